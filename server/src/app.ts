@@ -1,0 +1,72 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import websocket from '@fastify/websocket'
+import fastifyStatic from '@fastify/static'
+import fs from 'node:fs'
+import { openDb } from './db/index'
+import { areas as defaultAreas } from './areas'
+import { registerCatalogueRoutes, BAD_BODY_MSG } from './routes'
+import { fail, CODES } from './envelope'
+import type { Area, Handler, ServerContext } from './types'
+import type { ServerSettings } from './settings'
+
+export interface BuiltServer {
+  app: FastifyInstance
+  ctx: ServerContext
+}
+
+export async function buildServer(settings: ServerSettings, areas: Area[] = defaultAreas): Promise<BuiltServer> {
+  const { db, fresh } = openDb(settings.dbFile)
+  const ctx: ServerContext = { db, settings, services: {} }
+  if (fresh) {
+    db.transaction(() => {
+      for (const a of areas) a.seed?.(ctx)
+    })()
+  }
+
+  const app = Fastify({ logger: settings.logger ? { level: 'info', redact: ['req.headers.authtoken'] } : false, bodyLimit: 1024 * 1024 })
+
+  // Any body is read as text and parsed here, so that a malformed body gets an
+  // envelope instead of Fastify's own error page.
+  app.removeAllContentTypeParsers()
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body ?? '')
+    if (text.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(null, Symbol.for('corvane.badBody'))
+    }
+  })
+  app.addHook('preHandler', async (req, reply) => {
+    if ((req.body as unknown) === Symbol.for('corvane.badBody')) {
+      reply.code(200).send(fail(CODES.BAD_REQUEST, BAD_BODY_MSG))
+    }
+  })
+  app.setErrorHandler((err, req, reply) => {
+    console.error('[服务异常]', req.method, req.url, err.message)
+    const status = (err as { statusCode?: number }).statusCode ?? 500
+    reply.code(200).send(fail(status >= 500 ? 500 : CODES.BAD_REQUEST, status >= 500 ? '服务器开小差了，请稍后重试' : BAD_BODY_MSG))
+  })
+
+  await app.register(websocket)
+
+  const handlers: Record<string, Handler> = {}
+  for (const a of areas) Object.assign(handlers, a.handlers ?? {})
+  registerCatalogueRoutes(app, ctx, handlers)
+  for (const a of areas) await a.plugin?.(app, ctx)
+
+  if (settings.appDir && fs.existsSync(settings.appDir)) {
+    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', wildcard: false, index: ['index.html'] })
+  }
+  app.setNotFoundHandler((req, reply) => {
+    if (req.method === 'GET' && req.url.startsWith('/') && !req.url.startsWith('/dev') && settings.appDir && fs.existsSync(settings.appDir + '/index.html')) {
+      return reply.type('text/html; charset=utf-8').send(fs.readFileSync(settings.appDir + '/index.html'))
+    }
+    reply.code(200).send(fail(404, '接口不存在'))
+  })
+
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+  return { app, ctx }
+}

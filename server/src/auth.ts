@@ -1,0 +1,30 @@
+import crypto from 'node:crypto'
+import type { Db } from './db/index'
+
+export interface SessionUser {
+  userId: number
+  token: string
+}
+
+/** A new sign-in token: 256 random bits as hex. */
+export function createSession(db: Db, userId: number): string {
+  const token = crypto.randomBytes(32).toString('hex')
+  db.prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)').run(token, userId, Date.now())
+  return token
+}
+
+export function userForToken(db: Db, token: unknown): SessionUser | null {
+  if (typeof token !== 'string' || token.length < 16 || token.length > 200) return null
+  const row = db
+    .prepare('SELECT user_id FROM sessions WHERE token = ? AND revoked = 0')
+    .get(token) as { user_id: number } | undefined
+  return row ? { userId: row.user_id, token } : null
+}
+
+export function revokeSession(db: Db, token: string): void {
+  db.prepare('UPDATE sessions SET revoked = 1 WHERE token = ?').run(token)
+}
+
+export function revokeAllSessions(db: Db, userId: number): void {
+  db.prepare('UPDATE sessions SET revoked = 1 WHERE user_id = ?').run(userId)
+}

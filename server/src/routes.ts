@@ -1,0 +1,78 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { allRows } from '../../app/api/groups/index'
+import { httpMethod, takesId, type ApiRow } from '../../app/api/rows'
+import { userForToken } from './auth'
+import { fail, CODES, NOT_BUILT_MSG, SIGNED_OUT_MSG } from './envelope'
+import type { Handler, ServerContext } from './types'
+
+/** Calls that carry no sign-in: open data, and the calls made before sign-in. */
+export function isOpenRow(r: ApiRow): boolean {
+  return r.path.startsWith('/cvOpen/') || r.wrapper === 'unPost'
+}
+
+interface RouteSpec {
+  method: 'GET' | 'POST'
+  path: string
+  withId: boolean
+  rows: ApiRow[]
+}
+
+/** One route per distinct method and path; several names may share one. */
+export function routeSpecs(rows: ApiRow[] = allRows): RouteSpec[] {
+  const byKey = new Map<string, RouteSpec>()
+  for (const r of rows) {
+    const withId = takesId(r.form)
+    const key = `${httpMethod(r)} ${r.path} ${withId}`
+    const spec = byKey.get(key)
+    if (spec) spec.rows.push(r)
+    else byKey.set(key, { method: httpMethod(r), path: r.path, withId, rows: [r] })
+  }
+  return [...byKey.values()]
+}
+
+export const BAD_BODY_MSG = '请求数据格式错误'
+
+function bodyOf(req: FastifyRequest): Record<string, any> | null {
+  if (req.method === 'GET') return { ...(req.query as Record<string, any>) }
+  const b = req.body as unknown
+  if (b === undefined || b === null || b === '') return {}
+  if (typeof b !== 'object' || Array.isArray(b)) return null
+  return b as Record<string, any>
+}
+
+export function registerCatalogueRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  handlers: Record<string, Handler>,
+  rows: ApiRow[] = allRows,
+): void {
+  for (const spec of routeSpecs(rows)) {
+    // The first row that has a handler answers; names sharing an address are one call.
+    const named = spec.rows.find((r) => handlers[r.name]) ?? spec.rows[0]
+    const handler = handlers[named.name]
+    const open = spec.rows.every(isOpenRow)
+    const run = async (req: FastifyRequest, reply: FastifyReply) => {
+      const token = req.headers['authtoken']
+      const user = userForToken(ctx.db, Array.isArray(token) ? token[0] : token)
+      if (!open && !user) return fail(CODES.SIGNED_OUT, SIGNED_OUT_MSG)
+      const body = bodyOf(req)
+      if (!body) return fail(CODES.BAD_REQUEST, BAD_BODY_MSG)
+      if (!handler) return fail(CODES.NOT_BUILT, NOT_BUILT_MSG)
+      const id = spec.withId ? (req.params as { id?: string }).id : undefined
+      try {
+        return await handler({ body, id, user, ctx, req })
+      } catch (err) {
+        req.log.error({ err, call: named.name }, 'handler failed')
+        console.error('[接口异常]', named.name, (err as Error)?.message)
+        reply.code(200)
+        return fail(500, '服务器开小差了，请稍后重试')
+      }
+    }
+    const url = spec.withId ? `${spec.path}:id` : spec.path
+    app.route({ method: spec.method, url, handler: run })
+    if (spec.withId) {
+      // An id form called with an empty id still reaches its handler.
+      app.route({ method: spec.method, url: spec.path, handler: run })
+    }
+  }
+}

@@ -1,0 +1,55 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
+
+/** What the stand-in reads from its environment; tests pass their own. */
+export interface ServerSettings {
+  port: number
+  host: string
+  dbFile: string
+  /** The built app to serve at "/"; absent in API-only tests. */
+  appDir: string | null
+  uploadDir: string
+  /** `/dev/` pages on or off (CORVANE_DEV=0 turns them off). */
+  dev: boolean
+  /** "auto" approves at once, "delay:<ms>" after a delay, "manual" waits for /dev/review. */
+  review: string
+  /** Key for the chat user signature (HMAC). */
+  chatSigKey: string
+  /** Key of the keyed hash under which identity numbers are kept. */
+  idHashKey: string
+  /** PEM of the RSA private key for password fields; made at start when empty. */
+  rsaPrivateKey: string
+  logger: boolean
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  return {
+    port: Number(env.PORT ?? 8080),
+    host: env.HOST ?? '127.0.0.1',
+    dbFile: env.CORVANE_DB ?? path.join(ROOT, 'server', 'data', 'corvane.db'),
+    appDir: env.CORVANE_APP_DIR ?? path.join(ROOT, 'dist', 'app'),
+    uploadDir: env.CORVANE_UPLOAD_DIR ?? path.join(ROOT, 'server', 'data', 'uploads'),
+    dev: env.CORVANE_DEV !== '0',
+    review: env.CORVANE_REVIEW ?? 'auto',
+    chatSigKey: env.CORVANE_CHAT_SIG_KEY ?? 'corvane-dev-chat-signature-key',
+    idHashKey: env.CORVANE_ID_HASH_KEY ?? 'corvane-dev-identity-hash-key',
+    rsaPrivateKey: env.CORVANE_RSA_PRIVATE_KEY ?? '',
+    logger: env.CORVANE_LOG === '1',
+  }
+}
+
+export function testSettings(over: Partial<ServerSettings> = {}): ServerSettings {
+  return {
+    ...settingsFromEnv({}),
+    port: 0,
+    dbFile: ':memory:',
+    appDir: null,
+    uploadDir: path.join(ROOT, 'server', 'data', `test-uploads-${process.pid}-${Date.now()}`),
+    dev: true,
+    review: 'auto',
+    logger: false,
+    ...over,
+  }
+}

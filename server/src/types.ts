@@ -1,0 +1,37 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Db } from './db/index'
+import type { Envelope } from './envelope'
+import type { ServerSettings } from './settings'
+import type { SessionUser } from './auth'
+
+/** What every handler and area plugin can reach. */
+export interface ServerContext {
+  db: Db
+  settings: ServerSettings
+  /** Hooks areas register for one another (notice delivery, reviews ...). */
+  services: Record<string, any>
+}
+
+export interface HandlerInput {
+  /** The JSON body, always an object. */
+  body: Record<string, any>
+  /** The id segment of the id call forms, decoded; undefined for the body forms. */
+  id?: string
+  /** The signed-in caller; null on open calls. */
+  user: SessionUser | null
+  ctx: ServerContext
+  req: FastifyRequest
+}
+
+export type Handler = (input: HandlerInput) => Envelope | Promise<Envelope>
+
+/** One area of the server: its catalogue handlers, demo data and extra routes. */
+export interface Area {
+  name: string
+  /** Handlers by catalogue member name. */
+  handlers?: Record<string, Handler>
+  /** Fills demo data into a new database. */
+  seed?: (ctx: ServerContext) => void
+  /** Routes outside the catalogue (sockets, uploads, /dev pages). */
+  plugin?: (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>
+}
