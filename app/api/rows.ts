@@ -8,15 +8,16 @@ export type CallForm = 'data' | 'id,data' | 'id' | 'id,ignored' | 'ignored,data'
 /** The request wrapper member a call goes through. */
 export type Wrapper = 'post' | 'unPost' | 'postNoLink' | 'get'
 
-export interface ApiRow {
-  name: string
+export interface ApiRow<N extends string = string> {
+  name: N
   wrapper: Wrapper
   /** Path under the API base; the id forms end it with "/". */
   path: string
   form: CallForm
 }
 
-export function row(name: string, wrapper: Wrapper, path: string, form: CallForm = 'data'): ApiRow {
+/** Keeps the name's literal type, so that the catalogue's member names can be typed. */
+export function row<N extends string>(name: N, wrapper: Wrapper, path: string, form: CallForm = 'data'): ApiRow<N> {
   return { name, wrapper, path, form }
 }
 

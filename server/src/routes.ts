@@ -10,22 +10,31 @@ export function isOpenRow(r: ApiRow): boolean {
   return r.path.startsWith('/cvOpen/') || r.wrapper === 'unPost'
 }
 
-interface RouteSpec {
+export interface RouteSpec {
   method: 'GET' | 'POST'
-  path: string
+  /** The route as Fastify sees it: the row's path, or its path + ":id" for an id form. */
+  url: string
   withId: boolean
   rows: ApiRow[]
 }
 
-/** One route per distinct method and path; several names may share one. */
-export function routeSpecs(rows: ApiRow[] = allRows): RouteSpec[] {
+/**
+ * One route per distinct method and address; several names may share one.
+ * An id form also answers on its bare path, so a call with an empty id still
+ * reaches its handler.
+ */
+export function routeSpecs(rows: readonly ApiRow[] = allRows): RouteSpec[] {
   const byKey = new Map<string, RouteSpec>()
-  for (const r of rows) {
-    const withId = takesId(r.form)
-    const key = `${httpMethod(r)} ${r.path} ${withId}`
+  const add = (r: ApiRow, url: string, withId: boolean) => {
+    const method = httpMethod(r)
+    const key = `${method} ${url}`
     const spec = byKey.get(key)
     if (spec) spec.rows.push(r)
-    else byKey.set(key, { method: httpMethod(r), path: r.path, withId, rows: [r] })
+    else byKey.set(key, { method, url, withId, rows: [r] })
+  }
+  for (const r of rows) {
+    if (takesId(r.form)) add(r, `${r.path}:id`, true)
+    add(r, r.path, false)
   }
   return [...byKey.values()]
 }
@@ -44,7 +53,7 @@ export function registerCatalogueRoutes(
   app: FastifyInstance,
   ctx: ServerContext,
   handlers: Record<string, Handler>,
-  rows: ApiRow[] = allRows,
+  rows: readonly ApiRow[] = allRows,
 ): void {
   for (const spec of routeSpecs(rows)) {
     // The first row that has a handler answers; names sharing an address are one call.
@@ -68,11 +77,6 @@ export function registerCatalogueRoutes(
         return fail(500, '服务器开小差了，请稍后重试')
       }
     }
-    const url = spec.withId ? `${spec.path}:id` : spec.path
-    app.route({ method: spec.method, url, handler: run })
-    if (spec.withId) {
-      // An id form called with an empty id still reaches its handler.
-      app.route({ method: spec.method, url: spec.path, handler: run })
-    }
+    app.route({ method: spec.method, url: spec.url, handler: run })
   }
 }

@@ -1,8 +1,29 @@
-// TEMPORARY: the catalogue issue replaces this with the eleven groups.
-import { row, type ApiRow } from '../rows'
+// The eleven groups of the call table, in merge order.
+import type { ApiRow } from '../rows'
+import * as g01 from './group01'
+import * as g02 from './group02'
+import * as g03 from './group03'
+import * as g04 from './group04'
+import * as g05 from './group05'
+import * as g06 from './group06'
+import * as g07 from './group07'
+import * as g08 from './group08'
+import * as g09 from './group09'
+import * as g10 from './group10'
+import * as g11 from './group11'
 
-export const groups: { name: string; rows: ApiRow[] }[] = [
-  { name: 'system', rows: [row('getAppSysConfig', 'post', '/cvOpen/sysConfig/getAppSysConfig', 'data')] },
-]
+export interface ApiGroup {
+  name: string
+  rows: readonly ApiRow[]
+}
+
+const modules = [g01, g02, g03, g04, g05, g06, g07, g08, g09, g10, g11]
+
+export const groups: ApiGroup[] = modules.map((m) => ({ name: m.groupName, rows: m.rows }))
 
 export const allRows: ApiRow[] = groups.flatMap((g) => g.rows)
+
+type NamesOf<M extends { rows: readonly ApiRow[] }> = M['rows'][number]['name']
+
+/** Every name of the table; plain `string` as soon as one group does not keep its literals. */
+export type CatalogueName = NamesOf<(typeof modules)[number]>

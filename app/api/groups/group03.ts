@@ -1,0 +1,51 @@
+// Courses, orders and payment, clubs and course authors.
+import { row, type ApiRow } from '../rows'
+
+export const groupName = 'course'
+
+export const rows = [
+  // Signed-in calls, under /app
+  row('pageAppQueryCourseColumn', 'post', '/app/column/pageAppQueryCourseColumn', 'data'),
+  row('columnView', 'post', '/app/column/columnView/', 'id'),
+  row('getQueryAppColumnCondition', 'post', '/app/column/getQueryAppColumnCondition', 'data'),
+  row('collectColumn', 'post', '/app/column/collectColumn/', 'id,data'),
+  row('focusColumnAuthor', 'post', '/app/column/focusColumnAuthor/', 'id,data'),
+  row('operateColumnScore', 'post', '/app/columnScore/operateColumnScore/', 'id,data'),
+  row('readerColumnScoreData', 'post', '/app/columnScore/readerColumnScoreData/', 'id,data'),
+  row('pageQueryAppColumnScore', 'post', '/app/columnScore/pageQueryAppColumnScore', 'data'),
+  row('prepareColumnOrder', 'post', '/app/columnOrder/prepareColumnOrder', 'data'),
+  row('pageAppReaderColumnOrder', 'post', '/app/columnOrder/pageAppReaderColumnOrder', 'data'),
+  row('columnOrderView', 'post', '/app/columnOrder/columnOrderView/', 'id'),
+  row('queryPageActivityWithPageClubInfo', 'post', '/app/queryData/queryPageActivityWithPageClubInfo', 'data'),
+  row('pageQueryRecommendAppClub', 'post', '/app/club/pageQueryRecommendAppClub', 'data'),
+  row('pageAppClubFutureActivityInfo', 'post', '/app/club/pageAppClubFutureActivityInfo', 'data'),
+  row('pageAppClubExpireActivityInfo', 'post', '/app/club/pageAppClubExpireActivityInfo', 'data'),
+  row('getMyClubOwnerViewInfo', 'post', '/app/club/getMyClubOwnerViewInfo', 'data'),
+  row('memberJoinActivity', 'post', '/app/activity/memberJoinActivity/', 'id,data'),
+  row('authorView', 'post', '/app/author/authorView/', 'id'),
+  row('pageFocusAuthorDetail', 'post', '/app/queryAppAuthor/pageFocusAuthorDetail/', 'id,data'),
+  row('pageAuthorSubscriptReaderInfo', 'post', '/app/queryAppAuthor/pageAuthorSubscriptReaderInfo/', 'id,data'),
+  row('getOtherAuthInfoData', 'post', '/app/otherStudent/getOtherAuthInfoData', 'data'),
+  row('getOtherStudentExperienceData', 'post', '/app/otherStudent/getOtherStudentExperienceData', 'data'),
+  row('getAppOtherUserAccountInfo', 'post', '/app/otherStudent/getAppOtherUserAccountInfo', 'data'),
+  row('getOtherLabelTreeData', 'post', '/app/otherStudent/getOtherLabelTreeData', 'data'),
+  // Signed-in calls, under /kxApp
+  row('savePayment', 'post', '/kxApp/wx/pay/savePayment', 'data'),
+  row('getOrderPayBeforeData', 'post', '/kxApp/manaageUserOrder/getOrderPayBeforeData/', 'id,data'),
+  row('createWaitPayOrder', 'post', '/kxApp/manaageUserOrder/createWaitPayOrder/', 'id,data'),
+  row('getAliPayDataByOrderCode', 'post', '/kxApp/manaageUserOrder/getAliPayDataByOrderCode/', 'id,data'),
+  row('getAliPayDataByOrderCodeNews', 'post', '/kxApp/manaageUserOrder/getAliPayDataByOrderCode/', 'id,data'),
+  row('noticeAliPayDataByOrderCodeIsOk', 'post', '/kxApp/queryTreasureBookInfo/noticeAliPayDataByOrderCodeIsOk/', 'id,data'),
+  row('myVisitedSyMajor', 'post', '/kxApp/manageOnceOption/myVisitedSyMajor/', 'id,data'),
+  row('myFocusClub', 'post', '/kxApp/manageOnceOption/myFocusClub/', 'id,data'),
+  row('pageAppQueryChatGroupSyMajorInfo', 'post', '/kxApp/querySyMajorInfo/pageAppQueryChatGroupSyMajorInfo', 'ignored,data'),
+  row('listOnActionClubCategory', 'post', '/kxApp/queryClub/listOnActionClubCategory', 'data'),
+  row('pageAppQueryClubInfo', 'post', '/kxApp/queryClub/pageAppQueryClubInfo', 'data'),
+  row('getAppClubInfo', 'post', '/kxApp/queryClub/getAppClubInfo/', 'id,data'),
+  row('userJoinClub', 'post', '/kxApp/manageClub/userJoinClub/', 'id'),
+  row('userRetryJoinClub', 'post', '/kxApp/manageClub/userRetryJoinClub/', 'id,data'),
+  row('userOutClub', 'post', '/kxApp/manageClub/userOutClub/', 'id,data'),
+  // Other paths
+  row('paidCallback', 'post', '/orderCallBack/paidCallback', 'data'),
+  row('listComponentFromFullData', 'post', '/queryComponentFrom/listComponentFromFullData', 'data'),
+] satisfies ApiRow[]

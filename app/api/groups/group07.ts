@@ -1,0 +1,26 @@
+import { row, type ApiRow } from '../rows'
+
+// Activities that users publish, review, collect and join.
+export const groupName = 'userActivity'
+
+export const rows = [
+  row('getCVZTActivityId', 'post', '/kxApp/bizNext/getCVZTActivityId', 'data'),
+  row('getPtOnActionActivityRule', 'post', '/cvOpen/sysConstant/getPtActivityRule', 'data'),
+  row('callCheckZtActivity', 'post', '/kxApp/manageZtActivity/callCheckZtActivity/', 'id,data'),
+  row('cancelCommitZtActivity', 'post', '/kxApp/manageZtActivity/cancelCommitZtActivity/', 'id,data'),
+  row('stopMemberJoinZtActivity', 'post', '/kxApp/manageZtActivity/stopMemberJoinZtActivity/', 'id,data'),
+  row('joinZtActivity', 'post', '/kxApp/manageZtActivity/joinZtActivity/', 'id,data'),
+  row('saveMyZtActivity', 'post', '/kxApp/manageZtActivity/saveMyZtActivity/', 'id,data'),
+  row('getZtActivityInfo', 'post', '/kxApp/queryAppZtActivityInfo/getZtActivityInfo/', 'id,data'),
+  row('myCollectedZTActivity', 'post', '/kxApp/manageOnceOption/myCollectedZTActivity/', 'id,data'),
+  row('getMyZtActivityInfo', 'post', '/kxApp/queryMyZtActivityInfo/getMyZtActivityInfo/', 'id,data'),
+  row('tryCommitMyZtActivity', 'post', '/kxApp/manageZtActivity/tryCommitMyZtActivity/', 'id,data'),
+  row('getZtActivityCheckView', 'post', '/kxApp/queryMyZtActivityInfo/getZtActivityCheckView/', 'id,data'),
+  row('pageMyZtActivityInfo', 'post', '/kxApp/queryMyZtActivityInfo/pageMyZtActivityInfo', 'data'),
+  row('pageAppOpenZtActivity', 'post', '/kxApp/queryAppZtActivityInfo/pageAppOpenZtActivity', 'data'),
+  row('pageMyJoinZtActivityInfo', 'post', '/kxApp/queryMyZtActivityInfo/pageMyJoinZtActivityInfo', 'data'),
+  row('pageMyCollectedZtActivity', 'post', '/kxApp/queryMyZtActivityInfo/pageMyCollectedZtActivity', 'data'),
+  row('pageZTActivityMember', 'post', '/kxApp/queryAppZtActivityInfo/pageZTActivityMember/', 'id,data'),
+  // The table defines the review view twice, identically; the merge keeps one member.
+  row('getZtActivityCheckView', 'post', '/kxApp/queryMyZtActivityInfo/getZtActivityCheckView/', 'id,data'),
+] satisfies ApiRow[]

@@ -1,0 +1,97 @@
+// The API catalogue: one callable member per row of the call table, merged
+// from the eleven groups into the one record that pages call.
+import request, { type Envelope } from '@/untils/request'
+import { appGlobal } from '@/runtime'
+import { groups, type CatalogueName } from './groups/index'
+import { unlistedNames } from './unlisted'
+import type { ApiRow, Wrapper } from './rows'
+
+export type { Envelope }
+
+/** The request wrapper members a catalogue member may go through. */
+export type ApiWrapper = Record<Wrapper, (opts: { url: string; data?: Record<string, any> }) => Promise<Envelope>>
+
+/** Every member takes at most two arguments; which of them it reads depends on its call form. */
+export type ApiMember = (first?: any, second?: any) => Promise<Envelope>
+
+export type ApiMembers<N extends string = string> = { [K in N]: ApiMember }
+
+type UnlistedName = (typeof unlistedNames)[number]
+
+export type ApiCatalogueRecord = ApiMembers<CatalogueName | UnlistedName>
+
+export const NOT_OPEN_MSG = '该功能暂未开放'
+
+function idSegment(id: unknown): string {
+  // Encoded so that an id holding "/", "?" or "#" stays one path segment;
+  // 0 is an id like any other, only a missing id adds nothing.
+  return id === undefined || id === null ? '' : encodeURIComponent(String(id))
+}
+
+/** The address and body one call of a row sends, by the row's call form. */
+export function requestOf(r: ApiRow, first?: unknown, second?: unknown): { path: string; data: Record<string, any> } {
+  switch (r.form) {
+    case 'data':
+      return { path: r.path, data: (first as Record<string, any>) ?? {} }
+    case 'id,data':
+      return { path: r.path + idSegment(first), data: (second as Record<string, any>) ?? {} }
+    case 'id':
+    case 'id,ignored':
+      return { path: r.path + idSegment(first), data: {} }
+    case 'ignored,data':
+      return { path: r.path, data: (second as Record<string, any>) ?? {} }
+    case 'ignored':
+      return { path: r.path, data: {} }
+  }
+}
+
+/** One async function per row; the API base is read at each call, so a changed base counts at once. */
+export function buildMembers(rows: readonly ApiRow[], wrapper: ApiWrapper = request): ApiMembers {
+  const members: ApiMembers = {}
+  for (const r of rows) {
+    members[r.name] = async (first?: unknown, second?: unknown) => {
+      const { path, data } = requestOf(r, first, second)
+      return wrapper[r.wrapper]({ url: (appGlobal.$url ?? '') + path, data })
+    }
+  }
+  return members
+}
+
+/** Members for names pages call but the server offers no call for: a clear answer instead of a crash. */
+export function buildUnlisted(names: readonly string[], warn: (...args: unknown[]) => void = console.warn): ApiMembers {
+  const members: ApiMembers = {}
+  for (const name of names) {
+    let warned = false
+    members[name] = async () => {
+      if (!warned) {
+        warned = true
+        warn('[接口未开放]', name)
+      }
+      return { code: 501, msg: NOT_OPEN_MSG, data: null }
+    }
+  }
+  return members
+}
+
+/**
+ * Copies the records in order, member by member: a later member of the same
+ * name replaces the earlier one and keeps the earlier one's place.
+ */
+export function mergeMembers(records: readonly ApiMembers[]): ApiMembers {
+  const merged: ApiMembers = {}
+  for (const rec of records) {
+    for (const name of Object.keys(rec)) merged[name] = rec[name]
+  }
+  return merged
+}
+
+/** The merged catalogue of all groups plus the not-yet-open names, through the given wrapper. */
+export function buildCatalogue(wrapper: ApiWrapper = request, unlisted: readonly string[] = unlistedNames): ApiMembers {
+  const merged = mergeMembers(groups.map((g) => buildMembers(g.rows, wrapper)))
+  const notOpen = buildUnlisted(unlisted.filter((n) => !(n in merged)))
+  return mergeMembers([merged, notOpen])
+}
+
+export const ApiCatalogue = buildCatalogue() as ApiCatalogueRecord
+
+export default ApiCatalogue
