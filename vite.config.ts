@@ -2,9 +2,16 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { createRequire } from 'node:module'
+import { allRows } from './app/api/groups/index'
 
 const require = createRequire(import.meta.url)
 const rpxPlugin = require('./postcss-rpx.cjs')
+
+function apiPrefixes(): string[] {
+  const set = new Set(['/file', '/dev'])
+  for (const r of allRows) set.add('/' + r.path.split('/')[1])
+  return [...set]
+}
 
 export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
@@ -21,15 +28,12 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
   },
   server: {
-    proxy: {
-      '/kxApp': 'http://127.0.0.1:8080',
-      '/app': 'http://127.0.0.1:8080',
-      '/cvOpen': 'http://127.0.0.1:8080',
-      '/wechat': 'http://127.0.0.1:8080',
-      '/file': 'http://127.0.0.1:8080',
-      '/dev': 'http://127.0.0.1:8080',
-      '/ws': { target: 'ws://127.0.0.1:8080', ws: true },
-    },
+    // In development the stand-in runs beside Vite: forward every first path
+    // segment that the catalogue uses, plus uploads, sockets and /dev pages.
+    proxy: Object.fromEntries([
+      ...apiPrefixes().map((p) => [p, 'http://127.0.0.1:8080']),
+      ['/ws', { target: 'ws://127.0.0.1:8080', ws: true }],
+    ]),
   },
   test: {
     root: fileURLToPath(new URL('.', import.meta.url)),
