@@ -1,4 +1,6 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
+import fs from 'node:fs'
+import path from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { createRequire } from 'node:module'
@@ -6,6 +8,28 @@ import { allRows } from './app/api/groups/index'
 
 const require = createRequire(import.meta.url)
 const rpxPlugin = require('./postcss-rpx.cjs')
+
+const STATIC_DIR = fileURLToPath(new URL('./app/static', import.meta.url))
+
+function staticFolder(): Plugin {
+  let outDir = ''
+  return {
+    name: 'corvane-static',
+    configResolved(c) {
+      outDir = c.build.outDir
+    },
+    configureServer(server) {
+      server.middlewares.use('/static', (req, res, next) => {
+        const file = path.join(STATIC_DIR, decodeURIComponent((req.url ?? '/').split('?')[0]))
+        if (!file.startsWith(STATIC_DIR) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) return next()
+        fs.createReadStream(file).pipe(res)
+      })
+    },
+    closeBundle() {
+      if (fs.existsSync(STATIC_DIR)) fs.cpSync(STATIC_DIR, path.join(outDir, 'static'), { recursive: true })
+    },
+  }
+}
 
 function apiPrefixes(): string[] {
   const set = new Set(['/file', '/dev'])
@@ -16,8 +40,9 @@ function apiPrefixes(): string[] {
 export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
   base: '/',
-  publicDir: fileURLToPath(new URL('./app/static', import.meta.url)),
-  plugins: [vue()],
+  // Pages name their pictures "/static/...": the folder is served and copied as is.
+  publicDir: false,
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFolder()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) },
   },

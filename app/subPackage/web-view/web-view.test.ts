@@ -1,0 +1,48 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import WebView from './web-view.vue'
+
+function open(query?: Record<string, string>) {
+  const wrapper = mount(WebView)
+  ;(wrapper.vm.$options as any).onLoad.call(wrapper.vm, query)
+  return wrapper
+}
+
+beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => {}) })
+afterEach(() => { vi.restoreAllMocks() })
+
+describe('web-view page', () => {
+  it.each([
+    ['a decoded address with its own query', 'https://www.example.com/a?b=1&c=%E4%BD%A0', 'https://www.example.com/a?b=1&c=%E4%BD%A0'],
+    ['an address still percent-encoded', encodeURIComponent('https://www.example.com/a?b=1&c=2'), 'https://www.example.com/a?b=1&c=2'],
+    ['plain http', 'http://example.com/', 'http://example.com/'],
+  ])('shows %s in the frame', async (_case, url, shown) => {
+    const wrapper = open({ url })
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('iframe').attributes('src')).toBe(shown)
+    expect(wrapper.text()).not.toContain('链接地址无效')
+    expect(console.log).toHaveBeenCalledWith('完整的目标URL:', shown)
+  })
+
+  it.each([
+    ['javascript:', 'javascript:alert(document.cookie)'],
+    ['encoded javascript:', encodeURIComponent('javascript:alert(1)')],
+    ['data:', 'data:text/html,<script>alert(1)</script>'],
+    ['file:', 'file:///etc/passwd'],
+    ['a relative path', '/subPackage/notice/notice'],
+    ['a malformed value', '%E0%A4%A'],
+  ])('refuses %s and loads nothing', async (_case, url) => {
+    const wrapper = open({ url })
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('iframe').exists()).toBe(false)
+    expect(wrapper.find('.web-view-refused').text()).toBe('链接地址无效，无法打开')
+  })
+
+  it.each([[{ url: '' }], [{}], [undefined]])('shows an empty view for %j', async (query) => {
+    const wrapper = open(query)
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('iframe').exists()).toBe(false)
+    expect(wrapper.find('.web-view-refused').exists()).toBe(false)
+  })
+})

@@ -1,0 +1,104 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import dayjs from 'dayjs'
+import DisabledPage, { parseLimitMsg } from './disabledPage.vue'
+
+const NOW = new Date('2026-03-02T08:00:00').getTime()
+const HeaderDiy = { name: 'HeaderDiy', props: ['globalData', 'diyTitle', 'diyAlgin'], template: '<div class="header" />' }
+
+function open(query?: Record<string, string>) {
+  const wrapper = mount(DisabledPage, { global: { stubs: { HeaderDiy } } })
+  const hooks = wrapper.vm.$options as any
+  hooks.onLoad.call(wrapper.vm, query)
+  hooks.onShow.call(wrapper.vm)
+  return { wrapper, hooks }
+}
+const count = (w: ReturnType<typeof open>['wrapper']) => w.find('.count-down').text()
+const limit = (reason: unknown, endTime: unknown) => ({ msg: JSON.stringify({ reason, endTime }) })
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(NOW)
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  localStorage.setItem('globalData', JSON.stringify({ statusBar: 44, headerBar: 89 }))
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+  localStorage.clear()
+})
+
+describe('account-limited page', () => {
+  it('shows the reason and counts down each second from the end time', async () => {
+    const end = dayjs(NOW).add(2, 'day').add(1, 'hour').format('YYYY-MM-DD HH:mm:ss')
+    const { wrapper } = open(limit('发布违规内容', end))
+    expect(wrapper.vm.timestamp).toBe(49 * 3600)
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.disabled-page-reason').text()).toBe('发布违规内容')
+    expect(count(wrapper)).toBe('2天01时00分00秒')
+    expect(wrapper.find('.disabled-page-count').text()).toContain('后解封')
+
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(wrapper.vm.timestamp).toBe(49 * 3600 - 3)
+    expect(count(wrapper)).toBe('2天00时59分57秒')
+    expect(console.log).toHaveBeenCalledWith('endTime', end)
+    expect(console.log).toHaveBeenCalledWith('timestamp', 49 * 3600)
+  })
+
+  it('passes the header its title, alignment and layout record', () => {
+    const { wrapper } = open()
+    const header = wrapper.findComponent(HeaderDiy)
+    expect(header.props()).toEqual({ diyTitle: '异常提醒', diyAlgin: 'left', globalData: { statusBar: 44, headerBar: 89 } })
+  })
+
+  it('stops at zero and stays there', async () => {
+    const { wrapper } = open(limit('r', dayjs(NOW).add(2, 'second').valueOf()))
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(wrapper.vm.timestamp).toBe(0)
+    expect(count(wrapper)).toBe('00时00分00秒')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it.each([
+    ['an end in the past', limit('已限制', dayjs(NOW).subtract(1, 'minute').format('YYYY-MM-DD HH:mm:ss')), '已限制'],
+    ['an end that is no time', limit('已限制', 'soon'), '已限制'],
+    ['a text that is not JSON', { msg: '{"reason":' }, ''],
+    ['a JSON list', { msg: '[1,2]' }, ''],
+    ['a broken percent sequence', { msg: '%E0%A4%A' }, ''],
+    ['no msg at all', {}, ''],
+    ['no query', undefined, ''],
+  ])('shows 0 for %s', async (_case, query, reason) => {
+    const { wrapper } = open(query)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(wrapper.vm.timestamp).toBe(0)
+    expect(wrapper.find('.disabled-page-reason').text()).toBe(reason)
+    expect(count(wrapper)).toBe('00时00分00秒')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('reads a value that is still percent-encoded', () => {
+    const text = JSON.stringify({ reason: '100% 违规 & 封禁', endTime: '2026-03-02 09:00:00' })
+    expect(parseLimitMsg(text)).toEqual({ reason: '100% 违规 & 封禁', endTime: '2026-03-02 09:00:00' })
+    expect(parseLimitMsg(encodeURIComponent(text))).toEqual({ reason: '100% 违规 & 封禁', endTime: '2026-03-02 09:00:00' })
+  })
+
+  it('stops its timer on hide and unload, and resumes with the true time on show', async () => {
+    const { wrapper, hooks } = open(limit('r', dayjs(NOW).add(1, 'hour').valueOf()))
+    hooks.onHide.call(wrapper.vm)
+    expect(vi.getTimerCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(wrapper.vm.timestamp).toBe(3600)
+    hooks.onShow.call(wrapper.vm)
+    expect(wrapper.vm.timestamp).toBe(3590)
+    expect(vi.getTimerCount()).toBe(1)
+    hooks.onUnload.call(wrapper.vm)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('leaves no timer behind when unmounted', () => {
+    const { wrapper } = open(limit('r', dayjs(NOW).add(1, 'hour').valueOf()))
+    wrapper.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
