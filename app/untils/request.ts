@@ -1,0 +1,189 @@
+// Every call of the app to its API server goes through here: the client
+// headers go on, the reply envelope comes back unchanged, and the account
+// codes (signed out, disabled, cancelled, server notices) are acted on once,
+// in this module, instead of in every page.
+import {
+  appGlobal,
+  setting,
+  request as send,
+  getStorageSync,
+  removeStorageSync,
+  redirectTo,
+  reLaunch,
+  showModal,
+} from '@/runtime'
+
+export interface Envelope<T = any> {
+  code: number | string
+  msg: string
+  data: T
+}
+
+export interface RequestOptions {
+  url: string
+  method?: 'GET' | 'POST'
+  data?: Record<string, any>
+  header?: Record<string, string>
+}
+
+/** What each member of the wrapper record takes. */
+export interface MemberOptions {
+  url: string
+  data?: Record<string, any>
+  header?: Record<string, string>
+}
+
+const REQUEST_CLIENT = 'cvAppUserClient'
+// A development application id of the stand-in chat service.
+const DEV_SDK_APP_ID = '1600000001'
+
+function localOrigin(): string {
+  const origin = globalThis.location?.origin
+  // The stand-in serves the app and the API on one origin.
+  return origin && origin !== 'null' ? origin : 'http://127.0.0.1:8080'
+}
+
+/** Fills the app-wide settings; runs once when this module loads. */
+export function initAppSettings(): void {
+  const origin = localOrigin()
+  appGlobal.$url = setting('VITE_API_BASE', origin)
+  appGlobal.$shareUrl = setting('VITE_SHARE_BASE', origin)
+  appGlobal.$upload = setting('VITE_UPLOAD_BASE', origin)
+  appGlobal.$btnColor = '#01181B'
+  appGlobal.$darkColor = '#809699'
+  appGlobal.$activeColor = '#AAF5FE'
+  appGlobal.$menuColor = '#e6f883'
+  appGlobal.$menuBgColor = '#F4FBFD'
+  appGlobal.$backgroundColor = 'linear-gradient( 90deg, #75FFB4 0%, #97F3FF 100%)'
+  appGlobal.SDKAppId = Number(setting('VITE_SDK_APP_ID', DEV_SDK_APP_ID))
+  appGlobal.$requestClient = REQUEST_CLIENT
+}
+
+initAppSettings()
+
+/** The caller's fields first; ours replace any field of the same name, whatever its case. */
+function buildHeaders(caller: Record<string, string> | undefined, withToken: boolean): Record<string, string> {
+  const ours: Record<string, string> = { requestClient: appGlobal.$requestClient || REQUEST_CLIENT }
+  if (withToken) {
+    // Read afresh so that a new sign-in counts from the next request on.
+    const token = getStorageSync('token')
+    ours.authToken = token === null || token === undefined ? '' : String(token)
+  }
+  const taken = new Set(Object.keys(ours).map((k) => k.toLowerCase()))
+  const headers: Record<string, string> = {}
+  for (const [k, v] of Object.entries(caller ?? {})) {
+    if (!taken.has(k.toLowerCase())) headers[k] = v
+  }
+  return { ...headers, ...ours }
+}
+
+async function sendRequest(opts: RequestOptions, withToken: boolean): Promise<Envelope> {
+  const res = await send<Envelope>({
+    url: opts.url,
+    method: opts.method ?? 'GET',
+    data: opts.data ?? {},
+    header: buildHeaders(opts.header, withToken),
+  })
+  // The body as it came, whatever the HTTP status; a call without a reply
+  // already carries the runtime's -1 envelope.
+  return res.data
+}
+
+function codeOf(body: unknown): number {
+  if (!body || typeof body !== 'object') return NaN
+  const c = (body as { code?: unknown }).code
+  if (typeof c === 'number') return c
+  if (typeof c === 'string' && c.trim() !== '') return Number(c)
+  return NaN
+}
+
+/** `msg` of 423, 425 and 429 is a JSON text; anything else means no action. */
+function parseMsg(body: unknown): { ok: true; value: unknown; text: string } | { ok: false } {
+  const msg = (body as { msg?: unknown }).msg
+  if (typeof msg !== 'string') return { ok: false }
+  try {
+    return { ok: true, value: JSON.parse(msg), text: msg }
+  } catch {
+    return { ok: false }
+  }
+}
+
+/** A page change or modal that fails is logged; it never reaches the caller. */
+function quietly(run: () => unknown): void {
+  try {
+    Promise.resolve(run()).catch((err) => console.error('[请求] 返回码处理失败', err))
+  } catch (err) {
+    console.error('[请求] 返回码处理失败', err)
+  }
+}
+
+function onDisabled(body: unknown): void {
+  const parsed = parseMsg(body)
+  if (!parsed.ok) return
+  console.log('msg', parsed.value)
+  // Encoded, so that any reason text reaches the page whole.
+  quietly(() => reLaunch('/subPackages/empty/disabledPage?msg=' + encodeURIComponent(parsed.text)))
+}
+
+function onServerNotice(body: unknown): void {
+  const parsed = parseMsg(body)
+  if (!parsed.ok) return
+  const content = typeof parsed.value === 'string' ? parsed.value : JSON.stringify(parsed.value)
+  quietly(() => showModal({ title: '提示', content, showCancel: false }))
+}
+
+function handleLimitCodes(code: number, body: unknown): void {
+  if (code === 423) onDisabled(body)
+  else if (code === 429 || code === 425) onServerNotice(body)
+}
+
+function handleAccountCodes(code: number, body: unknown): void {
+  if (code === 204) {
+    quietly(() => redirectTo('/subPackages/empty/index'))
+  } else if (code === 418) {
+    quietly(() => redirectTo('/subPackages/empty/none'))
+  } else if (code === 511) {
+    quietly(() => {
+      removeStorageSync('token')
+      return reLaunch('/subPackages/login/autoLogin')
+    })
+  } else {
+    handleLimitCodes(code, body)
+  }
+}
+
+/** Signed-in request with the full handling of the account codes. */
+export async function wxRequest(opts: RequestOptions): Promise<Envelope> {
+  const body = await sendRequest(opts, true)
+  handleAccountCodes(codeOf(body), body)
+  return body
+}
+
+/** Signed-in request whose caller decides on 204, 418 and 511 itself. */
+export async function RequestNolink(opts: RequestOptions): Promise<Envelope> {
+  const body = await sendRequest(opts, true)
+  handleLimitCodes(codeOf(body), body)
+  return body
+}
+
+/** Request made before sign-in: no token, no code handling. */
+export function Request(opts: RequestOptions): Promise<Envelope> {
+  return sendRequest(opts, false)
+}
+
+const request = {
+  get(o: MemberOptions): Promise<Envelope> {
+    return wxRequest({ url: o.url, data: o.data, method: 'GET' })
+  },
+  post(o: MemberOptions): Promise<Envelope> {
+    return wxRequest({ url: o.url, data: o.data, header: o.header, method: 'POST' })
+  },
+  unPost(o: MemberOptions): Promise<Envelope> {
+    return Request({ url: o.url, data: o.data, header: o.header, method: 'POST' })
+  },
+  postNoLink(o: MemberOptions): Promise<Envelope> {
+    return RequestNolink({ url: o.url, data: o.data, header: o.header, method: 'POST' })
+  },
+}
+
+export default request
