@@ -1,10 +1,409 @@
-// STUB: replaced by the page stack implementation.
-import type { PageEntry } from './types'
-export function navigateTo(_url: string): Promise<void> { return Promise.resolve() }
-export function redirectTo(_url: string): Promise<void> { return Promise.resolve() }
-export function reLaunch(_url: string): Promise<void> { return Promise.resolve() }
-export function navigateBack(_delta = 1): Promise<void> { return Promise.resolve() }
-export function getCurrentPages(): PageEntry[] { return [] }
-export function setNavigationBarTitle(_title: string): void {}
-export function stopPullDownRefresh(): void {}
-export function pageScrollTo(_opts: { scrollTop: number; duration?: number }): void {}
+// The page stack: opening, replacing and closing pages, their hooks, and the
+// address bar (`/#/<route>?<query>`) kept in step so reload and back work.
+import { nextTick, type Component } from 'vue'
+import type { PageEntry, PageQuery } from './types'
+import { routes as tableRoutes, pageConfig, type RouteRecord, type WindowStyle } from '../pages'
+import { loadPageComponent } from './pageModules'
+import { callHook, createEntry, hosts, stack, topEntry, tracing, type StackEntry } from './pageStack'
+
+export interface RouterConfig {
+  routes: readonly RouteRecord[]
+  loadPage: (route: string) => Promise<Component>
+  entryPagePath: string
+  /** The window style every page starts from. */
+  globalWindow: WindowStyle
+  appName: string
+}
+
+const defaults = (): RouterConfig => ({
+  routes: tableRoutes,
+  loadPage: loadPageComponent,
+  entryPagePath: pageConfig.entryPagePath,
+  globalWindow: pageConfig.window,
+  appName: pageConfig.appname,
+})
+
+let config: RouterConfig = defaults()
+let routeIndex = new Map<string, RouteRecord>()
+indexRoutes()
+
+function indexRoutes(): void {
+  routeIndex = new Map(config.routes.map((r) => [r.path, r]))
+}
+
+/** The page the app opens first. */
+export function entryPagePath(): string {
+  return config.entryPagePath
+}
+
+/** Swaps the route table or page loader (tests); the rest keep their defaults. */
+export function configureRouter(over: Partial<RouterConfig>): void {
+  config = { ...defaults(), ...over }
+  indexRoutes()
+}
+
+/** Closes every page without hooks and forgets the address state (tests). */
+export function resetRouter(): void {
+  stack.splice(0)
+  queue = Promise.resolve()
+  baseDepth = 0
+  pendingGo = null
+}
+
+// ---- urls ----------------------------------------------------------------
+
+function decode(s: string): string {
+  try {
+    return decodeURIComponent(s)
+  } catch {
+    return s
+  }
+}
+
+export function parseUrl(url: string): { route: string; query: PageQuery } {
+  const text = String(url ?? '').trim()
+  const q = text.indexOf('?')
+  const route = (q < 0 ? text : text.slice(0, q)).replace(/^\/+/, '').replace(/\/+$/, '')
+  const query: PageQuery = {}
+  if (q >= 0) {
+    for (const pair of text.slice(q + 1).split('&')) {
+      if (!pair) continue
+      const eq = pair.indexOf('=')
+      const key = decode(eq < 0 ? pair : pair.slice(0, eq))
+      if (key) query[key] = eq < 0 ? '' : decode(pair.slice(eq + 1))
+    }
+  }
+  return { route, query }
+}
+
+export function formatUrl(route: string, query: PageQuery): string {
+  const qs = Object.entries(query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
+  return qs ? `${route}?${qs}` : route
+}
+
+// ---- opening pages ---------------------------------------------------------
+
+let queue: Promise<void> = Promise.resolve()
+
+/** Runs navigations one after another; one that fails is logged and the next still runs. */
+function enqueue(op: () => Promise<void>): Promise<void> {
+  const run = queue.then(op).catch((e) => console.error('[runtime] navigation failed', e))
+  queue = run
+  return run
+}
+
+async function prepare(url: string): Promise<StackEntry> {
+  const { route, query } = parseUrl(url)
+  const record = routeIndex.get('/' + route)
+  let component: Component | null = null
+  if (record) {
+    try {
+      component = await config.loadPage(route)
+    } catch (e) {
+      console.warn('[runtime] page not available', route, e)
+    }
+  } else {
+    console.warn('[runtime] no such page', route)
+  }
+  const notFound = !component
+  const window: WindowStyle = notFound
+    ? { ...config.globalWindow, navigationStyle: 'custom', navigationBarTitleText: '页面不存在' }
+    : { ...config.globalWindow, ...record!.window }
+  return createEntry({
+    route,
+    query,
+    url: formatUrl(route, query),
+    component,
+    notFound,
+    window,
+    title: window.navigationBarTitleText ?? '',
+  })
+}
+
+async function enter(entry: StackEntry): Promise<void> {
+  applyTitle()
+  if (hosts.count > 0) await entry.mounted
+  callHook(entry, 'onLoad', { ...entry.query })
+  callHook(entry, 'onShow')
+  await nextTick()
+  callHook(entry, 'onReady')
+}
+
+function unloadTop(): void {
+  const top = topEntry()
+  if (!top) return
+  callHook(top, 'onUnload')
+  stack.pop()
+}
+
+async function pushPage(url: string, address: 'push' | 'none'): Promise<StackEntry> {
+  const entry = await prepare(url)
+  const top = topEntry()
+  if (top) callHook(top, 'onHide')
+  stack.push(entry)
+  if (address === 'push') writeAddress('push')
+  await enter(entry)
+  return entry
+}
+
+async function replaceTop(url: string, address: 'replace' | 'none'): Promise<StackEntry> {
+  const entry = await prepare(url)
+  unloadTop()
+  stack.push(entry)
+  if (address === 'replace') writeAddress('replace')
+  await enter(entry)
+  return entry
+}
+
+async function relaunch(url: string, address: 'replace' | 'none'): Promise<StackEntry> {
+  const entry = await prepare(url)
+  const position = topDepth()
+  while (stack.length) unloadTop()
+  baseDepth = position
+  stack.push(entry)
+  if (address === 'replace') writeAddress('replace')
+  await enter(entry)
+  return entry
+}
+
+/** Pops up to `delta` pages, never the last one; returns how many went. */
+async function popPages(delta: number): Promise<number> {
+  const n = Math.min(delta, stack.length - 1)
+  if (n <= 0) return 0
+  for (let i = 0; i < n; i++) unloadTop()
+  applyTitle()
+  await nextTick()
+  callHook(topEntry()!, 'onShow')
+  return n
+}
+
+export function navigateTo(url: string): Promise<void> {
+  return enqueue(async () => {
+    await pushPage(url, 'push')
+  })
+}
+
+export function redirectTo(url: string): Promise<void> {
+  return enqueue(async () => {
+    await replaceTop(url, 'replace')
+  })
+}
+
+export function reLaunch(url: string): Promise<void> {
+  return enqueue(async () => {
+    await relaunch(url, 'replace')
+  })
+}
+
+export function navigateBack(delta = 1): Promise<void> {
+  const want = Math.max(1, Math.floor(Number(delta)) || 1)
+  return enqueue(async () => {
+    const n = await popPages(want)
+    if (n > 0) await historyGo(-n)
+  })
+}
+
+/** The open pages, bottom first. */
+export function getCurrentPages(): PageEntry[] {
+  return stack.slice()
+}
+
+/** The back key or the title bar's back arrow: the page may keep itself open. */
+export function pressBack(): Promise<void> {
+  const top = topEntry()
+  if (!top || stack.length < 2) return Promise.resolve()
+  if (callHook(top, 'onBackPress', { from: 'backbutton' }) === true) return Promise.resolve()
+  return navigateBack(1)
+}
+
+// ---- title, scrolling, pull-down ---------------------------------------------
+
+function applyTitle(): void {
+  if (typeof document === 'undefined') return
+  const top = topEntry()
+  document.title = top?.view.title || config.appName
+}
+
+export function setNavigationBarTitle(title: string): void {
+  const top = topEntry()
+  if (!top) return
+  top.view.title = String(title ?? '')
+  applyTitle()
+}
+
+export function startPullDownRefresh(): void {
+  const top = topEntry()
+  if (!top || top.view.refreshing) return
+  top.view.refreshing = true
+  callHook(top, 'onPullDownRefresh')
+}
+
+export function stopPullDownRefresh(): void {
+  const top = topEntry()
+  if (top) top.view.refreshing = false
+}
+
+export function pageScrollTo(opts: { scrollTop: number; duration?: number }): void {
+  const el = topEntry()?.scrollEl
+  if (!el) return
+  const top = Number(opts?.scrollTop) || 0
+  if (typeof el.scrollTo === 'function') el.scrollTo({ top, behavior: (opts?.duration ?? 300) > 0 ? 'smooth' : 'auto' })
+  else el.scrollTop = top
+}
+
+// ---- address bar ----------------------------------------------------------------
+// Each history entry we write carries the depth of its page; the stack's bottom
+// page sits at `baseDepth`. A popstate is read against that: lower means back,
+// higher means forward, and an entry of another session (before a reload) or a
+// typed address is opened as what it names.
+
+interface AddressState {
+  corvane: 1
+  session: string
+  depth: number
+  id: number
+}
+
+const session = Math.random().toString(36).slice(2) + Date.now().toString(36)
+let baseDepth = 0
+let pendingGo: (() => void) | null = null
+let listening = false
+
+function hasHistory(): boolean {
+  return typeof window !== 'undefined' && typeof history !== 'undefined' && typeof location !== 'undefined'
+}
+
+function topDepth(): number {
+  return baseDepth + Math.max(stack.length, 1) - 1
+}
+
+function readState(s: unknown): AddressState | null {
+  const v = s as AddressState | null
+  return v && v.corvane === 1 && typeof v.depth === 'number' ? v : null
+}
+
+function writeAddress(mode: 'push' | 'replace'): void {
+  const top = topEntry()
+  if (!top || !hasHistory()) return
+  const state: AddressState = { corvane: 1, session, depth: topDepth(), id: top.id }
+  try {
+    if (mode === 'push') history.pushState(state, '', '#/' + top.url)
+    else history.replaceState(state, '', '#/' + top.url)
+  } catch (e) {
+    console.warn('[runtime] address not updated', e)
+  }
+}
+
+/** Moves the browser's history with the stack, waiting (briefly) for its popstate. */
+function historyGo(steps: number): Promise<void> {
+  if (!hasHistory()) return Promise.resolve()
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer)
+      pendingGo = null
+      resolve()
+      const s = readState(history.state)
+      const top = topEntry()
+      // the entry we landed on must name the top page; otherwise rewrite it
+      if (top && (!s || s.session !== session || s.id !== top.id)) writeAddress('replace')
+    }
+    const timer = setTimeout(done, 400)
+    pendingGo = done
+    history.go(steps)
+  })
+}
+
+function addressUrl(): string {
+  if (!hasHistory()) return ''
+  return location.hash.replace(/^#/, '').replace(/^\/+/, '')
+}
+
+function onPopState(ev: PopStateEvent): void {
+  if (pendingGo) {
+    pendingGo()
+    return
+  }
+  const s = readState(ev.state)
+  void enqueue(() => followAddress(s))
+}
+
+async function followAddress(s: AddressState | null): Promise<void> {
+  const top = topEntry()
+  const url = addressUrl() || config.entryPagePath
+  if (!top) {
+    await relaunch(url, 'none')
+    writeAddress('replace')
+    return
+  }
+  const here = topDepth()
+  if (!s) {
+    // a typed address: the browser made a new entry for it
+    await pushPage(url, 'none')
+    writeAddress('replace')
+    return
+  }
+  const d = s.depth
+  if (d < here) {
+    if (callHook(top, 'onBackPress', { from: 'backbutton' }) === true) {
+      history.pushState({ corvane: 1, session, depth: d + 1, id: top.id } satisfies AddressState, '', '#/' + top.url)
+      baseDepth = d + 1 - (stack.length - 1)
+      return
+    }
+    const k = here - d
+    const popped = await popPages(k)
+    baseDepth = d - (stack.length - 1)
+    const now = topEntry()!
+    if (popped < k || s.session !== session || s.id !== now.id) {
+      // the entry names a page that is no longer open (from before a reload)
+      await relaunch(url, 'none')
+      baseDepth = d
+      writeAddress('replace')
+    }
+    return
+  }
+  if (d > here) {
+    // forward again: the page was closed, so it opens anew
+    baseDepth = d - stack.length
+    await pushPage(url, 'none')
+    writeAddress('replace')
+    return
+  }
+  if (s.session !== session || s.id !== top.id) {
+    await replaceTop(url, 'none')
+    writeAddress('replace')
+  }
+}
+
+// ---- start ------------------------------------------------------------------------
+
+function exposeForTests(): void {
+  if (!tracing() || typeof window === 'undefined') return
+  const w = window as unknown as Record<string, unknown>
+  w.__corvaneTrace ??= []
+  w.__corvaneRuntime = { navigateTo, redirectTo, reLaunch, navigateBack, getCurrentPages }
+}
+
+/** Opens the page named in the address (the entry page when there is none) as the only page. */
+export function startRouter(): Promise<void> {
+  exposeForTests()
+  if (hasHistory() && !listening) {
+    window.addEventListener('popstate', onPopState)
+    listening = true
+  }
+  const url = addressUrl() || config.entryPagePath
+  const s = hasHistory() ? readState(history.state) : null
+  return enqueue(async () => {
+    while (stack.length) unloadTop()
+    baseDepth = s ? s.depth : 0
+    await relaunch(url, 'none')
+    writeAddress('replace')
+  })
+}
+
+/** Stops following the address bar (tests). */
+export function stopRouter(): void {
+  if (listening && typeof window !== 'undefined') window.removeEventListener('popstate', onPopState)
+  listening = false
+}

@@ -1,0 +1,23 @@
+import { describe, expect, test } from 'vitest'
+import { routes } from '../pages'
+import { loadPageComponent, pageFileKey, pageLoader } from './pageModules'
+
+describe('page files by route', () => {
+  test.each([
+    ['subPackages/login/autoLogin', '../subPackages/login/autoLogin.vue'],
+    ['/pages/index/index', '../pages/index/index.vue'],
+    ['TellumKit/components/TellumChat/index', '../TellumKit/components/TellumChat/index.vue'],
+  ])('%s -> %s', (route, key) => {
+    expect(pageFileKey(route)).toBe(key)
+  })
+
+  test('a built page has a loader; a route with no file has none and will not load', async () => {
+    expect(pageLoader('subPackages/empty/index')).not.toBeNull()
+    expect(pageLoader('subPackages/nowhere/page')).toBeNull()
+    await expect(loadPageComponent('subPackages/nowhere/page')).rejects.toThrow('no page file')
+  })
+
+  test('every route of the table is a path the loader can look up', () => {
+    for (const r of routes) expect(pageFileKey(r.path)).toBe(`..${r.path}.vue`)
+  })
+})

@@ -1,0 +1,398 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick, type Component } from 'vue'
+import PageHost from './PageHost.vue'
+import {
+  configureRouter,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  pageScrollTo,
+  redirectTo,
+  reLaunch,
+  resetRouter,
+  setNavigationBarTitle,
+  startRouter,
+  stopPullDownRefresh,
+  stopRouter,
+} from './router'
+import { removeStorageSync, setStorageSync } from './storage'
+import type { RouteRecord, WindowStyle } from '../pages'
+
+const log: string[] = []
+const queries: Record<string, Record<string, string>> = {}
+const LIFE = ['onLoad', 'onShow', 'onReady', 'onHide', 'onUnload'] as const
+
+function fixture(name: string, extra: Record<string, unknown> = {}): Component {
+  const opts: Record<string, unknown> = {
+    name: 'Page_' + name,
+    render: () => h('div', { class: 'fixture' }, `page ${name}`),
+  }
+  for (const hook of LIFE) {
+    opts[hook] = function (q?: Record<string, string>) {
+      log.push(`${name}.${hook}`)
+      if (hook === 'onLoad') queries[name] = q!
+    }
+  }
+  return defineComponent({ ...opts, ...extra } as any)
+}
+
+const pages: Record<string, Component> = {
+  'p/a': fixture('a'),
+  'p/b': fixture('b'),
+  'p/c': fixture('c'),
+  'p/d': fixture('d'),
+  'p/bar': fixture('bar'),
+  'p/dialog': fixture('dialog'),
+}
+const windows: Record<string, WindowStyle> = {
+  'p/bar': { navigationBarTitleText: '有标题栏' },
+  'p/dialog': { navigationStyle: 'custom', backgroundColor: 'transparent' },
+  'p/pull': { navigationStyle: 'custom', enablePullDownRefresh: true },
+}
+const routes: RouteRecord[] = [...Object.keys(pages), 'p/bar', 'p/dialog', 'p/pull', 'p/keep', 'p/broken', 'p/missing'].map((p) => ({
+  path: '/' + p,
+  meta: {},
+  window: windows[p] ?? { navigationBarTitleText: 'T-' + p, navigationStyle: 'custom' },
+}))
+
+let extraPages: Record<string, Component> = {}
+let host: VueWrapper
+
+async function loadPage(route: string): Promise<Component> {
+  if (route === 'p/broken') throw new Error('chunk failed')
+  const c = extraPages[route] ?? pages[route]
+  if (!c) throw new Error('not built')
+  return c
+}
+
+const stackRoutes = () => getCurrentPages().map((p) => p.route)
+const shownRoutes = () =>
+  host
+    .findAll('.corvane-page')
+    .filter((w) => (w.element as HTMLElement).style.display !== 'none')
+    .map((w) => w.attributes('data-route'))
+
+async function boot(hash: string | null = '#/'): Promise<void> {
+  if (hash !== null) history.replaceState(null, '', hash)
+  host = mount(PageHost, { attachTo: document.body })
+  await startRouter()
+  await flushPromises()
+}
+
+beforeEach(async () => {
+  resetRouter()
+  log.length = 0
+  extraPages = {}
+  configureRouter({ routes, loadPage, entryPagePath: 'p/a', globalWindow: { backgroundColor: '#FFFFFF' }, appName: 'Corvane' })
+  await boot()
+  log.length = 0
+})
+
+afterEach(() => {
+  host.unmount()
+  stopRouter()
+  removeStorageSync('__corvane_trace')
+})
+
+describe('hook order of each navigation', () => {
+  const cases: { name: string; before: string[]; act: () => Promise<void>; hooks: string[]; stack: string[] }[] = [
+    { name: 'navigateTo', before: [], act: () => navigateTo('p/b'), hooks: ['a.onHide', 'b.onLoad', 'b.onShow', 'b.onReady'], stack: ['p/a', 'p/b'] },
+    { name: 'redirectTo', before: ['p/b'], act: () => redirectTo('p/c'), hooks: ['b.onUnload', 'c.onLoad', 'c.onShow', 'c.onReady'], stack: ['p/a', 'p/c'] },
+    {
+      name: 'reLaunch',
+      before: ['p/b'],
+      act: () => reLaunch('/p/c'),
+      hooks: ['b.onUnload', 'a.onUnload', 'c.onLoad', 'c.onShow', 'c.onReady'],
+      stack: ['p/c'],
+    },
+    { name: 'navigateBack', before: ['p/b'], act: () => navigateBack(), hooks: ['b.onUnload', 'a.onShow'], stack: ['p/a'] },
+    {
+      name: 'navigateBack(2) on three pages',
+      before: ['p/b', 'p/c'],
+      act: () => navigateBack(2),
+      hooks: ['c.onUnload', 'b.onUnload', 'a.onShow'],
+      stack: ['p/a'],
+    },
+    { name: 'delta beyond the stack', before: ['p/b', 'p/c'], act: () => navigateBack(9), hooks: ['c.onUnload', 'b.onUnload', 'a.onShow'], stack: ['p/a'] },
+    { name: 'navigateBack on the only page', before: [], act: () => navigateBack(), hooks: [], stack: ['p/a'] },
+  ]
+  test.each(cases)('$name', async ({ before, act, hooks, stack }) => {
+    for (const url of before) await navigateTo(url)
+    log.length = 0
+    await act()
+    await flushPromises()
+    expect(log).toEqual(hooks)
+    expect(stackRoutes()).toEqual(stack)
+    expect(host.findAll('.corvane-page')).toHaveLength(stack.length)
+    expect(shownRoutes()).toEqual([stack[stack.length - 1]])
+  })
+})
+
+test('covered pages stay mounted and a page loads once however often it is covered', async () => {
+  await navigateTo('p/b')
+  await navigateTo('p/c')
+  await navigateBack()
+  await navigateTo('p/d')
+  await navigateBack()
+  expect(log.filter((l) => l.startsWith('b.'))).toEqual(['b.onLoad', 'b.onShow', 'b.onReady', 'b.onHide', 'b.onShow', 'b.onHide', 'b.onShow'])
+  expect(host.text()).toContain('page a')
+})
+
+test('a navigation during another one is queued, not lost', async () => {
+  const all = Promise.all([navigateTo('p/b'), navigateTo('p/c'), redirectTo('p/d'), navigateBack()])
+  await all
+  expect(stackRoutes()).toEqual(['p/a', 'p/b'])
+  expect(log).toEqual([
+    'a.onHide', 'b.onLoad', 'b.onShow', 'b.onReady',
+    'b.onHide', 'c.onLoad', 'c.onShow', 'c.onReady',
+    'c.onUnload', 'd.onLoad', 'd.onShow', 'd.onReady',
+    'd.onUnload', 'b.onShow',
+  ])
+})
+
+test('the promise resolves once the page is mounted and its hooks ran', async () => {
+  await navigateTo('p/b')
+  const top = getCurrentPages()[1]
+  expect(top.vm?.$options.name).toBe('Page_b')
+  expect((top as any).$vm).toBe(top.vm)
+  expect(log.at(-1)).toBe('b.onReady')
+})
+
+describe('pages that cannot open show the runtime page', () => {
+  test.each([
+    ['not in the table', 'p/nowhere'],
+    ['in the table but not built', 'p/missing'],
+    ['its import fails', 'p/broken'],
+  ])('%s', async (_why, route) => {
+    await navigateTo(route + '?x=1')
+    expect(stackRoutes()).toEqual(['p/a', route])
+    expect(shownRoutes()).toEqual([route])
+    const page = host.findAll('.corvane-page').at(-1)!
+    expect(page.text()).toContain('页面不存在')
+    expect(page.text()).toContain(route)
+    expect(location.hash).toBe(`#/${route}?x=1`)
+  })
+
+  test('its button goes back to the entry page', async () => {
+    await navigateTo('p/nowhere')
+    await host.findAll('.corvane-page').at(-1)!.find('button').trigger('click')
+    await vi.waitFor(() => expect(stackRoutes()).toEqual(['p/a']))
+  })
+})
+
+test('query values are split and decoded, and the address keeps them', async () => {
+  await navigateTo('/p/b?x=1&y=%E4%BD%A0&z=a%26b&flag&bad=%E4')
+  const want = { x: '1', y: '你', z: 'a&b', flag: '', bad: '%E4' }
+  expect(queries.b).toEqual(want)
+  expect(getCurrentPages()[1].query).toEqual(want)
+  expect(location.hash).toBe('#/p/b?x=1&y=%E4%BD%A0&z=a%26b&flag=&bad=%25E4')
+})
+
+describe('the address bar', () => {
+  test('navigateTo pushes an entry, redirectTo and reLaunch replace, navigateBack returns', async () => {
+    const start = history.length
+    await navigateTo('p/b?k=1')
+    expect(location.hash).toBe('#/p/b?k=1')
+    expect(history.length).toBe(start + 1)
+    await redirectTo('p/c')
+    expect(location.hash).toBe('#/p/c')
+    expect(history.length).toBe(start + 1)
+    await navigateBack()
+    expect(location.hash).toBe('#/p/a')
+    await reLaunch('p/d')
+    expect(location.hash).toBe('#/p/d')
+  })
+
+  test("the browser's back button pops one page", async () => {
+    await navigateTo('p/b')
+    await navigateTo('p/c')
+    log.length = 0
+    history.back()
+    await vi.waitFor(() => expect(stackRoutes()).toEqual(['p/a', 'p/b']))
+    expect(log).toEqual(['c.onUnload', 'b.onShow'])
+    expect(location.hash).toBe('#/p/b')
+  })
+
+  test('onBackPress returning true keeps the page and restores the address', async () => {
+    const asked: unknown[] = []
+    extraPages['p/keep'] = fixture('keep', {
+      onBackPress(e: unknown) {
+        asked.push(e)
+        return true
+      },
+    })
+    await navigateTo('p/keep')
+    history.back()
+    await vi.waitFor(() => expect(asked).toEqual([{ from: 'backbutton' }]))
+    await flushPromises()
+    expect(stackRoutes()).toEqual(['p/a', 'p/keep'])
+    expect(location.hash).toBe('#/p/keep')
+    // and the next back is still read as a back
+    asked.length = 0
+    history.back()
+    await vi.waitFor(() => expect(asked).toHaveLength(1))
+  })
+
+  test('forward after back opens the page again instead of corrupting the stack', async () => {
+    await navigateTo('p/b')
+    history.back()
+    await vi.waitFor(() => expect(stackRoutes()).toEqual(['p/a']))
+    log.length = 0
+    history.forward()
+    await vi.waitFor(() => expect(stackRoutes()).toEqual(['p/a', 'p/b']))
+    expect(log).toEqual(['a.onHide', 'b.onLoad', 'b.onShow', 'b.onReady'])
+    history.back()
+    await vi.waitFor(() => expect(stackRoutes()).toEqual(['p/a']))
+  })
+
+  test('a reload opens the page and query of the address as the only page', async () => {
+    await navigateTo('p/b')
+    await navigateTo('p/c?k=%E4%BD%A0')
+    host.unmount()
+    stopRouter()
+    resetRouter()
+    log.length = 0
+    // a reload keeps the address and the history entry's state
+    await boot(null)
+    expect(stackRoutes()).toEqual(['p/c'])
+    expect(queries.c).toEqual({ k: '你' })
+    // back from there opens the page the earlier entry names
+    history.back()
+    await vi.waitFor(() => expect(stackRoutes()).toEqual(['p/b']))
+  })
+
+  test('an empty address opens the entry page', async () => {
+    host.unmount()
+    stopRouter()
+    resetRouter()
+    await boot('#')
+    expect(stackRoutes()).toEqual(['p/a'])
+    expect(location.hash).toBe('#/p/a')
+  })
+})
+
+describe('title and title bar', () => {
+  test('document.title follows the top page and setNavigationBarTitle', async () => {
+    expect(document.title).toBe('T-p/a')
+    await navigateTo('p/b')
+    expect(document.title).toBe('T-p/b')
+    setNavigationBarTitle('新标题')
+    expect(document.title).toBe('新标题')
+    await navigateBack()
+    expect(document.title).toBe('T-p/a')
+  })
+
+  test('a page without a custom header gets the runtime bar with a back arrow', async () => {
+    expect(host.find('.corvane-bar').exists()).toBe(false)
+    await navigateTo('p/bar')
+    const bar = host.findAll('.corvane-page').at(-1)!.find('.corvane-bar')
+    expect(bar.text()).toContain('有标题栏')
+    await bar.find('.corvane-bar__back').trigger('click')
+    await vi.waitFor(() => expect(stackRoutes()).toEqual(['p/a']))
+  })
+})
+
+test('a transparent page leaves the page below it visible', async () => {
+  await navigateTo('p/b')
+  await navigateTo('p/dialog')
+  expect(shownRoutes()).toEqual(['p/b', 'p/dialog'])
+})
+
+describe('scrolling', () => {
+  function fakeLayout(el: HTMLElement, scrollHeight: number, clientHeight: number) {
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => scrollHeight })
+    Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => clientHeight })
+  }
+
+  test('onPageScroll on scroll, onReachBottom once per arrival near the end', async () => {
+    const seen: string[] = []
+    extraPages['p/keep'] = fixture('keep', {
+      onPageScroll(e: { scrollTop: number }) {
+        seen.push('scroll ' + e.scrollTop)
+      },
+      onReachBottom() {
+        seen.push('bottom')
+      },
+    })
+    await navigateTo('p/keep')
+    const body = host.findAll('.corvane-page__body').at(-1)!.element as HTMLElement
+    fakeLayout(body, 1000, 500)
+    for (const top of [100, 460, 480, 200, 455]) {
+      body.scrollTop = top
+      body.dispatchEvent(new Event('scroll'))
+    }
+    expect(seen).toEqual(['scroll 100', 'scroll 460', 'bottom', 'scroll 480', 'scroll 200', 'scroll 455', 'bottom'])
+    pageScrollTo({ scrollTop: 0, duration: 0 })
+    expect(body.scrollTop).toBe(0)
+  })
+
+  test('a pull of more than 60px at the top refreshes until stopPullDownRefresh', async () => {
+    let refreshed = 0
+    extraPages['p/pull'] = fixture('pull', {
+      onPullDownRefresh() {
+        refreshed++
+      },
+    })
+    await navigateTo('p/pull')
+    const body = host.findAll('.corvane-page__body').at(-1)!
+    await body.trigger('mousedown', { clientY: 10 })
+    await body.trigger('mousemove', { clientY: 50, buttons: 1 })
+    await body.trigger('mouseup')
+    expect(refreshed).toBe(0)
+    await body.trigger('mousedown', { clientY: 10 })
+    await body.trigger('mousemove', { clientY: 90, buttons: 1 })
+    await body.trigger('mouseup')
+    expect(refreshed).toBe(1)
+    expect(body.find('.corvane-refresh').exists()).toBe(true)
+    stopPullDownRefresh()
+    await nextTick()
+    expect(body.find('.corvane-refresh').exists()).toBe(false)
+  })
+
+  test('pages without pull-down refresh ignore a pull', async () => {
+    let refreshed = 0
+    extraPages['p/keep'] = fixture('keep', { onPullDownRefresh: () => refreshed++ })
+    await navigateTo('p/keep')
+    const body = host.findAll('.corvane-page__body').at(-1)!
+    await body.trigger('mousedown', { clientY: 0 })
+    await body.trigger('mousemove', { clientY: 200, buttons: 1 })
+    await body.trigger('mouseup')
+    expect(refreshed).toBe(0)
+  })
+})
+
+test('with the trace switched on, hook calls are recorded and the runtime is exposed', async () => {
+  setStorageSync('__corvane_trace', true)
+  const w = window as any
+  w.__corvaneTrace = []
+  host.unmount()
+  stopRouter()
+  resetRouter()
+  await boot('#/p/a')
+  await w.__corvaneRuntime.navigateTo('p/b')
+  expect(w.__corvaneTrace).toEqual([
+    { route: 'p/a', hook: 'onLoad' },
+    { route: 'p/a', hook: 'onShow' },
+    { route: 'p/a', hook: 'onReady' },
+    { route: 'p/a', hook: 'onHide' },
+    { route: 'p/b', hook: 'onLoad' },
+    { route: 'p/b', hook: 'onShow' },
+    { route: 'p/b', hook: 'onReady' },
+  ])
+})
+
+test('a failing hook is logged and the stack goes on', async () => {
+  const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+  extraPages['p/keep'] = fixture('keep', {
+    onLoad() {
+      throw new Error('page bug')
+    },
+  })
+  await navigateTo('p/keep')
+  await navigateTo('p/b')
+  expect(stackRoutes()).toEqual(['p/a', 'p/keep', 'p/b'])
+  expect(err).toHaveBeenCalled()
+  err.mockRestore()
+})
