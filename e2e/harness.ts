@@ -61,8 +61,11 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone-sized page; `platform` overrides the detected platform. */
-export async function phonePage(browser: Browser, opts: { platform?: 'ios' | 'android' } = {}): Promise<Page> {
+export async function phonePage(browser: Browser, opts: { platform?: 'ios' | 'android'; notifications?: boolean } = {}): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' })
+  // A phone where the user already allowed notifications: the launch prompt stays away
+  // unless a test asks for it.
+  if (opts.notifications !== false) await context.grantPermissions(['notifications'])
   if (opts.platform) {
     await context.addInitScript((p) => localStorage.setItem('__corvane_platform', JSON.stringify(p)), opts.platform)
   }
