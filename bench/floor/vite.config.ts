@@ -1,0 +1,20 @@
+// Build of the floor page: the same plugins and PostCSS step as the app, served under /floor/.
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { createRequire } from 'node:module'
+
+const require = createRequire(import.meta.url)
+const rpxPlugin = require('../../postcss-rpx.cjs')
+
+export default defineConfig({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  base: '/floor/',
+  publicDir: false,
+  plugins: [vue()],
+  css: { postcss: { plugins: [rpxPlugin()] } },
+  build: {
+    outDir: fileURLToPath(new URL('../../dist/floor', import.meta.url)),
+    emptyOutDir: true,
+  },
+})

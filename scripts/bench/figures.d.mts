@@ -1,0 +1,16 @@
+export interface SizedFile {
+  url: string
+  status: number
+  bytes: number
+  gzip: number
+}
+export interface Sizes {
+  count: number
+  bytes: number
+  gzip: number
+  files: SizedFile[]
+}
+export function median(values: number[]): number
+export function gzipSizes(files: { url: string; status: number; body: Buffer | string }[]): Sizes
+export function kb(bytes: number): string
+export function formatTable(head: string[], rows: string[][]): string

@@ -1,0 +1,36 @@
+// The stand-in for the bench: a fresh demo database in a temporary folder, the
+// built app at "/" and the floor page at "/floor/", on a free loopback port.
+// Prints one JSON line {"port":N} once listening; exits when stdin closes.
+import fastifyStatic from '@fastify/static'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { buildServer } from '../../server/src/app'
+import { testSettings } from '../../server/src/settings'
+
+const [appDir, floorDir] = process.argv.slice(2)
+if (!appDir || !floorDir) {
+  console.error('用法: serve.ts <appDir> <floorDir>')
+  process.exit(2)
+}
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-bench-'))
+const { app } = await buildServer(
+  testSettings({ dbFile: path.join(dir, 'corvane.db'), uploadDir: path.join(dir, 'uploads'), appDir: path.resolve(appDir) }),
+)
+await app.register(fastifyStatic, { root: path.resolve(floorDir), prefix: '/floor/', decorateReply: false, index: ['index.html'] })
+await app.listen({ port: 0, host: '127.0.0.1' })
+const addr = app.server.address()
+console.log(JSON.stringify({ port: typeof addr === 'object' && addr ? addr.port : 0 }))
+
+let closing = false
+async function shutdown() {
+  if (closing) return
+  closing = true
+  await app.close().catch(() => {})
+  fs.rmSync(dir, { recursive: true, force: true })
+  process.exit(0)
+}
+process.stdin.on('end', shutdown)
+process.stdin.resume()
+for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, shutdown)
