@@ -2,6 +2,8 @@ import { defineConfig, type Plugin } from 'vite'
 import fs from 'node:fs'
 import path from 'node:path'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { createRequire } from 'node:module'
 import { allRows } from './app/api/groups/index'
@@ -42,7 +44,13 @@ export default defineConfig({
   base: '/',
   // Pages name their pictures "/static/...": the folder is served and copied as is.
   publicDir: false,
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFolder()],
+  plugins: [
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    // <van-*> tags import just that control and its styles, so a page pays
+    // only for the controls it shows.
+    Components({ dirs: [], dts: false, resolvers: [VantResolver()] }),
+    staticFolder(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) },
   },
@@ -66,6 +74,8 @@ export default defineConfig({
     environment: 'node',
     environmentMatchGlobs: undefined,
     pool: 'forks',
+    // Vant's style entries import CSS files, which Node cannot load itself.
+    server: { deps: { inline: ['vant'] } },
     testTimeout: 20000,
     hookTimeout: 30000,
   },

@@ -3,8 +3,6 @@
 // component gets, the global components and the store.
 import App from './App.vue'
 import { createApp } from 'vue'
-import Vant from 'vant'
-import 'vant/lib/index.css'
 import permission from '@/common/permission'
 import { noMultipleClicks, formatNumber, formatNoticeNumber } from '@/common/common'
 import { installGlobalComponents } from './globalComponents'
@@ -15,7 +13,6 @@ import { websocket } from '@/untils/websocket'
 import { rsa_setPublicKey, rsa_encrypt, rsa_setPrivateKey, rsa_decrypt } from '@/common/rsa'
 
 const app = createApp(App)
-app.use(Vant)
 
 const globals = app.config.globalProperties
 globals.$permission = permission
