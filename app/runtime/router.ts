@@ -399,7 +399,14 @@ export function startRouter(): Promise<void> {
     baseDepth = s ? s.depth : 0
     await relaunch(url, 'none')
     writeAddress('replace')
+    closeSplash()
   })
+}
+
+/** The start screen of index.html closes once the first page has rendered. */
+function closeSplash(): void {
+  if (typeof document === 'undefined') return
+  document.getElementById('splash')?.remove()
 }
 
 /** Stops following the address bar (tests). */
