@@ -1,0 +1,104 @@
+// @vitest-environment happy-dom
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { mount, flushPromises } from '@vue/test-utils'
+import * as runtime from '@/runtime'
+import { parseUrl } from '@/runtime/router'
+import DialogPage from './dialog.vue'
+import { dialog, DialogLauncher } from './dialogHelper'
+
+let navigateTo: ReturnType<typeof vi.spyOn>
+let navigateBack: ReturnType<typeof vi.spyOn>
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  navigateTo = vi.spyOn(runtime, 'navigateTo').mockResolvedValue(undefined)
+  navigateBack = vi.spyOn(runtime, 'navigateBack').mockResolvedValue(undefined)
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+/** The query as the runtime hands it to the page. */
+const queryOf = (url: string) => parseUrl(url).query
+
+async function openPage(query: Record<string, string>) {
+  const wrapper = mount(DialogPage)
+  ;(DialogPage as any).onLoad.call(wrapper.vm, query)
+  await vi.advanceTimersByTimeAsync(50)
+  return wrapper
+}
+
+describe('dialog helper', () => {
+  it('confirm with a title and content opens the dialog page with every field in order', async () => {
+    await dialog.confirm('标题', '内容')
+    const url = navigateTo.mock.calls[0][0] as string
+    expect(url.startsWith('/components/dialog/dialog?')).toBe(true)
+    const q = queryOf(url)
+    expect(Object.keys(q)).toEqual(['type', 'isCloseBtn', 'isMaskClose', 'content', 'title', 'createTime', 'bizType', 'bizParam', 'confirmText', 'cancelText', 'dialogKey'])
+    expect(q).toMatchObject({ type: 'confirm', isCloseBtn: '0', isMaskClose: '0', createTime: '', bizType: '', bizParam: '' })
+    expect(q).toMatchObject({ title: '标题', content: '内容', confirmText: '确定', cancelText: '取消' })
+  })
+
+  it('getLink encodes each value', () => {
+    expect(DialogLauncher.getLink({ content: 'a&b=c#d%' })).toBe('/components/dialog/dialog?content=a%26b%3Dc%23d%25')
+    expect(DialogLauncher.getLink({})).toBe('/components/dialog/dialog')
+  })
+})
+
+describe('dialog page', () => {
+  it.each([
+    ['handed over', (url: string) => queryOf(url)],
+    ['read from the address', (url: string) => { const q = queryOf(url); delete q.dialogKey; return q }],
+  ])('shows a content holding "&", "=" and "%%" whole (%s)', async (_how, query) => {
+    await dialog.confirm('活动提醒', 'a&b=c 100%', '2024-05-01 10:00:00', '10', '{}')
+    const wrapper = await openPage(query(navigateTo.mock.calls[0][0] as string))
+    expect(wrapper.text()).toContain('活动提醒')
+    expect(wrapper.text()).toContain('a&b=c 100%')
+    expect(wrapper.text()).toContain('2024-05-01 10:00:00')
+    expect(wrapper.find('.notice-dialog__card').classes()).toContain('is-active')
+  })
+
+  it('a notice without a title still shows a readable card', async () => {
+    const wrapper = await openPage({ content: 'x' })
+    expect(wrapper.find('.notice-dialog__title').text()).toBe('通知')
+  })
+
+  it('tapping the dim area twice closes once and runs the cancel callback once', async () => {
+    const onCancel = vi.fn()
+    await dialog.confirm('t', 'c', '', '10', '{}', null, onCancel)
+    const wrapper = await openPage(queryOf(navigateTo.mock.calls[0][0] as string))
+    await wrapper.find('.notice-dialog__mask').trigger('click')
+    await wrapper.find('.notice-dialog__mask').trigger('click')
+    await flushPromises()
+    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(onCancel).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(100)
+    expect((wrapper.vm as any).isClosing).toBe(false)
+  })
+
+  it('a tap on the card closes it and 500 ms later opens the notice page', async () => {
+    await dialog.confirm('t', 'c', '', '45', '{"caseThemeId":9,"resourceFlag":4}')
+    const wrapper = await openPage(queryOf(navigateTo.mock.calls[0][0] as string))
+    navigateTo.mockClear()
+    await wrapper.find('.notice-dialog__card').trigger('click')
+    await flushPromises()
+    expect(navigateBack).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(599)
+    expect(navigateTo).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(navigateTo).toHaveBeenCalledWith('/subPackage/handFish/fishViess/fishVideoViess?caseThemeId=9&sayStudentIndex=0&mineZComponents=1')
+  })
+
+  it.each([['82'], ['401'], ['999']])('type %s only closes the banner', async (type) => {
+    await dialog.confirm('t', 'c', '', type, '{}')
+    const wrapper = await openPage(queryOf(navigateTo.mock.calls[0][0] as string))
+    navigateTo.mockClear()
+    await wrapper.find('.notice-dialog__card').trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,100 @@
+// The dialog helper: turns a notice into the banner page on top of the stack
+// and hands the page's result back to the caller's callbacks.
+import { navigateTo, $on, $off } from '@/runtime'
+
+export const DIALOG_ROUTE = '/components/dialog/dialog'
+export const DIALOG_RESULT_EVENT = 'qarn_common_dialog'
+
+export type DialogFields = Record<string, string>
+type Callback = (() => void) | null | undefined
+
+// Each opened page also gets its fields by hand-over, so a text holding "%"
+// or "&" reaches it whole whatever the address decoding does on the way.
+const handOver = new Map<string, DialogFields>()
+let nextKey = 1
+
+/** The fields handed over for one opening; read once. */
+export function takeDialogFields(key: unknown): DialogFields | null {
+  if (typeof key !== 'string' || !handOver.has(key)) return null
+  const fields = handOver.get(key)!
+  handOver.delete(key)
+  return fields
+}
+
+function str(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+export const DialogLauncher = {
+  getLink(fields: DialogFields): string {
+    const pairs = Object.entries(fields).map(([k, v]) => `${k}=${encodeURIComponent(str(v))}`)
+    return pairs.length ? `${DIALOG_ROUTE}?${pairs.join('&')}` : DIALOG_ROUTE
+  },
+
+  async dialog(fields: DialogFields, callback: (result: string) => void): Promise<void> {
+    console.log('params', fields)
+    const key = String(nextKey++)
+    handOver.set(key, { ...fields })
+    await navigateTo(DialogLauncher.getLink({ ...fields, dialogKey: key }))
+    // One listener only: the newest dialog serves its caller.
+    $off(DIALOG_RESULT_EVENT)
+    $on(DIALOG_RESULT_EVENT, (result: string) => callback(result))
+  },
+
+  alert(fields: DialogFields, onConfirm?: Callback, onOther?: Callback): Promise<void> {
+    const all = { type: 'alert', isCloseBtn: '0', isMaskClose: '0', ...fields }
+    return DialogLauncher.dialog(all, (result) => {
+      if (result === 'confirm') onConfirm?.()
+      else onOther?.()
+    })
+  },
+
+  confirm(fields: DialogFields, onConfirm?: Callback, onCancel?: Callback, onClose?: Callback): Promise<void> {
+    const all = { type: 'confirm', isCloseBtn: '0', isMaskClose: '0', ...fields }
+    return DialogLauncher.dialog(all, (result) => {
+      if (result === 'confirm') onConfirm?.()
+      else if (result === 'cancel') onCancel?.()
+      else if (result === 'close') onClose?.()
+    })
+  },
+}
+
+export const dialog = {
+  alert(
+    title: unknown = '',
+    content: unknown = '',
+    createTime: unknown = '',
+    bizType: unknown = '',
+    bizParam: unknown = '',
+    onConfirm: Callback = null,
+    confirmText = '确定',
+  ): Promise<void> {
+    const fields = { content: str(content), title: str(title), createTime: str(createTime), bizType: str(bizType), bizParam: str(bizParam), confirmText }
+    return DialogLauncher.alert(fields, onConfirm)
+  },
+
+  confirm(
+    title: unknown = '',
+    content: unknown = '',
+    createTime: unknown = '',
+    bizType: unknown = '',
+    bizParam: unknown = '',
+    onConfirm: Callback = null,
+    onCancel: Callback = null,
+    confirmText = '确定',
+    cancelText = '取消',
+  ): Promise<void> {
+    const fields = {
+      content: str(content),
+      title: str(title),
+      createTime: str(createTime),
+      bizType: str(bizType),
+      bizParam: str(bizParam),
+      confirmText,
+      cancelText,
+    }
+    return DialogLauncher.confirm(fields, onConfirm, onCancel)
+  },
+}
+
+export default dialog

@@ -1,0 +1,298 @@
+import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach, vi } from 'vitest'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import WS from 'ws'
+import * as runtime from '@/runtime'
+import { buildServer, type BuiltServer } from '../../server/src/app'
+import { testSettings } from '../../server/src/settings'
+import { createSession } from '../../server/src/auth'
+import type { NoticeService } from '../../server/src/notices'
+import { dialog } from '@/components/dialog/dialogHelper'
+import defaultClient, { websocket, WebSocketClient, reconnectDelay, socketAddress } from './websocket'
+
+// Node has no localStorage; the runtime's storage reads this one.
+class MemoryStorage {
+  private m = new Map<string, string>()
+  get length() { return this.m.size }
+  key(i: number) { return [...this.m.keys()][i] ?? null }
+  getItem(k: string) { return this.m.has(k) ? this.m.get(k)! : null }
+  setItem(k: string, v: string) { this.m.set(k, String(v)) }
+  removeItem(k: string) { this.m.delete(k) }
+  clear() { this.m.clear() }
+}
+;(globalThis as any).localStorage = new MemoryStorage()
+
+// `ws` stands in for the browser's WebSocket; every socket the client makes is counted.
+const live = new Set<WS>()
+let created = 0
+let closed = 0
+let maxOpen = 0
+let lastProtocols: unknown
+class CountingSocket extends WS {
+  constructor(url: string, protocols?: string | string[]) {
+    super(url, protocols)
+    created++
+    lastProtocols = protocols
+    this.on('open', () => {
+      live.add(this)
+      maxOpen = Math.max(maxOpen, live.size)
+    })
+    this.on('close', () => {
+      live.delete(this)
+      closed++
+    })
+  }
+}
+
+const realSetTimeout = globalThis.setTimeout
+const realWait = (ms: number) => new Promise<void>((r) => realSetTimeout(r, ms))
+async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
+  const end = Date.now() + ms
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out waiting for ' + what)
+    await realWait(2)
+  }
+}
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-ws-'))
+const dbFile = path.join(dir, 'ws.db')
+let server: BuiltServer | null = null
+let port = 0
+let userId = 0
+let token = ''
+
+async function startServer(): Promise<void> {
+  server = await buildServer(testSettings({ dbFile }))
+  await server.app.listen({ port, host: '127.0.0.1' })
+  const addr = server.app.server.address()
+  port = typeof addr === 'object' && addr ? addr.port : 0
+}
+async function stopServer(): Promise<void> {
+  await server?.app.close()
+  server = null
+}
+const notices = () => server!.ctx.services.notices as NoticeService
+const pushFlag = (id: number) =>
+  (server!.ctx.db.prepare('SELECT push_flag FROM user_notice_msg WHERE id = ?').get(id) as { push_flag: number }).push_flag
+
+let logs: string[] = []
+let client: WebSocketClient
+
+beforeAll(async () => {
+  runtime.setWebSocketImpl(CountingSocket as any)
+  await startServer()
+  runtime.appGlobal.$url = `http://127.0.0.1:${port}`
+  const db = server!.ctx.db
+  userId = Number(db.prepare('INSERT INTO users (login_phone, created_at) VALUES (?, ?)').run('13900000011', Date.now()).lastInsertRowid)
+  token = createSession(db, userId)
+})
+afterAll(async () => {
+  await stopServer()
+  runtime.setWebSocketImpl(null)
+  fs.rmSync(dir, { recursive: true, force: true })
+})
+
+beforeEach(() => {
+  runtime.setStorageSync('token', token)
+  runtime.setStorageSync('userInfo', { userId })
+  logs = []
+  const keep = (...a: unknown[]) => void logs.push(a.map(String).join(' '))
+  vi.spyOn(console, 'log').mockImplementation(keep)
+  vi.spyOn(console, 'warn').mockImplementation(keep)
+  vi.spyOn(console, 'error').mockImplementation(keep)
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  client = new WebSocketClient()
+})
+afterEach(async () => {
+  client.close()
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+  await until(() => live.size === 0, 'sockets to close')
+  expect(maxOpen).toBeLessThanOrEqual(1)
+})
+
+async function connected(c = client): Promise<void> {
+  expect(await c.connect('app' + userId)).toBe(true)
+  await until(() => c.isConnected && notices().openSockets(userId) === 1, 'the socket to open')
+}
+
+describe('notification socket client', () => {
+  it('is one shared instance', () => {
+    expect(defaultClient).toBe(websocket)
+    expect(websocket).toBeInstanceOf(WebSocketClient)
+  })
+
+  it.each([
+    ['https://api.example.test', 'wss://api.example.test/ws/app7'],
+    ['http://127.0.0.1:8080', 'ws://127.0.0.1:8080/ws/app7'],
+  ])('turns the API base %s into %s', (base, address) => {
+    expect(socketAddress(base, 'app7')).toBe(address)
+  })
+
+  it('connects with the token as the sub-protocol, never logging the token', async () => {
+    await connected()
+    expect(lastProtocols).toEqual([token])
+    const addressLine = logs.find((l) => l.startsWith('WebSocket连接地址:'))!
+    expect(addressLine).toBe(`WebSocket连接地址: ws://127.0.0.1:${port}/ws/app${userId}`)
+    expect(logs.some((l) => l.includes(token))).toBe(false)
+  })
+
+  it('without a stored token the server refuses the socket', async () => {
+    runtime.removeStorageSync('token')
+    expect(await client.connect('app' + userId)).toBe(true)
+    await until(() => logs.some((l) => l.startsWith('第1次重连')), 'the refusal')
+    expect(client.isConnected).toBe(false)
+    expect(lastProtocols).toBeUndefined()
+  })
+
+  it('every 30 s sends the heartbeat text, gets its answer and the HTTP heartbeat', async () => {
+    await connected()
+    const answers: unknown[] = []
+    const onText = (m: unknown) => answers.push(m)
+    runtime.$on('websocket:textMessage', onText)
+    expect(notices().lastHeartbeat(userId)).toBeUndefined()
+    vi.advanceTimersByTime(29999)
+    await realWait(30)
+    expect(notices().lastHeartbeat(userId)).toBeUndefined()
+    vi.advanceTimersByTime(1)
+    await until(() => answers.length === 1, 'the heartbeat answer')
+    expect(answers[0]).toEqual({ contentType: 1, msgType: 10, msgId: userId })
+    expect(logs).toContain('定时检查：连接正常')
+    await until(() => notices().lastHttpHeartbeat(userId) !== undefined, 'the HTTP heartbeat')
+    runtime.$off('websocket:textMessage', onText)
+  })
+
+  it('shows a new notice and sends its receipt 500 ms later', async () => {
+    const confirm = vi.spyOn(dialog, 'confirm').mockResolvedValue(undefined)
+    const seen: any[] = []
+    const onNew = (m: unknown) => seen.push(m)
+    runtime.$on('websocket:newMessage', onNew)
+    await connected()
+    const made = notices().createNotice(userId, { msgTitle: '新的通知', msgContent: 'a&b=c', bizType: 45, bizParam: { caseThemeId: 9, resourceFlag: 4 }, msgType: 2 })!
+    await until(() => seen.length === 1, 'the notice')
+    expect(seen[0]).toEqual({ contentType: 3, msgId: made.msgId, msgType: 2 })
+    expect(confirm).toHaveBeenCalledTimes(1)
+    const args = confirm.mock.calls[0]
+    expect(args.slice(0, 5)).toEqual(['新的通知', 'a&b=c', expect.stringMatching(/^\d{4}-/), '45', '{"caseThemeId":9,"resourceFlag":4}'])
+    expect(typeof args[5]).toBe('function')
+    expect(typeof args[6]).toBe('function')
+
+    vi.advanceTimersByTime(499)
+    await realWait(30)
+    expect(pushFlag(made.msgId)).toBe(1)
+    vi.advanceTimersByTime(1)
+    await until(() => pushFlag(made.msgId) === 2, 'the receipt')
+    runtime.$off('websocket:newMessage', onNew)
+  })
+
+  it('a notice the server does not hold shows nothing and sends no receipt', async () => {
+    const confirm = vi.spyOn(dialog, 'confirm').mockResolvedValue(undefined)
+    await connected()
+    const sent = vi.spyOn(client.socketTask!, 'send')
+    await client.handleMessage(JSON.stringify({ contentType: 3, msgId: 987654, msgType: 1 }))
+    vi.advanceTimersByTime(1000)
+    expect(confirm).not.toHaveBeenCalled()
+    expect(sent).not.toHaveBeenCalled()
+  })
+
+  it('queues what it cannot send and sends it after the next open', async () => {
+    expect(client.send({ hello: 1 })).toBe(false)
+    expect(client.messageQueue).toEqual([{ hello: 1 }])
+    await connected()
+    expect(client.messageQueue).toEqual([])
+    expect(logs).toContain('发送队列中的1条消息')
+  })
+
+  it('two quick connects leave one open socket and nothing pending', async () => {
+    const first = client.connect('app' + userId)
+    const second = client.connect('app' + userId)
+    expect(await first).toBe(true)
+    expect(await second).toBe(true)
+    await until(() => client.isConnected, 'the second socket')
+    await realWait(50)
+    expect(live.size).toBe(1)
+    expect(notices().openSockets(userId)).toBe(1)
+    expect(client.reconnectTimer).toBeNull()
+  })
+
+  it('a close by hand cancels a pending attempt and nothing reconnects', async () => {
+    await connected()
+    client.socketTask!.close(4000, 'server gone')
+    await until(() => client.reconnectTimer !== null, 'a pending attempt')
+    const before = created
+    client.close()
+    vi.advanceTimersByTime(120000)
+    await realWait(30)
+    expect(created).toBe(before)
+    expect(client.checkConnectTimer).toBeNull()
+  })
+
+  it('offline it opens nothing; the network coming back connects after 1000 ms', async () => {
+    let onChange: ((e: { isConnected: boolean; networkType: string }) => void) | null = null
+    vi.spyOn(runtime, 'onNetworkStatusChange').mockImplementation((fn) => {
+      onChange = fn
+      return () => {}
+    })
+    const network = vi.spyOn(runtime, 'getNetworkType').mockResolvedValue({ networkType: 'none' })
+    client.close()
+    client = new WebSocketClient()
+    const before = created
+    expect(await client.connect('app' + userId)).toBe(false)
+    expect(logs).toContain('当前网络不可用，无法建立WebSocket连接')
+    expect(created).toBe(before)
+
+    network.mockResolvedValue({ networkType: 'wifi' })
+    client.reconnectCount = 12
+    onChange!({ isConnected: true, networkType: 'wifi' })
+    expect(logs).toContain('网络恢复，尝试重新连接WebSocket')
+    await until(() => logs.includes('第1次重连将在1000ms后进行'), 'a new series')
+    vi.advanceTimersByTime(1000)
+    await until(() => client.isConnected, 'the socket to open')
+  })
+
+  it('reconnects on the back-off schedule after the server goes, and stops after 30 failures', async () => {
+    await connected()
+    const socketsBefore = created
+    await stopServer()
+    // Each attempt waits min(1000 × (n + 1), 10000) ms.
+    for (let n = 0; n < 4; n++) {
+      await until(() => logs.includes(`第${n + 1}次重连将在${reconnectDelay(n)}ms后进行`), `attempt ${n + 1} to be scheduled`)
+      const made = created
+      vi.advanceTimersByTime(reconnectDelay(n) - 1)
+      await realWait(10)
+      expect(created).toBe(made)
+      vi.advanceTimersByTime(1)
+      await until(() => created === made + 1, `attempt ${n + 1} to start`)
+      await until(() => closed === created, `attempt ${n + 1} to fail`)
+    }
+    expect(created - socketsBefore).toBe(4)
+
+    // Back on the same port: the next attempt opens and the count starts again.
+    await startServer()
+    await until(() => logs.includes(`第5次重连将在${reconnectDelay(4)}ms后进行`), 'attempt 5 to be scheduled')
+    vi.advanceTimersByTime(reconnectDelay(4))
+    await until(() => client.isConnected && notices().openSockets(userId) === 1, 'the reconnect')
+    expect(client.reconnectCount).toBe(0)
+
+    logs.length = 0
+    const start = created
+    await stopServer()
+    await until(() => logs.includes('第1次重连将在1000ms后进行'), 'a new series from 1000 ms')
+    for (let guard = 0; guard < 400 && !logs.includes('已达到最大重连次数，停止尝试'); guard++) {
+      const made = created
+      vi.advanceTimersByTime(1000)
+      await realWait(2)
+      if (created > made) await until(() => closed === created, 'the attempt to fail')
+    }
+    expect(logs).toContain('已达到最大重连次数，停止尝试')
+    expect(created - start).toBe(30)
+    // Given up: neither time nor the check tick makes a 31st attempt.
+    vi.advanceTimersByTime(300000)
+    await realWait(30)
+    expect(created - start).toBe(30)
+    expect(client.reconnectCount).toBe(30)
+
+    await startServer()
+  })
+})

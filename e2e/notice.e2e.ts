@@ -1,0 +1,86 @@
+// A notice pushed on the stand-in reaches a signed-in page as the banner, is
+// acknowledged on the socket, and a tap on it opens the notice's page.
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { startStack, launchBrowser, phonePage, type Stack } from './harness'
+import { createSession } from '../server/src/auth'
+import type { NoticeService } from '../server/src/notices'
+
+let stack: Stack
+let browser: Browser
+let page: Page
+let userId = 0
+
+const notices = () => stack.server.ctx.services.notices as NoticeService
+
+async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
+  const end = Date.now() + ms
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out waiting for ' + what)
+    await new Promise((r) => setTimeout(r, 20))
+  }
+}
+
+beforeAll(async () => {
+  stack = await startStack()
+  browser = await launchBrowser()
+  const db = stack.server.ctx.db
+  userId = Number(db.prepare('INSERT INTO users (login_phone, nick_name, created_at) VALUES (?, ?, ?)').run('13900000021', '通知测试', Date.now()).lastInsertRowid)
+  const token = createSession(db, userId)
+  page = await phonePage(browser)
+  await page.addInitScript(
+    ({ token, userId }) => {
+      localStorage.setItem('token', JSON.stringify(token))
+      localStorage.setItem('userInfo', JSON.stringify({ userId }))
+      localStorage.setItem('__corvane_trace', JSON.stringify(true))
+    },
+    { token, userId },
+  )
+  await page.goto(stack.baseURL + '/')
+  await page.waitForFunction(() => !!(window as any).__corvaneWebsocket, null, { timeout: 15000 })
+  // The entry page connects the socket in time; connect it here if it has not yet.
+  await page.evaluate((id) => {
+    const ws = (window as any).__corvaneWebsocket
+    if (!ws.isConnected && !ws.socketTask) return ws.connect('app' + id)
+  }, userId)
+  await until(() => notices().openSockets(userId) === 1, 'the socket to open', 10000)
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await stack?.close()
+})
+
+describe('pushed notice', () => {
+  it('shows the banner, acknowledges it 500 ms later, and a tap opens its page', async () => {
+    const res = await fetch(stack.baseURL + '/dev/notice.json', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId, msgTitle: '活动审核通过', msgContent: '你发布的活动已通过审核', bizType: 35, bizParam: '{"ztActivityId":12}' }),
+    })
+    const made = (await res.json()) as { code: number; data: { msgId: number; delivered: number } }
+    expect(made.code).toBe(200)
+    expect(made.data.delivered).toBe(1)
+
+    const card = page.locator('[data-test="notice-card"]')
+    await card.getByText('活动审核通过').waitFor({ timeout: 1000 })
+    await expect(card.textContent()).resolves.toContain('你发布的活动已通过审核')
+
+    const row = () =>
+      stack.server.ctx.db.prepare('SELECT push_flag, created_at, pushed_at FROM user_notice_msg WHERE id = ?').get(made.data.msgId) as {
+        push_flag: number
+        created_at: number
+        pushed_at: number | null
+      }
+    await until(() => row().push_flag === 2, 'the receipt')
+    expect(row().pushed_at! - row().created_at).toBeGreaterThanOrEqual(500)
+
+    await card.click()
+    await page.waitForFunction(() => location.hash.includes('subPackage/activity/activityInfo'), null, { timeout: 5000 })
+    expect(await page.evaluate(() => decodeURIComponent(location.hash))).toContain('/subPackage/activity/activityInfo?activityId=12&mineZtActivity=2')
+    // The activity page may not be built yet: then the runtime names the missing path.
+    const body = (await page.textContent('body')) ?? ''
+    if (body.includes('页面不存在')) expect(body).toContain('subPackage/activity/activityInfo')
+    await expect(card.count()).resolves.toBe(0)
+  })
+})
