@@ -15,10 +15,12 @@ const STATIC_DIR = fileURLToPath(new URL('./app/static', import.meta.url))
 
 function staticFolder(): Plugin {
   let outDir = ''
+  let building = false
   return {
     name: 'corvane-static',
     configResolved(c) {
       outDir = c.build.outDir
+      building = c.command === 'build' && !process.env.VITEST
     },
     configureServer(server) {
       server.middlewares.use('/static', (req, res, next) => {
@@ -28,7 +30,7 @@ function staticFolder(): Plugin {
       })
     },
     closeBundle() {
-      if (fs.existsSync(STATIC_DIR)) fs.cpSync(STATIC_DIR, path.join(outDir, 'static'), { recursive: true })
+      if (building && fs.existsSync(STATIC_DIR)) fs.cpSync(STATIC_DIR, path.join(outDir, 'static'), { recursive: true })
     },
   }
 }
