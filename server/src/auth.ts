@@ -6,10 +6,16 @@ export interface SessionUser {
   token: string
 }
 
+// The table keeps only a digest of each token, so a copy of the database
+// signs nobody in.
+function digest(token: string): string {
+  return crypto.createHash('sha256').update(token).digest('hex')
+}
+
 /** A new sign-in token: 256 random bits as hex. */
 export function createSession(db: Db, userId: number): string {
   const token = crypto.randomBytes(32).toString('hex')
-  db.prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)').run(token, userId, Date.now())
+  db.prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)').run(digest(token), userId, Date.now())
   return token
 }
 
@@ -17,12 +23,12 @@ export function userForToken(db: Db, token: unknown): SessionUser | null {
   if (typeof token !== 'string' || token.length < 16 || token.length > 200) return null
   const row = db
     .prepare('SELECT user_id FROM sessions WHERE token = ? AND revoked = 0')
-    .get(token) as { user_id: number } | undefined
+    .get(digest(token)) as { user_id: number } | undefined
   return row ? { userId: row.user_id, token } : null
 }
 
 export function revokeSession(db: Db, token: string): void {
-  db.prepare('UPDATE sessions SET revoked = 1 WHERE token = ?').run(token)
+  db.prepare('UPDATE sessions SET revoked = 1 WHERE token = ?').run(digest(token))
 }
 
 export function revokeAllSessions(db: Db, userId: number): void {

@@ -5,9 +5,12 @@ import { userForToken } from './auth'
 import { fail, CODES, NOT_BUILT_MSG, SIGNED_OUT_MSG } from './envelope'
 import type { Handler, ServerContext } from './types'
 
+/** Calls made before sign-in that live outside the open paths. */
+const OPEN_NAMES = new Set(['toLogin'])
+
 /** Calls that carry no sign-in: open data, and the calls made before sign-in. */
 export function isOpenRow(r: ApiRow): boolean {
-  return r.path.startsWith('/cvOpen/') || r.wrapper === 'unPost'
+  return r.path.startsWith('/cvOpen/') || r.wrapper === 'unPost' || OPEN_NAMES.has(r.name)
 }
 
 export interface RouteSpec {
