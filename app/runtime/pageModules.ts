@@ -1,7 +1,12 @@
 import type { Component } from 'vue'
 
 // Every page file, loaded on first open so the first screen fetches only what it shows.
-const files = import.meta.glob('../{pages,subPackages,subPackage,TellumKit,components}/**/*.vue')
+// Shared components are not pages: only the dialog page lives under components/.
+const files = import.meta.glob([
+  '../{pages,subPackages,subPackage,TellumKit}/**/*.vue',
+  '!../{pages,subPackages,subPackage}/**/components/**',
+  '../components/dialog/dialog.vue',
+])
 
 export type PageLoader = () => Promise<unknown>
 

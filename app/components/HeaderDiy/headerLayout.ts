@@ -1,0 +1,41 @@
+// Heights of the custom headers, from the layout record "globalData".
+import { getStorageSync, getSystemInfoSync, rpx } from '@/runtime'
+
+export interface LayoutRecord {
+  statusBar: number
+  headerBar: number
+}
+
+/** What sits below the status bar: the header's content row, in px. */
+export const HEADER_ROW_PX = 45
+
+function num(v: unknown): number | null {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
+  return typeof n === 'number' && Number.isFinite(n) ? n : null
+}
+
+/**
+ * The record as given (a prop), else as stored under "globalData", else from
+ * the system information — the header must not collapse when start-up has not
+ * stored it yet.
+ */
+export function layoutRecord(given?: unknown): LayoutRecord {
+  for (const source of [given, getStorageSync('globalData')]) {
+    const r = source as Partial<Record<keyof LayoutRecord, unknown>> | null | undefined
+    const statusBar = num(r?.statusBar)
+    if (r && typeof r === 'object' && statusBar !== null) {
+      return { statusBar, headerBar: num(r.headerBar) ?? statusBar + HEADER_ROW_PX }
+    }
+  }
+  const statusBar = getSystemInfoSync().statusBarHeight
+  return { statusBar, headerBar: statusBar + HEADER_ROW_PX }
+}
+
+/** Pixel values of the record are doubled into rpx. */
+export function headerHeight(r: LayoutRecord): string {
+  return rpx(2 * r.headerBar)
+}
+
+export function headerRowHeight(r: LayoutRecord): string {
+  return rpx(2 * (r.headerBar - r.statusBar))
+}
