@@ -172,7 +172,7 @@ describe('image upload in the browser', () => {
       const head = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
       const big = new Uint8Array(10 * 1024 * 1024 + 1)
       big.set(head)
-      const send = (bytes: Uint8Array, fileName: string) =>
+      const send = (bytes: Uint8Array<ArrayBuffer>, fileName: string) =>
         up.sendUpload(up.businessUploadForm('8201'), new Blob([bytes], { type: 'image/png' }), { fileName }).promise
       return [await send(big, 'big.png'), await send(head, '../../x.png'), await send(head, '..\\..\\x.png')].map((o: any) => ({ ok: o.ok, msg: o.msg }))
     })
