@@ -3,27 +3,41 @@
 // so that its feature replaces one line here.
 import { defineComponent, type App, type Component } from 'vue'
 import isReocrd from '@/components/isReocrd/isReocrd.vue'
+import isFlag from '@/components/isFlag/isFlag.vue'
+import realNameComponents from '@/components/realNameComponents/realNameComponents.vue'
+import realNameVisit from '@/components/realNameVisit/realNameVisit.vue'
+import Dialog from '@/components/ConfirmDialog/ConfirmDialog.vue'
+import HeaderDiy from '@/components/HeaderDiy/HeaderDiy.vue'
+import PageHeader from '@/components/PageHeader/PageHeader.vue'
+import MenuHeader from '@/components/MenuHeader/MenuHeader.vue'
+import EmpolyHeader from '@/components/EmpolyHeader/EmpolyHeader.vue'
+import scrollNotice from '@/components/scrollNotice/scrollNotice.vue'
+import DiyHeader from '@/components/DiyHeader/DiyHeader.vue'
+import noviceGuidance from '@/components/noviceGuidance/noviceGuidance.vue'
+import fullScreen from '@/components/fullScreen/fullScreen.vue'
+import Filters from '@/components/popImg/index.vue'
 
 function notYet(name: string): Component {
   return defineComponent({ name: `${name}Pending`, inheritAttrs: false, render: () => null })
 }
 
 export const globalComponents: Record<string, Component> = {
-  isFlag: notYet('isFlag'), // placeholder: student-identity pop-up
+  isFlag,
   isReocrd,
   shmilyDragImage: notYet('shmilyDragImage'), // placeholder: drag-sortable image list plug-in
-  Dialog: notYet('Dialog'), // placeholder: two-button confirm box
-  realNameComponents: notYet('realNameComponents'), // placeholder: real-name form pop-up
-  realNameVisit: notYet('realNameVisit'), // placeholder: real-name chat invitation pop-up
-  HeaderDiy: notYet('HeaderDiy'), // placeholder: custom page header
-  PageHeader: notYet('PageHeader'), // placeholder: header of the "申研" tab
-  MenuHeader: notYet('MenuHeader'), // placeholder: header of the chat tab
-  EmpolyHeader: notYet('EmpolyHeader'), // placeholder: header of the job-hunting tab
-  scrollNotice: notYet('scrollNotice'), // placeholder: scrolling comment strip
+  Dialog,
+  realNameComponents,
+  realNameVisit,
+  HeaderDiy,
+  PageHeader,
+  MenuHeader,
+  EmpolyHeader,
+  scrollNotice,
   deliveryTimeOp: notYet('deliveryTimeOp'), // placeholder: delivery time-slot picker plug-in
-  DiyHeader: notYet('DiyHeader'), // placeholder: header with collect, share and download
-  noviceGuidance: notYet('noviceGuidance'), // placeholder: step guide over a page
-  fullScreen: notYet('fullScreen'), // placeholder: full-screen picture guide
+  DiyHeader,
+  noviceGuidance,
+  fullScreen,
+  Filters,
 }
 
 export function installGlobalComponents(app: App): void {

@@ -6,6 +6,7 @@ import { createApp } from 'vue'
 import permission from '@/common/permission'
 import { noMultipleClicks, formatNumber, formatNoticeNumber } from '@/common/common'
 import { installGlobalComponents } from './globalComponents'
+import { installKitComponents } from '@/components/tn'
 import { md5 } from '@/common/md5'
 import store from '@/store'
 // The socket client's one instance is made here and reads `$url`, set above.
@@ -20,6 +21,7 @@ globals.$noMultipleClicks = noMultipleClicks
 globals.$formatNumber = formatNumber
 globals.$formatNoticeNumber = formatNoticeNumber
 installGlobalComponents(app)
+installKitComponents(app)
 globals.$md5 = md5
 globals.$websocket = websocket
 globals.rsa_setPublicKey = rsa_setPublicKey

@@ -22,6 +22,8 @@ export interface ServerSettings {
   /** PEM of the RSA private key for password fields; made at start when empty. */
   rsaPrivateKey: string
   logger: boolean
+  /** Clock of the server's time rules (the timed point tasks); tests inject one. */
+  now?: () => number
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {

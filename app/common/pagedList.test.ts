@@ -1,0 +1,175 @@
+import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
+import { PagedList, type PagedRecord } from './pagedList'
+
+type Q = { queryName: string }
+
+/** A server of `total` numbered rows; each call waits until the test settles it. */
+function fakeServer(total: number) {
+  const calls: { record: PagedRecord<Q>; settle: (ok?: boolean) => void }[] = []
+  const fetch = (record: PagedRecord<Q>) =>
+    new Promise<any>((resolve) => {
+      calls.push({
+        record,
+        settle: (ok = true) => {
+          if (!ok) return resolve({ code: 500, msg: '失败', data: null })
+          const { pageNumber, pageSize } = record.pageRequest
+          const start = (pageNumber - 1) * pageSize
+          const rows = []
+          for (let i = start; i < Math.min(start + pageSize, total); i++) rows.push(`${record.queryRequest.queryName}${i + 1}`)
+          resolve({ code: 200, msg: 'ok', data: { dataList: rows, totalNum: String(total) } })
+        },
+      })
+    })
+  return { calls, fetch }
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+function make(total: number, pageSize = 10) {
+  const server = fakeServer(total)
+  const list = new PagedList<string, Q>({ pageSize, query: { queryName: 'r' }, fetch: server.fetch })
+  return { server, list }
+}
+
+describe('pagedList', () => {
+  it.each([
+    // total, pages loaded before the end is reached, expected next page asked (null: nothing)
+    [20, 2, null],
+    [25, 1, 2],
+    [25, 3, null],
+    [0, 1, null],
+  ])('with %i rows and %i page(s) loaded the end asks %s', async (total, loaded, next) => {
+    const { server, list } = make(total)
+    const p = list.reload()
+    server.calls[0].settle()
+    await p
+    for (let page = 2; page <= loaded; page++) {
+      const more = list.loadMore()
+      server.calls.at(-1)!.settle()
+      await more
+    }
+    const before = server.calls.length
+    void list.loadMore()
+    if (next === null) expect(server.calls.length).toBe(before)
+    else expect(server.calls.at(-1)!.record.pageRequest.pageNumber).toBe(next)
+  })
+
+  it('asks nothing before the first answer', async () => {
+    const { server, list } = make(25)
+    expect(await list.loadMore()).toBe(false)
+    expect(server.calls).toHaveLength(0)
+  })
+
+  it('page 1 replaces, later pages append, and totals come from totalNum', async () => {
+    const { server, list } = make(25)
+    let p = list.reload()
+    server.calls[0].settle()
+    await p
+    p = list.loadMore()
+    server.calls[1].settle()
+    await p
+    expect(list.list).toHaveLength(20)
+    expect(list.list[10]).toBe('r11')
+    expect(list.lastPage[0]).toBe('r11')
+    expect(list.total).toBe(25)
+    expect(list.pageNumber).toBe(2)
+
+    p = list.reload()
+    expect(server.calls[2].record.pageRequest).toEqual({ pageSize: 10, pageNumber: 1 })
+    server.calls[2].settle()
+    await p
+    expect(list.list).toEqual(['r1', 'r2', 'r3', 'r4', 'r5', 'r6', 'r7', 'r8', 'r9', 'r10'])
+  })
+
+  it('a failed page keeps the list and is asked again', async () => {
+    const { server, list } = make(25)
+    let p = list.reload()
+    server.calls[0].settle()
+    await p
+    p = list.loadMore()
+    server.calls[1].settle(false)
+    expect(await p).toBe(false)
+    expect(list.list).toHaveLength(10)
+    expect(list.state).toBe('error')
+    expect(list.pageNumber).toBe(1)
+    p = list.loadMore()
+    expect(server.calls[2].record.pageRequest.pageNumber).toBe(2)
+    server.calls[2].settle()
+    await p
+    expect(list.list).toHaveLength(20)
+  })
+
+  it('a failed first page is asked again by the next load-more', async () => {
+    const { server, list } = make(25)
+    let p = list.reload()
+    server.calls[0].settle()
+    await p
+    list.setQuery({ queryName: 's' })
+    p = list.reload()
+    server.calls[1].settle(false)
+    await p
+    expect(list.list[0]).toBe('r1')
+    p = list.loadMore()
+    expect(server.calls[2].record.pageRequest.pageNumber).toBe(1)
+    server.calls[2].settle()
+    await p
+    expect(list.list).toHaveLength(10)
+    expect(list.list[0]).toBe('s1')
+  })
+
+  it('keeps one page in flight', async () => {
+    const { server, list } = make(50)
+    let p = list.reload()
+    server.calls[0].settle()
+    await p
+    p = list.loadMore()
+    void list.loadMore()
+    void list.loadMore()
+    expect(server.calls).toHaveLength(2)
+    server.calls[1].settle()
+    await p
+    expect(list.list).toHaveLength(20)
+  })
+
+  it('drops the answer to an older query', async () => {
+    const { server, list } = make(50)
+    const first = list.reload()
+    list.setQuery({ queryName: 'new' })
+    const second = list.reload()
+    expect(server.calls[1].record.queryRequest.queryName).toBe('new')
+    server.calls[1].settle()
+    await second
+    server.calls[0].settle()
+    expect(await first).toBe(false)
+    expect(list.list[0]).toBe('new1')
+    expect(list.list).toHaveLength(10)
+  })
+
+  it('drops a page appended for the filters before a search', async () => {
+    const { server, list } = make(50)
+    let p = list.reload()
+    server.calls[0].settle()
+    await p
+    const more = list.loadMore()
+    list.setQuery({ queryName: 'q' })
+    p = list.reload()
+    server.calls[2].settle()
+    await p
+    server.calls[1].settle()
+    await more
+    await flush()
+    expect(list.list).toHaveLength(10)
+    expect(list.list.every((row) => row.startsWith('q'))).toBe(true)
+  })
+
+  it('works inside a reactive record as a page keeps it', async () => {
+    const { server } = make(15)
+    const list = reactive(new PagedList<string, Q>({ pageSize: 10, query: { queryName: 'r' }, fetch: server.fetch }))
+    const p = list.reload()
+    server.calls[0].settle()
+    await p
+    expect(list.list).toHaveLength(10)
+    expect(list.hasMore).toBe(true)
+  })
+})

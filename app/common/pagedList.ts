@@ -1,0 +1,145 @@
+// One paged list for every tab and page: page 1 replaces, later pages append,
+// more is asked only while the list is shorter than the server's total, and
+// the page number moves on only once a page has arrived.
+
+export interface PageRequest {
+  pageSize: number
+  pageNumber: number
+}
+
+/** The request record every paged call takes. */
+export interface PagedRecord<Q> {
+  pageRequest: PageRequest
+  queryRequest: Q
+}
+
+export interface PagedEnvelope<T> {
+  code: number | string
+  msg?: string
+  data?: { dataList?: T[]; totalNum?: number | string } | null
+}
+
+export type PageFetcher<T, Q> = (record: PagedRecord<Q>) => Promise<PagedEnvelope<T> | any>
+
+export type PagedState = 'idle' | 'loading' | 'error' | 'done'
+
+export interface PagedListOptions<T, Q> {
+  pageSize: number
+  query: Q
+  fetch: PageFetcher<T, Q>
+}
+
+export class PagedList<T = any, Q extends Record<string, any> = Record<string, any>> {
+  list: T[] = []
+  /** Rows of the page that arrived last (the rotating group cards show only these). */
+  lastPage: T[] = []
+  /** The server's `totalNum`; null until the first answer. */
+  total: number | null = null
+  /** The last page that arrived; 0 before any. */
+  pageNumber = 0
+  pageSize: number
+  query: Q
+  state: PagedState = 'idle'
+  /** The envelope of the last failed page, kept for a retry. */
+  lastError: PagedEnvelope<T> | null = null
+  loading = false
+
+  // Bumped by every replace and filter change; an answer of an older round is dropped.
+  private round = 0
+  // A failed first page leaves the old rows of another query: the next load-more asks page 1 again.
+  private needsFirstPage = false
+  private fetcher: PageFetcher<T, Q>
+
+  constructor(options: PagedListOptions<T, Q>) {
+    this.pageSize = options.pageSize
+    this.query = { ...options.query }
+    this.fetcher = options.fetch
+  }
+
+  /** True while the total is known and the list is still shorter than it. */
+  get hasMore(): boolean {
+    return this.total !== null && this.list.length < this.total
+  }
+
+  /** Changes filters; an answer still on its way for the old filters will be dropped. */
+  setQuery(patch: Partial<Q>): void {
+    this.query = { ...this.query, ...patch }
+    this.round++
+    this.loading = false
+  }
+
+  /** The record the next call would send for a page. */
+  recordFor(pageNumber: number): PagedRecord<Q> {
+    return {
+      pageRequest: { pageSize: this.pageSize, pageNumber },
+      queryRequest: { ...this.query },
+    }
+  }
+
+  /** Page 1, replacing the list; starts even while another page is on its way. */
+  reload(): Promise<boolean> {
+    return this.run(1, true)
+  }
+
+  /** The next page, appended; nothing while a page is on its way or the total is reached. */
+  loadMore(): Promise<boolean> {
+    if (this.loading) return Promise.resolve(false)
+    if (this.needsFirstPage) return this.run(1, true)
+    if (!this.hasMore) return Promise.resolve(false)
+    return this.run(this.pageNumber + 1, false)
+  }
+
+  /** The pages' one flag: set = replace from page 1, unset = append the next page. */
+  load(replace?: boolean): Promise<boolean> {
+    return replace ? this.reload() : this.loadMore()
+  }
+
+  /** Drops rows and totals, e.g. on sign-out. */
+  reset(): void {
+    this.round++
+    this.list = []
+    this.lastPage = []
+    this.total = null
+    this.pageNumber = 0
+    this.state = 'idle'
+    this.lastError = null
+    this.loading = false
+    this.needsFirstPage = false
+  }
+
+  private async run(pageNumber: number, replace: boolean): Promise<boolean> {
+    const round = replace ? ++this.round : this.round
+    this.loading = true
+    this.state = 'loading'
+    let res: PagedEnvelope<T> | undefined
+    try {
+      res = await this.fetcher(this.recordFor(pageNumber))
+    } catch {
+      res = undefined
+    }
+    if (round !== this.round) return false
+    this.loading = false
+    if (!res || Number(res.code) !== 200) {
+      this.state = 'error'
+      this.lastError = res ?? { code: -1, msg: '' }
+      if (replace) this.needsFirstPage = true
+      return false
+    }
+    const rows = Array.isArray(res.data?.dataList) ? (res.data!.dataList as T[]) : []
+    this.lastPage = rows
+    this.list = replace ? rows.slice() : this.list.concat(rows)
+    const total = Number(res.data?.totalNum)
+    this.total = Number.isFinite(total) ? total : this.list.length
+    this.pageNumber = pageNumber
+    this.needsFirstPage = false
+    this.lastError = null
+    this.state = this.hasMore ? 'idle' : 'done'
+    return true
+  }
+}
+
+export function pagedList<T = any, Q extends Record<string, any> = Record<string, any>>(
+  options: PagedListOptions<T, Q>,
+): PagedList<T, Q> {
+  return new PagedList<T, Q>(options)
+}

@@ -1,0 +1,30 @@
+// The customer-service chat: the id of the account on duty is fetched when
+// it is needed, so a tap never depends on what another tab loaded before.
+import { ApiCatalogue } from '@/api'
+import { navigateTo, showToast } from '@/runtime'
+
+export const SERVICE_OFFLINE_MSG = '客服暂不在线'
+
+/** The app user id of the service account on duty; 0 when none (or the call failed). */
+export async function fetchServiceContactId(): Promise<number> {
+  const res = await ApiCatalogue.getSysKeFuAppUserId()
+  if (Number(res?.code) !== 200) return 0
+  const id = Number(res.data?.kefuUserId)
+  return Number.isFinite(id) && id > 0 ? id : 0
+}
+
+export function serviceChatUrl(id: number | string): string {
+  return `/TellumKit/components/TellumChat/index?conversationID=${encodeURIComponent('C2Ccv_' + id)}&messageType=1`
+}
+
+/** Opens the service chat; `known` is an id already loaded (used unless empty or 0). */
+export async function contactService(known?: number | string | null, offlineMsg = SERVICE_OFFLINE_MSG): Promise<boolean> {
+  const kept = Number(known)
+  const id = Number.isFinite(kept) && kept > 0 ? kept : await fetchServiceContactId()
+  if (!id) {
+    showToast({ title: offlineMsg, icon: 'none', duration: 1500, mask: true })
+    return false
+  }
+  await navigateTo(serviceChatUrl(id))
+  return true
+}

@@ -1,0 +1,60 @@
+// Dictionary caches of the entry page: the server dictionary once a day (and
+// whenever the emoji base is missing), its dependants, and the job dictionaries.
+import { ApiCatalogue } from '@/api'
+import { getStorageSync, setStorageSync } from '@/runtime'
+
+export const DAY_MS = 86400000
+
+/** True when a stored `{date}` record is missing or a day old. */
+export function isStale(stored: unknown, now = Date.now()): boolean {
+  const date = Number((stored as { date?: unknown } | null)?.date)
+  return !date || now - date >= DAY_MS
+}
+
+/** Calls one dictionary and stores its `data` under `key` on 200; silent otherwise. */
+async function storeFrom(member: string, key: string, wrap?: (data: unknown) => unknown): Promise<boolean> {
+  const res = await (ApiCatalogue as any)[member]()
+  if (Number(res?.code) !== 200) return false
+  setStorageSync(key, wrap ? wrap(res.data) : res.data)
+  return true
+}
+
+export const cacheMethods = {
+  handleStore(this: any): void {
+    if (isStale(getStorageSync('getsysconstant'))) void this.getSysDiction()
+  },
+
+  async getSysDiction(this: any): Promise<void> {
+    const res = await ApiCatalogue.getsysconstant()
+    if (Number(res?.code) === 200) {
+      setStorageSync('getsysconstant', { date: Date.now(), data: res.data })
+      setStorageSync('imPicRequestUrlConstant', res.data?.imPicRequestUrlConstant ?? '')
+    }
+    // Fetched even when the main dictionary failed.
+    void this.handleAppQueryCountryConstant()
+    void this.handleSyAlumnusDataLabelTree()
+    void this.handleGetQMSchoolMajorList()
+    void this.handleGetIndustryLabelList()
+    void this.handleGlistOnActionAppUseFlowStepPic()
+  },
+
+  handleOtherStore(this: any): void {
+    if (!isStale(getStorageSync('JobPostIdeaTitleList'))) return
+    void this.handleGappJobTypeQueryConstantList()
+    void this.handleGetJobPostIdeaTitleList()
+    void this.handleAppJobQueryProvinceCityTree()
+    void this.handleGetappJobProvinceCityTree()
+  },
+
+  async handleAppQueryCountryConstant(this: any): Promise<void> {
+    if (await storeFrom('appQueryCountryConstant', 'countryConstant')) this.addressType = getStorageSync('countryConstant') || []
+  },
+  handleSyAlumnusDataLabelTree: () => storeFrom('syAlumnusDataLabelTree', 'syAlumnusDataLabelTree'),
+  handleGetQMSchoolMajorList: () => storeFrom('getQMSchoolMajorList', 'QMSchoolMajor'),
+  handleGetIndustryLabelList: () => storeFrom('getIndustryLabelList', 'IndustryLabelList'),
+  handleGlistOnActionAppUseFlowStepPic: () => storeFrom('listOnActionAppUseFlowStepPic', 'FlowStepPic'),
+  handleGetJobPostIdeaTitleList: () => storeFrom('getJobPostIdeaTitleList', 'JobPostIdeaTitleList', (data) => ({ date: Date.now(), data })),
+  handleGappJobTypeQueryConstantList: () => storeFrom('appJobTypeQueryConstantList', 'ConstantList'),
+  handleAppJobQueryProvinceCityTree: () => storeFrom('appJobQueryProvinceCityTree', 'provinceCityTree'),
+  handleGetappJobProvinceCityTree: () => storeFrom('appJobProvinceCityTree', 'appJobProvinceCityTree'),
+}

@@ -1,0 +1,110 @@
+// The entry page's link to the outside services: chat log-in and profile,
+// the notification socket, the chat badge, the push registration id and the
+// unread-notice total.
+import { ApiCatalogue } from '@/api'
+import { appGlobal, detectPlatform, getStorageSync, setStorageSync, showToast } from '@/runtime'
+import { create, chat, chatUserId, type ChatGender } from '@/platform/chat'
+import { push } from '@/platform/push'
+import { websocket } from '@/untils/websocket'
+import EventBus from '@/common/eventBus'
+
+/** The chat profile's gender from the user's "性别" label group. */
+export function genderFromLabels(labelList: unknown): ChatGender {
+  let groups: unknown = labelList
+  if (typeof labelList === 'string') {
+    try {
+      groups = JSON.parse(labelList)
+    } catch {
+      return 'Gender_Type_Unknown'
+    }
+  }
+  if (!Array.isArray(groups)) return 'Gender_Type_Unknown'
+  const group = groups.find((g) => g && g.labelTitle === '性别')
+  const first = Array.isArray(group?.childrenList) ? group.childrenList[0]?.labelTitle : undefined
+  if (first === '男') return 'Gender_Type_Male'
+  if (first === '女') return 'Gender_Type_Female'
+  return 'Gender_Type_Unknown'
+}
+
+export const chatMethods = {
+  async loginIM(this: any): Promise<void> {
+    const sig = await ApiCatalogue.genImStudentSig()
+    const res = await ApiCatalogue.getMyUserShowData()
+    if (Number(res?.code) !== 200 || !res.data) return
+    const user = res.data
+    if (!websocket.isConnected) {
+      websocket.connect('app' + user.userId).then((done) => console.log('[通知连接]', done))
+    }
+    this.imInfo = user
+    setStorageSync('userInfo', user)
+    chat
+      .login({
+        SDKAppID: appGlobal.SDKAppId,
+        userID: chatUserId(user.userId),
+        userSig: typeof sig?.data === 'string' ? sig.data : '',
+        useUploadPlugin: true,
+        framework: 'vue3',
+      })
+      .then(() => void this.uodataInfo())
+      .catch((e: unknown) => showToast({ title: String((e as Error)?.message ?? e), icon: 'none' }))
+  },
+
+  async uodataInfo(this: any): Promise<void> {
+    try {
+      await chat.updateMyProfile({
+        nick: this.imInfo.nickName,
+        avatar: this.imInfo.userAvatar,
+        gender: genderFromLabels(this.imInfo.labelList),
+      })
+      console.log('[聊天资料] 已更新')
+    } catch (e) {
+      console.warn('[聊天资料] 更新失败', (e as Error)?.message)
+    }
+    this.handeFriends()
+  },
+
+  handeFriends(this: any): void {
+    const n = create(appGlobal.SDKAppId).getTotalUnreadMessageCount()
+    this.messageCount = n
+    if (this.tabbarList[0]) this.tabbarList[0].count = n > 0 ? n : ''
+  },
+
+  /** On every real tab switch: platform, registration id, app badge. */
+  refreshPushId(this: any): void {
+    setStorageSync('deviceType', detectPlatform())
+    push.getRegistrationID().then((id) => {
+      setStorageSync('registerID', id)
+      // The id may come after the user record: it goes up now, once.
+      if (id && this.userInfo?.userId && Number(getStorageSync('updateRegisterID')) !== 3) void this.hanldeId()
+    })
+    push.setBadge(0)
+  },
+
+  async handleGetMyUserShowData(this: any): Promise<void> {
+    const res = await ApiCatalogue.getMyUserShowData()
+    if (Number(res?.code) !== 200) return
+    this.userInfo = res.data
+    setStorageSync('userInfo', res.data)
+    if (Number(getStorageSync('updateRegisterID')) !== 3) void this.hanldeId()
+  },
+
+  async hanldeId(this: any): Promise<void> {
+    const deviceInfo = getStorageSync('registerID')
+    // An empty id would overwrite the device on the server and mark the upload done.
+    if (!deviceInfo || this.deviceUploading) return
+    this.deviceUploading = true
+    try {
+      const res = await ApiCatalogue.updateUserDevice({ deviceInfo, deviceType: getStorageSync('deviceType') })
+      if (Number(res?.code) !== 200) return
+      setStorageSync('updateRegisterID', 3)
+      EventBus.emit('stop-timer')
+    } finally {
+      this.deviceUploading = false
+    }
+  },
+
+  async handleGetMyNoReadMsgTotalNum(this: any): Promise<void> {
+    const res = await ApiCatalogue.getMyNoReadMsgTotalNum()
+    if (Number(res?.code) === 200) this.msgTotalNum = res.data
+  },
+}

@@ -1,0 +1,172 @@
+// What interrupts the tab bodies: the welcome and top-message pop-ups, the
+// registration-step routing, the identity and real-name gates, the publish
+// sheet and the first-use guide of the postgraduate tab.
+import { ApiCatalogue } from '@/api'
+import { getStorageSync, navigateTo, reLaunch, setStorageSync, showToast } from '@/runtime'
+import { contactService } from '@/common/serviceContact'
+
+export const PUBLISH_ACTIONS = [{ name: '发布分享' }, { name: '发布话题/提问' }]
+
+export const popupMethods = {
+  async handleuserTodayFirstVisitAppHome(this: any): Promise<void> {
+    const res = await ApiCatalogue.userTodayFirstVisitAppHome()
+    if (Number(res?.code) !== 200) return
+    this.activityWelcomeRecord = res.data?.activityWelcomeRecord ?? {}
+    if (Number(res.data?.todayHaveWelcomeFlag) === 2) this.successSayStudentVisible = true
+  },
+  handleSuccessStudentClose(this: any): void {
+    this.successSayStudentVisible = false
+  },
+  handleSuccessLink(this: any): void {
+    this.successSayStudentVisible = false
+    void navigateTo('/subPackages/sevenDayWork/index?bannerExtParam=' + encodeURIComponent(this.activityWelcomeRecord.activityWelcomeId ?? ''))
+  },
+
+  async handleMyFirstEntryAppHomeNum(this: any): Promise<void> {
+    const flags = await ApiCatalogue.getMyTopMsgFlag()
+    const auth = await ApiCatalogue.getMyStudentAuthData()
+    if (Number(flags?.code) !== 200) return
+    this.entryAppHome = flags.data ?? {}
+    const approved = Number(auth?.code) === 200 && Number(auth.data?.authState) === 3
+    const waiting = Number(this.entryAppHome.authMsgFlag) === 2 || Number(this.entryAppHome.firstMsgFlag) === 2
+    if (waiting && approved) this.successOtherNumVisible = true
+  },
+  handleSuccessClose(this: any): void {
+    if (!this.successOtherNumVisible) return
+    this.successOtherNumVisible = false
+    void this.handlecloseMyTopMsgFirstMsg()
+  },
+  async handlecloseMyTopMsgFirstMsg(this: any): Promise<void> {
+    const flags = this.entryAppHome ?? {}
+    if (Number(flags.authMsgFlag) === 2) {
+      await ApiCatalogue.closeMyTopMsgAuthMsg()
+      flags.authMsgFlag = 1
+      if (Number(flags.firstMsgFlag) === 2) this.successOtherNumVisible = true
+    } else if (Number(flags.firstMsgFlag) === 2) {
+      await ApiCatalogue.closeMyTopMsgFirstMsg()
+      flags.firstMsgFlag = 1
+    }
+  },
+  async handleDayNumLink(this: any): Promise<void> {
+    this.successOtherNumVisible = false
+    void this.handlecloseMyTopMsgFirstMsg()
+    // The id is fetched here when the mine tab has not loaded it yet.
+    const opened = await contactService(this.sysKeFuAppUserId, '客服暂不在线,请稍后联系')
+    if (!opened) this.sysKeFuAppUserId = ''
+  },
+
+  async isUserFalg(this: any): Promise<boolean | undefined> {
+    const res = await ApiCatalogue.getMyStudentAuthData()
+    if (Number(res?.code) !== 200 || !res.data) return undefined
+    const { authState, registerStepFlag, hidePostMenuFlag } = res.data
+    setStorageSync('hidePostMenuFlag', hidePostMenuFlag ?? '')
+    const state = Number(authState)
+    const step = Number(registerStepFlag)
+    if (state === 1 && step === 2) void reLaunch('/subPackages/login/register?authState=' + encodeURIComponent(authState))
+    else if (state === 1 && step === 3) void reLaunch('/subPackage/setInfo/updateInfo?type=1')
+    else if (state === 4) {
+      this.authState = 4
+      this.showFlag = true
+    } else if (state === 3) return true
+    else if (state === 2 && step === 3) void reLaunch('/subPackage/setInfo/updateInfo?type=1')
+    return undefined
+  },
+
+  async getAuthFlag(this: any): Promise<number | undefined> {
+    const res = await ApiCatalogue.getMyStudentAuthData()
+    if (Number(res?.code) !== 200) {
+      showToast({ title: res?.msg ?? '', icon: 'none' })
+      return undefined
+    }
+    const d = res.data ?? {}
+    setStorageSync('hidePostMenuFlag', d.hidePostMenuFlag ?? '')
+    const state = Number(d.authState)
+    if (state === 3 && !d.userViolationLimitData) return 3
+    if ([1, 2, 3, 4].includes(state)) {
+      this.authState = state
+      this.showFlag = true
+    }
+    return undefined
+  },
+  closeLandscape(this: any): void {
+    this.showFlag = false
+    this.authState = ''
+    void this.handlecloseMyTopMsgFirstMsg()
+  },
+
+  async handleGetMyRealNameAuthData(this: any): Promise<number | undefined> {
+    const res = await ApiCatalogue.getMyRealNameAuthData()
+    if (Number(res?.code) !== 200) {
+      showToast({ title: res?.msg ?? '', icon: 'none' })
+      return undefined
+    }
+    const d = res.data ?? {}
+    const state = Number(d.realNameAuthState)
+    if (state === 3 && !d.userViolationLimitData) return 3
+    if (state === 2) {
+      showToast({ title: '实名认证审核中', icon: 'none' })
+      return undefined
+    }
+    if ([1, 3, 4].includes(state)) {
+      this.realNameAuthState = state
+      this.realNameAuthRefuseReason = d.refuseReason ?? ''
+      this.realNameAuthShow = true
+    }
+    return undefined
+  },
+  handleRealClose(this: any, key: string): void {
+    if (key) this[key] = false
+    else this.realNameAuthShow = false
+  },
+  realSubmit(this: any, state: number): void {
+    this.realNameAuthState = state
+    this.realNameAuthShow = true
+  },
+
+  handleApplyAddViews(this: any, source: number): void {
+    this.sourceType = source
+    this.editWordVisible = true
+  },
+  async choseClick(this: any, index: number): Promise<void> {
+    this.editWordVisible = false
+    if ((await this.getAuthFlag()) !== 3) return
+    const source = encodeURIComponent(this.sourceType)
+    if (index === 0) void navigateTo('/subPackage/schoolAlumnus/sayStudent/sayStudentEdit?sourceType=' + source)
+    else if (index === 1) void navigateTo('/subPackage/commentTheme/questions/questionEdit?sourceType=' + source)
+  },
+
+  /** On a switch to the home tab: the postgraduate guide shows once its pictures are known. */
+  handleFirstGuide(this: any): void {
+    if (getStorageSync('overSySchool')) return
+    setTimeout(() => {
+      const pics = getStorageSync('FlowStepPic')
+      if (!Array.isArray(pics) || pics.length === 0) return
+      this.showMine = true
+      for (const pic of pics) {
+        if (!pic?.appUseFlowStepUrl) continue
+        for (const step of this.stepMine.steps) {
+          if (String(step.appUseFlowStepType) === String(pic.appUseFlowStepPicId)) step.url = pic.appUseFlowStepUrl
+        }
+      }
+    }, 500)
+  },
+}
+
+export function firstGuideSteps() {
+  return {
+    name: 'overSySchool',
+    steps: [
+      {
+        appUseFlowStepType: '101',
+        element: '.bar_my',
+        tips: '',
+        url: '',
+        top: 20,
+        left: 50,
+        width: 580,
+        height: 200,
+        buttonText: '我知道了',
+      },
+    ],
+  }
+}

@@ -1,0 +1,126 @@
+// The lists of the home and mine tabs, their filters and the events of the
+// home component. The other tabs bring their lists with their bodies.
+import { ApiCatalogue } from '@/api'
+import { showToast } from '@/runtime'
+import { PagedList } from '@/common/pagedList'
+
+export const NO_PLAN_TODAY = '今日暂无日程安排'
+
+export function activityList(): PagedList<any, Record<string, any>> {
+  return new PagedList<any, Record<string, any>>({
+    pageSize: 10,
+    query: {
+      queryExpiredState: '1',
+      queryExpiredTitle: '最新-报名时间',
+      activityTypeTitle: '',
+      queryActivityType: '',
+      queryActivityDate: { startDate: '', endDate: '' },
+      queryName: '',
+    },
+    fetch: (record) => ApiCatalogue.pageAppOpenZtActivity(record),
+  })
+}
+
+export function discussQuery() {
+  return {
+    pageRequest: { pageSize: 20, pageNumber: 1 },
+    queryRequest: { queryAreaIndex: '1', queryTopFlag: 2, queryRecommendThemeFlag: '' as string | number },
+  }
+}
+
+/** One ticker line per plan: day-content(-address). */
+export function todayLines(plans: unknown): string[] {
+  const list = Array.isArray(plans) ? plans : []
+  if (list.length === 0) return [NO_PLAN_TODAY]
+  return list.map((p: any) => [p.scheduleDay, p.scheduleContent, ...(p.scheduleAddress ? [p.scheduleAddress] : [])].join('-'))
+}
+
+export const tabListMethods = {
+  /** The loads of a real switch to the home (3) or mine (5) tab. */
+  loadTabData(this: any, menuId: number): void {
+    if (menuId === 3) {
+      void this.handleGetMyNoReadMsgTotalNum()
+      void this.handlelistAppHomeBanner()
+      this.querydisCussInfo.queryRequest.queryAreaIndex = '1'
+      this.querydisCussInfo.queryRequest.queryRecommendThemeFlag = ''
+      void this.handlelistAppDisCussInfo()
+      void this.handleListAppStudent()
+      this.handleTodayUseAppPointTask()
+      this.handleFirstGuide()
+      this.activities.setQuery({ queryExpiredState: '1' })
+      void this.activities.reload()
+      void this.handleTodayMySchedulePlanList()
+    } else if (menuId === 5) {
+      void this.handleGetMyNoReadMsgTotalNum()
+      void this.handleGetMyUserShowData()
+      void this.handleGetSysKeFuAppUserId()
+      void this.handleGetMyCurrentPointNum()
+    } else if (menuId === 2 && !this.addressType?.length) {
+      void this.handleAppQueryCountryConstant()
+    }
+  },
+
+  async handlelistAppHomeBanner(this: any): Promise<void> {
+    const res = await ApiCatalogue.listAppHomeBanner()
+    if (Number(res?.code) === 200) this.homeBannerList = res.data ?? []
+  },
+  async handlelistAppDisCussInfo(this: any): Promise<void> {
+    const res = await ApiCatalogue.pageQueryDiscussInfo(this.querydisCussInfo)
+    if (Number(res?.code) === 200) this.disCussInfoList = res.data?.dataList ?? []
+  },
+  async handleListAppStudent(this: any, group?: number): Promise<void> {
+    const res = await ApiCatalogue.listHomePageRecommendAppStudent(this.querySt)
+    if (Number(res?.code) !== 200) return
+    const data = res.data ?? []
+    this.recommendAppStudentList = data
+    const grouped = Array.isArray(data) && data.length > 0 && Array.isArray(data[0])
+    this.recommendAppShowStudentList = grouped ? (data[group ?? 0] ?? data[0]) : data
+  },
+  async handleTodayMySchedulePlanList(this: any): Promise<void> {
+    const res = await ApiCatalogue.todayMySchedulePlanList()
+    if (Number(res?.code) === 200) this.todayMessageList = todayLines(res.data)
+  },
+  async handleGetSysKeFuAppUserId(this: any): Promise<void> {
+    const res = await ApiCatalogue.getSysKeFuAppUserId()
+    if (Number(res?.code) === 200) this.sysKeFuAppUserId = res.data?.kefuUserId ?? ''
+  },
+  async handleGetMyCurrentPointNum(this: any): Promise<void> {
+    const res = await ApiCatalogue.getMyCurrentPointNum()
+    if (Number(res?.code) === 200) this.totalPoint = res.data ?? 0
+  },
+
+  // Events of the home component.
+  handleConfirm(this: any, type: any): void {
+    if (this.currentMenuId !== 3) return
+    this.activities.setQuery({ queryActivityType: type?.activityType ?? '', activityTypeTitle: type?.activityTypeTitle ?? '' })
+    void this.activities.reload()
+  },
+  handleDateConfirm(this: any, option: any): void {
+    this.activities.setQuery({ queryExpiredState: option?.value ?? '', queryExpiredTitle: option?.text ?? '' })
+    void this.activities.reload()
+  },
+  handleMenuSearch(this: any, text: string): void {
+    this.activities.setQuery({ queryName: text })
+    void this.activities.reload()
+  },
+  handleMenuClear(this: any): void {
+    this.activities.setQuery({ queryName: '' })
+    void this.activities.reload()
+  },
+  handleSubmitMenuDate(this: any): void {
+    void this.handleTodayMySchedulePlanList()
+  },
+  resfshStudent(this: any, group: number): void {
+    showToast({ title: '', icon: 'loading', duration: 500, mask: true })
+    void this.handleListAppStudent(group)
+  },
+  /** "activityMember" from the activity detail page. */
+  onActivityMember(this: any, state: number, position: number): void {
+    const row = this.activities.list[position]
+    if (!row?.ztActivity) return
+    row.ztActivity.activityCurrentStateInfo = Number(state) === 1 ? '已满员' : '报名中'
+  },
+  tabbarPageScrollLower(this: any): void {
+    if (this.currentMenuId === 3) void this.activities.loadMore()
+  },
+}

@@ -1,0 +1,369 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent } from 'vue'
+import WebSocket from 'ws'
+import { appGlobal, getCurrentPages, getStorageSync, setStorageSync, setWebSocketImpl } from '@/runtime'
+import { configureRouter, resetRouter } from '@/runtime/router'
+import { websocket } from '@/untils/websocket'
+import { chat } from '@/platform/chat'
+import { buildServer, type BuiltServer } from '../../../server/src/app'
+import { testSettings } from '../../../server/src/settings'
+import { createSession } from '../../../server/src/auth'
+import EntryPage from './index.vue'
+import { buildTabbarList, startPosition } from './components/entry/tabbar'
+import { DAY_MS, isStale } from './components/entry/caches'
+import { genderFromLabels } from './components/entry/chatLogin'
+import { todayLines } from './components/entry/tabLists'
+
+let server: BuiltServer
+let clock = Date.now()
+let calls: Record<string, any[]> = {}
+const count = (path: string) => (calls[path] ?? []).length
+
+beforeAll(async () => {
+  server = await buildServer(testSettings({ now: () => clock }))
+  server.app.addHook('preHandler', async (req) => {
+    ;(calls[req.url.split('?')[0]] ??= []).push(req.body)
+  })
+  await server.app.listen({ port: 0, host: '127.0.0.1' })
+  const a = server.app.server.address()
+  appGlobal.$url = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`
+  setWebSocketImpl(WebSocket as any)
+  const Blank = defineComponent({ render: () => null })
+  configureRouter({
+    routes: [
+      { path: '/pages/index/index', meta: {}, window: {} },
+      { path: '/subPackages/login/autoLogin', meta: {}, window: {} },
+      { path: '/subPackages/login/register', meta: {}, window: {} },
+      { path: '/TellumKit/components/TellumChat/index', meta: {}, window: {} },
+      { path: '/subPackage/schoolAlumnus/sayStudent/sayStudentEdit', meta: {}, window: {} },
+    ] as any,
+    loadPage: async () => Blank,
+  })
+})
+afterAll(async () => {
+  websocket.close()
+  await chat.logout()
+  setWebSocketImpl(null)
+  resetRouter()
+  await server.app.close()
+})
+
+let wrapper: VueWrapper<any> | null = null
+beforeEach(() => {
+  calls = {}
+  clock = Date.now()
+  localStorage.clear()
+  resetRouter()
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  vi.useRealTimers()
+})
+
+const Stub = (cls: string) => defineComponent({ props: ['userInfo', 'query', 'ztActivityList', 'sysKeFuAppUserId', 'totalPoint'], template: `<div class="${cls}" />` })
+
+async function open(query: Record<string, any> = {}, { token = true, userId = 1 } = {}): Promise<VueWrapper<any>> {
+  if (token) setStorageSync('token', createSession(server.ctx.db, userId))
+  wrapper = mount(EntryPage, {
+    attachTo: document.body,
+    global: { stubs: { HomeTab: Stub('home-stub'), MineTab: Stub('mine-stub'), isFlag: true, realNameComponents: true } },
+  })
+  const opts = wrapper.vm.$options as any
+  opts.onLoad.call(wrapper.vm, query)
+  opts.onShow.call(wrapper.vm)
+  await settle()
+  return wrapper
+}
+
+/** Lets the loopback answers land. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 8; i++) {
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 15))
+  }
+}
+
+const titles = (w: VueWrapper<any>) => w.findAll('.entry-tabbar__item').map((i) => i.find('.entry-tabbar__title').exists() ? i.find('.entry-tabbar__title').text() : '')
+
+describe('tab bar', () => {
+  it.each([
+    ['2', ['聊天', '申研', '首页', '我的'], [1, 2, 3, 5]],
+    [2, ['聊天', '申研', '首页', '我的'], [1, 2, 3, 5]],
+    ['', ['聊天', '申研', '', '求职', '我的'], [1, 2, 3, 4, 5]],
+    ['1', ['聊天', '申研', '', '求职', '我的'], [1, 2, 3, 4, 5]],
+    [undefined, ['聊天', '申研', '', '求职', '我的'], [1, 2, 3, 4, 5]],
+  ])('hidePostMenuFlag %j gives %j', (flag, names, ids) => {
+    const list = buildTabbarList(flag)
+    expect(list.map((t) => t.title)).toEqual(names)
+    expect(list.map((t) => t.menuId)).toEqual(ids)
+    expect(list.filter((t) => t.out).map((t) => t.menuId)).toEqual(names.length === 5 ? [3] : [])
+  })
+
+  it('renders the stored form', async () => {
+    setStorageSync('hidePostMenuFlag', 2)
+    const w = await open()
+    expect(titles(w)).toEqual(['聊天', '申研', '首页', '我的'])
+  })
+})
+
+describe('start tab', () => {
+  it.each([
+    // index, hidePostMenuFlag, current menu, body slot created
+    [undefined, '', 3, 2],
+    ['', '2', 3, 2],
+    ['3', '', 4, 3],
+    ['3', '2', 5, 3],
+    ['1', '', 2, 1],
+  ])('index %j with flag %j opens menu %i', async (index, flag, menuId, slot) => {
+    setStorageSync('hidePostMenuFlag', flag)
+    const w = await open(index === undefined ? {} : { index })
+    expect(w.vm.currentMenuId).toBe(menuId)
+    expect(w.vm.tabberPageLoadFlag.map((f: boolean, i: number) => (f ? i : -1)).filter((i: number) => i >= 0)).toEqual([slot])
+    expect(w.find(`[data-slot="${slot}"]`).exists()).toBe(true)
+  })
+
+  it('an index past the last tab creates no body', async () => {
+    const w = await open({ index: '9' })
+    expect(w.vm.tabberPageLoadFlag.some(Boolean)).toBe(false)
+    expect(startPosition('9')).toBe(9)
+  })
+
+  it('without a token relaunches the welcome page', async () => {
+    await open({}, { token: false })
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['subPackages/login/autoLogin'])
+  })
+
+  it('keeps a created body and reloads the home data on return', async () => {
+    const w = await open()
+    const banners = count('/kxApp/appOpenBanner/listAppHomeBanner') + count('/cvOpen/appOpenBanner/listAppHomeBanner')
+    const [chatTab, , home] = w.vm.tabbarList
+    w.vm.switchTabbar(0, chatTab)
+    w.vm.switchTabbar(2, home)
+    await settle()
+    expect(w.vm.tabberPageLoadFlag.slice(0, 3)).toEqual([true, false, true])
+    const after = count('/kxApp/appOpenBanner/listAppHomeBanner') + count('/cvOpen/appOpenBanner/listAppHomeBanner')
+    expect(after).toBe(banners * 2)
+  })
+})
+
+describe('dictionary refresh', () => {
+  it.each([
+    [23 * 3600 * 1000, false],
+    [25 * 3600 * 1000, true],
+    [DAY_MS, true],
+  ])('stored %i ms ago: stale %s', (age, stale) => {
+    expect(isStale({ date: Date.now() - age, data: {} })).toBe(stale)
+  })
+
+  it('a fresh dictionary without the emoji base is fetched at the first switch only', async () => {
+    setStorageSync('getsysconstant', { date: Date.now() - 3600 * 1000, data: {} })
+    await open()
+    expect(count('/cvOpen/sysConstant/getSysConstant')).toBe(1)
+    expect(getStorageSync('imPicRequestUrlConstant')).toBe('/static/emoji/')
+    expect(getStorageSync('countryConstant')).not.toBe('')
+  })
+
+  it('a fresh complete dictionary is not fetched; the job dictionaries wait for a tab other than home', async () => {
+    setStorageSync('getsysconstant', { date: Date.now(), data: {} })
+    setStorageSync('imPicRequestUrlConstant', '/static/emoji/')
+    const w = await open()
+    expect(count('/cvOpen/sysConstant/getSysConstant')).toBe(0)
+    expect(count('/cvOpen/sysConstant/getJobPostIdeaTitleList')).toBe(0)
+    w.vm.switchTabbar(4, w.vm.tabbarList[4])
+    await settle()
+    expect(count('/cvOpen/sysConstant/getJobPostIdeaTitleList')).toBe(1)
+    expect(getStorageSync('JobPostIdeaTitleList')).toMatchObject({ data: expect.any(Array) })
+  })
+})
+
+describe('chat and push', () => {
+  it('logs in to chat, shows the unread badge and uploads the registration id once', async () => {
+    setStorageSync('hidePostMenuFlag', 2)
+    const w = await open({ index: '3' })
+    expect(chat.isReady()).toBe(true)
+    await vi.waitFor(() => expect(server.ctx.services.notices.openSockets(1)).toBeGreaterThan(0))
+    expect((server.ctx.services.chat as any).profile('cv_1')).toMatchObject({ nick: '林晓' })
+    expect(w.vm.tabbarList[0].count).toBe(6)
+    expect(w.find('.entry-tabbar__item .van-badge').text()).toBe('6')
+    expect(calls['/kxApp/manageUser/updateUserDevice']).toHaveLength(1)
+    expect(calls['/kxApp/manageUser/updateUserDevice'][0].deviceInfo).toMatch(/^web/)
+    expect(getStorageSync('updateRegisterID')).toBe(3)
+    ;(w.vm.$options as any).onShow.call(w.vm)
+    await settle()
+    expect(calls['/kxApp/manageUser/updateUserDevice']).toHaveLength(1)
+  })
+
+  it('sends no registration id while it is empty', async () => {
+    const w = await open()
+    calls = {}
+    setStorageSync('registerID', '')
+    setStorageSync('updateRegisterID', 1)
+    await w.vm.hanldeId()
+    expect(count('/kxApp/manageUser/updateUserDevice')).toBe(0)
+    expect(getStorageSync('updateRegisterID')).toBe(1)
+  })
+
+  it.each([
+    ['[{"labelTitle":"性别","childrenList":[{"labelTitle":"女"}]}]', 'Gender_Type_Female'],
+    ['[{"labelTitle":"性别","childrenList":[{"labelTitle":"男"}]}]', 'Gender_Type_Male'],
+    ['[]', 'Gender_Type_Unknown'],
+    ['not json', 'Gender_Type_Unknown'],
+    [undefined, 'Gender_Type_Unknown'],
+  ])('chat gender from labels %s is %s', (labels, gender) => {
+    expect(genderFromLabels(labels)).toBe(gender)
+  })
+})
+
+describe('home lists', () => {
+  it.each([
+    [[], ['今日暂无日程安排']],
+    [[{ scheduleDay: '2026-03-02', scheduleContent: '组会' }], ['2026-03-02-组会']],
+    [[{ scheduleDay: '2026-03-02', scheduleContent: '组会', scheduleAddress: '图书馆' }], ['2026-03-02-组会-图书馆']],
+  ])('today lines of %j', (plans, lines) => {
+    expect(todayLines(plans)).toEqual(lines)
+  })
+})
+
+describe('point-task ring', () => {
+  async function applyTask(): Promise<number> {
+    const token = createSession(server.ctx.db, 1)
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/kxApp/myPointData/getUserPointVisitTimeTask/7',
+      headers: { 'content-type': 'application/json', authToken: token },
+      payload: '{}',
+    })
+    return res.json().data.applyTaskId
+  }
+  const ring = (w: VueWrapper<any>) => w.find('.point-ring').text()
+  const tick = async (n: number) => {
+    vi.advanceTimersByTime(n * 1000)
+    await settle()
+  }
+
+  it('counts down, resumes after a tab switch, and reports once after 60 s', async () => {
+    const id = await applyTask()
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const w = await open({ index: '2', pointTaskId: String(id) })
+    expect(ring(w)).toContain('浏览60s')
+    await tick(1)
+    expect(ring(w)).toContain('浏览59s')
+    await tick(29)
+    w.vm.switchTabbar(0, w.vm.tabbarList[0])
+    await tick(10)
+    expect(w.find('.point-ring').exists()).toBe(false)
+    w.vm.switchTabbar(2, w.vm.tabbarList[2])
+    await settle()
+    expect(ring(w)).toContain('浏览30s')
+    clock += 61000
+    await tick(31)
+    expect(ring(w)).toContain('已完成')
+    expect(ring(w)).toContain('快去领奖吧')
+    await tick(5)
+    expect(calls[`/kxApp/myPointData/saveUserPointVisitTimeTaskResult/${id}`]).toHaveLength(1)
+  })
+
+  it('a report the server refuses leaves the ring at 0 and is sent again on return', async () => {
+    const id = await applyTask()
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const w = await open({ index: '2', pointTaskId: String(id) })
+    // The page counts faster than the server's clock: the server refuses.
+    await tick(61)
+    expect(ring(w)).toContain('浏览0s')
+    expect(count(`/kxApp/myPointData/saveUserPointVisitTimeTaskResult/${id}`)).toBe(1)
+    clock += 60000
+    w.vm.switchTabbar(0, w.vm.tabbarList[0])
+    w.vm.switchTabbar(2, w.vm.tabbarList[2])
+    await tick(1)
+    expect(ring(w)).toContain('已完成')
+    expect(count(`/kxApp/myPointData/saveUserPointVisitTimeTaskResult/${id}`)).toBe(2)
+  })
+
+  it('stops on hide and goes on on show', async () => {
+    const id = await applyTask()
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const w = await open({ index: '2', pointTaskId: String(id) })
+    await tick(5)
+    ;(w.vm.$options as any).onHide.call(w.vm)
+    await tick(20)
+    expect(ring(w)).toContain('浏览55s')
+    ;(w.vm.$options as any).onShow.call(w.vm)
+    await tick(5)
+    expect(ring(w)).toContain('浏览50s')
+  })
+
+  it('no task: no ring and no timer', async () => {
+    const w = await open()
+    expect(w.find('.point-ring').exists()).toBe(false)
+    expect(w.vm.timer).toBe(null)
+  })
+})
+
+describe('pop-ups and gates', () => {
+  const text = () => document.body.textContent ?? ''
+
+  it('welcome pop-up on the first open of the day only', async () => {
+    server.ctx.db.prepare('DELETE FROM user_home_visits').run()
+    let w = await open()
+    expect(w.vm.successSayStudentVisible).toBe(true)
+    expect(w.find('.welcome-pop').text()).toContain('今天的打卡还没有完成，快来签到领取礼物吧!')
+    w.unmount()
+    w = await open()
+    expect(w.vm.successSayStudentVisible).toBe(false)
+  })
+
+  it('approval message, then the early-user message, whose "联系小助手" fetches the service id', async () => {
+    server.ctx.db.prepare('UPDATE user_top_msg_flags SET auth_msg_flag = 2, first_msg_flag = 2 WHERE user_id = 1').run()
+    const w = await open()
+    expect(w.find('.top-msg-pop').text()).toContain('你的认证申请已通过审核')
+    await w.find('.top-msg-pop .entry-pop__btn').trigger('click')
+    await settle()
+    expect(count('/kxApp/userTopMsgFlag/closeMyTopMsgAuthMsg')).toBe(1)
+    expect(w.find('.top-msg-pop').text()).toContain('成为前100名注册APP的用户!')
+    expect(w.vm.sysKeFuAppUserId).toBe('')
+    await w.find('.top-msg-pop .entry-pop__btn').trigger('click')
+    await settle()
+    expect(count('/kxApp/userTopMsgFlag/closeMyTopMsgFirstMsg')).toBe(1)
+    expect(count('/kxApp/linkKeFu/getSysKeFuAppUserId')).toBe(1)
+    expect(getCurrentPages().at(-1)?.route).toBe('TellumKit/components/TellumChat/index')
+    expect(getCurrentPages().at(-1)?.query).toEqual({ conversationID: 'C2Ccv_2', messageType: '1' })
+  })
+
+  it('"联系小助手" with no one on duty toasts and opens nothing', async () => {
+    server.ctx.db.prepare('UPDATE kefu_duty SET on_duty = 0').run()
+    try {
+      const w = await open()
+      await w.vm.handleDayNumLink()
+      await settle()
+      expect(text()).toContain('客服暂不在线,请稍后联系')
+      expect(getCurrentPages().some((p) => p.route.startsWith('TellumKit'))).toBe(false)
+    } finally {
+      server.ctx.db.prepare('UPDATE kefu_duty SET on_duty = 1').run()
+    }
+  })
+
+  it.each([
+    // demo user, page the stack is replaced with (null: stays), identity pop-up state
+    [3, 'subPackages/login/register', ''],
+    [4, null, 4],
+  ])('registration routing for demo user %i', async (userId, route, popup) => {
+    const w = await open({}, { userId })
+    if (route) expect(getCurrentPages().map((p) => p.route)).toEqual([route])
+    else expect(getCurrentPages()).toHaveLength(0)
+    expect(w.vm.authState).toBe(popup)
+    expect(w.vm.showFlag).toBe(popup !== '')
+  })
+
+  it('the publish sheet opens the editor of its source after the identity gate', async () => {
+    const w = await open()
+    w.vm.handleApplyAddViews(2)
+    await w.vm.choseClick(0)
+    await settle()
+    const top = getCurrentPages().at(-1)
+    expect([top?.route, top?.query]).toEqual(['subPackage/schoolAlumnus/sayStudent/sayStudentEdit', { sourceType: '2' }])
+  })
+})

@@ -1,0 +1,176 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { startStack, launchBrowser, phonePage, outboxCode, type Stack } from './harness'
+import type { ChatService } from '../server/src/chat'
+import { createSession } from '../server/src/auth'
+
+const PHONE = '13800000001'
+
+describe('entry page in a browser', () => {
+  let stack: Stack
+  let browser: Browser
+  // The stand-in's clock for its 60 s rule; the page's timers run on Playwright's clock.
+  let shift = 0
+
+  beforeAll(async () => {
+    stack = await startStack({ now: () => Date.now() + shift })
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await stack?.close()
+  })
+
+  async function api(path: string, token: string | null, body: unknown = {}) {
+    const res = await fetch(stack.baseURL + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authToken: token } : {}) },
+      body: JSON.stringify(body),
+    })
+    return (await res.json()) as { code: number; msg: string; data: any }
+  }
+
+  // The first test signs in through the pages; the others take a session of the same user
+  // directly, since the stand-in rate-limits codes per phone.
+  async function signInToken(): Promise<string> {
+    return createSession(stack.server.ctx.db, 1)
+  }
+
+  /** A page already signed in, with the given tab layout flag. */
+  async function signedInPage(flag: string | null, token: string): Promise<Page> {
+    const page = await phonePage(browser)
+    await page.context().addInitScript(
+      ([t, f]) => {
+        if (sessionStorage.getItem('__seeded')) return
+        sessionStorage.setItem('__seeded', '1')
+        localStorage.setItem('token', JSON.stringify(t))
+        if (f !== null) localStorage.setItem('hidePostMenuFlag', JSON.stringify(f))
+      },
+      [token, flag] as const,
+    )
+    return page
+  }
+
+  const tabTitles = (page: Page) =>
+    page.$$eval('.entry-tabbar__item', (items) => items.map((i) => i.querySelector('.entry-tabbar__title')?.textContent?.trim() ?? ''))
+  const activeMenu = (page: Page) => page.getAttribute('.entry-tabbar__item--active', 'data-menu-id')
+
+  async function closePopups(page: Page): Promise<void> {
+    for (let i = 0; i < 4; i++) {
+      const close = page.locator('.entry-pop__close:visible').first()
+      if (!(await close.count())) return
+      await close.click()
+      await page.waitForTimeout(400)
+    }
+  }
+
+  it('signs in with a code from the outbox and lands on the home tab', async () => {
+    const page = await phonePage(browser)
+    await page.goto(stack.baseURL + '/#/subPackages/login/codeLogin')
+    await page.fill('.code-login-phone', PHONE)
+    await page.click('.code-login-get')
+    await page.waitForSelector('.code-input-field', { state: 'attached' })
+    const code = await outboxCode(stack.baseURL, PHONE)
+    await page.fill('.code-input-field', code)
+    await page.click('.code-login-submit')
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'), null, { timeout: 15000 })
+    await page.waitForSelector('.entry-tabbar')
+    expect(await activeMenu(page)).toBe('3')
+    expect(await page.isVisible('[data-slot="2"]')).toBe(true)
+    await page.close()
+  })
+
+  it.each([
+    ['2', ['聊天', '申研', '首页', '我的'], '5'],
+    ['1', ['聊天', '申研', '', '求职', '我的'], '4'],
+  ])('with hidePostMenuFlag %s the bar shows %j and index=3 opens menu %s', async (flag, titles, menuAt3) => {
+    const token = await signInToken()
+    const page = await signedInPage(flag, token)
+    await page.goto(stack.baseURL + '/#/pages/index/index')
+    await page.waitForSelector('.entry-tabbar__item')
+    expect(await tabTitles(page)).toEqual(titles)
+    // The identity record stores its own flag on every switch; the test's flag is set again for the next load.
+    await page.evaluate((f) => localStorage.setItem('hidePostMenuFlag', JSON.stringify(f)), flag)
+    await page.goto(stack.baseURL + '/#/pages/index/index?index=3')
+    await page.reload()
+    await page.waitForSelector('.entry-tabbar__item--active')
+    expect(await activeMenu(page)).toBe(menuAt3)
+    expect(await page.isVisible('[data-slot="3"]')).toBe(true)
+    await page.close()
+  })
+
+  it('without a token relaunches the welcome page', async () => {
+    const page = await phonePage(browser)
+    await page.goto(stack.baseURL + '/#/pages/index/index')
+    await page.waitForFunction(() => location.hash.startsWith('#/subPackages/login/autoLogin'), null, { timeout: 15000 })
+    await page.close()
+  })
+
+  it("logs in to chat and the badge shows the stand-in's unread total, live", async () => {
+    const token = await signInToken()
+    const page = await signedInPage(null, token)
+    await page.goto(stack.baseURL + '/#/pages/index/index')
+    const chat = stack.server.ctx.services.chat as ChatService
+    const badge = page.locator('.entry-tabbar__item[data-menu-id="1"] .van-badge')
+    await expect.poll(() => badge.textContent(), { timeout: 15000 }).toBe(String(chat.unreadTotal('cv_1')))
+    chat.setUnread('cv_1', 'C2Ccv_2', 0)
+    await expect.poll(() => badge.textContent(), { timeout: 10000 }).toBe(String(chat.unreadTotal('cv_1')))
+    // A forged signature is refused by the same service.
+    const forged = await page.evaluate(
+      () =>
+        new Promise<any>((resolve) => {
+          const ws = new WebSocket(location.origin.replace(/^http/, 'ws') + '/chat/ws', [JSON.parse(localStorage.getItem('token')!)])
+          const give = (v: unknown) => {
+            ws.close()
+            resolve(v)
+          }
+          setTimeout(() => give({ code: 'no answer' }), 5000)
+          ws.onopen = () => ws.send(JSON.stringify({ seq: 1, op: 'login', userID: 'cv_1', userSig: 'forged' }))
+          ws.onmessage = (e) => {
+            const f = JSON.parse(e.data)
+            if (f.seq === 1) give(f)
+          }
+        }),
+    )
+    expect(forged.code).toBe(70001)
+    await page.close()
+  })
+
+  it('the point-task ring counts 浏览60s down, resumes after a tab switch and reports once', async () => {
+    const token = await signInToken()
+    const applied = await api('/kxApp/myPointData/getUserPointVisitTimeTask/7', token)
+    const id = applied.data.applyTaskId
+    // Reported before 60 s have passed on the server: refused.
+    expect((await api(`/kxApp/myPointData/saveUserPointVisitTimeTaskResult/${id}`, token)).code).not.toBe(200)
+
+    const page = await signedInPage('1', token)
+    const reports: string[] = []
+    page.on('request', (r) => r.url().includes('saveUserPointVisitTimeTaskResult') && reports.push(r.url()))
+    await page.clock.install()
+    await page.goto(stack.baseURL + `/#/pages/index/index?index=2&pointTaskId=${id}`)
+    await page.waitForSelector('.point-ring')
+    await page.clock.runFor(1000)
+    await closePopups(page)
+    const ring = page.locator('.point-ring')
+    const seconds = async () => Number(/浏览(\d+)s/.exec((await ring.textContent()) ?? '')?.[1])
+    const before = await seconds()
+    expect(before).toBeLessThan(60)
+    await page.clock.runFor(10000)
+    const mid = await seconds()
+    expect(mid).toBe(before - 10)
+    await page.click('.entry-tabbar__item[data-menu-id="1"]')
+    await page.clock.runFor(20000)
+    await page.click('.entry-tabbar__item[data-menu-id="3"]')
+    await page.clock.runFor(100)
+    expect(await seconds()).toBe(mid)
+    shift += 61000
+    await page.clock.runFor((mid + 2) * 1000)
+    await expect.poll(() => ring.textContent(), { timeout: 10000 }).toContain('已完成')
+    expect(await ring.textContent()).toContain('快去领奖吧')
+    await page.clock.runFor(5000)
+    expect(reports).toHaveLength(1)
+    // The stand-in pays the task once only.
+    expect((await api(`/kxApp/myPointData/saveUserPointVisitTimeTaskResult/${id}`, token)).code).not.toBe(200)
+    await page.close()
+  })
+})
