@@ -6,11 +6,11 @@ import { globalComponents, installGlobalComponents } from './globalComponents'
 const NAMES = [
   'isFlag', 'isReocrd', 'shmilyDragImage', 'Dialog', 'realNameComponents', 'realNameVisit', 'HeaderDiy',
   'PageHeader', 'MenuHeader', 'EmpolyHeader', 'scrollNotice', 'deliveryTimeOp', 'DiyHeader', 'noviceGuidance',
-  'fullScreen',
+  'fullScreen', 'Filters',
 ]
 
 describe('global components', () => {
-  it('has the fifteen names and registers each on the app', () => {
+  it('has the fifteen names plus the result pop-up and registers each on the app', () => {
     expect(Object.keys(globalComponents).sort()).toEqual([...NAMES].sort())
     const app = createApp({ render: () => null })
     installGlobalComponents(app)

@@ -1,0 +1,54 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest'
+import './sanitize.testDom'
+import { safeSpanStyle, sanitizeHtml, sanitizeToFragment } from './sanitize'
+import { XSS_VECTORS, unsafeParts } from './sanitize.vectors'
+
+function dom(html: string): HTMLElement {
+  const holder = document.createElement('div')
+  holder.innerHTML = html
+  return holder
+}
+
+describe('hostile markup', () => {
+  it.each(XSS_VECTORS)('%s leaves nothing that runs', (_name, input) => {
+    const out = sanitizeHtml(input)
+    expect(unsafeParts(dom(out))).toEqual([])
+    expect(out).not.toMatch(/alert\(1\)<\/script>|<script|onerror|onload|javascript:/i)
+    expect(unsafeParts(sanitizeToFragment(input)!)).toEqual([])
+  })
+
+  it('drops script, style and form together with their content', () => {
+    expect(sanitizeHtml('a<script>evil()</script>b<style>p{}</style>c<form>d</form>e')).toBe('abce')
+  })
+})
+
+describe('what stays', () => {
+  it.each([
+    ['<p>one <b>two</b> <strong>three</strong></p>', '<p>one <b>two</b> <strong>three</strong></p>'],
+    ['<ul><li>a</li></ul><blockquote>q</blockquote><h2>t</h2>', '<ul><li>a</li></ul><blockquote>q</blockquote><h2>t</h2>'],
+    ['<a href="https://x.example/a?b=1" class="k" target="_top">x</a>', '<a href="https://x.example/a?b=1" class="k">x</a>'],
+    ['<a href="/relative">x</a>', '<a>x</a>'],
+    ['<font color="red">kept text</font>', 'kept text'],
+    ['<p data-x="1" id="i" title="t">x</p>', '<p>x</p>'],
+    ['<span style="color:red;position:fixed;font-family:宋体">x</span>', '<span style="color: red; font-family: 宋体">x</span>'],
+    ['<p style="color:red">x</p>', '<p>x</p>'],
+  ])('%s', (input, output) => {
+    expect(sanitizeHtml(input)).toBe(output)
+  })
+
+  it('gives empty text for nothing', () => {
+    expect(sanitizeHtml('')).toBe('')
+    expect(sanitizeHtml(null)).toBe('')
+  })
+
+  it.each([
+    ['color: rgb(1, 2, 3)', 'color: rgb(1, 2, 3)'],
+    ['color: red; background: blue', 'color: red'],
+    ['font-family: url(x)', ''],
+    ['color: expression(alert(1))', ''],
+    ['color: \\72 ed', ''],
+  ])('span style %s keeps %s', (style, kept) => {
+    expect(safeSpanStyle(style)).toBe(kept)
+  })
+})
