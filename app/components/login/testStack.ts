@@ -1,0 +1,50 @@
+// Test support for the sign-in pages: the real stand-in on a loopback port,
+// the app pointed at it, and what the server received.
+import { buildServer, type BuiltServer } from '../../../server/src/app'
+import { testSettings, type ServerSettings } from '../../../server/src/settings'
+import { appGlobal } from '@/runtime'
+
+export interface LoginStack {
+  built: BuiltServer
+  base: string
+  /** Bodies the server received, by path. */
+  bodies: Record<string, any[]>
+  outbox(to: string): Promise<{ code: string; kind: string }[]>
+  /** Moves the server's clock on. */
+  advance(ms: number): void
+  close(): Promise<void>
+}
+
+export async function startLoginStack(over: Partial<ServerSettings> = {}): Promise<LoginStack> {
+  const built = await buildServer(testSettings(over))
+  let shift = 0
+  built.ctx.services.clock = { now: () => Date.now() + shift }
+  const bodies: Record<string, any[]> = {}
+  built.app.addHook('preHandler', async (req) => {
+    const path = req.url.split('?')[0]
+    ;(bodies[path] ??= []).push(req.body)
+  })
+  await built.app.listen({ port: 0, host: '127.0.0.1' })
+  const addr = built.app.server.address()
+  const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
+  const saved = { url: appGlobal.$url, upload: appGlobal.$upload }
+  appGlobal.$url = base
+  appGlobal.$upload = base
+  return {
+    built,
+    base,
+    bodies,
+    async outbox(to) {
+      const res = await fetch(`${base}/dev/outbox.json?to=${encodeURIComponent(to)}`)
+      return (await res.json()) as { code: string; kind: string }[]
+    },
+    advance(ms) {
+      shift += ms
+    },
+    async close() {
+      appGlobal.$url = saved.url
+      appGlobal.$upload = saved.upload
+      await built.app.close()
+    },
+  }
+}

@@ -1,0 +1,154 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import * as runtime from '@/runtime'
+import * as upload from '@/common/upload'
+import { ApiCatalogue } from '@/api'
+import UpdateInfo from './updateInfo.vue'
+
+vi.mock('@/runtime', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/runtime')>()
+  return { ...m, showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), navigateTo: vi.fn(async () => {}), navigateBack: vi.fn(async () => {}) }
+})
+vi.mock('@/common/upload', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/common/upload')>()
+  return { ...m, sendUpload: vi.fn() }
+})
+
+const ok = (data: unknown = null) => ({ code: 200, msg: '', data })
+const DEFAULTS = ['/static/avatars/a.png', '/static/avatars/b.png']
+const SHOW = { nickName: '林晓', userIntro: '你好', avatarUrl: '/static/avatars/me.png' }
+const Header = { name: 'HeaderDiy', props: ['globalData', 'diyTitle', 'diyAlgin', 'isBack'], template: '<div />' }
+
+let introAndAvatar: ReturnType<typeof vi.spyOn>
+beforeEach(() => {
+  vi.clearAllMocks()
+  localStorage.clear()
+  vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValue(ok(SHOW))
+  vi.spyOn(ApiCatalogue, 'appUserDefaultAvatarList').mockResolvedValue(ok(DEFAULTS))
+  introAndAvatar = vi.spyOn(ApiCatalogue, 'editUserIntroAndAvatar').mockResolvedValue(ok())
+  vi.spyOn(ApiCatalogue, 'editUserNickName').mockResolvedValue(ok())
+  vi.spyOn(ApiCatalogue, 'editUserIntro').mockResolvedValue(ok())
+  vi.spyOn(ApiCatalogue, 'userCompletedInitInfo').mockResolvedValue(ok())
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+async function open(query: Record<string, string>) {
+  const w = mount(UpdateInfo, { global: { stubs: { HeaderDiy: Header } } })
+  ;(w.vm.$options as any).onLoad.call(w.vm, query)
+  await flushPromises()
+  return w
+}
+type W = Awaited<ReturnType<typeof open>>
+const vm = (w: W) => w.vm as any
+const submit = async (w: W) => {
+  await w.find('.update-info-submit').trigger('click')
+  await flushPromises()
+}
+
+describe('the first profile step', () => {
+  it('saves the first default avatar and the introduction, then opens the label choice', async () => {
+    const w = await open({ type: '1' })
+    expect(w.findComponent(Header).props()).toMatchObject({ diyTitle: '设置信息', diyAlgin: 'left', isBack: false })
+    expect(w.findAll('.update-info-default')).toHaveLength(2)
+    expect(w.find('.update-info-mark--on').exists()).toBe(true)
+    expect(w.find('.update-info-nick').exists()).toBe(false)
+    expect(w.find('.update-info-submit').text()).toBe('下一步')
+    expect(JSON.parse(localStorage.getItem('defaultAvatarList')!)).toEqual(DEFAULTS)
+    await submit(w)
+    expect(introAndAvatar).toHaveBeenCalledWith({ userIntro: '你好', avatarUrl: DEFAULTS[0] })
+    expect(runtime.navigateTo).toHaveBeenCalledWith('/subPackages/login/label')
+    expect(ApiCatalogue.userCompletedInitInfo).toHaveBeenCalled()
+    expect(runtime.showToast).not.toHaveBeenCalled()
+  })
+
+  it('keeps the default avatar even when the show data answers last', async () => {
+    let show!: (v: unknown) => void
+    vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockReturnValue(new Promise((r) => (show = r)) as any)
+    const w = await open({ type: '1' })
+    show(ok(SHOW))
+    await flushPromises()
+    expect(vm(w).avatar).toBe(DEFAULTS[0])
+  })
+
+  it('without default avatars shows no choice and saves an empty avatar', async () => {
+    vi.spyOn(ApiCatalogue, 'appUserDefaultAvatarList').mockResolvedValue(ok([]))
+    vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValue(ok({ ...SHOW, avatarUrl: '' }))
+    const w = await open({ type: '1' })
+    expect(w.find('.update-info-grid').exists()).toBe(false)
+    expect(w.find('.update-info-upload').exists()).toBe(false)
+    vm(w).userIntro = ''
+    await submit(w)
+    expect(introAndAvatar).toHaveBeenCalledWith({ userIntro: '', avatarUrl: '' })
+  })
+
+  it('uploads the round crop as an avatar (1052) and a later default tap wins again', async () => {
+    vi.mocked(upload.sendUpload).mockReturnValue({ promise: Promise.resolve({ ok: true, data: { url: 'http://x/crop.png' }, reply: {} }), abort() {} } as any)
+    const w = await open({ type: '1' })
+    const blob = new Blob(['png'], { type: 'image/png' })
+    await vm(w).handleCrop({ tempFilePath: 'blob:crop', blob })
+    await flushPromises()
+    const [form, sent, opts] = vi.mocked(upload.sendUpload).mock.calls[0]
+    expect(form.formData).toEqual({ fileBizType: '1052', bizRecordId: '' })
+    expect(sent).toBe(blob)
+    expect(opts).toEqual({ fileName: 'avatar.png' })
+    expect(runtime.hideLoading).toHaveBeenCalled()
+    expect(vm(w).avatar).toBe('http://x/crop.png')
+    expect(vm(w).choseIndex).toBe(-1)
+    expect(w.find('.update-info-upload img').attributes('src')).toBe('http://x/crop.png')
+    await w.findAll('.update-info-default')[1].trigger('click')
+    expect(vm(w).avatar).toBe(DEFAULTS[1])
+    expect(w.find('.update-info-upload img').attributes('src')).toBe('http://x/crop.png')
+  })
+
+  it('leaves the choice when the upload fails', async () => {
+    vi.mocked(upload.sendUpload).mockReturnValue({ promise: Promise.resolve({ ok: false, msg: '上传失败，请重试', aborted: false, reply: null }), abort() {} } as any)
+    const w = await open({ type: '1' })
+    await vm(w).handleCrop({ tempFilePath: 'blob:crop', blob: new Blob(['x']) })
+    expect(runtime.hideLoading).toHaveBeenCalled()
+    expect(vm(w).avatar).toBe(DEFAULTS[0])
+    expect(vm(w).choseIndex).toBe(0)
+  })
+
+  it('shows msg of a refused save and stays', async () => {
+    introAndAvatar.mockResolvedValueOnce({ code: 500, msg: '保存失败', data: null })
+    const w = await open({ type: '1' })
+    await submit(w)
+    expect(runtime.showToast).toHaveBeenCalledWith({ title: '保存失败', icon: 'none' })
+    expect(runtime.navigateTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('the two forms', () => {
+  it('nickname form: wants a nickname, sends only the nickname, then goes back 800 ms later', async () => {
+    vi.useFakeTimers()
+    const w = await open({ writeType: '1' })
+    expect(w.find('.update-info-intro').exists()).toBe(false)
+    expect(w.find('.update-info-nick').attributes('maxlength')).toBe('10')
+    vm(w).nickName = ''
+    await submit(w)
+    expect(runtime.showToast).toHaveBeenCalledWith({ title: '请输入昵称', icon: 'none' })
+    vm(w).nickName = ' '
+    await submit(w)
+    expect(ApiCatalogue.editUserNickName).toHaveBeenCalledWith({ nickName: ' ' })
+    expect(ApiCatalogue.editUserIntro).not.toHaveBeenCalled()
+    expect(runtime.showToast).toHaveBeenLastCalledWith({ title: '已修改', icon: 'none' })
+    await vi.advanceTimersByTimeAsync(800)
+    expect(runtime.navigateBack).toHaveBeenCalledWith(1)
+  })
+
+  it('introduction form sends only the introduction', async () => {
+    const w = await open({ writeType: '2' })
+    expect(w.find('.update-info-nick').exists()).toBe(false)
+    expect(w.find('.update-info-grid').exists()).toBe(false)
+    expect(w.findComponent(Header).props('isBack')).toBe(true)
+    vm(w).userIntro = '新的描述'
+    await submit(w)
+    expect(ApiCatalogue.editUserIntro).toHaveBeenCalledWith({ userIntro: '新的描述' })
+    expect(ApiCatalogue.editUserNickName).not.toHaveBeenCalled()
+    expect(introAndAvatar).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,88 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import * as runtime from '@/runtime'
+import EventBus from '@/common/eventBus'
+import { startLoginStack, type LoginStack } from '@/components/login/testStack'
+import AutoLogin from './autoLogin.vue'
+
+vi.mock('@/runtime', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/runtime')>()
+  return { ...m, navigateTo: vi.fn(async () => {}) }
+})
+
+let stack: LoginStack
+beforeAll(async () => {
+  stack = await startLoginStack()
+})
+afterAll(async () => {
+  await stack.close()
+})
+beforeEach(() => {
+  vi.clearAllMocks()
+  document.body.innerHTML = ''
+})
+
+function open() {
+  return mount(AutoLogin, { attachTo: document.body })
+}
+const popup = (kind: 'agreement' | 'disclaimer') => document.querySelector(`.auto-login-popup--${kind}`) as HTMLElement | null
+const shown = (kind: 'agreement' | 'disclaimer') => !!popup(kind) && popup(kind)!.style.display !== 'none'
+const click = async (el: Element | null | undefined) => {
+  ;(el as HTMLElement).click()
+  await flushPromises()
+}
+
+describe('welcome and agreement', () => {
+  it('opens the agreement instead of signing in while the tick is unset; "同意" ticks without going on', async () => {
+    const w = open()
+    const started = vi.fn()
+    EventBus.on('start-timer', started)
+    await w.find('.auto-login-btn').trigger('click')
+    expect(runtime.navigateTo).not.toHaveBeenCalled()
+    expect(shown('agreement')).toBe(true)
+    await click(popup('agreement')!.querySelector('.auto-login-popup-yes'))
+    expect(w.vm.checked).toBe(true)
+    expect(w.vm.popupShow).toBe(false)
+    expect(runtime.navigateTo).not.toHaveBeenCalled()
+    await w.find('.auto-login-btn').trigger('click')
+    expect(started).toHaveBeenCalledTimes(1)
+    expect(runtime.navigateTo).toHaveBeenCalledWith('/subPackages/login/codeLogin?type=1')
+    EventBus.off('start-timer', started)
+    w.unmount()
+  })
+
+  it('shows the server\'s notes, and "拒绝" in either pop-up clears the tick', async () => {
+    const w = open()
+    await w.find('.auto-login-link--agreement').trigger('click')
+    await vi.waitFor(() => expect(popup('agreement')?.textContent).toContain('本应用面向瓦罗大学在校生与校友'))
+    await click(popup('agreement')!.querySelector('.auto-login-popup-yes'))
+    expect(w.vm.checked).toBe(true)
+    await w.find('.auto-login-link--disclaimer').trigger('click')
+    expect(w.vm.popupShows).toBe(true)
+    await vi.waitFor(() => expect(popup('disclaimer')?.textContent).toContain('不代表 Corvane 的立场'))
+    await click(popup('disclaimer')!.querySelector('.auto-login-popup-no'))
+    expect(w.vm.checked).toBe(false)
+    await w.find('.auto-login-link--disclaimer').trigger('click')
+    await click(popup('disclaimer')!.querySelector('.auto-login-popup-yes'))
+    expect(w.vm.checked).toBe(true)
+    w.unmount()
+  })
+
+  it('keeps working with empty notes when the notes call fails', async () => {
+    const saved = runtime.appGlobal.$url
+    runtime.appGlobal.$url = 'http://127.0.0.1:9'
+    try {
+      const w = open()
+      await new Promise((r) => setTimeout(r, 100))
+      await w.find('.auto-login-link--agreement').trigger('click')
+      expect(popup('agreement')!.querySelector('.privacy-note')!.innerHTML).toBe('')
+      await click(popup('agreement')!.querySelector('.auto-login-popup-yes'))
+      expect(w.vm.checked).toBe(true)
+      w.unmount()
+    } finally {
+      runtime.appGlobal.$url = saved
+    }
+  })
+})

@@ -1,0 +1,270 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import http from 'node:http'
+import * as runtime from '@/runtime'
+import { md5 } from '@/common/md5'
+import { rsa_encrypt, rsa_setPublicKey } from '@/common/rsa'
+import { rsaDecryptPkcs1 } from '../../../server/src/crypto'
+import { rsaKeysOf, CODE_TTL_MS } from '../../../server/src/accounts'
+import { startLoginStack, type LoginStack } from '@/components/login/testStack'
+import { routeAfterSignIn } from '@/components/login/signInRoad'
+import CodeLogin from './codeLogin.vue'
+
+vi.mock('@/runtime', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/runtime')>()
+  return {
+    ...m,
+    showToast: vi.fn(),
+    showLoading: vi.fn(),
+    hideLoading: vi.fn(),
+    reLaunch: vi.fn(async () => {}),
+    navigateTo: vi.fn(async () => {}),
+    setNavigationBarTitle: vi.fn(),
+  }
+})
+
+const toasts = () => vi.mocked(runtime.showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title)).filter(Boolean)
+const lastToast = () => toasts().at(-1)
+
+/** Runs a tap and waits until the page answered it: a toast or a page change. */
+async function answered(tap: () => Promise<unknown>) {
+  const seen = toasts().length + vi.mocked(runtime.reLaunch).mock.calls.length
+  await tap()
+  await vi.waitFor(() => expect(toasts().length + vi.mocked(runtime.reLaunch).mock.calls.length).toBeGreaterThan(seen), { timeout: 4000 })
+  await flushPromises()
+}
+
+let stack: LoginStack
+beforeAll(async () => {
+  stack = await startLoginStack()
+})
+afterAll(async () => {
+  await stack.close()
+})
+beforeEach(() => {
+  vi.clearAllMocks()
+  localStorage.clear()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+function open() {
+  const wrapper = mount(CodeLogin, {
+    global: { config: { globalProperties: { $md5: md5, rsa_setPublicKey, rsa_encrypt } as any } },
+  })
+  ;(wrapper.vm.$options as any).onLoad.call(wrapper.vm, { type: '1' })
+  return wrapper
+}
+type Page = ReturnType<typeof open>
+
+async function typePhone(w: Page, phone: string) {
+  await w.find('.code-login-phone').setValue(phone)
+}
+async function askCode(w: Page) {
+  await answered(() => w.find('.code-login-get').trigger('click'))
+}
+async function signIn(w: Page, code: string) {
+  ;(w.vm as any).form.code = code
+  await answered(() => w.find('.code-login-submit').trigger('click'))
+}
+let n = 0
+const freshPhone = () => `139${String(Date.now() % 1e6).padStart(6, '0')}${String(n++ % 100).padStart(2, '0')}`
+
+describe('asking for a code', () => {
+  it('refuses an empty phone with "请输入手机号", sends nothing and leaves the registration id alone', async () => {
+    const w = open()
+    await askCode(w)
+    expect(lastToast()).toBe('请输入手机号')
+    expect(stack.bodies['/cvOpen/phoneCode/sendAppPhoneCode']).toBeUndefined()
+    expect(localStorage.getItem('registerID')).toBeNull()
+  })
+
+  it('sends the code to the outbox, shows the code boxes and starts the count-down', async () => {
+    const w = open()
+    const phone = freshPhone()
+    await typePhone(w, phone)
+    await askCode(w)
+    expect(runtime.showLoading).toHaveBeenCalledWith({ title: '正在获取验证码' })
+    expect(runtime.hideLoading).toHaveBeenCalled()
+    expect(lastToast()).toBe('验证码发送成功，有效期为 5 分钟')
+    expect(w.find('.code-input').exists()).toBe(true)
+    expect(w.find('.code-login-resend').text()).toBe('请在60秒后重新获取')
+    expect((await stack.outbox(phone))[0].code).toMatch(/^\d{6}$/)
+    expect(JSON.parse(localStorage.getItem('updateRegisterID')!)).toBe(2)
+    // a tap while the count-down runs sends nothing but refreshes the id
+    const before = stack.bodies['/cvOpen/phoneCode/sendAppPhoneCode'].length
+    await w.find('.code-login-resend').trigger('click')
+    await vi.waitFor(() => expect(JSON.parse(localStorage.getItem('updateRegisterID')!)).toBe(1))
+    expect(stack.bodies['/cvOpen/phoneCode/sendAppPhoneCode'].length).toBe(before)
+  })
+
+  it('shows the server\'s send limit message', async () => {
+    const phone = freshPhone()
+    const first = open()
+    await typePhone(first, phone)
+    await askCode(first)
+    const second = open()
+    await typePhone(second, phone)
+    await askCode(second)
+    expect(lastToast()).toMatch(/^验证码发送过于频繁，请\d+秒后再试$/)
+    expect(second.find('.code-input').exists()).toBe(false)
+  })
+
+  it('toasts violationTypeMsg for a disabled account (423)', async () => {
+    const phone = freshPhone()
+    stack.built.ctx.db
+      .prepare("INSERT INTO users (login_phone, nick_name, user_avatar, user_intro, created_at, account_state, violation_type_msg) VALUES (?, '禁用', '', '', ?, 2, '发布违规内容')")
+      .run(phone, Date.now())
+    const w = open()
+    await typePhone(w, phone)
+    await askCode(w)
+    expect(lastToast()).toBe('发布违规内容')
+    expect(w.find('.code-input').exists()).toBe(false)
+  })
+
+  it('ends the loading indicator when no reply ever comes', async () => {
+    const silent = http.createServer(() => {})
+    await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r))
+    const port = (silent.address() as { port: number }).port
+    const saved = runtime.appGlobal.$url
+    runtime.appGlobal.$url = `http://127.0.0.1:${port}`
+    runtime.setNetworkTimeout({ request: 300 })
+    try {
+      const w = open()
+      await typePhone(w, freshPhone())
+      await w.find('.code-login-get').trigger('click')
+      await vi.waitFor(() => expect(runtime.hideLoading).toHaveBeenCalled(), { timeout: 3000 })
+      expect(lastToast()).toBe(runtime.NETWORK_FAILURE_MSG)
+      expect(w.find('.code-input').exists()).toBe(false)
+    } finally {
+      runtime.setNetworkTimeout({ request: 60000 })
+      runtime.appGlobal.$url = saved
+      silent.close()
+    }
+  })
+})
+
+describe('signing in with a code', () => {
+  async function withCode(phone = freshPhone()) {
+    const w = open()
+    await typePhone(w, phone)
+    await askCode(w)
+    const code = (await stack.outbox(phone))[0].code
+    return { w, phone, code }
+  }
+
+  it('wants six characters: "请输入完整验证码"', async () => {
+    const { w } = await withCode()
+    await signIn(w, '12345')
+    expect(lastToast()).toBe('请输入完整验证码')
+    expect(stack.bodies['/login/toLogin']?.length ?? 0).toBe(0)
+  })
+
+  it('refuses a wrong code and keeps the page', async () => {
+    const { w, code } = await withCode()
+    await signIn(w, code === '000000' ? '111111' : '000000')
+    expect(lastToast()).toBe('验证码错误')
+    expect(localStorage.getItem('token')).toBeNull()
+    expect(runtime.reLaunch).not.toHaveBeenCalled()
+  })
+
+  it('refuses an expired code', async () => {
+    const { w, code } = await withCode()
+    stack.advance(CODE_TTL_MS + 1000)
+    await signIn(w, code)
+    expect(lastToast()).toBe('验证码已失效，请重新获取')
+    expect(localStorage.getItem('token')).toBeNull()
+  })
+
+  it('signs a new number up with the exact body and leads to identity authentication', async () => {
+    const { w, phone, code } = await withCode()
+    const sent = stack.bodies['/login/toLogin']?.length ?? 0
+    await signIn(w, code)
+    const body = stack.bodies['/login/toLogin'][sent]
+    expect(Object.keys(body)).toEqual(['loginType', 'requestClient', 'cellphone', 'smsCode'])
+    expect(body).toEqual({ loginType: 'phoneSms', requestClient: 'cvAppUserClient', cellphone: phone, smsCode: code })
+    expect(JSON.parse(localStorage.getItem('token')!)).toMatch(/\S{16,}/)
+    expect(localStorage.getItem('hidePostMenuFlag')).not.toBeNull()
+    expect(runtime.reLaunch).toHaveBeenCalledWith('/subPackages/login/register?authState=1')
+  })
+
+  it('toasts violationTypeMsg when the account is disabled by sign-in time (423)', async () => {
+    const { w, phone, code } = await withCode()
+    stack.built.ctx.db
+      .prepare("INSERT INTO users (login_phone, nick_name, user_avatar, user_intro, created_at, account_state, violation_type_msg) VALUES (?, '', '', '', ?, 2, '恶意刷屏')")
+      .run(phone, Date.now())
+    await signIn(w, code)
+    expect(lastToast()).toBe('恶意刷屏')
+    expect(localStorage.getItem('token')).toBeNull()
+  })
+})
+
+describe('signing in with a password', () => {
+  it('sends the RSA cipher of the lower-case MD5 hex, and the demo user reaches the entry page', async () => {
+    const w = open()
+    await w.find('.code-login-switch').trigger('click')
+    await w.find('.code-login-account').setValue('13800000001')
+    await w.find('.code-login-password').setValue('corvane123')
+    const sent = stack.bodies['/login/toLogin']?.length ?? 0
+    await answered(() => w.find('.code-login-submit').trigger('click'))
+    const body = stack.bodies['/login/toLogin'][sent]
+    expect(Object.keys(body)).toEqual(['loginType', 'cellphone', 'password'])
+    expect(body.loginType).toBe('accountPwd')
+    expect(body.cellphone).toBe('13800000001')
+    expect(body.password).not.toContain('corvane123')
+    const plain = rsaDecryptPkcs1(rsaKeysOf(stack.built.ctx), body.password)
+    expect(plain).toBe(md5('corvane123'))
+    expect(plain).toMatch(/^[0-9a-f]{32}$/)
+    expect(runtime.reLaunch).toHaveBeenCalledWith('/pages/index/index')
+  })
+
+  it.each([
+    ['', 'x', '请输入手机号'],
+    ['13800000001', '', '请输入密码'],
+  ])('checks the fields in order (%s / %s)', async (phone, pwd, msg) => {
+    const w = open()
+    await w.find('.code-login-switch').trigger('click')
+    await w.find('.code-login-account').setValue(phone)
+    await w.find('.code-login-password').setValue(pwd)
+    await answered(() => w.find('.code-login-submit').trigger('click'))
+    expect(lastToast()).toBe(msg)
+  })
+
+  it('keeps the two phone fields apart and clears the code on a mode switch', async () => {
+    const w = open()
+    await typePhone(w, '13912345678')
+    ;(w.vm as any).form.code = '123'
+    await w.find('.code-login-switch').trigger('click')
+    expect((w.find('.code-login-account').element as HTMLInputElement).value).toBe('')
+    await w.find('.code-login-switch').trigger('click')
+    expect((w.vm as any).form.code).toBe('')
+    expect((w.find('.code-login-phone').element as HTMLInputElement).value).toBe('13912345678')
+    expect(w.find('.code-login-password').exists()).toBe(false)
+  })
+})
+
+describe('the road after sign-in', () => {
+  it.each([
+    [{ authState: 1, registerStepFlag: 3 }, '/subPackages/login/register?authState=1'],
+    [{ authState: 1, registerStepFlag: 1 }, '/subPackages/login/register?authState=1'],
+    [{ authState: 3, registerStepFlag: 2 }, '/subPackages/login/register?authState=3'],
+    [{ authState: 2, registerStepFlag: 2 }, '/subPackages/login/register?authState=2'],
+    [{ authState: 2, registerStepFlag: 3 }, '/subPackage/setInfo/updateInfo?type=1'],
+    [{ authState: 3, registerStepFlag: 3 }, '/subPackage/setInfo/updateInfo?type=1'],
+    [{ authState: 3, registerStepFlag: 4 }, '/pages/index/index'],
+    [{ authState: 4, registerStepFlag: 1 }, '/pages/index/index'],
+    [{ authState: '1', registerStepFlag: '3' }, '/subPackages/login/register?authState=1'],
+  ])('%o leads to %s', (record, target) => {
+    expect(routeAfterSignIn(record)).toBe(target)
+  })
+
+  it('stays with the token when the identity record fails', async () => {
+    const w = open()
+    localStorage.setItem('token', JSON.stringify('not-a-session'))
+    await answered(() => (w.vm as any).handleGetmystudentauthdata())
+    expect(runtime.reLaunch).not.toHaveBeenCalledWith(expect.stringMatching(/register|updateInfo|index\/index/))
+  })
+})

@@ -1,0 +1,260 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import * as runtime from '@/runtime'
+import { ApiCatalogue } from '@/api'
+import { noMultipleClicks } from '@/common/common'
+import { SCHOOLS } from '../../../server/src/dictionary'
+import Register from './register.vue'
+
+vi.mock('@/runtime', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/runtime')>()
+  return {
+    ...m,
+    showToast: vi.fn(),
+    showLoading: vi.fn(),
+    hideLoading: vi.fn(),
+    showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+    reLaunch: vi.fn(async () => {}),
+    navigateBack: vi.fn(async () => {}),
+    $emit: vi.fn(),
+  }
+})
+
+const ok = (data: unknown = null) => ({ code: 200, msg: '', data })
+const DICT = { appSchoolConstant: JSON.parse(JSON.stringify(SCHOOLS)) }
+const toasts = () => vi.mocked(runtime.showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
+const lastToast = () => toasts().at(-1)
+const Upload = { name: 'tn-image-upload', props: ['fileList', 'uploadText', 'formData', 'header', 'action', 'maxCount', 'maxSize', 'showProgress', 'beforeUpload'], template: '<div class="upload-stub" />' }
+
+let submitCall: ReturnType<typeof vi.spyOn>
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  localStorage.clear()
+  localStorage.setItem('getsysconstant', JSON.stringify({ date: Date.now(), data: DICT }))
+  submitCall = vi.spyOn(ApiCatalogue, 'editMyStudentAuthInfo').mockResolvedValue(ok())
+  vi.spyOn(ApiCatalogue, 'editUserNickName').mockResolvedValue(ok())
+  vi.spyOn(ApiCatalogue, 'userCompletedStudentAuthInfo').mockResolvedValue(ok())
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+async function open(query: Record<string, string> = {}) {
+  const w = mount(Register, {
+    global: { stubs: { HeaderDiy: true, 'tn-image-upload': Upload }, config: { globalProperties: { $noMultipleClicks: noMultipleClicks } as any } },
+  })
+  ;(w.vm.$options as any).onLoad.call(w.vm, query)
+  await flushPromises()
+  return w
+}
+type W = Awaited<ReturnType<typeof open>>
+const vm = (w: W) => w.vm as any
+
+/** 瓦罗大学, 大三, 计算机学院 / 软件工程, a mail address and its code. */
+async function fillStudent(w: W) {
+  await w.find('.register-nick').setValue('小林')
+  await w.find('.register-name').setValue('林晓')
+  vm(w).handleSchoolConfirm(0)
+  vm(w).schoolGradeConfirm(2)
+  vm(w).schoolCollegeConfirms([0, 0])
+  await w.find('.register-email').setValue('lin')
+  vm(w).form.emailCode = '123456'
+  await flushPromises()
+}
+async function submit(w: W) {
+  vm(w).noClick = true
+  await w.find('.register-submit').trigger('click')
+  await flushPromises()
+}
+
+describe('the school cascade', () => {
+  it('wants a school before the grade', async () => {
+    const w = await open()
+    await w.find('.register-grade').trigger('click')
+    expect(lastToast()).toBe('请先选择学校')
+    expect(vm(w).pickers.grade).toBe(false)
+  })
+
+  it('fills school, grade and college/major, and a new school clears what lies below', async () => {
+    const w = await open()
+    await fillStudent(w)
+    expect(w.find('.register-college .register-label').text()).toBe('学院/专业')
+    expect(w.find('.register-college .register-choice').text()).toBe('软件工程')
+    expect(w.find('.register-suffix').text()).toBe('@stu.varrow.edu.cn')
+    vm(w).handleSchoolConfirm(1)
+    await flushPromises()
+    expect(vm(w).form).toMatchObject({ schoolName: '瓦罗大学国际学院', gradeId: '', collegeId: '', majorId: '' })
+    expect(vm(w).suffix).toBe('@intl.varrow.edu.cn')
+    // the old grade's college field stays, empty, and wants a grade
+    await w.find('.register-college').trigger('click')
+    expect(lastToast()).toBe('请先选择年级')
+  })
+
+  it('offers colleges alone, a flat major list, or neither, by the grade', async () => {
+    const w = await open()
+    vm(w).handleSchoolConfirm(0)
+    vm(w).schoolGradeConfirm(4) // 研一: colleges without majors
+    await flushPromises()
+    expect(w.find('.register-college .register-label').text()).toBe('学院')
+    vm(w).schoolGradeConfirm(6) // 博士: majors only
+    await flushPromises()
+    expect(w.find('.register-college').exists()).toBe(false)
+    expect(w.find('.register-major').exists()).toBe(true)
+    vm(w).schoolGradeConfirm(7) // 校友: neither
+    await flushPromises()
+    expect(w.find('.register-college').exists()).toBe(false)
+    expect(w.find('.register-major').exists()).toBe(false)
+  })
+})
+
+describe('submitting', () => {
+  it.each([
+    ['nickName', '', '请输入昵称'],
+    ['studentName', '', '请输入真实姓名'],
+    ['collegeId', '', '请选择学院/专业'],
+    ['email', '', '请输入邮箱'],
+    ['emailCode', '', '请输入邮箱验证码'],
+  ])('stops on an empty %s with "%s"', async (field, value, msg) => {
+    const w = await open()
+    await fillStudent(w)
+    vm(w).form[field] = value
+    await submit(w)
+    expect(lastToast()).toBe(msg)
+    expect(submitCall).not.toHaveBeenCalled()
+  })
+
+  it('sends the mail-mode body, then the nickname, and goes on to the first profile step', async () => {
+    vi.useFakeTimers()
+    const w = await open({ authState: '1' })
+    await fillStudent(w)
+    await submit(w)
+    expect(runtime.showModal).toHaveBeenCalledWith({ title: '提示', content: '核对信息无误，认证失败需重新提交' })
+    expect(submitCall).toHaveBeenCalledWith({
+      studentName: '林晓',
+      schoolId: 1,
+      schoolName: '瓦罗大学',
+      gradeId: 103,
+      gradeName: '大三',
+      collegeId: 11,
+      collegeName: '计算机学院',
+      majorId: 1101,
+      majorName: '软件工程',
+      emailCode: '123456',
+      email: 'lin@stu.varrow.edu.cn',
+      authTypeFlag: 1,
+      authPicList: [],
+    })
+    expect(toasts()).toContain('提交成功')
+    expect(ApiCatalogue.editUserNickName).toHaveBeenCalledWith({ nickName: '小林' })
+    await vi.advanceTimersByTimeAsync(1200)
+    expect(runtime.reLaunch).toHaveBeenCalledWith('/subPackage/setInfo/updateInfo?type=1')
+    expect(ApiCatalogue.userCompletedStudentAuthInfo).toHaveBeenCalled()
+  })
+
+  it('in picture mode wants a picture and sends the address empty', async () => {
+    const w = await open()
+    await fillStudent(w)
+    await w.find('.register-switch').trigger('click')
+    await submit(w)
+    expect(lastToast()).toBe('请上传生证照片、Tolvern截图、毕业证其中之一')
+    vm(w).uplaodSuccesss({}, 0, [{ url: 'http://x/p.png', response: ok({ url: 'http://x/p.png', fileName: 'p.png', fileSize: 10 }) }])
+    await submit(w)
+    expect(submitCall).toHaveBeenCalledWith(expect.objectContaining({ email: '', emailCode: '', authTypeFlag: 2, authPicList: [{ url: 'http://x/p.png', fileName: 'p.png', fileSize: 10 }] }))
+  })
+
+  it('keeps the form after a refusal', async () => {
+    submitCall.mockResolvedValueOnce({ code: 400, msg: '邮箱验证码错误', data: null })
+    const w = await open()
+    await fillStudent(w)
+    await submit(w)
+    expect(lastToast()).toBe('邮箱验证码错误')
+    expect(vm(w).form.studentName).toBe('林晓')
+  })
+
+  it.each([
+    [{ isNavgo: '2', authState: '2' }, 'back'],
+    [{ isNavgo: '2', authState: '4' }, 'back'],
+    [{ isNavgo: '2', authState: '1' }, '/subPackage/setInfo/updateInfo?type=1'],
+    [{ authState: '3' }, '/pages/index/index'],
+    [{}, '/subPackage/setInfo/updateInfo?type=1'],
+  ])('after success with %o goes %s', async (query, road) => {
+    vi.spyOn(ApiCatalogue, 'getMyUserWithStudentAuthData').mockResolvedValue(ok(null))
+    vi.useFakeTimers()
+    const w = await open(query)
+    await fillStudent(w)
+    await submit(w)
+    await vi.advanceTimersByTimeAsync(1200)
+    if (road === 'back') {
+      expect(runtime.$emit).toHaveBeenCalledWith('resBack', 1)
+      expect(runtime.$emit).toHaveBeenCalledWith('editBack', 1)
+      expect(runtime.navigateBack).toHaveBeenCalledWith(1)
+      expect(runtime.reLaunch).not.toHaveBeenCalled()
+    } else {
+      expect(runtime.reLaunch).toHaveBeenCalledWith(road)
+      expect(runtime.navigateBack).not.toHaveBeenCalled()
+    }
+  })
+})
+
+describe('preloading for re-authentication', () => {
+  const RECORD = {
+    nickName: '林晓',
+    studentName: '林晓',
+    schoolId: 1,
+    schoolName: '瓦罗大学',
+    gradeId: 105,
+    gradeName: '研一',
+    collegeId: 12,
+    collegeName: '经济管理学院',
+    majorId: '',
+    majorName: '',
+    email: '',
+    authPicList: [{ url: 'http://x/old.png', fileName: 'old.png', fileSize: 5 }],
+  }
+
+  it('applies the record only once the dictionary is in, whichever comes first', async () => {
+    localStorage.removeItem('getsysconstant')
+    let dictionary!: (v: unknown) => void
+    vi.spyOn(ApiCatalogue, 'getsysconstant').mockReturnValue(new Promise((r) => (dictionary = r)) as any)
+    vi.spyOn(ApiCatalogue, 'getMyUserWithStudentAuthData').mockResolvedValue(ok(RECORD))
+    const w = await open({ isNavgo: '2', authState: '4' })
+    expect(vm(w).form.studentName).toBe('')
+    dictionary(ok(DICT))
+    await flushPromises()
+    expect(vm(w).form).toMatchObject({ studentName: '林晓', gradeName: '研一', authTypeFlag: 2 })
+    expect(vm(w).index).toMatchObject({ school: 0, grade: 4, college: 1 })
+    expect(vm(w).collegeList).toHaveLength(3)
+    expect(vm(w).suffix).toBe('@grad.varrow.edu.cn')
+    expect(vm(w).authPicList).toEqual([{ url: 'http://x/old.png', fileName: 'old.png', fileSize: 5 }])
+    expect(w.findComponent(Upload).props('fileList')).toEqual([{ url: 'http://x/old.png' }])
+    expect(JSON.parse(localStorage.getItem('getsysconstant')!).data.appSchoolConstant).toHaveLength(2)
+  })
+})
+
+describe('the mail code', () => {
+  it('is disabled without an address, ends the indicator on every answer and counts down on success', async () => {
+    const mail = vi.spyOn(ApiCatalogue, 'sendStudentAuthMail').mockResolvedValueOnce({ code: -1, msg: runtime.NETWORK_FAILURE_MSG, data: null })
+    const w = await open()
+    await fillStudent(w)
+    await w.find('.register-email').setValue('')
+    expect(w.find('.register-get').attributes('disabled')).toBeDefined()
+    await w.find('.register-email').setValue('lin')
+    vi.mocked(runtime.hideLoading).mockClear()
+    await w.find('.register-get').trigger('click')
+    await flushPromises()
+    expect(runtime.showLoading).toHaveBeenCalledWith({ title: '正在获取验证码' })
+    expect(runtime.hideLoading).toHaveBeenCalledTimes(1)
+    expect(lastToast()).toBe(runtime.NETWORK_FAILURE_MSG)
+    mail.mockResolvedValueOnce(ok())
+    await w.find('.register-get').trigger('click')
+    await flushPromises()
+    expect(mail).toHaveBeenLastCalledWith({ authEmail: 'lin@stu.varrow.edu.cn' })
+    expect(lastToast()).toBe('验证码已发送')
+    expect(w.find('.register-get').text()).toBe('60秒重新获取')
+    await w.find('.register-get').trigger('click')
+    expect(mail).toHaveBeenCalledTimes(2)
+  })
+})
