@@ -1,0 +1,97 @@
+// @vitest-environment happy-dom
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { ApiCatalogue } from '@/api'
+import * as runtime from '@/runtime'
+import HomeTab from './HomeTab.vue'
+import { getCurrentMonthStartAndEnd } from './homeRules'
+
+const stubs = { realNameComponents: true, isFlag: true, teleport: true }
+const ok = (data: unknown) => ({ code: 200, msg: '', data })
+
+beforeEach(() => {
+  localStorage.clear()
+  runtime.setStorageSync('getsysconstant', { date: Date.now(), data: { ztActivityType: [{ activityType: '2', activityTypeTitle: '校友活动' }] } })
+})
+afterEach(() => vi.restoreAllMocks())
+
+function mountHome(props: Record<string, unknown> = {}) {
+  return mount(HomeTab, { props, global: { stubs } })
+}
+
+describe('the home tab', () => {
+  it('joins today’s lines into the notice and hides it when there are none', async () => {
+    const w = mountHome({ todayMessageList: ['2031-01-01-组会-图书馆', '2031-01-01-健身'] })
+    expect((w.vm as any).topMessageList).toBe('2031-01-01-组会-图书馆,&nbsp;&nbsp;&nbsp;&nbsp;2031-01-01-健身')
+    await w.setProps({ todayMessageList: [] })
+    expect((w.vm as any).topMessageList).toBe('')
+    expect(w.find('.van-notice-bar').exists()).toBe(false)
+  })
+
+  it('shows only the job entry picture when "hidePostMenuFlag" is 2', () => {
+    runtime.setStorageSync('hidePostMenuFlag', 2)
+    expect(mountHome().findAll('.home__entry')).toHaveLength(1)
+  })
+
+  it('reads "类型" while no type is chosen and sends searches only with text', async () => {
+    const w = mountHome({ query: { queryRequest: { activityTypeTitle: '' } } })
+    expect(w.find('.home__type').text()).toContain('类型')
+    ;(w.vm as any).handleMenuSearch()
+    expect(w.emitted('handleMenuSearch')).toBeUndefined()
+    ;(w.vm as any).queryName = '读书'
+    ;(w.vm as any).handleMenuSearch()
+    expect(w.emitted('handleMenuSearch')).toEqual([['读书']])
+  })
+
+  it('cycles "更新" over the groups', () => {
+    const w = mountHome({ recommendAppStudentList: [[], [], []] })
+    for (let i = 0; i < 4; i++) (w.vm as any).resfshStudent()
+    expect(w.emitted('resfshStudent')!.map((e) => e[0])).toEqual([1, 2, 0, 1])
+  })
+
+  it('keeps the marks of the month after a day is chosen and a plan saved', async () => {
+    const month = vi.spyOn(ApiCatalogue, 'monthMySchedulePlanList').mockImplementation(async (q: any) => {
+      const { startDate, endDate } = q.querySchedulePlanDate
+      return ok([{ dayKey: startDate, schedulePlanRecordList: [{ schedulePlanId: 1, dataSourceType: 1 }] }, ...(startDate === endDate ? [] : [{ dayKey: endDate, schedulePlanRecordList: [] }])])
+    })
+    vi.spyOn(ApiCatalogue, 'todayMySchedulePlanList').mockResolvedValue(ok([]))
+    const w = mountHome()
+    const vm = w.vm as any
+    const { startDate, endDate } = getCurrentMonthStartAndEnd()
+    vm.handleCanderVisible()
+    await flushPromises()
+    expect(vm.menuAllDateList).toHaveLength(2)
+
+    vm.choiceDate({ fullDate: startDate })
+    await flushPromises()
+    expect(vm.menuDateList).toHaveLength(1)
+    expect(vm.menuAllDateList).toHaveLength(2)
+
+    vm.handleSubmitDate()
+    await flushPromises()
+    expect(w.emitted('handleSubmitMenuDate')).toHaveLength(1)
+    expect(vm.menuAllDateList).toHaveLength(2)
+    const ranges = month.mock.calls.map((c: any) => c[0].querySchedulePlanDate)
+    expect(ranges[ranges.length - 1]).toEqual({ startDate, endDate })
+  })
+
+  it('opens a listed plan in the editor only when its detail arrives', async () => {
+    const view = vi.spyOn(ApiCatalogue, 'getMySchedulePlanView').mockResolvedValueOnce({ code: 400, msg: '日程不存在', data: null })
+    const w = mountHome()
+    const vm = w.vm as any
+    await vm.handleEditViewsDate({ schedulePlanId: 5 })
+    expect(vm.dateEditVisible).toBe(false)
+    view.mockResolvedValueOnce(ok({ schedulePlanId: 5, scheduleDay: '2031-01-01' }))
+    await vm.handleEditViewsDate({ schedulePlanId: 5 })
+    expect(view).toHaveBeenLastCalledWith(5)
+    expect([vm.dateEditVisible, vm.dateItemViews.schedulePlanId]).toEqual([true, 5])
+  })
+
+  it('opens banners by their type', () => {
+    const nav = vi.spyOn(runtime, 'navigateTo').mockResolvedValue()
+    const w = mountHome({ homeBannerList: [{ bannerType: 4, bannerExtUrl: '/subPackage/sign/sign' }, { bannerType: 1, bannerExtUrl: '/x' }] })
+    ;(w.vm as any).handleClickBanner(0)
+    ;(w.vm as any).handleClickBanner(1)
+    expect(nav.mock.calls).toEqual([['/subPackage/sign/sign']])
+  })
+})

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest'
+import { bannerTarget, getCurrentMonthStartAndEnd, nextGroupIndex, noticeText } from './homeRules'
+
+describe('bannerTarget', () => {
+  it.each([
+    [{ bannerType: 3, bannerExtParam: '12', bannerExtUrl: '/x' }, '/subPackage/schoolAlumnus/applyBook/applyBookViews?treasureBookId=12'],
+    [{ bannerType: 2, bannerExtUrl: 'https://a.example/b' }, '/subPackage/web-view/web-view?url=https://a.example/b'],
+    [{ bannerType: 4, bannerExtUrl: '/subPackage/sign/sign' }, '/subPackage/sign/sign'],
+    [{ bannerType: 5, bannerExtUrl: '/p/q?id=', bannerExtParam: 7 }, '/p/q?id=7'],
+    [{ bannerType: 1, bannerExtUrl: '/x' }, null],
+    [{ bannerType: 2 }, null],
+  ])('%j → %s', (b, to) => expect(bannerTarget(b)).toBe(to))
+})
+
+describe('home rules', () => {
+  it('joins today’s lines for the notice, or nothing', () => {
+    expect(noticeText(['a', 'b'])).toBe('a,&nbsp;&nbsp;&nbsp;&nbsp;b')
+    expect(noticeText(undefined)).toBe('')
+  })
+  it.each([
+    [new Date(2025, 11, 5), '2025-12-01', '2025-12-31'],
+    [new Date(2028, 1, 10), '2028-02-01', '2028-02-29'],
+  ])('month of %s', (d, s, e) => expect(getCurrentMonthStartAndEnd(d)).toEqual({ startDate: s, endDate: e }))
+  it('cycles student groups', () => {
+    expect([0, 1, 2].map((i) => nextGroupIndex(i, 3))).toEqual([1, 2, 0])
+    expect(nextGroupIndex(0, 1)).toBe(0)
+  })
+})

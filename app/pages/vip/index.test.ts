@@ -1,0 +1,86 @@
+// @vitest-environment happy-dom
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { ApiCatalogue } from '@/api'
+import * as runtime from '@/runtime'
+import Vip from './index.vue'
+
+const row = () => ({ joinCalendarState: 1, activityInfo: { activityId: 5, activityName: '读书会', startTime: '2026-01-07 14:00:00', showStartTime: '2026-01-07 14:00:00' } })
+const toasts: string[] = []
+const auth = (authState: number) => vi.spyOn(ApiCatalogue, 'getMyStudentAuthData').mockResolvedValue({ code: 200, msg: '', data: { authState } })
+const mountVip = (props: Record<string, unknown>) => mount(Vip, { props, global: { stubs: { isFlag: true, teleport: true } } })
+
+beforeEach(() => {
+  toasts.length = 0
+  vi.spyOn(runtime, 'showToast').mockImplementation((o: any) => void toasts.push(o.title))
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('the activity calendar tab', () => {
+  it.each([[200], ['200']])('adds a row to the calendar on code %j', async (code) => {
+    auth(3)
+    vi.spyOn(ApiCatalogue, 'saveUserCalendarRecord').mockResolvedValue({ code: code as number, msg: '', data: null })
+    const r = row()
+    const w = mountVip({ currentId: 0, activityList: [r] })
+    await (w.vm as any).addToCalendar(r)
+    expect(r.joinCalendarState).toBe(2)
+    expect(toasts).toEqual(['已添加到日历'])
+  })
+
+  it('a user under review gets the identity pop-up and no request', async () => {
+    auth(2)
+    const save = vi.spyOn(ApiCatalogue, 'saveUserCalendarRecord')
+    const w = mountVip({ currentId: 0, activityList: [row()] })
+    await (w.vm as any).addToCalendar(row())
+    expect([(w.vm as any).showFlag, (w.vm as any).authState]).toEqual([true, 2])
+    expect(save).not.toHaveBeenCalled()
+  })
+
+  it('shows the empty state and nothing for list 1', () => {
+    expect(mountVip({ currentId: 0 }).text()).toContain('暂无内容哦～')
+    expect(mountVip({ currentId: 1 }).text()).toBe('')
+  })
+
+  it('opens the real activity page', () => {
+    const nav = vi.spyOn(runtime, 'navigateTo').mockResolvedValue()
+    const w = mountVip({ currentId: 0, activityList: [row()] })
+    ;(w.vm as any).openRow(row(), 0)
+    expect(nav).toHaveBeenCalledWith('/subPackage/activity/activityInfo?activityId=5&isActivity=1')
+    expect(w.emitted('choseIndex')).toEqual([[0]])
+  })
+
+  it('leaving the last joined activity empties the host list', async () => {
+    vi.spyOn(runtime, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
+    vi.spyOn(ApiCatalogue, 'memberJoinActivity').mockResolvedValue({ code: 'OK' as any, msg: '', data: null })
+    const list = [row()]
+    const w = mountVip({ currentId: 2, oldActivityList: list })
+    await (w.vm as any).leave(0, list[0], 0)
+    expect(list).toEqual([])
+    expect(toasts).toEqual(['退出成功！'])
+  })
+
+  it.each([
+    ['a Sunday', new Date(2026, 0, 11, 9), 6, '2026-01-11', '2026-01-11'],
+    ['a Monday', new Date(2026, 0, 5, 9), 0, '2026-01-05', '2026-01-11'],
+  ])('on %s the week ends on Sunday and selecting picks the right day', (_n, today, k, chosen, sunday) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(today)
+    const w = mountVip({ currentId: 0 })
+    const vm = w.vm as any
+    expect(vm.getCurrentWeekDates()[6]).toBe(sunday)
+    vm.handleDate(k)
+    expect(w.emitted('onDayClick')![0][0]).toEqual({ currentId: 0, choose: { startDate: chosen, endDate: chosen } })
+    vm.handleDate(k === 0 ? 1 : 0)
+    expect(vm.choseDay).not.toBe(chosen)
+  })
+
+  it('gives every date of a leap February', () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2028, 1, 10))
+    const dates = (mountVip({}).vm as any).getCurrentMonthDates()
+    expect([dates.length, dates[0]]).toEqual([29, '2028-02-01'])
+  })
+})
