@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, it, expect } from 'vitest'
 import { createApp, defineComponent, h, resolveComponent } from 'vue'
-import { globalComponents, installGlobalComponents } from './globalComponents'
+import { flushPromises } from '@vue/test-utils'
+import { globalComponents, installGlobalComponents, loadGlobalComponent } from './globalComponents'
 
 const NAMES = [
   'isFlag', 'isReocrd', 'shmilyDragImage', 'Dialog', 'realNameComponents', 'realNameVisit', 'HeaderDiy',
@@ -17,13 +18,26 @@ describe('global components', () => {
     for (const name of NAMES) expect(app.component(name)).toBe(globalComponents[name])
   })
 
-  it('draws nothing for a component still to come', () => {
+  it('draws nothing for a component still to come', async () => {
     const el = document.createElement('div')
-    const Page = defineComponent({ render: () => h('div', [h(resolveComponent('HeaderDiy') as any, { title: 'x' })]) })
+    const Page = defineComponent({ render: () => h('div', [h(resolveComponent('deliveryTimeOp') as any, { title: 'x' })]) })
     const app = createApp(Page)
     installGlobalComponents(app)
     app.mount(el)
+    await flushPromises()
     expect(el.textContent).toBe('')
+    app.unmount()
+  })
+
+  it('loads a component the first time a page draws it', async () => {
+    const el = document.createElement('div')
+    const Page = defineComponent({ render: () => h('div', [h(resolveComponent('isReocrd') as any, { recordList: [] })]) })
+    const app = createApp(Page)
+    installGlobalComponents(app)
+    app.mount(el)
+    for (let i = 0; i < 20 && !el.querySelector('*'); i++) await flushPromises()
+    expect(await loadGlobalComponent('isReocrd')).toBeTruthy()
+    expect(await loadGlobalComponent('nothing')).toBeUndefined()
     app.unmount()
   })
 })

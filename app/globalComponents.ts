@@ -1,43 +1,43 @@
-// The components every page may use without importing them. A name whose
-// component is still to come maps to `notYet(name)`, which renders nothing,
-// so that its feature replaces one line here.
-import { defineComponent, type App, type Component } from 'vue'
-import isReocrd from '@/components/isReocrd/isReocrd.vue'
-import isFlag from '@/components/isFlag/isFlag.vue'
-import realNameComponents from '@/components/realNameComponents/realNameComponents.vue'
-import realNameVisit from '@/components/realNameVisit/realNameVisit.vue'
-import Dialog from '@/components/ConfirmDialog/ConfirmDialog.vue'
-import HeaderDiy from '@/components/HeaderDiy/HeaderDiy.vue'
-import PageHeader from '@/components/PageHeader/PageHeader.vue'
-import MenuHeader from '@/components/MenuHeader/MenuHeader.vue'
-import EmpolyHeader from '@/components/EmpolyHeader/EmpolyHeader.vue'
-import scrollNotice from '@/components/scrollNotice/scrollNotice.vue'
-import DiyHeader from '@/components/DiyHeader/DiyHeader.vue'
-import noviceGuidance from '@/components/noviceGuidance/noviceGuidance.vue'
-import fullScreen from '@/components/fullScreen/fullScreen.vue'
-import Filters from '@/components/popImg/index.vue'
+// The components every page may use without importing them. Each one loads
+// the first time a page shows it, so the first screen fetches only what it
+// draws. A name whose component is still to come maps to `notYet(name)`,
+// which renders nothing, so that its feature replaces one line here.
+import { defineAsyncComponent, defineComponent, type App, type Component } from 'vue'
 
-function notYet(name: string): Component {
-  return defineComponent({ name: `${name}Pending`, inheritAttrs: false, render: () => null })
+type Loader = () => Promise<{ default: Component }>
+
+function notYet(name: string): Loader {
+  const pending = defineComponent({ name: `${name}Pending`, inheritAttrs: false, render: () => null })
+  return () => Promise.resolve({ default: pending })
 }
 
-export const globalComponents: Record<string, Component> = {
-  isFlag,
-  isReocrd,
+/** How each global component's code is fetched. */
+export const globalComponentLoaders: Record<string, Loader> = {
+  isFlag: () => import('@/components/isFlag/isFlag.vue'),
+  isReocrd: () => import('@/components/isReocrd/isReocrd.vue'),
   shmilyDragImage: notYet('shmilyDragImage'), // placeholder: drag-sortable image list plug-in
-  Dialog,
-  realNameComponents,
-  realNameVisit,
-  HeaderDiy,
-  PageHeader,
-  MenuHeader,
-  EmpolyHeader,
-  scrollNotice,
+  Dialog: () => import('@/components/ConfirmDialog/ConfirmDialog.vue'),
+  realNameComponents: () => import('@/components/realNameComponents/realNameComponents.vue'),
+  realNameVisit: () => import('@/components/realNameVisit/realNameVisit.vue'),
+  HeaderDiy: () => import('@/components/HeaderDiy/HeaderDiy.vue'),
+  PageHeader: () => import('@/components/PageHeader/PageHeader.vue'),
+  MenuHeader: () => import('@/components/MenuHeader/MenuHeader.vue'),
+  EmpolyHeader: () => import('@/components/EmpolyHeader/EmpolyHeader.vue'),
+  scrollNotice: () => import('@/components/scrollNotice/scrollNotice.vue'),
   deliveryTimeOp: notYet('deliveryTimeOp'), // placeholder: delivery time-slot picker plug-in
-  DiyHeader,
-  noviceGuidance,
-  fullScreen,
-  Filters,
+  DiyHeader: () => import('@/components/DiyHeader/DiyHeader.vue'),
+  noviceGuidance: () => import('@/components/noviceGuidance/noviceGuidance.vue'),
+  fullScreen: () => import('@/components/fullScreen/fullScreen.vue'),
+  Filters: () => import('@/components/popImg/index.vue'),
+}
+
+export const globalComponents: Record<string, Component> = Object.fromEntries(
+  Object.entries(globalComponentLoaders).map(([name, load]) => [name, defineAsyncComponent(load)]),
+)
+
+/** The component itself behind a global name (tests and eager callers). */
+export async function loadGlobalComponent(name: string): Promise<Component | undefined> {
+  return (await globalComponentLoaders[name]?.())?.default
 }
 
 export function installGlobalComponents(app: App): void {

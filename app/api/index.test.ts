@@ -2,6 +2,8 @@ import { describe, it, expect, beforeEach, afterAll, vi } from 'vitest'
 import { appGlobal, setStorageSync, removeStorageSync } from '@/runtime'
 import { buildServer } from '../../server/src/app'
 import { testSettings } from '../../server/src/settings'
+import { listenOnLoopback } from '../../server/src/testing/loopback'
+import { MemoryStorage } from '@/testing/memoryStorage'
 import ApiCatalogue, { buildMembers, buildUnlisted, mergeMembers, buildCatalogue, type ApiWrapper } from './index'
 import { groups, allRows } from './groups/index'
 import { unlistedNames } from './unlisted'
@@ -181,17 +183,6 @@ describe('names without a server call', () => {
   })
 })
 
-// Node has no localStorage; the runtime's storage reads this one.
-class MemoryStorage {
-  private m = new Map<string, string>()
-  get length() { return this.m.size }
-  key(i: number) { return [...this.m.keys()][i] ?? null }
-  getItem(k: string) { return this.m.has(k) ? this.m.get(k)! : null }
-  setItem(k: string, v: string) { this.m.set(k, String(v)) }
-  removeItem(k: string) { this.m.delete(k) }
-  clear() { this.m.clear() }
-}
-
 describe('against the stand-in server', () => {
   it('sends no authToken from sendAppPhoneCode and onceToken even with a token stored', async () => {
     const g = globalThis as { localStorage?: unknown }
@@ -204,7 +195,7 @@ describe('against the stand-in server', () => {
       seen.set(req.url, Array.isArray(t) ? t[0] : t)
     })
     try {
-      appGlobal.$url = await app.listen({ port: 0, host: '127.0.0.1' })
+      appGlobal.$url = await listenOnLoopback(app)
       const token = 'stored-token-0123456789abcdef'
       setStorageSync('token', token)
       const replies = [

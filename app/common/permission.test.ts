@@ -11,17 +11,9 @@ import permission, {
   LOCATION_POLL_MS,
   LOCATION_POLL_LIMIT,
 } from './permission'
+import { installMemoryStorage } from '@/testing/memoryStorage'
 
-class MemoryStorage {
-  private m = new Map<string, string>()
-  get length() { return this.m.size }
-  key(i: number) { return [...this.m.keys()][i] ?? null }
-  getItem(k: string) { return this.m.has(k) ? this.m.get(k)! : null }
-  setItem(k: string, v: string) { this.m.set(k, String(v)) }
-  removeItem(k: string) { this.m.delete(k) }
-  clear() { this.m.clear() }
-}
-;(globalThis as any).localStorage = new MemoryStorage()
+installMemoryStorage()
 
 function device(platform: 'ios' | 'android' | 'harmonyos', states: Record<string, unknown> = {}) {
   runtime.setStorageSync('__corvane_platform', platform)

@@ -8,6 +8,7 @@ import * as runtime from '@/runtime'
 import { buildServer, type BuiltServer } from '../../server/src/app'
 import { testSettings } from '../../server/src/settings'
 import { createSession } from '../../server/src/auth'
+import { listenOnLoopback } from '../../server/src/testing/loopback'
 import {
   FILE_BIZ_TYPE,
   businessUploadForm,
@@ -31,9 +32,7 @@ let token: string
 beforeAll(async () => {
   base = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-upload-form-'))
   built = await buildServer(testSettings({ uploadDir: path.join(base, 'uploads') }))
-  await built.app.listen({ port: 0, host: '127.0.0.1' })
-  const addr = built.app.server.address()
-  baseURL = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
+  baseURL = await listenOnLoopback(built.app)
   const userId = Number(built.ctx.db.prepare('INSERT INTO users (login_phone, created_at) VALUES (?, ?)').run('13800000201', Date.now()).lastInsertRowid)
   token = createSession(built.ctx.db, userId)
   runtime.appGlobal.$upload = baseURL

@@ -6,28 +6,19 @@ import { buildServer } from '../../server/src/app'
 import { testSettings } from '../../server/src/settings'
 import { areas } from '../../server/src/areas'
 import { codesArea } from '../../server/src/testing/codes'
+import { listenOnLoopback } from '../../server/src/testing/loopback'
+import { installMemoryStorage } from '@/testing/memoryStorage'
+import { startStandIn } from '@/testing/loopbackServer'
 import request, { wxRequest, RequestNolink, Request, initAppSettings } from './request'
 
-// Node has no localStorage; the runtime's storage reads this one.
-class MemoryStorage {
-  private m = new Map<string, string>()
-  get length() { return this.m.size }
-  key(i: number) { return [...this.m.keys()][i] ?? null }
-  getItem(k: string) { return this.m.has(k) ? this.m.get(k)! : null }
-  setItem(k: string, v: string) { this.m.set(k, String(v)) }
-  removeItem(k: string) { this.m.delete(k) }
-  clear() { this.m.clear() }
-}
-;(globalThis as any).localStorage = new MemoryStorage()
+installMemoryStorage()
 
 let app: FastifyInstance
 let base = ''
 const TOKEN = 'stored-token-0123456789abcdef'
 
 beforeAll(async () => {
-  ;({ app } = await buildServer(testSettings(), [...areas, codesArea]))
-  base = await app.listen({ port: 0, host: '127.0.0.1' })
-  runtime.appGlobal.$url = base
+  ;({ app, base } = await startStandIn(testSettings(), [...areas, codesArea]))
 })
 afterAll(async () => {
   await app.close()
@@ -239,7 +230,7 @@ describe('postNoLink and unPost act only on their own codes', () => {
 describe('a request that gets no reply', () => {
   it('to a stopped server settles with the -1 envelope and changes no page', async () => {
     const { app: other } = await buildServer(testSettings(), [codesArea])
-    const address = await other.listen({ port: 0, host: '127.0.0.1' })
+    const address = await listenOnLoopback(other)
     await other.close()
     for (const member of ['post', 'postNoLink', 'unPost', 'get'] as const) {
       const res = await request[member]({ url: `${address}/test/codes/511` })

@@ -9,19 +9,11 @@ import { testSettings } from '../../server/src/settings'
 import { createSession } from '../../server/src/auth'
 import type { NoticeService } from '../../server/src/notices'
 import { dialog } from '@/components/dialog/dialogHelper'
+import { installMemoryStorage } from '@/testing/memoryStorage'
+import { listenOnLoopback, loopbackPort } from '../../server/src/testing/loopback'
 import defaultClient, { websocket, WebSocketClient, reconnectDelay, socketAddress } from './websocket'
 
-// Node has no localStorage; the runtime's storage reads this one.
-class MemoryStorage {
-  private m = new Map<string, string>()
-  get length() { return this.m.size }
-  key(i: number) { return [...this.m.keys()][i] ?? null }
-  getItem(k: string) { return this.m.has(k) ? this.m.get(k)! : null }
-  setItem(k: string, v: string) { this.m.set(k, String(v)) }
-  removeItem(k: string) { this.m.delete(k) }
-  clear() { this.m.clear() }
-}
-;(globalThis as any).localStorage = new MemoryStorage()
+installMemoryStorage()
 
 // `ws` stands in for the browser's WebSocket; every socket the client makes is counted.
 const live = new Set<WS>()
@@ -64,9 +56,9 @@ let token = ''
 
 async function startServer(): Promise<void> {
   server = await buildServer(testSettings({ dbFile }))
-  await server.app.listen({ port, host: '127.0.0.1' })
-  const addr = server.app.server.address()
-  port = typeof addr === 'object' && addr ? addr.port : 0
+  // the same port again after a stop, so the client's reconnect finds it
+  await listenOnLoopback(server.app, port)
+  port = loopbackPort(server.app)
 }
 async function stopServer(): Promise<void> {
   await server?.app.close()

@@ -3,6 +3,7 @@ import WebSocket from 'ws'
 import { buildServer, type BuiltServer } from './app'
 import { testSettings } from './settings'
 import { createSession } from './auth'
+import { listenOnLoopback } from './testing/loopback'
 import type { NoticeService } from './notices'
 
 let server: BuiltServer
@@ -55,7 +56,7 @@ const pushFlag = (id: number) =>
 
 beforeAll(async () => {
   server = await buildServer(testSettings())
-  base = await server.app.listen({ port: 0, host: '127.0.0.1' })
+  base = await listenOnLoopback(server.app)
   wsBase = base.replace(/^http/, 'ws')
   alice = makeUser('13900000001')
   bob = makeUser('13900000002')

@@ -21,7 +21,7 @@ export interface NewNotice {
   msgType?: number
 }
 
-interface NoticeRow {
+export interface NoticeRow {
   id: number
   user_id: number
   msg_title: string
@@ -57,7 +57,8 @@ function offeredToken(req: FastifyRequest): string | null {
   return first ? first : null
 }
 
-function noticeRecord(r: NoticeRow) {
+/** A row of user_notice_msg as the app reads it; the pushed-message list adds its push flag. */
+export function noticeRecord(r: NoticeRow) {
   return {
     userMsgRecordId: r.id,
     msgTitle: r.msg_title,

@@ -1,6 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from './app'
 import { testSettings } from './settings'
 import { createSession } from './auth'
 import type { NoticeService } from './notices'
@@ -8,17 +7,10 @@ import type { ServerContext } from './types'
 import * as runtime from '../../app/runtime/index'
 import { appGlobal, setStorageSync } from '../../app/runtime/index'
 import { ApiCatalogue } from '../../app/api/index'
+import { installMemoryStorage } from '../../app/testing/memoryStorage'
+import { startStandIn } from '../../app/testing/loopbackServer'
 
-class MemoryStorage {
-  private m = new Map<string, string>()
-  get length() { return this.m.size }
-  key(i: number) { return [...this.m.keys()][i] ?? null }
-  getItem(k: string) { return this.m.has(k) ? this.m.get(k)! : null }
-  setItem(k: string, v: string) { this.m.set(k, String(v)) }
-  removeItem(k: string) { this.m.delete(k) }
-  clear() { this.m.clear() }
-}
-;(globalThis as any).localStorage = new MemoryStorage()
+installMemoryStorage()
 
 let app: FastifyInstance
 let ctx: ServerContext
@@ -32,8 +24,7 @@ const notices = () => ctx.services.notices as NoticeService
 const pending = { queryPushFlag: 1, msgDate: { startDate: '', endDate: '' } }
 
 beforeAll(async () => {
-  ;({ app, ctx } = await buildServer(testSettings()))
-  appGlobal.$url = await app.listen({ port: 0, host: '127.0.0.1' })
+  ;({ app, ctx } = await startStandIn(testSettings()))
   ids.me = addUser('13900000001')
   ids.other = addUser('13900000002')
   tokens.me = createSession(ctx.db, ids.me)

@@ -4,6 +4,7 @@
 // and marks them pushed once its pop-up has shown them.
 import { ok, fail, CODES } from './envelope'
 import type { Area } from './types'
+import { noticeRecord, type NoticeRow } from './notices'
 
 const NOT_PUSHED = 1
 const PUSHED = 2
@@ -12,30 +13,8 @@ const UNREAD = 1
 const LIST_LIMIT = 100
 const BATCH_LIMIT = 500
 
-interface RecordRow {
-  id: number
-  msg_title: string
-  msg_content: string
-  biz_type: number
-  biz_param: string
-  msg_type: number
-  msg_read_flag: number
-  push_flag: number
-  create_time: string
-}
-
-function record(r: RecordRow) {
-  return {
-    userMsgRecordId: r.id,
-    msgTitle: r.msg_title,
-    msgContent: r.msg_content,
-    createTime: r.create_time,
-    bizType: r.biz_type,
-    bizParam: r.biz_param,
-    msgType: r.msg_type,
-    msgReadFlag: r.msg_read_flag,
-    pushFlag: r.push_flag,
-  }
+function record(r: NoticeRow) {
+  return { ...noticeRecord(r), pushFlag: r.push_flag }
 }
 
 function validIds(list: unknown): number[] | null {
@@ -61,7 +40,7 @@ export const userMsgRecordsArea: Area = {
       }
       const rows = ctx.db
         .prepare(`SELECT * FROM user_notice_msg WHERE ${where.join(' AND ')} ORDER BY created_at DESC, id DESC LIMIT ?`)
-        .all(...args, LIST_LIMIT) as RecordRow[]
+        .all(...args, LIST_LIMIT) as NoticeRow[]
       return ok(rows.map(record))
     },
     updateBatchUserMsgRecordIsPushedFlag({ body, user, ctx }) {

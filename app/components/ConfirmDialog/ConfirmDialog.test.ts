@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import * as Vue from 'vue'
 import { compile } from '@vue/compiler-dom'
 import ConfirmBox, { REPEAT_TAP_MS } from './ConfirmDialog.vue'
-import { globalComponents, installGlobalComponents } from '@/globalComponents'
+import { installGlobalComponents, loadGlobalComponent } from '@/globalComponents'
 
 afterEach(() => vi.useRealTimers())
 
@@ -41,7 +41,8 @@ describe('the confirm box', () => {
   })
 
   it('<Dialog> in a page template renders the box, not the browser element', async () => {
-    expect(globalComponents.Dialog).toBe(ConfirmBox)
+    vi.useRealTimers()
+    expect(await loadGlobalComponent('Dialog')).toBe(ConfirmBox)
     const { code } = compile('<div><Dialog dialogTitle="提示" dialogText="确定拉黑吗？" @handleSubmit="done = true" /></div>', { mode: 'function' })
     expect(code).toContain('resolveComponent("Dialog")')
     const render = new Function('Vue', code)(Vue)
@@ -50,6 +51,8 @@ describe('the confirm box', () => {
     const app = Vue.createApp(Page)
     installGlobalComponents(app)
     const vm = app.mount(el) as unknown as { done: boolean }
+    // Global components load on first use.
+    for (let i = 0; i < 50 && !el.querySelector('.confirm-box__text'); i++) await new Promise((r) => setTimeout(r, 5))
     expect(el.querySelector('dialog')).toBeNull()
     expect(el.querySelector('.confirm-box__text')?.textContent).toBe('确定拉黑吗？')
     ;(el.querySelectorAll('button')[1] as HTMLButtonElement).click()

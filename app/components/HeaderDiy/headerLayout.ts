@@ -39,3 +39,18 @@ export function headerHeight(r: LayoutRecord): string {
 export function headerRowHeight(r: LayoutRecord): string {
   return rpx(2 * (r.headerBar - r.statusBar))
 }
+
+/** Heights from the stored record, for a header that reads it once, when created. */
+export function storedHeights(): { height: string; rowHeight: string } {
+  const layout = layoutRecord(undefined)
+  return { height: headerHeight(layout), rowHeight: headerRowHeight(layout) }
+}
+
+/** The watch every custom header keeps: a log line when its painted background turns on or off. */
+export function logPaintChange(label: string) {
+  return {
+    handerBgColorVisible(now: boolean, before: boolean) {
+      console.log(`[${label}] handerBgColorVisible`, now, before)
+    },
+  }
+}

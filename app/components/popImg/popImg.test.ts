@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import PopImg from './index.vue'
-import { globalComponents } from '@/globalComponents'
+import { loadGlobalComponent } from '@/globalComponents'
 
 let routes: { how: string; url: string }[]
 
@@ -18,8 +18,8 @@ const buttons = (w: ReturnType<typeof mount>) => w.findAll('button').map((b) => 
 const press = (w: ReturnType<typeof mount>, text: string) => w.findAll('button').find((b) => b.text() === text)!.trigger('click')
 
 describe('popImg', () => {
-  it('is the global `Filters`', () => {
-    expect(globalComponents.Filters).toBe(PopImg)
+  it('is the global `Filters`', async () => {
+    expect(await loadGlobalComponent('Filters')).toBe(PopImg)
   })
 
   it.each([

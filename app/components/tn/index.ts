@@ -1,14 +1,19 @@
 // The interface kit's controls that pages use by tag (`tn-image-upload` ...):
 // every `tn-*/tn-*.vue` under this folder is registered by its folder name.
-import { createApp, h, type App, type Component } from 'vue'
+import { createApp, defineAsyncComponent, h, type App, type Component } from 'vue'
 import { tracing } from '@/runtime/pageStack'
-import { businessUploadForm, folderUploadForm, sendUpload, uploadedFiles } from '@/common/upload'
 
-const modules = import.meta.glob<{ default: Component }>('./tn-*/tn-*.vue', { eager: true })
+// Each control loads the first time a page shows it.
+const modules = import.meta.glob<{ default: Component }>('./tn-*/tn-*.vue')
 
 export const kitComponents: Record<string, Component> = Object.fromEntries(
-  Object.entries(modules).map(([file, mod]) => [file.split('/')[1], mod.default]),
+  Object.entries(modules).map(([file, load]) => [file.split('/')[1], defineAsyncComponent(load)]),
 )
+
+/** The control itself behind a tag (tests and the test hook below). */
+export async function loadKitComponent(tag: string): Promise<Component | undefined> {
+  return (await modules[`./${tag}/${tag}.vue`]?.())?.default
+}
 
 export function installKitComponents(app: App): void {
   for (const [name, component] of Object.entries(kitComponents)) app.component(name, component)
@@ -23,8 +28,8 @@ export function installKitComponents(app: App): void {
 function exposeForTests(): void {
   if (!tracing() || typeof window === 'undefined') return
   const events: { name: string; args: unknown[] }[] = []
-  const mount = (name: string, props: Record<string, unknown> = {}) => {
-    const component = kitComponents[name]
+  const mount = async (name: string, props: Record<string, unknown> = {}) => {
+    const component = await loadKitComponent(name)
     if (!component) return false
     const holder = document.createElement('div')
     holder.className = 'corvane-kit-test'
@@ -38,11 +43,13 @@ function exposeForTests(): void {
     createApp({ render: () => h(component, { ...props, ...listeners }) }).mount(holder)
     return true
   }
-  ;(window as unknown as Record<string, unknown>).__corvaneKit = {
-    mount,
-    events,
-    upload: { businessUploadForm, folderUploadForm, sendUpload, uploadedFiles },
-  }
+  void import('@/common/upload').then(({ businessUploadForm, folderUploadForm, sendUpload, uploadedFiles }) => {
+    ;(window as unknown as Record<string, unknown>).__corvaneKit = {
+      mount,
+      events,
+      upload: { businessUploadForm, folderUploadForm, sendUpload, uploadedFiles },
+    }
+  })
 }
 
 // Event arguments hold files and upload tasks; keep only what a test can read.

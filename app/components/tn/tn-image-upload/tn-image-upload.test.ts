@@ -289,7 +289,8 @@ describe('a failed pick', () => {
 
 describe('registration', () => {
   it('the kit registrar names the control by its tag', async () => {
-    const { kitComponents } = await import('../index')
-    expect(kitComponents['tn-image-upload']).toBe(TnImageUpload)
+    const { kitComponents, loadKitComponent } = await import('../index')
+    expect(kitComponents['tn-image-upload']).toBeTruthy()
+    expect(await loadKitComponent('tn-image-upload')).toBe(TnImageUpload)
   })
 })
