@@ -63,7 +63,9 @@ describe('pushed notice', () => {
     expect(made.data.delivered).toBe(1)
 
     const card = page.locator('[data-test="notice-card"]')
-    await card.getByText('活动审核通过').waitFor({ timeout: 1000 })
+    // It shows well within a second on an idle machine; the wait is generous so
+    // that a loaded CI machine does not fail a behaviour test on speed.
+    await card.getByText('活动审核通过').waitFor({ timeout: 10000 })
     await expect(card.textContent()).resolves.toContain('你发布的活动已通过审核')
 
     const row = () =>

@@ -29,7 +29,7 @@ function startServer() {
     child.stdout.on('data', (d) => {
       buf += d
       const line = buf.split('\n').find((l) => l.startsWith('{"port"'))
-      if (line) resolve(JSON.parse(line).port)
+      if (line) resolve(JSON.parse(line))
     })
     child.on('exit', (code) => reject(new Error(`测试服务提前退出 (exit ${code})`)))
   })
@@ -46,8 +46,13 @@ function startServer() {
   return { ready, stop }
 }
 
+let signIn = null
+
 async function openPage(browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' })
+  // A phone that allowed notifications, signed in as the first demo user.
+  await context.grantPermissions(['notifications'])
+  if (signIn) await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), signIn)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
@@ -135,7 +140,8 @@ async function main() {
   const server = startServer()
   let browser
   try {
-    const port = await server.ready
+    const { port, token } = await server.ready
+    signIn = token
     const origin = `http://127.0.0.1:${port}`
     browser = await chromium.launch({
       executablePath: chromiumPath,

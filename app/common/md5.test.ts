@@ -1,8 +1,16 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, beforeAll } from 'vitest'
 import { createHash } from 'node:crypto'
-import { md5 } from './md5'
+import { md5, loadMd5 } from './md5'
+
+describe('md5 before its engine is loaded', () => {
+  it('refuses rather than answer a wrong digest', () => {
+    expect(() => md5('abc')).toThrow(/loadMd5/)
+  })
+})
 
 describe('md5', () => {
+  beforeAll(() => loadMd5())
+
   it.each(['', 'abc', '校园社区 Corvane 密码123'])('digests %j as UTF-8', (text) => {
     const expected = createHash('md5').update(text, 'utf8').digest('hex')
     expect(md5(text)).toBe(expected)

@@ -1,6 +1,6 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, beforeAll } from 'vitest'
 import { generateKeyPairSync, privateDecrypt, constants } from 'node:crypto'
-import { rsa_setPublicKey, rsa_encrypt, rsa_setPrivateKey, rsa_decrypt } from './rsa'
+import { rsa_setPublicKey, rsa_encrypt, rsa_setPrivateKey, rsa_decrypt, loadRsa } from './rsa'
 import { md5 } from './md5'
 
 const { publicKey, privateKey } = generateKeyPairSync('rsa', {
@@ -9,7 +9,18 @@ const { publicKey, privateKey } = generateKeyPairSync('rsa', {
   privateKeyEncoding: { type: 'pkcs1', format: 'pem' },
 })
 
+describe('the rsa engine', () => {
+  it('answers false until the engine is loaded, and keeps a key set before it', async () => {
+    rsa_setPublicKey(publicKey)
+    expect(rsa_encrypt('x')).toBe(false)
+    await loadRsa()
+    expect(typeof rsa_encrypt('x')).toBe('string')
+  })
+})
+
 describe('rsa helpers', () => {
+  beforeAll(() => loadRsa())
+
   it('round-trips a password digest through the shared object', () => {
     const digest = md5('密码123')
     rsa_setPublicKey(publicKey)

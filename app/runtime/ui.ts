@@ -1,6 +1,5 @@
 // Toasts, loading, modals and action sheets over Vant's controls.
-import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeToast, showDialog, showLoadingToast, showToast as vantShowToast } from 'vant'
+import { closeToast, showLoadingToast, showToast as vantShowToast } from 'vant'
 import './vantStyles'
 import type { ToastOptions, ModalOptions, ModalResult, ActionSheetOptions, ActionSheetResult } from './types'
 
@@ -52,66 +51,10 @@ export function hideLoading(): void {
 }
 
 export function showModal(o: ModalOptions): Promise<ModalResult> {
-  const opts = o ?? {}
-  return showDialog({
-    title: opts.title || undefined,
-    message: opts.content ?? '',
-    showCancelButton: opts.showCancel !== false,
-    cancelButtonText: opts.cancelText || '取消',
-    confirmButtonText: opts.confirmText || '确定',
-    confirmButtonColor: opts.confirmColor,
-    cancelButtonColor: opts.cancelColor,
-    allowHtml: false,
-  }).then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
-  )
+  return import('./uiSheets').then((m) => m.showModal(o))
 }
 
-/** Mounts a sheet for this one question and removes it once it has closed. */
+/** tapIndex is -1 when the sheet is cancelled or has nothing to offer. */
 export function showActionSheet(o: ActionSheetOptions): Promise<ActionSheetResult> {
-  const items = Array.isArray(o?.itemList) ? o.itemList : []
-  if (!items.length || typeof document === 'undefined') return Promise.resolve({ tapIndex: -1, cancel: true })
-  return new Promise((resolve) => {
-    const show = ref(true)
-    const holder = document.createElement('div')
-    document.body.appendChild(holder)
-    let settled = false
-    let removed = false
-    const remove = () => {
-      if (removed) return
-      removed = true
-      app.unmount()
-      holder.remove()
-    }
-    const finish = (tapIndex: number) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      resolve(tapIndex < 0 ? { tapIndex: -1, cancel: true } : { tapIndex, cancel: false })
-      // the sheet's closing transition normally removes it; this covers a missed one
-      setTimeout(remove, 600)
-    }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          title: o.title,
-          actions: items.map((name) => ({ name: String(name), color: o.itemColor })),
-          cancelText: '取消',
-          closeOnClickAction: true,
-          teleport: 'body',
-          // Vant closes before it reports the tapped item (on the next tick)
-          'onUpdate:show': (v: boolean) => {
-            if (v) return
-            show.value = false
-            setTimeout(() => finish(-1), 0)
-          },
-          onSelect: (_a: unknown, index: number) => finish(index),
-          onCancel: () => finish(-1),
-          onClosed: remove,
-        }),
-    })
-    app.mount(holder)
-  })
+  return import('./uiSheets').then((m) => m.showActionSheet(o))
 }

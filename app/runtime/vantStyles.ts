@@ -1,5 +1,5 @@
-// The Vant controls' styles the runtime's own views use (toast, loading,
-// dialog, action sheet, empty state, button), imported as plain CSS files.
+// The Vant controls' styles the runtime's own first-screen views use (toast,
+// loading), imported as plain CSS files; the sheets bring their own.
 import 'vant/es/style/base.css'
 import 'vant/es/badge/index.css'
 import 'vant/es/icon/index.css'
@@ -7,9 +7,3 @@ import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
-import 'vant/es/action-sheet/index.css'
-import 'vant/es/empty/index.css'

@@ -1,12 +1,14 @@
 // The stand-in for the bench: a fresh demo database in a temporary folder, the
 // built app at "/" and the floor page at "/floor/", on a free loopback port.
-// Prints one JSON line {"port":N} once listening; exits when stdin closes.
+// Prints one JSON line {"port":N,"token":T} once listening (T signs in demo
+// user 1); exits when stdin closes.
 import fastifyStatic from '@fastify/static'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { buildServer } from '../../server/src/app'
 import { testSettings } from '../../server/src/settings'
+import { createSession } from '../../server/src/auth'
 
 const [appDir, floorDir] = process.argv.slice(2)
 if (!appDir || !floorDir) {
@@ -15,13 +17,15 @@ if (!appDir || !floorDir) {
 }
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-bench-'))
-const { app } = await buildServer(
+const { app, ctx } = await buildServer(
   testSettings({ dbFile: path.join(dir, 'corvane.db'), uploadDir: path.join(dir, 'uploads'), appDir: path.resolve(appDir) }),
 )
 await app.register(fastifyStatic, { root: path.resolve(floorDir), prefix: '/floor/', decorateReply: false, index: ['index.html'] })
 await app.listen({ port: 0, host: '127.0.0.1' })
 const addr = app.server.address()
-console.log(JSON.stringify({ port: typeof addr === 'object' && addr ? addr.port : 0 }))
+// The entry page is measured signed in, as the first demo user sees it.
+const token = createSession(ctx.db, 1)
+console.log(JSON.stringify({ port: typeof addr === 'object' && addr ? addr.port : 0, token }))
 
 let closing = false
 async function shutdown() {

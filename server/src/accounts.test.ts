@@ -1,10 +1,10 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { describe, it, expect, beforeAll, beforeEach, afterEach, vi } from 'vitest'
 import crypto from 'node:crypto'
 import { buildServer, type BuiltServer } from './app'
 import { testSettings } from './settings'
 import { CODE_MAX_WRONG, CODE_TTL_MS, MSG, SEND_PER_IP_HOUR, SEND_PER_PHONE_DAY } from './accounts'
 import { DEFAULT_DEMO_PASSWORD } from './seedUsers'
-import { rsa_setPublicKey, rsa_encrypt } from '../../app/common/rsa'
+import { rsa_setPublicKey, rsa_encrypt, loadRsa } from '../../app/common/rsa'
 
 let built: BuiltServer
 let clock: { t: number; now(): number }
@@ -68,6 +68,9 @@ function allStoredTexts(): string[] {
   }
   return out
 }
+
+// The app fetches its RSA engine on the password pages; these tests encrypt as it does.
+beforeAll(() => loadRsa())
 
 describe('SMS codes', () => {
   it('delivers a six-digit code to the outbox only, and the first sign-in registers the number', async () => {

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { flushPromises, mount } from '@vue/test-utils'
 import http from 'node:http'
 import * as runtime from '@/runtime'
-import { md5 } from '@/common/md5'
+import { md5, loadMd5 } from '@/common/md5'
 import { rsa_encrypt, rsa_setPublicKey } from '@/common/rsa'
 import { rsaDecryptPkcs1 } from '../../../server/src/crypto'
 import { rsaKeysOf, CODE_TTL_MS } from '../../../server/src/accounts'
@@ -38,6 +38,7 @@ async function answered(tap: () => Promise<unknown>) {
 
 let stack: LoginStack
 beforeAll(async () => {
+  await loadMd5()
   stack = await startLoginStack()
 })
 afterAll(async () => {

@@ -1,0 +1,35 @@
+// Start-up proper, loaded by main.ts behind the start screen.
+// Start-up: App first (it loads the API catalogue and with it the request
+// module that fixes the app-wide settings), then the helpers every view
+// component gets, the global components and the store.
+import App from './App.vue'
+import { createApp } from 'vue'
+import permission from '@/common/permission'
+import { noMultipleClicks, formatNumber, formatNoticeNumber } from '@/common/common'
+import { installGlobalComponents } from './globalComponents'
+import { installKitComponents } from '@/components/tn'
+import { md5 } from '@/common/md5'
+import store from '@/store'
+// The socket client's one instance is made here and reads `$url`, set above.
+import { websocket } from '@/untils/websocket'
+import { rsa_setPublicKey, rsa_encrypt, rsa_setPrivateKey, rsa_decrypt } from '@/common/rsa'
+
+const app = createApp(App)
+
+const globals = app.config.globalProperties
+globals.$permission = permission
+globals.$noMultipleClicks = noMultipleClicks
+globals.$formatNumber = formatNumber
+globals.$formatNoticeNumber = formatNoticeNumber
+installGlobalComponents(app)
+installKitComponents(app)
+globals.$md5 = md5
+globals.$websocket = websocket
+globals.rsa_setPublicKey = rsa_setPublicKey
+globals.rsa_encrypt = rsa_encrypt
+globals.rsa_setPrivateKey = rsa_setPrivateKey
+globals.rsa_decrypt = rsa_decrypt
+app.use(store)
+
+app.mount('#app')
+console.log('[Main] 全局弹窗初始化完成')
