@@ -41,7 +41,7 @@ function apiPrefixes(): string[] {
   return [...set]
 }
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   root: fileURLToPath(new URL('./app', import.meta.url)),
   base: '/',
   // Pages name their pictures "/static/...": the folder is served and copied as is.
@@ -54,7 +54,12 @@ export default defineConfig({
     staticFolder(),
   ],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) },
+    alias: {
+      '@': fileURLToPath(new URL('./app', import.meta.url)),
+      ...(command === 'build' && !process.env.VITEST
+        ? { '@vue/devtools-api': fileURLToPath(new URL('./app/runtime/stubs/devtools.ts', import.meta.url)) }
+        : {}),
+    },
   },
   css: { postcss: { plugins: [rpxPlugin()] } },
   build: {
@@ -81,4 +86,4 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 30000,
   },
-} as any)
+}) as any)

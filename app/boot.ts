@@ -4,7 +4,7 @@
 // component gets, the global components and the store.
 import App from './App.vue'
 import { createApp } from 'vue'
-import permission from '@/common/permission'
+import type permissionModule from '@/common/permission'
 import { noMultipleClicks, formatNumber, formatNoticeNumber } from '@/common/common'
 import { installGlobalComponents } from './globalComponents'
 import { installKitComponents } from '@/components/tn'
@@ -15,6 +15,16 @@ import { websocket } from '@/untils/websocket'
 import { rsa_setPublicKey, rsa_encrypt, rsa_setPrivateKey, rsa_decrypt } from '@/common/rsa'
 
 const app = createApp(App)
+
+// Permission checks are asked for now and then; the module loads on the first.
+const loadPermission = () => import('@/common/permission').then((m) => m.default)
+const permission: typeof permissionModule = {
+  checkPermission: (kind) => loadPermission().then((p) => p.checkPermission(kind)),
+  requestPermission: (kind) => loadPermission().then((p) => p.requestPermission(kind)),
+  checkSystemLocationEnabled: () => loadPermission().then((p) => p.checkSystemLocationEnabled()),
+  gotoAppPermissionSetting: () => void loadPermission().then((p) => p.gotoAppPermissionSetting()),
+  gotoSysLocationSetting: () => void loadPermission().then((p) => p.gotoSysLocationSetting()),
+}
 
 const globals = app.config.globalProperties
 globals.$permission = permission
