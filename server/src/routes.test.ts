@@ -4,7 +4,7 @@ import { buildServer } from './app'
 import { testSettings } from './settings'
 import { createSession } from './auth'
 import { ok } from './envelope'
-import { isOpenRow, routeSpecs, BAD_BODY_MSG } from './routes'
+import { isOpenRow, routeEntries, BAD_BODY_MSG } from './routes'
 import { allRows } from '../../app/api/groups/index'
 import { httpMethod, takesId, type ApiRow } from '../../app/api/rows'
 import type { Area } from './types'
@@ -61,10 +61,10 @@ describe('routes from the call table', () => {
   })
 
   it('registers each method and address once, sharing it between names', () => {
-    const specs = routeSpecs()
-    const keys = specs.map((s) => `${s.method} ${s.url}`)
+    const entries = routeEntries()
+    const keys = entries.map((s) => `${s.method} ${s.url}`)
     expect(new Set(keys).size).toBe(keys.length)
-    const shared = specs.find((s) => s.url === '/kxApp/myInfo/getUserShowData/:id')
+    const shared = entries.find((s) => s.url === '/kxApp/myInfo/getUserShowData/:id')
     expect(shared?.rows.map((r) => r.name)).toEqual(['getUserOtherShowData', 'getUserOtherShowDataOther'])
   })
 

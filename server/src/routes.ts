@@ -13,7 +13,7 @@ export function isOpenRow(r: ApiRow): boolean {
   return r.path.startsWith('/cvOpen/') || r.wrapper === 'unPost' || OPEN_NAMES.has(r.name)
 }
 
-export interface RouteSpec {
+export interface RouteEntry {
   method: 'GET' | 'POST'
   /** The route as Fastify sees it: the row's path, or its path + ":id" for an id form. */
   url: string
@@ -26,13 +26,13 @@ export interface RouteSpec {
  * An id form also answers on its bare path, so a call with an empty id still
  * reaches its handler.
  */
-export function routeSpecs(rows: readonly ApiRow[] = allRows): RouteSpec[] {
-  const byKey = new Map<string, RouteSpec>()
+export function routeEntries(rows: readonly ApiRow[] = allRows): RouteEntry[] {
+  const byKey = new Map<string, RouteEntry>()
   const add = (r: ApiRow, url: string, withId: boolean) => {
     const method = httpMethod(r)
     const key = `${method} ${url}`
-    const spec = byKey.get(key)
-    if (spec) spec.rows.push(r)
+    const entry = byKey.get(key)
+    if (entry) entry.rows.push(r)
     else byKey.set(key, { method, url, withId, rows: [r] })
   }
   for (const r of rows) {
@@ -58,11 +58,11 @@ export function registerCatalogueRoutes(
   handlers: Record<string, Handler>,
   rows: readonly ApiRow[] = allRows,
 ): void {
-  for (const spec of routeSpecs(rows)) {
+  for (const entry of routeEntries(rows)) {
     // The first row that has a handler answers; names sharing an address are one call.
-    const named = spec.rows.find((r) => handlers[r.name]) ?? spec.rows[0]
+    const named = entry.rows.find((r) => handlers[r.name]) ?? entry.rows[0]
     const handler = handlers[named.name]
-    const open = spec.rows.every(isOpenRow)
+    const open = entry.rows.every(isOpenRow)
     const run = async (req: FastifyRequest, reply: FastifyReply) => {
       const token = req.headers['authtoken']
       const user = userForToken(ctx.db, Array.isArray(token) ? token[0] : token)
@@ -70,7 +70,7 @@ export function registerCatalogueRoutes(
       const body = bodyOf(req)
       if (!body) return fail(CODES.BAD_REQUEST, BAD_BODY_MSG)
       if (!handler) return fail(CODES.NOT_BUILT, NOT_BUILT_MSG)
-      const id = spec.withId ? (req.params as { id?: string }).id : undefined
+      const id = entry.withId ? (req.params as { id?: string }).id : undefined
       try {
         return await handler({ body, id, user, ctx, req })
       } catch (err) {
@@ -80,6 +80,6 @@ export function registerCatalogueRoutes(
         return fail(500, '服务器开小差了，请稍后重试')
       }
     }
-    app.route({ method: spec.method, url: spec.url, handler: run })
+    app.route({ method: entry.method, url: entry.url, handler: run })
   }
 }
