@@ -1,53 +1,29 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { startStack, launchBrowser, phonePage, outboxCode, type Stack } from './harness'
+import { describe, it, expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useBrowserStack, phonePage, seedStorage, outboxCode } from './harness'
 import type { ChatService } from '../server/src/chat'
 import { createSession } from '../server/src/auth'
+import { postEnvelope } from '../server/src/testing/calls'
 
 const PHONE = '13800000001'
 
 describe('entry page in a browser', () => {
-  let stack: Stack
-  let browser: Browser
   // The stand-in's clock for its 60 s rule; the page's timers run on Playwright's clock.
   let shift = 0
+  const env = useBrowserStack({ now: () => Date.now() + shift })
 
-  beforeAll(async () => {
-    stack = await startStack({ now: () => Date.now() + shift })
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await stack?.close()
-  })
-
-  async function api(path: string, token: string | null, body: unknown = {}) {
-    const res = await fetch(stack.baseURL + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(token ? { authToken: token } : {}) },
-      body: JSON.stringify(body),
-    })
-    return (await res.json()) as { code: number; msg: string; data: any }
-  }
+  const api = (path: string, token: string | null, body: unknown = {}) => postEnvelope(env.stack.baseURL, path, token, body)
 
   // The first test signs in through the pages; the others take a session of the same user
   // directly, since the stand-in rate-limits codes per phone.
   async function signInToken(): Promise<string> {
-    return createSession(stack.server.ctx.db, 1)
+    return createSession(env.stack.server.ctx.db, 1)
   }
 
   /** A page already signed in, with the given tab layout flag. */
   async function signedInPage(flag: string | null, token: string): Promise<Page> {
-    const page = await phonePage(browser)
-    await page.context().addInitScript(
-      ([t, f]) => {
-        if (sessionStorage.getItem('__seeded')) return
-        sessionStorage.setItem('__seeded', '1')
-        localStorage.setItem('token', JSON.stringify(t))
-        if (f !== null) localStorage.setItem('hidePostMenuFlag', JSON.stringify(f))
-      },
-      [token, flag] as const,
-    )
+    const page = await phonePage(env.browser)
+    await seedStorage(page, flag === null ? { token } : { token, hidePostMenuFlag: flag }, { once: true })
     return page
   }
 
@@ -65,12 +41,12 @@ describe('entry page in a browser', () => {
   }
 
   it('signs in with a code from the outbox and lands on the home tab', async () => {
-    const page = await phonePage(browser)
-    await page.goto(stack.baseURL + '/#/subPackages/login/codeLogin')
+    const page = await phonePage(env.browser)
+    await page.goto(env.stack.baseURL + '/#/subPackages/login/codeLogin')
     await page.fill('.code-login-phone', PHONE)
     await page.click('.code-login-get')
     await page.waitForSelector('.code-input-field', { state: 'attached' })
-    const code = await outboxCode(stack.baseURL, PHONE)
+    const code = await outboxCode(env.stack.baseURL, PHONE)
     await page.fill('.code-input-field', code)
     await page.click('.code-login-submit')
     await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'), null, { timeout: 15000 })
@@ -86,12 +62,12 @@ describe('entry page in a browser', () => {
   ])('with hidePostMenuFlag %s the bar shows %j and index=3 opens menu %s', async (flag, titles, menuAt3) => {
     const token = await signInToken()
     const page = await signedInPage(flag, token)
-    await page.goto(stack.baseURL + '/#/pages/index/index')
+    await page.goto(env.stack.baseURL + '/#/pages/index/index')
     await page.waitForSelector('.entry-tabbar__item')
     expect(await tabTitles(page)).toEqual(titles)
     // The identity record stores its own flag on every switch; the test's flag is set again for the next load.
     await page.evaluate((f) => localStorage.setItem('hidePostMenuFlag', JSON.stringify(f)), flag)
-    await page.goto(stack.baseURL + '/#/pages/index/index?index=3')
+    await page.goto(env.stack.baseURL + '/#/pages/index/index?index=3')
     await page.reload()
     await page.waitForSelector('.entry-tabbar__item--active')
     expect(await activeMenu(page)).toBe(menuAt3)
@@ -100,8 +76,8 @@ describe('entry page in a browser', () => {
   })
 
   it('without a token relaunches the welcome page', async () => {
-    const page = await phonePage(browser)
-    await page.goto(stack.baseURL + '/#/pages/index/index')
+    const page = await phonePage(env.browser)
+    await page.goto(env.stack.baseURL + '/#/pages/index/index')
     await page.waitForFunction(() => location.hash.startsWith('#/subPackages/login/autoLogin'), null, { timeout: 15000 })
     await page.close()
   })
@@ -109,8 +85,8 @@ describe('entry page in a browser', () => {
   it("logs in to chat and the badge shows the stand-in's unread total, live", async () => {
     const token = await signInToken()
     const page = await signedInPage(null, token)
-    await page.goto(stack.baseURL + '/#/pages/index/index')
-    const chat = stack.server.ctx.services.chat as ChatService
+    await page.goto(env.stack.baseURL + '/#/pages/index/index')
+    const chat = env.stack.server.ctx.services.chat as ChatService
     const badge = page.locator('.entry-tabbar__item[data-menu-id="1"] .van-badge')
     await expect.poll(() => badge.textContent(), { timeout: 15000 }).toBe(String(chat.unreadTotal('cv_1')))
     chat.setUnread('cv_1', 'C2Ccv_2', 0)
@@ -147,7 +123,7 @@ describe('entry page in a browser', () => {
     const reports: string[] = []
     page.on('request', (r) => r.url().includes('saveUserPointVisitTimeTaskResult') && reports.push(r.url()))
     await page.clock.install()
-    await page.goto(stack.baseURL + `/#/pages/index/index?index=2&pointTaskId=${id}`)
+    await page.goto(env.stack.baseURL + `/#/pages/index/index?index=2&pointTaskId=${id}`)
     await page.waitForSelector('.point-ring')
     await page.clock.runFor(1000)
     await closePopups(page)

@@ -1,6 +1,6 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { startStack, launchBrowser, phonePage, type Stack } from './harness'
+import { describe, it, expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useBrowserStack, phonePage, seedStorage } from './harness'
 import { createSession } from '../server/src/auth'
 import type { IdentityService } from '../server/src/identity'
 
@@ -11,30 +11,17 @@ import type { IdentityService } from '../server/src/identity'
 const IN_REVIEW = '您的学生/校友身份审核中,审核通过后可以完整使用本功能'
 
 describe('the identity gate in a browser', () => {
-  let stack: Stack
-  let browser: Browser
+  const env = useBrowserStack({ review: 'manual' })
 
-  beforeAll(async () => {
-    stack = await startStack({ review: 'manual' })
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await stack?.close()
-  })
-
-  const identity = () => stack.server.ctx.services.identity as IdentityService
+  const identity = () => env.stack.server.ctx.services.identity as IdentityService
 
   /** The entry page, signed in as a demo user. */
   async function entryPageAs(userId: number): Promise<Page> {
-    const token = createSession(stack.server.ctx.db, userId)
-    const page = await phonePage(browser)
-    await page.addInitScript((t) => {
-      localStorage.setItem('token', JSON.stringify(t))
-      // Lets the test reach the page stack.
-      localStorage.setItem('__corvane_trace', 'true')
-    }, token)
-    await page.goto(stack.baseURL + '/#/pages/index/index')
+    const token = createSession(env.stack.server.ctx.db, userId)
+    const page = await phonePage(env.browser)
+    // The trace lets the test reach the page env.stack.
+    await seedStorage(page, { token, __corvane_trace: true })
+    await page.goto(env.stack.baseURL + '/#/pages/index/index')
     await page.waitForFunction(() => {
       const top = (window as any).__corvaneRuntime?.getCurrentPages?.()[0]
       return top?.route === 'pages/index/index' && !!top.vm

@@ -1,9 +1,11 @@
 // Shared set-up of the browser tests: a stand-in server of its own on a free
 // loopback port with a fresh database, and Debian's chromium through playwright-core.
+import { beforeAll, afterAll } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import { execSync } from 'node:child_process'
 import { buildServer, type BuiltServer } from '../server/src/app'
 import { testSettings, ROOT, type ServerSettings } from '../server/src/settings'
@@ -34,6 +36,20 @@ export async function startStack(over: Partial<ServerSettings> = {}): Promise<St
       fs.rmSync(dir, { recursive: true, force: true })
     },
   }
+}
+
+/** A stand-in and a browser for one test file, started before its tests and closed after them. */
+export function useBrowserStack(over: Partial<ServerSettings> = {}): { stack: Stack; browser: Browser } {
+  const env = {} as { stack: Stack; browser: Browser }
+  beforeAll(async () => {
+    env.stack = await startStack(over)
+    env.browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await env.browser?.close()
+    await env.stack?.close()
+  })
+  return env
 }
 
 function chromiumPath(): string {
@@ -80,4 +96,54 @@ export async function outboxCode(baseURL: string, to: string): Promise<string> {
   const list = (await res.json()) as { code: string }[]
   if (!list.length) throw new Error(`发件箱中没有发给 ${to} 的验证码`)
   return list[0].code
+}
+
+/**
+ * Puts values into the page's storage (as the app keeps them, JSON) before its code runs;
+ * with `once`, only on the first load, so a reload sees what the app itself left.
+ */
+export async function seedStorage(page: Page, values: Record<string, unknown>, opts: { once?: boolean } = {}): Promise<void> {
+  await page.context().addInitScript(
+    ([v, once]) => {
+      if (once) {
+        if (sessionStorage.getItem('__seeded')) return
+        sessionStorage.setItem('__seeded', '1')
+      }
+      for (const [k, x] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(x))
+    },
+    [values, !!opts.once] as const,
+  )
+}
+
+/** A PNG file of 8-bit rows (each led by its filter byte), RGB or RGBA. */
+export function encodePng(width: number, height: number, channels: 3 | 4, rows: Buffer): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    return c >>> 0
+  })
+  const crc = (b: Buffer) => {
+    let c = 0xffffffff
+    for (const byte of b) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8)
+    return (c ^ 0xffffffff) >>> 0
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(4)
+    head.writeUInt32BE(data.length)
+    const body = Buffer.concat([Buffer.from(type), data])
+    const tail = Buffer.alloc(4)
+    tail.writeUInt32BE(crc(body))
+    return Buffer.concat([head, body, tail])
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr[8] = 8 // bit depth
+  ihdr[9] = channels === 4 ? 6 : 2 // RGBA or RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', zlib.deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
 }

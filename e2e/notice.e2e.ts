@@ -1,17 +1,16 @@
 // A notice pushed on the stand-in reaches a signed-in page as the banner, is
 // acknowledged on the socket, and a tap on it opens the notice's page.
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { startStack, launchBrowser, phonePage, type Stack } from './harness'
+import { describe, it, expect, beforeAll } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useBrowserStack, phonePage, seedStorage } from './harness'
 import { createSession } from '../server/src/auth'
 import type { NoticeService } from '../server/src/notices'
 
-let stack: Stack
-let browser: Browser
+const env = useBrowserStack()
 let page: Page
 let userId = 0
 
-const notices = () => stack.server.ctx.services.notices as NoticeService
+const notices = () => env.stack.server.ctx.services.notices as NoticeService
 
 async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
   const end = Date.now() + ms
@@ -22,21 +21,12 @@ async function until(check: () => boolean, what: string, ms = 5000): Promise<voi
 }
 
 beforeAll(async () => {
-  stack = await startStack()
-  browser = await launchBrowser()
-  const db = stack.server.ctx.db
+  const db = env.stack.server.ctx.db
   userId = Number(db.prepare('INSERT INTO users (login_phone, nick_name, created_at) VALUES (?, ?, ?)').run('13900000021', '通知测试', Date.now()).lastInsertRowid)
   const token = createSession(db, userId)
-  page = await phonePage(browser)
-  await page.addInitScript(
-    ({ token, userId }) => {
-      localStorage.setItem('token', JSON.stringify(token))
-      localStorage.setItem('userInfo', JSON.stringify({ userId }))
-      localStorage.setItem('__corvane_trace', JSON.stringify(true))
-    },
-    { token, userId },
-  )
-  await page.goto(stack.baseURL + '/')
+  page = await phonePage(env.browser)
+  await seedStorage(page, { token, userInfo: { userId }, __corvane_trace: true })
+  await page.goto(env.stack.baseURL + '/')
   await page.waitForFunction(() => !!(window as any).__corvaneWebsocket, null, { timeout: 15000 })
   // The entry page connects the socket in time; connect it here if it has not yet.
   await page.evaluate((id) => {
@@ -46,14 +36,9 @@ beforeAll(async () => {
   await until(() => notices().openSockets(userId) === 1, 'the socket to open', 10000)
 })
 
-afterAll(async () => {
-  await browser?.close()
-  await stack?.close()
-})
-
 describe('pushed notice', () => {
   it('shows the banner, acknowledges it 500 ms later, and a tap opens its page', async () => {
-    const res = await fetch(stack.baseURL + '/dev/notice.json', {
+    const res = await fetch(env.stack.baseURL + '/dev/notice.json', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ userId, msgTitle: '活动审核通过', msgContent: '你发布的活动已通过审核', bizType: 35, bizParam: '{"ztActivityId":12}' }),
@@ -69,7 +54,7 @@ describe('pushed notice', () => {
     await expect(card.textContent()).resolves.toContain('你发布的活动已通过审核')
 
     const row = () =>
-      stack.server.ctx.db.prepare('SELECT push_flag, created_at, pushed_at FROM user_notice_msg WHERE id = ?').get(made.data.msgId) as {
+      env.stack.server.ctx.db.prepare('SELECT push_flag, created_at, pushed_at FROM user_notice_msg WHERE id = ?').get(made.data.msgId) as {
         push_flag: number
         created_at: number
         pushed_at: number | null

@@ -1,30 +1,19 @@
 // The page stack in the built app: navigations and their hooks, the browser's
 // back button, reload, and an address that names no page.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phonePage, startStack, type Stack } from './harness'
+import { describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useBrowserStack, phonePage, seedStorage } from './harness'
 
 const A = 'subPackages/empty/index'
 const B = 'subPackages/empty/none'
 const C = 'subPackage/web-view/web-view'
 
-let stack: Stack
-let browser: Browser
-
-beforeAll(async () => {
-  stack = await startStack()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await stack?.close()
-})
+const env = useBrowserStack()
 
 async function openApp(hash: string): Promise<Page> {
-  const page = await phonePage(browser)
-  await page.addInitScript(() => localStorage.setItem('__corvane_trace', 'true'))
-  await page.goto(`${stack.baseURL}/#/${hash}`)
+  const page = await phonePage(env.browser)
+  await seedStorage(page, { __corvane_trace: true })
+  await page.goto(`${env.stack.baseURL}/#/${hash}`)
   await page.waitForFunction(() => (window as any).__corvaneRuntime?.getCurrentPages().length > 0)
   return page
 }

@@ -1,6 +1,6 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { startStack, launchBrowser, phonePage, type Stack } from './harness'
+import { describe, it, expect, beforeAll } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useBrowserStack, phonePage, seedStorage } from './harness'
 import { createSession } from '../server/src/auth'
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -8,29 +8,17 @@ const now = new Date()
 const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
 
 describe('the schedule and the mine tab in a browser', () => {
-  let stack: Stack
-  let browser: Browser
+  const env = useBrowserStack()
   let page: Page
 
   beforeAll(async () => {
-    stack = await startStack()
-    browser = await launchBrowser()
-    page = await phonePage(browser)
-    const token = createSession(stack.server.ctx.db, 1)
-    await page.addInitScript((t) => {
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem('token', JSON.stringify(t))
-        sessionStorage.setItem('seeded', '1')
-      }
-    }, token)
-    await page.goto(stack.baseURL + '/#/pages/index/index')
+    page = await phonePage(env.browser)
+    const token = createSession(env.stack.server.ctx.db, 1)
+    await seedStorage(page, { token }, { once: true })
+    await page.goto(env.stack.baseURL + '/#/pages/index/index')
     await page.locator('.home__calendar').waitFor()
     await dismissEntryPopups()
   }, 60000)
-  afterAll(async () => {
-    await browser?.close()
-    await stack?.close()
-  })
 
   // The entry page greets a newly approved user with its own pop-ups; close them first.
   async function dismissEntryPopups() {
@@ -124,7 +112,7 @@ describe('the schedule and the mine tab in a browser', () => {
     await page.waitForFunction(() => location.hash.includes('TellumKit/components/TellumChat/index'))
     expect(decodeURIComponent(page.url())).toContain('conversationID=C2Ccv_2&messageType=1')
 
-    stack.server.ctx.db.prepare('UPDATE kefu_duty SET on_duty = 0').run()
+    env.stack.server.ctx.db.prepare('UPDATE kefu_duty SET on_duty = 0').run()
     await page.goBack()
     // The host reads the id again on the next switch to the tab.
     await page.getByText('聊天', { exact: true }).last().click()

@@ -1,7 +1,6 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import zlib from 'node:zlib'
-import type { Browser, Page } from 'playwright-core'
-import { startStack, launchBrowser, phonePage, outboxCode, type Stack } from './harness'
+import { describe, it, expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useBrowserStack, phonePage, outboxCode, encodePng } from './harness'
 
 /** A small opaque PNG, striped so that a crop has something to show. */
 function stripedPng(w: number, h: number): Buffer {
@@ -11,36 +10,14 @@ function stripedPng(w: number, h: number): Buffer {
     for (let x = 0; x < w; x++) row.set(x % 16 < 8 ? [30, 120, 200, 255] : [250, 200, 40, 255], 1 + x * 4)
     rows.push(row)
   }
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    return c >>> 0
-  })
-  const crc = (b: Buffer) => {
-    let c = 0xffffffff
-    for (const byte of b) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8)
-    return (c ^ 0xffffffff) >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(4)
-    head.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type), data])
-    const tail = Buffer.alloc(4)
-    tail.writeUInt32BE(crc(body))
-    return Buffer.concat([head, body, tail])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(h, 4)
-  ihdr.set([8, 6, 0, 0, 0], 8)
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', zlib.deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))])
+  return encodePng(w, h, 4, Buffer.concat(rows))
 }
 
 const route = (page: Page) => page.evaluate(() => location.hash)
 async function waitRoute(page: Page, path: string) {
   await page.waitForFunction((p) => location.hash.startsWith('#/' + p), path, { timeout: 15000 })
 }
-/** The visible page of the stack. */
+/** The visible page of the env.stack. */
 const top = (page: Page, path: string) => page.locator(`.corvane-page[data-route="${path}"]`)
 
 async function pickFirstIn(page: Page, text?: string) {
@@ -54,22 +31,12 @@ async function pickFirstIn(page: Page, text?: string) {
 }
 
 describe('sign-in and onboarding in a browser', () => {
-  let stack: Stack
-  let browser: Browser
-
-  beforeAll(async () => {
-    stack = await startStack({ review: 'auto' })
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await stack?.close()
-  })
+  const env = useBrowserStack({ review: 'auto' })
 
   it('signs a new number up from the welcome page through every step to the entry page', async () => {
-    const page = await phonePage(browser)
+    const page = await phonePage(env.browser)
     const phone = '13912340001'
-    await page.goto(stack.baseURL + '/#/subPackages/login/autoLogin')
+    await page.goto(env.stack.baseURL + '/#/subPackages/login/autoLogin')
 
     // welcome: without the tick the agreement opens; "同意" ticks it
     const welcome = top(page, 'subPackages/login/autoLogin')
@@ -84,7 +51,7 @@ describe('sign-in and onboarding in a browser', () => {
     await login.locator('.code-login-get').click()
     await login.locator('.code-input').waitFor()
     await expect.poll(() => login.locator('.code-login-resend').textContent()).toMatch(/请在\d+秒后重新获取/)
-    const code = await outboxCode(stack.baseURL, phone)
+    const code = await outboxCode(env.stack.baseURL, phone)
     await login.locator('.code-input-field').fill(code)
     await login.locator('.code-login-submit').click()
     await waitRoute(page, 'subPackages/login/register')
@@ -104,7 +71,7 @@ describe('sign-in and onboarding in a browser', () => {
     await reg.locator('.register-email').fill('zhangsan')
     await reg.locator('.register-get').click()
     await expect.poll(() => reg.locator('.register-get').textContent()).toMatch(/\d+秒重新获取/)
-    const mailCode = await outboxCode(stack.baseURL, 'zhangsan@grad.varrow.edu.cn')
+    const mailCode = await outboxCode(env.stack.baseURL, 'zhangsan@grad.varrow.edu.cn')
     await reg.locator('.register-code').fill(mailCode)
     await reg.locator('.register-submit').click()
     await page.locator('.van-dialog__confirm').click()
@@ -122,7 +89,7 @@ describe('sign-in and onboarding in a browser', () => {
     const uploaded = info.locator('.update-info-upload img')
     await uploaded.waitFor({ timeout: 10000 })
     const avatarUrl = (await uploaded.getAttribute('src'))!
-    const served = await fetch(new URL(avatarUrl, stack.baseURL))
+    const served = await fetch(new URL(avatarUrl, env.stack.baseURL))
     expect(served.status).toBe(200)
     const png = Buffer.from(await served.arrayBuffer())
     expect(png.subarray(1, 4).toString()).toBe('PNG')
@@ -174,7 +141,7 @@ describe('sign-in and onboarding in a browser', () => {
     await wizard.locator('.practice-done').click()
     await waitRoute(page, 'pages/index/index')
 
-    const db = stack.server.ctx.db
+    const db = env.stack.server.ctx.db
     const user = db.prepare('SELECT id, user_avatar, user_intro FROM users WHERE login_phone = ?').get(phone) as { id: number; user_avatar: string; user_intro: string }
     expect(user.user_intro).toBe('你好，我是新同学')
     expect(user.user_avatar).toBe(avatarUrl)
@@ -187,8 +154,8 @@ describe('sign-in and onboarding in a browser', () => {
   })
 
   it('signs a demo user in with a password', async () => {
-    const page = await phonePage(browser)
-    await page.goto(stack.baseURL + '/#/subPackages/login/autoLogin')
+    const page = await phonePage(env.browser)
+    await page.goto(env.stack.baseURL + '/#/subPackages/login/autoLogin')
     const welcome = top(page, 'subPackages/login/autoLogin')
     await welcome.locator('.auto-login-tick').click()
     await welcome.locator('.auto-login-btn').click()

@@ -1,25 +1,14 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { startStack, launchBrowser, phonePage, type Stack } from './harness'
+import { describe, it, expect } from 'vitest'
+import { useBrowserStack, phonePage } from './harness'
 
 describe('start-up in a browser', () => {
-  let stack: Stack
-  let browser: Browser
-
-  beforeAll(async () => {
-    stack = await startStack()
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await stack?.close()
-  })
+  const env = useBrowserStack()
 
   it('stores the system configuration and the layout record and logs the mounted root', async () => {
-    const page = await phonePage(browser, { platform: 'ios' })
+    const page = await phonePage(env.browser, { platform: 'ios' })
     const lines: string[] = []
     page.on('console', (m) => lines.push(m.text()))
-    await page.goto(stack.baseURL + '/')
+    await page.goto(env.stack.baseURL + '/')
     await page.waitForFunction(() => localStorage.getItem('appSysConfig') !== null && localStorage.getItem('globalData') !== null)
     const saved = await page.evaluate(() => ({
       appSysConfig: JSON.parse(localStorage.getItem('appSysConfig')!),

@@ -1,83 +1,37 @@
 // Uploads in the built app against the stand-in: the image control sends a
 // picture with progress and shows it back from the served address; files the
 // server must refuse are refused and nothing lands outside the upload folder.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { beforeAll, describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
 import fs from 'node:fs'
 import path from 'node:path'
-import zlib from 'node:zlib'
-import { launchBrowser, phonePage, startStack, type Stack } from './harness'
+import { useBrowserStack, phonePage, seedStorage, encodePng } from './harness'
 import { createSession } from '../server/src/auth'
+import { fileTree } from '../server/src/testing/fileTree'
 
-let stack: Stack
-let browser: Browser
+const env = useBrowserStack()
 let token: string
 let userId: number
 
 /** A real PNG of random pixels (so it does not shrink), `side` pixels square. */
 function noisePng(side: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    return c >>> 0
-  })
-  const crc = (b: Buffer) => {
-    let c = 0xffffffff
-    for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8)
-    return (c ^ 0xffffffff) >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type), data])
-    const sum = Buffer.alloc(4)
-    sum.writeUInt32BE(crc(body))
-    return Buffer.concat([len, body, sum])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(side, 0)
-  ihdr.writeUInt32BE(side, 4)
-  ihdr[8] = 8 // bit depth
-  ihdr[9] = 2 // RGB
   const raw = Buffer.alloc((side * 3 + 1) * side)
   for (let i = 0; i < raw.length; i++) raw[i] = i % (side * 3 + 1) === 0 ? 0 : (i * 2654435761) >>> 24
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  return encodePng(side, side, 3, raw)
 }
 
-/** Every file under a folder, relative to it. */
-function tree(dir: string): string[] {
-  if (!fs.existsSync(dir)) return []
-  return (fs.readdirSync(dir, { recursive: true }) as string[])
-    .filter((f) => fs.statSync(path.join(dir, f)).isFile())
-    .map((f) => f.split(path.sep).join('/'))
-    .sort()
-}
+const tree = fileTree
 
-beforeAll(async () => {
-  stack = await startStack()
-  const db = stack.server.ctx.db
+beforeAll(() => {
+  const db = env.stack.server.ctx.db
   userId = Number(db.prepare('INSERT INTO users (login_phone, created_at) VALUES (?, ?)').run('13800000301', Date.now()).lastInsertRowid)
   token = createSession(db, userId)
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await stack?.close()
 })
 
 async function openApp(): Promise<Page> {
-  const page = await phonePage(browser)
-  await page.addInitScript((t) => {
-    localStorage.setItem('__corvane_trace', 'true')
-    localStorage.setItem('token', JSON.stringify(t))
-  }, token)
-  await page.goto(`${stack.baseURL}/#/subPackages/empty/index`)
+  const page = await phonePage(env.browser)
+  await seedStorage(page, { __corvane_trace: true, token })
+  await page.goto(`${env.stack.baseURL}/#/subPackages/empty/index`)
   await page.waitForFunction(() => !!(window as any).__corvaneKit)
   return page
 }
@@ -109,9 +63,9 @@ describe('image upload in the browser', () => {
     const [reply] = (await eventsOf(page, 'on-success'))[0]
     expect(reply.code).toBe(200)
     const url: string = reply.data.url
-    expect(url.startsWith(`${stack.baseURL}/uploads/1051/${userId}/`)).toBe(true)
+    expect(url.startsWith(`${env.stack.baseURL}/uploads/1051/${userId}/`)).toBe(true)
     expect(reply.data.originalFileName).toBe('学生证.png')
-    expect(tree(path.join(stack.dir, 'uploads'))).toEqual([`1051/${userId}/${reply.data.fileName}`])
+    expect(tree(path.join(env.stack.dir, 'uploads'))).toEqual([`1051/${userId}/${reply.data.fileName}`])
 
     // a form that edits shows its files from the served address
     await mountControl(page, '1051', { fileList: [{ url }] })
@@ -129,15 +83,15 @@ describe('image upload in the browser', () => {
     await page.evaluate(() => (window as any).__corvaneRuntime.navigateTo('/subPackages/login/register'))
     const input = page.locator('.register-upload--card input[type=file]')
     await input.waitFor({ state: 'attached' })
-    const before = tree(path.join(stack.dir, 'uploads'))
+    const before = tree(path.join(env.stack.dir, 'uploads'))
     await input.setInputFiles({ name: 'card.png', mimeType: 'image/png', buffer: noisePng(120) })
     const picture = await page.waitForFunction(() => {
       const pages = (window as any).__corvaneRuntime.getCurrentPages()
       return pages[pages.length - 1]?.vm?.authPicList?.[0] ?? null
     })
     const { url, fileName } = (await picture.jsonValue()) as { url: string; fileName: string }
-    expect(url).toBe(`${stack.baseURL}/uploads/1051/${userId}/${fileName}`)
-    expect(tree(path.join(stack.dir, 'uploads'))).toEqual([...before, `1051/${userId}/${fileName}`].sort())
+    expect(url).toBe(`${env.stack.baseURL}/uploads/1051/${userId}/${fileName}`)
+    expect(tree(path.join(env.stack.dir, 'uploads'))).toEqual([...before, `1051/${userId}/${fileName}`].sort())
     const served = await page.evaluate(async (u) => {
       const r = await fetch(u)
       return { status: r.status, type: r.headers.get('content-type'), nosniff: r.headers.get('x-content-type-options') }
@@ -158,7 +112,7 @@ describe('image upload in the browser', () => {
 
   test('oversize files and folder names are refused, and nothing lands outside the upload folder', async () => {
     const page = await openApp()
-    const uploads = path.join(stack.dir, 'uploads')
+    const uploads = path.join(env.stack.dir, 'uploads')
     const before = tree(uploads)
 
     // the control stops a picture over its own cap before sending it
@@ -182,8 +136,8 @@ describe('image upload in the browser', () => {
       { ok: false, msg: '文件名不合法' },
     ])
     expect(tree(uploads)).toEqual(before)
-    expect(fs.readdirSync(stack.dir).filter((f) => !f.startsWith('corvane.db'))).toEqual(['uploads'])
-    expect(fs.existsSync(path.join(stack.dir, '..', 'x.png'))).toBe(false)
+    expect(fs.readdirSync(env.stack.dir).filter((f) => !f.startsWith('corvane.db'))).toEqual(['uploads'])
+    expect(fs.existsSync(path.join(env.stack.dir, '..', 'x.png'))).toBe(false)
     await page.close()
   })
 })

@@ -3,51 +3,58 @@ import { closeToast, showLoadingToast, showToast as vantShowToast } from 'vant'
 import './vantStyles'
 import type { ToastOptions, ModalOptions, ModalResult, ActionSheetOptions, ActionSheetResult } from './types'
 
+type ShownKind = 'toast' | 'loading'
+
 // Vant keeps one toast at a time; remember whether it is a toast or the loading
 // so that each hide closes only its own kind.
-let shown: { kind: 'toast' | 'loading'; token: number } | null = null
+let shown: { kind: ShownKind; token: number } | null = null
 let tokens = 0
+
+/** Marks the kind as shown; the answer is the onClose that forgets it, unless a newer one took its place. */
+function markShown(kind: ShownKind): () => void {
+  const token = ++tokens
+  shown = { kind, token }
+  return () => {
+    if (shown?.token === token) shown = null
+  }
+}
+
+function hideShown(kind: ShownKind): void {
+  if (shown?.kind !== kind) return
+  shown = null
+  closeToast()
+}
 
 const TOAST_TYPES = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const
 
 export function showToast(o: ToastOptions | string): void {
   const opts: ToastOptions = typeof o === 'string' ? { title: o } : { ...o }
-  const token = ++tokens
-  shown = { kind: 'toast', token }
+  const onClose = markShown('toast')
   vantShowToast({
     type: TOAST_TYPES[opts.icon ?? 'success'] ?? 'success',
     message: String(opts.title ?? ''),
     duration: opts.duration ?? 1500,
     forbidClick: !!opts.mask,
-    onClose: () => {
-      if (shown?.token === token) shown = null
-    },
+    onClose,
   })
 }
 
 export function hideToast(): void {
-  if (shown?.kind !== 'toast') return
-  shown = null
-  closeToast()
+  hideShown('toast')
 }
 
 export function showLoading(o?: { title?: string; mask?: boolean }): void {
-  const token = ++tokens
-  shown = { kind: 'loading', token }
+  const onClose = markShown('loading')
   showLoadingToast({
     message: String(o?.title ?? ''),
     duration: 0,
     forbidClick: !!o?.mask,
-    onClose: () => {
-      if (shown?.token === token) shown = null
-    },
+    onClose,
   })
 }
 
 export function hideLoading(): void {
-  if (shown?.kind !== 'loading') return
-  shown = null
-  closeToast()
+  hideShown('loading')
 }
 
 export function showModal(o: ModalOptions): Promise<ModalResult> {

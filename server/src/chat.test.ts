@@ -4,18 +4,12 @@ import { buildServer, type BuiltServer } from './app'
 import { testSettings } from './settings'
 import { createSession } from './auth'
 import { BAD_SIG_MSG, CHAT_SOCKET_PATH, type ChatService } from './chat'
+import { postEnvelope } from './testing/calls'
 
 let server: BuiltServer
 let base = ''
 
-async function call(path: string, token: string | null, body: unknown = {}) {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authToken: token } : {}) },
-    body: JSON.stringify(body),
-  })
-  return res.json() as Promise<{ code: number; msg: string; data: any }>
-}
+const call = (path: string, token: string | null, body: unknown = {}) => postEnvelope(base, path, token, body)
 
 function open(token?: string): Promise<WebSocket | number> {
   return new Promise((resolve) => {

@@ -5,6 +5,7 @@ import { testSettings } from './settings'
 import { createSession } from './auth'
 import { listenOnLoopback } from './testing/loopback'
 import type { NoticeService } from './notices'
+import { postEnvelope } from './testing/calls'
 
 let server: BuiltServer
 let base = ''
@@ -34,14 +35,7 @@ function nextFrame(ws: WebSocket): Promise<any> {
   return new Promise((resolve) => ws.once('message', (d) => resolve(JSON.parse(d.toString()))))
 }
 
-async function call(path: string, token: string | null, body: unknown = {}) {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authToken: token } : {}) },
-    body: JSON.stringify(body),
-  })
-  return res.json() as Promise<{ code: number; msg: string; data: any }>
-}
+const call = (path: string, token: string | null, body: unknown = {}) => postEnvelope(base, path, token, body)
 
 async function until(check: () => boolean, ms = 3000): Promise<void> {
   const end = Date.now() + ms

@@ -205,6 +205,37 @@ function rowsOf(body: Record<string, any>, key: string): Record<string, unknown>
 
 const isBlank = (row: Record<string, unknown>, fields: string[]) => fields.every((f) => text(row[f]).trim() === '')
 
+type LineKind = 'work' | 'study'
+
+/** What a batch of each kind is sent under, and what it checks beyond its texts and months. */
+const LINE_BATCHES: Record<LineKind, { listKey: string; texts: string[]; months: string[]; own(row: Record<string, unknown>): string | null }> = {
+  work: {
+    listKey: 'workLineList',
+    texts: WORK_TEXT,
+    months: WORK_MONTHS,
+    own: (r) => (Number(r.workType) !== 1 && Number(r.workType) !== 2 ? '经历类型错误' : null),
+  },
+  study: {
+    listKey: 'studyLineList',
+    texts: STUDY_TEXT,
+    months: STUDY_MONTHS,
+    own: (r) => (text(r.degreeTitle) !== '' && !DEGREES.includes(text(r.degreeTitle)) ? '学历选择有误' : null),
+  },
+}
+
+/** Checks every row of a batch, the first fault answering, then keeps the batch. */
+function saveLineBatch(ctx: ServerContext, userId: number, body: Record<string, any>, kind: LineKind) {
+  const batch = LINE_BATCHES[kind]
+  const rows = rowsOf(body, batch.listKey)
+  if (typeof rows === 'string') return fail(CODES.BAD_REQUEST, rows)
+  for (const r of rows) {
+    const bad = checkLineTexts(r, batch.texts, batch.months) ?? batch.own(r)
+    if (bad) return fail(CODES.BAD_REQUEST, bad)
+  }
+  saveLines(ctx, userId, kind, rows)
+  return ok(null, '保存成功')
+}
+
 export const profileArea: Area = {
   name: 'profile',
   seed: (ctx) => void (ctx.services.profile ??= profileService(ctx)),
@@ -276,29 +307,9 @@ export const profileArea: Area = {
 
     getIndustryLabelList: () => ok(INDUSTRY_LABELS),
 
-    saveBatchUserWorkLine({ ctx, user, body }) {
-      const rows = rowsOf(body, 'workLineList')
-      if (typeof rows === 'string') return fail(CODES.BAD_REQUEST, rows)
-      for (const r of rows) {
-        const bad = checkLineTexts(r, WORK_TEXT, WORK_MONTHS)
-        if (bad) return fail(CODES.BAD_REQUEST, bad)
-        if (Number(r.workType) !== 1 && Number(r.workType) !== 2) return fail(CODES.BAD_REQUEST, '经历类型错误')
-      }
-      saveLines(ctx, user!.userId, 'work', rows)
-      return ok(null, '保存成功')
-    },
+    saveBatchUserWorkLine: ({ ctx, user, body }) => saveLineBatch(ctx, user!.userId, body, 'work'),
 
-    saveBatchUserStudyLine({ ctx, user, body }) {
-      const rows = rowsOf(body, 'studyLineList')
-      if (typeof rows === 'string') return fail(CODES.BAD_REQUEST, rows)
-      for (const r of rows) {
-        const bad = checkLineTexts(r, STUDY_TEXT, STUDY_MONTHS)
-        if (bad) return fail(CODES.BAD_REQUEST, bad)
-        if (text(r.degreeTitle) !== '' && !DEGREES.includes(text(r.degreeTitle))) return fail(CODES.BAD_REQUEST, '学历选择有误')
-      }
-      saveLines(ctx, user!.userId, 'study', rows)
-      return ok(null, '保存成功')
-    },
+    saveBatchUserStudyLine: ({ ctx, user, body }) => saveLineBatch(ctx, user!.userId, body, 'study'),
 
     pageQueryRecommendAppClub({ body }) {
       const size = Math.min(Math.max(Math.floor(Number(body.pageRequest?.pageSize)) || 12, 1), 50)
@@ -314,7 +325,7 @@ export const profileArea: Area = {
  * when the user comes back to it) adds no copies, and rows left wholly empty
  * are not kept.
  */
-function saveLines(ctx: ServerContext, userId: number, kind: 'work' | 'study', rows: Record<string, unknown>[]) {
+function saveLines(ctx: ServerContext, userId: number, kind: LineKind, rows: Record<string, unknown>[]) {
   const now = Date.now()
   const { db } = ctx
   db.transaction(() => {

@@ -5,6 +5,7 @@ import path from 'node:path'
 import { buildServer, type BuiltServer } from './app'
 import { testSettings } from './settings'
 import { createSession } from './auth'
+import { fileTree } from './testing/fileTree'
 import { IMAGE_SIZE_CAP, UPLOAD_MSG, FILE_NOT_FOUND_MSG, sniff } from './uploads'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDR-pixels')])
@@ -35,14 +36,7 @@ afterAll(async () => {
   fs.rmSync(base, { recursive: true, force: true })
 })
 
-/** Every file under a folder, relative to it. */
-function tree(dir: string): string[] {
-  if (!fs.existsSync(dir)) return []
-  return (fs.readdirSync(dir, { recursive: true }) as string[])
-    .filter((f) => fs.statSync(path.join(dir, f)).isFile())
-    .map((f) => f.split(path.sep).join('/'))
-    .sort()
-}
+const tree = fileTree
 
 interface FilePart {
   name: string

@@ -25,6 +25,16 @@ function str(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
 }
 
+/** A dialog of the kind, without the close button and not closed by the mask unless the fields say so. */
+function ofKind(type: 'alert' | 'confirm', fields: DialogFields): DialogFields {
+  return { type, isCloseBtn: '0', isMaskClose: '0', ...fields }
+}
+
+/** The notice's own fields, as both banner kinds send them. */
+function noticeFields(title: unknown, content: unknown, createTime: unknown, bizType: unknown, bizParam: unknown): DialogFields {
+  return { content: str(content), title: str(title), createTime: str(createTime), bizType: str(bizType), bizParam: str(bizParam) }
+}
+
 export const DialogLauncher = {
   getLink(fields: DialogFields): string {
     const pairs = Object.entries(fields).map(([k, v]) => `${k}=${encodeURIComponent(str(v))}`)
@@ -42,16 +52,14 @@ export const DialogLauncher = {
   },
 
   alert(fields: DialogFields, onConfirm?: Callback, onOther?: Callback): Promise<void> {
-    const all = { type: 'alert', isCloseBtn: '0', isMaskClose: '0', ...fields }
-    return DialogLauncher.dialog(all, (result) => {
+    return DialogLauncher.dialog(ofKind('alert', fields), (result) => {
       if (result === 'confirm') onConfirm?.()
       else onOther?.()
     })
   },
 
   confirm(fields: DialogFields, onConfirm?: Callback, onCancel?: Callback, onClose?: Callback): Promise<void> {
-    const all = { type: 'confirm', isCloseBtn: '0', isMaskClose: '0', ...fields }
-    return DialogLauncher.dialog(all, (result) => {
+    return DialogLauncher.dialog(ofKind('confirm', fields), (result) => {
       if (result === 'confirm') onConfirm?.()
       else if (result === 'cancel') onCancel?.()
       else if (result === 'close') onClose?.()
@@ -69,7 +77,7 @@ export const dialog = {
     onConfirm: Callback = null,
     confirmText = '确定',
   ): Promise<void> {
-    const fields = { content: str(content), title: str(title), createTime: str(createTime), bizType: str(bizType), bizParam: str(bizParam), confirmText }
+    const fields = { ...noticeFields(title, content, createTime, bizType, bizParam), confirmText }
     return DialogLauncher.alert(fields, onConfirm)
   },
 
@@ -84,15 +92,7 @@ export const dialog = {
     confirmText = '确定',
     cancelText = '取消',
   ): Promise<void> {
-    const fields = {
-      content: str(content),
-      title: str(title),
-      createTime: str(createTime),
-      bizType: str(bizType),
-      bizParam: str(bizParam),
-      confirmText,
-      cancelText,
-    }
+    const fields = { ...noticeFields(title, content, createTime, bizType, bizParam), confirmText, cancelText }
     return DialogLauncher.confirm(fields, onConfirm, onCancel)
   },
 }

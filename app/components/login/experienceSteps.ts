@@ -1,5 +1,5 @@
 // The steps of the experience wizard: which steps a grade is offered, the
-// empty rows and the first-row checks.
+// empty rows, the fields a row shows and the first-row checks.
 
 export type Step = 1 | 2 | 3 // internships, jobs, studies
 
@@ -20,6 +20,29 @@ export interface StudyRow {
   studyStartTime: string
   studyEndTime: string
 }
+
+/** One field of a row: the month pair, a text input, or a choice opened by a tap. */
+export type RowField =
+  | { kind: 'time'; start: string; end: string }
+  | { kind: 'input'; label: string; key: string; cls: string; placeholder: string }
+  | { kind: 'pick'; label: string; key: string; cls: string; placeholder: string; pick: 'industry' | 'degree' }
+
+const WORK_FIELDS: RowField[] = [
+  { kind: 'time', start: 'workStartTime', end: 'workEndTime' },
+  { kind: 'input', label: '公司名字', key: 'workCompanyName', cls: 'practice-company', placeholder: '请输入公司名字' },
+  { kind: 'pick', label: '行业', key: 'workIndustryTitle', cls: 'practice-industry', placeholder: '选择所属行业', pick: 'industry' },
+  { kind: 'input', label: '职位', key: 'workPostTitle', cls: 'practice-post', placeholder: '请输入职位' },
+]
+
+const STUDY_FIELDS: RowField[] = [
+  { kind: 'input', label: '学校', key: 'schoolName', cls: 'practice-school', placeholder: '请输入学校名字' },
+  { kind: 'pick', label: '学历', key: 'degreeTitle', cls: 'practice-degree', placeholder: '请选择学历', pick: 'degree' },
+  { kind: 'input', label: '专业', key: 'majorTitle', cls: 'practice-major', placeholder: '请输入专业' },
+  { kind: 'time', start: 'studyStartTime', end: 'studyEndTime' },
+]
+
+/** The fields a row of the step shows, in order. */
+export const fieldsOf = (step: Step): RowField[] => (step === 3 ? STUDY_FIELDS : WORK_FIELDS)
 
 export const MAX_ROWS = 6
 export const DEGREES = ['高中', '大专', '本科', '硕士', '博士及以上']

@@ -2,7 +2,8 @@
 // the app pointed at it, and what the server received.
 import { buildServer, type BuiltServer } from '../../../server/src/app'
 import { testSettings, type ServerSettings } from '../../../server/src/settings'
-import { appGlobal } from '@/runtime'
+import { afterAll, beforeAll, vi } from 'vitest'
+import { appGlobal, showToast } from '@/runtime'
 
 export interface LoginStack {
   built: BuiltServer
@@ -47,4 +48,21 @@ export async function startLoginStack(over: Partial<ServerSettings> = {}): Promi
       await built.app.close()
     },
   }
+}
+
+/** A stand-in for one test file, started before its tests and closed after them. */
+export function useLoginStack(over: Partial<ServerSettings> = {}): { stack: LoginStack } {
+  const env = {} as { stack: LoginStack }
+  beforeAll(async () => {
+    env.stack = await startLoginStack(over)
+  })
+  afterAll(async () => {
+    await env.stack?.close()
+  })
+  return env
+}
+
+/** The titles of the toasts shown so far, in a test file that mocks the runtime's showToast. */
+export function toastTitles(): string[] {
+  return vi.mocked(showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
 }

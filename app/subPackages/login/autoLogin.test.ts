@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import EventBus from '@/common/eventBus'
-import { startLoginStack, type LoginStack } from '@/components/login/testStack'
+import { useLoginStack } from '@/components/login/testStack'
 import AutoLogin from './autoLogin.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {
@@ -12,13 +12,8 @@ vi.mock('@/runtime', async (importOriginal) => {
   return { ...m, navigateTo: vi.fn(async () => {}) }
 })
 
-let stack: LoginStack
-beforeAll(async () => {
-  stack = await startLoginStack()
-})
-afterAll(async () => {
-  await stack.close()
-})
+// The page's calls reach the real stand-in.
+useLoginStack()
 beforeEach(() => {
   vi.clearAllMocks()
   document.body.innerHTML = ''

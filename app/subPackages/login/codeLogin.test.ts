@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import http from 'node:http'
 import * as runtime from '@/runtime'
@@ -8,7 +8,7 @@ import { md5, loadMd5 } from '@/common/md5'
 import { rsa_encrypt, rsa_setPublicKey } from '@/common/rsa'
 import { rsaDecryptPkcs1 } from '../../../server/src/crypto'
 import { rsaKeysOf, CODE_TTL_MS } from '../../../server/src/accounts'
-import { startLoginStack, type LoginStack } from '@/components/login/testStack'
+import { toastTitles, useLoginStack } from '@/components/login/testStack'
 import { routeAfterSignIn } from '@/components/login/signInRoad'
 import CodeLogin from './codeLogin.vue'
 
@@ -25,7 +25,7 @@ vi.mock('@/runtime', async (importOriginal) => {
   }
 })
 
-const toasts = () => vi.mocked(runtime.showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title)).filter(Boolean)
+const toasts = () => toastTitles().filter(Boolean)
 const lastToast = () => toasts().at(-1)
 
 /** Runs a tap and waits until the page answered it: a toast or a page change. */
@@ -36,14 +36,8 @@ async function answered(tap: () => Promise<unknown>) {
   await flushPromises()
 }
 
-let stack: LoginStack
-beforeAll(async () => {
-  await loadMd5()
-  stack = await startLoginStack()
-})
-afterAll(async () => {
-  await stack.close()
-})
+const env = useLoginStack()
+beforeAll(loadMd5)
 beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
@@ -79,7 +73,7 @@ describe('asking for a code', () => {
     const w = open()
     await askCode(w)
     expect(lastToast()).toBe('请输入手机号')
-    expect(stack.bodies['/cvOpen/phoneCode/sendAppPhoneCode']).toBeUndefined()
+    expect(env.stack.bodies['/cvOpen/phoneCode/sendAppPhoneCode']).toBeUndefined()
     expect(localStorage.getItem('registerID')).toBeNull()
   })
 
@@ -93,13 +87,13 @@ describe('asking for a code', () => {
     expect(lastToast()).toBe('验证码发送成功，有效期为 5 分钟')
     expect(w.find('.code-input').exists()).toBe(true)
     expect(w.find('.code-login-resend').text()).toBe('请在60秒后重新获取')
-    expect((await stack.outbox(phone))[0].code).toMatch(/^\d{6}$/)
+    expect((await env.stack.outbox(phone))[0].code).toMatch(/^\d{6}$/)
     expect(JSON.parse(localStorage.getItem('updateRegisterID')!)).toBe(2)
     // a tap while the count-down runs sends nothing but refreshes the id
-    const before = stack.bodies['/cvOpen/phoneCode/sendAppPhoneCode'].length
+    const before = env.stack.bodies['/cvOpen/phoneCode/sendAppPhoneCode'].length
     await w.find('.code-login-resend').trigger('click')
     await vi.waitFor(() => expect(JSON.parse(localStorage.getItem('updateRegisterID')!)).toBe(1))
-    expect(stack.bodies['/cvOpen/phoneCode/sendAppPhoneCode'].length).toBe(before)
+    expect(env.stack.bodies['/cvOpen/phoneCode/sendAppPhoneCode'].length).toBe(before)
   })
 
   it('shows the server\'s send limit message', async () => {
@@ -116,7 +110,7 @@ describe('asking for a code', () => {
 
   it('toasts violationTypeMsg for a disabled account (423)', async () => {
     const phone = freshPhone()
-    stack.built.ctx.db
+    env.stack.built.ctx.db
       .prepare("INSERT INTO users (login_phone, nick_name, user_avatar, user_intro, created_at, account_state, violation_type_msg) VALUES (?, '禁用', '', '', ?, 2, '发布违规内容')")
       .run(phone, Date.now())
     const w = open()
@@ -153,7 +147,7 @@ describe('signing in with a code', () => {
     const w = open()
     await typePhone(w, phone)
     await askCode(w)
-    const code = (await stack.outbox(phone))[0].code
+    const code = (await env.stack.outbox(phone))[0].code
     return { w, phone, code }
   }
 
@@ -161,7 +155,7 @@ describe('signing in with a code', () => {
     const { w } = await withCode()
     await signIn(w, '12345')
     expect(lastToast()).toBe('请输入完整验证码')
-    expect(stack.bodies['/login/toLogin']?.length ?? 0).toBe(0)
+    expect(env.stack.bodies['/login/toLogin']?.length ?? 0).toBe(0)
   })
 
   it('refuses a wrong code and keeps the page', async () => {
@@ -174,7 +168,7 @@ describe('signing in with a code', () => {
 
   it('refuses an expired code', async () => {
     const { w, code } = await withCode()
-    stack.advance(CODE_TTL_MS + 1000)
+    env.stack.advance(CODE_TTL_MS + 1000)
     await signIn(w, code)
     expect(lastToast()).toBe('验证码已失效，请重新获取')
     expect(localStorage.getItem('token')).toBeNull()
@@ -182,9 +176,9 @@ describe('signing in with a code', () => {
 
   it('signs a new number up with the exact body and leads to identity authentication', async () => {
     const { w, phone, code } = await withCode()
-    const sent = stack.bodies['/login/toLogin']?.length ?? 0
+    const sent = env.stack.bodies['/login/toLogin']?.length ?? 0
     await signIn(w, code)
-    const body = stack.bodies['/login/toLogin'][sent]
+    const body = env.stack.bodies['/login/toLogin'][sent]
     expect(Object.keys(body)).toEqual(['loginType', 'requestClient', 'cellphone', 'smsCode'])
     expect(body).toEqual({ loginType: 'phoneSms', requestClient: 'cvAppUserClient', cellphone: phone, smsCode: code })
     expect(JSON.parse(localStorage.getItem('token')!)).toMatch(/\S{16,}/)
@@ -194,7 +188,7 @@ describe('signing in with a code', () => {
 
   it('toasts violationTypeMsg when the account is disabled by sign-in time (423)', async () => {
     const { w, phone, code } = await withCode()
-    stack.built.ctx.db
+    env.stack.built.ctx.db
       .prepare("INSERT INTO users (login_phone, nick_name, user_avatar, user_intro, created_at, account_state, violation_type_msg) VALUES (?, '', '', '', ?, 2, '恶意刷屏')")
       .run(phone, Date.now())
     await signIn(w, code)
@@ -209,14 +203,14 @@ describe('signing in with a password', () => {
     await w.find('.code-login-switch').trigger('click')
     await w.find('.code-login-account').setValue('13800000001')
     await w.find('.code-login-password').setValue('corvane123')
-    const sent = stack.bodies['/login/toLogin']?.length ?? 0
+    const sent = env.stack.bodies['/login/toLogin']?.length ?? 0
     await answered(() => w.find('.code-login-submit').trigger('click'))
-    const body = stack.bodies['/login/toLogin'][sent]
+    const body = env.stack.bodies['/login/toLogin'][sent]
     expect(Object.keys(body)).toEqual(['loginType', 'cellphone', 'password'])
     expect(body.loginType).toBe('accountPwd')
     expect(body.cellphone).toBe('13800000001')
     expect(body.password).not.toContain('corvane123')
-    const plain = rsaDecryptPkcs1(rsaKeysOf(stack.built.ctx), body.password)
+    const plain = rsaDecryptPkcs1(rsaKeysOf(env.stack.built.ctx), body.password)
     expect(plain).toBe(md5('corvane123'))
     expect(plain).toMatch(/^[0-9a-f]{32}$/)
     expect(runtime.reLaunch).toHaveBeenCalledWith('/pages/index/index')

@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { YEAR_RANGE } from '@/components/login/yearMonthPicker.vue'
+import { toastTitles } from '@/components/login/testStack'
 import Practice from './practice.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {
@@ -13,7 +14,7 @@ vi.mock('@/runtime', async (importOriginal) => {
 
 const ok = (data: unknown = null) => ({ code: 200, msg: '', data })
 const Filters = { name: 'Filters', props: ['ishow'], emits: ['cancel', 'ok'], template: '<div class="pop-stub" />' }
-const toasts = () => vi.mocked(runtime.showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
+const toasts = toastTitles
 
 let saveWork: ReturnType<typeof vi.spyOn>
 let saveStudy: ReturnType<typeof vi.spyOn>

@@ -5,6 +5,7 @@ import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { noMultipleClicks } from '@/common/common'
 import { SCHOOLS } from '../../../server/src/dictionary'
+import { toastTitles } from '@/components/login/testStack'
 import Register from './register.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {
@@ -23,7 +24,7 @@ vi.mock('@/runtime', async (importOriginal) => {
 
 const ok = (data: unknown = null) => ({ code: 200, msg: '', data })
 const DICT = { appSchoolConstant: JSON.parse(JSON.stringify(SCHOOLS)) }
-const toasts = () => vi.mocked(runtime.showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
+const toasts = toastTitles
 const lastToast = () => toasts().at(-1)
 const Upload = { name: 'tn-image-upload', props: ['fileList', 'uploadText', 'formData', 'header', 'action', 'maxCount', 'maxSize', 'showProgress', 'beforeUpload'], template: '<div class="upload-stub" />' }
 
