@@ -12,6 +12,8 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 11)
 const CPU_RATE = 4
 const ENTRY_ROUTE = '/#/pages/index/index'
 const FLOOR_ROUTE = '/floor/'
+// The first screen of each page counts until this shows (then the network settles).
+const READY = { entry: '.home', floor: 'button' }
 const TARGETS = { ratio: 1.2, jsGzip: 100_000, cssGzip: 40_000 }
 // The bench builds its own copy of the app so that it never pulls dist/app from
 // under a running `npm start` or browser test.
@@ -91,7 +93,7 @@ async function timeOnce(browser, url) {
 }
 
 /** One load that keeps the body of every script and stylesheet until the network is quiet. */
-async function sizeOnce(browser, url, origin) {
+async function sizeOnce(browser, url, origin, ready) {
   const { context, page } = await openPage(browser)
   const pending = []
   const errors = []
@@ -111,6 +113,7 @@ async function sizeOnce(browser, url, origin) {
   try {
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 })
     await readFcp(page)
+    if (ready) await page.waitForSelector(ready, { timeout: 15_000 }).catch(() => {})
     await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => {})
     await Promise.all(pending)
     return { js: gzipSizes(bodies.js), css: gzipSizes(bodies.css), errors, route: await page.evaluate(() => location.pathname + location.hash) }
@@ -152,7 +155,7 @@ async function main() {
 
     // The sizing loads double as a warm-up of the server and the browser.
     const sizes = {}
-    for (const [name, url] of Object.entries(pages)) sizes[name] = await sizeOnce(browser, url, origin)
+    for (const [name, url] of Object.entries(pages)) sizes[name] = await sizeOnce(browser, url, origin, READY[name])
 
     const times = { entry: [], floor: [] }
     for (let i = 0; i < RUNS; i++) {
