@@ -2,8 +2,9 @@
 // registration-step routing, the identity and real-name gates, the publish
 // sheet and the first-use guide of the postgraduate tab.
 import { ApiCatalogue } from '@/api'
-import { getStorageSync, navigateTo, reLaunch, setStorageSync, showToast } from '@/runtime'
+import { getStorageSync, navigateTo, reLaunch, setStorageSync } from '@/runtime'
 import { contactService } from '@/common/serviceContact'
+import { getAuthFlag, handleGetMyRealNameAuthData, handleRealClose, handleRealSubmit } from '@/common/gates'
 
 export const PUBLISH_ACTIONS = [{ name: '发布分享' }, { name: '发布话题/提问' }]
 
@@ -72,21 +73,8 @@ export const popupMethods = {
     return undefined
   },
 
-  async getAuthFlag(this: any): Promise<number | undefined> {
-    const res = await ApiCatalogue.getMyStudentAuthData()
-    if (Number(res?.code) !== 200) {
-      showToast({ title: res?.msg ?? '', icon: 'none' })
-      return undefined
-    }
-    const d = res.data ?? {}
-    setStorageSync('hidePostMenuFlag', d.hidePostMenuFlag ?? '')
-    const state = Number(d.authState)
-    if (state === 3 && !d.userViolationLimitData) return 3
-    if ([1, 2, 3, 4].includes(state)) {
-      this.authState = state
-      this.showFlag = true
-    }
-    return undefined
+  getAuthFlag(this: any): Promise<number | undefined> {
+    return getAuthFlag(this, { storeHidePostMenuFlag: true })
   },
   closeLandscape(this: any): void {
     this.showFlag = false
@@ -94,33 +82,14 @@ export const popupMethods = {
     void this.handlecloseMyTopMsgFirstMsg()
   },
 
-  async handleGetMyRealNameAuthData(this: any): Promise<number | undefined> {
-    const res = await ApiCatalogue.getMyRealNameAuthData()
-    if (Number(res?.code) !== 200) {
-      showToast({ title: res?.msg ?? '', icon: 'none' })
-      return undefined
-    }
-    const d = res.data ?? {}
-    const state = Number(d.realNameAuthState)
-    if (state === 3 && !d.userViolationLimitData) return 3
-    if (state === 2) {
-      showToast({ title: '实名认证审核中', icon: 'none' })
-      return undefined
-    }
-    if ([1, 3, 4].includes(state)) {
-      this.realNameAuthState = state
-      this.realNameAuthRefuseReason = d.refuseReason ?? ''
-      this.realNameAuthShow = true
-    }
-    return undefined
+  handleGetMyRealNameAuthData(this: any): Promise<number | undefined> {
+    return handleGetMyRealNameAuthData(this)
   },
   handleRealClose(this: any, key: string): void {
-    if (key) this[key] = false
-    else this.realNameAuthShow = false
+    handleRealClose(this, key || 'realNameAuthShow')
   },
-  realSubmit(this: any, state: number): void {
-    this.realNameAuthState = state
-    this.realNameAuthShow = true
+  realSubmit(this: any, state: number, refuseReason?: string): void {
+    handleRealSubmit(this, state, refuseReason)
   },
 
   handleApplyAddViews(this: any, source: number): void {
