@@ -26,6 +26,8 @@ describe('the identity gate in a browser', () => {
       const top = (window as any).__corvaneRuntime?.getCurrentPages?.()[0]
       return top?.route === 'pages/index/index' && !!top.vm
     })
+    // Let the page's own start-up calls settle, so the gate's pop-up is not redrawn under the tap.
+    await page.waitForLoadState('networkidle')
     return page
   }
 
@@ -59,7 +61,7 @@ describe('the identity gate in a browser', () => {
     const page = await entryPageAs(3)
     expect(await runGate(page)).toBeNull()
     await page.getByText('您的学生/校友身份暂未认证,完成认证后可以完整使用本功能').waitFor()
-    await page.getByText('前往认证').click()
+    await page.locator('.is-flag__card').getByText('前往认证').click()
     await page.waitForFunction(() => location.hash.startsWith('#/subPackages/login/register'))
     const hash = await page.evaluate(() => location.hash)
     expect(hash).toBe('#/subPackages/login/register?isNavgo=2&authState=1')
