@@ -1,3 +1,4 @@
+import { nowOf } from './clock'
 import crypto from 'node:crypto'
 import type { Area, HandlerInput, ServerContext } from './types'
 import { ok, fail, CODES } from './envelope'
@@ -34,11 +35,6 @@ export const MSG = {
   noPhone: '账号未绑定手机号',
 } as const
 
-/** The server's clock; tests put `{ now() }` under `ctx.services.clock`. */
-export function nowOf(ctx: ServerContext): number {
-  const clock = ctx.services.clock as { now?: () => number } | undefined
-  return clock?.now ? clock.now() : Date.now()
-}
 
 export function isPhone(v: unknown): v is string {
   return typeof v === 'string' && /^1\d{10}$/.test(v)

@@ -1,6 +1,7 @@
 // The entry page's calls: dictionaries beside the school tree, the push
 // device, the welcome and top-message flags, the timed point tasks and the
 // customer-service contact.
+import { nowOf } from './clock'
 import dayjs from 'dayjs'
 import { ok, fail, CODES } from './envelope'
 import type { Area, Handler, ServerContext } from './types'
@@ -11,12 +12,6 @@ export const TASK_DONE_MSG = '任务已完成，请勿重复提交'
 export const TASK_NOT_FOUND_MSG = '任务不存在'
 export const DEMO_WELCOME_ACTIVITY_ID = 1
 
-/** The clock of the time rules; tests inject one through the settings (or the shared test clock). */
-export function nowOf(ctx: ServerContext): number {
-  if (ctx.settings.now) return ctx.settings.now()
-  const shared = ctx.services.clock as { now?: () => number } | undefined
-  return shared?.now ? shared.now() : Date.now()
-}
 
 const today = (ctx: ServerContext) => dayjs(nowOf(ctx)).format('YYYY-MM-DD')
 

@@ -1,3 +1,4 @@
+import { nowOf } from './clock'
 import dayjs from 'dayjs'
 import type { Area, HandlerInput, ServerContext } from './types'
 import { ok, fail, CODES } from './envelope'
@@ -140,11 +141,6 @@ export interface IdentityService {
   desk: ReviewDesk
 }
 
-/** The server's clock; tests put `{ now() }` under `ctx.services.clock`. */
-function nowOf(ctx: ServerContext): number {
-  const clock = ctx.services.clock as { now?: () => number } | undefined
-  return clock?.now ? clock.now() : Date.now()
-}
 
 const timeText = (ms: number) => dayjs(ms).format(TIME_FORMAT)
 
