@@ -1,5 +1,5 @@
 // Heights of the custom headers, from the layout record "globalData".
-import { getStorageSync, getSystemInfoSync, rpx } from '@/runtime'
+import { getStorageSync, getSystemInfoSync, rpx, setStorageSync } from '@/runtime'
 
 export interface LayoutRecord {
   statusBar: number
@@ -29,6 +29,24 @@ export function layoutRecord(given?: unknown): LayoutRecord {
   }
   const statusBar = getSystemInfoSync().statusBarHeight
   return { statusBar, headerBar: statusBar + HEADER_ROW_PX }
+}
+
+/**
+ * Stores the layout record for a status bar height, as start-up, the entry
+ * page and the code sign-in page each do: "globalData" (with any further
+ * fields of the caller's record) and "statusBar". Answers the stored record.
+ */
+export function storeLayoutRecord<T extends Record<string, unknown>>(statusBar: number, base?: T): T & LayoutRecord {
+  const record = { ...(base ?? ({} as T)), statusBar, headerBar: statusBar + HEADER_ROW_PX }
+  setStorageSync('statusBar', statusBar)
+  setStorageSync('globalData', record)
+  return record
+}
+
+/** The stored record as it is, or the header row alone when nothing is stored yet. */
+export function storedLayout(): LayoutRecord {
+  const stored = getStorageSync<LayoutRecord>('globalData')
+  return stored && typeof stored === 'object' ? stored : { statusBar: 0, headerBar: HEADER_ROW_PX }
 }
 
 /** Pixel values of the record are doubled into rpx. */
