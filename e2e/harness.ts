@@ -9,6 +9,7 @@ import zlib from 'node:zlib'
 import { execSync } from 'node:child_process'
 import { buildServer, type BuiltServer } from '../server/src/app'
 import { testSettings, ROOT, type ServerSettings } from '../server/src/settings'
+import { listenOnLoopback } from '../server/src/testing/loopback'
 
 export interface Stack {
   server: BuiltServer
@@ -24,12 +25,10 @@ export async function startStack(over: Partial<ServerSettings> = {}): Promise<St
   const server = await buildServer(
     testSettings({ dbFile: path.join(dir, 'corvane.db'), uploadDir: path.join(dir, 'uploads'), appDir, ...over }),
   )
-  await server.app.listen({ port: 0, host: '127.0.0.1' })
-  const addr = server.app.server.address()
-  const port = typeof addr === 'object' && addr ? addr.port : 0
+  const baseURL = await listenOnLoopback(server.app)
   return {
     server,
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL,
     dir,
     async close() {
       await server.app.close()

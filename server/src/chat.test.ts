@@ -5,6 +5,7 @@ import { testSettings } from './settings'
 import { createSession } from './auth'
 import { BAD_SIG_MSG, CHAT_SOCKET_PATH, type ChatService } from './chat'
 import { postEnvelope } from './testing/calls'
+import { listenOnLoopback } from './testing/loopback'
 
 let server: BuiltServer
 let base = ''
@@ -39,9 +40,7 @@ const token1 = () => createSession(server.ctx.db, 1)
 
 beforeAll(async () => {
   server = await buildServer(testSettings())
-  await server.app.listen({ port: 0, host: '127.0.0.1' })
-  const a = server.app.server.address()
-  base = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`
+  base = await listenOnLoopback(server.app)
 })
 afterAll(() => server.app.close())
 

@@ -4,6 +4,7 @@ import { buildServer, type BuiltServer } from '../../../server/src/app'
 import { testSettings, type ServerSettings } from '../../../server/src/settings'
 import { afterAll, beforeAll, vi } from 'vitest'
 import { appGlobal, showToast } from '@/runtime'
+import { listenOnLoopback } from '../../../server/src/testing/loopback'
 
 export interface LoginStack {
   built: BuiltServer
@@ -25,9 +26,7 @@ export async function startLoginStack(over: Partial<ServerSettings> = {}): Promi
     const path = req.url.split('?')[0]
     ;(bodies[path] ??= []).push(req.body)
   })
-  await built.app.listen({ port: 0, host: '127.0.0.1' })
-  const addr = built.app.server.address()
-  const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
+  const base = await listenOnLoopback(built.app)
   const saved = { url: appGlobal.$url, upload: appGlobal.$upload }
   appGlobal.$url = base
   appGlobal.$upload = base

@@ -21,6 +21,7 @@ import './components/PointTaskRing.vue'
 import './components/WelcomePopup.vue'
 import './components/TopMessagePopup.vue'
 import './components/PublishSheet.vue'
+import { listenOnLoopback } from '../../../server/src/testing/loopback'
 
 let server: BuiltServer
 let clock = Date.now()
@@ -32,9 +33,7 @@ beforeAll(async () => {
   server.app.addHook('preHandler', async (req) => {
     ;(calls[req.url.split('?')[0]] ??= []).push(req.body)
   })
-  await server.app.listen({ port: 0, host: '127.0.0.1' })
-  const a = server.app.server.address()
-  appGlobal.$url = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`
+  appGlobal.$url = await listenOnLoopback(server.app)
   setWebSocketImpl(WebSocket as any)
   const Blank = defineComponent({ render: () => null })
   configureRouter({

@@ -8,6 +8,7 @@ import { createSession } from '../../../server/src/auth'
 import { userSigOf, type ChatService as ServerChat } from '../../../server/src/chat'
 import { BrowserChat } from './browser'
 import { CHAT_EVENT } from './types'
+import { listenOnLoopback } from '../../../server/src/testing/loopback'
 
 let server: BuiltServer
 const settings = testSettings()
@@ -15,9 +16,7 @@ const sigFor = (id: string) => userSigOf(settings.chatSigKey, id)
 
 beforeAll(async () => {
   server = await buildServer(settings)
-  await server.app.listen({ port: 0, host: '127.0.0.1' })
-  const a = server.app.server.address()
-  appGlobal.$url = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`
+  appGlobal.$url = await listenOnLoopback(server.app)
   setWebSocketImpl(WebSocket as any)
 })
 afterAll(async () => {
