@@ -1,12 +1,12 @@
 // The stand-in chat service: a WebSocket at /chat/ws. The app signs in to it
 // with a user signature that only this server can make (an HMAC of the chat
 // user id), and reads its profile and unread totals over the same socket.
-import crypto from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { WebSocket } from 'ws'
 import { userForToken } from './auth'
 import { ok, fail, CODES } from './envelope'
 import type { Area, ServerContext } from './types'
+import { hmacHex, sameHex } from './crypto'
 
 export const CHAT_SOCKET_PATH = '/chat/ws'
 export const BAD_SIG_MSG = '用户签名校验失败'
@@ -19,14 +19,13 @@ export function chatUserIdOf(userId: number): string {
 }
 
 export function userSigOf(key: string, chatUserId: string): string {
-  return crypto.createHmac('sha256', key).update(chatUserId).digest('hex')
+  return hmacHex(key, chatUserId)
 }
 
 export function sigMatches(key: string, chatUserId: string, sig: unknown): boolean {
-  if (typeof sig !== 'string' || sig.length === 0) return false
-  const want = Buffer.from(userSigOf(key, chatUserId))
-  const got = Buffer.from(sig)
-  return got.length === want.length && crypto.timingSafeEqual(got, want)
+  const want = userSigOf(key, chatUserId)
+  if (typeof sig !== 'string' || sig.length !== want.length || !/^[0-9a-f]+$/.test(sig)) return false
+  return sameHex(want, sig)
 }
 
 export interface ChatService {
