@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { buildServer, type BuiltServer } from './app'
 import { testSettings } from './settings'
 import { createSession } from './auth'
-import { pageArgs } from './home'
+import { pageArgs } from './paging'
 
 let server: BuiltServer
 

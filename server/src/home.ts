@@ -3,19 +3,8 @@
 import dayjs from 'dayjs'
 import { ok } from './envelope'
 import type { Area, Handler, ServerContext } from './types'
+import { pageArgs } from './paging'
 
-export interface PageArgs {
-  limit: number
-  offset: number
-}
-
-/** The paged request's numbers, kept to sane bounds. */
-export function pageArgs(body: Record<string, any>, defaultSize = 10): PageArgs {
-  const req = body?.pageRequest ?? {}
-  const size = Math.min(Math.max(Number.parseInt(req.pageSize, 10) || defaultSize, 1), 50)
-  const page = Math.max(Number.parseInt(req.pageNumber, 10) || 1, 1)
-  return { limit: size, offset: (page - 1) * size }
-}
 
 export function text(v: unknown): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v).trim() : ''

@@ -1,5 +1,6 @@
 import type { Area, ServerContext } from './types'
 import { ok, fail, CODES } from './envelope'
+import { pageArgs } from './paging'
 
 // The user's own record: show data, the first-profile edits, labels and the
 // work and study lines of the experience wizard.
@@ -312,9 +313,8 @@ export const profileArea: Area = {
     saveBatchUserStudyLine: ({ ctx, user, body }) => saveLineBatch(ctx, user!.userId, body, 'study'),
 
     pageQueryRecommendAppClub({ body }) {
-      const size = Math.min(Math.max(Math.floor(Number(body.pageRequest?.pageSize)) || 12, 1), 50)
-      const page = Math.max(Math.floor(Number(body.pageRequest?.pageNumber)) || 1, 1)
-      const dataList = DEMO_CLUBS.slice((page - 1) * size, page * size).map(clubRow)
+      const { limit, offset } = pageArgs(body, 12)
+      const dataList = DEMO_CLUBS.slice(offset, offset + limit).map(clubRow)
       return ok({ dataList, totalNum: DEMO_CLUBS.length })
     },
   },

@@ -3,7 +3,8 @@
 // user's plan is answered as if it did not exist.
 import dayjs from 'dayjs'
 import { ok, fail, CODES } from './envelope'
-import { activityInfoOf, pageArgs, text, type ActivityRow } from './home'
+import { activityInfoOf, text, type ActivityRow } from './home'
+import { pageArgs } from './paging'
 import type { Area, Handler, ServerContext } from './types'
 
 export const PLAN_NOT_FOUND_MSG = '日程不存在'
