@@ -14,7 +14,8 @@
 // Both gates answer 3 when the action may go on and nothing otherwise;
 // callers test for exactly 3.
 import { ApiCatalogue } from '@/api'
-import { showToast, setStorageSync } from '@/runtime'
+import { setStorageSync } from '@/runtime'
+import { toastText } from '@/common/toast'
 
 export const GATE_PASS = 3 as const
 export type GateAnswer = typeof GATE_PASS | undefined
@@ -55,9 +56,7 @@ export function realNameGateData(): Required<RealNameGateHost> {
   return { realNameAuthShow: false, realNameAuthState: '', realNameAuthRefuseReason: '', realNameAuthLook: false }
 }
 
-function toastMsg(msg: unknown): void {
-  showToast({ title: String(msg ?? ''), icon: 'none' })
-}
+const toastMsg = toastText
 
 /**
  * Fetches the student-identity record and answers 3 when the user is an
