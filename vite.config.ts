@@ -83,6 +83,7 @@ export default defineConfig(({ command }) => ({
     pool: 'forks',
     // Vant's style entries import CSS files, which Node cannot load itself.
     server: { deps: { inline: ['vant'] } },
+    setupFiles: ['app/testing/happyDomPurify.ts'],
     testTimeout: 20000,
     hookTimeout: 30000,
   },

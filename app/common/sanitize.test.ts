@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import './sanitize.testDom'
 import { safeSpanStyle, sanitizeHtml, sanitizeToFragment } from './sanitize'
 import { XSS_VECTORS, unsafeParts } from './sanitize.vectors'
 

@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-import '@/common/sanitize.testDom'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import '@/common/sanitize.testDom'
 import { reactive, defineComponent, h } from 'vue'
 import * as runtime from '@/runtime'
 

@@ -1,5 +1,5 @@
-// happy-dom falls short of two DOM behaviours DOMPurify relies on, so tests
-// that run the sanitiser import this first:
+// happy-dom falls short of two DOM behaviours DOMPurify relies on; every test
+// file loads this first (a set-up file), and it does nothing outside a DOM:
 // - some getters live on the subclasses with a stub on Node.prototype or
 //   Element.prototype, which DOMPurify reads directly (so that page script
 //   cannot clobber them); the base getter is routed to the nearest own one;
