@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import EventBus from '@/common/eventBus'
-import { useLoginStack } from '@/components/login/testStack'
+import { useLoginStack } from '@/testing/loginStack'
 import AutoLogin from './autoLogin.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {

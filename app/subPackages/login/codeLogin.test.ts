@@ -8,7 +8,7 @@ import { md5, loadMd5 } from '@/common/md5'
 import { rsa_encrypt, rsa_setPublicKey } from '@/common/rsa'
 import { rsaDecryptPkcs1 } from '../../../server/src/crypto'
 import { rsaKeysOf, CODE_TTL_MS } from '../../../server/src/accounts'
-import { toastTitles, useLoginStack } from '@/components/login/testStack'
+import { toastTitles, useLoginStack } from '@/testing/loginStack'
 import { routeAfterSignIn } from '@/components/login/signInRoad'
 import CodeLogin from './codeLogin.vue'
 

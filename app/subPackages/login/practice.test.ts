@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { YEAR_RANGE } from '@/components/login/yearMonthPicker.vue'
-import { toastTitles } from '@/components/login/testStack'
+import { toastTitles } from '@/testing/loginStack'
 import Practice from './practice.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {

@@ -5,7 +5,7 @@ import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { noMultipleClicks } from '@/common/common'
 import { SCHOOLS } from '../../../server/src/dictionary'
-import { toastTitles } from '@/components/login/testStack'
+import { toastTitles } from '@/testing/loginStack'
 import Register from './register.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {

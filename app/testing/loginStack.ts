@@ -1,10 +1,10 @@
 // Test support for the sign-in pages: the real stand-in on a loopback port,
 // the app pointed at it, and what the server received.
-import { buildServer, type BuiltServer } from '../../../server/src/app'
-import { testSettings, type ServerSettings } from '../../../server/src/settings'
+import { buildServer, type BuiltServer } from '../../server/src/app'
+import { testSettings, type ServerSettings } from '../../server/src/settings'
 import { afterAll, beforeAll, vi } from 'vitest'
 import { appGlobal, showToast } from '@/runtime'
-import { listenOnLoopback } from '../../../server/src/testing/loopback'
+import { listenOnLoopback } from '../../server/src/testing/loopback'
 
 export interface LoginStack {
   built: BuiltServer
