@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowserStack, phonePage, seedStorage, outboxCode } from './harness'
-import type { ChatService } from '../server/src/chat'
+import type { ChatService } from '../server/src/chat/chat'
 import { createSession } from '../server/src/auth'
 import { postEnvelope } from '../server/src/testing/calls'
 

@@ -4,7 +4,7 @@ import { describe, it, expect, beforeAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowserStack, phonePage, seedStorage } from './harness'
 import { createSession } from '../server/src/auth'
-import type { NoticeService } from '../server/src/notices'
+import type { NoticeService } from '../server/src/areas/notices/notices'
 
 const env = useBrowserStack()
 let page: Page

@@ -1,8 +1,8 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { buildServer, type BuiltServer } from './app'
 import { testSettings } from './settings'
-import { identityArea, identityOf } from './identity'
-import { dictionaryArea } from './dictionary'
+import { identityArea, identityOf } from './areas/identity/identity'
+import { dictionaryArea } from './areas/dictionary/dictionary'
 import { requireVerified, requireRealName, GATE_MSG, GATE_REFUSED } from './gates'
 import type { Area } from './types'
 

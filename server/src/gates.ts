@@ -2,7 +2,7 @@ import { fail, CODES } from './envelope'
 import type { SessionUser } from './auth'
 import type { Envelope } from './envelope'
 import type { ServerContext } from './types'
-import type { IdentityService } from './identity'
+import type { IdentityService } from './areas/identity/identity'
 
 // The identity and real-name gates of the stand-in. Every write handler of a
 // gated action (post, like, follow, collect, comment, message, join, buy,

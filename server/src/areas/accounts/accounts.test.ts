@@ -1,0 +1,358 @@
+import { describe, it, expect, beforeAll, beforeEach, afterEach, vi } from 'vitest'
+import crypto from 'node:crypto'
+import { buildServer, type BuiltServer } from '../../app'
+import { testSettings } from '../../settings'
+import { CODE_MAX_WRONG, CODE_TTL_MS, MSG, SEND_PER_IP_HOUR, SEND_PER_PHONE_DAY } from './accounts'
+import { DEFAULT_DEMO_PASSWORD } from './seedUsers'
+import { rsa_setPublicKey, rsa_encrypt, loadRsa } from '../../../../app/common/rsa'
+
+let built: BuiltServer
+let clock: { t: number; now(): number }
+
+beforeEach(async () => {
+  built = await buildServer(testSettings())
+  clock = { t: Date.parse('2026-03-01T08:00:00Z'), now: () => clock.t }
+  built.ctx.services.clock = clock
+})
+afterEach(async () => {
+  await built.app.close()
+})
+
+async function call(url: string, body: unknown = {}, opts: { token?: string; ip?: string; method?: 'GET' | 'POST' } = {}) {
+  const headers: Record<string, string> = { 'content-type': 'application/json', requestClient: 'cvAppUserClient' }
+  if (opts.token) headers.authToken = opts.token
+  const method = opts.method ?? 'POST'
+  const res = await built.app.inject({
+    method,
+    url,
+    headers: method === 'GET' ? { authToken: opts.token ?? '' } : headers,
+    payload: method === 'GET' ? undefined : JSON.stringify(body),
+    remoteAddress: opts.ip ?? '127.0.0.1',
+  })
+  return { raw: res.body, ...(res.json() as { code: number; msg: string; data: any }) }
+}
+
+const sendCode = (phone: string, ip?: string) => call('/cvOpen/phoneCode/sendAppPhoneCode', { phone }, { ip })
+const smsLogin = (cellphone: string, smsCode: string) =>
+  call('/login/toLogin', { loginType: 'phoneSms', requestClient: 'cvAppUserClient', cellphone, smsCode })
+
+function outbox(phone: string) {
+  return built.ctx.db.prepare('SELECT recipient, kind, text, code FROM dev_outbox WHERE recipient = ? ORDER BY id DESC').all(phone) as {
+    recipient: string
+    kind: string
+    text: string
+    code: string
+  }[]
+}
+const lastCode = (phone: string) => outbox(phone)[0].code
+const wrongOf = (code: string) => String((Number(code) + 1) % 1000000).padStart(6, '0')
+
+async function passwordField(plain: string): Promise<string> {
+  const key = await call('/cvOpen/sysConstant/getSysPublicKey')
+  rsa_setPublicKey(key.data)
+  const digest = crypto.createHash('md5').update(plain).digest('hex')
+  return rsa_encrypt(digest) as string
+}
+const pwdLogin = async (cellphone: string, plain: string) =>
+  call('/login/toLogin', { loginType: 'accountPwd', cellphone, password: await passwordField(plain) })
+
+/** Every text value of every table but the outbox, which is where codes are meant to be. */
+function allStoredTexts(): string[] {
+  const { db } = built.ctx
+  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'dev_outbox'").all() as { name: string }[]).map((t) => t.name)
+  const out: string[] = []
+  for (const t of tables) {
+    for (const row of db.prepare(`SELECT * FROM "${t}"`).all() as Record<string, unknown>[]) {
+      for (const v of Object.values(row)) if (typeof v === 'string') out.push(v)
+    }
+  }
+  return out
+}
+
+// The app fetches its RSA engine on the password pages; these tests encrypt as it does.
+beforeAll(() => loadRsa())
+
+describe('SMS codes', () => {
+  it('delivers a six-digit code to the outbox only, and the first sign-in registers the number', async () => {
+    const ensure = vi.fn()
+    built.ctx.services.identity = { ...(built.ctx.services.identity ?? {}), ensure }
+    const sent = await sendCode('13912345678')
+    expect(sent).toMatchObject({ code: 200 })
+    const [mail] = outbox('13912345678')
+    expect(mail.kind).toBe('sms')
+    expect(mail.code).toMatch(/^\d{6}$/)
+    expect(mail.text).toBe(`【Corvane】您的验证码是 ${mail.code}，5分钟内有效。`)
+    expect(sent.raw).not.toContain(mail.code)
+
+    const login = await smsLogin('13912345678', mail.code)
+    expect(login.code).toBe(200)
+    expect(Object.keys(login.data).sort()).toEqual(['token', 'userLoginVo'])
+    expect(login.data.userLoginVo).toEqual({ registerState: 1 })
+    expect(login.raw).not.toContain(mail.code)
+    const user = built.ctx.db.prepare('SELECT id FROM users WHERE login_phone = ?').get('13912345678') as { id: number }
+    expect(ensure).toHaveBeenCalledWith(user.id)
+    const me = await call('/kxApp/myInfo/getMyUserShowData', {}, { token: login.data.token })
+    expect(me.data.userId).toBe(user.id)
+    expect(allStoredTexts().some((t) => t.includes(mail.code))).toBe(false)
+  })
+
+  it('signs a known number in without a second account', async () => {
+    await sendCode('13800000001')
+    const login = await smsLogin('13800000001', lastCode('13800000001'))
+    expect(login.data.userLoginVo).toEqual({ registerState: 2 })
+    expect((await call('/kxApp/myInfo/getMyUserShowData', {}, { token: login.data.token })).data.userId).toBe(1)
+    expect((built.ctx.db.prepare("SELECT COUNT(*) AS n FROM users WHERE login_phone = '13800000001'").get() as { n: number }).n).toBe(1)
+  })
+
+  it.each([
+    ['a wrong code', (c: string) => wrongOf(c), MSG.codeWrong],
+    ['a short code', (c: string) => c.slice(0, 5), MSG.noCode],
+    ['no code', () => '', MSG.noCode],
+  ])('refuses %s', async (_what, typed, msg) => {
+    await sendCode('13912340001')
+    const reply = await smsLogin('13912340001', typed(lastCode('13912340001')))
+    expect(reply).toMatchObject({ code: 400, msg })
+    expect(reply.data).toBeNull()
+  })
+
+  it('refuses an expired code and a code used once already', async () => {
+    await sendCode('13912340002')
+    const code = lastCode('13912340002')
+    clock.t += CODE_TTL_MS
+    expect(await smsLogin('13912340002', code)).toMatchObject({ code: 400, msg: MSG.codeGone })
+
+    clock.t += 61_000
+    await sendCode('13912340002')
+    const fresh = lastCode('13912340002')
+    clock.t += CODE_TTL_MS - 1000
+    expect((await smsLogin('13912340002', fresh)).code).toBe(200)
+    expect(await smsLogin('13912340002', fresh)).toMatchObject({ code: 400, msg: MSG.codeGone })
+  })
+
+  it('spends the code after five wrong tries', async () => {
+    await sendCode('13912340003')
+    const code = lastCode('13912340003')
+    for (let i = 1; i <= CODE_MAX_WRONG; i++) {
+      const reply = await smsLogin('13912340003', wrongOf(code))
+      expect(reply.msg).toBe(i < CODE_MAX_WRONG ? MSG.codeWrong : MSG.codeSpent)
+    }
+    expect(await smsLogin('13912340003', code)).toMatchObject({ code: 400, msg: MSG.codeGone })
+  })
+
+  it('lets a right code through after fewer than five wrong tries', async () => {
+    await sendCode('13912340004')
+    const code = lastCode('13912340004')
+    for (let i = 1; i < CODE_MAX_WRONG; i++) await smsLogin('13912340004', wrongOf(code))
+    expect((await smsLogin('13912340004', code)).code).toBe(200)
+  })
+
+  it('keeps only the newest code of a number good', async () => {
+    await sendCode('13912340005')
+    const first = lastCode('13912340005')
+    clock.t += 61_000
+    await sendCode('13912340005')
+    expect((await smsLogin('13912340005', first)).code).toBe(400)
+    expect((await smsLogin('13912340005', lastCode('13912340005'))).code).toBe(200)
+  })
+
+  it('limits sends per number: one a minute, ten a day', async () => {
+    expect((await sendCode('13912340006')).code).toBe(200)
+    clock.t += 20_000
+    expect(await sendCode('13912340006')).toMatchObject({ code: 429, msg: MSG.tooSoon(40) })
+    clock.t += 41_000
+    for (let i = 2; i <= SEND_PER_PHONE_DAY; i++) {
+      expect((await sendCode('13912340006')).code).toBe(200)
+      clock.t += 61_000
+    }
+    expect(await sendCode('13912340006')).toMatchObject({ code: 429, msg: MSG.dayLimit })
+    expect(outbox('13912340006')).toHaveLength(SEND_PER_PHONE_DAY)
+    clock.t += 24 * 60 * 60 * 1000
+    expect((await sendCode('13912340006')).code).toBe(200)
+  })
+
+  it('limits sends per client address', async () => {
+    for (let i = 0; i < SEND_PER_IP_HOUR; i++) {
+      expect((await sendCode(`1370000${String(i).padStart(4, '0')}`, '10.0.0.9')).code).toBe(200)
+    }
+    expect(await sendCode('13799999999', '10.0.0.9')).toMatchObject({ code: 429, msg: MSG.ipLimit })
+    expect((await sendCode('13799999999', '10.0.0.10')).code).toBe(200)
+  })
+
+  it.each([['1380000000'], ['23800000001'], ['1380000000a'], [13800000001]])('refuses the phone %s', async (phone) => {
+    expect(await call('/cvOpen/phoneCode/sendAppPhoneCode', { phone })).toMatchObject({ code: 400, msg: MSG.badPhone })
+  })
+
+  it('answers 423 with violationTypeMsg to a disabled account, until the disable ends', async () => {
+    await sendCode('13800000002')
+    const code = lastCode('13800000002')
+    built.ctx.db.prepare('UPDATE users SET account_state = 2, violation_type_msg = ?, disabled_until = ? WHERE id = 2').run('发布违规内容', clock.t + 3600_000)
+    for (const reply of [await smsLogin('13800000002', code), await sendCode('13800000002')]) {
+      expect(reply.code).toBe(423)
+      expect(JSON.parse(reply.msg)).toMatchObject({ violationTypeMsg: '发布违规内容', reason: '发布违规内容' })
+    }
+    expect((await pwdLogin('13800000002', DEFAULT_DEMO_PASSWORD)).code).toBe(423)
+    clock.t += 3600_000
+    expect((await pwdLogin('13800000002', DEFAULT_DEMO_PASSWORD)).code).toBe(200)
+  })
+
+  it('writes no code or password into a log line', async () => {
+    const lines: string[] = []
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((k) =>
+      vi.spyOn(console, k).mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' '))),
+    )
+    try {
+      await sendCode('13912340007')
+      const code = lastCode('13912340007')
+      await smsLogin('13912340007', wrongOf(code))
+      await smsLogin('13912340007', code)
+      await pwdLogin('13800000001', DEFAULT_DEMO_PASSWORD)
+      await pwdLogin('13800000001', 'wrong-one')
+      const joined = lines.join('\n')
+      for (const secret of [code, DEFAULT_DEMO_PASSWORD]) expect(joined).not.toContain(secret)
+    } finally {
+      spies.forEach((s) => s.mockRestore())
+    }
+  })
+})
+
+describe('demo users', () => {
+  it.each([
+    ['13800000001', 3, 1, false],
+    ['13800000002', 2, 1, false],
+    ['13800000003', 1, 2, false],
+    ['13800000004', 4, 1, false],
+    ['13800000005', 3, 1, true],
+  ])('%s signs in by an outbox code and meets its identity state', async (phone, authState, registerStepFlag, limited) => {
+    await sendCode(phone)
+    const login = await smsLogin(phone, lastCode(phone))
+    expect(login.code).toBe(200)
+    const rec = (await call('/kxApp/myInfo/getMyStudentAuthData', {}, { token: login.data.token })).data
+    expect(rec).toMatchObject({ authState, registerStepFlag })
+    expect(Boolean(rec.userViolationLimitData)).toBe(limited)
+  })
+
+  it('opens a new number at the identity step', async () => {
+    await sendCode('13912340010')
+    const login = await smsLogin('13912340010', lastCode('13912340010'))
+    const rec = (await call('/kxApp/myInfo/getMyStudentAuthData', {}, { token: login.data.token })).data
+    expect(rec).toMatchObject({ authState: 1, registerStepFlag: 2 })
+  })
+})
+
+describe('passwords', () => {
+  it('serves the public key as a PEM body', async () => {
+    const key = await call('/cvOpen/sysConstant/getSysPublicKey')
+    expect(key.code).toBe(200)
+    expect(key.data).toMatch(/^[A-Za-z0-9+/]+=*$/)
+    const pub = crypto.createPublicKey({ key: Buffer.from(key.data, 'base64'), format: 'der', type: 'spki' })
+    expect(pub.asymmetricKeyDetails?.modulusLength).toBe(2048)
+  })
+
+  it('reads the key from the setting when one is given', async () => {
+    const { privateKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 })
+    const pem = privateKey.export({ type: 'pkcs8', format: 'pem' }).toString()
+    const own = await buildServer(testSettings({ rsaPrivateKey: pem }))
+    const res = await own.app.inject({ method: 'POST', url: '/cvOpen/sysConstant/getSysPublicKey', payload: {} })
+    const want = crypto.createPublicKey(privateKey).export({ type: 'spki', format: 'der' }).toString('base64')
+    expect(res.json().data).toBe(want)
+    await own.app.close()
+  })
+
+  it('signs a demo user in with the password field of the app', async () => {
+    const body = { loginType: 'accountPwd', cellphone: '13800000001', password: await passwordField(DEFAULT_DEMO_PASSWORD) }
+    const login = await call('/login/toLogin', body)
+    expect(login).toMatchObject({ code: 200, data: { token: expect.stringMatching(/^[0-9a-f]{64}$/), userLoginVo: { registerState: 2 } } })
+    expect((await call('/kxApp/myInfo/getMyUserShowData', {}, { token: login.data.token })).data.userId).toBe(1)
+  })
+
+  it('decrypts a field made with plain PKCS#1 v1.5 by any client', async () => {
+    const key = await call('/cvOpen/sysConstant/getSysPublicKey')
+    const pub = crypto.createPublicKey({ key: Buffer.from(key.data, 'base64'), format: 'der', type: 'spki' })
+    const digest = crypto.createHash('md5').update(DEFAULT_DEMO_PASSWORD).digest('hex')
+    const password = crypto.publicEncrypt({ key: pub, padding: crypto.constants.RSA_PKCS1_PADDING }, Buffer.from(digest)).toString('base64')
+    expect((await call('/login/toLogin', { loginType: 'accountPwd', cellphone: '13800000005', password })).code).toBe(200)
+  })
+
+  it.each([
+    ['a wrong password', '13800000001', async () => passwordField('corvane124')],
+    ['an unknown number', '13912349999', async () => passwordField(DEFAULT_DEMO_PASSWORD)],
+    ['the digest in the clear', '13800000001', async () => crypto.createHash('md5').update(DEFAULT_DEMO_PASSWORD).digest('hex')],
+    ['cipher text of the plain password', '13800000001', async () => {
+      const key = await call('/cvOpen/sysConstant/getSysPublicKey')
+      rsa_setPublicKey(key.data)
+      return rsa_encrypt(DEFAULT_DEMO_PASSWORD) as string
+    }],
+    ['no password', '13800000001', async () => ''],
+  ])('answers one refusal to %s', async (_what, cellphone, field) => {
+    const reply = await call('/login/toLogin', { loginType: 'accountPwd', cellphone, password: await field() })
+    expect(reply).toEqual({ raw: reply.raw, code: 400, msg: MSG.loginFailed, data: null })
+  })
+
+  it('refuses an unknown login type', async () => {
+    expect(await call('/login/toLogin', { loginType: 'wx', cellphone: '13800000001' })).toMatchObject({ code: 400, msg: MSG.badLoginType })
+  })
+
+  it('sets a first password, then changes it only after a code check', async () => {
+    await sendCode('13912340008')
+    const token = (await smsLogin('13912340008', lastCode('13912340008'))).data.token
+    const show = () => call('/kxApp/myInfo/getMyUserShowData', {}, { token })
+    expect((await show()).data.accountPwdFlag).toBe(1)
+    expect((await pwdLogin('13912340008', 'abc123')).code).toBe(400)
+
+    expect((await call('/kxApp/manageUserAccount/initAppUserLoginPwd', { loginPwd: await passwordField('abc123') }, { token })).code).toBe(200)
+    expect((await show()).data.accountPwdFlag).toBe(2)
+    expect((await pwdLogin('13912340008', 'abc123')).code).toBe(200)
+    expect(await call('/kxApp/manageUserAccount/initAppUserLoginPwd', { loginPwd: await passwordField('zzz999') }, { token })).toMatchObject({
+      code: 400,
+      msg: MSG.pwdAlreadySet,
+    })
+
+    const update = async (pwd: string) => call('/kxApp/manageUserAccount/updateAppUserLoginPwd', { loginPwd: await passwordField(pwd) }, { token })
+    expect(await update('xyz789')).toMatchObject({ code: 400, msg: MSG.pwdNeedCheck })
+    clock.t += 61_000
+    expect((await call('/cvOpen/phoneCode/sendAppEditPwdPhoneCode', {}, { token })).code).toBe(200)
+    const code = lastCode('13912340008')
+    expect((await call('/kxApp/systemRequest/checkPhoneCodeResult', { phoneCode: wrongOf(code) }, { token })).code).toBe(400)
+    expect((await call('/kxApp/systemRequest/checkPhoneCodeResult', { phoneCode: code }, { token })).code).toBe(200)
+    expect((await update('xyz789')).code).toBe(200)
+    expect((await pwdLogin('13912340008', 'abc123')).code).toBe(400)
+    expect((await pwdLogin('13912340008', 'xyz789')).code).toBe(200)
+    // One check allows one change.
+    expect((await update('qqq111')).code).toBe(400)
+
+    const texts = allStoredTexts()
+    const digests = ['abc123', 'xyz789'].map((p) => crypto.createHash('md5').update(p).digest('hex'))
+    for (const secret of ['abc123', 'xyz789', code, ...digests]) expect(texts.some((t) => t.includes(secret))).toBe(false)
+  })
+
+  it('asks for a sign-in before sending a password-change code', async () => {
+    expect((await call('/cvOpen/phoneCode/sendAppEditPwdPhoneCode', {})).code).toBe(511)
+  })
+
+  it('keeps demo passwords only as salted hashes', () => {
+    const rows = built.ctx.db.prepare('SELECT password_hash FROM users WHERE id BETWEEN 1 AND 5').all() as { password_hash: string }[]
+    expect(rows).toHaveLength(5)
+    for (const r of rows) expect(r.password_hash).toMatch(/^scrypt\$/)
+    const digest = crypto.createHash('md5').update(DEFAULT_DEMO_PASSWORD).digest('hex')
+    expect(allStoredTexts().some((t) => t.includes(DEFAULT_DEMO_PASSWORD) || t.includes(digest))).toBe(false)
+  })
+})
+
+describe('sign-out and open texts', () => {
+  it('log_out ends the session of the caller only', async () => {
+    const a = (await pwdLogin('13800000001', DEFAULT_DEMO_PASSWORD)).data.token
+    const b = (await pwdLogin('13800000001', DEFAULT_DEMO_PASSWORD)).data.token
+    expect((await call('/wx/auth/log_out', {}, { token: a, method: 'GET' })).code).toBe(200)
+    expect((await call('/kxApp/myInfo/getMyUserShowData', {}, { token: a })).code).toBe(511)
+    expect((await call('/kxApp/myInfo/getMyUserShowData', {}, { token: b })).code).toBe(200)
+    expect((await call('/kxApp/manageUserAccount/appUserLoginOut', {}, { token: b })).code).toBe(200)
+    expect((await call('/kxApp/myInfo/getMyUserShowData', {}, { token: b })).code).toBe(511)
+  })
+
+  it('serves the agreement and the disclaimer without a sign-in', async () => {
+    const notes = await call('/cvOpen/appPrivacyNote/appPrivacyNotes')
+    expect(notes.code).toBe(200)
+    expect(notes.data['10']).toContain('用户协议')
+    expect(notes.data['20']).toContain('免责声明')
+  })
+})

@@ -1,0 +1,315 @@
+import { nowOf } from '../../clock'
+import crypto from 'node:crypto'
+import type { Area, HandlerInput, ServerContext } from '../../types'
+import { ok, fail, CODES } from '../../envelope'
+import { createSession, revokeSession } from '../../auth'
+import { hashPassword, hmacHex, loadOrMakeRsaKeys, randomDigits, rsaDecryptPkcs1, sameHex, verifyPassword, type RsaKeys } from '../../crypto'
+import { seedDemoUsers } from './seedUsers'
+
+// Sign-in: SMS codes (to the development outbox), both login types, the RSA
+// key of the password fields, password set and change, log-out.
+
+export const CODE_TTL_MS = 5 * 60 * 1000
+export const CODE_MAX_WRONG = 5
+export const SEND_GAP_MS = 60 * 1000
+export const SEND_PER_PHONE_DAY = 10
+export const SEND_PER_IP_HOUR = 30
+const DAY_MS = 24 * 60 * 60 * 1000
+const HOUR_MS = 60 * 60 * 1000
+const PWD_GRANT_MS = 10 * 60 * 1000
+
+export const MSG = {
+  badPhone: '请输入正确的手机号',
+  tooSoon: (s: number) => `验证码发送过于频繁，请${s}秒后再试`,
+  dayLimit: '今日验证码发送次数已达上限，请明天再试',
+  ipLimit: '请求过于频繁，请稍后再试',
+  noCode: '请输入完整验证码',
+  codeGone: '验证码已失效，请重新获取',
+  codeWrong: '验证码错误',
+  codeSpent: '验证码错误次数过多，请重新获取',
+  loginFailed: '账号或密码错误',
+  badLoginType: '不支持的登录方式',
+  pwdBad: '密码解析失败，请重试',
+  pwdAlreadySet: '已设置登录密码，请使用修改密码',
+  pwdNeedCheck: '请先完成验证码校验',
+  noPhone: '账号未绑定手机号',
+} as const
+
+
+export function isPhone(v: unknown): v is string {
+  return typeof v === 'string' && /^1\d{10}$/.test(v)
+}
+
+const rsaByCtx = new WeakMap<ServerContext, RsaKeys>()
+const codeKeyByCtx = new WeakMap<ServerContext, Buffer>()
+
+/** The key pair of the password fields: from the setting, else made once per server. */
+export function rsaKeysOf(ctx: ServerContext): RsaKeys {
+  let keys = rsaByCtx.get(ctx)
+  if (!keys) {
+    keys = loadOrMakeRsaKeys(ctx.settings.rsaPrivateKey)
+    rsaByCtx.set(ctx, keys)
+  }
+  return keys
+}
+
+// Codes live five minutes, so a key that lives as long as the process is enough.
+function codeKeyOf(ctx: ServerContext): Buffer {
+  let key = codeKeyByCtx.get(ctx)
+  if (!key) {
+    key = crypto.randomBytes(32)
+    codeKeyByCtx.set(ctx, key)
+  }
+  return key
+}
+
+function codeHash(ctx: ServerContext, phone: string, purpose: string, code: string): string {
+  return hmacHex(codeKeyOf(ctx), `${purpose}:${phone}:${code}`)
+}
+
+function smsText(code: string): string {
+  return `【Corvane】您的验证码是 ${code}，5分钟内有效。`
+}
+
+type Refusal = { code: number; msg: string }
+
+/** Sends a phone code within the limits; answers the refusal, or null when sent. */
+export function sendPhoneCode(ctx: ServerContext, phone: string, purpose: string, clientIp: string): Refusal | null {
+  const { db } = ctx
+  const now = nowOf(ctx)
+  const last = db.prepare('SELECT MAX(created_at) AS at FROM phone_codes WHERE phone = ?').get(phone) as { at: number | null }
+  if (last.at !== null && now - last.at < SEND_GAP_MS) {
+    return { code: CODES.TOO_MANY, msg: MSG.tooSoon(Math.ceil((SEND_GAP_MS - (now - last.at)) / 1000)) }
+  }
+  const today = db.prepare('SELECT COUNT(*) AS n FROM phone_codes WHERE phone = ? AND created_at > ?').get(phone, now - DAY_MS) as { n: number }
+  if (today.n >= SEND_PER_PHONE_DAY) return { code: CODES.TOO_MANY, msg: MSG.dayLimit }
+  const fromIp = db.prepare('SELECT COUNT(*) AS n FROM phone_codes WHERE client_ip = ? AND created_at > ?').get(clientIp, now - HOUR_MS) as { n: number }
+  if (fromIp.n >= SEND_PER_IP_HOUR) return { code: CODES.TOO_MANY, msg: MSG.ipLimit }
+
+  const code = randomDigits(6)
+  db.transaction(() => {
+    // Only the newest code of a phone and purpose is good.
+    db.prepare('UPDATE phone_codes SET spent_at = ? WHERE phone = ? AND purpose = ? AND spent_at IS NULL').run(now, phone, purpose)
+    db.prepare(
+      'INSERT INTO phone_codes (phone, purpose, code_hash, client_ip, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(phone, purpose, codeHash(ctx, phone, purpose, code), clientIp, now, now + CODE_TTL_MS)
+    db.prepare('INSERT INTO dev_outbox (recipient, kind, text, code, at) VALUES (?, ?, ?, ?, ?)').run(phone, 'sms', smsText(code), code, now)
+  })()
+  return null
+}
+
+/** Checks a code and spends it when right; a wrong one counts towards the limit. */
+export function checkPhoneCode(ctx: ServerContext, phone: string, purpose: string, code: unknown): Refusal | null {
+  const { db } = ctx
+  const now = nowOf(ctx)
+  if (typeof code !== 'string' || !/^\d{6}$/.test(code)) return { code: CODES.BAD_REQUEST, msg: MSG.noCode }
+  const row = db
+    .prepare('SELECT id, code_hash, expires_at, wrong_tries FROM phone_codes WHERE phone = ? AND purpose = ? AND spent_at IS NULL ORDER BY id DESC LIMIT 1')
+    .get(phone, purpose) as { id: number; code_hash: string; expires_at: number; wrong_tries: number } | undefined
+  if (!row || row.expires_at <= now) return { code: CODES.BAD_REQUEST, msg: MSG.codeGone }
+  if (!sameHex(codeHash(ctx, phone, purpose, code), row.code_hash)) {
+    const tries = row.wrong_tries + 1
+    const spent = tries >= CODE_MAX_WRONG
+    db.prepare('UPDATE phone_codes SET wrong_tries = ?, spent_at = ? WHERE id = ?').run(tries, spent ? now : null, row.id)
+    return { code: CODES.BAD_REQUEST, msg: spent ? MSG.codeSpent : MSG.codeWrong }
+  }
+  db.prepare('UPDATE phone_codes SET spent_at = ? WHERE id = ?').run(now, row.id)
+  return null
+}
+
+interface UserRow {
+  id: number
+  login_phone: string | null
+  password_hash: string
+  account_state: number
+  violation_type_msg: string
+  disabled_until: number
+}
+
+function userByPhone(ctx: ServerContext, phone: string): UserRow | undefined {
+  return ctx.db
+    .prepare('SELECT id, login_phone, password_hash, account_state, violation_type_msg, disabled_until FROM users WHERE login_phone = ?')
+    .get(phone) as UserRow | undefined
+}
+
+function userById(ctx: ServerContext, id: number): UserRow | undefined {
+  return ctx.db
+    .prepare('SELECT id, login_phone, password_hash, account_state, violation_type_msg, disabled_until FROM users WHERE id = ?')
+    .get(id) as UserRow | undefined
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0')
+}
+function timeText(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+/** The 423 answer of a disabled account, or null while it may sign in. */
+export function disabledReply(ctx: ServerContext, user: UserRow | undefined) {
+  if (!user || user.account_state !== 2) return null
+  if (user.disabled_until && user.disabled_until <= nowOf(ctx)) return null
+  const reason = user.violation_type_msg || '账号因违规已被禁用'
+  // The sign-in page reads violationTypeMsg, the disabled page reason and endTime.
+  const msg = JSON.stringify({ violationTypeMsg: reason, reason, endTime: user.disabled_until ? timeText(user.disabled_until) : '' })
+  return fail(CODES.DISABLED, msg)
+}
+
+function clientIp(input: HandlerInput): string {
+  return String(input.req?.ip ?? '')
+}
+
+/** The caller's phone code of a purpose, sent to the account's own number. */
+function sendToOwnPhone(input: HandlerInput, purpose: string) {
+  const { ctx, user } = input
+  if (!user) return fail(CODES.SIGNED_OUT, '登录已失效，请重新登录')
+  const me = userById(ctx, user.userId)
+  if (!me?.login_phone) return fail(CODES.BAD_REQUEST, MSG.noPhone)
+  const refusal = sendPhoneCode(ctx, me.login_phone, purpose, clientIp(input))
+  return refusal ? fail(refusal.code, refusal.msg) : ok(null, '验证码发送成功')
+}
+
+function registerNewUser(ctx: ServerContext, phone: string): number {
+  const now = nowOf(ctx)
+  const id = Number(
+    ctx.db
+      .prepare('INSERT INTO users (login_phone, nick_name, created_at) VALUES (?, ?, ?)')
+      .run(phone, '用户' + phone.slice(-4), now).lastInsertRowid,
+  )
+  // The identity area opens the new user's record at the identity step.
+  ctx.services.identity?.ensure?.(id)
+  return id
+}
+
+function loginReply(ctx: ServerContext, userId: number, registered: boolean) {
+  return ok({ token: createSession(ctx.db, userId), userLoginVo: { registerState: registered ? 1 : 2 } }, '登录成功')
+}
+
+/** The typed password's MD5 hex out of the RSA field; null when it is not one. */
+function passwordDigest(ctx: ServerContext, field: unknown): string | null {
+  const plain = rsaDecryptPkcs1(rsaKeysOf(ctx), field)
+  return plain !== null && /^[0-9a-f]{32}$/.test(plain) ? plain : null
+}
+
+function loginBySms(input: HandlerInput) {
+  const { ctx, body } = input
+  const phone = body.cellphone
+  if (!isPhone(phone)) return fail(CODES.BAD_REQUEST, MSG.badPhone)
+  const refusal = checkPhoneCode(ctx, phone, 'login', body.smsCode)
+  if (refusal) return fail(refusal.code, refusal.msg)
+  const user = userByPhone(ctx, phone)
+  const disabled = disabledReply(ctx, user)
+  if (disabled) return disabled
+  if (user) return loginReply(ctx, user.id, false)
+  return loginReply(ctx, registerNewUser(ctx, phone), true)
+}
+
+function loginByPassword(input: HandlerInput) {
+  const { ctx, body } = input
+  if (!isPhone(body.cellphone)) return fail(CODES.BAD_REQUEST, MSG.badPhone)
+  const user = userByPhone(ctx, body.cellphone)
+  const digest = passwordDigest(ctx, body.password)
+  // One answer for every fault, so that neither the account nor the padding shows.
+  if (!user || !digest || !user.password_hash || !verifyPassword(digest, user.password_hash)) {
+    return fail(CODES.BAD_REQUEST, MSG.loginFailed)
+  }
+  return disabledReply(ctx, user) ?? loginReply(ctx, user.id, false)
+}
+
+function setPassword(ctx: ServerContext, userId: number, digest: string) {
+  ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(digest), userId)
+}
+
+const PRIVACY_NOTES: Record<string, string> = {
+  '10':
+    '<h3>用户协议、隐私政策</h3><p>欢迎使用 Corvane。本应用面向瓦罗大学在校生与校友，提供校园社区服务。</p>' +
+    '<p>我们仅为提供服务收集必要的信息：手机号用于登录，学生身份信息用于认证，头像、昵称与个人描述用于展示。</p>' +
+    '<p>我们不会向第三方出售你的个人信息。你可以在“设置”中修改资料或注销账号。</p>',
+  '20':
+    '<h3>免责声明</h3><p>用户发布的内容仅代表其个人观点，不代表 Corvane 的立场。</p>' +
+    '<p>请勿发布违法违规内容；因用户自身行为产生的后果由用户自行承担。</p>',
+}
+
+export const accountsArea: Area = {
+  name: 'accounts',
+  seed: (ctx) => seedDemoUsers(ctx),
+  handlers: {
+    sendAppPhoneCode(input) {
+      const { ctx, body } = input
+      const phone = body.phone
+      if (!isPhone(phone)) return fail(CODES.BAD_REQUEST, MSG.badPhone)
+      const disabled = disabledReply(ctx, userByPhone(ctx, phone))
+      if (disabled) return disabled
+      const refusal = sendPhoneCode(ctx, phone, 'login', clientIp(input))
+      return refusal ? fail(refusal.code, refusal.msg) : ok(null, '验证码发送成功')
+    },
+
+    toLogin(input) {
+      const type = input.body.loginType
+      if (type === 'phoneSms') return loginBySms(input)
+      if (type === 'accountPwd') return loginByPassword(input)
+      return fail(CODES.BAD_REQUEST, MSG.badLoginType)
+    },
+
+    getSysPublicKey: ({ ctx }) => ok(rsaKeysOf(ctx).publicKeyBody),
+
+    appPrivacyNotes: () => ok({ ...PRIVACY_NOTES }),
+
+    // An idempotency token: random, and nothing depends on it yet.
+    onceToken: () => ok(crypto.randomBytes(16).toString('hex')),
+
+    log_out({ ctx, user }) {
+      if (user) revokeSession(ctx.db, user.token)
+      return ok(null, '已退出登录')
+    },
+
+    appUserLoginOut({ ctx, user }) {
+      if (user) revokeSession(ctx.db, user.token)
+      return ok(null, '已退出登录')
+    },
+
+    initAppUserLoginPwd({ ctx, user, body }) {
+      const me = userById(ctx, user!.userId)
+      if (!me) return fail(CODES.SIGNED_OUT, '登录已失效，请重新登录')
+      if (me.password_hash) return fail(CODES.BAD_REQUEST, MSG.pwdAlreadySet)
+      const digest = passwordDigest(ctx, body.loginPwd)
+      if (!digest) return fail(CODES.BAD_REQUEST, MSG.pwdBad)
+      setPassword(ctx, me.id, digest)
+      return ok(null, '设置成功')
+    },
+
+    sendAppEditPwdPhoneCode: (input) => sendToOwnPhone(input, 'editPwd'),
+
+    checkPhoneCodeResult({ ctx, user, body }) {
+      const me = userById(ctx, user!.userId)
+      if (!me?.login_phone) return fail(CODES.BAD_REQUEST, MSG.noPhone)
+      const refusal = checkPhoneCode(ctx, me.login_phone, 'editPwd', body.phoneCode)
+      if (refusal) return fail(refusal.code, refusal.msg)
+      ctx.db
+        .prepare('INSERT INTO pwd_change_grants (user_id, expires_at) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET expires_at = excluded.expires_at')
+        .run(me.id, nowOf(ctx) + PWD_GRANT_MS)
+      return ok(null, '校验成功')
+    },
+
+    updateAppUserLoginPwd({ ctx, user, body }) {
+      const userId = user!.userId
+      const grant = ctx.db.prepare('SELECT expires_at FROM pwd_change_grants WHERE user_id = ?').get(userId) as { expires_at: number } | undefined
+      if (!grant || grant.expires_at <= nowOf(ctx)) return fail(CODES.BAD_REQUEST, MSG.pwdNeedCheck)
+      const digest = passwordDigest(ctx, body.loginPwd)
+      if (!digest) return fail(CODES.BAD_REQUEST, MSG.pwdBad)
+      ctx.db.transaction(() => {
+        setPassword(ctx, userId, digest)
+        ctx.db.prepare('DELETE FROM pwd_change_grants WHERE user_id = ?').run(userId)
+      })()
+      return ok(null, '修改成功')
+    },
+  },
+  plugin(_app, ctx) {
+    // Later areas (account cancellation ...) send and check codes through this.
+    ctx.services.phoneCodes = {
+      send: (phone: string, purpose: string, ip = '') => sendPhoneCode(ctx, phone, purpose, ip),
+      check: (phone: string, purpose: string, code: unknown) => checkPhoneCode(ctx, phone, purpose, code),
+    }
+  },
+}

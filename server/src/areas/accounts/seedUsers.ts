@@ -1,0 +1,62 @@
+import type { ServerContext } from '../../types'
+import { hashPassword, md5Hex } from '../../crypto'
+
+// The demo users 1-5. Other areas seed their own records for these ids; the
+// identity area gives each its review state.
+
+export const DEFAULT_DEMO_PASSWORD = 'corvane123'
+
+export interface DemoUser {
+  id: number
+  phone: string
+  nickName: string
+  avatar: string
+  intro: string
+  /** What the identity area makes of the user; told here for the README and tests. */
+  role: string
+}
+
+export const DEMO_USERS: DemoUser[] = [
+  { id: 1, phone: '13800000001', nickName: '林晓', avatar: '/static/avatars/avatar-1.svg', intro: '计算机学院大三，喜欢跑步和摄影。', role: 'approved' },
+  { id: 2, phone: '13800000002', nickName: '周南', avatar: '/static/avatars/avatar-2.svg', intro: '', role: 'under review' },
+  { id: 3, phone: '13800000003', nickName: '用户0003', avatar: '', intro: '', role: 'new' },
+  { id: 4, phone: '13800000004', nickName: '陈默', avatar: '/static/avatars/avatar-3.svg', intro: '', role: 'refused' },
+  { id: 5, phone: '13800000005', nickName: '王可', avatar: '/static/avatars/avatar-4.svg', intro: '经管学院研一。', role: 'limited' },
+]
+
+/** The demo password: the setting `CORVANE_DEMO_PASSWORD`, else the documented default. */
+export function demoPassword(ctx: ServerContext): string {
+  const fromSettings = (ctx.settings as { demoPassword?: string }).demoPassword
+  return fromSettings || process.env.CORVANE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD
+}
+
+export function seedDemoUsers(ctx: ServerContext): void {
+  const { db } = ctx
+  const now = Date.now()
+  // One hash for all: the demo password is public anyway, and scrypt is slow on purpose.
+  // The stored hash is over the MD5 hex, which is what the password field carries.
+  const hash = hashPassword(md5Hex(demoPassword(ctx)))
+  const putUser = db.prepare(
+    'INSERT INTO users (id, login_phone, nick_name, user_avatar, user_intro, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  )
+  for (const u of DEMO_USERS) putUser.run(u.id, u.phone, u.nickName, u.avatar, u.intro, hash, now)
+
+  // User 1 has done every step: labels and experiences too.
+  const putLabel = db.prepare('INSERT INTO user_labels (user_id, label_value, label_title, group_type, sort) VALUES (?, ?, ?, ?, ?)')
+  ;[
+    ['11000000-2', '女', 11000000],
+    ['5-1', '本科生', 5],
+    ['1-1', '运动', 1],
+    ['1-2', '摄影', 1],
+    ['2-4', '就业', 2],
+    ['12-1', '跑步社', 12],
+  ].forEach(([value, title, type], i) => putLabel.run(1, value, title, type, i))
+  db.prepare(
+    `INSERT INTO user_work_lines (user_id, work_type, work_company_name, work_industry_id, work_industry_title, work_post_title, work_start_time, work_end_time, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(1, 1, '星河科技', '1', '互联网', '前端开发实习生', '2025-07', '2025-09', now)
+  db.prepare(
+    `INSERT INTO user_study_lines (user_id, school_name, degree_title, major_title, study_start_time, study_end_time, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(1, '瓦罗大学', '本科', '软件工程', '2023-09', '', now)
+}

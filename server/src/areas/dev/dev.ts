@@ -1,0 +1,32 @@
+import type { Area } from '../../types'
+
+/** Development pages: the outbox of codes, and (later) manual reviews. */
+export const devArea: Area = {
+  name: 'dev',
+  plugin(app, ctx) {
+    if (!ctx.settings.dev) return
+    app.get('/dev/outbox.json', async (req) => {
+      const to = String((req.query as { to?: string }).to ?? '')
+      const rows = (
+        to
+          ? ctx.db.prepare('SELECT recipient, kind, text, code, at FROM dev_outbox WHERE recipient = ? ORDER BY at DESC, id DESC').all(to)
+          : ctx.db.prepare('SELECT recipient, kind, text, code, at FROM dev_outbox ORDER BY at DESC, id DESC LIMIT 200').all()
+      ) as { recipient: string; kind: string; text: string; code: string; at: number }[]
+      return rows.map((r) => ({ to: r.recipient, kind: r.kind, text: r.text, code: r.code, at: r.at }))
+    })
+    app.get('/dev/outbox', async (_req, reply) => {
+      const rows = ctx.db.prepare('SELECT recipient, kind, text, at FROM dev_outbox ORDER BY at DESC, id DESC LIMIT 200').all() as {
+        recipient: string
+        kind: string
+        text: string
+        at: number
+      }[]
+      const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+      const items = rows
+        .map((r) => `<tr><td>${esc(new Date(r.at).toLocaleString('zh-CN'))}</td><td>${esc(r.recipient)}</td><td>${esc(r.kind)}</td><td>${esc(r.text)}</td></tr>`)
+        .join('')
+      reply.type('text/html; charset=utf-8')
+      return `<!doctype html><meta charset="utf-8"><title>开发发件箱</title><h1>开发发件箱</h1><p>验证码在开发环境中投递到这里，不会发出短信或邮件。</p><table border="1" cellpadding="6"><tr><th>时间</th><th>收件人</th><th>类型</th><th>内容</th></tr>${items || '<tr><td colspan="4">暂无</td></tr>'}</table>`
+    })
+  },
+}

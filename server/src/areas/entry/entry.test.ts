@@ -1,0 +1,111 @@
+import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { buildServer, type BuiltServer } from '../../app'
+import { testSettings } from '../../settings'
+import { createSession } from '../../auth'
+import { TASK_DONE_MSG, VISIT_TOO_SHORT_MSG } from './entry'
+
+let server: BuiltServer
+let clock = 0
+let token = ''
+
+async function call(path: string, body: unknown = {}, tk: string | null = token) {
+  const res = await server.app.inject({
+    method: 'POST',
+    url: path,
+    headers: { 'content-type': 'application/json', ...(tk ? { authToken: tk } : {}) },
+    payload: JSON.stringify(body),
+  })
+  return res.json() as { code: number; msg: string; data: any }
+}
+
+const points = () =>
+  (server.ctx.db.prepare('SELECT point_num FROM user_point_totals WHERE user_id = 1').get() as { point_num: number } | undefined)?.point_num ?? 0
+
+beforeEach(async () => {
+  clock = Date.parse('2026-03-02T09:00:00+08:00')
+  server = await buildServer(testSettings({ now: () => clock }))
+  token = createSession(server.ctx.db, 1)
+})
+afterEach(() => server.app.close())
+
+async function apply(): Promise<number> {
+  const r = await call('/kxApp/myPointData/getUserPointVisitTimeTask/7')
+  expect(r.code).toBe(200)
+  return r.data.applyTaskId
+}
+
+describe('timed point task', () => {
+  it.each([
+    // seconds after the task began, expected code
+    [0, 400],
+    [59.999, 400],
+    [60, 200],
+    [3600, 200],
+  ])('a report %s s after the start answers %s', async (seconds, code) => {
+    const id = await apply()
+    clock += seconds * 1000
+    const r = await call(`/kxApp/myPointData/saveUserPointVisitTimeTaskResult/${id}`)
+    expect(r.code).toBe(code)
+    if (code !== 200) expect(r.msg).toBe(VISIT_TOO_SHORT_MSG)
+  })
+
+  it('pays once only', async () => {
+    const before = points()
+    const id = await apply()
+    clock += 61000
+    expect((await call(`/kxApp/myPointData/saveUserPointVisitTimeTaskResult/${id}`)).code).toBe(200)
+    const again = await call(`/kxApp/myPointData/saveUserPointVisitTimeTaskResult/${id}`)
+    expect(again.code).toBe(400)
+    expect(again.msg).toBe(TASK_DONE_MSG)
+    expect(points()).toBe(before + 5)
+  })
+
+  it("another user's task or an unknown one is not paid", async () => {
+    const id = await apply()
+    clock += 61000
+    const other = createSession(server.ctx.db, 2)
+    expect((await call(`/kxApp/myPointData/saveUserPointVisitTimeTaskResult/${id}`, {}, other)).code).toBe(400)
+    expect((await call('/kxApp/myPointData/saveUserPointVisitTimeTaskResult/999')).code).toBe(400)
+    expect((await call('/kxApp/myPointData/getUserPointVisitTimeTask/999')).code).toBe(400)
+  })
+})
+
+describe('entry page calls', () => {
+  it('service contact id, and 0 when no one is on duty', async () => {
+    expect((await call('/kxApp/linkKeFu/getSysKeFuAppUserId')).data).toEqual({ kefuUserId: 2 })
+    server.ctx.db.prepare('UPDATE kefu_duty SET on_duty = 0').run()
+    expect((await call('/kxApp/linkKeFu/getSysKeFuAppUserId')).data).toEqual({ kefuUserId: 0 })
+  })
+
+  it('the welcome flag shows on the first visit of a day only', async () => {
+    const flag = async () => (await call('/kxApp/welcomeActivity/userTodayFirstVisitAppHome')).data.todayHaveWelcomeFlag
+    expect(await flag()).toBe(2)
+    expect(await flag()).toBe(1)
+    clock += 24 * 3600 * 1000
+    expect(await flag()).toBe(2)
+  })
+
+  it('top messages wait until closed', async () => {
+    expect((await call('/kxApp/userTopMsgFlag/getMyTopMsgFlag')).data).toMatchObject({ authMsgFlag: 2, firstMsgFlag: 2 })
+    await call('/kxApp/userTopMsgFlag/closeMyTopMsgAuthMsg')
+    expect((await call('/kxApp/userTopMsgFlag/getMyTopMsgFlag')).data).toMatchObject({ authMsgFlag: 1, firstMsgFlag: 2 })
+    await call('/kxApp/userTopMsgFlag/closeMyTopMsgFirstMsg')
+    expect((await call('/kxApp/userTopMsgFlag/getMyTopMsgFlag')).data).toMatchObject({ authMsgFlag: 1, firstMsgFlag: 1 })
+  })
+
+  it('keeps the push device of the caller', async () => {
+    expect((await call('/kxApp/manageUser/updateUserDevice', { deviceInfo: 'web123', deviceType: 'android' })).code).toBe(200)
+    expect(server.ctx.db.prepare('SELECT device_info, device_type FROM user_devices WHERE user_id = 1').get()).toEqual({
+      device_info: 'web123',
+      device_type: 'android',
+    })
+  })
+
+  it('the dictionary carries the entry sections beside the school tree', async () => {
+    const d = (await call('/cvOpen/sysConstant/getSysConstant', {}, null)).data
+    expect(d.appSchoolConstant.length).toBeGreaterThan(0)
+    expect(d.imPicRequestUrlConstant).toBe('/static/emoji/')
+    expect(d.ztActivityType[0]).toHaveProperty('activityTypeTitle')
+    expect((await call('/cvOpen/sysConstant/appQuerySyCountry', {}, null)).data[0]).toHaveProperty('labelValue')
+  })
+})

@@ -1,0 +1,177 @@
+// The entry page's calls: dictionaries beside the school tree, the push
+// device, the welcome and top-message flags, the timed point tasks and the
+// customer-service contact.
+import { nowOf } from '../../clock'
+import dayjs from 'dayjs'
+import { ok, fail, CODES } from '../../envelope'
+import type { Area, Handler, ServerContext } from '../../types'
+import * as dict from './entryDictionaries'
+
+export const VISIT_TOO_SHORT_MSG = '浏览时长未满，任务未完成'
+export const TASK_DONE_MSG = '任务已完成，请勿重复提交'
+export const TASK_NOT_FOUND_MSG = '任务不存在'
+export const DEMO_WELCOME_ACTIVITY_ID = 1
+
+
+const today = (ctx: ServerContext) => dayjs(nowOf(ctx)).format('YYYY-MM-DD')
+
+interface TopMsgRow {
+  auth_msg_flag: number
+  first_msg_flag: number
+  main_title: string
+  sub_title: string
+}
+
+function topMsgRow(ctx: ServerContext, userId: number): TopMsgRow {
+  ctx.db.prepare('INSERT OR IGNORE INTO user_top_msg_flags (user_id) VALUES (?)').run(userId)
+  return ctx.db
+    .prepare('SELECT auth_msg_flag, first_msg_flag, main_title, sub_title FROM user_top_msg_flags WHERE user_id = ?')
+    .get(userId) as TopMsgRow
+}
+
+export interface EntryService {
+  /** An approved identity leaves the approval message waiting for the next entry-page open. */
+  markAuthApproved(userId: number): void
+  /** Starts a timed visit of a point task; answers the applied task's id. */
+  applyVisitTask(userId: number, pointTaskId: number): number | null
+}
+
+function service(ctx: ServerContext): EntryService {
+  return {
+    markAuthApproved(userId) {
+      topMsgRow(ctx, userId)
+      ctx.db.prepare('UPDATE user_top_msg_flags SET auth_msg_flag = 2 WHERE user_id = ?').run(userId)
+    },
+    applyVisitTask(userId, pointTaskId) {
+      const task = ctx.db.prepare('SELECT id FROM point_tasks WHERE id = ?').get(pointTaskId)
+      if (!task) return null
+      const r = ctx.db
+        .prepare('INSERT INTO point_task_applies (user_id, point_task_id, started_at) VALUES (?, ?, ?)')
+        .run(userId, pointTaskId, nowOf(ctx))
+      return Number(r.lastInsertRowid)
+    },
+  }
+}
+
+const entryOf = (ctx: ServerContext) => (ctx.services.entry ??= service(ctx)) as EntryService
+
+function addPoints(ctx: ServerContext, userId: number, n: number): void {
+  ctx.db
+    .prepare(
+      `INSERT INTO user_point_totals (user_id, point_num) VALUES (?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET point_num = point_num + excluded.point_num`,
+    )
+    .run(userId, n)
+}
+
+const handlers: Record<string, Handler> = {
+  ...dict.handlers,
+
+  updateUserDevice({ ctx, user, body }) {
+    const deviceInfo = typeof body.deviceInfo === 'string' ? body.deviceInfo.slice(0, 200) : ''
+    const deviceType = typeof body.deviceType === 'string' ? body.deviceType.slice(0, 40) : ''
+    ctx.db
+      .prepare(
+        `INSERT INTO user_devices (user_id, device_info, device_type, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET device_info = excluded.device_info,
+           device_type = excluded.device_type, updated_at = excluded.updated_at`,
+      )
+      .run(user!.userId, deviceInfo, deviceType, nowOf(ctx))
+    return ok(null)
+  },
+
+  userTodayFirstVisitAppHome({ ctx, user }) {
+    const r = ctx.db.prepare('INSERT OR IGNORE INTO user_home_visits (user_id, visit_day) VALUES (?, ?)').run(user!.userId, today(ctx))
+    return ok({
+      todayHaveWelcomeFlag: r.changes > 0 ? 2 : 1,
+      activityWelcomeRecord: { activityWelcomeId: DEMO_WELCOME_ACTIVITY_ID },
+    })
+  },
+
+  getMyTopMsgFlag({ ctx, user }) {
+    const r = topMsgRow(ctx, user!.userId)
+    return ok({ authMsgFlag: r.auth_msg_flag, firstMsgFlag: r.first_msg_flag, mainTitle: r.main_title, subTitle: r.sub_title })
+  },
+  closeMyTopMsgAuthMsg({ ctx, user }) {
+    topMsgRow(ctx, user!.userId)
+    ctx.db.prepare('UPDATE user_top_msg_flags SET auth_msg_flag = 1 WHERE user_id = ?').run(user!.userId)
+    return ok(null)
+  },
+  closeMyTopMsgFirstMsg({ ctx, user }) {
+    topMsgRow(ctx, user!.userId)
+    ctx.db.prepare('UPDATE user_top_msg_flags SET first_msg_flag = 1 WHERE user_id = ?').run(user!.userId)
+    return ok(null)
+  },
+
+  getUserPointVisitTimeTask({ ctx, user, id }) {
+    const applyTaskId = entryOf(ctx).applyVisitTask(user!.userId, Number(id))
+    return applyTaskId === null ? fail(CODES.BAD_REQUEST, TASK_NOT_FOUND_MSG) : ok({ applyTaskId })
+  },
+
+  // Paid once, and only when the server itself saw the visit's 60 s go by since the task was applied for.
+  saveUserPointVisitTimeTaskResult({ ctx, user, id }) {
+    const row = ctx.db
+      .prepare(
+        `SELECT a.id, a.started_at, a.paid_at, t.point_num, t.visit_seconds
+         FROM point_task_applies a JOIN point_tasks t ON t.id = a.point_task_id
+         WHERE a.id = ? AND a.user_id = ?`,
+      )
+      .get(Number(id), user!.userId) as
+      | { id: number; started_at: number; paid_at: number | null; point_num: number; visit_seconds: number }
+      | undefined
+    if (!row) return fail(CODES.BAD_REQUEST, TASK_NOT_FOUND_MSG)
+    if (row.paid_at !== null) return fail(CODES.BAD_REQUEST, TASK_DONE_MSG)
+    const now = nowOf(ctx)
+    if (now - row.started_at < row.visit_seconds * 1000) return fail(CODES.BAD_REQUEST, VISIT_TOO_SHORT_MSG)
+    const paid = ctx.db.prepare('UPDATE point_task_applies SET paid_at = ? WHERE id = ? AND paid_at IS NULL').run(now, row.id)
+    if (paid.changes === 0) return fail(CODES.BAD_REQUEST, TASK_DONE_MSG)
+    addPoints(ctx, user!.userId, row.point_num)
+    return ok({ pointNum: row.point_num })
+  },
+
+  handleTodayUseAppPointTask({ ctx, user }) {
+    ctx.db.prepare('INSERT OR IGNORE INTO user_app_use_days (user_id, use_day) VALUES (?, ?)').run(user!.userId, today(ctx))
+    return ok(null)
+  },
+
+  getSysKeFuAppUserId({ ctx }) {
+    const r = ctx.db.prepare('SELECT user_id FROM kefu_duty WHERE on_duty = 1 ORDER BY user_id LIMIT 1').get() as
+      | { user_id: number }
+      | undefined
+    return ok({ kefuUserId: r ? r.user_id : 0 })
+  },
+
+  getMyNoReadMsgTotalNum({ ctx, user }) {
+    const r = ctx.db.prepare('SELECT COUNT(*) AS n FROM user_notice_msg WHERE user_id = ? AND msg_read_flag = 1').get(user!.userId) as {
+      n: number
+    }
+    return ok(r.n)
+  },
+}
+
+// Timed visit tasks of the points page; 7 is the home-tab visit.
+const DEMO_TASKS: [number, string, number][] = [
+  [6, '浏览知识罐头60秒', 5],
+  [7, '浏览首页60秒', 5],
+  [8, '浏览求职60秒', 5],
+]
+
+function seed(ctx: ServerContext): void {
+  const putTask = ctx.db.prepare('INSERT INTO point_tasks (id, task_title, point_num, visit_seconds) VALUES (?, ?, ?, 60)')
+  for (const t of DEMO_TASKS) putTask.run(...t)
+  // The approved demo student has both top messages waiting; the others only the early-user one.
+  const putFlags = ctx.db.prepare('INSERT INTO user_top_msg_flags (user_id, auth_msg_flag, first_msg_flag) VALUES (?, ?, 2)')
+  for (let userId = 1; userId <= 5; userId++) putFlags.run(userId, userId === 1 ? 2 : 1)
+  // User 2 answers the customer-service chat.
+  ctx.db.prepare('INSERT INTO kefu_duty (user_id, on_duty) VALUES (2, 1)').run()
+}
+
+export const entryArea: Area = {
+  name: 'entry',
+  seed,
+  plugin: (_app, ctx) => {
+    entryOf(ctx)
+    dict.addSections(ctx)
+  },
+  handlers,
+}

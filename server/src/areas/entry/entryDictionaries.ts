@@ -1,0 +1,79 @@
+// Demo dictionaries the entry page caches: the keys of "getsysconstant"
+// beside the school tree, and the smaller open dictionaries hanging on it.
+import { ok } from '../../envelope'
+import type { Handler, ServerContext } from '../../types'
+import { dictionaryOf } from '../dictionary/dictionary'
+
+const opt = (labelValue: string, labelTitle: string) => ({ labelValue, labelTitle })
+
+export const SECTIONS: Record<string, unknown> = {
+  ztActivityType: [
+    { activityType: '1', activityTypeTitle: '讲座' },
+    { activityType: '2', activityTypeTitle: '文体' },
+    { activityType: '3', activityTypeTitle: '志愿' },
+    { activityType: '4', activityTypeTitle: '社团' },
+  ],
+  userScheduleTypeConstant: [opt('1', '课程'), opt('2', '活动'), opt('3', '个人')],
+  harmfulReportTypeConstant: [opt('1', '垃圾广告'), opt('2', '色情低俗'), opt('3', '人身攻击'), opt('4', '违法信息'), opt('5', '其他')],
+  commentThemTypeConstant: [opt('1', '校园生活'), opt('2', '学习交流'), opt('3', '求职经验'), opt('4', '申研经验')],
+  commentQuestionDictionary: {
+    questionCategoryInfoList: [
+      { questionCategoryId: 1, questionCategoryTitle: '课程' },
+      { questionCategoryId: 2, questionCategoryTitle: '作业' },
+    ],
+  },
+  feedbackConstant: [opt('1', '功能建议'), opt('2', '页面问题'), opt('3', '其他')],
+  treasureBookTypeConstant: [opt('1', '申研攻略'), opt('2', '求职攻略')],
+  appUserMsgTypeKeyInfo: { appUserMsgTypeKeyList: [opt('1', '想要'), opt('2', '留言')] },
+  goofishCategoryDictionary: {
+    goofishCategoryInfoList: [
+      { goofishCategoryId: 1, goofishCategoryTitle: '书籍' },
+      { goofishCategoryId: 2, goofishCategoryTitle: '数码' },
+      { goofishCategoryId: 3, goofishCategoryTitle: '生活' },
+    ],
+  },
+  goofishUseLabel: { goofishUseLabelList: [opt('1', '全新'), opt('2', '九成新'), opt('3', '有使用痕迹')] },
+  imPicRequestUrlConstant: '/static/emoji/',
+}
+
+export const COUNTRIES = [opt('UK', '英国'), opt('US', '美国'), opt('HK', '中国香港'), opt('SG', '新加坡'), opt('AU', '澳大利亚')]
+
+export const ALUMNUS_LABEL_TREE = [
+  { labelTitle: '申请季', labelType: 1, childrenList: [opt('2025', '2025'), opt('2026', '2026')] },
+  { labelTitle: '结果', labelType: 2, childrenList: [opt('1', '录取'), opt('2', '拒绝'), opt('3', '等待')] },
+]
+
+export const QM_MAJORS = [
+  { majorId: 1101, majorName: '软件工程' },
+  { majorId: 1102, majorName: '计算机科学与技术' },
+  { majorId: 1201, majorName: '金融学' },
+  { majorId: 1301, majorName: '英语' },
+]
+
+export const FLOW_STEP_PICS = [{ appUseFlowStepPicId: 101, appUseFlowStepUrl: '/static/guide/over-sy-school.png' }]
+
+const city = (id: string, labelTitle: string, parentLabelType: string) => ({ id, labelTitle, labelType: id, parentLabelType })
+export const PROVINCE_CITY_TREE = [
+  { id: '11', labelTitle: '北京', labelType: '11', childrenList: [city('1101', '北京', '11')] },
+  { id: '31', labelTitle: '上海', labelType: '31', childrenList: [city('3101', '上海', '31')] },
+  { id: '44', labelTitle: '广东', labelType: '44', childrenList: [city('4401', '广州', '44'), city('4403', '深圳', '44')] },
+]
+
+export const JOB_TYPES = [opt('1', '实习'), opt('2', '校招'), opt('3', '社招')]
+export const JOB_POST_TITLES = ['软件开发实习生', '产品经理助理', '数据分析实习生', '市场运营']
+
+export function addSections(ctx: ServerContext): void {
+  const d = dictionaryOf(ctx)
+  for (const [key, value] of Object.entries(SECTIONS)) d.addSection(key, () => value)
+}
+
+export const handlers: Record<string, Handler> = {
+  appQueryCountryConstant: () => ok(COUNTRIES),
+  syAlumnusDataLabelTree: () => ok(ALUMNUS_LABEL_TREE),
+  getQMSchoolMajorList: () => ok(QM_MAJORS),
+  listOnActionAppUseFlowStepPic: () => ok(FLOW_STEP_PICS),
+  getJobPostIdeaTitleList: () => ok(JOB_POST_TITLES),
+  appJobTypeQueryConstantList: () => ok(JOB_TYPES),
+  appJobQueryProvinceCityTree: () => ok(PROVINCE_CITY_TREE),
+  appJobProvinceCityTree: () => ok(PROVINCE_CITY_TREE),
+}

@@ -1,0 +1,236 @@
+// Notices and the notification socket: each signed-in app holds a socket at
+// /ws/app<userId>; a new notice is stored and announced on the user's sockets,
+// and the app fetches it and acknowledges it with a receipt text.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { WebSocket } from 'ws'
+import dayjs from 'dayjs'
+import { userForToken } from '../../auth'
+import { ok, fail, CODES } from '../../envelope'
+import type { Area, ServerContext } from '../../types'
+
+export const HEARTBEAT_MSG_TYPE = 10
+export const RECEIPT_MSG_TYPE = 100
+export const NEW_NOTICE_CONTENT_TYPE = 3
+export const NOTICE_NOT_FOUND_MSG = '消息不存在'
+
+export interface NewNotice {
+  msgTitle?: string
+  msgContent?: string
+  bizType?: number | string
+  bizParam?: string | Record<string, unknown>
+  msgType?: number
+}
+
+export interface NoticeRow {
+  id: number
+  user_id: number
+  msg_title: string
+  msg_content: string
+  biz_type: number
+  biz_param: string
+  msg_type: number
+  msg_read_flag: number
+  push_flag: number
+  create_time: string
+}
+
+export interface NoticeService {
+  createNotice(userId: number, notice: NewNotice): { msgId: number; delivered: number } | null
+  /** Open sockets of a user. */
+  openSockets(userId: number): number
+  /** Last heartbeat text on a socket of the user. */
+  lastHeartbeat(userId: number): number | undefined
+  httpBeat(userId: number): void
+  lastHttpHeartbeat(userId: number): number | undefined
+}
+
+/** The app's texts "{msgId:N,msgType:M}" have unquoted keys; plain JSON is read too. */
+export function parseSocketText(text: string): { msgId: number; msgType: number } | null {
+  const m = /^\s*\{\s*"?msgId"?\s*:\s*(\d+)\s*,\s*"?msgType"?\s*:\s*(\d+)\s*\}\s*$/.exec(text)
+  return m ? { msgId: Number(m[1]), msgType: Number(m[2]) } : null
+}
+
+/** The first offered sub-protocol: the app's sign-in token. */
+function offeredToken(req: FastifyRequest): string | null {
+  const raw = req.headers['sec-websocket-protocol']
+  const first = (Array.isArray(raw) ? raw.join(',') : raw ?? '').split(',')[0]?.trim()
+  return first ? first : null
+}
+
+/** A row of user_notice_msg as the app reads it; the pushed-message list adds its push flag. */
+export function noticeRecord(r: NoticeRow) {
+  return {
+    userMsgRecordId: r.id,
+    msgTitle: r.msg_title,
+    msgContent: r.msg_content,
+    createTime: r.create_time,
+    bizType: r.biz_type,
+    bizParam: r.biz_param,
+    msgType: r.msg_type,
+    msgReadFlag: r.msg_read_flag,
+  }
+}
+
+function ownNotice(ctx: ServerContext, userId: number, msgId: number): NoticeRow | undefined {
+  return ctx.db.prepare('SELECT * FROM user_notice_msg WHERE id = ? AND user_id = ?').get(msgId, userId) as NoticeRow | undefined
+}
+
+function makeService(ctx: ServerContext): NoticeService & {
+  bind(userId: number, socket: WebSocket): void
+  onText(userId: number, socket: WebSocket, text: string): void
+} {
+  const sockets = new Map<number, Set<WebSocket>>()
+  const beats = new Map<number, number>()
+  const httpBeats = new Map<number, number>()
+
+  return {
+    bind(userId, socket) {
+      let set = sockets.get(userId)
+      if (!set) sockets.set(userId, (set = new Set()))
+      set.add(socket)
+      socket.on('close', () => {
+        set!.delete(socket)
+        if (set!.size === 0) sockets.delete(userId)
+      })
+    },
+    onText(userId, socket, text) {
+      const msg = parseSocketText(text)
+      if (!msg) return
+      if (msg.msgType === HEARTBEAT_MSG_TYPE) {
+        // Only the bound user's own heartbeat counts.
+        if (msg.msgId !== userId) return
+        beats.set(userId, Date.now())
+        socket.send(JSON.stringify({ contentType: 1, msgType: HEARTBEAT_MSG_TYPE, msgId: userId }))
+      } else if (msg.msgType === RECEIPT_MSG_TYPE) {
+        // A receipt changes only a notice of the user the socket belongs to.
+        ctx.db
+          .prepare('UPDATE user_notice_msg SET push_flag = 2, pushed_at = ? WHERE id = ? AND user_id = ? AND push_flag = 1')
+          .run(Date.now(), msg.msgId, userId)
+      }
+    },
+    createNotice(userId, n) {
+      const user = ctx.db.prepare('SELECT id FROM users WHERE id = ?').get(userId)
+      if (!user) return null
+      const bizParam = typeof n.bizParam === 'object' && n.bizParam !== null ? JSON.stringify(n.bizParam) : String(n.bizParam ?? '')
+      const msgType = Number.isInteger(n.msgType) ? Number(n.msgType) : 1
+      const now = Date.now()
+      const info = ctx.db
+        .prepare(
+          `INSERT INTO user_notice_msg (user_id, msg_title, msg_content, biz_type, biz_param, msg_type, create_time, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(userId, String(n.msgTitle ?? ''), String(n.msgContent ?? ''), Number(n.bizType) || 0, bizParam, msgType, dayjs(now).format('YYYY-MM-DD HH:mm:ss'), now)
+      const msgId = Number(info.lastInsertRowid)
+      const frame = JSON.stringify({ contentType: NEW_NOTICE_CONTENT_TYPE, msgId, msgType })
+      let delivered = 0
+      for (const s of sockets.get(userId) ?? []) {
+        if (s.readyState === 1) {
+          s.send(frame)
+          delivered++
+        }
+      }
+      return { msgId, delivered }
+    },
+    openSockets(userId) {
+      return [...(sockets.get(userId) ?? [])].filter((s) => s.readyState === 1).length
+    },
+    lastHeartbeat(userId) {
+      return beats.get(userId)
+    },
+    httpBeat(userId) {
+      httpBeats.set(userId, Date.now())
+    },
+    lastHttpHeartbeat(userId) {
+      return httpBeats.get(userId)
+    },
+  }
+}
+
+const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+function devPage(): string {
+  const field = (name: string, label: string, value = '') =>
+    `<p><label>${esc(label)} <input name="${name}" value="${esc(value)}" size="40"></label></p>`
+  return `<!doctype html><meta charset="utf-8"><title>开发通知</title><h1>发送一条通知</h1>
+<p>开发环境：通知写入数据库，并推送到该用户打开的通知连接。</p>
+<form id="f">${field('userId', '用户 ID')}${field('msgTitle', '标题')}${field('msgContent', '内容')}${field('bizType', '业务类型', '10')}${field('bizParam', '业务参数 (JSON)', '{}')}
+<button>发送</button></form><pre id="out"></pre>
+<script>
+document.getElementById('f').addEventListener('submit', async (e) => {
+  e.preventDefault()
+  const body = Object.fromEntries(new FormData(e.target))
+  body.userId = Number(body.userId)
+  const res = await fetch('/dev/notice.json', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  document.getElementById('out').textContent = JSON.stringify(await res.json())
+})
+</script>`
+}
+
+async function plugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const service = makeService(ctx)
+  ctx.services.notices = service
+
+  app.get(
+    '/ws/app:userId',
+    {
+      websocket: true,
+      // The upgrade is refused unless the token names the user of the path.
+      preValidation: async (req, reply) => {
+        const user = userForToken(ctx.db, offeredToken(req))
+        const pathId = Number((req.params as { userId?: string }).userId)
+        if (!user || !Number.isInteger(pathId) || user.userId !== pathId) {
+          reply.code(401).send(fail(CODES.SIGNED_OUT, '通知连接未授权'))
+          return reply
+        }
+        ;(req as FastifyRequest & { noticeUserId?: number }).noticeUserId = user.userId
+      },
+    },
+    (socket: WebSocket, req: FastifyRequest) => {
+      const userId = (req as FastifyRequest & { noticeUserId?: number }).noticeUserId!
+      service.bind(userId, socket)
+      socket.on('message', (data, isBinary) => {
+        if (!isBinary) service.onText(userId, socket, data.toString())
+      })
+    },
+  )
+
+  if (!ctx.settings.dev) return
+  app.get('/dev/notice', async (_req, reply) => {
+    reply.type('text/html; charset=utf-8')
+    return devPage()
+  })
+  app.post('/dev/notice.json', async (req) => {
+    const b = (req.body ?? {}) as Record<string, unknown>
+    const userId = Number(b.userId)
+    if (!Number.isInteger(userId)) return fail(CODES.BAD_REQUEST, '请填写用户 ID')
+    const made = service.createNotice(userId, {
+      msgTitle: b.msgTitle as string,
+      msgContent: b.msgContent as string,
+      bizType: b.bizType as string,
+      bizParam: b.bizParam as string,
+      msgType: b.msgType as number,
+    })
+    return made ? ok(made) : fail(CODES.BAD_REQUEST, '用户不存在')
+  })
+}
+
+export const noticesArea: Area = {
+  name: 'notices',
+  plugin,
+  handlers: {
+    getMyNoticeMsgInfo({ id, user, ctx }) {
+      if (!user) return fail(CODES.SIGNED_OUT, '登录已失效，请重新登录')
+      const msgId = Number(id)
+      // Another user's notice answers exactly like a missing one.
+      const row = Number.isInteger(msgId) && msgId > 0 ? ownNotice(ctx, user.userId, msgId) : undefined
+      if (!row) return fail(404, NOTICE_NOT_FOUND_MSG)
+      return ok({ userNoticeMsg: noticeRecord(row) })
+    },
+    heartbeat({ id, user, ctx }) {
+      // A user beats only for themself.
+      if (!user || String(user.userId) !== String(id ?? '')) return fail(CODES.BAD_REQUEST, '心跳无效')
+      ;(ctx.services.notices as NoticeService | undefined)?.httpBeat(user.userId)
+      return ok(null)
+    },
+  },
+}

@@ -1,0 +1,149 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import dayjs from 'dayjs'
+import { buildServer, type BuiltServer } from '../../app'
+import { testSettings } from '../../settings'
+import { createSession } from '../../auth'
+import { checkPlan } from './schedule'
+
+let server: BuiltServer
+let alice: string
+let bob: string
+
+function makeUser(phone: string): string {
+  const db = server.ctx.db
+  const id = Number(db.prepare('INSERT INTO users (login_phone, created_at) VALUES (?, ?)').run(phone, Date.now()).lastInsertRowid)
+  return createSession(db, id)
+}
+
+async function call(path: string, token: string, body: unknown = {}) {
+  const res = await server.app.inject({ method: 'POST', url: path, headers: { authToken: token }, payload: body as object })
+  return res.json()
+}
+
+const Q = '/kxApp/queryUserSchedulePlan/'
+const M = '/kxApp/manageUserSchedulePlan/'
+const today = dayjs().format('YYYY-MM-DD')
+const plan = (over: Record<string, string> = {}) => ({
+  scheduleDay: today,
+  scheduleStartTime: `${today} 09:00:00`,
+  scheduleEndTime: `${today} 18:00:00`,
+  scheduleContent: '组会',
+  scheduleAddress: '',
+  ...over,
+})
+
+beforeAll(async () => {
+  server = await buildServer(testSettings())
+  alice = makeUser('19900000101')
+  bob = makeUser('19900000102')
+})
+afterAll(() => server.app.close())
+
+describe('checkPlan', () => {
+  it.each([
+    ['09:00 to 18:00', plan(), null],
+    ['equal times', plan({ scheduleStartTime: `${today} 10:30:00`, scheduleEndTime: `${today} 10:30:00` }), null],
+    ['10:30 to 10:15', plan({ scheduleStartTime: `${today} 10:30:00`, scheduleEndTime: `${today} 10:15:00` }), '结束时间不能早于开始时间'],
+    ['no day', plan({ scheduleDay: '' }), '请选择日程日期'],
+    ['no times', plan({ scheduleStartTime: '' }), '请选择日程时间'],
+    ['times of another day', plan({ scheduleDay: '2030-01-02' }), '日程时间须在日程当天'],
+    ['no content', plan({ scheduleContent: '  ' }), '请填写日程内容'],
+    ['21 characters', plan({ scheduleContent: '一'.repeat(21) }), '日程内容不能超过20个字'],
+  ])('%s', (_name, body, msg) => {
+    const r = checkPlan(body)
+    if (msg) expect(r).toBe(msg)
+    else expect(typeof r).toBe('object')
+  })
+})
+
+describe('schedule plans', () => {
+  it('saves, lists by day and month, shows, updates and deletes a plan of the own user', async () => {
+    const saved = await call(M + 'saveMySchedulePlan', alice, plan({ scheduleAddress: '图书馆' }))
+    expect(saved.code).toBe(200)
+    const id = saved.data.schedulePlanId
+
+    const todayList = await call(Q + 'todayMySchedulePlanList', alice)
+    expect(todayList.data.map((p: any) => p.scheduleContent)).toEqual(['组会'])
+    expect(todayList.data[0]).toMatchObject({ scheduleStartTime: `${today} 09:00`, scheduleEndTime: `${today} 18:00`, dataSourceType: 1 })
+
+    const month = await call(Q + 'monthMySchedulePlanList', alice, { querySchedulePlanDate: { startDate: today, endDate: today } })
+    expect(month.data).toEqual([{ dayKey: today, schedulePlanRecordList: [expect.objectContaining({ schedulePlanId: id })] }])
+
+    const view = await call(Q + `getMySchedulePlanView/${id}`, alice)
+    expect(view.data).toMatchObject({ scheduleDay: today, scheduleAddress: '图书馆' })
+
+    const upd = await call(M + `updateMySchedulePlan/${id}`, alice, { ...view.data, scheduleContent: '读书会', scheduleStartTime: `${today} 09:00:00`, scheduleEndTime: `${today} 18:00:00` })
+    expect(upd.code).toBe(200)
+    expect((await call(Q + `getMySchedulePlanView/${id}`, alice)).data.scheduleContent).toBe('读书会')
+
+    expect((await call(M + `delUserSchedulePlan/${id}`, alice)).code).toBe(200)
+    expect((await call(Q + 'todayMySchedulePlanList', alice)).data).toEqual([])
+  })
+
+  it("refuses another user's plan on every call and leaves it unchanged", async () => {
+    const id = (await call(M + 'saveMySchedulePlan', alice, plan())).data.schedulePlanId
+    for (const [path, body] of [
+      [Q + `getMySchedulePlanView/${id}`, {}],
+      [M + `updateMySchedulePlan/${id}`, plan({ scheduleContent: '改掉' })],
+      [M + `delUserSchedulePlan/${id}`, {}],
+    ] as const) {
+      const r = await call(path, bob, body)
+      expect(r).toMatchObject({ code: 400, msg: '日程不存在' })
+    }
+    expect((await call(Q + 'todayMySchedulePlanList', bob)).data).toEqual([])
+    expect((await call(Q + `getMySchedulePlanView/${id}`, alice)).data.scheduleContent).toBe('组会')
+  })
+
+  it('refuses a plan that ends before it starts', async () => {
+    const r = await call(M + 'saveMySchedulePlan', alice, plan({ scheduleStartTime: `${today} 10:30:00`, scheduleEndTime: `${today} 10:15:00` }))
+    expect(r.code).toBe(400)
+  })
+
+  it('groups a month by day in order', async () => {
+    const carol = makeUser('19900000103')
+    const d1 = '2031-03-05'
+    const d2 = '2031-03-20'
+    for (const [d, t] of [[d2, '08:00'], [d1, '15:00'], [d1, '09:00']]) {
+      await call(M + 'saveMySchedulePlan', carol, plan({ scheduleDay: d, scheduleStartTime: `${d} ${t}:00`, scheduleEndTime: `${d} ${t}:00` }))
+    }
+    const month = await call(Q + 'monthMySchedulePlanList', carol, { querySchedulePlanDate: { startDate: '2031-03-01', endDate: '2031-03-31' } })
+    expect(month.data.map((g: any) => [g.dayKey, g.schedulePlanRecordList.map((p: any) => p.scheduleStartTime.slice(11))])).toEqual([
+      [d1, ['09:00', '15:00']],
+      [d2, ['08:00']],
+    ])
+  })
+})
+
+describe('calendar records and day totals', () => {
+  it('adds activities to the own calendar, counts kinds per day and removes them', async () => {
+    const db = server.ctx.db
+    const add = db.prepare(
+      `INSERT INTO home_activities (activity_name, activity_type, start_time, end_time, sign_end_time, created_at) VALUES (?, ?, ?, ?, ?, 0)`,
+    )
+    const a1 = Number(add.run('甲', '2', '2032-05-06 14:00:00', '2032-05-06 16:00:00', '2032-05-05 00:00:00').lastInsertRowid)
+    const a2 = Number(add.run('乙', '3', '2032-05-06 18:00:00', '2032-05-06 19:00:00', '2032-05-05 00:00:00').lastInsertRowid)
+    const a3 = Number(add.run('丙', '2', '2032-05-09 09:00:00', '2032-05-09 10:00:00', '2032-05-08 00:00:00').lastInsertRowid)
+    for (const id of [a1, a2, a3]) expect((await call('/app/calendarRecord/saveUserCalendarRecord', alice, { bizId: id, bizType: 1 })).code).toBe(200)
+
+    const form = { queryActivityDate: { startDate: '2032-05-01', endDate: '2032-05-31' } }
+    const totals = await call('/app/myData/getAppUserCalendarActivityInfo', alice, form)
+    expect(totals.data.activityBizDayTotalInfoList).toEqual([
+      { bizDay: '2032-05-06', bizTypeList: ['2', '3'] },
+      { bizDay: '2032-05-09', bizTypeList: ['2'] },
+    ])
+    expect(totals.data.userCalendarBizTotalList).toEqual(totals.data.activityBizDayTotalInfoList)
+    expect((await call('/app/myData/getAppUserCalendarActivityInfo', bob, form)).data.activityBizDayTotalInfoList).toEqual([])
+
+    const page = await call('/app/myData/pageMyCalendarRecordActivity', alice, {
+      pageRequest: { pageSize: 2, pageNumber: 1 },
+      queryRequest: { queryActivityType: '', queryActivityDate: { startDate: '2032-05-06', endDate: '2032-05-06' } },
+    })
+    expect(page.data.totalNum).toBe(2)
+    expect(page.data.dataList.map((r: any) => r.activityInfo.activityName)).toEqual(['甲', '乙'])
+
+    expect((await call('/app/calendarRecord/delUserCalendarRecord', bob, { bizId: a1, bizType: 1 })).code).toBe(400)
+    expect((await call('/app/calendarRecord/delUserCalendarRecord', alice, { bizId: a1, bizType: 1 })).code).toBe(200)
+    const after = await call('/app/myData/getAppUserCalendarActivityInfo', alice, form)
+    expect(after.data.activityBizDayTotalInfoList[0]).toEqual({ bizDay: '2032-05-06', bizTypeList: ['3'] })
+  })
+})

@@ -1,0 +1,283 @@
+// Schedule plans and the user's activity calendar. Every plan and record
+// belongs to one user: the acting user comes from the token, and another
+// user's plan is answered as if it did not exist.
+import dayjs from 'dayjs'
+import { ok, fail, CODES } from '../../envelope'
+import { activityInfoOf, text, type ActivityRow } from '../home/home'
+import { pageArgs } from '../../paging'
+import type { Area, Handler, ServerContext } from '../../types'
+
+export const PLAN_NOT_FOUND_MSG = '日程不存在'
+export const PLAN_TEXT_LIMIT = 20
+
+interface PlanRow {
+  id: number
+  user_id: number
+  schedule_day: string
+  start_time: string
+  end_time: string
+  content: string
+  address: string
+  data_source_type: number
+}
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/
+const TIME = /^(\d{4}-\d{2}-\d{2}) ([01]\d|2[0-3]):([0-5]\d)(?::00)?$/
+
+function isDay(v: string): boolean {
+  return DAY.test(v) && dayjs(v).format('YYYY-MM-DD') === v
+}
+
+function chars(v: string): number {
+  return [...v].length
+}
+
+export interface PlanFields {
+  day: string
+  start: string
+  end: string
+  content: string
+  address: string
+}
+
+/** Checks a plan body; answers the stored fields or the message to show. */
+export function checkPlan(body: Record<string, any>): PlanFields | string {
+  const day = text(body.scheduleDay)
+  if (!isDay(day)) return '请选择日程日期'
+  const s = TIME.exec(text(body.scheduleStartTime))
+  const e = TIME.exec(text(body.scheduleEndTime))
+  if (!s || !e) return '请选择日程时间'
+  if (s[1] !== day || e[1] !== day) return '日程时间须在日程当天'
+  const start = `${day} ${s[2]}:${s[3]}`
+  const end = `${day} ${e[2]}:${e[3]}`
+  if (end < start) return '结束时间不能早于开始时间'
+  const content = text(body.scheduleContent)
+  if (!content) return '请填写日程内容'
+  if (chars(content) > PLAN_TEXT_LIMIT) return `日程内容不能超过${PLAN_TEXT_LIMIT}个字`
+  const address = text(body.scheduleAddress)
+  if (chars(address) > PLAN_TEXT_LIMIT) return `日程地址不能超过${PLAN_TEXT_LIMIT}个字`
+  return { day, start, end, content, address }
+}
+
+function planOf(r: PlanRow, now = dayjs().format('YYYY-MM-DD HH:mm')) {
+  const over = r.end_time || `${r.schedule_day} 23:59`
+  return {
+    schedulePlanId: r.id,
+    scheduleDay: r.schedule_day,
+    scheduleStartTime: r.start_time,
+    scheduleEndTime: r.end_time,
+    scheduleContent: r.content,
+    scheduleAddress: r.address,
+    dataSourceType: r.data_source_type,
+    recordIsExpiredFlag: over < now ? 2 : 1,
+  }
+}
+
+function ownPlan(ctx: ServerContext, userId: number, id: string | undefined): PlanRow | undefined {
+  if (!id || !/^\d{1,12}$/.test(id)) return undefined
+  return ctx.db.prepare('SELECT * FROM schedule_plans WHERE id = ? AND user_id = ?').get(Number(id), userId) as PlanRow | undefined
+}
+
+function plansBetween(ctx: ServerContext, userId: number, start: string, end: string): PlanRow[] {
+  return ctx.db
+    .prepare(
+      `SELECT * FROM schedule_plans WHERE user_id = ? AND schedule_day BETWEEN ? AND ?
+       ORDER BY schedule_day, start_time, id`,
+    )
+    .all(userId, start, end) as PlanRow[]
+}
+
+/** Day groups in day order, each with its plans in time order. */
+export function groupByDay(rows: PlanRow[]) {
+  const groups: { dayKey: string; schedulePlanRecordList: ReturnType<typeof planOf>[] }[] = []
+  const now = dayjs().format('YYYY-MM-DD HH:mm')
+  for (const r of rows) {
+    let g = groups[groups.length - 1]
+    if (!g || g.dayKey !== r.schedule_day) groups.push((g = { dayKey: r.schedule_day, schedulePlanRecordList: [] }))
+    g.schedulePlanRecordList.push(planOf(r, now))
+  }
+  return groups
+}
+
+function range(q: unknown): [string, string] | null {
+  const r = (q ?? {}) as Record<string, unknown>
+  const start = text(r.startDate)
+  const end = text(r.endDate)
+  return isDay(start) && isDay(end) && start <= end ? [start, end] : null
+}
+
+const saveMySchedulePlan: Handler = ({ body, user, ctx }) => {
+  const plan = checkPlan(body)
+  if (typeof plan === 'string') return fail(CODES.BAD_REQUEST, plan)
+  const r = ctx.db
+    .prepare(
+      'INSERT INTO schedule_plans (user_id, schedule_day, start_time, end_time, content, address, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
+    .run(user!.userId, plan.day, plan.start, plan.end, plan.content, plan.address, Date.now())
+  return ok({ schedulePlanId: Number(r.lastInsertRowid) })
+}
+
+const updateMySchedulePlan: Handler = ({ body, id, user, ctx }) => {
+  const own = ownPlan(ctx, user!.userId, id)
+  if (!own) return fail(CODES.BAD_REQUEST, PLAN_NOT_FOUND_MSG)
+  const plan = checkPlan(body)
+  if (typeof plan === 'string') return fail(CODES.BAD_REQUEST, plan)
+  ctx.db
+    .prepare('UPDATE schedule_plans SET schedule_day = ?, start_time = ?, end_time = ?, content = ?, address = ? WHERE id = ? AND user_id = ?')
+    .run(plan.day, plan.start, plan.end, plan.content, plan.address, own.id, user!.userId)
+  return ok({ schedulePlanId: own.id })
+}
+
+const delUserSchedulePlan: Handler = ({ id, user, ctx }) => {
+  const own = ownPlan(ctx, user!.userId, id)
+  if (!own) return fail(CODES.BAD_REQUEST, PLAN_NOT_FOUND_MSG)
+  ctx.db.prepare('DELETE FROM schedule_plans WHERE id = ? AND user_id = ?').run(own.id, user!.userId)
+  return ok(null, '删除成功')
+}
+
+const getMySchedulePlanView: Handler = ({ id, user, ctx }) => {
+  const own = ownPlan(ctx, user!.userId, id)
+  return own ? ok(planOf(own)) : fail(CODES.BAD_REQUEST, PLAN_NOT_FOUND_MSG)
+}
+
+const monthMySchedulePlanList: Handler = ({ body, user, ctx }) => {
+  const r = range(body.querySchedulePlanDate)
+  if (!r) return fail(CODES.BAD_REQUEST, '请选择查询日期')
+  return ok(groupByDay(plansBetween(ctx, user!.userId, r[0], r[1])))
+}
+
+const todayMySchedulePlanList: Handler = ({ user, ctx }) => {
+  const today = dayjs().format('YYYY-MM-DD')
+  const now = dayjs().format('YYYY-MM-DD HH:mm')
+  return ok(plansBetween(ctx, user!.userId, today, today).map((p) => planOf(p, now)))
+}
+
+const pageMySchedulePlan: Handler = ({ body, user, ctx }) => {
+  const { limit, offset } = pageArgs(body, 10)
+  const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM schedule_plans WHERE user_id = ?').get(user!.userId) as { n: number }).n
+  const rows = ctx.db
+    .prepare('SELECT * FROM schedule_plans WHERE user_id = ? ORDER BY schedule_day DESC, start_time DESC, id DESC LIMIT ? OFFSET ?')
+    .all(user!.userId, limit, offset) as PlanRow[]
+  return ok({ dataList: rows.map((p) => planOf(p)), totalNum })
+}
+
+// Calendar records of activities (bizType 1).
+
+function activityId(v: unknown): number | null {
+  const s = text(v)
+  return /^\d{1,12}$/.test(s) ? Number(s) : null
+}
+
+const saveUserCalendarRecord: Handler = ({ body, user, ctx }) => {
+  const bizId = activityId(body.bizId)
+  if (bizId === null || !ctx.db.prepare('SELECT id FROM home_activities WHERE id = ?').get(bizId)) {
+    return fail(CODES.BAD_REQUEST, '活动不存在')
+  }
+  ctx.db
+    .prepare('INSERT OR IGNORE INTO calendar_records (user_id, biz_id, biz_type, created_at) VALUES (?, ?, 1, ?)')
+    .run(user!.userId, bizId, Date.now())
+  return ok(null, '已添加到日历')
+}
+
+const delUserCalendarRecord: Handler = ({ body, user, ctx }) => {
+  const bizId = activityId(body.bizId)
+  if (bizId === null) return fail(CODES.BAD_REQUEST, '活动不存在')
+  const r = ctx.db.prepare('DELETE FROM calendar_records WHERE user_id = ? AND biz_id = ? AND biz_type = 1').run(user!.userId, bizId)
+  return r.changes ? ok(null, '删除成功') : fail(CODES.BAD_REQUEST, '日历中没有该活动')
+}
+
+function calendarWhere(q: Record<string, any>): { clause: string; args: unknown[] } {
+  const args: unknown[] = []
+  let clause = ''
+  const r = range(q?.queryActivityDate)
+  if (r) {
+    clause += ' AND substr(a.start_time, 1, 10) BETWEEN ? AND ?'
+    args.push(r[0], r[1])
+  }
+  const type = text(q?.queryActivityType)
+  if (type) {
+    clause += ' AND a.activity_type = ?'
+    args.push(type)
+  }
+  return { clause, args }
+}
+
+const pageMyCalendarRecordActivity: Handler = ({ body, user, ctx }) => {
+  const { limit, offset } = pageArgs(body, 10)
+  const { clause, args } = calendarWhere(body.queryRequest ?? {})
+  const from = `FROM calendar_records c JOIN home_activities a ON a.id = c.biz_id WHERE c.user_id = ? AND c.biz_type = 1${clause}`
+  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(user!.userId, ...args) as { n: number }).n
+  const rows = ctx.db
+    .prepare(`SELECT a.*, c.id AS record_id ${from} ORDER BY a.start_time, a.id LIMIT ? OFFSET ?`)
+    .all(user!.userId, ...args, limit, offset) as (ActivityRow & { record_id: number })[]
+  const dataList = rows.map((r) => ({ calendarRecordId: r.record_id, bizType: 1, joinCalendarState: 2, activityInfo: activityInfoOf(r) }))
+  return ok({ dataList, totalNum })
+}
+
+/** Per day of the range: the kinds of the calendar's activities on it. */
+export function calendarDayTotals(ctx: ServerContext, userId: number, q: Record<string, any>) {
+  const { clause, args } = calendarWhere({ queryActivityDate: q?.queryActivityDate })
+  const rows = ctx.db
+    .prepare(
+      `SELECT substr(a.start_time, 1, 10) AS day, a.activity_type AS type
+       FROM calendar_records c JOIN home_activities a ON a.id = c.biz_id
+       WHERE c.user_id = ? AND c.biz_type = 1${clause}
+       GROUP BY day, type ORDER BY day, type`,
+    )
+    .all(userId, ...args) as { day: string; type: string }[]
+  const days: { bizDay: string; bizTypeList: string[] }[] = []
+  for (const r of rows) {
+    let d = days[days.length - 1]
+    if (!d || d.bizDay !== r.day) days.push((d = { bizDay: r.day, bizTypeList: [] }))
+    d.bizTypeList.push(r.type)
+  }
+  return days
+}
+
+const getAppUserCalendarActivityInfo: Handler = ({ body, user, ctx }) => {
+  const days = calendarDayTotals(ctx, user!.userId, body)
+  // The two calendars of the app read the same days under different names.
+  return ok({ activityBizDayTotalInfoList: days, userCalendarBizTotalList: days })
+}
+
+export const scheduleHandlers: Record<string, Handler> = {
+  saveMySchedulePlan,
+  updateMySchedulePlan,
+  delUserSchedulePlan,
+  getMySchedulePlanView,
+  monthMySchedulePlanList,
+  todayMySchedulePlanList,
+  pageMySchedulePlan,
+  saveUserCalendarRecord,
+  delUserCalendarRecord,
+  pageMyCalendarRecordActivity,
+  getAppUserCalendarActivityInfo,
+}
+
+function seed(ctx: ServerContext): void {
+  const db = ctx.db
+  const today = dayjs()
+  const add = db.prepare(
+    `INSERT INTO schedule_plans (user_id, schedule_day, start_time, end_time, content, address, data_source_type, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const plan = (userId: number, days: number, from: string, to: string, content: string, address: string, source = 1) => {
+    const d = today.add(days, 'day').format('YYYY-MM-DD')
+    add.run(userId, d, `${d} ${from}`, `${d} ${to}`, content, address, source, Date.now())
+  }
+  // Plans today and spread over the month, so the ticker and the marks show something.
+  plan(1, 0, '08:30', '10:00', '高等数学', '教学楼 A301')
+  plan(1, 0, '19:00', '20:30', '社团例会', '')
+  plan(1, 1, '10:00', '11:30', '导师面谈', '研究生院 210')
+  plan(1, 2, '14:00', '17:00', '简历诊断工作坊', '就业指导中心', 10)
+  plan(1, 3, '09:00', '12:00', '英语六级模拟考', '图书馆三楼', 60)
+  plan(1, 3, '15:00', '16:00', '健身', '体育馆')
+  plan(1, -2, '13:00', '14:00', '小组讨论', '')
+  plan(2, 0, '09:00', '10:00', '实验课', '化学楼')
+
+  const ids = (db.prepare('SELECT id FROM home_activities ORDER BY id LIMIT 4').all() as { id: number }[]).map((r) => r.id)
+  const record = db.prepare('INSERT OR IGNORE INTO calendar_records (user_id, biz_id, biz_type, created_at) VALUES (?, ?, 1, ?)')
+  for (const id of ids) record.run(1, id, Date.now())
+}
+
+export const scheduleArea: Area = { name: 'schedule', handlers: scheduleHandlers, seed }

@@ -1,0 +1,279 @@
+// Uploads: POST /file/uploadFile stores one picture or video per request under
+// a name the server makes, in <uploadDir>/<use code>/<user id>/, and GET
+// /uploads/<use>/<user>/<name> serves it back. Also the reserved ids (the
+// bizNext calls) that an upload may name as its record.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import multipart from '@fastify/multipart'
+import crypto from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
+import { userForToken } from '../../auth'
+import { ok, fail, CODES, SIGNED_OUT_MSG, type Envelope } from '../../envelope'
+import type { Area, Handler, ServerContext } from '../../types'
+
+/** Largest picture: the image control's own default. */
+export const IMAGE_SIZE_CAP = 10 * 1024 * 1024
+/** Largest video: what the knowledge-post picker allows. */
+export const VIDEO_SIZE_CAP = 60 * 1024 * 1024
+
+export const UPLOAD_MSG = {
+  noFile: '请选择要上传的文件',
+  badName: '文件名不合法',
+  tooLarge: '文件大小超出限制',
+  badType: '仅支持上传图片或视频文件',
+  badBizType: '上传类型不正确',
+  badRecord: '业务记录不存在或无权上传',
+  failed: '上传失败，请重试',
+} as const
+
+export const FILE_NOT_FOUND_MSG = '文件不存在'
+
+/** The use folder of the folder form; its client path is never used for naming. */
+export const FOLDER_USE = 'folder'
+
+/** The bizNext calls and the kind of record each reserves an id for. */
+export const RESERVE_CALLS: Record<string, string> = {
+  getCaseThemeId: 'caseTheme',
+  getCommentThemeId: 'commentTheme',
+  getCVZTActivityId: 'cvztActivity',
+  getJobPostId: 'jobPost',
+  getJobDemoId: 'jobDemo',
+  getFeedBackId: 'feedBack',
+  getHarmfulReportId: 'harmfulReport',
+}
+
+/** Which reservations a use code may name as its record; other codes take any of the user's. */
+const KINDS_BY_USE: Record<string, string[]> = {
+  '8201': ['caseTheme', 'feedBack', 'harmfulReport'],
+  '7201': ['commentTheme'],
+  '7001': ['cvztActivity'],
+  '5002': ['jobPost'],
+  '5003': ['jobDemo'],
+}
+
+// Reserved ids start above any demo record's id.
+const FIRST_RESERVED_ID = 1000001
+
+export interface Sniffed {
+  ext: string
+  contentType: string
+  kind: 'image' | 'video'
+}
+
+/** The file's type from its first bytes; null for anything but a picture or a video. */
+export function sniff(buf: Buffer): Sniffed | null {
+  const at = (off: number, bytes: number[]) => bytes.every((b, i) => buf[off + i] === b)
+  const ascii = (off: number, len: number) => buf.subarray(off, off + len).toString('latin1')
+  if (at(0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { ext: 'png', contentType: 'image/png', kind: 'image' }
+  if (at(0, [0xff, 0xd8, 0xff])) return { ext: 'jpg', contentType: 'image/jpeg', kind: 'image' }
+  if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return { ext: 'gif', contentType: 'image/gif', kind: 'image' }
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 4) === 'WEBP') return { ext: 'webp', contentType: 'image/webp', kind: 'image' }
+  if (at(0, [0x1a, 0x45, 0xdf, 0xa3])) return { ext: 'webm', contentType: 'video/webm', kind: 'video' }
+  if (ascii(4, 4) === 'ftyp') {
+    const brand = ascii(8, 4)
+    if (brand === 'qt  ') return { ext: 'mov', contentType: 'video/quicktime', kind: 'video' }
+    if (/^(isom|iso[2-6]|mp4[12]|avc1|M4V |mmp4|3gp[4-6]|dash)$/.test(brand)) return { ext: 'mp4', contentType: 'video/mp4', kind: 'video' }
+  }
+  return null
+}
+
+/** A file name as the phone gave it: a plain name, no folders, no control characters. */
+export function isPlainFileName(name: string): boolean {
+  if (!name || name.length > 255) return false
+  if (name === '.' || name === '..') return false
+  // eslint-disable-next-line no-control-regex
+  return !/[/\\\u0000-\u001f\u007f]/.test(name)
+}
+
+export interface UploadService {
+  /** Hands out a new record id for `bizType`, owned by the user. */
+  reserveId(userId: number, bizType: string): number
+  /** The owner and kind of a reserved id, or null. */
+  reservation(id: number | string): { userId: number; bizType: string } | null
+  /**
+   * Lets an area accept uploads for records that exist already (an edit):
+   * `check(userId, recordId)` answers whether the user owns that record.
+   */
+  addRecordCheck(useCode: string, check: (userId: number, recordId: string) => boolean): void
+  /** Whether an upload of this use may name this record. */
+  mayName(userId: number, useCode: string, recordId: string): boolean
+}
+
+export function createUploadService(ctx: ServerContext): UploadService {
+  const checks = new Map<string, ((userId: number, recordId: string) => boolean)[]>()
+  const service: UploadService = {
+    reserveId(userId, bizType) {
+      const row = ctx.db
+        .prepare(
+          `INSERT INTO biz_reserved_ids (id, biz_type, user_id, created_at)
+           VALUES ((SELECT MAX(COALESCE(MAX(id), 0) + 1, ?) FROM biz_reserved_ids), ?, ?, ?) RETURNING id`,
+        )
+        .get(FIRST_RESERVED_ID, bizType, userId, Date.now()) as { id: number }
+      return row.id
+    },
+    reservation(id) {
+      if (!/^\d{1,15}$/.test(String(id))) return null
+      const row = ctx.db.prepare('SELECT user_id, biz_type FROM biz_reserved_ids WHERE id = ?').get(Number(id)) as
+        | { user_id: number; biz_type: string }
+        | undefined
+      return row ? { userId: row.user_id, bizType: row.biz_type } : null
+    },
+    addRecordCheck(useCode, check) {
+      checks.set(useCode, [...(checks.get(useCode) ?? []), check])
+    },
+    mayName(userId, useCode, recordId) {
+      const r = service.reservation(recordId)
+      const kinds = KINDS_BY_USE[useCode]
+      if (r && r.userId === userId && (!kinds || kinds.includes(r.bizType))) return true
+      return (checks.get(useCode) ?? []).some((c) => {
+        try {
+          return c(userId, recordId)
+        } catch {
+          return false
+        }
+      })
+    },
+  }
+  return service
+}
+
+interface ReceivedFile {
+  fileName: string
+  buf: Buffer
+  truncated: boolean
+}
+
+/** Reads the whole multipart body: its text fields and the first "file" part. */
+async function readForm(req: FastifyRequest, keep: boolean): Promise<{ fields: Record<string, string>; file: ReceivedFile | null }> {
+  const fields: Record<string, string> = {}
+  let file: ReceivedFile | null = null
+  const parts = req.parts({
+    // keep the name as sent, so that a name with folders is seen and refused
+    preservePath: true,
+    throwFileSizeLimit: false,
+    limits: { fileSize: VIDEO_SIZE_CAP, fields: 20, fieldSize: 4096, parts: 40 },
+  } as any)
+  for await (const part of parts) {
+    if (part.type === 'file') {
+      const chunks: Buffer[] = []
+      // read every part to the end, so the reply never cuts the client's send short
+      const wanted = keep && !file && part.fieldname === 'file'
+      for await (const c of part.file) if (wanted) chunks.push(c as Buffer)
+      if (wanted) {
+        file = { fileName: part.filename ?? '', buf: Buffer.concat(chunks), truncated: part.file.truncated }
+      }
+    } else {
+      fields[part.fieldname] = String(part.value ?? '')
+    }
+  }
+  return { fields, file }
+}
+
+function originOf(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`
+}
+
+async function handleUpload(req: FastifyRequest, ctx: ServerContext): Promise<Envelope> {
+  const token = req.headers['authtoken']
+  const user = userForToken(ctx.db, Array.isArray(token) ? token[0] : token)
+  if (!req.isMultipart()) return user ? fail(CODES.BAD_REQUEST, UPLOAD_MSG.noFile) : fail(CODES.SIGNED_OUT, SIGNED_OUT_MSG)
+  let form: Awaited<ReturnType<typeof readForm>>
+  try {
+    form = await readForm(req, !!user)
+  } catch (err) {
+    console.warn('[上传] 表单读取失败', (err as Error).message)
+    return user ? fail(CODES.BAD_REQUEST, UPLOAD_MSG.failed) : fail(CODES.SIGNED_OUT, SIGNED_OUT_MSG)
+  }
+  if (!user) return fail(CODES.SIGNED_OUT, SIGNED_OUT_MSG)
+  const { fields, file } = form
+  if (!file || file.buf.length === 0) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.noFile)
+  if (!isPlainFileName(file.fileName)) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.badName)
+
+  const folderForm = fields.filePath !== undefined && fields.fileBizType === undefined
+  const use = folderForm ? FOLDER_USE : String(fields.fileBizType ?? '')
+  if (!folderForm && !/^\d{4}$/.test(use)) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.badBizType)
+  const recordId = folderForm ? '' : String(fields.bizRecordId ?? '').trim()
+  if (recordId && !ctx.services.uploads.mayName(user.userId, use, recordId)) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.badRecord)
+
+  const type = sniff(file.buf)
+  if (!type) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.badType)
+  const cap = type.kind === 'video' ? VIDEO_SIZE_CAP : IMAGE_SIZE_CAP
+  if (file.truncated || file.buf.length > cap) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.tooLarge)
+
+  const root = path.resolve(ctx.settings.uploadDir)
+  const storedName = `${crypto.randomBytes(16).toString('hex')}.${type.ext}`
+  const rel = `${use}/${user.userId}/${storedName}`
+  const target = path.join(root, use, String(user.userId), storedName)
+  if (!target.startsWith(root + path.sep)) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.badName)
+  fs.mkdirSync(path.dirname(target), { recursive: true })
+  fs.writeFileSync(target, file.buf, { flag: 'wx' })
+  ctx.db
+    .prepare(
+      `INSERT INTO upload_files (stored_path, user_id, biz_type, biz_record_id, content_type, size, original_name, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(rel, user.userId, use, recordId, type.contentType, file.buf.length, file.fileName, Date.now())
+  console.log('[上传] 已保存', { use, userId: user.userId, size: file.buf.length, type: type.contentType })
+
+  const url = `${originOf(req)}/uploads/${rel}`
+  if (folderForm) return ok({ url, filename: storedName, size: file.buf.length })
+  return ok({ url, fileName: storedName, fileSize: file.buf.length, originalFileName: file.fileName })
+}
+
+const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp|webm|mp4|mov)$/
+
+async function serveFile(req: FastifyRequest, reply: FastifyReply, ctx: ServerContext) {
+  const { use, owner, name } = req.params as { use: string; owner: string; name: string }
+  const missing = () => reply.code(404).send(fail(404, FILE_NOT_FOUND_MSG))
+  if (!/^(\d{4}|folder)$/.test(use) || !/^\d{1,15}$/.test(owner) || !STORED_NAME.test(name)) return missing()
+  const rel = `${use}/${owner}/${name}`
+  const row = ctx.db.prepare('SELECT content_type, size FROM upload_files WHERE stored_path = ?').get(rel) as
+    | { content_type: string; size: number }
+    | undefined
+  const file = path.join(path.resolve(ctx.settings.uploadDir), use, owner, name)
+  if (!row || !fs.existsSync(file)) return missing()
+  const size = fs.statSync(file).size
+  reply
+    .header('Content-Type', row.content_type)
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Content-Disposition', 'inline')
+    .header('Cache-Control', 'public, max-age=86400')
+    .header('Accept-Ranges', 'bytes')
+  // Videos seek by byte ranges; one range is enough for a player.
+  const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''))
+  if (range && (range[1] || range[2])) {
+    let start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]))
+    let end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1
+    if (start >= size || start > end) return reply.code(416).header('Content-Range', `bytes */${size}`).send()
+    reply.code(206).header('Content-Range', `bytes ${start}-${end}/${size}`).header('Content-Length', end - start + 1)
+    return reply.send(fs.createReadStream(file, { start, end }))
+  }
+  reply.header('Content-Length', size)
+  return reply.send(fs.createReadStream(file))
+}
+
+function reserveHandler(bizType: string): Handler {
+  return ({ user, ctx }) => ok(ctx.services.uploads.reserveId(user!.userId, bizType))
+}
+
+export const uploadHandlers: Record<string, Handler> = Object.fromEntries(
+  Object.entries(RESERVE_CALLS).map(([name, kind]) => [name, reserveHandler(kind)]),
+)
+
+export const uploadsArea: Area = {
+  name: 'uploads',
+  handlers: uploadHandlers,
+  async plugin(app: FastifyInstance, ctx: ServerContext) {
+    ctx.services.uploads = createUploadService(ctx)
+    await app.register(async (scope) => {
+      await scope.register(multipart)
+      scope.post('/file/uploadFile', async (req, reply) => {
+        reply.code(200)
+        return handleUpload(req, ctx)
+      })
+    })
+    app.get('/uploads/:use/:owner/:name', (req, reply) => serveFile(req, reply, ctx))
+    // Nothing else under the folder answers: no listings, no app page.
+    app.get('/uploads/*', (_req, reply) => reply.code(404).send(fail(404, FILE_NOT_FOUND_MSG)))
+  },
+}

@@ -1,0 +1,96 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import WebSocket from 'ws'
+import { buildServer, type BuiltServer } from '../app'
+import { testSettings } from '../settings'
+import { createSession } from '../auth'
+import { BAD_SIG_MSG, CHAT_SOCKET_PATH, type ChatService } from './chat'
+import { postEnvelope } from '../testing/calls'
+import { listenOnLoopback } from '../testing/loopback'
+
+let server: BuiltServer
+let base = ''
+
+const call = (path: string, token: string | null, body: unknown = {}) => postEnvelope(base, path, token, body)
+
+function open(token?: string): Promise<WebSocket | number> {
+  return new Promise((resolve) => {
+    const ws = new WebSocket(base.replace('http', 'ws') + CHAT_SOCKET_PATH, token ? [token] : undefined)
+    ws.on('open', () => resolve(ws))
+    ws.on('unexpected-response', (_q, res) => resolve(res.statusCode ?? 0))
+  })
+}
+
+let seq = 0
+function ask(ws: WebSocket, frame: Record<string, unknown>): Promise<any> {
+  const s = ++seq
+  return new Promise((resolve) => {
+    const on = (d: WebSocket.RawData) => {
+      const f = JSON.parse(d.toString())
+      if (f.seq === s) {
+        ws.off('message', on)
+        resolve(f)
+      }
+    }
+    ws.on('message', on)
+    ws.send(JSON.stringify({ ...frame, seq: s }))
+  })
+}
+
+const token1 = () => createSession(server.ctx.db, 1)
+
+beforeAll(async () => {
+  server = await buildServer(testSettings())
+  base = await listenOnLoopback(server.app)
+})
+afterAll(() => server.app.close())
+
+describe('chat service', () => {
+  it('signs in with the signature the server made, and answers the unread total', async () => {
+    const token = token1()
+    const sig = await call('/kxApp/im/genImStudentSig', token)
+    expect(sig.code).toBe(200)
+    expect(sig.data).toMatch(/^[0-9a-f]{64}$/)
+    const ws = (await open(token)) as WebSocket
+    const res = await ask(ws, { op: 'login', userID: 'cv_1', userSig: sig.data })
+    expect(res.code).toBe(0)
+    expect(res.data.unreadTotal).toBe(6)
+    ws.close()
+  })
+
+  it.each([
+    ['a forged signature', 'cv_1', 'f'.repeat(64)],
+    ['no signature', 'cv_1', ''],
+    ["another user's id with my signature", 'cv_2', null],
+  ])('refuses %s', async (_name, userID, forged) => {
+    const token = token1()
+    const sig = forged ?? (await call('/kxApp/im/genImStudentSig', token)).data
+    const ws = (await open(token)) as WebSocket
+    const res = await ask(ws, { op: 'login', userID, userSig: sig })
+    expect(res.code).not.toBe(0)
+    expect(res.msg).toBe(BAD_SIG_MSG)
+    expect((await ask(ws, { op: 'getTotalUnread' })).code).not.toBe(0)
+    ws.close()
+  })
+
+  it('refuses a socket without a valid token', async () => {
+    expect(await open()).toBe(401)
+    expect(await open('x'.repeat(64))).toBe(401)
+  })
+
+  it('keeps the profile with its gender and pushes a changed unread total', async () => {
+    const token = token1()
+    const sig = (await call('/kxApp/im/genImStudentSig', token)).data
+    const ws = (await open(token)) as WebSocket
+    await ask(ws, { op: 'login', userID: 'cv_1', userSig: sig })
+    const p = await ask(ws, { op: 'updateMyProfile', nick: '林晓', avatar: '/a.png', gender: 'Gender_Type_Female' })
+    expect(p.data).toEqual({ nick: '林晓', avatar: '/a.png', gender: 'Gender_Type_Female' })
+    const pushed = new Promise<any>((resolve) => ws.once('message', (d) => resolve(JSON.parse(d.toString()))))
+    ;(server.ctx.services.chat as ChatService).setUnread('cv_1', 'C2Ccv_2', 10)
+    expect(await pushed).toEqual({ event: 'unreadTotal', total: 14 })
+    ws.close()
+  })
+
+  it('a signature call without sign-in is refused', async () => {
+    expect((await call('/kxApp/im/genImStudentSig', null)).code).toBe(511)
+  })
+})
