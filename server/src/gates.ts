@@ -4,15 +4,11 @@ import type { Envelope } from './envelope'
 import type { ServerContext } from './types'
 import type { IdentityService } from './areas/identity/identity'
 
-// The identity and real-name gates of the stand-in. Every write handler of a
-// gated action (post, like, follow, collect, comment, message, join, buy,
-// report) starts with
-//
-//   const refusal = requireVerified(ctx, user)
-//   if (refusal) return refusal
-//
-// and publishing an activity or an internship post adds requireRealName after
-// it. The app's own gates are for the user's convenience; these decide.
+// The identity and real-name gates of the stand-in. Which calls need which
+// right is the table in rights.ts, applied by the route frame before any
+// handler runs; a handler calls these only for a rule the table cannot say
+// (a right that depends on the record being written). The app's own gates are
+// for the user's convenience; these decide.
 
 export const GATE_REFUSED = 403
 
@@ -28,29 +24,39 @@ function serviceOf(ctx: ServerContext): IdentityService | null {
   return (ctx.services.identity as IdentityService | undefined) ?? null
 }
 
-/** null when the user is an approved student or alumnus without a limitation; else the envelope to answer. */
-export function requireVerified(ctx: ServerContext, user: SessionUser | null): Envelope | null {
+/** The rights a catalogue member can need beyond a sign-in. */
+export type Right = 'verified' | 'unlimited' | 'realName'
+
+/** null when the user holds the one right; else the envelope to answer. */
+export function checkRight(ctx: ServerContext, user: SessionUser | null, right: Right): Envelope | null {
   if (!user) return fail(CODES.SIGNED_OUT, '登录已失效，请重新登录')
   const service = serviceOf(ctx)
-  // Without the identity area nobody is verified: closed, not open.
-  if (!service) return fail(GATE_REFUSED, GATE_MSG.notVerified)
-  const record = service.recordFor(user.userId)
-  if (record.authState === 2) return fail(GATE_REFUSED, GATE_MSG.inReview)
-  if (record.authState !== 3) return fail(GATE_REFUSED, GATE_MSG.notVerified)
-  const limit = record.userViolationLimitData
-  if (limit) return fail(GATE_REFUSED, GATE_MSG.limited(limit.violationTypeMsg, limit.expireTime))
+  if (right === 'verified') {
+    // Without the identity area nobody is verified: closed, not open.
+    if (!service) return fail(GATE_REFUSED, GATE_MSG.notVerified)
+    const state = service.recordFor(user.userId).authState
+    if (state === 2) return fail(GATE_REFUSED, GATE_MSG.inReview)
+    if (state !== 3) return fail(GATE_REFUSED, GATE_MSG.notVerified)
+    return null
+  }
+  if (right === 'unlimited') {
+    if (!service) return fail(GATE_REFUSED, GATE_MSG.notVerified)
+    const limit = service.recordFor(user.userId).userViolationLimitData
+    return limit ? fail(GATE_REFUSED, GATE_MSG.limited(limit.violationTypeMsg, limit.expireTime)) : null
+  }
+  if (!service) return fail(GATE_REFUSED, GATE_MSG.realNameMissing)
+  const state = service.realNameFor(user.userId).realNameAuthState
+  if (state === 2) return fail(GATE_REFUSED, GATE_MSG.realNameInReview)
+  if (state !== 3) return fail(GATE_REFUSED, GATE_MSG.realNameMissing)
   return null
+}
+
+/** null when the user is an approved student or alumnus without a limitation; else the envelope to answer. */
+export function requireVerified(ctx: ServerContext, user: SessionUser | null): Envelope | null {
+  return checkRight(ctx, user, 'verified') ?? checkRight(ctx, user, 'unlimited')
 }
 
 /** null when the user's real name has passed its check and the account is not limited. */
 export function requireRealName(ctx: ServerContext, user: SessionUser | null): Envelope | null {
-  if (!user) return fail(CODES.SIGNED_OUT, '登录已失效，请重新登录')
-  const service = serviceOf(ctx)
-  if (!service) return fail(GATE_REFUSED, GATE_MSG.realNameMissing)
-  const real = service.realNameFor(user.userId)
-  if (real.realNameAuthState === 2) return fail(GATE_REFUSED, GATE_MSG.realNameInReview)
-  if (real.realNameAuthState !== 3) return fail(GATE_REFUSED, GATE_MSG.realNameMissing)
-  const limit = real.userViolationLimitData
-  if (limit) return fail(GATE_REFUSED, GATE_MSG.limited(limit.violationTypeMsg, limit.expireTime))
-  return null
+  return checkRight(ctx, user, 'realName') ?? checkRight(ctx, user, 'unlimited')
 }

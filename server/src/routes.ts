@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { allRows } from '../../app/api/groups/index'
 import { httpMethod, takesId, type ApiRow } from '../../app/api/rows'
 import { userForToken } from './auth'
+import { checkRights } from './rights'
 import { fail, CODES, NOT_BUILT_MSG, SIGNED_OUT_MSG } from './envelope'
 import type { Handler, ServerContext } from './types'
 
@@ -63,12 +64,15 @@ export function registerCatalogueRoutes(
     const named = entry.rows.find((r) => handlers[r.name]) ?? entry.rows[0]
     const handler = handlers[named.name]
     const open = entry.rows.every(isOpenRow)
+    const names = entry.rows.map((r) => r.name)
     const run = async (req: FastifyRequest, reply: FastifyReply) => {
       const token = req.headers['authtoken']
       const user = userForToken(ctx.db, Array.isArray(token) ? token[0] : token)
       if (!open && !user) return fail(CODES.SIGNED_OUT, SIGNED_OUT_MSG)
       const body = bodyOf(req)
       if (!body) return fail(CODES.BAD_REQUEST, BAD_BODY_MSG)
+      const refusal = checkRights(ctx, user, names)
+      if (refusal) return refusal
       if (!handler) return fail(CODES.NOT_BUILT, NOT_BUILT_MSG)
       const id = entry.withId ? (req.params as { id?: string }).id : undefined
       try {

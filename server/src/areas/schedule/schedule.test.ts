@@ -2,18 +2,15 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import dayjs from 'dayjs'
 import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
-import { createSession } from '../../auth'
+import { makeUser as makeTestUser } from '../../testing/users'
 import { checkPlan } from './schedule'
 
 let server: BuiltServer
 let alice: string
 let bob: string
 
-function makeUser(phone: string): string {
-  const db = server.ctx.db
-  const id = Number(db.prepare('INSERT INTO users (login_phone, created_at) VALUES (?, ?)').run(phone, Date.now()).lastInsertRowid)
-  return createSession(db, id)
-}
+// Calendar records are gated: the test users are approved students.
+const makeUser = (phone: string) => makeTestUser(server.ctx, phone, { verified: true }).token
 
 async function call(path: string, token: string, body: unknown = {}) {
   const res = await server.app.inject({ method: 'POST', url: path, headers: { authToken: token }, payload: body as object })
