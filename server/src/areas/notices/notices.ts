@@ -7,6 +7,7 @@ import dayjs from 'dayjs'
 import { userForToken } from '../../auth'
 import { ok, fail, CODES } from '../../envelope'
 import type { Area, ServerContext } from '../../types'
+import { num, text } from '../../body'
 
 export const HEARTBEAT_MSG_TYPE = 10
 export const RECEIPT_MSG_TYPE = 100
@@ -201,14 +202,14 @@ async function plugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   })
   app.post('/dev/notice.json', async (req) => {
     const b = (req.body ?? {}) as Record<string, unknown>
-    const userId = Number(b.userId)
+    const userId = Number(num(b.userId))
     if (!Number.isInteger(userId)) return fail(CODES.BAD_REQUEST, '请填写用户 ID')
     const made = service.createNotice(userId, {
-      msgTitle: b.msgTitle as string,
-      msgContent: b.msgContent as string,
-      bizType: b.bizType as string,
-      bizParam: b.bizParam as string,
-      msgType: b.msgType as number,
+      msgTitle: text(b.msgTitle),
+      msgContent: text(b.msgContent),
+      bizType: text(b.bizType),
+      bizParam: text(b.bizParam),
+      msgType: num(b.msgType) ?? undefined,
     })
     return made ? ok(made) : fail(CODES.BAD_REQUEST, '用户不存在')
   })

@@ -1,6 +1,7 @@
 import type { Area, ServerContext } from '../../types'
 import { ok, fail, CODES } from '../../envelope'
 import { pageArgs } from '../../paging'
+import { text } from '../../body'
 
 // The user's own record: show data, the first-profile edits, labels and the
 // work and study lines of the experience wizard.
@@ -148,7 +149,6 @@ function profileService(ctx: ServerContext): ProfileService {
   }
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 
 function checkNickName(v: unknown): string | null {
   if (typeof v !== 'string' || v.length === 0) return '请输入昵称'
