@@ -43,6 +43,11 @@ describe('the home tab', () => {
     expect(w.emitted('handleMenuSearch')).toEqual([['读书']])
   })
 
+  it('lists the month grid among its children and places it nowhere', () => {
+    expect(Object.keys((HomeTab as any).components)).toContain('CalendarMonth')
+    expect(mountHome().find('.cal-month').exists()).toBe(false)
+  })
+
   it('cycles "更新" over the groups', () => {
     const w = mountHome({ recommendAppStudentList: [[], [], []] })
     for (let i = 0; i < 4; i++) (w.vm as any).resfshStudent()
