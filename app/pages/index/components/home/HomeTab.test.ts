@@ -4,6 +4,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
 import HomeTab from './HomeTab.vue'
+// The tab loads the calendar on first opening; have it loaded, as after a first opening.
+import '@/components/schedule/ScheduleCalendar.vue'
 import { getCurrentMonthStartAndEnd } from './homeRules'
 
 const stubs = { realNameComponents: true, isFlag: true, teleport: true }
