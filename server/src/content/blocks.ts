@@ -7,7 +7,7 @@ import { nowOf } from '../clock'
 import { fail, ok, CODES, type Envelope } from '../envelope'
 import type { Handler, ServerContext } from '../types'
 import { MISSING_CODE, recordIdOf } from './marks'
-import { USER_MISSING_MSG } from './follows'
+import { USER_MISSING_MSG, userExists } from './follows'
 import { okText } from './replies'
 
 export type BlockScope = 'user' | 'quest' | 'goofish'
@@ -49,8 +49,6 @@ export function notBlockedSql(authorColumn: string, scope: BlockScope, viewerId:
     args: [scope, viewerId, scope, viewerId],
   }
 }
-
-const userExists = (ctx: ServerContext, id: number) => !!ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)
 
 /** The handler of a block (`on`) or unblock call; the user's id in the path (or `idField`). Success answers "OK". */
 export function blockHandler(scope: BlockScope, on: boolean, opts: { idField?: string } = {}): Handler {

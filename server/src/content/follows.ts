@@ -59,7 +59,8 @@ export function followOf(ctx: ServerContext, scope: FollowScope, userId: number,
   }
 }
 
-const userExists = (ctx: ServerContext, id: number) => !!ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)
+/** Whether the user exists (not cancelled). */
+export const userExists = (ctx: ServerContext, id: number) => !!ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)
 
 /** Follows or unfollows in a transaction (the caller checks the target); answers the final state. */
 export function setFollow(ctx: ServerContext, scope: FollowScope, userId: number, targetId: number, on: boolean): FollowResult {

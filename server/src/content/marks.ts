@@ -125,3 +125,18 @@ export function toggleHandler(opts: ToggleOptions): Handler {
     return ok({ state, count })
   }
 }
+
+/** The helpers of one kind of mark, bound to it (likes.ts and collects.ts name them). */
+export function markKind(kind: MarkKind) {
+  return {
+    handler: (bizType: string, opts: Omit<ToggleOptions, 'kind' | 'bizType'> = {}): Handler => toggleHandler({ kind, bizType, ...opts }),
+    set(ctx: ServerContext, bizType: string, bizId: number, userId: number, on: boolean): MarkResult {
+      const { state, count } = setMark(ctx, { kind, bizType, bizId, userId, on })
+      return { state, count }
+    },
+    of: (ctx: ServerContext, bizType: string, bizId: number, userId: number): MarkResult => markResult(ctx, kind, bizType, bizId, userId),
+    ids: (ctx: ServerContext, bizType: string, userId: number, ids: readonly number[]) => markedIds(ctx, kind, bizType, userId, ids),
+    counts: (ctx: ServerContext, bizType: string, ids: readonly number[]) => markCounts(ctx, kind, bizType, ids),
+    page: (ctx: ServerContext, bizType: string, userId: number, page: PageArgs) => pageMarkedIds(ctx, kind, bizType, userId, page),
+  }
+}

@@ -65,41 +65,42 @@ export function welcomeCompletions(ctx: ServerContext, userId: number, activityW
 
 const marks = (n: number) => Array(n).fill('?').join(',')
 
+// Where each kind of evidence lives: its table, its time column, and its extra conditions.
+const SOURCES = {
+  visit: { table: 'content_visits', at: 'started_at', kindFilter: '' },
+  action: { table: 'content_actions', at: 'at', kindFilter: 'AND e.kind = ?' },
+} as const
+
+function standingSql(ev: Evidence): string {
+  if (ev.kind !== 'action' || !ev.standing) return ''
+  return ev.actionKind === 'follow'
+    ? 'AND EXISTS (SELECT 1 FROM user_follows f WHERE f.scope = e.biz_type AND f.user_id = e.user_id AND f.target_user_id = e.biz_id)'
+    : 'AND EXISTS (SELECT 1 FROM content_marks m WHERE m.kind = e.kind AND m.biz_type = e.biz_type AND m.biz_id = e.biz_id AND m.user_id = e.user_id)'
+}
+
+/** The oldest recent evidence of the rule not yet counted (and, for distinct records, of a record not yet counted). */
 function findEvidence(ctx: ServerContext, userId: number, activityWelcomeId: number, taskType: number, rule: WelcomeTaskRule): { kind: string; id: number } | null {
-  const since = nowOf(ctx) - EVIDENCE_WINDOW_MS
   const ev = rule.evidence
-  if (ev.kind === 'visit') {
-    const distinct = rule.distinctRecords
-      ? `AND NOT EXISTS (SELECT 1 FROM welcome_task_completions c JOIN content_visits v2 ON c.evidence_kind = 'visit' AND v2.id = c.evidence_id
-           WHERE c.user_id = v.user_id AND c.activity_welcome_id = ? AND c.task_type = ? AND v2.biz_type = v.biz_type AND v2.biz_id = v.biz_id)`
-      : ''
-    const row = ctx.db
-      .prepare(
-        `SELECT v.id FROM content_visits v WHERE v.user_id = ? AND v.biz_type IN (${marks(ev.bizTypes.length)}) AND v.started_at >= ?
-           AND NOT EXISTS (SELECT 1 FROM welcome_task_completions c WHERE c.evidence_kind = 'visit' AND c.evidence_id = v.id) ${distinct}
-         ORDER BY v.id LIMIT 1`,
-      )
-      .get(userId, ...ev.bizTypes, since, ...(rule.distinctRecords ? [activityWelcomeId, taskType] : [])) as { id: number } | undefined
-    return row ? { kind: 'visit', id: row.id } : null
-  }
-  const standing = !ev.standing
-    ? ''
-    : ev.actionKind === 'follow'
-      ? 'AND EXISTS (SELECT 1 FROM user_follows f WHERE f.scope = a.biz_type AND f.user_id = a.user_id AND f.target_user_id = a.biz_id)'
-      : 'AND EXISTS (SELECT 1 FROM content_marks m WHERE m.kind = a.kind AND m.biz_type = a.biz_type AND m.biz_id = a.biz_id AND m.user_id = a.user_id)'
+  const src = SOURCES[ev.kind]
   const distinct = rule.distinctRecords
-    ? `AND NOT EXISTS (SELECT 1 FROM welcome_task_completions c JOIN content_actions a2 ON c.evidence_kind = 'action' AND a2.id = c.evidence_id
-         WHERE c.user_id = a.user_id AND c.activity_welcome_id = ? AND c.task_type = ? AND a2.biz_type = a.biz_type AND a2.biz_id = a.biz_id)`
+    ? `AND NOT EXISTS (SELECT 1 FROM welcome_task_completions c JOIN ${src.table} e2 ON c.evidence_kind = '${ev.kind}' AND e2.id = c.evidence_id
+         WHERE c.user_id = e.user_id AND c.activity_welcome_id = ? AND c.task_type = ? AND e2.biz_type = e.biz_type AND e2.biz_id = e.biz_id)`
     : ''
   const row = ctx.db
     .prepare(
-      `SELECT a.id FROM content_actions a WHERE a.user_id = ? AND a.kind = ? AND a.biz_type IN (${marks(ev.bizTypes.length)}) AND a.at >= ?
-         ${ev.doneOnly ? 'AND a.on_flag = 1' : ''} ${standing}
-         AND NOT EXISTS (SELECT 1 FROM welcome_task_completions c WHERE c.evidence_kind = 'action' AND c.evidence_id = a.id) ${distinct}
-       ORDER BY a.id LIMIT 1`,
+      `SELECT e.id FROM ${src.table} e WHERE e.user_id = ? ${src.kindFilter} AND e.biz_type IN (${marks(ev.bizTypes.length)}) AND e.${src.at} >= ?
+         ${ev.kind === 'action' && ev.doneOnly ? 'AND e.on_flag = 1' : ''} ${standingSql(ev)}
+         AND NOT EXISTS (SELECT 1 FROM welcome_task_completions c WHERE c.evidence_kind = '${ev.kind}' AND c.evidence_id = e.id) ${distinct}
+       ORDER BY e.id LIMIT 1`,
     )
-    .get(userId, ev.actionKind, ...ev.bizTypes, since, ...(rule.distinctRecords ? [activityWelcomeId, taskType] : [])) as { id: number } | undefined
-  return row ? { kind: 'action', id: row.id } : null
+    .get(
+      userId,
+      ...(ev.kind === 'action' ? [ev.actionKind] : []),
+      ...ev.bizTypes,
+      nowOf(ctx) - EVIDENCE_WINDOW_MS,
+      ...(rule.distinctRecords ? [activityWelcomeId, taskType] : []),
+    ) as { id: number } | undefined
+  return row ? { kind: ev.kind, id: row.id } : null
 }
 
 export type WelcomeOutcome = { ok: true; completedNum: number; remainNum: number } | { ok: false; msg: string }
