@@ -18,6 +18,18 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   saveUserCalendarRecord: STUDENT,
   delUserCalendarRecord: STUDENT,
   memberJoinActivity: STUDENT,
+  // content: likes, collects, follows, reports, hiding, blocks, rewards
+  myCaseThemeLiked: STUDENT,
+  myCaseThemeCollected: STUDENT,
+  myCaseThemeTopAnswerLiked: STUDENT,
+  myCaseThemeSubAnswerLiked: STUDENT,
+  appUserCommitCaseThemeHarmfulReport: STUDENT,
+  appUserCommitCaseThemeAnswerHarmfulReport: STUDENT,
+  saveRefuseCaseTheme: STUDENT,
+  userGiftPointToCase: STUDENT,
+  doUserFocusOption: STUDENT,
+  handleUserBlock: STUDENT,
+  handleNoLuckUserBlock: STUDENT,
 }
 
 // Kept referenced until the first real-name-gated row lands.
