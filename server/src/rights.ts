@@ -37,6 +37,19 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   getCVZTActivityId: REAL_NAME,
   saveMyZtActivity: REAL_NAME,
   tryCommitMyZtActivity: REAL_NAME,
+
+  // content: likes, collects, follows, reports, hiding, blocks, rewards
+  myCaseThemeLiked: STUDENT,
+  myCaseThemeCollected: STUDENT,
+  myCaseThemeTopAnswerLiked: STUDENT,
+  myCaseThemeSubAnswerLiked: STUDENT,
+  appUserCommitCaseThemeHarmfulReport: STUDENT,
+  appUserCommitCaseThemeAnswerHarmfulReport: STUDENT,
+  saveRefuseCaseTheme: STUDENT,
+  userGiftPointToCase: STUDENT,
+  doUserFocusOption: STUDENT,
+  handleUserBlock: STUDENT,
+  handleNoLuckUserBlock: STUDENT,
 }
 
 /**

@@ -3,8 +3,8 @@ import { allRows } from '../../app/api/groups/index'
 import { httpMethod, takesId, type ApiRow } from '../../app/api/rows'
 import { userForToken } from './auth'
 import { checkRights } from './rights'
+import { BodyError } from './body'
 import { fail, CODES, NOT_BUILT_MSG, SIGNED_OUT_MSG } from './envelope'
-import { BadBody, BAD_BODY_MSG } from './body'
 import type { Handler, ServerContext } from './types'
 
 /** Calls made before sign-in that live outside the open paths. */
@@ -44,7 +44,7 @@ export function routeEntries(rows: readonly ApiRow[] = allRows): RouteEntry[] {
   return [...byKey.values()]
 }
 
-export { BAD_BODY_MSG }
+export const BAD_BODY_MSG = '请求数据格式错误'
 export const BAD_PATH_MSG = '请求地址格式错误'
 
 /** Fastify's own refusals (a bad escape, an over-long id in the path) answer the envelope too. */
@@ -85,7 +85,7 @@ export function registerCatalogueRoutes(
       try {
         return await handler({ body, id, user, ctx, req })
       } catch (err) {
-        if (err instanceof BadBody) return fail(CODES.BAD_REQUEST, BAD_BODY_MSG)
+        if (err instanceof BodyError) return fail(CODES.BAD_REQUEST, err.message)
         req.log.error({ err, call: named.name }, 'handler failed')
         console.error('[接口异常]', named.name, (err as Error)?.message)
         reply.code(200)

@@ -8,7 +8,7 @@ import dayjs from 'dayjs'
 import { userForToken } from '../../auth'
 import { ok, fail, CODES } from '../../envelope'
 import type { Area, ServerContext } from '../../types'
-import { num, text } from '../../body'
+import { readInt, readText } from '../../body'
 
 export const HEARTBEAT_MSG_TYPE = 10
 export const RECEIPT_MSG_TYPE = 100
@@ -219,14 +219,14 @@ async function plugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   })
   app.post('/dev/notice.json', async (req) => {
     const b = (req.body ?? {}) as Record<string, unknown>
-    const userId = Number(num(b.userId))
+    const userId = readInt(b.userId, NaN)
     if (!Number.isInteger(userId)) return fail(CODES.BAD_REQUEST, '请填写用户 ID')
     const made = service.createNotice(userId, {
-      msgTitle: text(b.msgTitle),
-      msgContent: text(b.msgContent),
-      bizType: text(b.bizType),
-      bizParam: text(b.bizParam),
-      msgType: num(b.msgType) ?? undefined,
+      msgTitle: readText(b.msgTitle),
+      msgContent: readText(b.msgContent),
+      bizType: readText(b.bizType),
+      bizParam: readText(b.bizParam),
+      msgType: readInt(b.msgType, 1),
     })
     return made ? ok(made) : fail(CODES.BAD_REQUEST, '用户不存在')
   })

@@ -5,7 +5,7 @@ import dayjs from 'dayjs'
 import { ok, fail, CODES } from '../../envelope'
 import { activityInfoOf, type ActivityRow } from '../home/home'
 import { pageArgs } from '../../paging'
-import { record, trimmed } from '../../body'
+import { readRecord, readText } from '../../body'
 import type { Area, Handler, ServerContext } from '../../types'
 
 export const PLAN_NOT_FOUND_MSG = '日程不存在'
@@ -43,19 +43,19 @@ export interface PlanFields {
 
 /** Checks a plan body; answers the stored fields or the message to show. */
 export function checkPlan(body: Record<string, any>): PlanFields | string {
-  const day = trimmed(body.scheduleDay)
+  const day = readText(body.scheduleDay)
   if (!isDay(day)) return '请选择日程日期'
-  const s = TIME.exec(trimmed(body.scheduleStartTime))
-  const e = TIME.exec(trimmed(body.scheduleEndTime))
+  const s = TIME.exec(readText(body.scheduleStartTime))
+  const e = TIME.exec(readText(body.scheduleEndTime))
   if (!s || !e) return '请选择日程时间'
   if (s[1] !== day || e[1] !== day) return '日程时间须在日程当天'
   const start = `${day} ${s[2]}:${s[3]}`
   const end = `${day} ${e[2]}:${e[3]}`
   if (end < start) return '结束时间不能早于开始时间'
-  const content = trimmed(body.scheduleContent)
+  const content = readText(body.scheduleContent)
   if (!content) return '请填写日程内容'
   if (chars(content) > PLAN_TEXT_LIMIT) return `日程内容不能超过${PLAN_TEXT_LIMIT}个字`
-  const address = trimmed(body.scheduleAddress)
+  const address = readText(body.scheduleAddress)
   if (chars(address) > PLAN_TEXT_LIMIT) return `日程地址不能超过${PLAN_TEXT_LIMIT}个字`
   return { day, start, end, content, address }
 }
@@ -101,9 +101,9 @@ export function groupByDay(rows: PlanRow[]) {
 }
 
 function range(q: unknown): [string, string] | null {
-  const r = record(q)
-  const start = trimmed(r.startDate)
-  const end = trimmed(r.endDate)
+  const r = readRecord(q)
+  const start = readText(r.startDate)
+  const end = readText(r.endDate)
   return isDay(start) && isDay(end) && start <= end ? [start, end] : null
 }
 
@@ -165,7 +165,7 @@ const pageMySchedulePlan: Handler = ({ body, user, ctx }) => {
 // Calendar records of activities (bizType 1).
 
 function activityId(v: unknown): number | null {
-  const s = trimmed(v)
+  const s = readText(v)
   return /^\d{1,12}$/.test(s) ? Number(s) : null
 }
 
@@ -188,7 +188,7 @@ const delUserCalendarRecord: Handler = ({ body, user, ctx }) => {
 }
 
 function calendarWhere(query: unknown): { clause: string; args: unknown[] } {
-  const q = record(query)
+  const q = readRecord(query)
   const args: unknown[] = []
   let clause = ''
   const r = range(q.queryActivityDate)
@@ -196,7 +196,7 @@ function calendarWhere(query: unknown): { clause: string; args: unknown[] } {
     clause += ' AND substr(a.start_time, 1, 10) BETWEEN ? AND ?'
     args.push(r[0], r[1])
   }
-  const type = trimmed(q.queryActivityType)
+  const type = readText(q.queryActivityType)
   if (type) {
     clause += ' AND a.activity_type = ?'
     args.push(type)
@@ -218,7 +218,7 @@ const pageMyCalendarRecordActivity: Handler = ({ body, user, ctx }) => {
 
 /** Per day of the range: the kinds of the calendar's activities on it. */
 export function calendarDayTotals(ctx: ServerContext, userId: number, q: Record<string, any>) {
-  const { clause, args } = calendarWhere({ queryActivityDate: record(q).queryActivityDate })
+  const { clause, args } = calendarWhere({ queryActivityDate: readRecord(q).queryActivityDate })
   const rows = ctx.db
     .prepare(
       `SELECT substr(a.start_time, 1, 10) AS day, a.activity_type AS type
