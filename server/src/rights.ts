@@ -18,6 +18,10 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   saveUserCalendarRecord: STUDENT,
   delUserCalendarRecord: STUDENT,
   memberJoinActivity: STUDENT,
+  // pay: ordering and paying are buying
+  createWaitPayOrder: STUDENT,
+  getOrderPayBeforeData: STUDENT,
+  getAliPayDataByOrderCode: STUDENT,
 }
 
 // Kept referenced until the first real-name-gated row lands.
