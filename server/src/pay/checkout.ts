@@ -7,13 +7,9 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../types'
 import { checkAliPayment, checkWxPayment, settlePayment, type CheckoutView } from './provider'
 import { receiveNotice } from './orders'
+import { CHECKOUT_MESSAGE, CHECKOUT_PATH, SETTLE_PATH } from '../../../app/platform/pay/checkout'
 
-export const CHECKOUT_PATH = '/pay/checkout'
-export const SETTLE_PATH = '/pay/checkout/settle'
 export const NOTIFY_PATH = '/pay/notify'
-
-/** The message the checkout posts to the app's window. */
-export const CHECKOUT_MESSAGE = 'corvane-pay'
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
