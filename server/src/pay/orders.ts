@@ -8,8 +8,7 @@ import { nowOf } from '../clock'
 import type { ServerContext } from '../types'
 import { closePayments, queryPaid, verifyNotice, type PaidNotice } from './provider'
 
-/** The business types of orders; courses order through the same book under their own type. */
-export const BIZ_TYPE = { GUIDE: 10, SERVICE: 20, VIP: 30, COURSE: 40 } as const
+export { BIZ_TYPE } from '../../../app/common/orderTypes'
 
 export const ORDER_STATE = { AWAITING: 1, PAID: 3, CLOSED: 4 } as const
 export type OrderState = (typeof ORDER_STATE)[keyof typeof ORDER_STATE]

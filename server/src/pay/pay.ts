@@ -4,7 +4,8 @@
 // server look.
 import { ok, fail, CODES } from '../envelope'
 import type { Area, HandlerInput } from '../types'
-import { BIZ_TYPE, ORDER_STATE, PAY_MSG, createOrder, lookAtOrder, orderOf, payFenOf, priceFor } from './orders'
+import { BIZ_TYPE } from '../../../app/common/orderTypes'
+import { ORDER_STATE, PAY_MSG, createOrder, lookAtOrder, orderOf, payFenOf, priceFor } from './orders'
 import { PAY_TYPE, preparePayment, type PayType } from './provider'
 import { registerCheckoutRoutes } from './checkout'
 
@@ -19,7 +20,7 @@ function payDataOf({ ctx, user, id }: HandlerInput, payType: unknown) {
   if (order.state === ORDER_STATE.PAID) return bad(PAY_MSG.paid)
   if (order.state !== ORDER_STATE.AWAITING) return bad(PAY_MSG.closed)
   const type = Number(payType)
-  if (type !== PAY_TYPE.WECHAT && type !== PAY_TYPE.ALIPAY) return bad(PAY_MSG.noChannel)
+  if (type !== PAY_TYPE.wxpay && type !== PAY_TYPE.alipay) return bad(PAY_MSG.noChannel)
   const orderPayStr = preparePayment(ctx, { orderCode: order.orderCode, amountFen: payFenOf(order), subject: order.title }, type as PayType)
   return ok({ orderPayStr })
 }
@@ -54,7 +55,7 @@ export const payArea: Area = {
     },
 
     getOrderPayBeforeData: (input) => payDataOf(input, input.body.payType),
-    getAliPayDataByOrderCode: (input) => payDataOf(input, PAY_TYPE.ALIPAY),
+    getAliPayDataByOrderCode: (input) => payDataOf(input, PAY_TYPE.alipay),
 
     noticeAliPayDataByOrderCodeIsOk: (input) => lookedUp(input, input.id),
     paidCallback: (input) => lookedUp(input, input.body.orderCode),

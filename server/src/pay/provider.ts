@@ -6,8 +6,9 @@
 import crypto from 'node:crypto'
 import { nowOf } from '../clock'
 import type { ServerContext } from '../types'
+import { PAY_TYPE } from '../../../app/common/orderTypes'
 
-export const PAY_TYPE = { WECHAT: 1, ALIPAY: 2 } as const
+export { PAY_TYPE }
 export type PayType = (typeof PAY_TYPE)[keyof typeof PAY_TYPE]
 
 // Development identities of the merchant at the two providers.
@@ -139,7 +140,7 @@ export function preparePayment(
       if (r !== same) ctx.db.prepare('UPDATE pay_provider_prepays SET state = ? WHERE prepay_id = ?').run(PREPAY_STATE.CLOSED, r.prepay_id)
     }
     if (same) return same
-    const prepayId = (payType === PAY_TYPE.WECHAT ? 'wx' : 'ap') + crypto.randomBytes(14).toString('hex')
+    const prepayId = (payType === PAY_TYPE.wxpay ? 'wx' : 'ap') + crypto.randomBytes(14).toString('hex')
     const now = nowOf(ctx)
     ctx.db
       .prepare(
@@ -148,7 +149,7 @@ export function preparePayment(
       .run(prepayId, order.orderCode, payType, order.amountFen, order.subject, crypto.randomBytes(16).toString('hex'), String(Math.floor(now / 1000)), PREPAY_STATE.OPEN, now)
     return prepayRow(ctx, prepayId)!
   })()
-  return payType === PAY_TYPE.WECHAT ? wxDataOf(ctx, p) : aliStringOf(ctx, p)
+  return payType === PAY_TYPE.wxpay ? wxDataOf(ctx, p) : aliStringOf(ctx, p)
 }
 
 /** What the checkout shows of a payment it was handed. */
@@ -182,7 +183,7 @@ export function checkWxPayment(ctx: ServerContext, r: Record<string, unknown>): 
   const fields = Object.fromEntries(WX_FIELDS.filter((f) => f !== 'sign').map((f) => [f, String(r[f])])) as Parameters<typeof wxSign>[1]
   if (!sameSign(r.sign, wxSign(ctx, fields))) return '支付参数签名无效'
   const p = prepayRow(ctx, r.prepayid)
-  if (!p || p.pay_type !== PAY_TYPE.WECHAT || fields.appid !== WX_APP_ID || fields.partnerid !== WX_PARTNER_ID) return '支付参数无效'
+  if (!p || p.pay_type !== PAY_TYPE.wxpay || fields.appid !== WX_APP_ID || fields.partnerid !== WX_PARTNER_ID) return '支付参数无效'
   return viewOf(p)
 }
 
@@ -206,7 +207,7 @@ export function checkAliPayment(ctx: ServerContext, orderString: unknown): Check
     return '支付参数无效'
   }
   const p = prepayRow(ctx, biz.trade_no)
-  if (!p || p.pay_type !== PAY_TYPE.ALIPAY || biz.out_trade_no !== p.order_code || biz.total_amount !== yuanText(p.amount_fen) || fields.app_id !== ALI_APP_ID) {
+  if (!p || p.pay_type !== PAY_TYPE.alipay || biz.out_trade_no !== p.order_code || biz.total_amount !== yuanText(p.amount_fen) || fields.app_id !== ALI_APP_ID) {
     return '支付参数无效'
   }
   return viewOf(p)
@@ -253,7 +254,7 @@ export function settlePayment(ctx: ServerContext, prepayId: unknown, outcome: Se
     ctx.db.prepare('UPDATE pay_provider_prepays SET state = ?, settled_at = ? WHERE prepay_id = ? AND state = ?').run(PREPAY_STATE.FAILED, now, p.prepay_id, PREPAY_STATE.OPEN)
     return { notice: null }
   }
-  const txn = (p.pay_type === PAY_TYPE.WECHAT ? '4200' : '2025') + crypto.randomBytes(12).toString('hex')
+  const txn = (p.pay_type === PAY_TYPE.wxpay ? '4200' : '2025') + crypto.randomBytes(12).toString('hex')
   ctx.db
     .prepare('UPDATE pay_provider_prepays SET state = ?, txn_id = ?, settled_at = ? WHERE prepay_id = ? AND state = ?')
     .run(PREPAY_STATE.PAID, txn, now, p.prepay_id, PREPAY_STATE.OPEN)
