@@ -10,7 +10,7 @@ import { listenOnLoopback } from '../../server/src/testing/loopback'
 import { makeUser } from '../../server/src/testing/users'
 import { FREE_ITEM, TEST_BIZ_TYPE, TEST_ITEM, registerTestItem, testGrants } from '../../server/src/testing/payItem'
 import { isPaid, ordersOf } from '../../server/src/pay'
-import { buyItem, payOrder, toPaymentRequest } from './order'
+import { buyItem, payOrder } from './order'
 
 let standIn: BuiltServer & { base: string }
 let bodies: Record<string, any[]>
@@ -166,21 +166,5 @@ describe('payOrder', () => {
     expect(await payOrder({ orderCode: 'CV1', channel: 'alipay' })).toBe('cancelled')
     expect(requests).toEqual([{ provider: 'alipay', orderInfo: 'app_id=1&sign=x' }])
     expect(bodies[PAY_DATA]).toBeUndefined()
-  })
-})
-
-describe('toPaymentRequest', () => {
-  const record = { appid: 'wx1', partnerId: 'p', prepayId: 'wx2', packageVal: 'Sign=WXPay', nonceStr: 'n', timestamp: 1700000000, sign: 'S' }
-  const mapped = { appid: 'wx1', partnerid: 'p', prepayid: 'wx2', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1700000000', sign: 'S' }
-  it.each([
-    ['the WeChat record under the payment call names', 'wxpay', record, { provider: 'wxpay', orderInfo: mapped }],
-    ['the WeChat record sent as JSON text', 'wxpay', JSON.stringify(record), { provider: 'wxpay', orderInfo: mapped }],
-    ['a WeChat record without its sign', 'wxpay', { ...record, sign: '' }, null],
-    ['WeChat text that is no record', 'wxpay', 'x', null],
-    ['the Alipay string without its line break', 'alipay', ' a=1&b=2\n', { provider: 'alipay', orderInfo: 'a=1&b=2' }],
-    ['an empty Alipay string', 'alipay', ' \n', null],
-    ['an Alipay record', 'alipay', record, null],
-  ] as const)('%s', (_name, channel, orderPayStr, expected) => {
-    expect(toPaymentRequest(channel, orderPayStr)).toEqual(expected)
   })
 })

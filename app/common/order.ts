@@ -6,11 +6,12 @@
 import { ApiCatalogue } from '@/api'
 import { hideLoading, showLoading, showToast } from '@/runtime'
 import { pay } from '@/platform/pay'
-import type { PaymentRequest, PayProvider, WxPayOrderInfo } from '@/platform/pay'
+import { toPaymentRequest, type PayProvider } from '@/platform/pay'
 import { toastLoading } from './toast'
 import { PAY_TYPE } from './orderTypes'
 
 export { BIZ_TYPE, PAY_TYPE } from './orderTypes'
+export { toPaymentRequest }
 
 export type PayChannel = PayProvider
 
@@ -53,37 +54,6 @@ export type BuyOutcome = 'paid' | 'free' | 'failed' | 'cancelled' | 'refused' | 
 export type PayOutcome = Extract<BuyOutcome, 'paid' | 'failed' | 'cancelled'>
 
 const isOk = (code: unknown) => code === 200 || code === 'OK'
-
-/** The payment call's order of a channel from the server's `orderPayStr`; null when it cannot be paid. */
-export function toPaymentRequest(channel: PayChannel, orderPayStr: unknown): PaymentRequest | null {
-  if (channel === 'alipay') {
-    const text = typeof orderPayStr === 'string' ? orderPayStr.trim() : ''
-    return text ? { provider: 'alipay', orderInfo: text } : null
-  }
-  let r: any = orderPayStr
-  if (typeof r === 'string') {
-    try {
-      r = JSON.parse(r)
-    } catch {
-      return null
-    }
-  }
-  if (!r || typeof r !== 'object') return null
-  const info: WxPayOrderInfo = {
-    appid: r.appid,
-    partnerid: r.partnerId,
-    prepayid: r.prepayId,
-    package: r.packageVal,
-    noncestr: r.nonceStr,
-    timestamp: r.timestamp,
-    sign: r.sign,
-  }
-  for (const k of Object.keys(info) as (keyof WxPayOrderInfo)[]) {
-    if (info[k] === undefined || info[k] === null || info[k] === '') return null
-    info[k] = String(info[k])
-  }
-  return { provider: 'wxpay', orderInfo: info }
-}
 
 function later(refresh: BuyRequest['refresh'], ms: number) {
   if (refresh) setTimeout(() => void refresh(), ms)

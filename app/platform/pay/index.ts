@@ -5,6 +5,7 @@ import type { PayService } from './types'
 export type * from './types'
 export { BrowserPay, checkoutUrl } from './browser'
 export { CHECKOUT_PATH, CHECKOUT_MESSAGE } from './checkout'
+export { toPaymentRequest } from './orderInfo'
 
 export const pay: PayService = new BrowserPay()
 

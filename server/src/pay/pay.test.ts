@@ -6,6 +6,7 @@ import { FREE_ITEM, TEST_BIZ_TYPE, TEST_ITEM, registerTestItem, testGrants } fro
 import { GATE_REFUSED } from '../gates'
 import { BIZ_TYPE, isPaid, orderOf, owns, registerPricing, cancelOrder } from './index'
 import { settlePayment, queryPaid } from './provider'
+import { toPaymentRequest } from '../../../app/platform/pay/orderInfo'
 
 let server: BuiltServer
 let buyer: string
@@ -273,16 +274,8 @@ describe('the checkout page', () => {
     const code = (await orderItem(u.token)).data.orderCode
     return { code, orderPayStr: (await call(PAY_DATA + code, u.token, { payType })).data.orderPayStr }
   }
-  const wxQuery = (r: any) => ({
-    provider: 'wxpay',
-    appid: r.appid,
-    partnerid: r.partnerId,
-    prepayid: r.prepayId,
-    package: r.packageVal,
-    noncestr: r.nonceStr,
-    timestamp: r.timestamp,
-    sign: r.sign,
-  })
+  // What the app's payment layer puts in the checkout's address.
+  const wxQuery = (r: unknown) => ({ provider: 'wxpay', ...(toPaymentRequest('wxpay', r)!.orderInfo as object) }) as Record<string, string>
 
   it('shows the order and the three buttons for a record it signed', async () => {
     const { code, orderPayStr } = await payData(1)
