@@ -30,6 +30,10 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   doUserFocusOption: STUDENT,
   handleUserBlock: STUDENT,
   handleNoLuckUserBlock: STUDENT,
+  // pay: ordering and paying are buying
+  createWaitPayOrder: STUDENT,
+  getOrderPayBeforeData: STUDENT,
+  getAliPayDataByOrderCode: STUDENT,
 }
 
 // Kept referenced until the first real-name-gated row lands.
