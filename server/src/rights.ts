@@ -50,6 +50,10 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   doUserFocusOption: STUDENT,
   handleUserBlock: STUDENT,
   handleNoLuckUserBlock: STUDENT,
+  // pay: ordering and paying are buying
+  createWaitPayOrder: STUDENT,
+  getOrderPayBeforeData: STUDENT,
+  getAliPayDataByOrderCode: STUDENT,
 }
 
 /**
