@@ -374,7 +374,7 @@ describe('pop-ups and gates', () => {
 })
 
 describe('events from the pages above', () => {
-  const post = (id: number, likedCount: number) => ({ appCaseTheme: { caseThemeId: id }, myLikedState: 1, likedCount })
+  const post = (id: number, likedCount: number) => ({ appCaseTheme: { caseThemeId: id, myLikedState: 1, likedCount } })
 
   it('applies each event once however often the page showed, and hears nothing after unload', async () => {
     const w = await open({ index: '1' })
@@ -382,9 +382,8 @@ describe('events from the pages above', () => {
     show()
     show()
     w.vm.sayStudentList = [post(7, 2), post(8, 0)]
-    $emit('editBacks', 1, '7')
-    $emit('editBacks', 1, '7')
-    expect(w.vm.sayStudentList[0]).toMatchObject({ myLikedState: 2, likedCount: 3 })
+    $emit('editBacks', 1, '7', { myLikedState: 2, likedCount: 3 })
+    expect(w.vm.sayStudentList[0].appCaseTheme).toMatchObject({ myLikedState: 2, likedCount: 3 })
     $emit('handleClickReser', { schoolName: '瓦罗大学' }, 4)
     $emit('handleClickMajorReser', { majorName: '软件工程' }, 2)
     expect([w.vm.choseSySchool, w.vm.choseSySchoolIndex, w.vm.choseSyMajor, w.vm.choseSyMajorIndex]).toEqual([
