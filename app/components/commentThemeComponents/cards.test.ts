@@ -29,7 +29,7 @@ beforeEach(() => {
   return () => vi.restoreAllMocks()
 })
 
-const toasts = () => toast.mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
+const toasts = () => toast.mock.calls.map(([o]: any[]) => (typeof o === 'string' ? o : o.title))
 const post = (userId: number, over: Record<string, unknown> = {}, author: Record<string, unknown> = {}) => ({
   commentTheme: { commentThemeId: 31, publicNameFlag: 2, commentContent: '观点', likedCount: 2, myLikedState: 1, answerCount: 1, ...over },
   commentThemePublicUserData: { userId, userNickName: '昵称', userAvatar: '/a.png', studentName: '真名', realNameState: 3, myFocusState: 1, userIsOwnerFlag: 1, ...author },

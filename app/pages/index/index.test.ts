@@ -304,7 +304,7 @@ describe('point-task ring', () => {
   it('no task: no ring and no timer', async () => {
     const w = await open()
     expect(w.find('.point-ring').exists()).toBe(false)
-    expect(w.vm.timer).toBe(null)
+    expect(w.vm.pointTask).toBe(null)
   })
 })
 

@@ -40,7 +40,7 @@ afterEach(() => {
 })
 
 const sent = (part: string) => calls.filter((c) => c.url.includes(part))
-const toasts = () => toast.mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title)).filter(Boolean)
+const toasts = () => toast.mock.calls.map(([o]: any[]) => (typeof o === 'string' ? o : o.title)).filter(Boolean)
 async function settle() {
   for (let i = 0; i < 6; i++) {
     await flushPromises()

@@ -37,7 +37,7 @@ afterEach(() => {
 })
 
 const sent = (name: string) => calls.filter((c) => c.url.includes('/' + name))
-const toasts = () => toast.mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
+const toasts = () => toast.mock.calls.map(([o]: any[]) => (typeof o === 'string' ? o : o.title))
 
 async function settle() {
   for (let i = 0; i < 6; i++) {

@@ -41,7 +41,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-const toasts = () => toast.mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title)).filter(Boolean)
+const toasts = () => toast.mock.calls.map(([o]: any[]) => (typeof o === 'string' ? o : o.title)).filter(Boolean)
 const saves = () => calls.filter((c) => /addMyCommentTheme|repeatCommitCommentTheme/.test(c.url))
 async function settle() {
   for (let i = 0; i < 6; i++) {

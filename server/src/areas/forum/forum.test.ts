@@ -278,3 +278,20 @@ describe('welcome tasks of the forum home', () => {
     expect((await complete(me, WELCOME_ASK_QUESTION)).code).toBe(200)
   })
 })
+
+describe('the calls the forum pages make', () => {
+  it('all have a handler', async () => {
+    const { areas } = await import('../../areas')
+    const handled = new Set(areas.flatMap((a) => Object.keys(a.handlers ?? {})))
+    const calls = [
+      'getMyStudentAuthData', 'getMyNoReadMsgTotalNum', 'doUserFocusOption', 'checkInMyBlock', 'myVisitedDiscuss', 'updateVisitBizVisitTimeLong',
+      'saveUserPointVisitTimeTaskResult', 'getUserPointVisitTimeTask', 'userCompletedWelcomeActivityTask', 'saveAppLikedQuestCommentTheme',
+      'pageAppOpenCommentThemeInfo', 'pageQueryDiscussInfo', 'listDiscussCategory', 'pageAppDiscussThemeInfoByDiscuss', 'getDiscussInfo',
+      'pageAppWelcomeActivityDiscussInfo', 'getCommentThemeInfo', 'getQuestCommentThemeInfo', 'myCommentThemeLiked', 'getCommentThemeId',
+      'addMyCommentTheme', 'updateCommentTheme', 'addMyDiscussCommentTheme', 'addMyCommentThemeByDiscuss', 'addMyDiscussMoreQuest',
+      'pageMyAllCommentThemeInfo', 'pageMyCommentThemeInfo', 'pageMyCollectedThemeInfo', 'pageMyLikedThemeInfo', 'pageMyVisitedThemeInfo',
+      'pageMyQuestCommentThemeInfo', 'getsysconstant',
+    ]
+    expect(calls.filter((c) => !handled.has(c))).toEqual([])
+  })
+})
