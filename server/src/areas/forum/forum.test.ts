@@ -295,3 +295,14 @@ describe('the calls the forum pages make', () => {
     expect(calls.filter((c) => !handled.has(c))).toEqual([])
   })
 })
+
+describe('what the post detail keeps on a post', () => {
+  it('the answer count and the pinned answer show on its records', async () => {
+    const { setAnswerCount, setTopAnswerId } = await import('./posts')
+    const id = await publish(author)
+    approve(id)
+    setAnswerCount(b.built.ctx, id, 4)
+    setTopAnswerId(b.built.ctx, id, 12)
+    expect((await b.call('getCommentThemeInfo', other, id)).data.commentTheme).toMatchObject({ answerCount: 4, topAnswerId: 12 })
+  })
+})

@@ -233,3 +233,15 @@ export const addMyDiscussMoreQuest: Handler = ({ ctx, user, id, body }) => {
   })()
   return ok(null)
 }
+
+// ---- for the post detail's answers ------------------------------------------------
+
+/** Sets the post's answer count (`answerCount`), which the answers of its detail page keep. */
+export function setAnswerCount(ctx: ServerContext, postId: number, count: number): void {
+  ctx.db.prepare('UPDATE forum_posts SET answer_count = ? WHERE id = ?').run(Math.max(0, Math.floor(count)), postId)
+}
+
+/** Pins an answer of the post (`topAnswerId`); 0 unpins. Check the post's author first (`ownPost`). */
+export function setTopAnswerId(ctx: ServerContext, postId: number, answerId: number): void {
+  ctx.db.prepare('UPDATE forum_posts SET top_answer_id = ? WHERE id = ?').run(Math.max(0, Math.floor(answerId)), postId)
+}
