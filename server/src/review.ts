@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from './types'
 
-// How reviews (identity, real name) are decided on the stand-in: the setting
-// `review` is "auto" (at once), "delay:<ms>" (after that long) or "manual"
-// (a person decides at /dev/review).
+// How reviews (identity, real name, content) are decided on the stand-in: the
+// setting `review` is "auto" (at once), "delay:<ms>" (after that long) or
+// "manual" (a person decides at /dev/review). Every area with a review hands
+// its desk to the one review page.
 
 export type ReviewMode = { kind: 'auto' } | { kind: 'delay'; ms: number } | { kind: 'manual' }
 
@@ -16,11 +17,13 @@ export function reviewMode(setting: unknown): ReviewMode {
   return { kind: 'auto' }
 }
 
-export type ReviewKind = 'identity' | 'realName'
+export type ReviewKind = 'identity' | 'realName' | 'syAlumnus'
 
 export interface PendingReview {
   kind: ReviewKind
   userId: number
+  /** The record under review, for kinds of which a user may have several. */
+  recordId?: number
   nickName: string
   /** One line of what the reviewer judges; never an identity number in the clear. */
   summary: string
@@ -30,30 +33,46 @@ export interface PendingReview {
 /** What the review pages need of the identity area. */
 export interface ReviewDesk {
   pending(): PendingReview[]
-  decide(kind: ReviewKind, userId: number, approve: boolean, reason: string): boolean
+  /** The kinds this desk decides. */
+  kinds?: readonly ReviewKind[]
+  decide(kind: ReviewKind, userId: number, approve: boolean, reason: string, recordId?: number): boolean
+}
+
+/** Adds an area's desk to the review page (call it from the area's plugin). */
+export function addReviewDesk(ctx: ServerContext, desk: ReviewDesk): void {
+  ;((ctx.services.reviewDesks ??= []) as ReviewDesk[]).push(desk)
+}
+
+function desksOf(ctx: ServerContext, first: ReviewDesk): ReviewDesk[] {
+  return [first, ...((ctx.services.reviewDesks ?? []) as ReviewDesk[])]
 }
 
 const esc = (s: unknown) => String(s ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
-const KIND_TITLE: Record<ReviewKind, string> = { identity: '学生/校友身份', realName: '实名认证' }
+const KIND_TITLE: Record<ReviewKind, string> = { identity: '学生/校友身份', realName: '实名认证', syAlumnus: '申研结果' }
+const KINDS = Object.keys(KIND_TITLE) as ReviewKind[]
 
 function reviewPage(list: PendingReview[], mode: string): string {
   const rows = list
-    .map(
-      (p) =>
+    .map((p) => {
+      const data = `data-kind="${esc(p.kind)}" data-user="${esc(p.userId)}" data-record="${esc(p.recordId ?? '')}"`
+      const key = `${esc(p.kind)}-${esc(p.userId)}-${esc(p.recordId ?? '')}`
+      return (
         `<tr><td>${esc(KIND_TITLE[p.kind])}</td><td>${esc(p.userId)}</td><td>${esc(p.nickName)}</td><td>${esc(p.summary)}</td>` +
         `<td>${p.submittedAt ? esc(new Date(p.submittedAt).toLocaleString('zh-CN')) : ''}</td>` +
-        `<td><button data-kind="${esc(p.kind)}" data-user="${esc(p.userId)}" data-action="approve">通过</button> ` +
-        `<input placeholder="拒绝原因" data-reason="${esc(p.kind)}-${esc(p.userId)}"> ` +
-        `<button data-kind="${esc(p.kind)}" data-user="${esc(p.userId)}" data-action="refuse">拒绝</button></td></tr>`,
-    )
+        `<td><button ${data} data-action="approve">通过</button> ` +
+        `<input placeholder="拒绝原因" data-reason="${key}"> ` +
+        `<button ${data} data-action="refuse">拒绝</button></td></tr>`
+      )
+    })
     .join('')
   // The buttons post JSON, the only body the stand-in reads.
   const script = `document.addEventListener('click', async (e) => {
   const b = e.target.closest('button[data-action]'); if (!b) return;
-  const kind = b.dataset.kind, userId = Number(b.dataset.user), action = b.dataset.action;
-  const input = document.querySelector('[data-reason="' + kind + '-' + userId + '"]');
-  const res = await fetch('/dev/review.json', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ kind, userId, action, reason: input ? input.value : '' }) });
+  const kind = b.dataset.kind, userId = Number(b.dataset.user), record = b.dataset.record, action = b.dataset.action;
+  const input = document.querySelector('[data-reason="' + kind + '-' + userId + '-' + record + '"]');
+  const recordId = record ? Number(record) : undefined;
+  const res = await fetch('/dev/review.json', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ kind, userId, recordId, action, reason: input ? input.value : '' }) });
   const out = await res.json(); if (out.code !== 200) alert(out.msg); location.reload();
 });`
   return (
@@ -67,21 +86,25 @@ function reviewPage(list: PendingReview[], mode: string): string {
 /** `/dev/review` and `/dev/review.json`; only while the development pages are on. */
 export function registerReviewPages(app: FastifyInstance, ctx: ServerContext, desk: ReviewDesk): void {
   if (!ctx.settings.dev) return
+  const pending = () => desksOf(ctx, desk).flatMap((d) => d.pending())
   app.get('/dev/review', async (_req, reply) => {
     reply.type('text/html; charset=utf-8')
-    return reviewPage(desk.pending(), ctx.settings.review)
+    return reviewPage(pending(), ctx.settings.review)
   })
-  app.get('/dev/review.json', async () => ({ code: 200, msg: '操作成功', data: desk.pending() }))
+  app.get('/dev/review.json', async () => ({ code: 200, msg: '操作成功', data: pending() }))
   app.post('/dev/review.json', async (req) => {
     const body = (req.body ?? {}) as Record<string, unknown>
-    const kind = body.kind === 'identity' || body.kind === 'realName' ? body.kind : null
+    const kind = KINDS.includes(body.kind as ReviewKind) ? (body.kind as ReviewKind) : null
     const userId = Number(body.userId)
+    const recordId = body.recordId === undefined || body.recordId === null || body.recordId === '' ? undefined : Number(body.recordId)
     const action = body.action
-    if (!kind || !Number.isInteger(userId) || (action !== 'approve' && action !== 'refuse')) {
+    if (!kind || !Number.isInteger(userId) || (recordId !== undefined && !Number.isInteger(recordId)) || (action !== 'approve' && action !== 'refuse')) {
       return { code: 400, msg: '请求数据格式错误', data: null }
     }
     const reason = String(body.reason ?? '').trim().slice(0, 200)
-    const done = desk.decide(kind, userId, action === 'approve', reason)
+    // The identity desk decides its own two kinds; every other desk names its kinds.
+    const owner = desksOf(ctx, desk).find((d) => (d.kinds ?? ['identity', 'realName']).includes(kind))
+    const done = owner ? owner.decide(kind, userId, action === 'approve', reason, recordId) : false
     return done ? { code: 200, msg: '操作成功', data: null } : { code: 404, msg: '没有待审核的记录', data: null }
   })
 }

@@ -18,6 +18,14 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   saveUserCalendarRecord: STUDENT,
   delUserCalendarRecord: STUDENT,
   memberJoinActivity: STUDENT,
+  // schools and results
+  commitMySyAlumnus: STUDENT,
+  retryCommitMySyAlumnus: STUDENT,
+  retryCommitMySyAlumnusNews: STUDENT,
+  backMySyAlumnus: STUDENT,
+  backMySyAlumnusNews: STUDENT,
+  handleClubOptionBiz: STUDENT,
+  doUserFocusOption: STUDENT,
 }
 
 // Kept referenced until the first real-name-gated row lands.
