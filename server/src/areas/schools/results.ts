@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { ok, fail, CODES } from '../../envelope'
 import { nowOf } from '../../clock'
 import { pageArgs } from '../../paging'
-import { addReviewDesk, reviewMode, type PendingReview, type ReviewDesk } from '../../review'
+import { registerReviewPages, reviewMode, type PendingReview, type ReviewDesk } from '../../review'
 import type { Handler, ServerContext } from '../../types'
 import { QM_MAJORS } from '../entry/entryDictionaries'
 import { checkValues, groupValues, flatValues, parseGroups, yearAverage, TOP, type DataValue } from './labelTree'
@@ -134,7 +134,8 @@ export function resultDesk(ctx: ServerContext): ReviewDesk {
       return rows.map((r) => {
         const rec = alumnusRecord(ctx, r, { owner: true, nickName: nick })
         return {
-          kind: 'syAlumnus' as const,
+          kind: 'syAlumnus',
+          kindTitle: '申研结果',
           userId: r.user_id,
           recordId: r.id,
           nickName: nick(r.user_id),
@@ -152,8 +153,8 @@ export function resultDesk(ctx: ServerContext): ReviewDesk {
   }
 }
 
-export function registerResultReview(_app: FastifyInstance, ctx: ServerContext): void {
-  addReviewDesk(ctx, resultDesk(ctx))
+export function registerResultReview(app: FastifyInstance, ctx: ServerContext): void {
+  registerReviewPages(app, ctx, resultDesk(ctx))
 }
 
 // ---- the author's own results ----
