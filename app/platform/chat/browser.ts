@@ -2,7 +2,7 @@
 // /chat/ws, authenticated with the sign-in token at the handshake, then a
 // log-in with the user signature the server issued.
 import { appGlobal, connectSocket, getStorageSync, type SocketTask } from '@/runtime'
-import { CHAT_EVENT, type ChatEventName, type ChatLoginOptions, type ChatProfile, type ChatService } from './types'
+import { CHAT_EVENT, type ChatEventName, type ChatLoginOptions, type ChatProfile, type ChatService, type JoinGroupResult } from './types'
 
 export const CHAT_PATH = '/chat/ws'
 const ANSWER_TIMEOUT = 15000
@@ -81,6 +81,13 @@ export class BrowserChat implements ChatService {
     const a = await this.ask(this.socket!, { op: 'updateMyProfile', ...profile })
     if (a.code !== 0) throw new ChatError(a.code ?? -1, a.msg || '资料更新失败')
     return a.data as ChatProfile
+  }
+
+  async joinGroup(opts: { groupID: string }): Promise<JoinGroupResult> {
+    if (!this.isReady()) throw new ChatError(70002, '请先登录聊天服务')
+    const a = await this.ask(this.socket!, { op: 'joinGroup', groupID: opts.groupID })
+    if (a.code !== 0) throw new ChatError(a.code ?? -1, a.msg || '加入群聊失败')
+    return a.data as JoinGroupResult
   }
 
   private emit(event: string, payload?: unknown): void {

@@ -5,7 +5,7 @@ import { BrowserChat } from './browser'
 import type { ChatService } from './types'
 
 export type * from './types'
-export { CHAT_EVENT } from './types'
+export { CHAT_EVENT, JOIN_STATUS } from './types'
 export { BrowserChat, ChatError, chatAddress } from './browser'
 
 export const chat: ChatService = new BrowserChat()

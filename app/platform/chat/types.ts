@@ -25,6 +25,21 @@ export const CHAT_EVENT = {
   NOT_READY: 'notReady',
 } as const
 
+/** The outcomes of a group join: waiting for an admin, joined, or already a member. */
+export const JOIN_STATUS = {
+  WAIT_APPROVAL: 'WaitAdminApproval',
+  SUCCESS: 'JoinedSuccess',
+  ALREADY_IN_GROUP: 'AlreadyInGroup',
+} as const
+
+export type JoinStatus = (typeof JOIN_STATUS)[keyof typeof JOIN_STATUS]
+
+export interface JoinGroupResult {
+  status: JoinStatus
+  /** The group's profile once joined. */
+  group?: { groupID: string; name: string }
+}
+
 export type ChatEventName = (typeof CHAT_EVENT)[keyof typeof CHAT_EVENT]
 
 export interface ChatService {
@@ -36,6 +51,8 @@ export interface ChatService {
   updateMyProfile(profile: ChatProfile): Promise<ChatProfile>
   /** The total the engine knows now; answered at once, without asking the service. */
   getTotalUnreadMessageCount(): number
+  /** Asks to join a group; rejects with a ChatError (its `message` is the text to show). */
+  joinGroup(opts: { groupID: string }): Promise<JoinGroupResult>
   on(event: ChatEventName, fn: (payload?: any) => void): void
   off(event: ChatEventName, fn: (payload?: any) => void): void
 }

@@ -7,6 +7,7 @@ import { userForToken } from '../auth'
 import { ok, fail, CODES } from '../envelope'
 import type { Area, ServerContext } from '../types'
 import { hmacHex, sameHex } from '../crypto'
+import { chatGroups, type ChatGroups } from './groups'
 
 export const CHAT_SOCKET_PATH = '/chat/ws'
 export const BAD_SIG_MSG = '用户签名校验失败'
@@ -28,7 +29,7 @@ export function sigMatches(key: string, chatUserId: string, sig: unknown): boole
   return sameHex(want, sig)
 }
 
-export interface ChatService {
+export interface ChatService extends ChatGroups {
   unreadTotal(chatUserId: string): number
   /** Sets one conversation's unread count and tells the owner's signed-in sockets the new total. */
   setUnread(chatUserId: string, conversationId: string, count: number): void
@@ -44,6 +45,7 @@ interface Frame {
 function makeService(ctx: ServerContext): ChatService & { signedIn: Map<string, Set<WebSocket>> } {
   const signedIn = new Map<string, Set<WebSocket>>()
   const service = {
+    ...chatGroups(ctx),
     signedIn,
     unreadTotal(chatUserId: string): number {
       const row = ctx.db
@@ -141,6 +143,12 @@ async function plugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
               )
               .run(own, String(f.nick ?? '').slice(0, 64), String(f.avatar ?? '').slice(0, 500), gender, Date.now())
             return reply(0, 'ok', service.profile(own))
+          }
+          case 'joinGroup': {
+            if (!loggedIn) return reply(70002, NOT_LOGGED_IN_MSG)
+            const answer = service.joinGroup(appUserId, String(f.groupID ?? ''))
+            if ('code' in answer) return reply(answer.code, answer.msg)
+            return reply(0, 'ok', answer)
           }
           case 'getTotalUnread':
             if (!loggedIn) return reply(70002, NOT_LOGGED_IN_MSG)
