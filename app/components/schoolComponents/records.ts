@@ -179,3 +179,8 @@ export function idParam(v: unknown): string {
   const s = v === undefined || v === null ? '' : String(v).trim()
   return /^\d{1,20}$/.test(s) ? s : ''
 }
+
+/** The short form of the alumni-result query that the school and programme pages send. */
+export function alumniQuery(): Record<string, any> {
+  return { queryName: '', queryState: '2', sortKey: '' }
+}
