@@ -18,6 +18,22 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   saveUserCalendarRecord: STUDENT,
   delUserCalendarRecord: STUDENT,
   memberJoinActivity: STUDENT,
+  // content: likes, collects, follows, reports, hiding, blocks, rewards
+  myCaseThemeLiked: STUDENT,
+  myCaseThemeCollected: STUDENT,
+  myCaseThemeTopAnswerLiked: STUDENT,
+  myCaseThemeSubAnswerLiked: STUDENT,
+  appUserCommitCaseThemeHarmfulReport: STUDENT,
+  appUserCommitCaseThemeAnswerHarmfulReport: STUDENT,
+  saveRefuseCaseTheme: STUDENT,
+  userGiftPointToCase: STUDENT,
+  doUserFocusOption: STUDENT,
+  handleUserBlock: STUDENT,
+  handleNoLuckUserBlock: STUDENT,
+  // pay: ordering and paying are buying
+  createWaitPayOrder: STUDENT,
+  getOrderPayBeforeData: STUDENT,
+  getAliPayDataByOrderCode: STUDENT,
   // schools and results
   commitMySyAlumnus: STUDENT,
   retryCommitMySyAlumnus: STUDENT,
@@ -25,7 +41,6 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   backMySyAlumnus: STUDENT,
   backMySyAlumnusNews: STUDENT,
   handleClubOptionBiz: STUDENT,
-  doUserFocusOption: STUDENT,
 }
 
 // Kept referenced until the first real-name-gated row lands.

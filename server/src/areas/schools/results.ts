@@ -2,11 +2,10 @@
 // (commit and resubmit put a result under review, a withdrawal takes it back
 // to "not under review", the review desk approves or refuses it), and the
 // public lists of approved results with the similar-to-me filter.
-import type { FastifyInstance } from 'fastify'
 import { ok, fail, CODES } from '../../envelope'
 import { nowOf } from '../../clock'
 import { pageArgs } from '../../paging'
-import { registerReviewPages, reviewMode, type PendingReview, type ReviewDesk } from '../../review'
+import { defineReviewKind, dropReview, settleDueReviews, submitForReview } from '../../content/index'
 import type { Handler, ServerContext } from '../../types'
 import { QM_MAJORS } from '../entry/entryDictionaries'
 import { checkValues, groupValues, flatValues, parseGroups, yearAverage, TOP, type DataValue } from './labelTree'
@@ -79,82 +78,34 @@ function currentResult(ctx: ServerContext, userId: number): AlumnusRow | undefin
 
 // ---- review ----
 
-function notify(ctx: ServerContext, r: AlumnusRow, approved: boolean, reason: string): void {
+/** The review queue decides; the result takes the state and its author hears of it. */
+defineReviewKind('syAlumnus', {
+  title: '申研结果',
+  decided(ctx, d) {
+    ctx.db.prepare('UPDATE sy_alumnus SET state = ?, refuse_reason = ?, reviewed_at = ? WHERE id = ? AND state = ?').run(d.state, d.refuseReason, nowOf(ctx), d.bizId, STATE.REVIEW)
+    if (d.userId > 0) notify(ctx, d.userId, d.bizId, d.state === STATE.APPROVED, d.refuseReason)
+  },
+})
+
+function notify(ctx: ServerContext, userId: number, id: number, approved: boolean, reason: string): void {
   // Notices are another area's; a missing or failing one must not undo a review.
   try {
-    ctx.services.notices?.createNotice?.(r.user_id, {
+    ctx.services.notices?.createNotice?.(userId, {
       msgTitle: '申研结果审核通知',
       msgContent: approved ? '你发布的申研结果已通过审核' : `你发布的申研结果未通过审核：${reason}`,
       bizType: 60,
-      bizParam: { bizId: r.id },
+      bizParam: { bizId: id },
     })
   } catch (err) {
-    console.warn('[申研结果审核] 通知发送失败', r.id, (err as Error)?.message)
+    console.warn('[申研结果审核] 通知发送失败', id, (err as Error)?.message)
   }
-}
-
-export const DEFAULT_REFUSE_REASON = '申研结果信息不完整或不真实，请修改后重新提交'
-
-function decide(ctx: ServerContext, id: number, approve: boolean, reason: string): boolean {
-  const r = ctx.db.prepare('SELECT * FROM sy_alumnus WHERE id = ?').get(id) as AlumnusRow | undefined
-  if (!r || r.state !== STATE.REVIEW) return false
-  const why = approve ? '' : reason || DEFAULT_REFUSE_REASON
-  ctx.db
-    .prepare('UPDATE sy_alumnus SET state = ?, refuse_reason = ?, reviewed_at = ?, review_due_at = NULL WHERE id = ?')
-    .run(approve ? STATE.APPROVED : STATE.REFUSED, why, nowOf(ctx), id)
-  if (r.user_id > 0) notify(ctx, r, approve, why)
-  return true
-}
-
-/** Decides the delayed reviews whose time has come. */
-function settleDue(ctx: ServerContext): void {
-  const due = ctx.db
-    .prepare('SELECT id FROM sy_alumnus WHERE state = ? AND review_due_at IS NOT NULL AND review_due_at <= ?')
-    .all(STATE.REVIEW, nowOf(ctx)) as { id: number }[]
-  for (const { id } of due) decide(ctx, id, true, '')
 }
 
 /** Puts a result under review; the review setting may decide it at once. */
-function submit(ctx: ServerContext, id: number): void {
-  const mode = reviewMode(ctx.settings.review)
-  const now = nowOf(ctx)
-  ctx.db
-    .prepare("UPDATE sy_alumnus SET state = ?, refuse_reason = '', submitted_at = ?, review_due_at = ?, reviewed_at = NULL WHERE id = ?")
-    .run(STATE.REVIEW, now, mode.kind === 'delay' ? now + mode.ms : null, id)
-  if (mode.kind === 'auto') decide(ctx, id, true, '')
-}
-
-export function resultDesk(ctx: ServerContext): ReviewDesk {
-  const nick = nickNameOf(ctx)
-  return {
-    kinds: ['syAlumnus'],
-    pending(): PendingReview[] {
-      settleDue(ctx)
-      const rows = ctx.db.prepare('SELECT * FROM sy_alumnus WHERE state = ? ORDER BY submitted_at, id').all(STATE.REVIEW) as AlumnusRow[]
-      return rows.map((r) => {
-        const rec = alumnusRecord(ctx, r, { owner: true, nickName: nick })
-        return {
-          kind: 'syAlumnus',
-          kindTitle: '申研结果',
-          userId: r.user_id,
-          recordId: r.id,
-          nickName: nick(r.user_id),
-          summary: [rec.syAlumnusShowTitle, rec.syBkMajor, r.hid_name_flag === 1 ? '匿名' : '实名'].filter(Boolean).join(' / '),
-          submittedAt: r.submitted_at,
-        }
-      })
-    },
-    decide(_kind, userId, approve, reason, recordId) {
-      if (recordId === undefined) return false
-      const r = ctx.db.prepare('SELECT user_id FROM sy_alumnus WHERE id = ?').get(recordId) as { user_id: number } | undefined
-      if (!r || r.user_id !== userId) return false
-      return decide(ctx, recordId, approve, reason)
-    },
-  }
-}
-
-export function registerResultReview(app: FastifyInstance, ctx: ServerContext): void {
-  registerReviewPages(app, ctx, resultDesk(ctx))
+function submit(ctx: ServerContext, r: { id: number; user_id: number }): void {
+  ctx.db.prepare("UPDATE sy_alumnus SET state = ?, refuse_reason = '', submitted_at = ?, reviewed_at = NULL WHERE id = ?").run(STATE.REVIEW, nowOf(ctx), r.id)
+  const rec = alumnusRecord(ctx, ctx.db.prepare('SELECT * FROM sy_alumnus WHERE id = ?').get(r.id) as AlumnusRow, { owner: true, nickName: nickNameOf(ctx) })
+  submitForReview(ctx, { bizType: 'syAlumnus', bizId: r.id, userId: r.user_id, summary: [rec.syAlumnusShowTitle, rec.syBkMajor].filter(Boolean).join(' / ') })
 }
 
 // ---- the author's own results ----
@@ -168,7 +119,7 @@ const commitMySyAlumnus: Handler = ({ body, ctx, user }) => {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(user!.userId, fields.schoolId, fields.majorId, fields.bkMajorId, fields.bkMajor, fields.hidNameFlag, JSON.stringify(groupValues(fields.values)), STATE.REVIEW, nowOf(ctx))
-  submit(ctx, Number(info.lastInsertRowid))
+  submit(ctx, { id: Number(info.lastInsertRowid), user_id: user!.userId })
   return ok(null, '提交成功')
 }
 
@@ -179,14 +130,16 @@ function resubmit(ctx: ServerContext, r: AlumnusRow | undefined, body: Record<st
   ctx.db
     .prepare('UPDATE sy_alumnus SET school_id = ?, major_id = ?, bk_major_id = ?, bk_major = ?, hid_name_flag = ?, data_values = ? WHERE id = ?')
     .run(fields.schoolId, fields.majorId, fields.bkMajorId, fields.bkMajor, fields.hidNameFlag, JSON.stringify(groupValues(fields.values)), r.id)
-  submit(ctx, r.id)
+  submit(ctx, r)
   return ok(null, '提交成功')
 }
 
 function withdraw(ctx: ServerContext, r: AlumnusRow | undefined) {
   if (!r) return fail(CODES.BAD_REQUEST, MSG.missing)
   if (r.state === STATE.NONE) return fail(CODES.BAD_REQUEST, MSG.notSubmitted)
-  ctx.db.prepare("UPDATE sy_alumnus SET state = ?, review_due_at = NULL, refuse_reason = '' WHERE id = ?").run(STATE.NONE, r.id)
+  ctx.db.prepare("UPDATE sy_alumnus SET state = ?, refuse_reason = '' WHERE id = ?").run(STATE.NONE, r.id)
+  // A withdrawn result leaves the queue: no later decision reaches it.
+  dropReview(ctx, 'syAlumnus', r.id)
   return ok(null, '撤回成功')
 }
 
@@ -207,13 +160,13 @@ const backMySyAlumnusNews: Handler = ({ id, ctx, user }) => {
 }
 
 const getMySyAlumnus: Handler = ({ ctx, user }) => {
-  settleDue(ctx)
+  settleDueReviews(ctx)
   const r = currentResult(ctx, user!.userId)
   return ok(r ? view(ctx, r, user!.userId) : null)
 }
 
 const getMySyAlumnusList: Handler = ({ ctx, user }) => {
-  settleDue(ctx)
+  settleDueReviews(ctx)
   const rows = ctx.db.prepare('SELECT * FROM sy_alumnus WHERE user_id = ? ORDER BY created_at DESC, id DESC').all(user!.userId) as AlumnusRow[]
   return ok(rows.map((r) => view(ctx, r, user!.userId)))
 }
@@ -222,7 +175,7 @@ const getMySyAlumnusList: Handler = ({ ctx, user }) => {
 const getSyAlumnus: Handler = ({ id, ctx, user }) => {
   const rid = idOf(id)
   if (!rid) return badId()
-  settleDue(ctx)
+  settleDueReviews(ctx)
   const r = ctx.db.prepare('SELECT * FROM sy_alumnus WHERE id = ? AND (state = ? OR (user_id = ? AND user_id > 0))').get(rid, STATE.APPROVED, user!.userId) as
     | AlumnusRow
     | undefined
@@ -234,7 +187,7 @@ const getSyAlumnus: Handler = ({ id, ctx, user }) => {
 const getAppUserOwnerSyAlumnus: Handler = ({ id, ctx, user }) => {
   const rid = idOf(id)
   if (!rid) return badId()
-  settleDue(ctx)
+  settleDueReviews(ctx)
   const r = ownResult(ctx, user!.userId, rid)
   if (!r) return fail(CODES.NO_CONTENT, MSG.missing)
   return ok({ appSyAlumnus: view(ctx, r, user!.userId) })
@@ -256,7 +209,7 @@ interface ListScope {
 }
 
 function pageResults(ctx: ServerContext, body: Record<string, any>, userId: number, scope: ListScope) {
-  settleDue(ctx)
+  settleDueReviews(ctx)
   const { limit, offset } = pageArgs(body, 10)
   const q = body.queryRequest ?? {}
   const where = ['a.state = ?']

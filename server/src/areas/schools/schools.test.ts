@@ -83,7 +83,7 @@ describe('a programme', () => {
     expect(later.applyDetailList.map((s) => s.currentState)).toEqual([3, 3, 2])
   })
 
-  it('lists a school’s programmes, answers the detail, records a visit once and one duration', async () => {
+  it('lists a school’s programmes, answers the detail, records visits with one duration each', async () => {
     const list = (await call('/kxApp/querySyMajorInfo/pageAppSySchoolSyMajorInfo/901305540055404613', { pageRequest: { pageSize: 10, pageNumber: 1 }, queryRequest: {} })).data
     expect(list.totalNum).toBeGreaterThanOrEqual(2)
     const id = list.dataList[0].appSyMajor.syMajorId
@@ -95,15 +95,17 @@ describe('a programme', () => {
     expect(info.appSyMajorViewApplyGroupDataList.length).toBeGreaterThan(0)
 
     const visit = (await call('/kxApp/manageOnceOption/myVisitedSySchool/901305540055404613')).data
-    expect(visit).toEqual({ visitId: expect.any(Number), visitType: 1 })
+    expect(visit).toEqual({ visitId: expect.any(Number), visitType: 6 })
     clock += 65000
     const close = () => call('/cvOpen/visitBiz/updateVisitBizVisitTimeLong', { visitBizId: visit.visitId, visitBizType: visit.visitType })
     expect((await close()).code).toBe(200)
-    expect((await close()).code).toBe(400)
+    expect((await close()).code).toBe(200)
     const other = makeUser(server.ctx, '19912000102', { verified: true }).token
     const theirs = (await call('/kxApp/manageOnceOption/myVisitedSyMajor/' + id, {}, other)).data
-    expect((await call('/cvOpen/visitBiz/updateVisitBizVisitTimeLong', { visitBizId: theirs.visitId, visitBizType: 2 })).code).toBe(400)
-    expect(server.ctx.db.prepare('SELECT duration_ms FROM sy_visits WHERE id = ?').get(visit.visitId)).toEqual({ duration_ms: 65000 })
+    expect((await call('/cvOpen/visitBiz/updateVisitBizVisitTimeLong', { visitBizId: theirs.visitId, visitBizType: theirs.visitType })).code).not.toBe(200)
+    // The second close keeps the first stay's length.
+    expect(server.ctx.db.prepare('SELECT time_long_ms FROM content_visits WHERE id = ?').get(visit.visitId)).toEqual({ time_long_ms: 65000 })
+    expect((await call('/kxApp/manageOnceOption/myVisitedSyMajor/999999')).code).not.toBe(200)
   })
 
   it('names the consulting account', async () => {

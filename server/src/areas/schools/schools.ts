@@ -8,10 +8,11 @@ import type { Area, Handler, ServerContext } from '../../types'
 import { LABEL_TREE } from './labelTree'
 import { schoolRecord, majorInfo, majorRecord, schoolOf, majorOf, type MajorRow, type SchoolRow, type MajorViewer } from './records'
 import { idOf, badId, text, containsPattern } from './query'
-import { resultHandlers, registerResultReview } from './results'
+import { resultHandlers } from './results'
 import { syDataHandlers } from './syData'
 import { seedSchools, ensureMajorGroups } from './seed'
 import { visitHandlers } from './visits'
+import { peopleHandlers } from './people'
 import { groupMembersOf } from './groups'
 import { SCHOOL_MISSING_MSG, MAJOR_MISSING_MSG } from './messages'
 
@@ -131,8 +132,7 @@ const getSyMajorKeFuUserId: Handler = ({ ctx }) => {
 export const schoolsArea: Area = {
   name: 'schools',
   seed: seedSchools,
-  plugin(app, ctx) {
-    registerResultReview(app, ctx)
+  plugin(_app, ctx) {
     ensureMajorGroups(ctx)
   },
   handlers: {
@@ -145,6 +145,7 @@ export const schoolsArea: Area = {
     pageAppQueryChatGroupSyMajorInfo,
     getSyMajorKeFuUserId,
     ...visitHandlers,
+    ...peopleHandlers,
     ...resultHandlers,
     ...syDataHandlers,
   },

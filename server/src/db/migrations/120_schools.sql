@@ -80,7 +80,6 @@ CREATE TABLE sy_alumnus (
   refuse_reason TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL,
   submitted_at INTEGER,
-  review_due_at INTEGER,
   reviewed_at INTEGER
 );
 CREATE INDEX sy_alumnus_user ON sy_alumnus(user_id, created_at);
