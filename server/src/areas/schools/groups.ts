@@ -1,6 +1,7 @@
 // The programmes' exchange groups live in the chat service; this area only
 // asks it who is in a group and has it make the groups of the demo majors.
-import type { ServerContext } from '../../types'
+import { ok, fail, CODES } from '../../envelope'
+import type { Handler, ServerContext } from '../../types'
 
 export interface GroupMembers {
   count: number
@@ -25,4 +26,17 @@ export function chatGroupsOf(ctx: ServerContext): ChatGroupsApi | null {
 export function groupMembersOf(ctx: ServerContext, groupId: string): GroupMembers {
   if (!groupId) return NONE
   return chatGroupsOf(ctx)?.groupMembers(groupId) ?? NONE
+}
+
+export const NOT_A_MEMBER_MSG = '未加入该群聊'
+
+/**
+ * `handleClubOptionBiz`: the app reports a join; it counts only when the chat
+ * service has the caller in that group, never on the app's word. The groups
+ * area takes this call over with its own records when it lands.
+ */
+export const handleClubOptionBiz: Handler = ({ body, ctx, user }) => {
+  const groupId = typeof body.chatGroupId === 'string' || typeof body.chatGroupId === 'number' ? String(body.chatGroupId).trim() : ''
+  if (!groupId || !groupMembersOf(ctx, groupId).has('cv_' + user!.userId)) return fail(CODES.BAD_REQUEST, NOT_A_MEMBER_MSG)
+  return ok(null)
 }

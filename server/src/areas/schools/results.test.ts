@@ -191,3 +191,13 @@ describe('the user’s own background', () => {
     ])
   })
 })
+
+describe('an author’s show data for a result’s reader', () => {
+  it('tells the follow and block state and keeps the phone out', async () => {
+    const r = (await call('/kxApp/myInfo/getUserShowData/' + alice.id, bob.token)).data
+    expect(r).toMatchObject({ userId: alice.id, nickName: '爱丽丝', myFocusState: 1, blockState: 1 })
+    expect(JSON.stringify(r)).not.toMatch(/Phone/)
+    await call('/kxApp/manageUser/doUserFocusOption/' + alice.id, bob.token, { optionType: 1 })
+    expect((await call('/kxApp/myInfo/getUserShowData/' + alice.id, bob.token)).data.myFocusState).toBe(2)
+  })
+})

@@ -13,7 +13,7 @@ import { syDataHandlers } from './syData'
 import { seedSchools, ensureMajorGroups } from './seed'
 import { visitHandlers } from './visits'
 import { peopleHandlers } from './people'
-import { groupMembersOf } from './groups'
+import { groupMembersOf, handleClubOptionBiz } from './groups'
 import { SCHOOL_MISSING_MSG, MAJOR_MISSING_MSG } from './messages'
 
 
@@ -144,6 +144,7 @@ export const schoolsArea: Area = {
     getSyMajorInfo,
     pageAppQueryChatGroupSyMajorInfo,
     getSyMajorKeFuUserId,
+    handleClubOptionBiz,
     ...visitHandlers,
     ...peopleHandlers,
     ...resultHandlers,
