@@ -28,7 +28,9 @@ export async function joinMajorGroup(groupId: unknown): Promise<JoinOutcome> {
   const conversationID = 'GROUP' + id
   try {
     const client = await readyClient()
-    const res = await client.joinGroup({ groupID: id })
+    const answer: any = await client.joinGroup({ groupID: id })
+    // The join's outcome, bare or inside the chat service's answer envelope.
+    const res = (answer?.data ?? answer) as { status?: string; group?: { groupID?: string; name?: string } }
     if (res.status === JOIN_STATUS.WAIT_APPROVAL) {
       showToast({ title: WAITING_MSG, icon: 'none' })
       return { kind: 'waiting' }
