@@ -3,6 +3,7 @@
 import { ApiCatalogue } from '@/api'
 import { navigateTo, showToast } from '@/runtime'
 import { getAuthFlag, GATE_PASS, type IdentityGateHost } from '@/common/gates'
+import { noMultipleClicks, type ClickGuarded } from '@/common/common'
 import { toastLoading } from '@/common/toast'
 
 export const RESULT_DETAIL = '/subPackage/schoolAlumnus/applyResultViews'
@@ -34,4 +35,16 @@ export async function messageAuthor(host: IdentityGateHost, userId: unknown, mes
   if (Number(res.data) !== 1) return false
   await navigateTo(chatUrl('C2Ccv_' + id, messageType))
   return true
+}
+
+/** What a result card list does on a tap: the detail, or the author's chat; one guard for the whole list. */
+export const resultCardActions = {
+  open(this: ClickGuarded, r: Record<string, any> | undefined) {
+    noMultipleClicks.call(this, () => {
+      if (r?.syAlumnusId) navigateTo(`${RESULT_DETAIL}?syAlumnusId=${encodeURIComponent(r.syAlumnusId)}`)
+    })
+  },
+  tapMessage(this: ClickGuarded & IdentityGateHost, r: Record<string, any>) {
+    noMultipleClicks.call(this, () => messageAuthor(this, r.userId, 3))
+  },
 }

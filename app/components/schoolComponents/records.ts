@@ -184,3 +184,8 @@ export function idParam(v: unknown): string {
 export function alumniQuery(): Record<string, any> {
   return { queryName: '', queryState: '2', sortKey: '' }
 }
+
+/** The picker mode's marker: the chosen position, compared loosely ("3" marks 3); none for an empty one. */
+export function isChosen(choseIndex: unknown, i: number): boolean {
+  return choseIndex !== undefined && choseIndex !== null && choseIndex !== '' && Number(choseIndex) === i
+}
