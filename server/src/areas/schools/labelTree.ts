@@ -3,6 +3,8 @@
 // A leaf's key is its own code, a hyphen and its top group's code; a
 // single-choice group's value is one of its options' keys.
 
+import { text } from './query'
+
 export interface LabelNode {
   labelType: number
   topLabelType: number
@@ -118,9 +120,9 @@ export function checkValues(list: unknown, allowed?: (n: LabelNode) => boolean):
   const seen = new Set<string>()
   for (const item of list) {
     if (!item || typeof item !== 'object') return '背景数据格式错误'
-    const node = nodeByValue(String((item as any).labelValue ?? ''))
+    const node = nodeByValue(text((item as any).labelValue, 40))
     if (!node || (allowed && !allowed(node))) return '背景数据格式错误'
-    const value = String((item as any).dataValue ?? '').trim()
+    const value = text((item as any).dataValue, 100)
     if (!value) continue
     let shown = node.labelTitle
     if (CHOICE_GROUPS.includes(node.labelType)) {

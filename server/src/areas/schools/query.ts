@@ -1,5 +1,6 @@
 // Small readers of request values shared by the schools area's handlers.
 import { fail, CODES, type Envelope } from '../../envelope'
+import { BodyError, BAD_FIELD_MSG } from '../../body'
 
 export const BAD_ID_MSG = '参数错误'
 
@@ -13,8 +14,15 @@ export function badId(): Envelope {
   return fail(CODES.BAD_REQUEST, BAD_ID_MSG)
 }
 
+/** A plain value of a body field (text, number, flag or nothing); a record or list is the wrong shape. */
+export function plain(v: unknown): string | number | boolean | null | undefined {
+  if (v === undefined || v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') return v
+  throw new BodyError(BAD_FIELD_MSG)
+}
+
 export function text(v: unknown, max = 50): string {
-  return v === undefined || v === null ? '' : String(v).trim().slice(0, max)
+  const p = plain(v)
+  return p === undefined || p === null ? '' : String(p).trim().slice(0, max)
 }
 
 /** A LIKE pattern that matches the text anywhere, with its own wildcards taken literally. */

@@ -5,12 +5,13 @@
 import { ok, fail, CODES } from '../../envelope'
 import { nowOf } from '../../clock'
 import { pageArgs } from '../../paging'
+import { readRecord } from '../../body'
 import { defineReviewKind, dropReview, settleDueReviews, submitForReview } from '../../content/index'
 import type { Handler, ServerContext } from '../../types'
 import { QM_MAJORS } from '../entry/entryDictionaries'
 import { checkValues, groupValues, flatValues, parseGroups, yearAverage, TOP, type DataValue } from './labelTree'
 import { alumnusRecord, schoolOf, majorOf, STATE, type AlumnusRow } from './records'
-import { idOf, badId, text, containsPattern } from './query'
+import { idOf, badId, plain, text, containsPattern } from './query'
 import { RESULT_MISSING_MSG } from './messages'
 
 export const MSG = {
@@ -27,7 +28,7 @@ const BACKGROUND_WORDS = ['绩点', '大一', '大二', '大三', '大四']
 
 /** The undergraduate majors of the university, by id (the "QMSchoolMajor" list). */
 export function bkMajorOf(id: unknown): { majorId: number; majorName: string } | undefined {
-  return QM_MAJORS.find((m) => String(m.majorId) === String(id ?? '').trim())
+  return QM_MAJORS.find((m) => String(m.majorId) === text(id))
 }
 
 interface CommitFields {
@@ -53,7 +54,7 @@ export function checkCommit(ctx: ServerContext, body: Record<string, any>): Comm
   const background = values.some((v) => v.topLabelType === TOP.BACKGROUND && BACKGROUND_WORDS.some((w) => v.labelTitle.includes(w)))
   if (!background) return MSG.background
   if (!values.some((v) => v.labelTitle === '海外交换类型') || !values.some((v) => v.labelTitle === '申请年份')) return MSG.choices
-  const flag = Number(body.hidNameFlag)
+  const flag = Number(plain(body.hidNameFlag))
   return { schoolId, majorId: major.id, bkMajorId: String(bk.majorId), bkMajor: bk.majorName, hidNameFlag: flag === 1 ? 1 : 2, values }
 }
 
@@ -211,7 +212,7 @@ interface ListScope {
 function pageResults(ctx: ServerContext, body: Record<string, any>, userId: number, scope: ListScope) {
   settleDueReviews(ctx)
   const { limit, offset } = pageArgs(body, 10)
-  const q = body.queryRequest ?? {}
+  const q = readRecord(body.queryRequest) as Record<string, any>
   const where = ['a.state = ?']
   const args: unknown[] = [STATE.APPROVED]
   if (scope.schoolId) {
@@ -233,11 +234,11 @@ function pageResults(ctx: ServerContext, body: Record<string, any>, userId: numb
     args.push(p, p, p, p, p)
   }
   // "由远到近" (2) oldest first; "由近到远" (1) and no choice newest first.
-  const order = String(q.sortKeyValue ?? '') === '2' ? 'a.created_at ASC, a.id ASC' : 'a.created_at DESC, a.id DESC'
+  const order = text(q.sortKeyValue) === '2' ? 'a.created_at ASC, a.id ASC' : 'a.created_at DESC, a.id DESC'
   const sql = `SELECT a.* FROM sy_alumnus a JOIN sy_schools s ON s.id = a.school_id JOIN sy_majors m ON m.id = a.major_id
     LEFT JOIN users u ON u.id = a.user_id WHERE ${where.join(' AND ')} ORDER BY ${order}`
   let rows = ctx.db.prepare(sql).all(...args) as AlumnusRow[]
-  if (String(q.querySameMeDataFlag ?? '') === '2') {
+  if (text(q.querySameMeDataFlag) === '2') {
     const mine = ctx.db.prepare('SELECT bk_major_id, data_values FROM user_sy_data WHERE user_id = ?').get(userId) as
       | { bk_major_id: string; data_values: string }
       | undefined

@@ -4,6 +4,7 @@
 import { ok, fail, CODES } from '../../envelope'
 import { nowOf } from '../../clock'
 import { pageArgs } from '../../paging'
+import { readRecord } from '../../body'
 import type { Area, Handler, ServerContext } from '../../types'
 import { LABEL_TREE } from './labelTree'
 import { schoolRecord, majorInfo, majorRecord, schoolOf, majorOf, type MajorRow, type SchoolRow, type MajorViewer } from './records'
@@ -31,7 +32,7 @@ function viewerOf(ctx: ServerContext, userId: number | undefined): MajorViewer {
 
 const pageQuerySySchoolInfo: Handler = ({ body, ctx }) => {
   const { limit, offset } = pageArgs(body, 10)
-  const q = body.queryRequest ?? {}
+  const q = readRecord(body.queryRequest) as Record<string, any>
   const where: string[] = []
   const args: unknown[] = []
   const name = text(q.queryName)
@@ -62,7 +63,7 @@ const getSySchoolInfo: Handler = ({ id, ctx }) => {
 
 function pageMajors(ctx: ServerContext, body: Record<string, any>, schoolId: string | null, userId?: number) {
   const { limit, offset } = pageArgs(body, 10)
-  const q = body.queryRequest ?? {}
+  const q = readRecord(body.queryRequest) as Record<string, any>
   const where: string[] = []
   const args: unknown[] = []
   if (schoolId) {
@@ -102,7 +103,7 @@ const getSyMajorInfo: Handler = ({ id, ctx, user }) => {
 /** The exchange circles: majors whose group is open, with a few members' avatars. */
 const pageAppQueryChatGroupSyMajorInfo: Handler = ({ body, ctx, user }) => {
   const { limit, offset } = pageArgs(body, 10)
-  const q = body.queryRequest ?? {}
+  const q = readRecord(body.queryRequest) as Record<string, any>
   const where = ["m.wechat_open_flag = 2", "m.chat_group_id <> ''"]
   const args: unknown[] = []
   const name = text(q.queryName)
