@@ -53,6 +53,11 @@ export function c2cConversationId(chatId: string): string {
   return C2C + chatId
 }
 
+/** "C2Cu12" is the same conversation as "C2Ccv_12"; other ids stay as they are. */
+export function canonicalConversationId(conversationID: string): string {
+  return conversationID.startsWith(C2C) ? C2C + canonicalChatId(conversationID.slice(C2C.length)) : conversationID
+}
+
 export function groupConversationId(groupID: string): string {
   return GROUP + groupID
 }

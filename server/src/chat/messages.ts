@@ -93,9 +93,17 @@ export function checkGroupSender(core: Core, from: string, groupID: string): voi
   if (g.mute_all && m.role === GROUP_ROLE.MEMBER) fault(CHAT_CODE.GROUP_MUTED, CHAT_MSG.allMuted)
 }
 
+/** A forward copies a stored message the sender can see; its files are already this server's. */
+function forwarded(core: Core, viewer: string, messageID: unknown): { type: string; payload: Record<string, any> } {
+  const m = visibleMessage(core, viewer, messageID)
+  if (m.revoked_by || !SENDABLE.has(m.type)) fault(CHAT_CODE.NO_SUCH_MESSAGE, CHAT_MSG.noSuchMessage)
+  return { type: m.type, payload: parseJson(m.payload, {}) }
+}
+
 export function sendMessage(core: Core, sender: Sender, body: Record<string, any>) {
   const from = sender.chatId
-  const type = String(body.type ?? '')
+  const copy = body.forwardMessageID ? forwarded(core, from, body.forwardMessageID) : null
+  const type = copy ? copy.type : String(body.type ?? '')
   if (!SENDABLE.has(type)) badRequest('不支持的消息类型')
   const conversationType = body.conversationType === GROUP ? GROUP : body.conversationType === C2C ? C2C : badRequest()
   const to = conversationType === C2C ? canonicalChatId(body.to) : String(body.to ?? '')
@@ -116,7 +124,7 @@ export function sendMessage(core: Core, sender: Sender, body: Record<string, any
     atUserList = idList(body.atUserList, 50).filter((id) => id === AT_ALL || members.has(id))
   }
   const raw = body.payload && typeof body.payload === 'object' ? (body.payload as Record<string, any>) : {}
-  const payload = type === MESSAGE_TYPE.MERGER ? mergerPayload(core, from, raw) : readPayload(core, type, raw, sender.host)
+  const payload = copy ? copy.payload : type === MESSAGE_TYPE.MERGER ? mergerPayload(core, from, raw) : readPayload(core, type, raw, sender.host)
   const key = targetOf(core, from, (conversationType === C2C ? C2C : GROUP) + to).key
   const quote = quoteOf(core, from, key, body.quote ?? body.quoteMessageID)
   for (const check of core.sendChecks) {

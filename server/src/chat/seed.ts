@@ -16,14 +16,16 @@ type Line = [from: number, text: string] | [from: number, type: string, payload:
 
 const MINUTE = 60 * 1000
 
+/** Lines of 林晓's chat with `to.user`, or of a group. */
 function say(core: Core, to: { user?: number; group?: string }, lines: Line[]): void {
   for (const line of lines) {
     const [from] = line
+    const peer = from === 1 ? to.user! : 1
     const type = line.length === 2 ? MESSAGE_TYPE.TEXT : line[1]
     const payload = line.length === 2 ? { text: line[1] } : line[2]
     storeMessage(core, {
       from: cv(from),
-      to: to.group ?? cv(to.user!),
+      to: to.group ?? cv(peer),
       conversationType: to.group ? 'GROUP' : 'C2C',
       type,
       payload,
