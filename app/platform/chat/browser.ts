@@ -15,6 +15,10 @@ export { ChatError, chatAddress }
 
 /** Waits between tries to take a dropped connection up again. */
 const RETRY_MS = [500, 1000, 2000, 4000, 8000]
+/** How long a request waits for a dropped connection to come back. */
+const WAIT_FOR_RECONNECT_MS = 10000
+/** The contact-list section of the customer-service accounts. */
+export const CUSTOMER_EXTENSION_TEXT = '在线客服'
 
 function sortConversations(list: Conversation[]): Conversation[] {
   return [...list].sort((a, b) => Number(b.isPinned) - Number(a.isPinned) || b.orderKey - a.orderKey)
@@ -51,7 +55,7 @@ export class BrowserChat extends ChatMessages implements ChatService {
   /** Asks the service; resolves `{ code: 0, data }` or rejects with its error. While reconnecting, waits for it. */
   protected async call<T = any>(op: string, body: Record<string, unknown> = {}): Promise<ChatAnswer<T>> {
     if (!this.ready && !this.reconnected) throw new ChatError(CHAT_CODE.NOT_LOGGED_IN, CHAT_MSG.notLoggedIn)
-    if (!this.conn.isOpen && this.reconnected && !(await this.reconnected)) throw new ChatError(-1, CONNECT_FAILED_MSG)
+    if (!this.conn.isOpen && !(await this.backSoon())) throw new ChatError(-1, CONNECT_FAILED_MSG)
     const a = await this.conn.ask(op, body)
     if (a.code !== 0) throw new ChatError(a.code, a.msg, a.data)
     return { code: 0, data: a.data as T }
@@ -62,9 +66,20 @@ export class BrowserChat extends ChatMessages implements ChatService {
     try {
       return await this.call<T>(op, body)
     } catch (e) {
-      if ((e as ChatError).code !== -1 || !this.reconnected || !(await this.reconnected)) throw e
+      if ((e as ChatError).code !== -1 || !(await this.backSoon())) throw e
       return this.call<T>(op, body)
     }
+  }
+
+  /** Whether a dropped connection is up again within a short wait (a request does not hang on a long outage). */
+  private async backSoon(): Promise<boolean> {
+    if (this.conn.isOpen) return true
+    if (!this.reconnected) return false
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const waited = new Promise<boolean>((r) => (timer = setTimeout(() => r(false), WAIT_FOR_RECONNECT_MS)))
+    const ok = await Promise.race([this.reconnected, waited])
+    clearTimeout(timer)
+    return ok
   }
 
   protected myID(): string {
@@ -83,6 +98,11 @@ export class BrowserChat extends ChatMessages implements ChatService {
 
   async login(opts: ChatLoginOptions): Promise<ChatAnswer<{ userID: string }>> {
     if (this.isReady() && this.userID === opts.userID) return { code: 0, data: { userID: this.userID } }
+    // Taking the same log-in up again keeps the resume point: let the reconnect finish.
+    if (this.ready && this.userID === opts.userID && this.reconnected) {
+      this.loginOpts = opts
+      if (await this.reconnected) return { code: 0, data: { userID: this.userID } }
+    }
     if (this.ready) await this.logout()
     this.conn.close()
     this.token = String(getStorageSync('token') ?? '')
@@ -273,6 +293,11 @@ export class BrowserChat extends ChatMessages implements ChatService {
 
   getCustomerServiceAccounts() {
     return this.call<{ accountList: string[] }>('getCustomerServiceAccounts')
+  }
+
+  async getContactListExtensions() {
+    const a = await this.getCustomerServiceAccounts()
+    return { code: 0, data: [{ text: CUSTOMER_EXTENSION_TEXT, data: { name: 'customer', accountList: a.data.accountList } }] }
   }
 
   // ---- conversations ----

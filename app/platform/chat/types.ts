@@ -294,6 +294,8 @@ export interface ChatService {
   getUserProfile(opts: { userIDList: string[] }): Promise<ChatAnswer<ChatProfile[]>>
   updateMyProfile(profile: ChatProfile): Promise<ChatAnswer<ChatProfile>>
   getCustomerServiceAccounts(): Promise<ChatAnswer<{ accountList: string[] }>>
+  /** The contact list's extra sections; the one named "customer" holds the customer-service accounts. */
+  getContactListExtensions(): Promise<ChatAnswer<{ text: string; data: { name: string; accountList: string[] } }[]>>
 
   // conversations
   getConversationList(): Promise<ChatAnswer<{ conversationList: Conversation[] }>>

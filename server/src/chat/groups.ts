@@ -206,9 +206,14 @@ export function quitGroup(core: Core, owner: string, groupID: unknown): void {
   const g = liveGroup(core, groupID)
   const m = ownMember(core, g, owner)
   if (m.role === GROUP_ROLE.OWNER) fault(CHAT_CODE.GROUP_OWNER_CANNOT_QUIT, CHAT_MSG.ownerCannotQuit)
-  core.db.prepare('DELETE FROM chat_group_members WHERE group_row = ? AND member_chat_id = ?').run(g.id, owner)
-  groupTip(core, g, owner, GROUP_EVENT.QUIT, `${nickOf(core, owner)} 退出了群聊`, [owner])
-  announceGroupList(core, owner)
+  leaveGroup(core, g, owner)
+}
+
+/** Takes a member out who leaves of their own accord (or whom the server lets go). */
+export function leaveGroup(core: Core, g: GroupRow, chatId: string): void {
+  core.db.prepare('DELETE FROM chat_group_members WHERE group_row = ? AND member_chat_id = ?').run(g.id, chatId)
+  groupTip(core, g, chatId, GROUP_EVENT.QUIT, `${nickOf(core, chatId)} 退出了群聊`, [chatId])
+  announceGroupList(core, chatId)
   announceProfile(core, g)
 }
 
@@ -263,7 +268,8 @@ export function handleApplication(core: Core, owner: string, body: Record<string
   if (!row) fault(CHAT_CODE.GROUP_BAD_REQUEST, CHAT_MSG.noApplication)
   if (body.handleAction === GROUP_HANDLE_ACTION.AGREE) {
     const operator = row.application_type === GROUP_APPLICATION_TYPE.INVITE && row.inviter_chat_id ? row.inviter_chat_id : applicant
-    if (!addToGroup(core, g, applicant, operator)) fault(CHAT_CODE.GROUP_NO_PERMISSION, CHAT_MSG.groupFull)
+    if (memberRow(core, g, applicant)) core.db.prepare('DELETE FROM chat_group_applications WHERE group_row = ? AND applicant_chat_id = ?').run(g.id, applicant)
+    else if (!addToGroup(core, g, applicant, operator)) fault(CHAT_CODE.GROUP_NO_PERMISSION, CHAT_MSG.groupFull)
     groupNotice(core, [applicant], g, GROUP_EVENT.JOINED, owner)
   } else {
     core.db.prepare('DELETE FROM chat_group_applications WHERE group_row = ? AND applicant_chat_id = ?').run(g.id, applicant)

@@ -5,12 +5,12 @@
 import type { ServerContext } from '../types'
 import { CHAT_CODE, CHAT_MSG, GROUP_ROLE, type FriendRelation, type GroupRole } from '../../../app/platform/chat/constants'
 import { canonicalChatId, chatUserId, parseConversationId } from '../../../app/platform/chat/ids'
-import { makeCore, type Core, type MessageListener, type SendCheck } from './core'
+import { ChatFault, makeCore, type Core, type MessageListener, type SendCheck } from './core'
 import { makeHub, sendFrame } from './hub'
 import { unreadTotal } from './conversations'
 import { addToBlacklist, isBlocked, relationOf, removeFromBlacklist } from './friends'
 import { groupProfile, groupRow, memberCount, memberIds, memberRow, type GroupProfileRecord } from './groupStore'
-import { addToGroup, announceGroupList, announceProfile, createGroup, groupTip, nickOf, type NewGroup } from './groups'
+import { addToGroup, createGroup, leaveGroup, type NewGroup } from './groups'
 import { checkGroupSender, checkPeer, sendMessage } from './messages'
 import { customerServiceAccounts, isCustomerService, profileOf, type ChatProfileRecord } from './profiles'
 
@@ -103,11 +103,9 @@ function makeService(ctx: ServerContext): ChatService {
     removeMember(groupID, user) {
       const g = liveRow(groupID)
       const id = chatIdOf(user)
-      if (!g || !memberRow(core, g, id) || memberRow(core, g, id)!.role === GROUP_ROLE.OWNER) return false
-      core.db.prepare('DELETE FROM chat_group_members WHERE group_row = ? AND member_chat_id = ?').run(g.id, id)
-      groupTip(core, g, id, 'quit', `${nickOf(core, id)} 退出了群聊`, [id])
-      announceGroupList(core, id)
-      announceProfile(core, g)
+      const m = g ? memberRow(core, g, id) : undefined
+      if (!g || !m || m.role === GROUP_ROLE.OWNER) return false
+      leaveGroup(core, g, id)
       return true
     },
     profile: (user) => profileOf(core, chatIdOf(user)),
@@ -127,8 +125,7 @@ function makeService(ctx: ServerContext): ChatService {
         else checkPeer(core, id, canonicalChatId(t.userID))
         return null
       } catch (err) {
-        const e = err as { code?: number; message?: string }
-        if (typeof e.code === 'number') return { code: e.code, msg: e.message ?? '' }
+        if (err instanceof ChatFault) return { code: err.code, msg: err.message }
         throw err
       }
     },
