@@ -8,8 +8,9 @@ import { getStorageSync } from '@/runtime'
 import { CHAT_CODE, CHAT_MSG } from './constants'
 import { canonicalConversationId } from './ids'
 import { ChatConnection, CONNECT_FAILED_MSG, chatAddress, type Answer } from './connection'
-import { ChatMessages, ChatError } from './messages'
-import { CHAT_EVENT, type ChatAnswer, type ChatEventName, type ChatLoginOptions, type ChatProfile, type ChatService, type Conversation } from './types'
+import { ChatError } from './messages'
+import { ChatDirectory } from './directory'
+import { CHAT_EVENT, type ChatAnswer, type ChatEventName, type ChatLoginOptions, type ChatService, type Conversation } from './types'
 
 export { ChatError, chatAddress }
 
@@ -17,14 +18,13 @@ export { ChatError, chatAddress }
 const RETRY_MS = [500, 1000, 2000, 4000, 8000]
 /** How long a request waits for a dropped connection to come back. */
 const WAIT_FOR_RECONNECT_MS = 10000
-/** The contact-list section of the customer-service accounts. */
-export const CUSTOMER_EXTENSION_TEXT = '在线客服'
+
 
 function sortConversations(list: Conversation[]): Conversation[] {
   return [...list].sort((a, b) => Number(b.isPinned) - Number(a.isPinned) || b.orderKey - a.orderKey)
 }
 
-export class BrowserChat extends ChatMessages implements ChatService {
+export class BrowserChat extends ChatDirectory implements ChatService {
   private readonly hub = createHub()
   private readonly conn: ChatConnection
   private loginOpts: ChatLoginOptions | null = null
@@ -275,31 +275,6 @@ export class BrowserChat extends ChatMessages implements ChatService {
     this.hub.off(event, fn)
   }
 
-  // ---- profile ----
-
-  getMyProfile() {
-    return this.call<ChatProfile>('getMyProfile')
-  }
-
-  getUserProfile(opts: { userIDList: string[] }) {
-    return this.call<ChatProfile[]>('getUserProfile', { userIDList: opts.userIDList })
-  }
-
-  async updateMyProfile(profile: ChatProfile) {
-    const a = await this.call<ChatProfile>('updateMyProfile', { ...profile })
-    this.emit(CHAT_EVENT.PROFILE_UPDATED, a.data)
-    return a
-  }
-
-  getCustomerServiceAccounts() {
-    return this.call<{ accountList: string[] }>('getCustomerServiceAccounts')
-  }
-
-  async getContactListExtensions() {
-    const a = await this.getCustomerServiceAccounts()
-    return { code: 0, data: [{ text: CUSTOMER_EXTENSION_TEXT, data: { name: 'customer', accountList: a.data.accountList } }] }
-  }
-
   // ---- conversations ----
 
   async getConversationList() {
@@ -372,121 +347,4 @@ export class BrowserChat extends ChatMessages implements ChatService {
     if (!conversationID.startsWith('C2C') || !this.isReady()) return
     await this.call('setTyping', { conversationID: canonicalConversationId(conversationID), typing }).catch(() => undefined)
   }
-
-  // ---- friends and the blacklist ----
-
-  checkFriend(opts: { userIDList: string[]; type?: string }) {
-    return this.call('checkFriend', { userIDList: opts.userIDList, type: opts.type })
-  }
-
-  addFriend(request: Parameters<ChatService['addFriend']>[0]) {
-    return this.call<{ code: number }>('addFriend', { ...request })
-  }
-
-  getFriendList() {
-    return this.call('getFriendList')
-  }
-
-  deleteFriend(opts: { userIDList: string[]; type?: string }) {
-    return this.call('deleteFriend', { ...opts })
-  }
-
-  updateFriend(opts: { userID: string; remark: string }) {
-    return this.call<null>('updateFriend', { ...opts })
-  }
-
-  getFriendApplicationList() {
-    return this.call('getFriendApplicationList')
-  }
-
-  setFriendApplicationRead() {
-    return this.call<null>('setFriendApplicationRead')
-  }
-
-  acceptFriendApplication(opts: { userID: string; remark?: string; type?: string }) {
-    return this.call<null>('acceptFriendApplication', { ...opts })
-  }
-
-  refuseFriendApplication(opts: { userID: string }) {
-    return this.call<null>('refuseFriendApplication', { ...opts })
-  }
-
-  addToBlacklist(opts: { userIDList: string[] }) {
-    return this.call<string[]>('addToBlacklist', { userIDList: opts.userIDList })
-  }
-
-  removeFromBlacklist(opts: { userIDList: string[] }) {
-    return this.call<string[]>('removeFromBlacklist', { userIDList: opts.userIDList })
-  }
-
-  getBlacklist() {
-    return this.call<string[]>('getBlacklist')
-  }
-
-  // ---- groups ----
-
-  async getGroupList() {
-    const a = await this.call('getGroupList')
-    return { code: 0, data: { groupList: a.data } }
-  }
-
-  async getGroupProfile(opts: { groupID: string; groupCustomFieldFilter?: string[] }) {
-    const a = await this.call('getGroupProfile', { ...opts })
-    return { code: 0, data: { group: a.data } }
-  }
-
-  async updateGroupProfile(opts: Record<string, unknown> & { groupID: string }) {
-    const a = await this.call('updateGroupProfile', { ...opts })
-    return { code: 0, data: { group: a.data } }
-  }
-
-  joinGroup(opts: { groupID: string; applyMessage?: string }) {
-    return this.call('joinGroup', { ...opts })
-  }
-
-  quitGroup(groupID: string) {
-    return this.call<null>('quitGroup', { groupID })
-  }
-
-  dismissGroup(groupID: string) {
-    return this.call<null>('dismissGroup', { groupID })
-  }
-
-  addGroupMember(opts: { groupID: string; userIDList: string[] }) {
-    return this.call('addGroupMember', { ...opts })
-  }
-
-  deleteGroupMember(opts: { groupID: string; userIDList: string[]; reason?: string }) {
-    return this.call('deleteGroupMember', { ...opts })
-  }
-
-  getGroupMemberList(opts: { groupID: string; count?: number; offset?: number }) {
-    return this.call('getGroupMemberList', { ...opts })
-  }
-
-  async getGroupMemberProfile(opts: { groupID: string; userIDList: string[] }) {
-    const a = await this.call('getGroupMemberProfile', { ...opts })
-    return { code: 0, data: { memberList: a.data } }
-  }
-
-  setGroupMemberRole(opts: { groupID: string; userID: string; role: string }) {
-    return this.call<null>('setGroupMemberRole', { ...opts })
-  }
-
-  setGroupMemberMuteTime(opts: { groupID: string; userID: string; muteTime: number }) {
-    return this.call<null>('setGroupMemberMuteTime', { ...opts })
-  }
-
-  changeGroupOwner(opts: { groupID: string; newOwnerID: string }) {
-    return this.call<null>('changeGroupOwner', { ...opts })
-  }
-
-  getGroupApplicationList() {
-    return this.call('getGroupApplicationList')
-  }
-
-  handleGroupApplication(opts: { handleAction: 'Agree' | 'Reject'; handleMessage?: string; application: { groupID: string; fromUser: string } }) {
-    return this.call<null>('handleGroupApplication', { ...opts })
-  }
 }
-

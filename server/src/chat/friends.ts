@@ -14,7 +14,7 @@ import {
 import { canonicalChatId } from '../../../app/platform/chat/ids'
 import { checkRight } from '../gates'
 import { ChatFault, fault, idList, text, type Core } from './core'
-import { accountOf, profileCache, profileOf, userExists } from './profiles'
+import { accountOf, faceOf, profileCache, profileOf, userExists } from './profiles'
 
 function isFriendOf(core: Core, owner: string, other: string): boolean {
   return !!core.db.prepare('SELECT 1 FROM chat_friends WHERE owner_chat_id = ? AND friend_chat_id = ?').get(owner, other)
@@ -64,18 +64,14 @@ export function applicationList(core: Core, owner: string) {
     .all(owner) as { from_chat_id: string; wording: string; add_source: string; created_at: number; unread: number }[]
   const profiles = profileCache(core)
   return {
-    friendApplicationList: rows.map((r) => {
-      const p = profiles(r.from_chat_id)
-      return {
-        userID: r.from_chat_id,
-        nick: p?.nick ?? r.from_chat_id,
-        avatar: p?.avatar ?? '',
-        wording: r.wording,
-        source: r.add_source,
-        time: Math.floor(r.created_at / 1000),
-        type: 'Pendency_Type_ComeIn',
-      }
-    }),
+    friendApplicationList: rows.map((r) => ({
+      userID: r.from_chat_id,
+      ...faceOf(profiles, r.from_chat_id),
+      wording: r.wording,
+      source: r.add_source,
+      time: Math.floor(r.created_at / 1000),
+      type: 'Pendency_Type_ComeIn',
+    })),
     unreadCount: rows.filter((r) => r.unread === 1).length,
   }
 }

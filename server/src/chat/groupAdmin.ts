@@ -16,18 +16,16 @@ import {
   nickOf,
   readCustomFields,
 } from './groups'
-import { profileCache, userExists } from './profiles'
+import { faceOf, profileCache, userExists } from './profiles'
 
 const ROLE_ORDER = `CASE role WHEN 'Owner' THEN 0 WHEN 'Admin' THEN 1 ELSE 2 END`
 /** Longest mute a manager can set: 30 days. */
 const MUTE_CAP_SECONDS = 30 * 24 * 3600
 
 function memberRecord(core: Core, m: MemberRow, profiles = profileCache(core)) {
-  const p = profiles(m.member_chat_id)
   return {
     userID: m.member_chat_id,
-    nick: p?.nick ?? m.member_chat_id,
-    avatar: p?.avatar ?? '',
+    ...faceOf(profiles, m.member_chat_id),
     role: m.role,
     joinTime: Math.floor(m.join_time / 1000),
     muteUntil: Math.floor(m.mute_until / 1000),

@@ -3,6 +3,8 @@ import { GROUP_ROLE, GROUP_TYPE, REMIND_TYPE, type GroupRole } from '../../../ap
 import { CHAT_CODE, CHAT_MSG } from '../../../app/platform/chat/constants'
 import { fault, parseJson, type Core } from './core'
 import type { CustomField } from './profiles'
+import type { GroupProfile } from '../../../app/platform/chat/types'
+import type { JoinOption, RemindType } from '../../../app/platform/chat/constants'
 
 export interface GroupRow {
   id: number
@@ -88,25 +90,7 @@ export function groupsOf(core: Core, chatId: string): GroupRow[] {
     .all(chatId) as GroupRow[]
 }
 
-export interface GroupProfileRecord {
-  groupID: string
-  type: string
-  name: string
-  avatar: string
-  introduction: string
-  notification: string
-  ownerID: string
-  joinOption: string
-  inviteOption: string
-  memberNum: number
-  memberCount: number
-  maxMemberNum: number
-  muteAllMembers: boolean
-  createTime: number
-  isDismissed: boolean
-  groupCustomField: CustomField[]
-  selfInfo: { role: string; messageRemindType: string; joinTime: number; muteUntil: number; nameCard: string } | null
-}
+export type GroupProfileRecord = GroupProfile
 
 /** The group as the viewer sees it; `filter` keeps only the named custom fields (empty keeps all). */
 export function groupProfile(core: Core, g: GroupRow, viewer: string, filter: string[] = []): GroupProfileRecord {
@@ -121,8 +105,8 @@ export function groupProfile(core: Core, g: GroupRow, viewer: string, filter: st
     introduction: g.introduction,
     notification: g.notification,
     ownerID: g.owner_chat_id,
-    joinOption: g.join_option,
-    inviteOption: g.invite_option,
+    joinOption: g.join_option as JoinOption,
+    inviteOption: g.invite_option as JoinOption,
     memberNum: n,
     memberCount: n,
     maxMemberNum: g.max_members,
@@ -133,7 +117,7 @@ export function groupProfile(core: Core, g: GroupRow, viewer: string, filter: st
     selfInfo: m
       ? {
           role: m.role,
-          messageRemindType: m.remind_type || REMIND_TYPE.ACCEPT_AND_NOTIFY,
+          messageRemindType: (m.remind_type || REMIND_TYPE.ACCEPT_AND_NOTIFY) as RemindType,
           joinTime: Math.floor(m.join_time / 1000),
           muteUntil: m.mute_until,
           nameCard: m.name_card,

@@ -32,7 +32,7 @@ import {
   type GroupRow,
 } from './groupStore'
 import { ownUploadOf } from './payloads'
-import { accountOf, profileCache, userExists, type CustomField } from './profiles'
+import { accountOf, faceOf, profileCache, userExists, type CustomField } from './profiles'
 import { storeMessage } from './store'
 
 /** Largest group avatar, as the creation form allows. */
@@ -76,7 +76,7 @@ export function checkAvatar(core: Core, url: unknown, host: string): string {
 }
 
 function nickOf(core: Core, chatId: string): string {
-  return profileCache(core)(chatId)?.nick ?? chatId
+  return faceOf(profileCache(core), chatId).nick
 }
 
 /** A line of the group's own in its conversation; it counts as nobody's unread. */
@@ -244,8 +244,8 @@ export function applicationList(core: Core, owner: string) {
       groupID: r.group_id,
       groupName: r.name,
       fromUser: r.applicant_chat_id,
-      fromUserNickName: profiles(r.applicant_chat_id)?.nick ?? r.applicant_chat_id,
-      fromUserAvatar: profiles(r.applicant_chat_id)?.avatar ?? '',
+      fromUserNickName: faceOf(profiles, r.applicant_chat_id).nick,
+      fromUserAvatar: faceOf(profiles, r.applicant_chat_id).avatar,
       inviter: r.inviter_chat_id,
       note: r.note,
       time: Math.floor(r.created_at / 1000),

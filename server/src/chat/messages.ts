@@ -8,7 +8,7 @@ import { badRequest, ChatFault, fault, idList, parseJson, text, type Core } from
 import { isBlocked } from './friends'
 import { groupRow, liveGroup, memberIds, memberRow, ownMember } from './groupStore'
 import { messageAbstract, readPayload, MESSAGE_BYTES_CAP } from './payloads'
-import { accountOf, profileCache, userExists } from './profiles'
+import { accountOf, faceOf, profileCache, userExists } from './profiles'
 import { conversationIdFor, messageRecord, participantsOf, readMarksOf, storeMessage, type MessageRow } from './store'
 import { announce, rowOf, targetOf } from './conversations'
 
@@ -49,11 +49,10 @@ function quoteOf(core: Core, viewer: string, key: string, quote: unknown) {
   if (!id) return null
   const m = visibleMessage(core, viewer, id)
   if (m.conv_key !== key || m.revoked_by) fault(CHAT_CODE.NO_SUCH_MESSAGE, CHAT_MSG.noSuchMessage)
-  const sender = profileCache(core)(m.from_id)
   return {
     messageID: m.msg_id,
     messageAbstract: messageAbstract(m.type, parseJson(m.payload, {})).slice(0, 200),
-    messageSender: sender?.nick ?? m.from_id,
+    messageSender: faceOf(profileCache(core), m.from_id).nick,
     messageSenderID: m.from_id,
     messageType: m.type,
     messageSequence: m.seq,
@@ -68,8 +67,7 @@ function mergerPayload(core: Core, viewer: string, p: Record<string, any>) {
   const messageList = ids.map((id) => {
     const m = visibleMessage(core, viewer, id)
     if (m.revoked_by) fault(CHAT_CODE.NO_SUCH_MESSAGE, CHAT_MSG.noSuchMessage)
-    const sender = profiles(m.from_id)
-    return { ID: m.msg_id, from: m.from_id, nick: sender?.nick ?? m.from_id, avatar: sender?.avatar ?? '', type: m.type, payload: parseJson(m.payload, {}), time: Math.floor(m.created_at / 1000) }
+    return { ID: m.msg_id, from: m.from_id, ...faceOf(profiles, m.from_id), type: m.type, payload: parseJson(m.payload, {}), time: Math.floor(m.created_at / 1000) }
   })
   const abstractList = Array.isArray(p.abstractList) ? p.abstractList.slice(0, 10).map((a: unknown) => text(a, 100)) : []
   const payload = { title: text(p.title, 60) || '聊天记录', abstractList, compatibleText: text(p.compatibleText, 200) || '[聊天记录]', messageList }

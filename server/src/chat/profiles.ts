@@ -82,6 +82,12 @@ export function profilesOf(core: Core, chatIds: string[]): ChatProfileRecord[] {
   return chatIds.map((id) => profileOf(core, canonicalChatId(id))).filter((p): p is ChatProfileRecord => !!p)
 }
 
+/** How a user shows in a list: nickname (the id when there is none) and avatar. */
+export function faceOf(profiles: (chatId: string) => ChatProfileRecord | null, chatId: string): { nick: string; avatar: string } {
+  const p = profiles(chatId)
+  return { nick: p?.nick ?? chatId, avatar: p?.avatar ?? '' }
+}
+
 /** A small cache for building many records in one answer. */
 export function profileCache(core: Core): (chatId: string) => ChatProfileRecord | null {
   const seen = new Map<string, ChatProfileRecord | null>()

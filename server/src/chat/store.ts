@@ -7,7 +7,7 @@ import { C2C, GROUP, c2cConversationId, groupConversationId } from '../../../app
 import { parseJson, type Core, type StoredMessageEvent } from './core'
 import { announce, c2cKey, groupKey, rowOf } from './conversations'
 import { groupRow, memberCount, memberIds, memberRow } from './groupStore'
-import { profileCache } from './profiles'
+import { faceOf, profileCache } from './profiles'
 
 export interface MessageRow {
   id: number
@@ -82,7 +82,6 @@ function receiptCount(core: Core, row: number): number {
 /** The message as one viewer sees it. */
 export function messageRecord(core: Core, m: MessageRow, viewer: string, marks: ReadMarks, profiles = profileCache(core)) {
   const out = m.from_id === viewer
-  const sender = profiles(m.from_id)
   let nameCard = ''
   let receipts: { readCount: number; unreadCount: number } | null = null
   if (m.conv_type === GROUP) {
@@ -109,8 +108,7 @@ export function messageRecord(core: Core, m: MessageRow, viewer: string, marks: 
     type: m.type,
     payload: m.revoked_by ? {} : parseJson<Record<string, any>>(m.payload, {}),
     atUserList: parseJson<string[]>(m.at_users, []),
-    nick: sender?.nick ?? m.from_id,
-    avatar: sender?.avatar ?? '',
+    ...faceOf(profiles, m.from_id),
     nameCard,
     isRead: out || marks.ownReadSeq >= m.seq,
     isPeerRead: out && m.conv_type === C2C && marks.peerReadSeq >= m.seq,
