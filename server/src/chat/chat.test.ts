@@ -86,6 +86,8 @@ describe('chat service', () => {
     await ask(ws, { op: 'login', userID: 'cv_1', userSig: sig })
     const p = await ask(ws, { op: 'updateMyProfile', nick: '林晓', avatar: '/a.png', gender: 'Gender_Type_Female' })
     expect(p.data).toMatchObject({ userID: 'cv_1', nick: '林晓', avatar: '/a.png', gender: 'Gender_Type_Female' })
+    // an address a page could run is not taken; the avatar stays
+    expect((await ask(ws, { op: 'updateMyProfile', avatar: 'javascript:alert(1)' })).data.avatar).toBe('/a.png')
     const pushed = new Promise<any>((resolve) => {
       const on = (d: WebSocket.RawData) => {
         const f = JSON.parse(d.toString())

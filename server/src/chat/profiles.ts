@@ -111,10 +111,13 @@ export function updateProfile(core: Core, chatId: string, body: Record<string, u
   const gender = typeof body.gender === 'string' && GENDERS.has(body.gender) ? body.gender : current.gender
   const allowType = typeof body.allowType === 'string' && ALLOW_TYPES.has(body.allowType) ? body.allowType : current.allowType
   const fields = customFields(body.profileCustomField) ?? current.profileCustomField
-  const pick = (key: string, max: number, was: string) => (typeof body[key] === 'string' ? text(body[key], max) : was)
   const row = core.db.prepare('SELECT nick, avatar FROM chat_profiles WHERE chat_user_id = ?').get(chatId) as
     | { nick: string; avatar: string }
     | undefined
+  const pick = (key: string, max: number, was: string) => (typeof body[key] === 'string' ? text(body[key], max) : was)
+  // A picture address of this app or the web; nothing a page could run.
+  const avatar = pick('avatar', 500, row?.avatar ?? '')
+  const safeAvatar = avatar === '' || /^(https?:\/\/|\/(?!\/))/i.test(avatar) ? avatar : row?.avatar ?? ''
   core.db
     .prepare(
       `INSERT INTO chat_profiles (chat_user_id, nick, avatar, gender, self_signature, allow_type, custom_fields, updated_at)
@@ -126,7 +129,7 @@ export function updateProfile(core: Core, chatId: string, body: Record<string, u
     .run(
       chatId,
       pick('nick', 64, row?.nick ?? ''),
-      pick('avatar', 500, row?.avatar ?? ''),
+      safeAvatar,
       gender,
       pick('selfSignature', 200, current.selfSignature),
       allowType,
