@@ -34,6 +34,9 @@ export type GroupRole = (typeof GROUP_ROLE)[keyof typeof GROUP_ROLE]
 export const JOIN_OPTION = { FREE: 'FreeAccess', NEED_PERMISSION: 'NeedPermission', DISABLE: 'DisableApply' } as const
 export type JoinOption = (typeof JOIN_OPTION)[keyof typeof JOIN_OPTION]
 
+/** The creation form's codes: join rule 1-3, invitation rule 1-2 (2 = the owner or an admin approves). */
+export const JOIN_OPTION_BY_CODE: Record<string, JoinOption> = { '1': JOIN_OPTION.FREE, '2': JOIN_OPTION.NEED_PERMISSION, '3': JOIN_OPTION.DISABLE }
+
 export const JOIN_OPTION_TEXT: Record<JoinOption, string> = {
   FreeAccess: '自由加入',
   NeedPermission: '需要验证',
