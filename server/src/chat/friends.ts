@@ -1,6 +1,8 @@
 // Friends, friend requests and the blacklist of the chat service. A friendship
-// is a row per side; a request waits for its receiver; a block refuses the
-// blocked user's messages and requests and ends the friendship.
+// is a row per side; a request waits for its receiver. The blacklist is the
+// app's one blacklist (the shared blocks, scope "user"): a block made here or
+// on a profile page refuses the blocked user's messages and requests, and a
+// block made here also ends the friendship.
 import {
   ALLOW_TYPE,
   CHAT_CODE,
@@ -11,7 +13,8 @@ import {
   FRIEND_RELATION,
   type FriendRelation,
 } from '../../../app/platform/chat/constants'
-import { canonicalChatId } from '../../../app/platform/chat/ids'
+import { canonicalChatId, chatUserId } from '../../../app/platform/chat/ids'
+import { blockedUserIds, isBlocking, setBlock } from '../content/blocks'
 import { checkRight } from '../gates'
 import { ChatFault, fault, idList, text, type Core } from './core'
 import { accountOf, faceOf, profileCache, profileOf, userExists } from './profiles'
@@ -32,7 +35,9 @@ export function relationOf(core: Core, a: string, b: string): FriendRelation {
 
 /** Whether `owner` has blocked `other`. */
 export function isBlocked(core: Core, owner: string, other: string): boolean {
-  return !!core.db.prepare('SELECT 1 FROM chat_blacklist WHERE owner_chat_id = ? AND blocked_chat_id = ?').get(owner, other)
+  const a = accountOf(core, owner)
+  const b = accountOf(core, other)
+  return a > 0 && b > 0 && isBlocking(core.ctx, 'user', a, b)
 }
 
 export function friendList(core: Core, owner: string) {
@@ -190,9 +195,7 @@ export function updateFriendRemark(core: Core, owner: string, body: Record<strin
 }
 
 export function blacklist(core: Core, owner: string): string[] {
-  return (core.db.prepare('SELECT blocked_chat_id FROM chat_blacklist WHERE owner_chat_id = ? ORDER BY created_at DESC').all(owner) as {
-    blocked_chat_id: string
-  }[]).map((r) => r.blocked_chat_id)
+  return blockedUserIds(core.ctx, 'user', accountOf(core, owner)).map(chatUserId)
 }
 
 /** Blocks each user: their messages and requests are refused, and the friendship ends both ways. */
@@ -200,7 +203,7 @@ export function addToBlacklist(core: Core, owner: string, userIDList: unknown): 
   const ids = idList(userIDList).map(canonicalChatId).filter((id) => id !== owner && userExists(core, id))
   core.db.transaction(() => {
     for (const id of ids) {
-      core.db.prepare('INSERT OR IGNORE INTO chat_blacklist (owner_chat_id, blocked_chat_id, created_at) VALUES (?, ?, ?)').run(owner, id, core.now())
+      setBlock(core.ctx, 'user', accountOf(core, owner), accountOf(core, id), true)
       core.db.prepare('DELETE FROM chat_friends WHERE (owner_chat_id = ? AND friend_chat_id = ?) OR (owner_chat_id = ? AND friend_chat_id = ?)').run(owner, id, id, owner)
       dropApplication(core, id, owner)
     }
@@ -213,8 +216,8 @@ export function addToBlacklist(core: Core, owner: string, userIDList: unknown): 
 
 export function removeFromBlacklist(core: Core, owner: string, userIDList: unknown): string[] {
   const ids = idList(userIDList).map(canonicalChatId)
-  const del = core.db.prepare('DELETE FROM chat_blacklist WHERE owner_chat_id = ? AND blocked_chat_id = ?')
-  const removed = ids.filter((id) => del.run(owner, id).changes > 0)
+  const removed = ids.filter((id) => isBlocked(core, owner, id))
+  for (const id of removed) setBlock(core.ctx, 'user', accountOf(core, owner), accountOf(core, id), false)
   core.hub.push(owner, 'blacklist', blacklist(core, owner))
   return removed
 }

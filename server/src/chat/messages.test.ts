@@ -1,8 +1,11 @@
 import { describe, it, expect } from 'vitest'
 import { CHAT_CODE, MESSAGE_TYPE } from '../../../app/platform/chat/constants'
 import { chatTestBed } from './testing'
+import { postEnvelope } from '../testing/calls'
+import { createSession } from '../auth'
 
 const bed = chatTestBed()
+const tokenOf = (userId: number) => createSession(bed.server.ctx.db, userId)
 
 const text = (to: string, t: string, extra: Record<string, unknown> = {}) => ({ to, conversationType: 'C2C', type: 'text', payload: { text: t }, ...extra })
 
@@ -54,6 +57,17 @@ describe('sending one to one', () => {
     expect((await b.ask('sendMessage', text(a.chatId, '你被拉黑了'))).code).toBe(CHAT_CODE.PEER_BLOCKED)
     await b.ask('removeFromBlacklist', { userIDList: [a.chatId] })
     expect((await a.ask('sendMessage', text(b.chatId, '现在可以了'))).code).toBe(0)
+  })
+
+  it('obeys the app’s one blacklist: a block on the profile page refuses chat, and its lifting lets chat through', async () => {
+    const a = await bed.user()
+    const b = await bed.user()
+    const post = (path: string) => postEnvelope(bed.base, path, tokenOf(b.id), {})
+    expect((await post(`/kxApp/manageUserLinkRule/handleUserBlock/${a.id}`)).code).toBe('OK')
+    expect((await a.ask('sendMessage', text(b.chatId, '在吗'))).code).toBe(CHAT_CODE.BLOCKED_BY_PEER)
+    expect((await b.ask('getBlacklist')).data).toEqual([a.chatId])
+    expect((await post(`/kxApp/manageUserLinkRule/handleNoLuckUserBlock/${a.id}`)).code).toBe('OK')
+    expect((await a.ask('sendMessage', text(b.chatId, '在吗'))).code).toBe(0)
   })
 
   it('refuses a sender whose account is limited, and the refusal says until when', async () => {

@@ -27,13 +27,6 @@ CREATE TABLE chat_friend_applications (
 );
 CREATE INDEX chat_friend_applications_to ON chat_friend_applications(to_chat_id, created_at);
 
-CREATE TABLE chat_blacklist (
-  owner_chat_id TEXT NOT NULL,
-  blocked_chat_id TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  PRIMARY KEY (owner_chat_id, blocked_chat_id)
-);
-
 ALTER TABLE chat_profiles ADD COLUMN self_signature TEXT NOT NULL DEFAULT '';
 ALTER TABLE chat_profiles ADD COLUMN allow_type TEXT NOT NULL DEFAULT 'AllowType_Type_NeedConfirm';
 -- JSON list of {key, value}
