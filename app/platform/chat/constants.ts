@@ -145,6 +145,7 @@ export const CHAT_MSG = {
   blockedByPeer: '对方已拒收您的消息',
   peerBlocked: '您已将对方拉黑，请先移出黑名单',
   tooLong: '消息长度超出限制,消息长度不要超过12K',
+  riskyText: '消息或者资料中文本存在敏感内容,发送失败',
   badImage: '图片消息失败,无效的图片格式',
   bannedFile: '文件消息失败,禁止发送违规封禁的文件',
   fileMissing: '文件不存在,请检查文件路径是否正确',

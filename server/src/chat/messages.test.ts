@@ -2,6 +2,7 @@ import { describe, it, expect } from 'vitest'
 import { CHAT_CODE, MESSAGE_TYPE } from '../../../app/platform/chat/constants'
 import { chatTestBed } from './testing'
 import { postEnvelope } from '../testing/calls'
+import { addBannedWord } from '../content/bannedWords'
 import { createSession } from '../auth'
 
 const bed = chatTestBed()
@@ -132,6 +133,14 @@ describe('message kinds', () => {
     const b = await bed.user()
     const url = change(bed.upload(a.id, 'video/mp4'))
     expect((await a.ask('sendMessage', { to: b.chatId, conversationType: 'C2C', type, payload: { url } })).code).toBe(code)
+  })
+
+  it('refuses a text holding a banned word as sensitive content', async () => {
+    const a = await bed.user()
+    const b = await bed.user()
+    addBannedWord(bed.server.ctx, '代写论文')
+    const r = await a.ask('sendMessage', text(b.chatId, '可以代 写论文吗'))
+    expect(r).toMatchObject({ code: CHAT_CODE.RISKY_TEXT, msg: '消息或者资料中文本存在敏感内容,发送失败', data: { hasRiskContent: true } })
   })
 
   it('refuses a text over 12K with 8001', async () => {

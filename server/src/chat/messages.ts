@@ -4,6 +4,7 @@
 import { AT_ALL, CHAT_CODE, CHAT_MSG, GROUP_ROLE, MESSAGE_TYPE } from '../../../app/platform/chat/constants'
 import { C2C, GROUP, canonicalChatId, isPlainId } from '../../../app/platform/chat/ids'
 import { checkRight } from '../gates'
+import { bannedWordsIn } from '../content/bannedWords'
 import { badRequest, ChatFault, fault, idList, parseJson, text, type Core } from './core'
 import { isBlocked } from './friends'
 import { groupRow, liveGroup, memberIds, memberRow, ownMember } from './groupStore'
@@ -125,6 +126,10 @@ export function sendMessage(core: Core, sender: Sender, body: Record<string, any
   const payload = copy ? copy.payload : type === MESSAGE_TYPE.MERGER ? mergerPayload(core, from, raw) : readPayload(core, type, raw, sender.host)
   const key = targetOf(core, from, (conversationType === C2C ? C2C : GROUP) + to).key
   const quote = quoteOf(core, from, key, body.quote ?? body.quoteMessageID)
+  // The app's banned words are this service's sensitive content.
+  if (type === MESSAGE_TYPE.TEXT && bannedWordsIn(core.ctx, payload.text).length) {
+    throw new ChatFault(CHAT_CODE.RISKY_TEXT, CHAT_MSG.riskyText, { hasRiskContent: true })
+  }
   for (const check of core.sendChecks) {
     const verdict = check({ from, to, conversationType, type, payload })
     if (verdict) throw new ChatFault(verdict.code, verdict.msg, { hasRiskContent: verdict.code === CHAT_CODE.RISKY_TEXT || verdict.code === CHAT_CODE.RISKY_IMAGE })
