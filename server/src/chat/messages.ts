@@ -127,7 +127,7 @@ export function sendMessage(core: Core, sender: Sender, body: Record<string, any
   const key = targetOf(core, from, (conversationType === C2C ? C2C : GROUP) + to).key
   const quote = quoteOf(core, from, key, body.quote ?? body.quoteMessageID)
   // The app's banned words are this service's sensitive content.
-  if (type === MESSAGE_TYPE.TEXT && bannedWordsIn(core.ctx, payload.text).length) {
+  if (type === MESSAGE_TYPE.TEXT && bannedWordsIn(core.ctx, (payload as { text?: string }).text).length) {
     throw new ChatFault(CHAT_CODE.RISKY_TEXT, CHAT_MSG.riskyText, { hasRiskContent: true })
   }
   for (const check of core.sendChecks) {
