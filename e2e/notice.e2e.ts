@@ -34,6 +34,10 @@ beforeAll(async () => {
     if (!ws.isConnected && !ws.socketTask) return ws.connect('app' + id)
   }, userId)
   await until(() => notices().openSockets(userId) === 1, 'the socket to open', 10000)
+  // A new user is routed to the identity step, which relaunches the page stack: let that happen
+  // before the notice arrives, or the relaunch takes the banner away with it.
+  await page.waitForFunction(() => location.hash.includes('subPackages/login/register'), null, { timeout: 15000 })
+  await page.waitForLoadState('networkidle')
 })
 
 describe('pushed notice', () => {
