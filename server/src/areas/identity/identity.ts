@@ -3,7 +3,8 @@ import dayjs from 'dayjs'
 import type { Area, HandlerInput, ServerContext } from '../../types'
 import { ok, fail, CODES } from '../../envelope'
 import { hmacHex, randomDigits, sameHex } from '../../crypto'
-import { registerReviewPages, reviewMode, type PendingReview, type ReviewDesk, type ReviewKind } from '../../review'
+import { registerReviewPages, reviewMode, type PendingReview, type ReviewDesk } from '../../review'
+import { onAccountCancelled } from '../accounts/accounts'
 
 // The student-identity record (authentication form, its review, the urge,
 // account limits, sign-up steps) and the real-name check. Identity numbers
@@ -298,6 +299,7 @@ function makeService(ctx: ServerContext): IdentityService {
   }
 
   const desk: ReviewDesk = {
+    kinds: ['identity', 'realName'],
     pending(): PendingReview[] {
       const ids = db.prepare('SELECT * FROM student_auth WHERE auth_state = ? ORDER BY submitted_at').all(AUTH.REVIEW) as AuthRow[]
       const reals = db.prepare('SELECT * FROM real_name_auth WHERE state = ? ORDER BY submitted_at').all(AUTH.REVIEW) as RealNameRow[]
@@ -318,7 +320,7 @@ function makeService(ctx: ServerContext): IdentityService {
         })),
       ]
     },
-    decide(kind: ReviewKind, userId: number, approve: boolean, reason: string): boolean {
+    decide(kind: string, userId: number, approve: boolean, reason: string): boolean {
       if (kind === 'identity') {
         if (row(userId)?.auth_state !== AUTH.REVIEW) return false
         return decideIdentity(userId, approve, reason)
@@ -689,6 +691,12 @@ export const identityArea: Area = {
       timersByCtx.delete(ctx)
     })
     registerReviewPages(app, ctx, service.desk)
+    // A cancelled account takes its identity and real-name records with it.
+    onAccountCancelled(ctx, (userId) => {
+      for (const table of ['student_auth', 'real_name_auth', 'student_mail_codes']) {
+        ctx.db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId)
+      }
+    })
   },
   handlers: {
     getMyStudentAuthData,
