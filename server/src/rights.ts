@@ -18,6 +18,8 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   saveUserCalendarRecord: STUDENT,
   delUserCalendarRecord: STUDENT,
   memberJoinActivity: STUDENT,
+  // settings: a report of harmful content is an action of an approved, unlimited student
+  appUserCommitHarmfulReport: STUDENT,
 }
 
 // Kept referenced until the first real-name-gated row lands.
