@@ -26,6 +26,19 @@ export const USER_SCOPED_KEYS = [
   'sourceTypeInfo',
 ] as const
 
+/**
+ * Keys the app stores that stay for the next account: dictionaries, layout and
+ * device records. Listed so that every stored key is one or the other.
+ */
+export const KEPT_KEYS = [
+  'getsysconstant', 'imPicRequestUrlConstant', 'countryConstant', 'syAlumnusDataLabelTree', 'QMSchoolMajor',
+  'IndustryLabelList', 'FlowStepPic', 'JobPostIdeaTitleList', 'ConstantList', 'provinceCityTree', 'appJobProvinceCityTree',
+  'userLabelTree', 'defaultAvatarList', 'appSysConfig', 'MENU_PIC',
+  // the push registration of this device, permission answers, first-use guides seen here
+  'registerID', '__corvane_push_rid', '__corvane_permissions', '__corvane_platform', '__corvane_trace',
+  'overSySchool', 'overActivDate', 'overFish', 'overFishMessae', 'overFishMy', 'overFishEdit',
+] as const
+
 /** Keys made per task type and the like: "save_total_task_num_" + task type. */
 export const USER_SCOPED_PREFIXES = ['save_total_task_num_'] as const
 
