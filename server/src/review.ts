@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from './types'
 
-// How reviews (identity, real name) are decided on the stand-in: the setting
-// `review` is "auto" (at once), "delay:<ms>" (after that long) or "manual"
-// (a person decides at /dev/review).
+// How reviews (identity, real name, user content) are decided on the
+// stand-in: the setting `review` is "auto" (at once), "delay:<ms>" (after
+// that long) or "manual" (a person decides at /dev/review). Each area that
+// reviews something brings a desk; the page lists and decides for all desks.
 
 export type ReviewMode = { kind: 'auto' } | { kind: 'delay'; ms: number } | { kind: 'manual' }
 
@@ -16,115 +17,100 @@ export function reviewMode(setting: unknown): ReviewMode {
   return { kind: 'auto' }
 }
 
-export type ReviewKind = 'identity' | 'realName'
+export type ReviewKind = string
 
 export interface PendingReview {
-  kind: string
+  kind: ReviewKind
+  /** What the page calls the kind ("知识罐头"); the identity kinds have their own titles. */
+  kindTitle?: string
   userId: number
-  /** The record the decision names; the user for the identity kinds. */
-  id?: number
+  /** The record under review, for kinds where one user has several (posts). */
+  recordId?: number
   nickName: string
   /** One line of what the reviewer judges; never an identity number in the clear. */
   summary: string
   submittedAt: number | null
+  /** The row's buttons and reason box where they are not a pass and a refusal (answering feedback). */
+  approveLabel?: string
+  refuseLabel?: string
+  reasonHint?: string
 }
 
-/** The wording of a kind's row on the review page, where it is not a pass or a refusal. */
-export interface ReviewWording {
-  title: string
-  approve: string
-  refuse: string
-  placeholder: string
-}
-
-/** What the review pages need of an area whose records wait for a person. */
+/** What the review pages need of an area that reviews. */
 export interface ReviewDesk {
   /** The kinds this desk decides. */
-  kinds: readonly string[]
-  /** Longest reason kept; 200 characters otherwise. */
-  reasonMax?: number
-  /** Row wording by kind; the identity wording otherwise. */
-  wording?: Record<string, ReviewWording>
+  kinds: readonly ReviewKind[]
   pending(): PendingReview[]
-  /** `id` is the pending row's `id`, or its user where it has none. */
-  decide(kind: string, id: number, approve: boolean, reason: string): boolean
+  /** `recordId` names the record for the kinds that carry one. */
+  decide(kind: ReviewKind, userId: number, approve: boolean, reason: string, recordId?: number): boolean
 }
-
-const desksByCtx = new WeakMap<ServerContext, ReviewDesk[]>()
 
 const esc = (s: unknown) => String(s ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
-const IDENTITY_WORDING: Record<ReviewKind, ReviewWording> = {
-  identity: { title: '学生/校友身份', approve: '通过', refuse: '拒绝', placeholder: '拒绝原因' },
-  realName: { title: '实名认证', approve: '通过', refuse: '拒绝', placeholder: '拒绝原因' },
-}
+const KIND_TITLE: Record<string, string> = { identity: '学生/校友身份', realName: '实名认证' }
 
-function wordingOf(desks: ReviewDesk[], kind: string): ReviewWording {
-  for (const d of desks) if (d.wording?.[kind]) return d.wording[kind]
-  return IDENTITY_WORDING[kind as ReviewKind] ?? { title: kind, approve: '通过', refuse: '拒绝', placeholder: '拒绝原因' }
-}
+const reasonKey = (p: PendingReview) => `${esc(p.kind)}-${esc(p.userId)}-${esc(p.recordId ?? '')}`
+const keyAttrs = (p: PendingReview) => `data-kind="${esc(p.kind)}" data-user="${esc(p.userId)}" data-record="${esc(p.recordId ?? '')}"`
 
-function reviewPage(desks: ReviewDesk[], list: PendingReview[], mode: string): string {
+function reviewPage(list: PendingReview[], mode: string): string {
   const rows = list
-    .map((p) => {
-      const w = wordingOf(desks, p.kind)
-      const id = p.id ?? p.userId
-      return (
-        `<tr><td>${esc(w.title)}</td><td>${esc(p.userId)}</td><td>${esc(p.nickName)}</td><td>${esc(p.summary)}</td>` +
+    .map(
+      (p) =>
+        `<tr><td>${esc(p.kindTitle ?? KIND_TITLE[p.kind] ?? p.kind)}${p.recordId ? ' #' + esc(p.recordId) : ''}</td><td>${esc(p.userId)}</td><td>${esc(p.nickName)}</td><td>${esc(p.summary)}</td>` +
         `<td>${p.submittedAt ? esc(new Date(p.submittedAt).toLocaleString('zh-CN')) : ''}</td>` +
-        `<td><button data-kind="${esc(p.kind)}" data-id="${esc(id)}" data-action="approve">${esc(w.approve)}</button> ` +
-        `<input placeholder="${esc(w.placeholder)}" data-reason="${esc(p.kind)}-${esc(id)}"> ` +
-        `<button data-kind="${esc(p.kind)}" data-id="${esc(id)}" data-action="refuse">${esc(w.refuse)}</button></td></tr>`
-      )
-    })
+        `<td><button ${keyAttrs(p)} data-action="approve">${esc(p.approveLabel ?? '通过')}</button> ` +
+        `<input placeholder="${esc(p.reasonHint ?? '拒绝原因')}" data-reason="${reasonKey(p)}"> ` +
+        `<button ${keyAttrs(p)} data-action="refuse">${esc(p.refuseLabel ?? '拒绝')}</button></td></tr>`,
+    )
     .join('')
   // The buttons post JSON, the only body the stand-in reads.
   const script = `document.addEventListener('click', async (e) => {
   const b = e.target.closest('button[data-action]'); if (!b) return;
-  const kind = b.dataset.kind, id = Number(b.dataset.id), action = b.dataset.action;
-  const input = document.querySelector('[data-reason="' + kind + '-' + id + '"]');
-  const res = await fetch('/dev/review.json', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ kind, id, action, reason: input ? input.value : '' }) });
+  const kind = b.dataset.kind, userId = Number(b.dataset.user), record = b.dataset.record, action = b.dataset.action;
+  const input = document.querySelector('[data-reason="' + kind + '-' + userId + '-' + record + '"]');
+  const body = { kind, userId, action, reason: input ? input.value : '' };
+  if (record) body.recordId = Number(record);
+  const res = await fetch('/dev/review.json', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   const out = await res.json(); if (out.code !== 200) alert(out.msg); location.reload();
 });`
   return (
     `<!doctype html><meta charset="utf-8"><title>开发审核台</title><h1>开发审核台</h1>` +
-    `<p>审核设置：${esc(mode)}。身份与实名审核、反馈与举报的处理在开发环境中由这里决定。</p>` +
+    `<p>审核设置：${esc(mode)}。身份、实名与内容审核，以及反馈与举报的处理，在开发环境中由这里决定。</p>` +
     `<table border="1" cellpadding="6"><tr><th>类型</th><th>用户</th><th>昵称</th><th>内容</th><th>提交时间</th><th>操作</th></tr>` +
     `${rows || '<tr><td colspan="6">暂无待审核</td></tr>'}</table><script>${script}</script>`
   )
 }
 
-const REASON_MAX = 200
+const desksByCtx = new WeakMap<ServerContext, ReviewDesk[]>()
+const pagesOn = new WeakSet<FastifyInstance>()
 
 /**
- * Adds an area's desk to `/dev/review` and `/dev/review.json`; the pages are
- * registered with the first desk, only while the development pages are on.
+ * Adds the area's desk and, once per server, `/dev/review` and
+ * `/dev/review.json` (only while the development pages are on).
  */
 export function registerReviewPages(app: FastifyInstance, ctx: ServerContext, desk: ReviewDesk): void {
-  if (!ctx.settings.dev) return
-  const known = desksByCtx.get(ctx)
-  if (known) {
-    known.push(desk)
-    return
-  }
-  const desks = [desk]
+  const desks = desksByCtx.get(ctx) ?? []
   desksByCtx.set(ctx, desks)
+  if (!desks.includes(desk)) desks.push(desk)
+  if (!ctx.settings.dev || pagesOn.has(app)) return
+  pagesOn.add(app)
   const pending = () => desks.flatMap((d) => d.pending())
   app.get('/dev/review', async (_req, reply) => {
     reply.type('text/html; charset=utf-8')
-    return reviewPage(desks, pending(), ctx.settings.review)
+    return reviewPage(pending(), ctx.settings.review)
   })
   app.get('/dev/review.json', async () => ({ code: 200, msg: '操作成功', data: pending() }))
   app.post('/dev/review.json', async (req) => {
     const body = (req.body ?? {}) as Record<string, unknown>
-    const owner = desks.find((d) => d.kinds.includes(String(body.kind)))
-    const id = Number(body.id ?? body.userId)
+    const desk = typeof body.kind === 'string' ? desks.find((d) => d.kinds.includes(body.kind as string)) : undefined
+    const userId = Number(body.userId)
+    const recordId = body.recordId === undefined || body.recordId === null || body.recordId === '' ? undefined : Number(body.recordId)
     const action = body.action
-    if (!owner || !Number.isInteger(id) || (action !== 'approve' && action !== 'refuse')) {
+    if (!desk || !Number.isInteger(userId) || (recordId !== undefined && !Number.isInteger(recordId)) || (action !== 'approve' && action !== 'refuse')) {
       return { code: 400, msg: '请求数据格式错误', data: null }
     }
-    const reason = String(body.reason ?? '').trim().slice(0, owner.reasonMax ?? REASON_MAX)
-    const done = owner.decide(String(body.kind), id, action === 'approve', reason)
+    const reason = String(body.reason ?? '').trim().slice(0, 200)
+    const done = desk.decide(body.kind as string, userId, action === 'approve', reason, recordId)
     return done ? { code: 200, msg: '操作成功', data: null } : { code: 404, msg: '没有待审核的记录', data: null }
   })
 }

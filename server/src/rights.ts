@@ -18,6 +18,22 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   saveUserCalendarRecord: STUDENT,
   delUserCalendarRecord: STUDENT,
   memberJoinActivity: STUDENT,
+  // content: likes, collects, follows, reports, hiding, blocks, rewards
+  myCaseThemeLiked: STUDENT,
+  myCaseThemeCollected: STUDENT,
+  myCaseThemeTopAnswerLiked: STUDENT,
+  myCaseThemeSubAnswerLiked: STUDENT,
+  appUserCommitCaseThemeHarmfulReport: STUDENT,
+  appUserCommitCaseThemeAnswerHarmfulReport: STUDENT,
+  saveRefuseCaseTheme: STUDENT,
+  userGiftPointToCase: STUDENT,
+  doUserFocusOption: STUDENT,
+  handleUserBlock: STUDENT,
+  handleNoLuckUserBlock: STUDENT,
+  // pay: ordering and paying are buying
+  createWaitPayOrder: STUDENT,
+  getOrderPayBeforeData: STUDENT,
+  getAliPayDataByOrderCode: STUDENT,
   // settings: a report of harmful content is an action of an approved, unlimited student
   appUserCommitHarmfulReport: STUDENT,
 }

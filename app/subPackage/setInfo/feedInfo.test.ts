@@ -34,8 +34,8 @@ const firstOf = (sql: string) => (db().prepare(sql).get() as { id: number }).id
 
 describe('a record with its handling', () => {
   it('shows a handled feedback with its pictures and its reply’s line breaks', async () => {
-    const id = firstOf("SELECT f.id FROM user_feedback f WHERE user_id = 1 AND state = 3 AND handle_reason LIKE '%' || char(10) || '%' LIMIT 1")
-    db().prepare('INSERT INTO feedback_pictures (record_kind, record_id, url, sort) VALUES (?, ?, ?, ?), (?, ?, ?, ?)').run('feedback', id, '/static/feedback/demo-1.png', 0, 'feedback', id, '/static/feedback/demo-2.png', 1)
+    const id = firstOf("SELECT id FROM user_feedback WHERE user_id = 1 AND state = 2 AND handle_reason LIKE '%' || char(10) || '%' LIMIT 1")
+    db().prepare('INSERT INTO feedback_pictures (feedback_id, url, sort) VALUES (?, ?, ?), (?, ?, ?)').run(id, '/static/feedback/demo-1.png', 0, id, '/static/feedback/demo-2.png', 1)
     const w = await open({ userFeedbackId: String(id), type: '1' })
     expect(w.text()).toContain('反馈详情')
     expect(w.text()).toContain('处理结果')
@@ -47,15 +47,15 @@ describe('a record with its handling', () => {
   })
 
   it('shows no handling section while a record waits, and no pictures row for feedback without pictures', async () => {
-    const id = firstOf("SELECT id FROM user_feedback WHERE user_id = 1 AND state = 1 AND id NOT IN (SELECT record_id FROM feedback_pictures WHERE record_kind = 'feedback') LIMIT 1")
+    const id = firstOf('SELECT id FROM user_feedback WHERE user_id = 1 AND state = 1 AND id NOT IN (SELECT feedback_id FROM feedback_pictures) LIMIT 1')
     const w = await open({ userFeedbackId: String(id), type: '1' })
     expect(w.text()).not.toContain('处理结果')
     expect(w.find('.feed-info-row--pics').exists()).toBe(false)
   })
 
-  it('shows a declined report in red, its reply through the sanitiser', async () => {
-    const id = firstOf('SELECT id FROM user_harmful_report WHERE user_id = 1 AND state = 2 LIMIT 1')
-    db().prepare('UPDATE user_harmful_report SET handle_content = ? WHERE id = ?').run('经核实不成立<script>alert(1)</script><img src=x onerror=alert(2)>\n谢谢', id)
+  it('shows a handled report (state 2) in red, its reply through the sanitiser', async () => {
+    const id = firstOf('SELECT id FROM content_reports WHERE user_id = 1 AND state = 2 LIMIT 1')
+    db().prepare('UPDATE content_reports SET handle_content = ? WHERE id = ?').run('经核实不成立<script>alert(1)</script><img src=x onerror=alert(2)>\n谢谢', id)
     const w = await open({ userHarmfulReportId: String(id), type: '2' })
     expect(w.text()).toContain('举报详情')
     expect(w.find('.feed-info-state').classes()).toContain('feed-info-state--red')

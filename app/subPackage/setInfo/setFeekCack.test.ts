@@ -83,7 +83,7 @@ describe('the feedback form', () => {
     expect(lastToast()).toBe('已反馈')
     const row = db().prepare('SELECT feedback_type, content, link_way FROM user_feedback WHERE id = ?').get(Number(vm(w).bizeId))
     expect(row).toEqual({ feedback_type: '2', content: '首页加载很慢', link_way: '1390000' })
-    const pics = db().prepare("SELECT url FROM feedback_pictures WHERE record_kind = 'feedback' AND record_id = ? ORDER BY sort").all(Number(vm(w).bizeId))
+    const pics = db().prepare('SELECT url FROM feedback_pictures WHERE feedback_id = ? ORDER BY sort').all(Number(vm(w).bizeId))
     expect(pics).toEqual([{ url: a.response.data.url }, { url: b.response.data.url }])
     expect(saved).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1500)
@@ -131,12 +131,12 @@ describe('the report form', () => {
     const other = makeUser(env.stack.built.ctx, `1330000${String(Date.now() % 1000).padStart(3, '0')}${n++ % 10}`)
     const w = await open({ type: '2', reportTargetType: 'user', reportTargetId: String(other.id) })
     expect(vm(w).texts.formTitle).toBe('提交举报')
-    expect(w.findAll('.feek-form-chip')[0].text()).toBe('色情低俗')
+    expect(w.findAll('.feek-form-chip')[0].text()).toBe('垃圾广告')
     vm(w).reportContent = '冒充客服骗钱'
     await answered(() => vm(w).send())
     expect(lastToast()).toBe('已举报')
-    const row = db().prepare('SELECT harmful_type, target_type, target_id FROM user_harmful_report WHERE id = ?').get(Number(vm(w).bizeId))
-    expect(row).toEqual({ harmful_type: '1', target_type: 'user', target_id: String(other.id) })
+    const row = db().prepare('SELECT harmful_type, biz_type, biz_id, report_content FROM content_reports WHERE reserved_id = ?').get(Number(vm(w).bizeId))
+    expect(row).toEqual({ harmful_type: '1', biz_type: 'user', biz_id: other.id, report_content: '冒充客服骗钱' })
   })
 
   it('shows no chips without a stored dictionary and sends an empty type', async () => {

@@ -9,6 +9,10 @@ import { makeUser, type TestUser } from '../../testing/users'
 import { injectUpload, TINY_PNG } from '../../testing/multipart'
 import { FEEDBACK_MSG, NOTICE_BIZ_TYPE } from './feedback'
 import { STATE } from './records'
+import { registerTarget } from '../../content/targets'
+import { pageReportsOf } from '../../content/reports'
+
+registerTarget('testGroup', { exists: (_ctx, id) => id === 10001 })
 
 let built: BuiltServer
 let dir: string
@@ -48,7 +52,9 @@ async function picture(t: TestUser, use = '8201', name = '截图.png') {
   return { url, fileName, fileSize, originalFileName, mediaType: 1 }
 }
 const feedbackBody = (over: Record<string, unknown> = {}) => ({ feedbackType: '2', userFeedbackPicList: [], content: '页面打不开', linkWay: '13900002511', ...over })
-const reportBody = (over: Record<string, unknown> = {}) => ({ harmfulType: '4', harmfulReportPicList: [], reportContent: '私信发广告', linkPhone: '', ...over })
+const reportBody = (over: Record<string, unknown> = {}) => ({ harmfulType: '1', harmfulReportPicList: [], reportContent: '私信发广告', linkPhone: '', ...over })
+const newestReport = async (t: TestUser) =>
+  (await call(P.reportPage, t.token, { pageRequest: { pageSize: 20, pageNumber: 1 } })).data.dataList[0].appUserHarmfulReport.userHarmfulReportId as number
 const page = (t: TestUser, url: string, pageNumber = 1) => call(url, t.token, { pageRequest: { pageSize: 20, pageNumber }, queryRequest: {} })
 
 describe('sending feedback', () => {
@@ -120,19 +126,24 @@ describe('sending a report', () => {
     const id = await reserve(me, P.reportId)
     const body = reportBody({ reportTargetType: 'user', reportTargetId: String(other.id), harmfulReportPicList: [await picture(me)] })
     expect(await call(P.report + id, me.token, body)).toMatchObject({ code: 200, msg: '已举报' })
-    const info = await call(P.reportInfo + id, me.token)
+    const reportId = await newestReport(me)
+    const info = await call(P.reportInfo + reportId, me.token)
     expect(info.data.appUserHarmfulReport).toMatchObject({ harmfulTypeTitle: '垃圾广告', reportTargetType: 'user', reportTargetId: String(other.id), stateInfo: '待处理' })
     expect(info.data.userHarmfulReportResourceList).toHaveLength(1)
+    // kept with the other reports of the content machinery
+    expect(pageReportsOf(built.ctx, me.id, { limit: 50, offset: 0 }).rows.some((r) => r.bizType === 'user' && r.bizId === other.id)).toBe(true)
+    expect(await call(P.report + id, me.token, body)).toMatchObject({ code: 400, msg: FEEDBACK_MSG.sent })
   })
 
   it.each([
     ['no target at all', {}, 200, ''],
-    ['a group', { reportTargetType: 'group', reportTargetId: '10001' }, 200, ''],
+    ['a record of a registered kind', { reportTargetType: 'testGroup', reportTargetId: '10001' }, 200, ''],
+    ['a missing record of that kind', { reportTargetType: 'testGroup', reportTargetId: '10002' }, 400, FEEDBACK_MSG.badTarget],
     ['oneself', { reportTargetType: 'user', reportTargetId: 'SELF' }, 400, FEEDBACK_MSG.selfTarget],
     ['an unknown user', { reportTargetType: 'user', reportTargetId: '987654' }, 400, FEEDBACK_MSG.badTarget],
     ['an unknown kind', { reportTargetType: 'planet', reportTargetId: '1' }, 400, FEEDBACK_MSG.badTarget],
-    ['a kind without an id', { reportTargetType: 'group' }, 400, FEEDBACK_MSG.badTarget],
-    ['an id with a path in it', { reportTargetType: 'group', reportTargetId: '../1' }, 400, FEEDBACK_MSG.badTarget],
+    ['a kind without an id', { reportTargetType: 'testGroup' }, 400, FEEDBACK_MSG.badTarget],
+    ['an id with a path in it', { reportTargetType: 'testGroup', reportTargetId: '../1' }, 400, FEEDBACK_MSG.badTarget],
   ])('with %s answers %i', async (_name, target, code, msg) => {
     const t = { ...target } as Record<string, unknown>
     if (t.reportTargetId === 'SELF') t.reportTargetId = String(me.id)
@@ -170,22 +181,24 @@ describe('answering at /dev/review', () => {
   it('answers a feedback with its reply and a notice, once', async () => {
     const id = await reserve(me)
     await call(P.save + id, me.token, feedbackBody({ content: '希望增加夜间模式' }))
-    const row = (await pending()).find((p) => p.kind === 'feedback' && p.id === id)
+    const row = (await pending()).find((p) => p.kind === 'feedback' && p.recordId === id)
     expect(row).toMatchObject({ userId: me.id, nickName: '反馈同学', summary: expect.stringContaining('希望增加夜间模式') })
-    expect(await decide({ kind: 'feedback', id, action: 'approve', reason: '已排期\n下个版本上线' })).toMatchObject({ code: 200 })
+    // the record of one user is not decided under another's
+    expect((await decide({ kind: 'feedback', userId: other.id, recordId: id, action: 'approve' })).code).toBe(404)
+    expect(await decide({ kind: 'feedback', userId: me.id, recordId: id, action: 'approve', reason: '已排期\n下个版本上线' })).toMatchObject({ code: 200 })
     const info = (await call(P.feedbackInfo + id, me.token)).data.appUserFeedback
     expect(info).toMatchObject({ state: STATE.HANDLED, stateInfo: '已处理', handleReason: '已排期\n下个版本上线', handleTime: expect.stringMatching(/^\d{4}-/) })
     expect(notices(me.id).at(-1)).toEqual({ biz_type: NOTICE_BIZ_TYPE.feedback, msg_title: '反馈处理结果' })
-    expect((await decide({ kind: 'feedback', id, action: 'refuse' })).code).toBe(404)
-    expect((await pending()).some((p) => p.kind === 'feedback' && p.id === id)).toBe(false)
+    expect((await decide({ kind: 'feedback', userId: me.id, recordId: id, action: 'refuse' })).code).toBe(404)
+    expect((await pending()).some((p) => p.kind === 'feedback' && p.recordId === id)).toBe(false)
   })
 
   it('declines a report with the default text when no reason is given', async () => {
-    const id = await reserve(me, P.reportId)
-    await call(P.report + id, me.token, reportBody())
-    expect(await decide({ kind: 'harmfulReport', id, action: 'refuse', reason: '' })).toMatchObject({ code: 200 })
+    await call(P.report + (await reserve(me, P.reportId)), me.token, reportBody())
+    const id = await newestReport(me)
+    expect(await decide({ kind: 'harmfulReport', userId: me.id, recordId: id, action: 'refuse', reason: '' })).toMatchObject({ code: 200 })
     const info = (await call(P.reportInfo + id, me.token)).data.appUserHarmfulReport
-    expect(info).toMatchObject({ state: STATE.DECLINED, stateInfo: '举报不成立', handleContent: expect.stringContaining('未违反') })
+    expect(info).toMatchObject({ state: STATE.DECLINED, stateInfo: '举报不成立', handleContent: expect.stringContaining('未违反'), handleTime: expect.stringMatching(/^\d{4}-/) })
     expect(notices(me.id).at(-1)?.biz_type).toBe(NOTICE_BIZ_TYPE.report)
   })
 

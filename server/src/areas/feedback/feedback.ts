@@ -7,29 +7,40 @@ import { dictionaryOf } from '../dictionary/dictionary'
 import { ownUpload, type UploadService } from '../uploads/uploads'
 import { requestHost } from '../profile/profile'
 import type { NoticeService } from '../notices/notices'
+import { userExists } from '../../content/follows'
+import { recordExists as contentExists } from '../../content/targets'
+import {
+  HARMFUL_REPORT_TYPES,
+  answerReport,
+  markReservation,
+  ownReport,
+  pageReportsOf,
+  receivedReports,
+  reportOfReservation,
+  saveReport,
+} from '../../content/reports'
 import {
   FEEDBACK_TYPES,
-  REPORT_TYPES,
+  HANDLE_DEFAULT,
+  answerFeedback,
+  feedbackExists,
+  feedbackPictures,
   feedbackRecord,
-  handleRecord,
-  ownRecord,
-  pageOf,
-  picturesOf,
-  putPictures,
-  recordExists,
+  ownFeedback,
+  pageFeedback,
+  putFeedbackPictures,
   reportRecord,
   timeText,
-  waiting,
-  type FeedbackRow,
+  waitingFeedback,
   type Picture,
   type RecordKind,
-  type ReportRow,
 } from './records'
 import { seedFeedback } from './seed'
 
-// Feedback and reports of harmful content sent from the settings area, the
-// user's records of them, and their handling at /dev/review, which answers
-// the user with a notice.
+// Feedback and reports sent from the settings area, the user's records of
+// them, and their answer at /dev/review, which tells the user with a notice.
+// A report is kept by the content machinery with the kind and id of what it
+// reports, beside the reports made from posts and answers.
 
 export const FEEDBACK_MSG = {
   noContent: { feedback: '请输入反馈内容', report: '请输入举报内容' },
@@ -40,7 +51,7 @@ export const FEEDBACK_MSG = {
   sent: '请勿重复提交',
   badPictures: '图片无效，请重新上传',
   tooManyPictures: '最多上传5张图片',
-  badTarget: '举报对象无效',
+  badTarget: '举报对象不存在',
   selfTarget: '不能举报自己',
   missing: '记录不存在',
 } as const
@@ -51,9 +62,6 @@ export const PICTURES_MAX = 5
 export const PICTURE_BYTES_MAX = 5 * 1024 * 1024
 /** Pictures of feedback and reports are uploaded with this use code. */
 export const PICTURE_USE = '8201'
-
-/** What a report may name; the pages that open the form pass one of these with its id. */
-export const REPORT_TARGETS = ['user', 'group'] as const
 
 /** Notice kinds whose tap opens the feedback or the report records. */
 export const NOTICE_BIZ_TYPE: Record<RecordKind, number> = { feedback: 101, report: 111 }
@@ -95,9 +103,9 @@ function checkCommon(input: HandlerInput, kind: RecordKind, fields: { type: stri
     return { ok: false, msg: FEEDBACK_MSG.noRecordId }
   }
   const recordId = Number(id)
-  if (recordExists(ctx, kind, recordId)) return { ok: false, msg: FEEDBACK_MSG.sent }
+  if (kind === 'feedback' ? feedbackExists(ctx, recordId) : reportOfReservation(ctx, recordId)) return { ok: false, msg: FEEDBACK_MSG.sent }
   const type = text(body[fields.type])
-  const known = kind === 'feedback' ? FEEDBACK_TYPES.some((t) => t.userFeedbackType === type) : REPORT_TYPES.some((t) => t.userHarmfulReportType === type)
+  const known = kind === 'feedback' ? FEEDBACK_TYPES.some((t) => t.userFeedbackType === type) : HARMFUL_REPORT_TYPES.some((t) => t.userHarmfulReportType === type)
   if (!known) return { ok: false, msg: FEEDBACK_MSG.badType[kind] }
   const content = body[fields.content]
   if (typeof content !== 'string' || content.trim() === '') return { ok: false, msg: FEEDBACK_MSG.noContent[kind] }
@@ -109,16 +117,21 @@ function checkCommon(input: HandlerInput, kind: RecordKind, fields: { type: stri
   return { ok: true, value: { recordId, type, content, contact, pictures: pictures.value } }
 }
 
-/** What the report names: a known kind and an id, or nothing at all. */
-function checkTarget(ctx: ServerContext, userId: number, body: Record<string, any>): Checked<{ type: string; id: string }> {
+/**
+ * What the report names: a user, or a record of a kind the content machinery
+ * knows (a group, a post ...), by its id; or nothing at all.
+ */
+function checkTarget(ctx: ServerContext, userId: number, body: Record<string, any>): Checked<{ type: string; id: number }> {
   const type = text(body.reportTargetType)
-  const id = text(body.reportTargetId)
-  if (type === '' && id === '') return { ok: true, value: { type: '', id: '' } }
-  if (!(REPORT_TARGETS as readonly string[]).includes(type) || !/^[A-Za-z0-9_@.-]{1,64}$/.test(id)) return { ok: false, msg: FEEDBACK_MSG.badTarget }
+  const rawId = text(body.reportTargetId)
+  if (type === '' && rawId === '') return { ok: true, value: { type: '', id: 0 } }
+  if (!/^[A-Za-z]{1,32}$/.test(type) || !/^\d{1,15}$/.test(rawId)) return { ok: false, msg: FEEDBACK_MSG.badTarget }
+  const id = Number(rawId)
   if (type === 'user') {
-    if (!/^\d{1,15}$/.test(id)) return { ok: false, msg: FEEDBACK_MSG.badTarget }
-    if (Number(id) === userId) return { ok: false, msg: FEEDBACK_MSG.selfTarget }
-    if (!ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(Number(id))) return { ok: false, msg: FEEDBACK_MSG.badTarget }
+    if (id === userId) return { ok: false, msg: FEEDBACK_MSG.selfTarget }
+    if (!userExists(ctx, id)) return { ok: false, msg: FEEDBACK_MSG.badTarget }
+  } else if (!contentExists(ctx, type, id, userId)) {
+    return { ok: false, msg: FEEDBACK_MSG.badTarget }
   }
   return { ok: true, value: { type, id } }
 }
@@ -133,72 +146,84 @@ function saveFeedback(input: HandlerInput) {
     ctx.db
       .prepare('INSERT INTO user_feedback (id, user_id, feedback_type, content, link_way, feedback_time, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run(v.recordId, user!.userId, v.type, v.content, v.contact, timeText(now), now)
-    putPictures(ctx, 'feedback', v.recordId, v.pictures)
+    putFeedbackPictures(ctx, v.recordId, v.pictures)
   })()
   return ok(null, '已反馈')
 }
 
-function saveReport(input: HandlerInput) {
+function saveSettingsReport(input: HandlerInput) {
   const checked = checkCommon(input, 'report', { type: 'harmfulType', content: 'reportContent', contact: 'linkPhone', pictures: 'harmfulReportPicList' })
   if (!checked.ok) return fail(CODES.BAD_REQUEST, checked.msg)
   const { ctx, user, body } = input
   const target = checkTarget(ctx, user!.userId, body)
   if (!target.ok) return fail(CODES.BAD_REQUEST, target.msg)
   const v = checked.value
-  const now = nowOf(ctx)
   ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        `INSERT INTO user_harmful_report (id, user_id, harmful_type, report_content, link_phone, target_type, target_id, report_time, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(v.recordId, user!.userId, v.type, v.content, v.contact, target.value.type, target.value.id, timeText(now), now)
-    putPictures(ctx, 'report', v.recordId, v.pictures)
+    const reportId = saveReport(ctx, {
+      userId: user!.userId,
+      bizType: target.value.type,
+      bizId: target.value.id,
+      harmfulType: v.type,
+      linkPhone: v.contact,
+      reportContent: v.content,
+      picList: v.pictures.map(({ url, fileName, fileSize }) => ({ url, fileName, fileSize })),
+    })
+    markReservation(ctx, reportId, v.recordId)
   })()
   return ok(null, '已举报')
 }
-
-const KIND_BY_DESK: Record<string, RecordKind> = { feedback: 'feedback', harmfulReport: 'report' }
-const NOTICE_TITLE: Record<RecordKind, string> = { feedback: '反馈处理结果', report: '举报处理结果' }
 
 function nickOf(ctx: ServerContext, userId: number): string {
   return (ctx.db.prepare('SELECT nick_name FROM users WHERE id = ?').get(userId) as { nick_name: string } | undefined)?.nick_name ?? ''
 }
 
+const NOTICE_TEXT: Record<RecordKind, { title: string; content: string }> = {
+  feedback: { title: '反馈处理结果', content: '您的反馈已有处理结果，点击查看。' },
+  report: { title: '举报处理结果', content: '您的举报已有处理结果，点击查看。' },
+}
+
+/** The feedback and reports waiting at /dev/review, answered with the text typed there. */
 function makeDesk(ctx: ServerContext): ReviewDesk {
-  const line = (kind: RecordKind, r: FeedbackRow | ReportRow): PendingReview => {
-    const f = r as FeedbackRow
-    const p = r as ReportRow
-    const summary =
-      kind === 'feedback'
-        ? `${feedbackRecord(f).feedbackTypeTitle}：${f.content}`
-        : `${reportRecord(p).harmfulTypeTitle}${p.target_type ? `（${p.target_type} ${p.target_id}）` : ''}：${p.report_content}`
-    return {
-      kind: kind === 'feedback' ? 'feedback' : 'harmfulReport',
-      userId: r.user_id,
-      id: r.id,
-      nickName: nickOf(ctx, r.user_id),
-      summary,
-      submittedAt: (r as unknown as { created_at: number }).created_at ?? null,
-    }
-  }
+  const feedbackLine = (r: ReturnType<typeof waitingFeedback>[number]): PendingReview => ({
+    kind: 'feedback',
+    kindTitle: '意见反馈',
+    userId: r.user_id,
+    recordId: r.id,
+    nickName: nickOf(ctx, r.user_id),
+    summary: `${feedbackRecord(r).feedbackTypeTitle}：${r.content}`,
+    submittedAt: r.created_at,
+    approveLabel: '已处理',
+    refuseLabel: '不采纳',
+    reasonHint: '回复内容',
+  })
+  const reportLine = (r: ReturnType<typeof receivedReports>[number]): PendingReview => ({
+    kind: 'harmfulReport',
+    kindTitle: '举报',
+    userId: r.userId,
+    recordId: r.reportId,
+    nickName: nickOf(ctx, r.userId),
+    summary: `${reportRecord(r).harmfulTypeTitle}${r.bizType ? `（${r.bizType} ${r.bizId}）` : ''}：${r.reportContent}`,
+    submittedAt: r.createdAt,
+    approveLabel: '举报属实',
+    refuseLabel: '举报不成立',
+    reasonHint: '处理结果',
+  })
   return {
     kinds: ['feedback', 'harmfulReport'],
-    reasonMax: CONTENT_MAX * 2,
-    wording: {
-      feedback: { title: '意见反馈', approve: '已处理', refuse: '不采纳', placeholder: '回复内容' },
-      harmfulReport: { title: '举报', approve: '举报属实', refuse: '举报不成立', placeholder: '处理结果' },
-    },
-    pending: () => [...waiting(ctx, 'feedback').map((r) => line('feedback', r)), ...waiting(ctx, 'report').map((r) => line('report', r))],
-    decide(deskKind, id, approve, reason) {
-      const kind = KIND_BY_DESK[deskKind]
-      const done = kind ? handleRecord(ctx, kind, id, approve, reason) : null
+    pending: () => [...waitingFeedback(ctx).map(feedbackLine), ...receivedReports(ctx).map(reportLine)],
+    decide(deskKind, userId, approve, reason, recordId) {
+      if (recordId === undefined) return false
+      const kind: RecordKind = deskKind === 'feedback' ? 'feedback' : 'report'
+      const done =
+        kind === 'feedback'
+          ? answerFeedback(ctx, recordId, userId, approve, reason)
+          : answerReport(ctx, recordId, userId, approve, reason || HANDLE_DEFAULT.report[approve ? 'handled' : 'declined'], timeText(nowOf(ctx)))
       if (!done) return false
-      ;(ctx.services.notices as NoticeService | undefined)?.createNotice(done.userId, {
-        msgTitle: NOTICE_TITLE[kind],
-        msgContent: kind === 'feedback' ? '您的反馈已有处理结果，点击查看。' : '您的举报已有处理结果，点击查看。',
+      ;(ctx.services.notices as NoticeService | undefined)?.createNotice(userId, {
+        msgTitle: NOTICE_TEXT[kind].title,
+        msgContent: NOTICE_TEXT[kind].content,
         bizType: NOTICE_BIZ_TYPE[kind],
-        bizParam: { bizId: id },
+        bizParam: { bizId: recordId },
       })
       return true
     },
@@ -209,37 +234,34 @@ export const feedbackArea: Area = {
   name: 'feedback',
   seed: seedFeedback,
   plugin(app, ctx) {
-    const dictionary = dictionaryOf(ctx)
-    dictionary.addSection('feedbackConstant', () => FEEDBACK_TYPES)
-    dictionary.addSection('harmfulReportTypeConstant', () => REPORT_TYPES)
+    dictionaryOf(ctx).addSection('feedbackConstant', () => FEEDBACK_TYPES)
     registerReviewPages(app, ctx, makeDesk(ctx))
   },
   handlers: {
     saveUserFeedback: saveFeedback,
-    appUserCommitHarmfulReport: saveReport,
+    appUserCommitHarmfulReport: saveSettingsReport,
 
     pageMyFeedbackInfo({ ctx, user, body }) {
       const { limit, offset } = pageArgs(body, 20)
-      const { total, rows } = pageOf(ctx, 'feedback', user!.userId, limit, offset)
-      return ok({ dataList: rows.map((r) => ({ appUserFeedback: feedbackRecord(r as FeedbackRow) })), totalNum: total })
+      const { total, rows } = pageFeedback(ctx, user!.userId, limit, offset)
+      return ok({ dataList: rows.map((r) => ({ appUserFeedback: feedbackRecord(r) })), totalNum: total })
     },
 
     pageMyHarmfulReportInfo({ ctx, user, body }) {
-      const { limit, offset } = pageArgs(body, 20)
-      const { total, rows } = pageOf(ctx, 'report', user!.userId, limit, offset)
-      return ok({ dataList: rows.map((r) => ({ appUserHarmfulReport: reportRecord(r as ReportRow) })), totalNum: total })
+      const { rows, totalNum } = pageReportsOf(ctx, user!.userId, pageArgs(body, 20))
+      return ok({ dataList: rows.map((r) => ({ appUserHarmfulReport: reportRecord(r) })), totalNum })
     },
 
     getAppUserFeedbackInfo({ ctx, user, id }) {
-      const row = ownRecord(ctx, 'feedback', user!.userId, id)
+      const row = ownFeedback(ctx, user!.userId, id)
       if (!row) return fail(CODES.BAD_REQUEST, FEEDBACK_MSG.missing)
-      return ok({ appUserFeedback: feedbackRecord(row), userFeedbackPicList: picturesOf(ctx, 'feedback', row.id) })
+      return ok({ appUserFeedback: feedbackRecord(row), userFeedbackPicList: feedbackPictures(ctx, row.id) })
     },
 
     getAppUserHarmfulReportInfo({ ctx, user, id }) {
-      const row = ownRecord(ctx, 'report', user!.userId, id)
-      if (!row) return fail(CODES.BAD_REQUEST, FEEDBACK_MSG.missing)
-      return ok({ appUserHarmfulReport: reportRecord(row), userHarmfulReportResourceList: picturesOf(ctx, 'report', row.id) })
+      const report = /^\d{1,15}$/.test(String(id ?? '')) ? ownReport(ctx, user!.userId, Number(id)) : null
+      if (!report) return fail(CODES.BAD_REQUEST, FEEDBACK_MSG.missing)
+      return ok({ appUserHarmfulReport: reportRecord(report), userHarmfulReportResourceList: report.picList.map((p) => ({ ...p, mediaType: 1 })) })
     },
   },
 }

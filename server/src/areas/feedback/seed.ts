@@ -1,9 +1,11 @@
 import type { ServerContext } from '../../types'
 import { createUploadService } from '../uploads/uploads'
-import { putPictures, timeText, STATE, HANDLE_DEFAULT } from './records'
+import { REPORT_STATE, answerReport, markReservation, saveReport } from '../../content/reports'
+import { putFeedbackPictures, timeText, STATE, HANDLE_DEFAULT } from './records'
 
 // Demo records: enough feedback of user 1 to page past the first 20, in every
-// state, a few reports, and one feedback of user 5 that the list of user 1 must not show.
+// state, a few reports of users, and one feedback of user 5 that the list of
+// user 1 must not show.
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -33,11 +35,11 @@ const FEEDBACK: [type: string, content: string, state: number, reply: string][] 
   ['3', '收不到短信验证码，换了几次都不行。', STATE.HANDLED, '运营商短信通道曾短暂异常，现已恢复，请重新获取验证码。'],
 ]
 
-const REPORTS: [type: string, content: string, state: number, reply: string, target: [string, string]][] = [
-  ['4', '这个账号一直私信推销考研资料，还发外部链接。', STATE.HANDLED, '经核实，该账号多次发布广告，已被限制使用 7 天。', ['user', '5']],
-  ['3', '群里有人对新同学进行人身攻击，截图已附上。', STATE.WAITING, '', ['group', '10001']],
-  ['5', '帖子里的招聘信息是假的，公司根本不存在。', STATE.DECLINED, '经核实，该招聘信息所属公司真实存在，暂不处理。', ['', '']],
-  ['6', '有人把我的课表和宿舍号发到了论坛上。', STATE.HANDLED, '涉及个人隐私的内容已删除。', ['', '']],
+const REPORTS: [type: string, content: string, state: number, reply: string, target: [string, number]][] = [
+  ['1', '这个账号一直私信推销考研资料，还发外部链接。', REPORT_STATE.HANDLED, '经核实，该账号多次发布广告，已被限制使用 7 天。', ['user', 5]],
+  ['3', '有人在私信里对新同学进行人身攻击，截图已附上。', REPORT_STATE.RECEIVED, '', ['user', 4]],
+  ['4', '有人在群里发布的招聘信息是假的，公司根本不存在。', REPORT_STATE.NOT_UPHELD, '经核实，该招聘信息所属公司真实存在，暂不处理。', ['', 0]],
+  ['5', '有人把我的课表和宿舍号发到了群聊里。', REPORT_STATE.HANDLED, '涉及个人隐私的内容已删除。', ['', 0]],
 ]
 
 const DEMO_PICTURES = ['/static/feedback/demo-1.png', '/static/feedback/demo-2.png']
@@ -53,18 +55,17 @@ export function seedFeedback(ctx: ServerContext): void {
       `INSERT INTO user_feedback (id, user_id, feedback_type, content, link_way, state, handle_reason, handle_time, feedback_time, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(id, userId, type, content, i % 3 === 0 ? '13800000001' : '', state, reply, state === STATE.WAITING ? '' : timeText(at + DAY / 2), timeText(at), at)
-    if (i % 4 === 0) putPictures(ctx, 'feedback', id, DEMO_PICTURES.map((url, k) => ({ url, fileName: `demo-${k + 1}.png`, fileSize: 2048, originalFileName: `截图${k + 1}.png` })))
+    if (i % 4 === 0) putFeedbackPictures(ctx, id, DEMO_PICTURES.map((url, k) => ({ url, fileName: `demo-${k + 1}.png`, fileSize: 2048, originalFileName: `截图${k + 1}.png` })))
   }
   FEEDBACK.forEach((f, i) => feedbackOf(1, i, f))
   feedbackOf(5, 0, ['6', '我的账号被限制了，想了解具体原因。', STATE.HANDLED, HANDLE_DEFAULT.feedback.handled])
 
-  REPORTS.forEach(([type, content, state, reply, [targetType, targetId]], i) => {
-    const id = ids.reserveId(1, 'harmfulReport')
+  REPORTS.forEach(([harmfulType, reportContent, state, reply, [bizType, bizId]], i) => {
     const at = start + (i * 5 + 1) * DAY
-    db.prepare(
-      `INSERT INTO user_harmful_report (id, user_id, harmful_type, report_content, link_phone, target_type, target_id, state, handle_content, handle_time, report_time, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(id, 1, type, content, '', targetType, targetId, state, reply, state === STATE.WAITING ? '' : timeText(at + DAY), timeText(at), at)
-    if (i < 2) putPictures(ctx, 'report', id, [{ url: DEMO_PICTURES[i], fileName: `demo-${i + 1}.png`, fileSize: 2048, originalFileName: `截图${i + 1}.png` }])
+    const picList = i < 2 ? [{ url: DEMO_PICTURES[i], fileName: `demo-${i + 1}.png`, fileSize: 2048 }] : []
+    const reportId = saveReport(ctx, { userId: 1, bizType, bizId, harmfulType, linkPhone: '', reportContent, picList })
+    db.prepare('UPDATE content_reports SET created_at = ? WHERE id = ?').run(at, reportId)
+    markReservation(ctx, reportId, ids.reserveId(1, 'harmfulReport'))
+    if (state !== REPORT_STATE.RECEIVED) answerReport(ctx, reportId, 1, state === REPORT_STATE.HANDLED, reply, timeText(at + DAY))
   })
 }
