@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, beforeEach, afterEach, vi } from 'vite
 import crypto from 'node:crypto'
 import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
-import { CODE_MAX_WRONG, CODE_TTL_MS, MSG, SEND_PER_IP_HOUR, SEND_PER_PHONE_DAY } from './accounts'
+import { CODE_MAX_WRONG, CODE_TTL_MS, MSG, PWD_MAX_WRONG, PWD_MAX_WRONG_PER_IP, PWD_WINDOW_MS, SEND_PER_IP_HOUR, SEND_PER_PHONE_DAY } from './accounts'
 import { DEFAULT_DEMO_PASSWORD } from './seedUsers'
 import { rsa_setPublicKey, rsa_encrypt, loadRsa } from '../../../../app/common/rsa'
 
@@ -53,8 +53,8 @@ async function passwordField(plain: string): Promise<string> {
   const digest = crypto.createHash('md5').update(plain).digest('hex')
   return rsa_encrypt(digest) as string
 }
-const pwdLogin = async (cellphone: string, plain: string) =>
-  call('/login/toLogin', { loginType: 'accountPwd', cellphone, password: await passwordField(plain) })
+const pwdLogin = async (cellphone: string, plain: string, ip?: string) =>
+  call('/login/toLogin', { loginType: 'accountPwd', cellphone, password: await passwordField(plain) }, { ip })
 
 /** Every text value of every table but the outbox, which is where codes are meant to be. */
 function allStoredTexts(): string[] {
@@ -286,6 +286,44 @@ describe('passwords', () => {
   ])('answers one refusal to %s', async (_what, cellphone, field) => {
     const reply = await call('/login/toLogin', { loginType: 'accountPwd', cellphone, password: await field() })
     expect(reply).toEqual({ raw: reply.raw, code: 400, msg: MSG.loginFailed, data: null })
+  })
+
+  it('refuses even the right password once an account had too many wrong ones, until the window passes', async () => {
+    for (let i = 0; i < PWD_MAX_WRONG; i++) expect((await pwdLogin('13800000001', 'guess' + i)).msg).toBe(MSG.loginFailed)
+    const locked = await pwdLogin('13800000001', DEFAULT_DEMO_PASSWORD)
+    expect(locked).toMatchObject({ code: 429, msg: MSG.pwdLocked(15), data: null })
+    // Another account is not held up by it.
+    expect((await pwdLogin('13800000005', DEFAULT_DEMO_PASSWORD)).code).toBe(200)
+    clock.t += PWD_WINDOW_MS - 60000
+    expect((await pwdLogin('13800000001', DEFAULT_DEMO_PASSWORD))).toMatchObject({ code: 429, msg: MSG.pwdLocked(1) })
+    clock.t += 60001
+    expect((await pwdLogin('13800000001', DEFAULT_DEMO_PASSWORD)).code).toBe(200)
+  })
+
+  it('counts tries still in flight, so a burst of guesses gets no further than the limit', async () => {
+    const field = await passwordField('wrong-guess')
+    const replies = await Promise.all(
+      Array.from({ length: 40 }, () => call('/login/toLogin', { loginType: 'accountPwd', cellphone: '13800000001', password: field })),
+    )
+    expect(replies.filter((r) => r.code === 400)).toHaveLength(PWD_MAX_WRONG)
+    expect(replies.filter((r) => r.code === 429)).toHaveLength(40 - PWD_MAX_WRONG)
+  })
+
+  it('a right password clears the account’s wrong tries', async () => {
+    for (let i = 0; i < PWD_MAX_WRONG - 1; i++) await pwdLogin('13800000001', 'guess' + i)
+    expect((await pwdLogin('13800000001', DEFAULT_DEMO_PASSWORD)).code).toBe(200)
+    for (let i = 0; i < PWD_MAX_WRONG - 1; i++) expect((await pwdLogin('13800000001', 'again' + i)).code).toBe(400)
+    expect((await pwdLogin('13800000001', DEFAULT_DEMO_PASSWORD)).code).toBe(200)
+  })
+
+  it('limits wrong passwords per address over all accounts', async () => {
+    const field = await passwordField('wrong-guess')
+    for (let i = 0; i < PWD_MAX_WRONG_PER_IP; i++) {
+      const phone = '1391234' + String(i).padStart(4, '0')
+      expect((await call('/login/toLogin', { loginType: 'accountPwd', cellphone: phone, password: field }, { ip: '10.0.0.9' })).code).toBe(400)
+    }
+    expect(await pwdLogin('13800000001', DEFAULT_DEMO_PASSWORD, '10.0.0.9')).toMatchObject({ code: 429, msg: MSG.ipLimit })
+    expect((await pwdLogin('13800000001', DEFAULT_DEMO_PASSWORD, '10.0.0.10')).code).toBe(200)
   })
 
   it('refuses an unknown login type', async () => {

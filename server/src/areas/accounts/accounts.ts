@@ -18,6 +18,11 @@ export const SEND_PER_IP_HOUR = 30
 const DAY_MS = 24 * 60 * 60 * 1000
 const HOUR_MS = 60 * 60 * 1000
 const PWD_GRANT_MS = 10 * 60 * 1000
+/** Wrong passwords of one phone within the window before even the right one is refused. */
+export const PWD_MAX_WRONG = 5
+export const PWD_WINDOW_MS = 15 * 60 * 1000
+/** Wrong passwords from one address within an hour, over all phones. */
+export const PWD_MAX_WRONG_PER_IP = 30
 
 export const MSG = {
   badPhone: '请输入正确的手机号',
@@ -34,6 +39,7 @@ export const MSG = {
   pwdAlreadySet: '已设置登录密码，请使用修改密码',
   pwdNeedCheck: '请先完成验证码校验',
   noPhone: '账号未绑定手机号',
+  pwdLocked: (min: number) => `密码错误次数过多，请${min}分钟后再试`,
 } as const
 
 /** users.account_state of a cancelled account. */
@@ -210,16 +216,22 @@ function loginBySms(input: HandlerInput) {
   return loginReply(ctx, registerNewUser(ctx, phone), true)
 }
 
-function loginByPassword(input: HandlerInput) {
-  const { ctx, body } = input
-  if (!isPhone(body.cellphone)) return fail(CODES.BAD_REQUEST, MSG.badPhone)
-  const user = userByPhone(ctx, body.cellphone)
-  const digest = passwordDigest(ctx, body.password)
-  // One answer for every fault, so that neither the account nor the padding shows.
-  if (!user || !digest || !user.password_hash || !verifyPassword(digest, user.password_hash)) {
-    return fail(CODES.BAD_REQUEST, MSG.loginFailed)
+/** Refuses a password try past the limits; else counts it at once, so that tries in flight count too. */
+function takePasswordTry(ctx: ServerContext, phone: string, ip: string): { refusal: Refusal } | { tryId: number } {
+  const { db } = ctx
+  const now = nowOf(ctx)
+  const mine = db.prepare('SELECT COUNT(*) AS n, MIN(at) AS first FROM password_attempts WHERE phone = ? AND at > ?').get(phone, now - PWD_WINDOW_MS) as {
+    n: number
+    first: number | null
   }
-  return disabledReply(ctx, user) ?? loginReply(ctx, user.id, false)
+  if (mine.n >= PWD_MAX_WRONG) {
+    const wait = Math.max(1, Math.ceil(((mine.first ?? now) + PWD_WINDOW_MS - now) / 60000))
+    return { refusal: { code: CODES.TOO_MANY, msg: MSG.pwdLocked(wait) } }
+  }
+  const fromIp = db.prepare('SELECT COUNT(*) AS n FROM password_attempts WHERE client_ip = ? AND at > ?').get(ip, now - HOUR_MS) as { n: number }
+  if (fromIp.n >= PWD_MAX_WRONG_PER_IP) return { refusal: { code: CODES.TOO_MANY, msg: MSG.ipLimit } }
+  const tryId = Number(db.prepare('INSERT INTO password_attempts (phone, client_ip, at) VALUES (?, ?, ?)').run(phone, ip, now).lastInsertRowid)
+  return { tryId }
 }
 
 const ticketHash = (ticket: string) => crypto.createHash('sha256').update(ticket).digest('hex')
@@ -261,8 +273,20 @@ export function cancelAccount(ctx: ServerContext, userId: number): void {
   })()
 }
 
-function setPassword(ctx: ServerContext, userId: number, digest: string) {
-  ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(digest), userId)
+async function loginByPassword(input: HandlerInput) {
+  const { ctx, body } = input
+  if (!isPhone(body.cellphone)) return fail(CODES.BAD_REQUEST, MSG.badPhone)
+  const phone = body.cellphone
+  const taken = takePasswordTry(ctx, phone, clientIp(input))
+  if ('refusal' in taken) return fail(taken.refusal.code, taken.refusal.msg)
+  const user = userByPhone(ctx, phone)
+  const digest = passwordDigest(ctx, body.password)
+  // One answer for every fault, so that neither the account nor the padding shows.
+  if (!user || !digest || !user.password_hash || !(await verifyPassword(digest, user.password_hash))) {
+    return fail(CODES.BAD_REQUEST, MSG.loginFailed)
+  }
+  ctx.db.prepare('DELETE FROM password_attempts WHERE phone = ?').run(phone)
+  return disabledReply(ctx, user) ?? loginReply(ctx, user.id, false)
 }
 
 const PRIVACY_NOTES: Record<string, string> = {
@@ -313,14 +337,16 @@ export const accountsArea: Area = {
       return ok(null, '已退出登录')
     },
 
-    initAppUserLoginPwd({ ctx, user, body }) {
+    async initAppUserLoginPwd({ ctx, user, body }) {
       const me = userById(ctx, user!.userId)
       if (!me) return fail(CODES.SIGNED_OUT, '登录已失效，请重新登录')
       if (me.password_hash) return fail(CODES.BAD_REQUEST, MSG.pwdAlreadySet)
       const digest = passwordDigest(ctx, body.loginPwd)
       if (!digest) return fail(CODES.BAD_REQUEST, MSG.pwdBad)
-      setPassword(ctx, me.id, digest)
-      return ok(null, '设置成功')
+      const hash = await hashPassword(digest)
+      // Set only while still unset: a second set in flight meanwhile loses.
+      const set = ctx.db.prepare("UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ''").run(hash, me.id).changes
+      return set ? ok(null, '设置成功') : fail(CODES.BAD_REQUEST, MSG.pwdAlreadySet)
     },
 
     sendAppEditPwdPhoneCode: (input) => sendToOwnPhone(input, 'editPwd'),
@@ -341,16 +367,20 @@ export const accountsArea: Area = {
       return ok({ pwdTicket }, '校验成功')
     },
 
-    updateAppUserLoginPwd({ ctx, user, body }) {
+    async updateAppUserLoginPwd({ ctx, user, body }) {
       const userId = user!.userId
       if (!holdsPwdTicket(ctx, userId, body.pwdTicket)) return fail(CODES.BAD_REQUEST, MSG.pwdNeedCheck)
       const digest = passwordDigest(ctx, body.loginPwd)
       if (!digest) return fail(CODES.BAD_REQUEST, MSG.pwdBad)
-      ctx.db.transaction(() => {
-        setPassword(ctx, userId, digest)
-        ctx.db.prepare('DELETE FROM pwd_change_grants WHERE user_id = ?').run(userId)
+      const hash = await hashPassword(digest)
+      // The grant is spent with the change, so one check allows one change.
+      const spent = ctx.db.transaction(() => {
+        const grant = ctx.db.prepare('DELETE FROM pwd_change_grants WHERE user_id = ? AND expires_at > ? AND ticket_hash = ?')
+        if (!grant.run(userId, nowOf(ctx), ticketHash(String(body.pwdTicket))).changes) return false
+        ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId)
+        return true
       })()
-      return ok(null, '修改成功')
+      return spent ? ok(null, '修改成功') : fail(CODES.BAD_REQUEST, MSG.pwdNeedCheck)
     },
 
     sendUserLogOffPhoneCode: (input) => sendToOwnPhone(input, 'logOff'),

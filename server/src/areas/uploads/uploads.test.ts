@@ -4,9 +4,9 @@ import os from 'node:os'
 import path from 'node:path'
 import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
-import { createSession } from '../../auth'
 import { fileTree } from '../../testing/fileTree'
 import { injectUpload, TINY_PNG, type FilePart } from '../../testing/multipart'
+import { makeUser } from '../../testing/users'
 import { IMAGE_SIZE_CAP, UPLOAD_MSG, FILE_NOT_FOUND_MSG, sniff } from './uploads'
 
 const PNG = TINY_PNG
@@ -19,17 +19,13 @@ let token: string
 let otherToken: string
 let userId: number
 
-function addUser(phone: string): number {
-  return Number(built.ctx.db.prepare('INSERT INTO users (login_phone, created_at) VALUES (?, ?)').run(phone, Date.now()).lastInsertRowid)
-}
-
 beforeAll(async () => {
   base = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-uploads-'))
   uploadDir = path.join(base, 'uploads')
   built = await buildServer(testSettings({ uploadDir }))
-  userId = addUser('13800000101')
-  token = createSession(built.ctx.db, userId)
-  otherToken = createSession(built.ctx.db, addUser('13800000102'))
+  // Students with a passed real name, so that every use code's gate lets them through.
+  ;({ id: userId, token } = makeUser(built.ctx, '13800000101', { verified: true, realName: true }))
+  otherToken = makeUser(built.ctx, '13800000102', { verified: true, realName: true }).token
 })
 
 afterAll(async () => {

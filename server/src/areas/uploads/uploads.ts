@@ -9,6 +9,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { userForToken } from '../../auth'
 import { ok, fail, CODES, SIGNED_OUT_MSG, type Envelope } from '../../envelope'
+import { checkUploadRights } from '../../rights'
 import type { Area, Handler, ServerContext } from '../../types'
 
 /** Largest picture: the image control's own default. */
@@ -40,6 +41,11 @@ export const RESERVE_CALLS: Record<string, string> = {
   getJobDemoId: 'jobDemo',
   getFeedBackId: 'feedBack',
   getHarmfulReportId: 'harmfulReport',
+}
+
+/** The bizNext call that hands out ids of a kind. */
+function reserveCallOf(kind: string | undefined): string | undefined {
+  return kind ? Object.keys(RESERVE_CALLS).find((name) => RESERVE_CALLS[name] === kind) : undefined
 }
 
 /** Which reservations a use code may name as its record; other codes take any of the user's. */
@@ -243,6 +249,9 @@ async function handleUpload(req: FastifyRequest, ctx: ServerContext): Promise<En
   const use = folderForm ? FOLDER_USE : String(fields.fileBizType ?? '')
   if (!folderForm && !/^\d{4}$/.test(use)) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.badBizType)
   const recordId = folderForm ? '' : String(fields.bizRecordId ?? '').trim()
+  const reservedBy = recordId ? reserveCallOf(ctx.services.uploads.reservation(recordId)?.bizType) : undefined
+  const refusal = checkUploadRights(ctx, user, use, reservedBy)
+  if (refusal) return refusal
   if (recordId && !ctx.services.uploads.mayName(user.userId, use, recordId)) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.badRecord)
 
   const type = sniff(file.buf)
