@@ -99,7 +99,7 @@ describe('a first password', () => {
     await w.find('.set-password-first').setValue('abc123')
     await vm(w).complete()
     expect(runtime.showToast).toHaveBeenLastCalledWith({ title: '设置成功！', icon: 'success' })
-    expect(verifyPassword(md5('abc123'), storedHash())).toBe(true)
+    expect(await verifyPassword(md5('abc123'), storedHash())).toBe(true)
     vi.advanceTimersByTime(1500)
     expect(runtime.navigateBack).toHaveBeenCalledWith(1)
   })
@@ -153,7 +153,7 @@ describe('changing the password after an SMS check', () => {
     await vm(w).logoOff()
     expect(update.mock.calls[0][0]).toEqual({ loginPwd: expect.any(String), pwdTicket: expect.stringMatching(/^[0-9a-f]{64}$/) })
     expect(vm(w).popupToastText).toBe('修改成功')
-    expect(verifyPassword(md5('newpass99'), storedHash())).toBe(true)
+    expect(await verifyPassword(md5('newpass99'), storedHash())).toBe(true)
   })
 
   it('refuses a wrong code with the server’s message and keeps the pop-up closed', async () => {

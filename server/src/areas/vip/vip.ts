@@ -3,13 +3,14 @@ import { nowOf } from '../../clock'
 import { ok } from '../../envelope'
 import type { Area, ServerContext } from '../../types'
 import type { ProfileService } from '../profile/profile'
+import { BIZ_TYPE, PAY_MSG, registerPricing } from '../../pay'
 
 // VIP membership: the price and length the server sells it at, and the grant
 // that a paid VIP order (business type 30) makes. Nothing else sets a VIP.
 
-export const VIP_BIZ_TYPE = 30
+export const VIP_BIZ_TYPE = BIZ_TYPE.VIP
 /** The business id every VIP order names. */
-export const VIP_SERVER_ID = 1
+export const VIP_SERVER_ID = '1'
 
 export interface VipConfig {
   /** Yuan, as the app shows and sends it. */
@@ -55,6 +56,15 @@ export function grantVip(ctx: ServerContext, userId: number, orderCode: string):
     return { vipEndTime: end }
   })()
 }
+
+// A VIP order costs what this configuration says, whatever the app sends, and
+// the membership is handed over only from the paid order's notification.
+registerPricing(VIP_BIZ_TYPE, {
+  price: (ctx, _buyer, itemId) => (itemId === VIP_SERVER_ID ? { price: vipConfigOf(ctx).vipPrice, title: 'VIP' } : PAY_MSG.noItem),
+  grant(ctx, userId, _itemId, order) {
+    if (!grantVip(ctx, userId, order.orderCode)) throw new Error('VIP buyer missing')
+  },
+})
 
 /** A membership whose end has passed reads as none. */
 function vipShowData(ctx: ServerContext, userId: number) {
