@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import crypto from 'node:crypto'
-import { useBrowserStack, phonePage, seedStorage, outboxCode, encodePng } from './harness'
+import { useBrowserStack, phonePage, seedStorage, outboxCode, encodePng, passwordSignInFromWelcome, confirmCheckout } from './harness'
 import { makeUser, type TestUser } from '../server/src/testing/users'
 import { rsaKeysOf } from '../server/src/areas/accounts/accounts'
 import { USER_SCOPED_KEYS, LOG_OUT_KEYS } from '../app/common/userStorageKeys'
@@ -97,9 +97,7 @@ describe('the login password', () => {
 describe('feedback', () => {
   it('a feedback with two pictures shows in the records, and its reply after the review desk answers it', async () => {
     const user = newUser('反馈同学')
-    // the dictionary as the entry page leaves it in storage
-    const dict = await (await fetch(env.stack.baseURL + '/cvOpen/sysConstant/getSysConstant', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()
-    const page = await openAs(user, 'subPackage/setInfo/feedList?type=1', { getsysconstant: { date: Date.now(), data: dict.data } })
+    const page = await openAs(user, 'subPackage/setInfo/feedList?type=1')
     const list = top(page, 'subPackage/setInfo/feedList')
     await list.getByText('暂无内容哦～').waitFor()
     await list.locator('.feed-list-add').click()
@@ -142,14 +140,8 @@ describe('feedback', () => {
 
 describe('VIP', () => {
   async function throughCheckout(page: Page, button: '支付失败' | '支付成功') {
-    const vip = top(page, 'subPackage/vip/index')
-    await vip.locator('.vip-page-buy').click()
-    const sheet = page.locator('.pay-model')
-    await sheet.waitFor()
-    await sheet.locator('.pay-model__consent').click()
-    await sheet.getByText('确认支付').click()
-    const frame = page.frameLocator('.pay-checkout__frame')
-    await frame.getByText('开发用模拟收银台').waitFor()
+    await top(page, 'subPackage/vip/index').locator('.vip-page-buy').click()
+    const frame = await confirmCheckout(page)
     await frame.getByRole('button', { name: button }).click()
     await page.locator('.pay-checkout').waitFor({ state: 'detached' })
   }
@@ -188,16 +180,7 @@ describe('leaving the account', () => {
     for (const k of [...LOG_OUT_KEYS, ...USER_SCOPED_KEYS, 'save_total_task_num_110']) expect(keys, k).not.toContain(k)
 
     // the next account signs in by password and finds nothing of the first
-    const welcome = top(page, 'subPackages/login/autoLogin')
-    await welcome.locator('.auto-login-tick').click()
-    await welcome.locator('.auto-login-btn').click()
-    await waitRoute(page, 'subPackages/login/codeLogin')
-    const login = top(page, 'subPackages/login/codeLogin')
-    await login.locator('.code-login-switch').click()
-    await login.locator('.code-login-account').fill('13800000001')
-    await login.locator('.code-login-password').fill('corvane123')
-    await login.locator('.code-login-submit').click()
-    await waitRoute(page, 'pages/index/index')
+    await passwordSignInFromWelcome(page, '13800000001', 'corvane123')
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null')?.userId)).toBe(1)
     const after = await page.evaluate(() => Object.keys(localStorage))
     for (const k of ['sevenDayItem', 'questionsApplyTaskId', 'save_total_task_num_110']) expect(after, k).not.toContain(k)

@@ -5,8 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { websocket } from '@/untils/websocket'
 import chat from '@/platform/chat'
-import { toastTitles, useLoginStack } from '@/testing/loginStack'
-import { makeUser } from '../../../server/src/testing/users'
+import { signedInUser, toastTitles, useLoginStack } from '@/testing/loginStack'
 import { LOG_OUT_KEYS, USER_SCOPED_KEYS } from '@/common/userStorage'
 import SettingsPage from './index.vue'
 
@@ -17,16 +16,11 @@ vi.mock('@/runtime', async (importOriginal) => {
 
 const env = useLoginStack()
 const lastToast = () => toastTitles().filter(Boolean).at(-1)
-let n = 0
-const freshPhone = () => `1370000${String(Date.now() % 1000).padStart(3, '0')}${n++ % 10}`
-
 let user: { id: number; token: string; phone: string }
 beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
-  const phone = freshPhone()
-  user = { ...makeUser(env.stack.built.ctx, phone, { verified: true, nickName: '设置同学' }), phone }
-  runtime.setStorageSync('token', user.token)
+  user = signedInUser(env.stack, '设置同学')
   vi.spyOn(chat, 'logout').mockResolvedValue()
 })
 afterEach(() => {
@@ -54,9 +48,9 @@ const answered = async (run: () => unknown) => {
 describe('the settings page', () => {
   it('shows the account card and leads to its pages', async () => {
     const w = await open()
-    expect(w.find('.set-index-name').text()).toBe(vm(w).userInfo.studentName ?? '')
+    expect(w.find('.account-card-name').text()).toBe(vm(w).userInfo.studentName ?? '')
     expect(vm(w).form.phone).toMatch(/^\d{3}\*{4}\d{4}$/)
-    await w.find('.set-index-edit').trigger('click')
+    await w.find('.account-card-link').trigger('click')
     await row(w, '关于').trigger('click')
     await row(w, '自律公约').trigger('click')
     expect(vi.mocked(runtime.navigateTo).mock.calls.map((c) => c[0])).toEqual(['/subPackage/setInfo/set', '/subPackage/setInfo/feedback', '/subPackage/setInfo/hy'])

@@ -5,9 +5,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import chat from '@/platform/chat'
-import * as avatar from '@/components/setInfo/avatarUpload'
-import { toastTitles, useLoginStack } from '@/testing/loginStack'
-import { makeUser } from '../../../server/src/testing/users'
+import * as upload from '@/common/upload'
+import { signedInUser, toastTitles, useLoginStack } from '@/testing/loginStack'
 import { DEFAULT_AVATARS } from '../../../server/src/areas/profile/profile'
 import AccountPage from './set.vue'
 
@@ -16,8 +15,18 @@ vi.mock('@/runtime', async (importOriginal) => {
   return { ...m, showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), navigateTo: vi.fn(async () => {}), detectPlatform: vi.fn(() => 'android') }
 })
 
+vi.mock('@/common/upload', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/common/upload')>()
+  return { ...m, sendUpload: vi.fn() }
+})
+
+/** The crop's upload answers this address ('' for a failed upload). */
+function uploadAnswers(url: string) {
+  const outcome = url ? { ok: true, data: { url }, reply: {} } : { ok: false, msg: '上传失败，请重试', aborted: false, reply: null }
+  vi.mocked(upload.sendUpload).mockReturnValue({ promise: Promise.resolve(outcome), abort() {} } as any)
+}
+
 const env = useLoginStack()
-let n = 0
 let userId = 0
 const lastToast = () => toastTitles().filter(Boolean).at(-1)
 const flagOf = () =>
@@ -26,9 +35,7 @@ const flagOf = () =>
 beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
-  const u = makeUser(env.stack.built.ctx, `1360000${String(Date.now() % 1000).padStart(3, '0')}${n++ % 10}`, { verified: true, nickName: '安全同学' })
-  userId = u.id
-  runtime.setStorageSync('token', u.token)
+  userId = signedInUser(env.stack, '安全同学').id
   vi.spyOn(chat, 'updateMyProfile').mockResolvedValue({})
 })
 afterEach(() => vi.restoreAllMocks())
@@ -85,14 +92,14 @@ describe('account and security', () => {
 
   it('asks for the photo permission off iOS and stops on a refusal', async () => {
     const { w, requestPermission } = await open(false)
-    await w.find('.set-account-avatar-edit').trigger('click')
+    await w.find('.account-card-link').trigger('click')
     await flushPromises()
     expect(requestPermission).toHaveBeenCalledWith('photos')
     expect(lastToast()).toBe('权限获取失败，请前往开启权限设置')
     vi.mocked(runtime.detectPlatform).mockReturnValue('ios')
     const { w: ios, requestPermission: iosAsk } = await open(false)
     const click = vi.spyOn(ios.find('.set-account-file').element as HTMLInputElement, 'click').mockImplementation(() => {})
-    await ios.find('.set-account-avatar-edit').trigger('click')
+    await ios.find('.account-card-link').trigger('click')
     await flushPromises()
     expect(iosAsk).not.toHaveBeenCalled()
     expect(click).toHaveBeenCalled()
@@ -101,7 +108,7 @@ describe('account and security', () => {
 
   it('saves the cropped avatar, reloads the card and pushes the chat profile', async () => {
     const { w } = await open()
-    vi.spyOn(avatar, 'uploadAvatar').mockResolvedValue(DEFAULT_AVATARS[3])
+    uploadAnswers(DEFAULT_AVATARS[3])
     await vm(w).handleCrop({ tempFilePath: 'blob:x', blob: new Blob(['png']) })
     await vi.waitFor(() => expect(vm(w).userInfo.userAvatar).toBe(DEFAULT_AVATARS[3]))
     expect(lastToast()).toBe('已修改')
@@ -110,7 +117,7 @@ describe('account and security', () => {
 
   it('shows the refusal of an avatar the server will not take', async () => {
     const { w } = await open()
-    vi.spyOn(avatar, 'uploadAvatar').mockResolvedValue('https://evil.example/a.png')
+    uploadAnswers('https://evil.example/a.png')
     await vm(w).handleCrop({ tempFilePath: 'blob:x', blob: new Blob(['png']) })
     await vi.waitFor(() => expect(lastToast()).toBe('头像地址无效'))
     expect(chat.updateMyProfile).not.toHaveBeenCalled()
@@ -118,7 +125,7 @@ describe('account and security', () => {
 
   it('saves nothing when the upload fails', async () => {
     const { w } = await open()
-    vi.spyOn(avatar, 'uploadAvatar').mockResolvedValue('')
+    uploadAnswers('')
     const save = vi.spyOn(ApiCatalogue, 'editUserAvatar')
     await vm(w).handleCrop({ tempFilePath: 'blob:x', blob: new Blob(['png']) })
     expect(runtime.hideLoading).toHaveBeenCalled()

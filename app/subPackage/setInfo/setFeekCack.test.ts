@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
-import { toastTitles, useLoginStack } from '@/testing/loginStack'
+import { signedInUser, toastTitles, useLoginStack } from '@/testing/loginStack'
 import { makeUser } from '../../../server/src/testing/users'
 import { TINY_PNG } from '../../../server/src/testing/multipart'
 import { FEEDBACK_SAVED_EVENT } from '@/components/setInfo/feedbackKinds'
@@ -24,8 +24,7 @@ const db = () => env.stack.built.ctx.db
 beforeEach(async () => {
   vi.clearAllMocks()
   localStorage.clear()
-  user = makeUser(env.stack.built.ctx, `1340000${String(Date.now() % 1000).padStart(3, '0')}${n++ % 10}`, { verified: true })
-  runtime.setStorageSync('token', user.token)
+  user = signedInUser(env.stack)
   const dict = await ApiCatalogue.getsysconstant()
   runtime.setStorageSync('getsysconstant', { date: Date.now(), data: dict.data })
 })
@@ -139,8 +138,12 @@ describe('the report form', () => {
     expect(row).toEqual({ harmful_type: '1', biz_type: 'user', biz_id: other.id, report_content: '冒充客服骗钱' })
   })
 
-  it('shows no chips without a stored dictionary and sends an empty type', async () => {
+  it('fetches the dictionary when none is stored, and without one shows no chips and sends an empty type', async () => {
     localStorage.removeItem('getsysconstant')
+    const fetched = await open({ type: '2' })
+    expect(fetched.findAll('.feek-form-chip').length).toBeGreaterThan(0)
+    localStorage.removeItem('getsysconstant')
+    vi.spyOn(ApiCatalogue, 'getsysconstant').mockResolvedValue({ code: 500, msg: 'x', data: null })
     const w = await open({ type: '2' })
     expect(w.findAll('.feek-form-chip')).toHaveLength(0)
     vm(w).reportContent = '有人发广告'

@@ -7,8 +7,7 @@ import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import * as rsa from '@/common/rsa'
 import { loadRsa } from '@/common/rsa'
-import { toastTitles, useLoginStack } from '@/testing/loginStack'
-import { makeUser } from '../../../server/src/testing/users'
+import { signedInUser, toastTitles, useLoginStack } from '@/testing/loginStack'
 import { verifyPassword } from '../../../server/src/crypto'
 import { PASSWORD_MSG } from '@/components/setInfo/passwordField'
 import PasswordPage from './setPassword.vue'
@@ -20,7 +19,6 @@ vi.mock('@/runtime', async (importOriginal) => {
 
 const env = useLoginStack()
 beforeAll(loadRsa)
-let n = 0
 let user: { id: number; token: string; phone: string }
 const lastToast = () => toastTitles().filter(Boolean).at(-1)
 const md5 = (s: string) => crypto.createHash('md5').update(s).digest('hex')
@@ -29,9 +27,7 @@ const storedHash = () => (env.stack.built.ctx.db.prepare('SELECT password_hash F
 beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
-  const phone = `1350000${String(Date.now() % 1000).padStart(3, '0')}${n++ % 10}`
-  user = { ...makeUser(env.stack.built.ctx, phone, { verified: true }), phone }
-  runtime.setStorageSync('token', user.token)
+  user = signedInUser(env.stack)
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -147,12 +143,12 @@ describe('changing the password after an SMS check', () => {
 
     await w.find('.set-password-new').setValue('abc')
     await vm(w).logoOff()
-    expect(vm(w).popupToastText).toBe(PASSWORD_MSG.length)
+    expect(w.find('.set-password-toast').text()).toBe(PASSWORD_MSG.length)
     const update = vi.spyOn(ApiCatalogue, 'updateAppUserLoginPwd')
     await w.find('.set-password-new').setValue('newpass99')
     await vm(w).logoOff()
     expect(update.mock.calls[0][0]).toEqual({ loginPwd: expect.any(String), pwdTicket: expect.stringMatching(/^[0-9a-f]{64}$/) })
-    expect(vm(w).popupToastText).toBe('修改成功')
+    expect(w.find('.set-password-toast').text()).toBe('修改成功')
     expect(await verifyPassword(md5('newpass99'), storedHash())).toBe(true)
   })
 

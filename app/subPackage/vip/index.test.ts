@@ -5,8 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { pay } from '@/platform/pay'
-import { toastTitles, useLoginStack } from '@/testing/loginStack'
-import { makeUser } from '../../../server/src/testing/users'
+import { signedInUser, toastTitles, useLoginStack } from '@/testing/loginStack'
 import { DEFAULT_VIP_CONFIG } from '../../../server/src/areas/vip/vip'
 import VipPage from './index.vue'
 
@@ -16,7 +15,6 @@ vi.mock('@/runtime', async (importOriginal) => {
 })
 
 const env = useLoginStack()
-let n = 0
 let user: { id: number; token: string }
 const lastToast = () => toastTitles().filter(Boolean).at(-1)
 const db = () => env.stack.built.ctx.db
@@ -35,8 +33,7 @@ function payingWith(outcome: 'success' | 'fail' | 'cancel') {
 beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
-  user = makeUser(env.stack.built.ctx, `1320000${String(Date.now() % 1000).padStart(3, '0')}${n++ % 10}`, { verified: true })
-  runtime.setStorageSync('token', user.token)
+  user = signedInUser(env.stack)
 })
 afterEach(() => vi.restoreAllMocks())
 

@@ -101,19 +101,7 @@ export function pageReportsOf(ctx: ServerContext, userId: number, page: PageArgs
   const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM content_reports WHERE user_id = ?').get(userId) as { n: number }).n
   const rows = (
     ctx.db.prepare('SELECT * FROM content_reports WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(userId, page.limit, page.offset) as Record<string, any>[]
-  ).map((r) => ({
-    reportId: r.id,
-    bizType: r.biz_type,
-    bizId: r.biz_id,
-    parentId: r.parent_id,
-    answerLevel: r.answer_level,
-    harmfulType: r.harmful_type,
-    linkPhone: r.link_phone,
-    reportContent: r.report_content,
-    picList: JSON.parse(r.pic_list),
-    state: r.state,
-    createdAt: r.created_at,
-  }))
+  ).map(reportRecordOf)
   return { rows, totalNum }
 }
 
