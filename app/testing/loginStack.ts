@@ -2,7 +2,8 @@
 // the app pointed at it, and what the server received.
 import { buildServer, type BuiltServer } from '../../server/src/app'
 import { testSettings, type ServerSettings } from '../../server/src/settings'
-import { afterAll, beforeAll, vi } from 'vitest'
+import { afterAll, beforeAll, expect, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { appGlobal, setStorageSync, showToast } from '@/runtime'
 import { makeUser } from '../../server/src/testing/users'
 import { listenOnLoopback } from '../../server/src/testing/loopback'
@@ -60,6 +61,14 @@ export function useLoginStack(over: Partial<ServerSettings> = {}): { stack: Logi
     await env.stack?.close()
   })
   return env
+}
+
+/** Runs a tap and waits until the page answered it with a toast (the runtime's showToast mocked). */
+export async function untilToast(run: () => unknown): Promise<void> {
+  const seen = toastTitles().length
+  await run()
+  await vi.waitFor(() => expect(toastTitles().length).toBeGreaterThan(seen), { timeout: 4000 })
+  await flushPromises()
 }
 
 /** The titles of the toasts shown so far, in a test file that mocks the runtime's showToast. */

@@ -5,7 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { websocket } from '@/untils/websocket'
 import chat from '@/platform/chat'
-import { signedInUser, toastTitles, useLoginStack } from '@/testing/loginStack'
+import { signedInUser, toastTitles, untilToast, useLoginStack } from '@/testing/loginStack'
 import { LOG_OUT_KEYS, USER_SCOPED_KEYS } from '@/common/userStorage'
 import SettingsPage from './index.vue'
 
@@ -38,12 +38,7 @@ async function open() {
 type W = Awaited<ReturnType<typeof open>>
 const vm = (w: W) => w.vm as any
 const row = (w: W, title: string) => w.findAll('.set-index-row').find((r) => r.text().includes(title))!
-const answered = async (run: () => unknown) => {
-  const seen = toastTitles().length
-  await run()
-  await vi.waitFor(() => expect(toastTitles().length).toBeGreaterThan(seen), { timeout: 4000 })
-  await flushPromises()
-}
+const answered = untilToast
 
 describe('the settings page', () => {
   it('shows the account card and leads to its pages', async () => {

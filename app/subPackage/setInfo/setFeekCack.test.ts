@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
-import { signedInUser, toastTitles, useLoginStack } from '@/testing/loginStack'
+import { signedInUser, toastTitles, untilToast, useLoginStack } from '@/testing/loginStack'
 import { makeUser } from '../../../server/src/testing/users'
 import { TINY_PNG } from '../../../server/src/testing/multipart'
 import { FEEDBACK_SAVED_EVENT } from '@/components/setInfo/feedbackKinds'
@@ -51,11 +51,7 @@ async function open(query: Record<string, string>) {
   return w
 }
 const vm = (w: any) => w.vm as any
-const answered = async (run: () => unknown) => {
-  const seen = toastTitles().length
-  await run()
-  await vi.waitFor(() => expect(toastTitles().length).toBeGreaterThan(seen), { timeout: 4000 })
-}
+const answered = untilToast
 
 describe('the feedback form', () => {
   it('sends the chosen type, the text, the contact and the uploaded pictures, then signals and goes back', async () => {

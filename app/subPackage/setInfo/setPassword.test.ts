@@ -7,7 +7,7 @@ import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import * as rsa from '@/common/rsa'
 import { loadRsa } from '@/common/rsa'
-import { signedInUser, toastTitles, useLoginStack } from '@/testing/loginStack'
+import { signedInUser, toastTitles, untilToast, useLoginStack } from '@/testing/loginStack'
 import { verifyPassword } from '../../../server/src/crypto'
 import { PASSWORD_MSG } from '@/components/setInfo/passwordField'
 import PasswordPage from './setPassword.vue'
@@ -43,12 +43,7 @@ async function open(flag: string | undefined) {
   return w
 }
 const vm = (w: any) => w.vm as any
-const answered = async (run: () => unknown) => {
-  const seen = toastTitles().length
-  await run()
-  await vi.waitFor(() => expect(toastTitles().length).toBeGreaterThan(seen), { timeout: 4000 })
-  await flushPromises()
-}
+const answered = untilToast
 
 describe('the password rule', () => {
   it.each([
