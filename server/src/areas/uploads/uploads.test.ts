@@ -130,6 +130,16 @@ describe('refusals', () => {
     expect(tree(uploadDir)).toEqual(before)
   })
 
+  it('takes recorded voice for chat messages only, and serves it back', async () => {
+    const ogg = Buffer.concat([Buffer.from('OggS'), Buffer.alloc(40, 1)])
+    const chat = await upload({ fileBizType: '1003', bizRecordId: '' }, { name: 'voice.ogg', content: ogg, type: 'audio/ogg' })
+    expect(chat.code).toBe(200)
+    const served = await built.app.inject({ method: 'GET', url: new URL(chat.data.url).pathname })
+    expect(served.headers['content-type']).toBe('audio/ogg')
+    const avatar = await upload({ fileBizType: '1002', bizRecordId: '' }, { name: 'voice.ogg', content: ogg, type: 'audio/ogg' })
+    expect(avatar).toMatchObject({ code: 400, msg: UPLOAD_MSG.badType })
+  })
+
   it.each(['', '12', '../1', 'abcd'])('refuses the use code %j', async (code) => {
     const env = await upload({ fileBizType: code, bizRecordId: '' }, { name: 'x.png', content: PNG })
     expect(env).toMatchObject({ code: 400, msg: UPLOAD_MSG.badBizType })
