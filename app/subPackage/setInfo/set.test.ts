@@ -36,7 +36,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
   userId = signedInUser(env.stack, '安全同学').id
-  vi.spyOn(chat, 'updateMyProfile').mockResolvedValue({})
+  vi.spyOn(chat, 'updateMyProfile').mockResolvedValue({ code: 0, data: {} } as any)
 })
 afterEach(() => vi.restoreAllMocks())
 
