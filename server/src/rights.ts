@@ -67,6 +67,15 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   createWaitPayOrder: STUDENT,
   getOrderPayBeforeData: STUDENT,
   getAliPayDataByOrderCode: STUDENT,
+  // settings: a report of harmful content is an action of an approved, unlimited student
+  appUserCommitHarmfulReport: STUDENT,
+  // schools and results
+  commitMySyAlumnus: STUDENT,
+  retryCommitMySyAlumnus: STUDENT,
+  retryCommitMySyAlumnusNews: STUDENT,
+  backMySyAlumnus: STUDENT,
+  backMySyAlumnusNews: STUDENT,
+  handleClubOptionBiz: STUDENT,
 }
 
 /**

@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { WebSocket } from 'ws'
 import dayjs from 'dayjs'
-import { userForToken } from '../../auth'
+import { offeredSocketToken, userForToken } from '../../auth'
 import { ok, fail, CODES } from '../../envelope'
 import type { Area, ServerContext } from '../../types'
 import { readInt, readText } from '../../body'
@@ -50,13 +50,6 @@ export interface NoticeService {
 export function parseSocketText(text: string): { msgId: number; msgType: number } | null {
   const m = /^\s*\{\s*"?msgId"?\s*:\s*(\d+)\s*,\s*"?msgType"?\s*:\s*(\d+)\s*\}\s*$/.exec(text)
   return m ? { msgId: Number(m[1]), msgType: Number(m[2]) } : null
-}
-
-/** The first offered sub-protocol: the app's sign-in token. */
-function offeredToken(req: FastifyRequest): string | null {
-  const raw = req.headers['sec-websocket-protocol']
-  const first = (Array.isArray(raw) ? raw.join(',') : raw ?? '').split(',')[0]?.trim()
-  return first ? first : null
 }
 
 /** A row of user_notice_msg as the app reads it; the pushed-message list adds its push flag. */
@@ -194,7 +187,7 @@ async function plugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
       websocket: true,
       // The upgrade is refused unless the token names the user of the path.
       preValidation: async (req, reply) => {
-        const user = userForToken(ctx.db, offeredToken(req))
+        const user = userForToken(ctx.db, offeredSocketToken(req.headers))
         const pathId = Number((req.params as { userId?: string }).userId)
         if (!user || !Number.isInteger(pathId) || user.userId !== pathId) {
           reply.code(401).send(fail(CODES.SIGNED_OUT, '通知连接未授权'))
