@@ -14,6 +14,7 @@ import { chatArea } from './chat/chat'
 import { entryArea } from './areas/entry/entry'
 import { contentArea } from './content/index'
 import { payArea } from './pay/pay'
+import { coursesArea } from './areas/courses/courses'
 
 /** Every area of the stand-in, registered in this one place (one a line, so that additions merge). */
 export const areas: Area[] = [
@@ -32,4 +33,5 @@ export const areas: Area[] = [
   entryArea,
   contentArea,
   payArea,
+  coursesArea,
 ]

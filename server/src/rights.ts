@@ -34,6 +34,12 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   createWaitPayOrder: STUDENT,
   getOrderPayBeforeData: STUDENT,
   getAliPayDataByOrderCode: STUDENT,
+  // courses: collect, follow an author, rate, order, apply as author
+  collectColumn: STUDENT,
+  focusColumnAuthor: STUDENT,
+  operateColumnScore: STUDENT,
+  prepareColumnOrder: STUDENT,
+  saveXBAuthor: STUDENT,
 }
 
 // Kept referenced until the first real-name-gated row lands.
