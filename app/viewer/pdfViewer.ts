@@ -5,27 +5,16 @@
 // to that page's origin alone.
 import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy } from 'pdfjs-dist'
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
+import { ownDocument } from './ownDocument'
 
 GlobalWorkerOptions.workerSrc = workerUrl
 
-export const HISTORY_KEY = 'pdfjs.history'
+const HISTORY_KEY = 'pdfjs.history'
 const MAX_HISTORY = 20
 
 const pagesEl = document.getElementById('pages')!
 const indicator = document.getElementById('indicator')!
 const messageEl = document.getElementById('message')!
-
-/** The document address if it is a PDF of our own origin; null otherwise. */
-export function ownDocument(file: string | null, origin = location.origin): string | null {
-  if (!file) return null
-  try {
-    const url = new URL(file, origin)
-    if (url.origin !== origin || !/^https?:$/.test(url.protocol) || !url.pathname.endsWith('.pdf')) return null
-    return url.href
-  } catch {
-    return null
-  }
-}
 
 function showMessage(text: string): void {
   messageEl.textContent = text
@@ -50,7 +39,7 @@ function tell(totalPage: number, page: number): void {
 
 async function open(): Promise<void> {
   const params = new URLSearchParams(location.search)
-  const file = ownDocument(params.get('file'))
+  const file = ownDocument(params.get('file'), location.origin)
   if (!file) return showMessage('无法打开该文档')
   const startPage = Math.max(Number.parseInt(params.get('page') || '1', 10) || 1, 1)
   let doc: PDFDocumentProxy
