@@ -3,6 +3,7 @@
 // place to reopen at (a video second, a PDF page, an e-book location). The
 // answers are not read; nothing is retried.
 import { ApiCatalogue } from '@/api'
+import { isSuccess } from '@/common/toggles'
 import { isProgressStep } from './courseFormat'
 
 const nowSeconds = () => Math.floor(Date.now() / 1000)
@@ -74,4 +75,28 @@ export function lessonAt(course: Record<string, any> | null | undefined, index: 
 /** The viewer's stored place of a lesson, as the server keeps it. */
 export function storedPlace(lesson: Record<string, any> | null | undefined): string {
   return String(lesson?.columnMenuStudyInfo?.studyPlace ?? '')
+}
+
+/** What a lesson page shows when the lesson is not open to the user. */
+export const LOCKED_NOTICE = '该课时需订阅后学习'
+
+export interface LoadedLesson {
+  course: Record<string, any>
+  lesson: Record<string, any> | null
+  /** The lesson's own file; empty while it is locked. */
+  url: string
+  menuId: string | number | undefined
+}
+
+/** The course record and the lesson at a position, as every lesson page loads them; null when the course does not answer. */
+export async function loadLesson(columnId: string, index: number): Promise<LoadedLesson | null> {
+  const res = await ApiCatalogue.columnView(columnId)
+  if (!isSuccess(res) || !res.data) return null
+  const lesson = lessonAt(res.data, index)
+  return {
+    course: res.data,
+    lesson,
+    url: String(lesson?.columnMenuResourceInfo?.resourceUrl ?? ''),
+    menuId: lesson?.columnMenuInfo?.columnMenuId,
+  }
 }

@@ -12,3 +12,25 @@ export function isPayable(state: unknown): boolean {
   const s = Number(state)
   return s === 1 || s === 2
 }
+
+export interface OrderParts {
+  base: Record<string, any> | null
+  /** The ordered course as one card row. */
+  courseRows: Record<string, any>[]
+  /** What the order takes off its full price. */
+  discount: number
+  payable: boolean
+  stateText: string
+}
+
+/** What the confirm and detail pages show of one course order. */
+export function orderParts(order: Record<string, any> | null | undefined): OrderParts {
+  const base = order?.columnOrderBaseInfo ?? null
+  return {
+    base,
+    courseRows: order?.columnInfo ? [order.columnInfo] : [],
+    discount: Math.round((Number(base?.fullPrice) - Number(base?.price)) * 100) / 100 || 0,
+    payable: isPayable(base?.state),
+    stateText: orderStateText(base?.state),
+  }
+}

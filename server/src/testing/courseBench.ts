@@ -1,10 +1,9 @@
 // Test set-up of the course area: a stand-in with its demo courses, new
 // students, and calls by catalogue member name.
-import { allRows } from '../../../app/api/groups/index'
-import { takesId } from '../../../app/api/rows'
 import { buildServer, type BuiltServer } from '../app'
 import { testSettings, type ServerSettings } from '../settings'
 import { makeUser, type TestUser } from './users'
+import { callMember } from './calls'
 
 export interface CourseBench {
   built: BuiltServer
@@ -24,17 +23,7 @@ export async function courseBench(over: Partial<ServerSettings> = {}): Promise<C
   return {
     built,
     user: (opts = {}) => makeUser(built.ctx, String(++phones), { verified: opts.verified ?? true, nickName: opts.nickName ?? '测试同学' }),
-    async call(name, who, id, body = {}) {
-      const row = allRows.find((r) => r.name === name)
-      if (!row) throw new Error(`no member ${name}`)
-      const res = await built.app.inject({
-        method: 'POST',
-        url: row.path + (takesId(row.form) && id !== undefined ? encodeURIComponent(String(id)) : ''),
-        headers: { 'content-type': 'application/json', ...(who ? { authtoken: who.token } : {}) },
-        payload: JSON.stringify(body),
-      })
-      return res.json()
-    },
+    call: (name, who, id, body = {}) => callMember(built.app, name, who?.token ?? null, id, body),
     course(title) {
       const row = db.prepare('SELECT id FROM columns WHERE title = ?').get(title) as { id: number } | undefined
       if (!row) throw new Error(`no demo course ${title}`)
