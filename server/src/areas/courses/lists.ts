@@ -32,7 +32,7 @@ function orderSql(rule: Record<string, unknown>): string {
   const key = typeof rule.sortKey === 'string' ? rule.sortKey : ''
   const sql = SORT_SQL[key]
   if (!sql) return DEFAULT_ORDER
-  const dir = String(rule.sortRule ?? '').toLowerCase() === 'asc' ? 'ASC' : 'DESC'
+  const dir = typeof rule.sortRule === 'string' && rule.sortRule.toLowerCase() === 'asc' ? 'ASC' : 'DESC'
   return `${sql} ${dir}, c.id DESC`
 }
 
@@ -58,6 +58,7 @@ const idsOf = (v: unknown, max = 20): number[] => {
   if (!Array.isArray(v)) return []
   return v
     .slice(0, max)
+    .filter((x) => typeof x === 'number' || typeof x === 'string')
     .map((x) => Number(x))
     .filter((n) => Number.isSafeInteger(n) && n > 0)
 }
@@ -78,7 +79,7 @@ function filterSql(q: Record<string, unknown>): { where: string[]; args: unknown
     args.push(id)
   }
   // The school filter's values: "1-" + school id, "2-" + grade id.
-  const xs = Array.isArray(q.queryXSColumnCategoryIdList) ? q.queryXSColumnCategoryIdList.slice(0, 20).map(String) : []
+  const xs = Array.isArray(q.queryXSColumnCategoryIdList) ? q.queryXSColumnCategoryIdList.slice(0, 20).filter((v): v is string => typeof v === 'string') : []
   const schools = xs.filter((v) => /^1-\d+$/.test(v)).map((v) => Number(v.slice(2)))
   const grades = xs.filter((v) => /^2-\d+$/.test(v)).map((v) => Number(v.slice(2)))
   if (schools.length) {
@@ -89,7 +90,7 @@ function filterSql(q: Record<string, unknown>): { where: string[]; args: unknown
     where.push(`c.grade_id IN (${grades.map(() => '?').join(',')})`)
     args.push(...grades)
   }
-  const free = Number(q.queryColumnIsFree)
+  const free = readInt(q.queryColumnIsFree, 0)
   if (free === 1 || free === 2) {
     where.push('c.is_free = ?')
     args.push(free)
@@ -133,7 +134,7 @@ function pageIds(ctx: ServerContext, sql: string, countSql: string, args: unknow
 export const pageMyColumn: Handler = ({ ctx, user, body }) => {
   const userId = user!.userId
   const q = readRecord(body.queryRequest)
-  const type = String(q.queryColumnDataType ?? '').trim()
+  const type = readText(q.queryColumnDataType)
   const page = pageArgs(body)
   let found: { ids: number[]; totalNum: number }
   if (type === MY_COLUMN_TYPE.SUBSCRIBED) {
