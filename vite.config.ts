@@ -66,6 +66,13 @@ export default defineConfig(({ command }) => ({
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    // The PDF viewer page is a page of the package of its own, shown in the PDF lesson's frame.
+    rollupOptions: {
+      input: {
+        index: fileURLToPath(new URL('./app/index.html', import.meta.url)),
+        pdfviewer: fileURLToPath(new URL('./app/viewer/pdf.html', import.meta.url)),
+      },
+    },
   },
   server: {
     // In development the stand-in runs beside Vite: forward every first path

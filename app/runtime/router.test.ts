@@ -235,6 +235,31 @@ describe('the address bar', () => {
     await vi.waitFor(() => expect(asked).toHaveLength(1))
   })
 
+  test("a page tells the browser's back and the title bar's arrow from a back of the app's own code", async () => {
+    const asked: unknown[] = []
+    const keep = { value: false }
+    extraPages['p/keep'] = fixture('keep', {
+      onBackPress(e: unknown) {
+        asked.push(e)
+        return keep.value
+      },
+    })
+    for (const start of [() => history.back(), () => host.find('.corvane-bar__back').trigger('click'), () => navigateBack()]) {
+      await navigateTo('p/bar')
+      await navigateTo('p/keep')
+      void start()
+      await vi.waitFor(() => expect(stackRoutes()).toEqual(['p/a', 'p/bar']))
+      await navigateBack()
+    }
+    expect(asked).toEqual([{ from: 'backbutton' }, { from: 'backbutton' }, { from: 'navigateBack' }])
+    asked.length = 0
+    await navigateTo('p/keep')
+    keep.value = true
+    await navigateBack()
+    expect(stackRoutes()).toEqual(['p/a', 'p/keep'])
+    expect(asked).toEqual([{ from: 'navigateBack' }])
+  })
+
   test('forward after back opens the page again instead of corrupting the stack', async () => {
     await navigateTo('p/b')
     history.back()

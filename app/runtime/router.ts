@@ -198,9 +198,17 @@ export function reLaunch(url: string): Promise<void> {
   })
 }
 
+/**
+ * Goes back `delta` pages. The top page hears it first as `onBackPress` with
+ * `from` "navigateBack", so a page tells a back of the app's own code from
+ * one the user started (the back key, the browser's back, the title bar's
+ * arrow: "backbutton"); answering true keeps it open.
+ */
 export function navigateBack(delta = 1): Promise<void> {
   const want = Math.max(1, Math.floor(Number(delta)) || 1)
   return enqueue(async () => {
+    const top = topEntry()
+    if (top && stack.length > 1 && callHook(top, 'onBackPress', { from: 'navigateBack' }) === true) return
     const n = await popPages(want)
     if (n > 0) await historyGo(-n)
   })
@@ -216,7 +224,10 @@ export function pressBack(): Promise<void> {
   const top = topEntry()
   if (!top || stack.length < 2) return Promise.resolve()
   if (callHook(top, 'onBackPress', { from: 'backbutton' }) === true) return Promise.resolve()
-  return navigateBack(1)
+  return enqueue(async () => {
+    const n = await popPages(1)
+    if (n > 0) await historyGo(-n)
+  })
 }
 
 // ---- title, scrolling, pull-down ---------------------------------------------

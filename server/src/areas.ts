@@ -15,6 +15,7 @@ import { entryArea } from './areas/entry/entry'
 import { contentArea } from './content/index'
 import { payArea } from './pay/pay'
 import { forumArea } from './areas/forum/forum'
+import { coursesArea } from './areas/courses/courses'
 import { settingsArea } from './areas/settings/settings'
 import { feedbackArea } from './areas/feedback/feedback'
 import { vipArea } from './areas/vip/vip'
@@ -38,6 +39,7 @@ export const areas: Area[] = [
   contentArea,
   payArea,
   forumArea,
+  coursesArea,
   settingsArea,
   feedbackArea,
   vipArea,
