@@ -7,6 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { createRequire } from 'node:module'
 import { allRows } from './app/api/groups/index'
+import { precompress } from './scripts/build/precompress.mjs'
 
 const require = createRequire(import.meta.url)
 const rpxPlugin = require('./postcss-rpx.cjs')
@@ -52,6 +53,7 @@ export default defineConfig(({ command }) => ({
     // only for the controls it shows.
     Components({ dirs: [], dts: false, resolvers: [VantResolver()] }),
     staticFolder(),
+    precompress(),
   ],
   resolve: {
     alias: {

@@ -4,6 +4,7 @@ import dayjs from 'dayjs'
 import { ok } from '../../envelope'
 import type { Area, Handler, ServerContext } from '../../types'
 import { pageArgs } from '../../paging'
+import { demoPicture } from '../demoPictures/demoPictures'
 
 
 export function text(v: unknown): string {
@@ -135,18 +136,16 @@ const pageAppOpenZtActivity: Handler = ({ body, user, ctx }) => {
   // "2" orders by the activity's own time, anything else by the sign-up deadline.
   const order = text(q.queryExpiredState) === '2' ? 'start_time DESC' : 'sign_end_time DESC'
   const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM home_activities ${clause}`).get(...args) as { n: number }).n
+  // The caller's calendar mark comes with each row, from the one query.
   const rows = ctx.db
-    .prepare(`SELECT * FROM home_activities ${clause} ORDER BY ${order}, id DESC LIMIT ? OFFSET ?`)
-    .all(...args, limit, offset) as ActivityRow[]
-  const mine = new Set(
-    (ctx.db.prepare('SELECT biz_id FROM calendar_records WHERE user_id = ? AND biz_type = 1').all(user!.userId) as { biz_id: number }[]).map(
-      (r) => r.biz_id,
-    ),
-  )
-  const dataList = rows.map((r) => {
-    const info = activityInfoOf(r)
-    return { ztActivity: info, activityInfo: info, joinCalendarState: mine.has(r.id) ? 2 : 1 }
-  })
+    .prepare(
+      `SELECT a.*, c.id IS NOT NULL AS in_calendar FROM home_activities a
+       LEFT JOIN calendar_records c ON c.user_id = ? AND c.biz_id = a.id AND c.biz_type = 1
+       ${clause} ORDER BY ${order}, a.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(user!.userId, ...args, limit, offset) as (ActivityRow & { in_calendar: number })[]
+  // Rows carry the record once, under `ztActivity`, as every activity list does.
+  const dataList = rows.map((r) => ({ ztActivity: activityInfoOf(r), joinCalendarState: r.in_calendar ? 2 : 1 }))
   return ok({ dataList, totalNum })
 }
 
@@ -168,12 +167,6 @@ export const homeHandlers: Record<string, Handler> = {
   pageQueryDiscussInfo,
   pageAppOpenZtActivity,
   getMyCurrentPointNum,
-}
-
-/** A plain picture for demo records, so that the demo needs no image files. */
-export function demoPicture(label: string, color: string): string {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="280"><rect width="690" height="280" rx="30" fill="${color}"/><text x="345" y="155" font-size="44" text-anchor="middle" fill="#fff">${label}</text></svg>`
-  return 'data:image/svg+xml,' + encodeURIComponent(svg)
 }
 
 function seed(ctx: ServerContext): void {
