@@ -8,7 +8,7 @@ import { spawn } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
-import { ROOT, run, ensureDeps, ensureChromium } from './lib.mjs'
+import { ROOT, run, ensureDeps, ensureChromium, ensureCjkFont } from './lib.mjs'
 import { gzipSizes, kb, formatTable, ratio, summarize, median } from './bench/figures.mjs'
 import { PAGES, CPU_RATE, loadOnce } from './bench/pages.mjs'
 import { runLoad } from './bench/load.mjs'
@@ -226,6 +226,7 @@ function print(result) {
 async function main() {
   ensureDeps()
   const chromiumPath = ensureChromium()
+  const cjkFont = ensureCjkFont()
   // Vite reads --outDir against its root (app/), so hand it the full path.
   run(`npx vite build --logLevel warn --outDir ${JSON.stringify(path.join(ROOT, APP_OUT))} --emptyOutDir`)
   run(`npx vite build --logLevel warn --config bench/floor/vite.config.ts`)
@@ -253,6 +254,7 @@ async function main() {
       node: process.version,
       runs: RUNS,
       cpuThrottlingRate: CPU_RATE,
+      cjkFont,
       targets: [],
       pages,
       server: serverFigures,

@@ -23,10 +23,18 @@ export const PAGES = [
     cover: '.entry-page__loading',
   },
   {
-    // A signed-out person opens the app at its address and waits for the welcome page.
     key: 'welcome',
     label: '欢迎页（未登录）',
-    route: '/#/pages/index/index',
+    route: '/#/subPackages/login/autoLogin',
+    signedIn: false,
+    landsOn: '/#/subPackages/login/autoLogin',
+    targets: { button: '.auto-login-btn' },
+  },
+  {
+    // A signed-out person opens the app at its address: the entry page hands over to the welcome page.
+    key: 'cold',
+    label: '未登录打开应用',
+    route: '/',
     signedIn: false,
     landsOn: '/#/subPackages/login/autoLogin',
     targets: { button: '.auto-login-btn' },
