@@ -25,8 +25,16 @@ export interface ActivityRow {
   member_num: number
 }
 
-/** An activity as the cards and calendars read it. */
-export function activityInfoOf(r: ActivityRow) {
+/** The columns of `ActivityRow`, for queries that read no more than a card needs. */
+export const ACTIVITY_COLUMNS = 'id, activity_name, main_pic, activity_type, activity_type_title, start_time, end_time, sign_end_time, location, member_limit, member_num'
+
+/** Now in the form the activity times are stored in, so that they compare as text. */
+export function activityClock(): string {
+  return dayjs().format('YYYY-MM-DD HH:mm:ss')
+}
+
+/** An activity as the cards and calendars read it; `now` from activityClock(), once per list. */
+export function activityInfoOf(r: ActivityRow, now = activityClock()) {
   const full = r.member_limit > 0 && r.member_num >= r.member_limit
   return {
     activityId: r.id,
@@ -41,7 +49,7 @@ export function activityInfoOf(r: ActivityRow) {
     location: r.location,
     activityMemberLimit: r.member_limit,
     activityMemberNum: r.member_num,
-    activityCurrentStateInfo: dayjs(r.end_time).isBefore(dayjs()) ? '已结束' : full ? '已满员' : '报名中',
+    activityCurrentStateInfo: r.end_time < now ? '已结束' : full ? '已满员' : '报名中',
   }
 }
 
@@ -111,6 +119,10 @@ const pageQueryDiscussInfo: Handler = ({ body, ctx }) => {
   return ok({ dataList, totalNum })
 }
 
+const CARD_COLUMNS = ACTIVITY_COLUMNS.split(', ')
+  .map((c) => 'a.' + c)
+  .join(', ')
+
 const pageAppOpenZtActivity: Handler = ({ body, user, ctx }) => {
   const { limit, offset } = pageArgs(body, 10)
   const q = body.queryRequest ?? {}
@@ -139,13 +151,14 @@ const pageAppOpenZtActivity: Handler = ({ body, user, ctx }) => {
   // The caller's calendar mark comes with each row, from the one query.
   const rows = ctx.db
     .prepare(
-      `SELECT a.*, c.id IS NOT NULL AS in_calendar FROM home_activities a
+      `SELECT ${CARD_COLUMNS}, c.id IS NOT NULL AS in_calendar FROM home_activities a
        LEFT JOIN calendar_records c ON c.user_id = ? AND c.biz_id = a.id AND c.biz_type = 1
        ${clause} ORDER BY ${order}, a.id DESC LIMIT ? OFFSET ?`,
     )
     .all(user!.userId, ...args, limit, offset) as (ActivityRow & { in_calendar: number })[]
   // Rows carry the record once, under `ztActivity`, as every activity list does.
-  const dataList = rows.map((r) => ({ ztActivity: activityInfoOf(r), joinCalendarState: r.in_calendar ? 2 : 1 }))
+  const now = activityClock()
+  const dataList = rows.map((r) => ({ ztActivity: activityInfoOf(r, now), joinCalendarState: r.in_calendar ? 2 : 1 }))
   return ok({ dataList, totalNum })
 }
 
