@@ -57,8 +57,8 @@ export default defineConfig(({ command }) => ({
     Components({ dirs: [], dts: false, resolvers: [VantResolver()] }),
     staticFolder(),
     // The first screen's code is asked for at once: the start-up code always,
-    // and for the entry page its home tab body (signed in) or the welcome page
-    // it hands over to (signed out).
+    // and for the entry page (which brings its home body) the welcome page it
+    // hands over to when nobody is signed in.
     firstScreen({
       root: ROOT_DIR,
       start: pageConfig.entryPagePath,
@@ -66,7 +66,6 @@ export default defineConfig(({ command }) => ({
       screens: {
         'pages/index/index': {
           files: ['app/pages/index/index.vue'],
-          signedIn: ['app/pages/index/components/home/HomeTab.vue'],
           signedOut: ['app/subPackages/login/autoLogin.vue'],
         },
         'subPackages/login/autoLogin': { files: ['app/subPackages/login/autoLogin.vue'] },
