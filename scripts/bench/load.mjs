@@ -10,6 +10,8 @@ const HOST = '127.0.0.1'
 const MAX_REQUESTS = 5_000_000
 /** A reply slower than this ends the connection as failed. */
 const REPLY_LIMIT_MS = 10_000
+/** How long a connection may take to make its first round trip. */
+const READY_LIMIT_MS = 30_000
 
 /** The bytes of one HTTP/1.1 request. */
 export function requestBytes({ port, path, headers = {}, body = '' }) {
@@ -55,29 +57,48 @@ export function responseEnd(buf) {
   return { end: head + 4, status }
 }
 
+/**
+ * One worker's share of the connections. First every connection opens and
+ * makes one round trip (a server takes up new connections only now and then
+ * while it is busy, so a run that started cold would measure some clients
+ * never served); once all are ready the worker says so and waits for "go",
+ * then every connection loops until the end of the run.
+ */
 function workerMain({ port, request, connections, warmupMs, durationMs, maxRequests }) {
   const bytes = Buffer.from(request)
-  const start = performance.now()
-  const measureFrom = start + warmupMs
-  const end = measureFrom + durationMs
   const latencies = new Float64Array(Math.min(maxRequests, 2_000_000))
+  let measureFrom = Infinity
+  let end = Infinity
   let count = 0
   let sent = 0
   let errors = 0
+  let dropped = 0
   let open = connections
+  let ready = 0
   let firstAt = null
   let lastAt = null
+  const starters = []
 
   const finish = () => {
     if (--open > 0) return
-    parentPort.postMessage({ latencies: latencies.slice(0, count), count, errors, spanMs: firstAt == null ? 0 : lastAt - firstAt }, [])
+    parentPort.postMessage({ latencies: latencies.slice(0, count), count, errors, dropped, spanMs: firstAt == null ? 0 : lastAt - firstAt })
   }
+  const oneReady = () => {
+    if (++ready === connections) parentPort.postMessage({ ready: true })
+  }
+  parentPort.once('message', () => {
+    const start = performance.now()
+    measureFrom = start + warmupMs
+    end = measureFrom + durationMs
+    for (const go of starters) go()
+  })
 
   for (let i = 0; i < connections; i++) {
     const socket = net.connect({ port, host: HOST })
     socket.setNoDelay(true)
     let buf = Buffer.alloc(0)
     let sentAt = 0
+    let warmed = false
     let done = false
     let timer = null
     const close = (failed) => {
@@ -86,6 +107,7 @@ function workerMain({ port, request, connections, warmupMs, durationMs, maxReque
       if (failed) errors++
       clearTimeout(timer)
       socket.destroy()
+      if (!warmed) oneReady()
       finish()
     }
     const send = () => {
@@ -96,7 +118,11 @@ function workerMain({ port, request, connections, warmupMs, durationMs, maxReque
       timer = setTimeout(() => close(true), REPLY_LIMIT_MS)
       socket.write(bytes)
     }
-    socket.on('connect', send)
+    socket.on('connect', () => {
+      sentAt = performance.now()
+      timer = setTimeout(() => close(true), READY_LIMIT_MS)
+      socket.write(bytes)
+    })
     socket.on('data', (chunk) => {
       buf = buf.length ? Buffer.concat([buf, chunk]) : chunk
       for (;;) {
@@ -105,7 +131,14 @@ function workerMain({ port, request, connections, warmupMs, durationMs, maxReque
         buf = buf.subarray(r.end)
         const now = performance.now()
         if (r.status !== 200) errors++
-        else if (now >= measureFrom && sentAt >= measureFrom && count < latencies.length) {
+        if (!warmed) {
+          warmed = true
+          clearTimeout(timer)
+          starters.push(send)
+          oneReady()
+          continue
+        }
+        if (r.status === 200 && now >= measureFrom && sentAt >= measureFrom && count < latencies.length) {
           latencies[count++] = now - sentAt
           firstAt ??= sentAt
           lastAt = now
@@ -114,7 +147,11 @@ function workerMain({ port, request, connections, warmupMs, durationMs, maxReque
       }
     })
     socket.on('error', () => close(true))
-    socket.on('close', () => close(false))
+    // The server ending a connection before the run is over is a failure too.
+    socket.on('close', () => {
+      if (!done && performance.now() < end) dropped++
+      close(false)
+    })
   }
 }
 
@@ -125,21 +162,27 @@ function workerMain({ port, request, connections, warmupMs, durationMs, maxReque
 export async function runLoad({ port, path, headers, body, connections = 200, threads = 4, warmupMs = 500, durationMs = 3000 }) {
   const request = requestBytes({ port, path, headers, body })
   const share = Array.from({ length: threads }, (_, i) => Math.floor(connections / threads) + (i < connections % threads ? 1 : 0))
-  const results = await Promise.all(
-    share.map(
-      (n) =>
-        new Promise((resolve, reject) => {
-          const w = new Worker(new URL(import.meta.url), {
-            workerData: { benchLoad: true, port, request, connections: n, warmupMs, durationMs, maxRequests: Math.ceil(MAX_REQUESTS / threads) },
-          })
-          w.once('message', (m) => {
-            resolve(m)
-            void w.terminate()
-          })
-          w.once('error', reject)
-        }),
-    ),
-  )
+  const workers = share.map((n) => {
+    const w = new Worker(new URL(import.meta.url), {
+      workerData: { benchLoad: true, port, request, connections: n, warmupMs, durationMs, maxRequests: Math.ceil(MAX_REQUESTS / threads) },
+    })
+    let ready
+    const result = new Promise((resolve, reject) => {
+      ready = new Promise((resolveReady) => {
+        w.on('message', (m) => {
+          if (m.ready) return resolveReady()
+          resolve(m)
+          void w.terminate()
+        })
+      })
+      w.once('error', reject)
+    })
+    return { w, ready, result }
+  })
+  // Every connection has made its first round trip before any worker starts the run.
+  await Promise.race([Promise.all(workers.map((x) => x.ready)), Promise.all(workers.map((x) => x.result))])
+  for (const { w } of workers) w.postMessage('go')
+  const results = await Promise.all(workers.map((x) => x.result))
   return loadFigures(results)
 }
 

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { requestBytes, responseEnd, loadFigures } from './load.mjs'
+import { requestBytes, responseEnd, loadFigures, runLoad } from './load.mjs'
 
 const reply = (head: string, body: string) => Buffer.from(head + '\r\n\r\n' + body, 'latin1')
 
@@ -36,5 +36,38 @@ describe('loadFigures', () => {
       { latencies: Float64Array.from([4, 10, 0]), count: 2, errors: 1, spanMs: 500 },
     ])
     expect(f).toEqual({ replies: 5, errors: 1, rps: 5, p50: 3, p99: 10 })
+  })
+})
+
+describe('runLoad', () => {
+  it('loads a loopback server from every connection and counts its replies', async () => {
+    const http = await import('node:http')
+    const seen = new Set<string>()
+    let n = 0
+    const server = http.createServer((req, res) => {
+      seen.add(`${req.socket.remotePort}`)
+      req.resume()
+      req.on('end', () => {
+        // Both reply framings a server may use.
+        if (n++ % 2) res.end('{"code":200}')
+        else {
+          res.write('{"code":')
+          res.end('200}')
+        }
+      })
+    })
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+    const port = (server.address() as { port: number }).port
+    try {
+      const f = await runLoad({ port, path: '/x', body: {}, connections: 12, threads: 2, warmupMs: 100, durationMs: 300 })
+      expect(f.errors).toBe(0)
+      expect(f.replies).toBeGreaterThan(12)
+      expect(f.rps).toBeGreaterThan(0)
+      expect(f.p50).not.toBeNull()
+      expect(seen.size).toBe(12)
+    } finally {
+      server.closeAllConnections()
+      await new Promise((r) => server.close(r))
+    }
   })
 })

@@ -6,6 +6,9 @@ import type { Area, Handler, ServerContext } from '../../types'
 import { pageArgs } from '../../paging'
 import { demoPicture } from '../demoPictures/demoPictures'
 
+// Areas that seed beside the home blocks take their demo pictures from here too.
+export { demoPicture }
+
 
 export function text(v: unknown): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v).trim() : ''
