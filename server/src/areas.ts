@@ -12,7 +12,32 @@ import { homeArea } from './areas/home/home'
 import { scheduleArea } from './areas/schedule/schedule'
 import { chatArea } from './chat/chat'
 import { entryArea } from './areas/entry/entry'
+import { contentArea } from './content/index'
+import { payArea } from './pay/pay'
+import { settingsArea } from './areas/settings/settings'
+import { feedbackArea } from './areas/feedback/feedback'
+import { vipArea } from './areas/vip/vip'
 import { demoPicturesArea } from './areas/demoPictures/demoPictures'
 
-/** Every area of the stand-in, registered in this one place. */
-export const areas: Area[] = [accountsArea, dictionaryArea, profileArea, identityArea, sysConfigArea, devArea, noticesArea, userMsgRecordsArea, uploadsArea, homeArea, scheduleArea, chatArea, entryArea, demoPicturesArea]
+/** Every area of the stand-in, registered in this one place (one a line, so that additions merge). */
+export const areas: Area[] = [
+  accountsArea,
+  dictionaryArea,
+  profileArea,
+  identityArea,
+  sysConfigArea,
+  devArea,
+  noticesArea,
+  userMsgRecordsArea,
+  uploadsArea,
+  homeArea,
+  scheduleArea,
+  chatArea,
+  entryArea,
+  contentArea,
+  payArea,
+  settingsArea,
+  feedbackArea,
+  vipArea,
+  demoPicturesArea,
+]
