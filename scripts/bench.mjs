@@ -73,6 +73,12 @@ async function measurePages(browser, origin, token) {
   return { sizes, loads }
 }
 
+function afterShown(load) {
+  if (load.visible == null) return null
+  const first = Math.min(...Object.values(load.targets).map((t) => t.visible ?? Infinity))
+  return load.visible - (load.cover?.liftedAt ?? first)
+}
+
 function pageFigures(page, loads, size) {
   const pick = (f) => summarize(loads.map(f))
   const lifted = loads.map((l) => l.cover?.liftedAt ?? null)
@@ -84,8 +90,9 @@ function pageFigures(page, loads, size) {
     rendered: pick((l) => l.rendered),
     visible: pick((l) => l.visible),
     coverLifted: page.cover ? summarize(lifted) : null,
-    // visible minus cover lift per load; a load without a cover counts from its rendering
-    afterCover: page.cover ? pick((l) => (l.visible == null ? null : l.visible - (l.cover?.liftedAt ?? l.rendered))) : null,
+    // How long after the page could first be seen (its cover lifting, or without a cover its
+    // first target showing) all of what a person looks for was visible.
+    afterCover: page.cover ? pick((l) => afterShown(l)) : null,
     targets: Object.fromEntries(
       Object.keys(page.targets).map((t) => [t, { rendered: pick((l) => l.targets[t]?.rendered), visible: pick((l) => l.targets[t]?.visible) }]),
     ),
@@ -137,7 +144,7 @@ function targetsOf({ entry, welcome, floor }, server) {
   const rows = [
     ['入口首页内容渲染 ≤ 2x 基准按钮渲染', x(ratio(entry.rendered.median, base)), ratio(entry.rendered.median, base) != null && ratio(entry.rendered.median, base) <= TARGETS.entryRendered],
     [
-      `入口首页内容在 500 ms 遮罩撤去时可见（≤ +${TARGETS.coverSlackMs} ms）`,
+      `入口首页内容在遮罩撤去（或页面初现）时已可见（≤ +${TARGETS.coverSlackMs} ms）`,
       entry.afterCover.median == null ? '—' : `${Math.round(entry.afterCover.median)} ms`,
       entry.afterCover.median != null && entry.afterCover.median <= TARGETS.coverSlackMs,
     ],
@@ -164,7 +171,7 @@ function print(result) {
   console.log('FCP 之比对基准的 FCP；渲染、可见之比对基准按钮的渲染时间。')
   console.log(
     formatTable(
-      ['页面', 'FCP', '渲染', '范围', '可见', '范围', '遮罩撤去', '可见−撤去'],
+      ['页面', 'FCP', '渲染', '范围', '可见', '范围', '遮罩撤去（出现次数）', '可见−初现'],
       rows.map(([label, p]) => [
         label,
         withRatio(p.fcp.median, floor.fcp.median),
@@ -172,7 +179,7 @@ function print(result) {
         range(p.rendered),
         withRatio(p.visible.median, base),
         range(p.visible),
-        p.coverLifted ? ms(p.coverLifted.median) : '—',
+        p.coverLifted && p.coverLifted.median != null ? `${ms(p.coverLifted.median)} (${RUNS - p.coverLifted.missing}/${RUNS})` : '—',
         p.afterCover?.median == null ? '—' : `${Math.round(p.afterCover.median)} ms`,
       ]),
     ),
