@@ -49,9 +49,9 @@ export const PAGES = [
  * under the start screen, a cover or a mask). Times are performance.now(),
  * the same clock as first contentful paint.
  */
-function firstScreenProbe(spec) {
+function firstScreenProbe(look) {
   const out = { targets: {}, cover: { shownAt: null, liftedAt: null }, done: false }
-  for (const name of Object.keys(spec.targets)) out.targets[name] = { rendered: null, visible: null }
+  for (const name of Object.keys(look.targets)) out.targets[name] = { rendered: null, visible: null }
   Object.defineProperty(window, '__benchProbe', { value: out })
 
   let unlockStyle = null
@@ -86,13 +86,13 @@ function firstScreenProbe(spec) {
   const frame = () => {
     const now = performance.now()
     let open = false
-    if (spec.cover) {
-      const shown = !!document.querySelector(spec.cover)
+    if (look.cover) {
+      const shown = !!document.querySelector(look.cover)
       if (shown && out.cover.shownAt == null) out.cover.shownAt = now
       if (!shown && out.cover.shownAt != null && out.cover.liftedAt == null) out.cover.liftedAt = now
       if (out.cover.shownAt != null && out.cover.liftedAt == null) open = true
     }
-    for (const [name, selector] of Object.entries(spec.targets)) {
+    for (const [name, selector] of Object.entries(look.targets)) {
       const t = out.targets[name]
       if (t.visible != null) continue
       open = true
@@ -102,7 +102,7 @@ function firstScreenProbe(spec) {
       if (t.rendered == null) t.rendered = now
       if (onTop(el, r)) t.visible = now
     }
-    if (open && now < spec.limitMs) requestAnimationFrame(frame)
+    if (open && now < look.limitMs) requestAnimationFrame(frame)
     else out.done = true
   }
   requestAnimationFrame(frame)
