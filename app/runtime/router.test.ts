@@ -18,6 +18,7 @@ import {
   stopRouter,
 } from './router'
 import { removeStorageSync, setStorageSync } from './storage'
+import { pageOpenedAt } from './pageStack'
 import type { RouteRecord, WindowStyle } from '../pages'
 
 const log: string[] = []
@@ -420,4 +421,32 @@ test('a failing hook is logged and the stack goes on', async () => {
   expect(stackRoutes()).toEqual(['p/a', 'p/keep', 'p/b'])
   expect(err).toHaveBeenCalled()
   err.mockRestore()
+})
+
+describe('when a page began to open', () => {
+  test('the first page counts from the start of the document, a later one from when it was asked for, before its code arrived', async () => {
+    expect(pageOpenedAt(getCurrentPages()[0].vm)).toBe(0)
+    let arrive!: () => void
+    extraPages['p/slow'] = fixture('slow')
+    const slow = new Promise<void>((r) => (arrive = r))
+    configureRouter({
+      routes: [...routes, { path: '/p/slow', meta: {}, window: { navigationStyle: 'custom' } }],
+      loadPage: async (route) => {
+        if (route === 'p/slow') await slow
+        return loadPage(route)
+      },
+      entryPagePath: 'p/a',
+      globalWindow: { backgroundColor: '#FFFFFF' },
+      appName: 'Corvane',
+    })
+    const asked = performance.now()
+    const opening = navigateTo('p/slow')
+    await new Promise((r) => setTimeout(r, 30))
+    arrive()
+    await opening
+    const page = getCurrentPages()[1]
+    expect(page.route).toBe('p/slow')
+    expect(pageOpenedAt(page.vm)).toBeGreaterThanOrEqual(asked)
+    expect(pageOpenedAt(page.vm)).toBeLessThan(asked + 25)
+  })
 })

@@ -20,6 +20,7 @@ import { settingsArea } from './areas/settings/settings'
 import { feedbackArea } from './areas/feedback/feedback'
 import { vipArea } from './areas/vip/vip'
 import { schoolsArea } from './areas/schools/schools'
+import { demoPicturesArea } from './areas/demoPictures/demoPictures'
 
 /** Every area of the stand-in, registered in this one place (one a line, so that additions merge). */
 export const areas: Area[] = [
@@ -44,4 +45,5 @@ export const areas: Area[] = [
   feedbackArea,
   vipArea,
   schoolsArea,
+  demoPicturesArea,
 ]
