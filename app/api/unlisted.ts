@@ -9,5 +9,4 @@ export const unlistedNames = [
   'jointreasureBookRecord', // joining from the guide detail page
   'listTxlCompanyUserBlockRecord', // address-book blacklist rows
   'pageMyFocusClub', // clubs I follow
-  'pageUserGoofishFansUserInfo', // another market user's fans
 ] as const

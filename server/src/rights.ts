@@ -82,6 +82,15 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   backMySyAlumnus: STUDENT,
   backMySyAlumnusNews: STUDENT,
   handleClubOptionBiz: STUDENT,
+  // market: publishing, likes, collects, wants, follows, the blacklist and the buyer's want message
+  saveGoofishData: STUDENT,
+  likeGoofish: STUDENT,
+  collectGoofish: STUDENT,
+  wantGoofish: STUDENT,
+  saveGoofishWantFriendMsg: STUDENT,
+  saveGoofishUserFocus: STUDENT,
+  saveGoofishRefuseUser: STUDENT,
+  deleteGoofishRefuseUser: STUDENT,
 }
 
 /**
@@ -94,6 +103,7 @@ export const UPLOAD_RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   '5003': STUDENT, // job case logos
   '5002': REAL_NAME, // internship post logos
   '7001': REAL_NAME, // activity pictures
+  folder: STUDENT, // the folder form: market pictures, author applicants' avatars
 }
 
 /** null when the caller holds every one of the rights; else the envelope to answer. */

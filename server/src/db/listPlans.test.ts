@@ -46,6 +46,11 @@ describe('list queries', () => {
     ['pageQueryDiscussInfo', page({ queryAreaIndex: '1' })],
     ['pageAppRecommendChatGroup', page()],
     ['pageMySchedulePlan', page()],
+    ['pageAppQueryGoofish', page({ querySchoolId: 1 })],
+    ['pageAppQueryGoofish', page({ querySchoolId: 1, queryGoofishCategoryIdList: [2] })],
+    ['pageMyGoofish', page()],
+    ['pageUserGoofish', page({ queryUserId: 5 })],
+    ['pageQueryAppUserWantGoofish', page()],
   ])('%s %j reads its page in index order', async (name, body) => {
     seen.clear()
     const res = await server.app.inject({ method: 'POST', url: pathOf(name), headers: { authtoken: token }, payload: body })
