@@ -13,6 +13,7 @@ import { scheduleArea } from './areas/schedule/schedule'
 import { chatArea } from './chat/chat'
 import { entryArea } from './areas/entry/entry'
 import { contentArea } from './content/index'
+import { caseThemesArea } from './areas/caseThemes/caseThemes'
 import { payArea } from './pay/pay'
 
 /** Every area of the stand-in, registered in this one place (one a line, so that additions merge). */
@@ -31,5 +32,6 @@ export const areas: Area[] = [
   chatArea,
   entryArea,
   contentArea,
+  caseThemesArea,
   payArea,
 ]

@@ -34,6 +34,17 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   createWaitPayOrder: STUDENT,
   getOrderPayBeforeData: STUDENT,
   getAliPayDataByOrderCode: STUDENT,
+  // knowledge posts: publish, resubmit, delete, pin, answers, collections
+  saveCaseTheme: STUDENT,
+  repeatCaseTheme: STUDENT,
+  delCaseTheme: STUDENT,
+  updateCaseThemeTopOption: STUDENT,
+  addCaseThemeAnswer: STUDENT,
+  topThemeAnswer: STUDENT,
+  delThemeAnswer: STUDENT,
+  saveCaseThemeUserCategory: STUDENT,
+  updateCaseThemeUserCategory: STUDENT,
+  delCaseThemeUserCategory: STUDENT,
 }
 
 // Kept referenced until the first real-name-gated row lands.
