@@ -93,11 +93,7 @@ describe('verified students only', () => {
 })
 
 describe('rewards', () => {
-  it.each([
-    ['1.2', '积分须为正整数'],
-    ['0', null],
-    [501, null],
-  ])('a reward of %j is refused and moves no points', async (point) => {
+  it.each(['1.2', '0', -5, 501])('a reward of %j is refused and moves no points', async (point) => {
     const author = b.user()
     const { id } = await b.publish(author)
     const giver = b.user()
