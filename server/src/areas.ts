@@ -15,6 +15,10 @@ import { entryArea } from './areas/entry/entry'
 import { contentArea } from './content/index'
 import { caseThemesArea } from './areas/caseThemes/caseThemes'
 import { payArea } from './pay/pay'
+import { settingsArea } from './areas/settings/settings'
+import { feedbackArea } from './areas/feedback/feedback'
+import { vipArea } from './areas/vip/vip'
+import { schoolsArea } from './areas/schools/schools'
 
 /** Every area of the stand-in, registered in this one place (one a line, so that additions merge). */
 export const areas: Area[] = [
@@ -34,4 +38,8 @@ export const areas: Area[] = [
   contentArea,
   caseThemesArea,
   payArea,
+  settingsArea,
+  feedbackArea,
+  vipArea,
+  schoolsArea,
 ]

@@ -9,7 +9,7 @@ import { buildServer, type BuiltServer } from '../app'
 import { testSettings, type ServerSettings } from '../settings'
 import { decideReview } from '../content/reviewQueue'
 import { makeUser, type TestUser } from './users'
-import { multipart, PNG_BYTES, type FilePart } from './multipart'
+import { multipart, TINY_PNG, type FilePart } from './multipart'
 
 export interface Reply {
   code: any
@@ -64,7 +64,7 @@ export async function caseThemeBench(over: Partial<ServerSettings> = {}): Promis
       })
       return res.json()
     },
-    async upload(who, fields, file = { name: 'a.png', content: PNG_BYTES }) {
+    async upload(who, fields, file = { name: 'a.png', content: TINY_PNG }) {
       const { payload, contentType } = multipart(fields, file)
       const res = await built.app.inject({ method: 'POST', url: '/file/uploadFile', headers: { 'content-type': contentType, authToken: who.token }, payload })
       return res.json()

@@ -1,4 +1,5 @@
-// A multipart/form-data body as the app's upload sends it, for injected uploads.
+// A multipart body as the app's upload control sends it, for tests of /file/uploadFile.
+import type { FastifyInstance } from 'fastify'
 
 export interface FilePart {
   name: string
@@ -6,7 +7,13 @@ export interface FilePart {
   type?: string
 }
 
-export function multipart(fields: Record<string, string>, file: FilePart | null): { payload: Buffer; contentType: string } {
+/** The smallest body the server takes for a PNG: its signature and a little more. */
+export const TINY_PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDR-pixels')])
+
+/** The same for an MP4 video: its "ftyp" box. */
+export const TINY_MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(16)])
+
+export function multipart(fields: Record<string, string>, file: FilePart | null) {
   const boundary = '----corvaneTestBoundary' + Math.random().toString(16).slice(2)
   const chunks: Buffer[] = []
   for (const [k, v] of Object.entries(fields)) {
@@ -25,6 +32,11 @@ export function multipart(fields: Record<string, string>, file: FilePart | null)
   return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` }
 }
 
-/** The first bytes of a PNG and of an MP4: what the upload endpoint sniffs. */
-export const PNG_BYTES = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDR-pixels')])
-export const MP4_BYTES = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(16)])
+/** Uploads one file in the business form; answers the envelope. */
+export async function injectUpload(app: FastifyInstance, token: string | null, fields: Record<string, string>, file: FilePart | null) {
+  const { payload, contentType } = multipart(fields, file)
+  const headers: Record<string, string> = { 'content-type': contentType, requestClient: 'cvAppUserClient' }
+  if (token !== null) headers.authToken = token
+  const res = await app.inject({ method: 'POST', url: '/file/uploadFile', headers, payload })
+  return { status: res.statusCode, ...(res.json() as { code: number; msg: string; data: any }) }
+}

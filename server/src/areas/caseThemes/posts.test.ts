@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { caseThemeBench, type CaseThemeBench } from '../../testing/caseThemeBench'
 import { addBannedWord } from '../../content/bannedWords'
-import { MP4_BYTES } from '../../testing/multipart'
+import { TINY_MP4 } from '../../testing/multipart'
 
 let b: CaseThemeBench
 beforeAll(async () => {
@@ -58,7 +58,7 @@ describe('publishing', () => {
     const me = b.user()
     const id = (await b.call('getCaseThemeId', me)).data
     const picture = (await b.upload(me, { fileBizType: '8201', bizRecordId: String(id) })).data
-    const video = (await b.upload(me, { fileBizType: '8201', bizRecordId: String(id) }, { name: 'v.mp4', content: MP4_BYTES, type: 'video/mp4' })).data
+    const video = (await b.upload(me, { fileBizType: '8201', bizRecordId: String(id) }, { name: 'v.mp4', content: TINY_MP4, type: 'video/mp4' })).data
     expect((await b.call('saveCaseTheme', me, id, b.saveBody([]))).msg).toBe('请上传图片')
     expect((await b.call('saveCaseTheme', me, id, b.saveBody([picture, video]))).msg).toBe('图片和视频不能同时发布')
     expect((await b.call('saveCaseTheme', me, id, b.saveBody([video]))).code).toBe(200)

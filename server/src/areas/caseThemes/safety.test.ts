@@ -76,11 +76,11 @@ describe('verified students only', () => {
     const author = b.user()
     const { id } = await b.publish(author)
     const newcomer = b.user('新人', false)
-    const reserved = (await b.call('getCaseThemeId', newcomer)).data
+    expect((await b.call('getCaseThemeId', newcomer)).msg).toBe(GATE_MSG.notVerified)
     for (const [name, pathId, body] of [
       ['myCaseThemeLiked', id, { optionType: 1 }],
       ['addCaseThemeAnswer', id, { topAnswerId: 0, parentAnswerId: 0, answerUserPublicNameFlag: 2, answerData: { content: '你好', mediaType: 1 } }],
-      ['saveCaseTheme', reserved, b.saveBody([{ url: '/x.png' }])],
+      ['saveCaseTheme', 123456, b.saveBody([{ url: '/x.png' }])],
       ['saveCaseThemeUserCategory', undefined, { categoryTitle: '合集' }],
     ] as const) {
       const r = await b.call(name, newcomer, pathId, body)
@@ -88,7 +88,7 @@ describe('verified students only', () => {
     }
     const post = (await b.call('getAppCaseThemeInfo', author, id)).data.appCaseTheme
     expect([post.likedCount, post.answerCount]).toEqual([0, 0])
-    expect(b.built.ctx.db.prepare('SELECT COUNT(*) AS n FROM case_themes WHERE id = ?').get(reserved)).toEqual({ n: 0 })
+    expect(b.built.ctx.db.prepare('SELECT COUNT(*) AS n FROM case_themes WHERE id = ?').get(123456)).toEqual({ n: 0 })
   })
 })
 

@@ -4,12 +4,8 @@ import dayjs from 'dayjs'
 import { ok } from '../../envelope'
 import type { Area, Handler, ServerContext } from '../../types'
 import { pageArgs } from '../../paging'
+import { readIdList, readInt, readRecord, readText } from '../../body'
 import { balanceHandler } from '../../content/points'
-
-
-export function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v).trim() : ''
-}
 
 export interface ActivityRow {
   id: number
@@ -71,7 +67,7 @@ const STUDENT_GROUP_SIZE = 3
 
 const listHomePageRecommendAppStudent: Handler = ({ body, user, ctx }) => {
   const skip = new Set<number>([user!.userId])
-  for (const id of Array.isArray(body.queryNoContainUserIdList) ? body.queryNoContainUserIdList : []) skip.add(Number(id))
+  for (const id of readIdList(body.queryNoContainUserIdList, 1000)) skip.add(id)
   const rows = ctx.db
     .prepare('SELECT id, nick_name, user_avatar, user_intro FROM users ORDER BY id LIMIT 60')
     .all() as { id: number; nick_name: string; user_avatar: string; user_intro: string }[]
@@ -100,7 +96,7 @@ const pageAppRecommendChatGroup: Handler = ({ body, ctx }) => {
 
 const pageQueryDiscussInfo: Handler = ({ body, ctx }) => {
   const { limit, offset } = pageArgs(body, 20)
-  const area = Number.parseInt(text(body.queryRequest?.queryAreaIndex), 10) || 1
+  const area = readInt(readRecord(body.queryRequest).queryAreaIndex, 1) || 1
   const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM home_discuss_topics WHERE area_index = ?').get(area) as { n: number }).n
   const rows = ctx.db
     .prepare('SELECT * FROM home_discuss_topics WHERE area_index = ? ORDER BY sort, id LIMIT ? OFFSET ?')
@@ -113,28 +109,29 @@ const pageQueryDiscussInfo: Handler = ({ body, ctx }) => {
 
 const pageAppOpenZtActivity: Handler = ({ body, user, ctx }) => {
   const { limit, offset } = pageArgs(body, 10)
-  const q = body.queryRequest ?? {}
+  const q = readRecord(body.queryRequest)
   const where: string[] = []
   const args: unknown[] = []
-  const type = text(q.queryActivityType)
+  const type = readText(q.queryActivityType)
   if (type) {
     where.push('activity_type = ?')
     args.push(type)
   }
-  const name = text(q.queryName)
+  const name = readText(q.queryName)
   if (name) {
     where.push("activity_name LIKE ? ESCAPE '\\'")
     args.push(`%${name.replace(/[\\%_]/g, (c) => '\\' + c)}%`)
   }
-  const start = text(q.queryActivityDate?.startDate)
-  const end = text(q.queryActivityDate?.endDate)
+  const dates = readRecord(q.queryActivityDate)
+  const start = readText(dates.startDate)
+  const end = readText(dates.endDate)
   if (start && end) {
     where.push('substr(start_time, 1, 10) BETWEEN ? AND ?')
     args.push(start, end)
   }
   const clause = where.length ? `WHERE ${where.join(' AND ')}` : ''
   // "2" orders by the activity's own time, anything else by the sign-up deadline.
-  const order = text(q.queryExpiredState) === '2' ? 'start_time DESC' : 'sign_end_time DESC'
+  const order = readText(q.queryExpiredState) === '2' ? 'start_time DESC' : 'sign_end_time DESC'
   const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM home_activities ${clause}`).get(...args) as { n: number }).n
   const rows = ctx.db
     .prepare(`SELECT * FROM home_activities ${clause} ORDER BY ${order}, id DESC LIMIT ? OFFSET ?`)

@@ -3,8 +3,9 @@
 // user's plan is answered as if it did not exist.
 import dayjs from 'dayjs'
 import { ok, fail, CODES } from '../../envelope'
-import { activityInfoOf, text, type ActivityRow } from '../home/home'
+import { activityInfoOf, type ActivityRow } from '../home/home'
 import { pageArgs } from '../../paging'
+import { readRecord, readText } from '../../body'
 import type { Area, Handler, ServerContext } from '../../types'
 
 export const PLAN_NOT_FOUND_MSG = '日程不存在'
@@ -42,19 +43,19 @@ export interface PlanFields {
 
 /** Checks a plan body; answers the stored fields or the message to show. */
 export function checkPlan(body: Record<string, any>): PlanFields | string {
-  const day = text(body.scheduleDay)
+  const day = readText(body.scheduleDay)
   if (!isDay(day)) return '请选择日程日期'
-  const s = TIME.exec(text(body.scheduleStartTime))
-  const e = TIME.exec(text(body.scheduleEndTime))
+  const s = TIME.exec(readText(body.scheduleStartTime))
+  const e = TIME.exec(readText(body.scheduleEndTime))
   if (!s || !e) return '请选择日程时间'
   if (s[1] !== day || e[1] !== day) return '日程时间须在日程当天'
   const start = `${day} ${s[2]}:${s[3]}`
   const end = `${day} ${e[2]}:${e[3]}`
   if (end < start) return '结束时间不能早于开始时间'
-  const content = text(body.scheduleContent)
+  const content = readText(body.scheduleContent)
   if (!content) return '请填写日程内容'
   if (chars(content) > PLAN_TEXT_LIMIT) return `日程内容不能超过${PLAN_TEXT_LIMIT}个字`
-  const address = text(body.scheduleAddress)
+  const address = readText(body.scheduleAddress)
   if (chars(address) > PLAN_TEXT_LIMIT) return `日程地址不能超过${PLAN_TEXT_LIMIT}个字`
   return { day, start, end, content, address }
 }
@@ -100,9 +101,9 @@ export function groupByDay(rows: PlanRow[]) {
 }
 
 function range(q: unknown): [string, string] | null {
-  const r = (q ?? {}) as Record<string, unknown>
-  const start = text(r.startDate)
-  const end = text(r.endDate)
+  const r = readRecord(q)
+  const start = readText(r.startDate)
+  const end = readText(r.endDate)
   return isDay(start) && isDay(end) && start <= end ? [start, end] : null
 }
 
@@ -164,7 +165,7 @@ const pageMySchedulePlan: Handler = ({ body, user, ctx }) => {
 // Calendar records of activities (bizType 1).
 
 function activityId(v: unknown): number | null {
-  const s = text(v)
+  const s = readText(v)
   return /^\d{1,12}$/.test(s) ? Number(s) : null
 }
 
@@ -186,15 +187,16 @@ const delUserCalendarRecord: Handler = ({ body, user, ctx }) => {
   return r.changes ? ok(null, '删除成功') : fail(CODES.BAD_REQUEST, '日历中没有该活动')
 }
 
-function calendarWhere(q: Record<string, any>): { clause: string; args: unknown[] } {
+function calendarWhere(query: unknown): { clause: string; args: unknown[] } {
+  const q = readRecord(query)
   const args: unknown[] = []
   let clause = ''
-  const r = range(q?.queryActivityDate)
+  const r = range(q.queryActivityDate)
   if (r) {
     clause += ' AND substr(a.start_time, 1, 10) BETWEEN ? AND ?'
     args.push(r[0], r[1])
   }
-  const type = text(q?.queryActivityType)
+  const type = readText(q.queryActivityType)
   if (type) {
     clause += ' AND a.activity_type = ?'
     args.push(type)
@@ -204,7 +206,7 @@ function calendarWhere(q: Record<string, any>): { clause: string; args: unknown[
 
 const pageMyCalendarRecordActivity: Handler = ({ body, user, ctx }) => {
   const { limit, offset } = pageArgs(body, 10)
-  const { clause, args } = calendarWhere(body.queryRequest ?? {})
+  const { clause, args } = calendarWhere(body.queryRequest)
   const from = `FROM calendar_records c JOIN home_activities a ON a.id = c.biz_id WHERE c.user_id = ? AND c.biz_type = 1${clause}`
   const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(user!.userId, ...args) as { n: number }).n
   const rows = ctx.db
@@ -216,7 +218,7 @@ const pageMyCalendarRecordActivity: Handler = ({ body, user, ctx }) => {
 
 /** Per day of the range: the kinds of the calendar's activities on it. */
 export function calendarDayTotals(ctx: ServerContext, userId: number, q: Record<string, any>) {
-  const { clause, args } = calendarWhere({ queryActivityDate: q?.queryActivityDate })
+  const { clause, args } = calendarWhere({ queryActivityDate: readRecord(q).queryActivityDate })
   const rows = ctx.db
     .prepare(
       `SELECT substr(a.start_time, 1, 10) AS day, a.activity_type AS type

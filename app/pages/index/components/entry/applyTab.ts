@@ -2,7 +2,7 @@
 // page (banners, schools, alumni results) and the knowledge page (posts of
 // source type 1, the rolling strip, topics, the roll speed).
 import { ApiCatalogue } from '@/api'
-import { getStorageSync, hideKeyboard } from '@/runtime'
+import { hideKeyboard } from '@/runtime'
 import { PagedList } from '@/common/pagedList'
 import { DEFAULT_ROLL_SPEED, loadRollSpeed, loadRollingPosts } from '@/components/scrollNotice/rollingPosts'
 
@@ -29,12 +29,9 @@ export function applyTabData() {
       fetch: (record) => ApiCatalogue.pageQuerySyAlumnusInfo(record),
     }),
     sayStudents: knowledgeList(1),
-    sayStudentList: [] as any[],
     messageAllList: [] as any[],
     messageApplyList: [] as any[],
     rollSpeed: DEFAULT_ROLL_SPEED,
-    mySyAlumnus: {} as Record<string, any>,
-    applyViewsVisible: false,
     applyTabs: [
       { barId: 1, bar_barTitle: '申研' },
       { barId: 2, bar_barTitle: '知识罐头' },
@@ -116,14 +113,11 @@ export const applyTabMethods = {
     if (kind === 'apply') void this.applyStudents.loadMore()
   },
 
-  /** The header's "我的申研信息": the tab loads the record and answers with `handleClickSyAlumnus`. */
-  handleApplyViews(this: any): void {
-    void this.$refs.applyingComponents?.handleApplyViews?.()
-  },
-  handleClickSyAlumnus(this: any, record: Record<string, any> | null): void {
-    if (!getStorageSync('syAlumnusDataLabelTree')) void this.handleSyAlumnusDataLabelTree()
-    this.mySyAlumnus = record ?? {}
-    this.applyViewsVisible = true
+  /** The header's "我的申研信息": the tab body loads the record and answers with `handleClickSyAlumnus`. */
+  applyViewsFromTab(this: any): void {
+    const body = this.$refs.applyingComponents
+    if (body?.handleApplyViews) void body.handleApplyViews()
+    else void this.handleApplyViews()
   },
 
   applyTabScrollLower(this: any): void {
