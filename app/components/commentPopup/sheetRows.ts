@@ -17,6 +17,9 @@ export function dropCounter(): void {
   removeStorageSync(COUNTER_KEY)
 }
 
+/** A deep copy of a reply's record (reactive or not), so that the reply itself is never changed. */
+const copyOf = (row: Record<string, any>): Record<string, any> => JSON.parse(JSON.stringify(row ?? {}))
+
 export interface ReplyGroup {
   expand: boolean
   list: Record<string, any>[]
@@ -25,7 +28,7 @@ export interface ReplyGroup {
 
 /** A top row as it arrives: its replies unloaded, its text whole. */
 export function topRow(row: Record<string, any>): Record<string, any> {
-  const copy = structuredClone(row)
+  const copy = copyOf(row)
   return {
     ...copy,
     list: [] as ReplyGroup[],
@@ -48,7 +51,7 @@ export function topRow(row: Record<string, any>): Record<string, any> {
 
 /** A reply row as it arrives: drawn once its group is revealed. */
 export function replyRow(row: Record<string, any>, wbId: number): Record<string, any> {
-  const copy = structuredClone(row)
+  const copy = copyOf(row)
   return {
     ...copy,
     show: false,

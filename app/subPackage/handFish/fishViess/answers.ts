@@ -274,7 +274,16 @@ export const answerMethods = {
 
   async Replys(this: any): Promise<void> {
     if (!this.Reply) return
+    // One send at a time, from the tap on: a second tap while the first is on its way posts nothing.
     if (this.sendingAnswer) return
+    this.sendingAnswer = true
+    try {
+      await this.sendAnswer()
+    } finally {
+      this.sendingAnswer = false
+    }
+  },
+  async sendAnswer(this: any): Promise<void> {
     if ((await this.getAuthFlag()) !== 3) return
     const target = this.replyInfo?.answerData ?? (this.replyInfo?.answerId ? this.replyInfo : null)
     const body = {
@@ -283,22 +292,16 @@ export const answerMethods = {
       answerUserPublicNameFlag: this.answerUserPublicNameFlag,
       answerData: { content: this.Reply, mediaType: 1 },
     }
-    this.sendingAnswer = true
-    try {
-      const res = await ApiCatalogue.addCaseThemeAnswer(this.caseThemeId, body)
-      if (isSuccessOrOk(res)) {
-        this.Reply = ''
-        this.contentInfo = {}
-        showToast({ title: '发送成功！', icon: 'none' })
-        this.totalRow += 1
-        this.addReplyToEvaluateList(body, res.data?.answerId)
-        this.replyInfo = {}
-        this.answered = true
-      } else if (!toastBannedWords(res)) {
-        toastText(res?.msg)
-      }
-    } finally {
-      this.sendingAnswer = false
+    const res = await ApiCatalogue.addCaseThemeAnswer(this.caseThemeId, body)
+    if (isSuccessOrOk(res)) {
+      this.Reply = ''
+      this.contentInfo = {}
+      showToast({ title: '发送成功！', icon: 'none' })
+      this.totalRow += 1
+      this.addReplyToEvaluateList(body, res.data?.answerId)
+      this.replyInfo = {}
+    } else if (!toastBannedWords(res)) {
+      toastText(res?.msg)
     }
   },
 
