@@ -172,3 +172,22 @@ describe('collections', () => {
     expect((await b.call('getAppCaseThemeInfo', me, post)).data.appCaseTheme.categoryId).toBe(0)
   })
 })
+
+describe('the calls of the knowledge pages', () => {
+  it('are all answered by a handler, none by "not open yet"', async () => {
+    const { areas } = await import('../../areas')
+    const handled = new Set(areas.flatMap((a) => Object.keys(a.handlers ?? {})))
+    const calls = [
+      'pageAppOpenCaseThemeInfo', 'pageMyOwnerCaseThemeInfo', 'pageMyCollectedCaseThemeInfo', 'pageMyLikedCaseThemeInfo', 'pageMyVisitedCaseThemeInfo',
+      'pageAppWelcomeActivityCaseThemeInfo', 'getAppCaseThemeInfo', 'myCaseThemeVisited', 'updateVisitBizVisitTimeLong', 'userCompletedWelcomeActivityTask',
+      'getMyStudentAuthData', 'myCaseThemeLiked', 'myCaseThemeCollected', 'doUserFocusOption', 'getMyCurrentPointNum', 'userGiftPointToCase',
+      'appUserCommitCaseThemeHarmfulReport', 'appUserCommitCaseThemeAnswerHarmfulReport', 'saveRefuseCaseTheme', 'delCaseTheme', 'updateCaseThemeTopOption',
+      'pageCaseThemeTopAnswer', 'caseThemeTopAnswerInfo', 'pageCaseThemeAnswerByTopAnswerId', 'addCaseThemeAnswer', 'topThemeAnswer', 'delThemeAnswer',
+      'myCaseThemeTopAnswerLiked', 'myCaseThemeSubAnswerLiked', 'listTopRollCommentTheme', 'getThemeRollConfig', 'getMyNoReadMsgTotalNum',
+      'listAppCaseThemeLabel', 'getCaseThemeId', 'saveCaseTheme', 'repeatCaseTheme', 'pageQueryCaseThemeUserCategory', 'saveCaseThemeUserCategory',
+      'updateCaseThemeUserCategory', 'delCaseThemeUserCategory', 'getMySyData', 'getMySyAlumnusList', 'pageQuerySySchoolInfo', 'pageQuerySyAlumnusInfo',
+      'listOnActionPostgraduateBanner', 'pageQueryDiscussInfo', 'getsysconstant',
+    ]
+    expect(calls.filter((c) => !handled.has(c))).toEqual([])
+  })
+})
