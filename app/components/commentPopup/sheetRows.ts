@@ -26,7 +26,21 @@ export interface ReplyGroup {
   type?: 'py'
 }
 
-/** A top row as it arrives: its replies unloaded, its text whole. */
+/** What every row the sheet shows starts with: liked as the record says, its text whole, no pictures. */
+function displayState(copy: Record<string, any>) {
+  return {
+    likeShow: Number(copy.answerData?.myLikedState) === 2,
+    textShow: true,
+    isOmit: false,
+    isShow: false,
+    selectedRow: false,
+    imgList: [],
+    phizImg: '',
+    imgStyle: {},
+  }
+}
+
+/** A top row as it arrives: its replies unloaded. */
 export function topRow(row: Record<string, any>): Record<string, any> {
   const copy = copyOf(row)
   return {
@@ -37,14 +51,7 @@ export function topRow(row: Record<string, any>): Record<string, any> {
     expandIndex: 0,
     expandNum: 0,
     loadShow: false,
-    likeShow: Number(copy.answerData?.myLikedState) === 2,
-    textShow: true,
-    isOmit: false,
-    isShow: false,
-    selectedRow: false,
-    imgList: [],
-    phizImg: '',
-    imgStyle: {},
+    ...displayState(copy),
     ...(copy.answerUserId !== undefined ? { wbId: copy.answerUserId } : {}),
   }
 }
@@ -52,19 +59,7 @@ export function topRow(row: Record<string, any>): Record<string, any> {
 /** A reply row as it arrives: drawn once its group is revealed. */
 export function replyRow(row: Record<string, any>, wbId: number): Record<string, any> {
   const copy = copyOf(row)
-  return {
-    ...copy,
-    show: false,
-    wbId,
-    likeShow: Number(copy.answerData?.myLikedState) === 2,
-    textShow: true,
-    isOmit: false,
-    isShow: false,
-    selectedRow: false,
-    imgList: [],
-    phizImg: '',
-    imgStyle: {},
-  }
+  return { ...copy, show: false, wbId, ...displayState(copy) }
 }
 
 /** The ids of every answer the row holds among its reply groups. */

@@ -3,11 +3,10 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { allRows } from '../../../app/api/groups/index'
-import { takesId } from '../../../app/api/rows'
 import { buildServer, type BuiltServer } from '../app'
 import { testSettings, type ServerSettings } from '../settings'
 import { decideReview } from '../content/reviewQueue'
+import { callMember } from './calls'
 import { makeUser, type TestUser } from './users'
 import { multipart, TINY_PNG, type FilePart } from './multipart'
 
@@ -53,17 +52,7 @@ export async function caseThemeBench(over: Partial<ServerSettings> = {}): Promis
     user(nickName = '测试同学', verified = true) {
       return makeUser(built.ctx, String(++phones), { verified, nickName })
     },
-    async call(name, who, id, body = {}) {
-      const row = allRows.find((r) => r.name === name)
-      if (!row) throw new Error(`no member ${name}`)
-      const res = await built.app.inject({
-        method: 'POST',
-        url: row.path + (takesId(row.form) && id !== undefined ? encodeURIComponent(String(id)) : ''),
-        headers: { 'content-type': 'application/json', ...(who ? { authtoken: who.token } : {}) },
-        payload: JSON.stringify(body),
-      })
-      return res.json()
-    },
+    call: (name, who, id, body = {}) => callMember(built.app, name, who?.token ?? null, id, body),
     async upload(who, fields, file = { name: 'a.png', content: TINY_PNG }) {
       const { payload, contentType } = multipart(fields, file)
       const res = await built.app.inject({ method: 'POST', url: '/file/uploadFile', headers: { 'content-type': contentType, authToken: who.token }, payload })
