@@ -14,7 +14,7 @@ const ok = (data: unknown = null) => ({ code: 200, msg: '', data })
 const post = (id: number) => ({ appCaseTheme: { caseThemeId: id, myLikedState: 1, likedCount: 0 } })
 const Body = { name: 'pageSayStudent', props: ['sayStudentList', 'messageList', 'rollSpeed', 'navgIndex'], methods: { clearSearch: vi.fn() }, template: '<div />' }
 
-let page: ReturnType<typeof vi.spyOn>
+let page: ReturnType<typeof vi.spyOn<any, any>>
 beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
@@ -40,7 +40,7 @@ async function open() {
   await flushPromises()
   return w
 }
-const sent = () => page.mock.calls.map((c) => {
+const sent = (): unknown[][] => page.mock.calls.map((c: any[]) => {
   const r = c[0] as any
   return [r.pageRequest.pageNumber, r.queryRequest.querySourceType, r.queryRequest.queryName]
 })
