@@ -15,6 +15,7 @@ import { entryArea } from './areas/entry/entry'
 import { contentArea } from './content/index'
 import { caseThemesArea } from './areas/caseThemes/caseThemes'
 import { payArea } from './pay/pay'
+import { forumArea } from './areas/forum/forum'
 import { settingsArea } from './areas/settings/settings'
 import { feedbackArea } from './areas/feedback/feedback'
 import { vipArea } from './areas/vip/vip'
@@ -38,6 +39,7 @@ export const areas: Area[] = [
   contentArea,
   caseThemesArea,
   payArea,
+  forumArea,
   settingsArea,
   feedbackArea,
   vipArea,

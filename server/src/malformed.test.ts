@@ -68,7 +68,7 @@ function expectEnvelope(res: Awaited<ReturnType<typeof send>>, what: string) {
   } catch {
     env = null
   }
-  // Success may come as the text "OK" (hide, delete, pin, report), which the callers accept beside 200.
+  // The text "OK" is a success code some calls answer (reports, hiding).
   expect(env && (typeof env.code === 'number' || env.code === 'OK') && typeof env.msg === 'string', `${what}: ${res.body.slice(0, 120)}`).toBe(true)
   expect(env.code, `${what}: ${res.body.slice(0, 120)}`).not.toBe(500)
   return env

@@ -18,7 +18,7 @@ import { genderFromLabels } from './components/entry/chatLogin'
 import { todayLines } from './components/entry/tabLists'
 import { firstGuideSteps } from './components/entry/popups'
 // The page loads these on first show; have them cached, as after a first showing.
-import './components/PointTaskRing.vue'
+import '@/components/browseTask/BrowseTaskRing.vue'
 import './components/WelcomePopup.vue'
 import './components/TopMessagePopup.vue'
 import './components/PublishSheet.vue'
@@ -305,7 +305,7 @@ describe('point-task ring', () => {
   it('no task: no ring and no timer', async () => {
     const w = await open()
     expect(w.find('.point-ring').exists()).toBe(false)
-    expect(w.vm.timer).toBe(null)
+    expect(w.vm.pointTask).toBe(null)
   })
 })
 

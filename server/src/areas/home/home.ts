@@ -1,5 +1,5 @@
 // The blocks of the home and mine tabs: banners, recommended students and
-// groups, hot topics, the activity list with its filters and the point total.
+// groups, the activity list with its filters and the point total.
 import dayjs from 'dayjs'
 import { ok } from '../../envelope'
 import type { Area, Handler, ServerContext } from '../../types'
@@ -94,19 +94,6 @@ const pageAppRecommendChatGroup: Handler = ({ body, ctx }) => {
   return ok({ dataList, totalNum })
 }
 
-const pageQueryDiscussInfo: Handler = ({ body, ctx }) => {
-  const { limit, offset } = pageArgs(body, 20)
-  const area = readInt(readRecord(body.queryRequest).queryAreaIndex, 1) || 1
-  const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM home_discuss_topics WHERE area_index = ?').get(area) as { n: number }).n
-  const rows = ctx.db
-    .prepare('SELECT * FROM home_discuss_topics WHERE area_index = ? ORDER BY sort, id LIMIT ? OFFSET ?')
-    .all(area, limit, offset) as { id: number; discuss_title: string; discuss_content: string; top_flag: number }[]
-  const dataList = rows.map((r) => ({
-    discuss: { discussId: r.id, discussTitle: r.discuss_title, discussContent: r.discuss_content, topFlag: r.top_flag },
-  }))
-  return ok({ dataList, totalNum })
-}
-
 const pageAppOpenZtActivity: Handler = ({ body, user, ctx }) => {
   const { limit, offset } = pageArgs(body, 10)
   const q = readRecord(body.queryRequest)
@@ -160,7 +147,6 @@ export const homeHandlers: Record<string, Handler> = {
   },
   listHomePageRecommendAppStudent,
   pageAppRecommendChatGroup,
-  pageQueryDiscussInfo,
   pageAppOpenZtActivity,
   getMyCurrentPointNum,
 }
@@ -181,13 +167,6 @@ function seed(ctx: ServerContext): void {
   addBanner.run('middle', '/static/mine/mine_vip.png', 5, '/subPackages/sevenDayWork/index?bannerExtParam=', '1', 1)
   addBanner.run('postgraduate', demoPicture('申研指南 · 选校到offer', '#1FB58A'), 3, '', '1', 1)
   addBanner.run('postgraduate', demoPicture('留学讲座报名中', '#FF8A3D'), 2, 'https://www.example.edu/varrow/abroad?from=app&tab=1', '', 2)
-
-  const addTopic = db.prepare('INSERT INTO home_discuss_topics (area_index, discuss_title, discuss_content, sort) VALUES (?, ?, ?, ?)')
-  addTopic.run(1, '期末周你是怎么复习的？', '分享你的复习计划\n和图书馆占座心得', 1)
-  addTopic.run(1, '校园里最好吃的食堂窗口', '二食堂的麻辣烫还是三食堂的盖浇饭？', 2)
-  addTopic.run(1, '第一次实习踩过的坑', '简历、面试、入职\n说说你的经历', 3)
-  addTopic.run(2, '申研文书怎么写出亮点', '欢迎学长学姐来支招', 1)
-  addTopic.run(3, '秋招offer怎么选', '城市、薪资还是平台？', 1)
 
   const addGroup = db.prepare('INSERT INTO home_chat_groups (group_name, group_avatar, member_num, sort) VALUES (?, ?, ?, ?)')
   for (const [i, name] of ['2026届校友交流群', '申研互助群', '求职内推群', '摄影爱好者', '跑步打卡群'].entries()) {
