@@ -84,7 +84,7 @@ function openList(input: HandlerInput, welcomeActivityId?: number): Envelope {
     const ids = rows.map((r) => r.id)
     const likes = likeCounts(ctx, POST, ids)
     const answers = answerCounts(ctx, ids)
-    rows.sort((a, b) => (likes.get(b.id) ?? 0) - (likes.get(a.id) ?? 0) || (answers.get(b.id) ?? 0) - (answers.get(a.id) ?? 0))
+    rows.sort((x, y) => (likes.get(y.id) ?? 0) - (likes.get(x.id) ?? 0) || (answers.get(y.id) ?? 0) - (answers.get(x.id) ?? 0))
   }
   return listAnswer(ctx, pageOf(rows, pageArgs(body, 20)), rows.length, viewerId)
 }
