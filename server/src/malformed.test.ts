@@ -121,7 +121,7 @@ describe('wrong-shaped bodies', () => {
       ]
       for (const body of bodies) expectEnvelope(await send(r, addressOf(r), body), `${r.name} ${JSON.stringify(body)}`)
     }
-  }, 900000)
+  }, 120000)
 
   it('answers the paging fault of the probe with the reader message', async () => {
     const r = allRows.find((x) => x.name === 'pageMySchedulePlan')!
