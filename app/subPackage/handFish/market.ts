@@ -2,10 +2,11 @@
 // an item and a seller, the like of a card, the market's own events, the
 // answer of an item's page applied to a list, and the chat ids of sellers.
 import { ApiCatalogue } from '@/api'
-import { appGlobal, navigateTo } from '@/runtime'
+import { appGlobal, getStorageSync, navigateTo } from '@/runtime'
 import { toggle } from '@/common/toggles'
 import { formatNumber } from '@/common/common'
-import { create, type ChatService } from '@/platform/chat'
+import { create, ADD_SOURCE_WEB, FRIEND_ADD_TYPE, type ChatService } from '@/platform/chat'
+import { toastText } from '@/common/toast'
 import { ensureMarketChat } from './marketChat'
 
 export interface GoofishRow {
@@ -58,24 +59,56 @@ export function openSeller(userId: unknown): void {
   void navigateTo(SELLER_PAGE + '?queryGoofishUserId=' + encodeURIComponent(String(userId)))
 }
 
+interface RowMark {
+  /** The row's own state field (`likedState`, `collectedState`). */
+  stateField: string
+  /** Where the row keeps the count. */
+  countOf: (row: GoofishRow) => Record<string, any> | null | undefined
+  countField: string
+  optionField?: string
+  send: (id: string, body: Record<string, number>) => Promise<any>
+}
+
 /**
- * Likes or unlikes a card's item (`likeGoofish` with `likeOptionType`). The
- * card changes only once the server agreed, to the state and count it
- * answers; a refusal toasts `msg` and leaves the card as it was.
+ * Sets or takes away a mark of a row's item. The row changes only once the
+ * server agreed, to the state and count it answers; a refusal toasts `msg`
+ * and leaves the row as it was.
  */
-export async function likeRow(row: GoofishRow): Promise<boolean> {
+async function markRow(row: GoofishRow, kind: string, m: RowMark): Promise<boolean> {
   const id = itemId(row)
   if (id === undefined || id === null || id === '') return false
-  const shown = { likedState: row.likedState, likeCount: row.goofishLikedCountDataInfo?.likeCount ?? 0 }
+  const holder = m.countOf(row)
+  const shown = { state: row[m.stateField], count: holder?.[m.countField] ?? 0 }
   const out = await toggle(
     shown,
-    { stateField: 'likedState', countField: 'likeCount', optionField: 'likeOptionType', send: (body) => ApiCatalogue.likeGoofish(String(id), body) },
-    { key: 'goofishLike:' + id, on: Number(row.likedState) !== LIKED },
+    { stateField: 'state', countField: 'count', optionField: m.optionField, send: (body) => m.send(String(id), body) },
+    { key: `goofish${kind}:${id}`, on: Number(row[m.stateField]) !== LIKED },
   )
   if (!out.ok) return false
-  row.likedState = out.state
-  if (row.goofishLikedCountDataInfo) row.goofishLikedCountDataInfo.likeCount = out.count
+  row[m.stateField] = out.state
+  if (holder) holder[m.countField] = out.count
   return true
+}
+
+/** Likes or unlikes a row's item (`likeGoofish` with `likeOptionType`). */
+export function likeRow(row: GoofishRow): Promise<boolean> {
+  return markRow(row, 'Like', {
+    stateField: 'likedState',
+    countOf: (r) => r.goofishLikedCountDataInfo,
+    countField: 'likeCount',
+    optionField: 'likeOptionType',
+    send: (id, body) => ApiCatalogue.likeGoofish(id, body),
+  })
+}
+
+/** Collects or uncollects a row's item (`collectGoofish` with the option record). */
+export function collectRow(row: GoofishRow): Promise<boolean> {
+  return markRow(row, 'Collect', {
+    stateField: 'collectedState',
+    countOf: (r) => r.goofishCollectCountDataInfo,
+    countField: 'collectCount',
+    send: (id, body) => ApiCatalogue.collectGoofish(id, body),
+  })
 }
 
 export type ItemBackValues = { likedState?: number; likeCount?: number }
@@ -122,4 +155,54 @@ export function marketUserIdOf(raw: unknown): string {
 export async function marketChat(): Promise<ChatService> {
   await ensureMarketChat()
   return create(appGlobal.SDKAppId)
+}
+
+/** The chat page with the seller, whose market chat id is "u" + their app user id. */
+export function openSellerChat(userId: unknown): void {
+  void navigateTo('/TellumKit/components/TellumChat/index?conversationID=' + encodeURIComponent('C2C' + marketChatId(userId)))
+}
+
+export const SELLER_FRIEND_GROUP = '二手卖家'
+export const FRIEND_MSG = { waiting: '已申请，等待卖家同意！', added: '添加成功！' } as const
+/** The chat service's answers to a friend request: waiting for the peer, friends already. */
+const FRIEND_WAITING = 30539
+const ALREADY_FRIENDS = 2701
+
+export type FriendOutcome = 'waiting' | 'added' | 'friends' | 'other'
+
+/**
+ * Asks the seller for a chat friendship in the group "二手卖家", signed with
+ * the stored user's nickname: waiting or added is told in a toast, friends
+ * already opens the chat, any other refusal toasts its message.
+ */
+export async function askSellerFriend(sellerId: unknown, wording?: string): Promise<FriendOutcome> {
+  const me = (getStorageSync('userInfo') as Record<string, any> | null) ?? {}
+  try {
+    const client = await marketChat()
+    const res: any = await client.addFriend({
+      to: marketChatId(sellerId),
+      source: ADD_SOURCE_WEB,
+      remark: '',
+      groupName: SELLER_FRIEND_GROUP,
+      wording: wording ?? '我是' + String(me.nickName ?? ''),
+      type: FRIEND_ADD_TYPE.BOTH,
+    })
+    const code = Number(res?.data?.code ?? res?.code)
+    if (code === FRIEND_WAITING) {
+      toastText(FRIEND_MSG.waiting)
+      return 'waiting'
+    }
+    if (code === 0) {
+      toastText(FRIEND_MSG.added)
+      return 'added'
+    }
+    return 'other'
+  } catch (err) {
+    if (Number((err as { code?: unknown })?.code) === ALREADY_FRIENDS) {
+      openSellerChat(sellerId)
+      return 'friends'
+    }
+    toastText((err as Error)?.message)
+    return 'other'
+  }
 }
