@@ -12,6 +12,7 @@ import { homeArea } from './areas/home/home'
 import { scheduleArea } from './areas/schedule/schedule'
 import { chatArea } from './chat/chat'
 import { entryArea } from './areas/entry/entry'
+import { activitiesArea } from './areas/activities/activities'
 
 /** Every area of the stand-in, registered in this one place. */
-export const areas: Area[] = [accountsArea, dictionaryArea, profileArea, identityArea, sysConfigArea, devArea, noticesArea, userMsgRecordsArea, uploadsArea, homeArea, scheduleArea, chatArea, entryArea]
+export const areas: Area[] = [accountsArea, dictionaryArea, profileArea, identityArea, sysConfigArea, devArea, noticesArea, userMsgRecordsArea, uploadsArea, homeArea, scheduleArea, chatArea, entryArea, activitiesArea]

@@ -18,10 +18,19 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   saveUserCalendarRecord: STUDENT,
   delUserCalendarRecord: STUDENT,
   memberJoinActivity: STUDENT,
-}
 
-// Kept referenced until the first real-name-gated row lands.
-void REAL_NAME
+  // activities
+  joinZtActivity: STUDENT,
+  cancelJoinZtActivity: STUDENT,
+  appUserJoinActivity: STUDENT,
+  appUserCancelJoinActivity: STUDENT,
+  myCollectedZTActivity: STUDENT,
+  doUserFocusOption: STUDENT,
+  clubGroupCheckClubMemberState: STUDENT,
+  getCVZTActivityId: REAL_NAME,
+  saveMyZtActivity: REAL_NAME,
+  tryCommitMyZtActivity: REAL_NAME,
+}
 
 /** null when the caller has every right the member needs; else the envelope to answer. */
 export function checkRights(ctx: ServerContext, user: SessionUser | null, names: readonly string[]): Envelope | null {
