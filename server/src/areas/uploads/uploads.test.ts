@@ -6,6 +6,7 @@ import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
 import { createSession } from '../../auth'
 import { fileTree } from '../../testing/fileTree'
+import { multipart, type FilePart } from '../../testing/multipart'
 import { IMAGE_SIZE_CAP, UPLOAD_MSG, FILE_NOT_FOUND_MSG, sniff } from './uploads'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDR-pixels')])
@@ -37,31 +38,6 @@ afterAll(async () => {
 })
 
 const tree = fileTree
-
-interface FilePart {
-  name: string
-  content: Buffer
-  type?: string
-}
-
-function multipart(fields: Record<string, string>, file: FilePart | null) {
-  const boundary = '----corvaneTestBoundary' + Math.random().toString(16).slice(2)
-  const chunks: Buffer[] = []
-  for (const [k, v] of Object.entries(fields)) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
-  }
-  if (file) {
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type ?? 'image/png'}\r\n\r\n`,
-      ),
-      file.content,
-      Buffer.from('\r\n'),
-    )
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` }
-}
 
 async function upload(fields: Record<string, string>, file: FilePart | null, auth: string | null = token) {
   const { payload, contentType } = multipart(fields, file)
