@@ -87,6 +87,6 @@ describe('my calendar', () => {
 
     const nav = vi.spyOn(runtime, 'navigateTo').mockResolvedValue()
     vm.navigator(vm.activityList[0])
-    expect(nav).toHaveBeenCalledWith('/subPackage/activity/activityInfo?activityId=2')
+    expect(nav).toHaveBeenCalledWith('/subPackage/activity/activityInfo?activityId=2&mineZtActivity=1')
   })
 })
