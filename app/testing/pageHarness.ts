@@ -1,10 +1,11 @@
 // Pages under test against a real stand-in on loopback: a signed-in user's
-// token in storage, the page mounted with the global components and its
+// token in storage, the page mounted with the global and kit components and its
 // load and show hooks run, as the page stack runs them.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { setStorageSync } from '@/runtime'
 import { globalComponents } from '@/globalComponents'
+import { kitComponents } from '@/components/tn'
 import { createSession } from '../../server/src/auth'
 import type { ServerContext } from '../../server/src/types'
 import { showDataOf } from '../../server/src/areas/profile/profile'
@@ -33,7 +34,7 @@ export function runHook(w: VueWrapper<any>, hook: Hook, arg?: unknown): unknown 
 
 /** Mounts a page, runs onLoad with the query and onShow, and waits for its first answers. */
 export async function openPage(page: Component, query: Record<string, string> = {}, stubs: Record<string, any> = {}): Promise<VueWrapper<any>> {
-  const w = mount(page, { attachTo: document.body, global: { components: globalComponents, stubs: { isFlag: true, realNameComponents: true, ...stubs } } })
+  const w = mount(page, { attachTo: document.body, global: { components: { ...globalComponents, ...kitComponents }, stubs: { isFlag: true, realNameComponents: true, ...stubs } } })
   runHook(w, 'onLoad', query)
   runHook(w, 'onShow')
   await settle()
