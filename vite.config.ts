@@ -36,7 +36,7 @@ function staticFolder(): Plugin {
 }
 
 function apiPrefixes(): string[] {
-  const set = new Set(['/file', '/dev'])
+  const set = new Set(['/file', '/dev', '/pay'])
   for (const r of allRows) set.add('/' + r.path.split('/')[1])
   return [...set]
 }

@@ -10,6 +10,7 @@ import { installGlobalComponents } from './globalComponents'
 import { installKitComponents } from '@/components/tn'
 import { md5 } from '@/common/md5'
 import store from '@/store'
+import { tracing } from '@/runtime/pageStack'
 // The socket client's one instance is made here and reads `$url`, set above.
 import { websocket } from '@/untils/websocket'
 import { rsa_setPublicKey, rsa_encrypt, rsa_setPrivateKey, rsa_decrypt } from '@/common/rsa'
@@ -42,4 +43,6 @@ globals.rsa_decrypt = rsa_decrypt
 app.use(store)
 
 app.mount('#app')
+// Browser tests reach the buying road through a hook that only tracing runs load.
+if (tracing()) void import('@/components/payModel/testHooks').then((m) => m.exposeForTests())
 console.log('[Main] 全局弹窗初始化完成')

@@ -12,7 +12,26 @@ import { homeArea } from './areas/home/home'
 import { scheduleArea } from './areas/schedule/schedule'
 import { chatArea } from './chat/chat'
 import { entryArea } from './areas/entry/entry'
+import { contentArea } from './content/index'
+import { payArea } from './pay/pay'
 import { activitiesArea } from './areas/activities/activities'
 
-/** Every area of the stand-in, registered in this one place. */
-export const areas: Area[] = [accountsArea, dictionaryArea, profileArea, identityArea, sysConfigArea, devArea, noticesArea, userMsgRecordsArea, uploadsArea, homeArea, scheduleArea, chatArea, entryArea, activitiesArea]
+/** Every area of the stand-in, registered in this one place (one a line, so that additions merge). */
+export const areas: Area[] = [
+  accountsArea,
+  dictionaryArea,
+  profileArea,
+  identityArea,
+  sysConfigArea,
+  devArea,
+  noticesArea,
+  userMsgRecordsArea,
+  uploadsArea,
+  homeArea,
+  scheduleArea,
+  chatArea,
+  entryArea,
+  contentArea,
+  payArea,
+  activitiesArea,
+]

@@ -3,6 +3,7 @@ import { allRows } from '../../app/api/groups/index'
 import { httpMethod, takesId, type ApiRow } from '../../app/api/rows'
 import { userForToken } from './auth'
 import { checkRights } from './rights'
+import { BodyError } from './body'
 import { fail, CODES, NOT_BUILT_MSG, SIGNED_OUT_MSG } from './envelope'
 import type { Handler, ServerContext } from './types'
 
@@ -78,6 +79,7 @@ export function registerCatalogueRoutes(
       try {
         return await handler({ body, id, user, ctx, req })
       } catch (err) {
+        if (err instanceof BodyError) return fail(CODES.BAD_REQUEST, err.message)
         req.log.error({ err, call: named.name }, 'handler failed')
         console.error('[接口异常]', named.name, (err as Error)?.message)
         reply.code(200)

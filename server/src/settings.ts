@@ -21,6 +21,8 @@ export interface ServerSettings {
   idHashKey: string
   /** PEM of the RSA private key for password fields; made at start when empty. */
   rsaPrivateKey: string
+  /** Key the stand-in payment provider signs its payment data and notifications with. */
+  payProviderKey: string
   logger: boolean
   /** Clock of the server's time rules (the timed point tasks); tests inject one. */
   now?: () => number
@@ -38,6 +40,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     chatSigKey: env.CORVANE_CHAT_SIG_KEY ?? 'corvane-dev-chat-signature-key',
     idHashKey: env.CORVANE_ID_HASH_KEY ?? 'corvane-dev-identity-hash-key',
     rsaPrivateKey: env.CORVANE_RSA_PRIVATE_KEY ?? '',
+    payProviderKey: env.CORVANE_PAY_PROVIDER_KEY ?? 'corvane-dev-pay-provider-key',
     logger: env.CORVANE_LOG === '1',
   }
 }

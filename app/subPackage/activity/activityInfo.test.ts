@@ -88,7 +88,7 @@ describe('the public view', () => {
     expect(text()).toContain('活动描述')
   })
 
-  it.skip('opens the chat with the publisher, with the activity as its source', async () => {
+  it('opens the chat with the publisher, with the activity as its source', async () => {
     const id = idOf('社团招新摆摊')
     await open(student, { activityId: String(id), mineZtActivity: '1' })
     await w!.vm.handleMessage()
@@ -96,6 +96,23 @@ describe('the public view', () => {
     expect(nav).toHaveBeenCalledWith(
       `/TellumKit/components/TellumChat/index?conversationID=C2Ccv_${publisher}&messageType=6&messageTitle=${encodeURIComponent('社团招新摆摊')}`,
     )
+  })
+})
+
+describe('collecting and following from the header', () => {
+  it('collects the activity and follows the publisher with the values the server answers', async () => {
+    await open(student, { activityId: String(idOf('读书会：《人类简史》')), mineZtActivity: '1' })
+    await w!.vm.handleCollect()
+    expect(toasts).toContain('收藏成功')
+    expect(w!.vm.activity.myCollectedFlag).toBe(2)
+    await w!.vm.handleFocus()
+    expect(toasts).toContain('关注成功')
+    expect(w!.vm.publicUser.myFocusState).toBe(2)
+    const heard: unknown[] = []
+    runtime.$on('backCollEdit', (...a: unknown[]) => heard.push(a))
+    runHook(w!, 'onUnload')
+    expect(heard).toEqual([[2, 0]])
+    runtime.$off('backCollEdit')
   })
 })
 

@@ -10,6 +10,7 @@ import { multipart } from '../../testing/multipart'
 import { identityOf } from '../identity/identity'
 import { UPLOAD_MSG } from '../uploads/uploads'
 import { OWNER_MSG } from './userActivities'
+import { addBannedWord, setBlock } from '../../content/index'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDR-pixels')])
 
@@ -181,6 +182,49 @@ describe('joining a user activity', () => {
     } finally {
       built.ctx.settings.review = saved
     }
+  })
+})
+
+describe('through the shared content machinery', () => {
+  it('passes a published activity at /dev/review and shows the refusal reason of another', async () => {
+    const saved = built.ctx.settings.review
+    built.ctx.settings.review = 'manual'
+    try {
+      const a = await publish(alice, { activityTitle: '待审核的活动' })
+      const b = await publish(alice, { activityTitle: '会被拒绝的活动' })
+      const pending = (await built.app.inject({ method: 'GET', url: '/dev/review.json' })).json().data
+      expect(pending.filter((p: any) => p.kind === 'ztActivity').map((p: any) => p.recordId)).toEqual(expect.arrayContaining([a, b]))
+      const decide = (recordId: number, action: string, reason = '') =>
+        built.app.inject({ method: 'POST', url: '/dev/review.json', payload: { kind: 'ztActivity', userId: alice.id, recordId, action, reason } }).then((r) => r.json())
+      expect((await decide(a, 'approve')).code).toBe(200)
+      expect((await decide(b, 'refuse', '图片与活动无关')).code).toBe(200)
+      expect((await call(`/kxApp/queryAppZtActivityInfo/getZtActivityInfo/${a}`, bob)).data.ztActivity.state).toBe(3)
+      const refused = (await call(`/kxApp/queryMyZtActivityInfo/getMyZtActivityInfo/${b}`, alice)).data.ztActivity
+      expect([refused.state, refused.refuseReason]).toEqual([4, '图片与活动无关'])
+    } finally {
+      built.ctx.settings.review = saved
+    }
+  })
+
+  it('collects an activity with the final state from the server and lists it as collected', async () => {
+    const id = await publish(alice)
+    const r = await call(`/kxApp/manageOnceOption/myCollectedZTActivity/${id}`, bob, { optionType: 1 })
+    expect(r.data).toMatchObject({ state: 2, count: 1 })
+    expect((await call(`/kxApp/queryAppZtActivityInfo/getZtActivityInfo/${id}`, bob)).data.ztActivity.myCollectedFlag).toBe(2)
+    const list = await call('/kxApp/queryMyZtActivityInfo/pageMyCollectedZtActivity', bob, { pageRequest: { pageSize: 10, pageNumber: 1 } })
+    expect(list.data.dataList[0].ztActivity).toMatchObject({ activityId: id, myCollectedFlag: 2 })
+  })
+
+  it('refuses banned words with 424 and a block between publisher and joiner', async () => {
+    addBannedWord(built.ctx, '违禁词')
+    const id = (await call('/kxApp/bizNext/getCVZTActivityId', alice)).data
+    const pic = (await upload(alice, id)).data
+    expect(await call(M + `saveMyZtActivity/${id}`, alice, form([pic], { activityIntro: '这里有违禁词' }))).toMatchObject({ code: 424, msg: '违禁词' })
+    const open = await publish(alice, { activityBmStartTime: at(-1) })
+    setBlock(built.ctx, 'user', alice.id, carol.id, true)
+    expect((await call(M + `joinZtActivity/${open}`, carol)).msg).toBe(OWNER_MSG.blocked)
+    expect((await call(`/kxApp/manageUserLinkRule/checkInMyBlock/${alice.id}`, carol)).data).toBe(2)
+    setBlock(built.ctx, 'user', alice.id, carol.id, false)
   })
 })
 

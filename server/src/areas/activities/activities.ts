@@ -1,8 +1,6 @@
 // The activities area: user and school activities, sign-ups and their review,
-// guests, the activity calendar and the platform's review of published
-// activities. Other areas reach it through `activitiesOf(ctx)`.
+// guests and the activity calendar. Other areas reach it through `activitiesOf(ctx)`.
 import type { Area, ServerContext } from '../../types'
-import { reviewMode } from '../../review'
 import { calendarHandlers } from './calendar'
 import { addOrganiserCheck, join, leave, onMembershipChange, organises, type MembershipListener, type OrganiserCheck } from './members'
 import { clubActivityRows, type ClubActivityQuery } from './clubRows'
@@ -10,7 +8,7 @@ import { schoolActivityHandlers } from './schoolActivities'
 import { seedActivities } from './seed'
 import { loadActivity, ownActivity, type ActivityRow } from './store'
 import { userActivityHandlers } from './userActivities'
-import { decideActivity, onVetted, pendingActivities, settleDueReviews, takeDown, type PendingActivity } from './vetting'
+import { takeDown } from './vetting'
 import { ACTIVITY_PICTURE_USE } from './pictures'
 
 export interface ActivitiesService {
@@ -23,11 +21,8 @@ export interface ActivitiesService {
   leave(userId: number, activityId: number): true | string
   /** Rows of club activities in the form the club pages show. */
   clubActivities(q: ClubActivityQuery): { dataList: unknown[]; totalNum: number }
-  /** The platform's review of published activities, for the review desk. */
-  pending(): PendingActivity[]
-  decide(activityId: number, pass: boolean, reason: string): boolean
+  /** Takes a passed activity down with a reason (state 6). */
   takeDown(activityId: number, reason: string): boolean
-  onVetted(fn: (activityId: number, passed: boolean) => void): void
 }
 
 function service(ctx: ServerContext): ActivitiesService {
@@ -42,10 +37,7 @@ function service(ctx: ServerContext): ActivitiesService {
     join: (userId, id) => withActivity<{ state: number } | string>(id, (a) => join(ctx, a, userId), '活动不存在'),
     leave: (userId, id) => withActivity<true | string>(id, (a) => leave(ctx, a, userId), '活动不存在'),
     clubActivities: (q) => clubActivityRows(ctx, q),
-    pending: () => pendingActivities(ctx),
-    decide: (id, pass, reason) => decideActivity(ctx, id, pass, reason),
     takeDown: (id, reason) => takeDown(ctx, id, reason),
-    onVetted: (fn) => onVetted(ctx, fn),
   }
 }
 
@@ -59,10 +51,9 @@ export const activitiesArea: Area = {
   name: 'activities',
   handlers: { ...userActivityHandlers, ...schoolActivityHandlers, ...calendarHandlers },
   seed: seedActivities,
-  plugin(app, ctx) {
+  plugin(_app, ctx) {
     activitiesOf(ctx)
     // An edit uploads pictures under the activity's own id: the publisher may.
     ctx.services.uploads?.addRecordCheck(ACTIVITY_PICTURE_USE, (userId: number, recordId: string) => !!ownActivity(ctx, userId, recordId))
-    if (reviewMode(ctx.settings.review).kind === 'delay') app.addHook('onRequest', async () => settleDueReviews(ctx))
   },
 }

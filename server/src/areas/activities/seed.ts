@@ -6,6 +6,7 @@ import dayjs from 'dayjs'
 import type { ServerContext } from '../../types'
 import { identityOf } from '../identity/identity'
 import { demoPicture } from '../home/home'
+import { seedPendingActivity } from './vetting'
 
 const COLOURS = ['#FF9A00', '#5CC8FF', '#93C336', '#7A5CFF', '#FF6B81', '#2BB3A3']
 
@@ -218,6 +219,7 @@ export function seedActivities(ctx: ServerContext): void {
       }).lastInsertRowid,
     )
     setChat.run('zthd' + id, id)
+    if (d.review === 2) seedPendingActivity(ctx, id, publisher, d.title)
     addPicture.run(id, demoPicture(d.title, colour), 0)
     addPicture.run(id, demoPicture(TYPES[d.type] + '活动', COLOURS[(i + 2) % COLOURS.length]), 1)
     addMember.run(id, publisher, 3, 1, '', '', '', created, created)

@@ -14,7 +14,7 @@ import { checkActivityForm, type ActivityFields, type TypeEntry } from './form'
 import { addPublisher, join, leave } from './members'
 import { PHASE, REVIEW } from './phase'
 import { picturesAllowed, replacePictures } from './pictures'
-import { blockedBetween, collectedFlag, focusState } from './social'
+import { COLLECT_KIND, blockedBetween, collectedFlag, collectedFlags, focusState } from './social'
 import {
   KIND,
   acceptedMembers,
@@ -34,7 +34,8 @@ import {
   activityInfoOf,
   type ActivityRow,
 } from './store'
-import { submitForReview } from './vetting'
+import { submitActivity } from './vetting'
+import { checkBannedWords, collectHandler, pageCollectedIds, registerTarget } from '../../content/index'
 
 export const MISSING_MSG = '活动不存在'
 export const URGE_PERIOD_MS = 10 * 60 * 1000
@@ -168,16 +169,20 @@ function myListFilter(ctx: ServerContext, q: Record<string, any>): { where: stri
   return { where: f.where.map((w) => ' AND ' + w).join(''), args: f.args }
 }
 
+/** User-activity rows `{ ztActivity }` with the viewer's collect flags. */
+function ztRows(ctx: ServerContext, rows: ActivityRow[], viewer: number) {
+  const ids = rows.map((r) => r.id)
+  const counts = memberCounts(ctx, ids)
+  const collected = collectedFlags(ctx, viewer, ids)
+  return rows.map((a) => ({ ztActivity: ztActivityOf(ctx, a, counts.get(a.id) ?? 0, { myCollectedFlag: collected.has(a.id) ? 2 : 1 }) }))
+}
+
 /** One page of user-activity rows `{ ztActivity }` from a FROM clause that names the activities `a`. */
 function ztPage(ctx: ServerContext, body: Record<string, any>, viewer: number, from: string, args: unknown[], order: string) {
   const { limit, offset } = pageArgs(body, 10)
   const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n
   const rows = ctx.db.prepare(`SELECT a.* ${from} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, limit, offset) as ActivityRow[]
-  const counts = memberCounts(ctx, rows.map((r) => r.id))
-  const dataList = rows.map((a) => ({
-    ztActivity: ztActivityOf(ctx, a, counts.get(a.id) ?? 0, { myCollectedFlag: collectedFlag(ctx, viewer, a.id) }),
-  }))
-  return ok({ dataList, totalNum })
+  return ok({ dataList: ztRows(ctx, rows, viewer), totalNum })
 }
 
 const pageMyZtActivityInfo: Handler = ({ body, user, ctx }) => {
@@ -198,19 +203,11 @@ const pageMyJoinZtActivityInfo: Handler = ({ body, user, ctx }) => {
   )
 }
 
-/** The collected user activities, through the shared collects when they answer a list. */
+/** The collected user activities, newest collect first. */
 const pageMyCollectedZtActivity: Handler = ({ body, user, ctx }) => {
-  const ids = ((ctx.services.content?.collectedIds?.(user!.userId, 'ztActivity') ?? []) as number[]).filter((n) => Number.isInteger(n))
-  if (!ids.length) return ok({ dataList: [], totalNum: 0 })
-  const f = myListFilter(ctx, body.queryRequest ?? {})
-  return ztPage(
-    ctx,
-    body,
-    user!.userId,
-    `FROM activities a WHERE a.kind = 1 AND a.review_state IN (3, 5) AND a.id IN (${ids.map(() => '?').join(',')})${f.where}`,
-    [...ids, ...f.args],
-    'a.id DESC',
-  )
+  const { ids, totalNum } = pageCollectedIds(ctx, COLLECT_KIND, user!.userId, pageArgs(body, 10))
+  const rows = ids.map((id) => loadActivity(ctx, id)).filter((a): a is ActivityRow => !!a)
+  return ok({ dataList: ztRows(ctx, rows, user!.userId), totalNum })
 }
 
 const getPtOnActionActivityRule: Handler = ({ ctx }) => {
@@ -232,8 +229,8 @@ type Checked = { fields: ActivityFields } | { refusal: ReturnType<typeof fail> }
 function checkBody(ctx: ServerContext, body: Record<string, any>, userId: number, activityId: number): Checked {
   const fields = checkActivityForm(body, activityTypes(), nowOf(ctx))
   if (typeof fields === 'string') return { refusal: fail(CODES.BAD_REQUEST, fields) }
-  const banned = ctx.services.content?.bannedWordsIn?.([fields.title, fields.intro, fields.wechatTitle, fields.address]) as string[] | undefined
-  if (banned?.length) return { refusal: fail(CODES.BANNED_WORDS, banned.join(',')) }
+  const banned = checkBannedWords(ctx, fields.title, fields.intro, fields.wechatTitle, fields.address)
+  if (banned) return { refusal: banned }
   if (!picturesAllowed(ctx, userId, activityId, fields.pictures)) return { refusal: fail(CODES.BAD_REQUEST, '活动图片无效，请重新上传') }
   return { fields }
 }
@@ -269,7 +266,7 @@ const saveMyZtActivity: Handler = ({ id, body, user, ctx }) => {
     replacePictures(ctx, n, checked.fields.pictures)
     addPublisher(ctx, n, userId)
   })()
-  submitForReview(ctx, n)
+  submitActivity(ctx, n, userId, checked.fields.title)
   return ok(null, '发布成功')
 }
 
@@ -282,7 +279,7 @@ const tryCommitMyZtActivity: Handler = ({ id, body, user, ctx }) => {
     ctx.db.prepare(`UPDATE activities SET ${FIELD_COLUMNS} WHERE id = @id`).run({ ...columnValues(ctx, checked.fields), id: a.id })
     replacePictures(ctx, a.id, checked.fields.pictures)
   })()
-  submitForReview(ctx, a.id)
+  submitActivity(ctx, a.id, a.user_id, checked.fields.title)
   return ok(null, '提交成功')
 }
 
@@ -346,7 +343,17 @@ const pageAppOpenZtActivity: Handler = ({ body, user, ctx }) => {
   return ok({ dataList, totalNum })
 }
 
+// Collects name user activities that the collector may read.
+registerTarget(COLLECT_KIND, {
+  exists: (ctx, id, userId) => {
+    const a = loadActivity(ctx, id)
+    return !!a && a.kind === KIND.USER && mayRead(a, userId)
+  },
+  ownerOf: (ctx, id) => loadActivity(ctx, id)?.user_id || null,
+})
+
 export const userActivityHandlers: Record<string, Handler> = {
+  myCollectedZTActivity: collectHandler(COLLECT_KIND),
   getZtActivityInfo,
   getMyZtActivityInfo,
   joinZtActivity,

@@ -6,6 +6,7 @@ import dayjs from 'dayjs'
 import { ok, fail, CODES } from '../../envelope'
 import type { Area, Handler, ServerContext } from '../../types'
 import * as dict from './entryDictionaries'
+import { award } from '../../content/points'
 
 export const VISIT_TOO_SHORT_MSG = '浏览时长未满，任务未完成'
 export const TASK_DONE_MSG = '任务已完成，请勿重复提交'
@@ -55,13 +56,8 @@ function service(ctx: ServerContext): EntryService {
 
 const entryOf = (ctx: ServerContext) => (ctx.services.entry ??= service(ctx)) as EntryService
 
-function addPoints(ctx: ServerContext, userId: number, n: number): void {
-  ctx.db
-    .prepare(
-      `INSERT INTO user_point_totals (user_id, point_num) VALUES (?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET point_num = point_num + excluded.point_num`,
-    )
-    .run(userId, n)
+function addPoints(ctx: ServerContext, userId: number, n: number, taskId: number): void {
+  if (n > 0) award(ctx, userId, { points: n, bizType: 'pointTask', bizId: taskId, title: '完成浏览任务' })
 }
 
 const handlers: Record<string, Handler> = {
@@ -125,7 +121,7 @@ const handlers: Record<string, Handler> = {
     if (now - row.started_at < row.visit_seconds * 1000) return fail(CODES.BAD_REQUEST, VISIT_TOO_SHORT_MSG)
     const paid = ctx.db.prepare('UPDATE point_task_applies SET paid_at = ? WHERE id = ? AND paid_at IS NULL').run(now, row.id)
     if (paid.changes === 0) return fail(CODES.BAD_REQUEST, TASK_DONE_MSG)
-    addPoints(ctx, user!.userId, row.point_num)
+    addPoints(ctx, user!.userId, row.point_num, row.id)
     return ok({ pointNum: row.point_num })
   },
 

@@ -3,6 +3,7 @@
 import { ok } from '../../envelope'
 import type { Handler, ServerContext } from '../../types'
 import { dictionaryOf } from '../dictionary/dictionary'
+import { HARMFUL_REPORT_TYPES } from '../../content/reports'
 
 const opt = (labelValue: string, labelTitle: string) => ({ labelValue, labelTitle })
 
@@ -14,7 +15,7 @@ export const SECTIONS: Record<string, unknown> = {
     { activityType: '4', activityTypeTitle: '社团' },
   ],
   userScheduleTypeConstant: [opt('1', '课程'), opt('2', '活动'), opt('3', '个人')],
-  harmfulReportTypeConstant: [opt('1', '垃圾广告'), opt('2', '色情低俗'), opt('3', '人身攻击'), opt('4', '违法信息'), opt('5', '其他')],
+  harmfulReportTypeConstant: HARMFUL_REPORT_TYPES,
   commentThemTypeConstant: [opt('1', '校园生活'), opt('2', '学习交流'), opt('3', '求职经验'), opt('4', '申研经验')],
   commentQuestionDictionary: {
     questionCategoryInfoList: [

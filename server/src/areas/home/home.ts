@@ -3,6 +3,7 @@
 import { ok } from '../../envelope'
 import type { Area, Handler, ServerContext } from '../../types'
 import { pageArgs } from '../../paging'
+import { balanceHandler } from '../../content/points'
 
 
 export function text(v: unknown): string {
@@ -75,12 +76,8 @@ const pageQueryDiscussInfo: Handler = ({ body, ctx }) => {
   return ok({ dataList, totalNum })
 }
 
-const getMyCurrentPointNum: Handler = ({ user, ctx }) => {
-  const row = ctx.db.prepare('SELECT point_num FROM user_point_totals WHERE user_id = ?').get(user!.userId) as
-    | { point_num: number }
-    | undefined
-  return ok(row?.point_num ?? 0)
-}
+// The balance lives in the point ledger.
+const getMyCurrentPointNum: Handler = balanceHandler
 
 export const homeHandlers: Record<string, Handler> = {
   listAppHomeBanner: ({ ctx }) => ok(banners(ctx, 'home').map(bannerOf)),

@@ -298,6 +298,7 @@ function makeService(ctx: ServerContext): IdentityService {
   }
 
   const desk: ReviewDesk = {
+    kinds: ['identity', 'realName'],
     pending(): PendingReview[] {
       const ids = db.prepare('SELECT * FROM student_auth WHERE auth_state = ? ORDER BY submitted_at').all(AUTH.REVIEW) as AuthRow[]
       const reals = db.prepare('SELECT * FROM real_name_auth WHERE state = ? ORDER BY submitted_at').all(AUTH.REVIEW) as RealNameRow[]

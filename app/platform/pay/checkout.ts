@@ -1,0 +1,6 @@
+// Where the stand-in's checkout lives and how it answers, shared by the app's
+// payment layer and the server that serves the page.
+export const CHECKOUT_PATH = '/pay/checkout'
+export const SETTLE_PATH = '/pay/checkout/settle'
+/** The `type` of the message the checkout posts to the app's window. */
+export const CHECKOUT_MESSAGE = 'corvane-pay'

@@ -1,0 +1,71 @@
+// Blocks between users, checkable both ways. Scopes keep the lists apart:
+// "user" (the app's blacklist, also what private messages obey), "quest"
+// (the question box), "goofish" (the market). The app's own calls are mapped
+// in the content area; other areas map theirs with one line each:
+//   saveGoofishRefuseUser: blockHandler('goofish', true),
+import { nowOf } from '../clock'
+import { fail, ok, CODES, type Envelope } from '../envelope'
+import type { Handler, ServerContext } from '../types'
+import { MISSING_CODE, recordIdOf } from './marks'
+import { USER_MISSING_MSG, userExists } from './follows'
+import { okText } from './replies'
+
+export type BlockScope = 'user' | 'quest' | 'goofish'
+
+export const BLOCK_SELF_MSG = '不能拉黑自己'
+
+/** `checkInMyBlock` data: 1 the two may message, 2 a blacklist stands between them. */
+export const MAY_MESSAGE = 1
+export const BLOCKED = 2
+
+export function setBlock(ctx: ServerContext, scope: BlockScope, userId: number, targetId: number, on: boolean): void {
+  if (on) ctx.db.prepare('INSERT OR IGNORE INTO user_blocks (scope, user_id, target_user_id, created_at) VALUES (?, ?, ?, ?)').run(scope, userId, targetId, nowOf(ctx))
+  else ctx.db.prepare('DELETE FROM user_blocks WHERE scope = ? AND user_id = ? AND target_user_id = ?').run(scope, userId, targetId)
+}
+
+/** Whether `userId` blocked `targetId` (one way: `blockState` of show data). */
+export function isBlocking(ctx: ServerContext, scope: BlockScope, userId: number, targetId: number): boolean {
+  return !!ctx.db.prepare('SELECT 1 FROM user_blocks WHERE scope = ? AND user_id = ? AND target_user_id = ?').get(scope, userId, targetId)
+}
+
+/** Whether either of the two blocked the other: what messages, greetings and friend requests obey. */
+export function blockedEitherWay(ctx: ServerContext, scope: BlockScope, a: number, b: number): boolean {
+  return isBlocking(ctx, scope, a, b) || isBlocking(ctx, scope, b, a)
+}
+
+/** The users `userId` blocked, newest first. */
+export function blockedUserIds(ctx: ServerContext, scope: BlockScope, userId: number): number[] {
+  return (ctx.db.prepare('SELECT target_user_id AS id FROM user_blocks WHERE scope = ? AND user_id = ? ORDER BY created_at DESC').all(scope, userId) as { id: number }[]).map((r) => r.id)
+}
+
+export function blockCount(ctx: ServerContext, scope: BlockScope, userId: number): number {
+  return (ctx.db.prepare('SELECT COUNT(*) AS n FROM user_blocks WHERE scope = ? AND user_id = ?').get(scope, userId) as { n: number }).n
+}
+
+/** A WHERE fragment leaving out rows whose author and the viewer blocked each other (either way). */
+export function notBlockedSql(authorColumn: string, scope: BlockScope, viewerId: number): { sql: string; args: unknown[] } {
+  return {
+    sql: `${authorColumn} NOT IN (SELECT target_user_id FROM user_blocks WHERE scope = ? AND user_id = ? UNION SELECT user_id FROM user_blocks WHERE scope = ? AND target_user_id = ?)`,
+    args: [scope, viewerId, scope, viewerId],
+  }
+}
+
+/** The handler of a block (`on`) or unblock call; the user's id in the path (or `idField`). Success answers "OK". */
+export function blockHandler(scope: BlockScope, on: boolean, opts: { idField?: string } = {}): Handler {
+  return (input): Envelope => {
+    const targetId = recordIdOf(input, opts.idField)
+    const userId = input.user!.userId
+    if (targetId === userId) return fail(CODES.BAD_REQUEST, BLOCK_SELF_MSG)
+    if (on && !userExists(input.ctx, targetId)) return fail(MISSING_CODE, USER_MISSING_MSG)
+    setBlock(input.ctx, scope, userId, targetId, on)
+    return okText()
+  }
+}
+
+/** `checkInMyBlock`-style check: data 1 may message, 2 a block stands either way. */
+export function blockCheckHandler(scope: BlockScope): Handler {
+  return (input) => {
+    const targetId = recordIdOf(input)
+    return ok(blockedEitherWay(input.ctx, scope, input.user!.userId, targetId) ? BLOCKED : MAY_MESSAGE)
+  }
+}

@@ -1,0 +1,120 @@
+// Follows of users, with fans and follow counts. A scope keeps separate
+// graphs apart: "user" (the app's own, `doUserFocusOption`), "quest" (the
+// question box), "goofish" (the market). An area maps its calls with one line:
+//   doUserFocusOption: followHandler('user'),
+//   saveGoofishUserFocus: followHandler('goofish', { idField: 'focusUserId' }),
+import { nowOf } from '../clock'
+import { fail, ok, CODES } from '../envelope'
+import { readOption } from '../body'
+import type { PageArgs } from '../paging'
+import type { Handler, ServerContext } from '../types'
+import { logAction } from './actions'
+import { MARKED, MISSING_CODE, NOT_MARKED, recordIdOf, type MarkState } from './marks'
+
+export type FollowScope = 'user' | 'quest' | 'goofish'
+
+export const FOLLOW_SELF_MSG = '不能关注自己'
+export const USER_MISSING_MSG = '用户不存在或已注销'
+
+/** `alwaysFocusFlag`: 2 when the two follow each other, 1 otherwise. */
+export const MUTUAL = 2
+export const NOT_MUTUAL = 1
+
+export interface FollowResult {
+  /** The caller's state towards the user: 2 following, 1 not (`myFocusState`). */
+  state: MarkState
+  /** The followed user's fans in this scope. */
+  count: number
+  alwaysFocusFlag: typeof MUTUAL | typeof NOT_MUTUAL
+}
+
+export function isFollowing(ctx: ServerContext, scope: FollowScope, userId: number, targetId: number): boolean {
+  return !!ctx.db.prepare('SELECT 1 FROM user_follows WHERE scope = ? AND user_id = ? AND target_user_id = ?').get(scope, userId, targetId)
+}
+
+export function fansCount(ctx: ServerContext, scope: FollowScope, userId: number): number {
+  return (ctx.db.prepare('SELECT COUNT(*) AS n FROM user_follows WHERE scope = ? AND target_user_id = ?').get(scope, userId) as { n: number }).n
+}
+
+export function followCount(ctx: ServerContext, scope: FollowScope, userId: number): number {
+  return (ctx.db.prepare('SELECT COUNT(*) AS n FROM user_follows WHERE scope = ? AND user_id = ?').get(scope, userId) as { n: number }).n
+}
+
+/** Which of `ids` the viewer follows: for `myFocusState` on list rows. */
+export function followedIds(ctx: ServerContext, scope: FollowScope, viewerId: number, ids: readonly number[]): Set<number> {
+  if (!ids.length) return new Set()
+  const rows = ctx.db
+    .prepare(`SELECT target_user_id AS id FROM user_follows WHERE scope = ? AND user_id = ? AND target_user_id IN (${ids.map(() => '?').join(',')})`)
+    .all(scope, viewerId, ...ids) as { id: number }[]
+  return new Set(rows.map((r) => r.id))
+}
+
+/** The caller's state towards `targetId`, its fans count and whether the follow is mutual. */
+export function followOf(ctx: ServerContext, scope: FollowScope, userId: number, targetId: number): FollowResult {
+  const mine = isFollowing(ctx, scope, userId, targetId)
+  return {
+    state: mine ? MARKED : NOT_MARKED,
+    count: fansCount(ctx, scope, targetId),
+    alwaysFocusFlag: mine && isFollowing(ctx, scope, targetId, userId) ? MUTUAL : NOT_MUTUAL,
+  }
+}
+
+/** Whether the user exists (not cancelled). */
+export const userExists = (ctx: ServerContext, id: number) => !!ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)
+
+/** Follows or unfollows in a transaction (the caller checks the target); answers the final state. */
+export function setFollow(ctx: ServerContext, scope: FollowScope, userId: number, targetId: number, on: boolean): FollowResult {
+  return ctx.db.transaction(() => {
+    const r = on
+      ? ctx.db.prepare('INSERT OR IGNORE INTO user_follows (scope, user_id, target_user_id, created_at) VALUES (?, ?, ?, ?)').run(scope, userId, targetId, nowOf(ctx))
+      : ctx.db.prepare('DELETE FROM user_follows WHERE scope = ? AND user_id = ? AND target_user_id = ?').run(scope, userId, targetId)
+    if (r.changes > 0) logAction(ctx, { userId, kind: 'follow', bizType: scope, bizId: targetId, on })
+    return followOf(ctx, scope, userId, targetId)
+  })()
+}
+
+export interface FollowRow {
+  userId: number
+  followedAt: number
+  /** 2 when the two follow each other. */
+  alwaysFocusFlag: number
+}
+
+function pageOf(ctx: ServerContext, sql: { where: string; other: string; self: string }, scope: FollowScope, userId: number, page: PageArgs, mutualOnly: boolean) {
+  const mutual = `EXISTS (SELECT 1 FROM user_follows m WHERE m.scope = f.scope AND m.user_id = f.${sql.self} AND m.target_user_id = f.${sql.other})`
+  const filter = mutualOnly ? ` AND ${mutual}` : ''
+  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM user_follows f WHERE f.scope = ? AND f.${sql.where} = ?${filter}`).get(scope, userId) as { n: number }).n
+  const rows = ctx.db
+    .prepare(
+      `SELECT f.${sql.other} AS userId, f.created_at AS followedAt, CASE WHEN ${mutual} THEN ${MUTUAL} ELSE ${NOT_MUTUAL} END AS alwaysFocusFlag
+       FROM user_follows f WHERE f.scope = ? AND f.${sql.where} = ?${filter} ORDER BY f.created_at DESC LIMIT ? OFFSET ?`,
+    )
+    .all(scope, userId, page.limit, page.offset) as FollowRow[]
+  return { rows, totalNum }
+}
+
+/** The user's fans, newest first; `mutualOnly` keeps those the user follows back. */
+export function pageFans(ctx: ServerContext, scope: FollowScope, userId: number, page: PageArgs, mutualOnly = false) {
+  return pageOf(ctx, { where: 'target_user_id', other: 'user_id', self: 'target_user_id' }, scope, userId, page, mutualOnly)
+}
+
+/** The users the user follows, newest first. */
+export function pageFollows(ctx: ServerContext, scope: FollowScope, userId: number, page: PageArgs, mutualOnly = false) {
+  return pageOf(ctx, { where: 'user_id', other: 'target_user_id', self: 'user_id' }, scope, userId, page, mutualOnly)
+}
+
+/**
+ * The handler of a follow call: the followed user's id from the path (or
+ * `idField`), `optionType` 1 follow / 2 unfollow; answers the final
+ * `{ state, count, alwaysFocusFlag }`.
+ */
+export function followHandler(scope: FollowScope, opts: { idField?: string; optionField?: string } = {}): Handler {
+  return (input) => {
+    const { ctx, user, body } = input
+    const targetId = recordIdOf(input, opts.idField)
+    const option = readOption(body, opts.optionField)
+    if (targetId === user!.userId) return fail(CODES.BAD_REQUEST, FOLLOW_SELF_MSG)
+    if (!userExists(ctx, targetId)) return fail(MISSING_CODE, USER_MISSING_MSG)
+    return ok(setFollow(ctx, scope, user!.userId, targetId, option === 1))
+  }
+}

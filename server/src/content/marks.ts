@@ -1,0 +1,142 @@
+// The store of likes, collects and record follows: one row per user and
+// record while the mark stands. A change answers the final state and count
+// read back from the table, so a repeated like changes nothing and a client
+// never has to guess a ±1. Likes and collects are thin names over this.
+import { nowOf } from '../clock'
+import { fail, ok } from '../envelope'
+import { readId, readOption } from '../body'
+import type { PageArgs } from '../paging'
+import type { Handler, HandlerInput, ServerContext } from '../types'
+import { RECORD_MISSING_MSG, targetOf } from './targets'
+import { logAction } from './actions'
+
+export type MarkKind = 'like' | 'collect' | 'focus'
+
+/** The state values records show (`myLikedState`, `myCollectedState`, `myFocusState`): 2 marked, 1 not. */
+export const MARKED = 2
+export const NOT_MARKED = 1
+export type MarkState = typeof MARKED | typeof NOT_MARKED
+
+export const MISSING_CODE = 404
+
+/** What a change answers as `data`: the final state and count. */
+export interface MarkResult {
+  state: MarkState
+  count: number
+}
+
+export function hasMark(ctx: ServerContext, kind: MarkKind, bizType: string, bizId: number, userId: number): boolean {
+  return !!ctx.db
+    .prepare('SELECT 1 FROM content_marks WHERE kind = ? AND biz_type = ? AND biz_id = ? AND user_id = ?')
+    .get(kind, bizType, bizId, userId)
+}
+
+export function markCount(ctx: ServerContext, kind: MarkKind, bizType: string, bizId: number): number {
+  return (ctx.db.prepare('SELECT COUNT(*) AS n FROM content_marks WHERE kind = ? AND biz_type = ? AND biz_id = ?').get(kind, bizType, bizId) as { n: number }).n
+}
+
+const placeholders = (n: number) => Array(n).fill('?').join(',')
+
+/** Which of `ids` the user marked: for the viewer's flags of a list page. */
+export function markedIds(ctx: ServerContext, kind: MarkKind, bizType: string, userId: number, ids: readonly number[]): Set<number> {
+  if (!ids.length) return new Set()
+  const rows = ctx.db
+    .prepare(`SELECT biz_id FROM content_marks WHERE kind = ? AND biz_type = ? AND user_id = ? AND biz_id IN (${placeholders(ids.length)})`)
+    .all(kind, bizType, userId, ...ids) as { biz_id: number }[]
+  return new Set(rows.map((r) => r.biz_id))
+}
+
+/** The mark counts of `ids` (0 for those without marks): for the counts of a list page. */
+export function markCounts(ctx: ServerContext, kind: MarkKind, bizType: string, ids: readonly number[]): Map<number, number> {
+  const out = new Map<number, number>(ids.map((id) => [id, 0]))
+  if (!ids.length) return out
+  const rows = ctx.db
+    .prepare(`SELECT biz_id, COUNT(*) AS n FROM content_marks WHERE kind = ? AND biz_type = ? AND biz_id IN (${placeholders(ids.length)}) GROUP BY biz_id`)
+    .all(kind, bizType, ...ids) as { biz_id: number; n: number }[]
+  for (const r of rows) out.set(r.biz_id, r.n)
+  return out
+}
+
+/** The records the user marked, newest mark first: "my liked", "my collected" lists. */
+export function pageMarkedIds(ctx: ServerContext, kind: MarkKind, bizType: string, userId: number, page: PageArgs): { ids: number[]; totalNum: number } {
+  const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM content_marks WHERE kind = ? AND biz_type = ? AND user_id = ?').get(kind, bizType, userId) as { n: number }).n
+  const ids = (
+    ctx.db
+      .prepare('SELECT biz_id FROM content_marks WHERE kind = ? AND biz_type = ? AND user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      .all(kind, bizType, userId, page.limit, page.offset) as { biz_id: number }[]
+  ).map((r) => r.biz_id)
+  return { ids, totalNum }
+}
+
+/** The user's state and the record's count as they stand. */
+export function markResult(ctx: ServerContext, kind: MarkKind, bizType: string, bizId: number, userId: number): MarkResult {
+  return { state: hasMark(ctx, kind, bizType, bizId, userId) ? MARKED : NOT_MARKED, count: markCount(ctx, kind, bizType, bizId) }
+}
+
+/**
+ * Sets or takes away one mark in a transaction and answers the final state
+ * and count. Setting a mark that stands (or taking one that does not)
+ * changes nothing and logs nothing.
+ */
+export function setMark(ctx: ServerContext, m: { kind: MarkKind; bizType: string; bizId: number; userId: number; on: boolean }): MarkResult & { changed: boolean } {
+  return ctx.db.transaction(() => {
+    const now = nowOf(ctx)
+    const r = m.on
+      ? ctx.db
+          .prepare('INSERT OR IGNORE INTO content_marks (kind, biz_type, biz_id, user_id, created_at) VALUES (?, ?, ?, ?, ?)')
+          .run(m.kind, m.bizType, m.bizId, m.userId, now)
+      : ctx.db.prepare('DELETE FROM content_marks WHERE kind = ? AND biz_type = ? AND biz_id = ? AND user_id = ?').run(m.kind, m.bizType, m.bizId, m.userId)
+    const changed = r.changes > 0
+    if (changed) {
+      logAction(ctx, { userId: m.userId, kind: m.kind, bizType: m.bizType, bizId: m.bizId, on: m.on })
+      targetOf(m.bizType)?.changed?.(ctx, { kind: m.kind, bizType: m.bizType, bizId: m.bizId, userId: m.userId, on: m.on })
+    }
+    return { ...markResult(ctx, m.kind, m.bizType, m.bizId, m.userId), changed }
+  })()
+}
+
+export interface ToggleOptions {
+  kind: MarkKind
+  bizType: string
+  /** Body field holding the record id, for the calls that send it in the body; the path id otherwise. */
+  idField?: string
+  /** Body field of the 1 do / 2 undo option; `optionType` when absent. */
+  optionField?: string
+}
+
+/** The record id of a call: the path id, or the named body field. */
+export function recordIdOf(input: HandlerInput, idField?: string): number {
+  return readId(idField ? input.body[idField] : input.id)
+}
+
+/**
+ * A catalogue handler for a do-or-undo call: reads the id and the option
+ * (1 do, 2 undo), checks the record exists for the caller and answers
+ * `{ state, count }` as they stand afterwards.
+ */
+export function toggleHandler(opts: ToggleOptions): Handler {
+  return (input) => {
+    const bizId = recordIdOf(input, opts.idField)
+    const option = readOption(input.body, opts.optionField)
+    const userId = input.user!.userId
+    const target = targetOf(opts.bizType)
+    if (!target || !target.exists(input.ctx, bizId, userId)) return fail(MISSING_CODE, RECORD_MISSING_MSG)
+    const { state, count } = setMark(input.ctx, { kind: opts.kind, bizType: opts.bizType, bizId, userId, on: option === 1 })
+    return ok({ state, count })
+  }
+}
+
+/** The helpers of one kind of mark, bound to it (likes.ts and collects.ts name them). */
+export function markKind(kind: MarkKind) {
+  return {
+    handler: (bizType: string, opts: Omit<ToggleOptions, 'kind' | 'bizType'> = {}): Handler => toggleHandler({ kind, bizType, ...opts }),
+    set(ctx: ServerContext, bizType: string, bizId: number, userId: number, on: boolean): MarkResult {
+      const { state, count } = setMark(ctx, { kind, bizType, bizId, userId, on })
+      return { state, count }
+    },
+    of: (ctx: ServerContext, bizType: string, bizId: number, userId: number): MarkResult => markResult(ctx, kind, bizType, bizId, userId),
+    ids: (ctx: ServerContext, bizType: string, userId: number, ids: readonly number[]) => markedIds(ctx, kind, bizType, userId, ids),
+    counts: (ctx: ServerContext, bizType: string, ids: readonly number[]) => markCounts(ctx, kind, bizType, ids),
+    page: (ctx: ServerContext, bizType: string, userId: number, page: PageArgs) => pageMarkedIds(ctx, kind, bizType, userId, page),
+  }
+}

@@ -1,0 +1,120 @@
+// The stand-in provider's checkout page and the merchant's notification
+// address. The app's payment layer opens the checkout in a frame with what its
+// payment call was handed; the page checks it, shows the order and offers
+// "支付成功", "支付失败" and "取消". A success settles the payment at the
+// provider, whose signed notification is what marks the order paid.
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../types'
+import { checkAliPayment, checkWxPayment, settlePayment, type CheckoutView } from './provider'
+import { receiveNotice } from './orders'
+import { CHECKOUT_MESSAGE, CHECKOUT_PATH, SETTLE_PATH } from '../../../app/platform/pay/checkout'
+
+export const NOTIFY_PATH = '/pay/notify'
+
+const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+// Only a bare http(s) origin may receive the outcome; anything else gets none.
+const ORIGIN = /^https?:\/\/[\w.-]+(:\d{1,5})?$/
+const TICKET = /^[\w-]{1,64}$/
+
+const CHANNEL_NAME: Record<number, string> = { 1: '微信支付', 2: '支付宝' }
+
+function pageOf(view: CheckoutView | string, ticket: string, origin: string): string {
+  const ok = typeof view !== 'string'
+  const closed = ok && view.closedMsg
+  const body = ok
+    ? `<div class="row"><span>支付方式</span><b>${esc(CHANNEL_NAME[view.payType] ?? '')}</b></div>
+<div class="row"><span>商品</span><b>${esc(view.subject)}</b></div>
+<div class="row"><span>订单号</span><b>${esc(view.orderCode)}</b></div>
+<div class="amount">¥${esc(view.amount)}</div>`
+    : ''
+  const msg = !ok ? `支付参数无效：${esc(view)}` : closed ? esc(view.closedMsg!) : ''
+  const buttons =
+    ok && !closed
+      ? `<button data-outcome="success" class="pay">支付成功</button><button data-outcome="fail">支付失败</button><button data-outcome="cancel">取消</button>`
+      : `<button data-outcome="fail">返回</button>`
+  // Read by the script below; "<" escaped so that no value can end the script block.
+  const data = JSON.stringify({ prepayId: ok ? view.prepayId : '', ticket, origin }).replace(/</g, '\\u003c')
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>模拟收银台</title>
+<style>
+body{margin:0;font-family:-apple-system,"PingFang SC","Microsoft YaHei",sans-serif;background:#f4f6f7;color:#01181b}
+.card{margin:16px;padding:20px;border-radius:12px;background:#fff}
+.dev{margin:0 0 12px;padding:8px 10px;border-radius:6px;background:#fff4d6;color:#8a5a00;font-size:13px}
+h1{margin:0 0 12px;font-size:18px}
+.row{display:flex;justify-content:space-between;gap:12px;padding:8px 0;font-size:14px;border-bottom:1px solid #eef1f2}
+.row span{color:#809699}.row b{font-weight:normal;text-align:right;word-break:break-all}
+.amount{margin:20px 0 8px;font-size:32px;font-weight:bold;text-align:center}
+.msg{min-height:20px;margin:8px 0;color:#d9363e;font-size:14px;text-align:center}
+button{display:block;width:100%;margin-top:10px;padding:12px;border:1px solid #d5dcdd;border-radius:22px;background:#fff;font-size:16px;color:#01181b}
+button.pay{border-color:#01181b;background:#01181b;color:#fff}
+button:disabled{opacity:.5}
+</style></head>
+<body><div class="card">
+<p class="dev">开发用模拟收银台：不连接微信支付或支付宝，不会产生真实扣款。</p>
+<h1>Corvane 收银台</h1>
+${body}
+<p class="msg" id="msg">${msg}</p>
+${buttons}
+</div>
+<script type="application/json" id="pay-data">${data}</script>
+<script>
+(function () {
+  var d = JSON.parse(document.getElementById('pay-data').textContent);
+  var target = d.origin || location.origin;
+  function tell(outcome) {
+    if (window.parent && window.parent !== window) window.parent.postMessage({ type: '${CHECKOUT_MESSAGE}', ticket: d.ticket, outcome: outcome }, target);
+  }
+  var buttons = document.querySelectorAll('button');
+  function lock(on) { for (var i = 0; i < buttons.length; i++) buttons[i].disabled = on; }
+  for (var i = 0; i < buttons.length; i++) buttons[i].addEventListener('click', function (e) {
+    var outcome = e.currentTarget.getAttribute('data-outcome');
+    if (outcome === 'cancel' || !d.prepayId) return tell(outcome === 'cancel' ? 'cancel' : 'fail');
+    lock(true);
+    fetch('${SETTLE_PATH}', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prepayId: d.prepayId, outcome: outcome }) })
+      .then(function (r) { return r.json(); })
+      .then(function (env) {
+        if (env.code === 200) return tell(outcome);
+        document.getElementById('msg').textContent = env.msg || '支付失败';
+        setTimeout(function () { tell('fail'); }, 800);
+      })
+      .catch(function () { document.getElementById('msg').textContent = '网络异常'; lock(false); });
+  });
+})();
+</script></body></html>`
+}
+
+/** The payment the checkout was opened with: the WeChat record's fields, or the Alipay order string. */
+function viewFromQuery(ctx: ServerContext, q: Record<string, string>): CheckoutView | string {
+  if (q.provider === 'wxpay') return checkWxPayment(ctx, q)
+  if (q.provider === 'alipay') return checkAliPayment(ctx, q.orderString)
+  return '不支持的支付方式'
+}
+
+export function registerCheckoutRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.get(CHECKOUT_PATH, async (req, reply) => {
+    const q = req.query as Record<string, string>
+    const ticket = TICKET.test(String(q.ticket ?? '')) ? String(q.ticket) : ''
+    const origin = ORIGIN.test(String(q.origin ?? '')) ? String(q.origin) : ''
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store')
+    return pageOf(viewFromQuery(ctx, q), ticket, origin)
+  })
+
+  app.post(SETTLE_PATH, async (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>
+    const outcome = body.outcome === 'success' ? 'success' : body.outcome === 'fail' ? 'fail' : null
+    if (!outcome) return { code: 400, msg: '支付结果无效', data: null }
+    const settled = settlePayment(ctx, body.prepayId, outcome)
+    if (typeof settled === 'string') return { code: 400, msg: settled, data: null }
+    // The provider tells the merchant; the merchant's answer does not undo the payment.
+    if (settled.notice) receiveNotice(ctx, settled.notice)
+    return { code: 200, msg: outcome === 'success' ? '支付成功' : '支付失败', data: null }
+  })
+
+  // Where a provider would post its notification: only a signed notice counts.
+  app.post(NOTIFY_PATH, async (req, reply) => {
+    reply.type('text/plain; charset=utf-8')
+    return receiveNotice(ctx, req.body) ? 'SUCCESS' : 'FAIL'
+  })
+}

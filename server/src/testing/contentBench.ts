@@ -1,0 +1,64 @@
+// Test set-up of the content machinery: a server with stand-in post and
+// answer records registered as targets, users, and a caller by member name.
+import { allRows } from '../../../app/api/groups/index'
+import { takesId } from '../../../app/api/rows'
+import { buildServer, type BuiltServer } from '../app'
+import { testSettings, type ServerSettings } from '../settings'
+import { makeUser, type TestUser } from './users'
+import { registerTarget, targetOf, type ContentTarget } from '../content/targets'
+
+export interface ContentBench {
+  built: BuiltServer
+  clock: { t: number }
+  /** A verified student. */
+  user(nickName?: string): TestUser
+  /** Adds a post by `authorId`; anonymous posts take no rewards. */
+  post(authorId: number, opts?: { anonymous?: boolean }): number
+  answer(postId: number, authorId: number): number
+  call(name: string, who: TestUser | null, id?: unknown, body?: unknown): Promise<{ code: any; msg: string; data: any }>
+  close(): Promise<void>
+}
+
+let phones = 13700000000
+
+export async function contentBench(over: Partial<ServerSettings> = {}): Promise<ContentBench> {
+  const clock = { t: Date.UTC(2026, 2, 1, 2, 0, 0) }
+  const built = await buildServer(testSettings({ now: () => clock.t, ...over }))
+  const { db } = built.ctx
+  db.exec(`CREATE TABLE bench_posts (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, anonymous INTEGER NOT NULL DEFAULT 0, gone INTEGER NOT NULL DEFAULT 0);
+           CREATE TABLE bench_answers (id INTEGER PRIMARY KEY, post_id INTEGER NOT NULL, user_id INTEGER NOT NULL)`)
+  const saved = { caseTheme: targetOf('caseTheme'), caseThemeAnswer: targetOf('caseThemeAnswer') }
+  const posts: ContentTarget = {
+    exists: (ctx, id) => !!ctx.db.prepare('SELECT 1 FROM bench_posts WHERE id = ? AND gone = 0').get(id),
+    ownerOf: (ctx, id) => (ctx.db.prepare('SELECT user_id FROM bench_posts WHERE id = ?').get(id) as { user_id: number } | undefined)?.user_id ?? null,
+    rewardable: (ctx, id) => (ctx.db.prepare('SELECT anonymous FROM bench_posts WHERE id = ?').get(id) as { anonymous: number }).anonymous === 0,
+  }
+  const answers: ContentTarget = {
+    exists: (ctx, id) => !!ctx.db.prepare('SELECT 1 FROM bench_answers WHERE id = ?').get(id),
+    parentOf: (ctx, id) => (ctx.db.prepare('SELECT post_id FROM bench_answers WHERE id = ?').get(id) as { post_id: number } | undefined)?.post_id ?? null,
+  }
+  registerTarget('caseTheme', posts)
+  registerTarget('caseThemeAnswer', answers)
+  return {
+    built,
+    clock,
+    user: (nickName = '测试同学') => makeUser(built.ctx, String(++phones), { verified: true, nickName }),
+    post: (authorId, opts = {}) => Number(db.prepare('INSERT INTO bench_posts (user_id, anonymous) VALUES (?, ?)').run(authorId, opts.anonymous ? 1 : 0).lastInsertRowid),
+    answer: (postId, authorId) => Number(db.prepare('INSERT INTO bench_answers (post_id, user_id) VALUES (?, ?)').run(postId, authorId).lastInsertRowid),
+    async call(name, who, id, body = {}) {
+      const row = allRows.find((r) => r.name === name)
+      if (!row) throw new Error(`no member ${name}`)
+      const res = await built.app.inject({
+        method: 'POST',
+        url: row.path + (takesId(row.form) && id !== undefined ? encodeURIComponent(String(id)) : ''),
+        headers: { 'content-type': 'application/json', ...(who ? { authtoken: who.token } : {}) },
+        payload: JSON.stringify(body),
+      })
+      return res.json()
+    },
+    async close() {
+      for (const [k, t] of Object.entries(saved)) if (t) registerTarget(k, t)
+      await built.app.close()
+    },
+  }
+}
