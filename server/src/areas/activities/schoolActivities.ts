@@ -139,7 +139,7 @@ export function joinInfoOf(ctx: ServerContext, a: ActivityRow, m: MemberRow | un
   if (m?.state === MEMBER.MEMBER) {
     return m.join_code
       ? { ...base, memberJoinState: 12, memberJoinStateTitle: '查看验证码', memberJoinCode: m.join_code }
-      : { ...base, memberJoinState: 11, memberJoinStateTitle: '已报名' }
+      : { ...base, memberJoinState: 15, memberJoinStateTitle: '已报名' }
   }
   if (m?.state === MEMBER.APPLIED) return { ...base, memberJoinState: 13, memberJoinStateTitle: '报名审核中' }
   if (m?.state === MEMBER.REFUSED) return { ...base, memberJoinState: 14, memberJoinStateTitle: '报名未通过', memberJoinRefuseReason: m.refuse_reason }
