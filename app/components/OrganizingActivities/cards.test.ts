@@ -40,7 +40,7 @@ describe('user activity cards', () => {
 })
 
 describe('school activity cards', () => {
-  const row = (ups?: unknown[]) => ({ appActivity: { activityId: 9, activityTitle: '讲座', stateInfo: '审核中', state: 2 }, ...(ups ? { appletActivityOrderVOList: ups } : {}) })
+  const row = (ups?: { userId?: number; userHeadUrl?: string }[]) => ({ appActivity: { activityId: 9, activityTitle: '讲座', stateInfo: '审核中', state: 2 }, ...(ups ? { appletActivityOrderVOList: ups } : {}) })
 
   it('shows no badge in the public view, and the sign-up count only with a list', () => {
     const w = mount(SchoolCards, { props: { ztActivityList: [row([]), row()] } })
