@@ -111,6 +111,16 @@ describe('App launch', () => {
     $off('connectStatusChange', connect)
   })
 
+  it('notes the iOS device token without logging it', async () => {
+    const listen = vi.spyOn(push, 'addDeviceTokenListener')
+    await launch('ios')
+    const fire = listen.mock.calls[0][0]
+    fire({ code: 0, deviceToken: 'a1b2c3d4e5f6device' })
+    const logged = JSON.stringify(log.mock.calls)
+    expect(logged).not.toContain('a1b2c3d4e5f6device')
+    expect(logged).toContain('已取得设备令牌')
+  })
+
   it('puts the dialog helper on the global object', async () => {
     await launch('android')
     expect(typeof appGlobal.dialog?.confirm).toBe('function')

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowserStack, phonePage, seedStorage, outboxCode } from './harness'
-import type { ChatService } from '../server/src/chat/chat'
+import { chatOf } from '../server/src/chat/service'
 import { createSession } from '../server/src/auth'
 import { postEnvelope } from '../server/src/testing/calls'
 
@@ -86,10 +86,10 @@ describe('entry page in a browser', () => {
     const token = await signInToken()
     const page = await signedInPage(null, token)
     await page.goto(env.stack.baseURL + '/#/pages/index/index')
-    const chat = env.stack.server.ctx.services.chat as ChatService
+    const chat = chatOf(env.stack.server.ctx)
     const badge = page.locator('.entry-tabbar__item[data-menu-id="1"] .van-badge')
     await expect.poll(() => badge.textContent(), { timeout: 15000 }).toBe(String(chat.unreadTotal('cv_1')))
-    chat.setUnread('cv_1', 'C2Ccv_2', 0)
+    chat.send(4, { to: 'cv_1', conversationType: 'C2C', type: 'text', payload: { text: '新消息' } })
     await expect.poll(() => badge.textContent(), { timeout: 10000 }).toBe(String(chat.unreadTotal('cv_1')))
     // A forged signature is refused by the same service.
     const forged = await page.evaluate(

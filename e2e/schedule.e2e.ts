@@ -123,4 +123,33 @@ describe('the schedule and the mine tab in a browser', () => {
     await toast('客服暂不在线')
     expect(page.url()).not.toContain('TellumChat')
   }, 60000)
+
+  it('loads the lunar names with the calendar, not with the first screen', async () => {
+    const fresh = await phonePage(env.browser)
+    await seedStorage(fresh, { token: createSession(env.stack.server.ctx.db, 1) })
+    const scripts: { url: string; lunar: boolean }[] = []
+    fresh.on('response', async (r) => {
+      if (!r.url().endsWith('.js')) return
+      const body = await r.text().catch(() => '')
+      scripts.push({ url: r.url(), lunar: body.includes('getDayInChinese') })
+    })
+    await fresh.goto(env.stack.baseURL + '/#/pages/index/index')
+    await fresh.locator('.home__calendar').waitFor()
+    await fresh.waitForLoadState('networkidle')
+    expect(scripts.length).toBeGreaterThan(0)
+    expect(scripts.filter((s) => s.lunar)).toEqual([])
+
+    for (let i = 0; i < 4; i++) {
+      const close = fresh.locator('.entry-pop__close:visible')
+      if (!(await close.count())) break
+      await close.last().click()
+      await fresh.waitForTimeout(400)
+    }
+    await fresh.locator('.home__calendar').click()
+    await fresh.locator('.sched-cal .cal-item__lunar').first().waitFor()
+    await expect.poll(() => scripts.filter((s) => s.lunar).length).toBe(1)
+    const captions = await fresh.locator('.sched-cal .cal-item__lunar').allTextContents()
+    expect(captions.filter((c) => /^(初|十|廿|三|二)[一二三四五六七八九十]$|月$/.test(c)).length).toBeGreaterThan(20)
+    await fresh.close()
+  }, 60000)
 })

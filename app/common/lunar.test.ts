@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dayName, leapMonth, monthName, solarToLunar } from './lunar'
+import { leapMonth, solarToLunar } from './lunar'
 
 describe('solarToLunar', () => {
   it.each([
@@ -25,8 +25,13 @@ describe('solarToLunar', () => {
     expect(l.isLeap).toBe(leap)
   })
 
-  it('answers null before the table starts', () => {
-    expect(solarToLunar(1900, 1, 30)).toBeNull()
+  it('answers null for a date that does not exist', () => {
+    expect(solarToLunar(2025, 2, 30)).toBeNull()
+  })
+
+  it('gives the lunar year and month numbers', () => {
+    expect(solarToLunar(2023, 3, 22)).toMatchObject({ lYear: 2023, lMonth: 2, lDay: 1, isLeap: true })
+    expect(solarToLunar(2025, 1, 28)).toMatchObject({ lYear: 2024, lMonth: 12, lDay: 29, isLeap: false })
   })
 
   it('knows the leap months', () => {
@@ -36,10 +41,13 @@ describe('solarToLunar', () => {
 
 describe('names', () => {
   it.each([
-    [1, '初一'], [10, '初十'], [11, '十一'], [19, '十九'], [20, '二十'], [21, '廿一'], [29, '廿九'], [30, '三十'],
-  ])('day %i is %s', (n, name) => expect(dayName(n)).toBe(name))
+    ['2025-02-07', '初十'], ['2025-02-08', '十一'], ['2025-01-19', '二十'], ['2025-01-20', '廿一'], ['2025-02-27', '三十'], ['2025-02-17', '二十'],
+  ])('%s is day %s', (solar, name) => {
+    const [y, m, d] = solar.split('-').map(Number)
+    expect(solarToLunar(y, m, d)!.IDayCn).toBe(name)
+  })
 
   it('names months 正月 to 腊月', () => {
-    expect([1, 11, 12].map((m) => monthName(m))).toEqual(['正月', '冬月', '腊月'])
+    expect([solarToLunar(2025, 2, 8), solarToLunar(2024, 12, 1), solarToLunar(2025, 1, 10)].map((l) => l!.IMonthCn)).toEqual(['正月', '冬月', '腊月'])
   })
 })

@@ -1,37 +1,6 @@
-// Chinese lunar dates for 1900-2100, worked out from the usual year table:
-// per year, bits 15..4 say which of months 1..12 have 30 days, the low four
-// bits name the leap month (0: none) and bit 16 gives the leap month 30 days.
-
-const LUNAR_INFO = [
-  0x04bd8, 0x04ae0, 0x0a570, 0x054d5, 0x0d260, 0x0d950, 0x16554, 0x056a0, 0x09ad0, 0x055d2, // 1900
-  0x04ae0, 0x0a5b6, 0x0a4d0, 0x0d250, 0x1d255, 0x0b540, 0x0d6a0, 0x0ada2, 0x095b0, 0x14977, // 1910
-  0x04970, 0x0a4b0, 0x0b4b5, 0x06a50, 0x06d40, 0x1ab54, 0x02b60, 0x09570, 0x052f2, 0x04970, // 1920
-  0x06566, 0x0d4a0, 0x0ea50, 0x16a95, 0x05ad0, 0x02b60, 0x186e3, 0x092e0, 0x1c8d7, 0x0c950, // 1930
-  0x0d4a0, 0x1d8a6, 0x0b550, 0x056a0, 0x1a5b4, 0x025d0, 0x092d0, 0x0d2b2, 0x0a950, 0x0b557, // 1940
-  0x06ca0, 0x0b550, 0x15355, 0x04da0, 0x0a5b0, 0x14573, 0x052b0, 0x0a9a8, 0x0e950, 0x06aa0, // 1950
-  0x0aea6, 0x0ab50, 0x04b60, 0x0aae4, 0x0a570, 0x05260, 0x0f263, 0x0d950, 0x05b57, 0x056a0, // 1960
-  0x096d0, 0x04dd5, 0x04ad0, 0x0a4d0, 0x0d4d4, 0x0d250, 0x0d558, 0x0b540, 0x0b6a0, 0x195a6, // 1970
-  0x095b0, 0x049b0, 0x0a974, 0x0a4b0, 0x0b27a, 0x06a50, 0x06d40, 0x0af46, 0x0ab60, 0x09570, // 1980
-  0x04af5, 0x04970, 0x064b0, 0x074a3, 0x0ea50, 0x06b58, 0x05ac0, 0x0ab60, 0x096d5, 0x092e0, // 1990
-  0x0c960, 0x0d954, 0x0d4a0, 0x0da50, 0x07552, 0x056a0, 0x0abb7, 0x025d0, 0x092d0, 0x0cab5, // 2000
-  0x0a950, 0x0b4a0, 0x0baa4, 0x0ad50, 0x055d9, 0x04ba0, 0x0a5b0, 0x15176, 0x052b0, 0x0a930, // 2010
-  0x07954, 0x06aa0, 0x0ad50, 0x05b52, 0x04b60, 0x0a6e6, 0x0a4e0, 0x0d260, 0x0ea65, 0x0d530, // 2020
-  0x05aa0, 0x076a3, 0x096d0, 0x04afb, 0x04ad0, 0x0a4d0, 0x1d0b6, 0x0d250, 0x0d520, 0x0dd45, // 2030
-  0x0b5a0, 0x056d0, 0x055b2, 0x049b0, 0x0a577, 0x0a4b0, 0x0aa50, 0x1b255, 0x06d20, 0x0ada0, // 2040
-  0x14b63, 0x09370, 0x049f8, 0x04970, 0x064b0, 0x168a6, 0x0ea50, 0x06b20, 0x1a6c4, 0x0aae0, // 2050
-  0x092e0, 0x0d2e3, 0x0c960, 0x0d557, 0x0d4a0, 0x0da50, 0x05d55, 0x056a0, 0x0a6d0, 0x055d4, // 2060
-  0x052d0, 0x0a9b8, 0x0a950, 0x0b4a0, 0x0b6a6, 0x0ad50, 0x055a0, 0x0aba4, 0x0a5b0, 0x052b0, // 2070
-  0x0b273, 0x06930, 0x07337, 0x06aa0, 0x0ad50, 0x14b55, 0x04b60, 0x0a570, 0x054e4, 0x0d160, // 2080
-  0x0e968, 0x0d520, 0x0daa0, 0x16aa6, 0x056d0, 0x04ae0, 0x0a9d4, 0x0a2d0, 0x0d150, 0x0f252, // 2090
-  0x0d520, // 2100
-]
-
-export const LUNAR_FIRST_YEAR = 1900
-export const LUNAR_LAST_YEAR = 2100
-
-const MONTH_NAMES = ['正', '二', '三', '四', '五', '六', '七', '八', '九', '十', '冬', '腊']
-const TENS = ['初', '十', '廿', '三']
-const UNITS = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十']
+// Chinese lunar dates, from the lunar-typescript library. It is large, so only
+// the schedule calendar imports this module, and it loads with the calendar.
+import { LunarYear, Solar } from 'lunar-typescript'
 
 export interface LunarDate {
   lYear: number
@@ -44,67 +13,23 @@ export interface LunarDate {
   IDayCn: string
 }
 
-function info(year: number): number {
-  return LUNAR_INFO[year - LUNAR_FIRST_YEAR]
+/** The lunar date of a day of the Gregorian calendar; null for a date that is none. */
+export function solarToLunar(y: number, m: number, d: number): LunarDate | null {
+  const day = new Date(y, m - 1, d)
+  if (day.getFullYear() !== y || day.getMonth() !== m - 1 || day.getDate() !== d) return null
+  const lunar = Solar.fromYmd(y, m, d).getLunar()
+  const month = lunar.getMonth()
+  return {
+    lYear: lunar.getYear(),
+    lMonth: Math.abs(month),
+    lDay: lunar.getDay(),
+    isLeap: month < 0,
+    IMonthCn: lunar.getMonthInChinese() + '月',
+    IDayCn: lunar.getDayInChinese(),
+  }
 }
 
 /** The leap month of a lunar year, 0 when it has none. */
 export function leapMonth(year: number): number {
-  return info(year) & 0xf
-}
-
-export function leapDays(year: number): number {
-  return leapMonth(year) ? (info(year) & 0x10000 ? 30 : 29) : 0
-}
-
-export function monthDays(year: number, month: number): number {
-  return info(year) & (0x10000 >> month) ? 30 : 29
-}
-
-export function yearDays(year: number): number {
-  let sum = 348
-  for (let bit = 0x8000; bit > 0x8; bit >>= 1) if (info(year) & bit) sum += 1
-  return sum + leapDays(year)
-}
-
-export function dayName(day: number): string {
-  if (day === 10) return '初十'
-  if (day === 20) return '二十'
-  if (day === 30) return '三十'
-  return TENS[Math.floor(day / 10)] + UNITS[(day - 1) % 10]
-}
-
-export function monthName(month: number, isLeap = false): string {
-  return (isLeap ? '闰' : '') + MONTH_NAMES[month - 1] + '月'
-}
-
-// Day counts in UTC so that daylight-saving shifts cannot move a day.
-const BASE = Date.UTC(1900, 0, 31) // lunar 1900, 正月初一
-
-/** The lunar date of a solar date (month 1-12); null outside 1900-01-31 .. 2100's last lunar day. */
-export function solarToLunar(year: number, month: number, day: number): LunarDate | null {
-  let offset = Math.round((Date.UTC(year, month - 1, day) - BASE) / 86400000)
-  if (offset < 0) return null
-  let lYear = LUNAR_FIRST_YEAR
-  for (; lYear <= LUNAR_LAST_YEAR; lYear++) {
-    const n = yearDays(lYear)
-    if (offset < n) break
-    offset -= n
-  }
-  if (lYear > LUNAR_LAST_YEAR) return null
-  const leap = leapMonth(lYear)
-  let lMonth = 1
-  let isLeap = false
-  for (;;) {
-    const n = isLeap ? leapDays(lYear) : monthDays(lYear, lMonth)
-    if (offset < n) break
-    offset -= n
-    if (!isLeap && leap === lMonth) isLeap = true
-    else {
-      isLeap = false
-      lMonth += 1
-    }
-  }
-  const lDay = offset + 1
-  return { lYear, lMonth, lDay, isLeap, IMonthCn: monthName(lMonth, isLeap), IDayCn: dayName(lDay) }
+  return LunarYear.fromYear(year).getLeapMonth()
 }

@@ -8,6 +8,8 @@ import '@/untils/request'
 /** Use codes of the business form. */
 export const FILE_BIZ_TYPE = {
   GROUP_AVATAR: '1002',
+  /** Pictures, videos, voice and files of chat messages. */
+  CHAT_MEDIA: '1003',
   STUDENT_PROOF: '1051',
   USER_AVATAR: '1052',
   JOB_POST_LOGO: '5002',

@@ -155,9 +155,14 @@ describe('post: the full handling of the account codes', () => {
     expect(error).toHaveBeenCalledTimes(2)
   })
 
-  it('a body that is no envelope reaches the caller unchanged', async () => {
-    const res = await request.post({ url: `${base}/test/noEnvelope` })
-    expect(res).toBe('plain text')
+  it.each([
+    ['plain text', '/test/noEnvelope'],
+    ['an HTML 502 page of a proxy', '/test/proxy502'],
+    ['JSON without a code', '/test/jsonNoCode'],
+  ])('a reply of %s reaches the caller as the network-failure envelope', async (_what, path) => {
+    for (const send of [request.post, request.postNoLink, request.unPost]) {
+      expect(await send({ url: base + path })).toEqual({ code: -1, msg: '网络异常，请稍后重试', data: null })
+    }
     expect(pageChanges()).toBe(0)
   })
 

@@ -11,6 +11,7 @@ import {
   redirectTo,
   reLaunch,
   showModal,
+  networkFailureEnvelope,
 } from '@/runtime'
 
 export interface Envelope<T = any> {
@@ -84,9 +85,14 @@ async function sendRequest(opts: RequestOptions, withToken: boolean): Promise<En
     data: opts.data ?? {},
     header: buildHeaders(opts.header, withToken),
   })
-  // The body as it came, whatever the HTTP status; a call without a reply
-  // already carries the runtime's -1 envelope.
-  return res.data
+  // The envelope as it came, whatever the HTTP status; a call without a reply
+  // already carries the runtime's -1 envelope, and so does a reply that is no
+  // envelope (a proxy's error page), so that callers show its message.
+  return isEnvelope(res.data) ? res.data : networkFailureEnvelope()
+}
+
+function isEnvelope(body: unknown): body is Envelope {
+  return !!body && typeof body === 'object' && !Array.isArray(body) && 'code' in body
 }
 
 function codeOf(body: unknown): number {

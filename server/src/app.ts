@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static'
 import fs from 'node:fs'
 import { openDb } from './db/index'
 import { areas as defaultAreas } from './areas'
-import { registerCatalogueRoutes, BAD_BODY_MSG } from './routes'
+import { registerCatalogueRoutes, answerFrameworkError, BAD_BODY_MSG } from './routes'
 import { fail, CODES } from './envelope'
 import type { Area, Handler, ServerContext } from './types'
 import type { ServerSettings } from './settings'
@@ -23,7 +23,7 @@ export async function buildServer(settings: ServerSettings, areas: Area[] = defa
     })()
   }
 
-  const app = Fastify({ logger: settings.logger ? { level: 'info', redact: ['req.headers.authtoken'] } : false, bodyLimit: 1024 * 1024 })
+  const app = Fastify({ logger: settings.logger ? { level: 'info', redact: ['req.headers.authtoken'] } : false, bodyLimit: 1024 * 1024, frameworkErrors: answerFrameworkError })
 
   // Any body is read as text and parsed here, so that a malformed body gets an
   // envelope instead of Fastify's own error page.

@@ -14,6 +14,9 @@ import { chatArea } from './chat/chat'
 import { entryArea } from './areas/entry/entry'
 import { contentArea } from './content/index'
 import { payArea } from './pay/pay'
+import { settingsArea } from './areas/settings/settings'
+import { feedbackArea } from './areas/feedback/feedback'
+import { vipArea } from './areas/vip/vip'
 import { activitiesArea } from './areas/activities/activities'
 
 /** Every area of the stand-in, registered in this one place (one a line, so that additions merge). */
@@ -33,5 +36,8 @@ export const areas: Area[] = [
   entryArea,
   contentArea,
   payArea,
+  settingsArea,
+  feedbackArea,
+  vipArea,
   activitiesArea,
 ]

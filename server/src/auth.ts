@@ -34,3 +34,10 @@ export function revokeSession(db: Db, token: string): void {
 export function revokeAllSessions(db: Db, userId: number): void {
   db.prepare('UPDATE sessions SET revoked = 1 WHERE user_id = ?').run(userId)
 }
+
+/** The first sub-protocol a socket offers: the app's sign-in token (a browser cannot set headers there). */
+export function offeredSocketToken(headers: Record<string, string | string[] | undefined>): string | null {
+  const raw = headers['sec-websocket-protocol']
+  const first = (Array.isArray(raw) ? raw.join(',') : raw ?? '').split(',')[0]?.trim()
+  return first || null
+}

@@ -5,7 +5,10 @@
 // whose refusal the user should read in the app's own words.
 
 /** A body field of the wrong shape; `message` is what the caller sees. */
-export class BodyError extends Error {}
+export class BodyError extends Error {
+  /** Read by the server's error handler on the routes outside the catalogue. */
+  readonly statusCode = 400
+}
 
 export const BAD_FIELD_MSG = '请求数据格式错误'
 
@@ -55,6 +58,13 @@ export function readIdList(v: unknown, max = 100): number[] {
   if (isBlank(v)) return []
   if (!Array.isArray(v) || v.length > max) throw new BodyError(BAD_FIELD_MSG)
   return v.map((x) => readId(x))
+}
+
+/** A list of any rows; [] when absent. */
+export function readList(v: unknown): unknown[] {
+  if (isBlank(v)) return []
+  if (!Array.isArray(v)) throw new BodyError(BAD_FIELD_MSG)
+  return v
 }
 
 /** A nested record; {} when absent. */

@@ -1,20 +1,21 @@
 import { describe, it, expect } from 'vitest'
 import crypto from 'node:crypto'
-import { hashPassword, verifyPassword, loadOrMakeRsaKeys, rsaDecryptPkcs1, randomDigits, hmacHex, sameHex, md5Hex } from './crypto'
+import { hashPassword, hashPasswordNow, verifyPassword, loadOrMakeRsaKeys, rsaDecryptPkcs1, randomDigits, hmacHex, sameHex, md5Hex } from './crypto'
 
 const keys = loadOrMakeRsaKeys()
 const publicKey = crypto.createPublicKey({ key: Buffer.from(keys.publicKeyBody, 'base64'), format: 'der', type: 'spki' })
 
 describe('password hashes', () => {
-  it('verifies the right secret only, with a new salt each time', () => {
-    const a = hashPassword('secret-1')
-    const b = hashPassword('secret-1')
+  it('verifies the right secret only, with a new salt each time', async () => {
+    const a = await hashPassword('secret-1')
+    const b = hashPasswordNow('secret-1')
     expect(a).not.toBe(b)
     expect(a).not.toContain('secret-1')
-    expect(verifyPassword('secret-1', a)).toBe(true)
-    expect(verifyPassword('secret-2', a)).toBe(false)
-    expect(verifyPassword('secret-1', '')).toBe(false)
-    expect(verifyPassword('secret-1', 'scrypt$0$0$0$$')).toBe(false)
+    expect(await verifyPassword('secret-1', a)).toBe(true)
+    expect(await verifyPassword('secret-1', b)).toBe(true)
+    expect(await verifyPassword('secret-2', a)).toBe(false)
+    expect(await verifyPassword('secret-1', '')).toBe(false)
+    expect(await verifyPassword('secret-1', 'scrypt$0$0$0$$')).toBe(false)
   })
 })
 

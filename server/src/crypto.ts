@@ -44,21 +44,35 @@ export function rsaDecryptPkcs1(keys: RsaKeys, cipherBase64: unknown): string | 
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLen: 32 }
 
-/** A salted scrypt hash: "scrypt$N$r$p$salt$hash" (base64 parts). */
-export function hashPassword(secret: string): string {
-  const salt = crypto.randomBytes(16)
-  const hash = crypto.scryptSync(secret, salt, SCRYPT.keyLen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p })
+// The hash runs on the thread pool, so that guessed passwords never hold up other calls.
+function scrypt(secret: string, salt: Buffer, keyLen: number, opts: crypto.ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => crypto.scrypt(secret, salt, keyLen, opts, (err, key) => (err ? reject(err) : resolve(key))))
+}
+
+function encodeHash(salt: Buffer, hash: Buffer): string {
   return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$')
 }
 
-export function verifyPassword(secret: string, stored: string): boolean {
+/** A salted scrypt hash: "scrypt$N$r$p$salt$hash" (base64 parts). */
+export async function hashPassword(secret: string): Promise<string> {
+  const salt = crypto.randomBytes(16)
+  return encodeHash(salt, await scrypt(secret, salt, SCRYPT.keyLen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p }))
+}
+
+/** The same hash made at once; only for filling a new database, before the server listens. */
+export function hashPasswordNow(secret: string): string {
+  const salt = crypto.randomBytes(16)
+  return encodeHash(salt, crypto.scryptSync(secret, salt, SCRYPT.keyLen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p }))
+}
+
+export async function verifyPassword(secret: string, stored: string): Promise<boolean> {
   const parts = stored.split('$')
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false
   const [N, r, p] = parts.slice(1, 4).map(Number)
   const salt = Buffer.from(parts[4], 'base64')
   const want = Buffer.from(parts[5], 'base64')
   if (!N || !r || !p || want.length === 0) return false
-  const got = crypto.scryptSync(secret, salt, want.length, { N, r, p, maxmem: 256 * N * r })
+  const got = await scrypt(secret, salt, want.length, { N, r, p, maxmem: 256 * N * r })
   return crypto.timingSafeEqual(got, want)
 }
 

@@ -1,4 +1,5 @@
 // The paged request of list calls (`pageRequest`: `pageSize`, `pageNumber`).
+import { readInt, readRecord } from './body'
 
 export interface PageArgs {
   limit: number
@@ -7,8 +8,8 @@ export interface PageArgs {
 
 /** The paged request's numbers, kept to sane bounds. */
 export function pageArgs(body: Record<string, any>, defaultSize = 10): PageArgs {
-  const req = body?.pageRequest ?? {}
-  const size = Math.min(Math.max(Number.parseInt(req.pageSize, 10) || defaultSize, 1), 50)
-  const page = Math.max(Number.parseInt(req.pageNumber, 10) || 1, 1)
+  const req = readRecord(body?.pageRequest)
+  const size = Math.min(Math.max(readInt(req.pageSize, defaultSize) || defaultSize, 1), 50)
+  const page = Math.max(readInt(req.pageNumber, 1), 1)
   return { limit: size, offset: (page - 1) * size }
 }

@@ -1,11 +1,15 @@
 import crypto from 'node:crypto'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { allRows } from '../../app/api/groups/index'
 import { httpMethod, takesId } from '../../app/api/rows'
 import { buildServer, type BuiltServer } from './app'
 import { createSession } from './auth'
 import { GATE_REFUSED } from './gates'
-import { RIGHTS, checkRights } from './rights'
+import { RIGHTS, UPLOAD_RIGHTS, checkRights } from './rights'
+import { fileTree } from './testing/fileTree'
 import { identityOf } from './areas/identity/identity'
 import { testSettings } from './settings'
 
@@ -25,8 +29,10 @@ function snapshot(): string {
   return h.digest('hex')
 }
 
+const uploadDir = path.join(os.tmpdir(), `corvane-rights-${process.pid}-${Date.now()}`)
+
 beforeAll(async () => {
-  built = await buildServer(testSettings())
+  built = await buildServer(testSettings({ uploadDir }))
   const ids = identityOf(built.ctx)
   // A verified student whose real name has not been checked.
   built.ctx.db.prepare('INSERT INTO users (id, login_phone, nick_name, created_at) VALUES (?, ?, ?, ?)').run(90, '13899990090', '未实名', Date.now())
@@ -40,9 +46,11 @@ beforeAll(async () => {
 })
 afterAll(async () => {
   await built.app.close()
+  fs.rmSync(uploadDir, { recursive: true, force: true })
 })
 
 const gated = Object.entries(RIGHTS)
+const callers = (rights: readonly string[]) => ['unverified', 'limited', ...(rights.includes('realName') ? ['noRealName'] : [])]
 
 describe('the rights table', () => {
   it('names only catalogue members', () => {
@@ -54,8 +62,6 @@ describe('the rights table', () => {
     const user = { userId: 1, token: tokens.student }
     for (const [name] of gated) expect(checkRights(built.ctx, user, [name])).toBeNull()
   })
-
-  const callers = (rights: readonly string[]) => ['unverified', 'limited', ...(rights.includes('realName') ? ['noRealName'] : [])]
 
   it.each(gated)('%s refuses callers without its rights and writes nothing', async (name, rights) => {
     const row = allRows.find((r) => r.name === name)!
@@ -72,5 +78,55 @@ describe('the rights table', () => {
       expect(env.msg).toMatch(/认证|限制/)
       expect(snapshot(), `${name} as ${who} wrote`).toBe(before)
     }
+  })
+})
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDR-pixels')])
+
+async function upload(who: string, fileBizType: string, bizRecordId = '') {
+  const boundary = 'rightsBoundary'
+  const field = (k: string, v: string) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`
+  const payload = Buffer.concat([
+    Buffer.from(field('fileBizType', fileBizType) + field('bizRecordId', bizRecordId)),
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`),
+    PNG,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  const res = await built.app.inject({
+    method: 'POST',
+    url: '/file/uploadFile',
+    headers: { authtoken: tokens[who], 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload,
+  })
+  return res.json() as { code: number; msg: string }
+}
+
+const userOf: Record<string, number> = { unverified: 3, limited: 5, noRealName: 90, student: 1 }
+
+describe('the rights of uploads', () => {
+  // A knowledge-post picture shares its use code with feedback: it follows the record it names.
+  const cases: [string, readonly string[], string | null][] = [
+    ...Object.entries(UPLOAD_RIGHTS).map(([use, rights]) => [use, rights, null] as [string, readonly string[], null]),
+    ['8201', RIGHTS.getCaseThemeId, 'caseTheme'],
+  ]
+
+  it.each(cases)('use %s refuses callers without its rights and stores nothing', async (use, rights, kind) => {
+    for (const who of callers(rights)) {
+      const record = kind ? String(built.ctx.services.uploads.reserveId(userOf[who], kind)) : ''
+      const before = [snapshot(), fileTree(uploadDir)]
+      const env = await upload(who, use, record)
+      expect(env.code, `${use} as ${who}`).toBe(GATE_REFUSED)
+      expect(env.msg).toMatch(/认证|限制/)
+      expect([snapshot(), fileTree(uploadDir)], `${use} as ${who} stored`).toEqual(before)
+    }
+  })
+
+  it('lets a student upload every gated use, and anyone a feedback picture', async () => {
+    for (const [use, , kind] of cases) {
+      const record = kind ? String(built.ctx.services.uploads.reserveId(1, kind)) : ''
+      expect((await upload('student', use, record)).code, use).toBe(200)
+    }
+    const feedback = String(built.ctx.services.uploads.reserveId(3, 'feedBack'))
+    expect((await upload('unverified', '8201', feedback)).code).toBe(200)
   })
 })

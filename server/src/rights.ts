@@ -18,6 +18,26 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   saveUserCalendarRecord: STUDENT,
   delUserCalendarRecord: STUDENT,
   memberJoinActivity: STUDENT,
+
+  // the publish sheet: knowledge posts and forum questions, with their reserved ids
+  getCaseThemeId: STUDENT,
+  saveCaseTheme: STUDENT,
+  repeatCaseTheme: STUDENT,
+  getCommentThemeId: STUDENT,
+  addMyCommentTheme: STUDENT,
+
+  // the job menus: job cases; internship posts also need the real name
+  getJobDemoId: STUDENT,
+  appUserAddJobDemo: STUDENT,
+  appUserUpdateJobDemo: STUDENT,
+  getJobPostId: REAL_NAME,
+  saveJobPost: REAL_NAME,
+
+  // "发活动" on the home tab: user activities need the real name
+  getCVZTActivityId: REAL_NAME,
+  saveMyZtActivity: REAL_NAME,
+  tryCommitMyZtActivity: REAL_NAME,
+
   // content: likes, collects, follows, reports, hiding, blocks, rewards
   myCaseThemeLiked: STUDENT,
   myCaseThemeCollected: STUDENT,
@@ -34,22 +54,32 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   createWaitPayOrder: STUDENT,
   getOrderPayBeforeData: STUDENT,
   getAliPayDataByOrderCode: STUDENT,
-  // activities
+  // settings: a report of harmful content is an action of an approved, unlimited student
+  appUserCommitHarmfulReport: STUDENT,
+  // activities: sign-ups, collects and the organiser's review
   joinZtActivity: STUDENT,
   cancelJoinZtActivity: STUDENT,
   appUserJoinActivity: STUDENT,
   appUserCancelJoinActivity: STUDENT,
   myCollectedZTActivity: STUDENT,
   clubGroupCheckClubMemberState: STUDENT,
-  getCVZTActivityId: REAL_NAME,
-  saveMyZtActivity: REAL_NAME,
-  tryCommitMyZtActivity: REAL_NAME,
 }
 
-/** null when the caller has every right the member needs; else the envelope to answer. */
-export function checkRights(ctx: ServerContext, user: SessionUser | null, names: readonly string[]): Envelope | null {
-  const needed = new Set<Right>()
-  for (const name of names) for (const r of RIGHTS[name] ?? []) needed.add(r)
+/**
+ * Uploads are no catalogue route: the upload handler asks by use code. A file
+ * that names a reserved record also needs the rights of the call that reserved
+ * it, so a use code shared by several records (8201) follows its record.
+ */
+export const UPLOAD_RIGHTS: Readonly<Record<string, readonly Right[]>> = {
+  '7201': STUDENT, // forum question pictures
+  '5003': STUDENT, // job case logos
+  '5002': REAL_NAME, // internship post logos
+  '7001': REAL_NAME, // activity pictures
+}
+
+/** null when the caller holds every one of the rights; else the envelope to answer. */
+function checkNeeded(ctx: ServerContext, user: SessionUser | null, rights: Iterable<Right>): Envelope | null {
+  const needed = new Set(rights)
   // Fixed order: the identity step is explained before the limit, the limit before the real name.
   for (const r of ['verified', 'unlimited', 'realName'] as const) {
     if (!needed.has(r)) continue
@@ -57,4 +87,14 @@ export function checkRights(ctx: ServerContext, user: SessionUser | null, names:
     if (refusal) return refusal
   }
   return null
+}
+
+/** null when the caller has every right the members need; else the envelope to answer. */
+export function checkRights(ctx: ServerContext, user: SessionUser | null, names: readonly string[]): Envelope | null {
+  return checkNeeded(ctx, user, names.flatMap((name) => RIGHTS[name] ?? []))
+}
+
+/** The rights of an upload: its use code's, and those of the call that reserved its record. */
+export function checkUploadRights(ctx: ServerContext, user: SessionUser | null, useCode: string, reservedBy?: string): Envelope | null {
+  return checkNeeded(ctx, user, [...(UPLOAD_RIGHTS[useCode] ?? []), ...(reservedBy ? (RIGHTS[reservedBy] ?? []) : [])])
 }

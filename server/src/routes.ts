@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { allRows } from '../../app/api/groups/index'
 import { httpMethod, takesId, type ApiRow } from '../../app/api/rows'
 import { userForToken } from './auth'
@@ -45,6 +45,12 @@ export function routeEntries(rows: readonly ApiRow[] = allRows): RouteEntry[] {
 }
 
 export const BAD_BODY_MSG = '请求数据格式错误'
+export const BAD_PATH_MSG = '请求地址格式错误'
+
+/** Fastify's own refusals (a bad escape, an over-long id in the path) answer the envelope too. */
+export function answerFrameworkError(err: FastifyError, _req: FastifyRequest, reply: FastifyReply): void {
+  reply.code(200).send(fail(CODES.BAD_REQUEST, err.code === 'FST_ERR_BAD_URL' || err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? BAD_PATH_MSG : BAD_BODY_MSG))
+}
 
 function bodyOf(req: FastifyRequest): Record<string, any> | null {
   if (req.method === 'GET') return { ...(req.query as Record<string, any>) }

@@ -3,12 +3,13 @@
 import { defineComponent, h } from 'vue'
 import { ApiCatalogue } from '@/api'
 import { sanitizeHtml } from '@/common/sanitize'
+import { NETWORK_FAILURE_MSG } from '@/runtime'
 
 export function privacyNoteComponent(name: string, key: '10' | '20') {
   return defineComponent({
     name,
     data() {
-      return { privacyContent: '' }
+      return { privacyContent: '', failedMsg: '' }
     },
     computed: {
       safeContent(): string {
@@ -23,10 +24,15 @@ export function privacyNoteComponent(name: string, key: '10' | '20') {
         const res = await ApiCatalogue.appPrivacyNotes()
         if (res && Number(res.code) === 200 && res.data && typeof res.data === 'object') {
           this.privacyContent = String((res.data as Record<string, unknown>)[key] ?? '')
+          this.failedMsg = ''
+        } else {
+          // The pop-up says why it is empty rather than showing nothing.
+          this.failedMsg = String(res?.msg || NETWORK_FAILURE_MSG)
         }
       },
     },
     render() {
+      if (this.failedMsg) return h('div', { class: 'privacy-note privacy-note--failed' }, this.failedMsg)
       return h('div', { class: 'privacy-note', innerHTML: this.safeContent })
     },
   })

@@ -5,8 +5,9 @@ import ScheduleCalendar from './ScheduleCalendar.vue'
 import CalendarItem from './CalendarItem.vue'
 import CalendarListItem from './CalendarListItem.vue'
 import { MonthModel } from './monthModel'
+import { solarToLunar } from '@/common/lunar'
 
-const day = (date: string) => new MonthModel({ startDate: '2025-2-2', endDate: '2100-5-20' }, () => '2026-02-17').dayRecord(date)
+const day = (date: string) => new MonthModel({ startDate: '2025-2-2', endDate: '2100-5-20' }, () => '2026-02-17', solarToLunar).dayRecord(date)
 
 describe('ScheduleCalendar', () => {
   it('moves a month and announces its range across the year end', async () => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { MonthModel, monthRange } from './monthModel'
+import { solarToLunar } from '@/common/lunar'
 
-const model = (today = '2026-02-17') => new MonthModel({ startDate: '2025-2-2', endDate: '2100-5-20' }, () => today)
+const model = (today = '2026-02-17') => new MonthModel({ startDate: '2025-2-2', endDate: '2100-5-20' }, () => today, solarToLunar)
 
 describe('MonthModel', () => {
   it('lays a month out in Sunday-first rows with the lunar names', () => {

@@ -1,6 +1,9 @@
 // The calendar month model: weeks of a month as rows from Sunday to Saturday,
-// day records with today, the selectable range and the lunar names.
-import { solarToLunar } from '@/common/lunar'
+// day records with today, the selectable range and, when a namer is given,
+// the lunar names (the namer's library is large: only the calendar brings it).
+
+/** The lunar names of a day, or null. */
+export type LunarNamer = (y: number, m: number, d: number) => { IDayCn: string; IMonthCn: string } | null
 
 export interface DayRecord {
   /** YYYY-MM-DD, month and day in two digits. */
@@ -47,7 +50,11 @@ export class MonthModel {
   private end: string
   private shown: { y: number; m: number }
 
-  constructor(opts: { startDate?: string; endDate?: string } = {}, private today = () => todayText()) {
+  constructor(
+    opts: { startDate?: string; endDate?: string } = {},
+    private today = () => todayText(),
+    private lunarOf: LunarNamer = () => null,
+  ) {
     const s = parseDay(opts.startDate ?? '')
     const e = parseDay(opts.endDate ?? '')
     this.start = s ? formatDay(s.y, s.m, s.d) : '0000-00-00'
@@ -58,7 +65,7 @@ export class MonthModel {
 
   record(y: number, m: number, d: number, inMonth = true): DayRecord {
     const fullDate = formatDay(y, m, d)
-    const lunar = solarToLunar(y, m, d)
+    const lunar = this.lunarOf(y, m, d)
     return {
       fullDate,
       year: y,

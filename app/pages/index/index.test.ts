@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import WebSocket from 'ws'
-import { appGlobal, getCurrentPages, getStorageSync, setStorageSync, setWebSocketImpl } from '@/runtime'
+import { $emit, appGlobal, getCurrentPages, getStorageSync, setStorageSync, setWebSocketImpl } from '@/runtime'
 import { configureRouter, resetRouter } from '@/runtime/router'
 import { websocket } from '@/untils/websocket'
 import { chat } from '@/platform/chat'
@@ -287,17 +287,18 @@ describe('point-task ring', () => {
     expect(count(`/kxApp/myPointData/saveUserPointVisitTimeTaskResult/${id}`)).toBe(2)
   })
 
-  it('stops on hide and goes on on show', async () => {
+  it('runs on while another page covers the entry page', async () => {
     const id = await applyTask()
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const w = await open({ index: '2', pointTaskId: String(id) })
     await tick(5)
-    ;(w.vm.$options as any).onHide.call(w.vm)
+    // A page opened above hides the entry page, as the runtime does.
+    ;(w.vm.$options as any).onHide?.call(w.vm)
     await tick(20)
-    expect(ring(w)).toContain('浏览55s')
+    expect(ring(w)).toContain('浏览35s')
     ;(w.vm.$options as any).onShow.call(w.vm)
     await tick(5)
-    expect(ring(w)).toContain('浏览50s')
+    expect(ring(w)).toContain('浏览30s')
   })
 
   it('no task: no ring and no timer', async () => {
@@ -369,5 +370,63 @@ describe('pop-ups and gates', () => {
     await settle()
     const top = getCurrentPages().at(-1)
     expect([top?.route, top?.query]).toEqual(['subPackage/schoolAlumnus/sayStudent/sayStudentEdit', { sourceType: '2' }])
+  })
+})
+
+describe('events from the pages above', () => {
+  const post = (id: number, likedCount: number) => ({ appCaseTheme: { caseThemeId: id, myLikedState: 1, likedCount } })
+
+  it('applies each event once however often the page showed, and hears nothing after unload', async () => {
+    const w = await open({ index: '1' })
+    const show = () => (w.vm.$options as any).onShow.call(w.vm)
+    show()
+    show()
+    w.vm.sayStudentList = [post(7, 2), post(8, 0)]
+    $emit('editBacks', 1, '7', { myLikedState: 2, likedCount: 3 })
+    expect(w.vm.sayStudentList[0].appCaseTheme).toMatchObject({ myLikedState: 2, likedCount: 3 })
+    $emit('handleClickReser', { schoolName: '瓦罗大学' }, 4)
+    $emit('handleClickMajorReser', { majorName: '软件工程' }, 2)
+    expect([w.vm.choseSySchool, w.vm.choseSySchoolIndex, w.vm.choseSyMajor, w.vm.choseSyMajorIndex]).toEqual([
+      { schoolName: '瓦罗大学' },
+      4,
+      { majorName: '软件工程' },
+      2,
+    ])
+    $emit('editFocusMenuState', 1)
+    await settle()
+    expect(calls['/kxApp/queryUserFocus/pageMyUserFocus']).toEqual([{ pageRequest: { pageSize: 20, pageNumber: 1 }, queryRequest: { queryName: '', queryAlwaysFocusFlag: '' } }])
+
+    show()
+    ;(w.vm.$options as any).onUnload.call(w.vm)
+    $emit('editBacks', 3, '8')
+    $emit('editFocusMenuState', 1)
+    await settle()
+    expect(w.vm.sayStudentList).toHaveLength(2)
+    expect(calls['/kxApp/queryUserFocus/pageMyUserFocus']).toHaveLength(1)
+  })
+
+  it('a knowledge-post report patches only the list of the tab on show', async () => {
+    const w = await open({ index: '2' })
+    w.vm.sayStudentList = [post(7, 2)]
+    $emit('editBacks', 3, 7)
+    expect(w.vm.sayStudentList).toHaveLength(1)
+  })
+})
+
+describe('the activity calendar tab', () => {
+  it('is registered for the descendants, with fatherMethod ordering the home activities', async () => {
+    const w = await open()
+    expect(Object.keys((w.vm.$options as any).components)).toContain('Vip')
+    const fatherMethod = (w.vm as any).$.provides.fatherMethod as (i: number) => void
+    calls = {}
+    fatherMethod(1)
+    await settle()
+    fatherMethod(0)
+    await settle()
+    const sent = calls['/kxApp/queryAppZtActivityInfo/pageAppOpenZtActivity'].map((b: any) => [b.pageRequest.pageNumber, b.queryRequest.queryExpiredState])
+    expect(sent).toEqual([
+      [1, 2],
+      [1, 1],
+    ])
   })
 })

@@ -77,6 +77,21 @@ describe('the activity calendar tab', () => {
     expect(vm.choseDay).not.toBe(chosen)
   })
 
+  it('the days with calendar activities are replaced by each answer, for the range lookDate writes', async () => {
+    const days = vi
+      .spyOn(ApiCatalogue, 'getAppUserCalendarActivityInfo')
+      .mockResolvedValueOnce({ code: 200, msg: '', data: { userCalendarBizTotalList: [{ bizDay: '2026-01-05' }, { bizDay: '2026-01-06' }, {}] } })
+      .mockResolvedValueOnce({ code: 200, msg: '', data: { userCalendarBizTotalList: [{ bizDay: '2026-01-20' }] } })
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 0, 7, 9))
+    const vm = mountVip({ currentId: 0 }).vm as any
+    await vm.lookDate()
+    expect(days).toHaveBeenLastCalledWith({ queryActivityDate: { startDate: '2026-01-05', endDate: '2026-01-11' } })
+    expect(vm.chooseDay).toEqual(['2026-01-05', '2026-01-06'])
+    await vm.getAppUserCalendarActivity()
+    expect(vm.chooseDay).toEqual(['2026-01-20'])
+  })
+
   it('gives every date of a leap February', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2028, 1, 10))

@@ -6,6 +6,8 @@ import type { ChatService } from './types'
 
 export type * from './types'
 export { CHAT_EVENT } from './types'
+export * from './constants'
+export * from './ids'
 export { BrowserChat, ChatError, chatAddress } from './browser'
 
 export const chat: ChatService = new BrowserChat()
@@ -13,11 +15,6 @@ export const chat: ChatService = new BrowserChat()
 /** A client instance for the given application id; all share the one engine. */
 export function create(_SDKAppID?: number): ChatService {
   return chat
-}
-
-/** The chat user id of an app user. */
-export function chatUserId(userId: number | string): string {
-  return 'cv_' + userId
 }
 
 export default chat

@@ -30,10 +30,32 @@ describe('my courses', () => {
 
   it('keeps a tab’s list when its load fails', async () => {
     vi.spyOn(runtime, 'hideLoading').mockImplementation(() => {})
-    vi.spyOn(ApiCatalogue, 'pageMyColumn').mockResolvedValue({ code: 501, msg: '该功能暂未开放', data: null })
+    const call = vi.spyOn(ApiCatalogue, 'pageMyColumn').mockResolvedValueOnce({ code: 200, msg: '', data: { dataList: [{ columnId: 9 }], totalNum: 1 } })
     const w = mount(MyStudy)
-    ;(w.vm as any).loopDatas = [{ columnId: 9 }]
+    await (w.vm as any).tabsChange(1)
+    call.mockResolvedValue({ code: 501, msg: '该功能暂未开放', data: null })
     await (w.vm as any).tabsChange(1)
     expect((w.vm as any).loopDatas).toEqual([{ columnId: 9 }])
+  })
+
+  it('pages on past the first ten courses when the list reaches its end', async () => {
+    vi.spyOn(runtime, 'showLoading').mockImplementation(() => {})
+    vi.spyOn(runtime, 'hideLoading').mockImplementation(() => {})
+    const courses = Array.from({ length: 15 }, (_, i) => ({ columnId: i + 1, columnName: '课' + (i + 1) }))
+    const call = vi.spyOn(ApiCatalogue, 'pageMyColumn').mockImplementation(async (q: any) => {
+      const { pageSize, pageNumber } = q.pageRequest
+      return { code: 200, msg: '', data: { dataList: courses.slice((pageNumber - 1) * pageSize, pageNumber * pageSize), totalNum: courses.length } }
+    })
+    const w = mount(MyStudy)
+    const vm = w.vm as any
+    ;(vm.$options as any).onLoad.call(vm)
+    await flushPromises()
+    expect(vm.loopData).toHaveLength(10)
+    expect(w.find('.my-study__more').exists()).toBe(true)
+    await (vm.$options as any).onReachBottom.call(vm)
+    expect(vm.loopData.map((c: any) => c.columnId)).toEqual(courses.map((c) => c.columnId))
+    expect(call.mock.calls[1][0]).toMatchObject({ pageRequest: { pageSize: 10, pageNumber: 2 } })
+    await (vm.$options as any).onReachBottom.call(vm)
+    expect(call).toHaveBeenCalledTimes(2)
   })
 })

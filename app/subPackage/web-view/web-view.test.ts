@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import WebView from './web-view.vue'
+import WebView, { frameSandbox } from './web-view.vue'
 
 function open(query?: Record<string, string>) {
   const wrapper = mount(WebView)
@@ -37,6 +37,19 @@ describe('web-view page', () => {
     await wrapper.vm.$nextTick()
     expect(wrapper.find('iframe').exists()).toBe(false)
     expect(wrapper.find('.web-view-refused').text()).toBe('链接地址无效，无法打开')
+  })
+
+  it('sandboxes the frame: it may run its page but never steer the app', async () => {
+    const wrapper = open({ url: 'https://www.example.com/a' })
+    await wrapper.vm.$nextTick()
+    const tokens = wrapper.find('iframe').attributes('sandbox')!.split(' ')
+    expect(tokens).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups', 'allow-same-origin']))
+    expect(tokens).not.toContain('allow-top-navigation')
+  })
+
+  it("takes the origin from a page of the app's own origin", () => {
+    expect(frameSandbox('http://127.0.0.1:8080/dev/outbox', 'http://127.0.0.1:8080').split(' ')).not.toContain('allow-same-origin')
+    expect(frameSandbox('https://www.example.com/', 'http://127.0.0.1:8080').split(' ')).toContain('allow-same-origin')
   })
 
   it.each([[{ url: '' }], [{}], [undefined]])('shows an empty view for %j', async (query) => {

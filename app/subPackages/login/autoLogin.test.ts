@@ -65,14 +65,13 @@ describe('welcome and agreement', () => {
     w.unmount()
   })
 
-  it('keeps working with empty notes when the notes call fails', async () => {
+  it('says the network failed, and keeps working, when the notes call fails', async () => {
     const saved = runtime.appGlobal.$url
     runtime.appGlobal.$url = 'http://127.0.0.1:9'
     try {
       const w = open()
-      await new Promise((r) => setTimeout(r, 100))
       await w.find('.auto-login-link--agreement').trigger('click')
-      expect(popup('agreement')!.querySelector('.privacy-note')!.innerHTML).toBe('')
+      await vi.waitFor(() => expect(popup('agreement')!.querySelector('.privacy-note')!.textContent).toBe('网络异常，请稍后重试'))
       await click(popup('agreement')!.querySelector('.auto-login-popup-yes'))
       expect(w.vm.checked).toBe(true)
       w.unmount()

@@ -3,7 +3,9 @@ import WebSocket from 'ws'
 import { buildServer, type BuiltServer } from '../app'
 import { testSettings } from '../settings'
 import { createSession } from '../auth'
-import { BAD_SIG_MSG, CHAT_SOCKET_PATH, type ChatService } from './chat'
+import { BAD_SIG_MSG, CHAT_SOCKET_PATH } from './chat'
+import { chatOf } from './service'
+import { revokeSession } from '../auth'
 import { postEnvelope } from '../testing/calls'
 import { listenOnLoopback } from '../testing/loopback'
 
@@ -83,11 +85,30 @@ describe('chat service', () => {
     const ws = (await open(token)) as WebSocket
     await ask(ws, { op: 'login', userID: 'cv_1', userSig: sig })
     const p = await ask(ws, { op: 'updateMyProfile', nick: '林晓', avatar: '/a.png', gender: 'Gender_Type_Female' })
-    expect(p.data).toEqual({ nick: '林晓', avatar: '/a.png', gender: 'Gender_Type_Female' })
-    const pushed = new Promise<any>((resolve) => ws.once('message', (d) => resolve(JSON.parse(d.toString()))))
-    ;(server.ctx.services.chat as ChatService).setUnread('cv_1', 'C2Ccv_2', 10)
-    expect(await pushed).toEqual({ event: 'unreadTotal', total: 14 })
+    expect(p.data).toMatchObject({ userID: 'cv_1', nick: '林晓', avatar: '/a.png', gender: 'Gender_Type_Female' })
+    // an address a page could run is not taken; the avatar stays
+    expect((await ask(ws, { op: 'updateMyProfile', avatar: 'javascript:alert(1)' })).data.avatar).toBe('/a.png')
+    const pushed = new Promise<any>((resolve) => {
+      const on = (d: WebSocket.RawData) => {
+        const f = JSON.parse(d.toString())
+        if (f.event === 'unreadTotal') resolve(f) ?? ws.off('message', on)
+      }
+      ws.on('message', on)
+    })
+    chatOf(server.ctx).send(4, { to: 'cv_1', conversationType: 'C2C', type: 'text', payload: { text: '又一条' } })
+    expect(await pushed).toEqual({ event: 'unreadTotal', data: { total: 7 } })
     ws.close()
+  })
+
+  it('ends the connection once its sign-in token is signed out', async () => {
+    const token = token1()
+    const ws = (await open(token)) as WebSocket
+    const sig = (await call('/kxApp/im/genImStudentSig', token)).data
+    await ask(ws, { op: 'login', userID: 'cv_1', userSig: sig })
+    revokeSession(server.ctx.db, token)
+    const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)))
+    ws.send(JSON.stringify({ op: 'getTotalUnreadMessageCount', seq: 99 }))
+    expect(await closed).toBe(4001)
   })
 
   it('a signature call without sign-in is refused', async () => {

@@ -1,21 +1,35 @@
-// The stand-in chat service: a WebSocket at /chat/ws. The app signs in to it
+// The stand-in chat service: a WebSocket at /chat/ws. The socket belongs to
+// the sign-in token's user (offered as its sub-protocol); the app then logs in
 // with a user signature that only this server can make (an HMAC of the chat
-// user id), and reads its profile and unread totals over the same socket.
+// user id), and asks for operations by name with a `seq` that the answer
+// carries back. Pushes are frames with an `event`.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { WebSocket } from 'ws'
-import { userForToken } from '../auth'
+import { offeredSocketToken, userForToken } from '../auth'
 import { ok, fail, CODES } from '../envelope'
 import type { Area, ServerContext } from '../types'
 import { hmacHex, sameHex } from '../crypto'
+import { CHAT_CODE, CHAT_MSG } from '../../../app/platform/chat/constants'
+import { chatUserId } from '../../../app/platform/chat/ids'
+import { ChatFault } from './core'
+import { sendFrame, type Conn } from './hub'
+import { lastRow, messagesAfter } from './messages'
+import { conversationIdFor, messageRecord, readMarksOf } from './store'
+import { profileCache } from './profiles'
+import { unreadTotal } from './conversations'
+import { OPS, type Caller } from './ops'
+import { chatOf } from './service'
+import { seedChat } from './seed'
 
 export const CHAT_SOCKET_PATH = '/chat/ws'
-export const BAD_SIG_MSG = '用户签名校验失败'
-export const NOT_LOGGED_IN_MSG = '请先登录聊天服务'
-
-const GENDERS = new Set(['Gender_Type_Unknown', 'Gender_Type_Female', 'Gender_Type_Male'])
+export const BAD_SIG_MSG = CHAT_MSG.badSignature
+export const NOT_LOGGED_IN_MSG = CHAT_MSG.notLoggedIn
+/** At most this many missed messages are replayed after a reconnect; beyond, the client reloads. */
+export const RESUME_CAP = 500
+const FRAME_BYTES_CAP = 256 * 1024
 
 export function chatUserIdOf(userId: number): string {
-  return 'cv_' + userId
+  return chatUserId(userId)
 }
 
 export function userSigOf(key: string, chatUserId: string): string {
@@ -28,62 +42,75 @@ export function sigMatches(key: string, chatUserId: string, sig: unknown): boole
   return sameHex(want, sig)
 }
 
-export interface ChatService {
-  unreadTotal(chatUserId: string): number
-  /** Sets one conversation's unread count and tells the owner's signed-in sockets the new total. */
-  setUnread(chatUserId: string, conversationId: string, count: number): void
-  profile(chatUserId: string): { nick: string; avatar: string; gender: string } | null
-}
-
 interface Frame {
   seq?: number
   op?: string
   [k: string]: unknown
 }
 
-function makeService(ctx: ServerContext): ChatService & { signedIn: Map<string, Set<WebSocket>> } {
-  const signedIn = new Map<string, Set<WebSocket>>()
-  const service = {
-    signedIn,
-    unreadTotal(chatUserId: string): number {
-      const row = ctx.db
-        .prepare('SELECT COALESCE(SUM(unread_count), 0) AS n FROM chat_conversations WHERE owner_chat_id = ?')
-        .get(chatUserId) as { n: number }
-      return row.n
-    },
-    setUnread(chatUserId: string, conversationId: string, count: number): void {
-      ctx.db
-        .prepare(
-          `INSERT INTO chat_conversations (owner_chat_id, conversation_id, unread_count) VALUES (?, ?, ?)
-           ON CONFLICT (owner_chat_id, conversation_id) DO UPDATE SET unread_count = excluded.unread_count`,
-        )
-        .run(chatUserId, conversationId, Math.max(0, Math.floor(count)))
-      const total = service.unreadTotal(chatUserId)
-      for (const s of signedIn.get(chatUserId) ?? []) send(s, { event: 'unreadTotal', total })
-    },
-    profile(chatUserId: string) {
-      const r = ctx.db.prepare('SELECT nick, avatar, gender FROM chat_profiles WHERE chat_user_id = ?').get(chatUserId) as
-        | { nick: string; avatar: string; gender: string }
-        | undefined
-      return r ?? null
-    },
+type ChatRequest = FastifyRequest & { chatAppUserId?: number; chatToken?: string }
+
+/** After a reconnect: what came since the row the client saw last, or a word to reload. */
+function replayMissed(ctx: ServerContext, conn: Conn, from: unknown): void {
+  const after = Number(from)
+  if (!Number.isSafeInteger(after) || after < 0) return
+  const { core } = chatOf(ctx)
+  const rows = messagesAfter(core, conn.chatId, after, RESUME_CAP + 1)
+  if (rows.length > RESUME_CAP) return sendFrame(conn.socket, { event: 'resync', data: { syncRow: lastRow(core) } })
+  if (rows.length === 0) return
+  const profiles = profileCache(core)
+  const messageList = rows.map((r) => messageRecord(core, r, conn.chatId, readMarksOf(core, conn.chatId, conversationIdFor(r, conn.chatId)), profiles))
+  sendFrame(conn.socket, { event: 'messages', data: { messageList, syncRow: rows[rows.length - 1].id } })
+}
+
+function onFrame(ctx: ServerContext, conn: Conn, caller: Caller, raw: string): void {
+  let f: Frame
+  try {
+    f = JSON.parse(raw) as Frame
+  } catch {
+    return
   }
-  return service
-}
-
-function send(s: WebSocket, frame: Record<string, unknown>): void {
-  if (s.readyState === 1) s.send(JSON.stringify(frame))
-}
-
-function offeredToken(req: FastifyRequest): string | null {
-  const raw = req.headers['sec-websocket-protocol']
-  const first = (Array.isArray(raw) ? raw.join(',') : raw ?? '').split(',')[0]?.trim()
-  return first || null
+  if (!f || typeof f !== 'object') return
+  const reply = (code: number, msg: string, data: unknown = null) => sendFrame(conn.socket, { seq: f.seq, code, msg, data })
+  const service = chatOf(ctx)
+  // A signed-out token ends the connection at its next request.
+  if (!userForToken(ctx.db, conn.token)) {
+    sendFrame(conn.socket, { event: 'kickedOut', data: { reason: 'signedOut' } })
+    conn.socket.close(4001, 'signedOut')
+    return
+  }
+  if (f.op === 'login') {
+    if (f.userID !== conn.chatId || !sigMatches(ctx.settings.chatSigKey, conn.chatId, f.userSig)) {
+      console.warn('[聊天] 登录被拒', conn.chatId)
+      return reply(CHAT_CODE.BAD_SIGNATURE, BAD_SIG_MSG)
+    }
+    if (!conn.loggedIn) service.core.hub.add(conn)
+    conn.loggedIn = true
+    reply(CHAT_CODE.OK, 'ok', { userID: conn.chatId, unreadTotal: unreadTotal(service.core, conn.chatId), syncRow: lastRow(service.core) })
+    return replayMissed(ctx, conn, f.resumeFrom)
+  }
+  if (f.op === 'logout') {
+    service.core.hub.remove(conn)
+    conn.loggedIn = false
+    return reply(CHAT_CODE.OK, 'ok')
+  }
+  const op = typeof f.op === 'string' && Object.hasOwn(OPS, f.op) ? OPS[f.op] : undefined
+  if (!op) return reply(CHAT_CODE.UNKNOWN_OP, CHAT_MSG.unknownOp)
+  if (!conn.loggedIn) return reply(CHAT_CODE.NOT_LOGGED_IN, NOT_LOGGED_IN_MSG)
+  try {
+    reply(CHAT_CODE.OK, 'ok', op(service.core, caller, f as Record<string, any>) ?? null)
+  } catch (err) {
+    if (err instanceof ChatFault) return reply(err.code, err.message, err.data)
+    console.error('[聊天] 操作出错', f.op, (err as Error).message)
+    reply(CHAT_CODE.BAD_REQUEST, '服务器开小差了，请稍后重试')
+  }
 }
 
 async function plugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const service = makeService(ctx)
-  ctx.services.chat = service
+  const service = chatOf(ctx)
+  app.addHook('onClose', async () => {
+    for (const c of service.core.hub.all()) c.socket.terminate()
+  })
 
   app.get(
     CHAT_SOCKET_PATH,
@@ -91,105 +118,55 @@ async function plugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
       websocket: true,
       // The socket belongs to the token's user; the signature then has to name that same user.
       preValidation: async (req, reply) => {
-        const user = userForToken(ctx.db, offeredToken(req))
+        const token = offeredSocketToken(req.headers)
+        const user = userForToken(ctx.db, token)
         if (!user) {
           reply.code(401).send(fail(CODES.SIGNED_OUT, '聊天连接未授权'))
           return reply
         }
-        ;(req as FastifyRequest & { chatAppUserId?: number }).chatAppUserId = user.userId
+        ;(req as ChatRequest).chatAppUserId = user.userId
+        ;(req as ChatRequest).chatToken = user.token
       },
     },
     (socket: WebSocket, req: FastifyRequest) => {
-      const appUserId = (req as FastifyRequest & { chatAppUserId?: number }).chatAppUserId!
-      const own = chatUserIdOf(appUserId)
-      let loggedIn = false
-      const leave = () => {
-        signedIn_(service, own).delete(socket)
-        loggedIn = false
-      }
-      socket.on('close', leave)
+      const r = req as ChatRequest
+      const conn: Conn = { socket, chatId: chatUserId(r.chatAppUserId!), appUserId: r.chatAppUserId!, token: r.chatToken!, loggedIn: false, watching: new Set() }
+      const caller: Caller = { chatId: conn.chatId, host: req.host, watch: (ids) => service.core.hub.watch(conn, ids) }
+      socket.on('close', () => service.core.hub.remove(conn))
       socket.on('message', (data, isBinary) => {
-        if (isBinary) return
-        let f: Frame
-        try {
-          f = JSON.parse(data.toString()) as Frame
-        } catch {
-          return
-        }
-        const reply = (code: number, msg: string, body: unknown = null) => send(socket, { seq: f.seq, code, msg, data: body })
-        switch (f.op) {
-          case 'login': {
-            if (f.userID !== own || !sigMatches(ctx.settings.chatSigKey, own, f.userSig)) {
-              console.warn('[聊天] 登录被拒', own)
-              return reply(70001, BAD_SIG_MSG)
-            }
-            loggedIn = true
-            signedIn_(service, own).add(socket)
-            return reply(0, 'ok', { userID: own, unreadTotal: service.unreadTotal(own) })
-          }
-          case 'logout':
-            leave()
-            return reply(0, 'ok')
-          case 'updateMyProfile': {
-            if (!loggedIn) return reply(70002, NOT_LOGGED_IN_MSG)
-            const gender = typeof f.gender === 'string' && GENDERS.has(f.gender) ? f.gender : 'Gender_Type_Unknown'
-            ctx.db
-              .prepare(
-                `INSERT INTO chat_profiles (chat_user_id, nick, avatar, gender, updated_at) VALUES (?, ?, ?, ?, ?)
-                 ON CONFLICT (chat_user_id) DO UPDATE SET nick = excluded.nick, avatar = excluded.avatar,
-                   gender = excluded.gender, updated_at = excluded.updated_at`,
-              )
-              .run(own, String(f.nick ?? '').slice(0, 64), String(f.avatar ?? '').slice(0, 500), gender, Date.now())
-            return reply(0, 'ok', service.profile(own))
-          }
-          case 'getTotalUnread':
-            if (!loggedIn) return reply(70002, NOT_LOGGED_IN_MSG)
-            return reply(0, 'ok', { total: service.unreadTotal(own) })
-          default:
-            return reply(60020, '不支持的操作')
-        }
+        const size = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : (data as Buffer).byteLength
+        if (isBinary || size > FRAME_BYTES_CAP) return
+        onFrame(ctx, conn, caller, data.toString())
       })
     },
   )
 
   if (!ctx.settings.dev) return
-  // Moves a demo conversation's unread count, so the badge can be watched changing.
-  app.post('/dev/chat/unread.json', async (req) => {
+  // Sends a text as a demo user, so that an incoming message can be watched arriving.
+  app.post('/dev/chat/send.json', async (req) => {
     const b = (req.body ?? {}) as Record<string, unknown>
-    const userId = Number(b.userId)
-    const count = Number(b.unread)
-    if (!Number.isInteger(userId) || !Number.isFinite(count) || typeof b.conversationID !== 'string') {
-      return fail(CODES.BAD_REQUEST, '请填写 userId、conversationID 和 unread')
+    const userId = Number(b.fromUserId)
+    if (!Number.isInteger(userId) || typeof b.to !== 'string' || typeof b.text !== 'string') {
+      return fail(CODES.BAD_REQUEST, '请填写 fromUserId、to 和 text')
     }
-    service.setUnread(chatUserIdOf(userId), b.conversationID, count)
-    return ok({ total: service.unreadTotal(chatUserIdOf(userId)) })
+    const group = b.to.startsWith('GROUP')
+    try {
+      const message = service.send(userId, {
+        to: group ? b.to.slice(5) : b.to.replace(/^C2C/, ''),
+        conversationType: group ? 'GROUP' : 'C2C',
+        type: 'text',
+        payload: { text: b.text },
+      })
+      return ok({ message })
+    } catch (err) {
+      return fail(CODES.BAD_REQUEST, (err as Error).message)
+    }
   })
-}
-
-function signedIn_(service: { signedIn: Map<string, Set<WebSocket>> }, id: string): Set<WebSocket> {
-  let set = service.signedIn.get(id)
-  if (!set) service.signedIn.set(id, (set = new Set()))
-  return set
-}
-
-// Demo conversations of users 1-5 with unread messages.
-const DEMO_UNREAD: [number, string, number][] = [
-  [1, 'C2Ccv_2', 2],
-  [1, 'C2Ccv_4', 1],
-  [1, 'GROUP1001', 3],
-  [2, 'C2Ccv_1', 1],
-  [4, 'C2Ccv_1', 0],
-  [5, 'GROUP1001', 4],
-]
-
-function seed(ctx: ServerContext): void {
-  const put = ctx.db.prepare('INSERT INTO chat_conversations (owner_chat_id, conversation_id, unread_count) VALUES (?, ?, ?)')
-  for (const [userId, conversationId, n] of DEMO_UNREAD) put.run(chatUserIdOf(userId), conversationId, n)
 }
 
 export const chatArea: Area = {
   name: 'chat',
-  seed,
+  seed: seedChat,
   plugin,
   handlers: {
     genImStudentSig({ ctx, user }) {

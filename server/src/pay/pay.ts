@@ -4,6 +4,7 @@
 // server look.
 import { ok, fail, CODES } from '../envelope'
 import type { Area, HandlerInput } from '../types'
+import { readInt } from '../body'
 import { BIZ_TYPE } from '../../../app/common/orderTypes'
 import { ORDER_STATE, PAY_MSG, createOrder, lookAtOrder, orderOf, payFenOf, priceFor } from './orders'
 import { PAY_TYPE, preparePayment, type PayType } from './provider'
@@ -19,7 +20,7 @@ function payDataOf({ ctx, user, id }: HandlerInput, payType: unknown) {
   if (!order) return bad(PAY_MSG.noOrder)
   if (order.state === ORDER_STATE.PAID) return bad(PAY_MSG.paid)
   if (order.state !== ORDER_STATE.AWAITING) return bad(PAY_MSG.closed)
-  const type = Number(payType)
+  const type = readInt(payType, 0)
   if (type !== PAY_TYPE.wxpay && type !== PAY_TYPE.alipay) return bad(PAY_MSG.noChannel)
   const orderPayStr = preparePayment(ctx, { orderCode: order.orderCode, amountFen: payFenOf(order), subject: order.title }, type as PayType)
   return ok({ orderPayStr })
@@ -44,7 +45,7 @@ export const payArea: Area = {
   name: 'pay',
   handlers: {
     createWaitPayOrder({ ctx, user, id, body }) {
-      const bizType = Number(body.bizType)
+      const bizType = readInt(body.bizType, NaN)
       if (!Number.isInteger(bizType)) return bad(PAY_MSG.unknownType)
       const made = createOrder(ctx, user!.userId, bizType, String(id ?? ''))
       if (made.kind === 'refused') return bad(made.msg)

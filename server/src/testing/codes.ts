@@ -34,5 +34,10 @@ export const codesArea: Area = {
     // Holds the request until the caller gives up.
     app.post('/test/hang', (req) => new Promise<void>((resolve) => req.raw.on('close', () => resolve())))
     app.post('/test/noEnvelope', async (_req, reply) => reply.type('text/plain').send('plain text'))
+    // What a proxy in front of the API answers when the server behind it is gone.
+    app.post('/test/proxy502', async (_req, reply) =>
+      reply.code(502).type('text/html').send('<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>'),
+    )
+    app.post('/test/jsonNoCode', async () => ({ message: 'not ours' }))
   },
 }

@@ -7,8 +7,8 @@ export interface TestUser {
   token: string
 }
 
-/** A new signed-in user; `verified` makes them an approved student, as gated calls need. */
-export function makeUser(ctx: ServerContext, phone: string, opts: { verified?: boolean; nickName?: string } = {}): TestUser {
+/** A new signed-in user; `verified` makes them an approved student, as gated calls need; `realName` adds a passed real-name check. */
+export function makeUser(ctx: ServerContext, phone: string, opts: { verified?: boolean; realName?: boolean; nickName?: string } = {}): TestUser {
   const id = Number(
     ctx.db.prepare('INSERT INTO users (login_phone, nick_name, created_at) VALUES (?, ?, ?)').run(phone, opts.nickName ?? '', Date.now()).lastInsertRowid,
   )
@@ -16,5 +16,6 @@ export function makeUser(ctx: ServerContext, phone: string, opts: { verified?: b
     identityOf(ctx).ensure(id)
     identityOf(ctx).approve(id)
   }
+  if (opts.realName) identityOf(ctx).approveRealName(id)
   return { id, token: createSession(ctx.db, id) }
 }

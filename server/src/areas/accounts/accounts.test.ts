@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, beforeEach, afterEach, vi } from 'vite
 import crypto from 'node:crypto'
 import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
-import { CODE_MAX_WRONG, CODE_TTL_MS, MSG, SEND_PER_IP_HOUR, SEND_PER_PHONE_DAY } from './accounts'
+import { CODE_MAX_WRONG, CODE_TTL_MS, MSG, PWD_MAX_WRONG, PWD_MAX_WRONG_PER_IP, PWD_WINDOW_MS, SEND_PER_IP_HOUR, SEND_PER_PHONE_DAY } from './accounts'
 import { DEFAULT_DEMO_PASSWORD } from './seedUsers'
 import { rsa_setPublicKey, rsa_encrypt, loadRsa } from '../../../../app/common/rsa'
 
@@ -53,8 +53,8 @@ async function passwordField(plain: string): Promise<string> {
   const digest = crypto.createHash('md5').update(plain).digest('hex')
   return rsa_encrypt(digest) as string
 }
-const pwdLogin = async (cellphone: string, plain: string) =>
-  call('/login/toLogin', { loginType: 'accountPwd', cellphone, password: await passwordField(plain) })
+const pwdLogin = async (cellphone: string, plain: string, ip?: string) =>
+  call('/login/toLogin', { loginType: 'accountPwd', cellphone, password: await passwordField(plain) }, { ip })
 
 /** Every text value of every table but the outbox, which is where codes are meant to be. */
 function allStoredTexts(): string[] {
@@ -288,6 +288,44 @@ describe('passwords', () => {
     expect(reply).toEqual({ raw: reply.raw, code: 400, msg: MSG.loginFailed, data: null })
   })
 
+  it('refuses even the right password once an account had too many wrong ones, until the window passes', async () => {
+    for (let i = 0; i < PWD_MAX_WRONG; i++) expect((await pwdLogin('13800000001', 'guess' + i)).msg).toBe(MSG.loginFailed)
+    const locked = await pwdLogin('13800000001', DEFAULT_DEMO_PASSWORD)
+    expect(locked).toMatchObject({ code: 429, msg: MSG.pwdLocked(15), data: null })
+    // Another account is not held up by it.
+    expect((await pwdLogin('13800000005', DEFAULT_DEMO_PASSWORD)).code).toBe(200)
+    clock.t += PWD_WINDOW_MS - 60000
+    expect((await pwdLogin('13800000001', DEFAULT_DEMO_PASSWORD))).toMatchObject({ code: 429, msg: MSG.pwdLocked(1) })
+    clock.t += 60001
+    expect((await pwdLogin('13800000001', DEFAULT_DEMO_PASSWORD)).code).toBe(200)
+  })
+
+  it('counts tries still in flight, so a burst of guesses gets no further than the limit', async () => {
+    const field = await passwordField('wrong-guess')
+    const replies = await Promise.all(
+      Array.from({ length: 40 }, () => call('/login/toLogin', { loginType: 'accountPwd', cellphone: '13800000001', password: field })),
+    )
+    expect(replies.filter((r) => r.code === 400)).toHaveLength(PWD_MAX_WRONG)
+    expect(replies.filter((r) => r.code === 429)).toHaveLength(40 - PWD_MAX_WRONG)
+  })
+
+  it('a right password clears the account’s wrong tries', async () => {
+    for (let i = 0; i < PWD_MAX_WRONG - 1; i++) await pwdLogin('13800000001', 'guess' + i)
+    expect((await pwdLogin('13800000001', DEFAULT_DEMO_PASSWORD)).code).toBe(200)
+    for (let i = 0; i < PWD_MAX_WRONG - 1; i++) expect((await pwdLogin('13800000001', 'again' + i)).code).toBe(400)
+    expect((await pwdLogin('13800000001', DEFAULT_DEMO_PASSWORD)).code).toBe(200)
+  })
+
+  it('limits wrong passwords per address over all accounts', async () => {
+    const field = await passwordField('wrong-guess')
+    for (let i = 0; i < PWD_MAX_WRONG_PER_IP; i++) {
+      const phone = '1391234' + String(i).padStart(4, '0')
+      expect((await call('/login/toLogin', { loginType: 'accountPwd', cellphone: phone, password: field }, { ip: '10.0.0.9' })).code).toBe(400)
+    }
+    expect(await pwdLogin('13800000001', DEFAULT_DEMO_PASSWORD, '10.0.0.9')).toMatchObject({ code: 429, msg: MSG.ipLimit })
+    expect((await pwdLogin('13800000001', DEFAULT_DEMO_PASSWORD, '10.0.0.10')).code).toBe(200)
+  })
+
   it('refuses an unknown login type', async () => {
     expect(await call('/login/toLogin', { loginType: 'wx', cellphone: '13800000001' })).toMatchObject({ code: 400, msg: MSG.badLoginType })
   })
@@ -307,22 +345,46 @@ describe('passwords', () => {
       msg: MSG.pwdAlreadySet,
     })
 
-    const update = async (pwd: string) => call('/kxApp/manageUserAccount/updateAppUserLoginPwd', { loginPwd: await passwordField(pwd) }, { token })
+    const update = async (pwd: string, pwdTicket?: string) =>
+      call('/kxApp/manageUserAccount/updateAppUserLoginPwd', { loginPwd: await passwordField(pwd), pwdTicket }, { token })
     expect(await update('xyz789')).toMatchObject({ code: 400, msg: MSG.pwdNeedCheck })
     clock.t += 61_000
     expect((await call('/cvOpen/phoneCode/sendAppEditPwdPhoneCode', {}, { token })).code).toBe(200)
     const code = lastCode('13912340008')
     expect((await call('/kxApp/systemRequest/checkPhoneCodeResult', { phoneCode: wrongOf(code) }, { token })).code).toBe(400)
-    expect((await call('/kxApp/systemRequest/checkPhoneCodeResult', { phoneCode: code }, { token })).code).toBe(200)
-    expect((await update('xyz789')).code).toBe(200)
+    const check = await call('/kxApp/systemRequest/checkPhoneCodeResult', { phoneCode: code }, { token })
+    expect(check.code).toBe(200)
+    const ticket: string = check.data.pwdTicket
+    expect(ticket).toMatch(/^[0-9a-f]{64}$/)
+    // A passed check without its ticket, or with another, changes nothing.
+    expect(await update('xyz789')).toMatchObject({ code: 400, msg: MSG.pwdNeedCheck })
+    expect((await update('xyz789', ticket.replace(/^./, (c) => (c === 'a' ? 'b' : 'a')))).code).toBe(400)
+    expect((await update('xyz789', ticket)).code).toBe(200)
     expect((await pwdLogin('13912340008', 'abc123')).code).toBe(400)
     expect((await pwdLogin('13912340008', 'xyz789')).code).toBe(200)
     // One check allows one change.
-    expect((await update('qqq111')).code).toBe(400)
+    expect((await update('qqq111', ticket)).code).toBe(400)
 
     const texts = allStoredTexts()
     const digests = ['abc123', 'xyz789'].map((p) => crypto.createHash('md5').update(p).digest('hex'))
-    for (const secret of ['abc123', 'xyz789', code, ...digests]) expect(texts.some((t) => t.includes(secret))).toBe(false)
+    for (const secret of ['abc123', 'xyz789', code, ticket, ...digests]) expect(texts.some((t) => t.includes(secret))).toBe(false)
+  })
+
+  it('lets a ticket expire and binds it to the account that passed the check', async () => {
+    const signIn = async (phone: string) => {
+      await sendCode(phone)
+      return (await smsLogin(phone, lastCode(phone))).data.token as string
+    }
+    const a = await signIn('13912340011')
+    const b = await signIn('13912340012')
+    clock.t += 61_000
+    await call('/cvOpen/phoneCode/sendAppEditPwdPhoneCode', {}, { token: a })
+    const ticket = (await call('/kxApp/systemRequest/checkPhoneCodeResult', { phoneCode: lastCode('13912340011') }, { token: a })).data.pwdTicket
+    const change = async (token: string) =>
+      call('/kxApp/manageUserAccount/updateAppUserLoginPwd', { loginPwd: await passwordField('abc123'), pwdTicket: ticket }, { token })
+    expect((await change(b)).code).toBe(400)
+    clock.t += 11 * 60_000
+    expect((await change(a)).code).toBe(400)
   })
 
   it('asks for a sign-in before sending a password-change code', async () => {
@@ -354,5 +416,79 @@ describe('sign-out and open texts', () => {
     expect(notes.code).toBe(200)
     expect(notes.data['10']).toContain('用户协议')
     expect(notes.data['20']).toContain('免责声明')
+  })
+})
+
+describe('account cancellation', () => {
+  const P = { send: '/kxApp/manageUserAccount/sendUserLogOffPhoneCode', clear: '/kxApp/manageUserAccount/saveUserClearAccount' }
+  const show = (token: string) => call('/kxApp/myInfo/getMyUserShowData', {}, { token })
+  async function signedIn(phone: string) {
+    await sendCode(phone)
+    const token = (await smsLogin(phone, lastCode(phone))).data.token as string
+    clock.t += 61_000
+    return token
+  }
+
+  it('sends the code to the account’s own phone and ignores the phone of the body', async () => {
+    const token = await signedIn('13912340021')
+    expect((await call(P.send, { phone: '13912349999' }, { token })).code).toBe(200)
+    expect(outbox('13912349999')).toEqual([])
+    const code = lastCode('13912340021')
+    expect(await call(P.clear, { phone: '13912349999', phoneCode: code }, { token })).toMatchObject({ code: 200 })
+    expect((await show(token)).code).toBe(511)
+  })
+
+  it.each([
+    ['an empty code', (_right: string, _login: string) => ''],
+    ['a wrong code', (right: string) => wrongOf(right)],
+    ['the sign-in code of the same phone', (_right: string, login: string) => login],
+  ])('refuses %s and keeps the account', async (_name, codeOf) => {
+    const phone = '13912340022'
+    const token = await signedIn(phone)
+    const login = lastCode(phone)
+    await call(P.send, {}, { token })
+    const right = lastCode(phone)
+    expect((await call(P.clear, { phone, phoneCode: codeOf(right, login) }, { token })).code).toBe(400)
+    expect((await show(token)).code).toBe(200)
+  })
+
+  it('spends the code after five wrong tries and lets it lapse after five minutes', async () => {
+    const token = await signedIn('13912340023')
+    await call(P.send, {}, { token })
+    const code = lastCode('13912340023')
+    for (let i = 0; i < CODE_MAX_WRONG; i++) expect((await call(P.clear, { phoneCode: wrongOf(code) }, { token })).code).toBe(400)
+    expect((await call(P.clear, { phoneCode: code }, { token })).code).toBe(400)
+
+    clock.t += 61_000
+    await call(P.send, {}, { token })
+    const late = lastCode('13912340023')
+    clock.t += CODE_TTL_MS + 1
+    expect((await call(P.clear, { phoneCode: late }, { token })).code).toBe(400)
+    expect((await show(token)).code).toBe(200)
+  })
+
+  it('signs out everywhere for good; the number signs up again as a new account', async () => {
+    const phone = '13800000001'
+    const a = (await pwdLogin(phone, DEFAULT_DEMO_PASSWORD)).data.token
+    const b = (await pwdLogin(phone, DEFAULT_DEMO_PASSWORD)).data.token
+    await call(P.send, {}, { token: a })
+    expect((await call(P.clear, { phoneCode: lastCode(phone) }, { token: a })).code).toBe(200)
+    for (const t of [a, b]) expect((await show(t)).code).toBe(511)
+    expect((await pwdLogin(phone, DEFAULT_DEMO_PASSWORD)).code).toBe(400)
+
+    const db = built.ctx.db
+    const old = db.prepare('SELECT login_phone, nick_name, user_avatar, password_hash, account_state FROM users WHERE id = 1').get()
+    expect(old).toEqual({ login_phone: null, nick_name: '已注销用户', user_avatar: '', password_hash: '', account_state: 3 })
+    for (const table of ['user_labels', 'user_work_lines', 'student_auth', 'real_name_auth']) {
+      expect((db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = 1`).get() as { n: number }).n, table).toBe(0)
+    }
+
+    clock.t += 61_000
+    await sendCode(phone)
+    const again = await smsLogin(phone, lastCode(phone))
+    expect(again.data.userLoginVo.registerState).toBe(1)
+    const fresh = await show(again.data.token)
+    expect(fresh.data.userId).not.toBe(1)
+    expect(fresh.data.userIntro).toBe('')
   })
 })

@@ -1,5 +1,5 @@
 import type { ServerContext } from '../../types'
-import { hashPassword, md5Hex } from '../../crypto'
+import { hashPasswordNow, md5Hex } from '../../crypto'
 
 // The demo users 1-5. Other areas seed their own records for these ids; the
 // identity area gives each its review state.
@@ -35,7 +35,7 @@ export function seedDemoUsers(ctx: ServerContext): void {
   const now = Date.now()
   // One hash for all: the demo password is public anyway, and scrypt is slow on purpose.
   // The stored hash is over the MD5 hex, which is what the password field carries.
-  const hash = hashPassword(md5Hex(demoPassword(ctx)))
+  const hash = hashPasswordNow(md5Hex(demoPassword(ctx)))
   const putUser = db.prepare(
     'INSERT INTO users (id, login_phone, nick_name, user_avatar, user_intro, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )

@@ -6,13 +6,12 @@ import path from 'node:path'
 import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
 import { makeUser, type TestUser } from '../../testing/users'
-import { multipart } from '../../testing/multipart'
+import { injectUpload, TINY_PNG } from '../../testing/multipart'
 import { identityOf } from '../identity/identity'
 import { UPLOAD_MSG } from '../uploads/uploads'
 import { OWNER_MSG } from './userActivities'
 import { addBannedWord, setBlock } from '../../content/index'
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDR-pixels')])
 
 let built: BuiltServer
 let dir: string
@@ -27,11 +26,8 @@ async function call(path: string, who: TestUser, body: unknown = {}) {
   return res.json()
 }
 
-async function upload(who: TestUser, recordId: string | number) {
-  const { payload, contentType } = multipart({ fileBizType: '7001', bizRecordId: String(recordId) }, { name: 'a.png', content: PNG })
-  const res = await built.app.inject({ method: 'POST', url: '/file/uploadFile', headers: { 'content-type': contentType, authToken: who.token }, payload })
-  return res.json()
-}
+const upload = (who: TestUser, recordId: string | number) =>
+  injectUpload(built.app, who.token, { fileBizType: '7001', bizRecordId: String(recordId) }, { name: 'a.png', content: TINY_PNG })
 
 /** A student with a passed real-name check, as publishing needs. */
 function publisher(phone: string): TestUser {

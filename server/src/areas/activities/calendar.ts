@@ -2,6 +2,7 @@
 // removing an activity, the paged list and the kinds per day. Every record
 // belongs to the caller.
 import { ok, fail, CODES } from '../../envelope'
+import { readRecord } from '../../body'
 import { pageArgs } from '../../paging'
 import type { Handler, ServerContext } from '../../types'
 import { organises } from './members'
@@ -28,14 +29,14 @@ const delUserCalendarRecord: Handler = ({ body, user, ctx }) => {
 }
 
 /** The calendar lists' filters: the key word, the type and the start-day range. */
-function calendarWhere(ctx: ServerContext, q: Record<string, any>): { clause: string; args: unknown[] } {
-  const f = addFilters(ctx, { queryMainKey: q?.queryMainKey, queryActivityType: q?.queryActivityType, queryActivityDate: q?.queryActivityDate }, { where: [], args: [] })
+function calendarWhere(ctx: ServerContext, q: Record<string, unknown>): { clause: string; args: unknown[] } {
+  const f = addFilters(ctx, { queryMainKey: q.queryMainKey, queryActivityType: q.queryActivityType, queryActivityDate: q.queryActivityDate }, { where: [], args: [] })
   return { clause: f.where.map((w) => ' AND ' + w).join(''), args: f.args }
 }
 
 const pageMyCalendarRecordActivity: Handler = ({ body, user, ctx }) => {
   const { limit, offset } = pageArgs(body, 10)
-  const { clause, args } = calendarWhere(ctx, body.queryRequest ?? {})
+  const { clause, args } = calendarWhere(ctx, readRecord(body.queryRequest))
   const from = `FROM calendar_records c JOIN activities a ON a.id = c.biz_id WHERE c.user_id = ? AND c.biz_type = 1${clause}`
   const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(user!.userId, ...args) as { n: number }).n
   const rows = ctx.db
@@ -63,7 +64,7 @@ function memberships(ctx: ServerContext, userId: number, ids: number[]): Map<num
 
 /** Per day of the range: the kinds of the calendar's activities on it. */
 export function calendarDayTotals(ctx: ServerContext, userId: number, q: Record<string, any>) {
-  const { clause, args } = calendarWhere(ctx, { queryActivityDate: q?.queryActivityDate })
+  const { clause, args } = calendarWhere(ctx, { queryActivityDate: readRecord(q).queryActivityDate })
   const rows = ctx.db
     .prepare(
       `SELECT substr(a.start_time, 1, 10) AS day, a.activity_type AS type

@@ -2,7 +2,8 @@
 // start-day range, recent or past) and the grouping of day marks.
 import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
-import { likePattern, localTime, text } from './store'
+import { readRecord, readText } from '../../body'
+import { likePattern, localTime } from './store'
 
 export interface Filter {
   where: string[]
@@ -13,9 +14,9 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/
 
 /** The start-day range of a request, inclusive, or null. */
 export function dayRange(q: unknown): [string, string] | null {
-  const r = (q ?? {}) as Record<string, unknown>
-  const start = text(r.startDate)
-  const end = text(r.endDate)
+  const r = readRecord(q)
+  const start = readText(r.startDate)
+  const end = readText(r.endDate)
   return DAY.test(start) && DAY.test(end) && start <= end ? [start, end] : null
 }
 
@@ -24,23 +25,24 @@ export function dayRange(q: unknown): [string, string] | null {
  * `queryName`, `queryActivityType`, `queryActivityDate` and, with `expired`,
  * `queryExpiredState` (1 not ended yet, 2 ended).
  */
-export function addFilters(ctx: ServerContext, q: Record<string, any>, f: Filter, opts: { expired?: boolean } = {}): Filter {
-  const key = text(q?.queryMainKey) || text(q?.queryName)
+export function addFilters(ctx: ServerContext, query: unknown, f: Filter, opts: { expired?: boolean } = {}): Filter {
+  const q = readRecord(query)
+  const key = readText(q.queryMainKey) || readText(q.queryName)
   if (key) {
     f.where.push("a.activity_name LIKE ? ESCAPE '\\'")
     f.args.push(likePattern(key))
   }
-  const type = text(q?.queryActivityType)
+  const type = readText(q.queryActivityType)
   if (type) {
     f.where.push('a.activity_type = ?')
     f.args.push(type)
   }
-  const range = dayRange(q?.queryActivityDate)
+  const range = dayRange(q.queryActivityDate)
   if (range) {
     f.where.push('substr(a.start_time, 1, 10) BETWEEN ? AND ?')
     f.args.push(range[0], range[1])
   }
-  const expired = text(q?.queryExpiredState)
+  const expired = readText(q.queryExpiredState)
   if (opts.expired && (expired === '1' || expired === '2')) {
     f.where.push(expired === '2' ? 'a.end_time <= ?' : 'a.end_time > ?')
     f.args.push(localTime(nowOf(ctx)))

@@ -4,7 +4,7 @@
 // The rule the form sends along is not taken: the server files its own.
 import dayjs from 'dayjs'
 import { timeMs } from './phase'
-import { text } from './store'
+import { readInt, readList, readRecord, readText as text } from '../../body'
 
 export const FORM_LIMITS = { title: 20, intro: 200, wechatTitle: 14, address: 50, pictures: 6, headcount: 999 } as const
 
@@ -77,12 +77,12 @@ function coordinate(v: unknown, bound: number): string | null {
 }
 
 function picturesOf(v: unknown): FormPicture[] | null {
-  if (!Array.isArray(v)) return []
   const out: FormPicture[] = []
-  for (const p of v) {
-    const url = text(p?.url)
+  for (const item of readList(v)) {
+    const p = readRecord(item)
+    const url = text(p.url)
     if (!url) return null
-    out.push({ url, fileName: text(p?.fileName).slice(0, 255), fileSize: Math.max(0, Math.floor(Number(p?.fileSize) || 0)) })
+    out.push({ url, fileName: text(p.fileName).slice(0, 255), fileSize: Math.max(0, readInt(p.fileSize, 0)) })
   }
   return out
 }
@@ -100,8 +100,8 @@ export function checkActivityForm(body: Record<string, any>, types: TypeEntry[],
   const title = text(body.activityTitle)
   if (!title) return FORM_MSG.noTitle
   if (chars(title) > FORM_LIMITS.title) return FORM_MSG.titleTooLong
-  // The content keeps its inner line breaks.
-  const intro = typeof body.activityIntro === 'string' ? body.activityIntro.trim() : ''
+  // The content keeps its inner line breaks; only its ends are trimmed.
+  const intro = text(body.activityIntro)
   if (!intro) return FORM_MSG.noIntro
   if (chars(intro) > FORM_LIMITS.intro) return FORM_MSG.introTooLong
   const type = types.find((t) => String(t.activityType) === text(body.activityType))
@@ -128,8 +128,9 @@ export function checkActivityForm(body: Record<string, any>, types: TypeEntry[],
   if (se < now) return FORM_MSG.signEndPassed
   const address = text(body.activityAddress)
   if (chars(address) > FORM_LIMITS.address) return FORM_MSG.addressTooLong
-  const latitude = coordinate(body.activityAddressJW?.latitude, 90)
-  const longitude = coordinate(body.activityAddressJW?.longitude, 180)
+  const place = readRecord(body.activityAddressJW)
+  const latitude = coordinate(place.latitude, 90)
+  const longitude = coordinate(place.longitude, 180)
   if (latitude === null || longitude === null || !latitude !== !longitude) return FORM_MSG.badPlace
   return {
     title,

@@ -3,6 +3,7 @@
 // caller, and the organiser of the record decides its sign-ups.
 import crypto from 'node:crypto'
 import { nowOf } from '../../clock'
+import { readInt, readText } from '../../body'
 import type { ServerContext } from '../../types'
 import { REVIEW } from './phase'
 import { KIND, MEMBER, idOf, isJoinable, memberCount, membershipOf, phaseNow, type ActivityRow, type MemberRow } from './store'
@@ -150,9 +151,9 @@ export interface Decision {
 
 /** The decision of a review body: `checkState` 3 accept or 4 refuse (with a reason); else the message. */
 export function decisionOf(body: Record<string, any>): Decision | string {
-  const checkState = Number(body.checkState)
+  const checkState = readInt(body.checkState, 0, REVIEW_MSG.badState)
   if (checkState !== 3 && checkState !== 4) return REVIEW_MSG.badState
-  const refuseReason = typeof body.refuseReason === 'string' ? body.refuseReason.trim() : ''
+  const refuseReason = readText(body.refuseReason)
   if (checkState === 4 && !refuseReason) return REVIEW_MSG.noReason
   if ([...refuseReason].length > 200) return REVIEW_MSG.reasonTooLong
   return { checkState, refuseReason: checkState === 4 ? refuseReason : '' }

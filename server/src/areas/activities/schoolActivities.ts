@@ -1,8 +1,8 @@
 // The activity section's lists, the dated list and its day marks, the
 // school-activity detail with its units, guests and members, signing up and
 // leaving, the participants with their review, and the guests.
-import { nowOf } from '../../clock'
 import { ok, fail, CODES, type Envelope } from '../../envelope'
+import { readInt, readList, readRecord, readText } from '../../body'
 import { pageArgs } from '../../paging'
 import type { Handler, HandlerInput, ServerContext } from '../../types'
 import { decide, decisionOf, join, leave, organises, JOIN_MSG } from './members'
@@ -25,7 +25,6 @@ import {
   membershipOf,
   phaseNow,
   picturesOf,
-  text,
   usersBrief,
   type ActivityRow,
   type MemberRow,
@@ -43,8 +42,8 @@ function publicFilter(): Filter {
   return { where: ['a.review_state = 3'], args: [] }
 }
 
-function orderOf(q: Record<string, any>): string {
-  return text(q?.queryExpiredState) === '2' ? 'a.start_time DESC, a.id DESC' : 'a.start_time, a.id'
+function orderOf(q: Record<string, unknown>): string {
+  return readText(q.queryExpiredState) === '2' ? 'a.start_time DESC, a.id DESC' : 'a.start_time, a.id'
 }
 
 /** The sign-ups of each activity: applications and members, the publisher left out. */
@@ -80,7 +79,7 @@ function page<T>(ctx: ServerContext, body: Record<string, any>, from: string, ar
 }
 
 const pageAppOpenActivityInfo: Handler = ({ body, ctx }) => {
-  const q = body.queryRequest ?? {}
+  const q = readRecord(body.queryRequest)
   const f = publicFilter()
   addFilters(ctx, q, f, { expired: true })
   return page(ctx, body, `FROM activities a WHERE ${f.where.join(' AND ')}`, f.args, orderOf(q), (rows) => schoolEntries(ctx, rows))
@@ -88,7 +87,7 @@ const pageAppOpenActivityInfo: Handler = ({ body, ctx }) => {
 
 /** The activities the user signed up for, of both kinds, in the one entry form of the activity lists. */
 const pageMyJoinActivityInfo: Handler = ({ body, user, ctx }) => {
-  const q = body.queryRequest ?? {}
+  const q = readRecord(body.queryRequest)
   const f: Filter = { where: ['m.user_id = ?', 'm.state IN (2, 3)', 'm.is_publisher = 0', 'a.review_state IN (3, 5)'], args: [user!.userId] }
   addFilters(ctx, q, f)
   return page(
@@ -104,7 +103,7 @@ const pageMyJoinActivityInfo: Handler = ({ body, user, ctx }) => {
 
 /** The dated list of the calendar activity list and the activity search. */
 const pageAppActivityInfo: Handler = ({ body, ctx }) => {
-  const q = body.queryRequest ?? {}
+  const q = readRecord(body.queryRequest)
   const f = publicFilter()
   addFilters(ctx, q, f, { expired: true })
   return page(ctx, body, `FROM activities a WHERE ${f.where.join(' AND ')}`, f.args, orderOf(q), (rows) => {
@@ -199,7 +198,7 @@ const appUserJoinActivity: Handler = ({ id, user, ctx }) => {
 const appUserCancelJoinActivity: Handler = ({ id, body, user, ctx }) => {
   const a = loadActivity(ctx, id)
   if (!readable(ctx, a, user!.userId)) return missing()
-  const r = leave(ctx, a, user!.userId, text(body.leaveReason))
+  const r = leave(ctx, a, user!.userId, readText(body.leaveReason, 200))
   return r === true ? ok(null, '退出成功') : fail(CODES.BAD_REQUEST, r)
 }
 
@@ -207,7 +206,7 @@ const appUserCancelJoinActivity: Handler = ({ id, body, user, ctx }) => {
 const memberJoinActivity: Handler = ({ id, body, user, ctx }) => {
   const a = loadActivity(ctx, id)
   if (!readable(ctx, a, user!.userId)) return missing()
-  if (Number(body.memberState) === 2) {
+  if (readInt(body.memberState, 0) === 2) {
     const r = leave(ctx, a, user!.userId)
     return r === true ? ok(null, '已退出') : fail(CODES.BAD_REQUEST, r)
   }
@@ -250,7 +249,7 @@ const activityInfoView: Handler = ({ id, user, ctx }) => {
 
 /** Sign-ups of the listed activities, only of those the caller organises. */
 const pageActivityMemberData: Handler = ({ body, user, ctx }) => {
-  const listed = Array.isArray(body.queryRequest?.queryActivityIdList) ? body.queryRequest.queryActivityIdList : []
+  const listed = readList(readRecord(body.queryRequest).queryActivityIdList)
   const ids = [...new Set(listed.map(idOf).filter((n: number | null): n is number => n !== null))]
     .map((n) => loadActivity(ctx, n))
     .filter((a): a is ActivityRow => !!a && organises(ctx, user!.userId, a))

@@ -59,10 +59,6 @@ export function idOf(v: unknown): number | null {
   return /^\d{1,15}$/.test(s) ? Number(s) : null
 }
 
-export function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v).trim() : ''
-}
-
 export function loadActivity(ctx: ServerContext, id: unknown): ActivityRow | undefined {
   const n = idOf(id)
   if (n === null) return undefined

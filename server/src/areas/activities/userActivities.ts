@@ -5,6 +5,7 @@
 // activity is answered as missing.
 import { nowOf } from '../../clock'
 import { ok, fail, CODES } from '../../envelope'
+import { readRecord, readText } from '../../body'
 import { pageArgs } from '../../paging'
 import type { Handler, ServerContext } from '../../types'
 import { showDataOf } from '../profile/profile'
@@ -27,7 +28,6 @@ import {
   ownActivity,
   phaseNow,
   picturesOf,
-  text,
   userJoinStateOf,
   usersBrief,
   ztActivityOf,
@@ -159,9 +159,9 @@ const callCheckZtActivity: Handler = ({ id, user, ctx }) => {
 }
 
 /** The "我的活动" lists' filters: the key word and the review state. */
-function myListFilter(ctx: ServerContext, q: Record<string, any>): { where: string; args: unknown[] } {
-  const f = addFilters(ctx, { queryMainKey: q?.queryMainKey }, { where: [], args: [] })
-  const state = idOf(q?.queryState)
+function myListFilter(ctx: ServerContext, q: Record<string, unknown>): { where: string; args: unknown[] } {
+  const f = addFilters(ctx, { queryMainKey: q.queryMainKey }, { where: [], args: [] })
+  const state = idOf(q.queryState)
   if (state !== null) {
     f.where.push('a.review_state = ?')
     f.args.push(state)
@@ -186,12 +186,12 @@ function ztPage(ctx: ServerContext, body: Record<string, any>, viewer: number, f
 }
 
 const pageMyZtActivityInfo: Handler = ({ body, user, ctx }) => {
-  const f = myListFilter(ctx, body.queryRequest ?? {})
+  const f = myListFilter(ctx, readRecord(body.queryRequest))
   return ztPage(ctx, body, user!.userId, `FROM activities a WHERE a.kind = 1 AND a.user_id = ?${f.where}`, [user!.userId, ...f.args], 'a.id DESC')
 }
 
 const pageMyJoinZtActivityInfo: Handler = ({ body, user, ctx }) => {
-  const f = myListFilter(ctx, body.queryRequest ?? {})
+  const f = myListFilter(ctx, readRecord(body.queryRequest))
   return ztPage(
     ctx,
     body,
@@ -313,14 +313,14 @@ const pageZTActivityMember: Handler = ({ id, body, user, ctx }) => {
 /** The home tab's list of open user activities, with the viewer's calendar flag. */
 const pageAppOpenZtActivity: Handler = ({ body, user, ctx }) => {
   const { limit, offset } = pageArgs(body, 10)
-  const q = body.queryRequest ?? {}
+  const q = readRecord(body.queryRequest)
   const f = addFilters(ctx, { queryName: q.queryName, queryActivityType: q.queryActivityType, queryActivityDate: q.queryActivityDate }, {
     where: ['a.kind = 1', 'a.review_state = 3'],
     args: [],
   })
   const clause = whereOf(f)
   // "2" orders by the activity's own time, anything else by the sign-up deadline.
-  const order = text(q.queryExpiredState) === '2' ? 'a.start_time DESC' : 'a.sign_end_time DESC'
+  const order = readText(q.queryExpiredState) === '2' ? 'a.start_time DESC' : 'a.sign_end_time DESC'
   const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM activities a ${clause}`).get(...f.args) as { n: number }).n
   const rows = ctx.db
     .prepare(`SELECT a.* FROM activities a ${clause} ORDER BY ${order}, a.id DESC LIMIT ? OFFSET ?`)

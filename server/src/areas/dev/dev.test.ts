@@ -10,7 +10,7 @@ const DEV_CALLS: [string, string][] = [
   ['GET', '/dev/review'],
   ['GET', '/dev/review.json'],
   ['POST', '/dev/review.json'],
-  ['POST', '/dev/chat/unread.json'],
+  ['POST', '/dev/chat/send.json'],
 ]
 
 let built: BuiltServer | null = null

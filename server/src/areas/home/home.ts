@@ -3,12 +3,8 @@
 import { ok } from '../../envelope'
 import type { Area, Handler, ServerContext } from '../../types'
 import { pageArgs } from '../../paging'
+import { readIdList, readInt, readRecord, readText } from '../../body'
 import { balanceHandler } from '../../content/points'
-
-
-export function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v).trim() : ''
-}
 
 interface BannerRow {
   id: number
@@ -36,7 +32,7 @@ const STUDENT_GROUP_SIZE = 3
 
 const listHomePageRecommendAppStudent: Handler = ({ body, user, ctx }) => {
   const skip = new Set<number>([user!.userId])
-  for (const id of Array.isArray(body.queryNoContainUserIdList) ? body.queryNoContainUserIdList : []) skip.add(Number(id))
+  for (const id of readIdList(body.queryNoContainUserIdList, 1000)) skip.add(id)
   const rows = ctx.db
     .prepare('SELECT id, nick_name, user_avatar, user_intro FROM users ORDER BY id LIMIT 60')
     .all() as { id: number; nick_name: string; user_avatar: string; user_intro: string }[]
@@ -65,7 +61,7 @@ const pageAppRecommendChatGroup: Handler = ({ body, ctx }) => {
 
 const pageQueryDiscussInfo: Handler = ({ body, ctx }) => {
   const { limit, offset } = pageArgs(body, 20)
-  const area = Number.parseInt(text(body.queryRequest?.queryAreaIndex), 10) || 1
+  const area = readInt(readRecord(body.queryRequest).queryAreaIndex, 1) || 1
   const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM home_discuss_topics WHERE area_index = ?').get(area) as { n: number }).n
   const rows = ctx.db
     .prepare('SELECT * FROM home_discuss_topics WHERE area_index = ? ORDER BY sort, id LIMIT ? OFFSET ?')

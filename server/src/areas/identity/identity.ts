@@ -3,7 +3,9 @@ import dayjs from 'dayjs'
 import type { Area, HandlerInput, ServerContext } from '../../types'
 import { ok, fail, CODES } from '../../envelope'
 import { hmacHex, randomDigits, sameHex } from '../../crypto'
+import { readInt, readList, readText } from '../../body'
 import { registerReviewPages, reviewMode, type PendingReview, type ReviewDesk, type ReviewKind } from '../../review'
+import { onAccountCancelled } from '../accounts/accounts'
 
 // The student-identity record (authentication form, its review, the urge,
 // account limits, sign-up steps) and the real-name check. Identity numbers
@@ -150,7 +152,7 @@ const ID_CHECK = '10X98765432'
 
 /** The identity number as stored for comparison: trimmed, upper case. */
 export function normaliseIdNumber(v: unknown): string {
-  return typeof v === 'string' ? v.trim().toUpperCase() : ''
+  return readText(v).toUpperCase()
 }
 
 /** Whether an 18-character number carries a valid check digit and birth date. */
@@ -186,16 +188,11 @@ interface DictionaryLike {
 }
 const dictionaryOf = (ctx: ServerContext) => ctx.services.dictionary as DictionaryLike | undefined
 
-function text(v: unknown, max: number): string {
-  return v === undefined || v === null ? '' : String(v).trim().slice(0, max)
-}
-
 function picList(v: unknown): { url: string; fileName: string; fileSize: number }[] {
-  if (!Array.isArray(v)) return []
-  return v
-    .filter((p) => p && typeof p === 'object' && typeof p.url === 'string' && p.url.trim() !== '')
+  return readList(v)
+    .filter((p: any) => p && typeof p === 'object' && typeof p.url === 'string' && p.url.trim() !== '')
     .slice(0, 1)
-    .map((p) => ({ url: text(p.url, 500), fileName: text(p.fileName, 200), fileSize: Number(p.fileSize) || 0 }))
+    .map((p: any) => ({ url: readText(p.url).slice(0, 500), fileName: readText(p.fileName).slice(0, 200), fileSize: readInt(p.fileSize, 0) }))
 }
 
 function makeService(ctx: ServerContext): IdentityService {
@@ -319,7 +316,7 @@ function makeService(ctx: ServerContext): IdentityService {
         })),
       ]
     },
-    decide(kind: ReviewKind, userId: number, approve: boolean, reason: string): boolean {
+    decide(kind: string, userId: number, approve: boolean, reason: string): boolean {
       if (kind === 'identity') {
         if (row(userId)?.auth_state !== AUTH.REVIEW) return false
         return decideIdentity(userId, approve, reason)
@@ -425,12 +422,13 @@ function sendStudentAuthMail(input: HandlerInput) {
   const userId = signedIn(input)
   if (userId === null) return signedOut()
   const { ctx, body } = input
-  const email = text(body.authEmail, 200)
+  const email = readText(body.authEmail).slice(0, 200)
   if (!email) return fail(CODES.BAD_REQUEST, MSG.mailMissing)
   if (!isMailAddress(email)) return fail(CODES.BAD_REQUEST, MSG.mailBad)
   const dict = dictionaryOf(ctx)
-  if (body.gradeId !== undefined && body.gradeId !== '' && dict?.gradeById) {
-    const grade = dict.gradeById(body.gradeId)
+  const gradeId = readText(body.gradeId)
+  if (gradeId !== '' && dict?.gradeById) {
+    const grade = dict.gradeById(gradeId)
     if (!grade) return fail(CODES.BAD_REQUEST, MSG.gradeUnknown)
     const fits = mailFitsGrade(email, grade)
     if (fits === null) return fail(CODES.BAD_REQUEST, MSG.mailNoSchoolMail)
@@ -484,23 +482,23 @@ function editMyStudentAuthInfo(input: HandlerInput) {
   const userId = signedIn(input)
   if (userId === null) return signedOut()
   const { ctx, body } = input
-  const studentName = text(body.studentName, 40)
+  const studentName = readText(body.studentName).slice(0, 40)
   if (!studentName) return fail(CODES.BAD_REQUEST, MSG.nameMissing)
   if (studentName.length > 20) return fail(CODES.BAD_REQUEST, MSG.nameTooLong)
-  const schoolId = text(body.schoolId, 40)
+  const schoolId = readText(body.schoolId).slice(0, 40)
   if (!schoolId) return fail(CODES.BAD_REQUEST, MSG.schoolMissing)
-  const gradeId = text(body.gradeId, 40)
+  const gradeId = readText(body.gradeId).slice(0, 40)
   if (!gradeId) return fail(CODES.BAD_REQUEST, MSG.gradeMissing)
   const dict = dictionaryOf(ctx)
   const grade = dict?.gradeById ? dict.gradeById(gradeId) : null
   if (dict?.gradeById && (!grade || (grade.schoolId !== undefined && String(grade.schoolId) !== schoolId))) {
     return fail(CODES.BAD_REQUEST, MSG.gradeUnknown)
   }
-  const authTypeFlag = Number(body.authTypeFlag) === 2 ? 2 : 1
+  const authTypeFlag = readInt(body.authTypeFlag, 1) === 2 ? 2 : 1
   const pics = picList(body.authPicList)
   let email = ''
   if (authTypeFlag === 1) {
-    email = text(body.email, 200)
+    email = readText(body.email).slice(0, 200)
     if (!email) return fail(CODES.BAD_REQUEST, MSG.mailMissing)
     if (!isMailAddress(email)) return fail(CODES.BAD_REQUEST, MSG.mailBad)
     if (grade) {
@@ -508,7 +506,7 @@ function editMyStudentAuthInfo(input: HandlerInput) {
       if (fits === null) return fail(CODES.BAD_REQUEST, MSG.mailNoSchoolMail)
       if (!fits) return fail(CODES.BAD_REQUEST, MSG.mailNotSchool)
     }
-    const code = text(body.emailCode, 10)
+    const code = readText(body.emailCode).slice(0, 10)
     if (!code) return fail(CODES.BAD_REQUEST, MSG.mailCodeMissing)
     const refusal = checkMailCode(ctx, userId, email, code)
     if (refusal) return fail(CODES.BAD_REQUEST, refusal)
@@ -530,13 +528,13 @@ function editMyStudentAuthInfo(input: HandlerInput) {
       AUTH.REVIEW,
       studentName,
       schoolId,
-      text(body.schoolName, 60),
+      readText(body.schoolName).slice(0, 60),
       gradeId,
-      text(body.gradeName, 60),
-      text(body.collegeId, 40),
-      text(body.collegeName, 60),
-      text(body.majorId, 40),
-      text(body.majorName, 60),
+      readText(body.gradeName).slice(0, 60),
+      readText(body.collegeId).slice(0, 40),
+      readText(body.collegeName).slice(0, 60),
+      readText(body.majorId).slice(0, 40),
+      readText(body.majorName).slice(0, 60),
       email,
       authTypeFlag,
       JSON.stringify(pics),
@@ -589,7 +587,7 @@ function submitRealName(input: HandlerInput, retry: boolean) {
   if (current.realNameAuthState === AUTH.REVIEW) return fail(CODES.BAD_REQUEST, MSG.realInReview)
   if (retry && current.realNameAuthState !== AUTH.REFUSED) return fail(CODES.BAD_REQUEST, MSG.realRetryOnlyRefused)
 
-  const realName = typeof body.realName === 'string' ? body.realName.trim() : ''
+  const realName = readText(body.realName)
   if (!realName) return fail(CODES.BAD_REQUEST, MSG.realNameMissing)
   if (realName.length > 10) return fail(CODES.BAD_REQUEST, MSG.realNameTooLong)
   const id = normaliseIdNumber(body.realIdentification)
@@ -690,6 +688,12 @@ export const identityArea: Area = {
       timersByCtx.delete(ctx)
     })
     registerReviewPages(app, ctx, service.desk)
+    // A cancelled account takes its identity and real-name records with it.
+    onAccountCancelled(ctx, (userId) => {
+      for (const table of ['student_auth', 'real_name_auth', 'student_mail_codes']) {
+        ctx.db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId)
+      }
+    })
   },
   handlers: {
     getMyStudentAuthData,

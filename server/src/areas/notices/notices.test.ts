@@ -108,6 +108,46 @@ describe('notification socket', () => {
     b.ws.close()
     await until(() => notices().openSockets(alice.id) === 0)
   })
+
+  it('announces, once each, the notices raised while the user had no socket', async () => {
+    const carol = makeUser('13900000003')
+    /** A socket with every frame it receives from the start, heartbeats aside. */
+    const connect = async () => {
+      const ws = new WebSocket(wsBase + `/ws/app${carol.id}`, [carol.token])
+      const frames: any[] = []
+      ws.on('message', (d) => frames.push(JSON.parse(d.toString())))
+      await new Promise((r) => ws.once('open', r))
+      return { ws, frames }
+    }
+    const first = await connect()
+    const live = notices().createNotice(carol.id, { msgTitle: '在线时的通知' })!
+    await until(() => first.frames.length === 1)
+    first.ws.close()
+    await until(() => notices().openSockets(carol.id) === 0)
+
+    const away1 = notices().createNotice(carol.id, { msgTitle: '离线时的通知一', msgType: 2 })!
+    const away2 = notices().createNotice(carol.id, { msgTitle: '离线时的通知二' })!
+    expect([away1.delivered, away2.delivered]).toEqual([0, 0])
+
+    const second = await connect()
+    await until(() => second.frames.length === 2)
+    expect(second.frames).toEqual([
+      { contentType: 3, msgId: away1.msgId, msgType: 2 },
+      { contentType: 3, msgId: away2.msgId, msgType: 1 },
+    ])
+    // The live one was announced already; a receipt closes one of the others.
+    second.ws.send(`{msgId:${away1.msgId},msgType:100}`)
+    await until(() => pushFlag(away1.msgId) === 2)
+    second.ws.close()
+    await until(() => notices().openSockets(carol.id) === 0)
+
+    const third = await connect()
+    const probe = notices().createNotice(carol.id, { msgTitle: '再次上线后的通知' })!
+    await until(() => third.frames.length > 0)
+    expect(third.frames.map((f) => f.msgId)).toEqual([probe.msgId])
+    expect(pushFlag(live.msgId)).toBe(1)
+    third.ws.close()
+  })
 })
 
 describe('notice calls', () => {

@@ -1,12 +1,14 @@
 // Notices and the notification socket: each signed-in app holds a socket at
 // /ws/app<userId>; a new notice is stored and announced on the user's sockets,
-// and the app fetches it and acknowledges it with a receipt text.
+// and the app fetches it and acknowledges it with a receipt text. A notice
+// raised while the user had no socket is announced once when one connects.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { WebSocket } from 'ws'
 import dayjs from 'dayjs'
-import { userForToken } from '../../auth'
+import { offeredSocketToken, userForToken } from '../../auth'
 import { ok, fail, CODES } from '../../envelope'
 import type { Area, ServerContext } from '../../types'
+import { readInt, readText } from '../../body'
 
 export const HEARTBEAT_MSG_TYPE = 10
 export const RECEIPT_MSG_TYPE = 100
@@ -50,13 +52,6 @@ export function parseSocketText(text: string): { msgId: number; msgType: number 
   return m ? { msgId: Number(m[1]), msgType: Number(m[2]) } : null
 }
 
-/** The first offered sub-protocol: the app's sign-in token. */
-function offeredToken(req: FastifyRequest): string | null {
-  const raw = req.headers['sec-websocket-protocol']
-  const first = (Array.isArray(raw) ? raw.join(',') : raw ?? '').split(',')[0]?.trim()
-  return first ? first : null
-}
-
 /** A row of user_notice_msg as the app reads it; the pushed-message list adds its push flag. */
 export function noticeRecord(r: NoticeRow) {
   return {
@@ -82,6 +77,20 @@ function makeService(ctx: ServerContext): NoticeService & {
   const sockets = new Map<number, Set<WebSocket>>()
   const beats = new Map<number, number>()
   const httpBeats = new Map<number, number>()
+  const markAnnounced = ctx.db.prepare('UPDATE user_notice_msg SET announced_at = ? WHERE id = ? AND announced_at IS NULL')
+  const frameOf = (msgId: number, msgType: number) => JSON.stringify({ contentType: NEW_NOTICE_CONTENT_TYPE, msgId, msgType })
+
+  /** The notices no socket has seen yet and no receipt has closed, oldest first, each once. */
+  function announcePending(userId: number, socket: WebSocket): void {
+    const rows = ctx.db
+      .prepare('SELECT id, msg_type FROM user_notice_msg WHERE user_id = ? AND push_flag = 1 AND announced_at IS NULL ORDER BY created_at, id')
+      .all(userId) as { id: number; msg_type: number }[]
+    for (const r of rows) {
+      if (socket.readyState !== 1) return
+      socket.send(frameOf(r.id, r.msg_type))
+      markAnnounced.run(Date.now(), r.id)
+    }
+  }
 
   return {
     bind(userId, socket) {
@@ -92,6 +101,7 @@ function makeService(ctx: ServerContext): NoticeService & {
         set!.delete(socket)
         if (set!.size === 0) sockets.delete(userId)
       })
+      announcePending(userId, socket)
     },
     onText(userId, socket, text) {
       const msg = parseSocketText(text)
@@ -121,7 +131,7 @@ function makeService(ctx: ServerContext): NoticeService & {
         )
         .run(userId, String(n.msgTitle ?? ''), String(n.msgContent ?? ''), Number(n.bizType) || 0, bizParam, msgType, dayjs(now).format('YYYY-MM-DD HH:mm:ss'), now)
       const msgId = Number(info.lastInsertRowid)
-      const frame = JSON.stringify({ contentType: NEW_NOTICE_CONTENT_TYPE, msgId, msgType })
+      const frame = frameOf(msgId, msgType)
       let delivered = 0
       for (const s of sockets.get(userId) ?? []) {
         if (s.readyState === 1) {
@@ -129,6 +139,7 @@ function makeService(ctx: ServerContext): NoticeService & {
           delivered++
         }
       }
+      if (delivered) markAnnounced.run(Date.now(), msgId)
       return { msgId, delivered }
     },
     openSockets(userId) {
@@ -176,7 +187,7 @@ async function plugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
       websocket: true,
       // The upgrade is refused unless the token names the user of the path.
       preValidation: async (req, reply) => {
-        const user = userForToken(ctx.db, offeredToken(req))
+        const user = userForToken(ctx.db, offeredSocketToken(req.headers))
         const pathId = Number((req.params as { userId?: string }).userId)
         if (!user || !Number.isInteger(pathId) || user.userId !== pathId) {
           reply.code(401).send(fail(CODES.SIGNED_OUT, '通知连接未授权'))
@@ -201,14 +212,14 @@ async function plugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   })
   app.post('/dev/notice.json', async (req) => {
     const b = (req.body ?? {}) as Record<string, unknown>
-    const userId = Number(b.userId)
+    const userId = readInt(b.userId, NaN)
     if (!Number.isInteger(userId)) return fail(CODES.BAD_REQUEST, '请填写用户 ID')
     const made = service.createNotice(userId, {
-      msgTitle: b.msgTitle as string,
-      msgContent: b.msgContent as string,
-      bizType: b.bizType as string,
-      bizParam: b.bizParam as string,
-      msgType: b.msgType as number,
+      msgTitle: readText(b.msgTitle),
+      msgContent: readText(b.msgContent),
+      bizType: readText(b.bizType),
+      bizParam: readText(b.bizParam),
+      msgType: readInt(b.msgType, 1),
     })
     return made ? ok(made) : fail(CODES.BAD_REQUEST, '用户不存在')
   })

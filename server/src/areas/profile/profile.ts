@@ -1,6 +1,8 @@
 import type { Area, ServerContext } from '../../types'
 import { ok, fail, CODES } from '../../envelope'
 import { pageArgs } from '../../paging'
+import { readInt, readText } from '../../body'
+import { ownUpload } from '../uploads/uploads'
 
 // The user's own record: show data, the first-profile edits, labels and the
 // work and study lines of the experience wizard.
@@ -148,7 +150,6 @@ function profileService(ctx: ServerContext): ProfileService {
   }
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 
 function checkNickName(v: unknown): string | null {
   if (typeof v !== 'string' || v.length === 0) return '请输入昵称'
@@ -158,21 +159,30 @@ function checkNickName(v: unknown): string | null {
 
 function checkIntro(v: unknown): string | null {
   if (v !== undefined && v !== null && typeof v !== 'string') return '个人描述格式错误'
-  if ([...text(v)].length > LIMITS.userIntro) return `个人描述不能超过${LIMITS.userIntro}个字`
+  if ([...readText(v)].length > LIMITS.userIntro) return `个人描述不能超过${LIMITS.userIntro}个字`
   return null
 }
 
-/** An avatar is one of ours ("/static/...", an upload path) or a web address. */
-function checkAvatar(v: unknown): string | null {
+export const AVATAR_MSG = '头像地址无效'
+const AVATAR_USE = '1052'
+
+/**
+ * An avatar is shown to everyone, so it must be one of the default set, the
+ * user's current one, or a picture this user uploaded as an avatar here.
+ * Empty means "keep the current one". Answers the fault, or null.
+ */
+export function avatarFault(ctx: ServerContext, userId: number, v: unknown, host: string): string | null {
   if (v === undefined || v === null || v === '') return null
-  if (typeof v !== 'string' || v.length > LIMITS.avatar) return '头像地址无效'
-  if (v.startsWith('/') && !v.startsWith('//')) return null
-  try {
-    const url = new URL(v)
-    return url.protocol === 'http:' || url.protocol === 'https:' ? null : '头像地址无效'
-  } catch {
-    return '头像地址无效'
-  }
+  if (typeof v !== 'string' || v.length > LIMITS.avatar) return AVATAR_MSG
+  if (DEFAULT_AVATARS.includes(v)) return null
+  const current = ctx.db.prepare('SELECT user_avatar FROM users WHERE id = ?').get(userId) as { user_avatar: string } | undefined
+  if (current && current.user_avatar !== '' && current.user_avatar === v) return null
+  return ownUpload(ctx, userId, v, host, [AVATAR_USE]) ? null : AVATAR_MSG
+}
+
+/** The host the app reached the server by, for telling this server's upload addresses apart. */
+export function requestHost(req: { host?: string } | undefined): string {
+  return String(req?.host ?? '')
 }
 
 const MONTH = /^\d{4}-\d{2}$/
@@ -181,10 +191,10 @@ function checkLineTexts(row: Record<string, unknown>, textFields: string[], mont
   for (const f of textFields) {
     const v = row[f]
     if (v !== undefined && v !== null && typeof v !== 'string' && typeof v !== 'number') return '经历格式错误'
-    if ([...text(v)].length > LIMITS.lineText) return '经历内容过长'
+    if ([...readText(v)].length > LIMITS.lineText) return '经历内容过长'
   }
   for (const f of monthFields) {
-    const v = text(row[f])
+    const v = readText(row[f])
     if (v !== '' && !MONTH.test(v)) return '时间格式错误'
   }
   return null
@@ -204,7 +214,7 @@ function rowsOf(body: Record<string, any>, key: string): Record<string, unknown>
   return list as Record<string, unknown>[]
 }
 
-const isBlank = (row: Record<string, unknown>, fields: string[]) => fields.every((f) => text(row[f]).trim() === '')
+const isBlank = (row: Record<string, unknown>, fields: string[]) => fields.every((f) => readText(row[f]).trim() === '')
 
 type LineKind = 'work' | 'study'
 
@@ -214,13 +224,13 @@ const LINE_BATCHES: Record<LineKind, { listKey: string; texts: string[]; months:
     listKey: 'workLineList',
     texts: WORK_TEXT,
     months: WORK_MONTHS,
-    own: (r) => (Number(r.workType) !== 1 && Number(r.workType) !== 2 ? '经历类型错误' : null),
+    own: (r) => (readInt(r.workType, 0) !== 1 && readInt(r.workType, 0) !== 2 ? '经历类型错误' : null),
   },
   study: {
     listKey: 'studyLineList',
     texts: STUDY_TEXT,
     months: STUDY_MONTHS,
-    own: (r) => (text(r.degreeTitle) !== '' && !DEGREES.includes(text(r.degreeTitle)) ? '学历选择有误' : null),
+    own: (r) => (readText(r.degreeTitle) !== '' && !DEGREES.includes(readText(r.degreeTitle)) ? '学历选择有误' : null),
   },
 }
 
@@ -257,17 +267,17 @@ export const profileArea: Area = {
     editUserIntro({ ctx, user, body }) {
       const bad = checkIntro(body.userIntro)
       if (bad) return fail(CODES.BAD_REQUEST, bad)
-      ctx.db.prepare('UPDATE users SET user_intro = ? WHERE id = ?').run(text(body.userIntro), user!.userId)
+      ctx.db.prepare('UPDATE users SET user_intro = ? WHERE id = ?').run(readText(body.userIntro), user!.userId)
       return ok(null, '修改成功')
     },
 
-    editUserIntroAndAvatar({ ctx, user, body }) {
-      const bad = checkIntro(body.userIntro) ?? checkAvatar(body.avatarUrl)
+    editUserIntroAndAvatar({ ctx, user, body, req }) {
+      const bad = checkIntro(body.userIntro) ?? avatarFault(ctx, user!.userId, body.avatarUrl, requestHost(req))
       if (bad) return fail(CODES.BAD_REQUEST, bad)
       // An empty avatar (no default list to choose from) keeps the one the user has.
       ctx.db
         .prepare("UPDATE users SET user_intro = ?, user_avatar = CASE WHEN ? = '' THEN user_avatar ELSE ? END WHERE id = ?")
-        .run(text(body.userIntro), text(body.avatarUrl), text(body.avatarUrl), user!.userId)
+        .run(readText(body.userIntro), readText(body.avatarUrl), readText(body.avatarUrl), user!.userId)
       return ok(null, '保存成功')
     },
 
@@ -289,7 +299,7 @@ export const profileArea: Area = {
       const index = labelIndex()
       const chosen: { value: string; title: string; type: number }[] = []
       for (const item of list) {
-        const value = text(item?.labelValue)
+        const value = readText(item?.labelValue)
         const known = index.get(value)
         if (!known) return fail(CODES.BAD_REQUEST, '标签不存在')
         if (!chosen.some((c) => c.value === value)) chosen.push({ value, title: known.title, type: known.type })
@@ -332,7 +342,7 @@ function saveLines(ctx: ServerContext, userId: number, kind: LineKind, rows: Rec
     for (const r of rows) {
       if (kind === 'work') {
         if (isBlank(r, [...WORK_TEXT, ...WORK_MONTHS])) continue
-        const v = [Number(r.workType), ...[...WORK_TEXT, ...WORK_MONTHS].map((f) => text(r[f]))]
+        const v = [readInt(r.workType, 0), ...[...WORK_TEXT, ...WORK_MONTHS].map((f) => readText(r[f]))]
         const seen = db
           .prepare(
             `SELECT 1 FROM user_work_lines WHERE user_id = ? AND work_type = ? AND work_company_name = ? AND work_industry_title = ?
@@ -346,7 +356,7 @@ function saveLines(ctx: ServerContext, userId: number, kind: LineKind, rows: Rec
         ).run(userId, ...v, now)
       } else {
         if (isBlank(r, [...STUDY_TEXT, ...STUDY_MONTHS])) continue
-        const v = [...STUDY_TEXT, ...STUDY_MONTHS].map((f) => text(r[f]))
+        const v = [...STUDY_TEXT, ...STUDY_MONTHS].map((f) => readText(r[f]))
         const seen = db
           .prepare(
             `SELECT 1 FROM user_study_lines WHERE user_id = ? AND school_name = ? AND degree_title = ? AND major_title = ?

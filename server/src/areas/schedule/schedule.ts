@@ -2,8 +2,8 @@
 // the token, and another user's plan is answered as if it did not exist.
 import dayjs from 'dayjs'
 import { ok, fail, CODES } from '../../envelope'
-import { text } from '../home/home'
 import { pageArgs } from '../../paging'
+import { readRecord, readText } from '../../body'
 import type { Area, Handler, ServerContext } from '../../types'
 
 export const PLAN_NOT_FOUND_MSG = '日程不存在'
@@ -41,19 +41,19 @@ export interface PlanFields {
 
 /** Checks a plan body; answers the stored fields or the message to show. */
 export function checkPlan(body: Record<string, any>): PlanFields | string {
-  const day = text(body.scheduleDay)
+  const day = readText(body.scheduleDay)
   if (!isDay(day)) return '请选择日程日期'
-  const s = TIME.exec(text(body.scheduleStartTime))
-  const e = TIME.exec(text(body.scheduleEndTime))
+  const s = TIME.exec(readText(body.scheduleStartTime))
+  const e = TIME.exec(readText(body.scheduleEndTime))
   if (!s || !e) return '请选择日程时间'
   if (s[1] !== day || e[1] !== day) return '日程时间须在日程当天'
   const start = `${day} ${s[2]}:${s[3]}`
   const end = `${day} ${e[2]}:${e[3]}`
   if (end < start) return '结束时间不能早于开始时间'
-  const content = text(body.scheduleContent)
+  const content = readText(body.scheduleContent)
   if (!content) return '请填写日程内容'
   if (chars(content) > PLAN_TEXT_LIMIT) return `日程内容不能超过${PLAN_TEXT_LIMIT}个字`
-  const address = text(body.scheduleAddress)
+  const address = readText(body.scheduleAddress)
   if (chars(address) > PLAN_TEXT_LIMIT) return `日程地址不能超过${PLAN_TEXT_LIMIT}个字`
   return { day, start, end, content, address }
 }
@@ -99,9 +99,9 @@ export function groupByDay(rows: PlanRow[]) {
 }
 
 function range(q: unknown): [string, string] | null {
-  const r = (q ?? {}) as Record<string, unknown>
-  const start = text(r.startDate)
-  const end = text(r.endDate)
+  const r = readRecord(q)
+  const start = readText(r.startDate)
+  const end = readText(r.endDate)
   return isDay(start) && isDay(end) && start <= end ? [start, end] : null
 }
 

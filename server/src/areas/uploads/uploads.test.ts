@@ -4,12 +4,12 @@ import os from 'node:os'
 import path from 'node:path'
 import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
-import { createSession } from '../../auth'
 import { fileTree } from '../../testing/fileTree'
-import { multipart, type FilePart } from '../../testing/multipart'
+import { injectUpload, TINY_PNG, type FilePart } from '../../testing/multipart'
+import { makeUser } from '../../testing/users'
 import { IMAGE_SIZE_CAP, UPLOAD_MSG, FILE_NOT_FOUND_MSG, sniff } from './uploads'
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDR-pixels')])
+const PNG = TINY_PNG
 const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(16)])
 
 let base: string
@@ -19,17 +19,13 @@ let token: string
 let otherToken: string
 let userId: number
 
-function addUser(phone: string): number {
-  return Number(built.ctx.db.prepare('INSERT INTO users (login_phone, created_at) VALUES (?, ?)').run(phone, Date.now()).lastInsertRowid)
-}
-
 beforeAll(async () => {
   base = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-uploads-'))
   uploadDir = path.join(base, 'uploads')
   built = await buildServer(testSettings({ uploadDir }))
-  userId = addUser('13800000101')
-  token = createSession(built.ctx.db, userId)
-  otherToken = createSession(built.ctx.db, addUser('13800000102'))
+  // Students with a passed real name, so that every use code's gate lets them through.
+  ;({ id: userId, token } = makeUser(built.ctx, '13800000101', { verified: true, realName: true }))
+  otherToken = makeUser(built.ctx, '13800000102', { verified: true, realName: true }).token
 })
 
 afterAll(async () => {
@@ -40,12 +36,9 @@ afterAll(async () => {
 const tree = fileTree
 
 async function upload(fields: Record<string, string>, file: FilePart | null, auth: string | null = token) {
-  const { payload, contentType } = multipart(fields, file)
-  const headers: Record<string, string> = { 'content-type': contentType, requestClient: 'cvAppUserClient' }
-  if (auth !== null) headers.authToken = auth
-  const res = await built.app.inject({ method: 'POST', url: '/file/uploadFile', headers, payload })
-  expect(res.statusCode).toBe(200)
-  return res.json() as { code: number; msg: string; data: any }
+  const { status, ...env } = await injectUpload(built.app, auth, fields, file)
+  expect(status).toBe(200)
+  return env
 }
 
 async function reserve(call: string, auth = token): Promise<number> {
@@ -135,6 +128,16 @@ describe('refusals', () => {
     expect(env.code).toBe(400)
     expect([UPLOAD_MSG.badType, UPLOAD_MSG.noFile]).toContain(env.msg)
     expect(tree(uploadDir)).toEqual(before)
+  })
+
+  it('takes recorded voice for chat messages only, and serves it back', async () => {
+    const ogg = Buffer.concat([Buffer.from('OggS'), Buffer.alloc(40, 1)])
+    const chat = await upload({ fileBizType: '1003', bizRecordId: '' }, { name: 'voice.ogg', content: ogg, type: 'audio/ogg' })
+    expect(chat.code).toBe(200)
+    const served = await built.app.inject({ method: 'GET', url: new URL(chat.data.url).pathname })
+    expect(served.headers['content-type']).toBe('audio/ogg')
+    const avatar = await upload({ fileBizType: '1002', bizRecordId: '' }, { name: 'voice.ogg', content: ogg, type: 'audio/ogg' })
+    expect(avatar).toMatchObject({ code: 400, msg: UPLOAD_MSG.badType })
   })
 
   it.each(['', '12', '../1', 'abcd'])('refuses the use code %j', async (code) => {

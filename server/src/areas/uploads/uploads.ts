@@ -9,6 +9,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { userForToken } from '../../auth'
 import { ok, fail, CODES, SIGNED_OUT_MSG, type Envelope } from '../../envelope'
+import { checkUploadRights } from '../../rights'
 import type { Area, Handler, ServerContext } from '../../types'
 
 /** Largest picture: the image control's own default. */
@@ -42,6 +43,11 @@ export const RESERVE_CALLS: Record<string, string> = {
   getHarmfulReportId: 'harmfulReport',
 }
 
+/** The bizNext call that hands out ids of a kind. */
+function reserveCallOf(kind: string | undefined): string | undefined {
+  return kind ? Object.keys(RESERVE_CALLS).find((name) => RESERVE_CALLS[name] === kind) : undefined
+}
+
 /** Which reservations a use code may name as its record; other codes take any of the user's. */
 const KINDS_BY_USE: Record<string, string[]> = {
   '8201': ['caseTheme', 'feedBack', 'harmfulReport'],
@@ -57,7 +63,20 @@ const FIRST_RESERVED_ID = 1000001
 export interface Sniffed {
   ext: string
   contentType: string
-  kind: 'image' | 'video'
+  kind: 'image' | 'video' | 'audio'
+}
+
+/** Uses that also take recorded voice: chat messages. */
+const AUDIO_USES = new Set(['1003'])
+
+/** Voice as browsers record it (Ogg, WebM is read as video) and the common audio files. */
+export function sniffAudio(buf: Buffer): Sniffed | null {
+  const ascii = (off: number, len: number) => buf.subarray(off, off + len).toString('latin1')
+  if (ascii(0, 4) === 'OggS') return { ext: 'ogg', contentType: 'audio/ogg', kind: 'audio' }
+  if (ascii(0, 3) === 'ID3' || (buf[0] === 0xff && (buf[1] & 0xe0) === 0xe0)) return { ext: 'mp3', contentType: 'audio/mpeg', kind: 'audio' }
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 4) === 'WAVE') return { ext: 'wav', contentType: 'audio/wav', kind: 'audio' }
+  if (ascii(4, 4) === 'ftyp' && ascii(8, 4) === 'M4A ') return { ext: 'm4a', contentType: 'audio/mp4', kind: 'audio' }
+  return null
 }
 
 /** The file's type from its first bytes; null for anything but a picture or a video. */
@@ -137,6 +156,56 @@ export function createUploadService(ctx: ServerContext): UploadService {
   return service
 }
 
+function sameServer(url: URL, host: string): boolean {
+  let own: URL
+  try {
+    own = new URL(`${url.protocol}//${host}`)
+  } catch {
+    return false
+  }
+  const port = (u: URL) => u.port || (u.protocol === 'https:' ? '443' : '80')
+  return own.hostname === url.hostname && port(own) === port(url)
+}
+
+/** The stored path ("<use>/<user>/<name>") of an upload address of this server, or null. */
+export function uploadPathOf(address: string, host: string): string | null {
+  let url: URL
+  try {
+    // A bare path is an address of this server.
+    url = new URL(address, `http://${host || 'localhost'}`)
+  } catch {
+    return null
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
+  if (host && !sameServer(url, host)) return null
+  if (url.search || url.hash) return null
+  const m = /^\/uploads\/(\d{4}|folder)\/(\d{1,15})\/([0-9a-f]{32}\.(?:png|jpg|gif|webp|webm|mp4|mov))$/.exec(url.pathname)
+  return m ? `${m[1]}/${m[2]}/${m[3]}` : null
+}
+
+export interface StoredUpload {
+  storedPath: string
+  contentType: string
+  size: number
+  originalName: string
+}
+
+/**
+ * A file this user uploaded here under one of `uses`, named by the address the
+ * upload answered (`host`: the host the app reached us by); null for anything else.
+ */
+export function ownUpload(ctx: ServerContext, userId: number, address: unknown, host: string, uses: readonly string[]): StoredUpload | null {
+  if (typeof address !== 'string' || address.length > 500) return null
+  const stored = uploadPathOf(address, host)
+  if (!stored) return null
+  const [use, owner] = stored.split('/')
+  if (!uses.includes(use) || owner !== String(userId)) return null
+  const row = ctx.db
+    .prepare('SELECT content_type, size, original_name FROM upload_files WHERE stored_path = ? AND user_id = ?')
+    .get(stored, userId) as { content_type: string; size: number; original_name: string } | undefined
+  return row ? { storedPath: stored, contentType: row.content_type, size: row.size, originalName: row.original_name } : null
+}
+
 interface ReceivedFile {
   fileName: string
   buf: Buffer
@@ -193,9 +262,12 @@ async function handleUpload(req: FastifyRequest, ctx: ServerContext): Promise<En
   const use = folderForm ? FOLDER_USE : String(fields.fileBizType ?? '')
   if (!folderForm && !/^\d{4}$/.test(use)) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.badBizType)
   const recordId = folderForm ? '' : String(fields.bizRecordId ?? '').trim()
+  const reservedBy = recordId ? reserveCallOf(ctx.services.uploads.reservation(recordId)?.bizType) : undefined
+  const refusal = checkUploadRights(ctx, user, use, reservedBy)
+  if (refusal) return refusal
   if (recordId && !ctx.services.uploads.mayName(user.userId, use, recordId)) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.badRecord)
 
-  const type = sniff(file.buf)
+  const type = sniff(file.buf) ?? (AUDIO_USES.has(use) ? sniffAudio(file.buf) : null)
   if (!type) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.badType)
   const cap = type.kind === 'video' ? VIDEO_SIZE_CAP : IMAGE_SIZE_CAP
   if (file.truncated || file.buf.length > cap) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.tooLarge)
@@ -220,7 +292,7 @@ async function handleUpload(req: FastifyRequest, ctx: ServerContext): Promise<En
   return ok({ url, fileName: storedName, fileSize: file.buf.length, originalFileName: file.fileName })
 }
 
-const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp|webm|mp4|mov)$/
+const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp|webm|mp4|mov|ogg|mp3|wav|m4a)$/
 
 async function serveFile(req: FastifyRequest, reply: FastifyReply, ctx: ServerContext) {
   const { use, owner, name } = req.params as { use: string; owner: string; name: string }

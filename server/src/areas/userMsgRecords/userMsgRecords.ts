@@ -4,6 +4,7 @@
 // and marks them pushed once its pop-up has shown them.
 import { ok, fail, CODES } from '../../envelope'
 import type { Area } from '../../types'
+import { readInt } from '../../body'
 import { noticeRecord, type NoticeRow } from '../notices/notices'
 
 const NOT_PUSHED = 1
@@ -19,7 +20,7 @@ function record(r: NoticeRow) {
 
 function validIds(list: unknown): number[] | null {
   if (!Array.isArray(list) || list.length > BATCH_LIMIT) return null
-  const ids = list.map((v) => Number(v))
+  const ids = list.map((v) => readInt(v, 0))
   return ids.every((n) => Number.isInteger(n) && n > 0) ? ids : null
 }
 
@@ -30,11 +31,11 @@ export const userMsgRecordsArea: Area = {
       if (!user) return fail(CODES.SIGNED_OUT, '登录已失效，请重新登录')
       const where = ['user_id = ?']
       const args: unknown[] = [user.userId]
-      if (Number(body.queryPushFlag) === NOT_PUSHED) {
+      if (readInt(body.queryPushFlag, 0) === NOT_PUSHED) {
         where.push('push_flag = ?')
         args.push(NOT_PUSHED)
       }
-      if (Number(body.queryMsgReadFlag) === UNREAD) {
+      if (readInt(body.queryMsgReadFlag, 0) === UNREAD) {
         where.push('msg_read_flag = ?')
         args.push(UNREAD)
       }

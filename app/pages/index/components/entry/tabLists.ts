@@ -107,6 +107,11 @@ export const tabListMethods = {
     this.activities.setQuery({ queryName: '' })
     void this.activities.reload()
   },
+  /** Provided to descendants as `fatherMethod`: 0 orders by the sign-up deadline, anything else by the activity's time. */
+  fatherMethodHandle(this: any, index: unknown): void {
+    this.activities.setQuery({ queryExpiredState: Number(index) === 0 ? 1 : 2 })
+    void this.activities.reload()
+  },
   handleSubmitMenuDate(this: any): void {
     void this.handleTodayMySchedulePlanList()
   },

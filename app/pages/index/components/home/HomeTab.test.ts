@@ -4,6 +4,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
 import HomeTab from './HomeTab.vue'
+// The tab loads the calendar on first opening; have it loaded, as after a first opening.
+import '@/components/schedule/ScheduleCalendar.vue'
 import { getCurrentMonthStartAndEnd } from './homeRules'
 
 const stubs = { realNameComponents: true, isFlag: true, teleport: true }
@@ -41,6 +43,11 @@ describe('the home tab', () => {
     ;(w.vm as any).queryName = '读书'
     ;(w.vm as any).handleMenuSearch()
     expect(w.emitted('handleMenuSearch')).toEqual([['读书']])
+  })
+
+  it('lists the month grid among its children and places it nowhere', () => {
+    expect(Object.keys((HomeTab as any).components)).toContain('CalendarMonth')
+    expect(mountHome().find('.cal-month').exists()).toBe(false)
   })
 
   it('cycles "更新" over the groups', () => {

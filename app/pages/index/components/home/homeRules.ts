@@ -14,7 +14,8 @@ export function bannerTarget(b: OpenBanner | null | undefined): string | null {
   const url = String(b.bannerExtUrl ?? '')
   const param = String(b.bannerExtParam ?? '')
   if (type === 3 && param) return '/subPackage/schoolAlumnus/applyBook/applyBookViews?treasureBookId=' + encodeURIComponent(param)
-  if (type === 2 && url) return '/subPackage/web-view/web-view?url=' + url
+  // Encoded, so that an address with its own query reaches the web view whole.
+  if (type === 2 && url) return '/subPackage/web-view/web-view?url=' + encodeURIComponent(url)
   if ((type === 3 || type === 4) && url) return url
   if (type === 5 && url) return url + param
   return null

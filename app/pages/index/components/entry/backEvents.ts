@@ -1,0 +1,58 @@
+// The global events by which pages opened from the entry page answer it: one
+// subscription per event, renewed on every show (so each event is applied
+// once however often the page showed), and all dropped on unload.
+import { ApiCatalogue } from '@/api'
+import { PagedList } from '@/common/pagedList'
+import { BACK_EVENTS, applyBackReport, offBackEvents, onBackEvent } from '@/common/backEvents'
+
+/** Knowledge-post rows are found by their post id and keep their marks in `appCaseTheme`. */
+const CASE_THEME_ROWS = { idOf: (r: any) => r?.appCaseTheme?.caseThemeId, fieldsOf: (r: any) => r?.appCaseTheme }
+
+export function backEventData() {
+  return {
+    // The knowledge posts of the postgraduate (source 1) and job (source 2) tabs.
+    sayStudentList: [] as any[],
+    sayEmpolyStudentList: [] as any[],
+    // What the school and major pickers chose for the application-data pop-up.
+    choseSySchool: {} as Record<string, any>,
+    choseSySchoolIndex: -1,
+    choseSyMajor: {} as Record<string, any>,
+    choseSyMajorIndex: -1,
+    // My follows on the chat tab.
+    fans: new PagedList<any, Record<string, any>>({
+      pageSize: 20,
+      query: { queryName: '', queryAlwaysFocusFlag: '' },
+      fetch: (record) => ApiCatalogue.pageMyUserFocus(record),
+    }),
+  }
+}
+
+export const backEventMethods = {
+  /** On every show: the events the page hears from the pages above it. */
+  subscribeBackEvents(this: any): void {
+    onBackEvent(this, 'handleClickReser', (school: unknown, index: unknown) => {
+      this.choseSySchool = school ?? {}
+      this.choseSySchoolIndex = Number(index ?? -1)
+    })
+    onBackEvent(this, 'handleClickMajorReser', (major: unknown, index: unknown) => {
+      this.choseSyMajor = major ?? {}
+      this.choseSyMajorIndex = Number(index ?? -1)
+    })
+    onBackEvent(this, BACK_EVENTS.editBacks, (code: unknown, caseThemeId: unknown, values?: Record<string, unknown>) =>
+      this.onEditBacks(code, caseThemeId, values),
+    )
+    onBackEvent(this, 'editFocusMenuState', () => void this.fans.reload())
+    onBackEvent(this, 'activityMember', (state: number, position: number) => this.onActivityMember(state, position))
+  },
+
+  /** A knowledge-post report patches the list of the tab on show; other tabs hold none. */
+  onEditBacks(this: any, code: unknown, caseThemeId: unknown, values?: Record<string, unknown>): void {
+    if (this.currentMenuId === 2) applyBackReport(this.sayStudentList, code, caseThemeId, values, CASE_THEME_ROWS)
+    else if (this.currentMenuId === 4) applyBackReport(this.sayEmpolyStudentList, code, caseThemeId, values, CASE_THEME_ROWS)
+  },
+
+  /** Only this page's own subscriptions go; other pages keep theirs. */
+  unsubscribeBackEvents(this: any): void {
+    offBackEvents(this)
+  },
+}

@@ -1,0 +1,288 @@
+// The message half of the chat engine: sending every kind (media uploaded
+// first, with progress), paging, receipts, and hearing each message once. A
+// message being sent shows at once with status "unSend" and a client id; the
+// stored one replaces it, matched by that id, however the answer and the
+// service's push of it cross on the wire.
+import { MESSAGE_STATUS, MESSAGE_TYPE, type MessageType } from './constants'
+import { C2C, canonicalChatId, canonicalConversationId, c2cConversationId, groupConversationId } from './ids'
+import { MediaError, uploadMedia } from './media'
+import { CHAT_EVENT, type ChatAnswer, type ChatEventName, type ChatMessage, type SendMessageOptions, type SendOptions } from './types'
+
+export class ChatError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+    public data: any = null,
+  ) {
+    super(message)
+  }
+}
+
+const MEDIA_TYPES = new Set<string>([MESSAGE_TYPE.IMAGE, MESSAGE_TYPE.VIDEO, MESSAGE_TYPE.AUDIO, MESSAGE_TYPE.FILE])
+/** How many message ids are remembered as heard. */
+const SEEN_CAP = 5000
+
+type Sent = Promise<ChatAnswer<{ message: ChatMessage }>>
+
+interface Pending {
+  local: ChatMessage
+  options: SendMessageOptions & { forwardMessageID?: string }
+}
+
+function newClientId(): string {
+  const rand = globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
+  return 'c' + rand.replace(/-/g, '')
+}
+
+function previewOf(file: unknown): string {
+  try {
+    return typeof Blob !== 'undefined' && file instanceof Blob && typeof URL.createObjectURL === 'function' ? URL.createObjectURL(file) : ''
+  } catch {
+    return ''
+  }
+}
+
+export abstract class ChatMessages {
+  protected abstract call<T = any>(op: string, body?: Record<string, unknown>): Promise<ChatAnswer<T>>
+  protected abstract callSurely<T = any>(op: string, body: Record<string, unknown>): Promise<ChatAnswer<T>>
+  protected abstract emit(event: ChatEventName, payload?: unknown): void
+  protected abstract myID(): string
+  /** Told of the conversations that new messages came into. */
+  protected heard(_conversationIDs: Set<string>): void {}
+
+  private seen = new Set<string>()
+  private sending = new Map<string, Pending>()
+  private failedOnes = new Map<string, Pending>()
+
+  protected forgetSeen(): void {
+    this.seen.clear()
+    this.sending.clear()
+    this.failedOnes.clear()
+  }
+
+  /** True the first time an id is heard. */
+  private firstTime(id: string): boolean {
+    if (this.seen.has(id)) return false
+    this.seen.add(id)
+    if (this.seen.size > SEEN_CAP) this.seen.delete(this.seen.values().next().value as string)
+    return true
+  }
+
+  /** Messages pushed live or replayed after a reconnect: each one is told once. */
+  protected arrived(list: ChatMessage[]): void {
+    const fresh: ChatMessage[] = []
+    for (const m of list) {
+      if (!m?.ID || !this.firstTime(m.ID)) continue
+      if (m.flow === 'out' && m.clientMsgID && this.sending.has(m.clientMsgID)) this.settled(m)
+      else fresh.push(m)
+    }
+    if (!fresh.length) return
+    this.emit(CHAT_EVENT.MESSAGE_RECEIVED, fresh)
+    this.heard(new Set(fresh.filter((m) => m.flow === 'in').map((m) => m.conversationID)))
+  }
+
+  private settled(stored: ChatMessage): void {
+    if (!this.sending.delete(stored.clientMsgID)) return
+    this.emit(CHAT_EVENT.MESSAGE_MODIFIED, stored)
+  }
+
+  async getMessageList(opts: { conversationID: string; nextReqMessageID?: string; count?: number }) {
+    const a = await this.call<{ messageList: ChatMessage[]; nextReqMessageID: string; isCompleted: boolean }>('getMessageList', {
+      conversationID: canonicalConversationId(opts.conversationID),
+      nextReqMessageID: opts.nextReqMessageID ?? '',
+      count: opts.count ?? 15,
+    })
+    for (const m of a.data.messageList) this.firstTime(m.ID)
+    return a
+  }
+
+  private localMessage(options: SendMessageOptions, type: MessageType, clientMsgID: string): ChatMessage {
+    const group = options.conversationType === 'GROUP'
+    const to = group ? options.to : canonicalChatId(options.to)
+    const payload = MEDIA_TYPES.has(type) ? { ...options.payload, url: options.payload?.url ?? previewOf(options.payload?.file), file: undefined } : options.payload
+    return {
+      ID: 'local-' + clientMsgID,
+      clientMsgID,
+      conversationID: group ? groupConversationId(to) : c2cConversationId(to),
+      conversationType: group ? 'GROUP' : C2C,
+      to,
+      from: this.myID(),
+      flow: 'out',
+      time: Math.floor(Date.now() / 1000),
+      sequence: 0,
+      status: MESSAGE_STATUS.UNSEND,
+      type,
+      payload: payload ?? {},
+      atUserList: options.atUserList ?? [],
+      nick: '',
+      avatar: '',
+      nameCard: '',
+      isRead: true,
+      isPeerRead: false,
+      needReadReceipt: options.needReadReceipt === true,
+      readReceiptInfo: { readCount: 0, unreadCount: 0 },
+      hasRiskContent: false,
+      isRevoked: false,
+      revoker: '',
+      cloudCustomData: options.cloudCustomData ?? '',
+      quote: null,
+      progress: MEDIA_TYPES.has(type) ? 0 : undefined,
+    }
+  }
+
+  /** The stored form of a media payload: the file goes up first. */
+  private async mediaPayload(p: Pending, sendOptions: SendOptions): Promise<Record<string, any>> {
+    const { type } = p.local
+    const given = p.options.payload ?? {}
+    const source = given.file ?? (given.url && !String(given.url).startsWith('blob:') ? { url: given.url } : undefined)
+    const media = await uploadMedia(source, (percent) => {
+      p.local = { ...p.local, progress: percent }
+      this.emit(CHAT_EVENT.MESSAGE_MODIFIED, p.local)
+      sendOptions.onProgress?.(percent)
+    })
+    // Once stored, a resend does not upload again.
+    p.options = { ...p.options, payload: { ...given, file: undefined, url: media.url } }
+    const file = given.file && typeof given.file === 'object' ? given.file : {}
+    switch (type) {
+      case MESSAGE_TYPE.IMAGE:
+        return { url: media.url, width: media.width ?? given.width, height: media.height ?? given.height }
+      case MESSAGE_TYPE.VIDEO:
+        return { url: media.url, duration: media.duration ?? given.duration, width: media.width, height: media.height }
+      case MESSAGE_TYPE.AUDIO:
+        return { url: media.url, duration: (file as any).duration ?? given.duration ?? media.duration ?? 0 }
+      default:
+        return { url: media.url, fileName: given.fileName ?? media.fileName }
+    }
+  }
+
+  private async deliver(p: Pending, sendOptions: SendOptions): Sent {
+    const { local, options } = p
+    try {
+      const payload = MEDIA_TYPES.has(local.type) && !options.forwardMessageID ? await this.mediaPayload(p, sendOptions) : options.payload
+      const a = await this.callSurely<{ message: ChatMessage }>('sendMessage', {
+        to: local.to,
+        conversationType: local.conversationType,
+        type: local.type,
+        payload,
+        atUserList: local.atUserList,
+        needReadReceipt: local.needReadReceipt,
+        cloudCustomData: local.cloudCustomData,
+        quote: options.quote ?? null,
+        forwardMessageID: options.forwardMessageID,
+        offlinePushInfo: sendOptions.offlinePushInfo,
+        clientMsgID: local.clientMsgID,
+      })
+      this.firstTime(a.data.message.ID)
+      this.settled(a.data.message)
+      return a
+    } catch (e) {
+      const err = e instanceof ChatError ? e : new ChatError(-1, (e as Error)?.message || '发送失败')
+      if (e instanceof MediaError) err.data = null
+      const failed: ChatMessage = { ...p.local, status: MESSAGE_STATUS.FAIL, hasRiskContent: !!err.data?.hasRiskContent }
+      p.local = failed
+      this.emit(CHAT_EVENT.MESSAGE_MODIFIED, failed)
+      err.data = { ...(err.data ?? {}), message: failed }
+      throw err
+    }
+  }
+
+  /** Shows the message (as new, or as sending again) and sends it; a failure is kept for a resend. */
+  private run(p: Pending, sendOptions: SendOptions, shown: ChatEventName): Sent {
+    this.sending.set(p.local.clientMsgID, p)
+    this.emit(shown, p.local)
+    return this.deliver(p, sendOptions).catch((err) => {
+      this.sending.delete(p.local.clientMsgID)
+      this.failedOnes.set(p.local.clientMsgID, p)
+      throw err
+    })
+  }
+
+  sendMessage(options: SendMessageOptions, sendOptions: SendOptions = {}): Sent {
+    const type = (options.type ?? MESSAGE_TYPE.TEXT) as MessageType
+    return this.run({ local: this.localMessage(options, type, newClientId()), options }, sendOptions, CHAT_EVENT.MESSAGE_SENDING)
+  }
+
+  sendTextMessage(options: SendMessageOptions, sendOptions?: SendOptions): Sent {
+    return this.sendMessage({ ...options, type: MESSAGE_TYPE.TEXT, payload: { text: options.payload?.text ?? '' } }, sendOptions)
+  }
+
+  sendTextAtMessage(options: SendMessageOptions, sendOptions?: SendOptions): Sent {
+    const atUserList = options.payload?.atUserList ?? options.atUserList ?? []
+    return this.sendMessage({ ...options, type: MESSAGE_TYPE.TEXT, payload: { text: options.payload?.text ?? '' }, atUserList }, sendOptions)
+  }
+
+  sendImageMessage(options: SendMessageOptions, sendOptions?: SendOptions): Sent {
+    return this.sendMessage({ ...options, type: MESSAGE_TYPE.IMAGE }, sendOptions)
+  }
+
+  sendVideoMessage(options: SendMessageOptions, sendOptions?: SendOptions): Sent {
+    return this.sendMessage({ ...options, type: MESSAGE_TYPE.VIDEO }, sendOptions)
+  }
+
+  sendAudioMessage(options: SendMessageOptions, sendOptions?: SendOptions): Sent {
+    return this.sendMessage({ ...options, type: MESSAGE_TYPE.AUDIO }, sendOptions)
+  }
+
+  sendFileMessage(options: SendMessageOptions, sendOptions?: SendOptions): Sent {
+    return this.sendMessage({ ...options, type: MESSAGE_TYPE.FILE }, sendOptions)
+  }
+
+  sendFaceMessage(options: SendMessageOptions, sendOptions?: SendOptions): Sent {
+    return this.sendMessage({ ...options, type: MESSAGE_TYPE.FACE }, sendOptions)
+  }
+
+  sendCustomMessage(options: SendMessageOptions, sendOptions?: SendOptions): Sent {
+    return this.sendMessage({ ...options, type: MESSAGE_TYPE.CUSTOM }, sendOptions)
+  }
+
+  sendLocationMessage(options: SendMessageOptions, sendOptions?: SendOptions): Sent {
+    return this.sendMessage({ ...options, type: MESSAGE_TYPE.LOCATION }, sendOptions)
+  }
+
+  sendMergerMessage(options: SendMessageOptions, sendOptions?: SendOptions): Sent {
+    const p = options.payload ?? {}
+    const messageIDList = p.messageIDList ?? (Array.isArray(p.messageList) ? p.messageList.map((m: ChatMessage) => m.ID) : [])
+    return this.sendMessage(
+      { ...options, type: MESSAGE_TYPE.MERGER, payload: { title: p.title, abstractList: p.abstractList, compatibleText: p.compatibleText, messageIDList } },
+      sendOptions,
+    )
+  }
+
+  sendForwardMessage(options: { to: string; conversationType: 'C2C' | 'GROUP' }, message: ChatMessage, sendOptions?: SendOptions): Sent {
+    const p: Pending = {
+      local: { ...this.localMessage({ ...options, payload: message.payload }, message.type, newClientId()), payload: message.payload },
+      options: { ...options, payload: {}, forwardMessageID: message.ID },
+    }
+    return this.run(p, sendOptions ?? {}, CHAT_EVENT.MESSAGE_SENDING)
+  }
+
+  resendMessage(message: ChatMessage, sendOptions: SendOptions = {}): Sent {
+    const p = this.failedOnes.get(message.clientMsgID)
+    if (!p || message.hasRiskContent) return Promise.reject(new ChatError(-1, '该消息不能重发'))
+    this.failedOnes.delete(message.clientMsgID)
+    p.local = { ...p.local, status: MESSAGE_STATUS.UNSEND }
+    return this.run(p, sendOptions, CHAT_EVENT.MESSAGE_MODIFIED)
+  }
+
+  revokeMessage(message: ChatMessage) {
+    return this.call<null>('revokeMessage', { messageID: message.ID })
+  }
+
+  deleteMessage(messages: ChatMessage[]) {
+    return this.call<null>('deleteMessage', { messageIDList: messages.map((m) => m.ID) })
+  }
+
+  sendMessageReadReceipt(messages: ChatMessage[]) {
+    return this.call<null>('sendMessageReadReceipt', { messageIDList: messages.map((m) => m.ID) })
+  }
+
+  getMessageReadReceiptList(messages: ChatMessage[]) {
+    return this.call<{ messageID: string; readCount: number; unreadCount: number }[]>('getMessageReadReceiptList', {
+      messageIDList: messages.map((m) => m.ID),
+    })
+  }
+
+  getGroupMessageReadMemberList(opts: { message: ChatMessage; filter: 0 | 1 }) {
+    return this.call('getGroupMessageReadMemberList', { messageID: opts.message.ID, filter: opts.filter })
+  }
+}

@@ -1,0 +1,274 @@
+// What each user has of a conversation: unread count, pin, do-not-disturb,
+// draft, mentions, read mark and the point up to which it was deleted. The
+// row is the owner's alone; every change here touches only the caller's rows.
+import { C2C, GROUP, c2cConversationId, canonicalChatId, groupConversationId, parseConversationId } from '../../../app/platform/chat/ids'
+import { CHAT_CODE, CHAT_MSG, GROUP_TYPE, REMIND_TYPE } from '../../../app/platform/chat/constants'
+import { fault, parseJson, text, type Core } from './core'
+import { groupRow, memberRow, type GroupRow } from './groupStore'
+import { profileCache, userExists } from './profiles'
+import { messageAbstract } from './payloads'
+
+export interface ConversationRow {
+  id: number
+  owner_chat_id: string
+  conversation_id: string
+  conv_key: string
+  unread_count: number
+  is_pinned: number
+  pinned_at: number
+  is_muted: number
+  draft_text: string
+  draft_at: number
+  last_row: number
+  read_seq: number
+  cleared_seq: number
+  hidden: number
+  at_info: string
+  updated_at: number
+}
+
+export function c2cKey(a: string, b: string): string {
+  return 'c2c:' + [a, b].sort().join('|')
+}
+
+export function groupKey(groupID: string): string {
+  return 'group:' + groupID
+}
+
+export interface Target {
+  conversationID: string
+  type: typeof C2C | typeof GROUP
+  /** The peer's chat id, or the group id. */
+  peer: string
+  key: string
+}
+
+/** A conversation id the caller may have: a real other user, or an existing group. */
+export function targetOf(core: Core, owner: string, conversationID: unknown): Target {
+  const parsed = parseConversationId(conversationID)
+  if (!parsed) fault(CHAT_CODE.BAD_REQUEST, CHAT_MSG.noSuchConversation)
+  if (parsed.type === C2C) {
+    const peer = canonicalChatId(parsed.userID)
+    if (peer === owner || !userExists(core, peer)) fault(CHAT_CODE.NO_SUCH_USER, CHAT_MSG.noSuchUser)
+    return { conversationID: c2cConversationId(peer), type: C2C, peer, key: c2cKey(owner, peer) }
+  }
+  if (!groupRow(core, parsed.groupID)) fault(CHAT_CODE.GROUP_NOT_FOUND, CHAT_MSG.groupNotFound)
+  return { conversationID: groupConversationId(parsed.groupID), type: GROUP, peer: parsed.groupID, key: groupKey(parsed.groupID) }
+}
+
+export function rowOf(core: Core, owner: string, conversationID: string): ConversationRow | undefined {
+  return core.db.prepare('SELECT * FROM chat_conversations WHERE owner_chat_id = ? AND conversation_id = ?').get(owner, conversationID) as
+    | ConversationRow
+    | undefined
+}
+
+export function ensureRow(core: Core, owner: string, t: Target): ConversationRow {
+  core.db
+    .prepare(
+      `INSERT INTO chat_conversations (owner_chat_id, conversation_id, conv_key, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (owner_chat_id, conversation_id) DO UPDATE SET conv_key = excluded.conv_key`,
+    )
+    .run(owner, t.conversationID, t.key, 0)
+  return rowOf(core, owner, t.conversationID)!
+}
+
+interface LastRow {
+  msg_id: string
+  seq: number
+  type: string
+  from_id: string
+  payload: string
+  revoked_by: string
+  created_at: number
+}
+
+export function conversationRecord(core: Core, row: ConversationRow, profiles = profileCache(core)) {
+  const t = parseConversationId(row.conversation_id)!
+  const last = row.last_row
+    ? (core.db.prepare('SELECT msg_id, seq, type, from_id, payload, revoked_by, created_at FROM chat_messages WHERE id = ?').get(row.last_row) as
+        | LastRow
+        | undefined)
+    : undefined
+  const shown = last && last.seq > row.cleared_seq ? last : undefined
+  const base = {
+    conversationID: row.conversation_id,
+    type: t.type,
+    unreadCount: row.unread_count,
+    isPinned: row.is_pinned === 1,
+    isMuted: row.is_muted === 1,
+    messageRemindType: row.is_muted ? REMIND_TYPE.ACCEPT_NOT_NOTIFY : REMIND_TYPE.ACCEPT_AND_NOTIFY,
+    draftText: row.draft_text,
+    draftTime: Math.floor(row.draft_at / 1000),
+    groupAtInfoList: parseJson<unknown[]>(row.at_info, []),
+    lastMessage: shown ? lastMessageOf(shown, row.owner_chat_id, profiles) : null,
+    orderKey: Math.max(row.updated_at, row.draft_at),
+  }
+  if (t.type === C2C) {
+    const p = profiles(t.userID)
+    const remark = (core.db.prepare('SELECT remark FROM chat_friends WHERE owner_chat_id = ? AND friend_chat_id = ?').get(row.owner_chat_id, t.userID) as
+      | { remark: string }
+      | undefined)?.remark
+    const peerRow = rowOf(core, t.userID, c2cConversationId(row.owner_chat_id))
+    return {
+      ...base,
+      remark: remark ?? '',
+      name: remark || p?.nick || t.userID,
+      avatar: p?.avatar ?? '',
+      peerReadSeq: peerRow?.read_seq ?? 0,
+      userProfile: { userID: t.userID, nick: p?.nick ?? t.userID, avatar: p?.avatar ?? '', isCustomerService: p?.isCustomerService ?? false },
+    }
+  }
+  const g = groupRow(core, t.groupID)
+  return {
+    ...base,
+    remark: '',
+    name: g?.name ?? t.groupID,
+    avatar: g?.avatar ?? '',
+    peerReadSeq: 0,
+    groupProfile: g ? shortGroup(core, g, row.owner_chat_id) : { groupID: t.groupID, name: t.groupID, avatar: '', type: GROUP_TYPE.PUBLIC },
+  }
+}
+
+function shortGroup(core: Core, g: GroupRow, viewer: string) {
+  const m = memberRow(core, g, viewer)
+  return {
+    groupID: g.group_id,
+    name: g.name,
+    avatar: g.avatar,
+    type: g.type,
+    isDismissed: g.dismissed_at > 0,
+    selfInfo: m ? { role: m.role, messageRemindType: m.remind_type } : null,
+  }
+}
+
+function lastMessageOf(m: LastRow, viewer: string, profiles: ReturnType<typeof profileCache>) {
+  const sender = profiles(m.from_id)
+  const nick = sender?.nick ?? m.from_id
+  const revoked = m.revoked_by !== ''
+  return {
+    ID: m.msg_id,
+    type: m.type,
+    fromAccount: m.from_id,
+    nick,
+    lastSequence: m.seq,
+    lastTime: Math.floor(m.created_at / 1000),
+    isRevoked: revoked,
+    messageForShow: revoked ? (m.from_id === viewer ? '你' : nick) + '撤回了一条消息' : messageAbstract(m.type, parseJson(m.payload, {})),
+  }
+}
+
+/** The owner's conversations: pinned first, then the latest activity first. */
+export function listConversations(core: Core, owner: string) {
+  const rows = core.db
+    .prepare(
+      `SELECT * FROM chat_conversations WHERE owner_chat_id = ? AND hidden = 0 AND (last_row > 0 OR draft_text <> '')
+       ORDER BY is_pinned DESC, pinned_at DESC, MAX(updated_at, draft_at) DESC, id DESC`,
+    )
+    .all(owner) as ConversationRow[]
+  const profiles = profileCache(core)
+  return rows.map((r) => conversationRecord(core, r, profiles))
+}
+
+/** One conversation, also one without messages yet (a chat just opened). */
+export function conversationProfile(core: Core, owner: string, conversationID: unknown) {
+  const t = targetOf(core, owner, conversationID)
+  if (t.type === GROUP) {
+    const g = groupRow(core, t.peer)!
+    if (g.type === GROUP_TYPE.PRIVATE && !memberRow(core, g, owner)) fault(CHAT_CODE.GROUP_NO_PERMISSION, CHAT_MSG.notMember)
+  }
+  const row = rowOf(core, owner, t.conversationID)
+  if (row) return conversationRecord(core, row)
+  return conversationRecord(core, {
+    id: 0,
+    owner_chat_id: owner,
+    conversation_id: t.conversationID,
+    conv_key: t.key,
+    unread_count: 0,
+    is_pinned: 0,
+    pinned_at: 0,
+    is_muted: 0,
+    draft_text: '',
+    draft_at: 0,
+    last_row: 0,
+    read_seq: 0,
+    cleared_seq: 0,
+    hidden: 0,
+    at_info: '[]',
+    updated_at: 0,
+  })
+}
+
+/** Unread messages over all conversations, leaving out those on do-not-disturb. */
+export function unreadTotal(core: Core, owner: string): number {
+  return (core.db
+    .prepare('SELECT COALESCE(SUM(unread_count), 0) AS n FROM chat_conversations WHERE owner_chat_id = ? AND hidden = 0 AND is_muted = 0')
+    .get(owner) as { n: number }).n
+}
+
+/** Tells the owner's connections how one conversation and the total stand now. */
+export function announce(core: Core, owner: string, conversationID: string): void {
+  const row = rowOf(core, owner, conversationID)
+  if (row) core.hub.push(owner, 'conversation', conversationRecord(core, row))
+  core.hub.push(owner, 'unreadTotal', { total: unreadTotal(core, owner) })
+}
+
+export function lastSeqOf(core: Core, key: string): number {
+  return (core.db.prepare('SELECT COALESCE(MAX(seq), 0) AS n FROM chat_messages WHERE conv_key = ?').get(key) as { n: number }).n
+}
+
+export function markRead(core: Core, owner: string, conversationID: unknown): void {
+  const t = targetOf(core, owner, conversationID)
+  const row = rowOf(core, owner, t.conversationID)
+  if (!row) return
+  const seq = lastSeqOf(core, t.key)
+  core.db.prepare("UPDATE chat_conversations SET unread_count = 0, read_seq = ?, at_info = '[]' WHERE id = ?").run(seq, row.id)
+  announce(core, owner, t.conversationID)
+  // The peer's own messages now read as read by the owner.
+  if (t.type === C2C && seq > row.read_seq) core.hub.push(t.peer, 'peerRead', { conversationID: c2cConversationId(owner), readSeq: seq })
+}
+
+export function markAllRead(core: Core, owner: string): void {
+  const rows = core.db.prepare('SELECT conversation_id FROM chat_conversations WHERE owner_chat_id = ? AND unread_count > 0').all(owner) as {
+    conversation_id: string
+  }[]
+  for (const r of rows) markRead(core, owner, r.conversation_id)
+}
+
+export function pin(core: Core, owner: string, conversationID: unknown, isPinned: unknown): void {
+  const t = targetOf(core, owner, conversationID)
+  const row = ensureRow(core, owner, t)
+  core.db.prepare('UPDATE chat_conversations SET is_pinned = ?, pinned_at = ? WHERE id = ?').run(isPinned ? 1 : 0, isPinned ? core.now() : 0, row.id)
+  announce(core, owner, t.conversationID)
+}
+
+export function setMuted(core: Core, owner: string, t: Target, muted: boolean): void {
+  const row = ensureRow(core, owner, t)
+  core.db.prepare('UPDATE chat_conversations SET is_muted = ? WHERE id = ?').run(muted ? 1 : 0, row.id)
+  announce(core, owner, t.conversationID)
+}
+
+export function setDraft(core: Core, owner: string, conversationID: unknown, draftText: unknown): void {
+  const t = targetOf(core, owner, conversationID)
+  const draft = text(draftText, 2000)
+  const row = draft ? ensureRow(core, owner, t) : rowOf(core, owner, t.conversationID)
+  if (!row) return
+  core.db.prepare('UPDATE chat_conversations SET draft_text = ?, draft_at = ? WHERE id = ?').run(draft, draft ? core.now() : 0, row.id)
+  announce(core, owner, t.conversationID)
+}
+
+/** Hides the conversation and its history for the owner; a new message brings it back, without the old ones. */
+export function deleteConversation(core: Core, owner: string, conversationID: unknown): void {
+  const t = targetOf(core, owner, conversationID)
+  const row = rowOf(core, owner, t.conversationID)
+  if (!row) return
+  const seq = lastSeqOf(core, t.key)
+  core.db
+    .prepare(
+      `UPDATE chat_conversations SET hidden = 1, unread_count = 0, read_seq = ?, cleared_seq = ?, draft_text = '', draft_at = 0,
+         is_pinned = 0, at_info = '[]' WHERE id = ?`,
+    )
+    .run(seq, seq, row.id)
+  core.hub.push(owner, 'conversationDeleted', { conversationID: t.conversationID })
+  core.hub.push(owner, 'unreadTotal', { total: unreadTotal(core, owner) })
+}
+

@@ -1,0 +1,184 @@
+// Running a group: members in and out, roles, muting, the owner's hand-over and
+// the profile. Each operation checks the caller's role first; a plain member
+// may only invite, and only as the group's rule lets them.
+import { CHAT_CODE, CHAT_MSG, GROUP_EVENT, GROUP_ROLE, GROUP_TYPE, JOIN_OPTION } from '../../../app/platform/chat/constants'
+import { canonicalChatId } from '../../../app/platform/chat/ids'
+import { fault, idList, text, type Core } from './core'
+import { groupProfile, groupRow, liveGroup, manager, memberCount, memberRow, ownMember, type GroupRow, type MemberRow } from './groupStore'
+import {
+  addToGroup,
+  announceApplications,
+  announceGroupList,
+  announceProfile,
+  checkAvatar,
+  groupNotice,
+  groupTip,
+  nickOf,
+  readCustomFields,
+} from './groups'
+import { faceOf, profileCache, userExists } from './profiles'
+
+const ROLE_ORDER = `CASE role WHEN 'Owner' THEN 0 WHEN 'Admin' THEN 1 ELSE 2 END`
+/** Longest mute a manager can set: 30 days. */
+const MUTE_CAP_SECONDS = 30 * 24 * 3600
+
+function memberRecord(core: Core, m: MemberRow, profiles = profileCache(core)) {
+  return {
+    userID: m.member_chat_id,
+    ...faceOf(profiles, m.member_chat_id),
+    role: m.role,
+    joinTime: Math.floor(m.join_time / 1000),
+    muteUntil: Math.floor(m.mute_until / 1000),
+    nameCard: m.name_card,
+  }
+}
+
+export function memberList(core: Core, owner: string, body: Record<string, any>) {
+  const g = liveGroup(core, body.groupID)
+  ownMember(core, g, owner)
+  const count = Math.min(Math.max(Math.floor(Number(body.count)) || 100, 1), 500)
+  const offset = Math.max(Math.floor(Number(body.offset)) || 0, 0)
+  const rows = core.db
+    .prepare(`SELECT * FROM chat_group_members WHERE group_row = ? ORDER BY ${ROLE_ORDER}, join_time, member_chat_id LIMIT ? OFFSET ?`)
+    .all(g.id, count + 1, offset) as MemberRow[]
+  const profiles = profileCache(core)
+  return {
+    memberList: rows.slice(0, count).map((m) => memberRecord(core, m, profiles)),
+    // 0 when there are no more
+    offset: rows.length > count ? offset + count : 0,
+    memberCount: memberCount(core, g),
+  }
+}
+
+export function memberProfiles(core: Core, owner: string, body: Record<string, any>) {
+  const g = liveGroup(core, body.groupID)
+  ownMember(core, g, owner)
+  const profiles = profileCache(core)
+  return idList(body.userIDList)
+    .map((id) => memberRow(core, g, canonicalChatId(id)))
+    .filter((m): m is MemberRow => !!m)
+    .map((m) => memberRecord(core, m, profiles))
+}
+
+/** Whether a plain member's invitation goes straight in (true), waits for a manager (false), or is refused. */
+function plainInviteGoesIn(g: GroupRow): boolean {
+  const rule = g.type === GROUP_TYPE.PRIVATE ? g.invite_option : g.join_option
+  if (rule === JOIN_OPTION.DISABLE) fault(CHAT_CODE.GROUP_NO_PERMISSION, CHAT_MSG.noPermission)
+  return rule !== JOIN_OPTION.NEED_PERMISSION
+}
+
+export function addMembers(core: Core, owner: string, body: Record<string, any>) {
+  const g = liveGroup(core, body.groupID)
+  const me = ownMember(core, g, owner)
+  const direct = me.role !== GROUP_ROLE.MEMBER || plainInviteGoesIn(g)
+  const out = {
+    successUserIDList: [] as string[],
+    failureUserIDList: [] as string[],
+    existedUserIDList: [] as string[],
+    overLimitUserIDList: [] as string[],
+    pendingUserIDList: [] as string[],
+  }
+  const invite = core.db.prepare(
+    `INSERT INTO chat_group_applications (group_row, application_type, applicant_chat_id, inviter_chat_id, created_at) VALUES (?, 1, ?, ?, ?)
+     ON CONFLICT (group_row, applicant_chat_id) DO UPDATE SET application_type = 1, inviter_chat_id = excluded.inviter_chat_id, created_at = excluded.created_at`,
+  )
+  for (const id of idList(body.userIDList, 500).map(canonicalChatId)) {
+    if (!userExists(core, id)) out.failureUserIDList.push(id)
+    else if (memberRow(core, g, id)) out.existedUserIDList.push(id)
+    else if (memberCount(core, g) + (direct ? 0 : out.pendingUserIDList.length) >= g.max_members) out.overLimitUserIDList.push(id)
+    else if (!direct) {
+      invite.run(g.id, id, owner, core.now())
+      out.pendingUserIDList.push(id)
+    } else if (addToGroup(core, g, id, owner)) {
+      out.successUserIDList.push(id)
+      groupNotice(core, [id], g, GROUP_EVENT.INVITED, owner)
+    } else out.failureUserIDList.push(id)
+  }
+  if (out.pendingUserIDList.length) announceApplications(core, g)
+  return { ...out, group: groupProfile(core, groupRow(core, g.group_id)!, owner) }
+}
+
+/** The target of a manager's operation: a member other than the owner, and not a fellow admin unless the caller owns the group. */
+function managedTarget(core: Core, g: GroupRow, me: MemberRow, userID: unknown): MemberRow {
+  const target = memberRow(core, g, canonicalChatId(userID))
+  if (!target) fault(CHAT_CODE.GROUP_BAD_REQUEST, '该用户不是群成员')
+  if (target.member_chat_id === me.member_chat_id || target.role === GROUP_ROLE.OWNER) fault(CHAT_CODE.GROUP_NO_PERMISSION, CHAT_MSG.noPermission)
+  if (target.role === GROUP_ROLE.ADMIN && me.role !== GROUP_ROLE.OWNER) fault(CHAT_CODE.GROUP_NO_PERMISSION, CHAT_MSG.noPermission)
+  return target
+}
+
+export function kickMembers(core: Core, owner: string, body: Record<string, any>) {
+  const g = liveGroup(core, body.groupID)
+  const me = manager(core, g, owner)
+  const targets = idList(body.userIDList, 500).map((id) => managedTarget(core, g, me, id))
+  const ids = targets.map((t) => t.member_chat_id)
+  const del = core.db.prepare('DELETE FROM chat_group_members WHERE group_row = ? AND member_chat_id = ?')
+  for (const id of ids) del.run(g.id, id)
+  if (ids.length) {
+    groupTip(core, g, owner, GROUP_EVENT.KICKED, `${ids.map((id) => nickOf(core, id)).join('、')} 被移出群聊`, ids)
+    groupNotice(core, ids, g, GROUP_EVENT.KICKED, owner, { reason: text(body.reason, 200) })
+    announceGroupList(core, ...ids)
+    announceProfile(core, g)
+  }
+  return { successUserIDList: ids, group: groupProfile(core, groupRow(core, g.group_id)!, owner) }
+}
+
+export function setRole(core: Core, owner: string, body: Record<string, any>): void {
+  const g = liveGroup(core, body.groupID)
+  const me = manager(core, g, owner, true)
+  const target = managedTarget(core, g, me, body.userID)
+  const role = body.role === GROUP_ROLE.ADMIN ? GROUP_ROLE.ADMIN : body.role === GROUP_ROLE.MEMBER ? GROUP_ROLE.MEMBER : fault(CHAT_CODE.GROUP_BAD_REQUEST, CHAT_MSG.badRequest)
+  core.db.prepare('UPDATE chat_group_members SET role = ? WHERE group_row = ? AND member_chat_id = ?').run(role, g.id, target.member_chat_id)
+  groupNotice(core, [target.member_chat_id], g, GROUP_EVENT.ROLE_CHANGED, owner, { role })
+  announceProfile(core, g)
+}
+
+/** Mutes one member for `muteTime` seconds; 0 lifts it. */
+export function muteMember(core: Core, owner: string, body: Record<string, any>): void {
+  const g = liveGroup(core, body.groupID)
+  const me = manager(core, g, owner)
+  const target = managedTarget(core, g, me, body.userID)
+  const seconds = Math.min(Math.max(Math.floor(Number(body.muteTime)) || 0, 0), MUTE_CAP_SECONDS)
+  const until = seconds ? core.now() + seconds * 1000 : 0
+  core.db.prepare('UPDATE chat_group_members SET mute_until = ? WHERE group_row = ? AND member_chat_id = ?').run(until, g.id, target.member_chat_id)
+  groupNotice(core, [target.member_chat_id], g, GROUP_EVENT.MUTED, owner, { muteTime: seconds })
+  announceProfile(core, g)
+}
+
+export function changeOwner(core: Core, owner: string, body: Record<string, any>): void {
+  const g = liveGroup(core, body.groupID)
+  manager(core, g, owner, true)
+  const next = memberRow(core, g, canonicalChatId(body.newOwnerID))
+  if (!next || next.member_chat_id === owner) fault(CHAT_CODE.GROUP_BAD_REQUEST, '该用户不是群成员')
+  core.db.transaction(() => {
+    core.db.prepare("UPDATE chat_group_members SET role = 'Member' WHERE group_row = ? AND member_chat_id = ?").run(g.id, owner)
+    core.db.prepare("UPDATE chat_group_members SET role = 'Owner', mute_until = 0 WHERE group_row = ? AND member_chat_id = ?").run(g.id, next.member_chat_id)
+    core.db.prepare('UPDATE chat_groups SET owner_chat_id = ? WHERE id = ?').run(next.member_chat_id, g.id)
+  })()
+  groupTip(core, g, owner, GROUP_EVENT.OWNER_CHANGED, `${nickOf(core, next.member_chat_id)} 已成为新群主`, [next.member_chat_id])
+  announceProfile(core, g)
+}
+
+/** Writes the profile fields the request carries; owner and admins only. */
+export function updateProfile(core: Core, owner: string, body: Record<string, any>, host: string) {
+  const g = liveGroup(core, body.groupID)
+  manager(core, g, owner)
+  const set: Record<string, string | number> = {}
+  if (typeof body.name === 'string') {
+    const name = text(body.name, 30).trim()
+    if (!name) fault(CHAT_CODE.GROUP_BAD_REQUEST, '群名称不能为空')
+    set.name = name
+  }
+  if (body.avatar !== undefined) set.avatar = checkAvatar(core, body.avatar, host)
+  if (typeof body.introduction === 'string') set.introduction = text(body.introduction, 300)
+  if (typeof body.notification === 'string') set.notification = text(body.notification, 300)
+  if (Object.values(JOIN_OPTION).includes(body.joinOption)) set.join_option = body.joinOption
+  if (body.inviteOption === JOIN_OPTION.FREE || body.inviteOption === JOIN_OPTION.NEED_PERMISSION) set.invite_option = body.inviteOption
+  if (typeof body.muteAllMembers === 'boolean') set.mute_all = body.muteAllMembers ? 1 : 0
+  if (Array.isArray(body.groupCustomField)) set.custom_fields = JSON.stringify(readCustomFields(body.groupCustomField))
+  const cols = Object.keys(set)
+  if (cols.length) core.db.prepare(`UPDATE chat_groups SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({ ...set, id: g.id })
+  if (set.name && set.name !== g.name) groupTip(core, g, owner, GROUP_EVENT.PROFILE_UPDATED, `${nickOf(core, owner)} 将群名称修改为“${set.name}”`)
+  announceProfile(core, g)
+  return groupProfile(core, groupRow(core, g.group_id)!, owner)
+}

@@ -1,0 +1,272 @@
+// Sending, paging, revoking and read receipts. The sender is always the
+// caller; every rule that decides whether a message may go is checked here,
+// whatever the client checked before.
+import { AT_ALL, CHAT_CODE, CHAT_MSG, GROUP_ROLE, MESSAGE_TYPE } from '../../../app/platform/chat/constants'
+import { C2C, GROUP, canonicalChatId, isPlainId } from '../../../app/platform/chat/ids'
+import { checkRight } from '../gates'
+import { bannedWordsIn } from '../content/bannedWords'
+import { badRequest, ChatFault, fault, idList, parseJson, text, type Core } from './core'
+import { isBlocked } from './friends'
+import { groupRow, liveGroup, memberIds, memberRow, ownMember } from './groupStore'
+import { messageAbstract, readPayload, MESSAGE_BYTES_CAP } from './payloads'
+import { accountOf, faceOf, profileCache, userExists } from './profiles'
+import { conversationIdFor, messageRecord, participantsOf, readMarksOf, storeMessage, type MessageRow } from './store'
+import { announce, rowOf, targetOf } from './conversations'
+
+/** How long after sending a sender may take a message back. */
+export const REVOKE_WINDOW_MS = 2 * 60 * 1000
+
+const SENDABLE = new Set<string>(Object.values(MESSAGE_TYPE).filter((t) => t !== MESSAGE_TYPE.GROUP_TIP))
+
+export interface Sender {
+  chatId: string
+  /** The host the client reached this server by; its own uploads carry it. */
+  host: string
+}
+
+/** The refusal of a sender whose account is limited, or null. */
+function senderRefusal(core: Core, chatId: string): ChatFault | null {
+  const userId = accountOf(core, chatId)
+  const refusal = checkRight(core.ctx, { userId, token: '' }, 'unlimited')
+  return refusal ? new ChatFault(CHAT_CODE.SENDER_REFUSED, refusal.msg) : null
+}
+
+/** A message the viewer may see, by its id. */
+export function visibleMessage(core: Core, viewer: string, messageID: unknown): MessageRow {
+  const m =
+    typeof messageID === 'string' ? (core.db.prepare('SELECT * FROM chat_messages WHERE msg_id = ?').get(messageID) as MessageRow | undefined) : undefined
+  if (m) {
+    if (m.conv_type === C2C && (m.from_id === viewer || m.to_id === viewer)) return m
+    if (m.conv_type === GROUP) {
+      const g = groupRow(core, m.to_id)
+      if (g && memberRow(core, g, viewer)) return m
+    }
+  }
+  return fault(CHAT_CODE.NO_SUCH_MESSAGE, CHAT_MSG.noSuchMessage)
+}
+
+function quoteOf(core: Core, viewer: string, key: string, quote: unknown) {
+  const id = quote && typeof quote === 'object' ? (quote as Record<string, unknown>).messageID : quote
+  if (!id) return null
+  const m = visibleMessage(core, viewer, id)
+  if (m.conv_key !== key || m.revoked_by) fault(CHAT_CODE.NO_SUCH_MESSAGE, CHAT_MSG.noSuchMessage)
+  return {
+    messageID: m.msg_id,
+    messageAbstract: messageAbstract(m.type, parseJson(m.payload, {})).slice(0, 200),
+    messageSender: faceOf(profileCache(core), m.from_id).nick,
+    messageSenderID: m.from_id,
+    messageType: m.type,
+    messageSequence: m.seq,
+  }
+}
+
+/** A merged forward holds copies of messages the sender can see, never what the client claims they said. */
+function mergerPayload(core: Core, viewer: string, p: Record<string, any>) {
+  const ids = idList(p.messageIDList, 100)
+  if (ids.length === 0) badRequest()
+  const profiles = profileCache(core)
+  const messageList = ids.map((id) => {
+    const m = visibleMessage(core, viewer, id)
+    if (m.revoked_by) fault(CHAT_CODE.NO_SUCH_MESSAGE, CHAT_MSG.noSuchMessage)
+    return { ID: m.msg_id, from: m.from_id, ...faceOf(profiles, m.from_id), type: m.type, payload: parseJson(m.payload, {}), time: Math.floor(m.created_at / 1000) }
+  })
+  const abstractList = Array.isArray(p.abstractList) ? p.abstractList.slice(0, 10).map((a: unknown) => text(a, 100)) : []
+  const payload = { title: text(p.title, 60) || '聊天记录', abstractList, compatibleText: text(p.compatibleText, 200) || '[聊天记录]', messageList }
+  if (Buffer.byteLength(JSON.stringify(payload)) > 32 * MESSAGE_BYTES_CAP) fault(CHAT_CODE.TOO_LONG, CHAT_MSG.tooLong)
+  return payload
+}
+
+/** Whether the sender may write to this one-to-one peer; throws the refusal. */
+export function checkPeer(core: Core, from: string, to: string): void {
+  if (to === from) badRequest('不可以对自己发消息')
+  if (!userExists(core, to)) fault(CHAT_CODE.NO_SUCH_USER, CHAT_MSG.noSuchUser)
+  if (isBlocked(core, to, from)) fault(CHAT_CODE.BLOCKED_BY_PEER, CHAT_MSG.blockedByPeer)
+  if (isBlocked(core, from, to)) fault(CHAT_CODE.PEER_BLOCKED, CHAT_MSG.peerBlocked)
+}
+
+/** Whether the sender may write to the group now; throws the refusal. */
+export function checkGroupSender(core: Core, from: string, groupID: string): void {
+  const g = liveGroup(core, groupID)
+  const m = ownMember(core, g, from)
+  if (m.mute_until > core.now()) fault(CHAT_CODE.GROUP_MUTED, CHAT_MSG.muted)
+  if (g.mute_all && m.role === GROUP_ROLE.MEMBER) fault(CHAT_CODE.GROUP_MUTED, CHAT_MSG.allMuted)
+}
+
+/** A forward copies a stored message the sender can see; its files are already this server's. */
+function forwarded(core: Core, viewer: string, messageID: unknown): { type: string; payload: Record<string, any> } {
+  const m = visibleMessage(core, viewer, messageID)
+  if (m.revoked_by || !SENDABLE.has(m.type)) fault(CHAT_CODE.NO_SUCH_MESSAGE, CHAT_MSG.noSuchMessage)
+  return { type: m.type, payload: parseJson(m.payload, {}) }
+}
+
+export function sendMessage(core: Core, sender: Sender, body: Record<string, any>) {
+  const from = sender.chatId
+  const copy = body.forwardMessageID ? forwarded(core, from, body.forwardMessageID) : null
+  const type = copy ? copy.type : String(body.type ?? '')
+  if (!SENDABLE.has(type)) badRequest('不支持的消息类型')
+  const conversationType = body.conversationType === GROUP ? GROUP : body.conversationType === C2C ? C2C : badRequest()
+  const to = conversationType === C2C ? canonicalChatId(body.to) : String(body.to ?? '')
+  if (!isPlainId(to)) badRequest()
+  const clientMsgID = text(body.clientMsgID, 64)
+  // A send repeated after a lost answer is the same message, not a second one.
+  if (clientMsgID) {
+    const again = core.db.prepare('SELECT * FROM chat_messages WHERE from_id = ? AND client_msg_id = ?').get(from, clientMsgID) as MessageRow | undefined
+    if (again) return messageRecord(core, again, from, readMarksOf(core, from, conversationIdFor(again, from)))
+  }
+  const refused = senderRefusal(core, from)
+  if (refused) throw refused
+  let atUserList: string[] = []
+  if (conversationType === C2C) checkPeer(core, from, to)
+  else {
+    checkGroupSender(core, from, to)
+    const members = new Set(memberIds(core, groupRow(core, to)!))
+    atUserList = idList(body.atUserList, 50).filter((id) => id === AT_ALL || members.has(id))
+  }
+  const raw = body.payload && typeof body.payload === 'object' ? (body.payload as Record<string, any>) : {}
+  const payload = copy ? copy.payload : type === MESSAGE_TYPE.MERGER ? mergerPayload(core, from, raw) : readPayload(core, type, raw, sender.host)
+  const key = targetOf(core, from, (conversationType === C2C ? C2C : GROUP) + to).key
+  const quote = quoteOf(core, from, key, body.quote ?? body.quoteMessageID)
+  // The app's banned words are this service's sensitive content.
+  if (type === MESSAGE_TYPE.TEXT && bannedWordsIn(core.ctx, (payload as { text?: string }).text).length) {
+    throw new ChatFault(CHAT_CODE.RISKY_TEXT, CHAT_MSG.riskyText, { hasRiskContent: true })
+  }
+  for (const check of core.sendChecks) {
+    const verdict = check({ from, to, conversationType, type, payload })
+    if (verdict) throw new ChatFault(verdict.code, verdict.msg, { hasRiskContent: verdict.code === CHAT_CODE.RISKY_TEXT || verdict.code === CHAT_CODE.RISKY_IMAGE })
+  }
+  const offline = body.offlinePushInfo && typeof body.offlinePushInfo === 'object' ? body.offlinePushInfo : null
+  if (offline && Buffer.byteLength(JSON.stringify(offline)) > 4096) badRequest()
+  const row = storeMessage(core, {
+    from,
+    to,
+    conversationType,
+    type,
+    payload,
+    atUserList,
+    quote,
+    needReadReceipt: body.needReadReceipt === true,
+    offlinePushInfo: offline,
+    cloudCustomData: text(body.cloudCustomData, 1024),
+    clientMsgID,
+  })
+  return messageRecord(core, row, from, readMarksOf(core, from, conversationIdFor(row, from)))
+}
+
+/** One page of a conversation, newest first by page; `nextReqMessageID` asks for the page before. */
+export function listMessages(core: Core, owner: string, body: Record<string, any>) {
+  const t = targetOf(core, owner, body.conversationID)
+  if (t.type === GROUP) ownMember(core, groupRow(core, t.peer)!, owner)
+  const count = Math.min(Math.max(Math.floor(Number(body.count)) || 15, 1), 100)
+  const cleared = rowOf(core, owner, t.conversationID)?.cleared_seq ?? 0
+  let before = Number.MAX_SAFE_INTEGER
+  if (body.nextReqMessageID) {
+    const at = core.db.prepare('SELECT seq FROM chat_messages WHERE msg_id = ? AND conv_key = ?').get(String(body.nextReqMessageID), t.key) as
+      | { seq: number }
+      | undefined
+    if (!at) fault(CHAT_CODE.NO_SUCH_MESSAGE, CHAT_MSG.noSuchMessage)
+    before = at.seq
+  }
+  const rows = core.db
+    .prepare(
+      `SELECT * FROM chat_messages m WHERE m.conv_key = ? AND m.seq > ? AND m.seq < ?
+         AND NOT EXISTS (SELECT 1 FROM chat_message_hidden h WHERE h.owner_chat_id = ? AND h.message_row = m.id)
+       ORDER BY m.seq DESC LIMIT ?`,
+    )
+    .all(t.key, cleared, before, owner, count + 1) as MessageRow[]
+  const isCompleted = rows.length <= count
+  const page = rows.slice(0, count).reverse()
+  const marks = readMarksOf(core, owner, t.conversationID)
+  const profiles = profileCache(core)
+  return {
+    conversationID: t.conversationID,
+    messageList: page.map((m) => messageRecord(core, m, owner, marks, profiles)),
+    nextReqMessageID: page[0]?.msg_id ?? '',
+    isCompleted,
+  }
+}
+
+export function revokeMessage(core: Core, owner: string, messageID: unknown): void {
+  const m = visibleMessage(core, owner, messageID)
+  if (m.revoked_by) return
+  if (m.type === MESSAGE_TYPE.GROUP_TIP) badRequest()
+  if (m.from_id === owner) {
+    if (core.now() - m.created_at > REVOKE_WINDOW_MS) fault(CHAT_CODE.REVOKE_TOO_LATE, CHAT_MSG.revokeTooLate)
+  } else {
+    // In a group the owner and the admins may take back anyone's message.
+    const g = m.conv_type === GROUP ? groupRow(core, m.to_id) : undefined
+    const role = g ? memberRow(core, g, owner)?.role : undefined
+    if (role !== GROUP_ROLE.OWNER && role !== GROUP_ROLE.ADMIN) fault(CHAT_CODE.GROUP_NO_PERMISSION, CHAT_MSG.revokeNotOwn)
+  }
+  core.db.prepare('UPDATE chat_messages SET revoked_by = ? WHERE id = ?').run(owner, m.id)
+  for (const p of participantsOf(core, m)) {
+    if (!core.hub.isOnline(p)) continue
+    const cid = conversationIdFor(m, p)
+    core.hub.push(p, 'messageRevoked', { conversationID: cid, messageID: m.msg_id, revoker: owner })
+    announce(core, p, cid)
+  }
+}
+
+/** Removes messages from the caller's own view only. */
+export function deleteMessages(core: Core, owner: string, messageIDs: unknown): void {
+  const put = core.db.prepare('INSERT OR IGNORE INTO chat_message_hidden (owner_chat_id, message_row) VALUES (?, ?)')
+  for (const id of idList(messageIDs, 100)) put.run(owner, visibleMessage(core, owner, id).id)
+}
+
+function receiptInfo(core: Core, m: MessageRow, viewer: string) {
+  const r = messageRecord(core, m, m.from_id, readMarksOf(core, m.from_id, conversationIdFor(m, m.from_id)))
+  return { messageID: m.msg_id, conversationID: conversationIdFor(m, viewer), ...r.readReceiptInfo }
+}
+
+/** Marks received messages read for their senders' receipts; only the caller's reading is recorded. */
+export function sendReadReceipts(core: Core, reader: string, messageIDs: unknown): void {
+  const put = core.db.prepare('INSERT OR IGNORE INTO chat_receipts (message_row, reader_chat_id, read_at) VALUES (?, ?, ?)')
+  const bySender = new Map<string, ReturnType<typeof receiptInfo>[]>()
+  for (const id of idList(messageIDs, 100)) {
+    const m = visibleMessage(core, reader, id)
+    if (!m.need_receipt || m.from_id === reader) continue
+    if (put.run(m.id, reader, core.now()).changes === 0) continue
+    bySender.set(m.from_id, [...(bySender.get(m.from_id) ?? []), receiptInfo(core, m, m.from_id)])
+  }
+  for (const [sender, list] of bySender) core.hub.push(sender, 'readReceipt', list)
+}
+
+export function readReceiptList(core: Core, viewer: string, messageIDs: unknown) {
+  return idList(messageIDs, 100).map((id) => receiptInfo(core, visibleMessage(core, viewer, id), viewer))
+}
+
+/** Who of a group has read one of the caller's messages (filter 0) or not yet (filter 1). */
+export function groupReadMembers(core: Core, viewer: string, body: Record<string, any>) {
+  const m = visibleMessage(core, viewer, body.messageID)
+  if (m.conv_type !== GROUP || m.from_id !== viewer) fault(CHAT_CODE.GROUP_NO_PERMISSION, CHAT_MSG.noPermission)
+  const readers = new Set(
+    (core.db.prepare('SELECT reader_chat_id FROM chat_receipts WHERE message_row = ?').all(m.id) as { reader_chat_id: string }[]).map((r) => r.reader_chat_id),
+  )
+  const members = memberIds(core, groupRow(core, m.to_id)!).filter((id) => id !== viewer)
+  const wantRead = Number(body.filter) !== 1
+  const list = members.filter((id) => readers.has(id) === wantRead)
+  return wantRead ? { messageID: m.msg_id, readUserIDList: list, isCompleted: true } : { messageID: m.msg_id, unreadUserIDList: list, isCompleted: true }
+}
+
+/** Messages after a row the client saw last, for a reconnect; at most `limit`. */
+export function messagesAfter(core: Core, owner: string, afterRow: number, limit: number): MessageRow[] {
+  return core.db
+    .prepare(
+      `SELECT m.* FROM chat_messages m WHERE m.id > ? AND (
+         (m.conv_type = 'C2C' AND (m.from_id = ? OR m.to_id = ?))
+         OR (m.conv_type = 'GROUP' AND m.to_id IN (
+           SELECT g.group_id FROM chat_groups g JOIN chat_group_members gm ON gm.group_row = g.id WHERE gm.member_chat_id = ?)))
+       ORDER BY m.id LIMIT ?`,
+    )
+    .all(afterRow, owner, owner, owner, limit) as MessageRow[]
+}
+
+export function lastRow(core: Core): number {
+  return (core.db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM chat_messages').get() as { n: number }).n
+}
+
+/** Tells the one-to-one peer that the caller is typing, or stopped. */
+export function setTyping(core: Core, owner: string, body: Record<string, any>): void {
+  const t = targetOf(core, owner, body.conversationID)
+  if (t.type !== C2C || isBlocked(core, t.peer, owner)) return
+  core.hub.push(t.peer, 'typing', { conversationID: C2C + owner, userID: owner, typing: body.typing === true })
+}

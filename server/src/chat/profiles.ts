@@ -1,0 +1,140 @@
+// Chat profiles: what a user set with updateMyProfile, else the app account's
+// nickname and avatar. Only app accounts exist in the chat service: a chat id
+// is "cv_" + the id of a user of the users table.
+import { ALLOW_TYPE, type AllowType } from '../../../app/platform/chat/constants'
+import { appUserIdOf, canonicalChatId, stripChatId } from '../../../app/platform/chat/ids'
+import { parseJson, text, type Core } from './core'
+
+const GENDERS = new Set(['Gender_Type_Unknown', 'Gender_Type_Female', 'Gender_Type_Male'])
+const ALLOW_TYPES = new Set<string>(Object.values(ALLOW_TYPE))
+
+export interface CustomField {
+  key: string
+  value: string
+}
+
+export interface ChatProfileRecord {
+  userID: string
+  nick: string
+  avatar: string
+  gender: string
+  selfSignature: string
+  allowType: AllowType
+  profileCustomField: CustomField[]
+  /** True for an account that answers the customer-service chat. */
+  isCustomerService: boolean
+}
+
+interface ProfileRow {
+  nick: string
+  avatar: string
+  gender: string
+  self_signature: string
+  allow_type: string
+  custom_fields: string
+}
+
+/** The app user id behind a chat id of the current form; 0 when it names no account. */
+export function accountOf(core: Core, chatId: string): number {
+  const { form } = stripChatId(chatId)
+  if (form !== 'cv') return 0
+  const id = Number(appUserIdOf(chatId))
+  if (!Number.isSafeInteger(id) || id <= 0) return 0
+  return core.db.prepare('SELECT id FROM users WHERE id = ?').get(id) ? id : 0
+}
+
+export function userExists(core: Core, chatId: string): boolean {
+  return accountOf(core, canonicalChatId(chatId)) > 0
+}
+
+export function isCustomerService(core: Core, chatId: string): boolean {
+  const id = accountOf(core, chatId)
+  return id > 0 && !!core.db.prepare('SELECT 1 FROM kefu_duty WHERE user_id = ?').get(id)
+}
+
+export function customerServiceAccounts(core: Core): string[] {
+  return (core.db.prepare('SELECT user_id FROM kefu_duty ORDER BY user_id').all() as { user_id: number }[]).map((r) => 'cv_' + r.user_id)
+}
+
+export function profileOf(core: Core, chatId: string): ChatProfileRecord | null {
+  const id = accountOf(core, chatId)
+  if (!id) return null
+  const row = core.db
+    .prepare('SELECT nick, avatar, gender, self_signature, allow_type, custom_fields FROM chat_profiles WHERE chat_user_id = ?')
+    .get(chatId) as ProfileRow | undefined
+  const user = core.db.prepare('SELECT nick_name, user_avatar FROM users WHERE id = ?').get(id) as { nick_name: string; user_avatar: string }
+  const service = isCustomerService(core, chatId)
+  return {
+    userID: chatId,
+    nick: row?.nick || user.nick_name || chatId,
+    avatar: row?.avatar || user.user_avatar || '',
+    gender: row?.gender ?? 'Gender_Type_Unknown',
+    selfSignature: row?.self_signature ?? '',
+    // A service account takes every request, so anyone can reach it.
+    allowType: service ? ALLOW_TYPE.ANY : ((row?.allow_type as AllowType) ?? ALLOW_TYPE.NEED_CONFIRM),
+    profileCustomField: parseJson<CustomField[]>(row?.custom_fields ?? '[]', []),
+    isCustomerService: service,
+  }
+}
+
+/** Profiles for many ids at once; ids of nobody are left out. */
+export function profilesOf(core: Core, chatIds: string[]): ChatProfileRecord[] {
+  return chatIds.map((id) => profileOf(core, canonicalChatId(id))).filter((p): p is ChatProfileRecord => !!p)
+}
+
+/** How a user shows in a list: nickname (the id when there is none) and avatar. */
+export function faceOf(profiles: (chatId: string) => ChatProfileRecord | null, chatId: string): { nick: string; avatar: string } {
+  const p = profiles(chatId)
+  return { nick: p?.nick ?? chatId, avatar: p?.avatar ?? '' }
+}
+
+/** A small cache for building many records in one answer. */
+export function profileCache(core: Core): (chatId: string) => ChatProfileRecord | null {
+  const seen = new Map<string, ChatProfileRecord | null>()
+  return (chatId) => {
+    if (!seen.has(chatId)) seen.set(chatId, profileOf(core, chatId))
+    return seen.get(chatId)!
+  }
+}
+
+function customFields(v: unknown): CustomField[] | null {
+  if (!Array.isArray(v)) return null
+  return v
+    .filter((f) => f && typeof f.key === 'string' && /^[\w.-]{1,32}$/.test(f.key))
+    .slice(0, 20)
+    .map((f) => ({ key: f.key, value: text(f.value, 200) }))
+}
+
+/** Writes the fields the request carries; the others keep their values. */
+export function updateProfile(core: Core, chatId: string, body: Record<string, unknown>): ChatProfileRecord {
+  const current = profileOf(core, chatId)!
+  const gender = typeof body.gender === 'string' && GENDERS.has(body.gender) ? body.gender : current.gender
+  const allowType = typeof body.allowType === 'string' && ALLOW_TYPES.has(body.allowType) ? body.allowType : current.allowType
+  const fields = customFields(body.profileCustomField) ?? current.profileCustomField
+  const row = core.db.prepare('SELECT nick, avatar FROM chat_profiles WHERE chat_user_id = ?').get(chatId) as
+    | { nick: string; avatar: string }
+    | undefined
+  const pick = (key: string, max: number, was: string) => (typeof body[key] === 'string' ? text(body[key], max) : was)
+  // A picture address of this app or the web; nothing a page could run.
+  const avatar = pick('avatar', 500, row?.avatar ?? '')
+  const safeAvatar = avatar === '' || /^(https?:\/\/|\/(?!\/))/i.test(avatar) ? avatar : row?.avatar ?? ''
+  core.db
+    .prepare(
+      `INSERT INTO chat_profiles (chat_user_id, nick, avatar, gender, self_signature, allow_type, custom_fields, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (chat_user_id) DO UPDATE SET nick = excluded.nick, avatar = excluded.avatar, gender = excluded.gender,
+         self_signature = excluded.self_signature, allow_type = excluded.allow_type, custom_fields = excluded.custom_fields,
+         updated_at = excluded.updated_at`,
+    )
+    .run(
+      chatId,
+      pick('nick', 64, row?.nick ?? ''),
+      safeAvatar,
+      gender,
+      pick('selfSignature', 200, current.selfSignature),
+      allowType,
+      JSON.stringify(fields),
+      core.now(),
+    )
+  return profileOf(core, chatId)!
+}

@@ -1,0 +1,160 @@
+// Demo chats of users 1-5: friends, a friend request waiting for 林晓, the
+// customer-service chat with the account on duty (user 2), one-to-one
+// histories and three groups, one of them asking for approval. 林晓 finds six
+// unread messages: two from 陈默, one from the service and three in the
+// running club, one of them mentioning her.
+import type { ServerContext } from '../types'
+import { JOIN_OPTION, MESSAGE_TYPE } from '../../../app/platform/chat/constants'
+import { chatUserId as cv } from '../../../app/platform/chat/ids'
+import type { Core } from './core'
+import { markRead } from './conversations'
+import { createGroup } from './groups'
+import { chatOf } from './service'
+import { storeMessage } from './store'
+
+type Line = [from: number, text: string] | [from: number, type: string, payload: Record<string, any>, atUserList?: string[]]
+
+const MINUTE = 60 * 1000
+
+/** Lines of 林晓's chat with `to.user`, or of a group. */
+function say(core: Core, to: { user?: number; group?: string }, lines: Line[]): void {
+  for (const line of lines) {
+    const [from] = line
+    const peer = from === 1 ? to.user! : 1
+    const type = line.length === 2 ? MESSAGE_TYPE.TEXT : line[1]
+    const payload = line.length === 2 ? { text: line[1] } : line[2]
+    storeMessage(core, {
+      from: cv(from),
+      to: to.group ?? cv(peer),
+      conversationType: to.group ? 'GROUP' : 'C2C',
+      type,
+      payload,
+      atUserList: line.length === 4 ? line[3] : [],
+    })
+  }
+}
+
+function readAll(core: Core, users: number[], conversationOf: (u: number) => string): void {
+  for (const u of users) markRead(core, cv(u), conversationOf(u))
+}
+
+export function seedChat(ctx: ServerContext): void {
+  const base = chatOf(ctx).core
+  let clock = base.now() - 8 * 60 * MINUTE
+  // Each demo line is a few minutes after the last, ending shortly before now.
+  const core: Core = { ...base, now: () => (clock += 7 * MINUTE) }
+  const put = ctx.db.prepare('INSERT OR IGNORE INTO chat_profiles (chat_user_id, nick, avatar, gender, updated_at) VALUES (?, ?, ?, ?, ?)')
+  put.run(cv(1), '林晓', '/static/avatars/avatar-1.svg', 'Gender_Type_Female', base.now())
+  put.run(cv(2), '周南', '/static/avatars/avatar-2.svg', 'Gender_Type_Male', base.now())
+  put.run(cv(4), '陈默', '/static/avatars/avatar-3.svg', 'Gender_Type_Male', base.now())
+  put.run(cv(5), '王可', '/static/avatars/avatar-4.svg', 'Gender_Type_Female', base.now())
+
+  const friend = ctx.db.prepare(
+    "INSERT INTO chat_friends (owner_chat_id, friend_chat_id, group_name, add_source, created_at) VALUES (?, ?, '好友', 'AddSource_Type_Web', ?)",
+  )
+  for (const [a, b] of [
+    [1, 4],
+    [1, 5],
+    [4, 5],
+  ]) {
+    friend.run(cv(a), cv(b), base.now())
+    friend.run(cv(b), cv(a), base.now())
+  }
+  ctx.db
+    .prepare("INSERT INTO chat_friend_applications (from_chat_id, to_chat_id, wording, add_source, group_name, created_at) VALUES (?, ?, ?, 'AddSource_Type_Web', '好友', ?)")
+    .run(cv(3), cv(1), '我是新来的同学，想和学姐请教选课～', base.now())
+
+  const club = createGroup(core, {
+    owner: cv(1),
+    name: '瓦罗大学跑步社',
+    avatar: '/static/avatars/avatar-5.svg',
+    avatarTrusted: true,
+    introduction: '社团群,兴趣爱好群',
+    notification: '每周六早上7点操场集合，风雨无阻。',
+    joinOption: JOIN_OPTION.FREE,
+    customFields: [
+      { key: 'intro', value: '一起跑步，一起变好。新手也欢迎！' },
+      { key: 'label', value: '可E可I' },
+    ],
+    members: [cv(2), cv(4), cv(5)],
+  })
+  ctx.db.prepare("UPDATE chat_group_members SET role = 'Admin' WHERE group_row = ? AND member_chat_id = ?").run(club.id, cv(4))
+  const exam = createGroup(core, {
+    owner: cv(5),
+    name: '考研互助群',
+    avatar: '/static/avatars/avatar-6.svg',
+    avatarTrusted: true,
+    introduction: '学术群',
+    notification: '资料共享，每日打卡。',
+    joinOption: JOIN_OPTION.NEED_PERMISSION,
+    customFields: [
+      { key: 'intro', value: '一起备考，互相监督。' },
+      { key: 'label', value: 'I人专属' },
+    ],
+    members: [cv(4)],
+  })
+  const photo = createGroup(core, {
+    owner: cv(4),
+    name: '摄影爱好者交流群',
+    avatar: '/static/avatars/avatar-3.svg',
+    avatarTrusted: true,
+    introduction: '兴趣爱好群',
+    joinOption: JOIN_OPTION.FREE,
+    members: [cv(2)],
+  })
+
+  const c2c = (peer: number) => (u: number) => 'C2C' + cv(u === 1 ? peer : 1)
+  say(core, { user: 5 }, [
+    [5, '学姐好，下周的高数作业你写完了吗？'],
+    [1, '写完啦，第三题有点难'],
+    [5, '可以借我看看思路吗'],
+    [1, '晚上图书馆见，我给你讲讲'],
+    [5, MESSAGE_TYPE.FACE, { index: 4, data: '@custom_cat33.png' }],
+  ])
+  readAll(core, [1, 5], c2c(5))
+
+  say(core, { user: 4 }, [
+    [4, '周末去拍日落吗？'],
+    [1, '好呀，去湖边吧'],
+    [4, '我带三脚架'],
+    [1, MESSAGE_TYPE.LOCATION, { description: '瓦罗大学·明湖', longitude: 121.4737, latitude: 31.2304 }],
+    [4, '收到，五点集合'],
+    [1, MESSAGE_TYPE.FACE, { index: 4, data: '@custom_cat32.png' }],
+  ])
+  readAll(core, [1, 4], c2c(4))
+  say(core, { user: 4 }, [
+    [4, '明天天气不错，照片记得带备用电池'],
+    [4, '对了，社团群里说周六集合改到七点半了'],
+  ])
+
+  say(core, { user: 2 }, [
+    [1, '你好，我想问一下学生认证要多久？'],
+    [2, '您好，一般一个工作日内完成审核'],
+    [1, '好的谢谢'],
+  ])
+  readAll(core, [1, 2], c2c(2))
+  say(core, { user: 2 }, [[2, '您好，这里是瓦罗校园客服，您的认证已经通过啦，有问题随时找我们～']])
+
+  const inClub = () => 'GROUP' + club.group_id
+  say(core, { group: club.group_id }, [
+    [1, '欢迎大家加入跑步社！'],
+    [4, '社长好！'],
+    [5, '新人报到～'],
+    [2, '请问新手配速多少合适？'],
+    [1, '先从六分半开始，慢慢来'],
+    [4, MESSAGE_TYPE.FACE, { index: 4, data: '@custom_cat35.png' }],
+  ])
+  readAll(core, [1, 2, 4, 5], inClub)
+  say(core, { group: club.group_id }, [
+    [4, '本周六有人一起吗？'],
+    [5, '我去！'],
+    [4, MESSAGE_TYPE.TEXT, { text: '@林晓 周六集合改到七点半，麻烦发个群公告' }, [cv(1)]],
+  ])
+  say(core, { group: exam.group_id }, [
+    [5, '今天的英语阅读打卡了吗'],
+    [4, '打卡！'],
+  ])
+  readAll(core, [4, 5], () => 'GROUP' + exam.group_id)
+  say(core, { group: photo.group_id }, [[4, '欢迎来分享作品']])
+  readAll(core, [2, 4], () => 'GROUP' + photo.group_id)
+}
