@@ -11,6 +11,7 @@ import { identityOf } from '../identity/identity'
 import { UPLOAD_MSG } from '../uploads/uploads'
 import { OWNER_MSG } from './userActivities'
 import { addBannedWord, setBlock } from '../../content/index'
+import { chatOf } from '../../chat/service'
 
 
 let built: BuiltServer
@@ -163,6 +164,17 @@ describe('joining a user activity', () => {
     expect((await call(M + `cancelJoinZtActivity/${id}`, alice)).msg).toBe('发起人不能退出活动')
     const members = await call(`/kxApp/queryAppZtActivityInfo/pageZTActivityMember/${id}`, carol, { pageRequest: { pageSize: 20, pageNumber: 1 } })
     expect(members.data.dataList.map((r: any) => r.userId)).toEqual([bob.id])
+  })
+
+  it('opens the activity\'s chat group on passing, and takes members in and out with the activity', async () => {
+    const id = await publish(alice, { activityBmStartTime: at(-1) })
+    const chat = chatOf(built.ctx)
+    expect(chat.roleOf('zthd' + id, alice.id)).toBe('Owner')
+    expect(chat.isMember('zthd' + id, carol.id)).toBe(false)
+    await call(M + `joinZtActivity/${id}`, carol)
+    expect(chat.isMember('zthd' + id, carol.id)).toBe(true)
+    await call(M + `cancelJoinZtActivity/${id}`, carol)
+    expect(chat.isMember('zthd' + id, carol.id)).toBe(false)
   })
 
   it('keeps an activity under review out of sight of others', async () => {

@@ -10,6 +10,7 @@ import { loadActivity, ownActivity, type ActivityRow } from './store'
 import { userActivityHandlers } from './userActivities'
 import { takeDown } from './vetting'
 import { ACTIVITY_PICTURE_USE } from './pictures'
+import { followMembersInGroups } from './chatGroup'
 
 export interface ActivitiesService {
   /** Names further organisers of an activity, who may review its sign-ups (a club's managers). */
@@ -53,6 +54,7 @@ export const activitiesArea: Area = {
   seed: seedActivities,
   plugin(_app, ctx) {
     activitiesOf(ctx)
+    followMembersInGroups(ctx)
     // An edit uploads pictures under the activity's own id: the publisher may.
     ctx.services.uploads?.addRecordCheck(ACTIVITY_PICTURE_USE, (userId: number, recordId: string) => !!ownActivity(ctx, userId, recordId))
   },

@@ -5,6 +5,7 @@
 import { defineReviewKind, submitForReview, type ReviewDecision } from '../../content/index'
 import type { ServerContext } from '../../types'
 import { REVIEW } from './phase'
+import { openGroupOf } from './chatGroup'
 
 export const REVIEW_KIND = 'ztActivity'
 
@@ -12,6 +13,7 @@ defineReviewKind(REVIEW_KIND, {
   title: '用户活动',
   decided(ctx: ServerContext, d: ReviewDecision) {
     ctx.db.prepare('UPDATE activities SET review_state = ?, refuse_reason = ? WHERE id = ? AND review_state = 2').run(d.state, d.refuseReason, d.bizId)
+    if (d.state === REVIEW.PASSED) openGroupOf(ctx, d.bizId)
   },
 })
 
