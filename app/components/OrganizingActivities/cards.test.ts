@@ -13,7 +13,7 @@ describe('user activity cards', () => {
   it('opens the second card with its place in the list', async () => {
     const nav = vi.spyOn(runtime, 'navigateTo').mockResolvedValue(undefined)
     const w = mount(UserCards, { props: { ztActivityList: [zt(1), zt(2)], mineZtActivity: 2 } })
-    await w.findAll('.org-acts__body')[1].trigger('click')
+    await w.findAll('.act-card__body')[1].trigger('click')
     expect(nav).toHaveBeenCalledWith('/subPackage/activity/activityInfo?activityId=2&mineZtActivity=2&choseIndex=1')
   })
 
@@ -26,7 +26,7 @@ describe('user activity cards', () => {
   ])('state %i: the badge opens the reason %s, the card shows the reason line %s', async (state, popup, line) => {
     const nav = vi.spyOn(runtime, 'navigateTo').mockResolvedValue(undefined)
     const w = mount(UserCards, { props: { ztActivityList: [zt(1, { state, refuseReason: '原因' })] } })
-    await w.find('.org-acts__badge').trigger('click')
+    await w.find('.act-card__badge').trigger('click')
     expect((w.vm as any).resultShow).toBe(popup)
     expect(nav).not.toHaveBeenCalled()
     expect(w.find('.org-acts__reason').exists()).toBe(line)
@@ -34,7 +34,7 @@ describe('user activity cards', () => {
 
   it('shows "暂无活动哦～" in a box of the given height', () => {
     const w = mount(UserCards, { props: { pageHeight: 30 } })
-    expect(w.find('.org-acts__empty').attributes('style')).toContain('30vh')
+    expect(w.find('.act-empty').attributes('style')).toContain('30vh')
     expect(w.text()).toContain('暂无活动哦～')
   })
 })
@@ -44,8 +44,8 @@ describe('school activity cards', () => {
 
   it('shows no badge in the public view, and the sign-up count only with a list', () => {
     const w = mount(SchoolCards, { props: { ztActivityList: [row([]), row()] } })
-    expect(w.find('.school-acts__badge').exists()).toBe(false)
-    const ups = w.findAll('.school-acts__ups')
+    expect(w.find('.act-card__badge').exists()).toBe(false)
+    const ups = w.findAll('.sign-ups')
     expect(ups).toHaveLength(1)
     expect(ups[0].text()).toBe('等0人已报名')
   })
@@ -53,8 +53,8 @@ describe('school activity cards', () => {
   it('opens the school activity page', async () => {
     const nav = vi.spyOn(runtime, 'navigateTo').mockResolvedValue(undefined)
     const w = mount(SchoolCards, { props: { ztActivityList: [row()], mineZtActivity: 2 } })
-    expect(w.find('.school-acts__badge').exists()).toBe(true)
-    await w.find('.school-acts__body').trigger('click')
+    expect(w.find('.act-card__badge').exists()).toBe(true)
+    await w.find('.act-card__body').trigger('click')
     expect(nav).toHaveBeenCalledWith('/subPackage/activity/schoolActivityInfo?activityId=9&mineZtActivity=2')
   })
 })

@@ -39,7 +39,7 @@ describe('my activities', () => {
     const published = titles(w!.vm.ztActivityList)
     expect(published).toContain('桌游之夜')
     expect(published.length).toBe(8)
-    expect(w!.findAll('.org-acts__badge').length).toBeGreaterThan(0)
+    expect(w!.findAll('.act-card__badge').length).toBeGreaterThan(0)
     w!.vm.tabsChange(1)
     await settle()
     expect(w!.vm.joinActivityList.length).toBeGreaterThan(0)
