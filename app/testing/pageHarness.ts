@@ -1,9 +1,12 @@
 // Pages under test against a real stand-in on loopback: a signed-in user's
 // token in storage, the page mounted with the global and kit components and its
 // load and show hooks run, as the page stack runs them.
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
+import * as runtime from '@/runtime'
 import { setStorageSync } from '@/runtime'
+import { startStandIn, type StandIn } from './loopbackServer'
 import { globalComponents } from '@/globalComponents'
 import { kitComponents } from '@/components/tn'
 import { createSession } from '../../server/src/auth'
@@ -39,4 +42,53 @@ export async function openPage(page: Component, query: Record<string, string> = 
   runHook(w, 'onShow')
   await settle()
   return w
+}
+
+export interface PageBed {
+  /** The stand-in, once started. */
+  stand: StandIn
+  /** The texts of the toasts shown since the test began. */
+  toasts: string[]
+  /** Signs in as the user and opens the page; the page goes at the end of the test. */
+  open(page: Component, userId: number, query?: Record<string, string>, stubs?: Record<string, any>): Promise<VueWrapper<any>>
+  /** The id of the demo activity with this title. */
+  activityId(title: string): number
+}
+
+/**
+ * The set-up of a page test against the stand-in: one stand-in for the file,
+ * fresh storage and a record of the toasts for each test, and the opened
+ * page unmounted once the test's answers have landed.
+ */
+export function usePageBed(): PageBed {
+  let opened: VueWrapper<any> | null = null
+  const bed = {
+    stand: null as unknown as StandIn,
+    toasts: [] as string[],
+    async open(page: Component, userId: number, query: Record<string, string> = {}, stubs: Record<string, any> = {}) {
+      signInAs(bed.stand.ctx, userId)
+      opened = await openPage(page, query, stubs)
+      return opened
+    },
+    activityId(title: string): number {
+      return (bed.stand.ctx.db.prepare('SELECT id FROM activities WHERE activity_name = ?').get(title) as { id: number }).id
+    },
+  }
+  beforeAll(async () => {
+    bed.stand = await startStandIn()
+  })
+  afterAll(() => bed.stand.app.close())
+  beforeEach(() => {
+    localStorage.clear()
+    bed.toasts = []
+    vi.spyOn(runtime, 'showToast').mockImplementation((o: any) => void bed.toasts.push(typeof o === 'string' ? o : o.title))
+  })
+  afterEach(async () => {
+    await settle(2)
+    opened?.unmount()
+    opened = null
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+  return bed
 }

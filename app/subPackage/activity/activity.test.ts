@@ -1,35 +1,21 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
-import { startStandIn, type StandIn } from '@/testing/loopbackServer'
-import { openPage, runHook, settle, signInAs } from '@/testing/pageHarness'
+import { runHook, settle, usePageBed } from '@/testing/pageHarness'
 import ActivitySection, { welcomeSeconds } from './activity.vue'
 
-let stand: StandIn
+const bed = usePageBed()
 let w: VueWrapper<any> | null = null
 
-beforeAll(async () => {
-  stand = await startStandIn()
-})
-afterAll(() => stand.app.close())
 beforeEach(() => {
-  localStorage.clear()
-  vi.spyOn(runtime, 'showToast').mockImplementation(() => {})
   vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  w?.unmount()
-  w = null
-  vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 async function open(query: Record<string, string> = {}) {
-  signInAs(stand.ctx, 1)
-  w = await openPage(ActivitySection, query)
+  w = await bed.open(ActivitySection, 1, query)
   return w
 }
 

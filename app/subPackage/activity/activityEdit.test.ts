@@ -1,41 +1,25 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
-import { startStandIn, type StandIn } from '@/testing/loopbackServer'
-import { openPage, runHook, settle, signInAs } from '@/testing/pageHarness'
+import { runHook, settle, usePageBed } from '@/testing/pageHarness'
 import { makeUser } from '../../../server/src/testing/users'
 import ActivityEdit from './activityEdit.vue'
 
-let stand: StandIn
-let toasts: string[]
+const bed = usePageBed()
 let w: VueWrapper<any> | null = null
 
-beforeAll(async () => {
-  stand = await startStandIn()
-})
-afterAll(() => stand.app.close())
 beforeEach(() => {
-  localStorage.clear()
   runtime.setStorageSync('getsysconstant', { date: Date.now(), data: { ztActivityType: [{ activityType: '2', activityTypeTitle: '文体' }] } })
-  toasts = []
-  vi.spyOn(runtime, 'showToast').mockImplementation((o: any) => void toasts.push(typeof o === 'string' ? o : o.title))
-})
-afterEach(() => {
-  w?.unmount()
-  w = null
-  vi.restoreAllMocks()
 })
 
 async function open(userId: number, query: Record<string, string> = {}) {
-  signInAs(stand.ctx, userId)
-  w = await openPage(ActivityEdit, query)
+  w = await bed.open(ActivityEdit, userId, query)
   return w
 }
 
-const idOf = (title: string) => (stand.ctx.db.prepare('SELECT id FROM activities WHERE activity_name = ?').get(title) as { id: number }).id
 
 describe('publishing through the form', () => {
   it('reserves the id first and shows the platform rule as text', async () => {
@@ -47,11 +31,11 @@ describe('publishing through the form', () => {
   })
 
   it('keeps the form shut to uploads and sending while no id could be reserved', async () => {
-    const other = makeUser(stand.ctx, '19930000001', { verified: true }).id
+    const other = makeUser(bed.stand.ctx, '19930000001', { verified: true }).id
     await open(other)
     expect(w!.vm.activityId).toBe('')
     expect(w!.vm.idFailed).toBe(true)
-    expect(toasts).toContain('请先完成实名认证')
+    expect(bed.toasts).toContain('请先完成实名认证')
     expect(w!.find('.tn-image-upload--disabled').exists()).toBe(true)
   })
 
@@ -62,16 +46,16 @@ describe('publishing through the form', () => {
     await open(1)
     Object.assign(w!.vm, fields)
     await w!.vm.submit()
-    expect(toasts).toContain(msg)
+    expect(bed.toasts).toContain(msg)
   })
 
   it('opens the type chooser without a toast when only the type is missing', async () => {
     await open(1)
     Object.assign(w!.vm, { activityIntroPicList: [{ url: 'x' }], activityTitle: '标题', activityIntro: '内容' })
-    toasts = []
+    bed.toasts = []
     await w!.vm.submit()
     expect(w!.vm.labelVisible).toBe(true)
-    expect(toasts).toEqual([])
+    expect(bed.toasts).toEqual([])
   })
 
   it('takes the place from the location page and keeps digits only in the headcount', async () => {
@@ -83,7 +67,7 @@ describe('publishing through the form', () => {
     await input.setValue('007')
     expect(w!.vm.activityLimitNum).toBe('7')
     w!.vm.handleBmStartDateClick()
-    expect(toasts).toContain('请先选择活动日期')
+    expect(bed.toasts).toContain('请先选择活动日期')
     expect(w!.vm.dateBmStartShow).toBe(false)
   })
 
@@ -98,7 +82,7 @@ describe('publishing through the form', () => {
 
 describe('editing one\'s own activity', () => {
   it('loads the times with seconds, shows them to the minute, counts "OK" as success and reports it on leaving', async () => {
-    const id = idOf('周末夜跑团')
+    const id = bed.activityId('周末夜跑团')
     await open(1, { isEdit: '1', ztActivityId: String(id) })
     expect(w!.vm.activityStartTime).toMatch(/:00$/)
     expect(w!.find('.act-edit__summary').text()).toContain(w!.vm.activityStartTime.slice(0, 16))
@@ -114,9 +98,9 @@ describe('editing one\'s own activity', () => {
   })
 
   it('refuses another user\'s activity and sends false on leaving', async () => {
-    const other = makeUser(stand.ctx, '19930000002', { verified: true }).id
-    await open(other, { isEdit: '1', ztActivityId: String(idOf('周末夜跑团')) })
-    expect(toasts).toContain('活动不存在')
+    const other = makeUser(bed.stand.ctx, '19930000002', { verified: true }).id
+    await open(other, { isEdit: '1', ztActivityId: String(bed.activityId('周末夜跑团')) })
+    expect(bed.toasts).toContain('活动不存在')
     expect(w!.vm.activityTitle).toBe('')
     const heard: unknown[] = []
     runtime.$on('isEditState', (v: unknown) => heard.push(v))

@@ -1,41 +1,26 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import * as runtime from '@/runtime'
-import { startStandIn, type StandIn } from '@/testing/loopbackServer'
-import { openPage, runHook, settle, signInAs } from '@/testing/pageHarness'
+import { runHook, settle, usePageBed } from '@/testing/pageHarness'
 import { makeUser } from '../../../server/src/testing/users'
 import ActivityInfo from './activityInfo.vue'
 
-let stand: StandIn
+const bed = usePageBed()
 let student: number
-let toasts: string[]
 let nav: ReturnType<typeof vi.spyOn>
 let w: VueWrapper<any> | null = null
 
-const idOf = (title: string) => (stand.ctx.db.prepare('SELECT id FROM activities WHERE activity_name = ?').get(title) as { id: number }).id
-
-beforeAll(async () => {
-  stand = await startStandIn()
-  student = makeUser(stand.ctx, '19920000001', { verified: true, nickName: '小测' }).id
+beforeAll(() => {
+  student = makeUser(bed.stand.ctx, '19920000001', { verified: true, nickName: '小测' }).id
 })
-afterAll(() => stand.app.close())
 beforeEach(() => {
-  localStorage.clear()
-  toasts = []
-  vi.spyOn(runtime, 'showToast').mockImplementation((o: any) => void toasts.push(typeof o === 'string' ? o : o.title))
   nav = vi.spyOn(runtime, 'navigateTo').mockResolvedValue(undefined)
-})
-afterEach(() => {
-  w?.unmount()
-  w = null
-  vi.restoreAllMocks()
 })
 
 async function open(userId: number, query: Record<string, string>) {
-  signInAs(stand.ctx, userId)
-  w = await openPage(ActivityInfo, query)
+  w = await bed.open(ActivityInfo, userId, query)
   return w
 }
 
@@ -43,14 +28,14 @@ const text = () => w!.text()
 
 describe('the public view', () => {
   it('joins, shows the member, leaves after the confirmation, and reports both on going back', async () => {
-    const id = idOf('周末夜跑团')
+    const id = bed.activityId('周末夜跑团')
     await open(student, { activityId: String(id), mineZtActivity: '1', choseIndex: '2' })
     expect(text()).toContain('林晓')
     expect(w!.find('.public-bar__main').text()).toBe('加入活动')
     expect(text()).toContain('私信')
     await w!.find('.public-bar__main').trigger('click')
     await settle()
-    expect(toasts).toContain('加入成功')
+    expect(bed.toasts).toContain('加入成功')
     expect(w!.find('.public-bar__main').text()).toBe('退出活动')
     expect(text()).toContain('群组')
     expect(w!.vm.activityInfo.activityMemberInfoList.some((m: any) => m.appUserShowData.userId === student)).toBe(true)
@@ -59,7 +44,7 @@ describe('the public view', () => {
     expect(w!.vm.cancelActiveEdit).toBe(true)
     await w!.vm.handleLeave()
     await settle()
-    expect(toasts).toContain('退出成功')
+    expect(bed.toasts).toContain('退出成功')
     expect(w!.find('.public-bar__main').text()).toBe('重新加入')
 
     const heard: unknown[][] = []
@@ -73,7 +58,7 @@ describe('the public view', () => {
   })
 
   it('shows the publisher neither "私信" nor "退出活动", and a full activity a grey "已满员"', async () => {
-    await open(1, { activityId: String(idOf('摄影社南湖外拍')), mineZtActivity: '1' })
+    await open(1, { activityId: String(bed.activityId('摄影社南湖外拍')), mineZtActivity: '1' })
     expect(text()).not.toContain('私信')
     expect(text()).toContain('群组')
     const main = w!.find('.public-bar__main')
@@ -83,13 +68,13 @@ describe('the public view', () => {
   })
 
   it('shows no bottom bar when opened without a view', async () => {
-    await open(student, { activityId: String(idOf('周末夜跑团')) })
+    await open(student, { activityId: String(bed.activityId('周末夜跑团')) })
     expect(w!.find('.act-info__bar').exists()).toBe(false)
     expect(text()).toContain('活动描述')
   })
 
   it('opens the chat with the publisher, with the activity as its source', async () => {
-    const id = idOf('社团招新摆摊')
+    const id = bed.activityId('社团招新摆摊')
     await open(student, { activityId: String(id), mineZtActivity: '1' })
     await w!.vm.handleMessage()
     const publisher = w!.vm.activity.userId
@@ -101,12 +86,12 @@ describe('the public view', () => {
 
 describe('collecting and following from the header', () => {
   it('collects the activity and follows the publisher with the values the server answers', async () => {
-    await open(student, { activityId: String(idOf('读书会：《人类简史》')), mineZtActivity: '1' })
+    await open(student, { activityId: String(bed.activityId('读书会：《人类简史》')), mineZtActivity: '1' })
     await w!.vm.handleCollect()
-    expect(toasts).toContain('收藏成功')
+    expect(bed.toasts).toContain('收藏成功')
     expect(w!.vm.activity.myCollectedFlag).toBe(2)
     await w!.vm.handleFocus()
-    expect(toasts).toContain('关注成功')
+    expect(bed.toasts).toContain('关注成功')
     expect(w!.vm.publicUser.myFocusState).toBe(2)
     const heard: unknown[] = []
     runtime.$on('backCollEdit', (...a: unknown[]) => heard.push(a))
@@ -118,7 +103,7 @@ describe('collecting and following from the header', () => {
 
 describe('the publisher\'s view', () => {
   it('opens the refusal pop-up of a refused activity at once, and keeps it shut on a quiet reload', async () => {
-    await open(1, { activityId: String(idOf('桌游之夜')), mineZtActivity: '2' })
+    await open(1, { activityId: String(bed.activityId('桌游之夜')), mineZtActivity: '2' })
     expect(w!.vm.resultShow).toBe(true)
     expect(w!.vm.refuseReason).toContain('活动地点描述不清楚')
     w!.vm.closeRefuse()
@@ -134,18 +119,18 @@ describe('the publisher\'s view', () => {
     ['校园环保志愿行', ['编辑活动', '取消活动', '已催促']],
     ['期末复习互助小组', ['编辑活动', '取消活动']],
   ])('%s offers %j', async (title, cells) => {
-    await open(1, { activityId: String(idOf(title)), mineZtActivity: '2' })
+    await open(1, { activityId: String(bed.activityId(title)), mineZtActivity: '2' })
     expect(w!.findAll('.owner-bar__cell').map((c) => c.text().replace(/\d+:\d+/, '').trim())).toEqual(cells)
   })
 
   it('cancels after the confirm box, then reads "重新创建" and reports the cancel on going back', async () => {
-    const id = idOf('二手书交换会')
+    const id = bed.activityId('二手书交换会')
     await open(1, { activityId: String(id), mineZtActivity: '2', choseIndex: '4' })
     w!.vm.closeRefuse()
     w!.vm.openEditBox(false)
     await w!.vm.confirmEditBox()
     await settle()
-    expect(toasts).toContain('取消成功')
+    expect(bed.toasts).toContain('取消成功')
     expect(w!.findAll('.owner-bar__cell').map((c) => c.text())).toEqual(['重新创建'])
     const heard: unknown[] = []
     runtime.$on('isCancelStates', (...a: unknown[]) => heard.push(a))
@@ -155,8 +140,8 @@ describe('the publisher\'s view', () => {
   })
 
   it('answers another user\'s owner view as missing', async () => {
-    await open(student, { activityId: String(idOf('周末夜跑团')), mineZtActivity: '2' })
-    expect(toasts).toContain('活动不存在')
+    await open(student, { activityId: String(bed.activityId('周末夜跑团')), mineZtActivity: '2' })
+    expect(bed.toasts).toContain('活动不存在')
     expect(w!.find('.owner-bar').exists()).toBe(true)
     expect(w!.vm.activity.activityId).toBeUndefined()
   })

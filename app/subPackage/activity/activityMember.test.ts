@@ -1,49 +1,28 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import * as runtime from '@/runtime'
-import { startStandIn, type StandIn } from '@/testing/loopbackServer'
-import { openPage, settle, signInAs } from '@/testing/pageHarness'
+import { usePageBed } from '@/testing/pageHarness'
 import { fanChips, fanName } from '@/components/MineFans/index.vue'
 import ActivityMemberPage from './activityMember.vue'
 
-let stand: StandIn
-let toasts: string[]
+const bed = usePageBed()
 let w: VueWrapper<any> | null = null
-
-beforeAll(async () => {
-  stand = await startStandIn()
-})
-afterAll(() => stand.app.close())
-beforeEach(() => {
-  toasts = []
-  vi.spyOn(runtime, 'showToast').mockImplementation((o: any) => void toasts.push(typeof o === 'string' ? o : o.title))
-})
-afterEach(async () => {
-  await settle(2)
-  w?.unmount()
-  w = null
-  vi.restoreAllMocks()
-})
-
-const idOf = (title: string) => (stand.ctx.db.prepare('SELECT id FROM activities WHERE activity_name = ?').get(title) as { id: number }).id
 
 describe('the activity members page', () => {
   it('lists the members and follows one, whose menu then offers "取消关注"', async () => {
-    signInAs(stand.ctx, 1)
-    w = await openPage(ActivityMemberPage, { activityId: String(idOf('周末夜跑团')) })
+    w = await bed.open(ActivityMemberPage, 1, { activityId: String(bed.activityId('周末夜跑团')) })
     expect(w.vm.fansList.length).toBe(6)
     const row = w.vm.fansList[0]
     expect(row.alwaysFocusFlag).toBe(1)
     await w.vm.handleFocus(row, 1, 0)
-    expect(toasts).toContain('关注成功')
+    expect(bed.toasts).toContain('关注成功')
     expect(w.vm.fansList[0].alwaysFocusFlag).toBe(2)
   })
 
   it('shows the empty state of an activity without members', async () => {
-    signInAs(stand.ctx, 1)
-    w = await openPage(ActivityMemberPage, { activityId: String(idOf('敬老院探访')) })
+    w = await bed.open(ActivityMemberPage, 1, { activityId: String(bed.activityId('敬老院探访')) })
     expect(w.text()).toContain('暂无粉丝哦～')
   })
 

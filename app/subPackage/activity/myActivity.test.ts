@@ -1,33 +1,17 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
-import { startStandIn, type StandIn } from '@/testing/loopbackServer'
-import { openPage, settle, signInAs } from '@/testing/pageHarness'
+import { settle, usePageBed } from '@/testing/pageHarness'
 import MyActivity from './myActivity.vue'
 
-let stand: StandIn
+const bed = usePageBed()
 let w: VueWrapper<any> | null = null
 
-beforeAll(async () => {
-  stand = await startStandIn()
-})
-afterAll(() => stand.app.close())
-beforeEach(() => {
-  localStorage.clear()
-  vi.spyOn(runtime, 'showToast').mockImplementation(() => {})
-})
-afterEach(() => {
-  w?.unmount()
-  w = null
-  vi.restoreAllMocks()
-})
-
 async function open() {
-  signInAs(stand.ctx, 1)
-  w = await openPage(MyActivity)
+  w = await bed.open(MyActivity, 1)
   return w
 }
 

@@ -1,41 +1,25 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import * as runtime from '@/runtime'
-import { startStandIn, type StandIn } from '@/testing/loopbackServer'
-import { openPage, runHook, settle, signInAs } from '@/testing/pageHarness'
+import { runHook, settle, usePageBed } from '@/testing/pageHarness'
 import { makeUser } from '../../../server/src/testing/users'
 import SchoolActivityInfo, { placesOf } from './schoolActivityInfo.vue'
 
-let stand: StandIn
+const bed = usePageBed()
 let student: number
-let toasts: string[]
 let w: VueWrapper<any> | null = null
 
-const idOf = (title: string) => (stand.ctx.db.prepare('SELECT id FROM activities WHERE activity_name = ?').get(title) as { id: number }).id
-
-beforeAll(async () => {
-  stand = await startStandIn()
-  student = makeUser(stand.ctx, '19940000001', { verified: true, nickName: '报名人' }).id
+beforeAll(() => {
+  student = makeUser(bed.stand.ctx, '19940000001', { verified: true, nickName: '报名人' }).id
 })
-afterAll(() => stand.app.close())
 beforeEach(() => {
-  localStorage.clear()
-  toasts = []
-  vi.spyOn(runtime, 'showToast').mockImplementation((o: any) => void toasts.push(typeof o === 'string' ? o : o.title))
   vi.spyOn(runtime, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
-})
-afterEach(async () => {
-  await settle(2)
-  w?.unmount()
-  w = null
-  vi.restoreAllMocks()
 })
 
 async function open(userId: number, title: string) {
-  signInAs(stand.ctx, userId)
-  w = await openPage(SchoolActivityInfo, { activityId: String(idOf(title)), mineZtActivity: '1' })
+  w = await bed.open(SchoolActivityInfo, userId, { activityId: String(bed.activityId(title)), mineZtActivity: '1' })
   return w
 }
 
@@ -62,11 +46,11 @@ describe('the school activity page', () => {
     expect(w!.find('.school-info__main').text()).toBe('立即报名')
     await w!.vm.handeJoin()
     await settle()
-    expect(toasts).toContain('已提交报名，等待审核')
+    expect(bed.toasts).toContain('已提交报名，等待审核')
     expect(w!.find('.school-info__main').text()).toBe('报名审核中')
     await w!.vm.handleCanlde()
     await settle()
-    expect(toasts).toContain('已添加到日历')
+    expect(bed.toasts).toContain('已添加到日历')
     expect(w!.text()).toContain('已加入日历')
     const heard: unknown[] = []
     runtime.$on('backEdit', (v: unknown) => heard.push(v))
@@ -79,7 +63,7 @@ describe('the school activity page', () => {
     const nav = vi.spyOn(runtime, 'navigateTo').mockResolvedValue(undefined)
     await open(1, '校友返校日分享会')
     await w!.find('.school-info__review').trigger('click')
-    expect(nav).toHaveBeenCalledWith(`/subPackage/appClub/moreActivityNum?activityId=${idOf('校友返校日分享会')}&numType=3&clubId=`)
+    expect(nav).toHaveBeenCalledWith(`/subPackage/appClub/moreActivityNum?activityId=${bed.activityId('校友返校日分享会')}&numType=3&clubId=`)
   })
 
   it('offers no group chat for an activity whose record has none', async () => {

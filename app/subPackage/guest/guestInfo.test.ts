@@ -1,28 +1,15 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
-import { startStandIn, type StandIn } from '@/testing/loopbackServer'
-import { openPage, signInAs } from '@/testing/pageHarness'
+import { describe, expect, it } from 'vitest'
+import { usePageBed } from '@/testing/pageHarness'
 import GuestInfo from './guestInfo.vue'
 
-let stand: StandIn
-let w: VueWrapper<any> | null = null
-
-beforeAll(async () => {
-  stand = await startStandIn()
-})
-afterAll(() => stand.app.close())
-afterEach(() => {
-  w?.unmount()
-  w = null
-})
+const bed = usePageBed()
 
 describe('the guest page', () => {
   it('shows the guest with a profile of several lines, markup as text', async () => {
-    const id = Number(stand.ctx.db.prepare("INSERT INTO activity_guests (guest_name, guest_type_info, intro, brief) VALUES ('测试嘉宾', '主讲嘉宾', '简介', ?)").run('第一行\n<b>第二行</b>\n第三行').lastInsertRowid)
-    signInAs(stand.ctx, 1)
-    w = await openPage(GuestInfo, { guestId: String(id) })
+    const id = Number(bed.stand.ctx.db.prepare("INSERT INTO activity_guests (guest_name, guest_type_info, intro, brief) VALUES ('测试嘉宾', '主讲嘉宾', '简介', ?)").run('第一行\n<b>第二行</b>\n第三行').lastInsertRowid)
+    const w = await bed.open(GuestInfo, 1, { guestId: String(id) })
     expect(w.text()).toContain('测试嘉宾')
     const brief = w.find('.guest-info__brief')
     expect(brief.text()).toContain('<b>第二行</b>')
@@ -31,8 +18,7 @@ describe('the guest page', () => {
   })
 
   it('keeps its frame with empty fields when the guest cannot be loaded', async () => {
-    signInAs(stand.ctx, 1)
-    w = await openPage(GuestInfo, { guestId: '999999' })
+    const w = await bed.open(GuestInfo, 1, { guestId: '999999' })
     expect(w.find('.guest-info__card').exists()).toBe(true)
     expect(w.find('.guest-info__name').text()).toBe('')
   })

@@ -1,38 +1,25 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import dayjs from 'dayjs'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
-import { startStandIn, type StandIn } from '@/testing/loopbackServer'
-import { openPage, settle, signInAs } from '@/testing/pageHarness'
+import { settle, usePageBed } from '@/testing/pageHarness'
 import CalendarActivities from './activity.vue'
 
-let stand: StandIn
+const bed = usePageBed()
 let w: VueWrapper<any> | null = null
 let page: ReturnType<typeof vi.spyOn>
 
-beforeAll(async () => {
-  stand = await startStandIn()
-})
-afterAll(() => stand.app.close())
 beforeEach(() => {
-  localStorage.clear()
-  vi.spyOn(runtime, 'showToast').mockImplementation(() => {})
   page = vi.spyOn(ApiCatalogue, 'pageAppActivityInfo')
-})
-afterEach(() => {
-  w?.unmount()
-  w = null
-  vi.restoreAllMocks()
 })
 
 const lastQuery = () => (page.mock.calls[page.mock.calls.length - 1][0] as any).queryRequest
 
 async function open() {
-  signInAs(stand.ctx, 1)
-  w = await openPage(CalendarActivities)
+  w = await bed.open(CalendarActivities, 1)
   return w
 }
 

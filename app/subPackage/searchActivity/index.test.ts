@@ -1,33 +1,21 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import * as runtime from '@/runtime'
-import { startStandIn, type StandIn } from '@/testing/loopbackServer'
-import { openPage, settle, signInAs } from '@/testing/pageHarness'
+import { settle, usePageBed } from '@/testing/pageHarness'
 import SearchActivity from './index.vue'
 
-let stand: StandIn
+const bed = usePageBed()
 let w: VueWrapper<any> | null = null
 let nav: ReturnType<typeof vi.spyOn>
 
-beforeAll(async () => {
-  stand = await startStandIn()
-})
-afterAll(() => stand.app.close())
 beforeEach(() => {
-  localStorage.clear()
   nav = vi.spyOn(runtime, 'navigateTo').mockResolvedValue(undefined)
-})
-afterEach(() => {
-  w?.unmount()
-  w = null
-  vi.restoreAllMocks()
 })
 
 async function open(query: Record<string, string>) {
-  signInAs(stand.ctx, 1)
-  w = await openPage(SearchActivity, query)
+  w = await bed.open(SearchActivity, 1, query)
   return w
 }
 
