@@ -182,6 +182,35 @@ export function seedActivities(ctx: ServerContext): void {
        @limit, 0, @wechat, @rule, @review, @reason, @stopped, @urge, @joinReview, '', @created)`,
   )
   const addPicture = db.prepare('INSERT INTO activity_pictures (activity_id, url, sort) VALUES (?, ?, ?)')
+  /** One demo activity with its pictures; the fields of its kind on top of the shared ones. */
+  const insert = (d: UserDemo | SchoolDemo, colour: string, fields: Record<string, unknown>, pictures: string[]): number => {
+    const id = Number(
+      addActivity.run({
+        title: d.title,
+        pic: demoPicture(d.title, colour),
+        type: d.type,
+        typeTitle: TYPES[d.type],
+        start: time(d.hours[0]),
+        end: time(d.hours[1]),
+        signStart: time(d.hours[2]),
+        signEnd: time(d.hours[3]),
+        place: d.place[0],
+        lat: d.place[1],
+        lng: d.place[2],
+        limit: d.limit,
+        reason: '',
+        stopped: 0,
+        urge: 0,
+        wechat: '',
+        rule: '',
+        created: later(),
+        ...fields,
+      }).lastInsertRowid,
+    )
+    addPicture.run(id, demoPicture(d.title, colour), 0)
+    pictures.forEach((label, k) => addPicture.run(id, demoPicture(label, COLOURS[(k + 2 + d.title.length) % COLOURS.length]), k + 1))
+    return id
+  }
   const addMember = db.prepare(
     `INSERT OR IGNORE INTO activity_members (activity_id, user_id, state, is_publisher, refuse_reason, leave_reason, join_code, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -192,38 +221,20 @@ export function seedActivities(ctx: ServerContext): void {
 
   USER_ACTIVITIES.forEach((d, i) => {
     const publisher = d.by === 'me' ? 1 : students[d.by]
-    const colour = COLOURS[i % COLOURS.length]
-    const id = Number(
-      addActivity.run({
-        kind: 1,
-        userId: publisher,
-        title: d.title,
-        pic: demoPicture(d.title, colour),
-        type: d.type,
-        typeTitle: TYPES[d.type],
-        intro: `${d.title}，欢迎感兴趣的同学一起参加！\n请准时到场，有问题可在群里交流。`,
-        start: time(d.hours[0]),
-        end: time(d.hours[1]),
-        signStart: time(d.hours[2]),
-        signEnd: time(d.hours[3]),
-        place: d.place[0],
-        lat: d.place[1],
-        lng: d.place[2],
-        limit: d.limit,
-        wechat: d.title.slice(0, 10) + '群',
-        rule: RULE_INTRO,
-        review: d.review,
-        reason: d.reason ?? '',
-        stopped: d.stopped ? 1 : 0,
-        urge: d.urged ? created + 5 * 60 * 1000 : 0,
-        joinReview: 1,
-        created: later(),
-      }).lastInsertRowid,
-    )
+    const id = insert(d, COLOURS[i % COLOURS.length], {
+      kind: 1,
+      userId: publisher,
+      intro: `${d.title}，欢迎感兴趣的同学一起参加！\n请准时到场，有问题可在群里交流。`,
+      wechat: d.title.slice(0, 10) + '群',
+      rule: RULE_INTRO,
+      review: d.review,
+      reason: d.reason ?? '',
+      stopped: d.stopped ? 1 : 0,
+      urge: d.urged ? created + 5 * 60 * 1000 : 0,
+      joinReview: 1,
+    }, [TYPES[d.type] + '活动'])
     setChat.run('zthd' + id, id)
     if (d.review === 2) seedPendingActivity(ctx, id, publisher, d.title)
-    addPicture.run(id, demoPicture(d.title, colour), 0)
-    addPicture.run(id, demoPicture(TYPES[d.type] + '活动', COLOURS[(i + 2) % COLOURS.length]), 1)
     addMember.run(id, publisher, 3, 1, '', '', '', created, created)
     // Members from the demo students, other than the publisher; user 1 joins the others' passed activities.
     const pool = students.filter((s) => s !== publisher)
@@ -239,38 +250,14 @@ export function seedActivities(ctx: ServerContext): void {
   const linkGuest = db.prepare('INSERT INTO activity_guest_links (activity_id, guest_id, sort) VALUES (?, ?, ?)')
   let code = 314159
   SCHOOL_ACTIVITIES.forEach((d, i) => {
-    const colour = COLOURS[(i + 3) % COLOURS.length]
-    const id = Number(
-      addActivity.run({
-        kind: 2,
-        userId: d.organiser === 'me' ? 1 : 0,
-        title: d.title,
-        pic: demoPicture(d.title, colour),
-        type: d.type,
-        typeTitle: TYPES[d.type],
-        intro: d.intro,
-        start: time(d.hours[0]),
-        end: time(d.hours[1]),
-        signStart: time(d.hours[2]),
-        signEnd: time(d.hours[3]),
-        place: d.place[0],
-        lat: d.place[1],
-        lng: d.place[2],
-        limit: d.limit,
-        wechat: '',
-        rule: '',
-        review: 3,
-        reason: '',
-        stopped: 0,
-        urge: 0,
-        joinReview: d.review ? 2 : 1,
-        created: later(),
-      }).lastInsertRowid,
-    )
+    const id = insert(d, COLOURS[(i + 3) % COLOURS.length], {
+      kind: 2,
+      userId: d.organiser === 'me' ? 1 : 0,
+      intro: d.intro,
+      review: 3,
+      joinReview: d.review ? 2 : 1,
+    }, [d.holders[0], TYPES[d.type]])
     if (d.chat) setChat.run('hd' + id, id)
-    addPicture.run(id, demoPicture(d.title, colour), 0)
-    addPicture.run(id, demoPicture(d.holders[0], COLOURS[(i + 1) % COLOURS.length]), 1)
-    addPicture.run(id, demoPicture(TYPES[d.type], COLOURS[(i + 4) % COLOURS.length]), 2)
     d.holders.forEach((h, k) => addHolder.run(id, h, k))
     d.guests.forEach((g, k) => linkGuest.run(id, guestIds[g], k))
     const taken = new Set<number>([...(d.waiting ?? []), ...(d.refused ?? []).map((r) => r[0]), ...(d.left ?? []).map((r) => r[0])])

@@ -127,8 +127,11 @@ function phaseFields(phase: number) {
   return { activityCurrentState: phase, activityCurrentStateInfo: PHASE_LABEL[phase] ?? '' }
 }
 
-/** The user-activity record `ztActivity`. */
-export function ztActivityOf(ctx: ServerContext, a: ActivityRow, members: number, extra: Record<string, unknown> = {}) {
+/**
+ * The user-activity record `ztActivity`, as `viewer` sees it: the review
+ * state's label (the cards' badge) is the publisher's alone.
+ */
+export function ztActivityOf(ctx: ServerContext, a: ActivityRow, members: number, viewer: number, extra: Record<string, unknown> = {}) {
   const now = nowOf(ctx)
   const phase = phaseOf(a, now, members)
   const show = showTimeOf(a.start_time, a.end_time)
@@ -153,6 +156,7 @@ export function ztActivityOf(ctx: ServerContext, a: ActivityRow, members: number
     activityRuleIntro: a.rule_intro,
     activityRulePic: a.rule_pic,
     ...stateFields(a),
+    ...(viewer === a.user_id ? {} : { stateInfo: '' }),
     refuseReason: a.review_state === REVIEW.REFUSED || a.review_state === REVIEW.TAKEN_DOWN ? a.refuse_reason : '',
     ...phaseFields(phase),
     checkCalledExpireTime: a.urge_until > now ? dayjs(a.urge_until).format('YYYY-MM-DD HH:mm:ss') : '',

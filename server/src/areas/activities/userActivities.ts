@@ -79,7 +79,7 @@ function pictureList(ctx: ServerContext, a: ActivityRow) {
 function detailOf(ctx: ServerContext, a: ActivityRow, viewer: number, owner: boolean) {
   const counts = memberCounts(ctx, [a.id])
   const m = membershipOf(ctx, a.id, viewer)
-  const ztActivity = ztActivityOf(ctx, a, counts.get(a.id) ?? 0, {
+  const ztActivity = ztActivityOf(ctx, a, counts.get(a.id) ?? 0, viewer, {
     userJoinState: userJoinStateOf(m),
     myCollectedFlag: collectedFlag(ctx, viewer, a.id),
     ...(owner ? { localJW: { latitude: a.latitude, longitude: a.longitude } } : {}),
@@ -174,7 +174,7 @@ function ztRows(ctx: ServerContext, rows: ActivityRow[], viewer: number) {
   const ids = rows.map((r) => r.id)
   const counts = memberCounts(ctx, ids)
   const collected = collectedFlags(ctx, viewer, ids)
-  return rows.map((a) => ({ ztActivity: ztActivityOf(ctx, a, counts.get(a.id) ?? 0, { myCollectedFlag: collected.has(a.id) ? 2 : 1 }) }))
+  return rows.map((a) => ({ ztActivity: ztActivityOf(ctx, a, counts.get(a.id) ?? 0, viewer, { myCollectedFlag: collected.has(a.id) ? 2 : 1 }) }))
 }
 
 /** One page of user-activity rows `{ ztActivity }` from a FROM clause that names the activities `a`. */
@@ -338,7 +338,7 @@ const pageAppOpenZtActivity: Handler = ({ body, user, ctx }) => {
   )
   const dataList = rows.map((a) => {
     const n = counts.get(a.id) ?? 0
-    return { ztActivity: ztActivityOf(ctx, a, n), activityInfo: activityInfoOf(ctx, a, n), joinCalendarState: mine.has(a.id) ? 2 : 1 }
+    return { ztActivity: ztActivityOf(ctx, a, n, user!.userId), activityInfo: activityInfoOf(ctx, a, n), joinCalendarState: mine.has(a.id) ? 2 : 1 }
   })
   return ok({ dataList, totalNum })
 }
