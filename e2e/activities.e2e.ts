@@ -106,7 +106,7 @@ describe('activities in the browser', () => {
     // The form was the only page: leaving it opens the entry page.
     await page.waitForFunction(() => location.hash.includes('pages/index/index'))
     await go(page, 'subPackage/activity/myActivity')
-    const card = page.locator('.act-card').filter({ hasText: TITLE })
+    const card = page.locator('.my-acts .act-card').filter({ hasText: TITLE })
     await expect(card.locator('.act-card__badge').textContent()).resolves.toBe('审核中')
 
     // Not in the section while under review.
@@ -114,7 +114,7 @@ describe('activities in the browser', () => {
     await page.locator('.act-sec__field input').fill('草坪音乐会')
     await page.locator('.act-sec__go').click()
     await page.waitForLoadState('networkidle')
-    expect(await page.locator('.act-card').filter({ hasText: TITLE }).count()).toBe(0)
+    expect(await page.locator('.act-sec .act-card').filter({ hasText: TITLE }).count()).toBe(0)
 
     await page.goto(`${env.stack.baseURL}/dev/review`)
     const row = page.locator('tr').filter({ hasText: TITLE })
@@ -124,7 +124,7 @@ describe('activities in the browser', () => {
     await go(page, 'subPackage/activity/activity')
     await page.locator('.act-sec__field input').fill('草坪音乐会')
     await page.locator('.act-sec__go').click()
-    await page.locator('.act-card').filter({ hasText: TITLE }).waitFor()
+    await page.locator('.act-sec .act-card').filter({ hasText: TITLE }).waitFor()
     await page.context().close()
   }, 90000)
 
@@ -133,7 +133,7 @@ describe('activities in the browser', () => {
     await go(page, 'subPackage/activity/activity')
     await page.locator('.act-sec__field input').fill('草坪音乐会')
     await page.locator('.act-sec__go').click()
-    await page.locator('.act-card').filter({ hasText: TITLE }).locator('.act-card__body').click()
+    await page.locator('.act-sec .act-card').filter({ hasText: TITLE }).locator('.act-card__body').click()
     await page.locator('.info-card__title').filter({ hasText: TITLE }).waitFor()
     await page.locator('.school-info__main').filter({ hasText: '立即报名' }).click()
     await toast(page, '加入成功')

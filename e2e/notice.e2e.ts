@@ -34,6 +34,8 @@ beforeAll(async () => {
     if (!ws.isConnected && !ws.socketTask) return ws.connect('app' + id)
   }, userId)
   await until(() => notices().openSockets(userId) === 1, 'the socket to open', 10000)
+  // A new user is sent on to the identity step; the notice comes after that move, on top of that page.
+  await page.waitForFunction(() => location.hash.includes('subPackages/login/register'), null, { timeout: 15000 })
 })
 
 describe('pushed notice', () => {
