@@ -7,8 +7,8 @@ import type { Component } from 'vue'
 import * as runtime from '@/runtime'
 import { setStorageSync } from '@/runtime'
 import { startStandIn, type StandIn } from './loopbackServer'
-import { globalComponents } from '@/globalComponents'
-import { kitComponents } from '@/components/tn'
+import { globalComponentLoaders } from '@/globalComponents'
+import { kitComponents, loadKitComponent } from '@/components/tn'
 import { createSession } from '../../server/src/auth'
 import type { ServerContext } from '../../server/src/types'
 import { showDataOf } from '../../server/src/areas/profile/profile'
@@ -35,9 +35,21 @@ export function runHook(w: VueWrapper<any>, hook: Hook, arg?: unknown): unknown 
   return typeof fn === 'function' ? fn.call(w.vm, arg) : undefined
 }
 
+let loaded: Record<string, Component> | null = null
+
+/** The global and kit components themselves, not their lazy wrappers, so that a page draws them at once. */
+async function pageComponents(): Promise<Record<string, Component>> {
+  if (loaded) return loaded
+  const global = await Promise.all(Object.entries(globalComponentLoaders).map(async ([name, load]) => [name, (await load()).default] as const))
+  const kit = await Promise.all(Object.keys(kitComponents).map(async (tag) => [tag, (await loadKitComponent(tag))!] as const))
+  loaded = Object.fromEntries([...global, ...kit])
+  return loaded
+}
+
 /** Mounts a page, runs onLoad with the query and onShow, and waits for its first answers. */
 export async function openPage(page: Component, query: Record<string, string> = {}, stubs: Record<string, any> = {}): Promise<VueWrapper<any>> {
-  const w = mount(page, { attachTo: document.body, global: { components: { ...globalComponents, ...kitComponents }, stubs: { isFlag: true, realNameComponents: true, ...stubs } } })
+  const components = await pageComponents()
+  const w = mount(page, { attachTo: document.body, global: { components, stubs: { isFlag: true, realNameComponents: true, ...stubs } } })
   runHook(w, 'onLoad', query)
   runHook(w, 'onShow')
   await settle()
