@@ -5,6 +5,7 @@ import type { PageEntry, PageQuery } from './types'
 import { routes as tableRoutes, pageConfig, type RouteRecord, type WindowStyle } from '../pages'
 import { loadPageComponent } from './pageModules'
 import { callHook, createEntry, hosts, stack, topEntry, tracing, type StackEntry } from './pageStack'
+import { $emit } from './events'
 
 export interface RouterConfig {
   routes: readonly RouteRecord[]
@@ -382,7 +383,8 @@ function exposeForTests(): void {
   if (!tracing() || typeof window === 'undefined') return
   const w = window as unknown as Record<string, unknown>
   w.__corvaneTrace ??= []
-  w.__corvaneRuntime = { navigateTo, redirectTo, reLaunch, navigateBack, getCurrentPages }
+  // `$emit` stands in for pages that send back events (a detail page on leaving).
+  w.__corvaneRuntime = { navigateTo, redirectTo, reLaunch, navigateBack, getCurrentPages, $emit }
 }
 
 /** Opens the page named in the address (the entry page when there is none) as the only page. */

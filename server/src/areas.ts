@@ -14,9 +14,11 @@ import { chatArea } from './chat/chat'
 import { entryArea } from './areas/entry/entry'
 import { contentArea } from './content/index'
 import { payArea } from './pay/pay'
+import { forumArea } from './areas/forum/forum'
 import { settingsArea } from './areas/settings/settings'
 import { feedbackArea } from './areas/feedback/feedback'
 import { vipArea } from './areas/vip/vip'
+import { schoolsArea } from './areas/schools/schools'
 import { activitiesArea } from './areas/activities/activities'
 
 /** Every area of the stand-in, registered in this one place (one a line, so that additions merge). */
@@ -36,8 +38,10 @@ export const areas: Area[] = [
   entryArea,
   contentArea,
   payArea,
+  forumArea,
   settingsArea,
   feedbackArea,
   vipArea,
+  schoolsArea,
   activitiesArea,
 ]

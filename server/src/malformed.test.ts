@@ -68,7 +68,8 @@ function expectEnvelope(res: Awaited<ReturnType<typeof send>>, what: string) {
   } catch {
     env = null
   }
-  expect(env && typeof env.code === 'number' && typeof env.msg === 'string', `${what}: ${res.body.slice(0, 120)}`).toBe(true)
+  // The text "OK" is a success code some calls answer (reports, hiding).
+  expect(env && (typeof env.code === 'number' || env.code === 'OK') && typeof env.msg === 'string', `${what}: ${res.body.slice(0, 120)}`).toBe(true)
   expect(env.code, `${what}: ${res.body.slice(0, 120)}`).not.toBe(500)
   return env
 }

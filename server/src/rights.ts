@@ -50,12 +50,32 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   doUserFocusOption: STUDENT,
   handleUserBlock: STUDENT,
   handleNoLuckUserBlock: STUDENT,
+  // forum: publishing (the publish sheet's two rows above), editing, deleting, likes, collects,
+  // opinions, questions and follow-ups, reports and hiding; follows are doUserFocusOption
+  updateCommentTheme: STUDENT,
+  delMyCommentTheme: STUDENT,
+  myCommentThemeLiked: STUDENT,
+  saveAppLikedQuestCommentTheme: STUDENT,
+  myCommentThemeCollected: STUDENT,
+  saveAppCollectQuestCommentTheme: STUDENT,
+  addMyDiscussCommentTheme: STUDENT,
+  addMyCommentThemeByDiscuss: STUDENT,
+  addMyDiscussMoreQuest: STUDENT,
+  appUserCommitCommentThemeHarmfulReport: STUDENT,
+  saveRefuseCommentTheme: STUDENT,
   // pay: ordering and paying are buying
   createWaitPayOrder: STUDENT,
   getOrderPayBeforeData: STUDENT,
   getAliPayDataByOrderCode: STUDENT,
   // settings: a report of harmful content is an action of an approved, unlimited student
   appUserCommitHarmfulReport: STUDENT,
+  // schools and results
+  commitMySyAlumnus: STUDENT,
+  retryCommitMySyAlumnus: STUDENT,
+  retryCommitMySyAlumnusNews: STUDENT,
+  backMySyAlumnus: STUDENT,
+  backMySyAlumnusNews: STUDENT,
+  handleClubOptionBiz: STUDENT,
   // activities: sign-ups, collects and the organiser's review
   joinZtActivity: STUDENT,
   cancelJoinZtActivity: STUDENT,

@@ -17,7 +17,7 @@ import { DAY_MS, isStale } from './components/entry/caches'
 import { genderFromLabels } from './components/entry/chatLogin'
 import { todayLines } from './components/entry/tabLists'
 // The page loads these on first show; have them cached, as after a first showing.
-import './components/PointTaskRing.vue'
+import '@/components/browseTask/BrowseTaskRing.vue'
 import './components/WelcomePopup.vue'
 import './components/TopMessagePopup.vue'
 import './components/PublishSheet.vue'
@@ -304,7 +304,7 @@ describe('point-task ring', () => {
   it('no task: no ring and no timer', async () => {
     const w = await open()
     expect(w.find('.point-ring').exists()).toBe(false)
-    expect(w.vm.timer).toBe(null)
+    expect(w.vm.pointTask).toBe(null)
   })
 })
 
@@ -384,14 +384,15 @@ describe('events from the pages above', () => {
     w.vm.sayStudentList = [post(7, 2), post(8, 0)]
     $emit('editBacks', 1, '7', { myLikedState: 2, likedCount: 3 })
     expect(w.vm.sayStudentList[0].appCaseTheme).toMatchObject({ myLikedState: 2, likedCount: 3 })
-    $emit('handleClickReser', { schoolName: '瓦罗大学' }, 4)
-    $emit('handleClickMajorReser', { majorName: '软件工程' }, 2)
-    expect([w.vm.choseSySchool, w.vm.choseSySchoolIndex, w.vm.choseSyMajor, w.vm.choseSyMajorIndex]).toEqual([
-      { schoolName: '瓦罗大学' },
-      4,
-      { majorName: '软件工程' },
-      2,
-    ])
+    const school = { appSySchool: { sySchoolId: '1', sySchoolName: '帝国理工学院' } }
+    const major = { appSyMajor: { syMajorId: 2, syMajorName: '计算机科学硕士' } }
+    $emit('handleClickReser', school, 4)
+    $emit('handleClickMajorReser', major, 2)
+    expect([w.vm.choseSySchool, w.vm.choseSySchoolIndex, w.vm.choseSyMajor, w.vm.choseSyMajorIndex]).toEqual([school, 4, major, 2])
+    // A picker confirmed without a tap keeps the choice.
+    show()
+    $emit('handleClickReser', {}, '4')
+    expect([w.vm.choseSySchool, w.vm.choseSySchoolIndex]).toEqual([school, 4])
     $emit('editFocusMenuState', 1)
     await settle()
     expect(calls['/kxApp/queryUserFocus/pageMyUserFocus']).toEqual([{ pageRequest: { pageSize: 20, pageNumber: 1 }, queryRequest: { queryName: '', queryAlwaysFocusFlag: '' } }])
@@ -428,5 +429,17 @@ describe('the activity calendar tab', () => {
       [1, 2],
       [1, 1],
     ])
+  })
+})
+
+describe('my application data', () => {
+  it('loads the record, stores the label tree when missing, shows the pop-up and hides it on save', async () => {
+    const w = await open({ index: '1' })
+    await w.vm.handleApplyViews()
+    await settle()
+    expect(getStorageSync('syAlumnusDataLabelTree')).toHaveLength(5)
+    expect([w.vm.applyViewsVisible, w.vm.mySyAlumnus]).toEqual([true, {}])
+    w.vm.applySubmit()
+    expect(w.vm.applyViewsVisible).toBe(false)
   })
 })

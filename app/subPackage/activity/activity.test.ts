@@ -5,7 +5,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { runHook, settle, usePageBed } from '@/testing/pageHarness'
-import ActivitySection, { welcomeSeconds } from './activity.vue'
+import ActivitySection from './activity.vue'
 
 const bed = usePageBed()
 let w: VueWrapper<any> | null = null
@@ -61,33 +61,26 @@ describe('the activity section', () => {
     expect(w!.vm.activityList).toEqual([])
     vi.advanceTimersByTime(60000)
     expect(report).not.toHaveBeenCalled()
-    expect(w!.vm.time).toBe(0)
+    expect(w!.vm.browse.state.time).toBe(0)
     vi.advanceTimersByTime(1000)
     await settle()
-    expect(report).toHaveBeenCalledWith('77', {})
-    expect(w!.vm.progressTitle).toBe('已完成')
+    expect(report).toHaveBeenCalledWith('77')
+    expect(w!.vm.browse.state.progressTitle).toBe('已完成')
     w!.vm.handleTabs(w!.vm.listTbas[0], 0)
     await settle()
     expect(w!.vm.activityList.length).toBeGreaterThan(0)
     runHook(w!, 'onUnload')
-    expect(w!.vm.pointTaskId).toBe('')
+    expect(w!.vm.browse).toBeNull()
   })
-
-  it.each([
-    [undefined, 20],
-    ['', 20],
-    ['30', 30],
-    ['0', 0],
-    ['abc', 0],
-  ])('a welcome task with limit %j counts %i s', (limit, seconds) => expect(welcomeSeconds(limit)).toBe(seconds))
 
   it('reports a welcome task with its type and the welcome activity', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const report = vi.spyOn(ApiCatalogue, 'userCompletedWelcomeActivityTask').mockResolvedValue({ code: 200, msg: '', data: null } as any)
     await open({ taskType: '600', bannerExtParam: '1', editPage: '1', taskCompletedLimit: '2' })
+    expect(w!.vm.browse.state.time).toBe(2)
     vi.advanceTimersByTime(3000)
     await settle()
     expect(report).toHaveBeenCalledWith({ taskType: '600', activityWelcomeId: '1' })
-    expect(w!.vm.progressTitle).toBe('已完成')
+    expect(w!.vm.browse.state.progressTitle).toBe('已完成')
   })
 })

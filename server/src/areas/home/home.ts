@@ -1,9 +1,9 @@
 // The blocks of the home and mine tabs: banners, recommended students and
-// groups, hot topics and the point total. The activity list is the activities area's.
+// groups and the point total. The activity list is the activities area's.
 import { ok } from '../../envelope'
 import type { Area, Handler, ServerContext } from '../../types'
 import { pageArgs } from '../../paging'
-import { readIdList, readInt, readRecord, readText } from '../../body'
+import { readIdList } from '../../body'
 import { balanceHandler } from '../../content/points'
 
 interface BannerRow {
@@ -59,19 +59,6 @@ const pageAppRecommendChatGroup: Handler = ({ body, ctx }) => {
   return ok({ dataList, totalNum })
 }
 
-const pageQueryDiscussInfo: Handler = ({ body, ctx }) => {
-  const { limit, offset } = pageArgs(body, 20)
-  const area = readInt(readRecord(body.queryRequest).queryAreaIndex, 1) || 1
-  const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM home_discuss_topics WHERE area_index = ?').get(area) as { n: number }).n
-  const rows = ctx.db
-    .prepare('SELECT * FROM home_discuss_topics WHERE area_index = ? ORDER BY sort, id LIMIT ? OFFSET ?')
-    .all(area, limit, offset) as { id: number; discuss_title: string; discuss_content: string; top_flag: number }[]
-  const dataList = rows.map((r) => ({
-    discuss: { discussId: r.id, discussTitle: r.discuss_title, discussContent: r.discuss_content, topFlag: r.top_flag },
-  }))
-  return ok({ dataList, totalNum })
-}
-
 // The balance lives in the point ledger.
 const getMyCurrentPointNum: Handler = balanceHandler
 
@@ -83,7 +70,6 @@ export const homeHandlers: Record<string, Handler> = {
   },
   listHomePageRecommendAppStudent,
   pageAppRecommendChatGroup,
-  pageQueryDiscussInfo,
   getMyCurrentPointNum,
 }
 
@@ -101,13 +87,6 @@ function seed(ctx: ServerContext): void {
   addBanner.run('home', demoPicture('每日签到领积分', '#3C9CFF'), 4, '/subPackage/sign/sign', '', 1)
   addBanner.run('home', demoPicture('Varrow 校友指南', '#7A5CFF'), 2, 'https://www.example.edu/varrow', '', 2)
   addBanner.run('middle', '/static/mine/mine_vip.png', 5, '/subPackages/sevenDayWork/index?bannerExtParam=', '1', 1)
-
-  const addTopic = db.prepare('INSERT INTO home_discuss_topics (area_index, discuss_title, discuss_content, sort) VALUES (?, ?, ?, ?)')
-  addTopic.run(1, '期末周你是怎么复习的？', '分享你的复习计划\n和图书馆占座心得', 1)
-  addTopic.run(1, '校园里最好吃的食堂窗口', '二食堂的麻辣烫还是三食堂的盖浇饭？', 2)
-  addTopic.run(1, '第一次实习踩过的坑', '简历、面试、入职\n说说你的经历', 3)
-  addTopic.run(2, '申研文书怎么写出亮点', '欢迎学长学姐来支招', 1)
-  addTopic.run(3, '秋招offer怎么选', '城市、薪资还是平台？', 1)
 
   const addGroup = db.prepare('INSERT INTO home_chat_groups (group_name, group_avatar, member_num, sort) VALUES (?, ?, ?, ?)')
   for (const [i, name] of ['2026届校友交流群', '申研互助群', '求职内推群', '摄影爱好者', '跑步打卡群'].entries()) {
