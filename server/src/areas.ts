@@ -15,11 +15,13 @@ import { entryArea } from './areas/entry/entry'
 import { contentArea } from './content/index'
 import { payArea } from './pay/pay'
 import { forumArea } from './areas/forum/forum'
+import { coursesArea } from './areas/courses/courses'
 import { settingsArea } from './areas/settings/settings'
 import { feedbackArea } from './areas/feedback/feedback'
 import { vipArea } from './areas/vip/vip'
 import { schoolsArea } from './areas/schools/schools'
 import { activitiesArea } from './areas/activities/activities'
+import { demoPicturesArea } from './areas/demoPictures/demoPictures'
 
 /** Every area of the stand-in, registered in this one place (one a line, so that additions merge). */
 export const areas: Area[] = [
@@ -39,9 +41,11 @@ export const areas: Area[] = [
   contentArea,
   payArea,
   forumArea,
+  coursesArea,
   settingsArea,
   feedbackArea,
   vipArea,
   schoolsArea,
   activitiesArea,
+  demoPicturesArea,
 ]

@@ -67,6 +67,12 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   createWaitPayOrder: STUDENT,
   getOrderPayBeforeData: STUDENT,
   getAliPayDataByOrderCode: STUDENT,
+  // courses: collect, follow an author, rate, order, apply as author
+  collectColumn: STUDENT,
+  focusColumnAuthor: STUDENT,
+  operateColumnScore: STUDENT,
+  prepareColumnOrder: STUDENT,
+  saveXBAuthor: STUDENT,
   // settings: a report of harmful content is an action of an approved, unlimited student
   appUserCommitHarmfulReport: STUDENT,
   // schools and results

@@ -31,7 +31,6 @@ import {
   userJoinStateOf,
   usersBrief,
   ztActivityOf,
-  activityInfoOf,
   type ActivityRow,
 } from './store'
 import { submitActivity } from './vetting'
@@ -338,7 +337,8 @@ const pageAppOpenZtActivity: Handler = ({ body, user, ctx }) => {
   )
   const dataList = rows.map((a) => {
     const n = counts.get(a.id) ?? 0
-    return { ztActivity: ztActivityOf(ctx, a, n, user!.userId), activityInfo: activityInfoOf(ctx, a, n), joinCalendarState: mine.has(a.id) ? 2 : 1 }
+    // Each row carries the record once, under `ztActivity`.
+    return { ztActivity: ztActivityOf(ctx, a, n, user!.userId), joinCalendarState: mine.has(a.id) ? 2 : 1 }
   })
   return ok({ dataList, totalNum })
 }

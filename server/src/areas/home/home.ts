@@ -5,6 +5,10 @@ import type { Area, Handler, ServerContext } from '../../types'
 import { pageArgs } from '../../paging'
 import { readIdList } from '../../body'
 import { balanceHandler } from '../../content/points'
+import { demoPicture } from '../demoPictures/demoPictures'
+
+// Areas that seed beside the home blocks take their demo pictures from here too.
+export { demoPicture }
 
 interface BannerRow {
   id: number
@@ -71,12 +75,6 @@ export const homeHandlers: Record<string, Handler> = {
   listHomePageRecommendAppStudent,
   pageAppRecommendChatGroup,
   getMyCurrentPointNum,
-}
-
-/** A plain picture for demo records, so that the demo needs no image files. */
-export function demoPicture(label: string, color: string): string {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="280"><rect width="690" height="280" rx="30" fill="${color}"/><text x="345" y="155" font-size="44" text-anchor="middle" fill="#fff">${label}</text></svg>`
-  return 'data:image/svg+xml,' + encodeURIComponent(svg)
 }
 
 function seed(ctx: ServerContext): void {
