@@ -149,11 +149,15 @@ describe('activities in the browser', () => {
     await page.locator('.act-search__bar input:visible').fill('草坪')
     await page.locator('.act-search__item:visible').filter({ hasText: TITLE }).waitFor()
 
-    await go(page, 'subPackage/searchActivity/index?currentId=0')
-    await page.locator('.act-search__bar input:visible').fill('草坪')
-    await page.locator('.act-search__item:visible').filter({ hasText: TITLE }).waitFor()
     await page.context().close()
-  }, 60000)
+
+    // The section's search, opened afresh rather than on top of the calendar's one.
+    const next = await pageAs(student)
+    await go(next, 'subPackage/searchActivity/index?currentId=0')
+    await next.locator('.act-search__bar input:visible').fill('草坪')
+    await next.locator('.act-search__item:visible').filter({ hasText: TITLE }).waitFor()
+    await next.context().close()
+  }, 90000)
 
   it('lets the organiser pass one sign-up and refuse another with a reason', async () => {
     const id = (env.stack.server.ctx.db.prepare("SELECT id FROM activities WHERE activity_name = '校友返校日分享会'").get() as { id: number }).id
