@@ -41,7 +41,7 @@ export interface ActionSheetOptions {
   itemList: string[]
   itemColor?: string
   title?: string
-  /** The cancel row's text; "取消" when not given. */
+  /** The cancel row's text; "取消" when absent. */
   cancelText?: string
 }
 

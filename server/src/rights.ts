@@ -89,6 +89,15 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   appUserCancelJoinActivity: STUDENT,
   myCollectedZTActivity: STUDENT,
   clubGroupCheckClubMemberState: STUDENT,
+  // knowledge posts (publish and resubmit are under the publish sheet): delete, pin, answers, collections
+  delCaseTheme: STUDENT,
+  updateCaseThemeTopOption: STUDENT,
+  addCaseThemeAnswer: STUDENT,
+  topThemeAnswer: STUDENT,
+  delThemeAnswer: STUDENT,
+  saveCaseThemeUserCategory: STUDENT,
+  updateCaseThemeUserCategory: STUDENT,
+  delCaseThemeUserCategory: STUDENT,
 }
 
 /**
