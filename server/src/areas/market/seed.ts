@@ -86,8 +86,9 @@ export function seedMarket(ctx: ServerContext): void {
     const seller = everyone[i % everyone.length]
     // Most are on sale; a few show the other states on the sellers' own lists.
     const state = i % 13 === 5 ? STATE.SOLD : i % 17 === 8 ? STATE.RESERVED : i % 19 === 11 ? STATE.TAKEN_DOWN : STATE.ON_SALE
-    const pictures = [{ url: demoPicture(title, color), fileName: `goofish-${i + 1}.svg`, fileSize: 1024 }]
-    if (i % 3 === 0) pictures.push({ url: demoPicture(usage, '#BFBFBF'), fileName: `goofish-${i + 1}-b.svg`, fileSize: 1024 })
+    const shape = i % 3 === 0 ? 'tall' : i % 3 === 1 ? 'square' : 'wide'
+    const pictures = [{ url: demoPicture(title, color, shape), fileName: `goofish-${i + 1}.svg`, fileSize: 1024 }]
+    if (i % 3 === 0) pictures.push({ url: demoPicture(usage, '#BFBFBF', 'square'), fileName: `goofish-${i + 1}-b.svg`, fileSize: 1024 })
     const at = now - (i + 1) * 5 * HOUR
     return Number(putItem.run(seller.id, category, seller.school, title, usage, content, Number(price) * 100, JSON.stringify(pictures), state, at, at).lastInsertRowid)
   })
