@@ -17,6 +17,8 @@ import { payArea } from './pay/pay'
 import { settingsArea } from './areas/settings/settings'
 import { feedbackArea } from './areas/feedback/feedback'
 import { vipArea } from './areas/vip/vip'
+import { directoryArea } from './areas/directory/directory'
+import { groupsArea } from './areas/groups/groups'
 
 /** Every area of the stand-in, registered in this one place (one a line, so that additions merge). */
 export const areas: Area[] = [
@@ -38,4 +40,6 @@ export const areas: Area[] = [
   settingsArea,
   feedbackArea,
   vipArea,
+  directoryArea,
+  groupsArea,
 ]
