@@ -37,6 +37,12 @@ export function groupInfosRoute(chatGroupId: string | number): string {
   return '/subPackage/creaGroup/groupInfos?chatGroupId=' + encodeURIComponent(String(chatGroupId))
 }
 
+/** The report form for a group: a group of ours is named by the number in its id. */
+export function groupReportRoute(groupId: unknown): string {
+  const m = /^cvg(\d{1,15})$/.exec(String(groupId ?? ''))
+  return '/subPackage/setInfo/setFeekCack?type=2' + (m ? '&reportTargetType=chatGroup&reportTargetId=' + m[1] : '')
+}
+
 export interface DirectJoinOptions {
   /** The identity gate; the join goes on only on its 3. */
   gate?: () => Promise<unknown>

@@ -91,7 +91,7 @@ export const createUserChatGroup: Handler = ({ ctx, user, body, req }) => {
       inviteOption: form.invite === 2 ? JOIN_OPTION.NEED_PERMISSION : JOIN_OPTION.FREE,
       customFields: [{ key: 'intro', value: form.intro }, ...form.tags.map((value) => ({ key: 'label', value }))],
     })
-    putMirror(ctx, { chatGroupId: g.groupID, natureNames: natureText, tagNames: form.tags, creatorUserId: user!.userId })
+    putMirror(ctx, { chatGroupId: g.groupID, creatorUserId: user!.userId })
     console.log('[群聊] 已创建', { chatGroupId: g.groupID, owner: user!.userId })
     return ok({ chatGroupId: g.groupID }, '建群成功')
   } catch (err) {

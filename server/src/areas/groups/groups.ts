@@ -17,6 +17,12 @@ import {
 } from './lists'
 import { pageMyImFriendInfo, updateUserImFriendState } from './friendStates'
 import { seedGroups } from './seed'
+import { registerTarget } from '../../content/targets'
+import { visibleGroup } from './mirror'
+
+/** Reports name a group of ours by the number in its id ("cvg" + number). */
+export const GROUP_REPORT_KIND = 'chatGroup'
+registerTarget(GROUP_REPORT_KIND, { exists: (ctx, bizId, userId) => !!visibleGroup(ctx, 'cvg' + bizId, userId) })
 
 export const groupsArea: Area = {
   name: 'groups',

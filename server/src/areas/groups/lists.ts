@@ -29,21 +29,21 @@ export const pageAppRecommendChatGroupAndOpenChatGroup: Handler = ({ ctx, user, 
   const name = readText(readRecord(body.queryRequest).queryName, 40)
   const rows = listedGroups(ctx, user!.userId).filter((r) => !name || r.group.name.includes(name))
   const { page, totalNum } = pageOf(rows, body, 10)
-  return ok({ dataList: page.map((r) => groupView(ctx, r.group, r.mirror)), totalNum })
+  return ok({ dataList: page.map((r) => groupView(ctx, r.group)), totalNum })
 }
 
 /** The home tab's strip: the recommended groups only. */
 export const pageAppRecommendChatGroup: Handler = ({ ctx, user, body }) => {
   const rows = listedGroups(ctx, user!.userId).filter((r) => r.mirror.recommend_sort > 0)
   const { page, totalNum } = pageOf(rows, body, 3)
-  return ok({ dataList: page.map((r) => groupView(ctx, r.group, r.mirror)), totalNum })
+  return ok({ dataList: page.map((r) => groupView(ctx, r.group)), totalNum })
 }
 
 export const listMyChatGroup: Handler = ({ ctx, user }) => ok(chatOf(ctx).groupsOf(user!.userId).map((g) => groupView(ctx, g)))
 
 function openGroups(ctx: ServerContext, userId: number, body: Record<string, any>): ListedGroup[] {
   const code = readInt(body.chatGroupType, 0)
-  const rows = listedGroups(ctx, userId).filter((r) => !code || inCategory(r.mirror, code))
+  const rows = listedGroups(ctx, userId).filter((r) => !code || inCategory(r.group, code))
   const order = readText(body.orderDataKeyFlag)
   if (order === ORDER.MEMBERS) rows.sort((a, b) => b.group.memberNum - a.group.memberNum)
   if (order === ORDER.NEWEST) rows.sort((a, b) => b.mirror.created_at - a.mirror.created_at)

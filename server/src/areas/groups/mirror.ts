@@ -1,8 +1,8 @@
 // The API side's mirror of the app's chat groups and the records the pages
-// read. Everything live (name, avatar, texts, member count, owner, the
-// viewer's membership) is read from the chat service on every answer, so
-// the two never disagree; the mirror adds the categories, tags and the
-// recommendation.
+// read. Everything live (name, avatar, texts, natures and tags, member count,
+// owner, the viewer's membership) is read from the chat service on every
+// answer, so the two never disagree, also after an owner's edit; the mirror
+// says which groups are the app's own and adds the recommendation.
 import type { ServerContext } from '../../types'
 import type { GroupProfile } from '../../../../app/platform/chat/types'
 import { chatOf, type UserRef } from '../../chat/service'
@@ -19,9 +19,6 @@ const MEMBER_AVATARS = 5
 
 export interface MirrorRow {
   chat_group_id: string
-  category_codes: string
-  nature_names: string
-  tag_names: string
   recommend_sort: number
   creator_user_id: number
   created_at: number
@@ -29,20 +26,9 @@ export interface MirrorRow {
 
 export interface NewMirror {
   chatGroupId: string
-  natureNames: string[]
-  tagNames: string[]
   recommendSort?: number
   creatorUserId?: number
   createdAt?: number
-}
-
-const parseList = (s: string | undefined): any[] => {
-  try {
-    const v = JSON.parse(s ?? '[]')
-    return Array.isArray(v) ? v : []
-  } catch {
-    return []
-  }
 }
 
 /** The category codes of a nature list: a name the form does not offer counts as "other". */
@@ -53,24 +39,15 @@ export function categoryCodes(natureNames: string[]): number[] {
 export function putMirror(ctx: ServerContext, m: NewMirror): void {
   ctx.db
     .prepare(
-      `INSERT INTO app_chat_groups (chat_group_id, category_codes, nature_names, tag_names, recommend_sort, creator_user_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (chat_group_id) DO UPDATE SET category_codes = excluded.category_codes, nature_names = excluded.nature_names,
-         tag_names = excluded.tag_names, recommend_sort = excluded.recommend_sort`,
+      `INSERT INTO app_chat_groups (chat_group_id, recommend_sort, creator_user_id, created_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (chat_group_id) DO UPDATE SET recommend_sort = excluded.recommend_sort`,
     )
     .run(
       m.chatGroupId,
-      JSON.stringify(categoryCodes(m.natureNames)),
-      JSON.stringify(m.natureNames),
-      JSON.stringify(m.tagNames),
       m.recommendSort ?? 0,
       m.creatorUserId ?? 0,
       m.createdAt ?? nowOf(ctx),
     )
-}
-
-export function mirrorOf(ctx: ServerContext, chatGroupId: string): MirrorRow | undefined {
-  return ctx.db.prepare('SELECT * FROM app_chat_groups WHERE chat_group_id = ?').get(chatGroupId) as MirrorRow | undefined
 }
 
 function mirrorsByIds(ctx: ServerContext): Map<string, MirrorRow> {
@@ -89,15 +66,11 @@ export function visibleGroup(ctx: ServerContext, chatGroupId: unknown, viewer: U
   return g
 }
 
-/**
- * A group row (ChatGroupListRow): `appChatGroup`, its natures (1) and tags (2)
- * as labels, and a few member avatars. A group other areas made (a club's,
- * an activity's) has no mirror; its labels come from the chat service's texts.
- */
-export function groupView(ctx: ServerContext, g: GroupProfile, mirror = mirrorOf(ctx, g.groupID)) {
+/** A group row (ChatGroupListRow): `appChatGroup`, its natures (1) and tags (2) as labels, and a few member avatars. */
+export function groupView(ctx: ServerContext, g: GroupProfile) {
   const chat = chatOf(ctx)
-  const natures = mirror ? (parseList(mirror.nature_names) as string[]) : natureParts(g.introduction)
-  const tags = mirror ? (parseList(mirror.tag_names) as string[]) : fieldValues(g, 'label')
+  const natures = natureParts(g.introduction)
+  const tags = fieldValues(g, 'label')
   return {
     appChatGroup: {
       chatGroupId: g.groupID,
@@ -161,6 +134,7 @@ export function listedGroups(ctx: ServerContext, viewer: UserRef): ListedGroup[]
   return out.sort((a, b) => rank(a.mirror) - rank(b.mirror) || a.mirror.created_at - b.mirror.created_at)
 }
 
-export function inCategory(m: MirrorRow, code: number): boolean {
-  return (parseList(m.category_codes) as number[]).includes(code)
+/** Whether the group's nature text names the category (anything the form does not offer is "other"). */
+export function inCategory(g: GroupProfile, code: number): boolean {
+  return categoryCodes(natureParts(g.introduction)).includes(code)
 }

@@ -47,11 +47,11 @@ const GROUPS: DemoGroup[] = [
   { name: '宿舍长工作群', natures: ['社团群'], tags: ['新生友好'], intro: '宿舍管理通知。', notice: '', members: 8, private: true },
 ]
 
-/** The chat demo's own groups and what the mirror adds to them. */
-const CHAT_DEMO: Record<string, { natures: string[]; tags: string[]; recommend?: number }> = {
-  瓦罗大学跑步社: { natures: ['社团群', '兴趣爱好群'], tags: ['可E可I'], recommend: 7 },
-  考研互助群: { natures: ['学术群'], tags: ['I人专属'], recommend: 8 },
-  摄影爱好者交流群: { natures: ['兴趣爱好群'], tags: [] },
+/** The chat demo's own groups: they become the app's groups too, two of them recommended. */
+const CHAT_DEMO: Record<string, { recommend?: number }> = {
+  瓦罗大学跑步社: { recommend: 7 },
+  考研互助群: { recommend: 8 },
+  摄影爱好者交流群: {},
 }
 
 export function seedGroups(ctx: ServerContext): void {
@@ -59,7 +59,7 @@ export function seedGroups(ctx: ServerContext): void {
   const now = chat.core.now()
   for (const g of chat.publicGroups(1)) {
     const extra = CHAT_DEMO[g.name]
-    if (extra) putMirror(ctx, { chatGroupId: g.groupID, natureNames: extra.natures, tagNames: extra.tags, recommendSort: extra.recommend, createdAt: now - 30 * 24 * HOUR })
+    if (extra) putMirror(ctx, { chatGroupId: g.groupID, recommendSort: extra.recommend, createdAt: now - 30 * 24 * HOUR })
   }
   const students = demoStudentIds(ctx)
   if (!students.length) return
@@ -80,7 +80,7 @@ export function seedGroups(ctx: ServerContext): void {
       customFields: [{ key: 'intro', value: d.intro }, ...d.tags.map((value) => ({ key: 'label', value }))],
       members,
     })
-    putMirror(ctx, { chatGroupId: g.groupID, natureNames: d.natures, tagNames: d.tags, recommendSort: d.recommend, creatorUserId: owner, createdAt: now - (GROUPS.length - i) * 24 * HOUR })
+    putMirror(ctx, { chatGroupId: g.groupID, recommendSort: d.recommend, creatorUserId: owner, createdAt: now - (GROUPS.length - i) * 24 * HOUR })
     // Joins of the last hours: the earlier groups of the list are today's hot ones.
     const recent = Math.max(0, 8 - i)
     members.slice(0, recent).forEach((id, n) => recordEvent(ctx, g.groupID, id, id, OPTION.JOINED, now - (n + 1) * HOUR))

@@ -1,13 +1,9 @@
--- The API side's record of the app's own chat groups. Name, avatar, texts,
--- members and roles stay in the chat service; this keeps what it does not:
--- the natures by category, the tags, the recommendation and the creator.
+-- The API side's record of the app's own chat groups (those made from the
+-- creation form and the demo ones). Name, avatar, texts, natures, tags,
+-- members and roles stay in the chat service and are read from it on every
+-- answer; this keeps what it does not: the recommendation and the creator.
 CREATE TABLE app_chat_groups (
   chat_group_id TEXT PRIMARY KEY,
-  -- JSON list of nature category codes (1-8, 8 is "其他")
-  category_codes TEXT NOT NULL DEFAULT '[]',
-  -- JSON lists of the nature names (labelType 1) and tag names (labelType 2)
-  nature_names TEXT NOT NULL DEFAULT '[]',
-  tag_names TEXT NOT NULL DEFAULT '[]',
   -- above 0: recommended, the public list shows these first in this order
   recommend_sort INTEGER NOT NULL DEFAULT 0,
   creator_user_id INTEGER NOT NULL DEFAULT 0,
