@@ -2,8 +2,9 @@
 // told to the API server afterwards (which keeps only what the chat service
 // bears out). The friendship itself lives in the chat service.
 import { ApiCatalogue } from '@/api'
-import { appGlobal, getStorageSync, showToast } from '@/runtime'
-import { ADD_SOURCE_WEB, CHAT_CODE, FRIEND_ADD_TYPE, chatUserId, create } from '@/platform/chat'
+import { getStorageSync, showToast } from '@/runtime'
+import { ADD_SOURCE_WEB, CHAT_CODE, FRIEND_ADD_TYPE, chatUserId } from '@/platform/chat'
+import { chatReady } from '@/components/group/chatReady'
 import { toastText } from '@/common/toast'
 
 /** ImFriendState: 2 requested, 3 accepted, 4 ended. */
@@ -31,7 +32,7 @@ export function ownWording(): string {
  */
 export async function requestFriend(userId: number | string, remark: string): Promise<number | null> {
   try {
-    const answer = await create(appGlobal.SDKAppId).addFriend({
+    const answer = await (await chatReady()).addFriend({
       to: chatUserId(userId),
       source: ADD_SOURCE_WEB,
       remark,

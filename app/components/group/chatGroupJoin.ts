@@ -4,8 +4,9 @@
 // itself (approved student, the group's join rule); a failed membership
 // check stops here instead of joining blind.
 import { ApiCatalogue } from '@/api'
-import { appGlobal, navigateTo } from '@/runtime'
-import { CHAT_CODE, JOIN_STATUS, create } from '@/platform/chat'
+import { navigateTo } from '@/runtime'
+import { CHAT_CODE, JOIN_STATUS } from '@/platform/chat'
+import { chatReady } from './chatReady'
 import { toastText } from '@/common/toast'
 import { GATE_PASS } from '@/common/gates'
 
@@ -61,7 +62,7 @@ export async function directJoin(groupId: string, groupName: string, opts: Direc
   let status: string | undefined
   let joined: { groupID?: string; name?: string } = {}
   try {
-    const answer = await create(appGlobal.SDKAppId).joinGroup({ groupID: groupId })
+    const answer = await (await chatReady()).joinGroup({ groupID: groupId })
     status = answer?.data?.status
     joined = (answer?.data?.group ?? {}) as typeof joined
   } catch (err) {

@@ -340,7 +340,7 @@ describe('demo groups', () => {
       queryRequest: { queryName: '' },
     })
     expect(page.data.totalNum).toBeGreaterThanOrEqual(20)
-    expect(page.data.dataList[0].appChatGroup.chatGroupName).toBe('2026届校友交流群')
+    expect(page.data.dataList[0].appChatGroup.chatGroupName).toBe('毕业生校友交流群（2026届）')
     const natures = new Set(page.data.dataList.flatMap((r: any) => r.appChatClubLabelList.filter((l: any) => l.labelType === 1).map((l: any) => l.labelName)))
     expect(natures.size).toBeGreaterThanOrEqual(6)
     const hot = await call(viewer, '/app/appGroup/listFullOpenGroupForRecommend', {})

@@ -24,7 +24,7 @@ interface DemoGroup {
 }
 
 const GROUPS: DemoGroup[] = [
-  { name: '2026届校友交流群', natures: ['社团群'], tags: ['新生友好'], intro: '毕业季的大家庭，找工作、租房、聚会都在这。', notice: '请修改群名片为 姓名-学院', recommend: 1, members: 30 },
+  { name: '毕业生校友交流群（2026届）', natures: ['社团群'], tags: ['新生友好'], intro: '毕业季的大家庭，找工作、租房、聚会都在这。', notice: '请修改群名片为 姓名-学院', recommend: 1, members: 30 },
   { name: '申研互助群', natures: ['学术群'], tags: ['资料共享'], intro: '申研选校、文书、推荐信，学长学姐在线答疑。', notice: '每周三晚八点线上答疑', recommend: 2, members: 24 },
   { name: '求职内推群', natures: ['职业发展群'], tags: ['可E可I'], intro: '校友内推岗位，简历互改。', notice: '内推信息请按模板发布', recommend: 3, members: 28, join: JOIN_OPTION.NEED_PERMISSION },
   { name: '图书馆自习打卡', natures: ['学术群'], tags: ['I人专属'], intro: '每天一起去图书馆，互相监督。', notice: '早八打卡', recommend: 4, members: 18 },
