@@ -5,6 +5,9 @@
 import type { ServerContext } from '../../types'
 import { JOIN_OPTION, GROUP_TYPE, type JoinOption } from '../../../../app/platform/chat/constants'
 import { chatOf } from '../../chat/service'
+import { createGroup } from '../../chat/groups'
+import { chatUserId } from '../../../../app/platform/chat/ids'
+import type { Core } from '../../chat/core'
 import { demoStudentIds } from '../directory/seed'
 import { putMirror } from './mirror'
 import { OPTION, recordEvent } from './joins'
@@ -64,12 +67,15 @@ export function seedGroups(ctx: ServerContext): void {
   const students = demoStudentIds(ctx)
   if (!students.length) return
   GROUPS.forEach((d, i) => {
+    // Made days ago, so that their first lines sit below the demo chats in everyone's list.
+    const madeAt = now - (GROUPS.length - i) * 24 * HOUR
+    const aged: Core = { ...chat.core, now: () => madeAt }
     const owner = students[(i * 7) % students.length]
     const members = Array.from({ length: d.members - 1 }, (_, n) => students[(i * 7 + 1 + n * 3) % students.length]).filter((id) => id !== owner)
     // 林晓 sits in a few groups, so that "我的群聊" and the "已加入" marks show.
     if (i % 4 === 0) members.push(1)
-    const g = chat.createGroup({
-      owner,
+    const g = createGroup(aged, {
+      owner: chatUserId(owner),
       name: d.name,
       type: d.private ? GROUP_TYPE.PRIVATE : GROUP_TYPE.PUBLIC,
       avatar: `/static/groups/group-${(i % 8) + 1}.svg`,
@@ -78,11 +84,11 @@ export function seedGroups(ctx: ServerContext): void {
       notification: d.notice,
       joinOption: d.join ?? JOIN_OPTION.FREE,
       customFields: [{ key: 'intro', value: d.intro }, ...d.tags.map((value) => ({ key: 'label', value }))],
-      members,
+      members: members.map(chatUserId),
     })
-    putMirror(ctx, { chatGroupId: g.groupID, recommendSort: d.recommend, creatorUserId: owner, createdAt: now - (GROUPS.length - i) * 24 * HOUR })
+    putMirror(ctx, { chatGroupId: g.group_id, recommendSort: d.recommend, creatorUserId: owner, createdAt: madeAt })
     // Joins of the last hours: the earlier groups of the list are today's hot ones.
     const recent = Math.max(0, 8 - i)
-    members.slice(0, recent).forEach((id, n) => recordEvent(ctx, g.groupID, id, id, OPTION.JOINED, now - (n + 1) * HOUR))
+    members.slice(0, recent).forEach((id, n) => recordEvent(ctx, g.group_id, id, id, OPTION.JOINED, now - (n + 1) * HOUR))
   })
 }
