@@ -21,6 +21,14 @@ export const CLUB_OPTION = { JOINED: 1, INVITED: 7 } as const
 /** The picture of a group without one, or whose picture fails to load. */
 export const DEFAULT_GROUP_FACE = '/static/groups/default-group.svg'
 
+/** An image's error handler that shows `picture` instead (once, so a missing picture cannot loop). */
+export function pictureFallback(picture: string): (e: Event) => void {
+  return (e) => {
+    const img = e.target as HTMLImageElement
+    if (!img.src.endsWith(picture)) img.src = picture
+  }
+}
+
 /** `currentUserJoinState` of group rows: 2 the user is a member. */
 export const MEMBER_STATE = 2
 

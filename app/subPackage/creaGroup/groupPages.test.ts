@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import WebSocket from 'ws'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import * as runtime from '@/runtime'
-import { setStorageSync, setWebSocketImpl } from '@/runtime'
-import { chat, JOIN_OPTION } from '@/platform/chat'
-import { signedInUser, toastTitles, untilToast, useLoginStack } from '@/testing/loginStack'
+import { setStorageSync } from '@/runtime'
+import { JOIN_OPTION } from '@/platform/chat'
+import { signedInUser, toastTitles, untilToast } from '@/testing/loginStack'
+import { openPage, useChatPageStack } from '@/testing/chatPages'
 import { chatOf } from '../../../server/src/chat/service'
 import { putMirror } from '../../../server/src/areas/groups/mirror'
 import { setFollow } from '../../../server/src/content/follows'
@@ -21,27 +21,18 @@ vi.mock('@/runtime', async (importOriginal) => {
   return { ...m, showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), navigateTo: vi.fn(async () => {}), navigateBack: vi.fn() }
 })
 
-const env = useLoginStack()
+const env = useChatPageStack()
 const ctx = () => env.stack.built.ctx
 let user: { id: number; token: string }
-beforeAll(() => setWebSocketImpl(WebSocket as any))
-afterAll(() => setWebSocketImpl(null))
 beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
   user = signedInUser(env.stack, '看群同学')
 })
-afterEach(async () => {
-  await chat.logout()
-  vi.restoreAllMocks()
-})
+afterEach(() => vi.restoreAllMocks())
 
 const opened = () => vi.mocked(runtime.navigateTo).mock.calls.map(([u]) => u)
-function page(component: any, query: Record<string, string> = {}) {
-  const w = mount(component, { global: { stubs: { SetInfoHeader: true, HeaderDiy: true, isFlag: true, teleport: true } } })
-  ;(w.vm.$options as any).onLoad?.call(w.vm, query)
-  return { w, vm: w.vm as any, hooks: w.vm.$options as any }
-}
+const page = (component: any, query: Record<string, string> = {}) => openPage(component, query)
 /** A public group of ours, with `owner` and a join rule. */
 function groupOf(owner: number, name: string, joinOption: string = JOIN_OPTION.FREE, introduction = '学术群') {
   const g = chatOf(ctx()).createGroup({ owner, name, joinOption: joinOption as any, introduction, avatarTrusted: true })

@@ -41,10 +41,10 @@ async function open(query: Record<string, string> = {}) {
   await flushPromises()
   return { w, hooks, vm: w.vm as any }
 }
-const chip = (w: any, title: string) => w.findAll('.label-view__chip').find((c: any) => c.text() === title)
+const chip = (w: any, title: string) => w.findAll('.label-chip').find((c: any) => c.text() === title)
 const clubNames = (vm: any) => vm.filter.find((g: any) => g.labelType === 12).childrenList.map((c: any) => c.labelTitle)
 const refresh = async (w: any) => {
-  await w.find('.label-view__refresh').trigger('click')
+  await w.find('.label-group-refresh').trigger('click')
   await flushPromises()
 }
 
@@ -63,7 +63,7 @@ describe('the label filter', () => {
     await chip(w, '本科生').trigger('click')
     await chip(w, '研究生').trigger('click')
     expect(vm.userLabelList).toEqual(['5-2'])
-    expect(chip(w, '研究生').classes()).toContain('label-view__chip--on')
+    expect(chip(w, '研究生').classes()).toContain('label-chip--on')
   })
 
   it('multiple choice keeps taps in order and a fourth tap on the first removes it', async () => {
@@ -99,7 +99,7 @@ describe('the label filter', () => {
 
   it('keeps a chosen club over a refresh and starts from the choice it was given', async () => {
     const { w, vm } = await open({ userLabelList: JSON.stringify([{ labelTitle: '摄影', labelValue: '1-2' }]) })
-    expect(chip(w, '摄影').classes()).toContain('label-view__chip--on')
+    expect(chip(w, '摄影').classes()).toContain('label-chip--on')
     await chip(w, '社团3').trigger('click')
     await refresh(w)
     expect(vm.userLabelList.map((l: any) => l.labelValue)).toEqual(['1-2', '12-3'])

@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import WebSocket from 'ws'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import * as runtime from '@/runtime'
-import { setWebSocketImpl } from '@/runtime'
-import { chat } from '@/platform/chat'
-import { signedInUser, toastTitles, untilToast, useLoginStack } from '@/testing/loginStack'
+import { signedInUser, toastTitles, untilToast } from '@/testing/loginStack'
+import { openPage, useChatPageStack } from '@/testing/chatPages'
 import { chatOf } from '../../../server/src/chat/service'
 import { isFollowing } from '../../../server/src/content/follows'
 import { demoStudentIds } from '../../../server/src/areas/directory/seed'
@@ -19,29 +17,18 @@ vi.mock('@/runtime', async (importOriginal) => {
   return { ...m, showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), navigateTo: vi.fn(async () => {}), showActionSheet: vi.fn(async () => ({ tapIndex: 0, cancel: false })) }
 })
 
-const env = useLoginStack()
+const env = useChatPageStack()
 const ctx = () => env.stack.built.ctx
 let user: { id: number; token: string }
-beforeAll(() => setWebSocketImpl(WebSocket as any))
-afterAll(() => setWebSocketImpl(null))
 beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
   user = signedInUser(env.stack, '测试同学')
 })
-afterEach(async () => {
-  await chat.logout()
-  vi.restoreAllMocks()
-})
+afterEach(() => vi.restoreAllMocks())
 
 const opened = () => vi.mocked(runtime.navigateTo).mock.calls.map(([u]) => u)
-function page(component: any, query: Record<string, string> = {}) {
-  const w = mount(component, { global: { stubs: { SetInfoHeader: true, isFlag: true, teleport: true } } })
-  const hooks = w.vm.$options as any
-  hooks.onLoad?.call(w.vm, query)
-  hooks.onShow?.call(w.vm)
-  return { w, vm: w.vm as any }
-}
+const page = (component: any, query: Record<string, string> = {}) => openPage(component, query, { show: true })
 
 describe('the add-friend page', () => {
   it('"关注" follows the student and sends no friend request', async () => {
