@@ -184,7 +184,7 @@ describe('the alumni directory', () => {
 
     await search.locator('.alumni-search__filter').click()
     const filter = top(page, 'subPackage/labelView/labelView')
-    await filter.locator('.label-view__chip').filter({ hasText: /^女$/ }).click()
+    await filter.locator('.label-chip').filter({ hasText: /^女$/ }).click()
     await filter.locator('.label-view__submit').click()
     await search.locator('.alumni-search__filter').filter({ hasText: '筛选 · 1' }).waitFor()
     await page.waitForFunction(
