@@ -26,6 +26,8 @@ beforeAll(async () => {
   const made = makeUser(env.stack.server.ctx, '13900000021', { verified: true, nickName: '通知测试' })
   userId = made.id
   const token = made.token
+  // Its approval notice is old news here; only the notice under test is new.
+  env.stack.server.ctx.db.prepare('UPDATE user_notice_msg SET push_flag = 2, announced_at = ? WHERE user_id = ?').run(Date.now(), userId)
   page = await phonePage(env.browser)
   await seedStorage(page, { token, userInfo: { userId }, __corvane_trace: true })
   await page.goto(env.stack.baseURL + '/')

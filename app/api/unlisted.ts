@@ -2,13 +2,10 @@
 // that answers "not open yet" at once, so the caller's failure path runs
 // instead of a crash on a missing function.
 export const unlistedNames = [
-  'pageAppActivityInfo', // dated and searched activity lists
   'getCustomerDiaryById', // older post and question detail pages
-  'pageQueryAppUser', // followed authors of the course area
   'saveGoofishRefuse', // hiding a post from the older question detail page
   'jointreasureBookRecord', // joining from the guide detail page
   'listTxlCompanyUserBlockRecord', // address-book blacklist rows
   'pageMyFocusClub', // clubs I follow
-  'saveXBAuthor', // course-author application
   'pageUserGoofishFansUserInfo', // another market user's fans
 ] as const

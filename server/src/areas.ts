@@ -13,10 +13,16 @@ import { scheduleArea } from './areas/schedule/schedule'
 import { chatArea } from './chat/chat'
 import { entryArea } from './areas/entry/entry'
 import { contentArea } from './content/index'
+import { caseThemesArea } from './areas/caseThemes/caseThemes'
 import { payArea } from './pay/pay'
+import { forumArea } from './areas/forum/forum'
+import { coursesArea } from './areas/courses/courses'
 import { settingsArea } from './areas/settings/settings'
 import { feedbackArea } from './areas/feedback/feedback'
 import { vipArea } from './areas/vip/vip'
+import { schoolsArea } from './areas/schools/schools'
+import { activitiesArea } from './areas/activities/activities'
+import { demoPicturesArea } from './areas/demoPictures/demoPictures'
 import { directoryArea } from './areas/directory/directory'
 import { groupsArea } from './areas/groups/groups'
 
@@ -36,10 +42,16 @@ export const areas: Area[] = [
   chatArea,
   entryArea,
   contentArea,
+  caseThemesArea,
   payArea,
+  forumArea,
+  coursesArea,
   settingsArea,
   feedbackArea,
   vipArea,
+  schoolsArea,
+  activitiesArea,
+  demoPicturesArea,
   directoryArea,
   groupsArea,
 ]

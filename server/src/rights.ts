@@ -50,17 +50,59 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   doUserFocusOption: STUDENT,
   handleUserBlock: STUDENT,
   handleNoLuckUserBlock: STUDENT,
+  // forum: publishing (the publish sheet's two rows above), editing, deleting, likes, collects,
+  // opinions, questions and follow-ups, reports and hiding; follows are doUserFocusOption
+  updateCommentTheme: STUDENT,
+  delMyCommentTheme: STUDENT,
+  myCommentThemeLiked: STUDENT,
+  saveAppLikedQuestCommentTheme: STUDENT,
+  myCommentThemeCollected: STUDENT,
+  saveAppCollectQuestCommentTheme: STUDENT,
+  addMyDiscussCommentTheme: STUDENT,
+  addMyCommentThemeByDiscuss: STUDENT,
+  addMyDiscussMoreQuest: STUDENT,
+  appUserCommitCommentThemeHarmfulReport: STUDENT,
+  saveRefuseCommentTheme: STUDENT,
   // pay: ordering and paying are buying
   createWaitPayOrder: STUDENT,
   getOrderPayBeforeData: STUDENT,
   getAliPayDataByOrderCode: STUDENT,
+  // courses: collect, follow an author, rate, order, apply as author
+  collectColumn: STUDENT,
+  focusColumnAuthor: STUDENT,
+  operateColumnScore: STUDENT,
+  prepareColumnOrder: STUDENT,
+  saveXBAuthor: STUDENT,
   // settings: a report of harmful content is an action of an approved, unlimited student
   appUserCommitHarmfulReport: STUDENT,
+  // schools and results
+  commitMySyAlumnus: STUDENT,
+  retryCommitMySyAlumnus: STUDENT,
+  retryCommitMySyAlumnusNews: STUDENT,
+  backMySyAlumnus: STUDENT,
+  backMySyAlumnusNews: STUDENT,
+  handleClubOptionBiz: STUDENT,
+  // activities: sign-ups, collects and the organiser's review
+  joinZtActivity: STUDENT,
+  cancelJoinZtActivity: STUDENT,
+  appUserJoinActivity: STUDENT,
+  appUserCancelJoinActivity: STUDENT,
+  myCollectedZTActivity: STUDENT,
+  clubGroupCheckClubMemberState: STUDENT,
+  // knowledge posts (publish and resubmit are under the publish sheet): delete, pin, answers, collections
+  delCaseTheme: STUDENT,
+  updateCaseThemeTopOption: STUDENT,
+  addCaseThemeAnswer: STUDENT,
+  topThemeAnswer: STUDENT,
+  delThemeAnswer: STUDENT,
+  saveCaseThemeUserCategory: STUDENT,
+  updateCaseThemeUserCategory: STUDENT,
+  delCaseThemeUserCategory: STUDENT,
 
   // groups and friends: creating, joining, inviting and the owner notice; the chat
   // service itself checks kicks, mutes, edits, friend requests and blocks by role and state
+  // (handleClubOptionBiz: under schools and results)
   createUserChatGroup: STUDENT,
-  handleClubOptionBiz: STUDENT,
   sendChatGroupOwnerNewUserJoinMsg: STUDENT,
   updateUserImFriendState: STUDENT,
 }

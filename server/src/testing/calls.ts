@@ -1,4 +1,7 @@
 // How tests call the stand-in over the wire: a JSON POST with the sign-in token, answered by an envelope.
+import type { FastifyInstance } from 'fastify'
+import { allRows } from '../../../app/api/groups/index'
+import { takesId } from '../../../app/api/rows'
 
 export interface TestEnvelope {
   code: number
@@ -14,4 +17,17 @@ export async function postEnvelope(base: string, path: string, token: string | n
     body: JSON.stringify(body),
   })
   return (await res.json()) as TestEnvelope
+}
+
+/** Calls catalogue member `name` on the built app, with `id` on the path of the id forms. */
+export async function callMember(app: FastifyInstance, name: string, token: string | null, id?: unknown, body: unknown = {}): Promise<TestEnvelope> {
+  const row = allRows.find((r) => r.name === name)
+  if (!row) throw new Error(`no member ${name}`)
+  const res = await app.inject({
+    method: 'POST',
+    url: row.path + (takesId(row.form) && id !== undefined ? encodeURIComponent(String(id)) : ''),
+    headers: { 'content-type': 'application/json', ...(token ? { authtoken: token } : {}) },
+    payload: JSON.stringify(body),
+  })
+  return res.json()
 }
