@@ -17,7 +17,7 @@ export const OPTION = { JOINED: 1, INVITED: 7 } as const
 export const OWNER_NOTICE_BIZ_TYPE = 401
 
 export const JOIN_MSG = {
-  notMember: '您不是群成员',
+  notMember: '未加入该群聊',
   noInvite: '邀请未生效',
   noApplication: '没有待审核的入群申请',
 } as const
