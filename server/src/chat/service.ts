@@ -9,12 +9,12 @@ import { ChatFault, makeCore, type Core, type MessageListener, type SendCheck } 
 import { makeHub, sendFrame } from './hub'
 import { unreadTotal } from './conversations'
 import { addToBlacklist, isBlocked, relationOf, removeFromBlacklist } from './friends'
-import { friendIdsOf, hasFriendApplication } from './friends'
 import { groupProfile, groupRow, groupsOf, memberCount, publicGroupRows, memberIds, memberRow, type GroupProfileRecord } from './groupStore'
-import { waitingApplication } from './groupStore'
 import { addToGroup, createGroup, leaveGroup, type NewGroup } from './groups'
 import { checkGroupSender, checkPeer, sendMessage } from './messages'
 import { customerServiceAccounts, isCustomerService, profileOf, type ChatProfileRecord } from './profiles'
+import { friendIdsOf, hasFriendApplication } from './friends'
+import { waitingApplication } from './groupStore'
 
 export type UserRef = number | string
 
