@@ -7,7 +7,6 @@ export const unlistedNames = [
   'pageQueryAppUser', // followed authors of the course area
   'saveGoofishRefuse', // hiding a post from the older question detail page
   'listFullOpenGroupForRecommend', // hot list of the group list page
-  'jointreasureBookRecord', // joining from the guide detail page
   'listTxlCompanyUserBlockRecord', // address-book blacklist rows
   'pageMyFocusClub', // clubs I follow
   'saveXBAuthor', // course-author application

@@ -18,6 +18,8 @@ import { settingsArea } from './areas/settings/settings'
 import { feedbackArea } from './areas/feedback/feedback'
 import { vipArea } from './areas/vip/vip'
 import { schoolsArea } from './areas/schools/schools'
+import { guidesArea } from './areas/guides/guides'
+import { servicesArea } from './areas/services/services'
 
 /** Every area of the stand-in, registered in this one place (one a line, so that additions merge). */
 export const areas: Area[] = [
@@ -40,4 +42,6 @@ export const areas: Area[] = [
   feedbackArea,
   vipArea,
   schoolsArea,
+  guidesArea,
+  servicesArea,
 ]
