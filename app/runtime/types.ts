@@ -41,6 +41,8 @@ export interface ActionSheetOptions {
   itemList: string[]
   itemColor?: string
   title?: string
+  /** The cancel entry's text; "取消" when left out. */
+  cancelText?: string
 }
 
 /** tapIndex is -1 when the sheet was cancelled. */

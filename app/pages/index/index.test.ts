@@ -17,7 +17,7 @@ import { DAY_MS, isStale } from './components/entry/caches'
 import { genderFromLabels } from './components/entry/chatLogin'
 import { todayLines } from './components/entry/tabLists'
 // The page loads these on first show; have them cached, as after a first showing.
-import './components/PointTaskRing.vue'
+import '@/components/PointTaskRing/PointTaskRing.vue'
 import './components/WelcomePopup.vue'
 import './components/TopMessagePopup.vue'
 import './components/PublishSheet.vue'
