@@ -14,12 +14,15 @@ import { chatArea } from './chat/chat'
 import { entryArea } from './areas/entry/entry'
 import { contentArea } from './content/index'
 import { payArea } from './pay/pay'
+import { forumArea } from './areas/forum/forum'
+import { coursesArea } from './areas/courses/courses'
 import { settingsArea } from './areas/settings/settings'
 import { feedbackArea } from './areas/feedback/feedback'
 import { vipArea } from './areas/vip/vip'
 import { schoolsArea } from './areas/schools/schools'
 import { guidesArea } from './areas/guides/guides'
 import { servicesArea } from './areas/services/services'
+import { demoPicturesArea } from './areas/demoPictures/demoPictures'
 
 /** Every area of the stand-in, registered in this one place (one a line, so that additions merge). */
 export const areas: Area[] = [
@@ -38,10 +41,13 @@ export const areas: Area[] = [
   entryArea,
   contentArea,
   payArea,
+  forumArea,
+  coursesArea,
   settingsArea,
   feedbackArea,
   vipArea,
   schoolsArea,
   guidesArea,
   servicesArea,
+  demoPicturesArea,
 ]

@@ -3,7 +3,7 @@
 import { buildServer, type BuiltServer } from '../app'
 import { testSettings, type ServerSettings } from '../settings'
 import { makeUser, type TestUser } from './users'
-import { callMember } from './members'
+import { callMember } from './calls'
 import { registerTarget, targetOf, type ContentTarget } from '../content/targets'
 
 export interface ContentBench {

@@ -16,7 +16,6 @@ export const SECTIONS: Record<string, unknown> = {
   ],
   userScheduleTypeConstant: [opt('1', '课程'), opt('2', '活动'), opt('3', '个人')],
   harmfulReportTypeConstant: HARMFUL_REPORT_TYPES,
-  commentThemTypeConstant: [opt('1', '校园生活'), opt('2', '学习交流'), opt('3', '求职经验'), opt('4', '申研经验')],
   commentQuestionDictionary: {
     questionCategoryInfoList: [
       { questionCategoryId: 1, questionCategoryTitle: '课程' },
