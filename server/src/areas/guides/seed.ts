@@ -64,10 +64,11 @@ export function seedGuides(ctx: ServerContext): void {
     for (let k = 0; k < 3; k++) putComment.run(bookId, 2 + ((bookId + k) % 4), 5 - (k % 2), COMMENT_TEXTS[(bookId + k) % COMMENT_TEXTS.length], now - (k + 1) * 7200000)
   }
 
-  // Demo user 1 bought the first guide and claimed the third, collected two and read a few.
+  // Demo user 1 bought the first guide, claimed an application and a job guide, collected a few and read some.
   seedPaidOrder(ctx, 1, BIZ_TYPE.GUIDE, '1')
   createOrder(ctx, 1, BIZ_TYPE.GUIDE, '3')
-  for (const bookId of [2, 18]) setCollect(ctx, 'treasureBook', bookId, 1, true)
+  createOrder(ctx, 1, BIZ_TYPE.GUIDE, String(GUIDES.findIndex((g) => g.title === '实习求职时间线') + 1))
+  for (const bookId of [2, 18, 23]) setCollect(ctx, 'treasureBook', bookId, 1, true)
   for (const bookId of [5, 2, 1]) startVisit(ctx, 1, 'treasureBook', bookId)
 
   ctx.db.prepare('INSERT OR IGNORE INTO point_tasks (id, task_title, point_num, visit_seconds) VALUES (?, ?, ?, 60)').run(GUIDE_POINT_TASK.id, GUIDE_POINT_TASK.title, GUIDE_POINT_TASK.points)
