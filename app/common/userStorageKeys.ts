@@ -39,6 +39,8 @@ export const KEPT_KEYS = [
   'overSySchool', 'overActivDate', 'overFish', 'overFishMessae', 'overFishMy', 'overFishEdit',
   // the guide homes' notice, acknowledged on this device
   'tipsVisible',
+  // this phone's keyboard height (and a forced one for trials), the comment sheet's row counter
+  'keyboardHeight', '__corvane_keyboard', 'commentIdsNum',
 ] as const
 
 /** Keys made per task type and the like: "save_total_task_num_" + task type. */

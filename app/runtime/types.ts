@@ -41,7 +41,7 @@ export interface ActionSheetOptions {
   itemList: string[]
   itemColor?: string
   title?: string
-  /** The cancel entry's text; "取消" when left out. */
+  /** The cancel row's text; "取消" when absent. */
   cancelText?: string
 }
 

@@ -13,6 +13,7 @@ import { scheduleArea } from './areas/schedule/schedule'
 import { chatArea } from './chat/chat'
 import { entryArea } from './areas/entry/entry'
 import { contentArea } from './content/index'
+import { caseThemesArea } from './areas/caseThemes/caseThemes'
 import { payArea } from './pay/pay'
 import { forumArea } from './areas/forum/forum'
 import { coursesArea } from './areas/courses/courses'
@@ -22,6 +23,7 @@ import { vipArea } from './areas/vip/vip'
 import { schoolsArea } from './areas/schools/schools'
 import { guidesArea } from './areas/guides/guides'
 import { servicesArea } from './areas/services/services'
+import { activitiesArea } from './areas/activities/activities'
 import { demoPicturesArea } from './areas/demoPictures/demoPictures'
 
 /** Every area of the stand-in, registered in this one place (one a line, so that additions merge). */
@@ -40,6 +42,7 @@ export const areas: Area[] = [
   chatArea,
   entryArea,
   contentArea,
+  caseThemesArea,
   payArea,
   forumArea,
   coursesArea,
@@ -49,5 +52,6 @@ export const areas: Area[] = [
   schoolsArea,
   guidesArea,
   servicesArea,
+  activitiesArea,
   demoPicturesArea,
 ]
