@@ -79,7 +79,8 @@ describe('the comment list', () => {
 
   it('names a real-name-checked writer by the student name, anyone else by the nickname', () => {
     const w = mount(ApplyComment, { props: { commentList: [row(3), row(2)], commentListNum: 2 } })
-    expect(w.findAll('.apply-comment__name').map((n) => n.text())).toEqual(['林晓', '小林'])
+    expect(w.findAll('.evaluate__name').map((n) => n.text())).toEqual(['林晓', '小林'])
+    expect(w.find('.evaluate__reply-word').exists()).toBe(false)
     expect(w.find('.apply-comment__score').text()).toBe('4.0')
   })
 
