@@ -94,6 +94,6 @@ describe('the comment list', () => {
   })
 
   it('shows the empty state', () => {
-    expect(mount(ApplyComment).find('.apply-comment__empty').text()).toBe('暂无评论哦～')
+    expect(mount(ApplyComment).find('.list-empty').text()).toBe('暂无评论哦～')
   })
 })
