@@ -6,8 +6,7 @@ import * as runtime from '@/runtime'
 import { setStorageSync } from '@/runtime'
 import { useLoginStack } from '@/testing/loginStack'
 import { createSession } from '../../../server/src/auth'
-import SyArticleMenu from './syArticleMenu.vue'
-import SyVideoMenu from './syVideoMenu.vue'
+import { syArticleMenu as SyArticleMenu, syVideoMenu as SyVideoMenu } from './guideMenus'
 import ApplyComment from './applyComment.vue'
 
 const env = useLoginStack()
