@@ -116,6 +116,23 @@ describe('buying a guide on its page', () => {
   })
 })
 
+describe('the guide’s text', () => {
+  it('shows the introduction and an opened article only through the sanitiser, line breaks kept', async () => {
+    const db = env.stack.built.ctx.db
+    db.prepare('UPDATE treasure_books SET intro = ? WHERE id = ?').run('第一行\n<img src=x onerror=alert(1)><b>粗体</b><a href="javascript:alert(2)">链接</a>', CLAIM)
+    const w = await openGuide(CLAIM)
+    const text = () => w.find('.guide-view__text').html()
+    expect(text()).toContain('<br>')
+    expect(text()).toContain('<b>粗体</b>')
+    expect(text()).not.toMatch(/onerror|javascript:|<img/)
+    vm(w).handleClickMenu('<p>正文</p><script>alert(3)</script><iframe src="https://x.test"></iframe>', 0)
+    await flushPromises()
+    expect(w.find('.guide-view__heading').text()).toBe(vm(w).info.articleList[0].articleTitle)
+    expect(text()).toContain('<p>正文</p>')
+    expect(text()).not.toMatch(/script|iframe/)
+  })
+})
+
 describe('comments, collects and the countdown on the guide page', () => {
   it('pages 25 comments as 10, 10 and 5, then asks no more', async () => {
     const w = await openGuide(PAID)
