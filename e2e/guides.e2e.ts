@@ -168,11 +168,12 @@ describe('bookings and every page of the guides and services', () => {
     ]
     for (const r of routes) {
       await go(page, r)
-      await page.locator(`.corvane-page[data-route="${r.split('?')[0]}"]:visible`).waitFor()
+      const route = r.split('?')[0]
+      await page.locator(`.corvane-page[data-route="${route}"]:visible`).waitFor()
+      // Shown once its first answers drew something.
+      await page.waitForFunction((at) => (document.querySelector(`.corvane-page[data-route="${at}"]`)?.textContent ?? '').trim().length > 0, route)
       await page.waitForLoadState('networkidle')
-      const text = await page.locator('.corvane-page:visible').textContent()
-      expect(text, r).not.toContain('页面不存在')
-      expect(text?.trim().length, r).toBeGreaterThan(0)
+      expect(await page.locator('.corvane-page:visible').textContent(), r).not.toContain('页面不存在')
     }
     expect(unanswered).toEqual([])
   })
