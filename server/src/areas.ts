@@ -21,6 +21,8 @@ import { settingsArea } from './areas/settings/settings'
 import { feedbackArea } from './areas/feedback/feedback'
 import { vipArea } from './areas/vip/vip'
 import { schoolsArea } from './areas/schools/schools'
+import { guidesArea } from './areas/guides/guides'
+import { servicesArea } from './areas/services/services'
 import { activitiesArea } from './areas/activities/activities'
 import { demoPicturesArea } from './areas/demoPictures/demoPictures'
 import { directoryArea } from './areas/directory/directory'
@@ -50,6 +52,8 @@ export const areas: Area[] = [
   feedbackArea,
   vipArea,
   schoolsArea,
+  guidesArea,
+  servicesArea,
   activitiesArea,
   demoPicturesArea,
   directoryArea,

@@ -82,6 +82,15 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   backMySyAlumnus: STUDENT,
   backMySyAlumnusNews: STUDENT,
   handleClubOptionBiz: STUDENT,
+  // guides and services: collecting, commenting and joining a guide, and every booking
+  myCollectedTreasureBook: STUDENT,
+  saveTreasureBookComment: STUDENT,
+  jointreasureBookRecord: STUDENT,
+  appointSyPlan: STUDENT,
+  appointFaceHelpService: STUDENT,
+  userAppointEditReportService: STUDENT,
+  userAppointPostPlanService: STUDENT,
+  userAppointQuestJobService: STUDENT,
   // activities: sign-ups, collects and the organiser's review
   joinZtActivity: STUDENT,
   cancelJoinZtActivity: STUDENT,
