@@ -21,9 +21,13 @@ import { settingsArea } from './areas/settings/settings'
 import { feedbackArea } from './areas/feedback/feedback'
 import { vipArea } from './areas/vip/vip'
 import { schoolsArea } from './areas/schools/schools'
+import { guidesArea } from './areas/guides/guides'
+import { servicesArea } from './areas/services/services'
 import { activitiesArea } from './areas/activities/activities'
 import { demoPicturesArea } from './areas/demoPictures/demoPictures'
 import { marketArea } from './areas/market/market'
+import { directoryArea } from './areas/directory/directory'
+import { groupsArea } from './areas/groups/groups'
 
 /** Every area of the stand-in, registered in this one place (one a line, so that additions merge). */
 export const areas: Area[] = [
@@ -49,7 +53,11 @@ export const areas: Area[] = [
   feedbackArea,
   vipArea,
   schoolsArea,
+  guidesArea,
+  servicesArea,
   activitiesArea,
   demoPicturesArea,
   marketArea,
+  directoryArea,
+  groupsArea,
 ]
