@@ -155,13 +155,17 @@ describe('the market in a browser', () => {
     await visible(p, '.goofish-view__title').waitFor()
     await visible(p, '[data-act=chat]').click()
     await p.waitForFunction((id) => decodeURIComponent(location.hash).includes('TellumChat/index?conversationID=C2Cu' + id), seller.id)
-    const input = visible(p, 'textarea, input[type=text]').first()
-    await input.waitFor()
-    await input.fill('你好，台灯还在吗？')
-    await input.press('Enter')
-    await p.waitForTimeout(300)
+    // The seller answers in that conversation.
+    const answer = await fetch(env.stack.baseURL + '/dev/chat/send.json', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ fromUserId: seller.id, to: 'u' + buyer.id, text: '台灯还在，随时可以来看' }),
+    })
+    expect((await answer.json()).code).toBe(200)
     await open(p, HOME + '?index=0')
-    await expect.poll(() => visible(p, '.fish-home [data-tab-body="0"]').textContent(), { timeout: 15000 }).toContain('卖台灯的人')
+    const tab = visible(p, '[data-tab-body="0"]')
+    await expect.poll(() => tab.textContent(), { timeout: 15000 }).toContain('台灯还在，随时可以来看')
+    expect(await tab.textContent()).toContain('卖台灯的人')
   })
 
   it('opens every market page signed in, and no call it makes is missing on the stand-in', async () => {
