@@ -14,6 +14,8 @@ import { chatArea } from './chat/chat'
 import { entryArea } from './areas/entry/entry'
 import { contentArea } from './content/index'
 import { payArea } from './pay/pay'
+import { imApiArea } from './areas/imApi/imApi'
+import { contactsArea } from './areas/contacts/contacts'
 
 /** Every area of the stand-in, registered in this one place (one a line, so that additions merge). */
 export const areas: Area[] = [
@@ -32,4 +34,6 @@ export const areas: Area[] = [
   entryArea,
   contentArea,
   payArea,
+  imApiArea,
+  contactsArea,
 ]

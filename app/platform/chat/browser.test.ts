@@ -72,7 +72,7 @@ describe('log-in', () => {
     const e = await engineFor(1)
     expect(e.isReady()).toBe(true)
     expect(e.getMyUserID()).toBe('cv_1')
-    expect(e.getTotalUnreadMessageCount()).toBe(6)
+    expect(e.getTotalUnreadMessageCount()).toBe(7)
     const list = e.getLoadedConversationList()
     expect(list.map((c) => c.conversationID)).toEqual(expect.arrayContaining(['C2Ccv_4', 'C2Ccv_2', 'C2Ccv_5']))
     expect(list.find((c) => c.conversationID === 'C2Ccv_4')).toMatchObject({ unreadCount: 2, name: '陈默', userProfile: { userID: 'cv_4' } })

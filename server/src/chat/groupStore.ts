@@ -90,6 +90,10 @@ export function groupsOf(core: Core, chatId: string): GroupRow[] {
     .all(chatId) as GroupRow[]
 }
 
+export function publicGroupRows(core: Core): GroupRow[] {
+  return core.db.prepare("SELECT * FROM chat_groups WHERE type = 'Public' AND dismissed_at = 0 ORDER BY created_at, id").all() as GroupRow[]
+}
+
 export type GroupProfileRecord = GroupProfile
 
 /** The group as the viewer sees it; `filter` keeps only the named custom fields (empty keeps all). */

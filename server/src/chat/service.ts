@@ -9,7 +9,7 @@ import { ChatFault, makeCore, type Core, type MessageListener, type SendCheck } 
 import { makeHub, sendFrame } from './hub'
 import { unreadTotal } from './conversations'
 import { addToBlacklist, isBlocked, relationOf, removeFromBlacklist } from './friends'
-import { groupProfile, groupRow, memberCount, memberIds, memberRow, type GroupProfileRecord } from './groupStore'
+import { groupProfile, groupRow, groupsOf, memberCount, publicGroupRows, memberIds, memberRow, type GroupProfileRecord } from './groupStore'
 import { addToGroup, createGroup, leaveGroup, type NewGroup } from './groups'
 import { checkGroupSender, checkPeer, sendMessage } from './messages'
 import { customerServiceAccounts, isCustomerService, profileOf, type ChatProfileRecord } from './profiles'
@@ -31,6 +31,10 @@ export interface ChatService {
   /** Creates a group; throws a ChatFault with the text to show when refused (bad name, avatar not ours ...). */
   createGroup(opts: CreateGroupOptions): GroupProfileRecord
   group(groupID: string, viewer?: UserRef): GroupProfileRecord | null
+  /** The live groups the user is a member of, newest membership first. */
+  groupsOf(user: UserRef): GroupProfileRecord[]
+  /** The live public groups, oldest first. */
+  publicGroups(viewer: UserRef): GroupProfileRecord[]
   isMember(groupID: string, user: UserRef): boolean
   roleOf(groupID: string, user: UserRef): GroupRole | null
   members(groupID: string): string[]
@@ -78,6 +82,14 @@ function makeService(ctx: ServerContext): ChatService {
     group(groupID, viewer) {
       const g = groupRow(core, groupID)
       return g ? groupProfile(core, g, viewer === undefined ? g.owner_chat_id : chatIdOf(viewer)) : null
+    },
+    groupsOf(user) {
+      const id = chatIdOf(user)
+      return groupsOf(core, id).map((g) => groupProfile(core, g, id))
+    },
+    publicGroups(viewer) {
+      const id = chatIdOf(viewer)
+      return publicGroupRows(core).map((g) => groupProfile(core, g, id))
     },
     isMember(groupID, user) {
       const g = liveRow(groupID)

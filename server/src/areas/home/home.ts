@@ -1,5 +1,5 @@
-// The blocks of the home and mine tabs: banners, recommended students and
-// groups, hot topics, the activity list with its filters and the point total.
+// The blocks of the home and mine tabs: banners, recommended students, hot
+// topics, the activity list with its filters and the point total.
 import dayjs from 'dayjs'
 import { ok } from '../../envelope'
 import type { Area, Handler, ServerContext } from '../../types'
@@ -79,21 +79,6 @@ const listHomePageRecommendAppStudent: Handler = ({ body, user, ctx }) => {
   return ok(groups)
 }
 
-const pageAppRecommendChatGroup: Handler = ({ body, ctx }) => {
-  const { limit, offset } = pageArgs(body, 3)
-  const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM home_chat_groups').get() as { n: number }).n
-  const rows = ctx.db.prepare('SELECT * FROM home_chat_groups ORDER BY sort, id LIMIT ? OFFSET ?').all(limit, offset) as {
-    id: number
-    group_name: string
-    group_avatar: string
-    member_num: number
-  }[]
-  const dataList = rows.map((r) => ({
-    appChatGroup: { chatGroupId: r.id, groupName: r.group_name, groupAvatar: r.group_avatar, memberNum: r.member_num, currentUserJoinState: 1 },
-  }))
-  return ok({ dataList, totalNum })
-}
-
 const pageQueryDiscussInfo: Handler = ({ body, ctx }) => {
   const { limit, offset } = pageArgs(body, 20)
   const area = readInt(readRecord(body.queryRequest).queryAreaIndex, 1) || 1
@@ -158,7 +143,6 @@ export const homeHandlers: Record<string, Handler> = {
     return ok({ banner: first ? bannerOf(first) : null })
   },
   listHomePageRecommendAppStudent,
-  pageAppRecommendChatGroup,
   pageQueryDiscussInfo,
   pageAppOpenZtActivity,
   getMyCurrentPointNum,
@@ -185,11 +169,6 @@ function seed(ctx: ServerContext): void {
   addTopic.run(1, '第一次实习踩过的坑', '简历、面试、入职\n说说你的经历', 3)
   addTopic.run(2, '申研文书怎么写出亮点', '欢迎学长学姐来支招', 1)
   addTopic.run(3, '秋招offer怎么选', '城市、薪资还是平台？', 1)
-
-  const addGroup = db.prepare('INSERT INTO home_chat_groups (group_name, group_avatar, member_num, sort) VALUES (?, ?, ?, ?)')
-  for (const [i, name] of ['2026届校友交流群', '申研互助群', '求职内推群', '摄影爱好者', '跑步打卡群'].entries()) {
-    addGroup.run(name, '', 30 + i * 17, i)
-  }
 
   const today = dayjs()
   const at = (days: number, time: string) => today.add(days, 'day').format('YYYY-MM-DD') + ' ' + time
