@@ -50,6 +50,10 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   doUserFocusOption: STUDENT,
   handleUserBlock: STUDENT,
   handleNoLuckUserBlock: STUDENT,
+  // chat and notices: real-name chat shows one's real name; the link way is a record of the pair
+  applyInviteOtherUserChat: REAL_NAME,
+  handleInviteApply: STUDENT,
+  editUserLinkWay: STUDENT,
   // pay: ordering and paying are buying
   createWaitPayOrder: STUDENT,
   getOrderPayBeforeData: STUDENT,
