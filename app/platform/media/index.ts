@@ -1,0 +1,3 @@
+// Media choosing and voice recording as the pages use them.
+export * from './choose'
+export * from './recorder'
