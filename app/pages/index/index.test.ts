@@ -192,7 +192,7 @@ describe('chat and push', () => {
     await vi.waitFor(() => expect(server.ctx.services.notices.openSockets(1)).toBeGreaterThan(0))
     expect((server.ctx.services.chat as any).profile('cv_1')).toMatchObject({ nick: '林晓' })
     expect(w.vm.tabbarList[0].count).toBe(7)
-    expect(w.find('.entry-tabbar__item .van-badge').text()).toBe('6')
+    expect(w.find('.entry-tabbar__item .van-badge').text()).toBe('7')
     expect(calls['/kxApp/manageUser/updateUserDevice']).toHaveLength(1)
     expect(calls['/kxApp/manageUser/updateUserDevice'][0].deviceInfo).toMatch(/^web/)
     expect(getStorageSync('updateRegisterID')).toBe(3)
