@@ -1,12 +1,15 @@
 // npm run bench: first contentful paint of the entry page against the floor page
 // (an empty Vue + Vant page), in headless chromium with 4x CPU throttling, and the
-// gzipped JS and CSS each first screen loads. Reports figures; never fails on time.
+// gzipped JS and CSS each first screen loads; then the chat figure (a
+// conversation of 10,000 messages shown beside one of 100, and the rows the
+// page holds). Reports figures; never fails on time.
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { ROOT, run, ensureDeps, ensureChromium } from './lib.mjs'
 import { median, gzipSizes, kb, formatTable } from './bench/figures.mjs'
+import { chatFigures, chatTable } from './bench/chat.mjs'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 11)
 const CPU_RATE = 4
@@ -20,6 +23,7 @@ const TARGETS = { ratio: 1.2, jsGzip: 100_000, cssGzip: 40_000 }
 const APP_OUT = 'dist/bench-app'
 const FLOOR_OUT = 'dist/floor'
 const FCP_TIMEOUT_MS = 30_000
+const CHAT_RUNS = Math.max(1, Number(process.env.BENCH_CHAT_RUNS) || 3)
 
 function startServer() {
   const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/bench/serve.ts', APP_OUT, FLOOR_OUT], {
@@ -143,7 +147,7 @@ async function main() {
   const server = startServer()
   let browser
   try {
-    const { port, token } = await server.ready
+    const { port, token, chat } = await server.ready
     signIn = token
     const origin = `http://127.0.0.1:${port}`
     browser = await chromium.launch({
@@ -164,6 +168,8 @@ async function main() {
     }
     process.stdout.write('\n')
 
+    const chatResult = await chatFigures(() => openPage(browser), origin, chat, CHAT_RUNS)
+
     const result = {
       date: new Date().toISOString(),
       chromium: browser.version(),
@@ -173,6 +179,7 @@ async function main() {
       targets: TARGETS,
       entry: { route: ENTRY_ROUTE, landedOn: sizes.entry.route, ...summary(times.entry), js: sizes.entry.js, css: sizes.entry.css, pageErrors: sizes.entry.errors },
       floor: { route: FLOOR_ROUTE, ...summary(times.floor), js: sizes.floor.js, css: sizes.floor.css, pageErrors: sizes.floor.errors },
+      chat: { runs: CHAT_RUNS, ...chatResult },
     }
     const { entry, floor } = result
     result.ratio = entry.medianMs != null && floor.medianMs ? Math.round((entry.medianMs / floor.medianMs) * 100) / 100 : null
@@ -202,6 +209,7 @@ async function main() {
     console.log(`入口/基准 = ${result.ratio ?? '—'}（目标 ≤ ${TARGETS.ratio}，${mark(result.meets.ratio)}）`)
     console.log(`入口 JS ${kb(entry.js.gzip)}（目标 ≤ ${kb(TARGETS.jsGzip)}，${mark(result.meets.jsGzip)}）`)
     console.log(`入口 CSS ${kb(entry.css.gzip)}（目标 ≤ ${kb(TARGETS.cssGzip)}，${mark(result.meets.cssGzip)}）`)
+    console.log(`\n聊天页（${CHAT_RUNS} 轮，CPU 降速 ${CPU_RATE}x）\n` + chatTable(result.chat))
     if (entry.landedOn && !entry.landedOn.startsWith(ENTRY_ROUTE)) console.log(`注意：入口地址最终停在 ${entry.landedOn}`)
     for (const [name, p] of [['入口', entry], ['基准', floor]]) {
       for (const msg of p.pageErrors) console.log(`[页面错误] ${name}: ${msg}`)

@@ -1,7 +1,8 @@
 // The stand-in for the bench: a fresh demo database in a temporary folder, the
 // built app at "/" and the floor page at "/floor/", on a free loopback port.
-// Prints one JSON line {"port":N,"token":T} once listening (T signs in demo
-// user 1); exits when stdin closes.
+// Prints one JSON line {"port":N,"token":T,"chat":{large,small}} once
+// listening (T signs in demo user 1; the chat ids name her conversations of
+// 10,000 and of 100 messages); exits when stdin closes.
 import fastifyStatic from '@fastify/static'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -9,6 +10,7 @@ import path from 'node:path'
 import { buildServer } from '../../server/src/app'
 import { testSettings } from '../../server/src/settings'
 import { createSession } from '../../server/src/auth'
+import { seedChatBench } from './chatSeed'
 
 const [appDir, floorDir] = process.argv.slice(2)
 if (!appDir || !floorDir) {
@@ -25,7 +27,8 @@ await app.listen({ port: 0, host: '127.0.0.1' })
 const addr = app.server.address()
 // The entry page is measured signed in, as the first demo user sees it.
 const token = createSession(ctx.db, 1)
-console.log(JSON.stringify({ port: typeof addr === 'object' && addr ? addr.port : 0, token }))
+const chat = seedChatBench(ctx)
+console.log(JSON.stringify({ port: typeof addr === 'object' && addr ? addr.port : 0, token, chat }))
 
 let closing = false
 async function shutdown() {
