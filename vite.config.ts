@@ -7,10 +7,14 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { createRequire } from 'node:module'
 import { allRows } from './app/api/groups/index'
+import { precompress } from './scripts/build/precompress.mjs'
+import { firstScreen } from './scripts/build/firstScreen.mjs'
+import { pageConfig } from './app/pages'
 
 const require = createRequire(import.meta.url)
 const rpxPlugin = require('./postcss-rpx.cjs')
 
+const ROOT_DIR = fileURLToPath(new URL('.', import.meta.url))
 const STATIC_DIR = fileURLToPath(new URL('./app/static', import.meta.url))
 
 function staticFolder(): Plugin {
@@ -52,6 +56,22 @@ export default defineConfig(({ command }) => ({
     // only for the controls it shows.
     Components({ dirs: [], dts: false, resolvers: [VantResolver()] }),
     staticFolder(),
+    // The first screen's code is asked for at once: the start-up code always,
+    // and for the entry page (which brings its home body) the welcome page it
+    // hands over to when nobody is signed in.
+    firstScreen({
+      root: ROOT_DIR,
+      start: pageConfig.entryPagePath,
+      always: ['app/boot.ts'],
+      screens: {
+        'pages/index/index': {
+          files: ['app/pages/index/index.vue'],
+          signedOut: ['app/subPackages/login/autoLogin.vue'],
+        },
+        'subPackages/login/autoLogin': { files: ['app/subPackages/login/autoLogin.vue'] },
+      },
+    }),
+    precompress(),
   ],
   resolve: {
     alias: {
@@ -66,6 +86,13 @@ export default defineConfig(({ command }) => ({
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    // The PDF viewer page is a page of the package of its own, shown in the PDF lesson's frame.
+    rollupOptions: {
+      input: {
+        index: fileURLToPath(new URL('./app/index.html', import.meta.url)),
+        pdfviewer: fileURLToPath(new URL('./app/viewer/pdf.html', import.meta.url)),
+      },
+    },
   },
   server: {
     // In development the stand-in runs beside Vite: forward every first path

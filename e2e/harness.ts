@@ -146,3 +146,30 @@ export function encodePng(width: number, height: number, channels: 3 | 4, rows: 
     chunk('IEND', Buffer.alloc(0)),
   ])
 }
+
+const shownPage = (page: Page, route: string) => page.locator(`.corvane-page[data-route="${route}"]`)
+
+/** From the welcome page, signs in by password as a user does, until the entry page shows. */
+export async function passwordSignInFromWelcome(page: Page, phone: string, password: string): Promise<void> {
+  const welcome = shownPage(page, 'subPackages/login/autoLogin')
+  await welcome.locator('.auto-login-tick').click()
+  await welcome.locator('.auto-login-btn').click()
+  await page.waitForFunction(() => location.hash.startsWith('#/subPackages/login/codeLogin'), null, { timeout: 15000 })
+  const login = shownPage(page, 'subPackages/login/codeLogin')
+  await login.locator('.code-login-switch').click()
+  await login.locator('.code-login-account').fill(phone)
+  await login.locator('.code-login-password').fill(password)
+  await login.locator('.code-login-submit').click()
+  await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'), null, { timeout: 15000 })
+}
+
+/** In the open checkout sheet: consents and confirms; answers the stand-in's checkout frame. */
+export async function confirmCheckout(page: Page) {
+  const sheet = page.locator('.pay-model')
+  await sheet.waitFor()
+  await sheet.locator('.pay-model__consent').click()
+  await sheet.getByText('确认支付').click()
+  const frame = page.frameLocator('.pay-checkout__frame')
+  await frame.getByText('开发用模拟收银台').waitFor()
+  return frame
+}

@@ -3,7 +3,7 @@
 import { describe, it, expect, beforeAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowserStack, phonePage, seedStorage } from './harness'
-import { createSession } from '../server/src/auth'
+import { makeUser } from '../server/src/testing/users'
 import type { NoticeService } from '../server/src/areas/notices/notices'
 
 const env = useBrowserStack()
@@ -21,9 +21,13 @@ async function until(check: () => boolean, what: string, ms = 5000): Promise<voi
 }
 
 beforeAll(async () => {
-  const db = env.stack.server.ctx.db
-  userId = Number(db.prepare('INSERT INTO users (login_phone, nick_name, created_at) VALUES (?, ?, ?)').run('13900000021', '通知测试', Date.now()).lastInsertRowid)
-  const token = createSession(db, userId)
+  // An approved student: a newcomer would be sent on to the identity step, which
+  // closes the banner's page whenever it happens to land first.
+  const made = makeUser(env.stack.server.ctx, '13900000021', { verified: true, nickName: '通知测试' })
+  userId = made.id
+  const token = made.token
+  // Its approval notice is old news here; only the notice under test is new.
+  env.stack.server.ctx.db.prepare('UPDATE user_notice_msg SET push_flag = 2, announced_at = ? WHERE user_id = ?').run(Date.now(), userId)
   page = await phonePage(env.browser)
   await seedStorage(page, { token, userInfo: { userId }, __corvane_trace: true })
   await page.goto(env.stack.baseURL + '/')

@@ -4,7 +4,7 @@
 // through the provider's notification.
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage } from './harness'
+import { useBrowserStack, phonePage, seedStorage, confirmCheckout } from './harness'
 import { makeUser, type TestUser } from '../server/src/testing/users'
 import { TEST_BIZ_TYPE, TEST_ITEM, registerTestItem, testGrants } from '../server/src/testing/payItem'
 import { owns, ordersOf } from '../server/src/pay'
@@ -35,13 +35,7 @@ async function confirmPurchase(page: Page) {
     (o) => (window as any).__corvanePay.open(o),
     { bizType: TEST_BIZ_TYPE, itemId: TEST_ITEM, treasureBookTitle: '测试钢笔', extAllPrice: '9.9', vipAllPrice: '5' },
   )
-  const sheet = page.locator('.pay-model')
-  await sheet.waitFor()
-  await sheet.locator('.pay-model__consent').click()
-  await sheet.getByText('确认支付').click()
-  const frame = page.frameLocator('.pay-checkout__frame')
-  await frame.getByText('开发用模拟收银台').waitFor()
-  return frame
+  return confirmCheckout(page)
 }
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).first().waitFor()

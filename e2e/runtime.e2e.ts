@@ -69,8 +69,9 @@ describe('page stack in the browser', () => {
     ])
     expect(await shownOf(page)).toEqual([B])
 
+    // The top page hears a back of the app's own code first, as a phone runtime tells it.
     await run(page, 'navigateBack', 2)
-    expect(await takeTrace(page)).toEqual([`${B} onUnload`, `${B} onUnload`, `${A} onShow`])
+    expect(await takeTrace(page)).toEqual([`${B} onBackPress`, `${B} onUnload`, `${B} onUnload`, `${A} onShow`])
     expect(await routesOf(page)).toEqual([A])
     expect(page.url()).toContain(`#/${A}?from=start`)
 

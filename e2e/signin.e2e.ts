@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useBrowserStack, phonePage, outboxCode, encodePng } from './harness'
+import { useBrowserStack, phonePage, outboxCode, encodePng, passwordSignInFromWelcome } from './harness'
 
 /** A small opaque PNG, striped so that a crop has something to show. */
 function stripedPng(w: number, h: number): Buffer {
@@ -156,16 +156,7 @@ describe('sign-in and onboarding in a browser', () => {
   it('signs a demo user in with a password', async () => {
     const page = await phonePage(env.browser)
     await page.goto(env.stack.baseURL + '/#/subPackages/login/autoLogin')
-    const welcome = top(page, 'subPackages/login/autoLogin')
-    await welcome.locator('.auto-login-tick').click()
-    await welcome.locator('.auto-login-btn').click()
-    await waitRoute(page, 'subPackages/login/codeLogin')
-    const login = top(page, 'subPackages/login/codeLogin')
-    await login.locator('.code-login-switch').click()
-    await login.locator('.code-login-account').fill('13800000001')
-    await login.locator('.code-login-password').fill('corvane123')
-    await login.locator('.code-login-submit').click()
-    await waitRoute(page, 'pages/index/index')
+    await passwordSignInFromWelcome(page, '13800000001', 'corvane123')
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'))).toMatch(/\S{16,}/)
     await page.close()
   })

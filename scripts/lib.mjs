@@ -48,6 +48,28 @@ export function ensureChromium() {
   process.exit(1)
 }
 
+/**
+ * A Chinese font, as every phone has: without one the browser looks for each
+ * Chinese character in every font it has, and the app's pages lay out many
+ * times slower than they would on a phone. fc-list, or apt-get as root.
+ */
+export function ensureCjkFont() {
+  const has = () => {
+    try {
+      return execSync('fc-list :lang=zh family', { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim() !== ''
+    } catch {
+      return false
+    }
+  }
+  if (has()) return true
+  if (process.getuid?.() === 0) {
+    run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq fonts-wqy-microhei')
+    if (has()) return true
+  }
+  console.warn('注意：没有中文字体（fonts-wqy-microhei），中文页面的排版时间会偏长，基准数据不可比。')
+  return false
+}
+
 export function buildApp() {
   run('npx vite build --logLevel warn')
 }

@@ -4,12 +4,10 @@
 export const unlistedNames = [
   'pageAppActivityInfo', // dated and searched activity lists
   'getCustomerDiaryById', // older post and question detail pages
-  'pageQueryAppUser', // followed authors of the course area
   'saveGoofishRefuse', // hiding a post from the older question detail page
   'listFullOpenGroupForRecommend', // hot list of the group list page
   'jointreasureBookRecord', // joining from the guide detail page
   'listTxlCompanyUserBlockRecord', // address-book blacklist rows
   'pageMyFocusClub', // clubs I follow
-  'saveXBAuthor', // course-author application
   'pageUserGoofishFansUserInfo', // another market user's fans
 ] as const

@@ -173,3 +173,25 @@ describe('pagedList', () => {
     expect(list.hasMore).toBe(true)
   })
 })
+
+describe('replacing the query', () => {
+  it('drops the fields left out and the answer of the old query', async () => {
+    let answer: (v: unknown) => void = () => {}
+    const seen: any[] = []
+    const list = new PagedList<any, Record<string, any>>({
+      pageSize: 10,
+      query: { a: 1, b: 2 },
+      fetch: (r) => {
+        seen.push(r.queryRequest)
+        return seen.length === 1 ? new Promise((res) => (answer = res)) : Promise.resolve({ code: 200, data: { dataList: [{ id: 2 }], totalNum: 1 } })
+      },
+    })
+    const first = list.reload()
+    list.replaceQuery({ a: 3 })
+    await list.reload()
+    answer({ code: 200, data: { dataList: [{ id: 1 }], totalNum: 1 } })
+    await first
+    expect(seen[1]).toEqual({ a: 3 })
+    expect(list.list).toEqual([{ id: 2 }])
+  })
+})

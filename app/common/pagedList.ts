@@ -68,6 +68,13 @@ export class PagedList<T = any, Q extends Record<string, any> = Record<string, a
     this.loading = false
   }
 
+  /** Puts a whole new query in place (a filter taken away); an answer for the old one will be dropped. */
+  replaceQuery(query: Q): void {
+    this.query = { ...query }
+    this.round++
+    this.loading = false
+  }
+
   /** The record the next call would send for a page. */
   recordFor(pageNumber: number): PagedRecord<Q> {
     return {

@@ -13,8 +13,10 @@ export async function fetchServiceContactId(): Promise<number> {
   return Number.isFinite(id) && id > 0 ? id : 0
 }
 
-export function serviceChatUrl(id: number | string): string {
-  return `/TellumKit/components/TellumChat/index?conversationID=${encodeURIComponent('C2Ccv_' + id)}&messageType=1`
+/** The chat with the service account; `messageType` null opens it without a source label. */
+export function serviceChatUrl(id: number | string, messageType: number | null = 1): string {
+  const chat = `/TellumKit/components/TellumChat/index?conversationID=${encodeURIComponent('C2Ccv_' + id)}`
+  return messageType === null ? chat : `${chat}&messageType=${messageType}`
 }
 
 /** Opens the service chat; `known` is an id already loaded (used unless empty or 0). */

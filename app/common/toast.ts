@@ -9,3 +9,8 @@ export function toastText(title: unknown): void {
 export function toastLoading(duration: number): void {
   showToast({ title: '', icon: 'loading', duration, mask: true })
 }
+
+/** A text toast that blocks touches while it shows: what the forms and actions show on a refusal. */
+export function toastBlocking(title: unknown, duration = 1500): void {
+  showToast({ title: String(title ?? ''), icon: 'none', duration, mask: true })
+}

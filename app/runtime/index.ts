@@ -2,6 +2,7 @@
 // upload, pop-ups, system information and device services.
 export * from './types'
 export { navigateTo, redirectTo, reLaunch, navigateBack, getCurrentPages, setNavigationBarTitle, startPullDownRefresh, stopPullDownRefresh, pageScrollTo, startRouter } from './router'
+export { pageOpenedAt } from './pageStack'
 export { getStorageSync, setStorageSync, removeStorageSync, clearStorageSync, getStorageInfoSync } from './storage'
 export { request, NETWORK_FAILURE_MSG, networkFailureEnvelope } from './request'
 export type { RequestOptions, RequestResult } from './request'

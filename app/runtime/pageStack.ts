@@ -14,6 +14,11 @@ export interface PageView {
 /** A page on the stack with the runtime's own bookkeeping. */
 export interface StackEntry extends PageEntry {
   readonly $vm: ComponentPublicInstance | null
+  /**
+   * When opening this page began (ms on the performance clock), before its
+   * code was fetched; the first page of a launch counts from the document's start.
+   */
+  openedAt: number
   /** Address form without "#/": `route?query`. */
   url: string
   component: Component | null
@@ -37,6 +42,7 @@ export function createEntry(init: {
   notFound: boolean
   window: WindowStyle
   title: string
+  openedAt: number
 }): StackEntry {
   let resolve!: () => void
   const mounted = new Promise<void>((r) => (resolve = r))
@@ -45,6 +51,7 @@ export function createEntry(init: {
     route: init.route,
     query: init.query,
     vm: null,
+    openedAt: init.openedAt,
     get $vm() {
       return this.vm
     },
@@ -69,6 +76,11 @@ export const stack = shallowReactive<StackEntry[]>([])
 
 /** Hosts currently mounted; with none, navigation does not wait for pages to mount. */
 export const hosts = { count: 0 }
+
+/** When opening the page of this component began (see `StackEntry.openedAt`); now for a component that is no page. */
+export function pageOpenedAt(vm: unknown): number {
+  return stack.find((e) => e.vm === vm)?.openedAt ?? performance.now()
+}
 
 export function topEntry(): StackEntry | undefined {
   return stack[stack.length - 1]

@@ -18,6 +18,7 @@ import {
   stopRouter,
 } from './router'
 import { removeStorageSync, setStorageSync } from './storage'
+import { pageOpenedAt } from './pageStack'
 import type { RouteRecord, WindowStyle } from '../pages'
 
 const log: string[] = []
@@ -235,6 +236,31 @@ describe('the address bar', () => {
     await vi.waitFor(() => expect(asked).toHaveLength(1))
   })
 
+  test("a page tells the browser's back and the title bar's arrow from a back of the app's own code", async () => {
+    const asked: unknown[] = []
+    const keep = { value: false }
+    extraPages['p/keep'] = fixture('keep', {
+      onBackPress(e: unknown) {
+        asked.push(e)
+        return keep.value
+      },
+    })
+    for (const start of [() => history.back(), () => host.find('.corvane-bar__back').trigger('click'), () => navigateBack()]) {
+      await navigateTo('p/bar')
+      await navigateTo('p/keep')
+      void start()
+      await vi.waitFor(() => expect(stackRoutes()).toEqual(['p/a', 'p/bar']))
+      await navigateBack()
+    }
+    expect(asked).toEqual([{ from: 'backbutton' }, { from: 'backbutton' }, { from: 'navigateBack' }])
+    asked.length = 0
+    await navigateTo('p/keep')
+    keep.value = true
+    await navigateBack()
+    expect(stackRoutes()).toEqual(['p/a', 'p/keep'])
+    expect(asked).toEqual([{ from: 'navigateBack' }])
+  })
+
   test('forward after back opens the page again instead of corrupting the stack', async () => {
     await navigateTo('p/b')
     history.back()
@@ -395,4 +421,32 @@ test('a failing hook is logged and the stack goes on', async () => {
   expect(stackRoutes()).toEqual(['p/a', 'p/keep', 'p/b'])
   expect(err).toHaveBeenCalled()
   err.mockRestore()
+})
+
+describe('when a page began to open', () => {
+  test('the first page counts from the start of the document, a later one from when it was asked for, before its code arrived', async () => {
+    expect(pageOpenedAt(getCurrentPages()[0].vm)).toBe(0)
+    let arrive!: () => void
+    extraPages['p/slow'] = fixture('slow')
+    const slow = new Promise<void>((r) => (arrive = r))
+    configureRouter({
+      routes: [...routes, { path: '/p/slow', meta: {}, window: { navigationStyle: 'custom' } }],
+      loadPage: async (route) => {
+        if (route === 'p/slow') await slow
+        return loadPage(route)
+      },
+      entryPagePath: 'p/a',
+      globalWindow: { backgroundColor: '#FFFFFF' },
+      appName: 'Corvane',
+    })
+    const asked = performance.now()
+    const opening = navigateTo('p/slow')
+    await new Promise((r) => setTimeout(r, 30))
+    arrive()
+    await opening
+    const page = getCurrentPages()[1]
+    expect(page.route).toBe('p/slow')
+    expect(pageOpenedAt(page.vm)).toBeGreaterThanOrEqual(asked)
+    expect(pageOpenedAt(page.vm)).toBeLessThan(asked + 25)
+  })
 })

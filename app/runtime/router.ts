@@ -5,6 +5,7 @@ import type { PageEntry, PageQuery } from './types'
 import { routes as tableRoutes, pageConfig, type RouteRecord, type WindowStyle } from '../pages'
 import { loadPageComponent } from './pageModules'
 import { callHook, createEntry, hosts, stack, topEntry, tracing, type StackEntry } from './pageStack'
+import { $emit } from './events'
 
 export interface RouterConfig {
   routes: readonly RouteRecord[]
@@ -94,7 +95,9 @@ function enqueue(op: () => Promise<void>): Promise<void> {
   return run
 }
 
-async function prepare(url: string): Promise<StackEntry> {
+const clock = () => performance.now()
+
+async function prepare(url: string, openedAt: number): Promise<StackEntry> {
   const { route, query } = parseUrl(url)
   const record = routeIndex.get('/' + route)
   let component: Component | null = null
@@ -119,6 +122,7 @@ async function prepare(url: string): Promise<StackEntry> {
     notFound,
     window,
     title: window.navigationBarTitleText ?? '',
+    openedAt,
   })
 }
 
@@ -138,8 +142,8 @@ function unloadTop(): void {
   stack.pop()
 }
 
-async function pushPage(url: string, address: 'push' | 'none'): Promise<StackEntry> {
-  const entry = await prepare(url)
+async function pushPage(url: string, address: 'push' | 'none', openedAt = clock()): Promise<StackEntry> {
+  const entry = await prepare(url, openedAt)
   const top = topEntry()
   if (top) callHook(top, 'onHide')
   stack.push(entry)
@@ -148,8 +152,8 @@ async function pushPage(url: string, address: 'push' | 'none'): Promise<StackEnt
   return entry
 }
 
-async function replaceTop(url: string, address: 'replace' | 'none'): Promise<StackEntry> {
-  const entry = await prepare(url)
+async function replaceTop(url: string, address: 'replace' | 'none', openedAt = clock()): Promise<StackEntry> {
+  const entry = await prepare(url, openedAt)
   unloadTop()
   stack.push(entry)
   if (address === 'replace') writeAddress('replace')
@@ -157,8 +161,8 @@ async function replaceTop(url: string, address: 'replace' | 'none'): Promise<Sta
   return entry
 }
 
-async function relaunch(url: string, address: 'replace' | 'none'): Promise<StackEntry> {
-  const entry = await prepare(url)
+async function relaunch(url: string, address: 'replace' | 'none', openedAt = clock()): Promise<StackEntry> {
+  const entry = await prepare(url, openedAt)
   const position = topDepth()
   while (stack.length) unloadTop()
   baseDepth = position
@@ -179,27 +183,39 @@ async function popPages(delta: number): Promise<number> {
   return n
 }
 
+// A page's opening counts from when it was asked for, not from its turn in the queue.
 export function navigateTo(url: string): Promise<void> {
+  const asked = clock()
   return enqueue(async () => {
-    await pushPage(url, 'push')
+    await pushPage(url, 'push', asked)
   })
 }
 
 export function redirectTo(url: string): Promise<void> {
+  const asked = clock()
   return enqueue(async () => {
-    await replaceTop(url, 'replace')
+    await replaceTop(url, 'replace', asked)
   })
 }
 
 export function reLaunch(url: string): Promise<void> {
+  const asked = clock()
   return enqueue(async () => {
-    await relaunch(url, 'replace')
+    await relaunch(url, 'replace', asked)
   })
 }
 
+/**
+ * Goes back `delta` pages. The top page hears it first as `onBackPress` with
+ * `from` "navigateBack", so a page tells a back of the app's own code from
+ * one the user started (the back key, the browser's back, the title bar's
+ * arrow: "backbutton"); answering true keeps it open.
+ */
 export function navigateBack(delta = 1): Promise<void> {
   const want = Math.max(1, Math.floor(Number(delta)) || 1)
   return enqueue(async () => {
+    const top = topEntry()
+    if (top && stack.length > 1 && callHook(top, 'onBackPress', { from: 'navigateBack' }) === true) return
     const n = await popPages(want)
     if (n > 0) await historyGo(-n)
   })
@@ -215,7 +231,10 @@ export function pressBack(): Promise<void> {
   const top = topEntry()
   if (!top || stack.length < 2) return Promise.resolve()
   if (callHook(top, 'onBackPress', { from: 'backbutton' }) === true) return Promise.resolve()
-  return navigateBack(1)
+  return enqueue(async () => {
+    const n = await popPages(1)
+    if (n > 0) await historyGo(-n)
+  })
 }
 
 // ---- title, scrolling, pull-down ---------------------------------------------
@@ -382,7 +401,8 @@ function exposeForTests(): void {
   if (!tracing() || typeof window === 'undefined') return
   const w = window as unknown as Record<string, unknown>
   w.__corvaneTrace ??= []
-  w.__corvaneRuntime = { navigateTo, redirectTo, reLaunch, navigateBack, getCurrentPages }
+  // `$emit` stands in for pages that send back events (a detail page on leaving).
+  w.__corvaneRuntime = { navigateTo, redirectTo, reLaunch, navigateBack, getCurrentPages, $emit }
 }
 
 /** Opens the page named in the address (the entry page when there is none) as the only page. */
@@ -397,7 +417,8 @@ export function startRouter(): Promise<void> {
   return enqueue(async () => {
     while (stack.length) unloadTop()
     baseDepth = s ? s.depth : 0
-    await relaunch(url, 'none')
+    // The first page has been loading since the document began.
+    await relaunch(url, 'none', 0)
     writeAddress('replace')
     closeSplash()
   })

@@ -2,8 +2,10 @@
 // the app pointed at it, and what the server received.
 import { buildServer, type BuiltServer } from '../../server/src/app'
 import { testSettings, type ServerSettings } from '../../server/src/settings'
-import { afterAll, beforeAll, vi } from 'vitest'
-import { appGlobal, showToast } from '@/runtime'
+import { afterAll, beforeAll, expect, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { appGlobal, setStorageSync, showToast } from '@/runtime'
+import { makeUser } from '../../server/src/testing/users'
 import { listenOnLoopback } from '../../server/src/testing/loopback'
 
 export interface LoginStack {
@@ -61,7 +63,25 @@ export function useLoginStack(over: Partial<ServerSettings> = {}): { stack: Logi
   return env
 }
 
+/** Runs a tap and waits until the page answered it with a toast (the runtime's showToast mocked). */
+export async function untilToast(run: () => unknown): Promise<void> {
+  const seen = toastTitles().length
+  await run()
+  await vi.waitFor(() => expect(toastTitles().length).toBeGreaterThan(seen), { timeout: 4000 })
+  await flushPromises()
+}
+
 /** The titles of the toasts shown so far, in a test file that mocks the runtime's showToast. */
 export function toastTitles(): string[] {
   return vi.mocked(showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
+}
+
+let userSeq = 0
+
+/** A new approved student of the stack, signed in: the token is in storage. */
+export function signedInUser(stack: LoginStack, nickName = ''): { id: number; token: string; phone: string } {
+  const phone = `139${String(70000000 + ++userSeq)}`
+  const user = makeUser(stack.built.ctx, phone, { verified: true, nickName })
+  setStorageSync('token', user.token)
+  return { ...user, phone }
 }

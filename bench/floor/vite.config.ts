@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { createRequire } from 'node:module'
+import { precompress } from '../../scripts/build/precompress.mjs'
 
 const require = createRequire(import.meta.url)
 const rpxPlugin = require('../../postcss-rpx.cjs')
@@ -11,7 +12,7 @@ export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: '/floor/',
   publicDir: false,
-  plugins: [vue()],
+  plugins: [vue(), precompress()],
   css: { postcss: { plugins: [rpxPlugin()] } },
   build: {
     outDir: fileURLToPath(new URL('../../dist/floor', import.meta.url)),

@@ -3,12 +3,23 @@
 // of 10,000 messages beside one of 100; then the rows after scrolling back
 // through many pages, which the list keeps to a couple of hundred.
 import { median, formatTable } from './figures.mjs'
+import { CPU_RATE, VIEWPORT } from './pages.mjs'
 
 const SCROLL_PAGES = 30
 const ROW = '[data-message-row]'
 
-async function once(openPage, origin, conversationID, newest) {
-  const { context, page } = await openPage()
+/** A fresh signed-in context with the CPU slowed as for the first screens. */
+async function openPage(browser, token) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: 'zh-CN' })
+  await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+  return { context, page }
+}
+
+async function once(browser, token, origin, conversationID, newest) {
+  const { context, page } = await openPage(browser, token)
   try {
     const url = `${origin}/#/TellumKit/components/TellumChat/index?conversationID=${encodeURIComponent(conversationID)}`
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 })
@@ -36,7 +47,7 @@ async function scrollBack(page, pages) {
   return { rows: await page.locator(ROW).count(), loaded }
 }
 
-export async function chatFigures(openPage, origin, chat, runs) {
+export async function chatFigures(browser, { origin, token, chat, runs }) {
   const out = {}
   for (const name of ['large', 'small']) {
     const count = chat[name].messages
@@ -45,7 +56,7 @@ export async function chatFigures(openPage, origin, chat, runs) {
     let rows = 0
     let afterScroll = null
     for (let i = 0; i < runs; i++) {
-      const r = await once(openPage, origin, chat[name].conversationID, newest)
+      const r = await once(browser, token, origin, chat[name].conversationID, newest)
       times.push(r.shownMs)
       rows = r.rows
       if (i === 0 && name === 'large') afterScroll = await scrollBack(r.page, SCROLL_PAGES)

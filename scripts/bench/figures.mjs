@@ -8,6 +8,30 @@ export function median(values) {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
 }
 
+/** The value below which `p` (0..1) of the sorted values lie, nearest rank. */
+export function percentile(sorted, p) {
+  if (!sorted.length) return NaN
+  const rank = Math.ceil(p * sorted.length)
+  return sorted[Math.min(sorted.length, Math.max(rank, 1)) - 1]
+}
+
+/** a / b to two places; null when either is missing or b is 0. */
+export function ratio(a, b) {
+  if (typeof a !== 'number' || typeof b !== 'number' || !Number.isFinite(a) || !Number.isFinite(b) || b === 0) return null
+  return Math.round((a / b) * 100) / 100
+}
+
+/** Median, least and most of the loads that gave a figure, and how many gave none. */
+export function summarize(values) {
+  const ok = values.filter((v) => typeof v === 'number' && Number.isFinite(v))
+  return {
+    median: ok.length ? median(ok) : null,
+    min: ok.length ? Math.min(...ok) : null,
+    max: ok.length ? Math.max(...ok) : null,
+    missing: values.length - ok.length,
+  }
+}
+
 /** Raw and gzipped bytes of each file and in total; a URL seen twice counts once. */
 export function gzipSizes(files) {
   const seen = new Set()

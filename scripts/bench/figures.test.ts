@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import zlib from 'node:zlib'
-import { median, gzipSizes, kb, formatTable } from './figures.mjs'
+import { median, gzipSizes, kb, formatTable, percentile, ratio, summarize } from './figures.mjs'
 
 describe('median', () => {
   it.each([
@@ -57,5 +57,27 @@ describe('kb and formatTable', () => {
   it('lines up columns, counting Chinese characters as two wide', () => {
     const out = formatTable(['页面', 'ms'], [['入口', '12'], ['floor', '3']]).split('\n')
     expect(out).toEqual(['页面   ms', '-----  --', '入口   12', 'floor  3'])
+  })
+})
+
+describe('percentile, ratio and summarize', () => {
+  it.each([
+    [[1, 2, 3, 4], 0.5, 2],
+    [[1, 2, 3, 4], 0.99, 4],
+    [[7], 0.99, 7],
+    [Array.from({ length: 100 }, (_, i) => i + 1), 0.99, 99],
+  ])('percentile of %j at %d is %d', (values, p, expected) => expect(percentile(values, p)).toBe(expected))
+
+  it.each([
+    [3, 2, 1.5],
+    [1, 3, 0.33],
+    [5, 0, null],
+    [null, 2, null],
+    [2, undefined, null],
+  ])('ratio(%s, %s) is %s', (a, b, expected) => expect(ratio(a, b)).toBe(expected))
+
+  it('counts the loads that gave no figure apart', () => {
+    expect(summarize([300, null, 100, 200])).toEqual({ median: 200, min: 100, max: 300, missing: 1 })
+    expect(summarize([null])).toEqual({ median: null, min: null, max: null, missing: 1 })
   })
 })

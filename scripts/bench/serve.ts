@@ -1,15 +1,17 @@
 // The stand-in for the bench: a fresh demo database in a temporary folder, the
 // built app at "/" and the floor page at "/floor/", on a free loopback port.
-// Prints one JSON line {"port":N,"token":T,"chat":{large,small}} once
-// listening (T signs in demo user 1; the chat ids name her conversations of
-// 10,000 and of 100 messages); exits when stdin closes.
-import fastifyStatic from '@fastify/static'
+// Prints one JSON line {"port":N,"token":T,"list":{path,body},"chat":{large,small}}
+// once listening (T signs in demo user 1; `list` is the home tab's first
+// activity page, the list call of the load figure; `chat` names her
+// conversations of 10,000 and of 100 messages); exits when stdin closes.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { buildServer } from '../../server/src/app'
 import { testSettings } from '../../server/src/settings'
 import { createSession } from '../../server/src/auth'
+import { serveBuiltFiles } from '../../server/src/serving'
+import { allRows } from '../../app/api/groups/index'
 import { seedChatBench } from './chatSeed'
 
 const [appDir, floorDir] = process.argv.slice(2)
@@ -22,13 +24,31 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-bench-'))
 const { app, ctx } = await buildServer(
   testSettings({ dbFile: path.join(dir, 'corvane.db'), uploadDir: path.join(dir, 'uploads'), appDir: path.resolve(appDir) }),
 )
-await app.register(fastifyStatic, { root: path.resolve(floorDir), prefix: '/floor/', decorateReply: false, index: ['index.html'] })
+// The floor page is served as the app is, so that the two compare fairly.
+await serveBuiltFiles(app, path.resolve(floorDir), '/floor/', false)
 await app.listen({ port: 0, host: '127.0.0.1' })
 const addr = app.server.address()
-// The entry page is measured signed in, as the first demo user sees it.
+// The entry page is measured signed in, as the first demo user sees it on an
+// ordinary day: today's welcome and the waiting top messages already seen, so
+// that no pop-up stands over the home tab.
 const token = createSession(ctx.db, 1)
+const pathOf = (name: string) => {
+  const row = allRows.find((r) => r.name === name)
+  if (!row) throw new Error(`目录中没有 ${name}`)
+  return row.path
+}
+for (const name of ['userTodayFirstVisitAppHome', 'closeMyTopMsgAuthMsg', 'closeMyTopMsgFirstMsg']) {
+  await app.inject({ method: 'POST', url: pathOf(name), headers: { authtoken: token, 'content-type': 'application/json' }, payload: '{}' })
+}
+const list = {
+  path: pathOf('pageAppOpenZtActivity'),
+  body: {
+    pageRequest: { pageSize: 10, pageNumber: 1 },
+    queryRequest: { queryExpiredState: '1', queryExpiredTitle: '最新-报名时间', activityTypeTitle: '', queryActivityType: '', queryActivityDate: { startDate: '', endDate: '' }, queryName: '' },
+  },
+}
 const chat = seedChatBench(ctx)
-console.log(JSON.stringify({ port: typeof addr === 'object' && addr ? addr.port : 0, token, chat }))
+console.log(JSON.stringify({ port: typeof addr === 'object' && addr ? addr.port : 0, token, list, chat }))
 
 let closing = false
 async function shutdown() {

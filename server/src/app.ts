@@ -1,11 +1,11 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import websocket from '@fastify/websocket'
-import fastifyStatic from '@fastify/static'
 import fs from 'node:fs'
 import { openDb } from './db/index'
 import { areas as defaultAreas } from './areas'
 import { registerCatalogueRoutes, answerFrameworkError, BAD_BODY_MSG } from './routes'
 import { fail, CODES } from './envelope'
+import { compressReplies, serveBuiltFiles } from './serving'
 import type { Area, Handler, ServerContext } from './types'
 import type { ServerSettings } from './settings'
 
@@ -49,6 +49,7 @@ export async function buildServer(settings: ServerSettings, areas: Area[] = defa
   })
 
   await app.register(websocket)
+  await compressReplies(app)
 
   const handlers: Record<string, Handler> = {}
   for (const a of areas) Object.assign(handlers, a.handlers ?? {})
@@ -56,7 +57,7 @@ export async function buildServer(settings: ServerSettings, areas: Area[] = defa
   for (const a of areas) await a.plugin?.(app, ctx)
 
   if (settings.appDir && fs.existsSync(settings.appDir)) {
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', wildcard: false, index: ['index.html'] })
+    await serveBuiltFiles(app, settings.appDir)
   }
   app.setNotFoundHandler((req, reply) => {
     if (req.method === 'GET' && req.url.startsWith('/') && !req.url.startsWith('/dev') && settings.appDir && fs.existsSync(settings.appDir + '/index.html')) {

@@ -16,6 +16,13 @@ import { contentArea } from './content/index'
 import { payArea } from './pay/pay'
 import { imApiArea } from './areas/imApi/imApi'
 import { contactsArea } from './areas/contacts/contacts'
+import { forumArea } from './areas/forum/forum'
+import { coursesArea } from './areas/courses/courses'
+import { settingsArea } from './areas/settings/settings'
+import { feedbackArea } from './areas/feedback/feedback'
+import { vipArea } from './areas/vip/vip'
+import { schoolsArea } from './areas/schools/schools'
+import { demoPicturesArea } from './areas/demoPictures/demoPictures'
 
 /** Every area of the stand-in, registered in this one place (one a line, so that additions merge). */
 export const areas: Area[] = [
@@ -36,4 +43,11 @@ export const areas: Area[] = [
   payArea,
   imApiArea,
   contactsArea,
+  forumArea,
+  coursesArea,
+  settingsArea,
+  feedbackArea,
+  vipArea,
+  schoolsArea,
+  demoPicturesArea,
 ]

@@ -1,5 +1,3 @@
-import fs from 'node:fs'
-import path from 'node:path'
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { allRows } from '../../app/api/groups/index'
 import { httpMethod, takesId, type ApiRow } from '../../app/api/rows'
@@ -8,25 +6,12 @@ import { areas } from './areas'
 import { createSession } from './auth'
 import { BAD_BODY_MSG, BAD_PATH_MSG } from './routes'
 import { testSettings } from './settings'
+import type { Handler } from './types'
 
-// Every route, every field a handler reads, each of the wrong shape: the answer
-// is always the envelope, never a 500. The field names are read from the
-// handlers' own sources, so a new area is probed as soon as it lands.
-
-const SRC = path.dirname(new URL(import.meta.url).pathname)
-
-function sourcesUnder(dir: string): string[] {
-  return (fs.readdirSync(dir, { recursive: true }) as string[])
-    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.startsWith('testing'))
-    .map((f) => fs.readFileSync(path.join(dir, f), 'utf8'))
-}
-
-const FIELDS = [
-  ...new Set(
-    sourcesUnder(SRC)
-      .flatMap((text) => [...text.matchAll(/\b(?:body|q|b|req)\??\.(\w+)/g)].map((m) => m[1])),
-  ),
-].filter((f) => !['headers', 'ip', 'log', 'params', 'query', 'body', 'user', 'protocol', 'host', 'method', 'url'].includes(f))
+// Every route, every field its handler reads, each of the wrong shape: the
+// answer is always the envelope, never a 500. The fields are found by running
+// each handler once on a body that records what it reads, so a new area is
+// probed as soon as it lands, and each route only with the fields it uses.
 
 const WRONG: unknown[] = [{ toString: 'x' }, [{ toString: 'x' }], true, { a: { b: 1 } }]
 
@@ -40,10 +25,48 @@ const COMMON_BODIES: unknown[] = [
 ]
 
 let built: BuiltServer
-const handled = new Set(areas.flatMap((a) => Object.keys(a.handlers ?? {})))
+const handlers: Record<string, Handler> = Object.assign({}, ...areas.map((a) => a.handlers ?? {}))
+
+/** The fields a handler reads: at the top of the body, and inside `queryRequest`. */
+interface FieldsRead {
+  top: Set<string>
+  query: Set<string>
+}
+const fieldsRead = new Map<string, FieldsRead>()
+
+/** A body that answers every read with nothing and notes the names read. */
+function recordingBody(read: FieldsRead): Record<string, any> {
+  const nested = (into: Set<string>) =>
+    new Proxy({}, { get: (_t, k) => (typeof k === 'string' && into.add(k), undefined), has: (_t, k) => (typeof k === 'string' && into.add(k), false) })
+  return new Proxy(
+    {},
+    {
+      get(_t, k) {
+        if (typeof k !== 'string') return undefined
+        read.top.add(k)
+        if (k === 'queryRequest') return nested(read.query)
+        if (k === 'pageRequest') return nested(new Set())
+        return undefined
+      },
+      has: (_t, k) => (typeof k === 'string' && read.top.add(k), false),
+    },
+  )
+}
+
+async function discoverFields(name: string): Promise<FieldsRead> {
+  const read: FieldsRead = { top: new Set(), query: new Set() }
+  const req = { headers: {}, ip: '127.0.0.1', host: '127.0.0.1', hostname: '127.0.0.1', protocol: 'http', log: { error() {}, warn() {}, info() {} } }
+  try {
+    await handlers[name]({ body: recordingBody(read), id: '1', user: { userId: 1, token: createSession(built.ctx.db, 1) }, ctx: built.ctx, req: req as any })
+  } catch {
+    // A handler may stop at the first field it finds missing; what it read is noted.
+  }
+  return read
+}
 
 beforeAll(async () => {
   built = await buildServer(testSettings())
+  for (const name of Object.keys(handlers)) fieldsRead.set(name, await discoverFields(name))
 })
 afterAll(async () => {
   await built.app.close()
@@ -68,7 +91,8 @@ function expectEnvelope(res: Awaited<ReturnType<typeof send>>, what: string) {
   } catch {
     env = null
   }
-  expect(env && typeof env.code === 'number' && typeof env.msg === 'string', `${what}: ${res.body.slice(0, 120)}`).toBe(true)
+  // The text "OK" is a success code some calls answer (reports, hiding).
+  expect(env && (typeof env.code === 'number' || env.code === 'OK') && typeof env.msg === 'string', `${what}: ${res.body.slice(0, 120)}`).toBe(true)
   expect(env.code, `${what}: ${res.body.slice(0, 120)}`).not.toBe(500)
   return env
 }
@@ -77,7 +101,8 @@ const addressOf = (r: ApiRow) => r.path + (takesId(r.form) ? '1' : '')
 
 describe('wrong-shaped bodies', () => {
   it('finds the fields the handlers read', () => {
-    expect(FIELDS).toEqual(expect.arrayContaining(['pageRequest', 'queryRequest', 'studentName', 'msgRecordIdList']))
+    const all = [...fieldsRead.values()].flatMap((f) => [...f.top, ...f.query])
+    expect(all).toEqual(expect.arrayContaining(['pageRequest', 'queryRequest', 'studentName', 'msgRecordIdList']))
   })
 
   it('every route answers the envelope to wrong top-level shapes', async () => {
@@ -85,16 +110,15 @@ describe('wrong-shaped bodies', () => {
   })
 
   it('every handled route answers every field of the wrong shape with an envelope', async () => {
-    const rows = allRows.filter((r) => handled.has(r.name))
+    const rows = allRows.filter((r) => handlers[r.name])
     expect(rows.length).toBeGreaterThan(20)
     for (const r of rows) {
-      for (const field of FIELDS) {
-        for (const w of WRONG) {
-          for (const body of [{ [field]: w }, { queryRequest: { [field]: w } }]) {
-            expectEnvelope(await send(r, addressOf(r), body), `${r.name} ${JSON.stringify(body)}`)
-          }
-        }
-      }
+      const read = fieldsRead.get(r.name)!
+      const bodies = [
+        ...[...read.top].flatMap((field) => WRONG.map((w) => ({ [field]: w }))),
+        ...[...read.query].flatMap((field) => WRONG.map((w) => ({ queryRequest: { [field]: w } }))),
+      ]
+      for (const body of bodies) expectEnvelope(await send(r, addressOf(r), body), `${r.name} ${JSON.stringify(body)}`)
     }
   }, 120000)
 

@@ -30,6 +30,10 @@ export interface PendingReview {
   /** One line of what the reviewer judges; never an identity number in the clear. */
   summary: string
   submittedAt: number | null
+  /** The row's buttons and reason box where they are not a pass and a refusal (answering feedback). */
+  approveLabel?: string
+  refuseLabel?: string
+  reasonHint?: string
 }
 
 /** What the review pages need of an area that reviews. */
@@ -54,9 +58,9 @@ function reviewPage(list: PendingReview[], mode: string): string {
       (p) =>
         `<tr><td>${esc(p.kindTitle ?? KIND_TITLE[p.kind] ?? p.kind)}${p.recordId ? ' #' + esc(p.recordId) : ''}</td><td>${esc(p.userId)}</td><td>${esc(p.nickName)}</td><td>${esc(p.summary)}</td>` +
         `<td>${p.submittedAt ? esc(new Date(p.submittedAt).toLocaleString('zh-CN')) : ''}</td>` +
-        `<td><button ${keyAttrs(p)} data-action="approve">通过</button> ` +
-        `<input placeholder="拒绝原因" data-reason="${reasonKey(p)}"> ` +
-        `<button ${keyAttrs(p)} data-action="refuse">拒绝</button></td></tr>`,
+        `<td><button ${keyAttrs(p)} data-action="approve">${esc(p.approveLabel ?? '通过')}</button> ` +
+        `<input placeholder="${esc(p.reasonHint ?? '拒绝原因')}" data-reason="${reasonKey(p)}"> ` +
+        `<button ${keyAttrs(p)} data-action="refuse">${esc(p.refuseLabel ?? '拒绝')}</button></td></tr>`,
     )
     .join('')
   // The buttons post JSON, the only body the stand-in reads.
@@ -71,7 +75,7 @@ function reviewPage(list: PendingReview[], mode: string): string {
 });`
   return (
     `<!doctype html><meta charset="utf-8"><title>开发审核台</title><h1>开发审核台</h1>` +
-    `<p>审核设置：${esc(mode)}。身份、实名与内容审核在开发环境中由这里决定。</p>` +
+    `<p>审核设置：${esc(mode)}。身份、实名与内容审核，以及反馈与举报的处理，在开发环境中由这里决定。</p>` +
     `<table border="1" cellpadding="6"><tr><th>类型</th><th>用户</th><th>昵称</th><th>内容</th><th>提交时间</th><th>操作</th></tr>` +
     `${rows || '<tr><td colspan="6">暂无待审核</td></tr>'}</table><script>${script}</script>`
   )

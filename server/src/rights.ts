@@ -54,10 +54,38 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   applyInviteOtherUserChat: REAL_NAME,
   handleInviteApply: STUDENT,
   editUserLinkWay: STUDENT,
+  // forum: publishing (the publish sheet's two rows above), editing, deleting, likes, collects,
+  // opinions, questions and follow-ups, reports and hiding; follows are doUserFocusOption
+  updateCommentTheme: STUDENT,
+  delMyCommentTheme: STUDENT,
+  myCommentThemeLiked: STUDENT,
+  saveAppLikedQuestCommentTheme: STUDENT,
+  myCommentThemeCollected: STUDENT,
+  saveAppCollectQuestCommentTheme: STUDENT,
+  addMyDiscussCommentTheme: STUDENT,
+  addMyCommentThemeByDiscuss: STUDENT,
+  addMyDiscussMoreQuest: STUDENT,
+  appUserCommitCommentThemeHarmfulReport: STUDENT,
+  saveRefuseCommentTheme: STUDENT,
   // pay: ordering and paying are buying
   createWaitPayOrder: STUDENT,
   getOrderPayBeforeData: STUDENT,
   getAliPayDataByOrderCode: STUDENT,
+  // courses: collect, follow an author, rate, order, apply as author
+  collectColumn: STUDENT,
+  focusColumnAuthor: STUDENT,
+  operateColumnScore: STUDENT,
+  prepareColumnOrder: STUDENT,
+  saveXBAuthor: STUDENT,
+  // settings: a report of harmful content is an action of an approved, unlimited student
+  appUserCommitHarmfulReport: STUDENT,
+  // schools and results
+  commitMySyAlumnus: STUDENT,
+  retryCommitMySyAlumnus: STUDENT,
+  retryCommitMySyAlumnusNews: STUDENT,
+  backMySyAlumnus: STUDENT,
+  backMySyAlumnusNews: STUDENT,
+  handleClubOptionBiz: STUDENT,
 }
 
 /**

@@ -16,8 +16,9 @@ import { buildTabbarList, startPosition } from './components/entry/tabbar'
 import { DAY_MS, isStale } from './components/entry/caches'
 import { genderFromLabels } from './components/entry/chatLogin'
 import { todayLines } from './components/entry/tabLists'
+import { coverTimeLeft } from './components/entry/cover'
 // The page loads these on first show; have them cached, as after a first showing.
-import './components/PointTaskRing.vue'
+import '@/components/browseTask/BrowseTaskRing.vue'
 import './components/WelcomePopup.vue'
 import './components/TopMessagePopup.vue'
 import './components/PublishSheet.vue'
@@ -154,6 +155,36 @@ describe('start tab', () => {
   })
 })
 
+describe('loading cover', () => {
+  it.each([
+    // opened at, now, time left
+    [0, 100, 400],
+    [1000, 1000, 500],
+    [0, 500, 0],
+    [0, 1800, 0],
+  ])('opened at %i, at %i it stays %i ms more', (openedAt, now, left) => {
+    expect(coverTimeLeft(openedAt, now)).toBe(left)
+  })
+
+  it('covers the page for the rest of the first 500 ms of its loading, and not at all once they are over', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const w = mount(EntryPage, { global: { stubs: { HomeTab: Stub('home-stub'), MineTab: Stub('mine-stub'), isFlag: true, realNameComponents: true } } })
+    wrapper = w
+    const vm = w.vm as any
+    vm.coverPage(performance.now() - 300)
+    expect(vm.loadings).toBe(true)
+    vi.advanceTimersByTime(100)
+    expect(vm.loadings).toBe(true)
+    vi.advanceTimersByTime(150)
+    expect(vm.loadings).toBe(false)
+    vm.loadings = true
+    vm.coverPage(performance.now() - 900)
+    expect(vm.loadings).toBe(false)
+    await w.vm.$nextTick()
+    expect(w.find('.entry-page__loading').exists()).toBe(false)
+  })
+})
+
 describe('dictionary refresh', () => {
   it.each([
     [23 * 3600 * 1000, false],
@@ -169,6 +200,26 @@ describe('dictionary refresh', () => {
     expect(count('/cvOpen/sysConstant/getSysConstant')).toBe(1)
     expect(getStorageSync('imPicRequestUrlConstant')).toBe('/static/emoji/')
     expect(getStorageSync('countryConstant')).not.toBe('')
+  })
+
+  it('a cold start asks for each dictionary, the identity record and the unread total once', async () => {
+    const w = await open()
+    const once = [
+      '/cvOpen/sysConstant/getSysConstant',
+      '/cvOpen/sysConstant/appQuerySyCountry',
+      '/cvOpen/sysConstant/syAlumnusDataLabelTree',
+      '/cvOpen/sysConstant/getQMSchoolMajorList',
+      '/cvOpen/sysConstant/getIndustryLabelList',
+      '/kxApp/queryAppUseFlowStepPic/listOnActionAppUseFlowStepPic',
+      '/kxApp/myInfo/getMyStudentAuthData',
+      '/kxApp/userMsg/getMyNoReadMsgTotalNum',
+    ]
+    expect(Object.fromEntries(once.map((p) => [p, count(p)]))).toEqual(Object.fromEntries(once.map((p) => [p, 1])))
+    expect(getStorageSync('imPicRequestUrlConstant')).toBe('/static/emoji/')
+    // Every part that asked got the answer: the top-message check, the step routing and the total.
+    expect(w.vm.entryAppHome).toHaveProperty('firstMsgFlag')
+    expect(localStorage.getItem('hidePostMenuFlag')).not.toBeNull()
+    expect(typeof w.vm.msgTotalNum).toBe('number')
   })
 
   it('a fresh complete dictionary is not fetched; the job dictionaries wait for a tab other than home', async () => {
@@ -304,7 +355,7 @@ describe('point-task ring', () => {
   it('no task: no ring and no timer', async () => {
     const w = await open()
     expect(w.find('.point-ring').exists()).toBe(false)
-    expect(w.vm.timer).toBe(null)
+    expect(w.vm.pointTask).toBe(null)
   })
 })
 
@@ -384,14 +435,15 @@ describe('events from the pages above', () => {
     w.vm.sayStudentList = [post(7, 2), post(8, 0)]
     $emit('editBacks', 1, '7', { myLikedState: 2, likedCount: 3 })
     expect(w.vm.sayStudentList[0].appCaseTheme).toMatchObject({ myLikedState: 2, likedCount: 3 })
-    $emit('handleClickReser', { schoolName: '瓦罗大学' }, 4)
-    $emit('handleClickMajorReser', { majorName: '软件工程' }, 2)
-    expect([w.vm.choseSySchool, w.vm.choseSySchoolIndex, w.vm.choseSyMajor, w.vm.choseSyMajorIndex]).toEqual([
-      { schoolName: '瓦罗大学' },
-      4,
-      { majorName: '软件工程' },
-      2,
-    ])
+    const school = { appSySchool: { sySchoolId: '1', sySchoolName: '帝国理工学院' } }
+    const major = { appSyMajor: { syMajorId: 2, syMajorName: '计算机科学硕士' } }
+    $emit('handleClickReser', school, 4)
+    $emit('handleClickMajorReser', major, 2)
+    expect([w.vm.choseSySchool, w.vm.choseSySchoolIndex, w.vm.choseSyMajor, w.vm.choseSyMajorIndex]).toEqual([school, 4, major, 2])
+    // A picker confirmed without a tap keeps the choice.
+    show()
+    $emit('handleClickReser', {}, '4')
+    expect([w.vm.choseSySchool, w.vm.choseSySchoolIndex]).toEqual([school, 4])
     $emit('editFocusMenuState', 1)
     await settle()
     expect(calls['/kxApp/queryUserFocus/pageMyUserFocus']).toEqual([{ pageRequest: { pageSize: 20, pageNumber: 1 }, queryRequest: { queryName: '', queryAlwaysFocusFlag: '' } }])
@@ -428,5 +480,17 @@ describe('the activity calendar tab', () => {
       [1, 2],
       [1, 1],
     ])
+  })
+})
+
+describe('my application data', () => {
+  it('loads the record, stores the label tree when missing, shows the pop-up and hides it on save', async () => {
+    const w = await open({ index: '1' })
+    await w.vm.handleApplyViews()
+    await settle()
+    expect(getStorageSync('syAlumnusDataLabelTree')).toHaveLength(5)
+    expect([w.vm.applyViewsVisible, w.vm.mySyAlumnus]).toEqual([true, {}])
+    w.vm.applySubmit()
+    expect(w.vm.applyViewsVisible).toBe(false)
   })
 })

@@ -6,6 +6,9 @@ import * as runtime from '@/runtime'
 import EventBus from '@/common/eventBus'
 import { useLoginStack } from '@/testing/loginStack'
 import AutoLogin from './autoLogin.vue'
+// The page loads the notes when first opened; have them cached, as after a first opening.
+import '@/components/login/Contenty.vue'
+import '@/components/login/Contents.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()

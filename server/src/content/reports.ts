@@ -2,6 +2,7 @@
 // and id of what is reported. An area maps its report calls with one line:
 //   appUserCommitCaseThemeHarmfulReport: reportHandler('caseTheme'),
 //   appUserCommitCaseThemeAnswerHarmfulReport: reportHandler('caseTheme', { answerBizType: 'caseThemeAnswer' }),
+// A report is answered once (handled or not upheld) with a text the reporter reads.
 import { nowOf } from '../clock'
 import { fail, type Envelope } from '../envelope'
 import { BodyError, readChoice, readId, readText } from '../body'
@@ -100,19 +101,7 @@ export function pageReportsOf(ctx: ServerContext, userId: number, page: PageArgs
   const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM content_reports WHERE user_id = ?').get(userId) as { n: number }).n
   const rows = (
     ctx.db.prepare('SELECT * FROM content_reports WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(userId, page.limit, page.offset) as Record<string, any>[]
-  ).map((r) => ({
-    reportId: r.id,
-    bizType: r.biz_type,
-    bizId: r.biz_id,
-    parentId: r.parent_id,
-    answerLevel: r.answer_level,
-    harmfulType: r.harmful_type,
-    linkPhone: r.link_phone,
-    reportContent: r.report_content,
-    picList: JSON.parse(r.pic_list),
-    state: r.state,
-    createdAt: r.created_at,
-  }))
+  ).map(reportRecordOf)
   return { rows, totalNum }
 }
 
@@ -142,4 +131,61 @@ export function reportHandler(bizType: string, opts: { answerBizType?: string; i
     saveReport(ctx, { userId, bizType: opts.answerBizType, bizId: answerId, parentId: recordId, answerLevel, ...fields })
     return okText()
   }
+}
+
+/** `content_reports.state`: received, handled, not upheld. */
+export const REPORT_STATE = { RECEIVED: 1, HANDLED: 2, NOT_UPHELD: 3 } as const
+
+export interface ReportRecord extends ReportRow {
+  userId: number
+  handleContent: string
+  handleTime: string
+}
+
+function reportRecordOf(r: Record<string, any>): ReportRecord {
+  return {
+    reportId: r.id,
+    userId: r.user_id,
+    bizType: r.biz_type,
+    bizId: r.biz_id,
+    parentId: r.parent_id,
+    answerLevel: r.answer_level,
+    harmfulType: r.harmful_type,
+    linkPhone: r.link_phone,
+    reportContent: r.report_content,
+    picList: JSON.parse(r.pic_list),
+    state: r.state,
+    createdAt: r.created_at,
+    handleContent: r.handle_content,
+    handleTime: r.handle_time,
+  }
+}
+
+/** The user's own report; another user's answers as missing. */
+export function ownReport(ctx: ServerContext, userId: number, reportId: number): ReportRecord | null {
+  const r = ctx.db.prepare('SELECT * FROM content_reports WHERE id = ? AND user_id = ?').get(reportId, userId) as Record<string, any> | undefined
+  return r ? reportRecordOf(r) : null
+}
+
+/** Reports that wait for an answer, oldest first. */
+export function receivedReports(ctx: ServerContext): ReportRecord[] {
+  return (ctx.db.prepare('SELECT * FROM content_reports WHERE state = ? ORDER BY created_at, id').all(REPORT_STATE.RECEIVED) as Record<string, any>[]).map(reportRecordOf)
+}
+
+/** Answers a received report of the user; false when none waits under the id. */
+export function answerReport(ctx: ServerContext, reportId: number, userId: number, upheld: boolean, text: string, time: string): boolean {
+  const res = ctx.db
+    .prepare('UPDATE content_reports SET state = ?, handle_content = ?, handle_time = ? WHERE id = ? AND user_id = ? AND state = ?')
+    .run(upheld ? REPORT_STATE.HANDLED : REPORT_STATE.NOT_UPHELD, text, time, reportId, userId, REPORT_STATE.RECEIVED)
+  return res.changes === 1
+}
+
+/** Ties a report to the id reserved for it (the settings form reserves one per report). */
+export function markReservation(ctx: ServerContext, reportId: number, reservedId: number): void {
+  ctx.db.prepare('UPDATE content_reports SET reserved_id = ? WHERE id = ?').run(reservedId, reportId)
+}
+
+/** Whether a reserved id made a report already. */
+export function reportOfReservation(ctx: ServerContext, reservedId: number): boolean {
+  return !!ctx.db.prepare('SELECT 1 FROM content_reports WHERE reserved_id = ?').get(reservedId)
 }

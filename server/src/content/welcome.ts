@@ -14,6 +14,11 @@ export type Evidence =
   | { kind: 'action'; actionKind: string; bizTypes: readonly string[]; doneOnly: boolean; standing: boolean }
   /** A visit of one of the record types. */
   | { kind: 'visit'; bizTypes: readonly string[] }
+  /**
+   * Evidence an area keeps itself (a timed browse the server clocked): `candidates`
+   * answers the ids of its records that count, oldest first; each counts once.
+   */
+  | { kind: 'custom'; evidenceKind: string; candidates(ctx: ServerContext, userId: number): number[] }
 
 export interface WelcomeTaskRule {
   evidence: Evidence
@@ -81,6 +86,11 @@ function standingSql(ev: Evidence): string {
 /** The oldest recent evidence of the rule not yet counted (and, for distinct records, of a record not yet counted). */
 function findEvidence(ctx: ServerContext, userId: number, activityWelcomeId: number, taskType: number, rule: WelcomeTaskRule): { kind: string; id: number } | null {
   const ev = rule.evidence
+  if (ev.kind === 'custom') {
+    const counted = ctx.db.prepare('SELECT 1 FROM welcome_task_completions WHERE evidence_kind = ? AND evidence_id = ?')
+    const id = ev.candidates(ctx, userId).find((c) => !counted.get(ev.evidenceKind, c))
+    return id === undefined ? null : { kind: ev.evidenceKind, id }
+  }
   const src = SOURCES[ev.kind]
   const distinct = rule.distinctRecords
     ? `AND NOT EXISTS (SELECT 1 FROM welcome_task_completions c JOIN ${src.table} e2 ON c.evidence_kind = '${ev.kind}' AND e2.id = c.evidence_id

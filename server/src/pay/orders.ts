@@ -44,6 +44,8 @@ export interface OrderRecord {
   payType: number | null
   createdAt: number
   paidAt: number | null
+  /** The provider's transaction number of the payment; null until paid on a channel. */
+  providerTxn: string | null
 }
 
 export interface Pricing {
@@ -121,9 +123,10 @@ interface OrderRow {
   pay_type: number | null
   created_at: number
   paid_at: number | null
+  provider_txn: string | null
 }
 
-const COLUMNS = 'id, order_code, user_id, biz_type, item_id, title, total_fen, pay_fen, state, pay_type, created_at, paid_at'
+const COLUMNS = 'id, order_code, user_id, biz_type, item_id, title, total_fen, pay_fen, state, pay_type, created_at, paid_at, provider_txn'
 
 function recordOf(r: OrderRow): OrderRecord {
   return {
@@ -139,6 +142,7 @@ function recordOf(r: OrderRow): OrderRecord {
     payType: r.pay_type,
     createdAt: r.created_at,
     paidAt: r.paid_at,
+    providerTxn: r.provider_txn,
   }
 }
 

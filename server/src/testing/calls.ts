@@ -1,3 +1,6 @@
+import type { FastifyInstance } from 'fastify'
+import { allRows } from '../../../app/api/groups/index'
+import { takesId } from '../../../app/api/rows'
 // How tests call the stand-in over the wire: a JSON POST with the sign-in token, answered by an envelope.
 
 export interface TestEnvelope {
@@ -14,4 +17,23 @@ export async function postEnvelope(base: string, path: string, token: string | n
     body: JSON.stringify(body),
   })
   return (await res.json()) as TestEnvelope
+}
+
+/** Calls a catalogue member by name on a built server, signed in with `token` when there is one. */
+export async function callMember(
+  app: FastifyInstance,
+  name: string,
+  token: string | null,
+  id?: unknown,
+  body: unknown = {},
+): Promise<{ code: any; msg: string; data: any }> {
+  const row = allRows.find((r) => r.name === name)
+  if (!row) throw new Error(`no member ${name}`)
+  const res = await app.inject({
+    method: 'POST',
+    url: row.path + (takesId(row.form) && id !== undefined ? encodeURIComponent(String(id)) : ''),
+    headers: { 'content-type': 'application/json', ...(token ? { authtoken: token } : {}) },
+    payload: JSON.stringify(body),
+  })
+  return res.json()
 }

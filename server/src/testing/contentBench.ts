@@ -1,10 +1,9 @@
 // Test set-up of the content machinery: a server with stand-in post and
 // answer records registered as targets, users, and a caller by member name.
-import { allRows } from '../../../app/api/groups/index'
-import { takesId } from '../../../app/api/rows'
 import { buildServer, type BuiltServer } from '../app'
 import { testSettings, type ServerSettings } from '../settings'
 import { makeUser, type TestUser } from './users'
+import { callMember } from './calls'
 import { registerTarget, targetOf, type ContentTarget } from '../content/targets'
 
 export interface ContentBench {
@@ -45,17 +44,7 @@ export async function contentBench(over: Partial<ServerSettings> = {}): Promise<
     user: (nickName = '测试同学') => makeUser(built.ctx, String(++phones), { verified: true, nickName }),
     post: (authorId, opts = {}) => Number(db.prepare('INSERT INTO bench_posts (user_id, anonymous) VALUES (?, ?)').run(authorId, opts.anonymous ? 1 : 0).lastInsertRowid),
     answer: (postId, authorId) => Number(db.prepare('INSERT INTO bench_answers (post_id, user_id) VALUES (?, ?)').run(postId, authorId).lastInsertRowid),
-    async call(name, who, id, body = {}) {
-      const row = allRows.find((r) => r.name === name)
-      if (!row) throw new Error(`no member ${name}`)
-      const res = await built.app.inject({
-        method: 'POST',
-        url: row.path + (takesId(row.form) && id !== undefined ? encodeURIComponent(String(id)) : ''),
-        headers: { 'content-type': 'application/json', ...(who ? { authtoken: who.token } : {}) },
-        payload: JSON.stringify(body),
-      })
-      return res.json()
-    },
+    call: (name, who, id, body = {}) => callMember(built.app, name, who?.token ?? null, id, body),
     async close() {
       for (const [k, t] of Object.entries(saved)) if (t) registerTarget(k, t)
       await built.app.close()

@@ -345,22 +345,46 @@ describe('passwords', () => {
       msg: MSG.pwdAlreadySet,
     })
 
-    const update = async (pwd: string) => call('/kxApp/manageUserAccount/updateAppUserLoginPwd', { loginPwd: await passwordField(pwd) }, { token })
+    const update = async (pwd: string, pwdTicket?: string) =>
+      call('/kxApp/manageUserAccount/updateAppUserLoginPwd', { loginPwd: await passwordField(pwd), pwdTicket }, { token })
     expect(await update('xyz789')).toMatchObject({ code: 400, msg: MSG.pwdNeedCheck })
     clock.t += 61_000
     expect((await call('/cvOpen/phoneCode/sendAppEditPwdPhoneCode', {}, { token })).code).toBe(200)
     const code = lastCode('13912340008')
     expect((await call('/kxApp/systemRequest/checkPhoneCodeResult', { phoneCode: wrongOf(code) }, { token })).code).toBe(400)
-    expect((await call('/kxApp/systemRequest/checkPhoneCodeResult', { phoneCode: code }, { token })).code).toBe(200)
-    expect((await update('xyz789')).code).toBe(200)
+    const check = await call('/kxApp/systemRequest/checkPhoneCodeResult', { phoneCode: code }, { token })
+    expect(check.code).toBe(200)
+    const ticket: string = check.data.pwdTicket
+    expect(ticket).toMatch(/^[0-9a-f]{64}$/)
+    // A passed check without its ticket, or with another, changes nothing.
+    expect(await update('xyz789')).toMatchObject({ code: 400, msg: MSG.pwdNeedCheck })
+    expect((await update('xyz789', ticket.replace(/^./, (c) => (c === 'a' ? 'b' : 'a')))).code).toBe(400)
+    expect((await update('xyz789', ticket)).code).toBe(200)
     expect((await pwdLogin('13912340008', 'abc123')).code).toBe(400)
     expect((await pwdLogin('13912340008', 'xyz789')).code).toBe(200)
     // One check allows one change.
-    expect((await update('qqq111')).code).toBe(400)
+    expect((await update('qqq111', ticket)).code).toBe(400)
 
     const texts = allStoredTexts()
     const digests = ['abc123', 'xyz789'].map((p) => crypto.createHash('md5').update(p).digest('hex'))
-    for (const secret of ['abc123', 'xyz789', code, ...digests]) expect(texts.some((t) => t.includes(secret))).toBe(false)
+    for (const secret of ['abc123', 'xyz789', code, ticket, ...digests]) expect(texts.some((t) => t.includes(secret))).toBe(false)
+  })
+
+  it('lets a ticket expire and binds it to the account that passed the check', async () => {
+    const signIn = async (phone: string) => {
+      await sendCode(phone)
+      return (await smsLogin(phone, lastCode(phone))).data.token as string
+    }
+    const a = await signIn('13912340011')
+    const b = await signIn('13912340012')
+    clock.t += 61_000
+    await call('/cvOpen/phoneCode/sendAppEditPwdPhoneCode', {}, { token: a })
+    const ticket = (await call('/kxApp/systemRequest/checkPhoneCodeResult', { phoneCode: lastCode('13912340011') }, { token: a })).data.pwdTicket
+    const change = async (token: string) =>
+      call('/kxApp/manageUserAccount/updateAppUserLoginPwd', { loginPwd: await passwordField('abc123'), pwdTicket: ticket }, { token })
+    expect((await change(b)).code).toBe(400)
+    clock.t += 11 * 60_000
+    expect((await change(a)).code).toBe(400)
   })
 
   it('asks for a sign-in before sending a password-change code', async () => {
@@ -392,5 +416,79 @@ describe('sign-out and open texts', () => {
     expect(notes.code).toBe(200)
     expect(notes.data['10']).toContain('用户协议')
     expect(notes.data['20']).toContain('免责声明')
+  })
+})
+
+describe('account cancellation', () => {
+  const P = { send: '/kxApp/manageUserAccount/sendUserLogOffPhoneCode', clear: '/kxApp/manageUserAccount/saveUserClearAccount' }
+  const show = (token: string) => call('/kxApp/myInfo/getMyUserShowData', {}, { token })
+  async function signedIn(phone: string) {
+    await sendCode(phone)
+    const token = (await smsLogin(phone, lastCode(phone))).data.token as string
+    clock.t += 61_000
+    return token
+  }
+
+  it('sends the code to the account’s own phone and ignores the phone of the body', async () => {
+    const token = await signedIn('13912340021')
+    expect((await call(P.send, { phone: '13912349999' }, { token })).code).toBe(200)
+    expect(outbox('13912349999')).toEqual([])
+    const code = lastCode('13912340021')
+    expect(await call(P.clear, { phone: '13912349999', phoneCode: code }, { token })).toMatchObject({ code: 200 })
+    expect((await show(token)).code).toBe(511)
+  })
+
+  it.each([
+    ['an empty code', (_right: string, _login: string) => ''],
+    ['a wrong code', (right: string) => wrongOf(right)],
+    ['the sign-in code of the same phone', (_right: string, login: string) => login],
+  ])('refuses %s and keeps the account', async (_name, codeOf) => {
+    const phone = '13912340022'
+    const token = await signedIn(phone)
+    const login = lastCode(phone)
+    await call(P.send, {}, { token })
+    const right = lastCode(phone)
+    expect((await call(P.clear, { phone, phoneCode: codeOf(right, login) }, { token })).code).toBe(400)
+    expect((await show(token)).code).toBe(200)
+  })
+
+  it('spends the code after five wrong tries and lets it lapse after five minutes', async () => {
+    const token = await signedIn('13912340023')
+    await call(P.send, {}, { token })
+    const code = lastCode('13912340023')
+    for (let i = 0; i < CODE_MAX_WRONG; i++) expect((await call(P.clear, { phoneCode: wrongOf(code) }, { token })).code).toBe(400)
+    expect((await call(P.clear, { phoneCode: code }, { token })).code).toBe(400)
+
+    clock.t += 61_000
+    await call(P.send, {}, { token })
+    const late = lastCode('13912340023')
+    clock.t += CODE_TTL_MS + 1
+    expect((await call(P.clear, { phoneCode: late }, { token })).code).toBe(400)
+    expect((await show(token)).code).toBe(200)
+  })
+
+  it('signs out everywhere for good; the number signs up again as a new account', async () => {
+    const phone = '13800000001'
+    const a = (await pwdLogin(phone, DEFAULT_DEMO_PASSWORD)).data.token
+    const b = (await pwdLogin(phone, DEFAULT_DEMO_PASSWORD)).data.token
+    await call(P.send, {}, { token: a })
+    expect((await call(P.clear, { phoneCode: lastCode(phone) }, { token: a })).code).toBe(200)
+    for (const t of [a, b]) expect((await show(t)).code).toBe(511)
+    expect((await pwdLogin(phone, DEFAULT_DEMO_PASSWORD)).code).toBe(400)
+
+    const db = built.ctx.db
+    const old = db.prepare('SELECT login_phone, nick_name, user_avatar, password_hash, account_state FROM users WHERE id = 1').get()
+    expect(old).toEqual({ login_phone: null, nick_name: '已注销用户', user_avatar: '', password_hash: '', account_state: 3 })
+    for (const table of ['user_labels', 'user_work_lines', 'student_auth', 'real_name_auth']) {
+      expect((db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = 1`).get() as { n: number }).n, table).toBe(0)
+    }
+
+    clock.t += 61_000
+    await sendCode(phone)
+    const again = await smsLogin(phone, lastCode(phone))
+    expect(again.data.userLoginVo.registerState).toBe(1)
+    const fresh = await show(again.data.token)
+    expect(fresh.data.userId).not.toBe(1)
+    expect(fresh.data.userIntro).toBe('')
   })
 })

@@ -2,12 +2,13 @@ import { nowOf } from '../../clock'
 import crypto from 'node:crypto'
 import type { Area, HandlerInput, ServerContext } from '../../types'
 import { ok, fail, CODES } from '../../envelope'
-import { createSession, revokeSession } from '../../auth'
+import { createSession, revokeAllSessions, revokeSession } from '../../auth'
 import { hashPassword, hmacHex, loadOrMakeRsaKeys, randomDigits, rsaDecryptPkcs1, sameHex, verifyPassword, type RsaKeys } from '../../crypto'
 import { seedDemoUsers } from './seedUsers'
 
 // Sign-in: SMS codes (to the development outbox), both login types, the RSA
-// key of the password fields, password set and change, log-out.
+// key of the password fields, password set and change, log-out and account
+// cancellation.
 
 export const CODE_TTL_MS = 5 * 60 * 1000
 export const CODE_MAX_WRONG = 5
@@ -40,6 +41,10 @@ export const MSG = {
   noPhone: '账号未绑定手机号',
   pwdLocked: (min: number) => `密码错误次数过多，请${min}分钟后再试`,
 } as const
+
+/** users.account_state of a cancelled account. */
+export const ACCOUNT_CANCELLED = 3
+const CANCELLED_NICK = '已注销用户'
 
 
 export function isPhone(v: unknown): v is string {
@@ -229,6 +234,45 @@ function takePasswordTry(ctx: ServerContext, phone: string, ip: string): { refus
   return { tryId }
 }
 
+const ticketHash = (ticket: string) => crypto.createHash('sha256').update(ticket).digest('hex')
+
+/** Whether the ticket is the user's live one from a passed code check. */
+function holdsPwdTicket(ctx: ServerContext, userId: number, ticket: unknown): boolean {
+  if (typeof ticket !== 'string' || !/^[0-9a-f]{64}$/.test(ticket)) return false
+  const grant = ctx.db.prepare('SELECT expires_at, ticket_hash FROM pwd_change_grants WHERE user_id = ?').get(userId) as
+    | { expires_at: number; ticket_hash: string }
+    | undefined
+  return !!grant && grant.expires_at > nowOf(ctx) && sameHex(ticketHash(ticket), grant.ticket_hash)
+}
+
+type CancelHook = (userId: number) => void
+const cancelHooksByCtx = new WeakMap<ServerContext, CancelHook[]>()
+
+/** Lets an area forget what it keeps of a user when the account is cancelled. */
+export function onAccountCancelled(ctx: ServerContext, hook: CancelHook): void {
+  cancelHooksByCtx.set(ctx, [...(cancelHooksByCtx.get(ctx) ?? []), hook])
+}
+
+/**
+ * Cancels an account for good. The row stays, emptied and without its phone,
+ * so its id is never handed to a newcomer along with what other tables keep
+ * under it; the number can sign up again as a new account.
+ */
+export function cancelAccount(ctx: ServerContext, userId: number): void {
+  const { db } = ctx
+  db.transaction(() => {
+    db.prepare(
+      `UPDATE users SET login_phone = NULL, nick_name = ?, user_avatar = '', user_intro = '', password_hash = '',
+       vip_flag = 1, vip_end_time = '', account_state = ?, cancelled_at = ? WHERE id = ?`,
+    ).run(CANCELLED_NICK, ACCOUNT_CANCELLED, nowOf(ctx), userId)
+    revokeAllSessions(db, userId)
+    for (const table of ['pwd_change_grants', 'user_labels', 'user_work_lines', 'user_study_lines']) {
+      db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId)
+    }
+    for (const hook of cancelHooksByCtx.get(ctx) ?? []) hook(userId)
+  })()
+}
+
 async function loginByPassword(input: HandlerInput) {
   const { ctx, body } = input
   if (!isPhone(body.cellphone)) return fail(CODES.BAD_REQUEST, MSG.badPhone)
@@ -312,30 +356,47 @@ export const accountsArea: Area = {
       if (!me?.login_phone) return fail(CODES.BAD_REQUEST, MSG.noPhone)
       const refusal = checkPhoneCode(ctx, me.login_phone, 'editPwd', body.phoneCode)
       if (refusal) return fail(refusal.code, refusal.msg)
+      // The change must carry this ticket: a passed check alone, on any device, changes nothing.
+      const pwdTicket = crypto.randomBytes(32).toString('hex')
       ctx.db
-        .prepare('INSERT INTO pwd_change_grants (user_id, expires_at) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET expires_at = excluded.expires_at')
-        .run(me.id, nowOf(ctx) + PWD_GRANT_MS)
-      return ok(null, '校验成功')
+        .prepare(
+          `INSERT INTO pwd_change_grants (user_id, expires_at, ticket_hash) VALUES (?, ?, ?)
+           ON CONFLICT(user_id) DO UPDATE SET expires_at = excluded.expires_at, ticket_hash = excluded.ticket_hash`,
+        )
+        .run(me.id, nowOf(ctx) + PWD_GRANT_MS, ticketHash(pwdTicket))
+      return ok({ pwdTicket }, '校验成功')
     },
 
     async updateAppUserLoginPwd({ ctx, user, body }) {
       const userId = user!.userId
-      const grant = ctx.db.prepare('SELECT expires_at FROM pwd_change_grants WHERE user_id = ?').get(userId) as { expires_at: number } | undefined
-      if (!grant || grant.expires_at <= nowOf(ctx)) return fail(CODES.BAD_REQUEST, MSG.pwdNeedCheck)
+      if (!holdsPwdTicket(ctx, userId, body.pwdTicket)) return fail(CODES.BAD_REQUEST, MSG.pwdNeedCheck)
       const digest = passwordDigest(ctx, body.loginPwd)
       if (!digest) return fail(CODES.BAD_REQUEST, MSG.pwdBad)
       const hash = await hashPassword(digest)
       // The grant is spent with the change, so one check allows one change.
       const spent = ctx.db.transaction(() => {
-        if (!ctx.db.prepare('DELETE FROM pwd_change_grants WHERE user_id = ? AND expires_at > ?').run(userId, nowOf(ctx)).changes) return false
+        const grant = ctx.db.prepare('DELETE FROM pwd_change_grants WHERE user_id = ? AND expires_at > ? AND ticket_hash = ?')
+        if (!grant.run(userId, nowOf(ctx), ticketHash(String(body.pwdTicket))).changes) return false
         ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId)
         return true
       })()
       return spent ? ok(null, '修改成功') : fail(CODES.BAD_REQUEST, MSG.pwdNeedCheck)
     },
+
+    sendUserLogOffPhoneCode: (input) => sendToOwnPhone(input, 'logOff'),
+
+    saveUserClearAccount({ ctx, user, body }) {
+      const me = userById(ctx, user!.userId)
+      if (!me?.login_phone) return fail(CODES.BAD_REQUEST, MSG.noPhone)
+      // The body's phone is not read: the code must be the one sent to this account's own number.
+      const refusal = checkPhoneCode(ctx, me.login_phone, 'logOff', body.phoneCode)
+      if (refusal) return fail(refusal.code, refusal.msg)
+      cancelAccount(ctx, me.id)
+      return ok(null, '注销成功')
+    },
   },
   plugin(_app, ctx) {
-    // Later areas (account cancellation ...) send and check codes through this.
+    // Later areas send and check codes through this.
     ctx.services.phoneCodes = {
       send: (phone: string, purpose: string, ip = '') => sendPhoneCode(ctx, phone, purpose, ip),
       check: (phone: string, purpose: string, code: unknown) => checkPhoneCode(ctx, phone, purpose, code),

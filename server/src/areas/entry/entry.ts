@@ -7,6 +7,7 @@ import { ok, fail, CODES } from '../../envelope'
 import type { Area, Handler, ServerContext } from '../../types'
 import * as dict from './entryDictionaries'
 import { award } from '../../content/points'
+import { defineWelcomeTask, EVIDENCE_WINDOW_MS } from '../../content/welcome'
 
 export const VISIT_TOO_SHORT_MSG = '浏览时长未满，任务未完成'
 export const TASK_DONE_MSG = '任务已完成，请勿重复提交'
@@ -55,6 +56,49 @@ function service(ctx: ServerContext): EntryService {
 }
 
 const entryOf = (ctx: ServerContext) => (ctx.services.entry ??= service(ctx)) as EntryService
+
+/** The rule of every timed visit: the server's own clock has seen the task's seconds pass since its start. */
+export function visitLastedLongEnough(startedAt: number, seconds: number, now: number): boolean {
+  return now - startedAt >= seconds * 1000
+}
+
+export interface BrowseTask {
+  title: string
+  /** The server's own length of the browse; the page's count is only for show. */
+  seconds: number
+}
+
+const browseTasks = new Map<number, BrowseTask>()
+
+/** The evidence kind of a completed welcome browse task: an applied timed visit. */
+export const TIMED_VISIT_EVIDENCE = 'timedVisit'
+
+/** The user's timed visits of the task that lasted long enough and ended recently, oldest first. */
+function finishedVisits(ctx: ServerContext, userId: number, pointTaskId: number): number[] {
+  const now = nowOf(ctx)
+  const rows = ctx.db
+    .prepare(
+      `SELECT a.id, a.started_at, t.visit_seconds FROM point_task_applies a JOIN point_tasks t ON t.id = a.point_task_id
+       WHERE a.user_id = ? AND a.point_task_id = ? AND a.started_at + t.visit_seconds * 1000 >= ? ORDER BY a.id`,
+    )
+    .all(userId, pointTaskId, now - EVIDENCE_WINDOW_MS) as { id: number; started_at: number; visit_seconds: number }[]
+  return rows.filter((r) => visitLastedLongEnough(r.started_at, r.visit_seconds, now)).map((r) => r.id)
+}
+
+/**
+ * Makes welcome task `taskType` a browse task of the page it opens: the page
+ * starts it with `getUserPointVisitTimeTask(taskType)` and reports it with
+ * `userCompletedWelcomeActivityTask`, which counts it once the timed visit
+ * lasted the server's `seconds`, by the same rule as the point tasks.
+ */
+export function defineBrowseTask(taskType: number, task: BrowseTask): void {
+  browseTasks.set(taskType, task)
+  defineWelcomeTask(taskType, {
+    evidence: { kind: 'custom', evidenceKind: TIMED_VISIT_EVIDENCE, candidates: (ctx, userId) => finishedVisits(ctx, userId, taskType) },
+    cap: 1,
+    distinctRecords: false,
+  })
+}
 
 function addPoints(ctx: ServerContext, userId: number, n: number, taskId: number): void {
   if (n > 0) award(ctx, userId, { points: n, bizType: 'pointTask', bizId: taskId, title: '完成浏览任务' })
@@ -118,7 +162,7 @@ const handlers: Record<string, Handler> = {
     if (!row) return fail(CODES.BAD_REQUEST, TASK_NOT_FOUND_MSG)
     if (row.paid_at !== null) return fail(CODES.BAD_REQUEST, TASK_DONE_MSG)
     const now = nowOf(ctx)
-    if (now - row.started_at < row.visit_seconds * 1000) return fail(CODES.BAD_REQUEST, VISIT_TOO_SHORT_MSG)
+    if (!visitLastedLongEnough(row.started_at, row.visit_seconds, now)) return fail(CODES.BAD_REQUEST, VISIT_TOO_SHORT_MSG)
     const paid = ctx.db.prepare('UPDATE point_task_applies SET paid_at = ? WHERE id = ? AND paid_at IS NULL').run(now, row.id)
     if (paid.changes === 0) return fail(CODES.BAD_REQUEST, TASK_DONE_MSG)
     addPoints(ctx, user!.userId, row.point_num, row.id)
@@ -160,6 +204,9 @@ export const entryArea: Area = {
   seed,
   plugin: (_app, ctx) => {
     entryOf(ctx)
+    // Browse tasks are timed visits that pay no points of their own.
+    const put = ctx.db.prepare('INSERT OR IGNORE INTO point_tasks (id, task_title, point_num, visit_seconds) VALUES (?, ?, 0, ?)')
+    for (const [id, t] of browseTasks) put.run(id, t.title, t.seconds)
     dict.addSections(ctx)
   },
   handlers,

@@ -16,7 +16,6 @@ export const SECTIONS: Record<string, unknown> = {
   ],
   userScheduleTypeConstant: [opt('1', '课程'), opt('2', '活动'), opt('3', '个人')],
   harmfulReportTypeConstant: HARMFUL_REPORT_TYPES,
-  commentThemTypeConstant: [opt('1', '校园生活'), opt('2', '学习交流'), opt('3', '求职经验'), opt('4', '申研经验')],
   commentQuestionDictionary: {
     questionCategoryInfoList: [
       { questionCategoryId: 1, questionCategoryTitle: '课程' },
@@ -38,11 +37,6 @@ export const SECTIONS: Record<string, unknown> = {
 }
 
 export const COUNTRIES = [opt('UK', '英国'), opt('US', '美国'), opt('HK', '中国香港'), opt('SG', '新加坡'), opt('AU', '澳大利亚')]
-
-export const ALUMNUS_LABEL_TREE = [
-  { labelTitle: '申请季', labelType: 1, childrenList: [opt('2025', '2025'), opt('2026', '2026')] },
-  { labelTitle: '结果', labelType: 2, childrenList: [opt('1', '录取'), opt('2', '拒绝'), opt('3', '等待')] },
-]
 
 export const QM_MAJORS = [
   { majorId: 1101, majorName: '软件工程' },
@@ -70,7 +64,6 @@ export function addSections(ctx: ServerContext): void {
 
 export const handlers: Record<string, Handler> = {
   appQueryCountryConstant: () => ok(COUNTRIES),
-  syAlumnusDataLabelTree: () => ok(ALUMNUS_LABEL_TREE),
   getQMSchoolMajorList: () => ok(QM_MAJORS),
   listOnActionAppUseFlowStepPic: () => ok(FLOW_STEP_PICS),
   getJobPostIdeaTitleList: () => ok(JOB_POST_TITLES),

@@ -42,4 +42,23 @@ describe('home blocks', () => {
     expect((await call('/kxApp/myInfo/getMyCurrentPointNum', demo)).data).toBe(1280)
     expect((await call('/kxApp/queryUserSchedulePlan/todayMySchedulePlanList', demo)).data.length).toBeGreaterThan(0)
   })
+
+  it('sends each activity once, with its picture as an address and the caller\'s calendar mark', async () => {
+    const demo = createSession(server.ctx.db, 1)
+    const acts = await call('/kxApp/queryAppZtActivityInfo/pageAppOpenZtActivity', demo, { pageRequest: { pageSize: 10, pageNumber: 1 } })
+    const rows = acts.data.dataList
+    expect(rows.length).toBeGreaterThan(0)
+    for (const r of rows) {
+      expect(Object.keys(r).sort()).toEqual(['joinCalendarState', 'ztActivity'])
+      expect(r.ztActivity.mainPic).toMatch(/^\/file\/demo\/picture\.svg\?/)
+    }
+    const banners = (await call('/cvOpen/queryOpenBanner/listAppHomeBanner', demo)).data
+    expect(banners.every((b: any) => !String(b.bannerUrl).startsWith('data:'))).toBe(true)
+    // The demo calendar of user 1 holds some of the activities; the mark follows it row by row.
+    const filed = new Set(
+      (server.ctx.db.prepare('SELECT biz_id FROM calendar_records WHERE user_id = 1 AND biz_type = 1').all() as { biz_id: number }[]).map((c) => c.biz_id),
+    )
+    expect(filed.size).toBeGreaterThan(0)
+    for (const r of rows) expect(r.joinCalendarState).toBe(filed.has(r.ztActivity.activityId) ? 2 : 1)
+  })
 })

@@ -1,11 +1,15 @@
-// The blocks of the home and mine tabs: banners, recommended students, hot
-// topics, the activity list with its filters and the point total.
+// The blocks of the home and mine tabs: banners, recommended students, the
+// activity list with its filters and the point total.
 import dayjs from 'dayjs'
 import { ok } from '../../envelope'
 import type { Area, Handler, ServerContext } from '../../types'
 import { pageArgs } from '../../paging'
 import { readIdList, readInt, readRecord, readText } from '../../body'
 import { balanceHandler } from '../../content/points'
+import { demoPicture } from '../demoPictures/demoPictures'
+
+// Areas that seed beside the home blocks take their demo pictures from here too.
+export { demoPicture }
 
 export interface ActivityRow {
   id: number
@@ -21,8 +25,16 @@ export interface ActivityRow {
   member_num: number
 }
 
-/** An activity as the cards and calendars read it. */
-export function activityInfoOf(r: ActivityRow) {
+/** The columns of `ActivityRow`, for queries that read no more than a card needs. */
+export const ACTIVITY_COLUMNS = 'id, activity_name, main_pic, activity_type, activity_type_title, start_time, end_time, sign_end_time, location, member_limit, member_num'
+
+/** Now in the form the activity times are stored in, so that they compare as text. */
+export function activityClock(): string {
+  return dayjs().format('YYYY-MM-DD HH:mm:ss')
+}
+
+/** An activity as the cards and calendars read it; `now` from activityClock(), once per list. */
+export function activityInfoOf(r: ActivityRow, now = activityClock()) {
   const full = r.member_limit > 0 && r.member_num >= r.member_limit
   return {
     activityId: r.id,
@@ -37,7 +49,7 @@ export function activityInfoOf(r: ActivityRow) {
     location: r.location,
     activityMemberLimit: r.member_limit,
     activityMemberNum: r.member_num,
-    activityCurrentStateInfo: dayjs(r.end_time).isBefore(dayjs()) ? '已结束' : full ? '已满员' : '报名中',
+    activityCurrentStateInfo: r.end_time < now ? '已结束' : full ? '已满员' : '报名中',
   }
 }
 
@@ -79,18 +91,9 @@ const listHomePageRecommendAppStudent: Handler = ({ body, user, ctx }) => {
   return ok(groups)
 }
 
-const pageQueryDiscussInfo: Handler = ({ body, ctx }) => {
-  const { limit, offset } = pageArgs(body, 20)
-  const area = readInt(readRecord(body.queryRequest).queryAreaIndex, 1) || 1
-  const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM home_discuss_topics WHERE area_index = ?').get(area) as { n: number }).n
-  const rows = ctx.db
-    .prepare('SELECT * FROM home_discuss_topics WHERE area_index = ? ORDER BY sort, id LIMIT ? OFFSET ?')
-    .all(area, limit, offset) as { id: number; discuss_title: string; discuss_content: string; top_flag: number }[]
-  const dataList = rows.map((r) => ({
-    discuss: { discussId: r.id, discussTitle: r.discuss_title, discussContent: r.discuss_content, topFlag: r.top_flag },
-  }))
-  return ok({ dataList, totalNum })
-}
+const CARD_COLUMNS = ACTIVITY_COLUMNS.split(', ')
+  .map((c) => 'a.' + c)
+  .join(', ')
 
 const pageAppOpenZtActivity: Handler = ({ body, user, ctx }) => {
   const { limit, offset } = pageArgs(body, 10)
@@ -118,18 +121,17 @@ const pageAppOpenZtActivity: Handler = ({ body, user, ctx }) => {
   // "2" orders by the activity's own time, anything else by the sign-up deadline.
   const order = readText(q.queryExpiredState) === '2' ? 'start_time DESC' : 'sign_end_time DESC'
   const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM home_activities ${clause}`).get(...args) as { n: number }).n
+  // The caller's calendar mark comes with each row, from the one query.
   const rows = ctx.db
-    .prepare(`SELECT * FROM home_activities ${clause} ORDER BY ${order}, id DESC LIMIT ? OFFSET ?`)
-    .all(...args, limit, offset) as ActivityRow[]
-  const mine = new Set(
-    (ctx.db.prepare('SELECT biz_id FROM calendar_records WHERE user_id = ? AND biz_type = 1').all(user!.userId) as { biz_id: number }[]).map(
-      (r) => r.biz_id,
-    ),
-  )
-  const dataList = rows.map((r) => {
-    const info = activityInfoOf(r)
-    return { ztActivity: info, activityInfo: info, joinCalendarState: mine.has(r.id) ? 2 : 1 }
-  })
+    .prepare(
+      `SELECT ${CARD_COLUMNS}, c.id IS NOT NULL AS in_calendar FROM home_activities a
+       LEFT JOIN calendar_records c ON c.user_id = ? AND c.biz_id = a.id AND c.biz_type = 1
+       ${clause} ORDER BY ${order}, a.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(user!.userId, ...args, limit, offset) as (ActivityRow & { in_calendar: number })[]
+  // Rows carry the record once, under `ztActivity`, as every activity list does.
+  const now = activityClock()
+  const dataList = rows.map((r) => ({ ztActivity: activityInfoOf(r, now), joinCalendarState: r.in_calendar ? 2 : 1 }))
   return ok({ dataList, totalNum })
 }
 
@@ -143,15 +145,8 @@ export const homeHandlers: Record<string, Handler> = {
     return ok({ banner: first ? bannerOf(first) : null })
   },
   listHomePageRecommendAppStudent,
-  pageQueryDiscussInfo,
   pageAppOpenZtActivity,
   getMyCurrentPointNum,
-}
-
-/** A plain picture for demo records, so that the demo needs no image files. */
-export function demoPicture(label: string, color: string): string {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="280"><rect width="690" height="280" rx="30" fill="${color}"/><text x="345" y="155" font-size="44" text-anchor="middle" fill="#fff">${label}</text></svg>`
-  return 'data:image/svg+xml,' + encodeURIComponent(svg)
 }
 
 function seed(ctx: ServerContext): void {
@@ -162,13 +157,6 @@ function seed(ctx: ServerContext): void {
   addBanner.run('home', demoPicture('每日签到领积分', '#3C9CFF'), 4, '/subPackage/sign/sign', '', 1)
   addBanner.run('home', demoPicture('Varrow 校友指南', '#7A5CFF'), 2, 'https://www.example.edu/varrow', '', 2)
   addBanner.run('middle', '/static/mine/mine_vip.png', 5, '/subPackages/sevenDayWork/index?bannerExtParam=', '1', 1)
-
-  const addTopic = db.prepare('INSERT INTO home_discuss_topics (area_index, discuss_title, discuss_content, sort) VALUES (?, ?, ?, ?)')
-  addTopic.run(1, '期末周你是怎么复习的？', '分享你的复习计划\n和图书馆占座心得', 1)
-  addTopic.run(1, '校园里最好吃的食堂窗口', '二食堂的麻辣烫还是三食堂的盖浇饭？', 2)
-  addTopic.run(1, '第一次实习踩过的坑', '简历、面试、入职\n说说你的经历', 3)
-  addTopic.run(2, '申研文书怎么写出亮点', '欢迎学长学姐来支招', 1)
-  addTopic.run(3, '秋招offer怎么选', '城市、薪资还是平台？', 1)
 
   const today = dayjs()
   const at = (days: number, time: string) => today.add(days, 'day').format('YYYY-MM-DD') + ' ' + time

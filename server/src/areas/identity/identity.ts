@@ -5,6 +5,7 @@ import { ok, fail, CODES } from '../../envelope'
 import { hmacHex, randomDigits, sameHex } from '../../crypto'
 import { readInt, readList, readText } from '../../body'
 import { registerReviewPages, reviewMode, type PendingReview, type ReviewDesk, type ReviewKind } from '../../review'
+import { onAccountCancelled } from '../accounts/accounts'
 
 // The student-identity record (authentication form, its review, the urge,
 // account limits, sign-up steps) and the real-name check. Identity numbers
@@ -315,7 +316,7 @@ function makeService(ctx: ServerContext): IdentityService {
         })),
       ]
     },
-    decide(kind: ReviewKind, userId: number, approve: boolean, reason: string): boolean {
+    decide(kind: string, userId: number, approve: boolean, reason: string): boolean {
       if (kind === 'identity') {
         if (row(userId)?.auth_state !== AUTH.REVIEW) return false
         return decideIdentity(userId, approve, reason)
@@ -687,6 +688,12 @@ export const identityArea: Area = {
       timersByCtx.delete(ctx)
     })
     registerReviewPages(app, ctx, service.desk)
+    // A cancelled account takes its identity and real-name records with it.
+    onAccountCancelled(ctx, (userId) => {
+      for (const table of ['student_auth', 'real_name_auth', 'student_mail_codes']) {
+        ctx.db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId)
+      }
+    })
   },
   handlers: {
     getMyStudentAuthData,

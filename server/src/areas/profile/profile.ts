@@ -2,6 +2,7 @@ import type { Area, ServerContext } from '../../types'
 import { ok, fail, CODES } from '../../envelope'
 import { pageArgs } from '../../paging'
 import { readInt, readText } from '../../body'
+import { ownUpload } from '../uploads/uploads'
 
 // The user's own record: show data, the first-profile edits, labels and the
 // work and study lines of the experience wizard.
@@ -162,17 +163,26 @@ function checkIntro(v: unknown): string | null {
   return null
 }
 
-/** An avatar is one of ours ("/static/...", an upload path) or a web address. */
-function checkAvatar(v: unknown): string | null {
+export const AVATAR_MSG = '头像地址无效'
+const AVATAR_USE = '1052'
+
+/**
+ * An avatar is shown to everyone, so it must be one of the default set, the
+ * user's current one, or a picture this user uploaded as an avatar here.
+ * Empty means "keep the current one". Answers the fault, or null.
+ */
+export function avatarFault(ctx: ServerContext, userId: number, v: unknown, host: string): string | null {
   if (v === undefined || v === null || v === '') return null
-  if (typeof v !== 'string' || v.length > LIMITS.avatar) return '头像地址无效'
-  if (v.startsWith('/') && !v.startsWith('//')) return null
-  try {
-    const url = new URL(v)
-    return url.protocol === 'http:' || url.protocol === 'https:' ? null : '头像地址无效'
-  } catch {
-    return '头像地址无效'
-  }
+  if (typeof v !== 'string' || v.length > LIMITS.avatar) return AVATAR_MSG
+  if (DEFAULT_AVATARS.includes(v)) return null
+  const current = ctx.db.prepare('SELECT user_avatar FROM users WHERE id = ?').get(userId) as { user_avatar: string } | undefined
+  if (current && current.user_avatar !== '' && current.user_avatar === v) return null
+  return ownUpload(ctx, userId, v, host, [AVATAR_USE]) ? null : AVATAR_MSG
+}
+
+/** The host the app reached the server by, for telling this server's upload addresses apart. */
+export function requestHost(req: { host?: string } | undefined): string {
+  return String(req?.host ?? '')
 }
 
 const MONTH = /^\d{4}-\d{2}$/
@@ -261,8 +271,8 @@ export const profileArea: Area = {
       return ok(null, '修改成功')
     },
 
-    editUserIntroAndAvatar({ ctx, user, body }) {
-      const bad = checkIntro(body.userIntro) ?? checkAvatar(body.avatarUrl)
+    editUserIntroAndAvatar({ ctx, user, body, req }) {
+      const bad = checkIntro(body.userIntro) ?? avatarFault(ctx, user!.userId, body.avatarUrl, requestHost(req))
       if (bad) return fail(CODES.BAD_REQUEST, bad)
       // An empty avatar (no default list to choose from) keeps the one the user has.
       ctx.db

@@ -5,10 +5,11 @@ import path from 'node:path'
 import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
 import { fileTree } from '../../testing/fileTree'
+import { injectUpload, TINY_PNG, type FilePart } from '../../testing/multipart'
 import { makeUser } from '../../testing/users'
 import { IMAGE_SIZE_CAP, UPLOAD_MSG, FILE_NOT_FOUND_MSG, sniff } from './uploads'
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDR-pixels')])
+const PNG = TINY_PNG
 const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(16)])
 
 let base: string
@@ -34,38 +35,10 @@ afterAll(async () => {
 
 const tree = fileTree
 
-interface FilePart {
-  name: string
-  content: Buffer
-  type?: string
-}
-
-function multipart(fields: Record<string, string>, file: FilePart | null) {
-  const boundary = '----corvaneTestBoundary' + Math.random().toString(16).slice(2)
-  const chunks: Buffer[] = []
-  for (const [k, v] of Object.entries(fields)) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
-  }
-  if (file) {
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type ?? 'image/png'}\r\n\r\n`,
-      ),
-      file.content,
-      Buffer.from('\r\n'),
-    )
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` }
-}
-
 async function upload(fields: Record<string, string>, file: FilePart | null, auth: string | null = token) {
-  const { payload, contentType } = multipart(fields, file)
-  const headers: Record<string, string> = { 'content-type': contentType, requestClient: 'cvAppUserClient' }
-  if (auth !== null) headers.authToken = auth
-  const res = await built.app.inject({ method: 'POST', url: '/file/uploadFile', headers, payload })
-  expect(res.statusCode).toBe(200)
-  return res.json() as { code: number; msg: string; data: any }
+  const { status, ...env } = await injectUpload(built.app, auth, fields, file)
+  expect(status).toBe(200)
+  return env
 }
 
 async function reserve(call: string, auth = token): Promise<number> {

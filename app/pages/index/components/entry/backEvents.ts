@@ -30,12 +30,15 @@ export function backEventData() {
 export const backEventMethods = {
   /** On every show: the events the page hears from the pages above it. */
   subscribeBackEvents(this: any): void {
-    onBackEvent(this, 'handleClickReser', (school: unknown, index: unknown) => {
-      this.choseSySchool = school ?? {}
+    // A picker confirmed without a tap answers an empty record: the choice stays as it was.
+    onBackEvent(this, 'handleClickReser', (school: any, index: unknown) => {
+      if (!school?.appSySchool) return
+      this.choseSySchool = school
       this.choseSySchoolIndex = Number(index ?? -1)
     })
-    onBackEvent(this, 'handleClickMajorReser', (major: unknown, index: unknown) => {
-      this.choseSyMajor = major ?? {}
+    onBackEvent(this, 'handleClickMajorReser', (major: any, index: unknown) => {
+      if (!major?.appSyMajor) return
+      this.choseSyMajor = major
       this.choseSyMajorIndex = Number(index ?? -1)
     })
     onBackEvent(this, BACK_EVENTS.editBacks, (code: unknown, caseThemeId: unknown, values?: Record<string, unknown>) =>

@@ -2,6 +2,7 @@
 // whenever the emoji base is missing), its dependants, and the job dictionaries.
 import { ApiCatalogue } from '@/api'
 import { getStorageSync, setStorageSync } from '@/runtime'
+import { sharedRead } from '@/common/sharedRead'
 
 export const DAY_MS = 86400000
 
@@ -24,8 +25,13 @@ export const cacheMethods = {
     if (isStale(getStorageSync('getsysconstant'))) void this.getSysDiction()
   },
 
-  async getSysDiction(this: any): Promise<void> {
-    const res = await ApiCatalogue.getsysconstant()
+  /** The load and the first tab switch both ask for it on a cold start: one run serves both. */
+  getSysDiction(this: any): Promise<void> {
+    return sharedRead('entry:sysDiction', () => this.loadSysDiction())
+  },
+
+  async loadSysDiction(this: any): Promise<void> {
+    const res = await sharedRead('getsysconstant', () => ApiCatalogue.getsysconstant())
     if (Number(res?.code) === 200) {
       setStorageSync('getsysconstant', { date: Date.now(), data: res.data })
       setStorageSync('imPicRequestUrlConstant', res.data?.imPicRequestUrlConstant ?? '')

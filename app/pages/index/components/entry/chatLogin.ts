@@ -7,6 +7,7 @@ import { create, chat, chatUserId, type ChatGender } from '@/platform/chat'
 import { push } from '@/platform/push'
 import { websocket } from '@/untils/websocket'
 import EventBus from '@/common/eventBus'
+import { sharedRead } from '@/common/sharedRead'
 
 /** The chat profile's gender from the user's "性别" label group. */
 export function genderFromLabels(labelList: unknown): ChatGender {
@@ -103,8 +104,9 @@ export const chatMethods = {
     }
   },
 
+  /** The show and the home tab's loads both ask for it: one request serves both. */
   async handleGetMyNoReadMsgTotalNum(this: any): Promise<void> {
-    const res = await ApiCatalogue.getMyNoReadMsgTotalNum()
+    const res = await sharedRead('getMyNoReadMsgTotalNum', () => ApiCatalogue.getMyNoReadMsgTotalNum())
     if (Number(res?.code) === 200) this.msgTotalNum = res.data
   },
 }

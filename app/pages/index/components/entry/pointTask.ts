@@ -1,40 +1,21 @@
-// The timed point task on the home tab ("浏览60s") and the daily-use report.
+// The timed point task on the home tab ("浏览60s"), counted by the shared
+// browse-task countdown, and the daily-use report.
 import { ApiCatalogue } from '@/api'
 import { navigateBack } from '@/runtime'
+import { browseCountdown, pointBrowseTask } from '@/common/browseTask'
 
-export const POINT_DONE = '已完成'
+/** The home tab's point tasks are 60 s visits. */
+export const POINT_TASK_SECONDS = 60
 
 export const pointTaskMethods = {
+  /** Starts the count on the home tab, or resumes it there; a refused report is sent again. */
   startCountdown(this: any): void {
-    if (!this.pointTaskId || this.progressTitle === POINT_DONE) return
-    // Never two intervals: a second start would count twice as fast.
-    this.stopCountdown()
-    this.timer = setInterval(() => {
-      if (this.time > 0) {
-        this.time -= 1
-        this.updateProgress()
-        return
-      }
-      this.stopCountdown()
-      if (this.progressTitle !== POINT_DONE) void this.saveUserPointVisitTimeTask()
-    }, 1000)
+    if (!this.pointTaskId) return
+    this.pointTask ??= browseCountdown(pointBrowseTask(this.pointTaskId), POINT_TASK_SECONDS)
+    this.pointTask.start()
   },
   stopCountdown(this: any): void {
-    if (this.timer) clearInterval(this.timer)
-    this.timer = null
-  },
-  updateProgress(this: any): void {
-    this.percent = ((this.totalTime - this.time) / this.totalTime) * 100
-  },
-  async saveUserPointVisitTimeTask(this: any): Promise<void> {
-    if (!this.pointTaskId || this.pointReporting) return
-    this.pointReporting = true
-    try {
-      const res = await ApiCatalogue.saveUserPointVisitTimeTaskResult(this.pointTaskId)
-      if (Number(res?.code) === 200) this.progressTitle = POINT_DONE
-    } finally {
-      this.pointReporting = false
-    }
+    this.pointTask?.stop()
   },
   handleBack(): void {
     void navigateBack(1)

@@ -5,6 +5,10 @@ import { ApiCatalogue } from '@/api'
 import { getStorageSync, navigateTo, reLaunch, setStorageSync } from '@/runtime'
 import { contactService } from '@/common/serviceContact'
 import { getAuthFlag, handleGetMyRealNameAuthData, handleRealClose, handleRealSubmit } from '@/common/gates'
+import { sharedRead } from '@/common/sharedRead'
+
+/** The identity record; the top-message check and the step routing of one switch share one request. */
+const identityRecord = () => sharedRead('getMyStudentAuthData', () => ApiCatalogue.getMyStudentAuthData())
 
 export const PUBLISH_ACTIONS = [{ name: '发布分享' }, { name: '发布话题/提问' }]
 
@@ -24,8 +28,8 @@ export const popupMethods = {
   },
 
   async handleMyFirstEntryAppHomeNum(this: any): Promise<void> {
-    const flags = await ApiCatalogue.getMyTopMsgFlag()
-    const auth = await ApiCatalogue.getMyStudentAuthData()
+    // Both go out at once, so that the step routing of the same switch shares the identity record.
+    const [flags, auth] = await Promise.all([ApiCatalogue.getMyTopMsgFlag(), identityRecord()])
     if (Number(flags?.code) !== 200) return
     this.entryAppHome = flags.data ?? {}
     const approved = Number(auth?.code) === 200 && Number(auth.data?.authState) === 3
@@ -57,7 +61,7 @@ export const popupMethods = {
   },
 
   async isUserFalg(this: any): Promise<boolean | undefined> {
-    const res = await ApiCatalogue.getMyStudentAuthData()
+    const res = await identityRecord()
     if (Number(res?.code) !== 200 || !res.data) return undefined
     const { authState, registerStepFlag, hidePostMenuFlag } = res.data
     setStorageSync('hidePostMenuFlag', hidePostMenuFlag ?? '')

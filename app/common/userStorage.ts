@@ -1,0 +1,14 @@
+// Log-out's removal of the account's keys; the lists are in userStorageKeys.ts.
+import { getStorageInfoSync, removeStorageSync } from '@/runtime'
+import { LOG_OUT_KEYS, USER_SCOPED_KEYS, USER_SCOPED_PREFIXES } from './userStorageKeys'
+
+export * from './userStorageKeys'
+
+/** Removes every key of the account, the log-out keys first and in their order. */
+export function removeUserScopedKeys(): void {
+  for (const key of LOG_OUT_KEYS) removeStorageSync(key)
+  for (const key of USER_SCOPED_KEYS) removeStorageSync(key)
+  for (const key of getStorageInfoSync().keys) {
+    if (USER_SCOPED_PREFIXES.some((p) => key.startsWith(p))) removeStorageSync(key)
+  }
+}

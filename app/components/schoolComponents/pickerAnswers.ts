@@ -1,0 +1,64 @@
+// The answers of the school and programme pickers ("handleClickReser",
+// "handleClickMajorReser"). A page that opens the pickers subscribes once on
+// every show; a show while a subscription is still pending adds no second.
+import { $off, $once } from '@/runtime'
+
+export interface PickerChoiceHost {
+  choseSySchool: Record<string, any>
+  choseSySchoolIndex: number | string
+  choseSyMajor: Record<string, any>
+  choseSyMajorIndex: number | string
+}
+
+export const SCHOOL_ANSWER = 'handleClickReser'
+export const MAJOR_ANSWER = 'handleClickMajorReser'
+
+export function pickerChoiceData(): PickerChoiceHost {
+  return { choseSySchool: {}, choseSySchoolIndex: -1, choseSyMajor: {}, choseSyMajorIndex: -1 }
+}
+
+const handlers = new WeakMap<object, { school: (...a: any[]) => void; major: (...a: any[]) => void }>()
+
+/** Subscribes the host once to both answers; an answer without a school or programme keeps the host's choice. */
+export function listenPickerAnswers(host: PickerChoiceHost): void {
+  let own = handlers.get(host)
+  if (!own) {
+    own = {
+      school: (row: any, index: number | string) => {
+        if (!row?.appSySchool) return
+        host.choseSySchool = row
+        host.choseSySchoolIndex = index
+      },
+      major: (row: any, index: number | string) => {
+        if (!row?.appSyMajor) return
+        host.choseSyMajor = row
+        host.choseSyMajorIndex = index
+      },
+    }
+    handlers.set(host, own)
+  }
+  $off(SCHOOL_ANSWER, own.school)
+  $off(MAJOR_ANSWER, own.major)
+  $once(SCHOOL_ANSWER, own.school)
+  $once(MAJOR_ANSWER, own.major)
+}
+
+/** Ends the host's pending subscriptions (on unload). */
+export function stopPickerAnswers(host: PickerChoiceHost): void {
+  const own = handlers.get(host)
+  if (!own) return
+  $off(SCHOOL_ANSWER, own.school)
+  $off(MAJOR_ANSWER, own.major)
+}
+
+/** The commit request of a result, from the form's answer. */
+export function commitRequestOf(form: Record<string, any>, values: unknown[]): Record<string, unknown> {
+  return {
+    sySchoolId: form.sySchoolId,
+    syMajorId: form.syMajorId,
+    syBkMajorId: form.syBkMajorId,
+    syBkMajor: form.syBkMajor,
+    hidNameFlag: form.hidNameFlag,
+    editDataList: values,
+  }
+}

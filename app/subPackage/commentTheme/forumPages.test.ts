@@ -1,0 +1,205 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+// The topic page and the user's own lists against the stand-in.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import * as runtime from '@/runtime'
+import { $emit } from '@/runtime'
+import { contentBench, type ContentBench } from '../../../server/src/testing/contentBench'
+import { listenOnLoopback } from '../../../server/src/testing/loopback'
+import { addBannedWord } from '../../../server/src/content/index'
+import type { TestUser } from '../../../server/src/testing/users'
+import TopicPage from './commentTheme.vue'
+import MyCommentTheme from './myCommentTheme.vue'
+import MyDiscus from './myDiscus.vue'
+import MyQuestionsDiscus from './myQuestionsDiscus.vue'
+
+let b: ContentBench
+let me: TestUser
+let calls: { url: string; body: any }[] = []
+beforeAll(async () => {
+  b = await contentBench()
+  b.built.app.addHook('preHandler', async (req) => void calls.push({ url: req.url, body: req.body }))
+  runtime.appGlobal.$url = await listenOnLoopback(b.built.app)
+})
+afterAll(() => b.close())
+
+let toast: ReturnType<typeof vi.spyOn>
+let w: VueWrapper<any> | null = null
+beforeEach(() => {
+  me = b.user('我')
+  runtime.setStorageSync('token', me.token)
+  calls = []
+  toast = vi.spyOn(runtime, 'showToast').mockImplementation(() => {})
+  vi.spyOn(runtime, 'navigateTo').mockResolvedValue(undefined)
+})
+afterEach(() => {
+  w?.unmount()
+  w = null
+  vi.restoreAllMocks()
+})
+
+const sent = (part: string) => calls.filter((c) => c.url.includes(part))
+const toasts = () => toast.mock.calls.map(([o]: any[]) => (typeof o === 'string' ? o : o.title)).filter(Boolean)
+async function settle() {
+  for (let i = 0; i < 6; i++) {
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 10))
+  }
+}
+const header = { props: ['diyTitle', 'linkBack'], template: '<div class="header-stub">{{ diyTitle }}|{{ linkBack }}</div>' }
+
+async function openPage(component: any, query: Record<string, any> = {}) {
+  w = mount(component, { global: { stubs: { HeaderDiy: header, isFlag: true } } })
+  const opts = w.vm.$options as any
+  opts.onLoad.call(w.vm, query)
+  opts.onShow.call(w.vm)
+  await settle()
+  return w
+}
+const hook = (name: string) => (w!.vm.$options as any)[name].call(w!.vm)
+
+describe('the topic page', () => {
+  it.each([
+    [{ discussId: '1', linkBack: '1' }, 1],
+    [{ discussId: '1' }, 2],
+  ])('%j hands the header linkBack %i', async (query, linkBack) => {
+    const page = await openPage(TopicPage, query)
+    expect(page.find('.header-stub').text()).toBe(`话题讨论|${linkBack}`)
+    expect(page.find('.topic-page__title').text()).toContain('期末周你是怎么复习的？')
+    expect(page.find('.topic-page__heat').text()).toMatch(/^\d+人正在热议$/)
+  })
+
+  it('times the visit from each show to the hide', async () => {
+    await openPage(TopicPage, { discussId: '2' })
+    expect(sent('/myVisitedDiscuss/2')).toHaveLength(1)
+    hook('onHide')
+    await settle()
+    expect(sent('updateVisitBizVisitTimeLong')).toHaveLength(1)
+  })
+
+  it('an empty opinion sends nothing; one given reloads page 1 and shows at once', async () => {
+    const page = await openPage(TopicPage, { discussId: '3' })
+    await page.vm.handleReply()
+    expect(page.vm.showPopup).toBe(true)
+    await page.vm.Replys({ questionsRemark: '', publicNameFlag: '2' })
+    expect(sent('addMyDiscussCommentTheme')).toHaveLength(0)
+    await page.vm.Replys({ questionsRemark: '先问清楚实习内容', publicNameFlag: '1' })
+    await settle()
+    expect(sent('addMyDiscussCommentTheme')[0].body).toEqual({ commentContent: '先问清楚实习内容', publicNameFlag: '1' })
+    expect(page.vm.showPopup).toBe(false)
+    expect(page.findAll('.topic-posts__content')[0].text()).toBe('先问清楚实习内容')
+    expect(page.findAll('.topic-posts__name')[0].text()).toBe('匿名用户')
+    expect(toasts()).toContain('发布成功！')
+  })
+
+  it('banned words keep the form open and name up to three of them', async () => {
+    for (const word of ['甲词', '乙词', '丙词', '丁词', '戊词']) addBannedWord(b.built.ctx, word)
+    const page = await openPage(TopicPage, { discussId: '3' })
+    page.vm.showPopup = true
+    await page.vm.Replys({ questionsRemark: '甲词乙词丙词丁词戊词', publicNameFlag: '2' })
+    expect(page.vm.showPopup).toBe(true)
+    expect(page.vm.popupToast).toBe('内容包含‘甲词,乙词,丙词’等违规词')
+  })
+
+  it('the opened post takes its detail page’s reports', async () => {
+    const page = await openPage(TopicPage, { discussId: '1' })
+    const post = page.vm.posts.list[0]
+    const answers = post.commentTheme.answerCount
+    page.vm.fishIndex = 0
+    $emit('editReplyDicusState', 1)
+    $emit('editFocusState', 1)
+    expect(post.commentTheme.answerCount).toBe(answers + 1)
+    expect(post.commentThemePublicUserData.myFocusState).toBe(2)
+  })
+})
+
+describe('my forum lists', () => {
+  it.each([
+    [MyCommentTheme, {}, '我的帖子', ['我发布的', '我收藏的', '我点赞的', '我浏览的']],
+    [MyCommentTheme, { queryModuleFlag: '3' }, '我的话题', ['我发布的', '我收藏的', '我点赞的', '我浏览的']],
+    [MyDiscus, { queryModuleFlag: '3' }, '我的话题', ['我参与的', '我收藏的', '我点赞的', '我浏览的']],
+    [MyQuestionsDiscus, { queryModuleFlag: '3' }, '我的提问', []],
+  ])('%#: the title and tabs', async (component, query, title, tabs) => {
+    const page = await openPage(component, query)
+    expect(page.find('.header-stub').text()).toBe(title + '|')
+    expect(page.findAll('.my-forum__tab').map((t) => t.text())).toEqual(tabs)
+  })
+
+  it('passes queryModuleFlag to the lists of tabs 1 to 4, never to the questions', async () => {
+    await openPage(MyCommentTheme, { queryModuleFlag: '3' })
+    expect(sent('pageMyAllCommentThemeInfo')[0].body.queryRequest).toEqual({ queryMainKey: '', queryModuleFlag: '3' })
+    await w!.vm.$refs.lists.tabsChange(2)
+    await settle()
+    expect(sent('pageMyLikedThemeInfo')[0].body.queryRequest).toEqual({ queryModuleFlag: '3' })
+    w!.unmount()
+    await openPage(MyQuestionsDiscus, { queryModuleFlag: '3' })
+    expect(sent('pageMyQuestCommentThemeInfo')[0].body.queryRequest).toEqual({ queryHotRecommendType: '2' })
+  })
+
+  async function likedTwo(): Promise<number[]> {
+    const ids = (b.built.ctx.db.prepare('SELECT id FROM forum_posts WHERE state = 3 AND theme_type = 2 AND deleted = 0 LIMIT 2').all() as { id: number }[]).map((r) => r.id)
+    for (const id of ids) await b.call('myCommentThemeLiked', me, id, { optionType: 1 })
+    return ids
+  }
+
+  it('"editBack" 2 on the liked tab takes the post out of my posts, and lowers it in my discussions', async () => {
+    await likedTwo()
+    for (const [component, kept] of [
+      [MyCommentTheme, false],
+      [MyDiscus, true],
+    ] as const) {
+      const page = await openPage(component)
+      const lists = page.vm.$refs.lists
+      await lists.tabsChange(2)
+      await settle()
+      const before = lists.current.list.length
+      expect(before).toBe(2)
+      lists.fishIndex = 0
+      const count = lists.current.list[0].commentTheme.likedCount
+      $emit('editBack', 2)
+      expect(lists.current.list.length).toBe(kept ? before : before - 1)
+      if (kept) expect(lists.current.list[0].commentTheme).toMatchObject({ myLikedState: 1, likedCount: count - 1 })
+      page.unmount()
+      w = null
+    }
+  })
+
+  it('a like from my lists goes by the question box’s like call, on the same like', async () => {
+    const [id] = await likedTwo()
+    const page = await openPage(MyCommentTheme)
+    const lists = page.vm.$refs.lists
+    await lists.tabsChange(2)
+    await settle()
+    const item = lists.current.list.find((r: any) => r.commentTheme.commentThemeId === id)
+    await lists.delDiary(item, 2)
+    expect(sent('saveAppLikedQuestCommentTheme')[0].body).toEqual({ commentThemeId: id, optionType: 2 })
+    expect(item.commentTheme.myLikedState).toBe(1)
+    expect((await b.call('pageMyLikedThemeInfo', me, undefined, {})).data.dataList.map((r: any) => r.commentTheme.commentThemeId)).not.toContain(id)
+  })
+
+  it('the follow-up question: an empty text is refused, a sent one closes the form; only the author may', async () => {
+    const asked = await b.call('addMyCommentThemeByDiscuss', me, undefined, { commentContent: '选导师看什么？', publicFlag: '2' })
+    const id = asked.data.commentThemeId
+    b.built.ctx.db.prepare("UPDATE forum_posts SET pt_answer_state = 3, pt_answer_content = '看研究方向' WHERE id = ?").run(id)
+    const page = await openPage(MyCommentTheme)
+    const lists = page.vm.$refs.lists
+    const item = lists.current.list.find((r: any) => r.commentTheme.commentThemeId === id)
+    lists.handleAddQuestion(item)
+    expect(lists.showReport).toBe(true)
+    await lists.submitFollowUp()
+    expect(sent('addMyDiscussMoreQuest')).toHaveLength(0)
+    lists.userQuestContent = '  '
+    await lists.submitFollowUp()
+    await settle()
+    expect(sent(`addMyDiscussMoreQuest/${id}`)[0].body).toEqual({ userQuestContent: '  ' })
+    expect(lists.showReport).toBe(true)
+    lists.userQuestContent = '那课题组氛围呢？'
+    await new Promise((r) => setTimeout(r, 850))
+    await lists.submitFollowUp()
+    await settle()
+    expect(lists.showReport).toBe(false)
+    expect(lists.userQuestContent).toBe('')
+    expect(toasts()).toContain('提交成功')
+  })
+})

@@ -1,0 +1,78 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { ApiCatalogue } from '@/api'
+import { ebook } from '@/platform/ebook'
+import EbookLesson from './ebook.vue'
+import EpubPage from './epub.vue'
+
+const ok = (data: unknown = null) => ({ code: 200, msg: '', data })
+const OWN = '/static/course/career-stories.epub'
+let rates: ReturnType<typeof vi.spyOn>
+let times: ReturnType<typeof vi.spyOn>
+let shown: ReturnType<typeof vi.spyOn>
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date('2026-03-01T10:00:00Z'))
+  vi.spyOn(ApiCatalogue, 'columnView').mockResolvedValue(
+    ok({ columnMenuInfo: { listColumnMenuInfo: [{ columnMenuInfo: { columnMenuId: 61 }, columnMenuResourceInfo: { resourceUrl: OWN, isVideo: 1 }, columnMenuStudyInfo: { studyPlace: 'epubcfi(/6/4!/4/1:0)' } }] } }),
+  )
+  rates = vi.spyOn(ApiCatalogue, 'saveCourseColumnMenuStudyRate').mockResolvedValue(ok())
+  times = vi.spyOn(ApiCatalogue, 'collectStudyTime').mockResolvedValue(ok())
+  shown = vi.spyOn(ebook, 'show').mockImplementation(() => {})
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('the e-book lesson page', () => {
+  it('hands the e-book screen the lesson\'s own book, whatever the address said', async () => {
+    const w = mount(EbookLesson)
+    ;(w.vm.$options as any).onLoad.call(w.vm, { columnId: '9', resourceUrl: 'https://evil.example/x.epub', videoIndex: '0' })
+    await flushPromises()
+    expect(shown.mock.calls[0][0]).toMatchObject({ url: OWN, menuId: 61, serverPlace: 'epubcfi(/6/4!/4/1:0)' })
+  })
+
+  it('a back while the book is open closes it; the next one reports the time and the place reached', async () => {
+    const w = mount(EbookLesson)
+    ;(w.vm.$options as any).onLoad.call(w.vm, { columnId: '9', resourceUrl: OWN, videoIndex: '0' })
+    await flushPromises()
+    shown.mock.calls[0][0].onProgress!({ studyRate: 35, cfi: 'epubcfi(/6/6!/4/1:0)' })
+    const open = vi.spyOn(ebook, 'isOpen').mockReturnValue(true)
+    const close = vi.spyOn(ebook, 'close').mockImplementation(() => {})
+    const back = () => (w.vm.$options as any).onBackPress.call(w.vm, { from: 'backbutton' })
+    expect(back()).toBe(true)
+    expect(close).toHaveBeenCalled()
+    open.mockReturnValue(false)
+    vi.advanceTimersByTime(600_000)
+    expect(back()).toBeUndefined()
+    expect(times.mock.calls).toEqual([[61, { studyTimeLong: 600 }]])
+    expect(rates.mock.calls[0][0]).toMatchObject({ menuId: 61, studyRate: 35, studyPlace: 'epubcfi(/6/6!/4/1:0)' })
+  })
+
+  it('leaving before the course arrived sends nothing', async () => {
+    vi.mocked(ApiCatalogue.columnView).mockReturnValue(new Promise(() => {}))
+    const w = mount(EbookLesson)
+    ;(w.vm.$options as any).onLoad.call(w.vm, { columnId: '9', resourceUrl: OWN, videoIndex: '0' })
+    ;(w.vm.$options as any).onBackPress.call(w.vm, { from: 'backbutton' })
+    ;(w.vm.$options as any).onUnload.call(w.vm)
+    expect([times.mock.calls.length, rates.mock.calls.length]).toEqual([0, 0])
+  })
+})
+
+describe('the e-book reader page', () => {
+  it('reports 0 s when the course arrives, then the time on the arrow, 0 s again on unload, and the progress twice', async () => {
+    const w = mount(EpubPage, { global: { stubs: { EpubReader: true } } })
+    ;(w.vm.$options as any).onLoad.call(w.vm, { columnId: '9', resourceUrl: encodeURIComponent(OWN), videoIndex: '0' })
+    await flushPromises()
+    vi.advanceTimersByTime(30_000)
+    await (w.vm as any).goBack().catch(() => {})
+    ;(w.vm.$options as any).onBackPress.call(w.vm, { from: 'navigateBack' })
+    ;(w.vm.$options as any).onUnload.call(w.vm)
+    expect(times.mock.calls.map((c: any[]) => c[1].studyTimeLong)).toEqual([0, 30, 0])
+    expect(rates.mock.calls).toHaveLength(2)
+    expect(rates.mock.calls[0][0].studyRate).toBe('')
+  })
+})

@@ -1,0 +1,83 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import * as runtime from '@/runtime'
+import { ApiCatalogue } from '@/api'
+import { toastTitles } from '@/testing/loginStack'
+import AboutPage from './feedback.vue'
+
+vi.mock('@/runtime', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/runtime')>()
+  return { ...m, showToast: vi.fn(), navigateTo: vi.fn(async () => {}) }
+})
+
+const ok = (data: unknown) => ({ code: 200, msg: '', data })
+let kefu: (v: unknown) => void
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.spyOn(ApiCatalogue, 'getSysKeFuAppUserId').mockReturnValue(new Promise((r) => (kefu = r)) as any)
+  vi.spyOn(ApiCatalogue, 'getMyStudentAuthData').mockResolvedValue(ok({ authState: 3 }))
+})
+afterEach(() => vi.restoreAllMocks())
+
+function open() {
+  const w = mount(AboutPage, { global: { stubs: { SetInfoHeader: true, isFlag: true } } })
+  ;(w.vm.$options as any).onLoad.call(w.vm)
+  return w
+}
+const titles = (w: ReturnType<typeof open>) => w.findAll('.feedback-about-title').map((t) => t.text())
+const tap = async (w: ReturnType<typeof open>, title: string) => {
+  await w.findAll('.feedback-about-row').find((r) => r.text().includes(title))!.trigger('click')
+  await flushPromises()
+}
+
+describe('the about page', () => {
+  it('leads to the report route before the service answer and to the list route after it', async () => {
+    const w = open()
+    expect(titles(w)).toEqual(['问题反馈', '举报', '在线咨询'])
+    await tap(w, '举报')
+    expect(runtime.navigateTo).toHaveBeenLastCalledWith('/subPackage/setInfo/jubaoList?type=2')
+    kefu(ok({ kefuUserId: 77 }))
+    await flushPromises()
+    await tap(w, '举报')
+    expect(runtime.navigateTo).toHaveBeenLastCalledWith('/subPackage/setInfo/feedList?type=2')
+    await tap(w, '问题反馈')
+    expect(runtime.navigateTo).toHaveBeenLastCalledWith('/subPackage/setInfo/feedList?type=1')
+  })
+
+  it('opens the service chat without a source label, after the identity gate', async () => {
+    const w = open()
+    kefu(ok({ kefuUserId: 77 }))
+    await flushPromises()
+    await tap(w, '在线咨询')
+    expect(ApiCatalogue.getMyStudentAuthData).toHaveBeenCalled()
+    expect(runtime.navigateTo).toHaveBeenLastCalledWith('/TellumKit/components/TellumChat/index?conversationID=C2Ccv_77')
+  })
+
+  it('answers "升级中" when tapped before the service answer', async () => {
+    const w = open()
+    await tap(w, '在线咨询')
+    expect(toastTitles().at(-1)).toBe('升级中')
+    expect(runtime.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['no service account', ok({ kefuUserId: 0 })],
+    ['a refused call', { code: 500, msg: 'x', data: null }],
+  ])('hides the chat row on %s', async (_name, answer) => {
+    const w = open()
+    kefu(answer)
+    await flushPromises()
+    expect(titles(w)).toEqual(['问题反馈', '举报'])
+  })
+
+  it('stops at the gate for a user not yet approved', async () => {
+    vi.mocked(ApiCatalogue.getMyStudentAuthData).mockResolvedValue(ok({ authState: 2 }))
+    const w = open()
+    kefu(ok({ kefuUserId: 77 }))
+    await flushPromises()
+    await tap(w, '在线咨询')
+    expect((w.vm as any).showFlag).toBe(true)
+    expect(runtime.navigateTo).not.toHaveBeenCalled()
+  })
+})

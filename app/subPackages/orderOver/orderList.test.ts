@@ -1,0 +1,92 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import * as runtime from '@/runtime'
+import { ApiCatalogue } from '@/api'
+import { startStandIn, type StandIn } from '@/testing/loopbackServer'
+import { makeUser } from '../../../server/src/testing/users'
+import { BIZ_TYPE, cancelOrder, createOrder } from '../../../server/src/pay'
+import MyOrders from './orderList.vue'
+import OrderDetail from './index.vue'
+
+vi.mock('@/runtime', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/runtime')>()
+  return { ...m, navigateTo: vi.fn(async () => {}), showToast: vi.fn(), showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }
+})
+
+let stand: StandIn
+let phone = 13622300000
+let user = { id: 0, token: '' }
+const codes: string[] = []
+
+beforeAll(async () => {
+  stand = await startStandIn()
+})
+afterAll(() => stand.app.close())
+beforeEach(() => {
+  vi.clearAllMocks()
+  user = makeUser(stand.ctx, String(++phone), { verified: true })
+  runtime.setStorageSync('token', user.token)
+  codes.length = 0
+  const quotes = stand.ctx.db.prepare('SELECT q.id FROM column_quotes q JOIN columns c ON c.id = q.column_id WHERE c.is_free = 2 AND c.state = 4 ORDER BY q.id').all() as { id: number }[]
+  for (const q of quotes.slice(0, 12)) {
+    const made = createOrder(stand.ctx, user.id, BIZ_TYPE.COURSE, String(q.id))
+    if (made.kind === 'awaiting') codes.push(made.order.orderCode)
+  }
+  cancelOrder(stand.ctx, user.id, codes[codes.length - 1])
+})
+
+describe('my orders', () => {
+  it('loads on every show, pages on to the end, and sends one state per tab', async () => {
+    const spy = vi.spyOn(ApiCatalogue, 'pageAppReaderColumnOrder')
+    const w = mount(MyOrders)
+    const vm = w.vm as any
+    ;(w.vm.$options as any).onShow.call(w.vm)
+    await vi.waitFor(() => expect(vm.orders.list).toHaveLength(10))
+    ;(w.vm.$options as any).onReachBottom.call(w.vm)
+    await vi.waitFor(() => expect(vm.orders.list).toHaveLength(codes.length))
+    for (const [tab, state] of [[1, 1], [3, 4], [0, ''], [2, 3]] as const) {
+      vm.tabChange(tab)
+      await flushPromises()
+      expect(spy.mock.calls.at(-1)![0]).toMatchObject({ pageRequest: { pageNumber: 1 }, queryRequest: { queryState: state } })
+    }
+    vm.tabChange(3)
+    await flushPromises()
+    await vi.waitFor(() => expect(vm.orders.list.map((r: any) => r.columnOrderBaseInfo.code)).toEqual([codes[codes.length - 1]]))
+    spy.mockRestore()
+  })
+
+  it('offers "取消订单" only on orders that await payment, and cancelling one moves it to its tab', async () => {
+    const w = mount(MyOrders)
+    const vm = w.vm as any
+    ;(w.vm.$options as any).onShow.call(w.vm)
+    await vi.waitFor(() => expect(vm.orders.list.length).toBeGreaterThan(0))
+    await flushPromises()
+    const cards = w.findAll('.order-card')
+    const closed = cards.find((c) => c.text().includes('已取消'))!
+    expect(closed.text()).not.toContain('取消订单')
+    const open = cards.find((c) => c.text().includes('待支付'))!
+    await open.findAll('.van-button')[0].trigger('click')
+    await vi.waitFor(() => expect(runtime.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '订单已取消' })))
+    expect(runtime.showModal).toHaveBeenCalledWith({ title: '提示', content: '确认取消订单？' })
+    vm.tabChange(3)
+    await vi.waitFor(() => expect(vm.orders.list).toHaveLength(2))
+  })
+})
+
+describe('the order detail', () => {
+  it('opens by the order id and shows the order\'s own totals, time and code', async () => {
+    const row = stand.ctx.db.prepare('SELECT id, order_code, total_fen, pay_fen FROM pay_orders WHERE order_code = ?').get(codes[1]) as any
+    const w = mount(OrderDetail)
+    ;(w.vm.$options as any).onLoad.call(w.vm, { columnOrderId: String(row.id) })
+    await vi.waitFor(() => expect(w.find('.order-detail').exists()).toBe(true))
+    const text = w.text()
+    expect(text).toContain('待支付')
+    expect(text).toContain('￥' + row.total_fen / 100)
+    expect(text).toContain('￥' + row.pay_fen / 100)
+    expect(text).toContain(row.order_code)
+    expect(text).toMatch(/下单时间\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)
+    expect(text).not.toContain('交易流水号')
+  })
+})

@@ -1,0 +1,97 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { ApiCatalogue } from '@/api'
+import StudyVideo from './studyVideo.vue'
+
+const ok = (data: unknown = null) => ({ code: 200, msg: '', data })
+const lesson = (id: number, freeFlag = 3, place = '') => ({
+  columnId: 4,
+  videoTitle: `课${id}`,
+  freeFlag,
+  columnMenuInfo: { columnMenuId: id, menuTitle: `课${id}`, columnVideoFirstPic: '' },
+  columnMenuResourceInfo: { resourceUrl: freeFlag === 1 ? '' : `/v${id}.webm`, isVideo: 2, resourceSubscriptionState: freeFlag === 1 ? 1 : 2 },
+  columnMenuStudyInfo: { studyRate: 0, studyPlace: place, studyTimeLong: 0 },
+})
+
+let rates: ReturnType<typeof vi.spyOn>
+let times: ReturnType<typeof vi.spyOn>
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date('2026-03-01T10:00:00Z'))
+  vi.spyOn(ApiCatalogue, 'columnView').mockResolvedValue(
+    ok({ columnInfo: { columnId: 4, columnTitle: '考研数学' }, columnMenuInfo: { listColumnMenuInfo: [lesson(41, 3, '75'), lesson(42), lesson(43, 1)] } }),
+  )
+  rates = vi.spyOn(ApiCatalogue, 'saveCourseColumnMenuStudyRate').mockResolvedValue(ok())
+  times = vi.spyOn(ApiCatalogue, 'collectStudyTime').mockResolvedValue(ok())
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+async function open(query = { columnId: '4', videoIndex: '0' }) {
+  const w = mount(StudyVideo, { global: { stubs: { curriculum: true } } })
+  ;(w.vm.$options as any).onLoad.call(w.vm, query)
+  await flushPromises()
+  return w
+}
+const vm = (w: Awaited<ReturnType<typeof open>>) => w.vm as any
+const hook = (w: Awaited<ReturnType<typeof open>>, name: string, ...args: unknown[]) => (w.vm.$options as any)[name].call(w.vm, ...args)
+const rateCalls = () => rates.mock.calls.map((c: any[]) => [c[0].menuId, c[0].studyRate, c[0].studyPlace])
+
+describe('the video lesson page', () => {
+  it('reports the steps the ticks land on, every time, with the position reached', async () => {
+    const w = await open()
+    expect(w.find('.study-video__count').text()).toBe('1/3 课时')
+    for (const [at, of] of [[5, 100], [10, 100], [10.5, 100], [45, 100], [100, 100], [3, 0]]) vm(w).handleTick(at, of)
+    expect(rateCalls()).toEqual([
+      [41, 10, '10'],
+      [41, 10, '10'],
+      [41, 100, '100'],
+    ])
+  })
+
+  it('a locked lesson in the list changes nothing; another sends the progress of the lesson left and takes over the time', async () => {
+    const w = await open()
+    vm(w).handleTick(31, 100)
+    vm(w).nextVideo({ item: lesson(43, 1), index: 2 })
+    expect(rates).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(60_000)
+    vm(w).nextVideo({ item: lesson(42), index: 1 })
+    expect(rateCalls()).toEqual([[41, 31, '0']])
+    await w.vm.$nextTick()
+    expect(w.find('.study-video__count').text()).toBe('2/3 课时')
+    vi.advanceTimersByTime(30_000)
+    hook(w, 'onUnload')
+    expect(times.mock.calls).toEqual([[42, { studyTimeLong: 90 }]])
+    expect(rateCalls().at(-1)).toEqual([42, '', '0'])
+  })
+
+  it('the browser\'s back reports; the header\'s arrow (the app\'s own back) leaves the reports to unload', async () => {
+    const w = await open()
+    vi.advanceTimersByTime(95_000)
+    hook(w, 'onBackPress', { from: 'navigateBack' })
+    expect([times.mock.calls.length, rates.mock.calls.length]).toEqual([0, 0])
+    hook(w, 'onBackPress', { from: 'backbutton' })
+    hook(w, 'onUnload')
+    expect(times.mock.calls).toEqual([[41, { studyTimeLong: 95 }]])
+    expect(rates.mock.calls).toHaveLength(2)
+  })
+
+  it('opened without a course sends nothing on leaving', async () => {
+    const w = await open({ columnId: '', videoIndex: '0' } as any)
+    hook(w, 'onBackPress', { from: 'backbutton' })
+    hook(w, 'onUnload')
+    expect([times.mock.calls.length, rates.mock.calls.length]).toEqual([0, 0])
+  })
+
+  it('reopens a lesson at its stored position', async () => {
+    const w = await open()
+    const video = w.find('video').element as HTMLVideoElement
+    Object.defineProperty(video, 'duration', { value: 120, configurable: true })
+    vm(w).resume()
+    expect(video.currentTime).toBe(75)
+  })
+})

@@ -1,0 +1,240 @@
+// One load of one page in a fresh browser context, measured the way a person
+// waits for it: when the element they look for is drawn, when nothing covers
+// it, and what went over the wire until the page was quiet.
+
+export const CPU_RATE = 4
+export const VIEWPORT = { width: 390, height: 844 }
+/** A page is quiet once no request has been open for this long. */
+export const QUIET_MS = 500
+const LOAD_LIMIT_MS = 30_000
+
+/**
+ * The pages of the bench. `targets` are what a person looks for (all must be
+ * there); `cover` is the page's own loading cover, whose lifting is reported.
+ */
+export const PAGES = [
+  {
+    key: 'entry',
+    label: '入口（已登录）',
+    route: '/#/pages/index/index',
+    signedIn: true,
+    landsOn: '/#/pages/index/index',
+    targets: { tabbar: '.entry-tabbar', banner: '.home__banners .home__banner', activity: '.acts__card' },
+    cover: '.entry-page__loading',
+  },
+  {
+    key: 'welcome',
+    label: '欢迎页（未登录）',
+    route: '/#/subPackages/login/autoLogin',
+    signedIn: false,
+    landsOn: '/#/subPackages/login/autoLogin',
+    targets: { button: '.auto-login-btn' },
+  },
+  {
+    // A signed-out person opens the app at its address: the entry page hands over to the welcome page.
+    key: 'cold',
+    label: '未登录打开应用',
+    route: '/',
+    signedIn: false,
+    landsOn: '/#/subPackages/login/autoLogin',
+    targets: { button: '.auto-login-btn' },
+  },
+  { key: 'floor', label: '基准', route: '/floor/', signedIn: false, targets: { button: 'button' } },
+]
+
+/**
+ * Runs in the page before any of its code. Every frame it looks for each
+ * target: "rendered" once it exists with a size (a picture once it has
+ * arrived), "visible" once it is the topmost element at its own centre (not
+ * under the start screen, a cover or a mask). Times are performance.now(),
+ * the same clock as first contentful paint.
+ */
+function firstScreenProbe(look) {
+  const out = { targets: {}, cover: { shownAt: null, liftedAt: null }, done: false }
+  for (const name of Object.keys(look.targets)) out.targets[name] = { rendered: null, visible: null }
+  Object.defineProperty(window, '__benchProbe', { value: out })
+
+  let unlockStyle = null
+  const hitTest = (x, y) => {
+    const top = document.elementFromPoint(x, y)
+    if (top && top !== document.documentElement && top !== document.body) return top
+    // A click lock (pointer-events: none on everything) hides drawn elements
+    // from hit testing; look again with pointer events on, in the same frame.
+    if (!unlockStyle) {
+      unlockStyle = document.createElement('style')
+      unlockStyle.textContent = 'html[data-bench-probe] * { pointer-events: auto !important; }'
+      document.documentElement.appendChild(unlockStyle)
+    }
+    document.documentElement.setAttribute('data-bench-probe', '')
+    const again = document.elementFromPoint(x, y)
+    document.documentElement.removeAttribute('data-bench-probe')
+    return again
+  }
+  const drawn = (el) => {
+    const r = el.getBoundingClientRect()
+    if (!(r.width > 0 && r.height > 0)) return null
+    if (el instanceof HTMLImageElement && !(el.complete && el.naturalWidth > 0)) return null
+    return r
+  }
+  const onTop = (el, r) => {
+    const x = r.left + r.width / 2
+    const y = r.top + r.height / 2
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false
+    const top = hitTest(x, y)
+    return !!top && el.contains(top)
+  }
+  const frame = () => {
+    const now = performance.now()
+    let open = false
+    if (look.cover) {
+      const shown = !!document.querySelector(look.cover)
+      if (shown && out.cover.shownAt == null) out.cover.shownAt = now
+      if (!shown && out.cover.shownAt != null && out.cover.liftedAt == null) out.cover.liftedAt = now
+      if (out.cover.shownAt != null && out.cover.liftedAt == null) open = true
+    }
+    for (const [name, selector] of Object.entries(look.targets)) {
+      const t = out.targets[name]
+      if (t.visible != null) continue
+      open = true
+      const el = document.querySelector(selector)
+      const r = el && drawn(el)
+      if (!r) continue
+      if (t.rendered == null) t.rendered = now
+      if (onTop(el, r)) t.visible = now
+    }
+    if (open && now < look.limitMs) requestAnimationFrame(frame)
+    else out.done = true
+  }
+  requestAnimationFrame(frame)
+}
+
+const TEXT_TYPE = /^text\/|javascript|json|xml|svg/
+/** Bytes (headers included) above which a text reply should have come compressed. */
+const PLAIN_LIMIT = 1500
+
+/** Counts what goes over the wire, through the browser's own network events. */
+function watchNetwork(cdp, origin) {
+  const open = new Set()
+  const seen = new Set()
+  const types = new Map()
+  const net = { requests: 0, bytes: 0, sockets: 0, calls: [], plainText: [], lastChange: Date.now() }
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!/^https?:/.test(e.request.url)) return
+    net.lastChange = Date.now()
+    if (seen.has(e.requestId)) return // a redirect keeps its id
+    seen.add(e.requestId)
+    open.add(e.requestId)
+    net.requests++
+    if ((e.type === 'Fetch' || e.type === 'XHR') && e.request.url.startsWith(origin)) {
+      net.calls.push(e.request.method + ' ' + e.request.url.slice(origin.length).split('?')[0])
+    }
+  })
+  cdp.on('Network.responseReceived', (e) => {
+    const h = Object.fromEntries(Object.entries(e.response.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]))
+    types.set(e.requestId, { url: e.response.url, text: TEXT_TYPE.test(e.response.mimeType ?? ''), encoded: !!h['content-encoding'] && h['content-encoding'] !== 'identity' })
+  })
+  const finish = (id, bytes) => {
+    if (!open.delete(id)) return
+    net.bytes += bytes
+    net.lastChange = Date.now()
+    const t = types.get(id)
+    // Text above the servers' compression threshold that came as it is.
+    if (t?.text && !t.encoded && bytes > PLAIN_LIMIT) net.plainText.push(t.url.replace(origin, ''))
+  }
+  cdp.on('Network.loadingFinished', (e) => finish(e.requestId, e.encodedDataLength))
+  cdp.on('Network.loadingFailed', (e) => finish(e.requestId, 0))
+  cdp.on('Network.webSocketCreated', () => {
+    net.sockets++
+    net.requests++
+  })
+  net.quiet = () => open.size === 0 && Date.now() - net.lastChange >= QUIET_MS
+  return net
+}
+
+/** The API calls of a load and how many of them asked again for what was already asked. */
+export function callRepeats(calls) {
+  const seen = new Set()
+  const repeated = []
+  for (const c of calls) {
+    if (seen.has(c)) repeated.push(c)
+    else seen.add(c)
+  }
+  return { count: calls.length, repeated }
+}
+
+function fcpOf(page) {
+  return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null)
+}
+
+async function waitUntil(test, limitMs, stepMs = 50) {
+  const end = Date.now() + limitMs
+  while (Date.now() < end) {
+    if (await test()) return true
+    await new Promise((r) => setTimeout(r, stepMs))
+  }
+  return false
+}
+
+/**
+ * Loads one page once. With `keepBodies` the bodies of its scripts and
+ * stylesheets come back too (for the gzipped sizes).
+ */
+export async function loadOnce(browser, page, { origin, token, keepBodies = false }) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: 'zh-CN' })
+  try {
+    // A phone that allowed notifications, signed in as the first demo user when the page asks for it.
+    await context.grantPermissions(['notifications'])
+    if (page.signedIn && token) await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+    await context.addInitScript(firstScreenProbe, { targets: page.targets, cover: page.cover ?? null, limitMs: LOAD_LIMIT_MS })
+    const tab = await context.newPage()
+    const cdp = await context.newCDPSession(tab)
+    await cdp.send('Network.enable')
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+    const net = watchNetwork(cdp, origin)
+    const errors = []
+    const bodies = { js: [], css: [] }
+    const pending = []
+    tab.on('pageerror', (e) => errors.push(e.message))
+    if (keepBodies) {
+      tab.on('response', (res) => {
+        const type = res.request().resourceType()
+        const kind = type === 'script' ? 'js' : type === 'stylesheet' ? 'css' : null
+        if (!kind || !res.url().startsWith(origin)) return
+        pending.push(
+          res
+            .body()
+            .then((body) => bodies[kind].push({ url: res.url().slice(origin.length), status: res.status(), body }))
+            .catch(() => {}),
+        )
+      })
+    }
+    await tab.goto(origin + page.route, { waitUntil: 'load', timeout: 60_000 })
+    await waitUntil(() => tab.evaluate(() => window.__benchProbe?.done === true), LOAD_LIMIT_MS)
+    await waitUntil(() => net.quiet(), 15_000)
+    await Promise.all(pending)
+    const probe = await tab.evaluate(() => window.__benchProbe)
+    return {
+      fcp: await fcpOf(tab),
+      ...firstScreenOf(probe),
+      requests: net.requests,
+      bytes: net.bytes,
+      plainText: net.plainText,
+      calls: callRepeats(net.calls),
+      landedOn: await tab.evaluate(() => location.pathname + location.hash.split('?')[0]),
+      errors,
+      bodies,
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+/** A page's figures from its targets: all must be there, so the last one counts. */
+export function firstScreenOf(probe) {
+  const targets = probe?.targets ?? {}
+  const last = (key) => {
+    const times = Object.values(targets).map((t) => t[key])
+    return times.length && times.every((t) => typeof t === 'number') ? Math.max(...times) : null
+  }
+  return { rendered: last('rendered'), visible: last('visible'), targets, cover: probe?.cover ?? null }
+}

@@ -1,0 +1,93 @@
+// A build step: index.html asks for the code of the first screen at once, in
+// parallel, instead of each piece being found only after the one before it has
+// run (start-up code, then the page, then the tab body). A small inline script
+// reads the address and the stored sign-in and adds the preload links of that
+// screen; the start-up code is preloaded whatever the address.
+import path from 'node:path'
+
+/** Every file a chunk needs before it runs: itself, its static imports, their CSS. */
+export function chunkFiles(bundle, chunk, out = new Set()) {
+  if (!chunk || out.has(chunk.fileName)) return out
+  out.add(chunk.fileName)
+  for (const css of chunk.viteMetadata?.importedCss ?? []) out.add(css)
+  for (const name of chunk.imports ?? []) chunkFiles(bundle, bundle[name], out)
+  return out
+}
+
+/** The files of a source module (absolute path) that the bundle made into a chunk of its own. */
+export function moduleFiles(bundle, moduleId) {
+  const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === moduleId)
+  if (!chunk) throw new Error(`首屏模块未单独成块: ${moduleId}`)
+  return [...chunkFiles(bundle, chunk)]
+}
+
+/**
+ * The inline script. `screens` maps an address route to its files, with the
+ * extra files for a signed-in or a signed-out visitor; `start` is the route of
+ * an address that names none.
+ */
+export function preloadScript({ start, screens }) {
+  const body = `(function (m) {
+  try {
+    var route = location.hash.replace(/^#\\/?/, '').split('?')[0].replace(/\\/+$/, '') || m.start
+    var s = m.screens[route]
+    if (!s) return
+    var token = localStorage.getItem('token')
+    var signedIn = !!token && token !== '""' && token !== 'null'
+    var files = s.files.concat(signedIn ? s.signedIn : s.signedOut)
+    for (var i = 0; i < files.length; i++) {
+      var link = document.createElement('link')
+      var css = /\\.css$/.test(files[i])
+      link.rel = css ? 'preload' : 'modulepreload'
+      if (css) link.as = 'style'
+      link.crossOrigin = ''
+      link.href = files[i]
+      document.head.appendChild(link)
+    }
+  } catch (e) {}
+})(${JSON.stringify({ start, screens })})`
+  return body
+}
+
+/**
+ * The Vite plugin. `always`: source modules whose files every address needs;
+ * `screens`: route -> { files, signedIn, signedOut } of source modules, paths
+ * relative to the project root.
+ */
+export function firstScreen({ root, start, always = [], screens }) {
+  let base = '/'
+  return {
+    name: 'corvane-first-screen',
+    apply: 'build',
+    configResolved(c) {
+      base = c.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const url = (file) => base + file
+        // The page's own module tag already asks for the entry chunk.
+        const filesOf = (mods = []) =>
+          [...new Set(mods.flatMap((m) => moduleFiles(bundle, path.join(root, m))))].filter((f) => !bundle[f]?.isEntry).map(url)
+        const alwaysFiles = filesOf(always)
+        const known = new Set(alwaysFiles)
+        const fresh = (files) => files.filter((f) => !known.has(f))
+        const map = {}
+        for (const [route, s] of Object.entries(screens)) {
+          const files = fresh(filesOf(s.files))
+          map[route] = { files, signedIn: fresh(filesOf(s.signedIn)).filter((f) => !files.includes(f)), signedOut: fresh(filesOf(s.signedOut)).filter((f) => !files.includes(f)) }
+        }
+        return [
+          ...alwaysFiles.map((href) =>
+            href.endsWith('.css')
+              ? { tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href }, injectTo: 'head' }
+              : { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href }, injectTo: 'head' },
+          ),
+          { tag: 'script', children: preloadScript({ start, screens: map }), injectTo: 'head' },
+        ]
+      },
+    },
+  }
+}

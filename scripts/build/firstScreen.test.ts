@@ -1,0 +1,66 @@
+import { describe, it, expect } from 'vitest'
+import { chunkFiles, moduleFiles, preloadScript } from './firstScreen.mjs'
+
+const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], css: string[] = []) => ({
+  type: 'chunk',
+  fileName,
+  facadeModuleId,
+  imports,
+  viteMetadata: { importedCss: new Set(css) },
+})
+const bundle: Record<string, any> = {
+  'assets/page-1.js': chunk('assets/page-1.js', '/r/app/page.vue', ['assets/shared-1.js', 'assets/vant-1.js'], ['assets/page-1.css']),
+  'assets/body-1.js': chunk('assets/body-1.js', '/r/app/body.vue', ['assets/vant-1.js'], ['assets/body-1.css']),
+  'assets/shared-1.js': chunk('assets/shared-1.js', null, ['assets/vant-1.js']),
+  'assets/vant-1.js': chunk('assets/vant-1.js', null, [], ['assets/vant-1.css']),
+}
+
+describe('the files of a first-screen module', () => {
+  it('are its chunk, every chunk it imports and their styles, each once', () => {
+    expect(moduleFiles(bundle, '/r/app/page.vue').sort()).toEqual(
+      ['assets/page-1.js', 'assets/page-1.css', 'assets/shared-1.js', 'assets/vant-1.js', 'assets/vant-1.css'].sort(),
+    )
+    expect([...chunkFiles(bundle, bundle['assets/body-1.js'])].sort()).toEqual(['assets/body-1.css', 'assets/body-1.js', 'assets/vant-1.css', 'assets/vant-1.js'])
+  })
+
+  it('stop the build when the module has no chunk of its own', () => {
+    expect(() => moduleFiles(bundle, '/r/app/gone.vue')).toThrow(/gone\.vue/)
+  })
+})
+
+describe('the inline preload script', () => {
+  const map = {
+    start: 'pages/index/index',
+    screens: {
+      'pages/index/index': { files: ['/a/page.js', '/a/page.css'], signedIn: ['/a/home.js'], signedOut: ['/a/welcome.js'] },
+      'subPackages/login/autoLogin': { files: ['/a/welcome.js'], signedIn: [], signedOut: [] },
+    },
+  }
+  function run(hash: string, token: string | null) {
+    const links: { rel: string; as?: string; href: string; crossOrigin: string | null }[] = []
+    const document = {
+      createElement: () => ({}) as any,
+      head: { appendChild: (l: any) => links.push({ rel: l.rel, as: l.as, href: l.href, crossOrigin: l.crossOrigin }) },
+    }
+    const localStorage = { getItem: () => token }
+    new Function('location', 'document', 'localStorage', preloadScript(map))({ hash }, document, localStorage)
+    return links
+  }
+
+  it.each([
+    ['', '"t0ken"', ['/a/page.js', '/a/page.css', '/a/home.js']],
+    ['#/pages/index/index?index=2', '"t0ken"', ['/a/page.js', '/a/page.css', '/a/home.js']],
+    ['', null, ['/a/page.js', '/a/page.css', '/a/welcome.js']],
+    ['#/', '""', ['/a/page.js', '/a/page.css', '/a/welcome.js']],
+    ['#/subPackages/login/autoLogin', null, ['/a/welcome.js']],
+    ['#/subPackage/notice/notice', '"t0ken"', []],
+  ])('address %j with token %s asks for %j', (hash, token, files) => {
+    const links = run(hash, token)
+    expect(links.map((l) => l.href)).toEqual(files)
+    for (const l of links) {
+      expect(l.rel).toBe(l.href.endsWith('.css') ? 'preload' : 'modulepreload')
+      expect(l.crossOrigin).toBe('')
+      if (l.href.endsWith('.css')) expect(l.as).toBe('style')
+    }
+  })
+})

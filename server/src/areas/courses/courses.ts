@@ -1,0 +1,56 @@
+// The course area: course lists and details, lessons and their reports,
+// ratings, authors and their applications, course orders. Collects, visits
+// and author follows go through the content machinery, orders through the
+// one order book.
+import { ok, fail, CODES } from '../../envelope'
+import { readId } from '../../body'
+import { collectHandler, focusHandler, registerTarget, visitHandler } from '../../content'
+import type { Area, Handler } from '../../types'
+import { AUTHOR, COLUMN, COURSE_MSG, authorById, columnById, courseRecord, visibleTo } from './records'
+import { conditions, pageAppQueryCourseColumn, pageMyColumn } from './lists'
+import { authorView, pageAuthorSubscriptReaderInfo, pageFocusAuthorDetail, pageQueryAppUser, saveXBAuthor } from './authors'
+import { operateColumnScore, pageQueryAppColumnScore } from './scores'
+import { cancelColumnOrder, columnOrderView, pageAppReaderColumnOrder, prepareColumnOrder } from './orders'
+import { collectStudyTime, delColumnMenuBookmark, listColumnMenuBookmark, saveColumnMenuBookmark, saveCourseColumnMenuStudyRate } from './study'
+import { seedCourses } from './seed'
+
+registerTarget(COLUMN, { exists: (ctx, id, userId) => visibleTo(ctx, columnById(ctx, id), userId) })
+registerTarget(AUTHOR, { exists: (ctx, id) => !!authorById(ctx, id) })
+
+const columnView: Handler = ({ ctx, user, id }) => {
+  const column = columnById(ctx, readId(id, COURSE_MSG.missing))
+  if (!visibleTo(ctx, column, user!.userId)) return fail(CODES.BAD_REQUEST, COURSE_MSG.missing)
+  return ok(courseRecord(ctx, column, user!.userId, true))
+}
+
+export const courseHandlers: Record<string, Handler> = {
+  getQueryAppColumnCondition: ({ ctx }) => ok(conditions(ctx)),
+  pageAppQueryCourseColumn,
+  pageMyColumn,
+  columnView,
+  visitColumn: visitHandler(COLUMN),
+  collectColumn: collectHandler(COLUMN),
+  focusColumnAuthor: focusHandler(AUTHOR, { optionField: 'focusOptionType' }),
+  pageQueryAppColumnScore,
+  operateColumnScore,
+  authorView,
+  pageFocusAuthorDetail,
+  pageAuthorSubscriptReaderInfo,
+  pageQueryAppUser,
+  saveXBAuthor,
+  prepareColumnOrder,
+  pageAppReaderColumnOrder,
+  columnOrderView,
+  cancelColumnOrder,
+  saveCourseColumnMenuStudyRate,
+  collectStudyTime,
+  saveColumnMenuBookmark,
+  listColumnMenuBookmark,
+  delColumnMenuBookmark,
+}
+
+export const coursesArea: Area = {
+  name: 'courses',
+  handlers: courseHandlers,
+  seed: seedCourses,
+}

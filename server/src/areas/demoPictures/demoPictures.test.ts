@@ -1,0 +1,31 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { buildServer, type BuiltServer } from '../../app'
+import { testSettings } from '../../settings'
+import { demoPicture } from './demoPictures'
+
+let server: BuiltServer
+beforeAll(async () => {
+  server = await buildServer(testSettings())
+})
+afterAll(() => server.app.close())
+
+describe('demo pictures', () => {
+  it('draws the label of its address, cached for good', async () => {
+    const res = await server.app.inject({ method: 'GET', url: demoPicture('校友活动', '#FF9A00') })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    expect(res.headers['cache-control']).toContain('immutable')
+    expect(res.body).toContain('>校友活动</text>')
+    expect(res.body).toContain('fill="#FF9A00"')
+  })
+
+  it.each([
+    ['<script>alert(1)</script>', 'red', '&#60;script&#62;alert(1)&#60;/script&#62;', '#3C9CFF'],
+    ['"/><image href="x', '#12345g', '&#34;/&#62;&#60;image href=&#34;x', '#3C9CFF'],
+  ])('shows %j only as text and a colour %j only when it is hex', async (label, color, shown, fill) => {
+    const body = (await server.app.inject({ method: 'GET', url: demoPicture(label, color) })).body
+    expect(body).toContain(`>${shown}</text>`)
+    expect(body).toContain(`fill="${fill}"`)
+    expect(body).not.toContain('<script')
+  })
+})

@@ -1,0 +1,38 @@
+// Plain pictures for demo records (banners, activity covers), drawn by the
+// stand-in from their label and colour. A record carries the picture's
+// address, not the picture, so a list sends each picture's bytes at most once
+// and the browser caches them.
+import type { Area } from '../../types'
+
+export const DEMO_PICTURE_PATH = '/file/demo/picture.svg'
+const DEFAULT_COLOR = '#3C9CFF'
+const LABEL_LIMIT = 40
+
+/** The address of a demo picture showing `label` on `color`. */
+export function demoPicture(label: string, color: string): string {
+  return `${DEMO_PICTURE_PATH}?label=${encodeURIComponent(label)}&color=${encodeURIComponent(color)}`
+}
+
+function xmlText(s: string): string {
+  return s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+/** The picture itself; any label is shown as text, any colour but a hex one falls back. */
+export function demoPictureSvg(label: unknown, color: unknown): string {
+  const text = xmlText(typeof label === 'string' ? label.slice(0, LABEL_LIMIT) : '')
+  const fill = typeof color === 'string' && /^#[0-9a-fA-F]{3,8}$/.test(color) ? color : DEFAULT_COLOR
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="280"><rect width="690" height="280" rx="30" fill="${fill}"/><text x="345" y="155" font-size="44" text-anchor="middle" fill="#fff">${text}</text></svg>`
+}
+
+export const demoPicturesArea: Area = {
+  name: 'demoPictures',
+  plugin(app) {
+    app.get(DEMO_PICTURE_PATH, async (req, reply) => {
+      const q = req.query as Record<string, unknown>
+      // The same address always draws the same picture.
+      reply.header('cache-control', 'public, max-age=31536000, immutable')
+      reply.type('image/svg+xml; charset=utf-8')
+      return demoPictureSvg(q.label, q.color)
+    })
+  },
+}

@@ -1,0 +1,199 @@
+// The campus forum ("校园论坛"): boards of posts and questions, hot topics
+// with their opinions, the expert team's questions and follow-ups, and the
+// user's own lists. Reads are built by records.ts from the queries of
+// queries.ts; writes live in posts.ts. Likes, collects, visits, reports and
+// hiding are the shared content machinery's, mapped here one line each.
+import { fail, ok, CODES } from '../../envelope'
+import { readChoice, readInt, readRecord, readText } from '../../body'
+import { pageArgs } from '../../paging'
+import type { Area, Handler, ServerContext } from '../../types'
+import {
+  collectHandler,
+  defineReviewKind,
+  defineWelcomeTask,
+  hideHandler,
+  likeHandler,
+  registerTarget,
+  reportHandler,
+  visitHandler,
+  REVIEW_STATE,
+} from '../../content/index'
+import type { NoticeService } from '../notices/notices'
+import type { UploadService } from '../uploads/uploads'
+import { dictionaryOf } from '../dictionary/dictionary'
+import { defineBrowseTask } from '../entry/entry'
+import { BOARDS, POST, STATE, THEME, TOPIC, discussRecord, postDetail, postItems, questionDetail, type TopicRow } from './records'
+import { findPost, findTopic, ORDER, ownPost, pageBoard, pageMarked, pageOwn, pageTopicPosts, pageTopics, recommendedPosts, topicHeat, visiblePost } from './queries'
+import * as posts from './posts'
+import { seedForum } from './seed'
+
+export const FORUM_PAGE_SIZE = 20
+export const POST_MISSING_MSG = '帖子不存在或已删除'
+export const TOPIC_MISSING_MSG = '话题不存在或已删除'
+
+/** Welcome tasks the forum home carries: browse it for a while, or put a question to the expert team. */
+export const WELCOME_BROWSE_FORUM = 500
+export const WELCOME_ASK_QUESTION = 510
+/** The server's own length of the forum browse, whatever the page was told. */
+export const BROWSE_FORUM_SECONDS = 30
+
+/** A notice of a post's review opens the post as its author's (business type 40). */
+export const REVIEW_NOTICE_BIZ_TYPE = 40
+
+registerTarget(POST, {
+  exists: (ctx, id, userId) => !!visiblePost(ctx, id, userId),
+  ownerOf: (ctx, id) => findPost(ctx, id)?.user_id ?? null,
+  // An anonymous author cannot be thanked without being named.
+  rewardable: (ctx, id) => findPost(ctx, id)?.public_name_flag === 2,
+})
+registerTarget(TOPIC, { exists: (ctx, id) => !!findTopic(ctx, id) })
+
+defineReviewKind(POST, {
+  title: '论坛帖子',
+  decided(ctx, d) {
+    const published = d.state === REVIEW_STATE.APPROVED
+    ctx.db.prepare('UPDATE forum_posts SET state = ?, refuse_reason = ? WHERE id = ?').run(published ? STATE.PUBLISHED : STATE.REFUSED, d.refuseReason, d.bizId)
+    ;(ctx.services.notices as NoticeService | undefined)?.createNotice(d.userId, {
+      msgTitle: published ? '帖子审核通过' : '帖子审核未通过',
+      msgContent: published ? '您发布的帖子已通过审核' : '您发布的帖子未通过审核：' + d.refuseReason,
+      bizType: REVIEW_NOTICE_BIZ_TYPE,
+      bizParam: { commentThemeId: d.bizId },
+    })
+  },
+})
+
+defineBrowseTask(WELCOME_BROWSE_FORUM, { title: '浏览校园论坛', seconds: BROWSE_FORUM_SECONDS })
+defineWelcomeTask(WELCOME_ASK_QUESTION, {
+  evidence: { kind: 'action', actionKind: posts.ASK_ACTION, bizTypes: [POST], doneOnly: true, standing: false },
+  cap: 1,
+  distinctRecords: true,
+})
+
+const idOf = (id: string | undefined): number | null => (/^\d{1,15}$/.test(String(id ?? '')) ? Number(id) : null)
+const missingPost = () => fail(CODES.NO_CONTENT, POST_MISSING_MSG)
+const query = (body: Record<string, any>) => readRecord(body.queryRequest)
+const list = <T>(dataList: T[], totalNum: number) => ok({ dataList, totalNum })
+
+/** Topic list items: each topic with the posts the wall recommends under it and its heat. */
+function topicItems(ctx: ServerContext, topics: TopicRow[], viewerId: number) {
+  return topics.map((t) => ({
+    discuss: discussRecord(t),
+    recommendCommentThemeInfoList: postItems(ctx, recommendedPosts(ctx, viewerId, t.id), viewerId),
+    discussBizTotalNum: { totalAnswerNum: topicHeat(ctx, t.id) },
+  }))
+}
+
+/** Which own posts a list of mine shows: "2" narrows the liked, collected and visited lists to opinions. */
+const opinionsOnly = (q: Record<string, unknown>) => readText(q.queryHotRecommendType) === '2'
+
+const markedList = (kind: 'like' | 'collect' | 'visit'): Handler => ({ ctx, user, body }) => {
+  const page = pageArgs(body, FORUM_PAGE_SIZE)
+  const r = pageMarked(ctx, user!.userId, kind, { opinionsOnly: opinionsOnly(query(body)) }, page)
+  return list(postItems(ctx, r.rows, user!.userId), r.totalNum)
+}
+
+const ownList = (themeTypes: readonly number[]): Handler => ({ ctx, user, body }) => {
+  const q = query(body)
+  const r = pageOwn(ctx, user!.userId, { themeTypes, queryMainKey: readText(q.queryMainKey, 100) }, pageArgs(body, FORUM_PAGE_SIZE))
+  return list(postItems(ctx, r.rows, user!.userId), r.totalNum)
+}
+
+const topicList: Handler = ({ ctx, user, body }) => {
+  const q = query(body)
+  const category = readInt(q.queryCategoryId, 0)
+  const area = readInt(q.queryAreaIndex, 0)
+  const r = pageTopics(
+    ctx,
+    {
+      queryName: readText(q.queryName, 100),
+      recommendedOnly: readText(q.queryRecommendThemeFlag) === '2',
+      categoryId: category > 0 ? category : null,
+      areaIndex: area > 0 ? area : null,
+    },
+    pageArgs(body, FORUM_PAGE_SIZE),
+  )
+  return list(topicItems(ctx, r.rows, user!.userId), r.totalNum)
+}
+
+export const forumHandlers: Record<string, Handler> = {
+  // boards, topics and categories
+  pageAppOpenCommentThemeInfo: ({ ctx, user, body }) => {
+    const q = query(body)
+    const board = q.querySourceType === undefined || q.querySourceType === '' ? 1 : readChoice(q.querySourceType, BOARDS)
+    const order = readInt(q.queryOrderByKeyFlag, ORDER.NEWEST) === ORDER.HOTTEST ? ORDER.HOTTEST : ORDER.NEWEST
+    const r = pageBoard(ctx, user!.userId, { board, queryName: readText(q.queryName, 100), order }, pageArgs(body, FORUM_PAGE_SIZE))
+    return list(postItems(ctx, r.rows, user!.userId), r.totalNum)
+  },
+  pageQueryDiscussInfo: topicList,
+  // The welcome activity's day shows the wall's topics.
+  pageAppWelcomeActivityDiscussInfo: ({ ctx, user, body }) => {
+    const r = pageTopics(ctx, { queryName: '', recommendedOnly: true, categoryId: null, areaIndex: null }, pageArgs(body, FORUM_PAGE_SIZE))
+    return list(topicItems(ctx, r.rows, user!.userId), r.totalNum)
+  },
+  listDiscussCategory: ({ ctx }) =>
+    ok(ctx.db.prepare('SELECT id AS categoryId, category_name AS categoryName FROM forum_topic_categories ORDER BY sort, id').all()),
+  getDiscussInfo: ({ ctx, id }) => {
+    const topicId = idOf(id)
+    const t = topicId === null ? undefined : findTopic(ctx, topicId)
+    if (!t) return fail(CODES.NO_CONTENT, TOPIC_MISSING_MSG)
+    return ok({ discuss: discussRecord(t), discussBizTotalNum: { totalAnswerNum: topicHeat(ctx, t.id) } })
+  },
+  pageAppDiscussThemeInfoByDiscuss: ({ ctx, user, id, body }) => {
+    const topicId = idOf(id)
+    if (topicId === null || !findTopic(ctx, topicId)) return fail(CODES.BAD_REQUEST, TOPIC_MISSING_MSG)
+    const r = pageTopicPosts(ctx, user!.userId, topicId, readText(query(body).queryName, 100), pageArgs(body, FORUM_PAGE_SIZE))
+    return list(postItems(ctx, r.rows, user!.userId), r.totalNum)
+  },
+
+  // one post
+  getCommentThemeInfo: ({ ctx, user, id }) => {
+    const postId = idOf(id)
+    const row = postId === null ? undefined : visiblePost(ctx, postId, user!.userId)
+    return row ? ok(postDetail(ctx, row, user!.userId)) : missingPost()
+  },
+  getQuestCommentThemeInfo: ({ ctx, user, id }) => {
+    const postId = idOf(id)
+    const row = postId === null ? undefined : visiblePost(ctx, postId, user!.userId)
+    return row && row.theme_type === THEME.QUESTION ? ok(questionDetail(ctx, row, user!.userId)) : missingPost()
+  },
+
+  // writes
+  addMyCommentTheme: posts.addMyCommentTheme,
+  updateCommentTheme: posts.updateCommentTheme,
+  delMyCommentTheme: posts.delMyCommentTheme,
+  addMyDiscussCommentTheme: posts.addMyDiscussCommentTheme,
+  addMyCommentThemeByDiscuss: posts.addMyCommentThemeByDiscuss,
+  addMyDiscussMoreQuest: posts.addMyDiscussMoreQuest,
+
+  // my lists
+  pageMyAllCommentThemeInfo: ownList([]),
+  pageMyCommentThemeInfo: ownList([THEME.OPINION]),
+  pageMyQuestCommentThemeInfo: ownList([THEME.QUESTION]),
+  pageMyCollectedThemeInfo: markedList('collect'),
+  pageMyLikedThemeInfo: markedList('like'),
+  pageMyVisitedThemeInfo: markedList('visit'),
+
+  // the shared machinery: both like calls act on one like record
+  myCommentThemeLiked: likeHandler(POST),
+  saveAppLikedQuestCommentTheme: likeHandler(POST, { idField: 'commentThemeId' }),
+  myCommentThemeCollected: collectHandler(POST),
+  saveAppCollectQuestCommentTheme: collectHandler(POST, { idField: 'commentThemeId' }),
+  myCommentThemeVisited: visitHandler(POST),
+  myVisitedDiscuss: visitHandler(TOPIC),
+  appUserCommitCommentThemeHarmfulReport: reportHandler(POST),
+  saveRefuseCommentTheme: hideHandler(POST),
+}
+
+export const forumArea: Area = {
+  name: 'forum',
+  handlers: forumHandlers,
+  seed: seedForum,
+  plugin(_app, ctx) {
+    // An edit uploads pictures under the post's own id.
+    ;(ctx.services.uploads as UploadService | undefined)?.addRecordCheck('7201', (userId, recordId) => /^\d{1,15}$/.test(recordId) && !!ownPost(ctx, Number(recordId), userId))
+    // The editor's tags, from the forum's own table.
+    dictionaryOf(ctx).addSection('commentThemTypeConstant', (c) =>
+      c.db.prepare('SELECT comment_theme_type AS commentThemeType, theme_type_title AS themeTypeTitle FROM forum_tags ORDER BY sort').all(),
+    )
+  },
+}

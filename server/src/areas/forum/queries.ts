@@ -1,0 +1,167 @@
+// The forum's reads: one post by id in the three ways callers need it
+// (as it is, the owner's, the one the viewer may see), and the paged lists.
+// Every list leaves out what the viewer hid and the posts of users on
+// either side of a block; the viewer's own lists show every own post.
+import type { PageArgs } from '../../paging'
+import type { ServerContext } from '../../types'
+import { notBlockedSql, notHiddenSql } from '../../content/index'
+import { PLATFORM_DELETED, POST, STATE, THEME, type PostRow, type TopicRow } from './records'
+
+/** A post as it is stored, deleted ones left out. */
+export function findPost(ctx: ServerContext, id: number): PostRow | undefined {
+  return ctx.db.prepare('SELECT * FROM forum_posts WHERE id = ? AND deleted = 0').get(id) as PostRow | undefined
+}
+
+/** The user's own post; another user's post answers as missing. */
+export function ownPost(ctx: ServerContext, id: number, userId: number): PostRow | undefined {
+  return ctx.db.prepare('SELECT * FROM forum_posts WHERE id = ? AND user_id = ? AND deleted = 0').get(id, userId) as PostRow | undefined
+}
+
+/** Published and not taken away by the platform: what others may see. */
+const PUBLIC = `p.deleted = 0 AND p.state = ${STATE.PUBLISHED} AND p.pt_del_state <> ${PLATFORM_DELETED}`
+
+/** A post the viewer may open: their own, or a public one they did not hide. */
+export function visiblePost(ctx: ServerContext, id: number, viewerId: number): PostRow | undefined {
+  const row = findPost(ctx, id)
+  if (!row) return undefined
+  if (row.user_id === viewerId) return row
+  const h = notHiddenSql('p.id', POST, viewerId)
+  return ctx.db.prepare(`SELECT p.* FROM forum_posts p WHERE p.id = ? AND ${PUBLIC} AND ${h.sql}`).get(id, ...h.args) as PostRow | undefined
+}
+
+export interface Paged<T> {
+  rows: T[]
+  totalNum: number
+}
+
+interface Where {
+  sql: string[]
+  args: unknown[]
+}
+
+const where = (): Where => ({ sql: [], args: [] })
+function add(w: Where, sql: string, ...args: unknown[]): Where {
+  w.sql.push(sql)
+  w.args.push(...args)
+  return w
+}
+
+/** Leaves out the rows the viewer hid and the authors on either side of a block. */
+function seenBy(w: Where, viewerId: number): Where {
+  const h = notHiddenSql('p.id', POST, viewerId)
+  const b = notBlockedSql('p.user_id', 'user', viewerId)
+  add(w, h.sql, ...h.args)
+  return add(w, b.sql, ...b.args)
+}
+
+const escapeLike = (t: string) => `%${t.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+
+function textLike(w: Where, column: string, text: string): Where {
+  return text ? add(w, `${column} LIKE ? ESCAPE '\\'`, escapeLike(text)) : w
+}
+
+const LIKES = `(SELECT COUNT(*) FROM content_marks m WHERE m.kind = 'like' AND m.biz_type = '${POST}' AND m.biz_id = p.id)`
+export const ORDER = { HOTTEST: 1, NEWEST: 2 } as const
+const NEWEST = 'p.created_at DESC, p.id DESC'
+const HOTTEST = `(${LIKES} + p.answer_count) DESC, ${NEWEST}`
+
+function pageOf(ctx: ServerContext, from: string, w: Where, order: string, page: PageArgs): Paged<PostRow> {
+  const clause = w.sql.length ? `WHERE ${w.sql.join(' AND ')}` : ''
+  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${from} ${clause}`).get(...w.args) as { n: number }).n
+  const rows = ctx.db.prepare(`SELECT p.* FROM ${from} ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...w.args, page.limit, page.offset) as PostRow[]
+  return { rows, totalNum }
+}
+
+/** A board's published posts and public questions, newest or hottest first. */
+export function pageBoard(ctx: ServerContext, viewerId: number, q: { board: number; queryName: string; order: number }, page: PageArgs): Paged<PostRow> {
+  const w = add(where(), PUBLIC)
+  add(w, `p.source_type = ? AND p.theme_type IN (${THEME.BOARD}, ${THEME.QUESTION})`, q.board)
+  textLike(w, 'p.comment_content', q.queryName)
+  return pageOf(ctx, 'forum_posts p', seenBy(w, viewerId), q.order === ORDER.HOTTEST ? HOTTEST : NEWEST, page)
+}
+
+/** The published opinions under a topic, newest first. */
+export function pageTopicPosts(ctx: ServerContext, viewerId: number, discussId: number, queryName: string, page: PageArgs): Paged<PostRow> {
+  const w = add(where(), PUBLIC)
+  add(w, `p.theme_type = ${THEME.OPINION} AND p.discuss_id = ?`, discussId)
+  textLike(w, 'p.comment_content', queryName)
+  return pageOf(ctx, 'forum_posts p', seenBy(w, viewerId), NEWEST, page)
+}
+
+/** The user's own posts of the given kinds (all kinds when none), in every state, newest first. */
+export function pageOwn(ctx: ServerContext, userId: number, q: { themeTypes?: readonly number[]; queryMainKey?: string }, page: PageArgs): Paged<PostRow> {
+  const w = add(where(), 'p.user_id = ? AND p.deleted = 0', userId)
+  if (q.themeTypes?.length) add(w, `p.theme_type IN (${q.themeTypes.map(() => '?').join(',')})`, ...q.themeTypes)
+  textLike(w, 'p.comment_content', q.queryMainKey ?? '')
+  return pageOf(ctx, 'forum_posts p', w, NEWEST, page)
+}
+
+/**
+ * What the viewer liked, collected or visited, latest first. A post the
+ * platform deleted stays listed (its card tells so); one its author deleted,
+ * or that was never published, goes.
+ */
+export function pageMarked(
+  ctx: ServerContext,
+  viewerId: number,
+  kind: 'like' | 'collect' | 'visit',
+  q: { opinionsOnly: boolean },
+  page: PageArgs,
+): Paged<PostRow> {
+  const w = add(where(), `p.deleted = 0 AND (p.user_id = ? OR p.state = ${STATE.PUBLISHED})`, viewerId)
+  if (q.opinionsOnly) add(w, `p.theme_type = ${THEME.OPINION}`)
+  seenBy(w, viewerId)
+  if (kind === 'visit') {
+    // One row per post, by its latest visit.
+    const from = `forum_posts p JOIN (SELECT biz_id, MAX(started_at) AS at, MAX(id) AS vid FROM content_visits WHERE biz_type = '${POST}' AND user_id = ? GROUP BY biz_id) v ON v.biz_id = p.id`
+    return pageOf(ctx, from, { sql: w.sql, args: [viewerId, ...w.args] }, 'v.at DESC, v.vid DESC', page)
+  }
+  const from = `forum_posts p JOIN content_marks m ON m.biz_id = p.id AND m.biz_type = '${POST}' AND m.kind = ? AND m.user_id = ?`
+  return pageOf(ctx, from, { sql: w.sql, args: [kind, viewerId, ...w.args] }, 'm.created_at DESC, m.id DESC', page)
+}
+
+// ---- topics ---------------------------------------------------------------------------
+
+export function findTopic(ctx: ServerContext, id: number): TopicRow | undefined {
+  return ctx.db.prepare('SELECT * FROM forum_topics WHERE id = ?').get(id) as TopicRow | undefined
+}
+
+export interface TopicQuery {
+  queryName: string
+  recommendedOnly: boolean
+  categoryId: number | null
+  areaIndex: number | null
+}
+
+/** Topics, those set first and then the newest. */
+export function pageTopics(ctx: ServerContext, q: TopicQuery, page: PageArgs): Paged<TopicRow> {
+  const w = where()
+  textLike(w, 't.discuss_title', q.queryName)
+  if (q.recommendedOnly) add(w, 't.recommend_flag = 2')
+  if (q.categoryId !== null) add(w, 't.category_id = ?', q.categoryId)
+  if (q.areaIndex !== null) add(w, 't.area_index = ?', q.areaIndex)
+  const clause = w.sql.length ? `WHERE ${w.sql.join(' AND ')}` : ''
+  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM forum_topics t ${clause}`).get(...w.args) as { n: number }).n
+  const rows = ctx.db
+    .prepare(`SELECT t.* FROM forum_topics t ${clause} ORDER BY t.sort, t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`)
+    .all(...w.args, page.limit, page.offset) as TopicRow[]
+  return { rows, totalNum }
+}
+
+/** How many people took part in the topic (`totalAnswerNum`): the authors of its published opinions. */
+export function topicHeat(ctx: ServerContext, discussId: number): number {
+  return (
+    ctx.db
+      .prepare(`SELECT COUNT(DISTINCT p.user_id) AS n FROM forum_posts p WHERE p.discuss_id = ? AND p.theme_type = ${THEME.OPINION} AND ${PUBLIC}`)
+      .get(discussId) as { n: number }
+  ).n
+}
+
+export const RECOMMENDED_PER_TOPIC = 5
+
+/** The posts the wall shows under a topic: its hottest published opinions the viewer may see. */
+export function recommendedPosts(ctx: ServerContext, viewerId: number, discussId: number): PostRow[] {
+  const w = add(where(), PUBLIC)
+  add(w, `p.theme_type = ${THEME.OPINION} AND p.discuss_id = ?`, discussId)
+  return pageOf(ctx, 'forum_posts p', seenBy(w, viewerId), HOTTEST, { limit: RECOMMENDED_PER_TOPIC, offset: 0 }).rows
+}

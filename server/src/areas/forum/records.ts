@@ -1,0 +1,259 @@
+// The forum's records as the app reads them: a post list item
+// (`CommentThemeListItem`), the post detail reply, and the topic records.
+// Every reader builds its rows here, for a page of rows at once, so that
+// likes, collects, follows and the author block come in one go and an
+// anonymous post loses its author identity in one place (`hideAuthor`).
+import dayjs from 'dayjs'
+import type { ServerContext } from '../../types'
+import { collectCounts, collectedIds, followedIds, hideAuthor, likeCounts, likedIds, ANONYMOUS, DEFAULT_AVATAR } from '../../content/index'
+
+export const POST = 'commentTheme'
+export const TOPIC = 'discuss'
+
+/** Kinds of post (`themeType`). */
+export const THEME = { BOARD: 1, OPINION: 2, QUESTION: 3 } as const
+/** Boards (`sourceType`): the home tabs' ids. */
+export const BOARDS = [1, 2, 4] as const
+export type Board = (typeof BOARDS)[number]
+/** Review states of a post (`state`). */
+export const STATE = { PENDING: 2, PUBLISHED: 3, REFUSED: 4, TAKEN_DOWN: 6 } as const
+/** The expert team's answer (`ptAnswerState`). */
+export const ANSWER = { WAITING: 2, ANSWERED: 3 } as const
+export const PLATFORM_DELETED = 3
+
+export const STATE_INFO: Record<number, string> = { 2: '审核中', 3: '已发布', 4: '未通过', 6: '已下架' }
+export const ANSWER_STATE_INFO: Record<number, string> = { 2: '待回复', 3: '已回复' }
+export const PLATFORM_DELETED_INFO = '已被平台删除'
+export const ANONYMOUS_USER_NAME = '匿名用户'
+
+export interface PostRow {
+  id: number
+  user_id: number
+  theme_type: number
+  source_type: number
+  discuss_id: number | null
+  comment_type: string
+  comment_content: string
+  public_name_flag: number
+  media_list: string
+  resource_url: string
+  state: number
+  refuse_reason: string
+  pt_answer_state: number | null
+  pt_answer_content: string
+  pt_answer_time: number | null
+  pt_del_state: number
+  pt_del_content: string
+  deleted: number
+  answer_count: number
+  top_answer_id: number
+  created_at: number
+  updated_at: number
+}
+
+export interface TopicRow {
+  id: number
+  category_id: number | null
+  area_index: number
+  discuss_title: string
+  discuss_content: string
+  recommend_flag: number
+  sort: number
+  created_at: number
+}
+
+/** One picture of a post, as the upload answered it. */
+export interface MediaRecord {
+  url: string
+  fileName: string
+  fileSize: number
+}
+
+export const showTime = (ms: number | null | undefined) => (ms ? dayjs(ms).format('YYYY-MM-DD HH:mm') : '')
+
+export function mediaOf(row: Pick<PostRow, 'media_list'>): MediaRecord[] {
+  try {
+    const list = JSON.parse(row.media_list || '[]')
+    return Array.isArray(list) ? list.filter((m) => m && typeof m.url === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+/** The cover the cards show: the first picture, or an older post's own. */
+function coverOf(row: PostRow): { resourceFlag: number; resourceUrl: string } {
+  const first = mediaOf(row)[0]?.url || row.resource_url
+  return first ? { resourceFlag: 2, resourceUrl: first } : { resourceFlag: 1, resourceUrl: '' }
+}
+
+export function discussRecord(t: TopicRow) {
+  return {
+    discussId: t.id,
+    discussTitle: t.discuss_title,
+    discussContent: t.discuss_content,
+    showPublicTime: showTime(t.created_at),
+    categoryId: t.category_id ?? '',
+  }
+}
+
+// The author's identity on a post: what an anonymous post takes out for everyone but its author.
+const AUTHOR_FIELDS = [
+  'commentTheme.userId',
+  'commentTheme.userNickName',
+  'commentTheme.userAvatar',
+  'commentThemePublicUserData.userId',
+  'commentThemePublicUserData.userNickName',
+  'commentThemePublicUserData.userAvatar',
+  'commentThemePublicUserData.studentName',
+  'commentThemePublicUserData.realNameState',
+  'commentThemePublicUserData.remarkName',
+  'commentThemePublicUserData.myFocusState',
+] as const
+const AUTHOR_PLACEHOLDER = {
+  'commentTheme.userNickName': ANONYMOUS_USER_NAME,
+  'commentTheme.userAvatar': DEFAULT_AVATAR,
+  'commentThemePublicUserData.userNickName': ANONYMOUS_USER_NAME,
+  'commentThemePublicUserData.userAvatar': DEFAULT_AVATAR,
+} as const
+
+interface AuthorRow {
+  id: number
+  nick_name: string
+  user_avatar: string
+  student_name: string | null
+  real_name_state: number | null
+}
+
+const marks = (n: number) => Array(n).fill('?').join(',')
+
+function authorsOf(ctx: ServerContext, ids: number[]): Map<number, AuthorRow> {
+  if (!ids.length) return new Map()
+  const rows = ctx.db
+    .prepare(
+      `SELECT u.id, u.nick_name, u.user_avatar, s.student_name, r.state AS real_name_state
+       FROM users u LEFT JOIN student_auth s ON s.user_id = u.id LEFT JOIN real_name_auth r ON r.user_id = u.id
+       WHERE u.id IN (${marks(ids.length)})`,
+    )
+    .all(...ids) as AuthorRow[]
+  return new Map(rows.map((r) => [r.id, r]))
+}
+
+export function topicsOf(ctx: ServerContext, ids: number[]): Map<number, TopicRow> {
+  if (!ids.length) return new Map()
+  const rows = ctx.db.prepare(`SELECT * FROM forum_topics WHERE id IN (${marks(ids.length)})`).all(...ids) as TopicRow[]
+  return new Map(rows.map((t) => [t.id, t]))
+}
+
+export function tagTitles(ctx: ServerContext): Map<string, string> {
+  const rows = ctx.db.prepare('SELECT comment_theme_type, theme_type_title FROM forum_tags').all() as { comment_theme_type: string; theme_type_title: string }[]
+  return new Map(rows.map((r) => [r.comment_theme_type, r.theme_type_title]))
+}
+
+/**
+ * Post list items for the viewer, in the rows' order. The viewer's own
+ * posts carry their review and platform states with the reasons; another
+ * user's anonymous post carries no author identity, real name included.
+ */
+export function postItems(ctx: ServerContext, rows: PostRow[], viewerId: number) {
+  const ids = rows.map((r) => r.id)
+  const authorIds = [...new Set(rows.map((r) => r.user_id))]
+  const likes = likeCounts(ctx, POST, ids)
+  const liked = likedIds(ctx, POST, viewerId, ids)
+  const collects = collectCounts(ctx, POST, ids)
+  const collected = collectedIds(ctx, POST, viewerId, ids)
+  const authors = authorsOf(ctx, authorIds)
+  const followed = followedIds(ctx, 'user', viewerId, authorIds)
+  const topics = topicsOf(ctx, [...new Set(rows.flatMap((r) => (r.discuss_id ? [r.discuss_id] : [])))])
+  const tags = tagTitles(ctx)
+  return rows.map((r) => {
+    const a = authors.get(r.user_id)
+    const mine = r.user_id === viewerId
+    const realNameState = Number(a?.real_name_state ?? 1)
+    const platformDeleted = r.pt_del_state === PLATFORM_DELETED
+    const item: Record<string, any> = {
+      commentTheme: {
+        commentThemeId: r.id,
+        userId: r.user_id,
+        userNickName: a?.nick_name ?? '',
+        userAvatar: a?.user_avatar ?? '',
+        commentContent: r.comment_content,
+        commentType: r.comment_type,
+        commentTypeInfo: tags.get(r.comment_type) ?? '',
+        sourceType: r.source_type,
+        publicNameFlag: r.public_name_flag,
+        ...coverOf(r),
+        showPublicTime: showTime(r.created_at),
+        likedCount: likes.get(r.id) ?? 0,
+        myLikedState: liked.has(r.id) ? 2 : 1,
+        answerCount: r.answer_count,
+        collectCount: collects.get(r.id) ?? 0,
+        myCollectedState: collected.has(r.id) ? 2 : 1,
+        topAnswerId: r.top_answer_id,
+        themeType: r.theme_type,
+        discussId: r.discuss_id ?? '',
+        state: r.state,
+        stateInfo: mine ? (STATE_INFO[r.state] ?? '') : '',
+        refuseReason: mine ? r.refuse_reason : '',
+        ptAnswerState: r.pt_answer_state ?? '',
+        ptAnswerStateInfo: r.pt_answer_state ? (ANSWER_STATE_INFO[r.pt_answer_state] ?? '') : '',
+        ptAnswerContent: r.pt_answer_content,
+        ptAnswerTime: showTime(r.pt_answer_time),
+        ptDelState: r.pt_del_state,
+        ptDelStateInfo: platformDeleted ? PLATFORM_DELETED_INFO : '',
+        ptDelContent: platformDeleted ? r.pt_del_content : '',
+        ptDiscussThemeState: r.theme_type === THEME.OPINION && platformDeleted ? PLATFORM_DELETED : 1,
+      },
+      commentThemePublicUserData: {
+        userId: r.user_id,
+        userNickName: a?.nick_name ?? '',
+        userAvatar: a?.user_avatar ?? '',
+        studentName: realNameState === 3 ? (a?.student_name ?? '') : '',
+        realNameState,
+        remarkName: '',
+        myFocusState: followed.has(r.user_id) ? 2 : 1,
+        userIsOwnerFlag: mine ? 2 : 1,
+      },
+      themeType: r.theme_type,
+    }
+    const topic = r.discuss_id ? topics.get(r.discuss_id) : undefined
+    if (topic) item.appDiscussInfo = { discuss: discussRecord(topic), discussId: topic.id, discussTitle: topic.discuss_title }
+    return hideAuthor(item, {
+      viewerId,
+      authorId: r.user_id,
+      anonymous: r.public_name_flag === ANONYMOUS,
+      fields: AUTHOR_FIELDS,
+      replace: AUTHOR_PLACEHOLDER,
+    })
+  })
+}
+
+/** The post detail reply (`getCommentThemeInfo`): the list item with its pictures in order. */
+export function postDetail(ctx: ServerContext, row: PostRow, viewerId: number) {
+  const [item] = postItems(ctx, [row], viewerId)
+  return { ...item, commentThemeMediaList: mediaOf(row) }
+}
+
+export interface FollowUp {
+  userQuestContent: string
+  showPublicTime: string
+}
+
+export function followUpsOf(ctx: ServerContext, postId: number): FollowUp[] {
+  const rows = ctx.db.prepare('SELECT quest_content, created_at FROM forum_follow_ups WHERE post_id = ? ORDER BY created_at, id').all(postId) as {
+    quest_content: string
+    created_at: number
+  }[]
+  return rows.map((r) => ({ userQuestContent: r.quest_content, showPublicTime: showTime(r.created_at) }))
+}
+
+/** The question detail reply (`getQuestCommentThemeInfo`): the detail with the expert team's answer and the follow-ups. */
+export function questionDetail(ctx: ServerContext, row: PostRow, viewerId: number) {
+  return {
+    ...postDetail(ctx, row, viewerId),
+    discussQuestThemeRecord: {
+      answerContent: row.pt_answer_content,
+      answerTime: showTime(row.pt_answer_time),
+      followUpList: followUpsOf(ctx, row.id),
+    },
+  }
+}

@@ -1,0 +1,66 @@
+// The programmes' exchange groups live in the chat service; this area only
+// asks it who is in a group and has it make the groups of the demo majors.
+import { ok, fail, CODES } from '../../envelope'
+import type { Handler, ServerContext } from '../../types'
+
+export interface GroupMembers {
+  count: number
+  has: (chatUserId: string) => boolean
+  /** Avatars of some members, newest first. */
+  avatars: string[]
+}
+
+export interface ChatGroupsApi {
+  groupMembers(groupId: string): GroupMembers
+  createGroup(group: { groupID: string; name: string; joinOption: 'FreeAccess' | 'NeedPermission'; ownerUserId: number }): void
+  addMember(groupId: string, chatUserId: string): void
+}
+
+const NONE: GroupMembers = { count: 0, has: () => false, avatars: [] }
+
+/** The chat service's group side, in the few words this area needs. */
+export function chatGroupsOf(ctx: ServerContext): ChatGroupsApi | null {
+  const chat = ctx.services.chat as any
+  if (chat?.groupMembers && chat.createGroup && chat.addMember) return chat as ChatGroupsApi
+  // The fuller service: members by chat id, groups made with an owner.
+  if (chat?.members && chat.group && chat.addMembers && chat.createGroup) {
+    const avatar = ctx.db.prepare('SELECT user_avatar FROM users WHERE id = ?')
+    return {
+      groupMembers(groupId) {
+        const ids: string[] = chat.group(groupId) ? chat.members(groupId) : []
+        const set = new Set(ids)
+        const avatars = ids
+          .slice(0, 5)
+          .map((id) => (avatar.get(Number(String(id).replace(/^cv_/, ''))) as { user_avatar: string } | undefined)?.user_avatar ?? '')
+          .filter(Boolean)
+        return { count: ids.length, has: (id) => set.has(id), avatars }
+      },
+      createGroup(g) {
+        if (chat.group(g.groupID)) return
+        chat.createGroup({ groupID: g.groupID, name: g.name, type: 'Public', joinOption: g.joinOption, owner: g.ownerUserId, avatarTrusted: true })
+      },
+      addMember(groupId, chatUserId) {
+        chat.addMembers(groupId, [chatUserId])
+      },
+    }
+  }
+  return null
+}
+
+export function groupMembersOf(ctx: ServerContext, groupId: string): GroupMembers {
+  if (!groupId) return NONE
+  return chatGroupsOf(ctx)?.groupMembers(groupId) ?? NONE
+}
+
+export const NOT_A_MEMBER_MSG = '未加入该群聊'
+
+/**
+ * `handleClubOptionBiz`: the app reports a join; it counts only when the chat
+ * service has the caller in that group, never on the app's word. The groups
+ * area takes this call over with its own records when it lands.
+ */
+export const handleClubOptionBiz: Handler = ({ body, ctx, user }) => {
+  const groupId = typeof body.chatGroupId === 'string' || typeof body.chatGroupId === 'number' ? String(body.chatGroupId).trim() : ''
+  if (!groupId || !groupMembersOf(ctx, groupId).has('cv_' + user!.userId)) return fail(CODES.BAD_REQUEST, NOT_A_MEMBER_MSG)
+  return ok(null)
+}

@@ -1,0 +1,280 @@
+// Alumni application results: the author's own results with their review
+// (commit and resubmit put a result under review, a withdrawal takes it back
+// to "not under review", the review desk approves or refuses it), and the
+// public lists of approved results with the similar-to-me filter.
+import { ok, fail, CODES } from '../../envelope'
+import { nowOf } from '../../clock'
+import { pageArgs } from '../../paging'
+import { readRecord } from '../../body'
+import { defineReviewKind, dropReview, settleDueReviews, submitForReview } from '../../content/index'
+import type { Handler, ServerContext } from '../../types'
+import { QM_MAJORS } from '../entry/entryDictionaries'
+import { checkValues, groupValues, flatValues, parseGroups, yearAverage, TOP, type DataValue } from './labelTree'
+import { alumnusRecord, schoolOf, majorOf, STATE, type AlumnusRow } from './records'
+import { idOf, badId, plain, text, containsPattern } from './query'
+import { RESULT_MISSING_MSG } from './messages'
+
+export const MSG = {
+  school: '请先选择申研学校',
+  major: '请先选择申研专业',
+  bkMajor: '请先选择本科专业',
+  background: '请填写基本背景',
+  choices: '请填写海外交换类型/申请年份',
+  notSubmitted: '该申研结果未在审核中，无需撤回',
+  missing: RESULT_MISSING_MSG,
+} as const
+
+const BACKGROUND_WORDS = ['绩点', '大一', '大二', '大三', '大四']
+
+/** The undergraduate majors of the university, by id (the "QMSchoolMajor" list). */
+export function bkMajorOf(id: unknown): { majorId: number; majorName: string } | undefined {
+  return QM_MAJORS.find((m) => String(m.majorId) === text(id))
+}
+
+interface CommitFields {
+  schoolId: string
+  majorId: number
+  bkMajorId: string
+  bkMajor: string
+  hidNameFlag: number
+  values: DataValue[]
+}
+
+/** The commit request checked: stored fields, or the message to show. */
+export function checkCommit(ctx: ServerContext, body: Record<string, any>): CommitFields | string {
+  const schoolId = idOf(body.sySchoolId)
+  if (!schoolId || !schoolOf(ctx, schoolId)) return MSG.school
+  const majorId = idOf(body.syMajorId)
+  const major = majorId ? majorOf(ctx, majorId) : undefined
+  if (!major || major.school_id !== schoolId) return MSG.major
+  const bk = bkMajorOf(body.syBkMajorId)
+  if (!bk) return MSG.bkMajor
+  const values = checkValues(body.editDataList)
+  if (typeof values === 'string') return values
+  const background = values.some((v) => v.topLabelType === TOP.BACKGROUND && BACKGROUND_WORDS.some((w) => v.labelTitle.includes(w)))
+  if (!background) return MSG.background
+  if (!values.some((v) => v.labelTitle === '海外交换类型') || !values.some((v) => v.labelTitle === '申请年份')) return MSG.choices
+  const flag = Number(plain(body.hidNameFlag))
+  return { schoolId, majorId: major.id, bkMajorId: String(bk.majorId), bkMajor: bk.majorName, hidNameFlag: flag === 1 ? 1 : 2, values }
+}
+
+function nickNameOf(ctx: ServerContext) {
+  const get = ctx.db.prepare('SELECT nick_name FROM users WHERE id = ?')
+  return (userId: number) => (get.get(userId) as { nick_name: string } | undefined)?.nick_name ?? ''
+}
+
+function view(ctx: ServerContext, r: AlumnusRow, viewerId: number | undefined) {
+  return alumnusRecord(ctx, r, { owner: !!viewerId && viewerId === r.user_id, nickName: nickNameOf(ctx) })
+}
+
+/** The author's result by id; another user's result answers as missing. */
+function ownResult(ctx: ServerContext, userId: number, id: string): AlumnusRow | undefined {
+  return ctx.db.prepare('SELECT * FROM sy_alumnus WHERE id = ? AND user_id = ?').get(id, userId) as AlumnusRow | undefined
+}
+
+/** The author's current result: the one filed last. */
+function currentResult(ctx: ServerContext, userId: number): AlumnusRow | undefined {
+  return ctx.db.prepare('SELECT * FROM sy_alumnus WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(userId) as AlumnusRow | undefined
+}
+
+// ---- review ----
+
+/** The review queue decides; the result takes the state and its author hears of it. */
+defineReviewKind('syAlumnus', {
+  title: '申研结果',
+  decided(ctx, d) {
+    ctx.db.prepare('UPDATE sy_alumnus SET state = ?, refuse_reason = ?, reviewed_at = ? WHERE id = ? AND state = ?').run(d.state, d.refuseReason, nowOf(ctx), d.bizId, STATE.REVIEW)
+    if (d.userId > 0) notify(ctx, d.userId, d.bizId, d.state === STATE.APPROVED, d.refuseReason)
+  },
+})
+
+function notify(ctx: ServerContext, userId: number, id: number, approved: boolean, reason: string): void {
+  // Notices are another area's; a missing or failing one must not undo a review.
+  try {
+    ctx.services.notices?.createNotice?.(userId, {
+      msgTitle: '申研结果审核通知',
+      msgContent: approved ? '你发布的申研结果已通过审核' : `你发布的申研结果未通过审核：${reason}`,
+      bizType: 60,
+      bizParam: { bizId: id },
+    })
+  } catch (err) {
+    console.warn('[申研结果审核] 通知发送失败', id, (err as Error)?.message)
+  }
+}
+
+/** Puts a result under review; the review setting may decide it at once. */
+function submit(ctx: ServerContext, r: { id: number; user_id: number }): void {
+  ctx.db.prepare("UPDATE sy_alumnus SET state = ?, refuse_reason = '', submitted_at = ?, reviewed_at = NULL WHERE id = ?").run(STATE.REVIEW, nowOf(ctx), r.id)
+  const rec = alumnusRecord(ctx, ctx.db.prepare('SELECT * FROM sy_alumnus WHERE id = ?').get(r.id) as AlumnusRow, { owner: true, nickName: nickNameOf(ctx) })
+  submitForReview(ctx, { bizType: 'syAlumnus', bizId: r.id, userId: r.user_id, summary: [rec.syAlumnusShowTitle, rec.syBkMajor].filter(Boolean).join(' / ') })
+}
+
+// ---- the author's own results ----
+
+const commitMySyAlumnus: Handler = ({ body, ctx, user }) => {
+  const fields = checkCommit(ctx, body)
+  if (typeof fields === 'string') return fail(CODES.BAD_REQUEST, fields)
+  const info = ctx.db
+    .prepare(
+      `INSERT INTO sy_alumnus (user_id, school_id, major_id, bk_major_id, bk_major, hid_name_flag, data_values, state, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(user!.userId, fields.schoolId, fields.majorId, fields.bkMajorId, fields.bkMajor, fields.hidNameFlag, JSON.stringify(groupValues(fields.values)), STATE.REVIEW, nowOf(ctx))
+  submit(ctx, { id: Number(info.lastInsertRowid), user_id: user!.userId })
+  return ok(null, '提交成功')
+}
+
+function resubmit(ctx: ServerContext, r: AlumnusRow | undefined, body: Record<string, any>) {
+  if (!r) return fail(CODES.BAD_REQUEST, MSG.missing)
+  const fields = checkCommit(ctx, body)
+  if (typeof fields === 'string') return fail(CODES.BAD_REQUEST, fields)
+  ctx.db
+    .prepare('UPDATE sy_alumnus SET school_id = ?, major_id = ?, bk_major_id = ?, bk_major = ?, hid_name_flag = ?, data_values = ? WHERE id = ?')
+    .run(fields.schoolId, fields.majorId, fields.bkMajorId, fields.bkMajor, fields.hidNameFlag, JSON.stringify(groupValues(fields.values)), r.id)
+  submit(ctx, r)
+  return ok(null, '提交成功')
+}
+
+function withdraw(ctx: ServerContext, r: AlumnusRow | undefined) {
+  if (!r) return fail(CODES.BAD_REQUEST, MSG.missing)
+  if (r.state === STATE.NONE) return fail(CODES.BAD_REQUEST, MSG.notSubmitted)
+  ctx.db.prepare("UPDATE sy_alumnus SET state = ?, refuse_reason = '' WHERE id = ?").run(STATE.NONE, r.id)
+  // A withdrawn result leaves the queue: no later decision reaches it.
+  dropReview(ctx, 'syAlumnus', r.id)
+  return ok(null, '撤回成功')
+}
+
+const retryCommitMySyAlumnus: Handler = ({ body, ctx, user }) => resubmit(ctx, currentResult(ctx, user!.userId), body)
+
+const retryCommitMySyAlumnusNews: Handler = ({ id, body, ctx, user }) => {
+  const rid = idOf(id)
+  if (!rid) return badId()
+  return resubmit(ctx, ownResult(ctx, user!.userId, rid), body)
+}
+
+const backMySyAlumnus: Handler = ({ ctx, user }) => withdraw(ctx, currentResult(ctx, user!.userId))
+
+const backMySyAlumnusNews: Handler = ({ id, ctx, user }) => {
+  const rid = idOf(id)
+  if (!rid) return badId()
+  return withdraw(ctx, ownResult(ctx, user!.userId, rid))
+}
+
+const getMySyAlumnus: Handler = ({ ctx, user }) => {
+  settleDueReviews(ctx)
+  const r = currentResult(ctx, user!.userId)
+  return ok(r ? view(ctx, r, user!.userId) : null)
+}
+
+const getMySyAlumnusList: Handler = ({ ctx, user }) => {
+  settleDueReviews(ctx)
+  const rows = ctx.db.prepare('SELECT * FROM sy_alumnus WHERE user_id = ? ORDER BY created_at DESC, id DESC').all(user!.userId) as AlumnusRow[]
+  return ok(rows.map((r) => view(ctx, r, user!.userId)))
+}
+
+/** A public result, or the caller's own in any state; anything else is missing. */
+const getSyAlumnus: Handler = ({ id, ctx, user }) => {
+  const rid = idOf(id)
+  if (!rid) return badId()
+  settleDueReviews(ctx)
+  const r = ctx.db.prepare('SELECT * FROM sy_alumnus WHERE id = ? AND (state = ? OR (user_id = ? AND user_id > 0))').get(rid, STATE.APPROVED, user!.userId) as
+    | AlumnusRow
+    | undefined
+  if (!r) return fail(CODES.NO_CONTENT, MSG.missing)
+  return ok({ appSyAlumnus: view(ctx, r, user!.userId) })
+}
+
+/** The owner's view is the owner's alone: whatever the link says, another user's result is missing. */
+const getAppUserOwnerSyAlumnus: Handler = ({ id, ctx, user }) => {
+  const rid = idOf(id)
+  if (!rid) return badId()
+  settleDueReviews(ctx)
+  const r = ownResult(ctx, user!.userId, rid)
+  if (!r) return fail(CODES.NO_CONTENT, MSG.missing)
+  return ok({ appSyAlumnus: view(ctx, r, user!.userId) })
+}
+
+// ---- public lists ----
+
+/** Results close to the user's background: the same undergraduate major, and close year averages where both have them. */
+export function similarTo(mine: { bk_major_id: string; values: DataValue[] }, r: AlumnusRow): boolean {
+  if (!mine.bk_major_id || mine.bk_major_id !== r.bk_major_id) return false
+  const a = yearAverage(mine.values)
+  const b = yearAverage(flatValues(parseGroups(r.data_values)))
+  return a === null || b === null || Math.abs(a - b) <= 8
+}
+
+interface ListScope {
+  schoolId?: string
+  majorId?: string
+}
+
+function pageResults(ctx: ServerContext, body: Record<string, any>, userId: number, scope: ListScope) {
+  settleDueReviews(ctx)
+  const { limit, offset } = pageArgs(body, 10)
+  const q = readRecord(body.queryRequest) as Record<string, any>
+  const where = ['a.state = ?']
+  const args: unknown[] = [STATE.APPROVED]
+  if (scope.schoolId) {
+    where.push('a.school_id = ?')
+    args.push(scope.schoolId)
+  }
+  if (scope.majorId) {
+    where.push('a.major_id = ?')
+    args.push(scope.majorId)
+  }
+  const name = text(q.queryName)
+  if (name) {
+    const p = containsPattern(name)
+    // An anonymous author's name is not searchable: it would tell who wrote it.
+    where.push(
+      `(s.name LIKE ? ESCAPE '\\' OR m.name LIKE ? ESCAPE '\\' OR a.bk_major LIKE ? ESCAPE '\\'
+        OR (a.hid_name_flag = 2 AND (a.alumnus_name LIKE ? ESCAPE '\\' OR u.nick_name LIKE ? ESCAPE '\\')))`,
+    )
+    args.push(p, p, p, p, p)
+  }
+  // "由远到近" (2) oldest first; "由近到远" (1) and no choice newest first.
+  const order = text(q.sortKeyValue) === '2' ? 'a.created_at ASC, a.id ASC' : 'a.created_at DESC, a.id DESC'
+  const sql = `SELECT a.* FROM sy_alumnus a JOIN sy_schools s ON s.id = a.school_id JOIN sy_majors m ON m.id = a.major_id
+    LEFT JOIN users u ON u.id = a.user_id WHERE ${where.join(' AND ')} ORDER BY ${order}`
+  let rows = ctx.db.prepare(sql).all(...args) as AlumnusRow[]
+  if (text(q.querySameMeDataFlag) === '2') {
+    const mine = ctx.db.prepare('SELECT bk_major_id, data_values FROM user_sy_data WHERE user_id = ?').get(userId) as
+      | { bk_major_id: string; data_values: string }
+      | undefined
+    const me = mine ? { bk_major_id: mine.bk_major_id, values: flatValues(parseGroups(mine.data_values)) } : null
+    rows = me ? rows.filter((r) => similarTo(me, r)) : []
+  }
+  const page = rows.slice(offset, offset + limit)
+  return ok({ dataList: page.map((r) => ({ appSyAlumnus: view(ctx, r, userId) })), totalNum: rows.length })
+}
+
+const pageQuerySyAlumnusInfo: Handler = ({ body, ctx, user }) => pageResults(ctx, body, user!.userId, {})
+
+const pageQuerySyAlumnusInfoBySySchool: Handler = ({ id, body, ctx, user }) => {
+  const sid = idOf(id)
+  if (!sid) return badId()
+  return pageResults(ctx, body, user!.userId, { schoolId: sid })
+}
+
+const pageQuerySyAlumnusInfoBySyMajor: Handler = ({ id, body, ctx, user }) => {
+  const mid = idOf(id)
+  if (!mid) return badId()
+  return pageResults(ctx, body, user!.userId, { majorId: mid })
+}
+
+export const resultHandlers: Record<string, Handler> = {
+  commitMySyAlumnus,
+  retryCommitMySyAlumnus,
+  retryCommitMySyAlumnusNews,
+  backMySyAlumnus,
+  backMySyAlumnusNews,
+  getMySyAlumnus,
+  getMyLastSyAlumnus: getMySyAlumnus,
+  getMySyAlumnusList,
+  getSyAlumnus,
+  getAppUserOwnerSyAlumnus,
+  pageQuerySyAlumnusInfo,
+  pageQuerySyAlumnusInfoBySySchool,
+  pageQuerySyAlumnusInfoBySyMajor,
+}

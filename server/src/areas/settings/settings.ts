@@ -1,0 +1,61 @@
+import type { Area, ServerContext } from '../../types'
+import { ok, fail, CODES } from '../../envelope'
+import { avatarFault, requestHost, type ProfileService } from '../profile/profile'
+
+// The account page's own saves: the privacy switch of follows and fans, and
+// the avatar changed there. Other areas read the switch through the service.
+
+/** `displayFansFocusFlag`: 2 hides the user's follows and fans from others. */
+export const FANS_HIDDEN = 2
+export const FANS_SHOWN = 1
+
+export const SETTINGS_MSG = {
+  badFlag: '设置参数错误',
+  noAvatar: '请上传头像',
+} as const
+
+export interface SettingsService {
+  /** The user's `displayFansFocusFlag`, 1 when never set. */
+  fansFocusFlag(userId: number): number
+}
+
+function fansFocusFlag(ctx: ServerContext, userId: number): number {
+  const row = ctx.db.prepare('SELECT display_fans_focus_flag AS f FROM user_private WHERE user_id = ?').get(userId) as { f: number } | undefined
+  return row?.f ?? FANS_SHOWN
+}
+
+function install(ctx: ServerContext): void {
+  if (ctx.services.settings) return
+  const service: SettingsService = { fansFocusFlag: (userId) => fansFocusFlag(ctx, userId) }
+  ctx.services.settings = service
+  ;(ctx.services.profile as ProfileService | undefined)?.addShowData((c, userId) => ({ displayFansFocusFlag: fansFocusFlag(c, userId) }))
+}
+
+export const settingsArea: Area = {
+  name: 'settings',
+  plugin: (_app, ctx) => install(ctx),
+  handlers: {
+    getUserPrivate: ({ ctx, user }) => ok({ displayFansFocusFlag: fansFocusFlag(ctx, user!.userId) }),
+
+    editUserDisplayFansAndFocusFlag({ ctx, user, id }) {
+      const flag = Number(id)
+      if (String(id) !== String(flag) || (flag !== FANS_HIDDEN && flag !== FANS_SHOWN)) return fail(CODES.BAD_REQUEST, SETTINGS_MSG.badFlag)
+      ctx.db
+        .prepare(
+          `INSERT INTO user_private (user_id, display_fans_focus_flag) VALUES (?, ?)
+           ON CONFLICT(user_id) DO UPDATE SET display_fans_focus_flag = excluded.display_fans_focus_flag`,
+        )
+        .run(user!.userId, flag)
+      return ok(null, '设置成功')
+    },
+
+    editUserAvatar({ ctx, user, body, req }) {
+      const userId = user!.userId
+      if (typeof body.avatarUrl !== 'string' || body.avatarUrl === '') return fail(CODES.BAD_REQUEST, SETTINGS_MSG.noAvatar)
+      const bad = avatarFault(ctx, userId, body.avatarUrl, requestHost(req))
+      if (bad) return fail(CODES.BAD_REQUEST, bad)
+      ctx.db.prepare('UPDATE users SET user_avatar = ? WHERE id = ?').run(body.avatarUrl, userId)
+      return ok(null, '已修改')
+    },
+  },
+}

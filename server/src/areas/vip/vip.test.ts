@@ -1,0 +1,67 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildServer, type BuiltServer } from '../../app'
+import { testSettings } from '../../settings'
+import { makeUser } from '../../testing/users'
+import { DEFAULT_VIP_CONFIG, grantVip, nextEndTime } from './vip'
+
+const ORDER = '/kxApp/manaageUserOrder/createWaitPayOrder/'
+const PAY_DATA = '/kxApp/manaageUserOrder/getOrderPayBeforeData/'
+
+let built: BuiltServer
+let clock = Date.parse('2026-03-01T08:00:00')
+
+beforeAll(async () => {
+  built = await buildServer(testSettings({ now: () => clock }))
+})
+afterAll(async () => {
+  await built.app.close()
+})
+
+async function call(url: string, token?: string, body: unknown = {}) {
+  const headers: Record<string, string> = { 'content-type': 'application/json' }
+  if (token) headers.authToken = token
+  return (await built.app.inject({ method: 'POST', url, headers, payload: JSON.stringify(body) })).json()
+}
+const settle = (prepayId: string, outcome: 'success' | 'fail') => built.app.inject({ method: 'POST', url: '/pay/checkout/settle', payload: { prepayId, outcome } })
+
+describe('VIP membership', () => {
+  it('serves the server’s own price without a sign-in', async () => {
+    expect((await call('/cvOpen/sysConstant/getVipConfig')).data).toEqual({ vipPrice: DEFAULT_VIP_CONFIG.vipPrice, vipDays: DEFAULT_VIP_CONFIG.vipDays })
+  })
+
+  it.each([
+    ['no membership', '', '2026-03-01 08:00:00', '2026-03-11 08:00:00'],
+    ['a lapsed one', '2025-12-31 00:00:00', '2026-03-01 08:00:00', '2026-03-11 08:00:00'],
+    ['a running one', '2026-04-01 12:00:00', '2026-03-01 08:00:00', '2026-04-11 12:00:00'],
+  ])('extends %s from the right day', (_name, current, now, want) => {
+    expect(nextEndTime(current, Date.parse(now.replace(' ', 'T')), 10)).toBe(want)
+  })
+
+  it('grants once per order and reads as lapsed after its end', async () => {
+    const u = makeUser(built.ctx, '13900002531', { verified: true })
+    const show = async () => (await call('/kxApp/myInfo/getMyUserShowData', u.token)).data
+    expect((await show()).vipFlag).toBe(1)
+    const first = grantVip(built.ctx, u.id, 'VIP-ORDER-1')!
+    expect(grantVip(built.ctx, u.id, 'VIP-ORDER-1')).toEqual(first)
+    expect(await show()).toMatchObject({ vipFlag: 2, vipEndTime: first.vipEndTime })
+    const second = grantVip(built.ctx, u.id, 'VIP-ORDER-2')!
+    expect(second.vipEndTime > first.vipEndTime).toBe(true)
+    clock = Date.parse(second.vipEndTime.replace(' ', 'T')) + 1000
+    expect((await show()).vipFlag).toBe(1)
+  })
+
+  it('sells VIP at the server’s price and grants it only on the paid notification', async () => {
+    const u = makeUser(built.ctx, '13900002532', { verified: true })
+    const show = async () => (await call('/kxApp/myInfo/getMyUserShowData', u.token)).data
+    const order = await call(ORDER + '1', u.token, { bizType: 30, totalPrice: 0.01, pointNum: 0, payPrice: 0.01 })
+    expect(order.data).toMatchObject({ totalPrice: DEFAULT_VIP_CONFIG.vipPrice, payPrice: DEFAULT_VIP_CONFIG.vipPrice })
+    expect((await call(ORDER + '2', u.token, { bizType: 30 })).code).toBe(400)
+    const prepay = async () => (await call(PAY_DATA + order.data.orderCode, u.token, { payType: 1 })).data.orderPayStr.prepayId as string
+    expect((await settle(await prepay(), 'fail')).json().code).toBe(200)
+    expect((await show()).vipFlag).toBe(1)
+    expect((await settle(await prepay(), 'success')).json().code).toBe(200)
+    const after = await show()
+    expect(after.vipFlag).toBe(2)
+    expect(after.vipEndTime.slice(0, 10)).toBe(nextEndTime('', clock, DEFAULT_VIP_CONFIG.vipDays).slice(0, 10))
+  })
+})

@@ -1,0 +1,88 @@
+import dayjs from 'dayjs'
+import { nowOf } from '../../clock'
+import { ok } from '../../envelope'
+import type { Area, ServerContext } from '../../types'
+import type { ProfileService } from '../profile/profile'
+import { BIZ_TYPE, PAY_MSG, registerPricing } from '../../pay'
+
+// VIP membership: the price and length the server sells it at, and the grant
+// that a paid VIP order (business type 30) makes. Nothing else sets a VIP.
+
+export const VIP_BIZ_TYPE = BIZ_TYPE.VIP
+/** The business id every VIP order names. */
+export const VIP_SERVER_ID = '1'
+
+export interface VipConfig {
+  /** Yuan, as the app shows and sends it. */
+  vipPrice: number
+  /** Days one purchase adds. */
+  vipDays: number
+}
+
+export const DEFAULT_VIP_CONFIG: VipConfig = { vipPrice: 99, vipDays: 365 }
+
+const TIME = 'YYYY-MM-DD HH:mm:ss'
+export const VIP_ON = 2
+export const VIP_OFF = 1
+
+/** The configuration in force: the server's own, never what a client sends. */
+export function vipConfigOf(ctx: ServerContext): VipConfig {
+  return (ctx.services.vipConfig as VipConfig | undefined) ?? DEFAULT_VIP_CONFIG
+}
+
+/** The membership's end after a purchase: a running membership is extended from its end, a lapsed one from now. */
+export function nextEndTime(currentEnd: string, now: number, days: number): string {
+  const end = currentEnd ? dayjs(currentEnd) : null
+  const from = end && end.isValid() && end.valueOf() > now ? end : dayjs(now)
+  return from.add(days, 'day').format(TIME)
+}
+
+/**
+ * Extends the membership of the order's buyer once per order. Called only from
+ * the provider's payment notification; a repeated notification changes nothing.
+ */
+export function grantVip(ctx: ServerContext, userId: number, orderCode: string): { vipEndTime: string } | null {
+  const { db } = ctx
+  return db.transaction(() => {
+    const seen = db.prepare('SELECT end_time FROM vip_grants WHERE order_code = ?').get(orderCode) as { end_time: string } | undefined
+    if (seen) return { vipEndTime: seen.end_time }
+    const u = db.prepare('SELECT vip_end_time FROM users WHERE id = ?').get(userId) as { vip_end_time: string } | undefined
+    if (!u) return null
+    const now = nowOf(ctx)
+    const days = vipConfigOf(ctx).vipDays
+    const end = nextEndTime(u.vip_end_time, now, days)
+    db.prepare('UPDATE users SET vip_flag = ?, vip_end_time = ? WHERE id = ?').run(VIP_ON, end, userId)
+    db.prepare('INSERT INTO vip_grants (order_code, user_id, days, end_time, granted_at) VALUES (?, ?, ?, ?, ?)').run(orderCode, userId, days, end, now)
+    return { vipEndTime: end }
+  })()
+}
+
+// A VIP order costs what this configuration says, whatever the app sends, and
+// the membership is handed over only from the paid order's notification.
+registerPricing(VIP_BIZ_TYPE, {
+  price: (ctx, _buyer, itemId) => (itemId === VIP_SERVER_ID ? { price: vipConfigOf(ctx).vipPrice, title: 'VIP' } : PAY_MSG.noItem),
+  grant(ctx, userId, _itemId, order) {
+    if (!grantVip(ctx, userId, order.orderCode)) throw new Error('VIP buyer missing')
+  },
+})
+
+/** A membership whose end has passed reads as none. */
+function vipShowData(ctx: ServerContext, userId: number) {
+  const u = ctx.db.prepare('SELECT vip_flag, vip_end_time FROM users WHERE id = ?').get(userId) as { vip_flag: number; vip_end_time: string } | undefined
+  if (!u || !u.vip_end_time) return {}
+  const end = dayjs(u.vip_end_time)
+  return { vipFlag: u.vip_flag === VIP_ON && end.isValid() && end.valueOf() > nowOf(ctx) ? VIP_ON : VIP_OFF }
+}
+
+export const vipArea: Area = {
+  name: 'vip',
+  plugin(_app, ctx) {
+    ;(ctx.services.profile as ProfileService | undefined)?.addShowData(vipShowData)
+  },
+  handlers: {
+    getVipConfig: ({ ctx }) => {
+      const c = vipConfigOf(ctx)
+      return ok({ vipPrice: c.vipPrice, vipDays: c.vipDays })
+    },
+  },
+}

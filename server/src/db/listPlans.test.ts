@@ -1,0 +1,65 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { buildServer, type BuiltServer } from '../app'
+import { testSettings } from '../settings'
+import { createSession } from '../auth'
+import { allRows } from '../../../app/api/groups/index'
+
+// The lists that page and sort must read their rows in order from an index:
+// every query a list call runs is explained, whatever area holds it.
+let server: BuiltServer
+let token: string
+const seen = new Set<string>()
+
+const pathOf = (name: string) => allRows.find((r) => r.name === name)!.path
+const page = (queryRequest: Record<string, unknown> = {}) => ({ pageRequest: { pageSize: 10, pageNumber: 1 }, queryRequest })
+
+beforeAll(async () => {
+  server = await buildServer(testSettings())
+  token = createSession(server.ctx.db, 1)
+  const db = server.ctx.db
+  const prepare = db.prepare.bind(db)
+  db.prepare = ((sql: string) => {
+    seen.add(sql)
+    return prepare(sql)
+  }) as typeof db.prepare
+})
+afterAll(() => server.app.close())
+
+/** Sorts that may use a temporary tree, each over a small set found by an index first. */
+const SMALL_SORTS: { part: string; why: string }[] = [
+  { part: "ORDER BY ((SELECT COUNT(*) FROM content_marks m WHERE m.kind = 'like'", why: "a topic's posts by heat: the topic's few posts, found by its index" },
+]
+
+function planOf(sql: string): string {
+  const db = server.ctx.db
+  const params = (sql.match(/\?/g) ?? []).map(() => null)
+  return (db.prepare('EXPLAIN QUERY PLAN ' + sql).all(...params) as { detail: string }[]).map((r) => r.detail).join(' | ')
+}
+
+describe('list queries', () => {
+  it.each([
+    ['pageAppOpenZtActivity', page({ queryExpiredState: '1' })],
+    ['pageAppOpenZtActivity', page({ queryExpiredState: '2' })],
+    ['pageAppOpenZtActivity', page({ queryExpiredState: '1', queryActivityType: '2' })],
+    ['pageAppOpenZtActivity', page({ queryExpiredState: '2', queryActivityType: '3' })],
+    ['listAppHomeBanner', {}],
+    ['pageQueryDiscussInfo', page({ queryAreaIndex: '1' })],
+    ['pageAppRecommendChatGroup', page()],
+    ['pageMySchedulePlan', page()],
+  ])('%s %j reads its page in index order', async (name, body) => {
+    seen.clear()
+    const res = await server.app.inject({ method: 'POST', url: pathOf(name), headers: { authtoken: token }, payload: body })
+    expect(res.json().code).toBe(200)
+    const sorted = [...seen].filter((sql) => /ORDER BY/i.test(sql))
+    expect(sorted.length).toBeGreaterThan(0)
+    for (const sql of sorted) {
+      const plan = planOf(sql)
+      if (SMALL_SORTS.some((s) => sql.includes(s.part))) {
+        expect(plan, sql).toMatch(/^SEARCH \w+ USING (COVERING )?INDEX/)
+        continue
+      }
+      expect(plan, sql).not.toMatch(/TEMP B-TREE/)
+      expect(plan, sql).toMatch(/USING (COVERING )?INDEX|PRIMARY KEY/)
+    }
+  })
+})

@@ -1,0 +1,79 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import zlib from 'node:zlib'
+import { buildServer, type BuiltServer } from './app'
+import { testSettings } from './settings'
+import { createSession } from './auth'
+import { cacheControlFor } from './serving'
+import { precompressFolder } from '../../scripts/build/precompress.mjs'
+import { allRows } from '../../app/api/groups/index'
+
+let server: BuiltServer
+let dir: string
+const script = 'console.log("corvane");\n'.repeat(200)
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-serving-'))
+  fs.mkdirSync(path.join(dir, 'assets'))
+  fs.writeFileSync(path.join(dir, 'assets', 'index-Bx3k9QaZ.js'), script)
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Corvane</title>' + '<p>启动</p>'.repeat(200))
+  await precompressFolder(dir)
+  server = await buildServer(testSettings({ appDir: dir }))
+})
+afterAll(async () => {
+  await server.app.close()
+  fs.rmSync(dir, { recursive: true, force: true })
+})
+
+const get = (url: string, encoding?: string) => server.app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} })
+
+describe('built files', () => {
+  it.each([
+    ['br, gzip', 'br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+    ['gzip', 'gzip', (b: Buffer) => zlib.gunzipSync(b)],
+    [undefined, undefined, (b: Buffer) => b],
+  ])('go in the form the browser accepts (%s)', async (accepts, encoding, unpack) => {
+    const res = await get('/assets/index-Bx3k9QaZ.js', accepts)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['content-type']).toMatch(/javascript/)
+    expect(res.headers.vary).toMatch(/accept-encoding/i)
+    expect(unpack(res.rawPayload).toString()).toBe(script)
+  })
+
+  it('keep hashed names for a year and have the start page checked each time', async () => {
+    expect((await get('/assets/index-Bx3k9QaZ.js', 'br')).headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect((await get('/', 'br')).headers['cache-control']).toBe('no-cache')
+    expect((await get('/', 'br')).headers['content-encoding']).toBe('br')
+  })
+
+  it.each([
+    ['assets/index-Bx3k9QaZ.js', 'public, max-age=31536000, immutable'],
+    ['assets/HomeTab-B0G78OEt.css', 'public, max-age=31536000, immutable'],
+    ['assets/index-Bx3k9QaZ.js.br', 'public, max-age=31536000, immutable'],
+    ['index.html', 'no-cache'],
+    ['index.html.gz', 'no-cache'],
+    ['static/icon/login_icon.png', 'no-cache'],
+  ])('%s: %s', (file, header) => expect(cacheControlFor(file)).toBe(header))
+})
+
+describe('API replies', () => {
+  const call = (name: string, encoding: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: allRows.find((r) => r.name === name)!.path,
+      headers: { authtoken: createSession(server.ctx.db, 1), 'accept-encoding': encoding, 'content-type': 'application/json' },
+      payload: '{}',
+    })
+
+  it('are compressed above the small size, and small ones go as they are', async () => {
+    const big = await call('getsysconstant', 'gzip, deflate, br')
+    expect(big.headers['content-encoding']).toBe('br')
+    expect(JSON.parse(zlib.brotliDecompressSync(big.rawPayload).toString()).code).toBe(200)
+    const small = await call('getMyNoReadMsgTotalNum', 'gzip, deflate, br')
+    expect(small.headers['content-encoding']).toBeUndefined()
+    expect(small.json().code).toBe(200)
+  })
+})

@@ -1,0 +1,39 @@
+// A multipart body as the app's upload control sends it, for tests of /file/uploadFile.
+import type { FastifyInstance } from 'fastify'
+
+export interface FilePart {
+  name: string
+  content: Buffer
+  type?: string
+}
+
+/** The smallest body the server takes for a PNG: its signature and a little more. */
+export const TINY_PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDR-pixels')])
+
+export function multipart(fields: Record<string, string>, file: FilePart | null) {
+  const boundary = '----corvaneTestBoundary' + Math.random().toString(16).slice(2)
+  const chunks: Buffer[] = []
+  for (const [k, v] of Object.entries(fields)) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
+  }
+  if (file) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type ?? 'image/png'}\r\n\r\n`,
+      ),
+      file.content,
+      Buffer.from('\r\n'),
+    )
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` }
+}
+
+/** Uploads one file in the business form; answers the envelope. */
+export async function injectUpload(app: FastifyInstance, token: string | null, fields: Record<string, string>, file: FilePart | null) {
+  const { payload, contentType } = multipart(fields, file)
+  const headers: Record<string, string> = { 'content-type': contentType, requestClient: 'cvAppUserClient' }
+  if (token !== null) headers.authToken = token
+  const res = await app.inject({ method: 'POST', url: '/file/uploadFile', headers, payload })
+  return { status: res.statusCode, ...(res.json() as { code: number; msg: string; data: any }) }
+}
