@@ -49,8 +49,7 @@ export const chatTabMethods = {
 
   /** The header's add icon: the add menu of the page on show. */
   handleGroup(this: any): void {
-    const target = this.swiperMenuIndex === 0 ? this.$refs.message : this.$refs.messageOnline
-    target?.handleGroup?.()
+    this.$refs.chatTab?.handleGroup?.(this.swiperMenuIndex)
   },
 
   resfshGroupStudent(this: any): void {
