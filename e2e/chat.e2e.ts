@@ -10,6 +10,7 @@ import { useBrowserStack, phonePage, seedStorage } from './harness'
 import { makeUser, type TestUser } from '../server/src/testing/users'
 import { chatClient, type TestChatClient } from '../server/src/testing/chatClient'
 import { chatOf } from '../server/src/chat/service'
+import { createSession } from '../server/src/auth'
 import type { NoticeService } from '../server/src/areas/notices/notices'
 
 const env = useBrowserStack()
@@ -179,6 +180,34 @@ describe('the notice centre', () => {
     expect(decodeURIComponent(await page.evaluate(() => location.hash))).toContain('orderHistory?tabsIndex=2')
     const flag = env.stack.server.ctx.db.prepare('SELECT msg_read_flag FROM user_notice_msg WHERE id = ?').get(made.msgId) as { msg_read_flag: number }
     expect(flag.msg_read_flag).toBe(2)
+    await page.context().close()
+  })
+})
+
+describe('every chat and notice page', () => {
+  it.each([
+    ['the chat page, with the waiting real-name invitation', '/TellumKit/components/TellumChat/index?conversationID=C2Ccv_4&messageType=7', '好友邀请你实名聊天'],
+    ['the conversation list', '/TellumKit/components/TellumConversation/index', '王可'],
+    ['the contacts screen', '/TellumKit/components/TellumContact/index', '我的群聊'],
+    ['the chat history search', '/TellumKit/components/TellumSearch/index?conversationID=C2Ccv_4', ''],
+    ['the chat video', '/TellumKit/components/TellumChat/video-play?videoUrl=%2Fstatic%2Fnone.mp4', ''],
+    ['the notice centre', '/subPackage/notice/notice', '你报名的「校园夜跑嘉年华」'],
+    ['likes and collections', '/subPackage/notice/likeAndColl', '收藏了你的知识罐头'],
+    ['comments and mentions', '/subPackage/notice/pingAnd', '学姐写得太详细了'],
+    ['new followers', '/subPackage/notice/newAddFocus', '关注了你'],
+    ['market reminders', '/subPackage/notice/notices?pageType=2', '九成新台灯'],
+    ['club reminders', '/subPackage/notice/notices?pageType=3', '跑步社本周六'],
+  ])('opens %s signed in, with demo data', async (_n, route, text) => {
+    const lin = { id: 1, token: createSession(env.stack.server.ctx.db, 1) }
+    const page = await signedIn(lin)
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.goto(env.stack.baseURL + '/#' + route)
+    await page.waitForFunction((r) => location.hash.startsWith('#' + r.split('?')[0]), route, { timeout: 15000 })
+    if (text) await page.getByText(text).first().waitFor({ timeout: 15000 })
+    else await page.waitForTimeout(800)
+    expect(await page.textContent('body')).not.toContain('页面不存在')
+    expect(errors).toEqual([])
     await page.context().close()
   })
 })
