@@ -39,7 +39,7 @@ describe('the big pictures’ address', () => {
   })
 
   it('names only pictures of the table', () => {
-    expect(bigEmojiUrl('@custom_cat32.png', '/static/emoji/')).toBe('/static/emoji/%40custom_cat32.png')
+    expect(bigEmojiUrl('@custom_cat32.png', '/static/emoji/')).toBe('/static/emoji/@custom_cat32.png')
     expect(bigEmojiUrl('../../evil.png', '/static/emoji/')).toBe('')
     expect(bigEmojiUrl(42, '/static/emoji/')).toBe('')
   })

@@ -115,8 +115,8 @@ export function forgetBigEmojiBase(): void {
   bigEmojiBase = null
 }
 
-/** The address of one big picture; only names of the table, so a message cannot point elsewhere. */
+/** The address of one big picture; only names of the table (safe in an address as they are), so a message cannot point elsewhere. */
 export function bigEmojiUrl(name: unknown, base = bigEmojiBaseUrl()): string {
   if (typeof name !== 'string' || !CUSTOM_BIG_EMOJI_NAMES.includes(name)) return ''
-  return base.replace(/\/?$/, '/') + encodeURIComponent(name)
+  return base.replace(/\/?$/, '/') + name
 }

@@ -44,7 +44,9 @@ async function openAs(me: { id: number }, query: Record<string, string>) {
   ;(w.vm.$options as any).onLoad.call(w.vm, query)
 }
 
+/** The engine makes the conversation current, then the chat header reports it. */
 async function report(c: Conversation) {
+  w!.vm.onCurrentConversationChange(c.conversationID)
   w!.vm.handleName({ avatar: '/a.png', name: c.name, info: c })
   await flushPromises()
   await new Promise((r) => setTimeout(r, 60))
@@ -103,12 +105,19 @@ describe('the chat page', () => {
     // 林晓 owns the running club.
     await openAs({ id: 1 }, { conversationID: 'GROUPcvg10001' })
     await report({ conversationID: 'GROUPcvg10001', type: 'GROUP', name: '瓦罗大学跑步社', avatar: '', groupProfile: { groupID: 'cvg10001' } } as Conversation)
-    w!.vm.onCurrentConversationChange('GROUPcvg10001')
-    await w!.vm.$nextTick()
     expect(w!.vm.isShowGroupIsMember).toBe(true)
     expect(w!.vm.receivedName).toBe('瓦罗大学跑步社')
     w!.vm.handeFishUser(c2c(42))
     expect(navigateTo).toHaveBeenCalledWith('/subPackage/myInfo/index?queryOtherUserId=42&isTrue=1')
+  })
+
+  it('takes no report of another conversation made current elsewhere', async () => {
+    await openAs(user(), { conversationID: 'C2Ccv_1' })
+    w!.vm.onCurrentConversationChange('C2Ccv_2')
+    expect(w!.vm.currentConversationID).toBe('')
+    w!.vm.onCurrentConversationChange('C2Ccv_1')
+    w!.vm.handleName({ avatar: '/b.png', name: '别人', info: c2c(2) })
+    expect(w!.vm.receivedAvatar).toBe('')
   })
 
   it('toggles a panel closed when it is asked for twice', async () => {

@@ -22,7 +22,7 @@ export async function customerSection(): Promise<ContactSection | null> {
     if (!ext) return null
     const profiles = (await chat.getUserProfile({ userIDList: ext.data.accountList })).data
     if (!profiles.length) return null
-    return { key: 'customerList', title: ext.text, icon: '🎧', list: withRenderKeys('customerList', profiles as ContactRow[]) }
+    return { key: 'customerList', title: ext.text, icon: 'service-o', list: withRenderKeys('customerList', profiles as ContactRow[]) }
   } catch (err) {
     console.warn('[通讯录] 客服读取失败', (err as Error)?.message)
     return null
