@@ -46,28 +46,32 @@ export interface KitState {
   forwarding: { mode: 'one' | 'merge'; messages: ChatMessage[] } | null
 }
 
-export const kit: KitState = reactive({
-  ready: false,
-  currentConversationID: '',
-  currentConversation: null,
-  conversationList: [],
-  friendList: [],
-  groupList: [],
-  userProfile: { userID: '', nick: '', avatar: '' },
-  typing: {},
-  userStatus: {},
-  displayOnlineStatus: true,
-  quoteMessage: {},
-  messageSource: null,
-  contactKey: '',
-  currentContact: {},
-  contactSearching: false,
-  customerServiceEnabled: true,
-  needReadReceipt: false,
-  drafts: {},
-  doneTasks: [],
-  forwarding: null,
-}) as KitState
+function initialState(): KitState {
+  return {
+    ready: false,
+    currentConversationID: '',
+    currentConversation: null,
+    conversationList: [],
+    friendList: [],
+    groupList: [],
+    userProfile: { userID: '', nick: '', avatar: '' },
+    typing: {},
+    userStatus: {},
+    displayOnlineStatus: true,
+    quoteMessage: {},
+    messageSource: null,
+    contactKey: '',
+    currentContact: {},
+    contactSearching: false,
+    customerServiceEnabled: true,
+    needReadReceipt: false,
+    drafts: {},
+    doneTasks: [],
+    forwarding: null,
+  }
+}
+
+export const kit: KitState = reactive(initialState()) as KitState
 
 function findConversation(id: string): Conversation | null {
   return kit.conversationList.find((c) => c.conversationID === id) ?? null
@@ -126,25 +130,7 @@ export function followChatEngine(): void {
 export function resetChatKit(): void {
   if (following) for (const [e, fn] of handlers) chat.off(e as any, fn)
   following = false
-  Object.assign(kit, {
-    ready: false,
-    currentConversationID: '',
-    currentConversation: null,
-    conversationList: [],
-    friendList: [],
-    groupList: [],
-    userProfile: { userID: '', nick: '', avatar: '' },
-    typing: {},
-    userStatus: {},
-    quoteMessage: {},
-    messageSource: null,
-    contactKey: '',
-    currentContact: {},
-    contactSearching: false,
-    drafts: {},
-    doneTasks: [],
-    forwarding: null,
-  })
+  Object.assign(kit, initialState())
 }
 
 /** Makes a conversation current ('' for none); the record comes from the list or the engine. */
