@@ -8,6 +8,7 @@ import { postEnvelope } from '../../testing/calls'
 import { chatOf } from '../../chat/service'
 import { identityOf } from '../identity/identity'
 import { CHAT_CODE } from '../../../../app/platform/chat/constants'
+import { allRows } from '../../../../app/api/groups/index'
 
 let server: BuiltServer
 let base = ''
@@ -168,5 +169,22 @@ describe('group rows', () => {
     expect((await view(other, priv.groupID)).code).toBe(404)
     const mine = (await call(owner, '/kxApp/queryAppChatGroupInfo/listMyChatGroup')).data.map((r: any) => r.appChatGroup.chatGroupName)
     expect(mine).toEqual(expect.arrayContaining(['公开群', '私密群']))
+  })
+})
+
+describe('the calls of the chat and notice pages', () => {
+  const NAMES = [
+    'chatOneUserBeforeCheck', 'chatGroupBeforeCheck', 'getIMLinkState', 'getIMLinkInviteState', 'applyInviteOtherUserChat', 'handleInviteApply',
+    'handleWarnFlag', 'getUserLinkWay', 'editUserLinkWay', 'myLinkRealNameUserList', 'getChatGroupViewByChatGroup', 'listMyChatGroup',
+    'pageAppRecommendChatGroup', 'listHomePageRecommendAppStudent', 'listAppStudent', 'pageMyUserFocus', 'doUserFocusOption', 'getMyStudentAuthData',
+    'getMyUserShowData', 'genImStudentSig', 'pageMyNoticeMsgInfo', 'pageMyLikedMsgInfo', 'pageMyThemeCommentMsgInfo', 'pageMyNewFocusMsgInfo',
+    'getMyNoReadLikedMsgTotalNum', 'getMyNoReadFocusMsgTotalNum', 'getMyNoReadCommentMsgTotalNum', 'editUserMsgIsReadFlag',
+    'pageQueryUserGoofishMsgRecordVO', 'pageQueryUserCLUBMsgRecordVO', 'updateUserMsgRecordIsReadFlag', 'getUserMsgRecordList',
+  ]
+  it.each(NAMES)('%s has a handler', async (name) => {
+    const row = allRows.find((r) => r.name === name)!
+    const who = await person({ realName: '测试' })
+    const res = await call(who, row.path + (row.form.startsWith('id') ? '1' : ''), {})
+    expect(res.code).not.toBe(501)
   })
 })
