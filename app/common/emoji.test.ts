@@ -1,19 +1,18 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, beforeEach } from 'vitest'
 import { setStorageSync } from '@/runtime'
-import { bigEmojiBaseUrl, bigEmojiUrl, CUSTOM_BIG_EMOJI_NAMES, emojiKeysToNames, emojiNamesToKeys, emojiPieces, emojiPlainText, forgetBigEmojiBase } from './emoji'
+import { bigEmojiBaseUrl, bigEmojiUrl, CUSTOM_BIG_EMOJI_NAMES, emojiKeysToNames, emojiNamesToKeys, emojiPieces, forgetBigEmojiBase } from './emoji'
 
 describe('the emoji table', () => {
-  it('sends names as keys and shows keys as names, leaving other brackets alone', () => {
-    const typed = '好的[微笑][赞]，[不是表情]'
+  it('sends names as the emoji of the comment input’s table and shows them as names again, leaving other brackets alone', () => {
+    const typed = '好的[微笑][赞][爱心]，[不是表情]'
     const sent = emojiNamesToKeys(typed)
-    expect(sent).toBe('好的[e:smile][e:thumb]，[不是表情]')
+    expect(sent).toBe('好的😊👍❤️，[不是表情]')
     expect(emojiKeysToNames(sent)).toBe(typed)
   })
 
   it('cuts a stored text into text and emoji for a list, never HTML', () => {
-    expect(emojiPieces('<b>hi</b>[e:smile]!')).toEqual([{ text: '<b>hi</b>' }, { emoji: expect.objectContaining({ glyph: '🙂' }) }, { text: '!' }])
-    expect(emojiPlainText('[e:heart]你好')).toBe('❤️你好')
+    expect(emojiPieces('<b>hi</b>😊!')).toEqual([{ text: '<b>hi</b>' }, { emoji: expect.objectContaining({ name: '[微笑]' }) }, { text: '!' }])
   })
 
   it('has the fifteen cats in their order', () => {

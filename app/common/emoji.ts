@@ -1,12 +1,13 @@
-// The app's one emoji table, for every input that offers emoji (chat, comments).
-// Small emoji travel in a text as their key ("[e:smile]") and show in an
-// input by their name ("[微笑]"); the lists draw them as the glyph. The big
-// pictures (the cats) are sent whole, by picture name, from a base address
-// that the server dictionary supplies.
+// The app's emoji: the small ones are the one table the comment input uses
+// too; the big pictures (the cats) are the chat's, sent whole by picture name
+// from a base address that the server dictionary supplies. A chat input shows
+// a small emoji by its name ("[微笑]") while the user writes, and the stored
+// text holds the emoji itself.
 import { getStorageSync } from '@/runtime'
+import { commentEmojiTable } from '@/components/commentInput/commentEmojiTable'
 
 export interface BasicEmoji {
-  /** What a stored text holds. */
+  /** What a stored text holds: the emoji itself. */
   key: string
   /** What an input shows while the user writes. */
   name: string
@@ -14,55 +15,23 @@ export interface BasicEmoji {
   glyph: string
 }
 
-const table: [string, string, string][] = [
-  ['smile', '微笑', '🙂'],
-  ['laugh', '大笑', '😄'],
-  ['grin', '呲牙', '😁'],
-  ['joy', '笑哭', '😂'],
-  ['wink', '眨眼', '😉'],
-  ['love', '色', '😍'],
-  ['kiss', '亲亲', '😘'],
-  ['cool', '酷', '😎'],
-  ['think', '思考', '🤔'],
-  ['shy', '害羞', '😊'],
-  ['cry', '流泪', '😢'],
-  ['sob', '大哭', '😭'],
-  ['angry', '发怒', '😠'],
-  ['shock', '惊讶', '😮'],
-  ['sweat', '汗', '😅'],
-  ['sleep', '睡', '😴'],
-  ['sick', '生病', '😷'],
-  ['doge', '狗头', '🐶'],
-  ['thumb', '赞', '👍'],
-  ['ok', 'OK', '👌'],
-  ['clap', '鼓掌', '👏'],
-  ['pray', '拜托', '🙏'],
-  ['muscle', '加油', '💪'],
-  ['heart', '爱心', '❤️'],
-  ['broken', '心碎', '💔'],
-  ['rose', '玫瑰', '🌹'],
-  ['party', '庆祝', '🎉'],
-  ['fire', '火', '🔥'],
-  ['sun', '太阳', '☀️'],
-  ['moon', '月亮', '🌙'],
-  ['coffee', '咖啡', '☕'],
-  ['book', '书', '📚'],
-]
-
-export const BASIC_EMOJI: readonly BasicEmoji[] = Object.freeze(table.map(([k, n, g]) => ({ key: `[e:${k}]`, name: `[${n}]`, glyph: g })))
+export const BASIC_EMOJI: readonly BasicEmoji[] = Object.freeze(commentEmojiTable.map((e) => ({ key: e.emoji, name: `[${e.name}]`, glyph: e.emoji })))
 
 const byKey = new Map(BASIC_EMOJI.map((e) => [e.key, e]))
 const byName = new Map(BASIC_EMOJI.map((e) => [e.name, e]))
-const TOKEN = /\[[^[\]\s]{1,12}\]/g
+const NAME = /\[[^[\]\s]{1,12}\]/g
+const escape = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+// Longest first, so an emoji with a variation mark is taken whole.
+const KEY = new RegExp([...byKey.keys()].sort((a, b) => b.length - a.length).map(escape).join('|'), 'gu')
 
-/** An input's text with every emoji name turned into its key (what is sent and stored). */
+/** An input's text with every emoji name turned into its emoji (what is sent and stored). */
 export function emojiNamesToKeys(text: string): string {
-  return text.replace(TOKEN, (t) => byName.get(t)?.key ?? t)
+  return text.replace(NAME, (t) => byName.get(t)?.key ?? t)
 }
 
-/** A stored text with every emoji key turned back into its name (a draft, a re-edit). */
+/** A stored text with every emoji turned back into its name (a draft, a re-edit). */
 export function emojiKeysToNames(text: string): string {
-  return text.replace(TOKEN, (t) => byKey.get(t)?.name ?? t)
+  return text.replace(KEY, (t) => byKey.get(t)?.name ?? t)
 }
 
 export type TextPiece = { text: string } | { emoji: BasicEmoji }
@@ -71,22 +40,14 @@ export type TextPiece = { text: string } | { emoji: BasicEmoji }
 export function emojiPieces(text: string): TextPiece[] {
   const out: TextPiece[] = []
   let last = 0
-  for (const m of text.matchAll(TOKEN)) {
-    const e = byKey.get(m[0]) ?? byName.get(m[0])
-    if (!e) continue
+  for (const m of text.matchAll(KEY)) {
+    const e = byKey.get(m[0])!
     if (m.index! > last) out.push({ text: text.slice(last, m.index) })
     out.push({ emoji: e })
     last = m.index! + m[0].length
   }
   if (last < text.length) out.push({ text: text.slice(last) })
   return out
-}
-
-/** A stored text as one line of plain text (a conversation's last message). */
-export function emojiPlainText(text: string): string {
-  return emojiPieces(text)
-    .map((p) => ('text' in p ? p.text : p.emoji.glyph))
-    .join('')
 }
 
 /** The group id of the app's own big pictures. */

@@ -13,6 +13,7 @@ import { scheduleArea } from './areas/schedule/schedule'
 import { chatArea } from './chat/chat'
 import { entryArea } from './areas/entry/entry'
 import { contentArea } from './content/index'
+import { caseThemesArea } from './areas/caseThemes/caseThemes'
 import { payArea } from './pay/pay'
 import { imApiArea } from './areas/imApi/imApi'
 import { contactsArea } from './areas/contacts/contacts'
@@ -22,6 +23,7 @@ import { settingsArea } from './areas/settings/settings'
 import { feedbackArea } from './areas/feedback/feedback'
 import { vipArea } from './areas/vip/vip'
 import { schoolsArea } from './areas/schools/schools'
+import { activitiesArea } from './areas/activities/activities'
 import { demoPicturesArea } from './areas/demoPictures/demoPictures'
 
 /** Every area of the stand-in, registered in this one place (one a line, so that additions merge). */
@@ -40,6 +42,7 @@ export const areas: Area[] = [
   chatArea,
   entryArea,
   contentArea,
+  caseThemesArea,
   payArea,
   imApiArea,
   contactsArea,
@@ -49,5 +52,6 @@ export const areas: Area[] = [
   feedbackArea,
   vipArea,
   schoolsArea,
+  activitiesArea,
   demoPicturesArea,
 ]

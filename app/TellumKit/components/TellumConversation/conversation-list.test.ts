@@ -23,7 +23,7 @@ const conv = (id: string, extra: Partial<Conversation> = {}): Conversation =>
     isPinned: false,
     draftText: '',
     groupAtInfoList: [],
-    lastMessage: { messageForShow: '你好[e:smile]', lastTime: Math.floor(Date.now() / 1000) },
+    lastMessage: { messageForShow: '你好🙂', lastTime: Math.floor(Date.now() / 1000) },
     ...(id.startsWith('C2C') ? { userProfile: { userID: id.slice(3), nick: '引擎名' } } : { groupProfile: { groupID: id.slice(5) } }),
     ...extra,
   }) as Conversation

@@ -41,7 +41,7 @@ const mountIt = <T,>(c: T, props: Record<string, unknown> = {}) => {
 describe('the editor’s message', () => {
   it.each([
     ['plain text', '你好', [], { text: '你好' }],
-    ['emoji names as keys', '好[微笑]', [], { text: '好[e:smile]' }],
+    ['emoji names as the emoji', '好[微笑]', [], { text: '好😊' }],
     ['a mention still in the text', '@小王 你好', [{ id: 'cv_2', label: '小王' }], { text: '@小王 你好', atUserList: ['cv_2'] }],
     ['a mention deleted from the text', '你好', [{ id: 'cv_2', label: '小王' }], { text: '你好' }],
   ])('%s', (_n, text, mentions, payload) => {
@@ -79,7 +79,7 @@ describe('the editor', () => {
     mountIt(MessageInputEditor).unmount()
     wrappers = []
     const w = mountIt(MessageInputEditor)
-    $emit('insert-emoji', { emoji: { key: '[e:smile]', name: '[微笑]' }, type: 'basic', url: '' })
+    $emit('insert-emoji', { emoji: { key: '😊', name: '[微笑]' }, type: 'basic', url: '' })
     expect(w.vm.text).toBe('[微笑]')
   })
 

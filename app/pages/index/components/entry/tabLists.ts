@@ -58,8 +58,9 @@ export const tabListMethods = {
       void this.handleGetMyCurrentPointNum()
     } else if (menuId === 1) {
       this.loadChatTab()
-    } else if (menuId === 2 && !this.addressType?.length) {
-      void this.handleAppQueryCountryConstant()
+    } else if (menuId === 2) {
+      if (!this.addressType?.length) void this.handleAppQueryCountryConstant()
+      this.loadApplyTab()
     }
   },
 
@@ -94,6 +95,7 @@ export const tabListMethods = {
 
   // Events of the home component.
   handleConfirm(this: any, type: any): void {
+    if (this.currentMenuId === 2) return this.applyRegion(type)
     if (this.currentMenuId !== 3) return
     this.activities.setQuery({ queryActivityType: type?.activityType ?? '', activityTypeTitle: type?.activityTypeTitle ?? '' })
     void this.activities.reload()
@@ -131,5 +133,6 @@ export const tabListMethods = {
   tabbarPageScrollLower(this: any): void {
     if (this.currentMenuId === 3) void this.activities.loadMore()
     else if (this.currentMenuId === 1 && this.swiperMenuIndex === 1) void this.fans.loadMore()
+    else if (this.currentMenuId === 2) this.applyTabScrollLower()
   },
 }
