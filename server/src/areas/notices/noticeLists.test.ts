@@ -104,6 +104,25 @@ describe('the interaction lists', () => {
   })
 })
 
+describe('likes heard from the shared marks', () => {
+  it('list a like of a knowledge post for its author with its title, and drop it when taken back', async () => {
+    const post = server.ctx.db.prepare("SELECT id, user_id, theme_title FROM case_themes WHERE state = 3 AND deleted_at IS NULL ORDER BY id LIMIT 1").get() as {
+      id: number
+      user_id: number
+      theme_title: string
+    }
+    const owner = { id: post.user_id, token: createSession(server.ctx.db, post.user_id) }
+    const fan = user({ verified: true })
+    const likes = async () => (await call(owner, '/kxApp/userMsg/pageMyLikedMsgInfo', page)).data.dataList.filter((r: any) => r.optionUserData.userId === fan.id)
+    await call(fan, `/kxApp/manageOnceOption/myCaseThemeLiked/${post.id}`, { optionType: 1 })
+    const [row] = await likes()
+    expect(row.userLikedMsg).toMatchObject({ msgBizType: 1, bizType: 1, msgContent: post.theme_title })
+    expect(JSON.parse(row.userLikedMsg.bizParam).params).toContain(`caseThemeId=${post.id}`)
+    await call(fan, `/kxApp/manageOnceOption/myCaseThemeLiked/${post.id}`, { optionType: 2 })
+    expect(await likes()).toEqual([])
+  })
+})
+
 describe('market and club reminders', () => {
   it('page by kind and mark one read, another user’s reminder answering as missing', async () => {
     const me = user()
