@@ -15,6 +15,7 @@ import { entryArea } from './areas/entry/entry'
 import { contentArea } from './content/index'
 import { caseThemesArea } from './areas/caseThemes/caseThemes'
 import { payArea } from './pay/pay'
+import { imApiArea } from './areas/imApi/imApi'
 import { forumArea } from './areas/forum/forum'
 import { coursesArea } from './areas/courses/courses'
 import { settingsArea } from './areas/settings/settings'
@@ -47,6 +48,7 @@ export const areas: Area[] = [
   contentArea,
   caseThemesArea,
   payArea,
+  imApiArea,
   forumArea,
   coursesArea,
   settingsArea,

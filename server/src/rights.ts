@@ -50,6 +50,10 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   doUserFocusOption: STUDENT,
   handleUserBlock: STUDENT,
   handleNoLuckUserBlock: STUDENT,
+  // chat and notices: real-name chat shows one's real name; the link way is a record of the pair
+  applyInviteOtherUserChat: REAL_NAME,
+  handleInviteApply: STUDENT,
+  editUserLinkWay: STUDENT,
   // forum: publishing (the publish sheet's two rows above), editing, deleting, likes, collects,
   // opinions, questions and follow-ups, reports and hiding; follows are doUserFocusOption
   updateCommentTheme: STUDENT,
