@@ -155,16 +155,14 @@ describe('the market in a browser', () => {
     await visible(p, '.goofish-view__title').waitFor()
     await visible(p, '[data-act=chat]').click()
     await p.waitForFunction((id) => decodeURIComponent(location.hash).includes('TellumChat/index?conversationID=C2Cu' + id), seller.id)
-    // The seller answers in that conversation.
-    const answer = await fetch(env.stack.baseURL + '/dev/chat/send.json', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ fromUserId: seller.id, to: 'u' + buyer.id, text: '台灯还在，随时可以来看' }),
-    })
-    expect((await answer.json()).code).toBe(200)
+    const editor = visible(p, '[data-test="chat-editor"]')
+    await editor.waitFor({ timeout: 15000 })
+    await editor.fill('你好，台灯还在吗？')
+    await editor.press('Enter')
+    await visible(p, '.message-bubble[data-flow="out"]').getByText('你好，台灯还在吗？').waitFor({ timeout: 10000 })
     await open(p, HOME + '?index=0')
     const tab = visible(p, '[data-tab-body="0"]')
-    await expect.poll(() => tab.textContent(), { timeout: 15000 }).toContain('台灯还在，随时可以来看')
+    await expect.poll(() => tab.textContent(), { timeout: 15000 }).toContain('你好，台灯还在吗？')
     expect(await tab.textContent()).toContain('卖台灯的人')
   })
 

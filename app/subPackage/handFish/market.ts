@@ -7,7 +7,7 @@ import { toggle } from '@/common/toggles'
 import { formatNumber } from '@/common/common'
 import { create, ADD_SOURCE_WEB, FRIEND_ADD_TYPE, type ChatService } from '@/platform/chat'
 import { toastText } from '@/common/toast'
-import { ensureMarketChat } from './marketChat'
+import { ensureChatLogin } from '@/TellumKit/kit/login'
 
 export interface GoofishRow {
   goofishInfo: {
@@ -153,7 +153,7 @@ export function marketUserIdOf(raw: unknown): string {
 
 /** A chat client signed in as the current user (a market page may be the first to need one). */
 export async function marketChat(): Promise<ChatService> {
-  await ensureMarketChat()
+  await ensureChatLogin()
   return create(appGlobal.SDKAppId)
 }
 

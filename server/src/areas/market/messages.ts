@@ -7,7 +7,7 @@ import type { NewNotice, NoticeService } from '../notices/notices'
 export const REMINDER_TITLE = '闲置提醒'
 
 export function remind(ctx: ServerContext, userId: number, msgContent: string, goofishPublicUserId: number): void {
-  const notice = { msgTitle: REMINDER_TITLE, msgContent, bizType: 0, bizParam: { goofishPublicUserId }, kind: 'market' } as NewNotice
+  const notice: NewNotice = { msgTitle: REMINDER_TITLE, msgContent, bizType: 0, bizParam: { goofishPublicUserId }, kind: 'market' }
   ;(ctx.services.notices as NoticeService | undefined)?.createNotice(userId, notice)
 }
 

@@ -4,7 +4,9 @@
 import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
 import { demoPicture } from '../demoPictures/demoPictures'
+import dayjs from 'dayjs'
 import { GOOFISH, STATE } from './records'
+import { REMINDER_TITLE, reminderText } from './messages'
 
 // Phone, nickname, campus, avatar number.
 const SELLERS: [string, string, number, number][] = [
@@ -116,4 +118,32 @@ export function seedMarket(ctx: ServerContext): void {
   })
   sellers.slice(0, 4).forEach((s, i) => putFollow.run(GOOFISH, s.id, 1, now - i * HOUR))
   ;[sellers[0], sellers[2], sellers[4]].forEach((s, i) => putFollow.run(GOOFISH, 1, s.id, now - (i + 2) * HOUR))
+  seedReminders(ctx, now)
+}
+
+/** The demo student's market reminders: who wants her goods and who follows her there, the newest unread. */
+function seedReminders(ctx: ServerContext, now: number): void {
+  const { db } = ctx
+  const wants = db
+    .prepare(
+      `SELECT w.user_id AS who, u.nick_name AS nick, i.title, w.created_at AS at FROM goofish_wants w
+       JOIN goofish_items i ON i.id = w.goofish_id JOIN users u ON u.id = w.user_id WHERE i.user_id = 1`,
+    )
+    .all() as { who: number; nick: string; title: string; at: number }[]
+  const fans = db
+    .prepare("SELECT f.user_id AS who, u.nick_name AS nick, f.created_at AS at FROM user_follows f JOIN users u ON u.id = f.user_id WHERE f.scope = ? AND f.target_user_id = 1")
+    .all(GOOFISH) as { who: number; nick: string; at: number }[]
+  const reminders = [
+    ...wants.map((w) => ({ who: w.who, text: reminderText.wanted(w.nick, w.title), at: w.at })),
+    ...fans.map((f) => ({ who: f.who, text: reminderText.followed(f.nick), at: f.at })),
+  ].sort((a, b) => a.at - b.at)
+  const put = db.prepare(
+    `INSERT INTO user_notice_msg (user_id, msg_title, msg_content, biz_type, biz_param, msg_type, msg_read_flag, push_flag, create_time, created_at, announced_at, msg_kind, about_user_id)
+     VALUES (1, ?, ?, 0, ?, 1, ?, 2, ?, ?, ?, 'market', ?)`,
+  )
+  reminders.forEach((r, i) => {
+    const at = Math.min(r.at, now)
+    const unread = i >= reminders.length - 3
+    put.run(REMINDER_TITLE, r.text, JSON.stringify({ goofishPublicUserId: r.who }), unread ? 1 : 2, dayjs(at).format('YYYY-MM-DD HH:mm:ss'), at, at, r.who)
+  })
 }
