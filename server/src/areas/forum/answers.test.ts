@@ -19,7 +19,7 @@ beforeAll(async () => {
 afterAll(() => b.close())
 
 function newPost(userId: number, over: Record<string, unknown> = {}): number {
-  const row = { theme: 1, board: 4, state: 3, name: 2, text: '这学期的选修课怎么选？', ...over }
+  const row: Record<string, any> = { theme: 1, board: 4, state: 3, name: 2, text: '这学期的选修课怎么选？', ...over }
   return Number(
     b.built.ctx.db
       .prepare(
@@ -60,7 +60,7 @@ describe('answers of a post', () => {
     expect((await detail(other, post)).answerCount).toBe(2)
   })
 
-  it('keeps the named pinned answer out of the pages while the total counts it, so the list ends at the total', async () => {
+  it('keeps the named pinned answer out of the pages and their total, so that it shows once', async () => {
     const ids: number[] = []
     for (let i = 0; i < 12; i++) ids.push(await answer(other, post, `第${i + 1}个回答`))
     const pinned = ids[3]
@@ -71,7 +71,7 @@ describe('answers of a post', () => {
     const p1 = await tops(other, post, pinned, 1)
     const p2 = await tops(other, post, pinned, 2)
     const shown = [top, ...p1.dataList, ...p2.dataList].map((r: any) => r.answerData.answerId)
-    expect(p1.totalNum).toBe(12)
+    expect(p1.totalNum).toBe(11)
     expect(shown).toHaveLength(12)
     expect(new Set(shown).size).toBe(12)
     // Without the pin named, the pinned answer stands in its place.

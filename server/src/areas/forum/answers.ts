@@ -1,9 +1,9 @@
 // Answers of forum posts, on two levels: top answers newest first, each with
 // a preview of its latest reply, and the replies of one top answer page by
 // page. The post's author may pin one top answer; the pinned answer is
-// fetched by itself and kept out of the pages that name it, while the total
-// still counts it, so that a list holding the pinned answer and every page
-// is as long as the total. Who may pin and delete is decided here from the
+// fetched by itself and kept out of the pages that name it and their total,
+// so that it shows once (as on the knowledge posts, whose detail pages share
+// one answer host). Who may pin and delete is decided here from the
 // token: pinning and deleting another's answer only for the post's author,
 // deleting one's own answer only for its writer.
 import { nowOf } from '../../clock'
@@ -186,7 +186,7 @@ function namedPin(post: PostRow, v: unknown): number {
   return named > 0 && named === post.top_answer_id ? named : 0
 }
 
-/** `pageCommentThemeTopAnswer` (post id): a page of top answers, the named pinned one left out, the total counting it. */
+/** `pageCommentThemeTopAnswer` (post id): a page of top answers, the named pinned one left out of the page and the total. */
 export const pageCommentThemeTopAnswer: Handler = ({ ctx, user, id, body }) => {
   const me = user!.userId
   const postId = idOf(id)
@@ -194,7 +194,7 @@ export const pageCommentThemeTopAnswer: Handler = ({ ctx, user, id, body }) => {
   if (!post) return missingPost()
   const pin = namedPin(post, readRecord(body.queryRequest).themeViewTopAnswerId)
   const page = pageArgs(body, ANSWER_PAGE_SIZE)
-  const totalNum = topAnswerCount(ctx, post.id)
+  const totalNum = topAnswerCount(ctx, post.id) - (pin ? 1 : 0)
   const rows = ctx.db
     .prepare('SELECT * FROM forum_answers WHERE post_id = ? AND top_answer_id = 0 AND deleted = 0 AND id <> ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
     .all(post.id, pin, page.limit, page.offset) as AnswerRow[]
