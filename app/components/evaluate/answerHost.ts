@@ -69,6 +69,12 @@ export interface SheetFlags {
   reportType: boolean
 }
 
+/** The entries of the sheet as drawn: those its switches allow, the pin entry titled by the row. */
+export function sheetEntriesOf(host: SheetFlags & { pinTitle: string }): { code: number; title: string; icon: string; color?: string }[] {
+  const flags = [host.secondType, host.reportHfType, host.reportdelType, host.reportType]
+  return SHEET_ENTRIES.filter((_, i) => flags[i]).map((e) => ({ ...e, title: e.code === 1 ? host.pinTitle : (e as { title: string }).title, color: 'color' in e ? e.color : undefined }))
+}
+
 /** Which entries the answer's sheet offers to the viewer. */
 export function sheetFlags(level: 1 | 2, postAuthor: boolean, own: boolean): SheetFlags {
   if (level === 1) return { secondType: postAuthor, reportHfType: true, reportdelType: postAuthor || own, reportType: !own }

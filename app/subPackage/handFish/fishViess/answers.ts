@@ -3,7 +3,7 @@
 import { ApiCatalogue } from '@/api'
 import { answerMethods as sharedAnswerMethods, type AnswerCalls, type AnswerSource } from '@/components/evaluate/answerHost'
 
-export { answersData, sheetFlags, SHEET_ENTRIES, keyboardFor, type SheetFlags } from '@/components/evaluate/answerHost'
+export { answersData, sheetFlags, sheetEntriesOf, SHEET_ENTRIES, keyboardFor, type SheetFlags } from '@/components/evaluate/answerHost'
 
 export const CASE_THEME_ANSWER_CALLS: AnswerCalls = {
   pageTop: (postId, record) => ApiCatalogue.pageCaseThemeTopAnswer(postId, record),
