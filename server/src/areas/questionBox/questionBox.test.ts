@@ -219,3 +219,22 @@ describe('my own card and collected questions', () => {
     expect(rows.dataList.map((r: any) => r.commentThemeDataInfo.commentThemeId)).toEqual([p])
   })
 })
+
+describe('the calls of the forum detail and the question box', () => {
+  it.each([
+    'getCommentThemeInfo', 'myCommentThemeVisited', 'updateVisitBizVisitTimeLong', 'pageCommentThemeTopAnswer', 'commonThemeTopAnswerInfo',
+    'pageCommentThemeAnswerByTopAnswerId', 'addThemeAnswer', 'saveUserPointVisitTimeTaskResult', 'myCommentThemeLiked', 'myCommentThemeCollected',
+    'topThemeAnswerComment', 'delThemeAnswerComment', 'delMyCommentTheme', 'saveRefuseCommentTheme', 'appUserCommitCommentThemeHarmfulReport',
+    'appUserCommitCommentThemeAnswerHarmfulReport', 'myCommentThemeTopAnswerLiked', 'myCommentThemeAnswerLiked', 'getQuestCommentThemeInfo',
+    'pageAppUserDiscussQuestThemeWaitAnswerInfo', 'addMyDiscussMoreQuest', 'getMyStudentAuthData', 'getQuestModuleUserInfo', 'pageAppOtherQuestCommentTheme',
+    'saveQuestionProviteMsgRecord', 'saveQuestUserFocus', 'saveCommentThemeRefuseUser', 'deleteCommentThemeRefuseUser', 'saveAppLikedQuestCommentTheme',
+    'pageMyQuestFocusUserInfo', 'pageMyQuestFansUserInfo', 'pageUserQuestFocusUserInfo', 'pageUserQuestFansUserInfo', 'listCommentThemeRefuseUserBlockRecord',
+    'getMyCommentThemeRefuseUserCountNum', 'listGoofishRefuseUserBlockRecord', 'getMyGoofishRefuseUserCountNum', 'getQuestMyInfo', 'saveAppQuestCommentAnswer',
+    'pageAppUserCollectedQuestCommentTheme', 'pageAppUserOwnerReplyQuestAnswerDataInfo', 'pageTopChildCommentAnswerDataInfo', 'saveAppLikedQuestCommentAnswer',
+    'saveMoreQuestionProviteMsgRecord', 'saveReplyQuestionProviteMsgRecord', 'pageQueryQuestionProviteMsgChildrenRecord',
+    'pageQueryMyQuestionQuestionProviteMsgRecord', 'pageQueryMyAnswerQuestionProviteMsgRecord', 'listAppUserNoReadPrivateMsgCountInfo', 'checkInMyBlock',
+  ])('%s has its handler', async (name) => {
+    const r = await b.call(name, b.user(), 1, {})
+    expect(r.code).not.toBe(501)
+  })
+})
