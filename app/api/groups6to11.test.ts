@@ -113,9 +113,9 @@ describe('catalogue groups 6 to 11', () => {
 })
 
 describe('names that pages call without a server call', () => {
-  it('lists eight distinct names', () => {
-    expect(unlistedNames).toHaveLength(8)
-    expect(new Set(unlistedNames).size).toBe(8)
+  it('lists seven distinct names', () => {
+    expect(unlistedNames).toHaveLength(7)
+    expect(new Set(unlistedNames).size).toBe(7)
   })
 
   it('gives none of them a row anywhere in the table', () => {

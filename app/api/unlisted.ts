@@ -2,7 +2,6 @@
 // that answers "not open yet" at once, so the caller's failure path runs
 // instead of a crash on a missing function.
 export const unlistedNames = [
-  'pageAppActivityInfo', // dated and searched activity lists
   'getCustomerDiaryById', // older post and question detail pages
   'saveGoofishRefuse', // hiding a post from the older question detail page
   'listFullOpenGroupForRecommend', // hot list of the group list page

@@ -21,6 +21,7 @@ import { settingsArea } from './areas/settings/settings'
 import { feedbackArea } from './areas/feedback/feedback'
 import { vipArea } from './areas/vip/vip'
 import { schoolsArea } from './areas/schools/schools'
+import { activitiesArea } from './areas/activities/activities'
 import { demoPicturesArea } from './areas/demoPictures/demoPictures'
 import { questionBoxArea } from './areas/questionBox/questionBox'
 
@@ -48,6 +49,7 @@ export const areas: Area[] = [
   feedbackArea,
   vipArea,
   schoolsArea,
+  activitiesArea,
   demoPicturesArea,
   questionBoxArea,
 ]

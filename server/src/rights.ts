@@ -100,6 +100,13 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   backMySyAlumnus: STUDENT,
   backMySyAlumnusNews: STUDENT,
   handleClubOptionBiz: STUDENT,
+  // activities: sign-ups, collects and the organiser's review
+  joinZtActivity: STUDENT,
+  cancelJoinZtActivity: STUDENT,
+  appUserJoinActivity: STUDENT,
+  appUserCancelJoinActivity: STUDENT,
+  myCollectedZTActivity: STUDENT,
+  clubGroupCheckClubMemberState: STUDENT,
   // knowledge posts (publish and resubmit are under the publish sheet): delete, pin, answers, collections
   delCaseTheme: STUDENT,
   updateCaseThemeTopOption: STUDENT,
