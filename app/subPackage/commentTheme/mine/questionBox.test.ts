@@ -3,13 +3,13 @@
 // The question box's pages against the stand-in: another user's page, the
 // follows and fans panes, the blacklists, the message list and a thread.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
-import { startStandIn, type StandIn } from '@/testing/loopbackServer'
-import { testSettings } from '../../../../server/src/settings'
-import { makeUser, type TestUser } from '../../../../server/src/testing/users'
+import type { StandIn } from '@/testing/loopbackServer'
+import { openPage, pageStandIn, settle, signInAs } from '@/testing/pageBench'
+import type { TestUser } from '../../../../server/src/testing/users'
 import { setBlock } from '../../../../server/src/content/index'
 import QuesInfo from './quesInfo.vue'
 import MyFishFans from './myFishFans.vue'
@@ -33,13 +33,12 @@ vi.mock('@/runtime', async (importOriginal) => {
 })
 
 let s: StandIn
-let phones = 13500000000
+let user: (nickName: string) => TestUser
+let newcomer: (nickName: string) => TestUser
 beforeAll(async () => {
-  s = await startStandIn(testSettings({ review: 'auto' }))
+  ;({ s, student: user, newcomer } = await pageStandIn(13500000000))
 })
 afterAll(() => s.app.close())
-
-const user = (nickName: string) => makeUser(s.ctx, String(++phones), { verified: true, nickName })
 let wrapper: VueWrapper<any> | null = null
 beforeEach(() => {
   vi.clearAllMocks()
@@ -51,24 +50,11 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-function signIn(u: TestUser) {
-  localStorage.setItem('token', JSON.stringify(u.token))
-  localStorage.setItem('userInfo', JSON.stringify({ userId: u.id, nickName: '' }))
-}
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 10))
-  }
-}
+const signIn = (u: TestUser) => signInAs(u)
 const Header = defineComponent({ name: 'HeaderDiy', props: ['diyTitle'], template: '<div class="stub-header">{{ diyTitle }}</div>' })
 const stubs = { HeaderDiy: Header, isFlag: true, 'van-popup': true, ForumComponents: true }
 async function open(component: any, query: Record<string, string> = {}, over: Record<string, any> = {}): Promise<any> {
-  wrapper = mount(component, { global: { stubs: { ...stubs, ...over } } })
-  const o = wrapper.vm.$options as any
-  await o.onLoad?.call(wrapper.vm, query)
-  o.onShow?.call(wrapper.vm)
-  await settle()
+  wrapper = await openPage(component, query, { ...stubs, ...over })
   return wrapper.vm
 }
 const navigated = () => (runtime.navigateTo as any).mock.calls.map((c: any[]) => c[0])
@@ -286,7 +272,7 @@ describe('my question-box card', () => {
       '/subPackage/commentTheme/mine/myQuestions?type=2',
       '/subPackage/commentTheme/mine/myQuestions?type=3',
     ])
-    const unverified = makeUser(s.ctx, String(++phones), { nickName: '新人' })
+    const unverified = newcomer('新人')
     signIn(unverified)
     await vm.msgAdd()
     expect(navigated()).toHaveLength(4)

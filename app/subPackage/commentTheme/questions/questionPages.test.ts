@@ -3,13 +3,13 @@
 // The older post detail, the expert question, the reply detail and my own
 // reply lists against the stand-in.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
-import { startStandIn, type StandIn } from '@/testing/loopbackServer'
-import { testSettings } from '../../../../server/src/settings'
-import { makeUser, type TestUser } from '../../../../server/src/testing/users'
+import type { StandIn } from '@/testing/loopbackServer'
+import { openPage, pageStandIn, settle, signInAs } from '@/testing/pageBench'
+import type { TestUser } from '../../../../server/src/testing/users'
 import { addBannedWord } from '../../../../server/src/content/index'
 import { answerFollowUp } from '../../../../server/src/areas/forum/posts'
 import QuestionViews from './questionViews.vue'
@@ -32,12 +32,11 @@ vi.mock('@/runtime', async (importOriginal) => {
 })
 
 let s: StandIn
-let phones = 13400000000
+let user: (nickName: string) => TestUser
 beforeAll(async () => {
-  s = await startStandIn(testSettings({ review: 'auto' }))
+  ;({ s, student: user } = await pageStandIn(13400000000))
 })
 afterAll(() => s.app.close())
-const user = (nickName: string) => makeUser(s.ctx, String(++phones), { verified: true, nickName })
 
 let wrapper: VueWrapper<any> | null = null
 beforeEach(() => {
@@ -49,24 +48,11 @@ afterEach(() => {
   wrapper = null
   vi.restoreAllMocks()
 })
-function signIn(u: TestUser) {
-  localStorage.setItem('token', JSON.stringify(u.token))
-  localStorage.setItem('userInfo', JSON.stringify({ userId: u.id, nickName: '' }))
-}
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 10))
-  }
-}
+const signIn = (u: TestUser) => signInAs(u)
 const Header = defineComponent({ name: 'HeaderDiy', props: ['diyTitle'], template: '<div class="stub-header">{{ diyTitle }}</div>' })
 const stubs = { HeaderDiy: Header, isFlag: true, 'van-popup': true, 'van-action-sheet': true, reportForm: true, ForumComponents: true, sheetToast: true }
 async function open(component: any, query: Record<string, string> = {}): Promise<any> {
-  wrapper = mount(component, { global: { stubs } })
-  const o = wrapper.vm.$options as any
-  await o.onLoad?.call(wrapper.vm, query)
-  o.onShow?.call(wrapper.vm)
-  await settle()
+  wrapper = await openPage(component, query, stubs)
   return wrapper.vm
 }
 const db = () => s.ctx.db

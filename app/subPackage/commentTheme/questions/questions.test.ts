@@ -3,13 +3,13 @@
 // The forum post detail against the stand-in: answers with the pinned one
 // first, the sheet by role, pin and delete, likes, hiding and the back events.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
-import { startStandIn, type StandIn } from '@/testing/loopbackServer'
-import { testSettings } from '../../../../server/src/settings'
-import { makeUser, type TestUser } from '../../../../server/src/testing/users'
+import type { StandIn } from '@/testing/loopbackServer'
+import { openPage, pageStandIn, settle, signInAs } from '@/testing/pageBench'
+import type { TestUser } from '../../../../server/src/testing/users'
 import Questions from './questions.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {
@@ -18,19 +18,15 @@ vi.mock('@/runtime', async (importOriginal) => {
 })
 
 let s: StandIn
+let user: (nickName: string) => TestUser
 let author: TestUser
 let other: TestUser
-let phones = 13600000000
 beforeAll(async () => {
-  s = await startStandIn(testSettings({ review: 'auto' }))
+  ;({ s, student: user } = await pageStandIn(13600000000))
   author = user('楼主')
   other = user('答主')
 })
 afterAll(() => s.app.close())
-
-function user(nickName: string): TestUser {
-  return makeUser(s.ctx, String(++phones), { verified: true, nickName })
-}
 
 let wrapper: VueWrapper<any> | null = null
 beforeEach(() => {
@@ -43,27 +39,13 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-function signIn(u: TestUser, nickName = '') {
-  localStorage.setItem('token', JSON.stringify(u.token))
-  localStorage.setItem('userInfo', JSON.stringify({ userId: u.id, nickName, userAvatar: '/a.png' }))
-}
-
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 10))
-  }
-}
+const signIn = (u: TestUser, nickName = '') => signInAs(u, nickName, { userAvatar: '/a.png' })
 
 const Header = defineComponent({ name: 'HeaderDiy', props: ['diyTitle', 'isRight', 'editIcon'], emits: ['handleBack', 'handleHistory', 'handleEdit'], template: '<div class="stub-header">{{ diyTitle }}</div>' })
 const stubs = { HeaderDiy: Header, Dialog: true, isFlag: true, reportForm: true, commentInput: true, 'van-action-sheet': true, 'van-popup': true }
 
 async function open(query: Record<string, string>): Promise<VueWrapper<any>> {
-  wrapper = mount(Questions, { global: { stubs } })
-  const o = wrapper.vm.$options as any
-  o.onLoad.call(wrapper.vm, query)
-  o.onShow.call(wrapper.vm)
-  await settle()
+  wrapper = await openPage(Questions, query, stubs)
   return wrapper
 }
 
@@ -97,8 +79,8 @@ describe('the forum post detail', () => {
     expect(contents(w.vm)).toEqual(['一楼', '三楼', '二楼'])
     expect(w.vm.evaluateList[0].answerData.answerIsViewTopAnswerFlag).toBe(2)
     expect(w.vm.totalRow).toBe(3)
-    expect(w.find('.post-detail__heading').text()).toBe('留言(3)')
-    expect(w.find('.post-detail__bar').exists()).toBe(true)
+    expect(w.find('.detail-heading').text()).toBe('留言(3)')
+    expect(w.find('.post-bar').exists()).toBe(true)
     // The post's HTML runs no script.
     expect(w.find('.forum-post__text').html()).not.toContain('script')
   })
