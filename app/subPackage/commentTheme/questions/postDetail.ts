@@ -4,10 +4,11 @@
 // are told the final state), hiding and deleting the post, its report, the
 // keyboard height, and the back events the forum lists hear.
 import { ApiCatalogue, type Envelope } from '@/api'
-import { $off, getStorageSync, navigateBack, removeStorageSync, showModal, showToast } from '@/runtime'
+import { $off, getStorageSync, navigateBack, offKeyboardHeightChange, removeStorageSync, showModal, showToast } from '@/runtime'
 import { COLLECT_FIELDS, LIKE_FIELDS, isSuccess, isSuccessOrOk, toggle } from '@/common/toggles'
 import { toastBlocking } from '@/common/toast'
-import { REPORT, emitBack } from '@/common/backEvents'
+import { REPORT, emitBack, onBackEvent } from '@/common/backEvents'
+import { visitTimer } from '@/common/visitTimer'
 import type { AnswerCalls, AnswerSource } from '@/components/evaluate/answerHost'
 import type { HarmfulReportRequest } from '@/components/report/reportForm.vue'
 
@@ -152,5 +153,34 @@ export const postDetailMethods = {
   /** On leaving, every "editBack" subscriber goes; the lists subscribe again when they show. */
   dropEditBack(): void {
     $off('editBack')
+  },
+
+  // ---- the page's life, which the post detail and the older detail share ----
+
+  /** Load: the query's post and mode; with a post, its visit timer and its record. */
+  openDetail(this: any, query: Record<string, any>): void {
+    showToast({ title: '', icon: 'loading', duration: 500, mask: true })
+    this.commentThemeId = query.commentThemeId === undefined ? '' : String(query.commentThemeId)
+    this.mineZComponents = query.mineZComponents === undefined ? '' : String(query.mineZComponents)
+    if (!this.commentThemeId) return
+    this.visits = visitTimer(() => ApiCatalogue.myCommentThemeVisited(this.commentThemeId))
+    void this.handleGetCommentThemeInfo()
+  },
+  /** Show: a new visit, and "returnData" with a payload reloads the post and is passed on as "eidtQues". */
+  showDetail(this: any): void {
+    void this.visits?.show()
+    onBackEvent(this, 'returnData', (payload: unknown) => {
+      if (payload === undefined || payload === null || payload === '') return
+      void this.handleGetCommentThemeInfo()
+      emitBack('eidtQues', payload)
+    })
+  },
+  unloadDetail(this: any): void {
+    void this.visits?.dispose()
+    this.dropEditBack()
+    this.stopKeyboard()
+  },
+  stopKeyboard(this: any): void {
+    if (this.onKeyboard) offKeyboardHeightChange(this.onKeyboard)
   },
 }
