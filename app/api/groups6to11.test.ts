@@ -113,9 +113,9 @@ describe('catalogue groups 6 to 11', () => {
 })
 
 describe('names that pages call without a server call', () => {
-  it('lists seven distinct names', () => {
-    expect(unlistedNames).toHaveLength(7)
-    expect(new Set(unlistedNames).size).toBe(7)
+  it('lists six distinct names', () => {
+    expect(unlistedNames).toHaveLength(6)
+    expect(new Set(unlistedNames).size).toBe(6)
   })
 
   it('gives none of them a row anywhere in the table', () => {

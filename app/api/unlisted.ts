@@ -7,6 +7,5 @@ export const unlistedNames = [
   'listFullOpenGroupForRecommend', // hot list of the group list page
   'jointreasureBookRecord', // joining from the guide detail page
   'listTxlCompanyUserBlockRecord', // address-book blacklist rows
-  'pageMyFocusClub', // clubs I follow
   'pageUserGoofishFansUserInfo', // another market user's fans
 ] as const

@@ -23,6 +23,7 @@ import { vipArea } from './areas/vip/vip'
 import { schoolsArea } from './areas/schools/schools'
 import { activitiesArea } from './areas/activities/activities'
 import { demoPicturesArea } from './areas/demoPictures/demoPictures'
+import { clubsArea } from './areas/clubs/clubs'
 
 /** Every area of the stand-in, registered in this one place (one a line, so that additions merge). */
 export const areas: Area[] = [
@@ -50,4 +51,5 @@ export const areas: Area[] = [
   schoolsArea,
   activitiesArea,
   demoPicturesArea,
+  clubsArea,
 ]

@@ -46,6 +46,12 @@ describe('list queries', () => {
     ['pageQueryDiscussInfo', page({ queryAreaIndex: '1' })],
     ['pageAppRecommendChatGroup', page()],
     ['pageMySchedulePlan', page()],
+    ['pageAppQueryClubInfo', page()],
+    ['pageAppQueryClubInfo', page({ queryClubCategoryId: 3, queryName: '球' })],
+    ['pageAppUserOwnerJoinClubInfo', page()],
+    ['pageAppUserOwnerFocusClubInfo', page({ queryName: '社' })],
+    ['pageAppGroupUserClubInfo', page()],
+    ['listOnActionClubCategory', {}],
   ])('%s %j reads its page in index order', async (name, body) => {
     seen.clear()
     const res = await server.app.inject({ method: 'POST', url: pathOf(name), headers: { authtoken: token }, payload: body })
