@@ -4,7 +4,7 @@
 // and it goes from "我参加的" only; every club page opens signed in.
 import { describe, it, expect, beforeAll } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage } from './harness'
+import { useBrowserStack, phonePage, seedStorage, watchPage } from './harness'
 import { createSession } from '../server/src/auth'
 import { makeUser } from '../server/src/testing/users'
 
@@ -53,8 +53,8 @@ describe('clubs in the browser', () => {
     await page.locator('.club-body__search').click()
     await page.locator('.club-search__chip').filter({ hasText: '体育健身' }).click()
     await card(page, '登山社').waitFor()
-    await page.locator('.club-search__field input').fill('跑步')
-    await page.locator('.club-search__go').click()
+    await page.locator('.club-search__bar input').fill('跑步')
+    await page.locator('.club-search__bar .club-search-bar__go').click()
     await page.waitForFunction(() => document.querySelectorAll('.club-search .club-card').length === 1)
     await card(page, '跑步社').click()
 
@@ -133,19 +133,12 @@ describe('clubs in the browser', () => {
     'subPackage/appClub/clubMember?clubId=2',
   ])('%s opens signed in', async (route) => {
     const page = await pageAs(1)
-    const errors: string[] = []
-    page.on('pageerror', (e) => errors.push(e.message))
-    const failed: string[] = []
-    page.on('response', async (r) => {
-      if (r.request().method() !== 'POST') return
-      const body = await r.json().catch(() => null)
-      if (body && Number(body.code) === 501) failed.push(r.url())
-    })
+    const seen = watchPage(page)
     await go(page, route)
     await page.waitForLoadState('networkidle')
     expect(await page.getByText('页面不存在').count()).toBe(0)
-    expect(errors).toEqual([])
-    expect(failed).toEqual([])
+    expect(seen.errors).toEqual([])
+    expect(seen.notBuilt).toEqual([])
     await page.context().close()
   })
 })

@@ -68,7 +68,7 @@ describe('the club section', () => {
   it('opens an activity on its school activity page and "查看更多" on the activity section', async () => {
     const go = nav()
     const w = mount(AppClub, { props: { activityList: [activity()] } })
-    await w.find('.app-club__act').trigger('click')
+    await w.find('.club-acts__card').trigger('click')
     expect(go).toHaveBeenLastCalledWith('/subPackage/activity/schoolActivityInfo?activityId=9&mineZtActivity=1')
     await w.findAll('.app-club__head').at(-1)!.trigger('click')
     expect(go).toHaveBeenLastCalledWith('/subPackage/activity/activity')
