@@ -143,7 +143,7 @@ describe('merged catalogue', () => {
 describe('group tables', () => {
   // Members per call form: total, (data), (id, data), (id), (id, ignored), (ignored, data), (ignored).
   const stated: Record<number, number[]> = {
-    1: [134, 92, 31, 7, 0, 3, 1],
+    1: [135, 93, 31, 7, 0, 3, 1],
     2: [47, 34, 7, 2, 4, 0, 0],
     3: [47, 24, 17, 5, 0, 1, 0],
     4: [6, 3, 2, 1, 0, 0, 0],

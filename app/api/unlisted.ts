@@ -4,8 +4,6 @@
 export const unlistedNames = [
   'getCustomerDiaryById', // older post and question detail pages
   'saveGoofishRefuse', // hiding a post from the older question detail page
-  'listFullOpenGroupForRecommend', // hot list of the group list page
-  'jointreasureBookRecord', // joining from the guide detail page
   'listTxlCompanyUserBlockRecord', // address-book blacklist rows
   'pageUserGoofishFansUserInfo', // another market user's fans
 ] as const

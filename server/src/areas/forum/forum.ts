@@ -43,6 +43,7 @@ export const REVIEW_NOTICE_BIZ_TYPE = 40
 registerTarget(POST, {
   exists: (ctx, id, userId) => !!visiblePost(ctx, id, userId),
   ownerOf: (ctx, id) => findPost(ctx, id)?.user_id ?? null,
+  summaryOf: (ctx, id) => (findPost(ctx, id)?.comment_content ?? '').slice(0, 60),
   // An anonymous author cannot be thanked without being named.
   rewardable: (ctx, id) => findPost(ctx, id)?.public_name_flag === 2,
 })

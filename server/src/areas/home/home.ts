@@ -1,8 +1,8 @@
-// The blocks of the home and mine tabs: banners, recommended students and
-// groups and the point total. The activity list is the activities area's.
+// The blocks of the home and mine tabs: banners, recommended students and the
+// point total. The activity list is the activities area's, the recommended
+// groups the groups area's.
 import { ok } from '../../envelope'
 import type { Area, Handler, ServerContext } from '../../types'
-import { pageArgs } from '../../paging'
 import { readIdList } from '../../body'
 import { balanceHandler } from '../../content/points'
 import { demoPicture } from '../demoPictures/demoPictures'
@@ -48,21 +48,6 @@ const listHomePageRecommendAppStudent: Handler = ({ body, user, ctx }) => {
   return ok(groups)
 }
 
-const pageAppRecommendChatGroup: Handler = ({ body, ctx }) => {
-  const { limit, offset } = pageArgs(body, 3)
-  const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM home_chat_groups').get() as { n: number }).n
-  const rows = ctx.db.prepare('SELECT * FROM home_chat_groups ORDER BY sort, id LIMIT ? OFFSET ?').all(limit, offset) as {
-    id: number
-    group_name: string
-    group_avatar: string
-    member_num: number
-  }[]
-  const dataList = rows.map((r) => ({
-    appChatGroup: { chatGroupId: r.id, groupName: r.group_name, groupAvatar: r.group_avatar, memberNum: r.member_num, currentUserJoinState: 1 },
-  }))
-  return ok({ dataList, totalNum })
-}
-
 // The balance lives in the point ledger.
 const getMyCurrentPointNum: Handler = balanceHandler
 
@@ -74,7 +59,6 @@ export const homeHandlers: Record<string, Handler> = {
     return ok({ banner: first ? bannerOf(first) : null })
   },
   listHomePageRecommendAppStudent,
-  pageAppRecommendChatGroup,
   getMyCurrentPointNum,
 }
 
@@ -89,10 +73,6 @@ function seed(ctx: ServerContext): void {
   addBanner.run('postgraduate', demoPicture('申研指南 · 选校到offer', '#1FB58A'), 3, '', '1', 1)
   addBanner.run('postgraduate', demoPicture('留学讲座报名中', '#FF8A3D'), 2, 'https://www.example.edu/varrow/abroad?from=app&tab=1', '', 2)
 
-  const addGroup = db.prepare('INSERT INTO home_chat_groups (group_name, group_avatar, member_num, sort) VALUES (?, ?, ?, ?)')
-  for (const [i, name] of ['2026届校友交流群', '申研互助群', '求职内推群', '摄影爱好者', '跑步打卡群'].entries()) {
-    addGroup.run(name, '', 30 + i * 17, i)
-  }
 
   const addPoints = db.prepare('INSERT INTO user_point_totals (user_id, point_num) VALUES (?, ?)')
   for (const [userId, points] of [[1, 1280], [2, 300], [3, 45], [4, 0], [5, 660]]) addPoints.run(userId, points)
