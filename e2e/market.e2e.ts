@@ -136,16 +136,16 @@ describe('the market in a browser', () => {
     await expect.poll(() => visible(p, '.header-diy__follow').textContent()).toBe('已关注')
 
     await open(p, '/#/subPackage/handFish/fishViess/myFishFans?type=0')
-    await expect.poll(() => visible(p, '.fans-rows__name').allTextContents()).toContain('卖台灯的人')
+    await expect.poll(() => visible(p, '.fans-row__name').allTextContents()).toContain('卖台灯的人')
     await open(sellerPage, '/#/subPackage/handFish/fishViess/myFishFans?type=1')
-    await expect.poll(() => visible(sellerPage, '.fans-rows__name').allTextContents()).toContain('想买台灯的人')
+    await expect.poll(() => visible(sellerPage, '.fans-row__name').allTextContents()).toContain('想买台灯的人')
 
     // another user's lists, from the seller's profile
     await open(p, `/#/subPackage/handFish/fishViess/fbzInfo?queryGoofishUserId=${seller.id}`)
     await expect.poll(() => visible(p, '[data-counter=fans] .market-card__num').textContent()).toBe('1')
     await visible(p, '[data-counter=fans]').click()
     await p.waitForFunction(() => location.hash.includes('fishFsnsVies?type=1'))
-    await expect.poll(() => visible(p, '.fans-rows__name').allTextContents()).toEqual(['想买台灯的人'])
+    await expect.poll(() => visible(p, '.fans-row__name').allTextContents()).toEqual(['想买台灯的人'])
   })
 
   it('chatting the seller from the item opens a conversation that the market’s “消息” tab lists', async () => {

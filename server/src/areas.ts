@@ -27,8 +27,10 @@ import { servicesArea } from './areas/services/services'
 import { activitiesArea } from './areas/activities/activities'
 import { demoPicturesArea } from './areas/demoPictures/demoPictures'
 import { marketArea } from './areas/market/market'
+import { questionBoxArea } from './areas/questionBox/questionBox'
 import { directoryArea } from './areas/directory/directory'
 import { groupsArea } from './areas/groups/groups'
+import { clubsArea } from './areas/clubs/clubs'
 
 /** Every area of the stand-in, registered in this one place (one a line, so that additions merge). */
 export const areas: Area[] = [
@@ -60,6 +62,8 @@ export const areas: Area[] = [
   activitiesArea,
   demoPicturesArea,
   marketArea,
+  questionBoxArea,
   directoryArea,
   groupsArea,
+  clubsArea,
 ]

@@ -267,7 +267,7 @@ describe('follows and fans', () => {
     await more()
     await more()
     expect(sent('pageUserGoofishFansUserInfo')).toHaveLength(2)
-    expect(w.findAll('[data-list="1"] .fans-rows__row')).toHaveLength(12)
+    expect(w.findAll('[data-list="1"] .fans-row')).toHaveLength(12)
   })
 
   it('asks before an unfollow on the own lists and sends nothing when cancelled', async () => {
@@ -277,7 +277,7 @@ describe('follows and fans', () => {
     const ask = vi.spyOn(runtime, 'showModal').mockResolvedValue({ confirm: false, cancel: true } as any)
     const w = await bed.open(MyFishFans, me, { type: '0' })
     await settle()
-    await w.find('.fans-rows__btn').trigger('click')
+    await w.find('.fans-row__btn').trigger('click')
     await settle()
     expect(ask.mock.calls[0][0]).toMatchObject({ title: '提示', content: '是否取消关注？' })
     expect(sent('saveGoofishUserFocus')).toHaveLength(0)

@@ -1,13 +1,12 @@
-// Market users: the caller's market card, a seller's public profile, the
-// follows and fans lists both ways and the market blacklist. Follows and
-// blocks are the shared machinery's, under the scope "goofish".
+// Market users: the caller's market card, a seller's public profile and the
+// follows and fans lists both ways. Follows and blocks are the shared
+// machinery's, under the scope "goofish" (the question box's people area
+// lists the market blacklist).
 import { fail, ok, type Envelope } from '../../envelope'
 import { readRecord, readText, BodyError, BAD_FIELD_MSG } from '../../body'
 import { pageArgs } from '../../paging'
 import type { Handler, HandlerInput, ServerContext } from '../../types'
 import {
-  blockCount,
-  blockRows,
   fansCount,
   followCount,
   isBlocking,
@@ -98,15 +97,7 @@ function peopleList(direction: Direction, whose: 'mine' | 'user'): Handler {
       if (settings?.fansFocusFlag(ownerId) === FANS_HIDDEN) return ok({ dataList: [], totalNum: 0 })
     }
     const { rows, totalNum } = (direction === 'focus' ? pageFollows : pageFans)(ctx, GOOFISH, ownerId, page)
-    return ok({
-      dataList: personRows(
-        ctx,
-        GOOFISH,
-        me,
-        rows.map((r) => r.userId),
-      ),
-      totalNum,
-    })
+    return ok({ dataList: personRows(ctx, GOOFISH, me, rows), totalNum })
   }
 }
 
@@ -117,6 +108,4 @@ export const peopleHandlers: Record<string, Handler> = {
   pageMyGoofishFansUserInfo: peopleList('fans', 'mine'),
   pageUserGoofishFocusUserInfo: peopleList('focus', 'user'),
   pageUserGoofishFansUserInfo: peopleList('fans', 'user'),
-  listGoofishRefuseUserBlockRecord: ({ ctx, user }) => ok(blockRows(ctx, GOOFISH, user!.userId)),
-  getMyGoofishRefuseUserCountNum: ({ ctx, user }) => ok(blockCount(ctx, GOOFISH, user!.userId)),
 }
