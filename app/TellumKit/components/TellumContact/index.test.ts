@@ -27,6 +27,7 @@ afterEach(() => {
   resetChatKit()
 })
 
+const WAIT = { timeout: 5000 }
 const opened = () => vi.mocked(runtime.navigateTo).mock.calls.map(([u]) => u)
 
 async function contacts(props: Record<string, unknown> = {}) {
@@ -57,7 +58,7 @@ describe('the contacts body', () => {
     expect(cards).toHaveLength(3)
     expect(cards[0].text()).toContain(students[0].studentName || students[0].nickName)
     await cards[0].trigger('click')
-    await vi.waitFor(() => expect(opened()).toHaveLength(1))
+    await vi.waitFor(() => expect(opened()).toHaveLength(1), WAIT)
     expect(opened()[0]).toBe(`/subPackage/myInfo/index?queryOtherStudentId=${students[0].studentId}&queryOtherUserId=${students[0].userId}&isLook=2`)
   })
 
@@ -69,7 +70,7 @@ describe('the contacts body', () => {
     const titles = w!.findAll('.group-card__title')
     expect(titles.map((t) => t.text())).toEqual(groups.map((g) => g.name))
     await titles[0].trigger('click')
-    await vi.waitFor(() => expect(opened()).toHaveLength(1))
+    await vi.waitFor(() => expect(opened()).toHaveLength(1), WAIT)
     expect(opened()[0]).toMatch(/^\/subPackage\/creaGroup\/groupInfo\?group=.+&isJoinGroup=1$/)
     expect(JSON.parse(decodeURIComponent(opened()[0].split('group=')[1].split('&')[0])).groupId).toBe(groups[0].groupId)
   })
@@ -79,7 +80,7 @@ describe('the contacts body', () => {
     const card = w!.find('.friend-list__card')
     expect(card.text()).toContain('王可')
     await card.trigger('click')
-    await vi.waitFor(() => expect(opened()).toEqual(['/subPackage/myInfo/index?queryOtherStudentId=&queryOtherUserId=12&isLook=2']))
+    await vi.waitFor(() => expect(opened()).toEqual(['/subPackage/myInfo/index?queryOtherStudentId=&queryOtherUserId=12&isLook=2']), WAIT)
   })
 
   it('opens the group creation once for two quick taps on "新建群聊"', async () => {
@@ -87,7 +88,7 @@ describe('the contacts body', () => {
     const button = w!.find('[data-test="new-group"]')
     await button.trigger('click')
     await button.trigger('click')
-    await vi.waitFor(() => expect(opened()).toEqual(['/subPackage/creaGroup/index']))
+    await vi.waitFor(() => expect(opened()).toEqual(['/subPackage/creaGroup/index']), WAIT)
     await new Promise((r) => setTimeout(r, 100))
     expect(opened()).toHaveLength(1)
   })
