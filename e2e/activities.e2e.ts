@@ -41,8 +41,10 @@ async function pick(page: Page, title: string, day: string, hour: string) {
   const sheet = page.locator('.act-date').filter({ hasText: title })
   await sheet.waitFor()
   const columns = sheet.locator('.van-picker-column')
-  await columns.nth(0).locator('.van-picker-column__item').filter({ hasText: day }).first().click()
-  await columns.nth(1).locator('.van-picker-column__item').filter({ hasText: `${hour}时` }).first().click()
+  // An item far from the chosen one sits under the sheet's head, so the tap goes to the item itself.
+  await columns.nth(0).locator('.van-picker-column__item').filter({ hasText: day }).first().dispatchEvent('click')
+  await page.waitForTimeout(300)
+  await columns.nth(1).locator('.van-picker-column__item').filter({ hasText: `${hour}时` }).first().dispatchEvent('click')
   await page.waitForTimeout(400)
   await sheet.locator('.act-date__confirm').click()
   await sheet.waitFor({ state: 'hidden' })
