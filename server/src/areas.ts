@@ -22,6 +22,7 @@ import { feedbackArea } from './areas/feedback/feedback'
 import { vipArea } from './areas/vip/vip'
 import { schoolsArea } from './areas/schools/schools'
 import { demoPicturesArea } from './areas/demoPictures/demoPictures'
+import { videoFeedArea } from './areas/videoFeed/videoFeed'
 
 /** Every area of the stand-in, registered in this one place (one a line, so that additions merge). */
 export const areas: Area[] = [
@@ -48,4 +49,5 @@ export const areas: Area[] = [
   vipArea,
   schoolsArea,
   demoPicturesArea,
+  videoFeedArea,
 ]
