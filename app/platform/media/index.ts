@@ -47,3 +47,5 @@ export function chooseImage(count = 9): Promise<ChosenImage[]> {
     input.click()
   })
 }
+
+export { lockOrientation, type OrientationLock } from './orientation'
