@@ -37,6 +37,8 @@ export function runSteps(el: Element | null | undefined, steps: readonly Keyfram
     const ms = i === 0 && opts.firstAtOnce ? 0 : typeof stepMs === 'number' ? stepMs : (stepMs[i] ?? 0)
     if (typeof target.animate === 'function' && ms > 0) {
       current = target.animate(from ? [from, to] : [to], { duration: ms, easing: opts.easing ?? 'linear', fill: 'forwards' })
+      // A stopped run (the element gone) is no failure.
+      current.finished?.catch(() => undefined)
       current.onfinish = () => {
         apply(to)
         step(i + 1, to)
