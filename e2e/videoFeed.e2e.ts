@@ -129,7 +129,7 @@ describe('the video page in a browser', () => {
     await cell(page, 901).locator('.tw-videon__tap').click({ button: 'right', position: { x: 150, y: 300 } })
     await page.waitForSelector('.operate-menu__sheet--in')
     expect(await page.locator('.operate-menu__row').allTextContents()).toEqual(['分享', '举报'])
-    await page.locator('.operate-menu__speed', { hasText: '1.5' }).click()
+    await page.locator('.speed-row__speed', { hasText: '1.5' }).click()
     await toast(page, '已切换至1.5倍数播放')
     expect(await cell(page, 901).locator('video').evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1.5)
     await page.close()

@@ -346,7 +346,7 @@ export const feedTouchMethods = {
   },
   startPulse(this: Feed): void {
     this.stopPulse()
-    this.pulseStop = loopSteps(this.$refs.loadingBar as Element | undefined, loadingPulse, [10, 400])
+    this.pulseStop = loopSteps((this.$refs.footer as { $refs?: { loadingBar?: Element } } | undefined)?.$refs?.loadingBar, loadingPulse, [10, 400])
   },
   stopPulse(this: Feed): void {
     this.pulseStop?.()

@@ -24,7 +24,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const post = (topFlag: unknown, owner = 2) => toVideoItems([{ appCaseTheme: { caseThemeId: 8, topFlag, themeTitle: '群面复盘' }, themePublicUserData: { userIsOwnerFlag: owner } }])[0]
+const post = (topFlag: unknown, owner = 2) => toVideoItems([{ appCaseTheme: { caseThemeId: 8, topFlag: topFlag as number, themeTitle: '群面复盘' }, themePublicUserData: { userIsOwnerFlag: owner } }])[0]
 
 async function opened<T extends { setProps: (p: any) => Promise<void> }>(w: T): Promise<T> {
   await w.setProps({ value: true })
@@ -47,15 +47,15 @@ describe('the long-press menu', () => {
   it('highlights 1.0 at first, keeps a chosen speed on the same video and resets it on another', async () => {
     const w = mount(operateMenu, { props: { value: false, item: post(1), longDataInfo: { vodCurIndex: 0 } } })
     await opened(w)
-    expect(w.find('.operate-menu__speed--on').text()).toBe('1.0')
-    await w.findAll('.operate-menu__speed')[3].trigger('click')
+    expect(w.find('.speed-row__speed--on').text()).toBe('1.0')
+    await w.findAll('.speed-row__speed')[3].trigger('click')
     expect(w.emitted('updateMultiplier')).toEqual([['1.5']])
     await w.setProps({ value: false })
     await opened(w)
-    expect(w.find('.operate-menu__speed--on').text()).toBe('1.5')
+    expect(w.find('.speed-row__speed--on').text()).toBe('1.5')
     await w.setProps({ value: false, longDataInfo: { vodCurIndex: 1 } })
     await opened(w)
-    expect(w.find('.operate-menu__speed--on').text()).toBe('1.0')
+    expect(w.find('.speed-row__speed--on').text()).toBe('1.0')
   })
 
   it('reports an entry with the post at once, and closes by the mask 250 ms later', async () => {
@@ -75,10 +75,10 @@ describe('the centred card', () => {
   it('offers share and report for every holder, and keeps its speed with an empty long-press record', async () => {
     const w = await opened(mount(commentSet, { props: { value: false } }))
     expect(w.findAll('.comment-set__row').map((r) => r.text())).toEqual(['分享', '举报'])
-    await w.findAll('.comment-set__speed')[4].trigger('click')
+    await w.findAll('.speed-row__speed')[4].trigger('click')
     await w.setProps({ value: false })
     await opened(w)
-    expect(w.find('.comment-set__speed--on').text()).toBe('2.0')
+    expect(w.find('.speed-row__speed--on').text()).toBe('2.0')
   })
 })
 

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import uniVideoPlayer, { CELL_OPTIONS, FULL_SCREEN_OPTIONS } from './uniVideoPlayer.vue'
 import { toVideoItems } from './videoItem'
 
-const media = vi.hoisted(() => ({ lock: vi.fn(async () => false) }))
+const media = vi.hoisted(() => ({ lock: vi.fn(async (_to: string) => false) }))
 vi.mock('@/platform/media', () => ({ lockOrientation: media.lock }))
 
 const item = (over: Record<string, unknown> = {}) => ({
