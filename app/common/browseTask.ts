@@ -77,9 +77,16 @@ function send(task: BrowseTask): Promise<Envelope> {
   return ApiCatalogue.userCompletedWelcomeActivityTask({ taskType: task.taskType, activityWelcomeId: task.activityWelcomeId })
 }
 
-export function browseCountdown(task: BrowseTask, seconds: number): BrowseCountdown {
+/** `from`: where a count handed over by another page stood (its seconds left, percent and title). */
+export function browseCountdown(task: BrowseTask, seconds: number, from?: Partial<Pick<BrowseState, 'time' | 'percent' | 'progressTitle'>>): BrowseCountdown {
   const total = seconds > 0 ? seconds : BROWSE_DEFAULT_SECONDS
-  const state = reactive<BrowseState>({ totalTime: total, time: total, percent: 0, progressTitle: '', running: false })
+  const state = reactive<BrowseState>({
+    totalTime: total,
+    time: from?.time ?? total,
+    percent: from?.percent ?? 0,
+    progressTitle: from?.progressTitle === BROWSE_DONE ? BROWSE_DONE : '',
+    running: false,
+  })
   let timer: ReturnType<typeof setInterval> | null = null
   let started = false
   let sending: Promise<boolean> | null = null

@@ -15,14 +15,21 @@ import { entryArea } from './areas/entry/entry'
 import { contentArea } from './content/index'
 import { caseThemesArea } from './areas/caseThemes/caseThemes'
 import { payArea } from './pay/pay'
+import { imApiArea } from './areas/imApi/imApi'
 import { forumArea } from './areas/forum/forum'
 import { coursesArea } from './areas/courses/courses'
 import { settingsArea } from './areas/settings/settings'
 import { feedbackArea } from './areas/feedback/feedback'
 import { vipArea } from './areas/vip/vip'
 import { schoolsArea } from './areas/schools/schools'
+import { guidesArea } from './areas/guides/guides'
+import { servicesArea } from './areas/services/services'
+import { activitiesArea } from './areas/activities/activities'
 import { demoPicturesArea } from './areas/demoPictures/demoPictures'
 import { videoFeedArea } from './areas/videoFeed/videoFeed'
+import { questionBoxArea } from './areas/questionBox/questionBox'
+import { directoryArea } from './areas/directory/directory'
+import { groupsArea } from './areas/groups/groups'
 
 /** Every area of the stand-in, registered in this one place (one a line, so that additions merge). */
 export const areas: Area[] = [
@@ -42,12 +49,19 @@ export const areas: Area[] = [
   contentArea,
   caseThemesArea,
   payArea,
+  imApiArea,
   forumArea,
   coursesArea,
   settingsArea,
   feedbackArea,
   vipArea,
   schoolsArea,
+  guidesArea,
+  servicesArea,
+  activitiesArea,
   demoPicturesArea,
   videoFeedArea,
+  questionBoxArea,
+  directoryArea,
+  groupsArea,
 ]

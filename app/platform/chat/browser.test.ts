@@ -12,6 +12,7 @@ import { chatOf } from '../../../server/src/chat/service'
 import { makeUser } from '../../../server/src/testing/users'
 import { startStandIn, type StandIn } from '@/testing/loopbackServer'
 import { testSettings } from '../../../server/src/settings'
+import { areas } from '../../../server/src/areas'
 import { BrowserChat } from './browser'
 import { CHAT_EVENT, type ChatEventName, type ChatMessage } from './types'
 import { CHAT_CODE, JOIN_OPTION, JOIN_STATUS } from './constants'
@@ -22,7 +23,8 @@ const settings = testSettings({ uploadDir: uploads })
 const sigFor = (id: string) => userSigOf(settings.chatSigKey, id)
 
 beforeAll(async () => {
-  server = await startStandIn(settings)
+  // The layer on the service's own terms: the app's one-message rule towards strangers is tested where it lives.
+  server = await startStandIn(settings, areas.filter((a) => a.name !== 'imApi'))
   appGlobal.$upload = server.base
   setWebSocketImpl(WebSocket as any)
 })
@@ -76,7 +78,7 @@ describe('log-in', () => {
     const list = e.getLoadedConversationList()
     expect(list.map((c) => c.conversationID)).toEqual(expect.arrayContaining(['C2Ccv_4', 'C2Ccv_2', 'C2Ccv_5']))
     expect(list.find((c) => c.conversationID === 'C2Ccv_4')).toMatchObject({ unreadCount: 2, name: '陈默', userProfile: { userID: 'cv_4' } })
-    const club = list.find((c) => c.type === 'GROUP')!
+    const club = list.find((c) => c.type === 'GROUP' && c.name === '瓦罗大学跑步社')!
     expect(club).toMatchObject({ name: '瓦罗大学跑步社', unreadCount: 3, groupAtInfoList: [{ atType: 1 }] })
   })
 

@@ -28,6 +28,20 @@ export interface FollowResult {
   alwaysFocusFlag: typeof MUTUAL | typeof NOT_MUTUAL
 }
 
+export interface FollowChange {
+  scope: FollowScope
+  userId: number
+  targetId: number
+  on: boolean
+}
+type FollowListener = (ctx: ServerContext, change: FollowChange) => void
+const followListeners = new Set<FollowListener>()
+
+/** Hears every follow and unfollow that changed something, inside its transaction (the new-follower list). */
+export function onFollowChange(listener: FollowListener): void {
+  followListeners.add(listener)
+}
+
 export function isFollowing(ctx: ServerContext, scope: FollowScope, userId: number, targetId: number): boolean {
   return !!ctx.db.prepare('SELECT 1 FROM user_follows WHERE scope = ? AND user_id = ? AND target_user_id = ?').get(scope, userId, targetId)
 }
@@ -68,7 +82,10 @@ export function setFollow(ctx: ServerContext, scope: FollowScope, userId: number
     const r = on
       ? ctx.db.prepare('INSERT OR IGNORE INTO user_follows (scope, user_id, target_user_id, created_at) VALUES (?, ?, ?, ?)').run(scope, userId, targetId, nowOf(ctx))
       : ctx.db.prepare('DELETE FROM user_follows WHERE scope = ? AND user_id = ? AND target_user_id = ?').run(scope, userId, targetId)
-    if (r.changes > 0) logAction(ctx, { userId, kind: 'follow', bizType: scope, bizId: targetId, on })
+    if (r.changes > 0) {
+      logAction(ctx, { userId, kind: 'follow', bizType: scope, bizId: targetId, on })
+      for (const l of followListeners) l(ctx, { scope, userId, targetId, on })
+    }
     return followOf(ctx, scope, userId, targetId)
   })()
 }
@@ -80,8 +97,9 @@ export interface FollowRow {
   alwaysFocusFlag: number
 }
 
-function pageOf(ctx: ServerContext, sql: { where: string; other: string; self: string }, scope: FollowScope, userId: number, page: PageArgs, mutualOnly: boolean) {
-  const mutual = `EXISTS (SELECT 1 FROM user_follows m WHERE m.scope = f.scope AND m.user_id = f.${sql.self} AND m.target_user_id = f.${sql.other})`
+function pageOf(ctx: ServerContext, sql: { where: string; other: string }, scope: FollowScope, userId: number, page: PageArgs, mutualOnly: boolean) {
+  // Mutual whichever way the list runs: the reverse of the row exists.
+  const mutual = 'EXISTS (SELECT 1 FROM user_follows m WHERE m.scope = f.scope AND m.user_id = f.target_user_id AND m.target_user_id = f.user_id)'
   const filter = mutualOnly ? ` AND ${mutual}` : ''
   const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM user_follows f WHERE f.scope = ? AND f.${sql.where} = ?${filter}`).get(scope, userId) as { n: number }).n
   const rows = ctx.db
@@ -95,12 +113,12 @@ function pageOf(ctx: ServerContext, sql: { where: string; other: string; self: s
 
 /** The user's fans, newest first; `mutualOnly` keeps those the user follows back. */
 export function pageFans(ctx: ServerContext, scope: FollowScope, userId: number, page: PageArgs, mutualOnly = false) {
-  return pageOf(ctx, { where: 'target_user_id', other: 'user_id', self: 'target_user_id' }, scope, userId, page, mutualOnly)
+  return pageOf(ctx, { where: 'target_user_id', other: 'user_id' }, scope, userId, page, mutualOnly)
 }
 
 /** The users the user follows, newest first. */
 export function pageFollows(ctx: ServerContext, scope: FollowScope, userId: number, page: PageArgs, mutualOnly = false) {
-  return pageOf(ctx, { where: 'user_id', other: 'target_user_id', self: 'user_id' }, scope, userId, page, mutualOnly)
+  return pageOf(ctx, { where: 'user_id', other: 'target_user_id' }, scope, userId, page, mutualOnly)
 }
 
 /**
