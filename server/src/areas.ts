@@ -30,6 +30,7 @@ import { videoFeedArea } from './areas/videoFeed/videoFeed'
 import { questionBoxArea } from './areas/questionBox/questionBox'
 import { directoryArea } from './areas/directory/directory'
 import { groupsArea } from './areas/groups/groups'
+import { clubsArea } from './areas/clubs/clubs'
 
 /** Every area of the stand-in, registered in this one place (one a line, so that additions merge). */
 export const areas: Area[] = [
@@ -64,4 +65,5 @@ export const areas: Area[] = [
   questionBoxArea,
   directoryArea,
   groupsArea,
+  clubsArea,
 ]

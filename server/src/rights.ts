@@ -121,6 +121,13 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   appUserCancelJoinActivity: STUDENT,
   myCollectedZTActivity: STUDENT,
   clubGroupCheckClubMemberState: STUDENT,
+  // clubs: follows, applying, applying again and leaving; the managers' removals (their
+  // acceptances and refusals are clubGroupCheckClubMemberState, under activities)
+  myFocusClub: STUDENT,
+  userJoinClub: STUDENT,
+  userRetryJoinClub: STUDENT,
+  userOutClub: STUDENT,
+  clubGroupOutClubMember: STUDENT,
   // knowledge posts (publish and resubmit are under the publish sheet): delete, pin, answers, collections
   delCaseTheme: STUDENT,
   updateCaseThemeTopOption: STUDENT,

@@ -46,6 +46,13 @@ describe('list queries', () => {
     ['pageQueryDiscussInfo', page({ queryAreaIndex: '1' })],
     ['pageAppRecommendChatGroup', page()],
     ['pageMySchedulePlan', page()],
+    // clubs
+    ['pageAppQueryClubInfo', page()],
+    ['pageAppQueryClubInfo', page({ queryClubCategoryId: 3, queryName: '球' })],
+    ['pageAppUserOwnerJoinClubInfo', page()],
+    ['pageAppUserOwnerFocusClubInfo', page({ queryName: '社' })],
+    ['pageAppGroupUserClubInfo', page()],
+    ['listOnActionClubCategory', {}],
     // the forum detail and the question box
     ['pageCommentThemeTopAnswer', page({ themeViewTopAnswerId: '' }), 'answeredPost'],
     ['pageCommentThemeAnswerByTopAnswerId', page({ excludeAnswerIdList: [] }), 'repliedAnswer'],
