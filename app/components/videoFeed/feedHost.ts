@@ -1,7 +1,7 @@
-// What both builds of the video feed keep alike: the state of the taps,
-// hearts, seek slider, stalls and long-press menu that the shared feed
-// methods work on, their named timers, and the players and side menus of
-// the cells by position.
+// What both builds of the video feed keep alike: their settings and events,
+// the state of the taps, hearts, seek slider, stalls and long-press menu that
+// the shared feed methods work on, their named timers, and the players and
+// side menus of the cells by position.
 import { defineComponent } from 'vue'
 import type { VideoItem } from './videoItem'
 
@@ -19,6 +19,21 @@ export interface Heart {
 }
 
 export const feedHost = defineComponent({
+  props: {
+    loadOpen: { type: Boolean, default: true },
+    tabBarShow: { type: Number, default: 0 },
+    tabBarHeight: { type: Number, default: 50 },
+    speedBottom: { type: Number, default: 40 },
+    autoplay: { type: Boolean, default: true },
+    loopPlay: { type: Boolean, default: true },
+    nextPlay: { type: Boolean, default: false },
+    doubleOpen: { type: Boolean, default: true },
+    doubleHeart: { type: Boolean, default: true },
+    swId: { type: String, default: '' },
+    showBarHeight: { type: Boolean, default: true },
+    mineZComponents: { type: [Number, String], default: 0 },
+  },
+  emits: ['lodData', 'refreshData', 'swiperChange', 'doubleClick', 'longpress', 'removeAllData'],
   data() {
     return {
       sliderProgress: 0,
