@@ -61,7 +61,7 @@ describe('the long-press menu', () => {
   it('reports an entry with the post at once, and closes by the mask 250 ms later', async () => {
     const item = post(1)
     const w = await opened(mount(operateMenu, { props: { value: false, item, mineZComponents: 2 } }))
-    await w.findAll('.operate-menu__row')[1].trigger('click')
+    await w.findAll('.operate-menu .menu-rows__row')[1].trigger('click')
     expect(w.emitted('clickNavtior')).toEqual([[2, item]])
     await w.find('.operate-menu__mask').trigger('click')
     vi.advanceTimersByTime(249)
@@ -74,7 +74,7 @@ describe('the long-press menu', () => {
 describe('the centred card', () => {
   it('offers share and report for every holder, and keeps its speed with an empty long-press record', async () => {
     const w = await opened(mount(commentSet, { props: { value: false } }))
-    expect(w.findAll('.comment-set__row').map((r) => r.text())).toEqual(['分享', '举报'])
+    expect(w.findAll('.comment-set .menu-rows__row').map((r) => r.text())).toEqual(['分享', '举报'])
     await w.findAll('.speed-row__speed')[4].trigger('click')
     await w.setProps({ value: false })
     await opened(w)
