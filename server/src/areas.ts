@@ -27,6 +27,7 @@ import { servicesArea } from './areas/services/services'
 import { activitiesArea } from './areas/activities/activities'
 import { demoPicturesArea } from './areas/demoPictures/demoPictures'
 import { marketArea } from './areas/market/market'
+import { videoFeedArea } from './areas/videoFeed/videoFeed'
 import { questionBoxArea } from './areas/questionBox/questionBox'
 import { directoryArea } from './areas/directory/directory'
 import { groupsArea } from './areas/groups/groups'
@@ -62,6 +63,7 @@ export const areas: Area[] = [
   activitiesArea,
   demoPicturesArea,
   marketArea,
+  videoFeedArea,
   questionBoxArea,
   directoryArea,
   groupsArea,
