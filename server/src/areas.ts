@@ -29,6 +29,7 @@ import { demoPicturesArea } from './areas/demoPictures/demoPictures'
 import { questionBoxArea } from './areas/questionBox/questionBox'
 import { directoryArea } from './areas/directory/directory'
 import { groupsArea } from './areas/groups/groups'
+import { jobsArea } from './areas/jobs/jobs'
 
 /** Every area of the stand-in, registered in this one place (one a line, so that additions merge). */
 export const areas: Area[] = [
@@ -62,4 +63,5 @@ export const areas: Area[] = [
   questionBoxArea,
   directoryArea,
   groupsArea,
+  jobsArea,
 ]
