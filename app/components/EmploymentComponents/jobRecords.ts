@@ -171,3 +171,129 @@ export function rowAt<T>(list: T[], index: unknown): T | undefined {
   if (!/^\d{1,6}$/.test(text)) return undefined
   return list[Number(text)]
 }
+
+/** The review states of a job case. */
+export const JOB_DEMO_STATE = { withdrawn: 1, pending: 2, approved: 3, refused: 4 } as const
+
+/** The body of `saveJobPost`, in the order the form sends it; the fixed fields carry their fixed values. */
+export interface JobPostSaveRequest {
+  linkUserId: null
+  companyTitle: string
+  companyLogo: ''
+  postTitle: string
+  industryId: number | string
+  industryTitle: string
+  educateId: number | string
+  educateTitle: string
+  experienceId: ''
+  experienceTitle: ''
+  natureId: ''
+  natureTitle: ''
+  showTripId: ''
+  showTripTitle: ''
+  workProvinceId: number | string
+  workProvinceName: string
+  workCityId: number | string
+  workCityName: string
+  workMoneyInfo: string
+  faceDocumentRequire: string
+  reportType: ''
+  workContent: string
+  jobPostIdeaDataList: []
+  workPostRequire: string
+  openIdeaFlag: '1'
+}
+
+export type JobPostFields = Pick<
+  JobPostSaveRequest,
+  | 'companyTitle'
+  | 'postTitle'
+  | 'industryId'
+  | 'industryTitle'
+  | 'educateId'
+  | 'educateTitle'
+  | 'workProvinceId'
+  | 'workProvinceName'
+  | 'workCityId'
+  | 'workCityName'
+  | 'workMoneyInfo'
+  | 'faceDocumentRequire'
+  | 'workContent'
+  | 'workPostRequire'
+>
+
+/** The post form's typed fields as the save body, fixed fields filled in. */
+export function jobPostSaveRequest(f: JobPostFields): JobPostSaveRequest {
+  return {
+    linkUserId: null,
+    companyTitle: f.companyTitle,
+    companyLogo: '',
+    postTitle: f.postTitle,
+    industryId: f.industryId,
+    industryTitle: f.industryTitle,
+    educateId: f.educateId,
+    educateTitle: f.educateTitle,
+    experienceId: '',
+    experienceTitle: '',
+    natureId: '',
+    natureTitle: '',
+    showTripId: '',
+    showTripTitle: '',
+    workProvinceId: f.workProvinceId,
+    workProvinceName: f.workProvinceName,
+    workCityId: f.workCityId,
+    workCityName: f.workCityName,
+    workMoneyInfo: f.workMoneyInfo,
+    faceDocumentRequire: f.faceDocumentRequire,
+    reportType: '',
+    workContent: f.workContent,
+    jobPostIdeaDataList: [],
+    workPostRequire: f.workPostRequire,
+    openIdeaFlag: '1',
+  }
+}
+
+/** A filled score node of the case form, as `bjDataList` carries it. */
+export interface ScoreNode {
+  labelValue: number | string
+  labelTitle: string
+  showDataValue: string
+  dataValue: string
+}
+
+/** The body of `appUserAddJobDemo` and `appUserUpdateJobDemo`, in the order the form sends it. */
+export interface JobDemoSaveRequest {
+  userId: '0'
+  companyTitle: string
+  companyLogo: string
+  postTitle: string
+  hidNameFlag: number | string
+  sySchoolName: string
+  syMajorName: string
+  syBkMajorId: number | string
+  syBkMajor: string
+  bjDataList: ScoreNode[]
+  internShipList: Internship[]
+  industryIdList: (number | string)[]
+  syResearchNum?: string
+}
+
+/** At most this many internship rows in a case. */
+export const MAX_INTERNSHIPS = 10
+
+/** The flat list of filled score nodes under a label tree node, depth first. */
+export function filledScoreNodes(nodes: unknown): ScoreNode[] {
+  const out: ScoreNode[] = []
+  const walk = (list: unknown) => {
+    if (!Array.isArray(list)) return
+    for (const n of list) {
+      if (!n || typeof n !== 'object') continue
+      if (n.dataValue !== undefined && n.dataValue !== null && String(n.dataValue) !== '') {
+        out.push({ labelValue: n.labelValue, labelTitle: String(n.labelTitle ?? ''), showDataValue: String(n.showDataValue || n.labelTitle || ''), dataValue: String(n.dataValue) })
+      }
+      walk(n.childrenList)
+    }
+  }
+  walk(nodes)
+  return out
+}
