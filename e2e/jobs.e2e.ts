@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage } from './harness'
+import { useBrowserStack, phonePage, seedStorage, watchPage } from './harness'
 import { createSession } from '../server/src/auth'
 import { JOB_LABEL_GROUPS, PROVINCE_CITY_TREE } from '../server/src/areas/jobs/dictionaries'
 
@@ -73,5 +73,22 @@ describe('the job tab and job posts in a browser', () => {
     await page.goto(env.stack.baseURL + '/#/subPackage/schoolEmployment/myjobPost')
     await visible('.job-card').first().waitFor()
     expect(await visible('.job-card .job-card__title').allTextContents()).toContain(title)
+  })
+
+  it.each([
+    'subPackage/schoolEmployment/index?handleAll=1',
+    'subPackage/schoolEmployment/mine/index',
+    'subPackage/schoolEmployment/JobChatGroup',
+    'subPackage/schoolEmployment/myjobPost',
+    'subPackage/schoolEmployment/jobPost?tabsIndex=1',
+    'subPackage/schoolEmployment/jobPostViews?jobPostId=1&choseIndex=0',
+    'subPackage/schoolEmployment/myJobFbPostViews?jobPostId=1&mineInfo=2',
+  ])('%s opens signed in', async (route) => {
+    const seen = watchPage(page)
+    await page.goto(env.stack.baseURL + '/#/' + route)
+    await page.waitForLoadState('networkidle')
+    expect(await page.getByText('页面不存在').count()).toBe(0)
+    expect(seen.errors).toEqual([])
+    expect(seen.notBuilt).toEqual([])
   })
 })
