@@ -62,11 +62,6 @@ export const jobTabMethods = {
     if (Number(res?.code) === 200) this.jobEmployBannerList = Array.isArray(res.data) ? res.data : []
   },
 
-  /** The job post query as the tab reads it (`queryRequest.queryCityName`). */
-  jobPostRecord(this: any): Record<string, any> {
-    return this.jobPosts.recordFor(1)
-  },
-
   handleSubmitCity(this: any, selection: CitySelection): void {
     this.jobPosts.setQuery(cityQuery(selection))
     void this.jobPosts.reload()
