@@ -3,5 +3,4 @@
 // instead of a crash on a missing function.
 export const unlistedNames = [
   'listTxlCompanyUserBlockRecord', // address-book blacklist rows
-  'pageUserGoofishFansUserInfo', // another market user's fans
 ] as const

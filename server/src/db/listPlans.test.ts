@@ -51,6 +51,12 @@ describe('list queries', () => {
     ['pageMyReportedJobPostInfo', page()],
     ['pageQueryAppOpenJobDemoInfo', page({ queryName: '银行' })],
     ['pageAppUserOwnerJobDemoInfo', page()],
+    // the market
+    ['pageAppQueryGoofish', page({ querySchoolId: 1 })],
+    ['pageAppQueryGoofish', page({ querySchoolId: 1, queryGoofishCategoryIdList: [2] })],
+    ['pageMyGoofish', page()],
+    ['pageUserGoofish', page({ queryUserId: 5 })],
+    ['pageQueryAppUserWantGoofish', page()],
     // clubs
     ['pageAppQueryClubInfo', page()],
     ['pageAppQueryClubInfo', page({ queryClubCategoryId: 3, queryName: '球' })],
