@@ -31,6 +31,7 @@ import { videoFeedArea } from './areas/videoFeed/videoFeed'
 import { questionBoxArea } from './areas/questionBox/questionBox'
 import { directoryArea } from './areas/directory/directory'
 import { groupsArea } from './areas/groups/groups'
+import { jobsArea } from './areas/jobs/jobs'
 import { clubsArea } from './areas/clubs/clubs'
 
 /** Every area of the stand-in, registered in this one place (one a line, so that additions merge). */
@@ -67,5 +68,6 @@ export const areas: Area[] = [
   questionBoxArea,
   directoryArea,
   groupsArea,
+  jobsArea,
   clubsArea,
 ]

@@ -46,6 +46,11 @@ describe('list queries', () => {
     ['pageQueryDiscussInfo', page({ queryAreaIndex: '1' })],
     ['pageAppRecommendChatGroup', page()],
     ['pageMySchedulePlan', page()],
+    ['pageQueryAppOpenJobPostInfo', page()],
+    ['pageQueryAppOpenJobPostInfo', page({ queryCityStr: '440300,310100', querySearchLabelList: [{ topKey: 1, keyList: [1001] }] })],
+    ['pageMyReportedJobPostInfo', page()],
+    ['pageQueryAppOpenJobDemoInfo', page({ queryName: '银行' })],
+    ['pageAppUserOwnerJobDemoInfo', page()],
     // the market
     ['pageAppQueryGoofish', page({ querySchoolId: 1 })],
     ['pageAppQueryGoofish', page({ querySchoolId: 1, queryGoofishCategoryIdList: [2] })],
