@@ -85,7 +85,8 @@ describe('the job-seeking pop-up', () => {
     signInAs(u)
     const save = vi.spyOn(ApiCatalogue, 'editMyJobData')
     const vm = mountWith({}).vm as any
-    vm.handleMajorsChange(String(QM_MAJORS[1].majorId))
+    await vm.$nextTick()
+    await w!.find('[data-field="major"]').setValue(String(QM_MAJORS[1].majorId))
     vm.formData.sySchoolName = '瓦罗大学'
     vm.formData.syMajorName = '统计'
     vm.handleDirections([1, 3])
