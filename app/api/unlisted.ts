@@ -2,9 +2,6 @@
 // that answers "not open yet" at once, so the caller's failure path runs
 // instead of a crash on a missing function.
 export const unlistedNames = [
-  'getCustomerDiaryById', // older post and question detail pages
-  'saveGoofishRefuse', // hiding a post from the older question detail page
   'listTxlCompanyUserBlockRecord', // address-book blacklist rows
-  'pageMyFocusClub', // clubs I follow
   'pageUserGoofishFansUserInfo', // another market user's fans
 ] as const

@@ -30,6 +30,7 @@ import { questionBoxArea } from './areas/questionBox/questionBox'
 import { directoryArea } from './areas/directory/directory'
 import { groupsArea } from './areas/groups/groups'
 import { jobsArea } from './areas/jobs/jobs'
+import { clubsArea } from './areas/clubs/clubs'
 
 /** Every area of the stand-in, registered in this one place (one a line, so that additions merge). */
 export const areas: Area[] = [
@@ -64,4 +65,5 @@ export const areas: Area[] = [
   directoryArea,
   groupsArea,
   jobsArea,
+  clubsArea,
 ]

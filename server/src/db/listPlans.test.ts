@@ -51,6 +51,13 @@ describe('list queries', () => {
     ['pageMyReportedJobPostInfo', page()],
     ['pageQueryAppOpenJobDemoInfo', page({ queryName: '银行' })],
     ['pageAppUserOwnerJobDemoInfo', page()],
+    // clubs
+    ['pageAppQueryClubInfo', page()],
+    ['pageAppQueryClubInfo', page({ queryClubCategoryId: 3, queryName: '球' })],
+    ['pageAppUserOwnerJoinClubInfo', page()],
+    ['pageAppUserOwnerFocusClubInfo', page({ queryName: '社' })],
+    ['pageAppGroupUserClubInfo', page()],
+    ['listOnActionClubCategory', {}],
     // the forum detail and the question box
     ['pageCommentThemeTopAnswer', page({ themeViewTopAnswerId: '' }), 'answeredPost'],
     ['pageCommentThemeAnswerByTopAnswerId', page({ excludeAnswerIdList: [] }), 'repliedAnswer'],
