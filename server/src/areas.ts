@@ -26,6 +26,7 @@ import { guidesArea } from './areas/guides/guides'
 import { servicesArea } from './areas/services/services'
 import { activitiesArea } from './areas/activities/activities'
 import { demoPicturesArea } from './areas/demoPictures/demoPictures'
+import { videoFeedArea } from './areas/videoFeed/videoFeed'
 import { questionBoxArea } from './areas/questionBox/questionBox'
 import { directoryArea } from './areas/directory/directory'
 import { groupsArea } from './areas/groups/groups'
@@ -61,6 +62,7 @@ export const areas: Area[] = [
   servicesArea,
   activitiesArea,
   demoPicturesArea,
+  videoFeedArea,
   questionBoxArea,
   directoryArea,
   groupsArea,

@@ -39,6 +39,7 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   tryCommitMyZtActivity: REAL_NAME,
 
   // content: likes, collects, follows, reports, hiding, blocks, rewards
+  // (the video feed's like, collect, follow, report and reward are these rows)
   myCaseThemeLiked: STUDENT,
   myCaseThemeCollected: STUDENT,
   myCaseThemeTopAnswerLiked: STUDENT,
