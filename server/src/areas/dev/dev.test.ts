@@ -11,6 +11,9 @@ const DEV_CALLS: [string, string][] = [
   ['GET', '/dev/review.json'],
   ['POST', '/dev/review.json'],
   ['POST', '/dev/chat/send.json'],
+  ['GET', '/dev/clock'],
+  ['GET', '/dev/clock.json'],
+  ['POST', '/dev/clock.json'],
 ]
 
 let built: BuiltServer | null = null
