@@ -37,6 +37,8 @@ export const KEPT_KEYS = [
   // the push registration of this device, permission answers, first-use guides seen here
   'registerID', '__corvane_push_rid', '__corvane_permissions', '__corvane_platform', '__corvane_trace',
   'overSySchool', 'overActivDate', 'overFish', 'overFishMessae', 'overFishMy', 'overFishEdit',
+  // this phone's keyboard height (and a forced one for trials), the comment sheet's row counter
+  'keyboardHeight', '__corvane_keyboard', 'commentIdsNum',
 ] as const
 
 /** Keys made per task type and the like: "save_total_task_num_" + task type. */

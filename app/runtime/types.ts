@@ -41,6 +41,8 @@ export interface ActionSheetOptions {
   itemList: string[]
   itemColor?: string
   title?: string
+  /** The cancel row's text; "取消" when absent. */
+  cancelText?: string
 }
 
 /** tapIndex is -1 when the sheet was cancelled. */

@@ -56,7 +56,7 @@ export function showActionSheet(o: ActionSheetOptions): Promise<ActionSheetResul
           show: show.value,
           title: o.title,
           actions: items.map((name) => ({ name: String(name), color: o.itemColor })),
-          cancelText: '取消',
+          cancelText: o.cancelText || '取消',
           closeOnClickAction: true,
           teleport: 'body',
           // Vant closes before it reports the tapped item (on the next tick)

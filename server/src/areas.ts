@@ -13,6 +13,7 @@ import { scheduleArea } from './areas/schedule/schedule'
 import { chatArea } from './chat/chat'
 import { entryArea } from './areas/entry/entry'
 import { contentArea } from './content/index'
+import { caseThemesArea } from './areas/caseThemes/caseThemes'
 import { payArea } from './pay/pay'
 import { forumArea } from './areas/forum/forum'
 import { coursesArea } from './areas/courses/courses'
@@ -38,6 +39,7 @@ export const areas: Area[] = [
   chatArea,
   entryArea,
   contentArea,
+  caseThemesArea,
   payArea,
   forumArea,
   coursesArea,

@@ -109,6 +109,7 @@ describe('wrong-shaped bodies', () => {
     for (const r of allRows) for (const body of COMMON_BODIES) expectEnvelope(await send(r, addressOf(r), body), `${r.name} ${JSON.stringify(body)}`)
   })
 
+  // Every field against every route: the run grows with each area, so its limit is generous.
   it('every handled route answers every field of the wrong shape with an envelope', async () => {
     const rows = allRows.filter((r) => handlers[r.name])
     expect(rows.length).toBeGreaterThan(20)

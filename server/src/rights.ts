@@ -82,6 +82,15 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   backMySyAlumnus: STUDENT,
   backMySyAlumnusNews: STUDENT,
   handleClubOptionBiz: STUDENT,
+  // knowledge posts (publish and resubmit are under the publish sheet): delete, pin, answers, collections
+  delCaseTheme: STUDENT,
+  updateCaseThemeTopOption: STUDENT,
+  addCaseThemeAnswer: STUDENT,
+  topThemeAnswer: STUDENT,
+  delThemeAnswer: STUDENT,
+  saveCaseThemeUserCategory: STUDENT,
+  updateCaseThemeUserCategory: STUDENT,
+  delCaseThemeUserCategory: STUDENT,
 }
 
 /**

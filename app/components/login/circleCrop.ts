@@ -51,8 +51,8 @@ export function sourceSquare(v: CropView): { sx: number; sy: number; size: numbe
   return { sx: -v.x / v.scale + 0, sy: -v.y / v.scale + 0, size: v.frame / v.scale }
 }
 
-/** Draws the framed square of the picture into a circle of `size` pixels and answers it as PNG. */
-export function renderCircle(image: CanvasImageSource, v: CropView, size: number): Promise<Blob | null> {
+/** Draws the framed square of the picture into a circle (or, with `round` false, a square) of `size` pixels, as PNG. */
+export function renderCircle(image: CanvasImageSource, v: CropView, size: number, round = true): Promise<Blob | null> {
   const canvas = document.createElement('canvas')
   canvas.width = size
   canvas.height = size
@@ -61,10 +61,12 @@ export function renderCircle(image: CanvasImageSource, v: CropView, size: number
   const { sx, sy, size: s } = sourceSquare(v)
   g.clearRect(0, 0, size, size)
   g.save()
-  g.beginPath()
-  g.arc(size / 2, size / 2, size / 2, 0, Math.PI * 2)
-  g.closePath()
-  g.clip()
+  if (round) {
+    g.beginPath()
+    g.arc(size / 2, size / 2, size / 2, 0, Math.PI * 2)
+    g.closePath()
+    g.clip()
+  }
   g.drawImage(image, sx, sy, s, s, 0, 0, size, size)
   g.restore()
   return new Promise((resolve) => canvas.toBlob((b) => resolve(b), 'image/png'))

@@ -17,6 +17,7 @@ import { DAY_MS, isStale } from './components/entry/caches'
 import { genderFromLabels } from './components/entry/chatLogin'
 import { todayLines } from './components/entry/tabLists'
 import { coverTimeLeft } from './components/entry/cover'
+import { firstGuideSteps } from './components/entry/popups'
 // The page loads these on first show; have them cached, as after a first showing.
 import '@/components/browseTask/BrowseTaskRing.vue'
 import './components/WelcomePopup.vue'
@@ -75,7 +76,7 @@ async function open(query: Record<string, any> = {}, { token = true, userId = 1 
   if (token) setStorageSync('token', createSession(server.ctx.db, userId))
   wrapper = mount(EntryPage, {
     attachTo: document.body,
-    global: { stubs: { HomeTab: Stub('home-stub'), MineTab: Stub('mine-stub'), isFlag: true, realNameComponents: true } },
+    global: { stubs: { HomeTab: Stub('home-stub'), MineTab: Stub('mine-stub'), isFlag: true, realNameComponents: true, ApplyingComponents: true, pageSayStudent: true, PageHeader: true, noviceGuidance: true } },
   })
   const opts = wrapper.vm.$options as any
   opts.onLoad.call(wrapper.vm, query)
@@ -492,5 +493,69 @@ describe('my application data', () => {
     expect([w.vm.applyViewsVisible, w.vm.mySyAlumnus]).toEqual([true, {}])
     w.vm.applySubmit()
     expect(w.vm.applyViewsVisible).toBe(false)
+  })
+})
+
+describe('the "申研" tab', () => {
+  const last = (path: string) => (calls[path] ?? [])[(calls[path] ?? []).length - 1]
+  const POSTS = '/kxApp/queryCaseThemeInfo/pageAppOpenCaseThemeInfo'
+  const TOPICS = '/kxApp/queryDiscussInfo/pageQueryDiscussInfo'
+
+  it('loads its banners, schools and alumni results on a switch; entering the knowledge page loads its lists afresh', async () => {
+    const w = await open({ index: '1' })
+    expect(Object.keys(calls).some((k) => k.includes('listOnActionPostgraduateBanner'))).toBe(true)
+    expect(Object.keys(calls).some((k) => k.includes('pageQuerySySchoolInfo'))).toBe(true)
+    expect(Object.keys(calls).some((k) => k.includes('pageQuerySyAlumnusInfo'))).toBe(true)
+    expect(w.vm.applyBannerList.length).toBeGreaterThan(0)
+    calls = {}
+    w.vm.handleTabs(1)
+    await settle()
+    expect(last(POSTS)).toEqual({ pageRequest: { pageSize: 20, pageNumber: 1 }, queryRequest: { queryHotRecommendType: '2', queryName: '', querySourceType: 1 } })
+    expect(last(TOPICS).queryRequest).toMatchObject({ queryAreaIndex: '2', queryRecommendThemeFlag: 2 })
+    expect(Object.keys(calls).some((k) => k.endsWith('listTopRollCommentTheme/1'))).toBe(true)
+    expect(w.vm.sayStudentList.length).toBe(20)
+    expect(w.vm.messageApplyList.length).toBeGreaterThan(0)
+    // The end of the page asks for the next page of posts.
+    w.vm.tabbarPageScrollLower()
+    await settle()
+    expect(last(POSTS).pageRequest.pageNumber).toBe(2)
+    expect(w.vm.sayStudentList.length).toBeGreaterThan(20)
+  })
+
+  it('a swipe to the knowledge page asks for the topics with flag 3; sort and search reload page 1', async () => {
+    const w = await open({ index: '1' })
+    calls = {}
+    w.vm.onApplySwipe(1)
+    await settle()
+    expect(last(TOPICS).queryRequest.queryRecommendThemeFlag).toBe(3)
+    w.vm.handleNewTabs(1)
+    w.vm.handleSearch('雅思')
+    await settle()
+    expect(last(POSTS)).toEqual({ pageRequest: { pageSize: 20, pageNumber: 1 }, queryRequest: { queryHotRecommendType: 1, queryName: '雅思', querySourceType: 1 } })
+    expect(w.vm.sayStudentList.map((r: any) => r.appCaseTheme.themeTitle)).toEqual(['雅思7.5备考计划'])
+  })
+
+  it('the region and ranking choices reload the schools from page 1', async () => {
+    const w = await open({ index: '1' })
+    calls = {}
+    w.vm.handleConfirm({ labelTitle: '英国', labelValue: 'uk' })
+    w.vm.handleQsConfirm({})
+    await settle()
+    const schools = Object.keys(calls).find((k) => k.includes('pageQuerySySchoolInfo'))!
+    expect(calls[schools].map((b: any) => [b.pageRequest.pageNumber, b.queryRequest.queryCountryTitle, b.queryRequest.sortKeyTitle])).toEqual([
+      [1, '英国', 'QS'],
+      [1, '英国', ''],
+    ])
+  })
+
+  it('a welcome task opens the tab on its knowledge page with the task record passed on', async () => {
+    const w = await open({ index: '1', taskType: '420', bannerExtParam: '3', editPage: '2' })
+    expect(w.vm.swiperIndex).toBe(1)
+    expect(last(POSTS)?.queryRequest.querySourceType).toBe(1)
+    expect(JSON.parse(localStorage.getItem('sevenDayItem')!)).toEqual({ taskType: '420', bannerExtParam: '3', editPage: '2' })
+  })
+
+  it('its first-use guide is a record in the guide’s own shape', () => {
+    expect(firstGuideSteps()).toMatchObject({ name: 'overSySchool', guideList: [{ appUseFlowStepType: '101', el: '.bar_my', next: '我知道了' }] })
   })
 })

@@ -1,7 +1,7 @@
+// How tests call the stand-in over the wire: a JSON POST with the sign-in token, answered by an envelope.
 import type { FastifyInstance } from 'fastify'
 import { allRows } from '../../../app/api/groups/index'
 import { takesId } from '../../../app/api/rows'
-// How tests call the stand-in over the wire: a JSON POST with the sign-in token, answered by an envelope.
 
 export interface TestEnvelope {
   code: number
@@ -19,14 +19,8 @@ export async function postEnvelope(base: string, path: string, token: string | n
   return (await res.json()) as TestEnvelope
 }
 
-/** Calls a catalogue member by name on a built server, signed in with `token` when there is one. */
-export async function callMember(
-  app: FastifyInstance,
-  name: string,
-  token: string | null,
-  id?: unknown,
-  body: unknown = {},
-): Promise<{ code: any; msg: string; data: any }> {
+/** Calls catalogue member `name` on the built app, with `id` on the path of the id forms. */
+export async function callMember(app: FastifyInstance, name: string, token: string | null, id?: unknown, body: unknown = {}): Promise<TestEnvelope> {
   const row = allRows.find((r) => r.name === name)
   if (!row) throw new Error(`no member ${name}`)
   const res = await app.inject({

@@ -2,8 +2,8 @@
 // answer records registered as targets, users, and a caller by member name.
 import { buildServer, type BuiltServer } from '../app'
 import { testSettings, type ServerSettings } from '../settings'
-import { makeUser, type TestUser } from './users'
 import { callMember } from './calls'
+import { makeUser, type TestUser } from './users'
 import { registerTarget, targetOf, type ContentTarget } from '../content/targets'
 
 export interface ContentBench {
@@ -26,6 +26,8 @@ export async function contentBench(over: Partial<ServerSettings> = {}): Promise<
   const { db } = built.ctx
   db.exec(`CREATE TABLE bench_posts (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, anonymous INTEGER NOT NULL DEFAULT 0, gone INTEGER NOT NULL DEFAULT 0);
            CREATE TABLE bench_answers (id INTEGER PRIMARY KEY, post_id INTEGER NOT NULL, user_id INTEGER NOT NULL)`)
+  // Bench ids start clear of the demo posts and answers, whose marks the seed made.
+  db.exec(`INSERT INTO bench_posts (id, user_id, gone) VALUES (900000, 0, 1); INSERT INTO bench_answers (id, post_id, user_id) VALUES (900000, 0, 0)`)
   const saved = { caseTheme: targetOf('caseTheme'), caseThemeAnswer: targetOf('caseThemeAnswer') }
   const posts: ContentTarget = {
     exists: (ctx, id) => !!ctx.db.prepare('SELECT 1 FROM bench_posts WHERE id = ? AND gone = 0').get(id),

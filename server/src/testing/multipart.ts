@@ -10,6 +10,9 @@ export interface FilePart {
 /** The smallest body the server takes for a PNG: its signature and a little more. */
 export const TINY_PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDR-pixels')])
 
+/** The same for an MP4 video: its "ftyp" box. */
+export const TINY_MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(16)])
+
 export function multipart(fields: Record<string, string>, file: FilePart | null) {
   const boundary = '----corvaneTestBoundary' + Math.random().toString(16).slice(2)
   const chunks: Buffer[] = []

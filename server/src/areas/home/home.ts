@@ -155,6 +155,7 @@ const getMyCurrentPointNum: Handler = balanceHandler
 
 export const homeHandlers: Record<string, Handler> = {
   listAppHomeBanner: ({ ctx }) => ok(banners(ctx, 'home').map(bannerOf)),
+  listOnActionPostgraduateBanner: ({ ctx }) => ok(banners(ctx, 'postgraduate').map(bannerOf)),
   appUserMiddleBanner: ({ ctx }) => {
     const first = banners(ctx, 'middle')[0]
     return ok({ banner: first ? bannerOf(first) : null })
@@ -173,6 +174,8 @@ function seed(ctx: ServerContext): void {
   addBanner.run('home', demoPicture('每日签到领积分', '#3C9CFF'), 4, '/subPackage/sign/sign', '', 1)
   addBanner.run('home', demoPicture('Varrow 校友指南', '#7A5CFF'), 2, 'https://www.example.edu/varrow', '', 2)
   addBanner.run('middle', '/static/mine/mine_vip.png', 5, '/subPackages/sevenDayWork/index?bannerExtParam=', '1', 1)
+  addBanner.run('postgraduate', demoPicture('申研指南 · 选校到offer', '#1FB58A'), 3, '', '1', 1)
+  addBanner.run('postgraduate', demoPicture('留学讲座报名中', '#FF8A3D'), 2, 'https://www.example.edu/varrow/abroad?from=app&tab=1', '', 2)
 
   const addGroup = db.prepare('INSERT INTO home_chat_groups (group_name, group_avatar, member_num, sort) VALUES (?, ?, ?, ?)')
   for (const [i, name] of ['2026届校友交流群', '申研互助群', '求职内推群', '摄影爱好者', '跑步打卡群'].entries()) {

@@ -116,6 +116,8 @@ export interface UploadService {
   addRecordCheck(useCode: string, check: (userId: number, recordId: string) => boolean): void
   /** Whether an upload of this use may name this record. */
   mayName(userId: number, useCode: string, recordId: string): boolean
+  /** 1 a picture, 2 a video, when `url` is a file the user uploaded; null otherwise. */
+  fileKindOf(userId: number, url: string): 1 | 2 | null
 }
 
 export function createUploadService(ctx: ServerContext): UploadService {
@@ -151,6 +153,14 @@ export function createUploadService(ctx: ServerContext): UploadService {
           return false
         }
       })
+    },
+    fileKindOf(userId, url) {
+      const rel = storedPathOf(url)
+      if (!rel) return null
+      const row = ctx.db.prepare('SELECT content_type FROM upload_files WHERE stored_path = ? AND user_id = ?').get(rel, userId) as
+        | { content_type: string }
+        | undefined
+      return row ? (row.content_type.startsWith('video/') ? 2 : 1) : null
     },
   }
   return service
@@ -294,6 +304,23 @@ async function handleUpload(req: FastifyRequest, ctx: ServerContext): Promise<En
 
 const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp|webm|mp4|mov|ogg|mp3|wav|m4a)$/
 
+/** "<use>/<owner>/<name>" of an address this server handed out, or null. */
+export function storedPathOf(url: string): string | null {
+  let pathname: string
+  try {
+    pathname = new URL(url, 'http://stand-in.local').pathname
+  } catch {
+    return null
+  }
+  const m = /^\/uploads\/(\d{4}|folder)\/(\d{1,15})\/([^/]+)$/.exec(pathname)
+  return m && STORED_NAME.test(m[3]) ? `${m[1]}/${m[2]}/${m[3]}` : null
+}
+
+/** What the object storage's first-frame snapshot of a video answers here: a poster picture. */
+export function videoPoster(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="540" height="720" viewBox="0 0 540 720"><rect width="540" height="720" fill="#1f2a37"/><circle cx="270" cy="360" r="70" fill="rgba(255,255,255,0.85)"/><path d="M248 320 L318 360 L248 400 Z" fill="#1f2a37"/></svg>`
+}
+
 async function serveFile(req: FastifyRequest, reply: FastifyReply, ctx: ServerContext) {
   const { use, owner, name } = req.params as { use: string; owner: string; name: string }
   const missing = () => reply.code(404).send(fail(404, FILE_NOT_FOUND_MSG))
@@ -304,6 +331,11 @@ async function serveFile(req: FastifyRequest, reply: FastifyReply, ctx: ServerCo
     | undefined
   const file = path.join(path.resolve(ctx.settings.uploadDir), use, owner, name)
   if (!row || !fs.existsSync(file)) return missing()
+  // A snapshot request of a video answers a poster, as the object storage would answer its first frame.
+  const oss = String((req.query as Record<string, unknown>)['x-oss-process'] ?? '')
+  if (oss.startsWith('video/snapshot') && row.content_type.startsWith('video/')) {
+    return reply.header('Content-Type', 'image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(videoPoster())
+  }
   const size = fs.statSync(file).size
   reply
     .header('Content-Type', row.content_type)

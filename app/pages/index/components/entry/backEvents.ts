@@ -4,9 +4,7 @@
 import { ApiCatalogue } from '@/api'
 import { PagedList } from '@/common/pagedList'
 import { BACK_EVENTS, applyBackReport, offBackEvents, onBackEvent } from '@/common/backEvents'
-
-/** Knowledge-post rows are found by their post id and keep their marks in `appCaseTheme`. */
-const CASE_THEME_ROWS = { idOf: (r: any) => r?.appCaseTheme?.caseThemeId, fieldsOf: (r: any) => r?.appCaseTheme }
+import { CASE_THEME_ROWS } from '@/common/caseTheme'
 
 export function backEventData() {
   return {

@@ -117,7 +117,7 @@ export const popupMethods = {
       this.showMine = true
       for (const pic of pics) {
         if (!pic?.appUseFlowStepUrl) continue
-        for (const step of this.stepMine.steps) {
+        for (const step of this.stepMine.guideList) {
           if (String(step.appUseFlowStepType) === String(pic.appUseFlowStepPicId)) step.url = pic.appUseFlowStepUrl
         }
       }
@@ -126,19 +126,20 @@ export const popupMethods = {
 }
 
 export function firstGuideSteps() {
+  // The record in the shape the guide reads: one step on the header's "我的申研信息".
   return {
     name: 'overSySchool',
-    steps: [
+    guideList: [
       {
         appUseFlowStepType: '101',
-        element: '.bar_my',
+        el: '.bar_my',
         tips: '',
         url: '',
-        top: 20,
-        left: 50,
-        width: 580,
-        height: 200,
-        buttonText: '我知道了',
+        imgTop: 20,
+        imgLeft: 50,
+        imgWidth: '580rpx',
+        imgHeight: '200rpx',
+        next: '我知道了',
       },
     ],
   }

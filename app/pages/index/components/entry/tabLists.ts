@@ -55,8 +55,9 @@ export const tabListMethods = {
       void this.handleGetMyUserShowData()
       void this.handleGetSysKeFuAppUserId()
       void this.handleGetMyCurrentPointNum()
-    } else if (menuId === 2 && !this.addressType?.length) {
-      void this.handleAppQueryCountryConstant()
+    } else if (menuId === 2) {
+      if (!this.addressType?.length) void this.handleAppQueryCountryConstant()
+      this.loadApplyTab()
     }
   },
 
@@ -91,6 +92,7 @@ export const tabListMethods = {
 
   // Events of the home component.
   handleConfirm(this: any, type: any): void {
+    if (this.currentMenuId === 2) return this.applyRegion(type)
     if (this.currentMenuId !== 3) return
     this.activities.setQuery({ queryActivityType: type?.activityType ?? '', activityTypeTitle: type?.activityTypeTitle ?? '' })
     void this.activities.reload()
@@ -127,5 +129,6 @@ export const tabListMethods = {
   },
   tabbarPageScrollLower(this: any): void {
     if (this.currentMenuId === 3) void this.activities.loadMore()
+    else if (this.currentMenuId === 2) this.applyTabScrollLower()
   },
 }

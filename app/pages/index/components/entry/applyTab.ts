@@ -1,0 +1,128 @@
+// The "申研" tab's lists and the events of its two pages: the application
+// page (banners, schools, alumni results) and the knowledge page (posts of
+// source type 1, the rolling strip, topics, the roll speed).
+import { ApiCatalogue } from '@/api'
+import { hideKeyboard } from '@/runtime'
+import { PagedList } from '@/common/pagedList'
+import { DEFAULT_ROLL_SPEED, loadRollSpeed, loadRollingPosts } from '@/components/scrollNotice/rollingPosts'
+
+/** The knowledge posts of one source type (1 application, 2 jobs), 20 a page. */
+export function knowledgeList(sourceType: 1 | 2): PagedList<any, Record<string, any>> {
+  return new PagedList<any, Record<string, any>>({
+    pageSize: 20,
+    query: { queryHotRecommendType: '2', queryName: '', querySourceType: sourceType },
+    fetch: (record) => ApiCatalogue.pageAppOpenCaseThemeInfo(record),
+  })
+}
+
+export function applyTabData() {
+  return {
+    applyBannerList: [] as any[],
+    schools: new PagedList<any, Record<string, any>>({
+      pageSize: 10,
+      query: { queryName: '', queryCountryLabel: '', queryCountryTitle: '', sortKey: 'qs', sortKeyTitle: 'QS', querySortPMLimit: '' },
+      fetch: (record) => ApiCatalogue.pageQuerySySchoolInfo(record),
+    }),
+    applyStudents: new PagedList<any, Record<string, any>>({
+      pageSize: 10,
+      query: { queryName: '', queryState: '2', sortKey: '' },
+      fetch: (record) => ApiCatalogue.pageQuerySyAlumnusInfo(record),
+    }),
+    sayStudents: knowledgeList(1),
+    messageAllList: [] as any[],
+    messageApplyList: [] as any[],
+    rollSpeed: DEFAULT_ROLL_SPEED,
+    applyTabs: [
+      { barId: 1, bar_barTitle: '申研' },
+      { barId: 2, bar_barTitle: '知识罐头' },
+    ],
+  }
+}
+
+export const applyTabMethods = {
+  /** What a real switch to the tab loads. */
+  loadApplyTab(this: any): void {
+    void this.handlelistOnActionPostgraduateBanner()
+    void this.schools.reload()
+    void this.applyStudents.reload()
+    if (this.swiperIndex === 1) this.openKnowledgePage(3)
+  },
+
+  async handlelistOnActionPostgraduateBanner(this: any): Promise<void> {
+    const res = await ApiCatalogue.listOnActionPostgraduateBanner()
+    if (Number(res?.code) === 200) this.applyBannerList = Array.isArray(res.data) ? res.data : []
+  },
+
+  /** The posts as the grid shows them; the list is the pager's own, so patches reach both. */
+  async handlePageAppOpenCaseThemeInfo(this: any, replace?: boolean): Promise<void> {
+    await this.sayStudents.load(replace)
+    this.sayStudentList = this.sayStudents.list
+  },
+
+  /** Entering the knowledge page: its first page afresh, the strip, the topics (flag 2 after a tap, 3 after a swipe) and the speed. */
+  openKnowledgePage(this: any, recommendFlag: 2 | 3): void {
+    this.sayStudents.setQuery({ queryName: '' })
+    void this.handlePageAppOpenCaseThemeInfo(true)
+    void loadRollingPosts(1).then((rows: any[]) => {
+      this.messageAllList = rows
+      this.messageApplyList = rows
+    })
+    this.querydisCussInfo.queryRequest.queryAreaIndex = '2'
+    this.querydisCussInfo.queryRequest.queryRecommendThemeFlag = recommendFlag
+    void this.handlelistAppDisCussInfo()
+    void loadRollSpeed().then((s: number) => (this.rollSpeed = s))
+  },
+
+  /** The header's tabs: 0 the application page, 1 the knowledge page. */
+  handleTabs(this: any, page: number): void {
+    this.swiperIndex = Number(page) === 1 ? 1 : 0
+    this.$refs.applySwiper?.swipeTo?.(this.swiperIndex)
+    if (this.swiperIndex === 1) this.openKnowledgePage(2)
+  },
+  /** A swipe of the tab's two pages. */
+  onApplySwipe(this: any, page: number): void {
+    if (page === this.swiperIndex) return
+    hideKeyboard()
+    this.swiperIndex = page
+    if (page === 1) this.openKnowledgePage(3)
+  },
+
+  handleNewTabs(this: any, order: number): void {
+    this.sayStudents.setQuery({ queryHotRecommendType: order })
+    void this.handlePageAppOpenCaseThemeInfo(true)
+  },
+  handleSearch(this: any, text: string): void {
+    this.sayStudents.setQuery({ queryName: text ?? '' })
+    void this.handlePageAppOpenCaseThemeInfo(true)
+  },
+  handleClear(this: any): void {
+    this.sayStudents.setQuery({ queryName: '' })
+    void this.handlePageAppOpenCaseThemeInfo(true)
+  },
+
+  /** The region pop-up: the school list again from page 1. */
+  applyRegion(this: any, choice: Record<string, any> | null): void {
+    this.schools.setQuery({ queryCountryLabel: choice?.labelValue ?? '', queryCountryTitle: choice?.labelTitle ?? '' })
+    void this.schools.reload()
+  },
+  handleQsConfirm(this: any, choice: Record<string, any> | null): void {
+    this.schools.setQuery({ sortKey: choice?.labelValue ?? '', sortKeyTitle: choice?.labelTitle ?? '' })
+    void this.schools.reload()
+  },
+  moveRight(this: any, kind: string): void {
+    if (kind === 'apply') void this.applyStudents.loadMore()
+  },
+
+  /** The header's "我的申研信息": the tab body loads the record and answers with `handleClickSyAlumnus`. */
+  applyViewsFromTab(this: any): void {
+    const body = this.$refs.applyingComponents
+    if (body?.handleApplyViews) void body.handleApplyViews()
+    else void this.handleApplyViews()
+  },
+
+  applyTabScrollLower(this: any): void {
+    if (this.swiperIndex === 0) void this.schools.loadMore()
+    else void this.handlePageAppOpenCaseThemeInfo(false)
+  },
+
+}

@@ -1,0 +1,97 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { ApiCatalogue } from '@/api'
+import * as runtime from '@/runtime'
+import SayStudentFeed from './index.vue'
+
+vi.mock('@/runtime', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/runtime')>()
+  return { ...m, showToast: vi.fn(), navigateTo: vi.fn(async () => {}), reLaunch: vi.fn(async () => {}), getCurrentPages: vi.fn(() => [{ route: 'subPackage/schoolAlumnus/sayStudent/index' }]) }
+})
+
+const ok = (data: unknown = null) => ({ code: 200, msg: '', data })
+const post = (id: number) => ({ appCaseTheme: { caseThemeId: id, myLikedState: 1, likedCount: 0 } })
+const Body = { name: 'pageSayStudent', props: ['sayStudentList', 'messageList', 'rollSpeed', 'navgIndex'], methods: { clearSearch: vi.fn() }, template: '<div />' }
+
+let page: ReturnType<typeof vi.spyOn<any, any>>
+beforeEach(() => {
+  vi.clearAllMocks()
+  localStorage.clear()
+  page = vi.spyOn(ApiCatalogue, 'pageAppOpenCaseThemeInfo').mockImplementation(async (record: any) => {
+    const n = record.pageRequest.pageNumber
+    return ok({ dataList: Array.from({ length: n < 3 ? 10 : 5 }, (_, i) => post(n * 100 + i)), totalNum: 25 })
+  })
+  vi.spyOn(ApiCatalogue, 'listTopRollCommentTheme').mockResolvedValue(ok([1, 2, 3, 4].map((i) => ({ commentThemeId: i, commentContent: '帖' + i }))))
+  vi.spyOn(ApiCatalogue, 'getThemeRollConfig').mockResolvedValue(ok({ rollSpeed: 12 }))
+  vi.spyOn(ApiCatalogue, 'getMyNoReadMsgTotalNum').mockResolvedValue(ok(15))
+  vi.spyOn(ApiCatalogue, 'getMyStudentAuthData').mockResolvedValue(ok({ authState: 3 }))
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+async function open() {
+  const w = mount(SayStudentFeed, { global: { stubs: { pageSayStudent: Body, isFlag: true, 'van-pull-refresh': { template: '<div><slot /></div>' } } } })
+  const o = w.vm.$options as any
+  o.onLoad.call(w.vm, {})
+  o.onShow.call(w.vm)
+  await flushPromises()
+  return w
+}
+const sent = (): unknown[][] => page.mock.calls.map((c: any[]) => {
+  const r = c[0] as any
+  return [r.pageRequest.pageNumber, r.queryRequest.querySourceType, r.queryRequest.queryName]
+})
+
+describe('the knowledge feed', () => {
+  it('pages by 10 to the total and asks no more once it is reached', async () => {
+    const w = await open()
+    const vm = w.vm as any
+    expect([vm.rollSpeed, vm.unread, vm.applyRows.length]).toEqual([12, 15, 4])
+    for (let i = 0; i < 4; i++) {
+      vm.posts.loadMore()
+      await flushPromises()
+    }
+    expect(sent().map((s) => s[0])).toEqual([1, 2, 3])
+    expect(vm.posts.list).toHaveLength(25)
+  })
+
+  it('a tab switch empties the search, keeps the sort and doubles the job strip', async () => {
+    const w = await open()
+    const vm = w.vm as any
+    vm.handleNewTabs(1)
+    vm.handleSearch('雅思')
+    await flushPromises()
+    vm.switchTab(1)
+    await flushPromises()
+    expect(Body.methods.clearSearch).toHaveBeenCalled()
+    expect(page.mock.calls.at(-1)![0]).toMatchObject({ queryRequest: { queryName: '', querySourceType: 2, queryHotRecommendType: 1 } })
+    expect([vm.jobRows.length, vm.applyRows.length]).toEqual([8, 0])
+    vm.handleSearch('面经')
+    expect(sent().at(-1)).toEqual([1, 2, '面经'])
+  })
+
+  it('applies what the detail page reports: the final values, or the row’s removal', async () => {
+    const w = await open()
+    const vm = w.vm as any
+    runtime.$emit('editBacks', 1, '101', { myLikedState: 2, likedCount: 5 })
+    expect(vm.posts.list[1].appCaseTheme).toMatchObject({ myLikedState: 2, likedCount: 5 })
+    runtime.$emit('editBacks', 3, 102)
+    expect(vm.posts.list.map((r: any) => r.appCaseTheme.caseThemeId)).not.toContain(102)
+    runtime.$emit('editBacks')
+    expect(vm.posts.list).toHaveLength(9)
+    w.unmount()
+  })
+
+  it('publishes after the gate with source type 1; alone on the stack the back arrow opens the entry page', async () => {
+    const w = await open()
+    const vm = w.vm as any
+    vm.switchTab(1)
+    await vm.publish()
+    expect(runtime.navigateTo).toHaveBeenCalledWith('/subPackage/schoolAlumnus/sayStudent/sayStudentEdit?sourceType=1')
+    vm.goBack()
+    expect(runtime.reLaunch).toHaveBeenCalledWith('/pages/index/index')
+  })
+})

@@ -1,0 +1,142 @@
+import { describe, it, expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useBrowserStack, phonePage, seedStorage, encodePng } from './harness'
+import { createSession } from '../server/src/auth'
+import { postEnvelope } from '../server/src/testing/calls'
+
+describe('knowledge posts in a browser', () => {
+  // Saves wait at /dev/review, so that the test decides them.
+  const env = useBrowserStack({ review: 'manual' })
+
+  async function signedIn(userId = 1): Promise<Page> {
+    const token = createSession(env.stack.server.ctx.db, userId)
+    const page = await phonePage(env.browser)
+    await page.setViewportSize({ width: 375, height: 812 })
+    await seedStorage(page, { token, overSySchool: 1 }, { once: true })
+    return page
+  }
+
+  async function closePopups(page: Page): Promise<void> {
+    for (let i = 0; i < 4; i++) {
+      const close = page.locator('.entry-pop__close:visible').first()
+      if (!(await close.count())) return
+      await close.click({ force: true })
+      await page.waitForTimeout(400)
+    }
+  }
+
+  /** The entry page's "申研" tab, on its knowledge page. */
+  async function knowledgeTab(page: Page): Promise<void> {
+    await page.waitForSelector('.page-header .header-tabs__tab')
+    await page.waitForTimeout(800)
+    await closePopups(page)
+    await page.locator('.page-header .header-tabs__tab').nth(1).click()
+    await page.waitForSelector('.say-student__column .post-card')
+  }
+
+  const toast = (page: Page, text: string) => page.waitForSelector(`.van-toast__text:has-text("${text}")`, { timeout: 5000 })
+
+  it('the "申研" tab shows two columns at 375 px, and a like shows on the card and survives a reload', async () => {
+    const page = await signedIn()
+    await page.goto(env.stack.baseURL + '/#/pages/index/index?index=1')
+    await knowledgeTab(page)
+    expect(await page.locator('.say-page .say-student__column').count()).toBe(2)
+    // A card the user has not liked yet.
+    const card = page.locator('.say-page .post-card:has(img[alt="赞"])').first()
+    const id = await card.getAttribute('data-case-theme-id')
+    const sel = `.say-page .post-card[data-case-theme-id="${id}"]`
+    const before = (await page.locator(`${sel} .post-card__count`).textContent())!.trim()
+    await page.locator(`${sel} .post-card__like`).click()
+    await page.waitForSelector(`${sel} img[alt="已赞"]`)
+    const expected = before === '赞' ? '1' : String(Number(before) + 1)
+    await expect.poll(async () => (await page.locator(`${sel} .post-card__count`).textContent())!.trim()).toBe(expected)
+
+    await page.reload()
+    await knowledgeTab(page)
+    await page.waitForSelector(`${sel} img[alt="已赞"]`)
+    expect((await page.locator(`${sel} .post-card__count`).textContent())!.trim()).toBe(expected)
+    await page.close()
+  })
+
+  it('the detail page shows the body and the answers with the pinned one first; a new answer goes second and "留言(n)" grows by one', async () => {
+    const page = await signedIn()
+    await page.goto(env.stack.baseURL + '/#/subPackage/handFish/fishViess/fishViess?caseThemeId=1&mineZComponents=2&sayStudentIndex=0')
+    await page.waitForSelector('.post-content__title:has-text("申研文书三稿心得")')
+    expect(await page.locator('.post-content__body').textContent()).toContain('提前规划时间')
+    await page.waitForSelector('.evaluate__row')
+    const heading = await page.locator('.fish-viess__heading').textContent()
+    const n = Number(/留言\((\d+)\)/.exec(heading!)![1])
+    const first = page.locator('.evaluate > .evaluate__row').first()
+    expect(await first.locator('.evaluate__pinned').textContent()).toBe('置顶评论')
+    expect(await first.locator('.evaluate__content').first().textContent()).toBe('想问下语言成绩多少合适')
+
+    await page.click('.fish-viess__say')
+    await page.waitForSelector('.comment-input__field')
+    await page.fill('.comment-input__field', '浏览器里写的留言')
+    await page.waitForTimeout(600)
+    await page.click('.comment-input__send')
+    await toast(page, '发送成功！')
+    await expect.poll(() => page.locator('.evaluate > .evaluate__row').nth(1).locator('.evaluate__content').first().textContent()).toBe('浏览器里写的留言')
+    expect(await page.locator('.fish-viess__heading').textContent()).toBe(`留言(${n + 1})`)
+    // The server has it too: a reload shows it below the pinned answer.
+    await page.reload()
+    await expect.poll(() => page.locator('.evaluate > .evaluate__row').nth(1).locator('.evaluate__content').first().textContent()).toBe('浏览器里写的留言')
+    await page.close()
+  })
+
+  it('the editor refuses an empty post, publishes a valid one for review, and the post shows once approved', async () => {
+    const page = await signedIn()
+    await page.goto(env.stack.baseURL + '/#/subPackage/schoolAlumnus/sayStudent/sayStudentEdit?sourceType=1')
+    await page.waitForSelector('.say-edit__submit')
+    await page.waitForTimeout(500)
+    await page.click('.say-edit__submit')
+    await toast(page, '请填写标题')
+
+    await page.fill('.say-edit__title', '浏览器发布的帖子')
+    await page.fill('.say-edit__content', '这是正文\n第二行')
+    await page.click('.media-upload__add')
+    const chooser = page.waitForEvent('filechooser')
+    await page.click('.van-action-sheet__item:has-text("上传图片")')
+    const rows = Buffer.alloc((1 + 8 * 3) * 8, 0x80)
+    for (let y = 0; y < 8; y++) rows[y * 25] = 0
+    await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: encodePng(8, 8, 3, rows) })
+    await page.waitForSelector('.media-upload__tile:not(.media-upload__tile--pending)')
+    await page.waitForTimeout(900)
+    await page.click('.say-edit__submit')
+    await toast(page, '发布成功，待审核')
+
+    const pending = (await (await fetch(env.stack.baseURL + '/dev/review.json')).json()).data as { kind: string; userId: number; recordId: number; summary: string }[]
+    const mine = pending.find((p) => p.kind === 'caseTheme' && p.summary === '浏览器发布的帖子')!
+    expect(mine).toBeTruthy()
+    const decided = await fetch(env.stack.baseURL + '/dev/review.json', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ kind: 'caseTheme', userId: mine.userId, recordId: mine.recordId, action: 'approve' }),
+    })
+    expect((await decided.json()).code).toBe(200)
+
+    await page.goto(env.stack.baseURL + '/#/subPackage/schoolAlumnus/sayStudent/index')
+    await page.waitForSelector('.say-page .van-search__field input, .say-page .van-field__control')
+    await page.fill('.say-page .van-field__control', '浏览器发布的帖子')
+    await page.click('.say-page__search-btn')
+    await page.waitForSelector('.post-card__title:has-text("浏览器发布的帖子")')
+    await page.close()
+  })
+
+  it('an anonymous post opened by another user shows "匿名" and no follow or reward', async () => {
+    const token = createSession(env.stack.server.ctx.db, 1)
+    const list = await postEnvelope(env.stack.baseURL, '/kxApp/queryCaseThemeInfo/pageAppOpenCaseThemeInfo', token, {
+      pageRequest: { pageNumber: 1, pageSize: 50 },
+      queryRequest: { querySourceType: 1 },
+    })
+    const anonymous = (list.data as any).dataList.find((r: any) => r.appCaseTheme.publicNameFlag === 1 && r.appCaseTheme.userIsOwnerFlag === 1)
+    const page = await signedIn()
+    await page.goto(env.stack.baseURL + `/#/subPackage/handFish/fishViess/fishViess?caseThemeId=${anonymous.appCaseTheme.caseThemeId}&mineZComponents=2`)
+    await page.waitForSelector('.post-content__title')
+    expect((await page.locator('.header-diy__title').textContent())!.trim()).toBe('匿名')
+    expect(await page.locator('.header-diy__follow').count()).toBe(0)
+    expect(await page.locator('.fish-viess__reward').count()).toBe(0)
+    expect(await page.locator('.fish-viess__like').count()).toBe(1)
+    await page.close()
+  })
+})

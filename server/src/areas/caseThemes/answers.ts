@@ -1,0 +1,228 @@
+// Answers of a knowledge post, on two levels: top answers, newest first, each
+// with a preview of its latest reply, and the replies of one top answer page
+// by page. The post's author may pin one top answer; the pinned answer is
+// fetched by itself and kept out of the pages (and their totals) that name
+// it, so that it shows once. Deleting is for the answer's author and the
+// post's author; pinning for the post's author; the server decides both.
+import { nowOf } from '../../clock'
+import { fail, ok, CODES } from '../../envelope'
+import { readChoice, readId, readIdList, readInt, readRecord, readText } from '../../body'
+import { pageArgs } from '../../paging'
+import type { Handler, ServerContext } from '../../types'
+import { ANONYMOUS, ANSWER_AUTHOR_FIELDS, ANSWER_AUTHOR_PLACEHOLDER, DEFAULT_AVATAR, MARKED, NOT_MARKED, checkBannedWords, hideAuthor, likeCounts, likedIds } from '../../content'
+import { ANSWER, POST_MISSING_MSG, STATE, showTime, visiblePost, type PostRow } from './records'
+
+export const ANSWER_MISSING_MSG = '评论不存在或已删除'
+export const ANSWER_MSG = {
+  empty: '表达你的态度在评论吧',
+  long: '评论最多500个字',
+  closed: '该内容暂未发布，不能评论',
+} as const
+export const ANSWER_MAX = 500
+
+export interface AnswerRow {
+  id: number
+  case_theme_id: number
+  user_id: number
+  top_answer_id: number
+  parent_answer_id: number
+  content: string
+  public_name_flag: number
+  created_at: number
+}
+
+export function answerRow(ctx: ServerContext, id: number): AnswerRow | undefined {
+  return ctx.db.prepare('SELECT * FROM case_theme_answers WHERE id = ? AND deleted_at IS NULL').get(id) as AnswerRow | undefined
+}
+
+/** The answer when its post is one the viewer may see. */
+export function visibleAnswer(ctx: ServerContext, id: number, viewerId: number): { answer: AnswerRow; post: PostRow } | null {
+  const answer = answerRow(ctx, id)
+  const post = answer ? visiblePost(ctx, answer.case_theme_id, viewerId) : undefined
+  return answer && post ? { answer, post } : null
+}
+
+function replyCounts(ctx: ServerContext, ids: readonly number[]): Map<number, number> {
+  const out = new Map<number, number>(ids.map((id) => [id, 0]))
+  if (!ids.length) return out
+  const rows = ctx.db
+    .prepare(
+      `SELECT top_answer_id AS id, COUNT(*) AS n FROM case_theme_answers WHERE deleted_at IS NULL AND top_answer_id IN (${ids.map(() => '?').join(',')}) GROUP BY top_answer_id`,
+    )
+    .all(...ids) as { id: number; n: number }[]
+  for (const r of rows) out.set(r.id, r.n)
+  return out
+}
+
+/** ThemeAnswerData of `rows` for the viewer; anonymous answers show "匿名" to everyone but their author. */
+export function answerDatas(ctx: ServerContext, rows: readonly AnswerRow[], post: PostRow, viewerId: number) {
+  const ids = rows.map((r) => r.id)
+  const liked = likedIds(ctx, ANSWER, viewerId, ids)
+  const likes = likeCounts(ctx, ANSWER, ids)
+  const replies = replyCounts(ctx, ids)
+  const users = new Map<number, { nick_name: string; user_avatar: string }>()
+  const user = (id: number) => {
+    if (!users.has(id)) users.set(id, (ctx.db.prepare('SELECT nick_name, user_avatar FROM users WHERE id = ?').get(id) as any) ?? { nick_name: '', user_avatar: '' })
+    return users.get(id)!
+  }
+  return rows.map((r) => {
+    const u = user(r.user_id)
+    const data = {
+      answerId: r.id,
+      topAnswerId: r.top_answer_id,
+      // Replies are liked under their own id.
+      topCommentAnswerId: r.id,
+      answerContent: r.content,
+      answerUserId: r.user_id,
+      answerUserName: u.nick_name,
+      answerUserAvatar: u.user_avatar || DEFAULT_AVATAR,
+      answerUserPublicNameFlag: r.public_name_flag,
+      likedCount: likes.get(r.id) ?? 0,
+      myLikedState: liked.has(r.id) ? MARKED : NOT_MARKED,
+      answerCount: r.top_answer_id === 0 ? (replies.get(r.id) ?? 0) : 0,
+      answerIsViewTopAnswerFlag: r.top_answer_id === 0 && post.top_answer_id === r.id ? 2 : 1,
+      answerIsCurrentUserFlag: r.user_id === viewerId ? 2 : 1,
+      isAuthorReplyFlag: r.user_id === post.user_id ? 2 : 1,
+      showPublicTime: showTime(r.created_at),
+    }
+    return hideAuthor(data, {
+      viewerId,
+      authorId: r.user_id,
+      anonymous: r.public_name_flag === ANONYMOUS,
+      fields: ANSWER_AUTHOR_FIELDS,
+      replace: ANSWER_AUTHOR_PLACEHOLDER,
+    })
+  })
+}
+
+/** Top-answer rows {answerData, subThemeAnswerDataList: the latest reply}. */
+function topRows(ctx: ServerContext, rows: readonly AnswerRow[], post: PostRow, viewerId: number) {
+  const datas = answerDatas(ctx, rows, post, viewerId)
+  const latest = ctx.db.prepare('SELECT * FROM case_theme_answers WHERE top_answer_id = ? AND deleted_at IS NULL ORDER BY created_at DESC, id DESC LIMIT 1')
+  return rows.map((r, i) => {
+    const preview = latest.get(r.id) as AnswerRow | undefined
+    return { answerData: datas[i], subThemeAnswerDataList: preview ? answerDatas(ctx, [preview], post, viewerId) : [] }
+  })
+}
+
+/** The pinned answer the query names, when it is the post's pinned answer. */
+function namedPin(post: PostRow, q: Record<string, unknown>): number {
+  const named = readInt(q.themeViewTopAnswerId, 0)
+  return named > 0 && named === post.top_answer_id ? named : 0
+}
+
+/** `pageCaseThemeTopAnswer` (post id; queryRequest.themeViewTopAnswerId). */
+const pageCaseThemeTopAnswer: Handler = ({ ctx, id, body, user }) => {
+  const viewerId = user!.userId
+  const post = visiblePost(ctx, readId(id), viewerId)
+  if (!post) return fail(404, POST_MISSING_MSG)
+  const pin = namedPin(post, readRecord(body.queryRequest))
+  const page = pageArgs(body, 10)
+  const where = 'case_theme_id = ? AND top_answer_id = 0 AND deleted_at IS NULL AND id != ?'
+  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM case_theme_answers WHERE ${where}`).get(post.id, pin) as { n: number }).n
+  const rows = ctx.db
+    .prepare(`SELECT * FROM case_theme_answers WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(post.id, pin, page.limit, page.offset) as AnswerRow[]
+  return ok({ dataList: topRows(ctx, rows, post, viewerId), totalNum })
+}
+
+/** `caseThemeTopAnswerInfo` (post id; themeViewTopAnswerId): the pinned answer alone. */
+const caseThemeTopAnswerInfo: Handler = ({ ctx, id, body, user }) => {
+  const viewerId = user!.userId
+  const post = visiblePost(ctx, readId(id), viewerId)
+  if (!post) return fail(404, POST_MISSING_MSG)
+  const pin = namedPin(post, body)
+  const answer = pin ? answerRow(ctx, pin) : undefined
+  if (!answer || answer.case_theme_id !== post.id) return fail(404, ANSWER_MISSING_MSG)
+  return ok(topRows(ctx, [answer], post, viewerId)[0])
+}
+
+/** `pageCaseThemeAnswerByTopAnswerId` (top answer id; queryRequest.excludeAnswerIdList): its replies, newest first. */
+const pageCaseThemeAnswerByTopAnswerId: Handler = ({ ctx, id, body, user }) => {
+  const viewerId = user!.userId
+  const found = visibleAnswer(ctx, readId(id), viewerId)
+  if (!found || found.answer.top_answer_id !== 0) return fail(404, ANSWER_MISSING_MSG)
+  const q = readRecord(body.queryRequest)
+  const excluded = readIdList(q.excludeAnswerIdList)
+  const page = pageArgs(body, 10)
+  const not = excluded.length ? `AND id NOT IN (${excluded.map(() => '?').join(',')})` : ''
+  const where = `top_answer_id = ? AND deleted_at IS NULL ${not}`
+  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM case_theme_answers WHERE ${where}`).get(found.answer.id, ...excluded) as { n: number }).n
+  const rows = ctx.db
+    .prepare(`SELECT * FROM case_theme_answers WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(found.answer.id, ...excluded, page.limit, page.offset) as AnswerRow[]
+  return ok({ dataList: answerDatas(ctx, rows, found.post, viewerId).map((answerData) => ({ answerData })), totalNum })
+}
+
+/** `addCaseThemeAnswer` (post id; AddThemeAnswerRequest): a top answer, or a reply in the thread of `parentAnswerId`. */
+const addCaseThemeAnswer: Handler = ({ ctx, id, body, user }) => {
+  const userId = user!.userId
+  const post = visiblePost(ctx, readId(id), userId)
+  if (!post) return fail(404, POST_MISSING_MSG)
+  if (post.state !== STATE.PUBLISHED) return fail(CODES.BAD_REQUEST, ANSWER_MSG.closed)
+  const data = readRecord(body.answerData)
+  const content = readText(data.content)
+  if (!content) return fail(CODES.BAD_REQUEST, ANSWER_MSG.empty)
+  if ([...content].length > ANSWER_MAX) return fail(CODES.BAD_REQUEST, ANSWER_MSG.long)
+  const flag = readChoice(body.answerUserPublicNameFlag ?? 2, [1, 2] as const)
+  const parentId = readInt(body.parentAnswerId, 0)
+  let top = 0
+  if (parentId > 0) {
+    const parent = answerRow(ctx, parentId)
+    if (!parent || parent.case_theme_id !== post.id) return fail(404, ANSWER_MISSING_MSG)
+    top = parent.top_answer_id || parent.id
+  }
+  const banned = checkBannedWords(ctx, content)
+  if (banned) return banned
+  const r = ctx.db
+    .prepare('INSERT INTO case_theme_answers (case_theme_id, user_id, top_answer_id, parent_answer_id, content, public_name_flag, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(post.id, userId, top, parentId > 0 ? parentId : 0, content, flag, nowOf(ctx))
+  return ok({ answerId: Number(r.lastInsertRowid) })
+}
+
+/** The answer of the post named by `themeId`, which the caller may see. */
+function answerOfPost(ctx: ServerContext, answerId: number, themeId: unknown, viewerId: number) {
+  const found = visibleAnswer(ctx, answerId, viewerId)
+  if (!found || found.post.id !== readId(themeId)) return null
+  return found
+}
+
+/** `topThemeAnswer` (answer id; themeId, optionType 1 pin, 2 unpin): the post's author only, top answers only. */
+const topThemeAnswer: Handler = ({ ctx, id, body, user }) => {
+  const found = answerOfPost(ctx, readId(id), body.themeId, user!.userId)
+  if (!found || found.post.user_id !== user!.userId || found.answer.top_answer_id !== 0) return fail(404, ANSWER_MISSING_MSG)
+  const pin = readChoice(body.optionType, [1, 2] as const) === 1
+  if (pin) ctx.db.prepare('UPDATE case_themes SET top_answer_id = ? WHERE id = ?').run(found.answer.id, found.post.id)
+  else ctx.db.prepare('UPDATE case_themes SET top_answer_id = 0 WHERE id = ? AND top_answer_id = ?').run(found.post.id, found.answer.id)
+  return ok()
+}
+
+/**
+ * `delThemeAnswer` (answer id; themeId, answerLevel, optionType): the
+ * answer's author or the post's author. Who may is decided here, whatever
+ * `optionType` claims. A top answer takes its replies and its pin along.
+ */
+const delThemeAnswer: Handler = ({ ctx, id, body, user }) => {
+  const userId = user!.userId
+  const found = answerOfPost(ctx, readId(id), body.themeId, userId)
+  if (!found || (found.answer.user_id !== userId && found.post.user_id !== userId)) return fail(404, ANSWER_MISSING_MSG)
+  const { answer, post } = found
+  const now = nowOf(ctx)
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE case_theme_answers SET deleted_at = ? WHERE id = ?').run(now, answer.id)
+    if (answer.top_answer_id === 0) {
+      ctx.db.prepare('UPDATE case_theme_answers SET deleted_at = ? WHERE top_answer_id = ? AND deleted_at IS NULL').run(now, answer.id)
+      ctx.db.prepare('UPDATE case_themes SET top_answer_id = 0 WHERE id = ? AND top_answer_id = ?').run(post.id, answer.id)
+    }
+  })()
+  return ok()
+}
+
+export const answerHandlers: Record<string, Handler> = {
+  pageCaseThemeTopAnswer,
+  caseThemeTopAnswerInfo,
+  pageCaseThemeAnswerByTopAnswerId,
+  addCaseThemeAnswer,
+  topThemeAnswer,
+  delThemeAnswer,
+}

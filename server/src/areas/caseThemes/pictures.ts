@@ -1,0 +1,44 @@
+// Pictures of the demo posts, drawn by the stand-in: a cover of its own height
+// per picture, so that the card grid's columns show what they do. Served under
+// /file/demo/, beside the upload endpoint. A demo video answers only its
+// first-frame snapshot (a poster); it has no playable file.
+import type { FastifyInstance } from 'fastify'
+import { fail } from '../../envelope'
+import { videoPoster } from '../uploads/uploads'
+
+export const DEMO_PICTURE_BASE = '/file/demo/caseTheme/'
+export const DEMO_VIDEO_BASE = '/file/demo/caseVideo/'
+
+const PALETTE = ['#3C9CFF', '#7A5CFF', '#1FB58A', '#FF8A3D', '#E8507A', '#2BB5C8', '#8C6A4F', '#5A6BD8']
+const HEIGHTS = [720, 540, 900, 600, 810, 480, 960, 660]
+
+export const pictureUrl = (n: number) => `${DEMO_PICTURE_BASE}${n}.svg`
+export const videoUrl = (n: number) => `${DEMO_VIDEO_BASE}${n}.mp4`
+
+const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+/** The demo picture `n`: a coloured card with its caption. */
+export function demoPictureSvg(n: number, caption = ''): string {
+  const color = PALETTE[n % PALETTE.length]
+  const h = HEIGHTS[n % HEIGHTS.length]
+  const text = caption ? `<text x="300" y="${h / 2 + 16}" font-size="44" text-anchor="middle" fill="#fff">${esc(caption)}</text>` : ''
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="${h}" viewBox="0 0 600 ${h}"><rect width="600" height="${h}" fill="${color}"/><circle cx="480" cy="120" r="60" fill="rgba(255,255,255,0.25)"/>${text}<text x="300" y="${h - 40}" font-size="28" text-anchor="middle" fill="rgba(255,255,255,0.8)">知识罐头 · ${n}</text></svg>`
+}
+
+const CAPTIONS = ['申研文书', '面试复盘', '图书馆一角', '实习日记', '选校清单', '雅思备考', '校园夜跑', '简历模板', '导师邮件', '秋招笔记', '食堂测评', '社团招新']
+
+export function registerDemoPictures(app: FastifyInstance): void {
+  app.get('/file/demo/caseTheme/:name', async (req, reply) => {
+    const m = /^(\d{1,4})\.svg$/.exec((req.params as { name: string }).name)
+    if (!m) return reply.code(404).send(fail(404, '文件不存在'))
+    const n = Number(m[1])
+    return reply.header('Content-Type', 'image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(demoPictureSvg(n, CAPTIONS[n % CAPTIONS.length]))
+  })
+  app.get('/file/demo/caseVideo/:name', async (req, reply) => {
+    const oss = String((req.query as Record<string, unknown>)['x-oss-process'] ?? '')
+    if (!/^\d{1,4}\.mp4$/.test((req.params as { name: string }).name) || !oss.startsWith('video/snapshot')) {
+      return reply.code(404).send(fail(404, '文件不存在'))
+    }
+    return reply.header('Content-Type', 'image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(videoPoster())
+  })
+}

@@ -1,0 +1,318 @@
+// The post calls: the paged lists, the detail, the editor's save and
+// resubmission, delete and the profile pin. Every change checks ownership in
+// one query that answers another user's post as missing.
+import { nowOf } from '../../clock'
+import { fail, ok, CODES, type Envelope } from '../../envelope'
+import { BodyError, readChoice, readId, readInt, readRecord, readText } from '../../body'
+import { pageArgs, type PageArgs } from '../../paging'
+import type { Handler, HandlerInput, ServerContext } from '../../types'
+import { checkBannedWords, dropReview, likeCounts, okText, pageCollectedIds, pageLikedIds, pageVisitedIds, submitForReview } from '../../content'
+import type { UploadService } from '../uploads/uploads'
+import { POST, POST_MISSING_MSG, STATE, VIDEO_POST, answerCounts, ownPost, postInfos, postRow, visiblePost, visibleRowsOf, visibleSql, type PostRow } from './records'
+
+export const POST_MSG = {
+  title: '请填写标题',
+  titleLong: '标题最多20个字',
+  content: '请填写内容',
+  contentLong: '内容最多1000个字',
+  media: '请上传图片',
+  mediaMix: '图片和视频不能同时发布',
+  mediaMany: '最多上传9张图片或1个视频',
+  mediaForeign: '媒体文件无效，请重新上传',
+  sourceType: '请选择发布类型',
+  reserved: '发布编号无效，请返回重新进入',
+  category: '合集不存在或已删除',
+  labels: '标签最多20个，每个最多30字',
+} as const
+
+export const TITLE_MAX = 20
+export const CONTENT_MAX = 1000
+export const IMAGES_MAX = 9
+export const LABELS_MAX = 20
+export const LABEL_TITLE_MAX = 30
+const SOURCE_TYPES = [1, 2, 4] as const
+
+/** Whole pages of a list of ids (for lists built from the machinery's ordered ids). */
+function pageOf<T>(all: readonly T[], page: PageArgs): T[] {
+  return all.slice(page.offset, page.offset + page.limit)
+}
+
+const listAnswer = (ctx: ServerContext, rows: PostRow[], totalNum: number, viewerId: number) => ok({ dataList: postInfos(ctx, rows, viewerId), totalNum })
+
+/** A text or number query value; '' when absent. */
+const queryValue = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
+
+/**
+ * `pageAppOpenCaseThemeInfo` (and the welcome day list): published posts by
+ * source type, name, newborn column and welcome day, newest or hottest first.
+ */
+function openList(input: HandlerInput, welcomeActivityId?: number): Envelope {
+  const { ctx, body } = input
+  const viewerId = input.user!.userId
+  const q = readRecord(body.queryRequest)
+  const where: string[] = [`c.state = ${STATE.PUBLISHED}`]
+  const args: unknown[] = []
+  const v = visibleSql(viewerId)
+  where.push(v.sql)
+  args.push(...v.args)
+  const source = queryValue(q.querySourceType)
+  if (source) {
+    where.push('c.source_type = ?')
+    args.push(readInt(source))
+  }
+  const name = queryValue(q.queryName)
+  if (name) {
+    // instr, not LIKE: the typed text is matched as it is, "%" included.
+    where.push('(instr(c.theme_title, ?) > 0 OR instr(c.theme_content, ?) > 0)')
+    args.push(name, name)
+  }
+  if (queryValue(q.queryNewbornFlag) === '2') where.push('c.newborn_flag = 2')
+  if (welcomeActivityId !== undefined) {
+    where.push('c.welcome_activity_id = ?')
+    args.push(welcomeActivityId)
+    const day = queryValue(q.currentActivityDayNum)
+    if (day) {
+      where.push('c.welcome_day_num = ?')
+      args.push(readInt(day))
+    }
+  }
+  const rows = ctx.db
+    .prepare(`SELECT c.* FROM case_themes c WHERE ${where.join(' AND ')} ORDER BY COALESCE(c.published_at, c.created_at) DESC, c.id DESC`)
+    .all(...args) as PostRow[]
+  // "最热": most liked, then most answered, then newest (a stable sort keeps the newest order).
+  if (queryValue(q.queryHotRecommendType) === '1') {
+    const ids = rows.map((r) => r.id)
+    const likes = likeCounts(ctx, POST, ids)
+    const answers = answerCounts(ctx, ids)
+    rows.sort((x, y) => (likes.get(y.id) ?? 0) - (likes.get(x.id) ?? 0) || (answers.get(y.id) ?? 0) - (answers.get(x.id) ?? 0))
+  }
+  return listAnswer(ctx, pageOf(rows, pageArgs(body, 20)), rows.length, viewerId)
+}
+
+const ALL: PageArgs = { limit: 1_000_000, offset: 0 }
+
+/** A "my ..." list from the machinery's ordered ids, leaving out posts gone since. */
+function markedList(pick: (ctx: ServerContext, userId: number) => number[]): Handler {
+  return (input) => {
+    const viewerId = input.user!.userId
+    const rows = visibleRowsOf(input.ctx, pick(input.ctx, viewerId), viewerId)
+    return listAnswer(input.ctx, pageOf(rows, pageArgs(input.body, 20)), rows.length, viewerId)
+  }
+}
+
+/** `pageMyOwnerCaseThemeInfo`: the caller's posts in every state, pinned first, newest first. */
+const pageMyOwnerCaseThemeInfo: Handler = ({ ctx, body, user }) => {
+  const q = readRecord(body.queryRequest)
+  const source = queryValue(q.querySourceType)
+  const rows = ctx.db
+    .prepare(
+      `SELECT * FROM case_themes WHERE user_id = ? AND deleted_at IS NULL ${source ? 'AND source_type = ?' : ''}
+       ORDER BY top_flag DESC, created_at DESC, id DESC`,
+    )
+    .all(user!.userId, ...(source ? [readInt(source)] : [])) as PostRow[]
+  return listAnswer(ctx, pageOf(rows, pageArgs(body, 20)), rows.length, user!.userId)
+}
+
+/** `getAppCaseThemeInfo`: one post with its media, for the detail and the editor. */
+const getAppCaseThemeInfo: Handler = ({ ctx, id, user }) => {
+  const post = visiblePost(ctx, readId(id), user!.userId)
+  if (!post) return fail(404, POST_MISSING_MSG)
+  return ok(postInfos(ctx, [post], user!.userId, true)[0])
+}
+
+interface MediaIn {
+  url: string
+  mediaType: 1 | 2
+  fileName: string
+  fileSize: number
+}
+
+interface SaveFields {
+  sourceType: number
+  categoryId: number | null
+  themeTitle: string
+  themeContent: string
+  labels: { labelId?: number; labelTitle: string }[]
+  media: MediaIn[]
+  publicNameFlag: 1 | 2
+}
+
+function readLabels(ctx: ServerContext, v: unknown): SaveFields['labels'] {
+  if (v === undefined || v === null || v === '') return []
+  if (!Array.isArray(v) || v.length > LABELS_MAX) throw new BodyError(POST_MSG.labels)
+  const known = new Set((ctx.db.prepare('SELECT id FROM case_theme_labels').all() as { id: number }[]).map((r) => r.id))
+  return v.flatMap((raw) => {
+    const l = readRecord(raw)
+    const labelTitle = readText(l.labelTitle, LABEL_TITLE_MAX, POST_MSG.labels)
+    if (!labelTitle) return []
+    const labelId = readInt(l.labelId, 0)
+    // A system label keeps its id; any other id is an own label.
+    return [known.has(labelId) ? { labelId, labelTitle } : { labelTitle }]
+  })
+}
+
+/**
+ * The media of a save: files the caller uploaded (or that the post holds
+ * already), images or one video, never both. The kind is the stored file's,
+ * whatever the app says.
+ */
+function readMedia(ctx: ServerContext, userId: number, postId: number, v: unknown): MediaIn[] | string {
+  if (!Array.isArray(v) || v.length === 0) return POST_MSG.media
+  if (v.length > IMAGES_MAX) return POST_MSG.mediaMany
+  const stored = new Map(
+    (ctx.db.prepare('SELECT url, media_type FROM case_theme_media WHERE case_theme_id = ?').all(postId) as { url: string; media_type: number }[]).map((m) => [
+      m.url,
+      m.media_type,
+    ]),
+  )
+  const uploads = ctx.services.uploads as UploadService
+  const out: MediaIn[] = []
+  for (const raw of v) {
+    const m = readRecord(raw)
+    const url = readText(m.url, 1000)
+    const kind = stored.get(url) ?? uploads.fileKindOf(userId, url)
+    if (!url || !kind) return POST_MSG.mediaForeign
+    out.push({ url, mediaType: kind === 2 ? 2 : 1, fileName: readText(m.fileName, 255), fileSize: Math.max(0, readInt(m.fileSize, 0)) })
+  }
+  const videos = out.filter((m) => m.mediaType === 2).length
+  if (videos && videos !== out.length) return POST_MSG.mediaMix
+  if (videos > 1) return POST_MSG.mediaMany
+  return out
+}
+
+/** The save request's fields, or the message to show. */
+function readSave(ctx: ServerContext, userId: number, postId: number, body: Record<string, any>): SaveFields | string {
+  const sourceType = readChoice(body.sourceType, SOURCE_TYPES, POST_MSG.sourceType)
+  const themeTitle = readText(body.themeTitle)
+  if (!themeTitle) return POST_MSG.title
+  if ([...themeTitle].length > TITLE_MAX) return POST_MSG.titleLong
+  // The body keeps its line breaks; only the ends are trimmed.
+  const themeContent = typeof body.themeContent === 'string' ? body.themeContent.replace(/^\s+|\s+$/g, '') : readText(body.themeContent)
+  if (!themeContent) return POST_MSG.content
+  if ([...themeContent].length > CONTENT_MAX) return POST_MSG.contentLong
+  const media = readMedia(ctx, userId, postId, body.mediaList)
+  if (typeof media === 'string') return media
+  const absent = body.categoryId === undefined || body.categoryId === null || body.categoryId === ''
+  const categoryId = absent ? null : readInt(body.categoryId)
+  if (categoryId && !ctx.db.prepare('SELECT 1 FROM case_theme_categories WHERE id = ? AND user_id = ?').get(categoryId, userId)) return POST_MSG.category
+  return {
+    sourceType,
+    categoryId,
+    themeTitle,
+    themeContent,
+    labels: readLabels(ctx, body.labelList),
+    media,
+    publicNameFlag: readChoice(body.publicNameFlag ?? 2, [1, 2] as const),
+  }
+}
+
+function writeMedia(ctx: ServerContext, postId: number, media: readonly MediaIn[]): void {
+  ctx.db.prepare('DELETE FROM case_theme_media WHERE case_theme_id = ?').run(postId)
+  const add = ctx.db.prepare('INSERT INTO case_theme_media (case_theme_id, sort, url, media_type, file_name, file_size) VALUES (?, ?, ?, ?, ?, ?)')
+  media.forEach((m, i) => add.run(postId, i, m.url, m.mediaType, m.fileName, m.fileSize))
+}
+
+/** Writes the post's fields and media and puts it in review; answers its state. */
+function store(ctx: ServerContext, userId: number, postId: number, f: SaveFields, existing: PostRow | undefined): number {
+  const video = f.media[0].mediaType === 2
+  const cover = f.media[0].url
+  const now = nowOf(ctx)
+  const dataLabels = JSON.stringify(f.labels)
+  const categoryId = f.categoryId ?? existing?.category_id ?? 0
+  ctx.db.transaction(() => {
+    if (existing) {
+      ctx.db
+        .prepare(
+          `UPDATE case_themes SET source_type = ?, category_id = ?, theme_title = ?, theme_content = ?, data_labels = ?, public_name_flag = ?,
+             resource_flag = ?, resource_url = ?, share_icon = ?, state = ?, refuse_reason = '' WHERE id = ?`,
+        )
+        .run(f.sourceType, categoryId, f.themeTitle, f.themeContent, dataLabels, f.publicNameFlag, video ? VIDEO_POST : 1, cover, video ? '' : cover, STATE.PENDING, postId)
+    } else {
+      ctx.db
+        .prepare(
+          `INSERT INTO case_themes (id, user_id, source_type, category_id, theme_title, theme_content, data_labels, public_name_flag,
+             resource_flag, resource_url, share_icon, state, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(postId, userId, f.sourceType, categoryId, f.themeTitle, f.themeContent, dataLabels, f.publicNameFlag, video ? VIDEO_POST : 1, cover, video ? '' : cover, STATE.PENDING, now)
+    }
+    writeMedia(ctx, postId, f.media)
+  })()
+  return submitForReview(ctx, { bizType: POST, bizId: postId, userId, summary: f.themeTitle })
+}
+
+function bannedIn(ctx: ServerContext, f: SaveFields): Envelope | null {
+  return checkBannedWords(ctx, f.themeTitle, f.themeContent, ...f.labels.map((l) => l.labelTitle))
+}
+
+/**
+ * `saveCaseTheme` with the id reserved for the caller. A second save of the
+ * same id (a repeated tap, a lost answer) resubmits the one post, never a second.
+ */
+const saveCaseTheme: Handler = ({ ctx, id, body, user }) => {
+  const userId = user!.userId
+  const postId = readId(id, POST_MSG.reserved)
+  const r = (ctx.services.uploads as UploadService).reservation(postId)
+  if (!r || r.userId !== userId || r.bizType !== POST) return fail(CODES.BAD_REQUEST, POST_MSG.reserved)
+  const existing = postRow(ctx, postId)
+  if (existing && existing.user_id !== userId) return fail(CODES.BAD_REQUEST, POST_MSG.reserved)
+  if (!existing && ctx.db.prepare('SELECT 1 FROM case_themes WHERE id = ?').get(postId)) return fail(CODES.BAD_REQUEST, POST_MSG.reserved)
+  const f = readSave(ctx, userId, postId, body)
+  if (typeof f === 'string') return fail(CODES.BAD_REQUEST, f)
+  const banned = bannedIn(ctx, f)
+  if (banned) return banned
+  const state = store(ctx, userId, postId, f, existing)
+  return ok({ caseThemeId: postId, state })
+}
+
+/** `repeatCaseTheme`: the author's resubmission of their own post, in any state. */
+const repeatCaseTheme: Handler = ({ ctx, id, body, user }) => {
+  const userId = user!.userId
+  const post = ownPost(ctx, readId(id), userId)
+  if (!post) return fail(404, POST_MISSING_MSG)
+  const f = readSave(ctx, userId, post.id, body)
+  if (typeof f === 'string') return fail(CODES.BAD_REQUEST, f)
+  const banned = bannedIn(ctx, f)
+  if (banned) return banned
+  const state = store(ctx, userId, post.id, f, post)
+  return ok({ caseThemeId: post.id, state })
+}
+
+/** `delCaseTheme`: the author's own post only. */
+const delCaseTheme: Handler = ({ ctx, id, user }) => {
+  const post = ownPost(ctx, readId(id), user!.userId)
+  if (!post) return fail(404, POST_MISSING_MSG)
+  ctx.db.prepare('UPDATE case_themes SET deleted_at = ? WHERE id = ?').run(nowOf(ctx), post.id)
+  dropReview(ctx, POST, post.id)
+  return okText()
+}
+
+/** `updateCaseThemeTopOption` {topFlag 2 pin, 1 unpin}: pins the author's own post on their profile. */
+const updateCaseThemeTopOption: Handler = ({ ctx, id, body, user }) => {
+  const post = ownPost(ctx, readId(id), user!.userId)
+  if (!post) return fail(404, POST_MISSING_MSG)
+  const topFlag = readChoice(body.topFlag, [1, 2] as const)
+  ctx.db.prepare('UPDATE case_themes SET top_flag = ? WHERE id = ?').run(topFlag, post.id)
+  return okText({ topFlag })
+}
+
+/** `listAppCaseThemeLabel` with the source type: its system labels. */
+const listAppCaseThemeLabel: Handler = ({ ctx, id }) => {
+  const source = readInt(id, 0)
+  const rows = ctx.db.prepare('SELECT id, label_title FROM case_theme_labels WHERE source_type = ? ORDER BY sort, id').all(source) as { id: number; label_title: string }[]
+  return ok(rows.map((r) => ({ caseThemeLabelId: r.id, labelTitle: r.label_title })))
+}
+
+export const postHandlers: Record<string, Handler> = {
+  pageAppOpenCaseThemeInfo: (input) => openList(input),
+  pageAppWelcomeActivityCaseThemeInfo: (input) => openList(input, readId(input.id)),
+  pageMyOwnerCaseThemeInfo,
+  pageMyLikedCaseThemeInfo: markedList((ctx, userId) => pageLikedIds(ctx, POST, userId, ALL).ids),
+  pageMyCollectedCaseThemeInfo: markedList((ctx, userId) => pageCollectedIds(ctx, POST, userId, ALL).ids),
+  pageMyVisitedCaseThemeInfo: markedList((ctx, userId) => pageVisitedIds(ctx, POST, userId, ALL).ids),
+  getAppCaseThemeInfo,
+  saveCaseTheme,
+  repeatCaseTheme,
+  delCaseTheme,
+  updateCaseThemeTopOption,
+  listAppCaseThemeLabel,
+}

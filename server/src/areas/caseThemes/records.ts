@@ -1,0 +1,235 @@
+// Knowledge posts as the app reads them (`CaseThemeInfo`): one shape for every
+// list and for the detail, built for one viewer. Who may see a post is one rule
+// (`visibleSql`): published or the viewer's own, not deleted, not hidden by the
+// viewer, its author and the viewer not blocking each other. An anonymous post
+// carries no author identity to anyone but its author.
+import dayjs from 'dayjs'
+import type { ServerContext } from '../../types'
+import {
+  ANONYMOUS,
+  ANONYMOUS_NAME,
+  DEFAULT_AVATAR,
+  MARKED,
+  NOT_MARKED,
+  collectCounts,
+  collectedIds,
+  followedIds,
+  hideAuthor,
+  likeCounts,
+  likedIds,
+  notBlockedSql,
+  notHiddenSql,
+} from '../../content'
+import { identityOf } from '../identity/identity'
+
+export const POST = 'caseTheme'
+export const ANSWER = 'caseThemeAnswer'
+
+export const STATE = { PENDING: 2, PUBLISHED: 3, REFUSED: 4, TAKEN_DOWN: 6 } as const
+export const STATE_INFO: Readonly<Record<number, string>> = { 2: '待审核', 3: '已发布', 4: '未通过', 6: '已下架' }
+
+/** `resourceFlag` of a video post. */
+export const VIDEO_POST = 4
+export const POST_MISSING_MSG = '内容不存在或已删除'
+
+export interface PostRow {
+  id: number
+  user_id: number
+  source_type: number
+  category_id: number
+  theme_title: string
+  theme_content: string
+  data_labels: string
+  public_name_flag: number
+  resource_flag: number
+  resource_url: string
+  share_icon: string
+  state: number
+  refuse_reason: string
+  top_flag: number
+  top_answer_id: number
+  newborn_flag: number
+  created_at: number
+  published_at: number | null
+  deleted_at: number | null
+}
+
+export interface MediaRow {
+  url: string
+  media_type: number
+  file_name: string
+  file_size: number
+}
+
+/** The WHERE fragment (on alias `c`) of the posts `viewerId` may see, with its bound values. */
+export function visibleSql(viewerId: number): { sql: string; args: unknown[] } {
+  const hidden = notHiddenSql('c.id', POST, viewerId)
+  const blocked = notBlockedSql('c.user_id', 'user', viewerId)
+  return {
+    sql: `c.deleted_at IS NULL AND (c.state = ${STATE.PUBLISHED} OR c.user_id = ?) AND ${hidden.sql} AND (c.user_id = ? OR ${blocked.sql})`,
+    args: [viewerId, ...hidden.args, viewerId, ...blocked.args],
+  }
+}
+
+export function postRow(ctx: ServerContext, id: number): PostRow | undefined {
+  return ctx.db.prepare('SELECT * FROM case_themes WHERE id = ? AND deleted_at IS NULL').get(id) as PostRow | undefined
+}
+
+/** The post when `viewerId` may see it. */
+export function visiblePost(ctx: ServerContext, id: number, viewerId: number): PostRow | undefined {
+  const v = visibleSql(viewerId)
+  return ctx.db.prepare(`SELECT c.* FROM case_themes c WHERE c.id = ? AND ${v.sql}`).get(id, ...v.args) as PostRow | undefined
+}
+
+/** The caller's own post (not deleted); another user's answers as missing. */
+export function ownPost(ctx: ServerContext, id: number, userId: number): PostRow | undefined {
+  return ctx.db.prepare('SELECT * FROM case_themes WHERE id = ? AND user_id = ? AND deleted_at IS NULL').get(id, userId) as PostRow | undefined
+}
+
+/** Rows of `ids` in that order, leaving out any the viewer may not see. */
+export function visibleRowsOf(ctx: ServerContext, ids: readonly number[], viewerId: number): PostRow[] {
+  if (!ids.length) return []
+  const v = visibleSql(viewerId)
+  const rows = ctx.db
+    .prepare(`SELECT c.* FROM case_themes c WHERE c.id IN (${ids.map(() => '?').join(',')}) AND ${v.sql}`)
+    .all(...ids, ...v.args) as PostRow[]
+  const byId = new Map(rows.map((r) => [r.id, r]))
+  return ids.flatMap((id) => (byId.has(id) ? [byId.get(id)!] : []))
+}
+
+/** Number of top answers (replies are counted on their answer). */
+export function answerCounts(ctx: ServerContext, ids: readonly number[]): Map<number, number> {
+  const out = new Map<number, number>(ids.map((id) => [id, 0]))
+  if (!ids.length) return out
+  const rows = ctx.db
+    .prepare(
+      `SELECT case_theme_id AS id, COUNT(*) AS n FROM case_theme_answers
+       WHERE top_answer_id = 0 AND deleted_at IS NULL AND case_theme_id IN (${ids.map(() => '?').join(',')}) GROUP BY case_theme_id`,
+    )
+    .all(...ids) as { id: number; n: number }[]
+  for (const r of rows) out.set(r.id, r.n)
+  return out
+}
+
+export function mediaOf(ctx: ServerContext, id: number): MediaRow[] {
+  return ctx.db.prepare('SELECT url, media_type, file_name, file_size FROM case_theme_media WHERE case_theme_id = ? ORDER BY sort, id').all(id) as MediaRow[]
+}
+
+export function showTime(at: number | null | undefined): string {
+  return at ? dayjs(at).format('YYYY-MM-DD HH:mm') : ''
+}
+
+interface Author {
+  nickName: string
+  avatar: string
+  realNameState: number
+  studentName: string
+}
+
+function authorOf(ctx: ServerContext, userId: number, cache: Map<number, Author>): Author {
+  const hit = cache.get(userId)
+  if (hit) return hit
+  const u = ctx.db.prepare('SELECT nick_name, user_avatar FROM users WHERE id = ?').get(userId) as { nick_name: string; user_avatar: string } | undefined
+  const identity = identityOf(ctx)
+  const realNameState = Number(identity.realNameFor(userId).realNameAuthState)
+  // The verified name shows only once the author passed the real-name check.
+  const studentName = realNameState === 3 ? identity.recordFor(userId).studentName : ''
+  const a = { nickName: u?.nick_name ?? '', avatar: u?.user_avatar || DEFAULT_AVATAR, realNameState, studentName }
+  cache.set(userId, a)
+  return a
+}
+
+/** Identity fields of a post, taken out for every viewer but the author of an anonymous post. */
+export const POST_AUTHOR_FIELDS = [
+  'appCaseTheme.userId',
+  'appCaseTheme.userNickName',
+  'appCaseTheme.userAvatar',
+  'themePublicUserData.userId',
+  'themePublicUserData.userNickName',
+  'themePublicUserData.userAvatar',
+  'themePublicUserData.remarkName',
+  'themePublicUserData.realNameState',
+  'themePublicUserData.studentName',
+  'themePublicUserData.myFocusState',
+] as const
+
+export const POST_AUTHOR_PLACEHOLDER = {
+  'appCaseTheme.userNickName': ANONYMOUS_NAME,
+  'appCaseTheme.userAvatar': DEFAULT_AVATAR,
+  'themePublicUserData.userNickName': ANONYMOUS_NAME,
+  'themePublicUserData.userAvatar': DEFAULT_AVATAR,
+} as const
+
+const labelsText = (text: string): string => {
+  try {
+    return Array.isArray(JSON.parse(text)) ? text : '[]'
+  } catch {
+    return '[]'
+  }
+}
+
+/** The `CaseThemeInfo` records of `rows` for `viewerId`; `withMedia` adds `mediaList` (the detail). */
+export function postInfos(ctx: ServerContext, rows: readonly PostRow[], viewerId: number, withMedia = false) {
+  const ids = rows.map((r) => r.id)
+  const liked = likedIds(ctx, POST, viewerId, ids)
+  const likes = likeCounts(ctx, POST, ids)
+  const collected = collectedIds(ctx, POST, viewerId, ids)
+  const collects = collectCounts(ctx, POST, ids)
+  const answers = answerCounts(ctx, ids)
+  const follows = followedIds(ctx, 'user', viewerId, [...new Set(rows.map((r) => r.user_id))])
+  const authors = new Map<number, Author>()
+  return rows.map((r) => {
+    const mine = r.user_id === viewerId
+    const a = authorOf(ctx, r.user_id, authors)
+    const info: Record<string, any> = {
+      appCaseTheme: {
+        caseThemeId: r.id,
+        sourceType: r.source_type,
+        // Which collection holds the post is the author's own business.
+        categoryId: mine ? r.category_id : 0,
+        themeTitle: r.theme_title,
+        themeContent: r.theme_content,
+        dataLabels: labelsText(r.data_labels),
+        publicNameFlag: r.public_name_flag,
+        resourceFlag: r.resource_flag,
+        resourceUrl: r.resource_url,
+        shareIcon: r.share_icon,
+        userId: r.user_id,
+        userNickName: a.nickName,
+        userAvatar: a.avatar,
+        userIsOwnerFlag: mine ? 2 : 1,
+        likedCount: likes.get(r.id) ?? 0,
+        myLikedState: liked.has(r.id) ? MARKED : NOT_MARKED,
+        collectCount: collects.get(r.id) ?? 0,
+        myCollectedState: collected.has(r.id) ? MARKED : NOT_MARKED,
+        answerCount: answers.get(r.id) ?? 0,
+        topAnswerId: r.top_answer_id,
+        topFlag: r.top_flag,
+        state: r.state,
+        stateInfo: STATE_INFO[r.state] ?? '',
+        refuseReason: mine ? r.refuse_reason : '',
+        showPublicTime: showTime(r.published_at ?? r.created_at),
+      },
+      themePublicUserData: {
+        userId: r.user_id,
+        userNickName: a.nickName,
+        userAvatar: a.avatar,
+        remarkName: '',
+        realNameState: a.realNameState,
+        studentName: a.studentName,
+        myFocusState: follows.has(r.user_id) ? MARKED : NOT_MARKED,
+        userIsOwnerFlag: mine ? 2 : 1,
+      },
+    }
+    if (withMedia) {
+      info.mediaList = mediaOf(ctx, r.id).map((m) => ({ url: m.url, mediaType: m.media_type, fileName: m.file_name, fileSize: m.file_size }))
+    }
+    return hideAuthor(info, {
+      viewerId,
+      authorId: r.user_id,
+      anonymous: r.public_name_flag === ANONYMOUS,
+      fields: POST_AUTHOR_FIELDS,
+      replace: POST_AUTHOR_PLACEHOLDER,
+    })
+  })
+}
