@@ -22,6 +22,10 @@ import { feedbackArea } from './areas/feedback/feedback'
 import { vipArea } from './areas/vip/vip'
 import { schoolsArea } from './areas/schools/schools'
 import { demoPicturesArea } from './areas/demoPictures/demoPictures'
+import { pointsArea } from './areas/points/points'
+import { welcomeArea } from './areas/welcome/welcome'
+import { invitesArea } from './areas/invites/invites'
+import { jobDataArea } from './areas/jobData/jobData'
 
 /** Every area of the stand-in, registered in this one place (one a line, so that additions merge). */
 export const areas: Area[] = [
@@ -48,4 +52,8 @@ export const areas: Area[] = [
   vipArea,
   schoolsArea,
   demoPicturesArea,
+  pointsArea,
+  welcomeArea,
+  invitesArea,
+  jobDataArea,
 ]

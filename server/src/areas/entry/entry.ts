@@ -75,7 +75,7 @@ const browseTasks = new Map<number, BrowseTask>()
 export const TIMED_VISIT_EVIDENCE = 'timedVisit'
 
 /** The user's timed visits of the task that lasted long enough and ended recently, oldest first. */
-function finishedVisits(ctx: ServerContext, userId: number, pointTaskId: number): number[] {
+export function finishedVisits(ctx: ServerContext, userId: number, pointTaskId: number): number[] {
   const now = nowOf(ctx)
   const rows = ctx.db
     .prepare(

@@ -87,8 +87,12 @@ CREATE TABLE welcome_bq_saves (
   bq_task_id INTEGER NOT NULL,
   task_type INTEGER NOT NULL,
   day_num INTEGER NOT NULL,
+  -- the record the server saw for it: a timed read ("timedVisit") or a poster handed out ("posterHandout")
+  evidence_kind TEXT NOT NULL,
+  evidence_id INTEGER NOT NULL,
   saved_at INTEGER NOT NULL,
-  UNIQUE (user_id, activity_id, bq_task_id)
+  UNIQUE (user_id, activity_id, bq_task_id),
+  UNIQUE (evidence_kind, evidence_id)
 );
 
 -- A day task's points, paid once when it reached its count.
@@ -115,14 +119,6 @@ CREATE TABLE welcome_user_rewards (
   UNIQUE (user_id, activity_id, day_num)
 );
 CREATE INDEX welcome_user_rewards_user ON welcome_user_rewards(user_id, activity_id, created_at);
-
--- The poster handed to a user: what a share task rests on, each counted once.
-CREATE TABLE welcome_poster_handouts (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  handed_at INTEGER NOT NULL
-);
-CREATE INDEX welcome_poster_handouts_user ON welcome_poster_handouts(user_id, handed_at);
 
 CREATE TABLE welcome_lottery_prizes (
   id INTEGER PRIMARY KEY,
@@ -163,8 +159,11 @@ CREATE TABLE welcome_lottery_chances (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   cycle_id INTEGER NOT NULL,
   chance_task_id INTEGER NOT NULL,
+  evidence_kind TEXT NOT NULL,
+  evidence_id INTEGER NOT NULL,
   done_at INTEGER NOT NULL,
-  PRIMARY KEY (user_id, cycle_id, chance_task_id)
+  PRIMARY KEY (user_id, cycle_id, chance_task_id),
+  UNIQUE (evidence_kind, evidence_id)
 );
 
 CREATE TABLE welcome_lottery_tickets (

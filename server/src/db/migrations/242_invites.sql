@@ -23,3 +23,11 @@ CREATE TABLE invite_code_lookups (
 );
 CREATE INDEX invite_code_lookups_caller ON invite_code_lookups(caller, at);
 
+
+-- Each time the share poster is handed to a user: what a share task rests on (the share itself happens outside).
+CREATE TABLE user_poster_handouts (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  handed_at INTEGER NOT NULL
+);
+CREATE INDEX user_poster_handouts_user ON user_poster_handouts(user_id, handed_at);
