@@ -46,6 +46,11 @@ describe('list queries', () => {
     ['pageQueryDiscussInfo', page({ queryAreaIndex: '1' })],
     ['pageAppRecommendChatGroup', page()],
     ['pageMySchedulePlan', page()],
+    ['pagePointGiftProductInfo', page({ queryState: '2' })],
+    ['pageMyPointProductGiftOrderInfo', page()],
+    ['pageMyQDFlowInfo', page()],
+    ['pageQueryAppUserOwnerPointFlowInfo', page()],
+    ['pageMyIntroductFlow', page()],
   ])('%s %j reads its page in index order', async (name, body) => {
     seen.clear()
     const res = await server.app.inject({ method: 'POST', url: pathOf(name), headers: { authtoken: token }, payload: body })
