@@ -6,6 +6,7 @@ import { ApiCatalogue } from '@/api'
 import { navigateTo, setStorageSync, showToast } from '@/runtime'
 import { getAuthFlag, GATE_PASS, type IdentityGateHost } from '@/common/gates'
 import { toastLoading, toastText } from '@/common/toast'
+import { POINT_TASK } from '@/common/taskTypes'
 
 export interface PointTask {
   pointTaskId: number | string
@@ -15,17 +16,7 @@ export interface PointTask {
   userCompleteState?: number
 }
 
-export const POINT_TASK = {
-  CHECK_IN: 1,
-  HOME_TAB: 61,
-  TAB_THREE: 104,
-  GUIDES: 63,
-  CLUBS: 62,
-  ANSWER: 23,
-  FORUM: 22,
-  EXPERIENCE: 107,
-  LABELS: 33,
-} as const
+export { POINT_TASK }
 
 /** The storage key the question pages report the answer task from. */
 export const ANSWER_TASK_KEY = 'questionsApplyTaskId'

@@ -4,6 +4,8 @@
 // poster, a post to open). The pages that receive a task report it with the
 // helpers of welcomeTask.ts and browseTask.ts.
 import { removeStorageSync, setStorageSync } from '@/runtime'
+import { WELCOME_TASK } from '@/common/taskTypes'
+import { counterKey } from '@/common/welcomeTask'
 
 export interface WelcomeTaskRow {
   taskType: number | string
@@ -15,28 +17,7 @@ export interface WelcomeTaskRow {
   currentUserCompletedState?: number
 }
 
-export const WELCOME_TASK = {
-  EXPERIENCE: 100,
-  POST_OPENED: 110,
-  ARTICLE: 120,
-  FOLLOW: 200,
-  NEWBORN: 210,
-  ALUMNI: 300,
-  APPLY_DATA: 310,
-  LIKE: 320,
-  JOB_BROWSE: 400,
-  JOB_DATA: 410,
-  LIKE_OR_UNLIKE: 420,
-  FORUM_BROWSE: 500,
-  FORUM_ASK: 510,
-  ACTIVITIES: 600,
-  PUBLIC_GROUPS: 610,
-  SHARE: 700,
-  INVITE: 710,
-  BQ_ARTICLE: 1001,
-  BQ_SHARE: 1002,
-  BQ_SHARE_MORE: 1003,
-} as const
+export { WELCOME_TASK }
 
 export const WEB_VIEW = '/subPackage/web-view/web-view'
 export const POST_TASK_TOAST = '浏览下方新生专栏详情'
@@ -114,7 +95,7 @@ export function welcomeAction(row: WelcomeTaskRow, activityId: string, dayNum: n
 export function storeHandOver(row: WelcomeTaskRow, activityId: string): void {
   const total = Number(row.totalTaskNum) || 0
   setStorageSync('save_task_num', total)
-  setStorageSync('save_total_task_num_' + Number(row.taskType), total)
+  setStorageSync(counterKey(Number(row.taskType)), total)
   setStorageSync('sevenDayItem', { taskType: Number(row.taskType), bannerExtParam: activityId })
   if (Number(row.taskType) === WELCOME_TASK.POST_OPENED) setStorageSync('taskType', WELCOME_TASK.POST_OPENED)
   else removeStorageSync('taskType')

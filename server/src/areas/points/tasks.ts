@@ -5,18 +5,9 @@
 import { nowOf } from '../../clock'
 import { definePointTask, pointTaskDoneOn } from '../../content/pointTasks'
 import type { ServerContext } from '../../types'
+import { POINT_TASK } from '../../../../app/common/taskTypes'
 
-export const TASK_TYPES = {
-  CHECK_IN: 1,
-  HOME_TAB: 61,
-  TAB_THREE: 104,
-  GUIDES: 63,
-  CLUBS: 62,
-  ANSWER: 23,
-  FORUM: 22,
-  EXPERIENCE: 107,
-  LABELS: 33,
-} as const
+export const TASK_TYPES = POINT_TASK
 
 /** The content action an answer to a forum question is logged as. */
 export const ANSWER_ACTION = 'answer'

@@ -7,33 +7,10 @@ import { nowOf } from '../../clock'
 import { defineWelcomeTask, EVIDENCE_WINDOW_MS, type WelcomeSchedule } from '../../content/welcome'
 import { defineBrowseTask, finishedVisits, TIMED_VISIT_EVIDENCE } from '../entry/entry'
 import type { ServerContext } from '../../types'
+import { WELCOME_TASK } from '../../../../app/common/taskTypes'
 import { ACTIVITY_MSG, MAKE_UP_FROM, activityRow, bqTasks, dayTask, runningDay, taskReachedCount } from './activity'
 
-export const TASK = {
-  EXPERIENCE: 100,
-  POST_OPENED: 110,
-  ARTICLE: 120,
-  FOLLOW: 200,
-  NEWBORN: 210,
-  ALUMNI: 300,
-  APPLY_DATA: 310,
-  LIKE: 320,
-  JOB_BROWSE: 400,
-  JOB_DATA: 410,
-  LIKE_OR_UNLIKE: 420,
-  FORUM_BROWSE: 500,
-  FORUM_ASK: 510,
-  ACTIVITIES: 600,
-  PUBLIC_GROUPS: 610,
-  SHARE: 700,
-  INVITE: 710,
-  BQ_ARTICLE: 1001,
-  BQ_SHARE: 1002,
-  BQ_SHARE_MORE: 1003,
-  CHANCE_SHARE: 2000,
-  CHANCE_ARTICLE: 2100,
-  CHANCE_INVITE: 2200,
-} as const
+export const TASK = WELCOME_TASK
 
 export const EVIDENCE = {
   timedVisit: TIMED_VISIT_EVIDENCE,
