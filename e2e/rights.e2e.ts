@@ -16,7 +16,7 @@ describe('a gated write refused by the server', () => {
     const user = makeUser(ctx, '13900004321')
     // An activity of today, so that the week view lists it.
     const activity = ctx.db
-      .prepare('SELECT id, activity_name FROM home_activities WHERE substr(start_time, 1, 10) = ? ORDER BY id LIMIT 1')
+      .prepare('SELECT id, activity_name FROM activities WHERE substr(start_time, 1, 10) = ? ORDER BY id LIMIT 1')
       .get(dayjs().format('YYYY-MM-DD')) as { id: number; activity_name: string }
     ctx.db.prepare('INSERT INTO calendar_records (user_id, biz_id, biz_type, created_at) VALUES (?, ?, 1, ?)').run(user.id, activity.id, Date.now())
     const records = () => ctx.db.prepare('SELECT biz_id FROM calendar_records WHERE user_id = ?').all(user.id)

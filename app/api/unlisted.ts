@@ -2,11 +2,8 @@
 // that answers "not open yet" at once, so the caller's failure path runs
 // instead of a crash on a missing function.
 export const unlistedNames = [
-  'pageAppActivityInfo', // dated and searched activity lists
   'getCustomerDiaryById', // older post and question detail pages
   'saveGoofishRefuse', // hiding a post from the older question detail page
-  'listFullOpenGroupForRecommend', // hot list of the group list page
-  'jointreasureBookRecord', // joining from the guide detail page
   'listTxlCompanyUserBlockRecord', // address-book blacklist rows
   'pageMyFocusClub', // clubs I follow
   'pageUserGoofishFansUserInfo', // another market user's fans

@@ -61,7 +61,6 @@ describe('the video page catalogue', () => {
     const unlisted = new Set<string>(unlistedNames)
     expect(Object.keys(video)).toEqual(Object.keys(main).filter((n) => !unlisted.has(n)))
     expect(Object.keys(video)).toEqual([...new Set(allRows.map((r) => r.name))])
-    expect(Object.keys(video)).toHaveLength(543)
   })
 
   it('is a record of its own that nobody can change', () => {

@@ -95,9 +95,21 @@ export interface BrowseOptions {
   onDone?: () => void
 }
 
-export function browseCountdown(task: BrowseTask, seconds: number, options: BrowseOptions = {}): BrowseCountdown {
+/** `from`: where a count handed over by another page stood (its seconds left, percent and title). */
+export function browseCountdown(
+  task: BrowseTask,
+  seconds: number,
+  from?: Partial<Pick<BrowseState, 'time' | 'percent' | 'progressTitle'>>,
+  options: BrowseOptions = {},
+): BrowseCountdown {
   const total = seconds > 0 ? seconds : BROWSE_DEFAULT_SECONDS
-  const state = reactive<BrowseState>({ totalTime: total, time: total, percent: 0, progressTitle: '', running: false })
+  const state = reactive<BrowseState>({
+    totalTime: total,
+    time: from?.time ?? total,
+    percent: from?.percent ?? 0,
+    progressTitle: from?.progressTitle === BROWSE_DONE ? BROWSE_DONE : '',
+    running: false,
+  })
   let timer: ReturnType<typeof setInterval> | null = null
   let started = false
   let sending: Promise<boolean> | null = null

@@ -151,3 +151,9 @@ export function pagedList<T = any, Q extends Record<string, any> = Record<string
 ): PagedList<T, Q> {
   return new PagedList<T, Q>(options)
 }
+
+/** The answer of a list that counts its rows as `TotoaNum` (service histories, support records), as the paged list reads it. */
+export function fromTotoaNum<E extends { data?: any } | null | undefined>(res: E): E {
+  const data = res?.data
+  return data && typeof data === 'object' && !('totalNum' in data) ? ({ ...res, data: { ...data, totalNum: data.TotoaNum } } as E) : res
+}

@@ -7,7 +7,7 @@ import path from 'node:path'
 import * as runtime from '@/runtime'
 import { buildServer, type BuiltServer } from '../../server/src/app'
 import { testSettings } from '../../server/src/settings'
-import { createSession } from '../../server/src/auth'
+import { makeUser } from '../../server/src/testing/users'
 import { listenOnLoopback } from '../../server/src/testing/loopback'
 import {
   FILE_BIZ_TYPE,
@@ -33,8 +33,8 @@ beforeAll(async () => {
   base = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-upload-form-'))
   built = await buildServer(testSettings({ uploadDir: path.join(base, 'uploads') }))
   baseURL = await listenOnLoopback(built.app)
-  const userId = Number(built.ctx.db.prepare('INSERT INTO users (login_phone, created_at) VALUES (?, ?)').run('13800000201', Date.now()).lastInsertRowid)
-  token = createSession(built.ctx.db, userId)
+  // An approved student: group avatars are uploaded by those who may make groups.
+  token = makeUser(built.ctx, '13800000201', { verified: true }).token
   runtime.appGlobal.$upload = baseURL
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })

@@ -37,6 +37,8 @@ export const KEPT_KEYS = [
   // the push registration of this device, permission answers, first-use guides seen here
   'registerID', '__corvane_push_rid', '__corvane_permissions', '__corvane_platform', '__corvane_trace',
   'overSySchool', 'overActivDate', 'overFish', 'overFishMessae', 'overFishMy', 'overFishEdit',
+  // the guide homes' notice, acknowledged on this device
+  'tipsVisible',
   // this phone's keyboard height (and a forced one for trials), the comment sheet's row counter
   'keyboardHeight', '__corvane_keyboard', 'commentIdsNum',
 ] as const

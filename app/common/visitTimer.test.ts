@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { contentBench, type ContentBench } from '../../server/src/testing/contentBench'
@@ -76,7 +76,6 @@ describe('the visit timer against the stand-in', () => {
     const { me, timer } = page()
     await timer.show()
     window.dispatchEvent(new Event('pagehide'))
-    await new Promise((r) => setTimeout(r, 50))
-    expect(visits(me.id)[0].ended_at).not.toBeNull()
+    await vi.waitFor(() => expect(visits(me.id)[0].ended_at).not.toBeNull())
   })
 })

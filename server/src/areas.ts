@@ -21,7 +21,12 @@ import { settingsArea } from './areas/settings/settings'
 import { feedbackArea } from './areas/feedback/feedback'
 import { vipArea } from './areas/vip/vip'
 import { schoolsArea } from './areas/schools/schools'
+import { guidesArea } from './areas/guides/guides'
+import { servicesArea } from './areas/services/services'
+import { activitiesArea } from './areas/activities/activities'
 import { demoPicturesArea } from './areas/demoPictures/demoPictures'
+import { directoryArea } from './areas/directory/directory'
+import { groupsArea } from './areas/groups/groups'
 import { pointsArea } from './areas/points/points'
 import { welcomeArea } from './areas/welcome/welcome'
 import { invitesArea } from './areas/invites/invites'
@@ -51,7 +56,12 @@ export const areas: Area[] = [
   feedbackArea,
   vipArea,
   schoolsArea,
+  guidesArea,
+  servicesArea,
+  activitiesArea,
   demoPicturesArea,
+  directoryArea,
+  groupsArea,
   pointsArea,
   welcomeArea,
   invitesArea,

@@ -82,6 +82,22 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   backMySyAlumnus: STUDENT,
   backMySyAlumnusNews: STUDENT,
   handleClubOptionBiz: STUDENT,
+  // guides and services: collecting, commenting and joining a guide, and every booking
+  myCollectedTreasureBook: STUDENT,
+  saveTreasureBookComment: STUDENT,
+  jointreasureBookRecord: STUDENT,
+  appointSyPlan: STUDENT,
+  appointFaceHelpService: STUDENT,
+  userAppointEditReportService: STUDENT,
+  userAppointPostPlanService: STUDENT,
+  userAppointQuestJobService: STUDENT,
+  // activities: sign-ups, collects and the organiser's review
+  joinZtActivity: STUDENT,
+  cancelJoinZtActivity: STUDENT,
+  appUserJoinActivity: STUDENT,
+  appUserCancelJoinActivity: STUDENT,
+  myCollectedZTActivity: STUDENT,
+  clubGroupCheckClubMemberState: STUDENT,
   // knowledge posts (publish and resubmit are under the publish sheet): delete, pin, answers, collections
   delCaseTheme: STUDENT,
   updateCaseThemeTopOption: STUDENT,
@@ -100,6 +116,13 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   toLottery: STUDENT,
   userCompletedWelcomeActivityLotteryTask: STUDENT,
   saveUserIntroductFlow: STUDENT,
+
+  // groups and friends: creating, joining, inviting and the owner notice; the chat
+  // service itself checks kicks, mutes, edits, friend requests and blocks by role and state
+  // (handleClubOptionBiz: under schools and results)
+  createUserChatGroup: STUDENT,
+  sendChatGroupOwnerNewUserJoinMsg: STUDENT,
+  updateUserImFriendState: STUDENT,
 }
 
 /**
@@ -112,6 +135,7 @@ export const UPLOAD_RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   '5003': STUDENT, // job case logos
   '5002': REAL_NAME, // internship post logos
   '7001': REAL_NAME, // activity pictures
+  '1002': STUDENT, // group avatars
 }
 
 /** null when the caller holds every one of the rights; else the envelope to answer. */
@@ -124,6 +148,27 @@ function checkNeeded(ctx: ServerContext, user: SessionUser | null, rights: Itera
     if (refusal) return refusal
   }
   return null
+}
+
+/**
+ * Operations of the chat service that need more than a chat log-in, applied by
+ * its socket before the operation runs (the chat service then checks the
+ * caller's role in the group and the state of the friendship itself).
+ */
+export const CHAT_RIGHTS: Readonly<Record<string, readonly Right[]>> = {
+  // groups and friends: join, invite, kick, mute, edit a group, ask for a friend, block
+  joinGroup: STUDENT,
+  addGroupMember: STUDENT,
+  deleteGroupMember: STUDENT,
+  setGroupMemberMuteTime: STUDENT,
+  updateGroupProfile: STUDENT,
+  addFriend: STUDENT,
+  addToBlacklist: STUDENT,
+}
+
+/** null when the caller may run the chat operation; else the envelope whose `msg` the service answers. */
+export function checkChatRights(ctx: ServerContext, user: SessionUser | null, op: string): Envelope | null {
+  return checkNeeded(ctx, user, CHAT_RIGHTS[op] ?? [])
 }
 
 /** null when the caller has every right the members need; else the envelope to answer. */

@@ -135,6 +135,7 @@ export const rows = [
   row('pageAppRecommendChatGroupAndOpenChatGroup', 'post', '/kxApp/queryAppChatGroupInfo/pageAppRecommendChatGroupAndOpenChatGroup', 'data'),
   row('pageAppRecommendJobChatGroup', 'post', '/kxApp/queryAppChatGroupInfo/pageAppRecommendJobChatGroup', 'data'),
   row('listFullOpenGroup', 'post', '/app/appGroup/listFullOpenGroup', 'data'),
+  row('listFullOpenGroupForRecommend', 'post', '/app/appGroup/listFullOpenGroupForRecommend', 'data'),
   row('listAppChatClubRecommendForUser', 'post', '/app/appGroup/listAppChatClubRecommendForUser', 'data'),
   row('getAPPOpenAppChatClubTypeNumForUserByRecommend', 'post', '/app/appGroup/getAPPOpenAppChatClubTypeNumForUserByRecommend', 'data'),
   row('listHomePageRecommendAppStudent', 'post', '/kxApp/queryStudent/listHomePageRecommendAppStudent', 'data'),

@@ -77,6 +77,7 @@ export const rows = [
   row('saveUserCalendarRecord', 'post', '/app/calendarRecord/saveUserCalendarRecord', 'data'),
   row('pageMyJoinActivityInfo', 'post', '/kxApp/queryActivityInfo/pageMyJoinActivityInfo', 'data'),
   row('pageAppOpenActivityInfo', 'post', '/kxApp/queryActivityInfo/pageAppOpenActivityInfo', 'data'),
+  row('pageAppActivityInfo', 'post', '/kxApp/queryActivityInfo/pageAppActivityInfo', 'data'),
   row('listActivityBizDayTotalInfoData', 'post', '/app/activity/listActivityBizDayTotalInfoData', 'data'),
   row('activityInfoView', 'post', '/app/activity/activityInfoView/', 'id'),
   row('appUserCancelJoinActivity', 'post', '/kxApp/manageActivityMember/appUserCancelJoinActivity/', 'id,data'),

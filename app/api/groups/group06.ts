@@ -53,6 +53,7 @@ export const rows = [
   row('saveUserBuyTreasureBookOrder', 'post', '/kxApp/manageUserBuyTreasureBook/saveUserBuyTreasureBookOrder/', 'id,data'),
   row('getTreasureBookArticleContent', 'post', '/kxApp/queryTreasureBookInfo/getTreasureBookArticleContent/', 'id,data'),
   row('getTreasureBookVideoContent', 'post', '/kxApp/queryTreasureBookInfo/getTreasureBookVideoContent/', 'id,data'),
+  row('jointreasureBookRecord', 'post', '/kxApp/queryTreasureBookInfo/jointreasureBookRecord/', 'id,data'),
   row('pageMyCreatedAppTreasureBook', 'post', '/kxApp/queryOwnerTreasureBookInfo/pageMyCreatedAppTreasureBook', 'data'),
   row('pageMyBuyAppTreasureBook', 'post', '/kxApp/queryOwnerTreasureBookInfo/pageMyBuyAppTreasureBook', 'data'),
   row('pageMyVisitedAppTreasureBook', 'post', '/kxApp/queryOwnerTreasureBookInfo/pageMyVisitedAppTreasureBook', 'data'),

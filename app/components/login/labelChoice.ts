@@ -5,6 +5,11 @@ export interface ChosenLabel {
   labelValue: string
 }
 
+/** An entry of the label filter's choice: a record, or the bare value of a single-choice child. */
+export type FilterLabel = ChosenLabel | string
+
+const valueOf = (l: FilterLabel) => (typeof l === 'string' ? l : l.labelValue)
+
 export interface LabelChip {
   labelTitle: string
   labelValue: string
@@ -83,4 +88,25 @@ export function clubChip(row: ClubRow, groupType: number | string = CLUB_GROUP):
     labelValue: row.labelValue ? String(row.labelValue) : joined,
     extObj: { labelName: row.clubName, labelValue: joined, parentId: groupType },
   }
+}
+
+/** Whether the filter's choice holds the chip, as a record or as a bare value. */
+export function isFilterChosen(list: FilterLabel[], chip: { labelValue: unknown }): boolean {
+  return list.some((l) => valueOf(l) === String(chip.labelValue))
+}
+
+/**
+ * The label filter's choice after a tap: as `toggleLabel`, except that a
+ * single-choice group keeps its child as the bare value, and a tap on its
+ * chosen child moves it to the end (it stays chosen).
+ */
+export function toggleFilterLabel(list: FilterLabel[], group: UserLabelGroup, chip: LabelChip): FilterLabel[] {
+  const value = String(chip.labelValue)
+  const inGroup = new Set((group.childrenList ?? []).map((c) => String(c.labelValue)))
+  const type = Number(group.labelType)
+  if (type === SINGLE_GROUP) return [...list.filter((l) => typeof l !== 'string' || !inGroup.has(l)), value]
+  const picked: ChosenLabel = { labelTitle: String(chip.labelTitle ?? ''), labelValue: value }
+  if (isFilterChosen(list, chip)) return list.filter((l) => valueOf(l) !== value)
+  if (type === GENDER_GROUP) return [...list.filter((l) => !inGroup.has(valueOf(l))), picked]
+  return [...list, picked]
 }

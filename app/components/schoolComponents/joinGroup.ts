@@ -12,7 +12,7 @@ export const WAITING_MSG = '等待管理员同意'
 export type JoinOutcome = { kind: 'waiting' } | { kind: 'joined'; report: Promise<unknown> } | { kind: 'already' } | { kind: 'failed'; message: string } | { kind: 'other' }
 
 /** Signs the chat client in when another page has not yet (a page opened from a link). */
-async function readyClient() {
+export async function readyClient() {
   const client = create(appGlobal.SDKAppId)
   if (client.isReady()) return client
   const user = (getStorageSync('userInfo') ?? {}) as Record<string, any>

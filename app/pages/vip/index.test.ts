@@ -48,7 +48,7 @@ describe('the activity calendar tab', () => {
     const nav = vi.spyOn(runtime, 'navigateTo').mockResolvedValue()
     const w = mountVip({ currentId: 0, activityList: [row()] })
     ;(w.vm as any).openRow(row(), 0)
-    expect(nav).toHaveBeenCalledWith('/subPackage/activity/activityInfo?activityId=5&isActivity=1')
+    expect(nav).toHaveBeenCalledWith('/subPackage/activity/activityInfo?activityId=5&mineZtActivity=1')
     expect(w.emitted('choseIndex')).toEqual([[0]])
   })
 

@@ -76,7 +76,7 @@ describe('log-in', () => {
     const list = e.getLoadedConversationList()
     expect(list.map((c) => c.conversationID)).toEqual(expect.arrayContaining(['C2Ccv_4', 'C2Ccv_2', 'C2Ccv_5']))
     expect(list.find((c) => c.conversationID === 'C2Ccv_4')).toMatchObject({ unreadCount: 2, name: '陈默', userProfile: { userID: 'cv_4' } })
-    const club = list.find((c) => c.type === 'GROUP')!
+    const club = list.find((c) => c.type === 'GROUP' && c.name === '瓦罗大学跑步社')!
     expect(club).toMatchObject({ name: '瓦罗大学跑步社', unreadCount: 3, groupAtInfoList: [{ atType: 1 }] })
   })
 

@@ -91,7 +91,7 @@ describe('my calendar', () => {
 
     const nav = vi.spyOn(runtime, 'navigateTo').mockResolvedValue()
     vm.navigator(vm.activityList[0])
-    expect(nav).toHaveBeenCalledWith('/subPackage/activity/activityInfo?activityId=2')
+    expect(nav).toHaveBeenCalledWith('/subPackage/activity/activityInfo?activityId=2&mineZtActivity=1')
   })
 
   it('clearing a day of the month view lists the month on show, not today’s', async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { ApiCatalogue } from '@/api'
 import StudyVideo from './studyVideo.vue'
@@ -30,6 +30,9 @@ afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
+// The kit's safe-area bars measure themselves up to 300 ms after mounting; let
+// those timers run before the page's document goes away with the file.
+afterAll(() => new Promise<void>((done) => setTimeout(done, 400)))
 
 async function open(query = { columnId: '4', videoIndex: '0' }) {
   const w = mount(StudyVideo, { global: { stubs: { curriculum: true } } })

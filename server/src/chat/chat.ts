@@ -18,6 +18,7 @@ import { conversationIdFor, messageRecord, readMarksOf } from './store'
 import { profileCache } from './profiles'
 import { unreadTotal } from './conversations'
 import { OPS, type Caller } from './ops'
+import { checkChatRights } from '../rights'
 import { chatOf } from './service'
 import { seedChat } from './seed'
 
@@ -97,6 +98,8 @@ function onFrame(ctx: ServerContext, conn: Conn, caller: Caller, raw: string): v
   const op = typeof f.op === 'string' && Object.hasOwn(OPS, f.op) ? OPS[f.op] : undefined
   if (!op) return reply(CHAT_CODE.UNKNOWN_OP, CHAT_MSG.unknownOp)
   if (!conn.loggedIn) return reply(CHAT_CODE.NOT_LOGGED_IN, NOT_LOGGED_IN_MSG)
+  const refusal = checkChatRights(ctx, { userId: conn.appUserId, token: conn.token }, f.op as string)
+  if (refusal) return reply(CHAT_CODE.SENDER_REFUSED, refusal.msg)
   try {
     reply(CHAT_CODE.OK, 'ok', op(service.core, caller, f as Record<string, any>) ?? null)
   } catch (err) {

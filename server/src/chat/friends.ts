@@ -221,3 +221,15 @@ export function removeFromBlacklist(core: Core, owner: string, userIDList: unkno
   core.hub.push(owner, 'blacklist', blacklist(core, owner))
   return removed
 }
+
+/** The chat ids on the owner's own friend list, newest first. */
+export function friendIdsOf(core: Core, owner: string): string[] {
+  return (core.db.prepare('SELECT friend_chat_id FROM chat_friends WHERE owner_chat_id = ? ORDER BY created_at DESC, friend_chat_id').all(owner) as {
+    friend_chat_id: string
+  }[]).map((r) => r.friend_chat_id)
+}
+
+/** Whether a friend request from `from` waits for `to`. */
+export function hasFriendApplication(core: Core, from: string, to: string): boolean {
+  return !!core.db.prepare('SELECT 1 FROM chat_friend_applications WHERE from_chat_id = ? AND to_chat_id = ?').get(from, to)
+}

@@ -90,6 +90,10 @@ export function groupsOf(core: Core, chatId: string): GroupRow[] {
     .all(chatId) as GroupRow[]
 }
 
+export function publicGroupRows(core: Core): GroupRow[] {
+  return core.db.prepare("SELECT * FROM chat_groups WHERE type = 'Public' AND dismissed_at = 0 ORDER BY created_at, id").all() as GroupRow[]
+}
+
 export type GroupProfileRecord = GroupProfile
 
 /** The group as the viewer sees it; `filter` keeps only the named custom fields (empty keeps all). */
@@ -124,4 +128,12 @@ export function groupProfile(core: Core, g: GroupRow, viewer: string, filter: st
         }
       : null,
   }
+}
+
+/** A request to join (0) or an invitation (1) that waits for the owner or an admin; undefined when none. */
+export function waitingApplication(core: Core, g: GroupRow, chatId: string): { applicationType: number; inviter: string; createdAt: number } | undefined {
+  const r = core.db
+    .prepare('SELECT application_type, inviter_chat_id, created_at FROM chat_group_applications WHERE group_row = ? AND applicant_chat_id = ?')
+    .get(g.id, chatId) as { application_type: number; inviter_chat_id: string; created_at: number } | undefined
+  return r ? { applicationType: r.application_type, inviter: r.inviter_chat_id, createdAt: r.created_at } : undefined
 }

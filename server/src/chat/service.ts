@@ -9,10 +9,12 @@ import { ChatFault, makeCore, type Core, type MessageListener, type SendCheck } 
 import { makeHub, sendFrame } from './hub'
 import { unreadTotal } from './conversations'
 import { addToBlacklist, isBlocked, relationOf, removeFromBlacklist } from './friends'
-import { groupProfile, groupRow, memberCount, memberIds, memberRow, type GroupProfileRecord } from './groupStore'
+import { groupProfile, groupRow, groupsOf, memberCount, publicGroupRows, memberIds, memberRow, type GroupProfileRecord } from './groupStore'
 import { addToGroup, createGroup, leaveGroup, type NewGroup } from './groups'
 import { checkGroupSender, checkPeer, sendMessage } from './messages'
 import { customerServiceAccounts, isCustomerService, profileOf, type ChatProfileRecord } from './profiles'
+import { friendIdsOf, hasFriendApplication } from './friends'
+import { waitingApplication } from './groupStore'
 
 export type UserRef = number | string
 
@@ -31,6 +33,10 @@ export interface ChatService {
   /** Creates a group; throws a ChatFault with the text to show when refused (bad name, avatar not ours ...). */
   createGroup(opts: CreateGroupOptions): GroupProfileRecord
   group(groupID: string, viewer?: UserRef): GroupProfileRecord | null
+  /** The live groups the user is a member of, newest membership first. */
+  groupsOf(user: UserRef): GroupProfileRecord[]
+  /** The live public groups, oldest first. */
+  publicGroups(viewer: UserRef): GroupProfileRecord[]
   isMember(groupID: string, user: UserRef): boolean
   roleOf(groupID: string, user: UserRef): GroupRole | null
   members(groupID: string): string[]
@@ -48,6 +54,12 @@ export interface ChatService {
   unblock(owner: UserRef, other: UserRef): void
   customerServiceAccounts(): string[]
   isCustomerService(user: UserRef): boolean
+  /** The chat ids on the user's own friend list. */
+  friendsOf(user: UserRef): string[]
+  /** Whether a friend request from `from` waits for `to`. */
+  hasFriendRequest(from: UserRef, to: UserRef): boolean
+  /** The user's request to join the group (or invitation into it) that waits for a manager; null when none. */
+  waitingApplication(groupID: string, user: UserRef): { applicationType: number; inviter: string; createdAt: number } | null
   /** null when `from` may message `to` now; else the refusal's code and text. */
   sendRefusal(from: UserRef, conversationID: string): { code: number; msg: string } | null
   unreadTotal(user: UserRef): number
@@ -78,6 +90,14 @@ function makeService(ctx: ServerContext): ChatService {
     group(groupID, viewer) {
       const g = groupRow(core, groupID)
       return g ? groupProfile(core, g, viewer === undefined ? g.owner_chat_id : chatIdOf(viewer)) : null
+    },
+    groupsOf(user) {
+      const id = chatIdOf(user)
+      return groupsOf(core, id).map((g) => groupProfile(core, g, id))
+    },
+    publicGroups(viewer) {
+      const id = chatIdOf(viewer)
+      return publicGroupRows(core).map((g) => groupProfile(core, g, id))
     },
     isMember(groupID, user) {
       const g = liveRow(groupID)
@@ -116,6 +136,12 @@ function makeService(ctx: ServerContext): ChatService {
     unblock: (owner, other) => void removeFromBlacklist(core, chatIdOf(owner), [chatIdOf(other)]),
     customerServiceAccounts: () => customerServiceAccounts(core),
     isCustomerService: (user) => isCustomerService(core, chatIdOf(user)),
+    friendsOf: (user) => friendIdsOf(core, chatIdOf(user)),
+    hasFriendRequest: (from, to) => hasFriendApplication(core, chatIdOf(from), chatIdOf(to)),
+    waitingApplication(groupID, user) {
+      const g = liveRow(groupID)
+      return (g && waitingApplication(core, g, chatIdOf(user))) || null
+    },
     sendRefusal(from, conversationID) {
       const t = parseConversationId(conversationID)
       if (!t) return { code: CHAT_CODE.BAD_REQUEST, msg: CHAT_MSG.noSuchConversation }

@@ -80,8 +80,9 @@ export interface FollowRow {
   alwaysFocusFlag: number
 }
 
-function pageOf(ctx: ServerContext, sql: { where: string; other: string; self: string }, scope: FollowScope, userId: number, page: PageArgs, mutualOnly: boolean) {
-  const mutual = `EXISTS (SELECT 1 FROM user_follows m WHERE m.scope = f.scope AND m.user_id = f.${sql.self} AND m.target_user_id = f.${sql.other})`
+function pageOf(ctx: ServerContext, sql: { where: string; other: string }, scope: FollowScope, userId: number, page: PageArgs, mutualOnly: boolean) {
+  // Mutual whichever way the list runs: the reverse of the row exists.
+  const mutual = 'EXISTS (SELECT 1 FROM user_follows m WHERE m.scope = f.scope AND m.user_id = f.target_user_id AND m.target_user_id = f.user_id)'
   const filter = mutualOnly ? ` AND ${mutual}` : ''
   const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM user_follows f WHERE f.scope = ? AND f.${sql.where} = ?${filter}`).get(scope, userId) as { n: number }).n
   const rows = ctx.db
@@ -95,12 +96,12 @@ function pageOf(ctx: ServerContext, sql: { where: string; other: string; self: s
 
 /** The user's fans, newest first; `mutualOnly` keeps those the user follows back. */
 export function pageFans(ctx: ServerContext, scope: FollowScope, userId: number, page: PageArgs, mutualOnly = false) {
-  return pageOf(ctx, { where: 'target_user_id', other: 'user_id', self: 'target_user_id' }, scope, userId, page, mutualOnly)
+  return pageOf(ctx, { where: 'target_user_id', other: 'user_id' }, scope, userId, page, mutualOnly)
 }
 
 /** The users the user follows, newest first. */
 export function pageFollows(ctx: ServerContext, scope: FollowScope, userId: number, page: PageArgs, mutualOnly = false) {
-  return pageOf(ctx, { where: 'user_id', other: 'target_user_id', self: 'user_id' }, scope, userId, page, mutualOnly)
+  return pageOf(ctx, { where: 'user_id', other: 'target_user_id' }, scope, userId, page, mutualOnly)
 }
 
 /**

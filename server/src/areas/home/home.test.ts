@@ -52,7 +52,7 @@ describe('home blocks', () => {
     expect(rows.length).toBeGreaterThan(0)
     for (const r of rows) {
       expect(Object.keys(r).sort()).toEqual(['joinCalendarState', 'ztActivity'])
-      expect(r.ztActivity.mainPic).toMatch(/^\/file\/demo\/picture\.svg\?/)
+      expect(r.ztActivity.activityMainPic).toMatch(/^\/file\/demo\/picture\.svg\?/)
     }
     const banners = (await call('/cvOpen/queryOpenBanner/listAppHomeBanner', demo)).data
     expect(banners.every((b: any) => !String(b.bannerUrl).startsWith('data:'))).toBe(true)

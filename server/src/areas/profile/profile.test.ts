@@ -47,7 +47,7 @@ describe('user show data', () => {
     expect(JSON.stringify(me)).not.toContain('13800000001')
     const groups = JSON.parse(me.labelList)
     expect(groups.map((g: { labelType: number }) => g.labelType)).toEqual([11000000, 5, 1, 2, 12])
-    expect(groups[0].childrenList).toEqual([{ labelTitle: '女', labelValue: '11000000-2' }])
+    expect(groups[0].childrenList).toEqual([{ labelTitle: '女', labelValue: '11000000-2', labelType: 11000002 }])
   })
 
   it('takes fields that later areas add', async () => {
@@ -151,14 +151,14 @@ describe('labels', () => {
     ]
     expect((await call('/kxApp/manageUserOwnerLabel/editMyUserLabel', { chooseLabelList }, t2)).code).toBe(200)
     expect(JSON.parse((await show(t2)).labelList)).toEqual([
-      { labelTitle: '性别', labelType: 11000000, childrenList: [{ labelTitle: '男', labelValue: '11000000-1' }] },
-      { labelTitle: '兴趣爱好', labelType: 1, childrenList: [{ labelTitle: '音乐', labelValue: '1-3' }] },
+      { labelTitle: '性别', labelType: 11000000, childrenList: [{ labelTitle: '男', labelValue: '11000000-1', labelType: 11000001 }] },
+      { labelTitle: '兴趣爱好', labelType: 1, childrenList: [{ labelTitle: '音乐', labelValue: '1-3', labelType: 1003 }] },
       {
         labelTitle: '推荐社团',
         labelType: 12,
         childrenList: [
-          { labelTitle: '天文社', labelValue: '12-10' },
-          { labelTitle: '编程俱乐部', labelValue: '12-21' },
+          { labelTitle: '天文社', labelValue: '12-10', labelType: 10 },
+          { labelTitle: '编程俱乐部', labelValue: '12-21', labelType: 21 },
         ],
       },
     ])

@@ -11,6 +11,8 @@ import { ownUpload } from '../uploads/uploads'
 export interface LabelChild {
   labelTitle: string
   labelValue: string
+  /** The label's own id: the gender children are 11000001 and 11000002 (the pink ring). */
+  labelType?: number
 }
 export interface LabelGroup {
   labelTitle: string
@@ -21,15 +23,21 @@ export interface LabelGroup {
 export const GENDER_TYPE = 11000000
 export const SINGLE_TYPE = 5
 export const CLUB_TYPE = 12
+/** Groups the student cards show as tags. */
+export const MBTI_TYPE = 12000000
+export const HOMETOWN_TYPE = 13000000
 
 // Steps of sign-up as the identity record counts them.
 const STEP_DONE = 1
 const STEP_PROFILE = 3
 
+/** A child's own id: the big group types count on from themselves, the small ones take type * 1000 + n. */
+const childType = (groupType: number, n: number) => (groupType >= 1_000_000 ? groupType + n : groupType * 1000 + n)
+
 const group = (labelTitle: string, labelType: number, titles: string[]): LabelGroup => ({
   labelTitle,
   labelType,
-  childrenList: titles.map((t, i) => ({ labelTitle: t, labelValue: `${labelType}-${i + 1}` })),
+  childrenList: titles.map((t, i) => ({ labelTitle: t, labelValue: `${labelType}-${i + 1}`, labelType: childType(labelType, i + 1) })),
 })
 
 /** Demo clubs recommended to newcomers; the clubs area may take this over later. */
@@ -44,12 +52,14 @@ export function clubLabelValue(clubId: number): string {
 }
 
 function clubRow(c: { clubId: number; clubName: string }) {
-  return { clubId: c.clubId, clubName: c.clubName, clubLogo: '', labelTitle: c.clubName, labelValue: clubLabelValue(c.clubId) }
+  return { clubId: c.clubId, clubName: c.clubName, clubLogo: '', labelTitle: c.clubName, labelValue: clubLabelValue(c.clubId), labelType: c.clubId }
 }
 
 export const LABEL_TREE: LabelGroup[] = [
   group('性别', GENDER_TYPE, ['男', '女']),
   group('身份', SINGLE_TYPE, ['本科生', '研究生', '博士生', '校友']),
+  group('MBTI', MBTI_TYPE, ['INTJ', 'INTP', 'ENTJ', 'ENTP', 'INFJ', 'INFP', 'ENFJ', 'ENFP', 'ISTJ', 'ISFJ', 'ESTJ', 'ESFJ', 'ISTP', 'ISFP', 'ESTP', 'ESFP']),
+  group('家乡', HOMETOWN_TYPE, ['北京', '上海', '广东', '浙江', '江苏', '四川', '湖北', '山东', '湖南', '福建']),
   group('兴趣爱好', 1, ['运动', '摄影', '音乐', '阅读', '旅行', '电影', '美食', '游戏']),
   group('求学方向', 2, ['保研', '考研', '出国留学', '就业', '创业']),
   { labelTitle: '推荐社团', labelType: CLUB_TYPE, childrenList: DEMO_CLUBS.slice(0, 12).map(clubRow) },
@@ -64,12 +74,12 @@ export const DEFAULT_AVATARS = [1, 2, 3, 4, 5, 6].map((n) => `/static/avatars/av
 export const LIMITS = { nickName: 20, userIntro: 200, avatar: 500, labels: 100, lines: 20, lineText: 20 } as const
 
 /** Where each label value belongs: the tree's groups and every demo club. */
-function labelIndex(): Map<string, { title: string; type: number }> {
-  const index = new Map<string, { title: string; type: number }>()
+export function labelIndex(): Map<string, { title: string; type: number; own: number }> {
+  const index = new Map<string, { title: string; type: number; own: number }>()
   for (const g of LABEL_TREE) {
-    for (const c of g.childrenList) index.set(c.labelValue, { title: c.labelTitle, type: g.labelType })
+    for (const c of g.childrenList) index.set(c.labelValue, { title: c.labelTitle, type: g.labelType, own: c.labelType ?? 0 })
   }
-  for (const c of DEMO_CLUBS) index.set(clubLabelValue(c.clubId), { title: c.clubName, type: CLUB_TYPE })
+  for (const c of DEMO_CLUBS) index.set(clubLabelValue(c.clubId), { title: c.clubName, type: CLUB_TYPE, own: c.clubId })
   return index
 }
 
@@ -78,10 +88,13 @@ export function labelListText(ctx: ServerContext, userId: number): string {
   const rows = ctx.db
     .prepare('SELECT label_value, label_title, group_type FROM user_labels WHERE user_id = ? ORDER BY sort, id')
     .all(userId) as { label_value: string; label_title: string; group_type: number }[]
+  const index = labelIndex()
   const groups = LABEL_TREE.map((g) => ({
     labelTitle: g.labelTitle,
     labelType: g.labelType,
-    childrenList: rows.filter((r) => r.group_type === g.labelType).map((r) => ({ labelTitle: r.label_title, labelValue: r.label_value })),
+    childrenList: rows
+      .filter((r) => r.group_type === g.labelType)
+      .map((r) => ({ labelTitle: r.label_title, labelValue: r.label_value, labelType: index.get(r.label_value)?.own ?? 0 })),
   })).filter((g) => g.childrenList.length > 0)
   return JSON.stringify(groups)
 }

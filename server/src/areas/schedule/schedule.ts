@@ -1,9 +1,7 @@
-// Schedule plans and the user's activity calendar. Every plan and record
-// belongs to one user: the acting user comes from the token, and another
-// user's plan is answered as if it did not exist.
+// Schedule plans. Every plan belongs to one user: the acting user comes from
+// the token, and another user's plan is answered as if it did not exist.
 import dayjs from 'dayjs'
 import { ok, fail, CODES } from '../../envelope'
-import { activityInfoOf, type ActivityRow } from '../home/home'
 import { pageArgs } from '../../paging'
 import { readRecord, readText } from '../../body'
 import type { Area, Handler, ServerContext } from '../../types'
@@ -162,86 +160,6 @@ const pageMySchedulePlan: Handler = ({ body, user, ctx }) => {
   return ok({ dataList: rows.map((p) => planOf(p)), totalNum })
 }
 
-// Calendar records of activities (bizType 1).
-
-function activityId(v: unknown): number | null {
-  const s = readText(v)
-  return /^\d{1,12}$/.test(s) ? Number(s) : null
-}
-
-const saveUserCalendarRecord: Handler = ({ body, user, ctx }) => {
-  const bizId = activityId(body.bizId)
-  if (bizId === null || !ctx.db.prepare('SELECT id FROM home_activities WHERE id = ?').get(bizId)) {
-    return fail(CODES.BAD_REQUEST, '活动不存在')
-  }
-  ctx.db
-    .prepare('INSERT OR IGNORE INTO calendar_records (user_id, biz_id, biz_type, created_at) VALUES (?, ?, 1, ?)')
-    .run(user!.userId, bizId, Date.now())
-  return ok(null, '已添加到日历')
-}
-
-const delUserCalendarRecord: Handler = ({ body, user, ctx }) => {
-  const bizId = activityId(body.bizId)
-  if (bizId === null) return fail(CODES.BAD_REQUEST, '活动不存在')
-  const r = ctx.db.prepare('DELETE FROM calendar_records WHERE user_id = ? AND biz_id = ? AND biz_type = 1').run(user!.userId, bizId)
-  return r.changes ? ok(null, '删除成功') : fail(CODES.BAD_REQUEST, '日历中没有该活动')
-}
-
-function calendarWhere(query: unknown): { clause: string; args: unknown[] } {
-  const q = readRecord(query)
-  const args: unknown[] = []
-  let clause = ''
-  const r = range(q.queryActivityDate)
-  if (r) {
-    clause += ' AND substr(a.start_time, 1, 10) BETWEEN ? AND ?'
-    args.push(r[0], r[1])
-  }
-  const type = readText(q.queryActivityType)
-  if (type) {
-    clause += ' AND a.activity_type = ?'
-    args.push(type)
-  }
-  return { clause, args }
-}
-
-const pageMyCalendarRecordActivity: Handler = ({ body, user, ctx }) => {
-  const { limit, offset } = pageArgs(body, 10)
-  const { clause, args } = calendarWhere(body.queryRequest)
-  const from = `FROM calendar_records c JOIN home_activities a ON a.id = c.biz_id WHERE c.user_id = ? AND c.biz_type = 1${clause}`
-  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(user!.userId, ...args) as { n: number }).n
-  const rows = ctx.db
-    .prepare(`SELECT a.*, c.id AS record_id ${from} ORDER BY a.start_time, a.id LIMIT ? OFFSET ?`)
-    .all(user!.userId, ...args, limit, offset) as (ActivityRow & { record_id: number })[]
-  const dataList = rows.map((r) => ({ calendarRecordId: r.record_id, bizType: 1, joinCalendarState: 2, activityInfo: activityInfoOf(r) }))
-  return ok({ dataList, totalNum })
-}
-
-/** Per day of the range: the kinds of the calendar's activities on it. */
-export function calendarDayTotals(ctx: ServerContext, userId: number, q: Record<string, any>) {
-  const { clause, args } = calendarWhere({ queryActivityDate: readRecord(q).queryActivityDate })
-  const rows = ctx.db
-    .prepare(
-      `SELECT substr(a.start_time, 1, 10) AS day, a.activity_type AS type
-       FROM calendar_records c JOIN home_activities a ON a.id = c.biz_id
-       WHERE c.user_id = ? AND c.biz_type = 1${clause}
-       GROUP BY day, type ORDER BY day, type`,
-    )
-    .all(userId, ...args) as { day: string; type: string }[]
-  const days: { bizDay: string; bizTypeList: string[] }[] = []
-  for (const r of rows) {
-    let d = days[days.length - 1]
-    if (!d || d.bizDay !== r.day) days.push((d = { bizDay: r.day, bizTypeList: [] }))
-    d.bizTypeList.push(r.type)
-  }
-  return days
-}
-
-const getAppUserCalendarActivityInfo: Handler = ({ body, user, ctx }) => {
-  const days = calendarDayTotals(ctx, user!.userId, body)
-  // The two calendars of the app read the same days under different names.
-  return ok({ activityBizDayTotalInfoList: days, userCalendarBizTotalList: days })
-}
-
 export const scheduleHandlers: Record<string, Handler> = {
   saveMySchedulePlan,
   updateMySchedulePlan,
@@ -250,10 +168,6 @@ export const scheduleHandlers: Record<string, Handler> = {
   monthMySchedulePlanList,
   todayMySchedulePlanList,
   pageMySchedulePlan,
-  saveUserCalendarRecord,
-  delUserCalendarRecord,
-  pageMyCalendarRecordActivity,
-  getAppUserCalendarActivityInfo,
 }
 
 function seed(ctx: ServerContext): void {
@@ -276,10 +190,6 @@ function seed(ctx: ServerContext): void {
   plan(1, 3, '15:00', '16:00', '健身', '体育馆')
   plan(1, -2, '13:00', '14:00', '小组讨论', '')
   plan(2, 0, '09:00', '10:00', '实验课', '化学楼')
-
-  const ids = (db.prepare('SELECT id FROM home_activities ORDER BY id LIMIT 4').all() as { id: number }[]).map((r) => r.id)
-  const record = db.prepare('INSERT OR IGNORE INTO calendar_records (user_id, biz_id, biz_type, created_at) VALUES (?, ?, 1, ?)')
-  for (const id of ids) record.run(1, id, Date.now())
 }
 
 export const scheduleArea: Area = { name: 'schedule', handlers: scheduleHandlers, seed }

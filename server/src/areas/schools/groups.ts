@@ -1,7 +1,7 @@
 // The programmes' exchange groups live in the chat service; this area only
 // asks it who is in a group and has it make the groups of the demo majors.
-import { ok, fail, CODES } from '../../envelope'
-import type { Handler, ServerContext } from '../../types'
+import type { ServerContext } from '../../types'
+import { JOIN_MSG } from '../groups/joins'
 
 export interface GroupMembers {
   count: number
@@ -52,15 +52,5 @@ export function groupMembersOf(ctx: ServerContext, groupId: string): GroupMember
   return chatGroupsOf(ctx)?.groupMembers(groupId) ?? NONE
 }
 
-export const NOT_A_MEMBER_MSG = '未加入该群聊'
-
-/**
- * `handleClubOptionBiz`: the app reports a join; it counts only when the chat
- * service has the caller in that group, never on the app's word. The groups
- * area takes this call over with its own records when it lands.
- */
-export const handleClubOptionBiz: Handler = ({ body, ctx, user }) => {
-  const groupId = typeof body.chatGroupId === 'string' || typeof body.chatGroupId === 'number' ? String(body.chatGroupId).trim() : ''
-  if (!groupId || !groupMembersOf(ctx, groupId).has('cv_' + user!.userId)) return fail(CODES.BAD_REQUEST, NOT_A_MEMBER_MSG)
-  return ok(null)
-}
+/** What the join report (the groups area's `handleClubOptionBiz`) answers a caller not in the group. */
+export const NOT_A_MEMBER_MSG = JOIN_MSG.notMember

@@ -14,7 +14,7 @@ import { syDataHandlers } from './syData'
 import { seedSchools, ensureMajorGroups } from './seed'
 import { visitHandlers } from './visits'
 import { peopleHandlers } from './people'
-import { groupMembersOf, handleClubOptionBiz } from './groups'
+import { groupMembersOf } from './groups'
 import { SCHOOL_MISSING_MSG, MAJOR_MISSING_MSG } from './messages'
 
 
@@ -145,7 +145,6 @@ export const schoolsArea: Area = {
     getSyMajorInfo,
     pageAppQueryChatGroupSyMajorInfo,
     getSyMajorKeFuUserId,
-    handleClubOptionBiz,
     ...visitHandlers,
     ...peopleHandlers,
     ...resultHandlers,

@@ -22,6 +22,7 @@ export const UPLOAD_MSG = {
   badName: '文件名不合法',
   tooLarge: '文件大小超出限制',
   badType: '仅支持上传图片或视频文件',
+  pictureOnly: '仅支持上传图片',
   badBizType: '上传类型不正确',
   badRecord: '业务记录不存在或无权上传',
   failed: '上传失败，请重试',
@@ -65,6 +66,9 @@ export interface Sniffed {
   contentType: string
   kind: 'image' | 'video' | 'audio'
 }
+
+/** Uses that take pictures only, with a cap of their own: group avatars. */
+const PICTURE_USES: Record<string, number> = { '1002': 5 * 1024 * 1024 }
 
 /** Uses that also take recorded voice: chat messages. */
 const AUDIO_USES = new Set(['1003'])
@@ -279,7 +283,9 @@ async function handleUpload(req: FastifyRequest, ctx: ServerContext): Promise<En
 
   const type = sniff(file.buf) ?? (AUDIO_USES.has(use) ? sniffAudio(file.buf) : null)
   if (!type) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.badType)
-  const cap = type.kind === 'video' ? VIDEO_SIZE_CAP : IMAGE_SIZE_CAP
+  const pictureCap = PICTURE_USES[use]
+  if (pictureCap !== undefined && type.kind !== 'image') return fail(CODES.BAD_REQUEST, UPLOAD_MSG.pictureOnly)
+  const cap = pictureCap ?? (type.kind === 'video' ? VIDEO_SIZE_CAP : IMAGE_SIZE_CAP)
   if (file.truncated || file.buf.length > cap) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.tooLarge)
 
   const root = path.resolve(ctx.settings.uploadDir)

@@ -1,0 +1,34 @@
+// The label tree and its recommended clubs as both label pages load them:
+// the tree is kept under "userLabelTree", and the clubs come 12 a page, each
+// show starting at page 1, each refresh the next page and after the last one
+// page 1 again; a failed page leaves the page number where it was.
+import { ApiCatalogue } from '@/api'
+import { setStorageSync } from '@/runtime'
+import { pagedList, type PagedList } from '@/common/pagedList'
+import { CLUB_GROUP, clubChip, type ClubRow, type UserLabelGroup } from './labelChoice'
+
+export const CLUB_PAGE_SIZE = 12
+
+/** What the pages hold of the club pages (reactive copies lose the private parts). */
+export type ClubPages = Pick<PagedList<ClubRow>, 'total' | 'list' | 'lastPage' | 'reload' | 'loadMore'>
+
+export function clubPages(): PagedList<ClubRow> {
+  return pagedList<ClubRow>({ pageSize: CLUB_PAGE_SIZE, query: {}, fetch: (record) => ApiCatalogue.pageQueryRecommendAppClub(record) })
+}
+
+/** The tree's groups, or [] when the call failed; the club groups get their first page. */
+export async function loadLabelTree(clubs: ClubPages): Promise<UserLabelGroup[]> {
+  const res = await ApiCatalogue.userLabelTree()
+  if (Number(res?.code) !== 200) return []
+  setStorageSync('userLabelTree', res.data)
+  const groups = Array.isArray(res.data) ? (res.data as UserLabelGroup[]) : []
+  for (const group of groups) if (Number(group.labelType) === CLUB_GROUP) void showClubPage(clubs, group, true)
+  return groups
+}
+
+export async function showClubPage(clubs: ClubPages, group: UserLabelGroup, first: boolean): Promise<void> {
+  const startOver = first || (clubs.total !== null && clubs.list.length >= clubs.total)
+  const arrived = startOver ? await clubs.reload() : await clubs.loadMore()
+  if (!arrived) return
+  group.childrenList = clubs.lastPage.map((row) => clubChip(row, group.labelType))
+}

@@ -1,0 +1,57 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import * as runtime from '@/runtime'
+import MapPointPicker from './mapPointPicker.vue'
+import MapEdit from '@/subPackage/activity/mapEdit.vue'
+import { CAMPUS_PLACES, fromPicture, toPicture } from './campusPlaces'
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('the campus place picker', () => {
+  it('answers the chosen place with its name and "latitude,longitude"', async () => {
+    const w = mount(MapPointPicker)
+    await w.find('input').setValue('体育')
+    const rows = w.findAll('.map-picker__row')
+    expect(rows.map((r) => r.find('.map-picker__name').text())).toEqual(['体育馆'])
+    await rows[0].trigger('click')
+    await w.find('.map-picker__ok').trigger('click')
+    expect(w.emitted('commitCheck')![0][0]).toEqual({ name: '体育馆', address: '瓦罗大学体育中心', location: '31.2689,120.7376' })
+  })
+
+  it('asks for a name before it answers a point of the picture', async () => {
+    const toast = vi.spyOn(runtime, 'showToast').mockImplementation(() => {})
+    const w = mount(MapPointPicker)
+    ;(w.vm as any).custom = fromPicture(50, 50)
+    await w.vm.$nextTick()
+    await w.find('.map-picker__ok').trigger('click')
+    expect(toast).toHaveBeenCalledWith({ title: '请输入地点名称', icon: 'none' })
+    await w.find('.map-picker__custom input').setValue('草坪')
+    await w.find('.map-picker__ok').trigger('click')
+    expect(w.emitted('commitCheck')![0][0]).toEqual({ name: '草坪', address: '', location: '31.2695,120.7385' })
+  })
+
+  it('places every campus place inside the picture and reads its point back', () => {
+    for (const p of CAMPUS_PLACES) {
+      const at = toPicture(p.latitude, p.longitude)
+      expect(at.x).toBeGreaterThan(0)
+      expect(at.x).toBeLessThan(100)
+      expect(at.y).toBeGreaterThan(0)
+      expect(at.y).toBeLessThan(100)
+      expect(fromPicture(at.x, at.y)).toEqual({ latitude: p.latitude, longitude: p.longitude })
+    }
+  })
+
+  it('hands the place to the form as "commitCheck" and goes back', () => {
+    const back = vi.spyOn(runtime, 'navigateBack').mockResolvedValue(undefined)
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const heard: unknown[] = []
+    runtime.$on('commitCheck', (p: unknown) => heard.push(p))
+    const w = mount(MapEdit, { global: { stubs: { HeaderDiy: true } } })
+    const place = { name: '南湖', address: '', location: '31.2671,120.7409' }
+    w.findComponent(MapPointPicker).vm.$emit('commitCheck', place)
+    expect(heard).toEqual([place])
+    expect(back).toHaveBeenCalledWith(1)
+    runtime.$off('commitCheck')
+  })
+})

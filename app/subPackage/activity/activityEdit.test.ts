@@ -1,0 +1,112 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import * as runtime from '@/runtime'
+import { ApiCatalogue } from '@/api'
+import { runHook, settle, usePageBed } from '@/testing/pageHarness'
+import { makeUser } from '../../../server/src/testing/users'
+import ActivityEdit from './activityEdit.vue'
+
+const bed = usePageBed()
+let w: VueWrapper<any> | null = null
+
+beforeEach(() => {
+  runtime.setStorageSync('getsysconstant', { date: Date.now(), data: { ztActivityType: [{ activityType: '2', activityTypeTitle: '文体' }] } })
+})
+
+async function open(userId: number, query: Record<string, string> = {}) {
+  w = await bed.open(ActivityEdit, userId, query)
+  return w
+}
+
+
+describe('publishing through the form', () => {
+  it('reserves the id first and shows the platform rule as text', async () => {
+    await open(1)
+    expect(w!.vm.activityId).toMatch(/^\d+$/)
+    expect(w!.vm.idFailed).toBe(false)
+    expect(w!.text()).toContain('活动规则')
+    expect(w!.find('.act-edit__rule').html()).not.toContain('<br')
+  })
+
+  it('keeps the form shut to uploads and sending while no id could be reserved', async () => {
+    const other = makeUser(bed.stand.ctx, '19930000001', { verified: true }).id
+    await open(other)
+    expect(w!.vm.activityId).toBe('')
+    expect(w!.vm.idFailed).toBe(true)
+    expect(bed.toasts).toContain('请先完成实名认证')
+    expect(w!.find('.tn-image-upload--disabled').exists()).toBe(true)
+  })
+
+  it.each([
+    ['everything empty', {}, '请上传活动图片'],
+    ['a headcount of 0', { fileList: ['x'], activityIntroPicList: [{ url: 'x' }], activityTitle: '标题', activityIntro: '内容', activityType: { activityType: '2', activityTypeTitle: '文体' }, activityStartTime: '2099-01-02 10:00:00', activityEndTime: '2099-01-02 12:00:00', activityBmStartTime: '2099-01-01 10:00:00', activityBmEndTime: '2099-01-02 09:00:00', activityLimitNum: '0' }, '活动人数不能小于1人'],
+  ])('refuses %s with its text', async (_n, fields, msg) => {
+    await open(1)
+    Object.assign(w!.vm, fields)
+    await w!.vm.submit()
+    expect(bed.toasts).toContain(msg)
+  })
+
+  it('opens the type chooser without a toast when only the type is missing', async () => {
+    await open(1)
+    Object.assign(w!.vm, { activityIntroPicList: [{ url: 'x' }], activityTitle: '标题', activityIntro: '内容' })
+    bed.toasts = []
+    await w!.vm.submit()
+    expect(w!.vm.labelVisible).toBe(true)
+    expect(bed.toasts).toEqual([])
+  })
+
+  it('takes the place from the location page and keeps digits only in the headcount', async () => {
+    await open(1)
+    runtime.$emit('commitCheck', { location: '31.27,120.73', name: '图书馆报告厅' })
+    expect(w!.vm.activityAddress).toBe('图书馆报告厅')
+    expect(w!.vm.activityAddressJW).toEqual({ latitude: '31.27', longitude: '120.73' })
+    const input = w!.find('input[placeholder="请填写活动人数"]')
+    await input.setValue('007')
+    expect(w!.vm.activityLimitNum).toBe('7')
+    w!.vm.handleBmStartDateClick()
+    expect(bed.toasts).toContain('请先选择活动日期')
+    expect(w!.vm.dateBmStartShow).toBe(false)
+  })
+
+  it('shows a banned-word answer in its dialog and keeps the fields', async () => {
+    await open(1)
+    vi.spyOn(ApiCatalogue, 'saveMyZtActivity').mockResolvedValue({ code: 424, msg: '违规,词语', data: null } as any)
+    Object.assign(w!.vm, { activityIntroPicList: [{ url: 'x' }], activityTitle: '标题', activityIntro: '内容', activityType: { activityType: '2', activityTypeTitle: '文体' }, activityStartTime: '2099-01-02 10:00:00', activityEndTime: '2099-01-02 12:00:00', activityBmStartTime: '2099-01-01 10:00:00', activityBmEndTime: '2099-01-02 09:00:00', activityLimitNum: '5', activityWechatTitle: '群' })
+    await w!.vm.submit()
+    expect([w!.vm.showTipsEdit, w!.vm.tipsText, w!.vm.activityTitle]).toEqual([true, '违规,词语', '标题'])
+  })
+})
+
+describe('editing one\'s own activity', () => {
+  it('loads the times with seconds, shows them to the minute, counts "OK" as success and reports it on leaving', async () => {
+    const id = bed.activityId('周末夜跑团')
+    await open(1, { isEdit: '1', ztActivityId: String(id) })
+    expect(w!.vm.activityStartTime).toMatch(/:00$/)
+    expect(w!.find('.act-edit__summary').text()).toContain(w!.vm.activityStartTime.slice(0, 16))
+    expect(w!.vm.fileList.length).toBe(2)
+    vi.spyOn(ApiCatalogue, 'tryCommitMyZtActivity').mockResolvedValue({ code: 'OK', msg: '', data: null } as any)
+    await w!.vm.submit()
+    expect(w!.vm.successSayStudentVisible).toBe(true)
+    const heard: unknown[] = []
+    runtime.$on('isEditState', (v: unknown) => heard.push(v))
+    runHook(w!, 'onUnload')
+    expect(heard).toEqual([true])
+    runtime.$off('isEditState')
+  })
+
+  it('refuses another user\'s activity and sends false on leaving', async () => {
+    const other = makeUser(bed.stand.ctx, '19930000002', { verified: true }).id
+    await open(other, { isEdit: '1', ztActivityId: String(bed.activityId('周末夜跑团')) })
+    expect(bed.toasts).toContain('活动不存在')
+    expect(w!.vm.activityTitle).toBe('')
+    const heard: unknown[] = []
+    runtime.$on('isEditState', (v: unknown) => heard.push(v))
+    runHook(w!, 'onUnload')
+    expect(heard).toEqual([false])
+    runtime.$off('isEditState')
+    await settle(1)
+  })
+})

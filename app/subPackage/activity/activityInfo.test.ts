@@ -1,0 +1,148 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import * as runtime from '@/runtime'
+import { runHook, settle, usePageBed } from '@/testing/pageHarness'
+import { makeUser } from '../../../server/src/testing/users'
+import ActivityInfo from './activityInfo.vue'
+
+const bed = usePageBed()
+let student: number
+let nav: ReturnType<typeof vi.spyOn>
+let w: VueWrapper<any> | null = null
+
+beforeAll(() => {
+  student = makeUser(bed.stand.ctx, '19920000001', { verified: true, nickName: '小测' }).id
+})
+beforeEach(() => {
+  nav = vi.spyOn(runtime, 'navigateTo').mockResolvedValue(undefined)
+})
+
+async function open(userId: number, query: Record<string, string>) {
+  w = await bed.open(ActivityInfo, userId, query)
+  return w
+}
+
+const text = () => w!.text()
+
+describe('the public view', () => {
+  it('joins, shows the member, leaves after the confirmation, and reports both on going back', async () => {
+    const id = bed.activityId('周末夜跑团')
+    await open(student, { activityId: String(id), mineZtActivity: '1', choseIndex: '2' })
+    expect(text()).toContain('林晓')
+    expect(w!.find('.public-bar__main').text()).toBe('加入活动')
+    expect(text()).toContain('私信')
+    await w!.find('.public-bar__main').trigger('click')
+    await settle()
+    expect(bed.toasts).toContain('加入成功')
+    expect(w!.find('.public-bar__main').text()).toBe('退出活动')
+    expect(text()).toContain('群组')
+    expect(w!.vm.activityInfo.activityMemberInfoList.some((m: any) => m.appUserShowData.userId === student)).toBe(true)
+
+    await w!.find('.public-bar__main').trigger('click')
+    expect(w!.vm.cancelActiveEdit).toBe(true)
+    await w!.vm.handleLeave()
+    await settle()
+    expect(bed.toasts).toContain('退出成功')
+    expect(w!.find('.public-bar__main').text()).toBe('重新加入')
+
+    const heard: unknown[][] = []
+    for (const e of ['activityMember', 'isEditStates', 'isCancelStates', 'backCollEdit']) runtime.$on(e, (...a: unknown[]) => heard.push([e, ...a]))
+    runHook(w!, 'onUnload')
+    expect(heard).toEqual([
+      ['activityMember', 2, '2'],
+      ['backCollEdit', 1, '2'],
+    ])
+    for (const e of ['activityMember', 'isEditStates', 'isCancelStates', 'backCollEdit']) runtime.$off(e)
+  })
+
+  it('shows the publisher neither "私信" nor "退出活动", and a full activity a grey "已满员"', async () => {
+    await open(1, { activityId: String(bed.activityId('摄影社南湖外拍')), mineZtActivity: '1' })
+    expect(text()).not.toContain('私信')
+    expect(text()).toContain('群组')
+    const main = w!.find('.public-bar__main')
+    expect(main.text()).toBe('已满员')
+    expect(main.attributes('style')).toContain('#637072')
+    expect(w!.find('.act-info__places').text()).toContain('已满员')
+  })
+
+  it('shows no bottom bar when opened without a view', async () => {
+    await open(student, { activityId: String(bed.activityId('周末夜跑团')) })
+    expect(w!.find('.act-info__bar').exists()).toBe(false)
+    expect(text()).toContain('活动描述')
+  })
+
+  it('opens the chat with the publisher, with the activity as its source', async () => {
+    const id = bed.activityId('社团招新摆摊')
+    await open(student, { activityId: String(id), mineZtActivity: '1' })
+    await w!.vm.handleMessage()
+    const publisher = w!.vm.activity.userId
+    expect(nav).toHaveBeenCalledWith(
+      `/TellumKit/components/TellumChat/index?conversationID=C2Ccv_${publisher}&messageType=6&messageTitle=${encodeURIComponent('社团招新摆摊')}`,
+    )
+  })
+})
+
+describe('collecting and following from the header', () => {
+  it('collects the activity and follows the publisher with the values the server answers', async () => {
+    await open(student, { activityId: String(bed.activityId('读书会：《人类简史》')), mineZtActivity: '1' })
+    await w!.vm.handleCollect()
+    expect(bed.toasts).toContain('收藏成功')
+    expect(w!.vm.activity.myCollectedFlag).toBe(2)
+    await w!.vm.handleFocus()
+    expect(bed.toasts).toContain('关注成功')
+    expect(w!.vm.publicUser.myFocusState).toBe(2)
+    const heard: unknown[] = []
+    runtime.$on('backCollEdit', (...a: unknown[]) => heard.push(a))
+    runHook(w!, 'onUnload')
+    expect(heard).toEqual([[2, 0]])
+    runtime.$off('backCollEdit')
+  })
+})
+
+describe('the publisher\'s view', () => {
+  it('opens the refusal pop-up of a refused activity at once, and keeps it shut on a quiet reload', async () => {
+    await open(1, { activityId: String(bed.activityId('桌游之夜')), mineZtActivity: '2' })
+    expect(w!.vm.resultShow).toBe(true)
+    expect(w!.vm.refuseReason).toContain('活动地点描述不清楚')
+    w!.vm.closeRefuse()
+    runtime.$emit('isEditState', true)
+    await settle()
+    expect(w!.vm.resultShow).toBe(false)
+    expect(w!.vm.isEditStates).toBe(true)
+  })
+
+  it.each([
+    ['周末夜跑团', ['编辑活动', '取消活动', '停止报名']],
+    ['羽毛球双打约球', ['重新创建']],
+    ['校园环保志愿行', ['编辑活动', '取消活动', '已催促']],
+    ['期末复习互助小组', ['编辑活动', '取消活动']],
+  ])('%s offers %j', async (title, cells) => {
+    await open(1, { activityId: String(bed.activityId(title)), mineZtActivity: '2' })
+    expect(w!.findAll('.owner-bar__cell').map((c) => c.text().replace(/\d+:\d+/, '').trim())).toEqual(cells)
+  })
+
+  it('cancels after the confirm box, then reads "重新创建" and reports the cancel on going back', async () => {
+    const id = bed.activityId('二手书交换会')
+    await open(1, { activityId: String(id), mineZtActivity: '2', choseIndex: '4' })
+    w!.vm.closeRefuse()
+    w!.vm.openEditBox(false)
+    await w!.vm.confirmEditBox()
+    await settle()
+    expect(bed.toasts).toContain('取消成功')
+    expect(w!.findAll('.owner-bar__cell').map((c) => c.text())).toEqual(['重新创建'])
+    const heard: unknown[] = []
+    runtime.$on('isCancelStates', (...a: unknown[]) => heard.push(a))
+    runHook(w!, 'onUnload')
+    expect(heard).toEqual([[true, '4']])
+    runtime.$off('isCancelStates')
+  })
+
+  it('answers another user\'s owner view as missing', async () => {
+    await open(student, { activityId: String(bed.activityId('周末夜跑团')), mineZtActivity: '2' })
+    expect(bed.toasts).toContain('活动不存在')
+    expect(w!.find('.owner-bar').exists()).toBe(true)
+    expect(w!.vm.activity.activityId).toBeUndefined()
+  })
+})

@@ -1,0 +1,155 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import * as runtime from '@/runtime'
+import { setStorageSync } from '@/runtime'
+import { JOIN_OPTION } from '@/platform/chat'
+import { signedInUser, toastTitles, untilToast } from '@/testing/loginStack'
+import { openPage, useChatPageStack } from '@/testing/chatPages'
+import { chatOf } from '../../../server/src/chat/service'
+import { putMirror } from '../../../server/src/areas/groups/mirror'
+import { setFollow } from '../../../server/src/content/follows'
+import { makeUser } from '../../../server/src/testing/users'
+import PublicGroup from './publicGroup.vue'
+import GroupInfos, { natureLine } from './groupInfos.vue'
+import GroupInfo, { groupIdOf } from './groupInfo.vue'
+import AddMember, { inviteOutcome } from './addMember.vue'
+
+vi.mock('@/runtime', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/runtime')>()
+  return { ...m, showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), navigateTo: vi.fn(async () => {}), navigateBack: vi.fn() }
+})
+
+const env = useChatPageStack()
+const ctx = () => env.stack.built.ctx
+let user: { id: number; token: string }
+beforeEach(() => {
+  vi.clearAllMocks()
+  localStorage.clear()
+  user = signedInUser(env.stack, '看群同学')
+})
+afterEach(() => vi.restoreAllMocks())
+
+const opened = () => vi.mocked(runtime.navigateTo).mock.calls.map(([u]) => u)
+const page = (component: any, query: Record<string, string> = {}) => openPage(component, query)
+/** A public group of ours, with `owner` and a join rule. */
+function groupOf(owner: number, name: string, joinOption: string = JOIN_OPTION.FREE, introduction = '学术群') {
+  const g = chatOf(ctx()).createGroup({ owner, name, joinOption: joinOption as any, introduction, avatarTrusted: true })
+  putMirror(ctx(), { chatGroupId: g.groupID })
+  return g.groupID
+}
+
+describe('the public groups', () => {
+  it('come 10 a page until the total, and a search starts again at page 1', async () => {
+    const { w, vm, hooks } = page(PublicGroup)
+    await vi.waitFor(() => expect(vm.chatGroupList).toHaveLength(10))
+    const total = vm.chatGroupListNum
+    for (let i = 0; i < 4; i++) {
+      hooks.onReachBottom.call(w.vm)
+      await flushPromises()
+      await vi.waitFor(() => expect(vm.queryGroup.loading).toBe(false))
+    }
+    expect(vm.chatGroupList).toHaveLength(total)
+    vm.queryName = '考研'
+    await vm.handleSearch()
+    expect(vm.chatGroupList.every((r: any) => r.appChatGroup.chatGroupName.includes('考研'))).toBe(true)
+    await vm.handleClear()
+    expect(vm.chatGroupList).toHaveLength(10)
+  })
+
+  it('a free join marks the row "已加入" without reloading; an approval join waits and tells the owner', async () => {
+    const owner = makeUser(ctx(), '13988800001', { verified: true, nickName: '群主' })
+    const free = groupOf(owner.id, '自由群一号')
+    const strict = groupOf(owner.id, '审核群一号', JOIN_OPTION.NEED_PERMISSION)
+    const { w, vm } = page(PublicGroup)
+    vm.queryName = '一号'
+    await vm.handleSearch()
+    await flushPromises()
+    const rowOf = (id: string) => vm.chatGroupList.findIndex((r: any) => r.appChatGroup.chatGroupId === id)
+    await vm.handleAdd(vm.chatGroupList[rowOf(free)].appChatGroup, 1, rowOf(free))
+    await flushPromises()
+    expect(w.findAll('.group-comment__btn')[rowOf(free)].text()).toBe('已加入')
+    expect(opened()).toContain('/TellumKit/components/TellumChat/index?conversationID=GROUP' + free)
+    await untilToast(() => vm.handleAdd(vm.chatGroupList[rowOf(strict)].appChatGroup, 1, rowOf(strict)))
+    expect(toastTitles()).toContain('等待管理员同意')
+    expect(chatOf(ctx()).isMember(strict, user.id)).toBe(false)
+    await vi.waitFor(() => expect(ctx().db.prepare('SELECT COUNT(*) AS n FROM user_notice_msg WHERE user_id = ? AND biz_type = 401').get(owner.id)).toEqual({ n: 1 }))
+  })
+
+  it('completes the welcome task it was opened for, once, and not without it', async () => {
+    setStorageSync('sevenDayItem', { taskType: 610, bannerExtParam: 3 })
+    page(PublicGroup)
+    await flushPromises()
+    expect(env.stack.bodies['/kxApp/welcomeActivity/userCompletedWelcomeActivityTask']).toBeUndefined()
+    page(PublicGroup, { bannerExtParam: '3' })
+    await vi.waitFor(() => expect(env.stack.bodies['/kxApp/welcomeActivity/userCompletedWelcomeActivityTask']).toEqual([{ taskType: 610, activityWelcomeId: 3 }]))
+  })
+})
+
+describe('the API server’s group detail', () => {
+  it.each([
+    [[{ labelType: 1, labelName: 'a' }, { labelType: 1, labelName: 'b' }, { labelType: 2, labelName: 't' }], 'a; b; '],
+    [[{ labelType: 1, labelName: 'a' }], 'a'],
+    [[{ labelType: 1, labelName: 'a' }, { labelType: 1, labelName: 'b' }], 'a; b'],
+  ])('natures %j read %s', (labels, text) => {
+    expect(natureLine(labels)).toBe(text)
+  })
+
+  it('joins a free group and then offers "进入群聊"', async () => {
+    const owner = makeUser(ctx(), '13988800002', { verified: true })
+    const id = groupOf(owner.id, '详情群')
+    const { w, vm } = page(GroupInfos, { chatGroupId: id })
+    await vi.waitFor(() => expect(vm.view).not.toBeNull())
+    expect(w.find('.group-info__join').text()).toBe('加入群聊')
+    await vm.handleAddGroup()
+    await flushPromises()
+    expect(w.find('.group-info__join').text()).toBe('进入群聊')
+    expect(chatOf(ctx()).isMember(id, user.id)).toBe(true)
+  })
+})
+
+describe('the chat service’s group detail', () => {
+  it('takes the id after "GROUP" of a conversation record over the others', () => {
+    expect(groupIdOf({ conversationID: 'GROUPcvg9', groupId: 'cvg1', groupID: 'cvg2' })).toBe('cvg9')
+    expect(groupIdOf({ groupId: 'cvg1', groupID: 'cvg2' })).toBe('cvg1')
+    expect(groupIdOf({ groupID: 'cvg2' })).toBe('cvg2')
+  })
+
+  it('shows a private group the user is not in from the record passed in', async () => {
+    const owner = makeUser(ctx(), '13988800003', { verified: true })
+    const g = chatOf(ctx()).createGroup({ owner: owner.id, name: '私人小群', type: 'Private', avatarTrusted: true })
+    const { w, vm } = page(GroupInfo, { group: JSON.stringify({ groupID: g.groupID, name: '私人小群', type: 'Private', memberNum: 1 }) })
+    await vi.waitFor(() => expect(vm.group).not.toBeNull())
+    expect(w.text()).toContain('私人群')
+    expect(w.find('.group-info__join').exists()).toBe(false)
+    expect(w.find('.group-info__report').text()).toBe('举报/投诉')
+  })
+})
+
+describe('inviting members', () => {
+  it.each([
+    ['all in', { successUserIDList: ['a', 'b'] }, '添加成功', true, 2],
+    ['waiting for a manager', { pendingUserIDList: ['a'] }, '已提交邀请请求，等待管理员审核', true, 1],
+    ['some failed', { successUserIDList: ['a'], failureUserIDList: ['b'], overLimitUserIDList: ['c'] }, '2人邀请失败，1人已邀请', false, 1],
+    ['all in the group already', { existedUserIDList: ['a'] }, '所选成员已在群中', false, 0],
+  ])('%s', (_case, answer, toast, success, invited) => {
+    const out = inviteOutcome(answer)
+    expect(out).toMatchObject({ toast, success })
+    expect(out.invited).toHaveLength(invited)
+  })
+
+  it('invites mutual follows into the group and reports only those the chat service took', async () => {
+    const id = groupOf(user.id, '邀请群')
+    const friend = makeUser(ctx(), '13988800004', { verified: true, nickName: '互关好友' })
+    setFollow(ctx(), 'user', user.id, friend.id, true)
+    setFollow(ctx(), 'user', friend.id, user.id, true)
+    const { vm } = page(AddMember, { memberType: '1', groupID: id })
+    await vi.waitFor(() => expect(vm.fansList.map((r: any) => r.userId)).toEqual([friend.id]))
+    vm.handleChoseData(['cv_' + friend.id, 'cv_999999'], [friend.id, 999999])
+    await untilToast(() => vm.handleClickReser())
+    expect(toastTitles()).toContain('1人邀请失败，1人已邀请')
+    expect(chatOf(ctx()).isMember(id, friend.id)).toBe(true)
+    await vi.waitFor(() => expect(env.stack.bodies['/kxApp/imChat/handleClubOptionBiz']?.at(-1)).toMatchObject({ optionType: 7, chatGroupId: id, optionBizId: [friend.id] }))
+  })
+})

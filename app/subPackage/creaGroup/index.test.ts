@@ -1,0 +1,102 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import * as runtime from '@/runtime'
+import { setStorageSync } from '@/runtime'
+import { signedInUser, toastTitles, untilToast, useLoginStack } from '@/testing/loginStack'
+import { makeUser } from '../../../server/src/testing/users'
+import { chatOf } from '../../../server/src/chat/service'
+import { TINY_PNG } from '../../../server/src/testing/multipart'
+import CreaGroup, { CREATED_EVENT } from './index.vue'
+
+vi.mock('@/runtime', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/runtime')>()
+  return { ...m, showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), navigateBack: vi.fn(), $emit: vi.fn() }
+})
+
+const env = useLoginStack()
+let user: { id: number; token: string }
+beforeEach(() => {
+  vi.clearAllMocks()
+  localStorage.clear()
+  user = signedInUser(env.stack, '建群同学')
+})
+afterEach(() => vi.restoreAllMocks())
+
+async function upload(token: string): Promise<any> {
+  const f = new FormData()
+  f.set('fileBizType', '1002')
+  f.set('bizRecordId', '')
+  f.set('file', new Blob([TINY_PNG], { type: 'image/png' }), 'face.png')
+  const res = await fetch(env.stack.base + '/file/uploadFile', { method: 'POST', headers: { authToken: token }, body: f })
+  return res.json()
+}
+
+async function open() {
+  const w = mount(CreaGroup, { global: { stubs: { SetInfoHeader: true, 'tn-image-upload': true, isFlag: true } } })
+  ;(w.vm.$options as any).onLoad.call(w.vm)
+  await vi.waitFor(() => expect((w.vm as any).groupLabel.map((c: any) => c.categoryName)).toContain('新生友好'))
+  return { w, vm: w.vm as any }
+}
+const chipOf = (w: any, text: string) => w.findAll('.chip-section__chip, .crea-group__chip').find((c: any) => c.text() === text)
+const submit = (w: any) => untilToast(() => w.find('.crea-group__submit').trigger('click'))
+
+describe('group creation', () => {
+  it('creates the group from the form: "建群成功！", the entry page told, back after 1.5 s', async () => {
+    const { w, vm } = await open()
+    const answer = await upload(user.token)
+    vm.uplaodSuccess(answer, 0, [{ response: answer }])
+    await w.find('.crea-group__input').setValue('周末徒步群')
+    await chipOf(w, '兴趣爱好群').trigger('click')
+    await chipOf(w, '其他').trigger('click')
+    await w.find('.crea-group__input--other').setValue('登山,露营')
+    await chipOf(w, '新生友好').trigger('click')
+    await chipOf(w, '需要验证进群').trigger('click')
+    await submit(w)
+    expect(toastTitles()).toContain('建群成功！')
+    expect(runtime.$emit).toHaveBeenCalledWith(CREATED_EVENT, 1)
+    expect(runtime.navigateBack).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(runtime.navigateBack).toHaveBeenCalledWith(1), { timeout: 3000 })
+    const mine = chatOf(env.stack.built.ctx).groupsOf(user.id)
+    expect(mine[0]).toMatchObject({ name: '周末徒步群', introduction: '兴趣爱好群,登山,露营', joinOption: 'NeedPermission' })
+    expect(mine[0].groupCustomField).toContainEqual({ key: 'label', value: '新生友好' })
+  })
+
+  it('a refused avatar hides the loading and the form asks for an avatar instead of sending', async () => {
+    const { w, vm } = await open()
+    vm.uploadRefused()
+    expect(runtime.hideLoading).toHaveBeenCalled()
+    await w.find('.crea-group__input').setValue('没有头像的群')
+    await submit(w)
+    expect(toastTitles()).toEqual(['请上传群头像'])
+    expect(chatOf(env.stack.built.ctx).groupsOf(user.id)).toEqual([])
+  })
+
+  it('checks the name before the avatar, and a third nature is refused with "最多选择两个"', async () => {
+    const { w, vm } = await open()
+    await submit(w)
+    expect(toastTitles()).toEqual(['请输入群组名称'])
+    for (const n of ['学术群', '追星群', '拼单群']) await chipOf(w, n).trigger('click')
+    expect(vm.groupType).toEqual(['学术群', '追星群'])
+    expect(toastTitles().at(-1)).toBe('最多选择两个')
+  })
+
+  it('shows the invitation rules for a private group and the join rules for a public one', async () => {
+    const { w } = await open()
+    expect(w.text()).toContain('加群方式')
+    await chipOf(w, '私人群').trigger('click')
+    expect(w.text()).toContain('邀请进群方式')
+    expect(w.text()).not.toContain('加群方式')
+  })
+
+  it('sends nothing for a user whose identity is not approved: the pop-up opens', async () => {
+    const newcomer = makeUser(env.stack.built.ctx, '13977700001')
+    setStorageSync('token', newcomer.token)
+    const { w, vm } = await open()
+    await w.find('.crea-group__input').setValue('x')
+    await w.find('.crea-group__submit').trigger('click')
+    await vi.waitFor(() => expect(vm.showFlag).toBe(true))
+    expect(chatOf(env.stack.built.ctx).groupsOf(newcomer.id)).toEqual([])
+  })
+})

@@ -1,0 +1,243 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import * as runtime from '@/runtime'
+import { $emit, $on, $off, setStorageSync } from '@/runtime'
+import { ApiCatalogue } from '@/api'
+import { pay } from '@/platform/pay'
+import { signedInUser, toastTitles, useLoginStack } from '@/testing/loginStack'
+import { GUIDES } from '../../../../server/src/areas/guides/seedData'
+import GuideView from './applyBookViews.vue'
+import GuideHome from './index.vue'
+
+vi.mock('@/runtime', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/runtime')>()
+  return { ...m, showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), navigateTo: vi.fn(async () => undefined), navigateBack: vi.fn(async () => undefined) }
+})
+
+const env = useLoginStack()
+const idOf = (title: string) => GUIDES.findIndex((g) => g.title === title) + 1
+const PAID = idOf('英国硕士申请时间线全攻略')
+const CLAIM = idOf('留学文书写作十问')
+const VIP_FREE = idOf('奖学金申请技巧')
+const lastToast = () => toastTitles().filter(Boolean).at(-1)
+const stubs = { DiyHeader: true, HeaderDiy: true, isFlag: true, Dialog: true, teleport: true, BrowseTaskRing: { props: ['time', 'progressTitle'], template: '<div class="ring">{{ progressTitle || time }}</div>' } }
+const globalProperties = { $noMultipleClicks: (f: (...a: any[]) => unknown, ...a: any[]) => f(...a) } as any
+
+function payingWith(outcome: 'success' | 'fail' | 'cancel') {
+  return vi.spyOn(pay, 'requestPayment').mockImplementation(async (req) => {
+    const prepayId = req.provider === 'wxpay' ? req.orderInfo.prepayid : JSON.parse(new URLSearchParams(req.orderInfo).get('biz_content')!).trade_no
+    if (outcome !== 'cancel') {
+      await fetch(env.stack.base + '/pay/checkout/settle', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prepayId, outcome }) })
+    }
+    return { outcome, errMsg: '' }
+  })
+}
+
+let user: { id: number }
+beforeEach(() => {
+  vi.clearAllMocks()
+  localStorage.clear()
+  user = signedInUser(env.stack)
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+})
+
+const makeVip = () => {
+  env.stack.built.ctx.db.prepare("UPDATE users SET vip_flag = 2, vip_end_time = '2099-12-31 23:59:59' WHERE id = ?").run(user.id)
+  setStorageSync('userInfo', { userId: user.id, vipFlag: 2 })
+}
+
+async function openGuide(id: number, query: Record<string, unknown> = {}) {
+  const w = mount(GuideView, { global: { stubs, config: { globalProperties } } })
+  ;(w.vm.$options as any).onLoad.call(w.vm, { treasureBookId: String(id), ...query })
+  await vi.waitFor(() => expect((w.vm as any).book).not.toBeNull())
+  await flushPromises()
+  return w
+}
+const vm = (w: any) => w.vm as any
+const action = (w: any) => w.find('.guide-view__action').text()
+
+describe('buying a guide on its page', () => {
+  it.each([
+    ['anyone', false, '打包购买¥9.9'],
+    ['a VIP member', true, 'VIP价格¥5'],
+  ])('offers %s the price that applies', async (_who, vip, label) => {
+    if (vip) makeVip()
+    expect(action(await openGuide(PAID))).toBe(label)
+  })
+
+  it('orders at the price of the pay info even when it comes late, pays, and opens the entries', async () => {
+    payingWith('success')
+    const w = await openGuide(PAID)
+    const real = ApiCatalogue.getTreasureBookPayInfo
+    vi.spyOn(ApiCatalogue, 'getTreasureBookPayInfo').mockImplementation((...a: any[]) => new Promise((r) => setTimeout(() => r(real(...a)), 150)))
+    const order = vi.spyOn(ApiCatalogue, 'createWaitPayOrder')
+    await vm(w).handleAction()
+    expect(vm(w).payShown).toBe(true)
+    expect(await vm(w).handleClickPaOver(9.9, 'wxpay')).toBe('paid')
+    expect(order.mock.calls[0]).toEqual([String(PAID), { bizType: 10, totalPrice: 9.9, pointNum: 0, payPrice: 9.9 }])
+    expect(lastToast()).toBe('支付成功')
+    await vi.waitFor(() => expect(action(w)).toBe('已购买'))
+    expect(vm(w).info.articleList.slice(1).every((a: any) => a.freeFlag === 3)).toBe(true)
+  })
+
+  it.each(['fail', 'cancel'] as const)('says "支付失败" when the WeChat payment ends in %s, and keeps the guide locked', async (outcome) => {
+    payingWith(outcome)
+    const w = await openGuide(PAID)
+    await vm(w).handleAction()
+    expect(['failed', 'cancelled']).toContain(await vm(w).handleClickPaOver(9.9, 'wxpay'))
+    expect(lastToast()).toBe('支付失败')
+    await flushPromises()
+    expect(action(w)).toBe('打包购买¥9.9')
+  })
+
+  it('claims a free guide at once, without the checkout', async () => {
+    const w = await openGuide(CLAIM)
+    expect(action(w)).toBe('免费领取')
+    await vm(w).handleAction()
+    expect(vm(w).payShown).toBe(false)
+    await vi.waitFor(() => expect(action(w)).toBe('已领取'))
+    expect(toastTitles()).toContain('领取成功')
+  })
+
+  it('grants a guide a VIP member gets for 0 without a payment, and says bought', async () => {
+    makeVip()
+    const paying = payingWith('success')
+    const w = await openGuide(VIP_FREE)
+    await vm(w).handleAction()
+    expect(await vm(w).handleClickPaOver(0, 'wxpay')).toBe('free')
+    expect(paying).not.toHaveBeenCalled()
+    expect(lastToast()).toBe('购买成功')
+    await vi.waitFor(() => expect(action(w)).toBe('已购买'))
+  })
+})
+
+describe('the guide’s text', () => {
+  it('shows the introduction and an opened article only through the sanitiser, line breaks kept', async () => {
+    const db = env.stack.built.ctx.db
+    db.prepare('UPDATE treasure_books SET intro = ? WHERE id = ?').run('第一行\n<img src=x onerror=alert(1)><b>粗体</b><a href="javascript:alert(2)">链接</a>', CLAIM)
+    const w = await openGuide(CLAIM)
+    const text = () => w.find('.guide-view__text').html()
+    expect(text()).toContain('<br>')
+    expect(text()).toContain('<b>粗体</b>')
+    expect(text()).not.toMatch(/onerror|javascript:|<img/)
+    vm(w).handleClickMenu('<p>正文</p><script>alert(3)</script><iframe src="https://x.test"></iframe>', 0)
+    await flushPromises()
+    expect(w.find('.guide-view__heading').text()).toBe(vm(w).info.articleList[0].articleTitle)
+    expect(text()).toContain('<p>正文</p>')
+    expect(text()).not.toMatch(/script|iframe/)
+  })
+})
+
+describe('comments, collects and the countdown on the guide page', () => {
+  it('pages 25 comments as 10, 10 and 5, then asks no more', async () => {
+    const w = await openGuide(PAID)
+    const calls = vi.spyOn(ApiCatalogue, 'pageAppTreasureBookCommentInfo')
+    vm(w).openComments()
+    await vi.waitFor(() => expect(vm(w).comments.list).toHaveLength(10))
+    await vm(w).handlePageScrollLower()
+    await vm(w).handlePageScrollLower()
+    expect(vm(w).comments.list).toHaveLength(25)
+    await vm(w).handlePageScrollLower()
+    expect(calls.mock.calls.map((c: any[]) => c[1].pageRequest.pageNumber)).toEqual([1, 2, 3])
+  })
+
+  it('refuses a comment of spaces without sending it, and resets the form after a sent one', async () => {
+    const w = await openGuide(CLAIM)
+    await vm(w).handleAction()
+    await vi.waitFor(() => expect(action(w)).toBe('已领取'))
+    const save = vi.spyOn(ApiCatalogue, 'saveTreasureBookComment')
+    vm(w).form.content = '   '
+    await vm(w).sendComment()
+    expect(save).not.toHaveBeenCalled()
+    expect(lastToast()).toBe('请填写您的评价内容')
+    Object.assign(vm(w).form, { content: '很实用', starNum: 4 })
+    vm(w).formShown = true
+    await vm(w).sendComment()
+    expect(save.mock.calls[0]).toEqual([String(CLAIM), { starNum: 4, content: '很实用', hideNameFlag: '2' }])
+    expect(vm(w).form).toEqual({ starNum: 5, content: '', hideNameFlag: '2' })
+    expect(vm(w).formShown).toBe(false)
+    expect(lastToast()).toBe('评论成功')
+  })
+
+  it('collects, and takes the collect back only after the confirm', async () => {
+    const w = await openGuide(PAID)
+    await vm(w).savehUserFocus(null, 1)
+    expect(vm(w).book.myCollectedFlag).toBe(2)
+    expect(lastToast()).toBe('收藏成功')
+    await vm(w).savehUserFocus(null, 2)
+    expect(vm(w).cancelShown).toBe(true)
+    expect(vm(w).book.myCollectedFlag).toBe(2)
+    await vm(w).confirmCancelCollect()
+    expect(vm(w).book.myCollectedFlag).toBe(1)
+    expect(lastToast()).toBe('取消收藏')
+  })
+
+  it.each([
+    ['no countdown', undefined, false],
+    ['text that is no JSON', '{x', false],
+    ['a task finished elsewhere', JSON.stringify({ pointTaskId: '9', time: 0, percent: 100, progressTitle: '已完成' }), true],
+  ])('opened with %s, shows the ring only for a task and runs no timer for a finished one', async (_what, obj, ring) => {
+    vi.spyOn(globalThis, 'setInterval')
+    const w = await openGuide(PAID, obj === undefined ? {} : { obj })
+    expect(w.find('.ring').exists()).toBe(ring)
+    if (ring) expect(w.find('.ring').text()).toBe('已完成')
+    expect(setInterval).not.toHaveBeenCalled()
+  })
+
+  it('hands the countdown back to the guide home when left', async () => {
+    const got: unknown[] = []
+    const take = (p: unknown) => got.push(p)
+    $on('percentEdit', take)
+    const w = await openGuide(PAID, { obj: JSON.stringify({ pointTaskId: '9', time: 42, percent: 30, progressTitle: '' }) })
+    ;(w.vm.$options as any).onUnload.call(w.vm)
+    $off('percentEdit', take)
+    expect(got).toEqual([{ pointTaskId: '9', time: 42, percent: 30, progressTitle: '' }])
+  })
+})
+
+describe('the guide home', () => {
+  async function openHome(query: Record<string, unknown> = {}) {
+    const w = mount(GuideHome, { global: { stubs, config: { globalProperties } } })
+    ;(w.vm.$options as any).onLoad.call(w.vm, query)
+    await vi.waitFor(() => expect(w.findAll('.guide-home__row')).toHaveLength(3))
+    return w
+  }
+
+  it('shows the recommended guides first, and opens a card with the countdown encoded in its address', async () => {
+    const w = await openHome()
+    const first = vm(w).lists[0].map((r: any) => r.appTreasureBook)
+    expect(first.every((b: any) => b.recommendFlag === 2)).toBe(true)
+    expect(w.find('.guide-home__tips').exists()).toBe(true)
+    vm(w).openVideo({ appTreasureBook: first[0] })
+    const url = vi.mocked(runtime.navigateTo).mock.calls.at(-1)![0] as string
+    expect(url).toContain('&obj=' + encodeURIComponent(JSON.stringify({ percent: 0, pointTaskId: '', progressTitle: '', time: 60 })))
+  })
+
+  it('runs one countdown however often it was shown before a hand-back', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const w = await openHome()
+    const hooks = w.vm.$options as any
+    hooks.onShow.call(w.vm)
+    hooks.onHide.call(w.vm)
+    hooks.onShow.call(w.vm)
+    $emit('percentEdit', { pointTaskId: '9', time: 30, percent: 50, progressTitle: '' })
+    $emit('percentEdit', { pointTaskId: '9', time: 30, percent: 50, progressTitle: '' })
+    vi.advanceTimersByTime(3000)
+    expect(vm(w).browse.state.time).toBe(27)
+    hooks.onUnload.call(w.vm)
+  })
+
+  it('hides the notice for good once acknowledged', async () => {
+    const w = await openHome()
+    vm(w).handleClickReser()
+    expect(runtime.getStorageSync('tipsVisible')).toBe(1)
+    const again = await openHome()
+    expect(vm(again).tipsShown).toBe(false)
+    void w
+  })
+})

@@ -1,0 +1,61 @@
+// The activities area: user and school activities, sign-ups and their review,
+// guests and the activity calendar. Other areas reach it through `activitiesOf(ctx)`.
+import type { Area, ServerContext } from '../../types'
+import { calendarHandlers } from './calendar'
+import { addOrganiserCheck, join, leave, onMembershipChange, organises, type MembershipListener, type OrganiserCheck } from './members'
+import { clubActivityRows, type ClubActivityQuery } from './clubRows'
+import { schoolActivityHandlers } from './schoolActivities'
+import { seedActivities } from './seed'
+import { loadActivity, ownActivity, type ActivityRow } from './store'
+import { userActivityHandlers } from './userActivities'
+import { takeDown } from './vetting'
+import { ACTIVITY_PICTURE_USE } from './pictures'
+import { followMembersInGroups } from './chatGroup'
+
+export interface ActivitiesService {
+  /** Names further organisers of an activity, who may review its sign-ups (a club's managers). */
+  addOrganiserCheck(check: OrganiserCheck): void
+  organises(userId: number, activityId: number): boolean
+  /** Follows memberships that begin (true) or end (false), e.g. for the activity's chat group. */
+  onMembershipChange(fn: MembershipListener): void
+  join(userId: number, activityId: number): { state: number } | string
+  leave(userId: number, activityId: number): true | string
+  /** Rows of club activities in the form the club pages show. */
+  clubActivities(q: ClubActivityQuery): { dataList: unknown[]; totalNum: number }
+  /** Takes a passed activity down with a reason (state 6). */
+  takeDown(activityId: number, reason: string): boolean
+}
+
+function service(ctx: ServerContext): ActivitiesService {
+  const withActivity = <T>(id: number, fn: (a: ActivityRow) => T, missing: T): T => {
+    const a = loadActivity(ctx, id)
+    return a ? fn(a) : missing
+  }
+  return {
+    addOrganiserCheck: (check) => addOrganiserCheck(ctx, check),
+    organises: (userId, id) => withActivity(id, (a) => organises(ctx, userId, a), false),
+    onMembershipChange: (fn) => onMembershipChange(ctx, fn),
+    join: (userId, id) => withActivity<{ state: number } | string>(id, (a) => join(ctx, a, userId), '活动不存在'),
+    leave: (userId, id) => withActivity<true | string>(id, (a) => leave(ctx, a, userId), '活动不存在'),
+    clubActivities: (q) => clubActivityRows(ctx, q),
+    takeDown: (id, reason) => takeDown(ctx, id, reason),
+  }
+}
+
+/** The activities service of a server; made on first use. */
+export function activitiesOf(ctx: ServerContext): ActivitiesService {
+  ctx.services.activities ??= service(ctx)
+  return ctx.services.activities as ActivitiesService
+}
+
+export const activitiesArea: Area = {
+  name: 'activities',
+  handlers: { ...userActivityHandlers, ...schoolActivityHandlers, ...calendarHandlers },
+  seed: seedActivities,
+  plugin(_app, ctx) {
+    activitiesOf(ctx)
+    followMembersInGroups(ctx)
+    // An edit uploads pictures under the activity's own id: the publisher may.
+    ctx.services.uploads?.addRecordCheck(ACTIVITY_PICTURE_USE, (userId: number, recordId: string) => !!ownActivity(ctx, userId, recordId))
+  },
+}

@@ -1,0 +1,67 @@
+// The filters the activity lists share (a name or key word, the type, the
+// start-day range, recent or past) and the grouping of day marks.
+import { nowOf } from '../../clock'
+import type { ServerContext } from '../../types'
+import { readRecord, readText } from '../../body'
+import { likePattern, localTime } from './store'
+
+export interface Filter {
+  where: string[]
+  args: unknown[]
+}
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/
+
+/** The start-day range of a request, inclusive, or null. */
+export function dayRange(q: unknown): [string, string] | null {
+  const r = readRecord(q)
+  const start = readText(r.startDate)
+  const end = readText(r.endDate)
+  return DAY.test(start) && DAY.test(end) && start <= end ? [start, end] : null
+}
+
+/**
+ * Adds the filters of a list request to the activities `a`: `queryMainKey` or
+ * `queryName`, `queryActivityType`, `queryActivityDate` and, with `expired`,
+ * `queryExpiredState` (1 not ended yet, 2 ended).
+ */
+export function addFilters(ctx: ServerContext, query: unknown, f: Filter, opts: { expired?: boolean } = {}): Filter {
+  const q = readRecord(query)
+  const key = readText(q.queryMainKey) || readText(q.queryName)
+  if (key) {
+    f.where.push("a.activity_name LIKE ? ESCAPE '\\'")
+    f.args.push(likePattern(key))
+  }
+  const type = readText(q.queryActivityType)
+  if (type) {
+    f.where.push('a.activity_type = ?')
+    f.args.push(type)
+  }
+  const range = dayRange(q.queryActivityDate)
+  if (range) {
+    f.where.push('substr(a.start_time, 1, 10) BETWEEN ? AND ?')
+    f.args.push(range[0], range[1])
+  }
+  const expired = readText(q.queryExpiredState)
+  if (opts.expired && (expired === '1' || expired === '2')) {
+    f.where.push(expired === '2' ? 'a.end_time <= ?' : 'a.end_time > ?')
+    f.args.push(localTime(nowOf(ctx)))
+  }
+  return f
+}
+
+export function whereOf(f: Filter): string {
+  return f.where.length ? `WHERE ${f.where.join(' AND ')}` : ''
+}
+
+/** Day records `{ bizDay, bizTypeList }` from rows sorted by day and type. */
+export function groupDays(rows: { day: string; type: string }[]): { bizDay: string; bizTypeList: string[] }[] {
+  const days: { bizDay: string; bizTypeList: string[] }[] = []
+  for (const r of rows) {
+    if (!r.day) continue
+    let d = days[days.length - 1]
+    if (!d || d.bizDay !== r.day) days.push((d = { bizDay: r.day, bizTypeList: [] }))
+    d.bizTypeList.push(r.type)
+  }
+  return days
+}

@@ -1,0 +1,372 @@
+// User activities: the public and the publisher's detail, joining and leaving,
+// the publisher's actions, the three "我的活动" lists, publishing and
+// resubmitting, the member page and the home tab's list. Every owner view and
+// owner action finds the activity through `ownActivity`, so another user's
+// activity is answered as missing.
+import { nowOf } from '../../clock'
+import { ok, fail, CODES } from '../../envelope'
+import { readRecord, readText } from '../../body'
+import { pageArgs } from '../../paging'
+import type { Handler, ServerContext } from '../../types'
+import { showDataOf } from '../profile/profile'
+import { SECTIONS } from '../entry/entryDictionaries'
+import { addFilters, whereOf } from './filters'
+import { checkActivityForm, type ActivityFields, type TypeEntry } from './form'
+import { addPublisher, join, leave } from './members'
+import { PHASE, REVIEW } from './phase'
+import { picturesAllowed, replacePictures } from './pictures'
+import { COLLECT_KIND, blockedBetween, collectedFlag, collectedFlags, focusState } from './social'
+import {
+  KIND,
+  acceptedMembers,
+  idOf,
+  isPublic,
+  likePattern,
+  loadActivity,
+  memberCounts,
+  membershipOf,
+  ownActivity,
+  phaseNow,
+  picturesOf,
+  userJoinStateOf,
+  usersBrief,
+  ztActivityOf,
+  type ActivityRow,
+} from './store'
+import { submitActivity } from './vetting'
+import { checkBannedWords, collectHandler, pageCollectedIds, registerTarget } from '../../content/index'
+
+export const MISSING_MSG = '活动不存在'
+export const URGE_PERIOD_MS = 10 * 60 * 1000
+
+export const OWNER_MSG = {
+  cancelled: '活动已取消',
+  cannotStop: '当前不能停止报名',
+  notInReview: '活动不在审核中',
+  urged: '已催促，请稍后再试',
+  published: '该活动已发布',
+  badId: '活动编号无效，请重新进入发布页面',
+  blocked: '对方已将你拉黑，无法加入该活动',
+} as const
+
+const missing = () => fail(CODES.BAD_REQUEST, MISSING_MSG)
+
+function activityTypes(): TypeEntry[] {
+  return (SECTIONS.ztActivityType as TypeEntry[]) ?? []
+}
+
+/** Whether the user may read the activity: it is public, or it is the user's own. */
+export function mayRead(a: ActivityRow, userId: number): boolean {
+  return isPublic(a) || a.user_id === userId
+}
+
+function memberList(ctx: ServerContext, id: number) {
+  const rows = acceptedMembers(ctx, id)
+  const brief = usersBrief(ctx, rows.map((r) => r.user_id))
+  return rows.map((r) => {
+    const b = brief.get(r.user_id)
+    return { sex: b?.sex ?? 0, appUserShowData: { userId: r.user_id, userNickName: b?.userNickName ?? '', userAvatar: b?.userAvatar ?? '' } }
+  })
+}
+
+function pictureList(ctx: ServerContext, a: ActivityRow) {
+  const list = picturesOf(ctx, a.id)
+  return list.length ? list : undefined
+}
+
+/** The detail reply; the publisher's view carries `localJW` and no publisher header. */
+function detailOf(ctx: ServerContext, a: ActivityRow, viewer: number, owner: boolean) {
+  const counts = memberCounts(ctx, [a.id])
+  const m = membershipOf(ctx, a.id, viewer)
+  const ztActivity = ztActivityOf(ctx, a, counts.get(a.id) ?? 0, viewer, {
+    userJoinState: userJoinStateOf(m),
+    myCollectedFlag: collectedFlag(ctx, viewer, a.id),
+    ...(owner ? { localJW: { latitude: a.latitude, longitude: a.longitude } } : {}),
+  })
+  const data: Record<string, unknown> = {
+    ztActivity,
+    activityIntroPicList: pictureList(ctx, a),
+    activityMemberInfoList: memberList(ctx, a.id),
+  }
+  if (!owner && a.user_id) {
+    const p = usersBrief(ctx, [a.user_id]).get(a.user_id)
+    if (p) {
+      data.ztActivityPublicUserData = {
+        userId: p.userId,
+        userNickName: p.userNickName,
+        userAvatar: p.userAvatar,
+        myFocusState: focusState(ctx, viewer, p.userId),
+        userIsOwnerFlag: viewer === p.userId ? 2 : 1,
+      }
+    }
+  }
+  return data
+}
+
+const getZtActivityInfo: Handler = ({ id, user, ctx }) => {
+  const a = loadActivity(ctx, id)
+  if (!a || a.kind !== KIND.USER || !mayRead(a, user!.userId)) return missing()
+  return ok(detailOf(ctx, a, user!.userId, false))
+}
+
+const getMyZtActivityInfo: Handler = ({ id, user, ctx }) => {
+  const a = ownActivity(ctx, user!.userId, id)
+  return a ? ok(detailOf(ctx, a, user!.userId, true)) : missing()
+}
+
+const joinZtActivity: Handler = ({ id, user, ctx }) => {
+  const a = loadActivity(ctx, id)
+  if (!a || !mayRead(a, user!.userId)) return missing()
+  if (blockedBetween(ctx, user!.userId, a.user_id)) return fail(CODES.BAD_REQUEST, OWNER_MSG.blocked)
+  const r = join(ctx, a, user!.userId)
+  return typeof r === 'string' ? fail(CODES.BAD_REQUEST, r) : ok({ memberState: r.state }, r.state === 2 ? '已提交报名，等待审核' : '加入成功')
+}
+
+const cancelJoinZtActivity: Handler = ({ id, user, ctx }) => {
+  const a = loadActivity(ctx, id)
+  if (!a || !mayRead(a, user!.userId)) return missing()
+  const r = leave(ctx, a, user!.userId)
+  return r === true ? ok(null, '退出成功') : fail(CODES.BAD_REQUEST, r)
+}
+
+const cancelCommitZtActivity: Handler = ({ id, user, ctx }) => {
+  const a = ownActivity(ctx, user!.userId, id)
+  if (!a) return missing()
+  if (a.review_state === REVIEW.CANCELLED) return fail(CODES.BAD_REQUEST, OWNER_MSG.cancelled)
+  ctx.db.prepare('UPDATE activities SET review_state = 5, review_due_at = NULL WHERE id = ?').run(a.id)
+  return ok(null, '取消成功')
+}
+
+const stopMemberJoinZtActivity: Handler = ({ id, user, ctx }) => {
+  const a = ownActivity(ctx, user!.userId, id)
+  if (!a) return missing()
+  const counts = memberCounts(ctx, [a.id])
+  const free = a.member_limit - (counts.get(a.id) ?? 0)
+  if (phaseNow(ctx, a, counts.get(a.id) ?? 0) !== PHASE.SIGNING || free <= 0) return fail(CODES.BAD_REQUEST, OWNER_MSG.cannotStop)
+  ctx.db.prepare('UPDATE activities SET sign_stopped = 1 WHERE id = ?').run(a.id)
+  return ok(null, '已提前停止报名')
+}
+
+const callCheckZtActivity: Handler = ({ id, user, ctx }) => {
+  const a = ownActivity(ctx, user!.userId, id)
+  if (!a) return missing()
+  if (a.review_state !== REVIEW.IN_REVIEW) return fail(CODES.BAD_REQUEST, OWNER_MSG.notInReview)
+  const now = nowOf(ctx)
+  if (a.urge_until > now) return fail(CODES.BAD_REQUEST, OWNER_MSG.urged)
+  ctx.db.prepare('UPDATE activities SET urge_until = ? WHERE id = ?').run(now + URGE_PERIOD_MS, a.id)
+  return ok(null, '已催审核员审查')
+}
+
+/** The "我的活动" lists' filters: the key word and the review state. */
+function myListFilter(ctx: ServerContext, q: Record<string, unknown>): { where: string; args: unknown[] } {
+  const f = addFilters(ctx, { queryMainKey: q.queryMainKey }, { where: [], args: [] })
+  const state = idOf(q.queryState)
+  if (state !== null) {
+    f.where.push('a.review_state = ?')
+    f.args.push(state)
+  }
+  return { where: f.where.map((w) => ' AND ' + w).join(''), args: f.args }
+}
+
+/** User-activity rows `{ ztActivity }` with the viewer's collect flags. */
+function ztRows(ctx: ServerContext, rows: ActivityRow[], viewer: number) {
+  const ids = rows.map((r) => r.id)
+  const counts = memberCounts(ctx, ids)
+  const collected = collectedFlags(ctx, viewer, ids)
+  return rows.map((a) => ({ ztActivity: ztActivityOf(ctx, a, counts.get(a.id) ?? 0, viewer, { myCollectedFlag: collected.has(a.id) ? 2 : 1 }) }))
+}
+
+/** One page of user-activity rows `{ ztActivity }` from a FROM clause that names the activities `a`. */
+function ztPage(ctx: ServerContext, body: Record<string, any>, viewer: number, from: string, args: unknown[], order: string) {
+  const { limit, offset } = pageArgs(body, 10)
+  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n
+  const rows = ctx.db.prepare(`SELECT a.* ${from} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, limit, offset) as ActivityRow[]
+  return ok({ dataList: ztRows(ctx, rows, viewer), totalNum })
+}
+
+const pageMyZtActivityInfo: Handler = ({ body, user, ctx }) => {
+  const f = myListFilter(ctx, readRecord(body.queryRequest))
+  return ztPage(ctx, body, user!.userId, `FROM activities a WHERE a.kind = 1 AND a.user_id = ?${f.where}`, [user!.userId, ...f.args], 'a.id DESC')
+}
+
+const pageMyJoinZtActivityInfo: Handler = ({ body, user, ctx }) => {
+  const f = myListFilter(ctx, readRecord(body.queryRequest))
+  return ztPage(
+    ctx,
+    body,
+    user!.userId,
+    `FROM activities a JOIN activity_members m ON m.activity_id = a.id
+     WHERE a.kind = 1 AND m.user_id = ? AND m.state = 3 AND m.is_publisher = 0 AND a.review_state IN (3, 5)${f.where}`,
+    [user!.userId, ...f.args],
+    'm.updated_at DESC, a.id DESC',
+  )
+}
+
+/** The collected user activities, newest collect first. */
+const pageMyCollectedZtActivity: Handler = ({ body, user, ctx }) => {
+  const { ids, totalNum } = pageCollectedIds(ctx, COLLECT_KIND, user!.userId, pageArgs(body, 10))
+  const rows = ids.map((id) => loadActivity(ctx, id)).filter((a): a is ActivityRow => !!a)
+  return ok({ dataList: ztRows(ctx, rows, user!.userId), totalNum })
+}
+
+const getPtOnActionActivityRule: Handler = ({ ctx }) => {
+  const r = ctx.db.prepare('SELECT rule_intro, rule_pic FROM activity_rules ORDER BY id DESC LIMIT 1').get() as
+    | { rule_intro: string; rule_pic: string }
+    | undefined
+  return ok(r ? { activityRuleIntro: r.rule_intro, activityRulePic: r.rule_pic } : null)
+}
+
+function currentRule(ctx: ServerContext): { intro: string; pic: string } {
+  const r = ctx.db.prepare('SELECT rule_intro, rule_pic FROM activity_rules ORDER BY id DESC LIMIT 1').get() as
+    | { rule_intro: string; rule_pic: string }
+    | undefined
+  return { intro: r?.rule_intro ?? '', pic: r?.rule_pic ?? '' }
+}
+
+type Checked = { fields: ActivityFields } | { refusal: ReturnType<typeof fail> }
+
+function checkBody(ctx: ServerContext, body: Record<string, any>, userId: number, activityId: number): Checked {
+  const fields = checkActivityForm(body, activityTypes(), nowOf(ctx))
+  if (typeof fields === 'string') return { refusal: fail(CODES.BAD_REQUEST, fields) }
+  const banned = checkBannedWords(ctx, fields.title, fields.intro, fields.wechatTitle, fields.address)
+  if (banned) return { refusal: banned }
+  if (!picturesAllowed(ctx, userId, activityId, fields.pictures)) return { refusal: fail(CODES.BAD_REQUEST, '活动图片无效，请重新上传') }
+  return { fields }
+}
+
+const FIELD_COLUMNS = `activity_name = @title, intro = @intro, activity_type = @type, activity_type_title = @typeTitle,
+  start_time = @start, end_time = @end, sign_start_time = @signStart, sign_end_time = @signEnd, member_limit = @limit,
+  wechat_title = @wechatTitle, location = @address, latitude = @latitude, longitude = @longitude, main_pic = @mainPic,
+  rule_intro = @ruleIntro, rule_pic = @rulePic, sign_stopped = 0`
+
+function columnValues(ctx: ServerContext, f: ActivityFields) {
+  const rule = currentRule(ctx)
+  const { pictures, ...rest } = f
+  return { ...rest, mainPic: pictures[0].url, ruleIntro: rule.intro, rulePic: rule.pic }
+}
+
+const saveMyZtActivity: Handler = ({ id, body, user, ctx }) => {
+  const userId = user!.userId
+  const n = idOf(id)
+  const reserved = n === null ? null : ctx.services.uploads?.reservation(n)
+  // The id must be one this user reserved for an activity: never another user's.
+  if (n === null || !reserved || reserved.userId !== userId || reserved.bizType !== 'cvztActivity') return fail(CODES.BAD_REQUEST, OWNER_MSG.badId)
+  if (loadActivity(ctx, n)) return fail(CODES.BAD_REQUEST, OWNER_MSG.published)
+  const checked = checkBody(ctx, body, userId, n)
+  if ('refusal' in checked) return checked.refusal
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `INSERT INTO activities (id, kind, user_id, activity_name, main_pic, start_time, end_time, sign_end_time, created_at, chat_group_id, review_state)
+         VALUES (?, 1, ?, '', '', '', '', '', ?, ?, 2)`,
+      )
+      .run(n, userId, nowOf(ctx), 'zthd' + n)
+    ctx.db.prepare(`UPDATE activities SET ${FIELD_COLUMNS} WHERE id = @id`).run({ ...columnValues(ctx, checked.fields), id: n })
+    replacePictures(ctx, n, checked.fields.pictures)
+    addPublisher(ctx, n, userId)
+  })()
+  submitActivity(ctx, n, userId, checked.fields.title)
+  return ok(null, '发布成功')
+}
+
+const tryCommitMyZtActivity: Handler = ({ id, body, user, ctx }) => {
+  const a = ownActivity(ctx, user!.userId, id)
+  if (!a) return missing()
+  const checked = checkBody(ctx, body, user!.userId, a.id)
+  if ('refusal' in checked) return checked.refusal
+  ctx.db.transaction(() => {
+    ctx.db.prepare(`UPDATE activities SET ${FIELD_COLUMNS} WHERE id = @id`).run({ ...columnValues(ctx, checked.fields), id: a.id })
+    replacePictures(ctx, a.id, checked.fields.pictures)
+  })()
+  submitActivity(ctx, a.id, a.user_id, checked.fields.title)
+  return ok(null, '提交成功')
+}
+
+const pageZTActivityMember: Handler = ({ id, body, user, ctx }) => {
+  const a = loadActivity(ctx, id)
+  if (!a || !mayRead(a, user!.userId)) return missing()
+  const { limit, offset } = pageArgs(body, 20)
+  const totalNum = (
+    ctx.db.prepare('SELECT COUNT(*) AS n FROM activity_members WHERE activity_id = ? AND state = 3 AND is_publisher = 0').get(a.id) as { n: number }
+  ).n
+  const rows = ctx.db
+    .prepare('SELECT user_id FROM activity_members WHERE activity_id = ? AND state = 3 AND is_publisher = 0 ORDER BY updated_at, id LIMIT ? OFFSET ?')
+    .all(a.id, limit, offset) as { user_id: number }[]
+  const dataList = rows
+    .map((r) => showDataOf(ctx, r.user_id))
+    .filter((d): d is Record<string, unknown> => !!d)
+    .map((d) => ({
+      userId: d.userId,
+      userAvatar: d.userAvatar,
+      remarkName: '',
+      realNameState: d.realNameState,
+      studentName: d.studentName,
+      nickName: d.nickName,
+      labelList: d.labelList,
+      gradeName: d.gradeName,
+      alwaysFocusFlag: focusState(ctx, user!.userId, Number(d.userId)),
+    }))
+  return ok({ dataList, totalNum })
+}
+
+/** The home tab's list of open user activities, with the viewer's calendar flag. */
+const pageAppOpenZtActivity: Handler = ({ body, user, ctx }) => {
+  const { limit, offset } = pageArgs(body, 10)
+  const q = readRecord(body.queryRequest)
+  const f = addFilters(ctx, { queryName: q.queryName, queryActivityType: q.queryActivityType, queryActivityDate: q.queryActivityDate }, {
+    where: ['a.kind = 1', 'a.review_state = 3'],
+    args: [],
+  })
+  const clause = whereOf(f)
+  // "2" orders by the activity's own time, anything else by the sign-up deadline.
+  const order = readText(q.queryExpiredState) === '2' ? 'a.start_time DESC' : 'a.sign_end_time DESC'
+  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM activities a ${clause}`).get(...f.args) as { n: number }).n
+  const rows = ctx.db
+    .prepare(`SELECT a.* FROM activities a ${clause} ORDER BY ${order}, a.id DESC LIMIT ? OFFSET ?`)
+    .all(...f.args, limit, offset) as ActivityRow[]
+  const ids = rows.map((r) => r.id)
+  const counts = memberCounts(ctx, ids)
+  const mine = new Set(
+    ids.length
+      ? (
+          ctx.db
+            .prepare(`SELECT biz_id FROM calendar_records WHERE user_id = ? AND biz_type = 1 AND biz_id IN (${ids.map(() => '?').join(',')})`)
+            .all(user!.userId, ...ids) as { biz_id: number }[]
+        ).map((r) => r.biz_id)
+      : [],
+  )
+  const dataList = rows.map((a) => {
+    const n = counts.get(a.id) ?? 0
+    // Each row carries the record once, under `ztActivity`.
+    return { ztActivity: ztActivityOf(ctx, a, n, user!.userId), joinCalendarState: mine.has(a.id) ? 2 : 1 }
+  })
+  return ok({ dataList, totalNum })
+}
+
+// Collects name user activities that the collector may read.
+registerTarget(COLLECT_KIND, {
+  exists: (ctx, id, userId) => {
+    const a = loadActivity(ctx, id)
+    return !!a && a.kind === KIND.USER && mayRead(a, userId)
+  },
+  ownerOf: (ctx, id) => loadActivity(ctx, id)?.user_id || null,
+})
+
+export const userActivityHandlers: Record<string, Handler> = {
+  myCollectedZTActivity: collectHandler(COLLECT_KIND),
+  getZtActivityInfo,
+  getMyZtActivityInfo,
+  joinZtActivity,
+  cancelJoinZtActivity,
+  cancelCommitZtActivity,
+  stopMemberJoinZtActivity,
+  callCheckZtActivity,
+  pageMyZtActivityInfo,
+  pageMyJoinZtActivityInfo,
+  pageMyCollectedZtActivity,
+  getPtOnActionActivityRule,
+  saveMyZtActivity,
+  tryCommitMyZtActivity,
+  pageZTActivityMember,
+  pageAppOpenZtActivity,
+}

@@ -1,0 +1,119 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildServer, type BuiltServer } from '../../app'
+import { testSettings } from '../../settings'
+import { listenOnLoopback } from '../../testing/loopback'
+import { makeUser, type TestUser } from '../../testing/users'
+import { postEnvelope } from '../../testing/calls'
+import { createSession } from '../../auth'
+import { setBlock } from '../../content/blocks'
+import { setFollow } from '../../content/follows'
+import { DEMO_STUDENT_COUNT, demoStudentIds } from './seed'
+import { RECOMMEND_BATCH } from './directory'
+
+let built: BuiltServer
+let base: string
+let linXiao: TestUser
+let phone = 13966000000
+
+beforeAll(async () => {
+  built = await buildServer(testSettings())
+  base = await listenOnLoopback(built.app)
+  linXiao = { id: 1, token: createSession(built.ctx.db, 1) }
+})
+afterAll(async () => {
+  await built.app.close()
+})
+
+const call = (user: TestUser, path: string, body: unknown = {}) => postEnvelope(base, path, user.token, body)
+const search = (user: TestUser, body: Record<string, unknown>) =>
+  call(user, '/kxApp/queryStudent/listAppStudent', { queryName: '', queryStudentMainKey: '1', chooseLabelList: [], ...body })
+const labelsOf = (row: { labelList: string }) =>
+  (JSON.parse(row.labelList) as { childrenList: { labelValue: string }[] }[]).flatMap((g) => g.childrenList.map((c) => c.labelValue))
+
+describe('the demo students', () => {
+  it('are fifty approved students with labels, the refused and those in review left out', async () => {
+    expect(demoStudentIds(built.ctx)).toHaveLength(DEMO_STUDENT_COUNT)
+    const all = (await search(linXiao, {})).data
+    expect(all.length).toBeGreaterThanOrEqual(DEMO_STUDENT_COUNT)
+    const demo = new Set(demoStudentIds(built.ctx))
+    expect(all.filter((r: any) => demo.has(r.userId)).every((r: any) => labelsOf(r).length >= 5)).toBe(true)
+    expect(all.some((r: any) => r.userId === 1)).toBe(false)
+    // Refused (陈默) and in-review (周南) users are not in the directory.
+    expect(all.some((r: any) => r.userId === 4 || r.userId === 2)).toBe(false)
+  })
+})
+
+describe('the student search', () => {
+  it('finds by nickname, real name, college or major', async () => {
+    for (const text of ['婷婷', '王晓婷', '医学院', '护理学']) {
+      const rows = (await search(linXiao, { queryName: text })).data
+      expect(rows.length, text).toBeGreaterThan(0)
+    }
+    expect((await search(linXiao, { queryName: '%' })).data).toEqual([])
+  })
+
+  it('narrows by key type to the caller’s own college or grade', async () => {
+    const same = (await search(linXiao, { queryStudentMainKey: '2' })).data
+    expect(same.length).toBeGreaterThan(0)
+    expect(same.every((r: any) => r.collegeName === '计算机学院')).toBe(true)
+    const keys = await call(linXiao, '/cvOpen/sysConstant/homeStudentQueryKeyList')
+    expect(keys.data.map((k: any) => k.queryKey)).toEqual(['1', '2', '3', '4'])
+  })
+
+  it('filters by labels: one of the chosen in every chosen group, bare values of single-choice groups included', async () => {
+    const women = (await search(linXiao, { chooseLabelList: [{ labelTitle: '女', labelValue: '11000000-2' }] })).data
+    expect(women.length).toBeGreaterThan(5)
+    expect(women.every((r: any) => labelsOf(r).includes('11000000-2'))).toBe(true)
+    const womenAlumni = (await search(linXiao, { chooseLabelList: [{ labelTitle: '女', labelValue: '11000000-2' }, '5-4'] })).data
+    expect(womenAlumni.length).toBeGreaterThan(0)
+    expect(womenAlumni.length).toBeLessThan(women.length)
+    expect(womenAlumni.every((r: any) => labelsOf(r).includes('5-4'))).toBe(true)
+    const eitherHobby = (await search(linXiao, { chooseLabelList: ['1-1', '1-2'].map((labelValue) => ({ labelValue })) })).data
+    expect(eitherHobby.every((r: any) => labelsOf(r).some((v) => v === '1-1' || v === '1-2'))).toBe(true)
+  })
+
+  it('leaves out users blocked either way', async () => {
+    const me = makeUser(built.ctx, String(++phone), { verified: true })
+    const [a, b] = demoStudentIds(built.ctx)
+    setBlock(built.ctx, 'user', me.id, a, true)
+    setBlock(built.ctx, 'user', b, me.id, true)
+    const ids = (await search(me, {})).data.map((r: any) => r.userId)
+    expect(ids).not.toContain(a)
+    expect(ids).not.toContain(b)
+  })
+
+  it('finds students and groups with one text', async () => {
+    const res = await call(linXiao, '/app/queryData/queryAppStudentAndAppChatData', { queryMainKey: '群' })
+    expect(res.data.listAppChat.length).toBeGreaterThan(5)
+    expect(res.data.listAppChat[0]).toHaveProperty('chatClubId')
+    const people = await call(linXiao, '/app/queryData/queryAppStudentAndAppChatData', { queryMainKey: '唐糖' })
+    expect(people.data.listAppUser[0]).toMatchObject({ nickName: '唐糖', companyUserId: expect.any(Number), studentId: expect.any(String) })
+    expect(people.data.listAppUser[0].studentId).not.toBe(String(people.data.listAppUser[0].companyUserId))
+    expect((await call(linXiao, '/app/queryData/queryAppStudentAndAppChatData', { queryMainKey: '' })).data).toEqual({ listAppUser: [], listAppChat: [] })
+  })
+})
+
+describe('recommendations', () => {
+  it('come in batches, most labels in common first', async () => {
+    const res = await call(linXiao, '/kxApp/queryStudent/listLinkPageRecommendAppStudent', { pageRequest: { pageSize: 50, pageNumber: 1 }, queryRequest: { queryMainKey: '' } })
+    expect(res.data.length).toBeGreaterThan(3)
+    expect(res.data[0]).toHaveLength(RECOMMEND_BATCH)
+    const avatars = await call(linXiao, '/cvOpen/sysConstant/getRomStudentAvatarList')
+    expect(avatars.data.length).toBe(5)
+  })
+})
+
+describe('my follows', () => {
+  it('pages the users I follow, the mutual ones alone when asked', async () => {
+    const me = makeUser(built.ctx, String(++phone), { verified: true })
+    const [a, b, c] = demoStudentIds(built.ctx)
+    for (const id of [a, b, c]) setFollow(built.ctx, 'user', me.id, id, true)
+    setFollow(built.ctx, 'user', b, me.id, true)
+    const page = (flag: string) =>
+      call(me, '/kxApp/queryUserFocus/pageMyUserFocus', { pageRequest: { pageSize: 20, pageNumber: 1 }, queryRequest: { queryName: '', queryAlwaysFocusFlag: flag } })
+    expect((await page('')).data.totalNum).toBe(3)
+    const mutual = (await page('2')).data
+    expect(mutual.dataList.map((r: any) => r.userId)).toEqual([b])
+    expect(mutual.dataList[0]).toMatchObject({ alwaysFocusFlag: 2, studentAvatar: expect.any(String), labelList: expect.any(String) })
+  })
+})

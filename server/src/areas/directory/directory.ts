@@ -1,0 +1,142 @@
+// The alumni directory: the student search with its key types and label
+// filters, recommendations in batches, a few avatars for the "全部校友" row,
+// the search of students and groups together, and the users I follow.
+import { ok } from '../../envelope'
+import { pageArgs } from '../../paging'
+import { readList, readRecord, readText } from '../../body'
+import type { Area, Handler, ServerContext } from '../../types'
+import { pageFollows } from '../../content/follows'
+import { clubRecord, listedGroups } from '../groups/mirror'
+import { labelFilter, labelsOf, ownStudent, studentRows, visibleStudents, type StudentBase } from './students'
+import { seedDirectory } from './seed'
+
+/** Key types of the search: the meaning is the server's, the page passes `queryKey` on. */
+export const QUERY_KEYS = [
+  { queryKey: '1', queryValue: '全部校友', column: '' },
+  { queryKey: '2', queryValue: '同学院', column: 'college_name' },
+  { queryKey: '3', queryValue: '同年级', column: 'grade_name' },
+  { queryKey: '4', queryValue: '同专业', column: 'major_name' },
+] as const
+
+export const RECOMMEND_BATCH = 6
+const SEARCH_CAP = 200
+const AVATAR_COUNT = 5
+const FOLLOW_SCAN_CAP = 2000
+
+const escapeLike = (s: string) => `%${s.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+
+/** Students whose nickname, name, college or major holds the text. */
+function byName(ctx: ServerContext, viewer: number, name: string, extra = '', args: unknown[] = [], cap = SEARCH_CAP): StudentBase[] {
+  if (!name) return visibleStudents(ctx, viewer, extra, args, cap)
+  const like = escapeLike(name)
+  const where = `(u.nick_name LIKE ? ESCAPE '\\' OR s.student_name LIKE ? ESCAPE '\\' OR s.college_name LIKE ? ESCAPE '\\' OR s.major_name LIKE ? ESCAPE '\\')`
+  return visibleStudents(ctx, viewer, extra ? `${where} AND ${extra}` : where, [like, like, like, like, ...args], cap)
+}
+
+export const listAppStudent: Handler = ({ ctx, user, body }) => {
+  const me = user!.userId
+  const name = readText(body.queryName, 40)
+  const key = QUERY_KEYS.find((k) => k.queryKey === readText(body.queryStudentMainKey)) ?? QUERY_KEYS[0]
+  const own = ownStudent(ctx, me)
+  // "Same college" and its kin need the viewer's own approved record; without it they find nobody.
+  const column = key.column
+  const sameAs = column ? ((own?.[column as keyof StudentBase] as string | undefined) ?? '') : ''
+  if (column && !sameAs) return ok([])
+  const found = byName(ctx, me, name, column ? `s.${column} = ?` : '', column ? [sameAs] : [])
+  const matches = labelFilter(readList(body.chooseLabelList).slice(0, 100))
+  return ok(studentRows(ctx, me, found.filter((s) => matches(labelsOf(ctx, s.id)))))
+}
+
+/** Recommended students, most labels in common first, cut into batches. */
+export const listLinkPageRecommendAppStudent: Handler = ({ ctx, user, body }) => {
+  const me = user!.userId
+  const { limit } = pageArgs(body, 50)
+  const mine = new Set(labelsOf(ctx, me).map((l) => l.label_value))
+  const ranked = visibleStudents(ctx, me)
+    .map((s) => ({ s, common: labelsOf(ctx, s.id).filter((l) => mine.has(l.label_value)).length }))
+    .sort((a, b) => b.common - a.common || a.s.id - b.s.id)
+    .slice(0, limit)
+  const rows = studentRows(ctx, me, ranked.map((r) => r.s))
+  const batches: (typeof rows)[] = []
+  for (let i = 0; i < rows.length; i += RECOMMEND_BATCH) batches.push(rows.slice(i, i + RECOMMEND_BATCH))
+  return ok(batches)
+}
+
+export const getRomStudentAvatarList: Handler = ({ ctx }) => {
+  const rows = ctx.db
+    .prepare(
+      `SELECT u.user_avatar FROM users u JOIN student_auth s ON s.user_id = u.id AND s.auth_state = 3
+       WHERE u.user_avatar <> '' ORDER BY random() LIMIT ?`,
+    )
+    .all(AVATAR_COUNT) as { user_avatar: string }[]
+  return ok(rows.map((r) => r.user_avatar))
+}
+
+export const homeStudentQueryKeyList: Handler = () => ok(QUERY_KEYS.map(({ queryKey, queryValue }) => ({ queryKey, queryValue })))
+
+/** One text finds students (StudentCardItem) and the app's public groups (ChatClubRecord). */
+export const queryAppStudentAndAppChatData: Handler = ({ ctx, user, body }) => {
+  const me = user!.userId
+  const text = readText(body.queryMainKey, 40)
+  if (!text) return ok({ listAppUser: [], listAppChat: [] })
+  const listAppUser = studentRows(ctx, me, byName(ctx, me, text, '', [], 50))
+  const listAppChat = listedGroups(ctx, me)
+    .filter((r) => r.group.name.includes(text))
+    .map((r) => clubRecord(r.group))
+  return ok({ listAppUser, listAppChat })
+}
+
+/** The users I follow, 20 a page; `queryAlwaysFocusFlag` "2" keeps the mutual follows (UserFocusItem). */
+export const pageMyUserFocus: Handler = ({ ctx, user, body }) => {
+  const me = user!.userId
+  const q = readRecord(body.queryRequest)
+  const name = readText(q.queryName, 40)
+  const mutualOnly = readText(q.queryAlwaysFocusFlag) === '2'
+  const page = pageArgs(body, 20)
+  // A name filter reads the whole follow list; pages are cut after it.
+  const { rows: follows, totalNum } = pageFollows(ctx, 'user', me, name ? { limit: FOLLOW_SCAN_CAP, offset: 0 } : page, mutualOnly)
+  const people = new Map(
+    ctx.db
+      .prepare(`SELECT id, nick_name, user_avatar FROM users WHERE id IN (${follows.map(() => '?').join(',') || 'NULL'})`)
+      .all(...follows.map((f) => f.userId))
+      .map((u: any) => [u.id as number, u]),
+  )
+  const approved = new Map(visibleStudentsById(ctx, me, follows.map((f) => f.userId)).map((s) => [s.id, s]))
+  const all = follows.flatMap((f) => {
+    const u = people.get(f.userId)
+    if (!u) return []
+    const base: StudentBase = approved.get(f.userId) ?? {
+      id: u.id,
+      nick_name: u.nick_name,
+      user_avatar: u.user_avatar,
+      student_name: '',
+      school_name: '',
+      college_name: '',
+      grade_name: '',
+      major_name: '',
+      real_name_state: null,
+    }
+    return studentRows(ctx, me, [base]).map((r) => ({ ...r, alwaysFocusFlag: f.alwaysFocusFlag }))
+  })
+  if (!name) return ok({ dataList: all, totalNum })
+  const found = all.filter((r) => r.nickName.includes(name) || r.studentName.includes(name))
+  return ok({ dataList: found.slice(page.offset, page.offset + page.limit), totalNum: found.length })
+}
+
+function visibleStudentsById(ctx: ServerContext, viewer: number, ids: number[]): StudentBase[] {
+  if (!ids.length) return []
+  return visibleStudents(ctx, viewer, `u.id IN (${ids.map(() => '?').join(',')})`, ids)
+}
+
+export const directoryArea: Area = {
+  name: 'directory',
+  seed: seedDirectory,
+  handlers: {
+    listAppStudent,
+    listLinkPageRecommendAppStudent,
+    getRomStudentAvatarList,
+    homeStudentQueryKeyList,
+    queryAppStudentAndAppChatData,
+    pageMyUserFocus,
+  },
+}

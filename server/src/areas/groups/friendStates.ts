@@ -1,0 +1,73 @@
+// Friends on the API side. The chat service holds the friendships; the state
+// the app reports after a request, an acceptance or an ending is kept only
+// when the chat service bears it out, and the friend list is read from the
+// chat service itself.
+import { ok, fail, CODES } from '../../envelope'
+import { pageArgs } from '../../paging'
+import { readChoice, readId, readRecord, readText } from '../../body'
+import type { Handler, ServerContext } from '../../types'
+import { nowOf } from '../../clock'
+import { chatOf } from '../../chat/service'
+import { appUserIdOf } from '../../../../app/platform/chat/ids'
+import { followedIds, isFollowing, MUTUAL, NOT_MUTUAL } from '../../content/follows'
+import { MARKED, NOT_MARKED } from '../../content/marks'
+
+export const FRIEND_STATE = { REQUESTED: 2, ACCEPTED: 3, ENDED: 4 } as const
+export const STATE_UNCHANGED_MSG = '好友状态未变化'
+
+/** Whether the chat service shows what the reported state says. */
+function bornOut(ctx: ServerContext, me: number, friend: number, state: number): boolean {
+  const chat = chatOf(ctx)
+  const relation = chat.relation(me, friend)
+  const friends = relation === 'CheckResult_Type_BothWay' || relation === 'CheckResult_Type_AWithB'
+  if (state === FRIEND_STATE.REQUESTED) return chat.hasFriendRequest(me, friend) || friends
+  if (state === FRIEND_STATE.ACCEPTED) return chat.isFriendBothWays(me, friend)
+  return relation === 'CheckResult_Type_NoRelation' || chat.isBlocked(me, friend)
+}
+
+export const updateUserImFriendState: Handler = ({ ctx, user, body }) => {
+  const me = user!.userId
+  const friend = readId(body.friendUserId)
+  const state = readChoice(body.state, [FRIEND_STATE.REQUESTED, FRIEND_STATE.ACCEPTED, FRIEND_STATE.ENDED] as const)
+  if (friend === me || !bornOut(ctx, me, friend, state)) return fail(CODES.BAD_REQUEST, STATE_UNCHANGED_MSG)
+  ctx.db
+    .prepare(
+      `INSERT INTO im_friend_states (user_id, friend_user_id, state, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (user_id, friend_user_id) DO UPDATE SET state = excluded.state, updated_at = excluded.updated_at`,
+    )
+    .run(me, friend, state, nowOf(ctx))
+  return ok({ friendUserId: friend, state })
+}
+
+export function friendStateOf(ctx: ServerContext, me: number, friend: number): number | null {
+  const r = ctx.db.prepare('SELECT state FROM im_friend_states WHERE user_id = ? AND friend_user_id = ?').get(me, friend) as { state: number } | undefined
+  return r?.state ?? null
+}
+
+/** The caller's chat friends, 20 a page, each with the follow state between the two (ImFriendInfo). */
+export const pageMyImFriendInfo: Handler = ({ ctx, user, body }) => {
+  const me = user!.userId
+  const chat = chatOf(ctx)
+  const name = readText(readRecord(body.queryRequest).queryName, 40)
+  const all = chat
+    .friendsOf(me)
+    .map((id) => ({ id: Number(appUserIdOf(id)), profile: chat.profile(id) }))
+    .filter((f) => f.id > 0 && f.profile && (!name || f.profile.nick.includes(name)))
+  const { limit, offset } = pageArgs(body, 20)
+  const page = all.slice(offset, offset + limit)
+  const mine = followedIds(ctx, 'user', me, page.map((f) => f.id))
+  const dataList = page.map((f) => {
+    const followed = mine.has(f.id)
+    return {
+      userId: f.id,
+      friendData: {
+        userId: f.id,
+        userAvatar: f.profile!.avatar,
+        userNickName: f.profile!.nick,
+        myFocusState: followed ? MARKED : NOT_MARKED,
+        alwaysFocusFlag: isFollowing(ctx, 'user', f.id, me) ? MUTUAL : NOT_MUTUAL,
+      },
+    }
+  })
+  return ok({ dataList, totalNum: all.length })
+}

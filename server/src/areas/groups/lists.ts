@@ -1,0 +1,67 @@
+// The group lists: the public groups (recommended first, searchable, paged),
+// the caller's own groups, the open groups of one category and today's hot
+// groups, and the recommended groups of the home tab.
+import { ok, fail } from '../../envelope'
+import { pageArgs } from '../../paging'
+import { readInt, readRecord, readText } from '../../body'
+import type { Handler, ServerContext } from '../../types'
+import { nowOf } from '../../clock'
+import { chatOf } from '../../chat/service'
+import { OPTION } from './joins'
+import { clubRecord, GROUP_MISSING_MSG, groupView, inCategory, listedGroups, visibleGroup, type ListedGroup } from './mirror'
+
+const DAY_MS = 24 * 60 * 60 * 1000
+export const HOT_LIST_SIZE = 20
+/** `orderDataKeyFlag`: 1 most members first, 2 newest first; anything else keeps the listed order. */
+export const ORDER = { MEMBERS: '1', NEWEST: '2' } as const
+
+function pageOf<T>(rows: T[], body: Record<string, any>, size: number) {
+  const { limit, offset } = pageArgs(body, size)
+  return { page: rows.slice(offset, offset + limit), totalNum: rows.length }
+}
+
+export const getChatGroupViewByChatGroup: Handler = ({ ctx, user, id }) => {
+  const g = visibleGroup(ctx, readText(id, 64), user!.userId)
+  return g ? ok(groupView(ctx, g)) : fail(404, GROUP_MISSING_MSG)
+}
+
+export const pageAppRecommendChatGroupAndOpenChatGroup: Handler = ({ ctx, user, body }) => {
+  const name = readText(readRecord(body.queryRequest).queryName, 40)
+  const rows = listedGroups(ctx, user!.userId).filter((r) => !name || r.group.name.includes(name))
+  const { page, totalNum } = pageOf(rows, body, 10)
+  return ok({ dataList: page.map((r) => groupView(ctx, r.group)), totalNum })
+}
+
+/** The home tab's strip: the recommended groups only. */
+export const pageAppRecommendChatGroup: Handler = ({ ctx, user, body }) => {
+  const rows = listedGroups(ctx, user!.userId).filter((r) => r.mirror.recommend_sort > 0)
+  const { page, totalNum } = pageOf(rows, body, 3)
+  return ok({ dataList: page.map((r) => groupView(ctx, r.group)), totalNum })
+}
+
+export const listMyChatGroup: Handler = ({ ctx, user }) => ok(chatOf(ctx).groupsOf(user!.userId).map((g) => groupView(ctx, g)))
+
+function openGroups(ctx: ServerContext, userId: number, body: Record<string, any>): ListedGroup[] {
+  const code = readInt(body.chatGroupType, 0)
+  const rows = listedGroups(ctx, userId).filter((r) => !code || inCategory(r.group, code))
+  const order = readText(body.orderDataKeyFlag)
+  if (order === ORDER.MEMBERS) rows.sort((a, b) => b.group.memberNum - a.group.memberNum)
+  if (order === ORDER.NEWEST) rows.sort((a, b) => b.mirror.created_at - a.mirror.created_at)
+  return rows
+}
+
+export const listFullOpenGroup: Handler = ({ ctx, user, body }) => ok(openGroups(ctx, user!.userId, body).map((r) => clubRecord(r.group)))
+
+/** Today's hot groups: the most joins of the last day, then the most members. */
+export const listFullOpenGroupForRecommend: Handler = ({ ctx, user, body }) => {
+  const since = nowOf(ctx) - DAY_MS
+  const joins = new Map(
+    (ctx.db
+      .prepare('SELECT chat_group_id AS id, COUNT(*) AS n FROM app_chat_group_events WHERE option_type = ? AND created_at >= ? GROUP BY chat_group_id')
+      .all(OPTION.JOINED, since) as { id: string; n: number }[]).map((r) => [r.id, r.n]),
+  )
+  const rows = openGroups(ctx, user!.userId, body)
+    .filter((r) => joins.has(r.group.groupID))
+    .sort((a, b) => joins.get(b.group.groupID)! - joins.get(a.group.groupID)! || b.group.memberNum - a.group.memberNum)
+  return ok(rows.slice(0, HOT_LIST_SIZE).map((r) => clubRecord(r.group)))
+}

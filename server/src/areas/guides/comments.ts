@@ -1,0 +1,87 @@
+// Rated comments of a guide: anyone signed in reads them, ten a page, newest
+// first; who holds the guide writes them, in the app's words when refused.
+import { ok, fail, CODES } from '../../envelope'
+import { nowOf } from '../../clock'
+import { pageArgs } from '../../paging'
+import { readText } from '../../body'
+import { checkBannedWords } from '../../content/index'
+import { identityOf } from '../identity/identity'
+import type { Handler, ServerContext } from '../../types'
+import { idOf, badId } from '../schools/query'
+import { bookOf, holds, BOOK_MISSING_MSG, FREE_FLAG } from './records'
+
+export const COMMENT_EMPTY_MSG = '请填写您的评价内容'
+export const COMMENT_TOO_LONG_MSG = '评价内容不能超过200字'
+export const COMMENT_STARS_MSG = '请选择1到5星的评分'
+export const COMMENT_NOT_HELD_MSG = '购买或领取该宝典后才能评价'
+export const COMMENT_MAX = 200
+const DEFAULT_AVATAR = '/static/imgs/avatar.png'
+
+interface CommentRow {
+  id: number
+  user_id: number
+  star_num: number
+  content: string
+  hide_name_flag: number
+  created_at: number
+  nick_name: string
+  user_avatar: string
+}
+
+const timeText = (ms: number) => new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 16).replace('T', ' ')
+
+function writerOf(ctx: ServerContext, r: CommentRow) {
+  if (r.hide_name_flag === 1) return { userAvatar: DEFAULT_AVATAR, realNameState: 1, studentName: '', userNickName: '匿名' }
+  const identity = identityOf(ctx)
+  const realNameState = Number(identity.realNameFor(r.user_id).realNameAuthState)
+  return {
+    userAvatar: r.user_avatar || DEFAULT_AVATAR,
+    realNameState,
+    // The student name is shown only under a passed real-name check.
+    studentName: realNameState === 3 ? identity.recordFor(r.user_id).studentName : '',
+    userNickName: r.nick_name,
+  }
+}
+
+const pageAppTreasureBookCommentInfo: Handler = ({ ctx, id, body }) => {
+  const bookId = idOf(id)
+  if (!bookId) return badId()
+  if (!bookOf(ctx, Number(bookId))) return fail(CODES.BAD_REQUEST, BOOK_MISSING_MSG)
+  const { limit, offset } = pageArgs(body, 10)
+  const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM treasure_book_comments WHERE book_id = ?').get(bookId) as { n: number }).n
+  const rows = ctx.db
+    .prepare(
+      `SELECT c.id, c.user_id, c.star_num, c.content, c.hide_name_flag, c.created_at, u.nick_name, u.user_avatar
+       FROM treasure_book_comments c JOIN users u ON u.id = c.user_id
+       WHERE c.book_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(bookId, limit, offset) as CommentRow[]
+  const dataList = rows.map((r) => ({
+    commentUserData: writerOf(ctx, r),
+    appTreasureBookComment: { treasureBookCommentId: r.id, showPublicTime: timeText(r.created_at), starNum: r.star_num, content: r.content },
+  }))
+  return ok({ dataList, totalNum })
+}
+
+const saveTreasureBookComment: Handler = ({ ctx, id, body, user }) => {
+  const bookId = idOf(id)
+  if (!bookId) return badId()
+  const book = bookOf(ctx, Number(bookId))
+  if (!book) return fail(CODES.BAD_REQUEST, BOOK_MISSING_MSG)
+  if (book.free_flag === FREE_FLAG.OPEN || !holds(ctx, user!.userId, book)) return fail(CODES.BAD_REQUEST, COMMENT_NOT_HELD_MSG)
+  const content = readText(body.content)
+  // A comment of spaces alone says nothing.
+  if (!content) return fail(CODES.BAD_REQUEST, COMMENT_EMPTY_MSG)
+  if ([...content].length > COMMENT_MAX) return fail(CODES.BAD_REQUEST, COMMENT_TOO_LONG_MSG)
+  const stars = Number(body.starNum)
+  if (!Number.isInteger(stars) || stars < 1 || stars > 5) return fail(CODES.BAD_REQUEST, COMMENT_STARS_MSG)
+  const refused = checkBannedWords(ctx, content)
+  if (refused) return refused
+  const hide = Number(body.hideNameFlag) === 1 ? 1 : 2
+  ctx.db
+    .prepare('INSERT INTO treasure_book_comments (book_id, user_id, star_num, content, hide_name_flag, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(book.id, user!.userId, stars, content, hide, nowOf(ctx))
+  return ok(null, '评论成功')
+}
+
+export const commentHandlers: Record<string, Handler> = { pageAppTreasureBookCommentInfo, saveTreasureBookComment }

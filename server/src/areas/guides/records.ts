@@ -1,0 +1,147 @@
+// How a guide reads for one viewer: the guide record of the lists and the
+// detail, and its catalogue entries with their access flag. Who holds a guide
+// (bought or claimed) decides what its locked entries say and open.
+import { collectOf, visitCount } from '../../content/index'
+import { owns, BIZ_TYPE } from '../../pay/index'
+import type { ServerContext } from '../../types'
+
+export const BOOK_MISSING_MSG = '宝典不存在或已下架'
+export const ENTRY_MISSING_MSG = '内容不存在或已删除'
+export const LOCKED_MSG = '请先购买该宝典'
+
+export const SOURCE_INFO: Record<number, string> = { 1: '申研宝典', 2: '求职宝典' }
+export const CONTENT_INFO: Record<number, string> = { 1: '文章', 2: '视频' }
+/** How a guide is sold: 1 paid, 2 free to claim, 4 open to all. */
+export const FREE_FLAG = { PAID: 1, CLAIM: 2, OPEN: 4 } as const
+/** An entry's access: 1 locked, 2 a free sample, 3 opened by the viewer's purchase or claim, 4 an open guide's. */
+export const ENTRY_FLAG = { LOCKED: 1, SAMPLE: 2, HELD: 3, OPEN: 4 } as const
+
+export interface BookRow {
+  id: number
+  source_type: number
+  book_type: string
+  recommend_flag: number
+  content_type: number
+  title: string
+  sub_title: string
+  main_pic: string
+  intro: string
+  free_flag: number
+  ext_fen: number
+  vip_fen: number
+  author_id: number | null
+  state_info: string
+  evaluate_point: string
+  ext_file: string
+  public_time: string
+  visit_base: number
+  sort: number
+}
+
+export interface EntryRow {
+  id: number
+  book_id: number
+  kind: number
+  title: string
+  sample: number
+  content: string
+  sort: number
+}
+
+export const bookOf = (ctx: ServerContext, id: number): BookRow | undefined =>
+  ctx.db.prepare('SELECT * FROM treasure_books WHERE id = ?').get(id) as BookRow | undefined
+
+export const entryOf = (ctx: ServerContext, id: number, kind: number): EntryRow | undefined =>
+  ctx.db.prepare('SELECT * FROM treasure_book_entries WHERE id = ? AND kind = ?').get(id, kind) as EntryRow | undefined
+
+/** A price as the records show it: "0.00" for free, else the amount in yuan. */
+export function priceText(fen: number): string | number {
+  return fen === 0 ? '0.00' : fen / 100
+}
+
+/** Whether the user holds the guide: a paid order or a claim of it, or it is their own. */
+export function holds(ctx: ServerContext, userId: number, book: BookRow): boolean {
+  return book.author_id === userId || owns(ctx, userId, BIZ_TYPE.GUIDE, book.id)
+}
+
+/** Whether the user may open this entry's content. */
+export function canOpen(ctx: ServerContext, userId: number, book: BookRow, entry: EntryRow): boolean {
+  return book.free_flag === FREE_FLAG.OPEN || entry.sample === 1 || holds(ctx, userId, book)
+}
+
+function entryFlag(book: BookRow, entry: EntryRow, held: boolean): number {
+  if (book.free_flag === FREE_FLAG.OPEN) return ENTRY_FLAG.OPEN
+  if (entry.sample === 1) return ENTRY_FLAG.SAMPLE
+  return held ? ENTRY_FLAG.HELD : ENTRY_FLAG.LOCKED
+}
+
+interface AuthorRow {
+  id: number
+  nick_name: string
+  user_avatar: string
+}
+
+const authorOf = (ctx: ServerContext, id: number | null): AuthorRow | undefined =>
+  id === null ? undefined : (ctx.db.prepare('SELECT id, nick_name, user_avatar FROM users WHERE id = ?').get(id) as AuthorRow | undefined)
+
+const commentCount = (ctx: ServerContext, bookId: number) =>
+  (ctx.db.prepare('SELECT COUNT(*) AS n FROM treasure_book_comments WHERE book_id = ?').get(bookId) as { n: number }).n
+
+/** The AppTreasureBook record of a guide as `userId` sees it. */
+export function bookRecord(ctx: ServerContext, book: BookRow, userId: number): Record<string, unknown> {
+  const held = holds(ctx, userId, book)
+  const author = authorOf(ctx, book.author_id)
+  return {
+    treasureBookId: book.id,
+    treasureBookTitle: book.title,
+    treasureBookSubTitle: book.sub_title,
+    treasureBookMainPic: book.main_pic,
+    treasureBookType: book.book_type,
+    treasureBookContentType: book.content_type,
+    treasureBookContentTypeInfo: CONTENT_INFO[book.content_type] ?? '',
+    treasureBookIntro: book.intro,
+    treasureBookFreeFlag: book.free_flag,
+    recommendFlag: book.recommend_flag,
+    sourceType: book.source_type,
+    sourceTypeInfo: SOURCE_INFO[book.source_type] ?? '',
+    extAllPrice: priceText(book.ext_fen),
+    vipAllPrice: priceText(book.vip_fen),
+    // An open guide is read without being held.
+    buyState: held && book.free_flag !== FREE_FLAG.OPEN ? 2 : 1,
+    currentCommentFlag: held && book.free_flag !== FREE_FLAG.OPEN ? 1 : 2,
+    myCollectedFlag: collectOf(ctx, 'treasureBook', book.id, userId).state,
+    publicTime: book.public_time,
+    evaluatePointValue: book.evaluate_point,
+    visitNum: book.visit_base + visitCount(ctx, 'treasureBook', book.id),
+    commentCount: commentCount(ctx, book.id),
+    extFileData: book.ext_file || undefined,
+    StateInfo: book.state_info,
+    name: author?.nick_name ?? '',
+    nameAvatar: author?.user_avatar ?? '',
+  }
+}
+
+/** A row of the guide lists. */
+export const listRow = (ctx: ServerContext, book: BookRow, userId: number) => ({ appTreasureBook: bookRecord(ctx, book, userId) })
+
+/** TreasureBookInfo, the detail answer: the guide, its author and its catalogue (titles and flags, never contents). */
+export function bookInfo(ctx: ServerContext, book: BookRow, userId: number): Record<string, unknown> {
+  const held = holds(ctx, userId, book)
+  const entries = ctx.db.prepare('SELECT * FROM treasure_book_entries WHERE book_id = ? ORDER BY kind, sort, id').all(book.id) as EntryRow[]
+  const articles = entries.filter((e) => e.kind === 1)
+  const videos = entries.filter((e) => e.kind === 2)
+  const author = authorOf(ctx, book.author_id)
+  const info: Record<string, unknown> = {
+    appTreasureBook: bookRecord(ctx, book, userId),
+    // The page writes the article the reader opens into this holder.
+    firstArticleData: { articleContent: '' },
+  }
+  if (author) info.appTreasureBookUserData = { userAvatar: author.user_avatar, studentName: author.nick_name }
+  if (articles.length) {
+    info.articleList = articles.map((e) => ({ treasureBookArticleId: e.id, articleTitle: e.title, freeFlag: entryFlag(book, e, held) }))
+  }
+  if (videos.length) {
+    info.videoCategoryList = videos.map((e) => ({ treasureBookVideoId: e.id, videoTitle: e.title, freeFlag: entryFlag(book, e, held) }))
+  }
+  return info
+}

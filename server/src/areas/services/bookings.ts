@@ -1,0 +1,201 @@
+// The five bookings of the support services and the six histories of both
+// sides. Every booking is the caller's own (the token's user), checked here
+// whatever the app checked; a booking for an internship position also spends
+// one of the user's allowances and opens the position's support record.
+import { ok, fail, CODES, type Envelope } from '../../envelope'
+import { nowOf } from '../../clock'
+import { pageArgs } from '../../paging'
+import { readText, readInt } from '../../body'
+import type { Handler, HandlerInput, ServerContext } from '../../types'
+import { MSG, MSG_MAX, LAST_BOOKING_DAY, BOOKING_STATE_INFO, PURCHASE_STATE_INFO, dayAfter, timeText, todayOf } from './records'
+import { spendAllowance, type AllowanceKind } from './allowances'
+
+export type BookingKind = 'syPlan' | 'faceHelp' | 'editReport' | 'postPlan' | 'questJob'
+
+interface BookingFields {
+  phone?: string
+  msg?: string
+  day?: string
+  start?: string
+  end?: string
+}
+
+const bad = (msg: string) => fail(CODES.BAD_REQUEST, msg)
+
+function insertBooking(ctx: ServerContext, userId: number, kind: BookingKind, f: BookingFields): number {
+  return Number(
+    ctx.db
+      .prepare(
+        'INSERT INTO service_bookings (user_id, kind, appoint_phone, appoint_msg, appoint_day, start_time, end_time, state, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)',
+      )
+      .run(userId, kind, f.phone ?? '', f.msg ?? '', f.day ?? '', f.start ?? '', f.end ?? '', nowOf(ctx)).lastInsertRowid,
+  )
+}
+
+/** The phone and message of a request; the message is required where `msgRequired`. */
+function contactOf(body: Record<string, any>, msgRequired: boolean): { phone: string; msg: string } | Envelope {
+  const phone = readText(body.appointPhone)
+  if (!phone) return bad(MSG.phoneMissing)
+  if (!/^\d{1,11}$/.test(phone)) return bad(MSG.phoneBad)
+  const msg = readText(body.appointMsg)
+  if (msgRequired && !msg) return bad(MSG.msgMissing)
+  if ([...msg].length > MSG_MAX) return bad(MSG.msgTooLong)
+  return { phone, msg }
+}
+
+const TIME = /^(\d{4}-\d{2}-\d{2}) ([01]\d|2[0-3]):([0-5]\d):00$/
+
+/** A slot from tomorrow on (by the server's clock), start and end on its day, the end after the start. */
+function slotOf(ctx: ServerContext, body: Record<string, any>): Required<Pick<BookingFields, 'day' | 'start' | 'end'>> | Envelope {
+  const day = readText(body.appointDay)
+  const start = readText(body.appointStartTime)
+  const end = readText(body.appointEndTime)
+  if (!day) return bad(MSG.dayMissing)
+  if (!start) return bad(MSG.startMissing)
+  if (!end) return bad(MSG.endMissing)
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(day) || Number.isNaN(Date.parse(day))) return bad(MSG.timeBad)
+  if (day < dayAfter(todayOf(ctx))) return bad(MSG.dayTooEarly)
+  if (day > LAST_BOOKING_DAY) return bad(MSG.dayTooLate)
+  const s = TIME.exec(start)
+  const e = TIME.exec(end)
+  if (!s || !e || s[1] !== day || e[1] !== day) return bad(MSG.timeBad)
+  // Whole times compared: 10:30 to 10:00 ends before it starts.
+  if (end <= start) return bad(MSG.timeOrder)
+  return { day, start, end }
+}
+
+export interface SupportBooking {
+  internId: number
+  kind: AllowanceKind
+  type: 1 | 2
+}
+
+/** The position a booking names (`internContentId`), if any; a missing one is refused. */
+function positionOf(ctx: ServerContext, body: Record<string, any>): number | null | Envelope {
+  const raw = body.internContentId ?? body.jobPostId
+  if (raw === undefined || raw === null || raw === '') return null
+  const id = readInt(raw, undefined)
+  if (id <= 0 || !ctx.db.prepare('SELECT 1 FROM intern_contents WHERE id = ?').get(id)) return bad(MSG.positionMissing)
+  return id
+}
+
+/**
+ * Books one request; with a position, in the same step spends an allowance
+ * and opens the position's support record, so neither happens without the other.
+ */
+function book(input: HandlerInput, kind: BookingKind, fields: BookingFields, support?: { type: 1 | 2; allowance: AllowanceKind }): Envelope {
+  const { ctx, user, body } = input
+  const userId = user!.userId
+  const position = support ? positionOf(ctx, body) : null
+  if (position !== null && typeof position === 'object') return position
+  return ctx.db.transaction((): Envelope => {
+    if (support && position !== null) {
+      if (!spendAllowance(ctx, userId, support.allowance)) return bad(support.allowance === 'jlEdit' ? MSG.noEditAllowance : MSG.noPlanAllowance)
+    }
+    const bookingId = insertBooking(ctx, userId, kind, fields)
+    if (support && position !== null) {
+      const now = nowOf(ctx)
+      ctx.db
+        .prepare(
+          'INSERT INTO intern_support_records (user_id, intern_id, support_type, booking_id, start_time, end_time, state, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)',
+        )
+        .run(userId, position, support.type, bookingId, fields.start || timeText(now), fields.end ?? '', now)
+    }
+    return ok(null, '预约成功')
+  })()
+}
+
+const request = (kind: BookingKind, msgRequired: boolean, support?: { type: 1 | 2; allowance: AllowanceKind }): Handler => (input) => {
+  const contact = contactOf(input.body, msgRequired)
+  if ('code' in contact) return contact
+  return book(input, kind, contact, support)
+}
+
+const bookingHandlers: Record<string, Handler> = {
+  appointSyPlan: request('syPlan', false),
+  appointFaceHelpService: (input) => book(input, 'faceHelp', {}),
+  userAppointPostPlanService: request('postPlan', true, { type: 2, allowance: 'zyPlan' }),
+  userAppointQuestJobService: request('questJob', true),
+  userAppointEditReportService(input) {
+    const slot = slotOf(input.ctx, input.body)
+    if ('code' in slot) return slot
+    return book(input, 'editReport', slot, { type: 1, allowance: 'jlEdit' })
+  },
+}
+
+interface BookingRow {
+  id: number
+  appoint_phone: string
+  appoint_msg: string
+  appoint_day: string
+  start_time: string
+  end_time: string
+  state: number
+  created_at: number
+}
+
+/** How each history's rows read: their key in `dataList` and their fields. */
+const HISTORY_ROWS: Record<BookingKind, { key: string; fields: (r: BookingRow) => Record<string, unknown> }> = {
+  syPlan: {
+    key: 'appUserAppointSyPlanServiceData',
+    fields: (r) => ({ appointMsg: r.appoint_msg, appointPhone: r.appoint_phone, appointTime: timeText(r.created_at) }),
+  },
+  faceHelp: { key: 'appointFaceHelpServiceData', fields: (r) => ({ appointTime: timeText(r.created_at) }) },
+  editReport: {
+    key: 'userAppointEditReportService',
+    fields: (r) => ({ appointDay: r.appoint_day, appointStartTime: r.start_time, appointEndTime: r.end_time }),
+  },
+  postPlan: {
+    key: 'appointPostPlanServiceData',
+    fields: (r) => ({ appointMsg: r.appoint_msg, appointPhone: r.appoint_phone, appointTime: timeText(r.created_at) }),
+  },
+  questJob: {
+    key: 'appointQuestionPostService',
+    fields: (r) => ({ appointMsg: r.appoint_msg, appointPhone: r.appoint_phone, applyTime: timeText(r.created_at) }),
+  },
+}
+
+/** One history: the caller's own bookings of a kind, newest first, 12 a page, the total as `TotoaNum`. */
+function history(kind: BookingKind): Handler {
+  const shape = HISTORY_ROWS[kind]
+  return ({ ctx, user, body }) => {
+    const { limit, offset } = pageArgs(body, 12)
+    const TotoaNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM service_bookings WHERE user_id = ? AND kind = ?').get(user!.userId, kind) as { n: number }).n
+    const rows = ctx.db
+      .prepare('SELECT * FROM service_bookings WHERE user_id = ? AND kind = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      .all(user!.userId, kind, limit, offset) as BookingRow[]
+    const dataList = rows.map((r) => ({ [shape.key]: { id: r.id, ...shape.fields(r), state: r.state, stateInfo: BOOKING_STATE_INFO[r.state] ?? '' } }))
+    return ok({ dataList, TotoaNum })
+  }
+}
+
+const pageMyBuyEditDocumentInfo: Handler = ({ ctx, user, body }) => {
+  const { limit, offset } = pageArgs(body, 12)
+  const TotoaNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM edit_document_purchases WHERE user_id = ?').get(user!.userId) as { n: number }).n
+  const rows = ctx.db
+    .prepare('SELECT * FROM edit_document_purchases WHERE user_id = ? ORDER BY paid_at DESC, id DESC LIMIT ? OFFSET ?')
+    .all(user!.userId, limit, offset) as { id: number; order_code: string; pay_fen: number; state: number; paid_at: number }[]
+  const dataList = rows.map((r) => ({
+    appUserBuyEditDocument: {
+      id: r.id,
+      orderCode: r.order_code,
+      // No purchase deducts points.
+      pointNum: 0,
+      payPrice: r.pay_fen / 100,
+      state: r.state,
+      stateInfo: PURCHASE_STATE_INFO[r.state] ?? '',
+      payTime: timeText(r.paid_at),
+    },
+  }))
+  return ok({ dataList, TotoaNum })
+}
+
+export const bookingCalls: Record<string, Handler> = {
+  ...bookingHandlers,
+  pageMyBuyEditDocumentInfo,
+  pageMyAppointSyPlanServiceInfo: history('syPlan'),
+  pageMyAppointFaceHelpServiceInfo: history('faceHelp'),
+  pageMyAppointEditReportService: history('editReport'),
+  pageMyAppointPostPlanService: history('postPlan'),
+  pageMyAppointQuestJobService: history('questJob'),
+}

@@ -1,0 +1,188 @@
+// Internship positions, the caller's support bookings for them (readable by
+// their owner alone), the allowances left, the bookable shifts of a day and
+// the position-category tree.
+import { ok, fail, CODES } from '../../envelope'
+import { pageArgs } from '../../paging'
+import { readInt, readRecord, readText } from '../../body'
+import { followOf } from '../../content/index'
+import type { Handler, ServerContext } from '../../types'
+import { idOf, badId, text, containsPattern } from '../schools/query'
+import { MSG, SUPPORT_STATE_INFO, SUPPORT_TYPE_INFO } from './records'
+import { allowancesOf } from './allowances'
+import { PRACTICE_TREE } from './practiceTree'
+
+interface PositionRow {
+  id: number
+  title: string
+  company_title: string
+  company_logo: string
+  salary_info: string
+  province_name: string
+  city_name: string
+  work_content: string
+  work_require: string
+  work_long: string
+  report_type: string
+  face_document_require: string
+  action_day: string
+  hr_user_id: number
+  ideas: string
+  constants: string
+}
+
+interface SupportRow {
+  id: number
+  intern_id: number
+  support_type: number
+  start_time: string
+  end_time: string
+  state: number
+  finish_time: string
+  remark: string
+}
+
+const parsed = (json: string): unknown[] => {
+  try {
+    const v = JSON.parse(json)
+    return Array.isArray(v) ? v : []
+  } catch {
+    return []
+  }
+}
+
+const positionOf = (ctx: ServerContext, id: number) => ctx.db.prepare('SELECT * FROM intern_contents WHERE id = ?').get(id) as PositionRow | undefined
+
+const positionRow = (p: PositionRow) => ({
+  internContentInfo: {
+    internContentId: p.id,
+    title: p.title,
+    actionDay: p.action_day || undefined,
+    internContentConstantInfoList: parsed(p.constants),
+  },
+  internCompanyInfo: { title: p.company_title },
+})
+
+const pageInternContent: Handler = ({ ctx, body }) => {
+  const { limit, offset } = pageArgs(body, 10)
+  const q = readRecord(body.queryRequest) as Record<string, any>
+  const name = text(q.queryName ?? q.queryMainKey)
+  const where = name ? "WHERE title LIKE ? ESCAPE '\\' OR company_title LIKE ? ESCAPE '\\'" : ''
+  const args = name ? [containsPattern(name), containsPattern(name)] : []
+  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM intern_contents ${where}`).get(...args) as { n: number }).n
+  const rows = ctx.db
+    .prepare(`SELECT * FROM intern_contents ${where} ORDER BY action_day = '', action_day DESC, sort, id LIMIT ? OFFSET ?`)
+    .all(...args, limit, offset) as PositionRow[]
+  return ok({ dataList: rows.map(positionRow), totalNum })
+}
+
+/** The caller's latest booking of each support service of a position, by its key "1" or "2". */
+function supportMapOf(ctx: ServerContext, userId: number, internId: number): Record<string, { appointSupportId: number }> {
+  const rows = ctx.db
+    .prepare('SELECT id, support_type FROM intern_support_records WHERE user_id = ? AND intern_id = ? ORDER BY created_at, id')
+    .all(userId, internId) as { id: number; support_type: number }[]
+  const map: Record<string, { appointSupportId: number }> = {}
+  for (const r of rows) map[String(r.support_type)] = { appointSupportId: r.id }
+  return map
+}
+
+/**
+ * One position as a job post record, with the caller's bookings of its
+ * services. Its follow button follows the position's HR person, so it shows
+ * only where the position has one.
+ */
+const internContentView: Handler = ({ ctx, id, user }) => {
+  const pid = idOf(id)
+  if (!pid) return badId()
+  const p = positionOf(ctx, Number(pid))
+  if (!p) return fail(CODES.BAD_REQUEST, MSG.positionMissing)
+  const userId = user!.userId
+  const appJobPost = {
+    jobPostId: p.id,
+    internContentId: p.id,
+    companyLogo: p.company_logo,
+    companyTitle: p.company_title,
+    postTitle: p.title,
+    salaryInfo: p.salary_info,
+    workProvinceName: p.province_name,
+    workCityName: p.city_name,
+    workContent: p.work_content,
+    workPostRequire: p.work_require,
+    workLongInfo: p.work_long,
+    reportType: p.report_type,
+    faceDocumentRequire: p.face_document_require,
+    contentIdeaList: parsed(p.ideas),
+    hrUserId: p.hr_user_id,
+    internContentSupportDataMap: supportMapOf(ctx, userId, p.id),
+    internContentConstantInfoList: parsed(p.constants),
+  }
+  const focusState = p.hr_user_id > 0 && p.hr_user_id !== userId ? followOf(ctx, 'user', userId, p.hr_user_id).state : undefined
+  return ok({ appJobPost, focusState })
+}
+
+function supportRecord(r: SupportRow) {
+  return {
+    userInternContentSupportId: r.id,
+    internContentTypeInfo: SUPPORT_TYPE_INFO[r.support_type] ?? '',
+    supportType: r.support_type,
+    state: r.state,
+    stateInfo: SUPPORT_STATE_INFO[r.state] ?? '',
+    startTime: r.start_time,
+    endTime: r.end_time,
+    finishTime: r.finish_time,
+    remark: r.remark,
+  }
+}
+
+/** One booking record, by its id, answered only to its owner; another user's record is missing. */
+const getUserInternContentSupportRecordInfoById: Handler = ({ ctx, id, user }) => {
+  const rid = idOf(id)
+  if (!rid) return badId()
+  const r = ctx.db.prepare('SELECT * FROM intern_support_records WHERE id = ? AND user_id = ?').get(Number(rid), user!.userId) as SupportRow | undefined
+  if (!r) return fail(CODES.BAD_REQUEST, MSG.recordMissing)
+  return ok({ userInternContentSupportInfo: supportRecord(r) })
+}
+
+const pageUserInternContentSupportRecord: Handler = ({ ctx, body, user }) => {
+  const { limit, offset } = pageArgs(body, 10)
+  const TotoaNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM intern_support_records WHERE user_id = ?').get(user!.userId) as { n: number }).n
+  const rows = ctx.db
+    .prepare('SELECT * FROM intern_support_records WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+    .all(user!.userId, limit, offset) as SupportRow[]
+  const dataList = rows.map((r) => {
+    const p = positionOf(ctx, r.intern_id)
+    return {
+      userInternContentSupportInfo: supportRecord(r),
+      internContentInfo: p ? { internContentInfo: { internContentId: p.id, title: p.title } } : undefined,
+    }
+  })
+  return ok({ dataList, TotoaNum })
+}
+
+const getUserPointAccount: Handler = ({ ctx, user }) => ok(allowancesOf(ctx, user!.userId))
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const FIRST_SHIFT_MIN = 9 * 60
+const LAST_SHIFT_END_MIN = 18 * 60
+
+/** The bookable shifts of a day: the working day from 09:00 to 18:00 in steps of `dateSplitLong` minutes. */
+const listInternContentAppointWorkShiftTimeDetail: Handler = ({ body }) => {
+  const step = Math.min(Math.max(readInt(body.dateSplitLong, 30), 15), 240)
+  const day = readText(body.appointDay, 10)
+  if (day && !/^\d{4}-\d{2}-\d{2}$/.test(day)) return fail(CODES.BAD_REQUEST, MSG.timeBad)
+  const limit = readInt(body.limitNum, 0)
+  const shifts: { startTime: string; endTime: string }[] = []
+  for (let m = FIRST_SHIFT_MIN; m + step <= LAST_SHIFT_END_MIN; m += step) {
+    shifts.push({ startTime: `${pad(Math.floor(m / 60))}:${pad(m % 60)}`, endTime: `${pad(Math.floor((m + step) / 60))}:${pad((m + step) % 60)}` })
+  }
+  return ok(limit > 0 ? shifts.slice(0, limit) : shifts)
+}
+
+export const internshipHandlers: Record<string, Handler> = {
+  pageInternContent,
+  internContentView,
+  getUserInternContentSupportRecordInfoById,
+  pageUserInternContentSupportRecord,
+  getUserPointAccount,
+  listInternContentAppointWorkShiftTimeDetail,
+  dictionPracticeTreeData: () => ok(PRACTICE_TREE),
+}
