@@ -3,8 +3,8 @@
 // (`saveUserPointVisitTimeTaskResult`) pays only when the server's own
 // records show the task done: for a visit, its seconds passed on the
 // server's clock; for an action task, the answer or the saved lines exist,
-// made after the start. A task of the points page pays once a day, and an
-// attempt once. The points area adds the rule of each task type.
+// made after the start. A task pays once a day, and an attempt once. The
+// points area adds the rule of each task type.
 import dayjs from 'dayjs'
 import { nowOf } from '../clock'
 import type { ServerContext } from '../types'
@@ -90,7 +90,8 @@ export function settlePointTask(ctx: ServerContext, userId: number, applyId: num
     if (rule.kind === 'server') return { ok: false, msg: POINT_TASK_MSG.notByReport }
     if (rule.kind === 'visit' && !visitLastedLongEnough(row.started_at, row.visit_seconds, now)) return { ok: false, msg: POINT_TASK_MSG.tooShort }
     if (rule.kind === 'evidence' && !rule.seen(ctx, userId, row.started_at, now)) return { ok: false, msg: POINT_TASK_MSG.noEvidence }
-    if (row.listed && !markPointTaskDone(ctx, userId, row.point_task_id, row.id)) return { ok: false, msg: POINT_TASK_MSG.doneToday }
+    // Whatever pays (or is offered on the list) pays once a day.
+    if ((row.listed || row.point_num > 0) && !markPointTaskDone(ctx, userId, row.point_task_id, row.id)) return { ok: false, msg: POINT_TASK_MSG.doneToday }
     const paid = ctx.db.prepare('UPDATE point_task_applies SET paid_at = ? WHERE id = ? AND paid_at IS NULL').run(now, row.id)
     if (paid.changes === 0) return { ok: false, msg: POINT_TASK_MSG.done }
     if (row.point_num > 0) award(ctx, userId, { points: row.point_num, bizType: 'pointTask', bizId: row.id, title: row.task_title || '完成任务' })
