@@ -119,6 +119,25 @@ describe('the seven days', () => {
   })
 })
 
+describe('tasks counted by the server’s own records', () => {
+  it('opening the public groups counts once the visit was started; a browse only once its seconds passed', async () => {
+    const me = student()
+    await view(me)
+    for (let d = 0; d < 5; d++) nextDayAt(10)
+    expect((await view(me)).currentActivityDayNum).toBe(6)
+    expect(await complete(me, TASK.PUBLIC_GROUPS)).toMatchObject({ code: 400, msg: WELCOME_MSG.noEvidence })
+    await call('getUserPointVisitTimeTask', me, TASK.PUBLIC_GROUPS)
+    expect((await complete(me, TASK.PUBLIC_GROUPS)).code).toBe(200)
+    nextDayAt(10)
+    expect((await view(me)).userTodayTaskList.map((t: any) => t.taskType)).toContain(TASK.ARTICLE)
+    await call('getUserPointVisitTimeTask', me, TASK.ARTICLE)
+    moveClock(built.ctx, 9000)
+    expect((await complete(me, TASK.ARTICLE)).code).toBe(400)
+    moveClock(built.ctx, 2000)
+    expect((await complete(me, TASK.ARTICLE)).code).toBe(200)
+  })
+})
+
 describe('the lottery', () => {
   it('opens, draws and publishes by the clock; the first ticket of a day wins and shows under its date', async () => {
     nextDayAt(7)
