@@ -3,6 +3,8 @@
 // Vue + Vant page), in headless chromium with 4x CPU throttling and a fresh
 // context per load; what went over the wire; and the stand-in's list call
 // against a bare Fastify handler under 200 concurrent keep-alive clients.
+// Then the chat figure: a conversation of 10,000 messages shown beside one of
+// 100, and the message rows the page holds.
 // Prints every figure with its ratio; reports, never fails on time.
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
@@ -12,11 +14,13 @@ import { ROOT, run, ensureDeps, ensureChromium, ensureCjkFont } from './lib.mjs'
 import { gzipSizes, kb, formatTable, ratio, summarize, median } from './bench/figures.mjs'
 import { PAGES, CPU_RATE, loadOnce } from './bench/pages.mjs'
 import { runLoad } from './bench/load.mjs'
+import { chatFigures, chatTable } from './bench/chat.mjs'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 15)
 const LOAD_ROUNDS = Math.max(1, Number(process.env.BENCH_LOAD_ROUNDS) || 3)
 const LOAD_MS = Math.max(500, Number(process.env.BENCH_LOAD_MS) || 3000)
 const CLIENTS = 200
+const CHAT_RUNS = Math.max(1, Number(process.env.BENCH_CHAT_RUNS) || 3)
 const TARGETS = {
   entryRendered: 2,
   welcomeVisible: 1.5,
@@ -241,7 +245,7 @@ async function main() {
   const server = startChild(['--import', 'tsx', 'scripts/bench/serve.ts', APP_OUT, FLOOR_OUT])
   let browser
   try {
-    const { port, token, list } = await server.ready
+    const { port, token, list, chat } = await server.ready
     const origin = `http://127.0.0.1:${port}`
     browser = await chromium.launch({
       executablePath: chromiumPath,
@@ -249,6 +253,7 @@ async function main() {
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     })
     const { sizes, loads } = await measurePages(browser, origin, token)
+    const chatResult = await chatFigures(browser, { origin, token, chat, runs: CHAT_RUNS })
     const version = browser.version()
     await browser.close()
     browser = null
@@ -265,9 +270,11 @@ async function main() {
       targets: [],
       pages,
       server: serverFigures,
+      chat: { runs: CHAT_RUNS, ...chatResult },
     }
     result.targets = targetsOf(pages, serverFigures)
     print(result)
+    console.log(`\n聊天页：${CHAT_RUNS} 轮，CPU 降速 ${CPU_RATE}x；显示用时为打开会话到最新一条消息出现\n` + chatTable(result.chat))
 
     const outDir = path.join(ROOT, 'bench-results')
     fs.mkdirSync(outDir, { recursive: true })

@@ -1,8 +1,9 @@
 // The stand-in for the bench: a fresh demo database in a temporary folder, the
 // built app at "/" and the floor page at "/floor/", on a free loopback port.
-// Prints one JSON line {"port":N,"token":T,"list":{path,body}} once listening
-// (T signs in demo user 1; `list` is the home tab's first activity page, the
-// list call of the load figure); exits when stdin closes.
+// Prints one JSON line {"port":N,"token":T,"list":{path,body},"chat":{large,small}}
+// once listening (T signs in demo user 1; `list` is the home tab's first
+// activity page, the list call of the load figure; `chat` names her
+// conversations of 10,000 and of 100 messages); exits when stdin closes.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -11,6 +12,7 @@ import { testSettings } from '../../server/src/settings'
 import { createSession } from '../../server/src/auth'
 import { serveBuiltFiles } from '../../server/src/serving'
 import { allRows } from '../../app/api/groups/index'
+import { seedChatBench } from './chatSeed'
 
 const [appDir, floorDir] = process.argv.slice(2)
 if (!appDir || !floorDir) {
@@ -45,7 +47,8 @@ const list = {
     queryRequest: { queryExpiredState: '1', queryExpiredTitle: '最新-报名时间', activityTypeTitle: '', queryActivityType: '', queryActivityDate: { startDate: '', endDate: '' }, queryName: '' },
   },
 }
-console.log(JSON.stringify({ port: typeof addr === 'object' && addr ? addr.port : 0, token, list }))
+const chat = seedChatBench(ctx)
+console.log(JSON.stringify({ port: typeof addr === 'object' && addr ? addr.port : 0, token, list, chat }))
 
 let closing = false
 async function shutdown() {

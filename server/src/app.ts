@@ -52,7 +52,16 @@ export async function buildServer(settings: ServerSettings, areas: Area[] = defa
   await compressReplies(app)
 
   const handlers: Record<string, Handler> = {}
-  for (const a of areas) Object.assign(handlers, a.handlers ?? {})
+  // One handler per catalogue name: a second area answering the same name would
+  // silently replace the first, so it stops the start instead.
+  const ownerOf: Record<string, string> = {}
+  for (const a of areas) {
+    for (const [name, h] of Object.entries(a.handlers ?? {})) {
+      if (ownerOf[name]) throw new Error(`两个区域处理同一接口 ${name}: ${ownerOf[name]}, ${a.name}`)
+      ownerOf[name] = a.name
+      handlers[name] = h
+    }
+  }
   registerCatalogueRoutes(app, ctx, handlers)
   for (const a of areas) await a.plugin?.(app, ctx)
 

@@ -15,6 +15,7 @@ import { entryArea } from './areas/entry/entry'
 import { contentArea } from './content/index'
 import { caseThemesArea } from './areas/caseThemes/caseThemes'
 import { payArea } from './pay/pay'
+import { imApiArea } from './areas/imApi/imApi'
 import { forumArea } from './areas/forum/forum'
 import { coursesArea } from './areas/courses/courses'
 import { settingsArea } from './areas/settings/settings'
@@ -25,6 +26,7 @@ import { guidesArea } from './areas/guides/guides'
 import { servicesArea } from './areas/services/services'
 import { activitiesArea } from './areas/activities/activities'
 import { demoPicturesArea } from './areas/demoPictures/demoPictures'
+import { questionBoxArea } from './areas/questionBox/questionBox'
 import { directoryArea } from './areas/directory/directory'
 import { groupsArea } from './areas/groups/groups'
 import { pointsArea } from './areas/points/points'
@@ -50,6 +52,7 @@ export const areas: Area[] = [
   contentArea,
   caseThemesArea,
   payArea,
+  imApiArea,
   forumArea,
   coursesArea,
   settingsArea,
@@ -60,6 +63,7 @@ export const areas: Area[] = [
   servicesArea,
   activitiesArea,
   demoPicturesArea,
+  questionBoxArea,
   directoryArea,
   groupsArea,
   pointsArea,

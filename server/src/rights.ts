@@ -50,6 +50,10 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   doUserFocusOption: STUDENT,
   handleUserBlock: STUDENT,
   handleNoLuckUserBlock: STUDENT,
+  // chat and notices: real-name chat shows one's real name; the link way is a record of the pair
+  applyInviteOtherUserChat: REAL_NAME,
+  handleInviteApply: STUDENT,
+  editUserLinkWay: STUDENT,
   // forum: publishing (the publish sheet's two rows above), editing, deleting, likes, collects,
   // opinions, questions and follow-ups, reports and hiding; follows are doUserFocusOption
   updateCommentTheme: STUDENT,
@@ -63,6 +67,24 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   addMyDiscussMoreQuest: STUDENT,
   appUserCommitCommentThemeHarmfulReport: STUDENT,
   saveRefuseCommentTheme: STUDENT,
+  // forum detail and question box: answers and replies, pin, delete, answer likes and reports;
+  // question-box follows, blacklist, greetings and private messages (collect, hide and the post's
+  // report are the forum's rows above)
+  addThemeAnswer: STUDENT,
+  topThemeAnswerComment: STUDENT,
+  delThemeAnswerComment: STUDENT,
+  myCommentThemeTopAnswerLiked: STUDENT,
+  myCommentThemeAnswerLiked: STUDENT,
+  appUserCommitCommentThemeAnswerHarmfulReport: STUDENT,
+  saveAppQuestCommentAnswer: STUDENT,
+  saveAppLikedQuestCommentAnswer: STUDENT,
+  saveQuestUserFocus: STUDENT,
+  saveUserQuestFocus: STUDENT,
+  saveCommentThemeRefuseUser: STUDENT,
+  deleteCommentThemeRefuseUser: STUDENT,
+  saveQuestionProviteMsgRecord: STUDENT,
+  saveMoreQuestionProviteMsgRecord: STUDENT,
+  saveReplyQuestionProviteMsgRecord: STUDENT,
   // pay: ordering and paying are buying
   createWaitPayOrder: STUDENT,
   getOrderPayBeforeData: STUDENT,

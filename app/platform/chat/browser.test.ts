@@ -12,6 +12,7 @@ import { chatOf } from '../../../server/src/chat/service'
 import { makeUser } from '../../../server/src/testing/users'
 import { startStandIn, type StandIn } from '@/testing/loopbackServer'
 import { testSettings } from '../../../server/src/settings'
+import { areas } from '../../../server/src/areas'
 import { BrowserChat } from './browser'
 import { CHAT_EVENT, type ChatEventName, type ChatMessage } from './types'
 import { CHAT_CODE, JOIN_OPTION, JOIN_STATUS } from './constants'
@@ -22,7 +23,8 @@ const settings = testSettings({ uploadDir: uploads })
 const sigFor = (id: string) => userSigOf(settings.chatSigKey, id)
 
 beforeAll(async () => {
-  server = await startStandIn(settings)
+  // The layer on the service's own terms: the app's one-message rule towards strangers is tested where it lives.
+  server = await startStandIn(settings, areas.filter((a) => a.name !== 'imApi'))
   appGlobal.$upload = server.base
   setWebSocketImpl(WebSocket as any)
 })

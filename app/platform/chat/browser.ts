@@ -96,7 +96,19 @@ export class BrowserChat extends ChatDirectory implements ChatService {
     return this.ready ? this.userID : ''
   }
 
-  async login(opts: ChatLoginOptions): Promise<ChatAnswer<{ userID: string }>> {
+  /** A log-in under way, by user: two screens asking at once share it. */
+  private loggingIn: { userID: string; done: Promise<ChatAnswer<{ userID: string }>> } | null = null
+
+  login(opts: ChatLoginOptions): Promise<ChatAnswer<{ userID: string }>> {
+    if (this.loggingIn?.userID === opts.userID) return this.loggingIn.done
+    const done = this.signIn(opts).finally(() => {
+      if (this.loggingIn?.done === done) this.loggingIn = null
+    })
+    this.loggingIn = { userID: opts.userID, done }
+    return done
+  }
+
+  private async signIn(opts: ChatLoginOptions): Promise<ChatAnswer<{ userID: string }>> {
     if (this.isReady() && this.userID === opts.userID) return { code: 0, data: { userID: this.userID } }
     // Taking the same log-in up again keeps the resume point: let the reconnect finish.
     if (this.ready && this.userID === opts.userID && this.reconnected) {

@@ -110,6 +110,8 @@ export const CHAT_CODE = {
   NO_SUCH_MESSAGE: 20004,
   SENDER_REFUSED: 20012,
   REVOKE_TOO_LATE: 20016,
+  /** A second message to a non-friend before they replied. */
+  ONE_MESSAGE_RULE: 20030,
   // friends
   ALREADY_FRIENDS: 2701,
   FRIEND_PENDING: 30539,
@@ -151,6 +153,7 @@ export const CHAT_MSG = {
   fileMissing: '文件不存在,请检查文件路径是否正确',
   fileTooLarge: '文件大小超出了限制,如果上传文件,最大限制是100MB',
   revokeTooLate: '消息已超过可撤回时间',
+  oneMessageRule: '对方未回复你前，仅可发送一条消息～',
   revokeNotOwn: '只能撤回自己发送的消息',
   alreadyFriends: '对方已是您的好友',
   friendSelf: '不能添加自己为好友',

@@ -1,7 +1,9 @@
-// Pictures from and for the user: the full-screen previewer and choosing
-// pictures from the album (a file input in a browser).
+// Pictures, videos and voice from and for the user: the full-screen
+// previewer, choosing pictures (a file input in a browser; "camera" asks for
+// the browser's capture where it has one), choosing a video, and recording.
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style/index'
+import { filePicker } from './pick'
 
 export interface PreviewOptions {
   urls: readonly string[]
@@ -26,24 +28,11 @@ export interface ChosenImage {
  * Lets the user pick up to `count` pictures from the album; answers none when
  * the picker is closed. Each answer carries a local address for showing it.
  */
-export function chooseImage(count = 9): Promise<ChosenImage[]> {
-  return new Promise((resolve) => {
-    if (typeof document === 'undefined') return resolve([])
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    input.multiple = count > 1
-    input.style.display = 'none'
-    let settled = false
-    const done = (files: File[]) => {
-      if (settled) return
-      settled = true
-      input.remove()
-      resolve(files.slice(0, count).map((file) => ({ path: URL.createObjectURL(file), file })))
-    }
-    input.addEventListener('change', () => done(Array.from(input.files ?? [])))
-    input.addEventListener('cancel', () => done([]))
-    document.body.appendChild(input)
-    input.click()
-  })
+export async function chooseImage(count = 9, opts: { camera?: boolean } = {}): Promise<ChosenImage[]> {
+  const files = await filePicker.pick('image/*', count, opts)
+  return files.map((file) => ({ path: URL.createObjectURL(file), file }))
 }
+
+export * from './pick'
+export * from './video'
+export * from './recorder'

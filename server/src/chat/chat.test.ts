@@ -55,7 +55,7 @@ describe('chat service', () => {
     const ws = (await open(token)) as WebSocket
     const res = await ask(ws, { op: 'login', userID: 'cv_1', userSig: sig.data })
     expect(res.code).toBe(0)
-    expect(res.data.unreadTotal).toBe(6)
+    expect(res.data.unreadTotal).toBe(7)
     ws.close()
   })
 
@@ -96,7 +96,7 @@ describe('chat service', () => {
       ws.on('message', on)
     })
     chatOf(server.ctx).send(4, { to: 'cv_1', conversationType: 'C2C', type: 'text', payload: { text: '又一条' } })
-    expect(await pushed).toEqual({ event: 'unreadTotal', data: { total: 7 } })
+    expect(await pushed).toEqual({ event: 'unreadTotal', data: { total: 8 } })
     ws.close()
   })
 

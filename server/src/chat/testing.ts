@@ -3,6 +3,7 @@
 import crypto from 'node:crypto'
 import { afterAll, beforeAll } from 'vitest'
 import { buildServer, type BuiltServer } from '../app'
+import { areas } from '../areas'
 import { testSettings } from '../settings'
 import { listenOnLoopback } from '../testing/loopback'
 import { makeUser } from '../testing/users'
@@ -27,7 +28,8 @@ export function chatTestBed(): ChatTestBed {
   const open: TestChatClient[] = []
   const bed = {} as ChatTestBed
   beforeAll(async () => {
-    bed.server = await buildServer(testSettings())
+    // The service on its own terms: the app's one-message rule towards strangers is tested where it lives.
+    bed.server = await buildServer(testSettings(), areas.filter((a) => a.name !== 'imApi'))
     bed.base = await listenOnLoopback(bed.server.app)
     bed.chat = chatOf(bed.server.ctx)
   })

@@ -28,6 +28,20 @@ export interface FollowResult {
   alwaysFocusFlag: typeof MUTUAL | typeof NOT_MUTUAL
 }
 
+export interface FollowChange {
+  scope: FollowScope
+  userId: number
+  targetId: number
+  on: boolean
+}
+type FollowListener = (ctx: ServerContext, change: FollowChange) => void
+const followListeners = new Set<FollowListener>()
+
+/** Hears every follow and unfollow that changed something, inside its transaction (the new-follower list). */
+export function onFollowChange(listener: FollowListener): void {
+  followListeners.add(listener)
+}
+
 export function isFollowing(ctx: ServerContext, scope: FollowScope, userId: number, targetId: number): boolean {
   return !!ctx.db.prepare('SELECT 1 FROM user_follows WHERE scope = ? AND user_id = ? AND target_user_id = ?').get(scope, userId, targetId)
 }
@@ -68,7 +82,10 @@ export function setFollow(ctx: ServerContext, scope: FollowScope, userId: number
     const r = on
       ? ctx.db.prepare('INSERT OR IGNORE INTO user_follows (scope, user_id, target_user_id, created_at) VALUES (?, ?, ?, ?)').run(scope, userId, targetId, nowOf(ctx))
       : ctx.db.prepare('DELETE FROM user_follows WHERE scope = ? AND user_id = ? AND target_user_id = ?').run(scope, userId, targetId)
-    if (r.changes > 0) logAction(ctx, { userId, kind: 'follow', bizType: scope, bizId: targetId, on })
+    if (r.changes > 0) {
+      logAction(ctx, { userId, kind: 'follow', bizType: scope, bizId: targetId, on })
+      for (const l of followListeners) l(ctx, { scope, userId, targetId, on })
+    }
     return followOf(ctx, scope, userId, targetId)
   })()
 }

@@ -7,10 +7,18 @@ import { fail, ok } from '../envelope'
 import { readId, readOption } from '../body'
 import type { PageArgs } from '../paging'
 import type { Handler, HandlerInput, ServerContext } from '../types'
-import { RECORD_MISSING_MSG, targetOf } from './targets'
+import { RECORD_MISSING_MSG, targetOf, type MarkChange } from './targets'
 import { logAction } from './actions'
 
 export type MarkKind = 'like' | 'collect' | 'focus'
+
+type MarkListener = (ctx: ServerContext, change: MarkChange) => void
+const markListeners = new Set<MarkListener>()
+
+/** Hears every mark that changed, of every record type, inside its transaction (the notice lists). */
+export function onMarkChange(listener: MarkListener): void {
+  markListeners.add(listener)
+}
 
 /** The state values records show (`myLikedState`, `myCollectedState`, `myFocusState`): 2 marked, 1 not. */
 export const MARKED = 2
@@ -89,7 +97,9 @@ export function setMark(ctx: ServerContext, m: { kind: MarkKind; bizType: string
     const changed = r.changes > 0
     if (changed) {
       logAction(ctx, { userId: m.userId, kind: m.kind, bizType: m.bizType, bizId: m.bizId, on: m.on })
-      targetOf(m.bizType)?.changed?.(ctx, { kind: m.kind, bizType: m.bizType, bizId: m.bizId, userId: m.userId, on: m.on })
+      const change: MarkChange = { kind: m.kind, bizType: m.bizType, bizId: m.bizId, userId: m.userId, on: m.on }
+      targetOf(m.bizType)?.changed?.(ctx, change)
+      for (const l of markListeners) l(ctx, change)
     }
     return { ...markResult(ctx, m.kind, m.bizType, m.bizId, m.userId), changed }
   })()

@@ -27,6 +27,8 @@ export interface ContentTarget {
   parentOf?(ctx: ServerContext, bizId: number): number | null
   /** Whether the record takes point rewards (an anonymous post may not); all do when absent. */
   rewardable?(ctx: ServerContext, bizId: number): boolean
+  /** The record's title or first line, for the notices of its likes and collections. */
+  summaryOf?(ctx: ServerContext, bizId: number): string
   /** After a mark changed, inside the same transaction: refresh a count column, send a notice. */
   changed?(ctx: ServerContext, change: MarkChange): void
 }

@@ -20,6 +20,7 @@ export const POST_NOTICE_BIZ_TYPE = 45
 registerTarget(POST, {
   exists: (ctx, id, userId) => !!visiblePost(ctx, id, userId),
   ownerOf: (ctx, id) => postRow(ctx, id)?.user_id ?? null,
+  summaryOf: (ctx, id) => postRow(ctx, id)?.theme_title ?? '',
   // An anonymous post takes no rewards: a reward would name its author to the giver.
   rewardable: (ctx, id) => {
     const p = postRow(ctx, id)

@@ -165,13 +165,6 @@ const handlers: Record<string, Handler> = {
       | undefined
     return ok({ kefuUserId: r ? r.user_id : 0 })
   },
-
-  getMyNoReadMsgTotalNum({ ctx, user }) {
-    const r = ctx.db.prepare('SELECT COUNT(*) AS n FROM user_notice_msg WHERE user_id = ? AND msg_read_flag = 1').get(user!.userId) as {
-      n: number
-    }
-    return ok(r.n)
-  },
 }
 
 // Timed visit tasks of the points page; 7 is the home-tab visit.

@@ -26,6 +26,8 @@ import { BOARDS, POST, STATE, THEME, TOPIC, discussRecord, postDetail, postItems
 import { findPost, findTopic, ORDER, ownPost, pageBoard, pageMarked, pageOwn, pageTopicPosts, pageTopics, recommendedPosts, topicHeat, visiblePost } from './queries'
 import * as posts from './posts'
 import { seedForum } from './seed'
+import { answerHandlers } from './answers'
+import { pageAppUserDiscussQuestThemeWaitAnswerInfo } from './followUps'
 
 export const FORUM_PAGE_SIZE = 20
 export const POST_MISSING_MSG = '帖子不存在或已删除'
@@ -43,6 +45,7 @@ export const REVIEW_NOTICE_BIZ_TYPE = 40
 registerTarget(POST, {
   exists: (ctx, id, userId) => !!visiblePost(ctx, id, userId),
   ownerOf: (ctx, id) => findPost(ctx, id)?.user_id ?? null,
+  summaryOf: (ctx, id) => (findPost(ctx, id)?.comment_content ?? '').slice(0, 60),
   // An anonymous author cannot be thanked without being named.
   rewardable: (ctx, id) => findPost(ctx, id)?.public_name_flag === 2,
 })
@@ -182,6 +185,10 @@ export const forumHandlers: Record<string, Handler> = {
   myVisitedDiscuss: visitHandler(TOPIC),
   appUserCommitCommentThemeHarmfulReport: reportHandler(POST),
   saveRefuseCommentTheme: hideHandler(POST),
+
+  // answers on two levels, the pinned one, their likes and reports; the expert team's follow-ups
+  ...answerHandlers,
+  pageAppUserDiscussQuestThemeWaitAnswerInfo,
 }
 
 export const forumArea: Area = {

@@ -9,6 +9,9 @@ import { offeredSocketToken, userForToken } from '../../auth'
 import { ok, fail, CODES } from '../../envelope'
 import type { Area, ServerContext } from '../../types'
 import { readInt, readText } from '../../body'
+import { noticeListHandlers } from './noticeLists'
+import { seedNotices } from './noticeSeed'
+import './interactions'
 
 export const HEARTBEAT_MSG_TYPE = 10
 export const RECEIPT_MSG_TYPE = 100
@@ -21,7 +24,13 @@ export interface NewNotice {
   bizType?: number | string
   bizParam?: string | Record<string, unknown>
   msgType?: number
+  /** "notice" (the notice centre, default), "focus", "market" or "club". */
+  kind?: NoticeKind
+  /** The user the notice is about (shown beside it). */
+  aboutUserId?: number
 }
+
+export type NoticeKind = 'notice' | 'focus' | 'market' | 'club'
 
 export interface NoticeRow {
   id: number
@@ -34,6 +43,9 @@ export interface NoticeRow {
   msg_read_flag: number
   push_flag: number
   create_time: string
+  created_at: number
+  msg_kind: string
+  about_user_id: number | null
 }
 
 export interface NoticeService {
@@ -126,10 +138,21 @@ function makeService(ctx: ServerContext): NoticeService & {
       const now = Date.now()
       const info = ctx.db
         .prepare(
-          `INSERT INTO user_notice_msg (user_id, msg_title, msg_content, biz_type, biz_param, msg_type, create_time, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO user_notice_msg (user_id, msg_title, msg_content, biz_type, biz_param, msg_type, create_time, created_at, msg_kind, about_user_id)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(userId, String(n.msgTitle ?? ''), String(n.msgContent ?? ''), Number(n.bizType) || 0, bizParam, msgType, dayjs(now).format('YYYY-MM-DD HH:mm:ss'), now)
+        .run(
+          userId,
+          String(n.msgTitle ?? ''),
+          String(n.msgContent ?? ''),
+          Number(n.bizType) || 0,
+          bizParam,
+          msgType,
+          dayjs(now).format('YYYY-MM-DD HH:mm:ss'),
+          now,
+          n.kind ?? 'notice',
+          n.aboutUserId ?? null,
+        )
       const msgId = Number(info.lastInsertRowid)
       const frame = frameOf(msgId, msgType)
       let delivered = 0
@@ -228,7 +251,9 @@ async function plugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
 export const noticesArea: Area = {
   name: 'notices',
   plugin,
+  seed: seedNotices,
   handlers: {
+    ...noticeListHandlers,
     getMyNoticeMsgInfo({ id, user, ctx }) {
       if (!user) return fail(CODES.SIGNED_OUT, '登录已失效，请重新登录')
       const msgId = Number(id)

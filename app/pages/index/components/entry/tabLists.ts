@@ -1,5 +1,6 @@
 // The lists of the home and mine tabs, their filters and the events of the
-// home component. The other tabs bring their lists with their bodies.
+// home component. The chat tab's lists are in chatTab.ts; the other tabs
+// bring their lists with their bodies.
 import { ApiCatalogue } from '@/api'
 import { showToast } from '@/runtime'
 import { PagedList } from '@/common/pagedList'
@@ -55,6 +56,8 @@ export const tabListMethods = {
       void this.handleGetMyUserShowData()
       void this.handleGetSysKeFuAppUserId()
       void this.handleGetMyCurrentPointNum()
+    } else if (menuId === 1) {
+      this.loadChatTab()
     } else if (menuId === 2) {
       if (!this.addressType?.length) void this.handleAppQueryCountryConstant()
       this.loadApplyTab()
@@ -129,6 +132,7 @@ export const tabListMethods = {
   },
   tabbarPageScrollLower(this: any): void {
     if (this.currentMenuId === 3) void this.activities.loadMore()
+    else if (this.currentMenuId === 1 && this.swiperMenuIndex === 1) void this.fans.loadMore()
     else if (this.currentMenuId === 2) this.applyTabScrollLower()
   },
 }

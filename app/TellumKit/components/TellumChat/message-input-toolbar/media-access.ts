@@ -1,0 +1,40 @@
+// What the picture and video items share: the permission step (the iOS
+// authorisation, or the Android permission, with the app's own prompt when it
+// is refused), and sending the chosen file after the same checks as a text.
+import { getSystemInfoSync, showModal } from '@/runtime'
+import { chat } from '@/platform/chat'
+import { checkPermission, gotoAppPermissionSetting, permissionDevice } from '@/common/permission'
+import type { MediaSourceType } from '@/platform/media'
+import { kit } from '../../../kit/store'
+import { canSendTo, showSendError } from '../utils/sendMessage'
+
+const REFUSED = {
+  camera: { title: '相机权限不足', content: '请在系统设置中开启相机权限（设置 → 本应用 → 相机）' },
+  album: { title: '相册权限不足', content: '请在系统设置中开启相册权限（设置 → 本应用 → 照片）' },
+} as const
+
+async function granted(source: MediaSourceType): Promise<boolean> {
+  if (getSystemInfoSync().platform === 'ios') return checkPermission(source === 'camera' ? 'camera' : 'photos')
+  const name = source === 'camera' ? 'android.permission.CAMERA' : 'android.permission.READ_EXTERNAL_STORAGE'
+  const answer = await permissionDevice.androidAsk([name], source === 'camera' ? 'camera' : 'photos')
+  return answer.granted.includes(name)
+}
+
+/** True when the chooser may open; otherwise the refusal was explained. */
+export async function mediaAccess(source: MediaSourceType): Promise<boolean> {
+  if (await granted(source)) return true
+  const text = REFUSED[source]
+  const r = await showModal({ title: text.title, content: text.content, confirmText: '去设置', cancelText: '取消' })
+  if (r.confirm) gotoAppPermissionSetting()
+  return false
+}
+
+/** Sends a chosen picture or video to the current conversation; answers whether it went out. */
+export async function sendChosen(kind: 'image' | 'video', file: unknown): Promise<boolean> {
+  const c = kit.currentConversation
+  if (!c || !(await canSendTo(c))) return false
+  const options = { to: c.groupProfile?.groupID || c.userProfile?.userID || '', conversationType: c.type, payload: { file }, needReadReceipt: kit.needReadReceipt }
+  const sent = kind === 'image' ? chat.sendImageMessage(options) : chat.sendVideoMessage(options)
+  sent.catch(showSendError)
+  return true
+}

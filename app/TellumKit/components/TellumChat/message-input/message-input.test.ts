@@ -1,0 +1,190 @@
+// @vitest-environment happy-dom
+import { describe, it, expect, afterEach, beforeEach, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { $emit } from '@/runtime'
+import { ApiCatalogue } from '@/api'
+import { chat, type Conversation } from '@/platform/chat'
+import { setRecorderFactory, type RecorderManager, type RecorderStop } from '@/platform/media'
+import MessageInputEditor, { editorContent } from './message-input-editor.vue'
+import MessageInputAudio, { AUDIO_TEXT } from './message-input-audio.vue'
+import { kit, resetChatKit } from '../../../kit/store'
+import { sendMessages, canSendTo } from '../utils/sendMessage'
+import { kitToast } from '../../../kit/i18n'
+
+vi.mock('../utils/sendMessage', () => ({
+  sendMessages: vi.fn(async () => {}),
+  canSendTo: vi.fn(async () => true),
+  showSendError: vi.fn(),
+  sendTyping: vi.fn(),
+}))
+vi.mock('../../../kit/i18n', async (importOriginal) => ({ ...(await importOriginal<object>()), kitToast: vi.fn() }))
+
+const c2c = (id: number): Conversation => ({ conversationID: 'C2Ccv_' + id, type: 'C2C', userProfile: { userID: 'cv_' + id } }) as Conversation
+
+let wrappers: VueWrapper<any>[] = []
+beforeEach(() => {
+  vi.mocked(sendMessages).mockClear()
+  vi.mocked(kitToast).mockClear()
+})
+afterEach(() => {
+  wrappers.forEach((w) => w.unmount())
+  wrappers = []
+  resetChatKit()
+  vi.restoreAllMocks()
+})
+const mountIt = <T,>(c: T, props: Record<string, unknown> = {}) => {
+  const w = mount(c as any, { props, attachTo: document.body }) as VueWrapper<any>
+  wrappers.push(w)
+  return w
+}
+
+describe('the editor’s message', () => {
+  it.each([
+    ['plain text', '你好', [], { text: '你好' }],
+    ['emoji names as the emoji', '好[微笑]', [], { text: '好😊' }],
+    ['a mention still in the text', '@小王 你好', [{ id: 'cv_2', label: '小王' }], { text: '@小王 你好', atUserList: ['cv_2'] }],
+    ['a mention deleted from the text', '你好', [{ id: 'cv_2', label: '小王' }], { text: '你好' }],
+  ])('%s', (_n, text, mentions, payload) => {
+    expect(editorContent(text, mentions)).toEqual([{ type: 'text', payload }])
+  })
+})
+
+describe('the editor', () => {
+  it('sends through the pipeline and records the link way of a one-to-one chat, even for an empty text', async () => {
+    const way = vi.spyOn(ApiCatalogue, 'editUserLinkWay').mockResolvedValue({ code: 200, msg: '', data: null } as any)
+    kit.currentConversationID = 'C2Ccv_7'
+    kit.currentConversation = c2c(7)
+    const w = mountIt(MessageInputEditor, { showFrom: '校园论坛', isMuted: false })
+    await w.find('input').setValue('')
+    await w.find('input').trigger('keydown', { key: 'Enter' })
+    expect(sendMessages).toHaveBeenCalledWith([{ type: 'text', payload: { text: '' } }], kit.currentConversation)
+    expect(way).toHaveBeenCalledWith('7', { linkWayTitle: '校园论坛' })
+  })
+
+  it('keeps a draft per conversation and reads it back', async () => {
+    vi.spyOn(chat, 'isReady').mockReturnValue(false)
+    kit.currentConversationID = 'C2Ccv_1'
+    const w = mountIt(MessageInputEditor)
+    await w.find('input').setValue('写了一半')
+    kit.currentConversationID = 'C2Ccv_2'
+    await w.vm.$nextTick()
+    expect(w.vm.text).toBe('')
+    kit.currentConversationID = 'C2Ccv_1'
+    await w.vm.$nextTick()
+    expect(w.vm.text).toBe('写了一半')
+  })
+
+  it('takes one emoji once from the picker however often the chat was opened before', async () => {
+    mountIt(MessageInputEditor).unmount()
+    mountIt(MessageInputEditor).unmount()
+    wrappers = []
+    const w = mountIt(MessageInputEditor)
+    $emit('insert-emoji', { emoji: { key: '😊', name: '[微笑]' }, type: 'basic', url: '' })
+    expect(w.vm.text).toBe('[微笑]')
+  })
+
+  it('asks for the mention list in a group when "@" is typed, and keeps a mention once', async () => {
+    const w = mountIt(MessageInputEditor, { isGroup: true })
+    await w.find('input').setValue('@')
+    expect(w.emitted('onAt')).toEqual([[true]])
+    w.vm.insertAt({ id: 'cv_3', label: '小李' })
+    w.vm.insertAt({ id: 'cv_3', label: '小李' })
+    expect(w.vm.mentions).toHaveLength(1)
+  })
+})
+
+/** A recorder whose events the test fires. */
+function fakeRecorder() {
+  const h = { start: [] as (() => void)[], stop: [] as ((r: RecorderStop) => void)[] }
+  const rec: RecorderManager & { fireStart(): void; fireStop(r: RecorderStop): Promise<void>; started: number; stopped: number } = {
+    started: 0,
+    stopped: 0,
+    start() {
+      rec.started++
+    },
+    stop() {
+      rec.stopped++
+    },
+    onStart: (f) => void h.start.push(f),
+    onStop: (f) => void h.stop.push(f),
+    onError: () => undefined,
+    fireStart: () => h.start.forEach((f) => f()),
+    fireStop: async (r) => {
+      for (const f of h.stop) await f(r)
+    },
+  }
+  return rec
+}
+
+describe('hold to talk', () => {
+  let rec: ReturnType<typeof fakeRecorder>
+  beforeEach(() => {
+    rec = fakeRecorder()
+    setRecorderFactory(() => rec)
+    kit.currentConversation = c2c(8)
+  })
+  afterEach(() => setRecorderFactory(null))
+
+  async function record(w: VueWrapper<any>, moves: number[], stop: RecorderStop) {
+    w.vm.handleLongPress()
+    rec.fireStart()
+    for (const y of moves) w.vm.handleTouchMove(y)
+    w.vm.handleTouchEnd()
+    await rec.fireStop(stop)
+  }
+
+  it('sends the voice after the checks, with the recorder’s duration and size', async () => {
+    const send = vi.spyOn(chat, 'sendAudioMessage').mockResolvedValue({ code: 0, data: {} } as any)
+    const w = mountIt(MessageInputAudio, { isEnableAudio: true })
+    await record(w, [500, 420], { tempFilePath: 'blob:x', duration: 3200, fileSize: 9000 })
+    expect(canSendTo).toHaveBeenCalled()
+    expect(send).toHaveBeenCalledWith(expect.objectContaining({ to: 'cv_8', payload: { file: { duration: 3200, tempFilePath: 'blob:x', fileSize: 9000 } } }))
+    expect(w.vm.touchBarText).toBe(AUDIO_TEXT.hold)
+  })
+
+  it.each([
+    [100, AUDIO_TEXT.release, AUDIO_TEXT.slideMore],
+    [200, AUDIO_TEXT.releaseCancel, AUDIO_TEXT.cancelHint],
+    [30, AUDIO_TEXT.release, AUDIO_TEXT.recording],
+  ])('reads %i px up as "%s" / "%s"', (up, bar, panel) => {
+    const w = mountIt(MessageInputAudio, { isEnableAudio: true })
+    w.vm.handleLongPress()
+    rec.fireStart()
+    w.vm.handleTouchMove(600)
+    w.vm.handleTouchMove(600 - up)
+    expect([w.vm.touchBarText, w.vm.modalText]).toEqual([bar, panel])
+  })
+
+  it('sends nothing when slid up to cancel, and says a too short recording is too short', async () => {
+    const send = vi.spyOn(chat, 'sendAudioMessage').mockResolvedValue({ code: 0, data: {} } as any)
+    const w = mountIt(MessageInputAudio, { isEnableAudio: true })
+    await record(w, [600, 380], { tempFilePath: 'blob:a', duration: 4000 })
+    await record(w, [], { tempFilePath: 'blob:b', duration: 500 })
+    expect(send).not.toHaveBeenCalled()
+    expect(kitToast).toHaveBeenCalledWith(AUDIO_TEXT.tooShort, 'normal', 1500)
+  })
+
+  it('counts 3 s as 3000 ms and 18432 bytes when the recorder tells neither', async () => {
+    vi.useFakeTimers()
+    const send = vi.spyOn(chat, 'sendAudioMessage').mockResolvedValue({ code: 0, data: {} } as any)
+    const w = mountIt(MessageInputAudio, { isEnableAudio: true })
+    w.vm.handleLongPress()
+    rec.fireStart()
+    vi.advanceTimersByTime(3000)
+    w.vm.handleTouchEnd()
+    await rec.fireStop({ tempFilePath: 'blob:c' })
+    vi.useRealTimers()
+    expect(send.mock.calls[0][0].payload.file).toEqual({ duration: 3000, tempFilePath: 'blob:c', fileSize: 18432 })
+  })
+
+  it('throws away a recording whose finger was lifted before the recorder started', async () => {
+    const send = vi.spyOn(chat, 'sendAudioMessage').mockResolvedValue({ code: 0, data: {} } as any)
+    const w = mountIt(MessageInputAudio, { isEnableAudio: true })
+    w.vm.handleLongPress()
+    w.vm.handleTouchEnd()
+    rec.fireStart()
+    await rec.fireStop({ tempFilePath: 'blob:d', duration: 2000 })
+    expect(send).not.toHaveBeenCalled()
+    expect(w.vm.isRecording).toBe(false)
+  })
+})

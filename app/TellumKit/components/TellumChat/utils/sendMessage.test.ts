@@ -1,0 +1,171 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vitest'
+import WebSocket from 'ws'
+import { setStorageSync, setWebSocketImpl, showToast } from '@/runtime'
+import { ApiCatalogue } from '@/api'
+import { chat, type Conversation } from '@/platform/chat'
+import { appGlobal } from '@/runtime'
+import { buildServer, type BuiltServer } from '../../../../../server/src/app'
+import { listenOnLoopback } from '../../../../../server/src/testing/loopback'
+import { testSettings } from '../../../../../server/src/settings'
+import { userSigOf } from '../../../../../server/src/chat/chat'
+import { chatOf } from '../../../../../server/src/chat/service'
+import { createSession } from '../../../../../server/src/auth'
+import { makeUser } from '../../../../../server/src/testing/users'
+import { kit, resetChatKit } from '../../../kit/store'
+import { createOfflinePushInfo, sendMessages, SEND_MSG } from './sendMessage'
+
+vi.mock('@/runtime', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/runtime')>()
+  return { ...m, showToast: vi.fn() }
+})
+
+const settings = testSettings()
+let server: BuiltServer
+let me = 0
+let phones = 0
+const calls: Record<string, number> = {}
+
+beforeAll(async () => {
+  server = await buildServer(settings)
+  server.app.addHook('preHandler', async (req) => {
+    const name = req.url.split('/')[2] ?? ''
+    calls[name] = (calls[name] ?? 0) + 1
+  })
+  appGlobal.$url = await listenOnLoopback(server.app)
+  setWebSocketImpl(WebSocket as any)
+  me = makeUser(server.ctx, '13400000000', { verified: true, nickName: '发送者' }).id
+  setStorageSync('token', createSession(server.ctx.db, me))
+  setStorageSync('userInfo', { userId: me })
+  await chat.login({ SDKAppID: 1, userID: 'cv_' + me, userSig: userSigOf(settings.chatSigKey, 'cv_' + me) })
+})
+afterAll(async () => {
+  await chat.logout()
+  setWebSocketImpl(null)
+  await server.app.close()
+})
+beforeEach(() => {
+  vi.mocked(showToast).mockClear()
+  vi.restoreAllMocks()
+  resetChatKit()
+  for (const k of Object.keys(calls)) delete calls[k]
+})
+
+const peer = () => makeUser(server.ctx, `134${String(++phones).padStart(8, '0')}`, { verified: true }).id
+const c2c = (id: number): Conversation => ({ conversationID: 'C2Ccv_' + id, type: 'C2C', userProfile: { userID: 'cv_' + id } }) as Conversation
+const group = (groupID: string): Conversation => ({ conversationID: 'GROUP' + groupID, type: 'GROUP', groupProfile: { groupID } }) as Conversation
+const text = (t: string, atUserList?: string[]) => ({ type: 'text', payload: { text: t, ...(atUserList ? { atUserList } : {}) } })
+const friends = (a: number, b: number) =>
+  server.ctx.db
+    .prepare("INSERT INTO chat_friends (owner_chat_id, friend_chat_id, group_name, add_source, created_at) VALUES (?, ?, '好友', 'x', 0), (?, ?, '好友', 'x', 0)")
+    .run('cv_' + a, 'cv_' + b, 'cv_' + b, 'cv_' + a)
+const stored = (to: string) =>
+  server.ctx.db.prepare("SELECT payload, offline_push FROM chat_messages WHERE from_id = ? AND to_id = ? AND type <> 'groupTip' ORDER BY id").all('cv_' + me, to) as { payload: string; offline_push: string }[]
+const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o as { title: string; duration?: number; icon?: string })
+
+async function until(check: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out')
+    await new Promise((r) => setTimeout(r, 10))
+  }
+}
+
+describe('sendMessages', () => {
+  it('returns before any check answers, and sends to a friend with the push data, without the one-message check', async () => {
+    const p = peer()
+    friends(me, p)
+    const done = sendMessages([text('你好')], c2c(p))
+    await done
+    expect(stored('cv_' + p)).toHaveLength(0)
+    await until(() => stored('cv_' + p).length === 1)
+    const push = JSON.parse(stored('cv_' + p)[0].offline_push)
+    expect(Object.keys(push)).toEqual(['androidInfo', 'apnsInfo', 'extension'])
+    expect(JSON.parse(push.extension)).toEqual({ entity: { sender: 'cv_' + me, chatType: 1, version: 1, action: 1 } })
+    expect(calls.manageUserLinkRule ?? 0).toBe(0)
+    await until(() => kit.doneTasks.includes('sendMessage'))
+  })
+
+  it('lets one message go to a stranger and explains the second', async () => {
+    const p = peer()
+    await sendMessages([text('第一条')], c2c(p))
+    await until(() => stored('cv_' + p).length === 1)
+    await sendMessages([text('第二条')], c2c(p))
+    await until(() => toasts().some((t) => t.title === SEND_MSG.oneMessage))
+    expect(stored('cv_' + p)).toHaveLength(1)
+  })
+
+  it.each([
+    ['a friend who blocked the sender', true],
+    ['a stranger who blocked the sender', false],
+  ])('refuses %s with the refusal text for 3 s', async (_n, areFriends) => {
+    const p = peer()
+    if (areFriends) friends(me, p)
+    chatOf(server.ctx).block(p, me)
+    await sendMessages([text('在吗')], c2c(p))
+    await until(() => toasts().length > 0)
+    expect(toasts()[0]).toMatchObject({ title: SEND_MSG.refused, duration: 3000, icon: 'none' })
+    expect(stored('cv_' + p)).toHaveLength(0)
+  })
+
+  it('explains a message to oneself after the server check allowed it', async () => {
+    await sendMessages([text('自言自语')], c2c(me))
+    await until(() => toasts().length > 0)
+    expect(toasts()[0].title).toBe(SEND_MSG.self)
+    expect(calls.im).toBe(1)
+  })
+
+  it('sends nothing when the rule cannot be read, and says why', async () => {
+    const p = peer()
+    vi.spyOn(ApiCatalogue, 'getIMLinkState').mockResolvedValue({ code: -1, msg: '网络异常，请稍后重试', data: null } as any)
+    await sendMessages([text('你好')], c2c(p))
+    await until(() => toasts().length > 0)
+    expect(toasts()[0].title).toBe('网络异常，请稍后重试')
+    expect(stored('cv_' + p)).toHaveLength(0)
+  })
+
+  it.each([
+    ['an empty text', text('')],
+    ['a kind it does not know', { type: 'sticker', payload: {} }],
+  ])('sends nothing for %s, yet marks the task done', async (_n, item) => {
+    const p = peer()
+    friends(me, p)
+    await sendMessages([item], c2c(p))
+    await until(() => kit.doneTasks.includes('sendMessage'))
+    expect(stored('cv_' + p)).toHaveLength(0)
+    expect(toasts()).toEqual([])
+  })
+
+  it('shows a send error in the app’s words', async () => {
+    const p = peer()
+    friends(me, p)
+    await sendMessages([text('长'.repeat(5000))], c2c(p))
+    await until(() => toasts().length > 0)
+    expect(toasts()[0]).toMatchObject({ title: '消息长度超出限制,消息长度不要超过12K', icon: 'error' })
+  })
+
+  it('refuses a group stranger with the server’s reason and sends a member’s mention', async () => {
+    const other = peer()
+    const g = chatOf(server.ctx).createGroup({ owner: other, name: '测试群', type: 'Public', avatar: '', host: '' })
+    await sendMessages([text('大家好')], group(g.groupID))
+    await until(() => toasts().length > 0)
+    expect(toasts()[0]).toMatchObject({ title: '您不是群成员', duration: 3000 })
+    chatOf(server.ctx).addMembers(g.groupID, [me])
+    await sendMessages([text('@群主 你好', ['cv_' + other])], group(g.groupID))
+    await until(() => stored(g.groupID).length === 1)
+    const push = JSON.parse(stored(g.groupID)[0].offline_push)
+    expect(JSON.parse(push.extension).entity).toMatchObject({ sender: g.groupID, chatType: 2 })
+    const row = server.ctx.db.prepare("SELECT at_users FROM chat_messages WHERE to_id = ? AND type = 'text'").get(g.groupID) as { at_users: string }
+    expect(JSON.parse(row.at_users)).toEqual(['cv_' + other])
+  })
+})
+
+describe('createOfflinePushInfo', () => {
+  it('names the sender and its nickname when the kit knows them, and leaves out what it does not', () => {
+    kit.userProfile = { userID: 'cv_9', nick: '小林', avatar: '' }
+    expect(JSON.parse(createOfflinePushInfo(c2c(3)).extension)).toEqual({ entity: { sender: 'cv_9', nickName: '小林', chatType: 1, version: 1, action: 1 } })
+    kit.userProfile = { userID: '', nick: '', avatar: '' }
+    expect(createOfflinePushInfo(group('g1')).extension).toBe('{"entity":{"sender":"g1","chatType":2,"version":1,"action":1}}')
+  })
+})

@@ -1,0 +1,179 @@
+// Every message a user writes passes here before it reaches the chat
+// service: the friend check, the server's pre-check, the rule that nobody
+// messages themselves and the one-message rule towards strangers (one to
+// one), or the group's pre-check. The service enforces the same rules
+// itself; these checks are for explaining a refusal in the app's words, and
+// when a check cannot be answered the message does not go.
+import { ApiCatalogue } from '@/api'
+import { getStorageSync, showToast } from '@/runtime'
+import { chat, ChatError, FRIEND_CHECK_TYPE, FRIEND_RELATION, type Conversation, type SendMessageOptions } from '@/platform/chat'
+import { appUserIdOf } from '@/platform/chat/ids'
+import { kit, markTaskDone } from '../../../kit/store'
+import { kitToast, t } from '../../../kit/i18n'
+
+export const SEND_MSG = {
+  refused: '对方已拒收您的消息哦～',
+  self: '不可以对自己发消息哦～',
+  oneMessage: '对方未回复你前，仅可发送一条消息～',
+} as const
+
+/** The chat service's send errors and the texts the user reads for them. */
+export const sendMessageErrorCodeMap = new Map<number, string>([
+  [3123, '文本包含本地审核拦截词'],
+  [4004, '图片消息失败,无效的图片格式'],
+  [4005, '文件消息失败,禁止发送违规封禁的文件'],
+  [7004, '文件不存在,请检查文件路径是否正确'],
+  [7005, '文件大小超出了限制,如果上传文件,最大限制是100MB'],
+  [8001, '消息长度超出限制,消息长度不要超过12K'],
+  [80001, '消息或者资料中文本存在敏感内容,发送失败'],
+  [80004, '消息中图片存在敏感内容,发送失败'],
+])
+
+export interface OutgoingMessage {
+  type: string
+  payload: { text?: string; atUserList?: string[]; file?: any }
+}
+
+type ConversationLike = Pick<Conversation, 'type'> & {
+  conversationID?: string
+  groupProfile?: { groupID: string } | null
+  userProfile?: { userID: string } | null
+}
+
+const isGroup = (c: ConversationLike) => !!c.groupProfile?.groupID
+
+const ok = (res: any) => Number(res?.code) === 200
+/** A request that reached no server answers code -1 (the runtime's own envelope). */
+const unanswered = (res: any) => !res || Number(res.code) === -1
+
+/** The offline push data every typed message carries. */
+export function createOfflinePushInfo(conversation: ConversationLike) {
+  const group = conversation.type === 'GROUP'
+  const entity = {
+    sender: group ? conversation.groupProfile?.groupID : kit.userProfile.userID || chat.getMyUserID() || undefined,
+    nickName: kit.userProfile.nick || undefined,
+    chatType: group ? 2 : 1,
+    version: 1,
+    action: 1,
+  }
+  return {
+    androidInfo: { sound: 'private_ring.mp3', XiaoMiChannelID: 'high_custom_1' },
+    apnsInfo: { sound: '01.caf' },
+    extension: JSON.stringify({ entity }),
+  }
+}
+
+async function isFriendBothWays(conversation: ConversationLike): Promise<boolean> {
+  const id = conversation.groupProfile?.groupID || conversation.userProfile?.userID || ''
+  try {
+    const a = await chat.checkFriend({ userIDList: [id], type: FRIEND_CHECK_TYPE.BOTH })
+    return a.data.successUserIDList[0]?.relation === FRIEND_RELATION.BOTH_WAY
+  } catch (err) {
+    console.error('[聊天] 好友关系检查失败', (err as Error)?.message)
+    return false
+  }
+}
+
+/** null lets the message go; else what the user is told, and for how long (the runtime's default when absent). */
+type Verdict = { text: string; duration?: number } | null
+
+const LONG_TOAST_MS = 3000
+const refusedBy = (text: string): Verdict => ({ text, duration: LONG_TOAST_MS })
+const noAnswer = (res: any): Verdict => ({ text: String(res?.msg || '网络异常，请稍后重试') })
+
+async function checkOneToOne(conversation: ConversationLike): Promise<Verdict> {
+  const peer = conversation.userProfile?.userID ?? ''
+  // The app user id by the id's form ("cv_", "u"), never by a fixed count of characters.
+  const peerAppId = appUserIdOf(peer)
+  const [friends, pre] = await Promise.all([isFriendBothWays(conversation), ApiCatalogue.chatOneUserBeforeCheck(peerAppId)])
+  if (unanswered(pre)) return noAnswer(pre)
+  if (!ok(pre)) return refusedBy(SEND_MSG.refused)
+  if (friends) return null
+  const me = (getStorageSync('userInfo') as Record<string, any> | null)?.userId
+  if (peerAppId && String(peerAppId) === String(me ?? '')) return { text: SEND_MSG.self }
+  const state = await ApiCatalogue.getIMLinkState(peerAppId, { sourceTypeInfo: String(getStorageSync('sourceTypeInfo') ?? '') })
+  // Closed when the rule cannot be read: the service would refuse a second message anyway.
+  if (unanswered(state)) return noAnswer(state)
+  if (!ok(state) || Number(state.data) === 1) return { text: SEND_MSG.oneMessage }
+  return null
+}
+
+async function checkGroup(conversation: ConversationLike): Promise<Verdict> {
+  const res = await ApiCatalogue.chatGroupBeforeCheck(conversation.groupProfile!.groupID)
+  if (unanswered(res)) return noAnswer(res)
+  return ok(res) ? null : refusedBy(String(res?.msg ?? ''))
+}
+
+/**
+ * The checks alone: true when a message may go to the conversation now;
+ * otherwise the reason has been shown. The media items run it before they send.
+ */
+export async function canSendTo(conversation: ConversationLike | null | undefined): Promise<boolean> {
+  if (!conversation) return false
+  const verdict = isGroup(conversation) ? await checkGroup(conversation) : await checkOneToOne(conversation)
+  if (verdict) showToast({ title: verdict.text, icon: 'none', ...(verdict.duration ? { duration: verdict.duration } : {}) })
+  return verdict === null
+}
+
+/** A rejected send, told in the app's words; a quote being answered is let go. */
+export function showSendError(err: unknown): void {
+  const e = err as ChatError
+  const known = typeof e?.code === 'number' ? sendMessageErrorCodeMap.get(e.code) : undefined
+  kitToast(known ? t('TellumChat.' + known) : String(e?.message ?? '发送失败'), 'error')
+  if (kit.quoteMessage.message) kit.quoteMessage = {}
+}
+
+async function sendOne(message: OutgoingMessage, conversation: ConversationLike): Promise<void> {
+  const options: SendMessageOptions = {
+    to: isGroup(conversation) ? conversation.groupProfile!.groupID : conversation.userProfile?.userID ?? '',
+    conversationType: conversation.type as SendMessageOptions['conversationType'],
+    payload: {},
+    needReadReceipt: kit.needReadReceipt,
+  }
+  try {
+    if (!(await canSendTo(conversation))) return
+    const extra = { offlinePushInfo: createOfflinePushInfo(conversation) }
+    const quote = kit.quoteMessage.message ? { messageID: kit.quoteMessage.message.ID } : null
+    switch (message.type) {
+      case 'text': {
+        const text = String(message.payload.text ?? '')
+        if (!text) break
+        if (message.payload.atUserList) {
+          options.payload = { text, atUserList: message.payload.atUserList }
+          await chat.sendTextAtMessage({ ...options, quote }, extra)
+        } else {
+          options.payload = { text }
+          await chat.sendTextMessage({ ...options, quote }, extra)
+        }
+        if (quote) kit.quoteMessage = {}
+        break
+      }
+      case 'image':
+        await chat.sendImageMessage({ ...options, payload: { file: message.payload.file } }, extra)
+        break
+      case 'video':
+        await chat.sendVideoMessage({ ...options, payload: { file: message.payload.file } }, extra)
+        break
+      case 'file':
+        await chat.sendFileMessage({ ...options, payload: { file: message.payload.file } }, extra)
+        break
+      default:
+        break
+    }
+    markTaskDone('sendMessage')
+  } catch (err) {
+    showSendError(err)
+  }
+}
+
+/** Starts the work for every message and returns at once; refusals and failures are shown by toasts. */
+export async function sendMessages(messages: OutgoingMessage[], conversation: ConversationLike): Promise<void> {
+  if (kit.messageSource) kit.messageSource = null
+  for (const m of messages) void sendOne(m, conversation)
+}
+
+/** Enters the typing state while the input holds text and focus, leaves it otherwise. */
+export function sendTyping(inputEmpty: boolean, inputBlurred: boolean): void {
+  const id = kit.currentConversationID
+  if (id) void chat.setTypingState(id, !(inputEmpty || inputBlurred))
+}

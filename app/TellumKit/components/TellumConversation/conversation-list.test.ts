@@ -1,0 +1,109 @@
+// @vitest-environment happy-dom
+import { describe, it, expect, afterEach, beforeEach, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { navigateTo } from '@/runtime'
+import { ApiCatalogue } from '@/api'
+import { chat, type Conversation } from '@/platform/chat'
+import ConversationList, { displayNameOf, unreadBadge } from './conversation-list.vue'
+import { kit, resetChatKit } from '../../kit/store'
+
+vi.mock('@/runtime', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/runtime')>()
+  return { ...m, navigateTo: vi.fn(async () => {}) }
+})
+
+const conv = (id: string, extra: Partial<Conversation> = {}): Conversation =>
+  ({
+    conversationID: id,
+    type: id.startsWith('GROUP') ? 'GROUP' : 'C2C',
+    name: '引擎名',
+    avatar: '',
+    unreadCount: 0,
+    isMuted: false,
+    isPinned: false,
+    draftText: '',
+    groupAtInfoList: [],
+    lastMessage: { messageForShow: '你好🙂', lastTime: Math.floor(Date.now() / 1000) },
+    ...(id.startsWith('C2C') ? { userProfile: { userID: id.slice(3), nick: '引擎名' } } : { groupProfile: { groupID: id.slice(5) } }),
+    ...extra,
+  }) as Conversation
+
+let w: VueWrapper<any> | null = null
+beforeEach(() => {
+  vi.spyOn(ApiCatalogue, 'myLinkRealNameUserList').mockResolvedValue({ code: 200, msg: '', data: { myLinkRealNames: [{ userId: 12, studentName: '王可', nickName: '可可' }] } } as any)
+})
+afterEach(() => {
+  w?.unmount()
+  w = null
+  resetChatKit()
+  vi.restoreAllMocks()
+  vi.mocked(navigateTo).mockClear()
+})
+
+async function mountList(list: Conversation[]) {
+  kit.conversationList = list
+  w = mount(ConversationList, { attachTo: document.body, global: { stubs: { 'van-empty': { props: ['description'], template: '<div class="empty">{{ description }}</div>' } } } })
+  await flushPromises()
+  return w
+}
+
+describe('the conversation list', () => {
+  it('names a peer who agreed to real-name chat by that name, matching the app id as text', async () => {
+    await mountList([conv('C2Ccv_12'), conv('C2Ccv_13')])
+    expect(w!.findAll('.conv-row__name').map((n) => n.text())).toEqual(['王可', '引擎名'])
+    expect(w!.find('.conv-row__last').text()).toBe('你好🙂')
+  })
+
+  it.each([
+    [99, false, '99'],
+    [100, false, '99+'],
+  ])('shows %i unread as "%s"', async (n, muted, text) => {
+    await mountList([conv('C2Ccv_5', { unreadCount: n, isMuted: muted })])
+    expect(w!.find('[data-test="unread-badge"]').text()).toBe(text)
+  })
+
+  it('shows a muted conversation’s unread messages as a dot, and a draft only on other rows', async () => {
+    kit.currentConversationID = 'C2Ccv_7'
+    await mountList([conv('C2Ccv_6', { unreadCount: 3, isMuted: true, draftText: '没写完' }), conv('C2Ccv_7', { draftText: '当前的' })])
+    expect(w!.find('[data-test="unread-badge"]').exists()).toBe(false)
+    expect(w!.find('.conv-row__dot').exists()).toBe(true)
+    expect(w!.findAll('.conv-row__draft').map((d) => d.text())).toEqual(['[草稿]'])
+  })
+
+  it('shows the app’s empty state without conversations', async () => {
+    await mountList([])
+    expect(w!.find('.empty').text()).toBe('快来开启与好友的聊天吧！')
+  })
+
+  it('opens the profile from a person’s avatar and the group page from a group’s, never the chat', async () => {
+    vi.spyOn(chat, 'getMyProfile').mockResolvedValue({ code: 0, data: { userID: 'cv_1' } } as any)
+    await mountList([conv('C2Ccv_12'), conv('GROUPcvg10001')])
+    const avatars = w!.findAll('.tk-avatar')
+    await avatars[0].trigger('click')
+    await flushPromises()
+    await avatars[1].trigger('click')
+    expect(vi.mocked(navigateTo).mock.calls.map((c) => c[0])).toEqual(['/subPackage/myInfo/index?queryOtherUserId=12&isTrue=1', '/subPackage/creaGroup/groupInfos?chatGroupId=cvg10001'])
+    expect(w!.emitted('handleSwitchConversation')).toBeUndefined()
+  })
+
+  it('keeps the menu of a long press open through its release, and closes it on a later tap', async () => {
+    await mountList([conv('C2Ccv_12')])
+    const row = w!.find('#convlistitem-0').element as HTMLElement
+    row.getBoundingClientRect = () => ({ top: 0, bottom: 70, height: 70, left: 0, right: 390, width: 390, x: 0, y: 0, toJSON: () => ({}) })
+    w!.vm.showConversationActionMenu({ pageX: 100 }, kit.conversationList[0], 0)
+    w!.vm.closeChildren()
+    expect(w!.vm.menuShown).toBe(true)
+    w!.vm.openedAt = Date.now() - 400
+    w!.vm.closeChildren()
+    expect(w!.vm.menuShown).toBe(false)
+  })
+})
+
+it.each([
+  [5, '5'],
+  [100, '99+'],
+])('counts %i as "%s"', (n, text) => expect(unreadBadge(n)).toBe(text))
+
+it('keeps the engine’s name when the real-name entry has none', () => {
+  expect(displayNameOf({ name: '引擎名', userProfile: { userID: 'cv_3', nick: '', avatar: '', isCustomerService: false } }, [{ userId: '3', studentName: '', nickName: '' }])).toBe('引擎名')
+})

@@ -1,0 +1,169 @@
+// The chat screens' shared state: what the chat engine holds (conversations,
+// the current one, friends, groups, the user's profile, typing and online
+// status), kept reactive for the screens, and what the screens share among
+// themselves (the quoted message, drafts, the open contact section). It
+// follows the engine's events from the first screen that needs it on.
+import { reactive } from 'vue'
+import { chat, CHAT_EVENT, type ChatMessage, type Conversation, type FriendEntry, type GroupProfile } from '@/platform/chat'
+import { canonicalConversationId } from '@/platform/chat/ids'
+
+export interface QuoteRecord {
+  message?: ChatMessage
+  type?: 'quote' | 'reply'
+}
+
+export interface KitState {
+  ready: boolean
+  currentConversationID: string
+  currentConversation: Conversation | null
+  conversationList: Conversation[]
+  friendList: FriendEntry[]
+  groupList: GroupProfile[]
+  userProfile: { userID: string; nick: string; avatar: string }
+  /** conversationID -> whether the peer is typing now. */
+  typing: Record<string, boolean>
+  /** userID -> statusType (1 online). */
+  userStatus: Record<string, number>
+  displayOnlineStatus: boolean
+  /** The message being answered, or an empty record. */
+  quoteMessage: QuoteRecord
+  /** The message a screen was opened for (a search hit); cleared by the first send. */
+  messageSource: ChatMessage | null
+  /** The contact list's open section key ('' for none) and its selected contact. */
+  contactKey: string
+  currentContact: Record<string, any>
+  /** A contact search of the kit; the app's own search page is used instead, so it stays off. */
+  contactSearching: boolean
+  /** Whether the contact lists show the customer-service section. */
+  customerServiceEnabled: boolean
+  /** Whether messages ask for read receipts. */
+  needReadReceipt: boolean
+  /** conversationID -> the unsent text and quote. */
+  drafts: Record<string, { text: string; quote: QuoteRecord }>
+  /** Sample tasks the user has done once ("sendMessage"). */
+  doneTasks: string[]
+  /** Messages chosen for forwarding, one by one or merged, while the forward dialog is open. */
+  forwarding: { mode: 'one' | 'merge'; messages: ChatMessage[] } | null
+}
+
+function initialState(): KitState {
+  return {
+    ready: false,
+    currentConversationID: '',
+    currentConversation: null,
+    conversationList: [],
+    friendList: [],
+    groupList: [],
+    userProfile: { userID: '', nick: '', avatar: '' },
+    typing: {},
+    userStatus: {},
+    displayOnlineStatus: true,
+    quoteMessage: {},
+    messageSource: null,
+    contactKey: '',
+    currentContact: {},
+    contactSearching: false,
+    customerServiceEnabled: true,
+    needReadReceipt: false,
+    drafts: {},
+    doneTasks: [],
+    forwarding: null,
+  }
+}
+
+export const kit: KitState = reactive(initialState()) as KitState
+
+function findConversation(id: string): Conversation | null {
+  return kit.conversationList.find((c) => c.conversationID === id) ?? null
+}
+
+async function loadDirectory(): Promise<void> {
+  const [profile, friends, groups] = await Promise.allSettled([chat.getMyProfile(), chat.getFriendList(), chat.getGroupList()])
+  if (profile.status === 'fulfilled') {
+    const p = profile.value.data
+    kit.userProfile = { userID: p.userID ?? chat.getMyUserID(), nick: p.nick ?? '', avatar: p.avatar ?? '' }
+  }
+  if (friends.status === 'fulfilled') kit.friendList = friends.value.data
+  if (groups.status === 'fulfilled') kit.groupList = groups.value.data.groupList
+}
+
+const handlers: [string, (p?: any) => void][] = [
+  [CHAT_EVENT.SDK_READY, () => {
+    kit.ready = true
+    kit.conversationList = chat.getLoadedConversationList()
+    void loadDirectory()
+  }],
+  [CHAT_EVENT.NOT_READY, () => (kit.ready = false)],
+  [CHAT_EVENT.CONVERSATION_LIST_UPDATED, (list: Conversation[]) => {
+    kit.conversationList = list
+    if (kit.currentConversationID) kit.currentConversation = findConversation(kit.currentConversationID) ?? kit.currentConversation
+  }],
+  [CHAT_EVENT.CURRENT_CONVERSATION_CHANGED, (id: string) => {
+    kit.currentConversationID = id
+    kit.currentConversation = id ? findConversation(id) ?? kit.currentConversation : null
+  }],
+  [CHAT_EVENT.FRIEND_LIST_UPDATED, (list: FriendEntry[]) => (kit.friendList = list)],
+  [CHAT_EVENT.GROUP_LIST_UPDATED, (list: GroupProfile[]) => (kit.groupList = list)],
+  [CHAT_EVENT.PROFILE_UPDATED, (p: any) => {
+    if (!p?.userID || p.userID === chat.getMyUserID()) kit.userProfile = { ...kit.userProfile, nick: p?.nick ?? kit.userProfile.nick, avatar: p?.avatar ?? kit.userProfile.avatar }
+  }],
+  [CHAT_EVENT.TYPING_STATUS_UPDATED, (p: { conversationID: string; typing: boolean }) => (kit.typing = { ...kit.typing, [p.conversationID]: p.typing })],
+  [CHAT_EVENT.USER_STATUS_UPDATED, (list: { userID: string; statusType: number }[]) => {
+    const next = { ...kit.userStatus }
+    for (const s of list ?? []) next[s.userID] = s.statusType
+    kit.userStatus = next
+  }],
+]
+
+let following = false
+
+/** Starts following the engine (once); the state fills in when the engine is or becomes ready. */
+export function followChatEngine(): void {
+  if (following) return
+  following = true
+  for (const [e, fn] of handlers) chat.on(e as any, fn)
+  kit.displayOnlineStatus = chat.getDisplayOnlineStatus()
+  if (chat.isReady()) handlers[0][1]()
+}
+
+/** For tests: stop following and forget everything. */
+export function resetChatKit(): void {
+  if (following) for (const [e, fn] of handlers) chat.off(e as any, fn)
+  following = false
+  Object.assign(kit, initialState())
+}
+
+/** Makes a conversation current ('' for none); the record comes from the list or the engine. */
+export async function switchConversation(conversationID: string): Promise<void> {
+  const id = conversationID ? canonicalConversationId(conversationID) : ''
+  kit.currentConversationID = id
+  kit.currentConversation = id ? findConversation(id) : null
+  await chat.switchConversation(id)
+  if (id && !kit.currentConversation) {
+    try {
+      const a = await chat.getConversationProfile(id)
+      if (kit.currentConversationID === id) kit.currentConversation = a.data.conversation
+    } catch (err) {
+      console.warn('[聊天] 会话资料读取失败', (err as Error)?.message)
+    }
+  }
+}
+
+/** Keeps the unsent text of a conversation (here, and on the service for the list's draft marker). */
+export function saveDraft(conversationID: string, text: string, quote: QuoteRecord = {}): void {
+  if (!conversationID) return
+  if (!text && !quote.message) delete kit.drafts[conversationID]
+  else kit.drafts[conversationID] = { text, quote }
+  if (chat.isReady()) void chat.setConversationDraft({ conversationID, draftText: text }).catch(() => undefined)
+}
+
+export function draftOf(conversationID: string): { text: string; quote: QuoteRecord } | null {
+  const own = kit.drafts[conversationID]
+  if (own) return own
+  const c = findConversation(conversationID)
+  return c?.draftText ? { text: c.draftText, quote: {} } : null
+}
+
+export function markTaskDone(task: string): void {
+  if (!kit.doneTasks.includes(task)) kit.doneTasks.push(task)
+}

@@ -1,0 +1,45 @@
+// @vitest-environment happy-dom
+import { describe, it, expect, beforeEach } from 'vitest'
+import { setStorageSync } from '@/runtime'
+import { bigEmojiBaseUrl, bigEmojiUrl, CUSTOM_BIG_EMOJI_NAMES, emojiKeysToNames, emojiNamesToKeys, emojiPieces, forgetBigEmojiBase } from './emoji'
+
+describe('the emoji table', () => {
+  it('sends names as the emoji of the comment input’s table and shows them as names again, leaving other brackets alone', () => {
+    const typed = '好的[微笑][赞][爱心]，[不是表情]'
+    const sent = emojiNamesToKeys(typed)
+    expect(sent).toBe('好的😊👍❤️，[不是表情]')
+    expect(emojiKeysToNames(sent)).toBe(typed)
+  })
+
+  it('cuts a stored text into text and emoji for a list, never HTML', () => {
+    expect(emojiPieces('<b>hi</b>😊!')).toEqual([{ text: '<b>hi</b>' }, { emoji: expect.objectContaining({ name: '[微笑]' }) }, { text: '!' }])
+  })
+
+  it('has the fifteen cats in their order', () => {
+    expect(CUSTOM_BIG_EMOJI_NAMES).toHaveLength(15)
+    expect(CUSTOM_BIG_EMOJI_NAMES[9]).toBe('@custom_cat45.png')
+    expect(CUSTOM_BIG_EMOJI_NAMES).not.toContain('@custom_cat41.png')
+  })
+})
+
+describe('the big pictures’ address', () => {
+  beforeEach(() => {
+    localStorage.clear()
+    forgetBigEmojiBase()
+  })
+
+  it('reads the dictionary’s base once, and the built-in one when there is none', () => {
+    expect(bigEmojiBaseUrl()).toBe('/static/emoji/')
+    forgetBigEmojiBase()
+    setStorageSync('imPicRequestUrlConstant', 'https://cdn.example.com/emoji')
+    expect(bigEmojiBaseUrl()).toBe('https://cdn.example.com/emoji')
+    setStorageSync('imPicRequestUrlConstant', 'https://other.example.com/')
+    expect(bigEmojiBaseUrl()).toBe('https://cdn.example.com/emoji')
+  })
+
+  it('names only pictures of the table', () => {
+    expect(bigEmojiUrl('@custom_cat32.png', '/static/emoji/')).toBe('/static/emoji/@custom_cat32.png')
+    expect(bigEmojiUrl('../../evil.png', '/static/emoji/')).toBe('')
+    expect(bigEmojiUrl(42, '/static/emoji/')).toBe('')
+  })
+})

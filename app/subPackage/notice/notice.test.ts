@@ -1,0 +1,183 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+import { describe, it, expect, beforeAll, afterAll, afterEach, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { navigateTo, reLaunch, setStorageSync, getStorageSync } from '@/runtime'
+import { startStandIn, type StandIn } from '@/testing/loopbackServer'
+import { createSession } from '../../../server/src/auth'
+import { makeUser } from '../../../server/src/testing/users'
+import type { NoticeService } from '../../../server/src/areas/notices/notices'
+import { noteLike } from '../../../server/src/areas/notices/interactions'
+import NoticeCentre, { strictBizParam } from './notice.vue'
+import LikeAndColl, { likeLabel } from './likeAndColl.vue'
+import NewAddFocus from './newAddFocus.vue'
+import Reminders from './notices.vue'
+
+vi.mock('@/runtime', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/runtime')>()
+  return { ...m, navigateTo: vi.fn(async () => {}), reLaunch: vi.fn(async () => {}), showToast: vi.fn() }
+})
+
+let server: StandIn
+let phones = 0
+beforeAll(async () => {
+  server = await startStandIn()
+})
+afterAll(() => server.app.close())
+
+let w: VueWrapper<any> | null = null
+afterEach(() => {
+  w?.unmount()
+  w = null
+  vi.mocked(navigateTo).mockClear()
+  vi.mocked(reLaunch).mockClear()
+})
+
+const notices = () => server.ctx.services.notices as NoticeService
+const stubs = { HeaderDiy: true, isFlag: true, TellumContact: true }
+
+function asUser(opts: { verified?: boolean } = {}) {
+  const u = makeUser(server.ctx, `133${String(++phones).padStart(8, '0')}`, opts)
+  setStorageSync('token', createSession(server.ctx.db, u.id))
+  return u
+}
+
+async function open(page: any, query: Record<string, string> = {}) {
+  w = mount(page, { global: { stubs } })
+  const o = w.vm.$options as any
+  o.onLoad?.call(w.vm, query)
+  o.onShow?.call(w.vm)
+  await flushPromises()
+  await new Promise((r) => setTimeout(r, 50))
+  await flushPromises()
+  return w
+}
+
+describe('the notice centre', () => {
+  it('shows the counters and the notices, marks a tapped one read and opens its page', async () => {
+    const u = asUser()
+    const n = notices().createNotice(u.id, { msgContent: '订单已完成', bizType: '72', bizParam: '{}' })!
+    noteLike(server.ctx, { ownerId: u.id, actorId: 1, msgBizType: 1, bizType: 1, bizId: 3, content: '帖子', route: '/subPackage/notice/notice' })
+    await open(NoticeCentre)
+    expect(w!.findAll('[data-test="tile-badge"]').map((b) => b.text())).toEqual(['1'])
+    expect(w!.text()).toContain('订单已完成')
+    await w!.find(`[data-notice="${n.msgId}"]`).trigger('click')
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 30))
+    expect(navigateTo).toHaveBeenCalledWith('/subPackage/schoolAlumnus/mine/orderHistory?tabsIndex=2')
+    expect(w!.find('[data-test="unread-dot"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['an empty parameter text', '71', ''],
+    ['a parameter text that is no JSON', '45', '{caseThemeId:'],
+    ['a type without a page', '82', '{}'],
+    ['a type outside the table', '999', '{}'],
+  ])('opens nothing for %s', async (_n, bizType, bizParam) => {
+    const u = asUser()
+    const n = notices().createNotice(u.id, { msgContent: '通知', bizType, bizParam })!
+    await open(NoticeCentre)
+    await w!.find(`[data-notice="${n.msgId}"]`).trigger('click')
+    await flushPromises()
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('runs the identity check for a type-10 notice and sends an unfinished sign-up to its step', async () => {
+    const u = asUser()
+    const n = notices().createNotice(u.id, { msgContent: '请完成认证', bizType: 10, bizParam: '{}' })!
+    await open(NoticeCentre)
+    await w!.find(`[data-notice="${n.msgId}"]`).trigger('click')
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(reLaunch).toHaveBeenCalledWith('/subPackages/login/register?authState=1')
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('marks everything read from the header and shows page 1 again', async () => {
+    const u = asUser()
+    for (let i = 0; i < 3; i++) notices().createNotice(u.id, { msgContent: '第' + i + '条' })
+    await open(NoticeCentre)
+    await w!.vm.handleHistory()
+    await flushPromises()
+    expect(w!.findAll('[data-test="unread-dot"]')).toHaveLength(0)
+  })
+
+  it('reads a parameter text only when it is a JSON record', () => {
+    expect(strictBizParam('{"bizId":3}')).toEqual({ bizId: 3 })
+    expect(strictBizParam('[1]')).toBeNull()
+    expect(strictBizParam('')).toBeNull()
+  })
+})
+
+describe('the interaction lists', () => {
+  it('mark what they loaded read and open only pages of the app', async () => {
+    const u = asUser()
+    noteLike(server.ctx, { ownerId: u.id, actorId: 1, msgBizType: 2, bizType: 2, bizId: 4, content: '好帖', route: '/subPackage/notice/pingAnd' })
+    noteLike(server.ctx, { ownerId: u.id, actorId: 4, msgBizType: 1, bizType: 1, bizId: 5, content: '外链', route: 'https://evil.example.com' })
+    await open(LikeAndColl)
+    await new Promise((r) => setTimeout(r, 50))
+    const left = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM user_liked_msgs WHERE user_id = ? AND read_flag = 1').get(u.id) as { n: number }
+    expect(left.n).toBe(0)
+    const contents = w!.findAll('.notice-content')
+    await contents[0].trigger('click')
+    await new Promise((r) => setTimeout(r, 850))
+    await contents[1].trigger('click')
+    expect(vi.mocked(navigateTo).mock.calls.map((c) => c[0])).toEqual(['/subPackage/notice/pingAnd'])
+  })
+
+  it.each([
+    [{ msgBizType: 1, bizType: 1 }, '赞了你的知识罐头'],
+    [{ msgBizType: 2, bizType: 102 }, '收藏了你的观点'],
+    [{ msgBizType: 1, bizType: 7 }, '赞了你的'],
+  ])('labels %o as "%s"', (m, label) => {
+    expect(likeLabel(m)).toBe(label)
+  })
+
+  it('follows a new follower back and shows the row as mutual', async () => {
+    const u = asUser({ verified: true })
+    const fan = makeUser(server.ctx, `133${String(++phones).padStart(8, '0')}`, { verified: true })
+    await fetch(`${server.base}/kxApp/manageUser/doUserFocusOption/${u.id}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authToken: fan.token },
+      body: JSON.stringify({ optionType: 1 }),
+    })
+    await open(NewAddFocus)
+    expect(w!.find('.new-focus__btn').text()).toBe('关注')
+    await w!.find('.new-focus__btn').trigger('click')
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(w!.find('.new-focus__btn').text()).toBe('互相关注')
+  })
+})
+
+describe('the reminders page', () => {
+  it('shows club reminders without tabs, and on leaving marks them read and forgets the club count', async () => {
+    const u = asUser()
+    notices().createNotice(u.id, { msgContent: '社团集合', kind: 'club' })
+    notices().createNotice(u.id, { msgContent: '闲置提醒', kind: 'market' })
+    setStorageSync('clubCount', 3)
+    await open(Reminders, { pageType: '3' })
+    expect(w!.find('[data-test="friend-tab"]').exists()).toBe(false)
+    expect(w!.findAll('[data-test="reminder-row"]').map((r) => r.text())).toEqual([expect.stringContaining('社团集合')])
+    ;(w!.vm.$options as any).onUnload.call(w!.vm)
+    await new Promise((r) => setTimeout(r, 50))
+    expect(getStorageSync('clubCount')).toBeFalsy()
+    const unread = server.ctx.db.prepare("SELECT COUNT(*) AS n FROM user_notice_msg WHERE user_id = ? AND msg_kind = 'club' AND msg_read_flag = 1").get(u.id) as { n: number }
+    expect(unread.n).toBe(0)
+  })
+
+  it('confirms a market reminder and refreshes the pushed records', async () => {
+    const u = asUser()
+    notices().createNotice(u.id, { msgContent: '有人想要你的台灯', kind: 'market' })
+    await open(Reminders, { pageType: '2' })
+    expect(w!.find('[data-test="friend-tab"]').exists()).toBe(true)
+    await w!.find('[data-test="reminder-row"]').trigger('click')
+    await w!.vm.handleVies(w!.vm.shown)
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 50))
+    // The reminder itself came over the socket without a receipt: it waits as a pushed record.
+    expect(getStorageSync('rerocd')).toMatchObject([{ msgContent: '有人想要你的台灯' }])
+    expect(getStorageSync('isShow')).toBe(true)
+    expect(w!.find('[data-test="reminder-row"]').classes()).toContain('is-read')
+  })
+})

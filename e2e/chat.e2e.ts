@@ -1,0 +1,213 @@
+// Two signed-in students in two browsers: messages arrive live with their
+// unread badges, the one-message rule holds towards a stranger, a block holds
+// in the service even when the page's own checks are skipped, an accepted
+// friend request shows on both contact lists, and the notice centre opens a
+// pushed notice's page.
+import { describe, it, expect, afterAll } from 'vitest'
+import type { Page } from 'playwright-core'
+import dayjs from 'dayjs'
+import { useBrowserStack, phonePage, seedStorage } from './harness'
+import { makeUser, type TestUser } from '../server/src/testing/users'
+import { chatClient, type TestChatClient } from '../server/src/testing/chatClient'
+import { chatOf } from '../server/src/chat/service'
+import { createSession } from '../server/src/auth'
+import type { NoticeService } from '../server/src/areas/notices/notices'
+
+const env = useBrowserStack()
+const sockets: TestChatClient[] = []
+let phones = 0
+
+afterAll(async () => {
+  await Promise.all(sockets.map((s) => s.close()))
+})
+
+function student(nickName: string): TestUser {
+  return makeUser(env.stack.server.ctx, `135${String(++phones).padStart(8, '0')}`, { verified: true, nickName })
+}
+
+function befriend(a: TestUser, b: TestUser): void {
+  env.stack.server.ctx.db
+    .prepare(
+      "INSERT INTO chat_friends (owner_chat_id, friend_chat_id, group_name, add_source, created_at) VALUES (?, ?, '好友', 'AddSource_Type_Web', 0), (?, ?, '好友', 'AddSource_Type_Web', 0)",
+    )
+    .run('cv_' + a.id, 'cv_' + b.id, 'cv_' + b.id, 'cv_' + a.id)
+}
+
+async function signedIn(u: TestUser): Promise<Page> {
+  const page = await phonePage(env.browser)
+  await seedStorage(page, { token: u.token, userInfo: { userId: u.id } })
+  return page
+}
+
+const chatUrl = (peer: TestUser, type = 7) => `${env.stack.baseURL}/#/TellumKit/components/TellumChat/index?conversationID=C2Ccv_${peer.id}&messageType=${type}`
+
+async function openChat(page: Page, peer: TestUser): Promise<void> {
+  await page.goto(chatUrl(peer))
+  await page.locator('[data-test="chat-editor"]').waitFor({ timeout: 15000 })
+}
+
+async function say(page: Page, text: string): Promise<void> {
+  const editor = page.locator('[data-test="chat-editor"]')
+  await editor.fill(text)
+  await editor.press('Enter')
+}
+
+/** The entry page greets a new user with pop-ups and the approval notice: this user has seen them. */
+function greeted(u: TestUser): void {
+  const db = env.stack.server.ctx.db
+  db.prepare('INSERT OR REPLACE INTO user_top_msg_flags (user_id, auth_msg_flag, first_msg_flag) VALUES (?, 1, 1)').run(u.id)
+  db.prepare('INSERT OR IGNORE INTO user_home_visits (user_id, visit_day) VALUES (?, ?)').run(u.id, dayjs().format('YYYY-MM-DD'))
+  db.prepare('UPDATE user_notice_msg SET push_flag = 2, announced_at = ? WHERE user_id = ?').run(Date.now(), u.id)
+}
+
+const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text).waitFor({ timeout: 10000 })
+
+describe('chat between two students', () => {
+  it('brings a text and an emoji live to the other, with the unread badge on the chat tab and the conversation list', async () => {
+    const a = student('甲同学')
+    const b = student('乙同学')
+    befriend(a, b)
+    greeted(b)
+    const pa = await signedIn(a)
+    const pb = await signedIn(b)
+    await pb.goto(env.stack.baseURL + '/#/pages/index/index?index=0')
+    await pb.locator('[data-test="conversation-list"]').waitFor({ timeout: 15000 })
+    await openChat(pa, b)
+
+    await say(pa, '你好，周末一起去图书馆吗')
+    await pa.locator('.message-bubble[data-flow="out"]').getByText('你好，周末一起去图书馆吗').waitFor({ timeout: 10000 })
+    const row = pb.locator(`[data-conversation="C2Ccv_${a.id}"]`)
+    await row.getByText('你好，周末一起去图书馆吗').waitFor({ timeout: 10000 })
+    await expect(row.locator('[data-test="unread-badge"]').textContent()).resolves.toBe('1')
+    await expect(pb.locator('.entry-tabbar__item .van-badge').first().textContent()).resolves.toBe('1')
+
+    await pa.locator('[data-test="emoji-button"]').click()
+    await pa.locator('[data-test="emoji-picker"] .ep__tab').nth(1).click()
+    await pa.locator('[data-face="@custom_cat33.png"]').click()
+    await row.getByText('[动画表情]').waitFor({ timeout: 10000 })
+    await expect(row.locator('[data-test="unread-badge"]').textContent()).resolves.toBe('2')
+
+    // Opening the chat shows both, the picture from the app's own emoji.
+    await row.click()
+    await pb.locator('.message-bubble[data-flow="in"]').getByText('你好，周末一起去图书馆吗').waitFor({ timeout: 10000 })
+    await expect(pb.locator('.message-bubble[data-flow="in"] img.mc__face').getAttribute('src')).resolves.toContain('custom_cat33.png')
+    await pa.context().close()
+    await pb.context().close()
+  })
+
+  it('stops a second message to a stranger until they reply', async () => {
+    const c = student('丙同学')
+    const d = student('丁同学')
+    const pc = await signedIn(c)
+    const pd = await signedIn(d)
+    await openChat(pc, d)
+    await say(pc, '学长好，想请教一个问题')
+    await pc.locator('.message-bubble[data-flow="out"]').getByText('想请教一个问题').waitFor({ timeout: 10000 })
+    await say(pc, '在吗')
+    await toast(pc, '对方未回复你前，仅可发送一条消息～')
+    await expect(pc.locator('.message-bubble').getByText('在吗').count()).resolves.toBe(0)
+
+    await openChat(pd, c)
+    await pd.locator('.message-bubble[data-flow="in"]').getByText('想请教一个问题').waitFor({ timeout: 10000 })
+    await say(pd, '你说')
+    await pc.locator('.message-bubble[data-flow="in"]').getByText('你说').waitFor({ timeout: 10000 })
+    await say(pc, '是关于选课的')
+    await pd.locator('.message-bubble[data-flow="in"]').getByText('是关于选课的').waitFor({ timeout: 10000 })
+    await pc.context().close()
+    await pd.context().close()
+  })
+
+  it('refuses a blocked sender in the service even when the page skips its checks', async () => {
+    const e = student('戊同学')
+    const f = student('己同学')
+    befriend(e, f)
+    const pf = await signedIn(f)
+    const pe = await signedIn(e)
+    await openChat(pe, f)
+    chatOf(env.stack.server.ctx).block(e.id, f.id)
+    // The page's own checks are told yes, as a changed client would do.
+    await pf.route('**/kxApp/im/chatOneUserBeforeCheck/**', (r) => r.fulfill({ json: { code: 200, msg: '', data: null } }))
+    await pf.route('**/kxApp/manageUserLinkRule/getIMLinkState/**', (r) => r.fulfill({ json: { code: 200, msg: '', data: 2 } }))
+    await openChat(pf, e)
+    await say(pf, '为什么拉黑我')
+    await toast(pf, '对方已拒收您的消息')
+    await pf.locator('.message-bubble[data-flow="out"] .is-fail').waitFor({ timeout: 10000 })
+    await pe.waitForTimeout(300)
+    await expect(pe.locator('.message-bubble').getByText('为什么拉黑我').count()).resolves.toBe(0)
+    const stored = env.stack.server.ctx.db.prepare("SELECT COUNT(*) AS n FROM chat_messages WHERE from_id = ? AND payload LIKE '%拉黑%'").get('cv_' + f.id) as { n: number }
+    expect(stored.n).toBe(0)
+    await pe.context().close()
+    await pf.context().close()
+  })
+
+  it('shows both users as friends once a friend request is accepted', async () => {
+    const g = student('庚同学')
+    const h = student('辛同学')
+    const pg = await signedIn(g)
+    const ph = await signedIn(h)
+    for (const p of [pg, ph]) {
+      await p.goto(env.stack.baseURL + '/#/TellumKit/components/TellumContact/index')
+      await p.locator('[data-section="friendList"]').waitFor({ timeout: 15000 })
+    }
+    const gs = await chatClient(env.stack.server.ctx, env.stack.baseURL, g.id)
+    const hs = await chatClient(env.stack.server.ctx, env.stack.baseURL, h.id)
+    sockets.push(gs, hs)
+    const asked = await gs.ask('addFriend', { to: 'cv_' + h.id, source: 'AddSource_Type_Web', wording: '你好，我是庚同学', type: 'Add_Type_Both' })
+    expect(asked.data.code).toBe(30539)
+    expect((await hs.ask('acceptFriendApplication', { userID: 'cv_' + g.id, type: 'Response_Type_AgreeAndAdd' })).code).toBe(0)
+    await pg.locator(`[data-contact="cv_${h.id}"]`).getByText('辛同学').waitFor({ timeout: 10000 })
+    await ph.locator(`[data-contact="cv_${g.id}"]`).getByText('庚同学').waitFor({ timeout: 10000 })
+    await pg.context().close()
+    await ph.context().close()
+  })
+})
+
+describe('the notice centre', () => {
+  it('shows a pushed notice and opens its page', async () => {
+    const u = student('壬同学')
+    const page = await signedIn(u)
+    await page.goto(env.stack.baseURL + '/#/subPackage/notice/notice')
+    await page.locator('[data-test="notice-list"]').waitFor({ timeout: 15000 })
+    const notices = env.stack.server.ctx.services.notices as NoticeService
+    const made = notices.createNotice(u.id, { msgTitle: '订单通知', msgContent: '你的申研服务订单已完成', bizType: 72, bizParam: '{}' })!
+    // The banner of the pushed notice comes first; the centre lists it once it loads again.
+    await page.reload()
+    const row = page.locator(`[data-notice="${made.msgId}"]`)
+    await row.getByText('你的申研服务订单已完成').waitFor({ timeout: 15000 })
+    await row.locator('[data-test="unread-dot"]').waitFor()
+    await row.click()
+    await page.waitForFunction(() => location.hash.includes('subPackage/schoolAlumnus/mine/orderHistory'), null, { timeout: 10000 })
+    expect(decodeURIComponent(await page.evaluate(() => location.hash))).toContain('orderHistory?tabsIndex=2')
+    const flag = env.stack.server.ctx.db.prepare('SELECT msg_read_flag FROM user_notice_msg WHERE id = ?').get(made.msgId) as { msg_read_flag: number }
+    expect(flag.msg_read_flag).toBe(2)
+    await page.context().close()
+  })
+})
+
+describe('every chat and notice page', () => {
+  it.each([
+    ['the chat page, with the waiting real-name invitation', '/TellumKit/components/TellumChat/index?conversationID=C2Ccv_4&messageType=7', '好友邀请你实名聊天'],
+    ['the conversation list', '/TellumKit/components/TellumConversation/index', '王可'],
+    ['the contacts screen', '/TellumKit/components/TellumContact/index', '我的群聊'],
+    ['the chat history search', '/TellumKit/components/TellumSearch/index?conversationID=C2Ccv_4', ''],
+    ['the chat video', '/TellumKit/components/TellumChat/video-play?videoUrl=%2Fstatic%2Fnone.mp4', ''],
+    ['the notice centre', '/subPackage/notice/notice', '你报名的「校园夜跑嘉年华」'],
+    ['likes and collections', '/subPackage/notice/likeAndColl', '收藏了你的知识罐头'],
+    ['comments and mentions', '/subPackage/notice/pingAnd', '学姐写得太详细了'],
+    ['new followers', '/subPackage/notice/newAddFocus', '关注了你'],
+    ['market reminders', '/subPackage/notice/notices?pageType=2', '九成新台灯'],
+    ['club reminders', '/subPackage/notice/notices?pageType=3', '跑步社本周六'],
+  ])('opens %s signed in, with demo data', async (_n, route, text) => {
+    const lin = { id: 1, token: createSession(env.stack.server.ctx.db, 1) }
+    const page = await signedIn(lin)
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.goto(env.stack.baseURL + '/#' + route)
+    await page.waitForFunction((r) => location.hash.startsWith('#' + r.split('?')[0]), route, { timeout: 15000 })
+    if (text) await page.getByText(text).first().waitFor({ timeout: 15000 })
+    else await page.waitForTimeout(800)
+    expect(await page.textContent('body')).not.toContain('页面不存在')
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+})

@@ -1,0 +1,62 @@
+// The one-message rule: a user may send one message to someone who is not a
+// friend both ways, and then waits until that user replies. The chat service
+// tells this module of every stored message and asks it before storing one,
+// so a client that skips its own check is still refused.
+import { nowOf } from '../../clock'
+import type { ServerContext } from '../../types'
+import { CHAT_CODE, CHAT_MSG } from '../../../../app/platform/chat/constants'
+import { appUserIdOf, stripChatId } from '../../../../app/platform/chat/ids'
+import { chatOf } from '../../chat/service'
+import type { OutgoingSend, StoredMessageEvent } from '../../chat/core'
+
+/** `getIMLinkState` answers: 1 wait for the reply, 2 one message may go, 3 the rule does not apply. */
+export const LINK_STATE = { WAIT: 1, ONE_LEFT: 2, FREE: 3 } as const
+export type LinkState = (typeof LINK_STATE)[keyof typeof LINK_STATE]
+
+/** Friends both ways and the customer-service accounts talk freely. */
+function ruleApplies(ctx: ServerContext, from: number, to: number): boolean {
+  const chat = chatOf(ctx)
+  return !chat.isFriendBothWays(from, to) && !chat.isCustomerService(from) && !chat.isCustomerService(to)
+}
+
+function waiting(ctx: ServerContext, from: number, to: number): boolean {
+  return !!ctx.db.prepare('SELECT 1 FROM im_link_waits WHERE from_id = ? AND to_id = ?').get(from, to)
+}
+
+export function linkStateOf(ctx: ServerContext, from: number, to: number): LinkState {
+  if (from === to || !ruleApplies(ctx, from, to)) return LINK_STATE.FREE
+  return waiting(ctx, from, to) ? LINK_STATE.WAIT : LINK_STATE.ONE_LEFT
+}
+
+/** A message was stored: the sender now waits, and the receiver no longer does. */
+export function noteMessage(ctx: ServerContext, from: number, to: number): void {
+  if (from === to) return
+  ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM im_link_waits WHERE from_id = ? AND to_id = ?').run(to, from)
+    ctx.db.prepare('INSERT OR IGNORE INTO im_link_waits (from_id, to_id, since) VALUES (?, ?, ?)').run(from, to, nowOf(ctx))
+  })()
+}
+
+/** Both ends of a one-to-one message as app user ids; null for groups and ids of no account. */
+function accountsOf(m: Pick<OutgoingSend, 'from' | 'to' | 'conversationType'>): [number, number] | null {
+  if (m.conversationType !== 'C2C') return null
+  const a = Number(appUserIdOf(m.from))
+  const b = Number(appUserIdOf(m.to))
+  return Number.isInteger(a) && a > 0 && Number.isInteger(b) && b > 0 && stripChatId(m.to).form !== 's' ? [a, b] : null
+}
+
+/** Hooks the rule into the chat service, once per server. */
+export function installLinkRule(ctx: ServerContext): void {
+  const chat = chatOf(ctx)
+  if (ctx.services.linkRuleInstalled) return
+  ctx.services.linkRuleInstalled = true
+  chat.addSendCheck((send: OutgoingSend) => {
+    const pair = accountsOf(send)
+    if (!pair || linkStateOf(ctx, pair[0], pair[1]) !== LINK_STATE.WAIT) return null
+    return { code: CHAT_CODE.ONE_MESSAGE_RULE, msg: CHAT_MSG.oneMessageRule }
+  })
+  chat.onMessage((m: StoredMessageEvent) => {
+    const pair = accountsOf(m)
+    if (pair) noteMessage(ctx, pair[0], pair[1])
+  })
+}

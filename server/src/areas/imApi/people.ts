@@ -1,0 +1,44 @@
+// Who a chat peer is, as the API side reads them: the peer of a path id, and
+// the real name that real-name chat may show.
+import { BodyError, readId } from '../../body'
+import { fail, type Envelope } from '../../envelope'
+import type { SessionUser } from '../../auth'
+import type { ServerContext } from '../../types'
+import { identityOf } from '../identity/identity'
+
+export const PEER_MISSING_MSG = '用户不存在'
+export const PEER_SELF_MSG = '不能对自己操作'
+
+export function userExists(ctx: ServerContext, id: number): boolean {
+  return !!ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)
+}
+
+/** The peer's app user id from the path, or the envelope to answer (missing, oneself). */
+export function peerOf(ctx: ServerContext, user: SessionUser, id: unknown, opts: { selfAllowed?: boolean } = {}): number | Envelope {
+  let peer: number
+  try {
+    peer = readId(id)
+  } catch (err) {
+    if (err instanceof BodyError) return fail(404, PEER_MISSING_MSG)
+    throw err
+  }
+  if (!userExists(ctx, peer)) return fail(404, PEER_MISSING_MSG)
+  if (peer === user.userId && !opts.selfAllowed) return fail(400, PEER_SELF_MSG)
+  return peer
+}
+
+export const isEnvelope = (v: unknown): v is Envelope => typeof v === 'object' && v !== null && 'code' in v
+
+/** The name a user passed the real-name check with, else the name of the approved identity; '' when neither. */
+export function realNameOf(ctx: ServerContext, userId: number): string {
+  const identity = identityOf(ctx)
+  const real = identity.realNameFor(userId)
+  if (real.realNameAuthState === 3 && real.realName) return real.realName
+  const record = identity.recordFor(userId)
+  return record.authState === 3 ? record.studentName : ''
+}
+
+export function nickNameOf(ctx: ServerContext, userId: number): string {
+  const r = ctx.db.prepare('SELECT nick_name FROM users WHERE id = ?').get(userId) as { nick_name: string } | undefined
+  return r?.nick_name ?? ''
+}

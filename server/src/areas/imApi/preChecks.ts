@@ -1,0 +1,42 @@
+// The checks the chat pages ask before a message goes: may the caller write
+// to this user, or in this group, now. They answer from the chat service's
+// own refusals (blocks, membership, mutes) and the account's limitation, so
+// that what the page explains is what the service would decide.
+import { fail, ok, CODES } from '../../envelope'
+import { checkRight } from '../../gates'
+import { readText } from '../../body'
+import type { Handler } from '../../types'
+import { chatUserId, groupConversationId, c2cConversationId } from '../../../../app/platform/chat/ids'
+import { chatOf } from '../../chat/service'
+import { isEnvelope, peerOf } from './people'
+import { linkStateOf } from './linkRule'
+import { putLinkWay, readLabel } from './linkWays'
+
+export const preCheckHandlers: Record<string, Handler> = {
+  chatOneUserBeforeCheck({ ctx, user, id }) {
+    // Oneself passes here: the page says why it cannot be done, and the service refuses the send.
+    const peer = peerOf(ctx, user!, id, { selfAllowed: true })
+    if (isEnvelope(peer)) return peer
+    const limited = checkRight(ctx, user, 'unlimited')
+    if (limited) return limited
+    if (peer === user!.userId) return ok(null)
+    const refusal = chatOf(ctx).sendRefusal(user!.userId, c2cConversationId(chatUserId(peer)))
+    return refusal ? fail(CODES.BAD_REQUEST, refusal.msg) : ok(null)
+  },
+
+  chatGroupBeforeCheck({ ctx, user, id }) {
+    const groupID = readText(id, 64)
+    const limited = checkRight(ctx, user, 'unlimited')
+    if (limited) return limited
+    const refusal = chatOf(ctx).sendRefusal(user!.userId, groupConversationId(groupID))
+    return refusal ? fail(CODES.BAD_REQUEST, refusal.msg) : ok(null)
+  },
+
+  getIMLinkState({ ctx, user, id, body }) {
+    const peer = peerOf(ctx, user!, id, { selfAllowed: true })
+    if (isEnvelope(peer)) return peer
+    // The first label two users met by is kept as their link way.
+    putLinkWay(ctx, user!.userId, peer, readLabel(body.sourceTypeInfo), { keep: true })
+    return ok(linkStateOf(ctx, user!.userId, peer))
+  },
+}
