@@ -4,7 +4,6 @@ import { testSettings } from '../../settings'
 import { makeUser, type TestUser } from '../../testing/users'
 import { callMember } from '../../testing/calls'
 import { balanceOf } from '../../content/points'
-import { logAction } from '../../content/actions'
 import { moveClock } from '../../clock'
 import { POINT_TASK_MSG } from '../../content/pointTasks'
 import { CHECKIN_MSG, STREAK_POINTS } from './checkin'
@@ -26,6 +25,7 @@ const student = () => makeUser(built.ctx, String(phone++), { verified: true })
 const give = (u: TestUser, points: number) =>
   built.ctx.db.prepare('INSERT INTO user_point_totals (user_id, point_num) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET point_num = excluded.point_num').run(u.id, points)
 const taskOfType = (type: number) => (built.ctx.db.prepare('SELECT id FROM point_tasks WHERE task_type = ? AND listed = 1').get(type) as { id: number }).id
+const aPost = () => (built.ctx.db.prepare('SELECT id FROM forum_posts WHERE deleted = 0 AND state = 3 ORDER BY id LIMIT 1').get() as { id: number }).id
 const page = (pageNumber = 1, pageSize = 20) => ({ pageRequest: { pageSize, pageNumber }, queryRequest: {} })
 
 describe('the daily check-in', () => {
@@ -84,7 +84,7 @@ describe('point tasks', () => {
   })
 
   it.each([
-    ['an answer', TASK_TYPES.ANSWER, (u: TestUser) => logAction(built.ctx, { userId: u.id, kind: 'answer', bizType: 'commentTheme', bizId: 1, on: true })],
+    ['an answer', TASK_TYPES.ANSWER, (u: TestUser, n: number) => callMember(built.app, 'addThemeAnswer', u.token, aPost(), { answerData: { content: '我也遇到过，可以先问问辅导员' + n } })],
     ['saved experience lines', TASK_TYPES.EXPERIENCE, (u: TestUser, n: number) => callMember(built.app, 'saveBatchUserWorkLine', u.token, undefined, { workLineList: [{ workType: 1, workCompanyName: '瓦罗科技' + n, workPostTitle: '实习生', workStartTime: '2025-07', workEndTime: '2025-09' }] })],
   ])('the task done by %s pays only for a record made after it began', async (_what, type, act) => {
     const me = student()

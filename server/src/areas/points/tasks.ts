@@ -9,13 +9,9 @@ import { POINT_TASK } from '../../../../app/common/taskTypes'
 
 export const TASK_TYPES = POINT_TASK
 
-/** The content action an answer to a forum question is logged as. */
-export const ANSWER_ACTION = 'answer'
-
+/** An answer to a forum post the user wrote, and did not take back, after the task began. */
 const answeredSince = (ctx: ServerContext, userId: number, since: number, until: number) =>
-  !!ctx.db
-    .prepare('SELECT 1 FROM content_actions WHERE user_id = ? AND kind = ? AND on_flag = 1 AND at >= ? AND at <= ? LIMIT 1')
-    .get(userId, ANSWER_ACTION, since, until)
+  !!ctx.db.prepare('SELECT 1 FROM forum_answers WHERE user_id = ? AND deleted = 0 AND created_at BETWEEN ? AND ? LIMIT 1').get(userId, since, until)
 
 const linesSavedSince = (ctx: ServerContext, userId: number, since: number, until: number) =>
   !!ctx.db
