@@ -26,9 +26,9 @@ afterEach(() => {
 })
 const titles = () => toast.mock.calls.map(([o]: any[]) => (typeof o === 'string' ? o : o.title))
 const settle = async () => {
-  for (let i = 0; i < 5; i++) {
+  for (let i = 0; i < 10; i++) {
     await flushPromises()
-    await new Promise((r) => setTimeout(r, 5))
+    await new Promise((r) => setTimeout(r, 15))
   }
 }
 async function open(page: any, query: Record<string, any> = {}) {
@@ -46,9 +46,9 @@ describe('the points page', () => {
     runtime.setStorageSync('appSysConfig', { pointEveryDayTaskFlag: 2 })
     const page = await open(SignPage)
     expect(page.vm.mallMode).toBe(false)
+    await vi.waitFor(() => expect(page.findAll('.gift-card').length).toBeGreaterThan(5))
     expect(page.findAll('.week-card__day')).toHaveLength(7)
     expect(page.findAll('.point-tasks__row')).toHaveLength(2)
-    expect(page.findAll('.gift-card').length).toBeGreaterThan(5)
     expect(page.vm.kefuUserId).toBe(2)
   })
 

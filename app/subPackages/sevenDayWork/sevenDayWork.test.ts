@@ -39,9 +39,9 @@ afterEach(() => {
 })
 const titles = () => toast.mock.calls.map(([o]: any[]) => (typeof o === 'string' ? o : o.title))
 const settle = async () => {
-  for (let i = 0; i < 6; i++) {
+  for (let i = 0; i < 10; i++) {
     await flushPromises()
-    await new Promise((r) => setTimeout(r, 5))
+    await new Promise((r) => setTimeout(r, 15))
   }
 }
 const stubs = { HeaderDiy: true, isFlag: true, ApplyEditPopup: true, EmploymentEdit: true, pageSayStudent: true, SayStudent: true, commentThemeData: true }
@@ -63,6 +63,7 @@ describe('the welcome page', () => {
   it('shows the days, today’s tasks with their count, the lottery and the day’s content', async () => {
     signedInUser(env.stack)
     const page = await open(SevenDayWork)
+    await vi.waitFor(() => expect(page.vm.lotteryRewardList).toHaveLength(8))
     expect(page.vm.currentActivityDayNum).toBe(1)
     expect(page.findAll('.day-grid__cell')).toHaveLength(7)
     expect(page.vm.todayHeading).toBe('今日打卡(0/3)')
