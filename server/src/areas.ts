@@ -33,6 +33,9 @@ import { directoryArea } from './areas/directory/directory'
 import { groupsArea } from './areas/groups/groups'
 import { jobsArea } from './areas/jobs/jobs'
 import { clubsArea } from './areas/clubs/clubs'
+import { pointsArea } from './areas/points/points'
+import { welcomeArea } from './areas/welcome/welcome'
+import { invitesArea } from './areas/invites/invites'
 
 /** Every area of the stand-in, registered in this one place (one a line, so that additions merge). */
 export const areas: Area[] = [
@@ -70,4 +73,7 @@ export const areas: Area[] = [
   groupsArea,
   jobsArea,
   clubsArea,
+  pointsArea,
+  welcomeArea,
+  invitesArea,
 ]
