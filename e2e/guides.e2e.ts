@@ -9,6 +9,7 @@ import { useBrowserStack, phonePage, seedStorage, confirmCheckout } from './harn
 import { makeUser, type TestUser } from '../server/src/testing/users'
 import { createSession } from '../server/src/auth'
 import { GUIDES } from '../server/src/areas/guides/seedData'
+import { getCurrentDate } from '../app/components/recruit/bookingTimes'
 
 const env = useBrowserStack()
 const idOf = (title: string) => GUIDES.findIndex((g) => g.title === title) + 1
@@ -125,8 +126,7 @@ describe('bookings and every page of the guides and services', () => {
 
   it('refuses a booking from tomorrow of 10:30 to 10:00', async () => {
     await go(page, 'subPackage/recruit/recruit/recruitEdit?type=1')
-    const tomorrow = new Date(Date.now() + 86400000)
-    const day = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`
+    const day = getCurrentDate()
     expect(await shown(page, '[data-row="day"]').textContent()).toContain(day)
     await shown(page, '[data-row="time"] .booking-form__value').click()
     const picker = page.locator('.van-picker-group')

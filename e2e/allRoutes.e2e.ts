@@ -1,0 +1,64 @@
+// Every route of the app opens for a signed-in approved student without a
+// "page does not exist", without an uncaught error, and without a call that
+// answers "not built". Pages that need a record id open without one here: they
+// show their own empty or error state, never a crash.
+import { describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { useBrowserStack, phonePage, seedStorage } from './harness'
+import { createSession } from '../server/src/auth'
+import { routes } from '../app/pages'
+
+const env = useBrowserStack()
+
+interface Visit {
+  route: string
+  missing: boolean
+  unbuilt: string[]
+  errors: string[]
+}
+
+async function visit(browser: Browser, route: string): Promise<Visit> {
+  const page = await phonePage(browser)
+  const unbuilt: string[] = []
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  page.on('response', async (res) => {
+    if (res.request().method() !== 'POST') return
+    try {
+      const body = await res.json()
+      if (body?.code === 501) unbuilt.push(new URL(res.url()).pathname)
+    } catch {
+      // not an envelope
+    }
+  })
+  await seedStorage(page, { token: createSession(env.stack.server.ctx.db, 1) }, { once: true })
+  let text = ''
+  try {
+    await page.goto(`${env.stack.baseURL}/#/${route}`)
+    await page.locator(`.corvane-page[data-route="${route}"]`).first().waitFor({ state: 'attached', timeout: 20000 })
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(300)
+    // A page may leave at once (back to the page below when a record is missing); what it showed then is gone.
+    const shown = page.locator(`.corvane-page[data-route="${route}"]`)
+    text = (await shown.count()) ? ((await shown.first().textContent({ timeout: 2000 })) ?? '') : ''
+  } catch (e) {
+    errors.push('did not open: ' + (e as Error).message.split('\n')[0])
+  }
+  await page.context().close()
+  return { route, missing: text.includes('页面不存在'), unbuilt, errors }
+}
+
+describe('every route', () => {
+  it('opens signed in, with no missing page, no uncaught error and no unbuilt call', async () => {
+    const paths = routes.map((r) => r.path.replace(/^\//, ''))
+    const results: Visit[] = []
+    const queue = [...paths]
+    await Promise.all(
+      Array.from({ length: 4 }, async () => {
+        for (let route = queue.shift(); route; route = queue.shift()) results.push(await visit(env.browser, route))
+      }),
+    )
+    const faults = results.filter((v) => v.missing || v.unbuilt.length || v.errors.length)
+    expect(faults.map((v) => ({ route: v.route, missing: v.missing, unbuilt: v.unbuilt, errors: v.errors.slice(0, 2) }))).toEqual([])
+  }, 600000)
+})
