@@ -4,7 +4,6 @@
 export const unlistedNames = [
   'getCustomerDiaryById', // older post and question detail pages
   'saveGoofishRefuse', // hiding a post from the older question detail page
-  'listTxlCompanyUserBlockRecord', // address-book blacklist rows
   'pageMyFocusClub', // clubs I follow
   'pageUserGoofishFansUserInfo', // another market user's fans
 ] as const

@@ -28,6 +28,7 @@ import { activitiesArea } from './areas/activities/activities'
 import { demoPicturesArea } from './areas/demoPictures/demoPictures'
 import { directoryArea } from './areas/directory/directory'
 import { groupsArea } from './areas/groups/groups'
+import { profilesArea } from './areas/profiles/profiles'
 
 /** Every area of the stand-in, registered in this one place (one a line, so that additions merge). */
 export const areas: Area[] = [
@@ -60,4 +61,5 @@ export const areas: Area[] = [
   demoPicturesArea,
   directoryArea,
   groupsArea,
+  profilesArea,
 ]
