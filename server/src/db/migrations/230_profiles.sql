@@ -16,3 +16,6 @@ CREATE INDEX user_study_lines_user_start ON user_study_lines(user_id, study_star
 
 -- A profile's post tab: one user's posts, newest first.
 CREATE INDEX forum_posts_user_time ON forum_posts(user_id, created_at, id);
+
+-- A user's labels in their chosen order, read for every row of a people list.
+CREATE INDEX user_labels_user_sort ON user_labels(user_id, sort, id);
