@@ -5,7 +5,7 @@
 // every activity page opens signed in.
 import { describe, it, expect, beforeAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage, encodePng } from './harness'
+import { useBrowserStack, phonePage, seedStorage, watchPage, encodePng } from './harness'
 import { createSession } from '../server/src/auth'
 import { makeUser } from '../server/src/testing/users'
 
@@ -41,8 +41,10 @@ async function pick(page: Page, title: string, day: string, hour: string) {
   const sheet = page.locator('.act-date').filter({ hasText: title })
   await sheet.waitFor()
   const columns = sheet.locator('.van-picker-column')
-  await columns.nth(0).locator('.van-picker-column__item').filter({ hasText: day }).first().click()
-  await columns.nth(1).locator('.van-picker-column__item').filter({ hasText: `${hour}时` }).first().click()
+  // An item far from the chosen one sits under the sheet's head, so the tap goes to the item itself.
+  await columns.nth(0).locator('.van-picker-column__item').filter({ hasText: day }).first().dispatchEvent('click')
+  await page.waitForTimeout(300)
+  await columns.nth(1).locator('.van-picker-column__item').filter({ hasText: `${hour}时` }).first().dispatchEvent('click')
   await page.waitForTimeout(400)
   await sheet.locator('.act-date__confirm').click()
   await sheet.waitFor({ state: 'hidden' })
@@ -202,19 +204,12 @@ describe('activities in the browser', () => {
     'subPackage/appClub/moreActivityNum?activityId=21&numType=3&clubId=',
   ])('%s opens signed in', async (route) => {
     const page = await pageAs(1)
-    const errors: string[] = []
-    page.on('pageerror', (e) => errors.push(e.message))
-    const failed: string[] = []
-    page.on('response', async (r) => {
-      if (r.request().method() !== 'POST') return
-      const body = await r.json().catch(() => null)
-      if (body && Number(body.code) === 501) failed.push(r.url())
-    })
+    const seen = watchPage(page)
     await go(page, route)
     await page.waitForLoadState('networkidle')
     expect(await page.getByText('页面不存在').count()).toBe(0)
-    expect(errors).toEqual([])
-    expect(failed).toEqual([])
+    expect(seen.errors).toEqual([])
+    expect(seen.notBuilt).toEqual([])
     await page.context().close()
   })
 })

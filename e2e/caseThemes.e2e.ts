@@ -70,7 +70,7 @@ describe('knowledge posts in a browser', () => {
     expect(await first.locator('.evaluate__pinned').textContent()).toBe('置顶评论')
     expect(await first.locator('.evaluate__content').first().textContent()).toBe('想问下语言成绩多少合适')
 
-    await page.click('.fish-viess__say')
+    await page.click('.post-bar__say')
     await page.waitForSelector('.comment-input__field')
     await page.fill('.comment-input__field', '浏览器里写的留言')
     await page.waitForTimeout(600)
@@ -136,7 +136,7 @@ describe('knowledge posts in a browser', () => {
     expect((await page.locator('.header-diy__title').textContent())!.trim()).toBe('匿名')
     expect(await page.locator('.header-diy__follow').count()).toBe(0)
     expect(await page.locator('.fish-viess__reward').count()).toBe(0)
-    expect(await page.locator('.fish-viess__like').count()).toBe(1)
+    expect(await page.locator('.post-bar__like').count()).toBe(1)
     await page.close()
   })
 })

@@ -1,8 +1,9 @@
 // Two signed-in students in two browsers: messages arrive live with their
 // unread badges, the one-message rule holds towards a stranger, a block holds
 // in the service even when the page's own checks are skipped, an accepted
-// friend request shows on both contact lists, and the notice centre opens a
-// pushed notice's page.
+// friend request shows on both contact lists, the chat tab's contacts page and
+// the contacts screen show and open the directory's cards and my groups, and
+// the notice centre opens a pushed notice's page.
 import { describe, it, expect, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import dayjs from 'dayjs'
@@ -12,6 +13,8 @@ import { chatClient, type TestChatClient } from '../server/src/testing/chatClien
 import { chatOf } from '../server/src/chat/service'
 import { createSession } from '../server/src/auth'
 import type { NoticeService } from '../server/src/areas/notices/notices'
+import { setFollow } from '../server/src/content/follows'
+import { visibleStudents } from '../server/src/areas/directory/students'
 
 const env = useBrowserStack()
 const sockets: TestChatClient[] = []
@@ -59,6 +62,9 @@ function greeted(u: TestUser): void {
   db.prepare('INSERT OR IGNORE INTO user_home_visits (user_id, visit_day) VALUES (?, ?)').run(u.id, dayjs().format('YYYY-MM-DD'))
   db.prepare('UPDATE user_notice_msg SET push_flag = 2, announced_at = ? WHERE user_id = ?').run(Date.now(), u.id)
 }
+
+/** Approved students the user may see, as the directory lists them. */
+const listedStudents = (u: TestUser) => visibleStudents(env.stack.server.ctx, u.id).map((s) => s.id)
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text).waitFor({ timeout: 10000 })
 
@@ -159,6 +165,79 @@ describe('chat between two students', () => {
     await ph.locator(`[data-contact="cv_${g.id}"]`).getByText('庚同学').waitFor({ timeout: 10000 })
     await pg.context().close()
     await ph.context().close()
+  })
+})
+
+describe('the chat tab’s contacts page', () => {
+  it('shows the recommended alumni and groups, my group and my follows, and each opens its page', async () => {
+    const ctx = env.stack.server.ctx
+    const u = student('通讯录同学')
+    greeted(u)
+    const followed = listedStudents(u).slice(0, 3)
+    for (const id of followed) setFollow(ctx, 'user', u.id, id, true)
+    const groups = chatOf(ctx).publicGroups(u.id)
+    const mine = groups[groups.length - 1]
+    chatOf(ctx).addMembers(mine.groupID, [u.id])
+    const page = await signedIn(u)
+    await page.goto(env.stack.baseURL + '/#/pages/index/index?index=0')
+    await page.locator('[data-test="conversation-list"]').waitFor({ timeout: 15000 })
+    await page.locator('.header-tabs__tab').filter({ hasText: '通讯录' }).click()
+    const contacts = page.locator('[data-chat-page="1"]')
+    await contacts.locator('.alumnus__card').first().waitFor({ timeout: 15000 })
+    await expect(contacts.locator('.alumnus-group__card').count()).resolves.toBe(3)
+    await expect(contacts.locator('.alumnus-group__member').count()).resolves.toBeGreaterThan(0)
+    await contacts.locator('[data-test="my-groups"]').getByText(`群聊·${mine.name}（${mine.memberNum + 1}人）`).waitFor()
+    await expect(contacts.locator('.mine-fans__row').count()).resolves.toBe(3)
+
+    const atRoute = (route: string) => page.waitForFunction((r) => decodeURIComponent(location.hash).includes(r), route, { timeout: 10000 })
+    const backToContacts = async () => {
+      await page.goBack()
+      await atRoute('pages/index/index')
+      await contacts.locator('.alumnus__card').first().waitFor()
+    }
+    await expect(contacts.locator('.alumnus__name').first().textContent()).resolves.not.toBe('')
+    await contacts.locator('.alumnus__card').first().click()
+    await atRoute('subPackage/myInfo/index?queryOtherUserId=')
+    await backToContacts()
+
+    await contacts.locator('.alumnus-group__card').first().click()
+    await page.waitForFunction(() => /creaGroup\/groupInfos\?chatGroupId=|TellumChat\/index\?conversationID=GROUP/.test(location.hash), null, { timeout: 10000 })
+    await backToContacts()
+
+    await contacts.locator('[data-test="my-groups"]').click()
+    await atRoute('subPackage/creaGroup/myGroup')
+    await backToContacts()
+
+    for (const [item, route] of [
+      ['黑名单', 'subPackage/userList/blackFriend'],
+      ['创建群聊', 'subPackage/creaGroup/index'],
+    ]) {
+      // The add icon ignores a tap within 800 ms of the last one: tap again until the menu shows.
+      const menu = page.locator('[data-test="add-menu"]')
+      for (let tries = 0; !(await menu.isVisible()) && tries < 5; tries++) {
+        await page.locator('.menu-header__add').click()
+        await menu.waitFor({ timeout: 1000 }).catch(() => {})
+      }
+      await menu.getByText(item).click()
+      await atRoute(route)
+      await backToContacts()
+    }
+    await page.context().close()
+  })
+
+  it('lists my groups on the contacts screen, and a group opens its chat', async () => {
+    const ctx = env.stack.server.ctx
+    const u = student('群聊同学')
+    const [group] = chatOf(ctx).publicGroups(u.id)
+    chatOf(ctx).addMembers(group.groupID, [u.id])
+    const page = await signedIn(u)
+    await page.goto(env.stack.baseURL + '/#/TellumKit/components/TellumContact/index')
+    await page.locator('[data-section="groupList"]').click()
+    const row = page.locator(`[data-contact="${group.groupID}"]`)
+    await row.getByText(group.name).waitFor({ timeout: 15000 })
+    await row.click()
+    await page.waitForFunction((id) => location.hash.includes('TellumChat/index?conversationID=' + encodeURIComponent('GROUP' + id)), group.groupID, { timeout: 10000 })
+    await page.context().close()
   })
 })
 

@@ -89,6 +89,18 @@ export async function phonePage(browser: Browser, opts: { platform?: 'ios' | 'an
   return page
 }
 
+/** Collects what a page shows of trouble as it runs: script errors, and calls answered "not built" (501). */
+export function watchPage(page: Page): { errors: string[]; notBuilt: string[] } {
+  const seen = { errors: [] as string[], notBuilt: [] as string[] }
+  page.on('pageerror', (e) => seen.errors.push(e.message))
+  page.on('response', async (r) => {
+    if (r.request().method() !== 'POST') return
+    const body = await r.json().catch(() => null)
+    if (body && Number(body.code) === 501) seen.notBuilt.push(r.url())
+  })
+  return seen
+}
+
 /** The newest code the stand-in delivered to a phone or address. */
 export async function outboxCode(baseURL: string, to: string): Promise<string> {
   const res = await fetch(`${baseURL}/dev/outbox.json?to=${encodeURIComponent(to)}`)

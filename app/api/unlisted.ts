@@ -4,6 +4,5 @@
 export const unlistedNames = [
   'getCustomerDiaryById', // older post and question detail pages
   'saveGoofishRefuse', // hiding a post from the older question detail page
-  'pageMyFocusClub', // clubs I follow
   'pageUserGoofishFansUserInfo', // another market user's fans
 ] as const

@@ -26,9 +26,11 @@ import { guidesArea } from './areas/guides/guides'
 import { servicesArea } from './areas/services/services'
 import { activitiesArea } from './areas/activities/activities'
 import { demoPicturesArea } from './areas/demoPictures/demoPictures'
+import { questionBoxArea } from './areas/questionBox/questionBox'
 import { directoryArea } from './areas/directory/directory'
 import { groupsArea } from './areas/groups/groups'
 import { profilesArea } from './areas/profiles/profiles'
+import { clubsArea } from './areas/clubs/clubs'
 
 /** Every area of the stand-in, registered in this one place (one a line, so that additions merge). */
 export const areas: Area[] = [
@@ -59,7 +61,9 @@ export const areas: Area[] = [
   servicesArea,
   activitiesArea,
   demoPicturesArea,
+  questionBoxArea,
   directoryArea,
   groupsArea,
   profilesArea,
+  clubsArea,
 ]

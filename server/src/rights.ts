@@ -67,6 +67,24 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   addMyDiscussMoreQuest: STUDENT,
   appUserCommitCommentThemeHarmfulReport: STUDENT,
   saveRefuseCommentTheme: STUDENT,
+  // forum detail and question box: answers and replies, pin, delete, answer likes and reports;
+  // question-box follows, blacklist, greetings and private messages (collect, hide and the post's
+  // report are the forum's rows above)
+  addThemeAnswer: STUDENT,
+  topThemeAnswerComment: STUDENT,
+  delThemeAnswerComment: STUDENT,
+  myCommentThemeTopAnswerLiked: STUDENT,
+  myCommentThemeAnswerLiked: STUDENT,
+  appUserCommitCommentThemeAnswerHarmfulReport: STUDENT,
+  saveAppQuestCommentAnswer: STUDENT,
+  saveAppLikedQuestCommentAnswer: STUDENT,
+  saveQuestUserFocus: STUDENT,
+  saveUserQuestFocus: STUDENT,
+  saveCommentThemeRefuseUser: STUDENT,
+  deleteCommentThemeRefuseUser: STUDENT,
+  saveQuestionProviteMsgRecord: STUDENT,
+  saveMoreQuestionProviteMsgRecord: STUDENT,
+  saveReplyQuestionProviteMsgRecord: STUDENT,
   // pay: ordering and paying are buying
   createWaitPayOrder: STUDENT,
   getOrderPayBeforeData: STUDENT,
@@ -111,6 +129,13 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   appUserCancelJoinActivity: STUDENT,
   myCollectedZTActivity: STUDENT,
   clubGroupCheckClubMemberState: STUDENT,
+  // clubs: follows, applying, applying again and leaving; the managers' removals (their
+  // acceptances and refusals are clubGroupCheckClubMemberState, under activities)
+  myFocusClub: STUDENT,
+  userJoinClub: STUDENT,
+  userRetryJoinClub: STUDENT,
+  userOutClub: STUDENT,
+  clubGroupOutClubMember: STUDENT,
   // knowledge posts (publish and resubmit are under the publish sheet): delete, pin, answers, collections
   delCaseTheme: STUDENT,
   updateCaseThemeTopOption: STUDENT,

@@ -84,6 +84,7 @@ export const rows = [
   row('guestView', 'post', '/app/guest/guestView/', 'id'),
   row('pageAppUserOwnerFocusClubInfo', 'post', '/kxApp/queryUserClub/pageAppUserOwnerFocusClubInfo', 'data'),
   row('pageAppUserOwnerJoinClubInfo', 'post', '/kxApp/queryUserClub/pageAppUserOwnerJoinClubInfo', 'data'),
+  row('pageMyFocusClub', 'post', '/kxApp/queryUserClub/pageMyFocusClub', 'data'),
   // Market lists, follows and fans
   row('wantGoofish', 'post', '/app/goofish/wantGoofish/', 'id'),
   row('getGoofishUserPublicInfo', 'post', '/app/goofish/getGoofishUserPublicInfo', 'data'),

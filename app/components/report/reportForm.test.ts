@@ -82,4 +82,32 @@ describe('the report form against the stand-in', () => {
     expect((w.find('.report-form__content').element as HTMLTextAreaElement).value).toBe('')
     expect(w.findAll('.report-form__type')[0].classes()).toContain('report-form__type--active')
   })
+
+  it.each([
+    ['', '', '请输入联系方式'],
+    ['', '内容', '请输入联系方式'],
+    ['13800000000', '', '请输入举报内容'],
+  ])('a form that tests its fields (contact "%s", text "%s") says %s and sends nothing', async (phone, text, msg) => {
+    const send = vi.fn(async () => ({ code: 200, msg: '', data: null }))
+    const w = mount(ReportForm, { props: { show: true, send, checkFields: true } })
+    await vi.waitFor(() => expect(w.findAll('.report-form__type')).toHaveLength(5))
+    await w.find('.report-form__phone').setValue(phone)
+    await w.find('.report-form__content').setValue(text)
+    await w.find('.report-form__submit').trigger('click')
+    await vi.waitFor(() => expect(w.find('.report-form__toast').exists()).toBe(true))
+    expect(w.find('.report-form__toast').text()).toBe(msg)
+    expect(send).not.toHaveBeenCalled()
+  })
+
+  it('a form that tests its fields keeps "提交" off without report types', async () => {
+    runtime.setStorageSync('getsysconstant', { date: Date.now(), data: { harmfulReportTypeConstant: [] } })
+    const send = vi.fn(async () => ({ code: 200, msg: '', data: null }))
+    const w = mount(ReportForm, { props: { show: true, send, checkFields: true } })
+    await new Promise((r) => setTimeout(r, 20))
+    await w.find('.report-form__phone').setValue('13800000000')
+    await w.find('.report-form__content').setValue('内容')
+    await w.find('.report-form__submit').trigger('click')
+    expect(w.find('.report-form__submit').classes()).toContain('report-form__submit--busy')
+    expect(send).not.toHaveBeenCalled()
+  })
 })

@@ -448,14 +448,21 @@ describe('events from the pages above', () => {
     $emit('editFocusMenuState', 1)
     await settle()
     expect(calls['/kxApp/queryUserFocus/pageMyUserFocus']).toEqual([{ pageRequest: { pageSize: 20, pageNumber: 1 }, queryRequest: { queryName: '', queryAlwaysFocusFlag: '' } }])
+    const log = vi.spyOn(console, 'log')
+    const createdLogs = () => log.mock.calls.filter((c) => c[0] === '[首页] 创建群聊')
+    $emit('creatGroup', 1)
+    expect(createdLogs()).toEqual([['[首页] 创建群聊', 1]])
 
     show()
     ;(w.vm.$options as any).onUnload.call(w.vm)
     $emit('editBacks', 3, '8')
     $emit('editFocusMenuState', 1)
+    $emit('creatGroup', 1)
     await settle()
     expect(w.vm.sayStudentList).toHaveLength(2)
     expect(calls['/kxApp/queryUserFocus/pageMyUserFocus']).toHaveLength(1)
+    expect(createdLogs()).toHaveLength(1)
+    log.mockRestore()
   })
 
   it('a knowledge-post report patches only the list of the tab on show', async () => {

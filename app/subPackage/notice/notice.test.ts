@@ -87,9 +87,7 @@ describe('the notice centre', () => {
     const n = notices().createNotice(u.id, { msgContent: '请完成认证', bizType: 10, bizParam: '{}' })!
     await open(NoticeCentre)
     await w!.find(`[data-notice="${n.msgId}"]`).trigger('click')
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 50))
-    expect(reLaunch).toHaveBeenCalledWith('/subPackages/login/register?authState=1')
+    await vi.waitFor(() => expect(reLaunch).toHaveBeenCalledWith('/subPackages/login/register?authState=1'), { timeout: 5000 })
     expect(navigateTo).not.toHaveBeenCalled()
   })
 
@@ -173,10 +171,8 @@ describe('the reminders page', () => {
     expect(w!.find('[data-test="friend-tab"]').exists()).toBe(true)
     await w!.find('[data-test="reminder-row"]').trigger('click')
     await w!.vm.handleVies(w!.vm.shown)
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 50))
     // The reminder itself came over the socket without a receipt: it waits as a pushed record.
-    expect(getStorageSync('rerocd')).toMatchObject([{ msgContent: '有人想要你的台灯' }])
+    await vi.waitFor(() => expect(getStorageSync('rerocd')).toMatchObject([{ msgContent: '有人想要你的台灯' }]), { timeout: 5000 })
     expect(getStorageSync('isShow')).toBe(true)
     expect(w!.find('[data-test="reminder-row"]').classes()).toContain('is-read')
   })

@@ -52,9 +52,42 @@ describe('list queries', () => {
     ['pageMyWorkLineInfo', page({ queryWorkType: 1 })],
     ['pageMyUserStudyLineInfo', page()],
     ['pageAppOpenCommentThemeInfo', page({ queryTargetUserId: 5, queryHideNameFlag: '2' })],
-  ])('%s %j reads its page in index order', async (name, body) => {
+    // clubs
+    ['pageAppQueryClubInfo', page()],
+    ['pageAppQueryClubInfo', page({ queryClubCategoryId: 3, queryName: '球' })],
+    ['pageAppUserOwnerJoinClubInfo', page()],
+    ['pageAppUserOwnerFocusClubInfo', page({ queryName: '社' })],
+    ['pageAppGroupUserClubInfo', page()],
+    ['listOnActionClubCategory', {}],
+    // the forum detail and the question box
+    ['pageCommentThemeTopAnswer', page({ themeViewTopAnswerId: '' }), 'answeredPost'],
+    ['pageCommentThemeAnswerByTopAnswerId', page({ excludeAnswerIdList: [] }), 'repliedAnswer'],
+    ['pageTopChildCommentAnswerDataInfo', page(), 'repliedAnswer'],
+    ['pageAppUserDiscussQuestThemeWaitAnswerInfo', page(), 'followedQuestion'],
+    ['pageAppUserOwnerReplyQuestAnswerDataInfo', page({ queryMainKey: '' })],
+    ['pageAppOtherQuestCommentTheme', { ...page(), queryOtherUserId: 1 }],
+    ['pageMyQuestFocusUserInfo', page({ queryQuestUserId: '' })],
+    ['pageMyQuestFansUserInfo', page({ queryQuestUserId: '' })],
+    ['listCommentThemeRefuseUserBlockRecord', page({ queryQuestUserId: '' })],
+    ['pageQueryMyQuestionQuestionProviteMsgRecord', page()],
+    ['pageQueryMyAnswerQuestionProviteMsgRecord', page()],
+    ['pageQueryQuestionProviteMsgChildrenRecord', page(), 'thread'],
+  ] as [string, Record<string, unknown>, string?][])('%s %j reads its page in index order', async (name, body, idKind) => {
+    const db = server.ctx.db
+    const ids: Record<string, () => unknown> = {
+      answeredPost: () => (db.prepare('SELECT post_id AS id FROM forum_answers GROUP BY post_id ORDER BY COUNT(*) DESC LIMIT 1').get() as { id: number }).id,
+      repliedAnswer: () => (db.prepare('SELECT top_answer_id AS id FROM forum_answers WHERE top_answer_id > 0 LIMIT 1').get() as { id: number }).id,
+      followedQuestion: () => (db.prepare('SELECT post_id AS id FROM forum_follow_ups LIMIT 1').get() as { id: number }).id,
+      thread: () => (db.prepare('SELECT id FROM quest_threads WHERE asker_id = 1 LIMIT 1').get() as { id: number }).id,
+    }
+    let id = idKind ? ids[idKind]() : undefined
+    // A thread goes in the body; the rest are path ids.
+    if (idKind === 'thread') {
+      body = { ...body, queryRequest: { queryQuestionTopReplyRecordIdList: [id] } }
+      id = undefined
+    }
     seen.clear()
-    const res = await server.app.inject({ method: 'POST', url: pathOf(name), headers: { authtoken: token }, payload: body })
+    const res = await server.app.inject({ method: 'POST', url: pathOf(name) + (id === undefined ? '' : id), headers: { authtoken: token }, payload: body })
     expect(res.json().code).toBe(200)
     const sorted = [...seen].filter((sql) => /ORDER BY/i.test(sql))
     expect(sorted.length).toBeGreaterThan(0)

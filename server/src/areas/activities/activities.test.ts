@@ -313,7 +313,8 @@ describe('demo data', () => {
     const db = built.ctx.db
     const states = (db.prepare("SELECT DISTINCT review_state AS s FROM activities WHERE kind = 1 AND activity_name <> '' AND created_at > 0 ORDER BY s").all() as { s: number }[]).map((r) => r.s)
     expect(states).toEqual([2, 3, 4, 5, 6])
-    expect(db.prepare('SELECT COUNT(*) AS n FROM activities WHERE kind = 2 AND created_at > 0').get()).toEqual({ n: 10 })
+    // Clubs hold school activities of their own beside these.
+    expect(db.prepare('SELECT COUNT(*) AS n FROM activities WHERE kind = 2 AND club_id = 0 AND created_at > 0').get()).toEqual({ n: 10 })
     const waiting = db
       .prepare('SELECT COUNT(*) AS n FROM activity_members m JOIN activities a ON a.id = m.activity_id WHERE a.user_id = 1 AND a.kind = 2 AND m.state = 2')
       .get() as { n: number }

@@ -117,3 +117,46 @@ describe('my follows', () => {
     expect(mutual.dataList[0]).toMatchObject({ alwaysFocusFlag: 2, studentAvatar: expect.any(String), labelList: expect.any(String) })
   })
 })
+
+describe('the people rows of the chat tab and the home tab', () => {
+  // What the search results, the follow list and the recommendation cards read of each row.
+  const SEARCH_FIELDS = ['userId', 'studentAvatar', 'realNameState', 'studentName', 'nickName', 'labelList', 'schoolName', 'gradeName', 'userFocusState', 'userFocusType']
+  const FOLLOW_FIELDS = ['userId', 'userAvatar', 'remarkName', 'realNameState', 'studentName', 'nickName', 'labelList', 'gradeName', 'alwaysFocusFlag']
+  const CARD_FIELDS = ['userId', 'studentName', 'nickName', 'realNameState', 'studentAvatar', 'majorName', 'gradeName', 'collegeName', 'labelList']
+
+  it.each([
+    ['the alumni search', SEARCH_FIELDS, async (me: TestUser) => (await search(me, { queryName: '' })).data],
+    [
+      'my follows',
+      FOLLOW_FIELDS,
+      async (me: TestUser) =>
+        (await call(me, '/kxApp/queryUserFocus/pageMyUserFocus', { pageRequest: { pageSize: 20, pageNumber: 1 }, queryRequest: { queryName: '', queryAlwaysFocusFlag: '' } })).data.dataList,
+    ],
+    [
+      'the recommended alumni',
+      CARD_FIELDS,
+      async (me: TestUser) => (await call(me, '/kxApp/queryStudent/listHomePageRecommendAppStudent', { queryNoContainUserIdList: [], queryUserLabelList: [] })).data.flat(),
+    ],
+  ])('%s carries every field its rows show', async (_n, fields, rowsOf) => {
+    const me = makeUser(built.ctx, String(++phone), { verified: true })
+    for (const id of demoStudentIds(built.ctx).slice(0, 4)) setFollow(built.ctx, 'user', me.id, id, true)
+    const rows = await rowsOf(me)
+    expect(rows.length).toBeGreaterThan(0)
+    for (const row of rows) for (const f of fields) expect(row, f).toHaveProperty(f)
+    // A passed real-name check shows the own name, which is there to show.
+    const named = rows.filter((r: any) => r.realNameState === 3)
+    expect(named.length).toBeGreaterThan(0)
+    expect(named.every((r: any) => r.studentName)).toBe(true)
+  })
+
+  it('recommends approved students three a batch, never the caller and never the ids the page leaves out', async () => {
+    const [first] = demoStudentIds(built.ctx)
+    const res = await call(linXiao, '/kxApp/queryStudent/listHomePageRecommendAppStudent', { queryNoContainUserIdList: [first], queryUserLabelList: [] })
+    expect(res.data[0]).toHaveLength(3)
+    const ids = res.data.flat().map((r: any) => r.userId)
+    expect(ids).not.toContain(1)
+    expect(ids).not.toContain(first)
+    // In review (周南) and refused (陈默) are no recommendation.
+    expect(ids.some((id: number) => id === 2 || id === 4)).toBe(false)
+  })
+})

@@ -7,7 +7,7 @@ import { readList, readRecord, readText } from '../../body'
 import type { Area, Handler, ServerContext } from '../../types'
 import { pageFans, pageFollows } from '../../content/follows'
 import { clubRecord, listedGroups } from '../groups/mirror'
-import { labelFilter, labelsOf, ownStudent, studentRows, visibleStudents, type StudentBase } from './students'
+import { labelFilter, labelsOf, ownStudent, studentRows, visibleStudents, type StudentBase, type StudentRow } from './students'
 import { seedDirectory } from './seed'
 
 /** Key types of the search: the meaning is the server's, the page passes `queryKey` on. */
@@ -47,20 +47,22 @@ export const listAppStudent: Handler = ({ ctx, user, body }) => {
   return ok(studentRows(ctx, me, found.filter((s) => matches(labelsOf(ctx, s.id)))))
 }
 
-/** Recommended students, most labels in common first, cut into batches. */
-export const listLinkPageRecommendAppStudent: Handler = ({ ctx, user, body }) => {
-  const me = user!.userId
-  const { limit } = pageArgs(body, 50)
+/** Students recommended to the viewer (RecommendStudentItem rows), most labels in common first, cut into batches. */
+export function recommendedBatches(ctx: ServerContext, me: number, opts: { limit: number; batch: number; skip?: ReadonlySet<number> }): StudentRow[][] {
   const mine = new Set(labelsOf(ctx, me).map((l) => l.label_value))
   const ranked = visibleStudents(ctx, me)
+    .filter((s) => !opts.skip?.has(s.id))
     .map((s) => ({ s, common: labelsOf(ctx, s.id).filter((l) => mine.has(l.label_value)).length }))
     .sort((a, b) => b.common - a.common || a.s.id - b.s.id)
-    .slice(0, limit)
+    .slice(0, opts.limit)
   const rows = studentRows(ctx, me, ranked.map((r) => r.s))
-  const batches: (typeof rows)[] = []
-  for (let i = 0; i < rows.length; i += RECOMMEND_BATCH) batches.push(rows.slice(i, i + RECOMMEND_BATCH))
-  return ok(batches)
+  const batches: StudentRow[][] = []
+  for (let i = 0; i < rows.length; i += opts.batch) batches.push(rows.slice(i, i + opts.batch))
+  return batches
 }
+
+export const listLinkPageRecommendAppStudent: Handler = ({ ctx, user, body }) =>
+  ok(recommendedBatches(ctx, user!.userId, { limit: pageArgs(body, 50).limit, batch: RECOMMEND_BATCH }))
 
 export const getRomStudentAvatarList: Handler = ({ ctx }) => {
   const rows = ctx.db

@@ -26,6 +26,8 @@ import { BOARDS, POST, STATE, THEME, TOPIC, discussRecord, postDetail, postItems
 import { findPost, findTopic, ORDER, ownPost, pageBoard, pageMarked, pageOwn, pageTopicPosts, pageTopics, pageUserPosts, recommendedPosts, topicHeat, visiblePost } from './queries'
 import * as posts from './posts'
 import { seedForum } from './seed'
+import { answerHandlers } from './answers'
+import { pageAppUserDiscussQuestThemeWaitAnswerInfo } from './followUps'
 
 export const FORUM_PAGE_SIZE = 20
 export const POST_MISSING_MSG = '帖子不存在或已删除'
@@ -189,6 +191,10 @@ export const forumHandlers: Record<string, Handler> = {
   myVisitedDiscuss: visitHandler(TOPIC),
   appUserCommitCommentThemeHarmfulReport: reportHandler(POST),
   saveRefuseCommentTheme: hideHandler(POST),
+
+  // answers on two levels, the pinned one, their likes and reports; the expert team's follow-ups
+  ...answerHandlers,
+  pageAppUserDiscussQuestThemeWaitAnswerInfo,
 }
 
 export const forumArea: Area = {

@@ -224,14 +224,42 @@ export const addMyDiscussMoreQuest: Handler = ({ ctx, user, id, body }) => {
   const row = /^\d{1,15}$/.test(String(id ?? '')) ? ownPost(ctx, Number(id), user!.userId) : undefined
   if (!row) return missing()
   const content = readContent(body.userQuestContent)
-  if (!row.pt_answer_content) return fail(CODES.BAD_REQUEST, POST_MSG.noAnswer)
+  // The team answers one question at a time: the last follow-up, else the question itself.
+  const last = ctx.db.prepare('SELECT answer_content FROM forum_follow_ups WHERE post_id = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(row.id) as
+    | { answer_content: string }
+    | undefined
+  if (!(last ? last.answer_content : row.pt_answer_content)) return fail(CODES.BAD_REQUEST, POST_MSG.noAnswer)
   const banned = checkBannedWords(ctx, content)
   if (banned) return banned
-  ctx.db.transaction(() => {
-    ctx.db.prepare('INSERT INTO forum_follow_ups (post_id, user_id, quest_content, created_at) VALUES (?, ?, ?, ?)').run(row.id, row.user_id, content, nowOf(ctx))
-    ctx.db.prepare('UPDATE forum_posts SET pt_answer_state = ?, updated_at = ? WHERE id = ?').run(ANSWER.WAITING, nowOf(ctx), row.id)
-  })()
+  ctx.db.transaction(() => addFollowUp(ctx, row, content))()
   return ok(null)
+}
+
+/**
+ * Stores a follow-up of the question's author and the answer it stands as
+ * among the post's answers, under which replies to the follow-up go.
+ */
+export function addFollowUp(ctx: ServerContext, post: PostRow, content: string, at = nowOf(ctx)): number {
+  const answer = ctx.db
+    .prepare('INSERT INTO forum_answers (post_id, user_id, public_name_flag, content, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(post.id, post.user_id, post.public_name_flag, content, at)
+  const r = ctx.db
+    .prepare('INSERT INTO forum_follow_ups (post_id, user_id, quest_content, answer_id, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(post.id, post.user_id, content, Number(answer.lastInsertRowid), at)
+  ctx.db
+    .prepare(
+      'UPDATE forum_posts SET pt_answer_state = ?, answer_count = (SELECT COUNT(*) FROM forum_answers WHERE post_id = ? AND top_answer_id = 0 AND deleted = 0), updated_at = ? WHERE id = ?',
+    )
+    .run(ANSWER.WAITING, post.id, at, post.id)
+  return Number(r.lastInsertRowid)
+}
+
+/** The expert team answers a follow-up (the demo data and tests stand in for the team's desk). */
+export function answerFollowUp(ctx: ServerContext, followUpId: number, text: string, at = nowOf(ctx)): void {
+  const f = ctx.db.prepare('SELECT post_id FROM forum_follow_ups WHERE id = ?').get(followUpId) as { post_id: number } | undefined
+  if (!f) return
+  ctx.db.prepare('UPDATE forum_follow_ups SET answer_content = ?, answer_time = ? WHERE id = ?').run(text, at, followUpId)
+  ctx.db.prepare('UPDATE forum_posts SET pt_answer_state = ? WHERE id = ?').run(ANSWER.ANSWERED, f.post_id)
 }
 
 // ---- for the post detail's answers ------------------------------------------------

@@ -7,6 +7,7 @@ import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
 import { setFollow, setLike, submitForReview } from '../../content/index'
 import { ANSWER, PLATFORM_DELETED, POST, STATE, THEME } from './records'
+import { seedForumAnswers } from './answerSeed'
 
 export const DEMO_CATEGORIES = ['校园生活', '学业成长', '申研留学', '求职就业']
 export const DEMO_TAGS: [string, string][] = [
@@ -239,4 +240,5 @@ export function seedForum(ctx: ServerContext): void {
   }
   setFollow(ctx, 'user', 1, authors[0], true)
   setFollow(ctx, 'user', 1, authors[3], true)
+  seedForumAnswers(ctx)
 }

@@ -349,3 +349,21 @@ describe('demo groups', () => {
     expect(mine.data.length).toBeGreaterThanOrEqual(5)
   })
 })
+
+describe('the group rows of the chat tab', () => {
+  it('carry what the recommended group cards, my group row and the chat page read', async () => {
+    const linXiao = { id: 1, token: createSession(built.ctx.db, 1) }
+    const recommended = await call(linXiao, '/kxApp/queryAppChatGroupInfo/pageAppRecommendChatGroup', { pageRequest: { pageSize: 3, pageNumber: 1 }, queryRequest: { homeShowFlag: '2' } })
+    expect(recommended.data.dataList).toHaveLength(3)
+    expect(recommended.data.totalNum).toBeGreaterThan(3)
+    for (const row of recommended.data.dataList) {
+      expect(Object.keys(row.appChatGroup)).toEqual(expect.arrayContaining(['chatGroupId', 'chatGroupName', 'faceUrl', 'numberNum', 'chatGroupIntro', 'currentUserJoinState']))
+      expect(row.memberAvatarDataList.length).toBeGreaterThan(0)
+      expect(row.memberAvatarDataList.every((m: any) => typeof m.avatarUrl === 'string' && m.avatarUrl)).toBe(true)
+    }
+    const [mine] = (await call(linXiao, '/kxApp/queryAppChatGroupInfo/listMyChatGroup')).data
+    expect(mine.appChatGroup).toMatchObject({ chatGroupName: expect.any(String), numberNum: expect.any(Number), currentUserJoinState: 2 })
+    const view = await call(linXiao, `/kxApp/queryAppChatGroupInfo/getChatGroupViewByChatGroup/${mine.appChatGroup.chatGroupId}`)
+    expect(view.data.appChatGroup.currentUserJoinState).toBe(2)
+  })
+})

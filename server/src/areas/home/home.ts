@@ -1,11 +1,12 @@
-// The blocks of the home and mine tabs: banners, recommended students and the
-// point total. The activity list is the activities area's, the recommended
-// groups the groups area's.
+// The blocks of the home and mine tabs: banners, recommended students (the
+// directory's) and the point total. The activity list is the activities
+// area's, the recommended groups the groups area's.
 import { ok } from '../../envelope'
 import type { Area, Handler, ServerContext } from '../../types'
 import { readIdList } from '../../body'
 import { balanceHandler } from '../../content/points'
 import { demoPicture } from '../demoPictures/demoPictures'
+import { recommendedBatches } from '../directory/directory'
 
 // Areas that seed beside the home blocks take their demo pictures from here too.
 export { demoPicture }
@@ -33,19 +34,12 @@ function banners(ctx: ServerContext, place: string): BannerRow[] {
 }
 
 const STUDENT_GROUP_SIZE = 3
+const RECOMMEND_LIMIT = 60
 
+/** The directory's recommended students, three a batch, leaving out the ids the page names. */
 const listHomePageRecommendAppStudent: Handler = ({ body, user, ctx }) => {
-  const skip = new Set<number>([user!.userId])
-  for (const id of readIdList(body.queryNoContainUserIdList, 1000)) skip.add(id)
-  const rows = ctx.db
-    .prepare('SELECT id, nick_name, user_avatar, user_intro FROM users ORDER BY id LIMIT 60')
-    .all() as { id: number; nick_name: string; user_avatar: string; user_intro: string }[]
-  const students = rows
-    .filter((r) => !skip.has(r.id))
-    .map((r) => ({ userId: r.id, nickName: r.nick_name, userAvatar: r.user_avatar, userIntro: r.user_intro, gradeName: '' }))
-  const groups: (typeof students)[] = []
-  for (let i = 0; i < students.length; i += STUDENT_GROUP_SIZE) groups.push(students.slice(i, i + STUDENT_GROUP_SIZE))
-  return ok(groups)
+  const skip = new Set(readIdList(body.queryNoContainUserIdList, 1000))
+  return ok(recommendedBatches(ctx, user!.userId, { limit: RECOMMEND_LIMIT, batch: STUDENT_GROUP_SIZE, skip }))
 }
 
 // The balance lives in the point ledger.

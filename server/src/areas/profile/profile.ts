@@ -3,6 +3,7 @@ import { ok, fail, CODES } from '../../envelope'
 import { pageArgs } from '../../paging'
 import { readInt, readText } from '../../body'
 import { ownUpload } from '../uploads/uploads'
+import { DEMO_CLUBS } from '../clubs/seedData'
 
 // The user's own record: show data, the first-profile edits, labels and the
 // work and study lines of the experience wizard.
@@ -39,12 +40,8 @@ const group = (labelTitle: string, labelType: number, titles: string[]): LabelGr
   childrenList: titles.map((t, i) => ({ labelTitle: t, labelValue: `${labelType}-${i + 1}`, labelType: childType(labelType, i + 1) })),
 })
 
-/** Demo clubs recommended to newcomers; the clubs area may take this over later. */
-export const DEMO_CLUBS = [
-  '跑步社', '摄影协会', '吉他社', '读书会', '辩论队', '羽毛球协会', '动漫社', '志愿者协会', '创业俱乐部', '天文社',
-  '街舞社', '书法社', '围棋社', '话剧社', '合唱团', '篮球协会', '足球协会', '游泳协会', '登山社', '电影社',
-  '编程俱乐部', '机器人社', '模拟联合国', '英语角', '日语社', '美食社', '手工社', '桌游社', '环保协会', '心理协会',
-].map((clubName, i) => ({ clubId: i + 1, clubName }))
+// The recommended clubs are the clubs area's own demo clubs.
+export { DEMO_CLUBS }
 
 export function clubLabelValue(clubId: number): string {
   return `${CLUB_TYPE}-${clubId}`

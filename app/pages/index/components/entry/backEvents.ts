@@ -44,6 +44,8 @@ export const backEventMethods = {
     )
     onBackEvent(this, 'editFocusMenuState', () => void this.fans.reload())
     onBackEvent(this, 'activityMember', (state: number, position: number) => this.onActivityMember(state, position))
+    // A group made on the creation page is only logged: the chat tab's lists load again when the tab or its contacts page is next chosen.
+    onBackEvent(this, 'creatGroup', (value: unknown) => console.log('[首页] 创建群聊', value))
   },
 
   /** A knowledge-post report patches the list of the tab on show; other tabs hold none. */

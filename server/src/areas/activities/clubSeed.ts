@@ -1,0 +1,52 @@
+// Demo activities that clubs hold: school activities with the club as their
+// holder, for the clubs area's demo data. Activity rows are written here only.
+import dayjs from 'dayjs'
+import type { ServerContext } from '../../types'
+import { demoPicture } from '../home/home'
+
+export interface ClubActivityDemo {
+  clubId: number
+  clubName: string
+  /** The person in charge, who reviews its sign-ups; 0 for none. */
+  organiser: number
+  title: string
+  type: '1' | '2' | '3' | '4'
+  place: string
+  /** Start, end, sign-up start and sign-up end, as hours from now. */
+  hours: [number, number, number, number]
+  limit: number
+  intro: string
+  colour: string
+  /** Accepted members and sign-ups waiting for the organiser. */
+  members: number[]
+  waiting?: number[]
+}
+
+const TYPES: Record<string, string> = { '1': '讲座', '2': '文体', '3': '志愿', '4': '社团' }
+
+export function seedClubActivity(ctx: ServerContext, d: ClubActivityDemo): number {
+  const db = ctx.db
+  const now = dayjs()
+  const time = (hours: number) => now.add(Math.round(hours * 60), 'minute').startOf('minute').format('YYYY-MM-DD HH:mm:ss')
+  const created = Date.now()
+  const pic = demoPicture(d.title, d.colour)
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO activities (kind, user_id, activity_name, main_pic, activity_type, activity_type_title, intro, start_time, end_time,
+           sign_start_time, sign_end_time, location, member_limit, member_num, review_state, join_review, club_id, created_at)
+         VALUES (2, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 3, ?, ?, ?)`,
+      )
+      .run(d.organiser, d.title, pic, d.type, TYPES[d.type], d.intro, time(d.hours[0]), time(d.hours[1]), time(d.hours[2]), time(d.hours[3]), d.place, d.limit, d.waiting?.length ? 2 : 1, d.clubId, created)
+      .lastInsertRowid,
+  )
+  db.prepare('INSERT INTO activity_pictures (activity_id, url, sort) VALUES (?, ?, 0)').run(id, pic)
+  db.prepare('INSERT INTO activity_holders (activity_id, hold_name, hold_id, sort) VALUES (?, ?, ?, 0)').run(id, d.clubName, d.clubId)
+  const member = db.prepare(
+    'INSERT OR IGNORE INTO activity_members (activity_id, user_id, state, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+  )
+  let step = 0
+  for (const u of d.members) member.run(id, u, 3, created + ++step, created + step)
+  for (const u of d.waiting ?? []) member.run(id, u, 2, created + ++step, created + step)
+  return id
+}

@@ -1,0 +1,107 @@
+// The managers' review: the members of one state, accepting or refusing an
+// applicant, removing a member. A decision names only a membership record;
+// its club is the record's own, and the caller must manage that club, whatever
+// club id or view the request carries. Any other record is answered as missing.
+import { nowOf } from '../../clock'
+import { readChoice, readInt, readText } from '../../body'
+import { fail, ok, CODES } from '../../envelope'
+import type { Handler, HandlerInput, ServerContext } from '../../types'
+import { followMembership } from './chatGroup'
+import { JOIN, MANAGER_STATES, loadClub, managedMembership, managesClub, managerState, usersOf, type MemberRow } from './store'
+
+export const REVIEW_MSG = {
+  notManager: '仅社团管理员可以查看',
+  missing: '申请记录不存在',
+  decided: '该申请已处理',
+  notMember: '该成员已不在社团中',
+  badState: '请选择审核结果',
+  badMemberState: '请选择成员状态',
+  badLeaveFlag: '请选择是否允许再次申请',
+  noReason: '请填写原因',
+  reasonTooLong: '原因不能超过200个字',
+  manager: '不能将社团管理员踢出社团',
+  passed: '已通过',
+  refused: '已拒绝',
+  removed: '已踢出社团',
+} as const
+
+const REASON_MAX = 200
+/** The managers' decision to remove a member (the record then reads 6, removed). */
+const REMOVE = 5
+
+function reasonOf(body: Record<string, any>, required: boolean): string | { msg: string } {
+  const reason = readText(body.refuseReason)
+  if (required && !reason) return { msg: REVIEW_MSG.noReason }
+  if ([...reason].length > REASON_MAX) return { msg: REVIEW_MSG.reasonTooLong }
+  return reason
+}
+
+/** `manageClubMemberInfos` (club id, `clubMemberState`): the club's members in one state, for its managers only. */
+const manageClubMemberInfos: Handler = ({ id, body, ctx, user }) => {
+  const c = loadClub(ctx, id)
+  if (!c || !managesClub(ctx, user!.userId, c.id)) return fail(CODES.BAD_REQUEST, REVIEW_MSG.notManager)
+  const state = readChoice(body.clubMemberState, MANAGER_STATES, REVIEW_MSG.badMemberState)
+  const states = state === JOIN.LEFT ? [JOIN.LEFT, JOIN.REMOVED] : [state]
+  const rows = ctx.db
+    .prepare(`SELECT * FROM club_members WHERE club_id = ? AND state IN (${states.map(() => '?').join(',')}) ORDER BY updated_at DESC, id DESC`)
+    .all(c.id, ...states) as MemberRow[]
+  const faces = usersOf(ctx, rows.map((r) => r.user_id))
+  return ok(
+    rows.map((r) => {
+      const u = faces.get(r.user_id)
+      return {
+        clubMember: { clubMemberId: r.id, state: managerState(r.state), refuseReason: r.refuse_reason, outReason: r.out_reason },
+        appUserShowData: { userId: r.user_id, userAvatar: u?.user_avatar ?? '', userNickName: u?.nick_name ?? '' },
+      }
+    }),
+  )
+}
+
+/** Accepts (3) or refuses (4, with a reason) a waiting application. */
+export function decideApplication(ctx: ServerContext, managerId: number, recordId: unknown, body: Record<string, any>): true | string {
+  const checkState = readInt(body.checkState, 0, REVIEW_MSG.badState)
+  if (checkState !== JOIN.MEMBER && checkState !== JOIN.REFUSED) return REVIEW_MSG.badState
+  const reason = reasonOf(body, checkState === JOIN.REFUSED)
+  if (typeof reason !== 'string') return reason.msg
+  const m = managedMembership(ctx, managerId, recordId)
+  const c = m ? loadClub(ctx, m.club_id) : undefined
+  if (!m || !c) return REVIEW_MSG.missing
+  if (m.state !== JOIN.APPLIED) return REVIEW_MSG.decided
+  const now = nowOf(ctx)
+  if (checkState === JOIN.REFUSED) {
+    ctx.db.prepare('UPDATE club_members SET state = 4, refuse_reason = ?, updated_at = ? WHERE id = ?').run(reason, now, m.id)
+    return true
+  }
+  ctx.db.prepare("UPDATE club_members SET state = 3, refuse_reason = '', joined_at = ?, updated_at = ? WHERE id = ?").run(now, now, m.id)
+  followMembership(ctx, c, m.user_id, true)
+  return true
+}
+
+/** The club side of `clubGroupCheckClubMemberState`, which the activities area hands over. */
+export function clubMemberReview({ id, body, ctx, user }: HandlerInput) {
+  const out = decideApplication(ctx, user!.userId, id, body)
+  if (out !== true) return fail(CODES.BAD_REQUEST, out)
+  return ok(null, Number(body.checkState) === JOIN.REFUSED ? REVIEW_MSG.refused : REVIEW_MSG.passed)
+}
+
+/** `clubGroupOutClubMember` (membership record, `checkState` 5, `refuseReason`, `leaveFlag`): removes a member. */
+const clubGroupOutClubMember: Handler = ({ id, body, ctx, user }) => {
+  const checkState = readInt(body.checkState, REMOVE, REVIEW_MSG.badState)
+  if (checkState !== REMOVE) return fail(CODES.BAD_REQUEST, REVIEW_MSG.badState)
+  const leaveFlag = readChoice(body.leaveFlag, [1, 2] as const, REVIEW_MSG.badLeaveFlag)
+  const reason = reasonOf(body, true)
+  if (typeof reason !== 'string') return fail(CODES.BAD_REQUEST, reason.msg)
+  const managerId = user!.userId
+  const m = managedMembership(ctx, managerId, id)
+  const c = m ? loadClub(ctx, m.club_id) : undefined
+  if (!m || !c) return fail(CODES.BAD_REQUEST, REVIEW_MSG.missing)
+  if (m.state !== JOIN.MEMBER) return fail(CODES.BAD_REQUEST, REVIEW_MSG.notMember)
+  if (managesClub(ctx, m.user_id, c.id) || c.link_user_id === m.user_id) return fail(CODES.BAD_REQUEST, REVIEW_MSG.manager)
+  ctx.db
+    .prepare('UPDATE club_members SET state = 6, out_reason = ?, leave_flag = ?, updated_at = ? WHERE id = ?')
+    .run(reason, leaveFlag, nowOf(ctx), m.id)
+  followMembership(ctx, c, m.user_id, false)
+  return ok(null, REVIEW_MSG.removed)
+}
+
+export const reviewHandlers: Record<string, Handler> = { manageClubMemberInfos, clubGroupOutClubMember }

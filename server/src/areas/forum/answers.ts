@@ -1,0 +1,440 @@
+// Answers of forum posts, on two levels: top answers newest first, each with
+// a preview of its latest reply, and the replies of one top answer page by
+// page. The post's author may pin one top answer; the pinned answer is
+// fetched by itself and kept out of the pages that name it and their total,
+// so that it shows once (as on the knowledge posts, whose detail pages share
+// one answer host). Who may pin and delete is decided here from the
+// token: pinning and deleting another's answer only for the post's author,
+// deleting one's own answer only for its writer.
+import { nowOf } from '../../clock'
+import { fail, ok, CODES, type Envelope } from '../../envelope'
+import { BodyError, readChoice, readId, readIdList, readInt, readOption, readRecord, readText } from '../../body'
+import { pageArgs } from '../../paging'
+import type { Handler, ServerContext } from '../../types'
+import {
+  ANONYMOUS,
+  ANONYMOUS_NAME,
+  ANSWER_AUTHOR_FIELDS,
+  ANSWER_AUTHOR_PLACEHOLDER,
+  DEFAULT_AVATAR,
+  MARKED,
+  MISSING_CODE,
+  NOT_MARKED,
+  checkBannedWords,
+  hideAuthor,
+  likeCounts,
+  likedIds,
+  likeHandler,
+  registerTarget,
+  reportHandler,
+} from '../../content/index'
+import { PLATFORM_DELETED, POST, STATE, showTime, type PostRow } from './records'
+import { findPost, ownPost, visiblePost } from './queries'
+import { setAnswerCount, setTopAnswerId } from './posts'
+
+export const POST_ANSWER = 'commentThemeAnswer'
+export const ANSWER_PAGE_SIZE = 10
+export const ANSWER_MAX = 500
+
+export const ANSWER_MSG = {
+  missing: '评论不存在或已删除',
+  postMissing: '帖子不存在或已删除',
+  empty: '请输入内容',
+  long: '评论最多500个字',
+  closed: '该帖子暂未发布，不能评论',
+} as const
+
+/** `answerIsViewTopAnswerFlag`: 2 the pinned answer. */
+export const PINNED = 2
+export const NOT_PINNED = 1
+
+export interface AnswerRow {
+  id: number
+  post_id: number
+  user_id: number
+  top_answer_id: number
+  parent_answer_id: number
+  public_name_flag: number
+  content: string
+  created_at: number
+}
+
+export function findAnswer(ctx: ServerContext, id: number): AnswerRow | undefined {
+  return ctx.db.prepare('SELECT * FROM forum_answers WHERE id = ? AND deleted = 0').get(id) as AnswerRow | undefined
+}
+
+/** The answer and its post, when the viewer may see the post. */
+export function visibleAnswer(ctx: ServerContext, id: number, viewerId: number): { answer: AnswerRow; post: PostRow } | null {
+  const answer = findAnswer(ctx, id)
+  const post = answer ? visiblePost(ctx, answer.post_id, viewerId) : undefined
+  return answer && post ? { answer, post } : null
+}
+
+registerTarget(POST_ANSWER, {
+  exists: (ctx, id, userId) => !!visibleAnswer(ctx, id, userId),
+  ownerOf: (ctx, id) => findAnswer(ctx, id)?.user_id ?? null,
+  parentOf: (ctx, id) => findAnswer(ctx, id)?.post_id ?? null,
+})
+
+const marks = (n: number) => Array(n).fill('?').join(',')
+
+interface UserRow {
+  id: number
+  nick_name: string
+  user_avatar: string
+}
+
+function usersOf(ctx: ServerContext, ids: number[]): Map<number, UserRow> {
+  const unique = [...new Set(ids)]
+  if (!unique.length) return new Map()
+  const rows = ctx.db.prepare(`SELECT id, nick_name, user_avatar FROM users WHERE id IN (${marks(unique.length)})`).all(...unique) as UserRow[]
+  return new Map(rows.map((u) => [u.id, u]))
+}
+
+function answersOf(ctx: ServerContext, ids: number[]): Map<number, AnswerRow> {
+  const unique = [...new Set(ids)].filter((id) => id > 0)
+  if (!unique.length) return new Map()
+  const rows = ctx.db.prepare(`SELECT * FROM forum_answers WHERE id IN (${marks(unique.length)})`).all(...unique) as AnswerRow[]
+  return new Map(rows.map((a) => [a.id, a]))
+}
+
+function replyCounts(ctx: ServerContext, ids: number[]): Map<number, number> {
+  const out = new Map<number, number>(ids.map((id) => [id, 0]))
+  if (!ids.length) return out
+  const rows = ctx.db
+    .prepare(`SELECT top_answer_id AS id, COUNT(*) AS n FROM forum_answers WHERE deleted = 0 AND top_answer_id IN (${marks(ids.length)}) GROUP BY top_answer_id`)
+    .all(...ids) as { id: number; n: number }[]
+  for (const r of rows) out.set(r.id, r.n)
+  return out
+}
+
+/** The identity a viewer sees of an anonymous writer: none, unless it is the viewer. */
+const hidden = (a: AnswerRow, viewerId: number) => a.public_name_flag === ANONYMOUS && a.user_id !== viewerId
+
+/** ThemeAnswerData of `rows` for the viewer. */
+export function themeAnswerDatas(ctx: ServerContext, rows: readonly AnswerRow[], post: PostRow, viewerId: number) {
+  const ids = rows.map((r) => r.id)
+  const liked = likedIds(ctx, POST_ANSWER, viewerId, ids)
+  const likes = likeCounts(ctx, POST_ANSWER, ids)
+  const replies = replyCounts(ctx, rows.filter((r) => r.top_answer_id === 0).map((r) => r.id))
+  // A reply to a reply names the one it answers.
+  const parents = answersOf(ctx, rows.filter((r) => r.parent_answer_id > 0 && r.parent_answer_id !== r.top_answer_id).map((r) => r.parent_answer_id))
+  const users = usersOf(ctx, [...rows.map((r) => r.user_id), ...[...parents.values()].map((p) => p.user_id)])
+  return rows.map((r) => {
+    const u = users.get(r.user_id)
+    const parent = parents.get(r.parent_answer_id)
+    const parentUser = parent ? users.get(parent.user_id) : undefined
+    const parentHidden = parent ? hidden(parent, viewerId) : false
+    const data: Record<string, unknown> = {
+      answerId: r.id,
+      topAnswerId: r.top_answer_id,
+      // A reply is liked under its own id.
+      topCommentAnswerId: r.id,
+      themeId: r.post_id,
+      answerContent: r.content,
+      answerUserId: r.user_id,
+      answerUserName: u?.nick_name ?? '',
+      answerUserAvatar: u?.user_avatar || DEFAULT_AVATAR,
+      answerUserPublicNameFlag: r.public_name_flag,
+      publicNameFlag: r.public_name_flag,
+      likedCount: likes.get(r.id) ?? 0,
+      myLikedState: liked.has(r.id) ? MARKED : NOT_MARKED,
+      collectCount: 0,
+      answerCount: r.top_answer_id === 0 ? (replies.get(r.id) ?? 0) : 0,
+      answerIsViewTopAnswerFlag: r.top_answer_id === 0 && post.top_answer_id === r.id ? PINNED : NOT_PINNED,
+      answerIsCurrentUserFlag: r.user_id === viewerId ? 2 : 1,
+      isAuthorReplyFlag: r.user_id === post.user_id ? 2 : 1,
+      publicTime: r.created_at,
+      showPublicTime: showTime(r.created_at),
+      resourceFlag: 1,
+      resourceUrl: '',
+      replyAnswerId: parent ? parent.id : '',
+      replyUserId: parent && !parentHidden ? parent.user_id : '',
+      replyUserName: parent ? (parentHidden ? ANONYMOUS_NAME : (parentUser?.nick_name ?? '')) : '',
+      replyUserAvatarUrl: parent ? (parentHidden ? DEFAULT_AVATAR : parentUser?.user_avatar || DEFAULT_AVATAR) : '',
+    }
+    return hideAuthor(data, { viewerId, authorId: r.user_id, anonymous: r.public_name_flag === ANONYMOUS, fields: ANSWER_AUTHOR_FIELDS, replace: ANSWER_AUTHOR_PLACEHOLDER })
+  })
+}
+
+const latestReply = (ctx: ServerContext, topId: number) =>
+  ctx.db.prepare('SELECT * FROM forum_answers WHERE top_answer_id = ? AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT 1').get(topId) as AnswerRow | undefined
+
+/** ThemeAnswer rows of top answers: {answerData, subThemeAnswerDataList: the latest reply}. */
+export function themeAnswers(ctx: ServerContext, rows: readonly AnswerRow[], post: PostRow, viewerId: number) {
+  const datas = themeAnswerDatas(ctx, rows, post, viewerId)
+  const previews = rows.map((r) => latestReply(ctx, r.id))
+  const previewDatas = themeAnswerDatas(ctx, previews.filter((p): p is AnswerRow => !!p), post, viewerId)
+  let next = 0
+  return rows.map((_r, i) => ({ answerData: datas[i], subThemeAnswerDataList: previews[i] ? [previewDatas[next++]] : [] }))
+}
+
+/** How many top answers the post has: its `answerCount`. */
+export function topAnswerCount(ctx: ServerContext, postId: number): number {
+  return (ctx.db.prepare('SELECT COUNT(*) AS n FROM forum_answers WHERE post_id = ? AND top_answer_id = 0 AND deleted = 0').get(postId) as { n: number }).n
+}
+
+const recount = (ctx: ServerContext, postId: number) => setAnswerCount(ctx, postId, topAnswerCount(ctx, postId))
+
+const missing = (): Envelope => fail(MISSING_CODE, ANSWER_MSG.missing)
+const missingPost = (): Envelope => fail(MISSING_CODE, ANSWER_MSG.postMissing)
+const idOf = (id: unknown): number | null => (/^\d{1,15}$/.test(String(id ?? '')) ? Number(id) : null)
+
+/** The pinned answer the request names, when it is the post's pinned answer; else 0. */
+function namedPin(post: PostRow, v: unknown): number {
+  const named = readInt(v, 0)
+  return named > 0 && named === post.top_answer_id ? named : 0
+}
+
+/** `pageCommentThemeTopAnswer` (post id): a page of top answers, the named pinned one left out of the page and the total. */
+export const pageCommentThemeTopAnswer: Handler = ({ ctx, user, id, body }) => {
+  const me = user!.userId
+  const postId = idOf(id)
+  const post = postId === null ? undefined : visiblePost(ctx, postId, me)
+  if (!post) return missingPost()
+  const pin = namedPin(post, readRecord(body.queryRequest).themeViewTopAnswerId)
+  const page = pageArgs(body, ANSWER_PAGE_SIZE)
+  const totalNum = topAnswerCount(ctx, post.id) - (pin ? 1 : 0)
+  const rows = ctx.db
+    .prepare('SELECT * FROM forum_answers WHERE post_id = ? AND top_answer_id = 0 AND deleted = 0 AND id <> ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+    .all(post.id, pin, page.limit, page.offset) as AnswerRow[]
+  return ok({ dataList: themeAnswers(ctx, rows, post, me), totalNum })
+}
+
+/** `commonThemeTopAnswerInfo` (post id; `themeViewTopAnswerId`): the pinned answer as one ThemeAnswer row. */
+export const commonThemeTopAnswerInfo: Handler = ({ ctx, user, id, body }) => {
+  const me = user!.userId
+  const postId = idOf(id)
+  const post = postId === null ? undefined : visiblePost(ctx, postId, me)
+  if (!post) return missingPost()
+  const pin = namedPin(post, body.themeViewTopAnswerId ?? readRecord(body.queryRequest).themeViewTopAnswerId)
+  const answer = pin ? findAnswer(ctx, pin) : undefined
+  if (!answer || answer.post_id !== post.id) return missing()
+  return ok(themeAnswers(ctx, [answer], post, me)[0])
+}
+
+/** `pageCommentThemeAnswerByTopAnswerId` (top answer id): its replies newest first, without those named in `excludeAnswerIdList`. */
+export const pageCommentThemeAnswerByTopAnswerId: Handler = ({ ctx, user, id, body }) => {
+  const me = user!.userId
+  const answerId = idOf(id)
+  const found = answerId === null ? null : visibleAnswer(ctx, answerId, me)
+  if (!found || found.answer.top_answer_id !== 0) return missing()
+  const exclude = readIdList(readRecord(body.queryRequest).excludeAnswerIdList)
+  const page = pageArgs(body, ANSWER_PAGE_SIZE)
+  const not = exclude.length ? ` AND id NOT IN (${marks(exclude.length)})` : ''
+  const where = `top_answer_id = ? AND deleted = 0${not}`
+  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM forum_answers WHERE ${where}`).get(found.answer.id, ...exclude) as { n: number }).n
+  const rows = ctx.db
+    .prepare(`SELECT * FROM forum_answers WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(found.answer.id, ...exclude, page.limit, page.offset) as AnswerRow[]
+  return ok({ dataList: themeAnswerDatas(ctx, rows, found.post, me).map((answerData) => ({ answerData })), totalNum })
+}
+
+function readAnswerText(v: unknown): string {
+  const text = readText(v)
+  if (!text) throw new BodyError(ANSWER_MSG.empty)
+  if ([...text].length > ANSWER_MAX) throw new BodyError(ANSWER_MSG.long)
+  return text
+}
+
+export interface NewAnswer {
+  post: PostRow
+  /** The answer or reply replied to; none for a top answer. */
+  parent?: AnswerRow
+  userId: number
+  content: string
+  publicNameFlag: 1 | 2
+}
+
+/** Whether the post takes answers: published and not taken away by the platform. */
+const answerable = (post: PostRow) => post.state === STATE.PUBLISHED && post.pt_del_state !== PLATFORM_DELETED
+
+/** Stores an answer (or a reply under the parent's top answer) and keeps the post's count. */
+export function insertAnswer(ctx: ServerContext, a: NewAnswer): number {
+  const top = a.parent ? a.parent.top_answer_id || a.parent.id : 0
+  return ctx.db.transaction(() => {
+    const r = ctx.db
+      .prepare('INSERT INTO forum_answers (post_id, user_id, top_answer_id, parent_answer_id, public_name_flag, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(a.post.id, a.userId, top, a.parent?.id ?? 0, a.publicNameFlag, a.content, nowOf(ctx))
+    if (!top) recount(ctx, a.post.id)
+    return Number(r.lastInsertRowid)
+  })()
+}
+
+/** Checks and stores an answer the caller writes; answers the envelope. */
+function answerBy(ctx: ServerContext, me: number, post: PostRow | undefined, parentId: number, content: string, publicNameFlag: 1 | 2): Envelope {
+  if (!post) return missingPost()
+  if (!answerable(post)) return fail(CODES.BAD_REQUEST, ANSWER_MSG.closed)
+  let parent: AnswerRow | undefined
+  if (parentId > 0) {
+    parent = findAnswer(ctx, parentId)
+    if (!parent || parent.post_id !== post.id) return missing()
+  }
+  const banned = checkBannedWords(ctx, content)
+  if (banned) return banned
+  return ok({ answerId: insertAnswer(ctx, { post, parent, userId: me, content, publicNameFlag }) })
+}
+
+/** `addThemeAnswer` (post id): an answer to the post, or a reply to `parentAnswerId`; the top answer is found from the parent. */
+export const addThemeAnswer: Handler = ({ ctx, user, id, body }) => {
+  const me = user!.userId
+  const postId = idOf(id)
+  const data = readRecord(body.answerData)
+  const content = readAnswerText(data.content)
+  const parentId = readInt(body.parentAnswerId, 0)
+  const flag = body.answerUserPublicNameFlag === undefined || body.answerUserPublicNameFlag === '' ? 2 : readChoice(body.answerUserPublicNameFlag, [1, 2] as const)
+  return answerBy(ctx, me, postId === null ? undefined : visiblePost(ctx, postId, me), parentId, content, flag)
+}
+
+/** `topThemeAnswerComment` (answer id; `themeId`, `optionType` 1 pin / 2 unpin): for the post's author only. */
+export const topThemeAnswerComment: Handler = ({ ctx, user, id, body }) => {
+  const me = user!.userId
+  const option = readOption(body)
+  const themeId = readInt(body.themeId, 0)
+  const answerId = idOf(id)
+  const answer = answerId === null ? undefined : findAnswer(ctx, answerId)
+  if (!answer || answer.top_answer_id !== 0 || (themeId && themeId !== answer.post_id)) return missing()
+  // Another user's post answers as missing: only its author pins.
+  const post = ownPost(ctx, answer.post_id, me)
+  if (!post) return missing()
+  if (option === 1) setTopAnswerId(ctx, post.id, answer.id)
+  else if (post.top_answer_id === answer.id) setTopAnswerId(ctx, post.id, 0)
+  return ok(null)
+}
+
+/**
+ * `delThemeAnswerComment` (answer id; `themeId`, `answerLevel`, `optionType`):
+ * option 2 deletes the caller's own answer, option 1 another's as the post's
+ * author. A top answer takes its replies with it, and stops being pinned.
+ */
+export const delThemeAnswerComment: Handler = ({ ctx, user, id, body }) => {
+  const me = user!.userId
+  const option = readOption(body)
+  const themeId = readInt(body.themeId, 0)
+  if (body.answerLevel !== undefined && body.answerLevel !== '') readChoice(body.answerLevel, [1, 2] as const)
+  const answerId = idOf(id)
+  const answer = answerId === null ? undefined : findAnswer(ctx, answerId)
+  if (!answer || (themeId && themeId !== answer.post_id)) return missing()
+  const allowed = option === 2 ? answer.user_id === me : !!ownPost(ctx, answer.post_id, me)
+  if (!allowed) return missing()
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE forum_answers SET deleted = 1 WHERE id = ? OR (top_answer_id = ? AND ? = 0)').run(answer.id, answer.id, answer.top_answer_id)
+    if (answer.top_answer_id === 0) {
+      if (findPost(ctx, answer.post_id)?.top_answer_id === answer.id) setTopAnswerId(ctx, answer.post_id, 0)
+      recount(ctx, answer.post_id)
+    }
+  })()
+  return ok(null)
+}
+
+// ---- the question box's reply rows (`QuestAnswerRow`) -----------------------------
+
+/** QuestAnswerRow of `rows` for the viewer; `title` adds the post's text to an answer shown above its replies. */
+export function questAnswerRows(ctx: ServerContext, rows: readonly AnswerRow[], viewerId: number) {
+  const ids = rows.map((r) => r.id)
+  const liked = likedIds(ctx, POST_ANSWER, viewerId, ids)
+  const likes = likeCounts(ctx, POST_ANSWER, ids)
+  const users = usersOf(ctx, rows.map((r) => r.user_id))
+  return rows.map((r) => {
+    const u = users.get(r.user_id)
+    const row = {
+      commentUserViewInfo: { appUserInfo: { userId: r.user_id, avatarUrl: u?.user_avatar || DEFAULT_AVATAR, nickName: u?.nick_name ?? '' } },
+      commentAnswerDataInfo: {
+        answerId: r.id,
+        topAnswerId: r.top_answer_id,
+        content: r.content,
+        showPublicTime: showTime(r.created_at),
+        likedCount: likes.get(r.id) ?? 0,
+        commentThemeId: r.post_id,
+      },
+      likedState: liked.has(r.id) ? MARKED : NOT_MARKED,
+      topCommentAnswerId: r.id,
+    }
+    return hideAuthor(row, {
+      viewerId,
+      authorId: r.user_id,
+      anonymous: r.public_name_flag === ANONYMOUS,
+      fields: ['commentUserViewInfo.appUserInfo.userId', 'commentUserViewInfo.appUserInfo.avatarUrl', 'commentUserViewInfo.appUserInfo.nickName'],
+      replace: { 'commentUserViewInfo.appUserInfo.avatarUrl': DEFAULT_AVATAR, 'commentUserViewInfo.appUserInfo.nickName': ANONYMOUS_NAME },
+    })
+  })
+}
+
+/** `pageTopChildCommentAnswerDataInfo` (an answer's id): the replies under its top answer, newest first. */
+export const pageTopChildCommentAnswerDataInfo: Handler = ({ ctx, user, id, body }) => {
+  const me = user!.userId
+  const answerId = idOf(id)
+  const found = answerId === null ? null : visibleAnswer(ctx, answerId, me)
+  if (!found) return missing()
+  const top = found.answer.top_answer_id || found.answer.id
+  const page = pageArgs(body, ANSWER_PAGE_SIZE)
+  const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM forum_answers WHERE top_answer_id = ? AND deleted = 0').get(top) as { n: number }).n
+  const rows = ctx.db
+    .prepare('SELECT * FROM forum_answers WHERE top_answer_id = ? AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+    .all(top, page.limit, page.offset) as AnswerRow[]
+  return ok({ dataList: questAnswerRows(ctx, rows, me), totalNum })
+}
+
+/** `saveAppQuestCommentAnswer` ({commentThemeId, parentAnswerId, content}): a named reply under an answer. */
+export const saveAppQuestCommentAnswer: Handler = ({ ctx, user, body }) => {
+  const me = user!.userId
+  const content = readAnswerText(body.content)
+  const parentId = readId(body.parentAnswerId)
+  const themeId = readInt(body.commentThemeId, 0)
+  const parent = findAnswer(ctx, parentId)
+  if (!parent || (themeId && themeId !== parent.post_id)) return missing()
+  return answerBy(ctx, me, visiblePost(ctx, parent.post_id, me), parent.id, content, 2)
+}
+
+/** What the user wrote under posts they may still open, optionally holding `key`. */
+function ownAnswers(userId: number, key = ''): { from: string; args: unknown[] } {
+  const args: unknown[] = [userId, userId, POST, userId]
+  if (key) args.push(`%${key.replace(/[\\%_]/g, (c) => '\\' + c)}%`)
+  const from = `forum_answers a JOIN forum_posts p ON p.id = a.post_id
+    WHERE a.user_id = ? AND a.deleted = 0 AND p.deleted = 0
+      AND (p.user_id = ? OR (p.state = ${STATE.PUBLISHED} AND p.pt_del_state <> ${PLATFORM_DELETED} AND p.id NOT IN (SELECT biz_id FROM content_hidden WHERE biz_type = ? AND user_id = ?)))${key ? " AND a.content LIKE ? ESCAPE '\\'" : ''}`
+  return { from, args }
+}
+
+/** `pageAppUserOwnerReplyQuestAnswerDataInfo`: the caller's answers and replies, newest first. */
+export const pageAppUserOwnerReplyQuestAnswerDataInfo: Handler = ({ ctx, user, body }) => {
+  const me = user!.userId
+  const { from, args } = ownAnswers(me, readText(readRecord(body.queryRequest).queryMainKey, 100))
+  const page = pageArgs(body, ANSWER_PAGE_SIZE)
+  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${from}`).get(...args) as { n: number }).n
+  const rows = ctx.db.prepare(`SELECT a.* FROM ${from} ORDER BY a.created_at DESC, a.id DESC LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as AnswerRow[]
+  return ok({ dataList: questAnswerRows(ctx, rows, me), totalNum })
+}
+
+/** How many answers and replies the user wrote under posts they may open ("回复" on the own card). */
+export function ownAnswerCount(ctx: ServerContext, userId: number): number {
+  const { from, args } = ownAnswers(userId)
+  return (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${from}`).get(...args) as { n: number }).n
+}
+
+/** Likes the user's answers got, anonymous ones left out for anyone but the user. */
+export function answerLikesOf(ctx: ServerContext, userId: number, viewerId: number): number {
+  const named = userId === viewerId ? '' : ` AND a.public_name_flag <> ${ANONYMOUS}`
+  return (
+    ctx.db
+      .prepare(`SELECT COUNT(*) AS n FROM content_marks m JOIN forum_answers a ON a.id = m.biz_id WHERE m.kind = 'like' AND m.biz_type = ? AND a.user_id = ? AND a.deleted = 0${named}`)
+      .get(POST_ANSWER, userId) as { n: number }
+  ).n
+}
+
+export const answerHandlers: Record<string, Handler> = {
+  pageCommentThemeTopAnswer,
+  commonThemeTopAnswerInfo,
+  pageCommentThemeAnswerByTopAnswerId,
+  addThemeAnswer,
+  topThemeAnswerComment,
+  delThemeAnswerComment,
+  pageTopChildCommentAnswerDataInfo,
+  saveAppQuestCommentAnswer,
+  pageAppUserOwnerReplyQuestAnswerDataInfo,
+  // one like per answer, whichever level and call
+  myCommentThemeTopAnswerLiked: likeHandler(POST_ANSWER),
+  myCommentThemeAnswerLiked: likeHandler(POST_ANSWER),
+  saveAppLikedQuestCommentAnswer: likeHandler(POST_ANSWER, { idField: 'commentAnswerId' }),
+  appUserCommitCommentThemeAnswerHarmfulReport: reportHandler(POST, { answerBizType: POST_ANSWER }),
+}

@@ -1,0 +1,281 @@
+// The question box's people: a user's card as a viewer sees it (counters,
+// follow and block states), the questions on their page, their follows and
+// fans, and the two blacklists (the question box's and the market's) with
+// their counts. Follows and blocks are the content machinery's "quest" scope
+// (the market's "goofish"); a block either way withholds the user's questions.
+import dayjs from 'dayjs'
+import { fail, ok, CODES, type Envelope } from '../../envelope'
+import { readId, readOption, readRecord, readText } from '../../body'
+import { pageArgs, type PageArgs } from '../../paging'
+import type { Handler, ServerContext } from '../../types'
+import {
+  ANONYMOUS,
+  BLOCK_SELF_MSG,
+  DEFAULT_AVATAR,
+  FOLLOW_SELF_MSG,
+  MARKED,
+  MISSING_CODE,
+  NOT_MARKED,
+  USER_MISSING_MSG,
+  blockCount,
+  collectCounts,
+  fansCount,
+  followCount,
+  followedIds,
+  isBlocking,
+  likeCounts,
+  notHiddenSql,
+  pageFans,
+  pageFollows,
+  setBlock,
+  setFollow,
+  type BlockScope,
+} from '../../content/index'
+import { ACCOUNT_CANCELLED } from '../accounts/accounts'
+import { POST, STATE, PLATFORM_DELETED, THEME, postItems, type PostRow } from '../forum/records'
+import { pageMarked } from '../forum/queries'
+import { answerLikesOf, ownAnswerCount } from '../forum/answers'
+
+export const QUEST = 'quest'
+export const QUESTION_PAGE_SIZE = 20
+export const PEOPLE_PAGE_SIZE = 10
+
+/** `refuseUserFlag`: 1 no block, 2 the viewer blocked the user, 3 the user blocked the viewer, 4 the account is cancelled. */
+export const REFUSE = { NONE: 1, MINE: 2, THEIRS: 3, CANCELLED: 4 } as const
+/** `owerFlag`: 1 the row is another user than the viewer, 2 the viewer. */
+export const OTHER_USER = 1
+export const THE_VIEWER = 2
+/** `userClearFlag`: 1 a live account, 2 a cancelled one. */
+export const LIVE = 1
+export const CLEARED = 2
+
+export const PEOPLE_MSG = {
+  blockedFollow: '该用户在黑名单中，无法关注',
+} as const
+
+interface UserRow {
+  id: number
+  nick_name: string
+  user_avatar: string
+  account_state: number
+}
+
+const marks = (n: number) => Array(n).fill('?').join(',')
+
+export function userOf(ctx: ServerContext, id: number): UserRow | undefined {
+  return ctx.db.prepare('SELECT id, nick_name, user_avatar, account_state FROM users WHERE id = ?').get(id) as UserRow | undefined
+}
+
+function usersOf(ctx: ServerContext, ids: number[]): Map<number, UserRow> {
+  if (!ids.length) return new Map()
+  const rows = ctx.db.prepare(`SELECT id, nick_name, user_avatar, account_state FROM users WHERE id IN (${marks(ids.length)})`).all(...ids) as UserRow[]
+  return new Map(rows.map((u) => [u.id, u]))
+}
+
+const live = (u: UserRow | undefined) => !!u && u.account_state !== ACCOUNT_CANCELLED
+
+export function refuseFlag(ctx: ServerContext, viewerId: number, u: UserRow): number {
+  if (u.id === viewerId) return REFUSE.NONE
+  if (isBlocking(ctx, QUEST, viewerId, u.id)) return REFUSE.MINE
+  if (isBlocking(ctx, QUEST, u.id, viewerId)) return REFUSE.THEIRS
+  if (!live(u)) return REFUSE.CANCELLED
+  return REFUSE.NONE
+}
+
+/**
+ * The posts a user's question-box page lists: their published board posts and
+ * public questions, newest first; to others neither the anonymous ones nor
+ * those the viewer hid.
+ */
+function questionsWhere(userId: number, viewerId: number): { sql: string; args: unknown[] } {
+  const sql = [`p.user_id = ? AND p.deleted = 0 AND p.state = ${STATE.PUBLISHED} AND p.theme_type IN (${THEME.BOARD}, ${THEME.QUESTION}) AND p.source_type > 0`]
+  const args: unknown[] = [userId]
+  if (userId !== viewerId) {
+    const h = notHiddenSql('p.id', POST, viewerId)
+    sql.push(`p.pt_del_state <> ${PLATFORM_DELETED} AND p.public_name_flag <> ${ANONYMOUS}`, h.sql)
+    args.push(...h.args)
+  }
+  return { sql: sql.join(' AND '), args }
+}
+
+function questionIds(ctx: ServerContext, userId: number, viewerId: number): number[] {
+  const w = questionsWhere(userId, viewerId)
+  return (ctx.db.prepare(`SELECT p.id FROM forum_posts p WHERE ${w.sql}`).all(...w.args) as { id: number }[]).map((r) => r.id)
+}
+
+const sum = (m: Map<number, number>) => [...m.values()].reduce((a, b) => a + b, 0)
+
+/** The card of `userId` as `viewerId` sees it (`QuestUserCard`). */
+export function questCard(ctx: ServerContext, viewerId: number, u: UserRow) {
+  const ids = questionIds(ctx, u.id, viewerId)
+  const questionLikes = sum(likeCounts(ctx, POST, ids))
+  return {
+    userId: u.id,
+    nickName: u.nick_name,
+    avatarUrl: u.user_avatar || DEFAULT_AVATAR,
+    fansCount: fansCount(ctx, QUEST, u.id),
+    focusCount: followCount(ctx, QUEST, u.id),
+    likedCount: questionLikes + answerLikesOf(ctx, u.id, viewerId),
+    focusState: followedIds(ctx, QUEST, viewerId, [u.id]).has(u.id) ? MARKED : NOT_MARKED,
+    refuseUserFlag: refuseFlag(ctx, viewerId, u),
+    totalCommentThemeCount: ids.length,
+    totalGetCommentThemeLikedCount: questionLikes,
+    totalGetCommentThemeCollectedCount: sum(collectCounts(ctx, POST, ids)),
+  }
+}
+
+/** Question-box question rows: post list items with `commentThemeDataInfo`, whose id the like call sends. */
+export function questionRows(ctx: ServerContext, rows: PostRow[], viewerId: number) {
+  return postItems(ctx, rows, viewerId).map((item) => ({
+    ...item,
+    commentThemeDataInfo: {
+      commentThemeId: item.commentTheme.commentThemeId,
+      likedCount: item.commentTheme.likedCount,
+      myLikedState: item.commentTheme.myLikedState,
+      collectCount: item.commentTheme.collectCount,
+    },
+  }))
+}
+
+const missingUser = (): Envelope => fail(MISSING_CODE, USER_MISSING_MSG)
+const list = <T>(dataList: T[], totalNum: number) => ok({ dataList, totalNum })
+
+/** `getQuestModuleUserInfo` ({queryOtherUserId}). */
+export const getQuestModuleUserInfo: Handler = ({ ctx, user, body }) => {
+  const u = userOf(ctx, readId(body.queryOtherUserId))
+  return u ? ok(questCard(ctx, user!.userId, u)) : missingUser()
+}
+
+/** `getQuestMyInfo`: the caller's own card, with the counts of their replies and collected questions. */
+export const getQuestMyInfo: Handler = ({ ctx, user }) => {
+  const me = user!.userId
+  const u = userOf(ctx, me)
+  if (!u) return missingUser()
+  const collected = pageMarked(ctx, me, 'collect', { opinionsOnly: false }, { limit: 1, offset: 0 }).totalNum
+  return ok({ ...questCard(ctx, me, u), replyQuestCount: ownAnswerCount(ctx, me), collectedQuestCount: collected })
+}
+
+/** `pageAppOtherQuestCommentTheme` (`queryOtherUserId` beside `pageRequest`): nothing while a block stands either way. */
+export const pageAppOtherQuestCommentTheme: Handler = ({ ctx, user, body }) => {
+  const me = user!.userId
+  const u = userOf(ctx, readId(body.queryOtherUserId))
+  if (!u) return missingUser()
+  if (refuseFlag(ctx, me, u) !== REFUSE.NONE) return list([], 0)
+  const w = questionsWhere(u.id, me)
+  const page = pageArgs(body, QUESTION_PAGE_SIZE)
+  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM forum_posts p WHERE ${w.sql}`).get(...w.args) as { n: number }).n
+  const rows = ctx.db.prepare(`SELECT p.* FROM forum_posts p WHERE ${w.sql} ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`).all(...w.args, page.limit, page.offset) as PostRow[]
+  return list(questionRows(ctx, rows, me), totalNum)
+}
+
+/** `pageAppUserCollectedQuestCommentTheme`: the posts the caller collected, latest first. */
+export const pageAppUserCollectedQuestCommentTheme: Handler = ({ ctx, user, body }) => {
+  const me = user!.userId
+  const r = pageMarked(ctx, me, 'collect', { opinionsOnly: false }, pageArgs(body, PEOPLE_PAGE_SIZE))
+  return list(questionRows(ctx, r.rows, me), r.totalNum)
+}
+
+// ---- follows and fans --------------------------------------------------------------
+
+const day = (ms: number) => dayjs(ms).format('YYYY-MM-DD')
+
+/** QuestFocusRow of followed or following users, with the viewer's own follow state. */
+function focusRows(ctx: ServerContext, viewerId: number, rows: { userId: number; followedAt: number }[]) {
+  const ids = rows.map((r) => r.userId)
+  const users = usersOf(ctx, ids)
+  const mine = followedIds(ctx, QUEST, viewerId, ids)
+  return rows.map((r) => {
+    const u = users.get(r.userId)
+    return {
+      userId: r.userId,
+      nickName: u?.nick_name ?? '',
+      avatarUrl: u?.user_avatar || DEFAULT_AVATAR,
+      registerDate: day(r.followedAt),
+      focusState: mine.has(r.userId) ? MARKED : NOT_MARKED,
+      owerFlag: r.userId === viewerId ? THE_VIEWER : OTHER_USER,
+    }
+  })
+}
+
+type Pager = (ctx: ServerContext, scope: 'quest', userId: number, page: PageArgs) => { rows: { userId: number; followedAt: number }[]; totalNum: number }
+
+/** The four list calls: the caller's own lists, or those of `queryQuestUserId`. */
+function focusList(pager: Pager, ofOther: boolean): Handler {
+  return ({ ctx, user, body }) => {
+    const me = user!.userId
+    const named = readText(readRecord(body.queryRequest).queryQuestUserId, 15)
+    let whose = me
+    if (ofOther) {
+      whose = readId(named)
+      if (!userOf(ctx, whose)) return missingUser()
+    }
+    const r = pager(ctx, QUEST, whose, pageArgs(body, PEOPLE_PAGE_SIZE))
+    return list(focusRows(ctx, me, r.rows), r.totalNum)
+  }
+}
+
+/** `saveQuestUserFocus` ({focusUserId, optionType}): a follow across a block is refused. */
+export const saveQuestUserFocus: Handler = ({ ctx, user, body }) => {
+  const me = user!.userId
+  const targetId = readId(body.focusUserId)
+  const option = readOption(body)
+  if (targetId === me) return fail(CODES.BAD_REQUEST, FOLLOW_SELF_MSG)
+  const u = userOf(ctx, targetId)
+  if (!u) return missingUser()
+  if (option === 1) {
+    if (!live(u)) return missingUser()
+    if (isBlocking(ctx, QUEST, me, targetId) || isBlocking(ctx, QUEST, targetId, me)) return fail(CODES.BAD_REQUEST, PEOPLE_MSG.blockedFollow)
+  }
+  return ok(setFollow(ctx, QUEST, me, targetId, option === 1))
+}
+
+// ---- blacklists ----------------------------------------------------------------------
+
+/** Blocks (`on`) or unblocks the user named in `commentThemeUserId`. */
+function questBlock(on: boolean): Handler {
+  return ({ ctx, user, body }) => {
+    const me = user!.userId
+    const targetId = readId(body.commentThemeUserId)
+    if (targetId === me) return fail(CODES.BAD_REQUEST, BLOCK_SELF_MSG)
+    if (on && !userOf(ctx, targetId)) return missingUser()
+    setBlock(ctx, QUEST, me, targetId, on)
+    return ok(null)
+  }
+}
+
+/** BlockedUserRow of a blacklist, newest first, the whole list. */
+function blockRows(ctx: ServerContext, scope: BlockScope, userId: number) {
+  const rows = ctx.db
+    .prepare('SELECT target_user_id AS id, created_at FROM user_blocks WHERE scope = ? AND user_id = ? ORDER BY created_at DESC, target_user_id DESC')
+    .all(scope, userId) as { id: number; created_at: number }[]
+  const users = usersOf(ctx, rows.map((r) => r.id))
+  return rows.map((r) => {
+    const u = users.get(r.id)
+    return {
+      companyUserId: r.id,
+      nickName: u?.nick_name ?? '',
+      avatarUrl: u?.user_avatar || DEFAULT_AVATAR,
+      registerDate: day(r.created_at),
+      userClearFlag: live(u) ? LIVE : CLEARED,
+    }
+  })
+}
+
+export const peopleHandlers: Record<string, Handler> = {
+  getQuestModuleUserInfo,
+  getQuestMyInfo,
+  pageAppOtherQuestCommentTheme,
+  pageAppUserCollectedQuestCommentTheme,
+  pageMyQuestFocusUserInfo: focusList(pageFollows, false),
+  pageMyQuestFansUserInfo: focusList(pageFans, false),
+  pageUserQuestFocusUserInfo: focusList(pageFollows, true),
+  pageUserQuestFansUserInfo: focusList(pageFans, true),
+  saveQuestUserFocus,
+  saveUserQuestFocus: saveQuestUserFocus,
+  saveCommentThemeRefuseUser: questBlock(true),
+  deleteCommentThemeRefuseUser: questBlock(false),
+  listCommentThemeRefuseUserBlockRecord: ({ ctx, user }) => ok(blockRows(ctx, QUEST, user!.userId)),
+  getMyCommentThemeRefuseUserCountNum: ({ ctx, user }) => ok(blockCount(ctx, QUEST, user!.userId)),
+  listGoofishRefuseUserBlockRecord: ({ ctx, user }) => ok(blockRows(ctx, 'goofish', user!.userId)),
+  getMyGoofishRefuseUserCountNum: ({ ctx, user }) => ok(blockCount(ctx, 'goofish', user!.userId)),
+}
