@@ -67,6 +67,7 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   addMyDiscussMoreQuest: STUDENT,
   appUserCommitCommentThemeHarmfulReport: STUDENT,
   saveRefuseCommentTheme: STUDENT,
+  saveGoofishRefuse: STUDENT,
   // forum detail and question box: answers and replies, pin, delete, answer likes and reports;
   // question-box follows, blacklist, greetings and private messages (collect, hide and the post's
   // report are the forum's rows above)

@@ -110,6 +110,7 @@ export const rows = [
   row('updateFriendRemarkName', 'post', '/kxApp/manageUserFriendRemarkName/updateFriendRemarkName/', 'id,data'),
   row('saveAgreeAddFriendFlow', 'post', '/app/friendBiz/saveAgreeAddFriendFlow', 'data'),
   row('saveRefuseCommentTheme', 'post', '/kxApp/manageUserRefuseBiz/saveRefuseCommentTheme/', 'id,data'),
+  row('saveGoofishRefuse', 'post', '/kxApp/manageUserRefuseBiz/saveGoofishRefuse/', 'id,data'),
   row('saveRefuseCaseTheme', 'post', '/kxApp/manageUserRefuseBiz/saveRefuseCaseTheme/', 'id'),
   row('saveCommentThemeRefuseUser', 'post', '/app/questRefuseComment/saveCommentThemeRefuseUser', 'data'),
   row('deleteCommentThemeRefuseUser', 'post', '/app/questRefuseComment/deleteCommentThemeRefuseUser', 'data'),

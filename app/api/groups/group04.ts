@@ -9,5 +9,6 @@ export const rows = [
   row('goofishView', 'post', '/app/goofish/goofishView/', 'id'),
   row('collectGoofish', 'post', '/app/goofish/collectGoofish/', 'id,data'),
   row('likeGoofish', 'post', '/app/goofish/likeGoofish/', 'id,data'),
+  row('getCustomerDiaryById', 'post', '/app/customerDiary/getCustomerDiaryById', 'data'),
   row('getsysconstant', 'post', '/cvOpen/sysConstant/getSysConstant', 'data'),
 ] satisfies ApiRow[]

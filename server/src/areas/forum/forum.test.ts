@@ -246,6 +246,19 @@ describe('likes, topics and lists', () => {
     expect(ids((await board(author, 4)).dataList)).toContain(id)
   })
 
+  it('the older detail pages read a forum or knowledge post under result, and hide a post by their own name', async () => {
+    const id = await publish(author)
+    approve(id)
+    const forum = await b.call('getCustomerDiaryById', other, undefined, { commentThemeId: id })
+    expect(forum.data.result).toEqual((await b.call('getCommentThemeInfo', other, id)).data)
+    const knowledge = b.built.ctx.db.prepare('SELECT id FROM case_themes WHERE state = 3 LIMIT 1').get() as { id: number }
+    const diary = await b.call('getCustomerDiaryById', other, undefined, { caseThemeId: knowledge.id })
+    expect(diary.data.result).toEqual((await b.call('getAppCaseThemeInfo', other, knowledge.id)).data)
+    expect((await b.call('getCustomerDiaryById', other, undefined, { commentThemeId: 99999999 })).code).not.toBe(200)
+    expect((await b.call('saveGoofishRefuse', other, id)).code).toBe('OK')
+    expect(ids((await board(other, 4)).dataList)).not.toContain(id)
+  })
+
   it('an edit may upload pictures under the own post’s id only', () => {
     const uploads = b.built.ctx.services.uploads
     const row = b.built.ctx.db.prepare('SELECT id, user_id FROM forum_posts WHERE deleted = 0 AND user_id <> ? LIMIT 1').get(other.id) as { id: number; user_id: number }

@@ -28,6 +28,7 @@ import * as posts from './posts'
 import { seedForum } from './seed'
 import { answerHandlers } from './answers'
 import { pageAppUserDiscussQuestThemeWaitAnswerInfo } from './followUps'
+import { postHandlers as knowledgeHandlers } from '../caseThemes/posts'
 
 export const FORUM_PAGE_SIZE = 20
 export const POST_MISSING_MSG = '帖子不存在或已删除'
@@ -118,6 +119,19 @@ const topicList: Handler = ({ ctx, user, body }) => {
   return list(topicItems(ctx, r.rows, user!.userId), r.totalNum)
 }
 
+/**
+ * The older post and question detail pages read one record by the id they carry: a knowledge post
+ * (`caseThemeId`) or a forum post (`commentThemeId`), as its own detail call answers it, under `result`.
+ */
+const getCustomerDiaryById: Handler = async (input) => {
+  const body = readRecord(input.body)
+  const knowledgeId = readText(body.caseThemeId)
+  const reply = knowledgeId
+    ? await knowledgeHandlers.getAppCaseThemeInfo({ ...input, id: knowledgeId })
+    : await forumHandlers.getCommentThemeInfo({ ...input, id: readText(body.commentThemeId) })
+  return reply.code === CODES.OK ? ok({ result: reply.data }) : reply
+}
+
 export const forumHandlers: Record<string, Handler> = {
   // boards, topics and categories
   pageAppOpenCommentThemeInfo: ({ ctx, user, body }) => {
@@ -191,6 +205,9 @@ export const forumHandlers: Record<string, Handler> = {
   myVisitedDiscuss: visitHandler(TOPIC),
   appUserCommitCommentThemeHarmfulReport: reportHandler(POST),
   saveRefuseCommentTheme: hideHandler(POST),
+  // The older question detail hides a post under this name: the same hiding record.
+  saveGoofishRefuse: hideHandler(POST),
+  getCustomerDiaryById,
 
   // answers on two levels, the pinned one, their likes and reports; the expert team's follow-ups
   ...answerHandlers,
