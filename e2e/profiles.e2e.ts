@@ -44,7 +44,7 @@ describe('profiles in a browser', () => {
     await visible(p, '.my-info__follow').filter({ hasText: '关注' }).click()
     await toast(p, '关注成功')
     await expect.poll(() => visible(p, '.my-info__follow').textContent()).toContain('已关注')
-    await visible(p, '.my-info__counter[data-cell="2"]').click()
+    await visible(p, '.profile-counters__cell[data-cell="2"]').click()
     await p.waitForFunction(() => (window as any).__corvaneRuntime?.getCurrentPages().at(-1)?.route === 'subPackage/myInfo/mineFans')
     await expect.poll(() => visible(p, '.header-diy__title').first().textContent()).toContain('TA的粉丝')
     await expect.poll(() => visible(p, '.mine-fans__name').allTextContents(), { timeout: 10000 }).toContain('关注者小周')
@@ -56,8 +56,8 @@ describe('profiles in a browser', () => {
     const token = createSession(db(), 1)
     const points = (await post('/kxApp/myInfo/getMyCurrentPointNum', token)).data
     await open(p, '/#/subPackage/myInfo/index')
-    await expect.poll(() => visible(p, '.my-info__counter[data-cell="1"] .my-info__count').textContent()).toBe(String(points))
-    expect(await visible(p, '.my-info__counter[data-cell="1"] .my-info__count-label').textContent()).toBe('我的积分')
+    await expect.poll(() => visible(p, '.profile-counters__cell[data-cell="1"] .profile-counters__num').textContent()).toBe(String(points))
+    expect(await visible(p, '.profile-counters__cell[data-cell="1"] .profile-counters__label').textContent()).toBe('我的积分')
     await p.context().close()
   })
 
@@ -125,8 +125,8 @@ describe('profiles in a browser', () => {
     await post(`/kxApp/manageUserPrivate/editUserDisplayFansAndFocusFlag/2`, her.token)
     const p = await signedIn(other.id, '路人丙')
     await open(p, `/#/subPackage/myInfo/index?queryOtherUserId=${her.id}`)
-    await expect.poll(() => visible(p, '.my-info__counter[data-cell="2"] .my-info__count').textContent()).toBe('1')
-    await visible(p, '.my-info__counter[data-cell="2"]').click()
+    await expect.poll(() => visible(p, '.profile-counters__cell[data-cell="2"] .profile-counters__num').textContent()).toBe('1')
+    await visible(p, '.profile-counters__cell[data-cell="2"]').click()
     await toast(p, '该用户已设置粉丝列表不可见')
     // Asked straight, the server refuses the list too.
     await open(p, `/#/subPackage/myInfo/mineFans?pageType=1&queryOtherUserId=${her.id}`)
