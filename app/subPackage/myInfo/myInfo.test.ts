@@ -21,6 +21,7 @@ import WorkEdit, { firstMissing, monthText, STUDY_CHECKS, WORK_CHECKS } from './
 import MineSayStudent, { likePatch } from './mineSayStudent.vue'
 import MyBlack from './my_black.vue'
 import { POINTS_UNKNOWN } from './model/counters'
+import { menuItems } from './model/ProfileMenu.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -140,6 +141,26 @@ describe('the profile page', () => {
     await settle()
     expect(vm.blockState).toBe(1)
     expect(isBlocking(s.ctx, 'user', me.id, her.id)).toBe(false)
+  })
+
+  it('offers a remark once followed, saves it on the card and tells the fans lists', async () => {
+    const [me, her] = [student('林七'), student('备')]
+    signInAs(me)
+    const vm = await open(MyInfo, { queryOtherUserId: String(her.id) })
+    expect(menuItems(vm.userInfo).map((i) => i.text)).toEqual(['拉黑', '举报'])
+    setFollow(s.ctx, 'user', me.id, her.id, true)
+    await vm.getOtherInfo()
+    expect(menuItems(vm.userInfo).map((i) => i.text)).toEqual(['拉黑', '举报', '设置备注'])
+    const heard: unknown[][] = []
+    runtime.$on('handleUpdateName', (...a: unknown[]) => heard.push(a))
+    const menu = vm.$refs.menu
+    menu.remarkName = '同桌的你'
+    await menu.submitBtn()
+    expect(toasts()).toContain('添加备注成功')
+    expect(vm.userInfo.remarkName).toBe('同桌的你')
+    expect(heard).toEqual([['同桌的你', String(her.id)]])
+    await vm.getOtherInfo()
+    expect(vm.userInfo.remarkName).toBe('同桌的你')
   })
 
   it('opens a cancelled account with "该用户已注销" and goes back', async () => {
