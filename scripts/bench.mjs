@@ -1,6 +1,6 @@
 // npm run bench: what a person waits for on the first screens (the entry page
-// signed in, the welcome page signed out) against the floor page (an empty
-// Vue + Vant page), in headless chromium with 4x CPU throttling and a fresh
+// signed in, the welcome page signed out, the first frame of a video post)
+// against the floor page (an empty Vue + Vant page), in headless chromium with 4x CPU throttling and a fresh
 // context per load; what went over the wire; and the stand-in's list call
 // against a bare Fastify handler under 200 concurrent keep-alive clients.
 // Then the chat figure: a conversation of 10,000 messages shown beside one of
@@ -188,6 +188,12 @@ function print(result) {
       ]),
     ),
   )
+  const video = pages.video
+  if (video) {
+    console.log(
+      `\n视频页：打开后第一个视频的首帧解码 ${withRatio(video.rendered.median, base)}，画面开始播放 ${withRatio(video.visible.median, base)}（之比对基准按钮的渲染时间）`,
+    )
+  }
   console.log('\n传输：每次载入直到网络安静（500 ms 无请求）的中位数；之比对基准。JS、CSS 为首屏载入的脚本和样式各自 gzip 后之和。')
   console.log(
     formatTable(

@@ -1,18 +1,24 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, beforeEach } from 'vitest'
 import { setStorageSync } from '@/runtime'
-import { bigEmojiBaseUrl, bigEmojiUrl, CUSTOM_BIG_EMOJI_NAMES, emojiKeysToNames, emojiNamesToKeys, emojiPieces, forgetBigEmojiBase } from './emoji'
+import { BASIC_EMOJI, bigEmojiBaseUrl, bigEmojiUrl, CUSTOM_BIG_EMOJI_NAMES, emojiKeysToNames, emojiNamesToKeys, emojiPieces, forgetBigEmojiBase } from './emoji'
 
 describe('the emoji table', () => {
   it('sends names as the emoji of the comment input’s table and shows them as names again, leaving other brackets alone', () => {
-    const typed = '好的[微笑][赞][爱心]，[不是表情]'
+    const typed = '好的[微笑][ThumbsUp][爱心]，[不是表情]'
     const sent = emojiNamesToKeys(typed)
-    expect(sent).toBe('好的😊👍❤️，[不是表情]')
+    expect(sent).toBe('好的🙂👍💗，[不是表情]')
     expect(emojiKeysToNames(sent)).toBe(typed)
   })
 
+  it('names each emoji of the table once, by a name without damage', () => {
+    expect(BASIC_EMOJI).toHaveLength(81)
+    expect(new Set(BASIC_EMOJI.map((e) => e.name)).size).toBe(81)
+    for (const e of BASIC_EMOJI) expect(e.name).toMatch(/^\[[^[\]\s\uFFFD]{1,12}\]$/)
+  })
+
   it('cuts a stored text into text and emoji for a list, never HTML', () => {
-    expect(emojiPieces('<b>hi</b>😊!')).toEqual([{ text: '<b>hi</b>' }, { emoji: expect.objectContaining({ name: '[微笑]' }) }, { text: '!' }])
+    expect(emojiPieces('<b>hi</b>🙂!')).toEqual([{ text: '<b>hi</b>' }, { emoji: expect.objectContaining({ name: '[微笑]' }) }, { text: '!' }])
   })
 
   it('has the fifteen cats in their order', () => {

@@ -15,7 +15,13 @@ export interface BasicEmoji {
   glyph: string
 }
 
-export const BASIC_EMOJI: readonly BasicEmoji[] = Object.freeze(commentEmojiTable.map((e) => ({ key: e.emoji, name: `[${e.name}]`, glyph: e.emoji })))
+/** An entry's name as an input shows it: the Chinese one, or the English one where the table's Chinese name is damaged. */
+const nameOf = (e: { cn: string; zb: string }) => (/[\uFFFD\]\s]/.test(e.cn) ? e.zb.replace(/[\]\s]/g, '') : e.cn)
+
+// One entry per emoji: the table holds some emoji twice, and the first of them names it.
+export const BASIC_EMOJI: readonly BasicEmoji[] = Object.freeze(
+  commentEmojiTable.filter((e, i, all) => all.findIndex((x) => x.emoji === e.emoji) === i).map((e) => ({ key: e.emoji, name: `[${nameOf(e)}]`, glyph: e.emoji })),
+)
 
 const byKey = new Map(BASIC_EMOJI.map((e) => [e.key, e]))
 const byName = new Map(BASIC_EMOJI.map((e) => [e.name, e]))

@@ -39,15 +39,26 @@ export const PAGES = [
     landsOn: '/#/subPackages/login/autoLogin',
     targets: { button: '.auto-login-btn' },
   },
+  {
+    // A video post opened signed in: the first frame of its video, playing.
+    key: 'video',
+    label: '视频页首帧（已登录）',
+    route: '/#/subPackage/handFish/fishViess/fishVideoViess?caseThemeId=901&sayStudentIndex=0&mineZComponents=2',
+    signedIn: true,
+    landsOn: '/#/subPackage/handFish/fishViess/fishVideoViess',
+    targets: { firstFrame: '.tw-videon__cell video' },
+  },
   { key: 'floor', label: '基准', route: '/floor/', signedIn: false, targets: { button: 'button' } },
 ]
 
 /**
  * Runs in the page before any of its code. Every frame it looks for each
  * target: "rendered" once it exists with a size (a picture once it has
- * arrived), "visible" once it is the topmost element at its own centre (not
- * under the start screen, a cover or a mask). Times are performance.now(),
- * the same clock as first contentful paint.
+ * arrived, a video once its first frame is decoded), "visible" once it is the
+ * topmost element at its own centre (not under the start screen, a cover or a
+ * mask; a video, whose controls lie over it, once its picture has moved on
+ * from the first frame, which is when its player lifts the poster). Times are
+ * performance.now(), the same clock as first contentful paint.
  */
 function firstScreenProbe(look) {
   const out = { targets: {}, cover: { shownAt: null, liftedAt: null }, done: false }
@@ -74,9 +85,11 @@ function firstScreenProbe(look) {
     const r = el.getBoundingClientRect()
     if (!(r.width > 0 && r.height > 0)) return null
     if (el instanceof HTMLImageElement && !(el.complete && el.naturalWidth > 0)) return null
+    if (el instanceof HTMLVideoElement && el.readyState < 2) return null
     return r
   }
   const onTop = (el, r) => {
+    if (el instanceof HTMLVideoElement) return el.currentTime > 0 && !el.paused
     const x = r.left + r.width / 2
     const y = r.top + r.height / 2
     if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false

@@ -26,6 +26,8 @@ import { guidesArea } from './areas/guides/guides'
 import { servicesArea } from './areas/services/services'
 import { activitiesArea } from './areas/activities/activities'
 import { demoPicturesArea } from './areas/demoPictures/demoPictures'
+import { marketArea } from './areas/market/market'
+import { videoFeedArea } from './areas/videoFeed/videoFeed'
 import { questionBoxArea } from './areas/questionBox/questionBox'
 import { directoryArea } from './areas/directory/directory'
 import { groupsArea } from './areas/groups/groups'
@@ -61,6 +63,8 @@ export const areas: Area[] = [
   servicesArea,
   activitiesArea,
   demoPicturesArea,
+  marketArea,
+  videoFeedArea,
   questionBoxArea,
   directoryArea,
   groupsArea,

@@ -11,6 +11,7 @@ import { GATE_REFUSED } from './gates'
 import { RIGHTS, UPLOAD_RIGHTS, checkRights } from './rights'
 import { fileTree } from './testing/fileTree'
 import { identityOf } from './areas/identity/identity'
+import { FOLDER_USE } from './areas/uploads/uploads'
 import { testSettings } from './settings'
 
 // Walks the rights table: every gated member refuses an unverified, a limited
@@ -86,8 +87,10 @@ const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a
 async function upload(who: string, fileBizType: string, bizRecordId = '') {
   const boundary = 'rightsBoundary'
   const field = (k: string, v: string) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`
+  // The folder form names a folder instead of a use code.
+  const form = fileBizType === FOLDER_USE ? field('filePath', 'goofish/1/20260301') : field('fileBizType', fileBizType) + field('bizRecordId', bizRecordId)
   const payload = Buffer.concat([
-    Buffer.from(field('fileBizType', fileBizType) + field('bizRecordId', bizRecordId)),
+    Buffer.from(form),
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`),
     PNG,
     Buffer.from(`\r\n--${boundary}--\r\n`),

@@ -39,6 +39,7 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   tryCommitMyZtActivity: REAL_NAME,
 
   // content: likes, collects, follows, reports, hiding, blocks, rewards
+  // (the video feed's like, collect, follow, report and reward are these rows)
   myCaseThemeLiked: STUDENT,
   myCaseThemeCollected: STUDENT,
   myCaseThemeTopAnswerLiked: STUDENT,
@@ -114,6 +115,15 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   backMySyAlumnus: STUDENT,
   backMySyAlumnusNews: STUDENT,
   handleClubOptionBiz: STUDENT,
+  // market: publishing, likes, collects, wants, follows, the blacklist and the buyer's want message
+  saveGoofishData: STUDENT,
+  likeGoofish: STUDENT,
+  collectGoofish: STUDENT,
+  wantGoofish: STUDENT,
+  saveGoofishWantFriendMsg: STUDENT,
+  saveGoofishUserFocus: STUDENT,
+  saveGoofishRefuseUser: STUDENT,
+  deleteGoofishRefuseUser: STUDENT,
   // guides and services: collecting, commenting and joining a guide, and every booking
   myCollectedTreasureBook: STUDENT,
   saveTreasureBookComment: STUDENT,
@@ -165,6 +175,7 @@ export const UPLOAD_RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   '5003': STUDENT, // job case logos
   '5002': REAL_NAME, // internship post logos
   '7001': REAL_NAME, // activity pictures
+  folder: STUDENT, // the folder form: market pictures, author applicants' avatars
   '1002': STUDENT, // group avatars
 }
 

@@ -1,9 +1,10 @@
 // The stand-in serves like a real site: the built files in the compressed form
 // the build wrote beside them (brotli, gzip), hashed names cached for a year,
 // everything else revalidated; API replies compressed above a small size.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
+import fs from 'node:fs'
 import path from 'node:path'
 
 /** Replies smaller than this (bytes) go as they are: compressing them gains nothing. */
@@ -37,4 +38,23 @@ export async function serveBuiltFiles(app: FastifyInstance, root: string, prefix
       reply.header('cache-control', cacheControlFor(path.relative(root, filePath)))
     },
   })
+}
+
+/**
+ * Sends a stored file whole, or the one byte range the client asks for, so
+ * that a video player can seek (one range is all a player asks for).
+ * The caller sets the content type and its other headers first.
+ */
+export function sendFileRange(req: FastifyRequest, reply: FastifyReply, file: string, size: number) {
+  reply.header('Accept-Ranges', 'bytes')
+  const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''))
+  if (range && (range[1] || range[2])) {
+    const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]))
+    const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1
+    if (start >= size || start > end) return reply.code(416).header('Content-Range', `bytes */${size}`).send()
+    reply.code(206).header('Content-Range', `bytes ${start}-${end}/${size}`).header('Content-Length', end - start + 1)
+    return reply.send(fs.createReadStream(file, { start, end }))
+  }
+  reply.header('Content-Length', size)
+  return reply.send(fs.createReadStream(file))
 }

@@ -24,6 +24,8 @@ export interface ServerSettings {
   /** Key the stand-in payment provider signs its payment data and notifications with. */
   payProviderKey: string
   logger: boolean
+  /** Demo switch: the video feed pages through this many extra demo video posts (CORVANE_VIDEO_FEED; 0 off). */
+  videoFeedCards: number
   /** Clock of the server's time rules (the timed point tasks); tests inject one. */
   now?: () => number
 }
@@ -42,6 +44,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     rsaPrivateKey: env.CORVANE_RSA_PRIVATE_KEY ?? '',
     payProviderKey: env.CORVANE_PAY_PROVIDER_KEY ?? 'corvane-dev-pay-provider-key',
     logger: env.CORVANE_LOG === '1',
+    videoFeedCards: Math.max(0, Math.trunc(Number(env.CORVANE_VIDEO_FEED ?? 0)) || 0),
   }
 }
 

@@ -91,6 +91,7 @@ export const rows = [
   row('pageMyGoofishFocusUserInfo', 'post', '/app/goofish/pageMyGoofishFocusUserInfo', 'data'),
   row('pageMyGoofishFansUserInfo', 'post', '/app/goofish/pageMyGoofishFansUserInfo', 'data'),
   row('pageUserGoofishFocusUserInfo', 'post', '/app/goofish/pageUserGoofishFocusUserInfo', 'data'),
+  row('pageUserGoofishFansUserInfo', 'post', '/app/goofish/pageUserGoofishFansUserInfo', 'data'),
   row('pageQueryAppUserFocusGoofish', 'post', '/app/queryUserOptionGoofish/pageQueryAppUserFocusGoofish', 'data'),
   row('pageQueryAppUserLikedGoofish', 'post', '/app/queryUserOptionGoofish/pageQueryAppUserLikedGoofish', 'data'),
   row('pageQueryAppUserWantGoofish', 'post', '/app/queryUserOptionGoofish/pageQueryAppUserWantGoofish', 'data'),

@@ -33,6 +33,7 @@ export async function chooseImage(count = 9, opts: { camera?: boolean } = {}): P
   return files.map((file) => ({ path: URL.createObjectURL(file), file }))
 }
 
+export { lockOrientation, type OrientationLock } from './orientation'
 export * from './pick'
 export * from './video'
 export * from './recorder'

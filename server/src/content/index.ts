@@ -15,6 +15,7 @@
 //   points      award, spend, transfer, balanceOf, pageFlows, readPoints, rewardHandler, balanceHandler
 //   welcome     completeWelcomeTask, defineWelcomeTask, welcomeTaskHandler
 //   targets     registerTarget: the one line an area adds per record type
+//   peopleRows  personRows, blockRows: the rows of a scope's follows, fans and blacklist lists
 import { ok } from '../envelope'
 import { registerReviewPages } from '../review'
 import type { Area, Handler } from '../types'
@@ -44,6 +45,7 @@ export * from './reviewQueue'
 export * from './anonymity'
 export * from './points'
 export * from './welcome'
+export * from './peopleRows'
 export { okText } from './replies'
 
 /** `myBlockUserIdList`: the users the caller blocked, as BlockedUserItem rows. */

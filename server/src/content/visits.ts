@@ -23,6 +23,7 @@ export const VISIT_TYPES: Readonly<Record<string, number>> = {
   sySupportService: 8,
   treasureBook: 9,
   column: 10,
+  goofish: 21,
 }
 
 export const VISIT_MISSING_MSG = '访问记录不存在'

@@ -52,6 +52,12 @@ describe('list queries', () => {
     ['pageMyWorkLineInfo', page({ queryWorkType: 1 })],
     ['pageMyUserStudyLineInfo', page()],
     ['pageAppOpenCommentThemeInfo', page({ queryTargetUserId: 5, queryHideNameFlag: '2' })],
+    // the market
+    ['pageAppQueryGoofish', page({ querySchoolId: 1 })],
+    ['pageAppQueryGoofish', page({ querySchoolId: 1, queryGoofishCategoryIdList: [2] })],
+    ['pageMyGoofish', page()],
+    ['pageUserGoofish', page({ queryUserId: 5 })],
+    ['pageQueryAppUserWantGoofish', page()],
     // clubs
     ['pageAppQueryClubInfo', page()],
     ['pageAppQueryClubInfo', page({ queryClubCategoryId: 3, queryName: '球' })],

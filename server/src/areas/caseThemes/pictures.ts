@@ -1,19 +1,19 @@
 // Pictures of the demo posts, drawn by the stand-in: a cover of its own height
 // per picture, so that the card grid's columns show what they do. Served under
-// /file/demo/, beside the upload endpoint. A demo video answers only its
-// first-frame snapshot (a poster); it has no playable file.
+// /file/demo/, beside the upload endpoint. Demo videos are the video feed's
+// clips, served by that area with their posters.
 import type { FastifyInstance } from 'fastify'
 import { fail } from '../../envelope'
-import { videoPoster } from '../uploads/uploads'
+import { clipFor } from '../videoFeed/clips'
 
 export const DEMO_PICTURE_BASE = '/file/demo/caseTheme/'
-export const DEMO_VIDEO_BASE = '/file/demo/caseVideo/'
 
 const PALETTE = ['#3C9CFF', '#7A5CFF', '#1FB58A', '#FF8A3D', '#E8507A', '#2BB5C8', '#8C6A4F', '#5A6BD8']
 const HEIGHTS = [720, 540, 900, 600, 810, 480, 960, 660]
 
 export const pictureUrl = (n: number) => `${DEMO_PICTURE_BASE}${n}.svg`
-export const videoUrl = (n: number) => `${DEMO_VIDEO_BASE}${n}.mp4`
+/** The video of demo post `n`: one of the clips. */
+export const videoUrl = (n: number) => clipFor(n)
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
@@ -33,12 +33,5 @@ export function registerDemoPictures(app: FastifyInstance): void {
     if (!m) return reply.code(404).send(fail(404, '文件不存在'))
     const n = Number(m[1])
     return reply.header('Content-Type', 'image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(demoPictureSvg(n, CAPTIONS[n % CAPTIONS.length]))
-  })
-  app.get('/file/demo/caseVideo/:name', async (req, reply) => {
-    const oss = String((req.query as Record<string, unknown>)['x-oss-process'] ?? '')
-    if (!/^\d{1,4}\.mp4$/.test((req.params as { name: string }).name) || !oss.startsWith('video/snapshot')) {
-      return reply.code(404).send(fail(404, '文件不存在'))
-    }
-    return reply.header('Content-Type', 'image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(videoPoster())
   })
 }

@@ -75,6 +75,8 @@ function openList(input: HandlerInput, welcomeActivityId?: number): Envelope {
     args.push(targetId)
     if (targetId !== viewerId) where.push('c.public_name_flag = 2')
   }
+  // The video feed pages through video posts only.
+  if (queryValue(q.queryResourceFlag) === String(VIDEO_POST)) where.push(`c.resource_flag = ${VIDEO_POST}`)
   if (welcomeActivityId !== undefined) {
     where.push('c.welcome_activity_id = ?')
     args.push(welcomeActivityId)

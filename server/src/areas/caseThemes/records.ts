@@ -21,6 +21,7 @@ import {
   notHiddenSql,
 } from '../../content'
 import { identityOf } from '../identity/identity'
+import { VIDEO_SNAPSHOT } from '../videoFeed/clips'
 
 export const POST = 'caseTheme'
 export const ANSWER = 'caseThemeAnswer'
@@ -221,6 +222,8 @@ export function postInfos(ctx: ServerContext, rows: readonly PostRow[], viewerId
         userIsOwnerFlag: mine ? 2 : 1,
       },
     }
+    // A video post's cover is its first frame, as the video feed shows it before playing.
+    if (r.resource_flag === VIDEO_POST && r.resource_url) info.coverImg = r.resource_url + VIDEO_SNAPSHOT
     if (withMedia) {
       info.mediaList = mediaOf(ctx, r.id).map((m) => ({ url: m.url, mediaType: m.media_type, fileName: m.file_name, fileSize: m.file_size }))
     }

@@ -20,6 +20,15 @@ describe('demo pictures', () => {
   })
 
   it.each([
+    ['wide', undefined, 'width="690" height="280"'],
+    ['upright', 'tall', 'width="600" height="800"'],
+    ['unknown', 'huge', 'width="690" height="280"'],
+  ] as const)('draws the %s shape', async (_case, shape, size) => {
+    const url = demoPicture('闲置', '#5B8FF9') + (shape ? `&shape=${shape}` : '')
+    expect((await server.app.inject({ method: 'GET', url })).body).toContain(size)
+  })
+
+  it.each([
     ['<script>alert(1)</script>', 'red', '&#60;script&#62;alert(1)&#60;/script&#62;', '#3C9CFF'],
     ['"/><image href="x', '#12345g', '&#34;/&#62;&#60;image href=&#34;x', '#3C9CFF'],
   ])('shows %j only as text and a colour %j only when it is hex', async (label, color, shown, fill) => {

@@ -8,9 +8,14 @@ export const DEMO_PICTURE_PATH = '/file/demo/picture.svg'
 const DEFAULT_COLOR = '#3C9CFF'
 const LABEL_LIMIT = 40
 
+/** Shapes of demo pictures: a banner by default, and the square and upright ones of goods. */
+export const PICTURE_SHAPES = { wide: [690, 280], square: [600, 600], tall: [600, 800] } as const
+export type PictureShape = keyof typeof PICTURE_SHAPES
+
 /** The address of a demo picture showing `label` on `color`. */
-export function demoPicture(label: string, color: string): string {
-  return `${DEMO_PICTURE_PATH}?label=${encodeURIComponent(label)}&color=${encodeURIComponent(color)}`
+export function demoPicture(label: string, color: string, shape: PictureShape = 'wide'): string {
+  const base = `${DEMO_PICTURE_PATH}?label=${encodeURIComponent(label)}&color=${encodeURIComponent(color)}`
+  return shape === 'wide' ? base : `${base}&shape=${shape}`
 }
 
 function xmlText(s: string): string {
@@ -18,10 +23,11 @@ function xmlText(s: string): string {
 }
 
 /** The picture itself; any label is shown as text, any colour but a hex one falls back. */
-export function demoPictureSvg(label: unknown, color: unknown): string {
+export function demoPictureSvg(label: unknown, color: unknown, shape?: unknown): string {
   const text = xmlText(typeof label === 'string' ? label.slice(0, LABEL_LIMIT) : '')
   const fill = typeof color === 'string' && /^#[0-9a-fA-F]{3,8}$/.test(color) ? color : DEFAULT_COLOR
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="280"><rect width="690" height="280" rx="30" fill="${fill}"/><text x="345" y="155" font-size="44" text-anchor="middle" fill="#fff">${text}</text></svg>`
+  const [w, h] = PICTURE_SHAPES[typeof shape === 'string' && shape in PICTURE_SHAPES ? (shape as PictureShape) : 'wide']
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="${w}" height="${h}" rx="30" fill="${fill}"/><text x="${w / 2}" y="${h / 2 + 15}" font-size="44" text-anchor="middle" fill="#fff">${text}</text></svg>`
 }
 
 export const demoPicturesArea: Area = {
@@ -32,7 +38,7 @@ export const demoPicturesArea: Area = {
       // The same address always draws the same picture.
       reply.header('cache-control', 'public, max-age=31536000, immutable')
       reply.type('image/svg+xml; charset=utf-8')
-      return demoPictureSvg(q.label, q.color)
+      return demoPictureSvg(q.label, q.color, q.shape)
     })
   },
 }

@@ -25,14 +25,6 @@ export const SECTIONS: Record<string, unknown> = {
   feedbackConstant: [opt('1', '功能建议'), opt('2', '页面问题'), opt('3', '其他')],
   treasureBookTypeConstant: [opt('1', '申研攻略'), opt('2', '求职攻略')],
   appUserMsgTypeKeyInfo: { appUserMsgTypeKeyList: [opt('1', '想要'), opt('2', '留言')] },
-  goofishCategoryDictionary: {
-    goofishCategoryInfoList: [
-      { goofishCategoryId: 1, goofishCategoryTitle: '书籍' },
-      { goofishCategoryId: 2, goofishCategoryTitle: '数码' },
-      { goofishCategoryId: 3, goofishCategoryTitle: '生活' },
-    ],
-  },
-  goofishUseLabel: { goofishUseLabelList: [opt('1', '全新'), opt('2', '九成新'), opt('3', '有使用痕迹')] },
   imPicRequestUrlConstant: '/static/emoji/',
 }
 

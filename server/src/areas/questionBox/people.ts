@@ -3,7 +3,6 @@
 // fans, and the two blacklists (the question box's and the market's) with
 // their counts. Follows and blocks are the content machinery's "quest" scope
 // (the market's "goofish"); a block either way withholds the user's questions.
-import dayjs from 'dayjs'
 import { fail, ok, CODES, type Envelope } from '../../envelope'
 import { readId, readOption, readRecord, readText } from '../../body'
 import { pageArgs, type PageArgs } from '../../paging'
@@ -29,7 +28,8 @@ import {
   pageFollows,
   setBlock,
   setFollow,
-  type BlockScope,
+  blockRows,
+  personRows,
 } from '../../content/index'
 import { ACCOUNT_CANCELLED } from '../accounts/accounts'
 import { POST, STATE, PLATFORM_DELETED, THEME, postItems, type PostRow } from '../forum/records'
@@ -42,12 +42,6 @@ export const PEOPLE_PAGE_SIZE = 10
 
 /** `refuseUserFlag`: 1 no block, 2 the viewer blocked the user, 3 the user blocked the viewer, 4 the account is cancelled. */
 export const REFUSE = { NONE: 1, MINE: 2, THEIRS: 3, CANCELLED: 4 } as const
-/** `owerFlag`: 1 the row is another user than the viewer, 2 the viewer. */
-export const OTHER_USER = 1
-export const THE_VIEWER = 2
-/** `userClearFlag`: 1 a live account, 2 a cancelled one. */
-export const LIVE = 1
-export const CLEARED = 2
 
 export const PEOPLE_MSG = {
   blockedFollow: '该用户在黑名单中，无法关注',
@@ -60,16 +54,8 @@ interface UserRow {
   account_state: number
 }
 
-const marks = (n: number) => Array(n).fill('?').join(',')
-
 export function userOf(ctx: ServerContext, id: number): UserRow | undefined {
   return ctx.db.prepare('SELECT id, nick_name, user_avatar, account_state FROM users WHERE id = ?').get(id) as UserRow | undefined
-}
-
-function usersOf(ctx: ServerContext, ids: number[]): Map<number, UserRow> {
-  if (!ids.length) return new Map()
-  const rows = ctx.db.prepare(`SELECT id, nick_name, user_avatar, account_state FROM users WHERE id IN (${marks(ids.length)})`).all(...ids) as UserRow[]
-  return new Map(rows.map((u) => [u.id, u]))
 }
 
 const live = (u: UserRow | undefined) => !!u && u.account_state !== ACCOUNT_CANCELLED
@@ -177,26 +163,6 @@ export const pageAppUserCollectedQuestCommentTheme: Handler = ({ ctx, user, body
 
 // ---- follows and fans --------------------------------------------------------------
 
-const day = (ms: number) => dayjs(ms).format('YYYY-MM-DD')
-
-/** QuestFocusRow of followed or following users, with the viewer's own follow state. */
-function focusRows(ctx: ServerContext, viewerId: number, rows: { userId: number; followedAt: number }[]) {
-  const ids = rows.map((r) => r.userId)
-  const users = usersOf(ctx, ids)
-  const mine = followedIds(ctx, QUEST, viewerId, ids)
-  return rows.map((r) => {
-    const u = users.get(r.userId)
-    return {
-      userId: r.userId,
-      nickName: u?.nick_name ?? '',
-      avatarUrl: u?.user_avatar || DEFAULT_AVATAR,
-      registerDate: day(r.followedAt),
-      focusState: mine.has(r.userId) ? MARKED : NOT_MARKED,
-      owerFlag: r.userId === viewerId ? THE_VIEWER : OTHER_USER,
-    }
-  })
-}
-
 type Pager = (ctx: ServerContext, scope: 'quest', userId: number, page: PageArgs) => { rows: { userId: number; followedAt: number }[]; totalNum: number }
 
 /** The four list calls: the caller's own lists, or those of `queryQuestUserId`. */
@@ -210,7 +176,7 @@ function focusList(pager: Pager, ofOther: boolean): Handler {
       if (!userOf(ctx, whose)) return missingUser()
     }
     const r = pager(ctx, QUEST, whose, pageArgs(body, PEOPLE_PAGE_SIZE))
-    return list(focusRows(ctx, me, r.rows), r.totalNum)
+    return list(personRows(ctx, QUEST, me, r.rows), r.totalNum)
   }
 }
 
@@ -241,24 +207,6 @@ function questBlock(on: boolean): Handler {
     setBlock(ctx, QUEST, me, targetId, on)
     return ok(null)
   }
-}
-
-/** BlockedUserRow of a blacklist, newest first, the whole list. */
-function blockRows(ctx: ServerContext, scope: BlockScope, userId: number) {
-  const rows = ctx.db
-    .prepare('SELECT target_user_id AS id, created_at FROM user_blocks WHERE scope = ? AND user_id = ? ORDER BY created_at DESC, target_user_id DESC')
-    .all(scope, userId) as { id: number; created_at: number }[]
-  const users = usersOf(ctx, rows.map((r) => r.id))
-  return rows.map((r) => {
-    const u = users.get(r.id)
-    return {
-      companyUserId: r.id,
-      nickName: u?.nick_name ?? '',
-      avatarUrl: u?.user_avatar || DEFAULT_AVATAR,
-      registerDate: day(r.created_at),
-      userClearFlag: live(u) ? LIVE : CLEARED,
-    }
-  })
 }
 
 export const peopleHandlers: Record<string, Handler> = {

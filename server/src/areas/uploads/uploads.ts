@@ -10,6 +10,7 @@ import path from 'node:path'
 import { userForToken } from '../../auth'
 import { ok, fail, CODES, SIGNED_OUT_MSG, type Envelope } from '../../envelope'
 import { checkUploadRights } from '../../rights'
+import { sendFileRange } from '../../serving'
 import type { Area, Handler, ServerContext } from '../../types'
 
 /** Largest picture: the image control's own default. */
@@ -322,7 +323,12 @@ export function storedPathOf(url: string): string | null {
   return m && STORED_NAME.test(m[3]) ? `${m[1]}/${m[2]}/${m[3]}` : null
 }
 
-/** What the object storage's first-frame snapshot of a video answers here: a poster picture. */
+/** A video's own first frame where the stand-in knows the video; registered by the video feed area. */
+export interface VideoPosters {
+  posterOf(file: string, size: number): { contentType: string; body: Buffer } | null
+}
+
+/** The poster of a video the stand-in does not know: it decodes no video. */
 export function videoPoster(): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="540" height="720" viewBox="0 0 540 720"><rect width="540" height="720" fill="#1f2a37"/><circle cx="270" cy="360" r="70" fill="rgba(255,255,255,0.85)"/><path d="M248 320 L318 360 L248 400 Z" fill="#1f2a37"/></svg>`
 }
@@ -337,29 +343,21 @@ async function serveFile(req: FastifyRequest, reply: FastifyReply, ctx: ServerCo
     | undefined
   const file = path.join(path.resolve(ctx.settings.uploadDir), use, owner, name)
   if (!row || !fs.existsSync(file)) return missing()
-  // A snapshot request of a video answers a poster, as the object storage would answer its first frame.
+  const size = fs.statSync(file).size
+  // A snapshot request of a video answers its first frame, as the object storage would.
   const oss = String((req.query as Record<string, unknown>)['x-oss-process'] ?? '')
   if (oss.startsWith('video/snapshot') && row.content_type.startsWith('video/')) {
-    return reply.header('Content-Type', 'image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(videoPoster())
+    reply.header('Cache-Control', 'public, max-age=86400')
+    const own = (ctx.services.videoPosters as VideoPosters | undefined)?.posterOf(file, size)
+    if (own) return reply.header('Content-Type', own.contentType).send(own.body)
+    return reply.header('Content-Type', 'image/svg+xml').send(videoPoster())
   }
-  const size = fs.statSync(file).size
   reply
     .header('Content-Type', row.content_type)
     .header('X-Content-Type-Options', 'nosniff')
     .header('Content-Disposition', 'inline')
     .header('Cache-Control', 'public, max-age=86400')
-    .header('Accept-Ranges', 'bytes')
-  // Videos seek by byte ranges; one range is enough for a player.
-  const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''))
-  if (range && (range[1] || range[2])) {
-    let start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]))
-    let end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1
-    if (start >= size || start > end) return reply.code(416).header('Content-Range', `bytes */${size}`).send()
-    reply.code(206).header('Content-Range', `bytes ${start}-${end}/${size}`).header('Content-Length', end - start + 1)
-    return reply.send(fs.createReadStream(file, { start, end }))
-  }
-  reply.header('Content-Length', size)
-  return reply.send(fs.createReadStream(file))
+  return sendFileRange(req, reply, file, size)
 }
 
 function reserveHandler(bizType: string): Handler {

@@ -41,7 +41,7 @@ const mountIt = <T,>(c: T, props: Record<string, unknown> = {}) => {
 describe('the editor’s message', () => {
   it.each([
     ['plain text', '你好', [], { text: '你好' }],
-    ['emoji names as the emoji', '好[微笑]', [], { text: '好😊' }],
+    ['emoji names as the emoji', '好[微笑]', [], { text: '好🙂' }],
     ['a mention still in the text', '@小王 你好', [{ id: 'cv_2', label: '小王' }], { text: '@小王 你好', atUserList: ['cv_2'] }],
     ['a mention deleted from the text', '你好', [{ id: 'cv_2', label: '小王' }], { text: '你好' }],
   ])('%s', (_n, text, mentions, payload) => {

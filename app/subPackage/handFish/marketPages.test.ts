@@ -1,0 +1,305 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+// The market's pages against the stand-in: the home's tabs, badge and
+// events, the search's answers, publishing, a seller's block and the
+// follows and fans lists. The chat engine is stood in for where a page asks it.
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import * as runtime from '@/runtime'
+import { $emit, $on, $off } from '@/runtime'
+import { ApiCatalogue } from '@/api'
+import { chat } from '@/platform/chat'
+import { runHook, settle, usePageBed } from '@/testing/pageHarness'
+import { makeUser } from '../../../server/src/testing/users'
+import { FEEDBACK_SAVED_EVENT } from '@/components/setInfo/feedbackKinds'
+import HandFish from './handFish.vue'
+import Search from './search.vue'
+import PubEdit from './pubEdit.vue'
+import FbzInfo from './fishViess/fbzInfo.vue'
+import FishFsnsVies from './fishViess/fishFsnsVies.vue'
+import MyFishFans from './fishViess/myFishFans.vue'
+import FishViess from './fishViess/fishViess.vue'
+import { GOOFISH_SAVED_EVENT } from './market'
+
+const bed = usePageBed()
+let phone = 19926000000
+const student = (nickName = '') => makeUser(bed.stand.ctx, String(++phone), { verified: true, nickName }).id
+const GUIDES_DONE = ['overFish', 'overFishMessae', 'overFishMy', 'overFishEdit']
+
+let calls: { url: string; body: any }[] = []
+/** A keyword whose search answer waits until the test lets it go. */
+let held: { key: string; until: Promise<void> } | null = null
+const realFetch = globalThis.fetch
+beforeEach(() => {
+  calls = []
+  held = null
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async (input: any, init?: any) => {
+    const body = typeof init?.body === 'string' ? JSON.parse(init.body) : null
+    calls.push({ url: String(input?.url ?? input), body })
+    const answer = await realFetch(input, init)
+    if (held && body?.queryRequest?.queryMainKey === held.key) await held.until
+    return answer
+  })
+  vi.spyOn(runtime, 'navigateTo').mockResolvedValue(undefined)
+  vi.spyOn(runtime, 'navigateBack').mockResolvedValue(undefined)
+  // The chat engine, signed in, with 100 friend requests waiting and 2 unread messages.
+  vi.spyOn(chat, 'isReady').mockReturnValue(true)
+  vi.spyOn(chat, 'getFriendApplicationList').mockResolvedValue({ code: 0, data: { unreadCount: 100, friendApplicationList: [{ wording: '我是买家' } as any] } })
+  vi.spyOn(chat, 'getTotalUnreadMessageCount').mockReturnValue(2)
+  vi.spyOn(chat, 'getConversationList').mockResolvedValue({ code: 0, data: { conversationList: [] } } as any)
+})
+const sent = (part: string) => calls.filter((c) => c.url.includes(part))
+const itemIds = (w: VueWrapper<any>, sel: string) => w.findAll(sel).map((c) => Number(c.attributes('data-goofish-id')))
+
+async function openHome(userId: number, query: Record<string, string> = {}) {
+  for (const g of GUIDES_DONE) runtime.setStorageSync(g, 'true')
+  const w = await bed.open(HandFish, userId, query)
+  await settle(12)
+  return w
+}
+
+describe('the market home', () => {
+  it.each([
+    [{}, 1],
+    [{ index: '0' }, 0],
+    [{ index: '2' }, 2],
+    [{ index: '7' }, 1],
+  ])('opened with %j shows tab %i, and only that one is built', async (query, tab) => {
+    const w = await openHome(student(), query)
+    expect(w.vm.currentIndex).toBe(tab)
+    expect(w.findAll('[data-tab-body]').map((t) => t.attributes('data-tab-body'))).toEqual([String(tab)])
+  })
+
+  it('counts friend requests, unread chats and pending records on the badge, "99+" on the notice row', async () => {
+    const me = student()
+    bed.stand.ctx.db.prepare('UPDATE user_notice_msg SET msg_read_flag = 2 WHERE user_id = ?').run(me)
+    const w = await openHome(me, { index: '0' })
+    expect(w.find('.notice-row__badge').text()).toBe('99+')
+    expect(w.find('.notice-row__preview').text()).toBe('验证申请：我是买家')
+    expect(w.vm.tabbarList[0].count).toBe(102)
+  })
+
+  it('loads the user’s campus on the square, a chip’s campus on a tap, and a category filter that a second tap clears', async () => {
+    const w = await openHome(1)
+    expect(sent('pageAppQueryGoofish').at(-1)!.body.queryRequest).toMatchObject({ querySchoolId: 1, queryGoofishCategoryIdList: [] })
+    expect(w.findAll('.fish-square__school')[0].classes()).toContain('fish-square__school--on')
+    await w.findAll('.fish-square__school')[1].trigger('click')
+    await settle()
+    expect(sent('pageAppQueryGoofish').at(-1)!.body.queryRequest.querySchoolId).toBe(2)
+    await w.findAll('.fish-square__chip')[1].trigger('click')
+    await settle()
+    expect(sent('pageAppQueryGoofish').at(-1)!.body.queryRequest.queryGoofishCategoryIdList).toEqual([2])
+    expect(w.vm.selectedIndex).toBe(1)
+    await w.findAll('.fish-square__chip')[1].trigger('click')
+    await settle()
+    expect(sent('pageAppQueryGoofish').at(-1)!.body.queryRequest.queryGoofishCategoryIdList).toEqual([])
+  })
+
+  it('hears the publish form under its own name only, and reloads the square on the chip it was opened with', async () => {
+    const w = await openHome(1)
+    const before = sent('pageAppQueryGoofish').length
+    $emit(FEEDBACK_SAVED_EVENT, '2')
+    await settle()
+    expect(sent('pageAppQueryGoofish')).toHaveLength(before)
+    expect(w.vm.current).toBe(0)
+    $emit(GOOFISH_SAVED_EVENT, '1')
+    await settle()
+    expect(w.vm.current).toBe(1)
+    expect(sent('pageAppQueryGoofish').at(-1)!.body.queryRequest.querySchoolId).toBe(2)
+  })
+
+  it('takes a sold item off the square when its page says so, and pages no further than the total', async () => {
+    const w = await openHome(1)
+    const first = itemIds(w, '.fish-card')[0]
+    w.vm.fishIndex = first
+    $emit('editBack', 5, first)
+    await settle()
+    expect(itemIds(w, '.fish-card')).not.toContain(first)
+    const total = w.vm.square.total
+    while (w.vm.square.list.length < total - 1) {
+      runHook(w, 'onReachBottom' as any)
+      await settle()
+    }
+    const asked = sent('pageAppQueryGoofish').length
+    runHook(w, 'onReachBottom' as any)
+    runHook(w, 'onReachBottom' as any)
+    await settle()
+    expect(sent('pageAppQueryGoofish').length).toBeLessThanOrEqual(asked + 1)
+  })
+
+  it('loads the selected own list and the card on the mine tab', async () => {
+    const w = await openHome(1, { index: '2' })
+    expect(w.find('.market-card__nick').text()).toBe('林晓')
+    expect(w.findAll('.release-card').length).toBeGreaterThan(0)
+    w.findComponent({ name: 'Mine' }).vm.$emit('handelTabs', 3)
+    await settle()
+    expect(sent('pageQueryAppUserWantGoofish')).toHaveLength(1)
+  })
+})
+
+describe('the search', () => {
+  it('drops the answer of an older keyword that arrives after the newer one', async () => {
+    const w = await bed.open(Search, student(), { querySchoolId: '1' })
+    let release: () => void = () => {}
+    held = { key: '高等', until: new Promise<void>((r) => (release = r)) }
+    w.vm.queryMainKey = '高等'
+    void w.vm.search()
+    await settle(2)
+    w.vm.queryMainKey = '键盘'
+    await w.vm.search()
+    await settle()
+    release()
+    await settle()
+    expect(w.findAll('.fish-card__title').map((t) => t.text())).toEqual(['机械键盘青轴'])
+  })
+
+  it('empties the list for an empty keyword without asking, and asks no page past the total', async () => {
+    const w = await bed.open(Search, student(), { querySchoolId: '1' })
+    w.vm.queryMainKey = '台灯'
+    await w.vm.search()
+    expect(w.findAll('.fish-card')).toHaveLength(1)
+    const asked = sent('pageAppQueryGoofish').length
+    runHook(w, 'onReachBottom' as any)
+    await settle()
+    expect(sent('pageAppQueryGoofish')).toHaveLength(asked)
+    w.vm.queryMainKey = ''
+    await w.vm.search()
+    expect(w.findAll('.fish-card')).toHaveLength(0)
+    expect(sent('pageAppQueryGoofish')).toHaveLength(asked)
+  })
+})
+
+describe('publishing', () => {
+  it('shows the title and usage while no guide runs, also when the user record could not be read', async () => {
+    vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValue({ code: 500, msg: '服务异常', data: null } as any)
+    const w = await bed.open(PubEdit, student())
+    expect(w.find('.pub-edit__title').exists()).toBe(true)
+    await w.find('.pub-edit__submit').trigger('click')
+    expect(bed.toasts).toContain('请填写标题')
+  })
+
+  it('hides them while the first-use guide runs and shows them once it stops', async () => {
+    const w = await bed.open(PubEdit, student())
+    expect(w.vm.loading).toBe(true)
+    expect(w.find('.pub-edit__title').exists()).toBe(false)
+    w.findComponent({ name: 'noviceGuidance' }).vm.$emit('done')
+    await settle(1)
+    expect(w.find('.pub-edit__title').exists()).toBe(true)
+  })
+
+  it.each([
+    [{}, '请填写标题'],
+    [{ goofishTitle: '台灯' }, '请先上传物品图片'],
+    [{ goofishTitle: '台灯', listPhoto: [{ url: 'u', fileName: 'f', fileSize: 1 }] }, '请输入描述'],
+    [{ goofishTitle: '台灯', listPhoto: [{ url: 'u', fileName: 'f', fileSize: 1 }], goofishContent: '好' }, '请输入价格'],
+    [{ goofishTitle: '台灯', listPhoto: [{ url: 'u', fileName: 'f', fileSize: 1 }], goofishContent: '好', goofishPrice: '5', goofishUsage: '' }, '请输入使用情况'],
+  ])('with %j stops at %s and sends nothing', async (fields, msg) => {
+    runtime.setStorageSync('overFishEdit', 'true')
+    const w = await bed.open(PubEdit, student())
+    Object.assign(w.vm, fields)
+    await w.vm.submit()
+    expect(bed.toasts.at(-1)).toBe(msg)
+    expect(sent('saveGoofishData')).toHaveLength(0)
+  })
+
+  it('keeps the form after a refusal and tells the page below under the market’s own name after a save', async () => {
+    runtime.setStorageSync('overFishEdit', 'true')
+    const w = await bed.open(PubEdit, student(), { current: '1' })
+    const heard: unknown[][] = []
+    const ear = (...a: unknown[]) => heard.push(a)
+    $on(GOOFISH_SAVED_EVENT, ear)
+    Object.assign(w.vm, { goofishTitle: '台灯', goofishContent: '好用', goofishPrice: '5', listPhoto: [{ url: 'https://elsewhere.example/a.png', fileName: 'a', fileSize: 1 }] })
+    await w.vm.submit()
+    expect(bed.toasts.at(-1)).toBe('图片无效，请重新上传')
+    expect(w.vm.goofishTitle).toBe('台灯')
+    expect(heard).toEqual([])
+    vi.spyOn(ApiCatalogue, 'saveGoofishData').mockResolvedValue({ code: 200, msg: '', data: '发布成功' } as any)
+    await w.vm.submit()
+    expect(bed.toasts.at(-1)).toBe('发布成功')
+    expect(heard).toEqual([['1']])
+    $off(GOOFISH_SAVED_EVENT, ear)
+  })
+})
+
+describe('a seller’s profile', () => {
+  it('reads a market chat id "u" + id as that user, and shows their goods', async () => {
+    const w = await bed.open(FbzInfo, student(), { queryGoofishUserId: 'u1' })
+    expect(sent('getGoofishUserPublicInfo')[0].body).toEqual({ queryGoofishUserId: '1' })
+    expect(w.find('.market-card__nick').text()).toBe('林晓')
+    expect(w.findAll('.release-card').length).toBeGreaterThan(0)
+  })
+
+  it('changes the chat blacklist only after the market agreed to the block', async () => {
+    vi.spyOn(runtime, 'showModal').mockResolvedValue({ confirm: true, cancel: false } as any)
+    const add = vi.spyOn(chat, 'addToBlacklist').mockResolvedValue({ code: 0, data: [] })
+    const w = await bed.open(FbzInfo, student(), { queryGoofishUserId: '1' })
+    const refused = vi.spyOn(ApiCatalogue, 'saveGoofishRefuseUser').mockResolvedValueOnce({ code: 500, msg: '拉黑失败', data: null } as any)
+    await w.vm.savehUserState()
+    expect(bed.toasts.at(-1)).toBe('拉黑失败')
+    expect(add).not.toHaveBeenCalled()
+    refused.mockRestore()
+    await w.vm.savehUserState()
+    await settle()
+    expect(add).toHaveBeenCalledWith({ userIDList: ['u1'] })
+    expect(w.text()).toContain('你已经拉黑对方，无法查看TA的内容')
+    expect(w.text()).toContain('解除拉黑')
+  })
+})
+
+describe('follows and fans', () => {
+  it('lists another user’s fans through their own call and pages them only up to the total', async () => {
+    const star = student('明星卖家')
+    for (let i = 0; i < 12; i++) {
+      const fan = makeUser(bed.stand.ctx, String(++phone), { verified: true })
+      bed.stand.ctx.db.prepare("INSERT INTO user_follows (scope, user_id, target_user_id, created_at) VALUES ('goofish', ?, ?, ?)").run(fan.id, star, Date.now() + i)
+    }
+    const w = await bed.open(FishFsnsVies, student(), { type: '1', queryGoofishUserId: String(star) })
+    await settle()
+    expect(sent('pageUserGoofishFansUserInfo')).toHaveLength(1)
+    expect(sent('pageUserGoofishFocusUserInfo')).toHaveLength(0)
+    const scroll = w.findAll('.follows-fans__scroll')[1]
+    const more = async () => {
+      Object.defineProperties(scroll.element, { scrollHeight: { value: 1000, configurable: true }, clientHeight: { value: 990, configurable: true } })
+      await scroll.trigger('scroll')
+      await settle()
+    }
+    await more()
+    await more()
+    await more()
+    expect(sent('pageUserGoofishFansUserInfo')).toHaveLength(2)
+    expect(w.findAll('[data-list="1"] .fans-row')).toHaveLength(12)
+  })
+
+  it('asks before an unfollow on the own lists and sends nothing when cancelled', async () => {
+    const me = student()
+    const other = student('被关注的人')
+    bed.stand.ctx.db.prepare("INSERT INTO user_follows (scope, user_id, target_user_id, created_at) VALUES ('goofish', ?, ?, ?)").run(me, other, Date.now())
+    const ask = vi.spyOn(runtime, 'showModal').mockResolvedValue({ confirm: false, cancel: true } as any)
+    const w = await bed.open(MyFishFans, me, { type: '0' })
+    await settle()
+    await w.find('.fans-row__btn').trigger('click')
+    await settle()
+    expect(ask.mock.calls[0][0]).toMatchObject({ title: '提示', content: '是否取消关注？' })
+    expect(sent('saveGoofishUserFocus')).toHaveLength(0)
+  })
+})
+
+describe('the item page opened with goofishId', () => {
+  it('shows the market item and answers the list below with its id when it goes', async () => {
+    const id = (bed.stand.ctx.db.prepare("SELECT id FROM goofish_items WHERE title = '机械键盘青轴'").get() as { id: number }).id
+    const heard: unknown[][] = []
+    const ear = (...a: unknown[]) => heard.push(a)
+    $on('editBack', ear)
+    const w = await bed.open(FishViess, student(), { goofishId: String(id) })
+    expect(w.find('.goofish-view__title').text()).toBe('机械键盘青轴')
+    expect(sent('getAppCaseThemeInfo')).toHaveLength(0)
+    const count = Number(w.find('[data-act=like] span').text()) || 0
+    await w.find('[data-act=like]').trigger('click')
+    await settle()
+    runHook(w, 'onBackPress' as any)
+    expect(heard).toEqual([[1, String(id), { likedState: 2, likeCount: count + 1 }]])
+    $off('editBack', ear)
+    // the visit is closed while the stand-in still listens
+    await (w.vm.$refs.goofish as any).visits.dispose()
+  })
+})

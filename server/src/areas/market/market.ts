@@ -1,0 +1,205 @@
+// The second-hand market ("闲置"): items by campus and category with likes,
+// collects, wants and views, publishing, sellers' public cards, market
+// follows and fans both ways, the market blacklist and market reminders.
+// Reads are built by records.ts from the queries of queries.ts; likes,
+// collects, follows and blocks are the shared content machinery's.
+import { nowOf } from '../../clock'
+import { fail, ok, CODES, type Envelope } from '../../envelope'
+import { readChoice, readId, readIdList, readRecord, readText } from '../../body'
+import { pageArgs } from '../../paging'
+import type { Area, Handler, HandlerInput, ServerContext } from '../../types'
+import {
+  blockedEitherWay,
+  blockHandler,
+  collectHandler,
+  followHandler,
+  likeHandler,
+  registerTarget,
+  startVisit,
+  visitCount,
+  isFollowing,
+  MARKED,
+  NOT_MARKED,
+} from '../../content/index'
+import { onAccountCancelled } from '../accounts/accounts'
+import { dictionaryOf } from '../dictionary/dictionary'
+import { CATEGORIES, GOOFISH, OFFERED_STATES, STATE, USAGE_LABELS, goofishRows, wantCounts, type ItemRow } from './records'
+import { findItem, ownItem, pageMarkedItems, pageSellerItems, pageSquare, pageWantedItems, visibleItem } from './queries'
+import { authSchoolId, saveGoofishData } from './publish'
+import { marketUserId, peopleHandlers, MARKET_PAGE_SIZE } from './people'
+import { remind, reminderText } from './messages'
+import { seedMarket } from './seed'
+
+export const SQUARE_PAGE_SIZE = 20
+export const KEYWORD_MAX = 40
+
+export const MARKET_MSG = {
+  missing: '物品不存在或已下架',
+  ownWant: '不能想要自己发布的物品',
+  notOffered: '该物品已卖出或已下架',
+  noWant: '请先点击“想要”',
+  blocked: '你们之间存在拉黑关系，无法操作',
+} as const
+
+registerTarget(GOOFISH, {
+  exists: (ctx, id, userId) => !!visibleItem(ctx, id, userId),
+  ownerOf: (ctx, id) => findItem(ctx, id)?.user_id ?? null,
+})
+
+const missing = () => fail(404, MARKET_MSG.missing)
+const query = (body: Record<string, any>) => readRecord(body.queryRequest)
+
+function itemList(ctx: ServerContext, me: number, page: { rows: ItemRow[]; totalNum: number }): Envelope {
+  return ok({ dataList: goofishRows(ctx, page.rows, me), totalNum: page.totalNum })
+}
+
+/** The campus a square query asks for; without one, the caller's own, else the first of the dictionary. */
+function squareSchool(ctx: ServerContext, v: unknown, me: number): number {
+  const given = readText(v)
+  if (given) return readId(given)
+  return authSchoolId(ctx, me) ?? dictionaryOf(ctx).schools()[0]?.schoolId ?? 0
+}
+
+const pageAppQueryGoofish: Handler = ({ ctx, user, body }) => {
+  const q = query(body)
+  const me = user!.userId
+  return itemList(
+    ctx,
+    me,
+    pageSquare(
+      ctx,
+      { schoolId: squareSchool(ctx, q.querySchoolId, me), categoryIds: readIdList(q.queryGoofishCategoryIdList, CATEGORIES.length), keyword: readText(q.queryMainKey, KEYWORD_MAX) },
+      me,
+      pageArgs(body, SQUARE_PAGE_SIZE),
+    ),
+  )
+}
+
+const pageUserGoofish: Handler = ({ ctx, user, body }) => {
+  const me = user!.userId
+  const sellerId = marketUserId(query(body).queryUserId)
+  if (sellerId !== me && blockedEitherWay(ctx, GOOFISH, me, sellerId)) return ok({ dataList: [], totalNum: 0 })
+  return itemList(ctx, me, pageSellerItems(ctx, sellerId, me, pageArgs(body, MARKET_PAGE_SIZE)))
+}
+
+const mine = (read: (ctx: ServerContext, me: number, page: ReturnType<typeof pageArgs>) => { rows: ItemRow[]; totalNum: number }): Handler =>
+  ({ ctx, user, body }) => itemList(ctx, user!.userId, read(ctx, user!.userId, pageArgs(body, SQUARE_PAGE_SIZE)))
+
+const itemId = (input: HandlerInput) => readId(input.id)
+
+const goofishView: Handler = (input) => {
+  const { ctx, user } = input
+  const me = user!.userId
+  const item = visibleItem(ctx, itemId(input), me)
+  if (!item) return missing()
+  const visit = startVisit(ctx, me, GOOFISH, item.id)
+  return ok({
+    ...goofishRows(ctx, [item], me)[0],
+    viewCount: visitCount(ctx, GOOFISH, item.id),
+    focusState: isFollowing(ctx, GOOFISH, me, item.user_id) ? MARKED : NOT_MARKED,
+    ...visit,
+  })
+}
+
+/** "我想要": kept once per user and item; the seller hears of the first one. */
+const wantGoofish: Handler = (input) => {
+  const { ctx, user } = input
+  const me = user!.userId
+  const item = visibleItem(ctx, itemId(input), me)
+  if (!item) return missing()
+  if (item.user_id === me) return fail(CODES.BAD_REQUEST, MARKET_MSG.ownWant)
+  if (!(OFFERED_STATES as readonly number[]).includes(item.state)) return fail(CODES.BAD_REQUEST, MARKET_MSG.notOffered)
+  const added = ctx.db.prepare('INSERT OR IGNORE INTO goofish_wants (goofish_id, user_id, created_at) VALUES (?, ?, ?)').run(item.id, me, nowOf(ctx)).changes > 0
+  if (added) remind(ctx, item.user_id, reminderText.wanted(nickOf(ctx, me), item.title), me)
+  return ok({ state: MARKED, count: wantCounts(ctx, [item.id]).get(item.id) ?? 0 })
+}
+
+function nickOf(ctx: ServerContext, userId: number): string {
+  return (ctx.db.prepare('SELECT nick_name FROM users WHERE id = ?').get(userId) as { nick_name: string } | undefined)?.nick_name ?? ''
+}
+
+/** The buyer's own reminder that their want waits for the seller's consent: of the item named, else of their latest want. */
+const saveGoofishWantFriendMsg: Handler = ({ ctx, user, body }) => {
+  const me = user!.userId
+  const named = readText(body.goofishId)
+  const row = (
+    named
+      ? ctx.db.prepare('SELECT goofish_id AS id FROM goofish_wants WHERE user_id = ? AND goofish_id = ?').get(me, readId(named))
+      : ctx.db.prepare('SELECT goofish_id AS id FROM goofish_wants WHERE user_id = ? ORDER BY created_at DESC LIMIT 1').get(me)
+  ) as { id: number } | undefined
+  const item = row ? visibleItem(ctx, row.id, me) : undefined
+  if (!item) return fail(CODES.BAD_REQUEST, MARKET_MSG.noWant)
+  remind(ctx, me, reminderText.waiting(item.title), item.user_id)
+  return ok()
+}
+
+/** The seller marks their own item sold (5) or taken down (6); the item id comes as `caseThemeId`, or `goofishId`. */
+const changeAppUserOwnerGoofishState: Handler = ({ ctx, user, body }) => {
+  const state = readChoice(body.state, [STATE.SOLD, STATE.TAKEN_DOWN] as const)
+  const id = readId(readText(body.goofishId) || readText(body.caseThemeId))
+  const item = ownItem(ctx, id, user!.userId)
+  if (!item) return missing()
+  ctx.db.prepare('UPDATE goofish_items SET state = ?, updated_at = ? WHERE id = ?').run(state, nowOf(ctx), item.id)
+  return ok()
+}
+
+const follow = followHandler(GOOFISH, { idField: 'focusUserId' })
+
+/** Follows in the market; a block either way stands in the way, and the followed user hears of a new fan. */
+const saveGoofishUserFocus: Handler = (input) => {
+  const { ctx, user, body } = input
+  const me = user!.userId
+  const targetId = readId(body.focusUserId)
+  const on = readChoice(body.optionType, [1, 2] as const) === 1
+  if (on && blockedEitherWay(ctx, GOOFISH, me, targetId)) return fail(CODES.BAD_REQUEST, MARKET_MSG.blocked)
+  const before = isFollowing(ctx, GOOFISH, me, targetId)
+  const res = follow(input) as Envelope
+  if (res.code === 200 && on && !before) remind(ctx, targetId, reminderText.followed(nickOf(ctx, me)), me)
+  return res
+}
+
+const getAppUserAuthSchoolId: Handler = ({ ctx, user }) => {
+  const id = authSchoolId(ctx, user!.userId)
+  return ok(id === null ? null : { authSchoolId: id })
+}
+
+export const marketHandlers: Record<string, Handler> = {
+  saveGoofishData,
+  getAppUserAuthSchoolId,
+  pageAppQueryGoofish,
+  pageUserGoofish,
+  pageMyGoofish: mine((ctx, me, page) => pageSellerItems(ctx, me, me, page)),
+  pageQueryAppUserFocusGoofish: mine((ctx, me, page) => pageMarkedItems(ctx, 'collect', me, page)),
+  pageQueryAppUserLikedGoofish: mine((ctx, me, page) => pageMarkedItems(ctx, 'like', me, page)),
+  pageQueryAppUserWantGoofish: mine((ctx, me, page) => pageWantedItems(ctx, me, page)),
+  goofishView,
+  likeGoofish: likeHandler(GOOFISH, { optionField: 'likeOptionType' }),
+  collectGoofish: collectHandler(GOOFISH),
+  wantGoofish,
+  saveGoofishWantFriendMsg,
+  changeAppUserOwnerGoofishState,
+  saveGoofishUserFocus,
+  saveGoofishRefuseUser: blockHandler(GOOFISH, true),
+  deleteGoofishRefuseUser: blockHandler(GOOFISH, false),
+  ...peopleHandlers,
+}
+
+/** What the market keeps of a cancelled account goes with it. */
+function forgetUser(ctx: ServerContext, userId: number): void {
+  ctx.db.prepare('DELETE FROM goofish_items WHERE user_id = ?').run(userId)
+  ctx.db.prepare('DELETE FROM goofish_wants WHERE user_id = ?').run(userId)
+  ctx.db.prepare('DELETE FROM user_follows WHERE scope = ? AND (user_id = ? OR target_user_id = ?)').run(GOOFISH, userId, userId)
+  ctx.db.prepare('DELETE FROM user_blocks WHERE scope = ? AND (user_id = ? OR target_user_id = ?)').run(GOOFISH, userId, userId)
+}
+
+export const marketArea: Area = {
+  name: 'market',
+  handlers: marketHandlers,
+  seed: seedMarket,
+  plugin(_app, ctx) {
+    const dict = dictionaryOf(ctx)
+    dict.addSection('goofishCategoryDictionary', () => ({ goofishCategoryInfoList: CATEGORIES }))
+    dict.addSection('goofishUseLabel', () => ({ goofishUseLabelList: USAGE_LABELS }))
+    onAccountCancelled(ctx, (userId) => forgetUser(ctx, userId))
+  },
+}

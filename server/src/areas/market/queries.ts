@@ -1,0 +1,108 @@
+// The market's reads: one item as a viewer may see it, the item lists, and the
+// counters of a seller. Every list leaves out the sellers the viewer and they
+// blocked (either way) on the market's blacklist.
+import type { PageArgs } from '../../paging'
+import type { ServerContext } from '../../types'
+import { blockedEitherWay, collectCounts, likeCounts, notBlockedSql, pageCollectedIds, pageLikedIds } from '../../content/index'
+import { GOOFISH, OFFERED_STATES, PUBLIC_STATES, STATE, type ItemRow } from './records'
+
+const marks = (n: number) => Array(n).fill('?').join(',')
+
+export function findItem(ctx: ServerContext, id: number): ItemRow | undefined {
+  return ctx.db.prepare('SELECT * FROM goofish_items WHERE id = ?').get(id) as ItemRow | undefined
+}
+
+/** The item when `viewerId` may see it: the seller's own in any state; others' while public and no block stands between them. */
+export function visibleItem(ctx: ServerContext, id: number, viewerId: number): ItemRow | undefined {
+  const item = findItem(ctx, id)
+  if (!item) return undefined
+  if (item.user_id === viewerId) return item
+  if (!(PUBLIC_STATES as readonly number[]).includes(item.state)) return undefined
+  return blockedEitherWay(ctx, GOOFISH, viewerId, item.user_id) ? undefined : item
+}
+
+/** The item when it is the user's own; another user's answers as missing. */
+export function ownItem(ctx: ServerContext, id: number, userId: number): ItemRow | undefined {
+  return ctx.db.prepare('SELECT * FROM goofish_items WHERE id = ? AND user_id = ?').get(id, userId) as ItemRow | undefined
+}
+
+/** Items by id, in the order of `ids`, keeping those the viewer may see. */
+export function itemsInOrder(ctx: ServerContext, ids: readonly number[], viewerId: number): ItemRow[] {
+  if (!ids.length) return []
+  const rows = ctx.db.prepare(`SELECT * FROM goofish_items WHERE id IN (${marks(ids.length)})`).all(...ids) as ItemRow[]
+  const byId = new Map(rows.map((r) => [r.id, r]))
+  return ids.flatMap((id) => {
+    const item = byId.get(id)
+    if (!item) return []
+    if (item.user_id !== viewerId && blockedEitherWay(ctx, GOOFISH, viewerId, item.user_id)) return []
+    return [item]
+  })
+}
+
+/** A LIKE pattern that finds the keyword as typed, its own % and _ included. */
+const likePattern = (key: string) => '%' + key.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
+
+export interface SquareQuery {
+  schoolId: number
+  categoryIds: number[]
+  keyword: string
+}
+
+/** The square and the search: one campus's offered items, newest first. */
+export function pageSquare(ctx: ServerContext, q: SquareQuery, viewerId: number, page: PageArgs) {
+  const where = ['school_id = ?', `state IN (${marks(OFFERED_STATES.length)})`]
+  const args: unknown[] = [q.schoolId, ...OFFERED_STATES]
+  if (q.categoryIds.length) {
+    where.push(`category_id IN (${marks(q.categoryIds.length)})`)
+    args.push(...q.categoryIds)
+  }
+  if (q.keyword) {
+    where.push("(title LIKE ? ESCAPE '\\' OR content LIKE ? ESCAPE '\\')")
+    args.push(likePattern(q.keyword), likePattern(q.keyword))
+  }
+  const blocks = notBlockedSql('user_id', GOOFISH, viewerId)
+  where.push(blocks.sql)
+  args.push(...blocks.args)
+  const sql = where.join(' AND ')
+  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM goofish_items WHERE ${sql}`).get(...args) as { n: number }).n
+  const rows = ctx.db.prepare(`SELECT * FROM goofish_items WHERE ${sql} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as ItemRow[]
+  return { rows, totalNum }
+}
+
+/** A seller's items: every state for the seller, the public ones for anyone else. */
+export function pageSellerItems(ctx: ServerContext, sellerId: number, viewerId: number, page: PageArgs) {
+  const own = sellerId === viewerId
+  const states = own ? '' : ` AND state IN (${marks(PUBLIC_STATES.length)})`
+  const args: unknown[] = own ? [sellerId] : [sellerId, ...PUBLIC_STATES]
+  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM goofish_items WHERE user_id = ?${states}`).get(...args) as { n: number }).n
+  const rows = ctx.db
+    .prepare(`SELECT * FROM goofish_items WHERE user_id = ?${states} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(...args, page.limit, page.offset) as ItemRow[]
+  return { rows, totalNum }
+}
+
+/** The items the user liked or collected, newest mark first. */
+export function pageMarkedItems(ctx: ServerContext, kind: 'like' | 'collect', userId: number, page: PageArgs) {
+  const { ids, totalNum } = (kind === 'like' ? pageLikedIds : pageCollectedIds)(ctx, GOOFISH, userId, page)
+  return { rows: itemsInOrder(ctx, ids, userId), totalNum }
+}
+
+/** The items the user wants, newest want first. */
+export function pageWantedItems(ctx: ServerContext, userId: number, page: PageArgs) {
+  const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM goofish_wants WHERE user_id = ?').get(userId) as { n: number }).n
+  const ids = (
+    ctx.db.prepare('SELECT goofish_id AS id FROM goofish_wants WHERE user_id = ? ORDER BY created_at DESC LIMIT ? OFFSET ?').all(userId, page.limit, page.offset) as { id: number }[]
+  ).map((r) => r.id)
+  return { rows: itemsInOrder(ctx, ids, userId), totalNum }
+}
+
+/** A seller's published count and the likes and collects their items gathered (taken-down items left out). */
+export function sellerTotals(ctx: ServerContext, sellerId: number) {
+  const ids = (ctx.db.prepare('SELECT id FROM goofish_items WHERE user_id = ? AND state != ?').all(sellerId, STATE.TAKEN_DOWN) as { id: number }[]).map((r) => r.id)
+  const sum = (m: Map<number, number>) => [...m.values()].reduce((a, b) => a + b, 0)
+  return {
+    totalGoofishNum: ids.length,
+    totalGoofishLikedNum: sum(likeCounts(ctx, GOOFISH, ids)),
+    totalGoofishCollectedNum: sum(collectCounts(ctx, GOOFISH, ids)),
+  }
+}

@@ -1,0 +1,135 @@
+// The market's records as the app reads them: the item row (`GoofishRow`) of
+// every item list, the item detail, and the market cards of a user. Rows are
+// built a page at a time, so likes, collects, wants and sellers come in one go.
+import dayjs from 'dayjs'
+import type { ServerContext } from '../../types'
+import { collectCounts, collectedIds, likeCounts, likedIds, usersById, MARKED, NOT_MARKED, VIEWER_SELF, OTHER_USER } from '../../content/index'
+import { dictionaryOf } from '../dictionary/dictionary'
+
+/** The record type of items in the content machinery, and the scope of market follows and blocks. */
+export const GOOFISH = 'goofish'
+
+/** Item states: on sale (what the publish form sends), reserved, sold, taken down. */
+export const STATE = { ON_SALE: 2, RESERVED: 4, SOLD: 5, TAKEN_DOWN: 6 } as const
+export const STATE_INFO: Record<number, string> = { 2: '在售', 4: '已预定', 5: '已卖出', 6: '已下架' }
+/** What buyers see: items still offered, and sold ones on a seller's page. */
+export const OFFERED_STATES = [STATE.ON_SALE, STATE.RESERVED] as const
+export const PUBLIC_STATES = [STATE.ON_SALE, STATE.RESERVED, STATE.SOLD] as const
+
+export const CATEGORIES = [
+  { goofishCategoryId: 1, categoryName: '书籍教材' },
+  { goofishCategoryId: 2, categoryName: '数码电子' },
+  { goofishCategoryId: 3, categoryName: '生活用品' },
+  { goofishCategoryId: 4, categoryName: '服饰鞋包' },
+  { goofishCategoryId: 5, categoryName: '运动户外' },
+  { goofishCategoryId: 6, categoryName: '其他' },
+] as const
+
+export const USAGE_LABELS = ['全新', '九成新', '八成新', '轻微磨损', '有使用痕迹'] as const
+
+export const categoryName = (id: number) => CATEGORIES.find((c) => c.goofishCategoryId === id)?.categoryName ?? ''
+
+export interface ItemRow {
+  id: number
+  user_id: number
+  category_id: number
+  school_id: number
+  title: string
+  subtitle: string
+  usage: string
+  content: string
+  price_fen: number
+  media_list: string
+  state: number
+  created_at: number
+  updated_at: number
+}
+
+export interface MediaRecord {
+  url: string
+  fileName: string
+  fileSize: number
+}
+
+export function mediaOf(row: Pick<ItemRow, 'media_list'>): MediaRecord[] {
+  try {
+    const list = JSON.parse(row.media_list || '[]')
+    return Array.isArray(list) ? list.filter((m) => m && typeof m.url === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+/** "35", "12.5", "0.99": the price as the cards show it after "￥". */
+export function showPrice(fen: number): string {
+  return fen % 100 === 0 ? String(fen / 100) : (fen / 100).toFixed(2).replace(/0$/, '')
+}
+
+const showTime = (ms: number) => dayjs(ms).format('YYYY-MM-DD HH:mm')
+const marks = (n: number) => Array(n).fill('?').join(',')
+
+export function wantCounts(ctx: ServerContext, ids: readonly number[]): Map<number, number> {
+  const out = new Map<number, number>(ids.map((id) => [id, 0]))
+  if (!ids.length) return out
+  const rows = ctx.db.prepare(`SELECT goofish_id AS id, COUNT(*) AS n FROM goofish_wants WHERE goofish_id IN (${marks(ids.length)}) GROUP BY goofish_id`).all(...ids) as {
+    id: number
+    n: number
+  }[]
+  for (const r of rows) out.set(r.id, r.n)
+  return out
+}
+
+export function wantedIds(ctx: ServerContext, userId: number, ids: readonly number[]): Set<number> {
+  if (!ids.length) return new Set()
+  const rows = ctx.db.prepare(`SELECT goofish_id AS id FROM goofish_wants WHERE user_id = ? AND goofish_id IN (${marks(ids.length)})`).all(userId, ...ids) as { id: number }[]
+  return new Set(rows.map((r) => r.id))
+}
+
+function schoolName(ctx: ServerContext, id: number): string {
+  return dictionaryOf(ctx).schoolById(id)?.schoolAbbrName ?? ''
+}
+
+/** The item rows of a page, in the order given, as `viewerId` sees them. */
+export function goofishRows(ctx: ServerContext, items: readonly ItemRow[], viewerId: number) {
+  const ids = items.map((i) => i.id)
+  const likes = likeCounts(ctx, GOOFISH, ids)
+  const liked = likedIds(ctx, GOOFISH, viewerId, ids)
+  const collects = collectCounts(ctx, GOOFISH, ids)
+  const collected = collectedIds(ctx, GOOFISH, viewerId, ids)
+  const wants = wantCounts(ctx, ids)
+  const wanted = wantedIds(ctx, viewerId, ids)
+  const sellers = usersById(ctx, [...new Set(items.map((i) => i.user_id))])
+  return items.map((i) => {
+    const seller = sellers.get(i.user_id)
+    return {
+      goofishInfo: {
+        goofishId: i.id,
+        userId: i.user_id,
+        goofishTitle: i.title,
+        goofishSubtitle: i.subtitle,
+        goofishUsage: i.usage,
+        goofishContent: i.content,
+        goofishPrice: showPrice(i.price_fen),
+        goofishShowPrice: showPrice(i.price_fen),
+        categoryId: i.category_id,
+        categoryName: categoryName(i.category_id),
+        goofishSchoolId: i.school_id,
+        schoolName: schoolName(ctx, i.school_id),
+        state: i.state,
+        stateInfo: STATE_INFO[i.state] ?? '',
+        createTime: showTime(i.created_at),
+      },
+      goofishDetailResourceDataList: mediaOf(i),
+      goofishLikedCountDataInfo: { goofishId: i.id, likeCount: likes.get(i.id) ?? 0 },
+      goofishWantDataInfo: { goofishId: i.id, wantCount: wants.get(i.id) ?? 0 },
+      goofishCollectCountDataInfo: { goofishId: i.id, collectCount: collects.get(i.id) ?? 0 },
+      goofishPublicUserInfo: seller ? { appUserInfo: { userId: seller.id, nickName: seller.nick_name, avatarUrl: seller.user_avatar } } : null,
+      likedState: liked.has(i.id) ? MARKED : NOT_MARKED,
+      collectedState: collected.has(i.id) ? MARKED : NOT_MARKED,
+      wantState: wanted.has(i.id) ? MARKED : NOT_MARKED,
+      owerFlag: i.user_id === viewerId ? VIEWER_SELF : OTHER_USER,
+    }
+  })
+}
+
+export type GoofishRow = ReturnType<typeof goofishRows>[number]
