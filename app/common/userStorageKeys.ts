@@ -24,6 +24,9 @@ export const USER_SCOPED_KEYS = [
   'taskType',
   // the chat source label of the conversation being opened
   'sourceTypeInfo',
+  // the unfinished job case of the case form
+  'editDataList',
+  'jobDemoEdit',
 ] as const
 
 /**

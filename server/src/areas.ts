@@ -32,6 +32,7 @@ import { questionBoxArea } from './areas/questionBox/questionBox'
 import { directoryArea } from './areas/directory/directory'
 import { groupsArea } from './areas/groups/groups'
 import { profilesArea } from './areas/profiles/profiles'
+import { jobsArea } from './areas/jobs/jobs'
 import { clubsArea } from './areas/clubs/clubs'
 
 /** Every area of the stand-in, registered in this one place (one a line, so that additions merge). */
@@ -69,5 +70,6 @@ export const areas: Area[] = [
   directoryArea,
   groupsArea,
   profilesArea,
+  jobsArea,
   clubsArea,
 ]

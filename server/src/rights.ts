@@ -157,6 +157,10 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   updateCaseThemeUserCategory: STUDENT,
   delCaseThemeUserCategory: STUDENT,
 
+  // jobs: collecting a post and withdrawing a case (publishing is under the job menus above)
+  myCollectedJobPost: STUDENT,
+  appUserBackJobDemo: STUDENT,
+
   // groups and friends: creating, joining, inviting and the owner notice; the chat
   // service itself checks kicks, mutes, edits, friend requests and blocks by role and state
   // (handleClubOptionBiz: under schools and results)

@@ -4,7 +4,7 @@
 // itself (approved student, the group's join rule); a failed membership
 // check stops here instead of joining blind.
 import { ApiCatalogue } from '@/api'
-import { navigateTo } from '@/runtime'
+import { getStorageSync, navigateTo, removeStorageSync } from '@/runtime'
 import { CHAT_CODE, JOIN_STATUS } from '@/platform/chat'
 import { chatReady } from './chatReady'
 import { toastText } from '@/common/toast'
@@ -138,4 +138,24 @@ export async function detailTap(recordOf: RecordSource): Promise<boolean> {
   if (!record) return false
   navigateTo(groupInfoRoute(record))
   return true
+}
+
+/** "加入群聊" on a listed group card: the join after `gate`, with the owner told, and the card marked joined. */
+export function joinListedGroup(rows: { appChatGroup?: Record<string, any> }[], group: Record<string, any>, index: number, gate: () => Promise<unknown>): Promise<JoinOutcome> {
+  return directJoin(String(group.chatGroupId), String(group.chatGroupName ?? ''), {
+    gate,
+    ownerNotice: true,
+    onJoined: () => {
+      const row = rows[index]
+      if (row?.appChatGroup) row.appChatGroup.currentUserJoinState = MEMBER_STATE
+    },
+  })
+}
+
+/** A group list opened for a welcome task reports it; the server decides, and a refusal keeps the hand-over record. */
+export async function reportOpenedWelcomeTask(): Promise<void> {
+  const item = getStorageSync<Record<string, any>>('sevenDayItem') as Record<string, any> | ''
+  if (!item || !item.taskType) return
+  const res = await ApiCatalogue.userCompletedWelcomeActivityTask({ taskType: item.taskType, activityWelcomeId: item.bannerExtParam })
+  if (Number(res?.code) === 200) removeStorageSync('sevenDayItem')
 }

@@ -52,6 +52,11 @@ describe('list queries', () => {
     ['pageMyWorkLineInfo', page({ queryWorkType: 1 })],
     ['pageMyUserStudyLineInfo', page()],
     ['pageAppOpenCommentThemeInfo', page({ queryTargetUserId: 5, queryHideNameFlag: '2' })],
+    ['pageQueryAppOpenJobPostInfo', page()],
+    ['pageQueryAppOpenJobPostInfo', page({ queryCityStr: '440300,310100', querySearchLabelList: [{ topKey: 1, keyList: [1001] }] })],
+    ['pageMyReportedJobPostInfo', page()],
+    ['pageQueryAppOpenJobDemoInfo', page({ queryName: '银行' })],
+    ['pageAppUserOwnerJobDemoInfo', page()],
     // the market
     ['pageAppQueryGoofish', page({ querySchoolId: 1 })],
     ['pageAppQueryGoofish', page({ querySchoolId: 1, queryGoofishCategoryIdList: [2] })],

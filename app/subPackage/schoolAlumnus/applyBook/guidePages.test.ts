@@ -10,6 +10,7 @@ import { signedInUser, toastTitles, useLoginStack } from '@/testing/loginStack'
 import { GUIDES } from '../../../../server/src/areas/guides/seedData'
 import GuideView from './applyBookViews.vue'
 import GuideHome from './index.vue'
+import guideTips from '@/components/treasureBook/guideTips.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -212,7 +213,7 @@ describe('the guide home', () => {
     const w = await openHome()
     const first = vm(w).lists[0].map((r: any) => r.appTreasureBook)
     expect(first.every((b: any) => b.recommendFlag === 2)).toBe(true)
-    expect(w.find('.guide-home__tips').exists()).toBe(true)
+    expect(w.find('.guide-tips').exists()).toBe(true)
     vm(w).openVideo({ appTreasureBook: first[0] })
     const url = vi.mocked(runtime.navigateTo).mock.calls.at(-1)![0] as string
     expect(url).toContain('&obj=' + encodeURIComponent(JSON.stringify({ percent: 0, pointTaskId: '', progressTitle: '', time: 60 })))
@@ -234,10 +235,10 @@ describe('the guide home', () => {
 
   it('hides the notice for good once acknowledged', async () => {
     const w = await openHome()
-    vm(w).handleClickReser()
+    expect((w.findComponent(guideTips).vm as any).shown).toBe(true)
+    ;(w.findComponent(guideTips).vm as any).acknowledge()
     expect(runtime.getStorageSync('tipsVisible')).toBe(1)
     const again = await openHome()
-    expect(vm(again).tipsShown).toBe(false)
-    void w
+    expect((again.findComponent(guideTips).vm as any).shown).toBe(false)
   })
 })

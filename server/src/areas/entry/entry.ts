@@ -104,6 +104,12 @@ function addPoints(ctx: ServerContext, userId: number, n: number, taskId: number
   if (n > 0) award(ctx, userId, { points: n, bizType: 'pointTask', bizId: taskId, title: '完成浏览任务' })
 }
 
+/** The app user id of the customer-service account on duty; 0 when nobody is. */
+export function kefuOnDuty(ctx: ServerContext): number {
+  const r = ctx.db.prepare('SELECT user_id FROM kefu_duty WHERE on_duty = 1 ORDER BY user_id LIMIT 1').get() as { user_id: number } | undefined
+  return r ? r.user_id : 0
+}
+
 const handlers: Record<string, Handler> = {
   ...dict.handlers,
 
@@ -174,12 +180,7 @@ const handlers: Record<string, Handler> = {
     return ok(null)
   },
 
-  getSysKeFuAppUserId({ ctx }) {
-    const r = ctx.db.prepare('SELECT user_id FROM kefu_duty WHERE on_duty = 1 ORDER BY user_id LIMIT 1').get() as
-      | { user_id: number }
-      | undefined
-    return ok({ kefuUserId: r ? r.user_id : 0 })
-  },
+  getSysKeFuAppUserId: ({ ctx }) => ok({ kefuUserId: kefuOnDuty(ctx) }),
 }
 
 // Timed visit tasks of the points page; 7 is the home-tab visit.

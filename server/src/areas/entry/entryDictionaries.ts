@@ -39,14 +39,6 @@ export const QM_MAJORS = [
 
 export const FLOW_STEP_PICS = [{ appUseFlowStepPicId: 101, appUseFlowStepUrl: '/static/guide/over-sy-school.png' }]
 
-const city = (id: string, labelTitle: string, parentLabelType: string) => ({ id, labelTitle, labelType: id, parentLabelType })
-export const PROVINCE_CITY_TREE = [
-  { id: '11', labelTitle: '北京', labelType: '11', childrenList: [city('1101', '北京', '11')] },
-  { id: '31', labelTitle: '上海', labelType: '31', childrenList: [city('3101', '上海', '31')] },
-  { id: '44', labelTitle: '广东', labelType: '44', childrenList: [city('4401', '广州', '44'), city('4403', '深圳', '44')] },
-]
-
-export const JOB_TYPES = [opt('1', '实习'), opt('2', '校招'), opt('3', '社招')]
 export const JOB_POST_TITLES = ['软件开发实习生', '产品经理助理', '数据分析实习生', '市场运营']
 
 export function addSections(ctx: ServerContext): void {
@@ -59,7 +51,4 @@ export const handlers: Record<string, Handler> = {
   getQMSchoolMajorList: () => ok(QM_MAJORS),
   listOnActionAppUseFlowStepPic: () => ok(FLOW_STEP_PICS),
   getJobPostIdeaTitleList: () => ok(JOB_POST_TITLES),
-  appJobTypeQueryConstantList: () => ok(JOB_TYPES),
-  appJobQueryProvinceCityTree: () => ok(PROVINCE_CITY_TREE),
-  appJobProvinceCityTree: () => ok(PROVINCE_CITY_TREE),
 }

@@ -3,7 +3,7 @@
 
 export interface SeedGuide {
   source: 1 | 2
-  type: '100' | '200' | '300'
+  type: '100' | '200' | '300' | '5100' | '5200' | '5300'
   recommend?: boolean
   content: 1 | 2
   title: string
@@ -128,39 +128,39 @@ export const GUIDES: SeedGuide[] = [
     flag: 1, price: 6.9, vip: 3.9, score: '4.5', visits: 730, samples: 1,
     entries: ['设备与环境', '答题节奏', '练习方法'],
   },
-  // 求职宝典
+  // 求职宝典 (the job side's types 5100 精选推荐, 5200 求职小课堂, 5300 面试提升)
   {
-    source: 2, type: '100', recommend: true, content: 1, title: '应届生简历写作指南', sub: '一页纸简历的结构与措辞',
+    source: 2, type: '5100', recommend: true, content: 1, title: '应届生简历写作指南', sub: '一页纸简历的结构与措辞',
     flag: 1, price: 9.9, vip: 5, score: '4.8', visits: 2600, samples: 1,
     entries: ['简历结构', '经历怎么写', '常见错误', '投递邮件'],
   },
   {
-    source: 2, type: '100', recommend: true, content: 1, title: '实习求职时间线', sub: '暑期实习与日常实习',
+    source: 2, type: '5100', recommend: true, content: 1, title: '实习求职时间线', sub: '暑期实习与日常实习',
     flag: 2, price: 0, score: '4.6', visits: 1100, samples: 1,
     entries: ['时间线', '渠道', '面试准备'],
   },
   {
-    source: 2, type: '200', content: 2, title: '互联网产品经理入门', sub: '岗位职责与面试准备',
+    source: 2, type: '5200', content: 2, title: '互联网产品经理入门', sub: '岗位职责与面试准备',
     flag: 1, price: 19.9, vip: 9.9, score: '4.7', visits: 3300, samples: 1,
     entries: ['岗位是做什么的', '需求分析', '面试案例'],
   },
   {
-    source: 2, type: '200', content: 1, title: '快消行业求职解读', sub: '管培生项目与职能选择',
+    source: 2, type: '5200', content: 1, title: '快消行业求职解读', sub: '管培生项目与职能选择',
     flag: 4, price: 0, score: '4.4', visits: 880,
     entries: ['行业概况', '管培生项目'],
   },
   {
-    source: 2, type: '300', content: 1, title: '群面无领导小组讨论', sub: '角色选择与常见题型',
+    source: 2, type: '5300', content: 1, title: '群面无领导小组讨论', sub: '角色选择与常见题型',
     flag: 2, price: 0, score: '4.5', visits: 1450, samples: 1,
     entries: ['角色', '题型', '复盘'],
   },
   {
-    source: 2, type: '300', content: 2, title: '银行笔试面试全流程', sub: '行测、专业知识与结构化面试',
+    source: 2, type: '5300', content: 2, title: '银行笔试面试全流程', sub: '行测、专业知识与结构化面试',
     flag: 1, price: 15, vip: 10, score: '4.6', visits: 990, samples: 1,
     entries: ['笔试', '结构化面试', '终面'],
   },
   {
-    source: 2, type: '300', content: 1, title: '我的秋招复盘', sub: '校友林晓分享',
+    source: 2, type: '5300', content: 1, title: '我的秋招复盘', sub: '校友林晓分享',
     flag: 2, price: 0, author: 1, state: '已发布', score: '4.3', visits: 160, samples: 1,
     entries: ['投递策略', '面试经历'],
   },

@@ -48,6 +48,7 @@ const getMyCurrentPointNum: Handler = balanceHandler
 export const homeHandlers: Record<string, Handler> = {
   listAppHomeBanner: ({ ctx }) => ok(banners(ctx, 'home').map(bannerOf)),
   listOnActionPostgraduateBanner: ({ ctx }) => ok(banners(ctx, 'postgraduate').map(bannerOf)),
+  listPublicAppJobBanner: ({ ctx }) => ok(banners(ctx, 'job').map(bannerOf)),
   appUserMiddleBanner: ({ ctx }) => {
     const first = banners(ctx, 'middle')[0]
     return ok({ banner: first ? bannerOf(first) : null })
@@ -66,6 +67,10 @@ function seed(ctx: ServerContext): void {
   addBanner.run('middle', '/static/mine/mine_vip.png', 5, '/subPackages/sevenDayWork/index?bannerExtParam=', '1', 1)
   addBanner.run('postgraduate', demoPicture('申研指南 · 选校到offer', '#1FB58A'), 3, '', '1', 1)
   addBanner.run('postgraduate', demoPicture('留学讲座报名中', '#FF8A3D'), 2, 'https://www.example.edu/varrow/abroad?from=app&tab=1', '', 2)
+  // The job tab's: a job guide, a web page whose address has its own query, and an app page.
+  addBanner.run('job', demoPicture('求职宝典 · 简历写作', '#2F7BFF'), 3, '', '21', 1)
+  addBanner.run('job', demoPicture('秋招宣讲会日程', '#FF6A3D'), 2, 'https://www.example.edu/varrow/career?from=app&tab=2', '', 2)
+  addBanner.run('job', demoPicture('加入求职社群', '#1FB58A'), 4, '/subPackage/schoolEmployment/JobChatGroup', '', 3)
 
 
   const addPoints = db.prepare('INSERT INTO user_point_totals (user_id, point_num) VALUES (?, ?)')

@@ -61,6 +61,8 @@ export const tabListMethods = {
     } else if (menuId === 2) {
       if (!this.addressType?.length) void this.handleAppQueryCountryConstant()
       this.loadApplyTab()
+    } else if (menuId === 4) {
+      this.loadJobTab()
     }
   },
 
@@ -134,5 +136,6 @@ export const tabListMethods = {
     if (this.currentMenuId === 3) void this.activities.loadMore()
     else if (this.currentMenuId === 1 && this.swiperMenuIndex === 1) void this.fans.loadMore()
     else if (this.currentMenuId === 2) this.applyTabScrollLower()
+    else if (this.currentMenuId === 4) this.jobTabScrollLower()
   },
 }

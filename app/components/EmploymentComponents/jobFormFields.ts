@@ -1,0 +1,61 @@
+// What the job forms read from the dictionaries the entry page stored, and
+// the option a select answered.
+import type { Envelope } from '@/api'
+import { getStorageSync, navigateBack, showToast } from '@/runtime'
+import { toastBlocking } from '@/common/toast'
+
+export interface ChoiceOption {
+  value: number | string
+  text: string
+}
+
+/** A stored list; anything else (absent, damaged) is an empty one. */
+export function storedList<T = any>(key: string): T[] {
+  const v = getStorageSync(key)
+  return Array.isArray(v) ? (v as T[]) : []
+}
+
+/** Options of a stored list, in stored order. */
+export function storedOptions(key: string, valueKey: string, textKey: string): ChoiceOption[] {
+  return storedList<Record<string, any>>(key).map((e) => ({ value: e[valueKey], text: String(e[textKey] ?? '') }))
+}
+
+/** The undergraduate majors of the university. */
+export const majorOptions = () => storedOptions('QMSchoolMajor', 'majorId', 'majorName')
+/** The industry labels. */
+export const industryOptions = () => storedOptions('IndustryLabelList', 'labelType', 'labelTitle')
+
+/** The option a native select answered with `value` (always text), or null. */
+export function optionOf(options: ChoiceOption[], value: string): ChoiceOption | null {
+  return options.find((o) => String(o.value) === value) ?? null
+}
+
+export const SAVED_BACK_MS = 1500
+
+/**
+ * One save of a job form: nothing while another is on its way; a refusal
+ * shows the server's reason and keeps the form; a success shows "提交成功",
+ * runs `saved` and goes back one page a moment later (the timer is answered
+ * through `backTimer`).
+ */
+export async function saveJobForm(
+  host: { saving: boolean; backTimer: ReturnType<typeof setTimeout> },
+  send: () => Promise<Envelope>,
+  saved: () => void,
+): Promise<boolean> {
+  if (host.saving) return false
+  host.saving = true
+  try {
+    const res = await send()
+    if (Number(res?.code) !== 200) {
+      toastBlocking(res?.msg, 1500)
+      return false
+    }
+    showToast({ title: '提交成功', icon: 'success', duration: 1500 })
+    saved()
+    host.backTimer = setTimeout(() => void navigateBack(1), SAVED_BACK_MS)
+    return true
+  } finally {
+    host.saving = false
+  }
+}

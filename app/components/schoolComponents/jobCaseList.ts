@@ -1,0 +1,23 @@
+// What both job case lists do on a tap: the card opens the case with the
+// list's `mineInfo`; the message icon opens a chat with the author ("求职"),
+// after the identity gate and the blacklist check. One guard for the list.
+import { navigateTo } from '@/runtime'
+import { noMultipleClicks, type ClickGuarded } from '@/common/common'
+import type { IdentityGateHost } from '@/common/gates'
+import { jobCaseDetailUrl, type Rec } from '@/components/EmploymentComponents/jobRecords'
+import { messageAuthor } from './messageAuthor'
+
+/** The chat source label of a job case's author. */
+export const JOB_MESSAGE_TYPE = 2
+
+export const jobCaseListActions = {
+  openCase(this: ClickGuarded & { mineInfo: number | string }, item: Rec) {
+    noMultipleClicks.call(this, () => {
+      const id = item?.appJobDemo?.jobDemoId
+      if (id) void navigateTo(jobCaseDetailUrl(id, this.mineInfo))
+    })
+  },
+  myClubMessage(this: ClickGuarded & IdentityGateHost, item: Rec) {
+    noMultipleClicks.call(this, () => messageAuthor(this, item?.appJobDemo?.userId, JOB_MESSAGE_TYPE))
+  },
+}

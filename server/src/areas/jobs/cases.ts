@@ -1,0 +1,346 @@
+// Job cases: the open list, my cases, the public and the owner's detail,
+// publishing under the id the author reserved, resubmitting an edit and
+// withdrawing. The author is the token's user, never a body field; an
+// anonymous case carries no author identity to anyone but its author.
+import { nowOf } from '../../clock'
+import { fail, ok, CODES } from '../../envelope'
+import { BodyError, readChoice, readList, readRecord, readText } from '../../body'
+import { pageArgs } from '../../paging'
+import type { Handler, ServerContext } from '../../types'
+import { ANONYMOUS, NAMED, checkBannedWords, dropReview, hideAuthor, submitForReview } from '../../content'
+import { QM_MAJORS } from '../entry/entryDictionaries'
+import { checkValues, nodeByValue, TOP, type DataValue } from '../schools/labelTree'
+import { CASE_STATE, CASE_STATE_INFO, industryOf } from './dictionaries'
+import { JOB_MISSING_MSG, reservedBy } from './posts'
+
+export const JOB_DEMO = 'jobDemo'
+
+export const CASE_MSG = {
+  industry: '请选择所属行业',
+  company: '请填写求职公司',
+  post: '请填写岗位名称',
+  reserved: '发布编号无效，请返回重新进入',
+  tooLong: '填写内容超出长度限制',
+  internships: '实习经历最多填写10段',
+  research: '科研段数请填写数字',
+  major: '本科专业不存在',
+  industries: '所属行业最多选择10个',
+} as const
+
+/** The form's rows: at most this many internships. */
+export const INTERNSHIPS_MAX = 10
+const INDUSTRIES_MAX = 10
+
+export interface CaseRow {
+  id: number
+  user_id: number
+  hid_name_flag: number
+  company_title: string
+  company_logo: string
+  post_title: string
+  sy_bk_major_id: number
+  sy_bk_major: string
+  sy_school_name: string
+  sy_school_avatar: string
+  sy_major_name: string
+  sy_research_num: string
+  jl_labels: string
+  sx_labels: string
+  state: number
+  refuse_reason: string
+  created_at: number
+  published_at: number | null
+}
+
+/** What a reader other than the author may not learn of an anonymous case. */
+const AUTHOR_FIELDS = ['appJobDemo.userId', 'appJobDemo.userShowName'] as const
+
+export const caseRow = (ctx: ServerContext, id: number) => ctx.db.prepare('SELECT * FROM job_demos WHERE id = ?').get(id) as CaseRow | undefined
+
+export const ownCase = (ctx: ServerContext, id: number, userId: number) =>
+  ctx.db.prepare('SELECT * FROM job_demos WHERE id = ? AND user_id = ?').get(id, userId) as CaseRow | undefined
+
+/** A case the viewer may open: approved, or their own in any state. */
+export function visibleCase(ctx: ServerContext, id: number, viewerId: number): CaseRow | undefined {
+  const c = caseRow(ctx, id)
+  return c && (c.state === CASE_STATE.APPROVED || c.user_id === viewerId) ? c : undefined
+}
+
+function industriesOf(ctx: ServerContext, caseId: number) {
+  return (ctx.db.prepare('SELECT industry_id, industry_title FROM job_demo_industries WHERE job_demo_id = ? ORDER BY sort').all(caseId) as { industry_id: number; industry_title: string }[]).map(
+    (r) => ({ industryId: r.industry_id, industryTitle: r.industry_title }),
+  )
+}
+
+const nameOf = (ctx: ServerContext, userId: number) =>
+  (ctx.db.prepare('SELECT nick_name FROM users WHERE id = ?').get(userId) as { nick_name: string } | undefined)?.nick_name ?? ''
+
+/** One `JobDemoRow` as the viewer may see it; the owner also learns it is theirs. */
+export function caseView(ctx: ServerContext, c: CaseRow, viewerId: number) {
+  const owner = c.user_id === viewerId
+  const row = {
+    appJobDemo: {
+      jobDemoId: c.id,
+      userId: c.user_id,
+      userShowName: nameOf(ctx, c.user_id),
+      hidNameFlag: c.hid_name_flag,
+      companyTitle: c.company_title,
+      companyLogo: c.company_logo,
+      postTitle: c.post_title,
+      syBkMajorId: c.sy_bk_major_id || '',
+      syBkMajor: c.sy_bk_major,
+      sySchoolName: c.sy_school_name,
+      sySchoolAvatar: c.sy_school_avatar,
+      syMajorName: c.sy_major_name,
+      syResearchNum: c.sy_research_num,
+      jllabels: c.jl_labels,
+      sxLabels: c.sx_labels,
+      // The review state is the author's to see.
+      ...(owner ? { state: c.state, stateInfo: CASE_STATE_INFO[c.state] ?? '', refuseReason: c.state === CASE_STATE.REFUSED ? c.refuse_reason : '' } : {}),
+    },
+    jobDemoIndustryList: industriesOf(ctx, c.id),
+    myOwnerFlag: owner ? 2 : 1,
+  }
+  return hideAuthor(row, { viewerId, authorId: c.user_id, anonymous: c.hid_name_flag === ANONYMOUS, fields: AUTHOR_FIELDS })
+}
+
+const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
+
+/** `pageQueryAppOpenJobDemoInfo`: approved cases, newest first; the keyword matches position, industry and company. */
+const pageQueryAppOpenJobDemoInfo: Handler = ({ ctx, body, user }) => {
+  const name = text(readRecord(body.queryRequest).queryName)
+  const where = ['d.state = ?']
+  const args: unknown[] = [CASE_STATE.APPROVED]
+  if (name) {
+    where.push(
+      '(instr(d.post_title, ?) > 0 OR instr(d.company_title, ?) > 0 OR EXISTS (SELECT 1 FROM job_demo_industries i WHERE i.job_demo_id = d.id AND instr(i.industry_title, ?) > 0))',
+    )
+    args.push(name, name, name)
+  }
+  const clause = where.join(' AND ')
+  const page = pageArgs(body, 10)
+  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM job_demos d WHERE ${clause}`).get(...args) as { n: number }).n
+  const rows = ctx.db.prepare(`SELECT d.* FROM job_demos d WHERE ${clause} ORDER BY d.published_at DESC, d.id DESC LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as CaseRow[]
+  return ok({ dataList: rows.map((c) => caseView(ctx, c, user!.userId)), totalNum })
+}
+
+/** `pageAppUserOwnerJobDemoInfo`: my cases in every state, newest first. */
+const pageAppUserOwnerJobDemoInfo: Handler = ({ ctx, body, user }) => {
+  const userId = user!.userId
+  const page = pageArgs(body, 10)
+  const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM job_demos WHERE user_id = ?').get(userId) as { n: number }).n
+  const rows = ctx.db.prepare('SELECT * FROM job_demos WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(userId, page.limit, page.offset) as CaseRow[]
+  return ok({ dataList: rows.map((c) => caseView(ctx, c, userId)), totalNum })
+}
+
+const missing = () => fail(CODES.NO_CONTENT, JOB_MISSING_MSG)
+const idOf = (id: string | undefined): number | null => (/^\d{1,15}$/.test(String(id ?? '')) && Number(id) > 0 ? Number(id) : null)
+
+const getJobDemoInfo: Handler = ({ ctx, id, user }) => {
+  const caseId = idOf(id)
+  const c = caseId ? visibleCase(ctx, caseId, user!.userId) : undefined
+  return c ? ok(caseView(ctx, c, user!.userId)) : missing()
+}
+
+const getAppUserOwnerJobDemoInfo: Handler = ({ ctx, id, user }) => {
+  const caseId = idOf(id)
+  const c = caseId ? ownCase(ctx, caseId, user!.userId) : undefined
+  return c ? ok(caseView(ctx, c, user!.userId)) : missing()
+}
+
+/** My latest case, or nothing when I have none. */
+const getAppUserOwnerLastJobDemoInfo: Handler = ({ ctx, user }) => {
+  const c = ctx.db.prepare('SELECT * FROM job_demos WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(user!.userId) as CaseRow | undefined
+  return ok(c ? caseView(ctx, c, user!.userId) : null)
+}
+
+function optionalText(v: unknown, max: number): string {
+  const t = readText(v)
+  if ([...t].length > max) throw new BodyError(CASE_MSG.tooLong)
+  return t
+}
+
+function requiredText(v: unknown, max: number, msg: string): string {
+  const t = readText(v)
+  if (!t) throw new BodyError(msg)
+  if ([...t].length > max) throw new BodyError(CASE_MSG.tooLong)
+  return t
+}
+
+interface Internship {
+  companyName: string
+  postName: string
+}
+
+interface CaseFields {
+  companyTitle: string
+  companyLogo: string
+  postTitle: string
+  hidNameFlag: number
+  sySchoolName: string
+  syMajorName: string
+  major: { id: number; name: string }
+  syResearchNum: string
+  scores: DataValue[]
+  internships: Internship[]
+  industries: { labelType: number; labelTitle: string }[]
+}
+
+function readIndustries(v: unknown): CaseFields['industries'] {
+  const list = readList(v)
+  if (list.length > INDUSTRIES_MAX) throw new BodyError(CASE_MSG.industries)
+  const out: CaseFields['industries'] = []
+  for (const id of list) {
+    const found = industryOf(text(id))
+    if (!found) throw new BodyError(CASE_MSG.industry)
+    if (!out.some((o) => o.labelType === found.labelType)) out.push(found)
+  }
+  if (!out.length) throw new BodyError(CASE_MSG.industry)
+  return out
+}
+
+function readInternships(v: unknown): Internship[] {
+  const list = readList(v)
+  if (list.length > INTERNSHIPS_MAX) throw new BodyError(CASE_MSG.internships)
+  // Rows are kept as the author left them, empty ones included.
+  return list.map((raw) => {
+    const r = readRecord(raw)
+    return { companyName: optionalText(r.companyName, 20), postName: optionalText(r.postName, 20) }
+  })
+}
+
+/** The major is the dictionary's, by id; the body's name is not taken. */
+function readMajor(v: unknown): CaseFields['major'] {
+  const id = text(v)
+  if (!id || id === '0') return { id: 0, name: '' }
+  const major = QM_MAJORS.find((m) => String(m.majorId) === id)
+  if (!major) throw new BodyError(CASE_MSG.major)
+  return { id: major.majorId, name: major.majorName }
+}
+
+/** The scores of the score group only, as the label tree names them. */
+function readScores(v: unknown): DataValue[] {
+  const values = checkValues(v, (n) => n.topLabelType === TOP.BACKGROUND)
+  if (typeof values === 'string') throw new BodyError(values)
+  return values
+}
+
+/** The form's body, checked in the form's order; `userId` of the body is never read. */
+function readCase(body: Record<string, any>): CaseFields {
+  const industries = readIndustries(body.industryIdList)
+  const companyTitle = requiredText(body.companyTitle, 30, CASE_MSG.company)
+  const postTitle = requiredText(body.postTitle, 30, CASE_MSG.post)
+  const research = text(body.syResearchNum)
+  if (research && !/^\d{1,6}$/.test(research)) throw new BodyError(CASE_MSG.research)
+  return {
+    companyTitle,
+    companyLogo: optionalText(body.companyLogo, 500),
+    postTitle,
+    hidNameFlag: readChoice(body.hidNameFlag === undefined || body.hidNameFlag === '' ? NAMED : body.hidNameFlag, [ANONYMOUS, NAMED] as const),
+    sySchoolName: optionalText(body.sySchoolName, 30),
+    syMajorName: optionalText(body.syMajorName, 30),
+    major: readMajor(body.syBkMajorId),
+    syResearchNum: research,
+    scores: readScores(body.bjDataList),
+    internships: readInternships(body.internShipList),
+    industries,
+  }
+}
+
+/** The scores grouped by their tab (绩点, 均分 ...), in tree order, as readers show them. */
+export function groupScores(values: DataValue[]): { labelTitle: string; childrenList: DataValue[] }[] {
+  const tabs = nodeByValue(String(TOP.BACKGROUND))?.childrenList ?? []
+  return tabs
+    .map((tab) => ({
+      labelTitle: tab.labelTitle,
+      childrenList: values.filter((v) => tab.childrenList.some((leaf) => leaf.labelValue === v.labelValue)),
+    }))
+    .filter((g) => g.childrenList.length > 0)
+}
+
+function store(ctx: ServerContext, caseId: number, userId: number, f: CaseFields, existing: CaseRow | undefined): number {
+  const values = [
+    f.hidNameFlag, f.companyTitle, f.companyLogo, f.postTitle, f.major.id, f.major.name, f.sySchoolName, f.syMajorName, f.syResearchNum,
+    JSON.stringify(groupScores(f.scores)), JSON.stringify(f.internships),
+  ]
+  ctx.db.transaction(() => {
+    if (existing) {
+      ctx.db
+        .prepare(
+          `UPDATE job_demos SET hid_name_flag = ?, company_title = ?, company_logo = ?, post_title = ?, sy_bk_major_id = ?, sy_bk_major = ?,
+             sy_school_name = ?, sy_major_name = ?, sy_research_num = ?, jl_labels = ?, sx_labels = ?, state = ?, refuse_reason = '' WHERE id = ?`,
+        )
+        .run(...values, CASE_STATE.PENDING, caseId)
+    } else {
+      ctx.db
+        .prepare(
+          `INSERT INTO job_demos (hid_name_flag, company_title, company_logo, post_title, sy_bk_major_id, sy_bk_major, sy_school_name,
+             sy_major_name, sy_research_num, jl_labels, sx_labels, id, user_id, state, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(...values, caseId, userId, CASE_STATE.PENDING, nowOf(ctx))
+    }
+    ctx.db.prepare('DELETE FROM job_demo_industries WHERE job_demo_id = ?').run(caseId)
+    const add = ctx.db.prepare('INSERT INTO job_demo_industries (job_demo_id, sort, industry_id, industry_title) VALUES (?, ?, ?, ?)')
+    f.industries.forEach((i, n) => add.run(caseId, n, i.labelType, i.labelTitle))
+  })()
+  return submitForReview(ctx, { bizType: JOB_DEMO, bizId: caseId, userId, summary: `${f.companyTitle} · ${f.postTitle}` })
+}
+
+function bannedIn(ctx: ServerContext, f: CaseFields) {
+  return checkBannedWords(ctx, f.companyTitle, f.postTitle, f.sySchoolName, f.syMajorName, ...f.internships.flatMap((i) => [i.companyName, i.postName]))
+}
+
+/**
+ * `appUserAddJobDemo` under the id the caller reserved. A second send of the
+ * same id (a repeated tap) resubmits the one case, never a second.
+ */
+const appUserAddJobDemo: Handler = ({ ctx, id, body, user }) => {
+  const userId = user!.userId
+  const caseId = idOf(id)
+  if (!caseId || !reservedBy(ctx, caseId, userId, JOB_DEMO)) return fail(CODES.BAD_REQUEST, CASE_MSG.reserved)
+  const existing = caseRow(ctx, caseId)
+  if (existing && existing.user_id !== userId) return fail(CODES.BAD_REQUEST, CASE_MSG.reserved)
+  const f = readCase(body)
+  const banned = bannedIn(ctx, f)
+  if (banned) return banned
+  const state = store(ctx, caseId, userId, f, existing)
+  return ok({ jobDemoId: caseId, state }, '提交成功')
+}
+
+/** `appUserUpdateJobDemo`: resubmits my case after an edit, in any state. */
+const appUserUpdateJobDemo: Handler = ({ ctx, id, body, user }) => {
+  const userId = user!.userId
+  const caseId = idOf(id)
+  const existing = caseId ? ownCase(ctx, caseId, userId) : undefined
+  if (!existing) return missing()
+  const f = readCase(body)
+  const banned = bannedIn(ctx, f)
+  if (banned) return banned
+  const state = store(ctx, existing.id, userId, f, existing)
+  return ok({ jobDemoId: existing.id, state }, '提交成功')
+}
+
+/** `appUserBackJobDemo`: withdraws my case; it leaves the review queue and the public lists. */
+const appUserBackJobDemo: Handler = ({ ctx, id, user }) => {
+  const caseId = idOf(id)
+  const existing = caseId ? ownCase(ctx, caseId, user!.userId) : undefined
+  if (!existing) return missing()
+  if (existing.state !== CASE_STATE.WITHDRAWN) {
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE job_demos SET state = ? WHERE id = ?').run(CASE_STATE.WITHDRAWN, existing.id)
+      dropReview(ctx, JOB_DEMO, existing.id)
+    })()
+  }
+  return ok(null, '撤回成功')
+}
+
+export const caseHandlers: Record<string, Handler> = {
+  pageQueryAppOpenJobDemoInfo,
+  pageAppUserOwnerJobDemoInfo,
+  getJobDemoInfo,
+  getAppUserOwnerJobDemoInfo,
+  getAppUserOwnerLastJobDemoInfo,
+  appUserAddJobDemo,
+  appUserUpdateJobDemo,
+  appUserBackJobDemo,
+}

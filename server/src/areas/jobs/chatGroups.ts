@@ -1,0 +1,21 @@
+// The job chat groups ("求职社群"): the app's public groups of the career
+// nature, as the chat service holds them for the viewer (name, labels, the
+// viewer's membership), searchable by name and paged.
+import { ok } from '../../envelope'
+import { readRecord, readText } from '../../body'
+import { pageArgs } from '../../paging'
+import type { Handler } from '../../types'
+import { groupView, inCategory, listedGroups } from '../groups/mirror'
+import { natureCode } from '../groups/categories'
+
+export const CAREER_NATURE = '职业发展群'
+
+const pageAppRecommendJobChatGroup: Handler = ({ ctx, user, body }) => {
+  const name = readText(readRecord(body.queryRequest).queryName, 40)
+  const career = natureCode(CAREER_NATURE)!
+  const rows = listedGroups(ctx, user!.userId).filter((r) => inCategory(r.group, career) && (!name || r.group.name.includes(name)))
+  const { limit, offset } = pageArgs(body, 10)
+  return ok({ dataList: rows.slice(offset, offset + limit).map((r) => groupView(ctx, r.group)), totalNum: rows.length })
+}
+
+export const chatGroupHandlers: Record<string, Handler> = { pageAppRecommendJobChatGroup }

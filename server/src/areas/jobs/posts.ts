@@ -1,0 +1,338 @@
+// Job posts: the open list with its keyword, city and label filters, my
+// collected and my published posts, the public and the owner's detail, and
+// the save under the id the author reserved. Ownership is one query that
+// answers another user's post as missing.
+import { nowOf } from '../../clock'
+import { fail, ok, CODES } from '../../envelope'
+import { BodyError, readId, readList, readRecord, readText } from '../../body'
+import { pageArgs, type PageArgs } from '../../paging'
+import type { Handler, ServerContext } from '../../types'
+import { MARKED, NOT_MARKED, checkBannedWords, collectedIds, pageCollectedIds, submitForReview } from '../../content'
+import type { UploadService } from '../uploads/uploads'
+import { LABEL_COLUMN, POST_STATE, POST_STATE_INFO, cityOf, industryOf, jobLabel, LABEL_GROUP } from './dictionaries'
+
+export const JOB_POST = 'jobPost'
+export const JOB_MISSING_MSG = '内容不存在或已删除'
+
+export const POST_MSG = {
+  company: '请填写招聘公司',
+  post: '请填写岗位名称',
+  industry: '请选择所属行业',
+  educate: '请选择学历',
+  place: '请选择工作地点',
+  money: '请输入薪资信息',
+  document: '请输入简历要求',
+  content: '请输入工作内容',
+  require: '请输入岗位要求',
+  reserved: '发布编号无效，请返回重新进入',
+  tooLong: '填写内容超出长度限制',
+} as const
+
+export interface PostRow {
+  id: number
+  user_id: number
+  company_title: string
+  company_logo: string
+  post_title: string
+  industry_id: number
+  industry_title: string
+  educate_id: number
+  educate_title: string
+  experience_id: number
+  experience_title: string
+  nature_id: number
+  nature_title: string
+  show_trip_id: number
+  show_trip_title: string
+  work_province_id: number
+  work_province_name: string
+  work_city_id: number
+  work_city_name: string
+  work_money_info: string
+  work_long_info: string
+  face_document_require: string
+  report_type: string
+  work_content: string
+  work_post_require: string
+  open_idea_flag: number
+  state: number
+  refuse_reason: string
+  created_at: number
+  published_at: number | null
+}
+
+const idText = (n: number) => (n ? n : '')
+
+/** `appJobPost` for one viewer. */
+export function postRecord(r: PostRow, collected: boolean) {
+  return {
+    jobPostId: r.id,
+    linkUserId: null,
+    companyTitle: r.company_title,
+    companyLogo: r.company_logo,
+    postTitle: r.post_title,
+    industryId: idText(r.industry_id),
+    industryTitle: r.industry_title,
+    educateId: idText(r.educate_id),
+    educateTitle: r.educate_title,
+    experienceId: idText(r.experience_id),
+    experienceTitle: r.experience_title,
+    natureId: idText(r.nature_id),
+    natureTitle: r.nature_title,
+    showTripId: idText(r.show_trip_id),
+    showTripTitle: r.show_trip_title,
+    workProvinceId: idText(r.work_province_id),
+    workProvinceName: r.work_province_name,
+    workCityId: idText(r.work_city_id),
+    workCityName: r.work_city_name,
+    workMoneyInfo: r.work_money_info,
+    workLongInfo: r.work_long_info,
+    faceDocumentRequire: r.face_document_require,
+    reportType: r.report_type,
+    workContent: r.work_content,
+    workPostRequire: r.work_post_require,
+    openIdeaFlag: r.open_idea_flag,
+    state: r.state,
+    stateInfo: POST_STATE_INFO[r.state] ?? '',
+    refuseReason: r.state === POST_STATE.REFUSED || r.state === POST_STATE.TAKEN_DOWN ? r.refuse_reason : '',
+    myCollectedState: collected ? MARKED : NOT_MARKED,
+  }
+}
+
+function rowsAnswer(ctx: ServerContext, rows: PostRow[], totalNum: number, viewerId: number) {
+  const mine = collectedIds(ctx, JOB_POST, viewerId, rows.map((r) => r.id))
+  return ok({ dataList: rows.map((r) => ({ appJobPost: postRecord(r, mine.has(r.id)) })), totalNum })
+}
+
+export const postRow = (ctx: ServerContext, id: number) => ctx.db.prepare('SELECT * FROM job_posts WHERE id = ?').get(id) as PostRow | undefined
+
+/** A post the viewer may open: published, or their own in any state. */
+export function visiblePost(ctx: ServerContext, id: number, viewerId: number): PostRow | undefined {
+  const p = postRow(ctx, id)
+  return p && (p.state === POST_STATE.PUBLISHED || p.user_id === viewerId) ? p : undefined
+}
+
+/** The caller's own post; another user's answers as missing. */
+export const ownPost = (ctx: ServerContext, id: number, userId: number) =>
+  ctx.db.prepare('SELECT * FROM job_posts WHERE id = ? AND user_id = ?').get(id, userId) as PostRow | undefined
+
+const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
+
+/** The label filter as WHERE parts: any label of a group, every group. Unknown groups and ids are left out. */
+function labelFilter(list: unknown): { sql: string[]; args: unknown[] } {
+  const sql: string[] = []
+  const args: unknown[] = []
+  for (const raw of readList(list).slice(0, 10)) {
+    const entry = readRecord(raw)
+    const column = LABEL_COLUMN[Number(text(entry.topKey))]
+    if (!column) continue
+    const ids = readList(entry.keyList)
+      .map((k) => text(k))
+      .filter((k) => /^\d{1,9}$/.test(k))
+      .slice(0, 20)
+      .map(Number)
+    if (!ids.length) continue
+    sql.push(`p.${column} IN (${ids.map(() => '?').join(',')})`)
+    args.push(...ids)
+  }
+  return { sql, args }
+}
+
+/**
+ * `pageQueryAppOpenJobPostInfo`: published posts, newest first. The keyword
+ * matches the position, company and industry; chosen cities filter by city,
+ * else a province by province; label groups narrow in turn.
+ */
+const pageQueryAppOpenJobPostInfo: Handler = ({ ctx, body, user }) => {
+  const q = readRecord(body.queryRequest)
+  const where = ['p.state = ?']
+  const args: unknown[] = [POST_STATE.PUBLISHED]
+  const name = text(q.queryName)
+  if (name) {
+    // instr, not LIKE: the typed text is matched as it is, "%" included.
+    where.push('(instr(p.post_title, ?) > 0 OR instr(p.company_title, ?) > 0 OR instr(p.industry_title, ?) > 0)')
+    args.push(name, name, name)
+  }
+  const cities = text(q.queryCityStr)
+    .split(',')
+    .map((c) => c.trim())
+    .filter((c) => /^\d{1,9}$/.test(c))
+    .slice(0, 50)
+  const provinceId = text(q.queryProvinceId)
+  if (cities.length) {
+    where.push(`p.work_city_id IN (${cities.map(() => '?').join(',')})`)
+    args.push(...cities.map(Number))
+  } else if (/^\d{1,9}$/.test(provinceId)) {
+    where.push('p.work_province_id = ?')
+    args.push(Number(provinceId))
+  }
+  const labels = labelFilter(q.querySearchLabelList)
+  where.push(...labels.sql)
+  args.push(...labels.args)
+  const clause = where.join(' AND ')
+  const page = pageArgs(body, 10)
+  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM job_posts p WHERE ${clause}`).get(...args) as { n: number }).n
+  const rows = ctx.db
+    .prepare(`SELECT p.* FROM job_posts p WHERE ${clause} ORDER BY p.published_at DESC, p.id DESC LIMIT ? OFFSET ?`)
+    .all(...args, page.limit, page.offset) as PostRow[]
+  return rowsAnswer(ctx, rows, totalNum, user!.userId)
+}
+
+/** `pageMyReportedJobPostInfo`: my posts in every state, newest first. */
+const pageMyReportedJobPostInfo: Handler = ({ ctx, body, user }) => {
+  const userId = user!.userId
+  const page = pageArgs(body, 10)
+  const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM job_posts WHERE user_id = ?').get(userId) as { n: number }).n
+  const rows = ctx.db
+    .prepare('SELECT * FROM job_posts WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+    .all(userId, page.limit, page.offset) as PostRow[]
+  return rowsAnswer(ctx, rows, totalNum, userId)
+}
+
+// A user's collections are few: the ordered ids, the posts gone since left out, then a page.
+const ALL_MARKS: PageArgs = { limit: 1000, offset: 0 }
+
+/** `pageMyCollectedJobPostInfo`: the posts I collected, last collected first, searchable. */
+const pageMyCollectedJobPostInfo: Handler = ({ ctx, body, user }) => {
+  const userId = user!.userId
+  const name = text(readRecord(body.queryRequest).queryName)
+  const rows = pageCollectedIds(ctx, JOB_POST, userId, ALL_MARKS)
+    .ids.map((id) => visiblePost(ctx, id, userId))
+    .filter((p): p is PostRow => !!p)
+    .filter((p) => !name || [p.post_title, p.company_title, p.industry_title].some((t) => t.includes(name)))
+  const page = pageArgs(body, 10)
+  return rowsAnswer(ctx, rows.slice(page.offset, page.offset + page.limit), rows.length, userId)
+}
+
+function ideasOf(ctx: ServerContext, postId: number) {
+  return (ctx.db.prepare('SELECT idea_title, idea_content FROM job_post_ideas WHERE job_post_id = ? ORDER BY sort').all(postId) as { idea_title: string; idea_content: string }[]).map(
+    (i) => ({ ideaTitle: i.idea_title, ideaContent: i.idea_content }),
+  )
+}
+
+/** The detail row: the post and, when it has any, its delivery advice. */
+function detailOf(ctx: ServerContext, p: PostRow, viewerId: number) {
+  const collected = collectedIds(ctx, JOB_POST, viewerId, [p.id]).has(p.id)
+  const ideas = ideasOf(ctx, p.id)
+  return ok({ appJobPost: postRecord(p, collected), ...(ideas.length ? { jobPostIdeaList: ideas } : {}) })
+}
+
+const missing = () => fail(CODES.NO_CONTENT, JOB_MISSING_MSG)
+const idOf = (id: string | undefined): number | null => (/^\d{1,15}$/.test(String(id ?? '')) && Number(id) > 0 ? Number(id) : null)
+
+const getAppJobPostInfo: Handler = ({ ctx, id, user }) => {
+  const postId = idOf(id)
+  const p = postId ? visiblePost(ctx, postId, user!.userId) : undefined
+  return p ? detailOf(ctx, p, user!.userId) : missing()
+}
+
+const getMyOwnerAppJobPostInfo: Handler = ({ ctx, id, user }) => {
+  const postId = idOf(id)
+  const p = postId ? ownPost(ctx, postId, user!.userId) : undefined
+  return p ? detailOf(ctx, p, user!.userId) : missing()
+}
+
+const LIMITS = { short: 30, long: 500 } as const
+
+/** A required text of at most `max` characters; the message names what is missing. */
+function required(v: unknown, max: number, msg: string): string {
+  const t = typeof v === 'string' ? v.replace(/^\s+|\s+$/g, '') : readText(v)
+  if (!t) throw new BodyError(msg)
+  if ([...t].length > max) throw new BodyError(POST_MSG.tooLong)
+  return t
+}
+
+interface PostFields {
+  companyTitle: string
+  postTitle: string
+  industry: { id: number; title: string }
+  educate: { id: number; title: string }
+  province: { id: number; name: string }
+  city: { id: number; name: string }
+  workMoneyInfo: string
+  faceDocumentRequire: string
+  workContent: string
+  workPostRequire: string
+}
+
+/**
+ * The form's fields, checked in the form's order. The titles of the chosen
+ * industry, education and city are the dictionaries' own, and the province is
+ * the chosen city's, whatever the body says beside the ids.
+ */
+function readPost(body: Record<string, any>): PostFields {
+  const companyTitle = required(body.companyTitle, LIMITS.short, POST_MSG.company)
+  const postTitle = required(body.postTitle, LIMITS.short, POST_MSG.post)
+  const industry = industryOf(text(body.industryId))
+  if (!industry) throw new BodyError(POST_MSG.industry)
+  const educate = jobLabel(LABEL_GROUP.EDUCATION, text(body.educateId))
+  if (!educate) throw new BodyError(POST_MSG.educate)
+  const place = cityOf(text(body.workCityId))
+  if (!place) throw new BodyError(POST_MSG.place)
+  return {
+    companyTitle,
+    postTitle,
+    industry: { id: industry.labelType, title: industry.labelTitle },
+    educate: { id: educate.jobTypeId, title: educate.typeTitle },
+    province: { id: place.province.labelType, name: place.province.labelTitle },
+    city: { id: place.city.labelType, name: place.city.labelTitle },
+    workMoneyInfo: required(body.workMoneyInfo, LIMITS.short, POST_MSG.money),
+    faceDocumentRequire: required(body.faceDocumentRequire, LIMITS.short, POST_MSG.document),
+    workContent: required(body.workContent, LIMITS.long, POST_MSG.content),
+    workPostRequire: required(body.workPostRequire, LIMITS.long, POST_MSG.require),
+  }
+}
+
+/** Whether `id` is a reservation of `kind` made by `userId`. */
+export function reservedBy(ctx: ServerContext, id: number, userId: number, kind: string): boolean {
+  const r = (ctx.services.uploads as UploadService).reservation(id)
+  return !!r && r.userId === userId && r.bizType === kind
+}
+
+/**
+ * `saveJobPost` under the id the caller reserved. A second save of the same
+ * id (a repeated tap, a lost answer) resubmits the one post, never a second.
+ */
+const saveJobPost: Handler = ({ ctx, id, body, user }) => {
+  const userId = user!.userId
+  const postId = idOf(id)
+  if (!postId || !reservedBy(ctx, postId, userId, JOB_POST)) return fail(CODES.BAD_REQUEST, POST_MSG.reserved)
+  const existing = postRow(ctx, postId)
+  if (existing && existing.user_id !== userId) return fail(CODES.BAD_REQUEST, POST_MSG.reserved)
+  const f = readPost(body)
+  const banned = checkBannedWords(ctx, f.companyTitle, f.postTitle, f.workMoneyInfo, f.faceDocumentRequire, f.workContent, f.workPostRequire)
+  if (banned) return banned
+  const values = [
+    f.companyTitle, f.postTitle, f.industry.id, f.industry.title, f.educate.id, f.educate.title,
+    f.province.id, f.province.name, f.city.id, f.city.name, f.workMoneyInfo, f.faceDocumentRequire, f.workContent, f.workPostRequire,
+  ]
+  if (existing) {
+    ctx.db
+      .prepare(
+        `UPDATE job_posts SET company_title = ?, post_title = ?, industry_id = ?, industry_title = ?, educate_id = ?, educate_title = ?,
+           work_province_id = ?, work_province_name = ?, work_city_id = ?, work_city_name = ?, work_money_info = ?, face_document_require = ?,
+           work_content = ?, work_post_require = ?, state = ?, refuse_reason = '' WHERE id = ?`,
+      )
+      .run(...values, POST_STATE.PENDING, postId)
+  } else {
+    ctx.db
+      .prepare(
+        `INSERT INTO job_posts (company_title, post_title, industry_id, industry_title, educate_id, educate_title,
+           work_province_id, work_province_name, work_city_id, work_city_name, work_money_info, face_document_require,
+           work_content, work_post_require, id, user_id, state, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(...values, postId, userId, POST_STATE.PENDING, nowOf(ctx))
+  }
+  const state = submitForReview(ctx, { bizType: JOB_POST, bizId: postId, userId, summary: `${f.companyTitle} · ${f.postTitle}` })
+  return ok({ jobPostId: postId, state }, '提交成功')
+}
+
+export const postHandlers: Record<string, Handler> = {
+  pageQueryAppOpenJobPostInfo,
+  pageMyReportedJobPostInfo,
+  pageMyCollectedJobPostInfo,
+  getAppJobPostInfo,
+  getMyOwnerAppJobPostInfo,
+  saveJobPost,
+}
+
