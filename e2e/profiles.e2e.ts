@@ -162,8 +162,7 @@ describe('profiles in a browser', () => {
       expect(text, r).not.toContain('页面不存在')
     }
     expect(seen.errors).toEqual([])
-    // The job posts are the employment area's calls, answered once that area is here.
-    expect(seen.notBuilt.filter((u) => !/JobPostInfo/.test(u))).toEqual([])
+    expect(seen.notBuilt).toEqual([])
     await p.context().close()
   })
 })

@@ -20,6 +20,7 @@ import MineLine from './mineLine.vue'
 import WorkEdit, { firstMissing, monthText, STUDY_CHECKS, WORK_CHECKS } from './model/workEdit.vue'
 import MineSayStudent, { likePatch } from './mineSayStudent.vue'
 import MyBlack from './my_black.vue'
+import MyJob from './myJob.vue'
 import { POINTS_UNKNOWN } from './model/counters'
 import { menuItems } from './model/ProfileMenu.vue'
 
@@ -56,6 +57,7 @@ afterEach(() => {
 })
 
 const Header = defineComponent({ name: 'HeaderDiy', props: ['diyTitle', 'editIcon'], emits: ['handleEdit'], template: '<div class="stub-header">{{ diyTitle }}</div>' })
+const RecruitStub = defineComponent({ props: ['recruitList', 'isMine'], template: '<div class="recruit-stub" :data-mine="isMine">{{ recruitList.length }}</div>' })
 const stubs = { HeaderDiy: Header, isFlag: true, isReocrd: true, ForumComponents: true, EmploymentComponents: true, OrganizingActivities: true, SayStudent: true }
 async function open(component: any, query: Record<string, string> = {}): Promise<any> {
   wrapper = await openPage(component, query, stubs)
@@ -320,6 +322,23 @@ describe('my knowledge posts', () => {
     vm.current = 0
     runtime.$emit('editBack', 3, id)
     expect(vm.lists[0].list.some((r: any) => r.appCaseTheme.caseThemeId === id)).toBe(false)
+  })
+})
+
+describe('my job posts', () => {
+  it('lists the published posts in owner view and reloads the collected tab from page 1', async () => {
+    signInAs({ id: 1, token: (await loginDemo()).token } as TestUser)
+    wrapper = await openPage(MyJob, {}, { ...stubs, recruitListComponents: RecruitStub })
+    const vm = wrapper.vm as any
+    const published = vm.lists[0]
+    expect(published.pageNumber).toBe(1)
+    expect(published.list.length).toBeGreaterThan(0)
+    expect(wrapper.find('.recruit-stub').text()).toBe(String(published.list.length))
+    expect(wrapper.find('.recruit-stub').attributes('data-mine')).toBe('2')
+    await vm.tabsChange(1)
+    await settle()
+    expect(vm.lists[1].pageNumber).toBe(1)
+    expect(wrapper.find('.recruit-stub').attributes('data-mine')).toBe('1')
   })
 })
 
