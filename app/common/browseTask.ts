@@ -11,6 +11,7 @@
 //   onUnload()  { this.browse?.dispose(); this.browse = null }
 import { reactive } from 'vue'
 import { ApiCatalogue, type Envelope } from '@/api'
+import { getStorageSync, removeStorageSync } from '@/runtime'
 
 /** A page's seconds when its task names none it can use. */
 export const BROWSE_DEFAULT_SECONDS = 30
@@ -33,6 +34,18 @@ export function welcomeBrowseTask(taskType: unknown, bannerExtParam: unknown): B
 export function welcomeActionTask(taskType: unknown, bannerExtParam: unknown): BrowseTask {
   return { kind: 'welcome', taskType: String(taskType ?? ''), activityWelcomeId: String(bannerExtParam ?? ''), timed: false }
 }
+
+/**
+ * The welcome task as the welcome page stored it ("sevenDayItem"): what the
+ * newborn column and the alumni list report. Pass `handOverDone` as the
+ * countdown's `onDone`, so the record goes once the server took it.
+ */
+export function storedWelcomeBrowseTask(): BrowseTask {
+  const item = (getStorageSync<Record<string, unknown>>('sevenDayItem') ?? {}) as Record<string, unknown>
+  return welcomeBrowseTask(item.taskType, item.bannerExtParam)
+}
+
+export const handOverDone = () => removeStorageSync('sevenDayItem')
 
 export function pointBrowseTask(pointTaskId: unknown): BrowseTask {
   return { kind: 'point', pointTaskId: String(pointTaskId ?? '') }
@@ -77,8 +90,18 @@ function send(task: BrowseTask): Promise<Envelope> {
   return ApiCatalogue.userCompletedWelcomeActivityTask({ taskType: task.taskType, activityWelcomeId: task.activityWelcomeId })
 }
 
+export interface BrowseOptions {
+  /** Once, when the server took the completion. */
+  onDone?: () => void
+}
+
 /** `from`: where a count handed over by another page stood (its seconds left, percent and title). */
-export function browseCountdown(task: BrowseTask, seconds: number, from?: Partial<Pick<BrowseState, 'time' | 'percent' | 'progressTitle'>>): BrowseCountdown {
+export function browseCountdown(
+  task: BrowseTask,
+  seconds: number,
+  from?: Partial<Pick<BrowseState, 'time' | 'percent' | 'progressTitle'>>,
+  options: BrowseOptions = {},
+): BrowseCountdown {
   const total = seconds > 0 ? seconds : BROWSE_DEFAULT_SECONDS
   const state = reactive<BrowseState>({
     totalTime: total,
@@ -105,6 +128,7 @@ export function browseCountdown(task: BrowseTask, seconds: number, from?: Partia
       .then((res) => {
         const done = Number(res?.code) === 200
         if (done && !disposed) state.progressTitle = BROWSE_DONE
+        if (done) options.onDone?.()
         return done
       })
       .catch(() => false)

@@ -136,7 +136,8 @@ export class PagedList<T = any, Q extends Record<string, any> = Record<string, a
     this.lastPage = rows
     this.list = replace ? rows.slice() : this.list.concat(rows)
     const total = Number(res.data?.totalNum)
-    this.total = Number.isFinite(total) ? total : this.list.length
+    // A later page that comes back empty is the end, whatever total was said.
+    this.total = Number.isFinite(total) && (replace || rows.length > 0) ? total : this.list.length
     this.pageNumber = pageNumber
     this.needsFirstPage = false
     this.lastError = null

@@ -14,7 +14,8 @@ export interface SevenDayItem {
 
 export const TASK = { LIKE_OR_UNLIKE: 420, LIKE: 320, FOLLOW: 200, BROWSE: 110 } as const
 
-const counterKey = (taskType: unknown) => 'save_total_task_num_' + String(taskType)
+/** The key of a task type's counter of completions still to report. */
+export const counterKey = (taskType: unknown) => 'save_total_task_num_' + String(taskType)
 
 /** The task record the page works with: the host's when it set one (even empty), else the stored one. */
 export function taskRecord(given?: SevenDayItem | null): SevenDayItem {

@@ -34,6 +34,9 @@ import { groupsArea } from './areas/groups/groups'
 import { profilesArea } from './areas/profiles/profiles'
 import { jobsArea } from './areas/jobs/jobs'
 import { clubsArea } from './areas/clubs/clubs'
+import { pointsArea } from './areas/points/points'
+import { welcomeArea } from './areas/welcome/welcome'
+import { invitesArea } from './areas/invites/invites'
 
 /** Every area of the stand-in, registered in this one place (one a line, so that additions merge). */
 export const areas: Area[] = [
@@ -72,4 +75,7 @@ export const areas: Area[] = [
   profilesArea,
   jobsArea,
   clubsArea,
+  pointsArea,
+  welcomeArea,
+  invitesArea,
 ]

@@ -156,6 +156,15 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   saveCaseThemeUserCategory: STUDENT,
   updateCaseThemeUserCategory: STUDENT,
   delCaseThemeUserCategory: STUDENT,
+  // points and welcome: the check-in, exchanges in the mall, task claims, make-ups, draws and their chance tasks, binding an inviter
+  saveUserQD: STUDENT,
+  saveMyPointProductGiftOrder: STUDENT,
+  saveUserPointVisitTimeTaskResult: STUDENT,
+  userCompletedWelcomeActivityTask: STUDENT,
+  saveUserActivityWelcomeBqTask: STUDENT,
+  toLottery: STUDENT,
+  userCompletedWelcomeActivityLotteryTask: STUDENT,
+  saveUserIntroductFlow: STUDENT,
 
   // jobs: collecting a post and withdrawing a case (publishing is under the job menus above)
   myCollectedJobPost: STUDENT,

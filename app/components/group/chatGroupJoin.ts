@@ -156,6 +156,8 @@ export function joinListedGroup(rows: { appChatGroup?: Record<string, any> }[], 
 export async function reportOpenedWelcomeTask(): Promise<void> {
   const item = getStorageSync<Record<string, any>>('sevenDayItem') as Record<string, any> | ''
   if (!item || !item.taskType) return
+  // The server counts the opening only once it has seen the visit start.
+  await ApiCatalogue.getUserPointVisitTimeTask(item.taskType).catch(() => undefined)
   const res = await ApiCatalogue.userCompletedWelcomeActivityTask({ taskType: item.taskType, activityWelcomeId: item.bannerExtParam })
   if (Number(res?.code) === 200) removeStorageSync('sevenDayItem')
 }

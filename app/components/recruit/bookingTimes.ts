@@ -11,10 +11,16 @@ const two = (n: number) => String(n).padStart(2, '0')
 /** A local date as "YYYY-MM-DD". */
 export const dayText = (d: Date): string => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
 
-/** Tomorrow's local date as "YYYY-MM-DD". */
+const CHINA_OFFSET_MS = 8 * 3600 * 1000
+
+/**
+ * Tomorrow as "YYYY-MM-DD", by the service desk's day (China time), which the
+ * server also books by: a phone set to another zone would otherwise offer a
+ * day the server refuses as too early.
+ */
 export function getCurrentDate(now: Date = new Date()): string {
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1)
-  return dayText(d)
+  const china = new Date(now.getTime() + CHINA_OFFSET_MS)
+  return dayText(new Date(china.getUTCFullYear(), china.getUTCMonth(), china.getUTCDate() + 1))
 }
 
 /** A "YYYY-MM-DD" text as a local date. */

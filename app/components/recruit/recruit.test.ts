@@ -5,7 +5,9 @@ import { getMyDay, monthGroups, positionUrl } from './positions'
 
 describe('booking times', () => {
   it('starts the calendar tomorrow, across a month end', () => {
-    expect(getCurrentDate(new Date(2026, 0, 31, 23, 30))).toBe('2026-02-01')
+    expect(getCurrentDate(new Date(Date.UTC(2026, 0, 31, 10, 30)))).toBe('2026-02-01')
+    // 17:00 UTC is already the next day in China, where the desk books.
+    expect(getCurrentDate(new Date(Date.UTC(2026, 0, 31, 17, 0)))).toBe('2026-02-02')
   })
 
   it.each([

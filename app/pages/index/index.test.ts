@@ -286,6 +286,8 @@ describe('home lists', () => {
 
 describe('point-task ring', () => {
   async function applyTask(): Promise<number> {
+    // A task pays once a day: each test starts the day's task afresh.
+    server.ctx.db.prepare('DELETE FROM point_task_done_days WHERE user_id = 1').run()
     const token = createSession(server.ctx.db, 1)
     const res = await server.app.inject({
       method: 'POST',

@@ -3,6 +3,7 @@
 // whole positive numbers, checked and applied in one transaction, so a
 // refused move leaves every balance as it was. The points feature extends
 // this module; nothing else writes a balance.
+import dayjs from 'dayjs'
 import { nowOf } from '../clock'
 import { fail, ok, CODES } from '../envelope'
 import type { PageArgs } from '../paging'
@@ -50,6 +51,8 @@ export interface PointMove {
   bizId?: number
   /** The line the user's point list shows. */
   title: string
+  /** When it happened, for demo history written at seeding; now by default. */
+  at?: number
 }
 
 function flow(ctx: ServerContext, userId: number, m: PointMove, type: number, balance: number, counterpart = 0, key = ''): void {
@@ -58,7 +61,7 @@ function flow(ctx: ServerContext, userId: number, m: PointMove, type: number, ba
       `INSERT INTO point_flows (user_id, point_num, use_point_type, balance_after, biz_type, biz_id, title, counterpart_user_id, transfer_key, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(userId, m.points, type, balance, m.bizType, m.bizId ?? 0, m.title, counterpart, key, nowOf(ctx))
+    .run(userId, m.points, type, balance, m.bizType, m.bizId ?? 0, m.title, counterpart, key, m.at ?? nowOf(ctx))
 }
 
 function checked(points: unknown): string | null {
@@ -148,6 +151,21 @@ export function pageFlows(ctx: ServerContext, userId: number, page: PageArgs): {
     createdAt: r.created_at,
   }))
   return { rows, totalNum }
+}
+
+/** The point flow page's rows (`userPointFlowData`), newest first, with the time as text. */
+export function pageFlowRecords(ctx: ServerContext, userId: number, page: PageArgs) {
+  const { rows, totalNum } = pageFlows(ctx, userId, page)
+  const dataList = rows.map((r) => ({
+    userPointFlowData: {
+      pointFlowId: r.pointFlowId,
+      bizTypeInfo: r.bizTypeInfo,
+      createTime: dayjs(r.createdAt).format('YYYY-MM-DD HH:mm:ss'),
+      usePointType: r.usePointType,
+      pointNum: r.pointNum,
+    },
+  }))
+  return { dataList, totalNum }
 }
 
 /** `getMyCurrentPointNum`: the caller's balance as `data`. */

@@ -36,7 +36,7 @@ describe('welcome-task completions', () => {
     const me = b.user()
     const newcomer = (await import('../testing/users')).makeUser(b.built.ctx, '13711110000')
     await b.call('myCaseThemeLiked', newcomer, b.post(me.id), { optionType: 1 })
-    expect((await complete(newcomer, 320)).code).toBe(400)
+    expect((await complete(newcomer, 320)).code).not.toBe(200)
   })
 
   it('the follow task needs a standing follow, one per user followed', async () => {

@@ -3,7 +3,9 @@
 // server finds a matching action of the caller that it saw itself (a like,
 // a follow, a visit), recent and not yet counted, and only up to the task's
 // cap. The welcome-activity feature adds its own task types with
-// `defineWelcomeTask` and may replace the caps.
+// `defineWelcomeTask`, and its schedule (`ctx.services.welcomeSchedule`)
+// says which day of the activity it is for the user, how many completions
+// each task needs that day, and what a counted one earns.
 import { nowOf } from '../clock'
 import { fail, ok, CODES } from '../envelope'
 import { readId, readInt } from '../body'
@@ -50,6 +52,18 @@ const rules = new Map<number, WelcomeTaskRule>([
   [110, { evidence: { kind: 'visit', bizTypes: ['caseTheme'] }, cap: 1, distinctRecords: true }],
 ])
 
+/** The activity's days, as the welcome area keeps them; without one every task counts on day 0 up to its cap. */
+export interface WelcomeSchedule {
+  /** The user's day of the activity now (from 1), or the message why nothing counts today. */
+  dayOf(ctx: ServerContext, userId: number, activityWelcomeId: number): number | string
+  /** Completions the task needs that day; null when the day offers no such task. */
+  capOf(ctx: ServerContext, userId: number, activityWelcomeId: number, taskType: number, day: number): number | null
+  /** After a counted completion, in the same transaction. */
+  completed?(ctx: ServerContext, userId: number, activityWelcomeId: number, taskType: number, day: number, completedNum: number, cap: number): void
+}
+
+export const scheduleOf = (ctx: ServerContext) => (ctx.services.welcomeSchedule as WelcomeSchedule | undefined) ?? null
+
 /** Adds or replaces a task type's rule. */
 export function defineWelcomeTask(taskType: number, rule: WelcomeTaskRule): void {
   rules.set(taskType, rule)
@@ -59,8 +73,15 @@ export function welcomeTaskRule(taskType: number): WelcomeTaskRule | null {
   return rules.get(taskType) ?? null
 }
 
-/** Completions counted so far for the user, activity and task. */
-export function welcomeCompletions(ctx: ServerContext, userId: number, activityWelcomeId: number, taskType: number): number {
+/** Completions counted so far for the user, activity and task (on one day of it, when given). */
+export function welcomeCompletions(ctx: ServerContext, userId: number, activityWelcomeId: number, taskType: number, day?: number): number {
+  if (day !== undefined) {
+    return (
+      ctx.db
+        .prepare('SELECT COUNT(*) AS n FROM welcome_task_completions WHERE user_id = ? AND activity_welcome_id = ? AND task_type = ? AND day_num = ?')
+        .get(userId, activityWelcomeId, taskType, day) as { n: number }
+    ).n
+  }
   return (
     ctx.db
       .prepare('SELECT COUNT(*) AS n FROM welcome_task_completions WHERE user_id = ? AND activity_welcome_id = ? AND task_type = ?')
@@ -119,17 +140,29 @@ export type WelcomeOutcome = { ok: true; completedNum: number; remainNum: number
 export function completeWelcomeTask(ctx: ServerContext, userId: number, taskType: number, activityWelcomeId: number): WelcomeOutcome {
   const rule = rules.get(taskType)
   if (!rule) return { ok: false, msg: WELCOME_MSG.unknownTask }
+  const schedule = scheduleOf(ctx)
   return ctx.db.transaction((): WelcomeOutcome => {
-    const done = welcomeCompletions(ctx, userId, activityWelcomeId, taskType)
-    if (done >= rule.cap) return { ok: false, msg: WELCOME_MSG.done }
+    let day = 0
+    let cap = rule.cap
+    if (schedule) {
+      const d = schedule.dayOf(ctx, userId, activityWelcomeId)
+      if (typeof d === 'string') return { ok: false, msg: d }
+      const c = schedule.capOf(ctx, userId, activityWelcomeId, taskType, d)
+      if (c === null) return { ok: false, msg: WELCOME_MSG.unknownTask }
+      day = d
+      cap = c
+    }
+    const done = schedule ? welcomeCompletions(ctx, userId, activityWelcomeId, taskType, day) : welcomeCompletions(ctx, userId, activityWelcomeId, taskType)
+    if (done >= cap) return { ok: false, msg: WELCOME_MSG.done }
     const evidence = findEvidence(ctx, userId, activityWelcomeId, taskType, rule)
     if (!evidence) return { ok: false, msg: WELCOME_MSG.noEvidence }
     ctx.db
       .prepare(
-        'INSERT INTO welcome_task_completions (user_id, activity_welcome_id, task_type, evidence_kind, evidence_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        'INSERT INTO welcome_task_completions (user_id, activity_welcome_id, task_type, evidence_kind, evidence_id, day_num, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       )
-      .run(userId, activityWelcomeId, taskType, evidence.kind, evidence.id, nowOf(ctx))
-    return { ok: true, completedNum: done + 1, remainNum: rule.cap - done - 1 }
+      .run(userId, activityWelcomeId, taskType, evidence.kind, evidence.id, day, nowOf(ctx))
+    schedule?.completed?.(ctx, userId, activityWelcomeId, taskType, day, done + 1, cap)
+    return { ok: true, completedNum: done + 1, remainNum: cap - done - 1 }
   })()
 }
 

@@ -70,6 +70,12 @@ describe('list queries', () => {
     ['pageAppUserOwnerFocusClubInfo', page({ queryName: '社' })],
     ['pageAppGroupUserClubInfo', page()],
     ['listOnActionClubCategory', {}],
+    // points and invitations
+    ['pagePointGiftProductInfo', page({ queryState: '2' })],
+    ['pageMyPointProductGiftOrderInfo', page()],
+    ['pageMyQDFlowInfo', page()],
+    ['pageQueryAppUserOwnerPointFlowInfo', page()],
+    ['pageMyIntroductFlow', page()],
     // the forum detail and the question box
     ['pageCommentThemeTopAnswer', page({ themeViewTopAnswerId: '' }), 'answeredPost'],
     ['pageCommentThemeAnswerByTopAnswerId', page({ excludeAnswerIdList: [] }), 'repliedAnswer'],

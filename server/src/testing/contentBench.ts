@@ -24,6 +24,8 @@ export async function contentBench(over: Partial<ServerSettings> = {}): Promise<
   const clock = { t: Date.UTC(2026, 2, 1, 2, 0, 0) }
   const built = await buildServer(testSettings({ now: () => clock.t, ...over }))
   const { db } = built.ctx
+  // The machinery's own rules, apart from the welcome activity's days: any task counts on any day, up to its cap.
+  built.ctx.services.welcomeSchedule = undefined
   db.exec(`CREATE TABLE bench_posts (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, anonymous INTEGER NOT NULL DEFAULT 0, gone INTEGER NOT NULL DEFAULT 0);
            CREATE TABLE bench_answers (id INTEGER PRIMARY KEY, post_id INTEGER NOT NULL, user_id INTEGER NOT NULL)`)
   // Bench ids start clear of the demo posts and answers, whose marks the seed made.

@@ -11,6 +11,9 @@ const DEV_CALLS: [string, string][] = [
   ['GET', '/dev/review.json'],
   ['POST', '/dev/review.json'],
   ['POST', '/dev/chat/send.json'],
+  ['GET', '/dev/clock'],
+  ['GET', '/dev/clock.json'],
+  ['POST', '/dev/clock.json'],
 ]
 
 let built: BuiltServer | null = null
@@ -31,5 +34,22 @@ describe('development pages', () => {
     built = await buildServer(testSettings({ dev: false }))
     const res = await built.app.inject({ method: method as 'GET', url, payload: method === 'POST' ? {} : undefined })
     expect(res.json()).toMatchObject({ code: 404 })
+  })
+})
+
+describe('the development clock', () => {
+  it('moves the server’s clock on, to a time, and back to its own, never back past it', async () => {
+    const start = Date.parse('2026-03-02T10:00:00')
+    built = await buildServer(testSettings({ dev: true, now: () => start }))
+    const post = async (body: unknown) => (await built!.app.inject({ method: 'POST', url: '/dev/clock.json', payload: body as object })).json()
+    expect(await post({ days: 1, hours: 2 })).toMatchObject({ text: '2026-03-03 12:00:00' })
+    expect(await post({ to: '2026-03-09 21:05' })).toMatchObject({ text: '2026-03-09 21:05:00' })
+    expect(await post({ to: '2026-01-01 00:00' })).toMatchObject({ text: '2026-03-02 10:00:00', offsetMs: 0 })
+    expect(await post({ to: 'tomorrow' })).toMatchObject({ error: expect.any(String) })
+    expect(await post({ hours: -5 })).toMatchObject({ offsetMs: 0 })
+    await post({ days: 3 })
+    expect(await post({ reset: true })).toMatchObject({ offsetMs: 0 })
+    const page = await built!.app.inject({ method: 'GET', url: '/dev/clock' })
+    expect(page.body).toContain('开发时钟')
   })
 })

@@ -1,10 +1,12 @@
 import type { Area } from '../../types'
+import { registerClockPage } from './clockPage'
 
-/** Development pages: the outbox of codes, and (later) manual reviews. */
+/** Development pages: the outbox of codes and the clock (manual reviews live with the review desk). */
 export const devArea: Area = {
   name: 'dev',
   plugin(app, ctx) {
     if (!ctx.settings.dev) return
+    registerClockPage(app, ctx)
     app.get('/dev/outbox.json', async (req) => {
       const to = String((req.query as { to?: string }).to ?? '')
       const rows = (

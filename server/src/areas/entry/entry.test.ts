@@ -2,7 +2,8 @@ import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
 import { createSession } from '../../auth'
-import { TASK_DONE_MSG, VISIT_TOO_SHORT_MSG } from './entry'
+import { makeUser } from '../../testing/users'
+import { TASK_DONE_MSG, TASK_NOT_FOUND_MSG, VISIT_TOO_SHORT_MSG } from './entry'
 
 let server: BuiltServer
 let clock = 0
@@ -63,8 +64,8 @@ describe('timed point task', () => {
   it("another user's task or an unknown one is not paid", async () => {
     const id = await apply()
     clock += 61000
-    const other = createSession(server.ctx.db, 2)
-    expect((await call(`/kxApp/myPointData/saveUserPointVisitTimeTaskResult/${id}`, {}, other)).code).toBe(400)
+    const other = makeUser(server.ctx, '13900002401', { verified: true }).token
+    expect(await call(`/kxApp/myPointData/saveUserPointVisitTimeTaskResult/${id}`, {}, other)).toMatchObject({ code: 400, msg: TASK_NOT_FOUND_MSG })
     expect((await call('/kxApp/myPointData/saveUserPointVisitTimeTaskResult/999')).code).toBe(400)
     expect((await call('/kxApp/myPointData/getUserPointVisitTimeTask/999')).code).toBe(400)
   })

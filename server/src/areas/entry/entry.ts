@@ -6,13 +6,19 @@ import dayjs from 'dayjs'
 import { ok, fail, CODES } from '../../envelope'
 import type { Area, Handler, ServerContext } from '../../types'
 import * as dict from './entryDictionaries'
-import { award } from '../../content/points'
 import { defineWelcomeTask, EVIDENCE_WINDOW_MS } from '../../content/welcome'
+import { POINT_TASK_MSG, settlePointTask, visitLastedLongEnough } from '../../content/pointTasks'
 
-export const VISIT_TOO_SHORT_MSG = '浏览时长未满，任务未完成'
-export const TASK_DONE_MSG = '任务已完成，请勿重复提交'
-export const TASK_NOT_FOUND_MSG = '任务不存在'
+export const VISIT_TOO_SHORT_MSG = POINT_TASK_MSG.tooShort
+export const TASK_DONE_MSG = POINT_TASK_MSG.done
+export const TASK_NOT_FOUND_MSG = POINT_TASK_MSG.notFound
 export const DEMO_WELCOME_ACTIVITY_ID = 1
+export { visitLastedLongEnough }
+
+/** What the welcome area tells the entry page: the activity the user follows, and whether it has today for them. */
+export interface WelcomeEntry {
+  currentActivity(userId: number): { activityWelcomeId: number; runningToday: boolean } | null
+}
 
 
 const today = (ctx: ServerContext) => dayjs(nowOf(ctx)).format('YYYY-MM-DD')
@@ -57,11 +63,6 @@ function service(ctx: ServerContext): EntryService {
 
 const entryOf = (ctx: ServerContext) => (ctx.services.entry ??= service(ctx)) as EntryService
 
-/** The rule of every timed visit: the server's own clock has seen the task's seconds pass since its start. */
-export function visitLastedLongEnough(startedAt: number, seconds: number, now: number): boolean {
-  return now - startedAt >= seconds * 1000
-}
-
 export interface BrowseTask {
   title: string
   /** The server's own length of the browse; the page's count is only for show. */
@@ -74,7 +75,7 @@ const browseTasks = new Map<number, BrowseTask>()
 export const TIMED_VISIT_EVIDENCE = 'timedVisit'
 
 /** The user's timed visits of the task that lasted long enough and ended recently, oldest first. */
-function finishedVisits(ctx: ServerContext, userId: number, pointTaskId: number): number[] {
+export function finishedVisits(ctx: ServerContext, userId: number, pointTaskId: number): number[] {
   const now = nowOf(ctx)
   const rows = ctx.db
     .prepare(
@@ -98,10 +99,6 @@ export function defineBrowseTask(taskType: number, task: BrowseTask): void {
     cap: 1,
     distinctRecords: false,
   })
-}
-
-function addPoints(ctx: ServerContext, userId: number, n: number, taskId: number): void {
-  if (n > 0) award(ctx, userId, { points: n, bizType: 'pointTask', bizId: taskId, title: '完成浏览任务' })
 }
 
 /** The app user id of the customer-service account on duty; 0 when nobody is. */
@@ -128,9 +125,12 @@ const handlers: Record<string, Handler> = {
 
   userTodayFirstVisitAppHome({ ctx, user }) {
     const r = ctx.db.prepare('INSERT OR IGNORE INTO user_home_visits (user_id, visit_day) VALUES (?, ?)').run(user!.userId, today(ctx))
+    // Without the welcome area every user follows the demo activity.
+    const welcome = ctx.services.welcomeEntry as WelcomeEntry | undefined
+    const current = welcome ? welcome.currentActivity(user!.userId) : { activityWelcomeId: DEMO_WELCOME_ACTIVITY_ID, runningToday: true }
     return ok({
-      todayHaveWelcomeFlag: r.changes > 0 ? 2 : 1,
-      activityWelcomeRecord: { activityWelcomeId: DEMO_WELCOME_ACTIVITY_ID },
+      todayHaveWelcomeFlag: r.changes > 0 && current?.runningToday ? 2 : 1,
+      activityWelcomeRecord: { activityWelcomeId: current?.activityWelcomeId ?? DEMO_WELCOME_ACTIVITY_ID },
     })
   },
 
@@ -154,25 +154,10 @@ const handlers: Record<string, Handler> = {
     return applyTaskId === null ? fail(CODES.BAD_REQUEST, TASK_NOT_FOUND_MSG) : ok({ applyTaskId })
   },
 
-  // Paid once, and only when the server itself saw the visit's 60 s go by since the task was applied for.
+  // Paid once, and only for what the server itself saw: the visit's seconds gone by on its clock, or the task's record.
   saveUserPointVisitTimeTaskResult({ ctx, user, id }) {
-    const row = ctx.db
-      .prepare(
-        `SELECT a.id, a.started_at, a.paid_at, t.point_num, t.visit_seconds
-         FROM point_task_applies a JOIN point_tasks t ON t.id = a.point_task_id
-         WHERE a.id = ? AND a.user_id = ?`,
-      )
-      .get(Number(id), user!.userId) as
-      | { id: number; started_at: number; paid_at: number | null; point_num: number; visit_seconds: number }
-      | undefined
-    if (!row) return fail(CODES.BAD_REQUEST, TASK_NOT_FOUND_MSG)
-    if (row.paid_at !== null) return fail(CODES.BAD_REQUEST, TASK_DONE_MSG)
-    const now = nowOf(ctx)
-    if (!visitLastedLongEnough(row.started_at, row.visit_seconds, now)) return fail(CODES.BAD_REQUEST, VISIT_TOO_SHORT_MSG)
-    const paid = ctx.db.prepare('UPDATE point_task_applies SET paid_at = ? WHERE id = ? AND paid_at IS NULL').run(now, row.id)
-    if (paid.changes === 0) return fail(CODES.BAD_REQUEST, TASK_DONE_MSG)
-    addPoints(ctx, user!.userId, row.point_num, row.id)
-    return ok({ pointNum: row.point_num })
+    const out = settlePointTask(ctx, user!.userId, Number(id))
+    return out.ok ? ok({ pointNum: out.pointNum }) : fail(CODES.BAD_REQUEST, out.msg)
   },
 
   handleTodayUseAppPointTask({ ctx, user }) {

@@ -79,7 +79,7 @@ const query = (body: Record<string, any>) => readRecord(body.queryRequest)
 const list = <T>(dataList: T[], totalNum: number) => ok({ dataList, totalNum })
 
 /** Topic list items: each topic with the posts the wall recommends under it and its heat. */
-function topicItems(ctx: ServerContext, topics: TopicRow[], viewerId: number) {
+export function topicItems(ctx: ServerContext, topics: TopicRow[], viewerId: number) {
   return topics.map((t) => ({
     discuss: discussRecord(t),
     recommendCommentThemeInfoList: postItems(ctx, recommendedPosts(ctx, viewerId, t.id), viewerId),

@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { balanceOf } from '../../content/points'
 import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
 import { createSession } from '../../auth'
@@ -39,7 +40,8 @@ describe('home blocks', () => {
     expect(acts.data.dataList.every((r: any) => r.ztActivity.activityType === '4')).toBe(true)
     const found = await call('/kxApp/queryAppZtActivityInfo/pageAppOpenZtActivity', demo, { queryRequest: { queryName: '100%' } })
     expect(found.data.totalNum).toBe(0)
-    expect((await call('/kxApp/myInfo/getMyCurrentPointNum', demo)).data).toBe(1280)
+    expect((await call('/kxApp/myInfo/getMyCurrentPointNum', demo)).data).toBe(balanceOf(server.ctx, 1))
+    expect(balanceOf(server.ctx, 1)).toBeGreaterThan(0)
     expect((await call('/kxApp/queryUserSchedulePlan/todayMySchedulePlanList', demo)).data.length).toBeGreaterThan(0)
   })
 

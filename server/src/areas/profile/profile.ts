@@ -1,3 +1,4 @@
+import { nowOf } from '../../clock'
 import type { Area, ServerContext } from '../../types'
 import { ok, fail, CODES } from '../../envelope'
 import { pageArgs } from '../../paging'
@@ -346,7 +347,7 @@ export const profileArea: Area = {
  * are not kept.
  */
 function saveLines(ctx: ServerContext, userId: number, kind: LineKind, rows: Record<string, unknown>[]) {
-  const now = Date.now()
+  const now = nowOf(ctx)
   const { db } = ctx
   db.transaction(() => {
     for (const r of rows) {

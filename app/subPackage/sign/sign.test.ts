@@ -1,0 +1,158 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import * as runtime from '@/runtime'
+import { useLoginStack, signedInUser } from '@/testing/loginStack'
+import { ApiCatalogue } from '@/api'
+import { award } from '../../../server/src/content/points'
+import SignPage from './sign.vue'
+import SignLog, { fetchOrders } from './signLog.vue'
+import PointFlow, { isIncome } from './pointFlow.vue'
+
+const env = useLoginStack()
+let w: VueWrapper<any> | null = null
+let toast: ReturnType<typeof vi.spyOn>
+let go: ReturnType<typeof vi.spyOn>
+beforeEach(() => {
+  localStorage.clear()
+  toast = vi.spyOn(runtime, 'showToast').mockImplementation(() => {})
+  go = vi.spyOn(runtime, 'navigateTo').mockResolvedValue(undefined)
+})
+afterEach(() => {
+  w?.unmount()
+  w = null
+  vi.restoreAllMocks()
+})
+const titles = () => toast.mock.calls.map(([o]: any[]) => (typeof o === 'string' ? o : o.title))
+const settle = async () => {
+  for (let i = 0; i < 10; i++) {
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 15))
+  }
+}
+async function open(page: any, query: Record<string, any> = {}) {
+  w = mount(page, { global: { stubs: { HeaderDiy: true, isFlag: true, Dialog: true } } })
+  const hooks = w.vm.$options as any
+  hooks.onLoad?.call(w.vm, query)
+  hooks.onShow?.call(w.vm)
+  await settle()
+  return w
+}
+
+describe('the points page', () => {
+  it('in points mode with the configuration on shows the week, the tasks and the gifts', async () => {
+    signedInUser(env.stack)
+    runtime.setStorageSync('appSysConfig', { pointEveryDayTaskFlag: 2 })
+    const page = await open(SignPage)
+    expect(page.vm.mallMode).toBe(false)
+    await vi.waitFor(() => expect(page.findAll('.gift-card').length).toBeGreaterThan(5))
+    expect(page.findAll('.week-card__day')).toHaveLength(7)
+    expect(page.findAll('.point-tasks__row')).toHaveLength(2)
+    expect(page.vm.kefuUserId).toBe(2)
+  })
+
+  it.each([
+    ['no configuration', {}, undefined],
+    ['the configuration off', { pointEveryDayTaskFlag: 1 }, { pointEveryDayTaskFlag: 1 }],
+  ])('with %s it shows only the total and the gifts', async (_what, query, config) => {
+    signedInUser(env.stack)
+    if (config) runtime.setStorageSync('appSysConfig', config)
+    const page = await open(SignPage, query)
+    expect(page.find('.week-card').exists()).toBe(false)
+    expect(page.find('.point-tasks').exists()).toBe(false)
+    expect(page.findAll('.gift-card').length).toBeGreaterThan(0)
+  })
+
+  it('mall mode shows no card nor tasks, still asks for the tasks, and knows who answers "联系客服"', async () => {
+    signedInUser(env.stack)
+    runtime.setStorageSync('appSysConfig', { pointEveryDayTaskFlag: 2 })
+    const tasks = vi.spyOn(ApiCatalogue, 'pageAppPointTaskInfo')
+    const page = await open(SignPage, { bannerExtParam: '1' })
+    expect(page.find('.week-card').exists()).toBe(false)
+    expect(page.find('.point-tasks').exists()).toBe(false)
+    expect(tasks).toHaveBeenCalled()
+    await page.find('[data-field="kefu"]').trigger('click')
+    await settle()
+    expect(go).toHaveBeenCalledWith('/TellumKit/components/TellumChat/index?conversationID=' + encodeURIComponent('C2Ccv_2'))
+  })
+
+  it('a check-in from the card opens the success pop-up and reloads the week and the total, not the tasks', async () => {
+    signedInUser(env.stack)
+    runtime.setStorageSync('appSysConfig', { pointEveryDayTaskFlag: 2 })
+    const page = await open(SignPage)
+    const tasks = vi.spyOn(ApiCatalogue, 'pageAppPointTaskInfo')
+    await page.find('.week-card__day[data-flag="5"]').trigger('click')
+    await settle()
+    expect(page.vm.successVisible).toBe(true)
+    expect(page.vm.pointNum).toBe(5)
+    expect(page.find('.week-card__day[data-flag="5"]').exists()).toBe(false)
+    expect(tasks).not.toHaveBeenCalled()
+  })
+
+  it('an exchange above the balance closes the confirmation with the server’s message; one within it reloads from page 1', async () => {
+    const me = signedInUser(env.stack)
+    const page = await open(SignPage)
+    const gift = page.vm.gifts.list.find((r: any) => r.pointProduct.productName === '保温杯').pointProduct
+    page.vm.askExchange(gift)
+    await settle()
+    expect(page.vm.confirmVisible).toBe(true)
+    await page.vm.confirmExchange()
+    expect(page.vm.confirmVisible).toBe(false)
+    expect(titles()).toContain('积分不足')
+    award(env.stack.built.ctx, me.id, { points: 700, bizType: 'test', title: '测试' })
+    const reload = vi.spyOn(ApiCatalogue, 'pagePointGiftProductInfo')
+    page.vm.noClick = true
+    page.vm.askExchange(gift)
+    await settle()
+    await page.vm.confirmExchange()
+    await settle()
+    expect(titles()).toContain('兑换成功！')
+    expect(reload.mock.calls.at(-1)![0]).toMatchObject({ pageRequest: { pageNumber: 1, pageSize: 50 } })
+    expect(page.vm.pointNum).toBe(100)
+  })
+
+  it('the task fold keeps its rows when the list is loaded again', async () => {
+    signedInUser(env.stack)
+    runtime.setStorageSync('appSysConfig', { pointEveryDayTaskFlag: 2 })
+    const page = await open(SignPage)
+    await page.find('[data-field="fold"]').trigger('click')
+    await settle()
+    const all = page.findAll('.point-tasks__row').length
+    expect(all).toBeGreaterThan(2)
+    ;(page.vm.$options as any).onShow.call(page.vm)
+    await settle()
+    expect(page.findAll('.point-tasks__row')).toHaveLength(all)
+  })
+})
+
+describe('the exchange records and the point flow', () => {
+  const records = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ userPointProductGiftOrderRecord: { userPointProductGiftOrderId: from + i + 1, pointProductId: 1, validateFlag: 1 } }))
+
+  it.each([
+    ['the total named produtNum', (p: number) => ({ dataList: p === 1 ? records(20) : records(5, 20), produtNum: 25 }), [1, 2]],
+    ['no total, an empty page ends it', (p: number) => ({ dataList: p === 1 ? records(20) : [] }), [1]],
+    ['a total larger than the rows, an empty page ends it', (p: number) => ({ dataList: p === 1 ? records(20) : [], totalNum: 60 }), [1, 2]],
+  ])('stop paging with %s', async (_what, answer, asked) => {
+    const call = vi.spyOn(ApiCatalogue, 'pageMyPointProductGiftOrderInfo').mockImplementation((async (r: any) => ({ code: 200, msg: '', data: answer(r.pageRequest.pageNumber) })) as any)
+    const page = await open(SignLog)
+    for (let i = 0; i < 4; i++) {
+      ;(page.vm.$options as any).onReachBottom.call(page.vm)
+      await settle()
+    }
+    expect(call.mock.calls.map(([r]: any[]) => r.pageRequest.pageNumber)).toEqual(asked)
+  })
+
+  it('answers the records call with the total the list reads', async () => {
+    vi.spyOn(ApiCatalogue, 'pageMyPointProductGiftOrderInfo').mockResolvedValue({ code: 200, msg: '', data: { dataList: [], produtNum: 3 } } as any)
+    expect((await fetchOrders({ pageRequest: { pageNumber: 1, pageSize: 20 } })).data.totalNum).toBe(3)
+  })
+
+  it('shows income with "+" and anything else with "-"', async () => {
+    expect([1, 2, 0, undefined].map((t) => isIncome({ userPointFlowData: { usePointType: t } }))).toEqual([true, false, false, false])
+    const me = signedInUser(env.stack)
+    award(env.stack.built.ctx, me.id, { points: 30, bizType: 'test', title: '测试收入' })
+    const page = await open(PointFlow)
+    expect(page.find('.flow-row').text()).toMatch(/测试收入.*\+30/)
+  })
+})

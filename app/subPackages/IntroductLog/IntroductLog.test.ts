@@ -1,0 +1,145 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import * as runtime from '@/runtime'
+import { ApiCatalogue } from '@/api'
+import { useLoginStack, signedInUser } from '@/testing/loginStack'
+import { makeUser } from '../../../server/src/testing/users'
+import { codeOf } from '../../../server/src/areas/invites/codes'
+import MyIntrodu, { formatText, validateInput, CODE_FAULT } from './myIntrodu.vue'
+import IntroductLog from './index.vue'
+
+const env = useLoginStack()
+let w: VueWrapper<any> | null = null
+let toast: ReturnType<typeof vi.spyOn>
+let phone = 13900026100
+beforeEach(() => {
+  localStorage.clear()
+  toast = vi.spyOn(runtime, 'showToast').mockImplementation(() => {})
+  vi.spyOn(runtime, 'navigateTo').mockResolvedValue(undefined)
+})
+afterEach(() => {
+  w?.unmount()
+  w = null
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+})
+const titles = () => toast.mock.calls.map(([o]: any[]) => (typeof o === 'string' ? o : o.title))
+const settle = async () => {
+  for (let i = 0; i < 10; i++) {
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 15))
+  }
+}
+async function open(page: any) {
+  w = mount(page, { global: { stubs: { HeaderDiy: true } } })
+  ;(w.vm.$options as any).onLoad.call(w.vm, {})
+  await settle()
+  return w
+}
+const other = (nickName: string) => makeUser(env.stack.built.ctx, String(phone++), { verified: true, nickName })
+
+describe('the invitation page', () => {
+  it.each([
+    ['', true],
+    ['AbC123', true],
+    ['ab-1', false],
+    ['邀请', false],
+    ['ａ1', false],
+  ])('"%s" passes the field check: %s', (text, ok) => expect(validateInput(text)).toBe(ok))
+
+  it('keeps the rules’ line breaks and none of their markup', () => {
+    expect(formatText('一\n二<script>x</script>')).toBe('一<br>二&#60;script&#62;x&#60;/script&#62;')
+  })
+
+  it('a typed character that is not a letter or digit empties the whole field', async () => {
+    signedInUser(env.stack)
+    const page = await open(MyIntrodu)
+    const input = page.find('[data-field="code-input"]')
+    await input.setValue('AB1!')
+    expect(page.vm.introductUserSign).toBe('')
+    expect(titles()).toContain(CODE_FAULT)
+    expect(page.find('[data-field="confirm"]').attributes('disabled')).toBeDefined()
+  })
+
+  it('a lookup shows the owner in the card; a refused binding keeps the card and the code; a bound one empties the field', async () => {
+    const me = signedInUser(env.stack)
+    const owner = other('邀请人小周')
+    const page = await open(MyIntrodu)
+    expect(page.vm.total).toBe(0)
+    expect(page.find('.introdu__total').exists()).toBe(false)
+    // the user's own code: found, but the server refuses it inside the card
+    page.vm.introductUserSign = codeOf(env.stack.built.ctx, me.id)
+    await page.vm.onSubmit()
+    await settle()
+    expect(page.vm.bindVisible).toBe(true)
+    await page.vm.handleBindService()
+    await settle()
+    expect(page.vm.cardToast).toBe('不能绑定自己的邀请码')
+    expect(page.vm.bindVisible).toBe(true)
+    page.vm.bindVisible = false
+    page.vm.introductUserSign = codeOf(env.stack.built.ctx, owner.id)
+    await page.vm.onSubmit()
+    await settle()
+    expect(page.vm.bindInfo).toEqual({ userAvatar: '', userNickName: '邀请人小周' })
+    await page.vm.handleBindService()
+    await settle()
+    expect(titles()).toContain('成功')
+    expect(page.vm.bindVisible).toBe(false)
+    expect(page.vm.introductUserSign).toBe('')
+    // the inviter block takes the field's place the next time the page opens
+    expect(page.find('[data-field="inviter"]').exists()).toBe(false)
+    w!.unmount()
+    const again = await open(MyIntrodu)
+    expect(again.find('[data-field="inviter"]').exists()).toBe(true)
+    expect(again.find('[data-field="code-input"]').exists()).toBe(false)
+  })
+
+  it('an unknown code shows the server’s message and opens no card; a second tap within 800 ms does nothing', async () => {
+    signedInUser(env.stack)
+    const page = await open(MyIntrodu)
+    const lookup = vi.spyOn(ApiCatalogue, 'getInviteCodeUserInfo')
+    page.vm.introductUserSign = 'NOSUCH88'
+    page.vm.guardedSubmit()
+    page.vm.guardedSubmit()
+    await settle()
+    expect(lookup).toHaveBeenCalledTimes(1)
+    expect(titles()).toContain('邀请码不存在')
+    expect(page.vm.bindVisible).toBe(false)
+  })
+
+  it('the poster shows over the whole screen until its close button', async () => {
+    signedInUser(env.stack)
+    const page = await open(MyIntrodu)
+    await page.find('[data-field="share-circle"]').trigger('click')
+    await settle()
+    expect(page.vm.posterVisible).toBe(true)
+    expect(page.vm.hbQrcode).toMatch(/\/file\/poster\/[A-Z2-9]{8}\.svg$/)
+    page.vm.close()
+    expect(page.vm.posterVisible).toBe(false)
+  })
+})
+
+describe('the invitation records', () => {
+  it('asks for pages 1, 2 and 3 of 25 invited users and stops; a refresh starts from page 1', async () => {
+    const me = signedInUser(env.stack)
+    const bindTo = env.stack.built.ctx.db.prepare('INSERT INTO user_introduct_flows (user_id, inviter_user_id, created_at) VALUES (?, ?, ?)')
+    for (let i = 0; i < 25; i++) bindTo.run(other('同学' + i).id, me.id, Date.now() - i * 1000)
+    const call = vi.spyOn(ApiCatalogue, 'pageMyIntroductFlow')
+    const page = await open(IntroductLog)
+    for (let i = 0; i < 4; i++) {
+      ;(page.vm.$options as any).onReachBottom.call(page.vm)
+      await settle()
+    }
+    expect(call.mock.calls.map(([r]: any[]) => r.pageRequest.pageNumber)).toEqual([1, 2, 3])
+    expect(page.findAll('.introdu-log__row')).toHaveLength(25)
+    vi.useFakeTimers()
+    page.vm.onRefresh()
+    await vi.advanceTimersByTimeAsync(800)
+    vi.useRealTimers()
+    await settle()
+    expect(call.mock.calls.at(-1)![0].pageRequest.pageNumber).toBe(1)
+    expect(page.findAll('.introdu-log__row')).toHaveLength(10)
+  })
+})

@@ -1,0 +1,81 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import QRCode from 'qrcode'
+import { buildServer, type BuiltServer } from '../../app'
+import { testSettings } from '../../settings'
+import { makeUser, type TestUser } from '../../testing/users'
+import { callMember } from '../../testing/calls'
+import { moveClock } from '../../clock'
+import { INVITE_MSG, LOOKUP_LIMIT, LOOKUP_WINDOW_MS } from './codes'
+import { invitationAddress } from './poster'
+
+let built: BuiltServer
+let phone = 13900024800
+
+beforeAll(async () => {
+  built = await buildServer(testSettings({ now: () => Date.parse('2026-03-02T10:00:00') }))
+})
+afterAll(() => built.app.close())
+
+const call = (name: string, u: TestUser | null, id?: unknown, body: unknown = {}) => callMember(built.app, name, u?.token ?? null, id, body)
+const student = (nickName = '') => makeUser(built.ctx, String(phone++), { verified: true, nickName })
+const codeOf = async (u: TestUser) => (await call('getUserIntroductRuleDataInfo', u)).data.userSignCode as string
+/** A lookup from its own caller address, so the rate limit of one test does not reach another. */
+const lookup = (code: string, from = '10.0.0.1') =>
+  built.app
+    .inject({ method: 'POST', url: '/kxApp/manageUserIntroduct/getInviteCodeUserInfo/' + encodeURIComponent(code), remoteAddress: from, payload: {} })
+    .then((r) => r.json())
+
+describe('invitation codes', () => {
+  it('every user owns one code and the rules keep their lines', async () => {
+    const me = student()
+    const code = await codeOf(me)
+    expect(code).toMatch(/^[A-Z2-9]{8}$/)
+    expect(await codeOf(me)).toBe(code)
+    expect((await call('getUserIntroductRuleDataInfo', me)).data.introductRule.split('\n').length).toBeGreaterThan(1)
+  })
+
+  it('the lookup needs no sign-in and answers only the avatar and the nickname', async () => {
+    const owner = student('邀请人小周')
+    const r = await lookup(await codeOf(owner), '10.0.1.1')
+    expect(r).toEqual({ code: 200, msg: expect.any(String), data: { userAvatar: '', userNickName: '邀请人小周' } })
+    expect(await lookup('NOSUCH99', '10.0.1.1')).toMatchObject({ code: 400, msg: INVITE_MSG.unknown })
+    expect(await lookup('含中文', '10.0.1.1')).toMatchObject({ code: 400, msg: INVITE_MSG.format })
+  })
+
+  it('the lookup is limited per caller and window', async () => {
+    const code = await codeOf(student())
+    for (let i = 0; i < LOOKUP_LIMIT; i++) expect((await lookup(code, '10.0.2.1')).code).toBe(200)
+    expect(await lookup(code, '10.0.2.1')).toMatchObject({ code: 429, msg: INVITE_MSG.tooMany })
+    expect((await lookup(code, '10.0.2.2')).code).toBe(200)
+    moveClock(built.ctx, LOOKUP_WINDOW_MS + 1000)
+    expect((await lookup(code, '10.0.2.1')).code).toBe(200)
+  })
+
+  it('binds once, never to oneself nor to someone one invited, and lists the invited', async () => {
+    const [a, b, c] = [student('甲'), student('乙'), student('丙')]
+    expect(await call('saveUserIntroductFlow', a, await codeOf(a))).toMatchObject({ code: 400, msg: INVITE_MSG.own })
+    expect((await call('saveUserIntroductFlow', b, (await codeOf(a)).toLowerCase())).code).toBe(200)
+    expect(await call('saveUserIntroductFlow', b, await codeOf(c))).toMatchObject({ code: 400, msg: INVITE_MSG.already })
+    expect(await call('saveUserIntroductFlow', a, await codeOf(b))).toMatchObject({ code: 400, msg: INVITE_MSG.circle })
+    expect((await call('getMyIntroductUserData', b)).data.appUserShowData).toMatchObject({ userId: a.id })
+    expect((await call('getMyIntroductUserData', a)).data).toBeNull()
+    const invited = (await call('pageMyIntroductFlow', a, undefined, { pageRequest: { pageSize: 10, pageNumber: 1 }, queryRequest: {} })).data
+    expect(invited.totalNum).toBe(1)
+    expect(invited.dataList[0].appUserShowData.userId).toBe(b.id)
+    expect(invited.dataList[0].userIntroductFlow.introductTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+  })
+
+  it('the poster carries the QR code of the invitation address', async () => {
+    const me = student('海报同学')
+    const code = await codeOf(me)
+    const { hbQrcode } = (await call('getUserPosterInfo', me)).data
+    expect(hbQrcode).toMatch(new RegExp(`/file/poster/${code}\\.svg$`))
+    const res = await built.app.inject({ method: 'GET', url: new URL(hbQrcode).pathname, headers: { host: new URL(hbQrcode).host } })
+    expect(res.headers['content-type']).toContain('image/svg+xml')
+    const qr = await QRCode.toString(invitationAddress(new URL(hbQrcode).origin, code), { type: 'svg', margin: 2, errorCorrectionLevel: 'M', color: { dark: '#01181B', light: '#FFFFFF' } })
+    const path = /<path[^>]*stroke="#01181B"[^>]*d="([^"]+)"/.exec(qr)![1]
+    expect(res.body).toContain(path)
+    expect(res.body).toContain('海报同学')
+    expect((await built.app.inject({ method: 'GET', url: '/file/poster/NOSUCH.svg' })).statusCode).toBe(404)
+  })
+})

@@ -1,0 +1,79 @@
+// Invitations: the user's code and rules, the share poster, the inviter
+// lookup by code (open, so rate-limited per caller and answering only the
+// avatar and nickname), the binding, and the invited users.
+import { ok, fail, CODES } from '../../envelope'
+import { nowOf } from '../../clock'
+import { pageArgs } from '../../paging'
+import type { Area, Handler } from '../../types'
+import type { WelcomeInvites } from '../welcome/welcome'
+import { allowLookup, bind, codeOf, CODE_PATTERN, INVITE_MSG, myInviter, ownerOf, pageInvited, personOf } from './codes'
+import { originOf, POSTER_PATH, posterSvg, posterUrl } from './poster'
+
+export const INTRODUCT_RULE = [
+  '1. 每位同学都有专属邀请码，好友注册后在「我的邀请」中填写你的邀请码即完成绑定。',
+  '2. 每位同学只能绑定一位邀请人，绑定后不可更改。',
+  '3. 好友绑定成功后，你可获得迎新活动的邀请任务奖励和额外抽奖机会。',
+  '4. 禁止通过虚假账号等不正当方式刷邀请，一经发现将取消奖励。',
+].join('\n')
+
+const idText = (id: string | undefined) => String(id ?? '').trim()
+
+const handlers: Record<string, Handler> = {
+  getUserIntroductRuleDataInfo: ({ ctx, user }) => ok({ userSignCode: codeOf(ctx, user!.userId), introductRule: INTRODUCT_RULE }),
+  getMyIntroductUserData: ({ ctx, user }) => ok(myInviter(ctx, user!.userId)),
+  pageMyIntroductFlow: ({ ctx, user, body }) => ok(pageInvited(ctx, user!.userId, pageArgs(body, 10))),
+  getUserPosterInfo({ ctx, user, req }) {
+    const origin = originOf(req)
+    // A share task rests on the poster having been handed out.
+    ctx.db.prepare('INSERT INTO user_poster_handouts (user_id, handed_at) VALUES (?, ?)').run(user!.userId, nowOf(ctx))
+    return ok({ hbQrcode: posterUrl(origin, codeOf(ctx, user!.userId)) })
+  },
+  getInviteCodeUserInfo({ ctx, id, req }) {
+    const code = idText(id)
+    if (!CODE_PATTERN.test(code)) return fail(CODES.BAD_REQUEST, INVITE_MSG.format)
+    if (!allowLookup(ctx, req.ip)) return fail(CODES.TOO_MANY, INVITE_MSG.tooMany)
+    const owner = ownerOf(ctx, code)
+    if (owner === null) return fail(CODES.BAD_REQUEST, INVITE_MSG.unknown)
+    const p = personOf(ctx, owner)
+    return ok({ userAvatar: p.userAvatar, userNickName: p.userNickName })
+  },
+  saveUserIntroductFlow({ ctx, user, id }) {
+    const out = bind(ctx, user!.userId, idText(id))
+    if (!out.ok) return fail(CODES.BAD_REQUEST, out.msg)
+    ;(ctx.services.welcomeInvites as WelcomeInvites | undefined)?.bound(out.inviterId)
+    return ok(null)
+  },
+}
+
+// Demo codes of the demo users, so that the README can name one.
+const DEMO_CODES: [number, string][] = [
+  [1, 'CVLX2026'],
+  [2, 'CVZN2026'],
+  [3, 'CVNEW003'],
+  [4, 'CVCM2026'],
+  [5, 'CVWK2026'],
+]
+
+export const invitesArea: Area = {
+  name: 'invites',
+  handlers,
+  seed(ctx) {
+    const put = ctx.db.prepare('INSERT OR IGNORE INTO user_invite_codes (user_id, sign_code) VALUES (?, ?)')
+    for (const [userId, code] of DEMO_CODES) if (ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) put.run(userId, code)
+    // Demo user 1 invited a dozen of the school area's alumni and has no inviter yet.
+    const others = ctx.db.prepare('SELECT id FROM users WHERE id > 5 ORDER BY id LIMIT 12').all() as { id: number }[]
+    const bindAt = ctx.db.prepare('INSERT OR IGNORE INTO user_introduct_flows (user_id, inviter_user_id, created_at) VALUES (?, ?, ?)')
+    const now = nowOf(ctx)
+    others.forEach((o, i) => bindAt.run(o.id, 1, now - (i + 2) * 86400_000))
+  },
+  plugin(app, ctx) {
+    app.get(`${POSTER_PATH}:file`, async (req, reply) => {
+      const file = String((req.params as { file?: string }).file ?? '')
+      const m = /^([A-Za-z0-9]{1,20})\.svg$/.exec(file)
+      const owner = m ? ownerOf(ctx, m[1]) : null
+      if (owner === null) return reply.code(404).send(fail(404, '海报不存在'))
+      reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'no-cache')
+      return posterSvg(ctx, owner, originOf(req))
+    })
+  },
+}

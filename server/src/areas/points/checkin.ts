@@ -1,0 +1,83 @@
+// The daily check-in: once a day, points by the streak of days in a row,
+// the week card of the points page and the check-in records.
+import dayjs from 'dayjs'
+import { nowOf } from '../../clock'
+import { award } from '../../content/points'
+import { dayOf, markPointTaskDone } from '../../content/pointTasks'
+import type { PageArgs } from '../../paging'
+import type { ServerContext } from '../../types'
+
+/** Points of the nth day in a row; from the seventh day on, the last. */
+export const STREAK_POINTS = [5, 5, 10, 10, 15, 15, 20] as const
+export const CHECKIN_TASK_TYPE = 1
+
+export const CHECKIN_MSG = { already: '今日已签到，明天再来吧' } as const
+
+export const pointsForStreak = (streak: number) => STREAK_POINTS[Math.min(Math.max(streak, 1), STREAK_POINTS.length) - 1]
+
+function streakOn(ctx: ServerContext, userId: number, day: string): number {
+  const r = ctx.db.prepare('SELECT streak FROM user_checkins WHERE user_id = ? AND qd_day = ?').get(userId, day) as { streak: number } | undefined
+  return r?.streak ?? 0
+}
+
+export type CheckinOutcome = { ok: true; pointNum: number; streak: number } | { ok: false; msg: string }
+
+/** Checks the user in for today, paying by the streak; the check-in tasks of the list count as done. */
+export function checkIn(ctx: ServerContext, userId: number): CheckinOutcome {
+  return ctx.db.transaction((): CheckinOutcome => {
+    const now = nowOf(ctx)
+    const today = dayOf(now)
+    const yesterday = dayjs(now).subtract(1, 'day').format('YYYY-MM-DD')
+    const streak = streakOn(ctx, userId, yesterday) + 1
+    const pointNum = pointsForStreak(streak)
+    const r = ctx.db
+      .prepare('INSERT OR IGNORE INTO user_checkins (user_id, qd_day, point_num, streak, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(userId, today, pointNum, streak, now)
+    if (r.changes === 0) return { ok: false, msg: CHECKIN_MSG.already }
+    award(ctx, userId, { points: pointNum, bizType: 'checkIn', bizId: Number(r.lastInsertRowid), title: '每日签到' })
+    const tasks = ctx.db.prepare('SELECT id FROM point_tasks WHERE task_type = ? AND listed = 1').all(CHECKIN_TASK_TYPE) as { id: number }[]
+    for (const t of tasks) markPointTaskDone(ctx, userId, t.id)
+    return { ok: true, pointNum, streak }
+  })()
+}
+
+export function checkedInOn(ctx: ServerContext, userId: number, day: string): boolean {
+  return !!ctx.db.prepare('SELECT 1 FROM user_checkins WHERE user_id = ? AND qd_day = ?').get(userId, day)
+}
+
+const WEEK_TITLES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日']
+
+/** Monday to Sunday of this week: 5 today open, 2 done, 4 missed, 1 still to come (with the points it would earn). */
+export function weekCard(ctx: ServerContext, userId: number) {
+  const now = dayjs(nowOf(ctx))
+  const monday = now.subtract((now.day() + 6) % 7, 'day').startOf('day')
+  const today = now.format('YYYY-MM-DD')
+  // Days to come earn as if the streak went on from today.
+  const todayStreak = checkedInOn(ctx, userId, today) ? streakOn(ctx, userId, today) : streakOn(ctx, userId, now.subtract(1, 'day').format('YYYY-MM-DD')) + 1
+  return WEEK_TITLES.map((title, i) => {
+    const day = monday.add(i, 'day').format('YYYY-MM-DD')
+    const done = ctx.db.prepare('SELECT point_num FROM user_checkins WHERE user_id = ? AND qd_day = ?').get(userId, day) as { point_num: number } | undefined
+    const ahead = dayjs(day).diff(dayjs(today), 'day')
+    let flag: number
+    if (done) flag = 2
+    else if (day === today) flag = 5
+    else if (day < today) flag = 4
+    else flag = 1
+    return {
+      weekDay: i + 1,
+      weekDayTitle: day === today ? '今天' : title,
+      qdDay: day,
+      flag,
+      pointNum: done ? done.point_num : pointsForStreak(todayStreak + Math.max(ahead, 0)),
+    }
+  })
+}
+
+/** The user's check-ins, newest first. */
+export function pageCheckins(ctx: ServerContext, userId: number, page: PageArgs) {
+  const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM user_checkins WHERE user_id = ?').get(userId) as { n: number }).n
+  const rows = ctx.db
+    .prepare('SELECT id, qd_day, point_num FROM user_checkins WHERE user_id = ? ORDER BY qd_day DESC LIMIT ? OFFSET ?')
+    .all(userId, page.limit, page.offset) as { id: number; qd_day: string; point_num: number }[]
+  return { dataList: rows.map((r) => ({ userQDFlow: { userQDFlowId: r.id, qdDay: r.qd_day, pointNum: r.point_num } })), totalNum }
+}

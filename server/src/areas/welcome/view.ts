@@ -1,0 +1,121 @@
+// What the welcome page shows for one user: the day grid, today's tasks and
+// the make-up tasks, today's totals, and the knowledge posts and discussions
+// of the day.
+import { pageTopics } from '../forum/queries'
+import { topicItems } from '../forum/forum'
+import { postInfos, visibleSql, type PostRow } from '../caseThemes/records'
+import type { ServerContext } from '../../types'
+import {
+  ENDED,
+  MAKE_UP_FROM,
+  bqTasksLeft,
+  dayNumber,
+  dayTasks,
+  join,
+  missedDays,
+  signs,
+  taskDoneNum,
+  type ActivityRow,
+  type DayTaskRow,
+} from './activity'
+
+/** Knowledge posts and discussions shown for a day. */
+export const DAY_POSTS = 4
+export const DAY_DISCUSSIONS = 2
+
+export const activityRecord = (a: ActivityRow) => ({ activityWelcomeId: a.id, activityTitle: a.title, state: a.state, dayCount: a.day_count })
+
+function dayTaskRecord(ctx: ServerContext, userId: number, t: DayTaskRow) {
+  const done = taskDoneNum(ctx, userId, t.activity_id, t.task_type, t.day_num)
+  const total = Math.max(t.total_task_num, 1)
+  return {
+    activityWelcomeTaskId: t.id,
+    taskType: t.task_type,
+    taskTitle: t.task_title,
+    taskRewardPointNum: t.reward_point,
+    totalTaskNum: t.total_task_num,
+    completedTaskNum: Math.min(done, total),
+    taskCompletedLimit: t.task_completed_limit ?? undefined,
+    taskDescription: t.task_description,
+    shareArticleUrl: t.share_article_url,
+    currentUserCompletedState: done >= total ? 3 : 1,
+  }
+}
+
+/** The day cells: 2 checked in; 1 still to come; 3 today or missed, with the make-ups left (0: can no longer be made up). */
+function signRecords(ctx: ServerContext, userId: number, a: ActivityRow, today: number) {
+  const signed = signs(ctx, userId, a.id)
+  const makeUps = bqTasksLeft(ctx, userId, a.id).length
+  const rewards = new Map(
+    (ctx.db.prepare('SELECT day_num, reward_show_title FROM welcome_day_rewards WHERE activity_id = ?').all(a.id) as { day_num: number; reward_show_title: string }[]).map(
+      (r) => [r.day_num, r.reward_show_title],
+    ),
+  )
+  return Array.from({ length: a.day_count }, (_, i) => {
+    const day = i + 1
+    const s = signed.get(day)
+    const base = { dayNum: day, signRewardTitle: rewards.get(day) ?? `${a.sign_point}积分` }
+    if (s) return { ...base, signState: 2, bqIndex: 0, signStateInfo: s.made_up_by ? '已补签' : '已打卡' }
+    if (day > today) return { ...base, signState: 1, bqIndex: 0, signStateInfo: '未开始' }
+    if (day === today) return { ...base, signState: 3, bqIndex: 1, signStateInfo: '今日待打卡' }
+    return { ...base, signState: 3, bqIndex: makeUps, signStateInfo: makeUps ? '可补签' : '已漏签' }
+  })
+}
+
+function dayPosts(ctx: ServerContext, userId: number, a: ActivityRow, day: number) {
+  const v = visibleSql(userId)
+  const rows = ctx.db
+    .prepare(
+      `SELECT c.* FROM case_themes c WHERE c.welcome_activity_id = ? AND c.welcome_day_num = ? AND ${v.sql}
+       ORDER BY COALESCE(c.published_at, c.created_at) DESC, c.id DESC LIMIT ?`,
+    )
+    .all(a.id, day, ...v.args, DAY_POSTS) as PostRow[]
+  return postInfos(ctx, rows, userId)
+}
+
+function dayDiscussions(ctx: ServerContext, userId: number, day: number) {
+  // The recommended topics, a different pair each day.
+  const all = pageTopics(ctx, { queryName: '', recommendedOnly: true, categoryId: null, areaIndex: null }, { limit: 1, offset: 0 }).totalNum
+  if (!all) return []
+  const offset = ((day - 1) * DAY_DISCUSSIONS) % all
+  const r = pageTopics(ctx, { queryName: '', recommendedOnly: true, categoryId: null, areaIndex: null }, { limit: DAY_DISCUSSIONS, offset })
+  return topicItems(ctx, r.rows, userId)
+}
+
+/** `activityWelcomeView`: the user's first look starts their seven days. */
+export function welcomeView(ctx: ServerContext, userId: number, a: ActivityRow) {
+  join(ctx, userId, a.id)
+  const day = dayNumber(ctx, userId, a.id)
+  const running = a.state !== ENDED && day <= a.day_count
+  const shownDay = Math.min(Math.max(day, 1), a.day_count)
+  const tasks = running ? dayTasks(ctx, a.id, day).map((t) => dayTaskRecord(ctx, userId, t)) : []
+  const missed = running ? missedDays(ctx, userId, a, day) : []
+  const bq = running && missed.length
+    ? bqTasksLeft(ctx, userId, a.id).map((t) => ({
+        activityWelcomeTaskId: t.id,
+        taskType: t.task_type,
+        taskTitle: t.task_title,
+        bqTaskSubTitle: t.bq_sub_title || `完成后可补签第${missed[0]}天`,
+        taskRewardPointNum: 0,
+        shareArticleUrl: t.share_article_url,
+        currentUserCompletedState: 1,
+      }))
+    : []
+  return {
+    activityWelcomeRecord: activityRecord(a),
+    // 1: nothing for today (the activity ended, or the user's seven days are over)
+    todayHaveWelcomeFlag: running ? 2 : 1,
+    currentActivityDayNum: shownDay,
+    userSignRecordList: signRecords(ctx, userId, a, day),
+    userTodayTaskList: tasks,
+    userTodayBQTaskList: bq,
+    userDayTaskTotal: {
+      todayTotalTaskNum: tasks.length,
+      todayTotalCompletedTaskNum: tasks.filter((t) => t.currentUserCompletedState === 3).length,
+    },
+    recommendCaseThemeView: { recommendDataList: running ? dayPosts(ctx, userId, a, shownDay) : [] },
+    recommendDiscussView: { recommendDataList: running ? dayDiscussions(ctx, userId, shownDay) : [] },
+  }
+}
+
+export { MAKE_UP_FROM }
