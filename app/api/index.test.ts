@@ -143,7 +143,7 @@ describe('merged catalogue', () => {
 describe('group tables', () => {
   // Members per call form: total, (data), (id, data), (id), (id, ignored), (ignored, data), (ignored).
   const stated: Record<number, number[]> = {
-    1: [136, 93, 32, 7, 0, 3, 1],
+    1: [137, 94, 32, 7, 0, 3, 1],
     2: [47, 34, 7, 2, 4, 0, 0],
     3: [47, 24, 17, 5, 0, 1, 0],
     4: [7, 4, 2, 1, 0, 0, 0],
@@ -156,11 +156,11 @@ describe('group tables', () => {
     expect([rows.length, ...forms.map((f) => rows.filter((r) => r.form === f).length)]).toEqual(counts)
   })
 
-  it('holds 358 definitions under 357 names in groups 1 to 5, 354 of them through post', () => {
+  it('holds 359 definitions under 358 names in groups 1 to 5, 355 of them through post', () => {
     const rows = groups.slice(0, 5).flatMap((g) => g.rows)
-    expect(rows).toHaveLength(358)
-    expect(new Set(rows.map((r) => r.name)).size).toBe(357)
-    expect(rows.filter((r) => r.wrapper === 'post')).toHaveLength(354)
+    expect(rows).toHaveLength(359)
+    expect(new Set(rows.map((r) => r.name)).size).toBe(358)
+    expect(rows.filter((r) => r.wrapper === 'post')).toHaveLength(355)
     const names5 = new Set(groups[4].rows.map((r) => r.name))
     expect(groups[1].rows.filter((r) => names5.has(r.name)).map((r) => r.name)).toEqual(['getMyStudentAuthData'])
   })

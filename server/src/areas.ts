@@ -31,6 +31,7 @@ import { videoFeedArea } from './areas/videoFeed/videoFeed'
 import { questionBoxArea } from './areas/questionBox/questionBox'
 import { directoryArea } from './areas/directory/directory'
 import { groupsArea } from './areas/groups/groups'
+import { profilesArea } from './areas/profiles/profiles'
 import { jobsArea } from './areas/jobs/jobs'
 import { clubsArea } from './areas/clubs/clubs'
 import { pointsArea } from './areas/points/points'
@@ -71,6 +72,7 @@ export const areas: Area[] = [
   questionBoxArea,
   directoryArea,
   groupsArea,
+  profilesArea,
   jobsArea,
   clubsArea,
   pointsArea,

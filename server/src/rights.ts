@@ -97,6 +97,15 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   operateColumnScore: STUDENT,
   prepareColumnOrder: STUDENT,
   saveXBAuthor: STUDENT,
+  // profiles: remarks and the experience lines; following and blocking a user are
+  // doUserFocusOption and handleUserBlock (under content), reporting a user appUserCommitHarmfulReport (under settings)
+  updateFriendRemarkName: STUDENT,
+  saveUserWorkLine: STUDENT,
+  updateUserWorkLine: STUDENT,
+  delUserWorkLine: STUDENT,
+  saveUserStudyLine: STUDENT,
+  updateUserStudyLine: STUDENT,
+  delUserStudyLine: STUDENT,
   // settings: a report of harmful content is an action of an approved, unlimited student
   appUserCommitHarmfulReport: STUDENT,
   // schools and results

@@ -123,6 +123,7 @@ export const rows = [
   row('saveTxlCompanyUserBlock', 'post', '/app/manageCompanyUserBlock/saveTxlCompanyUserBlock/', 'id'),
   row('deleteTxlBlockUser', 'post', '/app/manageCompanyUserBlock/deleteTxlBlockUser/', 'id'),
   row('getMyTxlBlockCountNum', 'post', '/app/queryCompanyUserBlock/getMyTxlBlockCountNum', 'data'),
+  row('listTxlCompanyUserBlockRecord', 'post', '/app/queryCompanyUserBlock/listTxlCompanyUserBlockRecord', 'data'),
   row('saveGoofishCompanyUserBlock', 'post', '/app/manageCompanyUserBlock/saveGoofishCompanyUserBlock/', 'id'),
   row('deleteGoofishBlockUser', 'post', '/app/manageCompanyUserBlock/deleteGoofishBlockUser/', 'id'),
   row('listGoofishCompanyUserBlockRecord', 'post', '/app/queryCompanyUserBlock/listGoofishCompanyUserBlockRecord', 'ignored'),

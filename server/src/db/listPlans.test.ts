@@ -28,6 +28,7 @@ afterAll(() => server.app.close())
 /** Sorts that may use a temporary tree, each over a small set found by an index first. */
 const SMALL_SORTS: { part: string; why: string }[] = [
   { part: "ORDER BY ((SELECT COUNT(*) FROM content_marks m WHERE m.kind = 'like'", why: "a topic's posts by heat: the topic's few posts, found by its index" },
+  { part: ') ORDER BY u.id LIMIT ?', why: 'the student records of one page of fans or follows: at most a page of ids' },
 ]
 
 function planOf(sql: string): string {
@@ -46,6 +47,11 @@ describe('list queries', () => {
     ['pageQueryDiscussInfo', page({ queryAreaIndex: '1' })],
     ['pageAppRecommendChatGroup', page()],
     ['pageMySchedulePlan', page()],
+    ['pageMyUserFans', page()],
+    ['pageMyUserFocus', page()],
+    ['pageMyWorkLineInfo', page({ queryWorkType: 1 })],
+    ['pageMyUserStudyLineInfo', page()],
+    ['pageAppOpenCommentThemeInfo', page({ queryTargetUserId: 5, queryHideNameFlag: '2' })],
     ['pageQueryAppOpenJobPostInfo', page()],
     ['pageQueryAppOpenJobPostInfo', page({ queryCityStr: '440300,310100', querySearchLabelList: [{ topKey: 1, keyList: [1001] }] })],
     ['pageMyReportedJobPostInfo', page()],

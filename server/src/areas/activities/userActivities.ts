@@ -5,7 +5,7 @@
 // activity is answered as missing.
 import { nowOf } from '../../clock'
 import { ok, fail, CODES } from '../../envelope'
-import { readRecord, readText } from '../../body'
+import { readId, readRecord, readText } from '../../body'
 import { pageArgs } from '../../paging'
 import type { Handler, ServerContext } from '../../types'
 import { showDataOf } from '../profile/profile'
@@ -317,6 +317,12 @@ const pageAppOpenZtActivity: Handler = ({ body, user, ctx }) => {
     where: ['a.kind = 1', 'a.review_state = 3'],
     args: [],
   })
+  // A profile's tab: the activities one user published.
+  const target = readText(q.queryTargetUserId)
+  if (target) {
+    f.where.push('a.user_id = ?')
+    f.args.push(readId(target))
+  }
   const clause = whereOf(f)
   // "2" orders by the activity's own time, anything else by the sign-up deadline.
   const order = readText(q.queryExpiredState) === '2' ? 'a.start_time DESC' : 'a.sign_end_time DESC'

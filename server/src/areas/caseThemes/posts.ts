@@ -44,7 +44,7 @@ const queryValue = (v: unknown): string => (typeof v === 'string' || typeof v ==
 
 /**
  * `pageAppOpenCaseThemeInfo` (and the welcome day list): published posts by
- * source type, name, newborn column and welcome day, newest or hottest first.
+ * source type, name, newborn column, welcome day and author, newest or hottest first.
  */
 function openList(input: HandlerInput, welcomeActivityId?: number): Envelope {
   const { ctx, body } = input
@@ -67,6 +67,14 @@ function openList(input: HandlerInput, welcomeActivityId?: number): Envelope {
     args.push(name, name)
   }
   if (queryValue(q.queryNewbornFlag) === '2') where.push('c.newborn_flag = 2')
+  // A profile's tab: one user's posts; to anyone but the author, the anonymous ones stay out.
+  const target = queryValue(q.queryTargetUserId)
+  if (target) {
+    const targetId = readInt(target)
+    where.push('c.user_id = ?')
+    args.push(targetId)
+    if (targetId !== viewerId) where.push('c.public_name_flag = 2')
+  }
   // The video feed pages through video posts only.
   if (queryValue(q.queryResourceFlag) === String(VIDEO_POST)) where.push(`c.resource_flag = ${VIDEO_POST}`)
   if (welcomeActivityId !== undefined) {

@@ -5,7 +5,7 @@ import { ok } from '../../envelope'
 import { pageArgs } from '../../paging'
 import { readList, readRecord, readText } from '../../body'
 import type { Area, Handler, ServerContext } from '../../types'
-import { pageFollows } from '../../content/follows'
+import { pageFans, pageFollows } from '../../content/follows'
 import { clubRecord, listedGroups } from '../groups/mirror'
 import { labelFilter, labelsOf, ownStudent, studentRows, visibleStudents, type StudentBase, type StudentRow } from './students'
 import { seedDirectory } from './seed'
@@ -88,23 +88,27 @@ export const queryAppStudentAndAppChatData: Handler = ({ ctx, user, body }) => {
   return ok({ listAppUser, listAppChat })
 }
 
-/** The users I follow, 20 a page; `queryAlwaysFocusFlag` "2" keeps the mutual follows (UserFocusItem). */
-export const pageMyUserFocus: Handler = ({ ctx, user, body }) => {
-  const me = user!.userId
+/**
+ * A page of someone's follows or fans as UserFocusItem rows seen by the
+ * viewer, 20 a page: `queryAlwaysFocusFlag` "2" keeps the mutual ones,
+ * `queryName` narrows by name.
+ */
+export function focusPage(ctx: ServerContext, viewer: number, ownerId: number, list: 'follows' | 'fans', body: Record<string, any>) {
   const q = readRecord(body.queryRequest)
   const name = readText(q.queryName, 40)
   const mutualOnly = readText(q.queryAlwaysFocusFlag) === '2'
   const page = pageArgs(body, 20)
-  // A name filter reads the whole follow list; pages are cut after it.
-  const { rows: follows, totalNum } = pageFollows(ctx, 'user', me, name ? { limit: FOLLOW_SCAN_CAP, offset: 0 } : page, mutualOnly)
+  const read = list === 'follows' ? pageFollows : pageFans
+  // A name filter reads the whole list; pages are cut after it.
+  const { rows: links, totalNum } = read(ctx, 'user', ownerId, name ? { limit: FOLLOW_SCAN_CAP, offset: 0 } : page, mutualOnly)
   const people = new Map(
     ctx.db
-      .prepare(`SELECT id, nick_name, user_avatar FROM users WHERE id IN (${follows.map(() => '?').join(',') || 'NULL'})`)
-      .all(...follows.map((f) => f.userId))
+      .prepare(`SELECT id, nick_name, user_avatar FROM users WHERE id IN (${links.map(() => '?').join(',') || 'NULL'})`)
+      .all(...links.map((f) => f.userId))
       .map((u: any) => [u.id as number, u]),
   )
-  const approved = new Map(visibleStudentsById(ctx, me, follows.map((f) => f.userId)).map((s) => [s.id, s]))
-  const all = follows.flatMap((f) => {
+  const approved = new Map(visibleStudentsById(ctx, viewer, links.map((f) => f.userId)).map((s) => [s.id, s]))
+  const all = links.flatMap((f) => {
     const u = people.get(f.userId)
     if (!u) return []
     const base: StudentBase = approved.get(f.userId) ?? {
@@ -118,12 +122,16 @@ export const pageMyUserFocus: Handler = ({ ctx, user, body }) => {
       major_name: '',
       real_name_state: null,
     }
-    return studentRows(ctx, me, [base]).map((r) => ({ ...r, alwaysFocusFlag: f.alwaysFocusFlag }))
+    // Mutual as the viewer sees it: the viewer and the row's user follow each other.
+    return studentRows(ctx, viewer, [base])
   })
-  if (!name) return ok({ dataList: all, totalNum })
-  const found = all.filter((r) => r.nickName.includes(name) || r.studentName.includes(name))
-  return ok({ dataList: found.slice(page.offset, page.offset + page.limit), totalNum: found.length })
+  if (!name) return { dataList: all, totalNum }
+  const found = all.filter((r) => r.nickName.includes(name) || r.studentName.includes(name) || r.remarkName.includes(name))
+  return { dataList: found.slice(page.offset, page.offset + page.limit), totalNum: found.length }
 }
+
+/** The users I follow (UserFocusItem). */
+export const pageMyUserFocus: Handler = ({ ctx, user, body }) => ok(focusPage(ctx, user!.userId, user!.userId, 'follows', body))
 
 function visibleStudentsById(ctx: ServerContext, viewer: number, ids: number[]): StudentBase[] {
   if (!ids.length) return []

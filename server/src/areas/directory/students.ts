@@ -6,6 +6,7 @@ import type { ServerContext } from '../../types'
 import { followedIds, isFollowing, MUTUAL, NOT_MUTUAL } from '../../content/follows'
 import { notBlockedSql } from '../../content/blocks'
 import { labelIndex, labelListText, MBTI_TYPE, HOMETOWN_TYPE } from '../profile/profile'
+import { remarksFor } from '../profiles/remarks'
 
 /** `userFocusState`: 1 the viewer does not follow the person, 2 follows. */
 export const FOCUS_STATE = { NO: 1, YES: 2 } as const
@@ -78,6 +79,7 @@ const titleIn = (labels: LabelRow[], type: number) => labels.find((l) => l.group
 /** Rows of the people lists, with the follow state between the viewer and each person. */
 export function studentRows(ctx: ServerContext, viewerId: number, students: StudentBase[]) {
   const followed = followedIds(ctx, 'user', viewerId, students.map((s) => s.id))
+  const remarks = remarksFor(ctx, viewerId, students.map((s) => s.id))
   return students.map((s) => {
     const labels = labelsOf(ctx, s.id)
     const mine = followed.has(s.id)
@@ -88,7 +90,7 @@ export function studentRows(ctx: ServerContext, viewerId: number, students: Stud
       studentId: studentNumber(s.id),
       nickName: s.nick_name,
       studentName: s.student_name,
-      remarkName: '',
+      remarkName: remarks.get(s.id) ?? '',
       realNameState: s.real_name_state === REAL_NAME_PASSED ? REAL_NAME_PASSED : (s.real_name_state ?? 1),
       studentAvatar: s.user_avatar,
       avatarUrl: s.user_avatar,

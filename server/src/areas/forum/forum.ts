@@ -23,7 +23,7 @@ import type { UploadService } from '../uploads/uploads'
 import { dictionaryOf } from '../dictionary/dictionary'
 import { defineBrowseTask } from '../entry/entry'
 import { BOARDS, POST, STATE, THEME, TOPIC, discussRecord, postDetail, postItems, questionDetail, type TopicRow } from './records'
-import { findPost, findTopic, ORDER, ownPost, pageBoard, pageMarked, pageOwn, pageTopicPosts, pageTopics, recommendedPosts, topicHeat, visiblePost } from './queries'
+import { findPost, findTopic, ORDER, ownPost, pageBoard, pageMarked, pageOwn, pageTopicPosts, pageTopics, pageUserPosts, recommendedPosts, topicHeat, visiblePost } from './queries'
 import * as posts from './posts'
 import { seedForum } from './seed'
 import { answerHandlers } from './answers'
@@ -136,6 +136,12 @@ export const forumHandlers: Record<string, Handler> = {
   // boards, topics and categories
   pageAppOpenCommentThemeInfo: ({ ctx, user, body }) => {
     const q = query(body)
+    // A profile's tab: one user's posts.
+    const target = readInt(q.queryTargetUserId, 0)
+    if (target > 0) {
+      const r = pageUserPosts(ctx, user!.userId, target, pageArgs(body, FORUM_PAGE_SIZE))
+      return list(postItems(ctx, r.rows, user!.userId), r.totalNum)
+    }
     const board = q.querySourceType === undefined || q.querySourceType === '' ? 1 : readChoice(q.querySourceType, BOARDS)
     const order = readInt(q.queryOrderByKeyFlag, ORDER.NEWEST) === ORDER.HOTTEST ? ORDER.HOTTEST : ORDER.NEWEST
     const r = pageBoard(ctx, user!.userId, { board, queryName: readText(q.queryName, 100), order }, pageArgs(body, FORUM_PAGE_SIZE))

@@ -18,6 +18,9 @@ export function ownPost(ctx: ServerContext, id: number, userId: number): PostRow
 }
 
 /** Published and not taken away by the platform: what others may see. */
+/** `publicNameFlag` of a post published under the author's name. */
+const NAMED = 2
+
 const PUBLIC = `p.deleted = 0 AND p.state = ${STATE.PUBLISHED} AND p.pt_del_state <> ${PLATFORM_DELETED}`
 
 /** A post the viewer may open: their own, or a public one they did not hide. */
@@ -85,6 +88,18 @@ export function pageTopicPosts(ctx: ServerContext, viewerId: number, discussId: 
   const w = add(where(), PUBLIC)
   add(w, `p.theme_type = ${THEME.OPINION} AND p.discuss_id = ?`, discussId)
   textLike(w, 'p.comment_content', queryName)
+  return pageOf(ctx, 'forum_posts p', seenBy(w, viewerId), NEWEST, page)
+}
+
+/**
+ * A user's published posts as their profile lists them, newest first. To
+ * anyone but the author, posts published without the name stay out, so a
+ * profile never ties an anonymous post to its author.
+ */
+export function pageUserPosts(ctx: ServerContext, viewerId: number, userId: number, page: PageArgs): Paged<PostRow> {
+  const w = add(where(), PUBLIC)
+  add(w, 'p.user_id = ?', userId)
+  if (userId !== viewerId) add(w, `p.public_name_flag = ${NAMED}`)
   return pageOf(ctx, 'forum_posts p', seenBy(w, viewerId), NEWEST, page)
 }
 

@@ -47,7 +47,8 @@ describe('guide lists', () => {
   it.each([
     ['type 100 of the application guides', { querySourceType: '1', queryTreasureBookType: '100' }, 12],
     ['the recommended ones', { querySourceType: '1', queryTreasureBookType: '100', queryRecommendFlag: 2 }, 6],
-    ['the job guides', { querySourceType: '2' }, 7],
+    // The area's seven, and one of each demo user who writes one (their profiles list it).
+    ['the job guides', { querySourceType: '2' }, 10],
     ['a name, its wildcards taken literally', { queryName: '100%' }, 0],
     ['a name', { queryName: '雅思' }, 1],
   ])('filters %s', async (_what, queryRequest, total) => {

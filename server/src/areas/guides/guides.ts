@@ -85,7 +85,7 @@ const pageMyCreatedAppTreasureBook: Handler = ({ ctx, body, user }) => pageOf(ct
 
 const pageOtherUserCreatedAppTreasureBook: Handler = ({ ctx, body, user }) => {
   const q = readRecord(body.queryRequest) as Record<string, any>
-  const other = idOf(text(q.queryOtherUserId ?? q.otherUserId))
+  const other = idOf(text(q.queryTargetUserId ?? q.queryOtherUserId ?? q.otherUserId))
   if (!other) return ok({ dataList: [], totalNum: 0 })
   return pageOf(ctx, user!.userId, pageArgs(body, 10), filterOf(body), ['author_id = ?'], [Number(other)])
 }

@@ -209,20 +209,24 @@ describe('experience lines', () => {
 
   it('saves a batch for the caller, skips empty rows and adds no copies when sent again', async () => {
     const body = { workLineList: [work, empty, { ...work, workType: 2, workCompanyName: '北辰咨询' }], userId: 1 }
+    // The demo users already hold lines of their own.
+    const before = lines(2, 'user_work_lines').length
+    const others = lines(1, 'user_work_lines').length
     expect((await call('/kxApp/manageUserWorkLine/saveBatchUserWorkLine', body, t2)).code).toBe(200)
     expect((await call('/kxApp/manageUserWorkLine/saveBatchUserWorkLine', body, t2)).code).toBe(200)
-    const rows = lines(2, 'user_work_lines')
+    const rows = lines(2, 'user_work_lines').slice(before)
     expect(rows.map((r) => [r.work_type, r.work_company_name, r.work_industry_id, r.work_start_time])).toEqual([
       [1, '云帆科技', '1', '2025-07'],
       [2, '北辰咨询', '1', '2025-07'],
     ])
-    expect(lines(1, 'user_work_lines')).toHaveLength(1)
+    expect(lines(1, 'user_work_lines')).toHaveLength(others)
   })
 
   it('saves study lines', async () => {
     const row = { schoolName: '瓦罗大学', degreeTitle: '硕士', majorTitle: '金融学', studyStartTime: '2024-09', studyEndTime: '' }
+    const before = lines(2, 'user_study_lines').length
     expect((await call('/kxApp/manageUserStudyLine/saveBatchUserStudyLine', { studyLineList: [row] }, t2)).code).toBe(200)
-    expect(lines(2, 'user_study_lines').map((r) => [r.school_name, r.degree_title, r.major_title])).toEqual([['瓦罗大学', '硕士', '金融学']])
+    expect(lines(2, 'user_study_lines').slice(before).map((r) => [r.school_name, r.degree_title, r.major_title])).toEqual([['瓦罗大学', '硕士', '金融学']])
   })
 
   it.each([

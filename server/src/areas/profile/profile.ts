@@ -198,7 +198,7 @@ export function requestHost(req: { host?: string } | undefined): string {
 
 const MONTH = /^\d{4}-\d{2}$/
 
-function checkLineTexts(row: Record<string, unknown>, textFields: string[], monthFields: string[]): string | null {
+export function checkLineTexts(row: Record<string, unknown>, textFields: string[], monthFields: string[]): string | null {
   for (const f of textFields) {
     const v = row[f]
     if (v !== undefined && v !== null && typeof v !== 'string' && typeof v !== 'number') return '经历格式错误'
@@ -211,10 +211,10 @@ function checkLineTexts(row: Record<string, unknown>, textFields: string[], mont
   return null
 }
 
-const WORK_TEXT = ['workCompanyName', 'workIndustryTitle', 'workIndustryId', 'workPostTitle']
-const WORK_MONTHS = ['workStartTime', 'workEndTime']
-const STUDY_TEXT = ['schoolName', 'degreeTitle', 'majorTitle']
-const STUDY_MONTHS = ['studyStartTime', 'studyEndTime']
+export const WORK_TEXT = ['workCompanyName', 'workIndustryTitle', 'workIndustryId', 'workPostTitle']
+export const WORK_MONTHS = ['workStartTime', 'workEndTime']
+export const STUDY_TEXT = ['schoolName', 'degreeTitle', 'majorTitle']
+export const STUDY_MONTHS = ['studyStartTime', 'studyEndTime']
 export const DEGREES = ['高中', '大专', '本科', '硕士', '博士及以上']
 
 function rowsOf(body: Record<string, any>, key: string): Record<string, unknown>[] | string {

@@ -13,7 +13,6 @@ import { resultHandlers } from './results'
 import { syDataHandlers } from './syData'
 import { seedSchools, ensureMajorGroups } from './seed'
 import { visitHandlers } from './visits'
-import { peopleHandlers } from './people'
 import { groupMembersOf } from './groups'
 import { SCHOOL_MISSING_MSG, MAJOR_MISSING_MSG } from './messages'
 
@@ -146,7 +145,6 @@ export const schoolsArea: Area = {
     pageAppQueryChatGroupSyMajorInfo,
     getSyMajorKeFuUserId,
     ...visitHandlers,
-    ...peopleHandlers,
     ...resultHandlers,
     ...syDataHandlers,
   },

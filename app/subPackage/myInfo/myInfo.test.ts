@@ -1,0 +1,373 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+// The profile pages against the stand-in: the own and another user's profile
+// with their counters and tabs, the follow and the block, the fans and follow
+// lists, the experience lines and their form, the knowledge-post traces and
+// the address-book blacklist.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent } from 'vue'
+import * as runtime from '@/runtime'
+import { chat } from '@/platform/chat'
+import type { StandIn } from '@/testing/loopbackServer'
+import { openPage, pageStandIn, settle, signInAs } from '@/testing/pageBench'
+import type { TestUser } from '../../../server/src/testing/users'
+import { isBlocking, setBlock, setFollow } from '../../../server/src/content/index'
+import MyInfo from './index.vue'
+import OtherInfo from './otherInfo.vue'
+import MineFans, { fansTitle } from './mineFans.vue'
+import MineLine from './mineLine.vue'
+import WorkEdit, { firstMissing, monthText, STUDY_CHECKS, WORK_CHECKS } from './model/workEdit.vue'
+import MineSayStudent, { likePatch } from './mineSayStudent.vue'
+import MyBlack from './my_black.vue'
+import MyJob from './myJob.vue'
+import { POINTS_UNKNOWN } from './model/counters'
+import { menuItems } from './model/ProfileMenu.vue'
+
+vi.mock('@/runtime', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/runtime')>()
+  return {
+    ...m,
+    showToast: vi.fn(),
+    showLoading: vi.fn(),
+    hideLoading: vi.fn(),
+    showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+    showActionSheet: vi.fn(async () => ({ tapIndex: 0, cancel: false })),
+    navigateTo: vi.fn(async () => {}),
+    navigateBack: vi.fn(async () => {}),
+  }
+})
+vi.mock('@/TellumKit/kit/login', () => ({ ensureChatLogin: vi.fn(async () => true) }))
+
+let s: StandIn
+let student: (nickName: string) => TestUser
+beforeAll(async () => {
+  ;({ s, student } = await pageStandIn(13600230000))
+})
+afterAll(() => s.app.close())
+let wrapper: VueWrapper<any> | null = null
+beforeEach(() => {
+  vi.clearAllMocks()
+  localStorage.clear()
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  vi.restoreAllMocks()
+})
+
+const Header = defineComponent({ name: 'HeaderDiy', props: ['diyTitle', 'editIcon'], emits: ['handleEdit'], template: '<div class="stub-header">{{ diyTitle }}</div>' })
+const RecruitStub = defineComponent({ props: ['recruitList', 'isMine'], template: '<div class="recruit-stub" :data-mine="isMine">{{ recruitList.length }}</div>' })
+const stubs = { HeaderDiy: Header, isFlag: true, isReocrd: true, ForumComponents: true, EmploymentComponents: true, OrganizingActivities: true, SayStudent: true }
+async function open(component: any, query: Record<string, string> = {}): Promise<any> {
+  wrapper = await openPage(component, query, stubs)
+  return wrapper.vm
+}
+const toasts = () => (runtime.showToast as any).mock.calls.map((c: any[]) => (typeof c[0] === 'string' ? c[0] : c[0].title))
+const navigated = () => (runtime.navigateTo as any).mock.calls.map((c: any[]) => c[0])
+
+describe('the profile page', () => {
+  it('shows "-" for the points until the server answers, then its total', async () => {
+    const me = student('林一')
+    signInAs(me, '林一')
+    wrapper = mount(MyInfo, { global: { stubs } })
+    const vm = wrapper.vm as any
+    expect(vm.mineData[0]).toMatchObject({ title: '我的积分', num: POINTS_UNKNOWN })
+    await (vm.$options as any).onLoad.call(vm, {})
+    await settle()
+    expect(vm.mineData[0].num).toMatch(/^\d+$/)
+    expect(vm.mineData.map((c: any) => c.title)).toEqual(['我的积分', '我的粉丝', '我的关注'])
+    // The own profile keeps its four tabs, whatever it has loaded.
+    expect(vm.tabs.tabs.map((t: any) => t.bar_barTitle)).toEqual(['帖子', '宝典', '活动', '知识罐头'])
+  })
+
+  it("drops another user's empty tabs and keeps the selection on a tab that exists", async () => {
+    const me = student('林二')
+    signInAs(me)
+    const vm = await open(MyInfo, { queryOtherUserId: '1' })
+    expect(vm.userInfo.userId).toBe(1)
+    const titles = vm.tabs.tabs.map((t: any) => t.bar_barTitle)
+    expect(titles.length).toBeGreaterThan(0)
+    expect(titles).toContain(vm.tabs.tabs.find((t: any) => t.barId === vm.tabs.selected).bar_barTitle)
+
+    const blank = student('空白')
+    const vm2 = await open(MyInfo, { queryOtherUserId: String(blank.id) })
+    expect(vm2.tabs.tabs).toEqual([])
+    expect(vm2.tabs.current).toBeNull()
+  })
+
+  it('follows with fans +1, unfollows after asking, and reports the change on back', async () => {
+    const [me, her] = [student('林三'), student('她')]
+    signInAs(me)
+    const vm = await open(MyInfo, { queryOtherUserId: String(her.id) })
+    await vm.savehUserFocus()
+    await settle()
+    expect(toasts()).toContain('关注成功')
+    expect(vm.otherMineData[0].num).toBe('1')
+    expect(vm.userInfo.myFocusState).toBe(2)
+    await vm.savehUserFocus()
+    await settle()
+    expect(runtime.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '确认取消关注？' }))
+    expect(vm.otherMineData[0].num).toBe('0')
+    // Leaving by back reports the last change.
+    const seen: unknown[] = []
+    runtime.$on('editFocusMenuState', (v: unknown) => seen.push(v))
+    vm.sendBackEvents()
+    expect(seen).toEqual([2])
+  })
+
+  it('hides the counters of a user who hides them behind a toast', async () => {
+    const [me, her] = [student('林四'), student('藏')]
+    await s.app.inject({ method: 'POST', url: '/kxApp/manageUserPrivate/editUserDisplayFansAndFocusFlag/2', headers: { authtoken: her.token } })
+    signInAs(me)
+    const vm = await open(MyInfo, { queryOtherUserId: String(her.id) })
+    expect(vm.userInfo.userPrivate).toEqual({ displayFansFocusFlag: 2 })
+    vm.handleCell(vm.otherMineData[0])
+    vm.handleCell(vm.otherMineData[1])
+    expect(toasts().slice(-2)).toEqual(['该用户已设置粉丝列表不可见', '该用户已设置关注列表不可见'])
+    expect(navigated()).toEqual([])
+  })
+
+  it('blocks from the menu into the blocked state and unblocks back', async () => {
+    const [me, her] = [student('林五'), student('拉')]
+    signInAs(me)
+    const vm = await open(MyInfo, { queryOtherUserId: String(her.id) })
+    const menu = vm.$refs.menu
+    await menu.handlecvBlack()
+    await settle()
+    expect(toasts()).toContain('已拉黑名单')
+    expect(vm.blockState).toBe(2)
+    expect(wrapper!.text()).toContain('您已将对方拉黑,无法查看其主页内容～')
+    expect(wrapper!.text()).toContain('移出黑名单')
+    await menu.handleOutBlack()
+    await settle()
+    expect(vm.blockState).toBe(1)
+    expect(isBlocking(s.ctx, 'user', me.id, her.id)).toBe(false)
+  })
+
+  it('offers a remark once followed, saves it on the card and tells the fans lists', async () => {
+    const [me, her] = [student('林七'), student('备')]
+    signInAs(me)
+    const vm = await open(MyInfo, { queryOtherUserId: String(her.id) })
+    expect(menuItems(vm.userInfo).map((i) => i.text)).toEqual(['拉黑', '举报'])
+    setFollow(s.ctx, 'user', me.id, her.id, true)
+    await vm.getOtherInfo()
+    expect(menuItems(vm.userInfo).map((i) => i.text)).toEqual(['拉黑', '举报', '设置备注'])
+    const heard: unknown[][] = []
+    runtime.$on('handleUpdateName', (...a: unknown[]) => heard.push(a))
+    const menu = vm.$refs.menu
+    menu.remarkName = '同桌的你'
+    await menu.submitBtn()
+    expect(toasts()).toContain('添加备注成功')
+    expect(vm.userInfo.remarkName).toBe('同桌的你')
+    expect(heard).toEqual([['同桌的你', String(her.id)]])
+    await vm.getOtherInfo()
+    expect(vm.userInfo.remarkName).toBe('同桌的你')
+  })
+
+  it('opens a cancelled account with "该用户已注销" and goes back', async () => {
+    const me = student('林六')
+    signInAs(me)
+    await open(MyInfo, { queryOtherUserId: '99999999' })
+    expect(runtime.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '该用户已注销', showCancel: false }))
+    expect(runtime.navigateBack).toHaveBeenCalled()
+  })
+})
+
+describe('the older profile', () => {
+  it('always shows its three tabs and no footer', async () => {
+    const [me, blank] = [student('旧一'), student('旧二')]
+    signInAs(me)
+    const vm = await open(OtherInfo, { queryOtherUserId: String(blank.id) })
+    expect(vm.tabs.tabs.map((t: any) => t.bar_barTitle)).toEqual(['帖子', '宝典', '活动'])
+    expect(wrapper!.text()).not.toContain('私信')
+    expect(wrapper!.text()).toContain('TA的经历')
+  })
+})
+
+describe('fans and follows', () => {
+  it.each([
+    ['1', false, '我的粉丝'],
+    ['1', true, 'TA的粉丝'],
+    ['2', false, '我的关注'],
+    ['2', true, 'TA的关注'],
+  ])('pageType %s, another user %s: %s', (type, other, title) => {
+    expect(fansTitle(type, other)).toBe(title)
+  })
+
+  it('pages on to the end, follows back and unfollows', async () => {
+    const star = student('星')
+    const fans = Array.from({ length: 23 }, (_, i) => student('粉' + i))
+    for (const f of fans) setFollow(s.ctx, 'user', f.id, star.id, true)
+    signInAs(star)
+    const vm = await open(MineFans, { pageType: '1' })
+    expect(vm.fansList).toHaveLength(20)
+    ;(vm.$options as any).onReachBottom.call(vm)
+    await settle()
+    expect(vm.fansList).toHaveLength(23)
+    const row = vm.fansList[0]
+    expect(Number(row.alwaysFocusFlag)).toBe(1)
+    await vm.handleFocus(row, 1, 0)
+    expect(vm.fansList[0].alwaysFocusFlag).toBe(2)
+    await vm.handleFocus(vm.fansList[0], 2, 0)
+    expect(vm.fansList).toHaveLength(22)
+    expect(toasts()).toEqual(['关注成功', '取消成功'])
+  })
+
+  it("keeps a hidden user's lists from others", async () => {
+    const [me, her] = [student('看'), student('隐')]
+    setFollow(s.ctx, 'user', me.id, her.id, true)
+    await s.app.inject({ method: 'POST', url: '/kxApp/manageUserPrivate/editUserDisplayFansAndFocusFlag/2', headers: { authtoken: her.token } })
+    signInAs(me)
+    const vm = await open(MineFans, { pageType: '1', queryOtherUserId: String(her.id) })
+    expect(vm.fansList).toEqual([])
+    signInAs(her)
+    const own = await open(MineFans, { pageType: '1' })
+    expect(own.fansList).toHaveLength(1)
+  })
+})
+
+describe('the experience form', () => {
+  it.each([
+    [{ schoolName: '瓦罗大学', degreeTitle: '本科' }, '请填写专业名称', STUDY_CHECKS],
+    [{ schoolName: '瓦罗大学', majorTitle: '历史' }, '请选择学历', STUDY_CHECKS],
+    [{ workCompanyName: '甲', workIndustryTitle: '乙', workPostTitle: '丙', workStartTime: '2023-09' }, '请选择结束时间', WORK_CHECKS],
+    [{ workCompanyName: '甲', workIndustryTitle: '乙', workPostTitle: '丙', workStartTime: '2024-09', workEndTime: '2023-01' }, '', WORK_CHECKS],
+  ])('%j asks "%s"', (record, msg, checks) => {
+    expect(firstMissing(record, checks as any)).toBe(msg)
+  })
+
+  it('writes months as year-month', () => {
+    expect(monthText('2023', '9')).toBe('2023-09')
+    expect(monthText(2135, 12)).toBe('2135-12')
+  })
+
+  it('saves a job line with workType 2 and hands the values back; a failure keeps the form', async () => {
+    const me = student('经一')
+    signInAs(me)
+    const w = mount(WorkEdit, { props: { choseEditIndex: 1, editItem: {}, enditIndex: null, workEditTitle: '工作经历' } })
+    Object.assign((w.vm as any).list, { workCompanyName: '瓦罗科技', workIndustryTitle: '互联网', workPostTitle: '前端', workStartTime: '2022-07', workEndTime: '2024-01' })
+    await (w.vm as any).handleClickSubmit()
+    const [index, saved] = w.emitted('handleClickSubmit')![0] as any[]
+    expect(index).toBeNull()
+    expect(saved).toMatchObject({ workType: 2, workCompanyName: '瓦罗科技' })
+    expect(toasts()).toContain('保存成功')
+    ;(w.vm as any).list.workEndTime = '1999-01'
+    await (w.vm as any).handleClickSubmit()
+    expect(w.emitted('handleClickSubmit')).toHaveLength(1)
+    expect((w.vm as any).formToast).not.toBe('')
+    w.unmount()
+  })
+})
+
+describe('the experience page', () => {
+  it('adds, edits in place, deletes, and reads another user read-only', async () => {
+    const me = student('经二')
+    signInAs(me)
+    const vm = await open(MineLine)
+    expect(vm.editIcon).toBe(true)
+    expect(vm.workList).toEqual([])
+    const add = { workCompanyName: '甲公司', workIndustryTitle: '教育', workPostTitle: '助教', workStartTime: '2021-03', workEndTime: '2021-09', workType: 1 }
+    await s.app.inject({ method: 'POST', url: '/kxApp/manageUserWorkLine/saveUserWorkLine', headers: { authtoken: me.token }, payload: add })
+    vm.handleClickSubmit(null, add)
+    await settle()
+    expect(vm.workList).toHaveLength(1)
+    vm.handleClickSubmit(0, { ...add, workPostTitle: '讲师' })
+    expect(vm.workList[0].userWorkLineRecord.workPostTitle).toBe('讲师')
+    vm.handleDel(0)
+    expect(vm.workList).toEqual([])
+
+    const other = await open(MineLine, { queryOtherUserId: '1' })
+    expect(other.editIcon).toBe(false)
+    expect(wrapper!.find('.stub-header').text()).toBe('TA的经历')
+  })
+
+  it('keeps a failed page unraised and asks it again', async () => {
+    const me = student('经三')
+    signInAs(me)
+    const vm = await open(MineLine)
+    for (let i = 0; i < 12; i++) {
+      const line = { workCompanyName: '司' + i, workIndustryTitle: '业', workPostTitle: '岗', workStartTime: '2020-01', workEndTime: '2020-02', workType: 1 }
+      await s.app.inject({ method: 'POST', url: '/kxApp/manageUserWorkLine/saveUserWorkLine', headers: { authtoken: me.token }, payload: line })
+    }
+    await vm.query.reload()
+    expect(vm.workList).toHaveLength(10)
+    const fetch = vi.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new Error('offline'))
+    await vm.tabbarPageScrollLower()
+    expect(vm.query.pageNumber).toBe(1)
+    fetch.mockRestore()
+    await vm.tabbarPageScrollLower()
+    expect(vm.workList).toHaveLength(12)
+  })
+})
+
+describe('my knowledge posts', () => {
+  it('applies a like report without values as one more, never below 0', () => {
+    const row = { appCaseTheme: { likedCount: 0, myLikedState: 2 } }
+    likePatch(row, 2)
+    expect(row.appCaseTheme).toEqual({ likedCount: 0, myLikedState: 1 })
+    likePatch(row, 1)
+    expect(row.appCaseTheme).toEqual({ likedCount: 1, myLikedState: 2 })
+  })
+
+  it('loads the published tab and removes a deleted card only there', async () => {
+    signInAs({ id: 1, token: (await loginDemo()).token } as TestUser)
+    const vm = await open(MineSayStudent)
+    const posted = vm.lists[0].list
+    expect(posted.length).toBeGreaterThan(0)
+    const id = posted[0].appCaseTheme.caseThemeId
+    vm.current = 1
+    runtime.$emit('editBack', 3, id)
+    expect(vm.lists[0].list.length).toBe(posted.length)
+    vm.current = 0
+    runtime.$emit('editBack', 3, id)
+    expect(vm.lists[0].list.some((r: any) => r.appCaseTheme.caseThemeId === id)).toBe(false)
+  })
+})
+
+describe('my job posts', () => {
+  it('lists the published posts in owner view and reloads the collected tab from page 1', async () => {
+    signInAs({ id: 1, token: (await loginDemo()).token } as TestUser)
+    wrapper = await openPage(MyJob, {}, { ...stubs, recruitListComponents: RecruitStub })
+    const vm = wrapper.vm as any
+    const published = vm.lists[0]
+    expect(published.pageNumber).toBe(1)
+    expect(published.list.length).toBeGreaterThan(0)
+    expect(wrapper.find('.recruit-stub').text()).toBe(String(published.list.length))
+    expect(wrapper.find('.recruit-stub').attributes('data-mine')).toBe('2')
+    await vm.tabsChange(1)
+    await settle()
+    expect(vm.lists[1].pageNumber).toBe(1)
+    expect(wrapper.find('.recruit-stub').attributes('data-mine')).toBe('1')
+  })
+})
+
+describe('the address-book blacklist', () => {
+  it('drops the row and the count only after the chat service and the server agree', async () => {
+    const [me, a, b] = [student('黑一'), student('黑二'), student('黑三')]
+    setBlock(s.ctx, 'user', me.id, a.id, true)
+    setBlock(s.ctx, 'user', me.id, b.id, true)
+    signInAs(me)
+    const vm = await open(MyBlack)
+    expect(vm.totalNum).toBe(2)
+    expect(vm.userList).toHaveLength(2)
+
+    const remove = vi.spyOn(chat, 'removeFromBlacklist').mockRejectedValueOnce(new Error('down'))
+    await vm.blackEdit({ item: vm.userList[0], index: 0 })
+    expect(vm.userList).toHaveLength(2)
+    expect(toasts()).toContain('移出黑名单失败，请稍后重试')
+
+    remove.mockResolvedValue({ code: 0, data: [] })
+    const row = vm.userList[0]
+    await vm.blackEdit({ item: row, index: 0 })
+    expect(remove).toHaveBeenLastCalledWith({ userIDList: ['cv_' + row.userId] })
+    expect(vm.userList).toHaveLength(1)
+    expect(vm.totalNum).toBe(1)
+    expect(isBlocking(s.ctx, 'user', me.id, Number(row.userId))).toBe(false)
+  })
+})
+
+async function loginDemo(): Promise<{ token: string }> {
+  const { createSession } = await import('../../../server/src/auth')
+  return { token: createSession(s.ctx.db, 1) }
+}

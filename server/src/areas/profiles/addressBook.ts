@@ -1,0 +1,52 @@
+// The address-book blacklist: the users the caller blocked, one list with the
+// chat service's (both are the shared blocks of scope "user"), so a removal
+// here and one there agree whichever answers first.
+import { ok } from '../../envelope'
+import { readId } from '../../body'
+import { blockCount, blockedUserIds, setBlock } from '../../content/index'
+import type { Handler, ServerContext } from '../../types'
+import { ACCOUNT_CANCELLED } from '../accounts/accounts'
+import { studentNumber } from '../directory/students'
+
+export const ACCOUNT_EXISTS = 1
+export const ACCOUNT_GONE = 2
+
+/** BlockedUserRow: newest block first. */
+export function blockedRows(ctx: ServerContext, userId: number) {
+  const ids = blockedUserIds(ctx, 'user', userId)
+  const one = ctx.db.prepare(
+    `SELECT u.id, u.nick_name, u.user_avatar, u.account_state, u.created_at, s.student_name, s.auth_state
+     FROM users u LEFT JOIN student_auth s ON s.user_id = u.id WHERE u.id = ?`,
+  )
+  return ids.flatMap((id) => {
+    const u = one.get(id) as
+      | { id: number; nick_name: string; user_avatar: string; account_state: number; created_at: number; student_name: string | null; auth_state: number | null }
+      | undefined
+    if (!u) return []
+    const gone = u.account_state === ACCOUNT_CANCELLED
+    const approved = u.auth_state === 3
+    return [
+      {
+        companyUserId: u.id,
+        userId: u.id,
+        studentId: approved ? studentNumber(u.id) : '',
+        avatarUrl: gone ? '' : u.user_avatar,
+        nickName: u.nick_name,
+        // The name from the identity check, once it passed; the nickname otherwise.
+        studentName: approved && u.student_name ? u.student_name : u.nick_name,
+        userClearFlag: gone ? ACCOUNT_GONE : ACCOUNT_EXISTS,
+        registerDate: '',
+      },
+    ]
+  })
+}
+
+export const addressBookHandlers: Record<string, Handler> = {
+  getMyTxlBlockCountNum: ({ ctx, user }) => ok(blockCount(ctx, 'user', user!.userId)),
+  listTxlCompanyUserBlockRecord: ({ ctx, user }) => ok(blockedRows(ctx, user!.userId)),
+  // The app user's id in the path; lifting a block that is already gone answers as done.
+  deleteTxlBlockUser: ({ ctx, user, id }) => {
+    setBlock(ctx, 'user', user!.userId, readId(id), false)
+    return ok(null, '已移出黑名单')
+  },
+}

@@ -1,0 +1,28 @@
+import type { Area } from '../../types'
+import type { ProfileService } from '../profile/profile'
+import { onAccountCancelled } from '../accounts/accounts'
+import { getUserOtherShowData, profileShowPart } from './showData'
+import { fansHandlers } from './fans'
+import { lineHandlers } from './lines'
+import { dropRemarks, updateFriendRemarkName } from './remarks'
+import { addressBookHandlers } from './addressBook'
+import { seedProfiles } from './seed'
+
+// Users as others see them: another user's show data with the viewer's own
+// relation to them, fans and follows, work and study lines one at a time,
+// remarks, and the address-book blacklist.
+export const profilesArea: Area = {
+  name: 'profiles',
+  handlers: {
+    getUserOtherShowData,
+    updateFriendRemarkName,
+    ...fansHandlers,
+    ...lineHandlers,
+    ...addressBookHandlers,
+  },
+  seed: seedProfiles,
+  plugin(_app, ctx) {
+    ;(ctx.services.profile as ProfileService | undefined)?.addShowData(profileShowPart)
+    onAccountCancelled(ctx, (userId) => dropRemarks(ctx, userId))
+  },
+}

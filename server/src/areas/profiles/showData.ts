@@ -1,0 +1,61 @@
+// Another user's show data as the signed-in user sees it: the public part of
+// the profile, and the viewer's own relation to that user (follow, block,
+// remark) and that user's privacy switch.
+import { ok, fail } from '../../envelope'
+import { readId } from '../../body'
+import { followOf, isBlocking } from '../../content/index'
+import type { Handler, ServerContext } from '../../types'
+import { showDataOf } from '../profile/profile'
+import { ACCOUNT_CANCELLED } from '../accounts/accounts'
+import { studentNumber } from '../directory/students'
+import { remarkOf } from './remarks'
+
+/** Answer of a profile whose account is gone. */
+export const CANCELLED_CODE = 415
+export const CANCELLED_MSG = '该用户已注销'
+
+export const NOT_BLOCKED = 1
+export const BLOCKED_BY_ME = 2
+export const FANS_HIDDEN = 2
+
+const AUTH_STATE_INFO: Record<number, string> = { 1: '未认证', 2: '认证中', 3: '已认证', 4: '认证失败' }
+const APPROVED = 3
+
+/** What anyone may see of a user; the phone, password flag and VIP end stay with the owner. */
+const PUBLIC_FIELDS = [
+  'userId', 'nickName', 'userAvatar', 'avatarUrl', 'userIntro', 'gradeName', 'labelList', 'userCurrentFansNum',
+  'userCurrentFocusNum', 'vipFlag', 'realNameState', 'authStateInfo', 'userPrivate', 'schoolName',
+] as const
+
+/** Fields of every user's show data that this area knows: the privacy switch, the identity and real-name states. */
+export function profileShowPart(ctx: ServerContext, userId: number): Record<string, unknown> {
+  const flag = Number(ctx.services.settings?.fansFocusFlag?.(userId) ?? 1)
+  const identity = ctx.services.identity
+  const authState = Number(identity?.recordFor?.(userId)?.authState ?? 1)
+  const realName = Number(identity?.realNameFor?.(userId)?.realNameAuthState ?? 1)
+  return { userPrivate: { displayFansFocusFlag: flag }, authStateInfo: AUTH_STATE_INFO[authState] ?? '', realNameState: realName }
+}
+
+export function isCancelled(ctx: ServerContext, userId: number): boolean {
+  const row = ctx.db.prepare('SELECT account_state FROM users WHERE id = ?').get(userId) as { account_state: number } | undefined
+  return !row || row.account_state === ACCOUNT_CANCELLED
+}
+
+/** `getUserOtherShowData`: the user in the path; 415 when the account is gone. */
+export const getUserOtherShowData: Handler = ({ ctx, user, id }) => {
+  const targetId = readId(id)
+  const viewer = user!.userId
+  if (isCancelled(ctx, targetId)) return fail(CANCELLED_CODE, CANCELLED_MSG)
+  const data = showDataOf(ctx, targetId)
+  if (!data) return fail(CANCELLED_CODE, CANCELLED_MSG)
+  const out: Record<string, unknown> = {}
+  for (const k of PUBLIC_FIELDS) if (data[k] !== undefined) out[k] = data[k]
+  // The name and number from the identity check are shown once the check passed.
+  const approved = Number(data.authState) === APPROVED
+  out.studentName = approved ? (data.studentName ?? '') : ''
+  out.studentId = approved ? studentNumber(targetId) : ''
+  out.remarkName = targetId === viewer ? '' : remarkOf(ctx, viewer, targetId)
+  out.myFocusState = followOf(ctx, 'user', viewer, targetId).state
+  out.blockState = isBlocking(ctx, 'user', viewer, targetId) ? BLOCKED_BY_ME : NOT_BLOCKED
+  return ok(out)
+}
