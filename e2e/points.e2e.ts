@@ -42,7 +42,8 @@ describe('points, the welcome activity and invitations in a browser', () => {
     if (p.url().startsWith(env.stack.baseURL)) await p.evaluate((u) => (window as any).__corvaneRuntime.reLaunch(u), url)
     else await p.goto(env.stack.baseURL + hash)
     await p.waitForFunction((route) => (window as any).__corvaneRuntime?.getCurrentPages().at(-1)?.route === route, url.slice(1).split('?')[0])
-    await p.waitForLoadState('networkidle')
+    // A reopened page's sandboxed frame may never report an idle network; the checks that follow wait for what they read.
+    await p.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined)
   }
   const total = async (p: Page) => Number(await shown(p, '[data-field="total"]').textContent())
 
