@@ -19,7 +19,7 @@ export const PAGES = [
     route: '/#/pages/index/index',
     signedIn: true,
     landsOn: '/#/pages/index/index',
-    targets: { tabbar: '.entry-tabbar', banner: '.home__banners .home__banner', activity: '.acts__card' },
+    targets: { tabbar: '.entry-tabbar', banner: '.home__banners .home__banner', activity: '.home .act-card' },
     cover: '.entry-page__loading',
   },
   {
