@@ -35,12 +35,19 @@ async function visit(browser: Browser, route: string): Promise<Visit> {
   let text = ''
   try {
     await page.goto(`${env.stack.baseURL}/#/${route}`)
-    await page.locator(`.corvane-page[data-route="${route}"]`).first().waitFor({ state: 'attached', timeout: 20000 })
-    await page.waitForLoadState('networkidle')
+    const own = page.locator(`.corvane-page[data-route="${route}"]`)
+    await own.first().waitFor({ state: 'attached', timeout: 20000 }).catch(async (e) => {
+      // A page that hands over at once (a redirect) may leave no trace of its own: the page it went on to shows.
+      const top = await page.evaluate(() => (window as any).__corvaneRuntime?.getCurrentPages().at(-1)?.route ?? '')
+      if (!top || top === route) throw e
+    })
+    // Settling only: a page with a sandboxed frame may never report an idle network.
+    await page.waitForLoadState('networkidle', { timeout: 10000 }).catch(() => undefined)
     await page.waitForTimeout(300)
-    // A page may leave at once (back to the page below when a record is missing); what it showed then is gone.
-    const shown = page.locator(`.corvane-page[data-route="${route}"]`)
-    text = (await shown.count()) ? ((await shown.first().textContent({ timeout: 2000 })) ?? '') : ''
+    // A page may leave at once (back to the page below when a record is missing, or on to another); what it
+    // showed then is gone, and the page it left for is what shows.
+    const shown = (await own.count()) ? own.first() : page.locator('.corvane-page').last()
+    text = (await shown.count()) ? ((await shown.textContent({ timeout: 2000 })) ?? '') : ''
   } catch (e) {
     errors.push('did not open: ' + (e as Error).message.split('\n')[0])
   }
