@@ -1,0 +1,35 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+// The followed authors' page against the stand-in and its chat service: adding
+// an author as a friend asks the chat service for that app user's chat id.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { signedInUser, toastTitles, untilToast } from '@/testing/loginStack'
+import { openPage, useChatPageStack } from '@/testing/chatPages'
+import { chatOf } from '../../../../server/src/chat/service'
+import { demoStudentIds } from '../../../../server/src/areas/directory/seed'
+import MyFocusTeacher from './myFocusteacher.vue'
+
+vi.mock('@/runtime', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/runtime')>()
+  return { ...m, showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), navigateTo: vi.fn(async () => {}) }
+})
+
+const env = useChatPageStack()
+const ctx = () => env.stack.built.ctx
+let user: { id: number; token: string }
+beforeEach(() => {
+  vi.clearAllMocks()
+  localStorage.clear()
+  user = signedInUser(env.stack, '关注作者的同学')
+})
+afterEach(() => vi.restoreAllMocks())
+
+describe('the followed authors', () => {
+  it('a tap on an author sends the chat service a friend request for that user', async () => {
+    const [authorId] = demoStudentIds(ctx())
+    const { vm } = openPage(MyFocusTeacher, {}, { show: true })
+    await untilToast(() => vm.addFriend({ companyUserId: authorId, nickName: '作者' }))
+    expect(toastTitles()).toContain('已申请，等待好友同意！')
+    expect(chatOf(ctx()).hasFriendRequest(user.id, authorId)).toBe(true)
+  })
+})
