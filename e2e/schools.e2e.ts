@@ -32,7 +32,10 @@ describe('schools, programmes and results in a browser', () => {
   const toast = (text: string) => page.locator('.van-toast').filter({ hasText: text }).first().waitFor()
   const visible = (sel: string) => page.locator(`.corvane-page:visible ${sel}`)
   async function open(route: string) {
-    await page.goto(env.stack.baseURL + SA + route)
+    const url = env.stack.baseURL + SA + route
+    // The same address again changes nothing in the page: it loads afresh instead.
+    if (page.url() === url) await page.reload()
+    else await page.goto(url)
     await page.waitForLoadState('networkidle')
   }
   async function scrollToBottom() {
