@@ -1,3 +1,4 @@
+import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -54,7 +55,8 @@ export function testSettings(over: Partial<ServerSettings> = {}): ServerSettings
     port: 0,
     dbFile: ':memory:',
     appDir: null,
-    uploadDir: path.join(ROOT, 'server', 'data', `test-uploads-${process.pid}-${Date.now()}`),
+    // Outside the project, so that test runs leave nothing in its data folder.
+    uploadDir: path.join(os.tmpdir(), `corvane-test-uploads-${process.pid}-${Date.now()}`),
     dev: true,
     review: 'auto',
     logger: false,
