@@ -4,7 +4,7 @@
 // show their own empty or error state, never a crash.
 import { describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage } from './harness'
+import { useBrowserStack, phonePage, seedStorage, settle, watchPage } from './harness'
 import { createSession } from '../server/src/auth'
 import { routes } from '../app/pages'
 
@@ -19,18 +19,7 @@ interface Visit {
 
 async function visit(browser: Browser, route: string): Promise<Visit> {
   const page = await phonePage(browser)
-  const unbuilt: string[] = []
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  page.on('response', async (res) => {
-    if (res.request().method() !== 'POST') return
-    try {
-      const body = await res.json()
-      if (body?.code === 501) unbuilt.push(new URL(res.url()).pathname)
-    } catch {
-      // not an envelope
-    }
-  })
+  const seen = watchPage(page)
   await seedStorage(page, { token: createSession(env.stack.server.ctx.db, 1) }, { once: true })
   let text = ''
   try {
@@ -41,18 +30,17 @@ async function visit(browser: Browser, route: string): Promise<Visit> {
       const top = await page.evaluate(() => (window as any).__corvaneRuntime?.getCurrentPages().at(-1)?.route ?? '')
       if (!top || top === route) throw e
     })
-    // Settling only: a page with a sandboxed frame may never report an idle network.
-    await page.waitForLoadState('networkidle', { timeout: 10000 }).catch(() => undefined)
+    await settle(page)
     await page.waitForTimeout(300)
     // A page may leave at once (back to the page below when a record is missing, or on to another); what it
     // showed then is gone, and the page it left for is what shows.
     const shown = (await own.count()) ? own.first() : page.locator('.corvane-page').last()
     text = (await shown.count()) ? ((await shown.textContent({ timeout: 2000 })) ?? '') : ''
   } catch (e) {
-    errors.push('did not open: ' + (e as Error).message.split('\n')[0])
+    seen.errors.push('did not open: ' + (e as Error).message.split('\n')[0])
   }
   await page.context().close()
-  return { route, missing: text.includes('页面不存在'), unbuilt, errors }
+  return { route, missing: text.includes('页面不存在'), unbuilt: seen.notBuilt.map((u) => new URL(u).pathname), errors: seen.errors }
 }
 
 describe('every route', () => {

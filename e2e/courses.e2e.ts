@@ -2,7 +2,7 @@
 // lesson pages reopening where the learner stopped, and the rating form.
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage } from './harness'
+import { useBrowserStack, phonePage, seedStorage, watchPage } from './harness'
 import { makeUser, type TestUser } from '../server/src/testing/users'
 import { subscribe } from '../server/src/areas/courses/records'
 
@@ -258,14 +258,7 @@ describe('every course route', () => {
     ]
     const page = await phonePage(env.browser)
     await seedStorage(page, { __corvane_trace: true, token: me.token, userInfo: { userId: 1 }, overStudy: 'true' })
-    const notOpen: string[] = []
-    page.on('response', async (res) => {
-      if (res.request().method() !== 'POST') return
-      const body = await res.json().catch(() => null)
-      if (body && Number(body.code) === 501) notOpen.push(new URL(res.url()).pathname)
-    })
-    const errors: string[] = []
-    page.on('pageerror', (e) => errors.push(e.message))
+    const { notBuilt, errors } = watchPage(page)
     for (const route of routes) {
       await page.goto(`${env.stack.baseURL}/#/${route}`)
       await page.reload()
@@ -275,7 +268,7 @@ describe('every course route', () => {
       await expect(top.textContent()).resolves.not.toContain('页面不存在')
       await page.waitForLoadState('networkidle')
     }
-    expect(notOpen).toEqual([])
+    expect(notBuilt.map((u) => new URL(u).pathname)).toEqual([])
     expect(errors.filter((e) => !/sessionStorage/.test(e))).toEqual([])
     await page.close()
   })

@@ -1,7 +1,7 @@
 // Every page of groups, friends and the alumni directory opens signed in, and
 // none of the calls it makes answers "not built".
 import { describe, expect, it } from 'vitest'
-import { useBrowserStack, phonePage, seedStorage } from './harness'
+import { useBrowserStack, phonePage, seedStorage, watchPage } from './harness'
 import { createSession } from '../server/src/auth'
 
 const env = useBrowserStack()
@@ -30,25 +30,14 @@ const ROUTES: [string, string][] = [
 describe('the pages of groups, friends and the directory', () => {
   it.each(ROUTES)('%s opens signed in and no call of it is unbuilt', async (route, text) => {
     const page = await phonePage(env.browser)
-    const unbuilt: string[] = []
-    const errors: string[] = []
-    page.on('pageerror', (e) => errors.push(e.message))
-    page.on('response', async (res) => {
-      if (res.request().method() !== 'POST') return
-      try {
-        const body = await res.json()
-        if (body?.code === 501) unbuilt.push(new URL(res.url()).pathname)
-      } catch {
-        // not an envelope
-      }
-    })
+    const { notBuilt, errors } = watchPage(page)
     await seedStorage(page, { token: createSession(env.stack.server.ctx.db, 1), __corvane_trace: true }, { once: true })
     await page.goto(`${env.stack.baseURL}/#/${route}`)
     const shown = page.locator(`.corvane-page[data-route="${route.split('?')[0]}"]`)
     await shown.getByText(text).first().waitFor({ timeout: 15000 })
     await page.waitForLoadState('networkidle')
     expect(await shown.textContent()).not.toContain('页面不存在')
-    expect(unbuilt).toEqual([])
+    expect(notBuilt.map((u) => new URL(u).pathname)).toEqual([])
     expect(errors).toEqual([])
     await page.context().close()
   })

@@ -5,7 +5,7 @@
 // not answered.
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage, confirmCheckout } from './harness'
+import { useBrowserStack, phonePage, seedStorage, confirmCheckout, watchPage } from './harness'
 import { makeUser, type TestUser } from '../server/src/testing/users'
 import { createSession } from '../server/src/auth'
 import { GUIDES } from '../server/src/areas/guides/seedData'
@@ -113,15 +113,11 @@ describe('guides in a browser', () => {
 
 describe('bookings and every page of the guides and services', () => {
   let page: Page
-  const unanswered: string[] = []
+  let unanswered: string[] = []
 
   beforeAll(async () => {
     page = await openAs({ id: 1, token: createSession(env.stack.server.ctx.db, 1) })
-    page.on('response', async (res) => {
-      if (res.request().method() !== 'POST' || !/\/(kxApp|app|cvOpen)\//.test(new URL(res.url()).pathname)) return
-      const body = await res.json().catch(() => null)
-      if (body && Number(body.code) === 501) unanswered.push(new URL(res.url()).pathname)
-    })
+    unanswered = watchPage(page).notBuilt
   })
 
   it('refuses a booking from tomorrow of 10:30 to 10:00', async () => {
@@ -175,6 +171,6 @@ describe('bookings and every page of the guides and services', () => {
       await page.waitForLoadState('networkidle')
       expect(await page.locator('.corvane-page:visible').textContent(), r).not.toContain('页面不存在')
     }
-    expect(unanswered).toEqual([])
+    expect(unanswered.map((u) => new URL(u).pathname)).toEqual([])
   })
 })

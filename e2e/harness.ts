@@ -101,6 +101,14 @@ export function watchPage(page: Page): { errors: string[]; notBuilt: string[] } 
   return seen
 }
 
+/**
+ * Waits until the page's network has been idle a moment, for settling only: a page with a sandboxed frame may
+ * never report an idle network, so the wait ends after `ms` and the checks that follow wait for what they read.
+ */
+export async function settle(page: Page, ms = 10000): Promise<void> {
+  await page.waitForLoadState('networkidle', { timeout: ms }).catch(() => undefined)
+}
+
 /** The newest code the stand-in delivered to a phone or address. */
 export async function outboxCode(baseURL: string, to: string): Promise<string> {
   const res = await fetch(`${baseURL}/dev/outbox.json?to=${encodeURIComponent(to)}`)

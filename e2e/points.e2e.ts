@@ -7,7 +7,7 @@
 import { describe, it, expect, beforeAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import jsQR from 'jsqr'
-import { useBrowserStack, phonePage, seedStorage } from './harness'
+import { useBrowserStack, phonePage, seedStorage, settle, watchPage } from './harness'
 import { createSession } from '../server/src/auth'
 import { makeUser } from '../server/src/testing/users'
 import { award } from '../server/src/content/points'
@@ -42,8 +42,7 @@ describe('points, the welcome activity and invitations in a browser', () => {
     if (p.url().startsWith(env.stack.baseURL)) await p.evaluate((u) => (window as any).__corvaneRuntime.reLaunch(u), url)
     else await p.goto(env.stack.baseURL + hash)
     await p.waitForFunction((route) => (window as any).__corvaneRuntime?.getCurrentPages().at(-1)?.route === route, url.slice(1).split('?')[0])
-    // A reopened page's sandboxed frame may never report an idle network; the checks that follow wait for what they read.
-    await p.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined)
+    await settle(p, 5000)
   }
   const total = async (p: Page) => Number(await shown(p, '[data-field="total"]').textContent())
 
@@ -201,12 +200,7 @@ describe('points, the welcome activity and invitations in a browser', () => {
   it('every page of points, the welcome activity and invitations opens signed in, and no call answers 501', async () => {
     const page = await phonePage(env.browser)
     await seedStorage(page, { token: createSession(ctx().db, 1), userInfo: { userId: 1, nickName: '林晓' }, appSysConfig: { pointEveryDayTaskFlag: 2 }, __corvane_trace: true })
-    const notBuilt: string[] = []
-    page.on('response', async (r) => {
-      if (r.request().method() !== 'POST') return
-      const body = await r.json().catch(() => null)
-      if (body && Number(body.code) === 501) notBuilt.push(r.url())
-    })
+    const { notBuilt } = watchPage(page)
     const routes = [
       '/subPackage/sign/sign',
       '/subPackage/sign/sign?bannerExtParam=1',
