@@ -176,6 +176,7 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   createUserChatGroup: STUDENT,
   sendChatGroupOwnerNewUserJoinMsg: STUDENT,
   updateUserImFriendState: STUDENT,
+  saveTXLFriendMsg: STUDENT,
 }
 
 /**

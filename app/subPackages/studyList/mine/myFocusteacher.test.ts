@@ -31,5 +31,8 @@ describe('the followed authors', () => {
     await untilToast(() => vm.addFriend({ companyUserId: authorId, nickName: '作者' }))
     expect(toastTitles()).toContain('已申请，等待好友同意！')
     expect(chatOf(ctx()).hasFriendRequest(user.id, authorId)).toBe(true)
+    await vi.waitFor(() =>
+      expect(ctx().db.prepare('SELECT state FROM im_friend_states WHERE user_id = ? AND friend_user_id = ?').get(user.id, authorId)).toEqual({ state: 2 }),
+    )
   })
 })

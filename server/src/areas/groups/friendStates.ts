@@ -25,18 +25,38 @@ function bornOut(ctx: ServerContext, me: number, friend: number, state: number):
   return relation === 'CheckResult_Type_NoRelation' || chat.isBlocked(me, friend)
 }
 
-export const updateUserImFriendState: Handler = ({ ctx, user, body }) => {
-  const me = user!.userId
-  const friend = readId(body.friendUserId)
-  const state = readChoice(body.state, [FRIEND_STATE.REQUESTED, FRIEND_STATE.ACCEPTED, FRIEND_STATE.ENDED] as const)
-  if (friend === me || !bornOut(ctx, me, friend, state)) return fail(CODES.BAD_REQUEST, STATE_UNCHANGED_MSG)
+function keepState(ctx: ServerContext, me: number, friend: number, state: number): void {
   ctx.db
     .prepare(
       `INSERT INTO im_friend_states (user_id, friend_user_id, state, updated_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (user_id, friend_user_id) DO UPDATE SET state = excluded.state, updated_at = excluded.updated_at`,
     )
     .run(me, friend, state, nowOf(ctx))
+}
+
+export const updateUserImFriendState: Handler = ({ ctx, user, body }) => {
+  const me = user!.userId
+  const friend = readId(body.friendUserId)
+  const state = readChoice(body.state, [FRIEND_STATE.REQUESTED, FRIEND_STATE.ACCEPTED, FRIEND_STATE.ENDED] as const)
+  if (friend === me || !bornOut(ctx, me, friend, state)) return fail(CODES.BAD_REQUEST, STATE_UNCHANGED_MSG)
+  keepState(ctx, me, friend, state)
   return ok({ friendUserId: friend, state })
+}
+
+/**
+ * `saveTXLFriendMsg` {txStudentId}: a friend request of the address list, told after the chat service took it.
+ * The peer comes as a chat user id ("cv_" + id) or an app user id; the request is kept as the requested state,
+ * and only when the chat service shows it.
+ */
+export const saveTXLFriendMsg: Handler = ({ ctx, user, body }) => {
+  const me = user!.userId
+  const raw = readText(body.txStudentId, 40)
+  const friend = Number(/^\d{1,15}$/.test(raw) ? raw : appUserIdOf(raw))
+  if (!Number.isInteger(friend) || friend <= 0 || friend === me || !bornOut(ctx, me, friend, FRIEND_STATE.REQUESTED)) {
+    return fail(CODES.BAD_REQUEST, STATE_UNCHANGED_MSG)
+  }
+  keepState(ctx, me, friend, FRIEND_STATE.REQUESTED)
+  return ok(null)
 }
 
 export function friendStateOf(ctx: ServerContext, me: number, friend: number): number | null {

@@ -15,7 +15,7 @@ import {
   pageAppRecommendChatGroup,
   pageAppRecommendChatGroupAndOpenChatGroup,
 } from './lists'
-import { pageMyImFriendInfo, updateUserImFriendState } from './friendStates'
+import { pageMyImFriendInfo, saveTXLFriendMsg, updateUserImFriendState } from './friendStates'
 import { seedGroups } from './seed'
 import { registerTarget } from '../../content/targets'
 import { visibleGroup } from './mirror'
@@ -41,6 +41,7 @@ export const groupsArea: Area = {
     handleClubOptionBiz,
     sendChatGroupOwnerNewUserJoinMsg,
     updateUserImFriendState,
+    saveTXLFriendMsg,
     pageMyImFriendInfo,
   },
 }
