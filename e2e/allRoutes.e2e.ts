@@ -20,7 +20,8 @@ interface Visit {
 async function visit(browser: Browser, route: string): Promise<Visit> {
   const page = await phonePage(browser)
   const seen = watchPage(page)
-  await seedStorage(page, { token: createSession(env.stack.server.ctx.db, 1) }, { once: true })
+  // The trace flag lets the test read the page stack.
+  await seedStorage(page, { token: createSession(env.stack.server.ctx.db, 1), __corvane_trace: true }, { once: true })
   let text = ''
   try {
     await page.goto(`${env.stack.baseURL}/#/${route}`)
