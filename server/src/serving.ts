@@ -34,8 +34,11 @@ export async function serveBuiltFiles(app: FastifyInstance, root: string, prefix
     wildcard: false,
     index: ['index.html'],
     preCompressed: true,
-    setHeaders: (reply, filePath) => {
-      reply.header('cache-control', cacheControlFor(path.relative(root, filePath)))
+    cacheControl: false,
+    setHeaders: (res, filePath) => {
+      res.setHeader('cache-control', cacheControlFor(path.relative(root, filePath)))
+      // Any built file may have a precompressed copy beside it.
+      res.setHeader('vary', 'accept-encoding')
     },
   })
 }
