@@ -15,8 +15,18 @@ export function run(cmd, opts = {}) {
   }
 }
 
+/** The packages are chosen for Node 20 and later; an older Node stops here with the reason. */
+export function checkNode() {
+  const major = Number(process.versions.node.split('.')[0])
+  if (major < 20) {
+    console.error(`需要 Node.js 20 或更新版本，当前为 ${process.version}。`)
+    process.exit(1)
+  }
+}
+
 /** npm ci when node_modules is missing or older than the lock file. */
 export function ensureDeps() {
+  checkNode()
   const lock = path.join(ROOT, 'package-lock.json')
   const marker = path.join(ROOT, 'node_modules', '.package-lock.json')
   const stale = !fs.existsSync(marker) || fs.statSync(marker).mtimeMs < fs.statSync(lock).mtimeMs
