@@ -92,7 +92,7 @@ describe('route table', () => {
     ['subPackages/login/codeLogin', { navigationBarTitleText: '', navigationStyle: 'custom', titleNView: 'none', enablePullDownRefresh: false, navigationBarBackgroundColor: '#f5f5f5' }],
     ['subPackages/login/forgotPassword', { navigationBarTitleText: '找回密码', titleNView: { type: 'default' }, enablePullDownRefresh: false }],
     ['subPackage/mineDate/myStudy', { navigationBarTitleText: '我的课程', navigationStyle: '' }],
-    ['subPackage/recruit/recruit/index', { navigationBarTitleText: '预约时间', navigationBarBackgroundColor: '#fff' }],
+    ['subPackage/recruit/recruit/index', { navigationBarTitleText: '课程中心', navigationBarBackgroundColor: '#fff' }],
     ['subPackages/empty/index', { navigationBarTitleText: '数据走丢了', navigationStyle: 'custom', titleNView: 'none', enablePullDownRefresh: false }],
     ['subPackages/empty/none', { navigationBarTitleText: '用户已注销', navigationStyle: 'custom', titleNView: 'none', enablePullDownRefresh: false }],
     ['subPackage/web-view/web-view', { navigationBarTitleText: '' }],

@@ -249,7 +249,7 @@ const subPackageRows: PageRow[] = [
   ['epub/ebook', '', 'C'],
   ['recruit/index', '', 'C'],
   ['recruit/recruit/choseDate', '预约时间', ''],
-  ['recruit/recruit/index', '预约时间', 'bar=#fff'],
+  ['recruit/recruit/index', '课程中心', 'bar=#fff'],
   ['recruit/recruit/recruitEdit', '提交预约', 'C'],
   ['recruit/recruit/recruitViews', '', 'C'],
   ['recruit/recruit/recruitList', '预约记录', ''],

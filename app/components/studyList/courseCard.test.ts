@@ -21,6 +21,16 @@ const course = (over: Record<string, any> = {}) => ({
 })
 
 describe('course cards', () => {
+  it.each([
+    ['a row of the user\'s own list with begun lessons shows the progress', { studyRate: 45, studiedLessonNum: 2, lessonNum: 3 }, '已学45% · 2/3课时'],
+    ['a row with no lesson begun shows none', { studyRate: 0, studiedLessonNum: 0, lessonNum: 3 }, null],
+    ['a row of a general list carries none', undefined, null],
+  ])('%s', (_name, study, text) => {
+    const w = mount(StudyList, { props: { studys: [{ ...course(), ...(study ? { columnStudyInfo: study } : {}) }], ishow: 1 } })
+    const line = w.find('[data-test="course-progress"]')
+    expect(line.exists() ? line.text() : null).toBe(text)
+  })
+
   it('show title, author, rating and views, and the price with the struck list price', () => {
     const w = mount(StudyList, { props: { studys: [course()], ishow: 2 } })
     expect(w.find('.course-card__title').text()).toBe('考研数学')

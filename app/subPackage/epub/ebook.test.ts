@@ -5,6 +5,12 @@ import { ApiCatalogue } from '@/api'
 import { ebook } from '@/platform/ebook'
 import EbookLesson from './ebook.vue'
 import EpubPage from './epub.vue'
+import * as runtime from '@/runtime'
+
+vi.mock('@/runtime', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/runtime')>()
+  return { ...m, navigateBack: vi.fn(async () => {}) }
+})
 
 const ok = (data: unknown = null) => ({ code: 200, msg: '', data })
 const OWN = '/static/course/career-stories.epub'
@@ -21,6 +27,7 @@ beforeEach(() => {
   rates = vi.spyOn(ApiCatalogue, 'saveCourseColumnMenuStudyRate').mockResolvedValue(ok())
   times = vi.spyOn(ApiCatalogue, 'collectStudyTime').mockResolvedValue(ok())
   shown = vi.spyOn(ebook, 'show').mockImplementation(() => {})
+  vi.mocked(runtime.navigateBack).mockClear()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -50,6 +57,34 @@ describe('the e-book lesson page', () => {
     expect(back()).toBeUndefined()
     expect(times.mock.calls).toEqual([[61, { studyTimeLong: 600 }]])
     expect(rates.mock.calls[0][0]).toMatchObject({ menuId: 61, studyRate: 35, studyPlace: 'epubcfi(/6/6!/4/1:0)' })
+  })
+
+  it('shows a header with the lesson\'s title under the book, and the book\'s own back arrow leaves the lesson', async () => {
+    vi.mocked(ApiCatalogue.columnView).mockResolvedValue(
+      ok({ columnInfo: { columnTitle: '高效阅读方法' }, columnMenuInfo: { listColumnMenuInfo: [{ columnMenuInfo: { columnMenuId: 61, menuTitle: '第一章 读书的方法' }, columnMenuResourceInfo: { resourceUrl: OWN, isVideo: 1 } }] } }) as any,
+    )
+    const w = mount(EbookLesson, { global: { stubs: { HeaderDiy: { props: ['diyTitle'], template: '<div class="stub-header">{{ diyTitle }}</div>' } } } })
+    ;(w.vm.$options as any).onLoad.call(w.vm, { columnId: '9', resourceUrl: OWN, videoIndex: '0' })
+    await flushPromises()
+    expect(w.find('.stub-header').text()).toBe('第一章 读书的方法')
+    // The reader's back arrow closes the book screen, which tells the page.
+    shown.mock.calls[0][0].onClose!()
+    expect(runtime.navigateBack).toHaveBeenCalledWith(1)
+    await flushPromises()
+    expect(w.text()).toContain('继续阅读')
+  })
+
+  it('a system back that closes the book stays on the lesson, which offers "继续阅读"', async () => {
+    const w = mount(EbookLesson)
+    ;(w.vm.$options as any).onLoad.call(w.vm, { columnId: '9', resourceUrl: OWN, videoIndex: '0' })
+    await flushPromises()
+    vi.spyOn(ebook, 'isOpen').mockReturnValue(true)
+    vi.spyOn(ebook, 'close').mockImplementation(() => shown.mock.calls[0][0].onClose!())
+    expect((w.vm.$options as any).onBackPress.call(w.vm, { from: 'backbutton' })).toBe(true)
+    expect(runtime.navigateBack).not.toHaveBeenCalled()
+    await flushPromises()
+    await w.find('.ebook-lesson__open').trigger('click')
+    expect(shown).toHaveBeenCalledTimes(2)
   })
 
   it('leaving before the course arrived sends nothing', async () => {

@@ -12,6 +12,7 @@ import PositionView from './recruit/recruitViews.vue'
 import BookingForm from './recruit/recruitEdit.vue'
 import RecordList from './recruit/recruitList.vue'
 import ShiftPicker from './recruit/choseDate.vue'
+import CourseLanding from './recruit/index.vue'
 import CategoryFilter from './category/index.vue'
 import { getCurrentDate } from '@/components/recruit/bookingTimes'
 
@@ -180,5 +181,21 @@ describe('the shift picker and the category filter', () => {
     await first().trigger('click')
     expect(first().classes()).not.toContain('category-filter__option--on')
     expect(vm(w).selectedItem).toEqual({})
+  })
+})
+
+describe('the course landing', () => {
+  it('shows the column types as tiles and, under "最近在学", the courses just studied with their progress', async () => {
+    const free = (await ApiCatalogue.pageAppQueryCourseColumn({ pageRequest: { pageSize: 10, pageNumber: 1 }, queryRequest: { queryMainKey: '大一新生学习指南' } })).data.dataList[0]
+    const columnId = free.columnInfo.columnId
+    const lessons = (await ApiCatalogue.columnView(columnId, {})).data.columnMenuInfo.listColumnMenuInfo
+    await ApiCatalogue.saveCourseColumnMenuStudyRate({ columnId, menuId: lessons[0].columnMenuInfo.columnMenuId, studyRate: 90 })
+    const w = open(CourseLanding)
+    ;(w.vm.$options as any).onShow.call(w.vm)
+    await vi.waitFor(() => expect(w.findAll('.template-page__tile-name').map((t) => t.text())).toEqual(['学霸课堂', '考研专业课', '求职成长']))
+    await vi.waitFor(() => expect(w.findAll('.course-card__title').map((t) => t.text())).toEqual(['大一新生学习指南']))
+    expect(w.find('[data-test="course-progress"]').text()).toBe(`已学30% · 1/${lessons.length}课时`)
+    await w.findAll('.template-page__tile')[1].trigger('click')
+    expect(vi.mocked(runtime.navigateTo)).toHaveBeenCalledWith('/subPackages/studyList/index?columnType=2&columnTypeInfo=' + encodeURIComponent('考研专业课'))
   })
 })

@@ -8,7 +8,9 @@ import { openPage, useChatPageStack } from '@/testing/chatPages'
 import { chatOf } from '../../../server/src/chat/service'
 import { isFollowing } from '../../../server/src/content/follows'
 import { demoStudentIds } from '../../../server/src/areas/directory/seed'
+import { makeUser } from '../../../server/src/testing/users'
 import FriendAdd from './friendAdd.vue'
+import NewFriend from './newFriend.vue'
 import UserListPage from './userList.vue'
 import SearchStudent from '../searchStudent/searchStudent.vue'
 
@@ -52,6 +54,42 @@ describe('the add-friend page', () => {
     await vi.waitFor(() =>
       expect(ctx().db.prepare('SELECT state FROM im_friend_states WHERE user_id = ? AND friend_user_id = ?').get(user.id, target.userId)).toEqual({ state: 2 }),
     )
+  })
+})
+
+describe('the new-friends page', () => {
+  /** A waiting request from a new user to the signed-in one, as the chat service holds it. */
+  function requestFrom(nickName: string): { id: number; chatId: string } {
+    const asker = makeUser(ctx(), `137${String(Date.now() % 100000000).padStart(8, '0')}`, { verified: true, nickName })
+    const chatId = 'cv_' + asker.id
+    ctx()
+      .db.prepare("INSERT INTO chat_friend_applications (from_chat_id, to_chat_id, wording, add_source, group_name, created_at) VALUES (?, ?, ?, 'AddSource_Type_Web', '好友', ?)")
+      .run(chatId, 'cv_' + user.id, '我是' + nickName, Date.now())
+    return { id: asker.id, chatId }
+  }
+
+  it('"同意" answers "已同意好友申请", makes them friends and shows the request as accepted, not waiting', async () => {
+    const asker = requestFrom('申请同学')
+    const { w } = page(NewFriend)
+    await vi.waitFor(() => expect(w.findAll('.new-friend')).toHaveLength(1))
+    expect(w.find('.new-friend__more').exists()).toBe(true)
+    expect(w.find('[data-state="accepted"]').exists()).toBe(false)
+    vi.mocked(runtime.showActionSheet).mockResolvedValueOnce({ tapIndex: 0, cancel: false } as any)
+    await untilToast(() => w.find('.new-friend__more').trigger('click'))
+    await vi.waitFor(() => expect(toastTitles()).toContain('已同意好友申请'))
+    await flushPromises()
+    expect(w.findAll('.new-friend')).toHaveLength(1)
+    expect(w.find('.new-friend [data-state="accepted"]').text()).toBe('已同意')
+    expect(w.find('.new-friend__more').exists()).toBe(false)
+    expect(chatOf(ctx()).isFriendBothWays(user.id, asker.id)).toBe(true)
+    expect(chatOf(ctx()).hasFriendRequest(asker.id, user.id)).toBe(false)
+    await vi.waitFor(() =>
+      expect(ctx().db.prepare('SELECT state FROM im_friend_states WHERE user_id = ? AND friend_user_id = ?').get(user.id, asker.id)).toEqual({ state: 3 }),
+    )
+    w.unmount()
+    // Opened again, the answered request is no longer listed.
+    const again = page(NewFriend)
+    await vi.waitFor(() => expect(again.w.text()).toContain('暂无好友申请哦～'))
   })
 })
 

@@ -228,6 +228,26 @@ describe('private messages', () => {
     expect(list.listAppUserNoRead).toBeNull()
   })
 
+  it.each([
+    ['the asker', '0', ['我先问一句'], ['谢谢回复']],
+    ['the answerer', '1', ['谢谢回复'], ['我先问一句']],
+  ])('%s reads their own messages on the right and the other side\'s on the left', async (_who, currentId, right, left) => {
+    const asker = user('右边提问')
+    const answerer = user('右边回答')
+    signIn(asker)
+    const id = (await ApiCatalogue.saveQuestionProviteMsgRecord({ answerUserId: answerer.id, msgContent: '我先问一句' })).data.questionProviteMsgRecordId
+    signIn(answerer)
+    await ApiCatalogue.saveReplyQuestionProviteMsgRecord({ answerUserId: answerer.id, questionProviteMsgRecordId: id, msgContent: '谢谢回复' })
+    signIn(currentId === '0' ? asker : answerer)
+    const row = { questionProviteMsgRecordId: id, answerUserId: answerer.id }
+    await open(Message, { questionProviteMsgRecordId: String(id), currentId, obj: JSON.stringify(row) })
+    await settle()
+    const side = (cls: string) => wrapper!.findAll(`.thread__msg--${cls} .thread__bubble`).map((b) => b.text())
+    expect(side('right')).toEqual(right)
+    expect(side('left')).toEqual(left)
+    expect(wrapper!.find('.thread__msg--right .thread__bubble').classes()).toContain('thread__bubble--tinted')
+  })
+
   it('a message sent after older pages were loaded shows at once, last, with no message twice', async () => {
     const asker = user('甲')
     const answerer = user('乙')

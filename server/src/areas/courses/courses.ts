@@ -12,7 +12,9 @@ import { authorView, pageAuthorSubscriptReaderInfo, pageFocusAuthorDetail, pageQ
 import { operateColumnScore, pageQueryAppColumnScore } from './scores'
 import { cancelColumnOrder, columnOrderView, pageAppReaderColumnOrder, prepareColumnOrder } from './orders'
 import { collectStudyTime, delColumnMenuBookmark, listColumnMenuBookmark, saveColumnMenuBookmark, saveCourseColumnMenuStudyRate } from './study'
-import { seedCourses } from './seed'
+import { DEMO_COLUMN_TYPES, seedCourses } from './seed'
+import { dictionaryOf } from '../dictionary/dictionary'
+import { demoPicture } from '../demoPictures/demoPictures'
 
 registerTarget(COLUMN, { exists: (ctx, id, userId) => visibleTo(ctx, columnById(ctx, id), userId) })
 registerTarget(AUTHOR, { exists: (ctx, id) => !!authorById(ctx, id) })
@@ -49,8 +51,13 @@ export const courseHandlers: Record<string, Handler> = {
   delColumnMenuBookmark,
 }
 
+/** The column types the course landing shows as tiles, in the server dictionary. */
+export const columnTypeDictionary = () =>
+  DEMO_COLUMN_TYPES.map((t) => ({ columnType: t.columnType, columnTypeInfo: t.columnTypeInfo, english: t.english, icon: demoPicture(t.columnTypeInfo.slice(0, 2), t.color, 'square') }))
+
 export const coursesArea: Area = {
   name: 'courses',
   handlers: courseHandlers,
   seed: seedCourses,
+  plugin: (_app, ctx) => dictionaryOf(ctx).addSection('columnTypeDictionary', columnTypeDictionary),
 }

@@ -7,7 +7,7 @@ import { pageArgs } from '../../paging'
 import { readInt, readRecord, readText } from '../../body'
 import { pageCollectedIds, pageVisitedIds } from '../../content'
 import type { Handler, ServerContext } from '../../types'
-import { AUTHOR, COLUMN, OFFERED, courseRows } from './records'
+import { AUTHOR, COLUMN, OFFERED, courseRows, courseStudyOf } from './records'
 
 /** The orders the list page offers: key and rule map to fixed SQL. */
 export const SORT_OPTIONS = [
@@ -122,8 +122,12 @@ export const pageAppQueryCourseColumn: Handler = ({ ctx, user, body }) => {
   return ok({ dataList: courseRows(ctx, ids, user!.userId), totalNum })
 }
 
-/** My-course data types: subscribed, collected, browsed; the empty type lists the courses of the authors I follow. */
-export const MY_COLUMN_TYPE = { SUBSCRIBED: '1', COLLECTED: '2', BROWSED: '3', FOLLOWED_AUTHORS: '' } as const
+/**
+ * My-course data types: subscribed, collected, browsed, and studied (the
+ * courses whose lessons I opened, last studied first, for "最近在学"); the
+ * empty type lists the courses of the authors I follow.
+ */
+export const MY_COLUMN_TYPE = { SUBSCRIBED: '1', COLLECTED: '2', BROWSED: '3', STUDIED: '4', FOLLOWED_AUTHORS: '' } as const
 
 function pageIds(ctx: ServerContext, sql: string, countSql: string, args: unknown[], page: { limit: number; offset: number }) {
   const totalNum = (ctx.db.prepare(countSql).get(...args) as { n: number }).n
@@ -149,6 +153,14 @@ export const pageMyColumn: Handler = ({ ctx, user, body }) => {
     found = pageCollectedIds(ctx, COLUMN, userId, page)
   } else if (type === MY_COLUMN_TYPE.BROWSED) {
     found = pageVisitedIds(ctx, COLUMN, userId, page)
+  } else if (type === MY_COLUMN_TYPE.STUDIED) {
+    found = pageIds(
+      ctx,
+      'SELECT column_id AS id FROM column_study WHERE user_id = ? GROUP BY column_id ORDER BY MAX(updated_at) DESC, column_id DESC LIMIT ? OFFSET ?',
+      'SELECT COUNT(DISTINCT column_id) AS n FROM column_study WHERE user_id = ?',
+      [userId],
+      page,
+    )
   } else if (type === MY_COLUMN_TYPE.FOLLOWED_AUTHORS) {
     const followed = "SELECT biz_id FROM content_marks WHERE kind = 'focus' AND biz_type = ? AND user_id = ?"
     found = pageIds(
@@ -161,5 +173,7 @@ export const pageMyColumn: Handler = ({ ctx, user, body }) => {
   } else {
     found = { ids: [], totalNum: 0 }
   }
-  return ok({ dataList: courseRows(ctx, found.ids, userId), totalNum: found.totalNum })
+  // The user's own lists carry the user's progress in each course.
+  const rows = courseRows(ctx, found.ids, userId).map((r) => ({ ...r, columnStudyInfo: courseStudyOf(ctx, userId, (r.columnInfo as { columnId: number }).columnId) }))
+  return ok({ dataList: rows, totalNum: found.totalNum })
 }

@@ -209,8 +209,10 @@ function studyOf(ctx: ServerContext, userId: number, columnId: number): Map<numb
 
 /** The catalogue tag of a lesson for the viewer: 1 to buy, 2 free, 3 bought, 4 a free trial. */
 function freeFlagOf(column: ColumnRow, lesson: LessonRow, terms: ViewerTerms): number {
+  // A free course is free to everyone, whoever has claimed it.
+  if (column.is_free === 1) return 2
   if (terms.owned) return 3
-  if (column.is_free === 1 || terms.quoteType === QUOTE_TYPE.VIP_STUDY) return 2
+  if (terms.quoteType === QUOTE_TYPE.VIP_STUDY) return 2
   if (lesson.trial === 1) return 4
   return 1
 }
@@ -296,6 +298,18 @@ export function courseRecord(ctx: ServerContext, column: ColumnRow, userId: numb
   record.focusAuthorState = markResult(ctx, 'focus', AUTHOR, column.author_id, userId).state
   record.myColumnScoreState = ctx.db.prepare('SELECT 1 FROM column_scores WHERE column_id = ? AND user_id = ?').get(column.id, userId) ? 2 : 1
   return record
+}
+
+/**
+ * The viewer's progress in a course: the lessons begun and the whole course's
+ * percentage, the mean of the lessons' highest percentages.
+ */
+export function courseStudyOf(ctx: ServerContext, userId: number, columnId: number): { studyRate: number; studiedLessonNum: number; lessonNum: number } {
+  const lessonNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM column_lessons WHERE column_id = ?').get(columnId) as { n: number }).n
+  const done = ctx.db
+    .prepare('SELECT COUNT(*) AS n, COALESCE(SUM(s.study_rate), 0) AS total FROM column_study s JOIN column_lessons l ON l.id = s.lesson_id WHERE s.user_id = ? AND s.column_id = ?')
+    .get(userId, columnId) as { n: number; total: number }
+  return { studyRate: lessonNum ? Math.floor(done.total / lessonNum) : 0, studiedLessonNum: done.n, lessonNum }
 }
 
 /** The list-form records of these course ids, in the given order, leaving out any the viewer may not see. */

@@ -19,9 +19,9 @@ const cover = (n: number) => `${FILES}cover-${((n - 1) % 8) + 1}.png`
 
 /** Column types of the demo: 1 filters by school and grade, 2 by category, 3 has no filter. */
 export const DEMO_COLUMN_TYPES = [
-  { columnType: 1, columnTypeInfo: '学霸课堂' },
-  { columnType: 2, columnTypeInfo: '考研专业课' },
-  { columnType: 3, columnTypeInfo: '求职成长' },
+  { columnType: 1, columnTypeInfo: '学霸课堂', english: 'Top Class', color: '#2F7BFF' },
+  { columnType: 2, columnTypeInfo: '考研专业课', english: 'Postgraduate', color: '#1FB58A' },
+  { columnType: 3, columnTypeInfo: '求职成长', english: 'Career', color: '#FF8A3D' },
 ] as const
 
 const AUTHORS = [

@@ -46,6 +46,42 @@ describe('study progress', () => {
   })
 })
 
+describe('progress in the user\'s own lists', () => {
+  const mine = (u: U, queryColumnDataType: string) =>
+    bench.call('pageMyColumn', u, undefined, { pageRequest: { pageSize: 10, pageNumber: 1 }, queryRequest: { queryColumnDataType } })
+
+  it('"最近在学" lists the courses whose lessons were opened, last studied first, each with its progress', async () => {
+    const u = bench.user()
+    expect((await mine(u, '4')).data).toEqual({ dataList: [], totalNum: 0 })
+    const free = '大一新生学习指南'
+    const book = '高效阅读方法'
+    subscribe(bench.built.ctx, u.id, bench.course(book), Date.now())
+    const [video, second] = await lessons(u, free)
+    await bench.call('saveCourseColumnMenuStudyRate', u, undefined, { columnId: bench.course(free), menuId: menuIdOf(video), studyRate: 60 })
+    await bench.call('saveCourseColumnMenuStudyRate', u, undefined, { columnId: bench.course(free), menuId: menuIdOf(second), studyRate: 30 })
+    const [epub] = await lessons(u, book)
+    // Leaving a reader before any progress still counts the course as begun.
+    await bench.call('saveCourseColumnMenuStudyRate', u, undefined, { columnId: bench.course(book), menuId: menuIdOf(epub), studyRate: '' })
+    const studied = (await mine(u, '4')).data
+    expect(studied.totalNum).toBe(2)
+    expect(studied.dataList.map((r: any) => r.columnInfo.columnTitle)).toEqual([book, free])
+    expect(studied.dataList[0].columnStudyInfo).toEqual({ studyRate: 0, studiedLessonNum: 1, lessonNum: 2 })
+    expect(studied.dataList[1].columnStudyInfo).toEqual({ studyRate: 30, studiedLessonNum: 2, lessonNum: 3 })
+    // 我的课程 shows the same progress on the subscribed course.
+    const subscribed = (await mine(u, '1')).data.dataList
+    expect(subscribed.find((r: any) => r.columnInfo.columnTitle === book).columnStudyInfo).toMatchObject({ studiedLessonNum: 1 })
+    // Another user's study is not this user's.
+    expect((await mine(bench.user(), '4')).data.totalNum).toBe(0)
+  })
+
+  it('labels a free course\'s lessons "免费" (2), even once the user holds the course', async () => {
+    const u = bench.user()
+    const free = '大一新生学习指南'
+    subscribe(bench.built.ctx, u.id, bench.course(free), Date.now())
+    expect((await lessons(u, free)).map((l) => l.freeFlag)).toEqual([2, 2, 2])
+  })
+})
+
 describe('bookmarks', () => {
   const cfi = 'epubcfi(/6/4!/4/2/1:0)'
 

@@ -4,6 +4,10 @@ import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
 import { createSession } from '../../auth'
 import { pageArgs } from '../../paging'
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { AREA_BANNERS, demoPicture } from './home'
 
 let server: BuiltServer
 
@@ -62,5 +66,44 @@ describe('home blocks', () => {
     )
     expect(filed.size).toBeGreaterThan(0)
     for (const r of rows) expect(r.joinCalendarState).toBe(filed.has(r.ztActivity.activityId) ? 2 : 1)
+  })
+})
+
+describe('banners into the areas', () => {
+  const urls = (place: string) => (server.ctx.db.prepare('SELECT banner_ext_url AS u FROM home_banners WHERE place = ? ORDER BY sort, id').all(place) as { u: string }[]).map((r) => r.u)
+  const migration = fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), '../../db/migrations/330_area_banners.sql'), 'utf8')
+
+  it('the home and application tabs lead into the market, clubs, calendar, courses, VIP and question box', async () => {
+    const demo = createSession(server.ctx.db, 1)
+    const home = (await call('/cvOpen/queryOpenBanner/listAppHomeBanner', demo)).data
+    const apply = (await call('/cvOpen/queryOpenBanner/listOnActionPostgraduateBanner', demo)).data
+    for (const b of AREA_BANNERS) {
+      const shown = (b.place === 'home' ? home : apply).filter((r: any) => r.bannerExtUrl === b.url)
+      expect(shown).toHaveLength(1)
+      expect(shown[0]).toMatchObject({ bannerType: 4, bannerUrl: demoPicture(b.label, b.color) })
+    }
+    // The daily check-in stays first on the home tab.
+    expect(home[0].bannerExtUrl).toBe('/subPackage/sign/sign')
+  })
+
+  it('the migration adds the same banners to an older database once, and nothing to a fresh one', () => {
+    const db = server.ctx.db
+    const before = urls('home').length + urls('postgraduate').length
+    db.exec(migration)
+    expect(urls('home').length + urls('postgraduate').length).toBe(before)
+    const saved = db.prepare('SELECT * FROM home_banners ORDER BY id').all()
+    try {
+      db.prepare('DELETE FROM home_banners WHERE banner_ext_url IN (' + AREA_BANNERS.map(() => '?').join(',') + ')').run(...AREA_BANNERS.map((b) => b.url))
+      db.exec(migration)
+      const rows = db.prepare('SELECT place, banner_url AS pic, banner_ext_url AS url FROM home_banners WHERE banner_type = 4 AND banner_ext_param = ?').all('') as { place: string; pic: string; url: string }[]
+      for (const b of AREA_BANNERS) expect(rows.filter((r) => r.url === b.url)).toEqual([{ place: b.place, pic: demoPicture(b.label, b.color), url: b.url }])
+      db.exec('DELETE FROM home_banners')
+      db.exec(migration)
+      expect(urls('home')).toEqual([])
+    } finally {
+      db.exec('DELETE FROM home_banners')
+      const put = db.prepare('INSERT INTO home_banners (id, place, banner_url, banner_type, banner_ext_url, banner_ext_param, sort) VALUES (@id, @place, @banner_url, @banner_type, @banner_ext_url, @banner_ext_param, @sort)')
+      for (const r of saved as any[]) put.run(r)
+    }
   })
 })

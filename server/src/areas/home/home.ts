@@ -57,6 +57,22 @@ export const homeHandlers: Record<string, Handler> = {
   getMyCurrentPointNum,
 }
 
+/**
+ * Banners that lead into areas no fixed control opens: the market, the clubs,
+ * the user's own clubs and calendar on the home tab; the courses, VIP and the
+ * question box's private messages on the application tab. A database made
+ * before them gets them from migration 330, which holds the same rows.
+ */
+export const AREA_BANNERS = [
+  { place: 'home', label: '二手市场 · 闲置好物', color: '#FF8A3D', url: '/subPackage/handFish/handFish', sort: 1 },
+  { place: 'home', label: '校园社团 · 找到组织', color: '#1FB58A', url: '/subPackage/activity/activity?currentIndex=1', sort: 1 },
+  { place: 'home', label: '我的社团', color: '#2F7BFF', url: '/subPackage/appClub/index', sort: 1 },
+  { place: 'home', label: '专属日历 · 我的活动', color: '#7A5CFF', url: '/subPackage/mineDate/index', sort: 1 },
+  { place: 'postgraduate', label: '课程中心 · 最近在学', color: '#2F7BFF', url: '/subPackage/recruit/recruit/index', sort: 0 },
+  { place: 'postgraduate', label: '开通VIP会员', color: '#C28A2E', url: '/subPackage/vip/index', sort: 0 },
+  { place: 'postgraduate', label: '提问箱 · 私信学长学姐', color: '#FF6A3D', url: '/subPackage/commentTheme/mine/msgList', sort: 0 },
+] as const
+
 function seed(ctx: ServerContext): void {
   const db = ctx.db
   const addBanner = db.prepare(
@@ -64,6 +80,7 @@ function seed(ctx: ServerContext): void {
   )
   addBanner.run('home', demoPicture('每日签到领积分', '#3C9CFF'), 4, '/subPackage/sign/sign', '', 1)
   addBanner.run('home', demoPicture('Varrow 校友指南', '#7A5CFF'), 2, 'https://www.example.edu/varrow', '', 2)
+  for (const b of AREA_BANNERS) addBanner.run(b.place, demoPicture(b.label, b.color), 4, b.url, '', b.sort)
   addBanner.run('middle', '/static/mine/mine_vip.png', 5, '/subPackages/sevenDayWork/index?bannerExtParam=', '1', 1)
   addBanner.run('postgraduate', demoPicture('申研指南 · 选校到offer', '#1FB58A'), 3, '', '1', 1)
   addBanner.run('postgraduate', demoPicture('留学讲座报名中', '#FF8A3D'), 2, 'https://www.example.edu/varrow/abroad?from=app&tab=1', '', 2)
