@@ -1,7 +1,8 @@
 // The table of every picture under app/static: its file (the name the app
 // and the demo data use) and what it is drawn from. Sizes are CSS pixels as
 // the pages show them at a 390 px wide screen; raster files get three device
-// pixels per CSS pixel.
+// pixels per CSS pixel. The video posters are not here: they are the first
+// frames of the demo clips, made with the clips by scripts/fixtures/videoPosts.mjs.
 import { THEME as C, icon, title, labelTile, cover, scene, avatar, sticker, flag } from './draw.mjs'
 
 const list = []
@@ -107,13 +108,13 @@ I('icon/coll_icon_icon.png', 'star', 25, { color: C.amber, filled: true })
 I('icon/comment-edit.png', 'pencil', 25, { color: C.blue })
 I('icon/creat_group.png', 'users-plus', 25, { color: C.ink })
 I('icon/date_icon.png', 'calendar', 16, { color: C.ink })
-I('icon/group_menu.png', 'users', 14, { color: C.grey })
+I('icon/group_menu.png', 'messages', 14, { color: C.grey })
 I('icon/heart_active.png', 'heart', 20, { color: C.red, filled: true })
 I('icon/heart_icon.png', 'heart', 20, { color: C.grey })
 add('icon/line-icon.png', 21, 21, () => icon({ name: 'triangle', w: 21, color: C.blue, filled: true }))
 add('icon/login_bottom.png', 390, 78, () => `<svg xmlns="http://www.w3.org/2000/svg" width="390" height="78" viewBox="0 0 390 78"><defs><linearGradient id="w" x1="0" x2="1"><stop offset="0" stop-color="${C.mint}"/><stop offset="1" stop-color="${C.cyan}"/></linearGradient></defs><path d="M0 30 C90 0 170 60 260 28 C320 8 360 14 390 24 V78 H0Z" fill="url(#w)" opacity=".55"/><path d="M0 50 C80 26 180 74 270 46 C330 28 370 36 390 42 V78 H0Z" fill="url(#w)"/></svg>`)
 I('icon/login_icon.png', 'school', 83, { bg: 'round', color: C.ink })
-I('icon/major_icon.png', 'clock', 14, { color: C.grey })
+I('icon/major_icon.png', 'calendar-time', 14, { color: C.grey })
 I('icon/message_icon.png', 'message-circle', 25, { color: C.blue })
 T('icon/my_focus.png', '我的关注', 104, 25, { theme: 'clear', align: 'left' })
 T('icon/my_group.png', '推荐群聊', 104, 25, { theme: 'clear', align: 'left' })
@@ -186,6 +187,9 @@ I('register/fman.png', 'gender-female', 16, { color: '#FF6B9A' })
 add('register/gif.gif', 125, 104, () => scene({ iconName: 'circle-check', w: 125, h: 104, color: C.green, text: '已提交' }))
 S('register/message-record.png', 'message-2', 125, 50, C.blue)
 
+// The first-use guide.
+T('guide/over-sy-school.png', '申研院校', 300, 150, { theme: 'mint', iconName: 'school', sub: '看院校，也看校友的申请数据' })
+
 // The application area.
 I('schoolIcon/add_friend.png', 'message-plus', 21, { color: C.blue })
 const applyMenu = [['apply_sort', 'chart-bar'], ['apply_quan', 'users-group'], ['apply_ai', 'robot'], ['apply_mybook', 'book-2']]
@@ -226,7 +230,7 @@ I('tsp-icon/video_jubao.png', 'alert-triangle', 16, { color: C.grey })
 
 // The video feed (white icons over the video).
 const video = [
-  ['back', 'chevron-left'], ['check', 'check'], ['collect', 'star'], ['comment', 'message-circle'], ['delete', 'trash'], ['disc', 'disc'],
+  ['back', 'chevron-left'], ['check', 'check'], ['collect', 'star'], ['comment', 'message-circle'], ['delete', 'trash'],
   ['edit', 'edit'], ['follow', 'plus'], ['like', 'heart'], ['loading', 'loader-2'], ['muted', 'volume-off'], ['pin', 'pin'],
   ['play', 'player-play'], ['report', 'alert-triangle'], ['reward', 'gift'], ['share', 'share-3'], ['sound', 'volume'], ['speed', 'brand-speedtest'],
 ]
@@ -254,8 +258,6 @@ const guides = [
   ['面试准备', 'messages', '#FF6B9A'], ['奖学金', 'award', '#FFB020'], ['签证办理', 'id', '#12B5B0'], ['行前准备', 'luggage', '#E8503A'],
 ]
 guides.forEach(([t, n, c], i) => D(`treasureBook/cover-${i + 1}.png`, t, n, 187, 125, c))
-const clips = [['群面复盘', 'users-group', '#3C9CFF'], ['校园一日', 'sun', '#FF8D47'], ['实习分享', 'briefcase', '#2BC48A']]
-clips.forEach(([t, n, c], i) => D(`video/clip-${i + 1}.png`, t, n, 94, 166, c))
 const groups = [
   ['users-group', '#3C9CFF'], ['school', '#2BC48A'], ['briefcase', '#FF8D47'], ['book', '#6C5CE7'], ['ball-basketball', '#FF6B9A'], ['music', '#12B5B0'], ['code', '#FFB020'], ['camera', '#E8503A'],
 ]
