@@ -42,7 +42,7 @@ describe('demo pictures', () => {
 
 describe('what a demo picture shows', () => {
   it.each([
-    ['考研英语真题黄皮书', 'book'],
+    ['读书会：《人类简史》', 'book'], ['雅思剑桥真题全套', 'language'],
     ['蓝牙耳机降噪款', 'headphones'],
     ['篮球三对三', 'ball-basketball'],
     ['每日签到领积分', 'calendar-check'],
