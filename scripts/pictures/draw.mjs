@@ -88,13 +88,17 @@ export function title({ text, w, h, theme = 'mint', iconName, sub, align = 'cent
     sun: ['#FFD27A', THEME.orange, THEME.white],
     ink: [THEME.ink, '#0F3A40', THEME.white],
     clear: [null, null, THEME.ink],
+    plain: [null, null, THEME.ink],
+    warm: [null, null, '#B85A00'],
   }
   const [from, to, fg] = plates[theme]
   const defs = from ? gradient('t', from, to) : ''
   const r = Math.min(h / 2, 24)
   const shapes = from
     ? `<rect width="${w}" height="${h}" rx="${r}" fill="url(#t)"/><circle cx="${w - h * 0.3}" cy="${h * 0.1}" r="${h * 0.55}" fill="#fff" opacity=".22"/><circle cx="${h * 0.2}" cy="${h * 1.05}" r="${h * 0.4}" fill="#fff" opacity=".18"/>`
-    : `<rect x="0" y="${h * 0.3}" width="${Math.max(6, h * 0.12)}" height="${h * 0.4}" rx="${h * 0.06}" fill="${THEME.orange}"/>`
+    : theme !== 'clear'
+      ? ''
+      : `<rect x="0" y="${h * 0.3}" width="${Math.max(6, h * 0.12)}" height="${h * 0.4}" rx="${h * 0.06}" fill="${THEME.orange}"/>`
   const size = Math.min(h * (sub ? 0.42 : 0.5), ((w - (iconName ? h : 0)) * 0.86) / Math.max(1, [...text].length))
   const iconSide = iconName ? size * 1.15 : 0
   const textWidth = [...text].length * size

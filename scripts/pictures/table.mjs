@@ -144,9 +144,9 @@ I('mine/mineInfo/mine_popup_icon.png', 'briefcase', 50, { bg: 'circle', color: C
 I('mine/mineInfo/mine_study.png', 'school', 25, { color: C.blue })
 I('mine/mineInfo/mine_study_work.png', 'id-badge', 25, { color: C.green })
 I('mine/mineInfo/mine_work.png', 'briefcase', 25, { color: C.orange })
-T('mine/mine_vip.png', '会员中心', 125, 50, { theme: 'sun', iconName: 'crown' })
-T('mine/seven_line.png', '新生七天', 125, 50, { theme: 'mint', iconName: 'calendar-star' })
-T('mine/seven_title.png', '新生七天乐', 125, 50, { theme: 'lime' })
+I('mine/mine_vip.png', 'gift', 42, { bg: 'circle', plate: C.orange, color: '#fff' })
+T('mine/seven_line.png', '天天有礼', 70, 42, { theme: 'warm' })
+T('mine/seven_title.png', '新生七天乐', 110, 42, { theme: 'plain' })
 const vip = [['vip_apply', 'school'], ['vip_free_video', 'player-play'], ['vip_video', 'video'], ['vip_kefu', 'headset'], ['vip_jianyi', 'bulb'], ['vip_friend', 'users']]
 vip.forEach(([n, name]) => I(`mine/vip/${n}.png`, name, 46, { bg: 'circle', plate: '#FFE8C2', color: '#B86B00' }))
 add('mine/vip/vip_bg.png', 390, 208, () => `<svg xmlns="http://www.w3.org/2000/svg" width="390" height="208" viewBox="0 0 390 208"><defs><linearGradient id="v" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#2B2B3A"/><stop offset="1" stop-color="#4A3B22"/></linearGradient></defs><rect width="390" height="208" fill="url(#v)"/><circle cx="340" cy="30" r="90" fill="#FFD27A" opacity=".12"/><circle cx="40" cy="200" r="70" fill="#FFD27A" opacity=".08"/></svg>`)
@@ -191,7 +191,7 @@ S('register/message-record.png', 'message-2', 125, 50, C.blue)
 T('guide/over-sy-school.png', '申研院校', 300, 150, { theme: 'mint', iconName: 'school', sub: '看院校，也看校友的申请数据' })
 
 // The application area.
-I('schoolIcon/add_friend.png', 'message-plus', 21, { color: C.blue })
+I('schoolIcon/add_friend.png', 'message-plus', 25, { color: C.blue })
 const applyMenu = [['apply_sort', 'chart-bar'], ['apply_quan', 'users-group'], ['apply_ai', 'robot'], ['apply_mybook', 'book-2']]
 applyMenu.forEach(([n, name]) => I(`schoolIcon/${n}.png`, name, 50, { bg: 'round', color: C.ink }))
 I('schoolIcon/apply_comple.png', 'clock-check', 50, { color: C.blue })
