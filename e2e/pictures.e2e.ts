@@ -1,6 +1,6 @@
 // The pictures a student meets, in the built app at 390 x 844: the entry
-// page's five tabs, an item's detail page, the market home, the points page
-// and the seven-day activity. The back control and the tab icons must each be
+// page's five tabs, an item's detail page, the market home, the points page,
+// the seven-day activity and the invitation page. The back control and the tab icons must each be
 // a picture of its own (an icon on a clear ground, not one same tile), and the
 // screenshots are kept in e2e-output/pictures/ for a person to look at.
 import fs from 'node:fs'
@@ -97,6 +97,7 @@ describe('pictures at 390 px', () => {
     ['market-home', () => '/#/subPackage/handFish/handFish'],
     ['points', () => '/#/subPackage/sign/sign'],
     ['seven-days', () => '/#/subPackages/sevenDayWork/index?bannerExtParam=1'],
+    ['invitation', () => '/#/subPackages/IntroductLog/myIntrodu'],
   ])('the %s page shows a back arrow of its own', async (name, address) => {
     const page = await signedIn()
     await page.goto(env.stack.baseURL + address())

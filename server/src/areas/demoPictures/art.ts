@@ -15,7 +15,7 @@ const SUBJECTS: [RegExp, string][] = [
   [/敬老|志愿|献血|公益|环保/, 'heart-handshake'], [/心理/, 'mood-heart'], [/英语|雅思|托福|词汇/, 'language'], [/读书|书|讲义|教材|真题|报告册|晨读|图书馆/, 'book'],
   [/留学|出国/, 'plane-departure'], [/申研|考研|选校|院校|offer/, 'school'], [/简历/, 'file-cv'], [/求职|秋招|实习|宣讲|岗位/, 'briefcase'], [/讲座|分享会|经验/, 'presentation'],
   [/社群|社团|群|招新|小组|团/, 'users-group'], [/签到|打卡/, 'calendar-check'], [/积分|兑换/, 'coin'], [/抽奖|奖励|奖品|礼/, 'gift'], [/券/, 'ticket'], [/荣誉|杯|决赛|作品展/, 'trophy'],
-  [/市场|跳蚤|闲置|二手/, 'building-store'], [/指南|宝典/, 'compass'], [/日常|日记|一角/, 'notebook'], [/文书|邮件|笔记|模板|清单/, 'writing'], [/面试|复盘/, 'messages'],
+  [/市场|跳蚤|闲置|二手/, 'building-store'], [/袋/, 'shopping-bag'], [/明信片|书签/, 'mail'], [/咨询/, 'message-question'], [/规划/, 'route'], [/指南|宝典/, 'compass'], [/日常|日记|一角/, 'notebook'], [/文书|邮件|笔记|模板|清单/, 'writing'], [/面试|复盘/, 'messages'],
   [/活动|快闪|节|日|会/, 'confetti'],
 ]
 const FALLBACK = ['sparkles', 'star', 'leaf', 'flower', 'sun', 'cloud', 'heart', 'bolt']

@@ -34,7 +34,7 @@ export function demoPictureSvg(label: unknown, color: unknown, shape?: unknown):
   const side = Math.round(Math.min(w, h) * 0.34)
   const size = Math.min(44, Math.floor((w * 0.86) / Math.max(1, [...raw].length)))
   const iconY = Math.round(h / 2 - side * 0.9)
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" rx="30" fill="${fill}"/>${shapesFor(raw, w, h)}${iconAt(subjectOf(raw), Math.round((w - side) / 2), iconY, side)}<text x="${w / 2}" y="${Math.round(h / 2 + side * 0.55 + size * 0.5)}" font-size="${size}" font-weight="bold" text-anchor="middle" fill="#fff">${text}</text></svg>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" rx="30" fill="${fill}"/>${shapesFor(raw, w, h)}${iconAt(subjectOf(raw), Math.round((w - side) / 2), iconY, side)}<text x="${w / 2}" y="${Math.round(h / 2 + side * 0.55 + size * 0.5)}" font-family="sans-serif" font-size="${size}" font-weight="bold" text-anchor="middle" fill="#fff">${text}</text></svg>`
 }
 
 export const demoPicturesArea: Area = {
