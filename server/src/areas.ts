@@ -26,6 +26,7 @@ import { guidesArea } from './areas/guides/guides'
 import { servicesArea } from './areas/services/services'
 import { activitiesArea } from './areas/activities/activities'
 import { demoPicturesArea } from './areas/demoPictures/demoPictures'
+import { demoAvatarsArea } from './areas/demoPictures/avatars'
 import { marketArea } from './areas/market/market'
 import { videoFeedArea } from './areas/videoFeed/videoFeed'
 import { questionBoxArea } from './areas/questionBox/questionBox'
@@ -78,4 +79,6 @@ export const areas: Area[] = [
   pointsArea,
   welcomeArea,
   invitesArea,
+  // last: it gives the people the areas above added a face of their own
+  demoAvatarsArea,
 ]

@@ -67,7 +67,7 @@ export function seedChat(ctx: ServerContext): void {
   const club = createGroup(core, {
     owner: cv(1),
     name: '瓦罗大学跑步社',
-    avatar: '/static/avatars/avatar-5.svg',
+    avatar: '/static/groups/group-1.svg',
     avatarTrusted: true,
     introduction: '社团群,兴趣爱好群',
     notification: '每周六早上7点操场集合，风雨无阻。',
@@ -82,7 +82,7 @@ export function seedChat(ctx: ServerContext): void {
   const exam = createGroup(core, {
     owner: cv(5),
     name: '考研互助群',
-    avatar: '/static/avatars/avatar-6.svg',
+    avatar: '/static/groups/group-2.svg',
     avatarTrusted: true,
     introduction: '学术群',
     notification: '资料共享，每日打卡。',
@@ -96,7 +96,7 @@ export function seedChat(ctx: ServerContext): void {
   const photo = createGroup(core, {
     owner: cv(4),
     name: '摄影爱好者交流群',
-    avatar: '/static/avatars/avatar-3.svg',
+    avatar: '/static/groups/group-8.svg',
     avatarTrusted: true,
     introduction: '兴趣爱好群',
     joinOption: JOIN_OPTION.FREE,

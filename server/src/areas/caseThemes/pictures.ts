@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import { fail } from '../../envelope'
 import { clipFor } from '../videoFeed/clips'
+import { iconAt, shapesFor, subjectOf } from '../demoPictures/art'
 
 export const DEMO_PICTURE_BASE = '/file/demo/caseTheme/'
 
@@ -17,12 +18,13 @@ export const videoUrl = (n: number) => clipFor(n)
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
-/** The demo picture `n`: a coloured card with its caption. */
+/** The demo picture `n`: a coloured card with its caption's icon and the caption. */
 export function demoPictureSvg(n: number, caption = ''): string {
   const color = PALETTE[n % PALETTE.length]
   const h = HEIGHTS[n % HEIGHTS.length]
-  const text = caption ? `<text x="300" y="${h / 2 + 16}" font-size="44" text-anchor="middle" fill="#fff">${esc(caption)}</text>` : ''
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="${h}" viewBox="0 0 600 ${h}"><rect width="600" height="${h}" fill="${color}"/><circle cx="480" cy="120" r="60" fill="rgba(255,255,255,0.25)"/>${text}<text x="300" y="${h - 40}" font-size="28" text-anchor="middle" fill="rgba(255,255,255,0.8)">知识罐头 · ${n}</text></svg>`
+  const text = caption ? `<text x="300" y="${h / 2 + 90}" font-size="44" font-weight="bold" text-anchor="middle" fill="#fff">${esc(caption)}</text>` : ''
+  const subject = iconAt(subjectOf(caption || String(n)), 220, h / 2 - 150, 160)
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="${h}" viewBox="0 0 600 ${h}"><rect width="600" height="${h}" fill="${color}"/>${shapesFor(caption + n, 600, h)}${subject}${text}<text x="300" y="${h - 40}" font-size="28" text-anchor="middle" fill="rgba(255,255,255,0.8)">知识罐头 · ${n}</text></svg>`
 }
 
 const CAPTIONS = ['申研文书', '面试复盘', '图书馆一角', '实习日记', '选校清单', '雅思备考', '校园夜跑', '简历模板', '导师邮件', '秋招笔记', '食堂测评', '社团招新']

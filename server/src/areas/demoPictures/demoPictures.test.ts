@@ -1,7 +1,8 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
-import { demoPicture } from './demoPictures'
+import { demoPicture, demoPictureSvg } from './demoPictures'
+import { subjectOf } from './art'
 
 let server: BuiltServer
 beforeAll(async () => {
@@ -36,5 +37,24 @@ describe('demo pictures', () => {
     expect(body).toContain(`>${shown}</text>`)
     expect(body).toContain(`fill="${fill}"`)
     expect(body).not.toContain('<script')
+  })
+})
+
+describe('what a demo picture shows', () => {
+  it.each([
+    ['读书会：《人类简史》', 'book'], ['雅思剑桥真题全套', 'language'],
+    ['蓝牙耳机降噪款', 'headphones'],
+    ['篮球三对三', 'ball-basketball'],
+    ['每日签到领积分', 'calendar-check'],
+    ['求职宝典 · 简历写作', 'file-cv'],
+  ])('%s shows the %s icon', (label, icon) => {
+    expect(subjectOf(label)).toBe(icon)
+  })
+
+  it('draws the subject and places its shapes by the words, so neighbours differ', () => {
+    const a = demoPictureSvg('篮球三对三', '#FF8A3D')
+    const b = demoPictureSvg('摄影社南湖外拍', '#FF8A3D')
+    expect(a).toContain('<g transform=')
+    expect(a.replace(/>[^<]*<\/text>/, '')).not.toBe(b.replace(/>[^<]*<\/text>/, ''))
   })
 })

@@ -17,6 +17,7 @@ export interface TabItem {
   iconHeight?: number
 }
 
+const TAB_ICONS = '/static/tabbar/'
 const ACTIVE = '#01181B'
 const INACTIVE = '#809699'
 
@@ -24,9 +25,9 @@ function item(menuId: number, title: string, icon: string, extra: Partial<TabIte
   return {
     menuId,
     title,
-    // Kit icon names: the filled form when active, the outline otherwise.
-    activeIcon: icon,
-    inactiveIcon: icon + '-o',
+    // Picture paths: the chosen form and the plain one.
+    activeIcon: `${TAB_ICONS}${icon}_active.png`,
+    inactiveIcon: `${TAB_ICONS}${icon}.png`,
     activeColor: ACTIVE,
     inactiveColor: INACTIVE,
     iconSize: 50,
@@ -38,12 +39,12 @@ function item(menuId: number, title: string, icon: string, extra: Partial<TabIte
 /** "hidePostMenuFlag" 2: four tabs without job hunting; anything else: five, with the raised activity icon. */
 export function buildTabbarList(hidePostMenuFlag: unknown): TabItem[] {
   const chat = item(1, '聊天', 'chat')
-  const apply = item(2, '申研', 'bookmark')
-  const mine = item(5, '我的', 'manager')
+  const apply = item(2, '申研', 'apply')
+  const mine = item(5, '我的', 'mine')
   if (String(hidePostMenuFlag) === '2') {
-    return [chat, apply, item(3, '首页', 'wap-home', { activeIconColor: '#fff', inactiveIconColor: '#fff' }), mine]
+    return [chat, apply, item(3, '首页', 'home', { activeIconColor: '#fff', inactiveIconColor: '#fff' }), mine]
   }
-  const raised = 'fire'
+  const raised = TAB_ICONS + 'raised.png'
   return [
     chat,
     apply,
@@ -57,7 +58,7 @@ export function buildTabbarList(hidePostMenuFlag: unknown): TabItem[] {
       activeIconColor: '#fff',
       inactiveIconColor: '#fff',
     }),
-    item(4, '求职', 'wap-home'),
+    item(4, '求职', 'job'),
     mine,
   ]
 }

@@ -1,0 +1,80 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { PICTURES } from './table.mjs'
+import { digest, readLock, ROOT, STATIC } from './lock.mjs'
+
+// What the app shows from app/static: every picture a page or the demo data
+// names, and every picture the table draws, checked against each other.
+const PICTURE = /\.(png|jpe?g|gif|svg)$/
+const walk = (dir: string): string[] =>
+  fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]))
+
+const codeFiles = ['app', 'server/src']
+  .flatMap((d) => walk(path.join(ROOT, d)))
+  .filter((f) => /\.(vue|ts|css)$/.test(f) && !/\.test\.ts$/.test(f) && !f.startsWith(STATIC))
+  .map((f) => ({ file: path.relative(ROOT, f), text: fs.readFileSync(f, 'utf8') }))
+
+/** Picture paths named whole, as '/static/dir/name.png'. */
+const literal = new Set(codeFiles.flatMap(({ text }) => [...text.matchAll(/\/static\/([\w@./-]+\.(?:png|jpe?g|gif|svg))/g)].map((m) => m[1])))
+
+/** Per file: the /static/ folders it names and its strings that end in a picture name (templates as patterns). */
+const named = codeFiles.map(({ file, text }) => {
+  // A template's `${NAME}` is the file's own string constant NAME where it has one.
+  const consts = new Map([...text.matchAll(/const (\w+) = '([^'\n]*)'/g)].map((m) => [m[1], m[2]]))
+  return {
+    file,
+    dirs: [...text.matchAll(/\/static\/([\w@./-]*\/)/g)].map((m) => m[1]),
+    names: [...text.matchAll(/['"`]([^'"`\n]*\.(?:png|jpe?g|gif|svg))['"`]/g)].map((m) => m[1].replace(/\$\{(\w+)\}/g, (t, k) => consts.get(k) ?? t)),
+  }
+})
+const patternOf = (s: string) => new RegExp('^' + s.split(/\$\{[^}]*\}/).map((p) => p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('.*') + '$')
+
+function usedBy(file: string): string | undefined {
+  const dir = path.posix.dirname(file) + '/'
+  const base = path.posix.basename(file)
+  if (literal.has(file)) return 'named whole'
+  // A bare name ('mine_book.png') joined to its folder elsewhere ('/static/mine/' + icon).
+  if (named.some((n) => n.names.includes(base)) && named.some((n) => n.dirs.includes(dir))) return 'named by its folder'
+  for (const n of named) {
+    const inDir = dir === './' || n.dirs.some((d) => d === dir || d.startsWith(dir) || dir.startsWith(d))
+    for (const s of n.names) {
+      const re = patternOf(s)
+      if ((s.startsWith('/static/') && re.test('/static/' + file)) || (inDir && (s === base || (!s.startsWith('${') && re.test(base))))) return n.file
+    }
+  }
+  return undefined
+}
+
+const lock = readLock() as Record<string, { source: string; output: string }>
+const onDisk = walk(STATIC).map((f) => path.relative(STATIC, f).split(path.sep).join('/')).filter((f) => PICTURE.test(f))
+const drawn = new Map(PICTURES.map((p) => [p.file, p]))
+/** Pictures made by another script of ours, with the file they come with. */
+const MADE_ELSEWHERE: Record<string, string> = Object.fromEntries([1, 2, 3].map((n) => [`video/clip-${n}.png`, 'scripts/fixtures/videoPosts.mjs']))
+
+describe('static pictures', () => {
+  it('every picture the app or the demo data names exists', () => {
+    const missing = [...literal].filter((f) => !fs.existsSync(path.join(STATIC, f)))
+    expect(missing).toEqual([])
+  })
+
+  it('every templated picture name of the code finds its files', () => {
+    const empty = named.flatMap((n) => n.names.filter((s) => s.includes('${') && s.includes('/static/')).filter((s) => !onDisk.some((f) => patternOf(s).test('/static/' + f))).map((s) => `${n.file}: ${s}`))
+    expect(empty).toEqual([])
+  })
+
+  it('every picture under app/static was drawn by the table (no picture without a source)', () => {
+    expect(onDisk.filter((f) => !drawn.has(f) && !MADE_ELSEWHERE[f])).toEqual([])
+    for (const script of new Set(Object.values(MADE_ELSEWHERE))) expect(fs.readFileSync(path.join(ROOT, script), 'utf8')).toContain('poster: `clip-${n}.png`')
+  })
+
+  it('every file is what its source renders to now (rendered after the last change of its source)', () => {
+    const stale = PICTURES.filter((p) => lock[p.file]?.source !== digest(p.svg())).map((p) => p.file)
+    const changed = PICTURES.filter((p) => !fs.existsSync(path.join(STATIC, p.file)) || lock[p.file]?.output !== digest(fs.readFileSync(path.join(STATIC, p.file)))).map((p) => p.file)
+    expect({ stale, changed }).toEqual({ stale: [], changed: [] })
+  })
+
+  it('every drawn picture is used by a page or the demo data (no source without a use)', () => {
+    expect(PICTURES.map((p) => p.file).filter((f) => !usedBy(f))).toEqual([])
+  })
+})
