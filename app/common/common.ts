@@ -34,6 +34,18 @@ export function formatNumber(count: number | string): string {
   return Math.floor(n / 10000) + 'w+'
 }
 
+/** Tenths of `v / unit`, cut, not rounded: 9999 reads "9.9k", never "10.0k". */
+const tenths = (v: number, unit: number) => (Math.floor((v / unit) * 10) / 10).toFixed(1)
+
+/** The course cards' count label: 499, 0.5k … 9.9k, 1.0w … 99.9w, then the number itself. */
+export function formatCardNumber(count: number | string): string {
+  const v = Number(count) || 0
+  if (v < 500) return String(v)
+  if (v < 10000) return tenths(v, 1000) + 'k'
+  if (v < 1000000) return tenths(v, 10000) + 'w'
+  return String(v)
+}
+
 /** Badge label: the number below 10, the ten below it from 10 to 90 ("10+" … "90+"), "99+" above 90. */
 export function formatNoticeNumber(count: number | string): string {
   const n = Number(count)

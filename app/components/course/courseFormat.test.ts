@@ -5,10 +5,11 @@ describe('what the course pages show', () => {
   it.each([
     [499, '499'],
     [500, '0.5k'],
-    [1250, '1.3k'],
-    [9999, '10.0k'],
+    [800, '0.8k'],
+    [1250, '1.2k'],
+    [9999, '9.9k'],
     [10000, '1.0w'],
-    [999999, '100.0w'],
+    [999999, '99.9w'],
     [1000000, '1000000'],
   ])('the card count of %i is %s', (v, shown) => {
     expect(cardCount(v)).toBe(shown)
