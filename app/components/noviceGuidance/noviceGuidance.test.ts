@@ -106,6 +106,23 @@ describe('the step guide', () => {
     expect(w.emitted('isOK')).toBeUndefined()
   })
 
+  it('an anchor that takes no room (on a hidden tab body) is skipped like a missing one; a shown one of the same name is used', async () => {
+    place('hidden', { left: 0, top: 0, width: 0, height: 0 })
+    const w = await guide('overFishMessae', [{ el: '.hidden' }])
+    expect(w.find('.novice-guide').exists()).toBe(false)
+    place('a', { left: 20, top: 100, width: 50, height: 50 })
+    const first = document.createElement('div')
+    first.className = 'a'
+    document.body.prepend(first)
+    const rects = vi.mocked(Element.prototype.getBoundingClientRect)
+    const shown = rects.getMockImplementation()!
+    rects.mockImplementation(function (this: Element) {
+      return this === first ? rectOf({ left: 0, top: 0, width: 0, height: 0 }) : shown.call(this)
+    })
+    const v = await guide('overFishMy', [{ el: '.a' }])
+    expect(style(v, '.novice-guide__window')).toContain('left: 20px; top: 100px')
+  })
+
   it('two taps within 300 ms advance one step; the last tap stores the key and raises isOK', async () => {
     vi.useFakeTimers()
     place('a', { left: 20, top: 100, width: 50, height: 50 })

@@ -22,17 +22,21 @@ export function frameOrigin(): { left: number; top: number } {
   return { left: r?.left ?? 0, top: r?.top ?? 0 }
 }
 
-/** The rectangle of the first element matching `selector` in the current page, or null. */
+/**
+ * The rectangle of the first shown element matching `selector` in the current
+ * page, or null. An element that takes no room (on a hidden tab body) is not
+ * there for a guide: pointing at it would mask the wrong place.
+ */
 export function measureElement(selector: string): PageRect | null {
   if (typeof document === 'undefined' || !selector) return null
-  let el: Element | null = null
+  let found: Element[] = []
   try {
-    el = (pageBody() ?? document).querySelector(selector)
+    found = Array.from((pageBody() ?? document).querySelectorAll(selector))
   } catch {
     return null // not a valid selector: treated as a missing element
   }
-  if (!el) return null
-  const r = el.getBoundingClientRect()
+  const r = found.map((el) => el.getBoundingClientRect()).find((b) => b.width > 0 || b.height > 0)
+  if (!r) return null
   const o = frameOrigin()
   return { width: r.width, height: r.height, left: r.left - o.left, top: r.top - o.top, right: r.right - o.left, bottom: r.bottom - o.top }
 }
