@@ -34,15 +34,19 @@ export function formatNumber(count: number | string): string {
   return Math.floor(n / 10000) + 'w+'
 }
 
-/** Tenths of `v / unit`, cut, not rounded: 9999 reads "9.9k", never "10.0k". */
-const tenths = (v: number, unit: number) => (Math.floor((v / unit) * 10) / 10).toFixed(1)
+/** `v / unit` rounded to tenths, as a number. */
+const tenths = (v: number, unit: number) => Math.round((v / unit) * 10) / 10
 
-/** The course cards' count label: 499, 0.5k … 9.9k, 1.0w … 99.9w, then the number itself. */
+/**
+ * The course cards' count label: 499, 0.5k … 9.9k, 1.0w … 99.9w, then the
+ * number itself. A count that would round up to "10.0k" (or "100.0w") reads
+ * in the next unit instead.
+ */
 export function formatCardNumber(count: number | string): string {
   const v = Number(count) || 0
   if (v < 500) return String(v)
-  if (v < 10000) return tenths(v, 1000) + 'k'
-  if (v < 1000000) return tenths(v, 10000) + 'w'
+  if (tenths(v, 1000) < 10) return tenths(v, 1000).toFixed(1) + 'k'
+  if (tenths(v, 10000) < 100) return tenths(v, 10000).toFixed(1) + 'w'
   return String(v)
 }
 
