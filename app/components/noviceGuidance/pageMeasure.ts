@@ -22,10 +22,18 @@ export function frameOrigin(): { left: number; top: number } {
   return { left: r?.left ?? 0, top: r?.top ?? 0 }
 }
 
+/** Whether the element or one around it is not displayed (a tab body shown by `v-show`). */
+function hidden(el: Element): boolean {
+  for (let e: Element | null = el; e && e !== document.body; e = e.parentElement) {
+    if (getComputedStyle(e).display === 'none') return true
+  }
+  return false
+}
+
 /**
  * The rectangle of the first shown element matching `selector` in the current
- * page, or null. An element that takes no room (on a hidden tab body) is not
- * there for a guide: pointing at it would mask the wrong place.
+ * page, or null. An element that is not displayed (on a hidden tab body) is
+ * not there for a guide: pointing at it would mask the wrong place.
  */
 export function measureElement(selector: string): PageRect | null {
   if (typeof document === 'undefined' || !selector) return null
@@ -35,8 +43,9 @@ export function measureElement(selector: string): PageRect | null {
   } catch {
     return null // not a valid selector: treated as a missing element
   }
-  const r = found.map((el) => el.getBoundingClientRect()).find((b) => b.width > 0 || b.height > 0)
-  if (!r) return null
+  const el = found.find((e) => !hidden(e))
+  if (!el) return null
+  const r = el.getBoundingClientRect()
   const o = frameOrigin()
   return { width: r.width, height: r.height, left: r.left - o.left, top: r.top - o.top, right: r.right - o.left, bottom: r.bottom - o.top }
 }
