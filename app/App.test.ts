@@ -41,6 +41,7 @@ async function launch(platform: 'ios' | 'android', reply: any = { code: 200, msg
 describe('App launch', () => {
   beforeEach(() => {
     localStorage.clear()
+    sessionStorage.clear()
     vi.clearAllMocks()
     log = vi.spyOn(console, 'log').mockImplementation(() => {})
   })
@@ -90,6 +91,21 @@ describe('App launch', () => {
       action: 'android.settings.APP_NOTIFICATION_SETTINGS',
       extras: { 'android.provider.extra.APP_PACKAGE': 'varrow.corvane' },
     })
+  })
+
+  it.each([
+    ['confirmed', { confirm: true, cancel: false }],
+    ['cancelled', { confirm: false, cancel: true }],
+  ])('once %s, the question is not asked again at a launch in the same session', async (_label, answer) => {
+    vi.mocked(showModal).mockResolvedValueOnce(answer)
+    await launch('android')
+    wrapper!.unmount()
+    await launch('android')
+    expect(showModal).toHaveBeenCalledTimes(1)
+    sessionStorage.clear()
+    wrapper!.unmount()
+    await launch('android')
+    expect(showModal).toHaveBeenCalledTimes(2)
   })
 
   it('logs a cancelled prompt', async () => {

@@ -123,6 +123,33 @@ describe('chat between two students', () => {
     await pd.context().close()
   })
 
+  it('after the first reply two strangers write freely: four messages in a row each', async () => {
+    const e = student('戊同学')
+    const f = student('己同学')
+    const pe = await signedIn(e)
+    const pf = await signedIn(f)
+    await openChat(pe, f)
+    await say(pe, '同学你好，二手书还在吗')
+    await pe.locator('.message-bubble[data-flow="out"]').getByText('二手书还在吗').waitFor({ timeout: 10000 })
+    await openChat(pf, e)
+    await say(pf, '在的')
+    await pe.locator('.message-bubble[data-flow="in"]').getByText('在的').waitFor({ timeout: 10000 })
+    const rounds: [Page, Page, string[]][] = [
+      [pe, pf, ['高数那本多少钱', '有笔记吗', '我在东区', '今晚能取吗']],
+      [pf, pe, ['二十块', '有一些笔记', '我在西区', '今晚八点可以']],
+    ]
+    for (const [from, to, texts] of rounds) {
+      for (const text of texts) {
+        await say(from, text)
+        await from.locator('.message-bubble[data-flow="out"]').getByText(text).waitFor({ timeout: 10000 })
+      }
+      for (const text of texts) await to.locator('.message-bubble[data-flow="in"]').getByText(text).waitFor({ timeout: 10000 })
+    }
+    for (const p of [pe, pf]) await expect(p.locator('.van-toast').getByText('对方未回复你前，仅可发送一条消息～').count()).resolves.toBe(0)
+    await pe.context().close()
+    await pf.context().close()
+  })
+
   it('refuses a blocked sender in the service even when the page skips its checks', async () => {
     const e = student('戊同学')
     const f = student('己同学')

@@ -34,6 +34,22 @@ export function formatNumber(count: number | string): string {
   return Math.floor(n / 10000) + 'w+'
 }
 
+/** `v / unit` rounded to tenths, as a number. */
+const tenths = (v: number, unit: number) => Math.round((v / unit) * 10) / 10
+
+/**
+ * The course cards' count label: 499, 0.5k … 9.9k, 1.0w … 99.9w, then the
+ * number itself. A count that would round up to "10.0k" (or "100.0w") reads
+ * in the next unit instead.
+ */
+export function formatCardNumber(count: number | string): string {
+  const v = Number(count) || 0
+  if (v < 500) return String(v)
+  if (tenths(v, 1000) < 10) return tenths(v, 1000).toFixed(1) + 'k'
+  if (tenths(v, 10000) < 100) return tenths(v, 10000).toFixed(1) + 'w'
+  return String(v)
+}
+
 /** Badge label: the number below 10, the ten below it from 10 to 90 ("10+" … "90+"), "99+" above 90. */
 export function formatNoticeNumber(count: number | string): string {
   const n = Number(count)

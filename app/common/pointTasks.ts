@@ -56,6 +56,15 @@ export function pointTaskTarget(taskType: unknown, applyTaskId: unknown): string
 export interface PointTaskHost extends IdentityGateHost {
   /** Reloads the point total after a check-in. */
   handleGetMyCurrentPointNum?(): unknown
+  /** Reloads the task list, so the check-in row says "已签到" at once. */
+  handlePageAppPointTaskInfo?(): unknown
+  /** Reloads the check-in week. */
+  handleGetUserWeekQDDetailV2?(): unknown
+}
+
+/** After a check-in, by the card or the task row: the total, the tasks and the week are asked again. */
+export async function refreshAfterCheckIn(vm: PointTaskHost): Promise<void> {
+  await Promise.all([vm.handleGetMyCurrentPointNum?.(), vm.handlePageAppPointTaskInfo?.(), vm.handleGetUserWeekQDDetailV2?.()])
 }
 
 /** `listTab`: the task row's "签到" / "去完成". */
@@ -66,7 +75,7 @@ export async function listTab(vm: PointTaskHost, task: PointTask): Promise<void>
     const res = await ApiCatalogue.saveUserQD({ pointTaskId: task.pointTaskId })
     if (Number(res?.code) === 200) {
       showToast({ title: '签到成功！', icon: 'none' })
-      await vm.handleGetMyCurrentPointNum?.()
+      await refreshAfterCheckIn(vm)
     } else toastText(res?.msg)
     return
   }

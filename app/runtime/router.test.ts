@@ -161,6 +161,52 @@ test('the promise resolves once the page is mounted and its hooks ran', async ()
   expect(log.at(-1)).toBe('b.onReady')
 })
 
+describe('a back belongs to the page that asked for it', () => {
+  const pageVm = (route: string) => getCurrentPages().find((p) => p.route === route)!.vm!
+
+  test('a covered page that asks to go back closes, and the page over it stays shown and addressed', async () => {
+    await navigateTo('p/b')
+    const form = pageVm('p/b')
+    await navigateTo('p/dialog?n=1')
+    log.length = 0
+    await navigateBack(1, form)
+    await flushPromises()
+    expect(stackRoutes()).toEqual(['p/a', 'p/dialog'])
+    expect(log).toEqual(['b.onUnload'])
+    // the dialog page is transparent: the page under it now shows through
+    expect(shownRoutes()).toEqual(['p/a', 'p/dialog'])
+    expect(location.hash).toBe('#/p/dialog?n=1')
+    // and a back from the dialog returns to the first page
+    await navigateBack()
+    expect(stackRoutes()).toEqual(['p/a'])
+    expect(location.hash).toBe('#/p/a')
+  })
+
+  test.each([
+    { name: 'the asking page is on top', before: ['p/b'], owner: 'p/b', delta: 1, stack: ['p/a'] },
+    { name: 'a component of the top page asks', before: ['p/b'], owner: 'p/b', delta: 1, stack: ['p/a'], child: true },
+    { name: 'two back from a covered page', before: ['p/b', 'p/c', 'p/d'], owner: 'p/c', delta: 2, stack: ['p/a', 'p/d'] },
+    { name: 'never the bottom page', before: ['p/b', 'p/c'], owner: 'p/b', delta: 5, stack: ['p/a', 'p/c'] },
+    { name: 'the bottom page asks while covered', before: ['p/b'], owner: 'p/a', delta: 1, stack: ['p/a', 'p/b'] },
+  ])('$name', async ({ before, owner, delta, stack, child }) => {
+    for (const url of before) await navigateTo(url)
+    const vm = pageVm(owner)
+    await navigateBack(delta, child ? ({ $parent: vm } as any) : vm)
+    await flushPromises()
+    expect(stackRoutes()).toEqual(stack)
+    expect(location.hash).toBe('#/' + stack[stack.length - 1])
+  })
+
+  test('a page that has gone already closes nothing', async () => {
+    await navigateTo('p/b')
+    const form = pageVm('p/b')
+    await navigateBack()
+    await navigateTo('p/c')
+    await navigateBack(1, form)
+    expect(stackRoutes()).toEqual(['p/a', 'p/c'])
+  })
+})
+
 describe('pages that cannot open show the runtime page', () => {
   test.each([
     ['not in the table', 'p/nowhere'],

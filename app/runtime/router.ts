@@ -1,6 +1,6 @@
 // The page stack: opening, replacing and closing pages, their hooks, and the
 // address bar (`/#/<route>?<query>`) kept in step so reload and back work.
-import { nextTick, type Component } from 'vue'
+import { nextTick, type Component, type ComponentPublicInstance } from 'vue'
 import type { PageEntry, PageQuery } from './types'
 import { routes as tableRoutes, pageConfig, type RouteRecord, type WindowStyle } from '../pages'
 import { loadPageComponent } from './pageModules'
@@ -205,15 +205,47 @@ export function reLaunch(url: string): Promise<void> {
   })
 }
 
+/** Where on the stack the page of `vm` (a page or a component inside one) is; -1 once it has gone. */
+function pageIndexOf(vm: ComponentPublicInstance): number {
+  for (let c: ComponentPublicInstance | null = vm; c; c = c.$parent) {
+    const at = stack.findIndex((e) => e.vm === c)
+    if (at >= 0) return at
+  }
+  return -1
+}
+
+/**
+ * Closes the page at `at`, which is covered, and the `delta - 1` below it,
+ * never the bottom one; the pages above stay as they are.
+ */
+async function closeCovered(at: number, delta: number): Promise<void> {
+  const n = Math.min(delta, at)
+  if (n <= 0) return
+  if (callHook(stack[at], 'onBackPress', { from: 'navigateBack' }) === true) return
+  for (const entry of stack.splice(at - n + 1, n).reverse()) callHook(entry, 'onUnload')
+  // the top page's address entry moves down to the depth it now has
+  await historyGo(-n)
+}
+
 /**
  * Goes back `delta` pages. The top page hears it first as `onBackPress` with
  * `from` "navigateBack", so a page tells a back of the app's own code from
  * one the user started (the back key, the browser's back, the title bar's
  * arrow: "backbutton"); answering true keeps it open.
+ *
+ * A back belongs to the page that asked for it (`from`, the page or a
+ * component of it): when a later page covers it by then (a notice pushed
+ * while a saved form waits to close), that page closes and the cover stays;
+ * when it has gone already, nothing happens.
  */
-export function navigateBack(delta = 1): Promise<void> {
+export function navigateBack(delta = 1, from?: ComponentPublicInstance | null): Promise<void> {
   const want = Math.max(1, Math.floor(Number(delta)) || 1)
   return enqueue(async () => {
+    if (from) {
+      const at = pageIndexOf(from)
+      if (at < 0) return
+      if (at < stack.length - 1) return closeCovered(at, want)
+    }
     const top = topEntry()
     if (top && stack.length > 1 && callHook(top, 'onBackPress', { from: 'navigateBack' }) === true) return
     const n = await popPages(want)

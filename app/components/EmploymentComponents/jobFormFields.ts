@@ -1,7 +1,9 @@
 // What the job forms read from the dictionaries the entry page stored, and
 // the option a select answered.
 import type { Envelope } from '@/api'
-import { getStorageSync, navigateBack, showToast } from '@/runtime'
+import type { ComponentPublicInstance } from 'vue'
+import { getStorageSync, showToast } from '@/runtime'
+import { closeAfterPublish, publishOnce } from '@/common/publishOnce'
 import { toastBlocking } from '@/common/toast'
 
 export interface ChoiceOption {
@@ -33,27 +35,28 @@ export function optionOf(options: ChoiceOption[], value: string): ChoiceOption |
 export const SAVED_BACK_MS = 1500
 
 /**
- * One save of a job form: nothing while another is on its way; a refusal
- * shows the server's reason and keeps the form; a success shows "提交成功",
- * runs `saved` and goes back one page a moment later (the timer is answered
- * through `backTimer`).
+ * One save of a job form, sent once (see `publishOnce`): a refusal shows the
+ * server's reason and keeps the form; a success shows "提交成功", runs
+ * `saved` and closes the form a moment later (the timer is answered through
+ * `backTimer`). `saving` is on while the save is on its way.
  */
 export async function saveJobForm(
-  host: { saving: boolean; backTimer: ReturnType<typeof setTimeout> },
+  host: ComponentPublicInstance & { saving: boolean; backTimer: ReturnType<typeof setTimeout> },
   send: () => Promise<Envelope>,
   saved: () => void,
 ): Promise<boolean> {
   if (host.saving) return false
   host.saving = true
   try {
-    const res = await send()
+    const res = await publishOnce(host, send, (r) => Number(r?.code) === 200)
+    if (!res) return false
     if (Number(res?.code) !== 200) {
       toastBlocking(res?.msg, 1500)
       return false
     }
     showToast({ title: '提交成功', icon: 'success', duration: 1500 })
     saved()
-    host.backTimer = setTimeout(() => void navigateBack(1), SAVED_BACK_MS)
+    host.backTimer = closeAfterPublish(host, SAVED_BACK_MS)
     return true
   } finally {
     host.saving = false

@@ -1,6 +1,7 @@
 // What the course pages show of a course record, and which page a lesson
 // opens in, written once for the cards, the detail page and the lesson list.
 import { navigateTo } from '@/runtime'
+import { formatCardNumber } from '@/common/common'
 
 export type Course = Record<string, any>
 export type Lesson = Record<string, any>
@@ -10,13 +11,9 @@ export const VIDEO_ROUTE = '/subPackages/styudyInfo/studyVideo'
 export const PDF_ROUTE = '/subPackages/pdfviewer/index'
 export const EBOOK_ROUTE = '/subPackage/epub/ebook'
 
-/** The cards' count rule: 499, 0.5k … 10.0k, 1.0w … 100.0w, then the number itself. */
+/** The cards' count rule, the shared one. */
 export function cardCount(value: unknown): string {
-  const v = Number(value) || 0
-  if (v < 500) return String(v)
-  if (v < 10000) return (Math.round((v / 1000) * 10) / 10).toFixed(1) + 'k'
-  if (v < 1000000) return (Math.round((v / 10000) * 10) / 10).toFixed(1) + 'w'
-  return String(v)
+  return formatCardNumber(Number(value) || 0)
 }
 
 /** An average rating (stars times ten) with one decimal: 45 → "4.5", 0 → "0.0". */

@@ -24,6 +24,7 @@ describe('who a card shows', () => {
     [item({}, { commentThemePublicUserData: author }), '真名 作者'],
     [item({}, { commentThemePublicUserData: { ...author, realNameState: 1 } }), '作者'],
     [item({ publicNameFlag: 1 }, { commentThemePublicUserData: author }), '匿名'],
+    [item({}, { commentThemePublicUserData: { ...author, userNickName: author.studentName } }), '真名'],
   ])('topic cards name %#', (it_, line) => expect(realNameLine(it_)).toBe(line))
 })
 

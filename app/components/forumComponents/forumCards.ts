@@ -57,7 +57,10 @@ export function nameOf(item: Rec, mineZComponents: number, myNickName: string): 
 export function realNameLine(item: Rec, anonymousText = '匿名'): string {
   if (isAnonymous(item)) return anonymousText
   const a = authorOf(item) ?? {}
-  return [flagOf(a.realNameState) === 3 ? a.studentName : '', a.userNickName].filter(Boolean).join(' ')
+  const real = flagOf(a.realNameState) === 3 ? String(a.studentName ?? '') : ''
+  const nick = String(a.userNickName ?? '')
+  // a nickname that is the real name shows once
+  return [real, nick === real ? '' : nick].filter(Boolean).join(' ')
 }
 
 /** Whether the avatar opens the author's profile. */

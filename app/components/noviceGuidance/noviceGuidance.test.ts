@@ -106,6 +106,28 @@ describe('the step guide', () => {
     expect(w.emitted('isOK')).toBeUndefined()
   })
 
+  it('an anchor that is not displayed (on a hidden tab body) is skipped like a missing one; a shown one of the same name is used', async () => {
+    const tab = document.createElement('div')
+    tab.style.display = 'none'
+    document.body.appendChild(tab)
+    place('a', { left: 20, top: 100, width: 50, height: 50 })
+    const hiddenOne = document.createElement('div')
+    hiddenOne.className = 'a'
+    tab.appendChild(hiddenOne)
+    document.body.insertBefore(tab, document.body.firstChild)
+    const rects = vi.mocked(Element.prototype.getBoundingClientRect)
+    const shown = rects.getMockImplementation()!
+    rects.mockImplementation(function (this: Element) {
+      return this === hiddenOne ? rectOf({ left: 0, top: 0, width: 0, height: 0 }) : shown.call(this)
+    })
+    const w = await guide('overFishMy', [{ el: '.a' }])
+    expect(style(w, '.novice-guide__window')).toContain('left: 20px; top: 100px')
+    w.unmount()
+    hiddenOne.classList.add('mes_body')
+    const onlyHidden = await guide('overFishMessae', [{ el: '.mes_body' }])
+    expect(onlyHidden.find('.novice-guide').exists()).toBe(false)
+  })
+
   it('two taps within 300 ms advance one step; the last tap stores the key and raises isOK', async () => {
     vi.useFakeTimers()
     place('a', { left: 20, top: 100, width: 50, height: 50 })

@@ -22,15 +22,28 @@ export function frameOrigin(): { left: number; top: number } {
   return { left: r?.left ?? 0, top: r?.top ?? 0 }
 }
 
-/** The rectangle of the first element matching `selector` in the current page, or null. */
+/** Whether the element or one around it is not displayed (a tab body shown by `v-show`). */
+function hidden(el: Element): boolean {
+  for (let e: Element | null = el; e && e !== document.body; e = e.parentElement) {
+    if (getComputedStyle(e).display === 'none') return true
+  }
+  return false
+}
+
+/**
+ * The rectangle of the first shown element matching `selector` in the current
+ * page, or null. An element that is not displayed (on a hidden tab body) is
+ * not there for a guide: pointing at it would mask the wrong place.
+ */
 export function measureElement(selector: string): PageRect | null {
   if (typeof document === 'undefined' || !selector) return null
-  let el: Element | null = null
+  let found: Element[] = []
   try {
-    el = (pageBody() ?? document).querySelector(selector)
+    found = Array.from((pageBody() ?? document).querySelectorAll(selector))
   } catch {
     return null // not a valid selector: treated as a missing element
   }
+  const el = found.find((e) => !hidden(e))
   if (!el) return null
   const r = el.getBoundingClientRect()
   const o = frameOrigin()

@@ -379,6 +379,9 @@ describe('pop-ups and gates', () => {
     server.ctx.db.prepare('UPDATE user_top_msg_flags SET auth_msg_flag = 2, first_msg_flag = 2 WHERE user_id = 1').run()
     const w = await open()
     expect(w.find('.top-msg-pop').text()).toContain('你的认证申请已通过审核')
+    // Once on show it counts as seen: the next sign-in does not show it again, however this one is left.
+    await settle()
+    expect(count('/kxApp/userTopMsgFlag/closeMyTopMsgAuthMsg')).toBe(1)
     await w.find('.top-msg-pop .entry-pop__btn').trigger('click')
     await settle()
     expect(count('/kxApp/userTopMsgFlag/closeMyTopMsgAuthMsg')).toBe(1)
@@ -390,6 +393,22 @@ describe('pop-ups and gates', () => {
     expect(count('/kxApp/linkKeFu/getSysKeFuAppUserId')).toBe(1)
     expect(getCurrentPages().at(-1)?.route).toBe('TellumKit/components/TellumChat/index')
     expect(getCurrentPages().at(-1)?.query).toEqual({ conversationID: 'C2Ccv_2', messageType: '1' })
+  })
+
+  it('launch pop-ups come one at a time: the top messages first, then the welcome', async () => {
+    server.ctx.db.prepare('DELETE FROM user_home_visits').run()
+    server.ctx.db.prepare('UPDATE user_top_msg_flags SET auth_msg_flag = 2, first_msg_flag = 2 WHERE user_id = 1').run()
+    const w = await open()
+    await settle()
+    const shown = () => w.findAll('.entry-pop').filter((p) => (p.element as HTMLElement).style.display !== 'none')
+    const onShow = () => shown().map((p) => (p.find('.top-msg-pop').exists() ? 'top' : 'welcome'))
+    expect(onShow()).toEqual(['top'])
+    // approval, then the early-user message, then the welcome, each closed by its own control
+    for (const next of [['top'], ['welcome'], []]) {
+      await shown()[0].find('.entry-pop__close').trigger('click')
+      await settle()
+      expect(onShow()).toEqual(next)
+    }
   })
 
   it('"联系小助手" with no one on duty toasts and opens nothing', async () => {

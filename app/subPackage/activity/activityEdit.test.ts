@@ -90,6 +90,8 @@ describe('editing one\'s own activity', () => {
     vi.spyOn(ApiCatalogue, 'tryCommitMyZtActivity').mockResolvedValue({ code: 'OK', msg: '', data: null } as any)
     await w!.vm.submit()
     expect(w!.vm.successSayStudentVisible).toBe(true)
+    await settle()
+    expect(document.body.querySelector('[data-field="success-text"]')?.textContent).toBe('修改成功，待审核')
     const heard: unknown[] = []
     runtime.$on('isEditState', (v: unknown) => heard.push(v))
     runHook(w!, 'onUnload')

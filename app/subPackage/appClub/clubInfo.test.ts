@@ -196,16 +196,23 @@ describe("the managers' member review", () => {
   it('shows tabs instead of the foot bar, passes an applicant and removes a member with a reason', async () => {
     await open(1, { clubId: clubId('跑步社'), myType: '2', focusIndex: '0' })
     expect(w!.find('.club-foot').exists()).toBe(false)
+    // the detail page is titled by its club
+    expect(w!.findComponent({ name: 'HeaderDiy' }).props('diyTitle')).toBe('跑步社')
     w!.vm.change(1)
     await settle()
     const waiting = rows().length
     expect(waiting).toBeGreaterThanOrEqual(4)
+    const members = () => w!.vm.clubInfo.clubMemberInfoList.length
+    const before = members()
     const first = rows()[0]
     review().onSwipe({ type: 'button', index: 0 }, first, 0)
     await settle()
     expect(bed.toasts).toContain('已通过！')
     expect(rows()).toHaveLength(waiting - 1)
     expect(state('跑步社', first.appUserShowData.userId)).toBe(3)
+    // the club's members follow at once, without a reload
+    expect(members()).toBe(before + 1)
+    expect(w!.find('.club-head').text()).toContain(String(before + 1))
 
     review().tabsChildChange(1)
     await settle()

@@ -57,7 +57,7 @@ describe('group creation', () => {
     expect(toastTitles()).toContain('建群成功！')
     expect(runtime.$emit).toHaveBeenCalledWith(CREATED_EVENT, 1)
     expect(runtime.navigateBack).not.toHaveBeenCalled()
-    await vi.waitFor(() => expect(runtime.navigateBack).toHaveBeenCalledWith(1), { timeout: 3000 })
+    await vi.waitFor(() => expect(runtime.navigateBack).toHaveBeenCalledWith(1, w.vm), { timeout: 3000 })
     const mine = chatOf(env.stack.built.ctx).groupsOf(user.id)
     expect(mine[0]).toMatchObject({ name: '周末徒步群', introduction: '兴趣爱好群,登山,露营', joinOption: 'NeedPermission' })
     expect(mine[0].groupCustomField).toContainEqual({ key: 'label', value: '新生友好' })

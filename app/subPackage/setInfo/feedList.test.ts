@@ -91,11 +91,11 @@ describe('the record lists', () => {
     expect(reports).toHaveBeenCalledTimes(1)
   })
 
-  it('colours state 2 red and every other state green', async () => {
+  it('colours a handled record (state 2) green and one still waiting or declined red', async () => {
     feedback = pages((id) => feedbackRow(id, id === 1 ? 2 : 3), 2)
     vi.mocked(ApiCatalogue.pageMyFeedbackInfo).mockImplementation(feedback as any)
     const { w } = await open(FeedList, { type: '1' })
-    expect(w.findAll('.feed-list-state').map((s) => s.classes()[1])).toEqual(['feed-list-state--red', 'feed-list-state--green'])
+    expect(w.findAll('.feed-list-state').map((s) => s.classes()[1])).toEqual(['feed-list-state--green', 'feed-list-state--red'])
   })
 
   it('opens the detail of its type and the form of its type', async () => {

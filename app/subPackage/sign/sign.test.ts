@@ -77,17 +77,19 @@ describe('the points page', () => {
     expect(go).toHaveBeenCalledWith('/TellumKit/components/TellumChat/index?conversationID=' + encodeURIComponent('C2Ccv_2'))
   })
 
-  it('a check-in from the card opens the success pop-up and reloads the week and the total, not the tasks', async () => {
+  it('a check-in from the card opens the success pop-up with what it paid, and the week, the total and the check-in row follow', async () => {
     signedInUser(env.stack)
     runtime.setStorageSync('appSysConfig', { pointEveryDayTaskFlag: 2 })
     const page = await open(SignPage)
-    const tasks = vi.spyOn(ApiCatalogue, 'pageAppPointTaskInfo')
+    const checkinRow = () => page.find('.point-tasks__row[data-task-type="1"]')
+    expect(checkinRow().text()).toContain('5积分')
     await page.find('.week-card__day[data-flag="5"]').trigger('click')
     await settle()
     expect(page.vm.successVisible).toBe(true)
+    expect(page.find('[data-field="checkin-points"]').text()).toBe('获得5积分')
     expect(page.vm.pointNum).toBe(5)
     expect(page.find('.week-card__day[data-flag="5"]').exists()).toBe(false)
-    expect(tasks).not.toHaveBeenCalled()
+    expect(checkinRow().text()).toContain('已签到')
   })
 
   it('an exchange above the balance closes the confirmation with the server’s message; one within it reloads from page 1', async () => {

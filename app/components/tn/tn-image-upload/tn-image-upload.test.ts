@@ -170,6 +170,17 @@ describe('the upload run', () => {
     expect(sent.map((s) => s.opts.fileName)).toEqual(['n.png'])
   })
 
+  it('an uploaded file the page hands back in fileList stays one tile', async () => {
+    const w = mountUpload({ fileList: [] })
+    ;(w.vm as Vm).takeFiles([file('a.png')])
+    await flushPromises()
+    sent[0].settle(stored('http://s/a.png'))
+    await flushPromises()
+    await w.setProps({ fileList: [{ url: 'http://s/a.png' }] })
+    expect(listOf(w)).toHaveLength(1)
+    expect(w.findAll('.tn-image-upload__item')).toHaveLength(1)
+  })
+
   it('sends files picked during an upload after it, in list order, in the same run', async () => {
     const w = mountUpload()
     ;(w.vm as Vm).takeFiles([file('a.png')])

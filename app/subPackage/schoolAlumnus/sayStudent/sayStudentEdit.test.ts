@@ -95,8 +95,13 @@ describe('the post editor', () => {
     })
     expect(toasts()).toContain('发布成功，待审核')
     expect(heard).toEqual([[1]])
+    // a second tap after the success publishes nothing more
+    const again = vm.submit()
+    vi.advanceTimersByTime(200)
+    await again
+    expect(save).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(1500)
-    expect(runtime.navigateBack).toHaveBeenCalledWith(1)
+    expect(runtime.navigateBack).toHaveBeenCalledWith(1, vm)
     runtime.$off('editSayStudent', hear)
   })
 

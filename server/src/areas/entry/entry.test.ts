@@ -3,7 +3,7 @@ import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
 import { createSession } from '../../auth'
 import { makeUser } from '../../testing/users'
-import { TASK_DONE_MSG, TASK_NOT_FOUND_MSG, VISIT_TOO_SHORT_MSG } from './entry'
+import { TASK_DONE_MSG, TASK_NOT_FOUND_MSG, VISIT_TOO_SHORT_MSG, type EntryService } from './entry'
 
 let server: BuiltServer
 let clock = 0
@@ -87,6 +87,8 @@ describe('entry page calls', () => {
   })
 
   it('top messages wait until closed', async () => {
+    expect((await call('/kxApp/userTopMsgFlag/getMyTopMsgFlag')).data).toMatchObject({ authMsgFlag: 1, firstMsgFlag: 2 })
+    ;(server.ctx.services.entry as EntryService).markAuthApproved(1)
     expect((await call('/kxApp/userTopMsgFlag/getMyTopMsgFlag')).data).toMatchObject({ authMsgFlag: 2, firstMsgFlag: 2 })
     await call('/kxApp/userTopMsgFlag/closeMyTopMsgAuthMsg')
     expect((await call('/kxApp/userTopMsgFlag/getMyTopMsgFlag')).data).toMatchObject({ authMsgFlag: 1, firstMsgFlag: 2 })

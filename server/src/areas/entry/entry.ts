@@ -178,9 +178,9 @@ const DEMO_TASKS: [number, string, number][] = [
 function seed(ctx: ServerContext): void {
   const putTask = ctx.db.prepare('INSERT INTO point_tasks (id, task_title, point_num, visit_seconds) VALUES (?, ?, ?, 60)')
   for (const t of DEMO_TASKS) putTask.run(...t)
-  // The approved demo student has both top messages waiting; the others only the early-user one.
-  const putFlags = ctx.db.prepare('INSERT INTO user_top_msg_flags (user_id, auth_msg_flag, first_msg_flag) VALUES (?, ?, 2)')
-  for (let userId = 1; userId <= 5; userId++) putFlags.run(userId, userId === 1 ? 2 : 1)
+  // The demo students were approved long ago and saw that message then; the early-user one still waits.
+  const putFlags = ctx.db.prepare('INSERT INTO user_top_msg_flags (user_id, auth_msg_flag, first_msg_flag) VALUES (?, 1, 2)')
+  for (let userId = 1; userId <= 5; userId++) putFlags.run(userId)
   // User 2 answers the customer-service chat.
   ctx.db.prepare('INSERT INTO kefu_duty (user_id, on_duty) VALUES (2, 1)').run()
 }

@@ -19,11 +19,12 @@ export const DEMO_TAGS: [string, string][] = [
 ]
 
 // Authors besides the five demo users: approved students, some with a verified real name.
+// Nicknames are what students pick, not their names: a card shows both for a verified author.
 const AUTHORS: [string, string, string, boolean][] = [
-  ['13900170001', '陈一鸣', '陈一鸣', true],
+  ['13900170001', '一鸣爱跑步', '陈一鸣', true],
   ['13900170002', '苏小禾', '苏禾', true],
   ['13900170003', '顾言', '顾言', false],
-  ['13900170004', '许知远', '许知远', true],
+  ['13900170004', '知远不远', '许知远', true],
   ['13900170005', '宋雨桐', '宋雨桐', false],
   ['13900170006', '江北', '江北', false],
 ]

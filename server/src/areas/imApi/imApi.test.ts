@@ -40,7 +40,7 @@ const say = (from: Person, to: Person, text: string) =>
 const linkState = (from: TestUser, to: TestUser) => call(from, `/kxApp/manageUserLinkRule/getIMLinkState/${to.id}`, { sourceTypeInfo: '私信' })
 
 describe('the one-message rule', () => {
-  it('lets one message go to a stranger, refuses the second in the service itself, and opens again on the reply', async () => {
+  it('lets one message go to a stranger, refuses the second in the service itself, and lifts the rule on the first reply', async () => {
     const a = await person()
     const b = await person()
     expect((await linkState(a, b)).data).toBe(2)
@@ -50,12 +50,33 @@ describe('the one-message rule', () => {
     const second = await say(a, b, '在吗')
     expect(second).toMatchObject({ code: CHAT_CODE.ONE_MESSAGE_RULE, msg: '对方未回复你前，仅可发送一条消息～' })
     expect((await b.chat.ask('getMessageList', { conversationID: 'C2C' + a.chatId })).data.messageList.map((m: any) => m.payload.text)).toEqual(['你好'])
-    // The receiver may answer, and then the sender may write once more.
+    // The receiver may answer; from then on both write freely, several in a row.
     expect((await say(b, a, '你好呀')).code).toBe(0)
-    expect((await linkState(a, b)).data).toBe(2)
-    expect((await say(a, b, '想请教个问题')).code).toBe(0)
-    expect((await say(b, a, '请讲')).code).toBe(0)
-    expect((await say(b, a, '我在听')).code).toBe(CHAT_CODE.ONE_MESSAGE_RULE)
+    expect([(await linkState(a, b)).data, (await linkState(b, a)).data]).toEqual([3, 3])
+    for (const [from, to, text] of [
+      [a, b, '想请教个问题'],
+      [a, b, '关于选课'],
+      [a, b, '高数选哪个老师好'],
+      [b, a, '请讲'],
+      [b, a, '我在听'],
+      [b, a, '选王老师'],
+      [b, a, '讲得清楚'],
+      [a, b, '谢谢学姐'],
+    ] as const) {
+      expect((await say(from, to, text)).code).toBe(0)
+    }
+  })
+
+  it('a first message from a third stranger is no reply: each stranger waits for its own answer', async () => {
+    const a = await person()
+    const b = await person()
+    const c = await person()
+    expect((await say(a, b, '你好')).code).toBe(0)
+    // c is a stranger to both: its own first message makes only c wait
+    expect((await say(c, a, '同学你好')).code).toBe(0)
+    expect((await say(c, a, '在吗')).code).toBe(CHAT_CODE.ONE_MESSAGE_RULE)
+    expect((await linkState(a, c)).data).toBe(2)
+    expect((await say(a, b, '在吗')).code).toBe(CHAT_CODE.ONE_MESSAGE_RULE)
   })
 
   it('does not hold between friends both ways, nor towards the customer-service account', async () => {

@@ -1,7 +1,8 @@
 // The one-message rule: a user may send one message to someone who is not a
-// friend both ways, and then waits until that user replies. The chat service
-// tells this module of every stored message and asks it before storing one,
-// so a client that skips its own check is still refused.
+// friend both ways, and then waits until that user replies. Once the other
+// side has replied, the two write freely. The chat service tells this module
+// of every stored message and asks it before storing one, so a client that
+// skips its own check is still refused.
 import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
 import { CHAT_CODE, CHAT_MSG } from '../../../../app/platform/chat/constants'
@@ -23,16 +24,30 @@ function waiting(ctx: ServerContext, from: number, to: number): boolean {
   return !!ctx.db.prepare('SELECT 1 FROM im_link_waits WHERE from_id = ? AND to_id = ?').get(from, to)
 }
 
+const pairOf = (a: number, b: number): [number, number] => (a < b ? [a, b] : [b, a])
+
+function opened(ctx: ServerContext, from: number, to: number): boolean {
+  return !!ctx.db.prepare('SELECT 1 FROM im_link_open WHERE user_a = ? AND user_b = ?').get(...pairOf(from, to))
+}
+
 export function linkStateOf(ctx: ServerContext, from: number, to: number): LinkState {
   if (from === to || !ruleApplies(ctx, from, to)) return LINK_STATE.FREE
+  if (opened(ctx, from, to)) return LINK_STATE.FREE
   return waiting(ctx, from, to) ? LINK_STATE.WAIT : LINK_STATE.ONE_LEFT
 }
 
-/** A message was stored: the sender now waits, and the receiver no longer does. */
+/**
+ * A message was stored. A reply to a waiting user opens the pair for good;
+ * a first message makes its sender wait.
+ */
 export function noteMessage(ctx: ServerContext, from: number, to: number): void {
-  if (from === to) return
+  if (from === to || opened(ctx, from, to)) return
   ctx.db.transaction(() => {
-    ctx.db.prepare('DELETE FROM im_link_waits WHERE from_id = ? AND to_id = ?').run(to, from)
+    if (waiting(ctx, to, from)) {
+      ctx.db.prepare('DELETE FROM im_link_waits WHERE from_id = ? AND to_id = ?').run(to, from)
+      ctx.db.prepare('INSERT OR IGNORE INTO im_link_open (user_a, user_b, since) VALUES (?, ?, ?)').run(...pairOf(from, to), nowOf(ctx))
+      return
+    }
     ctx.db.prepare('INSERT OR IGNORE INTO im_link_waits (from_id, to_id, since) VALUES (?, ?, ?)').run(from, to, nowOf(ctx))
   })()
 }

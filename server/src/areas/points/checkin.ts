@@ -41,6 +41,14 @@ export function checkIn(ctx: ServerContext, userId: number): CheckinOutcome {
   })()
 }
 
+/** What today's check-in pays: what it paid once done, else what it would pay by the streak. */
+export function todayCheckinPoints(ctx: ServerContext, userId: number): number {
+  const now = nowOf(ctx)
+  const done = ctx.db.prepare('SELECT point_num FROM user_checkins WHERE user_id = ? AND qd_day = ?').get(userId, dayOf(now)) as { point_num: number } | undefined
+  if (done) return done.point_num
+  return pointsForStreak(streakOn(ctx, userId, dayjs(now).subtract(1, 'day').format('YYYY-MM-DD')) + 1)
+}
+
 export function checkedInOn(ctx: ServerContext, userId: number, day: string): boolean {
   return !!ctx.db.prepare('SELECT 1 FROM user_checkins WHERE user_id = ? AND qd_day = ?').get(userId, day)
 }

@@ -56,6 +56,21 @@ describe('the daily check-in', () => {
     expect(tasks.find((r: any) => r.pointTask.taskType === TASK_TYPES.CHECK_IN).pointTask.userCompleteState).toBe(2)
   })
 
+  it('the check-in row says what the check-in pays and the ledger records, whatever the streak', async () => {
+    const me = student()
+    const row = async () => (await call('pageAppPointTaskInfo', me, undefined, page())).data.dataList.find((r: any) => r.pointTask.taskType === TASK_TYPES.CHECK_IN).pointTask
+    for (let day = 0; day < 6; day++) {
+      const said = (await row()).holdPoint
+      const before = balanceOf(built.ctx, me.id)
+      const paid = (await call('saveUserQD', me)).data.pointNum
+      expect([said, balanceOf(built.ctx, me.id) - before, (await row()).holdPoint]).toEqual([paid, paid, paid])
+      const today = (await call('getUserWeekQDDetailV2', me)).data.find((d: any) => d.weekDayTitle === '今天')
+      expect(today.pointNum).toBe(paid)
+      moveClock(built.ctx, 24 * 3600_000)
+    }
+    expect((await row()).holdPoint).toBe(STREAK_POINTS[6])
+  })
+
   it('is for approved students only', async () => {
     const newcomer = makeUser(built.ctx, String(phone++))
     expect((await call('saveUserQD', newcomer)).code).not.toBe(200)

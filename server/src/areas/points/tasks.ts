@@ -6,6 +6,7 @@ import { nowOf } from '../../clock'
 import { definePointTask, pointTaskDoneOn } from '../../content/pointTasks'
 import type { ServerContext } from '../../types'
 import { POINT_TASK } from '../../../../app/common/taskTypes'
+import { todayCheckinPoints } from './checkin'
 
 export const TASK_TYPES = POINT_TASK
 
@@ -39,13 +40,15 @@ interface TaskRow {
 export function taskRows(ctx: ServerContext, userId: number) {
   const now = nowOf(ctx)
   const rows = ctx.db.prepare('SELECT id, task_type, task_title, point_num FROM point_tasks WHERE listed = 1 ORDER BY sort, id').all() as TaskRow[]
+  // The check-in pays by the streak: its row says what today's check-in pays.
+  const checkin = rows.some((t) => t.task_type === TASK_TYPES.CHECK_IN) ? todayCheckinPoints(ctx, userId) : 0
   return rows.map((t) => ({
     pointTaskRecordId: t.id,
     pointTask: {
       pointTaskId: t.id,
       taskType: t.task_type,
       taskName: t.task_title,
-      holdPoint: t.point_num,
+      holdPoint: t.task_type === TASK_TYPES.CHECK_IN ? checkin : t.point_num,
       userCompleteState: pointTaskDoneOn(ctx, userId, t.id, now) ? 2 : 1,
     },
   }))

@@ -6,9 +6,18 @@ import { getStorageSync, navigateTo, reLaunch, setStorageSync } from '@/runtime'
 import { contactService } from '@/common/serviceContact'
 import { getAuthFlag, handleGetMyRealNameAuthData, handleRealClose, handleRealSubmit } from '@/common/gates'
 import { sharedRead } from '@/common/sharedRead'
+import { expectLaunchPopup, wantLaunchPopup } from '@/common/launchPopups'
 
 /** The identity record; the top-message check and the step routing of one switch share one request. */
 const identityRecord = () => sharedRead('getMyStudentAuthData', () => ApiCatalogue.getMyStudentAuthData())
+
+type TopMessage = 'auth' | 'first'
+
+/** Closes a top message on the server once for each time it is put on show, however many ways lead there. */
+function closeTopMessage(page: { topMessageCalls?: Partial<Record<TopMessage, Promise<unknown>>> }, kind: TopMessage): Promise<unknown> {
+  const calls = (page.topMessageCalls ??= {})
+  return (calls[kind] ??= kind === 'auth' ? ApiCatalogue.closeMyTopMsgAuthMsg() : ApiCatalogue.closeMyTopMsgFirstMsg())
+}
 
 export const PUBLISH_ACTIONS = [{ name: '发布分享' }, { name: '发布话题/提问' }]
 
@@ -17,24 +26,46 @@ export const popupMethods = {
     const res = await ApiCatalogue.userTodayFirstVisitAppHome()
     if (Number(res?.code) !== 200) return
     this.activityWelcomeRecord = res.data?.activityWelcomeRecord ?? {}
-    if (Number(res.data?.todayHaveWelcomeFlag) === 2) this.successSayStudentVisible = true
+    if (Number(res.data?.todayHaveWelcomeFlag) === 2) {
+      this.successSayStudentVisible = true
+      wantLaunchPopup('welcome', true)
+    }
   },
   handleSuccessStudentClose(this: any): void {
     this.successSayStudentVisible = false
+    wantLaunchPopup('welcome', false)
   },
   handleSuccessLink(this: any): void {
     this.successSayStudentVisible = false
+    wantLaunchPopup('welcome', false)
     void navigateTo('/subPackages/sevenDayWork/index?bannerExtParam=' + encodeURIComponent(this.activityWelcomeRecord.activityWelcomeId ?? ''))
   },
 
   async handleMyFirstEntryAppHomeNum(this: any): Promise<void> {
+    // The first check holds the later launch pop-ups back until it knows.
+    if (!this.topMessageAsked) expectLaunchPopup('topMessage')
+    this.topMessageAsked = true
     // Both go out at once, so that the step routing of the same switch shares the identity record.
     const [flags, auth] = await Promise.all([ApiCatalogue.getMyTopMsgFlag(), identityRecord()])
-    if (Number(flags?.code) !== 200) return
-    this.entryAppHome = flags.data ?? {}
-    const approved = Number(auth?.code) === 200 && Number(auth.data?.authState) === 3
-    const waiting = Number(this.entryAppHome.authMsgFlag) === 2 || Number(this.entryAppHome.firstMsgFlag) === 2
-    if (waiting && approved) this.successOtherNumVisible = true
+    // A message on show stays as it is until it is closed.
+    if (this.successOtherNumVisible) return
+    if (Number(flags?.code) === 200) {
+      this.entryAppHome = flags.data ?? {}
+      const approved = Number(auth?.code) === 200 && Number(auth.data?.authState) === 3
+      const waiting = Number(this.entryAppHome.authMsgFlag) === 2 || Number(this.entryAppHome.firstMsgFlag) === 2
+      if (waiting && approved) {
+        this.topMessageCalls = {}
+        this.successOtherNumVisible = true
+      }
+    }
+    wantLaunchPopup('topMessage', this.successOtherNumVisible)
+  },
+  /** A top message that has been on show counts as seen, however it is left: the server hears it at once. */
+  handleTopMessageShown(this: any): void {
+    const flags = this.entryAppHome ?? {}
+    const kind = Number(flags.authMsgFlag) === 2 ? 'auth' : Number(flags.firstMsgFlag) === 2 ? 'first' : ''
+    if (!kind) return
+    void closeTopMessage(this, kind)
   },
   handleSuccessClose(this: any): void {
     if (!this.successOtherNumVisible) return
@@ -44,13 +75,14 @@ export const popupMethods = {
   async handlecloseMyTopMsgFirstMsg(this: any): Promise<void> {
     const flags = this.entryAppHome ?? {}
     if (Number(flags.authMsgFlag) === 2) {
-      await ApiCatalogue.closeMyTopMsgAuthMsg()
+      await closeTopMessage(this, 'auth')
       flags.authMsgFlag = 1
       if (Number(flags.firstMsgFlag) === 2) this.successOtherNumVisible = true
     } else if (Number(flags.firstMsgFlag) === 2) {
-      await ApiCatalogue.closeMyTopMsgFirstMsg()
+      await closeTopMessage(this, 'first')
       flags.firstMsgFlag = 1
     }
+    wantLaunchPopup('topMessage', this.successOtherNumVisible)
   },
   async handleDayNumLink(this: any): Promise<void> {
     this.successOtherNumVisible = false
