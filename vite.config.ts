@@ -6,10 +6,10 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { createRequire } from 'node:module'
-import { allRows } from './app/api/groups/index'
+import { allRows } from './app/api/groups/index.ts'
 import { precompress } from './scripts/build/precompress.mjs'
 import { firstScreen } from './scripts/build/firstScreen.mjs'
-import { pageConfig } from './app/pages'
+import { pageConfig } from './app/pages.ts'
 
 const require = createRequire(import.meta.url)
 const rpxPlugin = require('./postcss-rpx.cjs')
