@@ -141,6 +141,8 @@ describe('start tab', () => {
   it('without a token relaunches the welcome page', async () => {
     await open({}, { token: false })
     expect(getCurrentPages().map((p) => p.route)).toEqual(['subPackages/login/autoLogin'])
+    // It hands over first: no call of the entry page goes out without a token.
+    expect(calls).toEqual({})
   })
 
   it('keeps a created body and reloads the home data on return', async () => {
