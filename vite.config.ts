@@ -9,6 +9,7 @@ import { createRequire } from 'node:module'
 import { allRows } from './app/api/groups/index.ts'
 import { precompress } from './scripts/build/precompress.mjs'
 import { firstScreen } from './scripts/build/firstScreen.mjs'
+import { pageTable } from './scripts/build/pageTable.mjs'
 import { pageConfig } from './app/pages.ts'
 
 const require = createRequire(import.meta.url)
@@ -70,6 +71,12 @@ export default defineConfig(({ command }) => ({
         },
         'subPackages/login/autoLogin': { files: ['app/subPackages/login/autoLogin.vue'] },
       },
+    }),
+    // The page table ships as data in index.html, not as code in the start-up chunk.
+    pageTable({
+      tableModule: fileURLToPath(new URL('./app/runtime/pageFiles.ts', import.meta.url)),
+      manifestModule: fileURLToPath(new URL('./app/runtime/pageManifest.ts', import.meta.url)),
+      firstScreen: ['app/pages/index/index.vue', 'app/subPackages/login/autoLogin.vue'].map((f) => path.join(ROOT_DIR, f)),
     }),
     precompress(),
   ],
