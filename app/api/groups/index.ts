@@ -23,6 +23,10 @@ export const groups: ApiGroup[] = modules.map((m) => ({ name: m.groupName, rows:
 
 export const allRows: ApiRow[] = groups.flatMap((g) => g.rows)
 
+/** This is the whole table; a build's start-up code holds only part of it and loads the rest with `loadGroups`. */
+export const partial = false
+export const loadGroups = (): Promise<{ groups: ApiGroup[] }> => Promise.resolve({ groups })
+
 type NamesOf<M extends { rows: readonly ApiRow[] }> = M['rows'][number]['name']
 
 /** Every name of the table; plain `string` as soon as one group does not keep its literals. */
