@@ -25,7 +25,7 @@ export function pageManifest(bundle, pageChunks, { base = '/', tableDir, only = 
     const chunk = bundle[name]
     if (chunk?.type === 'chunk') {
       for (const css of chunk.viteMetadata?.importedCss ?? []) entry.push(idOf(css))
-      for (const dep of chunk.imports ?? []) if (!bundle[dep]?.isEntry) entry.push(idOf(dep))
+      for (const dep of chunk.imports ?? []) entry.push(idOf(dep))
     }
     return at
   }
