@@ -6,10 +6,13 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { createRequire } from 'node:module'
-import { allRows } from './app/api/groups/index'
+import { allRows } from './app/api/groups/index.ts'
 import { precompress } from './scripts/build/precompress.mjs'
 import { firstScreen } from './scripts/build/firstScreen.mjs'
-import { pageConfig } from './app/pages'
+import { pageTable } from './scripts/build/pageTable.mjs'
+import { firstCalls } from './scripts/build/firstCalls.mjs'
+import { firstScreenCalls } from './app/api/firstScreenCalls.ts'
+import { pageConfig } from './app/pages.ts'
 
 const require = createRequire(import.meta.url)
 const rpxPlugin = require('./postcss-rpx.cjs')
@@ -70,6 +73,19 @@ export default defineConfig(({ command }) => ({
         },
         'subPackages/login/autoLogin': { files: ['app/subPackages/login/autoLogin.vue'] },
       },
+    }),
+    // The page table ships as data in index.html, not as code in the start-up chunk.
+    pageTable({
+      tableModule: fileURLToPath(new URL('./app/runtime/pageFiles.ts', import.meta.url)),
+      manifestModule: fileURLToPath(new URL('./app/runtime/pageManifest.ts', import.meta.url)),
+      firstScreen: ['app/pages/index/index.vue', 'app/subPackages/login/autoLogin.vue'].map((f) => path.join(ROOT_DIR, f)),
+    }),
+    // The start-up code carries the rows of the first screens' calls; the rest of the table loads with the first other call.
+    firstCalls({
+      groupsModule: fileURLToPath(new URL('./app/api/groups/index.ts', import.meta.url)),
+      catalogueModule: fileURLToPath(new URL('./app/api/index.ts', import.meta.url)),
+      rows: allRows,
+      names: firstScreenCalls,
     }),
     precompress(),
   ],

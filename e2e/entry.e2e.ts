@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage, outboxCode } from './harness'
+import { useBrowserStack, phonePage, seedStorage, outboxCode, settle } from './harness'
 import { chatOf } from '../server/src/chat/service'
 import { createSession } from '../server/src/auth'
 import { postEnvelope } from '../server/src/testing/calls'
@@ -75,10 +75,19 @@ describe('entry page in a browser', () => {
     await page.close()
   })
 
-  it('without a token relaunches the welcome page', async () => {
+  it('without a token hands over to the welcome page before any call is refused', async () => {
     const page = await phonePage(env.browser)
+    const refused: string[] = []
+    page.on('response', async (res) => {
+      if (res.request().resourceType() !== 'fetch') return
+      const body = await res.json().catch(() => null)
+      if (body?.code === 511) refused.push(new URL(res.url()).pathname)
+    })
     await page.goto(env.stack.baseURL + '/#/pages/index/index')
     await page.waitForFunction(() => location.hash.startsWith('#/subPackages/login/autoLogin'), null, { timeout: 15000 })
+    await page.waitForSelector('.auto-login-btn')
+    await settle(page)
+    expect(refused).toEqual([])
     await page.close()
   })
 

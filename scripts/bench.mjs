@@ -1,13 +1,17 @@
 // npm run bench: what a person waits for on the first screens (the entry page
 // signed in, the welcome page signed out, the first frame of a video post)
 // against the floor page (an empty Vue + Vant page), in headless chromium with 4x CPU throttling and a fresh
-// context per load; what went over the wire; and the stand-in's list call
-// against a bare Fastify handler under 200 concurrent keep-alive clients.
-// Then the chat figure: a conversation of 10,000 messages shown beside one of
-// 100, and the message rows the page holds.
+// context per load, and the entry page against the data floor (the same
+// page with the banner and activity calls in parallel and nothing else);
+// what went over the wire; and the stand-in's list call against a bare
+// Fastify handler under 200 concurrent keep-alive clients. Then the chat
+// figure: a conversation of 10,000 messages shown beside one of 100, the
+// message rows the page holds and the frames while scrolling back; and the
+// frames of the video feed over 100 swipes.
 // Prints every figure with its ratio; reports, never fails on time.
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { ROOT, run, ensureDeps, ensureChromium, ensureCjkFont } from './lib.mjs'
@@ -15,6 +19,7 @@ import { gzipSizes, kb, formatTable, ratio, summarize, median } from './bench/fi
 import { PAGES, CPU_RATE, loadOnce } from './bench/pages.mjs'
 import { runLoad } from './bench/load.mjs'
 import { chatFigures, chatTable } from './bench/chat.mjs'
+import { videoFigures, videoLine } from './bench/video.mjs'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 15)
 const LOAD_ROUNDS = Math.max(1, Number(process.env.BENCH_LOAD_ROUNDS) || 3)
@@ -23,7 +28,13 @@ const CLIENTS = 200
 const CHAT_RUNS = Math.max(1, Number(process.env.BENCH_CHAT_RUNS) || 3)
 const TARGETS = {
   entryRendered: 2,
+  /** Home content against the data floor's. */
+  entryOverDataFloor: 1.5,
   welcomeVisible: 1.5,
+  entryJsGzip: 100_000,
+  welcomeJsGzip: 70_000,
+  /** Chat frame p95 with 10,000 messages against 100. */
+  chatFrames: 2,
   /** How long after the cover lifts the home tab may still be hidden (about two frames). */
   coverSlackMs: 50,
   jsGzip: 100_000,
@@ -35,6 +46,7 @@ const TARGETS = {
 // under a running `npm start` or browser test.
 const APP_OUT = 'dist/bench-app'
 const FLOOR_OUT = 'dist/floor'
+const DATA_FLOOR_OUT = 'dist/data-floor'
 
 /** A child process that prints one JSON line once it listens, and ends when its stdin closes. */
 function startChild(args) {
@@ -143,10 +155,13 @@ const withRatio = (v, base) => (v == null ? '—' : `${ms(v)} (${x(ratio(v, base
 const range = (s) => (s.min == null ? '—' : `${Math.round(s.min)}–${Math.round(s.max)}`)
 const mark = (ok) => (ok ? '达标' : '未达标')
 
-function targetsOf({ entry, welcome, floor }, server) {
+function targetsOf({ entry, welcome, floor, dataFloor }, server, chat) {
   const base = floor.rendered.median
+  const overData = ratio(entry.rendered.median, dataFloor.rendered.median)
+  const chatRatio = ratio(chat.large.afterScroll?.p95, chat.small.afterScroll?.p95)
   const rows = [
     ['入口首页内容渲染 ≤ 2x 基准按钮渲染', x(ratio(entry.rendered.median, base)), ratio(entry.rendered.median, base) != null && ratio(entry.rendered.median, base) <= TARGETS.entryRendered],
+    [`入口首页内容渲染 ≤ ${TARGETS.entryOverDataFloor}x 数据基准`, x(overData), overData != null && overData <= TARGETS.entryOverDataFloor],
     [
       `入口首页内容在遮罩撤去（或页面初现）时已可见（≤ +${TARGETS.coverSlackMs} ms）`,
       entry.afterCover.median == null ? '—' : `${Math.round(entry.afterCover.median)} ms`,
@@ -154,8 +169,8 @@ function targetsOf({ entry, welcome, floor }, server) {
     ],
     ['欢迎页按钮可见 ≤ 1.5x 基准按钮渲染', x(ratio(welcome.visible.median, base)), ratio(welcome.visible.median, base) != null && ratio(welcome.visible.median, base) <= TARGETS.welcomeVisible],
   ]
-  for (const [name, p] of [['入口', entry], ['欢迎页', welcome]]) {
-    rows.push([`${name} JS gzip ≤ ${kb(TARGETS.jsGzip)}`, kb(p.js.gzip), p.js.gzip <= TARGETS.jsGzip])
+  for (const [name, p, jsLimit] of [['入口', entry, TARGETS.entryJsGzip], ['欢迎页', welcome, TARGETS.welcomeJsGzip]]) {
+    rows.push([`${name} JS gzip ≤ ${kb(jsLimit)}`, kb(p.js.gzip), p.js.gzip <= jsLimit])
     rows.push([`${name} CSS gzip ≤ ${kb(TARGETS.cssGzip)}`, kb(p.css.gzip), p.css.gzip <= TARGETS.cssGzip])
     rows.push([`${name} 文本经压缩传输`, p.plainText.length ? `${p.plainText.length} 个未压缩` : '全部压缩', p.plainText.length === 0])
   }
@@ -163,6 +178,7 @@ function targetsOf({ entry, welcome, floor }, server) {
   const rps = ratio(server.list.rps, server.bare.rps)
   rows.push(['列表调用 p50 ≤ 3x 空处理器', x(p50), p50 != null && p50 <= TARGETS.listP50])
   rows.push(['列表调用每秒请求 ≥ 1/3 空处理器', x(rps), rps != null && rps >= TARGETS.listRps])
+  rows.push([`长会话上翻时帧 p95 ≤ ${TARGETS.chatFrames}x 短会话`, x(chatRatio), chatRatio != null && chatRatio <= TARGETS.chatFrames])
   return rows.map(([name, figure, met]) => ({ name, figure, met }))
 }
 
@@ -188,6 +204,12 @@ function print(result) {
       ]),
     ),
   )
+  const dataFloor = pages.dataFloor
+  if (dataFloor) {
+    console.log(
+      `\n入口首页对数据基准：渲染 ${ms(pages.entry.rendered.median)} 对 ${ms(dataFloor.rendered.median)} (${x(ratio(pages.entry.rendered.median, dataFloor.rendered.median))})，可见 ${ms(pages.entry.visible.median)} 对 ${ms(dataFloor.visible.median)} (${x(ratio(pages.entry.visible.median, dataFloor.visible.median))})`,
+    )
+  }
   const video = pages.video
   if (video) {
     console.log(
@@ -247,8 +269,9 @@ async function main() {
   // Vite reads --outDir against its root (app/), so hand it the full path.
   run(`npx vite build --logLevel warn --outDir ${JSON.stringify(path.join(ROOT, APP_OUT))} --emptyOutDir`)
   run(`npx vite build --logLevel warn --config bench/floor/vite.config.ts`)
+  run(`npx vite build --logLevel warn --config bench/dataFloor/vite.config.ts`)
 
-  const server = startChild(['--import', 'tsx', 'scripts/bench/serve.ts', APP_OUT, FLOOR_OUT])
+  const server = startChild(['--import', 'tsx', 'scripts/bench/serve.ts', APP_OUT, FLOOR_OUT, DATA_FLOOR_OUT])
   let browser
   try {
     const { port, token, list, chat } = await server.ready
@@ -260,6 +283,7 @@ async function main() {
     })
     const { sizes, loads } = await measurePages(browser, origin, token)
     const chatResult = await chatFigures(browser, { origin, token, chat, runs: CHAT_RUNS })
+    const videoResult = await videoFigures(browser, { origin, token })
     const version = browser.version()
     await browser.close()
     browser = null
@@ -277,10 +301,16 @@ async function main() {
       pages,
       server: serverFigures,
       chat: { runs: CHAT_RUNS, ...chatResult },
+      video: videoResult,
+      // The machine's load while the bench ran: figures are for ratios when it is shared.
+      loadAverage: os.loadavg().map((l) => Math.round(l * 10) / 10),
+      cpus: os.cpus().length,
     }
-    result.targets = targetsOf(pages, serverFigures)
+    result.targets = targetsOf(pages, serverFigures, result.chat)
     print(result)
     console.log(`\n聊天页：${CHAT_RUNS} 轮，CPU 降速 ${CPU_RATE}x；显示用时为打开会话到最新一条消息出现\n` + chatTable(result.chat))
+    console.log(`\n${videoLine(result.video)}`)
+    console.log(`\n机器负载（1/5/15 分钟）：${result.loadAverage.join(' / ')}，${result.cpus} 个 CPU`)
 
     const outDir = path.join(ROOT, 'bench-results')
     fs.mkdirSync(outDir, { recursive: true })

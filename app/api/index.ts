@@ -2,9 +2,10 @@
 // from the eleven groups into the one record that pages call.
 import request, { type Envelope } from '@/untils/request'
 import { appGlobal } from '@/runtime'
-import { groups, type CatalogueName } from './groups/index'
+import { groups, partial, loadGroups, type ApiGroup, type CatalogueName } from './groups/index'
 import { unlistedNames } from './unlisted'
 import type { ApiRow, Wrapper } from './rows'
+import { keepEarly, takeEarly } from './early'
 
 export type { Envelope }
 
@@ -50,6 +51,8 @@ export function buildMembers(rows: readonly ApiRow[], wrapper: ApiWrapper = requ
   const members: ApiMembers = {}
   for (const r of rows) {
     members[r.name] = async (first?: unknown, second?: unknown) => {
+      const early = takeEarly(r.name, first, second)
+      if (early) return early
       const { path, data } = requestOf(r, first, second)
       return wrapper[r.wrapper]({ url: (appGlobal.$url ?? '') + path, data })
     }
@@ -86,12 +89,46 @@ export function mergeMembers(records: readonly ApiMembers[]): ApiMembers {
 }
 
 /** The merged catalogue of all groups plus the not-yet-open names, through the given wrapper. */
-export function buildCatalogue(wrapper: ApiWrapper = request, unlisted: readonly string[] = unlistedNames): ApiMembers {
-  const merged = mergeMembers(groups.map((g) => buildMembers(g.rows, wrapper)))
+export function buildCatalogue(wrapper: ApiWrapper = request, unlisted: readonly string[] = unlistedNames, from: readonly ApiGroup[] = groups): ApiMembers {
+  const merged = mergeMembers(from.map((g) => buildMembers(g.rows, wrapper)))
   const notOpen = buildUnlisted(unlisted.filter((n) => !(n in merged)))
   return mergeMembers([merged, notOpen])
 }
 
-export const ApiCatalogue = buildCatalogue() as ApiCatalogueRecord
+/**
+ * A catalogue that starts with the members of the rows at hand and builds
+ * every other member when it is first called, from the whole table loaded then.
+ */
+export function lazyCatalogue(first: readonly ApiGroup[], load: () => Promise<{ groups: ApiGroup[] }>, wrapper: ApiWrapper = request): ApiMembers {
+  const known = mergeMembers(first.map((g) => buildMembers(g.rows, wrapper)))
+  let whole: Promise<ApiMembers> | null = null
+  const complete = () =>
+    (whole ??= load().then(
+      (m) => buildCatalogue(wrapper, unlistedNames, m.groups),
+      (e) => {
+        whole = null
+        throw e
+      },
+    ))
+  return new Proxy(known, {
+    get(target, name) {
+      if (typeof name !== 'string' || name in target || name === 'then') return target[name as string]
+      const member: ApiMember = async (first, second) => {
+        const all = await complete()
+        if (!all[name]) throw new TypeError(`ApiCatalogue.${name} is not a function`)
+        return all[name](first, second)
+      }
+      target[name] = member
+      return member
+    },
+  })
+}
+
+export const ApiCatalogue = (partial ? lazyCatalogue(groups, loadGroups) : buildCatalogue()) as ApiCatalogueRecord
 
 export default ApiCatalogue
+
+/** Starts a call of the first screen now; the page's own call of it with the same arguments takes its reply. */
+export function callEarly(name: CatalogueName, first?: unknown, second?: unknown): void {
+  keepEarly(name, first, second, ApiCatalogue[name](first, second))
+}

@@ -1,12 +1,7 @@
 import type { Component } from 'vue'
 
-// Every page file, loaded on first open so the first screen fetches only what it shows.
-// Shared components are not pages: only the dialog page lives under components/.
-const files = import.meta.glob([
-  '../{pages,subPackages,subPackage,TellumKit}/**/*.vue',
-  '!../{pages,subPackages,subPackage}/**/components/**',
-  '../components/dialog/dialog.vue',
-])
+// The page files by file key, each loaded on first open.
+import { files } from './pageFiles'
 
 export type PageLoader = () => Promise<unknown>
 

@@ -23,6 +23,15 @@ export const PAGES = [
     cover: '.entry-page__loading',
   },
   {
+    // What the entry page's first screen cannot beat: Vue + Vant, the banner and activity calls in parallel
+    // as soon as the code runs, the banner picture and the cards; built and served as the app is.
+    key: 'dataFloor',
+    label: '数据基准（已登录）',
+    route: '/data-floor/',
+    signedIn: true,
+    targets: { tabbar: '.floor-tabbar', banner: '.floor-banner', activity: '.floor-card' },
+  },
+  {
     key: 'welcome',
     label: '欢迎页（未登录）',
     route: '/#/subPackages/login/autoLogin',
@@ -57,12 +66,14 @@ export const PAGES = [
  * arrived, a video once its first frame is decoded), "visible" once it is the
  * topmost element at its own centre (not under the start screen, a cover or a
  * mask; a video, whose controls lie over it, once its picture has moved on
- * from the first frame, which is when its player lifts the poster). Times are
- * performance.now(), the same clock as first contentful paint.
+ * from the first frame, which is when its player lifts the poster). A target
+ * drawn wholly below the first screen is marked `below`: it is not part of
+ * what a person sees on opening, so the visible figure leaves it out. Times
+ * are performance.now(), the same clock as first contentful paint.
  */
 function firstScreenProbe(look) {
   const out = { targets: {}, cover: { shownAt: null, liftedAt: null }, done: false }
-  for (const name of Object.keys(look.targets)) out.targets[name] = { rendered: null, visible: null }
+  for (const name of Object.keys(look.targets)) out.targets[name] = { rendered: null, visible: null, below: false }
   Object.defineProperty(window, '__benchProbe', { value: out })
 
   let unlockStyle = null
@@ -90,11 +101,14 @@ function firstScreenProbe(look) {
   }
   const onTop = (el, r) => {
     if (el instanceof HTMLVideoElement) return el.currentTime > 0 && !el.paused
-    const x = r.left + r.width / 2
-    const y = r.top + r.height / 2
-    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false
-    const top = hitTest(x, y)
-    return !!top && el.contains(top)
+    // The centre of the part that lies in the screen.
+    const left = Math.max(0, r.left)
+    const upper = Math.max(0, r.top)
+    const right = Math.min(innerWidth, r.right)
+    const lower = Math.min(innerHeight, r.bottom)
+    if (right <= left || lower <= upper) return false
+    const hit = hitTest((left + right) / 2, (upper + lower) / 2)
+    return !!hit && el.contains(hit)
   }
   const frame = () => {
     const now = performance.now()
@@ -108,11 +122,16 @@ function firstScreenProbe(look) {
     for (const [name, selector] of Object.entries(look.targets)) {
       const t = out.targets[name]
       if (t.visible != null) continue
-      open = true
       const el = document.querySelector(selector)
       const r = el && drawn(el)
-      if (!r) continue
+      if (!r) {
+        open = true
+        continue
+      }
       if (t.rendered == null) t.rendered = now
+      t.below = !(el instanceof HTMLVideoElement) && r.top >= innerHeight
+      if (t.below) continue
+      open = true
       if (onTop(el, r)) t.visible = now
     }
     if (open && now < look.limitMs) requestAnimationFrame(frame)
@@ -242,12 +261,44 @@ export async function loadOnce(browser, page, { origin, token, keepBodies = fals
   }
 }
 
-/** A page's figures from its targets: all must be there, so the last one counts. */
+/**
+ * A page's figures from its targets: all must be there, so the last one
+ * counts; the visible figure counts the targets that lie in the first screen.
+ */
 export function firstScreenOf(probe) {
   const targets = probe?.targets ?? {}
-  const last = (key) => {
-    const times = Object.values(targets).map((t) => t[key])
+  const last = (key, list) => {
+    const times = list.map((t) => t[key])
     return times.length && times.every((t) => typeof t === 'number') ? Math.max(...times) : null
   }
-  return { rendered: last('rendered'), visible: last('visible'), targets, cover: probe?.cover ?? null }
+  const all = Object.values(targets)
+  return { rendered: last('rendered', all), visible: last('visible', all.filter((t) => !t.below)), targets, cover: probe?.cover ?? null }
+}
+
+/**
+ * Runs in the page: records the time between animation frames until
+ * `window.__benchFrames.stop()`; `take()` answers the intervals in ms.
+ */
+export function frameRecorder() {
+  const gaps = []
+  let last = performance.now()
+  let on = true
+  const tick = (now) => {
+    gaps.push(now - last)
+    last = now
+    if (on) requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+  window.__benchFrames = {
+    stop: () => (on = false),
+    take: () => gaps.slice(),
+  }
+}
+
+/** Frame p95 and the frames over 50 ms of a run's frame intervals. */
+export function frameFigures(gaps) {
+  if (!gaps.length) return { frames: 0, p95: null, over50: 0 }
+  const sorted = [...gaps].sort((a, b) => a - b)
+  const p95 = sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)]
+  return { frames: gaps.length, p95: Math.round(p95 * 10) / 10, over50: gaps.filter((g) => g > 50).length }
 }

@@ -1,5 +1,6 @@
 // The stand-in for the bench: a fresh demo database in a temporary folder, the
-// built app at "/" and the floor page at "/floor/", on a free loopback port.
+// built app at "/", the floor page at "/floor/" and the data floor at
+// "/data-floor/", on a free loopback port.
 // Prints one JSON line {"port":N,"token":T,"list":{path,body},"chat":{large,small}}
 // once listening (T signs in demo user 1; `list` is the home tab's first
 // activity page, the list call of the load figure; `chat` names her
@@ -14,18 +15,20 @@ import { serveBuiltFiles } from '../../server/src/serving'
 import { allRows } from '../../app/api/groups/index'
 import { seedChatBench } from './chatSeed'
 
-const [appDir, floorDir] = process.argv.slice(2)
-if (!appDir || !floorDir) {
-  console.error('用法: serve.ts <appDir> <floorDir>')
+const [appDir, floorDir, dataFloorDir] = process.argv.slice(2)
+if (!appDir || !floorDir || !dataFloorDir) {
+  console.error('用法: serve.ts <appDir> <floorDir> <dataFloorDir>')
   process.exit(2)
 }
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-bench-'))
 const { app, ctx } = await buildServer(
-  testSettings({ dbFile: path.join(dir, 'corvane.db'), uploadDir: path.join(dir, 'uploads'), appDir: path.resolve(appDir) }),
+  // Enough feed cards for the video figure's 100 swipes.
+  testSettings({ dbFile: path.join(dir, 'corvane.db'), uploadDir: path.join(dir, 'uploads'), appDir: path.resolve(appDir), videoFeedCards: 300 }),
 )
 // The floor page is served as the app is, so that the two compare fairly.
 await serveBuiltFiles(app, path.resolve(floorDir), '/floor/', false)
+await serveBuiltFiles(app, path.resolve(dataFloorDir), '/data-floor/', false)
 await app.listen({ port: 0, host: '127.0.0.1' })
 const addr = app.server.address()
 // The entry page is measured signed in, as the first demo user sees it on an

@@ -68,9 +68,10 @@ export function firstScreen({ root, start, always = [], screens }) {
         const bundle = ctx.bundle
         if (!bundle) return
         const url = (file) => base + file
-        // The page's own module tag already asks for the entry chunk.
+        // The page's own module tag already asks for the entry chunk (page chunks are entries too, but no tag asks for them).
+        const htmlEntry = (f) => bundle[f]?.isEntry && /\.html$/.test(bundle[f].facadeModuleId ?? '')
         const filesOf = (mods = []) =>
-          [...new Set(mods.flatMap((m) => moduleFiles(bundle, path.join(root, m))))].filter((f) => !bundle[f]?.isEntry).map(url)
+          [...new Set(mods.flatMap((m) => moduleFiles(bundle, path.join(root, m))))].filter((f) => !htmlEntry(f)).map(url)
         const alwaysFiles = filesOf(always)
         const known = new Set(alwaysFiles)
         const fresh = (files) => files.filter((f) => !known.has(f))

@@ -28,12 +28,15 @@ import { listenOnLoopback } from '../../../server/src/testing/loopback'
 let server: BuiltServer
 let clock = Date.now()
 let calls: Record<string, any[]> = {}
+/** Calls that came without a sign-in token. */
+let untokened: string[] = []
 const count = (path: string) => (calls[path] ?? []).length
 
 beforeAll(async () => {
   server = await buildServer(testSettings({ now: () => clock }))
   server.app.addHook('preHandler', async (req) => {
     ;(calls[req.url.split('?')[0]] ??= []).push(req.body)
+    if (!req.headers.authtoken) untokened.push(req.url.split('?')[0])
   })
   appGlobal.$url = await listenOnLoopback(server.app)
   setWebSocketImpl(WebSocket as any)
@@ -60,6 +63,7 @@ afterAll(async () => {
 let wrapper: VueWrapper<any> | null = null
 beforeEach(() => {
   calls = {}
+  untokened = []
   clock = Date.now()
   localStorage.clear()
   resetRouter()
@@ -141,6 +145,8 @@ describe('start tab', () => {
   it('without a token relaunches the welcome page', async () => {
     await open({}, { token: false })
     expect(getCurrentPages().map((p) => p.route)).toEqual(['subPackages/login/autoLogin'])
+    // It hands over first: no call of the entry page goes out without a token.
+    expect(untokened).toEqual([])
   })
 
   it('keeps a created body and reloads the home data on return', async () => {

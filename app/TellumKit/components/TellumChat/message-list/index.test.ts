@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, afterEach } from 'vitest'
+import { describe, it, expect, afterEach, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import type { ChatMessage } from '@/platform/chat'
+import { chat, type ChatMessage } from '@/platform/chat'
 import MessageList, { MAX_ROWS, mergeById } from './index.vue'
 import { resetChatKit } from '../../../kit/store'
 
@@ -87,5 +87,96 @@ describe('merging pages', () => {
   it('orders by place in the conversation, messages being sent last', () => {
     const sending = msg(0, { ID: 'local-x', clientMsgID: 'x', sequence: 0 })
     expect(mergeById([msg(3), sending], [msg(1), msg(2)]).map((m) => m.ID)).toEqual(['m1', 'm2', 'm3', 'local-x'])
+  })
+})
+
+describe('the window over a long conversation', () => {
+  // Layout stand-in: a row is as tall as its message says, the list as tall as its spacers and rows.
+  const heightOf = (id: string) => (Number(id.slice(1)) % 2 ? 50 : 130)
+  /** The rows whose height the list has read. */
+  let measured = new Set<string>()
+  function stubLayout() {
+    measured = new Set()
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      if (!this.dataset?.rowId) return 0
+      measured.add(this.dataset.rowId)
+      return heightOf(this.dataset.rowId)
+    })
+    const heightIn = (c: Element) => ((c as HTMLElement).dataset?.rowId ? heightOf((c as HTMLElement).dataset.rowId!) : parseFloat((c as HTMLElement).style.height) || 0)
+    vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get').mockImplementation(function (this: HTMLElement) {
+      let top = 0
+      for (let c = this.previousElementSibling; c; c = c.previousElementSibling) top += heightIn(c)
+      return top
+    })
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      if (!this.classList.contains('message-list')) return 0
+      let sum = 0
+      for (const c of this.children) sum += heightIn(c)
+      return sum
+    })
+  }
+  afterEach(() => vi.restoreAllMocks())
+
+  const drawnIds = () => w!.findAll('[data-message-row]').map((r) => r.attributes('data-row-id')!)
+  const topSpacer = () => parseFloat((w!.find('[data-message-row]').element.previousElementSibling as HTMLElement).style.height)
+  async function settle() {
+    for (let i = 0; i < 4; i++) await w!.vm.$nextTick()
+  }
+  /** What the rows above the first drawn one add up to: measured rows at their height, the rest estimated. */
+  const above = () => {
+    const first = drawnIds()[0]
+    let sum = 0
+    for (const m of w!.vm.messages as ChatMessage[]) {
+      if (m.ID === first) break
+      sum += measured.has(m.ID) ? heightOf(m.ID) : 84
+    }
+    return sum
+  }
+
+  it('places the window by the measured heights of the rows above it as they change', async () => {
+    stubLayout()
+    w = mount(MessageList, { attachTo: document.body })
+    w.vm.conversationID = 'C2Ccv_2'
+    w.vm.messages = Array.from({ length: 10000 }, (_, i) => msg(i + 1))
+    await settle()
+    expect(drawnIds()[0]).toBe('m1')
+    for (const top of [6000, 2500, 400000, 399000]) {
+      w.vm.scrollTop = top
+      await settle()
+      expect(drawnIds().length).toBeLessThanOrEqual(MAX_ROWS)
+      expect(topSpacer()).toBe(above())
+      const total = topSpacer() + drawnIds().reduce((s, id) => s + heightOf(id), 0)
+      expect(total).toBeGreaterThan(top)
+    }
+  })
+
+  it('keeps the same messages in view when an older page is put before them', async () => {
+    stubLayout()
+    const pages = (from: number) => Array.from({ length: 20 }, (_, i) => msg(from + i))
+    const list = vi.spyOn(chat, 'getMessageList').mockImplementation(async (o: any) => {
+      const before = o.nextReqMessageID ? Number(String(o.nextReqMessageID).slice(1)) : 10001
+      return { code: 0, data: { messageList: pages(before - 20), nextReqMessageID: 'm' + (before - 20), isCompleted: before - 20 <= 1 } } as any
+    })
+    w = mount(MessageList, { attachTo: document.body })
+    await w.vm.open('C2Ccv_2')
+    await settle()
+    for (let page = 0; page < 5; page++) await w.vm.loadOlder()
+    await settle()
+    const el = w.find('[data-test="message-list"]').element as HTMLElement
+    el.scrollTop = w.vm.scrollTop = 3000
+    await settle()
+    const shown = drawnIds()
+    const before = topSpacer()
+    const scrollBefore = el.scrollTop
+    await w.vm.loadOlder()
+    await settle()
+    expect(list).toHaveBeenCalledTimes(7)
+    expect((w.vm.messages as ChatMessage[]).map((m) => m.ID).slice(0, 3)).toEqual(['m9861', 'm9862', 'm9863'])
+    expect(w.vm.messages).toHaveLength(140)
+    // The page arrived above: the view moved down by its height, so the same rows are drawn at the same place on screen.
+    expect(el.scrollTop - scrollBefore).toBe(20 * 84)
+    expect(drawnIds()).toEqual(shown)
+    expect(topSpacer()).toBe(before + 20 * 84)
+    expect(topSpacer()).toBe(above())
   })
 })

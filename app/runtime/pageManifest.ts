@@ -1,0 +1,107 @@
+// The page table of a build, read from a manifest instead of code: per file
+// its name and the files it needs before it runs, per page file its chunk.
+// index.html carries the part the first screen's pages need, as data, and the
+// address of the whole manifest, fetched once when another page first opens.
+// A page loads as the bundler's own loader would: its stylesheets first, its
+// scripts preloaded together, then the page module.
+
+interface PageManifest {
+  /** Base of the built files. */
+  b: string
+  /** Per file: its name, then the indexes of the files it needs before it runs. */
+  f: [string, ...number[]][]
+  /** Page file key -> index of its chunk in `f`. */
+  p: Record<string, number>
+  /** Address of the whole manifest (only in the part index.html carries). */
+  all?: string
+}
+
+export type PageLoader = () => Promise<unknown>
+
+const EMPTY: PageManifest = { b: '/assets/', f: [], p: {} }
+
+function readInline(): PageManifest {
+  const el = typeof document !== 'undefined' ? document.getElementById('page-table') : null
+  try {
+    return el?.textContent ? (JSON.parse(el.textContent) as PageManifest) : EMPTY
+  } catch {
+    return EMPTY
+  }
+}
+
+const inline = readInline()
+let whole: Promise<PageManifest> | null = null
+
+/** The whole manifest; a failed fetch is asked again the next time. */
+function wholeManifest(): Promise<PageManifest> {
+  if (!inline.all) return Promise.resolve(inline)
+  whole ??= fetch(inline.all)
+    .then((r) => {
+      if (!r.ok) throw new Error(`page table ${r.status}`)
+      return r.json() as Promise<PageManifest>
+    })
+    .catch((e) => {
+      whole = null
+      throw e
+    })
+  return whole
+}
+
+const asked = new Map<string, Promise<void>>()
+
+/** Adds a link for one file once; a stylesheet resolves when it has loaded (or failed: the page still opens). */
+function fetchFile(href: string): Promise<void> {
+  let done = asked.get(href)
+  if (done) return done
+  // index.html preloads the first screen's files already.
+  if (document.querySelector(`link[href="${href}"]`)) done = Promise.resolve()
+  else {
+    const link = document.createElement('link')
+    link.href = href
+    link.crossOrigin = ''
+    if (href.endsWith('.css')) {
+      link.rel = 'stylesheet'
+      done = new Promise<void>((resolve) => {
+        link.addEventListener('load', () => resolve())
+        link.addEventListener('error', () => resolve())
+      })
+    } else {
+      link.rel = 'modulepreload'
+      done = Promise.resolve()
+    }
+    document.head.appendChild(link)
+  }
+  asked.set(href, done)
+  return done
+}
+
+/** The files a chunk needs, stylesheets and scripts, with their own needs. */
+function needs(m: PageManifest, at: number, out: Set<number>): Set<number> {
+  for (const dep of m.f[at].slice(1) as number[]) {
+    if (out.has(dep)) continue
+    out.add(dep)
+    needs(m, dep, out)
+  }
+  return out
+}
+
+async function loadFrom(m: PageManifest, at: number): Promise<unknown> {
+  await Promise.all([...needs(m, at, new Set())].map((i) => fetchFile(m.b + m.f[i][0])))
+  return import(/* @vite-ignore */ m.b + m.f[at][0])
+}
+
+/** The loader of a page file key; for a page outside the first screen it reads the whole manifest first. */
+export function manifestLoader(key: string): PageLoader | null {
+  if (key in inline.p) return () => loadFrom(inline, inline.p[key])
+  if (!inline.all) return null
+  return async () => {
+    const m = await wholeManifest()
+    if (!(key in m.p)) throw new Error(`no page file for ${key}`)
+    return loadFrom(m, m.p[key])
+  }
+}
+
+/** The table by file key, as the page modules read it. */
+export const files: Record<string, PageLoader> = new Proxy({} as Record<string, PageLoader>, {
+  get: (_t, key) => (typeof key === 'string' ? manifestLoader(key) ?? undefined : undefined),
+})

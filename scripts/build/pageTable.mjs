@@ -1,0 +1,100 @@
+// A build step: the page table ships as data, not code. The module with the
+// table of page files (one lazy import per page) stays out of the bundle: each
+// page it names is emitted as a chunk of its own, and the app's import of the
+// table is turned to a module that reads a manifest instead: per chunk its
+// file and the chunks and stylesheets it needs before it runs, per page its
+// chunk. index.html carries the part the first screen's pages need, and the
+// name of the whole manifest, a JSON file fetched when another page opens.
+import path from 'node:path'
+
+/**
+ * The manifest of a bundle: `b` base of the files, `f` per file [name,
+ * ...indexes of the files it needs first], `p` page file key -> file index.
+ * With `only` (page file keys), just those pages and what they need.
+ */
+export function pageManifest(bundle, pageChunks, { base = '/', tableDir, only = null }) {
+  const files = []
+  const index = new Map()
+  const strip = (f) => (f.startsWith('assets/') ? f.slice('assets/'.length) : f)
+  const idOf = (name) => {
+    if (index.has(name)) return index.get(name)
+    const at = files.length
+    index.set(name, at)
+    const entry = [strip(name)]
+    files.push(entry)
+    const chunk = bundle[name]
+    if (chunk?.type === 'chunk') {
+      for (const css of chunk.viteMetadata?.importedCss ?? []) entry.push(idOf(css))
+      for (const dep of chunk.imports ?? []) entry.push(idOf(dep))
+    }
+    return at
+  }
+  const pages = {}
+  for (const [moduleId, fileName] of pageChunks) {
+    const key = path.relative(tableDir, moduleId).split(path.sep).join('/')
+    if (!only || only.includes(key)) pages[key] = idOf(fileName)
+  }
+  return { b: base + 'assets/', f: files, p: pages }
+}
+
+/**
+ * The Vite plugin. `tableModule`: absolute path of the module holding the
+ * table; `manifestModule`: the module that stands in for it in the app;
+ * `firstScreen`: page files (absolute) whose part of the manifest index.html carries.
+ */
+export function pageTable({ tableModule, manifestModule, firstScreen = [] }) {
+  let base = '/'
+  const refs = new Map()
+  const tableDir = path.dirname(tableModule)
+  const chunksOf = (bundle) => {
+    const out = []
+    for (const [id] of refs) {
+      const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === id)
+      if (chunk) out.push([id, chunk.fileName])
+    }
+    return out
+  }
+  let fullName = ''
+  return {
+    name: 'corvane-page-table',
+    apply: 'build',
+    // Before Vite's own resolver, which would find the table module itself.
+    enforce: 'pre',
+    configResolved(c) {
+      base = c.base
+    },
+    buildStart() {
+      refs.clear()
+    },
+    async load(id) {
+      if (id !== manifestModule || refs.size) return null
+      // The table's own lazy imports, as the glob step wrote them, say which files are pages.
+      const info = await this.load({ id: tableModule })
+      for (const m of info.code.matchAll(/import\("([^"]+)"\)/g)) {
+        const page = path.resolve(tableDir, m[1])
+        refs.set(page, this.emitFile({ type: 'chunk', id: page, preserveSignature: 'allow-extension' }))
+      }
+      return null
+    },
+    async resolveId(source, importer, opts) {
+      if (!importer || importer === manifestModule || !source.includes('pageFiles')) return null
+      const resolved = await this.resolve(source, importer, { ...opts, skipSelf: true })
+      return resolved?.id?.split('?')[0] === tableModule ? manifestModule : null
+    },
+    generateBundle(_opts, bundle) {
+      if (!refs.size) return
+      const ref = this.emitFile({ type: 'asset', name: 'page-table.json', source: JSON.stringify(pageManifest(bundle, chunksOf(bundle), { base, tableDir })) })
+      fullName = this.getFileName(ref)
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || !refs.size) return
+        const only = firstScreen.map((f) => path.relative(tableDir, f).split(path.sep).join('/'))
+        const part = { ...pageManifest(ctx.bundle, chunksOf(ctx.bundle), { base, tableDir, only }), all: base + fullName }
+        const json = JSON.stringify(part).replace(/</g, '\\u003c')
+        return [{ tag: 'script', attrs: { id: 'page-table', type: 'application/json' }, children: json, injectTo: 'head' }]
+      },
+    },
+  }
+}

@@ -1,0 +1,42 @@
+import { describe, it, expect } from 'vitest'
+import { pageManifest } from './pageTable.mjs'
+
+// A bundle as the bundler hands it over: two pages sharing a chunk, one with a stylesheet.
+const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], css: string[] = []) => ({
+  type: 'chunk',
+  fileName,
+  facadeModuleId,
+  imports,
+  isEntry: !!facadeModuleId,
+  viteMetadata: { importedCss: new Set(css) },
+})
+const bundle = {
+  'assets/a.js': chunk('assets/a.js', '/app/pages/a.vue', ['assets/shared.js'], ['assets/a.css']),
+  'assets/b.js': chunk('assets/b.js', '/app/subPackages/b.vue', ['assets/shared.js', 'assets/a.js']),
+  'assets/shared.js': chunk('assets/shared.js', null),
+  'assets/a.css': { type: 'asset', fileName: 'assets/a.css' },
+}
+const pages: [string, string][] = [
+  ['/app/pages/a.vue', 'assets/a.js'],
+  ['/app/subPackages/b.vue', 'assets/b.js'],
+]
+
+describe('the page manifest', () => {
+  it('names each page by its file key and each file once, with what it needs before it runs', () => {
+    const m = pageManifest(bundle, pages, { base: '/', tableDir: '/app/runtime' })
+    expect(m.b).toBe('/assets/')
+    const name = (i: number) => m.f[i][0]
+    const needs = (i: number) => (m.f[i].slice(1) as number[]).map(name)
+    expect(Object.keys(m.p)).toEqual(['../pages/a.vue', '../subPackages/b.vue'])
+    expect(name(m.p['../pages/a.vue'])).toBe('a.js')
+    expect(needs(m.p['../pages/a.vue'])).toEqual(['a.css', 'shared.js'])
+    expect(needs(m.p['../subPackages/b.vue'])).toEqual(['shared.js', 'a.js'])
+    expect(new Set(m.f.map((f) => f[0])).size).toBe(m.f.length)
+  })
+
+  it('carries only the pages asked for, and what they need', () => {
+    const m = pageManifest(bundle, pages, { base: '/', tableDir: '/app/runtime', only: ['../pages/a.vue'] })
+    expect(Object.keys(m.p)).toEqual(['../pages/a.vue'])
+    expect(m.f.map((f) => f[0]).sort()).toEqual(['a.css', 'a.js', 'shared.js'])
+  })
+})
