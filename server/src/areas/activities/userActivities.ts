@@ -31,6 +31,7 @@ import {
   userJoinStateOf,
   usersBrief,
   ztActivityOf,
+  ZT_COLUMNS,
   type ActivityRow,
 } from './store'
 import { submitActivity } from './vetting'
@@ -328,7 +329,7 @@ const pageAppOpenZtActivity: Handler = ({ body, user, ctx }) => {
   const order = readText(q.queryExpiredState) === '2' ? 'a.start_time DESC' : 'a.sign_end_time DESC'
   const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM activities a ${clause}`).get(...f.args) as { n: number }).n
   const rows = ctx.db
-    .prepare(`SELECT a.* FROM activities a ${clause} ORDER BY ${order}, a.id DESC LIMIT ? OFFSET ?`)
+    .prepare(`SELECT ${ZT_COLUMNS} FROM activities a ${clause} ORDER BY ${order}, a.id DESC LIMIT ? OFFSET ?`)
     .all(...f.args, limit, offset) as ActivityRow[]
   const ids = rows.map((r) => r.id)
   const counts = memberCounts(ctx, ids)

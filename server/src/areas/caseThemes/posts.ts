@@ -4,11 +4,12 @@
 import { nowOf } from '../../clock'
 import { fail, ok, CODES, type Envelope } from '../../envelope'
 import { BodyError, readChoice, readId, readInt, readRecord, readText } from '../../body'
-import { pageArgs, type PageArgs } from '../../paging'
+import { pageArgs } from '../../paging'
 import type { Handler, HandlerInput, ServerContext } from '../../types'
-import { checkBannedWords, dropReview, likeCounts, okText, pageCollectedIds, pageLikedIds, pageVisitedIds, submitForReview } from '../../content'
+import { checkBannedWords, dropReview, okText, submitForReview } from '../../content'
+import { textCandidates } from '../../db/textSearch'
 import type { UploadService } from '../uploads/uploads'
-import { POST, POST_MISSING_MSG, STATE, VIDEO_POST, answerCounts, ownPost, postInfos, postRow, visiblePost, visibleRowsOf, visibleSql, type PostRow } from './records'
+import { POST, POST_COLUMNS, POST_MISSING_MSG, STATE, VIDEO_POST, ownPost, postInfos, postRow, visiblePost, visibleSql, type PostRow } from './records'
 
 export const POST_MSG = {
   title: '请填写标题',
@@ -31,11 +32,6 @@ export const IMAGES_MAX = 9
 export const LABELS_MAX = 20
 export const LABEL_TITLE_MAX = 30
 const SOURCE_TYPES = [1, 2, 4] as const
-
-/** Whole pages of a list of ids (for lists built from the machinery's ordered ids). */
-function pageOf<T>(all: readonly T[], page: PageArgs): T[] {
-  return all.slice(page.offset, page.offset + page.limit)
-}
 
 const listAnswer = (ctx: ServerContext, rows: PostRow[], totalNum: number, viewerId: number) => ok({ dataList: postInfos(ctx, rows, viewerId), totalNum })
 
@@ -62,6 +58,11 @@ function openList(input: HandlerInput, welcomeActivityId?: number): Envelope {
   }
   const name = queryValue(q.queryName)
   if (name) {
+    const found = textCandidates('case_themes_text', 'c.id', name)
+    if (found) {
+      where.push(found.sql)
+      args.push(...found.args)
+    }
     // instr, not LIKE: the typed text is matched as it is, "%" included.
     where.push('(instr(c.theme_title, ?) > 0 OR instr(c.theme_content, ?) > 0)')
     args.push(name, name)
@@ -86,27 +87,40 @@ function openList(input: HandlerInput, welcomeActivityId?: number): Envelope {
       args.push(readInt(day))
     }
   }
+  const clause = where.join(' AND ')
+  // "最热": most liked, then most answered, then newest; both counts are kept on the post.
+  const newest = 'COALESCE(c.published_at, c.created_at) DESC, c.id DESC'
+  const order = queryValue(q.queryHotRecommendType) === '1' ? `c.like_count DESC, c.answer_count DESC, ${newest}` : newest
+  const page = pageArgs(body, 20)
+  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM case_themes c WHERE ${clause}`).get(...args) as { n: number }).n
   const rows = ctx.db
-    .prepare(`SELECT c.* FROM case_themes c WHERE ${where.join(' AND ')} ORDER BY COALESCE(c.published_at, c.created_at) DESC, c.id DESC`)
-    .all(...args) as PostRow[]
-  // "最热": most liked, then most answered, then newest (a stable sort keeps the newest order).
-  if (queryValue(q.queryHotRecommendType) === '1') {
-    const ids = rows.map((r) => r.id)
-    const likes = likeCounts(ctx, POST, ids)
-    const answers = answerCounts(ctx, ids)
-    rows.sort((x, y) => (likes.get(y.id) ?? 0) - (likes.get(x.id) ?? 0) || (answers.get(y.id) ?? 0) - (answers.get(x.id) ?? 0))
-  }
-  return listAnswer(ctx, pageOf(rows, pageArgs(body, 20)), rows.length, viewerId)
+    .prepare(`SELECT ${POST_COLUMNS} FROM case_themes c WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .all(...args, page.limit, page.offset) as PostRow[]
+  return listAnswer(ctx, rows, totalNum, viewerId)
 }
 
-const ALL: PageArgs = { limit: 1_000_000, offset: 0 }
-
-/** A "my ..." list from the machinery's ordered ids, leaving out posts gone since. */
-function markedList(pick: (ctx: ServerContext, userId: number) => number[]): Handler {
-  return (input) => {
-    const viewerId = input.user!.userId
-    const rows = visibleRowsOf(input.ctx, pick(input.ctx, viewerId), viewerId)
-    return listAnswer(input.ctx, pageOf(rows, pageArgs(input.body, 20)), rows.length, viewerId)
+/** A "my ..." list paged in SQL from the viewer's marks or visits, leaving out posts gone since. */
+function markedList(kind: 'like' | 'collect' | 'visit'): Handler {
+  return ({ ctx, body, user }) => {
+    const viewerId = user!.userId
+    const page = pageArgs(body, 20)
+    const v = visibleSql(viewerId)
+    // Likes and collects newest mark first; visits by each post's latest visit. CROSS JOIN
+    // keeps the viewer's own marks as the outer loop, whatever the planner guesses.
+    const [from, fromArgs, order] =
+      kind === 'visit'
+        ? [
+            '(SELECT biz_id, MAX(started_at) AS at, MAX(id) AS vid FROM content_visits WHERE biz_type = ? AND user_id = ? GROUP BY biz_id) m CROSS JOIN case_themes c ON c.id = m.biz_id',
+            [POST, viewerId],
+            'm.at DESC, m.vid DESC',
+          ]
+        : ['content_marks m CROSS JOIN case_themes c ON c.id = m.biz_id AND m.kind = ? AND m.biz_type = ? AND m.user_id = ?', [kind, POST, viewerId], 'm.created_at DESC, m.id DESC']
+    const args = [...fromArgs, ...v.args]
+    const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${v.sql}`).get(...args) as { n: number }).n
+    const rows = ctx.db
+      .prepare(`SELECT ${POST_COLUMNS} FROM ${from} WHERE ${v.sql} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .all(...args, page.limit, page.offset) as PostRow[]
+    return listAnswer(ctx, rows, totalNum, viewerId)
   }
 }
 
@@ -114,13 +128,14 @@ function markedList(pick: (ctx: ServerContext, userId: number) => number[]): Han
 const pageMyOwnerCaseThemeInfo: Handler = ({ ctx, body, user }) => {
   const q = readRecord(body.queryRequest)
   const source = queryValue(q.querySourceType)
+  const where = `c.user_id = ? AND c.deleted_at IS NULL ${source ? 'AND c.source_type = ?' : ''}`
+  const args = [user!.userId, ...(source ? [readInt(source)] : [])]
+  const page = pageArgs(body, 20)
+  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM case_themes c WHERE ${where}`).get(...args) as { n: number }).n
   const rows = ctx.db
-    .prepare(
-      `SELECT * FROM case_themes WHERE user_id = ? AND deleted_at IS NULL ${source ? 'AND source_type = ?' : ''}
-       ORDER BY top_flag DESC, created_at DESC, id DESC`,
-    )
-    .all(user!.userId, ...(source ? [readInt(source)] : [])) as PostRow[]
-  return listAnswer(ctx, pageOf(rows, pageArgs(body, 20)), rows.length, user!.userId)
+    .prepare(`SELECT ${POST_COLUMNS} FROM case_themes c WHERE ${where} ORDER BY c.top_flag DESC, c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`)
+    .all(...args, page.limit, page.offset) as PostRow[]
+  return listAnswer(ctx, rows, totalNum, user!.userId)
 }
 
 /** `getAppCaseThemeInfo`: one post with its media, for the detail and the editor. */
@@ -316,9 +331,9 @@ export const postHandlers: Record<string, Handler> = {
   pageAppOpenCaseThemeInfo: (input) => openList(input),
   pageAppWelcomeActivityCaseThemeInfo: (input) => openList(input, readId(input.id)),
   pageMyOwnerCaseThemeInfo,
-  pageMyLikedCaseThemeInfo: markedList((ctx, userId) => pageLikedIds(ctx, POST, userId, ALL).ids),
-  pageMyCollectedCaseThemeInfo: markedList((ctx, userId) => pageCollectedIds(ctx, POST, userId, ALL).ids),
-  pageMyVisitedCaseThemeInfo: markedList((ctx, userId) => pageVisitedIds(ctx, POST, userId, ALL).ids),
+  pageMyLikedCaseThemeInfo: markedList('like'),
+  pageMyCollectedCaseThemeInfo: markedList('collect'),
+  pageMyVisitedCaseThemeInfo: markedList('visit'),
   getAppCaseThemeInfo,
   saveCaseTheme,
   repeatCaseTheme,

@@ -5,6 +5,7 @@
 import type { PageArgs } from '../../paging'
 import type { ServerContext } from '../../types'
 import { notBlockedSql, notHiddenSql } from '../../content/index'
+import { textCandidates } from '../../db/textSearch'
 import { PLATFORM_DELETED, POST, STATE, THEME, type PostRow, type TopicRow } from './records'
 
 /** A post as it is stored, deleted ones left out. */
@@ -59,14 +60,18 @@ function seenBy(w: Where, viewerId: number): Where {
 
 const escapeLike = (t: string) => `%${t.replace(/[\\%_]/g, (c) => '\\' + c)}%`
 
+/** A post's text holding `text`; its trigram index narrows the rows first. */
 function textLike(w: Where, column: string, text: string): Where {
-  return text ? add(w, `${column} LIKE ? ESCAPE '\\'`, escapeLike(text)) : w
+  if (!text) return w
+  const found = column === 'p.comment_content' ? textCandidates('forum_posts_text', 'p.id', text) : null
+  if (found) add(w, found.sql, ...found.args)
+  return add(w, `${column} LIKE ? ESCAPE '\\'`, escapeLike(text))
 }
 
-const LIKES = `(SELECT COUNT(*) FROM content_marks m WHERE m.kind = 'like' AND m.biz_type = '${POST}' AND m.biz_id = p.id)`
 export const ORDER = { HOTTEST: 1, NEWEST: 2 } as const
 const NEWEST = 'p.created_at DESC, p.id DESC'
-const HOTTEST = `(${LIKES} + p.answer_count) DESC, ${NEWEST}`
+// Likes and answers are both kept on the post, and a board's index holds their sum in order.
+const HOTTEST = `(p.like_count + p.answer_count) DESC, ${NEWEST}`
 
 function pageOf(ctx: ServerContext, from: string, w: Where, order: string, page: PageArgs): Paged<PostRow> {
   const clause = w.sql.length ? `WHERE ${w.sql.join(' AND ')}` : ''

@@ -3,6 +3,7 @@
 // blocked (either way) on the market's blacklist.
 import type { PageArgs } from '../../paging'
 import type { ServerContext } from '../../types'
+import { textCandidates } from '../../db/textSearch'
 import { blockedEitherWay, collectCounts, likeCounts, notBlockedSql, pageCollectedIds, pageLikedIds } from '../../content/index'
 import { GOOFISH, OFFERED_STATES, PUBLIC_STATES, STATE, type ItemRow } from './records'
 
@@ -57,6 +58,11 @@ export function pageSquare(ctx: ServerContext, q: SquareQuery, viewerId: number,
     args.push(...q.categoryIds)
   }
   if (q.keyword) {
+    const found = textCandidates('goofish_items_text', 'id', q.keyword)
+    if (found) {
+      where.push(found.sql)
+      args.push(...found.args)
+    }
     where.push("(title LIKE ? ESCAPE '\\' OR content LIKE ? ESCAPE '\\')")
     args.push(likePattern(q.keyword), likePattern(q.keyword))
   }
