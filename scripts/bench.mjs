@@ -6,7 +6,6 @@
 // Then the chat figure: a conversation of 10,000 messages shown beside one of
 // 100, and the message rows the page holds.
 // Prints every figure with its ratio; reports, never fails on time.
-import { spawn } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
@@ -15,6 +14,7 @@ import { gzipSizes, kb, formatTable, ratio, summarize, median } from './bench/fi
 import { PAGES, CPU_RATE, loadOnce } from './bench/pages.mjs'
 import { runLoad } from './bench/load.mjs'
 import { chatFigures, chatTable } from './bench/chat.mjs'
+import { startChild } from './bench/child.mjs'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 15)
 const LOAD_ROUNDS = Math.max(1, Number(process.env.BENCH_LOAD_ROUNDS) || 3)
@@ -35,31 +35,6 @@ const TARGETS = {
 // under a running `npm start` or browser test.
 const APP_OUT = 'dist/bench-app'
 const FLOOR_OUT = 'dist/floor'
-
-/** A child process that prints one JSON line once it listens, and ends when its stdin closes. */
-function startChild(args) {
-  const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['pipe', 'pipe', 'inherit'] })
-  const ready = new Promise((resolve, reject) => {
-    let buf = ''
-    child.stdout.on('data', (d) => {
-      buf += d
-      const line = buf.split('\n').find((l) => l.startsWith('{"port"'))
-      if (line) resolve(JSON.parse(line))
-    })
-    child.on('exit', (code) => reject(new Error(`测试服务提前退出 (exit ${code})`)))
-  })
-  const stop = () =>
-    new Promise((resolve) => {
-      if (child.exitCode !== null) return resolve()
-      const timer = setTimeout(() => child.kill('SIGKILL'), 5000)
-      child.once('exit', () => {
-        clearTimeout(timer)
-        resolve()
-      })
-      child.stdin.end()
-    })
-  return { ready, stop }
-}
 
 async function measurePages(browser, origin, token) {
   // The first load of each page is its warm-up, and gives the sizes of what it loaded.
