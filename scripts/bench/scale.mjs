@@ -7,13 +7,13 @@
 // against its demo-size p50; the grown server's peak memory is read from the
 // kernel. Not part of `npm test`; reports, never fails on time.
 import fs from 'node:fs'
-import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { ROOT } from '../lib.mjs'
 import { startChild } from './child.mjs'
 import { formatTable, median } from './figures.mjs'
+import { timeOne } from './oneClient.mjs'
 
 const SIZES = (process.env.BENCH_SCALE_SIZES || '10000,100000,1000000').split(',').map(Number).filter((n) => n > 0)
 const RUNS = Math.max(3, Number(process.env.BENCH_SCALE_RUNS) || 21)
@@ -103,29 +103,12 @@ function callsOf(t) {
   ]
 }
 
-const agent = new http.Agent({ keepAlive: true, maxSockets: 1 })
-
-/** One call over a kept-alive connection: its time in ms, its `totalNum` and reply size. */
-function timeCall(server, callPath, body) {
-  const text = JSON.stringify(body)
-  return new Promise((resolve, reject) => {
-    const started = performance.now()
-    const req = http.request(
-      { host: '127.0.0.1', port: server.port, path: callPath, method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text), authtoken: server.token } },
-      (res) => {
-        const chunks = []
-        res.on('data', (c) => chunks.push(c))
-        res.on('end', () => {
-          const ms = performance.now() - started
-          const reply = JSON.parse(Buffer.concat(chunks).toString())
-          if (reply.code !== 200) return reject(new Error(`${callPath}: ${reply.code} ${reply.msg}`))
-          resolve({ ms, totalNum: reply.data?.totalNum ?? null, bytes: Buffer.concat(chunks).length })
-        })
-      },
-    )
-    req.on('error', reject)
-    req.end(text)
-  })
+/** One call: its time in ms and its `totalNum`; a failed call stops the bench. */
+async function timeCall(server, callPath, body) {
+  const r = await timeOne({ port: server.port, path: callPath, headers: { authtoken: server.token }, body })
+  const reply = JSON.parse(r.bytes.toString())
+  if (reply.code !== 200) throw new Error(`${callPath}: ${reply.code} ${reply.msg}`)
+  return { ms: r.ms, totalNum: reply.data?.totalNum ?? null }
 }
 
 /** Peak resident memory of a process in MB, from the kernel. */

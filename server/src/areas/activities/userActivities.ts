@@ -7,13 +7,14 @@ import { nowOf } from '../../clock'
 import { ok, fail, CODES } from '../../envelope'
 import { readId, readRecord, readText } from '../../body'
 import { pageArgs } from '../../paging'
+import { keepUntil } from '../../replyCache'
 import type { Handler, ServerContext } from '../../types'
 import { showDataOf } from '../profile/profile'
 import { SECTIONS } from '../entry/entryDictionaries'
 import { addFilters, whereOf } from './filters'
 import { checkActivityForm, type ActivityFields, type TypeEntry } from './form'
 import { addPublisher, join, leave } from './members'
-import { PHASE, REVIEW } from './phase'
+import { PHASE, REVIEW, timeMs } from './phase'
 import { picturesAllowed, replacePictures } from './pictures'
 import { COLLECT_KIND, blockedBetween, collectedFlag, collectedFlags, focusState } from './social'
 import {
@@ -347,8 +348,22 @@ const pageAppOpenZtActivity: Handler = ({ body, user, ctx }) => {
     // Each row carries the record once, under `ztActivity`.
     return { ztActivity: ztActivityOf(ctx, a, n, user!.userId), joinCalendarState: mine.has(a.id) ? 2 : 1 }
   })
-  return ok({ dataList, totalNum })
+  return keepUntil(ok({ dataList, totalNum }), nextPhaseChange(rows, nowOf(ctx)))
 }
+
+/** The first instant after `now` at which a row's phase or urging could read differently. */
+function nextPhaseChange(rows: readonly ActivityRow[], now: number): number {
+  let next = Infinity
+  for (const a of rows) {
+    for (const at of [timeMs(a.sign_start_time), timeMs(a.sign_end_time), timeMs(a.start_time), timeMs(a.end_time), a.urge_until]) {
+      if (at > now && at < next) next = at
+    }
+  }
+  return next
+}
+
+/** Tables the home list is built from: a write to any of them drops its kept pages. */
+export const OPEN_LIST_TABLES = ['activities', 'activity_members', 'calendar_records'] as const
 
 // Collects name user activities that the collector may read.
 registerTarget(COLLECT_KIND, {
