@@ -9,6 +9,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { pathToFileURL } from 'node:url'
 import Database from 'better-sqlite3'
 import { ROOT } from '../lib.mjs'
 import { startChild } from './child.mjs'
@@ -196,4 +197,4 @@ function report(results) {
   fs.writeFileSync(path.join(ROOT, 'bench-results', 'scale.json'), JSON.stringify({ at: new Date().toISOString(), runs: RUNS, targets: TARGETS, results }, null, 2))
 }
 
-await main()
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await main()
