@@ -7,8 +7,8 @@
 //   follows     followHandler, setFollow, followOf, followedIds, fansCount, followCount, pageFans, pageFollows
 //   visits      visitHandler, closeVisitHandler, startVisit, endVisit, visitCount, pageVisitedIds
 //   reports     reportHandler, saveReport, readReportBody, pageReportsOf, HARMFUL_REPORT_TYPES
-//   hiding      hideHandler, hideRecord, isHidden, notHiddenSql
-//   blocks      blockHandler, blockCheckHandler, setBlock, isBlocking, blockedEitherWay, blockedUserIds, notBlockedSql
+//   hiding      hideHandler, hideRecord, isHidden, notHiddenSql, hiddenSql
+//   blocks      blockHandler, blockCheckHandler, setBlock, isBlocking, blockedEitherWay, blockedUserIds, notBlockedSql, blockedSql
 //   bannedWords checkBannedWords, bannedWordsIn, addBannedWord
 //   reviewQueue defineReviewKind, submitForReview, reviewOf, decideReview, dropReview
 //   anonymity   hideAuthor, ANSWER_AUTHOR_FIELDS, ANONYMOUS

@@ -11,7 +11,7 @@ import { keepUntil } from '../../replyCache'
 import type { Handler, ServerContext } from '../../types'
 import { showDataOf } from '../profile/profile'
 import { SECTIONS } from '../entry/entryDictionaries'
-import { addFilters, whereOf } from './filters'
+import { addFilters, dayRange, whereOf } from './filters'
 import { checkActivityForm, type ActivityFields, type TypeEntry } from './form'
 import { addPublisher, join, leave } from './members'
 import { PHASE, REVIEW, timeMs } from './phase'
@@ -328,7 +328,12 @@ const pageAppOpenZtActivity: Handler = ({ body, user, ctx }) => {
   const clause = whereOf(f)
   // "2" orders by the activity's own time, anything else by the sign-up deadline.
   const order = readText(q.queryExpiredState) === '2' ? 'a.start_time DESC' : 'a.sign_end_time DESC'
-  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM activities a ${clause}`).get(...f.args) as { n: number }).n
+  // Without a name, a day range or a publisher, the kept counts by type answer the count.
+  const type = readText(q.queryActivityType)
+  const counted = !readText(q.queryName) && !dayRange(q.queryActivityDate) && !target
+  const totalNum = counted
+    ? (ctx.db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM activity_open_counts ${type ? 'WHERE activity_type = ?' : ''}`).get(...(type ? [type] : [])) as { n: number }).n
+    : (ctx.db.prepare(`SELECT COUNT(*) AS n FROM activities a ${clause}`).get(...f.args) as { n: number }).n
   const rows = ctx.db
     .prepare(`SELECT ${ZT_COLUMNS} FROM activities a ${clause} ORDER BY ${order}, a.id DESC LIMIT ? OFFSET ?`)
     .all(...f.args, limit, offset) as ActivityRow[]
@@ -363,7 +368,7 @@ function nextPhaseChange(rows: readonly ActivityRow[], now: number): number {
 }
 
 /** Tables the home list is built from: a write to any of them drops its kept pages. */
-export const OPEN_LIST_TABLES = ['activities', 'activity_members', 'calendar_records'] as const
+export const OPEN_LIST_TABLES = ['activities', 'activity_members', 'calendar_records', 'activity_open_counts'] as const
 
 // Collects name user activities that the collector may read.
 registerTarget(COLLECT_KIND, {

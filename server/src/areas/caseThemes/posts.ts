@@ -6,7 +6,7 @@ import { fail, ok, CODES, type Envelope } from '../../envelope'
 import { BodyError, readChoice, readId, readInt, readRecord, readText } from '../../body'
 import { pageArgs } from '../../paging'
 import type { Handler, HandlerInput, ServerContext } from '../../types'
-import { checkBannedWords, dropReview, okText, submitForReview } from '../../content'
+import { blockedSql, checkBannedWords, dropReview, hiddenSql, okText, submitForReview } from '../../content'
 import { textCandidates } from '../../db/textSearch'
 import type { UploadService } from '../uploads/uploads'
 import { POST, POST_COLUMNS, POST_MISSING_MSG, STATE, VIDEO_POST, ownPost, postInfos, postRow, visiblePost, visibleSql, type PostRow } from './records'
@@ -46,57 +46,89 @@ function openList(input: HandlerInput, welcomeActivityId?: number): Envelope {
   const { ctx, body } = input
   const viewerId = input.user!.userId
   const q = readRecord(body.queryRequest)
-  const where: string[] = [`c.state = ${STATE.PUBLISHED}`]
+  // The rows of the list before what this viewer may not see; `keys` are the same
+  // filters on the kept counts, which answer the count while no other filter applies.
+  const range: string[] = [`c.state = ${STATE.PUBLISHED}`, 'c.deleted_at IS NULL']
   const args: unknown[] = []
-  const v = visibleSql(viewerId)
-  where.push(v.sql)
-  args.push(...v.args)
+  const keys: string[] = []
+  const keyArgs: unknown[] = []
+  let kept = true
   const source = queryValue(q.querySourceType)
   if (source) {
-    where.push('c.source_type = ?')
+    range.push('c.source_type = ?')
     args.push(readInt(source))
+    keys.push('source_type = ?')
+    keyArgs.push(readInt(source))
   }
   const name = queryValue(q.queryName)
   if (name) {
     const found = textCandidates('case_themes_text', 'c.id', name)
     if (found) {
-      where.push(found.sql)
+      range.push(found.sql)
       args.push(...found.args)
     }
     // instr, not LIKE: the typed text is matched as it is, "%" included.
-    where.push('(instr(c.theme_title, ?) > 0 OR instr(c.theme_content, ?) > 0)')
+    range.push('(instr(c.theme_title, ?) > 0 OR instr(c.theme_content, ?) > 0)')
     args.push(name, name)
+    kept = false
   }
-  if (queryValue(q.queryNewbornFlag) === '2') where.push('c.newborn_flag = 2')
+  if (queryValue(q.queryNewbornFlag) === '2') {
+    range.push('c.newborn_flag = 2')
+    keys.push('newborn_flag = 2')
+  }
   // A profile's tab: one user's posts; to anyone but the author, the anonymous ones stay out.
   const target = queryValue(q.queryTargetUserId)
   if (target) {
     const targetId = readInt(target)
-    where.push('c.user_id = ?')
+    range.push('c.user_id = ?')
     args.push(targetId)
-    if (targetId !== viewerId) where.push('c.public_name_flag = 2')
+    if (targetId !== viewerId) range.push('c.public_name_flag = 2')
+    kept = false
   }
   // The video feed pages through video posts only.
-  if (queryValue(q.queryResourceFlag) === String(VIDEO_POST)) where.push(`c.resource_flag = ${VIDEO_POST}`)
+  if (queryValue(q.queryResourceFlag) === String(VIDEO_POST)) {
+    range.push(`c.resource_flag = ${VIDEO_POST}`)
+    keys.push(`resource_flag = ${VIDEO_POST}`)
+  }
   if (welcomeActivityId !== undefined) {
-    where.push('c.welcome_activity_id = ?')
+    range.push('c.welcome_activity_id = ?')
     args.push(welcomeActivityId)
     const day = queryValue(q.currentActivityDayNum)
     if (day) {
-      where.push('c.welcome_day_num = ?')
+      range.push('c.welcome_day_num = ?')
       args.push(readInt(day))
     }
+    kept = false
   }
-  const clause = where.join(' AND ')
+  const v = visibleSql(viewerId)
+  const clause = [...range, v.sql].join(' AND ')
+  const clauseArgs = [...args, ...v.args]
   // "最热": most liked, then most answered, then newest; both counts are kept on the post.
   const newest = 'COALESCE(c.published_at, c.created_at) DESC, c.id DESC'
   const order = queryValue(q.queryHotRecommendType) === '1' ? `c.like_count DESC, c.answer_count DESC, ${newest}` : newest
   const page = pageArgs(body, 20)
-  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM case_themes c WHERE ${clause}`).get(...args) as { n: number }).n
+  const totalNum = kept
+    ? keptCount(ctx, viewerId, { range: range.join(' AND '), args, keys, keyArgs })
+    : (ctx.db.prepare(`SELECT COUNT(*) AS n FROM case_themes c WHERE ${clause}`).get(...clauseArgs) as { n: number }).n
   const rows = ctx.db
     .prepare(`SELECT ${POST_COLUMNS} FROM case_themes c WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(...args, page.limit, page.offset) as PostRow[]
+    .all(...clauseArgs, page.limit, page.offset) as PostRow[]
   return listAnswer(ctx, rows, totalNum, viewerId)
+}
+
+/**
+ * The count of an open list from the kept counts: the published posts its
+ * filters pick, less those this viewer hid and those of authors a block
+ * stands between (a few rows found by their indexes).
+ */
+function keptCount(ctx: ServerContext, viewerId: number, f: { range: string; args: unknown[]; keys: string[]; keyArgs: unknown[] }): number {
+  const all = ctx.db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM case_theme_counts ${f.keys.length ? 'WHERE ' + f.keys.join(' AND ') : ''}`).get(...f.keyArgs) as { n: number }
+  const h = hiddenSql('c.id', POST, viewerId)
+  const b = blockedSql('c.user_id', 'user', viewerId)
+  const unseen = ctx.db
+    .prepare(`SELECT COUNT(*) AS n FROM case_themes c WHERE ${f.range} AND (${h.sql} OR (c.user_id <> ? AND ${b.sql}))`)
+    .get(...f.args, ...h.args, viewerId, ...b.args) as { n: number }
+  return all.n - unseen.n
 }
 
 /** A "my ..." list paged in SQL from the viewer's marks or visits, leaving out posts gone since. */

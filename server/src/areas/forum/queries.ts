@@ -4,7 +4,7 @@
 // either side of a block; the viewer's own lists show every own post.
 import type { PageArgs } from '../../paging'
 import type { ServerContext } from '../../types'
-import { notBlockedSql, notHiddenSql } from '../../content/index'
+import { blockedSql, hiddenSql, notBlockedSql, notHiddenSql } from '../../content/index'
 import { textCandidates } from '../../db/textSearch'
 import { PLATFORM_DELETED, POST, STATE, THEME, type PostRow, type TopicRow } from './records'
 
@@ -73,19 +73,37 @@ const NEWEST = 'p.created_at DESC, p.id DESC'
 // Likes and answers are both kept on the post, and a board's index holds their sum in order.
 const HOTTEST = `(p.like_count + p.answer_count) DESC, ${NEWEST}`
 
-function pageOf(ctx: ServerContext, from: string, w: Where, order: string, page: PageArgs): Paged<PostRow> {
+/** A page of `from` and its count; `count` answers the count instead of counting the rows. */
+function pageOf(ctx: ServerContext, from: string, w: Where, order: string, page: PageArgs, count?: () => number): Paged<PostRow> {
   const clause = w.sql.length ? `WHERE ${w.sql.join(' AND ')}` : ''
-  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${from} ${clause}`).get(...w.args) as { n: number }).n
+  const totalNum = count ? count() : (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${from} ${clause}`).get(...w.args) as { n: number }).n
   const rows = ctx.db.prepare(`SELECT p.* FROM ${from} ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...w.args, page.limit, page.offset) as PostRow[]
   return { rows, totalNum }
+}
+
+const ON_BOARD = `p.source_type = ? AND p.theme_type IN (${THEME.BOARD}, ${THEME.QUESTION})`
+
+/**
+ * A board's count from the kept counts: its public posts, less those the
+ * viewer hid and those of authors a block stands between.
+ */
+function boardCount(ctx: ServerContext, viewerId: number, board: number): number {
+  const all = ctx.db.prepare('SELECT COALESCE(SUM(n), 0) AS n FROM forum_board_counts WHERE source_type = ?').get(board) as { n: number }
+  const h = hiddenSql('p.id', POST, viewerId)
+  const b = blockedSql('p.user_id', 'user', viewerId)
+  const unseen = ctx.db
+    .prepare(`SELECT COUNT(*) AS n FROM forum_posts p WHERE ${PUBLIC} AND ${ON_BOARD} AND (${h.sql} OR ${b.sql})`)
+    .get(board, ...h.args, ...b.args) as { n: number }
+  return all.n - unseen.n
 }
 
 /** A board's published posts and public questions, newest or hottest first. */
 export function pageBoard(ctx: ServerContext, viewerId: number, q: { board: number; queryName: string; order: number }, page: PageArgs): Paged<PostRow> {
   const w = add(where(), PUBLIC)
-  add(w, `p.source_type = ? AND p.theme_type IN (${THEME.BOARD}, ${THEME.QUESTION})`, q.board)
+  add(w, ON_BOARD, q.board)
   textLike(w, 'p.comment_content', q.queryName)
-  return pageOf(ctx, 'forum_posts p', seenBy(w, viewerId), q.order === ORDER.HOTTEST ? HOTTEST : NEWEST, page)
+  const count = q.queryName ? undefined : () => boardCount(ctx, viewerId, q.board)
+  return pageOf(ctx, 'forum_posts p', seenBy(w, viewerId), q.order === ORDER.HOTTEST ? HOTTEST : NEWEST, page, count)
 }
 
 /** The published opinions under a topic, newest first. */

@@ -4,7 +4,7 @@
 import type { PageArgs } from '../../paging'
 import type { ServerContext } from '../../types'
 import { textCandidates } from '../../db/textSearch'
-import { blockedEitherWay, collectCounts, likeCounts, notBlockedSql, pageCollectedIds, pageLikedIds } from '../../content/index'
+import { blockedEitherWay, blockedSql, collectCounts, likeCounts, notBlockedSql, pageCollectedIds, pageLikedIds } from '../../content/index'
 import { GOOFISH, OFFERED_STATES, PUBLIC_STATES, STATE, type ItemRow } from './records'
 
 const marks = (n: number) => Array(n).fill('?').join(',')
@@ -70,9 +70,23 @@ export function pageSquare(ctx: ServerContext, q: SquareQuery, viewerId: number,
   where.push(blocks.sql)
   args.push(...blocks.args)
   const sql = where.join(' AND ')
-  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM goofish_items WHERE ${sql}`).get(...args) as { n: number }).n
+  const totalNum = q.keyword ? (ctx.db.prepare(`SELECT COUNT(*) AS n FROM goofish_items WHERE ${sql}`).get(...args) as { n: number }).n : squareCount(ctx, q, viewerId)
   const rows = ctx.db.prepare(`SELECT * FROM goofish_items WHERE ${sql} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as ItemRow[]
   return { rows, totalNum }
+}
+
+/**
+ * The square's count from the kept counts: the campus's items on offer in the
+ * chosen categories, less those of sellers a block stands between.
+ */
+function squareCount(ctx: ServerContext, q: SquareQuery, viewerId: number): number {
+  const categories = q.categoryIds.length ? ` AND category_id IN (${marks(q.categoryIds.length)})` : ''
+  const all = ctx.db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM goofish_square_counts WHERE school_id = ?${categories}`).get(q.schoolId, ...q.categoryIds) as { n: number }
+  const b = blockedSql('user_id', GOOFISH, viewerId)
+  const unseen = ctx.db
+    .prepare(`SELECT COUNT(*) AS n FROM goofish_items WHERE school_id = ? AND state IN (${marks(OFFERED_STATES.length)})${categories} AND ${b.sql}`)
+    .get(q.schoolId, ...OFFERED_STATES, ...q.categoryIds, ...b.args) as { n: number }
+  return all.n - unseen.n
 }
 
 /** A seller's items: every state for the seller, the public ones for anyone else. */
