@@ -5,7 +5,8 @@
 // At each size the grown server and the demo-size server answer the same
 // calls one after the other, round by round, and each call's p50 is set
 // against its demo-size p50; the grown server's peak memory is read from the
-// kernel. Not part of `npm test`; reports, never fails on time.
+// kernel. Every round asks afresh (kept reply pages are the list-call
+// figure's business). Not part of `npm test`; reports, never fails on time.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -129,7 +130,9 @@ async function timeSize(calls, demo, grown) {
     await timeCall(grown, grown.paths[name], body)
   }
   for (let r = 0; r < RUNS; r++) {
-    for (const [i, [, name, body]] of calls.entries()) {
+    for (const [i, [, name, call]] of calls.entries()) {
+      // A field no handler reads, new every round: a kept reply page is never what is timed.
+      const body = { ...call, benchRound: r }
       const d = await timeCall(demo, demo.paths[name], body)
       const g = await timeCall(grown, grown.paths[name], body)
       times[i].demo.push(d.ms)
