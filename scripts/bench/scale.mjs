@@ -165,6 +165,8 @@ async function main() {
         const grown = await child.ready
         const calls0 = await timeSize(calls, demo, grown)
         results.push({ rows, growMs, memoryMb: peakMb(child.pid), fileMb: Math.round(fs.statSync(grownFile).size / 1e6), calls: calls0 })
+        // Each size reports as it ends, so that a long run shows its figures early.
+        report(results)
       } finally {
         await child.stop()
       }
@@ -173,7 +175,6 @@ async function main() {
     await demoChild.stop()
     fs.rmSync(dir, { recursive: true, force: true })
   }
-  report(results)
 }
 
 function report(results) {

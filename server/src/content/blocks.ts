@@ -50,14 +50,6 @@ export function notBlockedSql(authorColumn: string, scope: BlockScope, viewerId:
   }
 }
 
-/** The opposite of `notBlockedSql`: rows whose author and the viewer blocked each other (what a kept count takes away). */
-export function blockedSql(authorColumn: string, scope: BlockScope, viewerId: number): { sql: string; args: unknown[] } {
-  return {
-    sql: `${authorColumn} IN (SELECT target_user_id FROM user_blocks WHERE scope = ? AND user_id = ? UNION SELECT user_id FROM user_blocks WHERE scope = ? AND target_user_id = ?)`,
-    args: [scope, viewerId, scope, viewerId],
-  }
-}
-
 /** The handler of a block (`on`) or unblock call; the user's id in the path (or `idField`). Success answers "OK". */
 export function blockHandler(scope: BlockScope, on: boolean, opts: { idField?: string } = {}): Handler {
   return (input): Envelope => {

@@ -30,11 +30,6 @@ export function notHiddenSql(idColumn: string, bizType: string, viewerId: number
   return { sql: `${idColumn} NOT IN (SELECT biz_id FROM content_hidden WHERE user_id = ? AND biz_type = ?)`, args: [viewerId, bizType] }
 }
 
-/** The opposite of `notHiddenSql`: the rows the viewer hid (what a kept count takes away). */
-export function hiddenSql(idColumn: string, bizType: string, viewerId: number): { sql: string; args: unknown[] } {
-  return { sql: `${idColumn} IN (SELECT biz_id FROM content_hidden WHERE user_id = ? AND biz_type = ?)`, args: [viewerId, bizType] }
-}
-
 /** The handler of a hide call: the record's id in the path (or `idField`); success answers "OK". */
 export function hideHandler(bizType: string, opts: { idField?: string } = {}): Handler {
   return (input): Envelope => {

@@ -186,3 +186,16 @@ describe('my liked knowledge posts', () => {
     expect(await listed(liked, me)).toEqual(posts.slice(2).reverse())
   })
 })
+
+describe('kept counts, after every change above', () => {
+  it.each([
+    ['likes of knowledge posts', `SELECT COUNT(*) AS n FROM case_themes c WHERE like_count <> (SELECT COUNT(*) FROM content_marks m WHERE m.kind = 'like' AND m.biz_type = 'caseTheme' AND m.biz_id = c.id)`],
+    ['answers of knowledge posts', 'SELECT COUNT(*) AS n FROM case_themes c WHERE answer_count <> (SELECT COUNT(*) FROM case_theme_answers a WHERE a.case_theme_id = c.id AND a.top_answer_id = 0 AND a.deleted_at IS NULL)'],
+    ['likes of forum posts', `SELECT COUNT(*) AS n FROM forum_posts p WHERE like_count <> (SELECT COUNT(*) FROM content_marks m WHERE m.kind = 'like' AND m.biz_type = 'commentTheme' AND m.biz_id = p.id)`],
+    ['published knowledge posts', 'SELECT (SELECT SUM(n) FROM case_theme_counts) - (SELECT COUNT(*) FROM case_themes WHERE state = 3 AND deleted_at IS NULL) AS n'],
+    ['public board posts', 'SELECT (SELECT SUM(n) FROM forum_board_counts) - (SELECT COUNT(*) FROM forum_posts WHERE deleted = 0 AND state = 3 AND pt_del_state <> 3 AND theme_type IN (1, 3)) AS n'],
+    ['market items on offer', 'SELECT (SELECT SUM(n) FROM goofish_square_counts) - (SELECT COUNT(*) FROM goofish_items WHERE state IN (2, 4)) AS n'],
+    ['passed user activities', 'SELECT (SELECT SUM(n) FROM activity_open_counts) - (SELECT COUNT(*) FROM activities WHERE kind = 1 AND review_state = 3) AS n'],
+    ['points ledger entries', 'SELECT (SELECT SUM(n) FROM point_flow_counts) - (SELECT COUNT(*) FROM point_flows) AS n'],
+  ])('%s agree with a recount', (_what, sql) => expect(db().prepare(sql).get()).toEqual({ n: 0 }))
+})

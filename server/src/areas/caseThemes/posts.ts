@@ -6,7 +6,7 @@ import { fail, ok, CODES, type Envelope } from '../../envelope'
 import { BodyError, readChoice, readId, readInt, readRecord, readText } from '../../body'
 import { pageArgs } from '../../paging'
 import type { Handler, HandlerInput, ServerContext } from '../../types'
-import { blockedSql, checkBannedWords, dropReview, hiddenSql, okText, submitForReview } from '../../content'
+import { checkBannedWords, dropReview, okText, submitForReview, unseenCount } from '../../content'
 import { textCandidates } from '../../db/textSearch'
 import type { UploadService } from '../uploads/uploads'
 import { POST, POST_COLUMNS, POST_MISSING_MSG, STATE, VIDEO_POST, ownPost, postInfos, postRow, visiblePost, visibleSql, type PostRow } from './records'
@@ -123,12 +123,7 @@ function openList(input: HandlerInput, welcomeActivityId?: number): Envelope {
  */
 function keptCount(ctx: ServerContext, viewerId: number, f: { range: string; args: unknown[]; keys: string[]; keyArgs: unknown[] }): number {
   const all = ctx.db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM case_theme_counts ${f.keys.length ? 'WHERE ' + f.keys.join(' AND ') : ''}`).get(...f.keyArgs) as { n: number }
-  const h = hiddenSql('c.id', POST, viewerId)
-  const b = blockedSql('c.user_id', 'user', viewerId)
-  const unseen = ctx.db
-    .prepare(`SELECT COUNT(*) AS n FROM case_themes c WHERE ${f.range} AND (${h.sql} OR (c.user_id <> ? AND ${b.sql}))`)
-    .get(...f.args, ...h.args, viewerId, ...b.args) as { n: number }
-  return all.n - unseen.n
+  return all.n - unseenCount(ctx, { table: 'case_themes', alias: 'c', range: f.range, args: f.args, viewerId, hidden: POST, scope: 'user', authorColumn: 'user_id' })
 }
 
 /** A "my ..." list paged in SQL from the viewer's marks or visits, leaving out posts gone since. */

@@ -4,7 +4,7 @@
 // either side of a block; the viewer's own lists show every own post.
 import type { PageArgs } from '../../paging'
 import type { ServerContext } from '../../types'
-import { blockedSql, hiddenSql, notBlockedSql, notHiddenSql } from '../../content/index'
+import { notBlockedSql, notHiddenSql, unseenCount } from '../../content/index'
 import { textCandidates } from '../../db/textSearch'
 import { PLATFORM_DELETED, POST, STATE, THEME, type PostRow, type TopicRow } from './records'
 
@@ -89,12 +89,7 @@ const ON_BOARD = `p.source_type = ? AND p.theme_type IN (${THEME.BOARD}, ${THEME
  */
 function boardCount(ctx: ServerContext, viewerId: number, board: number): number {
   const all = ctx.db.prepare('SELECT COALESCE(SUM(n), 0) AS n FROM forum_board_counts WHERE source_type = ?').get(board) as { n: number }
-  const h = hiddenSql('p.id', POST, viewerId)
-  const b = blockedSql('p.user_id', 'user', viewerId)
-  const unseen = ctx.db
-    .prepare(`SELECT COUNT(*) AS n FROM forum_posts p WHERE ${PUBLIC} AND ${ON_BOARD} AND (${h.sql} OR ${b.sql})`)
-    .get(board, ...h.args, ...b.args) as { n: number }
-  return all.n - unseen.n
+  return all.n - unseenCount(ctx, { table: 'forum_posts', alias: 'p', range: `${PUBLIC} AND ${ON_BOARD}`, args: [board], viewerId, hidden: POST, scope: 'user', authorColumn: 'user_id' })
 }
 
 /** A board's published posts and public questions, newest or hottest first. */

@@ -4,7 +4,7 @@
 import type { PageArgs } from '../../paging'
 import type { ServerContext } from '../../types'
 import { textCandidates } from '../../db/textSearch'
-import { blockedEitherWay, blockedSql, collectCounts, likeCounts, notBlockedSql, pageCollectedIds, pageLikedIds } from '../../content/index'
+import { blockedEitherWay, collectCounts, unseenCount, likeCounts, notBlockedSql, pageCollectedIds, pageLikedIds } from '../../content/index'
 import { GOOFISH, OFFERED_STATES, PUBLIC_STATES, STATE, type ItemRow } from './records'
 
 const marks = (n: number) => Array(n).fill('?').join(',')
@@ -82,11 +82,8 @@ export function pageSquare(ctx: ServerContext, q: SquareQuery, viewerId: number,
 function squareCount(ctx: ServerContext, q: SquareQuery, viewerId: number): number {
   const categories = q.categoryIds.length ? ` AND category_id IN (${marks(q.categoryIds.length)})` : ''
   const all = ctx.db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM goofish_square_counts WHERE school_id = ?${categories}`).get(q.schoolId, ...q.categoryIds) as { n: number }
-  const b = blockedSql('user_id', GOOFISH, viewerId)
-  const unseen = ctx.db
-    .prepare(`SELECT COUNT(*) AS n FROM goofish_items WHERE school_id = ? AND state IN (${marks(OFFERED_STATES.length)})${categories} AND ${b.sql}`)
-    .get(q.schoolId, ...OFFERED_STATES, ...q.categoryIds, ...b.args) as { n: number }
-  return all.n - unseen.n
+  const range = `g.school_id = ? AND g.state IN (${marks(OFFERED_STATES.length)})${categories.replace('category_id', 'g.category_id')}`
+  return all.n - unseenCount(ctx, { table: 'goofish_items', alias: 'g', range, args: [q.schoolId, ...OFFERED_STATES, ...q.categoryIds], viewerId, scope: GOOFISH, authorColumn: 'user_id' })
 }
 
 /** A seller's items: every state for the seller, the public ones for anyone else. */
