@@ -4,12 +4,11 @@
 // context per load, and the entry page against the data floor (the same
 // page with the banner and activity calls in parallel and nothing else);
 // what went over the wire; and the stand-in's list call against a bare
-// Fastify handler under 200 concurrent keep-alive clients. Then the chat
-// figure: a conversation of 10,000 messages shown beside one of 100, the
-// message rows the page holds and the frames while scrolling back; and the
-// frames of the video feed over 100 swipes.
+// Fastify handler sending a reply of the same size (scripts/bench/listCall.mjs).
+// Then the chat figure: a conversation of 10,000 messages shown beside one of
+// 100, the message rows the page holds and the frames while scrolling back;
+// and the frames of the video feed over 100 swipes.
 // Prints every figure with its ratio; reports, never fails on time.
-import { spawn } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -17,14 +16,12 @@ import { chromium } from 'playwright-core'
 import { ROOT, run, ensureDeps, ensureChromium, ensureCjkFont } from './lib.mjs'
 import { gzipSizes, kb, formatTable, ratio, summarize, median } from './bench/figures.mjs'
 import { PAGES, CPU_RATE, loadOnce } from './bench/pages.mjs'
-import { runLoad } from './bench/load.mjs'
+import { measureListCall, listCallTable, TARGETS as LIST_TARGETS } from './bench/listCall.mjs'
 import { chatFigures, chatTable } from './bench/chat.mjs'
 import { videoFigures, videoLine } from './bench/video.mjs'
+import { startChild } from './bench/child.mjs'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 15)
-const LOAD_ROUNDS = Math.max(1, Number(process.env.BENCH_LOAD_ROUNDS) || 3)
-const LOAD_MS = Math.max(500, Number(process.env.BENCH_LOAD_MS) || 3000)
-const CLIENTS = 200
 const CHAT_RUNS = Math.max(1, Number(process.env.BENCH_CHAT_RUNS) || 3)
 const TARGETS = {
   entryRendered: 2,
@@ -39,39 +36,12 @@ const TARGETS = {
   coverSlackMs: 50,
   jsGzip: 100_000,
   cssGzip: 40_000,
-  listP50: 3,
-  listRps: 1 / 3,
 }
 // The bench builds its own copy of the app so that it never pulls dist/app from
 // under a running `npm start` or browser test.
 const APP_OUT = 'dist/bench-app'
 const FLOOR_OUT = 'dist/floor'
 const DATA_FLOOR_OUT = 'dist/data-floor'
-
-/** A child process that prints one JSON line once it listens, and ends when its stdin closes. */
-function startChild(args) {
-  const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['pipe', 'pipe', 'inherit'] })
-  const ready = new Promise((resolve, reject) => {
-    let buf = ''
-    child.stdout.on('data', (d) => {
-      buf += d
-      const line = buf.split('\n').find((l) => l.startsWith('{"port"'))
-      if (line) resolve(JSON.parse(line))
-    })
-    child.on('exit', (code) => reject(new Error(`测试服务提前退出 (exit ${code})`)))
-  })
-  const stop = () =>
-    new Promise((resolve) => {
-      if (child.exitCode !== null) return resolve()
-      const timer = setTimeout(() => child.kill('SIGKILL'), 5000)
-      child.once('exit', () => {
-        clearTimeout(timer)
-        resolve()
-      })
-      child.stdin.end()
-    })
-  return { ready, stop }
-}
 
 async function measurePages(browser, origin, token) {
   // The first load of each page is its warm-up, and gives the sizes of what it loaded.
@@ -123,32 +93,6 @@ function pageFigures(page, loads, size) {
   }
 }
 
-async function measureServer(appPort, list, token) {
-  const bare = startChild(['scripts/bench/bare.mjs'])
-  try {
-    const { port: barePort } = await bare.ready
-    // What a browser sends with a call of the home tab.
-    const headers = { authToken: token, requestClient: 'cvAppUserClient', 'Accept-Encoding': 'gzip, deflate, br' }
-    const rounds = { bare: [], list: [] }
-    for (let i = 0; i < LOAD_ROUNDS; i++) {
-      rounds.bare.push(await runLoad({ port: barePort, path: '/bare', headers, body: list.body, connections: CLIENTS, durationMs: LOAD_MS }))
-      rounds.list.push(await runLoad({ port: appPort, path: list.path, headers, body: list.body, connections: CLIENTS, durationMs: LOAD_MS }))
-      process.stdout.write(`\r接口已测 ${i + 1}/${LOAD_ROUNDS} 轮`)
-    }
-    process.stdout.write('\n')
-    const of = (list) => ({
-      p50: median(list.map((r) => r.p50)),
-      p99: median(list.map((r) => r.p99)),
-      rps: median(list.map((r) => r.rps)),
-      errors: list.reduce((n, r) => n + r.errors, 0),
-      rounds: list,
-    })
-    return { clients: CLIENTS, rounds: LOAD_ROUNDS, durationMs: LOAD_MS, listPath: list.path, bare: of(rounds.bare), list: of(rounds.list) }
-  } finally {
-    await bare.stop()
-  }
-}
-
 const ms = (v) => (v == null ? '—' : `${Math.round(v)} ms`)
 const x = (r) => (r == null ? '—' : `${r.toFixed(2)}x`)
 const withRatio = (v, base) => (v == null ? '—' : `${ms(v)} (${x(ratio(v, base))})`)
@@ -174,10 +118,9 @@ function targetsOf({ entry, welcome, floor, dataFloor }, server, chat) {
     rows.push([`${name} CSS gzip ≤ ${kb(TARGETS.cssGzip)}`, kb(p.css.gzip), p.css.gzip <= TARGETS.cssGzip])
     rows.push([`${name} 文本经压缩传输`, p.plainText.length ? `${p.plainText.length} 个未压缩` : '全部压缩', p.plainText.length === 0])
   }
-  const p50 = ratio(server.list.p50, server.bare.p50)
-  const rps = ratio(server.list.rps, server.bare.rps)
-  rows.push(['列表调用 p50 ≤ 3x 空处理器', x(p50), p50 != null && p50 <= TARGETS.listP50])
-  rows.push(['列表调用每秒请求 ≥ 1/3 空处理器', x(rps), rps != null && rps >= TARGETS.listRps])
+  const { rps, singleP50 } = server.ratios
+  rows.push([`列表调用每秒请求 (${server.clients} 客户端) ≥ ${LIST_TARGETS.rps}x 空处理器`, x(rps), rps != null && rps >= LIST_TARGETS.rps])
+  rows.push([`列表调用 p50 (1 客户端) ≤ ${LIST_TARGETS.singleP50}x 空处理器`, x(singleP50), singleP50 != null && singleP50 <= LIST_TARGETS.singleP50])
   rows.push([`长会话上翻时帧 p95 ≤ ${TARGETS.chatFrames}x 短会话`, x(chatRatio), chatRatio != null && chatRatio <= TARGETS.chatFrames])
   return rows.map(([name, figure, met]) => ({ name, figure, met }))
 }
@@ -232,24 +175,7 @@ function print(result) {
       ]),
     ),
   )
-  console.log(`\n接口：${server.clients} 个保持连接的并发客户端，${server.rounds} 轮各 ${server.durationMs} ms 的中位数；之比对空处理器`)
-  console.log(
-    formatTable(
-      ['调用', 'p50', 'p99', '每秒请求', 'p50 之比', '每秒之比', '失败'],
-      [
-        ['空 Fastify 处理器', server.bare],
-        [`列表 ${server.listPath}`, server.list],
-      ].map(([label, f]) => [
-        label,
-        `${f.p50} ms`,
-        `${f.p99} ms`,
-        String(f.rps),
-        x(ratio(f.p50, server.bare.p50)),
-        x(ratio(f.rps, server.bare.rps)),
-        String(f.errors),
-      ]),
-    ),
-  )
+  console.log('\n接口：列表调用对同样大小回复的空 Fastify 处理器\n' + listCallTable(server))
   console.log('\n目标')
   for (const t of result.targets) console.log(`  ${mark(t.met)}  ${t.name}：${t.figure}`)
   for (const [label, p] of rows) {
@@ -288,7 +214,7 @@ async function main() {
     await browser.close()
     browser = null
     const pages = Object.fromEntries(PAGES.map((p) => [p.key, pageFigures(p, loads[p.key], sizes[p.key])]))
-    const serverFigures = await measureServer(port, list, token)
+    const serverFigures = await measureListCall({ port, token, list })
 
     const result = {
       date: new Date().toISOString(),

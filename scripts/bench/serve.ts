@@ -12,7 +12,7 @@ import { buildServer } from '../../server/src/app'
 import { testSettings } from '../../server/src/settings'
 import { createSession } from '../../server/src/auth'
 import { serveBuiltFiles } from '../../server/src/serving'
-import { allRows } from '../../app/api/groups/index'
+import { homeListCall, pathOf } from './homeList'
 import { seedChatBench } from './chatSeed'
 
 const [appDir, floorDir, dataFloorDir] = process.argv.slice(2)
@@ -29,27 +29,17 @@ const { app, ctx } = await buildServer(
 // The floor page is served as the app is, so that the two compare fairly.
 await serveBuiltFiles(app, path.resolve(floorDir), '/floor/', false)
 await serveBuiltFiles(app, path.resolve(dataFloorDir), '/data-floor/', false)
-await app.listen({ port: 0, host: '127.0.0.1' })
+// BENCH_PORT, when set, is the port of the stand-in under load.
+await app.listen({ port: Number(process.env.BENCH_PORT) || 0, host: '127.0.0.1' })
 const addr = app.server.address()
 // The entry page is measured signed in, as the first demo user sees it on an
 // ordinary day: today's welcome and the waiting top messages already seen, so
 // that no pop-up stands over the home tab.
 const token = createSession(ctx.db, 1)
-const pathOf = (name: string) => {
-  const row = allRows.find((r) => r.name === name)
-  if (!row) throw new Error(`目录中没有 ${name}`)
-  return row.path
-}
 for (const name of ['userTodayFirstVisitAppHome', 'closeMyTopMsgAuthMsg', 'closeMyTopMsgFirstMsg']) {
   await app.inject({ method: 'POST', url: pathOf(name), headers: { authtoken: token, 'content-type': 'application/json' }, payload: '{}' })
 }
-const list = {
-  path: pathOf('pageAppOpenZtActivity'),
-  body: {
-    pageRequest: { pageSize: 10, pageNumber: 1 },
-    queryRequest: { queryExpiredState: '1', queryExpiredTitle: '最新-报名时间', activityTypeTitle: '', queryActivityType: '', queryActivityDate: { startDate: '', endDate: '' }, queryName: '' },
-  },
-}
+const list = homeListCall()
 const chat = seedChatBench(ctx)
 console.log(JSON.stringify({ port: typeof addr === 'object' && addr ? addr.port : 0, token, list, chat }))
 

@@ -4,6 +4,7 @@ import { httpMethod, takesId, type ApiRow } from '../../app/api/rows'
 import { userForToken } from './auth'
 import { checkRights } from './rights'
 import { BodyError } from './body'
+import { cachedReply } from './replyCache'
 import { fail, CODES, NOT_BUILT_MSG, SIGNED_OUT_MSG } from './envelope'
 import type { Handler, ServerContext } from './types'
 
@@ -83,7 +84,7 @@ export function registerCatalogueRoutes(
       if (!handler) return fail(CODES.NOT_BUILT, NOT_BUILT_MSG)
       const id = entry.withId ? (req.params as { id?: string }).id : undefined
       try {
-        return await handler({ body, id, user, ctx, req })
+        return await cachedReply(ctx, req, reply, { name: named.name, userId: user?.userId ?? null, id, body }, () => handler({ body, id, user, ctx, req }))
       } catch (err) {
         if (err instanceof BodyError) return fail(CODES.BAD_REQUEST, err.message)
         req.log.error({ err, call: named.name }, 'handler failed')

@@ -76,4 +76,16 @@ describe('API replies', () => {
     expect(small.headers['content-encoding']).toBeUndefined()
     expect(small.json().code).toBe(200)
   })
+
+  it.each([
+    ['gzip, deflate, br', 'br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+    ['gzip', 'gzip', (b: Buffer) => zlib.gunzipSync(b)],
+  ] as const)('a list page of several kB (%s) is compressed whole, its compressed length told', async (accept, encoding, decode) => {
+    const page = await call('pageAppOpenZtActivity', accept)
+    expect(page.headers['content-encoding']).toBe(encoding)
+    expect(Number(page.headers['content-length'])).toBe(page.rawPayload.length)
+    const text = decode(page.rawPayload).toString()
+    expect(text.length).toBeGreaterThan(4096)
+    expect(JSON.parse(text).data.dataList.length).toBeGreaterThan(0)
+  })
 })

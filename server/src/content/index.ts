@@ -9,6 +9,7 @@
 //   reports     reportHandler, saveReport, readReportBody, pageReportsOf, HARMFUL_REPORT_TYPES
 //   hiding      hideHandler, hideRecord, isHidden, notHiddenSql
 //   blocks      blockHandler, blockCheckHandler, setBlock, isBlocking, blockedEitherWay, blockedUserIds, notBlockedSql
+//   unseen      unseenCount: what one viewer may not see of a kept count's rows
 //   bannedWords checkBannedWords, bannedWordsIn, addBannedWord
 //   reviewQueue defineReviewKind, submitForReview, reviewOf, decideReview, dropReview
 //   anonymity   hideAuthor, ANSWER_AUTHOR_FIELDS, ANONYMOUS
@@ -40,6 +41,7 @@ export * from './visits'
 export * from './reports'
 export * from './hiding'
 export * from './blocks'
+export * from './unseen'
 export * from './bannedWords'
 export * from './reviewQueue'
 export * from './anonymity'

@@ -137,7 +137,8 @@ export interface FlowRow {
 
 /** The user's flow entries, newest first. */
 export function pageFlows(ctx: ServerContext, userId: number, page: PageArgs): { rows: FlowRow[]; totalNum: number } {
-  const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM point_flows WHERE user_id = ?').get(userId) as { n: number }).n
+  // Kept as entries are written, so that a long ledger is not counted on every page.
+  const totalNum = (ctx.db.prepare('SELECT n FROM point_flow_counts WHERE user_id = ?').get(userId) as { n: number } | undefined)?.n ?? 0
   const rows = (
     ctx.db.prepare('SELECT * FROM point_flows WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(userId, page.limit, page.offset) as Record<string, any>[]
   ).map((r) => ({

@@ -27,7 +27,9 @@ afterAll(() => server.app.close())
 
 /** Sorts that may use a temporary tree, each over a small set found by an index first. */
 const SMALL_SORTS: { part: string; why: string }[] = [
-  { part: "ORDER BY ((SELECT COUNT(*) FROM content_marks m WHERE m.kind = 'like'", why: "a topic's posts by heat: the topic's few posts, found by its index" },
+  { part: 'ORDER BY (p.like_count + p.answer_count) DESC', why: "a topic's posts by heat: the topic's few posts, found by its index" },
+  { part: 'ORDER BY c.top_flag DESC', why: "the author's own knowledge posts, pinned first: one user's posts, found by its index" },
+  { part: 'ORDER BY m.at DESC', why: "the viewer's visited posts: one user's visits, found by its index" },
   { part: ') ORDER BY u.id LIMIT ?', why: 'the student records of one page of fans or follows: at most a page of ids' },
 ]
 
@@ -43,7 +45,22 @@ describe('list queries', () => {
     ['pageAppOpenZtActivity', page({ queryExpiredState: '2' })],
     ['pageAppOpenZtActivity', page({ queryExpiredState: '1', queryActivityType: '2' })],
     ['pageAppOpenZtActivity', page({ queryExpiredState: '2', queryActivityType: '3' })],
+    ['pageAppOpenZtActivity', page({ queryName: '读书分享会' })],
     ['listAppHomeBanner', {}],
+    // knowledge posts, the video feed and the forum boards
+    ['pageAppOpenCaseThemeInfo', page()],
+    ['pageAppOpenCaseThemeInfo', page({ querySourceType: '1' })],
+    ['pageAppOpenCaseThemeInfo', page({ querySourceType: '2', queryHotRecommendType: '1' })],
+    ['pageAppOpenCaseThemeInfo', page({ queryHotRecommendType: '1' })],
+    ['pageAppOpenCaseThemeInfo', page({ queryResourceFlag: '4' })],
+    ['pageAppOpenCaseThemeInfo', page({ queryName: '考研经验' })],
+    ['pageMyLikedCaseThemeInfo', page()],
+    ['pageMyCollectedCaseThemeInfo', page()],
+    ['pageMyVisitedCaseThemeInfo', page()],
+    ['pageMyOwnerCaseThemeInfo', page()],
+    ['pageAppOpenCommentThemeInfo', page({ querySourceType: '1', queryOrderByKeyFlag: 2 })],
+    ['pageAppOpenCommentThemeInfo', page({ querySourceType: '2', queryOrderByKeyFlag: 1 })],
+    ['pageAppOpenCommentThemeInfo', page({ querySourceType: '4', queryName: '食堂的' })],
     ['pageQueryDiscussInfo', page({ queryAreaIndex: '1' })],
     ['pageAppRecommendChatGroup', page()],
     ['pageMySchedulePlan', page()],
@@ -60,6 +77,7 @@ describe('list queries', () => {
     // the market
     ['pageAppQueryGoofish', page({ querySchoolId: 1 })],
     ['pageAppQueryGoofish', page({ querySchoolId: 1, queryGoofishCategoryIdList: [2] })],
+    ['pageAppQueryGoofish', page({ querySchoolId: 1, queryMainKey: '自行车' })],
     ['pageMyGoofish', page()],
     ['pageUserGoofish', page({ queryUserId: 5 })],
     ['pageQueryAppUserWantGoofish', page()],
@@ -111,7 +129,7 @@ describe('list queries', () => {
     for (const sql of sorted) {
       const plan = planOf(sql)
       if (SMALL_SORTS.some((s) => sql.includes(s.part))) {
-        expect(plan, sql).toMatch(/^SEARCH \w+ USING (COVERING )?INDEX/)
+        expect(plan, sql).toMatch(/^(CO-ROUTINE \w+ \| )?SEARCH \w+ USING (COVERING )?INDEX/)
         continue
       }
       expect(plan, sql).not.toMatch(/TEMP B-TREE/)

@@ -7,7 +7,8 @@ import { clubActivityRows, type ClubActivityQuery } from './clubRows'
 import { schoolActivityHandlers } from './schoolActivities'
 import { seedActivities } from './seed'
 import { loadActivity, ownActivity, type ActivityRow } from './store'
-import { userActivityHandlers } from './userActivities'
+import { OPEN_LIST_TABLES, userActivityHandlers } from './userActivities'
+import { cacheReplies } from '../../replyCache'
 import { takeDown } from './vetting'
 import { ACTIVITY_PICTURE_USE } from './pictures'
 import { followMembersInGroups } from './chatGroup'
@@ -55,6 +56,8 @@ export const activitiesArea: Area = {
   plugin(_app, ctx) {
     activitiesOf(ctx)
     followMembersInGroups(ctx)
+    // The home tab's list, read by every client that opens the app, is kept between writes.
+    cacheReplies(ctx, 'pageAppOpenZtActivity', OPEN_LIST_TABLES)
     // An edit uploads pictures under the activity's own id: the publisher may.
     ctx.services.uploads?.addRecordCheck(ACTIVITY_PICTURE_USE, (userId: number, recordId: string) => !!ownActivity(ctx, userId, recordId))
   },

@@ -4,6 +4,7 @@ import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
 import { readRecord, readText } from '../../body'
 import { likePattern, localTime } from './store'
+import { textCandidates } from '../../db/textSearch'
 
 export interface Filter {
   where: string[]
@@ -29,6 +30,11 @@ export function addFilters(ctx: ServerContext, query: unknown, f: Filter, opts: 
   const q = readRecord(query)
   const key = readText(q.queryMainKey) || readText(q.queryName)
   if (key) {
+    const found = textCandidates('activities_text', 'a.id', key)
+    if (found) {
+      f.where.push(found.sql)
+      f.args.push(...found.args)
+    }
     f.where.push("a.activity_name LIKE ? ESCAPE '\\'")
     f.args.push(likePattern(key))
   }

@@ -48,12 +48,29 @@ export interface PhaseInput {
   member_limit: number
 }
 
+// Stored times are local texts ("2026-05-06 14:00:00"). They are read here with
+// plain date arithmetic, as dayjs reads them (its own pattern), since a list
+// reads several per row; anything else is left to dayjs.
+const LOCAL_TIME = /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?[.:]?(\d+)?$/
+
+/** The local date of a stored time, or null for an empty or broken text. */
+function localDate(t: string): Date | null {
+  if (!t) return null
+  const m = LOCAL_TIME.exec(t)
+  const d = m
+    ? new Date(Number(m[1]), Number(m[2]) - 1 || 0, Number(m[3] || 1), Number(m[4] || 0), Number(m[5] || 0), Number(m[6] || 0), Number((m[7] || '0').substring(0, 3)))
+    : dayjs(t).toDate()
+  return Number.isNaN(d.getTime()) ? null : d
+}
+
 /** Milliseconds of a stored local time; NaN for an empty or broken text. */
 export function timeMs(t: string): number {
-  if (!t) return NaN
-  const d = dayjs(t)
-  return d.isValid() ? d.valueOf() : NaN
+  return localDate(t)?.getTime() ?? NaN
 }
+
+const two = (n: number) => (n < 10 ? '0' : '') + n
+const dayText = (d: Date) => `${two(d.getMonth() + 1)}月${two(d.getDate())}日`
+const clockText = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`
 
 export function phaseOf(a: PhaseInput, now: number, members: number): number {
   if (a.review_state === REVIEW.CANCELLED) return PHASE.CANCELLED
@@ -73,12 +90,14 @@ export function phaseOf(a: PhaseInput, now: number, members: number): number {
 
 /** "05月06日 14:00-16:00", or both ends with their days when they differ. */
 export function showTimeOf(start: string, end: string): string {
-  const s = dayjs(start)
-  const e = dayjs(end)
-  if (!s.isValid()) return ''
-  if (!e.isValid()) return s.format('MM月DD日 HH:mm')
-  if (s.isSame(e, 'day')) return `${s.format('MM月DD日 HH:mm')}-${e.format('HH:mm')}`
-  return `${s.format('MM月DD日 HH:mm')} - ${e.format('MM月DD日 HH:mm')}`
+  const s = localDate(start)
+  const e = localDate(end)
+  if (!s) return ''
+  const from = `${dayText(s)} ${clockText(s)}`
+  if (!e) return from
+  const sameDay = s.getFullYear() === e.getFullYear() && s.getMonth() === e.getMonth() && s.getDate() === e.getDate()
+  if (sameDay) return `${from}-${clockText(e)}`
+  return `${from} - ${dayText(e)} ${clockText(e)}`
 }
 
 /** A stored time to the minute, as the server hands times out. */

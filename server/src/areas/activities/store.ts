@@ -42,6 +42,15 @@ export interface ActivityRow {
   created_at: number
 }
 
+/** The columns a `ztActivity` record is built from (on alias `a`), for the lists. */
+export const ZT_COLUMNS = [
+  'id', 'user_id', 'activity_name', 'intro', 'main_pic', 'activity_type', 'activity_type_title', 'start_time', 'end_time',
+  'sign_start_time', 'sign_end_time', 'member_limit', 'wechat_title', 'location', 'latitude', 'longitude', 'rule_intro', 'rule_pic',
+  'review_state', 'refuse_reason', 'sign_stopped', 'urge_until',
+]
+  .map((c) => `a.${c}`)
+  .join(', ')
+
 export interface MemberRow {
   id: number
   activity_id: number

@@ -7,13 +7,14 @@ import { nowOf } from '../../clock'
 import { ok, fail, CODES } from '../../envelope'
 import { readId, readRecord, readText } from '../../body'
 import { pageArgs } from '../../paging'
+import { keepUntil } from '../../replyCache'
 import type { Handler, ServerContext } from '../../types'
 import { showDataOf } from '../profile/profile'
 import { SECTIONS } from '../entry/entryDictionaries'
-import { addFilters, whereOf } from './filters'
+import { addFilters, dayRange, whereOf } from './filters'
 import { checkActivityForm, type ActivityFields, type TypeEntry } from './form'
 import { addPublisher, join, leave } from './members'
-import { PHASE, REVIEW } from './phase'
+import { PHASE, REVIEW, timeMs } from './phase'
 import { picturesAllowed, replacePictures } from './pictures'
 import { COLLECT_KIND, blockedBetween, collectedFlag, collectedFlags, focusState } from './social'
 import {
@@ -31,6 +32,7 @@ import {
   userJoinStateOf,
   usersBrief,
   ztActivityOf,
+  ZT_COLUMNS,
   type ActivityRow,
 } from './store'
 import { submitActivity } from './vetting'
@@ -326,9 +328,14 @@ const pageAppOpenZtActivity: Handler = ({ body, user, ctx }) => {
   const clause = whereOf(f)
   // "2" orders by the activity's own time, anything else by the sign-up deadline.
   const order = readText(q.queryExpiredState) === '2' ? 'a.start_time DESC' : 'a.sign_end_time DESC'
-  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM activities a ${clause}`).get(...f.args) as { n: number }).n
+  // Without a name, a day range or a publisher, the kept counts by type answer the count.
+  const type = readText(q.queryActivityType)
+  const counted = !readText(q.queryName) && !dayRange(q.queryActivityDate) && !target
+  const totalNum = counted
+    ? (ctx.db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM activity_open_counts ${type ? 'WHERE activity_type = ?' : ''}`).get(...(type ? [type] : [])) as { n: number }).n
+    : (ctx.db.prepare(`SELECT COUNT(*) AS n FROM activities a ${clause}`).get(...f.args) as { n: number }).n
   const rows = ctx.db
-    .prepare(`SELECT a.* FROM activities a ${clause} ORDER BY ${order}, a.id DESC LIMIT ? OFFSET ?`)
+    .prepare(`SELECT ${ZT_COLUMNS} FROM activities a ${clause} ORDER BY ${order}, a.id DESC LIMIT ? OFFSET ?`)
     .all(...f.args, limit, offset) as ActivityRow[]
   const ids = rows.map((r) => r.id)
   const counts = memberCounts(ctx, ids)
@@ -346,8 +353,22 @@ const pageAppOpenZtActivity: Handler = ({ body, user, ctx }) => {
     // Each row carries the record once, under `ztActivity`.
     return { ztActivity: ztActivityOf(ctx, a, n, user!.userId), joinCalendarState: mine.has(a.id) ? 2 : 1 }
   })
-  return ok({ dataList, totalNum })
+  return keepUntil(ok({ dataList, totalNum }), nextPhaseChange(rows, nowOf(ctx)))
 }
+
+/** The first instant after `now` at which a row's phase or urging could read differently. */
+function nextPhaseChange(rows: readonly ActivityRow[], now: number): number {
+  let next = Infinity
+  for (const a of rows) {
+    for (const at of [timeMs(a.sign_start_time), timeMs(a.sign_end_time), timeMs(a.start_time), timeMs(a.end_time), a.urge_until]) {
+      if (at > now && at < next) next = at
+    }
+  }
+  return next
+}
+
+/** Tables the home list is built from: a write to any of them drops its kept pages. */
+export const OPEN_LIST_TABLES = ['activities', 'activity_members', 'calendar_records', 'activity_open_counts'] as const
 
 // Collects name user activities that the collector may read.
 registerTarget(COLLECT_KIND, {

@@ -4,11 +4,12 @@
 import { nowOf } from '../../clock'
 import { fail, ok, CODES, type Envelope } from '../../envelope'
 import { BodyError, readChoice, readId, readInt, readRecord, readText } from '../../body'
-import { pageArgs, type PageArgs } from '../../paging'
+import { pageArgs } from '../../paging'
 import type { Handler, HandlerInput, ServerContext } from '../../types'
-import { checkBannedWords, dropReview, likeCounts, okText, pageCollectedIds, pageLikedIds, pageVisitedIds, submitForReview } from '../../content'
+import { checkBannedWords, dropReview, okText, submitForReview, unseenCount } from '../../content'
+import { textCandidates } from '../../db/textSearch'
 import type { UploadService } from '../uploads/uploads'
-import { POST, POST_MISSING_MSG, STATE, VIDEO_POST, answerCounts, ownPost, postInfos, postRow, visiblePost, visibleRowsOf, visibleSql, type PostRow } from './records'
+import { POST, POST_COLUMNS, POST_MISSING_MSG, STATE, VIDEO_POST, ownPost, postInfos, postRow, visiblePost, visibleSql, type PostRow } from './records'
 
 export const POST_MSG = {
   title: '请填写标题',
@@ -32,11 +33,6 @@ export const LABELS_MAX = 20
 export const LABEL_TITLE_MAX = 30
 const SOURCE_TYPES = [1, 2, 4] as const
 
-/** Whole pages of a list of ids (for lists built from the machinery's ordered ids). */
-function pageOf<T>(all: readonly T[], page: PageArgs): T[] {
-  return all.slice(page.offset, page.offset + page.limit)
-}
-
 const listAnswer = (ctx: ServerContext, rows: PostRow[], totalNum: number, viewerId: number) => ok({ dataList: postInfos(ctx, rows, viewerId), totalNum })
 
 /** A text or number query value; '' when absent. */
@@ -50,63 +46,108 @@ function openList(input: HandlerInput, welcomeActivityId?: number): Envelope {
   const { ctx, body } = input
   const viewerId = input.user!.userId
   const q = readRecord(body.queryRequest)
-  const where: string[] = [`c.state = ${STATE.PUBLISHED}`]
+  // The rows of the list before what this viewer may not see; `keys` are the same
+  // filters on the kept counts, which answer the count while no other filter applies.
+  const range: string[] = [`c.state = ${STATE.PUBLISHED}`, 'c.deleted_at IS NULL']
   const args: unknown[] = []
-  const v = visibleSql(viewerId)
-  where.push(v.sql)
-  args.push(...v.args)
+  const keys: string[] = []
+  const keyArgs: unknown[] = []
+  let kept = true
   const source = queryValue(q.querySourceType)
   if (source) {
-    where.push('c.source_type = ?')
+    range.push('c.source_type = ?')
     args.push(readInt(source))
+    keys.push('source_type = ?')
+    keyArgs.push(readInt(source))
   }
   const name = queryValue(q.queryName)
   if (name) {
+    const found = textCandidates('case_themes_text', 'c.id', name)
+    if (found) {
+      range.push(found.sql)
+      args.push(...found.args)
+    }
     // instr, not LIKE: the typed text is matched as it is, "%" included.
-    where.push('(instr(c.theme_title, ?) > 0 OR instr(c.theme_content, ?) > 0)')
+    range.push('(instr(c.theme_title, ?) > 0 OR instr(c.theme_content, ?) > 0)')
     args.push(name, name)
+    kept = false
   }
-  if (queryValue(q.queryNewbornFlag) === '2') where.push('c.newborn_flag = 2')
+  if (queryValue(q.queryNewbornFlag) === '2') {
+    range.push('c.newborn_flag = 2')
+    keys.push('newborn_flag = 2')
+  }
   // A profile's tab: one user's posts; to anyone but the author, the anonymous ones stay out.
   const target = queryValue(q.queryTargetUserId)
   if (target) {
     const targetId = readInt(target)
-    where.push('c.user_id = ?')
+    range.push('c.user_id = ?')
     args.push(targetId)
-    if (targetId !== viewerId) where.push('c.public_name_flag = 2')
+    if (targetId !== viewerId) range.push('c.public_name_flag = 2')
+    kept = false
   }
   // The video feed pages through video posts only.
-  if (queryValue(q.queryResourceFlag) === String(VIDEO_POST)) where.push(`c.resource_flag = ${VIDEO_POST}`)
+  if (queryValue(q.queryResourceFlag) === String(VIDEO_POST)) {
+    range.push(`c.resource_flag = ${VIDEO_POST}`)
+    keys.push(`resource_flag = ${VIDEO_POST}`)
+  }
   if (welcomeActivityId !== undefined) {
-    where.push('c.welcome_activity_id = ?')
+    range.push('c.welcome_activity_id = ?')
     args.push(welcomeActivityId)
     const day = queryValue(q.currentActivityDayNum)
     if (day) {
-      where.push('c.welcome_day_num = ?')
+      range.push('c.welcome_day_num = ?')
       args.push(readInt(day))
     }
+    kept = false
   }
+  const v = visibleSql(viewerId)
+  const clause = [...range, v.sql].join(' AND ')
+  const clauseArgs = [...args, ...v.args]
+  // "最热": most liked, then most answered, then newest; both counts are kept on the post.
+  const newest = 'COALESCE(c.published_at, c.created_at) DESC, c.id DESC'
+  const order = queryValue(q.queryHotRecommendType) === '1' ? `c.like_count DESC, c.answer_count DESC, ${newest}` : newest
+  const page = pageArgs(body, 20)
+  const totalNum = kept
+    ? keptCount(ctx, viewerId, { range: range.join(' AND '), args, keys, keyArgs })
+    : (ctx.db.prepare(`SELECT COUNT(*) AS n FROM case_themes c WHERE ${clause}`).get(...clauseArgs) as { n: number }).n
   const rows = ctx.db
-    .prepare(`SELECT c.* FROM case_themes c WHERE ${where.join(' AND ')} ORDER BY COALESCE(c.published_at, c.created_at) DESC, c.id DESC`)
-    .all(...args) as PostRow[]
-  // "最热": most liked, then most answered, then newest (a stable sort keeps the newest order).
-  if (queryValue(q.queryHotRecommendType) === '1') {
-    const ids = rows.map((r) => r.id)
-    const likes = likeCounts(ctx, POST, ids)
-    const answers = answerCounts(ctx, ids)
-    rows.sort((x, y) => (likes.get(y.id) ?? 0) - (likes.get(x.id) ?? 0) || (answers.get(y.id) ?? 0) - (answers.get(x.id) ?? 0))
-  }
-  return listAnswer(ctx, pageOf(rows, pageArgs(body, 20)), rows.length, viewerId)
+    .prepare(`SELECT ${POST_COLUMNS} FROM case_themes c WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .all(...clauseArgs, page.limit, page.offset) as PostRow[]
+  return listAnswer(ctx, rows, totalNum, viewerId)
 }
 
-const ALL: PageArgs = { limit: 1_000_000, offset: 0 }
+/**
+ * The count of an open list from the kept counts: the published posts its
+ * filters pick, less those this viewer hid and those of authors a block
+ * stands between (a few rows found by their indexes).
+ */
+function keptCount(ctx: ServerContext, viewerId: number, f: { range: string; args: unknown[]; keys: string[]; keyArgs: unknown[] }): number {
+  const all = ctx.db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM case_theme_counts ${f.keys.length ? 'WHERE ' + f.keys.join(' AND ') : ''}`).get(...f.keyArgs) as { n: number }
+  return all.n - unseenCount(ctx, { table: 'case_themes', alias: 'c', range: f.range, args: f.args, viewerId, hidden: POST, scope: 'user', authorColumn: 'user_id' })
+}
 
-/** A "my ..." list from the machinery's ordered ids, leaving out posts gone since. */
-function markedList(pick: (ctx: ServerContext, userId: number) => number[]): Handler {
-  return (input) => {
-    const viewerId = input.user!.userId
-    const rows = visibleRowsOf(input.ctx, pick(input.ctx, viewerId), viewerId)
-    return listAnswer(input.ctx, pageOf(rows, pageArgs(input.body, 20)), rows.length, viewerId)
+/** A "my ..." list paged in SQL from the viewer's marks or visits, leaving out posts gone since. */
+function markedList(kind: 'like' | 'collect' | 'visit'): Handler {
+  return ({ ctx, body, user }) => {
+    const viewerId = user!.userId
+    const page = pageArgs(body, 20)
+    const v = visibleSql(viewerId)
+    // Likes and collects newest mark first; visits by each post's latest visit. CROSS JOIN
+    // keeps the viewer's own marks as the outer loop, whatever the planner guesses.
+    const [from, fromArgs, order] =
+      kind === 'visit'
+        ? [
+            '(SELECT biz_id, MAX(started_at) AS at, MAX(id) AS vid FROM content_visits WHERE biz_type = ? AND user_id = ? GROUP BY biz_id) m CROSS JOIN case_themes c ON c.id = m.biz_id',
+            [POST, viewerId],
+            'm.at DESC, m.vid DESC',
+          ]
+        : ['content_marks m CROSS JOIN case_themes c ON c.id = m.biz_id AND m.kind = ? AND m.biz_type = ? AND m.user_id = ?', [kind, POST, viewerId], 'm.created_at DESC, m.id DESC']
+    const args = [...fromArgs, ...v.args]
+    const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${v.sql}`).get(...args) as { n: number }).n
+    const rows = ctx.db
+      .prepare(`SELECT ${POST_COLUMNS} FROM ${from} WHERE ${v.sql} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .all(...args, page.limit, page.offset) as PostRow[]
+    return listAnswer(ctx, rows, totalNum, viewerId)
   }
 }
 
@@ -114,13 +155,14 @@ function markedList(pick: (ctx: ServerContext, userId: number) => number[]): Han
 const pageMyOwnerCaseThemeInfo: Handler = ({ ctx, body, user }) => {
   const q = readRecord(body.queryRequest)
   const source = queryValue(q.querySourceType)
+  const where = `c.user_id = ? AND c.deleted_at IS NULL ${source ? 'AND c.source_type = ?' : ''}`
+  const args = [user!.userId, ...(source ? [readInt(source)] : [])]
+  const page = pageArgs(body, 20)
+  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM case_themes c WHERE ${where}`).get(...args) as { n: number }).n
   const rows = ctx.db
-    .prepare(
-      `SELECT * FROM case_themes WHERE user_id = ? AND deleted_at IS NULL ${source ? 'AND source_type = ?' : ''}
-       ORDER BY top_flag DESC, created_at DESC, id DESC`,
-    )
-    .all(user!.userId, ...(source ? [readInt(source)] : [])) as PostRow[]
-  return listAnswer(ctx, pageOf(rows, pageArgs(body, 20)), rows.length, user!.userId)
+    .prepare(`SELECT ${POST_COLUMNS} FROM case_themes c WHERE ${where} ORDER BY c.top_flag DESC, c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`)
+    .all(...args, page.limit, page.offset) as PostRow[]
+  return listAnswer(ctx, rows, totalNum, user!.userId)
 }
 
 /** `getAppCaseThemeInfo`: one post with its media, for the detail and the editor. */
@@ -316,9 +358,9 @@ export const postHandlers: Record<string, Handler> = {
   pageAppOpenCaseThemeInfo: (input) => openList(input),
   pageAppWelcomeActivityCaseThemeInfo: (input) => openList(input, readId(input.id)),
   pageMyOwnerCaseThemeInfo,
-  pageMyLikedCaseThemeInfo: markedList((ctx, userId) => pageLikedIds(ctx, POST, userId, ALL).ids),
-  pageMyCollectedCaseThemeInfo: markedList((ctx, userId) => pageCollectedIds(ctx, POST, userId, ALL).ids),
-  pageMyVisitedCaseThemeInfo: markedList((ctx, userId) => pageVisitedIds(ctx, POST, userId, ALL).ids),
+  pageMyLikedCaseThemeInfo: markedList('like'),
+  pageMyCollectedCaseThemeInfo: markedList('collect'),
+  pageMyVisitedCaseThemeInfo: markedList('visit'),
   getAppCaseThemeInfo,
   saveCaseTheme,
   repeatCaseTheme,

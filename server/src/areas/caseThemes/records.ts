@@ -55,6 +55,14 @@ export interface PostRow {
   deleted_at: number | null
 }
 
+/** The columns of a post that its records are built from (on alias `c`), for the lists. */
+export const POST_COLUMNS = [
+  'id', 'user_id', 'source_type', 'category_id', 'theme_title', 'theme_content', 'data_labels', 'public_name_flag',
+  'resource_flag', 'resource_url', 'share_icon', 'state', 'refuse_reason', 'top_flag', 'top_answer_id', 'created_at', 'published_at',
+]
+  .map((c) => `c.${c}`)
+  .join(', ')
+
 export interface MediaRow {
   url: string
   media_type: number
@@ -87,17 +95,6 @@ export function ownPost(ctx: ServerContext, id: number, userId: number): PostRow
   return ctx.db.prepare('SELECT * FROM case_themes WHERE id = ? AND user_id = ? AND deleted_at IS NULL').get(id, userId) as PostRow | undefined
 }
 
-/** Rows of `ids` in that order, leaving out any the viewer may not see. */
-export function visibleRowsOf(ctx: ServerContext, ids: readonly number[], viewerId: number): PostRow[] {
-  if (!ids.length) return []
-  const v = visibleSql(viewerId)
-  const rows = ctx.db
-    .prepare(`SELECT c.* FROM case_themes c WHERE c.id IN (${ids.map(() => '?').join(',')}) AND ${v.sql}`)
-    .all(...ids, ...v.args) as PostRow[]
-  const byId = new Map(rows.map((r) => [r.id, r]))
-  return ids.flatMap((id) => (byId.has(id) ? [byId.get(id)!] : []))
-}
-
 /** Number of top answers (replies are counted on their answer). */
 export function answerCounts(ctx: ServerContext, ids: readonly number[]): Map<number, number> {
   const out = new Map<number, number>(ids.map((id) => [id, 0]))
@@ -127,17 +124,25 @@ interface Author {
   studentName: string
 }
 
-function authorOf(ctx: ServerContext, userId: number, cache: Map<number, Author>): Author {
-  const hit = cache.get(userId)
-  if (hit) return hit
-  const u = ctx.db.prepare('SELECT nick_name, user_avatar FROM users WHERE id = ?').get(userId) as { nick_name: string; user_avatar: string } | undefined
+/** The authors of a page, each looked up once. */
+function authorsOf(ctx: ServerContext, userIds: readonly number[]): Map<number, Author> {
+  const out = new Map<number, Author>()
+  if (!userIds.length) return out
+  const users = ctx.db.prepare(`SELECT id, nick_name, user_avatar FROM users WHERE id IN (${userIds.map(() => '?').join(',')})`).all(...userIds) as {
+    id: number
+    nick_name: string
+    user_avatar: string
+  }[]
+  const byId = new Map(users.map((u) => [u.id, u]))
   const identity = identityOf(ctx)
-  const realNameState = Number(identity.realNameFor(userId).realNameAuthState)
-  // The verified name shows only once the author passed the real-name check.
-  const studentName = realNameState === 3 ? identity.recordFor(userId).studentName : ''
-  const a = { nickName: u?.nick_name ?? '', avatar: u?.user_avatar || DEFAULT_AVATAR, realNameState, studentName }
-  cache.set(userId, a)
-  return a
+  for (const userId of userIds) {
+    const u = byId.get(userId)
+    const realNameState = Number(identity.realNameFor(userId).realNameAuthState)
+    // The verified name shows only once the author passed the real-name check.
+    const studentName = realNameState === 3 ? identity.recordFor(userId).studentName : ''
+    out.set(userId, { nickName: u?.nick_name ?? '', avatar: u?.user_avatar || DEFAULT_AVATAR, realNameState, studentName })
+  }
+  return out
 }
 
 /** Identity fields of a post, taken out for every viewer but the author of an anonymous post. */
@@ -177,11 +182,12 @@ export function postInfos(ctx: ServerContext, rows: readonly PostRow[], viewerId
   const collected = collectedIds(ctx, POST, viewerId, ids)
   const collects = collectCounts(ctx, POST, ids)
   const answers = answerCounts(ctx, ids)
-  const follows = followedIds(ctx, 'user', viewerId, [...new Set(rows.map((r) => r.user_id))])
-  const authors = new Map<number, Author>()
+  const authorIds = [...new Set(rows.map((r) => r.user_id))]
+  const follows = followedIds(ctx, 'user', viewerId, authorIds)
+  const authors = authorsOf(ctx, authorIds)
   return rows.map((r) => {
     const mine = r.user_id === viewerId
-    const a = authorOf(ctx, r.user_id, authors)
+    const a = authors.get(r.user_id)!
     const info: Record<string, any> = {
       appCaseTheme: {
         caseThemeId: r.id,

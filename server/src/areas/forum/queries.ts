@@ -4,7 +4,8 @@
 // either side of a block; the viewer's own lists show every own post.
 import type { PageArgs } from '../../paging'
 import type { ServerContext } from '../../types'
-import { notBlockedSql, notHiddenSql } from '../../content/index'
+import { notBlockedSql, notHiddenSql, unseenCount } from '../../content/index'
+import { textCandidates } from '../../db/textSearch'
 import { PLATFORM_DELETED, POST, STATE, THEME, type PostRow, type TopicRow } from './records'
 
 /** A post as it is stored, deleted ones left out. */
@@ -59,28 +60,45 @@ function seenBy(w: Where, viewerId: number): Where {
 
 const escapeLike = (t: string) => `%${t.replace(/[\\%_]/g, (c) => '\\' + c)}%`
 
+/** A post's text holding `text`; its trigram index narrows the rows first. */
 function textLike(w: Where, column: string, text: string): Where {
-  return text ? add(w, `${column} LIKE ? ESCAPE '\\'`, escapeLike(text)) : w
+  if (!text) return w
+  const found = column === 'p.comment_content' ? textCandidates('forum_posts_text', 'p.id', text) : null
+  if (found) add(w, found.sql, ...found.args)
+  return add(w, `${column} LIKE ? ESCAPE '\\'`, escapeLike(text))
 }
 
-const LIKES = `(SELECT COUNT(*) FROM content_marks m WHERE m.kind = 'like' AND m.biz_type = '${POST}' AND m.biz_id = p.id)`
 export const ORDER = { HOTTEST: 1, NEWEST: 2 } as const
 const NEWEST = 'p.created_at DESC, p.id DESC'
-const HOTTEST = `(${LIKES} + p.answer_count) DESC, ${NEWEST}`
+// Likes and answers are both kept on the post, and a board's index holds their sum in order.
+const HOTTEST = `(p.like_count + p.answer_count) DESC, ${NEWEST}`
 
-function pageOf(ctx: ServerContext, from: string, w: Where, order: string, page: PageArgs): Paged<PostRow> {
+/** A page of `from` and its count; `count` answers the count instead of counting the rows. */
+function pageOf(ctx: ServerContext, from: string, w: Where, order: string, page: PageArgs, count?: () => number): Paged<PostRow> {
   const clause = w.sql.length ? `WHERE ${w.sql.join(' AND ')}` : ''
-  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${from} ${clause}`).get(...w.args) as { n: number }).n
+  const totalNum = count ? count() : (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${from} ${clause}`).get(...w.args) as { n: number }).n
   const rows = ctx.db.prepare(`SELECT p.* FROM ${from} ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...w.args, page.limit, page.offset) as PostRow[]
   return { rows, totalNum }
+}
+
+const ON_BOARD = `p.source_type = ? AND p.theme_type IN (${THEME.BOARD}, ${THEME.QUESTION})`
+
+/**
+ * A board's count from the kept counts: its public posts, less those the
+ * viewer hid and those of authors a block stands between.
+ */
+function boardCount(ctx: ServerContext, viewerId: number, board: number): number {
+  const all = ctx.db.prepare('SELECT COALESCE(SUM(n), 0) AS n FROM forum_board_counts WHERE source_type = ?').get(board) as { n: number }
+  return all.n - unseenCount(ctx, { table: 'forum_posts', alias: 'p', range: `${PUBLIC} AND ${ON_BOARD}`, args: [board], viewerId, hidden: POST, scope: 'user', authorColumn: 'user_id' })
 }
 
 /** A board's published posts and public questions, newest or hottest first. */
 export function pageBoard(ctx: ServerContext, viewerId: number, q: { board: number; queryName: string; order: number }, page: PageArgs): Paged<PostRow> {
   const w = add(where(), PUBLIC)
-  add(w, `p.source_type = ? AND p.theme_type IN (${THEME.BOARD}, ${THEME.QUESTION})`, q.board)
+  add(w, ON_BOARD, q.board)
   textLike(w, 'p.comment_content', q.queryName)
-  return pageOf(ctx, 'forum_posts p', seenBy(w, viewerId), q.order === ORDER.HOTTEST ? HOTTEST : NEWEST, page)
+  const count = q.queryName ? undefined : () => boardCount(ctx, viewerId, q.board)
+  return pageOf(ctx, 'forum_posts p', seenBy(w, viewerId), q.order === ORDER.HOTTEST ? HOTTEST : NEWEST, page, count)
 }
 
 /** The published opinions under a topic, newest first. */

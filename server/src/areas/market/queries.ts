@@ -3,7 +3,8 @@
 // blocked (either way) on the market's blacklist.
 import type { PageArgs } from '../../paging'
 import type { ServerContext } from '../../types'
-import { blockedEitherWay, collectCounts, likeCounts, notBlockedSql, pageCollectedIds, pageLikedIds } from '../../content/index'
+import { textCandidates } from '../../db/textSearch'
+import { blockedEitherWay, collectCounts, unseenCount, likeCounts, notBlockedSql, pageCollectedIds, pageLikedIds } from '../../content/index'
 import { GOOFISH, OFFERED_STATES, PUBLIC_STATES, STATE, type ItemRow } from './records'
 
 const marks = (n: number) => Array(n).fill('?').join(',')
@@ -57,6 +58,11 @@ export function pageSquare(ctx: ServerContext, q: SquareQuery, viewerId: number,
     args.push(...q.categoryIds)
   }
   if (q.keyword) {
+    const found = textCandidates('goofish_items_text', 'id', q.keyword)
+    if (found) {
+      where.push(found.sql)
+      args.push(...found.args)
+    }
     where.push("(title LIKE ? ESCAPE '\\' OR content LIKE ? ESCAPE '\\')")
     args.push(likePattern(q.keyword), likePattern(q.keyword))
   }
@@ -64,9 +70,20 @@ export function pageSquare(ctx: ServerContext, q: SquareQuery, viewerId: number,
   where.push(blocks.sql)
   args.push(...blocks.args)
   const sql = where.join(' AND ')
-  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM goofish_items WHERE ${sql}`).get(...args) as { n: number }).n
+  const totalNum = q.keyword ? (ctx.db.prepare(`SELECT COUNT(*) AS n FROM goofish_items WHERE ${sql}`).get(...args) as { n: number }).n : squareCount(ctx, q, viewerId)
   const rows = ctx.db.prepare(`SELECT * FROM goofish_items WHERE ${sql} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as ItemRow[]
   return { rows, totalNum }
+}
+
+/**
+ * The square's count from the kept counts: the campus's items on offer in the
+ * chosen categories, less those of sellers a block stands between.
+ */
+function squareCount(ctx: ServerContext, q: SquareQuery, viewerId: number): number {
+  const categories = q.categoryIds.length ? ` AND category_id IN (${marks(q.categoryIds.length)})` : ''
+  const all = ctx.db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM goofish_square_counts WHERE school_id = ?${categories}`).get(q.schoolId, ...q.categoryIds) as { n: number }
+  const range = `g.school_id = ? AND g.state IN (${marks(OFFERED_STATES.length)})${categories.replace('category_id', 'g.category_id')}`
+  return all.n - unseenCount(ctx, { table: 'goofish_items', alias: 'g', range, args: [q.schoolId, ...OFFERED_STATES, ...q.categoryIds], viewerId, scope: GOOFISH, authorColumn: 'user_id' })
 }
 
 /** A seller's items: every state for the seller, the public ones for anyone else. */

@@ -1,0 +1,104 @@
+// The list-call figure: the home tab's first activity page (signed in, with
+// the headers a browser sends) against a bare Fastify handler that sends the
+// very bytes of that reply, so both put the same size on the wire. Requests
+// per second and p99 under 200 keep-alive clients (autocannon), p50 with one
+// client calling one request at a time;
+// rounds alternate between the two. Run alone (`node scripts/bench/listCall.mjs`)
+// it starts its own stand-in on a fresh demo database, on `BENCH_PORT` when set.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { startChild } from './child.mjs'
+import { formatTable, median, ratio } from './figures.mjs'
+import { runLoad } from './load.mjs'
+import { singleClientP50, timeOne } from './oneClient.mjs'
+
+export const CLIENTS = 200
+export const TARGETS = { rps: 0.5, singleP50: 2 }
+const ROUNDS = Math.max(1, Number(process.env.BENCH_LOAD_ROUNDS) || 3)
+const LOAD_MS = Math.max(500, Number(process.env.BENCH_LOAD_MS) || 3000)
+
+/** The port a bench's server listens on: `BENCH_PORT` (plus `offset`), else any free one. */
+export function benchPort(offset = 0) {
+  const port = Number(process.env.BENCH_PORT)
+  return Number.isInteger(port) && port > 0 ? port + offset : 0
+}
+
+/** Loads the list call and the bare handler in alternate rounds; answers their figures and ratios. */
+export async function measureListCall({ port, token, list }) {
+  // What a browser sends with a call of the home tab.
+  const headers = { authToken: token, requestClient: 'cvAppUserClient', 'Accept-Encoding': 'gzip, deflate, br' }
+  const sample = await timeOne({ port, path: list.path, headers, body: list.body })
+  const plain = await timeOne({ port, path: list.path, headers: { ...headers, 'Accept-Encoding': 'identity' }, body: list.body })
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-bare-'))
+  const replyFile = path.join(dir, 'reply')
+  fs.writeFileSync(replyFile, sample.bytes)
+  const bare = startChild(['scripts/bench/bare.mjs', replyFile, String(sample.headers['content-encoding'] ?? ''), String(benchPort(1))])
+  try {
+    const { port: barePort } = await bare.ready
+    const rounds = { bare: { many: [], one: [] }, list: { many: [], one: [] } }
+    const load = (p, callPath) => runLoad({ port: p, path: callPath, headers, body: list.body, connections: CLIENTS, durationMs: LOAD_MS })
+    const single = (p, callPath) => singleClientP50({ port: p, path: callPath, headers, body: list.body })
+    for (let i = 0; i < ROUNDS; i++) {
+      rounds.bare.many.push(await load(barePort, '/bare'))
+      rounds.list.many.push(await load(port, list.path))
+      rounds.bare.one.push(await single(barePort, '/bare'))
+      rounds.list.one.push(await single(port, list.path))
+      process.stdout.write(`\r接口已测 ${i + 1}/${ROUNDS} 轮`)
+    }
+    process.stdout.write('\n')
+    const of = (r) => ({
+      rps: median(r.many.map((x) => x.rps)),
+      p99: median(r.many.map((x) => x.p99)),
+      p50: median(r.many.map((x) => x.p50)),
+      singleP50: median(r.one),
+      errors: r.many.reduce((n, x) => n + x.errors, 0),
+      rounds: r,
+    })
+    const b = of(rounds.bare)
+    const l = of(rounds.list)
+    return {
+      clients: CLIENTS,
+      rounds: ROUNDS,
+      durationMs: LOAD_MS,
+      listPath: list.path,
+      replyBytes: plain.bytes.length,
+      wireBytes: sample.bytes.length,
+      encoding: sample.headers['content-encoding'] ?? '',
+      bare: b,
+      list: l,
+      ratios: { rps: ratio(l.rps, b.rps), p99: ratio(l.p99, b.p99), singleP50: ratio(l.singleP50, b.singleP50) },
+    }
+  } finally {
+    await bare.stop()
+    fs.rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+const x = (r) => (r == null ? '—' : `${r.toFixed(2)}x`)
+
+/** The figure as a table, with its targets. */
+export function listCallTable(f) {
+  const rows = [
+    ['bare Fastify handler', f.bare],
+    [`list ${f.listPath}`, f.list],
+  ].map(([label, v]) => [label, String(v.rps), `${v.p99} ms`, `${v.singleP50} ms`, x(ratio(v.rps, f.bare.rps)), x(ratio(v.p99, f.bare.p99)), x(ratio(v.singleP50, f.bare.singleP50)), String(v.errors)])
+  return [
+    `reply ${(f.replyBytes / 1000).toFixed(1)} kB, ${(f.wireBytes / 1000).toFixed(1)} kB on the wire (${f.encoding || 'identity'}); ${f.clients} clients and 1 client, ${f.rounds} rounds of ${f.durationMs} ms, medians`,
+    formatTable(['call', `req/s (${f.clients})`, `p99 (${f.clients})`, 'p50 (1)', 'req/s ratio', 'p99 ratio', 'p50 (1) ratio', 'errors'], rows),
+    `targets: req/s ≥ ${TARGETS.rps}x the bare handler's — ${f.ratios.rps >= TARGETS.rps ? 'met' : 'missed'}; p50 with one client ≤ ${TARGETS.singleP50}x — ${f.ratios.singleP50 <= TARGETS.singleP50 ? 'met' : 'missed'}`,
+  ].join('\n')
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-list-'))
+  const server = startChild(['--import', 'tsx', 'scripts/bench/scaleServe.ts', path.join(dir, 'corvane.db'), String(benchPort())])
+  try {
+    const { port, token, list } = await server.ready
+    console.log(listCallTable(await measureListCall({ port, token, list })))
+  } finally {
+    await server.stop()
+    fs.rmSync(dir, { recursive: true, force: true })
+  }
+}

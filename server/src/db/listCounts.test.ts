@@ -1,0 +1,201 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildServer, type BuiltServer } from '../app'
+import { testSettings } from '../settings'
+import { callMember } from '../testing/calls'
+import { makeUser, type TestUser } from '../testing/users'
+import { hideRecord, setBlock, setLike } from '../content/index'
+import { nowOf } from '../clock'
+
+// Every big list pages in SQL and counts in SQL: walked page by page it holds
+// each row once, as many as its totalNum says, and the count follows inserts,
+// deletes, hides and blocks at once.
+let server: BuiltServer
+let viewer: TestUser
+let bystander: TestUser
+let phone = 13900350000
+
+beforeAll(async () => {
+  server = await buildServer(testSettings())
+  viewer = makeUser(server.ctx, String(phone++), { verified: true, realName: true })
+  bystander = makeUser(server.ctx, String(phone++), { verified: true, realName: true })
+})
+afterAll(() => server.app.close())
+
+const db = () => server.ctx.db
+const page = (queryRequest: Record<string, unknown>, pageNumber: number, pageSize: number) => ({ pageRequest: { pageNumber, pageSize }, queryRequest })
+
+/** A copy of one row of `table` (the first that `where` picks), changed by `set`; answers its id. */
+function copyRow(table: string, where: string, set: Record<string, unknown>): number {
+  const cols = (db().prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]).map((c) => c.name).filter((c) => !['id', 'like_count', 'answer_count'].includes(c))
+  const values = cols.map((c) => (c in set ? '?' : c)).join(', ')
+  const args = cols.filter((c) => c in set).map((c) => set[c])
+  return Number(db().prepare(`INSERT INTO ${table} (${cols.join(', ')}) SELECT ${values} FROM ${table} WHERE ${where} ORDER BY id LIMIT 1`).run(...args).lastInsertRowid)
+}
+
+interface ListCase {
+  name: string
+  query: Record<string, unknown>
+  idOf: (row: any) => number
+  table: string
+  /** A row that the list shows, copied as a new one; the order puts it first when `first`. */
+  insert: () => number
+  first: boolean
+  remove: (id: number) => void
+  hide?: string
+  block?: 'user' | 'goofish'
+}
+
+const later = () => nowOf(server.ctx) + 60_000
+const knowledge = (query: Record<string, unknown>, where: string, first: boolean): Omit<ListCase, 'name'> => ({
+  query,
+  idOf: (r) => r.appCaseTheme.caseThemeId,
+  table: 'case_themes',
+  insert: () => copyRow('case_themes', `state = 3 AND deleted_at IS NULL AND ${where}`, { published_at: later(), created_at: later(), theme_title: '新的一篇' }),
+  first,
+  remove: (id) => void db().prepare('UPDATE case_themes SET deleted_at = ? WHERE id = ?').run(nowOf(server.ctx), id),
+  hide: 'caseTheme',
+  block: 'user',
+})
+const forum = (order: number, first: boolean): Omit<ListCase, 'name'> => ({
+  query: { querySourceType: '1', queryOrderByKeyFlag: order },
+  idOf: (r) => r.commentTheme.commentThemeId,
+  table: 'forum_posts',
+  insert: () => copyRow('forum_posts', 'state = 3 AND deleted = 0 AND pt_del_state <> 3 AND source_type = 1 AND theme_type = 1', { created_at: later(), answer_count: 0 }),
+  first,
+  remove: (id) => void db().prepare('UPDATE forum_posts SET deleted = 1 WHERE id = ?').run(id),
+  hide: 'commentTheme',
+  block: 'user',
+})
+
+const CASES: (ListCase & { name: string })[] = [
+  { name: 'pageAppOpenCaseThemeInfo', ...knowledge({ querySourceType: '1' }, 'source_type = 1', true) },
+  { name: 'pageAppOpenCaseThemeInfo', ...knowledge({ querySourceType: '1', queryHotRecommendType: '1' }, 'source_type = 1', false) },
+  { name: 'pageAppOpenCaseThemeInfo', ...knowledge({ queryResourceFlag: '4' }, 'resource_flag = 4', true) },
+  { name: 'pageAppOpenCommentThemeInfo', ...forum(2, true) },
+  { name: 'pageAppOpenCommentThemeInfo', ...forum(1, false) },
+  {
+    name: 'pageAppQueryGoofish',
+    query: { querySchoolId: 1 },
+    idOf: (r) => r.goofishInfo.goofishId,
+    table: 'goofish_items',
+    insert: () => copyRow('goofish_items', 'school_id = 1 AND state = 2', { created_at: later() }),
+    first: true,
+    remove: (id) => void db().prepare('UPDATE goofish_items SET state = 6 WHERE id = ?').run(id),
+    block: 'goofish',
+  },
+  {
+    name: 'pageAppOpenZtActivity',
+    query: { queryExpiredState: '1' },
+    idOf: (r) => r.ztActivity.activityId,
+    table: 'activities',
+    insert: () => copyRow('activities', 'kind = 1 AND review_state = 3', { sign_end_time: '2099-12-31 23:59:59' }),
+    first: true,
+    remove: (id) => void db().prepare('UPDATE activities SET review_state = 6 WHERE id = ?').run(id),
+  },
+]
+
+/** The whole list as `user` walks it, `size` rows a page: its ids in order, and the totalNum each page told. */
+async function walk(c: ListCase, user: TestUser, size = 3): Promise<{ ids: number[]; totals: Set<number> }> {
+  const ids: number[] = []
+  const totals = new Set<number>()
+  for (let n = 1; ; n++) {
+    const r = await callMember(server.app, c.name, user.token, undefined, page(c.query, n, size))
+    expect(r.code).toBe(200)
+    totals.add(r.data.totalNum)
+    ids.push(...r.data.dataList.map(c.idOf))
+    if (r.data.dataList.length < size) break
+  }
+  return { ids, totals }
+}
+
+/** Walks the list and checks its paging: every row once, as many as the one totalNum told. */
+async function listed(c: ListCase, user: TestUser): Promise<number[]> {
+  const { ids, totals } = await walk(c, user)
+  expect([...totals]).toEqual([ids.length])
+  expect(new Set(ids).size).toBe(ids.length)
+  return ids
+}
+
+const authorOf = (c: ListCase, id: number) => (db().prepare(`SELECT user_id AS u FROM ${c.table} WHERE id = ?`).get(id) as { u: number }).u
+
+describe.each(CASES.map((c) => [`${c.name} ${JSON.stringify(c.query)}`, c] as const))('%s', (_label, c) => {
+  it('pages every row once, in the order of one whole page, as many as totalNum', async () => {
+    const ids = await listed(c, viewer)
+    expect(ids.length).toBeGreaterThan(3)
+    const whole = await callMember(server.app, c.name, viewer.token, undefined, page(c.query, 1, 50))
+    expect(whole.data.dataList.map(c.idOf)).toEqual(ids.slice(0, 50))
+  })
+
+  it('counts an insert and a delete at once', async () => {
+    const before = await listed(c, viewer)
+    const id = c.insert()
+    const after = await listed(c, viewer)
+    expect(after).toHaveLength(before.length + 1)
+    expect(after).toContain(id)
+    if (c.first) expect(after[0]).toBe(id)
+    c.remove(id)
+    expect(await listed(c, viewer)).toEqual(before)
+  })
+
+  if (c.hide) it('leaves out what the viewer hid, for the viewer only', async () => {
+    const before = await listed(c, viewer)
+    const others = await listed(c, bystander)
+    hideRecord(server.ctx, viewer.id, c.hide!, before[2])
+    expect(await listed(c, viewer)).toEqual(before.filter((id) => id !== before[2]))
+    expect(await listed(c, bystander)).toEqual(others)
+  })
+
+  if (c.block) it('leaves out the rows of an author on either side of a block, and counts them out', async () => {
+    const before = await listed(c, bystander)
+    const author = authorOf(c, before[0])
+    const theirs = before.filter((id) => authorOf(c, id) === author)
+    setBlock(server.ctx, c.block!, author, bystander.id, true)
+    expect(await listed(c, bystander)).toEqual(before.filter((id) => !theirs.includes(id)))
+    setBlock(server.ctx, c.block!, author, bystander.id, false)
+    expect(await listed(c, bystander)).toEqual(before)
+  })
+})
+
+describe('the hottest orders', () => {
+  it.each([
+    ['pageAppOpenCaseThemeInfo', { querySourceType: '1', queryHotRecommendType: '1' }, 'caseTheme', (r: any) => r.appCaseTheme.caseThemeId],
+    ['pageAppOpenCommentThemeInfo', { querySourceType: '1', queryOrderByKeyFlag: 1 }, 'commentTheme', (r: any) => r.commentTheme.commentThemeId],
+  ] as const)('%s moves a post up as it is liked, and back as the likes go', async (name, query, bizType, idOf) => {
+    const ids = async () => (await callMember(server.app, name, viewer.token, undefined, page(query, 1, 50))).data.dataList.map(idOf) as number[]
+    const before = await ids()
+    const last = before[before.length - 1]
+    const top = (db().prepare(`SELECT MAX(like_count + ${bizType === 'caseTheme' ? 0 : 'answer_count'}) AS n FROM ${bizType === 'caseTheme' ? 'case_themes' : 'forum_posts'}`).get() as { n: number }).n
+    const likers = Array.from({ length: top + 1 }, () => makeUser(server.ctx, String(phone++), { verified: true }))
+    for (const u of likers) setLike(server.ctx, bizType, last, u.id, true)
+    expect((await ids())[0]).toBe(last)
+    for (const u of likers) setLike(server.ctx, bizType, last, u.id, false)
+    expect(await ids()).toEqual(before)
+  })
+})
+
+describe('my liked knowledge posts', () => {
+  const liked = { name: 'pageMyLikedCaseThemeInfo', query: {}, idOf: (r: any) => r.appCaseTheme.caseThemeId } as ListCase
+  it('page newest like first, count what still shows, and drop a deleted or hidden post', async () => {
+    const me = makeUser(server.ctx, String(phone++), { verified: true })
+    const posts = (db().prepare('SELECT id FROM case_themes WHERE state = 3 AND deleted_at IS NULL ORDER BY id LIMIT 10').all() as { id: number }[]).map((r) => r.id)
+    for (const id of posts) setLike(server.ctx, 'caseTheme', id, me.id, true)
+    // Likes made in one millisecond fall back to the newest mark.
+    expect(await listed(liked, me)).toEqual([...posts].reverse())
+    db().prepare('UPDATE case_themes SET deleted_at = ? WHERE id = ?').run(nowOf(server.ctx), posts[0])
+    hideRecord(server.ctx, me.id, 'caseTheme', posts[1])
+    expect(await listed(liked, me)).toEqual(posts.slice(2).reverse())
+  })
+})
+
+describe('kept counts, after every change above', () => {
+  it.each([
+    ['likes of knowledge posts', `SELECT COUNT(*) AS n FROM case_themes c WHERE like_count <> (SELECT COUNT(*) FROM content_marks m WHERE m.kind = 'like' AND m.biz_type = 'caseTheme' AND m.biz_id = c.id)`],
+    ['answers of knowledge posts', 'SELECT COUNT(*) AS n FROM case_themes c WHERE answer_count <> (SELECT COUNT(*) FROM case_theme_answers a WHERE a.case_theme_id = c.id AND a.top_answer_id = 0 AND a.deleted_at IS NULL)'],
+    ['likes of forum posts', `SELECT COUNT(*) AS n FROM forum_posts p WHERE like_count <> (SELECT COUNT(*) FROM content_marks m WHERE m.kind = 'like' AND m.biz_type = 'commentTheme' AND m.biz_id = p.id)`],
+    ['published knowledge posts', 'SELECT (SELECT SUM(n) FROM case_theme_counts) - (SELECT COUNT(*) FROM case_themes WHERE state = 3 AND deleted_at IS NULL) AS n'],
+    ['public board posts', 'SELECT (SELECT SUM(n) FROM forum_board_counts) - (SELECT COUNT(*) FROM forum_posts WHERE deleted = 0 AND state = 3 AND pt_del_state <> 3 AND theme_type IN (1, 3)) AS n'],
+    ['market items on offer', 'SELECT (SELECT SUM(n) FROM goofish_square_counts) - (SELECT COUNT(*) FROM goofish_items WHERE state IN (2, 4)) AS n'],
+    ['passed user activities', 'SELECT (SELECT SUM(n) FROM activity_open_counts) - (SELECT COUNT(*) FROM activities WHERE kind = 1 AND review_state = 3) AS n'],
+    ['points ledger entries', 'SELECT (SELECT SUM(n) FROM point_flow_counts) - (SELECT COUNT(*) FROM point_flows) AS n'],
+  ])('%s agree with a recount', (_what, sql) => expect(db().prepare(sql).get()).toEqual({ n: 0 }))
+})

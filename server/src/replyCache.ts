@@ -1,0 +1,125 @@
+// Whole replies of list pages kept, compressed as they go out, so that a page
+// that many clients read is built and compressed once. A page is kept for one
+// viewer and one request, and only while nothing it was built from has
+// changed: every write to one of its tables drops it (triggers tell the cache
+// of each write), and so does the first instant at which a field its rows
+// derive from the clock would read differently (the handler names it).
+import zlib from 'node:zlib'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { nowOf } from './clock'
+import type { Envelope } from './envelope'
+import type { ServerContext } from './types'
+import { BROTLI_QUALITY, COMPRESS_THRESHOLD } from './serving'
+
+/** Pages kept at most; the oldest goes first. */
+export const MAX_PAGES = 1000
+
+interface Page {
+  versions: number[]
+  builtAt: number
+  until: number
+  json: Buffer
+  encoded: Map<string, Buffer>
+}
+
+interface CachedCall {
+  tables: readonly string[]
+}
+
+interface ReplyCache {
+  versions: Map<string, number>
+  calls: Map<string, CachedCall>
+  pages: Map<string, Page>
+}
+
+const untilOf = new WeakMap<object, number>()
+
+/** Marks a reply as good until `at` (ms on the server's clock): the next change of a field its rows derive from the clock. */
+export function keepUntil<T extends Envelope>(reply: T, at: number): T {
+  untilOf.set(reply, at)
+  return reply
+}
+
+function cacheOf(ctx: ServerContext): ReplyCache {
+  ctx.services.replyCache ??= { versions: new Map(), calls: new Map(), pages: new Map() }
+  return ctx.services.replyCache as ReplyCache
+}
+
+/** Has the catalogue call `name` keep its pages while none of `tables` is written. */
+export function cacheReplies(ctx: ServerContext, name: string, tables: readonly string[]): void {
+  const cache = cacheOf(ctx)
+  if (!cache.versions.size) {
+    ctx.db.function('reply_cache_written', { deterministic: false, varargs: false }, (table: unknown) => {
+      cache.versions.set(String(table), (cache.versions.get(String(table)) ?? 0) + 1)
+      return null
+    })
+  }
+  for (const t of tables) {
+    if (!/^\w+$/.test(t)) throw new Error(`表名无效: ${t}`)
+    if (cache.versions.has(t)) continue
+    cache.versions.set(t, 0)
+    // Temporary triggers live with this connection, as the cache does.
+    for (const op of ['INSERT', 'UPDATE', 'DELETE']) {
+      ctx.db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS reply_cache_${t}_${op.toLowerCase()} AFTER ${op} ON main.${t} BEGIN SELECT reply_cache_written('${t}'); END`)
+    }
+  }
+  cache.calls.set(name, { tables })
+}
+
+/** The encoding to send: brotli, else gzip, as the client accepts them; '' for none. */
+export function encodingFor(accept: string | string[] | undefined): '' | 'br' | 'gzip' {
+  const accepted = new Set<string>()
+  for (const part of String(accept ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';')
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean)
+    if (name && (!q || Number(q[1]) > 0)) accepted.add(name)
+  }
+  if (accepted.has('br') || accepted.has('*')) return 'br'
+  return accepted.has('gzip') ? 'gzip' : ''
+}
+
+function send(req: FastifyRequest, reply: FastifyReply, page: Page): Buffer {
+  reply.type('application/json; charset=utf-8')
+  const encoding = page.json.length < COMPRESS_THRESHOLD ? '' : encodingFor(req.headers['accept-encoding'])
+  if (!encoding) return page.json
+  let body = page.encoded.get(encoding)
+  if (!body) {
+    body =
+      encoding === 'br'
+        ? zlib.brotliCompressSync(page.json, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: page.json.length } })
+        : zlib.gzipSync(page.json, { level: 1 })
+    page.encoded.set(encoding, body)
+  }
+  reply.header('content-encoding', encoding).header('vary', 'accept-encoding')
+  return body
+}
+
+/**
+ * Answers the call from its kept page when one stands for this viewer and
+ * request, else runs `build` and keeps what it answers (successes only).
+ * Calls that keep no pages, and signed-out callers, go straight to `build`.
+ */
+export async function cachedReply(
+  ctx: ServerContext,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  call: { name: string; userId: number | null; id: string | undefined; body: unknown },
+  build: () => Envelope | Promise<Envelope>,
+): Promise<Envelope | Buffer> {
+  const cache = ctx.services.replyCache as ReplyCache | undefined
+  const spec = cache?.calls.get(call.name)
+  if (!cache || !spec || call.userId === null) return build()
+  const key = `${call.name}\n${call.userId}\n${call.id ?? ''}\n${JSON.stringify(call.body)}`
+  const now = nowOf(ctx)
+  const versions = spec.tables.map((t) => cache.versions.get(t) ?? 0)
+  const kept = cache.pages.get(key)
+  if (kept && now >= kept.builtAt && now < kept.until && kept.versions.every((v, i) => v === versions[i])) return send(req, reply, kept)
+  cache.pages.delete(key)
+  // The versions are those from before the build: a write during it leaves the page stale.
+  const answer = await build()
+  if (answer.code !== 200) return answer
+  const page: Page = { versions, builtAt: now, until: untilOf.get(answer) ?? Infinity, json: Buffer.from(JSON.stringify(answer)), encoded: new Map() }
+  cache.pages.set(key, page)
+  if (cache.pages.size > MAX_PAGES) cache.pages.delete(cache.pages.keys().next().value!)
+  return send(req, reply, page)
+}
