@@ -20,11 +20,14 @@ export function pageLoader(route: string): PageLoader | null {
   return (files[pageFileKey(route)] as PageLoader | undefined) ?? null
 }
 
+/** The route has no page in the build: trying again cannot help (unlike an import that failed on the way). */
+export class PageFileMissing extends Error {}
+
 /** Loads a route's page component; rejects when it has no file or the import fails. */
 export async function loadPageComponent(route: string): Promise<Component> {
   const load = pageLoader(route)
-  if (!load) throw new Error(`no page file for ${route}`)
+  if (!load) throw new PageFileMissing(`no page file for ${route}`)
   const mod = (await load()) as { default?: Component }
-  if (!mod || !mod.default) throw new Error(`page file of ${route} has no default export`)
+  if (!mod || !mod.default) throw new PageFileMissing(`page file of ${route} has no default export`)
   return mod.default
 }
