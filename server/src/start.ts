@@ -1,9 +1,28 @@
-import { buildServer } from './app'
+import { buildServer, type BuiltServer } from './app'
 import { settingsFromEnv } from './settings'
+import { settingsProblem, startupProblem } from './startup'
 
+/** One line on what stopped the start, and exit status 1. */
+function stop(line: string): never {
+  console.error(`[Corvane] 启动失败：${line}`)
+  process.exit(1)
+}
+
+const bad = settingsProblem(process.env)
+if (bad) stop(bad)
 const settings = settingsFromEnv()
-const { app } = await buildServer(settings)
-await app.listen({ port: settings.port, host: settings.host })
+let built: BuiltServer
+try {
+  built = await buildServer(settings)
+} catch (err) {
+  stop(startupProblem(err, settings, 'build'))
+}
+const { app } = built
+try {
+  await app.listen({ port: settings.port, host: settings.host })
+} catch (err) {
+  stop(startupProblem(err, settings, 'listen'))
+}
 const addr = app.server.address()
 const port = typeof addr === 'object' && addr ? addr.port : settings.port
 console.log(`[Corvane] 服务已启动 http://${settings.host}:${port}/`)
