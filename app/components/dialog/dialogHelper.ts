@@ -45,10 +45,11 @@ const waiting: Waiting[] = []
 const callbacks = new Map<string, (result: string) => void>()
 let opening = false
 
-const dialogShown = () => getCurrentPages().some((p) => '/' + p.route === DIALOG_ROUTE)
+/** A dialog page is open, leaving out the one that is closing (still on the stack while it unloads). */
+const dialogShown = (closing?: string) => getCurrentPages().some((p) => '/' + p.route === DIALOG_ROUTE && (closing === undefined || p.query?.dialogKey !== closing))
 
-async function showNext(): Promise<void> {
-  if (opening || !waiting.length || dialogShown()) return
+async function showNext(closing?: string): Promise<void> {
+  if (opening || !waiting.length || dialogShown(closing)) return
   const next = waiting.shift()!
   const key = String(nextKey++)
   handOver.set(key, next.fields)
@@ -69,7 +70,7 @@ $on(DIALOG_RESULT_EVENT, (result: string, key?: string) => {
   callbacks.delete(k)
   callback(result)
 })
-$on(DIALOG_DONE_EVENT, () => void showNext())
+$on(DIALOG_DONE_EVENT, (key?: string) => void showNext(key))
 
 export const DialogLauncher = {
   getLink(fields: DialogFields): string {
