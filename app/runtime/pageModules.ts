@@ -23,6 +23,16 @@ export function pageLoader(route: string): PageLoader | null {
 /** The route has no page in the build: trying again cannot help (unlike an import that failed on the way). */
 export class PageFileMissing extends Error {}
 
+// How browsers word a module (or its styles) that did not arrive; a page whose code throws is no such failure.
+const FETCH_FAILED = /failed to fetch dynamically imported module|error loading dynamically imported module|importing a module script failed|unable to preload css|failed to fetch|networkerror/i
+
+/** The page's code did not arrive (offline, a dropped connection): it may load when tried again. */
+export function isFetchFailure(e: unknown): boolean {
+  if (e instanceof PageFileMissing) return false
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return true
+  return FETCH_FAILED.test(String((e as Error)?.message ?? e))
+}
+
 /** Loads a route's page component; rejects when it has no file or the import fails. */
 export async function loadPageComponent(route: string): Promise<Component> {
   const load = pageLoader(route)

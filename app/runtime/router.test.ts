@@ -53,7 +53,7 @@ const windows: Record<string, WindowStyle> = {
   'p/dialog': { navigationStyle: 'custom', backgroundColor: 'transparent' },
   'p/pull': { navigationStyle: 'custom', enablePullDownRefresh: true },
 }
-const routes: RouteRecord[] = [...Object.keys(pages), 'p/bar', 'p/dialog', 'p/pull', 'p/keep', 'p/broken', 'p/missing'].map((p) => ({
+const routes: RouteRecord[] = [...Object.keys(pages), 'p/bar', 'p/dialog', 'p/pull', 'p/keep', 'p/broken', 'p/buggy', 'p/missing'].map((p) => ({
   path: '/' + p,
   meta: {},
   window: windows[p] ?? { navigationBarTitleText: 'T-' + p, navigationStyle: 'custom' },
@@ -65,7 +65,8 @@ const offline = new Set<string>()
 let host: VueWrapper
 
 async function loadPage(route: string): Promise<Component> {
-  if (route === 'p/broken' || offline.has(route)) throw new Error('chunk failed')
+  if (route === 'p/broken' || offline.has(route)) throw new TypeError('Failed to fetch dynamically imported module: /assets/' + route + '.js')
+  if (route === 'p/buggy') throw new Error('page code threw')
   const c = extraPages[route] ?? pages[route]
   if (!c) throw new PageFileMissing('not built')
   return c
@@ -168,6 +169,7 @@ describe('pages that cannot open show the runtime page', () => {
   test.each([
     ['not in the table', 'p/nowhere'],
     ['in the table but not built', 'p/missing'],
+    ['its code throws', 'p/buggy'],
   ])('%s', async (_why, route) => {
     await navigateTo(route + '?x=1')
     expect(stackRoutes()).toEqual(['p/a', route])

@@ -3,7 +3,7 @@
 import { nextTick, type Component } from 'vue'
 import type { PageEntry, PageQuery } from './types'
 import { routes as tableRoutes, pageConfig, type RouteRecord, type WindowStyle } from '../pages'
-import { loadPageComponent, PageFileMissing } from './pageModules'
+import { isFetchFailure, loadPageComponent } from './pageModules'
 import { callHook, createEntry, hosts, stack, topEntry, tracing, type StackEntry } from './pageStack'
 import { $emit } from './events'
 
@@ -107,7 +107,7 @@ async function prepare(url: string, openedAt: number): Promise<StackEntry> {
       component = await config.loadPage(route)
     } catch (e) {
       // Its code did not arrive (offline, a dropped connection): the page opens as soon as it does.
-      loadFailed = !(e instanceof PageFileMissing)
+      loadFailed = isFetchFailure(e)
       console.warn('[runtime] page not available', route, e)
     }
   } else {
