@@ -70,7 +70,11 @@ $on(DIALOG_RESULT_EVENT, (result: string, key?: string) => {
   callbacks.delete(k)
   callback(result)
 })
-$on(DIALOG_DONE_EVENT, (key?: string) => void showNext(key))
+// Its answer, if any, came before: a page closed by the back key leaves no caller waiting.
+$on(DIALOG_DONE_EVENT, (key?: string) => {
+  if (key) callbacks.delete(key)
+  void showNext(key)
+})
 
 export const DialogLauncher = {
   getLink(fields: DialogFields): string {

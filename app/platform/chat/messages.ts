@@ -5,7 +5,7 @@
 // service's push of it cross on the wire.
 import { getStorageSync, setStorageSync } from '@/runtime'
 import { MESSAGE_STATUS, MESSAGE_TYPE, type MessageType } from './constants'
-import { C2C, canonicalChatId, canonicalConversationId, c2cConversationId, groupConversationId } from './ids'
+import { C2C, canonicalChatId, canonicalConversationId, c2cConversationId, chatUserId, groupConversationId } from './ids'
 import { MediaError, uploadMedia } from './media'
 import { CHAT_EVENT, type ChatAnswer, type ChatEventName, type ChatMessage, type SendMessageOptions, type SendOptions } from './types'
 
@@ -31,7 +31,6 @@ export const NOT_SENT_CODE = -2
 interface StoredUnsent {
   local: ChatMessage
   options: SendMessageOptions & { forwardMessageID?: string }
-  sendOptions: { offlinePushInfo?: Record<string, unknown> }
 }
 
 type Sent = Promise<ChatAnswer<{ message: ChatMessage }>>
@@ -77,11 +76,11 @@ export abstract class ChatMessages {
     setStorageSync(UNSENT_KEY, list.slice(-UNSENT_CAP))
   }
 
-  private keepUnsent(p: Pending, sendOptions: SendOptions): void {
+  private keepUnsent(p: Pending): void {
     // A picked file cannot be stored; such a message stays for a resend while the app runs.
     if (p.options.payload?.file) return
     const rest = this.readUnsent().filter((u) => u.local.clientMsgID !== p.local.clientMsgID)
-    this.writeUnsent([...rest, { local: p.local, options: p.options, sendOptions: { offlinePushInfo: sendOptions.offlinePushInfo } }])
+    this.writeUnsent([...rest, { local: p.local, options: p.options }])
   }
 
   private dropUnsent(clientMsgID: string): void {
@@ -93,7 +92,9 @@ export abstract class ChatMessages {
   /** The user's messages of a conversation that did not go, as failed bubbles, oldest first. */
   unsentMessages(conversationID: string): ChatMessage[] {
     const id = canonicalConversationId(conversationID)
-    const me = this.myID()
+    // Before the log-in ends, the signed-in user's own: never another account's on a shared phone.
+    const signedIn = (getStorageSync('userInfo') as { userId?: unknown } | '')
+    const me = this.myID() || (signedIn && signedIn.userId !== undefined ? chatUserId(String(signedIn.userId)) : '')
     const out: ChatMessage[] = []
     for (const u of this.readUnsent()) {
       if (u.local.conversationID !== id || (me && u.local.from !== me) || this.sending.has(u.local.clientMsgID)) continue
@@ -260,7 +261,7 @@ export abstract class ChatMessages {
     return this.deliver(p, sendOptions).catch((err) => {
       this.sending.delete(p.local.clientMsgID)
       this.failedOnes.set(p.local.clientMsgID, p)
-      this.keepUnsent(p, sendOptions)
+      this.keepUnsent(p)
       throw err
     })
   }
