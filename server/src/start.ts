@@ -1,3 +1,4 @@
+import net from 'node:net'
 import { buildServer, type BuiltServer } from './app'
 import { settingsFromEnv } from './settings'
 import { settingsProblem, startupProblem } from './startup'
@@ -11,6 +12,19 @@ function stop(line: string): never {
 const bad = settingsProblem(process.env)
 if (bad) stop(bad)
 const settings = settingsFromEnv()
+
+/** A port already taken is told before the database is opened (and a new one filled), not after. */
+function portTaken(): Promise<unknown> {
+  if (!settings.port) return Promise.resolve(null)
+  return new Promise((resolve) => {
+    const probe = net.createServer()
+    probe.once('error', (err) => resolve(err))
+    probe.listen(settings.port, settings.host, () => probe.close(() => resolve(null)))
+  })
+}
+
+const taken = await portTaken()
+if (taken) stop(startupProblem(taken, settings, 'listen'))
 let built: BuiltServer
 try {
   built = await buildServer(settings)

@@ -72,6 +72,6 @@ describe('a start that cannot work', () => {
     expect(out).toMatch(/^\[Corvane\] 启动失败：/)
     expect(out).toMatch(line())
     expect(out).not.toMatch(/\n\s+at |Error:/)
-    // Starting the runtime takes a few seconds on a busy machine.
-  }, 60000)
+    // Starting the runtime takes a few seconds, and far longer on a busy machine.
+  }, 180000)
 })
