@@ -111,10 +111,12 @@ describe('chat between two students', () => {
     await pc.locator('.message-bubble[data-flow="out"]').getByText('想请教一个问题').waitFor({ timeout: 10000 })
     await say(pc, '在吗')
     await toast(pc, '对方未回复你前，仅可发送一条消息～')
-    await expect(pc.locator('.message-bubble').getByText('在吗').count()).resolves.toBe(0)
+    // Held back, it stays with the sender as a failed bubble (its text kept for a resend), and never reaches the peer.
+    await pc.locator('.message-bubble[data-flow="out"]').filter({ hasText: '在吗' }).locator('.is-fail').waitFor({ timeout: 10000 })
 
     await openChat(pd, c)
     await pd.locator('.message-bubble[data-flow="in"]').getByText('想请教一个问题').waitFor({ timeout: 10000 })
+    await expect(pd.locator('.message-bubble').getByText('在吗').count()).resolves.toBe(0)
     await say(pd, '你说')
     await pc.locator('.message-bubble[data-flow="in"]').getByText('你说').waitFor({ timeout: 10000 })
     await say(pc, '是关于选课的')

@@ -195,3 +195,40 @@ describe('replacing the query', () => {
     expect(list.list).toEqual([{ id: 2 }])
   })
 })
+
+describe('a failed call is never an empty list', () => {
+  it.each([
+    ['the first page fails', 0, 'page 1 again', 1, 10],
+    ['a later page fails', 1, 'the page that did not come', 2, 20],
+  ])('when %s it reads as failed, keeps what it showed, and the retry asks %s', async (_when, before, _asks, retriedPage, shownAfter) => {
+    const { server, list } = make(25)
+    expect(list.empty).toBe(false)
+    for (let i = 0; i < before; i++) {
+      const p = i === 0 ? list.reload() : list.loadMore()
+      server.calls.at(-1)!.settle()
+      await p
+    }
+    const failing = before === 0 ? list.reload() : list.loadMore()
+    server.calls.at(-1)!.settle(false)
+    await failing
+    expect(list.failed).toBe(true)
+    expect(list.empty).toBe(false)
+    expect(list.list).toHaveLength(before * 10)
+    const again = list.retry()
+    expect(server.calls.at(-1)!.record.pageRequest.pageNumber).toBe(retriedPage)
+    server.calls.at(-1)!.settle()
+    await again
+    expect(list.failed).toBe(false)
+    expect(list.list).toHaveLength(shownAfter)
+  })
+
+  it('is empty only when the server said it has no rows', async () => {
+    const { server, list } = make(0)
+    const p = list.reload()
+    expect(list.empty).toBe(false)
+    server.calls[0].settle()
+    await p
+    expect(list.empty).toBe(true)
+    expect(list.failed).toBe(false)
+  })
+})

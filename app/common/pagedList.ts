@@ -61,6 +61,21 @@ export class PagedList<T = any, Q extends Record<string, any> = Record<string, a
     return this.total !== null && this.list.length < this.total
   }
 
+  /** The last call failed: the page shows the network-error state (under the rows it kept), never "empty". */
+  get failed(): boolean {
+    return this.state === 'error'
+  }
+
+  /** Empty only when the server said so: a list not yet loaded or whose call failed is not. */
+  get empty(): boolean {
+    return this.state !== 'error' && this.total === 0 && this.list.length === 0
+  }
+
+  /** Asks again what failed: page 1 when nothing (or another query's rows) is shown, else the page that did not come. */
+  retry(): Promise<boolean> {
+    return this.needsFirstPage || this.pageNumber === 0 ? this.reload() : this.loadMore()
+  }
+
   /** Changes filters; an answer still on its way for the old filters will be dropped. */
   setQuery(patch: Partial<Q>): void {
     this.query = { ...this.query, ...patch }

@@ -15,11 +15,24 @@ export function pageLoader(route: string): PageLoader | null {
   return (files[pageFileKey(route)] as PageLoader | undefined) ?? null
 }
 
+/** The route has no page in the build: trying again cannot help (unlike an import that failed on the way). */
+export class PageFileMissing extends Error {}
+
+// How browsers word a module (or its styles) that did not arrive; a page whose code throws is no such failure.
+const FETCH_FAILED = /failed to fetch dynamically imported module|error loading dynamically imported module|importing a module script failed|unable to preload css|failed to fetch|networkerror/i
+
+/** The page's code did not arrive (offline, a dropped connection): it may load when tried again. */
+export function isFetchFailure(e: unknown): boolean {
+  if (e instanceof PageFileMissing) return false
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return true
+  return FETCH_FAILED.test(String((e as Error)?.message ?? e))
+}
+
 /** Loads a route's page component; rejects when it has no file or the import fails. */
 export async function loadPageComponent(route: string): Promise<Component> {
   const load = pageLoader(route)
-  if (!load) throw new Error(`no page file for ${route}`)
+  if (!load) throw new PageFileMissing(`no page file for ${route}`)
   const mod = (await load()) as { default?: Component }
-  if (!mod || !mod.default) throw new Error(`page file of ${route} has no default export`)
+  if (!mod || !mod.default) throw new PageFileMissing(`page file of ${route} has no default export`)
   return mod.default
 }

@@ -22,8 +22,10 @@ export interface StackEntry extends PageEntry {
   /** Address form without "#/": `route?query`. */
   url: string
   component: Component | null
-  /** Unknown route or a page file that would not load. */
+  /** Unknown route. */
   notFound: boolean
+  /** A known page whose code did not arrive (offline): the network-error state shows until it loads. */
+  loadFailed: boolean
   window: WindowStyle
   view: PageView
   scrollEl: HTMLElement | null
@@ -40,6 +42,7 @@ export function createEntry(init: {
   url: string
   component: Component | null
   notFound: boolean
+  loadFailed?: boolean
   window: WindowStyle
   title: string
   openedAt: number
@@ -58,6 +61,7 @@ export function createEntry(init: {
     url: init.url,
     component: init.component ? markRaw(init.component) : null,
     notFound: init.notFound,
+    loadFailed: init.loadFailed === true,
     window: init.window,
     view: reactive({ title: init.title, pull: 0, refreshing: false }),
     scrollEl: null,

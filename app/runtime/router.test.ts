@@ -19,6 +19,7 @@ import {
 } from './router'
 import { removeStorageSync, setStorageSync } from './storage'
 import { pageOpenedAt } from './pageStack'
+import { PageFileMissing } from './pageModules'
 import type { RouteRecord, WindowStyle } from '../pages'
 
 const log: string[] = []
@@ -52,19 +53,22 @@ const windows: Record<string, WindowStyle> = {
   'p/dialog': { navigationStyle: 'custom', backgroundColor: 'transparent' },
   'p/pull': { navigationStyle: 'custom', enablePullDownRefresh: true },
 }
-const routes: RouteRecord[] = [...Object.keys(pages), 'p/bar', 'p/dialog', 'p/pull', 'p/keep', 'p/broken', 'p/missing'].map((p) => ({
+const routes: RouteRecord[] = [...Object.keys(pages), 'p/bar', 'p/dialog', 'p/pull', 'p/keep', 'p/broken', 'p/buggy', 'p/missing'].map((p) => ({
   path: '/' + p,
   meta: {},
   window: windows[p] ?? { navigationBarTitleText: 'T-' + p, navigationStyle: 'custom' },
 }))
 
 let extraPages: Record<string, Component> = {}
+/** Routes whose code does not arrive for now. */
+const offline = new Set<string>()
 let host: VueWrapper
 
 async function loadPage(route: string): Promise<Component> {
-  if (route === 'p/broken') throw new Error('chunk failed')
+  if (route === 'p/broken' || offline.has(route)) throw new TypeError('Failed to fetch dynamically imported module: /assets/' + route + '.js')
+  if (route === 'p/buggy') throw new Error('page code threw')
   const c = extraPages[route] ?? pages[route]
-  if (!c) throw new Error('not built')
+  if (!c) throw new PageFileMissing('not built')
   return c
 }
 
@@ -211,7 +215,7 @@ describe('pages that cannot open show the runtime page', () => {
   test.each([
     ['not in the table', 'p/nowhere'],
     ['in the table but not built', 'p/missing'],
-    ['its import fails', 'p/broken'],
+    ['its code throws', 'p/buggy'],
   ])('%s', async (_why, route) => {
     await navigateTo(route + '?x=1')
     expect(stackRoutes()).toEqual(['p/a', route])
@@ -226,6 +230,50 @@ describe('pages that cannot open show the runtime page', () => {
     await navigateTo('p/nowhere')
     await host.findAll('.corvane-page').at(-1)!.find('button').trigger('click')
     await vi.waitFor(() => expect(stackRoutes()).toEqual(['p/a']))
+  })
+})
+
+describe('a page whose code does not arrive', () => {
+  afterEach(() => offline.clear())
+
+  test('shows the network-error state, never a blank or "missing" page', async () => {
+    await navigateTo('p/broken?x=1')
+    expect(stackRoutes()).toEqual(['p/a', 'p/broken'])
+    const page = host.findAll('.corvane-page').at(-1)!
+    await vi.waitFor(() => expect(page.text()).toContain('网络异常，点击重试'))
+    expect(page.text()).not.toContain('页面不存在')
+    expect(page.find('.corvane-bar__back').exists()).toBe(true)
+    expect(location.hash).toBe('#/p/broken?x=1')
+  })
+
+  test.each([
+    ['a tap on the retry', async () => void (await host.findAll('.corvane-page').at(-1)!.find('[data-test="net-error"]').trigger('click'))],
+    ['the browser coming back online', async () => void window.dispatchEvent(new Event('online'))],
+  ])('opens the page asked for after %s', async (_how, retry) => {
+    offline.add('p/b')
+    await navigateTo('p/b?k=v')
+    await vi.waitFor(() => expect(host.text()).toContain('网络异常，点击重试'))
+    expect(log).not.toContain('b.onLoad')
+    offline.delete('p/b')
+    log.length = 0
+    await retry()
+    await vi.waitFor(() => expect(log).toEqual(['b.onLoad', 'b.onShow', 'b.onReady']))
+    expect(queries.b).toEqual({ k: 'v' })
+    expect(stackRoutes()).toEqual(['p/a', 'p/b'])
+    expect(shownRoutes()).toEqual(['p/b'])
+    expect(host.findAll('.corvane-page').at(-1)!.text()).toContain('page b')
+    expect(location.hash).toBe('#/p/b?k=v')
+    await navigateBack()
+    await vi.waitFor(() => expect(stackRoutes()).toEqual(['p/a']))
+  })
+
+  test('a retry while still offline keeps the error state', async () => {
+    offline.add('p/b')
+    await navigateTo('p/b')
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    await vi.waitFor(() => expect(host.findAll('.corvane-page').at(-1)!.text()).toContain('网络异常，点击重试'))
+    expect(log).not.toContain('b.onLoad')
   })
 })
 

@@ -3,7 +3,7 @@
 import { nextTick, type Component, type ComponentPublicInstance } from 'vue'
 import type { PageEntry, PageQuery } from './types'
 import { routes as tableRoutes, pageConfig, type RouteRecord, type WindowStyle } from '../pages'
-import { loadPageComponent } from './pageModules'
+import { isFetchFailure, loadPageComponent } from './pageModules'
 import { callHook, createEntry, hosts, stack, topEntry, tracing, type StackEntry } from './pageStack'
 import { $emit } from './events'
 
@@ -101,25 +101,32 @@ async function prepare(url: string, openedAt: number): Promise<StackEntry> {
   const { route, query } = parseUrl(url)
   const record = routeIndex.get('/' + route)
   let component: Component | null = null
+  let loadFailed = false
   if (record) {
     try {
       component = await config.loadPage(route)
     } catch (e) {
+      // Its code did not arrive (offline, a dropped connection): the page opens as soon as it does.
+      loadFailed = isFetchFailure(e)
       console.warn('[runtime] page not available', route, e)
     }
   } else {
     console.warn('[runtime] no such page', route)
   }
-  const notFound = !component
+  const notFound = !component && !loadFailed
   const window: WindowStyle = notFound
     ? { ...config.globalWindow, navigationStyle: 'custom', navigationBarTitleText: '页面不存在' }
-    : { ...config.globalWindow, ...record!.window }
+    : loadFailed
+      ? // the page's own header came with its code: the runtime's bar gives the way back
+        { ...config.globalWindow, ...record!.window, navigationStyle: 'default' }
+      : { ...config.globalWindow, ...record!.window }
   return createEntry({
     route,
     query,
     url: formatUrl(route, query),
     component,
     notFound,
+    loadFailed,
     window,
     title: window.navigationBarTitleText ?? '',
     openedAt,
@@ -181,6 +188,29 @@ async function popPages(delta: number): Promise<number> {
   await nextTick()
   callHook(topEntry()!, 'onShow')
   return n
+}
+
+/** Loads again every open page whose code did not arrive, and opens each one that now does. */
+export function retryFailedPages(): Promise<void> {
+  return enqueue(async () => {
+    for (const failed of stack.filter((e) => e.loadFailed)) {
+      const entry = await prepare(failed.url, failed.openedAt)
+      const at = stack.indexOf(failed)
+      if (entry.loadFailed || at < 0) continue
+      stack.splice(at, 1, entry)
+      if (entry === topEntry()) {
+        writeAddress('replace')
+        await enter(entry)
+      } else {
+        if (hosts.count > 0) await entry.mounted
+        callHook(entry, 'onLoad', { ...entry.query })
+      }
+    }
+  })
+}
+
+function onOnline(): void {
+  if (stack.some((e) => e.loadFailed)) void retryFailedPages()
 }
 
 // A page's opening counts from when it was asked for, not from its turn in the queue.
@@ -442,6 +472,7 @@ export function startRouter(): Promise<void> {
   exposeForTests()
   if (hasHistory() && !listening) {
     window.addEventListener('popstate', onPopState)
+    window.addEventListener('online', onOnline)
     listening = true
   }
   const url = addressUrl() || config.entryPagePath
@@ -464,6 +495,9 @@ function closeSplash(): void {
 
 /** Stops following the address bar (tests). */
 export function stopRouter(): void {
-  if (listening && typeof window !== 'undefined') window.removeEventListener('popstate', onPopState)
+  if (listening && typeof window !== 'undefined') {
+    window.removeEventListener('popstate', onPopState)
+    window.removeEventListener('online', onOnline)
+  }
   listening = false
 }

@@ -9,7 +9,7 @@ import { codesArea } from '../../server/src/testing/codes'
 import { listenOnLoopback } from '../../server/src/testing/loopback'
 import { installMemoryStorage } from '@/testing/memoryStorage'
 import { startStandIn } from '@/testing/loopbackServer'
-import request, { wxRequest, RequestNolink, Request, initAppSettings } from './request'
+import request, { wxRequest, RequestNolink, Request, initAppSettings, isLoadFailure } from './request'
 
 installMemoryStorage()
 
@@ -252,6 +252,21 @@ describe('a request that gets no reply', () => {
     expect(res).toEqual({ code: -1, msg: '网络异常，请稍后重试', data: null })
     expect(pageChanges()).toBe(0)
     expect(showLoading.mock.calls.length).toBe(hideLoading.mock.calls.length)
+  })
+})
+
+describe('a failed call as against an answer', () => {
+  it.each([
+    ['no reply (the -1 envelope)', { code: -1, msg: '网络异常，请稍后重试', data: null }, true],
+    ['a server fault', { code: 500, msg: '服务器开小差了，请稍后重试', data: null }, true],
+    ['a gateway fault in an envelope', { code: '502', msg: '', data: null }, true],
+    ['no envelope at all', '<html>502 Bad Gateway</html>', true],
+    ['success', { code: 200, msg: '', data: {} }, false],
+    ['the server saying the record is missing', { code: 404, msg: '物品不存在或已下架', data: null }, false],
+    ['a feature not built yet', { code: 501, msg: '该功能暂未开放', data: null }, false],
+    ['a refusal', { code: 400, msg: '参数错误', data: null }, false],
+  ])('%s is a load failure: %s', (_what, res, failed) => {
+    expect(isLoadFailure(res)).toBe(failed)
   })
 })
 

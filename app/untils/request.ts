@@ -91,6 +91,17 @@ async function sendRequest(opts: RequestOptions, withToken: boolean): Promise<En
   return isEnvelope(res.data) ? res.data : networkFailureEnvelope()
 }
 
+/**
+ * The call failed on the way (no reply, a gateway's error page, a server
+ * fault), as against an answer of the server: a page shows its network-error
+ * state with a retry, never "empty" or "missing", on this alone.
+ */
+export function isLoadFailure(res: unknown): boolean {
+  if (!isEnvelope(res)) return true
+  const code = codeOf(res)
+  return code === -1 || (code >= 500 && code !== 501 && code < 600)
+}
+
 function isEnvelope(body: unknown): body is Envelope {
   return !!body && typeof body === 'object' && !Array.isArray(body) && 'code' in body
 }

@@ -178,6 +178,24 @@ describe('notification socket client', () => {
     runtime.$off('websocket:newMessage', onNew)
   })
 
+  it('a receipt due while the socket is down is sent once it is back', async () => {
+    vi.spyOn(dialog, 'confirm').mockResolvedValue(undefined)
+    await connected()
+    const made = notices().createNotice(userId, { msgTitle: '断线时的通知', msgContent: 'x', bizType: 10, bizParam: {}, msgType: 2 })!
+    await until(() => logs.some((l) => l.startsWith('查询用户消息')), 'the notice')
+    // The socket drops before the receipt is due.
+    client.socketTask!.close(1000, 'test')
+    await until(() => !client.isConnected, 'the drop')
+    vi.advanceTimersByTime(500)
+    await realWait(30)
+    expect(pushFlag(made.msgId)).toBe(1)
+    expect(client.pendingReceipts).toHaveLength(1)
+    // The reconnect back-off brings it back, and the receipt goes.
+    vi.advanceTimersByTime(reconnectDelay(0))
+    await until(() => pushFlag(made.msgId) === 2, 'the receipt after the reconnect')
+    expect(client.pendingReceipts).toEqual([])
+  })
+
   it('a notice the server does not hold shows nothing and sends no receipt', async () => {
     const confirm = vi.spyOn(dialog, 'confirm').mockResolvedValue(undefined)
     await connected()

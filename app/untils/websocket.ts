@@ -64,6 +64,8 @@ export class WebSocketClient {
   reconnectCount = 0
   maxReconnectCount = MAX_RECONNECT_COUNT
   messageQueue: Array<Record<string, any> | string> = []
+  /** Receipts that found the socket down; they go once it is open again. */
+  pendingReceipts: string[] = []
   isOnline = true
   userId: string | null = null
   isManualClosed = false
@@ -173,6 +175,7 @@ export class WebSocketClient {
       this.reconnectCount = 0
       commitStore('updateSocketStatus', true)
       this.flushMessageQueue()
+      this.flushReceipts()
       this.startConnectCheck()
     })
     task.onMessage((data) => {
@@ -266,7 +269,7 @@ export class WebSocketClient {
           Promise.resolve(
             dialog.confirm(str(notice.msgTitle), str(notice.msgContent), str(notice.createTime), str(notice.bizType), str(notice.bizParam), noop, noop),
           ).catch((err) => console.error('获取消息详情失败:', (err as Error)?.message))
-          setTimeout(() => this.sendDirect(`{msgId:${msg.msgId},msgType:${RECEIPT_MSG_TYPE}}`), RECEIPT_DELAY)
+          setTimeout(() => this.sendReceipt(`{msgId:${msg.msgId},msgType:${RECEIPT_MSG_TYPE}}`), RECEIPT_DELAY)
         } else {
           // The server no longer holds it: the waiting pushed records go too.
           removeStorageSync('rerocd')
@@ -280,15 +283,30 @@ export class WebSocketClient {
     $emit('websocket:newMessage', msg)
   }
 
-  /** Heartbeats and receipts go on the current socket only; they are never queued. */
-  private sendDirect(text: string): void {
+  /** Heartbeats go on the current socket only; they are never queued. */
+  private sendDirect(text: string): boolean {
     const task = this.socketTask
     try {
-      if (task && this.isConnected && task.send(text)) console.log('消息发送成功')
-      else console.error('消息发送失败')
+      if (task && this.isConnected && task.send(text)) {
+        console.log('消息发送成功')
+        return true
+      }
+      console.error('消息发送失败')
     } catch (err) {
       console.error('消息发送失败', (err as Error)?.message)
     }
+    return false
+  }
+
+  /** A receipt is owed to the server: kept until the socket takes it, however long it is down. */
+  private sendReceipt(text: string): void {
+    if (!this.sendDirect(text) && !this.pendingReceipts.includes(text)) this.pendingReceipts.push(text)
+  }
+
+  flushReceipts(): void {
+    const batch = this.pendingReceipts
+    this.pendingReceipts = []
+    for (const text of batch) this.sendReceipt(text)
   }
 
   send(message: Record<string, any> | string): boolean {
@@ -329,6 +347,8 @@ export class WebSocketClient {
 
   close(byHand = true): void {
     this.isManualClosed = byHand
+    // Signing out: what was owed belongs to that account.
+    if (byHand) this.pendingReceipts = []
     this.clearCheckTimer()
     const task = this.socketTask
     if (task && typeof task.close === 'function') {

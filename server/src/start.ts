@@ -1,9 +1,42 @@
-import { buildServer } from './app'
+import net from 'node:net'
+import { buildServer, type BuiltServer } from './app'
 import { settingsFromEnv } from './settings'
+import { settingsProblem, startupProblem } from './startup'
 
+/** One line on what stopped the start, and exit status 1. */
+function stop(line: string): never {
+  console.error(`[Corvane] 启动失败：${line}`)
+  process.exit(1)
+}
+
+const bad = settingsProblem(process.env)
+if (bad) stop(bad)
 const settings = settingsFromEnv()
-const { app } = await buildServer(settings)
-await app.listen({ port: settings.port, host: settings.host })
+
+/** A port already taken is told before the database is opened (and a new one filled), not after. */
+function portTaken(): Promise<unknown> {
+  if (!settings.port) return Promise.resolve(null)
+  return new Promise((resolve) => {
+    const probe = net.createServer()
+    probe.once('error', (err) => resolve(err))
+    probe.listen(settings.port, settings.host, () => probe.close(() => resolve(null)))
+  })
+}
+
+const taken = await portTaken()
+if (taken) stop(startupProblem(taken, settings, 'listen'))
+let built: BuiltServer
+try {
+  built = await buildServer(settings)
+} catch (err) {
+  stop(startupProblem(err, settings, 'build'))
+}
+const { app } = built
+try {
+  await app.listen({ port: settings.port, host: settings.host })
+} catch (err) {
+  stop(startupProblem(err, settings, 'listen'))
+}
 const addr = app.server.address()
 const port = typeof addr === 'object' && addr ? addr.port : settings.port
 console.log(`[Corvane] 服务已启动 http://${settings.host}:${port}/`)

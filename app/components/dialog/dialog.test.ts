@@ -4,7 +4,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { parseUrl } from '@/runtime/router'
 import DialogPage from './dialog.vue'
-import { dialog, DialogLauncher } from './dialogHelper'
+import { dialog, DialogLauncher, DIALOG_DONE_EVENT, DIALOG_RESULT_EVENT } from './dialogHelper'
 
 let navigateTo: ReturnType<typeof vi.spyOn>
 let navigateBack: ReturnType<typeof vi.spyOn>
@@ -40,6 +40,26 @@ describe('dialog helper', () => {
     expect(Object.keys(q)).toEqual(['type', 'isCloseBtn', 'isMaskClose', 'content', 'title', 'createTime', 'bizType', 'bizParam', 'confirmText', 'cancelText', 'dialogKey'])
     expect(q).toMatchObject({ type: 'confirm', isCloseBtn: '0', isMaskClose: '0', createTime: '', bizType: '', bizParam: '' })
     expect(q).toMatchObject({ title: '标题', content: '内容', confirmText: '确定', cancelText: '取消' })
+  })
+
+  it('notices that come while one is shown wait their turn: one dialog page at a time, each answering its own caller', async () => {
+    let shown = false
+    vi.spyOn(runtime, 'getCurrentPages').mockImplementation(() => (shown ? [{ id: 1, route: 'components/dialog/dialog', query: {}, vm: null }] : []))
+    navigateTo.mockImplementation(async () => void (shown = true))
+    const answers: string[] = []
+    for (const n of [1, 2, 3]) await dialog.confirm('第' + n + '条', '', '', '10', '{}', null, () => void answers.push('cancel ' + n))
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+    expect(queryOf(navigateTo.mock.calls[0][0] as string).title).toBe('第1条')
+    for (const n of [1, 2, 3]) {
+      const key = queryOf(navigateTo.mock.calls[n - 1][0] as string).dialogKey
+      shown = false
+      runtime.$emit(DIALOG_RESULT_EVENT, 'cancel', key)
+      runtime.$emit(DIALOG_DONE_EVENT, key)
+      await flushPromises()
+      expect(navigateTo).toHaveBeenCalledTimes(Math.min(n + 1, 3))
+    }
+    expect(queryOf(navigateTo.mock.calls[2][0] as string).title).toBe('第3条')
+    expect(answers).toEqual(['cancel 1', 'cancel 2', 'cancel 3'])
   })
 
   it('getLink encodes each value', () => {

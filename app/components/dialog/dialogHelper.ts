@@ -1,9 +1,11 @@
 // The dialog helper: turns a notice into the banner page on top of the stack
 // and hands the page's result back to the caller's callbacks.
-import { navigateTo, $on, $off } from '@/runtime'
+import { navigateTo, getCurrentPages, $on } from '@/runtime'
 
 export const DIALOG_ROUTE = '/components/dialog/dialog'
 export const DIALOG_RESULT_EVENT = 'qarn_common_dialog'
+/** The dialog page is done (closed, and its notice's page opened): the next waiting one may show. */
+export const DIALOG_DONE_EVENT = 'qarn_common_dialog_done'
 
 export type DialogFields = Record<string, string>
 type Callback = (() => void) | null | undefined
@@ -35,20 +37,56 @@ function noticeFields(title: unknown, content: unknown, createTime: unknown, biz
   return { content: str(content), title: str(title), createTime: str(createTime), bizType: str(bizType), bizParam: str(bizParam) }
 }
 
+interface Waiting {
+  fields: DialogFields
+  callback: (result: string) => void
+}
+const waiting: Waiting[] = []
+const callbacks = new Map<string, (result: string) => void>()
+let opening = false
+
+/** A dialog page is open, leaving out the one that is closing (still on the stack while it unloads). */
+const dialogShown = (closing?: string) => getCurrentPages().some((p) => '/' + p.route === DIALOG_ROUTE && (closing === undefined || p.query?.dialogKey !== closing))
+
+async function showNext(closing?: string): Promise<void> {
+  if (opening || !waiting.length || dialogShown(closing)) return
+  const next = waiting.shift()!
+  const key = String(nextKey++)
+  handOver.set(key, next.fields)
+  callbacks.set(key, next.callback)
+  opening = true
+  try {
+    await navigateTo(DialogLauncher.getLink({ ...next.fields, dialogKey: key }))
+  } finally {
+    opening = false
+  }
+}
+
+// Each page answers with its key; a page opened without one serves the newest caller.
+$on(DIALOG_RESULT_EVENT, (result: string, key?: string) => {
+  const k = key && callbacks.has(key) ? key : [...callbacks.keys()].pop()
+  if (k === undefined) return
+  const callback = callbacks.get(k)!
+  callbacks.delete(k)
+  callback(result)
+})
+// Its answer, if any, came before: a page closed by the back key leaves no caller waiting.
+$on(DIALOG_DONE_EVENT, (key?: string) => {
+  if (key) callbacks.delete(key)
+  void showNext(key)
+})
+
 export const DialogLauncher = {
   getLink(fields: DialogFields): string {
     const pairs = Object.entries(fields).map(([k, v]) => `${k}=${encodeURIComponent(str(v))}`)
     return pairs.length ? `${DIALOG_ROUTE}?${pairs.join('&')}` : DIALOG_ROUTE
   },
 
+  /** Shows the dialog page, or queues it behind the one shown: one dialog page at a time, however many notices come. */
   async dialog(fields: DialogFields, callback: (result: string) => void): Promise<void> {
     console.log('params', fields)
-    const key = String(nextKey++)
-    handOver.set(key, { ...fields })
-    await navigateTo(DialogLauncher.getLink({ ...fields, dialogKey: key }))
-    // One listener only: the newest dialog serves its caller.
-    $off(DIALOG_RESULT_EVENT)
-    $on(DIALOG_RESULT_EVENT, (result: string) => callback(result))
+    waiting.push({ fields: { ...fields }, callback })
+    await showNext()
   },
 
   alert(fields: DialogFields, onConfirm?: Callback, onOther?: Callback): Promise<void> {

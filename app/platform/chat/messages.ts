@@ -3,8 +3,9 @@
 // message being sent shows at once with status "unSend" and a client id; the
 // stored one replaces it, matched by that id, however the answer and the
 // service's push of it cross on the wire.
+import { getStorageSync, setStorageSync } from '@/runtime'
 import { MESSAGE_STATUS, MESSAGE_TYPE, type MessageType } from './constants'
-import { C2C, canonicalChatId, canonicalConversationId, c2cConversationId, groupConversationId } from './ids'
+import { C2C, canonicalChatId, canonicalConversationId, c2cConversationId, chatUserId, groupConversationId } from './ids'
 import { MediaError, uploadMedia } from './media'
 import { CHAT_EVENT, type ChatAnswer, type ChatEventName, type ChatMessage, type SendMessageOptions, type SendOptions } from './types'
 
@@ -21,6 +22,16 @@ export class ChatError extends Error {
 const MEDIA_TYPES = new Set<string>([MESSAGE_TYPE.IMAGE, MESSAGE_TYPE.VIDEO, MESSAGE_TYPE.AUDIO, MESSAGE_TYPE.FILE])
 /** How many message ids are remembered as heard. */
 const SEEN_CAP = 5000
+/** Where the messages that did not go wait for a resend, across leaving the page and reloads. */
+export const UNSENT_KEY = 'chatUnsentMessages'
+const UNSENT_CAP = 200
+/** A message held back before it reached the service (a check said no, or could not be asked); the reason was shown. */
+export const NOT_SENT_CODE = -2
+
+interface StoredUnsent {
+  local: ChatMessage
+  options: SendMessageOptions & { forwardMessageID?: string }
+}
 
 type Sent = Promise<ChatAnswer<{ message: ChatMessage }>>
 
@@ -54,6 +65,53 @@ export abstract class ChatMessages {
   private sending = new Map<string, Pending>()
   private failedOnes = new Map<string, Pending>()
 
+  // ---- messages that did not go, kept in storage so a failed bubble outlives the page ----
+
+  private readUnsent(): StoredUnsent[] {
+    const list = getStorageSync<StoredUnsent[]>(UNSENT_KEY)
+    return Array.isArray(list) ? list.filter((u) => u && u.local && typeof u.local.clientMsgID === 'string') : []
+  }
+
+  private writeUnsent(list: StoredUnsent[]): void {
+    setStorageSync(UNSENT_KEY, list.slice(-UNSENT_CAP))
+  }
+
+  private keepUnsent(p: Pending): void {
+    // A picked file cannot be stored; such a message stays for a resend while the app runs.
+    if (p.options.payload?.file) return
+    const rest = this.readUnsent().filter((u) => u.local.clientMsgID !== p.local.clientMsgID)
+    this.writeUnsent([...rest, { local: p.local, options: p.options }])
+  }
+
+  private dropUnsent(clientMsgID: string): void {
+    const list = this.readUnsent()
+    const rest = list.filter((u) => u.local.clientMsgID !== clientMsgID)
+    if (rest.length !== list.length) this.writeUnsent(rest)
+  }
+
+  /** The user's messages of a conversation that did not go, as failed bubbles, oldest first. */
+  unsentMessages(conversationID: string): ChatMessage[] {
+    const id = canonicalConversationId(conversationID)
+    // Before the log-in ends, the signed-in user's own: never another account's on a shared phone.
+    const signedIn = (getStorageSync('userInfo') as { userId?: unknown } | '')
+    const me = this.myID() || (signedIn && signedIn.userId !== undefined ? chatUserId(String(signedIn.userId)) : '')
+    const out: ChatMessage[] = []
+    for (const u of this.readUnsent()) {
+      if (u.local.conversationID !== id || (me && u.local.from !== me) || this.sending.has(u.local.clientMsgID)) continue
+      const local = { ...u.local, status: MESSAGE_STATUS.FAIL }
+      if (!this.failedOnes.has(local.clientMsgID)) this.failedOnes.set(local.clientMsgID, { local, options: u.options })
+      out.push(local)
+    }
+    return out
+  }
+
+  /** Forgets a message that did not go (the user deleted its bubble). */
+  discardUnsent(message: ChatMessage): void {
+    if (!message?.clientMsgID) return
+    this.failedOnes.delete(message.clientMsgID)
+    this.dropUnsent(message.clientMsgID)
+  }
+
   protected forgetSeen(): void {
     this.seen.clear()
     this.sending.clear()
@@ -83,6 +141,7 @@ export abstract class ChatMessages {
 
   private settled(stored: ChatMessage): void {
     if (!this.sending.delete(stored.clientMsgID)) return
+    this.dropUnsent(stored.clientMsgID)
     this.emit(CHAT_EVENT.MESSAGE_MODIFIED, stored)
   }
 
@@ -93,6 +152,13 @@ export abstract class ChatMessages {
       count: opts.count ?? 15,
     })
     for (const m of a.data.messageList) this.firstTime(m.ID)
+    // The newest page ends with what did not go; one stored since (its answer lost) is not shown twice.
+    if (!opts.nextReqMessageID) {
+      const stored = new Set(a.data.messageList.map((m) => m.clientMsgID).filter(Boolean))
+      for (const id of stored) this.dropUnsent(id)
+      const unsent = this.unsentMessages(opts.conversationID).filter((m) => !stored.has(m.clientMsgID))
+      if (unsent.length) a.data.messageList = [...a.data.messageList, ...unsent]
+    }
     return a
   }
 
@@ -158,6 +224,8 @@ export abstract class ChatMessages {
   private async deliver(p: Pending, sendOptions: SendOptions): Sent {
     const { local, options } = p
     try {
+      // The bubble shows before the app's own checks run: a message they hold back stays, failed, for a resend.
+      if (sendOptions.precheck && !(await sendOptions.precheck())) throw new ChatError(NOT_SENT_CODE, '消息未发送', { told: true })
       const payload = MEDIA_TYPES.has(local.type) && !options.forwardMessageID ? await this.mediaPayload(p, sendOptions) : options.payload
       const a = await this.callSurely<{ message: ChatMessage }>('sendMessage', {
         to: local.to,
@@ -193,6 +261,7 @@ export abstract class ChatMessages {
     return this.deliver(p, sendOptions).catch((err) => {
       this.sending.delete(p.local.clientMsgID)
       this.failedOnes.set(p.local.clientMsgID, p)
+      this.keepUnsent(p)
       throw err
     })
   }
@@ -257,6 +326,8 @@ export abstract class ChatMessages {
   }
 
   resendMessage(message: ChatMessage, sendOptions: SendOptions = {}): Sent {
+    // A second tap while it is on its way sends nothing more.
+    if (this.sending.has(message.clientMsgID)) return Promise.reject(new ChatError(NOT_SENT_CODE, '消息发送中', { told: true }))
     const p = this.failedOnes.get(message.clientMsgID)
     if (!p || message.hasRiskContent) return Promise.reject(new ChatError(-1, '该消息不能重发'))
     this.failedOnes.delete(message.clientMsgID)

@@ -228,6 +228,8 @@ export interface SendOptions {
   offlinePushInfo?: Record<string, unknown>
   /** Upload progress of a media message, 0-100. */
   onProgress?: (percent: number) => void
+  /** The app's own checks, run once the bubble shows; false holds the message back as failed (the reason already told). */
+  precheck?: () => Promise<boolean>
 }
 
 export const CHAT_EVENT = {
@@ -340,6 +342,10 @@ export interface ChatService {
   sendForwardMessage(options: { to: string; conversationType: ConversationType }, message: ChatMessage, sendOptions?: SendOptions): Promise<ChatAnswer<{ message: ChatMessage }>>
   /** Sends a failed message again; the service keeps one copy whatever the number of tries. */
   resendMessage(message: ChatMessage, sendOptions?: SendOptions): Promise<ChatAnswer<{ message: ChatMessage }>>
+  /** The user's messages of a conversation that did not go (kept across reloads), as failed bubbles. */
+  unsentMessages(conversationID: string): ChatMessage[]
+  /** Forgets a message that did not go. */
+  discardUnsent(message: ChatMessage): void
   revokeMessage(message: ChatMessage): Promise<ChatAnswer<null>>
   deleteMessage(messages: ChatMessage[]): Promise<ChatAnswer<null>>
   sendMessageReadReceipt(messages: ChatMessage[]): Promise<ChatAnswer<null>>

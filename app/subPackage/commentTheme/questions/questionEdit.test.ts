@@ -8,7 +8,8 @@ import { listenOnLoopback } from '../../../../server/src/testing/loopback'
 import { addBannedWord } from '../../../../server/src/content/index'
 import type { TestUser } from '../../../../server/src/testing/users'
 import TnImageUpload from '@/components/tn/tn-image-upload/tn-image-upload.vue'
-import QuestionEdit, { EDIT_MSG } from './questionEdit.vue'
+import { ApiCatalogue } from '@/api'
+import QuestionEdit, { EDIT_MSG, POST_DRAFT_KEY } from './questionEdit.vue'
 
 let b: ContentBench
 let me: TestUser
@@ -30,6 +31,7 @@ beforeEach(() => {
   me = b.user('编辑者')
   runtime.setStorageSync('token', me.token)
   runtime.removeStorageSync('getsysconstant')
+  runtime.removeStorageSync(POST_DRAFT_KEY)
   calls = []
   holdPost = null
   toast = vi.spyOn(runtime, 'showToast').mockImplementation(() => {})
@@ -125,6 +127,42 @@ describe('a new post', () => {
     expect(page.find('.dialog-stub').text()).toBe('违规词提示|代写论文,刷单')
     expect(page.vm.commentContent).toBe('招刷单兼职，代写论文')
     expect(page.vm.saving).toBe(false)
+  })
+})
+
+describe('a new post when the network fails', () => {
+  const noReply = { code: -1, msg: '网络异常，请稍后重试', data: null } as any
+
+  it.each([
+    ['a tap on the retry', async (page: VueWrapper<any>) => page.find('[data-test="net-error"]').trigger('click')],
+    ['a tap on "发布"', async (page: VueWrapper<any>) => page.vm.submit()],
+  ])('asks for the reserved id again on %s, and the editor opens once it arrives', async (_how, again) => {
+    vi.spyOn(ApiCatalogue, 'getCommentThemeId').mockResolvedValueOnce(noReply)
+    const page = await open()
+    expect(page.vm.ready).toBe(false)
+    expect(page.find('[data-test="net-error"]').text()).toContain('网络异常，点击重试')
+    expect(page.find('textarea').attributes('disabled')).toBeDefined()
+    await again(page)
+    await settle()
+    expect(page.vm.ready).toBe(true)
+    expect(page.vm.commentThemeId).not.toBe('')
+    expect(page.find('[data-test="net-error"]').exists()).toBe(false)
+    expect(page.find('textarea').attributes('disabled')).toBeUndefined()
+  })
+
+  it('keeps the unfinished text as a draft across leaving, and drops it once published', async () => {
+    let page = await open()
+    await page.find('textarea').setValue('写了一半的帖子')
+    page.vm.handleConfirm({ commentThemeType: '1', themeTypeTitle: '校园生活' }, 0)
+    await settle()
+    page.unmount()
+    page = await open()
+    expect(page.vm.commentContent).toBe('写了一半的帖子')
+    expect(page.vm.categoryTypeTitle).toBe('校园生活')
+    await page.vm.submit()
+    await settle()
+    expect(saves()).toHaveLength(1)
+    expect(runtime.getStorageSync(POST_DRAFT_KEY)).toBe('')
   })
 })
 

@@ -2,6 +2,7 @@
 // or another user's, where a closed account says so and leaves the page.
 import { ApiCatalogue } from '@/api'
 import { navigateBack, showModal } from '@/runtime'
+import { isLoadFailure } from '@/untils/request'
 import type { CounterCell } from './counters'
 
 export const CANCELLED_CODE = 415
@@ -10,6 +11,8 @@ export interface CardHolder {
   userInfo: Record<string, any>
   mineData: CounterCell[]
   otherMineData: CounterCell[]
+  /** A call of the card failed on the way: its numbers are not the user's, and the page offers a retry. */
+  cardFailed?: boolean
 }
 
 /** The own card and its fans and follows, then the point total whatever the first answer; `between` runs in between. */
@@ -23,6 +26,7 @@ export async function loadOwnCard(vm: CardHolder, between?: () => void): Promise
   between?.()
   const points = await ApiCatalogue.getMyCurrentPointNum()
   if (Number(points?.code) === 200) vm.mineData[0].num = String(points.data ?? 0)
+  vm.cardFailed = isLoadFailure(res) || isLoadFailure(points)
 }
 
 /** Another user's card; answers whether it arrived. */
@@ -33,6 +37,7 @@ export async function loadOtherCard(vm: CardHolder, userId: string): Promise<boo
     void navigateBack(1)
     return false
   }
+  vm.cardFailed = isLoadFailure(res)
   if (Number(res?.code) !== 200 || !res.data) return false
   vm.userInfo = res.data as Record<string, any>
   vm.otherMineData[0].num = String(vm.userInfo.userCurrentFansNum ?? 0)

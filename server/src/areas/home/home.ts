@@ -4,7 +4,9 @@
 import { ok } from '../../envelope'
 import type { Area, Handler, ServerContext } from '../../types'
 import { readIdList } from '../../body'
-import { balanceHandler } from '../../content/points'
+import dayjs from 'dayjs'
+import { nowOf } from '../../clock'
+import { award, balanceHandler } from '../../content/points'
 import { demoPicture } from '../demoPictures/demoPictures'
 import { recommendedBatches } from '../directory/directory'
 
@@ -90,8 +92,14 @@ function seed(ctx: ServerContext): void {
   addBanner.run('job', demoPicture('加入求职社群', '#1FB58A'), 4, '/subPackage/schoolEmployment/JobChatGroup', '', 3)
 
 
-  const addPoints = db.prepare('INSERT INTO user_point_totals (user_id, point_num) VALUES (?, ?)')
-  for (const [userId, points] of [[1, 1280], [2, 300], [3, 45], [4, 0], [5, 660]]) addPoints.run(userId, points)
+  // Each demo balance starts with a ledger line of its own, older than any other, so the point flow adds up.
+  const carriedAt = dayjs(nowOf(ctx)).subtract(60, 'day').hour(9).minute(0).valueOf()
+  const addPoints = db.prepare('INSERT INTO user_point_totals (user_id, point_num) VALUES (?, 0) ON CONFLICT (user_id) DO NOTHING')
+  for (const [userId, points] of [[1, 1280], [2, 300], [3, 45], [4, 0], [5, 660]]) {
+    if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) continue
+    addPoints.run(userId)
+    if (points > 0) award(ctx, userId, { points, bizType: 'carriedOver', title: '往期积分结余', at: carriedAt })
+  }
 }
 
 export const homeArea: Area = { name: 'home', handlers: homeHandlers, seed }

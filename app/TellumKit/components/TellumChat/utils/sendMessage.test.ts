@@ -2,9 +2,10 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vitest'
 import WebSocket from 'ws'
-import { setStorageSync, setWebSocketImpl, showToast } from '@/runtime'
+import { getStorageSync, setStorageSync, setWebSocketImpl, showToast } from '@/runtime'
 import { ApiCatalogue } from '@/api'
-import { chat, type Conversation } from '@/platform/chat'
+import { chat, CHAT_EVENT, type ChatMessage, type Conversation } from '@/platform/chat'
+import { UNSENT_KEY } from '@/platform/chat/messages'
 import { appGlobal } from '@/runtime'
 import { buildServer, type BuiltServer } from '../../../../../server/src/app'
 import { listenOnLoopback } from '../../../../../server/src/testing/loopback'
@@ -14,7 +15,7 @@ import { chatOf } from '../../../../../server/src/chat/service'
 import { createSession } from '../../../../../server/src/auth'
 import { makeUser } from '../../../../../server/src/testing/users'
 import { kit, resetChatKit } from '../../../kit/store'
-import { createOfflinePushInfo, sendMessages, SEND_MSG } from './sendMessage'
+import { createOfflinePushInfo, resendMessage, sendMessages, SEND_MSG } from './sendMessage'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -158,6 +159,50 @@ describe('sendMessages', () => {
     expect(JSON.parse(push.extension).entity).toMatchObject({ sender: g.groupID, chatType: 2 })
     const row = server.ctx.db.prepare("SELECT at_users FROM chat_messages WHERE to_id = ? AND type = 'text'").get(g.groupID) as { at_users: string }
     expect(JSON.parse(row.at_users)).toEqual(['cv_' + other])
+  })
+})
+
+describe('a message that does not go', () => {
+  /** Every state a conversation's bubbles went through, by client id. */
+  function watchBubbles() {
+    const seen: ChatMessage[] = []
+    const on = (m: ChatMessage) => void seen.push(m)
+    chat.on(CHAT_EVENT.MESSAGE_SENDING, on)
+    chat.on(CHAT_EVENT.MESSAGE_MODIFIED, on)
+    return { seen, stop: () => (chat.off(CHAT_EVENT.MESSAGE_SENDING, on), chat.off(CHAT_EVENT.MESSAGE_MODIFIED, on)) }
+  }
+  const unsent = () => (getStorageSync(UNSENT_KEY) || []) as { local: ChatMessage }[]
+
+  it.each([
+    ['the checks cannot be answered (no network)', () => vi.spyOn(ApiCatalogue, 'chatOneUserBeforeCheck').mockResolvedValue({ code: -1, msg: '网络异常，请稍后重试', data: null } as any)],
+    ['the peer refuses the sender', (p: number) => void chatOf(server.ctx).block(p, me)],
+  ])('when %s, stays in the list as a failed bubble with its text, kept for a resend that sends it once', async (_why, fault) => {
+    const p = peer()
+    friends(me, p)
+    const undo = fault(p)
+    const bubbles = watchBubbles()
+    expect(sendMessages([text('断网时写的话')], c2c(p))).toBe(1)
+    // In the list at once, as sending, before any check has answered.
+    expect(bubbles.seen[0]).toMatchObject({ status: 'unSend', payload: { text: '断网时写的话' } })
+    await until(() => bubbles.seen.some((m) => m.status === 'fail'))
+    const failed = bubbles.seen.find((m) => m.status === 'fail')!
+    expect(failed.payload.text).toBe('断网时写的话')
+    expect(stored('cv_' + p)).toHaveLength(0)
+    expect(unsent().map((u) => u.local.clientMsgID)).toContain(failed.clientMsgID)
+    // Leaving and opening the conversation again: the failed bubble is still its last message.
+    const list = await chat.getMessageList({ conversationID: 'C2Ccv_' + p })
+    expect(list.data.messageList.at(-1)).toMatchObject({ clientMsgID: failed.clientMsgID, status: 'fail', payload: { text: '断网时写的话' } })
+
+    if (undo && 'mockRestore' in undo) undo.mockRestore()
+    else chatOf(server.ctx).unblock(p, me)
+    kit.currentConversation = c2c(p) as any
+    await Promise.all([resendMessage(failed), resendMessage(failed)])
+    await until(() => stored('cv_' + p).length === 1)
+    expect(JSON.parse(stored('cv_' + p)[0].payload).text).toBe('断网时写的话')
+    expect(unsent().some((u) => u.local.clientMsgID === failed.clientMsgID)).toBe(false)
+    await resendMessage(failed)
+    expect(stored('cv_' + p)).toHaveLength(1)
+    bubbles.stop()
   })
 })
 

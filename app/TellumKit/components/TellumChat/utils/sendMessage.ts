@@ -6,7 +6,7 @@
 // when a check cannot be answered the message does not go.
 import { ApiCatalogue } from '@/api'
 import { getStorageSync, showToast } from '@/runtime'
-import { chat, ChatError, FRIEND_CHECK_TYPE, FRIEND_RELATION, type Conversation, type SendMessageOptions } from '@/platform/chat'
+import { chat, ChatError, FRIEND_CHECK_TYPE, FRIEND_RELATION, type ChatMessage, type Conversation, type SendMessageOptions } from '@/platform/chat'
 import { appUserIdOf } from '@/platform/chat/ids'
 import { kit, markTaskDone } from '../../../kit/store'
 import { kitToast, t } from '../../../kit/i18n'
@@ -118,58 +118,84 @@ export async function canSendTo(conversation: ConversationLike | null | undefine
 /** A rejected send, told in the app's words; a quote being answered is let go. */
 export function showSendError(err: unknown): void {
   const e = err as ChatError
+  // Held back by the app's own checks: their reason has been told already.
+  if (e?.data?.told) {
+    if (kit.quoteMessage.message) kit.quoteMessage = {}
+    return
+  }
   const known = typeof e?.code === 'number' ? sendMessageErrorCodeMap.get(e.code) : undefined
   kitToast(known ? t('TellumChat.' + known) : String(e?.message ?? '发送失败'), 'error')
   if (kit.quoteMessage.message) kit.quoteMessage = {}
 }
 
-async function sendOne(message: OutgoingMessage, conversation: ConversationLike): Promise<void> {
+/** What a send hands the engine besides the message: the offline push data, and the checks to run once the bubble shows. */
+function sendOptionsFor(conversation: ConversationLike) {
+  return { offlinePushInfo: createOfflinePushInfo(conversation), precheck: () => canSendTo(conversation) }
+}
+
+/**
+ * Puts one message in the list at once, as sending, and sends it; null when
+ * there is nothing to send. A message the checks hold back or the service
+ * refuses stays in the list as a failed bubble with its text, for a resend.
+ */
+function sendOne(message: OutgoingMessage, conversation: ConversationLike): Promise<unknown> | null {
   const options: SendMessageOptions = {
     to: isGroup(conversation) ? conversation.groupProfile!.groupID : conversation.userProfile?.userID ?? '',
     conversationType: conversation.type as SendMessageOptions['conversationType'],
     payload: {},
     needReadReceipt: kit.needReadReceipt,
   }
-  try {
-    if (!(await canSendTo(conversation))) return
-    const extra = { offlinePushInfo: createOfflinePushInfo(conversation) }
-    const quote = kit.quoteMessage.message ? { messageID: kit.quoteMessage.message.ID } : null
-    switch (message.type) {
-      case 'text': {
-        const text = String(message.payload.text ?? '')
-        if (!text) break
-        if (message.payload.atUserList) {
-          options.payload = { text, atUserList: message.payload.atUserList }
-          await chat.sendTextAtMessage({ ...options, quote }, extra)
-        } else {
-          options.payload = { text }
-          await chat.sendTextMessage({ ...options, quote }, extra)
-        }
-        if (quote) kit.quoteMessage = {}
-        break
+  const extra = sendOptionsFor(conversation)
+  const quote = kit.quoteMessage.message ? { messageID: kit.quoteMessage.message.ID } : null
+  let sent: Promise<unknown>
+  // Nothing to send: the checks still run and count the task, as a send would.
+  const nothing = () => void canSendTo(conversation).then((ok) => ok && markTaskDone('sendMessage'))
+  switch (message.type) {
+    case 'text': {
+      const text = String(message.payload.text ?? '')
+      if (!text) return nothing(), null
+      if (message.payload.atUserList) {
+        options.payload = { text, atUserList: message.payload.atUserList }
+        sent = chat.sendTextAtMessage({ ...options, quote }, extra)
+      } else {
+        options.payload = { text }
+        sent = chat.sendTextMessage({ ...options, quote }, extra)
       }
-      case 'image':
-        await chat.sendImageMessage({ ...options, payload: { file: message.payload.file } }, extra)
-        break
-      case 'video':
-        await chat.sendVideoMessage({ ...options, payload: { file: message.payload.file } }, extra)
-        break
-      case 'file':
-        await chat.sendFileMessage({ ...options, payload: { file: message.payload.file } }, extra)
-        break
-      default:
-        break
+      if (quote) sent = sent.then((r) => ((kit.quoteMessage = {}), r))
+      break
     }
-    markTaskDone('sendMessage')
-  } catch (err) {
-    showSendError(err)
+    case 'image':
+      sent = chat.sendImageMessage({ ...options, payload: { file: message.payload.file } }, extra)
+      break
+    case 'video':
+      sent = chat.sendVideoMessage({ ...options, payload: { file: message.payload.file } }, extra)
+      break
+    case 'file':
+      sent = chat.sendFileMessage({ ...options, payload: { file: message.payload.file } }, extra)
+      break
+    default:
+      return nothing(), null
   }
+  return sent.then(() => markTaskDone('sendMessage')).catch(showSendError)
 }
 
-/** Starts the work for every message and returns at once; refusals and failures are shown by toasts. */
-export async function sendMessages(messages: OutgoingMessage[], conversation: ConversationLike): Promise<void> {
+/**
+ * Puts every message in the conversation's list at once (as sending) and
+ * sends them; answers how many went into the list, so the input empties only
+ * then. Refusals and failures are told by toasts and leave failed bubbles.
+ */
+export function sendMessages(messages: OutgoingMessage[], conversation: ConversationLike): number {
   if (kit.messageSource) kit.messageSource = null
-  for (const m of messages) void sendOne(m, conversation)
+  let shown = 0
+  for (const m of messages) if (sendOne(m, conversation)) shown++
+  return shown
+}
+
+/** Sends a failed bubble again, once, after the same checks. */
+export function resendMessage(message: ChatMessage): Promise<unknown> {
+  const conversation = kit.currentConversation
+  const extra = conversation ? sendOptionsFor(conversation) : {}
+  return chat.resendMessage(message, extra).then(() => markTaskDone('sendMessage')).catch(showSendError)
 }
 
 /** Enters the typing state while the input holds text and focus, leaves it otherwise. */

@@ -1,0 +1,194 @@
+// Faults as a student meets them on the phone, through a proxy in front of the
+// stand-in that cuts connections or answers a gateway's HTML error page: what
+// was typed is never lost, a failed load never reads as empty or missing, and
+// every page comes back once the network does.
+import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useBrowserStack, phonePage, seedStorage } from './harness'
+import { startFaultProxy, apiCalls, type FaultProxy } from './faultProxy'
+import { createSession } from '../server/src/auth'
+import { makeUser, type TestUser } from '../server/src/testing/users'
+
+const env = useBrowserStack()
+let proxy: FaultProxy
+let phones = 0
+
+beforeAll(async () => {
+  proxy = await startFaultProxy(env.stack.baseURL)
+})
+afterAll(() => proxy?.close())
+afterEach(() => proxy.set('pass'))
+
+const NET_ERROR = '网络异常，点击重试'
+// The market's first-use guides are seen already, so that nothing covers the page.
+const GUIDES_DONE = { overFish: 'true', overFishMessae: 'true', overFishMy: 'true', overFishEdit: 'true' }
+
+async function until(check: () => boolean, what: string, ms = 15000): Promise<void> {
+  const end = Date.now() + ms
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out waiting for ' + what)
+    await new Promise((r) => setTimeout(r, 20))
+  }
+}
+const shown = (page: Page, route: string) => page.locator(`.corvane-page[data-route="${route}"]`)
+const go = (page: Page, route: string) => page.goto(`${proxy.baseURL}/#/${route}`)
+
+function student(nickName: string): TestUser {
+  return makeUser(env.stack.server.ctx, `136${String(++phones).padStart(8, '0')}`, { verified: true, nickName })
+}
+
+async function signedIn(userId: number, extra: Record<string, unknown> = {}): Promise<Page> {
+  const page = await phonePage(env.browser)
+  await seedStorage(page, { token: createSession(env.stack.server.ctx.db, userId), userInfo: { userId }, ...extra })
+  return page
+}
+
+describe('a chat message sent while the connection is cut', () => {
+  it('stays in the conversation as a failed bubble, outlives leaving the page, and is sent once on resend', async () => {
+    const a = student('断网甲')
+    const b = student('断网乙')
+    env.stack.server.ctx.db
+      .prepare("INSERT INTO chat_friends (owner_chat_id, friend_chat_id, group_name, add_source, created_at) VALUES (?, ?, '好友', 'x', 0), (?, ?, '好友', 'x', 0)")
+      .run('cv_' + a.id, 'cv_' + b.id, 'cv_' + b.id, 'cv_' + a.id)
+    const stored = () =>
+      (env.stack.server.ctx.db.prepare("SELECT payload FROM chat_messages WHERE from_id = ? AND type = 'text'").all('cv_' + a.id) as { payload: string }[]).map(
+        (r) => JSON.parse(r.payload).text,
+      )
+    const page = await signedIn(a.id)
+    const chatRoute = 'TellumKit/components/TellumChat/index'
+    await go(page, `${chatRoute}?conversationID=C2Ccv_${b.id}&messageType=7`)
+    const editor = page.locator('[data-test="chat-editor"]')
+    await editor.waitFor({ timeout: 15000 })
+
+    proxy.set('cut')
+    await editor.fill('断网时写的话')
+    await editor.press('Enter')
+    const bubble = page.locator('[data-message-id]').filter({ hasText: '断网时写的话' })
+    await bubble.locator('.is-fail').waitFor({ timeout: 15000 })
+    // The text left the field only because it is in the list.
+    await expect(editor.inputValue()).resolves.toBe('')
+    expect(stored()).toEqual([])
+
+    // Leaving the page (here: the whole app, by a reload once the network is back) keeps the failed bubble.
+    proxy.set('pass')
+    await page.reload()
+    await editor.waitFor({ timeout: 15000 })
+    await bubble.locator('.is-fail').waitFor({ timeout: 15000 })
+    await bubble.locator('.is-fail').click()
+    await bubble.locator('.is-fail').waitFor({ state: 'detached', timeout: 15000 })
+    await page.waitForFunction(() => !document.querySelector('[data-message-id^="local-"]'), null, { timeout: 15000 })
+    expect(stored()).toEqual(['断网时写的话'])
+    // Opened again, it is one stored message, not a stored one and a failed copy.
+    await page.reload()
+    await editor.waitFor({ timeout: 15000 })
+    await bubble.first().waitFor()
+    await expect(bubble.count()).resolves.toBe(1)
+    await expect(bubble.locator('.is-fail').count()).resolves.toBe(0)
+    await page.context().close()
+  })
+})
+
+describe('a sub-page opened offline', () => {
+  it.each([
+    ['when the browser is back online', async (page: Page) => page.context().setOffline(false)],
+    ['on a tap on the retry', async (page: Page) => {
+      proxy.set('pass')
+      await page.getByText(NET_ERROR).click()
+    }],
+  ])('shows the network-error state, never a white screen, and opens the page asked for %s', async (when, back) => {
+    const page = await signedIn(1)
+    await go(page, 'subPackage/notice/notice')
+    await shown(page, 'subPackage/notice/notice').waitFor({ timeout: 15000 })
+    // The browser offline, or (the browser none the wiser) the page's code cut on the way.
+    if (when.includes('online')) await page.context().setOffline(true)
+    else proxy.set('cut', (p) => p.startsWith('/assets/'))
+    await page.evaluate(() => {
+      location.hash = '#/subPackage/appClub/clubInfo?clubId=1'
+    })
+    const club = shown(page, 'subPackage/appClub/clubInfo')
+    await club.getByText(NET_ERROR).waitFor({ timeout: 15000 })
+    await back(page)
+    await club.getByText(NET_ERROR).waitFor({ state: 'detached', timeout: 15000 })
+    await page.waitForFunction(() => (document.querySelector('.corvane-page[data-route="subPackage/appClub/clubInfo"]')?.textContent ?? '').trim().length > 20, null, {
+      timeout: 15000,
+    })
+    expect(await page.evaluate(() => decodeURIComponent(location.hash))).toContain('subPackage/appClub/clubInfo?clubId=1')
+    await page.context().close()
+  })
+})
+
+describe('pages under a 502', () => {
+  it.each([
+    ['the club list of a category', 'subPackage/appClub/clubList?clubCategoryId=1&title=' + encodeURIComponent('体育健身'), '暂无社团哦～', '.cat-clubs__cell'],
+    ['the market square', 'subPackage/handFish/handFish?index=1', '暂无内容哦～', '.fish-card'],
+    ['the notice centre', 'subPackage/notice/notice', '暂无消息哦～', '.notice-row'],
+    ['a market item', 'subPackage/handFish/fishViess/fishViess?goofishId=1', '物品不存在或已下架', '.goofish-view__title'],
+    ['the profile', 'subPackage/myInfo/index', '我的粉丝', '.profile-counters'],
+  ])('%s shows the error state, not an empty or missing one, and recovers on a retry', async (_name, route, lie, content) => {
+    const page = await signedIn(1, GUIDES_DONE)
+    proxy.set('502', apiCalls)
+    await go(page, route)
+    const here = shown(page, route.split('?')[0])
+    await here.getByText(NET_ERROR).first().waitFor({ timeout: 15000 })
+    await expect(here.getByText(lie).count()).resolves.toBe(0)
+    proxy.set('pass')
+    await here.getByText(NET_ERROR).first().click()
+    await here.locator(content).first().waitFor({ timeout: 15000 })
+    await expect(here.getByText(NET_ERROR).count()).resolves.toBe(0)
+    await page.context().close()
+  })
+})
+
+describe('the forum editor opened during a 502', () => {
+  it('asks for its reserved id again on a retry, then opens', async () => {
+    const page = await signedIn(1)
+    proxy.set('502', (p) => p.includes('getCommentThemeId'))
+    const route = 'subPackage/commentTheme/questions/questionEdit'
+    await go(page, route)
+    const here = shown(page, route)
+    await here.getByText(NET_ERROR).waitFor({ timeout: 15000 })
+    await expect(here.locator('textarea').isDisabled()).resolves.toBe(true)
+    proxy.set('pass')
+    await here.getByText(NET_ERROR).click()
+    await page.waitForFunction(() => !(document.querySelector('.post-edit__text') as HTMLTextAreaElement | null)?.disabled, null, { timeout: 15000 })
+    await here.locator('textarea').fill('恢复后写的帖子')
+    // An unfinished post outlives a reload.
+    await page.reload()
+    await here.locator('textarea').waitFor({ timeout: 15000 })
+    await page.waitForFunction(() => (document.querySelector('.post-edit__text') as HTMLTextAreaElement | null)?.value === '恢复后写的帖子', null, { timeout: 15000 })
+    await page.context().close()
+  })
+})
+
+describe('a burst of notices', () => {
+  it('leaves one dialog page at a time; one back closes it', async () => {
+    const u = student('通知多多')
+    const db = env.stack.server.ctx.db
+    db.prepare('UPDATE user_notice_msg SET push_flag = 2, announced_at = ? WHERE user_id = ?').run(Date.now(), u.id)
+    const page = await signedIn(u.id, { __corvane_trace: true })
+    await go(page, 'subPackage/notice/notice')
+    await page.waitForFunction(() => !!(window as any).__corvaneWebsocket, null, { timeout: 15000 })
+    await page.evaluate((id) => {
+      const ws = (window as any).__corvaneWebsocket
+      if (!ws.isConnected && !ws.socketTask) return ws.connect('app' + id)
+    }, u.id)
+    await page.waitForFunction(() => (window as any).__corvaneWebsocket?.isConnected === true, null, { timeout: 15000 })
+    const dialogs = () => page.locator('.corvane-page[data-route="components/dialog/dialog"]').count()
+    for (let i = 1; i <= 15; i++) {
+      await fetch(env.stack.baseURL + '/dev/notice.json', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ userId: u.id, msgTitle: `第${i}条通知`, msgContent: '连发的通知', bizType: 82, bizParam: '{}' }),
+      })
+    }
+    await page.locator('[data-test="notice-card"]').getByText('第1条通知').waitFor({ timeout: 15000 })
+    // Every notice has been heard (its receipt sent) while one page shows.
+    const receipted = () => (db.prepare('SELECT COUNT(*) AS n FROM user_notice_msg WHERE user_id = ? AND push_flag = 2 AND msg_title LIKE ?').get(u.id, '第%') as { n: number }).n
+    await until(() => receipted() === 15, 'every receipt')
+    await expect(dialogs()).resolves.toBe(1)
+    await page.goBack()
+    await page.locator('[data-test="notice-card"]').getByText('第2条通知').waitFor({ timeout: 15000 })
+    await expect(dialogs()).resolves.toBe(1)
+    await page.context().close()
+  })
+})

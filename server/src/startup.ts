@@ -1,0 +1,65 @@
+// What stops the stand-in from starting is told in one line that names the
+// cause and the setting to change, never as a stack: the person starting it
+// is not the one who wrote it.
+import fs from 'node:fs'
+import path from 'node:path'
+import type { ServerSettings } from './settings'
+
+/** A setting that cannot work, found before anything opens; null when all are usable. */
+export function settingsProblem(env: NodeJS.ProcessEnv): string | null {
+  const port = env.PORT
+  if (port === undefined) return null
+  if (!/^\d{1,5}$/.test(port.trim()) || Number(port) > 65535) {
+    return `端口设置无效：PORT=${port}，应为 0–65535 的整数；请修改 PORT`
+  }
+  return null
+}
+
+function writable(p: string): boolean {
+  try {
+    fs.accessSync(p, fs.constants.W_OK)
+    return true
+  } catch {
+    return false
+  }
+}
+
+function errorCode(err: unknown): string {
+  const code = (err as { code?: unknown })?.code
+  return typeof code === 'string' ? code : ''
+}
+
+function databaseProblem(code: string, file: string): string | null {
+  const dir = path.dirname(file)
+  if (code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT') {
+    return `数据库文件损坏或不是 SQLite 数据库：CORVANE_DB=${file}；请把 CORVANE_DB 指向另一个文件，或移走它以重新生成演示数据`
+  }
+  const denied = code === 'SQLITE_READONLY' || code.startsWith('SQLITE_READONLY') || code === 'SQLITE_CANTOPEN' || code === 'EACCES' || code === 'EROFS' || code === 'SQLITE_PERM'
+  if (!denied) return null
+  if (fs.existsSync(file) && !writable(file)) {
+    return `数据库文件只读：CORVANE_DB=${file}，服务需要写权限；请给它写权限，或把 CORVANE_DB 指向可写的位置`
+  }
+  return `数据库所在目录不可写：${dir}（CORVANE_DB=${file}），服务需要在其中写数据库及其日志文件；请给该目录写权限，或把 CORVANE_DB 指向可写的位置`
+}
+
+function listenProblem(code: string, settings: ServerSettings): string | null {
+  if (code === 'EADDRINUSE') return `端口 ${settings.port} 已被占用（HOST=${settings.host}）；请关闭占用它的程序，或设置 PORT 为另一个端口`
+  if (code === 'EACCES') return `没有权限监听端口 ${settings.port}；请设置 PORT 为 1024 以上的端口`
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND') return `无法监听地址 HOST=${settings.host}；请把 HOST 设为本机地址，例如 127.0.0.1`
+  return null
+}
+
+/** The one line for a failure while opening the database or listening. */
+export function startupProblem(err: unknown, settings: ServerSettings, stage: 'build' | 'listen'): string {
+  const code = errorCode(err)
+  const where = (err as { path?: unknown })?.path
+  if (stage === 'build' && typeof where === 'string' && (code === 'EACCES' || code === 'EROFS') && path.resolve(where) !== path.resolve(path.dirname(settings.dbFile))) {
+    return `目录不可写：${where}；请给它写权限，或修改 CORVANE_UPLOAD_DIR / CORVANE_DB 指向可写的位置`
+  }
+  const line = stage === 'listen' ? listenProblem(code, settings) : databaseProblem(code, settings.dbFile)
+  if (line) return line
+  const why = (err as Error)?.message ?? String(err)
+  return stage === 'listen'
+    ? `无法在 ${settings.host}:${settings.port} 启动：${why}；请检查 HOST 和 PORT`
+    : `${why}；请检查 CORVANE_DB（${settings.dbFile}）、CORVANE_UPLOAD_DIR 和 CORVANE_APP_DIR`
+}
