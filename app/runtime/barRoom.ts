@@ -1,0 +1,85 @@
+/**
+ * Room for fixed bottom bars. Many pages pin a bar to the bottom of the screen
+ * (a comment input, 立即报名, an editor's toolbar) with `position: fixed`; the
+ * page's own scroll then ends under that bar and its last rows cannot be
+ * reached. The page frame measures, for the page on top, how far fixed bars
+ * reach up from the bottom (safe-area inset included, as the bar draws it) and
+ * leaves that much room at the end of the page's scroll, once for every page.
+ */
+
+/** Heights above the bottom edge (px) at which bars are looked for: flush bars and floating ones. */
+const PROBES = [2, 24, 48]
+/** A fixed element taller than this share of the screen is a layer (pop-up, mask, full-screen view), not a bar. */
+const MAX_BAR_SHARE = 0.4
+/** Fixed layers that come and go over a page and never need room. */
+const LAYERS = '.van-popup, .van-overlay, .van-toast, .van-notify, .van-image-preview'
+
+function fixedAncestor(el: Element, page: Element, seen: Map<Element, Element | null>): Element | null {
+  const path: Element[] = []
+  let found: Element | null = null
+  for (let at: Element | null = el; at && at !== page; at = at.parentElement) {
+    if (seen.has(at)) {
+      found = seen.get(at) ?? null
+      break
+    }
+    path.push(at)
+    if (getComputedStyle(at).position === 'fixed') {
+      found = at
+      break
+    }
+  }
+  for (const p of path) seen.set(p, found)
+  return found
+}
+
+/**
+ * Whether the content just above the bar scrolls in a full-height scroller of its own
+ * (a chat's message list): then that scroller, not the page, owns its end.
+ */
+function innerScroller(at: Element | undefined, body: HTMLElement): boolean {
+  for (let el = at?.parentElement ?? null; el && el !== body; el = el.parentElement) {
+    const overflow = getComputedStyle(el).overflowY
+    if ((overflow === 'auto' || overflow === 'scroll') && el.clientHeight >= body.clientHeight / 2) return true
+  }
+  return false
+}
+
+/** How much room (px) the fixed bars at the bottom of `page` need at the end of `body`'s scroll. */
+export function measureBarRoom(page: HTMLElement, body: HTMLElement): number {
+  if (typeof document.elementsFromPoint !== 'function') return 0
+  const frame = page.getBoundingClientRect()
+  if (!frame.height) return 0
+  const x = frame.left + frame.width / 2
+  const seen = new Map<Element, Element | null>()
+  let top = frame.bottom
+  for (const up of PROBES) {
+    for (const el of document.elementsFromPoint(x, frame.bottom - up)) {
+      if (!page.contains(el)) continue
+      const bar = fixedAncestor(el, page, seen)
+      if (!bar || bar.closest(LAYERS)) continue
+      const r = bar.getBoundingClientRect()
+      if (r.height > frame.height * MAX_BAR_SHARE || r.bottom < frame.bottom - PROBES[PROBES.length - 1] - 12) continue
+      top = Math.min(top, r.top)
+    }
+  }
+  if (top >= frame.bottom) return 0
+  const above = document.elementsFromPoint(x, top - 2).find((el) => body.contains(el) && el !== body && !fixedAncestor(el, page, seen))
+  if (innerScroller(above, body)) return 0
+  return Math.ceil(frame.bottom - top)
+}
+
+/**
+ * Watches the pages under `host` and reports the room the top page needs whenever
+ * its content, its bars or the screen change; answers the function that stops watching.
+ */
+export function watchBarRoom(host: HTMLElement, measure: () => void): () => void {
+  // Measured in the observers' own callbacks: timers and frames may be held by a test's page clock.
+  const mutations = typeof MutationObserver === 'function' ? new MutationObserver(() => measure()) : null
+  mutations?.observe(host, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] })
+  const sizes = typeof ResizeObserver === 'function' ? new ResizeObserver(() => measure()) : null
+  sizes?.observe(host)
+  return () => {
+    mutations?.disconnect()
+    sizes?.disconnect()
+  }
+}
