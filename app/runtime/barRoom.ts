@@ -44,16 +44,21 @@ function innerScroller(at: Element | undefined, body: HTMLElement): boolean {
   return false
 }
 
-/** How much room (px) the fixed bars at the bottom of `page` need at the end of `body`'s scroll. */
-export function measureBarRoom(page: HTMLElement, body: HTMLElement): number {
+/**
+ * How much room (px) the fixed bars at the bottom of `page` need at the end of `body`'s scroll;
+ * null while the page cannot be hit-tested (hidden, or a loading toast holding every tap).
+ */
+export function measureBarRoom(page: HTMLElement, body: HTMLElement): number | null {
   if (typeof document.elementsFromPoint !== 'function') return 0
   const frame = page.getBoundingClientRect()
-  if (!frame.height) return 0
+  if (!frame.height) return null
   const x = frame.left + frame.width / 2
   const seen = new Map<Element, Element | null>()
   let top = frame.bottom
   for (const up of PROBES) {
-    for (const el of document.elementsFromPoint(x, frame.bottom - up)) {
+    const hits = document.elementsFromPoint(x, frame.bottom - up)
+    if (!hits.includes(page)) return null
+    for (const el of hits) {
       if (!page.contains(el)) continue
       const bar = fixedAncestor(el, page, seen)
       if (!bar || bar.closest(LAYERS)) continue
@@ -76,6 +81,8 @@ export function watchBarRoom(host: HTMLElement, measure: () => void): () => void
   // Measured in the observers' own callbacks: timers and frames may be held by a test's page clock.
   const mutations = typeof MutationObserver === 'function' ? new MutationObserver(() => measure()) : null
   mutations?.observe(host, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] })
+  // A loading toast takes every tap through a class on the document's body; the page can be measured again when it goes.
+  mutations?.observe(document.body, { attributes: true, attributeFilter: ['class'] })
   const sizes = typeof ResizeObserver === 'function' ? new ResizeObserver(() => measure()) : null
   sizes?.observe(host)
   return () => {
