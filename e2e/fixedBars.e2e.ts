@@ -23,7 +23,7 @@ interface Ends {
  * bottom bars begin and where the last visible row of content ends (clipped as the
  * page's scrollers clip it).
  */
-function readEnds(): Ends {
+function readEnds(barSel: string): Ends {
   const page = [...document.querySelectorAll<HTMLElement>('.corvane-page')].filter((p) => p.offsetParent !== null || getComputedStyle(p).display !== 'none').at(-1)!
   const frame = page.getBoundingClientRect()
   const all = [...page.querySelectorAll<HTMLElement>('*')]
@@ -41,7 +41,9 @@ function readEnds(): Ends {
       scrolled++
     }
   }
+  const named = barSel ? [...page.querySelectorAll(barSel)] : []
   const bars = all.filter((el) => {
+    if (named.some((n) => n.contains(el))) return named.includes(el)
     if (!isFixed(el) || el.closest(layers) || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false
     const r = el.getBoundingClientRect()
     return r.height > 0 && r.height < frame.height * 0.4 && r.bottom >= frame.bottom - 60
@@ -66,7 +68,7 @@ function readEnds(): Ends {
     const media = /^(IMG|VIDEO|CANVAS|INPUT|TEXTAREA|BUTTON)$/.test(el.tagName)
     const text = el.children.length === 0 ? (el.textContent ?? '').trim() : ''
     if (!media && !text) continue
-    if (inFixed(el) || el.closest(layers) || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
+    if (inFixed(el) || named.some((n) => n.contains(el)) || el.closest(layers) || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
     const s = shown(el)
     if (s.bottom - s.top < 1) continue
     if (s.bottom > lastBottom) {
@@ -78,11 +80,11 @@ function readEnds(): Ends {
 }
 
 /** Scrolls to the end until no more rows arrive, and answers the ends there. */
-async function endsAfterScrolling(page: Page): Promise<Ends> {
-  let ends = await page.evaluate(readEnds)
+async function endsAfterScrolling(page: Page, barSel: string): Promise<Ends> {
+  let ends = await page.evaluate(readEnds, barSel)
   for (let i = 0; i < 8; i++) {
     await settle(page, 3000)
-    const again = await page.evaluate(readEnds)
+    const again = await page.evaluate(readEnds, barSel)
     if (again.lastBottom === ends.lastBottom && again.barTop === ends.barTop) return again
     ends = again
   }
@@ -90,11 +92,13 @@ async function endsAfterScrolling(page: Page): Promise<Ends> {
 }
 
 describe('fixed bottom bars', () => {
-  // The longest record of each kind whose page keeps a bar at the bottom.
+  // The longest record of each kind whose page keeps a bar at the bottom; where the bar is named,
+  // it is the one to clear (a chat's input sits in the page's flow), else every fixed bottom bar.
   const pages: [string, () => string, string][] = [
     [
       'a knowledge post with its answers',
-      () => `subPackage/handFish/fishViess/fishViess?caseThemeId=${one<{ id: number }>('SELECT case_theme_id AS id FROM case_theme_answers GROUP BY case_theme_id ORDER BY COUNT(*) DESC, case_theme_id LIMIT 1').id}`,
+      () =>
+        `subPackage/handFish/fishViess/fishViess?caseThemeId=${one<{ id: number }>('SELECT a.case_theme_id AS id FROM case_theme_answers a JOIN case_themes t ON t.id = a.case_theme_id WHERE t.state = 3 GROUP BY a.case_theme_id ORDER BY COUNT(*) DESC, a.case_theme_id LIMIT 1').id}&mineZComponents=2`,
       '.post-bar',
     ],
     [
@@ -106,6 +110,16 @@ describe('fixed bottom bars', () => {
       'a school activity',
       () => `subPackage/activity/schoolActivityInfo?activityId=${one<{ id: number }>('SELECT id FROM activities WHERE kind = 2 ORDER BY length(intro) DESC, id LIMIT 1').id}`,
       '.school-info__bar',
+    ],
+    [
+      'a chat with its messages',
+      () => {
+        const peer = one<{ peer: string }>(
+          "SELECT CASE WHEN from_id = 'cv_1' THEN to_id ELSE from_id END AS peer FROM chat_messages WHERE conv_type = 'C2C' AND 'cv_1' IN (from_id, to_id) GROUP BY peer ORDER BY COUNT(*) DESC, peer LIMIT 1",
+        ).peer
+        return `TellumKit/components/TellumChat/index?conversationID=C2C${peer}&messageType=7`
+      },
+      '.message-input',
     ],
     [
       'a market item',
@@ -123,7 +137,7 @@ describe('fixed bottom bars', () => {
     await page.goto(`${env.stack.baseURL}/#/${path}`)
     await page.waitForFunction((r) => (window as any).__corvaneRuntime?.getCurrentPages().at(-1)?.route === r, path.split('?')[0])
     if (barSel) await page.locator(`.corvane-page:visible ${barSel}`).first().waitFor()
-    const ends = await endsAfterScrolling(page)
+    const ends = await endsAfterScrolling(page, barSel)
     console.log('[fixedBars]', path, JSON.stringify(ends))
     expect(Number.isFinite(ends.barTop)).toBe(true)
     expect(ends.lastBottom, `"${ends.lastText}" ends under the bar`).toBeLessThanOrEqual(ends.barTop + 0.5)

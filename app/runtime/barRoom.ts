@@ -33,23 +33,30 @@ function fixedAncestor(el: Element, page: Element, seen: Map<Element, Element | 
 }
 
 /**
- * Whether the content just above the bar scrolls in a full-height scroller of its own
- * (a chat's message list): then that scroller, not the page, owns its end.
+ * The scroller that owns the content just above the bar: a full-height scroller of the
+ * page's own (a detail's scroll view, a chat's message list), or else the page body.
  */
-function innerScroller(at: Element | undefined, body: HTMLElement): boolean {
+function ownerOf(at: Element | undefined, body: HTMLElement): HTMLElement {
   for (let el = at?.parentElement ?? null; el && el !== body; el = el.parentElement) {
     const overflow = getComputedStyle(el).overflowY
-    if ((overflow === 'auto' || overflow === 'scroll') && el.clientHeight >= body.clientHeight / 2) return true
+    if ((overflow === 'auto' || overflow === 'scroll') && el.clientHeight >= body.clientHeight / 2) return el
   }
-  return false
+  return body
+}
+
+export interface BarRoom {
+  /** The scroller whose end the bars cover. */
+  scroller: HTMLElement
+  /** How far (px) the bars reach up from the bottom. */
+  px: number
 }
 
 /**
- * How much room (px) the fixed bars at the bottom of `page` need at the end of `body`'s scroll;
+ * Where and how much room the fixed bars at the bottom of `page` need;
  * null while the page cannot be hit-tested (hidden, or a loading toast holding every tap).
  */
-export function measureBarRoom(page: HTMLElement, body: HTMLElement): number | null {
-  if (typeof document.elementsFromPoint !== 'function') return 0
+export function measureBarRoom(page: HTMLElement, body: HTMLElement): BarRoom | null {
+  if (typeof document.elementsFromPoint !== 'function') return null
   const frame = page.getBoundingClientRect()
   if (!frame.height) return null
   const x = frame.left + frame.width / 2
@@ -67,17 +74,44 @@ export function measureBarRoom(page: HTMLElement, body: HTMLElement): number | n
       top = Math.min(top, r.top)
     }
   }
-  if (top >= frame.bottom) return 0
+  if (top >= frame.bottom) return { scroller: body, px: 0 }
   const above = document.elementsFromPoint(x, top - 2).find((el) => body.contains(el) && el !== body && !fixedAncestor(el, page, seen))
-  if (innerScroller(above, body)) return 0
-  return Math.ceil(frame.bottom - top)
+  return { scroller: ownerOf(above, body), px: Math.ceil(frame.bottom - top) }
+}
+
+const ROOM_ATTR = 'data-corvane-room'
+const given = new WeakMap<HTMLElement, HTMLElement>()
+
+/**
+ * Gives `page`'s scroller the room its bars need, as an empty block after its content
+ * (styled in base.css from the attribute and the length set here), and takes it from a
+ * scroller that no longer needs it.
+ */
+export function applyBarRoom(page: HTMLElement, body: HTMLElement): void {
+  const room = measureBarRoom(page, body)
+  if (!room) return
+  const before = given.get(page)
+  if (before && (before !== room.scroller || !room.px)) {
+    before.removeAttribute(ROOM_ATTR)
+    before.style.removeProperty('--corvane-room')
+    given.delete(page)
+  }
+  if (!room.px) return
+  const px = room.px + 'px'
+  if (room.scroller.style.getPropertyValue('--corvane-room') !== px) room.scroller.style.setProperty('--corvane-room', px)
+  if (!room.scroller.hasAttribute(ROOM_ATTR)) room.scroller.setAttribute(ROOM_ATTR, '')
+  given.set(page, room.scroller)
 }
 
 /**
- * Watches the pages under `host` and reports the room the top page needs whenever
+ * Watches the pages under `host` and gives the top one (from `top`) its room whenever
  * its content, its bars or the screen change; answers the function that stops watching.
  */
-export function watchBarRoom(host: HTMLElement, measure: () => void): () => void {
+export function watchBarRoom(host: HTMLElement, top: () => { page: HTMLElement; body: HTMLElement } | null): () => void {
+  const measure = () => {
+    const t = top()
+    if (t) applyBarRoom(t.page, t.body)
+  }
   // Measured in the observers' own callbacks: timers and frames may be held by a test's page clock.
   const mutations = typeof MutationObserver === 'function' ? new MutationObserver(() => measure()) : null
   mutations?.observe(host, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] })
