@@ -35,8 +35,9 @@ describe('entry page in a browser', () => {
     for (let i = 0; i < 4; i++) {
       const close = page.locator('.entry-pop__close:visible').first()
       if (!(await close.count())) return
+      const shown = await close.elementHandle()
       await close.click()
-      await page.waitForTimeout(400)
+      await shown?.waitForElementState('hidden')
     }
   }
 
@@ -127,6 +128,8 @@ describe('entry page in a browser', () => {
     await page.waitForSelector('.point-ring')
     await page.clock.runFor(1000)
     await closePopups(page)
+    // From here the page's clock moves only as the test moves it, however busy the machine is.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
     const ring = page.locator('.point-ring')
     const seconds = async () => Number(/浏览(\d+)s/.exec((await ring.textContent()) ?? '')?.[1])
     const before = await seconds()
