@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage, outboxCode } from './harness'
+import { useBrowserStack, phonePage, seedStorage, outboxCode, closeLaunchPopups } from './harness'
 import { chatOf } from '../server/src/chat/service'
 import { createSession } from '../server/src/auth'
 import { postEnvelope } from '../server/src/testing/calls'
@@ -31,15 +31,7 @@ describe('entry page in a browser', () => {
     page.$$eval('.entry-tabbar__item', (items) => items.map((i) => i.querySelector('.entry-tabbar__title')?.textContent?.trim() ?? ''))
   const activeMenu = (page: Page) => page.getAttribute('.entry-tabbar__item--active', 'data-menu-id')
 
-  async function closePopups(page: Page): Promise<void> {
-    for (let i = 0; i < 4; i++) {
-      const close = page.locator('.entry-pop__close:visible').first()
-      if (!(await close.count())) return
-      const shown = await close.elementHandle()
-      await close.click()
-      await shown?.waitForElementState('hidden')
-    }
-  }
+  const closePopups = (page: Page) => closeLaunchPopups(page)
 
   it('signs in with a code from the outbox and lands on the home tab', async () => {
     const page = await phonePage(env.browser)
