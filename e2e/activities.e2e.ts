@@ -5,7 +5,7 @@
 // every activity page opens signed in.
 import { describe, it, expect, beforeAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage, watchPage, encodePng } from './harness'
+import { useBrowserStack, phonePage, seedStorage, watchPage, encodePng, tapGuardArmed } from './harness'
 import { createSession } from '../server/src/auth'
 import { makeUser } from '../server/src/testing/users'
 
@@ -29,7 +29,7 @@ function picture(): Buffer {
 
 async function pageAs(userId: number): Promise<Page> {
   const page = await phonePage(env.browser)
-  await seedStorage(page, { token: createSession(env.stack.server.ctx.db, userId) })
+  await seedStorage(page, { token: createSession(env.stack.server.ctx.db, userId), __corvane_trace: true })
   return page
 }
 
@@ -42,10 +42,13 @@ async function pick(page: Page, title: string, day: string, hour: string) {
   await sheet.waitFor()
   const columns = sheet.locator('.van-picker-column')
   // An item far from the chosen one sits under the sheet's head, so the tap goes to the item itself.
-  await columns.nth(0).locator('.van-picker-column__item').filter({ hasText: day }).first().dispatchEvent('click')
-  await page.waitForTimeout(300)
-  await columns.nth(1).locator('.van-picker-column__item').filter({ hasText: `${hour}时` }).first().dispatchEvent('click')
-  await page.waitForTimeout(400)
+  const choose = async (column: number, text: string) => {
+    const item = columns.nth(column).locator('.van-picker-column__item').filter({ hasText: text }).first()
+    await item.dispatchEvent('click')
+    await columns.nth(column).locator('.van-picker-column__item--selected').filter({ hasText: text }).waitFor()
+  }
+  await choose(0, day)
+  await choose(1, `${hour}时`)
   await sheet.locator('.act-date__confirm').click()
   await sheet.waitFor({ state: 'hidden' })
 }
@@ -141,7 +144,7 @@ describe('activities in the browser', () => {
     await toast(page, '加入成功')
     await page.locator('.school-info__main').filter({ hasText: '退出活动' }).waitFor()
     // Taps closer than the double-tap guard's 800 ms count once.
-    await page.waitForTimeout(900)
+    await tapGuardArmed(page)
     await page.locator('.school-info__icon').filter({ hasText: '加入日历' }).click()
     await toast(page, '已添加到日历')
     await page.locator('.school-info__icon').filter({ hasText: '已加入日历' }).waitFor()

@@ -35,8 +35,11 @@ async function visit(browser: Browser, route: string): Promise<Visit> {
     await page.waitForTimeout(300)
     // A page may leave at once (back to the page below when a record is missing, or on to another); what it
     // showed then is gone, and the page it left for is what shows.
-    const shown = (await own.count()) ? own.first() : page.locator('.corvane-page').last()
-    text = (await shown.count()) ? ((await shown.textContent({ timeout: 2000 })) ?? '') : ''
+    // Read at once, whichever page shows: no wait that a busy machine could outlast.
+    text = await page.evaluate(
+      (r) => (document.querySelector(`.corvane-page[data-route="${r}"]`) ?? [...document.querySelectorAll('.corvane-page')].at(-1))?.textContent ?? '',
+      route,
+    )
   } catch (e) {
     seen.errors.push('did not open: ' + (e as Error).message.split('\n')[0])
   }

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage, encodePng } from './harness'
+import { useBrowserStack, phonePage, seedStorage, encodePng, settle, tapGuardArmed, closeLaunchPopups } from './harness'
 import { createSession } from '../server/src/auth'
 import { postEnvelope } from '../server/src/testing/calls'
 
@@ -12,23 +12,17 @@ describe('knowledge posts in a browser', () => {
     const token = createSession(env.stack.server.ctx.db, userId)
     const page = await phonePage(env.browser)
     await page.setViewportSize({ width: 375, height: 812 })
-    await seedStorage(page, { token, overSySchool: 1 }, { once: true })
+    await seedStorage(page, { token, overSySchool: 1, __corvane_trace: true }, { once: true })
     return page
   }
 
-  async function closePopups(page: Page): Promise<void> {
-    for (let i = 0; i < 4; i++) {
-      const close = page.locator('.entry-pop__close:visible').first()
-      if (!(await close.count())) return
-      await close.click({ force: true })
-      await page.waitForTimeout(400)
-    }
-  }
+  const closePopups = (page: Page) => closeLaunchPopups(page, { force: true })
 
   /** The entry page's "申研" tab, on its knowledge page. */
   async function knowledgeTab(page: Page): Promise<void> {
     await page.waitForSelector('.page-header .header-tabs__tab')
-    await page.waitForTimeout(800)
+    // The launch pop-ups come with the entry page's first calls.
+    await settle(page)
     await closePopups(page)
     await page.locator('.page-header .header-tabs__tab').nth(1).click()
     await page.waitForSelector('.say-student__column .post-card')
@@ -73,7 +67,7 @@ describe('knowledge posts in a browser', () => {
     await page.click('.post-bar__say')
     await page.waitForSelector('.comment-input__field')
     await page.fill('.comment-input__field', '浏览器里写的留言')
-    await page.waitForTimeout(600)
+    await tapGuardArmed(page)
     await page.click('.comment-input__send')
     await toast(page, '发送成功！')
     await expect.poll(() => page.locator('.evaluate > .evaluate__row').nth(1).locator('.evaluate__content').first().textContent()).toBe('浏览器里写的留言')
@@ -88,7 +82,7 @@ describe('knowledge posts in a browser', () => {
     const page = await signedIn()
     await page.goto(env.stack.baseURL + '/#/subPackage/schoolAlumnus/sayStudent/sayStudentEdit?sourceType=1')
     await page.waitForSelector('.say-edit__submit')
-    await page.waitForTimeout(500)
+    await settle(page)
     await page.click('.say-edit__submit')
     await toast(page, '请填写标题')
 
@@ -101,7 +95,7 @@ describe('knowledge posts in a browser', () => {
     for (let y = 0; y < 8; y++) rows[y * 25] = 0
     await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: encodePng(8, 8, 3, rows) })
     await page.waitForSelector('.media-upload__tile:not(.media-upload__tile--pending)')
-    await page.waitForTimeout(900)
+    await tapGuardArmed(page)
     await page.click('.say-edit__submit')
     await toast(page, '发布成功，待审核')
 

@@ -7,7 +7,7 @@
 import { describe, it, expect, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import dayjs from 'dayjs'
-import { useBrowserStack, phonePage, seedStorage } from './harness'
+import { useBrowserStack, phonePage, seedStorage, settle } from './harness'
 import { makeUser, type TestUser } from '../server/src/testing/users'
 import { chatClient, type TestChatClient } from '../server/src/testing/chatClient'
 import { chatOf } from '../server/src/chat/service'
@@ -167,10 +167,10 @@ describe('chat between two students', () => {
     await say(pf, '为什么拉黑我')
     await toast(pf, '对方已拒收您的消息')
     await pf.locator('.message-bubble[data-flow="out"] .is-fail').waitFor({ timeout: 10000 })
-    await pe.waitForTimeout(300)
-    await expect(pe.locator('.message-bubble').getByText('为什么拉黑我').count()).resolves.toBe(0)
+    // The service refused it: nothing stored, so nothing can reach the other side.
     const stored = env.stack.server.ctx.db.prepare("SELECT COUNT(*) AS n FROM chat_messages WHERE from_id = ? AND payload LIKE '%拉黑%'").get('cv_' + f.id) as { n: number }
     expect(stored.n).toBe(0)
+    await expect(pe.locator('.message-bubble').getByText('为什么拉黑我').count()).resolves.toBe(0)
     await pe.context().close()
     await pf.context().close()
   })
@@ -313,7 +313,7 @@ describe('every chat and notice page', () => {
     await page.goto(env.stack.baseURL + '/#' + route)
     await page.waitForFunction((r) => location.hash.startsWith('#' + r.split('?')[0]), route, { timeout: 15000 })
     if (text) await page.getByText(text).first().waitFor({ timeout: 15000 })
-    else await page.waitForTimeout(800)
+    else await settle(page)
     expect(await page.textContent('body')).not.toContain('页面不存在')
     expect(errors).toEqual([])
     await page.context().close()

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage, outboxCode, settle } from './harness'
+import { useBrowserStack, phonePage, seedStorage, outboxCode, settle, closeLaunchPopups } from './harness'
 import { chatOf } from '../server/src/chat/service'
 import { createSession } from '../server/src/auth'
 import { postEnvelope } from '../server/src/testing/calls'
@@ -31,14 +31,7 @@ describe('entry page in a browser', () => {
     page.$$eval('.entry-tabbar__item', (items) => items.map((i) => i.querySelector('.entry-tabbar__title')?.textContent?.trim() ?? ''))
   const activeMenu = (page: Page) => page.getAttribute('.entry-tabbar__item--active', 'data-menu-id')
 
-  async function closePopups(page: Page): Promise<void> {
-    for (let i = 0; i < 4; i++) {
-      const close = page.locator('.entry-pop__close:visible').first()
-      if (!(await close.count())) return
-      await close.click()
-      await page.waitForTimeout(400)
-    }
-  }
+  const closePopups = (page: Page) => closeLaunchPopups(page)
 
   it('signs in with a code from the outbox and lands on the home tab', async () => {
     const page = await phonePage(env.browser)
@@ -136,6 +129,8 @@ describe('entry page in a browser', () => {
     await page.waitForSelector('.point-ring')
     await page.clock.runFor(1000)
     await closePopups(page)
+    // From here the page's clock moves only as the test moves it, however busy the machine is.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
     const ring = page.locator('.point-ring')
     const seconds = async () => Number(/浏览(\d+)s/.exec((await ring.textContent()) ?? '')?.[1])
     const before = await seconds()

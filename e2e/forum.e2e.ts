@@ -161,8 +161,7 @@ describe('the forum in a browser', () => {
     await runtime(page, 'window.__corvaneRuntime.navigateBack(1)')
     await page.waitForFunction(() => location.hash.startsWith('#/subPackage/commentTheme/index'))
     await runtime(page, "window.__corvaneRuntime.$emit('editBack', 1)")
-    await page.waitForTimeout(100)
-    expect(await count()).toBe(String(before + 1))
+    await expect.poll(() => count()).toBe(String(before + 1))
 
     // An unliked card that the detail reports liked moves once, however often the home was shown.
     const next = cards(page, 4).nth(2)

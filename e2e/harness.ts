@@ -109,6 +109,31 @@ export async function settle(page: Page, ms = 10000): Promise<void> {
   await page.waitForLoadState('networkidle', { timeout: ms }).catch(() => undefined)
 }
 
+/**
+ * Waits until the top page's guard against double taps lets the next tap through: it re-arms a
+ * moment after a tap. Needs the trace flag (`__corvane_trace`) in storage.
+ */
+export async function tapGuardArmed(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as any).__corvaneRuntime?.getCurrentPages().at(-1)?.vm?.noClick !== false)
+}
+
+/**
+ * Closes the launch pop-ups, which come one at a time as the entry page's calls answer: each
+ * round waits for the page to go quiet, closes what shows and waits for it to go.
+ */
+export async function closeLaunchPopups(page: Page, opts: { force?: boolean; last?: boolean; dispatch?: boolean } = {}): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await settle(page, 3000)
+    const all = page.locator('.entry-pop__close:visible')
+    if (!(await all.count())) return
+    const close = opts.last ? all.last() : all.first()
+    const shown = await close.elementHandle()
+    if (opts.dispatch) await close.dispatchEvent('click')
+    else await close.click({ force: opts.force })
+    await shown?.waitForElementState('hidden', { timeout: 5000 }).catch(() => undefined)
+  }
+}
+
 /** The newest code the stand-in delivered to a phone or address. */
 export async function outboxCode(baseURL: string, to: string): Promise<string> {
   const res = await fetch(`${baseURL}/dev/outbox.json?to=${encodeURIComponent(to)}`)

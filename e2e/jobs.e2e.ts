@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage, watchPage } from './harness'
+import { useBrowserStack, phonePage, seedStorage, watchPage, closeLaunchPopups } from './harness'
 import { createSession } from '../server/src/auth'
 import { JOB_LABEL_GROUPS, PROVINCE_CITY_TREE } from '../server/src/areas/jobs/dictionaries'
 
@@ -25,14 +25,7 @@ describe('the job tab and job posts in a browser', () => {
   }, 60000)
 
   const visible = (sel: string) => page.locator(`.corvane-page:visible ${sel}`)
-  async function closePopups(): Promise<void> {
-    for (let i = 0; i < 4; i++) {
-      const close = page.locator('.entry-pop__close:visible').first()
-      if (!(await close.count())) return
-      await close.dispatchEvent('click')
-      await page.waitForTimeout(400)
-    }
-  }
+  const closePopups = () => closeLaunchPopups(page, { dispatch: true })
   const postCalls = () => sent.filter((r) => r.url().includes('pageQueryAppOpenJobPostInfo'))
 
   it('the "求职" tab shows banners, posts and cases, and a city filter narrows the posts', async () => {

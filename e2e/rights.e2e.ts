@@ -1,5 +1,4 @@
 import { describe, it, expect } from 'vitest'
-import dayjs from 'dayjs'
 import { useBrowserStack, phonePage, seedStorage } from './harness'
 import { makeUser } from '../server/src/testing/users'
 import { GATE_MSG } from '../server/src/gates'
@@ -14,14 +13,17 @@ describe('a gated write refused by the server', () => {
   it('an unverified user deleting a calendar entry sees the refusal, and the entry stays', async () => {
     const { ctx } = env.stack.server
     const user = makeUser(ctx, '13900004321')
-    // An activity of today, so that the week view lists it.
-    const activity = ctx.db
-      .prepare('SELECT id, activity_name FROM activities WHERE substr(start_time, 1, 10) = ? ORDER BY id LIMIT 1')
-      .get(dayjs().format('YYYY-MM-DD')) as { id: number; activity_name: string }
+    const page = await phonePage(env.browser)
+    // An activity of today, as the phone's own clock gives the day, so that the week view lists it.
+    const today = await page.evaluate(() => {
+      const d = new Date()
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    })
+    const activity = ctx.db.prepare('SELECT id, activity_name FROM activities WHERE review_state = 3 ORDER BY id LIMIT 1').get() as { id: number; activity_name: string }
+    ctx.db.prepare('UPDATE activities SET start_time = ?, end_time = ? WHERE id = ?').run(`${today} 19:00:00`, `${today} 21:00:00`, activity.id)
     ctx.db.prepare('INSERT INTO calendar_records (user_id, biz_id, biz_type, created_at) VALUES (?, ?, 1, ?)').run(user.id, activity.id, Date.now())
     const records = () => ctx.db.prepare('SELECT biz_id FROM calendar_records WHERE user_id = ?').all(user.id)
 
-    const page = await phonePage(env.browser)
     await seedStorage(page, { token: user.token, __corvane_trace: true, overActivDate: true })
     await page.goto(env.stack.baseURL + '/#/subPackage/mineDate/index')
     const card = page.locator('.mine-date__card').filter({ hasText: activity.activity_name })

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage } from './harness'
+import { useBrowserStack, phonePage, seedStorage, closeLaunchPopups } from './harness'
 import { createSession } from '../server/src/auth'
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -23,12 +23,7 @@ describe('the schedule and the mine tab in a browser', () => {
   // The entry page greets a newly approved user with its own pop-ups; close them first.
   async function dismissEntryPopups() {
     await page.waitForLoadState('networkidle')
-    for (let i = 0; i < 4; i++) {
-      const close = page.locator('.entry-pop__close:visible')
-      if (!(await close.count())) break
-      await close.last().click()
-      await page.waitForTimeout(400)
-    }
+    await closeLaunchPopups(page, { last: true })
   }
 
   const toast = (text: string) => page.locator('.van-toast').filter({ hasText: text }).first().waitFor()
@@ -139,12 +134,7 @@ describe('the schedule and the mine tab in a browser', () => {
     expect(scripts.length).toBeGreaterThan(0)
     expect(scripts.filter((s) => s.lunar)).toEqual([])
 
-    for (let i = 0; i < 4; i++) {
-      const close = fresh.locator('.entry-pop__close:visible')
-      if (!(await close.count())) break
-      await close.last().click()
-      await fresh.waitForTimeout(400)
-    }
+    await closeLaunchPopups(fresh, { last: true })
     await fresh.locator('.home__calendar').click()
     await fresh.locator('.sched-cal .cal-item__lunar').first().waitFor()
     await expect.poll(() => scripts.filter((s) => s.lunar).length).toBe(1)

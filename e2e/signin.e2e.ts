@@ -24,10 +24,9 @@ async function pickFirstIn(page: Page, text?: string) {
   const picker = page.locator('.van-popup:visible .van-picker')
   await picker.waitFor()
   if (text) await picker.locator('.van-picker-column__item', { hasText: text }).first().click()
-  await page.waitForTimeout(300)
+  await picker.locator('.van-picker-column__item--selected', text ? { hasText: text } : {}).first().waitFor()
   await picker.locator('.van-picker__confirm').click()
-  await page.locator('.van-popup:visible .van-picker').waitFor({ state: 'detached', timeout: 3000 }).catch(() => {})
-  await page.waitForTimeout(300)
+  await page.locator('.van-popup:visible .van-picker').waitFor({ state: 'hidden' })
 }
 
 describe('sign-in and onboarding in a browser', () => {

@@ -187,3 +187,27 @@ describe('state, edit and right-hand controls', () => {
     expect(w.emitted('handleHistory')).toEqual([[]])
   })
 })
+
+describe('a see-through header over a scrolling page', () => {
+  it.each([
+    ['scrolled under it', 120, '#FFFFFF'],
+    ['back at the top', 0, ''],
+  ])('is coloured when the page is %s', async (_n, top, background) => {
+    const page = document.createElement('div')
+    page.className = 'corvane-page'
+    document.body.appendChild(page)
+    const w = mount(HeaderDiy, { props: { globalData }, attachTo: page })
+    const scroller = document.createElement('div')
+    page.appendChild(scroller)
+    Object.defineProperty(scroller, 'scrollHeight', { value: 2000 })
+    Object.defineProperty(scroller, 'clientHeight', { value: 800 })
+    scroller.scrollTop = 120
+    scroller.dispatchEvent(new Event('scroll'))
+    scroller.scrollTop = top
+    scroller.dispatchEvent(new Event('scroll'))
+    await w.vm.$nextTick()
+    expect((w.element as HTMLElement).style.background.toUpperCase()).toBe(background)
+    w.unmount()
+    page.remove()
+  })
+})

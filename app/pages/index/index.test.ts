@@ -221,7 +221,8 @@ describe('dictionary refresh', () => {
       '/kxApp/myInfo/getMyStudentAuthData',
       '/kxApp/userMsg/getMyNoReadMsgTotalNum',
     ]
-    expect(Object.fromEntries(once.map((p) => [p, count(p)]))).toEqual(Object.fromEntries(once.map((p) => [p, 1])))
+    // The answers come from a real stand-in: wait until every one was asked, then each was asked once.
+    await vi.waitFor(() => expect(Object.fromEntries(once.map((p) => [p, count(p)]))).toEqual(Object.fromEntries(once.map((p) => [p, 1]))), { timeout: 10000 })
     expect(getStorageSync('imPicRequestUrlConstant')).toBe('/static/emoji/')
     // Every part that asked got the answer: the top-message check, the step routing and the total.
     expect(w.vm.entryAppHome).toHaveProperty('firstMsgFlag')
@@ -246,12 +247,13 @@ describe('chat and push', () => {
   it('logs in to chat, shows the unread badge and uploads the registration id once', async () => {
     setStorageSync('hidePostMenuFlag', 2)
     const w = await open({ index: '3' })
-    expect(chat.isReady()).toBe(true)
-    await vi.waitFor(() => expect(server.ctx.services.notices.openSockets(1)).toBeGreaterThan(0))
+    const wait = { timeout: 10000 }
+    await vi.waitFor(() => expect(chat.isReady()).toBe(true), wait)
+    await vi.waitFor(() => expect(server.ctx.services.notices.openSockets(1)).toBeGreaterThan(0), wait)
     expect((server.ctx.services.chat as any).profile('cv_1')).toMatchObject({ nick: '林晓' })
+    await vi.waitFor(() => expect(w.find('.entry-tabbar__item .van-badge').text()).toBe('7'), wait)
     expect(w.vm.tabbarList[0].count).toBe(7)
-    expect(w.find('.entry-tabbar__item .van-badge').text()).toBe('7')
-    expect(calls['/kxApp/manageUser/updateUserDevice']).toHaveLength(1)
+    await vi.waitFor(() => expect(calls['/kxApp/manageUser/updateUserDevice']).toHaveLength(1), wait)
     expect(calls['/kxApp/manageUser/updateUserDevice'][0].deviceInfo).toMatch(/^web/)
     expect(getStorageSync('updateRegisterID')).toBe(3)
     ;(w.vm.$options as any).onShow.call(w.vm)

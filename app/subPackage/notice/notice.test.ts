@@ -42,29 +42,30 @@ function asUser(opts: { verified?: boolean } = {}) {
   return u
 }
 
-async function open(page: any, query: Record<string, string> = {}) {
-  w = mount(page, { global: { stubs } })
-  const o = w.vm.$options as any
-  o.onLoad?.call(w.vm, query)
-  o.onShow?.call(w.vm)
-  await flushPromises()
-  await new Promise((r) => setTimeout(r, 50))
-  await flushPromises()
-  return w
+/** Mounts a page as the page stack opens it and waits until `ready` holds: its calls go to a real stand-in. */
+async function open(page: any, query: Record<string, string>, ready: (w: VueWrapper<any>) => void) {
+  const opened = mount(page, { global: { stubs } })
+  w = opened
+  const o = opened.vm.$options as any
+  o.onLoad?.call(opened.vm, query)
+  o.onShow?.call(opened.vm)
+  await vi.waitFor(() => ready(opened), WAIT)
+  return opened
 }
+
+const WAIT = { timeout: 5000 }
 
 describe('the notice centre', () => {
   it('shows the counters and the notices, marks a tapped one read and opens its page', async () => {
     const u = asUser()
     const n = notices().createNotice(u.id, { msgContent: '订单已完成', bizType: '72', bizParam: '{}' })!
     noteLike(server.ctx, { ownerId: u.id, actorId: 1, msgBizType: 1, bizType: 1, bizId: 3, content: '帖子', route: '/subPackage/notice/notice' })
-    await open(NoticeCentre)
-    expect(w!.findAll('[data-test="tile-badge"]').map((b) => b.text())).toEqual(['1'])
-    expect(w!.text()).toContain('订单已完成')
+    await open(NoticeCentre, {}, (p) => {
+      expect(p.findAll('[data-test="tile-badge"]').map((b) => b.text())).toEqual(['1'])
+      expect(p.text()).toContain('订单已完成')
+    })
     await w!.find(`[data-notice="${n.msgId}"]`).trigger('click')
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 30))
-    expect(navigateTo).toHaveBeenCalledWith('/subPackage/schoolAlumnus/mine/orderHistory?tabsIndex=2')
+    await vi.waitFor(() => expect(navigateTo).toHaveBeenCalledWith('/subPackage/schoolAlumnus/mine/orderHistory?tabsIndex=2'), WAIT)
     expect(w!.find('[data-test="unread-dot"]').exists()).toBe(false)
   })
 
@@ -76,8 +77,10 @@ describe('the notice centre', () => {
   ])('opens nothing for %s', async (_n, bizType, bizParam) => {
     const u = asUser()
     const n = notices().createNotice(u.id, { msgContent: '通知', bizType, bizParam })!
-    await open(NoticeCentre)
+    await open(NoticeCentre, {}, (p) => expect(p.find('[data-test="unread-dot"]').exists()).toBe(true))
     await w!.find(`[data-notice="${n.msgId}"]`).trigger('click')
+    // The tap is answered once the notice is marked read; only then would a page open.
+    await vi.waitFor(() => expect(w!.find('[data-test="unread-dot"]').exists()).toBe(false), WAIT)
     await flushPromises()
     expect(navigateTo).not.toHaveBeenCalled()
   })
@@ -85,7 +88,7 @@ describe('the notice centre', () => {
   it('runs the identity check for a type-10 notice and sends an unfinished sign-up to its step', async () => {
     const u = asUser()
     const n = notices().createNotice(u.id, { msgContent: '请完成认证', bizType: 10, bizParam: '{}' })!
-    await open(NoticeCentre)
+    await open(NoticeCentre, {}, (p) => expect(p.find(`[data-notice="${n.msgId}"]`).exists()).toBe(true))
     await w!.find(`[data-notice="${n.msgId}"]`).trigger('click')
     await vi.waitFor(() => expect(reLaunch).toHaveBeenCalledWith('/subPackages/login/register?authState=1'), { timeout: 5000 })
     expect(navigateTo).not.toHaveBeenCalled()
@@ -94,7 +97,7 @@ describe('the notice centre', () => {
   it('marks everything read from the header and shows page 1 again', async () => {
     const u = asUser()
     for (let i = 0; i < 3; i++) notices().createNotice(u.id, { msgContent: '第' + i + '条' })
-    await open(NoticeCentre)
+    await open(NoticeCentre, {}, (p) => expect(p.findAll('[data-test="unread-dot"]')).toHaveLength(3))
     await w!.vm.handleHistory()
     await flushPromises()
     expect(w!.findAll('[data-test="unread-dot"]')).toHaveLength(0)
@@ -112,13 +115,13 @@ describe('the interaction lists', () => {
     const u = asUser()
     noteLike(server.ctx, { ownerId: u.id, actorId: 1, msgBizType: 2, bizType: 2, bizId: 4, content: '好帖', route: '/subPackage/notice/pingAnd' })
     noteLike(server.ctx, { ownerId: u.id, actorId: 4, msgBizType: 1, bizType: 1, bizId: 5, content: '外链', route: 'https://evil.example.com' })
-    await open(LikeAndColl)
-    await new Promise((r) => setTimeout(r, 50))
-    const left = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM user_liked_msgs WHERE user_id = ? AND read_flag = 1').get(u.id) as { n: number }
-    expect(left.n).toBe(0)
+    await open(LikeAndColl, {}, (p) => expect(p.findAll('.notice-content')).toHaveLength(2))
+    const left = () => (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM user_liked_msgs WHERE user_id = ? AND read_flag = 1').get(u.id) as { n: number }).n
+    await vi.waitFor(() => expect(left()).toBe(0), WAIT)
     const contents = w!.findAll('.notice-content')
     await contents[0].trigger('click')
-    await new Promise((r) => setTimeout(r, 850))
+    // The guard against double taps lets the next tap through once it is re-armed.
+    await vi.waitFor(() => expect(w!.vm.noClick).toBe(true), WAIT)
     await contents[1].trigger('click')
     expect(vi.mocked(navigateTo).mock.calls.map((c) => c[0])).toEqual(['/subPackage/notice/pingAnd'])
   })
@@ -139,12 +142,9 @@ describe('the interaction lists', () => {
       headers: { 'content-type': 'application/json', authToken: fan.token },
       body: JSON.stringify({ optionType: 1 }),
     })
-    await open(NewAddFocus)
-    expect(w!.find('.new-focus__btn').text()).toBe('关注')
+    await open(NewAddFocus, {}, (p) => expect(p.find('.new-focus__btn').text()).toBe('关注'))
     await w!.find('.new-focus__btn').trigger('click')
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 50))
-    expect(w!.find('.new-focus__btn').text()).toBe('互相关注')
+    await vi.waitFor(() => expect(w!.find('.new-focus__btn').text()).toBe('互相关注'), WAIT)
   })
 })
 
@@ -154,20 +154,20 @@ describe('the reminders page', () => {
     notices().createNotice(u.id, { msgContent: '社团集合', kind: 'club' })
     notices().createNotice(u.id, { msgContent: '闲置提醒', kind: 'market' })
     setStorageSync('clubCount', 3)
-    await open(Reminders, { pageType: '3' })
+    await open(Reminders, { pageType: '3' }, (p) =>
+      expect(p.findAll('[data-test="reminder-row"]').map((r) => r.text())).toEqual([expect.stringContaining('社团集合')]),
+    )
     expect(w!.find('[data-test="friend-tab"]').exists()).toBe(false)
-    expect(w!.findAll('[data-test="reminder-row"]').map((r) => r.text())).toEqual([expect.stringContaining('社团集合')])
     ;(w!.vm.$options as any).onUnload.call(w!.vm)
-    await new Promise((r) => setTimeout(r, 50))
+    const unread = () => (server.ctx.db.prepare("SELECT COUNT(*) AS n FROM user_notice_msg WHERE user_id = ? AND msg_kind = 'club' AND msg_read_flag = 1").get(u.id) as { n: number }).n
+    await vi.waitFor(() => expect(unread()).toBe(0), WAIT)
     expect(getStorageSync('clubCount')).toBeFalsy()
-    const unread = server.ctx.db.prepare("SELECT COUNT(*) AS n FROM user_notice_msg WHERE user_id = ? AND msg_kind = 'club' AND msg_read_flag = 1").get(u.id) as { n: number }
-    expect(unread.n).toBe(0)
   })
 
   it('confirms a market reminder and refreshes the pushed records', async () => {
     const u = asUser()
     notices().createNotice(u.id, { msgContent: '有人想要你的台灯', kind: 'market' })
-    await open(Reminders, { pageType: '2' })
+    await open(Reminders, { pageType: '2' }, (p) => expect(p.find('[data-test="reminder-row"]').exists()).toBe(true))
     expect(w!.find('[data-test="friend-tab"]').exists()).toBe(true)
     await w!.find('[data-test="reminder-row"]').trigger('click')
     await w!.vm.handleVies(w!.vm.shown)

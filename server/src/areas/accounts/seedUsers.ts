@@ -1,3 +1,4 @@
+import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
 import { hashPasswordNow, md5Hex } from '../../crypto'
 
@@ -32,7 +33,7 @@ export function demoPassword(ctx: ServerContext): string {
 
 export function seedDemoUsers(ctx: ServerContext): void {
   const { db } = ctx
-  const now = Date.now()
+  const now = nowOf(ctx)
   // One hash for all: the demo password is public anyway, and scrypt is slow on purpose.
   // The stored hash is over the MD5 hex, which is what the password field carries.
   const hash = hashPasswordNow(md5Hex(demoPassword(ctx)))

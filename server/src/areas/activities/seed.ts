@@ -2,6 +2,7 @@
 // ten school activities with their units, guests and members, sign-ups
 // waiting for the organiser in an activity that demo user 1 runs, the
 // activity rule and user 1's calendar.
+import { nowOf } from '../../clock'
 import dayjs from 'dayjs'
 import type { ServerContext } from '../../types'
 import { identityOf } from '../identity/identity'
@@ -159,7 +160,7 @@ const RULE_INTRO =
 
 export function seedActivities(ctx: ServerContext): void {
   const db = ctx.db
-  const now = dayjs()
+  const now = dayjs(nowOf(ctx))
   const ids = identityOf(ctx)
   const created = now.valueOf()
   const time = (hours: number) => now.add(Math.round(hours * 60), 'minute').startOf('minute').format('YYYY-MM-DD HH:mm:ss')

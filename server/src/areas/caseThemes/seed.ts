@@ -93,7 +93,7 @@ function authorIds(ctx: ServerContext): number[] {
     const found = ctx.db.prepare('SELECT id FROM users WHERE login_phone = ?').get(a.phone) as { id: number } | undefined
     if (found) return found.id
     const id = Number(
-      ctx.db.prepare('INSERT INTO users (login_phone, nick_name, user_avatar, created_at) VALUES (?, ?, ?, ?)').run(a.phone, a.nickName, a.avatar, Date.now())
+      ctx.db.prepare('INSERT INTO users (login_phone, nick_name, user_avatar, created_at) VALUES (?, ?, ?, ?)').run(a.phone, a.nickName, a.avatar, nowOf(ctx))
         .lastInsertRowid,
     )
     identity.ensure(id)

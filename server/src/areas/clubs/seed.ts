@@ -2,6 +2,7 @@
 // managers and members; 跑步社, which demo user 1 runs, has applicants waiting
 // and members in every state; user 1 is in every state somewhere else too,
 // follows a few clubs, and some clubs hold activities. Each club has its group.
+import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
 import { demoPicture } from '../demoPictures/demoPictures'
 import { seedClubActivity } from '../activities/clubSeed'
@@ -41,7 +42,7 @@ function introOf(c: ClubDemo, category: string): string {
 
 export function seedClubs(ctx: ServerContext): void {
   const db = ctx.db
-  const now = Date.now()
+  const now = nowOf(ctx)
   let step = 0
   const later = () => now - 400 * DAY + ++step * HOUR
   const userByPhone = db.prepare('SELECT id FROM users WHERE login_phone = ?')

@@ -1,6 +1,7 @@
 // Fifty demo students and alumni of Varrow with their identity records,
 // labels and a few follows, so that the directory, the search and the A-Z
 // lists have people under many letters. Phones 13800001001 to 13800001050.
+import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
 import { hashPasswordNow, md5Hex } from '../../crypto'
 import { demoPassword } from '../accounts/seedUsers'
@@ -45,7 +46,7 @@ export function demoStudentIds(ctx: ServerContext): number[] {
 
 export function seedDirectory(ctx: ServerContext): void {
   const { db } = ctx
-  const now = Date.now()
+  const now = nowOf(ctx)
   const hash = hashPasswordNow(md5Hex(demoPassword(ctx)))
   const putUser = db.prepare('INSERT INTO users (login_phone, nick_name, user_avatar, user_intro, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)')
   const putAuth = db.prepare(

@@ -1,3 +1,4 @@
+import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
 import { createUploadService } from '../uploads/uploads'
 import { REPORT_STATE, answerReport, markReservation, saveReport } from '../../content/reports'
@@ -47,7 +48,7 @@ const DEMO_PICTURES = ['/static/feedback/demo-1.png', '/static/feedback/demo-2.p
 export function seedFeedback(ctx: ServerContext): void {
   const { db } = ctx
   const ids = createUploadService(ctx)
-  const start = Date.now() - 60 * DAY
+  const start = nowOf(ctx) - 60 * DAY
   const feedbackOf = (userId: number, i: number, [type, content, state, reply]: (typeof FEEDBACK)[number]) => {
     const id = ids.reserveId(userId, 'feedBack')
     const at = start + i * 2 * DAY

@@ -1,5 +1,6 @@
 // Fills a new database with the demo schools, programmes, alumni and results,
 // and has the chat service make the programmes' exchange groups.
+import { nowOf } from '../../clock'
 import dayjs from 'dayjs'
 import type { ServerContext } from '../../types'
 import { identityOf } from '../identity/identity'
@@ -86,7 +87,7 @@ function batchesOf(n: number) {
 
 function addUser(ctx: ServerContext, phone: string, nickName: string, avatar: string): number {
   const id = Number(
-    ctx.db.prepare('INSERT INTO users (login_phone, nick_name, user_avatar, created_at) VALUES (?, ?, ?, ?)').run(phone, nickName, avatar, Date.now()).lastInsertRowid,
+    ctx.db.prepare('INSERT INTO users (login_phone, nick_name, user_avatar, created_at) VALUES (?, ?, ?, ?)').run(phone, nickName, avatar, nowOf(ctx)).lastInsertRowid,
   )
   const ids = identityOf(ctx)
   ids.ensure(id)
@@ -141,7 +142,7 @@ export function seedSchools(ctx: ServerContext): void {
     `INSERT INTO sy_alumnus (user_id, school_id, major_id, bk_major_id, bk_major, hid_name_flag, alumnus_name, data_values, state, refuse_reason, created_at, submitted_at, reviewed_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const now = Date.now()
+  const now = nowOf(ctx)
   for (let i = 0; i < 48; i++) {
     const [schoolId] = SCHOOLS[(i * 2) % SCHOOLS.length]
     const majors = majorsBySchool.get(schoolId)!
