@@ -75,14 +75,13 @@ describe('the chat page', () => {
     await openAs(me, { conversationID: 'C2Ccv_' + peer.id, messageType: '7' })
     expect(w!.vm.showFrom).toBe('私信')
     await report(c2c(peer.id, '对方昵称'))
-    expect(w!.vm.showFrom).toBe('校园论坛')
+    // The three checks answer in any order: wait for what each one sets.
+    await vi.waitFor(() => expect(w!.vm.showFrom).toBe('校园论坛'))
     // No real name before an agreement: the chat nickname is the title.
     expect(w!.vm.receivedName).toBe('对方昵称')
-    expect([w!.vm.realNameAuthShow, w!.vm.realNameAuthState]).toEqual([true, 2])
+    await vi.waitFor(() => expect([w!.vm.realNameAuthShow, w!.vm.realNameAuthState]).toEqual([true, 2]))
     w!.vm.realSubmit(3)
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 50))
-    expect(showToast).toHaveBeenCalledWith({ title: '已同意实名聊天', icon: 'success' })
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith({ title: '已同意实名聊天', icon: 'success' }))
     const row = server.ctx.db.prepare('SELECT state FROM im_link_invites WHERE inviter_id = ? AND invitee_id = ?').get(peer.id, me.id) as { state: number }
     expect(row.state).toBe(3)
   })
