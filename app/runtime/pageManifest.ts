@@ -53,13 +53,15 @@ const asked = new Map<string, Promise<void>>()
 function fetchFile(href: string): Promise<void> {
   let done = asked.get(href)
   if (done) return done
-  // index.html preloads the first screen's files already.
-  if (document.querySelector(`link[href="${href}"]`)) done = Promise.resolve()
+  // index.html preloads the first screen's files already; a preloaded stylesheet
+  // still needs its own stylesheet link to apply.
+  const css = href.endsWith('.css')
+  if (document.querySelector(css ? `link[rel="stylesheet"][href="${href}"]` : `link[href="${href}"]`)) done = Promise.resolve()
   else {
     const link = document.createElement('link')
     link.href = href
     link.crossOrigin = ''
-    if (href.endsWith('.css')) {
+    if (css) {
       link.rel = 'stylesheet'
       done = new Promise<void>((resolve) => {
         link.addEventListener('load', () => resolve())
