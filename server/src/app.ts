@@ -7,7 +7,7 @@ import { registerCatalogueRoutes, answerFrameworkError, BAD_BODY_MSG } from './r
 import { fail, CODES } from './envelope'
 import { compressReplies, serveBuiltFiles } from './serving'
 import type { Area, Handler, ServerContext } from './types'
-import type { ServerSettings } from './settings'
+import { startRefusal, type ServerSettings } from './settings'
 
 export interface BuiltServer {
   app: FastifyInstance
@@ -15,6 +15,9 @@ export interface BuiltServer {
 }
 
 export async function buildServer(settings: ServerSettings, areas: Area[] = defaultAreas): Promise<BuiltServer> {
+  // Outside development no key may be one that anyone can read in this repository.
+  const refusal = startRefusal(settings)
+  if (refusal) throw new Error(refusal)
   const { db, fresh } = openDb(settings.dbFile)
   const ctx: ServerContext = { db, settings, services: {} }
   if (fresh) {

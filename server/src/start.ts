@@ -1,7 +1,14 @@
 import { buildServer } from './app'
-import { settingsFromEnv } from './settings'
+import { defaultKeysInUse, settingsFromEnv, startRefusal } from './settings'
 
 const settings = settingsFromEnv()
+const refusal = startRefusal(settings)
+if (refusal) {
+  console.error(`[Corvane] ${refusal}`)
+  process.exit(1)
+}
+const defaults = defaultKeysInUse(settings)
+if (defaults.length) console.warn(`[Corvane] 开发模式：以下密钥使用开发默认值，仅供本机开发: ${defaults.join(', ')}`)
 const { app } = await buildServer(settings)
 await app.listen({ port: settings.port, host: settings.host })
 const addr = app.server.address()
