@@ -75,6 +75,8 @@ export function registerCatalogueRoutes(
     const run = async (req: FastifyRequest, reply: FastifyReply) => {
       const token = req.headers['authtoken']
       const user = userForToken(ctx.db, Array.isArray(token) ? token[0] : token)
+      // Kept on the request for the reply's hooks (the lesson files' cookie).
+      ;(req as FastifyRequest & { sessionUser?: typeof user }).sessionUser = user
       if (!open && !user) return fail(CODES.SIGNED_OUT, SIGNED_OUT_MSG)
       const body = bodyOf(req)
       if (!body) return fail(CODES.BAD_REQUEST, BAD_BODY_MSG)
