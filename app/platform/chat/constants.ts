@@ -173,6 +173,9 @@ export const CHAT_MSG = {
   allMuted: '全员禁言中',
   badAvatar: '群头像仅支持本站上传的图片',
   badGroupName: '请输入群组名称',
+  clubMembersOnly: '社团群成员随社团成员变动，请通过社团申请加入',
+  activityMembersOnly: '活动群成员随活动报名变动，请通过活动报名加入',
+  inviteeNotStudent: '对方尚未通过学生/校友身份认证，无法邀请入群',
   groupFull: '群成员已满',
   noApplication: '申请不存在或已处理',
 } as const
