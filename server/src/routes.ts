@@ -3,6 +3,7 @@ import { allRows } from '../../app/api/groups/index'
 import { httpMethod, takesId, type ApiRow } from '../../app/api/rows'
 import { userForToken } from './auth'
 import { checkRights } from './rights'
+import { isMessageCall, LIMIT_MSG, takeSend } from './limits'
 import { BodyError } from './body'
 import { fail, CODES, NOT_BUILT_MSG, SIGNED_OUT_MSG } from './envelope'
 import type { Handler, ServerContext } from './types'
@@ -82,6 +83,8 @@ export function registerCatalogueRoutes(
       if (!body) return fail(CODES.BAD_REQUEST, BAD_BODY_MSG)
       const refusal = checkRights(ctx, user, names)
       if (refusal) return refusal
+      // A message to another user is a send: a flood of them is refused.
+      if (user && isMessageCall(names) && !takeSend(ctx, user.userId, 'api')) return fail(CODES.TOO_MANY, LIMIT_MSG.tooFast)
       if (!handler) return fail(CODES.NOT_BUILT, NOT_BUILT_MSG)
       const id = entry.withId ? (req.params as { id?: string }).id : undefined
       try {

@@ -43,7 +43,7 @@ export interface SendLimits {
   socketsPerUser: number
 }
 
-export const DEFAULT_LIMITS: SendLimits = { messageBurst: 20, messagesPerMinute: 60, socketsPerUser: 10 }
+export const DEFAULT_LIMITS: SendLimits = { messageBurst: 50, messagesPerMinute: 120, socketsPerUser: 10 }
 
 /**
  * The development defaults of the keys, by setting. The stand-in refuses to

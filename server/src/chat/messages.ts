@@ -4,6 +4,7 @@
 import { AT_ALL, CHAT_CODE, CHAT_MSG, GROUP_ROLE, MESSAGE_TYPE } from '../../../app/platform/chat/constants'
 import { C2C, GROUP, canonicalChatId, isPlainId } from '../../../app/platform/chat/ids'
 import { checkRight, requireVerified } from '../gates'
+import { takeSend } from '../limits'
 import { bannedWordsIn } from '../content/bannedWords'
 import { badRequest, ChatFault, fault, idList, parseJson, text, type Core } from './core'
 import { isBlocked } from './friends'
@@ -121,6 +122,8 @@ export function sendMessage(core: Core, sender: Sender, body: Record<string, any
   }
   const refused = senderRefusal(core, from, { conversationType, peer: to })
   if (refused) throw refused
+  // A burst a person can type, then a steady rate; a flood is refused.
+  if (!takeSend(core.ctx, from, 'chat')) fault(CHAT_CODE.TOO_FAST, CHAT_MSG.tooFast)
   let atUserList: string[] = []
   if (conversationType === C2C) checkPeer(core, from, to)
   else {
