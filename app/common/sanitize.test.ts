@@ -26,7 +26,8 @@ describe('what stays', () => {
   it.each([
     ['<p>one <b>two</b> <strong>three</strong></p>', '<p>one <b>two</b> <strong>three</strong></p>'],
     ['<ul><li>a</li></ul><blockquote>q</blockquote><h2>t</h2>', '<ul><li>a</li></ul><blockquote>q</blockquote><h2>t</h2>'],
-    ['<a href="https://x.example/a?b=1" class="k" target="_top">x</a>', '<a href="https://x.example/a?b=1" class="k">x</a>'],
+    ['<a href="https://x.example/a?b=1" class="k" target="_top">x</a>', '<a href="https://x.example/a?b=1">x</a>'],
+    ['<a href="https://x.example/" class="link van-button">x</a>', '<a href="https://x.example/" class="link">x</a>'],
     ['<a href="/relative">x</a>', '<a>x</a>'],
     ['<font color="red">kept text</font>', 'kept text'],
     ['<p data-x="1" id="i" title="t">x</p>', '<p>x</p>'],

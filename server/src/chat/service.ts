@@ -70,8 +70,8 @@ export interface ChatService {
   addSendCheck(check: SendCheck): void
   /** Hears every stored message; answers the unsubscribe. */
   onMessage(listener: MessageListener): () => void
-  /** Ends the user's chat connections (after a sign-out). */
-  kick(user: UserRef, reason?: string): void
+  /** Ends the user's chat connections (after a sign-out); those of `keepToken`'s session stay. */
+  kick(user: UserRef, reason?: string, keepToken?: string): void
   isOnline(user: UserRef): boolean
 }
 
@@ -165,8 +165,9 @@ function makeService(ctx: ServerContext): ChatService {
       core.messageListeners.add(listener)
       return () => core.messageListeners.delete(listener)
     },
-    kick(user, reason = 'signedOut') {
+    kick(user, reason = 'signedOut', keepToken) {
       for (const c of core.hub.connsOf(chatIdOf(user))) {
+        if (keepToken && c.token === keepToken) continue
         sendFrame(c.socket, { event: 'kickedOut', data: { reason } })
         c.socket.close(4001, reason)
       }
