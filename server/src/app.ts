@@ -21,6 +21,7 @@ export async function buildServer(settings: ServerSettings, areas: Area[] = defa
   const { db, fresh } = openDb(settings.dbFile)
   const ctx: ServerContext = { db, settings, services: {} }
   if (fresh) {
+    for (const a of areas) await a.prepareSeed?.(ctx)
     db.transaction(() => {
       for (const a of areas) a.seed?.(ctx)
     })()

@@ -4,7 +4,7 @@ import type { Area, HandlerInput, ServerContext } from '../../types'
 import { ok, fail, CODES } from '../../envelope'
 import { createSession, revokeAllSessions, revokeOtherSessions, revokeSession } from '../../auth'
 import { hashPassword, hmacHex, loadOrMakeRsaKeys, randomDigits, rsaDecryptPkcs1, sameHex, verifyPassword, type RsaKeys } from '../../crypto'
-import { seedDemoUsers } from './seedUsers'
+import { prepareDemoUsers, seedDemoUsers } from './seedUsers'
 import { chatOf } from '../../chat/service'
 
 // Sign-in: SMS codes (to the development outbox), both login types, the RSA
@@ -302,6 +302,7 @@ const PRIVACY_NOTES: Record<string, string> = {
 
 export const accountsArea: Area = {
   name: 'accounts',
+  prepareSeed: prepareDemoUsers,
   seed: (ctx) => seedDemoUsers(ctx),
   handlers: {
     sendAppPhoneCode(input) {
