@@ -40,7 +40,7 @@ function staticFolder(): Plugin {
 }
 
 function apiPrefixes(): string[] {
-  const set = new Set(['/file', '/dev', '/pay'])
+  const set = new Set(['/file', '/dev', '/pay', '/lesson-files'])
   for (const r of allRows) set.add('/' + r.path.split('/')[1])
   return [...set]
 }

@@ -5,7 +5,7 @@ import { openDb } from './db/index'
 import { areas as defaultAreas } from './areas'
 import { registerCatalogueRoutes, answerFrameworkError, BAD_BODY_MSG } from './routes'
 import { fail, CODES } from './envelope'
-import { compressReplies, serveBuiltFiles } from './serving'
+import { compressReplies, serveBuiltFiles, setPageHeaders } from './serving'
 import type { Area, Handler, ServerContext } from './types'
 import { startRefusal, type ServerSettings } from './settings'
 
@@ -74,6 +74,7 @@ export async function buildServer(settings: ServerSettings, areas: Area[] = defa
   }
   app.setNotFoundHandler((req, reply) => {
     if (req.method === 'GET' && req.url.startsWith('/') && !req.url.startsWith('/dev') && settings.appDir && fs.existsSync(settings.appDir + '/index.html')) {
+      setPageHeaders((k, v) => reply.header(k, v))
       return reply.type('text/html; charset=utf-8').send(fs.readFileSync(settings.appDir + '/index.html'))
     }
     reply.code(200).send(fail(404, '接口不存在'))

@@ -25,6 +25,40 @@ export function cacheControlFor(relativePath: string): string {
   return HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
+/**
+ * The policy of the app's pages (the app and its PDF viewer page): the built
+ * scripts of this server only (no inline script, no eval); styles of the
+ * build, the start screen's inline block and Vue's style bindings; pictures,
+ * media and fonts from this server, data: and blob: (picked files, recorded
+ * voice, the e-book's resources); calls and sockets to this server ('self'
+ * takes in ws: and wss: of the same host); workers of the build (PDF.js);
+ * frames of this server and blob: (the checkout, the PDF viewer, the e-book's
+ * pages) and outside web pages in the sandboxed web-view frame; and the app is
+ * framed by nobody but itself.
+ */
+export const APP_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline' blob:",
+  "img-src 'self' data: blob:",
+  "media-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "worker-src 'self' blob:",
+  "frame-src 'self' blob: https: http:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'self'",
+].join('; ')
+
+/** The headers every page of the app goes out with. */
+export function setPageHeaders(set: (name: string, value: string) => unknown): void {
+  set('content-security-policy', APP_CSP)
+  set('x-frame-options', 'SAMEORIGIN')
+  set('x-content-type-options', 'nosniff')
+}
+
 /** Serves a built folder under `prefix`, precompressed where the build left a .br or .gz beside a file. */
 export async function serveBuiltFiles(app: FastifyInstance, root: string, prefix = '/', decorateReply = true): Promise<void> {
   await app.register(fastifyStatic, {
@@ -39,6 +73,7 @@ export async function serveBuiltFiles(app: FastifyInstance, root: string, prefix
       res.setHeader('cache-control', cacheControlFor(path.relative(root, filePath)))
       // Any built file may have a precompressed copy beside it.
       res.setHeader('vary', 'accept-encoding')
+      if (/\.html(\.(br|gz))?$/.test(filePath)) setPageHeaders((k, v) => res.setHeader(k, v))
     },
   })
 }
