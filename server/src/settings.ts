@@ -71,6 +71,12 @@ export function startRefusal(s: ServerSettings): string | null {
   return `开发模式已关闭 (CORVANE_DEV=0)，但以下密钥仍是开发默认值，请设置后再启动: ${inUse.join(', ')}`
 }
 
+/** What the stand-in says once at start while development defaults are in use; null when none is. */
+export function devKeysNotice(s: ServerSettings): string | null {
+  const inUse = defaultKeysInUse(s)
+  return s.dev && inUse.length ? `开发模式：以下密钥使用开发默认值，仅供本机开发: ${inUse.join(', ')}` : null
+}
+
 function count(v: string | undefined, fallback: number): number {
   const n = Math.trunc(Number(v))
   return v !== undefined && v !== '' && Number.isFinite(n) && n > 0 ? n : fallback

@@ -1,5 +1,5 @@
 import { buildServer } from './app'
-import { defaultKeysInUse, settingsFromEnv, startRefusal } from './settings'
+import { devKeysNotice, settingsFromEnv, startRefusal } from './settings'
 
 const settings = settingsFromEnv()
 const refusal = startRefusal(settings)
@@ -7,8 +7,8 @@ if (refusal) {
   console.error(`[Corvane] ${refusal}`)
   process.exit(1)
 }
-const defaults = defaultKeysInUse(settings)
-if (defaults.length) console.warn(`[Corvane] 开发模式：以下密钥使用开发默认值，仅供本机开发: ${defaults.join(', ')}`)
+const notice = devKeysNotice(settings)
+if (notice) console.warn(`[Corvane] ${notice}`)
 const { app } = await buildServer(settings)
 await app.listen({ port: settings.port, host: settings.host })
 const addr = app.server.address()
