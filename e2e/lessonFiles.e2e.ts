@@ -32,7 +32,7 @@ function paidLessonOf(ext: string): { columnId: number; index: number; quoteId: 
     .prepare(
       `SELECT c.id AS columnId, l.id AS lessonId, q.id AS quoteId FROM columns c JOIN column_lessons l ON l.column_id = c.id
        JOIN column_quotes q ON q.column_id = c.id AND q.active = 1
-       WHERE c.is_free = 0 AND c.state = 4 AND q.price_fen > 0 AND l.trial = 0 AND l.resource_url LIKE ? ORDER BY c.id, l.sort, l.id LIMIT 1`,
+       WHERE c.is_free <> 1 AND c.state = 4 AND q.price_fen > 0 AND l.trial = 0 AND l.resource_url LIKE ? ORDER BY c.id, l.sort, l.id LIMIT 1`,
     )
     .get('%.' + ext) as { columnId: number; lessonId: number; quoteId: number }
   const ids = (db.prepare('SELECT id FROM column_lessons WHERE column_id = ? ORDER BY sort, id').all(row.columnId) as { id: number }[]).map((r) => r.id)

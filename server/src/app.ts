@@ -74,7 +74,7 @@ export async function buildServer(settings: ServerSettings, areas: Area[] = defa
   }
   app.setNotFoundHandler((req, reply) => {
     if (req.method === 'GET' && req.url.startsWith('/') && !req.url.startsWith('/dev') && settings.appDir && fs.existsSync(settings.appDir + '/index.html')) {
-      setPageHeaders((k, v) => reply.header(k, v))
+      setPageHeaders((k, v) => reply.header(k, v), settings.appDir + '/index.html')
       return reply.type('text/html; charset=utf-8').send(fs.readFileSync(settings.appDir + '/index.html'))
     }
     reply.code(200).send(fail(404, '接口不存在'))

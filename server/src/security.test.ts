@@ -27,7 +27,7 @@ import { queryPaid, settlePayment } from './pay/provider'
 import { identityOf } from './areas/identity/identity'
 import { FOLLOW_BLOCKED_MSG } from './content/follows'
 import { HIDDEN_MSG } from './areas/profiles/fans'
-import { APP_CSP } from './serving'
+import { appCsp } from './serving'
 import { CODES } from './envelope'
 import { rsa_encrypt, rsa_setPublicKey, loadRsa } from '../../app/common/rsa'
 import { TEST_BIZ_TYPE, TEST_ITEM, registerTestItem } from './testing/payItem'
@@ -430,17 +430,20 @@ describe('item 12: smaller items', () => {
 
   it('the app’s page goes with a content policy that forbids framing by others', async () => {
     const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-csp-'))
-    fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>x</title>')
+    const start = 'window.started = 1'
+    fs.writeFileSync(path.join(appDir, 'index.html'), `<!doctype html><title>x</title><script>${start}</script><script type="module" src="/a.js"></script>`)
+    const startHash = 'sha256-' + crypto.createHash('sha256').update(start).digest('base64')
     const s = await buildServer(testSettings({ appDir }))
     try {
       for (const url of ['/', '/index.html', '/some/page/of/the/app']) {
         const res = await s.app.inject({ method: 'GET', url })
         expect(res.statusCode).toBe(200)
-        expect(res.headers['content-security-policy']).toBe(APP_CSP)
+        expect(res.headers['content-security-policy']).toBe(appCsp([startHash]))
         expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
       }
-      for (const d of ["frame-ancestors 'self'", "script-src 'self'", "object-src 'none'", "connect-src 'self'"]) expect(APP_CSP).toContain(d)
-      expect(APP_CSP).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/)
+      const csp = appCsp([startHash])
+      for (const d of ["frame-ancestors 'self'", `script-src 'self' '${startHash}'`, "object-src 'none'", "connect-src 'self'"]) expect(csp).toContain(d)
+      expect(csp).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/)
     } finally {
       await s.app.close()
       fs.rmSync(appDir, { recursive: true, force: true })
