@@ -273,6 +273,8 @@ export function handleApplication(core: Core, owner: string, body: Record<string
   const app = body.application && typeof body.application === 'object' ? body.application : body
   const g = liveGroup(core, app.groupID)
   manager(core, g, owner)
+  // A club's or an activity's group takes its members from there, never from a chat request.
+  if (g.managed_by && body.handleAction === GROUP_HANDLE_ACTION.AGREE) fault(CHAT_CODE.GROUP_NO_PERMISSION, managedJoinMsg(g))
   const applicant = canonicalChatId(app.fromUser ?? app.userID)
   const row = core.db
     .prepare('SELECT application_type, inviter_chat_id FROM chat_group_applications WHERE group_row = ? AND applicant_chat_id = ?')

@@ -19,6 +19,7 @@ import { OWN_FACE_MSG } from './profiles'
 import { CODES } from '../envelope'
 import { GATE_MSG } from '../gates'
 import { sendFrame } from './hub'
+import WebSocket from 'ws'
 
 const LIMITS = { messageBurst: 12, messagesPerMinute: 600, socketsPerUser: 4 }
 
@@ -258,6 +259,21 @@ describe('item 9: floods are refused with a code and a Chinese message', () => {
       expect(await closed).toBe(4029)
     }
     expect(chatOf(built.ctx).core.hub.connsOf('cv_' + u.id)).toHaveLength(LIMITS.socketsPerUser)
+  })
+
+  it('notice sockets past the cap are closed at once', async () => {
+    const u = person()
+    const wsOf = () =>
+      new Promise<WebSocket>((resolve, reject) => {
+        const ws = new WebSocket(base.replace('http', 'ws') + `/ws/app${u.id}`, [u.token])
+        ws.once('open', () => resolve(ws))
+        ws.once('error', reject)
+      })
+    const kept = await Promise.all(Array.from({ length: LIMITS.socketsPerUser }, wsOf))
+    const extra = await wsOf()
+    expect(await new Promise<number>((resolve) => extra.once('close', (code) => resolve(code)))).toBe(4029)
+    expect(kept.every((w) => w.readyState === WebSocket.OPEN)).toBe(true)
+    for (const w of kept) w.close()
   })
 
   it.each([

@@ -27,3 +27,20 @@ export async function settleAtCheckout(app: FastifyInstance, token: string, orde
   const settleTicket = await checkoutTicket(app, orderPayStr)
   return app.inject({ method: 'POST', url: '/pay/checkout/settle', headers: { authToken: token }, payload: { prepayId: prepayIdOf(orderPayStr), outcome, settleTicket } })
 }
+
+/** The checkout page's own data: the payment it shows and its settle ticket. */
+export function checkoutPageData(html: string): { prepayId: string; settleTicket: string } {
+  const data = /<script type="application\/json" id="pay-data">(.*?)<\/script>/.exec(html)
+  const d = data ? JSON.parse(data[1]) : {}
+  return { prepayId: String(d.prepayId ?? ''), settleTicket: String(d.settleTicket ?? '') }
+}
+
+/** A checkout page's button pressed over HTTP by the signed-in buyer `token`: what the page's own script sends. */
+export async function settleFromPage(base: string, html: string, token: string, outcome: 'success' | 'fail'): Promise<{ code: number; msg: string }> {
+  const res = await fetch(base + '/pay/checkout/settle', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authToken: token },
+    body: JSON.stringify({ ...checkoutPageData(html), outcome }),
+  })
+  return (await res.json()) as { code: number; msg: string }
+}
