@@ -103,7 +103,8 @@ describe('item 1: lesson files only to who may open the lesson', () => {
   const get = (address: string, headers: Record<string, string> = {}) => fetch(base + address, { headers })
   const as = (u: TestUser | null, extra: Record<string, string> = {}) => (u ? { authToken: u.token, ...extra } : extra)
 
-  it.each([
+  type FileCase = [string, () => TestUser | null, () => string, number, Record<string, string>?]
+  const fileCases: FileCase[] = [
     ['no sign-in', () => null, () => `/lesson-files/course/${paid.lessonId}/${paid.name}`, 401],
     ['no sign-in, with a range', () => null, () => `/lesson-files/course/${paid.lessonId}/${paid.name}`, 401, { range: 'bytes=0-99' }],
     ['a signed-out token', () => ({ id: buyer.id, token: 'f'.repeat(64) }), () => `/lesson-files/course/${paid.lessonId}/${paid.name}`, 401],
@@ -115,7 +116,8 @@ describe('item 1: lesson files only to who may open the lesson', () => {
     ['another student, a locked guide video', () => other, () => `/lesson-files/guide/${guideEntry(0).id}/${nameOf(guideEntry(0).content)}`, 403],
     ['no such lesson', () => other, () => `/lesson-files/course/99999999/${paid.name}`, 404],
     ['no such kind', () => buyer, () => `/lesson-files/secret/${paid.lessonId}/${paid.name}`, 404],
-  ] as const)('%s is refused (%#)', async (_name, who, address, status, headers = {}) => {
+  ]
+  it.each(fileCases)('%s is refused (%#)', async (_name, who, address, status, headers = {}) => {
     const before = snapshot()
     const res = await get(address(), as(who(), headers))
     expect(res.status).toBe(status)
