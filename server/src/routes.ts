@@ -83,8 +83,9 @@ export function registerCatalogueRoutes(
       if (!body) return fail(CODES.BAD_REQUEST, BAD_BODY_MSG)
       const refusal = checkRights(ctx, user, names)
       if (refusal) return refusal
-      // A message to another user is a send: a flood of them is refused.
-      if (user && isMessageCall(names) && !takeSend(ctx, user.userId, 'api')) return fail(CODES.TOO_MANY, LIMIT_MSG.tooFast)
+      // A message to another user is a send: a flood of them is refused. A 429's msg is a JSON
+      // text, which the app's request layer shows to the user whatever page asked.
+      if (user && isMessageCall(names) && !takeSend(ctx, user.userId, 'api')) return fail(CODES.TOO_MANY, JSON.stringify(LIMIT_MSG.tooFast))
       if (!handler) return fail(CODES.NOT_BUILT, NOT_BUILT_MSG)
       const id = entry.withId ? (req.params as { id?: string }).id : undefined
       try {

@@ -286,7 +286,8 @@ describe('item 9: floods are refused with a code and a Chinese message', () => {
     const limited = answers.filter((a) => a.code === CODES.TOO_MANY)
     expect(limited.length).toBeLessThanOrEqual(30 - LIMITS.messageBurst)
     expect(limited.length).toBeGreaterThanOrEqual(30 - LIMITS.messageBurst - refilledSince(t0))
-    expect(limited.every((a) => a.msg === CHAT_MSG.tooFast)).toBe(true)
+    // As JSON text, which the app's request layer shows in its notice whatever page asked.
+    expect(limited.every((a) => JSON.parse(a.msg) === CHAT_MSG.tooFast)).toBe(true)
   })
 
   it('the rightful road: a person chatting at a typing pace never meets the limit', async () => {
