@@ -39,7 +39,7 @@ const uploadDir = path.join(os.tmpdir(), `corvane-security-${process.pid}-${Date
 
 beforeAll(async () => {
   registerTestItem()
-  loadRsa()
+  await loadRsa()
   built = await buildServer(testSettings({ uploadDir }))
   base = await listenOnLoopback(built.app)
 })
@@ -48,12 +48,9 @@ afterAll(async () => {
   fs.rmSync(uploadDir, { recursive: true, force: true })
 })
 
-function snapshot(): string {
-  const db = built.ctx.db
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]
-  const h = crypto.createHash('sha256')
-  for (const { name } of tables) h.update(name + JSON.stringify(db.prepare(`SELECT * FROM "${name}"`).all()))
-  return h.digest('hex')
+function snapshot(): number {
+  // Rows inserted, changed or deleted on the server's one connection since it opened: equal before and after, nothing was written.
+  return (built.ctx.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n
 }
 
 function filesUnder(dir: string): string[] {

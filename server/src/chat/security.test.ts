@@ -3,7 +3,6 @@
 // case writes nothing; the rightful road (a club's manager, an approved
 // student, the customer service for anyone) still goes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import crypto from 'node:crypto'
 import { buildServer, type BuiltServer } from '../app'
 import { testSettings } from '../settings'
 import { listenOnLoopback } from '../testing/loopback'
@@ -37,13 +36,10 @@ afterAll(async () => {
   await built.app.close()
 })
 
-/** The whole database as one digest: a refused case leaves it as it was. */
-function snapshot(): string {
-  const db = built.ctx.db
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]
-  const h = crypto.createHash('sha256')
-  for (const { name } of tables) h.update(name + JSON.stringify(db.prepare(`SELECT * FROM "${name}"`).all()))
-  return h.digest('hex')
+/** What the database was written since it opened: a refused case leaves it as it was. */
+function snapshot(): number {
+  // Rows inserted, changed or deleted on the server's one connection since it opened: equal before and after, nothing was written.
+  return (built.ctx.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n
 }
 
 type State = 'approved' | 'review' | 'new' | 'refused' | 'limited'
