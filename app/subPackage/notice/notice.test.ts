@@ -59,12 +59,11 @@ describe('the notice centre', () => {
     const n = notices().createNotice(u.id, { msgContent: '订单已完成', bizType: '72', bizParam: '{}' })!
     noteLike(server.ctx, { ownerId: u.id, actorId: 1, msgBizType: 1, bizType: 1, bizId: 3, content: '帖子', route: '/subPackage/notice/notice' })
     await open(NoticeCentre)
-    expect(w!.findAll('[data-test="tile-badge"]').map((b) => b.text())).toEqual(['1'])
+    await vi.waitFor(() => expect(w!.findAll('[data-test="tile-badge"]').map((b) => b.text())).toEqual(['1']))
     expect(w!.text()).toContain('订单已完成')
     await w!.find(`[data-notice="${n.msgId}"]`).trigger('click')
     await flushPromises()
-    await new Promise((r) => setTimeout(r, 30))
-    expect(navigateTo).toHaveBeenCalledWith('/subPackage/schoolAlumnus/mine/orderHistory?tabsIndex=2')
+    await vi.waitFor(() => expect(navigateTo).toHaveBeenCalledWith('/subPackage/schoolAlumnus/mine/orderHistory?tabsIndex=2'))
     expect(w!.find('[data-test="unread-dot"]').exists()).toBe(false)
   })
 

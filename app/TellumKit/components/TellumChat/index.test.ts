@@ -75,7 +75,8 @@ describe('the chat page', () => {
     await openAs(me, { conversationID: 'C2Ccv_' + peer.id, messageType: '7' })
     expect(w!.vm.showFrom).toBe('私信')
     await report(c2c(peer.id, '对方昵称'))
-    expect(w!.vm.showFrom).toBe('校园论坛')
+    // The checks run on their own answers: wait for the link way's.
+    await vi.waitFor(() => expect(w!.vm.showFrom).toBe('校园论坛'))
     // No real name before an agreement: the chat nickname is the title.
     expect(w!.vm.receivedName).toBe('对方昵称')
     expect([w!.vm.realNameAuthShow, w!.vm.realNameAuthState]).toEqual([true, 2])
@@ -105,7 +106,7 @@ describe('the chat page', () => {
     // 林晓 owns the running club.
     await openAs({ id: 1 }, { conversationID: 'GROUPcvg10001' })
     await report({ conversationID: 'GROUPcvg10001', type: 'GROUP', name: '瓦罗大学跑步社', avatar: '', groupProfile: { groupID: 'cvg10001' } } as Conversation)
-    expect(w!.vm.isShowGroupIsMember).toBe(true)
+    await vi.waitFor(() => expect(w!.vm.isShowGroupIsMember).toBe(true))
     expect(w!.vm.receivedName).toBe('瓦罗大学跑步社')
     w!.vm.handeFishUser(c2c(42))
     expect(navigateTo).toHaveBeenCalledWith('/subPackage/myInfo/index?queryOtherUserId=42&isTrue=1')
