@@ -42,8 +42,30 @@ function staticFolder(): Plugin {
   }
 }
 
+/**
+ * Fonts come from the build alone: a kit's fallback on an outside address
+ * (Vant's icon font names one on a CDN after its inline copy) is dropped, so
+ * that the app loads nothing from elsewhere and its content policy holds.
+ */
+function ownFontsOnly() {
+  return {
+    postcssPlugin: 'corvane-own-fonts',
+    AtRule: {
+      'font-face': (rule: any) => {
+        rule.walkDecls('src', (decl: any) => {
+          const kept = String(decl.value)
+            .split(/,(?![^(]*\))/)
+            .filter((part) => !/url\(\s*['"]?(https?:)?\/\//i.test(part))
+          if (kept.length) decl.value = kept.join(',')
+        })
+      },
+    },
+  }
+}
+ownFontsOnly.postcss = true
+
 function apiPrefixes(): string[] {
-  const set = new Set(['/file', '/dev', '/pay'])
+  const set = new Set(['/file', '/dev', '/pay', '/lesson-files'])
   for (const r of allRows) set.add('/' + r.path.split('/')[1])
   return [...set]
 }
@@ -97,7 +119,7 @@ export default defineConfig(({ command }) => ({
         : {}),
     },
   },
-  css: { postcss: { plugins: [rpxPlugin()] } },
+  css: { postcss: { plugins: [rpxPlugin(), ownFontsOnly()] } },
   build: {
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
     emptyOutDir: true,

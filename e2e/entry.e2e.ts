@@ -4,6 +4,7 @@ import { useBrowserStack, phonePage, seedStorage, outboxCode, settle, closeLaunc
 import { chatOf } from '../server/src/chat/service'
 import { createSession } from '../server/src/auth'
 import { postEnvelope } from '../server/src/testing/calls'
+import { makeUser } from '../server/src/testing/users'
 
 const PHONE = '13800000001'
 
@@ -91,7 +92,9 @@ describe('entry page in a browser', () => {
     const chat = chatOf(env.stack.server.ctx)
     const badge = page.locator('.entry-tabbar__item[data-menu-id="1"] .van-badge')
     await expect.poll(() => badge.textContent(), { timeout: 15000 }).toBe(String(chat.unreadTotal('cv_1')))
-    chat.send(4, { to: 'cv_1', conversationType: 'C2C', type: 'text', payload: { text: '新消息' } })
+    // An approved student writes (sending needs an approved identity).
+    const sender = makeUser(env.stack.server.ctx, '13800004401', { verified: true, nickName: '同学' })
+    chat.send(sender.id, { to: 'cv_1', conversationType: 'C2C', type: 'text', payload: { text: '新消息' } })
     await expect.poll(() => badge.textContent(), { timeout: 10000 }).toBe(String(chat.unreadTotal('cv_1')))
     // A forged signature is refused by the same service.
     const forged = await page.evaluate(

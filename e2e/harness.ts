@@ -47,8 +47,20 @@ export function useBrowserStack(over: Partial<ServerSettings> = {}): { stack: St
   afterAll(async () => {
     await env.browser?.close()
     await env.stack?.close()
+    // The app's content policy fits what it loads: a file whose pages met a violation fails.
+    const seen = policyViolations.splice(0)
+    if (seen.length) throw new Error('内容安全策略拦截了页面的加载：\n' + seen.join('\n'))
   })
   return env
+}
+
+/** Content-policy violations reported in the console of any page of this browser process. */
+export const policyViolations: string[] = []
+
+function watchPolicy(page: Page): void {
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) policyViolations.push(`${page.url()} ${m.text()}`)
+  })
 }
 
 function chromiumPath(): string {
@@ -61,7 +73,7 @@ function chromiumPath(): string {
 }
 
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
@@ -73,6 +85,14 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   })
+  // Every page of every context is watched for the content policy's refusals (newPage makes its context here too).
+  const newContext = browser.newContext.bind(browser)
+  browser.newContext = async (...args: Parameters<Browser['newContext']>) => {
+    const context = await newContext(...args)
+    context.on('page', watchPolicy)
+    return context
+  }
+  return browser
 }
 
 /** A phone-sized page; `platform` overrides the detected platform. */

@@ -11,6 +11,7 @@ import { makeUser } from '../../server/src/testing/users'
 import { FREE_ITEM, TEST_BIZ_TYPE, TEST_ITEM, registerTestItem, testGrants } from '../../server/src/testing/payItem'
 import { isPaid, ordersOf } from '../../server/src/pay'
 import { buyItem, payOrder } from './order'
+import { settleFromPage } from '../../server/src/testing/checkout'
 
 let standIn: BuiltServer & { base: string }
 let bodies: Record<string, any[]>
@@ -50,12 +51,10 @@ const ALI_NOTICE = '/kxApp/queryTreasureBookInfo/noticeAliPayDataByOrderCodeIsOk
 function checkoutAnswers(outcome: PaymentOutcome) {
   vi.spyOn(pay, 'requestPayment').mockImplementation(async (req) => {
     requests.push(req)
-    pages.push(await (await fetch(checkoutUrl(standIn.base, req, 't', '')!)).text())
-    if (outcome !== 'cancel') {
-      const prepayId =
-        req.provider === 'wxpay' ? req.orderInfo.prepayid : JSON.parse(new URLSearchParams(req.orderInfo).get('biz_content')!).trade_no
-      await fetch(standIn.base + '/pay/checkout/settle', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prepayId, outcome }) })
-    }
+    const page = await (await fetch(checkoutUrl(standIn.base, req, 't', '')!)).text()
+    pages.push(page)
+    // Its button pressed as the signed-in buyer, with the ticket of this very page.
+    if (outcome !== 'cancel') await settleFromPage(standIn.base, page, String(runtime.getStorageSync('token')), outcome)
     return { outcome, errMsg: '' }
   })
 }

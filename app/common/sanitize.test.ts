@@ -22,11 +22,35 @@ describe('hostile markup', () => {
   })
 })
 
+describe('posts dressed up as the app (issue 30, item 8)', () => {
+  it.each([
+    ['a full-screen overlay', '<div class="van-overlay" style="position:fixed;inset:0">点击领取</div>'],
+    ['a fake "登录已失效" toast', '<div class="van-toast van-toast--middle"><span class="van-toast__text">登录已失效</span></div>'],
+    ['an app-styled button to an outside site', '<a class="van-button van-button--primary" href="https://elsewhere.example/">重新登录</a>'],
+    ['the app’s own page classes', '<p class="corvane-page pay-checkout tn-button">x</p>'],
+    ['an id of the app', '<div id="app"><span id="splash">x</span></div>'],
+  ])('%s keeps no class or id of the app or its kit', (_name, input) => {
+    const out = dom(sanitizeHtml(input))
+    expect(out.querySelectorAll('[id]').length).toBe(0)
+    const classes = [...out.querySelectorAll('[class]')].flatMap((e) => [...e.classList])
+    expect(classes).toEqual([])
+    expect(out.querySelectorAll('[style]').length).toBe(0)
+    expect(out.textContent).not.toBe('')
+  })
+
+  it('the content styles’ own classes stay', () => {
+    expect(sanitizeHtml('<span class="list-symbol level2 van-icon">■</span><a class="link" href="https://a.example/">a</a>')).toBe(
+      '<span class="list-symbol level2">■</span><a class="link" href="https://a.example/">a</a>',
+    )
+  })
+})
+
 describe('what stays', () => {
   it.each([
     ['<p>one <b>two</b> <strong>three</strong></p>', '<p>one <b>two</b> <strong>three</strong></p>'],
     ['<ul><li>a</li></ul><blockquote>q</blockquote><h2>t</h2>', '<ul><li>a</li></ul><blockquote>q</blockquote><h2>t</h2>'],
-    ['<a href="https://x.example/a?b=1" class="k" target="_top">x</a>', '<a href="https://x.example/a?b=1" class="k">x</a>'],
+    ['<a href="https://x.example/a?b=1" class="k" target="_top">x</a>', '<a href="https://x.example/a?b=1">x</a>'],
+    ['<a href="https://x.example/" class="link van-button">x</a>', '<a href="https://x.example/" class="link">x</a>'],
     ['<a href="/relative">x</a>', '<a>x</a>'],
     ['<font color="red">kept text</font>', 'kept text'],
     ['<p data-x="1" id="i" title="t">x</p>', '<p>x</p>'],

@@ -16,6 +16,22 @@ const FORBID_CONTENTS = [
   'title', 'head', 'audio', 'video', 'canvas', 'annotation-xml', 'foreignobject', 'desc',
 ]
 
+/**
+ * The classes user HTML may carry: the content styles' own (links and Office
+ * list symbols of the rich text). Any other class, the app's or its kit's
+ * (van-overlay, van-toast ...), is dropped, so that a post cannot dress up as
+ * the app; ids are never kept.
+ */
+export const CONTENT_CLASSES: ReadonlySet<string> = new Set(['link', 'list-symbol', 'level1', 'level2', 'level3'])
+
+/** The kept part of a class attribute: the content classes only. */
+export function contentClasses(value: string): string {
+  return value
+    .split(/\s+/)
+    .filter((c) => CONTENT_CLASSES.has(c))
+    .join(' ')
+}
+
 // A span may keep its font and colour (the rich-text nodes carry them); nothing else.
 const SPAN_STYLE = new Set(['font-family', 'color'])
 const SAFE_STYLE_VALUE = /^[#\p{L}\p{N}\s,.'"%()_-]*$/u
@@ -56,6 +72,12 @@ function purifier(): DOMPurify | null {
   const made = createDOMPurify(window)
   if (!made.isSupported) return null
   made.addHook('uponSanitizeAttribute', (node, data) => {
+    if (data.attrName === 'class') {
+      const kept = contentClasses(data.attrValue)
+      if (kept) data.attrValue = kept
+      else data.keepAttr = false
+      return
+    }
     if (data.attrName !== 'style') return
     const style = node.nodeName.toLowerCase() === 'span' ? safeSpanStyle(data.attrValue) : ''
     if (style) data.attrValue = style

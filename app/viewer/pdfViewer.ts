@@ -44,7 +44,8 @@ async function open(): Promise<void> {
   const startPage = Math.max(Number.parseInt(params.get('page') || '1', 10) || 1, 1)
   let doc: PDFDocumentProxy
   try {
-    doc = await getDocument({ url: file }).promise
+    // No eval under the app's content policy: PDF.js draws fonts without it.
+    doc = await getDocument({ url: file, isEvalSupported: false }).promise
   } catch (e) {
     console.error('[PDF] 文档加载失败', e)
     return showMessage('文档加载失败，请稍后重试')

@@ -5,9 +5,9 @@ import { openDb } from './db/index'
 import { areas as defaultAreas } from './areas'
 import { registerCatalogueRoutes, answerFrameworkError, BAD_BODY_MSG } from './routes'
 import { fail, CODES } from './envelope'
-import { compressReplies, serveBuiltFiles } from './serving'
+import { compressReplies, serveBuiltFiles, setPageHeaders } from './serving'
 import type { Area, Handler, ServerContext } from './types'
-import type { ServerSettings } from './settings'
+import { startRefusal, type ServerSettings } from './settings'
 
 export interface BuiltServer {
   app: FastifyInstance
@@ -15,9 +15,13 @@ export interface BuiltServer {
 }
 
 export async function buildServer(settings: ServerSettings, areas: Area[] = defaultAreas): Promise<BuiltServer> {
+  // Outside development no key may be one that anyone can read in this repository.
+  const refusal = startRefusal(settings)
+  if (refusal) throw new Error(refusal)
   const { db, fresh } = openDb(settings.dbFile)
   const ctx: ServerContext = { db, settings, services: {} }
   if (fresh) {
+    for (const a of areas) await a.prepareSeed?.(ctx)
     db.transaction(() => {
       for (const a of areas) a.seed?.(ctx)
     })()
@@ -70,6 +74,7 @@ export async function buildServer(settings: ServerSettings, areas: Area[] = defa
   }
   app.setNotFoundHandler((req, reply) => {
     if (req.method === 'GET' && req.url.startsWith('/') && !req.url.startsWith('/dev') && settings.appDir && fs.existsSync(settings.appDir + '/index.html')) {
+      setPageHeaders((k, v) => reply.header(k, v), settings.appDir + '/index.html')
       return reply.type('text/html; charset=utf-8').send(fs.readFileSync(settings.appDir + '/index.html'))
     }
     reply.code(200).send(fail(404, '接口不存在'))

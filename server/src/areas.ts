@@ -38,6 +38,7 @@ import { clubsArea } from './areas/clubs/clubs'
 import { pointsArea } from './areas/points/points'
 import { welcomeArea } from './areas/welcome/welcome'
 import { invitesArea } from './areas/invites/invites'
+import { lessonFilesArea } from './areas/lessonFiles/lessonFiles'
 
 /** Every area of the stand-in, registered in this one place (one a line, so that additions merge). */
 export const areas: Area[] = [
@@ -79,6 +80,7 @@ export const areas: Area[] = [
   pointsArea,
   welcomeArea,
   invitesArea,
+  lessonFilesArea,
   // last: it gives the people the areas above added a face of their own
   demoAvatarsArea,
 ]

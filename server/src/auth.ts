@@ -35,6 +35,11 @@ export function revokeAllSessions(db: Db, userId: number): void {
   db.prepare('UPDATE sessions SET revoked = 1 WHERE user_id = ?').run(userId)
 }
 
+/** Ends every session of the user but the one of `keepToken` (a password change keeps the device that made it). */
+export function revokeOtherSessions(db: Db, userId: number, keepToken: string): void {
+  db.prepare('UPDATE sessions SET revoked = 1 WHERE user_id = ? AND token <> ?').run(userId, digest(keepToken))
+}
+
 /** The first sub-protocol a socket offers: the app's sign-in token (a browser cannot set headers there). */
 export function offeredSocketToken(headers: Record<string, string | string[] | undefined>): string | null {
   const raw = headers['sec-websocket-protocol']

@@ -109,7 +109,9 @@ const userOf: Record<string, number> = { unverified: 3, limited: 5, noRealName: 
 describe('the rights of uploads', () => {
   // A knowledge-post picture shares its use code with feedback: it follows the record it names.
   const cases: [string, readonly string[], string | null][] = [
-    ...Object.entries(UPLOAD_RIGHTS).map(([use, rights]) => [use, rights, null] as [string, readonly string[], null]),
+    ...Object.entries(UPLOAD_RIGHTS)
+      .filter(([, rights]) => rights.length > 0)
+      .map(([use, rights]) => [use, rights, null] as [string, readonly string[], null]),
     ['8201', RIGHTS.getCaseThemeId, 'caseTheme'],
   ]
 

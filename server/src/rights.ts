@@ -180,17 +180,31 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
 }
 
 /**
- * Uploads are no catalogue route: the upload handler asks by use code. A file
- * that names a reserved record also needs the rights of the call that reserved
- * it, so a use code shared by several records (8201) follows its record.
+ * Uploads are no catalogue route: the upload handler asks by use code. This is
+ * the whole table of use codes: a code it does not list is refused, whoever
+ * asks. A file that names a reserved record also needs the rights of the call
+ * that reserved it, so a use code shared by several records (8201) follows its
+ * record. An empty row needs only a sign-in: what a newcomer uploads on the
+ * way to an approved identity (the student proof, the avatar), the chat's
+ * media (the customer service takes anyone), and the 8201 records, which are
+ * gated by their reserving call (a feedback or a report needs no identity).
  */
 export const UPLOAD_RIGHTS: Readonly<Record<string, readonly Right[]>> = {
-  '7201': STUDENT, // forum question pictures
-  '5003': STUDENT, // job case logos
-  '5002': REAL_NAME, // internship post logos
-  '7001': REAL_NAME, // activity pictures
-  folder: STUDENT, // the folder form: market pictures, author applicants' avatars
   '1002': STUDENT, // group avatars
+  '1003': [], // chat messages' pictures, videos, voice and files
+  '1051': [], // the student proof of the identity step
+  '1052': [], // avatars
+  '5002': REAL_NAME, // internship post logos
+  '5003': STUDENT, // job case logos
+  '7001': REAL_NAME, // activity pictures
+  '7201': STUDENT, // forum question pictures
+  '8201': [], // knowledge post media, feedback and report pictures: by their record
+  folder: STUDENT, // the folder form: market pictures, author applicants' avatars
+}
+
+/** Whether the upload table lists the use code. */
+export function isUploadUse(useCode: string): boolean {
+  return Object.hasOwn(UPLOAD_RIGHTS, useCode)
 }
 
 /** null when the caller holds every one of the rights; else the envelope to answer. */

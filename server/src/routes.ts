@@ -3,6 +3,7 @@ import { allRows } from '../../app/api/groups/index'
 import { httpMethod, takesId, type ApiRow } from '../../app/api/rows'
 import { userForToken } from './auth'
 import { checkRights } from './rights'
+import { isMessageCall, LIMIT_MSG, takeSend } from './limits'
 import { BodyError } from './body'
 import { cachedReply } from './replyCache'
 import { fail, CODES, NOT_BUILT_MSG, SIGNED_OUT_MSG } from './envelope'
@@ -76,11 +77,16 @@ export function registerCatalogueRoutes(
     const run = async (req: FastifyRequest, reply: FastifyReply) => {
       const token = req.headers['authtoken']
       const user = userForToken(ctx.db, Array.isArray(token) ? token[0] : token)
+      // Kept on the request for the reply's hooks (the lesson files' cookie).
+      ;(req as FastifyRequest & { sessionUser?: typeof user }).sessionUser = user
       if (!open && !user) return fail(CODES.SIGNED_OUT, SIGNED_OUT_MSG)
       const body = bodyOf(req)
       if (!body) return fail(CODES.BAD_REQUEST, BAD_BODY_MSG)
       const refusal = checkRights(ctx, user, names)
       if (refusal) return refusal
+      // A message to another user is a send: a flood of them is refused. A 429's msg is a JSON
+      // text, which the app's request layer shows to the user whatever page asked.
+      if (user && isMessageCall(names) && !takeSend(ctx, user.userId, 'api')) return fail(CODES.TOO_MANY, JSON.stringify(LIMIT_MSG.tooFast))
       if (!handler) return fail(CODES.NOT_BUILT, NOT_BUILT_MSG)
       const id = entry.withId ? (req.params as { id?: string }).id : undefined
       try {

@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
+import crypto from 'node:crypto'
 import fs from 'node:fs'
 import zlib from 'node:zlib'
 import path from 'node:path'
@@ -48,6 +49,70 @@ export function cacheControlFor(relativePath: string): string {
   return HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
+/**
+ * The policy of the app's pages (the app and its PDF viewer page): the built
+ * scripts of this server and the page's own inline start-up script by its
+ * hash (no other inline script, no eval); styles of the build, the start
+ * screen's inline block and Vue's style bindings; pictures, media and fonts
+ * from this server, data: and blob: (picked files, recorded voice, the
+ * e-book's resources); calls and sockets to this server ('self' takes in ws:
+ * and wss: of the same host); workers of the build (PDF.js); frames of this
+ * server and blob: (the checkout, the PDF viewer, the e-book's pages) and
+ * outside web pages in the sandboxed web-view frame; and the app is framed by
+ * nobody but itself.
+ */
+export function appCsp(scriptHashes: readonly string[] = []): string {
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...scriptHashes.map((h) => `'${h}'`)].join(' '),
+    "style-src 'self' 'unsafe-inline' blob:",
+    "img-src 'self' data: blob:",
+    "media-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "worker-src 'self' blob:",
+    "frame-src 'self' blob: https: http:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ')
+}
+
+/** The policy without any inline script: what a page of the app starts from. */
+export const APP_CSP = appCsp()
+
+/** The hashes ("sha256-...") of a page's inline scripts, as the policy names them. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)]
+    .filter((m) => !/type=["']?application\/(ld\+)?json/i.test(m[0]))
+    .map((m) => 'sha256-' + crypto.createHash('sha256').update(m[1]).digest('base64'))
+}
+
+const cspByFile = new Map<string, { mtime: number; csp: string }>()
+
+/** The policy of one built page: its own inline scripts allowed by their hashes. */
+export function pageCsp(file: string): string {
+  let stat: fs.Stats
+  try {
+    stat = fs.statSync(file)
+  } catch {
+    return APP_CSP
+  }
+  const known = cspByFile.get(file)
+  if (known && known.mtime === stat.mtimeMs) return known.csp
+  const csp = appCsp(inlineScriptHashes(fs.readFileSync(file, 'utf8')))
+  cspByFile.set(file, { mtime: stat.mtimeMs, csp })
+  return csp
+}
+
+/** The headers a page of the app goes out with; `file` is the built page sent. */
+export function setPageHeaders(set: (name: string, value: string) => unknown, file: string): void {
+  set('content-security-policy', pageCsp(file))
+  set('x-frame-options', 'SAMEORIGIN')
+  set('x-content-type-options', 'nosniff')
+}
+
 /** Serves a built folder under `prefix`, precompressed where the build left a .br or .gz beside a file. */
 export async function serveBuiltFiles(app: FastifyInstance, root: string, prefix = '/', decorateReply = true): Promise<void> {
   await app.register(fastifyStatic, {
@@ -62,6 +127,7 @@ export async function serveBuiltFiles(app: FastifyInstance, root: string, prefix
       res.setHeader('cache-control', cacheControlFor(path.relative(root, filePath)))
       // Any built file may have a precompressed copy beside it.
       res.setHeader('vary', 'accept-encoding')
+      if (/\.html(\.(br|gz))?$/.test(filePath)) setPageHeaders((k, v) => res.setHeader(k, v), filePath.replace(/\.(br|gz)$/, ''))
     },
   })
 }

@@ -1,6 +1,6 @@
 import net from 'node:net'
 import { buildServer, type BuiltServer } from './app'
-import { settingsFromEnv } from './settings'
+import { devKeysNotice, settingsFromEnv, startRefusal } from './settings'
 import { settingsProblem, startupProblem } from './startup'
 
 /** One line on what stopped the start, and exit status 1. */
@@ -12,6 +12,13 @@ function stop(line: string): never {
 const bad = settingsProblem(process.env)
 if (bad) stop(bad)
 const settings = settingsFromEnv()
+const refusal = startRefusal(settings)
+if (refusal) {
+  console.error(`[Corvane] ${refusal}`)
+  process.exit(1)
+}
+const notice = devKeysNotice(settings)
+if (notice) console.warn(`[Corvane] ${notice}`)
 
 /** A port already taken is told before the database is opened (and a new one filled), not after. */
 function portTaken(): Promise<unknown> {

@@ -30,6 +30,8 @@ export interface Area {
   name: string
   /** Handlers by catalogue member name. */
   handlers?: Record<string, Handler>
+  /** Work a new database's demo data needs done first, off the seeding transaction (slow hashes). */
+  prepareSeed?: (ctx: ServerContext) => Promise<void>
   /** Fills demo data into a new database. */
   seed?: (ctx: ServerContext) => void
   /** Routes outside the catalogue (sockets, uploads, /dev pages). */

@@ -76,9 +76,9 @@ describe('nodes', () => {
   it('keeps an upper-case scheme as plain text', () => {
     expect(parseRichText('HTTPS://x.example')).toEqual([text('HTTPS://x.example')])
   })
-  it('keeps class and href, and a span\'s font and colour without quotes', () => {
-    expect(parseRichText('<span class="MsoNormal" style="font-family:&quot;宋体&quot;;color:#333">t</span><a href="https://k.example/" title="x">k</a>')).toEqual([
-      { name: 'span', attrs: { class: 'MsoNormal', 'font-family': '宋体', color: '#333' }, children: [text('t')] },
+  it('keeps href and the content styles\' classes only, and a span\'s font and colour without quotes', () => {
+    expect(parseRichText('<span class="MsoNormal list-symbol van-toast" style="font-family:&quot;宋体&quot;;color:#333">t</span><a href="https://k.example/" title="x">k</a>')).toEqual([
+      { name: 'span', attrs: { class: 'list-symbol', 'font-family': '宋体', color: '#333' }, children: [text('t')] },
       { name: 'a', attrs: { href: 'https://k.example/' }, children: [text('k')] },
     ])
   })
@@ -91,8 +91,10 @@ describe('the view', () => {
   it('draws the nodes and nothing for empty text', async () => {
     const w = mount(LinkParser, { props: { text: '' } })
     expect(w.find('.academic-rich-text').element.childNodes.length).toBe(0)
-    await w.setProps({ text: '<p class="MsoNormal">go https://a.example/x</p>' })
-    expect(w.find('p.MsoNormal').text()).toBe('go https://a.example/x')
+    await w.setProps({ text: '<p class="MsoNormal van-overlay">go https://a.example/x</p>' })
+    expect(w.find('p').text()).toBe('go https://a.example/x')
+    // No class of the app's kit survives: a post cannot draw the app's overlay.
+    expect(w.find('.van-overlay').exists()).toBe(false)
     expect(w.find('a.link').attributes('href')).toBe('https://a.example/x')
   })
 

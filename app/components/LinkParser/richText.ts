@@ -1,6 +1,6 @@
 // Turns post HTML pasted from office documents and online editors into the
 // node list the rich-text view draws. Everything passes the sanitiser first.
-import { sanitizeToFragment } from '@/common/sanitize'
+import { contentClasses, sanitizeToFragment } from '@/common/sanitize'
 
 export interface RichTextNode {
   type: 'text'
@@ -78,7 +78,8 @@ export function splitLinks(text: string): RichNode[] {
 
 function keptAttrs(el: Element): Record<string, string> {
   const attrs: Record<string, string> = {}
-  const cls = el.getAttribute('class')
+  // Only the content styles' classes: never one of the app or its kit.
+  const cls = contentClasses(el.getAttribute('class') ?? '')
   if (cls) attrs.class = cls
   const href = el.getAttribute('href')
   if (href && /^https?:\/\//i.test(href)) attrs.href = href

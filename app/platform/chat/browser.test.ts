@@ -240,14 +240,17 @@ describe('friends and groups', () => {
 
   it('updates the profile and hears a changed unread total', async () => {
     const e = await engineFor(5)
-    expect((await e.updateMyProfile({ nick: '王可', avatar: '/a.svg', gender: 'Gender_Type_Female' })).data).toMatchObject({
+    // The chat face is the account's own: its nickname and avatar go, another is refused.
+    expect((await e.updateMyProfile({ nick: '王可', avatar: '/static/avatars/avatar-4.svg', gender: 'Gender_Type_Female' })).data).toMatchObject({
       nick: '王可',
-      avatar: '/a.svg',
+      avatar: '/static/avatars/avatar-4.svg',
       gender: 'Gender_Type_Female',
     })
+    await expect(e.updateMyProfile({ nick: '林晓', avatar: '/a.svg' })).rejects.toThrow('账号资料')
     const before = e.getTotalUnreadMessageCount()
     const changed = next<number>(e, CHAT_EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED)
-    chatOf(server.ctx).send(4, { to: 'cv_5', conversationType: 'C2C', type: 'text', payload: { text: '在吗' } })
+    // 林晓, an approved student, writes (王可 is a friend of hers in the demo data).
+    chatOf(server.ctx).send(1, { to: 'cv_5', conversationType: 'C2C', type: 'text', payload: { text: '在吗' } })
     expect(await changed).toBe(before + 1)
   })
 })

@@ -112,6 +112,10 @@ export const CHAT_CODE = {
   REVOKE_TOO_LATE: 20016,
   /** A second message to a non-friend before they replied. */
   ONE_MESSAGE_RULE: 20030,
+  /** More messages than a person types: the flood limit. */
+  TOO_FAST: 20033,
+  /** More chat connections of one user than the service keeps open. */
+  TOO_MANY_CONNECTIONS: 70004,
   // friends
   ALREADY_FRIENDS: 2701,
   FRIEND_PENDING: 30539,
@@ -154,6 +158,8 @@ export const CHAT_MSG = {
   fileTooLarge: '文件大小超出了限制,如果上传文件,最大限制是100MB',
   revokeTooLate: '消息已超过可撤回时间',
   oneMessageRule: '对方未回复你前，仅可发送一条消息～',
+  tooFast: '发送太频繁，请稍后再试',
+  tooManyConnections: '聊天连接过多，请关闭其他页面或设备后重试',
   revokeNotOwn: '只能撤回自己发送的消息',
   alreadyFriends: '对方已是您的好友',
   friendSelf: '不能添加自己为好友',
@@ -173,6 +179,9 @@ export const CHAT_MSG = {
   allMuted: '全员禁言中',
   badAvatar: '群头像仅支持本站上传的图片',
   badGroupName: '请输入群组名称',
+  clubMembersOnly: '社团群成员随社团成员变动，请通过社团申请加入',
+  activityMembersOnly: '活动群成员随活动报名变动，请通过活动报名加入',
+  inviteeNotStudent: '对方尚未通过学生/校友身份认证，无法邀请入群',
   groupFull: '群成员已满',
   noApplication: '申请不存在或已处理',
 } as const

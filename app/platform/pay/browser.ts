@@ -3,9 +3,9 @@
 // outcome. Only a message from that very frame, on the checkout's own origin
 // and carrying this payment's ticket, is believed; the order itself turns paid
 // on the server, by the provider's notification, never by this report.
-import { appGlobal } from '@/runtime'
+import { appGlobal, getStorageSync } from '@/runtime'
 import type { PaymentOutcome, PaymentRequest, PaymentResult, PayService, WxPayOrderInfo } from './types'
-import { CHECKOUT_MESSAGE, CHECKOUT_PATH } from './checkout'
+import { CHECKOUT_MESSAGE, CHECKOUT_PATH, CHECKOUT_SESSION_MESSAGE } from './checkout'
 
 const WX_FIELDS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const
 const OUTCOMES: readonly PaymentOutcome[] = ['success', 'fail', 'cancel']
@@ -106,6 +106,12 @@ export class BrowserPay implements PayService {
       const onMessage = (e: MessageEvent) => {
         if (e.source !== shown.frame.contentWindow || e.origin !== checkoutOrigin) return
         const d = e.data as { type?: unknown; ticket?: unknown; outcome?: unknown } | null
+        // The checkout settles as the signed-in buyer: it asks for the sign-in, for this payment only.
+        if (d && d.type === CHECKOUT_SESSION_MESSAGE && d.ticket === ticket) {
+          const token = getStorageSync('token')
+          shown.frame.contentWindow?.postMessage({ type: CHECKOUT_SESSION_MESSAGE, ticket, authToken: token ? String(token) : '' }, checkoutOrigin)
+          return
+        }
         if (!d || d.type !== CHECKOUT_MESSAGE || d.ticket !== ticket) return
         if (!OUTCOMES.includes(d.outcome as PaymentOutcome)) return
         finish(d.outcome as PaymentOutcome)

@@ -4,3 +4,5 @@ export const CHECKOUT_PATH = '/pay/checkout'
 export const SETTLE_PATH = '/pay/checkout/settle'
 /** The `type` of the message the checkout posts to the app's window. */
 export const CHECKOUT_MESSAGE = 'corvane-pay'
+/** The `type` of the messages by which the checkout asks for, and the app hands it, the buyer's sign-in. */
+export const CHECKOUT_SESSION_MESSAGE = 'corvane-pay-session'

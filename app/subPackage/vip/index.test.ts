@@ -4,10 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
-import { pay } from '@/platform/pay'
+import { checkoutUrl, pay } from '@/platform/pay'
 import { signedInUser, toastTitles, useLoginStack } from '@/testing/loginStack'
 import { DEFAULT_VIP_CONFIG } from '../../../server/src/areas/vip/vip'
 import VipPage from './index.vue'
+import { checkoutPageData, settleFromPage } from '../../../server/src/testing/checkout'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -24,7 +25,10 @@ function payingWith(outcome: 'success' | 'fail' | 'cancel') {
   return vi.spyOn(pay, 'requestPayment').mockImplementation(async (req) => {
     const prepayId = req.provider === 'wxpay' ? req.orderInfo.prepayid : JSON.parse(new URLSearchParams(req.orderInfo).get('biz_content')!).trade_no
     if (outcome !== 'cancel') {
-      await fetch(env.stack.base + '/pay/checkout/settle', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prepayId, outcome }) })
+      // The checkout the buyer sees, and its button pressed as the signed-in buyer.
+      const page = await (await fetch(checkoutUrl(env.stack.base, req, 't', '')!)).text()
+      expect(checkoutPageData(page).prepayId).toBe(prepayId)
+      await settleFromPage(env.stack.base, page, String(runtime.getStorageSync('token')), outcome)
     }
     return { outcome, errMsg: outcome === 'success' ? 'requestPayment:ok' : 'requestPayment:fail' }
   })

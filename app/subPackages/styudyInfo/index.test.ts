@@ -81,8 +81,10 @@ describe('the course detail page', () => {
     await w.find('.course-footer .van-button').trigger('click')
     await vi.waitFor(() => expect(w.find('.course-footer').text()).toBe('开始学习'))
     await w.find('.course-footer .van-button').trigger('click')
+    // The lesson's file at the checked lesson route, as the API handed it out.
+    const lessonId = (stand.ctx.db.prepare('SELECT id FROM column_lessons WHERE column_id = ? ORDER BY sort, id').get(idOf('考研复习规划手册')) as { id: number }).id
     expect(runtime.navigateTo).toHaveBeenLastCalledWith(
-      `/subPackages/pdfviewer/index?url=${encodeURIComponent('/static/course/lesson-plan.pdf')}&title=${encodeURIComponent('课程目录')}&columnId=${idOf('考研复习规划手册')}&videoIndex=0`,
+      `/subPackages/pdfviewer/index?url=${encodeURIComponent(`/lesson-files/course/${lessonId}/lesson-plan.pdf`)}&title=${encodeURIComponent('课程目录')}&columnId=${idOf('考研复习规划手册')}&videoIndex=0`,
     )
   })
 

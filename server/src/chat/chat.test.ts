@@ -8,6 +8,7 @@ import { chatOf } from './service'
 import { revokeSession } from '../auth'
 import { postEnvelope } from '../testing/calls'
 import { listenOnLoopback } from '../testing/loopback'
+import { makeUser } from '../testing/users'
 
 let server: BuiltServer
 let base = ''
@@ -84,10 +85,11 @@ describe('chat service', () => {
     const sig = (await call('/kxApp/im/genImStudentSig', token)).data
     const ws = (await open(token)) as WebSocket
     await ask(ws, { op: 'login', userID: 'cv_1', userSig: sig })
-    const p = await ask(ws, { op: 'updateMyProfile', nick: '林晓', avatar: '/a.png', gender: 'Gender_Type_Female' })
-    expect(p.data).toMatchObject({ userID: 'cv_1', nick: '林晓', avatar: '/a.png', gender: 'Gender_Type_Female' })
-    // an address a page could run is not taken; the avatar stays
-    expect((await ask(ws, { op: 'updateMyProfile', avatar: 'javascript:alert(1)' })).data.avatar).toBe('/a.png')
+    // The account's own face goes with the gender; another face is refused and nothing changes.
+    const p = await ask(ws, { op: 'updateMyProfile', nick: '林晓', avatar: '/static/avatars/avatar-1.svg', gender: 'Gender_Type_Female' })
+    expect(p.data).toMatchObject({ userID: 'cv_1', nick: '林晓', avatar: '/static/avatars/avatar-1.svg', gender: 'Gender_Type_Female' })
+    expect((await ask(ws, { op: 'updateMyProfile', avatar: 'javascript:alert(1)', gender: 'Gender_Type_Male' })).code).not.toBe(0)
+    expect((await ask(ws, { op: 'getMyProfile' })).data).toMatchObject({ avatar: '/static/avatars/avatar-1.svg', gender: 'Gender_Type_Female' })
     const pushed = new Promise<any>((resolve) => {
       const on = (d: WebSocket.RawData) => {
         const f = JSON.parse(d.toString())
@@ -95,7 +97,8 @@ describe('chat service', () => {
       }
       ws.on('message', on)
     })
-    chatOf(server.ctx).send(4, { to: 'cv_1', conversationType: 'C2C', type: 'text', payload: { text: '又一条' } })
+    const sender = makeUser(server.ctx, '13900009001', { verified: true, nickName: '同学' })
+    chatOf(server.ctx).send(sender.id, { to: 'cv_1', conversationType: 'C2C', type: 'text', payload: { text: '又一条' } })
     expect(await pushed).toEqual({ event: 'unreadTotal', data: { total: 8 } })
     ws.close()
   })

@@ -64,6 +64,27 @@ function replayMissed(ctx: ServerContext, conn: Conn, from: unknown): void {
   sendFrame(conn.socket, { event: 'messages', data: { messageList, syncRow: rows[rows.length - 1].id } })
 }
 
+/** How long a refused socket stays open for its first frame to be answered. */
+const REFUSED_SOCKET_MS = 5000
+
+/** A socket past the user's cap: its first frame hears why, then it closes. */
+function refuseSocket(socket: WebSocket): void {
+  const close = () => socket.close(4029, 'tooManyConnections')
+  const timer = setTimeout(close, REFUSED_SOCKET_MS)
+  socket.once('message', (data) => {
+    clearTimeout(timer)
+    let seq: unknown
+    try {
+      seq = (JSON.parse(data.toString()) as Frame)?.seq
+    } catch {
+      seq = undefined
+    }
+    sendFrame(socket, { seq, code: CHAT_CODE.TOO_MANY_CONNECTIONS, msg: CHAT_MSG.tooManyConnections, data: null })
+    close()
+  })
+  socket.once('close', () => clearTimeout(timer))
+}
+
 function onFrame(ctx: ServerContext, conn: Conn, caller: Caller, raw: string): void {
   let f: Frame
   try {
@@ -111,6 +132,8 @@ function onFrame(ctx: ServerContext, conn: Conn, caller: Caller, raw: string): v
 
 async function plugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const service = chatOf(ctx)
+  /** Open sockets by app user id, counted from the upgrade to the close. */
+  const openSockets = new Map<number, number>()
   app.addHook('onClose', async () => {
     for (const c of service.core.hub.all()) c.socket.terminate()
   })
@@ -133,7 +156,17 @@ async function plugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
     },
     (socket: WebSocket, req: FastifyRequest) => {
       const r = req as ChatRequest
-      const conn: Conn = { socket, chatId: chatUserId(r.chatAppUserId!), appUserId: r.chatAppUserId!, token: r.chatToken!, loggedIn: false, watching: new Set() }
+      const userId = r.chatAppUserId!
+      // One user holds a few sockets (a phone, a tab or two); one past the cap answers its first
+      // frame with the refusal, which the app shows, and is closed.
+      if ((openSockets.get(userId) ?? 0) >= ctx.settings.limits.socketsPerUser) return refuseSocket(socket)
+      openSockets.set(userId, (openSockets.get(userId) ?? 0) + 1)
+      socket.once('close', () => {
+        const n = (openSockets.get(userId) ?? 1) - 1
+        if (n > 0) openSockets.set(userId, n)
+        else openSockets.delete(userId)
+      })
+      const conn: Conn = { socket, chatId: chatUserId(userId), appUserId: userId, token: r.chatToken!, loggedIn: false, watching: new Set() }
       const caller: Caller = { chatId: conn.chatId, host: req.host, watch: (ids) => service.core.hub.watch(conn, ids) }
       socket.on('close', () => service.core.hub.remove(conn))
       socket.on('message', (data, isBinary) => {

@@ -13,10 +13,12 @@ import {
   checkAvatar,
   groupNotice,
   groupTip,
+  managedJoinMsg,
   nickOf,
   readCustomFields,
 } from './groups'
-import { faceOf, profileCache, userExists } from './profiles'
+import { accountOf, faceOf, profileCache, userExists } from './profiles'
+import { requireVerified } from '../gates'
 
 const ROLE_ORDER = `CASE role WHEN 'Owner' THEN 0 WHEN 'Admin' THEN 1 ELSE 2 END`
 /** Longest mute a manager can set: 30 days. */
@@ -70,6 +72,8 @@ function plainInviteGoesIn(g: GroupRow): boolean {
 export function addMembers(core: Core, owner: string, body: Record<string, any>) {
   const g = liveGroup(core, body.groupID)
   const me = ownMember(core, g, owner)
+  // A club's or an activity's group takes its members from there, approved by its managers.
+  if (g.managed_by) fault(CHAT_CODE.GROUP_NO_PERMISSION, managedJoinMsg(g))
   const direct = me.role !== GROUP_ROLE.MEMBER || plainInviteGoesIn(g)
   const out = {
     successUserIDList: [] as string[],
@@ -85,6 +89,8 @@ export function addMembers(core: Core, owner: string, body: Record<string, any>)
   for (const id of idList(body.userIDList, 500).map(canonicalChatId)) {
     if (!userExists(core, id)) out.failureUserIDList.push(id)
     else if (memberRow(core, g, id)) out.existedUserIDList.push(id)
+    // An invitee needs what one who joins needs: an approved student without a violation limit.
+    else if (requireVerified(core.ctx, { userId: accountOf(core, id), token: '' })) out.failureUserIDList.push(id)
     else if (memberCount(core, g) + (direct ? 0 : out.pendingUserIDList.length) >= g.max_members) out.overLimitUserIDList.push(id)
     else if (!direct) {
       invite.run(g.id, id, owner, core.now())

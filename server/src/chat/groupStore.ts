@@ -22,6 +22,8 @@ export interface GroupRow {
   mute_all: number
   created_at: number
   dismissed_at: number
+  /** "club" or "activity" when the group mirrors one's membership; '' otherwise. */
+  managed_by: string
 }
 
 export interface MemberRow {

@@ -57,6 +57,11 @@ export interface NewGroup {
   customFields?: CustomField[]
   members?: string[]
   maxMembers?: number
+  /**
+   * The area whose membership this group mirrors ("club", "activity"): then
+   * nobody joins or invites through the chat, only the area adds members.
+   */
+  managedBy?: 'club' | 'activity'
 }
 
 export function readCustomFields(v: unknown): CustomField[] {
@@ -134,7 +139,7 @@ export function createGroup(core: Core, spec: NewGroup): GroupRow {
     core.db
       .prepare(
         `INSERT INTO chat_groups (group_id, type, name, avatar, introduction, notification, owner_chat_id, join_option, invite_option,
-           custom_fields, max_members, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           custom_fields, max_members, created_at, managed_by) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         groupID,
@@ -149,6 +154,7 @@ export function createGroup(core: Core, spec: NewGroup): GroupRow {
         JSON.stringify(readCustomFields(spec.customFields)),
         Math.min(Math.max(spec.maxMembers ?? 2000, 2), 6000),
         core.now(),
+        spec.managedBy ?? '',
       )
     g = groupRow(core, groupID)!
     putMember(core, g, spec.owner, GROUP_ROLE.OWNER)
@@ -157,6 +163,11 @@ export function createGroup(core: Core, spec: NewGroup): GroupRow {
   groupTip(core, g, spec.owner, 'created', `${nickOf(core, spec.owner)} 创建了群聊`)
   announceGroupList(core, ...memberIds(core, g))
   return g
+}
+
+/** Why a group that mirrors a club or an activity takes nobody through the chat. */
+export function managedJoinMsg(g: GroupRow): string {
+  return g.managed_by === 'club' ? CHAT_MSG.clubMembersOnly : CHAT_MSG.activityMembersOnly
 }
 
 export function groupList(core: Core, owner: string) {
@@ -186,6 +197,7 @@ export function joinGroup(core: Core, owner: string, body: Record<string, any>) 
   if (refusal) throw new ChatFault(CHAT_CODE.SENDER_REFUSED, refusal.msg)
   const g = liveGroup(core, body.groupID)
   if (memberRow(core, g, owner)) return { status: JOIN_STATUS.ALREADY_IN_GROUP, group: groupProfile(core, g, owner) }
+  if (g.managed_by) fault(CHAT_CODE.GROUP_NO_PERMISSION, managedJoinMsg(g))
   if (g.type === GROUP_TYPE.PRIVATE) fault(CHAT_CODE.GROUP_NO_PERMISSION, CHAT_MSG.privateJoin)
   if (g.join_option === JOIN_OPTION.DISABLE) fault(CHAT_CODE.GROUP_NO_PERMISSION, CHAT_MSG.joinDisabled)
   if (g.join_option === JOIN_OPTION.NEED_PERMISSION) {
@@ -261,6 +273,8 @@ export function handleApplication(core: Core, owner: string, body: Record<string
   const app = body.application && typeof body.application === 'object' ? body.application : body
   const g = liveGroup(core, app.groupID)
   manager(core, g, owner)
+  // A club's or an activity's group takes its members from there, never from a chat request.
+  if (g.managed_by && body.handleAction === GROUP_HANDLE_ACTION.AGREE) fault(CHAT_CODE.GROUP_NO_PERMISSION, managedJoinMsg(g))
   const applicant = canonicalChatId(app.fromUser ?? app.userID)
   const row = core.db
     .prepare('SELECT application_type, inviter_chat_id FROM chat_group_applications WHERE group_row = ? AND applicant_chat_id = ?')

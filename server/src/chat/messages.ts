@@ -3,13 +3,14 @@
 // whatever the client checked before.
 import { AT_ALL, CHAT_CODE, CHAT_MSG, GROUP_ROLE, MESSAGE_TYPE } from '../../../app/platform/chat/constants'
 import { C2C, GROUP, canonicalChatId, isPlainId } from '../../../app/platform/chat/ids'
-import { checkRight } from '../gates'
+import { checkRight, requireVerified } from '../gates'
+import { takeSend } from '../limits'
 import { bannedWordsIn } from '../content/bannedWords'
 import { badRequest, ChatFault, fault, idList, parseJson, text, type Core } from './core'
 import { isBlocked } from './friends'
 import { groupRow, liveGroup, memberIds, memberRow, ownMember } from './groupStore'
 import { messageAbstract, readPayload, MESSAGE_BYTES_CAP } from './payloads'
-import { accountOf, faceOf, profileCache, userExists } from './profiles'
+import { accountOf, faceOf, isCustomerService, profileCache, userExists } from './profiles'
 import { conversationIdFor, messageRecord, participantsOf, readMarksOf, storeMessage, type MessageRow } from './store'
 import { announce, rowOf, targetOf } from './conversations'
 
@@ -24,10 +25,16 @@ export interface Sender {
   host: string
 }
 
-/** The refusal of a sender whose account is limited, or null. */
-function senderRefusal(core: Core, chatId: string): ChatFault | null {
-  const userId = accountOf(core, chatId)
-  const refusal = checkRight(core.ctx, { userId, token: '' }, 'unlimited')
+/**
+ * The refusal of a sender who may not send, or null: sending needs what the
+ * other chat actions need, an approved student or alumnus without a violation
+ * limit. Writing one to one to the customer service on duty only needs the
+ * account not to be limited, so that anyone can ask for help.
+ */
+export function senderRefusal(core: Core, chatId: string, to?: { conversationType: string; peer: string }): ChatFault | null {
+  const user = { userId: accountOf(core, chatId), token: '' }
+  const toService = to?.conversationType === C2C && isCustomerService(core, to.peer)
+  const refusal = toService ? checkRight(core.ctx, user, 'unlimited') : requireVerified(core.ctx, user)
   return refusal ? new ChatFault(CHAT_CODE.SENDER_REFUSED, refusal.msg) : null
 }
 
@@ -113,8 +120,10 @@ export function sendMessage(core: Core, sender: Sender, body: Record<string, any
     const again = core.db.prepare('SELECT * FROM chat_messages WHERE from_id = ? AND client_msg_id = ?').get(from, clientMsgID) as MessageRow | undefined
     if (again) return messageRecord(core, again, from, readMarksOf(core, from, conversationIdFor(again, from)))
   }
-  const refused = senderRefusal(core, from)
+  const refused = senderRefusal(core, from, { conversationType, peer: to })
   if (refused) throw refused
+  // A burst a person can type, then a steady rate; a flood is refused.
+  if (!takeSend(core.ctx, from, 'chat')) fault(CHAT_CODE.TOO_FAST, CHAT_MSG.tooFast)
   let atUserList: string[] = []
   if (conversationType === C2C) checkPeer(core, from, to)
   else {

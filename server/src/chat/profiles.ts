@@ -1,9 +1,15 @@
-// Chat profiles: what a user set with updateMyProfile, else the app account's
-// nickname and avatar. Only app accounts exist in the chat service: a chat id
-// is "cv_" + the id of a user of the users table.
-import { ALLOW_TYPE, type AllowType } from '../../../app/platform/chat/constants'
+// Chat profiles: the app account's own nickname and avatar (set on the
+// profile pages, under the profile's rules), with what the user set with
+// updateMyProfile for the rest (gender, signature, friend rule, fields).
+// Nobody names themselves in chat: a nickname or avatar that is not the
+// account's own is refused. Only app accounts exist in the chat service: a
+// chat id is "cv_" + the id of a user of the users table.
+import { ALLOW_TYPE, CHAT_CODE, type AllowType } from '../../../app/platform/chat/constants'
 import { appUserIdOf, canonicalChatId, stripChatId } from '../../../app/platform/chat/ids'
-import { parseJson, text, type Core } from './core'
+import { fault, parseJson, text, type Core } from './core'
+
+/** The refusal of a chat nickname or avatar other than the account's own. */
+export const OWN_FACE_MSG = '聊天资料的昵称和头像与账号资料一致，请在个人资料中修改'
 
 const GENDERS = new Set(['Gender_Type_Unknown', 'Gender_Type_Female', 'Gender_Type_Male'])
 const ALLOW_TYPES = new Set<string>(Object.values(ALLOW_TYPE))
@@ -66,8 +72,8 @@ export function profileOf(core: Core, chatId: string): ChatProfileRecord | null 
   const service = isCustomerService(core, chatId)
   return {
     userID: chatId,
-    nick: row?.nick || user.nick_name || chatId,
-    avatar: row?.avatar || user.user_avatar || '',
+    nick: user.nick_name || chatId,
+    avatar: user.user_avatar || '',
     gender: row?.gender ?? 'Gender_Type_Unknown',
     selfSignature: row?.self_signature ?? '',
     // A service account takes every request, so anyone can reach it.
@@ -111,13 +117,11 @@ export function updateProfile(core: Core, chatId: string, body: Record<string, u
   const gender = typeof body.gender === 'string' && GENDERS.has(body.gender) ? body.gender : current.gender
   const allowType = typeof body.allowType === 'string' && ALLOW_TYPES.has(body.allowType) ? body.allowType : current.allowType
   const fields = customFields(body.profileCustomField) ?? current.profileCustomField
-  const row = core.db.prepare('SELECT nick, avatar FROM chat_profiles WHERE chat_user_id = ?').get(chatId) as
-    | { nick: string; avatar: string }
-    | undefined
+  // The account's own face only: what the profile pages set, under their rules.
+  const account = core.db.prepare('SELECT nick_name, user_avatar FROM users WHERE id = ?').get(accountOf(core, chatId)) as { nick_name: string; user_avatar: string }
+  if (body.nick != null && body.nick !== account.nick_name) fault(CHAT_CODE.BAD_REQUEST, OWN_FACE_MSG)
+  if (body.avatar != null && body.avatar !== account.user_avatar) fault(CHAT_CODE.BAD_REQUEST, OWN_FACE_MSG)
   const pick = (key: string, max: number, was: string) => (typeof body[key] === 'string' ? text(body[key], max) : was)
-  // A picture address of this app or the web; nothing a page could run.
-  const avatar = pick('avatar', 500, row?.avatar ?? '')
-  const safeAvatar = avatar === '' || /^(https?:\/\/|\/(?!\/))/i.test(avatar) ? avatar : row?.avatar ?? ''
   core.db
     .prepare(
       `INSERT INTO chat_profiles (chat_user_id, nick, avatar, gender, self_signature, allow_type, custom_fields, updated_at)
@@ -128,8 +132,8 @@ export function updateProfile(core: Core, chatId: string, body: Record<string, u
     )
     .run(
       chatId,
-      pick('nick', 64, row?.nick ?? ''),
-      safeAvatar,
+      account.nick_name,
+      account.user_avatar,
       gender,
       pick('selfSignature', 200, current.selfSignature),
       allowType,

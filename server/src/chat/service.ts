@@ -11,7 +11,7 @@ import { unreadTotal } from './conversations'
 import { addToBlacklist, isBlocked, relationOf, removeFromBlacklist } from './friends'
 import { groupProfile, groupRow, groupsOf, memberCount, publicGroupRows, memberIds, memberRow, type GroupProfileRecord } from './groupStore'
 import { addToGroup, createGroup, leaveGroup, type NewGroup } from './groups'
-import { checkGroupSender, checkPeer, sendMessage } from './messages'
+import { checkGroupSender, checkPeer, senderRefusal, sendMessage } from './messages'
 import { customerServiceAccounts, isCustomerService, profileOf, type ChatProfileRecord } from './profiles'
 import { friendIdsOf, hasFriendApplication } from './friends'
 import { waitingApplication } from './groupStore'
@@ -70,8 +70,8 @@ export interface ChatService {
   addSendCheck(check: SendCheck): void
   /** Hears every stored message; answers the unsubscribe. */
   onMessage(listener: MessageListener): () => void
-  /** Ends the user's chat connections (after a sign-out). */
-  kick(user: UserRef, reason?: string): void
+  /** Ends the user's chat connections (after a sign-out); those of `keepToken`'s session stay. */
+  kick(user: UserRef, reason?: string, keepToken?: string): void
   isOnline(user: UserRef): boolean
 }
 
@@ -147,8 +147,11 @@ function makeService(ctx: ServerContext): ChatService {
       if (!t) return { code: CHAT_CODE.BAD_REQUEST, msg: CHAT_MSG.noSuchConversation }
       try {
         const id = chatIdOf(from)
+        const peer = t.type === 'GROUP' ? t.groupID : canonicalChatId(t.userID)
+        const refused = senderRefusal(core, id, { conversationType: t.type, peer })
+        if (refused) throw refused
         if (t.type === 'GROUP') checkGroupSender(core, id, t.groupID)
-        else checkPeer(core, id, canonicalChatId(t.userID))
+        else checkPeer(core, id, peer)
         return null
       } catch (err) {
         if (err instanceof ChatFault) return { code: err.code, msg: err.message }
@@ -162,8 +165,9 @@ function makeService(ctx: ServerContext): ChatService {
       core.messageListeners.add(listener)
       return () => core.messageListeners.delete(listener)
     },
-    kick(user, reason = 'signedOut') {
+    kick(user, reason = 'signedOut', keepToken) {
       for (const c of core.hub.connsOf(chatIdOf(user))) {
+        if (keepToken && c.token === keepToken) continue
         sendFrame(c.socket, { event: 'kickedOut', data: { reason } })
         c.socket.close(4001, reason)
       }

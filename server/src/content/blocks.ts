@@ -57,6 +57,7 @@ export function blockHandler(scope: BlockScope, on: boolean, opts: { idField?: s
     const userId = input.user!.userId
     if (targetId === userId) return fail(CODES.BAD_REQUEST, BLOCK_SELF_MSG)
     if (on && !userExists(input.ctx, targetId)) return fail(MISSING_CODE, USER_MISSING_MSG)
+    // While it stands, neither of the two can follow the other (followHandler refuses).
     setBlock(input.ctx, scope, userId, targetId, on)
     return okText()
   }

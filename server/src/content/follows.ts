@@ -10,10 +10,16 @@ import type { PageArgs } from '../paging'
 import type { Handler, ServerContext } from '../types'
 import { logAction } from './actions'
 import { MARKED, MISSING_CODE, NOT_MARKED, recordIdOf, type MarkState } from './marks'
+import { isBlocking } from './blocks'
 
 export type FollowScope = 'user' | 'quest' | 'goofish'
 
 export const FOLLOW_SELF_MSG = '不能关注自己'
+/** A follow across a block, refused as messages and friend requests are: one's own block, or the other's. */
+export const FOLLOW_BLOCKED_MSG = {
+  mine: '您已将对方拉黑，请先移出黑名单',
+  theirs: '该用户在黑名单中，无法关注',
+} as const
 export const USER_MISSING_MSG = '用户不存在或已注销'
 
 /** `alwaysFocusFlag`: 2 when the two follow each other, 1 otherwise. */
@@ -133,6 +139,9 @@ export function followHandler(scope: FollowScope, opts: { idField?: string; opti
     const option = readOption(body, opts.optionField)
     if (targetId === user!.userId) return fail(CODES.BAD_REQUEST, FOLLOW_SELF_MSG)
     if (!userExists(ctx, targetId)) return fail(MISSING_CODE, USER_MISSING_MSG)
+    // No follow across a block, either way; an unfollow always goes.
+    if (option === 1 && isBlocking(ctx, scope, user!.userId, targetId)) return fail(CODES.BAD_REQUEST, FOLLOW_BLOCKED_MSG.mine)
+    if (option === 1 && isBlocking(ctx, scope, targetId, user!.userId)) return fail(CODES.BAD_REQUEST, FOLLOW_BLOCKED_MSG.theirs)
     return ok(setFollow(ctx, scope, user!.userId, targetId, option === 1))
   }
 }

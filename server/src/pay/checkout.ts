@@ -5,9 +5,11 @@
 // provider, whose signed notification is what marks the order paid.
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../types'
-import { checkAliPayment, checkWxPayment, settlePayment, type CheckoutView } from './provider'
-import { receiveNotice } from './orders'
-import { CHECKOUT_MESSAGE, CHECKOUT_PATH, SETTLE_PATH } from '../../../app/platform/pay/checkout'
+import { checkAliPayment, checkWxPayment, closedMsgOf, holdsSettleTicket, issueSettleTicket, orderCodeOfPrepay, settlePayment, type CheckoutView } from './provider'
+import { orderOf, receiveNotice } from './orders'
+import { userForToken } from '../auth'
+import { fail, CODES, SIGNED_OUT_MSG } from '../envelope'
+import { CHECKOUT_MESSAGE, CHECKOUT_PATH, CHECKOUT_SESSION_MESSAGE, SETTLE_PATH } from '../../../app/platform/pay/checkout'
 
 export const NOTIFY_PATH = '/pay/notify'
 
@@ -19,7 +21,12 @@ const TICKET = /^[\w-]{1,64}$/
 
 const CHANNEL_NAME: Record<number, string> = { 1: '微信支付', 2: '支付宝' }
 
-function pageOf(view: CheckoutView | string, ticket: string, origin: string): string {
+export const SETTLE_MSG = {
+  notBuyer: '只能支付自己的订单',
+  badTicket: '收银台已失效，请重新发起支付',
+} as const
+
+function pageOf(view: CheckoutView | string, ticket: string, origin: string, settleTicket: string): string {
   const ok = typeof view !== 'string'
   const closed = ok && view.closedMsg
   const body = ok
@@ -34,7 +41,7 @@ function pageOf(view: CheckoutView | string, ticket: string, origin: string): st
       ? `<button data-outcome="success" class="pay">支付成功</button><button data-outcome="fail">支付失败</button><button data-outcome="cancel">取消</button>`
       : `<button data-outcome="fail">返回</button>`
   // Read by the script below; "<" escaped so that no value can end the script block.
-  const data = JSON.stringify({ prepayId: ok ? view.prepayId : '', ticket, origin }).replace(/</g, '\\u003c')
+  const data = JSON.stringify({ prepayId: ok ? view.prepayId : '', ticket, origin, settleTicket }).replace(/</g, '\\u003c')
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>模拟收银台</title>
@@ -63,16 +70,27 @@ ${buttons}
 (function () {
   var d = JSON.parse(document.getElementById('pay-data').textContent);
   var target = d.origin || location.origin;
+  // The buyer's sign-in comes from the app that opened this checkout, for this payment's ticket only.
+  var session = '';
   function tell(outcome) {
     if (window.parent && window.parent !== window) window.parent.postMessage({ type: '${CHECKOUT_MESSAGE}', ticket: d.ticket, outcome: outcome }, target);
   }
   var buttons = document.querySelectorAll('button');
-  function lock(on) { for (var i = 0; i < buttons.length; i++) buttons[i].disabled = on; }
+  var pay = document.querySelectorAll('button.pay');
+  function lock(on) { for (var i = 0; i < buttons.length; i++) buttons[i].disabled = on; if (!on && !session) for (var k = 0; k < pay.length; k++) pay[k].disabled = true; }
+  lock(false);
+  window.addEventListener('message', function (e) {
+    var m = e.data;
+    if (e.source !== window.parent || (d.origin && e.origin !== d.origin) || !m || m.type !== '${CHECKOUT_SESSION_MESSAGE}' || !d.ticket || m.ticket !== d.ticket) return;
+    session = typeof m.authToken === 'string' ? m.authToken : '';
+    lock(false);
+  });
+  if (window.parent && window.parent !== window) window.parent.postMessage({ type: '${CHECKOUT_SESSION_MESSAGE}', ticket: d.ticket, ready: true }, target);
   for (var i = 0; i < buttons.length; i++) buttons[i].addEventListener('click', function (e) {
     var outcome = e.currentTarget.getAttribute('data-outcome');
     if (outcome === 'cancel' || !d.prepayId) return tell(outcome === 'cancel' ? 'cancel' : 'fail');
     lock(true);
-    fetch('${SETTLE_PATH}', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prepayId: d.prepayId, outcome: outcome }) })
+    fetch('${SETTLE_PATH}', { method: 'POST', headers: { 'content-type': 'application/json', authToken: session }, body: JSON.stringify({ prepayId: d.prepayId, outcome: outcome, settleTicket: d.settleTicket }) })
       .then(function (r) { return r.json(); })
       .then(function (env) {
         if (env.code === 200) return tell(outcome);
@@ -93,28 +111,43 @@ function viewFromQuery(ctx: ServerContext, q: Record<string, string>): CheckoutV
 }
 
 export function registerCheckoutRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  // Where a provider would post its notification: only a signed notice counts.
+  app.post(NOTIFY_PATH, async (req, reply) => {
+    reply.type('text/plain; charset=utf-8')
+    return receiveNotice(ctx, req.body) ? 'SUCCESS' : 'FAIL'
+  })
+
+  // The checkout is the development double of the providers: off with development.
+  if (!ctx.settings.dev) return
+
   app.get(CHECKOUT_PATH, async (req, reply) => {
     const q = req.query as Record<string, string>
     const ticket = TICKET.test(String(q.ticket ?? '')) ? String(q.ticket) : ''
     const origin = ORIGIN.test(String(q.origin ?? '')) ? String(q.origin) : ''
+    const view = viewFromQuery(ctx, q)
+    const settleTicket = typeof view !== 'string' && !view.closedMsg ? issueSettleTicket(ctx, view.prepayId) : ''
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store')
-    return pageOf(viewFromQuery(ctx, q), ticket, origin)
+    // Shown in the app's own frame only.
+    reply.header('content-security-policy', "frame-ancestors 'self'")
+    return pageOf(view, ticket, origin, settleTicket)
   })
 
   app.post(SETTLE_PATH, async (req) => {
     const body = (req.body ?? {}) as Record<string, unknown>
     const outcome = body.outcome === 'success' ? 'success' : body.outcome === 'fail' ? 'fail' : null
     if (!outcome) return { code: 400, msg: '支付结果无效', data: null }
+    const token = req.headers['authtoken']
+    const user = userForToken(ctx.db, Array.isArray(token) ? token[0] : token)
+    if (!user) return fail(CODES.SIGNED_OUT, SIGNED_OUT_MSG)
+    // Only the buyer settles, and only from the checkout the server showed last.
+    if (!orderOf(ctx, user.userId, orderCodeOfPrepay(ctx, body.prepayId))) return fail(CODES.BAD_REQUEST, SETTLE_MSG.notBuyer)
+    const closed = closedMsgOf(ctx, body.prepayId)
+    if (closed) return fail(CODES.BAD_REQUEST, closed)
+    if (!holdsSettleTicket(ctx, body.prepayId, body.settleTicket)) return fail(CODES.BAD_REQUEST, SETTLE_MSG.badTicket)
     const settled = settlePayment(ctx, body.prepayId, outcome)
     if (typeof settled === 'string') return { code: 400, msg: settled, data: null }
     // The provider tells the merchant; the merchant's answer does not undo the payment.
     if (settled.notice) receiveNotice(ctx, settled.notice)
     return { code: 200, msg: outcome === 'success' ? '支付成功' : '支付失败', data: null }
-  })
-
-  // Where a provider would post its notification: only a signed notice counts.
-  app.post(NOTIFY_PATH, async (req, reply) => {
-    reply.type('text/plain; charset=utf-8')
-    return receiveNotice(ctx, req.body) ? 'SUCCESS' : 'FAIL'
   })
 }

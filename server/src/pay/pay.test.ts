@@ -35,8 +35,23 @@ async function orderItem(token: string, item = TEST_ITEM, body: Record<string, u
 const prepayOf = (orderPayStr: any): string =>
   typeof orderPayStr === 'string' ? JSON.parse(new URLSearchParams(orderPayStr.trim()).get('biz_content')!).trade_no : orderPayStr.prepayId
 
-/** What the checkout's "支付成功" and "支付失败" buttons send. */
-const settle = (prepayId: string, outcome: 'success' | 'fail') => post('/pay/checkout/settle', { prepayId, outcome })
+/** The checkout's address for a payment record, as the app's payment layer makes it. */
+function checkoutQuery(orderPayStr: any): Record<string, string> {
+  const r = typeof orderPayStr === 'string' ? toPaymentRequest('alipay', orderPayStr)! : toPaymentRequest('wxpay', orderPayStr)!
+  return r.provider === 'alipay' ? { provider: 'alipay', orderString: String(r.orderInfo) } : ({ provider: 'wxpay', ...(r.orderInfo as object) } as Record<string, string>)
+}
+
+/** Opens the checkout for the payment and answers the settle ticket it was shown with. */
+async function checkoutTicket(orderPayStr: any): Promise<string> {
+  const html = (await server.app.inject({ method: 'GET', url: '/pay/checkout?' + new URLSearchParams(checkoutQuery(orderPayStr)) })).body
+  return JSON.parse(/<script type="application\/json" id="pay-data">(.*?)<\/script>/.exec(html)![1]).settleTicket
+}
+
+/** What the checkout's "支付成功" and "支付失败" buttons send, as the buyer who opened it. */
+async function settle(token: string, orderPayStr: any, outcome: 'success' | 'fail') {
+  const settleTicket = await checkoutTicket(orderPayStr)
+  return server.app.inject({ method: 'POST', url: '/pay/checkout/settle', headers: { authToken: token }, payload: { prepayId: prepayOf(orderPayStr), outcome, settleTicket } })
+}
 
 const grantsOf = (userId: number) => testGrants(server.ctx).filter((g) => g.userId === userId)
 
@@ -163,8 +178,8 @@ describe('paying', () => {
   it('the checkout\'s "支付成功" pays through the provider notification, and the item is handed over once', async () => {
     const u = newBuyer()
     const code = (await orderItem(u.token)).data.orderCode
-    const prepayId = prepayOf((await call(PAY_DATA + code, u.token, { payType: 1 })).data.orderPayStr)
-    expect((await settle(prepayId, 'success')).json().code).toBe(200)
+    const pay = (await call(PAY_DATA + code, u.token, { payType: 1 })).data.orderPayStr
+    expect((await settle(u.token, pay, 'success')).json().code).toBe(200)
     expect(isPaid(server.ctx, u.id, code)).toBe(true)
     expect(orderOf(server.ctx, u.id, code)).toMatchObject({ payType: 1, payPrice: 9.9 })
     expect(await call(ALI_NOTICE + code, u.token)).toMatchObject({ code: 200 })
@@ -173,7 +188,7 @@ describe('paying', () => {
     // The provider repeats its notification; nothing is handed over twice.
     const notice = queryPaid(server.ctx, code)!
     for (let i = 0; i < 2; i++) expect((await post('/pay/notify', notice)).body).toBe('SUCCESS')
-    expect((await settle(prepayId, 'success')).json().code).toBe(400)
+    expect((await settle(u.token, pay, 'success')).json().code).toBe(400)
     expect(grantsOf(u.id).map((g) => g.order.orderCode)).toEqual([code])
     expect((await call(PAY_DATA + code, u.token, { payType: 1 })).msg).toBe('订单已支付')
   })
@@ -181,15 +196,16 @@ describe('paying', () => {
   it('"支付失败" leaves the order awaiting payment, and paying again on another channel works', async () => {
     const u = newBuyer()
     const code = (await orderItem(u.token)).data.orderCode
-    const wx = prepayOf((await call(PAY_DATA + code, u.token, { payType: 1 })).data.orderPayStr)
-    expect((await settle(wx, 'fail')).json().code).toBe(200)
+    const wxPay = (await call(PAY_DATA + code, u.token, { payType: 1 })).data.orderPayStr
+    const wx = prepayOf(wxPay)
+    expect((await settle(u.token, wxPay, 'fail')).json().code).toBe(200)
     expect(orderOf(server.ctx, u.id, code)?.state).toBe(1)
-    expect((await settle(wx, 'success')).json().code).toBe(400)
+    expect((await settle(u.token, wxPay, 'success')).json().code).toBe(400)
     expect(isPaid(server.ctx, u.id, code)).toBe(false)
 
-    const ali = prepayOf((await call(PAY_DATA + code, u.token, { payType: 2 })).data.orderPayStr)
-    expect(ali).not.toBe(wx)
-    await settle(ali, 'success')
+    const aliPay = (await call(PAY_DATA + code, u.token, { payType: 2 })).data.orderPayStr
+    expect(prepayOf(aliPay)).not.toBe(wx)
+    await settle(u.token, aliPay.trim(), 'success')
     expect(isPaid(server.ctx, u.id, code)).toBe(true)
     expect(grantsOf(u.id)).toHaveLength(1)
   })
@@ -197,11 +213,11 @@ describe('paying', () => {
   it('opening the other channel closes the first, so one order is paid once', async () => {
     const u = newBuyer()
     const code = (await orderItem(u.token)).data.orderCode
-    const wx = prepayOf((await call(PAY_DATA + code, u.token, { payType: 1 })).data.orderPayStr)
+    const wxPay = (await call(PAY_DATA + code, u.token, { payType: 1 })).data.orderPayStr
     const again = prepayOf((await call(PAY_DATA + code, u.token, { payType: 1 })).data.orderPayStr)
-    expect(again).toBe(wx)
+    expect(again).toBe(prepayOf(wxPay))
     prepayOf((await call(PAY_DATA + code, u.token, { payType: 2 })).data.orderPayStr)
-    expect((await settle(wx, 'success')).json()).toMatchObject({ code: 400, msg: '订单已关闭' })
+    expect((await settle(u.token, wxPay, 'success')).json()).toMatchObject({ code: 400, msg: '订单已关闭' })
   })
 
   it.each([
@@ -244,8 +260,8 @@ describe('paying', () => {
     })
     const u = newBuyer()
     const code = (await call(ORDER + 'cup', u.token, { bizType: 92 })).data.orderCode
-    const prepayId = prepayOf((await call(PAY_DATA + code, u.token, { payType: 1 })).data.orderPayStr)
-    await settle(prepayId, 'success')
+    const pay = (await call(PAY_DATA + code, u.token, { payType: 1 })).data.orderPayStr
+    await settle(u.token, pay, 'success')
     expect(isPaid(server.ctx, u.id, code)).toBe(false)
     failing = false
     expect((await post('/pay/notify', queryPaid(server.ctx, code))).body).toBe('SUCCESS')
@@ -256,9 +272,9 @@ describe('paying', () => {
   it('a cancelled order cannot be paid', async () => {
     const u = newBuyer()
     const code = (await orderItem(u.token)).data.orderCode
-    const prepayId = prepayOf((await call(PAY_DATA + code, u.token, { payType: 1 })).data.orderPayStr)
+    const pay = (await call(PAY_DATA + code, u.token, { payType: 1 })).data.orderPayStr
     expect(cancelOrder(server.ctx, u.id, code)).toBe(true)
-    expect((await settle(prepayId, 'success')).json()).toMatchObject({ code: 400, msg: '订单已关闭' })
+    expect((await settle(u.token, pay, 'success')).json()).toMatchObject({ code: 400, msg: '订单已关闭' })
     expect(isPaid(server.ctx, u.id, code)).toBe(false)
   })
 })

@@ -169,6 +169,37 @@ const CLOSED_MSG: Record<number, string> = {
   [PREPAY_STATE.CLOSED]: '订单已关闭',
 }
 
+/**
+ * A new settle ticket for a payment the checkout shows: only the checkout
+ * showing it now can settle it (a ticket shown before is spent).
+ */
+export function issueSettleTicket(ctx: ServerContext, prepayId: string): string {
+  const ticket = crypto.randomBytes(24).toString('hex')
+  ctx.db.prepare('UPDATE pay_provider_prepays SET settle_ticket_hash = ? WHERE prepay_id = ? AND state = ?').run(ticketDigest(ticket), prepayId, PREPAY_STATE.OPEN)
+  return ticket
+}
+
+const ticketDigest = (ticket: string) => crypto.createHash('sha256').update(ticket).digest('hex')
+
+/** Whether the ticket is the one the checkout was last shown with for this payment. */
+export function holdsSettleTicket(ctx: ServerContext, prepayId: unknown, ticket: unknown): boolean {
+  const p = prepayRow(ctx, prepayId)
+  if (!p || typeof ticket !== 'string' || ticket.length !== 48) return false
+  const want = (ctx.db.prepare('SELECT settle_ticket_hash AS h FROM pay_provider_prepays WHERE prepay_id = ?').get(p.prepay_id) as { h: string | null }).h
+  return !!want && sameSign(ticketDigest(ticket), want)
+}
+
+/** Why a payment can no longer be settled (paid, failed, closed); null while it is open. */
+export function closedMsgOf(ctx: ServerContext, prepayId: unknown): string | null {
+  const p = prepayRow(ctx, prepayId)
+  return p && p.state !== PREPAY_STATE.OPEN ? (CLOSED_MSG[p.state] ?? '订单已关闭') : null
+}
+
+/** The order a payment belongs to. */
+export function orderCodeOfPrepay(ctx: ServerContext, prepayId: unknown): string | null {
+  return prepayRow(ctx, prepayId)?.order_code ?? null
+}
+
 function viewOf(p: PrepayRow): CheckoutView {
   const view: CheckoutView = { prepayId: p.prepay_id, payType: p.pay_type, orderCode: p.order_code, subject: p.subject, amount: yuanText(p.amount_fen) }
   if (p.state !== PREPAY_STATE.OPEN) view.closedMsg = CLOSED_MSG[p.state] ?? '订单已关闭'
@@ -251,12 +282,14 @@ export function settlePayment(ctx: ServerContext, prepayId: unknown, outcome: Se
   if (p.state !== PREPAY_STATE.OPEN) return CLOSED_MSG[p.state] ?? '订单已关闭'
   const now = nowOf(ctx)
   if (outcome === 'fail') {
-    ctx.db.prepare('UPDATE pay_provider_prepays SET state = ?, settled_at = ? WHERE prepay_id = ? AND state = ?').run(PREPAY_STATE.FAILED, now, p.prepay_id, PREPAY_STATE.OPEN)
+    ctx.db
+      .prepare('UPDATE pay_provider_prepays SET state = ?, settled_at = ?, settle_ticket_hash = NULL WHERE prepay_id = ? AND state = ?')
+      .run(PREPAY_STATE.FAILED, now, p.prepay_id, PREPAY_STATE.OPEN)
     return { notice: null }
   }
   const txn = (p.pay_type === PAY_TYPE.wxpay ? '4200' : '2025') + crypto.randomBytes(12).toString('hex')
   ctx.db
-    .prepare('UPDATE pay_provider_prepays SET state = ?, txn_id = ?, settled_at = ? WHERE prepay_id = ? AND state = ?')
+    .prepare('UPDATE pay_provider_prepays SET state = ?, txn_id = ?, settled_at = ?, settle_ticket_hash = NULL WHERE prepay_id = ? AND state = ?')
     .run(PREPAY_STATE.PAID, txn, now, p.prepay_id, PREPAY_STATE.OPEN)
   return { notice: noticeOf(ctx, prepayRow(ctx, p.prepay_id)!) }
 }

@@ -104,7 +104,7 @@ describe('the chat page', () => {
     // 林晓 owns the running club.
     await openAs({ id: 1 }, { conversationID: 'GROUPcvg10001' })
     await report({ conversationID: 'GROUPcvg10001', type: 'GROUP', name: '瓦罗大学跑步社', avatar: '', groupProfile: { groupID: 'cvg10001' } } as Conversation)
-    expect(w!.vm.isShowGroupIsMember).toBe(true)
+    await vi.waitFor(() => expect(w!.vm.isShowGroupIsMember).toBe(true))
     expect(w!.vm.receivedName).toBe('瓦罗大学跑步社')
     w!.vm.handeFishUser(c2c(42))
     expect(navigateTo).toHaveBeenCalledWith('/subPackage/myInfo/index?queryOtherUserId=42&isTrue=1')

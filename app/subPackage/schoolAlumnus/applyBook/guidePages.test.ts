@@ -5,12 +5,13 @@ import { flushPromises, mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { $emit, $on, $off, setStorageSync } from '@/runtime'
 import { ApiCatalogue } from '@/api'
-import { pay } from '@/platform/pay'
+import { checkoutUrl, pay } from '@/platform/pay'
 import { signedInUser, toastTitles, useLoginStack } from '@/testing/loginStack'
 import { GUIDES } from '../../../../server/src/areas/guides/seedData'
 import GuideView from './applyBookViews.vue'
 import GuideHome from './index.vue'
 import guideTips from '@/components/treasureBook/guideTips.vue'
+import { checkoutPageData, settleFromPage } from '../../../../server/src/testing/checkout'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -30,7 +31,10 @@ function payingWith(outcome: 'success' | 'fail' | 'cancel') {
   return vi.spyOn(pay, 'requestPayment').mockImplementation(async (req) => {
     const prepayId = req.provider === 'wxpay' ? req.orderInfo.prepayid : JSON.parse(new URLSearchParams(req.orderInfo).get('biz_content')!).trade_no
     if (outcome !== 'cancel') {
-      await fetch(env.stack.base + '/pay/checkout/settle', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prepayId, outcome }) })
+      // The checkout the buyer sees, and its button pressed as the signed-in buyer.
+      const page = await (await fetch(checkoutUrl(env.stack.base, req, 't', '')!)).text()
+      expect(checkoutPageData(page).prepayId).toBe(prepayId)
+      await settleFromPage(env.stack.base, page, String(runtime.getStorageSync('token')), outcome)
     }
     return { outcome, errMsg: '' }
   })

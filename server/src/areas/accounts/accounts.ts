@@ -2,9 +2,10 @@ import { nowOf } from '../../clock'
 import crypto from 'node:crypto'
 import type { Area, HandlerInput, ServerContext } from '../../types'
 import { ok, fail, CODES } from '../../envelope'
-import { createSession, revokeAllSessions, revokeSession } from '../../auth'
+import { createSession, revokeAllSessions, revokeOtherSessions, revokeSession } from '../../auth'
 import { hashPassword, hmacHex, loadOrMakeRsaKeys, randomDigits, rsaDecryptPkcs1, sameHex, verifyPassword, type RsaKeys } from '../../crypto'
-import { seedDemoUsers } from './seedUsers'
+import { prepareDemoUsers, seedDemoUsers } from './seedUsers'
+import { chatOf } from '../../chat/service'
 
 // Sign-in: SMS codes (to the development outbox), both login types, the RSA
 // key of the password fields, password set and change, log-out and account
@@ -301,6 +302,7 @@ const PRIVACY_NOTES: Record<string, string> = {
 
 export const accountsArea: Area = {
   name: 'accounts',
+  prepareSeed: prepareDemoUsers,
   seed: (ctx) => seedDemoUsers(ctx),
   handlers: {
     sendAppPhoneCode(input) {
@@ -378,8 +380,11 @@ export const accountsArea: Area = {
         const grant = ctx.db.prepare('DELETE FROM pwd_change_grants WHERE user_id = ? AND expires_at > ? AND ticket_hash = ?')
         if (!grant.run(userId, nowOf(ctx), ticketHash(String(body.pwdTicket))).changes) return false
         ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId)
+        // A new password ends every other session: whoever knew the old one is signed out.
+        revokeOtherSessions(ctx.db, userId, user!.token)
         return true
       })()
+      if (spent) chatOf(ctx).kick(userId, 'signedOut', user!.token)
       return spent ? ok(null, '修改成功') : fail(CODES.BAD_REQUEST, MSG.pwdNeedCheck)
     },
 

@@ -1,6 +1,6 @@
 import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
-import { hashPasswordNow, md5Hex } from '../../crypto'
+import { hashPassword, md5Hex } from '../../crypto'
 
 // The demo users 1-5. Other areas seed their own records for these ids; the
 // identity area gives each its review state.
@@ -31,16 +31,27 @@ export function demoPassword(ctx: ServerContext): string {
   return fromSettings || process.env.CORVANE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD
 }
 
+/**
+ * Hashes the demo password once per demo user, each with its own salt, so that
+ * no two rows share a hash. scrypt is slow on purpose: the hashes are made on
+ * the thread pool, side by side, before the seeding transaction.
+ */
+export async function prepareDemoUsers(ctx: ServerContext): Promise<void> {
+  // The stored hash is over the MD5 hex, which is what the password field carries.
+  const secret = md5Hex(demoPassword(ctx))
+  ctx.services.demoPasswordHashes = await Promise.all(DEMO_USERS.map(() => hashPassword(secret)))
+}
+
 export function seedDemoUsers(ctx: ServerContext): void {
   const { db } = ctx
   const now = nowOf(ctx)
-  // One hash for all: the demo password is public anyway, and scrypt is slow on purpose.
-  // The stored hash is over the MD5 hex, which is what the password field carries.
-  const hash = hashPasswordNow(md5Hex(demoPassword(ctx)))
+  const hashes = ctx.services.demoPasswordHashes as string[] | undefined
+  if (!hashes || hashes.length !== DEMO_USERS.length) throw new Error('演示用户的密码摘要未准备')
+  delete ctx.services.demoPasswordHashes
   const putUser = db.prepare(
     'INSERT INTO users (id, login_phone, nick_name, user_avatar, user_intro, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
-  for (const u of DEMO_USERS) putUser.run(u.id, u.phone, u.nickName, u.avatar, u.intro, hash, now)
+  DEMO_USERS.forEach((u, i) => putUser.run(u.id, u.phone, u.nickName, u.avatar, u.intro, hashes[i], now))
 
   // User 1 has done every step: labels and experiences too.
   const putLabel = db.prepare('INSERT INTO user_labels (user_id, label_value, label_title, group_type, sort) VALUES (?, ?, ?, ?, ?)')

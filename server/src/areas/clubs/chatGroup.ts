@@ -39,6 +39,7 @@ export function openClubGroup(ctx: ServerContext, c: ClubRow): string {
         avatarTrusted: true,
         introduction: `${c.club_name}的社团群`,
         members,
+        managedBy: 'club',
       })
   } catch (err) {
     console.warn('[社团] 社团群组开设失败', { clubId: c.id, reason: (err as Error).message })

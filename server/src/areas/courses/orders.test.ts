@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { courseBench, type CourseBench } from '../../testing/courseBench'
 import { BIZ_TYPE, orderOf, ordersOf } from '../../pay'
 import { isSubscribed } from './records'
+import { settleAtCheckout } from '../../testing/checkout'
 
 let bench: CourseBench
 beforeAll(async () => {
@@ -25,7 +26,7 @@ async function prepare(who: ReturnType<CourseBench['user']>, title: string, orde
 /** Pays the order at the stand-in provider, as its checkout's "支付成功" does. */
 async function payAtProvider(who: ReturnType<CourseBench['user']>, orderCode: string) {
   const data = (await bench.call('getOrderPayBeforeData', who, orderCode, { payType: 1 })).data
-  const res = await bench.built.app.inject({ method: 'POST', url: '/pay/checkout/settle', payload: { prepayId: data.orderPayStr.prepayId, outcome: 'success' } })
+  const res = await settleAtCheckout(bench.built.app, who.token, data.orderPayStr)
   expect(res.json().code).toBe(200)
 }
 

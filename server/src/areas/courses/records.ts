@@ -6,6 +6,7 @@ import dayjs from 'dayjs'
 import type { ServerContext } from '../../types'
 import { buyerOf } from '../../pay'
 import { collectOf, markResult, visitCount } from '../../content'
+import { lessonFileUrl } from '../lessonFiles/addresses'
 
 export const COLUMN = 'column'
 export const AUTHOR = 'columnAuthor'
@@ -231,7 +232,7 @@ function lessonRecord(column: ColumnRow, lesson: LessonRow, terms: ViewerTerms, 
     },
     columnMenuResourceInfo: {
       // A locked lesson's file stays on the server.
-      resourceUrl: open ? lesson.resource_url : '',
+      resourceUrl: open ? lessonFileUrl('course', lesson.id, lesson.resource_url) : '',
       isVideo: lesson.is_video,
       resourceSubscriptionState: open ? 2 : 1,
     },

@@ -8,14 +8,15 @@ import { BIZ_TYPE, cancelOrder, createOrder, seedPaidOrder } from '../../pay'
 import { setMark, startVisit } from '../../content'
 import { AUTHOR, COLUMN, subscribe } from './records'
 
-const FILES = '/static/course/'
+// Lesson files are kept in the private lesson folder (a path there); covers are public pictures.
+const FILES = 'course/'
 const VIDEO_1 = FILES + 'lesson-video-1.webm'
 const VIDEO_2 = FILES + 'lesson-video-2.webm'
 const PDF_PLAN = FILES + 'lesson-plan.pdf'
 const PDF_NOTES = FILES + 'lesson-notes.pdf'
 const EPUB_READING = FILES + 'reading-method.epub'
 const EPUB_CAREER = FILES + 'career-stories.epub'
-const cover = (n: number) => `${FILES}cover-${((n - 1) % 8) + 1}.png`
+const cover = (n: number) => `/static/course/cover-${((n - 1) % 8) + 1}.png`
 
 /** Column types of the demo: 1 filters by school and grade, 2 by category, 3 has no filter. */
 export const DEMO_COLUMN_TYPES = [

@@ -3,8 +3,6 @@
 // lists have people under many letters. Phones 13800001001 to 13800001050.
 import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
-import { hashPasswordNow, md5Hex } from '../../crypto'
-import { demoPassword } from '../accounts/seedUsers'
 import { CLUB_TYPE, DEMO_CLUBS, GENDER_TYPE, HOMETOWN_TYPE, LABEL_TREE, MBTI_TYPE, SINGLE_TYPE, clubLabelValue } from '../profile/profile'
 
 export const DEMO_STUDENT_PHONE_BASE = 13800001000
@@ -47,7 +45,8 @@ export function demoStudentIds(ctx: ServerContext): number[] {
 export function seedDirectory(ctx: ServerContext): void {
   const { db } = ctx
   const now = nowOf(ctx)
-  const hash = hashPasswordNow(md5Hex(demoPassword(ctx)))
+  // The directory's students sign in by SMS code only: no shared password hash in the demo data.
+  const hash = ''
   const putUser = db.prepare('INSERT INTO users (login_phone, nick_name, user_avatar, user_intro, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)')
   const putAuth = db.prepare(
     `INSERT INTO student_auth (user_id, auth_state, register_step_flag, student_name, school_id, school_name, grade_id, grade_name,

@@ -8,6 +8,7 @@ import { BIZ_TYPE, isPaid, orderOf, owns } from '../../pay/index'
 import { GUIDES } from './seedData'
 import { LOCKED_MSG } from './records'
 import { COMMENT_EMPTY_MSG, COMMENT_NOT_HELD_MSG } from './comments'
+import { settleAtCheckout } from '../../testing/checkout'
 
 let server: BuiltServer
 let phone = 19900001400
@@ -34,7 +35,7 @@ async function detail(u: TestUser, id: number) {
 async function payAtProvider(u: TestUser, orderCode: string) {
   const data = await call('getOrderPayBeforeData', u, orderCode, { payType: 1 })
   expect(data.code).toBe(200)
-  const res = await server.app.inject({ method: 'POST', url: '/pay/checkout/settle', payload: { prepayId: data.data.orderPayStr.prepayId, outcome: 'success' } })
+  const res = await settleAtCheckout(server.app, u.token, data.data.orderPayStr)
   expect(res.json().code).toBe(200)
 }
 

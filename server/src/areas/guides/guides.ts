@@ -10,6 +10,7 @@ import { BIZ_TYPE, createOrder, priceFor } from '../../pay/index'
 import { onAccountCancelled } from '../accounts/accounts'
 import type { Area, Handler, ServerContext } from '../../types'
 import { idOf, badId, text, containsPattern } from '../schools/query'
+import { lessonFileUrl } from '../lessonFiles/addresses'
 import { bookOf, bookInfo, canOpen, entryOf, listRow, BOOK_MISSING_MSG, ENTRY_MISSING_MSG, LOCKED_MSG, type BookRow } from './records'
 import { commentHandlers } from './comments'
 import { seedGuides } from './seed'
@@ -115,7 +116,7 @@ function entryContent(kind: 1 | 2): Handler {
     const book = entry && bookOf(ctx, entry.book_id)
     if (!entry || !book) return fail(CODES.BAD_REQUEST, ENTRY_MISSING_MSG)
     if (!canOpen(ctx, user!.userId, book, entry)) return fail(CODES.BAD_REQUEST, LOCKED_MSG)
-    return ok(kind === 1 ? entry.content : { videoUrl: entry.content, videoTitle: entry.title })
+    return ok(kind === 1 ? entry.content : { videoUrl: lessonFileUrl('guide', entry.id, entry.content), videoTitle: entry.title })
   }
 }
 

@@ -8,7 +8,8 @@ import { GUIDES, COMMENT_TEXTS, type SeedGuide } from './seedData'
 import './pricing'
 
 const COVERS = 8
-export const LESSON_VIDEOS = ['/static/treasureBook/lesson-1.webm', '/static/treasureBook/lesson-2.webm']
+/** The guides' lesson videos, as paths in the private lesson folder. */
+export const LESSON_VIDEOS = ['treasureBook/lesson-1.webm', 'treasureBook/lesson-2.webm']
 /** The timed browse task of the guide home on the points page. */
 export const GUIDE_POINT_TASK = { id: 9, title: '浏览申研宝典60秒', points: 5 }
 

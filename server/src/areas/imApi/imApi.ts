@@ -5,6 +5,7 @@
 import type { Area, ServerContext } from '../../types'
 import { chatUserId } from '../../../../app/platform/chat/ids'
 import { chatOf } from '../../chat/service'
+import { storeMessage } from '../../chat/store'
 import { preCheckHandlers } from './preChecks'
 import { inviteHandlers, putInvite, INVITE } from './invites'
 import { linkWayHandlers, putLinkWay } from './linkWays'
@@ -17,7 +18,8 @@ function seed(ctx: ServerContext): void {
   putLinkWay(ctx, 1, 5, '申研')
   putLinkWay(ctx, 1, 4, '校园论坛')
   // A newcomer wrote to 林晓 once and waits for her reply.
-  chatOf(ctx).send(3, { to: chatUserId(1), conversationType: 'C2C', type: 'text', payload: { text: '学姐好，我是大一新生，想请教一下选课的事情～' } })
+  // Demo data, stored as it stands: a newcomer's own send would need an approved identity now.
+  storeMessage(chatOf(ctx).core, { from: chatUserId(3), to: chatUserId(1), conversationType: 'C2C', type: 'text', payload: { text: '学姐好，我是大一新生，想请教一下选课的事情～' } })
   noteMessage(ctx, 3, 1)
   putLinkWay(ctx, 1, 3, '知识罐头')
 }

@@ -1,9 +1,11 @@
 // The checks the chat pages ask before a message goes: may the caller write
 // to this user, or in this group, now. They answer from the chat service's
-// own refusals (blocks, membership, mutes) and the account's limitation, so
-// that what the page explains is what the service would decide.
+// own refusals (the sender's identity and limitation, blocks, membership,
+// mutes), so that what the page explains is what the service would decide.
+// The sender's rights come first, as the gate's own refusal (403), so that the
+// page shows the identity step as it does before a friend request.
 import { fail, ok, CODES } from '../../envelope'
-import { checkRight } from '../../gates'
+import { checkRight, requireVerified } from '../../gates'
 import { readText } from '../../body'
 import type { Handler } from '../../types'
 import { chatUserId, groupConversationId, c2cConversationId } from '../../../../app/platform/chat/ids'
@@ -17,8 +19,9 @@ export const preCheckHandlers: Record<string, Handler> = {
     // Oneself passes here: the page says why it cannot be done, and the service refuses the send.
     const peer = peerOf(ctx, user!, id, { selfAllowed: true })
     if (isEnvelope(peer)) return peer
-    const limited = checkRight(ctx, user, 'unlimited')
-    if (limited) return limited
+    // The customer service takes anyone not limited; everyone else needs an approved identity.
+    const gate = chatOf(ctx).isCustomerService(peer) ? checkRight(ctx, user, 'unlimited') : requireVerified(ctx, user)
+    if (gate) return gate
     if (peer === user!.userId) return ok(null)
     const refusal = chatOf(ctx).sendRefusal(user!.userId, c2cConversationId(chatUserId(peer)))
     return refusal ? fail(CODES.BAD_REQUEST, refusal.msg) : ok(null)
@@ -26,8 +29,8 @@ export const preCheckHandlers: Record<string, Handler> = {
 
   chatGroupBeforeCheck({ ctx, user, id }) {
     const groupID = readText(id, 64)
-    const limited = checkRight(ctx, user, 'unlimited')
-    if (limited) return limited
+    const gate = requireVerified(ctx, user)
+    if (gate) return gate
     const refusal = chatOf(ctx).sendRefusal(user!.userId, groupConversationId(groupID))
     return refusal ? fail(CODES.BAD_REQUEST, refusal.msg) : ok(null)
   },

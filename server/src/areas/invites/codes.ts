@@ -102,16 +102,31 @@ export function pageInvited(ctx: ServerContext, userId: number, page: PageArgs) 
   return { dataList: rows.map((r) => flowItem(ctx, r.user_id, r.created_at)), totalNum }
 }
 
-/** Code lookups allowed per caller in a window: enough for a person, too few to walk the codes. */
-export const LOOKUP_LIMIT = 20
-export const LOOKUP_WINDOW_MS = 10 * 60 * 1000
+/**
+ * The lookup by code is open, so it is limited twice, over an hour: per code
+ * (one code looked up again and again, from anywhere) and per address, where
+ * only misses count (codes nobody holds: what a guesser makes), so that one
+ * guesser behind a shared address uses up the misses, not the lookups of the
+ * people who type a friend's code.
+ */
+export const LOOKUP_WINDOW_MS = 60 * 60 * 1000
+/** Lookups of one code per window. */
+export const CODE_LOOKUP_LIMIT = 30
+/** Misses (unknown codes) of one address per window. */
+export const ADDRESS_MISS_LIMIT = 30
 
-/** Counts one lookup of `caller`; false when the caller is over the limit. */
-export function allowLookup(ctx: ServerContext, caller: string): boolean {
+/** Whether a lookup of `code` from `caller` may go now; the lookup is not counted yet. */
+export function allowLookup(ctx: ServerContext, caller: string, code: string): boolean {
   const now = nowOf(ctx)
-  ctx.db.prepare('DELETE FROM invite_code_lookups WHERE at < ?').run(now - LOOKUP_WINDOW_MS)
-  const n = (ctx.db.prepare('SELECT COUNT(*) AS n FROM invite_code_lookups WHERE caller = ? AND at >= ?').get(caller, now - LOOKUP_WINDOW_MS) as { n: number }).n
-  if (n >= LOOKUP_LIMIT) return false
-  ctx.db.prepare('INSERT INTO invite_code_lookups (caller, at) VALUES (?, ?)').run(caller, now)
-  return true
+  const since = now - LOOKUP_WINDOW_MS
+  ctx.db.prepare('DELETE FROM invite_code_lookups WHERE at < ?').run(since)
+  const misses = (ctx.db.prepare('SELECT COUNT(*) AS n FROM invite_code_lookups WHERE caller = ? AND missed = 1 AND at >= ?').get(caller, since) as { n: number }).n
+  if (misses >= ADDRESS_MISS_LIMIT) return false
+  const ofCode = (ctx.db.prepare('SELECT COUNT(*) AS n FROM invite_code_lookups WHERE code = ? AND at >= ?').get(code, since) as { n: number }).n
+  return ofCode < CODE_LOOKUP_LIMIT
+}
+
+/** Counts one lookup: of which code, from where, and whether it missed. */
+export function countLookup(ctx: ServerContext, caller: string, code: string, missed: boolean): void {
+  ctx.db.prepare('INSERT INTO invite_code_lookups (caller, code, missed, at) VALUES (?, ?, ?, ?)').run(caller, code, missed ? 1 : 0, nowOf(ctx))
 }

@@ -5,7 +5,7 @@ import { testSettings } from '../../settings'
 import { makeUser, type TestUser } from '../../testing/users'
 import { callMember } from '../../testing/calls'
 import { moveClock } from '../../clock'
-import { INVITE_MSG, LOOKUP_LIMIT, LOOKUP_WINDOW_MS } from './codes'
+import { ADDRESS_MISS_LIMIT, CODE_LOOKUP_LIMIT, INVITE_MSG, LOOKUP_WINDOW_MS } from './codes'
 import { invitationAddress } from './poster'
 
 let built: BuiltServer
@@ -42,13 +42,22 @@ describe('invitation codes', () => {
     expect(await lookup('含中文', '10.0.1.1')).toMatchObject({ code: 400, msg: INVITE_MSG.format })
   })
 
-  it('the lookup is limited per caller and window', async () => {
+  it('the lookup is limited per code and per address, where only misses count, over an hour', async () => {
     const code = await codeOf(student())
-    for (let i = 0; i < LOOKUP_LIMIT; i++) expect((await lookup(code, '10.0.2.1')).code).toBe(200)
-    expect(await lookup(code, '10.0.2.1')).toMatchObject({ code: 429, msg: INVITE_MSG.tooMany })
-    expect((await lookup(code, '10.0.2.2')).code).toBe(200)
+    // One code, asked again and again from many addresses: stopped at the code's limit.
+    for (let i = 0; i < CODE_LOOKUP_LIMIT; i++) expect((await lookup(code, `10.0.2.${i + 1}`)).code).toBe(200)
+    expect(await lookup(code, '10.0.3.1')).toMatchObject({ code: 429, msg: INVITE_MSG.tooMany })
+    // A guesser's misses use up the address, not the other codes' lookups elsewhere.
+    const other = await codeOf(student())
+    for (let i = 0; i < ADDRESS_MISS_LIMIT; i++) expect((await lookup(`GUESS${String(i).padStart(3, '0')}`, '10.0.4.1')).code).toBe(400)
+    expect(await lookup(other, '10.0.4.1')).toMatchObject({ code: 429, msg: INVITE_MSG.tooMany })
+    expect((await lookup(other, '10.0.4.2')).code).toBe(200)
+    // Right codes typed behind one address count no misses.
+    const third = await codeOf(student())
+    for (let i = 0; i < ADDRESS_MISS_LIMIT + 5; i++) expect((await lookup(i % 2 ? third : other, '10.0.5.1')).code).toBe(200)
     moveClock(built.ctx, LOOKUP_WINDOW_MS + 1000)
-    expect((await lookup(code, '10.0.2.1')).code).toBe(200)
+    expect((await lookup(code, '10.0.3.1')).code).toBe(200)
+    expect((await lookup(other, '10.0.4.1')).code).toBe(200)
   })
 
   it('binds once, never to oneself nor to someone one invited, and lists the invited', async () => {

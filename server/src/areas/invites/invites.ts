@@ -6,7 +6,7 @@ import { nowOf } from '../../clock'
 import { pageArgs } from '../../paging'
 import type { Area, Handler } from '../../types'
 import type { WelcomeInvites } from '../welcome/welcome'
-import { allowLookup, bind, codeOf, CODE_PATTERN, INVITE_MSG, myInviter, ownerOf, pageInvited, personOf } from './codes'
+import { allowLookup, bind, countLookup, codeOf, CODE_PATTERN, INVITE_MSG, myInviter, ownerOf, pageInvited, personOf } from './codes'
 import { originOf, POSTER_PATH, posterSvg, posterUrl } from './poster'
 
 export const INTRODUCT_RULE = [
@@ -31,8 +31,11 @@ const handlers: Record<string, Handler> = {
   getInviteCodeUserInfo({ ctx, id, req }) {
     const code = idText(id)
     if (!CODE_PATTERN.test(code)) return fail(CODES.BAD_REQUEST, INVITE_MSG.format)
-    if (!allowLookup(ctx, req.ip)) return fail(CODES.TOO_MANY, INVITE_MSG.tooMany)
+    // Codes are matched as typed, in one case.
+    const key = code.toUpperCase()
+    if (!allowLookup(ctx, req.ip, key)) return fail(CODES.TOO_MANY, INVITE_MSG.tooMany)
     const owner = ownerOf(ctx, code)
+    countLookup(ctx, req.ip, key, owner === null)
     if (owner === null) return fail(CODES.BAD_REQUEST, INVITE_MSG.unknown)
     const p = personOf(ctx, owner)
     return ok({ userAvatar: p.userAvatar, userNickName: p.userNickName })

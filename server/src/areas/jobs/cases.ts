@@ -12,10 +12,16 @@ import { QM_MAJORS } from '../entry/entryDictionaries'
 import { checkValues, nodeByValue, TOP, type DataValue } from '../schools/labelTree'
 import { CASE_STATE, CASE_STATE_INFO, industryOf } from './dictionaries'
 import { JOB_MISSING_MSG, reservedBy } from './posts'
+import { ownUpload } from '../uploads/uploads'
+import { requestHost } from '../profile/profile'
+
+/** The use code of job case logos. */
+const CASE_LOGO_USE = '5003'
 
 export const JOB_DEMO = 'jobDemo'
 
 export const CASE_MSG = {
+  logo: '公司图标仅支持本人上传的图片',
   industry: '请选择所属行业',
   company: '请填写求职公司',
   post: '请填写岗位名称',
@@ -294,26 +300,37 @@ function bannedIn(ctx: ServerContext, f: CaseFields) {
  * `appUserAddJobDemo` under the id the caller reserved. A second send of the
  * same id (a repeated tap) resubmits the one case, never a second.
  */
-const appUserAddJobDemo: Handler = ({ ctx, id, body, user }) => {
+const appUserAddJobDemo: Handler = ({ ctx, id, body, user, req }) => {
   const userId = user!.userId
   const caseId = idOf(id)
   if (!caseId || !reservedBy(ctx, caseId, userId, JOB_DEMO)) return fail(CODES.BAD_REQUEST, CASE_MSG.reserved)
   const existing = caseRow(ctx, caseId)
   if (existing && existing.user_id !== userId) return fail(CODES.BAD_REQUEST, CASE_MSG.reserved)
   const f = readCase(body)
+  const badLogo = logoFault(ctx, userId, f.companyLogo, requestHost(req), existing)
+  if (badLogo) return badLogo
   const banned = bannedIn(ctx, f)
   if (banned) return banned
   const state = store(ctx, caseId, userId, f, existing)
   return ok({ jobDemoId: caseId, state }, '提交成功')
 }
 
+/** The logo's fault, or null: none, the case's own logo, or a picture the user uploaded here as a case logo (as avatars). */
+function logoFault(ctx: ServerContext, userId: number, logo: string, host: string, existing: { company_logo: string } | undefined) {
+  if (logo === '' || (existing && existing.company_logo === logo)) return null
+  const up = ownUpload(ctx, userId, logo, host, [CASE_LOGO_USE])
+  return up && /^image\//.test(up.contentType) ? null : fail(CODES.BAD_REQUEST, CASE_MSG.logo)
+}
+
 /** `appUserUpdateJobDemo`: resubmits my case after an edit, in any state. */
-const appUserUpdateJobDemo: Handler = ({ ctx, id, body, user }) => {
+const appUserUpdateJobDemo: Handler = ({ ctx, id, body, user, req }) => {
   const userId = user!.userId
   const caseId = idOf(id)
   const existing = caseId ? ownCase(ctx, caseId, userId) : undefined
   if (!existing) return missing()
   const f = readCase(body)
+  const badLogo = logoFault(ctx, userId, f.companyLogo, requestHost(req), existing)
+  if (badLogo) return badLogo
   const banned = bannedIn(ctx, f)
   if (banned) return banned
   const state = store(ctx, existing.id, userId, f, existing)

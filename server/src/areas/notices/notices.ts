@@ -108,6 +108,12 @@ function makeService(ctx: ServerContext): NoticeService & {
     bind(userId, socket) {
       let set = sockets.get(userId)
       if (!set) sockets.set(userId, (set = new Set()))
+      // A user holds a few sockets; one past the cap is closed at once (the client backs off and tries later).
+      if (set.size >= ctx.settings.limits.socketsPerUser) {
+        if (set.size === 0) sockets.delete(userId)
+        socket.close(4029, 'tooManyConnections')
+        return
+      }
       set.add(socket)
       socket.on('close', () => {
         set!.delete(socket)

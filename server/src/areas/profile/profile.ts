@@ -5,6 +5,7 @@ import { pageArgs } from '../../paging'
 import { readInt, readText } from '../../body'
 import { ownUpload } from '../uploads/uploads'
 import { DEMO_CLUBS } from '../clubs/seedData'
+import { checkBannedWords } from '../../content/bannedWords'
 
 // The user's own record: show data, the first-profile edits, labels and the
 // work and study lines of the experience wizard.
@@ -271,6 +272,9 @@ export const profileArea: Area = {
     editUserNickName({ ctx, user, body }) {
       const bad = checkNickName(body.nickName)
       if (bad) return fail(CODES.BAD_REQUEST, bad)
+      // The name shows everywhere, the chat included: the banned words hold for it as for posts.
+      const banned = checkBannedWords(ctx, body.nickName)
+      if (banned) return banned
       ctx.db.prepare('UPDATE users SET nick_name = ? WHERE id = ?').run(body.nickName, user!.userId)
       return ok(null, '修改成功')
     },

@@ -35,6 +35,7 @@ import { ACCOUNT_CANCELLED } from '../accounts/accounts'
 import { POST, STATE, PLATFORM_DELETED, THEME, postItems, type PostRow } from '../forum/records'
 import { pageMarked } from '../forum/queries'
 import { answerLikesOf, ownAnswerCount } from '../forum/answers'
+import { HIDDEN_MSG, hidesLists } from '../profiles/fans'
 
 export const QUEST = 'quest'
 export const QUESTION_PAGE_SIZE = 20
@@ -174,6 +175,8 @@ function focusList(pager: Pager, ofOther: boolean): Handler {
     if (ofOther) {
       whose = readId(named)
       if (!userOf(ctx, whose)) return missingUser()
+      // The owner's privacy switch keeps their follows and fans to themselves, here as on the profile.
+      if (whose !== me && hidesLists(ctx, whose)) return fail(CODES.BAD_REQUEST, HIDDEN_MSG[pager === pageFans ? 'fans' : 'follows'])
     }
     const r = pager(ctx, QUEST, whose, pageArgs(body, PEOPLE_PAGE_SIZE))
     return list(personRows(ctx, QUEST, me, r.rows), r.totalNum)

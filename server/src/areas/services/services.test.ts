@@ -7,6 +7,7 @@ import { createSession } from '../../auth'
 import { GUIDE_POINT_TASK } from '../guides/seed'
 import { addAllowance, allowancesOf } from './allowances'
 import { MSG } from './records'
+import { settleAtCheckout } from '../../testing/checkout'
 
 // The server's clock: 2026-03-10 10:00 China time.
 const clock = { t: Date.UTC(2026, 2, 10, 2, 0, 0) }
@@ -45,7 +46,7 @@ describe('support services', () => {
     expect(order.data).toMatchObject({ payPrice: 99 })
     expect((await call('pageMyBuyEditDocumentInfo', u, undefined, page())).data.TotoaNum).toBe(0)
     const data = await call('getOrderPayBeforeData', u, order.data.orderCode, { payType: 1 })
-    await server.app.inject({ method: 'POST', url: '/pay/checkout/settle', payload: { prepayId: data.data.orderPayStr.prepayId, outcome: 'success' } })
+    await settleAtCheckout(server.app, u.token, data.data.orderPayStr)
     const history = (await call('pageMyBuyEditDocumentInfo', u, undefined, page())).data
     expect(history.TotoaNum).toBe(1)
     expect(history.dataList[0].appUserBuyEditDocument).toMatchObject({ pointNum: 0, payPrice: 99, state: 2, stateInfo: '已支付，待修改' })

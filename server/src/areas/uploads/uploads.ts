@@ -9,7 +9,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { userForToken } from '../../auth'
 import { ok, fail, CODES, SIGNED_OUT_MSG, type Envelope } from '../../envelope'
-import { checkUploadRights } from '../../rights'
+import { checkUploadRights, isUploadUse } from '../../rights'
 import { sendFileRange } from '../../serving'
 import type { Area, Handler, ServerContext } from '../../types'
 
@@ -275,7 +275,8 @@ async function handleUpload(req: FastifyRequest, ctx: ServerContext): Promise<En
 
   const folderForm = fields.filePath !== undefined && fields.fileBizType === undefined
   const use = folderForm ? FOLDER_USE : String(fields.fileBizType ?? '')
-  if (!folderForm && !/^\d{4}$/.test(use)) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.badBizType)
+  // Only the uses of the upload table: an unknown code stores nothing, whoever asks.
+  if (!isUploadUse(use)) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.badBizType)
   const recordId = folderForm ? '' : String(fields.bizRecordId ?? '').trim()
   const reservedBy = recordId ? reserveCallOf(ctx.services.uploads.reservation(recordId)?.bizType) : undefined
   const refusal = checkUploadRights(ctx, user, use, reservedBy)

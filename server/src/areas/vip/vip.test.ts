@@ -3,6 +3,7 @@ import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
 import { makeUser } from '../../testing/users'
 import { DEFAULT_VIP_CONFIG, grantVip, nextEndTime } from './vip'
+import { settleAtCheckout } from '../../testing/checkout'
 
 const ORDER = '/kxApp/manaageUserOrder/createWaitPayOrder/'
 const PAY_DATA = '/kxApp/manaageUserOrder/getOrderPayBeforeData/'
@@ -22,7 +23,7 @@ async function call(url: string, token?: string, body: unknown = {}) {
   if (token) headers.authToken = token
   return (await built.app.inject({ method: 'POST', url, headers, payload: JSON.stringify(body) })).json()
 }
-const settle = (prepayId: string, outcome: 'success' | 'fail') => built.app.inject({ method: 'POST', url: '/pay/checkout/settle', payload: { prepayId, outcome } })
+const settle = (token: string, orderPayStr: unknown, outcome: 'success' | 'fail') => settleAtCheckout(built.app, token, orderPayStr, outcome)
 
 describe('VIP membership', () => {
   it('serves the server’s own price without a sign-in', async () => {
@@ -56,10 +57,10 @@ describe('VIP membership', () => {
     const order = await call(ORDER + '1', u.token, { bizType: 30, totalPrice: 0.01, pointNum: 0, payPrice: 0.01 })
     expect(order.data).toMatchObject({ totalPrice: DEFAULT_VIP_CONFIG.vipPrice, payPrice: DEFAULT_VIP_CONFIG.vipPrice })
     expect((await call(ORDER + '2', u.token, { bizType: 30 })).code).toBe(400)
-    const prepay = async () => (await call(PAY_DATA + order.data.orderCode, u.token, { payType: 1 })).data.orderPayStr.prepayId as string
-    expect((await settle(await prepay(), 'fail')).json().code).toBe(200)
+    const prepay = async () => (await call(PAY_DATA + order.data.orderCode, u.token, { payType: 1 })).data.orderPayStr
+    expect((await settle(u.token, await prepay(), 'fail')).json().code).toBe(200)
     expect((await show()).vipFlag).toBe(1)
-    expect((await settle(await prepay(), 'success')).json().code).toBe(200)
+    expect((await settle(u.token, await prepay(), 'success')).json().code).toBe(200)
     const after = await show()
     expect(after.vipFlag).toBe(2)
     expect(after.vipEndTime.slice(0, 10)).toBe(nextEndTime('', clock, DEFAULT_VIP_CONFIG.vipDays).slice(0, 10))

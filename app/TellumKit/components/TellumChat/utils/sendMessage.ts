@@ -11,6 +11,9 @@ import { appUserIdOf } from '@/platform/chat/ids'
 import { kit, markTaskDone } from '../../../kit/store'
 import { kitToast, t } from '../../../kit/i18n'
 
+/** The code of a refusal of the server's identity gate. */
+const GATE_REFUSED = 403
+
 export const SEND_MSG = {
   refused: '对方已拒收您的消息哦～',
   self: '不可以对自己发消息哦～',
@@ -87,7 +90,8 @@ async function checkOneToOne(conversation: ConversationLike): Promise<Verdict> {
   const peerAppId = appUserIdOf(peer)
   const [friends, pre] = await Promise.all([isFriendBothWays(conversation), ApiCatalogue.chatOneUserBeforeCheck(peerAppId)])
   if (unanswered(pre)) return noAnswer(pre)
-  if (!ok(pre)) return refusedBy(SEND_MSG.refused)
+  // The identity gate's own refusal (403) is shown as it stands, as before a friend request.
+  if (!ok(pre)) return refusedBy(Number(pre?.code) === GATE_REFUSED ? String(pre?.msg ?? SEND_MSG.refused) : SEND_MSG.refused)
   if (friends) return null
   const me = (getStorageSync('userInfo') as Record<string, any> | null)?.userId
   if (peerAppId && String(peerAppId) === String(me ?? '')) return { text: SEND_MSG.self }

@@ -1,0 +1,119 @@
+// Lesson files: the PDFs, e-books and videos of courses and guides live in a
+// private folder (server/lessons/, never in the built app) and are served at
+// /lesson-files/<kind>/<record id>/<name> only to a signed-in user who may
+// open that lesson: its buyer, its author, anyone for a free or trial lesson.
+// The API hands out these addresses; a locked lesson's address is never handed
+// out, and asking for it anyway answers 401 (no sign-in) or 403 (not yours).
+//
+// A reader's <video>, PDF.js and epub.js load the file by its address, where
+// no header can be set: the sign-in then rides in a cookie that only this
+// route reads (HttpOnly, SameSite=Strict, Path=/lesson-files/), set on the
+// replies of the app's signed-in calls. The cookie holds the same token as the
+// app's own storage, so a sign-out or a password change ends it too.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import fs from 'node:fs'
+import path from 'node:path'
+import { ROOT } from '../../settings'
+import { userForToken, type SessionUser } from '../../auth'
+import { fail, CODES, SIGNED_OUT_MSG } from '../../envelope'
+import { sendFileRange } from '../../serving'
+import type { Area, ServerContext } from '../../types'
+import { openLesson, lessonById, columnById, authorById } from '../courses/records'
+import { bookOf, canOpen, entryOf } from '../guides/records'
+import { LESSON_FILES_PATH, STORED } from './addresses'
+
+export { LESSON_FILES_PATH, lessonFileUrl, type LessonKind } from './addresses'
+
+export const LESSON_COOKIE = 'corvane_files'
+/** Where the lesson files are kept: outside the built app, read by this route alone. */
+export const LESSON_DIR = path.join(ROOT, 'server', 'lessons')
+
+export const LESSON_FILE_MSG = {
+  missing: '文件不存在',
+  locked: '请先购买或订阅后再打开',
+} as const
+
+const TYPES: Record<string, string> = {
+  pdf: 'application/pdf',
+  epub: 'application/epub+zip',
+  webm: 'video/webm',
+  mp4: 'video/mp4',
+}
+
+/** The caller: the app's sign-in header first, else the lesson cookie. */
+function callerOf(ctx: ServerContext, req: FastifyRequest): SessionUser | null {
+  const header = req.headers['authtoken']
+  const fromHeader = userForToken(ctx.db, Array.isArray(header) ? header[0] : header)
+  if (fromHeader) return fromHeader
+  return userForToken(ctx.db, cookieOf(req.headers.cookie, LESSON_COOKIE))
+}
+
+export function cookieOf(header: string | undefined, name: string): string | null {
+  for (const part of String(header ?? '').split(';')) {
+    const eq = part.indexOf('=')
+    if (eq > 0 && part.slice(0, eq).trim() === name) return decodeURIComponent(part.slice(eq + 1).trim())
+  }
+  return null
+}
+
+type Found = { stored: string } | 'missing' | 'locked'
+
+/** The stored file of the record if the user may open it. */
+function fileFor(ctx: ServerContext, userId: number, kind: string, recordId: number): Found {
+  if (kind === 'course') {
+    const lesson = lessonById(ctx, recordId)
+    if (!lesson) return 'missing'
+    const column = columnById(ctx, lesson.column_id)
+    // The course's author opens every lesson of it.
+    const author = column ? authorById(ctx, column.author_id) : undefined
+    if (author?.user_id === userId) return { stored: lesson.resource_url }
+    return typeof openLesson(ctx, userId, recordId) === 'string' ? 'locked' : { stored: lesson.resource_url }
+  }
+  if (kind === 'guide') {
+    const entry = entryOf(ctx, recordId, 2)
+    const book = entry && bookOf(ctx, entry.book_id)
+    if (!entry || !book) return 'missing'
+    return canOpen(ctx, userId, book, entry) ? { stored: entry.content } : 'locked'
+  }
+  return 'missing'
+}
+
+async function serveLessonFile(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply) {
+  const { kind, id, name } = req.params as { kind: string; id: string; name: string }
+  reply.header('cache-control', 'private, no-store')
+  const user = callerOf(ctx, req)
+  if (!user) return reply.code(401).send(fail(CODES.SIGNED_OUT, SIGNED_OUT_MSG))
+  const recordId = /^\d{1,12}$/.test(id) ? Number(id) : 0
+  const found = recordId ? fileFor(ctx, user.userId, kind, recordId) : 'missing'
+  if (found === 'locked') return reply.code(403).send(fail(403, LESSON_FILE_MSG.locked))
+  const m = found === 'missing' ? null : STORED.exec(found.stored)
+  // The address names the record's own file; any other name is no file of this lesson.
+  if (!m || m[2] !== name) return reply.code(404).send(fail(404, LESSON_FILE_MSG.missing))
+  const file = path.join(LESSON_DIR, m[1], m[2])
+  let size: number
+  try {
+    size = fs.statSync(file).size
+  } catch {
+    return reply.code(404).send(fail(404, LESSON_FILE_MSG.missing))
+  }
+  reply.type(TYPES[m[3]]).header('x-content-type-options', 'nosniff')
+  return sendFileRange(req, reply, file, size)
+}
+
+/** Hands the lesson cookie to a browser whose signed-in call carried a token the cookie does not hold yet. */
+function keepLessonCookie(app: FastifyInstance): void {
+  app.addHook('onSend', async (req, reply, payload) => {
+    const user = (req as FastifyRequest & { sessionUser?: SessionUser | null }).sessionUser
+    if (!user || cookieOf(req.headers.cookie, LESSON_COOKIE) === user.token) return payload
+    reply.header('set-cookie', `${LESSON_COOKIE}=${encodeURIComponent(user.token)}; Path=${LESSON_FILES_PATH}; HttpOnly; SameSite=Strict`)
+    return payload
+  })
+}
+
+export const lessonFilesArea: Area = {
+  name: 'lessonFiles',
+  plugin(app, ctx) {
+    keepLessonCookie(app)
+    app.get(`${LESSON_FILES_PATH}:kind/:id/:name`, { compress: false }, (req, reply) => serveLessonFile(ctx, req, reply))
+  },
+}
