@@ -15,11 +15,14 @@ const asNobody = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {}
 let busy: net.Server
 let busyPort = 0
 
+// Keys of its own, so that the start says nothing of development defaults before its one line.
+const KEYS = { CORVANE_CHAT_SIG_KEY: 'startup-test-chat-key', CORVANE_ID_HASH_KEY: 'startup-test-id-key', CORVANE_PAY_PROVIDER_KEY: 'startup-test-pay-key' }
+
 function start(env: Record<string, string>): Promise<{ status: number | null; out: string }> {
   return new Promise((resolve) => {
     const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/start.ts'], {
       cwd: ROOT,
-      env: { PATH: process.env.PATH ?? '', HOME: os.tmpdir(), CORVANE_APP_DIR: path.join(dir, 'no-app'), CORVANE_UPLOAD_DIR: path.join(dir, 'uploads'), PORT: '0', ...env },
+      env: { PATH: process.env.PATH ?? '', HOME: os.tmpdir(), CORVANE_APP_DIR: path.join(dir, 'no-app'), CORVANE_UPLOAD_DIR: path.join(dir, 'uploads'), PORT: '0', ...KEYS, ...env },
       ...asNobody,
     })
     let out = ''
