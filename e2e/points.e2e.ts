@@ -7,7 +7,7 @@
 import { describe, it, expect, beforeAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import jsQR from 'jsqr'
-import { useBrowserStack, phonePage, seedStorage, settle, watchPage } from './harness'
+import { useBrowserStack, phonePage, seedStorage, settle, tapGuardArmed, watchPage } from './harness'
 import { createSession } from '../server/src/auth'
 import { makeUser } from '../server/src/testing/users'
 import { award } from '../server/src/content/points'
@@ -87,6 +87,8 @@ describe('points, the welcome activity and invitations in a browser', () => {
 
     // 150 points for the postcards, with 100 left: the server refuses and nothing changes
     const cards = shown(page, '.gift-card').filter({ hasText: '校园明信片套装' })
+    // The page takes one tap at a time: wait until it takes the next.
+    await tapGuardArmed(page)
     await cards.locator('[data-field="exchange"]').click()
     await page.locator('.van-popup:visible').getByText('确认', { exact: true }).click()
     await toast(page, '积分不足')
