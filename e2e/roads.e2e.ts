@@ -132,6 +132,8 @@ describe('every area is reached from the entry page by taps', () => {
       null,
       { timeout: 20000 },
     )
+    // The lesson counts as studied once its page has the course record: wait for it before leaving.
+    await shown(page).locator('.study-video__player, .pdf-lesson__frame, .ebook-lesson__open').first().waitFor({ state: 'attached', timeout: 20000 })
     // Back to the landing, which now lists the course under "最近在学".
     await page.goBack()
     await atRoute(page, 'subPackages/styudyInfo/index')
