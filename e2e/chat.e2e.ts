@@ -6,8 +6,7 @@
 // the notice centre opens a pushed notice's page.
 import { describe, it, expect, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import dayjs from 'dayjs'
-import { useBrowserStack, phonePage, seedStorage, settle } from './harness'
+import { useBrowserStack, phonePage, seedStorage, settle, greetedBefore } from './harness'
 import { makeUser, type TestUser } from '../server/src/testing/users'
 import { chatClient, type TestChatClient } from '../server/src/testing/chatClient'
 import { chatOf } from '../server/src/chat/service'
@@ -55,14 +54,6 @@ async function say(page: Page, text: string): Promise<void> {
   await editor.press('Enter')
 }
 
-/** The entry page greets a new user with pop-ups and the approval notice: this user has seen them. */
-function greeted(u: TestUser): void {
-  const db = env.stack.server.ctx.db
-  db.prepare('INSERT OR REPLACE INTO user_top_msg_flags (user_id, auth_msg_flag, first_msg_flag) VALUES (?, 1, 1)').run(u.id)
-  db.prepare('INSERT OR IGNORE INTO user_home_visits (user_id, visit_day) VALUES (?, ?)').run(u.id, dayjs().format('YYYY-MM-DD'))
-  db.prepare('UPDATE user_notice_msg SET push_flag = 2, announced_at = ? WHERE user_id = ?').run(Date.now(), u.id)
-}
-
 /** Approved students the user may see, as the directory lists them. */
 const listedStudents = (u: TestUser) => visibleStudents(env.stack.server.ctx, u.id).map((s) => s.id)
 
@@ -73,7 +64,7 @@ describe('chat between two students', () => {
     const a = student('甲同学')
     const b = student('乙同学')
     befriend(a, b)
-    greeted(b)
+    greetedBefore(env.stack.server.ctx, b.id)
     const pa = await signedIn(a)
     const pb = await signedIn(b)
     await pb.goto(env.stack.baseURL + '/#/pages/index/index?index=0')
@@ -201,7 +192,7 @@ describe('the chat tab’s contacts page', () => {
   it('shows the recommended alumni and groups, my group and my follows, and each opens its page', async () => {
     const ctx = env.stack.server.ctx
     const u = student('通讯录同学')
-    greeted(u)
+    greetedBefore(env.stack.server.ctx, u.id)
     const followed = listedStudents(u).slice(0, 3)
     for (const id of followed) setFollow(ctx, 'user', u.id, id, true)
     const groups = chatOf(ctx).publicGroups(u.id)

@@ -10,6 +10,9 @@ import { execSync } from 'node:child_process'
 import { buildServer, type BuiltServer } from '../server/src/app'
 import { testSettings, ROOT, type ServerSettings } from '../server/src/settings'
 import { listenOnLoopback } from '../server/src/testing/loopback'
+import { nowOf } from '../server/src/clock'
+import type { ServerContext } from '../server/src/types'
+import dayjs from 'dayjs'
 
 export interface Stack {
   server: BuiltServer
@@ -152,6 +155,17 @@ export async function closeLaunchPopups(page: Page, opts: { force?: boolean; las
     else await close.click({ force: opts.force })
     await shown?.waitForElementState('hidden', { timeout: 5000 }).catch(() => undefined)
   }
+}
+
+/**
+ * The user was greeted at an earlier sign-in: the launch pop-ups and the approval notice were seen,
+ * so the entry page opens with none of them.
+ */
+export function greetedBefore(ctx: ServerContext, userId: number): void {
+  const db = ctx.db
+  db.prepare('INSERT OR REPLACE INTO user_top_msg_flags (user_id, auth_msg_flag, first_msg_flag) VALUES (?, 1, 1)').run(userId)
+  db.prepare('INSERT OR IGNORE INTO user_home_visits (user_id, visit_day) VALUES (?, ?)').run(userId, dayjs(nowOf(ctx)).format('YYYY-MM-DD'))
+  db.prepare('UPDATE user_notice_msg SET push_flag = 2, announced_at = ? WHERE user_id = ?').run(Date.now(), userId)
 }
 
 /** The newest code the stand-in delivered to a phone or address. */

@@ -8,7 +8,7 @@ import path from 'node:path'
 import crypto from 'node:crypto'
 import { describe, it, expect, beforeAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage, settle } from './harness'
+import { useBrowserStack, phonePage, seedStorage, settle, greetedBefore } from './harness'
 import { createSession } from '../server/src/auth'
 import { ROOT } from '../server/src/settings'
 
@@ -19,6 +19,8 @@ describe('pictures at 390 px', () => {
   beforeAll(() => fs.mkdirSync(OUT, { recursive: true }))
 
   async function signedIn(): Promise<Page> {
+    // The launch pop-ups come one at a time as calls answer; the pictures are of the pages, so the user has seen them.
+    greetedBefore(env.stack.server.ctx, 1)
     const page = await phonePage(env.browser)
     await seedStorage(page, { token: createSession(env.stack.server.ctx.db, 1), hidePostMenuFlag: '1' }, { once: true })
     return page

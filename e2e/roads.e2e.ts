@@ -4,9 +4,8 @@
 // box; the chat tab's contacts page shows her waiting friend request and
 // leads to the new-friends page, where accepting it shows it accepted.
 import { describe, it, expect } from 'vitest'
-import dayjs from 'dayjs'
 import type { Page } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage } from './harness'
+import { useBrowserStack, phonePage, seedStorage, greetedBefore } from './harness'
 import { createSession } from '../server/src/auth'
 import { chatOf } from '../server/src/chat/service'
 
@@ -15,16 +14,8 @@ const LIN_XIAO = 1
 describe('every area is reached from the entry page by taps', () => {
   const env = useBrowserStack()
 
-  /** The launch greetings were answered at an earlier sign-in: the entry page opens without pop-ups. */
-  function greeted(userId: number): void {
-    const db = env.stack.server.ctx.db
-    db.prepare('INSERT OR REPLACE INTO user_top_msg_flags (user_id, auth_msg_flag, first_msg_flag) VALUES (?, 1, 1)').run(userId)
-    db.prepare('INSERT OR IGNORE INTO user_home_visits (user_id, visit_day) VALUES (?, ?)').run(userId, dayjs().format('YYYY-MM-DD'))
-    db.prepare('UPDATE user_notice_msg SET push_flag = 2, announced_at = ? WHERE user_id = ?').run(Date.now(), userId)
-  }
-
   async function entryPage(): Promise<Page> {
-    greeted(LIN_XIAO)
+    greetedBefore(env.stack.server.ctx, LIN_XIAO)
     const page = await phonePage(env.browser)
     await seedStorage(page, { token: createSession(env.stack.server.ctx.db, LIN_XIAO) })
     await page.goto(env.stack.baseURL + '/#/pages/index/index')
