@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage, encodePng, settle, tapGuardArmed, closeLaunchPopups } from './harness'
+import { useBrowserStack, phonePage, seedStorage, encodePng, settle, tapGuardArmed, closeLaunchPopups, greetedBefore } from './harness'
 import { createSession } from '../server/src/auth'
 import { postEnvelope } from '../server/src/testing/calls'
 
@@ -9,6 +9,7 @@ describe('knowledge posts in a browser', () => {
   const env = useBrowserStack({ review: 'manual' })
 
   async function signedIn(userId = 1): Promise<Page> {
+    greetedBefore(env.stack.server.ctx, userId)
     const token = createSession(env.stack.server.ctx.db, userId)
     const page = await phonePage(env.browser)
     await page.setViewportSize({ width: 375, height: 812 })

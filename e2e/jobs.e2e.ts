@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage, watchPage, closeLaunchPopups } from './harness'
+import { useBrowserStack, phonePage, seedStorage, watchPage, closeLaunchPopups, greetedBefore } from './harness'
 import { createSession } from '../server/src/auth'
 import { JOB_LABEL_GROUPS, PROVINCE_CITY_TREE } from '../server/src/areas/jobs/dictionaries'
 
@@ -10,6 +10,7 @@ describe('the job tab and job posts in a browser', () => {
   const sent: Request[] = []
 
   beforeAll(async () => {
+    greetedBefore(env.stack.server.ctx, 1)
     page = await phonePage(env.browser)
     const token = createSession(env.stack.server.ctx.db, 1)
     // What the entry page has stored for a signed-in user by the time the job tab is created.

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage, closeLaunchPopups } from './harness'
+import { useBrowserStack, phonePage, seedStorage, closeLaunchPopups, greetedBefore } from './harness'
 import { createSession } from '../server/src/auth'
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -12,6 +12,7 @@ describe('the schedule and the mine tab in a browser', () => {
   let page: Page
 
   beforeAll(async () => {
+    greetedBefore(env.stack.server.ctx, 1)
     page = await phonePage(env.browser)
     const token = createSession(env.stack.server.ctx.db, 1)
     await seedStorage(page, { token }, { once: true })
