@@ -14,7 +14,7 @@ const page = (rows: unknown[], totalNum: number) => ({ code: 200, msg: '', data:
 
 /** A paged list whose answers come from `answers`, one a call, as the request wrapper hands them over. */
 function scripted(answers: unknown[]) {
-  const fetch = vi.fn(async () => answers.shift())
+  const fetch = vi.fn(async (_record: unknown) => answers.shift())
   return { rows: reactive(pagedList({ pageSize: 2, query: {}, fetch })), fetch }
 }
 
