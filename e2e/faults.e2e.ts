@@ -139,6 +139,47 @@ describe('pages under a 502', () => {
   })
 })
 
+// Further lists and detail pages, one browser page in a loop: [page, route, what it must not say, what shows once loaded].
+// A detail page has nothing "empty" to say; it must not stay blank.
+const FURTHER_PAGES: [string, string, string | null, string][] = [
+  ['my fans', 'subPackage/myInfo/mineFans?pageType=1', '暂无粉丝哦～', '.mine-fans__row'],
+  ['the alumni results', 'subPackage/schoolAlumnus/index', '暂无校友哦～', '.school-data__item'],
+  ['the job posts', 'subPackage/schoolEmployment/jobPost', '暂无岗位哦～', '.job-card'],
+  ['my activities', 'subPackage/activity/myActivity', '暂无活动哦～', '.act-card'],
+  ['my friends', 'subPackage/userList/mineFriend', '暂无好友哦～', '.mine-friend'],
+  ['the question-box blacklist', 'subPackage/commentTheme/mine/blacklist?type=5', '暂无内容哦～', '.black-row'],
+  ['a club', 'subPackage/appClub/clubInfo?clubId=1', null, '.club-info__card'],
+  ['an activity', 'subPackage/activity/activityInfo?activityId=1&mineZtActivity=1', null, '.info-card'],
+  ['a school', 'subPackage/schoolAlumnus/schoolAlumnusViews?sySchoolId=901305540055404613', null, '.sy-school__card'],
+  ['a course author', 'subPackages/teachList/teachInfo?authorId=1', null, '.author-page__card'],
+  ['a position', 'subPackage/recruit/recruit/recruitViews?internContentId=1', null, '.position-view__row'],
+]
+
+describe('further pages under a 502', () => {
+  it('each shows the error state, never its empty one or a blank page, and recovers on a retry', async () => {
+    const page = await signedIn(1, GUIDES_DONE)
+    const wrong: string[] = []
+    for (const [name, route, lie, content] of FURTHER_PAGES) {
+      proxy.set('502', apiCalls)
+      await page.goto('about:blank')
+      await go(page, route)
+      const here = shown(page, route.split('?')[0])
+      try {
+        await here.getByText(NET_ERROR).first().waitFor({ timeout: 15000 })
+        if (lie && (await here.getByText(lie).count()) > 0) wrong.push(`${name}: says "${lie}"`)
+        proxy.set('pass')
+        await here.getByText(NET_ERROR).first().click()
+        await here.locator(content).first().waitFor({ timeout: 15000 })
+        if ((await here.getByText(NET_ERROR).count()) > 0) wrong.push(`${name}: keeps the error state once loaded`)
+      } catch (e) {
+        wrong.push(`${name}: ${(e as Error).message.split('\n')[0]}`)
+      }
+    }
+    expect(wrong).toEqual([])
+    await page.context().close()
+  })
+})
+
 describe('the forum editor opened during a 502', () => {
   it('asks for its reserved id again on a retry, then opens', async () => {
     const page = await signedIn(1)

@@ -222,6 +222,14 @@ describe('a failed call is never an empty list', () => {
     expect(list.list).toHaveLength(shownAfter)
   })
 
+  it('reads a refusal of the server as its answer, not as a failed call', async () => {
+    const list = new PagedList<string, Q>({ pageSize: 10, query: { queryName: '' }, fetch: async () => ({ code: 403, msg: '对方设置了隐私', data: null }) })
+    await list.reload()
+    expect(list.state).toBe('error')
+    expect(list.failed).toBe(false)
+    expect(list.list).toEqual([])
+  })
+
   it('is empty only when the server said it has no rows', async () => {
     const { server, list } = make(0)
     const p = list.reload()

@@ -1,6 +1,7 @@
 // One paged list for every tab and page: page 1 replaces, later pages append,
 // more is asked only while the list is shorter than the server's total, and
 // the page number moves on only once a page has arrived.
+import { isLoadFailure } from '@/untils/request'
 
 export interface PageRequest {
   pageSize: number
@@ -61,9 +62,13 @@ export class PagedList<T = any, Q extends Record<string, any> = Record<string, a
     return this.total !== null && this.list.length < this.total
   }
 
-  /** The last call failed: the page shows the network-error state (under the rows it kept), never "empty". */
+  /**
+   * The last call failed on the way (no reply, a gateway's page, a server
+   * fault): the page shows the network-error state (under the rows it kept),
+   * never "empty". A refusal is the server's answer, and the page says its own.
+   */
   get failed(): boolean {
-    return this.state === 'error'
+    return this.state === 'error' && isLoadFailure(this.lastError)
   }
 
   /** Empty only when the server said so: a list not yet loaded or whose call failed is not. */

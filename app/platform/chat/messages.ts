@@ -206,19 +206,24 @@ export abstract class ChatMessages {
       this.emit(CHAT_EVENT.MESSAGE_MODIFIED, p.local)
       sendOptions.onProgress?.(percent)
     })
-    // Once stored, a resend does not upload again.
-    p.options = { ...p.options, payload: { ...given, file: undefined, url: media.url } }
     const file = given.file && typeof given.file === 'object' ? given.file : {}
+    let payload: Record<string, any>
     switch (type) {
       case MESSAGE_TYPE.IMAGE:
-        return { url: media.url, width: media.width ?? given.width, height: media.height ?? given.height }
+        payload = { url: media.url, width: media.width ?? given.width, height: media.height ?? given.height }
+        break
       case MESSAGE_TYPE.VIDEO:
-        return { url: media.url, duration: media.duration ?? given.duration, width: media.width, height: media.height }
+        payload = { url: media.url, duration: media.duration ?? given.duration, width: media.width ?? given.width, height: media.height ?? given.height }
+        break
       case MESSAGE_TYPE.AUDIO:
-        return { url: media.url, duration: (file as any).duration ?? given.duration ?? media.duration ?? 0 }
+        payload = { url: media.url, duration: (file as any).duration ?? given.duration ?? media.duration ?? 0 }
+        break
       default:
-        return { url: media.url, fileName: given.fileName ?? media.fileName }
+        payload = { url: media.url, fileName: given.fileName ?? media.fileName }
     }
+    // Once stored, a resend does not upload again, and sends what the file told (a voice's length, a picture's size).
+    p.options = { ...p.options, payload: { ...given, file: undefined, ...payload } }
+    return payload
   }
 
   private async deliver(p: Pending, sendOptions: SendOptions): Sent {

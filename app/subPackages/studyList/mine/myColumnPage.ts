@@ -6,6 +6,7 @@ import { ApiCatalogue } from '@/api'
 import { hideLoading, rpx, showLoading } from '@/runtime'
 import { isSuccess } from '@/common/toggles'
 import studyList from '@/components/studyList/index.vue'
+import { loadState } from '@/common/loadState'
 import StudyInfo from './index.vue'
 import type { Course } from '@/components/course/courseFormat'
 
@@ -30,6 +31,7 @@ export function myColumnPage(o: MyColumnPageOptions) {
         query: { pageRequest: { pageSize: 10, pageNumber: 1 }, queryRequest },
         list: [] as Course[],
         totalNum: 0,
+        failedLoad: loadState(() => this.load()),
       }
     },
     onLoad() {
@@ -46,14 +48,14 @@ export function myColumnPage(o: MyColumnPageOptions) {
         const page = this.query.pageRequest.pageNumber
         const res = await ApiCatalogue.pageMyColumn(JSON.parse(JSON.stringify(this.query)))
         hideLoading()
-        if (!isSuccess(res)) return
+        if (!this.failedLoad.take(res) || !isSuccess(res)) return
         const rows: Course[] = res.data?.dataList ?? []
         this.list = page === 1 ? rows : this.list.concat(rows)
         if (o.endTest) this.totalNum = Number(res.data?.totalNum) || 0
       },
     },
     render() {
-      const body = o.view === 'cards' ? h(studyList, { studys: this.list, ishow: 1 }) : h(StudyInfo, { loopData: this.list, disableTouch: true })
+      const body = o.view === 'cards' ? h(studyList, { studys: this.list, ishow: 1, of: this.failedLoad }) : h(StudyInfo, { loopData: this.list, disableTouch: true, of: this.failedLoad })
       return h('div', { class: 'my-column-page', style: { minHeight: '100vh', background: '#f5f5f5', padding: `${rpx(24)} 0` } }, [body])
     },
   })

@@ -2,11 +2,10 @@
 // authorisation, or the Android permission, with the app's own prompt when it
 // is refused), and sending the chosen file after the same checks as a text.
 import { getSystemInfoSync, showModal } from '@/runtime'
-import { chat } from '@/platform/chat'
 import { checkPermission, gotoAppPermissionSetting, permissionDevice } from '@/common/permission'
 import type { MediaSourceType } from '@/platform/media'
 import { kit } from '../../../kit/store'
-import { canSendTo, showSendError } from '../utils/sendMessage'
+import { sendMessages } from '../utils/sendMessage'
 
 const REFUSED = {
   camera: { title: '相机权限不足', content: '请在系统设置中开启相机权限（设置 → 本应用 → 相机）' },
@@ -29,12 +28,9 @@ export async function mediaAccess(source: MediaSourceType): Promise<boolean> {
   return false
 }
 
-/** Sends a chosen picture or video to the current conversation; answers whether it went out. */
+/** Sends a chosen picture or video to the current conversation; answers whether it is in the list (sending, or failed for a resend). */
 export async function sendChosen(kind: 'image' | 'video', file: unknown): Promise<boolean> {
   const c = kit.currentConversation
-  if (!c || !(await canSendTo(c))) return false
-  const options = { to: c.groupProfile?.groupID || c.userProfile?.userID || '', conversationType: c.type, payload: { file }, needReadReceipt: kit.needReadReceipt }
-  const sent = kind === 'image' ? chat.sendImageMessage(options) : chat.sendVideoMessage(options)
-  sent.catch(showSendError)
-  return true
+  if (!c) return false
+  return sendMessages([{ type: kind, payload: { file } }], c) > 0
 }

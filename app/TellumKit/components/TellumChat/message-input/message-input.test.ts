@@ -24,6 +24,7 @@ const c2c = (id: number): Conversation => ({ conversationID: 'C2Ccv_' + id, type
 let wrappers: VueWrapper<any>[] = []
 beforeEach(() => {
   vi.mocked(sendMessages).mockClear()
+  vi.mocked(canSendTo).mockClear()
   vi.mocked(kitToast).mockClear()
 })
 afterEach(() => {
@@ -133,12 +134,12 @@ describe('hold to talk', () => {
     await rec.fireStop(stop)
   }
 
-  it('sends the voice after the checks, with the recorder’s duration and size', async () => {
-    const send = vi.spyOn(chat, 'sendAudioMessage').mockResolvedValue({ code: 0, data: {} } as any)
+  it('hands the voice to the send pipeline (which shows it, then checks), with the recorder’s duration and size', async () => {
+    const send = vi.mocked(sendMessages)
     const w = mountIt(MessageInputAudio, { isEnableAudio: true })
     await record(w, [500, 420], { tempFilePath: 'blob:x', duration: 3200, fileSize: 9000 })
-    expect(canSendTo).toHaveBeenCalled()
-    expect(send).toHaveBeenCalledWith(expect.objectContaining({ to: 'cv_8', payload: { file: { duration: 3200, tempFilePath: 'blob:x', fileSize: 9000 } } }))
+    expect(canSendTo).not.toHaveBeenCalled()
+    expect(send).toHaveBeenCalledWith([{ type: 'audio', payload: { file: { duration: 3200, tempFilePath: 'blob:x', fileSize: 9000 } } }], expect.objectContaining({ userProfile: { userID: 'cv_8' } }))
     expect(w.vm.touchBarText).toBe(AUDIO_TEXT.hold)
   })
 
@@ -156,7 +157,7 @@ describe('hold to talk', () => {
   })
 
   it('sends nothing when slid up to cancel, and says a too short recording is too short', async () => {
-    const send = vi.spyOn(chat, 'sendAudioMessage').mockResolvedValue({ code: 0, data: {} } as any)
+    const send = vi.mocked(sendMessages)
     const w = mountIt(MessageInputAudio, { isEnableAudio: true })
     await record(w, [600, 380], { tempFilePath: 'blob:a', duration: 4000 })
     await record(w, [], { tempFilePath: 'blob:b', duration: 500 })
@@ -166,7 +167,7 @@ describe('hold to talk', () => {
 
   it('counts 3 s as 3000 ms and 18432 bytes when the recorder tells neither', async () => {
     vi.useFakeTimers()
-    const send = vi.spyOn(chat, 'sendAudioMessage').mockResolvedValue({ code: 0, data: {} } as any)
+    const send = vi.mocked(sendMessages)
     const w = mountIt(MessageInputAudio, { isEnableAudio: true })
     w.vm.handleLongPress()
     rec.fireStart()
@@ -174,11 +175,11 @@ describe('hold to talk', () => {
     w.vm.handleTouchEnd()
     await rec.fireStop({ tempFilePath: 'blob:c' })
     vi.useRealTimers()
-    expect(send.mock.calls[0][0].payload.file).toEqual({ duration: 3000, tempFilePath: 'blob:c', fileSize: 18432 })
+    expect(send.mock.calls[0][0][0].payload.file).toEqual({ duration: 3000, tempFilePath: 'blob:c', fileSize: 18432 })
   })
 
   it('throws away a recording whose finger was lifted before the recorder started', async () => {
-    const send = vi.spyOn(chat, 'sendAudioMessage').mockResolvedValue({ code: 0, data: {} } as any)
+    const send = vi.mocked(sendMessages)
     const w = mountIt(MessageInputAudio, { isEnableAudio: true })
     w.vm.handleLongPress()
     w.vm.handleTouchEnd()

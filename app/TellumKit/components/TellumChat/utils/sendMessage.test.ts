@@ -15,7 +15,7 @@ import { chatOf } from '../../../../../server/src/chat/service'
 import { createSession } from '../../../../../server/src/auth'
 import { makeUser } from '../../../../../server/src/testing/users'
 import { kit, resetChatKit } from '../../../kit/store'
-import { createOfflinePushInfo, resendMessage, sendMessages, SEND_MSG } from './sendMessage'
+import { createOfflinePushInfo, forwardMessages, resendMessage, sendMessages, SEND_MSG } from './sendMessage'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -35,6 +35,7 @@ beforeAll(async () => {
     calls[name] = (calls[name] ?? 0) + 1
   })
   appGlobal.$url = await listenOnLoopback(server.app)
+  appGlobal.$upload = appGlobal.$url
   setWebSocketImpl(WebSocket as any)
   me = makeUser(server.ctx, '13400000000', { verified: true, nickName: '发送者' }).id
   setStorageSync('token', createSession(server.ctx.db, me))
@@ -203,6 +204,78 @@ describe('a message that does not go', () => {
     await resendMessage(failed)
     expect(stored('cv_' + p)).toHaveLength(1)
     bubbles.stop()
+  })
+})
+
+describe('a voice, a sticker or a forward that does not go', () => {
+  const unsent = () => (getStorageSync(UNSENT_KEY) || []) as { local: ChatMessage; options: Record<string, any> }[]
+  /** The first bubble of a conversation that failed, by the events the list hears. */
+  function failedBubble(conversationID: string): () => ChatMessage | undefined {
+    let failed: ChatMessage | undefined
+    const on = (m: ChatMessage) => {
+      if (m.conversationID === conversationID && m.status === 'fail') failed ??= m
+    }
+    chat.on(CHAT_EVENT.MESSAGE_MODIFIED, on)
+    return () => failed
+  }
+  const noNetwork = () => vi.spyOn(ApiCatalogue, 'chatOneUserBeforeCheck').mockResolvedValue({ code: -1, msg: '网络异常，请稍后重试', data: null } as any)
+
+  it('keeps a voice refused after its upload as a failed bubble across leaving the page, and a resend sends it once without uploading again', async () => {
+    const p = peer()
+    friends(me, p)
+    // The checks let it go; by the time it reaches the service, the peer has blocked the sender.
+    vi.spyOn(ApiCatalogue, 'chatOneUserBeforeCheck').mockResolvedValueOnce({ code: 200, msg: '', data: null } as any)
+    chatOf(server.ctx).block(p, me)
+    const failed = failedBubble('C2Ccv_' + p)
+    const mp3 = new File([Uint8Array.from([0x49, 0x44, 0x33, 4, 0, 0, 0, 0, 0, 0, ...new Array(64).fill(0)])], 'voice.mp3', { type: 'audio/mpeg' })
+    expect(sendMessages([{ type: 'audio', payload: { file: { file: mp3, duration: 2000 } } }], c2c(p))).toBe(1)
+    await until(() => !!failed())
+    expect(calls.uploadFile).toBe(1)
+    expect(stored('cv_' + p)).toHaveLength(0)
+    // Uploaded already: kept in storage by its address, so it outlives the page.
+    const kept = unsent().find((u) => u.local.clientMsgID === failed()!.clientMsgID)
+    expect(kept?.options.payload).toMatchObject({ url: expect.stringMatching(/\.mp3$/) })
+    const list = await chat.getMessageList({ conversationID: 'C2Ccv_' + p })
+    expect(list.data.messageList.at(-1)).toMatchObject({ clientMsgID: failed()!.clientMsgID, type: 'audio', status: 'fail' })
+
+    chatOf(server.ctx).unblock(p, me)
+    kit.currentConversation = c2c(p) as any
+    await Promise.all([resendMessage(list.data.messageList.at(-1)!), resendMessage(list.data.messageList.at(-1)!)])
+    await until(() => stored('cv_' + p).length === 1)
+    expect(JSON.parse(stored('cv_' + p)[0].payload)).toMatchObject({ url: kept!.options.payload.url, duration: 2000 })
+    expect(calls.uploadFile).toBe(1)
+    expect(unsent().some((u) => u.local.clientMsgID === failed()!.clientMsgID)).toBe(false)
+  })
+
+  it.each([
+    ['a sticker', (p: number) => void sendMessages([{ type: 'face', payload: { index: 1, data: '@custom_cat33.png' } }], c2c(p)), { type: 'face', payload: { data: '@custom_cat33.png' } }],
+    ['a forwarded message', (p: number, m: ChatMessage) => void forwardMessages({ mode: 'one', messages: [m] }, c2c(p)), { type: 'text', payload: { text: '转发的话' } }],
+    ['a merged forward', (p: number, m: ChatMessage) => void forwardMessages({ mode: 'merge', messages: [m] }, c2c(p)), { type: 'merger', payload: { title: '聊天记录' } }],
+  ])('shows %s in the list at once when the checks cannot be answered, failed for a resend that sends it once', async (_what, send, shape) => {
+    const q = peer()
+    friends(me, q)
+    const original = (await chat.sendTextMessage({ to: 'cv_' + q, conversationType: 'C2C', payload: { text: '转发的话' } })).data.message
+    const p = peer()
+    friends(me, p)
+    const fault = noNetwork()
+    const failed = failedBubble('C2Ccv_' + p)
+    const shown: ChatMessage[] = []
+    const onSending = (m: ChatMessage) => void (m.conversationID === 'C2Ccv_' + p && shown.push(m))
+    chat.on(CHAT_EVENT.MESSAGE_SENDING, onSending)
+    send(p, original)
+    // In the list before any check has answered.
+    expect(shown).toHaveLength(1)
+    chat.off(CHAT_EVENT.MESSAGE_SENDING, onSending)
+    await until(() => !!failed())
+    expect(stored('cv_' + p)).toHaveLength(0)
+    expect(unsent().some((u) => u.local.clientMsgID === failed()!.clientMsgID)).toBe(true)
+
+    fault.mockRestore()
+    kit.currentConversation = c2c(p) as any
+    await Promise.all([resendMessage(failed()!), resendMessage(failed()!)])
+    await until(() => stored('cv_' + p).length === 1)
+    const row = server.ctx.db.prepare("SELECT type, payload FROM chat_messages WHERE from_id = ? AND to_id = ? AND type <> 'groupTip'").get('cv_' + me, 'cv_' + p) as { type: string; payload: string }
+    expect({ type: row.type, payload: JSON.parse(row.payload) }).toMatchObject(shape)
   })
 })
 

@@ -3,13 +3,19 @@
 // messages themselves and the one-message rule towards strangers (one to
 // one), or the group's pre-check. The service enforces the same rules
 // itself; these checks are for explaining a refusal in the app's words, and
-// when a check cannot be answered the message does not go.
+// when a check cannot be answered the message does not go. Every kind of
+// message (typed, picked, recorded, a sticker, a forward) shows in the list
+// first and runs the checks there, so that nothing sent is lost.
 import { ApiCatalogue } from '@/api'
 import { getStorageSync, showToast } from '@/runtime'
 import { chat, ChatError, FRIEND_CHECK_TYPE, FRIEND_RELATION, type ChatMessage, type Conversation, type SendMessageOptions } from '@/platform/chat'
 import { appUserIdOf } from '@/platform/chat/ids'
 import { kit, markTaskDone } from '../../../kit/store'
 import { kitToast, t } from '../../../kit/i18n'
+import { messageAbstract } from '../../../kit/abstract'
+
+/** Lines of a merged record's abstract. */
+const FORWARD_ABSTRACT_LINES = 3
 
 /** The code of a refusal of the server's identity gate. */
 const GATE_REFUSED = 403
@@ -34,7 +40,14 @@ export const sendMessageErrorCodeMap = new Map<number, string>([
 
 export interface OutgoingMessage {
   type: string
-  payload: { text?: string; atUserList?: string[]; file?: any }
+  /** text: `text` (and `atUserList`); image, video, file, audio: `file`; face: `index` and `data`. */
+  payload: { text?: string; atUserList?: string[]; file?: any; index?: number; data?: string }
+}
+
+/** Messages chosen for forwarding: one by one, or merged into one record. */
+export interface ForwardJob {
+  mode: 'one' | 'merge'
+  messages: ChatMessage[]
 }
 
 type ConversationLike = Pick<Conversation, 'type'> & {
@@ -110,7 +123,7 @@ async function checkGroup(conversation: ConversationLike): Promise<Verdict> {
 
 /**
  * The checks alone: true when a message may go to the conversation now;
- * otherwise the reason has been shown. The media items run it before they send.
+ * otherwise the reason has been shown. Each send runs it once its bubble shows.
  */
 export async function canSendTo(conversation: ConversationLike | null | undefined): Promise<boolean> {
   if (!conversation) return false
@@ -132,9 +145,22 @@ export function showSendError(err: unknown): void {
   if (kit.quoteMessage.message) kit.quoteMessage = {}
 }
 
-/** What a send hands the engine besides the message: the offline push data, and the checks to run once the bubble shows. */
-function sendOptionsFor(conversation: ConversationLike) {
-  return { offlinePushInfo: createOfflinePushInfo(conversation), precheck: () => canSendTo(conversation) }
+/**
+ * What a send hands the engine besides the message: the offline push data, and
+ * the checks to run once the bubble shows. Messages sent together share one
+ * run of the checks, so that a refusal is told once.
+ */
+function sendOptionsFor(conversation: ConversationLike, shared = false) {
+  let checked: Promise<boolean> | null = null
+  const precheck = shared ? () => (checked ??= canSendTo(conversation)) : () => canSendTo(conversation)
+  return { offlinePushInfo: createOfflinePushInfo(conversation), precheck }
+}
+
+function targetOf(conversation: ConversationLike) {
+  return {
+    to: isGroup(conversation) ? conversation.groupProfile!.groupID : conversation.userProfile?.userID ?? '',
+    conversationType: conversation.type as SendMessageOptions['conversationType'],
+  }
 }
 
 /**
@@ -143,12 +169,7 @@ function sendOptionsFor(conversation: ConversationLike) {
  * refuses stays in the list as a failed bubble with its text, for a resend.
  */
 function sendOne(message: OutgoingMessage, conversation: ConversationLike): Promise<unknown> | null {
-  const options: SendMessageOptions = {
-    to: isGroup(conversation) ? conversation.groupProfile!.groupID : conversation.userProfile?.userID ?? '',
-    conversationType: conversation.type as SendMessageOptions['conversationType'],
-    payload: {},
-    needReadReceipt: kit.needReadReceipt,
-  }
+  const options: SendMessageOptions = { ...targetOf(conversation), payload: {}, needReadReceipt: kit.needReadReceipt }
   const extra = sendOptionsFor(conversation)
   const quote = kit.quoteMessage.message ? { messageID: kit.quoteMessage.message.ID } : null
   let sent: Promise<unknown>
@@ -177,6 +198,12 @@ function sendOne(message: OutgoingMessage, conversation: ConversationLike): Prom
     case 'file':
       sent = chat.sendFileMessage({ ...options, payload: { file: message.payload.file } }, extra)
       break
+    case 'audio':
+      sent = chat.sendAudioMessage({ ...options, payload: { file: message.payload.file } }, extra)
+      break
+    case 'face':
+      sent = chat.sendFaceMessage({ ...options, payload: { index: message.payload.index, data: message.payload.data } }, extra)
+      break
     default:
       return nothing(), null
   }
@@ -193,6 +220,38 @@ export function sendMessages(messages: OutgoingMessage[], conversation: Conversa
   let shown = 0
   for (const m of messages) if (sendOne(m, conversation)) shown++
   return shown
+}
+
+/**
+ * Forwards the chosen messages to a conversation, each one (or the merged
+ * record) in its list at once, as typed text is: what the checks hold back or
+ * the network loses stays there as a failed bubble for a resend. Answers
+ * whether every message went.
+ */
+export async function forwardMessages(job: ForwardJob, conversation: ConversationLike): Promise<boolean> {
+  const target = targetOf(conversation)
+  const extra = sendOptionsFor(conversation, true)
+  const sends: Promise<unknown>[] =
+    job.mode === 'merge'
+      ? [
+          chat.sendMergerMessage(
+            {
+              ...target,
+              payload: {
+                messageList: job.messages,
+                title: conversation.type === 'GROUP' ? '群聊的聊天记录' : '聊天记录',
+                abstractList: job.messages.slice(0, FORWARD_ABSTRACT_LINES).map((m) => `${m.nick || m.from}：${messageAbstract(m)}`),
+                compatibleText: '[聊天记录]',
+              },
+            },
+            extra,
+          ),
+        ]
+      : job.messages.map((m) => chat.sendForwardMessage(target, m, extra))
+  const results = await Promise.allSettled(sends)
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected')
+  if (failed) showSendError(failed.reason)
+  return !failed
 }
 
 /** Sends a failed bubble again, once, after the same checks. */

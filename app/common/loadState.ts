@@ -1,0 +1,34 @@
+// The failed state of a page's own load, for the pages that load without the
+// paged list: an answer of the server (rows, none, "no such record") is read as
+// such; a call that failed on the way leaves `failed` set, and the page shows
+// the network-error state with `retry` instead of "empty" or "missing".
+import { isLoadFailure } from '@/untils/request'
+
+export class LoadState {
+  /** The last call failed on the way: nothing the page shows may read as empty or missing. */
+  failed = false
+  /** The server has answered at least once. */
+  loaded = false
+  private again: () => unknown
+
+  constructor(again: () => unknown) {
+    this.again = again
+  }
+
+  /** Takes an answer: true when the server answered, false when the call failed on the way. */
+  take(res: unknown): boolean {
+    this.failed = isLoadFailure(res)
+    if (!this.failed) this.loaded = true
+    return !this.failed
+  }
+
+  /** Asks again what failed. */
+  retry(): unknown {
+    return this.again()
+  }
+}
+
+/** In a page's `data()`: `load: loadState(() => this.fetchRows())`. */
+export function loadState(again: () => unknown): LoadState {
+  return new LoadState(again)
+}

@@ -1,0 +1,121 @@
+// @vitest-environment happy-dom
+import { describe, it, expect, vi } from 'vitest'
+import { mount, flushPromises } from '@vue/test-utils'
+import { defineComponent, h, reactive } from 'vue'
+import NetError, { NET_ERROR_TEXT } from './NetError.vue'
+import ListEmpty from '@/components/schoolComponents/listEmpty.vue'
+import EmptyActivities from '@/components/OrganizingActivities/EmptyActivities.vue'
+import Fans from '@/components/fans/index.vue'
+import { pagedList } from '@/common/pagedList'
+import { loadState } from '@/common/loadState'
+
+const FAILED = { code: -1, msg: '网络异常，请稍后重试', data: null }
+const page = (rows: unknown[], totalNum: number) => ({ code: 200, msg: '', data: { dataList: rows, totalNum } })
+
+/** A paged list whose answers come from `answers`, one a call, as the request wrapper hands them over. */
+function scripted(answers: unknown[]) {
+  const fetch = vi.fn(async (_record: unknown) => answers.shift())
+  return { rows: reactive(pagedList({ pageSize: 2, query: {}, fetch })), fetch }
+}
+
+describe('NetError', () => {
+  it.each([
+    ['given no list', undefined, true],
+    ['bound to a list not made yet', null, false],
+    ['of a list that has not failed', { failed: false, retry: () => {} }, false],
+    ['of a list that failed', { failed: true, retry: () => {} }, true],
+  ])('%s: shown %s', (_name, of, shown) => {
+    const w = mount(NetError, { props: of === undefined ? {} : { of } })
+    expect(w.find('[data-test="net-error"]').exists()).toBe(shown)
+    if (shown) expect(w.text()).toContain(NET_ERROR_TEXT)
+  })
+
+  it('asks the list again on a tap, and is the small one under rows the list kept', async () => {
+    const retry = vi.fn()
+    const w = mount(NetError, { props: { of: { failed: true, retry, list: [1] } } })
+    expect(w.find('.van-empty__image').attributes('style')).toContain('80px')
+    await w.find('[data-test="net-error"]').trigger('click')
+    expect(retry).toHaveBeenCalledTimes(1)
+    expect(w.emitted('retry')).toHaveLength(1)
+  })
+})
+
+describe('the shared empty states', () => {
+  it.each([
+    ['ListEmpty', ListEmpty, { text: '暂无校友哦～' }, '暂无校友哦～'],
+    ['EmptyActivities', EmptyActivities, { text: '暂无活动哦～' }, '暂无活动哦～'],
+  ])('%s says "empty" only once the server said so, shows the error state on a failed call, and recovers on a tap', async (_name, Empty, props, emptyText) => {
+    const { rows, fetch } = scripted([FAILED, page([], 0)])
+    const w = mount(Empty as any, { props: { ...props, of: rows } })
+    await rows.reload()
+    await flushPromises()
+    expect(w.text()).toContain(NET_ERROR_TEXT)
+    expect(w.text()).not.toContain(emptyText)
+    await w.find('[data-test="net-error"]').trigger('click')
+    await flushPromises()
+    expect(fetch).toHaveBeenCalledTimes(2)
+    expect(w.text()).toContain(emptyText)
+    expect(w.text()).not.toContain(NET_ERROR_TEXT)
+  })
+
+  it('takes a failed flag from a page without a paged list and tells it to retry', async () => {
+    const w = mount(ListEmpty, { props: { failed: true } })
+    await w.find('[data-test="net-error"]').trigger('click')
+    expect(w.emitted('retry')).toHaveLength(1)
+  })
+})
+
+describe('a list component handed its paged list', () => {
+  it('keeps the rows it showed when a refresh fails, with the small retry under them, and asks again from the first page', async () => {
+    const { rows, fetch } = scripted([page([{ userId: 1, nickName: '甲' }], 1), FAILED, page([{ userId: 1, nickName: '甲' }, { userId: 2, nickName: '乙' }], 2)])
+    const Host = defineComponent({ setup: () => () => h(Fans, { userList: rows.list, of: rows }) })
+    const w = mount(Host)
+    await rows.reload()
+    await flushPromises()
+    expect(w.findAll('.fans-row')).toHaveLength(1)
+    expect(w.find('[data-test="net-error"]').exists()).toBe(false)
+    // Pull-to-refresh under a 502: the row stays.
+    await rows.reload()
+    await flushPromises()
+    expect(w.findAll('.fans-row')).toHaveLength(1)
+    expect(w.text()).not.toContain('暂无内容哦～')
+    await rows.retry()
+    await flushPromises()
+    expect(fetch.mock.calls.at(-1)![0]).toMatchObject({ pageRequest: { pageNumber: 1 } })
+    expect(w.findAll('.fans-row')).toHaveLength(2)
+  })
+
+  it('shows the error state, not "empty", when its first page failed', async () => {
+    const { rows } = scripted([FAILED])
+    const Host = defineComponent({ setup: () => () => h(Fans, { userList: rows.list, of: rows }) })
+    const w = mount(Host)
+    await rows.reload()
+    await flushPromises()
+    expect(w.text()).toContain(NET_ERROR_TEXT)
+    expect(w.text()).not.toContain('暂无内容哦～')
+  })
+})
+
+describe('loadState', () => {
+  it.each([
+    ['no reply', false, FAILED],
+    ['a gateway page or no envelope', false, '<html>502</html>'],
+    ['a server fault', false, { code: 500, msg: '', data: null }],
+    ['a bad gateway envelope', false, { code: 502, msg: '', data: null }],
+    ['no such record', true, { code: 404, msg: '不存在', data: null }],
+    ['a refusal', true, { code: 400, msg: '不可以', data: null }],
+    ['not built yet', true, { code: 501, msg: '', data: null }],
+    ['the record', true, { code: 200, msg: '', data: {} }],
+  ])('reads %s as the server’s answer: %s', (_name, answered, res) => {
+    const state = loadState(() => {})
+    expect(state.take(res)).toBe(answered)
+    expect(state.failed).toBe(!answered)
+    expect(state.loaded).toBe(answered)
+  })
+
+  it('asks again through the page’s own loader', () => {
+    const again = vi.fn()
+    loadState(again).retry()
+    expect(again).toHaveBeenCalledTimes(1)
+  })
+})
