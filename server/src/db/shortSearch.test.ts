@@ -54,12 +54,7 @@ function indexed(t: Table, text: string): number[] {
   return ids(db().prepare(`SELECT id FROM ${t.table} WHERE ${found.sql} AND ${t.match}`).all(...found.args, ...t.args(text)))
 }
 
-function copyRow(table: string, set: Record<string, unknown>): number {
-  const cols = (db().prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]).map((c) => c.name).filter((c) => !['id', 'like_count', 'answer_count'].includes(c))
-  const values = cols.map((c) => (c in set ? '?' : c)).join(', ')
-  const args = cols.filter((c) => c in set).map((c) => set[c])
-  return Number(db().prepare(`INSERT INTO ${table} (${cols.join(', ')}) SELECT ${values} FROM ${table} ORDER BY id LIMIT 1`).run(...args).lastInsertRowid)
-}
+const copyRow = (table: string, set: Record<string, unknown>) => copyRowWhere(table, '1', set)
 
 describe.each(TABLES.map((t) => [t.table, t] as const))('%s', (_name, t) => {
   beforeAll(() => {
