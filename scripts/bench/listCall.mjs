@@ -97,6 +97,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   try {
     const { port, token, list } = await server.ready
     console.log(listCallTable(await measureListCall({ port, token, list })))
+    console.log(`load average ${os.loadavg().map((v) => v.toFixed(1)).join(' / ')} on ${os.cpus().length} CPUs`)
   } finally {
     await server.stop()
     fs.rmSync(dir, { recursive: true, force: true })

@@ -191,6 +191,9 @@ function report(results) {
   console.log('\n每次调用的 p50（括号内为与演示数据量之比）')
   console.log(formatTable(['call', 'demo', ...results.map((r) => `${r.rows} rows`)], rows))
   console.log(formatTable(['rows per table', 'grow', 'server peak memory', 'file'], results.map((r) => [String(r.rows), `${(r.growMs / 1000).toFixed(1)} s`, `${r.memoryMb} MB`, `${r.fileMb} MB`])))
+  // On a shared machine the figures are read with the load they were taken under.
+  const load = os.loadavg().map((v) => v.toFixed(1))
+  console.log(`load average ${load.join(' / ')} on ${os.cpus().length} CPUs`)
   const last = results[results.length - 1]
   if (last) {
     const missed = last.calls.filter((c) => c.p50 / c.demoP50 > TARGETS.ratio).map((c) => `${c.label} ${(c.p50 / c.demoP50).toFixed(2)}x`)
@@ -198,7 +201,7 @@ function report(results) {
     console.log(`目标: 服务内存低于 ${TARGETS.memoryMb} MB — ${last.memoryMb < TARGETS.memoryMb ? '达标' : '未达标'} (${last.memoryMb} MB)`)
   }
   fs.mkdirSync(path.join(ROOT, 'bench-results'), { recursive: true })
-  fs.writeFileSync(path.join(ROOT, 'bench-results', 'scale.json'), JSON.stringify({ at: new Date().toISOString(), runs: RUNS, targets: TARGETS, results }, null, 2))
+  fs.writeFileSync(path.join(ROOT, 'bench-results', 'scale.json'), JSON.stringify({ at: new Date().toISOString(), runs: RUNS, loadAverage: os.loadavg(), targets: TARGETS, results }, null, 2))
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await main()

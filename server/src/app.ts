@@ -32,8 +32,10 @@ export async function buildServer(settings: ServerSettings, areas: Area[] = defa
   // Any body is read as text and parsed here, so that a malformed body gets an
   // envelope instead of Fastify's own error page.
   app.removeAllContentTypeParsers()
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+  app.addContentTypeParser('*', { parseAs: 'string' }, (req, body, done) => {
     const text = String(body ?? '')
+    // Kept as sent: the text a parsed body came from names it for the kept reply pages.
+    ;(req as typeof req & { bodyText?: string }).bodyText = text
     if (text.trim() === '') return done(null, {})
     try {
       done(null, JSON.parse(text))
@@ -41,10 +43,13 @@ export async function buildServer(settings: ServerSettings, areas: Area[] = defa
       done(null, Symbol.for('corvane.badBody'))
     }
   })
-  app.addHook('preHandler', async (req, reply) => {
+  // A plain callback, not an async function: every request passes here.
+  app.addHook('preHandler', (req, reply, done) => {
     if ((req.body as unknown) === Symbol.for('corvane.badBody')) {
       reply.code(200).send(fail(CODES.BAD_REQUEST, BAD_BODY_MSG))
+      return
     }
+    done()
   })
   app.setErrorHandler((err, req, reply) => {
     console.error("[服务异常]", req.method, req.url, (err as Error).message)

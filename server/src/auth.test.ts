@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { openDb } from './db/index'
-import { createSession, userForToken, revokeSession, revokeAllSessions } from './auth'
+import { openDb, type Db } from './db/index'
+import { createSession, userForToken, revokeSession, revokeAllSessions, revokeOtherSessions } from './auth'
 
 function fresh() {
   const { db } = openDb(':memory:')
@@ -23,6 +23,26 @@ describe('sign-in sessions', () => {
     expect(userForToken(db, b)).toBeNull()
     expect(userForToken(db, c)).toEqual({ userId: 2, token: c })
     for (const bad of [undefined, '', 'short', 42, 'x'.repeat(500), c.toUpperCase()]) expect(userForToken(db, bad)).toBeNull()
+  })
+
+  // A token's user is kept once looked up; every way a session ends forgets it at once.
+  it.each([
+    ['a sign-out', (db: Db, gone: string) => revokeSession(db, gone)],
+    ['a password change on another device', (db: Db, _gone: string, kept: string) => revokeOtherSessions(db, 1, kept)],
+    ['a revoke in plain SQL', (db: Db) => db.prepare('UPDATE sessions SET revoked = 1 WHERE rowid = (SELECT MIN(rowid) FROM sessions)').run()],
+    ['a deleted row', (db: Db) => db.prepare('DELETE FROM sessions WHERE rowid = (SELECT MIN(rowid) FROM sessions)').run()],
+  ])('a looked-up token fails on its next lookup after %s', (_way, end) => {
+    const db = fresh()
+    const gone = createSession(db, 1)
+    const kept = createSession(db, 1)
+    const other = createSession(db, 2)
+    for (const t of [gone, kept, other, gone, kept, other]) expect(userForToken(db, t)).not.toBeNull()
+    end(db, gone, kept)
+    expect(userForToken(db, gone)).toBeNull()
+    expect(userForToken(db, kept)).toEqual({ userId: 1, token: kept })
+    expect(userForToken(db, other)).toEqual({ userId: 2, token: other })
+    revokeAllSessions(db, 1)
+    expect(userForToken(db, kept)).toBeNull()
   })
 
   it('keeps no token in the clear', () => {

@@ -19,12 +19,48 @@ export function createSession(db: Db, userId: number): string {
   return token
 }
 
+/** Sessions looked up at most: a sign-in past them is looked up in the table again. */
+export const KNOWN_SESSIONS_LIMIT = 10_000
+
+/**
+ * The users of tokens already looked up, so that a call pays neither the
+ * digest nor the query again. Any change to the sessions table on this
+ * connection (a sign-out, a password change, a revoked device, by whatever
+ * code) forgets them all, before the statement that made it returns: a
+ * revoked token fails on its very next call.
+ */
+const knownSessions = new WeakMap<Db, Map<string, number>>()
+
+function knownOf(db: Db): Map<string, number> {
+  let known = knownSessions.get(db)
+  if (!known) {
+    const made = new Map<string, number>()
+    db.function('session_cache_drop', { deterministic: false }, () => {
+      made.clear()
+      return null
+    })
+    // Temporary triggers live with this connection, as the map does.
+    for (const op of ['UPDATE', 'DELETE']) {
+      db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS session_cache_${op.toLowerCase()} AFTER ${op} ON main.sessions BEGIN SELECT session_cache_drop(); END`)
+    }
+    knownSessions.set(db, (known = made))
+  }
+  return known
+}
+
 export function userForToken(db: Db, token: unknown): SessionUser | null {
   if (typeof token !== 'string' || token.length < 16 || token.length > 200) return null
+  const known = knownOf(db)
+  const userId = known.get(token)
+  if (userId !== undefined) return { userId, token }
   const row = db
     .prepare('SELECT user_id FROM sessions WHERE token = ? AND revoked = 0')
     .get(digest(token)) as { user_id: number } | undefined
-  return row ? { userId: row.user_id, token } : null
+  if (!row) return null
+  // The oldest goes first once the map is full.
+  if (known.size >= KNOWN_SESSIONS_LIMIT) known.delete(known.keys().next().value as string)
+  known.set(token, row.user_id)
+  return { userId: row.user_id, token }
 }
 
 export function revokeSession(db: Db, token: string): void {

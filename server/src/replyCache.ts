@@ -9,7 +9,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { nowOf } from './clock'
 import type { Envelope } from './envelope'
 import type { ServerContext } from './types'
-import { BROTLI_QUALITY, COMPRESS_THRESHOLD } from './serving'
+import { BROTLI_QUALITY, COMPRESS_THRESHOLD, ONE_SHOT_LIMIT } from './serving'
 
 /** Pages kept at most; the oldest goes first. */
 export const MAX_PAGES = 1000
@@ -66,10 +66,24 @@ export function cacheReplies(ctx: ServerContext, name: string, tables: readonly 
   cache.calls.set(name, { tables })
 }
 
+/** Accept-Encoding headers already read: clients send a handful of distinct ones. */
+const encodingsRead = new Map<string, '' | 'br' | 'gzip'>()
+
 /** The encoding to send: brotli, else gzip, as the client accepts them; '' for none. */
 export function encodingFor(accept: string | string[] | undefined): '' | 'br' | 'gzip' {
+  const header = String(accept ?? '')
+  let read = encodingsRead.get(header)
+  if (read === undefined) {
+    read = readEncoding(header)
+    if (encodingsRead.size >= 100) encodingsRead.clear()
+    encodingsRead.set(header, read)
+  }
+  return read
+}
+
+function readEncoding(header: string): '' | 'br' | 'gzip' {
   const accepted = new Set<string>()
-  for (const part of String(accept ?? '').split(',')) {
+  for (const part of header.split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';')
     const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean)
     if (name && (!q || Number(q[1]) > 0)) accepted.add(name)
@@ -78,20 +92,37 @@ export function encodingFor(accept: string | string[] | undefined): '' | 'br' | 
   return accepted.has('gzip') ? 'gzip' : ''
 }
 
-function send(req: FastifyRequest, reply: FastifyReply, page: Page): Buffer {
+/**
+ * Sends JSON bytes as a catalogue call's reply, compressed in one call when
+ * above the threshold and the client accepts it (kept in `encoded` by
+ * encoding, when given, for the next send of the same bytes). A reply too big
+ * for one call on the main thread is compressed on the worker pool.
+ */
+export async function sendJson(req: FastifyRequest, reply: FastifyReply, json: Buffer, encoded?: Map<string, Buffer>): Promise<Buffer> {
   reply.type('application/json; charset=utf-8')
-  const encoding = page.json.length < COMPRESS_THRESHOLD ? '' : encodingFor(req.headers['accept-encoding'])
-  if (!encoding) return page.json
-  let body = page.encoded.get(encoding)
+  const encoding = json.length < COMPRESS_THRESHOLD || req.headers['x-no-compression'] !== undefined ? '' : encodingFor(req.headers['accept-encoding'])
+  if (!encoding) return json
+  let body = encoded?.get(encoding)
   if (!body) {
-    body =
-      encoding === 'br'
-        ? zlib.brotliCompressSync(page.json, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: page.json.length } })
-        : zlib.gzipSync(page.json, { level: 1 })
-    page.encoded.set(encoding, body)
+    body = json.length <= ONE_SHOT_LIMIT ? compressSync(json, encoding) : await compressOff(json, encoding)
+    encoded?.set(encoding, body)
   }
   reply.header('content-encoding', encoding).header('vary', 'accept-encoding')
   return body
+}
+
+const brotliOptions = (json: Buffer) => ({ params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: json.length } })
+
+function compressSync(json: Buffer, encoding: 'br' | 'gzip'): Buffer {
+  return encoding === 'br' ? zlib.brotliCompressSync(json, brotliOptions(json)) : zlib.gzipSync(json, { level: 1 })
+}
+
+function compressOff(json: Buffer, encoding: 'br' | 'gzip'): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const done = (err: Error | null, out: Buffer) => (err ? reject(err) : resolve(out))
+    if (encoding === 'br') zlib.brotliCompress(json, brotliOptions(json), done)
+    else zlib.gzip(json, { level: 1 }, done)
+  })
 }
 
 /**
@@ -103,17 +134,18 @@ export async function cachedReply(
   ctx: ServerContext,
   req: FastifyRequest,
   reply: FastifyReply,
-  call: { name: string; userId: number | null; id: string | undefined; body: unknown },
+  call: { name: string; userId: number | null; id: string | undefined; body: unknown; text?: string },
   build: () => Envelope | Promise<Envelope>,
 ): Promise<Envelope | Buffer> {
   const cache = ctx.services.replyCache as ReplyCache | undefined
   const spec = cache?.calls.get(call.name)
   if (!cache || !spec || call.userId === null) return build()
-  const key = `${call.name}\n${call.userId}\n${call.id ?? ''}\n${JSON.stringify(call.body)}`
+  // The body's text as sent names it as well as its parsed value does, without serializing it again.
+  const key = `${call.name}\n${call.userId}\n${call.id ?? ''}\n${call.text !== undefined ? 't' + call.text : 'j' + JSON.stringify(call.body)}`
   const now = nowOf(ctx)
   const versions = spec.tables.map((t) => cache.versions.get(t) ?? 0)
   const kept = cache.pages.get(key)
-  if (kept && now >= kept.builtAt && now < kept.until && kept.versions.every((v, i) => v === versions[i])) return send(req, reply, kept)
+  if (kept && now >= kept.builtAt && now < kept.until && kept.versions.every((v, i) => v === versions[i])) return sendJson(req, reply, kept.json, kept.encoded)
   cache.pages.delete(key)
   // The versions are those from before the build: a write during it leaves the page stale.
   const answer = await build()
@@ -121,5 +153,5 @@ export async function cachedReply(
   const page: Page = { versions, builtAt: now, until: untilOf.get(answer) ?? Infinity, json: Buffer.from(JSON.stringify(answer)), encoded: new Map() }
   cache.pages.set(key, page)
   if (cache.pages.size > MAX_PAGES) cache.pages.delete(cache.pages.keys().next().value!)
-  return send(req, reply, page)
+  return sendJson(req, reply, page.json, page.encoded)
 }

@@ -2,10 +2,10 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { allRows } from '../../app/api/groups/index'
 import { httpMethod, takesId, type ApiRow } from '../../app/api/rows'
 import { userForToken } from './auth'
-import { checkRights } from './rights'
+import { checkRights, RIGHTS } from './rights'
 import { isMessageCall, LIMIT_MSG, takeSend } from './limits'
 import { BodyError } from './body'
-import { cachedReply } from './replyCache'
+import { cachedReply, sendJson } from './replyCache'
 import { fail, CODES, NOT_BUILT_MSG, SIGNED_OUT_MSG } from './envelope'
 import type { Handler, ServerContext } from './types'
 
@@ -74,6 +74,8 @@ export function registerCatalogueRoutes(
     const handler = handlers[named.name]
     const open = entry.rows.every(isOpenRow)
     const names = entry.rows.map((r) => r.name)
+    // Decided once per route: most calls need no right beyond a sign-in.
+    const gated = names.some((n) => Object.hasOwn(RIGHTS, n))
     const run = async (req: FastifyRequest, reply: FastifyReply) => {
       const token = req.headers['authtoken']
       const user = userForToken(ctx.db, Array.isArray(token) ? token[0] : token)
@@ -82,7 +84,7 @@ export function registerCatalogueRoutes(
       if (!open && !user) return fail(CODES.SIGNED_OUT, SIGNED_OUT_MSG)
       const body = bodyOf(req)
       if (!body) return fail(CODES.BAD_REQUEST, BAD_BODY_MSG)
-      const refusal = checkRights(ctx, user, names)
+      const refusal = gated ? checkRights(ctx, user, names) : null
       if (refusal) return refusal
       // A message to another user is a send: a flood of them is refused. A 429's msg is a JSON
       // text, which the app's request layer shows to the user whatever page asked.
@@ -90,7 +92,8 @@ export function registerCatalogueRoutes(
       if (!handler) return fail(CODES.NOT_BUILT, NOT_BUILT_MSG)
       const id = entry.withId ? (req.params as { id?: string }).id : undefined
       try {
-        return await cachedReply(ctx, req, reply, { name: named.name, userId: user?.userId ?? null, id, body }, () => handler({ body, id, user, ctx, req }))
+        const text = (req as FastifyRequest & { bodyText?: string }).bodyText
+        return await cachedReply(ctx, req, reply, { name: named.name, userId: user?.userId ?? null, id, body, text }, () => handler({ body, id, user, ctx, req }))
       } catch (err) {
         if (err instanceof BodyError) return fail(CODES.BAD_REQUEST, err.message)
         req.log.error({ err, call: named.name }, 'handler failed')
@@ -99,6 +102,12 @@ export function registerCatalogueRoutes(
         return fail(500, '服务器开小差了，请稍后重试')
       }
     }
-    app.route({ method: entry.method, url: entry.url, handler: run })
+    // The route compresses its own replies, as kept pages are sent already compressed,
+    // and the app never compresses what it sends: the compression plugin's hooks stay out.
+    const send = async (req: FastifyRequest, reply: FastifyReply) => {
+      const answer = await run(req, reply)
+      return Buffer.isBuffer(answer) || answer === null || typeof answer !== 'object' ? answer : sendJson(req, reply, Buffer.from(JSON.stringify(answer)))
+    }
+    app.route({ method: entry.method, url: entry.url, handler: send, compress: false, decompress: false })
   }
 }

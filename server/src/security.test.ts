@@ -308,6 +308,8 @@ describe('item 6: a password change ends every other session', () => {
     const kicked = socket.next('kickedOut')
     const closed = new Promise<number>((resolve) => socket.ws.once('close', (c) => resolve(c)))
     const mine = await chatClient(built.ctx, base, u.id, { token: u.token })
+    // Each token has made a call, so the server already knows its user.
+    for (const token of others) expect((await call('getMyUserShowData', { id: u.id, token })).code).toBe(200)
 
     expect((await call('sendAppEditPwdPhoneCode', u)).code).toBe(200)
     const ticket = (await call('checkPhoneCodeResult', u, undefined, { phoneCode: lastCode(phone) })).data.pwdTicket

@@ -102,11 +102,13 @@ async function serveLessonFile(ctx: ServerContext, req: FastifyRequest, reply: F
 
 /** Hands the lesson cookie to a browser whose signed-in call carried a token the cookie does not hold yet. */
 function keepLessonCookie(app: FastifyInstance): void {
-  app.addHook('onSend', async (req, reply, payload) => {
+  // A plain callback, not an async function: every reply passes here.
+  app.addHook('onSend', (req, reply, payload, done) => {
     const user = (req as FastifyRequest & { sessionUser?: SessionUser | null }).sessionUser
-    if (!user || cookieOf(req.headers.cookie, LESSON_COOKIE) === user.token) return payload
-    reply.header('set-cookie', `${LESSON_COOKIE}=${encodeURIComponent(user.token)}; Path=${LESSON_FILES_PATH}; HttpOnly; SameSite=Strict`)
-    return payload
+    if (user && cookieOf(req.headers.cookie, LESSON_COOKIE) !== user.token) {
+      reply.header('set-cookie', `${LESSON_COOKIE}=${encodeURIComponent(user.token)}; Path=${LESSON_FILES_PATH}; HttpOnly; SameSite=Strict`)
+    }
+    done(null, payload)
   })
 }
 
