@@ -245,6 +245,10 @@ export async function loadOnce(browser, page, { origin, token, keepBodies = fals
     await waitUntil(() => net.quiet(), 15_000)
     await Promise.all(pending)
     const probe = await tab.evaluate(() => window.__benchProbe)
+    // When each file was asked for, on the probe's clock: what the first screen waited on was asked for before it rendered.
+    const requestedAt = keepBodies
+      ? await tab.evaluate(() => Object.fromEntries(performance.getEntriesByType('resource').map((e) => [new URL(e.name).pathname, e.startTime])))
+      : {}
     return {
       fcp: await fcpOf(tab),
       ...firstScreenOf(probe),
@@ -255,6 +259,7 @@ export async function loadOnce(browser, page, { origin, token, keepBodies = fals
       landedOn: await tab.evaluate(() => location.pathname + location.hash.split('?')[0]),
       errors,
       bodies,
+      requestedAt,
     }
   } finally {
     await context.close()
