@@ -107,8 +107,11 @@ function firstScreenProbe(look) {
     const right = Math.min(innerWidth, r.right)
     const lower = Math.min(innerHeight, r.bottom)
     if (right <= left || lower <= upper) return false
-    const hit = hitTest((left + right) / 2, (upper + lower) / 2)
-    return !!hit && el.contains(hit)
+    // The centre, and a quarter and three quarters down: a part under a bar fixed at the screen's edge still leaves the rest in view.
+    return [0.5, 0.25, 0.75].some((f) => {
+      const hit = hitTest((left + right) / 2, upper + (lower - upper) * f)
+      return !!hit && el.contains(hit)
+    })
   }
   const frame = () => {
     const now = performance.now()
