@@ -48,7 +48,16 @@ async function measurePages(browser, origin, token) {
   const sizes = {}
   for (const page of PAGES) {
     const load = await loadOnce(browser, page, { origin, token, keepBodies: true })
-    sizes[page.key] = { js: gzipSizes(load.bodies.js), css: gzipSizes(load.bodies.css), landedOn: load.landedOn, errors: load.errors, calls: load.calls }
+    const rendered = load.rendered ?? Infinity
+    const beforeRendered = load.bodies.js.filter((f) => (load.requestedAt[f.url.split('?')[0]] ?? Infinity) <= rendered)
+    sizes[page.key] = {
+      js: gzipSizes(load.bodies.js),
+      jsBeforeRendered: gzipSizes(beforeRendered),
+      css: gzipSizes(load.bodies.css),
+      landedOn: load.landedOn,
+      errors: load.errors,
+      calls: load.calls,
+    }
   }
   const loads = Object.fromEntries(PAGES.map((p) => [p.key, []]))
   for (let i = 0; i < RUNS; i++) {
@@ -88,6 +97,7 @@ function pageFigures(page, loads, size) {
     repeatedCalls: size.calls.repeated,
     plainText: [...new Set(loads.flatMap((l) => l.plainText))],
     js: size.js,
+    jsBeforeRendered: size.jsBeforeRendered,
     css: size.css,
     pageErrors: [...new Set([...size.errors, ...loads.flatMap((l) => l.errors)])],
   }
@@ -159,10 +169,10 @@ function print(result) {
       `\n视频页：打开后第一个视频的首帧解码 ${withRatio(video.rendered.median, base)}，画面开始播放 ${withRatio(video.visible.median, base)}（之比对基准按钮的渲染时间）`,
     )
   }
-  console.log('\n传输：每次载入直到网络安静（500 ms 无请求）的中位数；之比对基准。JS、CSS 为首屏载入的脚本和样式各自 gzip 后之和。')
+  console.log('\n传输：每次载入直到网络安静（500 ms 无请求）的中位数；之比对基准。JS、CSS 为首屏载入的脚本和样式各自 gzip 后之和；渲染前 JS 只计内容渲染之前请求的脚本。')
   console.log(
     formatTable(
-      ['页面', '线上字节', '请求数', 'API 调用', '重复调用', 'JS gzip', 'CSS gzip', '未压缩文本'],
+      ['页面', '线上字节', '请求数', 'API 调用', '重复调用', 'JS gzip', '渲染前 JS', 'CSS gzip', '未压缩文本'],
       rows.map(([label, p]) => [
         label,
         `${kb(p.bytes.median)} (${x(ratio(p.bytes.median, floor.bytes.median))})`,
@@ -170,6 +180,7 @@ function print(result) {
         String(p.apiCalls),
         String(p.repeatedCalls.length),
         `${kb(p.js.gzip)} (${x(ratio(p.js.gzip, floor.js.gzip))})`,
+        kb(p.jsBeforeRendered.gzip),
         `${kb(p.css.gzip)} (${x(ratio(p.css.gzip, floor.css.gzip))})`,
         String(p.plainText.length),
       ]),

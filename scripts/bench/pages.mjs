@@ -107,8 +107,11 @@ function firstScreenProbe(look) {
     const right = Math.min(innerWidth, r.right)
     const lower = Math.min(innerHeight, r.bottom)
     if (right <= left || lower <= upper) return false
-    const hit = hitTest((left + right) / 2, (upper + lower) / 2)
-    return !!hit && el.contains(hit)
+    // The centre, and a quarter and three quarters down: a part under a bar fixed at the screen's edge still leaves the rest in view.
+    return [0.5, 0.25, 0.75].some((f) => {
+      const hit = hitTest((left + right) / 2, upper + (lower - upper) * f)
+      return !!hit && el.contains(hit)
+    })
   }
   const frame = () => {
     const now = performance.now()
@@ -245,6 +248,10 @@ export async function loadOnce(browser, page, { origin, token, keepBodies = fals
     await waitUntil(() => net.quiet(), 15_000)
     await Promise.all(pending)
     const probe = await tab.evaluate(() => window.__benchProbe)
+    // When each file was asked for, on the probe's clock: what the first screen waited on was asked for before it rendered.
+    const requestedAt = keepBodies
+      ? await tab.evaluate(() => Object.fromEntries(performance.getEntriesByType('resource').map((e) => [new URL(e.name).pathname, e.startTime])))
+      : {}
     return {
       fcp: await fcpOf(tab),
       ...firstScreenOf(probe),
@@ -255,6 +262,7 @@ export async function loadOnce(browser, page, { origin, token, keepBodies = fals
       landedOn: await tab.evaluate(() => location.pathname + location.hash.split('?')[0]),
       errors,
       bodies,
+      requestedAt,
     }
   } finally {
     await context.close()

@@ -208,4 +208,24 @@ describe('the video feed', () => {
     expect(w.findAll('video')).toHaveLength(3)
     expect(vm.vodList[2499].vodPaly).toBe(false)
   })
+
+  it('a swipe re-renders the side menus of the cell it leaves and the cell it enters only', async () => {
+    const { w, vm, channel } = await feed(40)
+    vm.vodIndex = 10
+    vm.changeIndex = 10
+    await flushPromises()
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    const menus = () => w.findAllComponents({ name: 'videoMenu' })
+    const trees = new Map(menus().map((m) => [m.props('index'), m.vm.$.subTree]))
+    vm.vodIndex = 11
+    await flushPromises()
+    const redrawn = menus().filter((m) => trees.has(m.props('index')) && trees.get(m.props('index')) !== m.vm.$.subTree).map((m) => m.props('index'))
+    expect(redrawn.sort((a, b) => a - b)).toEqual([10, 11])
+    // A button of the new cell still tells the feed's current cell.
+    const heard = vi.fn()
+    channel.on(VIDEO_EVENTS.openComment, heard)
+    ;(menus().find((m) => m.props('index') === 11)!.vm as any).JumpBtn(2)
+    expect(heard).toHaveBeenCalledWith(expect.objectContaining({ vodIndex: 11, vodCurIndex: 11 }))
+  })
 })

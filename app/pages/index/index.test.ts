@@ -97,6 +97,9 @@ async function settle(): Promise<void> {
   }
 }
 
+/** The body of the "申研" tab, once it has loaded. */
+const applyBody = (w: VueWrapper<any>) => w.findComponent({ name: 'ApplyTabBody' }).vm as any
+
 const titles = (w: VueWrapper<any>) => w.findAll('.entry-tabbar__item').map((i) => i.find('.entry-tabbar__title').exists() ? i.find('.entry-tabbar__title').text() : '')
 
 describe('tab bar', () => {
@@ -462,9 +465,10 @@ describe('events from the pages above', () => {
     const show = () => (w.vm.$options as any).onShow.call(w.vm)
     show()
     show()
-    w.vm.sayStudentList = [post(7, 2), post(8, 0)]
+    const body = applyBody(w)
+    body.sayStudentList = [post(7, 2), post(8, 0)]
     $emit('editBacks', 1, '7', { myLikedState: 2, likedCount: 3 })
-    expect(w.vm.sayStudentList[0].appCaseTheme).toMatchObject({ myLikedState: 2, likedCount: 3 })
+    expect(body.sayStudentList[0].appCaseTheme).toMatchObject({ myLikedState: 2, likedCount: 3 })
     const school = { appSySchool: { sySchoolId: '1', sySchoolName: '帝国理工学院' } }
     const major = { appSyMajor: { syMajorId: 2, syMajorName: '计算机科学硕士' } }
     $emit('handleClickReser', school, 4)
@@ -488,17 +492,19 @@ describe('events from the pages above', () => {
     $emit('editFocusMenuState', 1)
     $emit('creatGroup', 1)
     await settle()
-    expect(w.vm.sayStudentList).toHaveLength(2)
+    expect(body.sayStudentList).toHaveLength(2)
     expect(calls['/kxApp/queryUserFocus/pageMyUserFocus']).toHaveLength(1)
     expect(createdLogs()).toHaveLength(1)
     log.mockRestore()
   })
 
   it('a knowledge-post report patches only the list of the tab on show', async () => {
-    const w = await open({ index: '2' })
-    w.vm.sayStudentList = [post(7, 2)]
+    const w = await open({ index: '1' })
+    const body = applyBody(w)
+    body.sayStudentList = [post(7, 2)]
+    w.vm.switchTabbar(2, w.vm.tabbarList[2])
     $emit('editBacks', 3, 7)
-    expect(w.vm.sayStudentList).toHaveLength(1)
+    expect(body.sayStudentList).toHaveLength(1)
   })
 })
 
@@ -542,40 +548,43 @@ describe('the "申研" tab', () => {
     expect(Object.keys(calls).some((k) => k.includes('listOnActionPostgraduateBanner'))).toBe(true)
     expect(Object.keys(calls).some((k) => k.includes('pageQuerySySchoolInfo'))).toBe(true)
     expect(Object.keys(calls).some((k) => k.includes('pageQuerySyAlumnusInfo'))).toBe(true)
-    expect(w.vm.applyBannerList.length).toBeGreaterThan(0)
+    const body = applyBody(w)
+    expect(body.applyBannerList.length).toBeGreaterThan(0)
     calls = {}
-    w.vm.handleTabs(1)
+    body.handleTabs(1)
     await settle()
     expect(last(POSTS)).toEqual({ pageRequest: { pageSize: 20, pageNumber: 1 }, queryRequest: { queryHotRecommendType: '2', queryName: '', querySourceType: 1 } })
     expect(last(TOPICS).queryRequest).toMatchObject({ queryAreaIndex: '2', queryRecommendThemeFlag: 2 })
     expect(Object.keys(calls).some((k) => k.endsWith('listTopRollCommentTheme/1'))).toBe(true)
-    expect(w.vm.sayStudentList.length).toBe(20)
-    expect(w.vm.messageApplyList.length).toBeGreaterThan(0)
+    expect(body.sayStudentList.length).toBe(20)
+    expect(body.messageApplyList.length).toBeGreaterThan(0)
     // The end of the page asks for the next page of posts.
     w.vm.tabbarPageScrollLower()
     await settle()
     expect(last(POSTS).pageRequest.pageNumber).toBe(2)
-    expect(w.vm.sayStudentList.length).toBeGreaterThan(20)
+    expect(body.sayStudentList.length).toBeGreaterThan(20)
   })
 
   it('a swipe to the knowledge page asks for the topics with flag 3; sort and search reload page 1', async () => {
     const w = await open({ index: '1' })
+    const body = applyBody(w)
     calls = {}
-    w.vm.onApplySwipe(1)
+    body.onApplySwipe(1)
     await settle()
     expect(last(TOPICS).queryRequest.queryRecommendThemeFlag).toBe(3)
-    w.vm.handleNewTabs(1)
-    w.vm.handleSearch('雅思')
+    body.handleNewTabs(1)
+    body.handleSearch('雅思')
     await settle()
     expect(last(POSTS)).toEqual({ pageRequest: { pageSize: 20, pageNumber: 1 }, queryRequest: { queryHotRecommendType: 1, queryName: '雅思', querySourceType: 1 } })
-    expect(w.vm.sayStudentList.map((r: any) => r.appCaseTheme.themeTitle)).toEqual(['雅思7.5备考计划'])
+    expect(body.sayStudentList.map((r: any) => r.appCaseTheme.themeTitle)).toEqual(['雅思7.5备考计划'])
   })
 
   it('the region and ranking choices reload the schools from page 1', async () => {
     const w = await open({ index: '1' })
+    const schoolList = w.findComponent({ name: 'ApplyingComponents' })
     calls = {}
-    w.vm.handleConfirm({ labelTitle: '英国', labelValue: 'uk' })
-    w.vm.handleQsConfirm({})
+    schoolList.vm.$emit('handleConfirm', { labelTitle: '英国', labelValue: 'uk' })
+    schoolList.vm.$emit('handleQsConfirm', {})
     await settle()
     const schools = Object.keys(calls).find((k) => k.includes('pageQuerySySchoolInfo'))!
     expect(calls[schools].map((b: any) => [b.pageRequest.pageNumber, b.queryRequest.queryCountryTitle, b.queryRequest.sortKeyTitle])).toEqual([
@@ -586,7 +595,7 @@ describe('the "申研" tab', () => {
 
   it('a welcome task opens the tab on its knowledge page with the task record passed on', async () => {
     const w = await open({ index: '1', taskType: '420', bannerExtParam: '3', editPage: '2' })
-    expect(w.vm.swiperIndex).toBe(1)
+    expect(applyBody(w).swiperIndex).toBe(1)
     expect(last(POSTS)?.queryRequest.querySourceType).toBe(1)
     expect(JSON.parse(localStorage.getItem('sevenDayItem')!)).toEqual({ taskType: '420', bannerExtParam: '3', editPage: '2' })
   })

@@ -3,14 +3,10 @@
 // once however often the page showed), and all dropped on unload.
 import { ApiCatalogue } from '@/api'
 import { PagedList } from '@/common/pagedList'
-import { BACK_EVENTS, applyBackReport, offBackEvents, onBackEvent } from '@/common/backEvents'
-import { CASE_THEME_ROWS } from '@/common/caseTheme'
+import { BACK_EVENTS, offBackEvents, onBackEvent } from '@/common/backEvents'
 
 export function backEventData() {
   return {
-    // The knowledge posts of the postgraduate (source 1) and job (source 2) tabs.
-    sayStudentList: [] as any[],
-    sayEmpolyStudentList: [] as any[],
     // What the school and major pickers chose for the application-data pop-up.
     choseSySchool: {} as Record<string, any>,
     choseSySchoolIndex: -1,
@@ -50,8 +46,8 @@ export const backEventMethods = {
 
   /** A knowledge-post report patches the list of the tab on show; other tabs hold none. */
   onEditBacks(this: any, code: unknown, caseThemeId: unknown, values?: Record<string, unknown>): void {
-    if (this.currentMenuId === 2) applyBackReport(this.sayStudentList, code, caseThemeId, values, CASE_THEME_ROWS)
-    else if (this.currentMenuId === 4) applyBackReport(this.sayEmpolyStudentList, code, caseThemeId, values, CASE_THEME_ROWS)
+    if (this.currentMenuId === 2) this.$refs.applyTab?.onEditBacks(code, caseThemeId, values)
+    else if (this.currentMenuId === 4) this.$refs.jobTab?.onEditBacks(code, caseThemeId, values)
   },
 
   /** Only this page's own subscriptions go; other pages keep theirs. */

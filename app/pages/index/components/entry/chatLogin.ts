@@ -3,7 +3,9 @@
 // unread-notice total.
 import { ApiCatalogue } from '@/api'
 import { appGlobal, detectPlatform, getStorageSync, setStorageSync, showToast } from '@/runtime'
-import { create, chat, chatUserId, type ChatGender } from '@/platform/chat'
+import type { ChatGender } from '@/platform/chat'
+import { chatUserId } from '@/platform/chat/ids'
+import { chatLoaded, loadChat } from './chatLayer'
 import { push } from '@/platform/push'
 import { websocket } from '@/untils/websocket'
 import EventBus from '@/common/eventBus'
@@ -28,6 +30,24 @@ export function genderFromLabels(labelList: unknown): ChatGender {
 }
 
 export const chatMethods = {
+  /** Not logged in to chat yet, or the chat layer not loaded yet. */
+  chatNotReady(): boolean {
+    return !chatLoaded()?.chat.isReady()
+  },
+  /** The badge follows the unread total from the moment the layer is there; once per page. */
+  listenChat(this: any): void {
+    const layer = chatLoaded()
+    if (!layer || this.chatHeard) return
+    this.chatHeard = true
+    layer.chat.on(layer.CHAT_EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, this.handeFriends)
+  },
+  unlistenChat(this: any): void {
+    const layer = chatLoaded()
+    if (!layer || !this.chatHeard) return
+    this.chatHeard = false
+    layer.chat.off(layer.CHAT_EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, this.handeFriends)
+  },
+
   async loginIM(this: any): Promise<void> {
     const sig = await ApiCatalogue.genImStudentSig()
     const res = await ApiCatalogue.getMyUserShowData()
@@ -38,6 +58,8 @@ export const chatMethods = {
     }
     this.imInfo = user
     setStorageSync('userInfo', user)
+    const { chat } = await loadChat()
+    this.listenChat()
     chat
       .login({
         SDKAppID: appGlobal.SDKAppId,
@@ -52,7 +74,7 @@ export const chatMethods = {
 
   async uodataInfo(this: any): Promise<void> {
     try {
-      await chat.updateMyProfile({
+      await (await loadChat()).chat.updateMyProfile({
         nick: this.imInfo.nickName,
         avatar: this.imInfo.userAvatar,
         gender: genderFromLabels(this.imInfo.labelList),
@@ -65,7 +87,7 @@ export const chatMethods = {
   },
 
   handeFriends(this: any): void {
-    const n = create(appGlobal.SDKAppId).getTotalUnreadMessageCount()
+    const n = chatLoaded()?.create(appGlobal.SDKAppId).getTotalUnreadMessageCount() ?? 0
     this.messageCount = n
     if (this.tabbarList[0]) this.tabbarList[0].count = n > 0 ? n : ''
   },

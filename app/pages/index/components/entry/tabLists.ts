@@ -1,6 +1,7 @@
 // The lists of the home and mine tabs, their filters and the events of the
-// home component. The chat tab's lists are in chatTab.ts; the other tabs
-// bring their lists with their bodies.
+// home component, and the topics that the home tab and the knowledge pages of
+// the "申研" and "求职" tabs show. The chat tab's lists are in chatTab.ts; the
+// other tabs bring their lists with their bodies.
 import { ApiCatalogue } from '@/api'
 import { showToast } from '@/runtime'
 import { PagedList } from '@/common/pagedList'
@@ -60,9 +61,10 @@ export const tabListMethods = {
       this.loadChatTab()
     } else if (menuId === 2) {
       if (!this.addressType?.length) void this.handleAppQueryCountryConstant()
-      this.loadApplyTab()
+      // A body made now loads its lists as it is made.
+      this.$refs.applyTab?.loadApplyTab()
     } else if (menuId === 4) {
-      this.loadJobTab()
+      this.$refs.jobTab?.loadJobTab()
     }
   },
 
@@ -73,6 +75,12 @@ export const tabListMethods = {
   async handlelistAppDisCussInfo(this: any): Promise<void> {
     const res = await ApiCatalogue.pageQueryDiscussInfo(this.querydisCussInfo)
     if (Number(res?.code) === 200) this.disCussInfoList = res.data?.dataList ?? []
+  },
+  /** The topics of a knowledge page: area 2 for "申研", 3 for "求职"; flag 2 after a tap, 3 after a swipe. */
+  loadTopics(this: any, areaIndex: string, recommendFlag: number): void {
+    this.querydisCussInfo.queryRequest.queryAreaIndex = areaIndex
+    this.querydisCussInfo.queryRequest.queryRecommendThemeFlag = recommendFlag
+    void this.handlelistAppDisCussInfo()
   },
   async handleListAppStudent(this: any, group?: number): Promise<void> {
     const res = await ApiCatalogue.listHomePageRecommendAppStudent(this.querySt)
@@ -97,7 +105,6 @@ export const tabListMethods = {
 
   // Events of the home component.
   handleConfirm(this: any, type: any): void {
-    if (this.currentMenuId === 2) return this.applyRegion(type)
     if (this.currentMenuId !== 3) return
     this.activities.setQuery({ queryActivityType: type?.activityType ?? '', activityTypeTitle: type?.activityTypeTitle ?? '' })
     void this.activities.reload()
@@ -135,7 +142,7 @@ export const tabListMethods = {
   tabbarPageScrollLower(this: any): void {
     if (this.currentMenuId === 3) void this.activities.loadMore()
     else if (this.currentMenuId === 1 && this.swiperMenuIndex === 1) void this.fans.loadMore()
-    else if (this.currentMenuId === 2) this.applyTabScrollLower()
-    else if (this.currentMenuId === 4) this.jobTabScrollLower()
+    else if (this.currentMenuId === 2) this.$refs.applyTab?.applyTabScrollLower()
+    else if (this.currentMenuId === 4) this.$refs.jobTab?.jobTabScrollLower()
   },
 }

@@ -1,10 +1,14 @@
 // The "申研" tab's lists and the events of its two pages: the application
 // page (banners, schools, alumni results) and the knowledge page (posts of
-// source type 1, the rolling strip, topics, the roll speed).
+// source type 1, the rolling strip, topics, the roll speed). The topics and
+// the roll speed are the entry page's, which other tabs show too: the body
+// asks for them through its events.
 import { ApiCatalogue } from '@/api'
 import { hideKeyboard } from '@/runtime'
 import { PagedList } from '@/common/pagedList'
-import { DEFAULT_ROLL_SPEED, loadRollSpeed, loadRollingPosts } from '@/components/scrollNotice/rollingPosts'
+import { applyBackReport } from '@/common/backEvents'
+import { CASE_THEME_ROWS } from '@/common/caseTheme'
+import { loadRollSpeed, loadRollingPosts } from '@/components/scrollNotice/rollingPosts'
 
 /** The knowledge posts of one source type (1 application, 2 jobs), 20 a page. */
 export function knowledgeList(sourceType: 1 | 2): PagedList<any, Record<string, any>> {
@@ -15,8 +19,11 @@ export function knowledgeList(sourceType: 1 | 2): PagedList<any, Record<string, 
   })
 }
 
-export function applyTabData() {
+export function applyTabData(startPage: number) {
   return {
+    swiperIndex: startPage,
+    // The knowledge posts as the grid shows them.
+    sayStudentList: [] as any[],
     applyBannerList: [] as any[],
     schools: new PagedList<any, Record<string, any>>({
       pageSize: 10,
@@ -29,9 +36,7 @@ export function applyTabData() {
       fetch: (record) => ApiCatalogue.pageQuerySyAlumnusInfo(record),
     }),
     sayStudents: knowledgeList(1),
-    messageAllList: [] as any[],
     messageApplyList: [] as any[],
-    rollSpeed: DEFAULT_ROLL_SPEED,
     applyTabs: [
       { barId: 1, bar_barTitle: '申研' },
       { barId: 2, bar_barTitle: '知识罐头' },
@@ -63,14 +68,9 @@ export const applyTabMethods = {
   openKnowledgePage(this: any, recommendFlag: 2 | 3): void {
     this.sayStudents.setQuery({ queryName: '' })
     void this.handlePageAppOpenCaseThemeInfo(true)
-    void loadRollingPosts(1).then((rows: any[]) => {
-      this.messageAllList = rows
-      this.messageApplyList = rows
-    })
-    this.querydisCussInfo.queryRequest.queryAreaIndex = '2'
-    this.querydisCussInfo.queryRequest.queryRecommendThemeFlag = recommendFlag
-    void this.handlelistAppDisCussInfo()
-    void loadRollSpeed().then((s: number) => (this.rollSpeed = s))
+    void loadRollingPosts(1).then((rows: any[]) => (this.messageApplyList = rows))
+    this.$emit('topics', '2', recommendFlag)
+    void loadRollSpeed().then((s: number) => this.$emit('rollSpeed', s))
   },
 
   /** The header's tabs: 0 the application page, 1 the knowledge page. */
@@ -117,7 +117,7 @@ export const applyTabMethods = {
   applyViewsFromTab(this: any): void {
     const body = this.$refs.applyingComponents
     if (body?.handleApplyViews) void body.handleApplyViews()
-    else void this.handleApplyViews()
+    else this.$emit('applyViews')
   },
 
   applyTabScrollLower(this: any): void {
@@ -125,4 +125,8 @@ export const applyTabMethods = {
     else void this.handlePageAppOpenCaseThemeInfo(false)
   },
 
+  /** A knowledge-post report from the pages above. */
+  onEditBacks(this: any, code: unknown, caseThemeId: unknown, values?: Record<string, unknown>): void {
+    applyBackReport(this.sayStudentList, code, caseThemeId, values, CASE_THEME_ROWS)
+  },
 }

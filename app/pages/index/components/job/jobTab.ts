@@ -1,26 +1,21 @@
 // The "求职" tab's lists and events: banners, the first pages of job posts
-// and job cases, the city and label filters of the posts, the two job menus
-// (publish, my job things) and the job-seeking record behind "我的求职信息".
-// The knowledge page of the tab's swiper is the shared knowledge list of source 2.
+// and job cases, the city and label filters of the posts. The knowledge page
+// of the tab's swiper is the shared knowledge list of source 2; its topics
+// are the entry page's, asked for through the body's events, as are the
+// two job menus, which are the page's pop-ups.
 import { ApiCatalogue } from '@/api'
-import { hideKeyboard, hideLoading, navigateTo, showLoading, showToast } from '@/runtime'
+import { hideKeyboard } from '@/runtime'
 import { PagedList } from '@/common/pagedList'
+import { applyBackReport } from '@/common/backEvents'
+import { CASE_THEME_ROWS } from '@/common/caseTheme'
 import { cityQuery, type CitySelection, type LabelFilter } from '@/components/EmploymentComponents/jobRecords'
 import { loadRollingPosts } from '@/components/scrollNotice/rollingPosts'
-import { knowledgeList } from './applyTab'
+import { knowledgeList } from '../apply/applyTab'
 
-export const JOB_PUBLISH_MENU = [
-  { id: 1, icon: '/static/employmentIcon/job_post_icon.png', name: '发布实习信息' },
-  { id: 2, icon: '/static/employmentIcon/job_demo_icon.png', name: '发布求职案例' },
-]
-export const JOB_VIEWS_MENU = [
-  { id: 3, icon: '/static/employmentIcon/job_info_icon.png', name: '我的求职信息' },
-  { id: 4, icon: '/static/employmentIcon/job_order_icon.png', name: '预约记录' },
-  { id: 5, icon: '/static/employmentIcon/job_collect_icon.png', name: '我的收藏职位' },
-]
-
-export function jobTabData() {
+export function jobTabData(startPage: number) {
   return {
+    swiperEmpolyIndex: startPage,
+    sayEmpolyStudentList: [] as any[],
     jobEmployBannerList: [] as any[],
     jobPosts: new PagedList<any, Record<string, any>>({
       pageSize: 10,
@@ -39,12 +34,6 @@ export function jobTabData() {
       { barId: 1, bar_barTitle: '求职' },
       { barId: 2, bar_barTitle: '知识罐头' },
     ],
-    selectEdit: false,
-    selectViews: false,
-    selectEditList: JOB_PUBLISH_MENU,
-    selectViewsList: JOB_VIEWS_MENU,
-    jobViewsVisible: false,
-    myJobAlumnus: {} as Record<string, any>,
   }
 }
 
@@ -90,13 +79,8 @@ export const jobTabMethods = {
   openJobKnowledgePage(this: any): void {
     this.sayEmpolyStudents.setQuery({ queryName: '' })
     void this.loadEmpolyKnowledge(true)
-    void loadRollingPosts(2).then((rows: any[]) => {
-      this.messageAllList = rows
-      this.messageList = [...rows, ...rows]
-    })
-    this.querydisCussInfo.queryRequest.queryAreaIndex = '3'
-    this.querydisCussInfo.queryRequest.queryRecommendThemeFlag = 2
-    void this.handlelistAppDisCussInfo()
+    void loadRollingPosts(2).then((rows: any[]) => (this.messageList = [...rows, ...rows]))
+    this.$emit('topics', '3', 2)
   },
   async loadEmpolyKnowledge(this: any, replace?: boolean): Promise<void> {
     await this.sayEmpolyStudents.load(replace)
@@ -126,44 +110,13 @@ export const jobTabMethods = {
     this.handleEmpolySearch('')
   },
 
-  /** The header's job icon (1: my job things) and add icon (2: publish). */
-  handleJobViews(this: any, menu: number): void {
-    if (Number(menu) === 1) this.selectViews = true
-    else if (Number(menu) === 2) this.selectEdit = true
-  },
-  async handleSelectEdit(this: any, id: number): Promise<void> {
-    this.selectEdit = false
-    this.selectViews = false
-    const n = Number(id)
-    if (n === 1) {
-      if ((await this.handleGetMyRealNameAuthData()) === 3) void navigateTo('/subPackage/schoolEmployment/jobDemo')
-    } else if (n === 2) void navigateTo('/subPackage/schoolEmployment/jobDemoEdit')
-    else if (n === 3) void this.handleGetMyJobData()
-    else if (n === 4) void navigateTo('/subPackage/schoolEmployment/mine/orderHistory')
-    else if (n === 5) void navigateTo('/subPackage/schoolEmployment/myjobPost')
-  },
-  closeJobMenus(this: any): void {
-    this.selectEdit = false
-    this.selectViews = false
-    this.myJobAlumnus = {}
-  },
-  async handleGetMyJobData(this: any): Promise<void> {
-    showLoading({ title: '' })
-    const res = await ApiCatalogue.getMyJobData()
-    if (Number(res?.code) !== 200) {
-      hideLoading()
-      showToast({ title: res?.msg ?? '', icon: 'none', duration: 1500, mask: true })
-      return
-    }
-    this.myJobAlumnus = res.data && typeof res.data === 'object' ? res.data : {}
-    setTimeout(() => {
-      hideLoading()
-      this.jobViewsVisible = true
-    }, 500)
-  },
-
   jobTabScrollLower(this: any): void {
     if (this.swiperEmpolyIndex === 0) void this.jobPosts.loadMore()
     else void this.loadEmpolyKnowledge(false)
+  },
+
+  /** A knowledge-post report from the pages above. */
+  onEditBacks(this: any, code: unknown, caseThemeId: unknown, values?: Record<string, unknown>): void {
+    applyBackReport(this.sayEmpolyStudentList, code, caseThemeId, values, CASE_THEME_ROWS)
   },
 }

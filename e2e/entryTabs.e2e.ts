@@ -1,0 +1,43 @@
+import { describe, it, expect } from 'vitest'
+import { useBrowserStack, phonePage, seedStorage, settle, closeLaunchPopups } from './harness'
+import { createSession } from '../server/src/auth'
+
+describe('the entry page loads each tab with the tab', () => {
+  const env = useBrowserStack()
+
+  it('fetches a tab’s code when the tab is first shown, once, and the tab keeps its page when switched back', async () => {
+    const page = await phonePage(env.browser)
+    await seedStorage(page, { token: createSession(env.stack.server.ctx.db, 1), hidePostMenuFlag: '1' }, { once: true })
+    const scripts: string[] = []
+    page.on('request', (req) => {
+      if (req.resourceType() === 'script') scripts.push(new URL(req.url()).pathname)
+    })
+    const fetched = (name: string) => scripts.filter((p) => p.startsWith('/assets/' + name + '-')).length
+
+    await page.goto(env.stack.baseURL + '/#/pages/index/index')
+    await page.waitForSelector('.entry-tabbar__item--active')
+    await closeLaunchPopups(page)
+    await settle(page)
+    expect([fetched('ApplyTabBody'), fetched('JobTabBody')]).toEqual([0, 0])
+
+    await page.click('.entry-tabbar__item[data-menu-id="2"]')
+    await page.waitForSelector('[data-slot="1"] .apply-tab-body')
+    expect([fetched('ApplyTabBody'), fetched('JobTabBody')]).toEqual([1, 0])
+    // The tab's second page, the knowledge page, shows its add icon.
+    await page.click('[data-slot="1"] .header-tabs__tab >> nth=1')
+    await page.waitForSelector('[data-slot="1"] .page-header__add', { state: 'visible' })
+
+    await page.click('.entry-tabbar__item[data-menu-id="3"]')
+    await page.waitForSelector('[data-slot="1"]', { state: 'hidden' })
+    await page.click('.entry-tabbar__item[data-menu-id="2"]')
+    await page.waitForSelector('[data-slot="1"] .page-header__add', { state: 'visible' })
+    expect(await page.locator('[data-slot="1"] .header-tabs__tab--active').innerText()).toBe('知识罐头')
+    await settle(page)
+    expect(fetched('ApplyTabBody')).toBe(1)
+
+    await page.click('.entry-tabbar__item[data-menu-id="4"]')
+    await page.waitForSelector('[data-slot="3"] .job-tab-body')
+    expect(fetched('JobTabBody')).toBe(1)
+    await page.close()
+  })
+})
