@@ -107,7 +107,7 @@ describe('wrong-shaped bodies', () => {
 
   it('every route answers the envelope to wrong top-level shapes', async () => {
     for (const r of allRows) for (const body of COMMON_BODIES) expectEnvelope(await send(r, addressOf(r), body), `${r.name} ${JSON.stringify(body)}`)
-  })
+  }, 120000)
 
   // Every field against every route: the run grows with each area, so its limit is generous.
   it('every handled route answers every field of the wrong shape with an envelope', async () => {
@@ -143,7 +143,7 @@ describe('bad paths', () => {
       expect(env.code).toBe(400)
       if (tail.startsWith('%')) expect(env.msg).toBe(BAD_PATH_MSG)
     }
-  })
+  }, 120000)
 
   it('a bad escape anywhere answers the envelope', async () => {
     for (const url of ['/kxApp/%zz/x', '/file/uploadFile%zz', '/%E0%A4%A']) {

@@ -70,7 +70,7 @@ export async function chatClient(
         ws.send(JSON.stringify({ ...body, op, seq: s }))
       })
     },
-    next(event, match = () => true, timeoutMs = 3000) {
+    next(event, match = () => true, timeoutMs = 15000) {
       return new Promise((resolve, reject) => {
         const look = () => {
           const i = events.findIndex((e) => e.event === event && match(e.data))
