@@ -4,7 +4,7 @@
 // every page comes back once the network does.
 import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage } from './harness'
+import { useBrowserStack, phonePage, seedStorage, greetedBefore, settle } from './harness'
 import { startFaultProxy, apiCalls, type FaultProxy } from './faultProxy'
 import { createSession } from '../server/src/auth'
 import { makeUser, type TestUser } from '../server/src/testing/users'
@@ -176,6 +176,27 @@ describe('further pages under a 502', () => {
       }
     }
     expect(wrong).toEqual([])
+    await page.context().close()
+  })
+})
+
+describe('the home tab under a 502 of its activity list', () => {
+  it('shows the error state in place of "暂无活动哦～", and the activities once a retry answers', async () => {
+    greetedBefore(env.stack.server.ctx, 1)
+    const page = await signedIn(1)
+    proxy.set('502', (p) => p.includes('pageAppOpenZtActivity'))
+    await go(page, 'pages/index/index')
+    const home = shown(page, 'pages/index/index').locator('[data-slot="2"]')
+    await home.getByText(NET_ERROR).first().waitFor({ timeout: 15000 })
+    // The entry page's first calls have all answered: the list is asked again only by the retry.
+    await settle(page)
+    await expect(home.getByText(NET_ERROR).count()).resolves.toBe(1)
+    await expect(home.getByText('暂无活动哦～').count()).resolves.toBe(0)
+    proxy.set('pass')
+    // A tap where it is, without scrolling: a scroll to the list's end would ask for it again by itself.
+    await home.getByText(NET_ERROR).first().dispatchEvent('click')
+    await home.locator('.act-card').first().waitFor({ timeout: 15000 })
+    await expect(home.getByText(NET_ERROR).count()).resolves.toBe(0)
     await page.context().close()
   })
 })
