@@ -6,7 +6,7 @@
 // the notice centre opens a pushed notice's page.
 import { describe, it, expect, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import dayjs from 'dayjs'
+import { todayOf } from '../server/src/clock'
 import { useBrowserStack, phonePage, seedStorage, settle } from './harness'
 import { makeUser, type TestUser } from '../server/src/testing/users'
 import { chatClient, type TestChatClient } from '../server/src/testing/chatClient'
@@ -59,7 +59,7 @@ async function say(page: Page, text: string): Promise<void> {
 function greeted(u: TestUser): void {
   const db = env.stack.server.ctx.db
   db.prepare('INSERT OR REPLACE INTO user_top_msg_flags (user_id, auth_msg_flag, first_msg_flag) VALUES (?, 1, 1)').run(u.id)
-  db.prepare('INSERT OR IGNORE INTO user_home_visits (user_id, visit_day) VALUES (?, ?)').run(u.id, dayjs().format('YYYY-MM-DD'))
+  db.prepare('INSERT OR IGNORE INTO user_home_visits (user_id, visit_day) VALUES (?, ?)').run(u.id, todayOf(env.stack.server.ctx))
   db.prepare('UPDATE user_notice_msg SET push_flag = 2, announced_at = ? WHERE user_id = ?').run(Date.now(), u.id)
 }
 

@@ -4,7 +4,7 @@
 // box; the chat tab's contacts page shows her waiting friend request and
 // leads to the new-friends page, where accepting it shows it accepted.
 import { describe, it, expect } from 'vitest'
-import dayjs from 'dayjs'
+import { todayOf } from '../server/src/clock'
 import type { Page } from 'playwright-core'
 import { useBrowserStack, phonePage, seedStorage } from './harness'
 import { createSession } from '../server/src/auth'
@@ -19,7 +19,7 @@ describe('every area is reached from the entry page by taps', () => {
   function greeted(userId: number): void {
     const db = env.stack.server.ctx.db
     db.prepare('INSERT OR REPLACE INTO user_top_msg_flags (user_id, auth_msg_flag, first_msg_flag) VALUES (?, 1, 1)').run(userId)
-    db.prepare('INSERT OR IGNORE INTO user_home_visits (user_id, visit_day) VALUES (?, ?)').run(userId, dayjs().format('YYYY-MM-DD'))
+    db.prepare('INSERT OR IGNORE INTO user_home_visits (user_id, visit_day) VALUES (?, ?)').run(userId, todayOf(env.stack.server.ctx))
     db.prepare('UPDATE user_notice_msg SET push_flag = 2, announced_at = ? WHERE user_id = ?').run(Date.now(), userId)
   }
 
