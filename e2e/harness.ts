@@ -1,6 +1,6 @@
 // Shared set-up of the browser tests: a stand-in server of its own on a free
 // loopback port with a fresh database, and Debian's chromium through playwright-core.
-import { beforeAll, afterAll } from 'vitest'
+import { beforeAll, afterAll, vi } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -135,6 +135,16 @@ export async function settle(page: Page, ms = 10000): Promise<void> {
  */
 export async function tapGuardArmed(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as any).__corvaneRuntime?.getCurrentPages().at(-1)?.vm?.noClick !== false)
+}
+
+/** Waits for a state of the stand-in that no page shows (a row written, a socket open), reading it as it changes. */
+export async function untilServer(check: () => boolean, what: string, ms = 15000): Promise<void> {
+  await vi.waitFor(
+    () => {
+      if (!check()) throw new Error('timed out waiting for ' + what)
+    },
+    { timeout: ms, interval: 20 },
+  )
 }
 
 /**
