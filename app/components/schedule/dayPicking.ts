@@ -4,7 +4,7 @@
 // its data and `dayPickingMethods` into its methods, and keeps `pager` (the
 // list, whose query holds `queryActivityDate`), `form` (the day-count range)
 // and `loadDayMarks()` of its own.
-import { chinaDate } from '@/common/chinaDay'
+import { chinaDate } from '../../common/chinaDay'
 import { WEEK_NAMES, mondayIndex, monthRange, parseDay, todayText, weekOf } from './monthModel'
 import { toastLoading } from '@/common/toast'
 

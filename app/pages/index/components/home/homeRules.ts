@@ -1,5 +1,5 @@
 // The home tab's small rules: banner targets, the notice text and month ranges.
-import { chinaDate } from '@/common/chinaDay'
+import { chinaDate } from '../../../../common/chinaDay'
 
 export interface OpenBanner {
   bannerUrl?: string

@@ -1,6 +1,6 @@
 // The plan editor's form rules, apart from its screen so that they can be read
 // and tested on their own.
-import { chinaDate } from '@/common/chinaDay'
+import { chinaDate } from '../../../../common/chinaDay'
 
 export interface PlanForm {
   scheduleDay: string
