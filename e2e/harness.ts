@@ -10,6 +10,8 @@ import { execSync } from 'node:child_process'
 import { buildServer, type BuiltServer } from '../server/src/app'
 import { testSettings, ROOT, type ServerSettings } from '../server/src/settings'
 import { listenOnLoopback } from '../server/src/testing/loopback'
+import { todayOf } from '../server/src/clock'
+import type { ServerContext } from '../server/src/types'
 
 export interface Stack {
   server: BuiltServer
@@ -145,6 +147,16 @@ export async function untilServer(check: () => boolean, what: string, ms = 15000
     },
     { timeout: ms, interval: 20 },
   )
+}
+
+/**
+ * The launch greetings were answered at an earlier sign-in (the top messages, today's welcome on the
+ * stand-in's day, the notices): the entry page opens without pop-ups, whatever the load.
+ */
+export function launchGreeted(ctx: ServerContext, userId: number): void {
+  ctx.db.prepare('INSERT OR REPLACE INTO user_top_msg_flags (user_id, auth_msg_flag, first_msg_flag) VALUES (?, 1, 1)').run(userId)
+  ctx.db.prepare('INSERT OR IGNORE INTO user_home_visits (user_id, visit_day) VALUES (?, ?)').run(userId, todayOf(ctx))
+  ctx.db.prepare('UPDATE user_notice_msg SET push_flag = 2, announced_at = ? WHERE user_id = ?').run(Date.now(), userId)
 }
 
 /**

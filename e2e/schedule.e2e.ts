@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage, closeLaunchPopups } from './harness'
+import { useBrowserStack, phonePage, seedStorage, closeLaunchPopups, launchGreeted } from './harness'
 import { createSession } from '../server/src/auth'
 import { chinaDay } from '../app/common/chinaDay'
 
@@ -14,13 +14,14 @@ describe('the schedule and the mine tab in a browser', () => {
   beforeAll(async () => {
     page = await phonePage(env.browser)
     const token = createSession(env.stack.server.ctx.db, 1)
+    launchGreeted(env.stack.server.ctx, 1)
     await seedStorage(page, { token }, { once: true })
     await page.goto(env.stack.baseURL + '/#/pages/index/index')
     await page.locator('.home__calendar').waitFor()
     await dismissEntryPopups()
   }, 60000)
 
-  // The entry page greets a newly approved user with its own pop-ups; close them first.
+  // Whatever launch pop-up still comes (the notification question), close it first.
   async function dismissEntryPopups() {
     await page.waitForLoadState('networkidle')
     await closeLaunchPopups(page, { last: true })
