@@ -10,5 +10,7 @@ export default defineConfig({
     maxWorkers: 4,
     testTimeout: 60000,
     hookTimeout: 60000,
+    // A poll waits for a state, as long as a busy machine may need to reach it.
+    expect: { poll: { timeout: 15000 } },
   },
 })

@@ -32,7 +32,14 @@ async function visit(browser: Browser, route: string): Promise<Visit> {
       if (!top || top === route) throw e
     })
     await settle(page)
-    await page.waitForTimeout(300)
+    // A page that hands over does so as it loads: read once the top page of the stack is the one that shows.
+    await page
+      .waitForFunction(() => {
+        const top = (window as any).__corvaneRuntime?.getCurrentPages().at(-1)
+        const shown = [...document.querySelectorAll<HTMLElement>('.corvane-page')].filter((el) => el.style.display !== 'none')
+        return !!top && shown.at(-1)?.dataset.route === top.route
+      }, undefined, { timeout: 10000 })
+      .catch(() => undefined)
     // A page may leave at once (back to the page below when a record is missing, or on to another); what it
     // showed then is gone, and the page it left for is what shows.
     // Read at once, whichever page shows: no wait that a busy machine could outlast.

@@ -105,7 +105,8 @@ describe('entry page in a browser', () => {
             ws.close()
             resolve(v)
           }
-          setTimeout(() => give({ code: 'no answer' }), 5000)
+          // No timer: a closed socket is an answer too, and the test's own time limit covers no answer at all.
+          ws.onclose = () => resolve({ code: 'closed without an answer' })
           ws.onopen = () => ws.send(JSON.stringify({ seq: 1, op: 'login', userID: 'cv_1', userSig: 'forged' }))
           ws.onmessage = (e) => {
             const f = JSON.parse(e.data)

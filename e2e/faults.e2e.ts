@@ -4,7 +4,7 @@
 // every page comes back once the network does.
 import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage, greetedBefore, settle } from './harness'
+import { useBrowserStack, phonePage, seedStorage, greetedBefore, settle, untilServer } from './harness'
 import { startFaultProxy, apiCalls, type FaultProxy } from './faultProxy'
 import { createSession } from '../server/src/auth'
 import { makeUser, type TestUser } from '../server/src/testing/users'
@@ -23,13 +23,6 @@ const NET_ERROR = '网络异常，点击重试'
 // The market's first-use guides are seen already, so that nothing covers the page.
 const GUIDES_DONE = { overFish: 'true', overFishMessae: 'true', overFishMy: 'true', overFishEdit: 'true' }
 
-async function until(check: () => boolean, what: string, ms = 15000): Promise<void> {
-  const end = Date.now() + ms
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out waiting for ' + what)
-    await new Promise((r) => setTimeout(r, 20))
-  }
-}
 const shown = (page: Page, route: string) => page.locator(`.corvane-page[data-route="${route}"]`)
 const go = (page: Page, route: string) => page.goto(`${proxy.baseURL}/#/${route}`)
 
@@ -246,7 +239,7 @@ describe('a burst of notices', () => {
     await page.locator('[data-test="notice-card"]').getByText('第1条通知').waitFor({ timeout: 15000 })
     // Every notice has been heard (its receipt sent) while one page shows.
     const receipted = () => (db.prepare('SELECT COUNT(*) AS n FROM user_notice_msg WHERE user_id = ? AND push_flag = 2 AND msg_title LIKE ?').get(u.id, '第%') as { n: number }).n
-    await until(() => receipted() === 15, 'every receipt')
+    await untilServer(() => receipted() === 15, 'every receipt')
     await expect(dialogs()).resolves.toBe(1)
     await page.goBack()
     await page.locator('[data-test="notice-card"]').getByText('第2条通知').waitFor({ timeout: 15000 })

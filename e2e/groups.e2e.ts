@@ -4,7 +4,7 @@
 // label filter.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage, encodePng } from './harness'
+import { useBrowserStack, phonePage, seedStorage, encodePng, untilServer } from './harness'
 import { makeUser, type TestUser } from '../server/src/testing/users'
 import { chatClient } from '../server/src/testing/chatClient'
 import { chatOf } from '../server/src/chat/service'
@@ -32,13 +32,6 @@ async function goTo(page: Page, route: string) {
 }
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ timeout: 10000 })
 const sheetItem = (page: Page, text: string) => page.locator('.van-action-sheet__item').filter({ hasText: text }).first()
-async function until(check: () => boolean, what: string, ms = 8000) {
-  const end = Date.now() + ms
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out waiting for ' + what)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
 
 function picture(): Buffer {
   const rows: Buffer[] = []
@@ -64,7 +57,7 @@ describe('a group', () => {
     await form.getByText('需要验证进群').click()
     await form.locator('.crea-group__submit').click()
     await toast(a, '建群成功！')
-    await until(() => chatOf(ctx()).groupsOf(owner.id).length === 1, 'the group')
+    await untilServer(() => chatOf(ctx()).groupsOf(owner.id).length === 1, 'the group')
     const groupID = chatOf(ctx()).groupsOf(owner.id)[0].groupID
 
     const b = await openAs(joiner, 'subPackage/creaGroup/publicGroup')
@@ -99,7 +92,7 @@ describe('a group', () => {
     const muted = () =>
       (ctx().db.prepare('SELECT m.mute_until FROM chat_group_members m JOIN chat_groups g ON g.id = m.group_row WHERE g.group_id = ? AND m.member_chat_id = ?').get(groupID, 'cv_' + joiner.id) as { mute_until: number } | undefined)
         ?.mute_until ?? 0
-    await until(() => muted() > Date.now(), 'the mute')
+    await untilServer(() => muted() > Date.now(), 'the mute')
     const refused = chatOf(ctx()).sendRefusal(joiner.id, 'GROUP' + groupID)
     expect(refused?.code).toBe(10017)
 
@@ -109,7 +102,7 @@ describe('a group', () => {
     await layer.locator('.transfer__ok').click()
     await m.getByText('确定从群聊中删除该成员？').waitFor()
     await m.locator('.confirm-box__confirm:visible').click()
-    await until(() => !chatOf(ctx()).isMember(groupID, joiner.id), 'the removal')
+    await untilServer(() => !chatOf(ctx()).isMember(groupID, joiner.id), 'the removal')
     await m.context().close()
     await b.context().close()
   })

@@ -1,6 +1,6 @@
 // Shared set-up of the browser tests: a stand-in server of its own on a free
 // loopback port with a fresh database, and Debian's chromium through playwright-core.
-import { beforeAll, afterAll } from 'vitest'
+import { beforeAll, afterAll, vi } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -10,9 +10,8 @@ import { execSync } from 'node:child_process'
 import { buildServer, type BuiltServer } from '../server/src/app'
 import { testSettings, ROOT, type ServerSettings } from '../server/src/settings'
 import { listenOnLoopback } from '../server/src/testing/loopback'
-import { nowOf } from '../server/src/clock'
+import { todayOf } from '../server/src/clock'
 import type { ServerContext } from '../server/src/types'
-import dayjs from 'dayjs'
 
 export interface Stack {
   server: BuiltServer
@@ -140,6 +139,26 @@ export async function tapGuardArmed(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as any).__corvaneRuntime?.getCurrentPages().at(-1)?.vm?.noClick !== false)
 }
 
+/** Waits for a state of the stand-in that no page shows (a row written, a socket open), reading it as it changes. */
+export async function untilServer(check: () => boolean, what: string, ms = 15000): Promise<void> {
+  await vi.waitFor(
+    () => {
+      if (!check()) throw new Error('timed out waiting for ' + what)
+    },
+    { timeout: ms, interval: 20 },
+  )
+}
+
+/**
+ * The launch greetings were answered at an earlier sign-in (the top messages, today's welcome on the
+ * stand-in's day, the notices): the entry page opens without pop-ups, whatever the load.
+ */
+export function greetedBefore(ctx: ServerContext, userId: number): void {
+  ctx.db.prepare('INSERT OR REPLACE INTO user_top_msg_flags (user_id, auth_msg_flag, first_msg_flag) VALUES (?, 1, 1)').run(userId)
+  ctx.db.prepare('INSERT OR IGNORE INTO user_home_visits (user_id, visit_day) VALUES (?, ?)').run(userId, todayOf(ctx))
+  ctx.db.prepare('UPDATE user_notice_msg SET push_flag = 2, announced_at = ? WHERE user_id = ?').run(Date.now(), userId)
+}
+
 /**
  * Closes the launch pop-ups, which come one at a time as the entry page's calls answer: each
  * round waits for the page to go quiet, closes what shows and waits for it to go.
@@ -155,17 +174,6 @@ export async function closeLaunchPopups(page: Page, opts: { force?: boolean; las
     else await close.click({ force: opts.force })
     await shown?.waitForElementState('hidden', { timeout: 5000 }).catch(() => undefined)
   }
-}
-
-/**
- * The user was greeted at an earlier sign-in: the launch pop-ups and the approval notice were seen,
- * so the entry page opens with none of them.
- */
-export function greetedBefore(ctx: ServerContext, userId: number): void {
-  const db = ctx.db
-  db.prepare('INSERT OR REPLACE INTO user_top_msg_flags (user_id, auth_msg_flag, first_msg_flag) VALUES (?, 1, 1)').run(userId)
-  db.prepare('INSERT OR IGNORE INTO user_home_visits (user_id, visit_day) VALUES (?, ?)').run(userId, dayjs(nowOf(ctx)).format('YYYY-MM-DD'))
-  db.prepare('UPDATE user_notice_msg SET push_flag = 2, announced_at = ? WHERE user_id = ?').run(Date.now(), userId)
 }
 
 /** The newest code the stand-in delivered to a phone or address. */

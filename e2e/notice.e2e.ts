@@ -2,7 +2,7 @@
 // acknowledged on the socket, and a tap on it opens the notice's page.
 import { describe, it, expect, beforeAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage } from './harness'
+import { useBrowserStack, phonePage, seedStorage, untilServer } from './harness'
 import { makeUser } from '../server/src/testing/users'
 import type { NoticeService } from '../server/src/areas/notices/notices'
 
@@ -12,13 +12,6 @@ let userId = 0
 
 const notices = () => env.stack.server.ctx.services.notices as NoticeService
 
-async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
-  const end = Date.now() + ms
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out waiting for ' + what)
-    await new Promise((r) => setTimeout(r, 20))
-  }
-}
 
 beforeAll(async () => {
   // An approved student: a newcomer would be sent on to the identity step, which
@@ -37,7 +30,7 @@ beforeAll(async () => {
     const ws = (window as any).__corvaneWebsocket
     if (!ws.isConnected && !ws.socketTask) return ws.connect('app' + id)
   }, userId)
-  await until(() => notices().openSockets(userId) === 1, 'the socket to open', 10000)
+  await untilServer(() => notices().openSockets(userId) === 1, 'the socket to open', 10000)
 })
 
 describe('pushed notice', () => {
@@ -63,7 +56,7 @@ describe('pushed notice', () => {
         created_at: number
         pushed_at: number | null
       }
-    await until(() => row().push_flag === 2, 'the receipt')
+    await untilServer(() => row().push_flag === 2, 'the receipt')
     expect(row().pushed_at! - row().created_at).toBeGreaterThanOrEqual(500)
 
     await card.click()

@@ -11,7 +11,7 @@ import { useBrowserStack, phonePage, seedStorage, settle, tapGuardArmed, watchPa
 import { createSession } from '../server/src/auth'
 import { makeUser } from '../server/src/testing/users'
 import { award } from '../server/src/content/points'
-import { moveClock, nowOf, setClockTo } from '../server/src/clock'
+import { chinaDayStart, moveClock, nowOf, setClockTo } from '../server/src/clock'
 import { codeOf } from '../server/src/areas/invites/codes'
 import { invitationAddress } from '../server/src/areas/invites/poster'
 
@@ -23,10 +23,8 @@ describe('points, the welcome activity and invitations in a browser', () => {
   const ctx = () => env.stack.server.ctx
 
   beforeAll(() => {
-    // Tomorrow 10:00 by the stand-in's clock: inside the day's draw hours, whenever the test runs.
-    const t = new Date(nowOf(ctx()) + DAY)
-    t.setHours(10, 0, 0, 0)
-    setClockTo(ctx(), t.getTime())
+    // Tomorrow 10:00 China time by the stand-in's clock: inside the day's draw hours, whenever the test runs.
+    setClockTo(ctx(), chinaDayStart(nowOf(ctx()) + DAY) + 10 * 3600_000)
   })
 
   async function signedIn(nickName = ''): Promise<{ page: Page; id: number; token: string }> {

@@ -2,6 +2,7 @@ import { describe, it, expect } from 'vitest'
 import { useBrowserStack, phonePage, seedStorage } from './harness'
 import { makeUser } from '../server/src/testing/users'
 import { GATE_MSG } from '../server/src/gates'
+import { chinaDay } from '../app/common/chinaDay'
 
 // The server decides the rights: a user who is not a verified student and who
 // reaches a gated write without any pop-up in the way is refused by the
@@ -14,11 +15,8 @@ describe('a gated write refused by the server', () => {
     const { ctx } = env.stack.server
     const user = makeUser(ctx, '13900004321')
     const page = await phonePage(env.browser)
-    // An activity of today, as the phone's own clock gives the day, so that the week view lists it.
-    const today = await page.evaluate(() => {
-      const d = new Date()
-      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-    })
+    // An activity of the students' today, so that the week view lists it.
+    const today = chinaDay()
     const activity = ctx.db.prepare('SELECT id, activity_name FROM activities WHERE review_state = 3 ORDER BY id LIMIT 1').get() as { id: number; activity_name: string }
     ctx.db.prepare('UPDATE activities SET start_time = ?, end_time = ? WHERE id = ?').run(`${today} 19:00:00`, `${today} 21:00:00`, activity.id)
     ctx.db.prepare('INSERT INTO calendar_records (user_id, biz_id, biz_type, created_at) VALUES (?, ?, 1, ?)').run(user.id, activity.id, Date.now())

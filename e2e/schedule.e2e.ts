@@ -2,10 +2,10 @@ import { describe, it, expect, beforeAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowserStack, phonePage, seedStorage, closeLaunchPopups, greetedBefore } from './harness'
 import { createSession } from '../server/src/auth'
+import { chinaDay } from '../app/common/chinaDay'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const now = new Date()
-const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
+// The students' today, as the app and the stand-in count it.
+const today = chinaDay()
 
 describe('the schedule and the mine tab in a browser', () => {
   const env = useBrowserStack()
@@ -21,7 +21,7 @@ describe('the schedule and the mine tab in a browser', () => {
     await dismissEntryPopups()
   }, 60000)
 
-  // The entry page greets a newly approved user with its own pop-ups; close them first.
+  // Whatever launch pop-up still comes (the notification question), close it first.
   async function dismissEntryPopups() {
     await page.waitForLoadState('networkidle')
     await closeLaunchPopups(page, { last: true })

@@ -8,6 +8,8 @@ import { FEED_CARD_BASE } from '../server/src/areas/videoFeed/seed'
 
 const ROUTE = '/#/subPackage/handFish/fishViess/fishVideoViess'
 const video = (id: number, context = 2) => `${ROUTE}?caseThemeId=${id}&sayStudentIndex=0&mineZComponents=${context}`
+// Two taps closer than this are the feed's double tap.
+const DOUBLE_TAP_MS = 300
 
 describe('the video page in a browser', () => {
   const env = useBrowserStack({ videoFeedCards: 5000 })
@@ -35,6 +37,8 @@ describe('the video page in a browser', () => {
 
   it('plays the post with its author and counts; a tap pauses and resumes it', async () => {
     const page = await signedIn()
+    // The page's clock is Playwright's, so the taps are apart by the feed's reckoning, whatever the load.
+    await page.clock.install()
     await page.goto(env.stack.baseURL + video(901))
     await untilPlaying(page, 901)
     const c = cell(page, 901)
@@ -48,7 +52,7 @@ describe('the video page in a browser', () => {
     await c.locator('.tw-videon__tap').click({ position: { x: 150, y: 300 } })
     await expect.poll(() => paused(page, 901)).toBe(true)
     await c.locator('.tw-videon__pause').waitFor()
-    await page.waitForTimeout(400)
+    await page.clock.fastForward(DOUBLE_TAP_MS)
     await c.locator('.tw-videon__tap').click({ position: { x: 150, y: 300 } })
     await expect.poll(() => playing(page, 901)).toBe(true)
     await page.close()
@@ -56,6 +60,7 @@ describe('the video page in a browser', () => {
 
   it('a double tap likes once with a heart, and the count survives a reload', async () => {
     const page = await signedIn()
+    await page.clock.install()
     await page.goto(env.stack.baseURL + video(904))
     await untilPlaying(page, 904)
     const like = () => cell(page, 904).locator('.video-menu__like')
@@ -63,11 +68,20 @@ describe('the video page in a browser', () => {
     await cell(page, 904).locator('.tw-videon__tap').dblclick({ position: { x: 150, y: 300 } })
     await page.locator('.tw-videon__heart').first().waitFor({ state: 'attached' })
     await like().locator('img[alt="已赞"]').waitFor()
-    // a second double tap on a liked video draws a heart and unlikes nothing
-    await page.waitForTimeout(400)
+    // a second double tap on a liked video draws a heart and unlikes nothing; the clock is held
+    // and run on by hand: the first heart is gone, then the second one is drawn
+    const likes: string[] = []
+    page.on('request', (r) => r.url().includes('/myCaseThemeLiked/') && likes.push(r.url()))
+    const hearts = () => page.locator('.tw-videon__heart').count()
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + DOUBLE_TAP_MS)
+    await page.clock.runFor(2000)
+    await expect.poll(hearts).toBe(0)
     await cell(page, 904).locator('.tw-videon__tap').dblclick({ position: { x: 160, y: 320 } })
-    await page.waitForTimeout(600)
+    await page.clock.runFor(DOUBLE_TAP_MS)
+    await expect.poll(hearts).toBe(1)
+    expect(likes).toEqual([])
     expect(await like().locator('.video-menu__count').textContent()).toBe(String(before + 1))
+    await page.clock.resume()
     expect(await paused(page, 904)).toBe(false)
 
     await page.reload()
@@ -89,8 +103,7 @@ describe('the video page in a browser', () => {
     await top.locator('.comment-popup__count:has-text("3条评论")').waitFor()
     await top.locator('.comment-popup__field').click()
     await top.locator('.comment-input__field').fill('视频里的图书馆在哪')
-    await page.waitForTimeout(300)
-    await top.locator('.comment-input__send').click()
+    await top.locator('.comment-input__send--on').click()
     await top.locator('.comment-popup__list .comment-item:has-text("视频里的图书馆在哪")').waitFor()
     await top.locator('.comment-popup__count:has-text("4条评论")').waitFor()
     // the back key closes the sheet and leaves the page open

@@ -38,3 +38,49 @@ export function setClockTo(ctx: ServerContext, at: number): number {
 export function resetClock(ctx: ServerContext): void {
   ctx.services.clockOffset = 0
 }
+
+// The students' day is the China day (UTC+8, no daylight saving), whatever
+// zone the machine runs in: check-ins, daily limits, "today" lists and visit
+// days turn at 16:00 UTC. Days are kept as 'YYYY-MM-DD' texts.
+const CHINA_OFFSET_MS = 8 * 3_600_000
+const DAY_MS = 86_400_000
+
+/** The China day that holds the time `ms`, as 'YYYY-MM-DD'. */
+export function chinaDay(ms: number): string {
+  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 10)
+}
+
+/** The China wall-clock time of `ms`, as 'YYYY-MM-DD HH:mm:ss'. */
+export function chinaTimeText(ms: number): string {
+  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
+}
+
+/** When the China day that holds `ms` began, in epoch ms. */
+export function chinaDayStart(ms: number): number {
+  return Math.floor((ms + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS
+}
+
+/** When the China day `day` ('YYYY-MM-DD') begins, in epoch ms; NaN for a text that is no day. */
+export function chinaDayStartOf(day: string): number {
+  return /^\d{4}-\d{2}-\d{2}$/.test(day) ? Date.parse(`${day}T00:00:00+08:00`) : NaN
+}
+
+/** The day `n` days after `day` (before it for a negative `n`). */
+export function addDays(day: string, n: number): string {
+  return new Date(Date.parse(`${day}T00:00:00Z`) + n * DAY_MS).toISOString().slice(0, 10)
+}
+
+/** Monday 0 … Sunday 6 of the day `day`. */
+export function weekdayIndex(day: string): number {
+  return (new Date(`${day}T00:00:00Z`).getUTCDay() + 6) % 7
+}
+
+/** Today, the China day of the stand-in's clock. */
+export function todayOf(ctx: ServerContext): string {
+  return chinaDay(nowOf(ctx))
+}
+
+/** Days from the day `from` to the day `to` (negative when `to` is earlier). */
+export function daysBetween(from: string, to: string): number {
+  return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / DAY_MS)
+}

@@ -1,6 +1,7 @@
 // The times of a résumé-revision booking: the first bookable day (tomorrow),
 // the last one, and a time range turned into the start and end of the day.
 // Whole times are compared, so 10:30 to 10:00 is refused.
+import { addDays, chinaDay } from '../../common/chinaDay'
 
 export const LAST_DAY = '2200-01-01'
 export const DAY_MISSING = '请选择预约日期'
@@ -11,16 +12,13 @@ const two = (n: number) => String(n).padStart(2, '0')
 /** A local date as "YYYY-MM-DD". */
 export const dayText = (d: Date): string => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
 
-const CHINA_OFFSET_MS = 8 * 3600 * 1000
-
 /**
  * Tomorrow as "YYYY-MM-DD", by the service desk's day (China time), which the
  * server also books by: a phone set to another zone would otherwise offer a
  * day the server refuses as too early.
  */
 export function getCurrentDate(now: Date = new Date()): string {
-  const china = new Date(now.getTime() + CHINA_OFFSET_MS)
-  return dayText(new Date(china.getUTCFullYear(), china.getUTCMonth(), china.getUTCDate() + 1))
+  return addDays(chinaDay(now.getTime()), 1)
 }
 
 /** A "YYYY-MM-DD" text as a local date. */

@@ -4,6 +4,7 @@
 // its data and `dayPickingMethods` into its methods, and keeps `pager` (the
 // list, whose query holds `queryActivityDate`), `form` (the day-count range)
 // and `loadDayMarks()` of its own.
+import { chinaDate } from '../../common/chinaDay'
 import { WEEK_NAMES, mondayIndex, monthRange, parseDay, todayText, weekOf } from './monthModel'
 import { toastLoading } from '@/common/toast'
 
@@ -18,7 +19,7 @@ export interface WeekDay {
   week: string
 }
 
-export function weekData(now = new Date()): WeekDay[] {
+export function weekData(now = chinaDate()): WeekDay[] {
   return weekOf(now).map((date, i) => ({ name: WEEK_NAMES[i], date, week: date.slice(-2) }))
 }
 
@@ -27,7 +28,7 @@ export function monthRangeOf(y: number, m: number): Range {
   return { startDate: r.start, endDate: r.end }
 }
 
-export function dayPickingData(now = new Date()) {
+export function dayPickingData(now = chinaDate()) {
   const week = weekData(now)
   const today = parseDay(todayText(now))!
   return {
@@ -100,7 +101,7 @@ export const dayPickingMethods = {
   /** "本周" (0) or "当月" (1). */
   changes(this: any, index: number) {
     this.chooseDay = []
-    this.dateIndex = mondayIndex(new Date())
+    this.dateIndex = mondayIndex(chinaDate())
     this.currentDateIndex = index
     const today = parseDay(this.NowDate)!
     this.shownMonth = { y: today.y, m: today.m }

@@ -1,6 +1,7 @@
 // The calendar month model: weeks of a month as rows from Sunday to Saturday,
 // day records with today, the selectable range and, when a namer is given,
 // the lunar names (the namer's library is large: only the calendar brings it).
+import { chinaDate } from '../../common/chinaDay'
 
 /** The lunar names of a day, or null. */
 export type LunarNamer = (y: number, m: number, d: number) => { IDayCn: string; IMonthCn: string } | null
@@ -26,7 +27,7 @@ export function formatDay(y: number, m: number, d: number): string {
   return `${y}-${pad(m)}-${pad(d)}`
 }
 
-export function todayText(now = new Date()): string {
+export function todayText(now = chinaDate()): string {
   return formatDay(now.getFullYear(), now.getMonth() + 1, now.getDate())
 }
 
@@ -141,7 +142,7 @@ export function mondayIndex(d: Date): number {
 }
 
 /** The seven local dates, Monday first, of the week that holds the day; a Sunday ends its week. */
-export function weekOf(now = new Date()): string[] {
+export function weekOf(now = chinaDate()): string[] {
   const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - mondayIndex(now))
   return Array.from({ length: 7 }, (_, i) => {
     const d = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + i)

@@ -2,7 +2,7 @@
 // and the question box's): who the row is, and how the viewer stands to
 // them. A list call pages its rows with pageFans / pageFollows and hands
 // them here; a blacklist is read whole.
-import dayjs from 'dayjs'
+import { chinaDay } from '../clock'
 import type { ServerContext } from '../types'
 import { followedIds, type FollowRow, type FollowScope } from './follows'
 import type { BlockScope } from './blocks'
@@ -36,7 +36,7 @@ export function usersById(ctx: ServerContext, ids: readonly number[]): Map<numbe
 
 export const isLiveAccount = (u: UserCardRow | undefined) => !!u && u.account_state !== CANCELLED_STATE
 
-const day = (ms: number) => dayjs(ms).format('YYYY-MM-DD')
+const day = chinaDay
 
 /** Rows of a follows or fans page, as `viewerId` sees them; `registerDate` is the day of the follow. */
 export function personRows(ctx: ServerContext, scope: FollowScope, viewerId: number, rows: readonly Pick<FollowRow, 'userId' | 'followedAt'>[]) {

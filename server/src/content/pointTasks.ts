@@ -5,8 +5,7 @@
 // server's clock; for an action task, the answer or the saved lines exist,
 // made after the start. A task pays once a day, and an attempt once. The
 // points area adds the rule of each task type.
-import dayjs from 'dayjs'
-import { nowOf } from '../clock'
+import { chinaDay, nowOf } from '../clock'
 import type { ServerContext } from '../types'
 import { award } from './points'
 
@@ -43,7 +42,8 @@ export function visitLastedLongEnough(startedAt: number, seconds: number, now: n
   return now - startedAt >= seconds * 1000
 }
 
-export const dayOf = (at: number) => dayjs(at).format('YYYY-MM-DD')
+/** The day a daily task or limit counts in: the China day of `at`. */
+export const dayOf = chinaDay
 
 /** Whether a listed task was already paid to the user on the day of `at`. */
 export function pointTaskDoneOn(ctx: ServerContext, userId: number, pointTaskId: number, at: number): boolean {

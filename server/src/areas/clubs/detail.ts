@@ -1,6 +1,6 @@
 // The club detail record: the club, the viewer's membership, its pictures and
 // its members in the two forms the detail page and the member list read.
-import dayjs from 'dayjs'
+import { chinaDay } from '../../clock'
 import { fail, ok, CODES } from '../../envelope'
 import type { Handler } from '../../types'
 import { appClubOf, clubMembers, joinStateOf, loadClub, managerState, managesClub, membershipOf, usersOf } from './store'
@@ -40,7 +40,7 @@ const getAppClubInfo: Handler = ({ id, ctx, user }) => {
 
 /** The day the membership began, as the member list shows it. */
 function dayOf(ms: number): string {
-  return ms ? dayjs(ms).format('YYYY-MM-DD') : ''
+  return ms ? chinaDay(ms) : ''
 }
 
 export const detailHandlers: Record<string, Handler> = { getAppClubInfo }

@@ -1,8 +1,7 @@
 // The entry page's calls: dictionaries beside the school tree, the push
 // device, the welcome and top-message flags, the timed point tasks and the
 // customer-service contact.
-import { nowOf } from '../../clock'
-import dayjs from 'dayjs'
+import { nowOf, todayOf } from '../../clock'
 import { ok, fail, CODES } from '../../envelope'
 import type { Area, Handler, ServerContext } from '../../types'
 import * as dict from './entryDictionaries'
@@ -21,7 +20,7 @@ export interface WelcomeEntry {
 }
 
 
-const today = (ctx: ServerContext) => dayjs(nowOf(ctx)).format('YYYY-MM-DD')
+const today = todayOf
 
 interface TopMsgRow {
   auth_msg_flag: number

@@ -1,7 +1,7 @@
 // Rated comments of a guide: anyone signed in reads them, ten a page, newest
 // first; who holds the guide writes them, in the app's words when refused.
 import { ok, fail, CODES } from '../../envelope'
-import { nowOf } from '../../clock'
+import { chinaTimeText, nowOf } from '../../clock'
 import { pageArgs } from '../../paging'
 import { readText } from '../../body'
 import { checkBannedWords } from '../../content/index'
@@ -28,7 +28,7 @@ interface CommentRow {
   user_avatar: string
 }
 
-const timeText = (ms: number) => new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 16).replace('T', ' ')
+const timeText = (ms: number) => chinaTimeText(ms).slice(0, 16)
 
 function writerOf(ctx: ServerContext, r: CommentRow) {
   if (r.hide_name_flag === 1) return { userAvatar: DEFAULT_AVATAR, realNameState: 1, studentName: '', userNickName: '匿名' }

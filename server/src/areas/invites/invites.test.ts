@@ -12,7 +12,7 @@ let built: BuiltServer
 let phone = 13900024800
 
 beforeAll(async () => {
-  built = await buildServer(testSettings({ now: () => Date.parse('2026-03-02T10:00:00') }))
+  built = await buildServer(testSettings({ now: () => Date.parse('2026-03-02T10:00:00+08:00') }))
 })
 afterAll(() => built.app.close())
 

@@ -151,10 +151,14 @@ describe('demo notices', () => {
   })
 })
 
+// Times are China times (UTC+8), whatever zone the machine runs in.
 it.each([
   ['today', '2024-05-06 08:05', '2024-05-06 20:00', '08:05'],
+  ['today, just after the China day turned', '2024-05-07 00:01', '2024-05-07 00:30', '00:01'],
+  ['yesterday, though the same UTC day', '2024-05-06 23:59', '2024-05-07 00:01', '05-06 23:59'],
   ['this year', '2024-01-02 09:30', '2024-05-06 20:00', '01-02 09:30'],
-  ['an older year', '2023-12-31 23:59', '2024-05-06 20:00', '2023-12-31'],
+  ['an older year', '2023-12-31 23:59', '2024-01-01 00:01', '2023-12-31'],
 ])('shows a time of %s as the lists do', (_n, at, now, shown) => {
-  expect(showBizTime(new Date(at).getTime(), new Date(now).getTime())).toBe(shown)
+  const china = (t: string) => Date.parse(`${t.replace(' ', 'T')}:00+08:00`)
+  expect(showBizTime(china(at), china(now))).toBe(shown)
 })

@@ -1,8 +1,7 @@
 // The notice centre's lists and counters, the market and club reminders, and
 // read marking. Every query is the caller's own: a record id of another
 // user's is passed over, never marked.
-import dayjs from 'dayjs'
-import { nowOf } from '../../clock'
+import { addDays, chinaDay, chinaDayStartOf, chinaTimeText, nowOf } from '../../clock'
 import { fail, ok, CODES } from '../../envelope'
 import { pageArgs, type PageArgs } from '../../paging'
 import { readChoice, readId, readIdList, readInt, readRecord, readText } from '../../body'
@@ -23,11 +22,12 @@ export const USER_MSG_TYPE = { NOTICES: 1, LIKES: 2, COMMENTS: 3 } as const
 
 /** The time as lists show it: "HH:mm" today, "MM-DD HH:mm" this year, else the date. */
 export function showBizTime(at: number, now: number): string {
-  const t = dayjs(at)
-  const n = dayjs(now)
-  if (t.isSame(n, 'day')) return t.format('HH:mm')
-  if (t.isSame(n, 'year')) return t.format('MM-DD HH:mm')
-  return t.format('YYYY-MM-DD')
+  // 'YYYY-MM-DD HH:mm' on the China clock: "today" and "this year" are the students' own.
+  const t = chinaTimeText(at).slice(0, 16)
+  const n = chinaDay(now)
+  if (t.startsWith(n)) return t.slice(11)
+  if (t.slice(0, 4) === n.slice(0, 4)) return t.slice(5)
+  return t.slice(0, 10)
 }
 
 interface ListQuery {
@@ -50,11 +50,11 @@ function queryOf(body: Record<string, any>, readColumn: string): ListQuery {
   const end = readText(dates.endDate, 10)
   if (/^\d{4}-\d{2}-\d{2}$/.test(start)) {
     where.push('created_at >= ?')
-    args.push(dayjs(start).startOf('day').valueOf())
+    args.push(chinaDayStartOf(start))
   }
   if (/^\d{4}-\d{2}-\d{2}$/.test(end)) {
     where.push('created_at <= ?')
-    args.push(dayjs(end).endOf('day').valueOf())
+    args.push(chinaDayStartOf(addDays(end, 1)) - 1)
   }
   return { where, args }
 }

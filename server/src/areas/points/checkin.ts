@@ -1,7 +1,6 @@
 // The daily check-in: once a day, points by the streak of days in a row,
 // the week card of the points page and the check-in records.
-import dayjs from 'dayjs'
-import { nowOf } from '../../clock'
+import { addDays, nowOf, weekdayIndex } from '../../clock'
 import { award } from '../../content/points'
 import { dayOf, markPointTaskDone } from '../../content/pointTasks'
 import type { PageArgs } from '../../paging'
@@ -27,7 +26,7 @@ export function checkIn(ctx: ServerContext, userId: number): CheckinOutcome {
   return ctx.db.transaction((): CheckinOutcome => {
     const now = nowOf(ctx)
     const today = dayOf(now)
-    const yesterday = dayjs(now).subtract(1, 'day').format('YYYY-MM-DD')
+    const yesterday = addDays(today, -1)
     const streak = streakOn(ctx, userId, yesterday) + 1
     const pointNum = pointsForStreak(streak)
     const r = ctx.db
@@ -46,7 +45,7 @@ export function todayCheckinPoints(ctx: ServerContext, userId: number): number {
   const now = nowOf(ctx)
   const done = ctx.db.prepare('SELECT point_num FROM user_checkins WHERE user_id = ? AND qd_day = ?').get(userId, dayOf(now)) as { point_num: number } | undefined
   if (done) return done.point_num
-  return pointsForStreak(streakOn(ctx, userId, dayjs(now).subtract(1, 'day').format('YYYY-MM-DD')) + 1)
+  return pointsForStreak(streakOn(ctx, userId, addDays(dayOf(now), -1)) + 1)
 }
 
 export function checkedInOn(ctx: ServerContext, userId: number, day: string): boolean {
@@ -57,15 +56,14 @@ const WEEK_TITLES = ['周一', '周二', '周三', '周四', '周五', '周六',
 
 /** Monday to Sunday of this week: 5 today open, 2 done, 4 missed, 1 still to come (with the points it would earn). */
 export function weekCard(ctx: ServerContext, userId: number) {
-  const now = dayjs(nowOf(ctx))
-  const monday = now.subtract((now.day() + 6) % 7, 'day').startOf('day')
-  const today = now.format('YYYY-MM-DD')
+  const today = dayOf(nowOf(ctx))
+  const monday = addDays(today, -weekdayIndex(today))
   // Days to come earn as if the streak went on from today.
-  const todayStreak = checkedInOn(ctx, userId, today) ? streakOn(ctx, userId, today) : streakOn(ctx, userId, now.subtract(1, 'day').format('YYYY-MM-DD')) + 1
+  const todayStreak = checkedInOn(ctx, userId, today) ? streakOn(ctx, userId, today) : streakOn(ctx, userId, addDays(today, -1)) + 1
   return WEEK_TITLES.map((title, i) => {
-    const day = monday.add(i, 'day').format('YYYY-MM-DD')
+    const day = addDays(monday, i)
     const done = ctx.db.prepare('SELECT point_num FROM user_checkins WHERE user_id = ? AND qd_day = ?').get(userId, day) as { point_num: number } | undefined
-    const ahead = dayjs(day).diff(dayjs(today), 'day')
+    const ahead = i - weekdayIndex(today)
     let flag: number
     if (done) flag = 2
     else if (day === today) flag = 5

@@ -12,7 +12,7 @@ import { TASK_TYPES } from './tasks'
 
 let built: BuiltServer
 // A Wednesday morning.
-const start = Date.parse('2026-03-04T09:00:00')
+const start = Date.parse('2026-03-04T09:00:00+08:00')
 let phone = 13900024000
 
 beforeAll(async () => {

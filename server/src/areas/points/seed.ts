@@ -1,8 +1,7 @@
 // Demo data of the points feature: the task list, the mall's gifts (one
 // sold out), and for demo user 1 a streak of check-ins, some exchanges and
 // a point history to page through.
-import dayjs from 'dayjs'
-import { nowOf } from '../../clock'
+import { chinaDay, chinaDayStart, nowOf } from '../../clock'
 import { award, spend } from '../../content/points'
 import { demoPicture } from '../demoPictures/demoPictures'
 import type { ServerContext } from '../../types'
@@ -66,7 +65,8 @@ export function seedPoints(ctx: ServerContext): void {
   const now = nowOf(ctx)
   const user = 1
   if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(user)) return
-  const earlier = (days: number, hour = 9) => dayjs(now).subtract(days, 'day').hour(hour).minute(12).valueOf()
+  // At hour:12 of the China day `days` before today.
+  const earlier = (days: number, hour = 9) => chinaDayStart(now) - days * 86_400_000 + hour * 3_600_000 + 12 * 60_000
   award(ctx, user, { points: 800, bizType: 'welcomeGift', title: '新人注册奖励', at: earlier(20) })
   for (let d = 18; d >= 5; d--) award(ctx, user, { points: 5 + (d % 3) * 5, bizType: 'pointTask', title: d % 2 ? '浏览首页60秒' : '浏览校园论坛60秒', at: earlier(d, 20) })
   const putCheckin = db.prepare('INSERT INTO user_checkins (user_id, qd_day, point_num, streak, created_at) VALUES (?, ?, ?, ?, ?)')
@@ -74,7 +74,7 @@ export function seedPoints(ctx: ServerContext): void {
     const streak = 5 - d
     const at = earlier(d, 8)
     const points = pointsForStreak(streak)
-    putCheckin.run(user, dayjs(at).format('YYYY-MM-DD'), points, streak, at)
+    putCheckin.run(user, chinaDay(at), points, streak, at)
     award(ctx, user, { points, bizType: 'checkIn', title: '每日签到', at })
   }
   const putOrder = db.prepare(

@@ -1,5 +1,4 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import dayjs from 'dayjs'
 import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
 import { makeUser as makeTestUser } from '../../testing/users'
@@ -19,7 +18,9 @@ async function call(path: string, token: string, body: unknown = {}) {
 
 const Q = '/kxApp/queryUserSchedulePlan/'
 const M = '/kxApp/manageUserSchedulePlan/'
-const today = dayjs().format('YYYY-MM-DD')
+// The stand-in's clock stands on a China morning, so "today" is a known day.
+const today = '2026-03-04'
+const now = Date.parse(`${today}T10:00:00+08:00`)
 const plan = (over: Record<string, string> = {}) => ({
   scheduleDay: today,
   scheduleStartTime: `${today} 09:00:00`,
@@ -30,7 +31,7 @@ const plan = (over: Record<string, string> = {}) => ({
 })
 
 beforeAll(async () => {
-  server = await buildServer(testSettings())
+  server = await buildServer(testSettings({ now: () => now }))
   alice = makeUser('19900000101')
   bob = makeUser('19900000102')
 })

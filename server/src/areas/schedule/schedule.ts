@@ -5,6 +5,7 @@ import { ok, fail, CODES } from '../../envelope'
 import { pageArgs } from '../../paging'
 import { readRecord, readText } from '../../body'
 import type { Area, Handler, ServerContext } from '../../types'
+import { addDays, chinaTimeText, nowOf, todayOf } from '../../clock'
 
 export const PLAN_NOT_FOUND_MSG = '日程不存在'
 export const PLAN_TEXT_LIMIT = 20
@@ -58,7 +59,10 @@ export function checkPlan(body: Record<string, any>): PlanFields | string {
   return { day, start, end, content, address }
 }
 
-function planOf(r: PlanRow, now = dayjs().format('YYYY-MM-DD HH:mm')) {
+// Plan times are the students' wall-clock times, so a plan is over by the China time.
+const minuteOf = (ctx: ServerContext) => chinaTimeText(nowOf(ctx)).slice(0, 16)
+
+function planOf(r: PlanRow, now: string) {
   const over = r.end_time || `${r.schedule_day} 23:59`
   return {
     schedulePlanId: r.id,
@@ -87,9 +91,8 @@ function plansBetween(ctx: ServerContext, userId: number, start: string, end: st
 }
 
 /** Day groups in day order, each with its plans in time order. */
-export function groupByDay(rows: PlanRow[]) {
+export function groupByDay(rows: PlanRow[], now: string) {
   const groups: { dayKey: string; schedulePlanRecordList: ReturnType<typeof planOf>[] }[] = []
-  const now = dayjs().format('YYYY-MM-DD HH:mm')
   for (const r of rows) {
     let g = groups[groups.length - 1]
     if (!g || g.dayKey !== r.schedule_day) groups.push((g = { dayKey: r.schedule_day, schedulePlanRecordList: [] }))
@@ -136,18 +139,18 @@ const delUserSchedulePlan: Handler = ({ id, user, ctx }) => {
 
 const getMySchedulePlanView: Handler = ({ id, user, ctx }) => {
   const own = ownPlan(ctx, user!.userId, id)
-  return own ? ok(planOf(own)) : fail(CODES.BAD_REQUEST, PLAN_NOT_FOUND_MSG)
+  return own ? ok(planOf(own, minuteOf(ctx))) : fail(CODES.BAD_REQUEST, PLAN_NOT_FOUND_MSG)
 }
 
 const monthMySchedulePlanList: Handler = ({ body, user, ctx }) => {
   const r = range(body.querySchedulePlanDate)
   if (!r) return fail(CODES.BAD_REQUEST, '请选择查询日期')
-  return ok(groupByDay(plansBetween(ctx, user!.userId, r[0], r[1])))
+  return ok(groupByDay(plansBetween(ctx, user!.userId, r[0], r[1]), minuteOf(ctx)))
 }
 
 const todayMySchedulePlanList: Handler = ({ user, ctx }) => {
-  const today = dayjs().format('YYYY-MM-DD')
-  const now = dayjs().format('YYYY-MM-DD HH:mm')
+  const today = todayOf(ctx)
+  const now = minuteOf(ctx)
   return ok(plansBetween(ctx, user!.userId, today, today).map((p) => planOf(p, now)))
 }
 
@@ -157,7 +160,7 @@ const pageMySchedulePlan: Handler = ({ body, user, ctx }) => {
   const rows = ctx.db
     .prepare('SELECT * FROM schedule_plans WHERE user_id = ? ORDER BY schedule_day DESC, start_time DESC, id DESC LIMIT ? OFFSET ?')
     .all(user!.userId, limit, offset) as PlanRow[]
-  return ok({ dataList: rows.map((p) => planOf(p)), totalNum })
+  return ok({ dataList: rows.map((p) => planOf(p, minuteOf(ctx))), totalNum })
 }
 
 export const scheduleHandlers: Record<string, Handler> = {
@@ -172,13 +175,13 @@ export const scheduleHandlers: Record<string, Handler> = {
 
 function seed(ctx: ServerContext): void {
   const db = ctx.db
-  const today = dayjs()
+  const today = todayOf(ctx)
   const add = db.prepare(
     `INSERT INTO schedule_plans (user_id, schedule_day, start_time, end_time, content, address, data_source_type, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const plan = (userId: number, days: number, from: string, to: string, content: string, address: string, source = 1) => {
-    const d = today.add(days, 'day').format('YYYY-MM-DD')
+    const d = addDays(today, days)
     add.run(userId, d, `${d} ${from}`, `${d} ${to}`, content, address, source, Date.now())
   }
   // Plans today and spread over the month, so the ticker and the marks show something.

@@ -1,7 +1,6 @@
 // Fills a new database with the demo schools, programmes, alumni and results,
 // and has the chat service make the programmes' exchange groups.
-import { nowOf } from '../../clock'
-import dayjs from 'dayjs'
+import { addDays, nowOf, todayOf } from '../../clock'
 import type { ServerContext } from '../../types'
 import { identityOf } from '../identity/identity'
 import { QM_MAJORS } from '../entry/entryDictionaries'
@@ -69,10 +68,9 @@ function coursesOf(kindName: string, n: number) {
   return list
 }
 
-const day = (offset: number) => dayjs().startOf('day').add(offset, 'day').format('YYYY-MM-DD')
-
 /** Batches of dated steps around today: some ended, one running, some still ahead. */
-function batchesOf(n: number) {
+function batchesOf(today: string, n: number) {
+  const day = (offset: number) => addDays(today, offset)
   const steps = (name: string, o: number) => [
     { title: name, subTitle: '开放申请', start: day(o), end: day(o + 30) },
     { title: '一轮', subTitle: '一轮截止', start: day(o + 30), end: day(o + 60) },
@@ -125,7 +123,7 @@ export function seedSchools(ctx: ServerContext): void {
         id, kindName, kindEng, `/static/sySchool/bg-${((i + k) % 4) + 1}.svg`, majorIntro(kindName, name), applyTip(name),
         rank(1), rank(2), rank(3), JSON.stringify(tags), '2026年9月', years >= 2 ? '2028年7月' : years > 1 ? '2028年1月' : '2027年9月',
         years, cost, `${cur}${cost.toLocaleString('en-US')}/年`, `${site}/study/postgraduate`, interview,
-        JSON.stringify(languageOf(n)), JSON.stringify(coursesOf(kindName, n)), JSON.stringify(batchesOf(n)),
+        JSON.stringify(languageOf(n)), JSON.stringify(coursesOf(kindName, n)), JSON.stringify(batchesOf(todayOf(ctx), n)),
         n % 5 === 4 ? 1 : 2, `sym${1000 + n}`, n,
       )
       ids.push(Number(info.lastInsertRowid))

@@ -1,22 +1,15 @@
 // Small shared pieces of the support-service area: times as the app shows
 // them (China time), state texts, and the checks of a booking's fields.
-import type { ServerContext } from '../../types'
-import { nowOf } from '../../clock'
-
-const CHINA_OFFSET_MS = 8 * 3600 * 1000
+import { addDays, chinaTimeText, todayOf } from '../../clock'
 
 /** "YYYY-MM-DD HH:mm:ss" in China time. */
-export function timeText(ms: number): string {
-  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
-}
+export const timeText = chinaTimeText
 
 /** Today's date in China time, as "YYYY-MM-DD". */
-export const todayOf = (ctx: ServerContext): string => timeText(nowOf(ctx)).slice(0, 10)
+export { todayOf }
 
 /** The day after a "YYYY-MM-DD" date. */
-export function dayAfter(day: string): string {
-  return new Date(Date.parse(`${day}T00:00:00Z`) + 86400000).toISOString().slice(0, 10)
-}
+export const dayAfter = (day: string): string => addDays(day, 1)
 
 export const BOOKING_STATE_INFO: Record<number, string> = { 1: '待处理', 2: '处理中', 4: '已完成', 5: '已取消' }
 export const PURCHASE_STATE_INFO: Record<number, string> = { 2: '已支付，待修改', 4: '已完成' }

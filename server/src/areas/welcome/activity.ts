@@ -3,8 +3,7 @@
 // day offers its tasks, a day whose tasks are all done is checked in (with
 // its points and reward), and a missed day can be made up by a make-up task.
 import crypto from 'node:crypto'
-import dayjs from 'dayjs'
-import { nowOf } from '../../clock'
+import { addDays, daysBetween, nowOf, todayOf } from '../../clock'
 import { award } from '../../content/points'
 import { welcomeCompletions } from '../../content/welcome'
 import type { ServerContext } from '../../types'
@@ -55,7 +54,7 @@ export interface BqTaskRow {
   share_article_url: string
 }
 
-export const todayText = (ctx: ServerContext) => dayjs(nowOf(ctx)).format('YYYY-MM-DD')
+export const todayText = todayOf
 
 export function activityRow(ctx: ServerContext, id: number): ActivityRow | undefined {
   return ctx.db.prepare('SELECT * FROM welcome_activities WHERE id = ?').get(id) as ActivityRow | undefined
@@ -82,7 +81,7 @@ export function join(ctx: ServerContext, userId: number, activityId: number): st
 export function dayNumber(ctx: ServerContext, userId: number, activityId: number): number {
   const first = firstDayOf(ctx, userId, activityId)
   if (!first) return 1
-  return dayjs(todayText(ctx)).diff(dayjs(first), 'day') + 1
+  return daysBetween(first, todayText(ctx)) + 1
 }
 
 /** Today's day when the activity runs for the user, else why not. */
@@ -96,7 +95,7 @@ export function runningDay(ctx: ServerContext, userId: number, a: ActivityRow | 
 /** The calendar day ("YYYY-MM-DD") of the user's day n. */
 export function dateOfDay(ctx: ServerContext, userId: number, activityId: number, day: number): string {
   const first = firstDayOf(ctx, userId, activityId) ?? todayText(ctx)
-  return dayjs(first).add(day - 1, 'day').format('YYYY-MM-DD')
+  return addDays(first, day - 1)
 }
 
 export function dayTasks(ctx: ServerContext, activityId: number, day: number): DayTaskRow[] {

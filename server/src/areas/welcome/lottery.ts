@@ -5,8 +5,7 @@
 // never more than the daily limit. The draw happens the first time anyone
 // looks after the open hour; the user's first ticket of a day always wins.
 import crypto from 'node:crypto'
-import dayjs from 'dayjs'
-import { nowOf } from '../../clock'
+import { addDays, chinaDay, chinaDayStartOf, nowOf } from '../../clock'
 import { award } from '../../content/points'
 import type { ServerContext } from '../../types'
 import { ACTIVITY_MSG, activityRow, dateOfDay, runningDay, todayText, type ActivityRow } from './activity'
@@ -42,7 +41,8 @@ export function cycleOf(ctx: ServerContext, activityId: number, day: string): Cy
   return ctx.db.prepare('SELECT * FROM welcome_lottery_cycles WHERE activity_id = ? AND cycle_day = ?').get(activityId, day) as CycleRow
 }
 
-const at = (day: string, hour: number) => dayjs(day).hour(hour).startOf('hour').valueOf()
+// The draw hours are China hours of the cycle's day.
+const at = (day: string, hour: number) => chinaDayStartOf(day) + hour * 3_600_000
 const seconds = (ms: number) => Math.max(0, Math.ceil(ms / 1000))
 
 export interface CycleStatus {
@@ -64,7 +64,7 @@ export function statusOf(ctx: ServerContext, userId: number, a: ActivityRow, day
   if (now < end) return { status: STATUS.OPEN, statusPhase: PHASES[2], remainingTime: seconds(end - now) }
   if (now < open) return { status: STATUS.WAITING, statusPhase: PHASES[5], remainingTime: seconds(open - now) }
   const last = day >= a.day_count
-  const next = dayjs(today).add(1, 'day').format('YYYY-MM-DD')
+  const next = addDays(today, 1)
   return last ? { status: STATUS.DRAWN, statusPhase: PHASES[6] } : { status: STATUS.DRAWN, statusPhase: PHASES[6], countdownToNextCycle: seconds(at(next, a.lottery_start) - now) }
 }
 
@@ -242,7 +242,7 @@ function chanceEvidence(ctx: ServerContext, userId: number, taskType: number, cy
     // An invitation bound today.
     const today = invitedBindings(ctx, userId).filter((id) => {
       const r = ctx.db.prepare('SELECT created_at FROM user_introduct_flows WHERE id = ?').get(id) as { created_at: number }
-      return dayjs(r.created_at).format('YYYY-MM-DD') === cycleDay
+      return chinaDay(r.created_at) === cycleDay
     })
     const id = unusedEvidence(ctx, EVIDENCE.introductFlow, today)
     return id === null ? null : { kind: EVIDENCE.introductFlow, id }

@@ -2,8 +2,7 @@
 // day rewards, the lottery's prizes and chance tasks, knowledge posts for
 // every day, and demo user 1 on the third day: day 1 checked in, day 2
 // missed (it can be made up), earlier tickets drawn.
-import dayjs from 'dayjs'
-import { nowOf } from '../../clock'
+import { chinaDay, chinaDayStart, nowOf } from '../../clock'
 import { award } from '../../content/points'
 import { demoPicture } from '../demoPictures/demoPictures'
 import type { ServerContext } from '../../types'
@@ -118,11 +117,15 @@ function seedDemoUser(ctx: ServerContext): void {
   const { db } = ctx
   const user = 1
   if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(user)) return
-  const now = dayjs(nowOf(ctx))
-  const day = (n: number) => now.subtract(3 - n, 'day')
-  db.prepare('INSERT INTO welcome_joins (user_id, activity_id, first_day) VALUES (?, ?, ?)').run(user, DEMO_ACTIVITY_ID, day(1).format('YYYY-MM-DD'))
+  // Day n of the user's seven, today being day 3, as China days.
+  const today = chinaDayStart(nowOf(ctx))
+  const day = (n: number) => {
+    const start = today - (3 - n) * 86_400_000
+    return { text: chinaDay(start), at: (hour: number, minute = 0) => start + hour * 3_600_000 + minute * 60_000 }
+  }
+  db.prepare('INSERT INTO welcome_joins (user_id, activity_id, first_day) VALUES (?, ?, ?)').run(user, DEMO_ACTIVITY_ID, day(1).text)
   // Day 1 done: its tasks counted, points paid, the day checked in with its reward.
-  const signedAt = day(1).hour(21).minute(30).valueOf()
+  const signedAt = day(1).at(21, 30)
   db.prepare('INSERT INTO welcome_day_signs (user_id, activity_id, day_num, made_up_by, signed_at) VALUES (?, ?, 1, 0, ?)').run(user, DEMO_ACTIVITY_ID, signedAt)
   award(ctx, user, { points: 100, bizType: 'welcomeSign', bizId: DEMO_ACTIVITY_ID, title: '迎新活动完成第1天打卡', at: signedAt })
   award(ctx, user, { points: 20, bizType: 'welcomeReward', bizId: DEMO_ACTIVITY_ID, title: '迎新奖励：20积分', at: signedAt })
@@ -138,8 +141,8 @@ function seedDemoUser(ctx: ServerContext): void {
 
   // Tickets of days 1 and 2, drawn: two numbers on day 1 (10 points and no prize), a gift on day 2.
   const cycle = (d: number) => {
-    const text = day(d).format('YYYY-MM-DD')
-    db.prepare('INSERT INTO welcome_lottery_cycles (activity_id, cycle_day, drawn_at) VALUES (?, ?, ?)').run(DEMO_ACTIVITY_ID, text, day(d).hour(21).valueOf())
+    const text = day(d).text
+    db.prepare('INSERT INTO welcome_lottery_cycles (activity_id, cycle_day, drawn_at) VALUES (?, ?, ?)').run(DEMO_ACTIVITY_ID, text, day(d).at(21))
     return (db.prepare('SELECT id FROM welcome_lottery_cycles WHERE activity_id = ? AND cycle_day = ?').get(DEMO_ACTIVITY_ID, text) as { id: number }).id
   }
   const putTicket = db.prepare(
@@ -147,9 +150,9 @@ function seedDemoUser(ctx: ServerContext): void {
      VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?)`,
   )
   const one = cycle(1)
-  putTicket.run(user, one, '17', 2, '10积分', '', 2, day(1).hour(10).valueOf())
-  putTicket.run(user, one, '42', 1, '谢谢参与', '', 2, day(1).hour(12).valueOf())
-  award(ctx, user, { points: 10, bizType: 'welcomeLottery', title: '迎新抽奖：10积分', at: day(1).hour(21).valueOf() })
+  putTicket.run(user, one, '17', 2, '10积分', '', 2, day(1).at(10))
+  putTicket.run(user, one, '42', 1, '谢谢参与', '', 2, day(1).at(12))
+  award(ctx, user, { points: 10, bizType: 'welcomeLottery', title: '迎新抽奖：10积分', at: day(1).at(21) })
   const two = cycle(2)
-  putTicket.run(user, two, '08', 2, '咖啡兑换券', 'LPC0FFEE28', 1, day(2).hour(9).valueOf())
+  putTicket.run(user, two, '08', 2, '咖啡兑换券', 'LPC0FFEE28', 1, day(2).at(9))
 }

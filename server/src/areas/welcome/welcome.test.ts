@@ -5,7 +5,7 @@ import { makeUser, type TestUser } from '../../testing/users'
 import { callMember } from '../../testing/calls'
 import { balanceOf } from '../../content/points'
 import { WELCOME_MSG } from '../../content/welcome'
-import { moveClock, nowOf, setClockTo } from '../../clock'
+import { chinaDayStart, moveClock, nowOf, setClockTo } from '../../clock'
 import { createSession } from '../../auth'
 import { ACTIVITY_MSG } from './activity'
 import { LOTTERY_MSG, STATUS } from './lottery'
@@ -14,7 +14,7 @@ import { TASK } from './evidence'
 import { DEMO_ACTIVITY_ID as A } from './seed'
 
 let built: BuiltServer
-const base = Date.parse('2026-03-02T10:00:00')
+const base = Date.parse('2026-03-02T10:00:00+08:00')
 let phone = 13900024500
 
 beforeAll(async () => {
@@ -28,12 +28,9 @@ const view = async (u: TestUser) => (await call('activityWelcomeView', u, A)).da
 const complete = (u: TestUser, taskType: number) => call('userCompletedWelcomeActivityTask', u, undefined, { taskType, activityWelcomeId: A })
 const cycle = async (u: TestUser) => (await call('currentMatchedCycleInfo', u, A)).data
 const aPost = () => (built.ctx.db.prepare('SELECT id FROM case_themes WHERE state = 3 AND deleted_at IS NULL ORDER BY id LIMIT 1').get() as { id: number }).id
-/** Puts the server's clock at `hour`:`minute` of today, or of a later day. */
+/** Puts the server's clock at `hour`:`minute` (China time) of today, or of a later day. */
 const at = (hour: number, minute = 0, days = 0) => {
-  const t = new Date(nowOf(built.ctx))
-  t.setDate(t.getDate() + days)
-  t.setHours(hour, minute, 0, 0)
-  setClockTo(built.ctx, t.getTime())
+  setClockTo(built.ctx, chinaDayStart(nowOf(built.ctx)) + days * 86_400_000 + hour * 3_600_000 + minute * 60_000)
 }
 const nextDayAt = (hour: number) => at(hour, 0, 1)
 

@@ -1,4 +1,5 @@
 // The home tab's small rules: banner targets, the notice text and month ranges.
+import { chinaDate } from '../../../../common/chinaDay'
 
 export interface OpenBanner {
   bannerUrl?: string
@@ -31,7 +32,7 @@ export function formatDate(n: number): string {
   return n < 10 ? '0' + n : String(n)
 }
 
-export function getCurrentMonthStartAndEnd(now = new Date()): { startDate: string; endDate: string } {
+export function getCurrentMonthStartAndEnd(now = chinaDate()): { startDate: string; endDate: string } {
   const y = now.getFullYear()
   const m = now.getMonth() + 1
   const last = new Date(y, m, 0).getDate()

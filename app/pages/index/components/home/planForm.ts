@@ -1,5 +1,6 @@
 // The plan editor's form rules, apart from its screen so that they can be read
 // and tested on their own.
+import { chinaDate } from '../../../../common/chinaDay'
 
 export interface PlanForm {
   scheduleDay: string
@@ -76,6 +77,6 @@ export function bodyOf(form: PlanForm): Record<string, unknown> {
 }
 
 /** Today as year-month-day without leading zeros, the date picker's first day. */
-export function startDateText(now = new Date()): string {
+export function startDateText(now = chinaDate()): string {
   return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`
 }

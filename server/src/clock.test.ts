@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildServer, type BuiltServer } from './app'
+import { testSettings } from './settings'
+import { makeUser, type TestUser } from './testing/users'
+import { callMember } from './testing/calls'
+import { addDays, chinaDay, chinaDayStart, chinaDayStartOf, chinaTimeText, daysBetween, setClockTo, todayOf, weekdayIndex } from './clock'
+import { CHECKIN_MSG } from './areas/points/checkin'
+
+describe('the China day', () => {
+  it.each([
+    ['2026-12-26T15:59:59Z', '2026-12-26', '2026-12-26 23:59:59'],
+    ['2026-12-26T16:00:00Z', '2026-12-27', '2026-12-27 00:00:00'],
+    ['2026-12-26T23:59:00Z', '2026-12-27', '2026-12-27 07:59:00'],
+    ['2026-12-27T00:30:00Z', '2026-12-27', '2026-12-27 08:30:00'],
+    ['2026-12-31T16:01:00Z', '2027-01-01', '2027-01-01 00:01:00'],
+  ])('%s is the China day %s', (utc, day, text) => {
+    const ms = Date.parse(utc)
+    expect(chinaDay(ms)).toBe(day)
+    expect(chinaTimeText(ms)).toBe(text)
+    expect(chinaDayStart(ms)).toBe(Date.parse(`${day}T00:00:00+08:00`))
+    expect(chinaDayStartOf(day)).toBe(chinaDayStart(ms))
+  })
+
+  it('counts days and weekdays on day texts', () => {
+    expect(addDays('2026-12-31', 1)).toBe('2027-01-01')
+    expect(addDays('2026-03-01', -1)).toBe('2026-02-28')
+    expect(daysBetween('2026-12-27', '2027-01-03')).toBe(7)
+    expect(weekdayIndex('2026-12-28')).toBe(0)
+    expect(weekdayIndex('2026-12-27')).toBe(6)
+    expect(chinaDayStartOf('not a day')).toBeNaN()
+  })
+})
+
+describe('today on the stand-in turns at 16:00 UTC', () => {
+  let built: BuiltServer
+  let phone = 13900031600
+  const at = (utc: string) => setClockTo(built.ctx, Date.parse(utc))
+  const call = (name: string, u: TestUser, body: unknown = {}) => callMember(built.app, name, u.token, undefined, body)
+  const student = () => makeUser(built.ctx, String(phone++), { verified: true })
+
+  beforeAll(async () => {
+    built = await buildServer(testSettings({ now: () => Date.parse('2026-12-26T08:00:00Z') }))
+  })
+  afterAll(() => built.app.close())
+
+  it('a check-in at 15:59 and one at 16:01 UTC fall on two days in a row', async () => {
+    const me = student()
+    at('2026-12-26T15:59:00Z')
+    expect(todayOf(built.ctx)).toBe('2026-12-26')
+    expect((await call('saveUserQD', me)).code).toBe(200)
+    at('2026-12-26T16:01:00Z')
+    expect(todayOf(built.ctx)).toBe('2026-12-27')
+    expect(await call('saveUserQD', me)).toMatchObject({ code: 200, data: { continuousDays: 2 } })
+    at('2026-12-26T23:59:00Z')
+    expect(await call('saveUserQD', me)).toMatchObject({ code: 400, msg: CHECKIN_MSG.already })
+    const week = (await call('getUserWeekQDDetailV2', me)).data as { qdDay: string; weekDayTitle: string; flag: number }[]
+    // 2026-12-27 is a Sunday: the last of its week.
+    expect(week[6]).toMatchObject({ qdDay: '2026-12-27', weekDayTitle: '今天', flag: 2 })
+    expect(week[5]).toMatchObject({ qdDay: '2026-12-26', flag: 2 })
+  })
+
+  it("today's plans and the first home visit of the day follow the China day", async () => {
+    const me = student()
+    const plan = (day: string) => ({ scheduleDay: day, scheduleStartTime: `${day} 09:00:00`, scheduleEndTime: `${day} 10:00:00`, scheduleContent: day, scheduleAddress: '' })
+    expect((await call('saveMySchedulePlan', me, plan('2026-12-26'))).code).toBe(200)
+    expect((await call('saveMySchedulePlan', me, plan('2026-12-27'))).code).toBe(200)
+    const todays = async () => ((await call('todayMySchedulePlanList', me)).data as { scheduleContent: string }[]).map((p) => p.scheduleContent)
+    const visits = () => built.ctx.db.prepare('SELECT visit_day FROM user_home_visits WHERE user_id = ? ORDER BY visit_day').all(me.id)
+
+    at('2026-12-26T15:59:00Z')
+    expect(await todays()).toEqual(['2026-12-26'])
+    await call('userTodayFirstVisitAppHome', me)
+    at('2026-12-26T16:01:00Z')
+    expect(await todays()).toEqual(['2026-12-27'])
+    await call('userTodayFirstVisitAppHome', me)
+    await call('userTodayFirstVisitAppHome', me)
+    expect(visits()).toEqual([{ visit_day: '2026-12-26' }, { visit_day: '2026-12-27' }])
+  })
+})
