@@ -194,6 +194,27 @@ describe('the home tab under a 502 of its activity list', () => {
   })
 })
 
+describe('the 申研 tab\'s knowledge page under a 502 of its posts', () => {
+  it('shows the error state in place of the empty grid, and the posts once a retry answers', async () => {
+    greetedBefore(env.stack.server.ctx, 1)
+    const page = await signedIn(1)
+    await go(page, 'pages/index/index')
+    await page.locator('.entry-tabbar__item').filter({ hasText: '申研' }).click()
+    await page.waitForSelector('.page-header .header-tabs__tab')
+    await settle(page)
+    proxy.set('502', (p) => p.includes('pageAppOpenCaseThemeInfo'))
+    await page.locator('.page-header .header-tabs__tab').nth(1).click()
+    const knowledge = page.locator('.apply-tab-body__page').nth(1)
+    await knowledge.getByText(NET_ERROR).first().waitFor({ timeout: 15000 })
+    await expect(knowledge.locator('.post-card').count()).resolves.toBe(0)
+    proxy.set('pass')
+    await knowledge.getByText(NET_ERROR).first().dispatchEvent('click')
+    await knowledge.locator('.post-card').first().waitFor({ timeout: 15000 })
+    await expect(knowledge.getByText(NET_ERROR).count()).resolves.toBe(0)
+    await page.context().close()
+  })
+})
+
 describe('the forum editor opened during a 502', () => {
   it('asks for its reserved id again on a retry, then opens', async () => {
     const page = await signedIn(1)
