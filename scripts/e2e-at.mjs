@@ -1,5 +1,6 @@
 // The browser suite under a given clock (Debian's faketime) and, if asked, with one Chinese font only:
 //   node scripts/e2e-at.mjs "2026-12-27 00:30:00" [--fonts wqy|noto] [--no-build] [e2e/<file>.e2e.ts ...]
+// or, with --whole, all of `npm test` (install, type check, unit and browser tests) under that clock and fonts.
 // The time is UTC; the clock runs on from there. The suite must pass at any hour, with either font.
 import fs from 'node:fs'
 import os from 'node:os'
@@ -20,11 +21,13 @@ if (!at || !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/.test(at)) {
 }
 let fonts = null
 let build = true
+let whole = false
 const files = []
 while (args.length) {
   const a = args.shift()
   if (a === '--fonts') fonts = args.shift()
   else if (a === '--no-build') build = false
+  else if (a === '--whole') whole = true
   else files.push(a)
 }
 
@@ -33,6 +36,11 @@ try {
 } catch {
   console.error('找不到 faketime：请安装 Debian 的 faketime 软件包（apt-get install faketime）。')
   process.exit(1)
+}
+
+if (whole && (files.length || !build)) {
+  console.error('--whole 运行整个 npm test，不能再指定测试文件或 --no-build。')
+  process.exit(2)
 }
 
 const env = { ...process.env, TZ: 'UTC', CHROMIUM_PATH: ensureChromium() }
@@ -55,9 +63,11 @@ if (fonts) {
   env.FONTCONFIG_FILE = conf
 }
 
-if (build) buildApp()
-console.log(`\n浏览器测试，时钟 ${at} UTC${fonts ? `，字体 ${fonts}` : ''}`)
-const cmd = `faketime ${JSON.stringify(at)} npx vitest run --config vitest.e2e.config.ts ${files.map((f) => JSON.stringify(f)).join(' ')}`
+if (build && !whole) buildApp()
+console.log(`\n${whole ? 'npm test' : '浏览器测试'}，时钟 ${at} UTC${fonts ? `，字体 ${fonts}` : ''}`)
+const cmd = whole
+  ? `faketime ${JSON.stringify(at)} node scripts/test.mjs`
+  : `faketime ${JSON.stringify(at)} npx vitest run --config vitest.e2e.config.ts ${files.map((f) => JSON.stringify(f)).join(' ')}`
 console.log(`> ${cmd}`)
 const r = spawnSync(cmd, { shell: true, stdio: 'inherit', cwd: ROOT, env })
 if (fontDir) fs.rmSync(fontDir, { recursive: true, force: true })
