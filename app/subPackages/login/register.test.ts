@@ -156,6 +156,8 @@ describe('submitting', () => {
   })
 
   it('in picture mode wants a picture and sends the address empty', async () => {
+    // On the page clock: the road after success must not land in a later test.
+    vi.useFakeTimers()
     const w = await open()
     await fillStudent(w)
     await w.find('.register-switch').trigger('click')
@@ -164,6 +166,8 @@ describe('submitting', () => {
     vm(w).uplaodSuccesss({}, 0, [{ url: 'http://x/p.png', response: ok({ url: 'http://x/p.png', fileName: 'p.png', fileSize: 10 }) }])
     await submit(w)
     expect(submitCall).toHaveBeenCalledWith(expect.objectContaining({ email: '', emailCode: '', authTypeFlag: 2, authPicList: [{ url: 'http://x/p.png', fileName: 'p.png', fileSize: 10 }] }))
+    await vi.advanceTimersByTimeAsync(1200)
+    expect(runtime.reLaunch).toHaveBeenCalledWith('/subPackage/setInfo/updateInfo?type=1')
   })
 
   it('keeps the form after a refusal', async () => {
