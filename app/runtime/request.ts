@@ -21,6 +21,13 @@ export function networkFailureEnvelope() {
   return { code: -1, msg: NETWORK_FAILURE_MSG, data: null }
 }
 
+let inFlight = 0
+
+/** Calls sent whose reply has not been read yet (the tests wait for none). */
+export function requestsInFlight(): number {
+  return inFlight
+}
+
 /**
  * One HTTP call. It never rejects: a call that gets no reply (refused,
  * dropped, timed out) resolves with status 0 and the -1 envelope, so every
@@ -49,6 +56,7 @@ export async function request<T = any>(opts: RequestOptions): Promise<RequestRes
       headers['content-type'] = 'application/json'
     }
   }
+  inFlight++
   try {
     const res = await fetch(url, { method, headers, body, signal: ctrl.signal })
     const text = await res.text()
@@ -65,5 +73,6 @@ export async function request<T = any>(opts: RequestOptions): Promise<RequestRes
     return { statusCode: 0, data: networkFailureEnvelope() as any, header: {} }
   } finally {
     clearTimeout(timer)
+    inFlight--
   }
 }

@@ -2,7 +2,7 @@
 // token in storage, the page mounted with the global and kit components and its
 // load and show hooks run, as the page stack runs them.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import * as runtime from '@/runtime'
 import { setStorageSync } from '@/runtime'
@@ -12,19 +12,14 @@ import { kitComponents, loadKitComponent } from '@/components/tn'
 import { createSession } from '../../server/src/auth'
 import type { ServerContext } from '../../server/src/types'
 import { showDataOf } from '../../server/src/areas/profile/profile'
+import { settle } from './settle'
+
+export { settle }
 
 /** Stores the user's token and show data as sign-in leaves them. */
 export function signInAs(ctx: ServerContext, userId: number): void {
   setStorageSync('token', createSession(ctx.db, userId))
   setStorageSync('userInfo', showDataOf(ctx, userId))
-}
-
-/** Lets loopback answers land and the page redraw. */
-export async function settle(rounds = 8): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 15))
-  }
 }
 
 type Hook = 'onLoad' | 'onShow' | 'onUnload' | 'onReady'

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import WebSocket from 'ws'
 import { $emit, appGlobal, getCurrentPages, getStorageSync, setStorageSync, setWebSocketImpl } from '@/runtime'
@@ -24,6 +24,7 @@ import './components/WelcomePopup.vue'
 import './components/TopMessagePopup.vue'
 import './components/PublishSheet.vue'
 import { listenOnLoopback } from '../../../server/src/testing/loopback'
+import { settle } from '@/testing/settle'
 
 let server: BuiltServer
 let clock = Date.now()
@@ -89,13 +90,6 @@ async function open(query: Record<string, any> = {}, { token = true, userId = 1 
   return wrapper
 }
 
-/** Lets the loopback answers land. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 15))
-  }
-}
 
 /** The body of the "申研" tab, once it has loaded. */
 const applyBody = (w: VueWrapper<any>) => w.findComponent({ name: 'ApplyTabBody' }).vm as any

@@ -2,7 +2,7 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 // The topic page and the user's own lists against the stand-in.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { $emit } from '@/runtime'
 import { contentBench, type ContentBench } from '../../../server/src/testing/contentBench'
@@ -13,6 +13,7 @@ import TopicPage from './commentTheme.vue'
 import MyCommentTheme from './myCommentTheme.vue'
 import MyDiscus from './myDiscus.vue'
 import MyQuestionsDiscus from './myQuestionsDiscus.vue'
+import { settle } from '@/testing/settle'
 
 let b: ContentBench
 let me: TestUser
@@ -41,12 +42,6 @@ afterEach(() => {
 
 const sent = (part: string) => calls.filter((c) => c.url.includes(part))
 const toasts = () => toast.mock.calls.map(([o]: any[]) => (typeof o === 'string' ? o : o.title)).filter(Boolean)
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 10))
-  }
-}
 const header = { props: ['diyTitle', 'linkBack'], template: '<div class="header-stub">{{ diyTitle }}|{{ linkBack }}</div>' }
 
 async function openPage(component: any, query: Record<string, any> = {}) {
@@ -54,7 +49,7 @@ async function openPage(component: any, query: Record<string, any> = {}) {
   const opts = w.vm.$options as any
   opts.onLoad.call(w.vm, query)
   opts.onShow.call(w.vm)
-  await settle()
+  await settle(6, 10)
   return w
 }
 const hook = (name: string) => (w!.vm.$options as any)[name].call(w!.vm)
@@ -74,7 +69,7 @@ describe('the topic page', () => {
     await openPage(TopicPage, { discussId: '2' })
     expect(sent('/myVisitedDiscuss/2')).toHaveLength(1)
     hook('onHide')
-    await settle()
+    await settle(6, 10)
     expect(sent('updateVisitBizVisitTimeLong')).toHaveLength(1)
   })
 
@@ -85,7 +80,7 @@ describe('the topic page', () => {
     await page.vm.Replys({ questionsRemark: '', publicNameFlag: '2' })
     expect(sent('addMyDiscussCommentTheme')).toHaveLength(0)
     await page.vm.Replys({ questionsRemark: '先问清楚实习内容', publicNameFlag: '1' })
-    await settle()
+    await settle(6, 10)
     expect(sent('addMyDiscussCommentTheme')[0].body).toEqual({ commentContent: '先问清楚实习内容', publicNameFlag: '1' })
     expect(page.vm.showPopup).toBe(false)
     expect(page.findAll('.topic-posts__content')[0].text()).toBe('先问清楚实习内容')
@@ -130,7 +125,7 @@ describe('my forum lists', () => {
     await openPage(MyCommentTheme, { queryModuleFlag: '3' })
     expect(sent('pageMyAllCommentThemeInfo')[0].body.queryRequest).toEqual({ queryMainKey: '', queryModuleFlag: '3' })
     await w!.vm.$refs.lists.tabsChange(2)
-    await settle()
+    await settle(6, 10)
     expect(sent('pageMyLikedThemeInfo')[0].body.queryRequest).toEqual({ queryModuleFlag: '3' })
     w!.unmount()
     await openPage(MyQuestionsDiscus, { queryModuleFlag: '3' })
@@ -152,7 +147,7 @@ describe('my forum lists', () => {
       const page = await openPage(component)
       const lists = page.vm.$refs.lists
       await lists.tabsChange(2)
-      await settle()
+      await settle(6, 10)
       const before = lists.current.list.length
       expect(before).toBe(2)
       lists.fishIndex = 0
@@ -170,7 +165,7 @@ describe('my forum lists', () => {
     const page = await openPage(MyCommentTheme)
     const lists = page.vm.$refs.lists
     await lists.tabsChange(2)
-    await settle()
+    await settle(6, 10)
     const item = lists.current.list.find((r: any) => r.commentTheme.commentThemeId === id)
     await lists.delDiary(item, 2)
     expect(sent('saveAppLikedQuestCommentTheme')[0].body).toEqual({ commentThemeId: id, optionType: 2 })
@@ -191,13 +186,13 @@ describe('my forum lists', () => {
     expect(sent('addMyDiscussMoreQuest')).toHaveLength(0)
     lists.userQuestContent = '  '
     await lists.submitFollowUp()
-    await settle()
+    await settle(6, 10)
     expect(sent(`addMyDiscussMoreQuest/${id}`)[0].body).toEqual({ userQuestContent: '  ' })
     expect(lists.showReport).toBe(true)
     lists.userQuestContent = '那课题组氛围呢？'
     await new Promise((r) => setTimeout(r, 850))
     await lists.submitFollowUp()
-    await settle()
+    await settle(6, 10)
     expect(lists.showReport).toBe(false)
     expect(lists.userQuestContent).toBe('')
     expect(toasts()).toContain('提交成功')

@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { $emit } from '@/runtime'
 import { contentBench, type ContentBench } from '../../../server/src/testing/contentBench'
 import { listenOnLoopback } from '../../../server/src/testing/loopback'
 import type { TestUser } from '../../../server/src/testing/users'
 import ForumHome from './index.vue'
+import { settle } from '@/testing/settle'
 
 let b: ContentBench
 let me: TestUser
@@ -39,24 +40,18 @@ afterEach(() => {
 const sent = (name: string) => calls.filter((c) => c.url.includes('/' + name))
 const toasts = () => toast.mock.calls.map(([o]: any[]) => (typeof o === 'string' ? o : o.title))
 
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 10))
-  }
-}
 
 async function open(query: Record<string, any> = {}) {
   w = mount(ForumHome, { global: { stubs: { HeaderDiy: true, isFlag: true } } })
   const opts = w.vm.$options as any
   opts.onLoad.call(w.vm, query)
   opts.onShow.call(w.vm)
-  await settle()
+  await settle(6, 10)
   return w
 }
 const show = async () => {
   ;(w!.vm.$options as any).onShow.call(w!.vm)
-  await settle()
+  await settle(6, 10)
 }
 
 describe('opening the forum home', () => {
@@ -85,9 +80,9 @@ describe('opening the forum home', () => {
   it('each board keeps its own list and total', async () => {
     const page = await open({ tabsIndex: '0' })
     await page.find('[data-tab="4"]').trigger('click')
-    await settle()
+    await settle(6, 10)
     await page.find('[data-tab="2"]').trigger('click')
-    await settle()
+    await settle(6, 10)
     const { 1: app, 2: job, 4: life } = page.vm.boards
     expect(new Set([app.total, job.total, life.total]).size).toBe(3)
     expect(life.list.every((r: any) => r.commentTheme.sourceType === 4)).toBe(true)
@@ -98,10 +93,10 @@ describe('opening the forum home', () => {
     const page = await open({ tabsIndex: '1' })
     page.vm.boardSearch = '食堂'
     await page.vm.swiperAnimationFinish(2)
-    await settle()
+    await settle(6, 10)
     expect(sent('pageAppOpenCommentThemeInfo').at(-1)!.body.queryRequest).toMatchObject({ queryName: '食堂', querySourceType: 1 })
     await page.vm.tabsChange(1)
-    await settle()
+    await settle(6, 10)
     expect(sent('pageAppOpenCommentThemeInfo').at(-1)!.body.queryRequest).toMatchObject({ queryName: '', querySourceType: 4 })
   })
 })
@@ -207,7 +202,7 @@ describe('the expert question', () => {
     expect(page.vm.pointTaskId).toBe('')
     expect(page.find('.point-ring').exists()).toBe(false)
     await page.vm.handleSubmit({ commentContent: '大一该怎么规划？', publicFlag: '2', sourceType: '', publicNameFlag: '2' })
-    await settle()
+    await settle(6, 10)
     const done = sent('userCompletedWelcomeActivityTask')
     expect(done.map((c) => c.body)).toEqual([{ taskType: '510', activityWelcomeId: '1' }])
     expect(page.vm.browse.state.progressTitle).toBe('已完成')
@@ -221,14 +216,14 @@ describe('the browse task', () => {
     expect(page.find('.point-ring').text()).toContain('浏览30s')
     expect(sent('getUserPointVisitTimeTask/500')).toHaveLength(1)
     vi.advanceTimersByTime(1000)
-    await settle()
+    await settle(6, 10)
     expect(page.find('.point-ring').text()).toContain('浏览29s')
     await page.find('[data-tab="4"]').trigger('click')
     // the ring belongs to the wall's page
     expect(page.find('[data-page="3"]').attributes('style')).toContain('display: none')
     ;(page.vm.$options as any).onUnload.call(page.vm)
     vi.advanceTimersByTime(40000)
-    await settle()
+    await settle(6, 10)
     expect(sent('userCompletedWelcomeActivityTask')).toHaveLength(0)
     expect(sent('saveUserPointVisitTimeTaskResult')).toHaveLength(0)
   })

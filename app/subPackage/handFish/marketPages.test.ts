@@ -144,10 +144,10 @@ describe('the search', () => {
     held = { key: '高等', until: new Promise<void>((r) => (release = r)) }
     w.vm.queryMainKey = '高等'
     void w.vm.search()
-    await settle(2)
+    await settle(2, 15, 1)
     w.vm.queryMainKey = '键盘'
     await w.vm.search()
-    await settle()
+    await settle(8, 15, 1)
     release()
     await settle()
     expect(w.findAll('.fish-card__title').map((t) => t.text())).toEqual(['机械键盘青轴'])

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { signedInUser, toastTitles, untilToast, useLoginStack } from '@/testing/loginStack'
@@ -9,6 +9,7 @@ import { makeUser } from '../../../server/src/testing/users'
 import { TINY_PNG } from '../../../server/src/testing/multipart'
 import { FEEDBACK_SAVED_EVENT } from '@/components/setInfo/feedbackKinds'
 import FormPage from './setFeekCack.vue'
+import { settle } from '@/testing/settle'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -47,7 +48,7 @@ async function open(query: Record<string, string>) {
   const w = mount(FormPage, { global: { stubs: { SetInfoHeader: true, 'tn-image-upload': true } } })
   ;(w.vm.$options as any).onLoad.call(w.vm, query)
   await vi.waitFor(() => expect((w.vm as any).bizeId).not.toBe(''))
-  await flushPromises()
+  await settle(1)
   return w
 }
 const vm = (w: any) => w.vm as any

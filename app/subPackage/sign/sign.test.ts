@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { useLoginStack, signedInUser } from '@/testing/loginStack'
 import { ApiCatalogue } from '@/api'
@@ -9,6 +9,7 @@ import { award } from '../../../server/src/content/points'
 import SignPage from './sign.vue'
 import SignLog, { fetchOrders } from './signLog.vue'
 import PointFlow, { isIncome } from './pointFlow.vue'
+import { settle } from '@/testing/settle'
 
 const env = useLoginStack()
 let w: VueWrapper<any> | null = null
@@ -25,18 +26,12 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 const titles = () => toast.mock.calls.map(([o]: any[]) => (typeof o === 'string' ? o : o.title))
-const settle = async () => {
-  for (let i = 0; i < 10; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 15))
-  }
-}
 async function open(page: any, query: Record<string, any> = {}) {
   w = mount(page, { global: { stubs: { HeaderDiy: true, isFlag: true, Dialog: true } } })
   const hooks = w.vm.$options as any
   hooks.onLoad?.call(w.vm, query)
   hooks.onShow?.call(w.vm)
-  await settle()
+  await settle(10)
   return w
 }
 
@@ -73,7 +68,7 @@ describe('the points page', () => {
     expect(page.find('.point-tasks').exists()).toBe(false)
     expect(tasks).toHaveBeenCalled()
     await page.find('[data-field="kefu"]').trigger('click')
-    await settle()
+    await settle(10)
     expect(go).toHaveBeenCalledWith('/TellumKit/components/TellumChat/index?conversationID=' + encodeURIComponent('C2Ccv_2'))
   })
 
@@ -84,7 +79,7 @@ describe('the points page', () => {
     const checkinRow = () => page.find('.point-tasks__row[data-task-type="1"]')
     expect(checkinRow().text()).toContain('5积分')
     await page.find('.week-card__day[data-flag="5"]').trigger('click')
-    await settle()
+    await settle(10)
     expect(page.vm.successVisible).toBe(true)
     expect(page.find('[data-field="checkin-points"]').text()).toBe('获得5积分')
     expect(page.vm.pointNum).toBe(5)
@@ -97,7 +92,7 @@ describe('the points page', () => {
     const page = await open(SignPage)
     const gift = page.vm.gifts.list.find((r: any) => r.pointProduct.productName === '保温杯').pointProduct
     page.vm.askExchange(gift)
-    await settle()
+    await settle(10)
     expect(page.vm.confirmVisible).toBe(true)
     await page.vm.confirmExchange()
     expect(page.vm.confirmVisible).toBe(false)
@@ -106,9 +101,9 @@ describe('the points page', () => {
     const reload = vi.spyOn(ApiCatalogue, 'pagePointGiftProductInfo')
     page.vm.noClick = true
     page.vm.askExchange(gift)
-    await settle()
+    await settle(10)
     await page.vm.confirmExchange()
-    await settle()
+    await settle(10)
     expect(titles()).toContain('兑换成功！')
     expect(reload.mock.calls.at(-1)![0]).toMatchObject({ pageRequest: { pageNumber: 1, pageSize: 50 } })
     expect(page.vm.pointNum).toBe(100)
@@ -119,11 +114,11 @@ describe('the points page', () => {
     runtime.setStorageSync('appSysConfig', { pointEveryDayTaskFlag: 2 })
     const page = await open(SignPage)
     await page.find('[data-field="fold"]').trigger('click')
-    await settle()
+    await settle(10)
     const all = page.findAll('.point-tasks__row').length
     expect(all).toBeGreaterThan(2)
     ;(page.vm.$options as any).onShow.call(page.vm)
-    await settle()
+    await settle(10)
     expect(page.findAll('.point-tasks__row')).toHaveLength(all)
   })
 })
@@ -140,7 +135,7 @@ describe('the exchange records and the point flow', () => {
     const page = await open(SignLog)
     for (let i = 0; i < 4; i++) {
       ;(page.vm.$options as any).onReachBottom.call(page.vm)
-      await settle()
+      await settle(10)
     }
     expect(call.mock.calls.map(([r]: any[]) => r.pageRequest.pageNumber)).toEqual(asked)
   })

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { useLoginStack, signedInUser } from '@/testing/loginStack'
@@ -9,6 +9,7 @@ import { makeUser } from '../../../server/src/testing/users'
 import { codeOf } from '../../../server/src/areas/invites/codes'
 import MyIntrodu, { formatText, validateInput, CODE_FAULT } from './myIntrodu.vue'
 import IntroductLog from './index.vue'
+import { settle } from '@/testing/settle'
 
 const env = useLoginStack()
 let w: VueWrapper<any> | null = null
@@ -26,16 +27,10 @@ afterEach(() => {
   vi.useRealTimers()
 })
 const titles = () => toast.mock.calls.map(([o]: any[]) => (typeof o === 'string' ? o : o.title))
-const settle = async () => {
-  for (let i = 0; i < 10; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 15))
-  }
-}
 async function open(page: any) {
   w = mount(page, { global: { stubs: { HeaderDiy: true } } })
   ;(w.vm.$options as any).onLoad.call(w.vm, {})
-  await settle()
+  await settle(10)
   return w
 }
 const other = (nickName: string) => makeUser(env.stack.built.ctx, String(phone++), { verified: true, nickName })
@@ -72,19 +67,19 @@ describe('the invitation page', () => {
     // the user's own code: found, but the server refuses it inside the card
     page.vm.introductUserSign = codeOf(env.stack.built.ctx, me.id)
     await page.vm.onSubmit()
-    await settle()
+    await settle(10)
     expect(page.vm.bindVisible).toBe(true)
     await page.vm.handleBindService()
-    await settle()
+    await settle(10)
     expect(page.vm.cardToast).toBe('不能绑定自己的邀请码')
     expect(page.vm.bindVisible).toBe(true)
     page.vm.bindVisible = false
     page.vm.introductUserSign = codeOf(env.stack.built.ctx, owner.id)
     await page.vm.onSubmit()
-    await settle()
+    await settle(10)
     expect(page.vm.bindInfo).toEqual({ userAvatar: '', userNickName: '邀请人小周' })
     await page.vm.handleBindService()
-    await settle()
+    await settle(10)
     expect(titles()).toContain('成功')
     expect(page.vm.bindVisible).toBe(false)
     expect(page.vm.introductUserSign).toBe('')
@@ -103,7 +98,7 @@ describe('the invitation page', () => {
     page.vm.introductUserSign = 'NOSUCH88'
     page.vm.guardedSubmit()
     page.vm.guardedSubmit()
-    await settle()
+    await settle(10)
     expect(lookup).toHaveBeenCalledTimes(1)
     expect(titles()).toContain('邀请码不存在')
     expect(page.vm.bindVisible).toBe(false)
@@ -113,7 +108,7 @@ describe('the invitation page', () => {
     signedInUser(env.stack)
     const page = await open(MyIntrodu)
     await page.find('[data-field="share-circle"]').trigger('click')
-    await settle()
+    await settle(10)
     expect(page.vm.posterVisible).toBe(true)
     expect(page.vm.hbQrcode).toMatch(/\/file\/poster\/[A-Z2-9]{8}\.svg$/)
     page.vm.close()
@@ -130,7 +125,7 @@ describe('the invitation records', () => {
     const page = await open(IntroductLog)
     for (let i = 0; i < 4; i++) {
       ;(page.vm.$options as any).onReachBottom.call(page.vm)
-      await settle()
+      await settle(10)
     }
     expect(call.mock.calls.map(([r]: any[]) => r.pageRequest.pageNumber)).toEqual([1, 2, 3])
     expect(page.findAll('.introdu-log__row')).toHaveLength(25)
@@ -138,7 +133,7 @@ describe('the invitation records', () => {
     page.vm.onRefresh()
     await vi.advanceTimersByTimeAsync(800)
     vi.useRealTimers()
-    await settle()
+    await settle(10)
     expect(call.mock.calls.at(-1)![0].pageRequest.pageNumber).toBe(1)
     expect(page.findAll('.introdu-log__row')).toHaveLength(10)
   })

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { share } from '@/platform/share'
@@ -11,6 +11,7 @@ import SevenDayWork from './index.vue'
 import WinPrize, { dayState } from './winPrize.vue'
 import Questions from './questions.vue'
 import WelcomeSayStudent from './sayStudent.vue'
+import { settle } from '@/testing/settle'
 
 const env = useLoginStack()
 const ctx = () => env.stack.built.ctx
@@ -38,24 +39,18 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 const titles = () => toast.mock.calls.map(([o]: any[]) => (typeof o === 'string' ? o : o.title))
-const settle = async () => {
-  for (let i = 0; i < 10; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 15))
-  }
-}
 const stubs = { HeaderDiy: true, isFlag: true, ApplyEditPopup: true, EmploymentEdit: true, pageSayStudent: true, SayStudent: true, commentThemeData: true }
 async function open(page: any, query: Record<string, any> = { bannerExtParam: '1' }) {
   w = mount(page, { global: { stubs } })
   const hooks = w.vm.$options as any
   hooks.onLoad?.call(w.vm, query)
   hooks.onShow?.call(w.vm)
-  await settle()
+  await settle(10)
   return w
 }
 const show = async () => {
   ;(w!.vm.$options as any).onShow.call(w!.vm)
-  await settle()
+  await settle(10)
 }
 const rowOf = (type: number) => (w!.vm.userTodayTaskList as any[]).find((t) => Number(t.taskType) === type)
 
@@ -127,7 +122,7 @@ describe('the welcome page', () => {
     report.mockClear()
     await page.vm.handleGoWork(rowOf(1002), 0)
     await page.vm.handleShareWx()
-    await settle()
+    await settle(10)
     expect(makeUp).toHaveBeenCalledWith(bqShare.activityWelcomeTaskId, { activityId: '1' })
     expect(report).not.toHaveBeenCalled()
     expect(page.vm.userSignRecordList[0]).toMatchObject({ signState: 2, signStateInfo: '已补签' })
@@ -233,13 +228,13 @@ describe('the welcome lists', () => {
     expect(w.vm.browse.state).toMatchObject({ time: 30, totalTime: 30, progressTitle: '' })
     expect(w.vm.title).toBe('很有生活')
     expect(start).toHaveBeenCalledWith('210')
-    await settle()
+    await settle(10)
     expect(strip).toHaveBeenCalledWith(4)
     w.unmount()
     strip.mockClear()
     w = mount(WelcomeSayStudent, { global: { stubs } })
     ;(w.vm.$options as any).onLoad.call(w.vm, { bannerExtParam: '1', currentActivityDayNum: '2', taskType: '110' })
-    await settle()
+    await settle(10)
     expect(w.vm.browse).toBeNull()
     expect(w.vm.title).toBe('知识罐头')
     expect(runtime.getStorageSync('taskType')).toBe('110')

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { contentBench, type ContentBench } from '../../../../server/src/testing/contentBench'
 import { listenOnLoopback } from '../../../../server/src/testing/loopback'
@@ -10,6 +10,7 @@ import type { TestUser } from '../../../../server/src/testing/users'
 import TnImageUpload from '@/components/tn/tn-image-upload/tn-image-upload.vue'
 import { ApiCatalogue } from '@/api'
 import QuestionEdit, { EDIT_MSG, POST_DRAFT_KEY } from './questionEdit.vue'
+import { settle } from '@/testing/settle'
 
 let b: ContentBench
 let me: TestUser
@@ -45,17 +46,12 @@ afterEach(() => {
 
 const toasts = () => toast.mock.calls.map(([o]: any[]) => (typeof o === 'string' ? o : o.title)).filter(Boolean)
 const saves = () => calls.filter((c) => /addMyCommentTheme|repeatCommitCommentTheme/.test(c.url))
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 10))
-  }
-}
 
-async function open(query: Record<string, any> = {}) {
+/** Opens the editor; `held` calls the test holds back are not waited for. */
+async function open(query: Record<string, any> = {}, held = 0) {
   w = mount(QuestionEdit, { global: { stubs: { HeaderDiy: true, Dialog: { props: ['dialogTitle', 'dialogText'], template: '<div class="dialog-stub">{{ dialogTitle }}|{{ dialogText }}</div>' } }, components: { 'tn-image-upload': TnImageUpload } } })
   ;(w.vm.$options as any).onLoad.call(w.vm, query)
-  await settle()
+  await settle(6, 10, held)
   return w
 }
 
@@ -91,7 +87,7 @@ describe('a new post', () => {
     page.vm.commentContent = '新帖子'
     page.vm.handleConfirm(page.vm.ztQuestionsType[0], 0)
     await page.vm.submit()
-    await settle()
+    await settle(6, 10)
     const [save] = saves()
     expect(save.url).toBe(`/kxApp/manageCommentTheme/addMyCommentTheme/${page.vm.commentThemeId}`)
     expect(save.body).toEqual({ commentType: '1', mediaList: [], commentContent: '新帖子', publicNameFlag: '2', sourceType: board })
@@ -111,7 +107,7 @@ describe('a new post', () => {
     page.vm.commentContent = '只发一次'
     page.vm.handleConfirm({ commentThemeType: '1', themeTypeTitle: '校园生活' }, 0)
     await Promise.all([page.vm.submit(), page.vm.submit(), page.vm.submit()])
-    await settle()
+    await settle(6, 10)
     expect(saves()).toHaveLength(1)
     await page.vm.submit()
     expect(saves()).toHaveLength(1)
@@ -123,7 +119,7 @@ describe('a new post', () => {
     page.vm.commentContent = '招刷单兼职，代写论文'
     page.vm.handleConfirm({ commentThemeType: '1', themeTypeTitle: '校园生活' }, 0)
     await page.vm.submit()
-    await settle()
+    await settle(6, 10)
     expect(page.find('.dialog-stub').text()).toBe('违规词提示|代写论文,刷单')
     expect(page.vm.commentContent).toBe('招刷单兼职，代写论文')
     expect(page.vm.saving).toBe(false)
@@ -143,7 +139,7 @@ describe('a new post when the network fails', () => {
     expect(page.find('[data-test="net-error"]').text()).toContain('网络异常，点击重试')
     expect(page.find('textarea').attributes('disabled')).toBeDefined()
     await again(page)
-    await settle()
+    await settle(6, 10)
     expect(page.vm.ready).toBe(true)
     expect(page.vm.commentThemeId).not.toBe('')
     expect(page.find('[data-test="net-error"]').exists()).toBe(false)
@@ -154,13 +150,13 @@ describe('a new post when the network fails', () => {
     let page = await open()
     await page.find('textarea').setValue('写了一半的帖子')
     page.vm.handleConfirm({ commentThemeType: '1', themeTypeTitle: '校园生活' }, 0)
-    await settle()
+    await settle(6, 10)
     page.unmount()
     page = await open()
     expect(page.vm.commentContent).toBe('写了一半的帖子')
     expect(page.vm.categoryTypeTitle).toBe('校园生活')
     await page.vm.submit()
-    await settle()
+    await settle(6, 10)
     expect(saves()).toHaveLength(1)
     expect(runtime.getStorageSync(POST_DRAFT_KEY)).toBe('')
   })
@@ -171,7 +167,7 @@ describe('editing a post', () => {
     const id = ownPost()
     let release!: () => void
     holdPost = new Promise((r) => (release = r))
-    const page = await open({ commentThemeId: String(id) })
+    const page = await open({ commentThemeId: String(id) }, 1)
     expect(page.find('.post-edit__submit').text()).toBe('提交')
     await page.vm.submit()
     expect(toasts()).toContain(EDIT_MSG.loading)
@@ -179,13 +175,13 @@ describe('editing a post', () => {
     expect(page.find('.post-edit__text').attributes('disabled')).toBeDefined()
     page.vm.handleConfirm({ commentThemeType: '5', themeTypeTitle: '吐槽树洞' }, 4)
     release()
-    await settle()
+    await settle(6, 10)
     expect(page.find('.post-edit__text').attributes('disabled')).toBeUndefined()
     expect(page.vm.commentContent).toBe('原来的内容')
     expect(page.vm.categoryTypeTitle).toBe('吐槽树洞')
     await page.find('.post-edit__text').setValue('我改过的内容')
     await page.vm.submit()
-    await settle()
+    await settle(6, 10)
     expect(saves()[0].url).toBe(`/kxApp/manageCommentTheme/repeatCommitCommentTheme/${id}`)
     expect(saves()[0].body).toMatchObject({ commentContent: '我改过的内容', commentType: '5', sourceType: 4, publicNameFlag: 2 })
   })
@@ -195,7 +191,7 @@ describe('editing a post', () => {
     const page = await open({ commentThemeId: String(id) })
     expect(page.findAll('.tn-image-upload__thumb').map((i) => i.attributes('src'))).toEqual(['/static/forum/pic-4.png'])
     await page.vm.submit()
-    await settle()
+    await settle(6, 10)
     expect(saves()[0].body.mediaList).toEqual([{ url: '/static/forum/pic-4.png', fileName: '', fileSize: 0 }])
     expect(b.built.ctx.db.prepare('SELECT media_list FROM forum_posts WHERE id = ?').get(id)).toEqual({
       media_list: JSON.stringify([{ url: '/static/forum/pic-4.png', fileName: '', fileSize: 0 }]),
@@ -208,7 +204,7 @@ describe('editing a post', () => {
     const page = await open({ commentThemeId: String(id) })
     expect(page.vm.questResourceDataList).toEqual(media)
     ;(page.findComponent(TnImageUpload).vm as any).remove(1)
-    await settle()
+    await settle(6, 10)
     expect(page.vm.questResourceDataList).toEqual([media[0], media[2]])
   })
 })

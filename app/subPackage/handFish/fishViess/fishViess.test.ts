@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
@@ -12,6 +12,7 @@ import FishViess, { keyboardFor } from './fishViess.vue'
 import { postMenu, shareLink } from './postActions'
 import { sheetFlags } from './answers'
 import commentPopup from '@/components/commentPopup/commentPopup.vue'
+import { settle } from '@/testing/settle'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -42,12 +43,6 @@ function signIn(userId = 1) {
   localStorage.setItem('userInfo', JSON.stringify({ userId: u.id, nickName: u.nick_name, userAvatar: u.user_avatar }))
 }
 
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 10))
-  }
-}
 
 const Header = defineComponent({ name: 'HeaderDiy', props: ['diyTitle', 'owerFlag', 'headerUrl'], emits: ['handleBack', 'handleHistory'], template: '<div class="stub-header">{{ diyTitle }}</div>' })
 const stubs = { HeaderDiy: Header, Dialog: true, isFlag: true, RewardForm: true, reportForm: true, commentInput: true, 'van-action-sheet': true, 'van-popup': true }
@@ -57,7 +52,7 @@ async function open(query: Record<string, string>): Promise<VueWrapper<any>> {
   const o = wrapper.vm.$options as any
   o.onLoad.call(wrapper.vm, query)
   o.onShow.call(wrapper.vm)
-  await settle()
+  await settle(10, 10)
   return wrapper
 }
 
@@ -117,11 +112,11 @@ describe('the detail page against the stand-in', () => {
     expect(vm.bar).toBe('action')
     // Scrolling to the end adds the next page; the pinned answer does not come again.
     vm.tabbarPageScrollLower()
-    await settle()
+    await settle(10, 10)
     const ids = vm.evaluateList.map((r: any) => r.answerData.answerId)
     expect([ids.length, new Set(ids).size]).toEqual([12, 12])
     vm.tabbarPageScrollLower()
-    await settle()
+    await settle(10, 10)
     expect(vm.evaluateList).toHaveLength(12)
   })
 
@@ -142,7 +137,7 @@ describe('the detail page against the stand-in', () => {
     runtime.$on('editBacks', hear)
     const w = await open({ caseThemeId: String(post), mineZComponents: '2' })
     await w.vm.saveLike(1)
-    await settle()
+    await settle(10, 10)
     ;(w.vm.$options as any).onBackPress.call(w.vm)
     expect(heard[0]).toEqual([1, String(post), { myLikedState: 2, likedCount: 1 }])
     w.unmount()
@@ -173,7 +168,7 @@ describe('the detail page against the stand-in', () => {
     const vm = w.vm
     vm.inputText({ text: '只发一次', phizImg: '', answerUserPublicNameFlag: 2, sureSend: false, plImgList: [] })
     await Promise.all([vm.Replys(), vm.Replys()])
-    await settle()
+    await settle(10, 10)
     expect(db().prepare("SELECT COUNT(*) AS n FROM case_theme_answers WHERE case_theme_id = ? AND content = '只发一次'").get(post)).toEqual({ n: 1 })
     expect(vm.evaluateList[1].answerData.answerContent).toBe('只发一次')
     expect(vm.totalRow).toBe(4)
@@ -226,7 +221,7 @@ describe('the comment sheet, in the detail page’s harness', () => {
     const info = (await ApiCatalogue.getAppCaseThemeInfo(post, {})).data
     const w = mount(commentPopup, { props: { value: true, caseThemeId: post, commentInfo: info, caseThemeInfo: info }, global: { stubs: { commentInput: true, reportForm: true } } })
     ;(w.vm as any).loadData()
-    await settle()
+    await settle(10, 10)
     return w as VueWrapper<any>
   }
   const content = (text: string) => ({ text, phizImg: '', answerUserPublicNameFlag: 2 as const, sureSend: true, plImgList: [] })
@@ -239,7 +234,7 @@ describe('the comment sheet, in the detail page’s harness', () => {
     expect(vm.totalTopComments).toBe(12)
     expect(vm.status).toBe('noMore')
     vm.inputText(content('新的评论'))
-    await settle()
+    await settle(10, 10)
     expect([vm.commentlist[0].answerData.answerContent, vm.totalTopComments]).toEqual(['新的评论', 13])
     expect(w.emitted('submitComment')).toHaveLength(1)
   })
@@ -251,7 +246,7 @@ describe('the comment sheet, in the detail page’s harness', () => {
     const vm = w.vm
     vm.openPlReply('pl', vm.commentlist[1], 1)
     vm.inputText(content('楼中回复'))
-    await settle()
+    await settle(10, 10)
     const row = vm.commentlist[1]
     expect(row.list[0]).toMatchObject({ type: 'py', expand: true })
     expect([row.listTotal, row.expandNum]).toEqual([1, 1])
@@ -271,7 +266,7 @@ describe('the comment sheet, in the detail page’s harness', () => {
     expect([vm.secondType, vm.reportHfType, vm.reportType]).toEqual([false, true, true])
     vm.closeOperate()
     vm.inputText(content('不是回复'))
-    await settle()
+    await settle(10, 10)
     expect(db().prepare("SELECT parent_answer_id FROM case_theme_answers WHERE content = '不是回复'").get()).toEqual({ parent_answer_id: 0 })
     expect(vm.commentlist[0].answerData.answerContent).toBe('不是回复')
   })
@@ -295,7 +290,7 @@ describe('the comment sheet, in the detail page’s harness', () => {
     expect([vm.status, vm.commentlist.length]).toEqual(['error', 0])
     spy.mockImplementation(real)
     vm.nextPage()
-    await settle()
+    await settle(10, 10)
     expect(spy.mock.calls.map((c) => (c[1] as any).pageRequest.pageNumber)).toEqual([1, 1])
     expect([vm.status, vm.commentlist.length, vm.totalTopComments]).toEqual(['noMore', 3, 3])
   })

@@ -1,0 +1,21 @@
+import { flushPromises } from '@vue/test-utils'
+import { requestsInFlight } from '@/runtime/request'
+
+const PATIENCE_MS = 15_000
+
+/**
+ * Lets loopback answers land and the page redraw: a few short rounds for the
+ * page's own timers, then on until no call is on the way for two rounds in a
+ * row, however long a busy machine takes to answer (up to 15 s). `held` is
+ * the number of calls the test itself holds back, which it does not wait for.
+ */
+export async function settle(rounds = 8, tickMs = 15, held = 0): Promise<void> {
+  const giveUp = Date.now() + PATIENCE_MS
+  let quiet = 0
+  for (let i = 0; i < rounds || quiet < 2; i++) {
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, tickMs))
+    quiet = requestsInFlight() <= held ? quiet + 1 : 0
+    if (Date.now() > giveUp) throw new Error(`settle: ${requestsInFlight() - held} calls still on the way after ${PATIENCE_MS / 1000} s`)
+  }
+}
