@@ -38,6 +38,13 @@ describe('the entry page loads each tab with the tab', () => {
     await page.click('.entry-tabbar__item[data-menu-id="4"]')
     await page.waitForSelector('[data-slot="3"] .job-tab-body')
     expect(fetched('JobTabBody')).toBe(1)
+    // The job header's menus are made at its first request, and slide in.
+    expect(fetched('JobMenus')).toBe(0)
+    await page.click('[data-slot="3"] .empoly-header__jobs')
+    await page.waitForSelector('.popup-tabs__entry >> text=我的求职信息', { state: 'visible' })
+    expect(fetched('JobMenus')).toBe(1)
+    await page.click('.popup-tabs__close')
+    await page.waitForSelector('.popup-tabs', { state: 'hidden' })
 
     // The chat tab brings its lists with its body: the contacts page shows the recommended groups.
     await page.click('.entry-tabbar__item[data-menu-id="1"]')

@@ -588,6 +588,27 @@ describe('my application data', () => {
   })
 })
 
+describe('the job tab’s menus', () => {
+  const menus = (w: VueWrapper<any>) => w.findComponent({ name: 'JobMenus' })
+
+  it('are made at the first request of the job header, and each request opens its menu', async () => {
+    const w = await open({ index: '3' })
+    expect(menus(w).exists()).toBe(false)
+    w.vm.handleJobViews(1)
+    await vi.waitFor(() => expect(menus(w).exists() && (menus(w).vm as any).selectViews).toBe(true), { timeout: 10_000 })
+    const m = menus(w).vm as any
+    expect(m.selectEdit).toBe(false)
+    m.handleSelectEdit(3)
+    await vi.waitFor(() => expect(m.jobViewsVisible).toBe(true), { timeout: 5_000 })
+    expect(count('/kxApp/manageUserJobData/getMyJobData')).toBe(1)
+    m.applySubmit()
+    expect(m.jobViewsVisible).toBe(false)
+    w.vm.handleJobViews(2)
+    await flushPromises()
+    expect([m.selectEdit, menus(w).vm]).toEqual([true, m])
+  })
+})
+
 describe('the "申研" tab', () => {
   const last = (path: string) => (calls[path] ?? [])[(calls[path] ?? []).length - 1]
   const POSTS = '/kxApp/queryCaseThemeInfo/pageAppOpenCaseThemeInfo'

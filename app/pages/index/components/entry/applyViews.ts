@@ -24,11 +24,9 @@ export const applyViewsMethods = {
   },
   applySubmit(this: any): void {
     this.applyViewsVisible = false
-    this.jobViewsVisible = false
     showToast({ title: '提交成功！', icon: 'none', duration: 1500, mask: true })
   },
   applyCancel(this: any): void {
     this.applyViewsVisible = false
-    this.jobViewsVisible = false
   },
 }
