@@ -13,6 +13,7 @@ import { pageTable } from './scripts/build/pageTable.mjs'
 import { firstCalls } from './scripts/build/firstCalls.mjs'
 import { firstScreenCalls } from './app/api/firstScreenCalls.ts'
 import { pageConfig } from './app/pages.ts'
+import { entryChunk } from './scripts/build/entryChunk.mjs'
 
 const require = createRequire(import.meta.url)
 const rpxPlugin = require('./postcss-rpx.cjs')
@@ -129,6 +130,20 @@ export default defineConfig(({ command }) => ({
       input: {
         index: fileURLToPath(new URL('./app/index.html', import.meta.url)),
         pdfviewer: fileURLToPath(new URL('./app/viewer/pdf.html', import.meta.url)),
+      },
+      // The entry page's shared modules in one chunk (see scripts/build/entryChunk.mjs).
+      output: {
+        codeSplitting: {
+          groups: [
+            entryChunk({
+              root: ROOT_DIR,
+              name: 'entryHome',
+              page: 'app/pages/index/index.vue',
+              launch: ['app/main.ts', 'app/boot.ts'],
+              others: ['app/subPackages/login/autoLogin.vue'],
+            }),
+          ],
+        },
       },
     },
   },

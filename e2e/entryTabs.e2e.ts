@@ -18,7 +18,7 @@ describe('the entry page loads each tab with the tab', () => {
     await page.waitForSelector('.entry-tabbar__item--active')
     await closeLaunchPopups(page)
     await settle(page)
-    expect([fetched('ApplyTabBody'), fetched('JobTabBody')]).toEqual([0, 0])
+    expect([fetched('ApplyTabBody'), fetched('JobTabBody'), fetched('ChatTabBody')]).toEqual([0, 0, 0])
 
     await page.click('.entry-tabbar__item[data-menu-id="2"]')
     await page.waitForSelector('[data-slot="1"] .apply-tab-body')
@@ -38,6 +38,24 @@ describe('the entry page loads each tab with the tab', () => {
     await page.click('.entry-tabbar__item[data-menu-id="4"]')
     await page.waitForSelector('[data-slot="3"] .job-tab-body')
     expect(fetched('JobTabBody')).toBe(1)
+    // The job header's menus are made at its first request, and slide in.
+    expect(fetched('JobMenus')).toBe(0)
+    await page.click('[data-slot="3"] .empoly-header__jobs')
+    await page.waitForSelector('.popup-tabs__entry >> text=我的求职信息', { state: 'visible' })
+    expect(fetched('JobMenus')).toBe(1)
+    await page.click('.popup-tabs__close')
+    await page.waitForSelector('.popup-tabs', { state: 'hidden' })
+
+    // The chat tab brings its lists with its body: the contacts page shows the recommended groups.
+    await page.click('.entry-tabbar__item[data-menu-id="1"]')
+    await page.waitForSelector('[data-slot="0"] .chat-tab-body')
+    await page.click('[data-slot="0"] .header-tabs__tab >> nth=1')
+    await page.waitForSelector('[data-slot="0"] [data-chat-page="1"] .alumnus-group__card', { state: 'visible' })
+    await page.click('.entry-tabbar__item[data-menu-id="3"]')
+    await page.click('.entry-tabbar__item[data-menu-id="1"]')
+    await page.waitForSelector('[data-slot="0"]', { state: 'visible' })
+    await settle(page)
+    expect(fetched('ChatTabBody')).toBe(1)
     await page.close()
   })
 })

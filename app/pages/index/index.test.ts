@@ -159,6 +159,56 @@ describe('start tab', () => {
   })
 })
 
+describe('the chat tab', () => {
+  const STUDENTS = '/kxApp/queryStudent/listHomePageRecommendAppStudent'
+  const GROUPS = '/kxApp/queryAppChatGroupInfo/pageAppRecommendChatGroup'
+  const MY_GROUP = '/kxApp/queryAppChatGroupInfo/listMyChatGroup'
+  const FOLLOWS = '/kxApp/queryUserFocus/pageMyUserFocus'
+  const loads = () => [STUDENTS, GROUPS, MY_GROUP, FOLLOWS].map(count)
+  /** The tab's body, once its code has loaded and its first lists have landed. */
+  async function chatBody(w: VueWrapper<any>): Promise<any> {
+    await vi.waitFor(() => expect(w.findComponent({ name: 'ChatTabBody' }).exists()).toBe(true), { timeout: 10_000 })
+    await settle()
+    return w.findComponent({ name: 'ChatTabBody' }).vm
+  }
+
+  it('loads its lists with the tab, again on each return and when the contacts page comes up', async () => {
+    const w = await open({ index: '0' })
+    const body = await chatBody(w)
+    expect(loads()).toEqual([1, 1, 1, 1])
+    expect(calls[GROUPS][0]).toEqual({ pageRequest: { pageSize: 3, pageNumber: 1 }, queryRequest: { homeShowFlag: '2' } })
+    expect(body.lists.chatGroupList).toEqual(body.chatGroups.lastPage)
+
+    const [chatTab, , home] = w.vm.tabbarList
+    w.vm.switchTabbar(2, home)
+    await settle()
+    calls = {}
+    w.vm.switchTabbar(0, chatTab)
+    await settle()
+    expect(loads()).toEqual([1, 1, 1, 1])
+    // The same body: the tab's code and state stay.
+    expect(w.findComponent({ name: 'ChatTabBody' }).vm).toBe(body)
+
+    calls = {}
+    w.vm.setChatPage(1)
+    await settle()
+    expect(loads()).toEqual([1, 1, 1, 1])
+    w.vm.setChatPage(1)
+    await settle()
+    expect(loads()).toEqual([1, 1, 1, 1])
+  })
+
+  it('the follows filter reloads my follows from page 1 with the flag', async () => {
+    const w = await open({ index: '0' })
+    const body = await chatBody(w)
+    calls = {}
+    body.tabsMenuSubsection('2')
+    await settle()
+    expect(calls[FOLLOWS]).toEqual([{ pageRequest: { pageSize: 20, pageNumber: 1 }, queryRequest: { queryName: '', queryAlwaysFocusFlag: '2' } }])
+    expect(body.lists.fansList).toBe(w.vm.fans.list)
+  })
+})
+
 describe('loading cover', () => {
   it.each([
     // opened at, now, time left
@@ -529,6 +579,27 @@ describe('my application data', () => {
     expect([w.vm.applyViewsVisible, w.vm.mySyAlumnus]).toEqual([true, {}])
     w.vm.applySubmit()
     expect(w.vm.applyViewsVisible).toBe(false)
+  })
+})
+
+describe('the job tab’s menus', () => {
+  const menus = (w: VueWrapper<any>) => w.findComponent({ name: 'JobMenus' })
+
+  it('are made at the first request of the job header, and each request opens its menu', async () => {
+    const w = await open({ index: '3' })
+    expect(menus(w).exists()).toBe(false)
+    w.vm.handleJobViews(1)
+    await vi.waitFor(() => expect(menus(w).exists() && (menus(w).vm as any).selectViews).toBe(true), { timeout: 10_000 })
+    const m = menus(w).vm as any
+    expect(m.selectEdit).toBe(false)
+    m.handleSelectEdit(3)
+    await vi.waitFor(() => expect(m.jobViewsVisible).toBe(true), { timeout: 5_000 })
+    expect(count('/kxApp/manageUserJobData/getMyJobData')).toBe(1)
+    m.applySubmit()
+    expect(m.jobViewsVisible).toBe(false)
+    w.vm.handleJobViews(2)
+    await flushPromises()
+    expect([m.selectEdit, menus(w).vm]).toEqual([true, m])
   })
 })
 

@@ -3,7 +3,9 @@
 // record to `handleClickSyAlumnus`; `handleApplyViews` loads it itself for a
 // host that has no tab body in between.
 import { showToast } from '@/runtime'
-import { loadMySyData, refreshLabelTree } from '@/components/schoolComponents/applyEditHost'
+
+// The record and label-tree loaders come with the first opening: the home tab never shows the pop-up.
+const host = () => import('@/components/schoolComponents/applyEditHost')
 
 export function applyViewsData() {
   return { applyViewsVisible: false, mySyAlumnus: {} as Record<string, any> }
@@ -11,22 +13,20 @@ export function applyViewsData() {
 
 export const applyViewsMethods = {
   async handleApplyViews(this: any): Promise<void> {
-    const record = await loadMySyData()
+    const record = await (await host()).loadMySyData()
     if (record) this.handleClickSyAlumnus(record)
   },
   /** Shows the pop-up for the record; the label tree is fetched first when storage lacks it. */
   async handleClickSyAlumnus(this: any, record: unknown): Promise<void> {
-    await refreshLabelTree(true)
+    await (await host()).refreshLabelTree(true)
     this.mySyAlumnus = record && typeof record === 'object' ? record : {}
     this.applyViewsVisible = true
   },
   applySubmit(this: any): void {
     this.applyViewsVisible = false
-    this.jobViewsVisible = false
     showToast({ title: '提交成功！', icon: 'none', duration: 1500, mask: true })
   },
   applyCancel(this: any): void {
     this.applyViewsVisible = false
-    this.jobViewsVisible = false
   },
 }

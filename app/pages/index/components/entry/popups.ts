@@ -3,7 +3,6 @@
 // sheet and the first-use guide of the postgraduate tab.
 import { ApiCatalogue } from '@/api'
 import { getStorageSync, navigateTo, reLaunch, setStorageSync } from '@/runtime'
-import { contactService } from '@/common/serviceContact'
 import { getAuthFlag, handleGetMyRealNameAuthData, handleRealClose, handleRealSubmit } from '@/common/gates'
 import { sharedRead } from '@/common/sharedRead'
 import { expectLaunchPopup, wantLaunchPopup } from '@/common/launchPopups'
@@ -88,6 +87,7 @@ export const popupMethods = {
     this.successOtherNumVisible = false
     void this.handlecloseMyTopMsgFirstMsg()
     // The id is fetched here when the mine tab has not loaded it yet.
+    const { contactService } = await import('@/common/serviceContact')
     const opened = await contactService(this.sysKeFuAppUserId, '客服暂不在线,请稍后联系')
     if (!opened) this.sysKeFuAppUserId = ''
   },

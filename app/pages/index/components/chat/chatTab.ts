@@ -1,18 +1,19 @@
-// The chat tab the entry page hosts: its header tabs, the two pages under
-// them, and the lists the page loads for the second one (recommended alumni
-// and groups, my group, my follows).
+// The chat tab's own lists and events: its two header tabs, the recommended
+// groups (three a page, rotating through all of them) and my group. My
+// follows are the entry page's list, since pages above it ask it to reload
+// them whether or not the tab has been shown; the body pages and filters it.
 import { ApiCatalogue } from '@/api'
 import { showToast } from '@/runtime'
 import { PagedList } from '@/common/pagedList'
 import { toastLoading } from '@/common/toast'
 
+export const CHAT_TABS = [
+  { barId: 2, bar_barTitle: '聊天' },
+  { barId: 1, bar_barTitle: '通讯录' },
+]
+
 export function chatTabData() {
   return {
-    listMenuTbas: [
-      { barId: 2, bar_barTitle: '聊天' },
-      { barId: 1, bar_barTitle: '通讯录' },
-    ],
-    // The recommended groups: three a page, rotating through all of them.
     chatGroups: new PagedList<any, Record<string, any>>({
       pageSize: 3,
       query: { homeShowFlag: '2' },
@@ -23,33 +24,15 @@ export function chatTabData() {
 }
 
 export const chatTabMethods = {
-  /** On every switch to the chat tab and whenever its second page comes up. */
+  /** As the body is made, on every later switch to the tab, and whenever its second page comes up. */
   loadChatTab(this: any): void {
-    void this.handleListAppStudent()
     void this.chatGroups.reload()
     void this.handleListMyChatGroup()
-    void this.fans.reload()
   },
 
   async handleListMyChatGroup(this: any): Promise<void> {
     const res = await ApiCatalogue.listMyChatGroup()
     if (Number(res?.code) === 200 && Array.isArray(res.data) && res.data.length) this.myGroup = res.data[0]
-  },
-
-  /** The header's inner tabs (the header showed its loading toast already). */
-  handleMenuTabs(this: any, index: number): void {
-    this.setChatPage(index)
-  },
-
-  setChatPage(this: any, index: number): void {
-    if (index === this.swiperMenuIndex) return
-    this.swiperMenuIndex = index
-    if (index === 1) this.loadChatTab()
-  },
-
-  /** The header's add icon: the add menu of the page on show. */
-  handleGroup(this: any): void {
-    this.$refs.chatTab?.handleGroup?.(this.swiperMenuIndex)
   },
 
   resfshGroupStudent(this: any): void {

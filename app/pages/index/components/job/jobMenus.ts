@@ -1,6 +1,6 @@
 // The job tab's two menus (publish, my job things) and the job-seeking record
 // behind "我的求职信息": pop-ups over the entry page, which the job tab's
-// header opens.
+// header opens (see JobMenus.vue).
 import { ApiCatalogue } from '@/api'
 import { hideLoading, navigateTo, showLoading, showToast } from '@/runtime'
 
@@ -27,7 +27,7 @@ export function jobMenuData() {
 
 export const jobMenuMethods = {
   /** The header's job icon (1: my job things) and add icon (2: publish). */
-  handleJobViews(this: any, menu: number): void {
+  openJobMenu(this: any, menu: number): void {
     if (Number(menu) === 1) this.selectViews = true
     else if (Number(menu) === 2) this.selectEdit = true
   },
@@ -36,7 +36,7 @@ export const jobMenuMethods = {
     this.selectViews = false
     const n = Number(id)
     if (n === 1) {
-      if ((await this.handleGetMyRealNameAuthData()) === 3) void navigateTo('/subPackage/schoolEmployment/jobDemo')
+      if ((await this.gate()) === 3) void navigateTo('/subPackage/schoolEmployment/jobDemo')
     } else if (n === 2) void navigateTo('/subPackage/schoolEmployment/jobDemoEdit')
     else if (n === 3) void this.handleGetMyJobData()
     else if (n === 4) void navigateTo('/subPackage/schoolEmployment/mine/orderHistory')
@@ -60,5 +60,12 @@ export const jobMenuMethods = {
       hideLoading()
       this.jobViewsVisible = true
     }, 500)
+  },
+  applySubmit(this: any): void {
+    this.jobViewsVisible = false
+    showToast({ title: '提交成功！', icon: 'none', duration: 1500, mask: true })
+  },
+  applyCancel(this: any): void {
+    this.jobViewsVisible = false
   },
 }
