@@ -146,6 +146,13 @@ const FURTHER_PAGES: [string, string, string | null, string][] = [
   ['a school', 'subPackage/schoolAlumnus/schoolAlumnusViews?sySchoolId=901305540055404613', null, '.sy-school__card'],
   ['a course author', 'subPackages/teachList/teachInfo?authorId=1', null, '.author-page__card'],
   ['a position', 'subPackage/recruit/recruit/recruitViews?internContentId=1', null, '.position-view__row'],
+  ['a video post', 'subPackage/handFish/fishViess/fishVideoViess?caseThemeId=901&sayStudentIndex=0&mineZComponents=2', null, '.tw-videon__cell'],
+  // Pickers whose options come from the server: never an empty picker.
+  ['the label filter', 'subPackage/labelView/labelView', null, '.label-chip'],
+  ['the sign-up labels', 'subPackages/login/label?mine=1', null, '.label-chip'],
+  ['the market category filter', 'subPackage/handFish/category/index', null, '.fish-category__chip'],
+  ['the position category filter', 'subPackage/recruit/category/index', null, '.category-filter__option'],
+  ['the course chooser', 'subPackages/studyList/category/index', null, '.course-chooser__heading'],
 ]
 
 describe('further pages under a 502', () => {
@@ -190,6 +197,40 @@ describe('the home tab under a 502 of its activity list', () => {
     await home.getByText(NET_ERROR).first().dispatchEvent('click')
     await home.locator('.act-card').first().waitFor({ timeout: 15000 })
     await expect(home.getByText(NET_ERROR).count()).resolves.toBe(0)
+    await page.context().close()
+  })
+})
+
+describe('the chat tab\'s contacts under a 502 of the recommended groups and of the alumni search', () => {
+  it('shows the error state in place of the groups strip and of "未搜索到哦～", and each recovers on a retry', async () => {
+    const wanted = '断网搜索目标'
+    student(wanted)
+    greetedBefore(env.stack.server.ctx, 1)
+    const page = await signedIn(1)
+    proxy.set('502', (p) => p.endsWith('/pageAppRecommendChatGroup'))
+    await go(page, 'pages/index/index?index=0')
+    await page.locator('[data-test="conversation-list"]').waitFor({ timeout: 15000 })
+    await page.locator('.header-tabs__tab').filter({ hasText: '通讯录' }).click()
+    const contacts = page.locator('[data-chat-page="1"]')
+    await contacts.getByText(NET_ERROR).first().waitFor({ timeout: 15000 })
+    await expect(contacts.locator('.alumnus-group__card').count()).resolves.toBe(0)
+    proxy.set('pass')
+    await contacts.getByText(NET_ERROR).first().dispatchEvent('click')
+    await contacts.locator('.alumnus-group__card').first().waitFor({ timeout: 15000 })
+    await expect(contacts.getByText(NET_ERROR).count()).resolves.toBe(0)
+
+    proxy.set('502', (p) => p.endsWith('/listAppStudent'))
+    // The switch to the page (after its loading toast) empties the search field: type once it is in place.
+    await page.waitForFunction(() => document.querySelector('[data-chat-page="1"]')?.getBoundingClientRect().x === 0, null, { timeout: 15000 })
+    await contacts.locator('[data-test="alumni-search"] input').fill(wanted)
+    await contacts.locator('.message-online__go').click()
+    const results = contacts.locator('[data-test="student-results"]')
+    await results.getByText(NET_ERROR).waitFor({ timeout: 15000 })
+    await expect(results.getByText('未搜索到哦～').count()).resolves.toBe(0)
+    proxy.set('pass')
+    await results.getByText(NET_ERROR).dispatchEvent('click')
+    await results.locator('.search-student__row').filter({ hasText: wanted }).waitFor({ timeout: 15000 })
+    await expect(results.getByText(NET_ERROR).count()).resolves.toBe(0)
     await page.context().close()
   })
 })
