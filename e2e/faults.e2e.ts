@@ -146,8 +146,16 @@ const FURTHER_PAGES: [string, string, string | null, string][] = [
   ['a school', 'subPackage/schoolAlumnus/schoolAlumnusViews?sySchoolId=901305540055404613', null, '.sy-school__card'],
   ['a course author', 'subPackages/teachList/teachInfo?authorId=1', null, '.author-page__card'],
   ['a position', 'subPackage/recruit/recruit/recruitViews?internContentId=1', null, '.position-view__row'],
+]
+
+// The remaining lists, the video page and the pickers whose options come from the server (never an empty picker), in a browser page of their own.
+const MORE_PAGES: [string, string, string | null, string][] = [
+  ['the programmes of a school', 'subPackage/schoolAlumnus/schoolAlumnusViews?sySchoolId=901305540055404613', '暂无内容哦～', '.major-card'],
+  ['the programme picker', 'subPackage/schoolAlumnus/model/choseSyMajor?sySchoolId=901305540055404613', '暂无内容哦～', '.major-card'],
+  ['the order history', 'subPackage/schoolEmployment/mine/orderHistory?tabsIndex=3', '暂无内容哦～', '.history-cards__card'],
+  ['the internship positions', 'subPackage/recruit/recruitList', '暂无内容哦～', '.position-cards__card'],
+  ['the course list', 'subPackages/studyList/index?columnType=2&columnTypeInfo=' + encodeURIComponent('考研'), '暂无内容哦～', '.course-card'],
   ['a video post', 'subPackage/handFish/fishViess/fishVideoViess?caseThemeId=901&sayStudentIndex=0&mineZComponents=2', null, '.tw-videon__cell'],
-  // Pickers whose options come from the server: never an empty picker.
   ['the label filter', 'subPackage/labelView/labelView', null, '.label-chip'],
   ['the sign-up labels', 'subPackages/login/label?mine=1', null, '.label-chip'],
   ['the market category filter', 'subPackage/handFish/category/index', null, '.fish-category__chip'],
@@ -156,10 +164,13 @@ const FURTHER_PAGES: [string, string, string | null, string][] = [
 ]
 
 describe('further pages under a 502', () => {
-  it('each shows the error state, never its empty one or a blank page, and recovers on a retry', async () => {
+  it.each([
+    ['lists and detail pages', FURTHER_PAGES],
+    ['the remaining lists, the video page and the pickers', MORE_PAGES],
+  ])('%s: each shows the error state, never its empty one or a blank page, and recovers on a retry', async (_kind, pages) => {
     const page = await signedIn(1, GUIDES_DONE)
     const wrong: string[] = []
-    for (const [name, route, lie, content] of FURTHER_PAGES) {
+    for (const [name, route, lie, content] of pages) {
       proxy.set('502', apiCalls)
       await page.goto('about:blank')
       await go(page, route)
@@ -168,6 +179,8 @@ describe('further pages under a 502', () => {
         await here.getByText(NET_ERROR).first().waitFor({ timeout: 15000 })
         if (lie && (await here.getByText(lie).count()) > 0) wrong.push(`${name}: says "${lie}"`)
         proxy.set('pass')
+        // A loading toast holds taps back while it shows.
+        await page.waitForFunction(() => !document.body.classList.contains('van-toast--unclickable'), null, { timeout: 15000 })
         await here.getByText(NET_ERROR).first().click()
         await here.locator(content).first().waitFor({ timeout: 15000 })
         if ((await here.getByText(NET_ERROR).count()) > 0) wrong.push(`${name}: keeps the error state once loaded`)
