@@ -155,6 +155,7 @@ const MORE_PAGES: [string, string, string | null, string][] = [
   ['the order history', 'subPackage/schoolEmployment/mine/orderHistory?tabsIndex=3', '暂无内容哦～', '.history-cards__card'],
   ['the internship positions', 'subPackage/recruit/recruitList', '暂无内容哦～', '.position-cards__card'],
   ['the course list', 'subPackages/studyList/index?columnType=2&columnTypeInfo=' + encodeURIComponent('考研'), '暂无内容哦～', '.course-card'],
+  ['the points page', 'subPackage/sign/sign', null, '.sign-page__gifts'],
   ['a video post', 'subPackage/handFish/fishViess/fishVideoViess?caseThemeId=901&sayStudentIndex=0&mineZComponents=2', null, '.tw-videon__cell'],
   ['the label filter', 'subPackage/labelView/labelView', null, '.label-chip'],
   ['the sign-up labels', 'subPackages/login/label?mine=1', null, '.label-chip'],
