@@ -148,11 +148,30 @@ const FURTHER_PAGES: [string, string, string | null, string][] = [
   ['a position', 'subPackage/recruit/recruit/recruitViews?internContentId=1', null, '.position-view__row'],
 ]
 
+// The remaining lists, the video page and the pickers whose options come from the server (never an empty picker), in a browser page of their own.
+const MORE_PAGES: [string, string, string | null, string][] = [
+  ['the programmes of a school', 'subPackage/schoolAlumnus/schoolAlumnusViews?sySchoolId=901305540055404613', '暂无内容哦～', '.major-card'],
+  ['the programme picker', 'subPackage/schoolAlumnus/model/choseSyMajor?sySchoolId=901305540055404613', '暂无内容哦～', '.major-card'],
+  ['the order history', 'subPackage/schoolEmployment/mine/orderHistory?tabsIndex=3', '暂无内容哦～', '.history-cards__card'],
+  ['the internship positions', 'subPackage/recruit/recruitList', '暂无内容哦～', '.position-cards__card'],
+  ['the course list', 'subPackages/studyList/index?columnType=2&columnTypeInfo=' + encodeURIComponent('考研'), '暂无内容哦～', '.course-card'],
+  ['the points page', 'subPackage/sign/sign', null, '.sign-page__gifts'],
+  ['a video post', 'subPackage/handFish/fishViess/fishVideoViess?caseThemeId=901&sayStudentIndex=0&mineZComponents=2', null, '.tw-videon__cell'],
+  ['the label filter', 'subPackage/labelView/labelView', null, '.label-chip'],
+  ['the sign-up labels', 'subPackages/login/label?mine=1', null, '.label-chip'],
+  ['the market category filter', 'subPackage/handFish/category/index', null, '.fish-category__chip'],
+  ['the position category filter', 'subPackage/recruit/category/index', null, '.category-filter__option'],
+  ['the course chooser', 'subPackages/studyList/category/index', null, '.course-chooser__heading'],
+]
+
 describe('further pages under a 502', () => {
-  it('each shows the error state, never its empty one or a blank page, and recovers on a retry', async () => {
+  it.each([
+    ['lists and detail pages', FURTHER_PAGES],
+    ['the remaining lists, the video page and the pickers', MORE_PAGES],
+  ])('%s: each shows the error state, never its empty one or a blank page, and recovers on a retry', async (_kind, pages) => {
     const page = await signedIn(1, GUIDES_DONE)
     const wrong: string[] = []
-    for (const [name, route, lie, content] of FURTHER_PAGES) {
+    for (const [name, route, lie, content] of pages) {
       proxy.set('502', apiCalls)
       await page.goto('about:blank')
       await go(page, route)
@@ -161,6 +180,8 @@ describe('further pages under a 502', () => {
         await here.getByText(NET_ERROR).first().waitFor({ timeout: 15000 })
         if (lie && (await here.getByText(lie).count()) > 0) wrong.push(`${name}: says "${lie}"`)
         proxy.set('pass')
+        // A loading toast holds taps back while it shows.
+        await page.waitForFunction(() => !document.body.classList.contains('van-toast--unclickable'), null, { timeout: 15000 })
         await here.getByText(NET_ERROR).first().click()
         await here.locator(content).first().waitFor({ timeout: 15000 })
         if ((await here.getByText(NET_ERROR).count()) > 0) wrong.push(`${name}: keeps the error state once loaded`)
@@ -190,6 +211,40 @@ describe('the home tab under a 502 of its activity list', () => {
     await home.getByText(NET_ERROR).first().dispatchEvent('click')
     await home.locator('.act-card').first().waitFor({ timeout: 15000 })
     await expect(home.getByText(NET_ERROR).count()).resolves.toBe(0)
+    await page.context().close()
+  })
+})
+
+describe('the chat tab\'s contacts under a 502 of the recommended groups and of the alumni search', () => {
+  it('shows the error state in place of the groups strip and of "未搜索到哦～", and each recovers on a retry', async () => {
+    const wanted = '断网搜索目标'
+    student(wanted)
+    greetedBefore(env.stack.server.ctx, 1)
+    const page = await signedIn(1)
+    proxy.set('502', (p) => p.endsWith('/pageAppRecommendChatGroup'))
+    await go(page, 'pages/index/index?index=0')
+    await page.locator('[data-test="conversation-list"]').waitFor({ timeout: 15000 })
+    await page.locator('.header-tabs__tab').filter({ hasText: '通讯录' }).click()
+    const contacts = page.locator('[data-chat-page="1"]')
+    await contacts.getByText(NET_ERROR).first().waitFor({ timeout: 15000 })
+    await expect(contacts.locator('.alumnus-group__card').count()).resolves.toBe(0)
+    proxy.set('pass')
+    await contacts.getByText(NET_ERROR).first().dispatchEvent('click')
+    await contacts.locator('.alumnus-group__card').first().waitFor({ timeout: 15000 })
+    await expect(contacts.getByText(NET_ERROR).count()).resolves.toBe(0)
+
+    proxy.set('502', (p) => p.endsWith('/listAppStudent'))
+    // The switch to the page (after its loading toast) empties the search field: type once it is in place.
+    await page.waitForFunction(() => document.querySelector('[data-chat-page="1"]')?.getBoundingClientRect().x === 0, null, { timeout: 15000 })
+    await contacts.locator('[data-test="alumni-search"] input').fill(wanted)
+    await contacts.locator('.message-online__go').click()
+    const results = contacts.locator('[data-test="student-results"]')
+    await results.getByText(NET_ERROR).waitFor({ timeout: 15000 })
+    await expect(results.getByText('未搜索到哦～').count()).resolves.toBe(0)
+    proxy.set('pass')
+    await results.getByText(NET_ERROR).dispatchEvent('click')
+    await results.locator('.search-student__row').filter({ hasText: wanted }).waitFor({ timeout: 15000 })
+    await expect(results.getByText(NET_ERROR).count()).resolves.toBe(0)
     await page.context().close()
   })
 })

@@ -3,6 +3,8 @@
 // such; a call that failed on the way leaves `failed` set, and the page shows
 // the network-error state with `retry` instead of "empty" or "missing".
 import { isLoadFailure } from '@/untils/request'
+import type { PagedList } from '@/common/pagedList'
+import type { FailedLoad } from '@/components/NetError/NetError.vue'
 
 export class LoadState {
   /** The last call failed on the way: nothing the page shows may read as empty or missing. */
@@ -31,4 +33,20 @@ export class LoadState {
 /** In a page's `data()`: `load: loadState(() => this.fetchRows())`. */
 export function loadState(again: () => unknown): LoadState {
   return new LoadState(again)
+}
+
+/**
+ * A paged list whose rows the page shows from a copy of its own, as the error
+ * state reads it: `shown` is the copy on screen, and a retry also hands the
+ * rows it brings to `show`.
+ */
+export function copiedListLoad<T>(rows: Pick<PagedList<T>, 'failed' | 'list' | 'retry'>, shown: T[], show: (list: T[]) => void): FailedLoad {
+  return {
+    failed: rows.failed,
+    list: shown,
+    retry: async () => {
+      await rows.retry()
+      show(rows.list)
+    },
+  }
 }

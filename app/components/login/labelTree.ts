@@ -5,6 +5,7 @@
 import { ApiCatalogue } from '@/api'
 import { setStorageSync } from '@/runtime'
 import { pagedList, type PagedList } from '@/common/pagedList'
+import type { LoadState } from '@/common/loadState'
 import { CLUB_GROUP, clubChip, type ClubRow, type UserLabelGroup } from './labelChoice'
 
 export const CLUB_PAGE_SIZE = 12
@@ -16,9 +17,13 @@ export function clubPages(): PagedList<ClubRow> {
   return pagedList<ClubRow>({ pageSize: CLUB_PAGE_SIZE, query: {}, fetch: (record) => ApiCatalogue.pageQueryRecommendAppClub(record) })
 }
 
-/** The tree's groups, or [] when the call failed; the club groups get their first page. */
-export async function loadLabelTree(clubs: ClubPages): Promise<UserLabelGroup[]> {
+/**
+ * The tree's groups, [] when the server refused, null when the call failed on
+ * the way (`load` holds that for the error state); the club groups get their first page.
+ */
+export async function loadLabelTree(clubs: ClubPages, load: Pick<LoadState, 'take'>): Promise<UserLabelGroup[] | null> {
   const res = await ApiCatalogue.userLabelTree()
+  if (!load.take(res)) return null
   if (Number(res?.code) !== 200) return []
   setStorageSync('userLabelTree', res.data)
   const groups = Array.isArray(res.data) ? (res.data as UserLabelGroup[]) : []

@@ -118,4 +118,24 @@ describe('the label filter', () => {
     expect(runtime.$emit).toHaveBeenLastCalledWith('changeLabel', [])
     expect(runtime.navigateBack).toHaveBeenCalledWith(1)
   })
+
+  it('shows the network-error state, not an empty picker, when the tree or the first club page fails, and fills in on a tap', async () => {
+    const tree = vi.mocked(ApiCatalogue.userLabelTree)
+    tree.mockResolvedValueOnce({ code: -1, msg: '网络异常，请稍后重试', data: null } as any)
+    failPage = 1
+    const { w, vm } = await open()
+    expect(w.findAll('.label-chip')).toHaveLength(0)
+    await w.find('[data-test="net-error"]').trigger('click')
+    await flushPromises()
+    expect(chip(w, '摄影')).toBeTruthy()
+    // The tree came, its club page did not: the club group says so and asks again on a tap.
+    expect(clubNames(vm)).toEqual([])
+    const clubError = w.findAll('.label-group').at(-1)!.find('[data-test="net-error"]')
+    expect(clubError.exists()).toBe(true)
+    failPage = 0
+    await clubError.trigger('click')
+    await flushPromises()
+    expect(clubNames(vm)).toHaveLength(12)
+    expect(w.find('[data-test="net-error"]').exists()).toBe(false)
+  })
 })

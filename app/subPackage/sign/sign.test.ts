@@ -36,6 +36,23 @@ async function open(page: any, query: Record<string, any> = {}) {
 }
 
 describe('the points page', () => {
+  it('shows no total of 0 and no empty mall when its calls fail, and a tap on the error state brings both', async () => {
+    const user = signedInUser(env.stack)
+    award(env.stack.built.ctx, user.id, { points: 37, bizType: 'test', title: '测试' })
+    const cut = { code: -1, msg: '网络异常，请稍后重试', data: null } as any
+    vi.spyOn(ApiCatalogue, 'getMyCurrentPointNum').mockResolvedValueOnce(cut)
+    vi.spyOn(ApiCatalogue, 'pagePointGiftProductInfo').mockResolvedValueOnce(cut)
+    const page = await open(SignPage)
+    expect(page.find('[data-field="total"]').text()).toBe('')
+    expect(page.findAll('[data-test="net-error"]')).toHaveLength(1)
+    await page.find('[data-test="net-error"]').trigger('click')
+    await settle()
+    expect(page.find('[data-field="total"]').text()).toBe(String(page.vm.pointNum))
+    expect(Number(page.vm.pointNum)).toBeGreaterThanOrEqual(37)
+    await vi.waitFor(() => expect(page.findAll('.gift-card').length).toBeGreaterThan(5))
+    expect(page.find('[data-test="net-error"]').exists()).toBe(false)
+  })
+
   it('in points mode with the configuration on shows the week, the tasks and the gifts', async () => {
     signedInUser(env.stack)
     runtime.setStorageSync('appSysConfig', { pointEveryDayTaskFlag: 2 })

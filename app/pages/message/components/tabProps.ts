@@ -2,6 +2,7 @@
 import type { PropType } from 'vue'
 import { navigateTo } from '@/runtime'
 import type { AddMenuItem } from '@/components/wx-add-pop/wx-add-pop.vue'
+import type { FailedLoad } from '@/components/NetError/NetError.vue'
 
 const list = { type: Array as PropType<any[]>, default: () => [] }
 const record = { type: Object as PropType<Record<string, any>>, default: () => ({}) }
@@ -18,8 +19,12 @@ export const chatTabProps = {
   recommendAppStudentList: list,
   recommendAppShowStudentList: list,
   chatGroupList: list,
+  /** The recommended groups' paged list, for its failed state. */
+  chatGroupLoad: { type: Object as PropType<FailedLoad | null>, default: null },
   myGroup: record,
   fansList: list,
+  /** My follows' paged list, for its failed state. */
+  fansLoad: { type: Object as PropType<FailedLoad | null>, default: null },
 } as const
 
 /** The add menu's state and handlers; a tap anywhere in the host closes it. */
