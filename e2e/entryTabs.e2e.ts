@@ -1,11 +1,13 @@
 import { describe, it, expect } from 'vitest'
-import { useBrowserStack, phonePage, seedStorage, settle, closeLaunchPopups } from './harness'
+import { useBrowserStack, phonePage, seedStorage, settle, closeLaunchPopups, greetedBefore } from './harness'
 import { createSession } from '../server/src/auth'
 
 describe('the entry page loads each tab with the tab', () => {
   const env = useBrowserStack()
 
   it('fetches a tab’s code when the tab is first shown, once, and the tab keeps its page when switched back', async () => {
+    // A user who has seen today's launch pop-ups: none may arrive over a tab later on.
+    greetedBefore(env.stack.server.ctx, 1)
     const page = await phonePage(env.browser)
     await seedStorage(page, { token: createSession(env.stack.server.ctx.db, 1), hidePostMenuFlag: '1' }, { once: true })
     const scripts: string[] = []
