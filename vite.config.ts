@@ -12,7 +12,7 @@ import { firstScreen } from './scripts/build/firstScreen.mjs'
 import { pageTable } from './scripts/build/pageTable.mjs'
 import { firstCalls } from './scripts/build/firstCalls.mjs'
 import { firstScreenCalls } from './app/api/firstScreenCalls.ts'
-import { pageConfig } from './app/pages.ts'
+import { pageConfig, routes } from './app/pages.ts'
 
 const require = createRequire(import.meta.url)
 const rpxPlugin = require('./postcss-rpx.cjs')
@@ -96,11 +96,14 @@ export default defineConfig(({ command }) => ({
         'subPackages/login/autoLogin': { files: ['app/subPackages/login/autoLogin.vue'] },
       },
     }),
-    // The page table ships as data in index.html, not as code in the start-up chunk.
+    // The page table (page files and route records) ships as data, not as code in the start-up chunk.
     pageTable({
       tableModule: fileURLToPath(new URL('./app/runtime/pageFiles.ts', import.meta.url)),
       manifestModule: fileURLToPath(new URL('./app/runtime/pageManifest.ts', import.meta.url)),
       firstScreen: ['app/pages/index/index.vue', 'app/subPackages/login/autoLogin.vue'].map((f) => path.join(ROOT_DIR, f)),
+      // The route records too: the first screen's in index.html, all of them in the whole manifest.
+      routes,
+      shell: { entryPagePath: pageConfig.entryPagePath, window: pageConfig.window, appName: pageConfig.appname },
     }),
     // The start-up code carries the rows of the first screens' calls; the rest of the table loads with the first other call.
     firstCalls({
