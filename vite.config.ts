@@ -11,6 +11,7 @@ import { precompress } from './scripts/build/precompress.mjs'
 import { firstScreen } from './scripts/build/firstScreen.mjs'
 import { pageTable } from './scripts/build/pageTable.mjs'
 import { firstCalls } from './scripts/build/firstCalls.mjs'
+import { startupChunks } from './scripts/build/startupChunk.mjs'
 import { firstScreenCalls } from './app/api/firstScreenCalls.ts'
 import { pageConfig, routes } from './app/pages.ts'
 
@@ -132,6 +133,28 @@ export default defineConfig(({ command }) => ({
       input: {
         index: fileURLToPath(new URL('./app/index.html', import.meta.url)),
         pdfviewer: fileURLToPath(new URL('./app/viewer/pdf.html', import.meta.url)),
+      },
+      // What the start-up code imports ships as two chunks: what the first calls need, which
+      // the launch module asks for at once, and the rest (the launch module's own imports aside).
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              debugName: 'startup',
+              // The launch module's own imports (the preload helper) stay in a chunk of their own.
+              includeDependenciesRecursively: false,
+              name: startupChunks({
+                chunks: [
+                  { name: 'calls', roots: [fileURLToPath(new URL('./app/api/index.ts', import.meta.url))] },
+                  { name: 'startup', roots: [fileURLToPath(new URL('./app/boot.ts', import.meta.url))] },
+                ],
+                before: [fileURLToPath(new URL('./app/main.ts', import.meta.url))],
+                // Vant's index re-exports every control: the start-up code imports the controls it uses from their own modules.
+                opaque: [/[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/],
+              }),
+            },
+          ],
+        },
       },
     },
   },
