@@ -11,8 +11,9 @@ import { precompress } from './scripts/build/precompress.mjs'
 import { firstScreen } from './scripts/build/firstScreen.mjs'
 import { pageTable } from './scripts/build/pageTable.mjs'
 import { firstCalls } from './scripts/build/firstCalls.mjs'
+import { startupChunks } from './scripts/build/startupChunk.mjs'
 import { firstScreenCalls } from './app/api/firstScreenCalls.ts'
-import { pageConfig } from './app/pages.ts'
+import { pageConfig, routes } from './app/pages.ts'
 import { entryChunk } from './scripts/build/entryChunk.mjs'
 
 const require = createRequire(import.meta.url)
@@ -97,11 +98,14 @@ export default defineConfig(({ command }) => ({
         'subPackages/login/autoLogin': { files: ['app/subPackages/login/autoLogin.vue'] },
       },
     }),
-    // The page table ships as data in index.html, not as code in the start-up chunk.
+    // The page table (page files and route records) ships as data, not as code in the start-up chunk.
     pageTable({
       tableModule: fileURLToPath(new URL('./app/runtime/pageFiles.ts', import.meta.url)),
       manifestModule: fileURLToPath(new URL('./app/runtime/pageManifest.ts', import.meta.url)),
       firstScreen: ['app/pages/index/index.vue', 'app/subPackages/login/autoLogin.vue'].map((f) => path.join(ROOT_DIR, f)),
+      // The route records too: the first screen's in index.html, all of them in the whole manifest.
+      routes,
+      shell: { entryPagePath: pageConfig.entryPagePath, window: pageConfig.window, appName: pageConfig.appname },
     }),
     // The start-up code carries the rows of the first screens' calls; the rest of the table loads with the first other call.
     firstCalls({
@@ -131,10 +135,26 @@ export default defineConfig(({ command }) => ({
         index: fileURLToPath(new URL('./app/index.html', import.meta.url)),
         pdfviewer: fileURLToPath(new URL('./app/viewer/pdf.html', import.meta.url)),
       },
-      // The entry page's shared modules in one chunk (see scripts/build/entryChunk.mjs).
+      // What the start-up code imports ships as two chunks: what the first calls need, which
+      // the launch module asks for at once, and the rest (the launch module's own imports aside);
+      // the entry page's shared modules as one more (see scripts/build/entryChunk.mjs).
       output: {
         codeSplitting: {
           groups: [
+            {
+              debugName: 'startup',
+              // The launch module's own imports (the preload helper) stay in a chunk of their own.
+              includeDependenciesRecursively: false,
+              name: startupChunks({
+                chunks: [
+                  { name: 'calls', roots: [fileURLToPath(new URL('./app/api/index.ts', import.meta.url))] },
+                  { name: 'startup', roots: [fileURLToPath(new URL('./app/boot.ts', import.meta.url))] },
+                ],
+                before: [fileURLToPath(new URL('./app/main.ts', import.meta.url))],
+                // Vant's index re-exports every control: the start-up code imports the controls it uses from their own modules.
+                opaque: [/[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/],
+              }),
+            },
             entryChunk({
               root: ROOT_DIR,
               name: 'entryHome',

@@ -11,8 +11,8 @@ import { installKitComponents } from '@/components/tn'
 import { md5 } from '@/common/md5'
 import store from '@/store'
 import { tracing } from '@/runtime/pageStack'
-// The socket client's one instance is made here and reads `$url`, set above.
-import { websocket } from '@/untils/websocket'
+// The socket client loads when a signed-in page connects it; `$url` is set by then.
+import { noticeSocket, loadClient } from '@/untils/noticeSocket'
 import { rsa_setPublicKey, rsa_encrypt, rsa_setPrivateKey, rsa_decrypt } from '@/common/rsa'
 
 const app = createApp(App)
@@ -35,7 +35,7 @@ globals.$formatNoticeNumber = formatNoticeNumber
 installGlobalComponents(app)
 installKitComponents(app)
 globals.$md5 = md5
-globals.$websocket = websocket
+globals.$websocket = noticeSocket
 globals.rsa_setPublicKey = rsa_setPublicKey
 globals.rsa_encrypt = rsa_encrypt
 globals.rsa_setPrivateKey = rsa_setPrivateKey
@@ -45,4 +45,6 @@ app.use(store)
 app.mount('#app')
 // Browser tests reach the buying road through a hook that only tracing runs load.
 if (tracing()) void import('@/components/payModel/testHooks').then((m) => m.exposeForTests())
+// They reach the notification socket client from the start as well.
+if (tracing()) void loadClient()
 console.log('[Main] 全局弹窗初始化完成')

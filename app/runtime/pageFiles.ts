@@ -1,10 +1,28 @@
-// Every page file, loaded on first open so the first screen fetches only what it shows.
+// The page table: every page file, loaded on first open so the first screen
+// fetches only what it shows, and every route's record.
 // Shared components are not pages: only the dialog page lives under components/.
-// In a build this module is its own entry, so that each page becomes a chunk,
-// and the app reads the same table from the page manifest (data in index.html)
-// instead of from this module's code.
+// In a build this module is not bundled: each page it names becomes a chunk,
+// and the app reads the same table from the page manifest (data in index.html
+// and one JSON file) instead of from this module's code.
+import { pageConfig, routeByPath, type RouteRecord, type WindowStyle } from '../pages'
+
 export const files: Record<string, () => Promise<unknown>> = import.meta.glob([
   '../{pages,subPackages,subPackage,TellumKit}/**/*.vue',
   '!../{pages,subPackages,subPackage}/**/components/**',
   '../components/dialog/dialog.vue',
 ])
+
+/** The route record of a route path ("a/b"); from the manifest, one outside the first screen may have to wait for it. */
+export function routeRecord(route: string): RouteRecord | undefined | Promise<RouteRecord | undefined> {
+  return routeByPath(route)
+}
+
+/** What every page starts from. */
+export interface PageShell {
+  entryPagePath: string
+  /** The window style every page starts from. */
+  window: WindowStyle
+  appName: string
+}
+
+export const shell: PageShell = { entryPagePath: pageConfig.entryPagePath, window: pageConfig.window, appName: pageConfig.appname }

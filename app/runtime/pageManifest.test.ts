@@ -1,12 +1,25 @@
 // @vitest-environment happy-dom
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi, afterEach } from 'vitest'
+import { routeByPath, pageConfig } from '../pages'
+import * as sourceTable from './pageFiles'
+
+/** The manifest module as a build's index.html hands it its part. */
+async function withInline(part: Record<string, unknown>, extraHead = '') {
+  vi.resetModules()
+  document.head.innerHTML = `<script id="page-table" type="application/json">${JSON.stringify(part)}</script>${extraHead}`
+  return import('./pageManifest')
+}
+
+const shell = { entryPagePath: 'pages/index/index', window: { navigationBarTitleText: 'Corvane' }, appName: 'Corvane' }
+
+afterEach(() => vi.unstubAllGlobals())
 
 describe('the page manifest loader', () => {
   it('gives a stylesheet that index.html preloaded its stylesheet link before the page runs', async () => {
-    document.head.innerHTML = `
-      <script id="page-table" type="application/json">${JSON.stringify({ b: '/assets/', f: [['page.js', 1, 2], ['page.css'], ['shared.css']], p: { '../pages/x.vue': 0 } })}</script>
-      <link rel="preload" as="style" href="/assets/page.css">`
-    const { manifestLoader } = await import('./pageManifest')
+    const { manifestLoader } = await withInline(
+      { b: '/assets/', f: [['page.js', 1, 2], ['page.css'], ['shared.css']], p: { '../pages/x.vue': 0 } },
+      '<link rel="preload" as="style" href="/assets/page.css">',
+    )
     const load = manifestLoader('../pages/x.vue')!
     const done = load().catch(() => null)
     // Stylesheet links resolve on load; let them.
@@ -14,5 +27,42 @@ describe('the page manifest loader', () => {
     await done
     const sheets = [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.getAttribute('href'))
     expect(sheets.sort()).toEqual(['/assets/page.css', '/assets/shared.css'])
+  })
+})
+
+describe('the route records of the manifest', () => {
+  it('answers a first-screen route at once and the others from the whole manifest, fetched once', async () => {
+    const fetched = vi.fn(async () => new Response(JSON.stringify({ b: '/assets/', f: [], p: {}, r: { 'subPackage/x/y': { window: { navigationBarTitleText: '某页' } } } })))
+    vi.stubGlobal('fetch', fetched)
+    const { routeRecord, shell: read } = await withInline({
+      b: '/assets/',
+      f: [],
+      p: {},
+      r: { 'pages/index/index': { window: { navigationStyle: 'custom' }, meta: { isQuit: true } } },
+      s: shell,
+      all: '/assets/page-table.json',
+    })
+    expect(read).toEqual(shell)
+    expect(routeRecord('pages/index/index')).toEqual({ path: '/pages/index/index', meta: { isQuit: true }, window: { navigationStyle: 'custom' } })
+    expect(fetched).not.toHaveBeenCalled()
+    await expect(routeRecord('subPackage/x/y')).resolves.toEqual({ path: '/subPackage/x/y', meta: {}, window: { navigationBarTitleText: '某页' } })
+    await expect(routeRecord('subPackage/nowhere')).resolves.toBeUndefined()
+    expect(fetched).toHaveBeenCalledTimes(1)
+  })
+
+  it('lets a route wait while the whole manifest does not arrive, and asks again next time', async () => {
+    const fetched = vi.fn(async () => {
+      throw new TypeError('Failed to fetch')
+    })
+    vi.stubGlobal('fetch', fetched)
+    const { routeRecord } = await withInline({ b: '/assets/', f: [], p: {}, r: {}, s: shell, all: '/assets/page-table.json' })
+    await expect(routeRecord('subPackage/x/y')).rejects.toThrow('Failed to fetch')
+    await expect(routeRecord('subPackage/x/y')).rejects.toThrow('Failed to fetch')
+    expect(fetched).toHaveBeenCalledTimes(2)
+  })
+
+  it('the source table answers the page configuration’s records and shell', () => {
+    expect(sourceTable.routeRecord('subPackages/login/autoLogin')).toBe(routeByPath('subPackages/login/autoLogin'))
+    expect(sourceTable.shell).toEqual({ entryPagePath: pageConfig.entryPagePath, window: pageConfig.window, appName: pageConfig.appname })
   })
 })

@@ -1,9 +1,12 @@
 // The page table of a build, read from a manifest instead of code: per file
-// its name and the files it needs before it runs, per page file its chunk.
-// index.html carries the part the first screen's pages need, as data, and the
-// address of the whole manifest, fetched once when another page first opens.
+// its name and the files it needs before it runs, per page file its chunk,
+// per route its record. index.html carries the part the first screen's pages
+// need, as data, with what every page starts from, and the address of the
+// whole manifest, fetched once when another page first opens.
 // A page loads as the bundler's own loader would: its stylesheets first, its
 // scripts preloaded together, then the page module.
+import type { RouteMeta, RouteRecord, WindowStyle } from '../pages'
+import type { PageShell } from './pageFiles'
 
 interface PageManifest {
   /** Base of the built files. */
@@ -12,6 +15,10 @@ interface PageManifest {
   f: [string, ...number[]][]
   /** Page file key -> index of its chunk in `f`. */
   p: Record<string, number>
+  /** Route path (no leading "/") -> its record's window style and, when it has any, its meta. */
+  r?: Record<string, { window: WindowStyle; meta?: RouteMeta }>
+  /** What every page starts from (only in the part index.html carries). */
+  s?: PageShell
   /** Address of the whole manifest (only in the part index.html carries). */
   all?: string
 }
@@ -107,3 +114,18 @@ export function manifestLoader(key: string): PageLoader | null {
 export const files: Record<string, PageLoader> = new Proxy({} as Record<string, PageLoader>, {
   get: (_t, key) => (typeof key === 'string' ? manifestLoader(key) ?? undefined : undefined),
 })
+
+function recordIn(m: PageManifest, route: string): RouteRecord | undefined {
+  const hit = m.r?.[route]
+  return hit ? { path: '/' + route, meta: hit.meta ?? {}, window: hit.window } : undefined
+}
+
+/** The route record of a route path ("a/b"); one outside the first screen comes with the whole manifest. */
+export function routeRecord(route: string): RouteRecord | undefined | Promise<RouteRecord | undefined> {
+  const bare = route.split('?')[0].replace(/^\/+/, '')
+  const hit = recordIn(inline, bare)
+  if (hit || !inline.all) return hit
+  return wholeManifest().then((m) => recordIn(m, bare))
+}
+
+export const shell: PageShell = inline.s ?? { entryPagePath: '', window: {}, appName: '' }

@@ -2,13 +2,16 @@
 // address bar (`/#/<route>?<query>`) kept in step so reload and back work.
 import { nextTick, type Component, type ComponentPublicInstance } from 'vue'
 import type { PageEntry, PageQuery } from './types'
-import { routes as tableRoutes, pageConfig, type RouteRecord, type WindowStyle } from '../pages'
+import type { RouteRecord, WindowStyle } from '../pages'
 import { isFetchFailure, loadPageComponent } from './pageModules'
+// In a build the route records come as data: the first screen's with index.html, the rest with the whole page manifest.
+import { routeRecord, shell } from './pageFiles'
 import { callHook, createEntry, hosts, stack, topEntry, tracing, type StackEntry } from './pageStack'
 import { $emit } from './events'
 
 export interface RouterConfig {
-  routes: readonly RouteRecord[]
+  /** A route table of its own (tests); by default each route's record comes from the page table. */
+  routes?: readonly RouteRecord[]
   loadPage: (route: string) => Promise<Component>
   entryPagePath: string
   /** The window style every page starts from. */
@@ -17,11 +20,10 @@ export interface RouterConfig {
 }
 
 const defaults = (): RouterConfig => ({
-  routes: tableRoutes,
   loadPage: loadPageComponent,
-  entryPagePath: pageConfig.entryPagePath,
-  globalWindow: pageConfig.window,
-  appName: pageConfig.appname,
+  entryPagePath: shell.entryPagePath,
+  globalWindow: shell.window,
+  appName: shell.appName,
 })
 
 let config: RouterConfig = defaults()
@@ -29,7 +31,11 @@ let routeIndex = new Map<string, RouteRecord>()
 indexRoutes()
 
 function indexRoutes(): void {
-  routeIndex = new Map(config.routes.map((r) => [r.path, r]))
+  routeIndex = new Map((config.routes ?? []).map((r) => [r.path, r]))
+}
+
+function recordOf(route: string): RouteRecord | undefined | Promise<RouteRecord | undefined> {
+  return config.routes ? routeIndex.get('/' + route) : routeRecord(route)
 }
 
 /** The page the app opens first. */
@@ -99,26 +105,25 @@ const clock = () => performance.now()
 
 async function prepare(url: string, openedAt: number): Promise<StackEntry> {
   const { route, query } = parseUrl(url)
-  const record = routeIndex.get('/' + route)
+  let record: RouteRecord | undefined
   let component: Component | null = null
   let loadFailed = false
-  if (record) {
-    try {
-      component = await config.loadPage(route)
-    } catch (e) {
-      // Its code did not arrive (offline, a dropped connection): the page opens as soon as it does.
-      loadFailed = isFetchFailure(e)
-      console.warn('[runtime] page not available', route, e)
-    }
-  } else {
-    console.warn('[runtime] no such page', route)
+  try {
+    const found = recordOf(route)
+    record = found instanceof Promise ? await found : found
+    if (record) component = await config.loadPage(route)
+    else console.warn('[runtime] no such page', route)
+  } catch (e) {
+    // Its code (or its record) did not arrive (offline, a dropped connection): the page opens as soon as it does.
+    loadFailed = isFetchFailure(e)
+    console.warn('[runtime] page not available', route, e)
   }
   const notFound = !component && !loadFailed
   const window: WindowStyle = notFound
     ? { ...config.globalWindow, navigationStyle: 'custom', navigationBarTitleText: '页面不存在' }
     : loadFailed
       ? // the page's own header came with its code: the runtime's bar gives the way back
-        { ...config.globalWindow, ...record!.window, navigationStyle: 'default' }
+        { ...config.globalWindow, ...record?.window, navigationStyle: 'default' }
       : { ...config.globalWindow, ...record!.window }
   return createEntry({
     route,

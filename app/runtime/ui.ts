@@ -1,5 +1,6 @@
 // Toasts, loading, modals and action sheets over Vant's controls.
-import { closeToast, showLoadingToast, showToast as vantShowToast } from 'vant'
+// Each control from its own module: the kit's index would bring every control into the start-up chunk.
+import { closeToast, showLoadingToast, showToast as vantShowToast } from 'vant/es/toast'
 import './vantStyles'
 import type { ToastOptions, ModalOptions, ModalResult, ActionSheetOptions, ActionSheetResult } from './types'
 

@@ -4,7 +4,7 @@ import type permission from '@/common/permission'
 import type { noMultipleClicks, formatNumber, formatNoticeNumber } from '@/common/common'
 import type { md5 } from '@/common/md5'
 import type { rsa_setPublicKey, rsa_encrypt, rsa_setPrivateKey, rsa_decrypt } from '@/common/rsa'
-import type { websocket } from '@/untils/websocket'
+import type { NoticeSocket } from '@/untils/noticeSocket'
 import type { RootState } from '@/store'
 
 declare module 'vue' {
@@ -14,7 +14,7 @@ declare module 'vue' {
     $formatNumber: typeof formatNumber
     $formatNoticeNumber: typeof formatNoticeNumber
     $md5: typeof md5
-    $websocket: typeof websocket
+    $websocket: NoticeSocket
     rsa_setPublicKey: typeof rsa_setPublicKey
     rsa_encrypt: typeof rsa_encrypt
     rsa_setPrivateKey: typeof rsa_setPrivateKey

@@ -16,6 +16,7 @@ import {
 import { ApiCatalogue } from '@/api'
 import { dialog } from '@/components/dialog/dialogHelper'
 import store from '@/store'
+import { adoptClient } from './noticeSocket'
 
 export const CHECK_INTERVAL = 30000
 export const MAX_RECONNECT_COUNT = 30
@@ -374,6 +375,7 @@ export class WebSocketClient {
 
 /** The one client of the app. */
 export const websocket = new WebSocketClient()
+adoptClient(websocket)
 
 // Browser tests reach the client only while tracing is switched on.
 if (typeof window !== 'undefined' && getStorageSync('__corvane_trace') === true) {

@@ -14,10 +14,11 @@ export function chunkFiles(bundle, chunk, out = new Set()) {
   return out
 }
 
-/** The files of a source module (absolute path) that the bundle made into a chunk of its own. */
+/** The files of a source module (absolute path): of the chunk made of it, else of the chunk it went into. */
 export function moduleFiles(bundle, moduleId) {
-  const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === moduleId)
-  if (!chunk) throw new Error(`首屏模块未单独成块: ${moduleId}`)
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+  const chunk = chunks.find((c) => c.facadeModuleId === moduleId) ?? chunks.find((c) => c.moduleIds?.includes(moduleId))
+  if (!chunk) throw new Error(`首屏模块不在任何块中: ${moduleId}`)
   return [...chunkFiles(bundle, chunk)]
 }
 

@@ -23,7 +23,12 @@ describe('the files of a first-screen module', () => {
     expect([...chunkFiles(bundle, bundle['assets/body-1.js'])].sort()).toEqual(['assets/body-1.css', 'assets/body-1.js', 'assets/vant-1.css', 'assets/vant-1.js'])
   })
 
-  it('stop the build when the module has no chunk of its own', () => {
+  it('are those of the chunk the module went into when it has none of its own', () => {
+    const merged = { ...bundle, 'assets/startup-1.js': { ...chunk('assets/startup-1.js', null, ['assets/vant-1.js']), moduleIds: ['/r/app/boot.ts', '/r/app/App.vue'] } }
+    expect(moduleFiles(merged, '/r/app/boot.ts').sort()).toEqual(['assets/startup-1.js', 'assets/vant-1.css', 'assets/vant-1.js'])
+  })
+
+  it('stop the build when the module is in no chunk', () => {
     expect(() => moduleFiles(bundle, '/r/app/gone.vue')).toThrow(/gone\.vue/)
   })
 })

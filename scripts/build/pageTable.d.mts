@@ -2,6 +2,17 @@ import type { Plugin } from 'vite'
 export function pageManifest(
   bundle: Record<string, any>,
   pageChunks: [string, string][],
-  o: { base?: string; tableDir: string; only?: string[] | null },
-): { b: string; f: (string | number)[][]; p: Record<string, number> }
-export function pageTable(o: { tableModule: string; manifestModule: string; firstScreen?: string[] }): Plugin
+  o: { base?: string; tableDir: string; only?: string[] | null; routes?: readonly RouteLike[] },
+): { b: string; f: (string | number)[][]; p: Record<string, number>; r: Record<string, { window: object; meta?: object }> }
+export interface RouteLike {
+  path: string
+  meta: object
+  window: object
+}
+export function pageTable(o: {
+  tableModule: string
+  manifestModule: string
+  firstScreen?: string[]
+  routes?: readonly RouteLike[]
+  shell?: { entryPagePath: string; window: object; appName: string } | null
+}): Plugin

@@ -9,10 +9,11 @@ import path from 'node:path'
 
 /**
  * The manifest of a bundle: `b` base of the files, `f` per file [name,
- * ...indexes of the files it needs first], `p` page file key -> file index.
- * With `only` (page file keys), just those pages and what they need.
+ * ...indexes of the files it needs first], `p` page file key -> file index,
+ * `r` route path -> its record's window and meta (meta left out when empty).
+ * With `only` (page file keys), just those pages, what they need and their routes.
  */
-export function pageManifest(bundle, pageChunks, { base = '/', tableDir, only = null }) {
+export function pageManifest(bundle, pageChunks, { base = '/', tableDir, only = null, routes = [] }) {
   const files = []
   const index = new Map()
   const strip = (f) => (f.startsWith('assets/') ? f.slice('assets/'.length) : f)
@@ -34,15 +35,22 @@ export function pageManifest(bundle, pageChunks, { base = '/', tableDir, only = 
     const key = path.relative(tableDir, moduleId).split(path.sep).join('/')
     if (!only || only.includes(key)) pages[key] = idOf(fileName)
   }
-  return { b: base + 'assets/', f: files, p: pages }
+  const records = {}
+  for (const { path: route, meta, window } of routes) {
+    // A route's page file key, as the page modules name it.
+    if (only && !only.includes(`..${route}.vue`)) continue
+    records[route.replace(/^\//, '')] = Object.keys(meta).length ? { window, meta } : { window }
+  }
+  return { b: base + 'assets/', f: files, p: pages, r: records }
 }
 
 /**
  * The Vite plugin. `tableModule`: absolute path of the module holding the
  * table; `manifestModule`: the module that stands in for it in the app;
- * `firstScreen`: page files (absolute) whose part of the manifest index.html carries.
+ * `firstScreen`: page files (absolute) whose part of the manifest index.html carries;
+ * `routes`: the route records; `shell`: what every page starts from, which index.html carries.
  */
-export function pageTable({ tableModule, manifestModule, firstScreen = [] }) {
+export function pageTable({ tableModule, manifestModule, firstScreen = [], routes = [], shell = null }) {
   let base = '/'
   const refs = new Map()
   const tableDir = path.dirname(tableModule)
@@ -83,7 +91,7 @@ export function pageTable({ tableModule, manifestModule, firstScreen = [] }) {
     },
     generateBundle(_opts, bundle) {
       if (!refs.size) return
-      const ref = this.emitFile({ type: 'asset', name: 'page-table.json', source: JSON.stringify(pageManifest(bundle, chunksOf(bundle), { base, tableDir })) })
+      const ref = this.emitFile({ type: 'asset', name: 'page-table.json', source: JSON.stringify(pageManifest(bundle, chunksOf(bundle), { base, tableDir, routes })) })
       fullName = this.getFileName(ref)
     },
     transformIndexHtml: {
@@ -91,7 +99,7 @@ export function pageTable({ tableModule, manifestModule, firstScreen = [] }) {
       handler(_html, ctx) {
         if (!ctx.bundle || !refs.size) return
         const only = firstScreen.map((f) => path.relative(tableDir, f).split(path.sep).join('/'))
-        const part = { ...pageManifest(ctx.bundle, chunksOf(ctx.bundle), { base, tableDir, only }), all: base + fullName }
+        const part = { ...pageManifest(ctx.bundle, chunksOf(ctx.bundle), { base, tableDir, only, routes }), ...(shell ? { s: shell } : {}), all: base + fullName }
         const json = JSON.stringify(part).replace(/</g, '\\u003c')
         return [{ tag: 'script', attrs: { id: 'page-table', type: 'application/json' }, children: json, injectTo: 'head' }]
       },

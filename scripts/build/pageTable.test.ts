@@ -40,3 +40,23 @@ describe('the page manifest', () => {
     expect(m.f.map((f) => f[0]).sort()).toEqual(['a.css', 'a.js', 'shared.js'])
   })
 })
+
+describe('the route records in the page manifest', () => {
+  const routes = [
+    { path: '/pages/a', meta: { isQuit: true as const }, window: { navigationStyle: 'custom' } },
+    { path: '/subPackages/b', meta: {}, window: { navigationBarTitleText: '乙' } },
+  ]
+
+  it('carries every route in the whole manifest, its meta only when it has some', () => {
+    const m = pageManifest(bundle, pages, { base: '/', tableDir: '/app/runtime', routes })
+    expect(m.r).toEqual({
+      'pages/a': { window: { navigationStyle: 'custom' }, meta: { isQuit: true } },
+      'subPackages/b': { window: { navigationBarTitleText: '乙' } },
+    })
+  })
+
+  it('carries only the routes of the pages asked for', () => {
+    const m = pageManifest(bundle, pages, { base: '/', tableDir: '/app/runtime', only: ['../subPackages/b.vue'], routes })
+    expect(Object.keys(m.r)).toEqual(['subPackages/b'])
+  })
+})

@@ -3,7 +3,7 @@
 // does not reconnect, and log out of the chat service without waiting for it.
 import { ApiCatalogue } from '@/api'
 import { clearStorageSync, reLaunch } from '@/runtime'
-import { websocket } from '@/untils/websocket'
+import { noticeSocket as websocket } from '@/untils/noticeSocket'
 import chat from '@/platform/chat'
 import { removeUserScopedKeys } from '@/common/userStorage'
 

@@ -7,7 +7,7 @@ import type { ChatGender } from '@/platform/chat'
 import { chatUserId } from '@/platform/chat/ids'
 import { chatLoaded, loadChat } from './chatLayer'
 import { push } from '@/platform/push'
-import { websocket } from '@/untils/websocket'
+import { noticeSocket as websocket } from '@/untils/noticeSocket'
 import EventBus from '@/common/eventBus'
 import { sharedRead } from '@/common/sharedRead'
 

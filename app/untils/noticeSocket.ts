@@ -1,0 +1,42 @@
+// `$websocket` as every component sees it: the notification socket client's
+// code loads on the first connect (a signed-in page starting its socket), so
+// a signed-out page never fetches it. Until then there is no socket, so the
+// client is not connected; once loaded, every member goes to the one client.
+import type { WebSocketClient } from './websocket'
+
+let client: WebSocketClient | null = null
+let loading: Promise<WebSocketClient> | null = null
+
+/** Called by the client's module when it loads, whoever imported it. */
+export function adoptClient(one: WebSocketClient): void {
+  client = one
+}
+
+/** The one client, loading its module on the first call. */
+export function loadClient(): Promise<WebSocketClient> {
+  if (client) return Promise.resolve(client)
+  return (loading ??= import('./websocket').then((m) => m.websocket))
+}
+
+/** The client if its module has loaded. */
+export function loadedClient(): WebSocketClient | null {
+  return client
+}
+
+export const noticeSocket = {
+  /** True while the socket is open. */
+  get isConnected(): boolean {
+    return client?.isConnected ?? false
+  },
+  /** Loads the client, then connects as it does (true once a socket is created). */
+  connect(socketUserId?: string): Promise<boolean> {
+    return loadClient().then((c) => c.connect(socketUserId))
+  },
+  /** Closes as the client does; before it has loaded there is no socket, which it logs. */
+  close(byHand = true): void {
+    if (client) client.close(byHand)
+    else void loadClient().then((c) => c.close(byHand))
+  },
+}
+
+export type NoticeSocket = typeof noticeSocket

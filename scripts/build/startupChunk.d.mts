@@ -1,0 +1,11 @@
+interface ModuleInfoLike {
+  importedIds: string[]
+  isEntry?: boolean
+}
+type GetModuleInfo = (id: string) => ModuleInfoLike | null
+export function staticClosure(getModuleInfo: GetModuleInfo, roots: string[], opaque?: RegExp[]): Set<string>
+export function startupChunks(o: {
+  chunks: { name: string; roots: string[] }[]
+  before?: string[]
+  opaque?: RegExp[]
+}): (id: string, ctx: { getModuleInfo: GetModuleInfo }) => string | null

@@ -1,0 +1,52 @@
+// A build step: the code every page runs before it renders ships as a few
+// chunks, not thirty. What the start-up module imports, directly or through
+// others, loads on every address anyway; split into small files it costs each
+// file its own compression and import lines, and compresses worse than as one.
+// What the launch module (which runs first) imports itself stays out, and so
+// does whatever the start-up code loads later on its own.
+
+/**
+ * The modules `roots` import statically, directly or through others, themselves
+ * included. A module matching `opaque` (an index that re-exports a whole kit, of
+ * which tree shaking keeps only what is used) is neither taken nor followed.
+ */
+export function staticClosure(getModuleInfo, roots, opaque = []) {
+  const seen = new Set()
+  const todo = [...roots]
+  while (todo.length) {
+    const id = todo.pop()
+    if (seen.has(id) || opaque.some((re) => re.test(id))) continue
+    const info = getModuleInfo(id)
+    if (!info) continue
+    seen.add(id)
+    for (const dep of info.importedIds ?? []) if (!seen.has(dep)) todo.push(dep)
+  }
+  return seen
+}
+
+/**
+ * A chunk name function for `codeSplitting.groups`. `chunks`: [{ name, roots }]
+ * in order; a module goes to the first whose roots (absolute paths) import it,
+ * unless a module of `before` (the launch module) imports it. Entries keep their own chunks.
+ */
+export function startupChunks({ chunks, before = [], opaque = [] }) {
+  let nameOf = new Map()
+  let pass = null
+  return (id, ctx) => {
+    // One plan per chunking pass.
+    if (pass !== ctx) {
+      pass = ctx
+      const get = (m) => ctx.getModuleInfo(m)
+      const taken = staticClosure(get, before, opaque)
+      nameOf = new Map()
+      for (const { name, roots } of chunks) {
+        for (const m of staticClosure(get, roots, opaque)) {
+          if (taken.has(m) || get(m)?.isEntry) continue
+          taken.add(m)
+          nameOf.set(m, name)
+        }
+      }
+    }
+    return nameOf.get(id) ?? null
+  }
+}
