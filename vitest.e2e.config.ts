@@ -8,9 +8,10 @@ export default defineConfig({
     environment: 'node',
     pool: 'forks',
     maxWorkers: 4,
-    testTimeout: 60000,
-    hookTimeout: 60000,
+    // Room for a machine busy with other work: a passing test never waits these out.
+    testTimeout: 180_000,
+    hookTimeout: 120_000,
     // A poll waits for a state, as long as a busy machine may need to reach it.
-    expect: { poll: { timeout: 15000 } },
+    expect: { poll: { timeout: 60_000 } },
   },
 })

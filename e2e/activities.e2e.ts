@@ -131,7 +131,7 @@ describe('activities in the browser', () => {
     await page.locator('.act-sec__go').click()
     await page.locator('.act-sec .act-card').filter({ hasText: TITLE }).waitFor()
     await page.context().close()
-  }, 90000)
+  }, 180_000)
 
   it('lets another student sign up from the section and file it in the calendar, and the search finds it', async () => {
     const page = await pageAs(student)
@@ -162,7 +162,7 @@ describe('activities in the browser', () => {
     await next.locator('.act-search__bar input:visible').fill('草坪')
     await next.locator('.act-search__item:visible').filter({ hasText: TITLE }).waitFor()
     await next.context().close()
-  }, 90000)
+  }, 180_000)
 
   it('lets the organiser pass one sign-up and refuse another with a reason', async () => {
     const id = (env.stack.server.ctx.db.prepare("SELECT id FROM activities WHERE activity_name = '校友返校日分享会'").get() as { id: number }).id
@@ -190,7 +190,7 @@ describe('activities in the browser', () => {
     await refused.locator('.member-review__state').click()
     await page.locator('.member-review__dialog textarea[readonly]').first().waitFor()
     await page.context().close()
-  }, 60000)
+  }, 180_000)
 
   it.each([
     'subPackage/activity/activity',

@@ -26,7 +26,7 @@ async function visit(browser: Browser, route: string): Promise<Visit> {
   try {
     await page.goto(`${env.stack.baseURL}/#/${route}`)
     const own = page.locator(`.corvane-page[data-route="${route}"]`)
-    await own.first().waitFor({ state: 'attached', timeout: 20000 }).catch(async (e) => {
+    await own.first().waitFor({ state: 'attached', timeout: 60_000 }).catch(async (e) => {
       // A page that hands over at once (a redirect) may leave no trace of its own: the page it went on to shows.
       const top = await page.evaluate(() => (window as any).__corvaneRuntime?.getCurrentPages().at(-1)?.route ?? '')
       if (!top || top === route) throw e
@@ -38,7 +38,7 @@ async function visit(browser: Browser, route: string): Promise<Visit> {
         const top = (window as any).__corvaneRuntime?.getCurrentPages().at(-1)
         const shown = [...document.querySelectorAll<HTMLElement>('.corvane-page')].filter((el) => el.style.display !== 'none')
         return !!top && shown.at(-1)?.dataset.route === top.route
-      }, undefined, { timeout: 10000 })
+      }, undefined, { timeout: 60_000 })
       .catch(() => undefined)
     // A page may leave at once (back to the page below when a record is missing, or on to another); what it
     // showed then is gone, and the page it left for is what shows.

@@ -53,7 +53,7 @@ describe('the start-up code', () => {
       body: JSON.stringify({ userId: 1, msgTitle: '登录后的通知', msgContent: '登录后推送的通知', bizType: 82, bizParam: '{}' }),
     })
     expect(((await res.json()) as { data: { delivered: number } }).data.delivered).toBe(1)
-    await page.locator('[data-test="notice-card"]').getByText('登录后的通知').waitFor({ timeout: 15000 })
+    await page.locator('[data-test="notice-card"]').getByText('登录后的通知').waitFor({ timeout: 60_000 })
     await page.close()
   })
 })

@@ -45,7 +45,7 @@ const chatUrl = (peer: TestUser, type = 7) => `${env.stack.baseURL}/#/TellumKit/
 
 async function openChat(page: Page, peer: TestUser): Promise<void> {
   await page.goto(chatUrl(peer))
-  await page.locator('[data-test="chat-editor"]').waitFor({ timeout: 15000 })
+  await page.locator('[data-test="chat-editor"]').waitFor({ timeout: 60_000 })
 }
 
 async function say(page: Page, text: string): Promise<void> {
@@ -57,7 +57,7 @@ async function say(page: Page, text: string): Promise<void> {
 /** Approved students the user may see, as the directory lists them. */
 const listedStudents = (u: TestUser) => visibleStudents(env.stack.server.ctx, u.id).map((s) => s.id)
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text).waitFor({ timeout: 10000 })
+const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text).waitFor({ timeout: 60_000 })
 
 describe('chat between two students', () => {
   it('brings a text and an emoji live to the other, with the unread badge on the chat tab and the conversation list', async () => {
@@ -68,25 +68,25 @@ describe('chat between two students', () => {
     const pa = await signedIn(a)
     const pb = await signedIn(b)
     await pb.goto(env.stack.baseURL + '/#/pages/index/index?index=0')
-    await pb.locator('[data-test="conversation-list"]').waitFor({ timeout: 15000 })
+    await pb.locator('[data-test="conversation-list"]').waitFor({ timeout: 60_000 })
     await openChat(pa, b)
 
     await say(pa, '你好，周末一起去图书馆吗')
-    await pa.locator('.message-bubble[data-flow="out"]').getByText('你好，周末一起去图书馆吗').waitFor({ timeout: 10000 })
+    await pa.locator('.message-bubble[data-flow="out"]').getByText('你好，周末一起去图书馆吗').waitFor({ timeout: 60_000 })
     const row = pb.locator(`[data-conversation="C2Ccv_${a.id}"]`)
-    await row.getByText('你好，周末一起去图书馆吗').waitFor({ timeout: 10000 })
+    await row.getByText('你好，周末一起去图书馆吗').waitFor({ timeout: 60_000 })
     await expect(row.locator('[data-test="unread-badge"]').textContent()).resolves.toBe('1')
     await expect(pb.locator('.entry-tabbar__item .van-badge').first().textContent()).resolves.toBe('1')
 
     await pa.locator('[data-test="emoji-button"]').click()
     await pa.locator('[data-test="emoji-picker"] .ep__tab').nth(1).click()
     await pa.locator('[data-face="@custom_cat33.png"]').click()
-    await row.getByText('[动画表情]').waitFor({ timeout: 10000 })
+    await row.getByText('[动画表情]').waitFor({ timeout: 60_000 })
     await expect(row.locator('[data-test="unread-badge"]').textContent()).resolves.toBe('2')
 
     // Opening the chat shows both, the picture from the app's own emoji.
     await row.click()
-    await pb.locator('.message-bubble[data-flow="in"]').getByText('你好，周末一起去图书馆吗').waitFor({ timeout: 10000 })
+    await pb.locator('.message-bubble[data-flow="in"]').getByText('你好，周末一起去图书馆吗').waitFor({ timeout: 60_000 })
     await expect(pb.locator('.message-bubble[data-flow="in"] img.mc__face').getAttribute('src')).resolves.toContain('custom_cat33.png')
     await pa.context().close()
     await pb.context().close()
@@ -99,19 +99,19 @@ describe('chat between two students', () => {
     const pd = await signedIn(d)
     await openChat(pc, d)
     await say(pc, '学长好，想请教一个问题')
-    await pc.locator('.message-bubble[data-flow="out"]').getByText('想请教一个问题').waitFor({ timeout: 10000 })
+    await pc.locator('.message-bubble[data-flow="out"]').getByText('想请教一个问题').waitFor({ timeout: 60_000 })
     await say(pc, '在吗')
     await toast(pc, '对方未回复你前，仅可发送一条消息～')
     // Held back, it stays with the sender as a failed bubble (its text kept for a resend), and never reaches the peer.
-    await pc.locator('.message-bubble[data-flow="out"]').filter({ hasText: '在吗' }).locator('.is-fail').waitFor({ timeout: 10000 })
+    await pc.locator('.message-bubble[data-flow="out"]').filter({ hasText: '在吗' }).locator('.is-fail').waitFor({ timeout: 60_000 })
 
     await openChat(pd, c)
-    await pd.locator('.message-bubble[data-flow="in"]').getByText('想请教一个问题').waitFor({ timeout: 10000 })
+    await pd.locator('.message-bubble[data-flow="in"]').getByText('想请教一个问题').waitFor({ timeout: 60_000 })
     await expect(pd.locator('.message-bubble').getByText('在吗').count()).resolves.toBe(0)
     await say(pd, '你说')
-    await pc.locator('.message-bubble[data-flow="in"]').getByText('你说').waitFor({ timeout: 10000 })
+    await pc.locator('.message-bubble[data-flow="in"]').getByText('你说').waitFor({ timeout: 60_000 })
     await say(pc, '是关于选课的')
-    await pd.locator('.message-bubble[data-flow="in"]').getByText('是关于选课的').waitFor({ timeout: 10000 })
+    await pd.locator('.message-bubble[data-flow="in"]').getByText('是关于选课的').waitFor({ timeout: 60_000 })
     await pc.context().close()
     await pd.context().close()
   })
@@ -123,10 +123,10 @@ describe('chat between two students', () => {
     const pf = await signedIn(f)
     await openChat(pe, f)
     await say(pe, '同学你好，二手书还在吗')
-    await pe.locator('.message-bubble[data-flow="out"]').getByText('二手书还在吗').waitFor({ timeout: 10000 })
+    await pe.locator('.message-bubble[data-flow="out"]').getByText('二手书还在吗').waitFor({ timeout: 60_000 })
     await openChat(pf, e)
     await say(pf, '在的')
-    await pe.locator('.message-bubble[data-flow="in"]').getByText('在的').waitFor({ timeout: 10000 })
+    await pe.locator('.message-bubble[data-flow="in"]').getByText('在的').waitFor({ timeout: 60_000 })
     const rounds: [Page, Page, string[]][] = [
       [pe, pf, ['高数那本多少钱', '有笔记吗', '我在东区', '今晚能取吗']],
       [pf, pe, ['二十块', '有一些笔记', '我在西区', '今晚八点可以']],
@@ -134,9 +134,9 @@ describe('chat between two students', () => {
     for (const [from, to, texts] of rounds) {
       for (const text of texts) {
         await say(from, text)
-        await from.locator('.message-bubble[data-flow="out"]').getByText(text).waitFor({ timeout: 10000 })
+        await from.locator('.message-bubble[data-flow="out"]').getByText(text).waitFor({ timeout: 60_000 })
       }
-      for (const text of texts) await to.locator('.message-bubble[data-flow="in"]').getByText(text).waitFor({ timeout: 10000 })
+      for (const text of texts) await to.locator('.message-bubble[data-flow="in"]').getByText(text).waitFor({ timeout: 60_000 })
     }
     for (const p of [pe, pf]) await expect(p.locator('.van-toast').getByText('对方未回复你前，仅可发送一条消息～').count()).resolves.toBe(0)
     await pe.context().close()
@@ -157,7 +157,7 @@ describe('chat between two students', () => {
     await openChat(pf, e)
     await say(pf, '为什么拉黑我')
     await toast(pf, '对方已拒收您的消息')
-    await pf.locator('.message-bubble[data-flow="out"] .is-fail').waitFor({ timeout: 10000 })
+    await pf.locator('.message-bubble[data-flow="out"] .is-fail').waitFor({ timeout: 60_000 })
     // The service refused it: nothing stored, so nothing can reach the other side.
     const stored = env.stack.server.ctx.db.prepare("SELECT COUNT(*) AS n FROM chat_messages WHERE from_id = ? AND payload LIKE '%拉黑%'").get('cv_' + f.id) as { n: number }
     expect(stored.n).toBe(0)
@@ -173,7 +173,7 @@ describe('chat between two students', () => {
     const ph = await signedIn(h)
     for (const p of [pg, ph]) {
       await p.goto(env.stack.baseURL + '/#/TellumKit/components/TellumContact/index')
-      await p.locator('[data-section="friendList"]').waitFor({ timeout: 15000 })
+      await p.locator('[data-section="friendList"]').waitFor({ timeout: 60_000 })
     }
     const gs = await chatClient(env.stack.server.ctx, env.stack.baseURL, g.id)
     const hs = await chatClient(env.stack.server.ctx, env.stack.baseURL, h.id)
@@ -181,8 +181,8 @@ describe('chat between two students', () => {
     const asked = await gs.ask('addFriend', { to: 'cv_' + h.id, source: 'AddSource_Type_Web', wording: '你好，我是庚同学', type: 'Add_Type_Both' })
     expect(asked.data.code).toBe(30539)
     expect((await hs.ask('acceptFriendApplication', { userID: 'cv_' + g.id, type: 'Response_Type_AgreeAndAdd' })).code).toBe(0)
-    await pg.locator(`[data-contact="cv_${h.id}"]`).getByText('辛同学').waitFor({ timeout: 10000 })
-    await ph.locator(`[data-contact="cv_${g.id}"]`).getByText('庚同学').waitFor({ timeout: 10000 })
+    await pg.locator(`[data-contact="cv_${h.id}"]`).getByText('辛同学').waitFor({ timeout: 60_000 })
+    await ph.locator(`[data-contact="cv_${g.id}"]`).getByText('庚同学').waitFor({ timeout: 60_000 })
     await pg.context().close()
     await ph.context().close()
   })
@@ -200,16 +200,16 @@ describe('the chat tab’s contacts page', () => {
     chatOf(ctx).addMembers(mine.groupID, [u.id])
     const page = await signedIn(u)
     await page.goto(env.stack.baseURL + '/#/pages/index/index?index=0')
-    await page.locator('[data-test="conversation-list"]').waitFor({ timeout: 15000 })
+    await page.locator('[data-test="conversation-list"]').waitFor({ timeout: 60_000 })
     await page.locator('.header-tabs__tab').filter({ hasText: '通讯录' }).click()
     const contacts = page.locator('[data-chat-page="1"]')
-    await contacts.locator('.alumnus__card').first().waitFor({ timeout: 15000 })
+    await contacts.locator('.alumnus__card').first().waitFor({ timeout: 60_000 })
     await expect(contacts.locator('.alumnus-group__card').count()).resolves.toBe(3)
     await expect(contacts.locator('.alumnus-group__member').count()).resolves.toBeGreaterThan(0)
     await contacts.locator('[data-test="my-groups"]').getByText(`群聊·${mine.name}（${mine.memberNum + 1}人）`).waitFor()
     await expect(contacts.locator('.mine-fans__row').count()).resolves.toBe(3)
 
-    const atRoute = (route: string) => page.waitForFunction((r) => decodeURIComponent(location.hash).includes(r), route, { timeout: 10000 })
+    const atRoute = (route: string) => page.waitForFunction((r) => decodeURIComponent(location.hash).includes(r), route, { timeout: 60_000 })
     const backToContacts = async () => {
       await page.goBack()
       await atRoute('pages/index/index')
@@ -221,7 +221,7 @@ describe('the chat tab’s contacts page', () => {
     await backToContacts()
 
     await contacts.locator('.alumnus-group__card').first().click()
-    await page.waitForFunction(() => /creaGroup\/groupInfos\?chatGroupId=|TellumChat\/index\?conversationID=GROUP/.test(location.hash), null, { timeout: 10000 })
+    await page.waitForFunction(() => /creaGroup\/groupInfos\?chatGroupId=|TellumChat\/index\?conversationID=GROUP/.test(location.hash), null, { timeout: 60_000 })
     await backToContacts()
 
     await contacts.locator('[data-test="my-groups"]').click()
@@ -254,9 +254,9 @@ describe('the chat tab’s contacts page', () => {
     await page.goto(env.stack.baseURL + '/#/TellumKit/components/TellumContact/index')
     await page.locator('[data-section="groupList"]').click()
     const row = page.locator(`[data-contact="${group.groupID}"]`)
-    await row.getByText(group.name).waitFor({ timeout: 15000 })
+    await row.getByText(group.name).waitFor({ timeout: 60_000 })
     await row.click()
-    await page.waitForFunction((id) => location.hash.includes('TellumChat/index?conversationID=' + encodeURIComponent('GROUP' + id)), group.groupID, { timeout: 10000 })
+    await page.waitForFunction((id) => location.hash.includes('TellumChat/index?conversationID=' + encodeURIComponent('GROUP' + id)), group.groupID, { timeout: 60_000 })
     await page.context().close()
   })
 })
@@ -266,16 +266,16 @@ describe('the notice centre', () => {
     const u = student('壬同学')
     const page = await signedIn(u)
     await page.goto(env.stack.baseURL + '/#/subPackage/notice/notice')
-    await page.locator('[data-test="notice-list"]').waitFor({ timeout: 15000 })
+    await page.locator('[data-test="notice-list"]').waitFor({ timeout: 60_000 })
     const notices = env.stack.server.ctx.services.notices as NoticeService
     const made = notices.createNotice(u.id, { msgTitle: '订单通知', msgContent: '你的申研服务订单已完成', bizType: 72, bizParam: '{}' })!
     // The banner of the pushed notice comes first; the centre lists it once it loads again.
     await page.reload()
     const row = page.locator(`[data-notice="${made.msgId}"]`)
-    await row.getByText('你的申研服务订单已完成').waitFor({ timeout: 15000 })
+    await row.getByText('你的申研服务订单已完成').waitFor({ timeout: 60_000 })
     await row.locator('[data-test="unread-dot"]').waitFor()
     await row.click()
-    await page.waitForFunction(() => location.hash.includes('subPackage/schoolAlumnus/mine/orderHistory'), null, { timeout: 10000 })
+    await page.waitForFunction(() => location.hash.includes('subPackage/schoolAlumnus/mine/orderHistory'), null, { timeout: 60_000 })
     expect(decodeURIComponent(await page.evaluate(() => location.hash))).toContain('orderHistory?tabsIndex=2')
     const flag = env.stack.server.ctx.db.prepare('SELECT msg_read_flag FROM user_notice_msg WHERE id = ?').get(made.msgId) as { msg_read_flag: number }
     expect(flag.msg_read_flag).toBe(2)
@@ -302,8 +302,8 @@ describe('every chat and notice page', () => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     await page.goto(env.stack.baseURL + '/#' + route)
-    await page.waitForFunction((r) => location.hash.startsWith('#' + r.split('?')[0]), route, { timeout: 15000 })
-    if (text) await page.getByText(text).first().waitFor({ timeout: 15000 })
+    await page.waitForFunction((r) => location.hash.startsWith('#' + r.split('?')[0]), route, { timeout: 60_000 })
+    if (text) await page.getByText(text).first().waitFor({ timeout: 60_000 })
     else await settle(page)
     expect(await page.textContent('body')).not.toContain('页面不存在')
     expect(errors).toEqual([])

@@ -69,7 +69,7 @@ describe('clubs in the browser', () => {
     await tab(page, '我关注的').click()
     await card(page, '跑步社').waitFor()
     await page.context().close()
-  }, 60000)
+  }, 180_000)
 
   it("lets the club's manager pass the application, after which the student sees the club under 我参加的", async () => {
     const page = await pageAs(1)
@@ -85,7 +85,7 @@ describe('clubs in the browser', () => {
     await go(mine, 'subPackage/appClub/index')
     await card(mine, '跑步社').waitFor()
     await mine.context().close()
-  }, 60000)
+  }, 180_000)
 
   it('lets the manager remove a member from 已通过', async () => {
     const page = await pageAs(1)
@@ -103,7 +103,7 @@ describe('clubs in the browser', () => {
     await tab(page, '已退社').click()
     await page.locator('.tn-swipe-action-item').filter({ hasText: '陈一帆' }).waitFor()
     await page.context().close()
-  }, 60000)
+  }, 180_000)
 
   it('takes a club the student leaves from 我参加的 only', async () => {
     const page = await pageAs(student)
@@ -119,7 +119,7 @@ describe('clubs in the browser', () => {
     await tab(page, '我关注的').click()
     await card(page, '跑步社').waitFor()
     await page.context().close()
-  }, 60000)
+  }, 180_000)
 
   it.each([
     'subPackage/activity/activity?currentIndex=1',

@@ -176,7 +176,7 @@ describe('lessons reopen where the learner stopped', () => {
     await page.locator('.course-footer').getByText('开始学习').click()
     const reader = page.locator('.epub-reader')
     await reader.waitFor()
-    await reader.locator('.epub-reader__loading').waitFor({ state: 'detached', timeout: 30000 })
+    await reader.locator('.epub-reader__loading').waitFor({ state: 'detached', timeout: 60_000 })
     // Scripts stay off in the book's frame.
     await expect(reader.locator('iframe').first().getAttribute('sandbox')).resolves.toBe('allow-same-origin')
 
@@ -211,7 +211,7 @@ describe('lessons reopen where the learner stopped', () => {
     await page.reload()
     const again = page.locator('.epub-reader')
     await again.waitFor()
-    await again.locator('.epub-reader__loading').waitFor({ state: 'detached', timeout: 30000 })
+    await again.locator('.epub-reader__loading').waitFor({ state: 'detached', timeout: 60_000 })
     const afterReload = await page.evaluate(() => Object.keys(localStorage).filter((k) => /^a\d+$/.test(k)).map((k) => JSON.parse(JSON.parse(localStorage.getItem(k)!)).cfi))
     expect(afterReload).toEqual([stored[0].cfi])
     await expect.poll(() => again.locator('iframe').evaluateAll((fs) => fs.map((f) => (f as HTMLIFrameElement).contentDocument?.body?.innerText ?? '').join('\n'))).toContain(

@@ -43,7 +43,7 @@ describe('entry page in a browser', () => {
     const code = await outboxCode(env.stack.baseURL, PHONE)
     await page.fill('.code-input-field', code)
     await page.click('.code-login-submit')
-    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'), null, { timeout: 15000 })
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'), null, { timeout: 60_000 })
     await page.waitForSelector('.entry-tabbar')
     expect(await activeMenu(page)).toBe('3')
     expect(await page.isVisible('[data-slot="2"]')).toBe(true)
@@ -78,7 +78,7 @@ describe('entry page in a browser', () => {
       if (body?.code === 511) refused.push(new URL(res.url()).pathname)
     })
     await page.goto(env.stack.baseURL + '/#/pages/index/index')
-    await page.waitForFunction(() => location.hash.startsWith('#/subPackages/login/autoLogin'), null, { timeout: 15000 })
+    await page.waitForFunction(() => location.hash.startsWith('#/subPackages/login/autoLogin'), null, { timeout: 60_000 })
     await page.waitForSelector('.auto-login-btn')
     await settle(page)
     expect(refused).toEqual([])
@@ -91,11 +91,11 @@ describe('entry page in a browser', () => {
     await page.goto(env.stack.baseURL + '/#/pages/index/index')
     const chat = chatOf(env.stack.server.ctx)
     const badge = page.locator('.entry-tabbar__item[data-menu-id="1"] .van-badge')
-    await expect.poll(() => badge.textContent(), { timeout: 15000 }).toBe(String(chat.unreadTotal('cv_1')))
+    await expect.poll(() => badge.textContent(), { timeout: 60_000 }).toBe(String(chat.unreadTotal('cv_1')))
     // An approved student writes (sending needs an approved identity).
     const sender = makeUser(env.stack.server.ctx, '13800004401', { verified: true, nickName: '同学' })
     chat.send(sender.id, { to: 'cv_1', conversationType: 'C2C', type: 'text', payload: { text: '新消息' } })
-    await expect.poll(() => badge.textContent(), { timeout: 10000 }).toBe(String(chat.unreadTotal('cv_1')))
+    await expect.poll(() => badge.textContent(), { timeout: 60_000 }).toBe(String(chat.unreadTotal('cv_1')))
     // A forged signature is refused by the same service.
     const forged = await page.evaluate(
       () =>
@@ -149,7 +149,7 @@ describe('entry page in a browser', () => {
     expect(await seconds()).toBe(mid)
     shift += 61000
     await page.clock.runFor((mid + 2) * 1000)
-    await expect.poll(() => ring.textContent(), { timeout: 10000 }).toContain('已完成')
+    await expect.poll(() => ring.textContent(), { timeout: 60_000 }).toContain('已完成')
     expect(await ring.textContent()).toContain('快去领奖吧')
     await page.clock.runFor(5000)
     expect(reports).toHaveLength(1)

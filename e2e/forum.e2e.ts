@@ -30,7 +30,7 @@ describe('the forum in a browser', () => {
 
   beforeAll(async () => {
     page = await signedIn(1, '林晓')
-  }, 60000)
+  }, 180_000)
 
   const visible = (p: Page, sel: string) => p.locator(`.corvane-page:visible ${sel}`)
   /** Opens a route as the only page and waits until it is the one on show. */

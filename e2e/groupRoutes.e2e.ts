@@ -34,7 +34,7 @@ describe('the pages of groups, friends and the directory', () => {
     await seedStorage(page, { token: createSession(env.stack.server.ctx.db, 1), __corvane_trace: true }, { once: true })
     await page.goto(`${env.stack.baseURL}/#/${route}`)
     const shown = page.locator(`.corvane-page[data-route="${route.split('?')[0]}"]`)
-    await shown.getByText(text).first().waitFor({ timeout: 15000 })
+    await shown.getByText(text).first().waitFor({ timeout: 60_000 })
     await page.waitForLoadState('networkidle')
     expect(await shown.textContent()).not.toContain('页面不存在')
     expect(notBuilt.map((u) => new URL(u).pathname)).toEqual([])

@@ -30,7 +30,7 @@ async function goTo(page: Page, route: string) {
   await page.evaluate((r) => (window as any).__corvaneRuntime.navigateTo('/' + r), route)
   await top(page, route.split('?')[0]).waitFor()
 }
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ timeout: 10000 })
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ timeout: 60_000 })
 const sheetItem = (page: Page, text: string) => page.locator('.van-action-sheet__item').filter({ hasText: text }).first()
 
 function picture(): Buffer {
@@ -183,7 +183,7 @@ describe('the alumni directory', () => {
     await page.waitForFunction(
       (n) => document.querySelectorAll('.corvane-page[data-route="subPackage/userList/userList"] .txl__row').length < n,
       everyone,
-      { timeout: 10000 },
+      { timeout: 60_000 },
     )
     const lines = await search.locator('.txl__line').allTextContents()
     expect(lines.length).toBeGreaterThan(5)

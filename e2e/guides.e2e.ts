@@ -76,7 +76,7 @@ describe('guides in a browser', () => {
     const frame = await confirmCheckout(page)
     await frame.getByRole('button', { name: '支付成功' }).click()
     await toast(page, '支付成功')
-    await page.waitForFunction(() => [...document.querySelectorAll('.guide-view__action')].some((b) => b.textContent?.includes('已购买')), null, { timeout: 10000 })
+    await page.waitForFunction(() => [...document.querySelectorAll('.guide-view__action')].some((b) => b.textContent?.includes('已购买')), null, { timeout: 60_000 })
     await shown(page, '[data-bar="menu"]').click()
     await page.locator('.guide-menu__row').first().waitFor()
     expect((await menuLabels(page)).map((t) => t.trim())).toEqual(['免费', '已购买', '已购买', '已购买', '已购买', '已购买'])

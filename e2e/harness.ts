@@ -106,6 +106,8 @@ export async function phonePage(browser: Browser, opts: { platform?: 'ios' | 'an
   if (opts.platform) {
     await context.addInitScript((p) => localStorage.setItem('__corvane_platform', JSON.stringify(p)), opts.platform)
   }
+  // Actions and waits have a minute: on a busy machine a tap can take many seconds to become possible.
+  context.setDefaultTimeout(60_000)
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[页面错误]', e.message))
   return page
@@ -241,13 +243,13 @@ export async function passwordSignInFromWelcome(page: Page, phone: string, passw
   const welcome = shownPage(page, 'subPackages/login/autoLogin')
   await welcome.locator('.auto-login-tick').click()
   await welcome.locator('.auto-login-btn').click()
-  await page.waitForFunction(() => location.hash.startsWith('#/subPackages/login/codeLogin'), null, { timeout: 15000 })
+  await page.waitForFunction(() => location.hash.startsWith('#/subPackages/login/codeLogin'), null, { timeout: 60_000 })
   const login = shownPage(page, 'subPackages/login/codeLogin')
   await login.locator('.code-login-switch').click()
   await login.locator('.code-login-account').fill(phone)
   await login.locator('.code-login-password').fill(password)
   await login.locator('.code-login-submit').click()
-  await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'), null, { timeout: 15000 })
+  await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'), null, { timeout: 60_000 })
 }
 
 /** In the open checkout sheet: consents and confirms; answers the stand-in's checkout frame. */

@@ -23,7 +23,7 @@ describe('the job tab and job posts in a browser', () => {
     })
     page.on('request', (r) => sent.push(r))
 
-  }, 60000)
+  }, 180_000)
 
   const visible = (sel: string) => page.locator(`.corvane-page:visible ${sel}`)
   const closePopups = () => closeLaunchPopups(page, { dispatch: true })

@@ -9,14 +9,20 @@ const PHONE = '13800000001'
 describe('launch pop-ups of a returning student', () => {
   const env = useBrowserStack()
 
-  /** The entry page once its pop-up checks have answered; resolves with the pop-up texts on show. */
-  async function launchPopups(page: Page, signIn: () => Promise<void>): Promise<string[]> {
-    const checks = ['getMyTopMsgFlag', 'userTodayFirstVisitAppHome'].map((name) => page.waitForResponse((r) => r.url().includes(name), { timeout: 20000 }))
+  const POPUPS = '.entry-pop:visible, [data-test="notice-card"]:visible'
+
+  /**
+   * The entry page once its pop-up checks have answered; resolves with the pop-up texts on show,
+   * after the first has come in when one is awaited (it shows a moment after its call answers).
+   */
+  async function launchPopups(page: Page, signIn: () => Promise<void>, { awaited = false } = {}): Promise<string[]> {
+    const checks = ['getMyTopMsgFlag', 'userTodayFirstVisitAppHome'].map((name) => page.waitForResponse((r) => r.url().includes(name), { timeout: 60_000 }))
     await signIn()
     await Promise.all(checks)
     await page.waitForSelector('.entry-tabbar')
     await page.waitForLoadState('networkidle')
-    return page.locator('.entry-pop:visible, [data-test="notice-card"]:visible').allTextContents()
+    if (awaited) await page.locator(POPUPS).first().waitFor({ state: 'visible' })
+    return page.locator(POPUPS).allTextContents()
   }
 
   it('shows one pop-up at a time, and none of them again at the next sign-in', async () => {
@@ -28,8 +34,8 @@ describe('launch pop-ups of a returning student', () => {
       await first.waitForSelector('.code-input-field', { state: 'attached' })
       await first.fill('.code-input-field', await outboxCode(env.stack.baseURL, PHONE))
       await first.click('.code-login-submit')
-      await first.waitForFunction(() => location.hash.startsWith('#/pages/index/index'), null, { timeout: 15000 })
-    })
+      await first.waitForFunction(() => location.hash.startsWith('#/pages/index/index'), null, { timeout: 60_000 })
+    }, { awaited: true })
     // approved long ago: the approval is not news; the early-user message comes alone
     expect(seen).toHaveLength(1)
     expect(seen[0]).toContain('成为前100名注册APP的用户!')

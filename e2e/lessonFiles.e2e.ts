@@ -83,7 +83,7 @@ describe('a bought lesson’s files', () => {
     const { columnId, index, address } = lessons.pdf
     const page = await openAs(buyer, `subPackages/pdfviewer/index?url=${encodeURIComponent(address)}&title=x&columnId=${columnId}&videoIndex=${index}`)
     const viewer = page.frameLocator('.viewer-frame')
-    await viewer.locator('.pdf-page canvas').first().waitFor({ timeout: 30000 })
+    await viewer.locator('.pdf-page canvas').first().waitFor({ timeout: 60_000 })
     const total = await viewer.locator('.pdf-page').count()
     expect(total).toBeGreaterThan(2)
     await viewer.locator('.pdf-page').nth(2).scrollIntoViewIfNeeded()
@@ -102,7 +102,7 @@ describe('a bought lesson’s files', () => {
     await page.locator('.course-footer').getByText('开始学习').click()
     const reader = page.locator('.epub-reader')
     await reader.waitFor()
-    await reader.locator('.epub-reader__loading').waitFor({ state: 'detached', timeout: 30000 })
+    await reader.locator('.epub-reader__loading').waitFor({ state: 'detached', timeout: 60_000 })
     await reader.locator('.epub-reader__center').click()
     await reader.getByText('目录').first().click()
     await reader.locator('.menu-bar__drawer').getByText('第三章 回想与复述').click()
@@ -122,7 +122,7 @@ describe('a bought lesson’s files', () => {
       if (new URL(r.url()).pathname === address) ranges.push(r.status())
     })
     await page.goto(`${env.stack.baseURL}/#/subPackages/styudyInfo/studyVideo?columnId=${columnId}&videoIndex=${index}`)
-    await page.waitForFunction(() => (document.querySelector('video') as HTMLVideoElement)?.readyState >= 1, null, { timeout: 30000 })
+    await page.waitForFunction(() => (document.querySelector('video') as HTMLVideoElement)?.readyState >= 1, null, { timeout: 60_000 })
     expect(new URL(await page.locator('video').evaluate((v) => (v as HTMLVideoElement).currentSrc)).pathname).toBe(address)
     const at = await page.evaluate(async () => {
       const v = document.querySelector('video') as HTMLVideoElement

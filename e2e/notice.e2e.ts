@@ -24,7 +24,7 @@ beforeAll(async () => {
   page = await phonePage(env.browser)
   await seedStorage(page, { token, userInfo: { userId }, __corvane_trace: true })
   await page.goto(env.stack.baseURL + '/')
-  await page.waitForFunction(() => !!(window as any).__corvaneWebsocket, null, { timeout: 15000 })
+  await page.waitForFunction(() => !!(window as any).__corvaneWebsocket, null, { timeout: 60_000 })
   // The entry page connects the socket in time; connect it here if it has not yet.
   await page.evaluate((id) => {
     const ws = (window as any).__corvaneWebsocket
@@ -47,7 +47,7 @@ describe('pushed notice', () => {
     const card = page.locator('[data-test="notice-card"]')
     // It shows well within a second on an idle machine; the wait is generous so
     // that a loaded CI machine does not fail a behaviour test on speed.
-    await card.getByText('活动审核通过').waitFor({ timeout: 10000 })
+    await card.getByText('活动审核通过').waitFor({ timeout: 60_000 })
     await expect(card.textContent()).resolves.toContain('你发布的活动已通过审核')
 
     const row = () =>

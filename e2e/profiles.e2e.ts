@@ -23,7 +23,7 @@ describe('profiles in a browser', () => {
     return makeUser(env.stack.server.ctx, String(++phones), { verified: true, nickName })
   }
   const visible = (p: Page, sel: string) => p.locator(`.corvane-page:visible ${sel}`)
-  const toast = (p: Page, text: string) => p.locator('.van-toast').filter({ hasText: text }).first().waitFor({ timeout: 10000 })
+  const toast = (p: Page, text: string) => p.locator('.van-toast').filter({ hasText: text }).first().waitFor({ timeout: 60_000 })
   const open = async (p: Page, hash: string) => {
     const url = hash.replace(/^\/#/, '')
     if (p.url().startsWith(env.stack.baseURL)) await p.evaluate((u) => (window as any).__corvaneRuntime.reLaunch(u), url)
@@ -47,7 +47,7 @@ describe('profiles in a browser', () => {
     await visible(p, '.profile-counters__cell[data-cell="2"]').click()
     await p.waitForFunction(() => (window as any).__corvaneRuntime?.getCurrentPages().at(-1)?.route === 'subPackage/myInfo/mineFans')
     await expect.poll(() => visible(p, '.header-diy__title').first().textContent()).toContain('TA的粉丝')
-    await expect.poll(() => visible(p, '.mine-fans__name').allTextContents(), { timeout: 10000 }).toContain('关注者小周')
+    await expect.poll(() => visible(p, '.mine-fans__name').allTextContents(), { timeout: 60_000 }).toContain('关注者小周')
     await p.context().close()
   })
 

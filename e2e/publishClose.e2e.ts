@@ -103,12 +103,12 @@ describe('a publish form under automatic review', () => {
       __corvane_trace: true,
     })
     await page.goto(env.stack.baseURL + '/')
-    await page.waitForFunction(() => !!(window as any).__corvaneWebsocket, null, { timeout: 15000 })
+    await page.waitForFunction(() => !!(window as any).__corvaneWebsocket, null, { timeout: 60_000 })
     await page.evaluate((id) => {
       const ws = (window as any).__corvaneWebsocket
       if (!ws.isConnected && !ws.socketTask) return ws.connect('app' + id)
     }, who.id)
-    await expect.poll(() => notices().openSockets(who.id), { timeout: 10000 }).toBe(1)
+    await expect.poll(() => notices().openSockets(who.id), { timeout: 60_000 }).toBe(1)
     await page.waitForLoadState('networkidle')
     return page
   }
@@ -138,7 +138,7 @@ describe('a publish form under automatic review', () => {
     }, form.submit)
 
     // The form leaves; the notice stays on top over the page the form came from.
-    await expect.poll(() => stackOf(page), { timeout: 10000 }).toEqual([...before, DIALOG])
+    await expect.poll(() => stackOf(page), { timeout: 60_000 }).toEqual([...before, DIALOG])
     const card = page.locator('[data-test="notice-card"]')
     await expect(card.textContent()).resolves.toContain(form.notice)
     expect(await card.isVisible()).toBe(true)

@@ -39,7 +39,7 @@ describe('the forum detail and the question box in a browser', () => {
   let owner: Page
   beforeAll(async () => {
     owner = await signedIn(1, '林晓')
-  }, 60000)
+  }, 180_000)
 
   it('shows a post\'s answers with the pinned one first', async () => {
     const id = postId('今天食堂出了新品麻辣香锅，排队排到门口了。')

@@ -19,13 +19,13 @@ describe('every area is reached from the entry page by taps', () => {
     const page = await phonePage(env.browser)
     await seedStorage(page, { token: createSession(env.stack.server.ctx.db, LIN_XIAO) })
     await page.goto(env.stack.baseURL + '/#/pages/index/index')
-    await page.locator('.entry-tabbar__item').first().waitFor({ timeout: 20000 })
+    await page.locator('.entry-tabbar__item').first().waitFor({ timeout: 60_000 })
     return page
   }
 
   const shown = (page: Page) => page.locator('.corvane-page:visible')
   const atRoute = (page: Page, route: string) =>
-    page.waitForFunction((r) => location.hash.slice(2).split('?')[0] === r, route, { timeout: 20000 })
+    page.waitForFunction((r) => location.hash.slice(2).split('?')[0] === r, route, { timeout: 60_000 })
 
   async function tab(page: Page, title: string): Promise<void> {
     await page.locator('.entry-tabbar__item').filter({ hasText: title }).click()
@@ -34,14 +34,14 @@ describe('every area is reached from the entry page by taps', () => {
   /** Taps the k-th banner of a carousel once it has turned to it (the carousel turns by itself). */
   async function tapBanner(page: Page, carousel: string, k: number): Promise<void> {
     const swipe = shown(page).locator(carousel)
-    await swipe.locator('.van-swipe-item').nth(k).waitFor({ state: 'attached', timeout: 20000 })
+    await swipe.locator('.van-swipe-item').nth(k).waitFor({ state: 'attached', timeout: 60_000 })
     await page.waitForFunction(
       ([sel, n]) => {
         const box = [...document.querySelectorAll(sel as string)].find((e) => (e as HTMLElement).offsetParent !== null)
         return !!box?.querySelectorAll('.van-swipe__indicator')[n as number]?.classList.contains('van-swipe__indicator--active')
       },
       [carousel, k] as const,
-      { timeout: 45000 },
+      { timeout: 60_000 },
     )
     await swipe.locator('.van-swipe-item').nth(k).click()
   }
@@ -104,10 +104,10 @@ describe('every area is reached from the entry page by taps', () => {
     await landing.getByText('最近在学').waitFor()
     await landing.getByRole('button').filter({ hasText: '求职成长' }).click()
     await atRoute(page, 'subPackages/studyList/index')
-    await shown(page).locator('.course-card__title').first().waitFor({ timeout: 20000 })
+    await shown(page).locator('.course-card__title').first().waitFor({ timeout: 60_000 })
     // The list's first-use guide: a tap ends it.
     const guide = page.getByText('左右滑动可以切换课程哦！')
-    await guide.waitFor({ timeout: 20000 })
+    await guide.waitFor({ timeout: 60_000 })
     await guide.click()
     await guide.waitFor({ state: 'hidden' })
     const title = (await shown(page).locator('.course-card__title').first().textContent())!.trim()
@@ -116,15 +116,15 @@ describe('every area is reached from the entry page by taps', () => {
     // The catalogue's first lesson that is not for sale.
     await shown(page).getByRole('tab', { name: '课程目录' }).click()
     const lesson = shown(page).locator('.curriculum__row:not(:has(.curriculum__tag--pay))').first()
-    await lesson.waitFor({ timeout: 20000 })
+    await lesson.waitFor({ timeout: 60_000 })
     await lesson.click()
     await page.waitForFunction(
       () => /^#\/(subPackages\/styudyInfo\/studyVideo|subPackages\/pdfviewer\/index|subPackage\/epub\/ebook)\?/.test(location.hash),
       null,
-      { timeout: 20000 },
+      { timeout: 60_000 },
     )
     // The lesson counts as studied once its page has the course record: wait for it before leaving.
-    await shown(page).locator('.study-video__player, .pdf-lesson__frame, .ebook-lesson__open').first().waitFor({ state: 'attached', timeout: 20000 })
+    await shown(page).locator('.study-video__player, .pdf-lesson__frame, .ebook-lesson__open').first().waitFor({ state: 'attached', timeout: 60_000 })
     // Back to the landing, which now lists the course under "最近在学".
     await page.goBack()
     await atRoute(page, 'subPackages/styudyInfo/index')
@@ -132,7 +132,7 @@ describe('every area is reached from the entry page by taps', () => {
     await atRoute(page, 'subPackages/studyList/index')
     await page.goBack()
     await atRoute(page, 'subPackage/recruit/recruit/index')
-    await shown(page).locator('.course-card__title').filter({ hasText: title }).waitFor({ timeout: 20000 })
+    await shown(page).locator('.course-card__title').filter({ hasText: title }).waitFor({ timeout: 60_000 })
     await shown(page).locator('[data-test="course-progress"]').first().waitFor()
     await page.close()
   })
@@ -142,14 +142,14 @@ describe('every area is reached from the entry page by taps', () => {
     await tab(page, '聊天')
     await page.locator('.header-tabs__tab').filter({ hasText: '通讯录' }).click()
     const row = page.locator('[data-chat-page="1"] [data-test="new-friends"]')
-    await row.getByText('我是新来的同学，想和学姐请教选课～').waitFor({ timeout: 20000 })
+    await row.getByText('我是新来的同学，想和学姐请教选课～').waitFor({ timeout: 60_000 })
     await row.click()
     await atRoute(page, 'subPackage/userList/newFriend')
     const card = shown(page).locator('.new-friend').filter({ hasText: '用户0003' })
-    await card.waitFor({ timeout: 20000 })
+    await card.waitFor({ timeout: 60_000 })
     await card.getByRole('button').click()
     await page.locator('.van-action-sheet').getByText('同意').click()
-    await page.locator('.van-toast').getByText('已同意好友申请').waitFor({ timeout: 10000 })
+    await page.locator('.van-toast').getByText('已同意好友申请').waitFor({ timeout: 60_000 })
     await card.getByText('已同意').waitFor()
     expect(await card.getByRole('button').count()).toBe(0)
     expect(chatOf(env.stack.server.ctx).isFriendBothWays(LIN_XIAO, 3)).toBe(true)

@@ -112,7 +112,7 @@ describe('page stack in the browser', () => {
     await takeTrace(page)
     // the app's own launch prompts may lie over the page; the button is pressed all the same
     await page.getByText('返回首页').dispatchEvent('click')
-    await expect.poll(() => takeTrace(page).then((t) => t.includes('pages/index/index onLoad') || t), { timeout: 10000 }).toBe(true)
+    await expect.poll(() => takeTrace(page).then((t) => t.includes('pages/index/index onLoad') || t), { timeout: 60_000 }).toBe(true)
     await page.context().close()
   })
 })

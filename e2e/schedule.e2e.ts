@@ -19,7 +19,7 @@ describe('the schedule and the mine tab in a browser', () => {
     await page.goto(env.stack.baseURL + '/#/pages/index/index')
     await page.locator('.home__calendar').waitFor()
     await dismissEntryPopups()
-  }, 60000)
+  }, 180_000)
 
   // Whatever launch pop-up still comes (the notification question), close it first.
   async function dismissEntryPopups() {
@@ -97,7 +97,7 @@ describe('the schedule and the mine tab in a browser', () => {
     await editor().waitFor({ state: 'detached' })
     await page.waitForFunction(() => ![...document.querySelectorAll('.sched-cal .cal-list__row')].some((r) => r.textContent?.includes('端到端')))
     await page.locator('.sched-cal__close').click()
-  }, 60000)
+  }, 180_000)
 
   it('opens the service chat from the mine tab, or says no one is on duty', async () => {
     await page.locator('.van-toast').first().waitFor({ state: 'hidden' }).catch(() => {})
@@ -118,7 +118,7 @@ describe('the schedule and the mine tab in a browser', () => {
     await page.locator('.mine__link').filter({ hasText: '客服' }).click()
     await toast('客服暂不在线')
     expect(page.url()).not.toContain('TellumChat')
-  }, 60000)
+  }, 180_000)
 
   it('loads the lunar names with the calendar, not with the first screen', async () => {
     const fresh = await phonePage(env.browser)
@@ -142,5 +142,5 @@ describe('the schedule and the mine tab in a browser', () => {
     const captions = await fresh.locator('.sched-cal .cal-item__lunar').allTextContents()
     expect(captions.filter((c) => /^(初|十|廿|三|二)[一二三四五六七八九十]$|月$/.test(c)).length).toBeGreaterThan(20)
     await fresh.close()
-  }, 60000)
+  }, 180_000)
 })

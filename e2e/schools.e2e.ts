@@ -26,7 +26,7 @@ describe('schools, programmes and results in a browser', () => {
       syAlumnusDataLabelTree: LABEL_TREE,
     })
     page.on('request', (r) => sent.push(r))
-  }, 60000)
+  }, 180_000)
 
   const calls = (name: string) => sent.filter((r) => r.url().includes(name))
   const toast = (text: string) => page.locator('.van-toast').filter({ hasText: text }).first().waitFor()

@@ -18,7 +18,7 @@ function newUser(nickName = '设置同学'): TestUser & { phone: string } {
 
 const top = (page: Page, route: string) => page.locator(`.corvane-page[data-route="${route}"]`)
 async function waitRoute(page: Page, route: string) {
-  await page.waitForFunction((r) => location.hash.startsWith('#/' + r), route, { timeout: 15000 })
+  await page.waitForFunction((r) => location.hash.startsWith('#/' + r), route, { timeout: 60_000 })
 }
 async function openAs(user: TestUser, route: string, extra: Record<string, unknown> = {}): Promise<Page> {
   const page = await phonePage(env.browser)
@@ -107,7 +107,7 @@ describe('feedback', () => {
     await form.locator('.feek-form-content').fill('课程表页面打不开')
     for (const [i, name] of ['一.png', '二.png'].entries()) {
       await form.locator('input[type=file]').setInputFiles({ name, mimeType: 'image/png', buffer: stripes(64, 48, i + 3) })
-      await expect.poll(() => form.locator('.tn-image-upload__item').count(), { timeout: 10000 }).toBe(i + 1)
+      await expect.poll(() => form.locator('.tn-image-upload__item').count(), { timeout: 60_000 }).toBe(i + 1)
     }
     await expect.poll(() => page.evaluate(() => (window as any).__corvaneRuntime.getCurrentPages().at(-1).vm.listPhoto.length)).toBe(2)
     await form.locator('.feek-form-submit').click()

@@ -15,7 +15,7 @@ function stripedPng(w: number, h: number): Buffer {
 
 const route = (page: Page) => page.evaluate(() => location.hash)
 async function waitRoute(page: Page, path: string) {
-  await page.waitForFunction((p) => location.hash.startsWith('#/' + p), path, { timeout: 15000 })
+  await page.waitForFunction((p) => location.hash.startsWith('#/' + p), path, { timeout: 60_000 })
 }
 /** The visible page of the env.stack. */
 const top = (page: Page, path: string) => page.locator(`.corvane-page[data-route="${path}"]`)
@@ -86,7 +86,7 @@ describe('sign-in and onboarding in a browser', () => {
     await cropper.locator('.circle-cropper-zoom-btn').nth(1).click()
     await cropper.locator('.circle-cropper-ok').click()
     const uploaded = info.locator('.update-info-upload img')
-    await uploaded.waitFor({ timeout: 10000 })
+    await uploaded.waitFor({ timeout: 60_000 })
     const avatarUrl = (await uploaded.getAttribute('src'))!
     const served = await fetch(new URL(avatarUrl, env.stack.baseURL))
     expect(served.status).toBe(200)

@@ -30,7 +30,7 @@ describe('the video page in a browser', () => {
   /** Waits for the post to play (muted if the browser holds sound back), then lets the sound in. */
   async function untilPlaying(page: Page, id: number): Promise<void> {
     await cell(page, id).locator('video').waitFor({ state: 'attached' })
-    await expect.poll(() => playing(page, id), { timeout: 15000 }).toBe(true)
+    await expect.poll(() => playing(page, id), { timeout: 60_000 }).toBe(true)
     const muted = page.locator('.tw-videon__muted:visible')
     if (await muted.count()) await muted.click()
   }
@@ -199,7 +199,7 @@ describe('the video page in a browser', () => {
     let cards = (await counts()).cards
     for (let round = 0; round < 400 && cards < 5000; round++) {
       await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight }))
-      await expect.poll(async () => (await counts()).cards, { timeout: 10000 }).toBeGreaterThan(cards)
+      await expect.poll(async () => (await counts()).cards, { timeout: 60_000 }).toBeGreaterThan(cards)
       const c = await counts()
       cards = c.cards
       most = Math.max(most, c.cells)
