@@ -178,11 +178,13 @@ describe('further pages under a 502', () => {
       const here = shown(page, route.split('?')[0])
       try {
         await here.getByText(NET_ERROR).first().waitFor({ timeout: 60_000 })
+        // Every first call of the page has answered (on a busy machine some come well after the first error).
+        await settle(page, 30_000)
         if (lie && (await here.getByText(lie).count()) > 0) wrong.push(`${name}: says "${lie}"`)
         proxy.set('pass')
         // A loading toast holds taps back while it shows.
         await page.waitForFunction(() => !document.body.classList.contains('van-toast--unclickable'), null, { timeout: 60_000 })
-        await here.getByText(NET_ERROR).first().click()
+        await here.getByText(NET_ERROR).filter({ visible: true }).first().click()
         await here.locator(content).first().waitFor({ timeout: 60_000 })
         if ((await here.getByText(NET_ERROR).count()) > 0) wrong.push(`${name}: keeps the error state once loaded`)
       } catch (e) {
@@ -226,6 +228,9 @@ describe('the chat tab\'s contacts under a 502 of the recommended groups and of 
     await page.locator('[data-test="conversation-list"]').waitFor({ timeout: 60_000 })
     await page.locator('.header-tabs__tab').filter({ hasText: '通讯录' }).click()
     const contacts = page.locator('[data-chat-page="1"]')
+    await contacts.getByText(NET_ERROR).first().waitFor({ timeout: 60_000 })
+    // The page asks for the groups again as it comes up: both asks have failed before the server is back.
+    await settle(page, 30_000)
     await contacts.getByText(NET_ERROR).first().waitFor({ timeout: 60_000 })
     await expect(contacts.locator('.alumnus-group__card').count()).resolves.toBe(0)
     proxy.set('pass')
