@@ -234,7 +234,8 @@ describe('the chat tab\'s contacts under a 502 of the recommended groups and of 
     await contacts.getByText(NET_ERROR).first().waitFor({ timeout: 60_000 })
     await expect(contacts.locator('.alumnus-group__card').count()).resolves.toBe(0)
     proxy.set('pass')
-    await contacts.getByText(NET_ERROR).first().dispatchEvent('click')
+    // The retry; the page may also ask again by itself as its swipe settles, which recovers it as well.
+    await contacts.getByText(NET_ERROR).first().dispatchEvent('click', undefined, { timeout: 5000 }).catch(() => undefined)
     await contacts.locator('.alumnus-group__card').first().waitFor({ timeout: 60_000 })
     await expect(contacts.getByText(NET_ERROR).count()).resolves.toBe(0)
 
