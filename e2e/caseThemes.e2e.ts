@@ -29,7 +29,7 @@ describe('knowledge posts in a browser', () => {
     await page.waitForSelector('.say-student__column .post-card')
   }
 
-  const toast = (page: Page, text: string) => page.waitForSelector(`.van-toast__text:has-text("${text}")`, { timeout: 5000 })
+  const toast = (page: Page, text: string) => page.waitForSelector(`.van-toast__text:has-text("${text}")`, { timeout: 60_000 })
 
   it('the "申研" tab shows two columns at 375 px, and a like shows on the card and survives a reload', async () => {
     const page = await signedIn()

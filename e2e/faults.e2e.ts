@@ -3,7 +3,7 @@
 // was typed is never lost, a failed load never reads as empty or missing, and
 // every page comes back once the network does.
 import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { useBrowserStack, phonePage, seedStorage, greetedBefore, settle, untilServer } from './harness'
 import { startFaultProxy, apiCalls, type FaultProxy } from './faultProxy'
 import { createSession } from '../server/src/auth'
@@ -22,6 +22,15 @@ afterEach(() => proxy.set('pass'))
 const NET_ERROR = '网络异常，点击重试'
 // The market's first-use guides are seen already, so that nothing covers the page.
 const GUIDES_DONE = { overFish: 'true', overFishMessae: 'true', overFishMy: 'true', overFishEdit: 'true' }
+
+/**
+ * Taps the error state as the student sees it, once no loading toast is in the way: the
+ * toast holds every tap while it shows and while it fades out.
+ */
+async function tapRetry(page: Page, where: Page | Locator) {
+  await page.locator('.van-toast--loading').first().waitFor({ state: 'hidden', timeout: 60_000 })
+  await where.getByText(NET_ERROR).filter({ visible: true }).first().click()
+}
 
 const shown = (page: Page, route: string) => page.locator(`.corvane-page[data-route="${route}"]`)
 const go = (page: Page, route: string) => page.goto(`${proxy.baseURL}/#/${route}`)
@@ -86,7 +95,7 @@ describe('a sub-page opened offline', () => {
     ['when the browser is back online', async (page: Page) => page.context().setOffline(false)],
     ['on a tap on the retry', async (page: Page) => {
       proxy.set('pass')
-      await page.getByText(NET_ERROR).click()
+      await tapRetry(page, page)
     }],
   ])('shows the network-error state, never a white screen, and opens the page asked for %s', async (when, back) => {
     const page = await signedIn(1)
@@ -125,7 +134,7 @@ describe('pages under a 502', () => {
     await here.getByText(NET_ERROR).first().waitFor({ timeout: 60_000 })
     await expect(here.getByText(lie).count()).resolves.toBe(0)
     proxy.set('pass')
-    await here.getByText(NET_ERROR).first().click()
+    await tapRetry(page, here)
     await here.locator(content).first().waitFor({ timeout: 60_000 })
     await expect(here.getByText(NET_ERROR).count()).resolves.toBe(0)
     await page.context().close()
@@ -182,9 +191,7 @@ describe('further pages under a 502', () => {
         await settle(page, 30_000)
         if (lie && (await here.getByText(lie).count()) > 0) wrong.push(`${name}: says "${lie}"`)
         proxy.set('pass')
-        // A loading toast holds taps back while it shows.
-        await page.waitForFunction(() => !document.body.classList.contains('van-toast--unclickable'), null, { timeout: 60_000 })
-        await here.getByText(NET_ERROR).filter({ visible: true }).first().click()
+        await tapRetry(page, here)
         await here.locator(content).first().waitFor({ timeout: 60_000 })
         if ((await here.getByText(NET_ERROR).count()) > 0) wrong.push(`${name}: keeps the error state once loaded`)
       } catch (e) {
@@ -286,7 +293,7 @@ describe('the forum editor opened during a 502', () => {
     await here.getByText(NET_ERROR).waitFor({ timeout: 60_000 })
     await expect(here.locator('textarea').isDisabled()).resolves.toBe(true)
     proxy.set('pass')
-    await here.getByText(NET_ERROR).click()
+    await tapRetry(page, here)
     await page.waitForFunction(() => !(document.querySelector('.post-edit__text') as HTMLTextAreaElement | null)?.disabled, null, { timeout: 60_000 })
     await here.locator('textarea').fill('恢复后写的帖子')
     // An unfinished post outlives a reload.

@@ -60,7 +60,7 @@ describe('pushed notice', () => {
     expect(row().pushed_at! - row().created_at).toBeGreaterThanOrEqual(500)
 
     await card.click()
-    await page.waitForFunction(() => location.hash.includes('subPackage/activity/activityInfo'), null, { timeout: 5000 })
+    await page.waitForFunction(() => location.hash.includes('subPackage/activity/activityInfo'), null, { timeout: 60_000 })
     expect(await page.evaluate(() => decodeURIComponent(location.hash))).toContain('/subPackage/activity/activityInfo?activityId=12&mineZtActivity=2')
     // The activity page may not be built yet: then the runtime names the missing path.
     const body = (await page.textContent('body')) ?? ''

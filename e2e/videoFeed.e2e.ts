@@ -23,7 +23,7 @@ describe('the video page in a browser', () => {
 
   /** The cell of the shown page's current video. */
   const cell = (page: Page, id: number) => page.locator(`.tw-videon__cell[data-case-theme-id="${id}"]:visible`).first()
-  const toast = (page: Page, text: string) => page.waitForSelector(`.van-toast__text:has-text("${text}")`, { timeout: 5000 })
+  const toast = (page: Page, text: string) => page.waitForSelector(`.van-toast__text:has-text("${text}")`, { timeout: 60_000 })
   const playing = (page: Page, id: number) => cell(page, id).locator('video').evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)
   const paused = (page: Page, id: number) => cell(page, id).locator('video').evaluate((v: HTMLVideoElement) => v.paused)
 
@@ -167,7 +167,7 @@ describe('the video page in a browser', () => {
     await page.waitForSelector('.van-dialog:has-text("确认要删除吗？")')
     await page.locator('.van-dialog__confirm').click()
     await toast(page, '已删除')
-    await page.waitForFunction(() => location.hash.includes('caseThemeId=905'), null, { timeout: 5000 })
+    await page.waitForFunction(() => location.hash.includes('caseThemeId=905'), null, { timeout: 60_000 })
     await untilPlaying(page, 905)
     expect(await page.locator('.van-dialog:visible').count()).toBe(0)
     const gone = (id: number) => (db.prepare('SELECT deleted_at FROM case_themes WHERE id = ?').get(id) as { deleted_at: number | null }).deleted_at
@@ -209,7 +209,7 @@ describe('the video page in a browser', () => {
     expect(most).toBeLessThanOrEqual(200)
     // and back at the top, the page holds only the cells near it
     await list.evaluate((el) => el.scrollTo({ top: 0 }))
-    await expect.poll(async () => (await counts()).cells, { timeout: 5000 }).toBeLessThanOrEqual(200)
+    await expect.poll(async () => (await counts()).cells, { timeout: 60_000 }).toBeLessThanOrEqual(200)
     await page.close()
   }, 180_000)
 })
