@@ -112,13 +112,32 @@ export function watchBarRoom(host: HTMLElement, top: () => { page: HTMLElement; 
     const t = top()
     if (t) applyBarRoom(t.page, t.body)
   }
-  // Measured in the observers' own callbacks: timers and frames may be held by a test's page clock.
-  const mutations = typeof MutationObserver === 'function' ? new MutationObserver(() => measure()) : null
+  // A change is measured once, in the next frame's resize observations: they come after that
+  // frame's layout, so the measure forces none, and however many changes a frame brings, it is
+  // measured once. (Timers and animation frames would not do: a test's page clock may hold them.)
+  let due = false
+  const sizes =
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver(() => {
+          due = false
+          measure()
+          // What the measure itself wrote (the room) needs no second measure.
+          mutations?.takeRecords()
+        })
+      : null
+  sizes?.observe(host)
+  const changed = () => {
+    if (!sizes) return measure()
+    if (due) return
+    due = true
+    // Observing anew answers with the host's size at the next frame, changed or not.
+    sizes.unobserve(host)
+    sizes.observe(host)
+  }
+  const mutations: MutationObserver | null = typeof MutationObserver === 'function' ? new MutationObserver(changed) : null
   mutations?.observe(host, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] })
   // A loading toast takes every tap through a class on the document's body; the page can be measured again when it goes.
   mutations?.observe(document.body, { attributes: true, attributeFilter: ['class'] })
-  const sizes = typeof ResizeObserver === 'function' ? new ResizeObserver(() => measure()) : null
-  sizes?.observe(host)
   return () => {
     mutations?.disconnect()
     sizes?.disconnect()
