@@ -12,10 +12,16 @@ export function adoptClient(one: WebSocketClient): void {
   client = one
 }
 
-/** The one client, loading its module on the first call. */
+/** The one client, loading its module on the first call; a load that failed (offline) is tried again at the next. */
 export function loadClient(): Promise<WebSocketClient> {
   if (client) return Promise.resolve(client)
-  return (loading ??= import('./websocket').then((m) => m.websocket))
+  return (loading ??= import('./websocket').then(
+    (m) => m.websocket,
+    (e) => {
+      loading = null
+      throw e
+    },
+  ))
 }
 
 /** The client if its module has loaded. */
@@ -35,7 +41,11 @@ export const noticeSocket = {
   /** Closes as the client does; before it has loaded there is no socket, which it logs. */
   close(byHand = true): void {
     if (client) client.close(byHand)
-    else void loadClient().then((c) => c.close(byHand))
+    else
+      loadClient().then(
+        (c) => c.close(byHand),
+        () => undefined,
+      )
   },
 }
 

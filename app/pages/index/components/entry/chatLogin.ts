@@ -54,7 +54,11 @@ export const chatMethods = {
     if (Number(res?.code) !== 200 || !res.data) return
     const user = res.data
     if (!websocket.isConnected) {
-      websocket.connect('app' + user.userId).then((done) => console.log('[通知连接]', done))
+      // A client whose code did not arrive (offline) is asked for again at the next sign-in to chat.
+      websocket.connect('app' + user.userId).then(
+        (done) => console.log('[通知连接]', done),
+        (e) => console.warn('[通知连接] 未能载入', e),
+      )
     }
     this.imInfo = user
     setStorageSync('userInfo', user)
