@@ -32,7 +32,13 @@ beforeEach(() => {
   saveStudy = vi.spyOn(ApiCatalogue, 'saveBatchUserStudyLine').mockResolvedValue(ok())
   report = vi.spyOn(ApiCatalogue, 'saveUserPointVisitTimeTaskResult').mockResolvedValue(ok())
 })
+// Each test leaves its page as the runtime does, so that no page's road timer outlives its test.
+const opened: { vm: any; unmount(): void }[] = []
 afterEach(() => {
+  for (const w of opened.splice(0)) {
+    w.vm.$options.onUnload?.call(w.vm)
+    w.unmount()
+  }
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
@@ -40,6 +46,7 @@ afterEach(() => {
 async function open(gradeName: string, query: Record<string, string> = {}) {
   stubGrade(gradeName)
   const w = mount(Practice, { global: { stubs: { HeaderDiy: true, Filters } } })
+  opened.push(w)
   const hooks = w.vm.$options as any
   hooks.onLoad.call(w.vm, query)
   hooks.onShow.call(w.vm)

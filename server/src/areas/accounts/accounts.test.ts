@@ -76,6 +76,8 @@ describe('SMS codes', () => {
   it('delivers a six-digit code to the outbox only, and the first sign-in registers the number', async () => {
     const ensure = vi.fn()
     built.ctx.services.identity = { ...(built.ctx.services.identity ?? {}), ensure }
+    // The demo data is full of digits (ids, phone numbers, order codes): only what is stored from here on could hold the code.
+    const before = new Set(allStoredTexts())
     const sent = await sendCode('13912345678')
     expect(sent).toMatchObject({ code: 200 })
     const [mail] = outbox('13912345678')
@@ -93,7 +95,7 @@ describe('SMS codes', () => {
     expect(ensure).toHaveBeenCalledWith(user.id)
     const me = await call('/kxApp/myInfo/getMyUserShowData', {}, { token: login.data.token })
     expect(me.data.userId).toBe(user.id)
-    expect(allStoredTexts().some((t) => t.includes(mail.code))).toBe(false)
+    expect(allStoredTexts().filter((t) => !before.has(t) && t.includes(mail.code))).toEqual([])
   })
 
   it('signs a known number in without a second account', async () => {
