@@ -5,6 +5,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { getStorageSync, navigateTo, setStorageSync, showToast } from '@/runtime'
 import type { Conversation } from '@/platform/chat'
 import { startStandIn, type StandIn } from '@/testing/loopbackServer'
+import { settle } from '@/testing/settle'
 import { createSession } from '../../../../server/src/auth'
 import { makeUser } from '../../../../server/src/testing/users'
 import { putInvite, INVITE } from '../../../../server/src/areas/imApi/invites'
@@ -48,9 +49,8 @@ async function openAs(me: { id: number }, query: Record<string, string>) {
 async function report(c: Conversation) {
   w!.vm.onCurrentConversationChange(c.conversationID)
   w!.vm.handleName({ avatar: '/a.png', name: c.name, info: c })
-  await flushPromises()
-  await new Promise((r) => setTimeout(r, 60))
-  await flushPromises()
+  // Its checks go to the stand-in: wait until all of them have answered, however busy the machine.
+  await settle()
 }
 
 describe('the chat page', () => {
