@@ -143,10 +143,12 @@ export default defineConfig(({ command }) => ({
           groups: [
             {
               debugName: 'startup',
-              // The launch module's own imports (the preload helper) stay in a chunk of their own.
+              // The launch module's other imports (the preload helper) stay in a chunk of their own.
               includeDependenciesRecursively: false,
               name: startupChunks({
                 chunks: [
+                  // What the launch calls run on, in one file beside the launch module.
+                  { name: 'launch', roots: [fileURLToPath(new URL('./app/launchCalls.ts', import.meta.url))], launch: true },
                   { name: 'calls', roots: [fileURLToPath(new URL('./app/api/index.ts', import.meta.url))] },
                   { name: 'startup', roots: [fileURLToPath(new URL('./app/boot.ts', import.meta.url))] },
                 ],

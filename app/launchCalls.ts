@@ -1,9 +1,41 @@
-// Which calls leave at launch, before the start-up code has run: the system
+// Which calls leave at launch, before the start-up code has loaded: the system
 // configuration always, and with a stored token on the entry page's home tab
 // (the address names the entry page, or no page, with no other start tab)
-// the home tab's calls. The page's own calls take these replies.
+// the home tab's calls. They go out through the runtime's request with the
+// headers and bodies the request wrapper and the page send, and the page's
+// own requests take these replies (see untils/launched.ts). This module and
+// what it imports run before everything else, so they stay small.
+import { request, type RequestOptions, type RequestResult } from './runtime/request'
+import { REQUEST_CLIENT, apiBase, clientHeaders } from './untils/apiBase'
+import { keepLaunched } from './untils/launched'
+import { discussQuery, firstActivityRecord, studentQuery } from './pages/index/components/entry/homeQueries'
 
 const ENTRY = 'pages/index/index'
+
+/** The paths of the launch calls, all sent as the wrapper's signed-in POST. */
+export const LAUNCH_PATHS = {
+  getAppSysConfig: '/cvOpen/sysConfig/getAppSysConfig',
+  getMyNoReadMsgTotalNum: '/kxApp/userMsg/getMyNoReadMsgTotalNum',
+  listAppHomeBanner: '/cvOpen/queryOpenBanner/listAppHomeBanner',
+  pageQueryDiscussInfo: '/kxApp/queryDiscussInfo/pageQueryDiscussInfo',
+  listHomePageRecommendAppStudent: '/kxApp/queryStudent/listHomePageRecommendAppStudent',
+  pageAppOpenZtActivity: '/kxApp/queryAppZtActivityInfo/pageAppOpenZtActivity',
+  todayMySchedulePlanList: '/kxApp/queryUserSchedulePlan/todayMySchedulePlanList',
+} as const
+
+type LaunchName = keyof typeof LAUNCH_PATHS
+
+/** The home tab's calls as it is first shown, in the page's order, with their bodies. */
+export function homeCalls(): [LaunchName, Record<string, any>][] {
+  return [
+    ['getMyNoReadMsgTotalNum', {}],
+    ['listAppHomeBanner', {}],
+    ['pageQueryDiscussInfo', discussQuery()],
+    ['listHomePageRecommendAppStudent', studentQuery()],
+    ['pageAppOpenZtActivity', firstActivityRecord()],
+    ['todayMySchedulePlanList', {}],
+  ]
+}
 
 /** The start position of the address's entry page, or null for another page. */
 export function entryStart(hash: string): number | null {
@@ -14,16 +46,27 @@ export function entryStart(hash: string): number | null {
   return index === null || index === '' ? 2 : Number(index)
 }
 
-function signedIn(storage: Pick<Storage, 'getItem'>): boolean {
+/** The stored token as the runtime's storage reads it; null when there is none. */
+function storedToken(storage: Pick<Storage, 'getItem'>): { value: unknown } | null {
+  const raw = storage.getItem('token')
+  if (raw === null) return null
+  let value: unknown = raw
   try {
-    return !!JSON.parse(storage.getItem('token') ?? '""')
+    value = JSON.parse(raw)
   } catch {
-    return false
+    /* kept as it is, as the runtime's storage does */
   }
+  return { value }
 }
 
-export function launchCalls(hash: string, storage: Pick<Storage, 'getItem'>): void {
-  const home = signedIn(storage) && entryStart(hash) === 2
-  void import('@/api').then((api) => api.callEarly('getAppSysConfig'))
-  if (home) void import('./pages/index/components/entry/firstCalls').then((m) => m.startHomeCalls())
+export function launchCalls(hash: string, storage: Pick<Storage, 'getItem'>, base = apiBase(), send: (call: RequestOptions) => Promise<RequestResult> = request): void {
+  const token = storedToken(storage)
+  // The configuration is asked for signed in or not; the wrapper sends the token as stored, or "".
+  const calls: [LaunchName, Record<string, any>][] = [['getAppSysConfig', {}]]
+  if (token?.value && entryStart(hash) === 2) calls.push(...homeCalls())
+  const header = clientHeaders(undefined, REQUEST_CLIENT, token ?? { value: '' })
+  for (const [name, data] of calls) {
+    const call: RequestOptions = { url: base + LAUNCH_PATHS[name], method: 'POST', data, header }
+    keepLaunched(call, send(call))
+  }
 }

@@ -50,6 +50,30 @@ describe('entry page in a browser', () => {
     await page.close()
   })
 
+  it('signed in, the home tab fills from the calls sent at launch, each reaching the server once', async () => {
+    const token = await signInToken()
+    const page = await signedInPage('1', token)
+    const sent: string[] = []
+    page.on('request', (req) => {
+      if (req.resourceType() === 'fetch') sent.push(new URL(req.url()).pathname)
+    })
+    await page.goto(env.stack.baseURL + '/#/pages/index/index')
+    await page.locator('.home__banners .home__banner').first().waitFor()
+    await page.locator('.home .act-card').first().waitFor()
+    await settle(page)
+    const home = [
+      '/kxApp/userMsg/getMyNoReadMsgTotalNum',
+      '/cvOpen/queryOpenBanner/listAppHomeBanner',
+      '/kxApp/queryDiscussInfo/pageQueryDiscussInfo',
+      '/kxApp/queryStudent/listHomePageRecommendAppStudent',
+      '/kxApp/queryAppZtActivityInfo/pageAppOpenZtActivity',
+      '/kxApp/queryUserSchedulePlan/todayMySchedulePlanList',
+      '/cvOpen/sysConfig/getAppSysConfig',
+    ]
+    expect(home.map((p) => sent.filter((s) => s === p).length)).toEqual(home.map(() => 1))
+    await page.close()
+  })
+
   it.each([
     ['2', ['聊天', '申研', '首页', '我的'], '5'],
     ['1', ['聊天', '申研', '', '求职', '我的'], '4'],

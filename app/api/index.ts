@@ -5,7 +5,6 @@ import { appGlobal } from '@/runtime'
 import { groups, partial, loadGroups, type ApiGroup, type CatalogueName } from './groups/index'
 import { unlistedNames } from './unlisted'
 import type { ApiRow, Wrapper } from './rows'
-import { keepEarly, takeEarly } from './early'
 
 export type { Envelope }
 
@@ -51,8 +50,6 @@ export function buildMembers(rows: readonly ApiRow[], wrapper: ApiWrapper = requ
   const members: ApiMembers = {}
   for (const r of rows) {
     members[r.name] = async (first?: unknown, second?: unknown) => {
-      const early = takeEarly(r.name, first, second)
-      if (early) return early
       const { path, data } = requestOf(r, first, second)
       return wrapper[r.wrapper]({ url: (appGlobal.$url ?? '') + path, data })
     }
@@ -127,8 +124,3 @@ export function lazyCatalogue(first: readonly ApiGroup[], load: () => Promise<{ 
 export const ApiCatalogue = (partial ? lazyCatalogue(groups, loadGroups) : buildCatalogue()) as ApiCatalogueRecord
 
 export default ApiCatalogue
-
-/** Starts a call of the first screen now; the page's own call of it with the same arguments takes its reply. */
-export function callEarly(name: CatalogueName, first?: unknown, second?: unknown): void {
-  keepEarly(name, first, second, ApiCatalogue[name](first, second))
-}

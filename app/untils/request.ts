@@ -13,6 +13,8 @@ import {
   showModal,
   networkFailureEnvelope,
 } from '@/runtime'
+import { REQUEST_CLIENT, apiBase, clientHeaders, localSetting } from './apiBase'
+import { takeLaunched } from './launched'
 
 export interface Envelope<T = any> {
   code: number | string
@@ -34,22 +36,14 @@ export interface MemberOptions {
   header?: Record<string, string>
 }
 
-const REQUEST_CLIENT = 'cvAppUserClient'
 // A development application id of the stand-in chat service.
 const DEV_SDK_APP_ID = '1600000001'
 
-function localOrigin(): string {
-  const origin = globalThis.location?.origin
-  // The stand-in serves the app and the API on one origin.
-  return origin && origin !== 'null' ? origin : 'http://127.0.0.1:8080'
-}
-
 /** Fills the app-wide settings; runs once when this module loads. */
 export function initAppSettings(): void {
-  const origin = localOrigin()
-  appGlobal.$url = setting('VITE_API_BASE', origin)
-  appGlobal.$shareUrl = setting('VITE_SHARE_BASE', origin)
-  appGlobal.$upload = setting('VITE_UPLOAD_BASE', origin)
+  appGlobal.$url = apiBase()
+  appGlobal.$shareUrl = localSetting('VITE_SHARE_BASE')
+  appGlobal.$upload = localSetting('VITE_UPLOAD_BASE')
   appGlobal.$btnColor = '#01181B'
   appGlobal.$darkColor = '#809699'
   appGlobal.$activeColor = '#AAF5FE'
@@ -62,29 +56,12 @@ export function initAppSettings(): void {
 
 initAppSettings()
 
-/** The caller's fields first; ours replace any field of the same name, whatever its case. */
-function buildHeaders(caller: Record<string, string> | undefined, withToken: boolean): Record<string, string> {
-  const ours: Record<string, string> = { requestClient: appGlobal.$requestClient || REQUEST_CLIENT }
-  if (withToken) {
-    // Read afresh so that a new sign-in counts from the next request on.
-    const token = getStorageSync('token')
-    ours.authToken = token === null || token === undefined ? '' : String(token)
-  }
-  const taken = new Set(Object.keys(ours).map((k) => k.toLowerCase()))
-  const headers: Record<string, string> = {}
-  for (const [k, v] of Object.entries(caller ?? {})) {
-    if (!taken.has(k.toLowerCase())) headers[k] = v
-  }
-  return { ...headers, ...ours }
-}
-
 async function sendRequest(opts: RequestOptions, withToken: boolean): Promise<Envelope> {
-  const res = await send<Envelope>({
-    url: opts.url,
-    method: opts.method ?? 'GET',
-    data: opts.data ?? {},
-    header: buildHeaders(opts.header, withToken),
-  })
+  // The token is read afresh, so that a new sign-in counts from the next request on.
+  const header = clientHeaders(opts.header, appGlobal.$requestClient, withToken ? { value: getStorageSync('token') } : undefined)
+  const call = { url: opts.url, method: opts.method ?? 'GET', data: opts.data ?? {}, header }
+  // A launch call of the same request has its reply on the way already.
+  const res = await (takeLaunched(call) ?? send<Envelope>(call))
   // The envelope as it came, whatever the HTTP status; a call without a reply
   // already carries the runtime's -1 envelope, and so does a reply that is no
   // envelope (a proxy's error page), so that callers show its message.

@@ -5,7 +5,7 @@ interface ModuleInfoLike {
 type GetModuleInfo = (id: string) => ModuleInfoLike | null
 export function staticClosure(getModuleInfo: GetModuleInfo, roots: string[], opaque?: RegExp[]): Set<string>
 export function startupChunks(o: {
-  chunks: { name: string; roots: string[] }[]
+  chunks: { name: string; roots: string[]; launch?: boolean }[]
   before?: string[]
   opaque?: RegExp[]
 }): (id: string, ctx: { getModuleInfo: GetModuleInfo }) => string | null

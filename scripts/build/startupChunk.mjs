@@ -25,9 +25,11 @@ export function staticClosure(getModuleInfo, roots, opaque = []) {
 }
 
 /**
- * A chunk name function for `codeSplitting.groups`. `chunks`: [{ name, roots }]
+ * A chunk name function for `codeSplitting.groups`. `chunks`: [{ name, roots, launch }]
  * in order; a module goes to the first whose roots (absolute paths) import it,
- * unless a module of `before` (the launch module) imports it. Entries keep their own chunks.
+ * unless a module of `before` (the launch module) imports it: only a chunk
+ * marked `launch` (what the launch module itself runs on) takes those, ahead of
+ * the others. Entries keep their own chunks.
  */
 export function startupChunks({ chunks, before = [], opaque = [] }) {
   let nameOf = new Map()
@@ -37,15 +39,18 @@ export function startupChunks({ chunks, before = [], opaque = [] }) {
     if (pass !== ctx) {
       pass = ctx
       const get = (m) => ctx.getModuleInfo(m)
-      const taken = staticClosure(get, before, opaque)
+      const taken = new Set()
       nameOf = new Map()
-      for (const { name, roots } of chunks) {
+      const plan = ({ name, roots }) => {
         for (const m of staticClosure(get, roots, opaque)) {
           if (taken.has(m) || get(m)?.isEntry) continue
           taken.add(m)
           nameOf.set(m, name)
         }
       }
+      chunks.filter((c) => c.launch).forEach(plan)
+      for (const m of staticClosure(get, before, opaque)) taken.add(m)
+      chunks.filter((c) => !c.launch).forEach(plan)
     }
     return nameOf.get(id) ?? null
   }

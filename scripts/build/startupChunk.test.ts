@@ -54,4 +54,17 @@ describe('the start-up chunks', () => {
       '/app/page.vue': null,
     })
   })
+
+  it('give what the launch module runs on to the chunk marked for it, and still keep the rest out', () => {
+    const name = startupChunks({
+      chunks: [
+        { name: 'launch', roots: ['/app/launch.ts'], launch: true },
+        { name: 'calls', roots: ['/app/api.ts'] },
+      ],
+      before: ['/app/main.ts'],
+      opaque,
+    })
+    const ctx = { getModuleInfo }
+    expect(['/app/main.ts', '/app/launch.ts', 'preload-helper', '/app/api.ts', '/app/request.ts'].map((id) => name(id, ctx))).toEqual([null, 'launch', null, 'calls', 'calls'])
+  })
 })

@@ -24,6 +24,7 @@ import './components/WelcomePopup.vue'
 import './components/TopMessagePopup.vue'
 import './components/PublishSheet.vue'
 import { listenOnLoopback } from '../../../server/src/testing/loopback'
+import { LAUNCH_PATHS, launchCalls } from '@/launchCalls'
 import { settle } from '@/testing/settle'
 
 let server: BuiltServer
@@ -330,6 +331,22 @@ describe('chat and push', () => {
 })
 
 describe('home lists', () => {
+  it('take the replies of the calls sent at launch: each home call reaches the server once', async () => {
+    setStorageSync('token', createSession(server.ctx.db, 1))
+    launchCalls('#/pages/index/index', localStorage, appGlobal.$url)
+    await settle()
+    const home = Object.values(LAUNCH_PATHS).filter((p) => !p.endsWith('getAppSysConfig'))
+    expect(home.map(count)).toEqual(home.map(() => 1))
+    const w = await open({}, { token: false })
+    expect(home.map(count)).toEqual(home.map(() => 1))
+    expect(w.vm.homeBannerList.length).toBeGreaterThan(0)
+    expect(w.vm.activities.list.length).toBeGreaterThan(0)
+    expect(w.vm.disCussInfoList.length).toBeGreaterThan(0)
+    // A later request of the same list goes to the server again.
+    await w.vm.activities.reload()
+    expect(count(LAUNCH_PATHS.pageAppOpenZtActivity)).toBe(2)
+  })
+
   it.each([
     [[], ['今日暂无日程安排']],
     [[{ scheduleDay: '2026-03-02', scheduleContent: '组会' }], ['2026-03-02-组会']],

@@ -5,29 +5,16 @@
 import { ApiCatalogue } from '@/api'
 import { showToast } from '@/runtime'
 import { PagedList } from '@/common/pagedList'
+import { ACTIVITY_PAGE_SIZE, activityQuery } from './homeQueries'
 
 export const NO_PLAN_TODAY = '今日暂无日程安排'
 
 export function activityList(): PagedList<any, Record<string, any>> {
   return new PagedList<any, Record<string, any>>({
-    pageSize: 10,
-    query: {
-      queryExpiredState: '1',
-      queryExpiredTitle: '最新-报名时间',
-      activityTypeTitle: '',
-      queryActivityType: '',
-      queryActivityDate: { startDate: '', endDate: '' },
-      queryName: '',
-    },
+    pageSize: ACTIVITY_PAGE_SIZE,
+    query: activityQuery(),
     fetch: (record) => ApiCatalogue.pageAppOpenZtActivity(record),
   })
-}
-
-export function discussQuery() {
-  return {
-    pageRequest: { pageSize: 20, pageNumber: 1 },
-    queryRequest: { queryAreaIndex: '1', queryTopFlag: 2, queryRecommendThemeFlag: '' as string | number },
-  }
 }
 
 /** One ticker line per plan: day-content(-address). */
