@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage, encodePng, settle, tapGuardArmed, closeLaunchPopups, greetedBefore } from './harness'
+import { useBrowserStack, phonePage, seedStorage, encodePng, settle, tapGuardArmed, closeLaunchPopups, greetedBefore, GUIDES_SEEN } from './harness'
 import { createSession } from '../server/src/auth'
 import { postEnvelope } from '../server/src/testing/calls'
 
@@ -13,7 +13,7 @@ describe('knowledge posts in a browser', () => {
     const token = createSession(env.stack.server.ctx.db, userId)
     const page = await phonePage(env.browser)
     await page.setViewportSize({ width: 375, height: 812 })
-    await seedStorage(page, { token, overSySchool: 1, __corvane_trace: true }, { once: true })
+    await seedStorage(page, { token, ...GUIDES_SEEN, __corvane_trace: true }, { once: true })
     return page
   }
 

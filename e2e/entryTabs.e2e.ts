@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { useBrowserStack, phonePage, seedStorage, settle, closeLaunchPopups, greetedBefore } from './harness'
+import { useBrowserStack, phonePage, seedStorage, settle, closeLaunchPopups, greetedBefore, GUIDES_SEEN } from './harness'
 import { createSession } from '../server/src/auth'
 
 describe('the entry page loads each tab with the tab', () => {
@@ -9,7 +9,7 @@ describe('the entry page loads each tab with the tab', () => {
     // A user who has seen today's launch pop-ups: none may arrive over a tab later on.
     greetedBefore(env.stack.server.ctx, 1)
     const page = await phonePage(env.browser)
-    await seedStorage(page, { token: createSession(env.stack.server.ctx.db, 1), hidePostMenuFlag: '1' }, { once: true })
+    await seedStorage(page, { token: createSession(env.stack.server.ctx.db, 1), hidePostMenuFlag: '1', ...GUIDES_SEEN }, { once: true })
     const scripts: string[] = []
     page.on('request', (req) => {
       if (req.resourceType() === 'script') scripts.push(new URL(req.url()).pathname)

@@ -4,7 +4,7 @@
 // every page comes back once the network does.
 import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage, greetedBefore, settle, untilServer } from './harness'
+import { useBrowserStack, phonePage, seedStorage, greetedBefore, GUIDES_SEEN, settle, untilServer } from './harness'
 import { startFaultProxy, apiCalls, type FaultProxy } from './faultProxy'
 import { createSession } from '../server/src/auth'
 import { makeUser, type TestUser } from '../server/src/testing/users'
@@ -265,7 +265,7 @@ describe('the chat tab\'s contacts under a 502 of the recommended groups and of 
 describe('the 申研 tab\'s knowledge page under a 502 of its posts', () => {
   it('shows the error state in place of the empty grid, and the posts once a retry answers', async () => {
     greetedBefore(env.stack.server.ctx, 1)
-    const page = await signedIn(1)
+    const page = await signedIn(1, GUIDES_SEEN)
     await go(page, 'pages/index/index')
     await page.locator('.entry-tabbar__item').filter({ hasText: '申研' }).click()
     await page.waitForSelector('.page-header .header-tabs__tab')

@@ -162,6 +162,12 @@ export function greetedBefore(ctx: ServerContext, userId: number): void {
 }
 
 /**
+ * What a returning user's storage holds of the first-use guides: the 申研 tab's guide, which shows once the
+ * guide's pictures are stored (a race on the first open with a fast server), has been gone through.
+ */
+export const GUIDES_SEEN = { overSySchool: 1 } as const
+
+/**
  * Closes the launch pop-ups, which come one at a time as the entry page's calls answer: each
  * round waits for the page to go quiet, closes what shows and waits for it to go.
  */

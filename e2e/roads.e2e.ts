@@ -5,7 +5,7 @@
 // leads to the new-friends page, where accepting it shows it accepted.
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage, greetedBefore } from './harness'
+import { useBrowserStack, phonePage, seedStorage, greetedBefore, GUIDES_SEEN } from './harness'
 import { createSession } from '../server/src/auth'
 import { chatOf } from '../server/src/chat/service'
 
@@ -17,7 +17,7 @@ describe('every area is reached from the entry page by taps', () => {
   async function entryPage(): Promise<Page> {
     greetedBefore(env.stack.server.ctx, LIN_XIAO)
     const page = await phonePage(env.browser)
-    await seedStorage(page, { token: createSession(env.stack.server.ctx.db, LIN_XIAO) })
+    await seedStorage(page, { token: createSession(env.stack.server.ctx.db, LIN_XIAO), ...GUIDES_SEEN })
     await page.goto(env.stack.baseURL + '/#/pages/index/index')
     await page.locator('.entry-tabbar__item').first().waitFor({ timeout: 60_000 })
     return page
