@@ -8,6 +8,7 @@
 import { request, type RequestOptions, type RequestResult } from './runtime/request'
 import { REQUEST_CLIENT, apiBase, clientHeaders } from './untils/apiBase'
 import { keepLaunched } from './untils/launched'
+import { readStored } from './runtime/storage'
 import { discussQuery, firstActivityRecord, studentQuery } from './pages/index/components/entry/homeQueries'
 
 const ENTRY = 'pages/index/index'
@@ -26,7 +27,7 @@ export const LAUNCH_PATHS = {
 type LaunchName = keyof typeof LAUNCH_PATHS
 
 /** The home tab's calls as it is first shown, in the page's order, with their bodies. */
-export function homeCalls(): [LaunchName, Record<string, any>][] {
+function homeCalls(): [LaunchName, Record<string, any>][] {
   return [
     ['getMyNoReadMsgTotalNum', {}],
     ['listAppHomeBanner', {}],
@@ -46,25 +47,12 @@ export function entryStart(hash: string): number | null {
   return index === null || index === '' ? 2 : Number(index)
 }
 
-/** The stored token as the runtime's storage reads it; null when there is none. */
-function storedToken(storage: Pick<Storage, 'getItem'>): { value: unknown } | null {
-  const raw = storage.getItem('token')
-  if (raw === null) return null
-  let value: unknown = raw
-  try {
-    value = JSON.parse(raw)
-  } catch {
-    /* kept as it is, as the runtime's storage does */
-  }
-  return { value }
-}
-
 export function launchCalls(hash: string, storage: Pick<Storage, 'getItem'>, base = apiBase(), send: (call: RequestOptions) => Promise<RequestResult> = request): void {
-  const token = storedToken(storage)
-  // The configuration is asked for signed in or not; the wrapper sends the token as stored, or "".
+  // Read as the request wrapper reads it; the configuration is asked for signed in or not.
+  const token = readStored(storage, 'token')
   const calls: [LaunchName, Record<string, any>][] = [['getAppSysConfig', {}]]
-  if (token?.value && entryStart(hash) === 2) calls.push(...homeCalls())
-  const header = clientHeaders(undefined, REQUEST_CLIENT, token ?? { value: '' })
+  if (token && entryStart(hash) === 2) calls.push(...homeCalls())
+  const header = clientHeaders(undefined, REQUEST_CLIENT, { value: token })
   for (const [name, data] of calls) {
     const call: RequestOptions = { url: base + LAUNCH_PATHS[name], method: 'POST', data, header }
     keepLaunched(call, send(call))

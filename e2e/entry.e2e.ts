@@ -5,6 +5,7 @@ import { chatOf } from '../server/src/chat/service'
 import { createSession } from '../server/src/auth'
 import { postEnvelope } from '../server/src/testing/calls'
 import { makeUser } from '../server/src/testing/users'
+import { LAUNCH_PATHS } from '../app/launchCalls'
 
 const PHONE = '13800000001'
 
@@ -61,15 +62,7 @@ describe('entry page in a browser', () => {
     await page.locator('.home__banners .home__banner').first().waitFor()
     await page.locator('.home .act-card').first().waitFor()
     await settle(page)
-    const home = [
-      '/kxApp/userMsg/getMyNoReadMsgTotalNum',
-      '/cvOpen/queryOpenBanner/listAppHomeBanner',
-      '/kxApp/queryDiscussInfo/pageQueryDiscussInfo',
-      '/kxApp/queryStudent/listHomePageRecommendAppStudent',
-      '/kxApp/queryAppZtActivityInfo/pageAppOpenZtActivity',
-      '/kxApp/queryUserSchedulePlan/todayMySchedulePlanList',
-      '/cvOpen/sysConfig/getAppSysConfig',
-    ]
+    const home = Object.values(LAUNCH_PATHS)
     expect(home.map((p) => sent.filter((s) => s === p).length)).toEqual(home.map(() => 1))
     await page.close()
   })

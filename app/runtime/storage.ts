@@ -10,14 +10,19 @@ function area(): Storage | null {
   }
 }
 
-export function getStorageSync<T = any>(key: string): T | '' {
-  const raw = area()?.getItem(PREFIX + key)
+/** A value as this storage keeps it, read from the given area: "" when missing, the text itself when not JSON. */
+export function readStored<T = any>(from: Pick<Storage, 'getItem'> | null | undefined, key: string): T | '' {
+  const raw = from?.getItem(PREFIX + key)
   if (raw === null || raw === undefined) return ''
   try {
     return JSON.parse(raw) as T
   } catch {
     return raw as unknown as T
   }
+}
+
+export function getStorageSync<T = any>(key: string): T | '' {
+  return readStored<T>(area(), key)
 }
 
 export function setStorageSync(key: string, value: unknown): void {

@@ -1,7 +1,7 @@
 // The API server's address and the headers every call carries. Kept apart
 // from the request wrapper so that the launch calls, which leave before the
 // start-up code has loaded, send exactly what the wrapper sends.
-import { setting } from '@/runtime/settings'
+import { setting } from '../runtime/settings'
 
 export const REQUEST_CLIENT = 'cvAppUserClient'
 
