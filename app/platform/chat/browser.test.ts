@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest'
+import { describe, it, expect, beforeAll, afterAll, afterEach, vi } from 'vitest'
 import WebSocket from 'ws'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -14,6 +14,7 @@ import { startStandIn, type StandIn } from '@/testing/loopbackServer'
 import { testSettings } from '../../../server/src/settings'
 import { areas } from '../../../server/src/areas'
 import { BrowserChat } from './browser'
+import { ChatEngine } from './engine'
 import { CHAT_EVENT, type ChatEventName, type ChatMessage } from './types'
 import { CHAT_CODE, JOIN_OPTION, JOIN_STATUS } from './constants'
 
@@ -104,6 +105,35 @@ describe('log-in', () => {
     chatOf(server.ctx).kick(e.id)
     expect(await kicked).toEqual({ type: 'signedOut' })
     expect(e.isReady()).toBe(false)
+  })
+})
+
+describe('the engine alone, as the entry page loads it', () => {
+  it('hears messages and the unread total before the rest loads; the whole service made on it later shares its log-in', async () => {
+    const b = await engineFor()
+    const id = makeUser(server.ctx, `137${String(++phones).padStart(8, '0')}`, { verified: true, nickName: '用户' + phones }).id
+    setStorageSync('token', createSession(server.ctx.db, id))
+    const engine = new ChatEngine()
+    await engine.login({ SDKAppID: 1600000001, userID: 'cv_' + id, userSig: sigFor('cv_' + id) })
+    const received: ChatMessage[][] = []
+    engine.on(CHAT_EVENT.MESSAGE_RECEIVED, (l: ChatMessage[]) => received.push(l))
+    const total = new Promise<number>((r) => engine.on(CHAT_EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, (n: number) => n === 1 && r(n)))
+    await b.sendTextMessage({ to: 'cv_' + id, conversationType: 'C2C', payload: { text: '在吗' } })
+    expect(await total).toBe(1)
+    await vi.waitFor(() => expect(received.flat().map((m) => m.payload?.text)).toEqual(['在吗']))
+
+    const whole = new BrowserChat(engine)
+    engines.push(whole)
+    expect(whole.isReady()).toBe(true)
+    expect(whole.getMyUserID()).toBe('cv_' + id)
+    expect(whole.getTotalUnreadMessageCount()).toBe(1)
+    const stored = next<ChatMessage>(whole, CHAT_EVENT.MESSAGE_MODIFIED, (m) => m.status === 'success')
+    const reply = await whole.sendTextMessage({ to: b.chatId, conversationType: 'C2C', payload: { text: '在的' } })
+    expect((await stored).ID).toBe(reply.data.message.ID)
+    // Its own message, pushed back to this device too, is the sent one: not told as received
+    // (pushes come in order, so it would have come before the peer's next one).
+    await b.sendTextMessage({ to: 'cv_' + id, conversationType: 'C2C', payload: { text: '好' } })
+    await vi.waitFor(() => expect(received.flat().map((m) => m.payload?.text)).toEqual(['在吗', '好']))
   })
 })
 

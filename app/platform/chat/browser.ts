@@ -1,362 +1,133 @@
-// The chat engine as a browser reaches the stand-in: operations by name over
-// one socket, pushes turned into the engine's events, and the state pages read
-// at once (conversations, unread total, current conversation). A dropped
-// connection is taken up again with the same log-in and resumes after the
-// last message seen, so nothing is missed and nothing comes twice.
-import { createHub } from '@/runtime/hub'
-import { getStorageSync } from '@/runtime'
-import { CHAT_CODE, CHAT_MSG } from './constants'
-import { canonicalConversationId } from './ids'
-import { ChatConnection, CONNECT_FAILED_MSG, chatAddress, type Answer } from './connection'
-import { ChatError } from './messages'
+// The whole chat service as a browser reaches the stand-in: the engine's
+// log-in, conversations and events (./engine), with the message, friend and
+// group halves on top. All of it works through one engine, so the entry page,
+// which loads only the engine for the chat tab's badge, and every page that
+// loads the rest later share one log-in and one connection.
 import { ChatDirectory } from './directory'
-import { CHAT_EVENT, type ChatAnswer, type ChatEventName, type ChatLoginOptions, type ChatService, type Conversation } from './types'
+import { ChatEngine, ChatError, chatAddress } from './engine'
+import type { ChatAnswer, ChatEventName, ChatLoginOptions, ChatProfile, ChatService } from './types'
 
 export { ChatError, chatAddress }
 
-/** Waits between tries to take a dropped connection up again. */
-const RETRY_MS = [500, 1000, 2000, 4000, 8000]
-/** How long a request waits for a dropped connection to come back. */
-const WAIT_FOR_RECONNECT_MS = 10000
-
-
-function sortConversations(list: Conversation[]): Conversation[] {
-  return [...list].sort((a, b) => Number(b.isPinned) - Number(a.isPinned) || b.orderKey - a.orderKey)
-}
-
 export class BrowserChat extends ChatDirectory implements ChatService {
-  private readonly hub = createHub()
-  private readonly conn: ChatConnection
-  private loginOpts: ChatLoginOptions | null = null
-  /** The sign-in token the connection belongs to; a reconnect keeps it. */
-  private token = ''
-  private ready = false
-  private userID = ''
-  private unread = 0
-  private syncRow = 0
-  private conversations = new Map<string, Conversation>()
-  private current = ''
-  private displayOnline = true
-  private retry: ReturnType<typeof setTimeout> | null = null
-  private reconnected: Promise<boolean> | null = null
-  private typingTimers = new Map<string, ReturnType<typeof setTimeout>>()
-
-  constructor() {
+  constructor(readonly engine: ChatEngine = new ChatEngine()) {
     super()
-    this.conn = new ChatConnection({ push: (e, d) => this.onPush(e, d), closed: (code) => this.onClosed(code) })
+    engine.attach(this)
   }
 
-  // ---- the engine's plumbing, used by the message half ----
+  // ---- what the halves ask of the engine ----
+
+  protected call<T = any>(op: string, body: Record<string, unknown> = {}): Promise<ChatAnswer<T>> {
+    return this.engine.call<T>(op, body)
+  }
+
+  protected callSurely<T = any>(op: string, body: Record<string, unknown>): Promise<ChatAnswer<T>> {
+    return this.engine.callSurely<T>(op, body)
+  }
 
   protected emit(event: ChatEventName, payload?: unknown): void {
-    this.hub.emit(event, payload)
-  }
-
-  /** Asks the service; resolves `{ code: 0, data }` or rejects with its error. While reconnecting, waits for it. */
-  protected async call<T = any>(op: string, body: Record<string, unknown> = {}): Promise<ChatAnswer<T>> {
-    if (!this.ready && !this.reconnected) throw new ChatError(CHAT_CODE.NOT_LOGGED_IN, CHAT_MSG.notLoggedIn)
-    if (!this.conn.isOpen && !(await this.backSoon())) throw new ChatError(-1, CONNECT_FAILED_MSG)
-    const a = await this.conn.ask(op, body)
-    if (a.code !== 0) throw new ChatError(a.code, a.msg, a.data)
-    return { code: 0, data: a.data as T }
-  }
-
-  /** As `call`, but tried once more after a reconnect when the answer was lost on the way. */
-  protected async callSurely<T = any>(op: string, body: Record<string, unknown>): Promise<ChatAnswer<T>> {
-    try {
-      return await this.call<T>(op, body)
-    } catch (e) {
-      if ((e as ChatError).code !== -1 || !(await this.backSoon())) throw e
-      return this.call<T>(op, body)
-    }
-  }
-
-  /** Whether a dropped connection is up again within a short wait (a request does not hang on a long outage). */
-  private async backSoon(): Promise<boolean> {
-    if (this.conn.isOpen) return true
-    if (!this.reconnected) return false
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const waited = new Promise<boolean>((r) => (timer = setTimeout(() => r(false), WAIT_FOR_RECONNECT_MS)))
-    const ok = await Promise.race([this.reconnected, waited])
-    clearTimeout(timer)
-    return ok
+    this.engine.emit(event, payload)
   }
 
   protected myID(): string {
-    return this.userID
+    return this.engine.myID()
   }
 
-  // ---- log-in ----
-
-  isReady(): boolean {
-    return this.ready && this.conn.isOpen
+  protected firstTime(id: string): boolean {
+    return this.engine.firstTime(id)
   }
 
-  getMyUserID(): string {
-    return this.ready ? this.userID : ''
+  // ---- the engine's own ----
+
+  login(opts: ChatLoginOptions) {
+    return this.engine.login(opts)
   }
 
-  /** A log-in under way, by user: two screens asking at once share it. */
-  private loggingIn: { userID: string; done: Promise<ChatAnswer<{ userID: string }>> } | null = null
-
-  login(opts: ChatLoginOptions): Promise<ChatAnswer<{ userID: string }>> {
-    if (this.loggingIn?.userID === opts.userID) return this.loggingIn.done
-    const done = this.signIn(opts).finally(() => {
-      if (this.loggingIn?.done === done) this.loggingIn = null
-    })
-    this.loggingIn = { userID: opts.userID, done }
-    return done
+  logout() {
+    return this.engine.logout()
   }
 
-  private async signIn(opts: ChatLoginOptions): Promise<ChatAnswer<{ userID: string }>> {
-    if (this.isReady() && this.userID === opts.userID) return { code: 0, data: { userID: this.userID } }
-    // Taking the same log-in up again keeps the resume point: let the reconnect finish.
-    if (this.ready && this.userID === opts.userID && this.reconnected) {
-      this.loginOpts = opts
-      if (await this.reconnected) return { code: 0, data: { userID: this.userID } }
-    }
-    if (this.ready) await this.logout()
-    this.conn.close()
-    this.token = String(getStorageSync('token') ?? '')
-    await this.conn.open(this.token).catch(() => {
-      throw new ChatError(-1, CONNECT_FAILED_MSG)
-    })
-    const a = await this.conn.ask('login', { userID: opts.userID, userSig: opts.userSig, SDKAppID: opts.SDKAppID })
-    if (a.code !== 0) {
-      this.conn.close()
-      throw new ChatError(a.code, a.msg || '聊天登录失败')
-    }
-    this.loginOpts = opts
-    this.userID = opts.userID
-    this.syncRow = Number(a.data?.syncRow) || 0
-    this.ready = true
-    this.emit(CHAT_EVENT.NET_STATE_CHANGE, 'connected')
-    this.setUnread(Number(a.data?.unreadTotal) || 0)
-    await this.getConversationList().catch(() => undefined)
-    this.emit(CHAT_EVENT.SDK_READY)
-    return { code: 0, data: { userID: this.userID } }
+  isReady() {
+    return this.engine.isReady()
   }
 
-  async logout(): Promise<void> {
-    const was = this.ready
-    this.ready = false
-    this.loginOpts = null
-    this.stopRetry()
-    this.conn.close()
-    this.userID = ''
-    this.current = ''
-    this.syncRow = 0
-    this.conversations.clear()
-    this.forgetSeen()
-    this.setUnread(0)
-    if (was) this.emit(CHAT_EVENT.NOT_READY)
+  getMyUserID() {
+    return this.engine.getMyUserID()
   }
 
-  private stopRetry(): void {
-    if (this.retry) clearTimeout(this.retry)
-    this.retry = null
-    this.reconnected = null
+  getMyProfile() {
+    return this.engine.getMyProfile()
   }
 
-  private onClosed(code: number): void {
-    if (!this.ready) return
-    if (code === 4001) return this.kicked('signedOut')
-    this.emit(CHAT_EVENT.NET_STATE_CHANGE, 'connecting')
-    this.emit(CHAT_EVENT.NOT_READY)
-    this.reconnect()
+  updateMyProfile(profile: ChatProfile) {
+    return this.engine.updateMyProfile(profile)
   }
 
-  private kicked(reason: string): void {
-    const was = this.ready
-    void this.logout()
-    if (was) this.emit(CHAT_EVENT.KICKED_OUT, { type: reason })
+  on(event: ChatEventName, fn: (p?: any) => void) {
+    this.engine.on(event, fn)
   }
 
-  /** Takes the connection up again with the same log-in, from the last message seen. */
-  private reconnect(): void {
-    if (this.reconnected) return
-    let settle!: (ok: boolean) => void
-    this.reconnected = new Promise<boolean>((r) => (settle = r))
-    const attempt = async (n: number) => {
-      if (!this.loginOpts) return settle(false)
-      const opts = this.loginOpts
-      try {
-        await this.conn.open(this.token)
-        const a: Answer = await this.conn.ask('login', { userID: opts.userID, userSig: opts.userSig, SDKAppID: opts.SDKAppID, resumeFrom: this.syncRow })
-        if (a.code === CHAT_CODE.BAD_SIGNATURE) return (settle(false), this.kicked('userSigExpired'))
-        if (a.code !== 0) throw new Error(a.msg)
-        this.reconnected = null
-        settle(true)
-        this.emit(CHAT_EVENT.NET_STATE_CHANGE, 'connected')
-        this.setUnread(Number(a.data?.unreadTotal) || 0)
-        // Conversation changes while away are not replayed: read the list afresh.
-        await this.getConversationList().catch(() => undefined)
-        this.emit(CHAT_EVENT.SDK_READY)
-      } catch {
-        if (!this.loginOpts) return settle(false)
-        if (n + 1 >= RETRY_MS.length * 3) {
-          this.emit(CHAT_EVENT.NET_STATE_CHANGE, 'disconnected')
-          return settle(false)
-        }
-        this.retry = setTimeout(() => void attempt(n + 1), RETRY_MS[Math.min(n, RETRY_MS.length - 1)])
-      }
-    }
-    void attempt(0)
+  off(event: ChatEventName, fn: (p?: any) => void) {
+    this.engine.off(event, fn)
   }
 
-  // ---- pushes ----
-
-  private onPush(event: string, data: any): void {
-    switch (event) {
-      case 'message':
-        this.syncRow = Math.max(this.syncRow, Number(data?.syncRow) || 0)
-        return this.arrived([data.message])
-      case 'messages':
-        this.syncRow = Math.max(this.syncRow, Number(data?.syncRow) || 0)
-        return this.arrived(data.messageList ?? [])
-      case 'resync':
-        this.syncRow = Number(data?.syncRow) || this.syncRow
-        void this.getConversationList().catch(() => undefined)
-        return
-      case 'conversation':
-        return this.putConversation(data as Conversation)
-      case 'conversationDeleted':
-        this.conversations.delete(data.conversationID)
-        return this.emit(CHAT_EVENT.CONVERSATION_LIST_UPDATED, this.getLoadedConversationList())
-      case 'unreadTotal':
-        return this.setUnread(Number(data?.total) || 0)
-      case 'messageRevoked':
-        return this.emit(CHAT_EVENT.MESSAGE_REVOKED, data)
-      case 'peerRead':
-        return this.emit(CHAT_EVENT.MESSAGE_READ_BY_PEER, data)
-      case 'readReceipt':
-        return this.emit(CHAT_EVENT.MESSAGE_READ_RECEIPT_RECEIVED, data)
-      case 'typing':
-        return this.typing(data)
-      case 'userStatus':
-        return this.emit(CHAT_EVENT.USER_STATUS_UPDATED, data)
-      case 'friendList':
-        return this.emit(CHAT_EVENT.FRIEND_LIST_UPDATED, data)
-      case 'friendApplications':
-        return this.emit(CHAT_EVENT.FRIEND_APPLICATION_LIST_UPDATED, data)
-      case 'blacklist':
-        return this.emit(CHAT_EVENT.BLACKLIST_UPDATED, data)
-      case 'groupList':
-        return this.emit(CHAT_EVENT.GROUP_LIST_UPDATED, data)
-      case 'groupProfile':
-        return this.emit(CHAT_EVENT.GROUP_PROFILE_UPDATED, data)
-      case 'groupNotice':
-        return this.emit(CHAT_EVENT.GROUP_SYSTEM_NOTICE_RECEIVED, data)
-      case 'groupApplications':
-        return this.emit(CHAT_EVENT.GROUP_APPLICATION_LIST_UPDATED, data)
-      case 'kickedOut':
-        return this.kicked(String(data?.reason ?? 'signedOut'))
-    }
+  getConversationList() {
+    return this.engine.getConversationList()
   }
 
-  /** A message of the current conversation is read while it stays current. */
-  protected override heard(conversationIDs: Set<string>): void {
-    if (this.current && conversationIDs.has(this.current)) void this.setMessageRead({ conversationID: this.current }).catch(() => undefined)
+  getLoadedConversationList() {
+    return this.engine.getLoadedConversationList()
   }
 
-  private typing(data: { conversationID: string; userID: string; typing: boolean }): void {
-    const key = data.conversationID
-    clearTimeout(this.typingTimers.get(key))
-    this.typingTimers.delete(key)
-    // A peer who went away mid-word stops "typing" after a while.
-    if (data.typing) this.typingTimers.set(key, setTimeout(() => this.typing({ ...data, typing: false }), 10000))
-    this.emit(CHAT_EVENT.TYPING_STATUS_UPDATED, data)
-  }
-
-  private setUnread(n: number): void {
-    if (n === this.unread) return
-    this.unread = n
-    this.emit(CHAT_EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, n)
-  }
-
-  private putConversation(c: Conversation): void {
-    this.conversations.set(c.conversationID, c)
-    this.emit(CHAT_EVENT.CONVERSATION_LIST_UPDATED, this.getLoadedConversationList())
-  }
-
-  on(event: ChatEventName, fn: (p?: any) => void): void {
-    this.hub.on(event, fn)
-  }
-
-  off(event: ChatEventName, fn: (p?: any) => void): void {
-    this.hub.off(event, fn)
-  }
-
-  // ---- conversations ----
-
-  async getConversationList() {
-    const a = await this.call<{ conversationList: Conversation[] }>('getConversationList')
-    this.conversations = new Map(a.data.conversationList.map((c) => [c.conversationID, c]))
-    this.emit(CHAT_EVENT.CONVERSATION_LIST_UPDATED, this.getLoadedConversationList())
-    return a
-  }
-
-  getLoadedConversationList(): Conversation[] {
-    return sortConversations([...this.conversations.values()])
-  }
-
-  async getConversationProfile(conversationID: string) {
-    const a = await this.call<Conversation>('getConversationProfile', { conversationID: canonicalConversationId(conversationID) })
-    return { code: 0, data: { conversation: a.data } }
+  getConversationProfile(conversationID: string) {
+    return this.engine.getConversationProfile(conversationID)
   }
 
   deleteConversation(conversationID: string) {
-    return this.call<null>('deleteConversation', { conversationID: canonicalConversationId(conversationID) })
+    return this.engine.deleteConversation(conversationID)
   }
 
   pinConversation(opts: { conversationID: string; isPinned: boolean }) {
-    return this.call<null>('pinConversation', { conversationID: canonicalConversationId(opts.conversationID), isPinned: opts.isPinned })
+    return this.engine.pinConversation(opts)
   }
 
   setConversationDraft(opts: { conversationID: string; draftText: string }) {
-    return this.call<null>('setConversationDraft', { conversationID: canonicalConversationId(opts.conversationID), draftText: opts.draftText ?? '' })
+    return this.engine.setConversationDraft(opts)
   }
 
-  setMessageRead(opts: { conversationID?: string } = {}) {
-    return this.call<null>('setMessageRead', opts.conversationID ? { conversationID: canonicalConversationId(opts.conversationID) } : {})
+  setMessageRead(opts?: { conversationID?: string }) {
+    return this.engine.setMessageRead(opts)
   }
 
   setMessageRemindType(opts: { groupID?: string; userIDList?: string[]; messageRemindType: string }) {
-    return this.call<null>('setMessageRemindType', { ...opts })
+    return this.engine.setMessageRemindType(opts)
   }
 
-  getTotalUnreadMessageCount(): number {
-    return this.unread
+  getTotalUnreadMessageCount() {
+    return this.engine.getTotalUnreadMessageCount()
   }
 
-  async switchConversation(conversationID: string): Promise<void> {
-    const id = conversationID ? canonicalConversationId(conversationID) : ''
-    if (id === this.current) return
-    this.current = id
-    this.emit(CHAT_EVENT.CURRENT_CONVERSATION_CHANGED, id)
-    if (id && (this.conversations.get(id)?.unreadCount ?? 0) > 0) await this.setMessageRead({ conversationID: id }).catch(() => undefined)
+  switchConversation(conversationID: string) {
+    return this.engine.switchConversation(conversationID)
   }
 
-  getCurrentConversationID(): string {
-    return this.current
+  getCurrentConversationID() {
+    return this.engine.getCurrentConversationID()
   }
-
-  // ---- online status ----
 
   getUserStatus(opts: { userIDList: string[] }) {
-    return this.call<{ successUserList: { userID: string; statusType: number }[] }>('getUserStatus', { userIDList: opts.userIDList })
+    return this.engine.getUserStatus(opts)
   }
 
-  getDisplayOnlineStatus(): boolean {
-    return this.displayOnline
+  getDisplayOnlineStatus() {
+    return this.engine.getDisplayOnlineStatus()
   }
 
-  setDisplayOnlineStatus(on: boolean): void {
-    this.displayOnline = on
+  setDisplayOnlineStatus(on: boolean) {
+    this.engine.setDisplayOnlineStatus(on)
   }
 
-  async setTypingState(conversationID: string, typing: boolean): Promise<void> {
-    if (!conversationID.startsWith('C2C') || !this.isReady()) return
-    await this.call('setTyping', { conversationID: canonicalConversationId(conversationID), typing }).catch(() => undefined)
+  setTypingState(conversationID: string, typing: boolean) {
+    return this.engine.setTypingState(conversationID, typing)
   }
 }

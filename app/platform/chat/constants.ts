@@ -1,6 +1,9 @@
 // The values the chat service and its clients agree on: message kinds, roles,
 // join rules, friend relations and the error codes callers act on.
 // Pure: the server imports it too.
+import { CONNECTION_CODE, CONNECTION_MSG } from './connectionCodes'
+
+export { CONNECTION_CODE, CONNECTION_MSG }
 
 export const MESSAGE_TYPE = {
   TEXT: 'text',
@@ -133,18 +136,11 @@ export const CHAT_CODE = {
   GROUP_DISMISSED: 10010,
   GROUP_NOT_FOUND: 10015,
   GROUP_MUTED: 10017,
-  // connection
-  BAD_SIGNATURE: 70001,
-  NOT_LOGGED_IN: 70002,
-  UNKNOWN_OP: 60020,
-  BAD_REQUEST: 60003,
+  ...CONNECTION_CODE,
 } as const
 
 export const CHAT_MSG = {
-  badRequest: '请求参数错误',
-  badSignature: '用户签名校验失败',
-  notLoggedIn: '请先登录聊天服务',
-  unknownOp: '不支持的操作',
+  ...CONNECTION_MSG,
   noSuchUser: '用户不存在',
   noSuchConversation: '会话不存在',
   noSuchMessage: '消息不存在',

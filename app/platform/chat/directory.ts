@@ -2,26 +2,16 @@
 // answers the pages read as the service gives them. Changes made elsewhere
 // reach the engine as its FRIEND_*, BLACKLIST_* and GROUP_* events.
 import { ChatMessages } from './messages'
-import { CHAT_EVENT, type ChatProfile, type ChatService } from './types'
+import type { ChatProfile, ChatService } from './types'
 
 /** The contact-list section of the customer-service accounts. */
 export const CUSTOMER_EXTENSION_TEXT = '在线客服'
 
 export abstract class ChatDirectory extends ChatMessages {
-  // ---- profile ----
-
-  getMyProfile() {
-    return this.call<ChatProfile>('getMyProfile')
-  }
+  // ---- profiles ----
 
   getUserProfile(opts: { userIDList: string[] }) {
     return this.call<ChatProfile[]>('getUserProfile', { userIDList: opts.userIDList })
-  }
-
-  async updateMyProfile(profile: ChatProfile) {
-    const a = await this.call<ChatProfile>('updateMyProfile', { ...profile })
-    this.emit(CHAT_EVENT.PROFILE_UPDATED, a.data)
-    return a
   }
 
   getCustomerServiceAccounts() {

@@ -2,6 +2,7 @@
 // One engine per app: `create(SDKAppID)` hands out views of it, as the
 // pages ask for a client instance per use.
 import { BrowserChat } from './browser'
+import { chatEngine } from './engine'
 import type { ChatService } from './types'
 
 export type * from './types'
@@ -10,7 +11,7 @@ export * from './constants'
 export * from './ids'
 export { BrowserChat, ChatError, chatAddress } from './browser'
 
-export const chat: ChatService = new BrowserChat()
+export const chat: ChatService = new BrowserChat(chatEngine)
 
 /** A client instance for the given application id; all share the one engine. */
 export function create(_SDKAppID?: number): ChatService {

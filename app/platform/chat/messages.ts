@@ -7,21 +7,10 @@ import { getStorageSync, setStorageSync } from '@/runtime'
 import { MESSAGE_STATUS, MESSAGE_TYPE, type MessageType } from './constants'
 import { C2C, canonicalChatId, canonicalConversationId, c2cConversationId, chatUserId, groupConversationId } from './ids'
 import { MediaError, uploadMedia } from './media'
+import { ChatError } from './engine'
 import { CHAT_EVENT, type ChatAnswer, type ChatEventName, type ChatMessage, type SendMessageOptions, type SendOptions } from './types'
 
-export class ChatError extends Error {
-  constructor(
-    readonly code: number,
-    message: string,
-    public data: any = null,
-  ) {
-    super(message)
-  }
-}
-
 const MEDIA_TYPES = new Set<string>([MESSAGE_TYPE.IMAGE, MESSAGE_TYPE.VIDEO, MESSAGE_TYPE.AUDIO, MESSAGE_TYPE.FILE])
-/** How many message ids are remembered as heard. */
-const SEEN_CAP = 5000
 /** Where the messages that did not go wait for a resend, across leaving the page and reloads. */
 export const UNSENT_KEY = 'chatUnsentMessages'
 const UNSENT_CAP = 200
@@ -58,10 +47,9 @@ export abstract class ChatMessages {
   protected abstract callSurely<T = any>(op: string, body: Record<string, unknown>): Promise<ChatAnswer<T>>
   protected abstract emit(event: ChatEventName, payload?: unknown): void
   protected abstract myID(): string
-  /** Told of the conversations that new messages came into. */
-  protected heard(_conversationIDs: Set<string>): void {}
+  /** True the first time a message id is heard (the engine keeps the ids). */
+  protected abstract firstTime(id: string): boolean
 
-  private seen = new Set<string>()
   private sending = new Map<string, Pending>()
   private failedOnes = new Map<string, Pending>()
 
@@ -112,37 +100,18 @@ export abstract class ChatMessages {
     this.dropUnsent(message.clientMsgID)
   }
 
-  protected forgetSeen(): void {
-    this.seen.clear()
+  /** The user logged out: messages on the way are forgotten. */
+  forget(): void {
     this.sending.clear()
     this.failedOnes.clear()
   }
 
-  /** True the first time an id is heard. */
-  private firstTime(id: string): boolean {
-    if (this.seen.has(id)) return false
-    this.seen.add(id)
-    if (this.seen.size > SEEN_CAP) this.seen.delete(this.seen.values().next().value as string)
-    return true
-  }
-
-  /** Messages pushed live or replayed after a reconnect: each one is told once. */
-  protected arrived(list: ChatMessage[]): void {
-    const fresh: ChatMessage[] = []
-    for (const m of list) {
-      if (!m?.ID || !this.firstTime(m.ID)) continue
-      if (m.flow === 'out' && m.clientMsgID && this.sending.has(m.clientMsgID)) this.settled(m)
-      else fresh.push(m)
-    }
-    if (!fresh.length) return
-    this.emit(CHAT_EVENT.MESSAGE_RECEIVED, fresh)
-    this.heard(new Set(fresh.filter((m) => m.flow === 'in').map((m) => m.conversationID)))
-  }
-
-  private settled(stored: ChatMessage): void {
-    if (!this.sending.delete(stored.clientMsgID)) return
+  /** A stored message of the user's own: true when it is one being sent, which it replaces. */
+  settled(stored: ChatMessage): boolean {
+    if (!this.sending.delete(stored.clientMsgID)) return false
     this.dropUnsent(stored.clientMsgID)
     this.emit(CHAT_EVENT.MESSAGE_MODIFIED, stored)
+    return true
   }
 
   async getMessageList(opts: { conversationID: string; nextReqMessageID?: string; count?: number }) {

@@ -1,16 +1,18 @@
-// The chat layer is not part of the first screen: the entry page loads it
+// The chat engine is not part of the first screen: the entry page loads it
 // when it logs in to chat, once that log-in's calls have answered, and reads
 // the badge from it once it is there (an unread count before the log-in is 0).
-type ChatModule = typeof import('@/platform/chat')
+// It is the engine alone (log-in, unread total, conversations, the user's own
+// profile): messages, friends and groups load with the pages that use them.
+type EngineModule = typeof import('@/platform/chat/engine')
 
-let loaded: ChatModule | null = null
-let loading: Promise<ChatModule> | null = null
+let loaded: EngineModule | null = null
+let loading: Promise<EngineModule> | null = null
 
-export function loadChat(): Promise<ChatModule> {
-  return (loading ??= import('@/platform/chat').then((m) => (loaded = m)))
+export function loadChat(): Promise<EngineModule> {
+  return (loading ??= import('@/platform/chat/engine').then((m) => (loaded = m)))
 }
 
-/** The chat layer if it has loaded, else null. */
-export function chatLoaded(): ChatModule | null {
+/** The chat engine's module if it has loaded, else null. */
+export function chatLoaded(): EngineModule | null {
   return loaded
 }

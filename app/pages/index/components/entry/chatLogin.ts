@@ -32,20 +32,20 @@ export function genderFromLabels(labelList: unknown): ChatGender {
 export const chatMethods = {
   /** Not logged in to chat yet, or the chat layer not loaded yet. */
   chatNotReady(): boolean {
-    return !chatLoaded()?.chat.isReady()
+    return !chatLoaded()?.chatEngine.isReady()
   },
   /** The badge follows the unread total from the moment the layer is there; once per page. */
   listenChat(this: any): void {
     const layer = chatLoaded()
     if (!layer || this.chatHeard) return
     this.chatHeard = true
-    layer.chat.on(layer.CHAT_EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, this.handeFriends)
+    layer.chatEngine.on(layer.CHAT_EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, this.handeFriends)
   },
   unlistenChat(this: any): void {
     const layer = chatLoaded()
     if (!layer || !this.chatHeard) return
     this.chatHeard = false
-    layer.chat.off(layer.CHAT_EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, this.handeFriends)
+    layer.chatEngine.off(layer.CHAT_EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, this.handeFriends)
   },
 
   async loginIM(this: any): Promise<void> {
@@ -62,9 +62,9 @@ export const chatMethods = {
     }
     this.imInfo = user
     setStorageSync('userInfo', user)
-    const { chat } = await loadChat()
+    const { chatEngine } = await loadChat()
     this.listenChat()
-    chat
+    chatEngine
       .login({
         SDKAppID: appGlobal.SDKAppId,
         userID: chatUserId(user.userId),
@@ -78,7 +78,7 @@ export const chatMethods = {
 
   async uodataInfo(this: any): Promise<void> {
     try {
-      await (await loadChat()).chat.updateMyProfile({
+      await (await loadChat()).chatEngine.updateMyProfile({
         nick: this.imInfo.nickName,
         avatar: this.imInfo.userAvatar,
         gender: genderFromLabels(this.imInfo.labelList),
@@ -91,7 +91,7 @@ export const chatMethods = {
   },
 
   handeFriends(this: any): void {
-    const n = chatLoaded()?.create(appGlobal.SDKAppId).getTotalUnreadMessageCount() ?? 0
+    const n = chatLoaded()?.chatEngine.getTotalUnreadMessageCount() ?? 0
     this.messageCount = n
     if (this.tabbarList[0]) this.tabbarList[0].count = n > 0 ? n : ''
   },
