@@ -1,5 +1,6 @@
 // npm run bench: what a person waits for on the first screens (the entry page
-// signed in, the welcome page signed out, the first frame of a video post)
+// signed in, the welcome page signed out, the app's least page, the first
+// frame of a video post)
 // against the floor page (an empty Vue + Vant page), in headless chromium with 4x CPU throttling and a fresh
 // context per load, and the entry page against the data floor (the same
 // page with the banner and activity calls in parallel and nothing else);

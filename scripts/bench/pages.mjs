@@ -49,6 +49,16 @@ export const PAGES = [
     targets: { button: '.auto-login-btn' },
   },
   {
+    // The app's least page: an address no page has, where the page host shows its not-found page (a line and a
+    // button). What every page of the app waits for before its own content: the start-up and the page host.
+    key: 'least',
+    label: '应用最小页（未登录）',
+    route: '/#/pages/none/none',
+    signedIn: false,
+    landsOn: '/#/pages/none/none',
+    targets: { button: '.corvane-not-found__home' },
+  },
+  {
     // A video post opened signed in: the first frame of its video, playing.
     key: 'video',
     label: '视频页首帧（已登录）',
