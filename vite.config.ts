@@ -6,7 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { createRequire } from 'node:module'
-import { allRows } from './app/api/groups/index.ts'
+import { allRows } from './contract/calls/index.ts'
 import { precompress } from './scripts/build/precompress.mjs'
 import { firstScreen } from './scripts/build/firstScreen.mjs'
 import { pageTable } from './scripts/build/pageTable.mjs'
@@ -109,7 +109,7 @@ export default defineConfig(({ command }) => ({
     }),
     // The start-up code carries the rows of the first screens' calls; the rest of the table loads with the first other call.
     firstCalls({
-      groupsModule: fileURLToPath(new URL('./app/api/groups/index.ts', import.meta.url)),
+      groupsModule: fileURLToPath(new URL('./contract/calls/index.ts', import.meta.url)),
       catalogueModule: fileURLToPath(new URL('./app/api/index.ts', import.meta.url)),
       rows: allRows,
       names: firstScreenCalls,
@@ -179,7 +179,7 @@ export default defineConfig(({ command }) => ({
   },
   test: {
     root: fileURLToPath(new URL('.', import.meta.url)),
-    include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['contract/**/*.test.ts', 'app/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     environmentMatchGlobs: undefined,
     pool: 'forks',

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { allRows } from '@/api/groups/index'
+import { allRows } from '../contract/calls/index'
 import { LAUNCH_PATHS, entryStart, launchCalls } from './launchCalls'
 import { activityList } from './pages/index/components/entry/tabLists'
 import { firstActivityRecord } from './pages/index/components/entry/homeQueries'

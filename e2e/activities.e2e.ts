@@ -6,7 +6,7 @@
 import { describe, it, expect, beforeAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowserStack, phonePage, seedStorage, watchPage, encodePng, tapGuardArmed } from './harness'
-import { createSession } from '../server/src/auth'
+import { createSession } from '../server/src/core/auth'
 import { makeUser } from '../server/src/testing/users'
 
 const env = useBrowserStack({ review: 'manual' })

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { useBrowserStack, phonePage, seedStorage, settle, watchPage } from './harness'
-import { createSession } from '../server/src/auth'
+import { createSession } from '../server/src/core/auth'
 import { routes } from '../app/pages'
 
 const env = useBrowserStack()

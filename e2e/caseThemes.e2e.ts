@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowserStack, phonePage, seedStorage, encodePng, settle, tapGuardArmed, closeLaunchPopups, greetedBefore, GUIDES_SEEN } from './harness'
-import { createSession } from '../server/src/auth'
+import { createSession } from '../server/src/core/auth'
 import { postEnvelope } from '../server/src/testing/calls'
 
 describe('knowledge posts in a browser', () => {

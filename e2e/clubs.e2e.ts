@@ -5,7 +5,7 @@
 import { describe, it, expect, beforeAll } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { useBrowserStack, phonePage, seedStorage, watchPage } from './harness'
-import { createSession } from '../server/src/auth'
+import { createSession } from '../server/src/core/auth'
 import { makeUser } from '../server/src/testing/users'
 
 const env = useBrowserStack()

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { useBrowserStack, phonePage, seedStorage, settle, closeLaunchPopups, greetedBefore, GUIDES_SEEN } from './harness'
-import { createSession } from '../server/src/auth'
+import { createSession } from '../server/src/core/auth'
 
 describe('the entry page loads each tab with the tab', () => {
   const env = useBrowserStack()

@@ -6,7 +6,7 @@ import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { useBrowserStack, phonePage, seedStorage, greetedBefore, GUIDES_SEEN, settle, untilServer } from './harness'
 import { startFaultProxy, apiCalls, type FaultProxy } from './faultProxy'
-import { createSession } from '../server/src/auth'
+import { createSession } from '../server/src/core/auth'
 import { makeUser, type TestUser } from '../server/src/testing/users'
 
 const env = useBrowserStack()

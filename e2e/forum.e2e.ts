@@ -5,7 +5,7 @@
 import { describe, it, expect, beforeAll } from 'vitest'
 import type { Page, Response } from 'playwright-core'
 import { useBrowserStack, phonePage, seedStorage, encodePng } from './harness'
-import { createSession } from '../server/src/auth'
+import { createSession } from '../server/src/core/auth'
 import { routes as routeTable } from '../app/pages'
 
 const HOME = '/#/subPackage/commentTheme/index?tabsIndex=0'

@@ -2,7 +2,7 @@
 // none of the calls it makes answers "not built".
 import { describe, expect, it } from 'vitest'
 import { useBrowserStack, phonePage, seedStorage, watchPage } from './harness'
-import { createSession } from '../server/src/auth'
+import { createSession } from '../server/src/core/auth'
 
 const env = useBrowserStack()
 

@@ -9,7 +9,7 @@ import { makeUser, type TestUser } from '../server/src/testing/users'
 import { chatClient } from '../server/src/testing/chatClient'
 import { chatOf } from '../server/src/chat/service'
 import { setFollow } from '../server/src/content/follows'
-import { createSession } from '../server/src/auth'
+import { createSession } from '../server/src/core/auth'
 
 const env = useBrowserStack()
 const ctx = () => env.stack.server.ctx

@@ -7,7 +7,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowserStack, phonePage, seedStorage, confirmCheckout, watchPage } from './harness'
 import { makeUser, type TestUser } from '../server/src/testing/users'
-import { createSession } from '../server/src/auth'
+import { createSession } from '../server/src/core/auth'
 import { GUIDES } from '../server/src/areas/guides/seedData'
 import { getCurrentDate } from '../app/components/recruit/bookingTimes'
 

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { useBrowserStack, phonePage, seedStorage } from './harness'
-import { createSession } from '../server/src/auth'
+import { createSession } from '../server/src/core/auth'
 import { makeUser, type TestUser } from '../server/src/testing/users'
 import { callMember } from '../server/src/testing/calls'
 import { decideReview } from '../server/src/content'

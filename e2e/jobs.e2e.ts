@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { useBrowserStack, phonePage, seedStorage, watchPage, closeLaunchPopups, greetedBefore } from './harness'
-import { createSession } from '../server/src/auth'
+import { createSession } from '../server/src/core/auth'
 import { JOB_LABEL_GROUPS, PROVINCE_CITY_TREE } from '../server/src/areas/jobs/dictionaries'
 
 describe('the job tab and job posts in a browser', () => {

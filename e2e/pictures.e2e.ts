@@ -9,7 +9,7 @@ import crypto from 'node:crypto'
 import { describe, it, expect, beforeAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowserStack, phonePage, seedStorage, settle, greetedBefore } from './harness'
-import { createSession } from '../server/src/auth'
+import { createSession } from '../server/src/core/auth'
 import { ROOT } from '../server/src/settings'
 
 const OUT = path.join(ROOT, 'e2e-output', 'pictures')

@@ -5,7 +5,7 @@
 import { describe, it, expect, beforeAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowserStack, phonePage, seedStorage } from './harness'
-import { createSession } from '../server/src/auth'
+import { createSession } from '../server/src/core/auth'
 import { makeUser } from '../server/src/testing/users'
 import { routes as routeTable } from '../app/pages'
 

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { useBrowserStack, phonePage, seedStorage } from './harness'
 import { makeUser } from '../server/src/testing/users'
-import { GATE_MSG } from '../server/src/gates'
+import { GATE_MSG } from '../server/src/core/gates'
 import { chinaDay } from '../app/common/chinaDay'
 
 // The server decides the rights: a user who is not a verified student and who

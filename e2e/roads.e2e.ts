@@ -6,7 +6,7 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowserStack, phonePage, seedStorage, greetedBefore, GUIDES_SEEN } from './harness'
-import { createSession } from '../server/src/auth'
+import { createSession } from '../server/src/core/auth'
 import { chatOf } from '../server/src/chat/service'
 
 const LIN_XIAO = 1

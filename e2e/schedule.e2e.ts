@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowserStack, phonePage, seedStorage, closeLaunchPopups, greetedBefore } from './harness'
-import { createSession } from '../server/src/auth'
+import { createSession } from '../server/src/core/auth'
 import { chinaDay } from '../app/common/chinaDay'
 
 // The students' today, as the app and the stand-in count it.

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core'
 import fs from 'node:fs'
 import path from 'node:path'
 import { useBrowserStack, phonePage, seedStorage, encodePng } from './harness'
-import { createSession } from '../server/src/auth'
+import { createSession } from '../server/src/core/auth'
 import { fileTree } from '../server/src/testing/fileTree'
 
 const env = useBrowserStack()

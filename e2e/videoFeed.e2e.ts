@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowserStack, phonePage, seedStorage } from './harness'
-import { createSession } from '../server/src/auth'
+import { createSession } from '../server/src/core/auth'
 import { postEnvelope } from '../server/src/testing/calls'
 import { award } from '../server/src/content'
 import { FEED_CARD_BASE } from '../server/src/areas/videoFeed/seed'

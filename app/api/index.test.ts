@@ -5,9 +5,9 @@ import { testSettings } from '../../server/src/settings'
 import { listenOnLoopback } from '../../server/src/testing/loopback'
 import { MemoryStorage } from '@/testing/memoryStorage'
 import ApiCatalogue, { buildMembers, buildUnlisted, mergeMembers, buildCatalogue, type ApiWrapper } from './index'
-import { groups, allRows } from './groups/index'
+import { groups, allRows } from '../../contract/calls/index'
 import { unlistedNames } from './unlisted'
-import type { ApiRow, CallForm, Wrapper } from './rows'
+import type { ApiRow, CallForm, Wrapper } from '../../contract/calls/rows'
 
 interface Sent {
   wrapper: Wrapper

@@ -2,9 +2,9 @@
 // from the eleven groups into the one record that pages call.
 import request, { type Envelope } from '@/untils/request'
 import { appGlobal } from '@/runtime'
-import { groups, partial, loadGroups, type ApiGroup, type CatalogueName } from './groups/index'
+import { groups, partial, loadGroups, type ApiGroup, type CatalogueName } from '../../contract/calls/index'
 import { unlistedNames } from './unlisted'
-import type { ApiRow, Wrapper } from './rows'
+import type { ApiRow, Wrapper } from '../../contract/calls/rows'
 
 export type { Envelope }
 

@@ -3,7 +3,7 @@
 // group in order, a later name replacing an earlier one in its first place.
 // The not-yet-open names stay out: the video page calls none of them.
 import { buildMembers, mergeMembers, type ApiMembers } from './index'
-import { groups, type CatalogueName } from './groups/index'
+import { groups, type CatalogueName } from '../../contract/calls/index'
 
 export const VideoApiCatalogue: Readonly<ApiMembers<CatalogueName>> = Object.freeze(
   mergeMembers(groups.map((g) => buildMembers(g.rows))),

@@ -1,6 +1,6 @@
 // The list call the benches load: the home tab's first page of open user
 // activities, with the query the home tab sends.
-import { allRows } from '../../app/api/groups/index'
+import { allRows } from '../../contract/calls/index'
 
 export function pathOf(name: string): string {
   const row = allRows.find((r) => r.name === name)

@@ -8,8 +8,8 @@ import os from 'node:os'
 import path from 'node:path'
 import { buildServer } from '../../server/src/app'
 import { testSettings } from '../../server/src/settings'
-import { createSession } from '../../server/src/auth'
-import { allRows } from '../../app/api/groups/index'
+import { createSession } from '../../server/src/core/auth'
+import { allRows } from '../../contract/calls/index'
 import { homeListCall } from './homeList'
 
 const dbFile = process.argv[2]

@@ -15,7 +15,7 @@ export function firstCalls({ groupsModule, catalogueModule, rows, names }) {
     apply: 'build',
     enforce: 'pre',
     async resolveId(source, importer, opts) {
-      if (importer !== catalogueModule || !source.includes('groups/index')) return null
+      if (importer !== catalogueModule || !source.includes('calls/index')) return null
       const resolved = await this.resolve(source, importer, { ...opts, skipSelf: true })
       return resolved?.id?.split('?')[0] === groupsModule ? ID : null
     },

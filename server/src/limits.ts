@@ -6,7 +6,7 @@
 // CORVANE_MESSAGES_PER_MINUTE), so that a load test can raise them; a person
 // chatting never meets them. The buckets live in the process, as the sockets do.
 import type { ServerContext } from './types'
-import { CHAT_MSG } from '../../app/platform/chat/constants'
+import { CHAT_MSG } from '../../contract/chat/constants'
 
 export type SendKind = 'chat' | 'api'
 

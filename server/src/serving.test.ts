@@ -5,10 +5,10 @@ import path from 'node:path'
 import zlib from 'node:zlib'
 import { buildServer, type BuiltServer } from './app'
 import { testSettings } from './settings'
-import { createSession } from './auth'
+import { createSession } from './core/auth'
 import { cacheControlFor } from './serving'
 import { precompressFolder } from '../../scripts/build/precompress.mjs'
-import { allRows } from '../../app/api/groups/index'
+import { allRows } from '../../contract/calls/index'
 
 let server: BuiltServer
 let dir: string

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from './db/index'
 import type { Envelope } from './envelope'
 import type { ServerSettings } from './settings'
-import type { SessionUser } from './auth'
+import type { SessionUser } from './core/auth'
 
 /** What every handler and area plugin can reach. */
 export interface ServerContext {

@@ -5,7 +5,7 @@
 // follows the engine's events from the first screen that needs it on.
 import { reactive } from 'vue'
 import { chat, CHAT_EVENT, type ChatMessage, type Conversation, type FriendEntry, type GroupProfile } from '@/platform/chat'
-import { canonicalConversationId } from '@/platform/chat/ids'
+import { canonicalConversationId } from '../../../contract/chat/ids'
 
 export interface QuoteRecord {
   message?: ChatMessage

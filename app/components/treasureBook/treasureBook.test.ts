@@ -5,7 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { setStorageSync } from '@/runtime'
 import { useLoginStack } from '@/testing/loginStack'
-import { createSession } from '../../../server/src/auth'
+import { createSession } from '../../../server/src/core/auth'
 import { syArticleMenu as SyArticleMenu, syVideoMenu as SyVideoMenu } from './guideMenus'
 import ApplyComment from './applyComment.vue'
 

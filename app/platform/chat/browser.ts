@@ -5,7 +5,7 @@
 // loads the rest later share one log-in and one connection.
 import { ChatDirectory } from './directory'
 import { ChatEngine, ChatError, chatAddress } from './engine'
-import type { ChatAnswer, ChatEventName, ChatLoginOptions, ChatProfile, ChatService } from './types'
+import type { ChatAnswer, ChatEventName, ChatLoginOptions, ChatProfile, ChatService } from '../../../contract/chat/types'
 
 export { ChatError, chatAddress }
 

@@ -10,10 +10,10 @@
 // with the first page that uses them and work through this engine.
 import { createHub } from '@/runtime/hub'
 import { getStorageSync } from '@/runtime'
-import { CONNECTION_CODE, CONNECTION_MSG } from './connectionCodes'
-import { canonicalConversationId } from './ids'
+import { CONNECTION_CODE, CONNECTION_MSG } from '../../../contract/chat/connectionCodes'
+import { canonicalConversationId } from '../../../contract/chat/ids'
 import { ChatConnection, CONNECT_FAILED_MSG, chatAddress, type Answer } from './connection'
-import { CHAT_EVENT, type ChatAnswer, type ChatEventName, type ChatLoginOptions, type ChatMessage, type ChatProfile, type Conversation } from './types'
+import { CHAT_EVENT, type ChatAnswer, type ChatEventName, type ChatLoginOptions, type ChatMessage, type ChatProfile, type Conversation } from '../../../contract/chat/types'
 
 export { chatAddress, CHAT_EVENT }
 

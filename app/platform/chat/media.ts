@@ -1,7 +1,7 @@
 // Pictures, videos, voice and files go up through the app's one upload form
 // before their message is sent; the message then names the stored address.
 import { businessUploadForm, sendUpload, FILE_BIZ_TYPE } from '@/common/upload'
-import type { MediaSource } from './types'
+import type { MediaSource } from '../../../contract/chat/types'
 
 export interface UploadedMedia {
   url: string

@@ -4,11 +4,11 @@
 // stored one replaces it, matched by that id, however the answer and the
 // service's push of it cross on the wire.
 import { getStorageSync, setStorageSync } from '@/runtime'
-import { MESSAGE_STATUS, MESSAGE_TYPE, type MessageType } from './constants'
-import { C2C, canonicalChatId, canonicalConversationId, c2cConversationId, chatUserId, groupConversationId } from './ids'
+import { MESSAGE_STATUS, MESSAGE_TYPE, type MessageType } from '../../../contract/chat/constants'
+import { C2C, canonicalChatId, canonicalConversationId, c2cConversationId, chatUserId, groupConversationId } from '../../../contract/chat/ids'
 import { MediaError, uploadMedia } from './media'
 import { ChatError } from './engine'
-import { CHAT_EVENT, type ChatAnswer, type ChatEventName, type ChatMessage, type SendMessageOptions, type SendOptions } from './types'
+import { CHAT_EVENT, type ChatAnswer, type ChatEventName, type ChatMessage, type SendMessageOptions, type SendOptions } from '../../../contract/chat/types'
 
 const MEDIA_TYPES = new Set<string>([MESSAGE_TYPE.IMAGE, MESSAGE_TYPE.VIDEO, MESSAGE_TYPE.AUDIO, MESSAGE_TYPE.FILE])
 /** Where the messages that did not go wait for a resend, across leaving the page and reloads. */

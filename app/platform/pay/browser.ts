@@ -4,8 +4,8 @@
 // and carrying this payment's ticket, is believed; the order itself turns paid
 // on the server, by the provider's notification, never by this report.
 import { appGlobal, getStorageSync } from '@/runtime'
-import type { PaymentOutcome, PaymentRequest, PaymentResult, PayService, WxPayOrderInfo } from './types'
-import { CHECKOUT_MESSAGE, CHECKOUT_PATH, CHECKOUT_SESSION_MESSAGE } from './checkout'
+import type { PaymentOutcome, PaymentRequest, PaymentResult, PayService, WxPayOrderInfo } from '../../../contract/pay/types'
+import { CHECKOUT_MESSAGE, CHECKOUT_PATH, CHECKOUT_SESSION_MESSAGE } from '../../../contract/pay/checkout'
 
 const WX_FIELDS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const
 const OUTCOMES: readonly PaymentOutcome[] = ['success', 'fail', 'cancel']

@@ -368,6 +368,6 @@ describe('the address-book blacklist', () => {
 })
 
 async function loginDemo(): Promise<{ token: string }> {
-  const { createSession } = await import('../../../server/src/auth')
+  const { createSession } = await import('../../../server/src/core/auth')
   return { token: createSession(s.ctx.db, 1) }
 }

@@ -4,7 +4,7 @@ import { describe, it, expect, beforeAll, afterAll, afterEach, vi } from 'vitest
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { navigateTo, reLaunch, setStorageSync, getStorageSync } from '@/runtime'
 import { startStandIn, type StandIn } from '@/testing/loopbackServer'
-import { createSession } from '../../../server/src/auth'
+import { createSession } from '../../../server/src/core/auth'
 import { makeUser } from '../../../server/src/testing/users'
 import type { NoticeService } from '../../../server/src/areas/notices/notices'
 import { noteLike } from '../../../server/src/areas/notices/interactions'

@@ -5,7 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import * as vant from 'vant'
 import * as runtime from '@/runtime'
 import { useLoginStack } from '@/testing/loginStack'
-import { createSession } from '../../../server/src/auth'
+import { createSession } from '../../../server/src/core/auth'
 import InfoPage from './feedInfo.vue'
 
 vi.mock('vant', async (importOriginal) => {

@@ -1,8 +1,8 @@
 // What each user has of a conversation: unread count, pin, do-not-disturb,
 // draft, mentions, read mark and the point up to which it was deleted. The
 // row is the owner's alone; every change here touches only the caller's rows.
-import { C2C, GROUP, c2cConversationId, canonicalChatId, groupConversationId, parseConversationId } from '../../../app/platform/chat/ids'
-import { CHAT_CODE, CHAT_MSG, GROUP_TYPE, REMIND_TYPE } from '../../../app/platform/chat/constants'
+import { C2C, GROUP, c2cConversationId, canonicalChatId, groupConversationId, parseConversationId } from '../../../contract/chat/ids'
+import { CHAT_CODE, CHAT_MSG, GROUP_TYPE, REMIND_TYPE } from '../../../contract/chat/constants'
 import { fault, parseJson, text, type Core } from './core'
 import { groupRow, memberRow, type GroupRow } from './groupStore'
 import { profileCache, userExists } from './profiles'

@@ -4,7 +4,7 @@
 import type { Db } from '../db/index'
 import type { ServerContext } from '../types'
 import { nowOf } from '../clock'
-import { CHAT_CODE, CHAT_MSG } from '../../../app/platform/chat/constants'
+import { CHAT_CODE, CHAT_MSG } from '../../../contract/chat/constants'
 import type { Hub } from './hub'
 
 export class ChatFault extends Error {

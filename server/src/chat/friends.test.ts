@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { CHAT_CODE, FRIEND_RELATION } from '../../../app/platform/chat/constants'
+import { CHAT_CODE, FRIEND_RELATION } from '../../../contract/chat/constants'
 import { chatTestBed } from './testing'
 
 const bed = chatTestBed()

@@ -12,10 +12,10 @@ import {
   FRIEND_DELETE_TYPE,
   FRIEND_RELATION,
   type FriendRelation,
-} from '../../../app/platform/chat/constants'
-import { canonicalChatId, chatUserId } from '../../../app/platform/chat/ids'
+} from '../../../contract/chat/constants'
+import { canonicalChatId, chatUserId } from '../../../contract/chat/ids'
 import { blockedUserIds, isBlocking, setBlock } from '../content/blocks'
-import { checkRight } from '../gates'
+import { checkRight } from '../core/gates'
 import { ChatFault, fault, idList, text, type Core } from './core'
 import { accountOf, faceOf, profileCache, profileOf, userExists } from './profiles'
 

@@ -1,8 +1,8 @@
 // Running a group: members in and out, roles, muting, the owner's hand-over and
 // the profile. Each operation checks the caller's role first; a plain member
 // may only invite, and only as the group's rule lets them.
-import { CHAT_CODE, CHAT_MSG, GROUP_EVENT, GROUP_ROLE, GROUP_TYPE, JOIN_OPTION } from '../../../app/platform/chat/constants'
-import { canonicalChatId } from '../../../app/platform/chat/ids'
+import { CHAT_CODE, CHAT_MSG, GROUP_EVENT, GROUP_ROLE, GROUP_TYPE, JOIN_OPTION } from '../../../contract/chat/constants'
+import { canonicalChatId } from '../../../contract/chat/ids'
 import { fault, idList, text, type Core } from './core'
 import { groupProfile, groupRow, liveGroup, manager, memberCount, memberRow, ownMember, type GroupRow, type MemberRow } from './groupStore'
 import {
@@ -18,7 +18,7 @@ import {
   readCustomFields,
 } from './groups'
 import { accountOf, faceOf, profileCache, userExists } from './profiles'
-import { requireVerified } from '../gates'
+import { requireVerified } from '../core/gates'
 
 const ROLE_ORDER = `CASE role WHEN 'Owner' THEN 0 WHEN 'Admin' THEN 1 ELSE 2 END`
 /** Longest mute a manager can set: 30 days. */

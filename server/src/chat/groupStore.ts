@@ -1,10 +1,10 @@
 // Reading groups and memberships, and the group profile record clients get.
-import { GROUP_ROLE, GROUP_TYPE, REMIND_TYPE, type GroupRole } from '../../../app/platform/chat/constants'
-import { CHAT_CODE, CHAT_MSG } from '../../../app/platform/chat/constants'
+import { GROUP_ROLE, GROUP_TYPE, REMIND_TYPE, type GroupRole } from '../../../contract/chat/constants'
+import { CHAT_CODE, CHAT_MSG } from '../../../contract/chat/constants'
 import { fault, parseJson, type Core } from './core'
 import type { CustomField } from './profiles'
-import type { GroupProfile } from '../../../app/platform/chat/types'
-import type { JoinOption, RemindType } from '../../../app/platform/chat/constants'
+import type { GroupProfile } from '../../../contract/chat/types'
+import type { JoinOption, RemindType } from '../../../contract/chat/constants'
 
 export interface GroupRow {
   id: number

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { CHAT_CODE, JOIN_OPTION, JOIN_STATUS } from '../../../app/platform/chat/constants'
+import { CHAT_CODE, JOIN_OPTION, JOIN_STATUS } from '../../../contract/chat/constants'
 import { ChatFault } from './core'
 import { chatTestBed } from './testing'
 

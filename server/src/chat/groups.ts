@@ -13,9 +13,9 @@ import {
   JOIN_STATUS,
   MESSAGE_TYPE,
   REMIND_TYPE,
-} from '../../../app/platform/chat/constants'
-import { canonicalChatId, groupConversationId, isPlainId } from '../../../app/platform/chat/ids'
-import { requireVerified } from '../gates'
+} from '../../../contract/chat/constants'
+import { canonicalChatId, groupConversationId, isPlainId } from '../../../contract/chat/ids'
+import { requireVerified } from '../core/gates'
 import { badRequest, ChatFault, fault, idList, text, type Core } from './core'
 import { setMuted, groupKey } from './conversations'
 import {

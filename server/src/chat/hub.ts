@@ -2,7 +2,7 @@
 // connection of a user, and a user is online while one is signed in. A
 // connection may watch other users' online status; it hears their changes.
 import type { WebSocket } from 'ws'
-import { USER_STATUS } from '../../../app/platform/chat/constants'
+import { USER_STATUS } from '../../../contract/chat/constants'
 
 export interface Conn {
   socket: WebSocket

@@ -1,9 +1,9 @@
 import { describe, it, expect } from 'vitest'
-import { CHAT_CODE, MESSAGE_TYPE } from '../../../app/platform/chat/constants'
+import { CHAT_CODE, MESSAGE_TYPE } from '../../../contract/chat/constants'
 import { chatTestBed } from './testing'
 import { postEnvelope } from '../testing/calls'
 import { addBannedWord } from '../content/bannedWords'
-import { createSession } from '../auth'
+import { createSession } from '../core/auth'
 
 const bed = chatTestBed()
 const tokenOf = (userId: number) => createSession(bed.server.ctx.db, userId)

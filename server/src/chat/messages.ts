@@ -1,9 +1,9 @@
 // Sending, paging, revoking and read receipts. The sender is always the
 // caller; every rule that decides whether a message may go is checked here,
 // whatever the client checked before.
-import { AT_ALL, CHAT_CODE, CHAT_MSG, GROUP_ROLE, MESSAGE_TYPE } from '../../../app/platform/chat/constants'
-import { C2C, GROUP, canonicalChatId, isPlainId } from '../../../app/platform/chat/ids'
-import { checkRight, requireVerified } from '../gates'
+import { AT_ALL, CHAT_CODE, CHAT_MSG, GROUP_ROLE, MESSAGE_TYPE } from '../../../contract/chat/constants'
+import { C2C, GROUP, canonicalChatId, isPlainId } from '../../../contract/chat/ids'
+import { checkRight, requireVerified } from '../core/gates'
 import { takeSend } from '../limits'
 import { bannedWordsIn } from '../content/bannedWords'
 import { badRequest, ChatFault, fault, idList, parseJson, text, type Core } from './core'

@@ -1,7 +1,7 @@
 // The operations a signed-in connection may ask for, by name. Each acts as the
 // connection's own user; no operation takes the acting user from the frame.
-import { REMIND_TYPE } from '../../../app/platform/chat/constants'
-import { canonicalChatId, c2cConversationId } from '../../../app/platform/chat/ids'
+import { REMIND_TYPE } from '../../../contract/chat/constants'
+import { canonicalChatId, c2cConversationId } from '../../../contract/chat/ids'
 import { idList, type Core } from './core'
 import * as conv from './conversations'
 import * as friends from './friends'

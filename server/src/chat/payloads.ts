@@ -1,7 +1,7 @@
 // The content of each kind of message as the service keeps it. Whatever the
 // sender sends is read into these shapes; pictures, videos, voice and files
 // must be files this server stored through its upload endpoint.
-import { CHAT_CODE, CHAT_MSG, MESSAGE_TYPE } from '../../../app/platform/chat/constants'
+import { CHAT_CODE, CHAT_MSG, MESSAGE_TYPE } from '../../../contract/chat/constants'
 import { badRequest, fault, text, type Core } from './core'
 
 /** Largest text or content of one message, in bytes. */

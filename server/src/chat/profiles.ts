@@ -4,8 +4,8 @@
 // Nobody names themselves in chat: a nickname or avatar that is not the
 // account's own is refused. Only app accounts exist in the chat service: a
 // chat id is "cv_" + the id of a user of the users table.
-import { ALLOW_TYPE, CHAT_CODE, type AllowType } from '../../../app/platform/chat/constants'
-import { appUserIdOf, canonicalChatId, stripChatId } from '../../../app/platform/chat/ids'
+import { ALLOW_TYPE, CHAT_CODE, type AllowType } from '../../../contract/chat/constants'
+import { appUserIdOf, canonicalChatId, stripChatId } from '../../../contract/chat/ids'
 import { fault, parseJson, text, type Core } from './core'
 
 /** The refusal of a chat nickname or avatar other than the account's own. */

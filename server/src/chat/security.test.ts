@@ -11,12 +11,12 @@ import { chatClient, openSocket, type TestChatClient } from '../testing/chatClie
 import { callMember } from '../testing/calls'
 import { identityOf } from '../areas/identity/identity'
 import { chatOf } from './service'
-import { CHAT_CODE, CHAT_MSG, GROUP_ROLE, JOIN_OPTION } from '../../../app/platform/chat/constants'
+import { CHAT_CODE, CHAT_MSG, GROUP_ROLE, JOIN_OPTION } from '../../../contract/chat/constants'
 import { clubGroupId } from '../areas/clubs/chatGroup'
 import { DEMO_CLUBS } from '../areas/clubs/seedData'
 import { OWN_FACE_MSG } from './profiles'
 import { CODES } from '../envelope'
-import { GATE_MSG } from '../gates'
+import { GATE_MSG } from '../core/gates'
 import { sendFrame } from './hub'
 import WebSocket from 'ws'
 
@@ -130,7 +130,7 @@ describe('item 2: a club’s or an activity’s group takes members only through
     const applicant = person()
     expect((await call('userJoinClub', applicant, run)).code).toBe(200)
     const m = built.ctx.db.prepare('SELECT id FROM club_members WHERE club_id = ? AND user_id = ?').get(run, applicant.id) as { id: number }
-    const manager = { id: 1, token: (await import('../auth')).createSession(built.ctx.db, 1) }
+    const manager = { id: 1, token: (await import('../core/auth')).createSession(built.ctx.db, 1) }
     expect((await call('clubGroupCheckClubMemberState', manager, m.id, { checkState: 3, refuseReason: '' })).code).toBe(200)
     expect(chat().isMember(clubGroupId(run), applicant.id)).toBe(true)
 

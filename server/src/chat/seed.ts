@@ -4,8 +4,8 @@
 // unread messages: two from 陈默, one from the service and three in the
 // running club, one of them mentioning her.
 import type { ServerContext } from '../types'
-import { JOIN_OPTION, MESSAGE_TYPE } from '../../../app/platform/chat/constants'
-import { chatUserId as cv } from '../../../app/platform/chat/ids'
+import { JOIN_OPTION, MESSAGE_TYPE } from '../../../contract/chat/constants'
+import { chatUserId as cv } from '../../../contract/chat/ids'
 import type { Core } from './core'
 import { markRead } from './conversations'
 import { createGroup } from './groups'

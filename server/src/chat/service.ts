@@ -3,8 +3,8 @@
 // and the hooks on messages (a check before one is stored, a listener after).
 // Users are named by app user id (a number) or chat id (text).
 import type { ServerContext } from '../types'
-import { CHAT_CODE, CHAT_MSG, GROUP_ROLE, type FriendRelation, type GroupRole } from '../../../app/platform/chat/constants'
-import { canonicalChatId, chatUserId, parseConversationId } from '../../../app/platform/chat/ids'
+import { CHAT_CODE, CHAT_MSG, GROUP_ROLE, type FriendRelation, type GroupRole } from '../../../contract/chat/constants'
+import { canonicalChatId, chatUserId, parseConversationId } from '../../../contract/chat/ids'
 import { ChatFault, makeCore, type Core, type MessageListener, type SendCheck } from './core'
 import { makeHub, sendFrame } from './hub'
 import { unreadTotal } from './conversations'

@@ -2,8 +2,8 @@
 // message gets its id and its place in the conversation, where each
 // participant's conversation moves on, and where live delivery happens.
 import crypto from 'node:crypto'
-import { AT_ALL, MESSAGE_STATUS, MESSAGE_TYPE } from '../../../app/platform/chat/constants'
-import { C2C, GROUP, c2cConversationId, groupConversationId } from '../../../app/platform/chat/ids'
+import { AT_ALL, MESSAGE_STATUS, MESSAGE_TYPE } from '../../../contract/chat/constants'
+import { C2C, GROUP, c2cConversationId, groupConversationId } from '../../../contract/chat/ids'
 import { parseJson, type Core, type StoredMessageEvent } from './core'
 import { announce, c2cKey, groupKey, rowOf } from './conversations'
 import { groupRow, memberCount, memberIds, memberRow } from './groupStore'

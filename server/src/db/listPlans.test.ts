@@ -1,8 +1,8 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { buildServer, type BuiltServer } from '../app'
 import { testSettings } from '../settings'
-import { createSession } from '../auth'
-import { allRows } from '../../../app/api/groups/index'
+import { createSession } from '../core/auth'
+import { allRows } from '../../../contract/calls/index'
 
 // The lists that page and sort must read their rows in order from an index:
 // every query a list call runs is explained, whatever area holds it.

@@ -7,9 +7,9 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../types'
 import { checkAliPayment, checkWxPayment, closedMsgOf, holdsSettleTicket, issueSettleTicket, orderCodeOfPrepay, settlePayment, type CheckoutView } from './provider'
 import { orderOf, receiveNotice } from './orders'
-import { userForToken } from '../auth'
+import { userForToken } from '../core/auth'
 import { fail, CODES, SIGNED_OUT_MSG } from '../envelope'
-import { CHECKOUT_MESSAGE, CHECKOUT_PATH, CHECKOUT_SESSION_MESSAGE, SETTLE_PATH } from '../../../app/platform/pay/checkout'
+import { CHECKOUT_MESSAGE, CHECKOUT_PATH, CHECKOUT_SESSION_MESSAGE, SETTLE_PATH } from '../../../contract/pay/checkout'
 
 export const NOTIFY_PATH = '/pay/notify'
 

@@ -8,7 +8,7 @@ import { nowOf } from '../clock'
 import type { ServerContext } from '../types'
 import { closePayments, queryPaid, verifyNotice, type PaidNotice } from './provider'
 
-export { BIZ_TYPE } from '../../../app/common/orderTypes'
+export { BIZ_TYPE } from '../../../contract/orderTypes'
 
 export const ORDER_STATE = { AWAITING: 1, PAID: 3, CLOSED: 4 } as const
 export type OrderState = (typeof ORDER_STATE)[keyof typeof ORDER_STATE]

@@ -5,7 +5,7 @@
 import { ok, fail, CODES } from '../envelope'
 import type { Area, HandlerInput } from '../types'
 import { readInt } from '../body'
-import { BIZ_TYPE } from '../../../app/common/orderTypes'
+import { BIZ_TYPE } from '../../../contract/orderTypes'
 import { ORDER_STATE, PAY_MSG, createOrder, lookAtOrder, orderOf, payFenOf, priceFor } from './orders'
 import { PAY_TYPE, preparePayment, type PayType } from './provider'
 import { registerCheckoutRoutes } from './checkout'

@@ -6,7 +6,7 @@
 import crypto from 'node:crypto'
 import { nowOf } from '../clock'
 import type { ServerContext } from '../types'
-import { PAY_TYPE } from '../../../app/common/orderTypes'
+import { PAY_TYPE } from '../../../contract/orderTypes'
 
 export { PAY_TYPE }
 export type PayType = (typeof PAY_TYPE)[keyof typeof PAY_TYPE]

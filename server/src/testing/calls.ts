@@ -1,7 +1,7 @@
 // How tests call the stand-in over the wire: a JSON POST with the sign-in token, answered by an envelope.
 import type { FastifyInstance } from 'fastify'
-import { allRows } from '../../../app/api/groups/index'
-import { takesId } from '../../../app/api/rows'
+import { allRows } from '../../../contract/calls/index'
+import { takesId } from '../../../contract/calls/rows'
 
 export interface TestEnvelope {
   code: number

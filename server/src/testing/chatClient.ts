@@ -3,7 +3,7 @@
 // for one.
 import WebSocket from 'ws'
 import type { ServerContext } from '../types'
-import { createSession } from '../auth'
+import { createSession } from '../core/auth'
 import { CHAT_SOCKET_PATH, userSigOf } from '../chat/chat'
 
 export interface Answer {

@@ -2,7 +2,7 @@
 // the payment record the app was handed (which issues its settle ticket), and
 // its button settles as the signed-in buyer.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
-import { toPaymentRequest } from '../../../app/platform/pay/orderInfo'
+import { toPaymentRequest } from '../../../contract/pay/orderInfo'
 
 /** The checkout's query for a payment record (the WeChat record or the Alipay string), as the app's payment layer makes it. */
 export function checkoutQuery(orderPayStr: unknown): Record<string, string> {

@@ -1,4 +1,4 @@
-import { createSession } from '../auth'
+import { createSession } from '../core/auth'
 import { identityOf } from '../areas/identity/identity'
 import type { ServerContext } from '../types'
 

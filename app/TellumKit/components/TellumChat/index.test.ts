@@ -6,7 +6,7 @@ import { getStorageSync, navigateTo, setStorageSync, showToast } from '@/runtime
 import type { Conversation } from '@/platform/chat'
 import { startStandIn, type StandIn } from '@/testing/loopbackServer'
 import { settle } from '@/testing/settle'
-import { createSession } from '../../../../server/src/auth'
+import { createSession } from '../../../../server/src/core/auth'
 import { makeUser } from '../../../../server/src/testing/users'
 import { putInvite, INVITE } from '../../../../server/src/areas/imApi/invites'
 import { putLinkWay } from '../../../../server/src/areas/imApi/linkWays'

@@ -7,7 +7,7 @@ import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
 import { startStandIn, type StandIn } from '@/testing/loopbackServer'
 import { testSettings } from '../../../../server/src/settings'
-import { createSession } from '../../../../server/src/auth'
+import { createSession } from '../../../../server/src/core/auth'
 import { VIDEO_EVENTS } from '@/components/videoFeed/videoChannel'
 import FishVideoViess, { DELETE_QUESTION } from './fishVideoViess.vue'
 

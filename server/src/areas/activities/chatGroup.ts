@@ -2,7 +2,7 @@
 // group a school activity's record names): opened when the activity passes
 // review, with its members; a member who joins or leaves the activity joins
 // or leaves the group with it. Outsiders cannot ask to join it in the chat.
-import { GROUP_TYPE } from '../../../../app/platform/chat/constants'
+import { GROUP_TYPE } from '../../../../contract/chat/constants'
 import { chatOf } from '../../chat/service'
 import type { ServerContext } from '../../types'
 import { onMembershipChange } from './members'

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { caseThemeBench, type CaseThemeBench } from '../../testing/caseThemeBench'
 import { award, balanceOf } from '../../content/points'
-import { GATE_MSG } from '../../gates'
+import { GATE_MSG } from '../../core/gates'
 
 let b: CaseThemeBench
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 // Each club has a group in the chat service. Its members are the club's
 // members: whoever becomes a member is put in, whoever leaves or is removed is
 // taken out, on the club's own decision. Outsiders cannot ask to join it.
-import { GROUP_TYPE, JOIN_OPTION } from '../../../../app/platform/chat/constants'
+import { GROUP_TYPE, JOIN_OPTION } from '../../../../contract/chat/constants'
 import { chatOf } from '../../chat/service'
 import type { ServerContext } from '../../types'
 import { clubMembers, type ClubRow } from './store'

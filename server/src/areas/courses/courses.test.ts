@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { courseBench, type CourseBench } from '../../testing/courseBench'
 import { subscribe } from './records'
-import { createSession } from '../../auth'
+import { createSession } from '../../core/auth'
 
 let bench: CourseBench
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
-import { createSession } from '../../auth'
+import { createSession } from '../../core/auth'
 import { makeUser } from '../../testing/users'
 import { TASK_DONE_MSG, TASK_NOT_FOUND_MSG, VISIT_TOO_SHORT_MSG, type EntryService } from './entry'
 

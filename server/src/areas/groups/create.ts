@@ -11,7 +11,7 @@ import { checkBannedWords } from '../../content/bannedWords'
 import { chatOf } from '../../chat/service'
 import { ChatFault } from '../../chat/core'
 import { GROUP_AVATAR_CAP } from '../../chat/groups'
-import { CHAT_MSG, GROUP_TYPE, JOIN_OPTION, JOIN_OPTION_BY_CODE } from '../../../../app/platform/chat/constants'
+import { CHAT_MSG, GROUP_TYPE, JOIN_OPTION, JOIN_OPTION_BY_CODE } from '../../../../contract/chat/constants'
 import { GROUP_TAGS, MAX_NATURES, NATURES, OTHER_NATURE, natureParts } from './categories'
 import { putMirror } from './mirror'
 

@@ -8,7 +8,7 @@ import { readChoice, readId, readRecord, readText } from '../../body'
 import type { Handler, ServerContext } from '../../types'
 import { nowOf } from '../../clock'
 import { chatOf } from '../../chat/service'
-import { appUserIdOf } from '../../../../app/platform/chat/ids'
+import { appUserIdOf } from '../../../../contract/chat/ids'
 import { followedIds, isFollowing, MUTUAL, NOT_MUTUAL } from '../../content/follows'
 import { MARKED, NOT_MARKED } from '../../content/marks'
 

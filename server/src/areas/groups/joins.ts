@@ -8,8 +8,8 @@ import { readChoice, readIdList, readList, readText } from '../../body'
 import type { Handler, ServerContext } from '../../types'
 import { nowOf } from '../../clock'
 import { chatOf } from '../../chat/service'
-import { appUserIdOf, chatUserId } from '../../../../app/platform/chat/ids'
-import { GROUP_APPLICATION_TYPE } from '../../../../app/platform/chat/constants'
+import { appUserIdOf, chatUserId } from '../../../../contract/chat/ids'
+import { GROUP_APPLICATION_TYPE } from '../../../../contract/chat/constants'
 import { groupInfoRecord, GROUP_MISSING_MSG, MEMBER_CHECK, visibleGroup } from './mirror'
 
 export const OPTION = { JOINED: 1, INVITED: 7 } as const

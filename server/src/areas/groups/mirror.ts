@@ -4,9 +4,9 @@
 // answer, so the two never disagree, also after an owner's edit; the mirror
 // says which groups are the app's own and adds the recommendation.
 import type { ServerContext } from '../../types'
-import type { GroupProfile } from '../../../../app/platform/chat/types'
+import type { GroupProfile } from '../../../../contract/chat/types'
 import { chatOf, type UserRef } from '../../chat/service'
-import { appUserIdOf } from '../../../../app/platform/chat/ids'
+import { appUserIdOf } from '../../../../contract/chat/ids'
 import { nowOf } from '../../clock'
 import { natureCode, natureParts, OTHER_CODE } from './categories'
 

@@ -3,10 +3,10 @@
 // members. Some are recommended, some ask for approval or take nobody, one is
 // private, and joins of the last hours make today's hot list.
 import type { ServerContext } from '../../types'
-import { JOIN_OPTION, GROUP_TYPE, type JoinOption } from '../../../../app/platform/chat/constants'
+import { JOIN_OPTION, GROUP_TYPE, type JoinOption } from '../../../../contract/chat/constants'
 import { chatOf } from '../../chat/service'
 import { createGroup } from '../../chat/groups'
-import { chatUserId } from '../../../../app/platform/chat/ids'
+import { chatUserId } from '../../../../contract/chat/ids'
 import type { Core } from '../../chat/core'
 import { demoStudentIds } from '../directory/seed'
 import { putMirror } from './mirror'

@@ -7,8 +7,8 @@ import { chatClient, type TestChatClient } from '../../testing/chatClient'
 import { postEnvelope } from '../../testing/calls'
 import { chatOf } from '../../chat/service'
 import { identityOf } from '../identity/identity'
-import { CHAT_CODE } from '../../../../app/platform/chat/constants'
-import { allRows } from '../../../../app/api/groups/index'
+import { CHAT_CODE } from '../../../../contract/chat/constants'
+import { allRows } from '../../../../contract/calls/index'
 
 let server: BuiltServer
 let base = ''

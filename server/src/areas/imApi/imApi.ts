@@ -3,7 +3,7 @@
 // as group rows. The chat service itself enforces the rules; these calls let
 // the pages explain them.
 import type { Area, ServerContext } from '../../types'
-import { chatUserId } from '../../../../app/platform/chat/ids'
+import { chatUserId } from '../../../../contract/chat/ids'
 import { chatOf } from '../../chat/service'
 import { storeMessage } from '../../chat/store'
 import { preCheckHandlers } from './preChecks'

@@ -4,7 +4,7 @@
 import { nowOf } from '../../clock'
 import { fail, ok } from '../../envelope'
 import { readChoice } from '../../body'
-import { checkRight } from '../../gates'
+import { checkRight } from '../../core/gates'
 import type { Handler, ServerContext } from '../../types'
 import { chatOf } from '../../chat/service'
 import { isEnvelope, nickNameOf, peerOf, realNameOf } from './people'

@@ -5,8 +5,8 @@
 // skips its own check is still refused.
 import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
-import { CHAT_CODE, CHAT_MSG } from '../../../../app/platform/chat/constants'
-import { appUserIdOf, stripChatId } from '../../../../app/platform/chat/ids'
+import { CHAT_CODE, CHAT_MSG } from '../../../../contract/chat/constants'
+import { appUserIdOf, stripChatId } from '../../../../contract/chat/ids'
 import { chatOf } from '../../chat/service'
 import type { OutgoingSend, StoredMessageEvent } from '../../chat/core'
 

@@ -2,7 +2,7 @@
 // the real name that real-name chat may show.
 import { BodyError, readId } from '../../body'
 import { fail, type Envelope } from '../../envelope'
-import type { SessionUser } from '../../auth'
+import type { SessionUser } from '../../core/auth'
 import type { ServerContext } from '../../types'
 import { identityOf } from '../identity/identity'
 

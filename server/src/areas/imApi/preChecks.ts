@@ -5,10 +5,10 @@
 // The sender's rights come first, as the gate's own refusal (403), so that the
 // page shows the identity step as it does before a friend request.
 import { fail, ok, CODES } from '../../envelope'
-import { checkRight, requireVerified } from '../../gates'
+import { checkRight, requireVerified } from '../../core/gates'
 import { readText } from '../../body'
 import type { Handler } from '../../types'
-import { chatUserId, groupConversationId, c2cConversationId } from '../../../../app/platform/chat/ids'
+import { chatUserId, groupConversationId, c2cConversationId } from '../../../../contract/chat/ids'
 import { chatOf } from '../../chat/service'
 import { isEnvelope, peerOf } from './people'
 import { linkStateOf } from './linkRule'

@@ -7,7 +7,7 @@ import { postEnvelope } from '../../testing/calls'
 import type { NoticeService } from './notices'
 import { noteComment, noteLike } from './interactions'
 import { showBizTime } from './noticeLists'
-import { createSession } from '../../auth'
+import { createSession } from '../../core/auth'
 
 let server: BuiltServer
 let base = ''

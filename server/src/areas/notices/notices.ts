@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { WebSocket } from 'ws'
 import dayjs from 'dayjs'
-import { offeredSocketToken, userForToken } from '../../auth'
+import { offeredSocketToken, userForToken } from '../../core/auth'
 import { ok, fail, CODES } from '../../envelope'
 import type { Area, ServerContext } from '../../types'
 import { readInt, readText } from '../../body'

@@ -170,7 +170,7 @@ describe('the point mall', () => {
     const first = (await call('pagePointGiftProductInfo', me, undefined, page(1, 10))).data
     const second = (await call('pagePointGiftProductInfo', me, undefined, page(2, 10))).data
     expect(first.dataList.length + second.dataList.length).toBe(first.totalNum)
-    const demo = { id: 1, token: (await import('../../auth')).createSession(built.ctx.db, 1) }
+    const demo = { id: 1, token: (await import('../../core/auth')).createSession(built.ctx.db, 1) }
     expect((await call('pageMyPointProductGiftOrderInfo', demo, undefined, page())).data.totalNum).toBeGreaterThan(0)
     expect((await call('getPointShopKeFuAppUserId', demo)).data.kefuUserId).toBe(2)
   })

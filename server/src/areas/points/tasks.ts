@@ -5,7 +5,7 @@
 import { nowOf } from '../../clock'
 import { definePointTask, pointTaskDoneOn } from '../../content/pointTasks'
 import type { ServerContext } from '../../types'
-import { POINT_TASK } from '../../../../app/common/taskTypes'
+import { POINT_TASK } from '../../../../contract/taskTypes'
 import { todayCheckinPoints } from './checkin'
 
 export const TASK_TYPES = POINT_TASK

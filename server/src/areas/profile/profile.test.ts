@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { buildServer, type BuiltServer } from '../../app'
 import { testSettings, ROOT } from '../../settings'
-import { createSession } from '../../auth'
+import { createSession } from '../../core/auth'
 import { DEFAULT_AVATARS, DEMO_CLUBS, LABEL_TREE, LIMITS, clubLabelValue } from './profile'
 
 let built: BuiltServer

@@ -10,7 +10,7 @@ import { HIDDEN_MSG } from './fans'
 import { CANCELLED_CODE } from './showData'
 import { REMARK_MSG } from './remarks'
 import { DEMO_PEOPLE } from './seed'
-import { createSession } from '../../auth'
+import { createSession } from '../../core/auth'
 
 let built: BuiltServer
 let phone = 13900023000

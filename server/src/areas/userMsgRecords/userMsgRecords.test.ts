@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { testSettings } from '../../settings'
-import { createSession } from '../../auth'
+import { createSession } from '../../core/auth'
 import type { NoticeService } from '../notices/notices'
 import type { ServerContext } from '../../types'
 import * as runtime from '../../../../app/runtime/index'

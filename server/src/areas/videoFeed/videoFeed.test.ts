@@ -8,7 +8,7 @@ import { callMember } from '../../testing/calls'
 import { injectUpload } from '../../testing/multipart'
 import { makeUser, type TestUser } from '../../testing/users'
 import { award, balanceOf } from '../../content'
-import { createSession } from '../../auth'
+import { createSession } from '../../core/auth'
 import { CLIP_DIR, clipUrl, VIDEO_SNAPSHOT } from './clips'
 import { FEED_CARD_BASE } from './seed'
 

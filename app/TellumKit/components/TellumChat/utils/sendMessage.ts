@@ -9,7 +9,7 @@
 import { ApiCatalogue } from '@/api'
 import { getStorageSync, showToast } from '@/runtime'
 import { chat, ChatError, FRIEND_CHECK_TYPE, FRIEND_RELATION, type ChatMessage, type Conversation, type SendMessageOptions } from '@/platform/chat'
-import { appUserIdOf } from '@/platform/chat/ids'
+import { appUserIdOf } from '../../../../../contract/chat/ids'
 import { kit, markTaskDone } from '../../../kit/store'
 import { kitToast, t } from '../../../kit/i18n'
 import { messageAbstract } from '../../../kit/abstract'

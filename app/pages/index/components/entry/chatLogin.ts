@@ -4,7 +4,7 @@
 import { ApiCatalogue } from '@/api'
 import { appGlobal, detectPlatform, getStorageSync, setStorageSync, showToast } from '@/runtime'
 import type { ChatGender } from '@/platform/chat'
-import { chatUserId } from '@/platform/chat/ids'
+import { chatUserId } from '../../../../../contract/chat/ids'
 import { chatLoaded, loadChat } from './chatLayer'
 import { push } from '@/platform/push'
 import { noticeSocket as websocket } from '@/untils/noticeSocket'

@@ -1,5 +1,5 @@
 // Profile, student identity, chat groups and club members.
-import { row, type ApiRow } from '../rows.ts'
+import { row, type ApiRow } from './rows.ts'
 
 export const groupName = 'profile'
 

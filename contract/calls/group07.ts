@@ -1,4 +1,4 @@
-import { row, type ApiRow } from '../rows.ts'
+import { row, type ApiRow } from './rows.ts'
 
 // Activities that users publish, review, collect and join.
 export const groupName = 'userActivity'

@@ -1,4 +1,4 @@
-import { row, type ApiRow } from '../rows.ts'
+import { row, type ApiRow } from './rows.ts'
 
 // Answers, discussion topics, forum posts (comment themes) and the own
 // liked, collected and visited lists.

@@ -1,4 +1,4 @@
-import { row, type ApiRow } from '../rows.ts'
+import { row, type ApiRow } from './rows.ts'
 
 // Application results, schools and majors, real-name checks, guides and
 // support services, and knowledge posts.

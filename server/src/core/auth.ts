@@ -1,5 +1,5 @@
 import crypto from 'node:crypto'
-import type { Db } from './db/index'
+import type { Db } from '../db/index'
 
 export interface SessionUser {
   userId: number

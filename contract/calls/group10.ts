@@ -1,4 +1,4 @@
-import { row, type ApiRow } from '../rows.ts'
+import { row, type ApiRow } from './rows.ts'
 
 // Job data, job posts and cases, banners and first-use guide pictures.
 export const groupName = 'job'

@@ -1,5 +1,5 @@
 // Account, notices, chat checks and the social graph.
-import { row, type ApiRow } from '../rows.ts'
+import { row, type ApiRow } from './rows.ts'
 
 export const groupName = 'account'
 

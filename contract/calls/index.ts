@@ -1,5 +1,5 @@
 // The eleven groups of the call table, in merge order.
-import type { ApiRow } from '../rows.ts'
+import type { ApiRow } from './rows.ts'
 import * as g01 from './group01.ts'
 import * as g02 from './group02.ts'
 import * as g03 from './group03.ts'

@@ -1,5 +1,5 @@
 // Second-hand market and the server dictionary.
-import { row, type ApiRow } from '../rows.ts'
+import { row, type ApiRow } from './rows.ts'
 
 export const groupName = 'market'
 

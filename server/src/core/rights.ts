@@ -1,7 +1,7 @@
 import type { SessionUser } from './auth'
-import type { Envelope } from './envelope'
+import type { Envelope } from '../envelope'
 import { checkRight, type Right } from './gates'
-import type { ServerContext } from './types'
+import type { ServerContext } from '../types'
 
 // What each gated catalogue member needs beyond a sign-in, applied by the route
 // frame before any handler runs, so that no handler can forget a gate. A call

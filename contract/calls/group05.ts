@@ -1,5 +1,5 @@
 // Question box, reports, calendar, market lists and points.
-import { row, type ApiRow } from '../rows.ts'
+import { row, type ApiRow } from './rows.ts'
 
 export const groupName = 'questionBox'
 

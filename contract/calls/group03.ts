@@ -1,5 +1,5 @@
 // Courses, orders and payment, clubs and course authors.
-import { row, type ApiRow } from '../rows.ts'
+import { row, type ApiRow } from './rows.ts'
 
 export const groupName = 'course'
 

@@ -1,10 +1,10 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { buildServer, type BuiltServer } from './app'
-import { testSettings } from './settings'
-import { identityArea, identityOf } from './areas/identity/identity'
-import { dictionaryArea } from './areas/dictionary/dictionary'
+import { buildServer, type BuiltServer } from '../app'
+import { testSettings } from '../settings'
+import { identityArea, identityOf } from '../areas/identity/identity'
+import { dictionaryArea } from '../areas/dictionary/dictionary'
 import { requireVerified, requireRealName, GATE_MSG, GATE_REFUSED } from './gates'
-import type { Area } from './types'
+import type { Area } from '../types'
 
 const testUsers: Area = {
   name: 'testUsers',

@@ -1,4 +1,4 @@
-import { row, type ApiRow } from '../rows.ts'
+import { row, type ApiRow } from './rows.ts'
 
 // First home visit, top notices, the welcome activity, posters and invitations.
 export const groupName = 'welcome'

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { openDb, type Db } from './db/index'
+import { openDb, type Db } from '../db/index'
 import { createSession, userForToken, revokeSession, revokeAllSessions, revokeOtherSessions } from './auth'
 
 function fresh() {

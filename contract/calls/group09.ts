@@ -1,4 +1,4 @@
-import { row, type ApiRow } from '../rows.ts'
+import { row, type ApiRow } from './rows.ts'
 
 // Schedule plans and the daily app-use point task.
 export const groupName = 'schedule'
