@@ -6,9 +6,9 @@
 // own requests take these replies (see untils/launched.ts). This module and
 // what it imports run before everything else, so they stay small.
 import { request, type RequestOptions, type RequestResult } from './runtime/request'
-import { REQUEST_CLIENT, apiBase, clientHeaders } from './untils/apiBase'
+import { REQUEST_CLIENT, apiBase } from './untils/apiBase'
+import { sessionToken, signedInHeaders } from './untils/session'
 import { keepLaunched } from './untils/launched'
-import { readStored } from './runtime/storage'
 import { discussQuery, firstActivityRecord, studentQuery } from './pages/index/components/entry/homeQueries'
 
 const ENTRY = 'pages/index/index'
@@ -49,10 +49,10 @@ export function entryStart(hash: string): number | null {
 
 export function launchCalls(hash: string, storage: Pick<Storage, 'getItem'>, base = apiBase(), send: (call: RequestOptions) => Promise<RequestResult> = request): void {
   // Read as the request wrapper reads it; the configuration is asked for signed in or not.
-  const token = readStored(storage, 'token')
+  const token = sessionToken(storage)
   const calls: [LaunchName, Record<string, any>][] = [['getAppSysConfig', {}]]
   if (token && entryStart(hash) === 2) calls.push(...homeCalls())
-  const header = clientHeaders(undefined, REQUEST_CLIENT, { value: token })
+  const header = signedInHeaders(undefined, REQUEST_CLIENT, token)
   for (const [name, data] of calls) {
     const call: RequestOptions = { url: base + LAUNCH_PATHS[name], method: 'POST', data, header }
     keepLaunched(call, send(call))

@@ -1,9 +1,10 @@
 // The one upload form of the app: a multipart POST of one file to the upload
 // base + "/file/uploadFile", in its business form (use code and record id)
 // or its folder form (a folder path), and the readers of its reply.
-import { appGlobal, getStorageSync, uploadFile, type UploadResult, type UploadTask } from '@/runtime'
+import { appGlobal, uploadFile, type UploadResult, type UploadTask } from '@/runtime'
 // The request module fixes the upload base and the client name when it loads.
 import '@/untils/request'
+import { signedInHeaders } from '@/untils/session'
 
 /** Use codes of the business form. */
 export const FILE_BIZ_TYPE = {
@@ -48,14 +49,9 @@ export function uploadAddress(): string {
   return (appGlobal.$upload ?? '') + '/file/uploadFile'
 }
 
-function storedToken(): string {
-  const t = getStorageSync('token')
-  return t === null || t === undefined ? '' : String(t)
-}
-
 /** The business form; the token is read now (a page builds it when it opens). */
 export function businessUploadForm(fileBizType: string, bizRecordId: string | number = ''): UploadForm {
-  const header: Record<string, string> = { requestClient: appGlobal.$requestClient || 'cvAppUserClient', authToken: storedToken() }
+  const header = signedInHeaders(undefined, appGlobal.$requestClient)
   if (COMPANY_CODE_USES.includes(fileBizType)) header.companyCode = COMPANY_CODE
   return {
     action: uploadAddress(),
@@ -70,7 +66,7 @@ export function folderUploadForm(filePath: string): UploadForm {
     action: uploadAddress(),
     name: 'file',
     formData: { filePath },
-    header: { requestClient: 'app', authToken: storedToken(), companyCode: COMPANY_CODE },
+    header: signedInHeaders({ companyCode: COMPANY_CODE }, 'app'),
   }
 }
 
@@ -105,7 +101,7 @@ export function sendUpload(form: UploadForm, file: Blob, opts: SendOptions = {})
     fileName: opts.fileName,
     name: form.name,
     formData: form.formData,
-    header: { ...form.header, authToken: storedToken() },
+    header: signedInHeaders(form.header, form.header.requestClient),
     onProgress: opts.onProgress,
   })
   return { promise: task.promise.then(readUploadReply), abort: () => task.abort() }

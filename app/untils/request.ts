@@ -6,8 +6,6 @@ import {
   appGlobal,
   setting,
   request as send,
-  getStorageSync,
-  removeStorageSync,
   redirectTo,
   reLaunch,
   showModal,
@@ -15,6 +13,7 @@ import {
 } from '@/runtime'
 import { REQUEST_CLIENT, apiBase, clientHeaders, localSetting } from './apiBase'
 import { takeLaunched } from './launched'
+import { forgetSessionToken, signedInHeaders } from './session'
 
 export interface Envelope<T = any> {
   code: number | string
@@ -58,7 +57,7 @@ initAppSettings()
 
 async function sendRequest(opts: RequestOptions, withToken: boolean): Promise<Envelope> {
   // The token is read afresh, so that a new sign-in counts from the next request on.
-  const header = clientHeaders(opts.header, appGlobal.$requestClient, withToken ? { value: getStorageSync('token') } : undefined)
+  const header = withToken ? signedInHeaders(opts.header, appGlobal.$requestClient) : clientHeaders(opts.header, appGlobal.$requestClient)
   const call = { url: opts.url, method: opts.method ?? 'GET', data: opts.data ?? {}, header }
   // A launch call of the same request has its reply on the way already.
   const res = await (takeLaunched(call) ?? send<Envelope>(call))
@@ -138,7 +137,7 @@ function handleAccountCodes(code: number, body: unknown): void {
     quietly(() => redirectTo('/subPackages/empty/none'))
   } else if (code === 511) {
     quietly(() => {
-      removeStorageSync('token')
+      forgetSessionToken()
       return reLaunch('/subPackages/login/autoLogin')
     })
   } else {

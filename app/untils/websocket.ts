@@ -17,6 +17,7 @@ import { ApiCatalogue } from '@/api'
 import { dialog } from '@/components/dialog/dialogHelper'
 import store from '@/store'
 import { adoptClient } from './noticeSocket'
+import { sessionToken } from './session'
 
 export const CHECK_INTERVAL = 30000
 export const MAX_RECONNECT_COUNT = 30
@@ -42,11 +43,6 @@ function storedUserId(): string {
   const info = getStorageSync<{ userId?: number | string }>('userInfo')
   const id = info && typeof info === 'object' ? info.userId : undefined
   return id === undefined || id === null || id === '' ? '' : String(id)
-}
-
-function storedToken(): string {
-  const t = getStorageSync('token')
-  return t === null || t === undefined ? '' : String(t)
 }
 
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
@@ -153,7 +149,7 @@ export class WebSocketClient {
     const address = socketAddress(appGlobal.$url, socketUserId)
     console.log('WebSocket连接地址:', address)
     // A browser cannot set an authToken header on a socket: the token rides as the sub-protocol.
-    const token = storedToken()
+    const token = sessionToken()
     let task: SocketTask
     try {
       task = connectSocket({ url: address, protocols: token ? [token] : undefined })

@@ -1,7 +1,8 @@
 // One WebSocket to the chat service: authenticated with the sign-in token at
 // the handshake (as the sub-protocol), requests matched to their answers by
 // `seq`, pushes handed on as they come. Reconnecting is the engine's choice.
-import { appGlobal, connectSocket, getStorageSync, type SocketTask } from '@/runtime'
+import { appGlobal, connectSocket, type SocketTask } from '@/runtime'
+import { sessionToken } from '@/untils/session'
 
 export const CHAT_PATH = '/chat/ws'
 export const CONNECT_FAILED_MSG = '聊天服务连接失败'
@@ -40,7 +41,7 @@ export class ChatConnection {
   }
 
   /** Opens with the given sign-in token, else the stored one. */
-  open(token: string = String(getStorageSync('token') ?? '')): Promise<void> {
+  open(token: string = sessionToken()): Promise<void> {
     if (this.isOpen) return Promise.resolve()
     if (this.opening) return this.opening
     this.opening = new Promise<void>((resolve, reject) => {

@@ -9,7 +9,7 @@
 // profile. Messages, friends and groups (`BrowserChat`, in ./browser) load
 // with the first page that uses them and work through this engine.
 import { createHub } from '@/runtime/hub'
-import { getStorageSync } from '@/runtime'
+import { sessionToken } from '@/untils/session'
 import { CONNECTION_CODE, CONNECTION_MSG } from '../../../contract/chat/connectionCodes'
 import { canonicalConversationId } from '../../../contract/chat/ids'
 import { ChatConnection, CONNECT_FAILED_MSG, chatAddress, type Answer } from './connection'
@@ -155,7 +155,7 @@ export class ChatEngine {
     }
     if (this.ready) await this.logout()
     this.conn.close()
-    this.token = String(getStorageSync('token') ?? '')
+    this.token = sessionToken()
     await this.conn.open(this.token).catch(() => {
       throw new ChatError(-1, CONNECT_FAILED_MSG)
     })

@@ -3,7 +3,8 @@
 // outcome. Only a message from that very frame, on the checkout's own origin
 // and carrying this payment's ticket, is believed; the order itself turns paid
 // on the server, by the provider's notification, never by this report.
-import { appGlobal, getStorageSync } from '@/runtime'
+import { appGlobal } from '@/runtime'
+import { sessionToken } from '@/untils/session'
 import type { PaymentOutcome, PaymentRequest, PaymentResult, PayService, WxPayOrderInfo } from '../../../contract/pay/types'
 import { CHECKOUT_MESSAGE, CHECKOUT_PATH, CHECKOUT_SESSION_MESSAGE } from '../../../contract/pay/checkout'
 
@@ -108,8 +109,7 @@ export class BrowserPay implements PayService {
         const d = e.data as { type?: unknown; ticket?: unknown; outcome?: unknown } | null
         // The checkout settles as the signed-in buyer: it asks for the sign-in, for this payment only.
         if (d && d.type === CHECKOUT_SESSION_MESSAGE && d.ticket === ticket) {
-          const token = getStorageSync('token')
-          shown.frame.contentWindow?.postMessage({ type: CHECKOUT_SESSION_MESSAGE, ticket, authToken: token ? String(token) : '' }, checkoutOrigin)
+          shown.frame.contentWindow?.postMessage({ type: CHECKOUT_SESSION_MESSAGE, ticket, authToken: sessionToken() }, checkoutOrigin)
           return
         }
         if (!d || d.type !== CHECKOUT_MESSAGE || d.ticket !== ticket) return
