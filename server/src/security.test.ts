@@ -29,7 +29,7 @@ import { FOLLOW_BLOCKED_MSG } from './content/follows'
 import { HIDDEN_MSG } from './areas/profiles/fans'
 import { appCsp } from './serving'
 import { CODES } from './envelope'
-import { rsa_encrypt, rsa_setPublicKey, loadRsa } from '../../app/common/rsa'
+import { rsaEncrypt } from './testing/rsa'
 import { TEST_BIZ_TYPE, TEST_ITEM, registerTestItem } from './testing/payItem'
 
 let built: BuiltServer
@@ -39,7 +39,6 @@ const uploadDir = path.join(os.tmpdir(), `corvane-security-${process.pid}-${Date
 
 beforeAll(async () => {
   registerTestItem()
-  await loadRsa()
   built = await buildServer(testSettings({ uploadDir }))
   base = await listenOnLoopback(built.app)
 })
@@ -295,8 +294,7 @@ describe('item 5: the keys and the development checkout', () => {
 
 describe('item 6: a password change ends every other session', () => {
   async function passwordField(plain: string): Promise<string> {
-    rsa_setPublicKey((await call('getSysPublicKey', null)).data)
-    return rsa_encrypt(md5Hex(plain)) as string
+    return rsaEncrypt((await call('getSysPublicKey', null)).data, md5Hex(plain))
   }
   const lastCode = (phone: string) => (built.ctx.db.prepare('SELECT code FROM dev_outbox WHERE recipient = ? ORDER BY at DESC, id DESC').get(phone) as { code: string }).code
 

@@ -6,6 +6,7 @@
 import { ChatDirectory } from './directory'
 import { ChatEngine, ChatError, chatAddress } from './engine'
 import type { ChatAnswer, ChatEventName, ChatLoginOptions, ChatProfile, ChatService } from '../../../contract/chat/types'
+import type { ChatOp } from '../../../contract/chat/ops'
 
 export { ChatError, chatAddress }
 
@@ -17,11 +18,11 @@ export class BrowserChat extends ChatDirectory implements ChatService {
 
   // ---- what the halves ask of the engine ----
 
-  protected call<T = any>(op: string, body: Record<string, unknown> = {}): Promise<ChatAnswer<T>> {
+  protected call<T = any>(op: ChatOp, body: Record<string, unknown> = {}): Promise<ChatAnswer<T>> {
     return this.engine.call<T>(op, body)
   }
 
-  protected callSurely<T = any>(op: string, body: Record<string, unknown>): Promise<ChatAnswer<T>> {
+  protected callSurely<T = any>(op: ChatOp, body: Record<string, unknown>): Promise<ChatAnswer<T>> {
     return this.engine.callSurely<T>(op, body)
   }
 

@@ -3,6 +3,7 @@
 // `seq`, pushes handed on as they come. Reconnecting is the engine's choice.
 import { appGlobal, connectSocket, type SocketTask } from '@/runtime'
 import { sessionToken } from '@/untils/session'
+import type { ChatOp, SessionOp } from '../../../contract/chat/ops'
 
 export const CHAT_PATH = '/chat/ws'
 export const CONNECT_FAILED_MSG = '聊天服务连接失败'
@@ -72,7 +73,7 @@ export class ChatConnection {
   }
 
   /** Sends a request; answers the service's reply, or code -1 when none comes. */
-  ask(op: string, body: Record<string, unknown> = {}): Promise<Answer> {
+  ask(op: ChatOp | SessionOp, body: Record<string, unknown> = {}): Promise<Answer> {
     const socket = this.socket
     if (!socket || socket.readyState !== 1) return Promise.resolve({ code: -1, msg: CONNECT_FAILED_MSG, data: null })
     const seq = ++this.seq

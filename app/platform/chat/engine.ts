@@ -14,6 +14,7 @@ import { CONNECTION_CODE, CONNECTION_MSG } from '../../../contract/chat/connecti
 import { canonicalConversationId } from '../../../contract/chat/ids'
 import { ChatConnection, CONNECT_FAILED_MSG, chatAddress, type Answer } from './connection'
 import { CHAT_EVENT, type ChatAnswer, type ChatEventName, type ChatLoginOptions, type ChatMessage, type ChatProfile, type Conversation } from '../../../contract/chat/types'
+import type { ChatOp } from '../../../contract/chat/ops'
 
 export { chatAddress, CHAT_EVENT }
 
@@ -77,7 +78,7 @@ export class ChatEngine {
   }
 
   /** Asks the service; resolves `{ code: 0, data }` or rejects with its error. While reconnecting, waits for it. */
-  async call<T = any>(op: string, body: Record<string, unknown> = {}): Promise<ChatAnswer<T>> {
+  async call<T = any>(op: ChatOp, body: Record<string, unknown> = {}): Promise<ChatAnswer<T>> {
     if (!this.ready && !this.reconnected) throw new ChatError(CONNECTION_CODE.NOT_LOGGED_IN, CONNECTION_MSG.notLoggedIn)
     if (!this.conn.isOpen && !(await this.backSoon())) throw new ChatError(-1, CONNECT_FAILED_MSG)
     const a = await this.conn.ask(op, body)
@@ -86,7 +87,7 @@ export class ChatEngine {
   }
 
   /** As `call`, but tried once more after a reconnect when the answer was lost on the way. */
-  async callSurely<T = any>(op: string, body: Record<string, unknown>): Promise<ChatAnswer<T>> {
+  async callSurely<T = any>(op: ChatOp, body: Record<string, unknown>): Promise<ChatAnswer<T>> {
     try {
       return await this.call<T>(op, body)
     } catch (e) {

@@ -21,6 +21,7 @@ import { OPS, type Caller } from './ops'
 import { checkChatRights } from '../core/rights'
 import { chatOf } from './service'
 import { seedChat } from './seed'
+import type { ChatOp } from '../../../contract/chat/ops'
 
 export const CHAT_SOCKET_PATH = '/chat/ws'
 export const BAD_SIG_MSG = CHAT_MSG.badSignature
@@ -116,7 +117,7 @@ function onFrame(ctx: ServerContext, conn: Conn, caller: Caller, raw: string): v
     conn.loggedIn = false
     return reply(CHAT_CODE.OK, 'ok')
   }
-  const op = typeof f.op === 'string' && Object.hasOwn(OPS, f.op) ? OPS[f.op] : undefined
+  const op = typeof f.op === 'string' && Object.hasOwn(OPS, f.op) ? OPS[f.op as ChatOp] : undefined
   if (!op) return reply(CHAT_CODE.UNKNOWN_OP, CHAT_MSG.unknownOp)
   if (!conn.loggedIn) return reply(CHAT_CODE.NOT_LOGGED_IN, NOT_LOGGED_IN_MSG)
   const refusal = checkChatRights(ctx, { userId: conn.appUserId, token: conn.token }, f.op as string)

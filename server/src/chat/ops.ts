@@ -2,6 +2,7 @@
 // connection's own user; no operation takes the acting user from the frame.
 import { REMIND_TYPE } from '../../../contract/chat/constants'
 import { canonicalChatId, c2cConversationId } from '../../../contract/chat/ids'
+import type { ChatOp } from '../../../contract/chat/ops'
 import { idList, type Core } from './core'
 import * as conv from './conversations'
 import * as friends from './friends'
@@ -20,7 +21,7 @@ export type Op = (core: Core, me: Caller, body: Record<string, any>) => unknown
 
 const ok = () => null
 
-export const OPS: Record<string, Op> = {
+export const OPS: Record<ChatOp, Op> = {
   // profiles
   getMyProfile: (core, me) => profileOf(core, me.chatId),
   getUserProfile: (core, _me, b) => profilesOf(core, idList(b.userIDList)),

@@ -1,4 +1,5 @@
 import { fail, CODES } from '../envelope'
+import { GATE_REFUSED } from '../../../contract/codes'
 import type { SessionUser } from './auth'
 import type { Envelope } from '../envelope'
 import type { ServerContext } from '../types'
@@ -10,7 +11,7 @@ import type { IdentityService } from '../areas/identity/identity'
 // (a right that depends on the record being written). The app's own gates are
 // for the user's convenience; these decide.
 
-export const GATE_REFUSED = 403
+export { GATE_REFUSED }
 
 export const GATE_MSG = {
   notVerified: '请先完成学生/校友身份认证',

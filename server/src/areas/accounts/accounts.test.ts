@@ -4,7 +4,7 @@ import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
 import { CODE_MAX_WRONG, CODE_TTL_MS, MSG, PWD_MAX_WRONG, PWD_MAX_WRONG_PER_IP, PWD_WINDOW_MS, SEND_PER_IP_HOUR, SEND_PER_PHONE_DAY } from './accounts'
 import { DEFAULT_DEMO_PASSWORD } from './seedUsers'
-import { rsa_setPublicKey, rsa_encrypt, loadRsa } from '../../../../app/common/rsa'
+import { rsaEncrypt } from '../../testing/rsa'
 
 let built: BuiltServer
 let clock: { t: number; now(): number }
@@ -49,9 +49,7 @@ const wrongOf = (code: string) => String((Number(code) + 1) % 1000000).padStart(
 
 async function passwordField(plain: string): Promise<string> {
   const key = await call('/cvOpen/sysConstant/getSysPublicKey')
-  rsa_setPublicKey(key.data)
-  const digest = crypto.createHash('md5').update(plain).digest('hex')
-  return rsa_encrypt(digest) as string
+  return rsaEncrypt(key.data, crypto.createHash('md5').update(plain).digest('hex'))
 }
 const pwdLogin = async (cellphone: string, plain: string, ip?: string) =>
   call('/login/toLogin', { loginType: 'accountPwd', cellphone, password: await passwordField(plain) }, { ip })
@@ -68,9 +66,6 @@ function allStoredTexts(): string[] {
   }
   return out
 }
-
-// The app fetches its RSA engine on the password pages; these tests encrypt as it does.
-beforeAll(() => loadRsa())
 
 describe('SMS codes', () => {
   it('delivers a six-digit code to the outbox only, and the first sign-in registers the number', async () => {
@@ -281,8 +276,7 @@ describe('passwords', () => {
     ['the digest in the clear', '13800000001', async () => crypto.createHash('md5').update(DEFAULT_DEMO_PASSWORD).digest('hex')],
     ['cipher text of the plain password', '13800000001', async () => {
       const key = await call('/cvOpen/sysConstant/getSysPublicKey')
-      rsa_setPublicKey(key.data)
-      return rsa_encrypt(DEFAULT_DEMO_PASSWORD) as string
+      return rsaEncrypt(key.data, DEFAULT_DEMO_PASSWORD)
     }],
     ['no password', '13800000001', async () => ''],
   ])('answers one refusal to %s', async (_what, cellphone, field) => {

@@ -1,14 +1,14 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { testSettings } from '../../settings'
-import { createSession } from '../../core/auth'
-import type { NoticeService } from '../notices/notices'
-import type { ServerContext } from '../../types'
-import * as runtime from '../../../../app/runtime/index'
-import { appGlobal, setStorageSync } from '../../../../app/runtime/index'
-import { ApiCatalogue } from '../../../../app/api/index'
-import { installMemoryStorage } from '../../../../app/testing/memoryStorage'
-import { startStandIn } from '../../../../app/testing/loopbackServer'
+import { testSettings } from '../../server/src/settings'
+import { createSession } from '../../server/src/core/auth'
+import type { NoticeService } from '../../server/src/areas/notices/notices'
+import type { ServerContext } from '../../server/src/types'
+import * as runtime from '../runtime/index'
+import { appGlobal, setStorageSync } from '../runtime/index'
+import { ApiCatalogue } from './index'
+import { installMemoryStorage } from '../testing/memoryStorage'
+import { startStandIn } from '../testing/loopbackServer'
 
 installMemoryStorage()
 
