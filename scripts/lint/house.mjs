@@ -1,0 +1,157 @@
+// The house's import rules, as lint rules: an area of the server leans on the
+// shared rooms (core, content, chat, pay, db) and the contract, never on
+// another area; the server and the contract import nothing from the app; and
+// no import circle closes among the server's modules.
+import fs from 'node:fs'
+import path from 'node:path'
+
+const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..')
+const AREAS = path.join(ROOT, 'server/src/areas') + path.sep
+const SHARED = ['core', 'content', 'chat', 'pay', 'db'].map((d) => path.join(ROOT, 'server/src', d) + path.sep)
+const APP = path.join(ROOT, 'app') + path.sep
+const SERVER = path.join(ROOT, 'server') + path.sep
+const CONTRACT = path.join(ROOT, 'contract') + path.sep
+const EXTS = ['', '.ts', '.mjs', '.js', '.vue', '/index.ts', '/index.mjs']
+
+function resolveFrom(file, spec) {
+  if (!spec.startsWith('.')) return null
+  const abs = path.resolve(path.dirname(file), spec)
+  for (const e of EXTS) {
+    const p = abs + e
+    try {
+      if (fs.statSync(p).isFile()) return p
+    } catch {
+      // not this one
+    }
+  }
+  return null
+}
+
+const areaOf = (file) => (file.startsWith(AREAS) ? file.slice(AREAS.length).split(path.sep)[0] : null)
+const rel = (file) => path.relative(ROOT, file)
+
+/** Calls `check(node, target)` for every import, re-export and dynamic import of a relative module. */
+function eachImport(context, check) {
+  const file = context.filename
+  const visit = (node, source) => {
+    if (source && typeof source.value === 'string') {
+      const target = resolveFrom(file, source.value)
+      if (target) check(node, target)
+    }
+  }
+  return {
+    ImportDeclaration: (n) => visit(n, n.source),
+    ExportNamedDeclaration: (n) => visit(n, n.source),
+    ExportAllDeclaration: (n) => visit(n, n.source),
+    ImportExpression: (n) => visit(n, n.source),
+  }
+}
+
+const areaImports = {
+  meta: { type: 'problem', messages: { other: 'an area imports core/, content/, chat/, pay/, db/ and contract/, never another area ({{target}})', up: 'the shared rooms never import an area ({{target}})' } },
+  create(context) {
+    const file = context.filename
+    const own = areaOf(file)
+    const shared = SHARED.some((d) => file.startsWith(d))
+    if (!own && !shared) return {}
+    return eachImport(context, (node, target) => {
+      const theirs = areaOf(target)
+      if (!theirs) return
+      if (own && theirs !== own) context.report({ node, messageId: 'other', data: { target: rel(target) } })
+      if (shared) context.report({ node, messageId: 'up', data: { target: rel(target) } })
+    })
+  },
+}
+
+const noApp = {
+  meta: { type: 'problem', messages: { app: 'the server and the contract import nothing from app/ ({{target}})', server: 'the contract imports nothing from server/ ({{target}})' } },
+  create(context) {
+    const file = context.filename
+    if (!file.startsWith(SERVER) && !file.startsWith(CONTRACT)) return {}
+    return eachImport(context, (node, target) => {
+      if (target.startsWith(APP)) context.report({ node, messageId: 'app', data: { target: rel(target) } })
+      else if (file.startsWith(CONTRACT) && target.startsWith(SERVER)) context.report({ node, messageId: 'server', data: { target: rel(target) } })
+    })
+  },
+}
+
+// The import graph of the server and the contract, read once per lint run.
+const IMPORT_RE = /(?:^|\n)\s*(?:import|export)\s[^'"`;]*?from\s*['"]([^'"]+)['"]|(?:^|\n)\s*import\s*['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/g
+let graph = null
+
+function walk(dir, out) {
+  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, e.name)
+    if (e.isDirectory()) walk(p, out)
+    else if (/\.(ts|mjs)$/.test(e.name)) out.push(p)
+  }
+  return out
+}
+
+function buildGraph() {
+  const files = [...walk(path.join(ROOT, 'server/src'), []), ...walk(path.join(ROOT, 'contract'), [])]
+  const edges = new Map()
+  for (const f of files) {
+    const text = fs.readFileSync(f, 'utf8')
+    const to = new Set()
+    for (const m of text.matchAll(IMPORT_RE)) {
+      const t = resolveFrom(f, m[1] ?? m[2] ?? m[3])
+      if (t) to.add(t)
+    }
+    edges.set(f, to)
+  }
+  // Strongly connected components (Tarjan): every module in a component of two or more sits on a circle.
+  const index = new Map(), low = new Map(), comp = new Map(), stack = [], onStack = new Set()
+  let n = 0
+  const connect = (v) => {
+    index.set(v, n); low.set(v, n); n++
+    stack.push(v); onStack.add(v)
+    for (const w of edges.get(v) ?? []) {
+      if (!edges.has(w)) continue
+      if (!index.has(w)) { connect(w); low.set(v, Math.min(low.get(v), low.get(w))) }
+      else if (onStack.has(w)) low.set(v, Math.min(low.get(v), index.get(w)))
+    }
+    if (low.get(v) === index.get(v)) {
+      const members = []
+      let w
+      do { w = stack.pop(); onStack.delete(w); members.push(w) } while (w !== v)
+      if (members.length > 1) for (const m of members) comp.set(m, v)
+    }
+  }
+  for (const f of files) if (!index.has(f)) connect(f)
+  return { edges, comp }
+}
+
+/** A shortest way from `from` back to `to` inside their component. */
+function wayBack(g, from, to) {
+  const prev = new Map([[from, null]])
+  const queue = [from]
+  while (queue.length) {
+    const v = queue.shift()
+    if (v === to) break
+    for (const w of g.edges.get(v) ?? []) {
+      if (g.comp.get(w) === g.comp.get(from) && !prev.has(w)) { prev.set(w, v); queue.push(w) }
+    }
+  }
+  const way = []
+  for (let v = to; v; v = prev.get(v)) way.unshift(v)
+  return way
+}
+
+const noCycle = {
+  meta: { type: 'problem', messages: { cycle: 'import circle: {{way}}' } },
+  create(context) {
+    const file = context.filename
+    if (!file.startsWith(SERVER) && !file.startsWith(CONTRACT)) return {}
+    graph ??= buildGraph()
+    const mine = graph.comp.get(file)
+    if (!mine) return {}
+    return eachImport(context, (node, target) => {
+      if (graph.comp.get(target) !== mine) return
+      const way = [file, ...wayBack(graph, target, file)].map((f) => path.basename(f)).join(' → ')
+      context.report({ node, messageId: 'cycle', data: { way } })
+    })
+  },
+}
+
+export default { rules: { 'area-imports': areaImports, 'no-app-in-server': noApp, 'no-cycle': noCycle } }
