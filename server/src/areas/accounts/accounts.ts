@@ -4,7 +4,7 @@ import type { Area, HandlerInput, ServerContext } from '../../types'
 import { ok, fail, CODES } from '../../envelope'
 import { createSession, revokeAllSessions, revokeOtherSessions, revokeSession } from '../../core/auth'
 import { hashPassword, hmacHex, loadOrMakeRsaKeys, randomDigits, rsaDecryptPkcs1, sameHex, verifyPassword, type RsaKeys } from '../../crypto'
-import { prepareDemoUsers, seedDemoUsers } from './seedUsers'
+import { dropPublishedDemoPasswords, prepareDemoUsers, seedDemoUsers } from './seedUsers'
 import { chatOf } from '../../chat/service'
 
 // Sign-in: SMS codes (to the development outbox), both login types, the RSA
@@ -400,7 +400,9 @@ export const accountsArea: Area = {
       return ok(null, '注销成功')
     },
   },
-  plugin(_app, ctx) {
+  async plugin(_app, ctx) {
+    const dropped = await dropPublishedDemoPasswords(ctx)
+    if (dropped) console.warn(`[Corvane] 开发模式已关闭：${dropped} 个演示用户的公开演示密码已清除，请用验证码登录`)
     // Later areas send and check codes through this.
     ctx.services.phoneCodes = {
       send: (phone: string, purpose: string, ip = '') => sendPhoneCode(ctx, phone, purpose, ip),
