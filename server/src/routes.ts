@@ -79,8 +79,6 @@ export function registerCatalogueRoutes(
     const run = async (req: FastifyRequest, reply: FastifyReply) => {
       const token = req.headers['authtoken']
       const user = userForToken(ctx.db, Array.isArray(token) ? token[0] : token)
-      // Kept on the request for the reply's hooks (the lesson files' cookie).
-      ;(req as FastifyRequest & { sessionUser?: typeof user }).sessionUser = user
       if (!open && !user) return fail(CODES.SIGNED_OUT, SIGNED_OUT_MSG)
       const body = bodyOf(req)
       if (!body) return fail(CODES.BAD_REQUEST, BAD_BODY_MSG)
@@ -93,7 +91,7 @@ export function registerCatalogueRoutes(
       const id = entry.withId ? (req.params as { id?: string }).id : undefined
       try {
         const text = (req as FastifyRequest & { bodyText?: string }).bodyText
-        return await cachedReply(ctx, req, reply, { name: named.name, userId: user?.userId ?? null, id, body, text }, () => handler({ body, id, user, ctx, req }))
+        return await cachedReply(ctx, req, reply, { name: named.name, userId: user?.userId ?? null, id, body, text }, () => handler({ body, id, user, ctx, req, reply }))
       } catch (err) {
         if (err instanceof BodyError) return fail(CODES.BAD_REQUEST, err.message)
         req.log.error({ err, call: named.name }, 'handler failed')

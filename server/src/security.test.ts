@@ -145,15 +145,16 @@ describe('item 1: lesson files only to who may open the lesson', () => {
     expect(Buffer.from(await part.arrayBuffer())).toEqual(body.subarray(100, 200))
   })
 
-  it('the addresses come from the lesson calls, to who may open them; the cookie of a signed-in call opens them for a reader, and a sign-out ends it', async () => {
+  it('the addresses come from the lesson calls, to who may open them; the cookie of the lesson call opens them for a reader, and a sign-out ends it', async () => {
     const lessonUrl = async (u: TestUser) => (await call('columnView', u, paid.columnId)).data.columnMenuInfo.listColumnMenuInfo[0].columnMenuResourceInfo.resourceUrl
     expect(await lessonUrl(other)).toBe('')
     const address = await lessonUrl(buyer)
     expect(address).toBe(`/lesson-files/course/${paid.lessonId}/${paid.name}`)
-    // A browser's signed-in call brings the cookie a <video> or a PDF reader carries.
-    const res = await fetch(base + '/kxApp/myInfo/getMyUserShowData', { method: 'POST', headers: { authToken: buyer.token, 'content-type': 'application/json' }, body: '{}' })
+    // The lesson call brings the cookie a <video> or a PDF reader carries: a file token, not the session token.
+    const res = await fetch(base + `/app/column/columnView/${paid.columnId}`, { method: 'POST', headers: { authToken: buyer.token, 'content-type': 'application/json' }, body: '{}' })
     const cookie = res.headers.get('set-cookie') ?? ''
-    expect(cookie).toMatch(new RegExp(`^${LESSON_COOKIE}=[0-9a-f]{64}; Path=/lesson-files/; HttpOnly; SameSite=Strict$`))
+    expect(cookie).toMatch(new RegExp(`^${LESSON_COOKIE}=${buyer.id}\\.\\d+\\.\\d+\\.[\\w-]{43}; Path=/lesson-files/; Max-Age=\\d+; HttpOnly; SameSite=Strict$`))
+    expect(cookie).not.toContain(buyer.token)
     const jar = cookie.split(';')[0]
     expect((await get(address, { cookie: jar })).status).toBe(200)
     // The guide's video is handed out the same way.

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -12,7 +13,7 @@ export interface ServerSettings {
   /** The built app to serve at "/"; absent in API-only tests. */
   appDir: string | null
   uploadDir: string
-  /** `/dev/` pages on or off (CORVANE_DEV=0 turns them off). */
+  /** `/dev/` pages on or off (CORVANE_DEV=0, false or off turns them off). */
   dev: boolean
   /** "auto" approves at once, "delay:<ms>" after a delay, "manual" waits for /dev/review. */
   review: string
@@ -24,6 +25,12 @@ export interface ServerSettings {
   rsaPrivateKey: string
   /** Key the stand-in payment provider signs its payment data and notifications with. */
   payProviderKey: string
+  /**
+   * Password of the demo users, read when the database is first made
+   * (CORVANE_DEMO_PASSWORD); '' means the published default with development
+   * on, and no password at all with development off.
+   */
+  demoPassword?: string
   logger: boolean
   /** Demo switch: the video feed pages through this many extra demo video posts (CORVANE_VIDEO_FEED; 0 off). */
   videoFeedCards: number
@@ -55,26 +62,79 @@ export const DEV_KEYS = {
   CORVANE_PAY_PROVIDER_KEY: 'corvane-dev-pay-provider-key',
 } as const
 
+/** The password the README gives the demo users; never theirs outside development. */
+export const DEFAULT_DEMO_PASSWORD = 'corvane123'
+
+/** Keys shorter than this (bytes) are refused outside development. */
+export const MIN_KEY_BYTES = 32
+
+type KeySettings = Pick<ServerSettings, 'chatSigKey' | 'idHashKey' | 'payProviderKey'>
+
+const KEY_FIELDS: [keyof typeof DEV_KEYS, keyof KeySettings][] = [
+  ['CORVANE_CHAT_SIG_KEY', 'chatSigKey'],
+  ['CORVANE_ID_HASH_KEY', 'idHashKey'],
+  ['CORVANE_PAY_PROVIDER_KEY', 'payProviderKey'],
+]
+
+/** Every value written in this repository that could pass for a key. */
+const PUBLISHED: ReadonlySet<string> = new Set([...Object.values(DEV_KEYS), DEFAULT_DEMO_PASSWORD])
+
 /** The settings whose key is still the development default. */
-export function defaultKeysInUse(s: Pick<ServerSettings, 'chatSigKey' | 'idHashKey' | 'payProviderKey'>): string[] {
-  const inUse: string[] = []
-  if (s.chatSigKey === DEV_KEYS.CORVANE_CHAT_SIG_KEY) inUse.push('CORVANE_CHAT_SIG_KEY')
-  if (s.idHashKey === DEV_KEYS.CORVANE_ID_HASH_KEY) inUse.push('CORVANE_ID_HASH_KEY')
-  if (s.payProviderKey === DEV_KEYS.CORVANE_PAY_PROVIDER_KEY) inUse.push('CORVANE_PAY_PROVIDER_KEY')
-  return inUse
+export function defaultKeysInUse(s: KeySettings): string[] {
+  return KEY_FIELDS.filter(([name, field]) => s[field] === DEV_KEYS[name]).map(([name]) => name)
+}
+
+/** The settings whose key anyone could know or guess: any published value (whichever setting it belongs to), or too short. */
+export function weakKeys(s: KeySettings): string[] {
+  return KEY_FIELDS.filter(([, field]) => PUBLISHED.has(s[field]) || Buffer.byteLength(s[field] ?? '') < MIN_KEY_BYTES).map(([name]) => name)
+}
+
+/** The problem with a PEM of the RSA key, or null when it is empty (made at start) or a usable RSA private key. */
+export function rsaKeyProblem(pem: string): string | null {
+  if (!pem.trim()) return null
+  let kind: string | undefined
+  try {
+    kind = crypto.createPrivateKey(pem).asymmetricKeyType
+  } catch {
+    return 'CORVANE_RSA_PRIVATE_KEY 不是可读的 PEM 私钥；请设置为 RSA 私钥的 PEM 文本，或删除该设置以在启动时生成'
+  }
+  return kind === 'rsa' ? null : `CORVANE_RSA_PRIVATE_KEY 是 ${kind} 私钥，密码字段需要 RSA 私钥；请换成 RSA 私钥，或删除该设置以在启动时生成`
+}
+
+/** Why the review setting cannot work; null when it is one of the three forms. */
+export function reviewProblem(review: string): string | null {
+  return /^(auto|manual|delay:\d{1,9})$/.test(review)
+    ? null
+    : `审核设置无效：CORVANE_REVIEW=${review}，应为 auto、manual 或 delay:<毫秒>；请修改 CORVANE_REVIEW`
 }
 
 /** Why the stand-in will not start with these settings; null when it may. */
 export function startRefusal(s: ServerSettings): string | null {
-  const inUse = defaultKeysInUse(s)
-  if (s.dev || inUse.length === 0) return null
-  return `开发模式已关闭 (CORVANE_DEV=0)，但以下密钥仍是开发默认值，请设置后再启动: ${inUse.join(', ')}`
+  const review = reviewProblem(s.review)
+  if (review) return review
+  const rsa = rsaKeyProblem(s.rsaPrivateKey)
+  if (rsa) return rsa
+  if (s.dev) return null
+  const weak = weakKeys(s)
+  if (weak.length) return `开发模式已关闭 (CORVANE_DEV=0)，但以下密钥是公开的默认值或短于 ${MIN_KEY_BYTES} 字节，请设置后再启动: ${weak.join(', ')}`
+  if (s.demoPassword === DEFAULT_DEMO_PASSWORD) {
+    return `开发模式已关闭 (CORVANE_DEV=0)，但 CORVANE_DEMO_PASSWORD 是公开的演示密码；请换一个密码，或删除该设置（演示用户将没有密码）`
+  }
+  return null
 }
 
 /** What the stand-in says once at start while development defaults are in use; null when none is. */
 export function devKeysNotice(s: ServerSettings): string | null {
   const inUse = defaultKeysInUse(s)
   return s.dev && inUse.length ? `开发模式：以下密钥使用开发默认值，仅供本机开发: ${inUse.join(', ')}` : null
+}
+
+/** CORVANE_DEV as a switch: unset is on; null for a value that is none of the accepted ones. */
+export function devSwitch(v: string | undefined): boolean | null {
+  const t = (v ?? '').trim().toLowerCase()
+  if (t === '' || t === '1' || t === 'true' || t === 'on') return true
+  if (t === '0' || t === 'false' || t === 'off') return false
+  return null
 }
 
 function count(v: string | undefined, fallback: number): number {
@@ -89,12 +149,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     dbFile: env.CORVANE_DB ?? path.join(ROOT, 'server', 'data', 'corvane.db'),
     appDir: env.CORVANE_APP_DIR ?? path.join(ROOT, 'dist', 'app'),
     uploadDir: env.CORVANE_UPLOAD_DIR ?? path.join(ROOT, 'server', 'data', 'uploads'),
-    dev: env.CORVANE_DEV !== '0',
+    // A value that is no switch is refused at start; read alone, it counts as off, the side that opens nothing.
+    dev: devSwitch(env.CORVANE_DEV) ?? false,
     review: env.CORVANE_REVIEW ?? 'auto',
     chatSigKey: env.CORVANE_CHAT_SIG_KEY || DEV_KEYS.CORVANE_CHAT_SIG_KEY,
     idHashKey: env.CORVANE_ID_HASH_KEY || DEV_KEYS.CORVANE_ID_HASH_KEY,
     rsaPrivateKey: env.CORVANE_RSA_PRIVATE_KEY ?? '',
     payProviderKey: env.CORVANE_PAY_PROVIDER_KEY || DEV_KEYS.CORVANE_PAY_PROVIDER_KEY,
+    demoPassword: env.CORVANE_DEMO_PASSWORD ?? '',
     logger: env.CORVANE_LOG === '1',
     videoFeedCards: Math.max(0, Math.trunc(Number(env.CORVANE_VIDEO_FEED ?? 0)) || 0),
     limits: {
@@ -125,6 +187,6 @@ export function testSettings(over: Partial<ServerSettings> = {}): ServerSettings
 
 /** Keys of this test process, none of them a development default. */
 function testKeys(): Pick<ServerSettings, 'chatSigKey' | 'idHashKey' | 'payProviderKey'> {
-  const k = `test-${process.pid}`
+  const k = `test-${process.pid}-${crypto.randomBytes(16).toString('hex')}`
   return { chatSigKey: `${k}-chat`, idHashKey: `${k}-id`, payProviderKey: `${k}-pay` }
 }

@@ -13,10 +13,7 @@ const bad = settingsProblem(process.env)
 if (bad) stop(bad)
 const settings = settingsFromEnv()
 const refusal = startRefusal(settings)
-if (refusal) {
-  console.error(`[Corvane] ${refusal}`)
-  process.exit(1)
-}
+if (refusal) stop(refusal)
 const notice = devKeysNotice(settings)
 if (notice) console.warn(`[Corvane] ${notice}`)
 

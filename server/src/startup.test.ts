@@ -6,8 +6,10 @@ import fs from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
+import crypto from 'node:crypto'
 import Database from 'better-sqlite3'
-import { ROOT } from './settings'
+import { DEV_KEYS, ROOT } from './settings'
+import { migrationFiles } from './db/index'
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-startup-'))
 // Permissions mean nothing to root: run the server as nobody there.
@@ -36,6 +38,26 @@ function start(env: Record<string, string>): Promise<{ status: number | null; ou
 
 const at = (...p: string[]) => path.join(dir, ...p)
 
+/** Makes `db` one of ours as far as the start can tell: its migrations recorded, and any `more` besides. */
+function ours(db: Database.Database, more: string[] = []): void {
+  db.exec('CREATE TABLE schema_migrations (id TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
+  const put = db.prepare('INSERT INTO schema_migrations (id, applied_at) VALUES (?, 0)')
+  for (const id of [...migrationFiles(), ...more]) put.run(id)
+}
+
+/** What a folder holds, byte for byte: equal before and after, the start wrote nothing there. */
+function contentsOf(folder: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const e of fs.readdirSync(folder, { withFileTypes: true })) {
+    const p = path.join(folder, e.name)
+    out[e.name] = e.isDirectory() ? `folder:${fs.readdirSync(p).join(',')}` : crypto.createHash('sha256').update(fs.readFileSync(p)).digest('hex')
+  }
+  return out
+}
+
+// Keys good for a start with development off.
+const STRONG = { CORVANE_CHAT_SIG_KEY: 'c'.repeat(40), CORVANE_ID_HASH_KEY: 'i'.repeat(40), CORVANE_PAY_PROVIDER_KEY: 'p'.repeat(40) }
+
 beforeAll(async () => {
   fs.chmodSync(dir, 0o755)
   fs.mkdirSync(at('uploads'), { mode: 0o777 })
@@ -46,12 +68,33 @@ beforeAll(async () => {
   fs.mkdirSync(at('open'), { mode: 0o777 })
   fs.chmodSync(at('open'), 0o777)
   const db = new Database(at('open', 'readonly.db'))
-  db.exec('CREATE TABLE t (x)')
+  ours(db)
   db.close()
   fs.chmodSync(at('open', 'readonly.db'), 0o444)
   // a folder nobody may write in
   fs.mkdirSync(at('shut'), { mode: 0o555 })
   fs.chmodSync(at('shut'), 0o555)
+  // a database of ours with a damaged page
+  const damaged = new Database(at('open', 'damaged.db'))
+  ours(damaged)
+  damaged.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, body BLOB)')
+  const put = damaged.prepare('INSERT INTO notes (body) VALUES (?)')
+  for (let i = 0; i < 200; i++) put.run(crypto.randomBytes(600))
+  damaged.close()
+  const fd = fs.openSync(at('open', 'damaged.db'), 'r+')
+  fs.writeSync(fd, Buffer.alloc(64, 0xff), 0, 64, 4096 * 3)
+  fs.closeSync(fd)
+  // a database from a later release
+  const later = new Database(at('open', 'later.db'))
+  ours(later, ['999_from_later.sql'])
+  later.close()
+  // another program's SQLite file
+  const other = new Database(at('open', 'other.db'))
+  other.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT); CREATE TABLE tags (note_id INTEGER, tag TEXT)')
+  other.prepare('INSERT INTO notes (body) VALUES (?)').run('别的程序的笔记')
+  other.close()
+  fs.mkdirSync(at('open', 'a-folder'), { mode: 0o777 })
+  for (const f of fs.readdirSync(at('open'))) fs.chmodSync(at('open', f), f === 'readonly.db' ? 0o444 : f === 'a-folder' ? 0o777 : 0o666)
   busy = net.createServer()
   await new Promise<void>((r) => busy.listen(0, '127.0.0.1', r))
   busyPort = (busy.address() as net.AddressInfo).port
@@ -68,8 +111,26 @@ describe('a start that cannot work', () => {
     ['a database in a read-only folder', () => ({ CORVANE_DB: at('shut', 'corvane.db') }), () => /数据库所在目录不可写：.*shut.*CORVANE_DB=/],
     ['a port in use', () => ({ CORVANE_DB: at('open', 'port.db'), PORT: String(busyPort) }), () => new RegExp(`端口 ${busyPort} 已被占用.*PORT`)],
     ['PORT=abc', () => ({ CORVANE_DB: at('open', 'abc.db'), PORT: 'abc' }), () => /端口设置无效：PORT=abc，应为 0–65535 的整数/],
+    ['a database with a damaged page', () => ({ CORVANE_DB: at('open', 'damaged.db') }), () => /数据库文件已损坏（SQLite 检查未通过）：CORVANE_DB=.*damaged\.db/],
+    ['a database from a later release', () => ({ CORVANE_DB: at('open', 'later.db') }), () => /数据库来自更新的版本（含本版本没有的迁移 999_from_later\.sql）/],
+    ['another program’s SQLite file', () => ({ CORVANE_DB: at('open', 'other.db') }), () => /CORVANE_DB=.*other\.db 是别的程序的 SQLite 数据库（其中有 2 张表/],
+    ['CORVANE_DB naming a folder', () => ({ CORVANE_DB: at('open', 'a-folder') }), () => /CORVANE_DB=.*a-folder 是一个文件夹，不是数据库文件/],
+    ['CORVANE_REVIEW=bogus', () => ({ CORVANE_DB: at('open', 'review.db'), CORVANE_REVIEW: 'bogus' }), () => /审核设置无效：CORVANE_REVIEW=bogus，应为 auto、manual 或 delay:<毫秒>/],
+    ['CORVANE_REVIEW=delay:abc', () => ({ CORVANE_DB: at('open', 'review.db'), CORVANE_REVIEW: 'delay:abc' }), () => /审核设置无效：CORVANE_REVIEW=delay:abc/],
+    ['CORVANE_RSA_PRIVATE_KEY=hello', () => ({ CORVANE_DB: at('open', 'rsa.db'), CORVANE_RSA_PRIVATE_KEY: 'hello' }), () => /CORVANE_RSA_PRIVATE_KEY 不是可读的 PEM 私钥/],
+    ['CORVANE_DEV=bogus', () => ({ CORVANE_DB: at('open', 'dev.db'), CORVANE_DEV: 'bogus' }), () => /开发模式设置无效：CORVANE_DEV=bogus，应为 1\/0、true\/false 或 on\/off/],
+    ['development off, every key "x"', () => ({ CORVANE_DB: at('open', 'x.db'), CORVANE_DEV: '0', CORVANE_CHAT_SIG_KEY: 'x', CORVANE_ID_HASH_KEY: 'x', CORVANE_PAY_PROVIDER_KEY: 'x' }), () => /公开的默认值或短于 32 字节.*CORVANE_CHAT_SIG_KEY, CORVANE_ID_HASH_KEY, CORVANE_PAY_PROVIDER_KEY$/],
+    [
+      'development off, the published keys swapped between the settings',
+      () => ({ CORVANE_DB: at('open', 'swap.db'), CORVANE_DEV: 'false', CORVANE_CHAT_SIG_KEY: DEV_KEYS.CORVANE_PAY_PROVIDER_KEY, CORVANE_ID_HASH_KEY: DEV_KEYS.CORVANE_CHAT_SIG_KEY, CORVANE_PAY_PROVIDER_KEY: DEV_KEYS.CORVANE_ID_HASH_KEY }),
+      () => /CORVANE_CHAT_SIG_KEY, CORVANE_ID_HASH_KEY, CORVANE_PAY_PROVIDER_KEY$/,
+    ],
+    ['development off, the published demo password', () => ({ CORVANE_DB: at('open', 'demo.db'), CORVANE_DEV: 'off', ...STRONG, CORVANE_DEMO_PASSWORD: 'corvane123' }), () => /CORVANE_DEMO_PASSWORD 是公开的演示密码/],
   ])('%s: one line and exit status 1', async (_case, env, line) => {
+    const before = contentsOf(at('open'))
     const { status, out } = await start(env())
+    // Nothing written: every file as it was, no new one (no database made, no journal beside one).
+    expect(contentsOf(at('open'))).toEqual(before)
     expect(status).toBe(1)
     expect(out.split('\n')).toHaveLength(1)
     expect(out).toMatch(/^\[Corvane\] 启动失败：/)

@@ -3,10 +3,13 @@
 // is not the one who wrote it.
 import fs from 'node:fs'
 import path from 'node:path'
-import type { ServerSettings } from './settings'
+import { devSwitch, type ServerSettings } from './settings'
 
 /** A setting that cannot work, found before anything opens; null when all are usable. */
 export function settingsProblem(env: NodeJS.ProcessEnv): string | null {
+  if (devSwitch(env.CORVANE_DEV) === null) {
+    return `开发模式设置无效：CORVANE_DEV=${env.CORVANE_DEV}，应为 1/0、true/false 或 on/off；请修改 CORVANE_DEV`
+  }
   const port = env.PORT
   if (port === undefined) return null
   if (!/^\d{1,5}$/.test(port.trim()) || Number(port) > 65535) {
@@ -52,6 +55,8 @@ function listenProblem(code: string, settings: ServerSettings): string | null {
 /** The one line for a failure while opening the database or listening. */
 export function startupProblem(err: unknown, settings: ServerSettings, stage: 'build' | 'listen'): string {
   const code = errorCode(err)
+  // The database's own checks already wrote their line.
+  if (code === 'CORVANE_DB_REFUSED') return (err as Error).message
   const where = (err as { path?: unknown })?.path
   if (stage === 'build' && typeof where === 'string' && (code === 'EACCES' || code === 'EROFS') && path.resolve(where) !== path.resolve(path.dirname(settings.dbFile))) {
     return `目录不可写：${where}；请给它写权限，或修改 CORVANE_UPLOAD_DIR / CORVANE_DB 指向可写的位置`

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from './db/index'
 import type { Envelope } from './envelope'
 import type { ServerSettings } from './settings'
@@ -21,6 +21,8 @@ export interface HandlerInput {
   user: SessionUser | null
   ctx: ServerContext
   req: FastifyRequest
+  /** The reply, for the few calls that set a header of their own (the lesson calls' file cookie). */
+  reply?: FastifyReply
 }
 
 export type Handler = (input: HandlerInput) => Envelope | Promise<Envelope>

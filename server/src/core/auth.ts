@@ -63,6 +63,18 @@ export function userForToken(db: Db, token: unknown): SessionUser | null {
   return { userId: row.user_id, token }
 }
 
+/** The row of a live session, for what must end with it without holding its token (the lesson-file token). */
+export function sessionRefOf(db: Db, token: string): number | null {
+  const row = db.prepare('SELECT rowid AS ref FROM sessions WHERE token = ? AND revoked = 0').get(digest(token)) as { ref: number } | undefined
+  return row?.ref ?? null
+}
+
+/** The user of the session row, while it is live. */
+export function userOfSessionRef(db: Db, ref: number): number | null {
+  const row = db.prepare('SELECT user_id FROM sessions WHERE rowid = ? AND revoked = 0').get(ref) as { user_id: number } | undefined
+  return row?.user_id ?? null
+}
+
 export function revokeSession(db: Db, token: string): void {
   db.prepare('UPDATE sessions SET revoked = 1 WHERE token = ?').run(digest(token))
 }

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, beforeEach, afterEach, vi } from 'vite
 import crypto from 'node:crypto'
 import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
-import { CODE_MAX_WRONG, CODE_TTL_MS, MSG, PWD_MAX_WRONG, PWD_MAX_WRONG_PER_IP, PWD_WINDOW_MS, SEND_PER_IP_HOUR, SEND_PER_PHONE_DAY } from './accounts'
+import { CODE_MAX_WRONG, CODE_TTL_MS, MSG, PWD_MAX_DELAY_MS, PWD_MAX_WRONG, PWD_MAX_WRONG_PER_IP, PWD_SLOW_AFTER, PWD_WINDOW_MS, SEND_PER_IP_HOUR, SEND_PER_PHONE_DAY, passwordDelayMs } from './accounts'
 import { DEFAULT_DEMO_PASSWORD } from './seedUsers'
 import { rsaEncrypt } from '../../testing/rsa'
 
@@ -284,7 +284,7 @@ describe('passwords', () => {
     expect(reply).toEqual({ raw: reply.raw, code: 400, msg: MSG.loginFailed, data: null })
   })
 
-  it('refuses even the right password once an account had too many wrong ones, until the window passes', async () => {
+  it('refuses even the right password from an address that had too many wrong ones at the account, until the window passes', async () => {
     for (let i = 0; i < PWD_MAX_WRONG; i++) expect((await pwdLogin('13800000001', 'guess' + i)).msg).toBe(MSG.loginFailed)
     const locked = await pwdLogin('13800000001', DEFAULT_DEMO_PASSWORD)
     expect(locked).toMatchObject({ code: 429, msg: MSG.pwdLocked(15), data: null })
@@ -310,6 +310,42 @@ describe('passwords', () => {
     expect((await pwdLogin('13800000001', DEFAULT_DEMO_PASSWORD)).code).toBe(200)
     for (let i = 0; i < PWD_MAX_WRONG - 1; i++) expect((await pwdLogin('13800000001', 'again' + i)).code).toBe(400)
     expect((await pwdLogin('13800000001', DEFAULT_DEMO_PASSWORD)).code).toBe(200)
+  })
+
+  type Guessing = [string, (field: string) => Promise<unknown>]
+  const guesses = (ip: string, n: number, phone = '13800000001') => async (field: string) => {
+    for (let i = 0; i < n; i++) await call('/login/toLogin', { loginType: 'accountPwd', cellphone: phone, password: field }, { ip })
+  }
+  const strangers: Guessing[] = [
+    ['five wrong passwords from one address', guesses('10.7.0.1', PWD_MAX_WRONG)],
+    ['more than five from one address, refused past five', guesses('10.7.0.1', PWD_MAX_WRONG + 10)],
+    ['five from each of two addresses, where the account slows down', async (f) => {
+      await guesses('10.7.0.1', PWD_MAX_WRONG)(f)
+      await guesses('10.7.0.2', PWD_MAX_WRONG)(f)
+    }],
+    ['wrong passwords from the owner’s own address at other accounts', async (f) => {
+      for (let i = 0; i < 3; i++) await guesses('10.7.0.9', 1, '1391234' + String(i).padStart(4, '0'))(f)
+    }],
+  ]
+  it.each(strangers)('after a stranger’s %s, the owner signs in with the right password', async (_name, guess) => {
+    await guess(await passwordField('not-the-password'))
+    // The stranger's own address stays refused at the account.
+    if (_name.startsWith('five') || _name.startsWith('more')) expect((await pwdLogin('13800000001', DEFAULT_DEMO_PASSWORD, '10.7.0.1')).code).toBe(429)
+    const owner = await pwdLogin('13800000001', DEFAULT_DEMO_PASSWORD, '10.7.0.9')
+    expect(owner).toMatchObject({ code: 200, data: { token: expect.any(String) } })
+    // The stranger's wrong tries still count against the stranger after the owner's sign-in.
+    if (_name.startsWith('five') || _name.startsWith('more')) expect((await pwdLogin('13800000001', 'again', '10.7.0.1')).code).toBe(429)
+  })
+
+  it.each([
+    [0, 0],
+    [PWD_SLOW_AFTER - 1, 0],
+    [PWD_SLOW_AFTER, 250],
+    [PWD_SLOW_AFTER + 1, 500],
+    [PWD_SLOW_AFTER + 3, 2000],
+    [PWD_SLOW_AFTER + 50, PWD_MAX_DELAY_MS],
+  ])('after %i tries at an account within the hour, from anywhere, a try waits %i ms and is never refused for it', (tries, ms) => {
+    expect(passwordDelayMs(tries)).toBe(ms)
   })
 
   it('limits wrong passwords per address over all accounts', async () => {

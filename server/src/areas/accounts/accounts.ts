@@ -4,7 +4,7 @@ import type { Area, HandlerInput, ServerContext } from '../../types'
 import { ok, fail, CODES } from '../../envelope'
 import { createSession, revokeAllSessions, revokeOtherSessions, revokeSession } from '../../core/auth'
 import { hashPassword, hmacHex, loadOrMakeRsaKeys, randomDigits, rsaDecryptPkcs1, sameHex, verifyPassword, type RsaKeys } from '../../crypto'
-import { prepareDemoUsers, seedDemoUsers } from './seedUsers'
+import { dropPublishedDemoPasswords, prepareDemoUsers, seedDemoUsers } from './seedUsers'
 import { chatOf } from '../../chat/service'
 
 // Sign-in: SMS codes (to the development outbox), both login types, the RSA
@@ -19,11 +19,27 @@ export const SEND_PER_IP_HOUR = 30
 const DAY_MS = 24 * 60 * 60 * 1000
 const HOUR_MS = 60 * 60 * 1000
 const PWD_GRANT_MS = 10 * 60 * 1000
-/** Wrong passwords of one phone within the window before even the right one is refused. */
+/**
+ * Password guesses are limited where the guesser is: tries at one account from
+ * one address within the window (then that address waits, even with the right
+ * password), and tries from one address over all accounts within an hour. An
+ * account on its own is never locked, or a stranger could keep its owner out:
+ * past a number of tries within an hour from anywhere, every try at it waits a
+ * little longer, the right one too.
+ */
 export const PWD_MAX_WRONG = 5
 export const PWD_WINDOW_MS = 15 * 60 * 1000
 /** Wrong passwords from one address within an hour, over all phones. */
 export const PWD_MAX_WRONG_PER_IP = 30
+/** Tries at one account within an hour, from any address, before each try waits. */
+export const PWD_SLOW_AFTER = 10
+/** The longest wait of one try (ms). */
+export const PWD_MAX_DELAY_MS = 4000
+
+/** How long a try waits after `tries` recent tries at the account: nothing at first, then doubling up to the cap. */
+export function passwordDelayMs(tries: number): number {
+  return tries < PWD_SLOW_AFTER ? 0 : Math.min(PWD_MAX_DELAY_MS, 250 * 2 ** (tries - PWD_SLOW_AFTER))
+}
 
 export const MSG = {
   badPhone: '请输入正确的手机号',
@@ -217,11 +233,11 @@ function loginBySms(input: HandlerInput) {
   return loginReply(ctx, registerNewUser(ctx, phone), true)
 }
 
-/** Refuses a password try past the limits; else counts it at once, so that tries in flight count too. */
-function takePasswordTry(ctx: ServerContext, phone: string, ip: string): { refusal: Refusal } | { tryId: number } {
+/** Refuses a password try past the limits; else counts it at once, so that tries in flight count too, and says how long it waits. */
+function takePasswordTry(ctx: ServerContext, phone: string, ip: string): { refusal: Refusal } | { tryId: number; delayMs: number } {
   const { db } = ctx
   const now = nowOf(ctx)
-  const mine = db.prepare('SELECT COUNT(*) AS n, MIN(at) AS first FROM password_attempts WHERE phone = ? AND at > ?').get(phone, now - PWD_WINDOW_MS) as {
+  const mine = db.prepare('SELECT COUNT(*) AS n, MIN(at) AS first FROM password_attempts WHERE phone = ? AND client_ip = ? AND at > ?').get(phone, ip, now - PWD_WINDOW_MS) as {
     n: number
     first: number | null
   }
@@ -231,8 +247,9 @@ function takePasswordTry(ctx: ServerContext, phone: string, ip: string): { refus
   }
   const fromIp = db.prepare('SELECT COUNT(*) AS n FROM password_attempts WHERE client_ip = ? AND at > ?').get(ip, now - HOUR_MS) as { n: number }
   if (fromIp.n >= PWD_MAX_WRONG_PER_IP) return { refusal: { code: CODES.TOO_MANY, msg: MSG.ipLimit } }
+  const account = db.prepare('SELECT COUNT(*) AS n FROM password_attempts WHERE phone = ? AND at > ?').get(phone, now - HOUR_MS) as { n: number }
   const tryId = Number(db.prepare('INSERT INTO password_attempts (phone, client_ip, at) VALUES (?, ?, ?)').run(phone, ip, now).lastInsertRowid)
-  return { tryId }
+  return { tryId, delayMs: passwordDelayMs(account.n) }
 }
 
 const ticketHash = (ticket: string) => crypto.createHash('sha256').update(ticket).digest('hex')
@@ -278,15 +295,19 @@ async function loginByPassword(input: HandlerInput) {
   const { ctx, body } = input
   if (!isPhone(body.cellphone)) return fail(CODES.BAD_REQUEST, MSG.badPhone)
   const phone = body.cellphone
-  const taken = takePasswordTry(ctx, phone, clientIp(input))
+  const ip = clientIp(input)
+  const taken = takePasswordTry(ctx, phone, ip)
   if ('refusal' in taken) return fail(taken.refusal.code, taken.refusal.msg)
+  // Real time: a guesser is slowed in real time, whatever the rules' clock says.
+  if (taken.delayMs) await new Promise((resolve) => setTimeout(resolve, taken.delayMs))
   const user = userByPhone(ctx, phone)
   const digest = passwordDigest(ctx, body.password)
   // One answer for every fault, so that neither the account nor the padding shows.
   if (!user || !digest || !user.password_hash || !(await verifyPassword(digest, user.password_hash))) {
     return fail(CODES.BAD_REQUEST, MSG.loginFailed)
   }
-  ctx.db.prepare('DELETE FROM password_attempts WHERE phone = ?').run(phone)
+  // The owner's own tries are cleared; a guesser's elsewhere still count against the guesser.
+  ctx.db.prepare('DELETE FROM password_attempts WHERE phone = ? AND client_ip = ?').run(phone, ip)
   return disabledReply(ctx, user) ?? loginReply(ctx, user.id, false)
 }
 
@@ -400,7 +421,9 @@ export const accountsArea: Area = {
       return ok(null, '注销成功')
     },
   },
-  plugin(_app, ctx) {
+  async plugin(_app, ctx) {
+    const dropped = await dropPublishedDemoPasswords(ctx)
+    if (dropped) console.warn(`[Corvane] 开发模式已关闭：${dropped} 个演示用户的公开演示密码已清除，请用验证码登录`)
     // Later areas send and check codes through this.
     ctx.services.phoneCodes = {
       send: (phone: string, purpose: string, ip = '') => sendPhoneCode(ctx, phone, purpose, ip),

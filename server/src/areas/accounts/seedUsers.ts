@@ -1,11 +1,12 @@
 import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
-import { hashPassword, md5Hex } from '../../crypto'
+import { hashPassword, md5Hex, verifyPassword } from '../../crypto'
+import { DEFAULT_DEMO_PASSWORD } from '../../settings'
 
 // The demo users 1-5. Other areas seed their own records for these ids; the
 // identity area gives each its review state.
 
-export const DEFAULT_DEMO_PASSWORD = 'corvane123'
+export { DEFAULT_DEMO_PASSWORD }
 
 export interface DemoUser {
   id: number
@@ -25,10 +26,15 @@ export const DEMO_USERS: DemoUser[] = [
   { id: 5, phone: '13800000005', nickName: '王可', avatar: '/static/avatars/avatar-4.svg', intro: '经管学院研一。', role: 'limited' },
 ]
 
-/** The demo password: the setting `CORVANE_DEMO_PASSWORD`, else the documented default. */
-export function demoPassword(ctx: ServerContext): string {
-  const fromSettings = (ctx.settings as { demoPassword?: string }).demoPassword
-  return fromSettings || process.env.CORVANE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD
+/**
+ * The demo password: the setting `CORVANE_DEMO_PASSWORD`, else the documented
+ * default with development on; with development off a password anyone can
+ * read in the README is none, so the demo users get none (they sign in by code).
+ */
+export function demoPassword(ctx: ServerContext): string | null {
+  const set = ctx.settings.demoPassword ?? ''
+  if (set) return set
+  return ctx.settings.dev ? DEFAULT_DEMO_PASSWORD : null
 }
 
 /**
@@ -38,8 +44,26 @@ export function demoPassword(ctx: ServerContext): string {
  */
 export async function prepareDemoUsers(ctx: ServerContext): Promise<void> {
   // The stored hash is over the MD5 hex, which is what the password field carries.
-  const secret = md5Hex(demoPassword(ctx))
-  ctx.services.demoPasswordHashes = await Promise.all(DEMO_USERS.map(() => hashPassword(secret)))
+  const plain = demoPassword(ctx)
+  const secret = plain === null ? null : md5Hex(plain)
+  ctx.services.demoPasswordHashes = await Promise.all(DEMO_USERS.map(() => (secret === null ? '' : hashPassword(secret))))
+}
+
+/**
+ * A database made with development on keeps the published password on the
+ * demo users; started with development off, those users lose it (the other
+ * passwords stay). Answers how many lost it.
+ */
+export async function dropPublishedDemoPasswords(ctx: ServerContext): Promise<number> {
+  if (ctx.settings.dev) return 0
+  const secret = md5Hex(DEFAULT_DEMO_PASSWORD)
+  const rows = ctx.db
+    .prepare(`SELECT id, password_hash FROM users WHERE id IN (${DEMO_USERS.map(() => '?').join(',')}) AND password_hash <> ''`)
+    .all(...DEMO_USERS.map((u) => u.id)) as { id: number; password_hash: string }[]
+  const published = (await Promise.all(rows.map(async (r) => ((await verifyPassword(secret, r.password_hash)) ? r.id : 0)))).filter(Boolean)
+  const clear = ctx.db.prepare("UPDATE users SET password_hash = '' WHERE id = ?")
+  ctx.db.transaction(() => published.forEach((id) => clear.run(id)))()
+  return published.length
 }
 
 export function seedDemoUsers(ctx: ServerContext): void {

@@ -321,3 +321,19 @@ describe('demo data', () => {
     expect(waiting.n).toBeGreaterThan(1)
   })
 })
+
+describe('the demo activities', () => {
+  it('none holds more members than its limit', () => {
+    const over = built.ctx.db
+      .prepare(
+        `SELECT a.id, a.member_limit AS lim, COUNT(m.user_id) AS n FROM activities a
+         JOIN activity_members m ON m.activity_id = a.id AND m.state = 3 AND m.is_publisher = 0
+         WHERE a.member_limit > 0 GROUP BY a.id HAVING n > lim`,
+      )
+      .all()
+    expect(over).toEqual([])
+    // The full one is full, not past it.
+    const full = built.ctx.db.prepare(`SELECT a.member_limit AS lim, (SELECT COUNT(*) FROM activity_members m WHERE m.activity_id = a.id AND m.state = 3 AND m.is_publisher = 0) AS n FROM activities a WHERE a.activity_name = '篮球三对三'`).get()
+    expect(full).toEqual({ lim: 6, n: 6 })
+  })
+})

@@ -71,7 +71,7 @@ const USER_ACTIVITIES: UserDemo[] = [
   { title: '考研经验分享', type: '1', place: PLACES.lib, hours: [-10 * DAY, -10 * DAY + 2, -14 * DAY, -11 * DAY], limit: 50, by: 'me', review: 3, members: 9 },
   { title: '社团招新摆摊', type: '4', place: PLACES.hall, hours: [2 * DAY, 2 * DAY + 5, -DAY, DAY + 12], limit: 15, by: 0, review: 3, members: 5 },
   { title: '晨读打卡', type: '1', place: PLACES.lake, hours: [-1, 2, -3 * DAY, 1], limit: 25, by: 1, review: 3, members: 7 },
-  { title: '篮球三对三', type: '2', place: PLACES.field, hours: [-1, 3, -2 * DAY, -2], limit: 6, by: 2, review: 3, members: 6 },
+  { title: '篮球三对三', type: '2', place: PLACES.field, hours: [-1, 3, -2 * DAY, -2], limit: 6, by: 2, review: 3, members: 5 },
   { title: '敬老院探访', type: '3', place: PLACES.none, hours: [9 * DAY, 9 * DAY + 4, 2 * DAY, 8 * DAY], limit: 12, by: 3, review: 3, members: 0 },
   { title: '吉他弹唱交流', type: '4', place: PLACES.cafe, hours: [3 * DAY + 6, 3 * DAY + 8, -DAY, 3 * DAY], limit: 10, by: 4, review: 3, members: 4 },
   { title: '五四青年节快闪', type: '2', place: PLACES.hall, hours: [-20 * DAY, -20 * DAY + 1, -25 * DAY, -21 * DAY], limit: 30, by: 5, review: 3, members: 12 },
@@ -240,7 +240,9 @@ export function seedActivities(ctx: ServerContext): void {
     // Members from the demo students, other than the publisher; user 1 joins the others' passed activities.
     const pool = students.filter((s) => s !== publisher)
     for (let k = 0; k < d.members && k < pool.length; k++) addMember.run(id, pool[(k + i) % pool.length], 3, 0, '', '', '', later(), later())
-    if (d.by !== 'me' && d.review === 3 && i % 2 === 0) addMember.run(id, 1, 3, 0, '', '', '', later(), later())
+    // Only where a place is left: a seeded activity is never over its limit.
+    const room = d.limit === 0 || Math.min(d.members, pool.length) < d.limit
+    if (d.by !== 'me' && d.review === 3 && i % 2 === 0 && room) addMember.run(id, 1, 3, 0, '', '', '', later(), later())
   })
 
   const addHolder = db.prepare('INSERT INTO activity_holders (activity_id, hold_name, hold_id, sort) VALUES (?, ?, 0, ?)')

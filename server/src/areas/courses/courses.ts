@@ -6,6 +6,7 @@ import { ok, fail, CODES } from '../../envelope'
 import { readId } from '../../body'
 import { collectHandler, focusHandler, registerTarget, visitHandler } from '../../content'
 import type { Area, Handler } from '../../types'
+import { grantLessonFiles } from '../../core/fileToken'
 import { AUTHOR, COLUMN, COURSE_MSG, authorById, columnById, courseRecord, visibleTo } from './records'
 import { conditions, pageAppQueryCourseColumn, pageMyColumn } from './lists'
 import { authorView, pageAuthorSubscriptReaderInfo, pageFocusAuthorDetail, pageQueryAppUser, saveXBAuthor } from './authors'
@@ -19,10 +20,14 @@ import { demoPicture } from '../demoPictures/demoPictures'
 registerTarget(COLUMN, { exists: (ctx, id, userId) => visibleTo(ctx, columnById(ctx, id), userId) })
 registerTarget(AUTHOR, { exists: (ctx, id) => !!authorById(ctx, id) })
 
-const columnView: Handler = ({ ctx, user, id }) => {
+const columnView: Handler = ({ ctx, user, id, reply }) => {
   const column = columnById(ctx, readId(id, COURSE_MSG.missing))
   if (!visibleTo(ctx, column, user!.userId)) return fail(CODES.BAD_REQUEST, COURSE_MSG.missing)
-  return ok(courseRecord(ctx, column, user!.userId, true))
+  const record = courseRecord(ctx, column, user!.userId, true)
+  // The lessons' files open in readers that send no header: they get the file cookie.
+  const lessons = (record.columnMenuInfo as { listColumnMenuInfo: { columnMenuResourceInfo: { resourceUrl: string } }[] }).listColumnMenuInfo
+  if (lessons.some((l) => l.columnMenuResourceInfo.resourceUrl)) grantLessonFiles(ctx, reply, user)
+  return ok(record)
 }
 
 export const courseHandlers: Record<string, Handler> = {

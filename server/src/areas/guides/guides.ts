@@ -11,6 +11,7 @@ import { onAccountCancelled } from '../accounts/accounts'
 import type { Area, Handler, ServerContext } from '../../types'
 import { idOf, badId, text, containsPattern } from '../schools/query'
 import { lessonFileUrl } from '../lessonFiles/addresses'
+import { grantLessonFiles } from '../../core/fileToken'
 import { bookOf, bookInfo, canOpen, entryOf, listRow, BOOK_MISSING_MSG, ENTRY_MISSING_MSG, LOCKED_MSG, type BookRow } from './records'
 import { commentHandlers } from './comments'
 import { seedGuides } from './seed'
@@ -109,14 +110,17 @@ const getAppTreasureBookInfo: Handler = ({ ctx, id, user }) => {
 
 /** An entry's content, only to who may open it: a sample, an open guide, or a guide the caller holds. */
 function entryContent(kind: 1 | 2): Handler {
-  return ({ ctx, id, user }) => {
+  return ({ ctx, id, user, reply }) => {
     const entryId = idOf(id)
     if (!entryId) return badId()
     const entry = entryOf(ctx, Number(entryId), kind)
     const book = entry && bookOf(ctx, entry.book_id)
     if (!entry || !book) return fail(CODES.BAD_REQUEST, ENTRY_MISSING_MSG)
     if (!canOpen(ctx, user!.userId, book, entry)) return fail(CODES.BAD_REQUEST, LOCKED_MSG)
-    return ok(kind === 1 ? entry.content : { videoUrl: lessonFileUrl('guide', entry.id, entry.content), videoTitle: entry.title })
+    if (kind === 1) return ok(entry.content)
+    // The video plays in a <video>, which sends no header: it gets the file cookie.
+    grantLessonFiles(ctx, reply, user)
+    return ok({ videoUrl: lessonFileUrl('guide', entry.id, entry.content), videoTitle: entry.title })
   }
 }
 

@@ -103,27 +103,25 @@ export function pageInvited(ctx: ServerContext, userId: number, page: PageArgs) 
 }
 
 /**
- * The lookup by code is open, so it is limited twice, over an hour: per code
- * (one code looked up again and again, from anywhere) and per address, where
- * only misses count (codes nobody holds: what a guesser makes), so that one
- * guesser behind a shared address uses up the misses, not the lookups of the
- * people who type a friend's code.
+ * The lookup by code is open, so it is limited per calling address, over an
+ * hour: its misses (codes nobody holds: what a guesser makes) and, more
+ * loosely, all its lookups. Nothing is limited per code: one address asking
+ * for a code again and again uses up its own lookups, never the code's for
+ * the people elsewhere who type it.
  */
 export const LOOKUP_WINDOW_MS = 60 * 60 * 1000
-/** Lookups of one code per window. */
-export const CODE_LOOKUP_LIMIT = 30
 /** Misses (unknown codes) of one address per window. */
 export const ADDRESS_MISS_LIMIT = 30
+/** Lookups of one address per window, hits and misses. */
+export const ADDRESS_LOOKUP_LIMIT = 120
 
-/** Whether a lookup of `code` from `caller` may go now; the lookup is not counted yet. */
-export function allowLookup(ctx: ServerContext, caller: string, code: string): boolean {
+/** Whether a lookup from `caller` may go now; the lookup is not counted yet. */
+export function allowLookup(ctx: ServerContext, caller: string): boolean {
   const now = nowOf(ctx)
   const since = now - LOOKUP_WINDOW_MS
   ctx.db.prepare('DELETE FROM invite_code_lookups WHERE at < ?').run(since)
-  const misses = (ctx.db.prepare('SELECT COUNT(*) AS n FROM invite_code_lookups WHERE caller = ? AND missed = 1 AND at >= ?').get(caller, since) as { n: number }).n
-  if (misses >= ADDRESS_MISS_LIMIT) return false
-  const ofCode = (ctx.db.prepare('SELECT COUNT(*) AS n FROM invite_code_lookups WHERE code = ? AND at >= ?').get(code, since) as { n: number }).n
-  return ofCode < CODE_LOOKUP_LIMIT
+  const mine = ctx.db.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(missed), 0) AS misses FROM invite_code_lookups WHERE caller = ? AND at >= ?').get(caller, since) as { n: number; misses: number }
+  return mine.misses < ADDRESS_MISS_LIMIT && mine.n < ADDRESS_LOOKUP_LIMIT
 }
 
 /** Counts one lookup: of which code, from where, and whether it missed. */

@@ -5,7 +5,7 @@ import { testSettings } from '../../settings'
 import { makeUser, type TestUser } from '../../testing/users'
 import { callMember } from '../../testing/calls'
 import { moveClock } from '../../clock'
-import { ADDRESS_MISS_LIMIT, CODE_LOOKUP_LIMIT, INVITE_MSG, LOOKUP_WINDOW_MS } from './codes'
+import { ADDRESS_LOOKUP_LIMIT, ADDRESS_MISS_LIMIT, INVITE_MSG, LOOKUP_WINDOW_MS } from './codes'
 import { invitationAddress } from './poster'
 
 let built: BuiltServer
@@ -18,6 +18,7 @@ afterAll(() => built.app.close())
 
 const call = (name: string, u: TestUser | null, id?: unknown, body: unknown = {}) => callMember(built.app, name, u?.token ?? null, id, body)
 const student = (nickName = '') => makeUser(built.ctx, String(phone++), { verified: true, nickName })
+const written = () => (built.ctx.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n
 const codeOf = async (u: TestUser) => (await call('getUserIntroductRuleDataInfo', u)).data.userSignCode as string
 /** A lookup from its own caller address, so the rate limit of one test does not reach another. */
 const lookup = (code: string, from = '10.0.0.1') =>
@@ -42,11 +43,14 @@ describe('invitation codes', () => {
     expect(await lookup('含中文', '10.0.1.1')).toMatchObject({ code: 400, msg: INVITE_MSG.format })
   })
 
-  it('the lookup is limited per code and per address, where only misses count, over an hour', async () => {
+  it('the lookup is limited per address, where misses count first, over an hour; never per code', async () => {
     const code = await codeOf(student())
-    // One code, asked again and again from many addresses: stopped at the code's limit.
-    for (let i = 0; i < CODE_LOOKUP_LIMIT; i++) expect((await lookup(code, `10.0.2.${i + 1}`)).code).toBe(200)
-    expect(await lookup(code, '10.0.3.1')).toMatchObject({ code: 429, msg: INVITE_MSG.tooMany })
+    // One address asking one code again and again: stopped at its own limit, the code still answers elsewhere.
+    for (let i = 0; i < ADDRESS_LOOKUP_LIMIT; i++) expect((await lookup(code, '10.0.2.1')).code).toBe(200)
+    const before = written()
+    expect(await lookup(code, '10.0.2.1')).toMatchObject({ code: 429, msg: INVITE_MSG.tooMany })
+    expect(written()).toBe(before)
+    expect((await lookup(code, '10.0.3.1')).code).toBe(200)
     // A guesser's misses use up the address, not the other codes' lookups elsewhere.
     const other = await codeOf(student())
     for (let i = 0; i < ADDRESS_MISS_LIMIT; i++) expect((await lookup(`GUESS${String(i).padStart(3, '0')}`, '10.0.4.1')).code).toBe(400)
@@ -56,8 +60,21 @@ describe('invitation codes', () => {
     const third = await codeOf(student())
     for (let i = 0; i < ADDRESS_MISS_LIMIT + 5; i++) expect((await lookup(i % 2 ? third : other, '10.0.5.1')).code).toBe(200)
     moveClock(built.ctx, LOOKUP_WINDOW_MS + 1000)
-    expect((await lookup(code, '10.0.3.1')).code).toBe(200)
+    expect((await lookup(code, '10.0.2.1')).code).toBe(200)
     expect((await lookup(other, '10.0.4.1')).code).toBe(200)
+  })
+
+  it.each([
+    ['31 lookups of the code', (code: string) => Array.from({ length: 31 }, () => code)],
+    ['the limit of lookups of the code', (code: string) => Array.from({ length: ADDRESS_LOOKUP_LIMIT + 5 }, () => code)],
+    ['the limit of misses, then the code', (code: string) => [...Array.from({ length: ADDRESS_MISS_LIMIT + 5 }, (_, i) => `MISS${String(i).padStart(4, '0')}`), code]],
+    ['the code in every case', (code: string) => Array.from({ length: 40 }, (_, i) => (i % 2 ? code.toLowerCase() : code))],
+  ])('a stranger’s %s from one address locks nobody else out of it', async (_name, asks) => {
+    const code = await codeOf(student('被查的人'))
+    for (const c of asks(code)) await lookup(c, '10.9.9.9')
+    expect(await lookup(code, '10.9.9.10')).toMatchObject({ code: 200, data: { userNickName: '被查的人' } })
+    const friend = student('填码的人')
+    expect((await call('saveUserIntroductFlow', friend, code)).code).toBe(200)
   })
 
   it('binds once, never to oneself nor to someone one invited, and lists the invited', async () => {

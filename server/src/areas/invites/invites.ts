@@ -1,5 +1,5 @@
 // Invitations: the user's code and rules, the share poster, the inviter
-// lookup by code (open, so rate-limited per caller and answering only the
+// lookup by code (open, so rate-limited per calling address and answering only the
 // avatar and nickname), the binding, and the invited users.
 import { ok, fail, CODES } from '../../envelope'
 import { nowOf } from '../../clock'
@@ -33,7 +33,7 @@ const handlers: Record<string, Handler> = {
     if (!CODE_PATTERN.test(code)) return fail(CODES.BAD_REQUEST, INVITE_MSG.format)
     // Codes are matched as typed, in one case.
     const key = code.toUpperCase()
-    if (!allowLookup(ctx, req.ip, key)) return fail(CODES.TOO_MANY, INVITE_MSG.tooMany)
+    if (!allowLookup(ctx, req.ip)) return fail(CODES.TOO_MANY, INVITE_MSG.tooMany)
     const owner = ownerOf(ctx, code)
     countLookup(ctx, req.ip, key, owner === null)
     if (owner === null) return fail(CODES.BAD_REQUEST, INVITE_MSG.unknown)

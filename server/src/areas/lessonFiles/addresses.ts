@@ -1,5 +1,7 @@
 // The addresses of lesson files, as the course and guide records hand them out.
-export const LESSON_FILES_PATH = '/lesson-files/'
+import { FILES_PATH } from '../../core/fileToken'
+
+export const LESSON_FILES_PATH = FILES_PATH
 
 /** A stored path in the private lesson folder: a folder and a plain file name of a known kind. */
 export const STORED = /^(course|treasureBook)\/([\w-]{1,80}\.(pdf|epub|webm|mp4))$/

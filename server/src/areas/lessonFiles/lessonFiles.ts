@@ -7,14 +7,14 @@
 //
 // A reader's <video>, PDF.js and epub.js load the file by its address, where
 // no header can be set: the sign-in then rides in a cookie that only this
-// route reads (HttpOnly, SameSite=Strict, Path=/lesson-files/), set on the
-// replies of the app's signed-in calls. The cookie holds the same token as the
-// app's own storage, so a sign-out or a password change ends it too.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+// route reads (HttpOnly, SameSite=Strict, Path=/lesson-files/), holding a file
+// token the lesson calls hand out (core/fileToken.ts), never the session token.
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import fs from 'node:fs'
 import path from 'node:path'
 import { ROOT } from '../../settings'
-import { userForToken, type SessionUser } from '../../core/auth'
+import { userForToken } from '../../core/auth'
+import { FILES_COOKIE, cookieOf, userForFileToken } from '../../core/fileToken'
 import { fail, CODES, SIGNED_OUT_MSG } from '../../envelope'
 import { sendFileRange } from '../../serving'
 import type { Area, ServerContext } from '../../types'
@@ -24,7 +24,7 @@ import { LESSON_FILES_PATH, STORED } from './addresses'
 
 export { LESSON_FILES_PATH, lessonFileUrl, type LessonKind } from './addresses'
 
-export const LESSON_COOKIE = 'corvane_files'
+export const LESSON_COOKIE = FILES_COOKIE
 /** Where the lesson files are kept: outside the built app, read by this route alone. */
 export const LESSON_DIR = path.join(ROOT, 'server', 'lessons')
 
@@ -40,20 +40,12 @@ const TYPES: Record<string, string> = {
   mp4: 'video/mp4',
 }
 
-/** The caller: the app's sign-in header first, else the lesson cookie. */
-function callerOf(ctx: ServerContext, req: FastifyRequest): SessionUser | null {
+/** The caller: the app's sign-in header first, else the file token of the lesson cookie. */
+function callerOf(ctx: ServerContext, req: FastifyRequest): { userId: number } | null {
   const header = req.headers['authtoken']
   const fromHeader = userForToken(ctx.db, Array.isArray(header) ? header[0] : header)
   if (fromHeader) return fromHeader
-  return userForToken(ctx.db, cookieOf(req.headers.cookie, LESSON_COOKIE))
-}
-
-export function cookieOf(header: string | undefined, name: string): string | null {
-  for (const part of String(header ?? '').split(';')) {
-    const eq = part.indexOf('=')
-    if (eq > 0 && part.slice(0, eq).trim() === name) return decodeURIComponent(part.slice(eq + 1).trim())
-  }
-  return null
+  return userForFileToken(ctx, cookieOf(req.headers.cookie, LESSON_COOKIE))
 }
 
 type Found = { stored: string } | 'missing' | 'locked'
@@ -100,22 +92,9 @@ async function serveLessonFile(ctx: ServerContext, req: FastifyRequest, reply: F
   return sendFileRange(req, reply, file, size)
 }
 
-/** Hands the lesson cookie to a browser whose signed-in call carried a token the cookie does not hold yet. */
-function keepLessonCookie(app: FastifyInstance): void {
-  // A plain callback, not an async function: every reply passes here.
-  app.addHook('onSend', (req, reply, payload, done) => {
-    const user = (req as FastifyRequest & { sessionUser?: SessionUser | null }).sessionUser
-    if (user && cookieOf(req.headers.cookie, LESSON_COOKIE) !== user.token) {
-      reply.header('set-cookie', `${LESSON_COOKIE}=${encodeURIComponent(user.token)}; Path=${LESSON_FILES_PATH}; HttpOnly; SameSite=Strict`)
-    }
-    done(null, payload)
-  })
-}
-
 export const lessonFilesArea: Area = {
   name: 'lessonFiles',
   plugin(app, ctx) {
-    keepLessonCookie(app)
     app.get(`${LESSON_FILES_PATH}:kind/:id/:name`, { compress: false }, (req, reply) => serveLessonFile(ctx, req, reply))
   },
 }
