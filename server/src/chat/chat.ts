@@ -19,6 +19,7 @@ import { profileCache } from './profiles'
 import { unreadTotal } from './conversations'
 import { OPS, type Caller } from './ops'
 import { checkChatRights } from '../core/rights'
+import { CHAT_PUSH_OPS, takePush } from '../limits'
 import { chatOf } from './service'
 import { seedChat } from './seed'
 
@@ -121,6 +122,8 @@ function onFrame(ctx: ServerContext, conn: Conn, caller: Caller, raw: string): v
   if (!conn.loggedIn) return reply(CHAT_CODE.NOT_LOGGED_IN, NOT_LOGGED_IN_MSG)
   const refusal = checkChatRights(ctx, { userId: conn.appUserId, token: conn.token }, f.op as string)
   if (refusal) return reply(CHAT_CODE.SENDER_REFUSED, refusal.msg)
+  const road = Object.hasOwn(CHAT_PUSH_OPS, f.op as string) ? CHAT_PUSH_OPS[f.op as string] : undefined
+  if (road && !takePush(ctx, conn.appUserId, road)) return reply(CHAT_CODE.TOO_FAST, CHAT_MSG.tooFast)
   try {
     reply(CHAT_CODE.OK, 'ok', op(service.core, caller, f as Record<string, any>) ?? null)
   } catch (err) {
