@@ -135,8 +135,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
 
 /** Settings of a test server: development on (so the development keys are allowed), in memory, quiet. */
 export function testSettings(over: Partial<ServerSettings> = {}): ServerSettings {
+  const base = settingsFromEnv({})
   return {
-    ...settingsFromEnv({}),
+    ...base,
+    // A test that makes many records as one user in a row meets no push, upload or creation
+    // limit; the tests of those limits set their own.
+    limits: { ...base.limits, pushBurst: 10_000, uploadBurst: 10_000, groupsPerDay: 10_000 },
     port: 0,
     dbFile: ':memory:',
     appDir: null,
