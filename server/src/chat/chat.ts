@@ -22,6 +22,7 @@ import { checkChatRights } from '../core/rights'
 import { CHAT_PUSH_OPS, takePush } from '../limits'
 import { chatOf } from './service'
 import { seedChat } from './seed'
+import { seedGroupChatter } from './groupChatter'
 
 export const CHAT_SOCKET_PATH = '/chat/ws'
 export const BAD_SIG_MSG = CHAT_MSG.badSignature
@@ -206,6 +207,7 @@ async function plugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
 export const chatArea: Area = {
   name: 'chat',
   seed: seedChat,
+  seedLast: seedGroupChatter,
   plugin,
   handlers: {
     genImStudentSig({ ctx, user }) {
