@@ -75,7 +75,8 @@ export const ADD_SOURCE_WEB = 'AddSource_Type_Web'
 export const ALLOW_TYPE = { ANY: 'AllowType_Type_AllowAny', NEED_CONFIRM: 'AllowType_Type_NeedConfirm', DENY: 'AllowType_Type_DenyAny' } as const
 export type AllowType = (typeof ALLOW_TYPE)[keyof typeof ALLOW_TYPE]
 
-export const GROUP_APPLICATION_TYPE = { JOIN: 0, INVITE: 1 } as const
+/** A join request, an invitation waiting for a manager, and an invitation waiting for the invitee to accept it. */
+export const GROUP_APPLICATION_TYPE = { JOIN: 0, INVITE: 1, INVITATION: 2 } as const
 export const GROUP_HANDLE_ACTION = { AGREE: 'Agree', REJECT: 'Reject' } as const
 
 /** What happened in a group, as its system notices and tip lines tell it. */
@@ -180,4 +181,5 @@ export const CHAT_MSG = {
   inviteeNotStudent: '对方尚未通过学生/校友身份认证，无法邀请入群',
   groupFull: '群成员已满',
   noApplication: '申请不存在或已处理',
+  invitationGone: '邀请已失效',
 } as const

@@ -24,6 +24,7 @@ export async function buildServer(settings: ServerSettings, areas: Area[] = defa
     for (const a of areas) await a.prepareSeed?.(ctx)
     db.transaction(() => {
       for (const a of areas) a.seed?.(ctx)
+      for (const a of areas) a.seedLast?.(ctx)
     })()
   }
 

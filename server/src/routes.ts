@@ -3,7 +3,7 @@ import { allRows } from '../../contract/calls/index'
 import { httpMethod, takesId, type ApiRow } from '../../contract/calls/rows'
 import { userForToken } from './core/auth'
 import { checkRights, RIGHTS } from './core/rights'
-import { isMessageCall, LIMIT_MSG, takeSend } from './limits'
+import { isMessageCall, LIMIT_MSG, pushRoadOf, takePush, takeSend } from './limits'
 import { BodyError } from './body'
 import { cachedReply, sendJson } from './replyCache'
 import { fail, CODES, NOT_BUILT_MSG, SIGNED_OUT_MSG } from './envelope'
@@ -76,6 +76,7 @@ export function registerCatalogueRoutes(
     const names = entry.rows.map((r) => r.name)
     // Decided once per route: most calls need no right beyond a sign-in.
     const gated = names.some((n) => Object.hasOwn(RIGHTS, n))
+    const road = pushRoadOf(names)
     const run = async (req: FastifyRequest, reply: FastifyReply) => {
       const token = req.headers['authtoken']
       const user = userForToken(ctx.db, Array.isArray(token) ? token[0] : token)
@@ -87,6 +88,8 @@ export function registerCatalogueRoutes(
       // A message to another user is a send: a flood of them is refused. A 429's msg is a JSON
       // text, which the app's request layer shows to the user whatever page asked.
       if (user && isMessageCall(names) && !takeSend(ctx, user.userId, 'api')) return fail(CODES.TOO_MANY, JSON.stringify(LIMIT_MSG.tooFast))
+      // So is a call that tells another user of something (a follow, a like, an answer, a report).
+      if (user && road && !takePush(ctx, user.userId, road)) return fail(CODES.TOO_MANY, JSON.stringify(LIMIT_MSG.tooFast))
       if (!handler) return fail(CODES.NOT_BUILT, NOT_BUILT_MSG)
       const id = entry.withId ? (req.params as { id?: string }).id : undefined
       try {

@@ -48,9 +48,31 @@ export interface SendLimits {
   messagesPerMinute: number
   /** Chat sockets one user may hold open at once (CORVANE_CHAT_SOCKETS). */
   socketsPerUser: number
+  /** Pushes to others on one road (group tips, typing, follows, likes, answers, reports, friend requests) at once (CORVANE_PUSH_BURST). */
+  pushBurst: number
+  /** Pushes per minute on one road once the burst is spent (CORVANE_PUSHES_PER_MINUTE). */
+  pushesPerMinute: number
+  /** Groups one user may create a day (CORVANE_GROUPS_PER_DAY). */
+  groupsPerDay: number
+  /** Uploads one user may make at once (CORVANE_UPLOAD_BURST). */
+  uploadBurst: number
+  /** Uploads per minute once the burst is spent (CORVANE_UPLOADS_PER_MINUTE). */
+  uploadsPerMinute: number
+  /** Megabytes one user may upload a day (CORVANE_UPLOAD_MB_PER_DAY). */
+  uploadMbPerDay: number
 }
 
-export const DEFAULT_LIMITS: SendLimits = { messageBurst: 50, messagesPerMinute: 120, socketsPerUser: 10 }
+export const DEFAULT_LIMITS: SendLimits = {
+  messageBurst: 50,
+  messagesPerMinute: 120,
+  socketsPerUser: 10,
+  pushBurst: 30,
+  pushesPerMinute: 30,
+  groupsPerDay: 10,
+  uploadBurst: 60,
+  uploadsPerMinute: 60,
+  uploadMbPerDay: 1024,
+}
 
 /**
  * The development defaults of the keys, by setting. The stand-in refuses to
@@ -163,14 +185,24 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       messageBurst: count(env.CORVANE_MESSAGE_BURST, DEFAULT_LIMITS.messageBurst),
       messagesPerMinute: count(env.CORVANE_MESSAGES_PER_MINUTE, DEFAULT_LIMITS.messagesPerMinute),
       socketsPerUser: count(env.CORVANE_CHAT_SOCKETS, DEFAULT_LIMITS.socketsPerUser),
+      pushBurst: count(env.CORVANE_PUSH_BURST, DEFAULT_LIMITS.pushBurst),
+      pushesPerMinute: count(env.CORVANE_PUSHES_PER_MINUTE, DEFAULT_LIMITS.pushesPerMinute),
+      groupsPerDay: count(env.CORVANE_GROUPS_PER_DAY, DEFAULT_LIMITS.groupsPerDay),
+      uploadBurst: count(env.CORVANE_UPLOAD_BURST, DEFAULT_LIMITS.uploadBurst),
+      uploadsPerMinute: count(env.CORVANE_UPLOADS_PER_MINUTE, DEFAULT_LIMITS.uploadsPerMinute),
+      uploadMbPerDay: count(env.CORVANE_UPLOAD_MB_PER_DAY, DEFAULT_LIMITS.uploadMbPerDay),
     },
   }
 }
 
 /** Settings of a test server: development on (so the development keys are allowed), in memory, quiet. */
 export function testSettings(over: Partial<ServerSettings> = {}): ServerSettings {
+  const base = settingsFromEnv({})
   return {
-    ...settingsFromEnv({}),
+    ...base,
+    // A test that makes many records as one user in a row meets no push, upload or creation
+    // limit; the tests of those limits set their own.
+    limits: { ...base.limits, pushBurst: 10_000, uploadBurst: 10_000, groupsPerDay: 10_000 },
     port: 0,
     dbFile: ':memory:',
     appDir: null,

@@ -36,6 +36,8 @@ export interface Area {
   prepareSeed?: (ctx: ServerContext) => Promise<void>
   /** Fills demo data into a new database. */
   seed?: (ctx: ServerContext) => void
+  /** Demo data that reads what every area's seed made (the demo groups' own messages). */
+  seedLast?: (ctx: ServerContext) => void
   /** Routes outside the catalogue (sockets, uploads, /dev pages). */
   plugin?: (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>
 }

@@ -24,7 +24,7 @@ describe('notice routing', () => {
     ['101', '{}', '/subPackage/setInfo/feedList?type=1'],
     ['111', '{}', '/subPackage/setInfo/feedList?type=2'],
     ['210', '', '/subPackage/notice/newAddFocus'],
-    ['400', '{"chatGroupId":"88"}', '/TellumKit/components/TellumChat/index?conversationID=GROUP88'],
+    ['400', '{"chatGroupId":"cvg88"}', '/subPackage/creaGroup/groupInfos?chatGroupId=cvg88'],
   ])('type %s with %s opens %s', (type, param, route) => {
     expect(noticeRoute(type, param)).toBe(route)
   })
@@ -37,7 +37,7 @@ describe('notice routing', () => {
 
   it('opens the page with an empty value when bizParam lacks the key', () => {
     expect(noticeRoute(60, '{}')).toBe('/subPackage/schoolAlumnus/applyResultViews?syAlumnusId=&isMinePage=1')
-    expect(noticeRoute(400, '{}')).toBe('/TellumKit/components/TellumChat/index?conversationID=GROUP')
+    expect(noticeRoute(400, '{}')).toBe('/subPackage/creaGroup/groupInfos?chatGroupId=')
   })
 
   it.each(['{not json', '[1,2]', '"text"', '42', 'null'])('a malformed bizParam %s routes without its keys', (bad) => {

@@ -55,9 +55,10 @@ export const NoticeBizType: Record<number, NoticeRoute | null> = {
   101: { path: '/subPackage/setInfo/feedList', query: { type: { value: 1 } } },
   111: { path: '/subPackage/setInfo/feedList', query: { type: { value: 2 } } },
   210: { path: '/subPackage/notice/newAddFocus' },
+  // A group invitation: the group's page, where the invitee accepts (or, a member already, enters).
   400: {
-    path: '/TellumKit/components/TellumChat/index',
-    query: { conversationID: { from: 'chatGroupId', prefix: 'GROUP' } },
+    path: '/subPackage/creaGroup/groupInfos',
+    query: { chatGroupId: { from: 'chatGroupId' } },
   },
   401: { path: '', log: '群审核: ' },
 }

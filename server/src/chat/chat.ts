@@ -19,9 +19,11 @@ import { profileCache } from './profiles'
 import { unreadTotal } from './conversations'
 import { OPS, type Caller } from './ops'
 import { checkChatRights } from '../core/rights'
+import { CHAT_PUSH_OPS, takePush } from '../limits'
 import { chatOf } from './service'
 import { seedChat } from './seed'
 import type { ChatOp } from '../../../contract/chat/ops'
+import { seedGroupChatter } from './groupChatter'
 
 export const CHAT_SOCKET_PATH = '/chat/ws'
 export const BAD_SIG_MSG = CHAT_MSG.badSignature
@@ -122,6 +124,8 @@ function onFrame(ctx: ServerContext, conn: Conn, caller: Caller, raw: string): v
   if (!conn.loggedIn) return reply(CHAT_CODE.NOT_LOGGED_IN, NOT_LOGGED_IN_MSG)
   const refusal = checkChatRights(ctx, { userId: conn.appUserId, token: conn.token }, f.op as string)
   if (refusal) return reply(CHAT_CODE.SENDER_REFUSED, refusal.msg)
+  const road = Object.hasOwn(CHAT_PUSH_OPS, f.op as string) ? CHAT_PUSH_OPS[f.op as string] : undefined
+  if (road && !takePush(ctx, conn.appUserId, road)) return reply(CHAT_CODE.TOO_FAST, CHAT_MSG.tooFast)
   try {
     reply(CHAT_CODE.OK, 'ok', op(service.core, caller, f as Record<string, any>) ?? null)
   } catch (err) {
@@ -204,6 +208,7 @@ async function plugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
 export const chatArea: Area = {
   name: 'chat',
   seed: seedChat,
+  seedLast: seedGroupChatter,
   plugin,
   handlers: {
     genImStudentSig({ ctx, user }) {

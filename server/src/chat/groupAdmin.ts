@@ -19,6 +19,8 @@ import {
 } from './groups'
 import { accountOf, faceOf, profileCache, userExists } from './profiles'
 import { requireVerified } from '../core/gates'
+import { takePush } from '../limits'
+import { blockedBetween, isPickable } from './groupRules'
 
 const ROLE_ORDER = `CASE role WHEN 'Owner' THEN 0 WHEN 'Admin' THEN 1 ELSE 2 END`
 /** Longest mute a manager can set: 30 days. */
@@ -69,6 +71,25 @@ function plainInviteGoesIn(g: GroupRow): boolean {
   return rule !== JOIN_OPTION.NEED_PERMISSION
 }
 
+/** The invitation notice an invitee finds in the notice centre; it opens the group's page, where they accept. */
+export const INVITATION_NOTICE_BIZ_TYPE = 400
+
+function inviteToAccept(core: Core, g: GroupRow, invitee: string, inviter: string): void {
+  const made = core.db
+    .prepare(
+      `INSERT INTO chat_group_applications (group_row, application_type, applicant_chat_id, inviter_chat_id, created_at) VALUES (?, 2, ?, ?, ?)
+       ON CONFLICT (group_row, applicant_chat_id) DO NOTHING`,
+    )
+    .run(g.id, invitee, inviter, core.now()).changes
+  // One notice per waiting invitation, however often it is repeated.
+  if (made) core.ctx.services.notices?.createNotice?.(accountOf(core, invitee), {
+    msgTitle: '群聊邀请',
+    msgContent: `${nickOf(core, inviter)} 邀请你加入「${g.name}」`,
+    bizType: INVITATION_NOTICE_BIZ_TYPE,
+    bizParam: { chatGroupId: g.group_id },
+  })
+}
+
 export function addMembers(core: Core, owner: string, body: Record<string, any>) {
   const g = liveGroup(core, body.groupID)
   const me = ownMember(core, g, owner)
@@ -81,6 +102,8 @@ export function addMembers(core: Core, owner: string, body: Record<string, any>)
     existedUserIDList: [] as string[],
     overLimitUserIDList: [] as string[],
     pendingUserIDList: [] as string[],
+    /** Invited, to accept the invitation themselves. */
+    invitedUserIDList: [] as string[],
   }
   const invite = core.db.prepare(
     `INSERT INTO chat_group_applications (group_row, application_type, applicant_chat_id, inviter_chat_id, created_at) VALUES (?, 1, ?, ?, ?)
@@ -91,8 +114,16 @@ export function addMembers(core: Core, owner: string, body: Record<string, any>)
     else if (memberRow(core, g, id)) out.existedUserIDList.push(id)
     // An invitee needs what one who joins needs: an approved student without a violation limit.
     else if (requireVerified(core.ctx, { userId: accountOf(core, id), token: '' })) out.failureUserIDList.push(id)
+    else if (blockedBetween(core, owner, id)) out.failureUserIDList.push(id)
     else if (memberCount(core, g) + (direct ? 0 : out.pendingUserIDList.length) >= g.max_members) out.overLimitUserIDList.push(id)
-    else if (!direct) {
+    else if (!isPickable(core, owner, id)) {
+      // Someone the picker does not offer decides for themselves; each such invitation is a push of its own.
+      if (!takePush(core.ctx, accountOf(core, owner), 'group')) out.failureUserIDList.push(id)
+      else {
+        inviteToAccept(core, g, id, owner)
+        out.invitedUserIDList.push(id)
+      }
+    } else if (!direct) {
       invite.run(g.id, id, owner, core.now())
       out.pendingUserIDList.push(id)
     } else if (addToGroup(core, g, id, owner)) {

@@ -2,10 +2,17 @@ import { describe, it, expect } from 'vitest'
 import { CHAT_CODE, JOIN_OPTION, JOIN_STATUS } from '../../../contract/chat/constants'
 import { ChatFault } from './core'
 import { chatTestBed } from './testing'
+import { setFollow } from '../content/follows'
 
 const bed = chatTestBed()
 
 type Client = Awaited<ReturnType<typeof bed.user>>
+
+/** The two follow each other, so each one's member picker offers the other. */
+function befriend(a: number, b: number): void {
+  setFollow(bed.server.ctx, 'user', a, b, true)
+  setFollow(bed.server.ctx, 'user', b, a, true)
+}
 
 async function groupWith(opts: { joinOption?: string; type?: string; inviteOption?: string } = {}) {
   const owner = await bed.user('群主')
@@ -208,11 +215,14 @@ describe('running the group', () => {
   it('lets a plain member invite as the group’s rule says', async () => {
     const direct = await groupWith()
     const a = await bed.user()
+    befriend(direct.member.id, a.id)
     const r = await direct.member.ask('addGroupMember', { groupID: direct.groupID, userIDList: [a.chatId, 'cv_999999', direct.admin.chatId] })
     expect(r.data).toMatchObject({ successUserIDList: [a.chatId], failureUserIDList: ['cv_999999'], existedUserIDList: [direct.admin.chatId], group: { name: '测试群' } })
 
     const asked = await groupWith({ type: 'Private', inviteOption: JOIN_OPTION.NEED_PERMISSION })
     const b = await bed.user()
+    befriend(asked.member.id, b.id)
+    befriend(asked.owner.id, b.id)
     const p = await asked.member.ask('addGroupMember', { groupID: asked.groupID, userIDList: [b.chatId] })
     expect(p.data).toMatchObject({ successUserIDList: [], pendingUserIDList: [b.chatId] })
     expect(bed.chat.isMember(asked.groupID, b.id)).toBe(false)

@@ -34,6 +34,7 @@ import {
 import { ownUploadOf } from './payloads'
 import { accountOf, faceOf, profileCache, userExists, type CustomField } from './profiles'
 import { storeMessage } from './store'
+import { blockedBetween } from './groupRules'
 
 /** Largest group avatar, as the creation form allows. */
 export const GROUP_AVATAR_CAP = 5 * 1024 * 1024
@@ -177,7 +178,8 @@ export function groupList(core: Core, owner: string) {
 /** A public group shows itself to anyone; a private one only to its members. */
 export function viewGroup(core: Core, owner: string, body: Record<string, any>) {
   const g = liveGroup(core, body.groupID)
-  if (g.type === GROUP_TYPE.PRIVATE && !memberRow(core, g, owner)) fault(CHAT_CODE.GROUP_NO_PERMISSION, CHAT_MSG.notMember)
+  // A private group shows itself to its members and to those invited to it.
+  if (g.type === GROUP_TYPE.PRIVATE && !memberRow(core, g, owner) && !invitationOf(core, g, owner)) fault(CHAT_CODE.GROUP_NO_PERMISSION, CHAT_MSG.notMember)
   return groupProfile(core, g, owner, idList(body.groupCustomFieldFilter, 20))
 }
 
@@ -198,6 +200,8 @@ export function joinGroup(core: Core, owner: string, body: Record<string, any>) 
   const g = liveGroup(core, body.groupID)
   if (memberRow(core, g, owner)) return { status: JOIN_STATUS.ALREADY_IN_GROUP, group: groupProfile(core, g, owner) }
   if (g.managed_by) fault(CHAT_CODE.GROUP_NO_PERMISSION, managedJoinMsg(g))
+  const invitation = invitationOf(core, g, owner)
+  if (invitation) return acceptInvitation(core, g, owner, invitation.inviter_chat_id)
   if (g.type === GROUP_TYPE.PRIVATE) fault(CHAT_CODE.GROUP_NO_PERMISSION, CHAT_MSG.privateJoin)
   if (g.join_option === JOIN_OPTION.DISABLE) fault(CHAT_CODE.GROUP_NO_PERMISSION, CHAT_MSG.joinDisabled)
   if (g.join_option === JOIN_OPTION.NEED_PERMISSION) {
@@ -212,6 +216,37 @@ export function joinGroup(core: Core, owner: string, body: Record<string, any>) 
   }
   if (!addToGroup(core, g, owner, owner)) fault(CHAT_CODE.GROUP_NO_PERMISSION, CHAT_MSG.groupFull)
   return { status: JOIN_STATUS.SUCCESS, group: groupProfile(core, groupRow(core, g.group_id)!, owner) }
+}
+
+/** An invitation waiting for `chatId` to accept it. */
+export function invitationOf(core: Core, g: GroupRow, chatId: string): { inviter_chat_id: string } | undefined {
+  return core.db
+    .prepare('SELECT inviter_chat_id FROM chat_group_applications WHERE group_row = ? AND applicant_chat_id = ? AND application_type = ?')
+    .get(g.id, chatId, GROUP_APPLICATION_TYPE.INVITATION) as { inviter_chat_id: string } | undefined
+}
+
+/**
+ * The invitee's yes: in at once when the inviter may bring people straight
+ * in (a manager, or the group lets members invite freely), else on to the
+ * managers as the inviter's invitation. The inviter must still be a member,
+ * and no block may have come between the two.
+ */
+function acceptInvitation(core: Core, g: GroupRow, chatId: string, inviter: string) {
+  const by = memberRow(core, g, inviter)
+  if (!by || blockedBetween(core, chatId, inviter)) {
+    core.db.prepare('DELETE FROM chat_group_applications WHERE group_row = ? AND applicant_chat_id = ?').run(g.id, chatId)
+    fault(CHAT_CODE.GROUP_NO_PERMISSION, CHAT_MSG.invitationGone)
+  }
+  const rule = g.type === GROUP_TYPE.PRIVATE ? g.invite_option : g.join_option
+  if (by.role === GROUP_ROLE.MEMBER && rule === JOIN_OPTION.NEED_PERMISSION) {
+    core.db
+      .prepare('UPDATE chat_group_applications SET application_type = ?, created_at = ? WHERE group_row = ? AND applicant_chat_id = ?')
+      .run(GROUP_APPLICATION_TYPE.INVITE, core.now(), g.id, chatId)
+    announceApplications(core, g)
+    return { status: JOIN_STATUS.WAIT_APPROVAL, group: { groupID: g.group_id, name: g.name } }
+  }
+  if (!addToGroup(core, g, chatId, inviter)) fault(CHAT_CODE.GROUP_NO_PERMISSION, CHAT_MSG.groupFull)
+  return { status: JOIN_STATUS.SUCCESS, group: groupProfile(core, groupRow(core, g.group_id)!, chatId) }
 }
 
 export function quitGroup(core: Core, owner: string, groupID: unknown): void {
@@ -246,7 +281,7 @@ export function applicationList(core: Core, owner: string) {
     .prepare(
       `SELECT a.*, g.group_id, g.name FROM chat_group_applications a JOIN chat_groups g ON g.id = a.group_row
        JOIN chat_group_members m ON m.group_row = g.id AND m.member_chat_id = ? AND m.role IN ('Owner', 'Admin')
-       WHERE g.dismissed_at = 0 ORDER BY a.created_at DESC, a.id DESC`,
+       WHERE g.dismissed_at = 0 AND a.application_type IN (0, 1) ORDER BY a.created_at DESC, a.id DESC`,
     )
     .all(owner) as { application_type: number; applicant_chat_id: string; inviter_chat_id: string; note: string; created_at: number; group_id: string; name: string }[]
   const profiles = profileCache(core)
@@ -277,7 +312,7 @@ export function handleApplication(core: Core, owner: string, body: Record<string
   if (g.managed_by && body.handleAction === GROUP_HANDLE_ACTION.AGREE) fault(CHAT_CODE.GROUP_NO_PERMISSION, managedJoinMsg(g))
   const applicant = canonicalChatId(app.fromUser ?? app.userID)
   const row = core.db
-    .prepare('SELECT application_type, inviter_chat_id FROM chat_group_applications WHERE group_row = ? AND applicant_chat_id = ?')
+    .prepare('SELECT application_type, inviter_chat_id FROM chat_group_applications WHERE group_row = ? AND applicant_chat_id = ? AND application_type IN (0, 1)')
     .get(g.id, applicant) as { application_type: number; inviter_chat_id: string } | undefined
   if (!row) fault(CHAT_CODE.GROUP_BAD_REQUEST, CHAT_MSG.noApplication)
   if (body.handleAction === GROUP_HANDLE_ACTION.AGREE) {

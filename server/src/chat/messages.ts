@@ -4,7 +4,7 @@
 import { AT_ALL, CHAT_CODE, CHAT_MSG, GROUP_ROLE, MESSAGE_TYPE } from '../../../contract/chat/constants'
 import { C2C, GROUP, canonicalChatId, isPlainId } from '../../../contract/chat/ids'
 import { checkRight, requireVerified } from '../core/gates'
-import { takeSend } from '../limits'
+import { takePush, takeSend } from '../limits'
 import { bannedWordsIn } from '../content/bannedWords'
 import { badRequest, ChatFault, fault, idList, parseJson, text, type Core } from './core'
 import { isBlocked } from './friends'
@@ -274,8 +274,20 @@ export function lastRow(core: Core): number {
 }
 
 /** Tells the one-to-one peer that the caller is typing, or stopped. */
+/** The typing state each sender last told each peer, so that a repeat is not told again. */
+const typingStates = new WeakMap<Core, Map<string, boolean>>()
+
 export function setTyping(core: Core, owner: string, body: Record<string, any>): void {
   const t = targetOf(core, owner, body.conversationID)
   if (t.type !== C2C || isBlocked(core, t.peer, owner)) return
-  core.hub.push(t.peer, 'typing', { conversationID: C2C + owner, userID: owner, typing: body.typing === true })
+  const typing = body.typing === true
+  const states = typingStates.get(core) ?? new Map<string, boolean>()
+  typingStates.set(core, states)
+  const key = `${owner}>${t.peer}`
+  // Every keystroke says "typing"; only a change reaches the peer, and changes have a rate.
+  if ((states.get(key) ?? false) === typing) return
+  if (!takePush(core.ctx, owner, 'typing')) fault(CHAT_CODE.TOO_FAST, CHAT_MSG.tooFast)
+  if (typing) states.set(key, true)
+  else states.delete(key)
+  core.hub.push(t.peer, 'typing', { conversationID: C2C + owner, userID: owner, typing })
 }

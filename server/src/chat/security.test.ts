@@ -4,7 +4,7 @@
 // student, the customer service for anyone) still goes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer, type BuiltServer } from '../app'
-import { testSettings } from '../settings'
+import { DEFAULT_LIMITS, testSettings } from '../settings'
 import { listenOnLoopback } from '../testing/loopback'
 import { makeUser, type TestUser } from '../testing/users'
 import { chatClient, openSocket, type TestChatClient } from '../testing/chatClient'
@@ -19,8 +19,9 @@ import { CODES } from '../envelope'
 import { GATE_MSG } from '../core/gates'
 import { sendFrame } from './hub'
 import WebSocket from 'ws'
+import { setFollow } from '../content/follows'
 
-const LIMITS = { messageBurst: 12, messagesPerMinute: 600, socketsPerUser: 4 }
+const LIMITS = { ...DEFAULT_LIMITS, messageBurst: 12, messagesPerMinute: 600, socketsPerUser: 4 }
 
 let built: BuiltServer
 let base = ''
@@ -137,6 +138,7 @@ describe('item 2: a club’s or an activity’s group takes members only through
     const owner = person()
     const g = chat().createGroup({ owner: owner.id, name: '学习群', joinOption: JOIN_OPTION.FREE })
     const friend = person()
+    for (const [x, y] of [[owner, friend], [friend, owner]]) setFollow(built.ctx, 'user', x.id, y.id, true)
     const a = await (await socketOf(owner)).ask('addGroupMember', { groupID: g.groupID, userIDList: ['cv_' + friend.id] })
     expect(a.data.successUserIDList).toEqual(['cv_' + friend.id])
   })

@@ -4,7 +4,7 @@
 // unread messages: two from 陈默, one from the service and three in the
 // running club, one of them mentioning her.
 import type { ServerContext } from '../types'
-import { JOIN_OPTION, MESSAGE_TYPE } from '../../../contract/chat/constants'
+import { GROUP_APPLICATION_TYPE, JOIN_OPTION, MESSAGE_TYPE } from '../../../contract/chat/constants'
 import { chatUserId as cv } from '../../../contract/chat/ids'
 import type { Core } from './core'
 import { markRead } from './conversations'
@@ -102,6 +102,10 @@ export function seedChat(ctx: ServerContext): void {
     joinOption: JOIN_OPTION.FREE,
     members: [cv(2)],
   })
+  // 陈默 invited 林晓 into it: the invitation of her notice centre, hers to accept.
+  ctx.db
+    .prepare('INSERT INTO chat_group_applications (group_row, application_type, applicant_chat_id, inviter_chat_id, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(photo.id, GROUP_APPLICATION_TYPE.INVITATION, cv(1), cv(4), base.now() - 20 * 60 * MINUTE)
 
   const c2c = (peer: number) => (u: number) => 'C2C' + cv(u === 1 ? peer : 1)
   say(core, { user: 5 }, [

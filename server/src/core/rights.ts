@@ -191,7 +191,7 @@ export const RIGHTS: Readonly<Record<string, readonly Right[]>> = {
  */
 export const UPLOAD_RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   '1002': STUDENT, // group avatars
-  '1003': [], // chat messages' pictures, videos, voice and files
+  '1003': STUDENT, // chat messages' pictures, videos, voice and files
   '1051': [], // the student proof of the identity step
   '1052': [], // avatars
   '5002': REAL_NAME, // internship post logos
@@ -200,6 +200,16 @@ export const UPLOAD_RIGHTS: Readonly<Record<string, readonly Right[]>> = {
   '7201': STUDENT, // forum question pictures
   '8201': [], // knowledge post media, feedback and report pictures: by their record
   folder: STUDENT, // the folder form: market pictures, author applicants' avatars
+}
+
+/**
+ * What a use that follows its record needs when the upload names no record:
+ * knowledge-post media. An unverified user uploads only what the pages open
+ * to them take: the avatar, the student proof, and the pictures of their own
+ * feedback or report, which name its record.
+ */
+export const UNNAMED_UPLOAD_RIGHTS: Readonly<Record<string, readonly Right[]>> = {
+  '8201': STUDENT,
 }
 
 /** Whether the upload table lists the use code. */
@@ -246,6 +256,7 @@ export function checkRights(ctx: ServerContext, user: SessionUser | null, names:
 }
 
 /** The rights of an upload: its use code's, and those of the call that reserved its record. */
-export function checkUploadRights(ctx: ServerContext, user: SessionUser | null, useCode: string, reservedBy?: string): Envelope | null {
-  return checkNeeded(ctx, user, [...(UPLOAD_RIGHTS[useCode] ?? []), ...(reservedBy ? (RIGHTS[reservedBy] ?? []) : [])])
+export function checkUploadRights(ctx: ServerContext, user: SessionUser | null, useCode: string, reservedBy?: string, named = !!reservedBy): Envelope | null {
+  const own = [...(UPLOAD_RIGHTS[useCode] ?? []), ...(named ? [] : (UNNAMED_UPLOAD_RIGHTS[useCode] ?? []))]
+  return checkNeeded(ctx, user, [...own, ...(reservedBy ? (RIGHTS[reservedBy] ?? []) : [])])
 }

@@ -4,7 +4,9 @@
 // the caller uploaded here for a group avatar, 5 MB at most.
 import { ok, fail, CODES } from '../../envelope'
 import { readChoice, readText } from '../../body'
-import type { Handler } from '../../types'
+import type { Handler, ServerContext } from '../../types'
+import { nowOf } from '../../clock'
+import { LIMIT_MSG } from '../../limits'
 import { ownUpload } from '../uploads/uploads'
 import { requestHost } from '../profile/profile'
 import { checkBannedWords } from '../../content/bannedWords'
@@ -69,9 +71,18 @@ function readForm(body: Record<string, any>) {
   }
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000
+
+/** Groups the user made from the creation form in the last day. */
+function groupsMadeToday(ctx: ServerContext, userId: number): number {
+  return (ctx.db.prepare('SELECT COUNT(*) AS n FROM app_chat_groups WHERE creator_user_id = ? AND created_at > ?').get(userId, nowOf(ctx) - DAY_MS) as { n: number }).n
+}
+
 export const createUserChatGroup: Handler = ({ ctx, user, body, req }) => {
   const form = readForm(body)
   if (typeof form === 'string') return fail(CODES.BAD_REQUEST, form)
+  // A person makes a group now and then; a script making them in a row is stopped for the day.
+  if (groupsMadeToday(ctx, user!.userId) >= ctx.settings.limits.groupsPerDay) return fail(CODES.TOO_MANY, JSON.stringify(LIMIT_MSG.groupsFull))
   const banned = checkBannedWords(ctx, form.name, form.notification, form.intro, ...form.otherParts)
   if (banned) return banned
   const host = requestHost(req)

@@ -15,6 +15,7 @@ import { CREATE_MSG } from './create'
 import { NATURES } from './categories'
 import { STATE_UNCHANGED_MSG } from './friendStates'
 import { JOIN_MSG, OWNER_NOTICE_BIZ_TYPE } from './joins'
+import { setFollow } from '../../content/follows'
 
 let built: BuiltServer
 let base: string
@@ -247,6 +248,7 @@ describe('joins and invitations as the chat service shows them', () => {
 
     const invited = student()
     const never = student()
+    for (const [a, b] of [[owner, invited], [invited, owner]]) setFollow(built.ctx, 'user', a.id, b.id, true)
     const w = await socket(owner)
     expect((await w.ask('addGroupMember', { groupID: id, userIDList: ['cv_' + invited.id] })).data.successUserIDList).toEqual(['cv_' + invited.id])
     const res = await call(owner, '/kxApp/imChat/handleClubOptionBiz', { chatGroupId: id, optionType: 7, optionBizId: [invited.id, never.id] })

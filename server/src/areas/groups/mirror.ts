@@ -7,6 +7,7 @@ import type { ServerContext } from '../../types'
 import type { GroupProfile } from '../../../../contract/chat/types'
 import { chatOf, type UserRef } from '../../chat/service'
 import { appUserIdOf } from '../../../../contract/chat/ids'
+import { GROUP_APPLICATION_TYPE } from '../../../../contract/chat/constants'
 import { nowOf } from '../../clock'
 import { natureCode, natureParts, OTHER_CODE } from './categories'
 
@@ -62,7 +63,8 @@ export function visibleGroup(ctx: ServerContext, chatGroupId: unknown, viewer: U
   if (typeof chatGroupId !== 'string' || !chatGroupId) return null
   const g = chatOf(ctx).group(chatGroupId, viewer)
   if (!g || g.isDismissed) return null
-  if (g.type === 'Private' && !g.selfInfo) return null
+  // A private group shows itself to its members and to those invited to it.
+  if (g.type === 'Private' && !g.selfInfo && chatOf(ctx).waitingApplication(chatGroupId, viewer)?.applicationType !== GROUP_APPLICATION_TYPE.INVITATION) return null
   return g
 }
 

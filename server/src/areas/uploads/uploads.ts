@@ -11,6 +11,7 @@ import { userForToken } from '../../core/auth'
 import { ok, fail, CODES, SIGNED_OUT_MSG, type Envelope } from '../../envelope'
 import { checkUploadRights, isUploadUse } from '../../core/rights'
 import { sendFileRange } from '../../serving'
+import { LIMIT_MSG, takeUpload } from '../../limits'
 import type { Area, Handler, ServerContext } from '../../types'
 
 /** Largest picture: the image control's own default. */
@@ -257,6 +258,16 @@ function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000
+
+/** The refusal of an upload past the user's daily volume or rate (settings), or null. */
+function quotaRefusal(ctx: ServerContext, userId: number, size: number): Envelope | null {
+  const since = (ctx.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM upload_files WHERE user_id = ? AND created_at > ?').get(userId, Date.now() - DAY_MS) as { n: number }).n
+  if (since + size > ctx.settings.limits.uploadMbPerDay * 1024 * 1024) return fail(CODES.TOO_MANY, LIMIT_MSG.uploadsFull)
+  if (!takeUpload(ctx, userId)) return fail(CODES.TOO_MANY, LIMIT_MSG.uploadsTooFast)
+  return null
+}
+
 async function handleUpload(req: FastifyRequest, ctx: ServerContext): Promise<Envelope> {
   const token = req.headers['authtoken']
   const user = userForToken(ctx.db, Array.isArray(token) ? token[0] : token)
@@ -279,7 +290,7 @@ async function handleUpload(req: FastifyRequest, ctx: ServerContext): Promise<En
   if (!isUploadUse(use)) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.badBizType)
   const recordId = folderForm ? '' : String(fields.bizRecordId ?? '').trim()
   const reservedBy = recordId ? reserveCallOf(ctx.services.uploads.reservation(recordId)?.bizType) : undefined
-  const refusal = checkUploadRights(ctx, user, use, reservedBy)
+  const refusal = checkUploadRights(ctx, user, use, reservedBy, !!recordId)
   if (refusal) return refusal
   if (recordId && !ctx.services.uploads.mayName(user.userId, use, recordId)) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.badRecord)
 
@@ -289,6 +300,8 @@ async function handleUpload(req: FastifyRequest, ctx: ServerContext): Promise<En
   if (pictureCap !== undefined && type.kind !== 'image') return fail(CODES.BAD_REQUEST, UPLOAD_MSG.pictureOnly)
   const cap = pictureCap ?? (type.kind === 'video' ? VIDEO_SIZE_CAP : IMAGE_SIZE_CAP)
   if (file.truncated || file.buf.length > cap) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.tooLarge)
+  const over = quotaRefusal(ctx, user.userId, file.buf.length)
+  if (over) return over
 
   const root = path.resolve(ctx.settings.uploadDir)
   const storedName = `${crypto.randomBytes(16).toString('hex')}.${type.ext}`
