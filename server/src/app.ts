@@ -5,7 +5,7 @@ import { openDb } from './db/index'
 import { areas as defaultAreas } from './areas'
 import { registerCatalogueRoutes, answerFrameworkError, BAD_BODY_MSG } from './routes'
 import { fail, CODES } from './envelope'
-import { compressReplies, serveBuiltFiles, setPageHeaders } from './serving'
+import { compressReplies, securityHeaders, serveBuiltFiles, setPageHeaders } from './serving'
 import type { Area, Handler, ServerContext } from './types'
 import { startRefusal, type ServerSettings } from './settings'
 
@@ -59,6 +59,7 @@ export async function buildServer(settings: ServerSettings, areas: Area[] = defa
   })
 
   await app.register(websocket)
+  securityHeaders(app)
   await compressReplies(app)
 
   const handlers: Record<string, Handler> = {}

@@ -81,6 +81,8 @@ export function registerCatalogueRoutes(
       const token = req.headers['authtoken']
       const user = userForToken(ctx.db, Array.isArray(token) ? token[0] : token)
       if (!open && !user) return fail(CODES.SIGNED_OUT, SIGNED_OUT_MSG)
+      // What a signed-in user is answered is theirs alone: no cache keeps it.
+      if (user) reply.header('cache-control', 'no-store')
       const body = bodyOf(req)
       if (!body) return fail(CODES.BAD_REQUEST, BAD_BODY_MSG)
       const refusal = gated ? checkRights(ctx, user, names) : null

@@ -106,6 +106,46 @@ export function pageCsp(file: string): string {
   return csp
 }
 
+/**
+ * The policy of a page the stand-in writes itself (the development pages, the
+ * checkout): its own inline scripts by their hashes and nothing else that
+ * runs, its inline styles, calls to this server; framed by nobody unless
+ * `framedBy` says so.
+ */
+export function ownPageCsp(html: string, framedBy: "'none'" | "'self'" = "'none'"): string {
+  const hashes = inlineScriptHashes(html).map((h) => `'${h}'`)
+  return [
+    "default-src 'none'",
+    `script-src ${hashes.length ? hashes.join(' ') : "'none'"}`,
+    "style-src 'unsafe-inline'",
+    "img-src 'self' data:",
+    "connect-src 'self'",
+    "form-action 'self'",
+    "base-uri 'none'",
+    `frame-ancestors ${framedBy}`,
+  ].join('; ')
+}
+
+const headerOf = (reply: FastifyReply, name: string) => String(reply.getHeader(name) ?? reply.raw.getHeader(name) ?? '')
+
+/**
+ * What every reply goes out with: no type sniffing and no referrer; an HTML
+ * reply without a policy of its own gets the policy of the stand-in's own
+ * pages. Registered before the compression, so that it reads the page as written.
+ */
+export function securityHeaders(app: FastifyInstance): void {
+  // A plain callback, not an async function: every reply passes here.
+  app.addHook('onSend', (_req, reply, payload, done) => {
+    reply.header('x-content-type-options', 'nosniff')
+    reply.header('referrer-policy', 'no-referrer')
+    if (!headerOf(reply, 'content-security-policy') && headerOf(reply, 'content-type').startsWith('text/html')) {
+      reply.header('content-security-policy', ownPageCsp(typeof payload === 'string' ? payload : ''))
+      if (!headerOf(reply, 'x-frame-options')) reply.header('x-frame-options', 'DENY')
+    }
+    done(null, payload)
+  })
+}
+
 /** The headers a page of the app goes out with; `file` is the built page sent. */
 export function setPageHeaders(set: (name: string, value: string) => unknown, file: string): void {
   set('content-security-policy', pageCsp(file))

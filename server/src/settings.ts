@@ -138,9 +138,9 @@ export function startRefusal(s: ServerSettings): string | null {
   if (rsa) return rsa
   if (s.dev) return null
   const weak = weakKeys(s)
-  if (weak.length) return `开发模式已关闭 (CORVANE_DEV=0)，但以下密钥是公开的默认值或短于 ${MIN_KEY_BYTES} 字节，请设置后再启动: ${weak.join(', ')}`
+  if (weak.length) return `开发模式已关闭（CORVANE_DEV），但以下密钥是公开的默认值或短于 ${MIN_KEY_BYTES} 字节，请设置后再启动: ${weak.join(', ')}`
   if (s.demoPassword === DEFAULT_DEMO_PASSWORD) {
-    return `开发模式已关闭 (CORVANE_DEV=0)，但 CORVANE_DEMO_PASSWORD 是公开的演示密码；请换一个密码，或删除该设置（演示用户将没有密码）`
+    return `开发模式已关闭（CORVANE_DEV），但 CORVANE_DEMO_PASSWORD 是公开的演示密码；请换一个密码，或删除该设置（演示用户将没有密码）`
   }
   return null
 }

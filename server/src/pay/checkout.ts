@@ -9,6 +9,7 @@ import { checkAliPayment, checkWxPayment, closedMsgOf, holdsSettleTicket, issueS
 import { orderOf, receiveNotice } from './orders'
 import { userForToken } from '../core/auth'
 import { fail, CODES, SIGNED_OUT_MSG } from '../envelope'
+import { ownPageCsp } from '../serving'
 import { CHECKOUT_MESSAGE, CHECKOUT_PATH, CHECKOUT_SESSION_MESSAGE, SETTLE_PATH } from '../../../contract/pay/checkout'
 
 export const NOTIFY_PATH = '/pay/notify'
@@ -127,9 +128,10 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: ServerContext)
     const view = viewFromQuery(ctx, q)
     const settleTicket = typeof view !== 'string' && !view.closedMsg ? issueSettleTicket(ctx, view.prepayId) : ''
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store')
+    const html = pageOf(view, ticket, origin, settleTicket)
     // Shown in the app's own frame only.
-    reply.header('content-security-policy', "frame-ancestors 'self'")
-    return pageOf(view, ticket, origin, settleTicket)
+    reply.header('content-security-policy', ownPageCsp(html, "'self'")).header('x-frame-options', 'SAMEORIGIN')
+    return html
   })
 
   app.post(SETTLE_PATH, async (req) => {

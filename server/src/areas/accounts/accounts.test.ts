@@ -329,8 +329,13 @@ describe('passwords', () => {
   ]
   it.each(strangers)('after a stranger’s %s, the owner signs in with the right password', async (_name, guess) => {
     await guess(await passwordField('not-the-password'))
-    // The stranger's own address stays refused at the account.
-    if (_name.startsWith('five') || _name.startsWith('more')) expect((await pwdLogin('13800000001', DEFAULT_DEMO_PASSWORD, '10.7.0.1')).code).toBe(429)
+    // The stranger's own address stays refused at the account, and the refusal writes nothing.
+    if (_name.startsWith('five') || _name.startsWith('more')) {
+      const field = await passwordField(DEFAULT_DEMO_PASSWORD)
+      const before = (built.ctx.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n
+      expect((await call('/login/toLogin', { loginType: 'accountPwd', cellphone: '13800000001', password: field }, { ip: '10.7.0.1' })).code).toBe(429)
+      expect((built.ctx.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n).toBe(before)
+    }
     const owner = await pwdLogin('13800000001', DEFAULT_DEMO_PASSWORD, '10.7.0.9')
     expect(owner).toMatchObject({ code: 200, data: { token: expect.any(String) } })
     // The stranger's wrong tries still count against the stranger after the owner's sign-in.

@@ -48,21 +48,25 @@ const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 function page(s: ClockState): string {
   const button = (label: string, body: Record<string, unknown>) =>
-    `<button onclick='send(${esc(JSON.stringify(body))})'>${esc(label)}</button>`
+    `<button data-body="${esc(JSON.stringify(body))}">${esc(label)}</button>`
   return `<!doctype html><meta charset="utf-8"><title>开发时钟</title>
 <h1>开发时钟</h1>
 <p>模拟服务器的当前时间：<b id="now">${esc(s.text)}</b>（已拨快 ${Math.round(s.offsetMs / MINUTE)} 分钟）</p>
 <p>迎新活动的天数、抽奖与开奖都按这个时间计算。时钟只能往后拨，不会回到真实时间之前。</p>
 <p>${button('+1 小时', { hours: 1 })} ${button('+6 小时', { hours: 6 })} ${button('+1 天', { days: 1 })} ${button('恢复真实时间', { reset: true })}</p>
-<p><input id="to" placeholder="2026-03-01 21:05"> <button onclick="send({to: document.getElementById('to').value})">拨到</button></p>
+<p><input id="to" placeholder="2026-03-01 21:05"> <button data-to>拨到</button></p>
 <p id="msg"></p>
 <script>
-async function send(body) {
+// One listener instead of inline handlers, which the page's policy does not run.
+document.addEventListener('click', async (e) => {
+  const b = e.target.closest('button');
+  if (!b) return;
+  const body = b.hasAttribute('data-to') ? { to: document.getElementById('to').value } : JSON.parse(b.dataset.body);
   const res = await fetch('/dev/clock.json', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   const r = await res.json();
   if (r.error) { document.getElementById('msg').textContent = r.error; return; }
   location.reload();
-}
+});
 </script>`
 }
 
