@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core'
 import fs from 'node:fs'
 import path from 'node:path'
 import { useBrowserStack, phonePage, seedStorage, encodePng } from './harness'
-import { createSession } from '../server/src/core/auth'
+import { makeUser } from '../server/src/testing/users'
 import { fileTree } from '../server/src/testing/fileTree'
 
 const env = useBrowserStack()
@@ -23,9 +23,10 @@ function noisePng(side: number): Buffer {
 const tree = fileTree
 
 beforeAll(() => {
-  const db = env.stack.server.ctx.db
-  userId = Number(db.prepare('INSERT INTO users (login_phone, created_at) VALUES (?, ?)').run('13800000301', Date.now()).lastInsertRowid)
-  token = createSession(db, userId)
+  // An approved student: before the approval, only the avatar, the student proof and a feedback's pictures are taken.
+  const u = makeUser(env.stack.server.ctx, '13800000301', { verified: true })
+  userId = u.id
+  token = u.token
 })
 
 async function openApp(): Promise<Page> {

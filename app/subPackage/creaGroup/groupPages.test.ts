@@ -133,6 +133,8 @@ describe('inviting members', () => {
     ['waiting for a manager', { pendingUserIDList: ['a'] }, '已提交邀请请求，等待管理员审核', true, 1],
     ['some failed', { successUserIDList: ['a'], failureUserIDList: ['b'], overLimitUserIDList: ['c'] }, '2人邀请失败，1人已邀请', false, 1],
     ['all in the group already', { existedUserIDList: ['a'] }, '所选成员已在群中', false, 0],
+    ['invited to accept themselves', { invitedUserIDList: ['a'] }, '已发送邀请，等待对方同意', true, 0],
+    ['one in, one invited, one failed', { successUserIDList: ['a'], invitedUserIDList: ['b'], failureUserIDList: ['c'] }, '1人邀请失败，2人已邀请', false, 1],
   ])('%s', (_case, answer, toast, success, invited) => {
     const out = inviteOutcome(answer)
     expect(out).toMatchObject({ toast, success })
