@@ -128,6 +128,11 @@ describe('list queries', () => {
     expect(sorted.length).toBeGreaterThan(0)
     for (const sql of sorted) {
       const plan = planOf(sql)
+      // A search walks its text index's matches and sorts those: as many rows as the term finds, not the table.
+      if (/FROM \w+_(text|chars) CROSS JOIN/.test(sql)) {
+        expect(plan, sql).toMatch(/^SCAN \w+_(text|chars) VIRTUAL TABLE INDEX \d+:M\d+ \| SEARCH \w+ USING INTEGER PRIMARY KEY/)
+        continue
+      }
       if (SMALL_SORTS.some((s) => sql.includes(s.part))) {
         expect(plan, sql).toMatch(/^(CO-ROUTINE \w+ \| )?SEARCH \w+ USING (COVERING )?INDEX/)
         continue
