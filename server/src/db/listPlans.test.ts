@@ -142,3 +142,23 @@ describe('list queries', () => {
     }
   })
 })
+
+// A per-user count reads that user's rows from an index that holds every
+// column it filters on (an unread count only the unread rows), never the table.
+describe('per-user counts', () => {
+  it.each([
+    ['getMyNoReadMsgTotalNum', {}],
+    ['getMyNoReadLikedMsgTotalNum', {}],
+    ['getMyNoReadFocusMsgTotalNum', {}],
+    ['getMyNoReadCommentMsgTotalNum', {}],
+    ['pageAppOpenCaseThemeInfo', page({ queryTargetUserId: '2' })],
+    ['pageAppOpenCommentThemeInfo', page({ queryTargetUserId: '2' })],
+  ] as [string, Record<string, unknown>][])('%s %j counts from a covering index', async (name, body) => {
+    seen.clear()
+    const res = await server.app.inject({ method: 'POST', url: pathOf(name), headers: { authtoken: token }, payload: body })
+    expect(res.json().code).toBe(200)
+    const counts = [...seen].filter((sql) => /^SELECT COUNT\(\*\) AS n FROM (user_notice_msg|user_liked_msgs|user_comment_msgs|case_themes c|forum_posts p) WHERE/.test(sql))
+    expect(counts.length).toBeGreaterThan(0)
+    for (const sql of counts) expect(planOf(sql).split(' | ')[0], sql).toMatch(/^SEARCH \w+ USING COVERING INDEX/)
+  })
+})
