@@ -17,7 +17,7 @@ import { chromium } from 'playwright-core'
 import { ROOT, run, ensureDeps, ensureChromium, ensureCjkFont } from './lib.mjs'
 import { gzipSizes, kb, formatTable, ratio, summarize, median } from './bench/figures.mjs'
 import { PAGES, CPU_RATE, loadOnce } from './bench/pages.mjs'
-import { measureListCall, listCallTable, TARGETS as LIST_TARGETS } from './bench/listCall.mjs'
+import { measureListCall, listCallTable, measureHotCalls, hotCallsTable, TARGETS as LIST_TARGETS } from './bench/listCall.mjs'
 import { chatFigures, chatTable } from './bench/chat.mjs'
 import { videoFigures, videoLine } from './bench/video.mjs'
 import { startChild } from './bench/child.mjs'
@@ -212,7 +212,7 @@ async function main() {
   const server = startChild(['--import', 'tsx', 'scripts/bench/serve.ts', APP_OUT, FLOOR_OUT, DATA_FLOOR_OUT])
   let browser
   try {
-    const { port, token, list, chat } = await server.ready
+    const { port, token, list, hot, chat } = await server.ready
     const origin = `http://127.0.0.1:${port}`
     browser = await chromium.launch({
       executablePath: chromiumPath,
@@ -227,6 +227,7 @@ async function main() {
     browser = null
     const pages = Object.fromEntries(PAGES.map((p) => [p.key, pageFigures(p, loads[p.key], sizes[p.key])]))
     const serverFigures = await measureListCall({ port, token, list })
+    const hotFigures = await measureHotCalls({ port, token, hot })
 
     const result = {
       date: new Date().toISOString(),
@@ -238,6 +239,7 @@ async function main() {
       targets: [],
       pages,
       server: serverFigures,
+      hotCalls: hotFigures,
       chat: { runs: CHAT_RUNS, ...chatResult },
       video: videoResult,
       // The machine's load while the bench ran: figures are for ratios when it is shared.
@@ -248,6 +250,7 @@ async function main() {
     print(result)
     console.log(`\n聊天页：${CHAT_RUNS} 轮，CPU 降速 ${CPU_RATE}x；显示用时为打开会话到最新一条消息出现\n` + chatTable(result.chat))
     console.log(`\n${videoLine(result.video)}`)
+    console.log('\n热点列表：每个调用（缓存与不缓存）对发送同样字节的空 Fastify 处理器\n' + hotCallsTable(result.hotCalls))
     console.log(`\n机器负载（1/5/15 分钟）：${result.loadAverage.join(' / ')}，${result.cpus} 个 CPU`)
 
     const outDir = path.join(ROOT, 'bench-results')

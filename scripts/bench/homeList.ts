@@ -17,3 +17,16 @@ export function homeListCall() {
     },
   }
 }
+
+const page = (queryRequest: Record<string, unknown>, pageSize = 20) => ({ pageRequest: { pageSize, pageNumber: 1 }, queryRequest })
+
+/** The hot list calls the load figure measures beside the home list, each with the query its page sends. */
+export function hotCalls(): { label: string; path: string; body: unknown }[] {
+  return [
+    { label: 'home list', ...homeListCall() },
+    { label: 'knowledge list', path: pathOf('pageAppOpenCaseThemeInfo'), body: page({ querySourceType: '1' }) },
+    { label: 'forum board list', path: pathOf('pageAppOpenCommentThemeInfo'), body: page({ querySourceType: '1', queryOrderByKeyFlag: 2 }) },
+    { label: 'market search "考研"', path: pathOf('pageAppQueryGoofish'), body: page({ querySchoolId: 1, queryMainKey: '考研' }) },
+    { label: "a profile's posts tab", path: pathOf('pageAppOpenCommentThemeInfo'), body: page({ queryTargetUserId: '2' }) },
+  ]
+}

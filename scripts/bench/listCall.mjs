@@ -3,8 +3,10 @@
 // very bytes of that reply, so both put the same size on the wire. Requests
 // per second and p99 under 200 keep-alive clients (autocannon), p50 with one
 // client calling one request at a time;
-// rounds alternate between the two. Run alone (`node scripts/bench/listCall.mjs`)
-// it starts its own stand-in on a fresh demo database, on `BENCH_PORT` when set.
+// rounds alternate between the two. The other hot lists are measured the same
+// way, each kept and not kept. Run alone (`node scripts/bench/listCall.mjs`)
+// it measures them all on its own stand-in on a fresh demo database, on
+// `BENCH_PORT` when set.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -25,8 +27,12 @@ export function benchPort(offset = 0) {
   return Number.isInteger(port) && port > 0 ? port + offset : 0
 }
 
-/** Loads the list call and the bare handler in alternate rounds; answers their figures and ratios. */
-export async function measureListCall({ port, token, list }) {
+/**
+ * Loads the list call and the bare handler in alternate rounds; answers their
+ * figures and ratios. With `vary`, every request of the call is a page not
+ * kept (its body differs in a field no handler reads).
+ */
+export async function measureListCall({ port, token, list, vary = false }) {
   // What a browser sends with a call of the home tab.
   const headers = { authToken: token, requestClient: 'cvAppUserClient', 'Accept-Encoding': 'gzip, deflate, br' }
   const sample = await timeOne({ port, path: list.path, headers, body: list.body })
@@ -38,8 +44,8 @@ export async function measureListCall({ port, token, list }) {
   try {
     const { port: barePort } = await bare.ready
     const rounds = { bare: { many: [], one: [] }, list: { many: [], one: [] } }
-    const load = (p, callPath) => runLoad({ port: p, path: callPath, headers, body: list.body, connections: CLIENTS, durationMs: LOAD_MS })
-    const single = (p, callPath) => singleClientP50({ port: p, path: callPath, headers, body: list.body })
+    const load = (p, callPath) => runLoad({ port: p, path: callPath, headers, body: list.body, connections: CLIENTS, durationMs: LOAD_MS, vary: vary && p === port })
+    const single = (p, callPath) => singleClientP50({ port: p, path: callPath, headers, body: list.body }, { vary: vary && p === port })
     for (let i = 0; i < ROUNDS; i++) {
       rounds.bare.many.push(await load(barePort, '/bare'))
       rounds.list.many.push(await load(port, list.path))
@@ -63,6 +69,8 @@ export async function measureListCall({ port, token, list }) {
       rounds: ROUNDS,
       durationMs: LOAD_MS,
       listPath: list.path,
+      label: list.label ?? list.path,
+      kept: !vary,
       replyBytes: plain.bytes.length,
       wireBytes: sample.bytes.length,
       encoding: sample.headers['content-encoding'] ?? '',
@@ -74,6 +82,33 @@ export async function measureListCall({ port, token, list }) {
     await bare.stop()
     fs.rmSync(dir, { recursive: true, force: true })
   }
+}
+
+/** Every hot call, its kept pages and its pages not kept, each against a bare handler sending its bytes. */
+export async function measureHotCalls({ port, token, hot }) {
+  const out = []
+  for (const call of hot) {
+    for (const vary of [false, true]) {
+      process.stdout.write(`${call.label}${vary ? '（不缓存）' : ''}: `)
+      out.push(await measureListCall({ port, token, list: call, vary }))
+    }
+  }
+  return out
+}
+
+/** The hot calls as one table: each call's ratios to its bare handler, kept and not kept. */
+export function hotCallsTable(figures) {
+  const rows = figures.map((f) => [
+    `${f.label}${f.kept ? '' : ', not kept'}`,
+    String(f.list.rps),
+    String(f.bare.rps),
+    x(f.ratios.rps),
+    `${f.list.singleP50} ms`,
+    `${f.bare.singleP50} ms`,
+    x(f.ratios.singleP50),
+    `${(f.wireBytes / 1000).toFixed(1)} kB`,
+  ])
+  return formatTable(['call', `req/s (${CLIENTS})`, 'bare req/s', 'req/s ratio', 'p50 (1)', 'bare p50 (1)', 'p50 ratio', 'wire'], rows)
 }
 
 const x = (r) => (r == null ? '—' : `${r.toFixed(2)}x`)
@@ -95,8 +130,8 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-list-'))
   const server = startChild(['--import', 'tsx', 'scripts/bench/scaleServe.ts', path.join(dir, 'corvane.db'), String(benchPort())])
   try {
-    const { port, token, list } = await server.ready
-    console.log(listCallTable(await measureListCall({ port, token, list })))
+    const { port, token, hot } = await server.ready
+    console.log(hotCallsTable(await measureHotCalls({ port, token, hot })))
     console.log(`load average ${os.loadavg().map((v) => v.toFixed(1)).join(' / ')} on ${os.cpus().length} CPUs`)
   } finally {
     await server.stop()

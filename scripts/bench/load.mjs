@@ -22,12 +22,18 @@ export function loadFigures(result) {
   }
 }
 
+/** The field a varied body carries: no handler reads it, and each request's differs, so no kept reply answers it. */
+export const VARY_FIELD = 'benchNonce'
+
 /**
  * Runs one load against `path` on the loopback `port` and answers its figures.
- * Every connection first runs a warm-up of `warmupMs` at the same load.
+ * Every connection first runs a warm-up of `warmupMs` at the same load. With
+ * `vary`, every request's body differs in a field no handler reads.
  */
-export async function runLoad({ port, path, headers = {}, body = '', connections = 200, warmupMs = 500, durationMs = 3000 }) {
-  const text = typeof body === 'string' ? body : JSON.stringify(body)
+export async function runLoad({ port, path, headers = {}, body = '', connections = 200, warmupMs = 500, durationMs = 3000, vary = false }) {
+  const base = typeof body === 'string' ? body : JSON.stringify(body)
+  // autocannon puts a fresh id in place of [<id>] in every request.
+  const text = vary ? base.replace(/\}$/, `${base === '{}' ? '' : ','}"${VARY_FIELD}":"[<id>]"}`) : base
   const result = await autocannon({
     url: `http://${HOST}:${port}${path}`,
     method: 'POST',
@@ -38,6 +44,7 @@ export async function runLoad({ port, path, headers = {}, body = '', connections
     warmup: warmupMs > 0 ? { connections, duration: warmupMs / 1000 } : undefined,
     maxOverallRequests: MAX_REQUESTS,
     timeout: REPLY_LIMIT_S,
+    idReplacement: vary,
   })
   return loadFigures(result)
 }

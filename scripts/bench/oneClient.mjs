@@ -23,11 +23,16 @@ export function timeOne({ port, path, headers = {}, body = {} }) {
   })
 }
 
-/** The p50 (ms) of `count` calls one after another, after `warmup` untimed ones. */
-export async function singleClientP50(call, { count = 400, warmup = 50 } = {}) {
-  for (let i = 0; i < warmup; i++) await timeOne(call)
+/**
+ * The p50 (ms) of `count` calls one after another, after `warmup` untimed
+ * ones; with `vary`, each call's body differs in `varyField`, which no handler reads.
+ */
+export async function singleClientP50(call, { count = 400, warmup = 50, vary = false, varyField = 'benchNonce' } = {}) {
+  let n = 0
+  const next = () => (vary ? { ...call, body: { ...call.body, [varyField]: `${process.pid}-${n++}` } } : call)
+  for (let i = 0; i < warmup; i++) await timeOne(next())
   const times = []
-  for (let i = 0; i < count; i++) times.push((await timeOne(call)).ms)
+  for (let i = 0; i < count; i++) times.push((await timeOne(next())).ms)
   times.sort((a, b) => a - b)
   return Math.round(times[Math.floor(times.length / 2)] * 1000) / 1000
 }

@@ -1,16 +1,16 @@
 // The stand-in for the scale bench and the list-call figure: one database
 // file as it is (made and filled with the demo data when it is new), on the
 // given loopback port or a free one, no app files. Prints one JSON line
-// {"port":N,"token":T,"paths":{name:path},"list":{path,body}} once listening
+// {"port":N,"token":T,"paths":{name:path},"list":{path,body},"hot":[{label,path,body}]} once listening
 // (T signs in demo user 1; the paths of the catalogue's calls; the home tab's
-// list call); exits when stdin closes.
+// list call; the hot calls of the load figure); exits when stdin closes.
 import os from 'node:os'
 import path from 'node:path'
 import { buildServer } from '../../server/src/app'
 import { testSettings } from '../../server/src/settings'
 import { createSession } from '../../server/src/core/auth'
 import { allRows } from '../../contract/calls/index'
-import { homeListCall } from './homeList'
+import { homeListCall, hotCalls } from './homeList'
 
 const dbFile = process.argv[2]
 if (!dbFile) {
@@ -22,7 +22,7 @@ await app.listen({ port: Number(process.argv[3]) || 0, host: '127.0.0.1' })
 const addr = app.server.address()
 const token = createSession(ctx.db, 1)
 const paths = Object.fromEntries(allRows.map((r) => [r.name, r.path]))
-console.log(JSON.stringify({ port: typeof addr === 'object' && addr ? addr.port : 0, token, paths, list: homeListCall() }))
+console.log(JSON.stringify({ port: typeof addr === 'object' && addr ? addr.port : 0, token, paths, list: homeListCall(), hot: hotCalls() }))
 
 let closing = false
 async function shutdown() {

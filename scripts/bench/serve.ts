@@ -12,7 +12,7 @@ import { buildServer } from '../../server/src/app'
 import { testSettings } from '../../server/src/settings'
 import { createSession } from '../../server/src/core/auth'
 import { serveBuiltFiles } from '../../server/src/serving'
-import { homeListCall, pathOf } from './homeList'
+import { homeListCall, hotCalls, pathOf } from './homeList'
 import { seedChatBench } from './chatSeed'
 
 const [appDir, floorDir, dataFloorDir] = process.argv.slice(2)
@@ -41,7 +41,7 @@ for (const name of ['userTodayFirstVisitAppHome', 'closeMyTopMsgAuthMsg', 'close
 }
 const list = homeListCall()
 const chat = seedChatBench(ctx)
-console.log(JSON.stringify({ port: typeof addr === 'object' && addr ? addr.port : 0, token, list, chat }))
+console.log(JSON.stringify({ port: typeof addr === 'object' && addr ? addr.port : 0, token, list, hot: hotCalls(), chat }))
 
 let closing = false
 async function shutdown() {

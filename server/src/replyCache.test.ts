@@ -9,7 +9,7 @@ import { allRows } from '../../contract/calls/index'
 import { userActivityHandlers } from './areas/activities/userActivities'
 import { activitiesOf } from './areas/activities/activities'
 import { localTime } from './areas/activities/store'
-import { encodingFor } from './replyCache'
+import { encodingFor, keptSize, MAX_QUERY_BYTES, QUERY_TOO_LONG_MSG } from './replyCache'
 
 // The home tab's activity pages are kept between reads; a kept page never
 // outlives a change to what it shows. Each read is compared with the page as
@@ -111,6 +111,40 @@ describe('kept list pages', () => {
     const after = await served(viewer)
     expect(after).not.toEqual(before)
     expect(after).toEqual(await fresh(viewer))
+  })
+})
+
+describe('kept pages and the size of a query', () => {
+  const post = (user: TestUser, payload: string) =>
+    server.app.inject({ method: 'POST', url: LIST, headers: { authtoken: user.token, 'content-type': 'application/json' }, payload })
+
+  it('name a page by the query, not by how its text is spaced', async () => {
+    await post(viewer, JSON.stringify(body))
+    const before = keptSize(server.ctx)
+    const spaced = await post(viewer, JSON.stringify(body, null, 8))
+    expect(spaced.json().code).toBe(200)
+    expect(keptSize(server.ctx)).toEqual(before)
+  })
+
+  it('refuse a body far beyond any query, keeping nothing for it, and take one just under the bound', async () => {
+    const before = keptSize(server.ctx)
+    const pad = (n: number) => JSON.stringify({ ...body, pad: 'x'.repeat(n) })
+    const huge = await post(viewer, pad(MAX_QUERY_BYTES))
+    expect(huge.json()).toMatchObject({ code: 400, msg: QUERY_TOO_LONG_MSG })
+    expect(keptSize(server.ctx)).toEqual(before)
+    const near = pad(MAX_QUERY_BYTES - JSON.stringify(body).length - 20)
+    expect(near.length).toBeLessThanOrEqual(MAX_QUERY_BYTES)
+    expect((await post(viewer, near)).json().code).toBe(200)
+  })
+
+  it('count their bytes, so many distinct queries keep no more than the pages they answer', async () => {
+    const before = keptSize(server.ctx)
+    for (let i = 0; i < 20; i++) expect((await post(viewer, JSON.stringify({ ...body, pad: String(i).repeat(2000) }))).json().code).toBe(200)
+    const after = keptSize(server.ctx)
+    expect(after.pages - before.pages).toBe(20)
+    // Each page is the same list: its bytes, not its 4 kB query, make up what the cache holds.
+    const page = Buffer.byteLength((await post(viewer, JSON.stringify(body))).body)
+    expect(after.bytes - before.bytes).toBeLessThanOrEqual(20 * page * 2)
   })
 })
 

@@ -4,15 +4,23 @@
 // changed: every write to one of its tables drops it (triggers tell the cache
 // of each write), and so does the first instant at which a field its rows
 // derive from the clock would read differently (the handler names it).
+import { createHash } from 'node:crypto'
 import zlib from 'node:zlib'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { nowOf } from './clock'
-import type { Envelope } from './envelope'
+import { CODES, fail, type Envelope } from './envelope'
 import type { ServerContext } from './types'
 import { BROTLI_QUALITY, COMPRESS_THRESHOLD, ONE_SHOT_LIMIT } from './serving'
 
 /** Pages kept at most; the oldest goes first. */
 export const MAX_PAGES = 1000
+/** Bytes kept at most over all pages (their JSON and compressed copies); the oldest goes first. */
+export const MAX_BYTES = 32 * 1024 * 1024
+/** A page bigger than this is sent but not kept. */
+export const MAX_PAGE_BYTES = 1024 * 1024
+/** A list query's body longer than this is no real query: refused before it names a page. */
+export const MAX_QUERY_BYTES = 8 * 1024
+export const QUERY_TOO_LONG_MSG = '查询条件过长，请减少筛选条件后重试'
 
 interface Page {
   versions: number[]
@@ -20,6 +28,7 @@ interface Page {
   until: number
   json: Buffer
   encoded: Map<string, Buffer>
+  bytes: number
 }
 
 interface CachedCall {
@@ -30,6 +39,7 @@ interface ReplyCache {
   versions: Map<string, number>
   calls: Map<string, CachedCall>
   pages: Map<string, Page>
+  bytes: number
 }
 
 const untilOf = new WeakMap<object, number>()
@@ -41,7 +51,7 @@ export function keepUntil<T extends Envelope>(reply: T, at: number): T {
 }
 
 function cacheOf(ctx: ServerContext): ReplyCache {
-  ctx.services.replyCache ??= { versions: new Map(), calls: new Map(), pages: new Map() }
+  ctx.services.replyCache ??= { versions: new Map(), calls: new Map(), pages: new Map(), bytes: 0 }
   return ctx.services.replyCache as ReplyCache
 }
 
@@ -140,18 +150,50 @@ export async function cachedReply(
   const cache = ctx.services.replyCache as ReplyCache | undefined
   const spec = cache?.calls.get(call.name)
   if (!cache || !spec || call.userId === null) return build()
-  // The body's text as sent names it as well as its parsed value does, without serializing it again.
-  const key = `${call.name}\n${call.userId}\n${call.id ?? ''}\n${call.text !== undefined ? 't' + call.text : 'j' + JSON.stringify(call.body)}`
+  if ((call.text?.length ?? 0) > MAX_QUERY_BYTES) return fail(CODES.BAD_REQUEST, QUERY_TOO_LONG_MSG)
+  // Named by a digest of the query as parsed, so the key's size never follows the body's.
+  const digest = createHash('sha1').update(JSON.stringify(call.body) ?? '').digest('base64')
+  const key = `${call.name}\n${call.userId}\n${call.id ?? ''}\n${digest}`
   const now = nowOf(ctx)
   const versions = spec.tables.map((t) => cache.versions.get(t) ?? 0)
   const kept = cache.pages.get(key)
-  if (kept && now >= kept.builtAt && now < kept.until && kept.versions.every((v, i) => v === versions[i])) return sendJson(req, reply, kept.json, kept.encoded)
-  cache.pages.delete(key)
+  if (kept && now >= kept.builtAt && now < kept.until && kept.versions.every((v, i) => v === versions[i])) {
+    const before = kept.encoded.size
+    const body = await sendJson(req, reply, kept.json, kept.encoded)
+    if (kept.encoded.size !== before) grow(cache, kept, body.length)
+    return body
+  }
+  if (kept) drop(cache, key, kept)
   // The versions are those from before the build: a write during it leaves the page stale.
   const answer = await build()
   if (answer.code !== 200) return answer
-  const page: Page = { versions, builtAt: now, until: untilOf.get(answer) ?? Infinity, json: Buffer.from(JSON.stringify(answer)), encoded: new Map() }
+  const json = Buffer.from(JSON.stringify(answer))
+  if (json.length > MAX_PAGE_BYTES) return sendJson(req, reply, json)
+  const page: Page = { versions, builtAt: now, until: untilOf.get(answer) ?? Infinity, json, encoded: new Map(), bytes: 0 }
   cache.pages.set(key, page)
-  if (cache.pages.size > MAX_PAGES) cache.pages.delete(cache.pages.keys().next().value!)
-  return sendJson(req, reply, page.json, page.encoded)
+  grow(cache, page, json.length)
+  const body = await sendJson(req, reply, page.json, page.encoded)
+  if (body !== page.json) grow(cache, page, body.length)
+  return body
+}
+
+function drop(cache: ReplyCache, key: string, page: Page): void {
+  cache.pages.delete(key)
+  cache.bytes -= page.bytes
+}
+
+/** Counts `bytes` more to `page`, then lets the oldest pages go while the cache is over its bounds. */
+function grow(cache: ReplyCache, page: Page, bytes: number): void {
+  page.bytes += bytes
+  cache.bytes += bytes
+  while (cache.pages.size > MAX_PAGES || (cache.bytes > MAX_BYTES && cache.pages.size > 1)) {
+    const [key, oldest] = cache.pages.entries().next().value!
+    drop(cache, key, oldest)
+  }
+}
+
+/** The bytes and pages the cache keeps now (for tests and the bench). */
+export function keptSize(ctx: ServerContext): { pages: number; bytes: number } {
+  const cache = ctx.services.replyCache as ReplyCache | undefined
+  return { pages: cache?.pages.size ?? 0, bytes: cache?.bytes ?? 0 }
 }

@@ -92,3 +92,34 @@ describe('what other areas can ask', () => {
     expect(() => bed.chat.createGroup({ owner: a.id, name: '活动群', groupID: 'zthd9001' })).toThrow('群组已存在')
   })
 })
+
+describe('the conversation list, built for many at once and paged', () => {
+  it('shows each conversation as it shows alone, and pages through all of them in order', async () => {
+    const me = await bed.user()
+    const peers = [await bed.user('甲'), await bed.user('乙'), await bed.user('丙'), await bed.user('丁')]
+    for (const p of peers) await p.ask('sendMessage', text(me.chatId, `来自${p.chatId}`))
+    await me.ask('sendMessage', text(peers[1].chatId, '我回一条'))
+    await peers[2].ask('setMessageRead', { conversationID: 'C2C' + me.chatId })
+    await me.ask('pinConversation', { conversationID: 'C2C' + peers[3].chatId, isPinned: true })
+    await me.ask('setConversationDraft', { conversationID: 'C2C' + peers[0].chatId, draftText: '草稿' })
+    const g = bed.chat.createGroup({ owner: peers[0].id, name: '一起学习', members: [me.id] })
+    await peers[0].ask('sendMessage', { to: g.groupID, conversationType: 'GROUP', type: 'text', payload: { text: '群里第一条' } })
+
+    const all = (await me.ask('getConversationList')).data
+    expect(all.isFinished).toBe(true)
+    expect(all.conversationList).toHaveLength(5)
+    for (const c of all.conversationList) expect(c).toEqual((await me.ask('getConversationProfile', { conversationID: c.conversationID })).data)
+    expect(all.conversationList.find((c: any) => c.type === 'GROUP')).toMatchObject({ name: '一起学习', groupProfile: { selfInfo: { role: expect.any(String) } } })
+
+    const walked: string[] = []
+    let nextSeq = 0
+    for (;;) {
+      const page = (await me.ask('getConversationList', { nextSeq, count: 2 })).data
+      expect(page.conversationList.length).toBeLessThanOrEqual(2)
+      walked.push(...page.conversationList.map((c: any) => c.conversationID))
+      nextSeq = page.nextSeq
+      if (page.isFinished) break
+    }
+    expect(walked).toEqual(all.conversationList.map((c: any) => c.conversationID))
+  })
+})

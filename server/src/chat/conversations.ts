@@ -4,7 +4,7 @@
 import { C2C, GROUP, c2cConversationId, canonicalChatId, groupConversationId, parseConversationId } from '../../../contract/chat/ids'
 import { CHAT_CODE, CHAT_MSG, GROUP_TYPE, REMIND_TYPE } from '../../../contract/chat/constants'
 import { fault, parseJson, text, type Core } from './core'
-import { groupRow, memberRow, type GroupRow } from './groupStore'
+import { groupRow, memberRow, type GroupRow, type MemberRow } from './groupStore'
 import { profileCache, userExists } from './profiles'
 import { messageAbstract } from './payloads'
 
@@ -82,13 +82,77 @@ interface LastRow {
   created_at: number
 }
 
-export function conversationRecord(core: Core, row: ConversationRow, profiles = profileCache(core)) {
+/** What a conversation's record is built from beside its own row. */
+interface Related {
+  last(rowId: number): LastRow | undefined
+  remark(peer: string): string | undefined
+  peerReadSeq(peer: string): number
+  group(groupID: string): GroupRow | undefined
+  member(g: GroupRow): MemberRow | undefined
+  profiles: ReturnType<typeof profileCache>
+}
+
+const LAST_COLUMNS = 'id, msg_id, seq, type, from_id, payload, revoked_by, created_at'
+
+/** The related records of one conversation, each read as it is asked for. */
+function relatedOne(core: Core, owner: string, profiles = profileCache(core)): Related {
+  return {
+    last: (rowId) => core.db.prepare(`SELECT ${LAST_COLUMNS} FROM chat_messages WHERE id = ?`).get(rowId) as LastRow | undefined,
+    remark: (peer) => (core.db.prepare('SELECT remark FROM chat_friends WHERE owner_chat_id = ? AND friend_chat_id = ?').get(owner, peer) as { remark: string } | undefined)?.remark,
+    peerReadSeq: (peer) => rowOf(core, peer, c2cConversationId(owner))?.read_seq ?? 0,
+    group: (groupID) => groupRow(core, groupID),
+    member: (g) => memberRow(core, g, owner),
+    profiles,
+  }
+}
+
+/** The related records of a page of conversations, one query per kind for the whole page. */
+function relatedMany(core: Core, owner: string, rows: readonly ConversationRow[]): Related {
+  const marks = (n: number) => Array(n).fill('?').join(',')
+  const byKind = rows.map((r) => parseConversationId(r.conversation_id)!)
+  const peers = [...new Set(byKind.flatMap((t) => (t.type === C2C ? [t.userID] : [])))]
+  const groupIds = [...new Set(byKind.flatMap((t) => (t.type === GROUP ? [t.groupID] : [])))]
+  const lastIds = rows.flatMap((r) => (r.last_row ? [r.last_row] : []))
+  const all = <T>(sql: string, args: unknown[]) => (args.length ? (core.db.prepare(sql).all(...args) as T[]) : [])
+  const lasts = new Map(all<LastRow & { id: number }>(`SELECT ${LAST_COLUMNS} FROM chat_messages WHERE id IN (${marks(lastIds.length)})`, lastIds).map((m) => [m.id, m]))
+  const remarks = new Map(
+    peers.length
+      ? all<{ friend_chat_id: string; remark: string }>(`SELECT friend_chat_id, remark FROM chat_friends WHERE owner_chat_id = ? AND friend_chat_id IN (${marks(peers.length)})`, [owner, ...peers]).map((r) => [
+          r.friend_chat_id,
+          r.remark,
+        ])
+      : [],
+  )
+  const peerSeqs = new Map(
+    peers.length
+      ? all<{ owner_chat_id: string; read_seq: number }>(`SELECT owner_chat_id, read_seq FROM chat_conversations WHERE conversation_id = ? AND owner_chat_id IN (${marks(peers.length)})`, [
+          c2cConversationId(owner),
+          ...peers,
+        ]).map((r) => [r.owner_chat_id, r.read_seq])
+      : [],
+  )
+  const groups = new Map(all<GroupRow>(`SELECT * FROM chat_groups WHERE group_id IN (${marks(groupIds.length)})`, groupIds).map((g) => [g.group_id, g]))
+  const groupRows = [...groups.values()].map((g) => g.id)
+  const members = new Map(
+    groupRows.length
+      ? all<MemberRow>(`SELECT * FROM chat_group_members WHERE member_chat_id = ? AND group_row IN (${marks(groupRows.length)})`, [owner, ...groupRows]).map((m) => [m.group_row, m])
+      : [],
+  )
+  const senders = [...lasts.values()].map((m) => m.from_id)
+  return {
+    last: (rowId) => lasts.get(rowId),
+    remark: (peer) => remarks.get(peer),
+    peerReadSeq: (peer) => peerSeqs.get(peer) ?? 0,
+    group: (groupID) => groups.get(groupID),
+    member: (g) => members.get(g.id),
+    profiles: profileCache(core, [...peers, ...senders]),
+  }
+}
+
+export function conversationRecord(core: Core, row: ConversationRow, related: Related = relatedOne(core, row.owner_chat_id)) {
   const t = parseConversationId(row.conversation_id)!
-  const last = row.last_row
-    ? (core.db.prepare('SELECT msg_id, seq, type, from_id, payload, revoked_by, created_at FROM chat_messages WHERE id = ?').get(row.last_row) as
-        | LastRow
-        | undefined)
-    : undefined
+  const last = row.last_row ? related.last(row.last_row) : undefined
+  const profiles = related.profiles
   const shown = last && last.seq > row.cleared_seq ? last : undefined
   const base = {
     conversationID: row.conversation_id,
@@ -105,32 +169,28 @@ export function conversationRecord(core: Core, row: ConversationRow, profiles = 
   }
   if (t.type === C2C) {
     const p = profiles(t.userID)
-    const remark = (core.db.prepare('SELECT remark FROM chat_friends WHERE owner_chat_id = ? AND friend_chat_id = ?').get(row.owner_chat_id, t.userID) as
-      | { remark: string }
-      | undefined)?.remark
-    const peerRow = rowOf(core, t.userID, c2cConversationId(row.owner_chat_id))
+    const remark = related.remark(t.userID)
     return {
       ...base,
       remark: remark ?? '',
       name: remark || p?.nick || t.userID,
       avatar: p?.avatar ?? '',
-      peerReadSeq: peerRow?.read_seq ?? 0,
+      peerReadSeq: related.peerReadSeq(t.userID),
       userProfile: { userID: t.userID, nick: p?.nick ?? t.userID, avatar: p?.avatar ?? '', isCustomerService: p?.isCustomerService ?? false },
     }
   }
-  const g = groupRow(core, t.groupID)
+  const g = related.group(t.groupID)
   return {
     ...base,
     remark: '',
     name: g?.name ?? t.groupID,
     avatar: g?.avatar ?? '',
     peerReadSeq: 0,
-    groupProfile: g ? shortGroup(core, g, row.owner_chat_id) : { groupID: t.groupID, name: t.groupID, avatar: '', type: GROUP_TYPE.PUBLIC },
+    groupProfile: g ? shortGroup(g, related.member(g)) : { groupID: t.groupID, name: t.groupID, avatar: '', type: GROUP_TYPE.PUBLIC },
   }
 }
 
-function shortGroup(core: Core, g: GroupRow, viewer: string) {
-  const m = memberRow(core, g, viewer)
+function shortGroup(g: GroupRow, m: MemberRow | undefined) {
   return {
     groupID: g.group_id,
     name: g.name,
@@ -157,16 +217,29 @@ function lastMessageOf(m: LastRow, viewer: string, profiles: ReturnType<typeof p
   }
 }
 
-/** The owner's conversations: pinned first, then the latest activity first. */
-export function listConversations(core: Core, owner: string) {
+/** Conversations a page of the list holds at most. */
+export const CONVERSATION_PAGE_MAX = 100
+
+/**
+ * The owner's conversations: pinned first, then the latest activity first.
+ * With `count`, one page of them from `nextSeq` (the number already listed),
+ * with where the next page starts and whether this was the last; without it, all.
+ */
+export function listConversations(core: Core, owner: string, page: { nextSeq?: unknown; count?: unknown } = {}) {
+  const count = Number(page.count)
+  const paged = Number.isSafeInteger(count) && count > 0
+  const limit = paged ? Math.min(count, CONVERSATION_PAGE_MAX) : -1
+  const offset = paged && Number.isSafeInteger(Number(page.nextSeq)) && Number(page.nextSeq) > 0 ? Number(page.nextSeq) : 0
   const rows = core.db
     .prepare(
       `SELECT * FROM chat_conversations WHERE owner_chat_id = ? AND hidden = 0 AND (last_row > 0 OR draft_text <> '')
-       ORDER BY is_pinned DESC, pinned_at DESC, MAX(updated_at, draft_at) DESC, id DESC`,
+       ORDER BY is_pinned DESC, pinned_at DESC, MAX(updated_at, draft_at) DESC, id DESC LIMIT ? OFFSET ?`,
     )
-    .all(owner) as ConversationRow[]
-  const profiles = profileCache(core)
-  return rows.map((r) => conversationRecord(core, r, profiles))
+    .all(owner, paged ? limit + 1 : -1, offset) as ConversationRow[]
+  const isFinished = !paged || rows.length <= limit
+  const shown = isFinished ? rows : rows.slice(0, limit)
+  const related = relatedMany(core, owner, shown)
+  return { conversationList: shown.map((r) => conversationRecord(core, r, related)), nextSeq: offset + shown.length, isFinished }
 }
 
 /** One conversation, also one without messages yet (a chat just opened). */

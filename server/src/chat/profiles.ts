@@ -83,6 +83,53 @@ export function profileOf(core: Core, chatId: string): ChatProfileRecord | null 
   }
 }
 
+/** The profiles of many chat ids in three queries, as profileOf reads each (null for an id of nobody). */
+function profilesRead(core: Core, chatIds: readonly string[]): Map<string, ChatProfileRecord | null> {
+  const out = new Map<string, ChatProfileRecord | null>()
+  const ids = new Map<string, number>()
+  for (const chatId of new Set(chatIds)) {
+    const { form } = stripChatId(chatId)
+    const id = Number(appUserIdOf(chatId))
+    if (form === 'cv' && Number.isSafeInteger(id) && id > 0) ids.set(chatId, id)
+    else out.set(chatId, null)
+  }
+  if (!ids.size) return out
+  const userIds = [...new Set(ids.values())]
+  const marks = (n: number) => Array(n).fill('?').join(',')
+  const users = new Map(
+    (core.db.prepare(`SELECT id, nick_name, user_avatar FROM users WHERE id IN (${marks(userIds.length)})`).all(...userIds) as { id: number; nick_name: string; user_avatar: string }[]).map((u) => [u.id, u]),
+  )
+  const chatIdsRead = [...ids.keys()]
+  const rows = new Map(
+    (
+      core.db
+        .prepare(`SELECT chat_user_id, nick, avatar, gender, self_signature, allow_type, custom_fields FROM chat_profiles WHERE chat_user_id IN (${marks(chatIdsRead.length)})`)
+        .all(...chatIdsRead) as (ProfileRow & { chat_user_id: string })[]
+    ).map((r) => [r.chat_user_id, r]),
+  )
+  const duty = new Set((core.db.prepare(`SELECT user_id FROM kefu_duty WHERE user_id IN (${marks(userIds.length)})`).all(...userIds) as { user_id: number }[]).map((r) => r.user_id))
+  for (const [chatId, id] of ids) {
+    const user = users.get(id)
+    if (!user) {
+      out.set(chatId, null)
+      continue
+    }
+    const row = rows.get(chatId)
+    const service = duty.has(id)
+    out.set(chatId, {
+      userID: chatId,
+      nick: user.nick_name || chatId,
+      avatar: user.user_avatar || '',
+      gender: row?.gender ?? 'Gender_Type_Unknown',
+      selfSignature: row?.self_signature ?? '',
+      allowType: service ? ALLOW_TYPE.ANY : ((row?.allow_type as AllowType) ?? ALLOW_TYPE.NEED_CONFIRM),
+      profileCustomField: parseJson<CustomField[]>(row?.custom_fields ?? '[]', []),
+      isCustomerService: service,
+    })
+  }
+  return out
+}
+
 /** Profiles for many ids at once; ids of nobody are left out. */
 export function profilesOf(core: Core, chatIds: string[]): ChatProfileRecord[] {
   return chatIds.map((id) => profileOf(core, canonicalChatId(id))).filter((p): p is ChatProfileRecord => !!p)
@@ -95,8 +142,12 @@ export function faceOf(profiles: (chatId: string) => ChatProfileRecord | null, c
 }
 
 /** A small cache for building many records in one answer. */
-export function profileCache(core: Core): (chatId: string) => ChatProfileRecord | null {
-  const seen = new Map<string, ChatProfileRecord | null>()
+/**
+ * Profiles read once each for one answer; `known` chat ids are read up front
+ * in a few queries for the lot, the rest one by one as they are asked for.
+ */
+export function profileCache(core: Core, known: readonly string[] = []): (chatId: string) => ChatProfileRecord | null {
+  const seen = profilesRead(core, known)
   return (chatId) => {
     if (!seen.has(chatId)) seen.set(chatId, profileOf(core, chatId))
     return seen.get(chatId)!

@@ -128,6 +128,11 @@ describe('list queries', () => {
     expect(sorted.length).toBeGreaterThan(0)
     for (const sql of sorted) {
       const plan = planOf(sql)
+      // A search walks its text index's matches and sorts those: as many rows as the term finds, not the table.
+      if (/FROM \w+_(text|chars) CROSS JOIN/.test(sql)) {
+        expect(plan, sql).toMatch(/^SCAN \w+_(text|chars) VIRTUAL TABLE INDEX \d+:M\d+ \| SEARCH \w+ USING INTEGER PRIMARY KEY/)
+        continue
+      }
       if (SMALL_SORTS.some((s) => sql.includes(s.part))) {
         expect(plan, sql).toMatch(/^(CO-ROUTINE \w+ \| )?SEARCH \w+ USING (COVERING )?INDEX/)
         continue
@@ -135,5 +140,25 @@ describe('list queries', () => {
       expect(plan, sql).not.toMatch(/TEMP B-TREE/)
       expect(plan, sql).toMatch(/USING (COVERING )?INDEX|PRIMARY KEY/)
     }
+  })
+})
+
+// A per-user count reads that user's rows from an index that holds every
+// column it filters on (an unread count only the unread rows), never the table.
+describe('per-user counts', () => {
+  it.each([
+    ['getMyNoReadMsgTotalNum', {}],
+    ['getMyNoReadLikedMsgTotalNum', {}],
+    ['getMyNoReadFocusMsgTotalNum', {}],
+    ['getMyNoReadCommentMsgTotalNum', {}],
+    ['pageAppOpenCaseThemeInfo', page({ queryTargetUserId: '2' })],
+    ['pageAppOpenCommentThemeInfo', page({ queryTargetUserId: '2' })],
+  ] as [string, Record<string, unknown>][])('%s %j counts from a covering index', async (name, body) => {
+    seen.clear()
+    const res = await server.app.inject({ method: 'POST', url: pathOf(name), headers: { authtoken: token }, payload: body })
+    expect(res.json().code).toBe(200)
+    const counts = [...seen].filter((sql) => /^SELECT COUNT\(\*\) AS n FROM (user_notice_msg|user_liked_msgs|user_comment_msgs|case_themes c|forum_posts p) WHERE/.test(sql))
+    expect(counts.length).toBeGreaterThan(0)
+    for (const sql of counts) expect(planOf(sql).split(' | ')[0], sql).toMatch(/^SEARCH \w+ USING COVERING INDEX/)
   })
 })

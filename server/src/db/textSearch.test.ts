@@ -4,7 +4,8 @@ import { testSettings } from '../settings'
 import { callMember } from '../testing/calls'
 import { makeUser, type TestUser } from '../testing/users'
 import { nowOf } from '../clock'
-import { phraseOf } from './textSearch'
+import { phraseOf, SEARCH_COUNT_MAX, SEARCH_MAX } from './textSearch'
+import { QUERY_TOO_LONG_MSG } from '../replyCache'
 
 // Searches find Chinese text by any part a person types, two characters or
 // more, and read what is typed as it is: %, _ and quotes are no syntax.
@@ -28,6 +29,8 @@ interface SearchCase {
   idOf: (row: any) => number
   /** Makes a row the list shows with `text` in its searched column; answers its id. */
   insert: (text: string) => number
+  /** The rows the list shows holding `?`, found by reading every row (for a new viewer, who hid and blocked nothing). */
+  scan: string
 }
 
 function copyRow(table: string, where: string, set: Record<string, unknown>): number {
@@ -45,6 +48,7 @@ const CASES: SearchCase[] = [
     query: (t) => ({ queryName: t }),
     idOf: (r) => r.appCaseTheme.caseThemeId,
     insert: (text) => copyRow('case_themes', 'state = 3 AND deleted_at IS NULL', { theme_content: text, published_at: nowOf(server.ctx) }),
+    scan: 'SELECT id FROM case_themes WHERE state = 3 AND deleted_at IS NULL AND (instr(theme_title, ?) > 0 OR instr(theme_content, ?) > 0)',
   },
   {
     name: 'pageAppOpenZtActivity',
@@ -53,6 +57,7 @@ const CASES: SearchCase[] = [
     query: (t) => ({ queryName: t }),
     idOf: (r) => r.ztActivity.activityId,
     insert: (text) => copyRow('activities', 'kind = 1 AND review_state = 3', { activity_name: text }),
+    scan: 'SELECT id FROM activities WHERE kind = 1 AND review_state = 3 AND instr(activity_name, ?) > 0',
   },
   {
     name: 'pageAppQueryGoofish',
@@ -61,6 +66,7 @@ const CASES: SearchCase[] = [
     query: (t) => ({ querySchoolId: 1, queryMainKey: t }),
     idOf: (r) => r.goofishInfo.goofishId,
     insert: (text) => copyRow('goofish_items', 'school_id = 1 AND state = 2', { title: text }),
+    scan: 'SELECT id FROM goofish_items WHERE school_id = 1 AND state IN (2, 3) AND (instr(title, ?) > 0 OR instr(content, ?) > 0)',
   },
   {
     name: 'pageAppOpenCommentThemeInfo',
@@ -69,13 +75,26 @@ const CASES: SearchCase[] = [
     query: (t) => ({ querySourceType: '1', queryName: t }),
     idOf: (r) => r.commentTheme.commentThemeId,
     insert: (text) => copyRow('forum_posts', 'state = 3 AND deleted = 0 AND pt_del_state <> 3 AND source_type = 1 AND theme_type = 1', { comment_content: text }),
+    scan: 'SELECT id FROM forum_posts WHERE state = 3 AND deleted = 0 AND pt_del_state <> 3 AND source_type = 1 AND theme_type IN (1, 3) AND instr(comment_content, ?) > 0',
   },
 ]
 
-async function found(c: SearchCase, text: string): Promise<{ ids: number[]; totalNum: number }> {
-  const r = await callMember(server.app, c.name, viewer.token, undefined, { pageRequest: { pageNumber: 1, pageSize: 50 }, queryRequest: c.query(text) })
-  expect(r.code).toBe(200)
-  return { ids: r.data.dataList.map(c.idOf), totalNum: r.data.totalNum }
+async function found(c: SearchCase, text: string, pageNumber = 1): Promise<{ ids: number[]; totalNum: number; capped: boolean }> {
+  const r = await callMember(server.app, c.name, viewer.token, undefined, { pageRequest: { pageNumber, pageSize: 50 }, queryRequest: c.query(text) })
+  expect(r.code, r.msg).toBe(200)
+  return { ids: r.data.dataList.map(c.idOf), totalNum: r.data.totalNum, capped: r.data.totalNumCapped === true }
+}
+
+/** Every row the search pages through, page after page. */
+async function allFound(c: SearchCase, text: string): Promise<{ ids: number[]; totalNum: number }> {
+  const first = await found(c, text)
+  const ids = [...first.ids]
+  for (let n = 2; ids.length < first.totalNum; n++) {
+    const more = (await found(c, text, n)).ids
+    if (!more.length) break
+    ids.push(...more)
+  }
+  return { ids, totalNum: first.totalNum }
 }
 
 /** Every part of `text` of `n` characters. */
@@ -111,6 +130,60 @@ describe.each(CASES.map((c) => [c.name, c] as const))('%s', (_name, c) => {
     expect((await found(c, '马拉松')).ids).not.toContain(id)
     expect((await found(c, '越野赛')).ids).toContain(id)
     db().prepare(`UPDATE ${c.table} SET ${c.column} = ? WHERE id = ?`).run(TEXT, id)
+  })
+})
+
+describe.each(CASES.map((c) => [c.name, c] as const))('%s, against reading every row', (_name, c) => {
+  beforeAll(() => {
+    db().transaction(() => {
+      for (const t of ['图书馆夜读打卡', '夜读', '二手自行车出', '考研', '%夜_']) c.insert(t)
+    })()
+  })
+
+  it.each(['夜读', '图书馆夜读打卡', '书馆夜', '考研', '研', '自行车', '%夜_', '夜', '不会有的词语'])('finds for %j exactly the rows a scan finds, and counts them', async (term) => {
+    const scanned = (db().prepare(c.scan).all(...(c.scan.match(/\?/g) ?? []).map(() => term)) as { id: number }[]).map((r) => r.id).sort((a, b) => a - b)
+    const r = await allFound(c, term)
+    expect(r.totalNum).toBe(scanned.length)
+    expect([...r.ids].sort((a, b) => a - b)).toEqual(scanned)
+  })
+})
+
+describe.each(CASES.map((c) => [c.name, c] as const))('%s, a term found in very many rows', (_name, c) => {
+  it('counts up to the cap and says the count stopped there; a term just under it is counted exactly', async () => {
+    db().transaction(() => {
+      for (let i = 0; i < SEARCH_COUNT_MAX + 5; i++) c.insert(`满城秋色 ${i}`)
+      for (let i = 0; i < SEARCH_COUNT_MAX; i++) c.insert(`一江春水 ${i}`)
+    })()
+    const many = await found(c, '满城秋色')
+    expect(many).toMatchObject({ totalNum: SEARCH_COUNT_MAX, capped: true })
+    expect(many.ids).toHaveLength(50)
+    expect(await found(c, '一江春水')).toMatchObject({ totalNum: SEARCH_COUNT_MAX, capped: false })
+  })
+})
+
+describe.each(CASES.map((c) => [c.name, c] as const))('%s, the term as typed', (_name, c) => {
+  const max = c.name === 'pageAppQueryGoofish' ? 40 : SEARCH_MAX
+  beforeAll(() => {
+    c.insert('控制字符测试xy')
+  })
+
+  it.each(['x\u0000y', 'x\u0007y', '\u200bxy', 'xy\u0000'])('drops the control characters of %j and finds the rest', async (typed) => {
+    expect((await found(c, typed)).ids).toEqual((await found(c, 'xy')).ids)
+    expect((await found(c, 'xy')).totalNum).toBeGreaterThan(0)
+  })
+
+  // The home list keeps its pages: a body far beyond any query is refused before it names one.
+  const tooLong = c.name === 'pageAppOpenZtActivity' ? QUERY_TOO_LONG_MSG : `搜索内容不能超过${max}个字`
+  it.each([
+    ['one past the cap', () => '字'.repeat(max + 1), `搜索内容不能超过${max}个字`],
+    ['a term of 900 kB', () => '长'.repeat(300_000), tooLong],
+  ])('refuses %s with a message to read', async (_label, term, msg) => {
+    const r = await callMember(server.app, c.name, viewer.token, undefined, { pageRequest: { pageNumber: 1, pageSize: 10 }, queryRequest: c.query(term()) })
+    expect(r).toMatchObject({ code: 400, msg })
+  })
+
+  it('takes a term at the cap', async () => {
+    expect((await found(c, '字'.repeat(max))).totalNum).toBe(0)
   })
 })
 

@@ -6,8 +6,34 @@
 // rows; the caller's own match (LIKE or instr) still decides, so what is found
 // stays exactly as before.
 
+import type Database from 'better-sqlite3'
+import { BodyError } from '../body'
+
 /** The fewest characters a trigram index can look up. */
 export const TRIGRAM_CHARS = 3
+
+/** The longest search a person types; the app's search fields stop at it too. */
+export const SEARCH_MAX = 50
+
+export const searchTooLongMsg = (max: number) => `搜索内容不能超过${max}个字`
+
+// Control characters (a NUL ends an FTS5 query mid-phrase) and the invisible format marks.
+const CONTROL = /[\p{Cc}\p{Cf}]/gu
+
+/**
+ * A search term as typed, for a text search: control characters dropped, then
+ * trimmed; '' when absent. Longer than `max` characters is refused with a
+ * message the user reads (BodyError); a number is read as its text.
+ */
+export function searchTerm(v: unknown, max = SEARCH_MAX): string {
+  if (typeof v !== 'string' && typeof v !== 'number') return ''
+  const raw = String(v)
+  // Far too long is refused before any clean-up, so a huge term costs only its length check.
+  if (raw.length > max * 4) throw new BodyError(searchTooLongMsg(max))
+  const t = raw.replace(CONTROL, '').trim()
+  if ([...t].length > max) throw new BodyError(searchTooLongMsg(max))
+  return t
+}
 
 /** The text as one FTS5 phrase: quoted, its quotes doubled, so nothing in it is read as query syntax. */
 export function phraseOf(text: string): string {
@@ -31,7 +57,36 @@ export function charPhraseOf(text: string): string {
  */
 export function textCandidates(index: string, idColumn: string, text: string): { sql: string; args: unknown[] } | null {
   if (!text) return null
-  if ([...text].length >= TRIGRAM_CHARS) return { sql: `${idColumn} IN (SELECT rowid FROM ${index} WHERE ${index} MATCH ?)`, args: [phraseOf(text)] }
-  const chars = index.replace(/_text$/, '_chars')
-  return { sql: `${idColumn} IN (SELECT rowid FROM ${chars} WHERE ${chars} MATCH ?)`, args: [charPhraseOf(text)] }
+  const i = indexFor(index, text)
+  return { sql: `${idColumn} IN (SELECT rowid FROM ${i.index} WHERE ${i.index} MATCH ?)`, args: [i.phrase] }
+}
+
+/** The index that looks `text` up: the trigram one, or for one or two characters the character one. */
+function indexFor(index: string, text: string): { index: string; phrase: string } {
+  return [...text].length >= TRIGRAM_CHARS ? { index, phrase: phraseOf(text) } : { index: index.replace(/_text$/, '_chars'), phrase: charPhraseOf(text) }
+}
+
+/**
+ * A search driven by its text index: `from` takes the place of `<table>
+ * <alias>` in the FROM clause (the index's matches as the outer loop, each row
+ * then found by its id, whatever order the list's own index holds), and
+ * `sql`/`args` join the WHERE clause; null for no text. Its `from` binds
+ * nothing, so the arguments stay in the order of the WHERE parts.
+ */
+export function textDriven(index: string, table: string, alias: string, text: string): { from: string; sql: string; args: unknown[] } | null {
+  if (!text) return null
+  const i = indexFor(index, text)
+  return { from: `${i.index} CROSS JOIN ${table} ${alias} ON ${alias}.id = ${i.index}.rowid`, sql: `${i.index} MATCH ?`, args: [i.phrase] }
+}
+
+/** Past this many matches a search's count stops and says so; a person pages no further. */
+export const SEARCH_COUNT_MAX = 1000
+
+/**
+ * The count of `SELECT 1 FROM … WHERE …` (given after "SELECT 1 "), stopping
+ * at SEARCH_COUNT_MAX: `capped` when there are more, `totalNum` then the cap.
+ */
+export function countUpTo(db: Database.Database, rest: string, args: unknown[]): { totalNum: number; capped: boolean } {
+  const n = (db.prepare(`SELECT COUNT(*) AS n FROM (SELECT 1 ${rest} LIMIT ${SEARCH_COUNT_MAX + 1})`).get(...args) as { n: number }).n
+  return n > SEARCH_COUNT_MAX ? { totalNum: SEARCH_COUNT_MAX, capped: true } : { totalNum: n, capped: false }
 }

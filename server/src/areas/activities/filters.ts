@@ -4,11 +4,13 @@ import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
 import { readRecord, readText } from '../../body'
 import { likePattern, localTime } from './store'
-import { textCandidates } from '../../db/textSearch'
+import { searchTerm, textCandidates, textDriven } from '../../db/textSearch'
 
 export interface Filter {
   where: string[]
   args: unknown[]
+  /** In place of `activities a` when a search is driven by the text index. */
+  from?: string
 }
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/
@@ -26,11 +28,14 @@ export function dayRange(q: unknown): [string, string] | null {
  * `queryName`, `queryActivityType`, `queryActivityDate` and, with `expired`,
  * `queryExpiredState` (1 not ended yet, 2 ended).
  */
-export function addFilters(ctx: ServerContext, query: unknown, f: Filter, opts: { expired?: boolean } = {}): Filter {
+export function addFilters(ctx: ServerContext, query: unknown, f: Filter, opts: { expired?: boolean; driven?: boolean } = {}): Filter {
   const q = readRecord(query)
-  const key = readText(q.queryMainKey) || readText(q.queryName)
+  const key = searchTerm(q.queryMainKey) || searchTerm(q.queryName)
   if (key) {
-    const found = textCandidates('activities_text', 'a.id', key)
+    // A list over all activities is driven by the text index; a narrower one (a user's own) only narrowed by it.
+    const driven = opts.driven ? textDriven('activities_text', 'activities', 'a', key) : null
+    if (driven) f.from = driven.from
+    const found = driven ?? textCandidates('activities_text', 'a.id', key)
     if (found) {
       f.where.push(found.sql)
       f.args.push(...found.args)
@@ -54,6 +59,11 @@ export function addFilters(ctx: ServerContext, query: unknown, f: Filter, opts: 
     f.args.push(localTime(nowOf(ctx)))
   }
   return f
+}
+
+/** The FROM clause's table part of a filtered list. */
+export function fromOf(f: Filter): string {
+  return f.from ?? 'activities a'
 }
 
 export function whereOf(f: Filter): string {

@@ -6,12 +6,13 @@
 import { nowOf } from '../../clock'
 import { ok, fail, CODES } from '../../envelope'
 import { readId, readRecord, readText } from '../../body'
+import { countUpTo } from '../../db/textSearch'
 import { pageArgs } from '../../paging'
 import { keepUntil } from '../../replyCache'
 import type { Handler, ServerContext } from '../../types'
 import { showDataOf } from '../profile/profile'
 import { SECTIONS } from '../entry/entryDictionaries'
-import { addFilters, dayRange, whereOf } from './filters'
+import { addFilters, dayRange, fromOf, whereOf } from './filters'
 import { checkActivityForm, type ActivityFields, type TypeEntry } from './form'
 import { addPublisher, join, leave } from './members'
 import { PHASE, REVIEW, timeMs } from './phase'
@@ -315,10 +316,12 @@ const pageZTActivityMember: Handler = ({ id, body, user, ctx }) => {
 const pageAppOpenZtActivity: Handler = ({ body, user, ctx }) => {
   const { limit, offset } = pageArgs(body, 10)
   const q = readRecord(body.queryRequest)
-  const f = addFilters(ctx, { queryName: q.queryName, queryActivityType: q.queryActivityType, queryActivityDate: q.queryActivityDate }, {
-    where: ['a.kind = 1', 'a.review_state = 3'],
-    args: [],
-  })
+  const f = addFilters(
+    ctx,
+    { queryName: q.queryName, queryActivityType: q.queryActivityType, queryActivityDate: q.queryActivityDate },
+    { where: ['a.kind = 1', 'a.review_state = 3'], args: [] },
+    { driven: true },
+  )
   // A profile's tab: the activities one user published.
   const target = readText(q.queryTargetUserId)
   if (target) {
@@ -330,12 +333,15 @@ const pageAppOpenZtActivity: Handler = ({ body, user, ctx }) => {
   const order = readText(q.queryExpiredState) === '2' ? 'a.start_time DESC' : 'a.sign_end_time DESC'
   // Without a name, a day range or a publisher, the kept counts by type answer the count.
   const type = readText(q.queryActivityType)
-  const counted = !readText(q.queryName) && !dayRange(q.queryActivityDate) && !target
-  const totalNum = counted
-    ? (ctx.db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM activity_open_counts ${type ? 'WHERE activity_type = ?' : ''}`).get(...(type ? [type] : [])) as { n: number }).n
-    : (ctx.db.prepare(`SELECT COUNT(*) AS n FROM activities a ${clause}`).get(...f.args) as { n: number }).n
+  const counted = !f.from && !readText(q.queryName) && !dayRange(q.queryActivityDate) && !target
+  const from = fromOf(f)
+  const { totalNum, capped } = counted
+    ? { totalNum: (ctx.db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM activity_open_counts ${type ? 'WHERE activity_type = ?' : ''}`).get(...(type ? [type] : [])) as { n: number }).n, capped: false }
+    : f.from
+      ? countUpTo(ctx.db, `FROM ${from} ${clause}`, f.args)
+      : { totalNum: (ctx.db.prepare(`SELECT COUNT(*) AS n FROM activities a ${clause}`).get(...f.args) as { n: number }).n, capped: false }
   const rows = ctx.db
-    .prepare(`SELECT ${ZT_COLUMNS} FROM activities a ${clause} ORDER BY ${order}, a.id DESC LIMIT ? OFFSET ?`)
+    .prepare(`SELECT ${ZT_COLUMNS} FROM ${from} ${clause} ORDER BY ${order}, a.id DESC LIMIT ? OFFSET ?`)
     .all(...f.args, limit, offset) as ActivityRow[]
   const ids = rows.map((r) => r.id)
   const counts = memberCounts(ctx, ids)
@@ -353,7 +359,7 @@ const pageAppOpenZtActivity: Handler = ({ body, user, ctx }) => {
     // Each row carries the record once, under `ztActivity`.
     return { ztActivity: ztActivityOf(ctx, a, n, user!.userId), joinCalendarState: mine.has(a.id) ? 2 : 1 }
   })
-  return keepUntil(ok({ dataList, totalNum }), nextPhaseChange(rows, nowOf(ctx)))
+  return keepUntil(ok({ dataList, totalNum, ...(capped ? { totalNumCapped: true } : {}) }), nextPhaseChange(rows, nowOf(ctx)))
 }
 
 /** The first instant after `now` at which a row's phase or urging could read differently. */

@@ -7,7 +7,7 @@ import { BodyError, readChoice, readId, readInt, readRecord, readText } from '..
 import { pageArgs } from '../../paging'
 import type { Handler, HandlerInput, ServerContext } from '../../types'
 import { checkBannedWords, dropReview, okText, submitForReview, unseenCount } from '../../content'
-import { textCandidates } from '../../db/textSearch'
+import { countUpTo, searchTerm, textDriven } from '../../db/textSearch'
 import type { UploadService } from '../uploads/uploads'
 import { POST, POST_COLUMNS, POST_MISSING_MSG, STATE, VIDEO_POST, ownPost, postInfos, postRow, visiblePost, visibleSql, type PostRow } from './records'
 
@@ -33,7 +33,8 @@ export const LABELS_MAX = 20
 export const LABEL_TITLE_MAX = 30
 const SOURCE_TYPES = [1, 2, 4] as const
 
-const listAnswer = (ctx: ServerContext, rows: PostRow[], totalNum: number, viewerId: number) => ok({ dataList: postInfos(ctx, rows, viewerId), totalNum })
+const listAnswer = (ctx: ServerContext, rows: PostRow[], totalNum: number, viewerId: number, capped = false) =>
+  ok({ dataList: postInfos(ctx, rows, viewerId), totalNum, ...(capped ? { totalNumCapped: true } : {}) })
 
 /** A text or number query value; '' when absent. */
 const queryValue = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
@@ -60,9 +61,9 @@ function openList(input: HandlerInput, welcomeActivityId?: number): Envelope {
     keys.push('source_type = ?')
     keyArgs.push(readInt(source))
   }
-  const name = queryValue(q.queryName)
+  const name = searchTerm(q.queryName)
+  const found = textDriven('case_themes_text', 'case_themes', 'c', name)
   if (name) {
-    const found = textCandidates('case_themes_text', 'c.id', name)
     if (found) {
       range.push(found.sql)
       args.push(...found.args)
@@ -107,13 +108,16 @@ function openList(input: HandlerInput, welcomeActivityId?: number): Envelope {
   const newest = 'COALESCE(c.published_at, c.created_at) DESC, c.id DESC'
   const order = queryValue(q.queryHotRecommendType) === '1' ? `c.like_count DESC, c.answer_count DESC, ${newest}` : newest
   const page = pageArgs(body, 20)
-  const totalNum = kept
-    ? keptCount(ctx, viewerId, { range: range.join(' AND '), args, keys, keyArgs })
-    : (ctx.db.prepare(`SELECT COUNT(*) AS n FROM case_themes c WHERE ${clause}`).get(...clauseArgs) as { n: number }).n
+  const from = found?.from ?? 'case_themes c'
+  const count = kept
+    ? { totalNum: keptCount(ctx, viewerId, { range: range.join(' AND '), args, keys, keyArgs }), capped: false }
+    : found
+      ? countUpTo(ctx.db, `FROM ${from} WHERE ${clause}`, clauseArgs)
+      : { totalNum: (ctx.db.prepare(`SELECT COUNT(*) AS n FROM case_themes c WHERE ${clause}`).get(...clauseArgs) as { n: number }).n, capped: false }
   const rows = ctx.db
-    .prepare(`SELECT ${POST_COLUMNS} FROM case_themes c WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .prepare(`SELECT ${POST_COLUMNS} FROM ${from} WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`)
     .all(...clauseArgs, page.limit, page.offset) as PostRow[]
-  return listAnswer(ctx, rows, totalNum, viewerId)
+  return listAnswer(ctx, rows, count.totalNum, viewerId, count.capped)
 }
 
 /**

@@ -134,12 +134,11 @@ function authorsOf(ctx: ServerContext, userIds: readonly number[]): Map<number, 
     user_avatar: string
   }[]
   const byId = new Map(users.map((u) => [u.id, u]))
-  const identity = identityOf(ctx)
+  // The verified name shows only once the author passed the real-name check.
+  const names = identityOf(ctx).shownNames(userIds)
   for (const userId of userIds) {
     const u = byId.get(userId)
-    const realNameState = Number(identity.realNameFor(userId).realNameAuthState)
-    // The verified name shows only once the author passed the real-name check.
-    const studentName = realNameState === 3 ? identity.recordFor(userId).studentName : ''
+    const { realNameState, studentName } = names.get(userId)!
     out.set(userId, { nickName: u?.nick_name ?? '', avatar: u?.user_avatar || DEFAULT_AVATAR, realNameState, studentName })
   }
   return out

@@ -5,6 +5,7 @@
 // hiding are the shared content machinery's, mapped here one line each.
 import { fail, ok, CODES } from '../../envelope'
 import { readChoice, readInt, readRecord, readText } from '../../body'
+import { searchTerm } from '../../db/textSearch'
 import { pageArgs } from '../../paging'
 import type { Area, Handler, ServerContext } from '../../types'
 import {
@@ -76,7 +77,7 @@ defineWelcomeTask(WELCOME_ASK_QUESTION, {
 const idOf = (id: string | undefined): number | null => (/^\d{1,15}$/.test(String(id ?? '')) ? Number(id) : null)
 const missingPost = () => fail(CODES.NO_CONTENT, POST_MISSING_MSG)
 const query = (body: Record<string, any>) => readRecord(body.queryRequest)
-const list = <T>(dataList: T[], totalNum: number) => ok({ dataList, totalNum })
+const list = <T>(dataList: T[], totalNum: number, capped = false) => ok({ dataList, totalNum, ...(capped ? { totalNumCapped: true } : {}) })
 
 /** Topic list items: each topic with the posts the wall recommends under it and its heat. */
 export function topicItems(ctx: ServerContext, topics: TopicRow[], viewerId: number) {
@@ -98,7 +99,7 @@ const markedList = (kind: 'like' | 'collect' | 'visit'): Handler => ({ ctx, user
 
 const ownList = (themeTypes: readonly number[]): Handler => ({ ctx, user, body }) => {
   const q = query(body)
-  const r = pageOwn(ctx, user!.userId, { themeTypes, queryMainKey: readText(q.queryMainKey, 100) }, pageArgs(body, FORUM_PAGE_SIZE))
+  const r = pageOwn(ctx, user!.userId, { themeTypes, queryMainKey: searchTerm(q.queryMainKey) }, pageArgs(body, FORUM_PAGE_SIZE))
   return list(postItems(ctx, r.rows, user!.userId), r.totalNum)
 }
 
@@ -109,7 +110,7 @@ const topicList: Handler = ({ ctx, user, body }) => {
   const r = pageTopics(
     ctx,
     {
-      queryName: readText(q.queryName, 100),
+      queryName: searchTerm(q.queryName),
       recommendedOnly: readText(q.queryRecommendThemeFlag) === '2',
       categoryId: category > 0 ? category : null,
       areaIndex: area > 0 ? area : null,
@@ -144,8 +145,8 @@ export const forumHandlers: Record<string, Handler> = {
     }
     const board = q.querySourceType === undefined || q.querySourceType === '' ? 1 : readChoice(q.querySourceType, BOARDS)
     const order = readInt(q.queryOrderByKeyFlag, ORDER.NEWEST) === ORDER.HOTTEST ? ORDER.HOTTEST : ORDER.NEWEST
-    const r = pageBoard(ctx, user!.userId, { board, queryName: readText(q.queryName, 100), order }, pageArgs(body, FORUM_PAGE_SIZE))
-    return list(postItems(ctx, r.rows, user!.userId), r.totalNum)
+    const r = pageBoard(ctx, user!.userId, { board, queryName: searchTerm(q.queryName), order }, pageArgs(body, FORUM_PAGE_SIZE))
+    return list(postItems(ctx, r.rows, user!.userId), r.totalNum, r.capped)
   },
   pageQueryDiscussInfo: topicList,
   // The welcome activity's day shows the wall's topics.
@@ -164,8 +165,8 @@ export const forumHandlers: Record<string, Handler> = {
   pageAppDiscussThemeInfoByDiscuss: ({ ctx, user, id, body }) => {
     const topicId = idOf(id)
     if (topicId === null || !findTopic(ctx, topicId)) return fail(CODES.BAD_REQUEST, TOPIC_MISSING_MSG)
-    const r = pageTopicPosts(ctx, user!.userId, topicId, readText(query(body).queryName, 100), pageArgs(body, FORUM_PAGE_SIZE))
-    return list(postItems(ctx, r.rows, user!.userId), r.totalNum)
+    const r = pageTopicPosts(ctx, user!.userId, topicId, searchTerm(query(body).queryName), pageArgs(body, FORUM_PAGE_SIZE))
+    return list(postItems(ctx, r.rows, user!.userId), r.totalNum, r.capped)
   },
 
   // one post

@@ -5,7 +5,7 @@
 import type { PageArgs } from '../../paging'
 import type { ServerContext } from '../../types'
 import { notBlockedSql, notHiddenSql, unseenCount } from '../../content/index'
-import { textCandidates } from '../../db/textSearch'
+import { countUpTo, textCandidates, textDriven } from '../../db/textSearch'
 import { PLATFORM_DELETED, POST, STATE, THEME, type PostRow, type TopicRow } from './records'
 
 /** A post as it is stored, deleted ones left out. */
@@ -36,6 +36,8 @@ export function visiblePost(ctx: ServerContext, id: number, viewerId: number): P
 export interface Paged<T> {
   rows: T[]
   totalNum: number
+  /** The count stopped early: there are more than `totalNum`. */
+  capped?: boolean
 }
 
 interface Where {
@@ -81,6 +83,21 @@ function pageOf(ctx: ServerContext, from: string, w: Where, order: string, page:
   return { rows, totalNum }
 }
 
+/**
+ * A page of the posts holding `text`, driven by the posts' text index, its
+ * count stopping early; without text, the page of `from` as `pageOf` pages it.
+ */
+function searchedPage(ctx: ServerContext, text: string, w: Where, order: string, page: PageArgs, count?: () => number): Paged<PostRow> {
+  const found = textDriven('forum_posts_text', 'forum_posts', 'p', text)
+  if (!found) return pageOf(ctx, 'forum_posts p', w, order, page, count)
+  add(w, found.sql, ...found.args)
+  add(w, "p.comment_content LIKE ? ESCAPE '\\'", escapeLike(text))
+  const clause = `WHERE ${w.sql.join(' AND ')}`
+  const counted = countUpTo(ctx.db, `FROM ${found.from} ${clause}`, w.args)
+  const rows = ctx.db.prepare(`SELECT p.* FROM ${found.from} ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...w.args, page.limit, page.offset) as PostRow[]
+  return { rows, ...counted }
+}
+
 const ON_BOARD = `p.source_type = ? AND p.theme_type IN (${THEME.BOARD}, ${THEME.QUESTION})`
 
 /**
@@ -96,17 +113,15 @@ function boardCount(ctx: ServerContext, viewerId: number, board: number): number
 export function pageBoard(ctx: ServerContext, viewerId: number, q: { board: number; queryName: string; order: number }, page: PageArgs): Paged<PostRow> {
   const w = add(where(), PUBLIC)
   add(w, ON_BOARD, q.board)
-  textLike(w, 'p.comment_content', q.queryName)
   const count = q.queryName ? undefined : () => boardCount(ctx, viewerId, q.board)
-  return pageOf(ctx, 'forum_posts p', seenBy(w, viewerId), q.order === ORDER.HOTTEST ? HOTTEST : NEWEST, page, count)
+  return searchedPage(ctx, q.queryName, seenBy(w, viewerId), q.order === ORDER.HOTTEST ? HOTTEST : NEWEST, page, count)
 }
 
 /** The published opinions under a topic, newest first. */
 export function pageTopicPosts(ctx: ServerContext, viewerId: number, discussId: number, queryName: string, page: PageArgs): Paged<PostRow> {
   const w = add(where(), PUBLIC)
   add(w, `p.theme_type = ${THEME.OPINION} AND p.discuss_id = ?`, discussId)
-  textLike(w, 'p.comment_content', queryName)
-  return pageOf(ctx, 'forum_posts p', seenBy(w, viewerId), NEWEST, page)
+  return searchedPage(ctx, queryName, seenBy(w, viewerId), NEWEST, page)
 }
 
 /**

@@ -136,6 +136,8 @@ export interface IdentityService {
   /** The limitation in force, or null. */
   limitFor(userId: number): ViolationLimit | null
   realNameFor(userId: number): RealNameAuthData
+  /** For lists: each user's real-name state and, once it passed, the verified name; read only, two queries for the lot. */
+  shownNames(userIds: readonly number[]): Map<number, { realNameState: number; studentName: string }>
   approveRealName(userId: number): boolean
   refuseRealName(userId: number, reason: string): boolean
   /** Decides the delayed reviews whose time has come. */
@@ -294,6 +296,27 @@ function makeService(ctx: ServerContext): IdentityService {
     }
   }
 
+  function shownNames(userIds: readonly number[]): Map<number, { realNameState: number; studentName: string }> {
+    const out = new Map<number, { realNameState: number; studentName: string }>()
+    if (!userIds.length) return out
+    settleDue()
+    const marks = userIds.map(() => '?').join(',')
+    const states = new Map(
+      (db.prepare(`SELECT user_id, state FROM real_name_auth WHERE user_id IN (${marks})`).all(...userIds) as { user_id: number; state: number }[]).map((r) => [r.user_id, r.state]),
+    )
+    const passed = userIds.filter((id) => states.get(id) === AUTH.APPROVED)
+    const names = new Map(
+      passed.length
+        ? (db.prepare(`SELECT user_id, student_name FROM student_auth WHERE user_id IN (${passed.map(() => '?').join(',')})`).all(...passed) as { user_id: number; student_name: string }[]).map(
+            (r) => [r.user_id, r.student_name],
+          )
+        : [],
+    )
+    // A user with no record yet reads as one not done, as their record would open.
+    for (const id of userIds) out.set(id, { realNameState: states.get(id) ?? 1, studentName: names.get(id) ?? '' })
+    return out
+  }
+
   const desk: ReviewDesk = {
     kinds: ['identity', 'realName'],
     pending(): PendingReview[] {
@@ -349,6 +372,7 @@ function makeService(ctx: ServerContext): IdentityService {
     },
     limitFor,
     realNameFor,
+    shownNames,
     approveRealName: (userId) => (ensureReal(userId), decideRealName(userId, true, '')),
     refuseRealName: (userId, reason) => (ensureReal(userId), decideRealName(userId, false, reason)),
     settleDue,

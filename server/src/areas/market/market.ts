@@ -6,6 +6,7 @@
 import { nowOf } from '../../clock'
 import { fail, ok, CODES, type Envelope } from '../../envelope'
 import { readChoice, readId, readIdList, readRecord, readText } from '../../body'
+import { searchTerm } from '../../db/textSearch'
 import { pageArgs } from '../../paging'
 import type { Area, Handler, HandlerInput, ServerContext } from '../../types'
 import {
@@ -49,8 +50,8 @@ registerTarget(GOOFISH, {
 const missing = () => fail(404, MARKET_MSG.missing)
 const query = (body: Record<string, any>) => readRecord(body.queryRequest)
 
-function itemList(ctx: ServerContext, me: number, page: { rows: ItemRow[]; totalNum: number }): Envelope {
-  return ok({ dataList: goofishRows(ctx, page.rows, me), totalNum: page.totalNum })
+function itemList(ctx: ServerContext, me: number, page: { rows: ItemRow[]; totalNum: number; capped?: boolean }): Envelope {
+  return ok({ dataList: goofishRows(ctx, page.rows, me), totalNum: page.totalNum, ...(page.capped ? { totalNumCapped: true } : {}) })
 }
 
 /** The campus a square query asks for; without one, the caller's own, else the first of the dictionary. */
@@ -68,7 +69,7 @@ const pageAppQueryGoofish: Handler = ({ ctx, user, body }) => {
     me,
     pageSquare(
       ctx,
-      { schoolId: squareSchool(ctx, q.querySchoolId, me), categoryIds: readIdList(q.queryGoofishCategoryIdList, CATEGORIES.length), keyword: readText(q.queryMainKey, KEYWORD_MAX) },
+      { schoolId: squareSchool(ctx, q.querySchoolId, me), categoryIds: readIdList(q.queryGoofishCategoryIdList, CATEGORIES.length), keyword: searchTerm(q.queryMainKey, KEYWORD_MAX) },
       me,
       pageArgs(body, SQUARE_PAGE_SIZE),
     ),

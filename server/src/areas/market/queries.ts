@@ -3,7 +3,7 @@
 // blocked (either way) on the market's blacklist.
 import type { PageArgs } from '../../paging'
 import type { ServerContext } from '../../types'
-import { textCandidates } from '../../db/textSearch'
+import { countUpTo, textDriven } from '../../db/textSearch'
 import { blockedEitherWay, collectCounts, unseenCount, likeCounts, notBlockedSql, pageCollectedIds, pageLikedIds } from '../../content/index'
 import { GOOFISH, OFFERED_STATES, PUBLIC_STATES, STATE, type ItemRow } from './records'
 
@@ -51,28 +51,27 @@ export interface SquareQuery {
 
 /** The square and the search: one campus's offered items, newest first. */
 export function pageSquare(ctx: ServerContext, q: SquareQuery, viewerId: number, page: PageArgs) {
-  const where = ['school_id = ?', `state IN (${marks(OFFERED_STATES.length)})`]
+  const where = ['g.school_id = ?', `g.state IN (${marks(OFFERED_STATES.length)})`]
   const args: unknown[] = [q.schoolId, ...OFFERED_STATES]
   if (q.categoryIds.length) {
-    where.push(`category_id IN (${marks(q.categoryIds.length)})`)
+    where.push(`g.category_id IN (${marks(q.categoryIds.length)})`)
     args.push(...q.categoryIds)
   }
-  if (q.keyword) {
-    const found = textCandidates('goofish_items_text', 'id', q.keyword)
-    if (found) {
-      where.push(found.sql)
-      args.push(...found.args)
-    }
-    where.push("(title LIKE ? ESCAPE '\\' OR content LIKE ? ESCAPE '\\')")
+  const found = textDriven('goofish_items_text', 'goofish_items', 'g', q.keyword)
+  if (found) {
+    where.push(found.sql)
+    args.push(...found.args)
+    where.push("(g.title LIKE ? ESCAPE '\\' OR g.content LIKE ? ESCAPE '\\')")
     args.push(likePattern(q.keyword), likePattern(q.keyword))
   }
-  const blocks = notBlockedSql('user_id', GOOFISH, viewerId)
+  const blocks = notBlockedSql('g.user_id', GOOFISH, viewerId)
   where.push(blocks.sql)
   args.push(...blocks.args)
   const sql = where.join(' AND ')
-  const totalNum = q.keyword ? (ctx.db.prepare(`SELECT COUNT(*) AS n FROM goofish_items WHERE ${sql}`).get(...args) as { n: number }).n : squareCount(ctx, q, viewerId)
-  const rows = ctx.db.prepare(`SELECT * FROM goofish_items WHERE ${sql} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as ItemRow[]
-  return { rows, totalNum }
+  const from = found?.from ?? 'goofish_items g'
+  const count = found ? countUpTo(ctx.db, `FROM ${from} WHERE ${sql}`, args) : { totalNum: squareCount(ctx, q, viewerId), capped: false }
+  const rows = ctx.db.prepare(`SELECT g.* FROM ${from} WHERE ${sql} ORDER BY g.created_at DESC, g.id DESC LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as ItemRow[]
+  return { rows, ...count }
 }
 
 /**
