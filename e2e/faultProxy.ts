@@ -5,8 +5,8 @@ import http from 'node:http'
 import net from 'node:net'
 import type { AddressInfo } from 'node:net'
 
-/** `pass`: through; `cut`: every connection dropped, open sockets too; `502`/`500`: an HTML error page. */
-export type FaultMode = 'pass' | 'cut' | '502' | '500'
+/** `pass`: through; `cut`: every connection dropped, open sockets too; `502`/`500`: an HTML error page; `hold`: no answer until the mode changes (a slow network). */
+export type FaultMode = 'pass' | 'cut' | '502' | '500' | 'hold'
 
 export interface FaultProxy {
   baseURL: string
@@ -33,8 +33,11 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     s.on('close', () => open.delete(s))
   }
 
+  // Requests held back in `hold`, each answered by the mode that comes next.
+  const held: (() => void)[] = []
   const server = http.createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0]
+    if (touched(path) && proxy.mode === 'hold') return void held.push(() => server.emit('request', req, res))
     if (touched(path) && proxy.mode === 'cut') return void req.socket.destroy()
     if (touched(path) && (proxy.mode === '502' || proxy.mode === '500')) {
       const status = Number(proxy.mode)
@@ -84,6 +87,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       only = filter ?? null
       // A cut also drops what is open now: the sockets and kept-alive connections.
       if (mode === 'cut') for (const s of open) s.destroy()
+      if (mode !== 'hold') for (const answer of held.splice(0)) answer()
     },
     close() {
       for (const s of open) s.destroy()

@@ -1,7 +1,8 @@
 // The API catalogue: one callable member per row of the call table, merged
 // from the eleven groups into the one record that pages call.
 import request, { type Envelope } from '@/untils/request'
-import { appGlobal } from '@/runtime'
+import { appGlobal, networkFailureEnvelope } from '@/runtime'
+import { isFetchFailure } from '@/runtime/pageModules'
 import { groups, partial, loadGroups, type ApiGroup, type CatalogueName } from '../../contract/calls/index'
 import { unlistedNames } from './unlisted'
 import type { ApiRow, Wrapper } from '../../contract/calls/rows'
@@ -111,7 +112,14 @@ export function lazyCatalogue(first: readonly ApiGroup[], load: () => Promise<{ 
     get(target, name) {
       if (typeof name !== 'string' || name in target || name === 'then') return target[name as string]
       const member: ApiMember = async (first, second) => {
-        const all = await complete()
+        let all: ApiMembers
+        try {
+          all = await complete()
+        } catch (e) {
+          // The table's code did not arrive: the call had no reply, like any call offline; the next call asks for the table again.
+          if (isFetchFailure(e)) return networkFailureEnvelope()
+          throw e
+        }
         if (!all[name]) throw new TypeError(`ApiCatalogue.${name} is not a function`)
         return all[name](first, second)
       }

@@ -32,4 +32,15 @@ describe('a catalogue that holds the first screens’ rows only', () => {
     const cat = lazyCatalogue([], async () => ({ groups }), wrapper) as Record<string, any>
     await expect(cat.noSuchCallAnywhere()).rejects.toThrow(TypeError)
   })
+
+  it('answers a call whose table did not arrive as a call without a reply, and asks for the table again on the next call', async () => {
+    const load = vi
+      .fn<() => Promise<{ groups: typeof groups }>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module: http://x/assets/calls-abc.js'))
+      .mockResolvedValue({ groups })
+    const cat = lazyCatalogue([], load, wrapper) as Record<string, any>
+    await expect(cat.getMyUserShowData()).resolves.toMatchObject({ code: -1, msg: '网络异常，请稍后重试' })
+    await expect(cat.getMyUserShowData()).resolves.toMatchObject({ code: 200 })
+    expect(load).toHaveBeenCalledTimes(2)
+  })
 })

@@ -3,7 +3,7 @@
 // such; a call that failed on the way leaves `failed` set, and the page shows
 // the network-error state with `retry` instead of "empty" or "missing".
 import { isLoadFailure } from '@/untils/request'
-import type { PagedList } from '@/common/pagedList'
+import type { LoadPhase, PagedList } from '@/common/pagedList'
 import type { FailedLoad } from '@/components/NetError/NetError.vue'
 
 export class LoadState {
@@ -22,6 +22,17 @@ export class LoadState {
     this.failed = isLoadFailure(res)
     if (!this.failed) this.loaded = true
     return !this.failed
+  }
+
+  /** Several calls make up the page: it is answered only once each is, and failed while any failed on the way. */
+  takeAll(answers: unknown[]): boolean {
+    return this.take(answers.find((res) => isLoadFailure(res)) ?? answers[0] ?? null)
+  }
+
+  /** A page's own load is made to be taken: until its first answer it is loading. */
+  get phase(): LoadPhase {
+    if (this.failed) return 'failed'
+    return this.loaded ? 'loaded' : 'loading'
   }
 
   /** Asks again what failed. */

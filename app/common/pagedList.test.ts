@@ -240,3 +240,23 @@ describe('a failed call is never an empty list', () => {
     expect(list.failed).toBe(false)
   })
 })
+
+describe('where a list stands', () => {
+  it('is unloaded, then loading, until page 1 of its query answers; a filter change starts over', async () => {
+    const { server, list } = make(0)
+    expect(list.phase).toBe('unloaded')
+    const p = list.reload()
+    expect(list.phase).toBe('loading')
+    expect(list.empty).toBe(false)
+    server.calls[0].settle()
+    await p
+    expect(list.phase).toBe('loaded')
+    expect(list.empty).toBe(true)
+    list.setQuery({ queryName: 'x' })
+    const q = list.reload()
+    expect([list.phase, list.empty]).toEqual(['loading', false])
+    server.calls[1].settle(false)
+    await q
+    expect([list.phase, list.empty]).toEqual(['failed', false])
+  })
+})

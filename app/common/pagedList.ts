@@ -24,6 +24,13 @@ export type PageFetcher<T, Q> = (record: PagedRecord<Q>) => Promise<PagedEnvelop
 
 export type PagedState = 'idle' | 'loading' | 'error' | 'done'
 
+/**
+ * Where a list (or a page's own load) stands as the screen shows it: nothing
+ * asked yet, the first answer on its way, the last call failed on the way, or
+ * answered. Only `loaded` may read as empty, and a count shows only then.
+ */
+export type LoadPhase = 'unloaded' | 'loading' | 'failed' | 'loaded'
+
 export interface PagedListOptions<T, Q> {
   pageSize: number
   query: Q
@@ -49,6 +56,8 @@ export class PagedList<T = any, Q extends Record<string, any> = Record<string, a
   private round = 0
   // A failed first page leaves the old rows of another query: the next load-more asks page 1 again.
   private needsFirstPage = false
+  // The round whose page 1 answered last.
+  private answeredRound = -1
   private fetcher: PageFetcher<T, Q>
 
   constructor(options: PagedListOptions<T, Q>) {
@@ -73,7 +82,18 @@ export class PagedList<T = any, Q extends Record<string, any> = Record<string, a
 
   /** Empty only when the server said so: a list not yet loaded or whose call failed is not. */
   get empty(): boolean {
-    return this.state !== 'error' && this.total === 0 && this.list.length === 0
+    return this.phase === 'loaded' && this.total === 0 && this.list.length === 0
+  }
+
+  /** True once page 1 of the current query has answered: before that the list shows loading, not empty. */
+  get loaded(): boolean {
+    return this.answeredRound === this.round
+  }
+
+  get phase(): LoadPhase {
+    if (this.failed) return 'failed'
+    if (this.loaded) return 'loaded'
+    return this.loading ? 'loading' : 'unloaded'
   }
 
   /** Asks again what failed: page 1 when nothing (or another query's rows) is shown, else the page that did not come. */
@@ -159,6 +179,7 @@ export class PagedList<T = any, Q extends Record<string, any> = Record<string, a
     // A later page that comes back empty is the end, whatever total was said.
     this.total = Number.isFinite(total) && (replace || rows.length > 0) ? total : this.list.length
     this.pageNumber = pageNumber
+    if (replace) this.answeredRound = round
     this.needsFirstPage = false
     this.lastError = null
     this.state = this.hasMore ? 'idle' : 'done'

@@ -3,6 +3,7 @@
 import { ApiCatalogue } from '@/api'
 import { appGlobal, getStorageSync } from '@/runtime'
 import { chat, chatUserId } from '@/platform/chat'
+import { kit } from './store'
 
 let pending: Promise<boolean> | null = null
 
@@ -27,6 +28,12 @@ async function signIn(): Promise<boolean> {
 /** Resolves true once the engine is signed in; one sign-in at a time. */
 export function ensureChatLogin(): Promise<boolean> {
   if (chat.isReady()) return Promise.resolve(true)
-  pending ??= signIn().finally(() => (pending = null))
+  pending ??= signIn()
+    .then((ok) => {
+      // Signed out on the way: the contacts show the error state, not "暂无".
+      if (!ok && kit.directory !== 'loaded') kit.directory = 'failed'
+      return ok
+    })
+    .finally(() => (pending = null))
   return pending
 }

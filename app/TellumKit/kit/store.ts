@@ -4,6 +4,7 @@
 // themselves (the quoted message, drafts, the open contact section). It
 // follows the engine's events from the first screen that needs it on.
 import { reactive } from 'vue'
+import type { LoadPhase } from '@/common/pagedList'
 import { chat, CHAT_EVENT, type ChatMessage, type Conversation, type FriendEntry, type GroupProfile } from '@/platform/chat'
 import { canonicalConversationId } from '../../../contract/chat/ids'
 
@@ -19,6 +20,8 @@ export interface KitState {
   conversationList: Conversation[]
   friendList: FriendEntry[]
   groupList: GroupProfile[]
+  /** Where the friend and group lists stand: only answered ones count or read as empty. */
+  directory: LoadPhase
   userProfile: { userID: string; nick: string; avatar: string }
   /** conversationID -> whether the peer is typing now. */
   typing: Record<string, boolean>
@@ -54,6 +57,7 @@ function initialState(): KitState {
     conversationList: [],
     friendList: [],
     groupList: [],
+    directory: 'unloaded',
     userProfile: { userID: '', nick: '', avatar: '' },
     typing: {},
     userStatus: {},
@@ -78,7 +82,9 @@ function findConversation(id: string): Conversation | null {
 }
 
 async function loadDirectory(): Promise<void> {
+  kit.directory = 'loading'
   const [profile, friends, groups] = await Promise.allSettled([chat.getMyProfile(), chat.getFriendList(), chat.getGroupList()])
+  kit.directory = friends.status === 'fulfilled' && groups.status === 'fulfilled' ? 'loaded' : 'failed'
   if (profile.status === 'fulfilled') {
     const p = profile.value.data
     kit.userProfile = { userID: p.userID ?? chat.getMyUserID(), nick: p.nick ?? '', avatar: p.avatar ?? '' }
@@ -147,6 +153,16 @@ export async function switchConversation(conversationID: string): Promise<void> 
       console.warn('[聊天] 会话资料读取失败', (err as Error)?.message)
     }
   }
+}
+
+/** Asks for the friend and group lists again (the contacts' retry); signs in first when the engine is not ready. */
+export async function reloadDirectory(signIn: () => Promise<boolean>): Promise<void> {
+  kit.directory = 'loading'
+  if (!chat.isReady() && !(await signIn())) {
+    kit.directory = 'failed'
+    return
+  }
+  await loadDirectory()
 }
 
 /** Keeps the unsent text of a conversation (here, and on the service for the list's draft marker). */

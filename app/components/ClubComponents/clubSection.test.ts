@@ -89,8 +89,8 @@ describe('the club card list', () => {
   it('shows "暂无社团哦～" as tall as asked, of no height at 0', () => {
     const w = mount(ClubList)
     expect(w.text()).toContain('暂无社团哦～')
-    expect((w.find('.act-empty').element as HTMLElement).style.height).toBe('0vh')
-    expect((mount(ClubList, { props: { pageHeight: 60 } }).find('.act-empty').element as HTMLElement).style.height).toBe('60vh')
+    expect((w.find('.empty-state').element as HTMLElement).style.height).toBe('0vh')
+    expect((mount(ClubList, { props: { pageHeight: 60 } }).find('.empty-state').element as HTMLElement).style.height).toBe('60vh')
   })
 })
 

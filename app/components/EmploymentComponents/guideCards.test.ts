@@ -40,8 +40,8 @@ describe('the vertical guide cards', () => {
 
   it('shows the empty state as tall as asked', () => {
     const w = mount(EmpolyList, { props: { empolyList: [], pageHeight: 70 } })
-    expect(w.find('.list-empty').text()).toBe('暂无内容哦～')
-    expect(w.find('.list-empty').attributes('style')).toContain('70vh')
+    expect(w.find('.empty-state').text()).toBe('暂无内容哦～')
+    expect(w.find('.empty-state').attributes('style')).toContain('70vh')
   })
 })
 

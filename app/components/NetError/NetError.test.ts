@@ -3,8 +3,7 @@ import { describe, it, expect, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h, reactive } from 'vue'
 import NetError, { NET_ERROR_TEXT } from './NetError.vue'
-import ListEmpty from '@/components/schoolComponents/listEmpty.vue'
-import EmptyActivities from '@/components/OrganizingActivities/EmptyActivities.vue'
+import EmptyState from '@/components/EmptyState/EmptyState.vue'
 import Fans from '@/components/fans/index.vue'
 import { pagedList } from '@/common/pagedList'
 import { loadState } from '@/common/loadState'
@@ -42,11 +41,11 @@ describe('NetError', () => {
 
 describe('the shared empty states', () => {
   it.each([
-    ['ListEmpty', ListEmpty, { text: '暂无校友哦～' }, '暂无校友哦～'],
-    ['EmptyActivities', EmptyActivities, { text: '暂无活动哦～' }, '暂无活动哦～'],
-  ])('%s says "empty" only once the server said so, shows the error state on a failed call, and recovers on a tap', async (_name, Empty, props, emptyText) => {
+    ['the alumni', { text: '暂无校友哦～' }, '暂无校友哦～'],
+    ['the activities', { text: '暂无活动哦～' }, '暂无活动哦～'],
+  ])('%s: says "empty" only once the server said so, shows the error state on a failed call, and recovers on a tap', async (_name, props, emptyText) => {
     const { rows, fetch } = scripted([FAILED, page([], 0)])
-    const w = mount(Empty as any, { props: { ...props, of: rows } })
+    const w = mount(EmptyState, { props: { ...props, of: rows } })
     await rows.reload()
     await flushPromises()
     expect(w.text()).toContain(NET_ERROR_TEXT)
@@ -59,9 +58,47 @@ describe('the shared empty states', () => {
   })
 
   it('takes a failed flag from a page without a paged list and tells it to retry', async () => {
-    const w = mount(ListEmpty, { props: { failed: true } })
+    const w = mount(EmptyState, { props: { failed: true } })
     await w.find('[data-test="net-error"]').trigger('click')
     expect(w.emitted('retry')).toHaveLength(1)
+  })
+})
+
+describe('EmptyState before the first answer', () => {
+  /** A paged list whose one answer waits until the test hands it over. */
+  function held() {
+    let answer!: (res: unknown) => void
+    const rows = reactive(pagedList({ pageSize: 2, query: {}, fetch: () => new Promise((r) => (answer = r)) }))
+    return { rows, answer: (res: unknown) => answer(res) }
+  }
+
+  it.each([
+    ['an empty page', page([], 0), 'empty-state'],
+    ['a failed call', FAILED, 'net-error'],
+  ])('shows loading, never "empty", until the first answer; then %s shows %s', async (_name, res, shown) => {
+    const { rows, answer } = held()
+    const w = mount(EmptyState, { props: { of: rows, text: '暂无活动哦～' } })
+    const asked = rows.reload()
+    await flushPromises()
+    expect(w.find('[data-test="list-loading"]').exists()).toBe(true)
+    expect(w.text()).not.toContain('暂无活动哦～')
+    answer(res)
+    await asked
+    await flushPromises()
+    expect(w.find('[data-test="list-loading"]').exists()).toBe(false)
+    expect(w.find(`[data-test="${shown}"]`).exists()).toBe(true)
+  })
+
+  it('reads a page\'s own load state the same way', async () => {
+    const state = reactive(loadState(() => {}))
+    const w = mount(EmptyState, { props: { of: state } })
+    expect(w.find('[data-test="list-loading"]').exists()).toBe(true)
+    state.take(FAILED)
+    await flushPromises()
+    expect(w.find('[data-test="net-error"]').exists()).toBe(true)
+    state.take({ code: 200, data: null })
+    await flushPromises()
+    expect(w.find('[data-test="empty-state"]').exists()).toBe(true)
   })
 })
 

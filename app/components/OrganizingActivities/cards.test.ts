@@ -34,7 +34,7 @@ describe('user activity cards', () => {
 
   it('shows "暂无活动哦～" in a box of the given height', () => {
     const w = mount(UserCards, { props: { pageHeight: 30 } })
-    expect(w.find('.act-empty').attributes('style')).toContain('30vh')
+    expect(w.find('.empty-state').attributes('style')).toContain('30vh')
     expect(w.text()).toContain('暂无活动哦～')
   })
 })

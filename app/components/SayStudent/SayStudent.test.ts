@@ -146,7 +146,7 @@ describe('the card grid', () => {
     expect(w.find('.post-card__name').text()).toBe('匿名')
     expect(w.find('.post-card__avatar').attributes('src')).toBe('/static/imgs/avatar.png')
     const empty = grid({ list: [] })
-    expect(empty.find('.say-student__empty-text').text()).toBe('暂无内容哦～')
+    expect(empty.find('[data-test="empty-state"]').text()).toBe('暂无内容哦～')
   })
 
   it('the topic block heads the first column only when there are topics', async () => {

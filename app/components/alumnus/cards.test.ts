@@ -109,7 +109,7 @@ describe('the student cards of the add-friend page', () => {
   it('show "暂无校友哦～" in the asked height when empty', () => {
     const w = mount(FriendList, { props: { pageHeight: 40 } })
     expect(w.text()).toContain('暂无校友哦～')
-    expect(w.find('.fans-cards__empty').attributes('style')).toContain('height: 40vh')
+    expect(w.find('.empty-state').attributes('style')).toContain('height: 40vh')
   })
 })
 

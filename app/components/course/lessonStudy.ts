@@ -2,6 +2,7 @@
 // course record arrived (restarted at every report), and progress with the
 // place to reopen at (a video second, a PDF page, an e-book location). The
 // answers are not read; nothing is retried.
+import type { LoadState } from '@/common/loadState'
 import { ApiCatalogue } from '@/api'
 import { isSuccess } from '@/common/toggles'
 import { isProgressStep } from './courseFormat'
@@ -89,8 +90,9 @@ export interface LoadedLesson {
 }
 
 /** The course record and the lesson at a position, as every lesson page loads them; null when the course does not answer. */
-export async function loadLesson(columnId: string, index: number): Promise<LoadedLesson | null> {
+export async function loadLesson(columnId: string, index: number, load?: Pick<LoadState, 'take'>): Promise<LoadedLesson | null> {
   const res = await ApiCatalogue.columnView(columnId)
+  load?.take(res)
   if (!isSuccess(res) || !res.data) return null
   const lesson = lessonAt(res.data, index)
   return {

@@ -148,6 +148,6 @@ describe('the service histories', () => {
     const w = mount(ServiceHistory, { props: { side: 'apply' }, global: { stubs } })
     await vm(w).open(undefined)
     await flushPromises()
-    expect(w.find('.list-empty').text()).toBe('暂无内容哦～')
+    expect(w.find('.empty-state').text()).toBe('暂无内容哦～')
   })
 })

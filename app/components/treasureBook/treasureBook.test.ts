@@ -93,6 +93,6 @@ describe('the comment list', () => {
   })
 
   it('shows the empty state', () => {
-    expect(mount(ApplyComment).find('.list-empty').text()).toBe('暂无评论哦～')
+    expect(mount(ApplyComment).find('.empty-state').text()).toBe('暂无评论哦～')
   })
 })

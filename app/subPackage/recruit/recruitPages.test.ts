@@ -154,7 +154,7 @@ describe('the shift picker and the category filter', () => {
     await vm(w).submit()
     $off('recruitBack', take)
     expect(got).toEqual([{ id: '5', date: '10:00-11:00' }])
-    expect(open(ShiftPicker, {}).find('.list-empty').text()).toBe('暂无可预约时间')
+    expect(open(ShiftPicker, {}).find('.empty-state').text()).toBe('暂无可预约时间')
   })
 
   it.each([

@@ -2,7 +2,9 @@
 // by the chat kit), the selected contact, and the customer-service section.
 import { defineComponent, type PropType } from 'vue'
 import { chat } from '@/platform/chat'
-import { kit } from '../../kit/store'
+import { kit, reloadDirectory } from '../../kit/store'
+import { ensureChatLogin } from '../../kit/login'
+import type { LoadPhase } from '@/common/pagedList'
 import { withRenderKeys, type ContactRow, type ContactSection } from './contact-rows'
 
 /** The selected contact found again in new rows (by group id, then user id), or an empty record. */
@@ -50,6 +52,9 @@ export function contactListOf(opts: { key: string; title: string; icon: string; 
       searching(): boolean {
         return kit.contactSearching
       },
+      phase(): LoadPhase {
+        return kit.directory
+      },
       sections(): ContactSection[] {
         return [this.section, ...(this.customer ? [this.customer] : [])]
       },
@@ -72,6 +77,9 @@ export function contactListOf(opts: { key: string; title: string; icon: string; 
         this.section = { ...this.section, list: withRenderKeys(opts.key, rows) }
         const sel = kit.currentContact
         if ((sel.userID || sel.groupID) && (this.currentKey === opts.key || kit.contactSearching)) kit.currentContact = findSelected(this.section.list, sel)
+      },
+      retry(): void {
+        void reloadDirectory(ensureChatLogin)
       },
       isOpen(key: string): boolean {
         return this.currentKey === key

@@ -119,6 +119,14 @@ export class ProfileTabs {
     return this.current ? this.current.loadMore() : Promise.resolve(false)
   }
 
+  /** Asks again for every tab whose page failed on the way; another user's chain runs on from the first of them. */
+  retryFailed(): Promise<void> {
+    const failed = this.tabs.map((t) => t.barId).filter((id) => this.lists[id].failed)
+    if (this.own || this.older) return Promise.all(failed.map((id) => this.lists[id].retry())).then(() => undefined)
+    const first = CHAIN.find((id) => failed.includes(id))
+    return first === undefined ? Promise.resolve() : this.chainFrom(first)
+  }
+
   /** Loads page 1 of each tab from `barId` on in the chain; a failure stops it before the empty tabs are dropped. */
   async chainFrom(barId: BarId): Promise<void> {
     for (const id of CHAIN.slice(CHAIN.indexOf(barId))) {

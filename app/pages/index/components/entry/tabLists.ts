@@ -29,16 +29,10 @@ export const tabListMethods = {
   loadTabData(this: any, menuId: number): void {
     if (menuId === 3) {
       void this.handleGetMyNoReadMsgTotalNum()
-      void this.handlelistAppHomeBanner()
-      this.querydisCussInfo.queryRequest.queryAreaIndex = '1'
-      this.querydisCussInfo.queryRequest.queryRecommendThemeFlag = ''
-      void this.handlelistAppDisCussInfo()
-      void this.handleListAppStudent()
       this.handleTodayUseAppPointTask()
       this.handleFirstGuide()
       this.activities.setQuery({ queryExpiredState: '1' })
-      void this.activities.reload()
-      void this.handleTodayMySchedulePlanList()
+      this.loadHomeLists(() => this.activities.reload())
     } else if (menuId === 5) {
       void this.handleGetMyNoReadMsgTotalNum()
       void this.handleGetMyUserShowData()
@@ -53,6 +47,17 @@ export const tabListMethods = {
     } else if (menuId === 4) {
       this.$refs.jobTab?.loadJobTab()
     }
+  },
+
+  /** The home tab's lists beside the activities (asked by `activities`): a retry of the activities asks for all of them, so the tab comes back whole. */
+  loadHomeLists(this: any, activities: () => unknown = () => this.activities.retry()): void {
+    void this.handlelistAppHomeBanner()
+    this.querydisCussInfo.queryRequest.queryAreaIndex = '1'
+    this.querydisCussInfo.queryRequest.queryRecommendThemeFlag = ''
+    void this.handlelistAppDisCussInfo()
+    void this.handleListAppStudent()
+    void activities()
+    void this.handleTodayMySchedulePlanList()
   },
 
   async handlelistAppHomeBanner(this: any): Promise<void> {

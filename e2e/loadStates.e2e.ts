@@ -1,0 +1,143 @@
+// Where a page stands while its first answer is slow, once it failed, and after
+// a retry, as a student meets it through a proxy in front of the stand-in that
+// holds calls back or answers a gateway's error page: loading while slow,
+// never "empty" or 0 before an answer, the error state on a failure, and the
+// whole page back on a retry; a tab whose code cannot arrive offline shows the
+// error state and opens once the browser is online again.
+import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useBrowserStack, phonePage, seedStorage, greetedBefore, GUIDES_SEEN, settle } from './harness'
+import { startFaultProxy, apiCalls, type FaultProxy } from './faultProxy'
+import { createSession } from '../server/src/core/auth'
+
+const env = useBrowserStack()
+let proxy: FaultProxy
+
+beforeAll(async () => {
+  proxy = await startFaultProxy(env.stack.baseURL)
+})
+afterAll(() => proxy?.close())
+afterEach(() => proxy.set('pass'))
+
+const NET_ERROR = '网络异常，点击重试'
+const LOADING = '[data-test="list-loading"]'
+
+const shown = (page: Page, route: string) => page.locator(`.corvane-page[data-route="${route.split('?')[0]}"]`)
+
+async function signedIn(extra: Record<string, unknown> = {}): Promise<Page> {
+  const page = await phonePage(env.browser)
+  await seedStorage(page, { token: createSession(env.stack.server.ctx.db, 1), userInfo: { userId: 1 }, ...GUIDES_SEEN, ...extra })
+  return page
+}
+
+/** Taps the error state once no loading toast holds the taps. */
+async function tapRetry(page: Page, route: string) {
+  await page.locator('.van-toast--loading').first().waitFor({ state: 'hidden', timeout: 60_000 })
+  await shown(page, route).getByText(NET_ERROR).filter({ visible: true }).first().click()
+}
+
+// [page, route, what shows once loaded, what it must never say before an answer]
+const PAGES: [string, string, string, string | null][] = [
+  ['a knowledge post', 'subPackage/handFish/fishViess/fishViess?caseThemeId=1', '.post-content', null],
+  ['a conversation', 'TellumKit/components/TellumChat/index?conversationID=C2Ccv_4&messageType=7', '[data-test="chat-editor"]', null],
+  ['a group', 'subPackage/creaGroup/groupInfos?chatGroupId=cvg10001', '.group-info__rows', null],
+  ['a lesson', 'subPackages/styudyInfo/studyVideo?columnId=1', '.study-video__player', null],
+  ['a seller', 'subPackage/handFish/fishViess/fbzInfo?queryGoofishUserId=5', '.market-card', '0关注'],
+  ['my activities', 'subPackage/activity/myActivity', '.act-card', '暂无活动哦～'],
+  ['my groups', 'subPackage/creaGroup/myGroup', '.my-group__row', '暂无群聊哦～'],
+  ['my friends', 'subPackage/userList/mineFriend', '.mine-friend', '暂无好友哦～'],
+  ['the job posts', 'subPackage/schoolEmployment/jobPost', '.job-card', '暂无岗位哦～'],
+  ['the notice centre', 'subPackage/notice/notice', '.notice-row', '暂无消息哦～'],
+  ['a question-box profile', 'subPackage/commentTheme/mine/quesInfo?queryOtherUserId=2', '.ques-info__count b >> text=/\\d/', '0粉丝'],
+]
+
+describe('pages on a slow network, then a failed first answer, then a retry', () => {
+  it('each shows loading while slow, the error state once failed, and comes back whole on a retry', async () => {
+    greetedBefore(env.stack.server.ctx, 1)
+    const page = await signedIn()
+    const wrong: string[] = []
+    for (const [name, route, content, lie] of PAGES) {
+      const here = shown(page, route)
+      try {
+        proxy.set('hold', apiCalls)
+        await page.goto('about:blank')
+        await page.goto(`${proxy.baseURL}/#/${route}`)
+        await here.waitFor({ timeout: 60_000 })
+        // A list shows its loading state; a card's counters are there, empty.
+        await here.locator(LOADING).or(here.locator('.ques-info__count')).first().waitFor({ timeout: 60_000 })
+        const said = (await here.innerText()).replace(/\s+/g, '')
+        if (lie && said.includes(lie)) wrong.push(`${name}: says "${lie}" while loading`)
+        // The held calls answer with the gateway's error page.
+        proxy.set('502', apiCalls)
+        await here.getByText(NET_ERROR).first().waitFor({ timeout: 60_000 })
+        await settle(page, 20_000)
+        if (lie && (await here.innerText()).replace(/\s+/g, '').includes(lie)) wrong.push(`${name}: says "${lie}" once failed`)
+        proxy.set('pass')
+        await tapRetry(page, route)
+        await here.locator(content).first().waitFor({ timeout: 60_000 })
+        if ((await here.getByText(NET_ERROR).count()) > 0) wrong.push(`${name}: keeps the error state once loaded`)
+      } catch (e) {
+        wrong.push(`${name}: ${(e as Error).message.split('\n')[0]}`)
+      }
+    }
+    expect(wrong).toEqual([])
+    await page.context().close()
+  })
+})
+
+describe('the entry page under a failed first answer', () => {
+  it('the 申研 tab shows the error state in its school panel, not "暂无内容哦～", and its schools on a retry', async () => {
+    greetedBefore(env.stack.server.ctx, 1)
+    const page = await signedIn()
+    await page.goto(`${proxy.baseURL}/#/pages/index/index`)
+    await page.locator('.entry-tabbar__item').first().waitFor({ timeout: 60_000 })
+    await settle(page)
+    proxy.set('502', (p) => p.includes('pageQuerySySchoolInfo'))
+    await page.locator('.entry-tabbar__item').filter({ hasText: '申研' }).click()
+    const panel = page.locator('[data-slot="1"] .school-list')
+    await panel.getByText(NET_ERROR).first().waitFor({ timeout: 60_000 })
+    await expect(panel.getByText('暂无内容哦～').count()).resolves.toBe(0)
+    proxy.set('pass')
+    await panel.getByText(NET_ERROR).first().dispatchEvent('click')
+    await panel.locator('.school-card').first().waitFor({ timeout: 60_000 })
+    await expect(panel.getByText(NET_ERROR).count()).resolves.toBe(0)
+    await page.context().close()
+  })
+
+  it('the home tab\'s retry brings back its topics and alumni with its activities', async () => {
+    greetedBefore(env.stack.server.ctx, 1)
+    const page = await signedIn()
+    proxy.set('502', (p) => p.includes('pageAppOpenZtActivity') || p.includes('listAppDisCussInfo') || p.includes('listAppStudent'))
+    await page.goto(`${proxy.baseURL}/#/pages/index/index`)
+    const home = page.locator('[data-slot="2"]')
+    await home.getByText(NET_ERROR).first().waitFor({ timeout: 60_000 })
+    await settle(page)
+    await expect(home.getByText('暂无活动哦～').count()).resolves.toBe(0)
+    proxy.set('pass')
+    await home.getByText(NET_ERROR).first().dispatchEvent('click')
+    await home.locator('.act-card').first().waitFor({ timeout: 60_000 })
+    await home.locator('.home__topic-swipe').waitFor({ timeout: 60_000 })
+    await page.context().close()
+  })
+})
+
+describe('a tab tapped offline', () => {
+  it.each([['申研'], ['聊天'], ['我的']])('%s: shows the error state, throws nothing, and opens once the browser is online', async (tab) => {
+    greetedBefore(env.stack.server.ctx, 1)
+    const page = await signedIn()
+    const thrown: string[] = []
+    page.on('pageerror', (e) => thrown.push(e.message))
+    await page.goto(`${proxy.baseURL}/#/pages/index/index`)
+    await page.locator('.entry-tabbar__item').first().waitFor({ timeout: 60_000 })
+    await settle(page)
+    await page.context().setOffline(true)
+    await page.locator('.entry-tabbar__item').filter({ hasText: tab }).click()
+    const body = page.locator('.entry-body').filter({ visible: true })
+    await body.getByText(NET_ERROR).first().waitFor({ timeout: 60_000 })
+    await page.context().setOffline(false)
+    await body.getByText(NET_ERROR).first().waitFor({ state: 'detached', timeout: 60_000 })
+    await page.waitForFunction(() => (document.querySelector('.entry-body:not([style*="display: none"])')?.textContent ?? '').trim().length > 10, null, { timeout: 60_000 })
+    expect(thrown.filter((m) => /dynamically imported module|Importing a module script/i.test(m))).toEqual([])
+    await page.context().close()
+  })
+})
