@@ -97,6 +97,7 @@ export default defineConfig(({ command }) => ({
         },
         'subPackages/login/autoLogin': { files: ['app/subPackages/login/autoLogin.vue'] },
       },
+      missing: ['app/runtime/NotFound.vue'],
     }),
     // The page table (page files and route records) ships as data, not as code in the start-up chunk.
     pageTable({

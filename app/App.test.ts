@@ -16,13 +16,15 @@ vi.mock('@/runtime/router', async (importOriginal) => ({
   navigateTo: vi.fn(() => Promise.resolve()),
 }))
 
-import App, { notificationSettingsIntent } from './App.vue'
+import App from './App.vue'
+import { notificationSettingsIntent } from './appLaunch'
 import ApiCatalogue from '@/api'
 import { EventBus } from '@/common/eventBus'
 import { push } from '@/platform/push'
 import { showModal, showToast } from '@/runtime/ui'
 import { startRouter, navigateTo } from '@/runtime/router'
 import { $on, $off, $emit, appGlobal } from '@/runtime'
+import { launchPopupShown, resetLaunchPopups, wantLaunchPopup } from '@/common/launchPopups'
 
 const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null')
 
@@ -33,6 +35,8 @@ async function launch(platform: 'ios' | 'android', reply: any = { code: 200, msg
   localStorage.setItem('__corvane_platform', JSON.stringify(platform))
   const sysConfig = vi.spyOn(ApiCatalogue, 'getAppSysConfig').mockResolvedValue(reply)
   wrapper = mount(App, { global: { stubs: { PageHost: true } } })
+  // The launch steps run after the first frame.
+  await (wrapper.vm as any).launched
   await flushPromises()
   await flushPromises()
   return sysConfig
@@ -57,6 +61,22 @@ describe('App launch', () => {
     expect(stored('globalData')).toEqual({ statusBar: 44, headerBar: 89, city: '', appid: 'varrow.corvane' })
     expect(appGlobal.globalData.headerBar).toBe(89)
     expect(startRouter).toHaveBeenCalledTimes(1)
+  })
+
+  it('runs the launch steps after the first frame, holding the permission question’s turn from the start', async () => {
+    localStorage.setItem('__corvane_platform', JSON.stringify('android'))
+    const sysConfig = vi.spyOn(ApiCatalogue, 'getAppSysConfig').mockResolvedValue({ code: 200, msg: '', data: {} })
+    wrapper = mount(App, { global: { stubs: { PageHost: true } } })
+    await flushPromises()
+    expect(startRouter).toHaveBeenCalledTimes(1)
+    expect(sysConfig).not.toHaveBeenCalled()
+    expect(launchPopupShown('welcome')).toBe(false)
+    wantLaunchPopup('welcome', true)
+    expect(launchPopupShown('welcome')).toBe(false)
+    await (wrapper.vm as any).launched
+    expect(sysConfig).toHaveBeenCalledTimes(1)
+    expect(showModal).toHaveBeenCalledTimes(1)
+    resetLaunchPopups()
   })
 
   it('stores the system configuration on code 200', async () => {

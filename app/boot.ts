@@ -1,20 +1,25 @@
-// Start-up proper, loaded by main.ts behind the start screen.
-// Start-up: App first (it loads the API catalogue and with it the request
-// module that fixes the app-wide settings), then the helpers every view
-// component gets, the global components and the store.
+// Start-up proper, loaded by main.ts behind the start screen: the first page
+// is resolved (its record and code) while the app record is made, and the
+// app mounts with it, so that its first render holds the page. App's launch
+// steps and the test hooks load after that first frame, and a page opened
+// after the first waits for them; the store loads when first read.
 import App from './App.vue'
-import { createApp } from 'vue'
+import { createApp, shallowRef } from 'vue'
+import type { Store } from 'vuex'
+import type { RootState } from '@/store'
 import type permissionModule from '@/common/permission'
 import { noMultipleClicks, formatNumber, formatNoticeNumber } from '@/common/common'
 import { installGlobalComponents } from './globalComponents'
 import { installKitComponents } from '@/components/tn'
 import { md5 } from '@/common/md5'
-import store from '@/store'
 import { tracing } from '@/runtime/pageStack'
+import { holdPagesUntil, prepareFirstPage } from '@/runtime/router'
+import { afterFirstFrame } from '@/runtime/firstFrame'
 // The socket client loads when a signed-in page connects it; `$url` is set by then.
 import { noticeSocket, loadClient } from '@/untils/noticeSocket'
 import { rsa_setPublicKey, rsa_encrypt, rsa_setPrivateKey, rsa_decrypt } from '@/common/rsa'
 
+const firstPage = prepareFirstPage()
 const app = createApp(App)
 
 // Permission checks are asked for now and then; the module loads on the first.
@@ -40,11 +45,35 @@ globals.rsa_setPublicKey = rsa_setPublicKey
 globals.rsa_encrypt = rsa_encrypt
 globals.rsa_setPrivateKey = rsa_setPrivateKey
 globals.rsa_decrypt = rsa_decrypt
-app.use(store)
 
-app.mount('#app')
-// Browser tests reach the buying road through a hook that only tracing runs load.
-if (tracing()) void import('@/components/payModel/testHooks').then((m) => m.exposeForTests())
-// They reach the notification socket client from the start as well.
-if (tracing()) void loadClient()
-console.log('[Main] 全局弹窗初始化完成')
+// The store loads the first time a component reads `$store` (the message pop-up does);
+// the socket client that fills it brings the same store with it.
+const loadedStore = shallowRef<Store<RootState> | undefined>()
+let storeAsked = false
+Object.defineProperty(globals, '$store', {
+  configurable: true,
+  enumerable: true,
+  get() {
+    if (!storeAsked) {
+      storeAsked = true
+      void import('@/store').then((m) => (loadedStore.value = m.default))
+    }
+    return loadedStore.value
+  },
+})
+
+/** What the first screen does not use: the hooks of browser tests. */
+async function startRest(): Promise<void> {
+  await afterFirstFrame()
+  // Browser tests reach the buying road through a hook that only tracing runs load.
+  if (tracing()) void import('@/components/payModel/testHooks').then((m) => m.exposeForTests())
+  // They reach the notification socket client from the start as well.
+  if (tracing()) void loadClient()
+  console.log('[Main] 全局弹窗初始化完成')
+}
+
+void firstPage.then(() => {
+  const root = app.mount('#app') as InstanceType<typeof App>
+  // Pages after the first open once App's launch steps have run.
+  holdPagesUntil(Promise.all([startRest(), root.launched]))
+})

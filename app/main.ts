@@ -5,6 +5,5 @@ import { launchCalls } from './launchCalls'
 // The first screen's calls leave now, in parallel with the start-up code.
 launchCalls(location.hash, localStorage)
 
-requestAnimationFrame(() => {
-  void import('./boot')
-})
+// The start-up code was preloaded with the document: it runs at once.
+void import('./boot')

@@ -24,6 +24,8 @@ import { startChild } from './bench/child.mjs'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 15)
 const CHAT_RUNS = Math.max(1, Number(process.env.BENCH_CHAT_RUNS) || 3)
+// BENCH_ONLY=pages: the first screens alone, for runs repeated back to back on a shared machine.
+const PAGES_ONLY = process.env.BENCH_ONLY === 'pages'
 const TARGETS = {
   entryRendered: 2,
   /** Home content against the data floor's. */
@@ -113,7 +115,7 @@ const mark = (ok) => (ok ? '达标' : '未达标')
 function targetsOf({ entry, welcome, floor, dataFloor }, server, chat) {
   const base = floor.rendered.median
   const overData = ratio(entry.rendered.median, dataFloor.rendered.median)
-  const chatRatio = ratio(chat.large.afterScroll?.p95, chat.small.afterScroll?.p95)
+  const chatRatio = chat ? ratio(chat.large.afterScroll?.p95, chat.small.afterScroll?.p95) : null
   const rows = [
     ['入口首页内容渲染 ≤ 2x 基准按钮渲染', x(ratio(entry.rendered.median, base)), ratio(entry.rendered.median, base) != null && ratio(entry.rendered.median, base) <= TARGETS.entryRendered],
     [`入口首页内容渲染 ≤ ${TARGETS.entryOverDataFloor}x 数据基准`, x(overData), overData != null && overData <= TARGETS.entryOverDataFloor],
@@ -129,10 +131,12 @@ function targetsOf({ entry, welcome, floor, dataFloor }, server, chat) {
     rows.push([`${name} CSS gzip ≤ ${kb(TARGETS.cssGzip)}`, kb(p.css.gzip), p.css.gzip <= TARGETS.cssGzip])
     rows.push([`${name} 文本经压缩传输`, p.plainText.length ? `${p.plainText.length} 个未压缩` : '全部压缩', p.plainText.length === 0])
   }
-  const { rps, singleP50 } = server.ratios
-  rows.push([`列表调用每秒请求 (${server.clients} 客户端) ≥ ${LIST_TARGETS.rps}x 空处理器`, x(rps), rps != null && rps >= LIST_TARGETS.rps])
-  rows.push([`列表调用 p50 (1 客户端) ≤ ${LIST_TARGETS.singleP50}x 空处理器`, x(singleP50), singleP50 != null && singleP50 <= LIST_TARGETS.singleP50])
-  rows.push([`长会话上翻时帧 p95 ≤ ${TARGETS.chatFrames}x 短会话`, x(chatRatio), chatRatio != null && chatRatio <= TARGETS.chatFrames])
+  if (server) {
+    const { rps, singleP50 } = server.ratios
+    rows.push([`列表调用每秒请求 (${server.clients} 客户端) ≥ ${LIST_TARGETS.rps}x 空处理器`, x(rps), rps != null && rps >= LIST_TARGETS.rps])
+    rows.push([`列表调用 p50 (1 客户端) ≤ ${LIST_TARGETS.singleP50}x 空处理器`, x(singleP50), singleP50 != null && singleP50 <= LIST_TARGETS.singleP50])
+  }
+  if (chat) rows.push([`长会话上翻时帧 p95 ≤ ${TARGETS.chatFrames}x 短会话`, x(chatRatio), chatRatio != null && chatRatio <= TARGETS.chatFrames])
   return rows.map(([name, figure, met]) => ({ name, figure, met }))
 }
 
@@ -187,7 +191,7 @@ function print(result) {
       ]),
     ),
   )
-  console.log('\n接口：列表调用对同样大小回复的空 Fastify 处理器\n' + listCallTable(server))
+  if (server) console.log('\n接口：列表调用对同样大小回复的空 Fastify 处理器\n' + listCallTable(server))
   console.log('\n目标')
   for (const t of result.targets) console.log(`  ${mark(t.met)}  ${t.name}：${t.figure}`)
   for (const [label, p] of rows) {
@@ -220,14 +224,14 @@ async function main() {
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     })
     const { sizes, loads } = await measurePages(browser, origin, token)
-    const chatResult = await chatFigures(browser, { origin, token, chat, runs: CHAT_RUNS })
-    const videoResult = await videoFigures(browser, { origin, token })
+    const chatResult = PAGES_ONLY ? null : await chatFigures(browser, { origin, token, chat, runs: CHAT_RUNS })
+    const videoResult = PAGES_ONLY ? null : await videoFigures(browser, { origin, token })
     const version = browser.version()
     await browser.close()
     browser = null
     const pages = Object.fromEntries(PAGES.map((p) => [p.key, pageFigures(p, loads[p.key], sizes[p.key])]))
-    const serverFigures = await measureListCall({ port, token, list })
-    const hotFigures = await measureHotCalls({ port, token, hot })
+    const serverFigures = PAGES_ONLY ? null : await measureListCall({ port, token, list })
+    const hotFigures = PAGES_ONLY ? null : await measureHotCalls({ port, token, hot })
 
     const result = {
       date: new Date().toISOString(),
@@ -240,7 +244,7 @@ async function main() {
       pages,
       server: serverFigures,
       hotCalls: hotFigures,
-      chat: { runs: CHAT_RUNS, ...chatResult },
+      chat: chatResult && { runs: CHAT_RUNS, ...chatResult },
       video: videoResult,
       // The machine's load while the bench ran: figures are for ratios when it is shared.
       loadAverage: os.loadavg().map((l) => Math.round(l * 10) / 10),
@@ -248,15 +252,16 @@ async function main() {
     }
     result.targets = targetsOf(pages, serverFigures, result.chat)
     print(result)
-    console.log(`\n聊天页：${CHAT_RUNS} 轮，CPU 降速 ${CPU_RATE}x；显示用时为打开会话到最新一条消息出现\n` + chatTable(result.chat))
-    console.log(`\n${videoLine(result.video)}`)
-    console.log('\n热点列表：每个调用（缓存与不缓存）对发送同样字节的空 Fastify 处理器\n' + hotCallsTable(result.hotCalls))
+    if (result.chat) console.log(`\n聊天页：${CHAT_RUNS} 轮，CPU 降速 ${CPU_RATE}x；显示用时为打开会话到最新一条消息出现\n` + chatTable(result.chat))
+    if (result.video) console.log(`\n${videoLine(result.video)}`)
+    if (result.hotCalls) console.log('\n热点列表：每个调用（缓存与不缓存）对发送同样字节的空 Fastify 处理器\n' + hotCallsTable(result.hotCalls))
     console.log(`\n机器负载（1/5/15 分钟）：${result.loadAverage.join(' / ')}，${result.cpus} 个 CPU`)
 
     const outDir = path.join(ROOT, 'bench-results')
     fs.mkdirSync(outDir, { recursive: true })
-    fs.writeFileSync(path.join(outDir, 'latest.json'), JSON.stringify(result, null, 2) + '\n')
-    console.log(`\n结果已写入 bench-results/latest.json`)
+    const file = PAGES_ONLY ? 'latest-pages.json' : 'latest.json'
+    fs.writeFileSync(path.join(outDir, file), JSON.stringify(result, null, 2) + '\n')
+    console.log(`\n结果已写入 bench-results/${file}`)
   } finally {
     await browser?.close().catch(() => {})
     await server.stop()

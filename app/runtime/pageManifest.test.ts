@@ -50,6 +50,16 @@ describe('the route records of the manifest', () => {
     expect(fetched).toHaveBeenCalledTimes(1)
   })
 
+  it('answers an address that names no route at once, from the route names index.html carries', async () => {
+    const fetched = vi.fn(async () => new Response(JSON.stringify({ b: '/assets/', f: [], p: {}, r: { 'subPackage/x/y': { window: {} } } })))
+    vi.stubGlobal('fetch', fetched)
+    const { routeRecord } = await withInline({ b: '/assets/', f: [], p: {}, r: {}, s: shell, n: ['pages/index/index', 'subPackage/x/y'], all: '/assets/page-table.json' })
+    expect(routeRecord('pages/none/none')).toBeUndefined()
+    expect(fetched).not.toHaveBeenCalled()
+    await expect(routeRecord('subPackage/x/y')).resolves.toEqual({ path: '/subPackage/x/y', meta: {}, window: {} })
+    expect(fetched).toHaveBeenCalledTimes(1)
+  })
+
   it('lets a route wait while the whole manifest does not arrive, and asks again next time', async () => {
     const fetched = vi.fn(async () => {
       throw new TypeError('Failed to fetch')

@@ -1,8 +1,8 @@
 // The page table of a build, read from a manifest instead of code: per file
 // its name and the files it needs before it runs, per page file its chunk,
 // per route its record. index.html carries the part the first screen's pages
-// need, as data, with what every page starts from, and the address of the
-// whole manifest, fetched once when another page first opens.
+// need, as data, with what every page starts from, every route's name, and the
+// address of the whole manifest, fetched once when another page first opens.
 // A page loads as the bundler's own loader would: its stylesheets first, its
 // scripts preloaded together, then the page module.
 import type { RouteMeta, RouteRecord, WindowStyle } from '../pages'
@@ -19,6 +19,8 @@ interface PageManifest {
   r?: Record<string, { window: WindowStyle; meta?: RouteMeta }>
   /** What every page starts from (only in the part index.html carries). */
   s?: PageShell
+  /** Every route's path (only in the part index.html carries): an address naming none needs no manifest. */
+  n?: string[]
   /** Address of the whole manifest (only in the part index.html carries). */
   all?: string
 }
@@ -124,7 +126,7 @@ function recordIn(m: PageManifest, route: string): RouteRecord | undefined {
 export function routeRecord(route: string): RouteRecord | undefined | Promise<RouteRecord | undefined> {
   const bare = route.split('?')[0].replace(/^\/+/, '')
   const hit = recordIn(inline, bare)
-  if (hit || !inline.all) return hit
+  if (hit || !inline.all || (inline.n && !inline.n.includes(bare))) return hit
   return wholeManifest().then((m) => recordIn(m, bare))
 }
 

@@ -8,7 +8,9 @@ import {
   getCurrentPages,
   navigateBack,
   navigateTo,
+  holdPagesUntil,
   pageScrollTo,
+  prepareFirstPage,
   redirectTo,
   reLaunch,
   resetRouter,
@@ -99,6 +101,35 @@ afterEach(() => {
   host.unmount()
   stopRouter()
   removeStorageSync('__corvane_trace')
+})
+
+describe('the first page', () => {
+  test('is on the stack before the host mounts, so the first render holds it; its hooks run once the router starts', async () => {
+    host.unmount()
+    resetRouter()
+    log.length = 0
+    history.replaceState(null, '', '#/p/b?x=1')
+    await prepareFirstPage()
+    expect(stackRoutes()).toEqual(['p/b'])
+    expect(log).toEqual([])
+    host = mount(PageHost, { attachTo: document.body })
+    expect(host.find('.corvane-page[data-route="p/b"] .fixture').exists()).toBe(true)
+    await startRouter()
+    expect(log).toEqual(['b.onLoad', 'b.onShow', 'b.onReady'])
+    expect(queries.b).toEqual({ x: '1' })
+    expect(location.hash).toBe('#/p/b?x=1')
+  })
+
+  test('pages opened after it wait for the rest of the start-up', async () => {
+    let started!: () => void
+    holdPagesUntil(new Promise<void>((r) => (started = r)))
+    const opened = navigateTo('p/b')
+    await flushPromises()
+    expect(stackRoutes()).toEqual(['p/a'])
+    started()
+    await opened
+    expect(stackRoutes()).toEqual(['p/a', 'p/b'])
+  })
 })
 
 describe('hook order of each navigation', () => {

@@ -52,6 +52,8 @@ export function configureRouter(over: Partial<RouterConfig>): void {
 /** Closes every page without hooks and forgets the address state (tests). */
 export function resetRouter(): void {
   stack.splice(0)
+  firstPage = null
+  startedGate = Promise.resolve()
   queue = Promise.resolve()
   baseDepth = 0
   pendingGo = null
@@ -103,7 +105,16 @@ function enqueue(op: () => Promise<void>): Promise<void> {
 
 const clock = () => performance.now()
 
+// Pages after the first wait for the rest of the start-up (the store, the launch steps), which follows the first frame.
+let startedGate: Promise<unknown> = Promise.resolve()
+
+/** Holds every page opened after the first until `started` settles. */
+export function holdPagesUntil(started: Promise<unknown>): void {
+  startedGate = started.catch(() => undefined)
+}
+
 async function prepare(url: string, openedAt: number): Promise<StackEntry> {
+  await startedGate
   const { route, query } = parseUrl(url)
   let record: RouteRecord | undefined
   let component: Component | null = null
@@ -472,6 +483,22 @@ function exposeForTests(): void {
   w.__corvaneRuntime = { navigateTo, redirectTo, reLaunch, navigateBack, getCurrentPages, $emit }
 }
 
+let firstPage: Promise<StackEntry> | null = null
+
+/**
+ * Resolves the page named in the address (its record and its code) and puts
+ * it on the stack before the app mounts, so that the app's first render holds
+ * it; `startRouter` then runs its hooks. The page has been loading since the
+ * document began.
+ */
+export function prepareFirstPage(): Promise<void> {
+  firstPage ??= prepare(addressUrl() || config.entryPagePath, 0).then((entry) => {
+    if (!stack.length) stack.push(entry)
+    return entry
+  })
+  return firstPage.then(() => undefined)
+}
+
 /** Opens the page named in the address (the entry page when there is none) as the only page. */
 export function startRouter(): Promise<void> {
   exposeForTests()
@@ -482,12 +509,19 @@ export function startRouter(): Promise<void> {
   }
   const url = addressUrl() || config.entryPagePath
   const s = hasHistory() ? readState(history.state) : null
+  const prepared = firstPage
+  firstPage = null
   return enqueue(async () => {
-    while (stack.length) unloadTop()
+    const entry = prepared && (await prepared)
     baseDepth = s ? s.depth : 0
-    // The first page has been loading since the document began.
-    await relaunch(url, 'none', 0)
-    writeAddress('replace')
+    if (entry && stack.length === 1 && stack[0] === entry) {
+      writeAddress('replace')
+      await enter(entry)
+    } else {
+      while (stack.length) unloadTop()
+      await relaunch(url, 'none', 0)
+      writeAddress('replace')
+    }
     closeSplash()
   })
 }

@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 // The sheets load on first use; have them in the module cache as after a first question.
 import './uiSheets'
+import './uiModal'
 import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './ui'
 
 async function settle(): Promise<void> {

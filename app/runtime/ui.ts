@@ -59,7 +59,7 @@ export function hideLoading(): void {
 }
 
 export function showModal(o: ModalOptions): Promise<ModalResult> {
-  return import('./uiSheets').then((m) => m.showModal(o))
+  return import('./uiModal').then((m) => m.showModal(o))
 }
 
 /** tapIndex is -1 when the sheet is cancelled or has nothing to offer. */

@@ -1,30 +1,9 @@
-// Modals and action sheets: loaded on the first question a page asks, so the
-// first screen carries only the toast.
+// Action sheets: loaded on the first a page asks for, so the first screen
+// carries only the toast.
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, showDialog } from 'vant'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
+import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/index.css'
-import type { ModalOptions, ModalResult, ActionSheetOptions, ActionSheetResult } from './types'
-
-export function showModal(o: ModalOptions): Promise<ModalResult> {
-  const opts = o ?? {}
-  return showDialog({
-    title: opts.title || undefined,
-    message: opts.content ?? '',
-    showCancelButton: opts.showCancel !== false,
-    cancelButtonText: opts.cancelText || '取消',
-    confirmButtonText: opts.confirmText || '确定',
-    confirmButtonColor: opts.confirmColor,
-    cancelButtonColor: opts.cancelColor,
-    allowHtml: false,
-  }).then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
-  )
-}
+import type { ActionSheetOptions, ActionSheetResult } from './types'
 
 /** Mounts a sheet for this one question and removes it once it has closed. */
 export function showActionSheet(o: ActionSheetOptions): Promise<ActionSheetResult> {

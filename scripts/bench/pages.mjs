@@ -50,7 +50,7 @@ export const PAGES = [
   },
   {
     // The app's least page: an address no page has, where the page host shows its not-found page (a line and a
-    // button). What every page of the app waits for before its own content: the start-up and the page host.
+    // button), known from the route names index.html carries and preloaded with the start-up code.
     key: 'least',
     label: '应用最小页（未登录）',
     route: '/#/pages/none/none',
@@ -227,8 +227,8 @@ async function waitUntil(test, limitMs, stepMs = 50) {
 export async function loadOnce(browser, page, { origin, token, keepBodies = false }) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: 'zh-CN' })
   try {
-    // A phone that allowed notifications, signed in as the first demo user when the page asks for it.
-    await context.grantPermissions(['notifications'])
+    // A new user's phone: nothing granted yet, so the launch asks about notifications as it does for them.
+    // Signed in as the first demo user when the page asks for it.
     if (page.signedIn && token) await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
     await context.addInitScript(firstScreenProbe, { targets: page.targets, cover: page.cover ?? null, limitMs: LOAD_LIMIT_MS })
     const tab = await context.newPage()

@@ -27,15 +27,23 @@ export function moduleFiles(bundle, moduleId) {
  * extra files for a signed-in or a signed-out visitor; `start` is the route of
  * an address that names none.
  */
-export function preloadScript({ start, screens }) {
+export function preloadScript({ start, screens, missing = [] }) {
   const body = `(function (m) {
   try {
     var route = location.hash.replace(/^#\\/?/, '').split('?')[0].replace(/\\/+$/, '') || m.start
     var s = m.screens[route]
-    if (!s) return
-    var token = localStorage.getItem('token')
-    var signedIn = !!token && token !== '""' && token !== 'null'
-    var files = s.files.concat(signedIn ? s.signedIn : s.signedOut)
+    var files
+    if (s) {
+      var token = localStorage.getItem('token')
+      var signedIn = !!token && token !== '""' && token !== 'null'
+      files = s.files.concat(signedIn ? s.signedIn : s.signedOut)
+    } else {
+      // An address that names no page shows the not-found page.
+      var table = document.getElementById('page-table')
+      var names = table ? JSON.parse(table.textContent).n || [] : []
+      if (names.indexOf(route) >= 0) return
+      files = m.missing
+    }
     for (var i = 0; i < files.length; i++) {
       var link = document.createElement('link')
       var css = /\\.css$/.test(files[i])
@@ -46,16 +54,17 @@ export function preloadScript({ start, screens }) {
       document.head.appendChild(link)
     }
   } catch (e) {}
-})(${JSON.stringify({ start, screens })})`
+})(${JSON.stringify({ start, screens, missing })})`
   return body
 }
 
 /**
  * The Vite plugin. `always`: source modules whose files every address needs;
  * `screens`: route -> { files, signedIn, signedOut } of source modules, paths
- * relative to the project root.
+ * relative to the project root; `missing`: the modules of the page shown for an
+ * address that names no route (the route names come from the page table in index.html).
  */
-export function firstScreen({ root, start, always = [], screens }) {
+export function firstScreen({ root, start, always = [], screens, missing = [] }) {
   let base = '/'
   return {
     name: 'corvane-first-screen',
@@ -87,7 +96,7 @@ export function firstScreen({ root, start, always = [], screens }) {
               ? { tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href }, injectTo: 'head' }
               : { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href }, injectTo: 'head' },
           ),
-          { tag: 'script', children: preloadScript({ start, screens: map }), injectTo: 'head' },
+          { tag: 'script', children: preloadScript({ start, screens: map, missing: fresh(filesOf(missing)) }), injectTo: 'head' },
         ]
       },
     },

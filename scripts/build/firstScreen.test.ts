@@ -41,14 +41,17 @@ describe('the inline preload script', () => {
       'subPackages/login/autoLogin': { files: ['/a/welcome.js'], signedIn: [], signedOut: [] },
     },
   }
+  // The page table in index.html names every route.
+  const names = ['pages/index/index', 'subPackages/login/autoLogin', 'subPackage/notice/notice']
   function run(hash: string, token: string | null) {
     const links: { rel: string; as?: string; href: string; crossOrigin: string | null }[] = []
     const document = {
       createElement: () => ({}) as any,
+      getElementById: (id: string) => (id === 'page-table' ? { textContent: JSON.stringify({ n: names }) } : null),
       head: { appendChild: (l: any) => links.push({ rel: l.rel, as: l.as, href: l.href, crossOrigin: l.crossOrigin }) },
     }
     const localStorage = { getItem: () => token }
-    new Function('location', 'document', 'localStorage', preloadScript(map))({ hash }, document, localStorage)
+    new Function('location', 'document', 'localStorage', preloadScript({ ...map, missing: ['/a/notFound.js', '/a/notFound.css'] }))({ hash }, document, localStorage)
     return links
   }
 
@@ -59,6 +62,7 @@ describe('the inline preload script', () => {
     ['#/', '""', ['/a/page.js', '/a/page.css', '/a/welcome.js']],
     ['#/subPackages/login/autoLogin', null, ['/a/welcome.js']],
     ['#/subPackage/notice/notice', '"t0ken"', []],
+    ['#/pages/none/none', null, ['/a/notFound.js', '/a/notFound.css']],
   ])('address %j with token %s asks for %j', (hash, token, files) => {
     const links = run(hash, token)
     expect(links.map((l) => l.href)).toEqual(files)

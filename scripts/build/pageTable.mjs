@@ -25,8 +25,9 @@ export function pageManifest(bundle, pageChunks, { base = '/', tableDir, only = 
     files.push(entry)
     const chunk = bundle[name]
     if (chunk?.type === 'chunk') {
-      for (const css of chunk.viteMetadata?.importedCss ?? []) entry.push(idOf(css))
-      for (const dep of chunk.imports ?? []) entry.push(idOf(dep))
+      // A chunk the bundler dropped (the script half of a style-only module) is not written: nobody asks for it.
+      for (const css of chunk.viteMetadata?.importedCss ?? []) if (bundle[css]) entry.push(idOf(css))
+      for (const dep of chunk.imports ?? []) if (bundle[dep]) entry.push(idOf(dep))
     }
     return at
   }
@@ -43,6 +44,9 @@ export function pageManifest(bundle, pageChunks, { base = '/', tableDir, only = 
   }
   return { b: base + 'assets/', f: files, p: pages, r: records }
 }
+
+// Stands in index.html for the whole table's name until that file is emitted.
+const WHOLE_NAME = '__corvane_whole_page_table__'
 
 /**
  * The Vite plugin. `tableModule`: absolute path of the module holding the
@@ -62,7 +66,6 @@ export function pageTable({ tableModule, manifestModule, firstScreen = [], route
     }
     return out
   }
-  let fullName = ''
   return {
     name: 'corvane-page-table',
     apply: 'build',
@@ -89,17 +92,29 @@ export function pageTable({ tableModule, manifestModule, firstScreen = [], route
       const resolved = await this.resolve(source, importer, { ...opts, skipSelf: true })
       return resolved?.id?.split('?')[0] === tableModule ? manifestModule : null
     },
-    generateBundle(_opts, bundle) {
-      if (!refs.size) return
-      const ref = this.emitFile({ type: 'asset', name: 'page-table.json', source: JSON.stringify(pageManifest(bundle, chunksOf(bundle), { base, tableDir, routes })) })
-      fullName = this.getFileName(ref)
+    // After the other steps have dropped the chunks they fold away.
+    generateBundle: {
+      order: 'post',
+      handler(_opts, bundle) {
+        if (!refs.size) return
+        const ref = this.emitFile({ type: 'asset', name: 'page-table.json', source: JSON.stringify(pageManifest(bundle, chunksOf(bundle), { base, tableDir, routes })) })
+        // index.html was written before the whole table had its name.
+        const name = base + this.getFileName(ref)
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'asset' || !file.fileName.endsWith('.html')) continue
+          const html = typeof file.source === 'string' ? file.source : Buffer.from(file.source).toString('utf8')
+          if (html.includes(WHOLE_NAME)) file.source = html.replace(WHOLE_NAME, name)
+        }
+      },
     },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle || !refs.size) return
         const only = firstScreen.map((f) => path.relative(tableDir, f).split(path.sep).join('/'))
-        const part = { ...pageManifest(ctx.bundle, chunksOf(ctx.bundle), { base, tableDir, only, routes }), ...(shell ? { s: shell } : {}), all: base + fullName }
+        // Every route's name too, so that an address naming none shows the not-found page without the whole manifest.
+        const names = routes.map((r) => r.path.replace(/^\//, ''))
+        const part = { ...pageManifest(ctx.bundle, chunksOf(ctx.bundle), { base, tableDir, only, routes }), ...(shell ? { s: shell } : {}), n: names, all: WHOLE_NAME }
         const json = JSON.stringify(part).replace(/</g, '\\u003c')
         return [{ tag: 'script', attrs: { id: 'page-table', type: 'application/json' }, children: json, injectTo: 'head' }]
       },

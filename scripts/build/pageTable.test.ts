@@ -34,6 +34,12 @@ describe('the page manifest', () => {
     expect(new Set(m.f.map((f) => f[0])).size).toBe(m.f.length)
   })
 
+  it('names no file the bundler dropped (the script half of a style-only module)', () => {
+    const withGone = { ...bundle, 'assets/b.js': chunk('assets/b.js', '/app/subPackages/b.vue', ['assets/shared.js', 'assets/gone.js'], ['assets/gone.css']) }
+    const m = pageManifest(withGone, pages, { base: '/', tableDir: '/app/runtime' })
+    expect(m.f.map((f) => f[0]).sort()).toEqual(['a.css', 'a.js', 'b.js', 'shared.js'])
+  })
+
   it('carries only the pages asked for, and what they need', () => {
     const m = pageManifest(bundle, pages, { base: '/', tableDir: '/app/runtime', only: ['../pages/a.vue'] })
     expect(Object.keys(m.p)).toEqual(['../pages/a.vue'])

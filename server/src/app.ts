@@ -5,7 +5,7 @@ import { openDb } from './db/index'
 import { areas as defaultAreas } from './areas'
 import { registerCatalogueRoutes, answerFrameworkError, BAD_BODY_MSG } from './routes'
 import { fail, CODES } from './envelope'
-import { compressReplies, securityHeaders, serveBuiltFiles, setPageHeaders } from './serving'
+import { compressReplies, isBuiltFileAddress, securityHeaders, serveBuiltFiles, setPageHeaders } from './serving'
 import type { Area, Handler, ServerContext } from './types'
 import { startRefusal, type ServerSettings } from './settings'
 
@@ -80,6 +80,7 @@ export async function buildServer(settings: ServerSettings, areas: Area[] = defa
     await serveBuiltFiles(app, settings.appDir)
   }
   app.setNotFoundHandler((req, reply) => {
+    if (isBuiltFileAddress(req.url)) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     if (req.method === 'GET' && req.url.startsWith('/') && !req.url.startsWith('/dev') && settings.appDir && fs.existsSync(settings.appDir + '/index.html')) {
       setPageHeaders((k, v) => reply.header(k, v), settings.appDir + '/index.html')
       return reply.type('text/html; charset=utf-8').send(fs.readFileSync(settings.appDir + '/index.html'))

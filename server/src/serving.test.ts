@@ -50,6 +50,16 @@ describe('built files', () => {
   })
 
   it.each([
+    ['/assets/gone-Bx3k9QaZ.js', 404, /text\/plain/],
+    ['/assets/gone-Bx3k9QaZ.css?v=1', 404, /text\/plain/],
+    ['/subPackages/login/autoLogin', 200, /text\/html/],
+  ])('a missing %s answers %i, not the app page where it is a file', async (url, code, type) => {
+    const res = await get(url)
+    expect(res.statusCode).toBe(code)
+    expect(res.headers['content-type']).toMatch(type)
+  })
+
+  it.each([
     ['assets/index-Bx3k9QaZ.js', 'public, max-age=31536000, immutable'],
     ['assets/HomeTab-B0G78OEt.css', 'public, max-age=31536000, immutable'],
     ['assets/index-Bx3k9QaZ.js.br', 'public, max-age=31536000, immutable'],

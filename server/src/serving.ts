@@ -42,6 +42,11 @@ export async function compressReplies(app: FastifyInstance): Promise<void> {
 // Vite names what it bundles `<name>-<hash>.<ext>` under assets/.
 const HASHED = /(^|\/)assets\/.+-[\w-]{8,}\.\w+$/
 
+/** A built file's address: one that is not there is missing, never the app's page. */
+export function isBuiltFileAddress(url: string): boolean {
+  return url.startsWith('/assets/')
+}
+
 /** A year, never revalidated, for hashed names; a check with the server for the rest. */
 export function cacheControlFor(relativePath: string): string {
   // A precompressed copy is cached as the file it stands for.
