@@ -159,4 +159,17 @@ describe('what a student meets on screen', () => {
       await socket.close()
     }
   })
+
+  it('the welcome reading task opens its article, served by the stand-in, inside the app', async () => {
+    const page = await phonePage(env.browser)
+    await seedStorage(page, { token: createSession(env.stack.server.ctx.db, 1), userInfo: { userId: 1, nickName: '林晓' } })
+    await page.goto(env.stack.baseURL + '/#/subPackages/sevenDayWork/index?bannerExtParam=1')
+    const row = page.locator('.corvane-page:visible .task-rows__row').filter({ hasText: '阅读《新生入学指南》' })
+    await row.locator('.task-rows__go').click()
+    await page.waitForFunction(() => location.hash.includes('subPackage/web-view/web-view'))
+    const frame = page.frameLocator('.corvane-page:visible iframe.web-view-frame')
+    await expect.poll(() => frame.locator('h1').textContent()).toBe('新生入学指南')
+    expect(await frame.locator('p').count()).toBeGreaterThan(1)
+    await page.context().close()
+  })
 })
