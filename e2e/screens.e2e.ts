@@ -11,6 +11,9 @@ import { createSession } from '../server/src/core/auth'
 import { makeUser, type TestUser } from '../server/src/testing/users'
 import { chatClient } from '../server/src/testing/chatClient'
 import { MESSAGE_TYPE } from '../contract/chat/constants'
+import { setCollect } from '../server/src/content/collects'
+import { setClockTo } from '../server/src/clock'
+import { callMember } from '../server/src/testing/calls'
 
 const PHONE_WIDTH = 390
 
@@ -171,5 +174,69 @@ describe('what a student meets on screen', () => {
     await expect.poll(() => frame.locator('h1').textContent()).toBe('新生入学指南')
     expect(await frame.locator('p').count()).toBeGreaterThan(1)
     await page.context().close()
+  })
+
+  /** The share of the star picture's pixels that are painted: a filled star paints far more than its outline. */
+  const paintedShare = (img: Locator) =>
+    img.evaluate(async (node: HTMLImageElement) => {
+      await node.decode().catch(() => undefined)
+      const c = document.createElement('canvas')
+      c.width = node.naturalWidth
+      c.height = node.naturalHeight
+      const g = c.getContext('2d')!
+      g.drawImage(node, 0, 0)
+      const px = g.getImageData(0, 0, c.width, c.height).data
+      let painted = 0
+      for (let i = 3; i < px.length; i += 4) if (px[i] > 128) painted++
+      return painted / (c.width * c.height)
+    })
+
+  it.each([
+    ['a knowledge post', 'caseTheme', 'SELECT id FROM case_themes WHERE state = 3 ORDER BY id LIMIT 1', (id: number) => `subPackage/handFish/fishViess/fishViess?caseThemeId=${id}&mineZComponents=2`],
+    ['a forum post', 'commentTheme', 'SELECT id FROM forum_posts WHERE state = 3 ORDER BY id LIMIT 1', (id: number) => `subPackage/commentTheme/questions/questionViews?commentThemeId=${id}&mineZComponents=2`],
+  ])('on %s the star is an outline until the post is collected, then filled', async (_what, kind, query, route) => {
+    const { ctx } = env.stack.server
+    const id = (ctx.db.prepare(query).get() as { id: number }).id
+    setCollect(ctx, kind, id, 1, false)
+    const page = await phonePage(env.browser)
+    await seedStorage(page, { token: createSession(ctx.db, 1), userInfo: { userId: 1, nickName: '林晓' } })
+    await page.goto(`${env.stack.baseURL}/#/${route(id)}`)
+    const star = page.locator('.corvane-page:visible .post-bar__collect img')
+    await expect.poll(() => star.getAttribute('src')).toContain('coll_icon')
+    const outline = await paintedShare(star)
+    await star.click()
+    await expect.poll(() => star.getAttribute('src')).toBe('/static/icon/coll_icon.png')
+    const filled = await paintedShare(star)
+    expect(filled).toBeGreaterThan(outline * 1.5)
+    await page.context().close()
+  })
+
+  it('a post published at 20:25 UTC reads 04:25 of the next day, China time, on its detail', async () => {
+    // The machine runs in UTC, as servers do; so does the phone here.
+    const saved = process.env.TZ
+    process.env.TZ = 'UTC'
+    const { ctx, app } = env.stack.server
+    const me = makeUser(ctx, '13655500001', { verified: true, nickName: '早起同学' })
+    // The next 20:25 UTC still to come (the stand-in's clock moves only forward): 04:25 of the China day after it.
+    const now = new Date()
+    const at = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + 1, 20, 25)
+    const want = new Date(at + 86_400_000).toISOString().slice(0, 10) + ' 04:25'
+    setClockTo(ctx, at)
+    let id: number
+    try {
+      id = (await callMember(app, 'getCommentThemeId', me.token)).data
+      const sent = await callMember(app, 'addMyCommentTheme', me.token, id, { commentType: '1', mediaList: [], commentContent: '清晨的图书馆，人很少', publicNameFlag: '2', sourceType: '4' })
+      expect(sent.code, sent.msg).toBe(200)
+    } finally {
+      setClockTo(ctx, 0)
+      process.env.TZ = saved
+    }
+    const context = await env.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'UTC' })
+    const page = await context.newPage()
+    await seedStorage(page, { token: me.token, userInfo: { userId: me.id, nickName: '早起同学' } })
+    await page.goto(`${env.stack.baseURL}/#/subPackage/commentTheme/questions/questionViews?commentThemeId=${id}&mineZComponents=2`)
+    await page.locator('.corvane-page:visible').getByText('清晨的图书馆，人很少').waitFor()
+    await page.locator('.corvane-page:visible').getByText(want).first().waitFor()
+    await context.close()
   })
 })
