@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decodeAddressParam, isWebAddress, webAddressOrEmpty } from './webAddress'
+import { decodeAddressParam, isWebAddress, ownServerAddress, webAddressOrEmpty } from './webAddress'
 
 describe('webAddressOrEmpty', () => {
   it.each([
@@ -33,5 +33,17 @@ describe('decodeAddressParam', () => {
     [undefined, ''],
   ])('%j gives %j', (input, expected) => {
     expect(decodeAddressParam(input)).toBe(expected)
+  })
+})
+
+describe('ownServerAddress', () => {
+  it.each([
+    ['/welcome/articles/guide', 'http://127.0.0.1:8080/welcome/articles/guide'],
+    ['https://www.example.edu/a', 'https://www.example.edu/a'],
+    ['//evil.example/x', '//evil.example/x'],
+    ['/\\evil.example', '/\\evil.example'],
+    ['', ''],
+  ])('%j reads as %j', (text, want) => {
+    expect(ownServerAddress(text, 'http://127.0.0.1:8080')).toBe(want)
   })
 })

@@ -30,3 +30,14 @@ export function decodeAddressParam(value: unknown): string {
     return value
   }
 }
+
+/**
+ * A path of the stand-in ("/welcome/articles/guide") as an absolute address
+ * of the app's own origin, for the views that load only absolute web
+ * addresses; any other text comes back as it is.
+ */
+export function ownServerAddress(text: unknown, origin: string = globalThis.location?.origin ?? ''): string {
+  const value = typeof text === 'string' ? text.trim() : ''
+  if (!/^\/(?![/\\])/.test(value) || !/^https?:\/\//.test(origin)) return typeof text === 'string' ? text : ''
+  return new URL(value, origin).href
+}

@@ -32,6 +32,11 @@ describe('the welcome hand-over', () => {
     expect(welcomeAction({ taskType, taskCompletedLimit: 45, shareArticleUrl: article }, A, 3)).toEqual(action)
   })
 
+  it.each([120, 1001])('task %i opens an article the stand-in serves under its own path at the app\'s origin', (taskType) => {
+    const a = welcomeAction({ taskType, shareArticleUrl: '/welcome/articles/guide' }, A, 3)
+    expect(a.kind === 'open' && a.url).toBe(`${WEB_VIEW}?url=${encodeURIComponent(location.origin + '/welcome/articles/guide')}`)
+  })
+
   it('a browse task without a limit hands none over, so the page counts its own default', () => {
     const a = welcomeAction({ taskType: 500 }, A, 1)
     expect(a.kind === 'open' && a.url).toBe('/subPackage/commentTheme/index?tabsIndex=0&taskType=500&bannerExtParam=7')

@@ -6,6 +6,7 @@
 import { removeStorageSync, setStorageSync } from '@/runtime'
 import { WELCOME_TASK } from '../../contract/taskTypes'
 import { counterKey } from '@/common/welcomeTask'
+import { ownServerAddress } from '@/common/webAddress'
 
 export interface WelcomeTaskRow {
   taskType: number | string
@@ -42,6 +43,9 @@ export type WelcomeAction =
 const q = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const limitPart = (row: WelcomeTaskRow) => (row.taskCompletedLimit === undefined || row.taskCompletedLimit === null || row.taskCompletedLimit === '' ? '' : `&taskCompletedLimit=${q(row.taskCompletedLimit)}`)
 
+/** The web view of a reading task's article; the stand-in serves its demo articles under its own paths. */
+export const articleView = (address: unknown) => `${WEB_VIEW}?url=${encodeURIComponent(ownServerAddress(q(address)))}`
+
 /** The action of a task row, for the activity `activityId` on day `dayNum`. */
 export function welcomeAction(row: WelcomeTaskRow, activityId: string, dayNum: number | string): WelcomeAction {
   const type = Number(row.taskType)
@@ -52,7 +56,7 @@ export function welcomeAction(row: WelcomeTaskRow, activityId: string, dayNum: n
     case WELCOME_TASK.POST_OPENED:
       return { kind: 'toast', text: row.taskDescription || POST_TASK_TOAST }
     case WELCOME_TASK.ARTICLE:
-      return { kind: 'open', url: `${WEB_VIEW}?url=${encodeURIComponent(q(row.shareArticleUrl))}`, reportOnReturn: true, startTimer: true }
+      return { kind: 'open', url: articleView(row.shareArticleUrl), reportOnReturn: true, startTimer: true }
     case WELCOME_TASK.FOLLOW:
     case WELCOME_TASK.LIKE:
       return { kind: 'open', url: `/pages/index/index?index=1&${task}&editPage=2`, relaunch: true }
@@ -82,7 +86,7 @@ export function welcomeAction(row: WelcomeTaskRow, activityId: string, dayNum: n
       // Done by the server when a friend binds the user's code.
       return { kind: 'open', url: `/subPackages/IntroductLog/myIntrodu?${task}&editPage=1` }
     case WELCOME_TASK.BQ_ARTICLE:
-      return { kind: 'open', url: `${WEB_VIEW}?url=${encodeURIComponent(q(row.shareArticleUrl))}`, makeUpOnReturn: true, startTimer: true }
+      return { kind: 'open', url: articleView(row.shareArticleUrl), makeUpOnReturn: true, startTimer: true }
     case WELCOME_TASK.BQ_SHARE:
     case WELCOME_TASK.BQ_SHARE_MORE:
       return { kind: 'poster', makeUp: true }

@@ -28,7 +28,9 @@ function cjkFont() {
 }
 
 function raster(svg, w, font) {
-  const img = new Resvg(svg, { fitTo: { mode: 'width', value: Math.round(w * SCALE) }, font: { fontFiles: [font], loadSystemFonts: false, defaultFontFamily: 'WenQuanYi Micro Hei' } }).render()
+  // A picture without words needs no font, so icons render on a machine that has none.
+  const fonts = /<text\b/.test(svg) ? { fontFiles: [font()], loadSystemFonts: false, defaultFontFamily: 'WenQuanYi Micro Hei' } : { loadSystemFonts: false }
+  const img = new Resvg(svg, { fitTo: { mode: 'width', value: Math.round(w * SCALE) }, font: fonts }).render()
   return { rgba: straight(img.pixels), width: img.width, height: img.height }
 }
 
@@ -64,7 +66,8 @@ async function jpegs(pngs) {
 
 async function main() {
   const only = process.argv.slice(2)
-  const font = cjkFont()
+  let found = ''
+  const font = () => (found ||= cjkFont())
   const lock = fs.existsSync(LOCK) ? JSON.parse(fs.readFileSync(LOCK, 'utf8')) : {}
   const next = {}
   const waitingJpeg = []

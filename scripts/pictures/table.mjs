@@ -103,8 +103,9 @@ T('icon/mask_groups.png', '热门话题', 160, 42, { theme: 'sky', iconName: 'ha
 I('icon/balck_icon.png', 'user-off', 25, { color: C.ink })
 I('icon/basic_right.png', 'chevron-right', 14, { color: C.grey })
 I('icon/close_icon.png', 'x', 21, { color: C.grey })
-I('icon/coll_icon.png', 'star', 25, { color: C.amber })
-I('icon/coll_icon_icon.png', 'star', 25, { color: C.amber, filled: true })
+// The page names coll_icon_icon while a post is not collected and coll_icon once it is.
+I('icon/coll_icon.png', 'star', 25, { color: C.amber, filled: true })
+I('icon/coll_icon_icon.png', 'star', 25, { color: C.amber })
 I('icon/comment-edit.png', 'pencil', 25, { color: C.blue })
 I('icon/creat_group.png', 'users-plus', 25, { color: C.ink })
 I('icon/date_icon.png', 'calendar', 16, { color: C.ink })

@@ -3,8 +3,9 @@ import { buildServer, type BuiltServer } from './app'
 import { testSettings } from './settings'
 import { makeUser, type TestUser } from './testing/users'
 import { callMember } from './testing/calls'
-import { addDays, chinaDay, chinaDayStart, chinaDayStartOf, chinaTimeText, daysBetween, setClockTo, todayOf, weekdayIndex } from './clock'
+import { addDays, chinaDay, chinaDayStart, chinaDayStartOf, chinaFormat, chinaParse, chinaTimeText, daysBetween, setClockTo, todayOf, weekdayIndex } from './clock'
 import { CHECKIN_MSG } from './areas/points/checkin'
+import { contentBench, type ContentBench } from './testing/contentBench'
 
 describe('the China day', () => {
   it.each([
@@ -19,6 +20,14 @@ describe('the China day', () => {
     expect(chinaTimeText(ms)).toBe(text)
     expect(chinaDayStart(ms)).toBe(Date.parse(`${day}T00:00:00+08:00`))
     expect(chinaDayStartOf(day)).toBe(chinaDayStart(ms))
+    expect(chinaFormat(ms)).toBe(text)
+    expect(chinaFormat(ms, 'YYYY-MM-DD HH:mm')).toBe(text.slice(0, 16))
+    expect(chinaParse(text)).toBe(ms)
+    expect(chinaParse(text.slice(0, 16))).toBe(ms - (ms % 60_000))
+  })
+
+  it.each(['', 'tomorrow', '2026-02-30 10:00', '2026-12-27 24:00', '2026-12-27 10:60'])('%j is no China time', (text) => {
+    expect(chinaParse(text)).toBeNaN()
   })
 
   it('counts days and weekdays on day texts', () => {
@@ -75,5 +84,30 @@ describe('today on the stand-in turns at 16:00 UTC', () => {
     await call('userTodayFirstVisitAppHome', me)
     await call('userTodayFirstVisitAppHome', me)
     expect(visits()).toEqual([{ visit_day: '2026-12-26' }, { visit_day: '2026-12-27' }])
+  })
+})
+
+describe('the times a student publishes read in China time', () => {
+  // The machine's zone is UTC here, as on most servers: 20:25 UTC is 04:25 the next morning in China.
+  const saved = process.env.TZ
+  let b: ContentBench
+  beforeAll(async () => {
+    process.env.TZ = 'UTC'
+    b = await contentBench({ review: 'auto' })
+    b.clock.t = Date.parse('2026-12-27T20:25:00Z')
+  })
+  afterAll(async () => {
+    await b.close()
+    process.env.TZ = saved
+  })
+
+  it('a forum post shows 2026-12-28 04:25 in the own list and on its detail', async () => {
+    const me = b.user('早起同学')
+    const id = (await b.call('getCommentThemeId', me)).data
+    const sent = await b.call('addMyCommentTheme', me, id, { commentType: '1', mediaList: [], commentContent: '清晨的图书馆', publicNameFlag: '2', sourceType: '4' })
+    expect(sent.code, sent.msg).toBe(200)
+    const mine = (await b.call('pageMyAllCommentThemeInfo', me, undefined, { pageRequest: { pageSize: 20, pageNumber: 1 }, queryRequest: { queryMainKey: '' } })).data.dataList
+    expect(mine[0].commentTheme).toMatchObject({ commentThemeId: id, showPublicTime: '2026-12-28 04:25' })
+    expect((await b.call('getCommentThemeInfo', me, id)).data.commentTheme.showPublicTime).toBe('2026-12-28 04:25')
   })
 })

@@ -1,4 +1,8 @@
+import dayjs from 'dayjs'
+import utc from 'dayjs/plugin/utc'
 import type { ServerContext } from './types'
+
+dayjs.extend(utc)
 
 /**
  * The server's clock for its time rules (code expiry, send limits, reviews,
@@ -53,6 +57,32 @@ export function chinaDay(ms: number): string {
 /** The China wall-clock time of `ms`, as 'YYYY-MM-DD HH:mm:ss'. */
 export function chinaTimeText(ms: number): string {
   return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
+}
+
+/**
+ * `ms` on the China wall clock in a dayjs pattern: every time the stand-in
+ * hands out reads in China time, whatever zone the machine runs in.
+ */
+export function chinaFormat(ms: number, pattern = 'YYYY-MM-DD HH:mm:ss'): string {
+  return dayjs.utc(ms + CHINA_OFFSET_MS).format(pattern)
+}
+
+const WALL_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[Tt ]+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?(?:\.(\d{1,3})\d*)?)?$/
+
+/**
+ * A China wall-clock text ('YYYY-MM-DD', optionally ' HH:mm' or ' HH:mm:ss')
+ * as epoch ms; NaN for an empty text or one that is no such time.
+ */
+export function chinaParse(text: string): number {
+  const m = WALL_TIME.exec(String(text ?? '').trim())
+  if (!m) return NaN
+  const [y, mo, d, h, mi, s] = m.slice(1, 7).map((v) => Number(v ?? 0))
+  const frac = Number((m[7] ?? '0').padEnd(3, '0'))
+  const at = Date.UTC(y, mo - 1, d, h, mi, s, frac)
+  // A day or clock out of range (02-30, 25:00) is no time rather than a rolled-over one.
+  const back = new Date(at)
+  if (back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d || h > 23 || mi > 59 || s > 59) return NaN
+  return at - CHINA_OFFSET_MS
 }
 
 /** When the China day that holds `ms` began, in epoch ms. */

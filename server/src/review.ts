@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from './types'
+import { chinaFormat } from './clock'
 
 // How reviews (identity, real name, user content) are decided on the
 // stand-in: the setting `review` is "auto" (at once), "delay:<ms>" (after
@@ -57,7 +58,7 @@ function reviewPage(list: PendingReview[], mode: string): string {
     .map(
       (p) =>
         `<tr><td>${esc(p.kindTitle ?? KIND_TITLE[p.kind] ?? p.kind)}${p.recordId ? ' #' + esc(p.recordId) : ''}</td><td>${esc(p.userId)}</td><td>${esc(p.nickName)}</td><td>${esc(p.summary)}</td>` +
-        `<td>${p.submittedAt ? esc(new Date(p.submittedAt).toLocaleString('zh-CN')) : ''}</td>` +
+        `<td>${p.submittedAt ? esc(chinaFormat(p.submittedAt)) : ''}</td>` +
         `<td><button ${keyAttrs(p)} data-action="approve">${esc(p.approveLabel ?? '通过')}</button> ` +
         `<input placeholder="${esc(p.reasonHint ?? '拒绝原因')}" data-reason="${reasonKey(p)}"> ` +
         `<button ${keyAttrs(p)} data-action="refuse">${esc(p.refuseLabel ?? '拒绝')}</button></td></tr>`,

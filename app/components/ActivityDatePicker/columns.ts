@@ -2,6 +2,8 @@
 // a given day, hours, minutes in steps of ten, and the optional year, month
 // and second columns; and the answer the picker hands over.
 
+import { chinaDate } from '@/common/chinaDay'
+
 export interface PickerParams {
   year?: boolean
   month?: boolean
@@ -38,7 +40,7 @@ function dateOf(text: string): Date | null {
 }
 
 /** Every day from the start day (of `choseDay`, else today) up to, not including, the same date a year later. */
-export function generateDaysFromToday(choseDay = '', now: Date = new Date()): DayEntry[] {
+export function generateDaysFromToday(choseDay = '', now: Date = chinaDate()): DayEntry[] {
   const first = dateOf(choseDay) ?? new Date(now.getFullYear(), now.getMonth(), now.getDate())
   const stop = new Date(first.getFullYear() + 1, first.getMonth(), first.getDate())
   const out: DayEntry[] = []
@@ -49,7 +51,7 @@ export function generateDaysFromToday(choseDay = '', now: Date = new Date()): Da
 }
 
 /** The time the columns start at: `defaultTime` (a time alone gets the date 2021/01/01), else now. */
-export function startTime(defaultTime = '', now: Date = new Date()): Date {
+export function startTime(defaultTime = '', now: Date = chinaDate()): Date {
   const text = String(defaultTime ?? '').trim().replace(/-/g, '/')
   if (!text) return now
   const withDate = /^\d{4}\//.test(text) ? text : `2021/01/01 ${text}`
@@ -80,7 +82,8 @@ function range(from: number, to: number): number[] {
 }
 
 export function buildColumns(o: BuildOptions): BuiltColumns {
-  const now = o.now ?? new Date()
+  // The columns count in China wall-clock dates, as the stand-in reads the picked time.
+  const now = o.now ?? chinaDate()
   const start = startTime(o.defaultTime, now)
   const tag = o.showTimeTag !== false
   const unit = (s: string) => (tag ? s : '')

@@ -7,6 +7,7 @@ const api = vi.hoisted(() => ({ getMyStudentAuthData: vi.fn(), commitAuthCalled:
 vi.mock('@/api', () => ({ ApiCatalogue: api }))
 
 import IsFlag, { wholeSecondsLeft } from './isFlag.vue'
+import { chinaFormat } from '@/common/chinaDay'
 
 const answer = (data: unknown, code = 200, msg = '操作成功') => ({ code, msg, data })
 let toast: ReturnType<typeof vi.spyOn>
@@ -78,9 +79,7 @@ describe('the student-status pop-up', () => {
   })
 
   it('after an earlier urge the button reads "已催促" over a count-down, and still urges', async () => {
-    const end = new Date(Date.now() + 90_500)
-    const pad = (n: number) => String(n).padStart(2, '0')
-    const text = `${end.getFullYear()}-${pad(end.getMonth() + 1)}-${pad(end.getDate())} ${pad(end.getHours())}:${pad(end.getMinutes())}:${pad(end.getSeconds())}`
+    const text = chinaFormat(Date.now() + 90_500)
     api.commitAuthCalled.mockResolvedValue(answer(null, 400, 'x'))
     const w = await mountFlag(2, { authState: 2, calledAuthFlag: 2, checkCalledExpireTime: text })
     expect(w.find('.is-flag__button--urge span').text()).toBe('已催促')
@@ -115,7 +114,8 @@ describe('the student-status pop-up', () => {
   })
 
   it('counts whole seconds and never below zero', () => {
-    const now = new Date('2026-03-01T08:00:00').getTime()
+    // The server's times are China times, whatever zone the phone is set to.
+    const now = Date.parse('2026-03-01T08:00:00+08:00')
     expect(wholeSecondsLeft('2026-03-01 08:01:30', now + 400)).toBe(89_000)
     expect(wholeSecondsLeft('2026-03-01 07:00:00', now)).toBe(0)
     expect(wholeSecondsLeft('not a time', now)).toBe(0)

@@ -38,8 +38,12 @@ describe('buckets', () => {
     ])
   })
 
-  it('leave the rows of "#" out when the list has no "#" bucket', () => {
-    expect(bucketRows([{ t: 'Apple' }, { t: '北京' }, { t: '123群' }], 't', false).map((b) => b.key)).toEqual(['A', 'B'])
+  it('keep a name that starts with a digit, under "#"', () => {
+    expect(bucketRows([{ t: 'Apple' }, { t: '北京' }, { t: '123群' }], 't').map((b) => [b.key, b.data.map((r) => r.t)])).toEqual([
+      ['A', ['Apple']],
+      ['B', ['北京']],
+      ['#', ['123群']],
+    ])
   })
 
   it('read the field the list names, "name" when it names none, and nothing from a non-list', () => {

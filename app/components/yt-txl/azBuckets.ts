@@ -1,7 +1,7 @@
 // Letter buckets of the A-Z lists. A name is filed under the first letter of
 // its pinyin (pinyin-pro, surnames read as surnames), a Latin name under its
-// own letter in upper case; anything else goes to "#", which the people list
-// shows last and the group list leaves out.
+// own letter in upper case; anything else ("123群", "_庄严") goes to "#",
+// which both lists show last, so that every row can be found.
 import { pinyin } from 'pinyin-pro'
 
 export const HASH_KEY = '#'
@@ -28,17 +28,15 @@ export function initialOf(name: unknown): string {
 }
 
 /**
- * The non-empty buckets of the rows, A to Z (and "#" last when `hashBucket`),
- * each in the rows' own order. `field` names the row field that holds the name.
+ * The non-empty buckets of the rows, A to Z and "#" last, each in the rows'
+ * own order. `field` names the row field that holds the name.
  */
-export function bucketRows<T extends Record<string, any>>(rows: unknown, field: string, hashBucket = true): Bucket<T>[] {
+export function bucketRows<T extends Record<string, any>>(rows: unknown, field: string): Bucket<T>[] {
   if (!Array.isArray(rows)) return []
   const key = field || 'name'
   const buckets = new Map<string, T[]>([...LETTERS, HASH_KEY].map((k) => [k, []]))
   for (const row of rows as T[]) {
-    const k = initialOf(row?.[key])
-    if (k === HASH_KEY && !hashBucket) continue
-    buckets.get(k)!.push(row)
+    buckets.get(initialOf(row?.[key]))!.push(row)
   }
   return [...buckets.entries()].filter(([, data]) => data.length > 0).map(([k, data]) => ({ key: k, data }))
 }

@@ -19,10 +19,6 @@ export const azList = defineComponent({
     keys(): string[] {
       return this.resource.map((b) => b.key)
     },
-    /** Whether rows whose name starts with anything but a letter are listed under "#". */
-    hashBucket(): boolean {
-      return true
-    },
   },
   watch: {
     datas: {
@@ -35,7 +31,7 @@ export const azList = defineComponent({
   },
   methods: {
     _parseData(rows: unknown) {
-      this.cache = bucketRows<Row>(rows, this.name || 'name', this.hashBucket)
+      this.cache = bucketRows<Row>(rows, this.name || 'name')
       this.resource = this.cache
     },
     _parseChar(text: unknown) {

@@ -85,17 +85,17 @@ describe('the A-Z group list', () => {
     { chatClubId: 'cvg3', chatClubName: '123群', numberNum: 1 },
   ]
 
-  it('shows A and B and leaves the group whose title starts with a digit out', () => {
+  it('shows A and B, and the group whose title starts with a digit under "#", last', () => {
     const w = mount(TxlGroup, { props: { datas: groups, name: 'chatClubName' } })
-    expect(sections(w, '.txl-group__anchor')).toEqual(['A', 'B'])
-    expect(w.findAll('.txl-group__num').map((n) => n.text())).toEqual(['成员数 ( 3 ) 人', '成员数 ( 8 ) 人'])
-    expect(sidebar(w)).toEqual(['A', 'B'])
+    expect(sections(w, '.txl-group__anchor')).toEqual(['A', 'B', '#'])
+    expect(w.findAll('.txl-group__num').map((n) => n.text())).toEqual(['成员数 ( 3 ) 人', '成员数 ( 8 ) 人', '成员数 ( 1 ) 人'])
+    expect(sidebar(w)).toEqual(['A', 'B', '#'])
   })
 
   it('without letters keeps the same order and no bar', () => {
     const w = mount(GroupType, { props: { datas: groups, name: 'chatClubName' } })
     expect(w.findAll('.txl-group__anchor')).toHaveLength(0)
-    expect(w.findAll('.txl-group__name').map((n) => n.text())).toEqual(['Apple', '北京'])
+    expect(w.findAll('.txl-group__name').map((n) => n.text())).toEqual(['Apple', '北京', '123群'])
   })
 
   it('a title runs the card entry with the user’s student id, once however often it is tapped', async () => {

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import dayjs from 'dayjs'
+import { chinaFormat } from '@/common/chinaDay'
 import DisabledPage, { parseLimitMsg } from './disabledPage.vue'
 
-const NOW = new Date('2026-03-02T08:00:00').getTime()
+// End times are China times, whatever zone the phone is set to.
+const NOW = Date.parse('2026-03-02T08:00:00+08:00')
 const HeaderDiy = { name: 'HeaderDiy', props: ['globalData', 'diyTitle', 'diyAlgin'], template: '<div class="header" />' }
 
 function open(query?: Record<string, string>) {
@@ -31,7 +32,7 @@ afterEach(() => {
 
 describe('account-limited page', () => {
   it('shows the reason and counts down each second from the end time', async () => {
-    const end = dayjs(NOW).add(2, 'day').add(1, 'hour').format('YYYY-MM-DD HH:mm:ss')
+    const end = chinaFormat(NOW + 49 * 3_600_000)
     const { wrapper } = open(limit('发布违规内容', end))
     expect(wrapper.vm.timestamp).toBe(49 * 3600)
     await wrapper.vm.$nextTick()
@@ -53,7 +54,7 @@ describe('account-limited page', () => {
   })
 
   it('stops at zero and stays there', async () => {
-    const { wrapper } = open(limit('r', dayjs(NOW).add(2, 'second').valueOf()))
+    const { wrapper } = open(limit('r', NOW + 2000))
     await vi.advanceTimersByTimeAsync(5000)
     expect(wrapper.vm.timestamp).toBe(0)
     expect(count(wrapper)).toBe('00时00分00秒')
@@ -61,7 +62,7 @@ describe('account-limited page', () => {
   })
 
   it.each([
-    ['an end in the past', limit('已限制', dayjs(NOW).subtract(1, 'minute').format('YYYY-MM-DD HH:mm:ss')), '已限制'],
+    ['an end in the past', limit('已限制', chinaFormat(NOW - 60_000)), '已限制'],
     ['an end that is no time', limit('已限制', 'soon'), '已限制'],
     ['a text that is not JSON', { msg: '{"reason":' }, ''],
     ['a JSON list', { msg: '[1,2]' }, ''],
@@ -84,7 +85,7 @@ describe('account-limited page', () => {
   })
 
   it('stops its timer on hide and unload, and resumes with the true time on show', async () => {
-    const { wrapper, hooks } = open(limit('r', dayjs(NOW).add(1, 'hour').valueOf()))
+    const { wrapper, hooks } = open(limit('r', NOW + 3_600_000))
     hooks.onHide.call(wrapper.vm)
     expect(vi.getTimerCount()).toBe(0)
     await vi.advanceTimersByTimeAsync(10_000)
@@ -97,7 +98,7 @@ describe('account-limited page', () => {
   })
 
   it('leaves no timer behind when unmounted', () => {
-    const { wrapper } = open(limit('r', dayjs(NOW).add(1, 'hour').valueOf()))
+    const { wrapper } = open(limit('r', NOW + 3_600_000))
     wrapper.unmount()
     expect(vi.getTimerCount()).toBe(0)
   })

@@ -137,7 +137,9 @@ describe('the welcome page', () => {
     const bq = vi.spyOn(ApiCatalogue, 'saveUserActivityWelcomeBqTask')
     const report = vi.spyOn(ApiCatalogue, 'userCompletedWelcomeActivityTask')
     await page.vm.handleGoWork(read, 0)
-    expect(go).toHaveBeenCalledWith('/subPackage/web-view/web-view?url=' + encodeURIComponent(read.shareArticleUrl))
+    // The stand-in serves the article itself; the web view gets its address at the app's origin.
+    expect(read.shareArticleUrl).toBe('/welcome/articles/tips')
+    expect(go).toHaveBeenCalledWith('/subPackage/web-view/web-view?url=' + encodeURIComponent(location.origin + read.shareArticleUrl))
     expect(bq).not.toHaveBeenCalled()
     moveClock(ctx(), 11_000)
     await show()

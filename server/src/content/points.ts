@@ -3,8 +3,7 @@
 // whole positive numbers, checked and applied in one transaction, so a
 // refused move leaves every balance as it was. The points feature extends
 // this module; nothing else writes a balance.
-import dayjs from 'dayjs'
-import { nowOf } from '../clock'
+import { chinaFormat, nowOf } from '../clock'
 import { fail, ok, CODES } from '../envelope'
 import type { PageArgs } from '../paging'
 import type { Handler, ServerContext } from '../types'
@@ -161,7 +160,7 @@ export function pageFlowRecords(ctx: ServerContext, userId: number, page: PageAr
     userPointFlowData: {
       pointFlowId: r.pointFlowId,
       bizTypeInfo: r.bizTypeInfo,
-      createTime: dayjs(r.createdAt).format('YYYY-MM-DD HH:mm:ss'),
+      createTime: chinaFormat(r.createdAt),
       usePointType: r.usePointType,
       pointNum: r.pointNum,
     },

@@ -3,8 +3,7 @@
 // an order (whatever the client sends), a price of 0 is handed over at once,
 // and an order turns paid only on the provider's signed notification.
 import crypto from 'node:crypto'
-import dayjs from 'dayjs'
-import { nowOf } from '../clock'
+import { chinaFormat, chinaParse, nowOf } from '../clock'
 import type { ServerContext } from '../types'
 import { closePayments, queryPaid, verifyNotice, type PaidNotice } from './provider'
 
@@ -106,8 +105,8 @@ export function buyerOf(ctx: ServerContext, userId: number): Buyer {
     | { vip_flag: number; vip_end_time: string }
     | undefined
   if (!u || u.vip_flag !== 2) return { userId, vip: false }
-  const end = u.vip_end_time ? dayjs(u.vip_end_time) : null
-  return { userId, vip: !end || !end.isValid() || end.valueOf() > nowOf(ctx) }
+  const end = u.vip_end_time ? chinaParse(u.vip_end_time) : NaN
+  return { userId, vip: !u.vip_end_time || Number.isNaN(end) || end > nowOf(ctx) }
 }
 
 interface OrderRow {
@@ -153,7 +152,7 @@ export function payFenOf(order: OrderRecord): number {
 
 function newOrderCode(ctx: ServerContext): string {
   for (;;) {
-    const code = 'CV' + dayjs(nowOf(ctx)).format('YYYYMMDDHHmmss') + String(crypto.randomInt(0, 1e6)).padStart(6, '0')
+    const code = 'CV' + chinaFormat(nowOf(ctx), 'YYYYMMDDHHmmss') + String(crypto.randomInt(0, 1e6)).padStart(6, '0')
     if (!ctx.db.prepare('SELECT 1 FROM pay_orders WHERE order_code = ?').get(code)) return code
   }
 }

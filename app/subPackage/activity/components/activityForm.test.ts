@@ -1,7 +1,8 @@
 import { describe, it, expect } from 'vitest'
 import { checkEnd, checkSignEnd, checkSignStart, checkStart, headcountText, placeOf, saveBody, submitCheck, withSeconds, type ActivityForm } from './activityForm'
 
-const NOW = new Date(2030, 4, 1, 12, 0).getTime()
+// The form's times are China times, whatever zone the phone is set to.
+const NOW = Date.parse('2030-05-01T12:00:00+08:00')
 
 function form(over: Partial<ActivityForm> = {}): ActivityForm {
   return {

@@ -2,7 +2,7 @@
 // taken or refused, the headcount field, the checks of "发布活动" in their
 // order, and the body it sends. The deadline has one rule, the same in its
 // picker and on submit: it may not pass the activity's end.
-import dayjs from 'dayjs'
+import { chinaParse } from '@/common/chinaDay'
 
 export const TIME_MSG = {
   startPassed: '开始日期不能小于当前日期',
@@ -55,11 +55,9 @@ export interface ActivityForm {
   activityRule: { activityRuleIntro?: string; activityRulePic?: string }
 }
 
-/** A local date-time text as milliseconds; NaN when empty. */
+/** A China date-time text as milliseconds; NaN when empty. */
 export function ms(t: string): number {
-  if (!t) return NaN
-  const d = dayjs(t)
-  return d.isValid() ? d.valueOf() : NaN
+  return chinaParse(t)
 }
 
 /** The refusal of an activity start, or null to take it. */

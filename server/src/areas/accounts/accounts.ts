@@ -1,4 +1,4 @@
-import { nowOf } from '../../clock'
+import { chinaFormat, nowOf } from '../../clock'
 import crypto from 'node:crypto'
 import type { Area, HandlerInput, ServerContext } from '../../types'
 import { ok, fail, CODES } from '../../envelope'
@@ -166,13 +166,6 @@ function userById(ctx: ServerContext, id: number): UserRow | undefined {
     .get(id) as UserRow | undefined
 }
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-function timeText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 /** The 423 answer of a disabled account, or null while it may sign in. */
 export function disabledReply(ctx: ServerContext, user: UserRow | undefined) {
@@ -180,7 +173,7 @@ export function disabledReply(ctx: ServerContext, user: UserRow | undefined) {
   if (user.disabled_until && user.disabled_until <= nowOf(ctx)) return null
   const reason = user.violation_type_msg || '账号因违规已被禁用'
   // The sign-in page reads violationTypeMsg, the disabled page reason and endTime.
-  const msg = JSON.stringify({ violationTypeMsg: reason, reason, endTime: user.disabled_until ? timeText(user.disabled_until) : '' })
+  const msg = JSON.stringify({ violationTypeMsg: reason, reason, endTime: user.disabled_until ? chinaFormat(user.disabled_until) : '' })
   return fail(CODES.DISABLED, msg)
 }
 

@@ -1,10 +1,10 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import dayjs from 'dayjs'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
+import { chinaFormat } from '../../clock'
 import { makeUser, type TestUser } from '../../testing/users'
 import { injectUpload, TINY_PNG } from '../../testing/multipart'
 import { identityOf } from '../identity/identity'
@@ -37,7 +37,8 @@ function publisher(phone: string): TestUser {
   return u
 }
 
-const at = (hours: number) => dayjs().add(hours, 'hour').format('YYYY-MM-DD HH:mm:00')
+// Activity times are China wall-clock texts, whatever zone the machine runs in.
+const at = (hours: number) => chinaFormat(Date.now() + hours * 3_600_000, 'YYYY-MM-DD HH:mm:00')
 
 function form(pictures: { url: string }[], over: Record<string, unknown> = {}) {
   return {

@@ -1,7 +1,6 @@
 // Demo activities that clubs hold: school activities with the club as their
 // holder, for the clubs area's demo data. Activity rows are written here only.
-import { nowOf } from '../../clock'
-import dayjs from 'dayjs'
+import { chinaFormat, nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
 import { demoPicture } from '../home/home'
 
@@ -27,8 +26,8 @@ const TYPES: Record<string, string> = { '1': '讲座', '2': '文体', '3': '志�
 
 export function seedClubActivity(ctx: ServerContext, d: ClubActivityDemo): number {
   const db = ctx.db
-  const now = dayjs(nowOf(ctx))
-  const time = (hours: number) => now.add(Math.round(hours * 60), 'minute').startOf('minute').format('YYYY-MM-DD HH:mm:ss')
+  const now = nowOf(ctx)
+  const time = (hours: number) => chinaFormat(now + Math.round(hours * 60) * 60_000, 'YYYY-MM-DD HH:mm:00')
   const created = nowOf(ctx)
   const pic = demoPicture(d.title, d.colour)
   const id = Number(

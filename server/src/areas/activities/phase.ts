@@ -2,6 +2,9 @@
 // label, and the current phase, which follows from the clock, the sign-up
 // window, the headcount and a cancel or an early stop.
 import dayjs from 'dayjs'
+import utc from 'dayjs/plugin/utc'
+
+dayjs.extend(utc)
 
 export const REVIEW = { IN_REVIEW: 2, PASSED: 3, REFUSED: 4, CANCELLED: 5, TAKEN_DOWN: 6 } as const
 
@@ -48,29 +51,33 @@ export interface PhaseInput {
   member_limit: number
 }
 
-// Stored times are local texts ("2026-05-06 14:00:00"). They are read here with
-// plain date arithmetic, as dayjs reads them (its own pattern), since a list
-// reads several per row; anything else is left to dayjs.
-const LOCAL_TIME = /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?[.:]?(\d+)?$/
+// Stored times are China wall-clock texts ("2026-05-06 14:00:00"). They are
+// read here with plain date arithmetic, as dayjs reads them (its own pattern),
+// since a list reads several per row; anything else is left to dayjs. The
+// Date that holds one reads its wall clock through the UTC getters, so the
+// machine's zone never enters.
+const WALL_TIME = /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?[.:]?(\d+)?$/
+const CHINA_OFFSET_MS = 8 * 3_600_000
 
-/** The local date of a stored time, or null for an empty or broken text. */
-function localDate(t: string): Date | null {
+/** The wall clock of a stored time, or null for an empty or broken text. */
+function wallDate(t: string): Date | null {
   if (!t) return null
-  const m = LOCAL_TIME.exec(t)
+  const m = WALL_TIME.exec(t)
   const d = m
-    ? new Date(Number(m[1]), Number(m[2]) - 1 || 0, Number(m[3] || 1), Number(m[4] || 0), Number(m[5] || 0), Number(m[6] || 0), Number((m[7] || '0').substring(0, 3)))
-    : dayjs(t).toDate()
+    ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1 || 0, Number(m[3] || 1), Number(m[4] || 0), Number(m[5] || 0), Number(m[6] || 0), Number((m[7] || '0').substring(0, 3))))
+    : dayjs.utc(t).toDate()
   return Number.isNaN(d.getTime()) ? null : d
 }
 
-/** Milliseconds of a stored local time; NaN for an empty or broken text. */
+/** Milliseconds of a stored China time; NaN for an empty or broken text. */
 export function timeMs(t: string): number {
-  return localDate(t)?.getTime() ?? NaN
+  const d = wallDate(t)
+  return d ? d.getTime() - CHINA_OFFSET_MS : NaN
 }
 
 const two = (n: number) => (n < 10 ? '0' : '') + n
-const dayText = (d: Date) => `${two(d.getMonth() + 1)}月${two(d.getDate())}日`
-const clockText = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`
+const dayText = (d: Date) => `${two(d.getUTCMonth() + 1)}月${two(d.getUTCDate())}日`
+const clockText = (d: Date) => `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`
 
 export function phaseOf(a: PhaseInput, now: number, members: number): number {
   if (a.review_state === REVIEW.CANCELLED) return PHASE.CANCELLED
@@ -90,12 +97,12 @@ export function phaseOf(a: PhaseInput, now: number, members: number): number {
 
 /** "05月06日 14:00-16:00", or both ends with their days when they differ. */
 export function showTimeOf(start: string, end: string): string {
-  const s = localDate(start)
-  const e = localDate(end)
+  const s = wallDate(start)
+  const e = wallDate(end)
   if (!s) return ''
   const from = `${dayText(s)} ${clockText(s)}`
   if (!e) return from
-  const sameDay = s.getFullYear() === e.getFullYear() && s.getMonth() === e.getMonth() && s.getDate() === e.getDate()
+  const sameDay = s.toISOString().slice(0, 10) === e.toISOString().slice(0, 10)
   if (sameDay) return `${from}-${clockText(e)}`
   return `${from} - ${dayText(e)} ${clockText(e)}`
 }

@@ -2,8 +2,7 @@
 // ten school activities with their units, guests and members, sign-ups
 // waiting for the organiser in an activity that demo user 1 runs, the
 // activity rule and user 1's calendar.
-import { nowOf } from '../../clock'
-import dayjs from 'dayjs'
+import { chinaFormat, nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
 import { identityOf } from '../identity/identity'
 import { demoPicture } from '../home/home'
@@ -160,10 +159,10 @@ const RULE_INTRO =
 
 export function seedActivities(ctx: ServerContext): void {
   const db = ctx.db
-  const now = dayjs(nowOf(ctx))
+  const now = nowOf(ctx)
   const ids = identityOf(ctx)
-  const created = now.valueOf()
-  const time = (hours: number) => now.add(Math.round(hours * 60), 'minute').startOf('minute').format('YYYY-MM-DD HH:mm:ss')
+  const created = now
+  const time = (hours: number) => chinaFormat(now + Math.round(hours * 60) * 60_000, 'YYYY-MM-DD HH:mm:00')
 
   const addUser = db.prepare('INSERT INTO users (login_phone, nick_name, user_avatar, user_intro, created_at) VALUES (?, ?, ?, ?, ?)')
   const addLabel = db.prepare('INSERT OR IGNORE INTO user_labels (user_id, label_value, label_title, group_type, sort) VALUES (?, ?, ?, 11000000, 0)')

@@ -1,8 +1,7 @@
 // The activity records and the three forms the app reads them in: `ztActivity`
 // (a user activity's detail and cards), `appActivity` (the school activity
 // cards and detail) and `activityInfo` (the dated, calendar and club rows).
-import dayjs from 'dayjs'
-import { nowOf } from '../../clock'
+import { chinaFormat, nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
 import { JOINABLE, PHASE_LABEL, REVIEW, REVIEW_LABEL, phaseOf, showTimeOf, toMinute } from './phase'
 
@@ -168,7 +167,7 @@ export function ztActivityOf(ctx: ServerContext, a: ActivityRow, members: number
     ...(viewer === a.user_id ? {} : { stateInfo: '' }),
     refuseReason: a.review_state === REVIEW.REFUSED || a.review_state === REVIEW.TAKEN_DOWN ? a.refuse_reason : '',
     ...phaseFields(phase),
-    checkCalledExpireTime: a.urge_until > now ? dayjs(a.urge_until).format('YYYY-MM-DD HH:mm:ss') : '',
+    checkCalledExpireTime: a.urge_until > now ? chinaFormat(a.urge_until) : '',
     activityMemberNum: members,
     ...extra,
   }
@@ -271,9 +270,9 @@ export function likePattern(s: string): string {
 }
 
 export function isoDay(ms: number): string {
-  return dayjs(ms).format('YYYY-MM-DD')
+  return chinaFormat(ms, 'YYYY-MM-DD')
 }
 
 export function localTime(ms: number): string {
-  return dayjs(ms).format('YYYY-MM-DD HH:mm:ss')
+  return chinaFormat(ms)
 }

@@ -3,7 +3,6 @@
 // (`visibleSql`): published or the viewer's own, not deleted, not hidden by the
 // viewer, its author and the viewer not blocking each other. An anonymous post
 // carries no author identity to anyone but its author.
-import dayjs from 'dayjs'
 import type { ServerContext } from '../../types'
 import {
   ANONYMOUS,
@@ -22,6 +21,7 @@ import {
 } from '../../content'
 import { identityOf } from '../identity/identity'
 import { VIDEO_SNAPSHOT } from '../videoFeed/clips'
+import { chinaFormat } from '../../clock'
 
 export const POST = 'caseTheme'
 export const ANSWER = 'caseThemeAnswer'
@@ -114,7 +114,7 @@ export function mediaOf(ctx: ServerContext, id: number): MediaRow[] {
 }
 
 export function showTime(at: number | null | undefined): string {
-  return at ? dayjs(at).format('YYYY-MM-DD HH:mm') : ''
+  return at ? chinaFormat(at, 'YYYY-MM-DD HH:mm') : ''
 }
 
 interface Author {

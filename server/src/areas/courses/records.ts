@@ -2,11 +2,11 @@
 // course (its quote type), which lessons are open to them and at what price
 // they would buy it are decided here, from the viewer's own subscriptions and
 // VIP membership; a locked lesson never carries its file's address.
-import dayjs from 'dayjs'
 import type { ServerContext } from '../../types'
 import { buyerOf } from '../../pay'
 import { collectOf, markResult, visitCount } from '../../content'
 import { lessonFileUrl } from '../lessonFiles/addresses'
+import { chinaFormat } from '../../clock'
 
 export const COLUMN = 'column'
 export const AUTHOR = 'columnAuthor'
@@ -269,7 +269,7 @@ export function courseRecord(ctx: ServerContext, column: ColumnRow, userId: numb
       state: column.state,
       studentSubscriptionNum: subscriberCount(ctx, column.id),
       totalVideoTimeLong: lessons.reduce((s, l) => s + l.time_long, 0),
-      createTime: dayjs(column.created_at).format('YYYY-MM-DD HH:mm:ss'),
+      createTime: chinaFormat(column.created_at),
     },
     authorInfo: authorRecord(author),
     columnQuoteInfo: {
@@ -323,4 +323,4 @@ export function courseRows(ctx: ServerContext, ids: readonly number[], userId: n
   return out
 }
 
-export const fmtTime = (ms: number) => dayjs(ms).format('YYYY-MM-DD HH:mm:ss')
+export const fmtTime = (ms: number) => chinaFormat(ms)

@@ -1,9 +1,8 @@
 // The development clock: how far the stand-in's clock is moved on, and the
 // controls that move it, so that the welcome activity's days and evening
 // draws can be walked through without waiting for them.
-import dayjs from 'dayjs'
 import type { FastifyInstance } from 'fastify'
-import { clockOffset, moveClock, nowOf, resetClock, setClockTo } from '../../clock'
+import { chinaFormat, chinaParse, clockOffset, moveClock, nowOf, resetClock, setClockTo } from '../../clock'
 import type { ServerContext } from '../../types'
 
 const MINUTE = 60_000
@@ -18,7 +17,7 @@ export interface ClockState {
 
 function state(ctx: ServerContext): ClockState {
   const now = nowOf(ctx)
-  return { now, text: dayjs(now).format('YYYY-MM-DD HH:mm:ss'), offsetMs: clockOffset(ctx) }
+  return { now, text: chinaFormat(now), offsetMs: clockOffset(ctx) }
 }
 
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim()) ? Number(v) : 0)
@@ -34,9 +33,9 @@ export function changeClock(ctx: ServerContext, body: Record<string, unknown>): 
     return state(ctx)
   }
   if (typeof body.to === 'string' && body.to.trim()) {
-    const at = dayjs(body.to.trim().replace(' ', 'T'))
-    if (!at.isValid()) return '时间格式应为 YYYY-MM-DD HH:mm'
-    setClockTo(ctx, at.valueOf())
+    const at = chinaParse(body.to)
+    if (Number.isNaN(at)) return '时间格式应为 YYYY-MM-DD HH:mm'
+    setClockTo(ctx, at)
     return state(ctx)
   }
   const ms = num(body.days) * DAY + num(body.hours) * HOUR + num(body.minutes) * MINUTE + num(body.ms)

@@ -39,7 +39,7 @@ describe('development pages', () => {
 
 describe('the development clock', () => {
   it('moves the server’s clock on, to a time, and back to its own, never back past it', async () => {
-    const start = Date.parse('2026-03-02T10:00:00')
+    const start = Date.parse('2026-03-02T10:00:00+08:00')
     built = await buildServer(testSettings({ dev: true, now: () => start }))
     const post = async (body: unknown) => (await built!.app.inject({ method: 'POST', url: '/dev/clock.json', payload: body as object })).json()
     expect(await post({ days: 1, hours: 2 })).toMatchObject({ text: '2026-03-03 12:00:00' })

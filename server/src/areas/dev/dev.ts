@@ -1,5 +1,6 @@
 import type { Area } from '../../types'
 import { registerClockPage } from './clockPage'
+import { chinaFormat } from '../../clock'
 
 /** Development pages: the outbox of codes and the clock (manual reviews live with the review desk). */
 export const devArea: Area = {
@@ -25,7 +26,7 @@ export const devArea: Area = {
       }[]
       const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
       const items = rows
-        .map((r) => `<tr><td>${esc(new Date(r.at).toLocaleString('zh-CN'))}</td><td>${esc(r.recipient)}</td><td>${esc(r.kind)}</td><td>${esc(r.text)}</td></tr>`)
+        .map((r) => `<tr><td>${esc(chinaFormat(r.at))}</td><td>${esc(r.recipient)}</td><td>${esc(r.kind)}</td><td>${esc(r.text)}</td></tr>`)
         .join('')
       reply.type('text/html; charset=utf-8')
       return `<!doctype html><meta charset="utf-8"><title>开发发件箱</title><h1>开发发件箱</h1><p>验证码在开发环境中投递到这里，不会发出短信或邮件。</p><table border="1" cellpadding="6"><tr><th>时间</th><th>收件人</th><th>类型</th><th>内容</th></tr>${items || '<tr><td colspan="4">暂无</td></tr>'}</table>`

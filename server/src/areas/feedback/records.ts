@@ -1,5 +1,4 @@
-import dayjs from 'dayjs'
-import { nowOf } from '../../clock'
+import { chinaFormat, nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
 import { HARMFUL_REPORT_TYPES, REPORT_STATE, type ReportRecord, type ReportRow } from '../../content/reports'
 
@@ -29,7 +28,7 @@ export const FEEDBACK_TYPES = [
 const feedbackTitle = (code: string) => FEEDBACK_TYPES.find((t) => t.userFeedbackType === code)?.typeTitle ?? ''
 const reportTitle = (code: string) => HARMFUL_REPORT_TYPES.find((t) => t.userHarmfulReportType === code)?.typeTitle ?? ''
 
-export const timeText = (ms: number) => dayjs(ms).format('YYYY-MM-DD HH:mm:ss')
+export const timeText = (ms: number) => chinaFormat(ms)
 
 export interface Picture {
   url: string

@@ -3,9 +3,9 @@
 // Every reader builds its rows here, for a page of rows at once, so that
 // likes, collects, follows and the author block come in one go and an
 // anonymous post loses its author identity in one place (`hideAuthor`).
-import dayjs from 'dayjs'
 import type { ServerContext } from '../../types'
 import { collectCounts, collectedIds, followedIds, hideAuthor, likeCounts, likedIds, ANONYMOUS, DEFAULT_AVATAR } from '../../content/index'
+import { chinaFormat } from '../../clock'
 
 export const POST = 'commentTheme'
 export const TOPIC = 'discuss'
@@ -69,7 +69,7 @@ export interface MediaRecord {
   fileSize: number
 }
 
-export const showTime = (ms: number | null | undefined) => (ms ? dayjs(ms).format('YYYY-MM-DD HH:mm') : '')
+export const showTime = (ms: number | null | undefined) => (ms ? chinaFormat(ms, 'YYYY-MM-DD HH:mm') : '')
 
 export function mediaOf(row: Pick<PostRow, 'media_list'>): MediaRecord[] {
   try {

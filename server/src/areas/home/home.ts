@@ -4,8 +4,7 @@
 import { ok } from '../../envelope'
 import type { Area, Handler, ServerContext } from '../../types'
 import { readIdList } from '../../body'
-import dayjs from 'dayjs'
-import { nowOf } from '../../clock'
+import { chinaDayStart, nowOf } from '../../clock'
 import { award, balanceHandler } from '../../content/points'
 import { demoPicture } from '../demoPictures/demoPictures'
 import { recommendedBatches } from '../directory/directory'
@@ -93,7 +92,7 @@ function seed(ctx: ServerContext): void {
 
 
   // Each demo balance starts with a ledger line of its own, older than any other, so the point flow adds up.
-  const carriedAt = dayjs(nowOf(ctx)).subtract(60, 'day').hour(9).minute(0).valueOf()
+  const carriedAt = chinaDayStart(nowOf(ctx)) - 60 * 86_400_000 + 9 * 3_600_000
   const addPoints = db.prepare('INSERT INTO user_point_totals (user_id, point_num) VALUES (?, 0) ON CONFLICT (user_id) DO NOTHING')
   for (const [userId, points] of [[1, 1280], [2, 300], [3, 45], [4, 0], [5, 660]]) {
     if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) continue

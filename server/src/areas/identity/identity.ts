@@ -1,4 +1,4 @@
-import { nowOf } from '../../clock'
+import { chinaFormat, nowOf } from '../../clock'
 import dayjs from 'dayjs'
 import type { Area, HandlerInput, ServerContext } from '../../types'
 import { ok, fail, CODES } from '../../envelope'
@@ -146,7 +146,7 @@ export interface IdentityService {
 }
 
 
-const timeText = (ms: number) => dayjs(ms).format(TIME_FORMAT)
+const timeText = (ms: number) => chinaFormat(ms, TIME_FORMAT)
 
 const ID_NUMBER = /^\d{17}[\dX]$/
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]

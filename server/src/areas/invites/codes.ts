@@ -2,8 +2,7 @@
 // need); a user binds one inviter, once, never themself nor someone they
 // invited.
 import crypto from 'node:crypto'
-import dayjs from 'dayjs'
-import { nowOf } from '../../clock'
+import { chinaFormat, nowOf } from '../../clock'
 import type { PageArgs } from '../../paging'
 import type { ServerContext } from '../../types'
 
@@ -83,7 +82,7 @@ const flowItem = (ctx: ServerContext, otherId: number, at: number) => {
   const p = personOf(ctx, otherId)
   return {
     appUserShowData: { userId: p.userId, studentId: p.studentId, userAvatar: p.userAvatar, studentName: p.studentName },
-    userIntroductFlow: { introductTime: dayjs(at).format('YYYY-MM-DD HH:mm') },
+    userIntroductFlow: { introductTime: chinaFormat(at, 'YYYY-MM-DD HH:mm') },
   }
 }
 

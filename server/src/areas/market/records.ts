@@ -1,10 +1,10 @@
 // The market's records as the app reads them: the item row (`GoofishRow`) of
 // every item list, the item detail, and the market cards of a user. Rows are
 // built a page at a time, so likes, collects, wants and sellers come in one go.
-import dayjs from 'dayjs'
 import type { ServerContext } from '../../types'
 import { collectCounts, collectedIds, likeCounts, likedIds, usersById, MARKED, NOT_MARKED, VIEWER_SELF, OTHER_USER } from '../../content/index'
 import { dictionaryOf } from '../dictionary/dictionary'
+import { chinaFormat } from '../../clock'
 
 /** The record type of items in the content machinery, and the scope of market follows and blocks. */
 export const GOOFISH = 'goofish'
@@ -65,7 +65,7 @@ export function showPrice(fen: number): string {
   return fen % 100 === 0 ? String(fen / 100) : (fen / 100).toFixed(2).replace(/0$/, '')
 }
 
-const showTime = (ms: number) => dayjs(ms).format('YYYY-MM-DD HH:mm')
+const showTime = (ms: number) => chinaFormat(ms, 'YYYY-MM-DD HH:mm')
 const marks = (n: number) => Array(n).fill('?').join(',')
 
 export function wantCounts(ctx: ServerContext, ids: readonly number[]): Map<number, number> {

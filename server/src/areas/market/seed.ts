@@ -1,10 +1,9 @@
 // Demo market: sellers on both campuses following one another, forty items
 // over every category with pictures, some reserved, sold or taken down, and
 // the likes, collects and wants that make the counters and lists show.
-import { nowOf } from '../../clock'
+import { chinaFormat, nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
 import { demoPicture } from '../demoPictures/demoPictures'
-import dayjs from 'dayjs'
 import { GOOFISH, STATE } from './records'
 import { REMINDER_TITLE, reminderText } from './messages'
 
@@ -144,6 +143,6 @@ function seedReminders(ctx: ServerContext, now: number): void {
   reminders.forEach((r, i) => {
     const at = Math.min(r.at, now)
     const unread = i >= reminders.length - 3
-    put.run(REMINDER_TITLE, r.text, JSON.stringify({ goofishPublicUserId: r.who }), unread ? 1 : 2, dayjs(at).format('YYYY-MM-DD HH:mm:ss'), at, at, r.who)
+    put.run(REMINDER_TITLE, r.text, JSON.stringify({ goofishPublicUserId: r.who }), unread ? 1 : 2, chinaFormat(at), at, at, r.who)
   })
 }

@@ -3,8 +3,7 @@
 // new followers. Areas call `noteLike` and `noteComment` when they store such
 // an action; follows and the likes of known record types are heard from the
 // shared content machinery by themselves.
-import dayjs from 'dayjs'
-import { nowOf } from '../../clock'
+import { chinaFormat, nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
 import { onFollowChange, onMarkChange, targetOf, type MarkChange } from '../../content/index'
 
@@ -78,7 +77,7 @@ export function noteFollow(ctx: ServerContext, followerId: number, targetId: num
       `INSERT INTO user_notice_msg (user_id, msg_title, msg_content, biz_type, biz_param, msg_type, push_flag, create_time, created_at, msg_kind, about_user_id)
        VALUES (?, '新增关注', ?, 210, '{}', 1, 2, ?, ?, 'focus', ?)`,
     )
-    .run(targetId, FOCUS_TEXT, dayjs(now).format('YYYY-MM-DD HH:mm:ss'), now, followerId)
+    .run(targetId, FOCUS_TEXT, chinaFormat(now), now, followerId)
 }
 
 /** The record types whose likes and collections land in the list by themselves, with the page each opens. */

@@ -1,8 +1,7 @@
 // Demo notices of 林晓 (user 1): notices of several business types, read and
 // unread, new followers, likes, comments, and market and club reminders. 林晓
 // follows 陈默 and 王可; 王可 follows her back.
-import dayjs from 'dayjs'
-import { nowOf } from '../../clock'
+import { chinaFormat, nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
 import { setFollow } from '../../content/follows'
 import { noteComment, noteLike, CONTENT_KIND, LIKE_KIND } from './interactions'
@@ -48,7 +47,7 @@ function putNotice(ctx: ServerContext, userId: number, n: DemoNotice, now: numbe
       n.bizType,
       typeof n.bizParam === 'string' ? n.bizParam : JSON.stringify(n.bizParam),
       n.read ? 2 : 1,
-      dayjs(at).format('YYYY-MM-DD HH:mm:ss'),
+      chinaFormat(at),
       at,
       at,
       n.kind,

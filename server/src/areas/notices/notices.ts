@@ -4,7 +4,6 @@
 // raised while the user had no socket is announced once when one connects.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { WebSocket } from 'ws'
-import dayjs from 'dayjs'
 import { offeredSocketToken, userForToken } from '../../core/auth'
 import { ok, fail, CODES } from '../../envelope'
 import type { Area, ServerContext } from '../../types'
@@ -12,6 +11,7 @@ import { readInt, readText } from '../../body'
 import { noticeListHandlers } from './noticeLists'
 import { seedNotices } from './noticeSeed'
 import './interactions'
+import { chinaFormat } from '../../clock'
 
 export const HEARTBEAT_MSG_TYPE = 10
 export const RECEIPT_MSG_TYPE = 100
@@ -154,7 +154,7 @@ function makeService(ctx: ServerContext): NoticeService & {
           Number(n.bizType) || 0,
           bizParam,
           msgType,
-          dayjs(now).format('YYYY-MM-DD HH:mm:ss'),
+          chinaFormat(now),
           now,
           n.kind ?? 'notice',
           n.aboutUserId ?? null,

@@ -2,8 +2,7 @@
 // exchange that takes the points and one piece of stock together or
 // neither, and the user's exchange records with their redeem codes.
 import crypto from 'node:crypto'
-import dayjs from 'dayjs'
-import { nowOf } from '../../clock'
+import { chinaFormat, nowOf } from '../../clock'
 import { balanceOf, spend } from '../../content/points'
 import type { PageArgs } from '../../paging'
 import type { ServerContext } from '../../types'
@@ -127,7 +126,7 @@ export function pageOrders(ctx: ServerContext, userId: number, page: PageArgs) {
       pointProductId: r.product_id,
       pointProductName: r.product_name,
       pointProductPic: r.product_pic,
-      payTime: dayjs(r.created_at).format('YYYY-MM-DD HH:mm:ss'),
+      payTime: chinaFormat(r.created_at),
       point: r.point,
       validateFlag: r.validate_flag,
       validateInfo: r.validate_info,

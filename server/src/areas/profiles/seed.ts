@@ -3,7 +3,7 @@
 // content tab of their profile: forum posts, a job guide, an activity and a
 // knowledge post. 林晓 has enough lines that the experience lists page.
 import { setFollow } from '../../content/index'
-import { nowOf } from '../../clock'
+import { chinaFormat, nowOf } from '../../clock'
 import { demoPicture } from '../demoPictures/demoPictures'
 import type { ServerContext } from '../../types'
 
@@ -114,7 +114,7 @@ export function seedProfiles(ctx: ServerContext): void {
      VALUES (?, 2, ?, ?, 2, 1, ?, ?, 3, ?, ?)`,
   )
   const putMedia = db.prepare('INSERT INTO case_theme_media (case_theme_id, sort, url, media_type, file_name, file_size) VALUES (?, 0, ?, 1, ?, 0)')
-  const time = (days: number) => new Date(now + days * DAY).toISOString().slice(0, 16).replace('T', ' ') + ':00'
+  const time = (days: number) => chinaFormat(now + days * DAY, 'YYYY-MM-DD HH:mm:00')
 
   DEMOS.filter((d) => present(d.userId)).forEach((d, i) => {
     const colour = COLOURS[i % COLOURS.length]

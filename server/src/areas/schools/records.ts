@@ -1,8 +1,8 @@
 // Rows of the schools area as the app reads them: AppSySchool, AppSyMajor,
 // the major's detail with its batches, and AppSyAlumnus.
-import dayjs from 'dayjs'
 import type { ServerContext } from '../../types'
 import { parseGroups, type DataGroup } from './labelTree'
+import { chinaFormat } from '../../clock'
 
 export interface SchoolRow {
   id: string
@@ -239,7 +239,7 @@ export function alumnusRecord(ctx: ServerContext, r: AlumnusRow, view: AlumnusVi
     state: r.state,
     stateInfo: STATE_INFO[r.state] ?? '',
     refuseReason: r.state === STATE.REFUSED ? r.refuse_reason : '',
-    createTime: dayjs(r.created_at).format('YYYY-MM-DD HH:mm:ss'),
+    createTime: chinaFormat(r.created_at),
   }
   // An anonymous result names no author to others at all.
   if (anonymous && !view.owner) delete record.userId

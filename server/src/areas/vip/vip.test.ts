@@ -35,7 +35,7 @@ describe('VIP membership', () => {
     ['a lapsed one', '2025-12-31 00:00:00', '2026-03-01 08:00:00', '2026-03-11 08:00:00'],
     ['a running one', '2026-04-01 12:00:00', '2026-03-01 08:00:00', '2026-04-11 12:00:00'],
   ])('extends %s from the right day', (_name, current, now, want) => {
-    expect(nextEndTime(current, Date.parse(now.replace(' ', 'T')), 10)).toBe(want)
+    expect(nextEndTime(current, Date.parse(now.replace(' ', 'T') + '+08:00'), 10)).toBe(want)
   })
 
   it('grants once per order and reads as lapsed after its end', async () => {

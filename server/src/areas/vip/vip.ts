@@ -1,5 +1,4 @@
-import dayjs from 'dayjs'
-import { nowOf } from '../../clock'
+import { chinaFormat, chinaParse, nowOf } from '../../clock'
 import { ok } from '../../envelope'
 import type { Area, ServerContext } from '../../types'
 import type { ProfileService } from '../profile/profile'
@@ -32,9 +31,9 @@ export function vipConfigOf(ctx: ServerContext): VipConfig {
 
 /** The membership's end after a purchase: a running membership is extended from its end, a lapsed one from now. */
 export function nextEndTime(currentEnd: string, now: number, days: number): string {
-  const end = currentEnd ? dayjs(currentEnd) : null
-  const from = end && end.isValid() && end.valueOf() > now ? end : dayjs(now)
-  return from.add(days, 'day').format(TIME)
+  const end = currentEnd ? chinaParse(currentEnd) : NaN
+  const from = end > now ? end : now
+  return chinaFormat(from + days * 86_400_000, TIME)
 }
 
 /**
@@ -70,8 +69,8 @@ registerPricing(VIP_BIZ_TYPE, {
 function vipShowData(ctx: ServerContext, userId: number) {
   const u = ctx.db.prepare('SELECT vip_flag, vip_end_time FROM users WHERE id = ?').get(userId) as { vip_flag: number; vip_end_time: string } | undefined
   if (!u || !u.vip_end_time) return {}
-  const end = dayjs(u.vip_end_time)
-  return { vipFlag: u.vip_flag === VIP_ON && end.isValid() && end.valueOf() > nowOf(ctx) ? VIP_ON : VIP_OFF }
+  const end = chinaParse(u.vip_end_time)
+  return { vipFlag: u.vip_flag === VIP_ON && end > nowOf(ctx) ? VIP_ON : VIP_OFF }
 }
 
 export const vipArea: Area = {

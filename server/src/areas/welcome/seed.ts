@@ -7,6 +7,7 @@ import { award } from '../../content/points'
 import { demoPicture } from '../demoPictures/demoPictures'
 import type { ServerContext } from '../../types'
 import { TASK } from './evidence'
+import { articleAddress } from './articles'
 
 export const DEMO_ACTIVITY_ID = 1
 
@@ -21,7 +22,7 @@ const DESC = `<h3>活动时间</h3>
 <li>实物奖品凭兑换码联系客服领取。</li></ul>
 <p>如有疑问，请在「获奖记录」页面联系客服。</p>`
 
-const ARTICLE = (slug: string) => `https://www.varrow.edu.cn/welcome/${slug}`
+const ARTICLE = articleAddress
 
 // day, type, title, points, count, browse seconds, description, article
 const DAY_TASKS: [number, number, string, number, number, number | null, string, string][] = [

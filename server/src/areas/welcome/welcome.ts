@@ -16,6 +16,7 @@ import { saveMakeUp } from './makeUp'
 import { rewardRows } from './rewards'
 import { welcomeView } from './view'
 import { seedWelcome } from './seed'
+import { registerArticles } from './articles'
 
 defineWelcomeEvidence()
 
@@ -91,7 +92,8 @@ export const welcomeArea: Area = {
   name: 'welcome',
   handlers,
   seed: seedWelcome,
-  plugin(_app, ctx) {
+  plugin(app, ctx) {
+    registerArticles(app)
     ctx.services.welcomeSchedule = welcomeSchedule
     ctx.services.welcomeEntry = entryService(ctx)
     ctx.services.welcomeInvites = inviteService(ctx)
