@@ -78,3 +78,14 @@ export function editorDraft<T extends object>(storageKey: string, worth: (fields
     },
   }
 }
+
+/**
+ * Sends the draft's save under its key; once the server acknowledges it
+ * (`acknowledged`), the draft and its key go. Any other answer keeps both, so
+ * the next try is known if this one was stored after all.
+ */
+export async function saveDraft<T extends object, R>(draft: EditorDraft<T>, send: (key: string) => Promise<R>, acknowledged: (res: R) => boolean): Promise<R> {
+  const res = await send(draft.saveKey())
+  if (acknowledged(res)) draft.drop()
+  return res
+}
