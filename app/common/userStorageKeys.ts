@@ -27,6 +27,8 @@ export const USER_SCOPED_KEYS = [
   // the unfinished job case of the case form
   'editDataList',
   'jobDemoEdit',
+  // the unfinished board post
+  'forumPostDraft',
 ] as const
 
 /**
@@ -47,4 +49,4 @@ export const KEPT_KEYS = [
 ] as const
 
 /** Keys made per task type and the like: "save_total_task_num_" + task type. */
-export const USER_SCOPED_PREFIXES = ['save_total_task_num_'] as const
+export const USER_SCOPED_PREFIXES = ['save_total_task_num_', 'draft:'] as const

@@ -15,6 +15,8 @@ export interface QuoteRecord {
 
 export interface KitState {
   ready: boolean
+  /** The connection as the chat screens tell it; "connecting" while a dropped one is taken up again. */
+  netState: string
   currentConversationID: string
   currentConversation: Conversation | null
   conversationList: Conversation[]
@@ -52,6 +54,7 @@ export interface KitState {
 function initialState(): KitState {
   return {
     ready: false,
+    netState: 'connected',
     currentConversationID: '',
     currentConversation: null,
     conversationList: [],
@@ -100,6 +103,7 @@ const handlers: [string, (p?: any) => void][] = [
     void loadDirectory()
   }],
   [CHAT_EVENT.NOT_READY, () => (kit.ready = false)],
+  [CHAT_EVENT.NET_STATE_CHANGE, (state: string) => (kit.netState = state)],
   [CHAT_EVENT.CONVERSATION_LIST_UPDATED, (list: Conversation[]) => {
     kit.conversationList = list
     if (kit.currentConversationID) kit.currentConversation = findConversation(kit.currentConversationID) ?? kit.currentConversation

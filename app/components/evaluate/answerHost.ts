@@ -17,6 +17,7 @@ import { isSuccessOrOk } from '@/common/toggles'
 import { toastBannedWords } from '@/common/bannedWords'
 import { toastText } from '@/common/toast'
 import type { CommentContent } from '@/components/commentInput/commentInput.vue'
+import { editorDraft, saveDraft, type EditorDraft } from '@/common/editorDraft'
 
 type Row = Record<string, any>
 
@@ -118,6 +119,18 @@ export function answersData() {
 }
 
 const userInfo = (): Record<string, any> => getStorageSync('userInfo') || {}
+
+type AnswerDraft = Pick<CommentContent, 'text' | 'phizImg' | 'plImgList' | 'answerUserPublicNameFlag'>
+
+/** The unsent answer to a post (`parentAnswerId` 0) or reply to one of its answers, kept across leaving the page. */
+export function answerDraft(src: AnswerSource, parentAnswerId: number): EditorDraft<AnswerDraft> {
+  return editorDraft<AnswerDraft>(`draft:answer:${src.profileMessageType}:${src.postId}:${parentAnswerId}`, (d) => !!(d.text || d.phizImg || d.plImgList?.length))
+}
+
+/** The answer the input card is writing under: 0 for the post itself. */
+function answerTarget(host: any): Row | null {
+  return host.replyInfo?.answerData ?? (host.replyInfo?.answerId ? host.replyInfo : null)
+}
 
 export const answerMethods = {
   /** The pages of top answers for the loaded post, from page 1. */
@@ -222,6 +235,7 @@ export const answerMethods = {
       }
       this.showTipsPopup = true
     } else if (code === 2) {
+      this.takeUpAnswerDraft()
       this.showInput = true
     } else if (code === 3) {
       this.setThemeAnswerSort = false
@@ -309,12 +323,27 @@ export const answerMethods = {
   handleClickInput(this: any): void {
     this.replyInfo = {}
     this.setThemeAnswerIndex = -1
+    this.takeUpAnswerDraft()
     this.showInput = true
+  },
+  /** The input card opens with what was left unsent under the same target, here or on an earlier visit. */
+  takeUpAnswerDraft(this: any): void {
+    const d = answerDraft(this.answerSource(), Number(answerTarget(this)?.answerId) || 0).read()
+    if (!d) return
+    this.contentInfo = { ...d }
+    this.Reply = String(d.text ?? '')
+    if (d.answerUserPublicNameFlag) this.answerUserPublicNameFlag = d.answerUserPublicNameFlag
   },
   inputText(this: any, c: CommentContent): void {
     this.Reply = c.text
     this.answerUserPublicNameFlag = c.answerUserPublicNameFlag
     this.contentInfo = c
+    answerDraft(this.answerSource(), Number(answerTarget(this)?.answerId) || 0).keep({
+      text: c.text,
+      phizImg: c.phizImg,
+      plImgList: c.plImgList,
+      answerUserPublicNameFlag: c.answerUserPublicNameFlag,
+    })
     if (c.sureSend) void this.Replys()
   },
   closeImg(this: any, type: string | null): void {
@@ -334,7 +363,7 @@ export const answerMethods = {
   },
   async sendAnswer(this: any): Promise<void> {
     if ((await this.getAuthFlag()) !== 3) return
-    const target = this.replyInfo?.answerData ?? (this.replyInfo?.answerId ? this.replyInfo : null)
+    const target = answerTarget(this)
     const body = {
       topAnswerId: Number(target?.topAnswerId) || 0,
       parentAnswerId: Number(target?.answerId) || 0,
@@ -342,7 +371,8 @@ export const answerMethods = {
       answerData: { content: this.Reply, mediaType: 1 },
     }
     const src: AnswerSource = this.answerSource()
-    const res = await src.calls.add(src.postId, body)
+    // Under the draft's key: a send again after a lost answer is the same answer.
+    const res = await saveDraft(answerDraft(src, body.parentAnswerId), (clientKey) => src.calls.add(src.postId, { ...body, clientKey }), isSuccessOrOk)
     if (isSuccessOrOk(res)) {
       this.Reply = ''
       this.contentInfo = {}

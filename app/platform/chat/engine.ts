@@ -9,6 +9,7 @@
 // profile. Messages, friends and groups (`BrowserChat`, in ./browser) load
 // with the first page that uses them and work through this engine.
 import { createHub } from '@/runtime/hub'
+import { onNetworkStatusChange } from '@/runtime'
 import { sessionToken } from '@/untils/session'
 import { CONNECTION_CODE, CONNECTION_MSG } from '../../../contract/chat/connectionCodes'
 import { canonicalConversationId } from '../../../contract/chat/ids'
@@ -28,8 +29,10 @@ export class ChatError extends Error {
   }
 }
 
-/** Waits between tries to take a dropped connection up again. */
-const RETRY_MS = [500, 1000, 2000, 4000, 8000]
+/** Waits between tries to take a dropped connection up again; the last one repeats for as long as it takes. */
+export const RETRY_MS = [500, 1000, 2000, 4000, 8000]
+/** The chat connection as the screens tell it: up, being taken up again, or not signed in. */
+export type ChatNetState = 'connected' | 'connecting' | 'disconnected'
 /** How long a request waits for a dropped connection to come back. */
 const WAIT_FOR_RECONNECT_MS = 10000
 /** How many message ids are remembered as heard. */
@@ -62,6 +65,10 @@ export class ChatEngine {
   private displayOnline = true
   private retry: ReturnType<typeof setTimeout> | null = null
   private reconnected: Promise<boolean> | null = null
+  /** Tries again at once (coming online, the page showing), while a reconnect waits. */
+  private tryNow: (() => void) | null = null
+  private unwatch: (() => void) | null = null
+  private netState: ChatNetState = 'disconnected'
   private typingTimers = new Map<string, ReturnType<typeof setTimeout>>()
   private seen = new Set<string>()
   /** The message half, once it has loaded. */
@@ -75,6 +82,16 @@ export class ChatEngine {
 
   emit(event: ChatEventName, payload?: unknown): void {
     this.hub.emit(event, payload)
+  }
+
+  private setNetState(state: ChatNetState): void {
+    this.netState = state
+    this.emit(CHAT_EVENT.NET_STATE_CHANGE, state)
+  }
+
+  /** Whether chat is up, being taken up again after a drop, or down (not logged in). */
+  getNetState(): ChatNetState {
+    return this.netState
   }
 
   /** Asks the service; resolves `{ code: 0, data }` or rejects with its error. While reconnecting, waits for it. */
@@ -169,7 +186,7 @@ export class ChatEngine {
     this.userID = opts.userID
     this.syncRow = Number(a.data?.syncRow) || 0
     this.ready = true
-    this.emit(CHAT_EVENT.NET_STATE_CHANGE, 'connected')
+    this.setNetState('connected')
     this.setUnread(Number(a.data?.unreadTotal) || 0)
     await this.getConversationList().catch(() => undefined)
     this.emit(CHAT_EVENT.SDK_READY)
@@ -189,6 +206,7 @@ export class ChatEngine {
     this.seen.clear()
     this.sent?.forget()
     this.setUnread(0)
+    this.netState = 'disconnected'
     if (was) this.emit(CHAT_EVENT.NOT_READY)
   }
 
@@ -196,12 +214,32 @@ export class ChatEngine {
     if (this.retry) clearTimeout(this.retry)
     this.retry = null
     this.reconnected = null
+    this.tryNow = null
+    this.unwatch?.()
+    this.unwatch = null
+  }
+
+  /** While a reconnect waits: coming online or the page showing again tries at once. */
+  private watchForReturn(): void {
+    if (this.unwatch) return
+    const now = () => this.tryNow?.()
+    const shown = () => {
+      if (globalThis.document?.visibilityState !== 'hidden') now()
+    }
+    const offNet = onNetworkStatusChange((e) => {
+      if (e.isConnected) now()
+    })
+    globalThis.document?.addEventListener('visibilitychange', shown)
+    this.unwatch = () => {
+      offNet()
+      globalThis.document?.removeEventListener('visibilitychange', shown)
+    }
   }
 
   private onClosed(code: number): void {
     if (!this.ready) return
     if (code === 4001) return this.kicked('signedOut')
-    this.emit(CHAT_EVENT.NET_STATE_CHANGE, 'connecting')
+    this.setNetState('connecting')
     this.emit(CHAT_EVENT.NOT_READY)
     this.reconnect()
   }
@@ -212,33 +250,45 @@ export class ChatEngine {
     if (was) this.emit(CHAT_EVENT.KICKED_OUT, { type: reason })
   }
 
-  /** Takes the connection up again with the same log-in, from the last message seen. */
+  /**
+   * Takes the connection up again with the same log-in, from the last message
+   * seen. It never gives up while the user stays logged in: the waits grow to
+   * the last of `RETRY_MS` and stay there.
+   */
   private reconnect(): void {
     if (this.reconnected) return
     let settle!: (ok: boolean) => void
-    this.reconnected = new Promise<boolean>((r) => (settle = r))
+    const round = (this.reconnected = new Promise<boolean>((r) => (settle = r)))
+    this.watchForReturn()
+    let trying = false
     const attempt = async (n: number) => {
+      if (this.retry) clearTimeout(this.retry)
+      this.retry = null
+      this.tryNow = null
       if (!this.loginOpts) return settle(false)
       const opts = this.loginOpts
+      trying = true
       try {
         await this.conn.open(this.token)
         const a: Answer = await this.conn.ask('login', { userID: opts.userID, userSig: opts.userSig, SDKAppID: opts.SDKAppID, resumeFrom: this.syncRow })
         if (a.code === CONNECTION_CODE.BAD_SIGNATURE) return (settle(false), this.kicked('userSigExpired'))
         if (a.code !== 0) throw new Error(a.msg)
-        this.reconnected = null
+        this.stopRetry()
         settle(true)
-        this.emit(CHAT_EVENT.NET_STATE_CHANGE, 'connected')
+        this.setNetState('connected')
         this.setUnread(Number(a.data?.unreadTotal) || 0)
         // Conversation changes while away are not replayed: read the list afresh.
         await this.getConversationList().catch(() => undefined)
         this.emit(CHAT_EVENT.SDK_READY)
       } catch {
-        if (!this.loginOpts) return settle(false)
-        if (n + 1 >= RETRY_MS.length * 3) {
-          this.emit(CHAT_EVENT.NET_STATE_CHANGE, 'disconnected')
-          return settle(false)
-        }
+        // A log-out (and maybe another log-in) since this try began ends this round.
+        if (!this.loginOpts || this.reconnected !== round) return settle(false)
         this.retry = setTimeout(() => void attempt(n + 1), RETRY_MS[Math.min(n, RETRY_MS.length - 1)])
+        this.tryNow = () => {
+          if (!trying) void attempt(n + 1)
+        }
+      } finally {
+        trying = false
       }
     }
     void attempt(0)

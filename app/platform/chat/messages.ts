@@ -228,9 +228,11 @@ export abstract class ChatMessages {
     }
   }
 
-  /** Shows the message (as new, or as sending again) and sends it; a failure is kept for a resend. */
+  /** Shows the message (as new, or as sending again) and sends it; until it is stored it waits in the unsent store. */
   private run(p: Pending, sendOptions: SendOptions, shown: ChatEventName): Sent {
     this.sending.set(p.local.clientMsgID, p)
+    // Kept from the start: an app left before the send ends finds it again, failed, for a resend.
+    this.keepUnsent(p)
     this.emit(shown, p.local)
     return this.deliver(p, sendOptions).catch((err) => {
       this.sending.delete(p.local.clientMsgID)

@@ -14,7 +14,7 @@ import { makeUser } from '../../../server/src/testing/users'
 import { FEEDBACK_SAVED_EVENT } from '@/components/setInfo/feedbackKinds'
 import HandFish from './handFish.vue'
 import Search from './search.vue'
-import PubEdit from './pubEdit.vue'
+import PubEdit, { ITEM_DRAFT_KEY } from './pubEdit.vue'
 import FbzInfo from './fishViess/fbzInfo.vue'
 import FishFsnsVies from './fishViess/fishFsnsVies.vue'
 import MyFishFans from './fishViess/myFishFans.vue'
@@ -218,6 +218,38 @@ describe('publishing', () => {
     expect(bed.toasts.at(-1)).toBe('发布成功')
     expect(heard).toEqual([['1']])
     $off(GOOFISH_SAVED_EVENT, ear)
+  })
+})
+
+describe('an unfinished item', () => {
+  it('keeps its fields and pictures across leaving; a try after a lost answer goes under the same key, and a publish drops the draft', async () => {
+    runtime.setStorageSync('overFishEdit', 'true')
+    const me = student()
+    let w = await bed.open(PubEdit, me)
+    const usage = w.vm.fishLabel[1]
+    w.vm.selectUsage(usage, 1)
+    w.vm.selectFilter(w.vm.categoryOptions[2], 2)
+    Object.assign(w.vm, { goofishTitle: '台灯', goofishContent: '好用', goofishPrice: '5' })
+    w.vm.onListChange([{ url: '/uploads/a.png', progress: 100, error: false, file: null, response: { code: 200, data: { url: '/uploads/a.png', filename: 'a.png', size: 3 } } }])
+    await settle()
+    w.unmount()
+
+    w = await bed.open(PubEdit, me)
+    await settle()
+    expect(w.vm.draft).toMatchObject({ goofishTitle: '台灯', goofishContent: '好用', goofishPrice: '5', goofishUsage: usage, categoryId: w.vm.categoryOptions[2].value })
+    expect([w.vm.currentIds, w.vm.currentId]).toEqual([1, 2])
+    expect(w.vm.listPhoto).toEqual([{ url: '/uploads/a.png', fileName: 'a.png', fileSize: 3 }])
+    const save = vi
+      .spyOn(ApiCatalogue, 'saveGoofishData')
+      .mockResolvedValueOnce({ code: -1, msg: '网络异常，请稍后重试', data: null } as any)
+      .mockResolvedValueOnce({ code: 200, msg: '', data: '发布成功' } as any)
+    await w.vm.submit()
+    expect(bed.toasts.at(-1)).toBe('网络异常，请稍后重试')
+    await w.vm.submit()
+    const keys = save.mock.calls.map(([body]: any[]) => body.clientKey)
+    expect(keys[0]).toMatch(/^k/)
+    expect(keys).toEqual([keys[0], keys[0]])
+    expect(runtime.getStorageSync(ITEM_DRAFT_KEY)).toBe('')
   })
 })
 

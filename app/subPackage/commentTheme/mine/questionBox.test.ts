@@ -299,3 +299,78 @@ describe('my question-box card', () => {
     expect(vm.showFlag).toBe(true)
   })
 })
+
+describe('a thread message that did not go', () => {
+  const lostAnswer = (name: 'saveMoreQuestionProviteMsgRecord' | 'saveReplyQuestionProviteMsgRecord' | 'saveQuestionProviteMsgRecord') => {
+    const real = (ApiCatalogue as any)[name].bind(ApiCatalogue)
+    return vi.spyOn(ApiCatalogue as any, name).mockImplementationOnce(async (...args: any[]) => {
+      await real(...args)
+      return { code: -1, msg: '网络异常，请稍后重试', data: null }
+    })
+  }
+  const toasts = () => (runtime.showToast as any).mock.calls.map((c: any[]) => c[0]?.title)
+  const rows = (threadId: number) => (s.ctx.db.prepare('SELECT content FROM quest_messages WHERE thread_id = ? ORDER BY id').all(threadId) as { content: string }[]).map((r) => r.content)
+
+  it.each([
+    ['the asker', '0'],
+    ['the answerer', '1'],
+  ])('%s: a lost answer says so and keeps the text across leaving; "发送" again writes one message', async (_who, currentId) => {
+    const asker = user('丢答复提问')
+    const answerer = user('丢答复回答')
+    signIn(asker)
+    const id = (await ApiCatalogue.saveQuestionProviteMsgRecord({ answerUserId: answerer.id, msgContent: '开头' })).data.questionProviteMsgRecordId
+    signIn(currentId === '0' ? asker : answerer)
+    const query = { questionProviteMsgRecordId: String(id), currentId, obj: JSON.stringify({ questionProviteMsgRecordId: id, answerUserId: answerer.id }) }
+    let vm = await open(Message, query)
+    vm.msgContent = '答复丢了'
+    await settle()
+    lostAnswer(currentId === '0' ? 'saveMoreQuestionProviteMsgRecord' : 'saveReplyQuestionProviteMsgRecord')
+    await vm.saveCustomerDiary()
+    expect(toasts()).toContain('网络异常，请稍后重试')
+    expect(vm.msgContent).toBe('答复丢了')
+    wrapper!.unmount()
+    wrapper = null
+
+    vm = await open(Message, query)
+    expect(vm.msgContent).toBe('答复丢了')
+    await vm.saveCustomerDiary()
+    expect(rows(id)).toEqual(['开头', '答复丢了'])
+    expect(vm.msgContent).toBe('')
+    expect(vm.formData.map((m: any) => m.msgContent)).toEqual(['开头', '答复丢了'])
+    wrapper!.unmount()
+    wrapper = null
+    vm = await open(Message, query)
+    expect(vm.msgContent).toBe('')
+  })
+
+  it('a refused message says why and keeps the text', async () => {
+    const asker = user('被拒提问')
+    const answerer = user('拒收回答')
+    signIn(asker)
+    const id = (await ApiCatalogue.saveQuestionProviteMsgRecord({ answerUserId: answerer.id, msgContent: '开头' })).data.questionProviteMsgRecordId
+    setBlock(s.ctx, 'quest', answerer.id, asker.id, true)
+    const vm = await open(Message, { questionProviteMsgRecordId: String(id), currentId: '0', obj: JSON.stringify({ questionProviteMsgRecordId: id }) })
+    vm.msgContent = '还能发吗'
+    await vm.saveCustomerDiary()
+    expect(toasts()).toContain('该用户在黑名单中，不支持私信！')
+    expect(vm.msgContent).toBe('还能发吗')
+    expect(rows(id)).toEqual(['开头'])
+  })
+
+  it('a greeting whose answer was lost, sent again, greets once', async () => {
+    const me = user('问候者')
+    const them = user('被问候')
+    signIn(me)
+    const vm = await open(QuesInfo, { queryOtherUserId: String(them.id) })
+    await vm.diaryAdd()
+    vm.choseMessage('你好呀', 0)
+    lostAnswer('saveQuestionProviteMsgRecord')
+    await vm.sendMessage()
+    expect(toasts()).toContain('网络异常，请稍后重试')
+    expect(vm.popupMessage).toBe(true)
+    await vm.sendMessage()
+    expect(navigated()).toContain('/subPackage/commentTheme/mine/msgList')
+    const thread = s.ctx.db.prepare('SELECT id FROM quest_threads WHERE asker_id = ? AND answerer_id = ?').get(me.id, them.id) as { id: number }
+    expect(rows(thread.id)).toEqual(['你好呀'])
+  })
+})

@@ -162,6 +162,37 @@ describe('a new post when the network fails', () => {
   })
 })
 
+describe('a new post whose save reached the server but whose answer was lost', () => {
+  it('opens again with its text, pictures and id; "发布" then answers the one post stored, and the draft goes', async () => {
+    let page = await open()
+    const id = page.vm.commentThemeId
+    await page.find('textarea').setValue('答复丢了的帖子')
+    page.vm.handleConfirm({ commentThemeType: '1', themeTypeTitle: '校园生活' }, 0)
+    page.vm.onListChange([{ url: '/static/forum/pic-1.png', progress: 100, response: { code: 200, data: { url: '/static/forum/pic-1.png', fileName: 'a.png', fileSize: 10 } } }])
+    await settle(6, 10)
+    const real = ApiCatalogue.addMyCommentTheme.bind(ApiCatalogue)
+    vi.spyOn(ApiCatalogue, 'addMyCommentTheme').mockImplementationOnce(async (...args: any[]) => {
+      await (real as any)(...args)
+      return { code: -1, msg: '网络异常，请稍后重试', data: null } as any
+    })
+    await page.vm.submit()
+    await settle(6, 10)
+    expect(toasts()).toContain('网络异常，请稍后重试')
+    page.unmount()
+
+    page = await open()
+    expect(page.vm.commentThemeId).toBe(id)
+    expect(page.vm.commentContent).toBe('答复丢了的帖子')
+    expect(page.vm.fileList).toEqual([{ url: '/static/forum/pic-1.png' }])
+    await page.vm.submit()
+    await settle(6, 10)
+    expect(toasts()).toContain(EDIT_MSG.saved)
+    const rows = b.built.ctx.db.prepare('SELECT id, comment_content FROM forum_posts WHERE user_id = ?').all(me.id)
+    expect(rows).toEqual([{ id, comment_content: '答复丢了的帖子' }])
+    expect(runtime.getStorageSync(POST_DRAFT_KEY)).toBe('')
+  })
+})
+
 describe('editing a post', () => {
   it('submits nothing before the post has loaded, and the late answer keeps what the user chose', async () => {
     const id = ownPost()

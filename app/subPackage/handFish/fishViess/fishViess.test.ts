@@ -174,6 +174,35 @@ describe('the detail page against the stand-in', () => {
     expect(vm.totalRow).toBe(4)
   })
 
+  it('an answer whose reply was lost opens again with its text after leaving, and "发送" again posts it once', async () => {
+    const { post } = seedPost(2, { answers: 1 })
+    signIn(1)
+    let vm = (await open({ caseThemeId: String(post), mineZComponents: '2' })).vm
+    vm.handleClickInput()
+    const real = ApiCatalogue.addCaseThemeAnswer.bind(ApiCatalogue)
+    vi.spyOn(ApiCatalogue, 'addCaseThemeAnswer').mockImplementationOnce(async (...args: any[]) => {
+      await (real as any)(...args)
+      return { code: -1, msg: '网络异常，请稍后重试', data: null } as any
+    })
+    vm.inputText({ text: '答复丢了的评论', phizImg: '', answerUserPublicNameFlag: 1, sureSend: true, plImgList: [] })
+    await settle(10, 10)
+    expect(runtime.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '网络异常，请稍后重试' }))
+    wrapper!.unmount()
+    wrapper = null
+
+    vm = (await open({ caseThemeId: String(post), mineZComponents: '2' })).vm
+    vm.handleClickInput()
+    expect(vm.contentInfo).toMatchObject({ text: '答复丢了的评论', answerUserPublicNameFlag: 1 })
+    vm.inputText({ ...vm.contentInfo, sureSend: true })
+    await settle(10, 10)
+    expect(db().prepare("SELECT COUNT(*) AS n FROM case_theme_answers WHERE case_theme_id = ? AND content = '答复丢了的评论'").get(post)).toEqual({ n: 1 })
+    wrapper!.unmount()
+    wrapper = null
+    vm = (await open({ caseThemeId: String(post), mineZComponents: '2' })).vm
+    vm.handleClickInput()
+    expect(vm.contentInfo.text ?? '').toBe('')
+  })
+
   it('deleting a reply of the open list lowers its answer’s count', async () => {
     const { post, answers } = seedPost(1, { answers: 1 })
     const now = Date.now()

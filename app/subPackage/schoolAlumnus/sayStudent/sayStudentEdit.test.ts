@@ -189,6 +189,36 @@ describe('the post editor', () => {
   })
 })
 
+describe('an unfinished new post', () => {
+  it('opens again with its texts, media, labels and reserved id after a lost answer and leaving; "发布" saves under that id and the draft goes', async () => {
+    let w = await open({ sourceType: '2' })
+    let vm = w.vm as any
+    Object.assign(vm, { themeTitle: '面试经验', themeContent: '三轮面试' })
+    vm.handleFileSelection(1)
+    vm.handleUplaodSuccess({ data: file })
+    vm.labelNameList.push({ labelTitle: '自己的标签' })
+    vm.onAnonymous(true)
+    await flushPromises()
+    save.mockResolvedValueOnce({ code: -1, msg: '网络异常，请稍后重试', data: null })
+    await vm.submit()
+    expect(toasts()).toContain('网络异常，请稍后重试')
+    w.unmount()
+
+    w = await open({ sourceType: '2' })
+    vm = w.vm as any
+    expect(ApiCatalogue.getCaseThemeId).toHaveBeenCalledTimes(1)
+    expect([vm.caseThemeId, vm.themeTitle, vm.themeContent, vm.fileLists, vm.fileType, vm.publicNameFlag]).toEqual(['1000007', '面试经验', '三轮面试', [file.url], 'image', 1])
+    expect(vm.labelNameList).toEqual([{ labelTitle: '自己的标签' }])
+    await vm.submit()
+    expect(save.mock.calls.map((c: any[]) => String(c[0]))).toEqual(['1000007', '1000007'])
+    expect(save.mock.calls[1][1]).toMatchObject({ themeTitle: '面试经验', mediaList: [expect.objectContaining({ url: file.url })] })
+    expect(runtime.getStorageSync('draft:caseTheme:2')).toBe('')
+    // Another kind of post starts empty.
+    vm = (await open({ sourceType: '1' })).vm as any
+    expect(vm.themeTitle).toBe('')
+  })
+})
+
 describe('the collections', () => {
   it('the chosen collection cannot be deleted; another goes at once without asking', async () => {
     vi.spyOn(ApiCatalogue, 'pageQueryCaseThemeUserCategory').mockResolvedValue(ok({ dataList: [{ categoryId: 1, categoryTitle: '甲' }, { categoryId: 2, categoryTitle: '乙' }], totalNum: 2 }))

@@ -114,3 +114,18 @@ describe('answers of a post', () => {
     expect(r.code).toBe('OK')
   })
 })
+
+describe('an answer sent again after its answer was lost', () => {
+  it('the same client key answers the first answer; another key writes another', async () => {
+    const { id: post } = await b.publish(b.user())
+    const me = b.user()
+    const send = (clientKey?: string) => b.call('addCaseThemeAnswer', me, post, { topAnswerId: 0, parentAnswerId: 0, answerData: { content: '只该一条', mediaType: 1 }, clientKey })
+    const first = await send('k-case-answer-1')
+    expect(first.code, first.msg).toBe(200)
+    expect(await send('k-case-answer-1')).toMatchObject({ code: 200, data: { answerId: first.data.answerId } })
+    const n = () => (b.built.ctx.db.prepare("SELECT COUNT(*) AS n FROM case_theme_answers WHERE case_theme_id = ? AND content = '只该一条'").get(post) as { n: number }).n
+    expect(n()).toBe(1)
+    await send('k-case-answer-2')
+    expect(n()).toBe(2)
+  })
+})

@@ -11,6 +11,7 @@ import { pageArgs } from '../../paging'
 import type { Handler, ServerContext } from '../../types'
 import { ANONYMOUS, ANSWER_AUTHOR_FIELDS, ANSWER_AUTHOR_PLACEHOLDER, DEFAULT_AVATAR, MARKED, NOT_MARKED, checkBannedWords, hideAuthor, likeCounts, likedIds } from '../../content'
 import { ANSWER, POST_MISSING_MSG, STATE, showTime, visiblePost, type PostRow } from './records'
+import { readSaveKey } from '../../content/saveKeys'
 
 export const ANSWER_MISSING_MSG = '评论不存在或已删除'
 export const ANSWER_MSG = {
@@ -157,6 +158,10 @@ const pageCaseThemeAnswerByTopAnswerId: Handler = ({ ctx, id, body, user }) => {
 /** `addCaseThemeAnswer` (post id; AddThemeAnswerRequest): a top answer, or a reply in the thread of `parentAnswerId`. */
 const addCaseThemeAnswer: Handler = ({ ctx, id, body, user }) => {
   const userId = user!.userId
+  const clientKey = readSaveKey(body.clientKey)
+  // A retry whose first answer was lost: the answer stored then.
+  const first = clientKey ? (ctx.db.prepare('SELECT id FROM case_theme_answers WHERE user_id = ? AND client_key = ?').get(userId, clientKey) as { id: number } | undefined) : undefined
+  if (first) return ok({ answerId: first.id })
   const post = visiblePost(ctx, readId(id), userId)
   if (!post) return fail(404, POST_MISSING_MSG)
   if (post.state !== STATE.PUBLISHED) return fail(CODES.BAD_REQUEST, ANSWER_MSG.closed)
@@ -175,8 +180,8 @@ const addCaseThemeAnswer: Handler = ({ ctx, id, body, user }) => {
   const banned = checkBannedWords(ctx, content)
   if (banned) return banned
   const r = ctx.db
-    .prepare('INSERT INTO case_theme_answers (case_theme_id, user_id, top_answer_id, parent_answer_id, content, public_name_flag, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(post.id, userId, top, parentId > 0 ? parentId : 0, content, flag, nowOf(ctx))
+    .prepare('INSERT INTO case_theme_answers (case_theme_id, user_id, top_answer_id, parent_answer_id, content, public_name_flag, created_at, client_key) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+    .run(post.id, userId, top, parentId > 0 ? parentId : 0, content, flag, nowOf(ctx), clientKey)
   return ok({ answerId: Number(r.lastInsertRowid) })
 }
 

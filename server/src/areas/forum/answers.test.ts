@@ -272,3 +272,24 @@ describe('follow-ups of a question to the experts', () => {
     expect(row.answerData.answerUserName).toBe('匿名')
   })
 })
+
+describe('an answer sent again after its answer was lost', () => {
+  it.each([
+    ['an answer to the post', 'addThemeAnswer'],
+    ['a named reply', 'saveAppQuestCommentAnswer'],
+  ])('%s: the same client key answers the first answer, and the count stays', async (_what, call) => {
+    const top = await answer(third, post, '先来一条')
+    const send = (clientKey?: string) =>
+      call === 'addThemeAnswer'
+        ? b.call(call, other, post, { topAnswerId: 0, parentAnswerId: 0, answerData: { content: '只该一条', mediaType: '1' }, clientKey })
+        : b.call(call, other, undefined, { commentThemeId: post, parentAnswerId: top, content: '只该一条', clientKey })
+    const first = await send(`k-${call}-1`)
+    expect(first.code, first.msg).toBe(200)
+    expect(await send(`k-${call}-1`)).toMatchObject({ code: 200, data: { answerId: first.data.answerId } })
+    const n = () => (b.built.ctx.db.prepare("SELECT COUNT(*) AS n FROM forum_answers WHERE post_id = ? AND content = '只该一条'").get(post) as { n: number }).n
+    expect(n()).toBe(1)
+    await send(`k-${call}-2`)
+    await send()
+    expect(n()).toBe(3)
+  })
+})

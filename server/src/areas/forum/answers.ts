@@ -31,6 +31,7 @@ import {
 import { PLATFORM_DELETED, POST, STATE, showTime, type PostRow } from './records'
 import { findPost, ownPost, visiblePost } from './queries'
 import { setAnswerCount, setTopAnswerId } from './posts'
+import { readSaveKey } from '../../content/saveKeys'
 
 export const POST_ANSWER = 'commentThemeAnswer'
 export const ANSWER_PAGE_SIZE = 10
@@ -244,6 +245,8 @@ export interface NewAnswer {
   userId: number
   content: string
   publicNameFlag: 1 | 2
+  /** The client key of the save, kept with the row. */
+  clientKey?: string | null
 }
 
 /** Whether the post takes answers: published and not taken away by the platform. */
@@ -254,15 +257,18 @@ export function insertAnswer(ctx: ServerContext, a: NewAnswer): number {
   const top = a.parent ? a.parent.top_answer_id || a.parent.id : 0
   return ctx.db.transaction(() => {
     const r = ctx.db
-      .prepare('INSERT INTO forum_answers (post_id, user_id, top_answer_id, parent_answer_id, public_name_flag, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(a.post.id, a.userId, top, a.parent?.id ?? 0, a.publicNameFlag, a.content, nowOf(ctx))
+      .prepare('INSERT INTO forum_answers (post_id, user_id, top_answer_id, parent_answer_id, public_name_flag, content, created_at, client_key) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(a.post.id, a.userId, top, a.parent?.id ?? 0, a.publicNameFlag, a.content, nowOf(ctx), a.clientKey ?? null)
     if (!top) recount(ctx, a.post.id)
     return Number(r.lastInsertRowid)
   })()
 }
 
 /** Checks and stores an answer the caller writes; answers the envelope. */
-function answerBy(ctx: ServerContext, me: number, post: PostRow | undefined, parentId: number, content: string, publicNameFlag: 1 | 2): Envelope {
+function answerBy(ctx: ServerContext, me: number, post: PostRow | undefined, parentId: number, content: string, publicNameFlag: 1 | 2, clientKey: string | null): Envelope {
+  // A retry whose first answer was lost: the answer stored then.
+  const first = clientKey ? (ctx.db.prepare('SELECT id FROM forum_answers WHERE user_id = ? AND client_key = ?').get(me, clientKey) as { id: number } | undefined) : undefined
+  if (first) return ok({ answerId: first.id })
   if (!post) return missingPost()
   if (!answerable(post)) return fail(CODES.BAD_REQUEST, ANSWER_MSG.closed)
   let parent: AnswerRow | undefined
@@ -272,7 +278,7 @@ function answerBy(ctx: ServerContext, me: number, post: PostRow | undefined, par
   }
   const banned = checkBannedWords(ctx, content)
   if (banned) return banned
-  return ok({ answerId: insertAnswer(ctx, { post, parent, userId: me, content, publicNameFlag }) })
+  return ok({ answerId: insertAnswer(ctx, { post, parent, userId: me, content, publicNameFlag, clientKey }) })
 }
 
 /** `addThemeAnswer` (post id): an answer to the post, or a reply to `parentAnswerId`; the top answer is found from the parent. */
@@ -283,7 +289,7 @@ export const addThemeAnswer: Handler = ({ ctx, user, id, body }) => {
   const content = readAnswerText(data.content)
   const parentId = readInt(body.parentAnswerId, 0)
   const flag = body.answerUserPublicNameFlag === undefined || body.answerUserPublicNameFlag === '' ? 2 : readChoice(body.answerUserPublicNameFlag, [1, 2] as const)
-  return answerBy(ctx, me, postId === null ? undefined : visiblePost(ctx, postId, me), parentId, content, flag)
+  return answerBy(ctx, me, postId === null ? undefined : visiblePost(ctx, postId, me), parentId, content, flag, readSaveKey(body.clientKey))
 }
 
 /** `topThemeAnswerComment` (answer id; `themeId`, `optionType` 1 pin / 2 unpin): for the post's author only. */
@@ -383,7 +389,7 @@ export const saveAppQuestCommentAnswer: Handler = ({ ctx, user, body }) => {
   const themeId = readInt(body.commentThemeId, 0)
   const parent = findAnswer(ctx, parentId)
   if (!parent || (themeId && themeId !== parent.post_id)) return missing()
-  return answerBy(ctx, me, visiblePost(ctx, parent.post_id, me), parent.id, content, 2)
+  return answerBy(ctx, me, visiblePost(ctx, parent.post_id, me), parent.id, content, 2, readSaveKey(body.clientKey))
 }
 
 /** What the user wrote under posts they may still open, optionally holding `key`. */

@@ -112,12 +112,14 @@ describe('saving a post', () => {
     })
   })
 
-  it("saves only under the user's own reserved id, and only once", async () => {
+  it("saves only under the user's own reserved id, and only once: a retry under the same id answers the first post", async () => {
     const theirs = (await b.call('getCommentThemeId', other)).data
     expect((await b.call('addMyCommentTheme', author, theirs, body())).msg).toBe(POST_MSG.reserved)
     expect((await b.call('addMyCommentTheme', author, '', body())).msg).toBe(POST_MSG.reserved)
     const id = await publish(author)
-    expect((await b.call('addMyCommentTheme', author, id, body())).msg).toBe(POST_MSG.twice)
+    expect(await b.call('addMyCommentTheme', author, id, body({ commentContent: '重发的内容' }))).toMatchObject({ code: 200, data: { commentThemeId: id, state: 2 } })
+    const rows = b.built.ctx.db.prepare('SELECT comment_content FROM forum_posts WHERE id = ?').all(id) as { comment_content: string }[]
+    expect(rows.map((r) => r.comment_content)).toEqual(['周末一起去南湖拍照吗？'])
   })
 
   it('an unverified user cannot publish, like or give an opinion', async () => {

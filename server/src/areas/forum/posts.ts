@@ -24,7 +24,6 @@ export const POST_MSG = {
   mediaBad: '图片地址不正确',
   board: '请选择发布的版块',
   reserved: '帖子编号无效，请返回后重新进入',
-  twice: '帖子已发布，请勿重复提交',
   platformDeleted: '该帖子已被平台删除，无法编辑',
   noAnswer: '平台回复后才能追加提问',
   topicMissing: '话题不存在或已删除',
@@ -118,7 +117,9 @@ export const addMyCommentTheme: Handler = ({ ctx, user, id, body }) => {
   const reserved = /^\d{1,15}$/.test(String(id ?? '')) ? ctx.services.uploads?.reservation(String(id)) : null
   if (!reserved || reserved.userId !== me || reserved.bizType !== POST) return fail(CODES.BAD_REQUEST, POST_MSG.reserved)
   const postId = Number(id)
-  if (ctx.db.prepare('SELECT 1 FROM forum_posts WHERE id = ?').get(postId)) return fail(CODES.BAD_REQUEST, POST_MSG.twice)
+  // A retry under the same id (its first answer was lost) answers the post stored then, never a second one.
+  const first = ctx.db.prepare('SELECT state FROM forum_posts WHERE id = ? AND user_id = ?').get(postId, me) as { state: number } | undefined
+  if (first) return ok({ commentThemeId: postId, state: first.state })
   const req = readSaveRequest(ctx, body)
   const banned = checkBannedWords(ctx, req.commentContent)
   if (banned) return banned

@@ -290,3 +290,16 @@ describe('sellers, follows and blocks', () => {
     expect((await b.call('pageMyGoofishFocusUserInfo', buyer, undefined, page())).data.dataList.some((r: any) => r.userId === c.id)).toBe(false)
   })
 })
+
+describe('an item sent again after its answer was lost', () => {
+  it('the same client key answers "发布成功" without a second item; another key publishes another', async () => {
+    const seller = b.user('重发卖家')
+    const body = await form(seller, { goofishTitle: '只卖一件', clientKey: 'k-goofish-1' })
+    expect((await b.call('saveGoofishData', seller, undefined, body)).code).toBe(200)
+    expect(await b.call('saveGoofishData', seller, undefined, body)).toMatchObject({ code: 200 })
+    const n = () => (b.built.ctx.db.prepare("SELECT COUNT(*) AS n FROM goofish_items WHERE user_id = ? AND title = '只卖一件'").get(seller.id) as { n: number }).n
+    expect(n()).toBe(1)
+    await b.call('saveGoofishData', seller, undefined, { ...body, clientKey: 'k-goofish-2' })
+    expect(n()).toBe(2)
+  })
+})

@@ -10,6 +10,7 @@ import { ownUpload, FOLDER_USE } from '../uploads/uploads'
 import { requestHost } from '../profile/profile'
 import { dictionaryOf } from '../dictionary/dictionary'
 import { CATEGORIES, STATE, type MediaRecord } from './records'
+import { readSaveKey } from '../../content/saveKeys'
 
 export const PUBLISH_MSG = {
   title: '请填写标题',
@@ -75,6 +76,9 @@ function checkPictures(input: HandlerInput, v: unknown): Checked<MediaRecord[]> 
 export function saveGoofishData(input: HandlerInput): Envelope {
   const { ctx, body, user } = input
   const userId = user!.userId
+  const clientKey = readSaveKey(body.clientKey)
+  // A retry whose first answer was lost: the item is on sale already.
+  if (clientKey && ctx.db.prepare('SELECT 1 FROM goofish_items WHERE user_id = ? AND client_key = ?').get(userId, clientKey)) return ok(PUBLISH_MSG.saved)
   const title = readText(body.goofishTitle)
   if (!title) return fail(CODES.BAD_REQUEST, PUBLISH_MSG.title)
   if ([...title].length > TITLE_MAX) return fail(CODES.BAD_REQUEST, PUBLISH_MSG.titleLong)
@@ -102,9 +106,9 @@ export function saveGoofishData(input: HandlerInput): Envelope {
   const now = nowOf(ctx)
   ctx.db
     .prepare(
-      `INSERT INTO goofish_items (user_id, category_id, school_id, title, subtitle, usage, content, price_fen, media_list, state, created_at, updated_at)
-       VALUES (?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO goofish_items (user_id, category_id, school_id, title, subtitle, usage, content, price_fen, media_list, state, created_at, updated_at, client_key)
+       VALUES (?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(userId, categoryId, schoolId, title, usage, content, fen, JSON.stringify(pictures.value), STATE.ON_SALE, now, now)
+    .run(userId, categoryId, schoolId, title, usage, content, fen, JSON.stringify(pictures.value), STATE.ON_SALE, now, now, clientKey)
   return ok(PUBLISH_MSG.saved)
 }

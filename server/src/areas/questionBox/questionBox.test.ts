@@ -238,3 +238,28 @@ describe('the calls of the forum detail and the question box', () => {
     expect(r.code).not.toBe(501)
   })
 })
+
+describe('a message sent again after its answer was lost', () => {
+  const count = (threadId: number) => (b.built.ctx.db.prepare('SELECT COUNT(*) AS n FROM quest_messages WHERE thread_id = ?').get(threadId) as { n: number }).n
+
+  it.each([
+    ['a greeting', (asker: TestUser, _answerer: TestUser, _thread: number, clientKey?: string) => ({ who: asker, call: 'saveQuestionProviteMsgRecord', body: { answerUserId: _answerer.id, msgContent: '你好', clientKey } })],
+    ['the asker again', (asker: TestUser, _answerer: TestUser, thread: number, clientKey?: string) => ({ who: asker, call: 'saveMoreQuestionProviteMsgRecord', body: { topMsgRecordId: thread, msgContent: '还在吗', clientKey } })],
+    ['the answerer', (_asker: TestUser, answerer: TestUser, thread: number, clientKey?: string) => ({ who: answerer, call: 'saveReplyQuestionProviteMsgRecord', body: { questionProviteMsgRecordId: thread, msgContent: '在的', clientKey } })],
+  ])('%s: the same client key answers the first message; another key, or none, writes one more', async (_what, save) => {
+    const asker = b.user('重发者')
+    const answerer = b.user('收信者')
+    const thread = (await b.call('saveQuestionProviteMsgRecord', asker, undefined, { answerUserId: answerer.id, msgContent: '第一句' })).data.questionProviteMsgRecordId
+    const send = async (key?: string) => {
+      const s = save(asker, answerer, thread, key)
+      return b.call(s.call, s.who, undefined, s.body)
+    }
+    expect(await send('k-first-try-1')).toMatchObject({ code: 200, data: { questionProviteMsgRecordId: thread } })
+    expect(await send('k-first-try-1')).toMatchObject({ code: 200, data: { questionProviteMsgRecordId: thread } })
+    expect(count(thread)).toBe(2)
+    await send('k-second-one-2')
+    await send()
+    expect(count(thread)).toBe(4)
+    expect((await send('bad key!')).code).toBe(400)
+  })
+})

@@ -15,6 +15,7 @@ import { DEFAULT_AVATAR, MISSING_CODE, USER_MISSING_MSG, blockedEitherWay, check
 import { ACCOUNT_CANCELLED } from '../accounts/accounts'
 import { showTime } from '../forum/records'
 import { QUEST, userOf } from './people'
+import { readSaveKey } from '../../content/saveKeys'
 
 export const THREAD_PAGE_SIZE = 10
 export const MESSAGE_PAGE_SIZE = 10
@@ -69,19 +70,27 @@ export function threadOf(ctx: ServerContext, id: number, userId: number): Thread
 /** Whether a blacklist stands between the two, in the question box or the app. */
 const blocked = (ctx: ServerContext, a: number, b: number) => blockedEitherWay(ctx, QUEST, a, b) || blockedEitherWay(ctx, 'user', a, b)
 
+/** Whether the thread holds a message of this kind saved under the client key (a retry whose first answer was lost). */
+const savedBefore = (ctx: ServerContext, threadId: number, bizType: number, key: string | null): boolean =>
+  !!key && !!ctx.db.prepare('SELECT 1 FROM quest_messages WHERE thread_id = ? AND biz_type = ? AND client_key = ?').get(threadId, bizType, key)
+
 /** Stores a message of the thread's asker or answerer after the checks every write shares. */
-function write(ctx: ServerContext, thread: ThreadRow, writerId: number, content: string): Envelope {
+function write(ctx: ServerContext, thread: ThreadRow, writerId: number, content: string, key: string | null): Envelope {
+  const bizType = writerId === thread.asker_id ? BY_ASKER : BY_ANSWERER
+  if (savedBefore(ctx, thread.id, bizType, key)) return ok({ questionProviteMsgRecordId: thread.id })
   const other = writerId === thread.asker_id ? thread.answerer_id : thread.asker_id
   if (blocked(ctx, writerId, other)) return fail(CODES.BAD_REQUEST, THREAD_MSG.blocked)
   const banned = checkBannedWords(ctx, content)
   if (banned) return banned
-  addMessage(ctx, thread.id, writerId === thread.asker_id ? BY_ASKER : BY_ANSWERER, content)
+  addMessage(ctx, thread.id, bizType, content, nowOf(ctx), key)
   return ok({ questionProviteMsgRecordId: thread.id })
 }
 
-export function addMessage(ctx: ServerContext, threadId: number, bizType: number, content: string, at = nowOf(ctx)): number {
+export function addMessage(ctx: ServerContext, threadId: number, bizType: number, content: string, at = nowOf(ctx), clientKey: string | null = null): number {
   return ctx.db.transaction(() => {
-    const r = ctx.db.prepare('INSERT INTO quest_messages (thread_id, biz_type, content, created_at) VALUES (?, ?, ?, ?)').run(threadId, bizType, content, at)
+    const r = ctx.db
+      .prepare('INSERT INTO quest_messages (thread_id, biz_type, content, created_at, client_key) VALUES (?, ?, ?, ?, ?)')
+      .run(threadId, bizType, content, at, clientKey)
     ctx.db.prepare('UPDATE quest_threads SET last_at = ? WHERE id = ?').run(at, threadId)
     return Number(r.lastInsertRowid)
   })()
@@ -98,7 +107,10 @@ export const saveQuestionProviteMsgRecord: Handler = ({ ctx, user, body }) => {
   const me = user!.userId
   const to = readId(body.answerUserId)
   const content = readMessage(body.msgContent)
+  const key = readSaveKey(body.clientKey)
   if (to === me) return fail(CODES.BAD_REQUEST, THREAD_MSG.self)
+  const known = ctx.db.prepare('SELECT id FROM quest_threads WHERE asker_id = ? AND answerer_id = ?').get(me, to) as { id: number } | undefined
+  if (known && savedBefore(ctx, known.id, BY_ASKER, key)) return ok({ questionProviteMsgRecordId: known.id })
   const u = userOf(ctx, to)
   if (!u || u.account_state === ACCOUNT_CANCELLED) return fail(MISSING_CODE, USER_MISSING_MSG)
   if (blocked(ctx, me, to)) return fail(CODES.BAD_REQUEST, THREAD_MSG.blocked)
@@ -106,7 +118,7 @@ export const saveQuestionProviteMsgRecord: Handler = ({ ctx, user, body }) => {
   if (banned) return banned
   const thread = ctx.db.transaction(() => {
     const t = threadBetween(ctx, me, to)
-    addMessage(ctx, t.id, BY_ASKER, content)
+    addMessage(ctx, t.id, BY_ASKER, content, nowOf(ctx), key)
     return t
   })()
   return ok({ questionProviteMsgRecordId: thread.id })
@@ -118,7 +130,7 @@ export const saveMoreQuestionProviteMsgRecord: Handler = ({ ctx, user, body }) =
   const thread = threadOf(ctx, readId(body.topMsgRecordId), me)
   const content = readMessage(body.msgContent)
   if (!thread || thread.asker_id !== me) return missing()
-  return write(ctx, thread, me, content)
+  return write(ctx, thread, me, content, readSaveKey(body.clientKey))
 }
 
 /** `saveReplyQuestionProviteMsgRecord` ({questionProviteMsgRecordId, msgContent}): the answerer replies. */
@@ -127,7 +139,7 @@ export const saveReplyQuestionProviteMsgRecord: Handler = ({ ctx, user, body }) 
   const thread = threadOf(ctx, readId(body.questionProviteMsgRecordId), me)
   const content = readMessage(body.msgContent)
   if (!thread || thread.answerer_id !== me) return missing()
-  return write(ctx, thread, me, content)
+  return write(ctx, thread, me, content, readSaveKey(body.clientKey))
 }
 
 function party(ctx: ServerContext, id: number) {

@@ -1,0 +1,169 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+// A chat service out of reach for a long while, with the phone online, and a
+// message sent into that outage: the engine's waits run on a driven clock.
+import { describe, it, expect, beforeAll, afterAll, afterEach, vi } from 'vitest'
+import WebSocket from 'ws'
+import { getStorageSync, setStorageSync, setWebSocketImpl } from '@/runtime'
+import { createSession } from '../../../server/src/core/auth'
+import { userSigOf } from '../../../server/src/chat/chat'
+import { chatOf } from '../../../server/src/chat/service'
+import { makeUser } from '../../../server/src/testing/users'
+import { startStandIn, type StandIn } from '@/testing/loopbackServer'
+import { testSettings } from '../../../server/src/settings'
+import { areas } from '../../../server/src/areas'
+import { BrowserChat } from './browser'
+import { RETRY_MS } from './engine'
+import { UNSENT_KEY } from './messages'
+import { CHAT_EVENT, type ChatEventName, type ChatMessage } from '../../../contract/chat/types'
+
+let server: StandIn
+const settings = testSettings()
+const sigFor = (id: string) => userSigOf(settings.chatSigKey, id)
+const realTimeout = globalThis.setTimeout
+const pause = (ms = 5) => new Promise((r) => realTimeout(r, ms))
+
+/** A socket to a service that cannot be reached: it fails as soon as it is made. */
+let tries = 0
+class Unreachable {
+  readyState = 3
+  onopen: (() => void) | null = null
+  onmessage: ((e: unknown) => void) | null = null
+  onerror: ((e: unknown) => void) | null = null
+  onclose: ((e: { code: number; reason: string }) => void) | null = null
+  constructor() {
+    tries++
+    queueMicrotask(() => {
+      this.onerror?.(new Error('unreachable'))
+      this.onclose?.({ code: 1006, reason: '' })
+    })
+  }
+  send(): void {}
+  close(): void {}
+}
+
+beforeAll(async () => {
+  server = await startStandIn(settings, areas.filter((a) => a.name !== 'imApi'))
+  setWebSocketImpl(WebSocket as any)
+})
+afterAll(async () => {
+  setWebSocketImpl(null)
+  await server.app.close()
+})
+
+const engines: BrowserChat[] = []
+afterEach(async () => {
+  vi.useRealTimers()
+  setWebSocketImpl(WebSocket as any)
+  await Promise.all(engines.splice(0).map((e) => e.logout()))
+})
+
+let phones = 0
+const newUser = () => makeUser(server.ctx, `136${String(++phones).padStart(8, '0')}`, { verified: true, nickName: '重连' + phones }).id
+async function engineFor(id = newUser()): Promise<BrowserChat & { id: number; chatId: string }> {
+  setStorageSync('token', createSession(server.ctx.db, id))
+  const e = new BrowserChat()
+  engines.push(e)
+  await e.login({ SDKAppID: 1600000001, userID: 'cv_' + id, userSig: sigFor('cv_' + id) })
+  return Object.assign(e, { id, chatId: 'cv_' + id })
+}
+
+function record<T = any>(e: BrowserChat, event: ChatEventName): T[] {
+  const got: T[] = []
+  e.on(event, (p: T) => got.push(p))
+  return got
+}
+
+async function until(ok: () => boolean): Promise<void> {
+  for (let i = 0; i < 2000 && !ok(); i++) await pause()
+  expect(ok()).toBe(true)
+}
+
+const unsent = () => ((getStorageSync(UNSENT_KEY) || []) as { local: ChatMessage }[]).map((u) => u.local)
+const storedRows = (clientMsgID: string) => server.ctx.db.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE client_msg_id = ?').get(clientMsgID) as { n: number }
+
+/** Cuts `e` off the service: its socket drops and every new one fails, on a driven clock. */
+async function outage(e: BrowserChat & { chatId: string }, states: string[]): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  setWebSocketImpl(Unreachable as any)
+  for (const c of chatOf(server.ctx).core.hub.connsOf(e.chatId)) c.socket.terminate()
+  await until(() => states.includes('connecting'))
+}
+
+describe('an outage with the phone online', () => {
+  it('keeps trying past 110 s, says it is reconnecting, then shows what was stored meanwhile and sends what waited, each once', async () => {
+    const a = await engineFor()
+    const b = await engineFor()
+    const states = record<string>(b, CHAT_EVENT.NET_STATE_CHANGE)
+    const received = record<ChatMessage[]>(b, CHAT_EVENT.MESSAGE_RECEIVED)
+    await outage(b, states)
+
+    const sending = b.sendTextMessage({ to: a.chatId, conversationType: 'C2C', payload: { text: '断线时发的' } }).catch((err) => err)
+    await a.sendTextMessage({ to: b.chatId, conversationType: 'C2C', payload: { text: '你在吗' } })
+    await vi.advanceTimersByTimeAsync(80_000)
+    const at80 = tries
+    await vi.advanceTimersByTimeAsync(30_000)
+    // Still trying at the capped interval, and still "reconnecting", never given up.
+    expect(tries - at80).toBeGreaterThanOrEqual(Math.floor(30_000 / RETRY_MS.at(-1)!) - 1)
+    expect(states).not.toContain('disconnected')
+    expect(states.at(-1)).toBe('connecting')
+    expect(b.engine.getNetState()).toBe('connecting')
+    const failed = (await sending).data.message as ChatMessage
+    expect(failed).toMatchObject({ status: 'fail', payload: { text: '断线时发的' } })
+
+    // The service is back: the next try reaches it.
+    setWebSocketImpl(WebSocket as any)
+    await vi.advanceTimersByTimeAsync(RETRY_MS.at(-1)!)
+    vi.useRealTimers()
+    await until(() => states.at(-1) === 'connected')
+    await until(() => received.flat().some((m) => m.payload.text === '你在吗'))
+    await pause(50)
+    expect(received.flat().filter((m) => m.payload.text === '你在吗')).toHaveLength(1)
+    expect(b.isReady()).toBe(true)
+
+    await b.resendMessage(failed)
+    await b.resendMessage(failed).catch(() => undefined)
+    expect(storedRows(failed.clientMsgID).n).toBe(1)
+    expect(unsent().some((m) => m.clientMsgID === failed.clientMsgID)).toBe(false)
+  })
+
+  it('tries at once when the phone comes online again, without waiting for the next turn', async () => {
+    const b = await engineFor()
+    const states = record<string>(b, CHAT_EVENT.NET_STATE_CHANGE)
+    await outage(b, states)
+    await vi.advanceTimersByTimeAsync(60_000)
+    setWebSocketImpl(WebSocket as any)
+    window.dispatchEvent(new Event('online'))
+    vi.useRealTimers()
+    await until(() => states.at(-1) === 'connected')
+  })
+})
+
+describe('a message sent while chat is down, the app then left', () => {
+  it('is in the unsent store from the moment it is sent; the app opened again shows it failed and a resend stores it once', async () => {
+    const a = await engineFor()
+    const b = await engineFor()
+    const states = record<string>(b, CHAT_EVENT.NET_STATE_CHANGE)
+    const heard = record<ChatMessage[]>(a, CHAT_EVENT.MESSAGE_RECEIVED)
+    await outage(b, states)
+    const sending = b.sendTextMessage({ to: a.chatId, conversationType: 'C2C', payload: { text: '走之前发的' } }).catch((err) => err)
+    await pause()
+    const kept = unsent().find((m) => m.payload.text === '走之前发的')
+    expect(kept).toBeTruthy()
+    // The app goes away before the send has failed.
+    await b.logout()
+    await vi.advanceTimersByTimeAsync(30_000)
+    await sending
+    vi.useRealTimers()
+    setWebSocketImpl(WebSocket as any)
+
+    const again = await engineFor(b.id)
+    const list = (await again.getMessageList({ conversationID: 'C2C' + a.chatId })).data.messageList
+    const bubble = list.find((m) => m.clientMsgID === kept!.clientMsgID)
+    expect(bubble).toMatchObject({ status: 'fail', payload: { text: '走之前发的' } })
+    await again.resendMessage(bubble!)
+    expect(storedRows(kept!.clientMsgID).n).toBe(1)
+    await until(() => heard.flat().some((m) => m.clientMsgID === kept!.clientMsgID || m.payload.text === '走之前发的'))
+    expect(heard.flat().filter((m) => m.payload.text === '走之前发的')).toHaveLength(1)
+  })
+})
