@@ -54,7 +54,8 @@ describe('the stand-in’s own pages', () => {
     expect(res.body).not.toMatch(/\son[a-z]+=/i)
     expect(policy.get('connect-src')).toEqual(["'self'"])
     expect(policy.get('frame-ancestors')).toEqual([framedBy])
-    expect(res.headers['x-frame-options']).toBe(framedBy === "'self'" ? 'SAMEORIGIN' : 'DENY')
+    // The checkout's framing is its policy's alone, as before.
+    expect(res.headers['x-frame-options']).toBe(framedBy === "'self'" ? undefined : 'DENY')
     expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(res.headers['referrer-policy']).toBe('no-referrer')
   })

@@ -129,8 +129,9 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: ServerContext)
     const settleTicket = typeof view !== 'string' && !view.closedMsg ? issueSettleTicket(ctx, view.prepayId) : ''
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store')
     const html = pageOf(view, ticket, origin, settleTicket)
-    // Shown in the app's own frame only.
-    reply.header('content-security-policy', ownPageCsp(html, "'self'")).header('x-frame-options', 'SAMEORIGIN')
+    // Shown in the app's own frame only. frame-ancestors alone says so: X-Frame-Options
+    // would also refuse an app served from another origin, which the origin query provides for.
+    reply.header('content-security-policy', ownPageCsp(html, "'self'"))
     return html
   })
 
