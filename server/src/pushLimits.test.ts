@@ -16,6 +16,9 @@ import { CHAT_PUSH_OPS, PUSH_CALLS } from './limits'
 import { CONTENT_CALLS } from './content/catalogue'
 
 const BURST = 5
+const PER_MINUTE = 1
+/** What a bucket can have refilled since `t0`, one more for the rounding. */
+const refilledSince = (t0: number) => Math.ceil(((Date.now() - t0) / 60_000) * PER_MINUTE) + 1
 
 interface Bed {
   built: BuiltServer
@@ -67,8 +70,8 @@ interface Flood {
 }
 
 describe('floods on the roads that reach other users', () => {
-  // A slow refill, so that what a flood gets through is the burst (and at most one or two refilled).
-  const bed = bedWith({ ...DEFAULT_LIMITS, pushBurst: BURST, pushesPerMinute: 2 })
+  // A slow refill, so that what a flood gets through is the burst and what refilled while it ran.
+  const bed = bedWith({ ...DEFAULT_LIMITS, pushBurst: BURST, pushesPerMinute: PER_MINUTE })
   const call = (name: string, who: TestUser, id?: unknown, body: unknown = {}) => callMember(bed.built.app, name, who.token, id, body)
 
   const roads: [string, () => Promise<Flood>][] = [
@@ -146,13 +149,14 @@ describe('floods on the roads that reach other users', () => {
   it.each(roads)('%s: the burst goes, the rest is refused with the message, and a refused call writes and pushes nothing', async (_name, setUp) => {
     const flood = await setUp()
     const answers: Answer[] = []
+    const t0 = Date.now()
     for (let i = 0; i < 40; i++) answers.push(await flood.act(i))
     const passed = answers.filter((a) => !flood.refused(a))
     expect(passed.length).toBeGreaterThanOrEqual(BURST)
-    // What went through went through rightly (a chat 0, an API 200).
+    expect(passed.length).toBeLessThanOrEqual(BURST + refilledSince(t0))
+    // What went through went through rightly (a chat 0, an API 200), and the burst went first.
     expect(passed.map((a) => a.code).filter((c) => c !== 0 && c !== 200 && c !== 'OK')).toEqual([])
-    expect(passed.length).toBeLessThanOrEqual(BURST + 2)
-    expect(answers.slice(BURST + 2).every(flood.refused)).toBe(true)
+    expect(answers.slice(0, BURST).some(flood.refused)).toBe(false)
     // Once refused, a call leaves the database and the other user as they were.
     const before = [snapshot(bed), await pushCount(flood.watcher)]
     for (let i = 40; i < 44; i++) expect(flood.refused(await flood.act(i))).toBe(true)

@@ -91,13 +91,18 @@ describe('adding someone to a group never crosses a block', () => {
     expect((await pushedTo(v)).filter((e) => e === 'message')).toEqual([])
   })
 
-  it('an invitation made before a block cannot be accepted after it', async () => {
+  it.each([
+    ['the invitee then blocked the inviter', async (inviter: TestUser, invitee: TestUser) => expect((await call('handleUserBlock', invitee, inviter.id)).code).toBe('OK')],
+    ['the inviter then left the group', async (inviter: TestUser, _i: TestUser, groupID: string) => expect((await (await socketOf(inviter)).ask('quitGroup', { groupID })).code).toBe(0)],
+    ['the group then stopped taking anyone', async (_inviter: TestUser, _i: TestUser, groupID: string, owner: TestChatClient) => owner.ask('updateGroupProfile', { groupID, joinOption: JOIN_OPTION.DISABLE })],
+  ])('an invitation cannot be accepted once %s', async (_name, after) => {
     const owner = person()
+    const inviter = person()
     const invitee = person()
-    const o = await socketOf(owner)
-    const g = chat().createGroup({ owner: owner.id, name: '先邀后拉黑' })
-    expect((await o.ask('addGroupMember', { groupID: g.groupID, userIDList: [cv(invitee)] })).data.invitedUserIDList).toEqual([cv(invitee)])
-    expect((await call('handleUserBlock', invitee, owner.id)).code).toBe('OK')
+    const g = chat().createGroup({ owner: owner.id, name: '邀请失效群', joinOption: JOIN_OPTION.FREE, members: [inviter.id] })
+    const i = await socketOf(inviter)
+    expect((await i.ask('addGroupMember', { groupID: g.groupID, userIDList: [cv(invitee)] })).data.invitedUserIDList).toEqual([cv(invitee)])
+    await after(inviter, invitee, g.groupID, await socketOf(owner))
     const answer = await (await socketOf(invitee)).ask('joinGroup', { groupID: g.groupID })
     expect(answer).toMatchObject({ code: CHAT_CODE.GROUP_NO_PERMISSION, msg: CHAT_MSG.invitationGone })
     expect(chat().isMember(g.groupID, invitee.id)).toBe(false)

@@ -233,11 +233,13 @@ export function invitationOf(core: Core, g: GroupRow, chatId: string): { inviter
  */
 function acceptInvitation(core: Core, g: GroupRow, chatId: string, inviter: string) {
   const by = memberRow(core, g, inviter)
-  if (!by || blockedBetween(core, chatId, inviter)) {
+  const rule = g.type === GROUP_TYPE.PRIVATE ? g.invite_option : g.join_option
+  // A plain member's invitation lapses once the group stops taking them.
+  const lapsed = by?.role === GROUP_ROLE.MEMBER && rule === JOIN_OPTION.DISABLE
+  if (!by || lapsed || blockedBetween(core, chatId, inviter)) {
     core.db.prepare('DELETE FROM chat_group_applications WHERE group_row = ? AND applicant_chat_id = ?').run(g.id, chatId)
     fault(CHAT_CODE.GROUP_NO_PERMISSION, CHAT_MSG.invitationGone)
   }
-  const rule = g.type === GROUP_TYPE.PRIVATE ? g.invite_option : g.join_option
   if (by.role === GROUP_ROLE.MEMBER && rule === JOIN_OPTION.NEED_PERMISSION) {
     core.db
       .prepare('UPDATE chat_group_applications SET application_type = ?, created_at = ? WHERE group_row = ? AND applicant_chat_id = ?')

@@ -283,6 +283,8 @@ export function setTyping(core: Core, owner: string, body: Record<string, any>):
   const typing = body.typing === true
   const states = typingStates.get(core) ?? new Map<string, boolean>()
   typingStates.set(core, states)
+  // Forgotten states only cost a repeated push once.
+  if (states.size > 10_000) states.clear()
   const key = `${owner}>${t.peer}`
   // Every keystroke says "typing"; only a change reaches the peer, and changes have a rate.
   if ((states.get(key) ?? false) === typing) return

@@ -12,6 +12,7 @@ import { putInvite, INVITE } from '../../../../server/src/areas/imApi/invites'
 import { putLinkWay } from '../../../../server/src/areas/imApi/linkWays'
 import TellumChat, { inviteLabelOf, sourceLabel } from './index.vue'
 import { resetChatKit } from '../../kit/store'
+import MessageInput from './message-input/index.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -108,6 +109,24 @@ describe('the chat page', () => {
     expect(w!.vm.receivedName).toBe('瓦罗大学跑步社')
     w!.vm.handeFishUser(c2c(42))
     expect(navigateTo).toHaveBeenCalledWith('/subPackage/myInfo/index?queryOtherUserId=42&isTrue=1')
+  })
+
+  it.each([
+    ['a member', 1, false],
+    ['someone not in the group', 0, true],
+  ])('a group opened by %s: the input, or in its place the road into the group', async (_who, userId, outsider) => {
+    // 林晓 owns the running club; a new student is not in it.
+    const me = userId ? { id: userId } : user()
+    await openAs(me, { conversationID: 'GROUPcvg10001' })
+    await report({ conversationID: 'GROUPcvg10001', type: 'GROUP', name: '瓦罗大学跑步社', avatar: '', groupProfile: { groupID: 'cvg10001' } } as Conversation)
+    await vi.waitFor(() => expect(w!.vm.isShowGroupIsMember || w!.vm.notMember).toBe(true))
+    const bar = w!.find('[data-test="not-member"]')
+    expect(bar.exists()).toBe(outsider)
+    expect(w!.findComponent(MessageInput).exists()).toBe(!outsider)
+    if (!outsider) return
+    expect(bar.text()).toContain('你还不是该群成员')
+    await bar.find('.tellum-chat__outsider-join').trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith('/subPackage/creaGroup/groupInfos?chatGroupId=cvg10001')
   })
 
   it('takes no report of another conversation made current elsewhere', async () => {

@@ -81,11 +81,12 @@ describe('the rate and the daily volume of uploads', () => {
   it('files in a row: the burst is stored, the rest answers 429 with its message and stores nothing', async () => {
     const u = person(bed)
     const answers = []
+    const t0 = Date.now()
     for (let i = 0; i < 20; i++) answers.push(await send(bed, u, '1052'))
     const storedCount = answers.filter((a) => a.code === 200).length
-    // The burst, and at most one refilled while the run went on.
+    // The burst, and what refilled while the run went on (one a minute; one more for the rounding).
     expect(storedCount).toBeGreaterThanOrEqual(BURST)
-    expect(storedCount).toBeLessThanOrEqual(BURST + 1)
+    expect(storedCount).toBeLessThanOrEqual(BURST + Math.ceil((Date.now() - t0) / 60_000) + 1)
     const refused = answers.filter((a) => a.code !== 200)
     expect(refused.every((a) => a.code === CODES.TOO_MANY && a.msg === LIMIT_MSG.uploadsTooFast)).toBe(true)
     const before = stored(bed)
