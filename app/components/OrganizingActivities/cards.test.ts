@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import UserCards from './index.vue'
-import SchoolCards from './schoolActivity.vue'
+import { defineComponent, h } from 'vue'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -38,6 +38,9 @@ describe('user activity cards', () => {
     expect(w.text()).toContain('暂无活动哦～')
   })
 })
+
+// The same cards fed by the school side's rows.
+const SchoolCards = defineComponent({ inheritAttrs: false, setup: (_p, { attrs }) => () => h(UserCards, { ...attrs, side: 'school' }) })
 
 describe('school activity cards', () => {
   const row = (ups?: { userId?: number; userHeadUrl?: string }[]) => ({ appActivity: { activityId: 9, activityTitle: '讲座', stateInfo: '审核中', state: 2 }, ...(ups ? { appletActivityOrderVOList: ups } : {}) })
