@@ -192,6 +192,12 @@ function grow(cache: ReplyCache, page: Page, bytes: number): void {
   }
 }
 
+/** The calls that keep their pages, with the tables each is built from. */
+export function keptCalls(ctx: ServerContext): Map<string, readonly string[]> {
+  const cache = ctx.services.replyCache as ReplyCache | undefined
+  return new Map([...(cache?.calls ?? new Map<string, CachedCall>())].map(([name, c]) => [name, c.tables]))
+}
+
 /** The bytes and pages the cache keeps now (for tests and the bench). */
 export function keptSize(ctx: ServerContext): { pages: number; bytes: number } {
   const cache = ctx.services.replyCache as ReplyCache | undefined

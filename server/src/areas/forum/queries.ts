@@ -70,6 +70,11 @@ function textLike(w: Where, column: string, text: string): Where {
   return add(w, `${column} LIKE ? ESCAPE '\\'`, escapeLike(text))
 }
 
+/** Tables a board's list and a profile's posts tab are built from: a write to any of them drops their kept pages. */
+export const BOARD_LIST_TABLES = [
+  'forum_posts', 'forum_board_counts', 'forum_tags', 'forum_topics', 'content_marks', 'content_hidden', 'user_blocks', 'user_follows', 'users', 'real_name_auth', 'student_auth',
+] as const
+
 export const ORDER = { HOTTEST: 1, NEWEST: 2 } as const
 const NEWEST = 'p.created_at DESC, p.id DESC'
 // Likes and answers are both kept on the post, and a board's index holds their sum in order.
