@@ -57,7 +57,7 @@ export interface PostRow {
 
 /** Tables the open post lists are built from: a write to any of them drops their kept pages. */
 export const OPEN_LIST_TABLES = [
-  'case_themes', 'case_theme_answers', 'case_theme_counts', 'content_marks', 'content_hidden', 'user_blocks', 'user_follows', 'users', 'real_name_auth', 'student_auth',
+  'case_themes', 'case_theme_answers', 'case_theme_counts', 'case_theme_author_counts', 'content_marks', 'content_hidden', 'user_blocks', 'user_follows', 'users', 'real_name_auth', 'student_auth',
 ] as const
 
 /** The columns of a post that its records are built from (on alias `c`), for the lists. */
