@@ -102,6 +102,11 @@ function callsOf(t) {
     ['market, search 3 chars', 'pageAppQueryGoofish', page({ querySchoolId: t.school, queryMainKey: t.market.three }, 20)],
     ['market, search 2 chars', 'pageAppQueryGoofish', page({ querySchoolId: t.school, queryMainKey: t.market.two }, 20)],
     ['points ledger', 'pageQueryAppUserOwnerPointFlowInfo', page({}, 20)],
+    ['notices, unread count', 'getMyNoReadMsgTotalNum', {}],
+    ["a profile's knowledge tab", 'pageAppOpenCaseThemeInfo', page({ queryTargetUserId: '2' }, 20)],
+    ["a profile's posts tab", 'pageAppOpenCommentThemeInfo', page({ queryTargetUserId: '2' }, 20)],
+    ['knowledge, search a word not there', 'pageAppOpenCaseThemeInfo', page({ queryName: '无此词语' }, 20)],
+    ['market, search a word not there', 'pageAppQueryGoofish', page({ querySchoolId: t.school, queryMainKey: '无此词语' }, 20)],
   ]
 }
 

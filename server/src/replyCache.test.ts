@@ -9,7 +9,7 @@ import { allRows } from '../../contract/calls/index'
 import { userActivityHandlers } from './areas/activities/userActivities'
 import { activitiesOf } from './areas/activities/activities'
 import { localTime } from './areas/activities/store'
-import { encodingFor, keptSize, MAX_QUERY_BYTES, QUERY_TOO_LONG_MSG } from './replyCache'
+import { encodingFor, keptSize, MAX_QUERY_LENGTH, QUERY_TOO_LONG_MSG } from './replyCache'
 
 // The home tab's activity pages are kept between reads; a kept page never
 // outlives a change to what it shows. Each read is compared with the page as
@@ -129,11 +129,11 @@ describe('kept pages and the size of a query', () => {
   it('refuse a body far beyond any query, keeping nothing for it, and take one just under the bound', async () => {
     const before = keptSize(server.ctx)
     const pad = (n: number) => JSON.stringify({ ...body, pad: 'x'.repeat(n) })
-    const huge = await post(viewer, pad(MAX_QUERY_BYTES))
+    const huge = await post(viewer, pad(MAX_QUERY_LENGTH))
     expect(huge.json()).toMatchObject({ code: 400, msg: QUERY_TOO_LONG_MSG })
     expect(keptSize(server.ctx)).toEqual(before)
-    const near = pad(MAX_QUERY_BYTES - JSON.stringify(body).length - 20)
-    expect(near.length).toBeLessThanOrEqual(MAX_QUERY_BYTES)
+    const near = pad(MAX_QUERY_LENGTH - JSON.stringify(body).length - 20)
+    expect(near.length).toBeLessThanOrEqual(MAX_QUERY_LENGTH)
     expect((await post(viewer, near)).json().code).toBe(200)
   })
 

@@ -3,7 +3,9 @@
 // viewer and one request, and only while nothing it was built from has
 // changed: every write to one of its tables drops it (triggers tell the cache
 // of each write), and so does the first instant at which a field its rows
-// derive from the clock would read differently (the handler names it).
+// derive from the clock would read differently (the handler names it). A page
+// is named by a digest of its query and the cache is bounded in bytes, so what
+// it holds never follows the size of what clients send.
 import { createHash } from 'node:crypto'
 import zlib from 'node:zlib'
 import type { FastifyReply, FastifyRequest } from 'fastify'
@@ -18,8 +20,8 @@ export const MAX_PAGES = 1000
 export const MAX_BYTES = 32 * 1024 * 1024
 /** A page bigger than this is sent but not kept. */
 export const MAX_PAGE_BYTES = 1024 * 1024
-/** A list query's body longer than this is no real query: refused before it names a page. */
-export const MAX_QUERY_BYTES = 8 * 1024
+/** A list query body longer than this (in characters as sent) is no real query: refused before it names a page. */
+export const MAX_QUERY_LENGTH = 8 * 1024
 export const QUERY_TOO_LONG_MSG = '查询条件过长，请减少筛选条件后重试'
 
 interface Page {
@@ -150,7 +152,7 @@ export async function cachedReply(
   const cache = ctx.services.replyCache as ReplyCache | undefined
   const spec = cache?.calls.get(call.name)
   if (!cache || !spec || call.userId === null) return build()
-  if ((call.text?.length ?? 0) > MAX_QUERY_BYTES) return fail(CODES.BAD_REQUEST, QUERY_TOO_LONG_MSG)
+  if ((call.text?.length ?? 0) > MAX_QUERY_LENGTH) return fail(CODES.BAD_REQUEST, QUERY_TOO_LONG_MSG)
   // Named by a digest of the query as parsed, so the key's size never follows the body's.
   const digest = createHash('sha1').update(JSON.stringify(call.body) ?? '').digest('base64')
   const key = `${call.name}\n${call.userId}\n${call.id ?? ''}\n${digest}`
@@ -190,6 +192,12 @@ function grow(cache: ReplyCache, page: Page, bytes: number): void {
     const [key, oldest] = cache.pages.entries().next().value!
     drop(cache, key, oldest)
   }
+}
+
+/** The calls that keep their pages, with the tables each is built from. */
+export function keptCalls(ctx: ServerContext): Map<string, readonly string[]> {
+  const cache = ctx.services.replyCache as ReplyCache | undefined
+  return new Map([...(cache?.calls ?? new Map<string, CachedCall>())].map(([name, c]) => [name, c.tables]))
 }
 
 /** The bytes and pages the cache keeps now (for tests and the bench). */

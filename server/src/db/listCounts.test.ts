@@ -72,6 +72,14 @@ const CASES: (ListCase & { name: string })[] = [
   { name: 'pageAppOpenCaseThemeInfo', ...knowledge({ querySourceType: '1', queryHotRecommendType: '1' }, 'source_type = 1', false) },
   { name: 'pageAppOpenCaseThemeInfo', ...knowledge({ queryResourceFlag: '4' }, 'resource_flag = 4', true) },
   { name: 'pageAppOpenCommentThemeInfo', ...forum(2, true) },
+  // A profile's tabs: one author's named posts, counted from the author's kept counts.
+  { name: 'pageAppOpenCaseThemeInfo', ...knowledge({ queryTargetUserId: '6' }, 'user_id = 6 AND public_name_flag = 2', true) },
+  {
+    name: 'pageAppOpenCommentThemeInfo',
+    ...forum(2, true),
+    query: { queryTargetUserId: '15' },
+    insert: () => copyRow('forum_posts', 'state = 3 AND deleted = 0 AND pt_del_state <> 3 AND user_id = 15 AND public_name_flag = 2', { created_at: later() }),
+  },
   { name: 'pageAppOpenCommentThemeInfo', ...forum(1, false) },
   {
     name: 'pageAppQueryGoofish',

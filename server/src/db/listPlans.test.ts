@@ -144,21 +144,32 @@ describe('list queries', () => {
 })
 
 // A per-user count reads that user's rows from an index that holds every
-// column it filters on (an unread count only the unread rows), never the table.
+// column it filters on (an unread count only the unread rows), or the user's
+// kept counts; never the table.
 describe('per-user counts', () => {
   it.each([
     ['getMyNoReadMsgTotalNum', {}],
     ['getMyNoReadLikedMsgTotalNum', {}],
     ['getMyNoReadFocusMsgTotalNum', {}],
     ['getMyNoReadCommentMsgTotalNum', {}],
-    ['pageAppOpenCaseThemeInfo', page({ queryTargetUserId: '2' })],
-    ['pageAppOpenCommentThemeInfo', page({ queryTargetUserId: '2' })],
   ] as [string, Record<string, unknown>][])('%s %j counts from a covering index', async (name, body) => {
     seen.clear()
     const res = await server.app.inject({ method: 'POST', url: pathOf(name), headers: { authtoken: token }, payload: body })
     expect(res.json().code).toBe(200)
-    const counts = [...seen].filter((sql) => /^SELECT COUNT\(\*\) AS n FROM (user_notice_msg|user_liked_msgs|user_comment_msgs|case_themes c|forum_posts p) WHERE/.test(sql))
+    const counts = [...seen].filter((sql) => /^SELECT COUNT\(\*\) AS n FROM (user_notice_msg|user_liked_msgs|user_comment_msgs) WHERE/.test(sql))
     expect(counts.length).toBeGreaterThan(0)
     for (const sql of counts) expect(planOf(sql).split(' | ')[0], sql).toMatch(/^SEARCH \w+ USING COVERING INDEX/)
+  })
+
+  it.each([
+    ['pageAppOpenCaseThemeInfo', 'case_themes c', 'case_theme_author_counts'],
+    ['pageAppOpenCommentThemeInfo', 'forum_posts p', 'forum_author_counts'],
+  ])("%s, a profile's tab, counts from the author's kept counts", async (name, table, counts) => {
+    seen.clear()
+    // A field no handler reads: the page is built, not answered from a kept one.
+    const res = await server.app.inject({ method: 'POST', url: pathOf(name), headers: { authtoken: token }, payload: { ...page({ queryTargetUserId: '2' }), built: Math.random() } })
+    expect(res.json().code).toBe(200)
+    expect([...seen].some((sql) => sql.includes(`FROM ${counts} WHERE`))).toBe(true)
+    expect([...seen].filter((sql) => sql.startsWith(`SELECT COUNT(*) AS n FROM ${table} WHERE`))).toEqual([])
   })
 })

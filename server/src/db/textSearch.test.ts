@@ -5,7 +5,7 @@ import { callMember } from '../testing/calls'
 import { makeUser, type TestUser } from '../testing/users'
 import { nowOf } from '../clock'
 import { phraseOf, SEARCH_COUNT_MAX, SEARCH_MAX } from './textSearch'
-import { QUERY_TOO_LONG_MSG } from '../replyCache'
+import { keptCalls, QUERY_TOO_LONG_MSG } from '../replyCache'
 
 // Searches find Chinese text by any part a person types, two characters or
 // more, and read what is typed as it is: %, _ and quotes are no syntax.
@@ -172,12 +172,12 @@ describe.each(CASES.map((c) => [c.name, c] as const))('%s, the term as typed', (
     expect((await found(c, 'xy')).totalNum).toBeGreaterThan(0)
   })
 
-  // The home list keeps its pages: a body far beyond any query is refused before it names one.
-  const tooLong = c.name === 'pageAppOpenZtActivity' ? QUERY_TOO_LONG_MSG : `搜索内容不能超过${max}个字`
+  // A list that keeps its pages refuses a body far beyond any query before it names one.
   it.each([
-    ['one past the cap', () => '字'.repeat(max + 1), `搜索内容不能超过${max}个字`],
-    ['a term of 900 kB', () => '长'.repeat(300_000), tooLong],
-  ])('refuses %s with a message to read', async (_label, term, msg) => {
+    ['one past the cap', () => '字'.repeat(max + 1), false],
+    ['a term of 900 kB', () => '长'.repeat(300_000), true],
+  ])('refuses %s with a message to read', async (_label, term, huge) => {
+    const msg = huge && keptCalls(server.ctx).has(c.name) ? QUERY_TOO_LONG_MSG : `搜索内容不能超过${max}个字`
     const r = await callMember(server.app, c.name, viewer.token, undefined, { pageRequest: { pageNumber: 1, pageSize: 10 }, queryRequest: c.query(term()) })
     expect(r).toMatchObject({ code: 400, msg })
   })

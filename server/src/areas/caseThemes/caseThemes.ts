@@ -6,7 +6,8 @@ import { nowOf } from '../../clock'
 import type { Area, ServerContext } from '../../types'
 import { defineReviewKind, registerTarget, REVIEW_STATE } from '../../content'
 import type { UploadService } from '../uploads/uploads'
-import { ANSWER, POST, STATE, ownPost, postRow, visiblePost } from './records'
+import { ANSWER, OPEN_LIST_TABLES, POST, STATE, ownPost, postRow, visiblePost } from './records'
+import { cacheReplies } from '../../replyCache'
 import { postHandlers } from './posts'
 import { answerHandlers, answerRow, visibleAnswer } from './answers'
 import { categoryHandlers } from './categories'
@@ -64,5 +65,7 @@ export const caseThemesArea: Area = {
       /^\d{1,15}$/.test(recordId) ? !!ownPost(ctx, Number(recordId), userId) : false,
     )
     registerDemoPictures(app)
+    // The knowledge tab's list, read by many, is kept between writes.
+    cacheReplies(ctx, 'pageAppOpenCaseThemeInfo', OPEN_LIST_TABLES)
   },
 }

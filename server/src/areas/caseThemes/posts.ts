@@ -79,17 +79,21 @@ function openList(input: HandlerInput, welcomeActivityId?: number): Envelope {
   }
   // A profile's tab: one user's posts; to anyone but the author, the anonymous ones stay out.
   const target = queryValue(q.queryTargetUserId)
+  let author: { id: number; namedOnly: boolean } | null = null
   if (target) {
     const targetId = readInt(target)
     range.push('c.user_id = ?')
     args.push(targetId)
     if (targetId !== viewerId) range.push('c.public_name_flag = 2')
+    // With no other filter, the author's kept counts answer the count.
+    author = kept && !keys.length ? { id: targetId, namedOnly: targetId !== viewerId } : null
     kept = false
   }
   // The video feed pages through video posts only.
   if (queryValue(q.queryResourceFlag) === String(VIDEO_POST)) {
     range.push(`c.resource_flag = ${VIDEO_POST}`)
     keys.push(`resource_flag = ${VIDEO_POST}`)
+    author = null
   }
   if (welcomeActivityId !== undefined) {
     range.push('c.welcome_activity_id = ?')
@@ -100,6 +104,7 @@ function openList(input: HandlerInput, welcomeActivityId?: number): Envelope {
       args.push(readInt(day))
     }
     kept = false
+    author = null
   }
   const v = visibleSql(viewerId)
   const clause = [...range, v.sql].join(' AND ')
@@ -111,7 +116,9 @@ function openList(input: HandlerInput, welcomeActivityId?: number): Envelope {
   const from = found?.from ?? 'case_themes c'
   const count = kept
     ? { totalNum: keptCount(ctx, viewerId, { range: range.join(' AND '), args, keys, keyArgs }), capped: false }
-    : found
+    : author
+      ? { totalNum: authorCount(ctx, viewerId, author, { range: range.join(' AND '), args }), capped: false }
+      : found
       ? countUpTo(ctx.db, `FROM ${from} WHERE ${clause}`, clauseArgs)
       : { totalNum: (ctx.db.prepare(`SELECT COUNT(*) AS n FROM case_themes c WHERE ${clause}`).get(...clauseArgs) as { n: number }).n, capped: false }
   const rows = ctx.db
@@ -127,6 +134,14 @@ function openList(input: HandlerInput, welcomeActivityId?: number): Envelope {
  */
 function keptCount(ctx: ServerContext, viewerId: number, f: { range: string; args: unknown[]; keys: string[]; keyArgs: unknown[] }): number {
   const all = ctx.db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM case_theme_counts ${f.keys.length ? 'WHERE ' + f.keys.join(' AND ') : ''}`).get(...f.keyArgs) as { n: number }
+  return all.n - unseenCount(ctx, { table: 'case_themes', alias: 'c', range: f.range, args: f.args, viewerId, hidden: POST, scope: 'user', authorColumn: 'user_id' })
+}
+
+/** One author's published posts from their kept counts, less those this viewer may not see. */
+function authorCount(ctx: ServerContext, viewerId: number, author: { id: number; namedOnly: boolean }, f: { range: string; args: unknown[] }): number {
+  const all = ctx.db
+    .prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM case_theme_author_counts WHERE user_id = ?${author.namedOnly ? ' AND public_name_flag = 2' : ''}`)
+    .get(author.id) as { n: number }
   return all.n - unseenCount(ctx, { table: 'case_themes', alias: 'c', range: f.range, args: f.args, viewerId, hidden: POST, scope: 'user', authorColumn: 'user_id' })
 }
 

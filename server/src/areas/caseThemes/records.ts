@@ -55,6 +55,11 @@ export interface PostRow {
   deleted_at: number | null
 }
 
+/** Tables the open post lists are built from: a write to any of them drops their kept pages. */
+export const OPEN_LIST_TABLES = [
+  'case_themes', 'case_theme_answers', 'case_theme_counts', 'case_theme_author_counts', 'content_marks', 'content_hidden', 'user_blocks', 'user_follows', 'users', 'real_name_auth', 'student_auth',
+] as const
+
 /** The columns of a post that its records are built from (on alias `c`), for the lists. */
 export const POST_COLUMNS = [
   'id', 'user_id', 'source_type', 'category_id', 'theme_title', 'theme_content', 'data_labels', 'public_name_flag',

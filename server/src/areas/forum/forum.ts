@@ -23,8 +23,9 @@ import type { NoticeService } from '../notices/notices'
 import type { UploadService } from '../uploads/uploads'
 import { dictionaryOf } from '../dictionary/dictionary'
 import { defineBrowseTask } from '../entry/entry'
+import { cacheReplies } from '../../replyCache'
 import { BOARDS, POST, STATE, THEME, TOPIC, discussRecord, postDetail, postItems, questionDetail, type TopicRow } from './records'
-import { findPost, findTopic, ORDER, ownPost, pageBoard, pageMarked, pageOwn, pageTopicPosts, pageTopics, pageUserPosts, recommendedPosts, topicHeat, visiblePost } from './queries'
+import { BOARD_LIST_TABLES, findPost, findTopic, ORDER, ownPost, pageBoard, pageMarked, pageOwn, pageTopicPosts, pageTopics, pageUserPosts, recommendedPosts, topicHeat, visiblePost } from './queries'
 import * as posts from './posts'
 import { seedForum } from './seed'
 import { answerHandlers } from './answers'
@@ -220,6 +221,8 @@ export const forumArea: Area = {
   handlers: forumHandlers,
   seed: seedForum,
   plugin(_app, ctx) {
+    // The boards' lists and the profiles' posts tabs, read by many, are kept between writes.
+    cacheReplies(ctx, 'pageAppOpenCommentThemeInfo', BOARD_LIST_TABLES)
     // An edit uploads pictures under the post's own id.
     ;(ctx.services.uploads as UploadService | undefined)?.addRecordCheck('7201', (userId, recordId) => /^\d{1,15}$/.test(recordId) && !!ownPost(ctx, Number(recordId), userId))
     // The editor's tags, from the forum's own table.

@@ -70,6 +70,11 @@ function textLike(w: Where, column: string, text: string): Where {
   return add(w, `${column} LIKE ? ESCAPE '\\'`, escapeLike(text))
 }
 
+/** Tables a board's list and a profile's posts tab are built from: a write to any of them drops their kept pages. */
+export const BOARD_LIST_TABLES = [
+  'forum_posts', 'forum_board_counts', 'forum_author_counts', 'forum_tags', 'forum_topics', 'content_marks', 'content_hidden', 'user_blocks', 'user_follows', 'users', 'real_name_auth', 'student_auth',
+] as const
+
 export const ORDER = { HOTTEST: 1, NEWEST: 2 } as const
 const NEWEST = 'p.created_at DESC, p.id DESC'
 // Likes and answers are both kept on the post, and a board's index holds their sum in order.
@@ -132,8 +137,17 @@ export function pageTopicPosts(ctx: ServerContext, viewerId: number, discussId: 
 export function pageUserPosts(ctx: ServerContext, viewerId: number, userId: number, page: PageArgs): Paged<PostRow> {
   const w = add(where(), PUBLIC)
   add(w, 'p.user_id = ?', userId)
-  if (userId !== viewerId) add(w, `p.public_name_flag = ${NAMED}`)
-  return pageOf(ctx, 'forum_posts p', seenBy(w, viewerId), NEWEST, page)
+  const namedOnly = userId !== viewerId
+  if (namedOnly) add(w, `p.public_name_flag = ${NAMED}`)
+  return pageOf(ctx, 'forum_posts p', seenBy(w, viewerId), NEWEST, page, () => authorCount(ctx, viewerId, userId, namedOnly))
+}
+
+/** One author's public posts from their kept counts, less those the viewer hid and those a block stands between. */
+function authorCount(ctx: ServerContext, viewerId: number, userId: number, namedOnly: boolean): number {
+  const named = namedOnly ? ` AND public_name_flag = ${NAMED}` : ''
+  const all = ctx.db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM forum_author_counts WHERE user_id = ?${named}`).get(userId) as { n: number }
+  const range = `${PUBLIC} AND p.user_id = ?${named.replace('public_name_flag', 'p.public_name_flag')}`
+  return all.n - unseenCount(ctx, { table: 'forum_posts', alias: 'p', range, args: [userId], viewerId, hidden: POST, scope: 'user', authorColumn: 'user_id' })
 }
 
 /** The user's own posts of the given kinds (all kinds when none), in every state, newest first. */

@@ -24,8 +24,9 @@ import {
 } from '../../content/index'
 import { onAccountCancelled } from '../accounts/accounts'
 import { dictionaryOf } from '../dictionary/dictionary'
+import { cacheReplies } from '../../replyCache'
 import { CATEGORIES, GOOFISH, OFFERED_STATES, STATE, USAGE_LABELS, goofishRows, wantCounts, type ItemRow } from './records'
-import { findItem, ownItem, pageMarkedItems, pageSellerItems, pageSquare, pageWantedItems, visibleItem } from './queries'
+import { SQUARE_TABLES, findItem, ownItem, pageMarkedItems, pageSellerItems, pageSquare, pageWantedItems, visibleItem } from './queries'
 import { authSchoolId, saveGoofishData } from './publish'
 import { marketUserId, peopleHandlers, MARKET_PAGE_SIZE } from './people'
 import { remind, reminderText } from './messages'
@@ -198,6 +199,8 @@ export const marketArea: Area = {
   handlers: marketHandlers,
   seed: seedMarket,
   plugin(_app, ctx) {
+    // The square and its searches are kept between writes.
+    cacheReplies(ctx, 'pageAppQueryGoofish', SQUARE_TABLES)
     const dict = dictionaryOf(ctx)
     dict.addSection('goofishCategoryDictionary', () => ({ goofishCategoryInfoList: CATEGORIES }))
     dict.addSection('goofishUseLabel', () => ({ goofishUseLabelList: USAGE_LABELS }))

@@ -49,6 +49,9 @@ export interface SquareQuery {
   keyword: string
 }
 
+/** Tables the square and its search are built from: a write to any of them drops their kept pages. */
+export const SQUARE_TABLES = ['goofish_items', 'goofish_square_counts', 'goofish_wants', 'content_marks', 'user_blocks', 'users'] as const
+
 /** The square and the search: one campus's offered items, newest first. */
 export function pageSquare(ctx: ServerContext, q: SquareQuery, viewerId: number, page: PageArgs) {
   const where = ['g.school_id = ?', `g.state IN (${marks(OFFERED_STATES.length)})`]
