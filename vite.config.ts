@@ -130,15 +130,17 @@ export default defineConfig(({ command }) => ({
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    // Every browser the app serves preloads modules itself.
+    modulePreload: { polyfill: false },
     // The PDF viewer page is a page of the package of its own, shown in the PDF lesson's frame.
     rollupOptions: {
       input: {
         index: fileURLToPath(new URL('./app/index.html', import.meta.url)),
         pdfviewer: fileURLToPath(new URL('./app/viewer/pdf.html', import.meta.url)),
       },
-      // What the start-up code imports ships as two chunks: what the first calls need, which
-      // the launch module asks for at once, and the rest (the launch module's own imports aside);
-      // the entry page's shared modules as one more (see scripts/build/entryChunk.mjs).
+      // What the start-up code imports ships as one chunk (the launch module's own imports aside),
+      // App's launch steps, which run after the first frame, as another, and the entry page's
+      // shared modules as one more (see scripts/build/entryChunk.mjs).
       output: {
         codeSplitting: {
           groups: [
@@ -150,8 +152,10 @@ export default defineConfig(({ command }) => ({
                 chunks: [
                   // What the launch calls run on, in one file beside the launch module.
                   { name: 'launch', roots: [fileURLToPath(new URL('./app/launchCalls.ts', import.meta.url))], launch: true },
-                  { name: 'calls', roots: [fileURLToPath(new URL('./app/api/index.ts', import.meta.url))] },
-                  { name: 'startup', roots: [fileURLToPath(new URL('./app/boot.ts', import.meta.url))] },
+                  // Vue, the runtime, the page host and the API catalogue: one file compresses better than two.
+                  { name: 'startup', roots: [fileURLToPath(new URL('./app/api/index.ts', import.meta.url)), fileURLToPath(new URL('./app/boot.ts', import.meta.url))] },
+                  // App's launch steps, after the first frame, as one file.
+                  { name: 'appLaunch', roots: [fileURLToPath(new URL('./app/appLaunch.ts', import.meta.url))] },
                 ],
                 before: [fileURLToPath(new URL('./app/main.ts', import.meta.url))],
                 // Vant's index re-exports every control: the start-up code imports the controls it uses from their own modules.

@@ -4,9 +4,7 @@
 // steps and the test hooks load after that first frame, and a page opened
 // after the first waits for them; the store loads when first read.
 import App from './App.vue'
-import { createApp, shallowRef } from 'vue'
-import type { Store } from 'vuex'
-import type { RootState } from '@/store'
+import { createApp } from 'vue'
 import type permissionModule from '@/common/permission'
 import { noMultipleClicks, formatNumber, formatNoticeNumber } from '@/common/common'
 import { installGlobalComponents } from './globalComponents'
@@ -15,6 +13,7 @@ import { md5 } from '@/common/md5'
 import { tracing } from '@/runtime/pageStack'
 import { holdPagesUntil, prepareFirstPage } from '@/runtime/router'
 import { afterFirstFrame } from '@/runtime/firstFrame'
+import { appStore } from '@/runtime/appStore'
 // The socket client loads when a signed-in page connects it; `$url` is set by then.
 import { noticeSocket, loadClient } from '@/untils/noticeSocket'
 import { rsa_setPublicKey, rsa_encrypt, rsa_setPrivateKey, rsa_decrypt } from '@/common/rsa'
@@ -46,21 +45,8 @@ globals.rsa_encrypt = rsa_encrypt
 globals.rsa_setPrivateKey = rsa_setPrivateKey
 globals.rsa_decrypt = rsa_decrypt
 
-// The store loads the first time a component reads `$store` (the message pop-up does);
-// the socket client that fills it brings the same store with it.
-const loadedStore = shallowRef<Store<RootState> | undefined>()
-let storeAsked = false
-Object.defineProperty(globals, '$store', {
-  configurable: true,
-  enumerable: true,
-  get() {
-    if (!storeAsked) {
-      storeAsked = true
-      void import('@/store').then((m) => (loadedStore.value = m.default))
-    }
-    return loadedStore.value
-  },
-})
+// The store loads the first time a component reads `$store` (see appStore.ts).
+Object.defineProperty(globals, '$store', { configurable: true, enumerable: true, get: appStore })
 
 /** What the first screen does not use: the hooks of browser tests. */
 async function startRest(): Promise<void> {

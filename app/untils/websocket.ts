@@ -15,7 +15,7 @@ import {
 } from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { dialog } from '@/components/dialog/dialogHelper'
-import store from '@/store'
+import { loadedStore } from '@/runtime/appStore'
 import { adoptClient } from './noticeSocket'
 import { sessionToken } from './session'
 
@@ -48,9 +48,10 @@ function storedUserId(): string {
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 // The store defines no such mutations and no screen reads these states:
-// commit only what it knows, so the announcements stay harmless.
+// commit only what it knows, so the announcements stay harmless (and only
+// to a store that has loaded: before that, nothing reads it).
 function commitStore(type: string, payload: unknown): void {
-  const s = store as unknown as { _mutations?: Record<string, unknown>; commit(t: string, p: unknown): void }
+  const s = loadedStore() as unknown as { _mutations?: Record<string, unknown>; commit(t: string, p: unknown): void }
   if (s?._mutations?.[type]) s.commit(type, payload)
 }
 
