@@ -43,7 +43,7 @@ describe('entry page in a browser', () => {
     await page.waitForSelector('.code-input-field', { state: 'attached' })
     const code = await outboxCode(env.stack.baseURL, PHONE)
     await page.fill('.code-input-field', code)
-    await page.click('.code-login-submit')
+    // the sixth digit signs in by itself
     await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'), null, { timeout: 60_000 })
     await page.waitForSelector('.entry-tabbar')
     expect(await activeMenu(page)).toBe('3')

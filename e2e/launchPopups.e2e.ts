@@ -33,7 +33,7 @@ describe('launch pop-ups of a returning student', () => {
       await first.click('.code-login-get')
       await first.waitForSelector('.code-input-field', { state: 'attached' })
       await first.fill('.code-input-field', await outboxCode(env.stack.baseURL, PHONE))
-      await first.click('.code-login-submit')
+      // the sixth digit signs in by itself
       await first.waitForFunction(() => location.hash.startsWith('#/pages/index/index'), null, { timeout: 60_000 })
     }, { awaited: true })
     // approved long ago: the approval is not news; the early-user message comes alone

@@ -239,4 +239,16 @@ describe('what a student meets on screen', () => {
     await page.locator('.corvane-page:visible').getByText(want).first().waitFor()
     await context.close()
   })
+
+  it('the 搜索 button of 校友数据 sits on the screen beside its field, and a tap on it is its own', async () => {
+    const page = await phonePage(env.browser)
+    await seedStorage(page, { token: createSession(env.stack.server.ctx.db, 1), userInfo: { userId: 1, nickName: '林晓' } })
+    await page.goto(`${env.stack.baseURL}/#/subPackage/schoolAlumnus/index`)
+    const button = page.locator('.corvane-page:visible .sy-alumni__bar .sy-search__button')
+    await button.waitFor()
+    expect(await reachable(page, button)).toEqual({ inside: true, onTop: true })
+    const field = (await page.locator('.corvane-page:visible .sy-alumni__bar .sy-search__field').boundingBox())!
+    expect(field.x + field.width).toBeLessThanOrEqual((await button.boundingBox())!.x)
+    await page.context().close()
+  })
 })

@@ -37,11 +37,10 @@ describe('sign-in and onboarding in a browser', () => {
     const phone = '13912340001'
     await page.goto(env.stack.baseURL + '/#/subPackages/login/autoLogin')
 
-    // welcome: without the tick the agreement opens; "同意" ticks it
+    // welcome: without the tick the agreement opens; "同意" ticks it and goes on
     const welcome = top(page, 'subPackages/login/autoLogin')
     await welcome.locator('.auto-login-btn').click()
     await page.locator('.auto-login-popup--agreement .auto-login-popup-yes').click()
-    await welcome.locator('.auto-login-btn').click()
     await waitRoute(page, 'subPackages/login/codeLogin')
 
     // SMS code from the development outbox
@@ -51,8 +50,8 @@ describe('sign-in and onboarding in a browser', () => {
     await login.locator('.code-input').waitFor()
     await expect.poll(() => login.locator('.code-login-resend').textContent()).toMatch(/请在\d+秒后重新获取/)
     const code = await outboxCode(env.stack.baseURL, phone)
+    // the sixth digit signs in by itself
     await login.locator('.code-input-field').fill(code)
-    await login.locator('.code-login-submit').click()
     await waitRoute(page, 'subPackages/login/register')
     expect(await route(page)).toBe('#/subPackages/login/register?authState=1')
 

@@ -4,8 +4,9 @@ import { averageRating, cardCount, convertSeconds, isProgressStep, lessonUrl, sh
 describe('what the course pages show', () => {
   it.each([
     [499, '499'],
-    [500, '0.5k'],
-    [800, '0.8k'],
+    [800, '800'],
+    [999, '999'],
+    [1000, '1.0k'],
     [1250, '1.3k'],
     [9940, '9.9k'],
     [9999, '1.0w'],

@@ -22,7 +22,7 @@ const course = (over: Record<string, any> = {}) => ({
 
 describe('course cards', () => {
   it.each([
-    ['a row of the user\'s own list with begun lessons shows the progress', { studyRate: 45, studiedLessonNum: 2, lessonNum: 3 }, '已学45% · 2/3课时'],
+    ['a row of the user\'s own list with begun lessons shows the progress', { studyRate: 45, studiedLessonNum: 2, lessonNum: 3 }, '已学45% · 已开始2/3课时'],
     ['a row with no lesson begun shows none', { studyRate: 0, studiedLessonNum: 0, lessonNum: 3 }, null],
     ['a row of a general list carries none', undefined, null],
   ])('%s', (_name, study, text) => {

@@ -9,6 +9,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import * as runtime from '@/runtime'
 import { chat } from '@/platform/chat'
+import { ApiCatalogue } from '@/api'
 import type { StandIn } from '@/testing/loopbackServer'
 import { openPage, pageStandIn, settle, signInAs } from '@/testing/pageBench'
 import type { TestUser } from '../../../server/src/testing/users'
@@ -17,7 +18,7 @@ import MyInfo from './index.vue'
 import OtherInfo from './otherInfo.vue'
 import MineFans, { fansTitle } from './mineFans.vue'
 import MineLine from './mineLine.vue'
-import WorkEdit, { firstMissing, monthText, STUDY_CHECKS, WORK_CHECKS } from './model/workEdit.vue'
+import WorkEdit, { firstMissing, monthOrderFault, monthText, MONTH_ORDER_MSG, STUDY_CHECKS, WORK_CHECKS } from './model/workEdit.vue'
 import MineSayStudent, { likePatch } from './mineSayStudent.vue'
 import MyBlack from './my_black.vue'
 import MyJob from './myJob.vue'
@@ -235,6 +236,30 @@ describe('the experience form', () => {
     [{ workCompanyName: '甲', workIndustryTitle: '乙', workPostTitle: '丙', workStartTime: '2024-09', workEndTime: '2023-01' }, '', WORK_CHECKS],
   ])('%j asks "%s"', (record, msg, checks) => {
     expect(firstMissing(record, checks as any)).toBe(msg)
+  })
+
+  it.each([
+    ['2024-09', '2023-01', MONTH_ORDER_MSG],
+    ['2024-09', '2024-08', MONTH_ORDER_MSG],
+    ['2024-09', '2024-09', ''],
+    ['2024-09', '2025-01', ''],
+    ['2024-09', '', ''],
+  ])('from %s to %s answers %j', (start, end, msg) => {
+    expect(monthOrderFault(start, end)).toBe(msg)
+  })
+
+  it('refuses a study line that ends before it starts, keeping the form and sending nothing', async () => {
+    const me = student('经二')
+    signInAs(me)
+    const save = vi.spyOn(ApiCatalogue, 'saveUserStudyLine')
+    const w = mount(WorkEdit, { props: { choseEditIndex: 2, editItem: {}, enditIndex: null, workEditTitle: '教育经历' } })
+    Object.assign((w.vm as any).listStudy, { schoolName: '瓦罗大学', degreeTitle: '本科', majorTitle: '历史', studyStartTime: '2024-09', studyEndTime: '2020-06' })
+    await (w.vm as any).handleClickSubmit()
+    expect((w.vm as any).formToast).toBe(MONTH_ORDER_MSG)
+    expect(save).not.toHaveBeenCalled()
+    expect(w.emitted('handleClickSubmit')).toBeUndefined()
+    expect((w.vm as any).listStudy.schoolName).toBe('瓦罗大学')
+    w.unmount()
   })
 
   it('writes months as year-month', () => {

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import * as runtime from '@/runtime'
+import { ApiCatalogue } from '@/api'
 import { signedInUser, toastTitles, untilToast } from '@/testing/loginStack'
 import { openPage, useChatPageStack } from '@/testing/chatPages'
 import { chatOf } from '../../../server/src/chat/service'
@@ -12,6 +13,7 @@ import { makeUser } from '../../../server/src/testing/users'
 import FriendAdd from './friendAdd.vue'
 import NewFriend from './newFriend.vue'
 import UserListPage from './userList.vue'
+import AlumniPage from './index.vue'
 import SearchStudent from '../searchStudent/searchStudent.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {
@@ -94,6 +96,19 @@ describe('the new-friends page', () => {
 })
 
 describe('the alumni search', () => {
+  it('全部校友 keeps the typed name and hands it to the full search, which searches it at once', async () => {
+    const { w } = page(AlumniPage, { handleAll: '1' })
+    const field = w.find('.alumni-page__search input')
+    await field.setValue('林晓')
+    await w.find('.alumni-page__btn').trigger('click')
+    expect(opened()).toEqual(['/subPackage/userList/userList?handleAll=2&queryName=' + encodeURIComponent('林晓')])
+    expect((field.element as HTMLInputElement).value).toBe('林晓')
+    const search = vi.spyOn(ApiCatalogue, 'listAppStudent')
+    const { vm } = page(UserListPage, { handleAll: '2', queryName: '林晓' })
+    expect(vm.queryName).toBe('林晓')
+    await vi.waitFor(() => expect(search).toHaveBeenCalledWith(expect.objectContaining({ queryName: '林晓' })))
+  })
+
   it('opens with the labels it is given, narrows by them, and counts them in "筛选"', async () => {
     const labels = [{ labelTitle: '女', labelValue: '11000000-2' }, '5-4']
     const { w, vm } = page(UserListPage, { labelList: JSON.stringify(labels), handleAll: '2' })

@@ -33,7 +33,7 @@ const click = async (el: Element | null | undefined) => {
 }
 
 describe('welcome and agreement', () => {
-  it('opens the agreement instead of signing in while the tick is unset; "同意" ticks without going on', async () => {
+  it('opens the agreement instead of signing in while the tick is unset; "同意" ticks and goes on to sign in', async () => {
     const w = open()
     const started = vi.fn()
     EventBus.on('start-timer', started)
@@ -43,11 +43,23 @@ describe('welcome and agreement', () => {
     await click(popup('agreement')!.querySelector('.auto-login-popup-yes'))
     expect(w.vm.checked).toBe(true)
     expect(w.vm.popupShow).toBe(false)
-    expect(runtime.navigateTo).not.toHaveBeenCalled()
-    await w.find('.auto-login-btn').trigger('click')
     expect(started).toHaveBeenCalledTimes(1)
-    expect(runtime.navigateTo).toHaveBeenCalledWith('/subPackages/login/codeLogin?type=1')
+    expect(runtime.navigateTo).toHaveBeenCalledExactlyOnceWith('/subPackages/login/codeLogin?type=1')
     EventBus.off('start-timer', started)
+    w.unmount()
+  })
+
+  it('"同意" on the agreement opened by its link only ticks; "拒绝" after the button stays put', async () => {
+    const w = open()
+    await w.find('.auto-login-link--agreement').trigger('click')
+    await click(popup('agreement')!.querySelector('.auto-login-popup-yes'))
+    expect(w.vm.checked).toBe(true)
+    expect(runtime.navigateTo).not.toHaveBeenCalled()
+    w.vm.checked = false
+    await w.find('.auto-login-btn').trigger('click')
+    await click(popup('agreement')!.querySelector('.auto-login-popup-no'))
+    expect(w.vm.checked).toBe(false)
+    expect(runtime.navigateTo).not.toHaveBeenCalled()
     w.unmount()
   })
 

@@ -158,12 +158,33 @@ describe('signing in with a code', () => {
     expect(env.stack.bodies['/login/toLogin']?.length ?? 0).toBe(0)
   })
 
-  it('refuses a wrong code and keeps the page', async () => {
+  it('refuses a wrong code, keeps the page and clears the code for the next try', async () => {
     const { w, code } = await withCode()
     await signIn(w, code === '000000' ? '111111' : '000000')
     expect(lastToast()).toBe('验证码错误')
     expect(localStorage.getItem('token')).toBeNull()
     expect(runtime.reLaunch).not.toHaveBeenCalled()
+    expect((w.vm as any).form.code).toBe('')
+    expect(w.find('.code-input').exists()).toBe(true)
+  })
+
+  it('signs in by itself once the sixth digit is typed, with one request', async () => {
+    const { w, code } = await withCode()
+    const sent = env.stack.bodies['/login/toLogin']?.length ?? 0
+    await answered(async () => {
+      ;(w.vm as any).form.code = code.slice(0, 5)
+      await flushPromises()
+      ;(w.vm as any).form.code = code
+    })
+    expect(runtime.reLaunch).toHaveBeenCalledWith('/subPackages/login/register?authState=1')
+    expect(env.stack.bodies['/login/toLogin'].length - sent).toBe(1)
+  })
+
+  it('goes back from the code to the number to fix it', async () => {
+    const { w, phone } = await withCode()
+    await w.find('.code-login-change').trigger('click')
+    expect(w.find('.code-input').exists()).toBe(false)
+    expect((w.find('.code-login-phone').element as HTMLInputElement).value).toBe(phone)
   })
 
   it('refuses an expired code', async () => {

@@ -89,9 +89,34 @@ describe('the school cascade', () => {
     await flushPromises()
     expect(vm(w).form).toMatchObject({ schoolName: '瓦罗大学国际学院', gradeId: '', collegeId: '', majorId: '' })
     expect(vm(w).suffix).toBe('@intl.varrow.edu.cn')
-    // the old grade's college field stays, empty, and wants a grade
-    await w.find('.register-college').trigger('click')
+    // the old school's colleges and majors are gone until a grade of the new one is chosen
+    expect(w.find('.register-college').exists()).toBe(false)
+    expect(w.find('.register-major').exists()).toBe(false)
+  })
+
+  it('after a new school the major field offers only the new school\'s majors, once its grade is chosen', async () => {
+    const w = await open()
+    const majorsOf = (school: number, grade: number) => (DICT.appSchoolConstant[school].listGrade[grade].listOneGradeMajor ?? []).map((m: any) => m.majorName)
+    const flat = (school: number) => DICT.appSchoolConstant[school].listGrade.findIndex((g: any) => (g.listOneGradeMajor ?? []).length > 0)
+    const [first, second] = [0, 1].map(flat)
+    expect(first).toBeGreaterThanOrEqual(0)
+    vm(w).handleSchoolConfirm(0)
+    vm(w).schoolGradeConfirm(first)
+    vm(w).schoolMajorConfirm(0)
+    await flushPromises()
+    expect(vm(w).majorList.map((m: any) => m.majorName)).toEqual(majorsOf(0, first))
+    vm(w).handleSchoolConfirm(1)
+    await flushPromises()
+    expect(vm(w).majorList).toEqual([])
+    expect(vm(w).form).toMatchObject({ majorId: '', majorName: '' })
+    vm(w).handeMajor()
     expect(lastToast()).toBe('请先选择年级')
+    expect(vm(w).pickers.major).toBe(false)
+    if (second >= 0) {
+      vm(w).schoolGradeConfirm(second)
+      await flushPromises()
+      expect(vm(w).majorList.map((m: any) => m.majorName)).toEqual(majorsOf(1, second))
+    }
   })
 
   it('offers colleges alone, a flat major list, or neither, by the grade', async () => {

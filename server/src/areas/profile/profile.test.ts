@@ -4,7 +4,7 @@ import path from 'node:path'
 import { buildServer, type BuiltServer } from '../../app'
 import { testSettings, ROOT } from '../../settings'
 import { createSession } from '../../core/auth'
-import { DEFAULT_AVATARS, DEMO_CLUBS, LABEL_TREE, LIMITS, clubLabelValue } from './profile'
+import { DEFAULT_AVATARS, DEMO_CLUBS, LABEL_TREE, LIMITS, LINE_MONTH_ORDER_MSG, clubLabelValue } from './profile'
 
 let built: BuiltServer
 let t1 = ''
@@ -232,6 +232,8 @@ describe('experience lines', () => {
   it.each([
     ['/kxApp/manageUserWorkLine/saveBatchUserWorkLine', { workLineList: [{ ...work, workStartTime: '2025/7' }] }, '时间格式错误'],
     ['/kxApp/manageUserWorkLine/saveBatchUserWorkLine', { workLineList: [{ ...work, workType: 3 }] }, '经历类型错误'],
+    ['/kxApp/manageUserWorkLine/saveBatchUserWorkLine', { workLineList: [{ ...work, workStartTime: '2025-07', workEndTime: '2025-06' }] }, LINE_MONTH_ORDER_MSG],
+    ['/kxApp/manageUserStudyLine/saveBatchUserStudyLine', { studyLineList: [{ schoolName: 'x', degreeTitle: '本科', studyStartTime: '2024-09', studyEndTime: '2020-06' }] }, LINE_MONTH_ORDER_MSG],
     ['/kxApp/manageUserWorkLine/saveBatchUserWorkLine', { workLineList: [{ ...work, workPostTitle: '长'.repeat(21) }] }, '经历内容过长'],
     ['/kxApp/manageUserWorkLine/saveBatchUserWorkLine', { workLineList: 'x' }, '经历格式错误'],
     ['/kxApp/manageUserWorkLine/saveBatchUserWorkLine', { workLineList: Array(LIMITS.lines + 1).fill(work) }, '经历过多'],

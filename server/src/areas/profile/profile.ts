@@ -198,6 +198,7 @@ export function requestHost(req: { host?: string } | undefined): string {
 }
 
 const MONTH = /^\d{4}-\d{2}$/
+export const LINE_MONTH_ORDER_MSG = '结束时间不能早于开始时间'
 
 export function checkLineTexts(row: Record<string, unknown>, textFields: string[], monthFields: string[]): string | null {
   for (const f of textFields) {
@@ -209,6 +210,9 @@ export function checkLineTexts(row: Record<string, unknown>, textFields: string[
     const v = readText(row[f])
     if (v !== '' && !MONTH.test(v)) return '时间格式错误'
   }
+  // 'YYYY-MM' texts order as the months do; an open end ("至今") is empty.
+  const [start, end] = monthFields.map((f) => readText(row[f]))
+  if (start && end && end < start) return LINE_MONTH_ORDER_MSG
   return null
 }
 

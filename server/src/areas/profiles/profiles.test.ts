@@ -11,6 +11,7 @@ import { CANCELLED_CODE } from './showData'
 import { REMARK_MSG } from './remarks'
 import { DEMO_PEOPLE } from './seed'
 import { createSession } from '../../core/auth'
+import { LINE_MONTH_ORDER_MSG } from '../profile/profile'
 
 let built: BuiltServer
 let phone = 13900023000
@@ -131,13 +132,15 @@ describe('experience lines', () => {
   it('adds, edits and deletes the owner’s lines, newest first, and others read them', async () => {
     const [me, reader] = [user(), user()]
     expect((await call('saveUserWorkLine', me, undefined, work)).code).toBe(200)
-    expect((await call('saveUserWorkLine', me, undefined, { ...work, workCompanyName: '星河科技', workStartTime: '2025-01', workEndTime: '2024-12' })).code).toBe(200)
+    // A last month before the first is refused, as the schedule refuses an end before its start.
+    expect(await call('saveUserWorkLine', me, undefined, { ...work, workCompanyName: '星河科技', workStartTime: '2025-01', workEndTime: '2024-12' })).toMatchObject({ code: 400, msg: LINE_MONTH_ORDER_MSG })
+    expect((await call('saveUserWorkLine', me, undefined, { ...work, workCompanyName: '星河科技', workStartTime: '2025-01', workEndTime: '2025-06' })).code).toBe(200)
     expect((await call('saveUserWorkLine', me, undefined, { ...work, workType: 2, workCompanyName: '北辰' })).code).toBe(200)
     const interns = (await call('pageMyWorkLineInfo', me, undefined, page({ queryWorkType: 1 }))).data
     expect(interns.totalNum).toBe(2)
-    // A last month before the first is kept as typed.
-    expect(interns.dataList.map((r: any) => [r.userWorkLineRecord.workCompanyName, r.userWorkLineRecord.workEndTime])).toEqual([['星河科技', '2024-12'], ['云帆科技', '2024-09']])
+    expect(interns.dataList.map((r: any) => [r.userWorkLineRecord.workCompanyName, r.userWorkLineRecord.workEndTime])).toEqual([['星河科技', '2025-06'], ['云帆科技', '2024-09']])
     const id = interns.dataList[1].userWorkLineRecord.userWorkLineId
+    expect(await call('updateUserWorkLine', me, id, { ...work, workEndTime: '2024-06' })).toMatchObject({ code: 400, msg: LINE_MONTH_ORDER_MSG })
     expect((await call('updateUserWorkLine', me, id, { ...work, workPostTitle: '产品经理' })).code).toBe(200)
     const seen = (await call('pageOtherWorkLineInfo', reader, me.id, page({ queryWorkType: 1 }))).data.dataList
     expect(seen[1].userWorkLineRecord.workPostTitle).toBe('产品经理')
@@ -145,6 +148,7 @@ describe('experience lines', () => {
     expect((await call('delUserWorkLine', me, id)).code).toBe(200)
     expect((await call('pageMyWorkLineInfo', me, undefined, page({ queryWorkType: 1 }))).data.totalNum).toBe(1)
 
+    expect(await call('saveUserStudyLine', me, undefined, { ...study, studyEndTime: '2025-08' })).toMatchObject({ code: 400, msg: LINE_MONTH_ORDER_MSG })
     expect((await call('saveUserStudyLine', me, undefined, study)).code).toBe(200)
     const lines = (await call('pageOtherUserStudyLineInfo', reader, me.id, page())).data
     expect(lines.dataList[0].userStudyLineRecord).toMatchObject(study)
