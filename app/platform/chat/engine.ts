@@ -167,6 +167,7 @@ export class ChatEngine {
     // Taking the same log-in up again keeps the resume point: let the reconnect finish.
     if (this.ready && this.userID === opts.userID && this.reconnected) {
       this.loginOpts = opts
+      this.retryNow()
       if (await this.reconnected) return { code: 0, data: { userID: this.userID } }
     }
     if (this.ready) await this.logout()
@@ -215,6 +216,11 @@ export class ChatEngine {
     this.tryNow = null
     this.unwatch?.()
     this.unwatch = null
+  }
+
+  /** A chat screen showing: a reconnect waiting for its next turn tries at once. */
+  retryNow(): void {
+    this.tryNow?.()
   }
 
   /** While a reconnect waits: coming online or the page showing again tries at once. */
