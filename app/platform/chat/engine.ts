@@ -205,7 +205,8 @@ export class ChatEngine {
     this.seen.clear()
     this.sent?.forget()
     this.setUnread(0)
-    this.netState = 'disconnected'
+    // A reconnect under way ends with the log-in: the screens stop saying so.
+    if (this.netState !== 'disconnected') this.setNetState('disconnected')
     if (was) this.emit(CHAT_EVENT.NOT_READY)
   }
 
