@@ -1,7 +1,8 @@
 // The chat service out of reach for 110 s while the phone stays online: the
 // chat screen says it is reconnecting the whole time, and once the service is
 // back the peer's message sent meanwhile shows, once. The page's clock is
-// driven past the outage, turn by turn of the engine's capped wait.
+// driven past the outage, turn by turn of the engine's capped wait. And a
+// message sent into an outage, the app left before the send has failed.
 import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest'
 import { useBrowserStack, phonePage, seedStorage } from './harness'
 import { startFaultProxy, type FaultProxy } from './faultProxy'
@@ -56,6 +57,42 @@ describe('a 110 s outage of the chat service with the phone online', () => {
     await page.waitForTimeout(500)
     expect(await bubble.count()).toBe(1)
     await peer.close()
+    await page.context().close()
+  })
+})
+
+describe('a message sent while chat is cut off, the app left before the send failed', () => {
+  it('is there as a failed bubble when the app opens again, and a resend stores it once', async () => {
+    const ctx = env.stack.server.ctx
+    const a = makeUser(ctx, '13477700003', { verified: true, nickName: '离开甲' })
+    const b = makeUser(ctx, '13477700004', { verified: true, nickName: '离开乙' })
+    ctx.db
+      .prepare("INSERT INTO chat_friends (owner_chat_id, friend_chat_id, group_name, add_source, created_at) VALUES (?, ?, '好友', 'x', 0), (?, ?, '好友', 'x', 0)")
+      .run('cv_' + a.id, 'cv_' + b.id, 'cv_' + b.id, 'cv_' + a.id)
+    const stored = () => (ctx.db.prepare("SELECT COUNT(*) AS n FROM chat_messages WHERE from_id = ? AND type = 'text'").get('cv_' + a.id) as { n: number }).n
+    const page = await phonePage(env.browser)
+    await seedStorage(page, { token: createSession(ctx.db, a.id), userInfo: { userId: a.id } })
+    await page.goto(`${proxy.baseURL}/#/TellumKit/components/TellumChat/index?conversationID=C2Ccv_${b.id}&messageType=7`)
+    const editor = page.locator('[data-test="chat-editor"]')
+    await editor.waitFor({ timeout: 60_000 })
+
+    proxy.set('cut', (p) => p.startsWith('/chat/'))
+    await page.locator('[data-test="chat-reconnecting"]').waitFor({ timeout: 60_000 })
+    await editor.fill('走之前发的')
+    await editor.press('Enter')
+    const bubble = page.locator('[data-message-id]').filter({ hasText: '走之前发的' })
+    await bubble.first().waitFor({ timeout: 60_000 })
+    // Gone before the send could fail: the app is opened again once chat is back.
+    expect(await bubble.locator('.is-fail').count()).toBe(0)
+    proxy.set('pass')
+    await page.reload()
+    await editor.waitFor({ timeout: 60_000 })
+    await bubble.locator('.is-fail').waitFor({ timeout: 60_000 })
+    expect(stored()).toBe(0)
+    await bubble.locator('.is-fail').click()
+    await bubble.locator('.is-fail').waitFor({ state: 'detached', timeout: 60_000 })
+    await page.waitForFunction(() => !document.querySelector('[data-message-id^="local-"]'), null, { timeout: 60_000 })
+    expect(stored()).toBe(1)
     await page.context().close()
   })
 })
