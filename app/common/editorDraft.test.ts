@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, beforeEach } from 'vitest'
-import { getStorageSync, removeStorageSync } from '@/runtime'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime'
 import { editorDraft } from './editorDraft'
 import { removeUserScopedKeys } from './userStorage'
 
@@ -35,6 +35,12 @@ describe('an editor draft', () => {
     draft().keep({ text: '帖子' })
     expect(draft().keptKey()).toBe('7001')
     expect(draft().read()).toEqual({ text: '帖子' })
+  })
+
+  it('reads a draft an older build kept as its bare fields', () => {
+    setStorageSync(KEY, { text: '旧草稿' })
+    expect(draft().read()).toEqual({ text: '旧草稿' })
+    expect(draft().keptKey()).toBe('')
   })
 
   it('leaves with the account at log-out', () => {

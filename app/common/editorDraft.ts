@@ -44,7 +44,9 @@ export function newSaveKey(): string {
 export function editorDraft<T extends object>(storageKey: string, worth: (fields: T) => boolean): EditorDraft<T> {
   const load = (): Stored<T> | null => {
     const s = getStorageSync<Stored<T>>(storageKey)
-    if (!s || typeof s !== 'object' || !s.fields || typeof s.fields !== 'object') return null
+    if (!s || typeof s !== 'object' || Array.isArray(s)) return null
+    // Older builds kept the bare fields, with no key.
+    if (!s.fields || typeof s.fields !== 'object') return { fields: s as unknown as Partial<T>, key: '' }
     return { fields: s.fields, key: typeof s.key === 'string' ? s.key : '' }
   }
   const store = (s: Stored<T>) => {

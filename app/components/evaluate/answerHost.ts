@@ -120,11 +120,38 @@ export function answersData() {
 
 const userInfo = (): Record<string, any> => getStorageSync('userInfo') || {}
 
-type AnswerDraft = Pick<CommentContent, 'text' | 'phizImg' | 'plImgList' | 'answerUserPublicNameFlag'>
+/** The profile message type of a knowledge post ("知识罐头"), which also names its answer drafts. */
+export const KNOWLEDGE_MESSAGE_TYPE = 4
 
-/** The unsent answer to a post (`parentAnswerId` 0) or reply to one of its answers, kept across leaving the page. */
-export function answerDraft(src: AnswerSource, parentAnswerId: number): EditorDraft<AnswerDraft> {
-  return editorDraft<AnswerDraft>(`draft:answer:${src.profileMessageType}:${src.postId}:${parentAnswerId}`, (d) => !!(d.text || d.phizImg || d.plImgList?.length))
+type AnswerDraft = Pick<CommentContent, 'text'> & Partial<Pick<CommentContent, 'phizImg' | 'plImgList' | 'answerUserPublicNameFlag'>>
+
+/**
+ * The unsent answer to a post (`parentAnswerId` 0) or reply to one of its
+ * answers, kept across leaving the page; `kind` is the post's kind (its
+ * profile message type: 4 knowledge, 5 forum).
+ */
+export function answerDraft(kind: number, postId: unknown, parentAnswerId: number): EditorDraft<AnswerDraft> {
+  return editorDraft<AnswerDraft>(`draft:answer:${kind}:${postId}:${parentAnswerId}`, (d) => !!(d.text || d.phizImg || d.plImgList?.length))
+}
+
+const hostDraft = (host: any, parentAnswerId: number) => {
+  const src: AnswerSource = host.answerSource()
+  return answerDraft(src.profileMessageType, src.postId, parentAnswerId)
+}
+
+/**
+ * For a page whose one field answers the post or the row tapped last: the
+ * field's text moves with it to the new target (a draft left behind without a
+ * save under way goes), and an empty field takes up the new target's draft.
+ * Answers the text the field shows.
+ */
+export function retargetAnswerDraft(kind: number, postId: unknown, from: number, to: number, text: string): string {
+  if (from === to) return text
+  if (!text) return String(answerDraft(kind, postId, to).read()?.text ?? '')
+  const left = answerDraft(kind, postId, from)
+  if (!left.keptKey()) left.drop()
+  answerDraft(kind, postId, to).keep({ text })
+  return text
 }
 
 /** The answer the input card is writing under: 0 for the post itself. */
@@ -328,7 +355,7 @@ export const answerMethods = {
   },
   /** The input card opens with what was left unsent under the same target, here or on an earlier visit. */
   takeUpAnswerDraft(this: any): void {
-    const d = answerDraft(this.answerSource(), Number(answerTarget(this)?.answerId) || 0).read()
+    const d = hostDraft(this, Number(answerTarget(this)?.answerId) || 0).read()
     if (!d) return
     this.contentInfo = { ...d }
     this.Reply = String(d.text ?? '')
@@ -338,7 +365,7 @@ export const answerMethods = {
     this.Reply = c.text
     this.answerUserPublicNameFlag = c.answerUserPublicNameFlag
     this.contentInfo = c
-    answerDraft(this.answerSource(), Number(answerTarget(this)?.answerId) || 0).keep({
+    hostDraft(this, Number(answerTarget(this)?.answerId) || 0).keep({
       text: c.text,
       phizImg: c.phizImg,
       plImgList: c.plImgList,
@@ -372,7 +399,7 @@ export const answerMethods = {
     }
     const src: AnswerSource = this.answerSource()
     // Under the draft's key: a send again after a lost answer is the same answer.
-    const res = await saveDraft(answerDraft(src, body.parentAnswerId), (clientKey) => src.calls.add(src.postId, { ...body, clientKey }), isSuccessOrOk)
+    const res = await saveDraft(hostDraft(this, body.parentAnswerId), (clientKey) => src.calls.add(src.postId, { ...body, clientKey }), isSuccessOrOk)
     if (isSuccessOrOk(res)) {
       this.Reply = ''
       this.contentInfo = {}

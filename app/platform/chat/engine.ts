@@ -169,6 +169,7 @@ export class ChatEngine {
     // Taking the same log-in up again keeps the resume point: let the reconnect finish.
     if (this.ready && this.userID === opts.userID && this.reconnected) {
       this.loginOpts = opts
+      this.retryNow()
       if (await this.reconnected) return { code: 0, data: { userID: this.userID } }
     }
     if (this.ready) await this.logout()
@@ -206,7 +207,8 @@ export class ChatEngine {
     this.seen.clear()
     this.sent?.forget()
     this.setUnread(0)
-    this.netState = 'disconnected'
+    // A reconnect under way ends with the log-in: the screens stop saying so.
+    if (this.netState !== 'disconnected') this.setNetState('disconnected')
     if (was) this.emit(CHAT_EVENT.NOT_READY)
   }
 
@@ -217,6 +219,11 @@ export class ChatEngine {
     this.tryNow = null
     this.unwatch?.()
     this.unwatch = null
+  }
+
+  /** A chat screen showing: a reconnect waiting for its next turn tries at once. */
+  retryNow(): void {
+    this.tryNow?.()
   }
 
   /** While a reconnect waits: coming online or the page showing again tries at once. */

@@ -127,14 +127,19 @@ describe('an outage with the phone online', () => {
     expect(unsent().some((m) => m.clientMsgID === failed.clientMsgID)).toBe(false)
   })
 
-  it('tries at once when the phone comes online again, without waiting for the next turn', async () => {
+  it.each([
+    ['the phone comes online again', () => window.dispatchEvent(new Event('online'))],
+    ['the app comes to the front', () => document.dispatchEvent(new Event('visibilitychange'))],
+    ['a chat screen shows', (e: BrowserChat) => e.engine.retryNow()],
+  ])('tries at once when %s, without waiting for the next turn', async (_when, nudge) => {
     const b = await engineFor()
     const states = record<string>(b, CHAT_EVENT.NET_STATE_CHANGE)
     await outage(b, states)
     await vi.advanceTimersByTimeAsync(60_000)
     setWebSocketImpl(WebSocket as any)
-    window.dispatchEvent(new Event('online'))
+    // The clock stops here: only the nudge can bring the connection back.
     vi.useRealTimers()
+    nudge(b)
     await until(() => states.at(-1) === 'connected')
   })
 })

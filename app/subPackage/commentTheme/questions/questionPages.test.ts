@@ -223,3 +223,53 @@ describe('my replies and collected questions', () => {
     expect(vm.rows.list[0].commentTheme).toMatchObject({ myLikedState: 1, likedCount: 0 })
   })
 })
+
+describe('a reply whose answer was lost', () => {
+  const lost = (name: 'addThemeAnswer' | 'saveAppQuestCommentAnswer') => {
+    const real = (ApiCatalogue as any)[name].bind(ApiCatalogue)
+    vi.spyOn(ApiCatalogue as any, name).mockImplementationOnce(async (...args: any[]) => {
+      await real(...args)
+      return { code: -1, msg: '网络异常，请稍后重试', data: null }
+    })
+  }
+  const stored = (postId: number, text: string) => (db().prepare('SELECT COUNT(*) AS n FROM forum_answers WHERE post_id = ? AND content = ?').get(postId, text) as { n: number }).n
+
+  it.each([
+    [
+      'the older post detail, answering a tapped row',
+      'addThemeAnswer' as const,
+      async (p: number, top: number) => {
+        const vm = await open(QuestionViews, { commentThemeId: String(p), mineZComponents: '1' })
+        await vm.reply(vm.evaluateList.find((r: any) => r.answerData.answerId === top))
+        return vm
+      },
+    ],
+    [
+      'the reply detail',
+      'saveAppQuestCommentAnswer' as const,
+      (p: number, top: number) => open(QuestionChildren, { info: JSON.stringify({ commentAnswerInfo: {} }), topCommentAnswerId: String(top), commentThemeId: String(p) }),
+    ],
+  ])('%s: the text is back after leaving, and "发送" again stores it once', async (_page, call, openIt) => {
+    const p = post(user('作者').id)
+    const top = answer(p, user('答主').id, '答案')
+    signIn(user('回复者'))
+    let vm = await openIt(p, top)
+    vm.Reply = '丢了答复的回复'
+    await settle()
+    lost(call)
+    await vm.Replys()
+    expect((runtime.showToast as any).mock.calls.map((c: any[]) => c[0]?.title)).toContain('网络异常，请稍后重试')
+    wrapper!.unmount()
+    wrapper = null
+
+    vm = await openIt(p, top)
+    expect(vm.Reply).toBe('丢了答复的回复')
+    await vm.Replys()
+    expect(stored(p, '丢了答复的回复')).toBe(1)
+    expect(vm.Reply).toBe('')
+    wrapper!.unmount()
+    wrapper = null
+    vm = await openIt(p, top)
+    expect(vm.Reply).toBe('')
+  })
+})

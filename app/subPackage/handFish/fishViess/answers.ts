@@ -1,7 +1,7 @@
 // The answers below a knowledge post: the shared answer host of `Evaluate`
 // on the knowledge-post calls.
 import { ApiCatalogue } from '@/api'
-import { answerMethods as sharedAnswerMethods, type AnswerCalls, type AnswerSource } from '@/components/evaluate/answerHost'
+import { answerMethods as sharedAnswerMethods, KNOWLEDGE_MESSAGE_TYPE, type AnswerCalls, type AnswerSource } from '@/components/evaluate/answerHost'
 
 export { answersData, sheetFlags, sheetEntriesOf, SHEET_ENTRIES, keyboardFor, type SheetFlags } from '@/components/evaluate/answerHost'
 
@@ -23,8 +23,7 @@ export const answerMethods = {
       pinnedId: this.caseThemeInfo?.appCaseTheme?.topAnswerId,
       authorId: this.caseThemeInfo?.themePublicUserData?.userId,
       calls: CASE_THEME_ANSWER_CALLS,
-      // "知识罐头"
-      profileMessageType: 4,
+      profileMessageType: KNOWLEDGE_MESSAGE_TYPE,
       setPinned: (answerId: unknown) => {
         if (this.caseThemeInfo?.appCaseTheme) this.caseThemeInfo.appCaseTheme.topAnswerId = answerId
       },

@@ -1,0 +1,98 @@
+// The chat service out of reach for 110 s while the phone stays online: the
+// chat screen says it is reconnecting the whole time, and once the service is
+// back the peer's message sent meanwhile shows, once. The page's clock is
+// driven past the outage, turn by turn of the engine's capped wait. And a
+// message sent into an outage, the app left before the send has failed.
+import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest'
+import { useBrowserStack, phonePage, seedStorage } from './harness'
+import { startFaultProxy, type FaultProxy } from './faultProxy'
+import { createSession } from '../server/src/core/auth'
+import { makeUser } from '../server/src/testing/users'
+import { chatClient } from '../server/src/testing/chatClient'
+
+const env = useBrowserStack()
+let proxy: FaultProxy
+beforeAll(async () => {
+  proxy = await startFaultProxy(env.stack.baseURL)
+})
+afterAll(() => proxy?.close())
+afterEach(() => proxy.set('pass'))
+
+/** The engine's longest wait between two tries. */
+const CAPPED_WAIT_MS = 8000
+
+describe('a 110 s outage of the chat service with the phone online', () => {
+  it('shows "reconnecting" throughout, then the message the peer sent meanwhile, once', async () => {
+    const ctx = env.stack.server.ctx
+    const a = makeUser(ctx, '13477700001', { verified: true, nickName: '断线甲' })
+    const b = makeUser(ctx, '13477700002', { verified: true, nickName: '断线乙' })
+    ctx.db
+      .prepare("INSERT INTO chat_friends (owner_chat_id, friend_chat_id, group_name, add_source, created_at) VALUES (?, ?, '好友', 'x', 0), (?, ?, '好友', 'x', 0)")
+      .run('cv_' + a.id, 'cv_' + b.id, 'cv_' + b.id, 'cv_' + a.id)
+    const peer = await chatClient(ctx, env.stack.baseURL, a.id)
+
+    const page = await phonePage(env.browser)
+    await page.clock.install()
+    await seedStorage(page, { token: createSession(ctx.db, b.id), userInfo: { userId: b.id } })
+    await page.goto(`${proxy.baseURL}/#/TellumKit/components/TellumChat/index?conversationID=C2Ccv_${a.id}&messageType=7`)
+    await page.locator('[data-test="chat-editor"]').waitFor({ timeout: 60_000 })
+    const line = page.locator('[data-test="chat-reconnecting"]')
+    expect(await line.count()).toBe(0)
+
+    proxy.set('cut', (p) => p.startsWith('/chat/'))
+    await line.waitFor({ timeout: 60_000 })
+    const sent = await peer.ask('sendMessage', { to: 'cv_' + b.id, conversationType: 'C2C', type: 'text', payload: { text: '断线时对方发的' }, clientMsgID: 'c-outage-1' })
+    expect(sent.code).toBe(0)
+    for (let waited = 0; waited < 110_000; waited += CAPPED_WAIT_MS) {
+      await page.clock.fastForward(CAPPED_WAIT_MS)
+      await page.waitForTimeout(50)
+      expect(await line.isVisible()).toBe(true)
+    }
+
+    proxy.set('pass')
+    await page.clock.fastForward(CAPPED_WAIT_MS)
+    await line.waitFor({ state: 'detached', timeout: 60_000 })
+    const bubble = page.locator('[data-message-id]').filter({ hasText: '断线时对方发的' })
+    await bubble.first().waitFor({ timeout: 60_000 })
+    await page.waitForTimeout(500)
+    expect(await bubble.count()).toBe(1)
+    await peer.close()
+    await page.context().close()
+  })
+})
+
+describe('a message sent while chat is cut off, the app left before the send failed', () => {
+  it('is there as a failed bubble when the app opens again, and a resend stores it once', async () => {
+    const ctx = env.stack.server.ctx
+    const a = makeUser(ctx, '13477700003', { verified: true, nickName: '离开甲' })
+    const b = makeUser(ctx, '13477700004', { verified: true, nickName: '离开乙' })
+    ctx.db
+      .prepare("INSERT INTO chat_friends (owner_chat_id, friend_chat_id, group_name, add_source, created_at) VALUES (?, ?, '好友', 'x', 0), (?, ?, '好友', 'x', 0)")
+      .run('cv_' + a.id, 'cv_' + b.id, 'cv_' + b.id, 'cv_' + a.id)
+    const stored = () => (ctx.db.prepare("SELECT COUNT(*) AS n FROM chat_messages WHERE from_id = ? AND type = 'text'").get('cv_' + a.id) as { n: number }).n
+    const page = await phonePage(env.browser)
+    await seedStorage(page, { token: createSession(ctx.db, a.id), userInfo: { userId: a.id } })
+    await page.goto(`${proxy.baseURL}/#/TellumKit/components/TellumChat/index?conversationID=C2Ccv_${b.id}&messageType=7`)
+    const editor = page.locator('[data-test="chat-editor"]')
+    await editor.waitFor({ timeout: 60_000 })
+
+    proxy.set('cut', (p) => p.startsWith('/chat/'))
+    await page.locator('[data-test="chat-reconnecting"]').waitFor({ timeout: 60_000 })
+    await editor.fill('走之前发的')
+    await editor.press('Enter')
+    const bubble = page.locator('[data-message-id]').filter({ hasText: '走之前发的' })
+    await bubble.first().waitFor({ timeout: 60_000 })
+    // Gone before the send could fail: the app is opened again once chat is back.
+    expect(await bubble.locator('.is-fail').count()).toBe(0)
+    proxy.set('pass')
+    await page.reload()
+    await editor.waitFor({ timeout: 60_000 })
+    await bubble.locator('.is-fail').waitFor({ timeout: 60_000 })
+    expect(stored()).toBe(0)
+    await bubble.locator('.is-fail').click()
+    await bubble.locator('.is-fail').waitFor({ state: 'detached', timeout: 60_000 })
+    await page.waitForFunction(() => !document.querySelector('[data-message-id^="local-"]'), null, { timeout: 60_000 })
+    expect(stored()).toBe(1)
+    await page.context().close()
+  })
+})
