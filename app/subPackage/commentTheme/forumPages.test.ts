@@ -81,7 +81,7 @@ describe('the topic page', () => {
     expect(sent('addMyDiscussCommentTheme')).toHaveLength(0)
     await page.vm.Replys({ questionsRemark: '先问清楚实习内容', publicNameFlag: '1' })
     await settle(6, 10)
-    expect(sent('addMyDiscussCommentTheme')[0].body).toEqual({ commentContent: '先问清楚实习内容', publicNameFlag: '1' })
+    expect(sent('addMyDiscussCommentTheme')[0].body).toEqual({ commentContent: '先问清楚实习内容', publicNameFlag: '1', clientKey: expect.stringMatching(/^k/) })
     expect(page.vm.showPopup).toBe(false)
     expect(page.findAll('.topic-posts__content')[0].text()).toBe('先问清楚实习内容')
     expect(page.findAll('.topic-posts__name')[0].text()).toBe('匿名用户')
@@ -187,7 +187,7 @@ describe('my forum lists', () => {
     lists.userQuestContent = '  '
     await lists.submitFollowUp()
     await settle(6, 10)
-    expect(sent(`addMyDiscussMoreQuest/${id}`)[0].body).toEqual({ userQuestContent: '  ' })
+    expect(sent(`addMyDiscussMoreQuest/${id}`)[0].body).toEqual({ userQuestContent: '  ', clientKey: expect.stringMatching(/^k/) })
     expect(lists.showReport).toBe(true)
     lists.userQuestContent = '那课题组氛围呢？'
     await new Promise((r) => setTimeout(r, 850))

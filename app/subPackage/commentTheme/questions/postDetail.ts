@@ -9,6 +9,7 @@ import { COLLECT_FIELDS, LIKE_FIELDS, isSuccess, isSuccessOrOk, toggle } from '@
 import { toastBlocking } from '@/common/toast'
 import { REPORT, emitBack, onBackEvent } from '@/common/backEvents'
 import { visitTimer } from '@/common/visitTimer'
+import { editorDraft } from '@/common/editorDraft'
 import type { AnswerCalls, AnswerSource } from '@/components/evaluate/answerHost'
 import type { HarmfulReportRequest } from '@/components/report/reportForm.vue'
 
@@ -30,6 +31,9 @@ export const FORUM_MESSAGE_TYPE = 5
 export const FORUM_TALL_KEYBOARD = 33
 
 export const POINT_TASK_KEY = 'questionsApplyTaskId'
+
+/** The unsent follow-up to the expert team's answer of a question, kept across closing the sheet and leaving. */
+export const followUpDraft = (postId: unknown) => editorDraft<{ userQuestContent: string }>(`draft:followUp:${postId}`, (d) => !!d.userQuestContent)
 
 /** The answer point task: reported after a successful answer, its key removed once counted. */
 export async function saveUserPointVisitTimeTask(): Promise<void> {

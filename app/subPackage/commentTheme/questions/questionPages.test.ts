@@ -273,3 +273,36 @@ describe('a reply whose answer was lost', () => {
     expect(vm.Reply).toBe('')
   })
 })
+
+describe('a follow-up to the experts', () => {
+  it('stays in the sheet after closing it and after leaving; after a lost answer "提交" again stores it once', async () => {
+    const me = user('追问者')
+    const q = post(me.id, { theme: 3, answer: '先确定方向。' })
+    signIn(me)
+    let vm = await open(AddQuestionsViews, { commentThemeId: String(q), mineZComponents: '1' })
+    vm.handleAddQuestion()
+    vm.userQuestContent = '答复丢了的追问'
+    await settle()
+    vm.popupClose()
+    vm.handleAddQuestion()
+    expect(vm.userQuestContent).toBe('答复丢了的追问')
+    const real = ApiCatalogue.addMyDiscussMoreQuest.bind(ApiCatalogue)
+    vi.spyOn(ApiCatalogue, 'addMyDiscussMoreQuest').mockImplementationOnce(async (...args: any[]) => {
+      await (real as any)(...args)
+      return { code: -1, msg: '网络异常，请稍后重试', data: null } as any
+    })
+    await vm.sendMessage()
+    expect(vm.showReport).toBe(true)
+    wrapper!.unmount()
+    wrapper = null
+
+    vm = await open(AddQuestionsViews, { commentThemeId: String(q), mineZComponents: '1' })
+    vm.handleAddQuestion()
+    expect(vm.userQuestContent).toBe('答复丢了的追问')
+    await vm.sendMessage()
+    expect(vm.showReport).toBe(false)
+    expect((db().prepare('SELECT COUNT(*) AS n FROM forum_follow_ups WHERE post_id = ?').get(q) as { n: number }).n).toBe(1)
+    vm.handleAddQuestion()
+    expect(vm.userQuestContent).toBe('')
+  })
+})

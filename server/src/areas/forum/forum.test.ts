@@ -321,3 +321,31 @@ describe('what the post detail keeps on a post', () => {
     expect((await b.call('getCommentThemeInfo', other, id)).data.commentTheme).toMatchObject({ answerCount: 4, topAnswerId: 12 })
   })
 })
+
+describe('an opinion, a question or a follow-up sent again after its answer was lost', () => {
+  const count = (sql: string, ...args: unknown[]) => (b.built.ctx.db.prepare(sql).get(...args) as { n: number }).n
+
+  it('an opinion and a question: the same client key answers the first post', async () => {
+    const me = b.user('重发观点')
+    const opinion = (clientKey: string) => b.call('addMyDiscussCommentTheme', me, 1, { commentContent: '只该一条观点', publicNameFlag: '2', clientKey })
+    const first = await opinion('k-opinion-1')
+    expect(await opinion('k-opinion-1')).toMatchObject({ code: 200, data: { commentThemeId: first.data.commentThemeId } })
+    const question = (clientKey: string) => b.call('addMyCommentThemeByDiscuss', me, undefined, { commentContent: '只该一个问题', publicFlag: '2', sourceType: '', publicNameFlag: '2', clientKey })
+    const asked = await question('k-question-1')
+    expect(await question('k-question-1')).toMatchObject({ code: 200, data: { commentThemeId: asked.data.commentThemeId } })
+    expect(count("SELECT COUNT(*) AS n FROM forum_posts WHERE user_id = ? AND comment_content IN ('只该一条观点', '只该一个问题')", me.id)).toBe(2)
+    await opinion('k-opinion-2')
+    expect(count("SELECT COUNT(*) AS n FROM forum_posts WHERE user_id = ? AND comment_content = '只该一条观点'", me.id)).toBe(2)
+  })
+
+  it('a follow-up: the same client key answers done, where another would wait for the team', async () => {
+    const me = b.user('重发追问')
+    const id = (await b.call('addMyCommentThemeByDiscuss', me, undefined, { commentContent: '考研还是工作？', publicFlag: '2', sourceType: '', publicNameFlag: '2' })).data.commentThemeId
+    b.built.ctx.db.prepare("UPDATE forum_posts SET pt_answer_state = 3, pt_answer_content = '看个人规划' WHERE id = ?").run(id)
+    const follow = (clientKey: string) => b.call('addMyDiscussMoreQuest', me, id, { userQuestContent: '再问一句', clientKey })
+    expect((await follow('k-follow-1')).code).toBe(200)
+    expect((await follow('k-follow-1')).code).toBe(200)
+    expect(count('SELECT COUNT(*) AS n FROM forum_follow_ups WHERE post_id = ?', id)).toBe(1)
+    expect((await follow('k-follow-2')).msg).toBe(POST_MSG.noAnswer)
+  })
+})

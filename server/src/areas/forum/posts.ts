@@ -12,6 +12,7 @@ import { logAction } from '../../content/actions'
 import { ANSWER, BOARDS, PLATFORM_DELETED, POST, STATE, THEME, type MediaRecord, type PostRow } from './records'
 import { findTopic, ownPost } from './queries'
 import type { UploadService } from '../uploads/uploads'
+import { readSaveKey } from '../../content/saveKeys'
 
 export const CONTENT_MAX = 200
 export const MEDIA_MAX = 6
@@ -80,13 +81,13 @@ export function readSaveRequest(ctx: ServerContext, body: Record<string, unknown
 }
 
 /** Stores a post; one without a reserved id takes a new one from the same series, so the two never meet. */
-function insertPost(ctx: ServerContext, p: Partial<PostRow> & Pick<PostRow, 'user_id' | 'theme_type' | 'comment_content'>): number {
+function insertPost(ctx: ServerContext, p: Partial<PostRow> & Pick<PostRow, 'user_id' | 'theme_type' | 'comment_content'>, clientKey: string | null = null): number {
   const now = nowOf(ctx)
   const id = p.id ?? (ctx.services.uploads as UploadService).reserveId(p.user_id, POST)
   const r = ctx.db
     .prepare(
-      `INSERT INTO forum_posts (id, user_id, theme_type, source_type, discuss_id, comment_type, comment_content, public_name_flag, media_list, state, pt_answer_state, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO forum_posts (id, user_id, theme_type, source_type, discuss_id, comment_type, comment_content, public_name_flag, media_list, state, pt_answer_state, created_at, updated_at, client_key)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       id,
@@ -102,9 +103,14 @@ function insertPost(ctx: ServerContext, p: Partial<PostRow> & Pick<PostRow, 'use
       p.pt_answer_state ?? null,
       now,
       now,
+      clientKey,
     )
   return Number(r.lastInsertRowid)
 }
+
+/** The post the user stored under this client key: a retry whose first answer was lost. */
+const postSavedBefore = (ctx: ServerContext, userId: number, key: string | null): number | null =>
+  key ? ((ctx.db.prepare('SELECT id FROM forum_posts WHERE user_id = ? AND client_key = ?').get(userId, key) as { id: number } | undefined)?.id ?? null) : null
 
 /** Sends a stored post (in state 2) to review; the decision writes its state (at once under auto review). */
 const review = (ctx: ServerContext, id: number, userId: number, summary: string): number => submitForReview(ctx, { bizType: POST, bizId: id, userId, summary })
@@ -173,6 +179,9 @@ export const delMyCommentTheme: Handler = ({ ctx, user, id }) => {
 
 /** `addMyDiscussCommentTheme`: an opinion under a topic, published at once. */
 export const addMyDiscussCommentTheme: Handler = ({ ctx, user, id, body }) => {
+  const key = readSaveKey(body.clientKey)
+  const first = postSavedBefore(ctx, user!.userId, key)
+  if (first !== null) return ok({ commentThemeId: first })
   const topic = /^\d{1,15}$/.test(String(id ?? '')) ? findTopic(ctx, Number(id)) : undefined
   if (!topic) return fail(MISSING_CODE, POST_MSG.topicMissing)
   const commentContent = readContent(body.commentContent)
@@ -186,7 +195,7 @@ export const addMyDiscussCommentTheme: Handler = ({ ctx, user, id, body }) => {
     comment_content: commentContent,
     public_name_flag: publicNameFlag,
     state: STATE.PUBLISHED,
-  })
+  }, key)
   return ok({ commentThemeId: postId })
 }
 
@@ -196,6 +205,9 @@ export const addMyDiscussCommentTheme: Handler = ({ ctx, user, id, body }) => {
  */
 export const addMyCommentThemeByDiscuss: Handler = ({ ctx, user, body }) => {
   const me = user!.userId
+  const key = readSaveKey(body.clientKey)
+  const first = postSavedBefore(ctx, me, key)
+  if (first !== null) return ok({ commentThemeId: first })
   const commentContent = readContent(body.commentContent)
   const publicFlag = choice(body.publicFlag, [1, 2] as const, 2)
   const publicNameFlag = choice(body.publicNameFlag, [1, 2] as const, 2)
@@ -212,7 +224,7 @@ export const addMyCommentThemeByDiscuss: Handler = ({ ctx, user, body }) => {
       // A question kept for the expert team alone needs no review.
       state: publicFlag === 1 ? STATE.PENDING : STATE.PUBLISHED,
       pt_answer_state: ANSWER.WAITING,
-    })
+    }, key)
     if (publicFlag === 1) review(ctx, postId, me, commentContent)
     logAction(ctx, { userId: me, kind: ASK_ACTION, bizType: POST, bizId: postId, on: true })
     return postId
@@ -224,6 +236,8 @@ export const addMyCommentThemeByDiscuss: Handler = ({ ctx, user, body }) => {
 export const addMyDiscussMoreQuest: Handler = ({ ctx, user, id, body }) => {
   const row = /^\d{1,15}$/.test(String(id ?? '')) ? ownPost(ctx, Number(id), user!.userId) : undefined
   if (!row) return missing()
+  const key = readSaveKey(body.clientKey)
+  if (key && ctx.db.prepare('SELECT 1 FROM forum_follow_ups WHERE post_id = ? AND user_id = ? AND client_key = ?').get(row.id, row.user_id, key)) return ok(null)
   const content = readContent(body.userQuestContent)
   // The team answers one question at a time: the last follow-up, else the question itself.
   const last = ctx.db.prepare('SELECT answer_content FROM forum_follow_ups WHERE post_id = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(row.id) as
@@ -232,7 +246,7 @@ export const addMyDiscussMoreQuest: Handler = ({ ctx, user, id, body }) => {
   if (!(last ? last.answer_content : row.pt_answer_content)) return fail(CODES.BAD_REQUEST, POST_MSG.noAnswer)
   const banned = checkBannedWords(ctx, content)
   if (banned) return banned
-  ctx.db.transaction(() => addFollowUp(ctx, row, content))()
+  ctx.db.transaction(() => addFollowUp(ctx, row, content, nowOf(ctx), key))()
   return ok(null)
 }
 
@@ -240,13 +254,13 @@ export const addMyDiscussMoreQuest: Handler = ({ ctx, user, id, body }) => {
  * Stores a follow-up of the question's author and the answer it stands as
  * among the post's answers, under which replies to the follow-up go.
  */
-export function addFollowUp(ctx: ServerContext, post: PostRow, content: string, at = nowOf(ctx)): number {
+export function addFollowUp(ctx: ServerContext, post: PostRow, content: string, at = nowOf(ctx), clientKey: string | null = null): number {
   const answer = ctx.db
     .prepare('INSERT INTO forum_answers (post_id, user_id, public_name_flag, content, created_at) VALUES (?, ?, ?, ?, ?)')
     .run(post.id, post.user_id, post.public_name_flag, content, at)
   const r = ctx.db
-    .prepare('INSERT INTO forum_follow_ups (post_id, user_id, quest_content, answer_id, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(post.id, post.user_id, content, Number(answer.lastInsertRowid), at)
+    .prepare('INSERT INTO forum_follow_ups (post_id, user_id, quest_content, answer_id, created_at, client_key) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(post.id, post.user_id, content, Number(answer.lastInsertRowid), at, clientKey)
   ctx.db
     .prepare(
       'UPDATE forum_posts SET pt_answer_state = ?, answer_count = (SELECT COUNT(*) FROM forum_answers WHERE post_id = ? AND top_answer_id = 0 AND deleted = 0), updated_at = ? WHERE id = ?',

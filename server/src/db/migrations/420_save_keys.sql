@@ -13,3 +13,10 @@ CREATE UNIQUE INDEX case_theme_answers_client_key ON case_theme_answers(user_id,
 
 ALTER TABLE goofish_items ADD COLUMN client_key TEXT;
 CREATE UNIQUE INDEX goofish_items_client_key ON goofish_items(user_id, client_key) WHERE client_key IS NOT NULL;
+
+-- Opinions under a topic and questions to the expert team (board posts are known by their reserved id).
+ALTER TABLE forum_posts ADD COLUMN client_key TEXT;
+CREATE UNIQUE INDEX forum_posts_client_key ON forum_posts(user_id, client_key) WHERE client_key IS NOT NULL;
+
+ALTER TABLE forum_follow_ups ADD COLUMN client_key TEXT;
+CREATE UNIQUE INDEX forum_follow_ups_client_key ON forum_follow_ups(user_id, client_key) WHERE client_key IS NOT NULL;
