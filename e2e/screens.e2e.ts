@@ -251,4 +251,22 @@ describe('what a student meets on screen', () => {
     expect(field.x + field.width).toBeLessThanOrEqual((await button.boundingBox())!.x)
     await page.context().close()
   })
+
+  it.each([
+    ['a one-line introduction', '热爱跑步和摄影', false],
+    ['a long introduction', '热爱跑步和摄影，周末常去南湖边拍照，也在读书会里做组织工作。欢迎同专业的同学来交流考研和实习的经验，一起进步。', true],
+  ])('a profile with %s shows 展开 only when there is more to read', async (_what, intro, folds) => {
+    const { ctx } = env.stack.server
+    const other = makeUser(ctx, `1367770${String(intro.length).padStart(4, '0')}`, { verified: true, nickName: '简介同学' })
+    ctx.db.prepare('UPDATE users SET user_intro = ? WHERE id = ?').run(intro, other.id)
+    const page = await phonePage(env.browser)
+    await seedStorage(page, { token: createSession(ctx.db, 1), userInfo: { userId: 1, nickName: '林晓' } })
+    await page.goto(`${env.stack.baseURL}/#/subPackage/myInfo/index?queryOtherUserId=${other.id}`)
+    const text = page.locator('.corvane-page:visible .profile-card__intro-text')
+    await text.waitFor()
+    await expect.poll(() => text.textContent()).toContain(intro.slice(0, 6))
+    await settle(page, 3000)
+    expect(await page.locator('.corvane-page:visible .profile-card__toggle').count()).toBe(folds ? 1 : 0)
+    await page.context().close()
+  })
 })
