@@ -3,6 +3,7 @@ import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { PICTURES } from './table.mjs'
 import { digest, readLock, ROOT, STATIC } from './lock.mjs'
+import { SERVICES } from '../../server/src/areas/services/seed'
 
 // What the app shows from app/static: every picture a page or the demo data
 // names, and every picture the table draws, checked against each other.
@@ -76,5 +77,11 @@ describe('static pictures', () => {
 
   it('every drawn picture is used by a page or the demo data (no source without a use)', () => {
     expect(PICTURES.map((p) => p.file).filter((f) => !usedBy(f))).toEqual([])
+  })
+
+  it.each(SERVICES.map(([code, , title]) => [code, title] as const))('the poster of service %i says %s', (code, title) => {
+    const poster = PICTURES.find((p) => p.file === `supportService/intro-${code}.svg`)
+    expect(poster, String(code)).toBeDefined()
+    expect(poster!.svg()).toContain(title)
   })
 })

@@ -172,7 +172,8 @@ I('notice/notice_like.png', 'heart', 50, { bg: 'circle', plate: '#FFECEC', color
 I('notice/notice_icon.png', 'bell-ringing', 42, { bg: 'circle', plate: '#FFF3E0', color: C.orange })
 I('notice/question-icon-ai.png', 'robot', 62, { bg: 'circle', color: C.ink })
 add('notice/questions-edit-bg.png', 312, 21, () => `<svg xmlns="http://www.w3.org/2000/svg" width="312" height="21" viewBox="0 0 312 21"><defs><linearGradient id="q" x1="0" x2="1"><stop offset="0" stop-color="${C.mint}"/><stop offset="1" stop-color="${C.cyan}" stop-opacity="0"/></linearGradient></defs><rect y="6" width="312" height="9" rx="4.5" fill="url(#q)"/></svg>`)
-T('notice/questions-edit-title.png', '写下你的回答', 312, 62, { theme: 'mint', iconName: 'pencil' })
+// The title of the forum's ask form.
+T('notice/questions-edit-title.png', '写下你的问题', 312, 62, { theme: 'mint', iconName: 'pencil' })
 T('notice/questions-ht.png', '校友问答', 359, 104, { theme: 'mint', iconName: 'messages', sub: '有问题，问校友' })
 I('notice/sayStudent-ht.png', 'hash', 21, { color: C.blue })
 
@@ -276,9 +277,10 @@ add('sySchool/flag-hk.svg', 60, 40, () => flag({ w: 60, h: 40, colors: ['#DE2910
 add('sySchool/flag-sg.svg', 60, 40, () => flag({ w: 60, h: 40, colors: ['#EF3340', '#FFFFFF'], mark: ['moon', '#FFFFFF'] }))
 const companies = [['building-skyscraper', '#3C9CFF'], ['device-laptop', '#2BC48A'], ['building-factory-2', '#FF8D47'], ['chart-line', '#6C5CE7']]
 companies.forEach(([n, c], i) => add(`supportService/company-${i + 1}.svg`, 120, 120, () => icon({ name: n, w: 120, bg: 'round', plate: c, color: '#fff' })))
+// Each service's poster says the service of its code (the services' seed): 100-300 the application side, 5100-5300 the job side.
 const services = [
-  ['intro-100', '名企内推', 'send', '#3C9CFF'], ['intro-200', '简历修改', 'file-pencil', '#2BC48A'], ['intro-300', '求职咨询', 'message-question', '#FF8D47'],
-  ['intro-5100', '选校定位', 'map-search', '#6C5CE7'], ['intro-5200', '文书润色', 'writing', '#FF6B9A'], ['intro-5300', '申研咨询', 'headset', '#12B5B0'],
+  ['intro-100', '文书修改', 'writing', '#3C9CFF'], ['intro-200', '申研规划', 'map-search', '#2BC48A'], ['intro-300', '面试辅导', 'headset', '#FF8D47'],
+  ['intro-5100', '简历修改', 'file-pencil', '#6C5CE7'], ['intro-5200', '面试辅导', 'message-question', '#FF6B9A'], ['intro-5300', '求职咨询', 'send', '#12B5B0'],
   ['detail-1', '服务流程', 'list-numbers', '#3C9CFF'], ['detail-2', '服务流程', 'list-numbers', '#2BC48A'],
 ]
 services.forEach(([f, t, n, c]) => add(`supportService/${f}.svg`, 750, 1100, () => cover({ text: t, iconName: n, w: 750, h: 1100, color: c, sub: '一对一 · 校友导师' })))
