@@ -84,4 +84,9 @@ describe('static pictures', () => {
     expect(poster, String(code)).toBeDefined()
     expect(poster!.svg()).toContain(title)
   })
+
+  it('the video feed\'s follow mark shows on its white dot', () => {
+    const mark = PICTURES.find((p) => p.file === 'tsp-icon/video/follow.svg')!
+    expect(mark.svg()).not.toMatch(/#fff(fff)?\b/i)
+  })
 })

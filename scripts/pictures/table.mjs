@@ -233,10 +233,12 @@ I('tsp-icon/video_jubao.png', 'alert-triangle', 16, { color: C.grey })
 // The video feed (white icons over the video).
 const video = [
   ['back', 'chevron-left'], ['check', 'check'], ['collect', 'star'], ['comment', 'message-circle'], ['delete', 'trash'],
-  ['edit', 'edit'], ['follow', 'plus'], ['like', 'heart'], ['loading', 'loader-2'], ['muted', 'volume-off'], ['pin', 'pin'],
+  ['edit', 'edit'], ['like', 'heart'], ['loading', 'loader-2'], ['muted', 'volume-off'], ['pin', 'pin'],
   ['play', 'player-play'], ['report', 'alert-triangle'], ['reward', 'gift'], ['share', 'share-3'], ['sound', 'volume'], ['speed', 'brand-speedtest'],
 ]
 video.forEach(([n, name]) => add(`tsp-icon/video/${n}.svg`, 48, 48, () => icon({ name, w: 48, color: '#FFFFFF' })))
+// The follow mark sits on a white dot: a red plus, not a white one.
+add('tsp-icon/video/follow.svg', 48, 48, () => icon({ name: 'plus', w: 48, color: '#FF4D6A' }))
 add('tsp-icon/video/heart.svg', 48, 48, () => icon({ name: 'heart', w: 48, color: '#FF4D6A', filled: true }))
 add('tsp-icon/video/like-on.svg', 48, 48, () => icon({ name: 'heart', w: 48, color: '#FF4D6A', filled: true }))
 add('tsp-icon/video/collect-on.svg', 48, 48, () => icon({ name: 'star', w: 48, color: '#FFC53D', filled: true }))
