@@ -89,4 +89,10 @@ describe('static pictures', () => {
     const mark = PICTURES.find((p) => p.file === 'tsp-icon/video/follow.svg')!
     expect(mark.svg()).not.toMatch(/#fff(fff)?\b/i)
   })
+
+  it('the VIP page\'s hero is more than an empty plate', () => {
+    const hero = PICTURES.find((p) => p.file === 'mine/vip/vip_bg.png')!.svg()
+    expect(hero).toContain('VIP')
+    expect(hero).toContain('开通会员')
+  })
 })

@@ -150,7 +150,8 @@ T('mine/seven_line.png', '天天有礼', 70, 42, { theme: 'warm' })
 T('mine/seven_title.png', '新生七天乐', 110, 42, { theme: 'plain' })
 const vip = [['vip_apply', 'school'], ['vip_free_video', 'player-play'], ['vip_video', 'video'], ['vip_kefu', 'headset'], ['vip_jianyi', 'bulb'], ['vip_friend', 'users']]
 vip.forEach(([n, name]) => I(`mine/vip/${n}.png`, name, 46, { bg: 'circle', plate: '#FFE8C2', color: '#B86B00' }))
-add('mine/vip/vip_bg.png', 390, 208, () => `<svg xmlns="http://www.w3.org/2000/svg" width="390" height="208" viewBox="0 0 390 208"><defs><linearGradient id="v" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#2B2B3A"/><stop offset="1" stop-color="#4A3B22"/></linearGradient></defs><rect width="390" height="208" fill="url(#v)"/><circle cx="340" cy="30" r="90" fill="#FFD27A" opacity=".12"/><circle cx="40" cy="200" r="70" fill="#FFD27A" opacity=".08"/></svg>`)
+// The VIP page's hero: the membership's crown and name over the dark gold plate.
+add('mine/vip/vip_bg.png', 390, 208, () => cover({ text: 'Corvane VIP', iconName: 'crown', w: 390, h: 208, color: '#4A3B22', sub: '开通会员 · 尊享全部权益' }))
 I('mine/vip/vip_star.png', 'star', 21, { color: '#FFD27A', filled: true })
 I('missing-face.png', 'user', 42, { bg: 'circle', plate: '#E6EEF0', color: C.grey })
 
