@@ -95,4 +95,9 @@ describe('static pictures', () => {
     expect(hero).toContain('VIP')
     expect(hero).toContain('开通会员')
   })
+
+  it('the 我的群聊 icon is square, as the row shows it', () => {
+    const png = fs.readFileSync(path.join(STATIC, 'activitList/my_group.png'))
+    expect(png.readUInt32BE(16)).toBe(png.readUInt32BE(20))
+  })
 })

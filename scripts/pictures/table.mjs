@@ -28,7 +28,8 @@ I('activitList/day_mark2.png', 'map-pin', 31, { color: C.green })
 I('activitList/day_mark3.png', 'map-pin', 31, { color: C.orange })
 I('activitList/group_icon.png', 'flag', 14, { color: C.green })
 I('activitList/group_time.png', 'clock', 14, { color: C.grey })
-T('activitList/my_group.png', '我的群聊', 104, 25, { theme: 'clear', align: 'left' })
+// The square icon of the contacts page's 我的群聊 row.
+I('activitList/my_group.png', 'users-group', 36, { bg: 'circle', plate: '#E6F883', color: C.ink })
 
 // Share sheets.
 const brand = (file, name, color, w) => I(file, name, w, { bg: 'circle', plate: color, color: '#fff' })
