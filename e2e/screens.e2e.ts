@@ -269,4 +269,21 @@ describe('what a student meets on screen', () => {
     expect(await page.locator('.corvane-page:visible .profile-card__toggle').count()).toBe(folds ? 1 : 0)
     await page.context().close()
   })
+
+  it('the welcome page\'s 规则 tab scrolls away with the calendar instead of floating over the tasks', async () => {
+    const page = await phonePage(env.browser)
+    await seedStorage(page, { token: createSession(env.stack.server.ctx.db, 1), userInfo: { userId: 1, nickName: '林晓' } })
+    await page.goto(env.stack.baseURL + '/#/subPackages/sevenDayWork/index?bannerExtParam=1')
+    const rules = page.locator('.corvane-page:visible [data-field="rules"]')
+    await page.locator('.corvane-page:visible .task-rows__row').first().waitFor()
+    const before = (await rules.boundingBox())!.y
+    const moved = await page.evaluate(() => {
+      const el = [...document.querySelectorAll<HTMLElement>('.seven-day')].find((e) => e.offsetParent !== null)!
+      el.scrollTop = 300
+      return el.scrollTop
+    })
+    expect(moved).toBeGreaterThan(100)
+    await expect.poll(async () => Math.round(before - (await rules.boundingBox())!.y)).toBe(moved)
+    await page.context().close()
+  })
 })
