@@ -286,4 +286,21 @@ describe('what a student meets on screen', () => {
     await expect.poll(async () => Math.round(before - (await rules.boundingBox())!.y)).toBe(moved)
     await page.context().close()
   })
+
+  it('the forum\'s robot and its bubble leave the topics\' 详情 free on the first screen', async () => {
+    const page = await phonePage(env.browser)
+    await seedStorage(page, { token: createSession(env.stack.server.ctx.db, 1), userInfo: { userId: 1, nickName: '林晓' } })
+    await page.goto(`${env.stack.baseURL}/#/subPackage/commentTheme/index?tabsIndex=0`)
+    const more = page.locator('.corvane-page:visible .topic-card__more')
+    await more.first().waitFor()
+    await page.locator('.drag-ball__bubble').first().waitFor()
+    const overlaps = await page.evaluate(() => {
+      const boxes = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)].filter((e) => e.offsetParent !== null).map((e) => e.getBoundingClientRect())
+      const robot = [...boxes('.drag-ball'), ...boxes('.drag-ball__bubble')]
+      const hit = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
+      return boxes('.topic-card__more').filter((m) => m.top < innerHeight && robot.some((r) => hit(r, m))).length
+    })
+    expect(overlaps).toBe(0)
+    await page.context().close()
+  })
 })
