@@ -251,4 +251,56 @@ describe('what a student meets on screen', () => {
     expect(field.x + field.width).toBeLessThanOrEqual((await button.boundingBox())!.x)
     await page.context().close()
   })
+
+  it.each([
+    ['a one-line introduction', '热爱跑步和摄影', false],
+    ['a long introduction', '热爱跑步和摄影，周末常去南湖边拍照，也在读书会里做组织工作。欢迎同专业的同学来交流考研和实习的经验，一起进步。', true],
+  ])('a profile with %s shows 展开 only when there is more to read', async (_what, intro, folds) => {
+    const { ctx } = env.stack.server
+    const other = makeUser(ctx, `1367770${String(intro.length).padStart(4, '0')}`, { verified: true, nickName: '简介同学' })
+    ctx.db.prepare('UPDATE users SET user_intro = ? WHERE id = ?').run(intro, other.id)
+    const page = await phonePage(env.browser)
+    await seedStorage(page, { token: createSession(ctx.db, 1), userInfo: { userId: 1, nickName: '林晓' } })
+    await page.goto(`${env.stack.baseURL}/#/subPackage/myInfo/index?queryOtherUserId=${other.id}`)
+    const text = page.locator('.corvane-page:visible .profile-card__intro-text')
+    await text.waitFor()
+    await expect.poll(() => text.textContent()).toContain(intro.slice(0, 6))
+    await settle(page, 3000)
+    expect(await page.locator('.corvane-page:visible .profile-card__toggle').count()).toBe(folds ? 1 : 0)
+    await page.context().close()
+  })
+
+  it('the welcome page\'s 规则 tab scrolls away with the calendar instead of floating over the tasks', async () => {
+    const page = await phonePage(env.browser)
+    await seedStorage(page, { token: createSession(env.stack.server.ctx.db, 1), userInfo: { userId: 1, nickName: '林晓' } })
+    await page.goto(env.stack.baseURL + '/#/subPackages/sevenDayWork/index?bannerExtParam=1')
+    const rules = page.locator('.corvane-page:visible [data-field="rules"]')
+    await page.locator('.corvane-page:visible .task-rows__row').first().waitFor()
+    const before = (await rules.boundingBox())!.y
+    const moved = await page.evaluate(() => {
+      const el = [...document.querySelectorAll<HTMLElement>('.seven-day')].find((e) => e.offsetParent !== null)!
+      el.scrollTop = 300
+      return el.scrollTop
+    })
+    expect(moved).toBeGreaterThan(100)
+    await expect.poll(async () => Math.round(before - (await rules.boundingBox())!.y)).toBe(moved)
+    await page.context().close()
+  })
+
+  it('the forum\'s robot and its bubble leave the topics\' 详情 free on the first screen', async () => {
+    const page = await phonePage(env.browser)
+    await seedStorage(page, { token: createSession(env.stack.server.ctx.db, 1), userInfo: { userId: 1, nickName: '林晓' } })
+    await page.goto(`${env.stack.baseURL}/#/subPackage/commentTheme/index?tabsIndex=0`)
+    const more = page.locator('.corvane-page:visible .topic-card__more')
+    await more.first().waitFor()
+    await page.locator('.drag-ball__bubble').first().waitFor()
+    const overlaps = await page.evaluate(() => {
+      const boxes = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)].filter((e) => e.offsetParent !== null).map((e) => e.getBoundingClientRect())
+      const robot = [...boxes('.drag-ball'), ...boxes('.drag-ball__bubble')]
+      const hit = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
+      return boxes('.topic-card__more').filter((m) => m.top < innerHeight && robot.some((r) => hit(r, m))).length
+    })
+    expect(overlaps).toBe(0)
+    await page.context().close()
+  })
 })

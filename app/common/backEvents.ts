@@ -19,6 +19,8 @@ export const BACK_EVENTS = {
   editReplyState: 'editReplyState',
   handleUpTop: 'handleUpTop',
   editSayStudent: 'editSayStudent',
+  /** (kind) a new record of that kind was published: the lists of it below take their first page again. */
+  published: 'published',
 } as const
 
 /** Report codes: 1 done (liked), 2 undone (unliked), 3 gone (deleted or hidden); anything else is no change. */

@@ -4,6 +4,7 @@
 // notice pushed over it in the meantime stays open and readable.
 import type { ComponentPublicInstance } from 'vue'
 import { navigateBack } from '@/runtime'
+import { BACK_EVENTS, emitBack } from './backEvents'
 
 const publishing = new WeakMap<object, 'sending' | 'sent'>()
 
@@ -31,7 +32,12 @@ export function hasPublished(form: object): boolean {
   return publishing.has(form)
 }
 
-/** Closes the published form after `ms`: its own page, whatever was pushed over it since. */
-export function closeAfterPublish(form: ComponentPublicInstance, ms: number): ReturnType<typeof setTimeout> {
+/**
+ * Closes the published form after `ms`: its own page, whatever was pushed over
+ * it since. With `kind`, the lists below hear that a new record of that kind
+ * was published, so it is on them when they show again.
+ */
+export function closeAfterPublish(form: ComponentPublicInstance, ms: number, kind?: string): ReturnType<typeof setTimeout> {
+  if (kind) emitBack(BACK_EVENTS.published, kind)
   return setTimeout(() => void navigateBack(1, form), ms)
 }

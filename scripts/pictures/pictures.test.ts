@@ -3,6 +3,7 @@ import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { PICTURES } from './table.mjs'
 import { digest, readLock, ROOT, STATIC } from './lock.mjs'
+import { SERVICES } from '../../server/src/areas/services/seed'
 
 // What the app shows from app/static: every picture a page or the demo data
 // names, and every picture the table draws, checked against each other.
@@ -76,5 +77,27 @@ describe('static pictures', () => {
 
   it('every drawn picture is used by a page or the demo data (no source without a use)', () => {
     expect(PICTURES.map((p) => p.file).filter((f) => !usedBy(f))).toEqual([])
+  })
+
+  it.each(SERVICES.map(([code, , title]) => [code, title] as const))('the poster of service %i says %s', (code, title) => {
+    const poster = PICTURES.find((p) => p.file === `supportService/intro-${code}.svg`)
+    expect(poster, String(code)).toBeDefined()
+    expect(poster!.svg()).toContain(title)
+  })
+
+  it('the video feed\'s follow mark shows on its white dot', () => {
+    const mark = PICTURES.find((p) => p.file === 'tsp-icon/video/follow.svg')!
+    expect(mark.svg()).not.toMatch(/#fff(fff)?\b/i)
+  })
+
+  it('the VIP page\'s hero is more than an empty plate', () => {
+    const hero = PICTURES.find((p) => p.file === 'mine/vip/vip_bg.png')!.svg()
+    expect(hero).toContain('VIP')
+    expect(hero).toContain('开通会员')
+  })
+
+  it('the 我的群聊 icon is square, as the row shows it', () => {
+    const png = fs.readFileSync(path.join(STATIC, 'activitList/my_group.png'))
+    expect(png.readUInt32BE(16)).toBe(png.readUInt32BE(20))
   })
 })

@@ -28,7 +28,8 @@ I('activitList/day_mark2.png', 'map-pin', 31, { color: C.green })
 I('activitList/day_mark3.png', 'map-pin', 31, { color: C.orange })
 I('activitList/group_icon.png', 'flag', 14, { color: C.green })
 I('activitList/group_time.png', 'clock', 14, { color: C.grey })
-T('activitList/my_group.png', '我的群聊', 104, 25, { theme: 'clear', align: 'left' })
+// The square icon of the contacts page's 我的群聊 row.
+I('activitList/my_group.png', 'users-group', 36, { bg: 'circle', plate: '#E6F883', color: C.ink })
 
 // Share sheets.
 const brand = (file, name, color, w) => I(file, name, w, { bg: 'circle', plate: color, color: '#fff' })
@@ -150,7 +151,8 @@ T('mine/seven_line.png', '天天有礼', 70, 42, { theme: 'warm' })
 T('mine/seven_title.png', '新生七天乐', 110, 42, { theme: 'plain' })
 const vip = [['vip_apply', 'school'], ['vip_free_video', 'player-play'], ['vip_video', 'video'], ['vip_kefu', 'headset'], ['vip_jianyi', 'bulb'], ['vip_friend', 'users']]
 vip.forEach(([n, name]) => I(`mine/vip/${n}.png`, name, 46, { bg: 'circle', plate: '#FFE8C2', color: '#B86B00' }))
-add('mine/vip/vip_bg.png', 390, 208, () => `<svg xmlns="http://www.w3.org/2000/svg" width="390" height="208" viewBox="0 0 390 208"><defs><linearGradient id="v" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#2B2B3A"/><stop offset="1" stop-color="#4A3B22"/></linearGradient></defs><rect width="390" height="208" fill="url(#v)"/><circle cx="340" cy="30" r="90" fill="#FFD27A" opacity=".12"/><circle cx="40" cy="200" r="70" fill="#FFD27A" opacity=".08"/></svg>`)
+// The VIP page's hero: the membership's crown and name over the dark gold plate.
+add('mine/vip/vip_bg.png', 390, 208, () => cover({ text: 'Corvane VIP', iconName: 'crown', w: 390, h: 208, color: '#4A3B22', sub: '开通会员 · 尊享全部权益' }))
 I('mine/vip/vip_star.png', 'star', 21, { color: '#FFD27A', filled: true })
 I('missing-face.png', 'user', 42, { bg: 'circle', plate: '#E6EEF0', color: C.grey })
 
@@ -172,7 +174,8 @@ I('notice/notice_like.png', 'heart', 50, { bg: 'circle', plate: '#FFECEC', color
 I('notice/notice_icon.png', 'bell-ringing', 42, { bg: 'circle', plate: '#FFF3E0', color: C.orange })
 I('notice/question-icon-ai.png', 'robot', 62, { bg: 'circle', color: C.ink })
 add('notice/questions-edit-bg.png', 312, 21, () => `<svg xmlns="http://www.w3.org/2000/svg" width="312" height="21" viewBox="0 0 312 21"><defs><linearGradient id="q" x1="0" x2="1"><stop offset="0" stop-color="${C.mint}"/><stop offset="1" stop-color="${C.cyan}" stop-opacity="0"/></linearGradient></defs><rect y="6" width="312" height="9" rx="4.5" fill="url(#q)"/></svg>`)
-T('notice/questions-edit-title.png', '写下你的回答', 312, 62, { theme: 'mint', iconName: 'pencil' })
+// The title of the forum's ask form.
+T('notice/questions-edit-title.png', '写下你的问题', 312, 62, { theme: 'mint', iconName: 'pencil' })
 T('notice/questions-ht.png', '校友问答', 359, 104, { theme: 'mint', iconName: 'messages', sub: '有问题，问校友' })
 I('notice/sayStudent-ht.png', 'hash', 21, { color: C.blue })
 
@@ -232,10 +235,12 @@ I('tsp-icon/video_jubao.png', 'alert-triangle', 16, { color: C.grey })
 // The video feed (white icons over the video).
 const video = [
   ['back', 'chevron-left'], ['check', 'check'], ['collect', 'star'], ['comment', 'message-circle'], ['delete', 'trash'],
-  ['edit', 'edit'], ['follow', 'plus'], ['like', 'heart'], ['loading', 'loader-2'], ['muted', 'volume-off'], ['pin', 'pin'],
+  ['edit', 'edit'], ['like', 'heart'], ['loading', 'loader-2'], ['muted', 'volume-off'], ['pin', 'pin'],
   ['play', 'player-play'], ['report', 'alert-triangle'], ['reward', 'gift'], ['share', 'share-3'], ['sound', 'volume'], ['speed', 'brand-speedtest'],
 ]
 video.forEach(([n, name]) => add(`tsp-icon/video/${n}.svg`, 48, 48, () => icon({ name, w: 48, color: '#FFFFFF' })))
+// The follow mark sits on a white dot: a red plus, not a white one.
+add('tsp-icon/video/follow.svg', 48, 48, () => icon({ name: 'plus', w: 48, color: '#FF4D6A' }))
 add('tsp-icon/video/heart.svg', 48, 48, () => icon({ name: 'heart', w: 48, color: '#FF4D6A', filled: true }))
 add('tsp-icon/video/like-on.svg', 48, 48, () => icon({ name: 'heart', w: 48, color: '#FF4D6A', filled: true }))
 add('tsp-icon/video/collect-on.svg', 48, 48, () => icon({ name: 'star', w: 48, color: '#FFC53D', filled: true }))
@@ -276,9 +281,10 @@ add('sySchool/flag-hk.svg', 60, 40, () => flag({ w: 60, h: 40, colors: ['#DE2910
 add('sySchool/flag-sg.svg', 60, 40, () => flag({ w: 60, h: 40, colors: ['#EF3340', '#FFFFFF'], mark: ['moon', '#FFFFFF'] }))
 const companies = [['building-skyscraper', '#3C9CFF'], ['device-laptop', '#2BC48A'], ['building-factory-2', '#FF8D47'], ['chart-line', '#6C5CE7']]
 companies.forEach(([n, c], i) => add(`supportService/company-${i + 1}.svg`, 120, 120, () => icon({ name: n, w: 120, bg: 'round', plate: c, color: '#fff' })))
+// Each service's poster says the service of its code (the services' seed): 100-300 the application side, 5100-5300 the job side.
 const services = [
-  ['intro-100', '名企内推', 'send', '#3C9CFF'], ['intro-200', '简历修改', 'file-pencil', '#2BC48A'], ['intro-300', '求职咨询', 'message-question', '#FF8D47'],
-  ['intro-5100', '选校定位', 'map-search', '#6C5CE7'], ['intro-5200', '文书润色', 'writing', '#FF6B9A'], ['intro-5300', '申研咨询', 'headset', '#12B5B0'],
+  ['intro-100', '文书修改', 'writing', '#3C9CFF'], ['intro-200', '申研规划', 'map-search', '#2BC48A'], ['intro-300', '面试辅导', 'headset', '#FF8D47'],
+  ['intro-5100', '简历修改', 'file-pencil', '#6C5CE7'], ['intro-5200', '面试辅导', 'message-question', '#FF6B9A'], ['intro-5300', '求职咨询', 'send', '#12B5B0'],
   ['detail-1', '服务流程', 'list-numbers', '#3C9CFF'], ['detail-2', '服务流程', 'list-numbers', '#2BC48A'],
 ]
 services.forEach(([f, t, n, c]) => add(`supportService/${f}.svg`, 750, 1100, () => cover({ text: t, iconName: n, w: 750, h: 1100, color: c, sub: '一对一 · 校友导师' })))

@@ -63,6 +63,19 @@ describe('the answer tree', () => {
     expect(rows[1].find('.evaluate__more').text()).toBe('收起')
   })
 
+  it.each([
+    ['a single reply, already shown', 1, 1, 0],
+    ['two replies, both shown', 2, 2, 0],
+    ['three replies, one shown', 3, 1, 1],
+    ['three replies, two shown', 3, 2, 1],
+  ])('under a preview of %s "展开" shows only when there is more', (_what, count, shown, more) => {
+    const previews = Array.from({ length: shown }, (_, k) => data(20 + k))
+    const w = tree({ list: [{ answerData: data(1, { answerCount: count }), subThemeAnswerDataList: previews }] })
+    expect(w.findAll('.evaluate__reply')).toHaveLength(shown)
+    expect(w.findAll('.evaluate__more')).toHaveLength(more)
+    if (more) expect(w.findAll('.evaluate__reply').at(-1)!.find('.evaluate__more').exists()).toBe(true)
+  })
+
   it('only the open answer shows its list; "展开" asks for the first page under a preview and the next under an open list', async () => {
     const w = tree({
       list: [{ answerData: data(1, { answerCount: 4 }), subThemeAnswerDataList: [data(8)] }, { answerData: data(2, { answerCount: 4 }), subThemeAnswerDataList: [data(9)] }],

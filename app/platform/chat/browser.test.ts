@@ -219,10 +219,13 @@ describe('two users talking', () => {
     const a = await engineFor()
     const b = await engineFor()
     await b.addToBlacklist({ userIDList: [a.chatId] })
+    setStorageSync('userInfo', { userId: a.id, nickName: '拒收同学', userAvatar: '/static/avatars/avatar-2.svg' })
     const failed = next<ChatMessage>(a, CHAT_EVENT.MESSAGE_MODIFIED, (m) => m.status === 'fail')
     const err = await a.sendTextMessage({ to: b.chatId, conversationType: 'C2C', payload: { text: '在吗' } }).catch((e) => e)
     expect(err).toMatchObject({ code: CHAT_CODE.BLOCKED_BY_PEER, message: '对方已拒收您的消息' })
     expect(err.data.message.status).toBe('fail')
+    // The refused bubble shows its sender's own picture and name, not the grey placeholder.
+    expect(err.data.message).toMatchObject({ avatar: '/static/avatars/avatar-2.svg', nick: '拒收同学' })
     expect((await failed).clientMsgID).toBe(err.data.message.clientMsgID)
     await b.removeFromBlacklist({ userIDList: [a.chatId] })
     const again = await a.resendMessage(err.data.message)

@@ -42,6 +42,16 @@ function previewOf(file: unknown): string {
   }
 }
 
+/**
+ * The sender's own name and picture for a bubble the service has not stored
+ * (sending, or refused): the signed-in user's record, so that a refused
+ * message still shows whose it is.
+ */
+function ownFace(): { nick: string; avatar: string } {
+  const u = getStorageSync('userInfo') as { nickName?: unknown; userAvatar?: unknown } | ''
+  return { nick: u ? String(u.nickName ?? '') : '', avatar: u ? String(u.userAvatar ?? '') : '' }
+}
+
 export abstract class ChatMessages {
   protected abstract call<T = any>(op: string, body?: Record<string, unknown>): Promise<ChatAnswer<T>>
   protected abstract callSurely<T = any>(op: string, body: Record<string, unknown>): Promise<ChatAnswer<T>>
@@ -149,8 +159,7 @@ export abstract class ChatMessages {
       type,
       payload: payload ?? {},
       atUserList: options.atUserList ?? [],
-      nick: '',
-      avatar: '',
+      ...ownFace(),
       nameCard: '',
       isRead: true,
       isPeerRead: false,

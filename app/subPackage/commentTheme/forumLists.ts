@@ -9,6 +9,8 @@ import { FORUM_BACK, patchCard, type BackOutcome } from '@/components/forumCompo
 import type { Rec } from '@/components/forumComponents/forumCards'
 
 export const FORUM_PAGE_SIZE = 20
+/** The kind a new forum post is published as (the shared "published" back event). */
+export const FORUM_POST_KIND = 'commentTheme'
 
 /** The forum home's tabs; a board's id is its `querySourceType`, 3 is the topic wall. */
 export const FORUM_TABS = [

@@ -89,6 +89,24 @@ describe('opening the forum home', () => {
     expect(job.list.every((r: any) => r.commentTheme.sourceType === 2)).toBe(true)
   })
 
+  it('a post published from the page is on its board when the page shows again, without a refresh', async () => {
+    const page = await open({ tabsIndex: '1' })
+    const life = page.vm.boards[4]
+    const before = life.total
+    const id = (await b.call('getCommentThemeId', me)).data
+    const r = await b.call('addMyCommentTheme', me, id, { commentType: '1', mediaList: [], commentContent: '刚发的帖子', publicNameFlag: '2', sourceType: '4' })
+    expect(r.code, r.msg).toBe(200)
+    $emit('published', 'commentTheme')
+    await show()
+    expect(life.total).toBe(before + 1)
+    expect(life.list.map((row: any) => row.commentTheme.commentThemeId)).toContain(id)
+    // another kind leaves the boards alone
+    const asked = sent('pageAppOpenCommentThemeInfo').length
+    $emit('published', 'caseTheme')
+    await settle(6, 10)
+    expect(sent('pageAppOpenCommentThemeInfo').length).toBe(asked)
+  })
+
   it('a swipe keeps the board search; a tap on a tab empties it', async () => {
     const page = await open({ tabsIndex: '1' })
     page.vm.boardSearch = '食堂'

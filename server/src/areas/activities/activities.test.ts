@@ -171,6 +171,10 @@ describe('joining a user activity', () => {
     const id = await publish(alice, { activityBmStartTime: at(-1) })
     const chat = chatOf(built.ctx)
     expect(chat.roleOf('zthd' + id, alice.id)).toBe('Owner')
+    // The group wears the activity's picture, not the grey placeholder.
+    const pic = (built.ctx.db.prepare('SELECT main_pic FROM activities WHERE id = ?').get(id) as { main_pic: string }).main_pic
+    expect(pic).not.toBe('')
+    expect(chat.group('zthd' + id)).toMatchObject({ avatar: pic })
     expect(chat.isMember('zthd' + id, carol.id)).toBe(false)
     await call(M + `joinZtActivity/${id}`, carol)
     expect(chat.isMember('zthd' + id, carol.id)).toBe(true)

@@ -15,7 +15,8 @@ export function openActivityGroup(ctx: ServerContext, a: ActivityRow): void {
   const members = acceptedMembers(ctx, a.id).map((m) => m.user_id)
   try {
     if (chat.group(a.chat_group_id)) chat.addMembers(a.chat_group_id, members, a.user_id)
-    else chat.createGroup({ groupID: a.chat_group_id, owner: a.user_id, name: (a.wechat_title || a.activity_name).slice(0, 30), type: GROUP_TYPE.PRIVATE, members, managedBy: 'activity' })
+    // The group wears the activity's picture, which the activity's own checks took.
+    else chat.createGroup({ groupID: a.chat_group_id, owner: a.user_id, name: (a.wechat_title || a.activity_name).slice(0, 30), type: GROUP_TYPE.PRIVATE, members, managedBy: 'activity', avatar: a.main_pic, avatarTrusted: true })
   } catch (err) {
     console.warn('[活动] 活动群组开设失败', { activityId: a.id, reason: (err as Error).message })
   }
