@@ -59,7 +59,7 @@ describe('knowledge posts in a browser', () => {
     await page.waitForSelector('.post-content__title:has-text("申研文书三稿心得")')
     expect(await page.locator('.post-content__body').textContent()).toContain('提前规划时间')
     await page.waitForSelector('.evaluate__row')
-    const heading = await page.locator('.fish-viess__heading').textContent()
+    const heading = await page.locator('.post-answers__heading').textContent()
     const n = Number(/留言\((\d+)\)/.exec(heading!)![1])
     const first = page.locator('.evaluate > .evaluate__row').first()
     expect(await first.locator('.evaluate__pinned').textContent()).toBe('置顶评论')
@@ -72,7 +72,7 @@ describe('knowledge posts in a browser', () => {
     await page.click('.comment-input__send')
     await toast(page, '发送成功！')
     await expect.poll(() => page.locator('.evaluate > .evaluate__row').nth(1).locator('.evaluate__content').first().textContent()).toBe('浏览器里写的留言')
-    expect(await page.locator('.fish-viess__heading').textContent()).toBe(`留言(${n + 1})`)
+    expect(await page.locator('.post-answers__heading').textContent()).toBe(`留言(${n + 1})`)
     // The server has it too: a reload shows it below the pinned answer.
     await page.reload()
     await expect.poll(() => page.locator('.evaluate > .evaluate__row').nth(1).locator('.evaluate__content').first().textContent()).toBe('浏览器里写的留言')

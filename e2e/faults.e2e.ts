@@ -203,11 +203,11 @@ describe('further pages under a 502', () => {
   })
 })
 
-describe('the home tab under a 502 of its activity list', () => {
-  it('shows the error state in place of "暂无活动哦～", and the activities once a retry answers', async () => {
+describe('the home tab under a 502 of its activity list, its topics and its alumni', () => {
+  it('shows the error state in place of "暂无活动哦～", and the activities with the topics once a retry answers', async () => {
     greetedBefore(env.stack.server.ctx, 1)
     const page = await signedIn(1)
-    proxy.set('502', (p) => p.includes('pageAppOpenZtActivity'))
+    proxy.set('502', (p) => p.includes('pageAppOpenZtActivity') || p.includes('listAppDisCussInfo') || p.includes('listAppStudent'))
     await go(page, 'pages/index/index')
     const home = shown(page, 'pages/index/index').locator('[data-slot="2"]')
     await home.getByText(NET_ERROR).first().waitFor({ timeout: 60_000 })
@@ -219,6 +219,8 @@ describe('the home tab under a 502 of its activity list', () => {
     // A tap where it is, without scrolling: a scroll to the list's end would ask for it again by itself.
     await home.getByText(NET_ERROR).first().dispatchEvent('click')
     await home.locator('.act-card').first().waitFor({ timeout: 60_000 })
+    // The retry brings the whole tab back, not the activities alone.
+    await home.locator('.home__topic-swipe').waitFor({ timeout: 60_000 })
     await expect(home.getByText(NET_ERROR).count()).resolves.toBe(0)
     await page.context().close()
   })

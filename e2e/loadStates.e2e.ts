@@ -103,22 +103,6 @@ describe('the entry page under a failed first answer', () => {
     await expect(panel.getByText(NET_ERROR).count()).resolves.toBe(0)
     await page.context().close()
   })
-
-  it('the home tab\'s retry brings back its topics and alumni with its activities', async () => {
-    greetedBefore(env.stack.server.ctx, 1)
-    const page = await signedIn()
-    proxy.set('502', (p) => p.includes('pageAppOpenZtActivity') || p.includes('listAppDisCussInfo') || p.includes('listAppStudent'))
-    await page.goto(`${proxy.baseURL}/#/pages/index/index`)
-    const home = page.locator('[data-slot="2"]')
-    await home.getByText(NET_ERROR).first().waitFor({ timeout: 60_000 })
-    await settle(page)
-    await expect(home.getByText('暂无活动哦～').count()).resolves.toBe(0)
-    proxy.set('pass')
-    await home.getByText(NET_ERROR).first().dispatchEvent('click')
-    await home.locator('.act-card').first().waitFor({ timeout: 60_000 })
-    await home.locator('.home__topic-swipe').waitFor({ timeout: 60_000 })
-    await page.context().close()
-  })
 })
 
 describe('a tab tapped offline', () => {

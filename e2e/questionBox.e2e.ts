@@ -48,7 +48,7 @@ describe('the forum detail and the question box in a browser', () => {
     await visible(owner, '.evaluate__pinned').first().waitFor()
     expect((await answerTexts(owner))[0]).toBe(pinned.content)
     expect(await visible(owner, '.evaluate__row').first().locator('.evaluate__pinned').textContent()).toBe('置顶评论')
-    expect(await visible(owner, '.detail-heading').textContent()).toMatch(/^留言\(\d+\)$/)
+    expect(await visible(owner, '.post-answers__heading').textContent()).toMatch(/^留言\(\d+\)$/)
   })
 
   it('the author pins an answer and deletes another user\'s answer', async () => {

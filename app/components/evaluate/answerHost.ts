@@ -456,3 +456,48 @@ export const answerMethods = {
     else list.unshift(row)
   },
 }
+
+/**
+ * The computed values a page spreads into its `computed` for the answers
+ * section (`<PostAnswers v-bind="answerSection" />`) and its sheets
+ * (`<AnswerSheets v-bind="answerSheets" />`): props and listeners from the
+ * answer host, so that every post-detail page draws them the same way. A page
+ * with its own like gate names it `answerGate`.
+ */
+export const answerViews = {
+  answerSection(this: any): Record<string, unknown> {
+    return {
+      totalRow: this.totalRow,
+      list: this.evaluateList,
+      topList: this.commentThemeAnswerByTopList,
+      topListNum: this.commentThemeAnswerByTopListNum,
+      choseEveIndex: this.choseEveIndex,
+      sendLike: this.sendAnswerLike,
+      gate: this.answerGate ?? null,
+      of: this.topPager,
+      onReply: this.reply,
+      onHandeReplyIinfo: this.handeReplyIinfo,
+      onHandeCloseInfo: this.handeCloseInfo,
+      onHandeFishUsers: this.handeFishUsers,
+    }
+  },
+  answerSheets(this: any): Record<string, unknown> {
+    return {
+      showPopupSet: this.showPopupSet,
+      entries: this.sheetEntries,
+      keyboardHeight: this.keyboardHeight,
+      showTipsPopup: this.showTipsPopup,
+      tipsText: this.showTipsPopupText,
+      showInput: this.showInput,
+      contentInfo: this.contentInfo,
+      openType: this.openType,
+      onChoose: this.handleClickPopupSet,
+      onCloseSet: () => (this.showPopupSet = false),
+      onSubmit: this.handleSubmitPopup,
+      onCancelTips: () => (this.showTipsPopup = false),
+      onInput: (shown: boolean) => (this.showInput = shown),
+      onInputText: this.inputText,
+      onCloseImg: this.closeImg,
+    }
+  },
+}

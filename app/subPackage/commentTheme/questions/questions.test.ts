@@ -79,7 +79,7 @@ describe('the forum post detail', () => {
     expect(contents(w.vm)).toEqual(['一楼', '三楼', '二楼'])
     expect(w.vm.evaluateList[0].answerData.answerIsViewTopAnswerFlag).toBe(2)
     expect(w.vm.totalRow).toBe(3)
-    expect(w.find('.detail-heading').text()).toBe('留言(3)')
+    expect(w.find('.post-answers__heading').text()).toBe('留言(3)')
     expect(w.find('.post-bar').exists()).toBe(true)
     // The post's HTML runs no script.
     expect(w.find('.forum-post__text').html()).not.toContain('script')

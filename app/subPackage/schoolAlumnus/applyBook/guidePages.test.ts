@@ -215,7 +215,8 @@ describe('the guide home', () => {
 
   it('shows the recommended guides first, and opens a card with the countdown encoded in its address', async () => {
     const w = await openHome()
-    const first = vm(w).lists[0].map((r: any) => r.appTreasureBook)
+    // The rows are the shared guide home's, inside the page.
+    const first = (w.findComponent({ name: 'GuideHome' }).vm as any).lists[0].map((r: any) => r.appTreasureBook)
     expect(first.every((b: any) => b.recommendFlag === 2)).toBe(true)
     expect(w.find('.guide-tips').exists()).toBe(true)
     vm(w).openVideo({ appTreasureBook: first[0] })
