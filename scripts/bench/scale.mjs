@@ -28,7 +28,8 @@ const KEPT = new Set(['id', 'like_count', 'answer_count'])
  * Grows every big table to `rows` rows in one transaction: each step copies
  * the table's first rows onto its end (INSERT…SELECT), at most doubling it, so
  * that a million rows take some twenty statements. Triggers keep the text
- * indexes in step as they would for rows written one by one.
+ * indexes in step as they would for rows written one by one. The signed-in
+ * user's likes and notices grow to a fiftieth of that.
  */
 export function growTo(file, rows) {
   const db = new Database(file)
@@ -51,11 +52,35 @@ export function growTo(file, rows) {
         n += add
       }
     }
+    growViewer(db, Math.floor(rows / 50))
   })()
   db.pragma('optimize')
   db.pragma('wal_checkpoint(TRUNCATE)')
   db.close()
   return Math.round(performance.now() - started)
+}
+
+/**
+ * The signed-in demo user's own rows grow with the tables: their likes of
+ * knowledge posts (the newest published ones) and their notices (copies of
+ * their own), `own` of each, for the per-user lists and counts.
+ */
+function growViewer(db, own) {
+  db.prepare(
+    "INSERT OR IGNORE INTO content_marks (kind, biz_type, biz_id, user_id, created_at) SELECT 'like', 'caseTheme', id, 1, created_at FROM case_themes WHERE state = 3 AND deleted_at IS NULL ORDER BY id DESC LIMIT ?",
+  ).run(own)
+  const cols = db
+    .prepare('SELECT name FROM pragma_table_info(?)')
+    .all('user_notice_msg')
+    .map((c) => c.name)
+    .filter((c) => c !== 'id')
+    .join(', ')
+  let n = db.prepare('SELECT COUNT(*) AS n FROM user_notice_msg WHERE user_id = 1').get().n
+  while (n > 0 && n < own) {
+    const add = Math.min(n, own - n)
+    db.prepare(`INSERT INTO user_notice_msg (${cols}) SELECT ${cols} FROM user_notice_msg WHERE user_id = 1 ORDER BY id LIMIT ?`).run(add)
+    n += add
+  }
 }
 
 /** Parts of a seed text to search for: three characters and two, from the middle of a title. */

@@ -43,6 +43,8 @@ interface ListCase {
   remove: (id: number) => void
   hide?: string
   block?: 'user' | 'goofish'
+  /** Rows the list needs before it is walked. */
+  prepare?: () => void
 }
 
 const later = () => nowOf(server.ctx) + 60_000
@@ -67,6 +69,31 @@ const forum = (order: number, first: boolean): Omit<ListCase, 'name'> => ({
   block: 'user',
 })
 
+/** The viewer's (and the bystander's) marks on published posts, newest mark first. */
+const marked = (kind: 'like' | 'collect'): Omit<ListCase, 'name'> => {
+  const mark = (userId: number, postId: number) =>
+    db().prepare("INSERT OR IGNORE INTO content_marks (kind, biz_type, biz_id, user_id, created_at) VALUES (?, 'caseTheme', ?, ?, ?)").run(kind, postId, userId, later())
+  const unmarked = (userId: number) =>
+    (db().prepare("SELECT id FROM case_themes c WHERE state = 3 AND deleted_at IS NULL AND NOT EXISTS (SELECT 1 FROM content_marks m WHERE m.kind = ? AND m.biz_type = 'caseTheme' AND m.biz_id = c.id AND m.user_id = ?) ORDER BY id LIMIT 1").get(kind, userId) as { id: number }).id
+  return {
+    query: {},
+    idOf: (r) => r.appCaseTheme.caseThemeId,
+    table: 'case_themes',
+    prepare: () => {
+      for (let i = 0; i < 6; i++) for (const u of [viewer, bystander]) mark(u.id, unmarked(u.id))
+    },
+    insert: () => {
+      const id = unmarked(viewer.id)
+      mark(viewer.id, id)
+      return id
+    },
+    first: true,
+    remove: (id) => void db().prepare('UPDATE case_themes SET deleted_at = ? WHERE id = ?').run(nowOf(server.ctx), id),
+    hide: 'caseTheme',
+    block: 'user',
+  }
+}
+
 const CASES: (ListCase & { name: string })[] = [
   { name: 'pageAppOpenCaseThemeInfo', ...knowledge({ querySourceType: '1' }, 'source_type = 1', true) },
   { name: 'pageAppOpenCaseThemeInfo', ...knowledge({ querySourceType: '1', queryHotRecommendType: '1' }, 'source_type = 1', false) },
@@ -81,6 +108,8 @@ const CASES: (ListCase & { name: string })[] = [
     insert: () => copyRow('forum_posts', 'state = 3 AND deleted = 0 AND pt_del_state <> 3 AND user_id = 15 AND public_name_flag = 2', { created_at: later() }),
   },
   { name: 'pageAppOpenCommentThemeInfo', ...forum(1, false) },
+  { name: 'pageMyLikedCaseThemeInfo', ...marked('like') },
+  { name: 'pageMyCollectedCaseThemeInfo', ...marked('collect') },
   {
     name: 'pageAppQueryGoofish',
     query: { querySchoolId: 1 },
@@ -127,6 +156,8 @@ async function listed(c: ListCase, user: TestUser): Promise<number[]> {
 const authorOf = (c: ListCase, id: number) => (db().prepare(`SELECT user_id AS u FROM ${c.table} WHERE id = ?`).get(id) as { u: number }).u
 
 describe.each(CASES.map((c) => [`${c.name} ${JSON.stringify(c.query)}`, c] as const))('%s', (_label, c) => {
+  beforeAll(() => c.prepare?.())
+
   it('pages every row once, in the order of one whole page, as many as totalNum', async () => {
     const ids = await listed(c, viewer)
     expect(ids.length).toBeGreaterThan(3)
@@ -206,4 +237,18 @@ describe('kept counts, after every change above', () => {
     ['passed user activities', 'SELECT (SELECT SUM(n) FROM activity_open_counts) - (SELECT COUNT(*) FROM activities WHERE kind = 1 AND review_state = 3) AS n'],
     ['points ledger entries', 'SELECT (SELECT SUM(n) FROM point_flow_counts) - (SELECT COUNT(*) FROM point_flows) AS n'],
   ])('%s agree with a recount', (_what, sql) => expect(db().prepare(sql).get()).toEqual({ n: 0 }))
+})
+
+describe("the viewer's marks", () => {
+  it.each(['like', 'collect'] as const)('%s lists and counts their own post under review, once as it is published, and none once deleted', async (kind) => {
+    const c = { ...CASES.find((x) => x.name === (kind === 'like' ? 'pageMyLikedCaseThemeInfo' : 'pageMyCollectedCaseThemeInfo'))! }
+    const before = await listed(c, viewer)
+    const own = copyRow('case_themes', 'state = 3 AND deleted_at IS NULL', { user_id: viewer.id, state: 2, published_at: null, created_at: later() })
+    db().prepare("INSERT INTO content_marks (kind, biz_type, biz_id, user_id, created_at) VALUES (?, 'caseTheme', ?, ?, ?)").run(kind, own, viewer.id, later())
+    expect(await listed(c, viewer)).toEqual([own, ...before])
+    db().prepare('UPDATE case_themes SET state = 3, published_at = ? WHERE id = ?').run(later(), own)
+    expect(await listed(c, viewer)).toEqual([own, ...before])
+    db().prepare('UPDATE case_themes SET deleted_at = ? WHERE id = ?').run(later(), own)
+    expect(await listed(c, viewer)).toEqual(before)
+  })
 })

@@ -164,12 +164,14 @@ describe('per-user counts', () => {
   it.each([
     ['pageAppOpenCaseThemeInfo', 'case_themes c', 'case_theme_author_counts'],
     ['pageAppOpenCommentThemeInfo', 'forum_posts p', 'forum_author_counts'],
-  ])("%s, a profile's tab, counts from the author's kept counts", async (name, table, counts) => {
+    ['pageMyLikedCaseThemeInfo', 'content_marks m', 'case_theme_mark_counts'],
+    ['pageMyCollectedCaseThemeInfo', 'content_marks m', 'case_theme_mark_counts'],
+  ])("%s counts from the user's kept counts", async (name, table, counts) => {
     seen.clear()
     // A field no handler reads: the page is built, not answered from a kept one.
     const res = await server.app.inject({ method: 'POST', url: pathOf(name), headers: { authtoken: token }, payload: { ...page({ queryTargetUserId: '2' }), built: Math.random() } })
     expect(res.json().code).toBe(200)
     expect([...seen].some((sql) => sql.includes(`FROM ${counts} WHERE`))).toBe(true)
-    expect([...seen].filter((sql) => sql.startsWith(`SELECT COUNT(*) AS n FROM ${table} WHERE`))).toEqual([])
+    expect([...seen].filter((sql) => sql.startsWith(`SELECT COUNT(*) AS n FROM ${table} `))).toEqual([])
   })
 })

@@ -145,6 +145,29 @@ function authorCount(ctx: ServerContext, viewerId: number, author: { id: number;
   return all.n - unseenCount(ctx, { table: 'case_themes', alias: 'c', range: f.range, args: f.args, viewerId, hidden: POST, scope: 'user', authorColumn: 'user_id' })
 }
 
+/**
+ * How many posts the viewer's likes or collects list: their marks on posts
+ * they may see from the kept counts, less the marked posts they hid and those
+ * of authors a block stands between (each read from the viewer's own rows).
+ */
+function markedCount(ctx: ServerContext, kind: 'like' | 'collect', viewerId: number): number {
+  const mark = `CROSS JOIN content_marks m ON m.kind = ? AND m.biz_type = '${POST}' AND m.biz_id = c.id AND m.user_id = ?`
+  const n = (sql: string, ...args: unknown[]) => (ctx.db.prepare(sql).get(...args) as { n: number } | undefined)?.n ?? 0
+  const seen = n('SELECT n FROM case_theme_mark_counts WHERE user_id = ? AND kind = ?', viewerId, kind)
+  const hidden = n(
+    `SELECT COUNT(*) AS n FROM content_hidden h CROSS JOIN case_themes c ON c.id = h.biz_id ${mark}
+     WHERE h.user_id = ? AND h.biz_type = ? AND c.deleted_at IS NULL AND (c.state = ${STATE.PUBLISHED} OR c.user_id = ?)`,
+    kind, viewerId, viewerId, POST, viewerId,
+  )
+  const blocked = n(
+    `SELECT COUNT(*) AS n FROM (SELECT target_user_id AS u FROM user_blocks WHERE scope = 'user' AND user_id = ? UNION SELECT user_id FROM user_blocks WHERE scope = 'user' AND target_user_id = ?) b
+     CROSS JOIN case_themes c ON c.user_id = b.u ${mark}
+     WHERE c.user_id <> ? AND c.state = ${STATE.PUBLISHED} AND c.deleted_at IS NULL AND c.id NOT IN (SELECT biz_id FROM content_hidden WHERE user_id = ? AND biz_type = ?)`,
+    viewerId, viewerId, kind, viewerId, viewerId, viewerId, POST,
+  )
+  return seen - hidden - blocked
+}
+
 /** A "my ..." list paged in SQL from the viewer's marks or visits, leaving out posts gone since. */
 function markedList(kind: 'like' | 'collect' | 'visit'): Handler {
   return ({ ctx, body, user }) => {
@@ -162,7 +185,8 @@ function markedList(kind: 'like' | 'collect' | 'visit'): Handler {
           ]
         : ['content_marks m CROSS JOIN case_themes c ON c.id = m.biz_id AND m.kind = ? AND m.biz_type = ? AND m.user_id = ?', [kind, POST, viewerId], 'm.created_at DESC, m.id DESC']
     const args = [...fromArgs, ...v.args]
-    const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${v.sql}`).get(...args) as { n: number }).n
+    const totalNum =
+      kind === 'visit' ? (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${v.sql}`).get(...args) as { n: number }).n : markedCount(ctx, kind, viewerId)
     const rows = ctx.db
       .prepare(`SELECT ${POST_COLUMNS} FROM ${from} WHERE ${v.sql} ORDER BY ${order} LIMIT ? OFFSET ?`)
       .all(...args, page.limit, page.offset) as PostRow[]
