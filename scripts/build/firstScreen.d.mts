@@ -1,6 +1,6 @@
 export function chunkFiles(bundle: Record<string, any>, chunk: any, out?: Set<string>): Set<string>
 export function moduleFiles(bundle: Record<string, any>, moduleId: string): string[]
-export function preloadScript(map: { start: string; screens: Record<string, { files: string[]; signedIn: string[]; signedOut: string[] }>; missing?: string[] }): string
+export function preloadScript(map: { start: string; screens: Record<string, { files: string[]; signedIn: string[]; signedOut: string[] }>; missing?: string[]; always?: string[] }): string
 export function firstScreen(o: {
   root: string
   start: string

@@ -2,7 +2,7 @@
 // parallel, instead of each piece being found only after the one before it has
 // run (start-up code, then the page, then the tab body). A small inline script
 // reads the address and the stored sign-in and adds the preload links of that
-// screen; the start-up code is preloaded whatever the address.
+// screen, after those of the start-up code, which every address needs.
 import path from 'node:path'
 
 /** Every file a chunk needs before it runs: itself, its static imports, their CSS. */
@@ -27,12 +27,12 @@ export function moduleFiles(bundle, moduleId) {
  * extra files for a signed-in or a signed-out visitor; `start` is the route of
  * an address that names none.
  */
-export function preloadScript({ start, screens, missing = [] }) {
+export function preloadScript({ start, screens, missing = [], always = [] }) {
   const body = `(function (m) {
   try {
     var route = location.hash.replace(/^#\\/?/, '').split('?')[0].replace(/\\/+$/, '') || m.start
     var s = m.screens[route]
-    var files
+    var files = []
     if (s) {
       var token = localStorage.getItem('token')
       var signedIn = !!token && token !== '""' && token !== 'null'
@@ -41,20 +41,24 @@ export function preloadScript({ start, screens, missing = [] }) {
       // An address that names no page shows the not-found page.
       var table = document.getElementById('page-table')
       var names = table ? JSON.parse(table.textContent).n || [] : []
-      if (names.indexOf(route) >= 0) return
-      files = m.missing
+      if (names.indexOf(route) < 0) files = m.missing
     }
-    for (var i = 0; i < files.length; i++) {
+    // Scripts first, the start-up code's ahead of the page's: the browser opens six connections to a
+    // host, and asks for more only when its main thread is free again (after compiling what arrived).
+    files = m.always.concat(files)
+    var ordered = []
+    for (var k = 0; k < 2; k++) for (var j = 0; j < files.length; j++) if (/\\.css$/.test(files[j]) === (k === 1)) ordered.push(files[j])
+    for (var i = 0; i < ordered.length; i++) {
       var link = document.createElement('link')
-      var css = /\\.css$/.test(files[i])
+      var css = /\\.css$/.test(ordered[i])
       link.rel = css ? 'preload' : 'modulepreload'
       if (css) link.as = 'style'
       link.crossOrigin = ''
-      link.href = files[i]
+      link.href = ordered[i]
       document.head.appendChild(link)
     }
   } catch (e) {}
-})(${JSON.stringify({ start, screens, missing })})`
+})(${JSON.stringify({ start, screens, missing, always })})`
   return body
 }
 
@@ -90,14 +94,8 @@ export function firstScreen({ root, start, always = [], screens, missing = [] })
           const files = fresh(filesOf(s.files))
           map[route] = { files, signedIn: fresh(filesOf(s.signedIn)).filter((f) => !files.includes(f)), signedOut: fresh(filesOf(s.signedOut)).filter((f) => !files.includes(f)) }
         }
-        return [
-          ...alwaysFiles.map((href) =>
-            href.endsWith('.css')
-              ? { tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href }, injectTo: 'head' }
-              : { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href }, injectTo: 'head' },
-          ),
-          { tag: 'script', children: preloadScript({ start, screens: map, missing: fresh(filesOf(missing)) }), injectTo: 'head' },
-        ]
+        // The start-up code's files are asked for by the script too, in one order with the page's.
+        return [{ tag: 'script', children: preloadScript({ start, screens: map, missing: fresh(filesOf(missing)), always: alwaysFiles }), injectTo: 'head' }]
       },
     },
   }

@@ -51,7 +51,7 @@ describe('the inline preload script', () => {
       head: { appendChild: (l: any) => links.push({ rel: l.rel, as: l.as, href: l.href, crossOrigin: l.crossOrigin }) },
     }
     const localStorage = { getItem: () => token }
-    new Function('location', 'document', 'localStorage', preloadScript({ ...map, missing: ['/a/notFound.js', '/a/notFound.css'] }))({ hash }, document, localStorage)
+    new Function('location', 'document', 'localStorage', preloadScript({ ...map, missing: ['/a/notFound.js', '/a/notFound.css'], always: ['/a/startup.css', '/a/startup.js'] }))({ hash }, document, localStorage)
     return links
   }
 
@@ -65,7 +65,9 @@ describe('the inline preload script', () => {
     ['#/pages/none/none', null, ['/a/notFound.js', '/a/notFound.css']],
   ])('address %j with token %s asks for %j', (hash, token, files) => {
     const links = run(hash, token)
-    expect(links.map((l) => l.href)).toEqual(files)
+    // The start-up code's files come with every address; scripts ahead of stylesheets.
+    const want = ['/a/startup.css', '/a/startup.js', ...files]
+    expect(links.map((l) => l.href)).toEqual([...want.filter((f) => f.endsWith('.js')), ...want.filter((f) => f.endsWith('.css'))])
     for (const l of links) {
       expect(l.rel).toBe(l.href.endsWith('.css') ? 'preload' : 'modulepreload')
       expect(l.crossOrigin).toBe('')
