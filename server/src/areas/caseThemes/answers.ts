@@ -11,6 +11,7 @@ import type { Handler, ServerContext } from '../../types'
 import { ANONYMOUS, ANSWER_AUTHOR_FIELDS, ANSWER_AUTHOR_PLACEHOLDER, DEFAULT_AVATAR, MARKED, NOT_MARKED, checkBannedWords, hideAuthor } from '../../content'
 import { ANSWER, POST_MISSING_MSG, STATE, showTime, visiblePost, type PostRow } from './records'
 import { readSaveKey } from '../../content/saveKeys'
+import { pinAnswer, unpinAnswer } from './queries'
 import { threadedAnswers, withLatestReply, type ThreadRow } from '../../content/threadedAnswers'
 
 export const ANSWER_MISSING_MSG = '评论不存在或已删除'
@@ -155,8 +156,8 @@ const topThemeAnswer: Handler = ({ ctx, id, body, user }) => {
   const found = answerOfPost(ctx, readId(id), body.themeId, user!.userId)
   if (!found || found.post.user_id !== user!.userId || found.answer.top_answer_id !== 0) return fail(404, ANSWER_MISSING_MSG)
   const pin = readChoice(body.optionType, [1, 2] as const) === 1
-  if (pin) ctx.db.prepare('UPDATE case_themes SET top_answer_id = ? WHERE id = ?').run(found.answer.id, found.post.id)
-  else ctx.db.prepare('UPDATE case_themes SET top_answer_id = 0 WHERE id = ? AND top_answer_id = ?').run(found.post.id, found.answer.id)
+  if (pin) pinAnswer(ctx, found.post.id, found.answer.id)
+  else unpinAnswer(ctx, found.post.id, found.answer.id)
   return ok()
 }
 
@@ -173,7 +174,7 @@ const delThemeAnswer: Handler = ({ ctx, id, body, user }) => {
   ctx.db.transaction(() => {
     answers.remove(ctx, answer)
     if (answer.top_answer_id === 0) {
-      ctx.db.prepare('UPDATE case_themes SET top_answer_id = 0 WHERE id = ? AND top_answer_id = ?').run(post.id, answer.id)
+      unpinAnswer(ctx, post.id, answer.id)
     }
   })()
   return ok()
