@@ -70,7 +70,7 @@ describe('the forum detail and the question box in a browser', () => {
     await owner.locator('.answer-actions__row:visible', { hasText: '删除' }).click()
     await confirmBox(owner).click()
     await expect.poll(() => answerTexts(owner)).not.toContain(victim)
-    expect(db().prepare('SELECT deleted FROM forum_answers WHERE post_id = ? AND content = ? AND deleted = 1').get(id, victim)).toEqual({ deleted: 1 })
+    expect(db().prepare('SELECT deleted_at IS NOT NULL AS gone FROM forum_answers WHERE post_id = ? AND content = ? AND deleted_at IS NOT NULL').get(id, victim)).toEqual({ gone: 1 })
   })
 
   it('another user\'s menus offer report and hide but no pin or delete, and hiding takes the post from their lists', async () => {
@@ -150,7 +150,7 @@ describe('the forum detail and the question box in a browser', () => {
   it('opens every page of the detail and the question box signed in', async () => {
     const post = postId('周末有人一起去爬山吗？南门集合。')
     const question = (db().prepare("SELECT id FROM forum_posts WHERE comment_content = '大三下学期开始准备申研来得及吗？'").get() as { id: number }).id
-    const answer = (db().prepare('SELECT id FROM forum_answers WHERE post_id = ? AND top_answer_id = 0 AND deleted = 0 LIMIT 1').get(post) as { id: number }).id
+    const answer = (db().prepare('SELECT id FROM forum_answers WHERE post_id = ? AND top_answer_id = 0 AND deleted_at IS NULL LIMIT 1').get(post) as { id: number }).id
     const thread = db().prepare('SELECT * FROM quest_threads WHERE asker_id = 1 LIMIT 1').get() as { id: number }
     const pages = [
       `questions/questions?commentThemeId=${post}&mineZComponents=2`,

@@ -18,10 +18,22 @@ import { blockedUserIds, isBlocking, setBlock } from '../content/blocks'
 import { checkRight } from '../core/gates'
 import { ChatFault, fault, idList, text, type Core } from './core'
 import { accountOf, faceOf, profileCache, profileOf, userExists } from './profiles'
+import {
+  applicationOf,
+  applicationRows,
+  deleteFriend,
+  dropApplication,
+  dropFriendship,
+  friendRows,
+  hasFriendApplication,
+  isFriendOf,
+  markApplicationsRead,
+  putApplication,
+  putFriend,
+  setFriendRemark,
+} from './friendStore'
 
-function isFriendOf(core: Core, owner: string, other: string): boolean {
-  return !!core.db.prepare('SELECT 1 FROM chat_friends WHERE owner_chat_id = ? AND friend_chat_id = ?').get(owner, other)
-}
+export { friendIdsOf, hasFriendApplication } from './friendStore'
 
 /** How `a` and `b` stand, seen from `a`. */
 export function relationOf(core: Core, a: string, b: string): FriendRelation {
@@ -41,9 +53,7 @@ export function isBlocked(core: Core, owner: string, other: string): boolean {
 }
 
 export function friendList(core: Core, owner: string) {
-  const rows = core.db
-    .prepare('SELECT friend_chat_id, remark, group_name, add_source, created_at FROM chat_friends WHERE owner_chat_id = ? ORDER BY created_at DESC, friend_chat_id')
-    .all(owner) as { friend_chat_id: string; remark: string; group_name: string; add_source: string; created_at: number }[]
+  const rows = friendRows(core, owner)
   const profiles = profileCache(core)
   return rows.map((r) => ({
     userID: r.friend_chat_id,
@@ -64,9 +74,7 @@ export function checkFriends(core: Core, owner: string, body: Record<string, any
 }
 
 export function applicationList(core: Core, owner: string) {
-  const rows = core.db
-    .prepare('SELECT from_chat_id, wording, add_source, created_at, unread FROM chat_friend_applications WHERE to_chat_id = ? ORDER BY created_at DESC, id DESC')
-    .all(owner) as { from_chat_id: string; wording: string; add_source: string; created_at: number; unread: number }[]
+  const rows = applicationRows(core, owner)
   const profiles = profileCache(core)
   return {
     friendApplicationList: rows.map((r) => ({
@@ -89,19 +97,6 @@ function announceApplications(core: Core, owner: string): void {
   if (core.hub.isOnline(owner)) core.hub.push(owner, 'friendApplications', applicationList(core, owner))
 }
 
-function putFriend(core: Core, owner: string, friend: string, extra: { remark?: string; groupName?: string; source?: string; wording?: string } = {}): void {
-  core.db
-    .prepare(
-      `INSERT INTO chat_friends (owner_chat_id, friend_chat_id, remark, group_name, add_source, add_wording, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (owner_chat_id, friend_chat_id) DO NOTHING`,
-    )
-    .run(owner, friend, extra.remark ?? '', extra.groupName ?? '', extra.source ?? '', extra.wording ?? '', core.now())
-}
-
-function dropApplication(core: Core, from: string, to: string): boolean {
-  return core.db.prepare('DELETE FROM chat_friend_applications WHERE from_chat_id = ? AND to_chat_id = ?').run(from, to).changes > 0
-}
-
 /**
  * A friend request. Resolves with code 0 when the two are friends now, 30539
  * when it waits for the peer; refuses with the codes the callers act on.
@@ -122,7 +117,7 @@ export function addFriend(core: Core, owner: string, body: Record<string, any>):
   const peer = profileOf(core, to)!
   if (peer.allowType === ALLOW_TYPE.DENY) fault(CHAT_CODE.FRIEND_DENIED, CHAT_MSG.friendDenied)
   // At once when the peer lets anyone in, already has the caller, or asked first.
-  const peerAsked = !!core.db.prepare('SELECT 1 FROM chat_friend_applications WHERE from_chat_id = ? AND to_chat_id = ?').get(to, owner)
+  const peerAsked = hasFriendApplication(core, to, owner)
   if (!both || peer.allowType === ALLOW_TYPE.ANY || relation === FRIEND_RELATION.B_WITH_A || peerAsked) {
     core.db.transaction(() => {
       putFriend(core, owner, to, extra)
@@ -134,29 +129,20 @@ export function addFriend(core: Core, owner: string, body: Record<string, any>):
     announceApplications(core, owner)
     return { code: CHAT_CODE.OK }
   }
-  core.db
-    .prepare(
-      `INSERT INTO chat_friend_applications (from_chat_id, to_chat_id, wording, add_source, remark, group_name, both_ways, unread, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, 1, 1, ?)
-       ON CONFLICT (from_chat_id, to_chat_id) DO UPDATE SET wording = excluded.wording, add_source = excluded.add_source,
-         remark = excluded.remark, group_name = excluded.group_name, unread = 1, created_at = excluded.created_at`,
-    )
-    .run(owner, to, extra.wording, extra.source, extra.remark, extra.groupName, core.now())
+  putApplication(core, { from: owner, to, ...extra })
   announceApplications(core, to)
   return { code: CHAT_CODE.FRIEND_PENDING }
 }
 
 export function setApplicationsRead(core: Core, owner: string): void {
-  core.db.prepare('UPDATE chat_friend_applications SET unread = 0 WHERE to_chat_id = ?').run(owner)
+  markApplicationsRead(core, owner)
   announceApplications(core, owner)
 }
 
 /** Accepts a request made to the caller; "agree and add" makes it both ways. */
 export function acceptApplication(core: Core, owner: string, body: Record<string, any>): void {
   const from = canonicalChatId(body.userID)
-  const app = core.db
-    .prepare('SELECT remark, group_name, add_source, wording FROM chat_friend_applications WHERE from_chat_id = ? AND to_chat_id = ?')
-    .get(from, owner) as { remark: string; group_name: string; add_source: string; wording: string } | undefined
+  const app = applicationOf(core, from, owner)
   if (!app) fault(CHAT_CODE.NO_FRIEND_APPLICATION, CHAT_MSG.noFriendApplication)
   core.db.transaction(() => {
     putFriend(core, from, owner, { remark: app.remark, groupName: app.group_name, source: app.add_source, wording: app.wording })
@@ -177,10 +163,9 @@ export function deleteFriends(core: Core, owner: string, body: Record<string, an
   const both = body.type !== FRIEND_DELETE_TYPE.SINGLE
   const success: { userID: string; code: number }[] = []
   const failure: { userID: string; code: number }[] = []
-  const del = core.db.prepare('DELETE FROM chat_friends WHERE owner_chat_id = ? AND friend_chat_id = ?')
   for (const id of ids) {
-    const mine = del.run(owner, id).changes > 0
-    const theirs = both ? del.run(id, owner).changes > 0 : false
+    const mine = deleteFriend(core, owner, id)
+    const theirs = both ? deleteFriend(core, id, owner) : false
     ;(mine || theirs ? success : failure).push({ userID: id, code: mine || theirs ? 0 : CHAT_CODE.FRIEND_BAD_REQUEST })
   }
   announceFriends(core, owner, ...success.map((s) => s.userID))
@@ -190,7 +175,7 @@ export function deleteFriends(core: Core, owner: string, body: Record<string, an
 export function updateFriendRemark(core: Core, owner: string, body: Record<string, any>): void {
   const id = canonicalChatId(body.userID)
   if (!isFriendOf(core, owner, id)) fault(CHAT_CODE.FRIEND_BAD_REQUEST, CHAT_MSG.badRequest)
-  core.db.prepare('UPDATE chat_friends SET remark = ? WHERE owner_chat_id = ? AND friend_chat_id = ?').run(text(body.remark, 96), owner, id)
+  setFriendRemark(core, owner, id, text(body.remark, 96))
   announceFriends(core, owner)
 }
 
@@ -204,7 +189,7 @@ export function addToBlacklist(core: Core, owner: string, userIDList: unknown): 
   core.db.transaction(() => {
     for (const id of ids) {
       setBlock(core.ctx, 'user', accountOf(core, owner), accountOf(core, id), true)
-      core.db.prepare('DELETE FROM chat_friends WHERE (owner_chat_id = ? AND friend_chat_id = ?) OR (owner_chat_id = ? AND friend_chat_id = ?)').run(owner, id, id, owner)
+      dropFriendship(core, owner, id)
       dropApplication(core, id, owner)
     }
   })()
@@ -220,16 +205,4 @@ export function removeFromBlacklist(core: Core, owner: string, userIDList: unkno
   for (const id of removed) setBlock(core.ctx, 'user', accountOf(core, owner), accountOf(core, id), false)
   core.hub.push(owner, 'blacklist', blacklist(core, owner))
   return removed
-}
-
-/** The chat ids on the owner's own friend list, newest first. */
-export function friendIdsOf(core: Core, owner: string): string[] {
-  return (core.db.prepare('SELECT friend_chat_id FROM chat_friends WHERE owner_chat_id = ? ORDER BY created_at DESC, friend_chat_id').all(owner) as {
-    friend_chat_id: string
-  }[]).map((r) => r.friend_chat_id)
-}
-
-/** Whether a friend request from `from` waits for `to`. */
-export function hasFriendApplication(core: Core, from: string, to: string): boolean {
-  return !!core.db.prepare('SELECT 1 FROM chat_friend_applications WHERE from_chat_id = ? AND to_chat_id = ?').get(from, to)
 }

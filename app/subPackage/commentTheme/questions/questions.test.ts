@@ -127,7 +127,7 @@ describe('the forum post detail', () => {
     expect(del.mock.calls[0][1]).toMatchObject({ answerLevel: 1, optionType: 1 })
     expect(contents(vm)).toEqual(['乙'])
     expect(vm.totalRow).toBe(1)
-    expect(db().prepare('SELECT deleted FROM forum_answers WHERE id = ?').get(answers[0])).toEqual({ deleted: 1 })
+    expect(db().prepare('SELECT deleted_at IS NOT NULL AS gone FROM forum_answers WHERE id = ?').get(answers[0])).toEqual({ gone: 1 })
   })
 
   it('another user\'s sheet offers reply and report on another\'s answer, reply and delete on their own; the menu offers report and hide', async () => {

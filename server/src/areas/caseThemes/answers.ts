@@ -4,14 +4,15 @@
 // fetched by itself and kept out of the pages (and their totals) that name
 // it, so that it shows once. Deleting is for the answer's author and the
 // post's author; pinning for the post's author; the server decides both.
-import { nowOf } from '../../clock'
 import { fail, ok, CODES } from '../../envelope'
 import { readChoice, readId, readIdList, readInt, readRecord, readText } from '../../body'
 import { pageArgs } from '../../paging'
 import type { Handler, ServerContext } from '../../types'
-import { ANONYMOUS, ANSWER_AUTHOR_FIELDS, ANSWER_AUTHOR_PLACEHOLDER, DEFAULT_AVATAR, MARKED, NOT_MARKED, checkBannedWords, hideAuthor, likeCounts, likedIds } from '../../content'
+import { ANONYMOUS, ANSWER_AUTHOR_FIELDS, ANSWER_AUTHOR_PLACEHOLDER, DEFAULT_AVATAR, MARKED, NOT_MARKED, checkBannedWords, hideAuthor } from '../../content'
 import { ANSWER, POST_MISSING_MSG, STATE, showTime, visiblePost, type PostRow } from './records'
 import { readSaveKey } from '../../content/saveKeys'
+import { pinAnswer, unpinAnswer } from './queries'
+import { threadedAnswers, withLatestReply, type ThreadRow } from '../../content/threadedAnswers'
 
 export const ANSWER_MISSING_MSG = '评论不存在或已删除'
 export const ANSWER_MSG = {
@@ -21,46 +22,19 @@ export const ANSWER_MSG = {
 } as const
 export const ANSWER_MAX = 500
 
-export interface AnswerRow {
-  id: number
+export interface AnswerRow extends ThreadRow {
   case_theme_id: number
-  user_id: number
-  top_answer_id: number
-  parent_answer_id: number
-  content: string
-  public_name_flag: number
-  created_at: number
 }
 
-export function answerRow(ctx: ServerContext, id: number): AnswerRow | undefined {
-  return ctx.db.prepare('SELECT * FROM case_theme_answers WHERE id = ? AND deleted_at IS NULL').get(id) as AnswerRow | undefined
-}
+const answers = threadedAnswers<AnswerRow, PostRow>({ table: 'case_theme_answers', postColumn: 'case_theme_id', likeType: ANSWER, visiblePost })
 
+export const answerRow = answers.find
 /** The answer when its post is one the viewer may see. */
-export function visibleAnswer(ctx: ServerContext, id: number, viewerId: number): { answer: AnswerRow; post: PostRow } | null {
-  const answer = answerRow(ctx, id)
-  const post = answer ? visiblePost(ctx, answer.case_theme_id, viewerId) : undefined
-  return answer && post ? { answer, post } : null
-}
-
-function replyCounts(ctx: ServerContext, ids: readonly number[]): Map<number, number> {
-  const out = new Map<number, number>(ids.map((id) => [id, 0]))
-  if (!ids.length) return out
-  const rows = ctx.db
-    .prepare(
-      `SELECT top_answer_id AS id, COUNT(*) AS n FROM case_theme_answers WHERE deleted_at IS NULL AND top_answer_id IN (${ids.map(() => '?').join(',')}) GROUP BY top_answer_id`,
-    )
-    .all(...ids) as { id: number; n: number }[]
-  for (const r of rows) out.set(r.id, r.n)
-  return out
-}
+export const visibleAnswer = answers.visible
 
 /** ThemeAnswerData of `rows` for the viewer; anonymous answers show "匿名" to everyone but their author. */
 export function answerDatas(ctx: ServerContext, rows: readonly AnswerRow[], post: PostRow, viewerId: number) {
-  const ids = rows.map((r) => r.id)
-  const liked = likedIds(ctx, ANSWER, viewerId, ids)
-  const likes = likeCounts(ctx, ANSWER, ids)
-  const replies = replyCounts(ctx, ids)
+  const { liked, likes, replies } = answers.marksOf(ctx, rows, viewerId)
   const users = new Map<number, { nick_name: string; user_avatar: string }>()
   const user = (id: number) => {
     if (!users.has(id)) users.set(id, (ctx.db.prepare('SELECT nick_name, user_avatar FROM users WHERE id = ?').get(id) as any) ?? { nick_name: '', user_avatar: '' })
@@ -98,12 +72,7 @@ export function answerDatas(ctx: ServerContext, rows: readonly AnswerRow[], post
 
 /** Top-answer rows {answerData, subThemeAnswerDataList: the latest reply}. */
 function topRows(ctx: ServerContext, rows: readonly AnswerRow[], post: PostRow, viewerId: number) {
-  const datas = answerDatas(ctx, rows, post, viewerId)
-  const latest = ctx.db.prepare('SELECT * FROM case_theme_answers WHERE top_answer_id = ? AND deleted_at IS NULL ORDER BY created_at DESC, id DESC LIMIT 1')
-  return rows.map((r, i) => {
-    const preview = latest.get(r.id) as AnswerRow | undefined
-    return { answerData: datas[i], subThemeAnswerDataList: preview ? answerDatas(ctx, [preview], post, viewerId) : [] }
-  })
+  return withLatestReply(ctx, answers, rows, (list) => answerDatas(ctx, list, post, viewerId))
 }
 
 /** The pinned answer the query names, when it is the post's pinned answer. */
@@ -119,11 +88,8 @@ const pageCaseThemeTopAnswer: Handler = ({ ctx, id, body, user }) => {
   if (!post) return fail(404, POST_MISSING_MSG)
   const pin = namedPin(post, readRecord(body.queryRequest))
   const page = pageArgs(body, 10)
-  const where = 'case_theme_id = ? AND top_answer_id = 0 AND deleted_at IS NULL AND id != ?'
-  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM case_theme_answers WHERE ${where}`).get(post.id, pin) as { n: number }).n
-  const rows = ctx.db
-    .prepare(`SELECT * FROM case_theme_answers WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(post.id, pin, page.limit, page.offset) as AnswerRow[]
+  const totalNum = answers.topCount(ctx, post.id, pin)
+  const rows = answers.topPage(ctx, post.id, pin, page)
   return ok({ dataList: topRows(ctx, rows, post, viewerId), totalNum })
 }
 
@@ -146,12 +112,7 @@ const pageCaseThemeAnswerByTopAnswerId: Handler = ({ ctx, id, body, user }) => {
   const q = readRecord(body.queryRequest)
   const excluded = readIdList(q.excludeAnswerIdList)
   const page = pageArgs(body, 10)
-  const not = excluded.length ? `AND id NOT IN (${excluded.map(() => '?').join(',')})` : ''
-  const where = `top_answer_id = ? AND deleted_at IS NULL ${not}`
-  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM case_theme_answers WHERE ${where}`).get(found.answer.id, ...excluded) as { n: number }).n
-  const rows = ctx.db
-    .prepare(`SELECT * FROM case_theme_answers WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(found.answer.id, ...excluded, page.limit, page.offset) as AnswerRow[]
+  const { rows, totalNum } = answers.replyPage(ctx, found.answer.id, page, excluded)
   return ok({ dataList: answerDatas(ctx, rows, found.post, viewerId).map((answerData) => ({ answerData })), totalNum })
 }
 
@@ -160,7 +121,7 @@ const addCaseThemeAnswer: Handler = ({ ctx, id, body, user }) => {
   const userId = user!.userId
   const clientKey = readSaveKey(body.clientKey)
   // A retry whose first answer was lost: the answer stored then.
-  const first = clientKey ? (ctx.db.prepare('SELECT id FROM case_theme_answers WHERE user_id = ? AND client_key = ?').get(userId, clientKey) as { id: number } | undefined) : undefined
+  const first = answers.savedWith(ctx, userId, clientKey)
   if (first) return ok({ answerId: first.id })
   const post = visiblePost(ctx, readId(id), userId)
   if (!post) return fail(404, POST_MISSING_MSG)
@@ -179,10 +140,8 @@ const addCaseThemeAnswer: Handler = ({ ctx, id, body, user }) => {
   }
   const banned = checkBannedWords(ctx, content)
   if (banned) return banned
-  const r = ctx.db
-    .prepare('INSERT INTO case_theme_answers (case_theme_id, user_id, top_answer_id, parent_answer_id, content, public_name_flag, created_at, client_key) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-    .run(post.id, userId, top, parentId > 0 ? parentId : 0, content, flag, nowOf(ctx), clientKey)
-  return ok({ answerId: Number(r.lastInsertRowid) })
+  const answerId = answers.insert(ctx, { postId: post.id, userId, topAnswerId: top, parentAnswerId: parentId > 0 ? parentId : 0, content, publicNameFlag: flag, clientKey })
+  return ok({ answerId })
 }
 
 /** The answer of the post named by `themeId`, which the caller may see. */
@@ -197,8 +156,8 @@ const topThemeAnswer: Handler = ({ ctx, id, body, user }) => {
   const found = answerOfPost(ctx, readId(id), body.themeId, user!.userId)
   if (!found || found.post.user_id !== user!.userId || found.answer.top_answer_id !== 0) return fail(404, ANSWER_MISSING_MSG)
   const pin = readChoice(body.optionType, [1, 2] as const) === 1
-  if (pin) ctx.db.prepare('UPDATE case_themes SET top_answer_id = ? WHERE id = ?').run(found.answer.id, found.post.id)
-  else ctx.db.prepare('UPDATE case_themes SET top_answer_id = 0 WHERE id = ? AND top_answer_id = ?').run(found.post.id, found.answer.id)
+  if (pin) pinAnswer(ctx, found.post.id, found.answer.id)
+  else unpinAnswer(ctx, found.post.id, found.answer.id)
   return ok()
 }
 
@@ -212,12 +171,10 @@ const delThemeAnswer: Handler = ({ ctx, id, body, user }) => {
   const found = answerOfPost(ctx, readId(id), body.themeId, userId)
   if (!found || (found.answer.user_id !== userId && found.post.user_id !== userId)) return fail(404, ANSWER_MISSING_MSG)
   const { answer, post } = found
-  const now = nowOf(ctx)
   ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE case_theme_answers SET deleted_at = ? WHERE id = ?').run(now, answer.id)
+    answers.remove(ctx, answer)
     if (answer.top_answer_id === 0) {
-      ctx.db.prepare('UPDATE case_theme_answers SET deleted_at = ? WHERE top_answer_id = ? AND deleted_at IS NULL').run(now, answer.id)
-      ctx.db.prepare('UPDATE case_themes SET top_answer_id = 0 WHERE id = ? AND top_answer_id = ?').run(post.id, answer.id)
+      unpinAnswer(ctx, post.id, answer.id)
     }
   })()
   return ok()

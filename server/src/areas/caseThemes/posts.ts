@@ -10,6 +10,20 @@ import { checkBannedWords, dropReview, okText, submitForReview, unseenCount } fr
 import { countUpTo, searchTerm, textDriven } from '../../db/textSearch'
 import type { UploadService } from '../uploads/uploads'
 import { POST, POST_COLUMNS, POST_MISSING_MSG, STATE, VIDEO_POST, ownPost, postInfos, postRow, visiblePost, visibleSql, type PostRow } from './records'
+import {
+  deletePost,
+  insertPost,
+  isOwnCategory,
+  labelsOf,
+  postIdTaken,
+  setTopFlag,
+  storedMediaKinds,
+  systemLabelIds,
+  updatePost,
+  writeMedia,
+  type MediaIn,
+  type PostWrite,
+} from './queries'
 
 export const POST_MSG = {
   title: '请填写标题',
@@ -215,13 +229,6 @@ const getAppCaseThemeInfo: Handler = ({ ctx, id, user }) => {
   return ok(postInfos(ctx, [post], user!.userId, true)[0])
 }
 
-interface MediaIn {
-  url: string
-  mediaType: 1 | 2
-  fileName: string
-  fileSize: number
-}
-
 interface SaveFields {
   sourceType: number
   categoryId: number | null
@@ -235,7 +242,7 @@ interface SaveFields {
 function readLabels(ctx: ServerContext, v: unknown): SaveFields['labels'] {
   if (v === undefined || v === null || v === '') return []
   if (!Array.isArray(v) || v.length > LABELS_MAX) throw new BodyError(POST_MSG.labels)
-  const known = new Set((ctx.db.prepare('SELECT id FROM case_theme_labels').all() as { id: number }[]).map((r) => r.id))
+  const known = systemLabelIds(ctx)
   return v.flatMap((raw) => {
     const l = readRecord(raw)
     const labelTitle = readText(l.labelTitle, LABEL_TITLE_MAX, POST_MSG.labels)
@@ -254,12 +261,7 @@ function readLabels(ctx: ServerContext, v: unknown): SaveFields['labels'] {
 function readMedia(ctx: ServerContext, userId: number, postId: number, v: unknown): MediaIn[] | string {
   if (!Array.isArray(v) || v.length === 0) return POST_MSG.media
   if (v.length > IMAGES_MAX) return POST_MSG.mediaMany
-  const stored = new Map(
-    (ctx.db.prepare('SELECT url, media_type FROM case_theme_media WHERE case_theme_id = ?').all(postId) as { url: string; media_type: number }[]).map((m) => [
-      m.url,
-      m.media_type,
-    ]),
-  )
+  const stored = storedMediaKinds(ctx, postId)
   const uploads = ctx.services.uploads as UploadService
   const out: MediaIn[] = []
   for (const raw of v) {
@@ -289,7 +291,7 @@ function readSave(ctx: ServerContext, userId: number, postId: number, body: Reco
   if (typeof media === 'string') return media
   const absent = body.categoryId === undefined || body.categoryId === null || body.categoryId === ''
   const categoryId = absent ? null : readInt(body.categoryId)
-  if (categoryId && !ctx.db.prepare('SELECT 1 FROM case_theme_categories WHERE id = ? AND user_id = ?').get(categoryId, userId)) return POST_MSG.category
+  if (categoryId && !isOwnCategory(ctx, categoryId, userId)) return POST_MSG.category
   return {
     sourceType,
     categoryId,
@@ -301,35 +303,26 @@ function readSave(ctx: ServerContext, userId: number, postId: number, body: Reco
   }
 }
 
-function writeMedia(ctx: ServerContext, postId: number, media: readonly MediaIn[]): void {
-  ctx.db.prepare('DELETE FROM case_theme_media WHERE case_theme_id = ?').run(postId)
-  const add = ctx.db.prepare('INSERT INTO case_theme_media (case_theme_id, sort, url, media_type, file_name, file_size) VALUES (?, ?, ?, ?, ?, ?)')
-  media.forEach((m, i) => add.run(postId, i, m.url, m.mediaType, m.fileName, m.fileSize))
-}
-
 /** Writes the post's fields and media and puts it in review; answers its state. */
 function store(ctx: ServerContext, userId: number, postId: number, f: SaveFields, existing: PostRow | undefined): number {
   const video = f.media[0].mediaType === 2
   const cover = f.media[0].url
   const now = nowOf(ctx)
-  const dataLabels = JSON.stringify(f.labels)
-  const categoryId = f.categoryId ?? existing?.category_id ?? 0
+  const fields: PostWrite = {
+    sourceType: f.sourceType,
+    categoryId: f.categoryId ?? existing?.category_id ?? 0,
+    themeTitle: f.themeTitle,
+    themeContent: f.themeContent,
+    dataLabels: JSON.stringify(f.labels),
+    publicNameFlag: f.publicNameFlag,
+    resourceFlag: video ? VIDEO_POST : 1,
+    resourceUrl: cover,
+    shareIcon: video ? '' : cover,
+    state: STATE.PENDING,
+  }
   ctx.db.transaction(() => {
-    if (existing) {
-      ctx.db
-        .prepare(
-          `UPDATE case_themes SET source_type = ?, category_id = ?, theme_title = ?, theme_content = ?, data_labels = ?, public_name_flag = ?,
-             resource_flag = ?, resource_url = ?, share_icon = ?, state = ?, refuse_reason = '' WHERE id = ?`,
-        )
-        .run(f.sourceType, categoryId, f.themeTitle, f.themeContent, dataLabels, f.publicNameFlag, video ? VIDEO_POST : 1, cover, video ? '' : cover, STATE.PENDING, postId)
-    } else {
-      ctx.db
-        .prepare(
-          `INSERT INTO case_themes (id, user_id, source_type, category_id, theme_title, theme_content, data_labels, public_name_flag,
-             resource_flag, resource_url, share_icon, state, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(postId, userId, f.sourceType, categoryId, f.themeTitle, f.themeContent, dataLabels, f.publicNameFlag, video ? VIDEO_POST : 1, cover, video ? '' : cover, STATE.PENDING, now)
-    }
+    if (existing) updatePost(ctx, postId, fields)
+    else insertPost(ctx, postId, userId, fields, now)
     writeMedia(ctx, postId, f.media)
   })()
   return submitForReview(ctx, { bizType: POST, bizId: postId, userId, summary: f.themeTitle })
@@ -350,7 +343,7 @@ const saveCaseTheme: Handler = ({ ctx, id, body, user }) => {
   if (!r || r.userId !== userId || r.bizType !== POST) return fail(CODES.BAD_REQUEST, POST_MSG.reserved)
   const existing = postRow(ctx, postId)
   if (existing && existing.user_id !== userId) return fail(CODES.BAD_REQUEST, POST_MSG.reserved)
-  if (!existing && ctx.db.prepare('SELECT 1 FROM case_themes WHERE id = ?').get(postId)) return fail(CODES.BAD_REQUEST, POST_MSG.reserved)
+  if (!existing && postIdTaken(ctx, postId)) return fail(CODES.BAD_REQUEST, POST_MSG.reserved)
   const f = readSave(ctx, userId, postId, body)
   if (typeof f === 'string') return fail(CODES.BAD_REQUEST, f)
   const banned = bannedIn(ctx, f)
@@ -376,7 +369,7 @@ const repeatCaseTheme: Handler = ({ ctx, id, body, user }) => {
 const delCaseTheme: Handler = ({ ctx, id, user }) => {
   const post = ownPost(ctx, readId(id), user!.userId)
   if (!post) return fail(404, POST_MISSING_MSG)
-  ctx.db.prepare('UPDATE case_themes SET deleted_at = ? WHERE id = ?').run(nowOf(ctx), post.id)
+  deletePost(ctx, post.id, nowOf(ctx))
   dropReview(ctx, POST, post.id)
   return okText()
 }
@@ -386,14 +379,14 @@ const updateCaseThemeTopOption: Handler = ({ ctx, id, body, user }) => {
   const post = ownPost(ctx, readId(id), user!.userId)
   if (!post) return fail(404, POST_MISSING_MSG)
   const topFlag = readChoice(body.topFlag, [1, 2] as const)
-  ctx.db.prepare('UPDATE case_themes SET top_flag = ? WHERE id = ?').run(topFlag, post.id)
+  setTopFlag(ctx, post.id, topFlag)
   return okText({ topFlag })
 }
 
 /** `listAppCaseThemeLabel` with the source type: its system labels. */
 const listAppCaseThemeLabel: Handler = ({ ctx, id }) => {
   const source = readInt(id, 0)
-  const rows = ctx.db.prepare('SELECT id, label_title FROM case_theme_labels WHERE source_type = ? ORDER BY sort, id').all(source) as { id: number; label_title: string }[]
+  const rows = labelsOf(ctx, source)
   return ok(rows.map((r) => ({ caseThemeLabelId: r.id, labelTitle: r.label_title })))
 }
 

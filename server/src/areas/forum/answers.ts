@@ -6,7 +6,6 @@
 // one answer host). Who may pin and delete is decided here from the
 // token: pinning and deleting another's answer only for the post's author,
 // deleting one's own answer only for its writer.
-import { nowOf } from '../../clock'
 import { fail, ok, CODES, type Envelope } from '../../envelope'
 import { BodyError, readChoice, readId, readIdList, readInt, readOption, readRecord, readText } from '../../body'
 import { pageArgs } from '../../paging'
@@ -32,6 +31,7 @@ import { PLATFORM_DELETED, POST, STATE, showTime, type PostRow } from './records
 import { findPost, ownPost, visiblePost } from './queries'
 import { setAnswerCount, setTopAnswerId } from './posts'
 import { readSaveKey } from '../../content/saveKeys'
+import { threadedAnswers, withLatestReply, type ThreadRow } from '../../content/threadedAnswers'
 
 export const POST_ANSWER = 'commentThemeAnswer'
 export const ANSWER_PAGE_SIZE = 10
@@ -49,27 +49,15 @@ export const ANSWER_MSG = {
 export const PINNED = 2
 export const NOT_PINNED = 1
 
-export interface AnswerRow {
-  id: number
+export interface AnswerRow extends ThreadRow {
   post_id: number
-  user_id: number
-  top_answer_id: number
-  parent_answer_id: number
-  public_name_flag: number
-  content: string
-  created_at: number
 }
 
-export function findAnswer(ctx: ServerContext, id: number): AnswerRow | undefined {
-  return ctx.db.prepare('SELECT * FROM forum_answers WHERE id = ? AND deleted = 0').get(id) as AnswerRow | undefined
-}
+const answers = threadedAnswers<AnswerRow, PostRow>({ table: 'forum_answers', postColumn: 'post_id', likeType: POST_ANSWER, visiblePost })
 
+export const findAnswer = answers.find
 /** The answer and its post, when the viewer may see the post. */
-export function visibleAnswer(ctx: ServerContext, id: number, viewerId: number): { answer: AnswerRow; post: PostRow } | null {
-  const answer = findAnswer(ctx, id)
-  const post = answer ? visiblePost(ctx, answer.post_id, viewerId) : undefined
-  return answer && post ? { answer, post } : null
-}
+export const visibleAnswer = answers.visible
 
 registerTarget(POST_ANSWER, {
   exists: (ctx, id, userId) => !!visibleAnswer(ctx, id, userId),
@@ -92,34 +80,14 @@ function usersOf(ctx: ServerContext, ids: number[]): Map<number, UserRow> {
   return new Map(rows.map((u) => [u.id, u]))
 }
 
-function answersOf(ctx: ServerContext, ids: number[]): Map<number, AnswerRow> {
-  const unique = [...new Set(ids)].filter((id) => id > 0)
-  if (!unique.length) return new Map()
-  const rows = ctx.db.prepare(`SELECT * FROM forum_answers WHERE id IN (${marks(unique.length)})`).all(...unique) as AnswerRow[]
-  return new Map(rows.map((a) => [a.id, a]))
-}
-
-function replyCounts(ctx: ServerContext, ids: number[]): Map<number, number> {
-  const out = new Map<number, number>(ids.map((id) => [id, 0]))
-  if (!ids.length) return out
-  const rows = ctx.db
-    .prepare(`SELECT top_answer_id AS id, COUNT(*) AS n FROM forum_answers WHERE deleted = 0 AND top_answer_id IN (${marks(ids.length)}) GROUP BY top_answer_id`)
-    .all(...ids) as { id: number; n: number }[]
-  for (const r of rows) out.set(r.id, r.n)
-  return out
-}
-
 /** The identity a viewer sees of an anonymous writer: none, unless it is the viewer. */
 const hidden = (a: AnswerRow, viewerId: number) => a.public_name_flag === ANONYMOUS && a.user_id !== viewerId
 
 /** ThemeAnswerData of `rows` for the viewer. */
 export function themeAnswerDatas(ctx: ServerContext, rows: readonly AnswerRow[], post: PostRow, viewerId: number) {
-  const ids = rows.map((r) => r.id)
-  const liked = likedIds(ctx, POST_ANSWER, viewerId, ids)
-  const likes = likeCounts(ctx, POST_ANSWER, ids)
-  const replies = replyCounts(ctx, rows.filter((r) => r.top_answer_id === 0).map((r) => r.id))
+  const { liked, likes, replies } = answers.marksOf(ctx, rows, viewerId)
   // A reply to a reply names the one it answers.
-  const parents = answersOf(ctx, rows.filter((r) => r.parent_answer_id > 0 && r.parent_answer_id !== r.top_answer_id).map((r) => r.parent_answer_id))
+  const parents = answers.byIds(ctx, rows.filter((r) => r.parent_answer_id > 0 && r.parent_answer_id !== r.top_answer_id).map((r) => r.parent_answer_id))
   const users = usersOf(ctx, [...rows.map((r) => r.user_id), ...[...parents.values()].map((p) => p.user_id)])
   return rows.map((r) => {
     const u = users.get(r.user_id)
@@ -158,21 +126,14 @@ export function themeAnswerDatas(ctx: ServerContext, rows: readonly AnswerRow[],
   })
 }
 
-const latestReply = (ctx: ServerContext, topId: number) =>
-  ctx.db.prepare('SELECT * FROM forum_answers WHERE top_answer_id = ? AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT 1').get(topId) as AnswerRow | undefined
-
 /** ThemeAnswer rows of top answers: {answerData, subThemeAnswerDataList: the latest reply}. */
 export function themeAnswers(ctx: ServerContext, rows: readonly AnswerRow[], post: PostRow, viewerId: number) {
-  const datas = themeAnswerDatas(ctx, rows, post, viewerId)
-  const previews = rows.map((r) => latestReply(ctx, r.id))
-  const previewDatas = themeAnswerDatas(ctx, previews.filter((p): p is AnswerRow => !!p), post, viewerId)
-  let next = 0
-  return rows.map((_r, i) => ({ answerData: datas[i], subThemeAnswerDataList: previews[i] ? [previewDatas[next++]] : [] }))
+  return withLatestReply(ctx, answers, rows, (list) => themeAnswerDatas(ctx, list, post, viewerId))
 }
 
 /** How many top answers the post has: its `answerCount`. */
 export function topAnswerCount(ctx: ServerContext, postId: number): number {
-  return (ctx.db.prepare('SELECT COUNT(*) AS n FROM forum_answers WHERE post_id = ? AND top_answer_id = 0 AND deleted = 0').get(postId) as { n: number }).n
+  return answers.topCount(ctx, postId)
 }
 
 const recount = (ctx: ServerContext, postId: number) => setAnswerCount(ctx, postId, topAnswerCount(ctx, postId))
@@ -195,10 +156,8 @@ export const pageCommentThemeTopAnswer: Handler = ({ ctx, user, id, body }) => {
   if (!post) return missingPost()
   const pin = namedPin(post, readRecord(body.queryRequest).themeViewTopAnswerId)
   const page = pageArgs(body, ANSWER_PAGE_SIZE)
-  const totalNum = topAnswerCount(ctx, post.id) - (pin ? 1 : 0)
-  const rows = ctx.db
-    .prepare('SELECT * FROM forum_answers WHERE post_id = ? AND top_answer_id = 0 AND deleted = 0 AND id <> ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(post.id, pin, page.limit, page.offset) as AnswerRow[]
+  const totalNum = answers.topCount(ctx, post.id, pin)
+  const rows = answers.topPage(ctx, post.id, pin, page)
   return ok({ dataList: themeAnswers(ctx, rows, post, me), totalNum })
 }
 
@@ -222,12 +181,7 @@ export const pageCommentThemeAnswerByTopAnswerId: Handler = ({ ctx, user, id, bo
   if (!found || found.answer.top_answer_id !== 0) return missing()
   const exclude = readIdList(readRecord(body.queryRequest).excludeAnswerIdList)
   const page = pageArgs(body, ANSWER_PAGE_SIZE)
-  const not = exclude.length ? ` AND id NOT IN (${marks(exclude.length)})` : ''
-  const where = `top_answer_id = ? AND deleted = 0${not}`
-  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM forum_answers WHERE ${where}`).get(found.answer.id, ...exclude) as { n: number }).n
-  const rows = ctx.db
-    .prepare(`SELECT * FROM forum_answers WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(found.answer.id, ...exclude, page.limit, page.offset) as AnswerRow[]
+  const { rows, totalNum } = answers.replyPage(ctx, found.answer.id, page, exclude)
   return ok({ dataList: themeAnswerDatas(ctx, rows, found.post, me).map((answerData) => ({ answerData })), totalNum })
 }
 
@@ -256,18 +210,24 @@ const answerable = (post: PostRow) => post.state === STATE.PUBLISHED && post.pt_
 export function insertAnswer(ctx: ServerContext, a: NewAnswer): number {
   const top = a.parent ? a.parent.top_answer_id || a.parent.id : 0
   return ctx.db.transaction(() => {
-    const r = ctx.db
-      .prepare('INSERT INTO forum_answers (post_id, user_id, top_answer_id, parent_answer_id, public_name_flag, content, created_at, client_key) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(a.post.id, a.userId, top, a.parent?.id ?? 0, a.publicNameFlag, a.content, nowOf(ctx), a.clientKey ?? null)
+    const id = answers.insert(ctx, {
+      postId: a.post.id,
+      userId: a.userId,
+      topAnswerId: top,
+      parentAnswerId: a.parent?.id ?? 0,
+      content: a.content,
+      publicNameFlag: a.publicNameFlag,
+      clientKey: a.clientKey,
+    })
     if (!top) recount(ctx, a.post.id)
-    return Number(r.lastInsertRowid)
+    return id
   })()
 }
 
 /** Checks and stores an answer the caller writes; answers the envelope. */
 function answerBy(ctx: ServerContext, me: number, post: PostRow | undefined, parentId: number, content: string, publicNameFlag: 1 | 2, clientKey: string | null): Envelope {
   // A retry whose first answer was lost: the answer stored then.
-  const first = clientKey ? (ctx.db.prepare('SELECT id FROM forum_answers WHERE user_id = ? AND client_key = ?').get(me, clientKey) as { id: number } | undefined) : undefined
+  const first = answers.savedWith(ctx, me, clientKey)
   if (first) return ok({ answerId: first.id })
   if (!post) return missingPost()
   if (!answerable(post)) return fail(CODES.BAD_REQUEST, ANSWER_MSG.closed)
@@ -324,7 +284,7 @@ export const delThemeAnswerComment: Handler = ({ ctx, user, id, body }) => {
   const allowed = option === 2 ? answer.user_id === me : !!ownPost(ctx, answer.post_id, me)
   if (!allowed) return missing()
   ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE forum_answers SET deleted = 1 WHERE id = ? OR (top_answer_id = ? AND ? = 0)').run(answer.id, answer.id, answer.top_answer_id)
+    answers.remove(ctx, answer)
     if (answer.top_answer_id === 0) {
       if (findPost(ctx, answer.post_id)?.top_answer_id === answer.id) setTopAnswerId(ctx, answer.post_id, 0)
       recount(ctx, answer.post_id)
@@ -374,10 +334,7 @@ export const pageTopChildCommentAnswerDataInfo: Handler = ({ ctx, user, id, body
   if (!found) return missing()
   const top = found.answer.top_answer_id || found.answer.id
   const page = pageArgs(body, ANSWER_PAGE_SIZE)
-  const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM forum_answers WHERE top_answer_id = ? AND deleted = 0').get(top) as { n: number }).n
-  const rows = ctx.db
-    .prepare('SELECT * FROM forum_answers WHERE top_answer_id = ? AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(top, page.limit, page.offset) as AnswerRow[]
+  const { rows, totalNum } = answers.replyPage(ctx, top, page)
   return ok({ dataList: questAnswerRows(ctx, rows, me), totalNum })
 }
 
@@ -397,7 +354,7 @@ function ownAnswers(userId: number, key = ''): { from: string; args: unknown[] }
   const args: unknown[] = [userId, userId, POST, userId]
   if (key) args.push(`%${key.replace(/[\\%_]/g, (c) => '\\' + c)}%`)
   const from = `forum_answers a JOIN forum_posts p ON p.id = a.post_id
-    WHERE a.user_id = ? AND a.deleted = 0 AND p.deleted = 0
+    WHERE a.user_id = ? AND a.deleted_at IS NULL AND p.deleted = 0
       AND (p.user_id = ? OR (p.state = ${STATE.PUBLISHED} AND p.pt_del_state <> ${PLATFORM_DELETED} AND p.id NOT IN (SELECT biz_id FROM content_hidden WHERE biz_type = ? AND user_id = ?)))${key ? " AND a.content LIKE ? ESCAPE '\\'" : ''}`
   return { from, args }
 }
@@ -423,7 +380,7 @@ export function answerLikesOf(ctx: ServerContext, userId: number, viewerId: numb
   const named = userId === viewerId ? '' : ` AND a.public_name_flag <> ${ANONYMOUS}`
   return (
     ctx.db
-      .prepare(`SELECT COUNT(*) AS n FROM content_marks m JOIN forum_answers a ON a.id = m.biz_id WHERE m.kind = 'like' AND m.biz_type = ? AND a.user_id = ? AND a.deleted = 0${named}`)
+      .prepare(`SELECT COUNT(*) AS n FROM content_marks m JOIN forum_answers a ON a.id = m.biz_id WHERE m.kind = 'like' AND m.biz_type = ? AND a.user_id = ? AND a.deleted_at IS NULL${named}`)
       .get(POST_ANSWER, userId) as { n: number }
   ).n
 }

@@ -8,7 +8,7 @@ import type { Handler, ServerContext } from '../../types'
 import { ANONYMOUS, ANONYMOUS_NAME, DEFAULT_AVATAR, MISSING_CODE, hideAuthor } from '../../content/index'
 import { ANSWER, ANSWER_STATE_INFO, THEME, showTime, type PostRow } from './records'
 import { visiblePost } from './queries'
-import { themeAnswerDatas, type AnswerRow } from './answers'
+import { findAnswer, themeAnswerDatas, type AnswerRow } from './answers'
 
 export const FOLLOW_UP_PAGE_SIZE = 10
 
@@ -41,7 +41,7 @@ function askerOf(ctx: ServerContext, userId: number): AskerRow | undefined {
 
 /** DiscussQuestItem rows of the follow-ups for the viewer. */
 export function followUpItems(ctx: ServerContext, rows: readonly FollowUpRow[], post: PostRow, viewerId: number) {
-  const answers = rows.map((r) => (r.answer_id ? (ctx.db.prepare('SELECT * FROM forum_answers WHERE id = ? AND deleted = 0').get(r.answer_id) as AnswerRow | undefined) : undefined))
+  const answers = rows.map((r) => (r.answer_id ? findAnswer(ctx, r.answer_id) : undefined))
   const present = answers.filter((a): a is AnswerRow => !!a)
   const datas = new Map(themeAnswerDatas(ctx, present, post, viewerId).map((d, i) => [present[i].id, d]))
   const asker = askerOf(ctx, post.user_id)

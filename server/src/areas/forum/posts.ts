@@ -263,7 +263,7 @@ export function addFollowUp(ctx: ServerContext, post: PostRow, content: string, 
     .run(post.id, post.user_id, content, Number(answer.lastInsertRowid), at, clientKey)
   ctx.db
     .prepare(
-      'UPDATE forum_posts SET pt_answer_state = ?, answer_count = (SELECT COUNT(*) FROM forum_answers WHERE post_id = ? AND top_answer_id = 0 AND deleted = 0), updated_at = ? WHERE id = ?',
+      'UPDATE forum_posts SET pt_answer_state = ?, answer_count = (SELECT COUNT(*) FROM forum_answers WHERE post_id = ? AND top_answer_id = 0 AND deleted_at IS NULL), updated_at = ? WHERE id = ?',
     )
     .run(ANSWER.WAITING, post.id, at, post.id)
   return Number(r.lastInsertRowid)

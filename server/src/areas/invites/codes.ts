@@ -5,6 +5,7 @@ import crypto from 'node:crypto'
 import { chinaFormat, nowOf } from '../../clock'
 import type { PageArgs } from '../../paging'
 import type { ServerContext } from '../../types'
+import { codeHolder, insertBinding, insertLookup, inviterOf, pageBindings, putCode, recentLookups, storedCode, userRow } from './queries'
 
 export const INVITE_MSG = {
   format: '请输入数字与字母组合',
@@ -27,27 +28,19 @@ function newCode(): string {
 }
 
 export function codeOf(ctx: ServerContext, userId: number): string {
-  const r = ctx.db.prepare('SELECT sign_code FROM user_invite_codes WHERE user_id = ?').get(userId) as { sign_code: string } | undefined
-  if (r) return r.sign_code
+  const had = storedCode(ctx, userId)
+  if (had) return had
   for (;;) {
     const code = newCode()
-    const put = ctx.db.prepare('INSERT OR IGNORE INTO user_invite_codes (user_id, sign_code) VALUES (?, ?)').run(userId, code)
-    if (put.changes === 1) return code
-    const again = ctx.db.prepare('SELECT sign_code FROM user_invite_codes WHERE user_id = ?').get(userId) as { sign_code: string } | undefined
-    if (again) return again.sign_code
+    if (putCode(ctx, userId, code)) return code
+    const again = storedCode(ctx, userId)
+    if (again) return again
   }
 }
 
 /** The user owning a code (case as typed does not matter), or null. */
 export function ownerOf(ctx: ServerContext, code: string): number | null {
-  const r = ctx.db.prepare('SELECT user_id FROM user_invite_codes WHERE sign_code = ?').get(code.toUpperCase()) as { user_id: number } | undefined
-  return r?.user_id ?? null
-}
-
-export function inviterOf(ctx: ServerContext, userId: number): { id: number; inviter_user_id: number; created_at: number } | undefined {
-  return ctx.db.prepare('SELECT id, inviter_user_id, created_at FROM user_introduct_flows WHERE user_id = ?').get(userId) as
-    | { id: number; inviter_user_id: number; created_at: number }
-    | undefined
+  return codeHolder(ctx, code.toUpperCase()) ?? null
 }
 
 export type BindOutcome = { ok: true; inviterId: number; flowId: number } | { ok: false; msg: string }
@@ -60,14 +53,13 @@ export function bind(ctx: ServerContext, userId: number, code: string): BindOutc
     if (inviterId === userId) return { ok: false, msg: INVITE_MSG.own }
     if (inviterOf(ctx, userId)) return { ok: false, msg: INVITE_MSG.already }
     if (inviterOf(ctx, inviterId)?.inviter_user_id === userId) return { ok: false, msg: INVITE_MSG.circle }
-    const r = ctx.db.prepare('INSERT INTO user_introduct_flows (user_id, inviter_user_id, created_at) VALUES (?, ?, ?)').run(userId, inviterId, nowOf(ctx))
-    return { ok: true, inviterId, flowId: Number(r.lastInsertRowid) }
+    return { ok: true, inviterId, flowId: insertBinding(ctx, userId, inviterId, nowOf(ctx)) }
   })()
 }
 
 /** The show data the invitation pages read of another user. */
 export function personOf(ctx: ServerContext, userId: number) {
-  const u = ctx.db.prepare('SELECT id, nick_name, user_avatar FROM users WHERE id = ?').get(userId) as { id: number; nick_name: string; user_avatar: string } | undefined
+  const u = userRow(ctx, userId)
   const rec = (ctx.services.identity?.recordFor?.(userId) ?? {}) as Record<string, unknown>
   return {
     userId,
@@ -94,10 +86,7 @@ export function myInviter(ctx: ServerContext, userId: number) {
 
 /** The users the user invited, newest first. */
 export function pageInvited(ctx: ServerContext, userId: number, page: PageArgs) {
-  const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM user_introduct_flows WHERE inviter_user_id = ?').get(userId) as { n: number }).n
-  const rows = ctx.db
-    .prepare('SELECT user_id, created_at FROM user_introduct_flows WHERE inviter_user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(userId, page.limit, page.offset) as { user_id: number; created_at: number }[]
+  const { rows, totalNum } = pageBindings(ctx, userId, page)
   return { dataList: rows.map((r) => flowItem(ctx, r.user_id, r.created_at)), totalNum }
 }
 
@@ -118,12 +107,11 @@ export const ADDRESS_LOOKUP_LIMIT = 120
 export function allowLookup(ctx: ServerContext, caller: string): boolean {
   const now = nowOf(ctx)
   const since = now - LOOKUP_WINDOW_MS
-  ctx.db.prepare('DELETE FROM invite_code_lookups WHERE at < ?').run(since)
-  const mine = ctx.db.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(missed), 0) AS misses FROM invite_code_lookups WHERE caller = ? AND at >= ?').get(caller, since) as { n: number; misses: number }
+  const mine = recentLookups(ctx, caller, since)
   return mine.misses < ADDRESS_MISS_LIMIT && mine.n < ADDRESS_LOOKUP_LIMIT
 }
 
 /** Counts one lookup: of which code, from where, and whether it missed. */
 export function countLookup(ctx: ServerContext, caller: string, code: string, missed: boolean): void {
-  ctx.db.prepare('INSERT INTO invite_code_lookups (caller, code, missed, at) VALUES (?, ?, ?, ?)').run(caller, code, missed ? 1 : 0, nowOf(ctx))
+  insertLookup(ctx, caller, code, missed, nowOf(ctx))
 }

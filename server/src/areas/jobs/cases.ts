@@ -13,6 +13,20 @@ import { checkValues, nodeByValue, TOP, type DataValue } from '../schools/labelT
 import { CASE_STATE, CASE_STATE_INFO, industryOf } from './dictionaries'
 import { JOB_MISSING_MSG, reservedBy } from './posts'
 import { ownUpload } from '../uploads/uploads'
+import {
+  caseRow,
+  industryRows,
+  insertCase,
+  latestOwnCase,
+  nameOf,
+  ownCase,
+  pageCases,
+  pageOwnCases,
+  setCaseState,
+  updateCase,
+  writeIndustries,
+  type CaseRow,
+} from './queries'
 import { requestHost } from '../profile/profile'
 
 /** The use code of job case logos. */
@@ -37,34 +51,10 @@ export const CASE_MSG = {
 export const INTERNSHIPS_MAX = 10
 const INDUSTRIES_MAX = 10
 
-export interface CaseRow {
-  id: number
-  user_id: number
-  hid_name_flag: number
-  company_title: string
-  company_logo: string
-  post_title: string
-  sy_bk_major_id: number
-  sy_bk_major: string
-  sy_school_name: string
-  sy_school_avatar: string
-  sy_major_name: string
-  sy_research_num: string
-  jl_labels: string
-  sx_labels: string
-  state: number
-  refuse_reason: string
-  created_at: number
-  published_at: number | null
-}
-
 /** What a reader other than the author may not learn of an anonymous case. */
 const AUTHOR_FIELDS = ['appJobDemo.userId', 'appJobDemo.userShowName'] as const
 
-export const caseRow = (ctx: ServerContext, id: number) => ctx.db.prepare('SELECT * FROM job_demos WHERE id = ?').get(id) as CaseRow | undefined
-
-export const ownCase = (ctx: ServerContext, id: number, userId: number) =>
-  ctx.db.prepare('SELECT * FROM job_demos WHERE id = ? AND user_id = ?').get(id, userId) as CaseRow | undefined
+export { caseRow }
 
 /** A case the viewer may open: approved, or their own in any state. */
 export function visibleCase(ctx: ServerContext, id: number, viewerId: number): CaseRow | undefined {
@@ -73,13 +63,8 @@ export function visibleCase(ctx: ServerContext, id: number, viewerId: number): C
 }
 
 function industriesOf(ctx: ServerContext, caseId: number) {
-  return (ctx.db.prepare('SELECT industry_id, industry_title FROM job_demo_industries WHERE job_demo_id = ? ORDER BY sort').all(caseId) as { industry_id: number; industry_title: string }[]).map(
-    (r) => ({ industryId: r.industry_id, industryTitle: r.industry_title }),
-  )
+  return industryRows(ctx, caseId).map((r) => ({ industryId: r.industry_id, industryTitle: r.industry_title }))
 }
-
-const nameOf = (ctx: ServerContext, userId: number) =>
-  (ctx.db.prepare('SELECT nick_name FROM users WHERE id = ?').get(userId) as { nick_name: string } | undefined)?.nick_name ?? ''
 
 /** One `JobDemoRow` as the viewer may see it; the owner also learns it is theirs. */
 export function caseView(ctx: ServerContext, c: CaseRow, viewerId: number) {
@@ -115,18 +100,7 @@ const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'num
 /** `pageQueryAppOpenJobDemoInfo`: approved cases, newest first; the keyword matches position, industry and company. */
 const pageQueryAppOpenJobDemoInfo: Handler = ({ ctx, body, user }) => {
   const name = text(readRecord(body.queryRequest).queryName)
-  const where = ['d.state = ?']
-  const args: unknown[] = [CASE_STATE.APPROVED]
-  if (name) {
-    where.push(
-      '(instr(d.post_title, ?) > 0 OR instr(d.company_title, ?) > 0 OR EXISTS (SELECT 1 FROM job_demo_industries i WHERE i.job_demo_id = d.id AND instr(i.industry_title, ?) > 0))',
-    )
-    args.push(name, name, name)
-  }
-  const clause = where.join(' AND ')
-  const page = pageArgs(body, 10)
-  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM job_demos d WHERE ${clause}`).get(...args) as { n: number }).n
-  const rows = ctx.db.prepare(`SELECT d.* FROM job_demos d WHERE ${clause} ORDER BY d.published_at DESC, d.id DESC LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as CaseRow[]
+  const { rows, totalNum } = pageCases(ctx, CASE_STATE.APPROVED, name, pageArgs(body, 10))
   return ok({ dataList: rows.map((c) => caseView(ctx, c, user!.userId)), totalNum })
 }
 
@@ -134,8 +108,7 @@ const pageQueryAppOpenJobDemoInfo: Handler = ({ ctx, body, user }) => {
 const pageAppUserOwnerJobDemoInfo: Handler = ({ ctx, body, user }) => {
   const userId = user!.userId
   const page = pageArgs(body, 10)
-  const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM job_demos WHERE user_id = ?').get(userId) as { n: number }).n
-  const rows = ctx.db.prepare('SELECT * FROM job_demos WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(userId, page.limit, page.offset) as CaseRow[]
+  const { rows, totalNum } = pageOwnCases(ctx, userId, page)
   return ok({ dataList: rows.map((c) => caseView(ctx, c, userId)), totalNum })
 }
 
@@ -156,7 +129,7 @@ const getAppUserOwnerJobDemoInfo: Handler = ({ ctx, id, user }) => {
 
 /** My latest case, or nothing when I have none. */
 const getAppUserOwnerLastJobDemoInfo: Handler = ({ ctx, user }) => {
-  const c = ctx.db.prepare('SELECT * FROM job_demos WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(user!.userId) as CaseRow | undefined
+  const c = latestOwnCase(ctx, user!.userId)
   return ok(c ? caseView(ctx, c, user!.userId) : null)
 }
 
@@ -270,24 +243,9 @@ function store(ctx: ServerContext, caseId: number, userId: number, f: CaseFields
     JSON.stringify(groupScores(f.scores)), JSON.stringify(f.internships),
   ]
   ctx.db.transaction(() => {
-    if (existing) {
-      ctx.db
-        .prepare(
-          `UPDATE job_demos SET hid_name_flag = ?, company_title = ?, company_logo = ?, post_title = ?, sy_bk_major_id = ?, sy_bk_major = ?,
-             sy_school_name = ?, sy_major_name = ?, sy_research_num = ?, jl_labels = ?, sx_labels = ?, state = ?, refuse_reason = '' WHERE id = ?`,
-        )
-        .run(...values, CASE_STATE.PENDING, caseId)
-    } else {
-      ctx.db
-        .prepare(
-          `INSERT INTO job_demos (hid_name_flag, company_title, company_logo, post_title, sy_bk_major_id, sy_bk_major, sy_school_name,
-             sy_major_name, sy_research_num, jl_labels, sx_labels, id, user_id, state, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(...values, caseId, userId, CASE_STATE.PENDING, nowOf(ctx))
-    }
-    ctx.db.prepare('DELETE FROM job_demo_industries WHERE job_demo_id = ?').run(caseId)
-    const add = ctx.db.prepare('INSERT INTO job_demo_industries (job_demo_id, sort, industry_id, industry_title) VALUES (?, ?, ?, ?)')
-    f.industries.forEach((i, n) => add.run(caseId, n, i.labelType, i.labelTitle))
+    if (existing) updateCase(ctx, caseId, values, CASE_STATE.PENDING)
+    else insertCase(ctx, caseId, userId, values, CASE_STATE.PENDING, nowOf(ctx))
+    writeIndustries(ctx, caseId, f.industries)
   })()
   return submitForReview(ctx, { bizType: JOB_DEMO, bizId: caseId, userId, summary: `${f.companyTitle} · ${f.postTitle}` })
 }
@@ -344,7 +302,7 @@ const appUserBackJobDemo: Handler = ({ ctx, id, user }) => {
   if (!existing) return missing()
   if (existing.state !== CASE_STATE.WITHDRAWN) {
     ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE job_demos SET state = ? WHERE id = ?').run(CASE_STATE.WITHDRAWN, existing.id)
+      setCaseState(ctx, existing.id, CASE_STATE.WITHDRAWN)
       dropReview(ctx, JOB_DEMO, existing.id)
     })()
   }

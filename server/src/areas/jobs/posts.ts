@@ -9,6 +9,7 @@ import { pageArgs, type PageArgs } from '../../paging'
 import type { Handler, ServerContext } from '../../types'
 import { MARKED, NOT_MARKED, checkBannedWords, collectedIds, pageCollectedIds, submitForReview } from '../../content'
 import type { UploadService } from '../uploads/uploads'
+import { ideaRows, insertPost, ownPost, pageOwnPosts, pagePosts, postRow, updatePost, type PostRow } from './queries'
 import { LABEL_COLUMN, POST_STATE, POST_STATE_INFO, cityOf, industryOf, jobLabel, LABEL_GROUP } from './dictionaries'
 
 export const JOB_POST = 'jobPost'
@@ -28,38 +29,7 @@ export const POST_MSG = {
   tooLong: '填写内容超出长度限制',
 } as const
 
-export interface PostRow {
-  id: number
-  user_id: number
-  company_title: string
-  company_logo: string
-  post_title: string
-  industry_id: number
-  industry_title: string
-  educate_id: number
-  educate_title: string
-  experience_id: number
-  experience_title: string
-  nature_id: number
-  nature_title: string
-  show_trip_id: number
-  show_trip_title: string
-  work_province_id: number
-  work_province_name: string
-  work_city_id: number
-  work_city_name: string
-  work_money_info: string
-  work_long_info: string
-  face_document_require: string
-  report_type: string
-  work_content: string
-  work_post_require: string
-  open_idea_flag: number
-  state: number
-  refuse_reason: string
-  created_at: number
-  published_at: number | null
-}
+export type { PostRow }
 
 const idText = (n: number) => (n ? n : '')
 
@@ -104,7 +74,7 @@ function rowsAnswer(ctx: ServerContext, rows: PostRow[], totalNum: number, viewe
   return ok({ dataList: rows.map((r) => ({ appJobPost: postRecord(r, mine.has(r.id)) })), totalNum })
 }
 
-export const postRow = (ctx: ServerContext, id: number) => ctx.db.prepare('SELECT * FROM job_posts WHERE id = ?').get(id) as PostRow | undefined
+export { postRow }
 
 /** A post the viewer may open: published, or their own in any state. */
 export function visiblePost(ctx: ServerContext, id: number, viewerId: number): PostRow | undefined {
@@ -112,9 +82,7 @@ export function visiblePost(ctx: ServerContext, id: number, viewerId: number): P
   return p && (p.state === POST_STATE.PUBLISHED || p.user_id === viewerId) ? p : undefined
 }
 
-/** The caller's own post; another user's answers as missing. */
-export const ownPost = (ctx: ServerContext, id: number, userId: number) =>
-  ctx.db.prepare('SELECT * FROM job_posts WHERE id = ? AND user_id = ?').get(id, userId) as PostRow | undefined
+export { ownPost }
 
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
 
@@ -171,10 +139,7 @@ const pageQueryAppOpenJobPostInfo: Handler = ({ ctx, body, user }) => {
   args.push(...labels.args)
   const clause = where.join(' AND ')
   const page = pageArgs(body, 10)
-  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM job_posts p WHERE ${clause}`).get(...args) as { n: number }).n
-  const rows = ctx.db
-    .prepare(`SELECT p.* FROM job_posts p WHERE ${clause} ORDER BY p.published_at DESC, p.id DESC LIMIT ? OFFSET ?`)
-    .all(...args, page.limit, page.offset) as PostRow[]
+  const { rows, totalNum } = pagePosts(ctx, clause, args, page)
   return rowsAnswer(ctx, rows, totalNum, user!.userId)
 }
 
@@ -182,10 +147,7 @@ const pageQueryAppOpenJobPostInfo: Handler = ({ ctx, body, user }) => {
 const pageMyReportedJobPostInfo: Handler = ({ ctx, body, user }) => {
   const userId = user!.userId
   const page = pageArgs(body, 10)
-  const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM job_posts WHERE user_id = ?').get(userId) as { n: number }).n
-  const rows = ctx.db
-    .prepare('SELECT * FROM job_posts WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(userId, page.limit, page.offset) as PostRow[]
+  const { rows, totalNum } = pageOwnPosts(ctx, userId, page)
   return rowsAnswer(ctx, rows, totalNum, userId)
 }
 
@@ -205,9 +167,7 @@ const pageMyCollectedJobPostInfo: Handler = ({ ctx, body, user }) => {
 }
 
 function ideasOf(ctx: ServerContext, postId: number) {
-  return (ctx.db.prepare('SELECT idea_title, idea_content FROM job_post_ideas WHERE job_post_id = ? ORDER BY sort').all(postId) as { idea_title: string; idea_content: string }[]).map(
-    (i) => ({ ideaTitle: i.idea_title, ideaContent: i.idea_content }),
-  )
+  return ideaRows(ctx, postId).map((i) => ({ ideaTitle: i.idea_title, ideaContent: i.idea_content }))
 }
 
 /** The detail row: the post and, when it has any, its delivery advice. */
@@ -306,23 +266,8 @@ const saveJobPost: Handler = ({ ctx, id, body, user }) => {
     f.companyTitle, f.postTitle, f.industry.id, f.industry.title, f.educate.id, f.educate.title,
     f.province.id, f.province.name, f.city.id, f.city.name, f.workMoneyInfo, f.faceDocumentRequire, f.workContent, f.workPostRequire,
   ]
-  if (existing) {
-    ctx.db
-      .prepare(
-        `UPDATE job_posts SET company_title = ?, post_title = ?, industry_id = ?, industry_title = ?, educate_id = ?, educate_title = ?,
-           work_province_id = ?, work_province_name = ?, work_city_id = ?, work_city_name = ?, work_money_info = ?, face_document_require = ?,
-           work_content = ?, work_post_require = ?, state = ?, refuse_reason = '' WHERE id = ?`,
-      )
-      .run(...values, POST_STATE.PENDING, postId)
-  } else {
-    ctx.db
-      .prepare(
-        `INSERT INTO job_posts (company_title, post_title, industry_id, industry_title, educate_id, educate_title,
-           work_province_id, work_province_name, work_city_id, work_city_name, work_money_info, face_document_require,
-           work_content, work_post_require, id, user_id, state, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(...values, postId, userId, POST_STATE.PENDING, nowOf(ctx))
-  }
+  if (existing) updatePost(ctx, postId, values, POST_STATE.PENDING)
+  else insertPost(ctx, postId, userId, values, POST_STATE.PENDING, nowOf(ctx))
   const state = submitForReview(ctx, { bizType: JOB_POST, bizId: postId, userId, summary: `${f.companyTitle} · ${f.postTitle}` })
   return ok({ jobPostId: postId, state }, '提交成功')
 }

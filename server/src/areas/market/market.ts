@@ -26,7 +26,22 @@ import { onAccountCancelled } from '../accounts/accounts'
 import { dictionaryOf } from '../dictionary/dictionary'
 import { cacheReplies } from '../../replyCache'
 import { CATEGORIES, GOOFISH, OFFERED_STATES, STATE, USAGE_LABELS, goofishRows, wantCounts, type ItemRow } from './records'
-import { SQUARE_TABLES, findItem, ownItem, pageMarkedItems, pageSellerItems, pageSquare, pageWantedItems, visibleItem } from './queries'
+import {
+  SQUARE_TABLES,
+  addWant,
+  findItem,
+  forgetUser,
+  latestWant,
+  nickOf,
+  ownItem,
+  pageMarkedItems,
+  pageSellerItems,
+  pageSquare,
+  pageWantedItems,
+  setItemState,
+  visibleItem,
+  wantOf,
+} from './queries'
 import { authSchoolId, saveGoofishData } from './publish'
 import { marketUserId, peopleHandlers, MARKET_PAGE_SIZE } from './people'
 import { remind, reminderText } from './messages'
@@ -111,24 +126,16 @@ const wantGoofish: Handler = (input) => {
   if (!item) return missing()
   if (item.user_id === me) return fail(CODES.BAD_REQUEST, MARKET_MSG.ownWant)
   if (!(OFFERED_STATES as readonly number[]).includes(item.state)) return fail(CODES.BAD_REQUEST, MARKET_MSG.notOffered)
-  const added = ctx.db.prepare('INSERT OR IGNORE INTO goofish_wants (goofish_id, user_id, created_at) VALUES (?, ?, ?)').run(item.id, me, nowOf(ctx)).changes > 0
+  const added = addWant(ctx, item.id, me, nowOf(ctx))
   if (added) remind(ctx, item.user_id, reminderText.wanted(nickOf(ctx, me), item.title), me)
   return ok({ state: MARKED, count: wantCounts(ctx, [item.id]).get(item.id) ?? 0 })
-}
-
-function nickOf(ctx: ServerContext, userId: number): string {
-  return (ctx.db.prepare('SELECT nick_name FROM users WHERE id = ?').get(userId) as { nick_name: string } | undefined)?.nick_name ?? ''
 }
 
 /** The buyer's own reminder that their want waits for the seller's consent: of the item named, else of their latest want. */
 const saveGoofishWantFriendMsg: Handler = ({ ctx, user, body }) => {
   const me = user!.userId
   const named = readText(body.goofishId)
-  const row = (
-    named
-      ? ctx.db.prepare('SELECT goofish_id AS id FROM goofish_wants WHERE user_id = ? AND goofish_id = ?').get(me, readId(named))
-      : ctx.db.prepare('SELECT goofish_id AS id FROM goofish_wants WHERE user_id = ? ORDER BY created_at DESC LIMIT 1').get(me)
-  ) as { id: number } | undefined
+  const row = named ? wantOf(ctx, me, readId(named)) : latestWant(ctx, me)
   const item = row ? visibleItem(ctx, row.id, me) : undefined
   if (!item) return fail(CODES.BAD_REQUEST, MARKET_MSG.noWant)
   remind(ctx, me, reminderText.waiting(item.title), item.user_id)
@@ -141,7 +148,7 @@ const changeAppUserOwnerGoofishState: Handler = ({ ctx, user, body }) => {
   const id = readId(readText(body.goofishId) || readText(body.caseThemeId))
   const item = ownItem(ctx, id, user!.userId)
   if (!item) return missing()
-  ctx.db.prepare('UPDATE goofish_items SET state = ?, updated_at = ? WHERE id = ?').run(state, nowOf(ctx), item.id)
+  setItemState(ctx, item.id, state, nowOf(ctx))
   return ok()
 }
 
@@ -184,14 +191,6 @@ export const marketHandlers: Record<string, Handler> = {
   saveGoofishRefuseUser: blockHandler(GOOFISH, true),
   deleteGoofishRefuseUser: blockHandler(GOOFISH, false),
   ...peopleHandlers,
-}
-
-/** What the market keeps of a cancelled account goes with it. */
-function forgetUser(ctx: ServerContext, userId: number): void {
-  ctx.db.prepare('DELETE FROM goofish_items WHERE user_id = ?').run(userId)
-  ctx.db.prepare('DELETE FROM goofish_wants WHERE user_id = ?').run(userId)
-  ctx.db.prepare('DELETE FROM user_follows WHERE scope = ? AND (user_id = ? OR target_user_id = ?)').run(GOOFISH, userId, userId)
-  ctx.db.prepare('DELETE FROM user_blocks WHERE scope = ? AND (user_id = ? OR target_user_id = ?)').run(GOOFISH, userId, userId)
 }
 
 export const marketArea: Area = {

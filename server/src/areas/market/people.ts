@@ -22,7 +22,7 @@ import {
 } from '../../content/index'
 import { FANS_HIDDEN, type SettingsService } from '../settings/settings'
 import { GOOFISH } from './records'
-import { sellerTotals } from './queries'
+import { sellerTotals, userRow, type UserRow } from './queries'
 
 export const MARKET_PAGE_SIZE = 10
 
@@ -40,16 +40,6 @@ export function marketUserId(v: unknown): number {
   const digits = /^u\d{1,15}$/.test(s) ? s.slice(1) : s
   if (!/^\d{1,15}$/.test(digits) || Number(digits) <= 0) throw new BodyError(BAD_FIELD_MSG)
   return Number(digits)
-}
-
-interface UserRow {
-  id: number
-  nick_name: string
-  user_avatar: string
-}
-
-function userRow(ctx: ServerContext, id: number): UserRow | undefined {
-  return ctx.db.prepare('SELECT id, nick_name, user_avatar FROM users WHERE id = ?').get(id) as UserRow | undefined
 }
 
 /** The market card of a user: who they are, their follows and fans, and their items' totals. */

@@ -9,7 +9,8 @@ import type { HandlerInput, ServerContext } from '../../types'
 import { ownUpload, FOLDER_USE } from '../uploads/uploads'
 import { requestHost } from '../profile/profile'
 import { dictionaryOf } from '../dictionary/dictionary'
-import { CATEGORIES, STATE, type MediaRecord } from './records'
+import { CATEGORIES, type MediaRecord } from './records'
+import { approvedSchoolOf, insertItem, savedWithKey } from './queries'
 import { readSaveKey } from '../../content/saveKeys'
 
 export const PUBLISH_MSG = {
@@ -50,7 +51,7 @@ export function priceFen(text: string): number | null {
 
 /** The campus of the user's approved identity, as a dictionary school id; null when none. */
 export function authSchoolId(ctx: ServerContext, userId: number): number | null {
-  const row = ctx.db.prepare('SELECT school_id FROM student_auth WHERE user_id = ? AND auth_state = 3').get(userId) as { school_id: string } | undefined
+  const row = approvedSchoolOf(ctx, userId)
   const id = Number(row?.school_id)
   return row && Number.isInteger(id) && dictionaryOf(ctx).schoolById(id) ? id : null
 }
@@ -78,7 +79,7 @@ export function saveGoofishData(input: HandlerInput): Envelope {
   const userId = user!.userId
   const clientKey = readSaveKey(body.clientKey)
   // A retry whose first answer was lost: the item is on sale already.
-  if (clientKey && ctx.db.prepare('SELECT 1 FROM goofish_items WHERE user_id = ? AND client_key = ?').get(userId, clientKey)) return ok(PUBLISH_MSG.saved)
+  if (clientKey && savedWithKey(ctx, userId, clientKey)) return ok(PUBLISH_MSG.saved)
   const title = readText(body.goofishTitle)
   if (!title) return fail(CODES.BAD_REQUEST, PUBLISH_MSG.title)
   if ([...title].length > TITLE_MAX) return fail(CODES.BAD_REQUEST, PUBLISH_MSG.titleLong)
@@ -103,12 +104,6 @@ export function saveGoofishData(input: HandlerInput): Envelope {
   const banned = checkBannedWords(ctx, title, content, usage)
   if (banned) return banned
 
-  const now = nowOf(ctx)
-  ctx.db
-    .prepare(
-      `INSERT INTO goofish_items (user_id, category_id, school_id, title, subtitle, usage, content, price_fen, media_list, state, created_at, updated_at, client_key)
-       VALUES (?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(userId, categoryId, schoolId, title, usage, content, fen, JSON.stringify(pictures.value), STATE.ON_SALE, now, now, clientKey)
+  insertItem(ctx, { userId, categoryId, schoolId, title, usage, content, fen, pictures: pictures.value, clientKey, at: nowOf(ctx) })
   return ok(PUBLISH_MSG.saved)
 }

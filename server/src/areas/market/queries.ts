@@ -5,7 +5,7 @@ import type { PageArgs } from '../../paging'
 import type { ServerContext } from '../../types'
 import { countUpTo, textDriven } from '../../db/textSearch'
 import { blockedEitherWay, collectCounts, unseenCount, likeCounts, notBlockedSql, pageCollectedIds, pageLikedIds } from '../../content/index'
-import { GOOFISH, OFFERED_STATES, PUBLIC_STATES, STATE, type ItemRow } from './records'
+import { GOOFISH, OFFERED_STATES, PUBLIC_STATES, STATE, type ItemRow, type MediaRecord } from './records'
 
 const marks = (n: number) => Array(n).fill('?').join(',')
 
@@ -124,4 +124,78 @@ export function sellerTotals(ctx: ServerContext, sellerId: number) {
     totalGoofishLikedNum: sum(likeCounts(ctx, GOOFISH, ids)),
     totalGoofishCollectedNum: sum(collectCounts(ctx, GOOFISH, ids)),
   }
+}
+
+/** Keeps the user's want of the item once; answers whether it is new. */
+export function addWant(ctx: ServerContext, itemId: number, userId: number, at: number): boolean {
+  return ctx.db.prepare('INSERT OR IGNORE INTO goofish_wants (goofish_id, user_id, created_at) VALUES (?, ?, ?)').run(itemId, userId, at).changes > 0
+}
+
+/** The user's want of the item. */
+export function wantOf(ctx: ServerContext, userId: number, itemId: number) {
+  return ctx.db.prepare('SELECT goofish_id AS id FROM goofish_wants WHERE user_id = ? AND goofish_id = ?').get(userId, itemId) as { id: number } | undefined
+}
+
+/** The user's latest want. */
+export function latestWant(ctx: ServerContext, userId: number) {
+  return ctx.db.prepare('SELECT goofish_id AS id FROM goofish_wants WHERE user_id = ? ORDER BY created_at DESC LIMIT 1').get(userId) as { id: number } | undefined
+}
+
+export function setItemState(ctx: ServerContext, itemId: number, state: number, at: number): void {
+  ctx.db.prepare('UPDATE goofish_items SET state = ?, updated_at = ? WHERE id = ?').run(state, at, itemId)
+}
+
+export function nickOf(ctx: ServerContext, userId: number): string {
+  return (ctx.db.prepare('SELECT nick_name FROM users WHERE id = ?').get(userId) as { nick_name: string } | undefined)?.nick_name ?? ''
+}
+
+/** What the market keeps of a cancelled account goes with it. */
+export function forgetUser(ctx: ServerContext, userId: number): void {
+  ctx.db.prepare('DELETE FROM goofish_items WHERE user_id = ?').run(userId)
+  ctx.db.prepare('DELETE FROM goofish_wants WHERE user_id = ?').run(userId)
+  ctx.db.prepare('DELETE FROM user_follows WHERE scope = ? AND (user_id = ? OR target_user_id = ?)').run(GOOFISH, userId, userId)
+  ctx.db.prepare('DELETE FROM user_blocks WHERE scope = ? AND (user_id = ? OR target_user_id = ?)').run(GOOFISH, userId, userId)
+}
+
+/** The school of the user's approved identity, as stored. */
+export function approvedSchoolOf(ctx: ServerContext, userId: number) {
+  return ctx.db.prepare('SELECT school_id FROM student_auth WHERE user_id = ? AND auth_state = 3').get(userId) as { school_id: string } | undefined
+}
+
+/** Whether the user published an item with this client key. */
+export function savedWithKey(ctx: ServerContext, userId: number, clientKey: string): boolean {
+  return !!ctx.db.prepare('SELECT 1 FROM goofish_items WHERE user_id = ? AND client_key = ?').get(userId, clientKey)
+}
+
+export interface NewItem {
+  userId: number
+  categoryId: number
+  schoolId: number
+  title: string
+  usage: string
+  content: string
+  fen: number
+  pictures: MediaRecord[]
+  clientKey: string | null
+  at: number
+}
+
+/** Stores an item on sale. */
+export function insertItem(ctx: ServerContext, i: NewItem): void {
+  ctx.db
+    .prepare(
+      `INSERT INTO goofish_items (user_id, category_id, school_id, title, subtitle, usage, content, price_fen, media_list, state, created_at, updated_at, client_key)
+       VALUES (?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(i.userId, i.categoryId, i.schoolId, i.title, i.usage, i.content, i.fen, JSON.stringify(i.pictures), STATE.ON_SALE, i.at, i.at, i.clientKey)
+}
+
+export interface UserRow {
+  id: number
+  nick_name: string
+  user_avatar: string
+}
+
+export function userRow(ctx: ServerContext, id: number): UserRow | undefined {
+  return ctx.db.prepare('SELECT id, nick_name, user_avatar FROM users WHERE id = ?').get(id) as UserRow | undefined
 }

@@ -12,7 +12,7 @@ export const TASK_TYPES = POINT_TASK
 
 /** An answer to a forum post the user wrote, and did not take back, after the task began. */
 const answeredSince = (ctx: ServerContext, userId: number, since: number, until: number) =>
-  !!ctx.db.prepare('SELECT 1 FROM forum_answers WHERE user_id = ? AND deleted = 0 AND created_at BETWEEN ? AND ? LIMIT 1').get(userId, since, until)
+  !!ctx.db.prepare('SELECT 1 FROM forum_answers WHERE user_id = ? AND deleted_at IS NULL AND created_at BETWEEN ? AND ? LIMIT 1').get(userId, since, until)
 
 const linesSavedSince = (ctx: ServerContext, userId: number, since: number, until: number) =>
   !!ctx.db

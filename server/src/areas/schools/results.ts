@@ -12,6 +12,22 @@ import { QM_MAJORS } from '../entry/entryDictionaries'
 import { checkValues, groupValues, flatValues, parseGroups, yearAverage, TOP, type DataValue } from './labelTree'
 import { alumnusRecord, schoolOf, majorOf, STATE, type AlumnusRow } from './records'
 import { idOf, badId, plain, text, containsPattern } from './query'
+import {
+  approvedResults,
+  currentResult,
+  decideResult,
+  insertResult,
+  nickNameOf,
+  openResult,
+  ownBackground,
+  ownResult,
+  putInReview,
+  resultRow,
+  resultsOf,
+  updateResult,
+  withdrawResult,
+  type ListScope,
+} from './store'
 import { RESULT_MISSING_MSG } from './messages'
 
 export const MSG = {
@@ -58,23 +74,8 @@ export function checkCommit(ctx: ServerContext, body: Record<string, any>): Comm
   return { schoolId, majorId: major.id, bkMajorId: String(bk.majorId), bkMajor: bk.majorName, hidNameFlag: flag === 1 ? 1 : 2, values }
 }
 
-function nickNameOf(ctx: ServerContext) {
-  const get = ctx.db.prepare('SELECT nick_name FROM users WHERE id = ?')
-  return (userId: number) => (get.get(userId) as { nick_name: string } | undefined)?.nick_name ?? ''
-}
-
 function view(ctx: ServerContext, r: AlumnusRow, viewerId: number | undefined) {
   return alumnusRecord(ctx, r, { owner: !!viewerId && viewerId === r.user_id, nickName: nickNameOf(ctx) })
-}
-
-/** The author's result by id; another user's result answers as missing. */
-function ownResult(ctx: ServerContext, userId: number, id: string): AlumnusRow | undefined {
-  return ctx.db.prepare('SELECT * FROM sy_alumnus WHERE id = ? AND user_id = ?').get(id, userId) as AlumnusRow | undefined
-}
-
-/** The author's current result: the one filed last. */
-function currentResult(ctx: ServerContext, userId: number): AlumnusRow | undefined {
-  return ctx.db.prepare('SELECT * FROM sy_alumnus WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(userId) as AlumnusRow | undefined
 }
 
 // ---- review ----
@@ -83,7 +84,7 @@ function currentResult(ctx: ServerContext, userId: number): AlumnusRow | undefin
 defineReviewKind('syAlumnus', {
   title: '申研结果',
   decided(ctx, d) {
-    ctx.db.prepare('UPDATE sy_alumnus SET state = ?, refuse_reason = ?, reviewed_at = ? WHERE id = ? AND state = ?').run(d.state, d.refuseReason, nowOf(ctx), d.bizId, STATE.REVIEW)
+    decideResult(ctx, d.bizId, d.state, d.refuseReason, nowOf(ctx))
     if (d.userId > 0) notify(ctx, d.userId, d.bizId, d.state === STATE.APPROVED, d.refuseReason)
   },
 })
@@ -104,8 +105,8 @@ function notify(ctx: ServerContext, userId: number, id: number, approved: boolea
 
 /** Puts a result under review; the review setting may decide it at once. */
 function submit(ctx: ServerContext, r: { id: number; user_id: number }): void {
-  ctx.db.prepare("UPDATE sy_alumnus SET state = ?, refuse_reason = '', submitted_at = ?, reviewed_at = NULL WHERE id = ?").run(STATE.REVIEW, nowOf(ctx), r.id)
-  const rec = alumnusRecord(ctx, ctx.db.prepare('SELECT * FROM sy_alumnus WHERE id = ?').get(r.id) as AlumnusRow, { owner: true, nickName: nickNameOf(ctx) })
+  putInReview(ctx, r.id, nowOf(ctx))
+  const rec = alumnusRecord(ctx, resultRow(ctx, r.id)!, { owner: true, nickName: nickNameOf(ctx) })
   submitForReview(ctx, { bizType: 'syAlumnus', bizId: r.id, userId: r.user_id, summary: [rec.syAlumnusShowTitle, rec.syBkMajor].filter(Boolean).join(' / ') })
 }
 
@@ -114,13 +115,8 @@ function submit(ctx: ServerContext, r: { id: number; user_id: number }): void {
 const commitMySyAlumnus: Handler = ({ body, ctx, user }) => {
   const fields = checkCommit(ctx, body)
   if (typeof fields === 'string') return fail(CODES.BAD_REQUEST, fields)
-  const info = ctx.db
-    .prepare(
-      `INSERT INTO sy_alumnus (user_id, school_id, major_id, bk_major_id, bk_major, hid_name_flag, data_values, state, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(user!.userId, fields.schoolId, fields.majorId, fields.bkMajorId, fields.bkMajor, fields.hidNameFlag, JSON.stringify(groupValues(fields.values)), STATE.REVIEW, nowOf(ctx))
-  submit(ctx, { id: Number(info.lastInsertRowid), user_id: user!.userId })
+  const id = insertResult(ctx, user!.userId, { ...fields, dataValues: JSON.stringify(groupValues(fields.values)) }, nowOf(ctx))
+  submit(ctx, { id, user_id: user!.userId })
   return ok(null, '提交成功')
 }
 
@@ -128,9 +124,7 @@ function resubmit(ctx: ServerContext, r: AlumnusRow | undefined, body: Record<st
   if (!r) return fail(CODES.BAD_REQUEST, MSG.missing)
   const fields = checkCommit(ctx, body)
   if (typeof fields === 'string') return fail(CODES.BAD_REQUEST, fields)
-  ctx.db
-    .prepare('UPDATE sy_alumnus SET school_id = ?, major_id = ?, bk_major_id = ?, bk_major = ?, hid_name_flag = ?, data_values = ? WHERE id = ?')
-    .run(fields.schoolId, fields.majorId, fields.bkMajorId, fields.bkMajor, fields.hidNameFlag, JSON.stringify(groupValues(fields.values)), r.id)
+  updateResult(ctx, r.id, { ...fields, dataValues: JSON.stringify(groupValues(fields.values)) })
   submit(ctx, r)
   return ok(null, '提交成功')
 }
@@ -138,7 +132,7 @@ function resubmit(ctx: ServerContext, r: AlumnusRow | undefined, body: Record<st
 function withdraw(ctx: ServerContext, r: AlumnusRow | undefined) {
   if (!r) return fail(CODES.BAD_REQUEST, MSG.missing)
   if (r.state === STATE.NONE) return fail(CODES.BAD_REQUEST, MSG.notSubmitted)
-  ctx.db.prepare("UPDATE sy_alumnus SET state = ?, refuse_reason = '' WHERE id = ?").run(STATE.NONE, r.id)
+  withdrawResult(ctx, r.id)
   // A withdrawn result leaves the queue: no later decision reaches it.
   dropReview(ctx, 'syAlumnus', r.id)
   return ok(null, '撤回成功')
@@ -168,7 +162,7 @@ const getMySyAlumnus: Handler = ({ ctx, user }) => {
 
 const getMySyAlumnusList: Handler = ({ ctx, user }) => {
   settleDueReviews(ctx)
-  const rows = ctx.db.prepare('SELECT * FROM sy_alumnus WHERE user_id = ? ORDER BY created_at DESC, id DESC').all(user!.userId) as AlumnusRow[]
+  const rows = resultsOf(ctx, user!.userId)
   return ok(rows.map((r) => view(ctx, r, user!.userId)))
 }
 
@@ -177,9 +171,7 @@ const getSyAlumnus: Handler = ({ id, ctx, user }) => {
   const rid = idOf(id)
   if (!rid) return badId()
   settleDueReviews(ctx)
-  const r = ctx.db.prepare('SELECT * FROM sy_alumnus WHERE id = ? AND (state = ? OR (user_id = ? AND user_id > 0))').get(rid, STATE.APPROVED, user!.userId) as
-    | AlumnusRow
-    | undefined
+  const r = openResult(ctx, rid, user!.userId)
   if (!r) return fail(CODES.NO_CONTENT, MSG.missing)
   return ok({ appSyAlumnus: view(ctx, r, user!.userId) })
 }
@@ -204,44 +196,15 @@ export function similarTo(mine: { bk_major_id: string; values: DataValue[] }, r:
   return a === null || b === null || Math.abs(a - b) <= 8
 }
 
-interface ListScope {
-  schoolId?: string
-  majorId?: string
-}
-
 function pageResults(ctx: ServerContext, body: Record<string, any>, userId: number, scope: ListScope) {
   settleDueReviews(ctx)
   const { limit, offset } = pageArgs(body, 10)
   const q = readRecord(body.queryRequest) as Record<string, any>
-  const where = ['a.state = ?']
-  const args: unknown[] = [STATE.APPROVED]
-  if (scope.schoolId) {
-    where.push('a.school_id = ?')
-    args.push(scope.schoolId)
-  }
-  if (scope.majorId) {
-    where.push('a.major_id = ?')
-    args.push(scope.majorId)
-  }
   const name = text(q.queryName)
-  if (name) {
-    const p = containsPattern(name)
-    // An anonymous author's name is not searchable: it would tell who wrote it.
-    where.push(
-      `(s.name LIKE ? ESCAPE '\\' OR m.name LIKE ? ESCAPE '\\' OR a.bk_major LIKE ? ESCAPE '\\'
-        OR (a.hid_name_flag = 2 AND (a.alumnus_name LIKE ? ESCAPE '\\' OR u.nick_name LIKE ? ESCAPE '\\')))`,
-    )
-    args.push(p, p, p, p, p)
-  }
   // "由远到近" (2) oldest first; "由近到远" (1) and no choice newest first.
-  const order = text(q.sortKeyValue) === '2' ? 'a.created_at ASC, a.id ASC' : 'a.created_at DESC, a.id DESC'
-  const sql = `SELECT a.* FROM sy_alumnus a JOIN sy_schools s ON s.id = a.school_id JOIN sy_majors m ON m.id = a.major_id
-    LEFT JOIN users u ON u.id = a.user_id WHERE ${where.join(' AND ')} ORDER BY ${order}`
-  let rows = ctx.db.prepare(sql).all(...args) as AlumnusRow[]
+  let rows = approvedResults(ctx, { ...scope, pattern: name ? containsPattern(name) : '', oldestFirst: text(q.sortKeyValue) === '2' })
   if (text(q.querySameMeDataFlag) === '2') {
-    const mine = ctx.db.prepare('SELECT bk_major_id, data_values FROM user_sy_data WHERE user_id = ?').get(userId) as
-      | { bk_major_id: string; data_values: string }
-      | undefined
+    const mine = ownBackground(ctx, userId)
     const me = mine ? { bk_major_id: mine.bk_major_id, values: flatValues(parseGroups(mine.data_values)) } : null
     rows = me ? rows.filter((r) => similarTo(me, r)) : []
   }

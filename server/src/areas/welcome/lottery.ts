@@ -10,6 +10,28 @@ import { award } from '../../content/points'
 import type { ServerContext } from '../../types'
 import { ACTIVITY_MSG, activityRow, dateOfDay, runningDay, todayText, type ActivityRow } from './activity'
 import { EVIDENCE, TASK, invitedBindings, posterHandouts, timedVisits, unusedEvidence } from './evidence'
+import {
+  chanceTaskOf,
+  chanceTasks,
+  chancesDone,
+  claimDraw,
+  cycleOf,
+  cycleTickets,
+  insertChance,
+  insertTicket,
+  introductFlowTime,
+  prizes,
+  runningChanceTasks,
+  setTicketLost,
+  setTicketWon,
+  signedOn,
+  takePrizeStock,
+  ticketsOf,
+  ticketsWithCycles,
+  undrawnCycles,
+  type CycleRow,
+  type PrizeRow,
+} from './queries'
 
 export const LOTTERY_MSG = {
   noChance: '没有抽奖机会了',
@@ -28,18 +50,6 @@ const PHASES: Record<number, string> = { 1: '抽奖未开始', 2: '抽奖进行�
 export const FREE_DRAWS = 1
 /** A prize of type 0 is "谢谢参与". */
 export const PRIZE = { NONE: 0, POINTS: 1, GIFT: 2 } as const
-
-export interface CycleRow {
-  id: number
-  activity_id: number
-  cycle_day: string
-  drawn_at: number | null
-}
-
-export function cycleOf(ctx: ServerContext, activityId: number, day: string): CycleRow {
-  ctx.db.prepare('INSERT OR IGNORE INTO welcome_lottery_cycles (activity_id, cycle_day) VALUES (?, ?)').run(activityId, day)
-  return ctx.db.prepare('SELECT * FROM welcome_lottery_cycles WHERE activity_id = ? AND cycle_day = ?').get(activityId, day) as CycleRow
-}
 
 // The draw hours are China hours of the cycle's day.
 const at = (day: string, hour: number) => chinaDayStartOf(day) + hour * 3_600_000
@@ -68,21 +78,6 @@ export function statusOf(ctx: ServerContext, userId: number, a: ActivityRow, day
   return last ? { status: STATUS.DRAWN, statusPhase: PHASES[6] } : { status: STATUS.DRAWN, statusPhase: PHASES[6], countdownToNextCycle: seconds(at(next, a.lottery_start) - now) }
 }
 
-interface PrizeRow {
-  id: number
-  lottery_index: number
-  title: string
-  show_pic: string
-  prize_type: number
-  point_num: number
-  weight: number
-  stock: number
-}
-
-function prizes(ctx: ServerContext, activityId: number): PrizeRow[] {
-  return ctx.db.prepare('SELECT * FROM welcome_lottery_prizes WHERE activity_id = ? ORDER BY lottery_index').all(activityId) as PrizeRow[]
-}
-
 /** A weighted pick among the prizes still to be had; `mustWin` leaves out "谢谢参与". */
 function pickPrize(list: PrizeRow[], mustWin: boolean): PrizeRow | null {
   const open = list.filter((p) => p.weight > 0 && (p.prize_type !== PRIZE.GIFT || p.stock > 0) && (!mustWin || p.prize_type !== PRIZE.NONE))
@@ -101,27 +96,24 @@ const redeemCode = () => 'LP' + crypto.randomBytes(4).toString('hex').toUpperCas
 /** Draws a cycle once: every ticket gets its prize (the first of each user a real one), points paid at once. */
 export function drawCycle(ctx: ServerContext, cycle: CycleRow): void {
   ctx.db.transaction(() => {
-    const claimed = ctx.db.prepare('UPDATE welcome_lottery_cycles SET drawn_at = ? WHERE id = ? AND drawn_at IS NULL').run(nowOf(ctx), cycle.id)
-    if (claimed.changes === 0) return
+    if (!claimDraw(ctx, cycle.id, nowOf(ctx))) return
     const list = prizes(ctx, cycle.activity_id)
-    const tickets = ctx.db.prepare('SELECT id, user_id FROM welcome_lottery_tickets WHERE cycle_id = ? ORDER BY id').all(cycle.id) as { id: number; user_id: number }[]
+    const tickets = cycleTickets(ctx, cycle.id)
     const seen = new Set<number>()
     for (const t of tickets) {
       const first = !seen.has(t.user_id)
       seen.add(t.user_id)
       const p = pickPrize(list, first)
       if (!p || p.prize_type === PRIZE.NONE) {
-        ctx.db.prepare('UPDATE welcome_lottery_tickets SET winner_flag = 1, prize_id = ?, prize_name = ? WHERE id = ?').run(p?.id ?? 0, p?.title ?? '', t.id)
+        setTicketLost(ctx, t.id, p?.id ?? 0, p?.title ?? '')
         continue
       }
       if (p.prize_type === PRIZE.GIFT) {
         p.stock -= 1
-        ctx.db.prepare('UPDATE welcome_lottery_prizes SET stock = stock - 1 WHERE id = ? AND stock > 0').run(p.id)
+        takePrizeStock(ctx, p.id)
       }
       const code = p.prize_type === PRIZE.GIFT ? redeemCode() : ''
-      ctx.db
-        .prepare('UPDATE welcome_lottery_tickets SET winner_flag = 2, prize_id = ?, prize_name = ?, prize_code = ?, code_use_state = ? WHERE id = ?')
-        .run(p.id, p.title, code, code ? 1 : 2, t.id)
+      setTicketWon(ctx, t.id, p.id, p.title, code, code ? 1 : 2)
       if (p.prize_type === PRIZE.POINTS && p.point_num > 0) award(ctx, t.user_id, { points: p.point_num, bizType: 'welcomeLottery', bizId: t.id, title: '迎新抽奖：' + p.title })
     }
   })()
@@ -130,12 +122,8 @@ export function drawCycle(ctx: ServerContext, cycle: CycleRow): void {
 /** Draws every cycle of the activity whose open hour has passed. */
 export function drawDue(ctx: ServerContext, a: ActivityRow): void {
   const now = nowOf(ctx)
-  const due = ctx.db.prepare('SELECT * FROM welcome_lottery_cycles WHERE activity_id = ? AND drawn_at IS NULL').all(a.id) as CycleRow[]
+  const due = undrawnCycles(ctx, a.id)
   for (const c of due) if (now >= at(c.cycle_day, a.open_lottery_clock)) drawCycle(ctx, c)
-}
-
-export function ticketsOf(ctx: ServerContext, userId: number, cycleId: number) {
-  return ctx.db.prepare('SELECT * FROM welcome_lottery_tickets WHERE user_id = ? AND cycle_id = ? ORDER BY id').all(userId, cycleId) as Record<string, any>[]
 }
 
 export function ticketRecord(t: Record<string, any>, drawn: boolean) {
@@ -152,25 +140,9 @@ export function ticketRecord(t: Record<string, any>, drawn: boolean) {
   }
 }
 
-interface ChanceTaskRow {
-  id: number
-  task_type: number
-  task_title: string
-  share_article_url: string
-}
-
-function chanceTasks(ctx: ServerContext, activityId: number): ChanceTaskRow[] {
-  return ctx.db.prepare('SELECT * FROM welcome_lottery_chance_tasks WHERE activity_id = ? ORDER BY sort, id').all(activityId) as ChanceTaskRow[]
-}
-
-function chancesDone(ctx: ServerContext, userId: number, cycleId: number): Set<number> {
-  const rows = ctx.db.prepare('SELECT chance_task_id FROM welcome_lottery_chances WHERE user_id = ? AND cycle_id = ?').all(userId, cycleId) as { chance_task_id: number }[]
-  return new Set(rows.map((r) => r.chance_task_id))
-}
-
 /** Draws the user has earned today: the free one, a checked-in day, the chance tasks. */
 export function chancesEarned(ctx: ServerContext, userId: number, a: ActivityRow, day: number, cycleId: number): number {
-  const signed = !!ctx.db.prepare('SELECT 1 FROM welcome_day_signs WHERE user_id = ? AND activity_id = ? AND day_num = ?').get(userId, a.id, day)
+  const signed = signedOn(ctx, userId, a.id, day)
   return FREE_DRAWS + (signed ? 1 : 0) + chancesDone(ctx, userId, cycleId).size
 }
 
@@ -223,7 +195,7 @@ export function drawTicket(ctx: ServerContext, userId: number, activityId: numbe
     let number = ''
     do number = String(crypto.randomInt(1, 100)).padStart(2, '0')
     while (taken.has(number))
-    ctx.db.prepare('INSERT INTO welcome_lottery_tickets (user_id, cycle_id, ticket_number, created_at) VALUES (?, ?, ?, ?)').run(userId, cycle.id, number, nowOf(ctx))
+    insertTicket(ctx, userId, cycle.id, number, nowOf(ctx))
     return { ok: true, ticketNumber: number }
   })()
 }
@@ -240,10 +212,7 @@ function chanceEvidence(ctx: ServerContext, userId: number, taskType: number, cy
   }
   if (taskType === TASK.CHANCE_INVITE) {
     // An invitation bound today.
-    const today = invitedBindings(ctx, userId).filter((id) => {
-      const r = ctx.db.prepare('SELECT created_at FROM user_introduct_flows WHERE id = ?').get(id) as { created_at: number }
-      return chinaDay(r.created_at) === cycleDay
-    })
+    const today = invitedBindings(ctx, userId).filter((id) => chinaDay(introductFlowTime(ctx, id)) === cycleDay)
     const id = unusedEvidence(ctx, EVIDENCE.introductFlow, today)
     return id === null ? null : { kind: EVIDENCE.introductFlow, id }
   }
@@ -260,35 +229,26 @@ export function completeChanceTask(ctx: ServerContext, userId: number, activityI
     if (!a || typeof day === 'string') return { ok: false, msg: typeof day === 'string' ? day : ACTIVITY_MSG.missing }
     const cycle = cycleOf(ctx, a.id, dateOfDay(ctx, userId, a.id, day))
     if (cycleId !== null && cycleId !== cycle.id) return { ok: false, msg: LOTTERY_MSG.otherCycle }
-    const task = ctx.db.prepare('SELECT * FROM welcome_lottery_chance_tasks WHERE id = ? AND activity_id = ?').get(configId, a.id) as ChanceTaskRow | undefined
+    const task = chanceTaskOf(ctx, configId, a.id)
     if (!task) return { ok: false, msg: LOTTERY_MSG.taskMissing }
     if (chancesDone(ctx, userId, cycle.id).has(task.id)) return { ok: false, msg: LOTTERY_MSG.taskDone }
     const evidence = chanceEvidence(ctx, userId, task.task_type, cycle.cycle_day)
     if (!evidence) return { ok: false, msg: LOTTERY_MSG.notSeen }
-    ctx.db
-      .prepare('INSERT INTO welcome_lottery_chances (user_id, cycle_id, chance_task_id, evidence_kind, evidence_id, done_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(userId, cycle.id, task.id, evidence.kind, evidence.id, nowOf(ctx))
+    insertChance(ctx, userId, cycle.id, task.id, evidence, nowOf(ctx))
     return { ok: true }
   })()
 }
 
 /** The invitation chance task of every running activity, done by the server when a user binds the inviter's code. */
 export function inviteChances(ctx: ServerContext, inviterId: number): void {
-  const tasks = ctx.db
-    .prepare('SELECT t.id, t.activity_id FROM welcome_lottery_chance_tasks t JOIN welcome_activities a ON a.id = t.activity_id WHERE t.task_type = ? AND a.state = 2')
-    .all(TASK.CHANCE_INVITE) as { id: number; activity_id: number }[]
+  const tasks = runningChanceTasks(ctx, TASK.CHANCE_INVITE)
   for (const t of tasks) completeChanceTask(ctx, inviterId, t.activity_id, t.id, null)
 }
 
 /** `myLotteryTicket`: the user's tickets by day, drawn days with their results. */
 export function ticketsByDay(ctx: ServerContext, userId: number, a: ActivityRow): Record<string, ReturnType<typeof ticketRecord>[]> {
   drawDue(ctx, a)
-  const rows = ctx.db
-    .prepare(
-      `SELECT t.*, c.cycle_day, c.drawn_at FROM welcome_lottery_tickets t JOIN welcome_lottery_cycles c ON c.id = t.cycle_id
-       WHERE t.user_id = ? AND c.activity_id = ? ORDER BY c.cycle_day DESC, t.id`,
-    )
-    .all(userId, a.id) as Record<string, any>[]
+  const rows = ticketsWithCycles(ctx, userId, a.id)
   const out: Record<string, ReturnType<typeof ticketRecord>[]> = {}
   for (const r of rows) (out[r.cycle_day] ??= []).push(ticketRecord(r, r.drawn_at !== null))
   return out

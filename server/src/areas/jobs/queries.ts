@@ -1,0 +1,192 @@
+// The jobs area's tables: the posts (job_posts, their delivery advice) and
+// the cases (job_demos, their industries).
+import type { PageArgs } from '../../paging'
+import type { ServerContext } from '../../types'
+
+export interface CaseRow {
+  id: number
+  user_id: number
+  hid_name_flag: number
+  company_title: string
+  company_logo: string
+  post_title: string
+  sy_bk_major_id: number
+  sy_bk_major: string
+  sy_school_name: string
+  sy_school_avatar: string
+  sy_major_name: string
+  sy_research_num: string
+  jl_labels: string
+  sx_labels: string
+  state: number
+  refuse_reason: string
+  created_at: number
+  published_at: number | null
+}
+
+export const caseRow = (ctx: ServerContext, id: number) => ctx.db.prepare('SELECT * FROM job_demos WHERE id = ?').get(id) as CaseRow | undefined
+
+export const ownCase = (ctx: ServerContext, id: number, userId: number) =>
+  ctx.db.prepare('SELECT * FROM job_demos WHERE id = ? AND user_id = ?').get(id, userId) as CaseRow | undefined
+
+export function industryRows(ctx: ServerContext, caseId: number) {
+  return ctx.db.prepare('SELECT industry_id, industry_title FROM job_demo_industries WHERE job_demo_id = ? ORDER BY sort').all(caseId) as { industry_id: number; industry_title: string }[]
+}
+
+export const nameOf = (ctx: ServerContext, userId: number) =>
+  (ctx.db.prepare('SELECT nick_name FROM users WHERE id = ?').get(userId) as { nick_name: string } | undefined)?.nick_name ?? ''
+
+/** A page of the cases in `state`, newest published first, and their total; `name` matches position, industry and company. */
+export function pageCases(ctx: ServerContext, state: number, name: string, page: PageArgs) {
+  const where = ['d.state = ?']
+  const args: unknown[] = [state]
+  if (name) {
+    where.push(
+      '(instr(d.post_title, ?) > 0 OR instr(d.company_title, ?) > 0 OR EXISTS (SELECT 1 FROM job_demo_industries i WHERE i.job_demo_id = d.id AND instr(i.industry_title, ?) > 0))',
+    )
+    args.push(name, name, name)
+  }
+  const clause = where.join(' AND ')
+  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM job_demos d WHERE ${clause}`).get(...args) as { n: number }).n
+  const rows = ctx.db.prepare(`SELECT d.* FROM job_demos d WHERE ${clause} ORDER BY d.published_at DESC, d.id DESC LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as CaseRow[]
+  return { rows, totalNum }
+}
+
+/** A page of the user's cases in every state, newest first, and their total. */
+export function pageOwnCases(ctx: ServerContext, userId: number, page: PageArgs) {
+  const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM job_demos WHERE user_id = ?').get(userId) as { n: number }).n
+  const rows = ctx.db.prepare('SELECT * FROM job_demos WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(userId, page.limit, page.offset) as CaseRow[]
+  return { rows, totalNum }
+}
+
+export function latestOwnCase(ctx: ServerContext, userId: number) {
+  return ctx.db.prepare('SELECT * FROM job_demos WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(userId) as CaseRow | undefined
+}
+
+/**
+ * The form's columns in this order: hid_name_flag, company_title,
+ * company_logo, post_title, sy_bk_major_id, sy_bk_major, sy_school_name,
+ * sy_major_name, sy_research_num, jl_labels, sx_labels.
+ */
+export type CaseValues = unknown[]
+
+/** Rewrites the case's fields in `state`; a refusal's reason goes. */
+export function updateCase(ctx: ServerContext, caseId: number, values: CaseValues, state: number): void {
+  ctx.db
+    .prepare(
+      `UPDATE job_demos SET hid_name_flag = ?, company_title = ?, company_logo = ?, post_title = ?, sy_bk_major_id = ?, sy_bk_major = ?,
+         sy_school_name = ?, sy_major_name = ?, sy_research_num = ?, jl_labels = ?, sx_labels = ?, state = ?, refuse_reason = '' WHERE id = ?`,
+    )
+    .run(...values, state, caseId)
+}
+
+export function insertCase(ctx: ServerContext, caseId: number, userId: number, values: CaseValues, state: number, at: number): void {
+  ctx.db
+    .prepare(
+      `INSERT INTO job_demos (hid_name_flag, company_title, company_logo, post_title, sy_bk_major_id, sy_bk_major, sy_school_name,
+         sy_major_name, sy_research_num, jl_labels, sx_labels, id, user_id, state, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(...values, caseId, userId, state, at)
+}
+
+/** Replaces the case's industries, in the form's order. */
+export function writeIndustries(ctx: ServerContext, caseId: number, industries: readonly { labelType: number; labelTitle: string }[]): void {
+  ctx.db.prepare('DELETE FROM job_demo_industries WHERE job_demo_id = ?').run(caseId)
+  const add = ctx.db.prepare('INSERT INTO job_demo_industries (job_demo_id, sort, industry_id, industry_title) VALUES (?, ?, ?, ?)')
+  industries.forEach((i, n) => add.run(caseId, n, i.labelType, i.labelTitle))
+}
+
+export function setCaseState(ctx: ServerContext, caseId: number, state: number): void {
+  ctx.db.prepare('UPDATE job_demos SET state = ? WHERE id = ?').run(state, caseId)
+}
+
+export interface PostRow {
+  id: number
+  user_id: number
+  company_title: string
+  company_logo: string
+  post_title: string
+  industry_id: number
+  industry_title: string
+  educate_id: number
+  educate_title: string
+  experience_id: number
+  experience_title: string
+  nature_id: number
+  nature_title: string
+  show_trip_id: number
+  show_trip_title: string
+  work_province_id: number
+  work_province_name: string
+  work_city_id: number
+  work_city_name: string
+  work_money_info: string
+  work_long_info: string
+  face_document_require: string
+  report_type: string
+  work_content: string
+  work_post_require: string
+  open_idea_flag: number
+  state: number
+  refuse_reason: string
+  created_at: number
+  published_at: number | null
+}
+
+export const postRow = (ctx: ServerContext, id: number) => ctx.db.prepare('SELECT * FROM job_posts WHERE id = ?').get(id) as PostRow | undefined
+
+/** The caller's own post; another user's answers as missing. */
+export const ownPost = (ctx: ServerContext, id: number, userId: number) =>
+  ctx.db.prepare('SELECT * FROM job_posts WHERE id = ? AND user_id = ?').get(id, userId) as PostRow | undefined
+
+/** A page of the posts (alias `p`) matching `clause`, newest published first, and their total. */
+export function pagePosts(ctx: ServerContext, clause: string, args: unknown[], page: PageArgs) {
+  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM job_posts p WHERE ${clause}`).get(...args) as { n: number }).n
+  const rows = ctx.db
+    .prepare(`SELECT p.* FROM job_posts p WHERE ${clause} ORDER BY p.published_at DESC, p.id DESC LIMIT ? OFFSET ?`)
+    .all(...args, page.limit, page.offset) as PostRow[]
+  return { rows, totalNum }
+}
+
+/** A page of the user's posts in every state, newest first, and their total. */
+export function pageOwnPosts(ctx: ServerContext, userId: number, page: PageArgs) {
+  const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM job_posts WHERE user_id = ?').get(userId) as { n: number }).n
+  const rows = ctx.db
+    .prepare('SELECT * FROM job_posts WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+    .all(userId, page.limit, page.offset) as PostRow[]
+  return { rows, totalNum }
+}
+
+/** The post's delivery advice, in its order. */
+export function ideaRows(ctx: ServerContext, postId: number) {
+  return ctx.db.prepare('SELECT idea_title, idea_content FROM job_post_ideas WHERE job_post_id = ? ORDER BY sort').all(postId) as { idea_title: string; idea_content: string }[]
+}
+
+/**
+ * The form's columns in this order: company_title, post_title, industry_id,
+ * industry_title, educate_id, educate_title, work_province_id,
+ * work_province_name, work_city_id, work_city_name, work_money_info,
+ * face_document_require, work_content, work_post_require.
+ */
+export type PostValues = unknown[]
+
+/** Rewrites the post's fields in `state`; a refusal's reason goes. */
+export function updatePost(ctx: ServerContext, postId: number, values: PostValues, state: number): void {
+  ctx.db
+    .prepare(
+      `UPDATE job_posts SET company_title = ?, post_title = ?, industry_id = ?, industry_title = ?, educate_id = ?, educate_title = ?,
+         work_province_id = ?, work_province_name = ?, work_city_id = ?, work_city_name = ?, work_money_info = ?, face_document_require = ?,
+         work_content = ?, work_post_require = ?, state = ?, refuse_reason = '' WHERE id = ?`,
+    )
+    .run(...values, state, postId)
+}
+
+export function insertPost(ctx: ServerContext, postId: number, userId: number, values: PostValues, state: number, at: number): void {
+  ctx.db
+    .prepare(
+      `INSERT INTO job_posts (company_title, post_title, industry_id, industry_title, educate_id, educate_title,
+         work_province_id, work_province_name, work_city_id, work_city_name, work_money_info, face_document_require,
+         work_content, work_post_require, id, user_id, state, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(...values, postId, userId, state, at)
+}
