@@ -2,11 +2,11 @@
 // the chat engine's socket over Node's WebSocket, the engine logged out after
 // each test, and a page mounted with its load (and show) hooks run.
 import { afterAll, afterEach, beforeAll } from 'vitest'
-import { mount } from '@vue/test-utils'
 import WebSocket from 'ws'
 import { setWebSocketImpl } from '@/runtime'
 import { chat } from '@/platform/chat'
 import { useLoginStack, type LoginStack } from './loginStack'
+import { openPage as openOnStack } from './pageHarness'
 
 export function useChatPageStack(): { stack: LoginStack } {
   const env = useLoginStack()
@@ -16,11 +16,8 @@ export function useChatPageStack(): { stack: LoginStack } {
   return env
 }
 
-/** The page mounted with the shared headers and pop-ups stubbed, its `onLoad` (and `onShow`) run. */
-export function openPage(component: any, query: Record<string, string> = {}, opts: { show?: boolean } = {}) {
-  const w = mount(component, { global: { stubs: { SetInfoHeader: true, HeaderDiy: true, isFlag: true, teleport: true } } })
-  const hooks = w.vm.$options as any
-  hooks.onLoad?.call(w.vm, query)
-  if (opts.show) hooks.onShow?.call(w.vm)
-  return { w, vm: w.vm as any, hooks }
+/** The page opened with the shared headers and pop-ups stubbed, its `onLoad` (and `onShow`) run; the test waits for its answers. */
+export async function openPage(component: any, query: Record<string, string> = {}, opts: { show?: boolean } = {}) {
+  const w = await openOnStack(component, query, { kit: false, show: !!opts.show, settle: false, stubs: { SetInfoHeader: true, HeaderDiy: true, teleport: true } })
+  return { w, vm: w.vm as any }
 }

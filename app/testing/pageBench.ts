@@ -1,6 +1,7 @@
 // Page tests against a stand-in: sign a test user in through storage, open a
 // page with its load and show hooks, and let its requests settle.
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { openPage as openOnStack } from './pageHarness'
 import { startStandIn, type StandIn } from './loopbackServer'
 import { testSettings } from '../../server/src/settings'
 import { makeUser, type TestUser } from '../../server/src/testing/users'
@@ -19,12 +20,9 @@ export function signInAs(u: TestUser, nickName = '', over: Record<string, unknow
   localStorage.setItem('userInfo', JSON.stringify({ userId: u.id, nickName, ...over }))
 }
 
-/** Mounts a page, runs its load (awaited) and show hooks, and waits for its requests. */
+/** Opens a page as the stack pushes it, without the kit components, and waits for its requests. */
 export async function openPage(component: any, query: Record<string, string> = {}, stubs: Record<string, any> = {}): Promise<VueWrapper<any>> {
-  const w = mount(component, { global: { stubs } })
-  const o = w.vm.$options as any
-  await o.onLoad?.call(w.vm, query)
-  o.onShow?.call(w.vm)
+  const w = await openOnStack(component, query, { kit: false, settle: false, stubs: { isFlag: false, realNameComponents: false, ...stubs } })
   await settle()
   return w
 }

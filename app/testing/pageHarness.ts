@@ -1,9 +1,10 @@
-// Pages under test against a real stand-in on loopback: a signed-in user's
-// token in storage, the page mounted with the global and kit components and its
-// load and show hooks run, as the page stack runs them.
+// Pages under test as the page stack holds them: mounted with the global and
+// kit components, their hooks run in the stack's order, and taken off with
+// onUnload when the test ends. `usePageBed` adds a real stand-in on loopback
+// and a signed-in user; a test that stubs the catalogue opens pages alone.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import type { Component } from 'vue'
+import { mount, type MountingOptions, type VueWrapper } from '@vue/test-utils'
+import { nextTick, type Component } from 'vue'
 import * as runtime from '@/runtime'
 import { setStorageSync } from '@/runtime'
 import { startStandIn, type StandIn } from './loopbackServer'
@@ -22,12 +23,14 @@ export function signInAs(ctx: ServerContext, userId: number): void {
   setStorageSync('userInfo', showDataOf(ctx, userId))
 }
 
-type Hook = 'onLoad' | 'onShow' | 'onUnload' | 'onReady'
+export type PageHook = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom' | 'onPageScroll' | 'onBackPress'
 
-/** Runs one of the page's own hooks. */
-export function runHook(w: VueWrapper<any>, hook: Hook, arg?: unknown): unknown {
-  const fn = (w.vm.$options as any)[hook]
-  return typeof fn === 'function' ? fn.call(w.vm, arg) : undefined
+/** Runs one of the page's own hooks, as the stack calls it, and answers what it returned. */
+export function runHook(w: VueWrapper<any>, hook: PageHook, ...args: unknown[]): any {
+  const opt = (w.vm.$options as any)[hook]
+  let result: unknown
+  for (const fn of Array.isArray(opt) ? opt : [opt]) if (typeof fn === 'function') result = fn.apply(w.vm, args)
+  return result
 }
 
 let loaded: Record<string, Component> | null = null
@@ -41,15 +44,74 @@ async function pageComponents(): Promise<Record<string, Component>> {
   return loaded
 }
 
-/** Mounts a page, runs onLoad with the query and onShow, and waits for its first answers. */
-export async function openPage(page: Component, query: Record<string, string> = {}, stubs: Record<string, any> = {}): Promise<VueWrapper<any>> {
-  const components = await pageComponents()
-  const w = mount(page, { attachTo: document.body, global: { components, stubs: { isFlag: true, realNameComponents: true, ...stubs } } })
-  runHook(w, 'onLoad', query)
-  runHook(w, 'onShow')
-  await settle()
+export interface OpenOptions {
+  /** Components the test stands in for (the header, pop-ups, sections it does not look at). */
+  stubs?: Record<string, any>
+  /** More of the mount's set-up: plugins, global properties, provides. */
+  global?: NonNullable<MountingOptions<any>['global']>
+  /** Draw the real global and kit components (the default); false leaves them unresolved, for tests that look at the page alone. */
+  kit?: boolean
+  /** Run onShow after onLoad, as a push does (the default). */
+  show?: boolean
+  /** Wait for the page's first answers (the default); false hands the page back at once, its first calls on the way. */
+  settle?: boolean
+}
+
+const opened: VueWrapper<any>[] = []
+
+function mountPage(page: Component, query: Record<string, string>, opts: OpenOptions): VueWrapper<any> {
+  const base = opts.global ?? {}
+  const w = mount(page, {
+    attachTo: document.body,
+    global: {
+      ...base,
+      components: { ...(opts.kit === false ? {} : loaded ?? {}), ...base.components },
+      stubs: { isFlag: true, realNameComponents: true, ...base.stubs, ...opts.stubs },
+    },
+  })
+  opened.push(w)
+  runHook(w, 'onLoad', { ...query })
+  if (opts.show !== false) runHook(w, 'onShow')
+  void nextTick(() => {
+    if (!w.vm.$.isUnmounted) runHook(w, 'onReady')
+  })
   return w
 }
+
+/**
+ * Mounts a page and runs its hooks as a push onto the stack does (onLoad with
+ * the query, onShow, and onReady once drawn), then waits for its first
+ * answers. The page stays until `leavePage` or the end of the test.
+ */
+export async function openPage(page: Component, query: Record<string, string> = {}, opts: OpenOptions = {}): Promise<VueWrapper<any>> {
+  if (opts.kit !== false) await pageComponents()
+  const w = mountPage(page, query, opts)
+  if (opts.settle !== false) await settle()
+  return w
+}
+
+/** Takes the page off as the stack pops it: onUnload, then away. */
+export function leavePage(w: VueWrapper<any>): void {
+  const at = opened.indexOf(w)
+  if (at < 0) return
+  opened.splice(at, 1)
+  if (w.vm.$.isUnmounted) return
+  runHook(w, 'onUnload')
+  w.unmount()
+}
+
+/** Takes off every page still open, the last opened first. */
+export function leaveOpenPages(): void {
+  for (const w of [...opened].reverse()) leavePage(w)
+}
+
+// A page a test leaves open goes when the test ends, as the stack would leave
+// it; what it sends on leaving lands before the next test begins.
+afterEach(async () => {
+  if (!opened.length) return
+  leaveOpenPages()
+  if (!vi.isFakeTimers()) await settle(1)
+})
 
 export interface PageBed {
   /** The stand-in, once started. */
@@ -57,7 +119,7 @@ export interface PageBed {
   /** The texts of the toasts shown since the test began. */
   toasts: string[]
   /** Signs in as the user and opens the page; the page goes at the end of the test. */
-  open(page: Component, userId: number, query?: Record<string, string>, stubs?: Record<string, any>): Promise<VueWrapper<any>>
+  open(page: Component, userId: number, query?: Record<string, string>, opts?: OpenOptions): Promise<VueWrapper<any>>
   /** The id of the demo activity with this title. */
   activityId(title: string): number
 }
@@ -68,14 +130,12 @@ export interface PageBed {
  * page unmounted once the test's answers have landed.
  */
 export function usePageBed(): PageBed {
-  let opened: VueWrapper<any> | null = null
   const bed = {
     stand: null as unknown as StandIn,
     toasts: [] as string[],
-    async open(page: Component, userId: number, query: Record<string, string> = {}, stubs: Record<string, any> = {}) {
+    async open(page: Component, userId: number, query: Record<string, string> = {}, opts: OpenOptions = {}) {
       signInAs(bed.stand.ctx, userId)
-      opened = await openPage(page, query, stubs)
-      return opened
+      return openPage(page, query, opts)
     },
     activityId(title: string): number {
       return (bed.stand.ctx.db.prepare('SELECT id FROM activities WHERE activity_name = ?').get(title) as { id: number }).id
@@ -92,8 +152,7 @@ export function usePageBed(): PageBed {
   })
   afterEach(async () => {
     await settle(2)
-    opened?.unmount()
-    opened = null
+    leaveOpenPages()
     vi.useRealTimers()
     vi.restoreAllMocks()
   })

@@ -11,6 +11,7 @@ import { createSession } from '../../../server/src/core/auth'
 import Assistant from '@/subPackage/schoolAlumnus/applyBook/applyBookAi.vue'
 import JobServices from '@/subPackage/schoolEmployment/editBook.vue'
 import ServiceHistory from './ServiceHistory.vue'
+import { openPage as openOnStack } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -29,8 +30,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks())
 
 async function openPage(component: any, query: Record<string, unknown>) {
-  const w = mount(component, { global: { stubs } })
-  ;(w.vm.$options as any).onLoad.call(w.vm, query)
+  const w = await openOnStack(component, query as Record<string, string>, { kit: false, settle: false, global: { stubs } })
   await vi.waitFor(() => expect((w.vm as any).detail).not.toBeNull())
   await flushPromises()
   return w

@@ -2,7 +2,7 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 // The topic page and the user's own lists against the stand-in.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { type VueWrapper } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { $emit } from '@/runtime'
 import { contentBench, type ContentBench } from '../../../server/src/testing/contentBench'
@@ -14,6 +14,7 @@ import MyCommentTheme from './myCommentTheme.vue'
 import MyDiscus from './myDiscus.vue'
 import MyQuestionsDiscus from './myQuestionsDiscus.vue'
 import { settle } from '@/testing/settle'
+import { openPage as openOnStack } from '@/testing/pageHarness'
 
 let b: ContentBench
 let me: TestUser
@@ -45,10 +46,7 @@ const toasts = () => toast.mock.calls.map(([o]: any[]) => (typeof o === 'string'
 const header = { props: ['diyTitle', 'linkBack'], template: '<div class="header-stub">{{ diyTitle }}|{{ linkBack }}</div>' }
 
 async function openPage(component: any, query: Record<string, any> = {}) {
-  w = mount(component, { global: { stubs: { HeaderDiy: header, isFlag: true } } })
-  const opts = w.vm.$options as any
-  opts.onLoad.call(w.vm, query)
-  opts.onShow.call(w.vm)
+  w = await openOnStack(component, query, { kit: false, settle: false, global: { stubs: { HeaderDiy: header, isFlag: true } } })
   await settle(6, 10)
   return w
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { type VueWrapper } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { $emit } from '@/runtime'
 import { contentBench, type ContentBench } from '../../../server/src/testing/contentBench'
@@ -9,6 +9,7 @@ import { listenOnLoopback } from '../../../server/src/testing/loopback'
 import type { TestUser } from '../../../server/src/testing/users'
 import ForumHome from './index.vue'
 import { settle } from '@/testing/settle'
+import { openPage, runHook } from '@/testing/pageHarness'
 
 let b: ContentBench
 let me: TestUser
@@ -40,17 +41,13 @@ afterEach(() => {
 const sent = (name: string) => calls.filter((c) => c.url.includes('/' + name))
 const toasts = () => toast.mock.calls.map(([o]: any[]) => (typeof o === 'string' ? o : o.title))
 
-
 async function open(query: Record<string, any> = {}) {
-  w = mount(ForumHome, { global: { stubs: { HeaderDiy: true, isFlag: true } } })
-  const opts = w.vm.$options as any
-  opts.onLoad.call(w.vm, query)
-  opts.onShow.call(w.vm)
+  w = await openPage(ForumHome, query, { kit: false, settle: false, global: { stubs: { HeaderDiy: true, isFlag: true } } })
   await settle(6, 10)
   return w
 }
 const show = async () => {
-  ;(w!.vm.$options as any).onShow.call(w!.vm)
+  runHook(w!, 'onShow')
   await settle(6, 10)
 }
 
@@ -156,7 +153,7 @@ describe('cards and the detail pages’ reports', () => {
     const list = page.vm.boards[4].list
     page.vm.fishIndex = 0
     const before = list[0].commentTheme.answerCount
-    ;(page.vm.$options as any).onUnload.call(page.vm)
+    runHook(page, 'onUnload')
     $emit('editReplyState', 1)
     expect(list[0].commentTheme.answerCount).toBe(before)
   })
@@ -239,7 +236,7 @@ describe('the browse task', () => {
     await page.find('[data-tab="4"]').trigger('click')
     // the ring belongs to the wall's page
     expect(page.find('[data-page="3"]').attributes('style')).toContain('display: none')
-    ;(page.vm.$options as any).onUnload.call(page.vm)
+    runHook(page, 'onUnload')
     vi.advanceTimersByTime(40000)
     await settle(6, 10)
     expect(sent('userCompletedWelcomeActivityTask')).toHaveLength(0)

@@ -7,6 +7,7 @@ import { setStorageSync } from '@/runtime'
 import { JOIN_OPTION } from '@/platform/chat'
 import { signedInUser, toastTitles, untilToast } from '@/testing/loginStack'
 import { openPage, useChatPageStack } from '@/testing/chatPages'
+import { runHook } from '@/testing/pageHarness'
 import { chatOf } from '../../../server/src/chat/service'
 import { putMirror } from '../../../server/src/areas/groups/mirror'
 import { setFollow } from '../../../server/src/content/follows'
@@ -42,11 +43,11 @@ function groupOf(owner: number, name: string, joinOption: string = JOIN_OPTION.F
 
 describe('the public groups', () => {
   it('come 10 a page until the total, and a search starts again at page 1', async () => {
-    const { w, vm, hooks } = page(PublicGroup)
+    const { w, vm } = await page(PublicGroup)
     await vi.waitFor(() => expect(vm.chatGroupList).toHaveLength(10))
     const total = vm.chatGroupListNum
     for (let i = 0; i < 4; i++) {
-      hooks.onReachBottom.call(w.vm)
+      runHook(w, 'onReachBottom')
       await flushPromises()
       await vi.waitFor(() => expect(vm.queryGroup.loading).toBe(false))
     }
@@ -62,7 +63,7 @@ describe('the public groups', () => {
     const owner = makeUser(ctx(), '13988800001', { verified: true, nickName: '群主' })
     const free = groupOf(owner.id, '自由群一号')
     const strict = groupOf(owner.id, '审核群一号', JOIN_OPTION.NEED_PERMISSION)
-    const { w, vm } = page(PublicGroup)
+    const { w, vm } = await page(PublicGroup)
     vm.queryName = '一号'
     await vm.handleSearch()
     await flushPromises()
@@ -79,10 +80,10 @@ describe('the public groups', () => {
 
   it('completes the welcome task it was opened for, once, and not without it', async () => {
     setStorageSync('sevenDayItem', { taskType: 610, bannerExtParam: 3 })
-    page(PublicGroup)
+    await page(PublicGroup)
     await flushPromises()
     expect(env.stack.bodies['/kxApp/welcomeActivity/userCompletedWelcomeActivityTask']).toBeUndefined()
-    page(PublicGroup, { bannerExtParam: '3' })
+    await page(PublicGroup, { bannerExtParam: '3' })
     await vi.waitFor(() => expect(env.stack.bodies['/kxApp/welcomeActivity/userCompletedWelcomeActivityTask']).toEqual([{ taskType: 610, activityWelcomeId: 3 }]))
   })
 })
@@ -99,7 +100,7 @@ describe('the API server’s group detail', () => {
   it('joins a free group and then offers "进入群聊"', async () => {
     const owner = makeUser(ctx(), '13988800002', { verified: true })
     const id = groupOf(owner.id, '详情群')
-    const { w, vm } = page(GroupInfos, { chatGroupId: id })
+    const { w, vm } = await page(GroupInfos, { chatGroupId: id })
     await vi.waitFor(() => expect(vm.view).not.toBeNull())
     expect(w.find('.group-info__join').text()).toBe('加入群聊')
     await vm.handleAddGroup()
@@ -119,7 +120,7 @@ describe('the chat service’s group detail', () => {
   it('shows a private group the user is not in from the record passed in', async () => {
     const owner = makeUser(ctx(), '13988800003', { verified: true })
     const g = chatOf(ctx()).createGroup({ owner: owner.id, name: '私人小群', type: 'Private', avatarTrusted: true })
-    const { w, vm } = page(GroupInfo, { group: JSON.stringify({ groupID: g.groupID, name: '私人小群', type: 'Private', memberNum: 1 }) })
+    const { w, vm } = await page(GroupInfo, { group: JSON.stringify({ groupID: g.groupID, name: '私人小群', type: 'Private', memberNum: 1 }) })
     await vi.waitFor(() => expect(vm.group).not.toBeNull())
     expect(w.text()).toContain('私人群')
     expect(w.find('.group-info__join').exists()).toBe(false)
@@ -146,7 +147,7 @@ describe('inviting members', () => {
     const friend = makeUser(ctx(), '13988800004', { verified: true, nickName: '互关好友' })
     setFollow(ctx(), 'user', user.id, friend.id, true)
     setFollow(ctx(), 'user', friend.id, user.id, true)
-    const { vm } = page(AddMember, { memberType: '1', groupID: id })
+    const { vm } = await page(AddMember, { memberType: '1', groupID: id })
     await vi.waitFor(() => expect(vm.fansList.map((r: any) => r.userId)).toEqual([friend.id]))
     vm.handleChoseData(['cv_' + friend.id, 'cv_999999'], [friend.id, 999999])
     await untilToast(() => vm.handleClickReser())

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { setStorageSync } from '@/runtime'
 import { signedInUser, toastTitles, untilToast, useLoginStack } from '@/testing/loginStack'
@@ -9,6 +8,7 @@ import { makeUser } from '../../../server/src/testing/users'
 import { chatOf } from '../../../server/src/chat/service'
 import { TINY_PNG } from '../../../server/src/testing/multipart'
 import CreaGroup, { CREATED_EVENT } from './index.vue'
+import { openPage } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -34,8 +34,7 @@ async function upload(token: string): Promise<any> {
 }
 
 async function open() {
-  const w = mount(CreaGroup, { global: { stubs: { SetInfoHeader: true, 'tn-image-upload': true, isFlag: true } } })
-  ;(w.vm.$options as any).onLoad.call(w.vm)
+  const w = await openPage(CreaGroup, {}, { kit: false, settle: false, global: { stubs: { SetInfoHeader: true, 'tn-image-upload': true, isFlag: true } } })
   await vi.waitFor(() => expect((w.vm as any).groupLabel.map((c: any) => c.categoryName)).toContain('新生友好'))
   return { w, vm: w.vm as any }
 }

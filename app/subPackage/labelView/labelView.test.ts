@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import LabelView from './labelView.vue'
+import { openPage, runHook } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -34,12 +35,9 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks())
 
 async function open(query: Record<string, string> = {}) {
-  const w = mount(LabelView, { global: { stubs: { SetInfoHeader: true } } })
-  const hooks = w.vm.$options as any
-  hooks.onLoad.call(w.vm, query)
-  hooks.onShow.call(w.vm)
+  const w = await openPage(LabelView, query, { kit: false, settle: false, stubs: { SetInfoHeader: true } })
   await flushPromises()
-  return { w, hooks, vm: w.vm as any }
+  return { w, vm: w.vm as any }
 }
 const chip = (w: any, title: string) => w.findAll('.label-chip').find((c: any) => c.text() === title)
 const clubNames = (vm: any) => vm.filter.find((g: any) => g.labelType === 12).childrenList.map((c: any) => c.labelTitle)
@@ -84,14 +82,14 @@ describe('the label filter', () => {
   })
 
   it('asks a failed club page again instead of skipping it, and a later show starts at page 1', async () => {
-    const { w, vm, hooks } = await open()
+    const { w, vm } = await open()
     failPage = 2
     await refresh(w)
     expect(clubNames(vm)[0]).toBe('社团1')
     failPage = 0
     await refresh(w)
     expect(clubNames(vm)[0]).toBe('社团13')
-    hooks.onShow.call(w.vm)
+    runHook(w, 'onShow')
     await flushPromises()
     expect(clubNames(vm)[0]).toBe('社团1')
     expect(clubs.mock.calls.map((c) => c[0].pageRequest.pageNumber)).toEqual([1, 2, 2, 1])

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
 import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
 import MineDate from './index.vue'
+import { openPage } from '@/testing/pageHarness'
 
 const ok = (data: unknown) => ({ code: 200, msg: '', data })
 const row = (id: number) => ({ activityInfo: { activityId: id, activityName: '活动' + id, showStartTime: '2026-01-07 14:00:00', location: '操场' } })
@@ -28,8 +29,7 @@ afterEach(() => {
 
 async function open(today: Date) {
   vi.setSystemTime(today)
-  const w = mount(MineDate, { global: { stubs: { noviceGuidance: true } } })
-  ;(w.vm.$options as any).onLoad.call(w.vm, {})
+  const w = await openPage(MineDate, {}, { kit: false, settle: false, global: { stubs: { noviceGuidance: true } } })
   await flushPromises()
   return w
 }

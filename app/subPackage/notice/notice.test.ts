@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { describe, it, expect, beforeAll, afterAll, afterEach, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { navigateTo, reLaunch, setStorageSync, getStorageSync } from '@/runtime'
 import { startStandIn, type StandIn } from '@/testing/loopbackServer'
 import { createSession } from '../../../server/src/core/auth'
@@ -12,6 +12,7 @@ import NoticeCentre, { strictBizParam } from './notice.vue'
 import LikeAndColl, { likeLabel } from './likeAndColl.vue'
 import NewAddFocus from './newAddFocus.vue'
 import Reminders from './notices.vue'
+import { openPage, runHook } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -44,11 +45,8 @@ function asUser(opts: { verified?: boolean } = {}) {
 
 /** Mounts a page as the page stack opens it and waits until `ready` holds: its calls go to a real stand-in. */
 async function open(page: any, query: Record<string, string>, ready: (w: VueWrapper<any>) => void) {
-  const opened = mount(page, { global: { stubs } })
+  const opened = await openPage(page, query, { kit: false, settle: false, stubs })
   w = opened
-  const o = opened.vm.$options as any
-  o.onLoad?.call(opened.vm, query)
-  o.onShow?.call(opened.vm)
   await vi.waitFor(() => ready(opened), WAIT)
   return opened
 }
@@ -158,7 +156,7 @@ describe('the reminders page', () => {
       expect(p.findAll('[data-test="reminder-row"]').map((r) => r.text())).toEqual([expect.stringContaining('社团集合')]),
     )
     expect(w!.find('[data-test="friend-tab"]').exists()).toBe(false)
-    ;(w!.vm.$options as any).onUnload.call(w!.vm)
+    runHook(w!, 'onUnload')
     const unread = () => (server.ctx.db.prepare("SELECT COUNT(*) AS n FROM user_notice_msg WHERE user_id = ? AND msg_kind = 'club' AND msg_read_flag = 1").get(u.id) as { n: number }).n
     await vi.waitFor(() => expect(unread()).toBe(0), WAIT)
     expect(getStorageSync('clubCount')).toBeFalsy()

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { $off, $on, setStorageSync } from '@/runtime'
 import { ApiCatalogue } from '@/api'
@@ -15,6 +15,7 @@ import ShiftPicker from './recruit/choseDate.vue'
 import CourseLanding from './recruit/index.vue'
 import CategoryFilter from './category/index.vue'
 import { getCurrentDate } from '@/components/recruit/bookingTimes'
+import { openPage, runHook } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -40,24 +41,22 @@ beforeEach(() => {
 })
 afterEach(() => vi.restoreAllMocks())
 
-function open(component: any, query: Record<string, unknown> = {}) {
-  const w = mount(component, { global: { stubs, config: { globalProperties } } })
-  ;(w.vm.$options as any).onLoad.call(w.vm, query)
-  return w
+async function open(component: any, query: Record<string, unknown> = {}) {
+  return openPage(component, query as Record<string, string>, { kit: false, settle: false, global: { stubs, config: { globalProperties } } })
 }
 const vm = (w: any) => w.vm as any
 
 describe('the position detail', () => {
   it('loads by the id the lists open it with', async () => {
     const viewed = vi.spyOn(ApiCatalogue, 'internContentView')
-    const w = open(PositionView, { internContentId: '2' })
+    const w = await open(PositionView, { internContentId: '2' })
     await vi.waitFor(() => expect(w.find('.position-view__title').exists()).toBe(true))
     expect(viewed).toHaveBeenCalledWith('2')
     expect(w.find('.position-view__title').text()).toBe('产品经理实习生')
   })
 
   it('sends a user without allowances to the points page, and one with an allowance to the booking form', async () => {
-    const w = open(PositionView, { internContentId: '3' })
+    const w = await open(PositionView, { internContentId: '3' })
     await vi.waitFor(() => expect(vm(w).post).not.toBeNull())
     await vm(w).conplete(1)
     expect(runtime.showModal).toHaveBeenCalledWith({ title: '提示', content: '简历修改次数不足,前往兑换' })
@@ -69,11 +68,11 @@ describe('the position detail', () => {
 
   it('says there is no HR person, and shows a carried-out booking’s result', async () => {
     setStorageSync('token', createSession(env.stack.built.ctx.db, 1))
-    const w = open(PositionView, { internContentId: '3' })
+    const w = await open(PositionView, { internContentId: '3' })
     await vi.waitFor(() => expect(vm(w).post).not.toBeNull())
     await vm(w).wantHr(vm(w).post)
     expect(lastToast()).toBe('当前暂无HR')
-    const mine = open(PositionView, { internContentId: '2' })
+    const mine = await open(PositionView, { internContentId: '2' })
     await vi.waitFor(() => expect(vm(mine).bookings[1]).not.toBeNull())
     expect(mine.findAll('.position-view__bar .van-button')[0].text()).toBe('已申请')
     await vm(mine).handleVies(1)
@@ -84,7 +83,7 @@ describe('the position detail', () => {
 
 describe('the booking form', () => {
   it('starts tomorrow, refuses 10:30 to 10:00 with the rule said the right way, and moves the range with a new day', async () => {
-    const w = open(BookingForm, { type: '1' })
+    const w = await open(BookingForm, { type: '1' })
     expect(vm(w).formData.appointDay).toBe(getCurrentDate())
     Object.assign(vm(w).range, { start: ['10', '30'], end: ['10', '00'] })
     vm(w).confirm()
@@ -99,7 +98,7 @@ describe('the booking form', () => {
 
   it('sends nothing without the times, and books the slot it shows', async () => {
     const sent = vi.spyOn(ApiCatalogue, 'userAppointEditReportService')
-    const w = open(BookingForm, { type: '1' })
+    const w = await open(BookingForm, { type: '1' })
     await vm(w).submit()
     expect(lastToast()).toBe('请选择预约开始时间！')
     expect(sent).not.toHaveBeenCalled()
@@ -112,7 +111,7 @@ describe('the booking form', () => {
   it('asks a career-planning booking for a phone and a message, and names the position it was opened for', async () => {
     addAllowance(env.stack.built.ctx, user.id, 'zyPlan', 1)
     const sent = vi.spyOn(ApiCatalogue, 'userAppointPostPlanService')
-    const w = open(BookingForm, { type: '2', jobPostId: '4' })
+    const w = await open(BookingForm, { type: '2', jobPostId: '4' })
     vm(w).appointPhone = '13800000000'
     await vm(w).submit()
     expect(lastToast()).toBe('请输入内容')
@@ -126,7 +125,7 @@ describe('the booking form', () => {
 describe('the booking records', () => {
   it('lists the user’s bookings with their states and opens a carried-out one’s result', async () => {
     setStorageSync('token', createSession(env.stack.built.ctx.db, 1))
-    const w = open(RecordList)
+    const w = await open(RecordList)
     await vi.waitFor(() => expect(w.findAll('.support-records__card')).toHaveLength(3))
     const done = w.findAll('.support-records__card').find((c) => c.find('.support-records__state--done').exists())!
     await done.trigger('click')
@@ -147,14 +146,14 @@ describe('the shift picker and the category filter', () => {
     const got: unknown[] = []
     const take = (p: unknown) => got.push(p)
     $on('recruitBack', take)
-    const w = open(ShiftPicker, { id: '5', isTrue: '1', appointDay: '2031-05-06', workTimeList: JSON.stringify([{ startTime: '09:00', endTime: '10:00' }, { startTime: '10:00', endTime: '11:00' }]) })
+    const w = await open(ShiftPicker, { id: '5', isTrue: '1', appointDay: '2031-05-06', workTimeList: JSON.stringify([{ startTime: '09:00', endTime: '10:00' }, { startTime: '10:00', endTime: '11:00' }]) })
     await flushPromises()
     expect(w.findAll('.shift-picker__shift')).toHaveLength(2)
     vm(w).date = '10:00-11:00'
     await vm(w).submit()
     $off('recruitBack', take)
     expect(got).toEqual([{ id: '5', date: '10:00-11:00' }])
-    expect(open(ShiftPicker, {}).find('.empty-state').text()).toBe('暂无可预约时间')
+    expect((await open(ShiftPicker, {})).find('.empty-state').text()).toBe('暂无可预约时间')
   })
 
   it.each([
@@ -164,7 +163,7 @@ describe('the shift picker and the category filter', () => {
     const got: unknown[] = []
     const take = (p: unknown) => got.push(p)
     $on('returnData', take)
-    const w = open(CategoryFilter, { selected: '{}', type: 'filter' })
+    const w = await open(CategoryFilter, { selected: '{}', type: 'filter' })
     await vi.waitFor(() => expect(vm(w).tree.length).toBe(3))
     await vm(w)[method]()
     $off('returnData', take)
@@ -173,7 +172,7 @@ describe('the shift picker and the category filter', () => {
   })
 
   it('takes a second tap on a chosen option of a long group type away again', async () => {
-    const w = open(CategoryFilter, { selected: '{}' })
+    const w = await open(CategoryFilter, { selected: '{}' })
     await vi.waitFor(() => expect(w.findAll('.category-filter__option').length).toBeGreaterThan(0))
     const first = () => w.findAll('.category-filter__option')[0]
     await first().trigger('click')
@@ -190,8 +189,8 @@ describe('the course landing', () => {
     const columnId = free.columnInfo.columnId
     const lessons = (await ApiCatalogue.columnView(columnId, {})).data.columnMenuInfo.listColumnMenuInfo
     await ApiCatalogue.saveCourseColumnMenuStudyRate({ columnId, menuId: lessons[0].columnMenuInfo.columnMenuId, studyRate: 90 })
-    const w = open(CourseLanding)
-    ;(w.vm.$options as any).onShow.call(w.vm)
+    const w = await open(CourseLanding)
+    runHook(w, 'onShow')
     await vi.waitFor(() => expect(w.findAll('.template-page__tile-name').map((t) => t.text())).toEqual(['学霸课堂', '考研专业课', '求职成长']))
     await vi.waitFor(() => expect(w.findAll('.course-card__title').map((t) => t.text())).toEqual(['大一新生学习指南']))
     expect(w.find('[data-test="course-progress"]').text()).toBe(`已学30% · 1/${lessons.length}课时`)

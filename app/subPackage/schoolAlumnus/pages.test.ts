@@ -14,6 +14,7 @@ import SearchSySchool from './searchSySchool.vue'
 import PickerBody from './model/pickerBody.vue'
 import ApplyResult from './applyResult.vue'
 import { listenPickerAnswers, pickerChoiceData } from '@/components/schoolComponents/pickerAnswers'
+import { openPage, runHook } from '@/testing/pageHarness'
 
 let stand: BuiltServer
 let calls: Record<string, any[]> = {}
@@ -39,11 +40,9 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks())
 
 const stubs = { HeaderDiy: true, isFlag: true, Dialog: true }
-function page<T>(component: T, query: Record<string, any> = {}) {
-  const w = mount(component as any, { global: { stubs } })
-  const hooks = w.vm.$options as any
-  hooks.onLoad?.call(w.vm, query)
-  return { w, hooks }
+async function page<T>(component: T, query: Record<string, any> = {}) {
+  const w = await openPage(component as any, query, { kit: false, settle: false, global: { stubs } })
+  return { w }
 }
 
 const until = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 20 })
@@ -51,7 +50,7 @@ const until = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval
 describe('the school page', () => {
   it('shows an introduction holding a script handler without the handler', async () => {
     stand.ctx.db.prepare('UPDATE sy_schools SET intro = ? WHERE id = ?').run('第一行\n<img src=x onerror=alert(1)><b>粗体</b><a href="javascript:alert(2)">链接</a>', '901305540055404613')
-    const { w } = page(SchoolAlumnusViews, {})
+    const { w } = await page(SchoolAlumnusViews, {})
     await until(() => expect(w.find('.sy-school__intro').exists()).toBe(true))
     const intro = w.find('.sy-school__intro')
     expect(intro.html()).toContain('<b>粗体</b>')
@@ -62,12 +61,12 @@ describe('the school page', () => {
 
   it('opens its official site only as an http(s) address, encoded into the web-view address', async () => {
     stand.ctx.db.prepare('UPDATE sy_schools SET office_url = ? WHERE id = ?').run('https://www.ucl.ac.uk/study?x=1&y=2', '901305540055404614')
-    const { w } = page(SchoolAlumnusViews, { sySchoolId: '901305540055404614' })
+    const { w } = await page(SchoolAlumnusViews, { sySchoolId: '901305540055404614' })
     await until(() => expect(w.find('.sy-school__site').exists()).toBe(true))
     await w.find('.sy-school__site').trigger('click')
     expect(vi.mocked(runtime.navigateTo).mock.calls.at(-1)![0]).toBe('/subPackage/web-view/web-view?url=' + encodeURIComponent('https://www.ucl.ac.uk/study?x=1&y=2'))
     stand.ctx.db.prepare('UPDATE sy_schools SET office_url = ? WHERE id = ?').run('javascript:alert(1)', '901305540055404614')
-    const other = page(SchoolAlumnusViews, { sySchoolId: '901305540055404614' }).w
+    const other = (await page(SchoolAlumnusViews, { sySchoolId: '901305540055404614' })).w
     await until(() => expect(other.find('.sy-school__site').exists()).toBe(true))
     const before = vi.mocked(runtime.navigateTo).mock.calls.length
     await other.find('.sy-school__site').trigger('click')
@@ -75,14 +74,15 @@ describe('the school page', () => {
   })
 
   it('asks nothing for an id that is not one, and reports one duration per stay', async () => {
-    const bad = page(SchoolAlumnusViews, { sySchoolId: '../../kxApp/x' })
-    const { w, hooks } = page(SchoolAlumnusViews, {})
+    const bad = await page(SchoolAlumnusViews, { sySchoolId: '../../kxApp/x' })
+    const { w } = await page(SchoolAlumnusViews, {})
     await until(() => expect(w.find('.sy-school__intro').exists()).toBe(true))
     expect(bad.w.find('.sy-school').exists()).toBe(false)
     expect(callsTo('getSySchoolInfo')).toHaveLength(1)
-    await hooks.onShow.call(w.vm)
-    const hidden = hooks.onHide.call(w.vm)
-    hooks.onUnload.call(w.vm)
+    // The open's show began the stay.
+    await until(() => expect(callsTo('myVisitedSySchool')).toHaveLength(1))
+    const hidden = runHook(w, 'onHide')
+    runHook(w, 'onUnload')
     await hidden
     await until(() => expect(callsTo('updateVisitBizVisitTimeLong')).toHaveLength(1))
     await new Promise((r) => setTimeout(r, 100))
@@ -93,7 +93,7 @@ describe('the school page', () => {
 
 describe('rankings and search', () => {
   it('keeps the page number of a page that failed and asks it again', async () => {
-    const { w, hooks } = page(SortSySchoolAndSyMajor)
+    const { w } = await page(SortSySchoolAndSyMajor)
     await until(() => expect(w.findAll('.school-card')).toHaveLength(10))
     const api = await import('@/api')
     const real = api.ApiCatalogue.pageQuerySySchoolInfo
@@ -103,11 +103,10 @@ describe('rankings and search', () => {
     await (w.vm as any).tabbarPageScrollLower()
     await until(() => expect(w.findAll('.school-card')).toHaveLength(20))
     expect(spy.mock.calls.map((c: any[]) => c[0].pageRequest.pageNumber)).toEqual([2, 2])
-    void hooks
   })
 
   it('drops a brand filter on an empty confirm and shows no badge then', async () => {
-    const { w } = page(SortSySchoolAndSyMajor)
+    const { w } = await page(SortSySchoolAndSyMajor)
     await until(() => expect(w.findAll('.school-card')).toHaveLength(10))
     await (w.vm as any).handleQsConfirm({}, null)
     await until(() => expect(w.find('.school-card__badge').exists()).toBe(false))
@@ -119,7 +118,7 @@ describe('rankings and search', () => {
 
   it('searches a moment after typing stops, once, and shows only the newest answer', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const { w } = page(SearchSySchool)
+    const { w } = await page(SearchSySchool)
     expect(callsTo('pageQuerySySchoolInfo')).toHaveLength(0)
     const input = w.find('input')
     for (const t of ['香', '香港', '香港大']) await input.setValue(t)
@@ -163,7 +162,7 @@ describe('the pickers', () => {
 describe('my result page', () => {
   it('opens in the form without a result, and a commit goes back', async () => {
     setStorageSync('token', createSession(stand.ctx.db, 3))
-    const { w } = page(ApplyResult)
+    const { w } = await page(ApplyResult)
     await until(() => expect(w.find('.result-form').exists()).toBe(true))
     await (w.vm as any).applySubmit({ sySchoolId: '' }, [], false)
     expect(callsTo('commitMySyAlumnus')).toHaveLength(1)

@@ -11,6 +11,7 @@ import JobTab from '@/components/EmploymentComponents/index.vue'
 import JobPost from './jobPost.vue'
 import JobPostViews from './jobPostViews.vue'
 import MyJobFbPostViews from './myJobFbPostViews.vue'
+import { openPage as openOnStack, runHook } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -23,13 +24,9 @@ const globalProperties = { $noMultipleClicks: (f: (...a: any[]) => unknown, ...a
 const opened = () => vi.mocked(runtime.navigateTo).mock.calls.map((c) => String(c[0]))
 let phoneSeq = 0
 
-function hook(w: any, name: string, ...args: unknown[]) {
-  return (w.vm.$options as any)[name]?.call(w.vm, ...args)
-}
+const hook = runHook
 async function openPage(page: any, query: Record<string, unknown> = {}) {
-  const w = mount(page, { global: { stubs, config: { globalProperties } } })
-  hook(w, 'onLoad', query)
-  hook(w, 'onShow')
+  const w = await openOnStack(page, query as Record<string, string>, { kit: false, settle: false, global: { stubs, config: { globalProperties } } })
   await flushPromises()
   return w
 }

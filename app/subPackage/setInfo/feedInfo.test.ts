@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import * as vant from 'vant'
 import * as runtime from '@/runtime'
 import { useLoginStack } from '@/testing/loginStack'
 import { createSession } from '../../../server/src/core/auth'
 import InfoPage from './feedInfo.vue'
+import { openPage } from '@/testing/pageHarness'
 
 vi.mock('vant', async (importOriginal) => {
   const m = await importOriginal<typeof import('vant')>()
@@ -24,8 +25,7 @@ beforeEach(() => {
 })
 
 async function open(query: Record<string, string>) {
-  const w = mount(InfoPage, { global: { stubs: { SetInfoHeader: true } } })
-  ;(w.vm.$options as any).onLoad.call(w.vm, query)
+  const w = await openPage(InfoPage, query, { kit: false, settle: false, stubs: { SetInfoHeader: true } })
   await vi.waitFor(() => expect((w.vm as any).detail).not.toBeNull())
   await flushPromises()
   return w
@@ -67,8 +67,7 @@ describe('a record with its handling', () => {
 
   it('stays empty for another user’s record', async () => {
     const other = firstOf('SELECT id FROM user_feedback WHERE user_id = 5 LIMIT 1')
-    const w = mount(InfoPage, { global: { stubs: { SetInfoHeader: true } } })
-    ;(w.vm.$options as any).onLoad.call(w.vm, { userFeedbackId: String(other), type: '1' })
+    const w = await openPage(InfoPage, { userFeedbackId: String(other), type: '1' }, { kit: false, settle: false, stubs: { SetInfoHeader: true } })
     await vi.waitFor(() => expect(env.stack.bodies[`/kxApp/manageUserFeedback/getAppUserFeedbackInfo/${other}`]).toHaveLength(1))
     await new Promise((r) => setTimeout(r, 0))
     await flushPromises()

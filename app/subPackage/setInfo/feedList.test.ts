@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { FEEDBACK_SAVED_EVENT } from '@/components/setInfo/feedbackKinds'
 import FeedList from './feedList.vue'
 import JubaoList from './jubaoList.vue'
+import { openPage, runHook, leavePage, leaveOpenPages } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -39,32 +40,28 @@ beforeEach(() => {
   vi.spyOn(ApiCatalogue, 'pageMyFeedbackInfo').mockImplementation(feedback as any)
   vi.spyOn(ApiCatalogue, 'pageMyHarmfulReportInfo').mockImplementation(reports as any)
 })
-const mounted: any[] = []
 afterEach(() => {
-  for (const w of mounted.splice(0)) (w.vm.$options as any).onUnload?.call(w.vm)
+  leaveOpenPages()
   vi.restoreAllMocks()
 })
 
 async function open(page: any, query: Record<string, string>) {
-  const w = mount(page, { global: { stubs: { SetInfoHeader: true } } })
-  mounted.push(w)
-  const hooks = w.vm.$options as any
-  hooks.onLoad.call(w.vm, query)
+  const w = await openPage(page, query, { kit: false, settle: false, stubs: { SetInfoHeader: true } })
   await flushPromises()
-  return { w, hooks }
+  return { w }
 }
 const vm = (w: any) => w.vm as any
 
 describe('the record lists', () => {
   it('shows feedback 20 a page and asks for more only while rows are missing', async () => {
-    const { w, hooks } = await open(FeedList, { type: '1' })
+    const { w } = await open(FeedList, { type: '1' })
     expect(feedback.mock.calls[0][0]).toEqual({ pageRequest: { pageSize: 20, pageNumber: 1 }, queryRequest: {} })
     expect(w.findAll('.feed-list-row')).toHaveLength(20)
     expect(w.find('.feed-list-row').text()).toContain('反馈类型：功能建议')
-    hooks.onReachBottom.call(w.vm)
+    runHook(w, 'onReachBottom')
     await flushPromises()
     expect(w.findAll('.feed-list-row')).toHaveLength(25)
-    hooks.onReachBottom.call(w.vm)
+    runHook(w, 'onReachBottom')
     await flushPromises()
     expect(feedback).toHaveBeenCalledTimes(2)
   })
@@ -72,10 +69,10 @@ describe('the record lists', () => {
   it('asks a failed later page again instead of skipping it', async () => {
     feedback = pages(feedbackRow, 45, [2])
     vi.mocked(ApiCatalogue.pageMyFeedbackInfo).mockImplementation(feedback as any)
-    const { w, hooks } = await open(FeedList, { type: '1' })
-    hooks.onReachBottom.call(w.vm)
+    const { w } = await open(FeedList, { type: '1' })
+    runHook(w, 'onReachBottom')
     await flushPromises()
-    hooks.onReachBottom.call(w.vm)
+    runHook(w, 'onReachBottom')
     await flushPromises()
     expect(feedback.mock.calls.map((c) => c[0].pageRequest.pageNumber)).toEqual([1, 2, 2])
     expect(vm(w).commentThemeList).toHaveLength(40)
@@ -84,9 +81,9 @@ describe('the record lists', () => {
   it('shows the empty picture and asks no second page for an empty list', async () => {
     reports = pages(reportRow, 0)
     vi.mocked(ApiCatalogue.pageMyHarmfulReportInfo).mockImplementation(reports as any)
-    const { w, hooks } = await open(FeedList, { type: '2' })
+    const { w } = await open(FeedList, { type: '2' })
     expect(w.find('.feed-list-empty').text()).toContain('暂无内容哦～')
-    hooks.onReachBottom.call(w.vm)
+    runHook(w, 'onReachBottom')
     await flushPromises()
     expect(reports).toHaveBeenCalledTimes(1)
   })
@@ -112,11 +109,11 @@ describe('the record lists', () => {
   })
 
   it('reloads page 1 once per send of its own kind, however often it was shown', async () => {
-    const { w, hooks } = await open(FeedList, { type: '1' })
-    hooks.onReachBottom.call(w.vm)
+    const { w } = await open(FeedList, { type: '1' })
+    runHook(w, 'onReachBottom')
     for (let i = 0; i < 3; i++) {
-      hooks.onHide?.call(w.vm)
-      hooks.onShow?.call(w.vm)
+      runHook(w, 'onHide')
+      runHook(w, 'onShow')
     }
     await flushPromises()
     const before = feedback.mock.calls.length
@@ -131,8 +128,8 @@ describe('the record lists', () => {
   })
 
   it('hears no send once it is closed', async () => {
-    const { w, hooks } = await open(FeedList, { type: '1' })
-    hooks.onUnload.call(w.vm)
+    const { w } = await open(FeedList, { type: '1' })
+    leavePage(w)
     const before = feedback.mock.calls.length
     runtime.$emit(FEEDBACK_SAVED_EVENT, '1')
     await flushPromises()

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { toastTitles } from '@/testing/loginStack'
 import AboutPage from './feedback.vue'
+import { openPage } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -20,20 +21,19 @@ beforeEach(() => {
 })
 afterEach(() => vi.restoreAllMocks())
 
-function open() {
-  const w = mount(AboutPage, { global: { stubs: { SetInfoHeader: true, isFlag: true } } })
-  ;(w.vm.$options as any).onLoad.call(w.vm)
+async function open() {
+  const w = await openPage(AboutPage, {}, { kit: false, settle: false, global: { stubs: { SetInfoHeader: true, isFlag: true } } })
   return w
 }
-const titles = (w: ReturnType<typeof open>) => w.findAll('.feedback-about-title').map((t) => t.text())
-const tap = async (w: ReturnType<typeof open>, title: string) => {
+const titles = (w: Awaited<ReturnType<typeof open>>) => w.findAll('.feedback-about-title').map((t) => t.text())
+const tap = async (w: Awaited<ReturnType<typeof open>>, title: string) => {
   await w.findAll('.feedback-about-row').find((r) => r.text().includes(title))!.trigger('click')
   await flushPromises()
 }
 
 describe('the about page', () => {
   it('leads to the report route before the service answer and to the list route after it', async () => {
-    const w = open()
+    const w = await open()
     expect(titles(w)).toEqual(['问题反馈', '举报', '在线咨询'])
     await tap(w, '举报')
     expect(runtime.navigateTo).toHaveBeenLastCalledWith('/subPackage/setInfo/jubaoList?type=2')
@@ -46,7 +46,7 @@ describe('the about page', () => {
   })
 
   it('opens the service chat without a source label, after the identity gate', async () => {
-    const w = open()
+    const w = await open()
     kefu(ok({ kefuUserId: 77 }))
     await flushPromises()
     await tap(w, '在线咨询')
@@ -55,7 +55,7 @@ describe('the about page', () => {
   })
 
   it('answers "升级中" when tapped before the service answer', async () => {
-    const w = open()
+    const w = await open()
     await tap(w, '在线咨询')
     expect(toastTitles().at(-1)).toBe('升级中')
     expect(runtime.navigateTo).not.toHaveBeenCalled()
@@ -65,7 +65,7 @@ describe('the about page', () => {
     ['no service account', ok({ kefuUserId: 0 })],
     ['a refused call', { code: 500, msg: 'x', data: null }],
   ])('hides the chat row on %s', async (_name, answer) => {
-    const w = open()
+    const w = await open()
     kefu(answer)
     await flushPromises()
     expect(titles(w)).toEqual(['问题反馈', '举报'])
@@ -73,7 +73,7 @@ describe('the about page', () => {
 
   it('stops at the gate for a user not yet approved', async () => {
     vi.mocked(ApiCatalogue.getMyStudentAuthData).mockResolvedValue(ok({ authState: 2 }))
-    const w = open()
+    const w = await open()
     kefu(ok({ kefuUserId: 77 }))
     await flushPromises()
     await tap(w, '在线咨询')

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import chat from '@/platform/chat'
@@ -9,6 +9,7 @@ import * as upload from '@/common/upload'
 import { signedInUser, toastTitles, useLoginStack } from '@/testing/loginStack'
 import { DEFAULT_AVATARS } from '../../../server/src/areas/profile/profile'
 import AccountPage from './set.vue'
+import { openPage } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -43,9 +44,7 @@ afterEach(() => vi.restoreAllMocks())
 const Header = { name: 'SetInfoHeader', props: ['title'], template: '<div />' }
 async function open(permission = true) {
   const requestPermission = vi.fn(async () => permission)
-  const w = mount(AccountPage, { global: { stubs: { SetInfoHeader: Header }, config: { globalProperties: { $permission: { requestPermission } } as any } } })
-  ;(w.vm.$options as any).onLoad.call(w.vm)
-  ;(w.vm.$options as any).onShow.call(w.vm)
+  const w = await openPage(AccountPage, {}, { kit: false, settle: false, global: { stubs: { SetInfoHeader: Header }, config: { globalProperties: { $permission: { requestPermission } } as any } } })
   await vi.waitFor(() => expect((w.vm as any).userInfo.nickName).toBe('安全同学'))
   await flushPromises()
   return { w, requestPermission }

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { signedInUser, toastTitles, untilToast, useLoginStack } from '@/testing/loginStack'
@@ -10,6 +9,7 @@ import { TINY_PNG } from '../../../server/src/testing/multipart'
 import { FEEDBACK_SAVED_EVENT } from '@/components/setInfo/feedbackKinds'
 import FormPage from './setFeekCack.vue'
 import { settle } from '@/testing/settle'
+import { openPage } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -45,8 +45,7 @@ async function uploaded(name: string) {
 }
 
 async function open(query: Record<string, string>) {
-  const w = mount(FormPage, { global: { stubs: { SetInfoHeader: true, 'tn-image-upload': true } } })
-  ;(w.vm.$options as any).onLoad.call(w.vm, query)
+  const w = await openPage(FormPage, query, { kit: false, settle: false, global: { stubs: { SetInfoHeader: true, 'tn-image-upload': true } } })
   await vi.waitFor(() => expect((w.vm as any).bizeId).not.toBe(''))
   await settle(1)
   return w

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import crypto from 'node:crypto'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
@@ -11,6 +11,7 @@ import { signedInUser, toastTitles, untilToast, useLoginStack } from '@/testing/
 import { verifyPassword } from '../../../server/src/crypto'
 import { PASSWORD_MSG } from '@/components/setInfo/passwordField'
 import PasswordPage from './setPassword.vue'
+import { openPage } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -36,8 +37,7 @@ afterEach(() => {
 
 const Header = { name: 'SetInfoHeader', props: ['title'], template: '<div class="hdr">{{ title }}</div>' }
 async function open(flag: string | undefined) {
-  const w = mount(PasswordPage, { global: { stubs: { SetInfoHeader: Header, teleport: true } } })
-  ;(w.vm.$options as any).onLoad.call(w.vm, flag === undefined ? {} : { accountPwdFlag: flag })
+  const w = await openPage(PasswordPage, flag === undefined ? {} : { accountPwdFlag: flag }, { kit: false, settle: false, global: { stubs: { SetInfoHeader: Header, teleport: true } } })
   await vi.waitFor(() => expect((w.vm as any).userInfo.userId).toBe(user.id))
   await flushPromises()
   return w

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import * as upload from '@/common/upload'
 import { ApiCatalogue } from '@/api'
 import UpdateInfo from './updateInfo.vue'
+import { openPage } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -37,8 +38,7 @@ afterEach(() => {
 })
 
 async function open(query: Record<string, string>) {
-  const w = mount(UpdateInfo, { global: { stubs: { HeaderDiy: Header } } })
-  ;(w.vm.$options as any).onLoad.call(w.vm, query)
+  const w = await openPage(UpdateInfo, query, { kit: false, settle: false, global: { stubs: { HeaderDiy: Header } } })
   await flushPromises()
   return w
 }

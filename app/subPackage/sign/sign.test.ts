@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { type VueWrapper } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { useLoginStack, signedInUser } from '@/testing/loginStack'
 import { ApiCatalogue } from '@/api'
@@ -10,6 +10,7 @@ import SignPage from './sign.vue'
 import SignLog, { fetchOrders } from './signLog.vue'
 import PointFlow, { isIncome } from './pointFlow.vue'
 import { settle } from '@/testing/settle'
+import { openPage, runHook } from '@/testing/pageHarness'
 
 const env = useLoginStack()
 let w: VueWrapper<any> | null = null
@@ -27,10 +28,7 @@ afterEach(() => {
 })
 const titles = () => toast.mock.calls.map(([o]: any[]) => (typeof o === 'string' ? o : o.title))
 async function open(page: any, query: Record<string, any> = {}) {
-  w = mount(page, { global: { stubs: { HeaderDiy: true, isFlag: true, Dialog: true } } })
-  const hooks = w.vm.$options as any
-  hooks.onLoad?.call(w.vm, query)
-  hooks.onShow?.call(w.vm)
+  w = await openPage(page, query, { kit: false, settle: false, global: { stubs: { HeaderDiy: true, isFlag: true, Dialog: true } } })
   await settle(10)
   return w
 }
@@ -134,7 +132,7 @@ describe('the points page', () => {
     await settle(10)
     const all = page.findAll('.point-tasks__row').length
     expect(all).toBeGreaterThan(2)
-    ;(page.vm.$options as any).onShow.call(page.vm)
+    runHook(page, 'onShow')
     await settle(10)
     expect(page.findAll('.point-tasks__row')).toHaveLength(all)
   })
@@ -151,7 +149,7 @@ describe('the exchange records and the point flow', () => {
     const call = vi.spyOn(ApiCatalogue, 'pageMyPointProductGiftOrderInfo').mockImplementation((async (r: any) => ({ code: 200, msg: '', data: answer(r.pageRequest.pageNumber) })) as any)
     const page = await open(SignLog)
     for (let i = 0; i < 4; i++) {
-      ;(page.vm.$options as any).onReachBottom.call(page.vm)
+      runHook(page, 'onReachBottom')
       await settle(10)
     }
     expect(call.mock.calls.map(([r]: any[]) => r.pageRequest.pageNumber)).toEqual(asked)

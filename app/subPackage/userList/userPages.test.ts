@@ -36,7 +36,7 @@ const page = (component: any, query: Record<string, string> = {}) => openPage(co
 
 describe('the add-friend page', () => {
   it('"关注" follows the student and sends no friend request', async () => {
-    const { w, vm } = page(FriendAdd)
+    const { w, vm } = await page(FriendAdd)
     await vi.waitFor(() => expect(vm.fansList.length).toBeGreaterThan(10))
     const target = vm.fansList.find((r: any) => r.alwaysFocusFlag === 1)
     const index = vm.fansList.indexOf(target)
@@ -47,7 +47,7 @@ describe('the add-friend page', () => {
   })
 
   it('"添加为好友" asks the chat service and tells the server the request, which it keeps as the service shows it', async () => {
-    const { vm } = page(FriendAdd)
+    const { vm } = await page(FriendAdd)
     await vi.waitFor(() => expect(vm.fansList.length).toBeGreaterThan(10))
     const target = vm.fansList[3]
     await untilToast(() => vm.addFriend(target, 2, 3))
@@ -72,7 +72,7 @@ describe('the new-friends page', () => {
 
   it('"同意" answers "已同意好友申请", makes them friends and shows the request as accepted, not waiting', async () => {
     const asker = requestFrom('申请同学')
-    const { w } = page(NewFriend)
+    const { w } = await page(NewFriend)
     await vi.waitFor(() => expect(w.findAll('.new-friend')).toHaveLength(1))
     expect(w.find('.new-friend__more').exists()).toBe(true)
     expect(w.find('[data-state="accepted"]').exists()).toBe(false)
@@ -90,28 +90,28 @@ describe('the new-friends page', () => {
     )
     w.unmount()
     // Opened again, the answered request is no longer listed.
-    const again = page(NewFriend)
+    const again = await page(NewFriend)
     await vi.waitFor(() => expect(again.w.text()).toContain('暂无好友申请哦～'))
   })
 })
 
 describe('the alumni search', () => {
   it('全部校友 keeps the typed name and hands it to the full search, which searches it at once', async () => {
-    const { w } = page(AlumniPage, { handleAll: '1' })
+    const { w } = await page(AlumniPage, { handleAll: '1' })
     const field = w.find('.alumni-page__search input')
     await field.setValue('林晓')
     await w.find('.alumni-page__btn').trigger('click')
     expect(opened()).toEqual(['/subPackage/userList/userList?handleAll=2&queryName=' + encodeURIComponent('林晓')])
     expect((field.element as HTMLInputElement).value).toBe('林晓')
     const search = vi.spyOn(ApiCatalogue, 'listAppStudent')
-    const { vm } = page(UserListPage, { handleAll: '2', queryName: '林晓' })
+    const { vm } = await page(UserListPage, { handleAll: '2', queryName: '林晓' })
     expect(vm.queryName).toBe('林晓')
     await vi.waitFor(() => expect(search).toHaveBeenCalledWith(expect.objectContaining({ queryName: '林晓' })))
   })
 
   it('opens with the labels it is given, narrows by them, and counts them in "筛选"', async () => {
     const labels = [{ labelTitle: '女', labelValue: '11000000-2' }, '5-4']
-    const { w, vm } = page(UserListPage, { labelList: JSON.stringify(labels), handleAll: '2' })
+    const { w, vm } = await page(UserListPage, { labelList: JSON.stringify(labels), handleAll: '2' })
     await vi.waitFor(() => expect(vm.appStudentList.length).toBeGreaterThan(0))
     expect(w.find('.alumni-search__filter').text()).toBe('筛选 · 2')
     const women = vm.appStudentList.every((r: any) => r.labelList.includes('11000000-2') && r.labelList.includes('5-4'))
@@ -120,7 +120,7 @@ describe('the alumni search', () => {
   })
 
   it('searches again with the labels a later "changeLabel" brings, and with the text cleared', async () => {
-    const { vm } = page(UserListPage)
+    const { vm } = await page(UserListPage)
     await vi.waitFor(() => expect(vm.appStudentList.length).toBeGreaterThan(40))
     runtime.$emit('changeLabel', [{ labelTitle: 'INTJ', labelValue: '12000000-1' }])
     await vi.waitFor(() => expect(vm.appStudentList.length).toBeLessThan(10))
@@ -135,7 +135,7 @@ describe('the alumni search', () => {
   })
 
   it('opens a person’s profile from the A-Z list', async () => {
-    const { vm } = page(UserListPage)
+    const { vm } = await page(UserListPage)
     vm.addFriend({ userId: 77 })
     expect(opened()).toEqual(['/subPackage/myInfo/index?queryOtherUserId=77'])
   })
@@ -143,7 +143,7 @@ describe('the alumni search', () => {
 
 describe('the student search', () => {
   it('empties both lists without a request when the text goes', async () => {
-    const { vm } = page(SearchStudent)
+    const { vm } = await page(SearchStudent)
     vm.queryMainKey = '群'
     await vm.search()
     expect(vm.groupAllList.length).toBeGreaterThan(0)
@@ -155,9 +155,9 @@ describe('the student search', () => {
 
   it('a friend opens the chat with the app user id, anyone else the profile', async () => {
     const [friendId, strangerId] = demoStudentIds(ctx())
-    const c = ctx().db.prepare("INSERT INTO chat_friends (owner_chat_id, friend_chat_id, created_at) VALUES (?, ?, ?)")
+    const c = ctx().db.prepare('INSERT INTO chat_friends (owner_chat_id, friend_chat_id, created_at) VALUES (?, ?, ?)')
     c.run('cv_' + user.id, 'cv_' + friendId, Date.now())
-    const { vm } = page(SearchStudent)
+    const { vm } = await page(SearchStudent)
     const friend = { companyUserId: friendId, studentId: '20230001' }
     const stranger = { companyUserId: strangerId, studentId: '20230002' }
     await vm.addFriend(friend)

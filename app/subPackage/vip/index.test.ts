@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { checkoutUrl, pay } from '@/platform/pay'
@@ -9,6 +9,7 @@ import { signedInUser, toastTitles, useLoginStack } from '@/testing/loginStack'
 import { DEFAULT_VIP_CONFIG } from '../../../server/src/areas/vip/vip'
 import VipPage from './index.vue'
 import { checkoutPageData, settleFromPage } from '../../../server/src/testing/checkout'
+import { openPage } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -42,8 +43,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks())
 
 async function open() {
-  const w = mount(VipPage, { global: { stubs: { SetInfoHeader: true, isFlag: true, teleport: true }, config: { globalProperties: { $noMultipleClicks: (f: () => unknown) => f() } as any } } })
-  ;(w.vm.$options as any).onLoad.call(w.vm)
+  const w = await openPage(VipPage, {}, { kit: false, settle: false, global: { stubs: { SetInfoHeader: true, isFlag: true, teleport: true }, config: { globalProperties: { $noMultipleClicks: (f: () => unknown) => f() } as any } } })
   await vi.waitFor(() => expect((w.vm as any).totalPrice).not.toBe(''))
   await vi.waitFor(() => expect((w.vm as any).userInfo.userId).toBe(user.id))
   return w

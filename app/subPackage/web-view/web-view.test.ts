@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
 import WebView, { frameSandbox } from './web-view.vue'
+import { openPage } from '@/testing/pageHarness'
 
-function open(query?: Record<string, string>) {
-  const wrapper = mount(WebView)
-  ;(wrapper.vm.$options as any).onLoad.call(wrapper.vm, query)
+async function open(query?: Record<string, string>) {
+  const wrapper = await openPage(WebView, query, { kit: false, settle: false })
   return wrapper
 }
 
@@ -18,7 +17,7 @@ describe('web-view page', () => {
     ['an address still percent-encoded', encodeURIComponent('https://www.example.com/a?b=1&c=2'), 'https://www.example.com/a?b=1&c=2'],
     ['plain http', 'http://example.com/', 'http://example.com/'],
   ])('shows %s in the frame', async (_case, url, shown) => {
-    const wrapper = open({ url })
+    const wrapper = await open({ url })
     await wrapper.vm.$nextTick()
     expect(wrapper.find('iframe').attributes('src')).toBe(shown)
     expect(wrapper.text()).not.toContain('链接地址无效')
@@ -33,14 +32,14 @@ describe('web-view page', () => {
     ['a relative path', '/subPackage/notice/notice'],
     ['a malformed value', '%E0%A4%A'],
   ])('refuses %s and loads nothing', async (_case, url) => {
-    const wrapper = open({ url })
+    const wrapper = await open({ url })
     await wrapper.vm.$nextTick()
     expect(wrapper.find('iframe').exists()).toBe(false)
     expect(wrapper.find('.web-view-refused').text()).toBe('链接地址无效，无法打开')
   })
 
   it('sandboxes the frame: it may run its page but never steer the app', async () => {
-    const wrapper = open({ url: 'https://www.example.com/a' })
+    const wrapper = await open({ url: 'https://www.example.com/a' })
     await wrapper.vm.$nextTick()
     const tokens = wrapper.find('iframe').attributes('sandbox')!.split(' ')
     expect(tokens).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups', 'allow-same-origin']))
@@ -53,7 +52,7 @@ describe('web-view page', () => {
   })
 
   it.each([[{ url: '' }], [{}], [undefined]])('shows an empty view for %j', async (query) => {
-    const wrapper = open(query)
+    const wrapper = await open(query)
     await wrapper.vm.$nextTick()
     expect(wrapper.find('iframe').exists()).toBe(false)
     expect(wrapper.find('.web-view-refused').exists()).toBe(false)

@@ -1,21 +1,18 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
 import { chinaFormat } from '@/common/chinaDay'
 import DisabledPage, { parseLimitMsg } from './disabledPage.vue'
+import { openPage, runHook } from '@/testing/pageHarness'
 
 // End times are China times, whatever zone the phone is set to.
 const NOW = Date.parse('2026-03-02T08:00:00+08:00')
 const HeaderDiy = { name: 'HeaderDiy', props: ['globalData', 'diyTitle', 'diyAlgin'], template: '<div class="header" />' }
 
-function open(query?: Record<string, string>) {
-  const wrapper = mount(DisabledPage, { global: { stubs: { HeaderDiy } } })
-  const hooks = wrapper.vm.$options as any
-  hooks.onLoad.call(wrapper.vm, query)
-  hooks.onShow.call(wrapper.vm)
-  return { wrapper, hooks }
+async function open(query?: Record<string, string>) {
+  const wrapper = await openPage(DisabledPage, query, { kit: false, settle: false, global: { stubs: { HeaderDiy } } })
+  return { wrapper }
 }
-const count = (w: ReturnType<typeof open>['wrapper']) => w.find('.count-down').text()
+const count = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.find('.count-down').text()
 const limit = (reason: unknown, endTime: unknown) => ({ msg: JSON.stringify({ reason, endTime }) })
 
 beforeEach(() => {
@@ -33,7 +30,7 @@ afterEach(() => {
 describe('account-limited page', () => {
   it('shows the reason and counts down each second from the end time', async () => {
     const end = chinaFormat(NOW + 49 * 3_600_000)
-    const { wrapper } = open(limit('发布违规内容', end))
+    const { wrapper } = await open(limit('发布违规内容', end))
     expect(wrapper.vm.timestamp).toBe(49 * 3600)
     await wrapper.vm.$nextTick()
     expect(wrapper.find('.disabled-page-reason').text()).toBe('发布违规内容')
@@ -47,14 +44,14 @@ describe('account-limited page', () => {
     expect(console.log).toHaveBeenCalledWith('timestamp', 49 * 3600)
   })
 
-  it('passes the header its title, alignment and layout record', () => {
-    const { wrapper } = open()
+  it('passes the header its title, alignment and layout record', async () => {
+    const { wrapper } = await open()
     const header = wrapper.findComponent(HeaderDiy)
     expect(header.props()).toEqual({ diyTitle: '异常提醒', diyAlgin: 'left', globalData: { statusBar: 44, headerBar: 89 } })
   })
 
   it('stops at zero and stays there', async () => {
-    const { wrapper } = open(limit('r', NOW + 2000))
+    const { wrapper } = await open(limit('r', NOW + 2000))
     await vi.advanceTimersByTimeAsync(5000)
     expect(wrapper.vm.timestamp).toBe(0)
     expect(count(wrapper)).toBe('00时00分00秒')
@@ -70,7 +67,7 @@ describe('account-limited page', () => {
     ['no msg at all', {}, ''],
     ['no query', undefined, ''],
   ])('shows 0 for %s', async (_case, query, reason) => {
-    const { wrapper } = open(query)
+    const { wrapper } = await open(query)
     await vi.advanceTimersByTimeAsync(2000)
     expect(wrapper.vm.timestamp).toBe(0)
     expect(wrapper.find('.disabled-page-reason').text()).toBe(reason)
@@ -78,27 +75,27 @@ describe('account-limited page', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('reads a value that is still percent-encoded', () => {
+  it('reads a value that is still percent-encoded', async () => {
     const text = JSON.stringify({ reason: '100% 违规 & 封禁', endTime: '2026-03-02 09:00:00' })
     expect(parseLimitMsg(text)).toEqual({ reason: '100% 违规 & 封禁', endTime: '2026-03-02 09:00:00' })
     expect(parseLimitMsg(encodeURIComponent(text))).toEqual({ reason: '100% 违规 & 封禁', endTime: '2026-03-02 09:00:00' })
   })
 
   it('stops its timer on hide and unload, and resumes with the true time on show', async () => {
-    const { wrapper, hooks } = open(limit('r', NOW + 3_600_000))
-    hooks.onHide.call(wrapper.vm)
+    const { wrapper } = await open(limit('r', NOW + 3_600_000))
+    runHook(wrapper, 'onHide')
     expect(vi.getTimerCount()).toBe(0)
     await vi.advanceTimersByTimeAsync(10_000)
     expect(wrapper.vm.timestamp).toBe(3600)
-    hooks.onShow.call(wrapper.vm)
+    runHook(wrapper, 'onShow')
     expect(wrapper.vm.timestamp).toBe(3590)
     expect(vi.getTimerCount()).toBe(1)
-    hooks.onUnload.call(wrapper.vm)
+    runHook(wrapper, 'onUnload')
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('leaves no timer behind when unmounted', () => {
-    const { wrapper } = open(limit('r', NOW + 3_600_000))
+  it('leaves no timer behind when unmounted', async () => {
+    const { wrapper } = await open(limit('r', NOW + 3_600_000))
     wrapper.unmount()
     expect(vi.getTimerCount()).toBe(0)
   })

@@ -11,6 +11,7 @@ import { rsaKeysOf, CODE_TTL_MS } from '../../../server/src/areas/accounts/accou
 import { toastTitles, useLoginStack } from '@/testing/loginStack'
 import { routeAfterSignIn } from '@/components/login/signInRoad'
 import CodeLogin from './codeLogin.vue'
+import { runHook } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -50,7 +51,7 @@ function open() {
   const wrapper = mount(CodeLogin, {
     global: { config: { globalProperties: { $md5: md5, rsa_setPublicKey, rsa_encrypt } as any } },
   })
-  ;(wrapper.vm.$options as any).onLoad.call(wrapper.vm, { type: '1' })
+  runHook(wrapper, 'onLoad', { type: '1' })
   return wrapper
 }
 type Page = ReturnType<typeof open>

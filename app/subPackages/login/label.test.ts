@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import Label from './label.vue'
+import { openPage, runHook } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -42,12 +43,9 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks())
 
 async function open(query: Record<string, string> = {}) {
-  const w = mount(Label, { global: { stubs: { HeaderDiy: true, Filters } } })
-  const hooks = w.vm.$options as any
-  hooks.onLoad.call(w.vm, query)
-  hooks.onShow.call(w.vm)
+  const w = await openPage(Label, query, { kit: false, settle: false, global: { stubs: { HeaderDiy: true, Filters } } })
   await flushPromises()
-  return { w, show: async () => (hooks.onShow.call(w.vm), await flushPromises()) }
+  return { w, show: async () => (runHook(w, 'onShow'), await flushPromises()) }
 }
 type W = Awaited<ReturnType<typeof open>>['w']
 const vm = (w: W) => w.vm as any

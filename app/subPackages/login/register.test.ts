@@ -7,6 +7,7 @@ import { noMultipleClicks } from '@/common/common'
 import { SCHOOLS } from '../../../server/src/areas/dictionary/dictionary'
 import { toastTitles } from '@/testing/loginStack'
 import Register from './register.vue'
+import { runHook } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -47,7 +48,7 @@ async function open(query: Record<string, string> = {}) {
   const w = mount(Register, {
     global: { stubs: { HeaderDiy: true, 'tn-image-upload': Upload }, config: { globalProperties: { $noMultipleClicks: noMultipleClicks } as any } },
   })
-  ;(w.vm.$options as any).onLoad.call(w.vm, query)
+  runHook(w, 'onLoad', query)
   await flushPromises()
   return w
 }

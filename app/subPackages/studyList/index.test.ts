@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { startStandIn, type StandIn } from '@/testing/loopbackServer'
 import { makeUser } from '../../../server/src/testing/users'
 import CourseList from './index.vue'
+import { openPage } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -29,8 +30,7 @@ beforeEach(() => {
 
 async function open(query: Record<string, string>) {
   const spy = vi.spyOn(ApiCatalogue, 'pageAppQueryCourseColumn')
-  const w = mount(CourseList, { global: { stubs: { noviceGuidance: true, isReocrd: true, Mine: true } } })
-  ;(w.vm.$options as any).onLoad.call(w.vm, query)
+  const w = await openPage(CourseList, query, { kit: false, settle: false, global: { stubs: { noviceGuidance: true, isReocrd: true, Mine: true } } })
   await vi.waitFor(() => expect((w.vm as any).loopData.length).toBeGreaterThan(0))
   return { w, vm: w.vm as any, sent: () => spy.mock.calls.map((c) => c[0].queryRequest.queryColumnCategoryIdList) }
 }
@@ -88,8 +88,7 @@ describe('the course list page', () => {
 
   it('the second body "我的" sends no course request', async () => {
     const spy = vi.spyOn(ApiCatalogue, 'pageAppQueryCourseColumn')
-    const w = mount(CourseList, { global: { stubs: { noviceGuidance: true, isReocrd: true, Mine: true } } })
-    ;(w.vm.$options as any).onLoad.call(w.vm, { columnType: '2', columnTypeInfo: '考研专业课', index: '1' })
+    await openPage(CourseList, { columnType: '2', columnTypeInfo: '考研专业课', index: '1' }, { kit: false, settle: false, global: { stubs: { noviceGuidance: true, isReocrd: true, Mine: true } } })
     await flushPromises()
     expect(runtime.setNavigationBarTitle).toHaveBeenCalledWith('我的')
     expect(spy).not.toHaveBeenCalled()

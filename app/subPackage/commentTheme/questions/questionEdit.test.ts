@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { type VueWrapper } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { contentBench, type ContentBench } from '../../../../server/src/testing/contentBench'
 import { listenOnLoopback } from '../../../../server/src/testing/loopback'
@@ -11,6 +11,7 @@ import TnImageUpload from '@/components/tn/tn-image-upload/tn-image-upload.vue'
 import { ApiCatalogue } from '@/api'
 import QuestionEdit, { EDIT_MSG, POST_DRAFT_KEY } from './questionEdit.vue'
 import { settle } from '@/testing/settle'
+import { openPage } from '@/testing/pageHarness'
 
 let b: ContentBench
 let me: TestUser
@@ -49,8 +50,7 @@ const saves = () => calls.filter((c) => /addMyCommentTheme|repeatCommitCommentTh
 
 /** Opens the editor; `held` calls the test holds back are not waited for. */
 async function open(query: Record<string, any> = {}, held = 0) {
-  w = mount(QuestionEdit, { global: { stubs: { HeaderDiy: true, Dialog: { props: ['dialogTitle', 'dialogText'], template: '<div class="dialog-stub">{{ dialogTitle }}|{{ dialogText }}</div>' } }, components: { 'tn-image-upload': TnImageUpload } } })
-  ;(w.vm.$options as any).onLoad.call(w.vm, query)
+  w = await openPage(QuestionEdit, query, { kit: false, settle: false, global: { stubs: { HeaderDiy: true, Dialog: { props: ['dialogTitle', 'dialogText'], template: '<div class="dialog-stub">{{ dialogTitle }}|{{ dialogText }}</div>' } }, components: { 'tn-image-upload': TnImageUpload } } })
   await settle(6, 10, held)
   return w
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
@@ -10,6 +10,7 @@ import { testSettings } from '../../../../server/src/settings'
 import { createSession } from '../../../../server/src/core/auth'
 import { VIDEO_EVENTS } from '@/components/videoFeed/videoChannel'
 import FishVideoViess, { DELETE_QUESTION } from './fishVideoViess.vue'
+import { openPage, runHook, leaveOpenPages } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -30,7 +31,6 @@ beforeAll(async () => {
 })
 afterAll(() => s.app.close())
 
-const opened: VueWrapper<any>[] = []
 beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
@@ -40,23 +40,19 @@ beforeEach(() => {
   localStorage.setItem('userInfo', JSON.stringify({ userId: 1, nickName: '林晓' }))
 })
 afterEach(() => {
-  while (opened.length) opened.pop()!.unmount()
+  leaveOpenPages()
   vi.restoreAllMocks()
 })
 
 const sheet = { loadData: vi.fn(), close: vi.fn() }
 const CommentPopup = defineComponent({ name: 'commentPopup', props: ['value', 'caseThemeId'], methods: sheet, template: '<div class="stub-comments" />' })
-const hook = (w: VueWrapper<any>, name: string, ...args: unknown[]) => (w.vm.$options as any)[name].call(w.vm, ...args)
+const hook = runHook
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 /** Opens the page as the runtime does and waits until its feed holds the post. */
 async function open(query: Record<string, string>): Promise<VueWrapper<any>> {
-  const w = mount(FishVideoViess, { global: { stubs: { commentPopup: CommentPopup, forwardMenu: true, reportMenu: true, moneyMenu: true } } })
-  opened.push(w)
-  hook(w, 'onLoad', { sayStudentIndex: '0', ...query })
-  hook(w, 'onShow')
+  const w = await openPage(FishVideoViess, { sayStudentIndex: '0', ...query }, { kit: false, stubs: { commentPopup: CommentPopup, forwardMenu: true, reportMenu: true, moneyMenu: true }, settle: false })
   await flushPromises()
-  hook(w, 'onReady')
   await vi.waitFor(() => expect(w.find(`.tw-videon__cell[data-case-theme-id="${query.caseThemeId}"]`).exists()).toBe(true), { timeout: 4000 })
   return w
 }

@@ -13,6 +13,7 @@ import { postMenu, shareLink } from './postActions'
 import { sheetFlags } from './answers'
 import commentPopup from '@/components/commentPopup/commentPopup.vue'
 import { settle } from '@/testing/settle'
+import { openPage, runHook } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -43,15 +44,11 @@ function signIn(userId = 1) {
   localStorage.setItem('userInfo', JSON.stringify({ userId: u.id, nickName: u.nick_name, userAvatar: u.user_avatar }))
 }
 
-
 const Header = defineComponent({ name: 'HeaderDiy', props: ['diyTitle', 'owerFlag', 'headerUrl'], emits: ['handleBack', 'handleHistory'], template: '<div class="stub-header">{{ diyTitle }}</div>' })
 const stubs = { HeaderDiy: Header, Dialog: true, isFlag: true, RewardForm: true, reportForm: true, commentInput: true, 'van-action-sheet': true, 'van-popup': true }
 
 async function open(query: Record<string, string>): Promise<VueWrapper<any>> {
-  wrapper = mount(FishViess, { global: { stubs } })
-  const o = wrapper.vm.$options as any
-  o.onLoad.call(wrapper.vm, query)
-  o.onShow.call(wrapper.vm)
+  wrapper = await openPage(FishViess, query, { kit: false, settle: false, global: { stubs } })
   await settle(10, 10)
   return wrapper
 }
@@ -70,7 +67,7 @@ function seedPost(author: number, opts: { anonymous?: boolean; answers?: number 
   db().prepare("INSERT INTO case_theme_media (case_theme_id, sort, url, media_type) VALUES (?, 0, '/p.png', 1)").run(post)
   const answers: number[] = []
   for (let i = 0; i < (opts.answers ?? 0); i++) {
-    answers.push(Number(db().prepare("INSERT INTO case_theme_answers (case_theme_id, user_id, content, created_at) VALUES (?, 2, ?, ?)").run(post, '回答' + i, now + i).lastInsertRowid))
+    answers.push(Number(db().prepare('INSERT INTO case_theme_answers (case_theme_id, user_id, content, created_at) VALUES (?, 2, ?, ?)').run(post, '回答' + i, now + i).lastInsertRowid))
   }
   return { post, answers }
 }
@@ -138,7 +135,7 @@ describe('the detail page against the stand-in', () => {
     const w = await open({ caseThemeId: String(post), mineZComponents: '2' })
     await w.vm.saveLike(1)
     await settle(10, 10)
-    ;(w.vm.$options as any).onBackPress.call(w.vm)
+    runHook(w, 'onBackPress')
     expect(heard[0]).toEqual([1, String(post), { myLikedState: 2, likedCount: 1 }])
     w.unmount()
     wrapper = null
@@ -146,7 +143,7 @@ describe('the detail page against the stand-in', () => {
     vi.spyOn(ApiCatalogue, 'myCaseThemeLiked').mockResolvedValue({ code: 400, msg: '操作失败', data: null })
     const again = await open({ caseThemeId: String(post), mineZComponents: '2' })
     await again.vm.saveLike(2)
-    ;(again.vm.$options as any).onBackPress.call(again.vm)
+    runHook(again, 'onBackPress')
     expect(heard[heard.length - 1]).toEqual([0, String(post), { myLikedState: 2, likedCount: 1 }])
     runtime.$off('editBacks', hear)
   })

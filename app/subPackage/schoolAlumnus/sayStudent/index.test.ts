@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
 import SayStudentFeed from './index.vue'
+import { openPage } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -33,10 +34,7 @@ afterEach(() => {
 })
 
 async function open() {
-  const w = mount(SayStudentFeed, { global: { stubs: { pageSayStudent: Body, isFlag: true, 'van-pull-refresh': { template: '<div><slot /></div>' } } } })
-  const o = w.vm.$options as any
-  o.onLoad.call(w.vm, {})
-  o.onShow.call(w.vm)
+  const w = await openPage(SayStudentFeed, {}, { kit: false, settle: false, global: { stubs: { pageSayStudent: Body, isFlag: true, 'van-pull-refresh': { template: '<div><slot /></div>' } } } })
   await flushPromises()
   return w
 }

@@ -6,6 +6,7 @@ import * as runtime from '@/runtime'
 import SayStudentEdit, { RESERVING_MSG, editorTitle, isImageOrVideo } from './sayStudentEdit.vue'
 import labelHjViews from './model/labelHjViews.vue'
 import labelHjEdit from './model/labelHjEdit.vue'
+import { openPage } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -32,8 +33,7 @@ afterEach(() => {
 })
 
 async function open(query: Record<string, string>) {
-  const w = mount(SayStudentEdit, { global: { stubs } })
-  ;(w.vm.$options as any).onLoad.call(w.vm, query)
+  const w = await openPage(SayStudentEdit, query, { kit: false, settle: false, global: { stubs } })
   await flushPromises()
   return w
 }

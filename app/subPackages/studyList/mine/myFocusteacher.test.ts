@@ -27,7 +27,7 @@ afterEach(() => vi.restoreAllMocks())
 describe('the followed authors', () => {
   it('a tap on an author sends the chat service a friend request for that user', async () => {
     const [authorId] = demoStudentIds(ctx())
-    const { vm } = openPage(MyFocusTeacher, {}, { show: true })
+    const { vm } = await openPage(MyFocusTeacher, {}, { show: true })
     await untilToast(() => vm.addFriend({ companyUserId: authorId, nickName: '作者' }))
     expect(toastTitles()).toContain('已申请，等待好友同意！')
     expect(chatOf(ctx()).hasFriendRequest(user.id, authorId)).toBe(true)
