@@ -8,6 +8,7 @@ import { fail, CODES } from './envelope'
 import { compressReplies, serveBuiltFiles, setPageHeaders } from './serving'
 import type { Area, Handler, ServerContext } from './types'
 import { startRefusal, type ServerSettings } from './settings'
+import { sweepEndedSessions } from './core/lifecycle'
 
 export interface BuiltServer {
   app: FastifyInstance
@@ -73,6 +74,7 @@ export async function buildServer(settings: ServerSettings, areas: Area[] = defa
   }
   registerCatalogueRoutes(app, ctx, handlers)
   for (const a of areas) await a.plugin?.(app, ctx)
+  sweepEndedSessions(app, ctx)
 
   if (settings.appDir && fs.existsSync(settings.appDir)) {
     await serveBuiltFiles(app, settings.appDir)

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { allRows } from '../../contract/calls/index'
 import { httpMethod, takesId, type ApiRow } from '../../contract/calls/rows'
-import { userForToken } from './core/auth'
+import { sessionUserOf } from './core/auth'
 import { checkRights, RIGHTS } from './core/rights'
 import { isMessageCall, LIMIT_MSG, takeSend } from './limits'
 import { BodyError } from './body'
@@ -78,7 +78,7 @@ export function registerCatalogueRoutes(
     const gated = names.some((n) => Object.hasOwn(RIGHTS, n))
     const run = async (req: FastifyRequest, reply: FastifyReply) => {
       const token = req.headers['authtoken']
-      const user = userForToken(ctx.db, Array.isArray(token) ? token[0] : token)
+      const user = sessionUserOf(ctx, Array.isArray(token) ? token[0] : token)
       // Kept on the request for the reply's hooks (the lesson files' cookie).
       ;(req as FastifyRequest & { sessionUser?: typeof user }).sessionUser = user
       if (!open && !user) return fail(CODES.SIGNED_OUT, SIGNED_OUT_MSG)

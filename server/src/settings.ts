@@ -31,7 +31,20 @@ export interface ServerSettings {
   now?: () => number
   /** How much a person may send: chat messages and the API's message calls, and chat sockets per user. */
   limits: SendLimits
+  /** How long a sign-in lasts. */
+  sessions: SessionLifetimes
 }
+
+/** A session ends after `idleMs` unused, and `lifetimeMs` after its sign-in however much it is used. */
+export interface SessionLifetimes {
+  /** CORVANE_SESSION_IDLE_DAYS, in ms. */
+  idleMs: number
+  /** CORVANE_SESSION_MAX_DAYS, in ms. */
+  lifetimeMs: number
+}
+
+const DAY_MS = 86_400_000
+export const DEFAULT_SESSION_LIFETIMES: SessionLifetimes = { idleMs: 30 * DAY_MS, lifetimeMs: 180 * DAY_MS }
 
 /** The flood limits: a burst a person can type, then a steady rate; sockets one user may hold open. */
 export interface SendLimits {
@@ -101,6 +114,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       messageBurst: count(env.CORVANE_MESSAGE_BURST, DEFAULT_LIMITS.messageBurst),
       messagesPerMinute: count(env.CORVANE_MESSAGES_PER_MINUTE, DEFAULT_LIMITS.messagesPerMinute),
       socketsPerUser: count(env.CORVANE_CHAT_SOCKETS, DEFAULT_LIMITS.socketsPerUser),
+    },
+    sessions: {
+      idleMs: count(env.CORVANE_SESSION_IDLE_DAYS, DEFAULT_SESSION_LIFETIMES.idleMs / DAY_MS) * DAY_MS,
+      lifetimeMs: count(env.CORVANE_SESSION_MAX_DAYS, DEFAULT_SESSION_LIFETIMES.lifetimeMs / DAY_MS) * DAY_MS,
     },
   }
 }

@@ -5,7 +5,7 @@ import { ok, fail, CODES } from '../../envelope'
 import { hmacHex, randomDigits, sameHex } from '../../crypto'
 import { readInt, readList, readText } from '../../body'
 import { registerReviewPages, reviewMode, type PendingReview, type ReviewDesk, type ReviewKind } from '../../review'
-import { onAccountCancelled } from '../accounts/accounts'
+import { onAccountCancelled } from '../../core/lifecycle'
 
 // The student-identity record (authentication form, its review, the urge,
 // account limits, sign-up steps) and the real-name check. Identity numbers

@@ -14,7 +14,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fs from 'node:fs'
 import path from 'node:path'
 import { ROOT } from '../../settings'
-import { userForToken, type SessionUser } from '../../core/auth'
+import { sessionUserOf, type SessionUser } from '../../core/auth'
 import { fail, CODES, SIGNED_OUT_MSG } from '../../envelope'
 import { sendFileRange } from '../../serving'
 import type { Area, ServerContext } from '../../types'
@@ -43,9 +43,9 @@ const TYPES: Record<string, string> = {
 /** The caller: the app's sign-in header first, else the lesson cookie. */
 function callerOf(ctx: ServerContext, req: FastifyRequest): SessionUser | null {
   const header = req.headers['authtoken']
-  const fromHeader = userForToken(ctx.db, Array.isArray(header) ? header[0] : header)
+  const fromHeader = sessionUserOf(ctx, Array.isArray(header) ? header[0] : header)
   if (fromHeader) return fromHeader
-  return userForToken(ctx.db, cookieOf(req.headers.cookie, LESSON_COOKIE))
+  return sessionUserOf(ctx, cookieOf(req.headers.cookie, LESSON_COOKIE))
 }
 
 export function cookieOf(header: string | undefined, name: string): string | null {

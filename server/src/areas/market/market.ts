@@ -21,7 +21,7 @@ import {
   MARKED,
   NOT_MARKED,
 } from '../../content/index'
-import { onAccountCancelled } from '../accounts/accounts'
+import { onAccountCancelled } from '../../core/lifecycle'
 import { dictionaryOf } from '../dictionary/dictionary'
 import { CATEGORIES, GOOFISH, OFFERED_STATES, STATE, USAGE_LABELS, goofishRows, wantCounts, type ItemRow } from './records'
 import { findItem, ownItem, pageMarkedItems, pageSellerItems, pageSquare, pageWantedItems, visibleItem } from './queries'

@@ -5,8 +5,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { WebSocket } from 'ws'
 import dayjs from 'dayjs'
-import { offeredSocketToken, userForToken } from '../../core/auth'
+import { offeredSocketToken, sessionUserOf } from '../../core/auth'
 import { ok, fail, CODES } from '../../envelope'
+import { holdSessionSocket, SESSION_ENDED_CLOSE } from '../../core/lifecycle'
 import type { Area, ServerContext } from '../../types'
 import { readInt, readText } from '../../body'
 import { noticeListHandlers } from './noticeLists'
@@ -206,6 +207,8 @@ document.getElementById('f').addEventListener('submit', async (e) => {
 </script>`
 }
 
+type NoticeRequest = FastifyRequest & { noticeUserId?: number; noticeToken?: string }
+
 async function plugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const service = makeService(ctx)
   ctx.services.notices = service
@@ -216,20 +219,26 @@ async function plugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
       websocket: true,
       // The upgrade is refused unless the token names the user of the path.
       preValidation: async (req, reply) => {
-        const user = userForToken(ctx.db, offeredSocketToken(req.headers))
+        const user = sessionUserOf(ctx, offeredSocketToken(req.headers))
         const pathId = Number((req.params as { userId?: string }).userId)
         if (!user || !Number.isInteger(pathId) || user.userId !== pathId) {
           reply.code(401).send(fail(CODES.SIGNED_OUT, '通知连接未授权'))
           return reply
         }
-        ;(req as FastifyRequest & { noticeUserId?: number }).noticeUserId = user.userId
+        ;(req as NoticeRequest).noticeUserId = user.userId
+        ;(req as NoticeRequest).noticeToken = user.token
       },
     },
     (socket: WebSocket, req: FastifyRequest) => {
-      const userId = (req as FastifyRequest & { noticeUserId?: number }).noticeUserId!
+      const { noticeUserId: userId, noticeToken: token } = req as Required<NoticeRequest>
+      // The socket lives as long as its session: whatever ends it closes the socket.
+      const release = holdSessionSocket(ctx, token, () => socket.close(SESSION_ENDED_CLOSE, 'signedOut'))
+      socket.once('close', release)
       service.bind(userId, socket)
       socket.on('message', (data, isBinary) => {
-        if (!isBinary) service.onText(userId, socket, data.toString())
+        if (isBinary) return
+        if (!sessionUserOf(ctx, token)) return socket.close(SESSION_ENDED_CLOSE, 'signedOut')
+        service.onText(userId, socket, data.toString())
       })
     },
   )

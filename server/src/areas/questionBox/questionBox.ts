@@ -3,7 +3,7 @@
 // beside it), private threads with their unread counts, and the questions a
 // user collected. The forum area keeps the posts and their answers.
 import type { Area } from '../../types'
-import { onAccountCancelled } from '../accounts/accounts'
+import { onAccountCancelled } from '../../core/lifecycle'
 import { peopleHandlers, QUEST } from './people'
 import { threadHandlers } from './threads'
 import { seedQuestionBox } from './seed'

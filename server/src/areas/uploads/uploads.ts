@@ -7,7 +7,7 @@ import multipart from '@fastify/multipart'
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import { userForToken } from '../../core/auth'
+import { sessionUserOf } from '../../core/auth'
 import { ok, fail, CODES, SIGNED_OUT_MSG, type Envelope } from '../../envelope'
 import { checkUploadRights, isUploadUse } from '../../core/rights'
 import { sendFileRange } from '../../serving'
@@ -259,7 +259,7 @@ function originOf(req: FastifyRequest): string {
 
 async function handleUpload(req: FastifyRequest, ctx: ServerContext): Promise<Envelope> {
   const token = req.headers['authtoken']
-  const user = userForToken(ctx.db, Array.isArray(token) ? token[0] : token)
+  const user = sessionUserOf(ctx, Array.isArray(token) ? token[0] : token)
   if (!req.isMultipart()) return user ? fail(CODES.BAD_REQUEST, UPLOAD_MSG.noFile) : fail(CODES.SIGNED_OUT, SIGNED_OUT_MSG)
   let form: Awaited<ReturnType<typeof readForm>>
   try {
