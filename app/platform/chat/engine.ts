@@ -11,6 +11,7 @@
 import { createHub } from '@/runtime/hub'
 import { getStorageSync } from '@/runtime'
 import { CONNECTION_CODE, CONNECTION_MSG } from '../../../contract/chat/connectionCodes'
+import { SESSION_ENDED_CLOSE } from '../../../contract/session'
 import { canonicalConversationId } from '../../../contract/chat/ids'
 import { ChatConnection, CONNECT_FAILED_MSG, chatAddress, type Answer } from './connection'
 import { CHAT_EVENT, type ChatAnswer, type ChatEventName, type ChatLoginOptions, type ChatMessage, type ChatProfile, type Conversation } from '../../../contract/chat/types'
@@ -199,7 +200,7 @@ export class ChatEngine {
 
   private onClosed(code: number): void {
     if (!this.ready) return
-    if (code === 4001) return this.kicked('signedOut')
+    if (code === SESSION_ENDED_CLOSE) return this.kicked('signedOut')
     this.emit(CHAT_EVENT.NET_STATE_CHANGE, 'connecting')
     this.emit(CHAT_EVENT.NOT_READY)
     this.reconnect()
