@@ -1,13 +1,10 @@
 import crypto from 'node:crypto'
 import type { Db } from '../db/index'
-import type { ServerContext } from '../types'
+import type { ServerContext, SessionUser } from '../types'
 import { nowOf } from '../clock'
 import { DEFAULT_SESSION_LIFETIMES, type SessionLifetimes } from '../settings'
 
-export interface SessionUser {
-  userId: number
-  token: string
-}
+export type { SessionUser } from '../types'
 
 // The table keeps only a digest of each token, so a copy of the database
 // signs nobody in.

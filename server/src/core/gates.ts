@@ -2,7 +2,7 @@ import { fail, CODES } from '../envelope'
 import type { SessionUser } from './auth'
 import type { Envelope } from '../envelope'
 import type { ServerContext } from '../types'
-import type { IdentityService } from '../areas/identity/identity'
+import type { IdentityService } from './services'
 
 // The identity and real-name gates of the stand-in. Which calls need which
 // right is the table in rights.ts, applied by the route frame before any

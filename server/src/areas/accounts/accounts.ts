@@ -3,6 +3,7 @@ import crypto from 'node:crypto'
 import type { Area, HandlerInput, ServerContext } from '../../types'
 import { ok, fail, CODES } from '../../envelope'
 import { createSession } from '../../core/auth'
+import { ACCOUNT_CANCELLED, CANCELLED_NICK } from '../../core/people'
 import { closeEndedSessions, endAllSessions, endOtherSessions, runCancelHooks, signOut } from '../../core/lifecycle'
 import { hashPassword, hmacHex, loadOrMakeRsaKeys, randomDigits, rsaDecryptPkcs1, sameHex, verifyPassword, type RsaKeys } from '../../crypto'
 import { prepareDemoUsers, seedDemoUsers } from './seedUsers'
@@ -44,8 +45,7 @@ export const MSG = {
 } as const
 
 /** users.account_state of a cancelled account. */
-export const ACCOUNT_CANCELLED = 3
-const CANCELLED_NICK = '已注销用户'
+export { ACCOUNT_CANCELLED } from '../../core/people'
 
 
 export function isPhone(v: unknown): v is string {

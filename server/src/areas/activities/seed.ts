@@ -5,7 +5,7 @@
 import { nowOf } from '../../clock'
 import dayjs from 'dayjs'
 import type { ServerContext } from '../../types'
-import { identityOf } from '../identity/identity'
+import { identityOf } from '../../core/people'
 import { demoPicture } from '../home/home'
 import { seedPendingActivity } from './vetting'
 import { openActivityGroup } from './chatGroup'

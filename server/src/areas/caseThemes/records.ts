@@ -20,7 +20,7 @@ import {
   notBlockedSql,
   notHiddenSql,
 } from '../../content'
-import { identityOf } from '../identity/identity'
+import { identityOf } from '../../core/people'
 import { VIDEO_SNAPSHOT } from '../videoFeed/clips'
 
 export const POST = 'caseTheme'

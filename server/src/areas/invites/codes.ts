@@ -69,7 +69,7 @@ export function bind(ctx: ServerContext, userId: number, code: string): BindOutc
 /** The show data the invitation pages read of another user. */
 export function personOf(ctx: ServerContext, userId: number) {
   const u = ctx.db.prepare('SELECT id, nick_name, user_avatar FROM users WHERE id = ?').get(userId) as { id: number; nick_name: string; user_avatar: string } | undefined
-  const rec = (ctx.services.identity?.recordFor?.(userId) ?? {}) as Record<string, unknown>
+  const rec = (ctx.services.identity?.recordFor?.(userId) ?? {}) as unknown as Record<string, unknown>
   return {
     userId,
     studentId: rec.studentId ?? '',

@@ -14,6 +14,7 @@ import { CASE_STATE, CASE_STATE_INFO, industryOf } from './dictionaries'
 import { JOB_MISSING_MSG, reservedBy } from './posts'
 import { ownUpload } from '../uploads/uploads'
 import { requestHost } from '../profile/profile'
+import { nickNameOf } from '../../core/people'
 
 /** The use code of job case logos. */
 const CASE_LOGO_USE = '5003'
@@ -78,8 +79,7 @@ function industriesOf(ctx: ServerContext, caseId: number) {
   )
 }
 
-const nameOf = (ctx: ServerContext, userId: number) =>
-  (ctx.db.prepare('SELECT nick_name FROM users WHERE id = ?').get(userId) as { nick_name: string } | undefined)?.nick_name ?? ''
+const nameOf = nickNameOf
 
 /** One `JobDemoRow` as the viewer may see it; the owner also learns it is theirs. */
 export function caseView(ctx: ServerContext, c: CaseRow, viewerId: number) {

@@ -29,6 +29,7 @@ import { authSchoolId, saveGoofishData } from './publish'
 import { marketUserId, peopleHandlers, MARKET_PAGE_SIZE } from './people'
 import { remind, reminderText } from './messages'
 import { seedMarket } from './seed'
+import { nickNameOf } from '../../core/people'
 
 export const SQUARE_PAGE_SIZE = 20
 export const KEYWORD_MAX = 40
@@ -114,9 +115,7 @@ const wantGoofish: Handler = (input) => {
   return ok({ state: MARKED, count: wantCounts(ctx, [item.id]).get(item.id) ?? 0 })
 }
 
-function nickOf(ctx: ServerContext, userId: number): string {
-  return (ctx.db.prepare('SELECT nick_name FROM users WHERE id = ?').get(userId) as { nick_name: string } | undefined)?.nick_name ?? ''
-}
+const nickOf = nickNameOf
 
 /** The buyer's own reminder that their want waits for the seller's consent: of the item named, else of their latest want. */
 const saveGoofishWantFriendMsg: Handler = ({ ctx, user, body }) => {

@@ -13,71 +13,16 @@ import { readInt, readText } from '../../body'
 import { noticeListHandlers } from './noticeLists'
 import { seedNotices } from './noticeSeed'
 import './interactions'
+import { noticeRecord, parseSocketText, type NoticeRow } from './records'
+import type { NoticeService } from '../../core/services'
 
 export const HEARTBEAT_MSG_TYPE = 10
 export const RECEIPT_MSG_TYPE = 100
 export const NEW_NOTICE_CONTENT_TYPE = 3
 export const NOTICE_NOT_FOUND_MSG = '消息不存在'
 
-export interface NewNotice {
-  msgTitle?: string
-  msgContent?: string
-  bizType?: number | string
-  bizParam?: string | Record<string, unknown>
-  msgType?: number
-  /** "notice" (the notice centre, default), "focus", "market" or "club". */
-  kind?: NoticeKind
-  /** The user the notice is about (shown beside it). */
-  aboutUserId?: number
-}
-
-export type NoticeKind = 'notice' | 'focus' | 'market' | 'club'
-
-export interface NoticeRow {
-  id: number
-  user_id: number
-  msg_title: string
-  msg_content: string
-  biz_type: number
-  biz_param: string
-  msg_type: number
-  msg_read_flag: number
-  push_flag: number
-  create_time: string
-  created_at: number
-  msg_kind: string
-  about_user_id: number | null
-}
-
-export interface NoticeService {
-  createNotice(userId: number, notice: NewNotice): { msgId: number; delivered: number } | null
-  /** Open sockets of a user. */
-  openSockets(userId: number): number
-  /** Last heartbeat text on a socket of the user. */
-  lastHeartbeat(userId: number): number | undefined
-  httpBeat(userId: number): void
-  lastHttpHeartbeat(userId: number): number | undefined
-}
-
-/** The app's texts "{msgId:N,msgType:M}" have unquoted keys; plain JSON is read too. */
-export function parseSocketText(text: string): { msgId: number; msgType: number } | null {
-  const m = /^\s*\{\s*"?msgId"?\s*:\s*(\d+)\s*,\s*"?msgType"?\s*:\s*(\d+)\s*\}\s*$/.exec(text)
-  return m ? { msgId: Number(m[1]), msgType: Number(m[2]) } : null
-}
-
-/** A row of user_notice_msg as the app reads it; the pushed-message list adds its push flag. */
-export function noticeRecord(r: NoticeRow) {
-  return {
-    userMsgRecordId: r.id,
-    msgTitle: r.msg_title,
-    msgContent: r.msg_content,
-    createTime: r.create_time,
-    bizType: r.biz_type,
-    bizParam: r.biz_param,
-    msgType: r.msg_type,
-    msgReadFlag: r.msg_read_flag,
-  }
-}
+export { noticeRecord, parseSocketText, type NewNotice, type NoticeKind, type NoticeRow } from './records'
+export type { NoticeService } from '../../core/services'
 
 function ownNotice(ctx: ServerContext, userId: number, msgId: number): NoticeRow | undefined {
   return ctx.db.prepare('SELECT * FROM user_notice_msg WHERE id = ? AND user_id = ?').get(msgId, userId) as NoticeRow | undefined

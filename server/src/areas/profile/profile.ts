@@ -1,5 +1,6 @@
 import { nowOf } from '../../clock'
 import type { Area, ServerContext } from '../../types'
+import type { ProfileService, ShowDataPart } from '../../core/services'
 import { ok, fail, CODES } from '../../envelope'
 import { pageArgs } from '../../paging'
 import { readInt, readText } from '../../body'
@@ -102,18 +103,12 @@ export function maskPhone(phone: string | null): string {
   return phone.length >= 7 ? phone.slice(0, 3) + '****' + phone.slice(-4) : '****'
 }
 
-type ShowDataPart = (ctx: ServerContext, userId: number) => Record<string, unknown> | null | undefined
-
-export interface ProfileService {
-  /** Lets a later area add fields (fans, real name, privacy ...) to the user show data. */
-  addShowData(part: ShowDataPart): void
-  showData(userId: number): Record<string, unknown> | null
-}
+export type { ProfileService } from '../../core/services'
 
 const partsByCtx = new WeakMap<ServerContext, ShowDataPart[]>()
 
 function identityFields(ctx: ServerContext, userId: number): Record<string, unknown> {
-  const rec = ctx.services.identity?.recordFor?.(userId) as Record<string, unknown> | null | undefined
+  const rec = ctx.services.identity?.recordFor?.(userId) as unknown as Record<string, unknown> | null | undefined
   if (!rec) return {}
   const out: Record<string, unknown> = {}
   for (const k of ['gradeName', 'studentName', 'studentId', 'schoolName', 'authState']) if (rec[k] !== undefined) out[k] = rec[k]

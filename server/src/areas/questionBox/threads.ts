@@ -12,7 +12,7 @@ import { BodyError, readId, readIdList, readRecord, readText } from '../../body'
 import { pageArgs } from '../../paging'
 import type { Handler, ServerContext } from '../../types'
 import { DEFAULT_AVATAR, MISSING_CODE, USER_MISSING_MSG, blockedEitherWay, checkBannedWords } from '../../content/index'
-import { ACCOUNT_CANCELLED } from '../accounts/accounts'
+import { ACCOUNT_CANCELLED } from '../../core/people'
 import { showTime } from '../forum/records'
 import { QUEST, userOf } from './people'
 

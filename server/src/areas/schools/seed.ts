@@ -2,7 +2,7 @@
 // and has the chat service make the programmes' exchange groups.
 import { addDays, nowOf, todayOf } from '../../clock'
 import type { ServerContext } from '../../types'
-import { identityOf } from '../identity/identity'
+import { identityOf } from '../../core/people'
 import { QM_MAJORS } from '../entry/entryDictionaries'
 import { checkValues, groupValues } from './labelTree'
 import { chatGroupsOf } from './groups'

@@ -3,6 +3,7 @@
 // /uploads/<use>/<user>/<name> serves it back. Also the reserved ids (the
 // bizNext calls) that an upload may name as its record.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { UploadService } from '../../core/services'
 import multipart from '@fastify/multipart'
 import crypto from 'node:crypto'
 import fs from 'node:fs'
@@ -109,21 +110,7 @@ export function isPlainFileName(name: string): boolean {
   return !/[/\\\u0000-\u001f\u007f]/.test(name)
 }
 
-export interface UploadService {
-  /** Hands out a new record id for `bizType`, owned by the user. */
-  reserveId(userId: number, bizType: string): number
-  /** The owner and kind of a reserved id, or null. */
-  reservation(id: number | string): { userId: number; bizType: string } | null
-  /**
-   * Lets an area accept uploads for records that exist already (an edit):
-   * `check(userId, recordId)` answers whether the user owns that record.
-   */
-  addRecordCheck(useCode: string, check: (userId: number, recordId: string) => boolean): void
-  /** Whether an upload of this use may name this record. */
-  mayName(userId: number, useCode: string, recordId: string): boolean
-  /** 1 a picture, 2 a video, when `url` is a file the user uploaded; null otherwise. */
-  fileKindOf(userId: number, url: string): 1 | 2 | null
-}
+export type { UploadService } from '../../core/services'
 
 export function createUploadService(ctx: ServerContext): UploadService {
   const checks = new Map<string, ((userId: number, recordId: string) => boolean)[]>()
