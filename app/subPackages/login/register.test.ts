@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { noMultipleClicks } from '@/common/common'
-import { SCHOOLS } from '../../../server/src/areas/dictionary/dictionary'
+import { SCHOOLS } from '../../../server/src/content/dictionary/dictionary'
 import { toastTitles } from '@/testing/loginStack'
 import Register from './register.vue'
 

@@ -39,6 +39,17 @@ export function runCancelHooks(ctx: ServerContext, userId: number): void {
 }
 
 /**
+ * What a cancelled account leaves of its follows and blocks in one scope: none
+ * of its own, and nobody follows it. Others' blocks of it go too, unless the
+ * scope keeps them (`keepOthersBlocks`) to show on their blacklists as cancelled.
+ */
+export function forgetFollowsAndBlocks(ctx: ServerContext, scope: string, userId: number, opts: { keepOthersBlocks?: boolean } = {}): void {
+  ctx.db.prepare('DELETE FROM user_follows WHERE scope = ? AND (user_id = ? OR target_user_id = ?)').run(scope, userId, userId)
+  if (opts.keepOthersBlocks) ctx.db.prepare('DELETE FROM user_blocks WHERE scope = ? AND user_id = ?').run(scope, userId)
+  else ctx.db.prepare('DELETE FROM user_blocks WHERE scope = ? AND (user_id = ? OR target_user_id = ?)').run(scope, userId, userId)
+}
+
+/**
  * Holds a socket opened with `token`: `end` closes it (with SESSION_ENDED_CLOSE)
  * once the token no longer signs in. Answers the release, for the socket's own close.
  */

@@ -4,7 +4,7 @@
 // follows a few clubs, and some clubs hold activities. Each club has its group.
 import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
-import { demoPicture } from '../demoPictures/demoPictures'
+import { demoPicture } from '../../content/demoPictures/demoPictures'
 import { seedClubActivity } from '../activities/clubSeed'
 import { openClubGroup } from './chatGroup'
 import { seedFollow } from './follows'

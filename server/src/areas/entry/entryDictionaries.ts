@@ -2,7 +2,7 @@
 // beside the school tree, and the smaller open dictionaries hanging on it.
 import { ok } from '../../envelope'
 import type { Handler, ServerContext } from '../../types'
-import { dictionaryOf } from '../dictionary/dictionary'
+import { dictionaryOf } from '../../content/dictionary/dictionary'
 import { HARMFUL_REPORT_TYPES } from '../../content/reports'
 
 const opt = (labelValue: string, labelTitle: string) => ({ labelValue, labelTitle })

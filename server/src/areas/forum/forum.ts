@@ -18,9 +18,9 @@ import {
   visitHandler,
   REVIEW_STATE,
 } from '../../content/index'
-import type { NoticeService } from '../notices/notices'
-import type { UploadService } from '../uploads/uploads'
-import { dictionaryOf } from '../dictionary/dictionary'
+import type { NoticeService } from '../../core/services'
+import type { UploadService } from '../../core/services'
+import { dictionaryOf } from '../../content/dictionary/dictionary'
 import { defineBrowseTask } from '../entry/entry'
 import { BOARDS, POST, STATE, THEME, TOPIC, discussRecord, postDetail, postItems, questionDetail, type TopicRow } from './records'
 import { findPost, findTopic, ORDER, ownPost, pageBoard, pageMarked, pageOwn, pageTopicPosts, pageTopics, pageUserPosts, recommendedPosts, topicHeat, visiblePost } from './queries'

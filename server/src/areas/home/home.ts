@@ -7,7 +7,7 @@ import { readIdList } from '../../body'
 import dayjs from 'dayjs'
 import { nowOf } from '../../clock'
 import { award, balanceHandler } from '../../content/points'
-import { demoPicture } from '../demoPictures/demoPictures'
+import { demoPicture } from '../../content/demoPictures/demoPictures'
 import { recommendedBatches } from '../directory/directory'
 
 // Areas that seed beside the home blocks take their demo pictures from here too.

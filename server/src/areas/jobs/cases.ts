@@ -12,8 +12,8 @@ import { QM_MAJORS } from '../entry/entryDictionaries'
 import { checkValues, nodeByValue, TOP, type DataValue } from '../schools/labelTree'
 import { CASE_STATE, CASE_STATE_INFO, industryOf } from './dictionaries'
 import { JOB_MISSING_MSG, reservedBy } from './posts'
-import { ownUpload } from '../uploads/uploads'
-import { requestHost } from '../profile/profile'
+import { ownUpload } from '../../content/uploads'
+import { requestHost } from '../../content/uploads'
 import { nickNameOf } from '../../core/people'
 
 /** The use code of job case logos. */

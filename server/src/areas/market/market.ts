@@ -21,8 +21,8 @@ import {
   MARKED,
   NOT_MARKED,
 } from '../../content/index'
-import { onAccountCancelled } from '../../core/lifecycle'
-import { dictionaryOf } from '../dictionary/dictionary'
+import { forgetFollowsAndBlocks, onAccountCancelled } from '../../core/lifecycle'
+import { dictionaryOf } from '../../content/dictionary/dictionary'
 import { CATEGORIES, GOOFISH, OFFERED_STATES, STATE, USAGE_LABELS, goofishRows, wantCounts, type ItemRow } from './records'
 import { findItem, ownItem, pageMarkedItems, pageSellerItems, pageSquare, pageWantedItems, visibleItem } from './queries'
 import { authSchoolId, saveGoofishData } from './publish'
@@ -187,8 +187,7 @@ export const marketHandlers: Record<string, Handler> = {
 function forgetUser(ctx: ServerContext, userId: number): void {
   ctx.db.prepare('DELETE FROM goofish_items WHERE user_id = ?').run(userId)
   ctx.db.prepare('DELETE FROM goofish_wants WHERE user_id = ?').run(userId)
-  ctx.db.prepare('DELETE FROM user_follows WHERE scope = ? AND (user_id = ? OR target_user_id = ?)').run(GOOFISH, userId, userId)
-  ctx.db.prepare('DELETE FROM user_blocks WHERE scope = ? AND (user_id = ? OR target_user_id = ?)').run(GOOFISH, userId, userId)
+  forgetFollowsAndBlocks(ctx, GOOFISH, userId)
 }
 
 export const marketArea: Area = {

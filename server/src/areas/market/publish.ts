@@ -6,9 +6,9 @@ import { fail, ok, CODES, type Envelope } from '../../envelope'
 import { readList, readText } from '../../body'
 import { checkBannedWords } from '../../content/index'
 import type { HandlerInput, ServerContext } from '../../types'
-import { ownUpload, FOLDER_USE } from '../uploads/uploads'
-import { requestHost } from '../profile/profile'
-import { dictionaryOf } from '../dictionary/dictionary'
+import { ownUpload, FOLDER_USE } from '../../content/uploads'
+import { requestHost } from '../../content/uploads'
+import { dictionaryOf } from '../../content/dictionary/dictionary'
 import { CATEGORIES, STATE, type MediaRecord } from './records'
 
 export const PUBLISH_MSG = {

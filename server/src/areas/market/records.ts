@@ -4,7 +4,7 @@
 import dayjs from 'dayjs'
 import type { ServerContext } from '../../types'
 import { collectCounts, collectedIds, likeCounts, likedIds, usersById, MARKED, NOT_MARKED, VIEWER_SELF, OTHER_USER } from '../../content/index'
-import { dictionaryOf } from '../dictionary/dictionary'
+import { dictionaryOf } from '../../content/dictionary/dictionary'
 
 /** The record type of items in the content machinery, and the scope of market follows and blocks. */
 export const GOOFISH = 'goofish'

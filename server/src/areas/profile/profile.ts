@@ -4,7 +4,7 @@ import type { ProfileService, ShowDataPart } from '../../core/services'
 import { ok, fail, CODES } from '../../envelope'
 import { pageArgs } from '../../paging'
 import { readInt, readText } from '../../body'
-import { ownUpload } from '../uploads/uploads'
+import { ownUpload, requestHost } from '../../content/uploads'
 import { DEMO_CLUBS } from '../clubs/seedData'
 import { checkBannedWords } from '../../content/bannedWords'
 
@@ -187,10 +187,7 @@ export function avatarFault(ctx: ServerContext, userId: number, v: unknown, host
   return ownUpload(ctx, userId, v, host, [AVATAR_USE]) ? null : AVATAR_MSG
 }
 
-/** The host the app reached the server by, for telling this server's upload addresses apart. */
-export function requestHost(req: { host?: string } | undefined): string {
-  return String(req?.host ?? '')
-}
+export { requestHost } from '../../content/uploads'
 
 const MONTH = /^\d{4}-\d{2}$/
 

@@ -1,5 +1,5 @@
 import type { Area } from '../../types'
-import type { ProfileService } from '../profile/profile'
+import type { ProfileService } from '../../core/services'
 import { onAccountCancelled } from '../../core/lifecycle'
 import { getUserOtherShowData, profileShowPart } from './showData'
 import { fansHandlers } from './fans'

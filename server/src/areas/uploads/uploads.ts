@@ -4,6 +4,9 @@
 // bizNext calls) that an upload may name as its record.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { UploadService } from '../../core/services'
+import { FOLDER_USE, ownUpload, uploadPathOf, type StoredUpload } from '../../content/uploads'
+
+export { FOLDER_USE, ownUpload, uploadPathOf, type StoredUpload } from '../../content/uploads'
 import multipart from '@fastify/multipart'
 import crypto from 'node:crypto'
 import fs from 'node:fs'
@@ -32,8 +35,6 @@ export const UPLOAD_MSG = {
 
 export const FILE_NOT_FOUND_MSG = '文件不存在'
 
-/** The use folder of the folder form; its client path is never used for naming. */
-export const FOLDER_USE = 'folder'
 
 /** The bizNext calls and the kind of record each reserves an id for. */
 export const RESERVE_CALLS: Record<string, string> = {
@@ -156,56 +157,6 @@ export function createUploadService(ctx: ServerContext): UploadService {
     },
   }
   return service
-}
-
-function sameServer(url: URL, host: string): boolean {
-  let own: URL
-  try {
-    own = new URL(`${url.protocol}//${host}`)
-  } catch {
-    return false
-  }
-  const port = (u: URL) => u.port || (u.protocol === 'https:' ? '443' : '80')
-  return own.hostname === url.hostname && port(own) === port(url)
-}
-
-/** The stored path ("<use>/<user>/<name>") of an upload address of this server, or null. */
-export function uploadPathOf(address: string, host: string): string | null {
-  let url: URL
-  try {
-    // A bare path is an address of this server.
-    url = new URL(address, `http://${host || 'localhost'}`)
-  } catch {
-    return null
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
-  if (host && !sameServer(url, host)) return null
-  if (url.search || url.hash) return null
-  const m = /^\/uploads\/(\d{4}|folder)\/(\d{1,15})\/([0-9a-f]{32}\.(?:png|jpg|gif|webp|webm|mp4|mov))$/.exec(url.pathname)
-  return m ? `${m[1]}/${m[2]}/${m[3]}` : null
-}
-
-export interface StoredUpload {
-  storedPath: string
-  contentType: string
-  size: number
-  originalName: string
-}
-
-/**
- * A file this user uploaded here under one of `uses`, named by the address the
- * upload answered (`host`: the host the app reached us by); null for anything else.
- */
-export function ownUpload(ctx: ServerContext, userId: number, address: unknown, host: string, uses: readonly string[]): StoredUpload | null {
-  if (typeof address !== 'string' || address.length > 500) return null
-  const stored = uploadPathOf(address, host)
-  if (!stored) return null
-  const [use, owner] = stored.split('/')
-  if (!uses.includes(use) || owner !== String(userId)) return null
-  const row = ctx.db
-    .prepare('SELECT content_type, size, original_name FROM upload_files WHERE stored_path = ? AND user_id = ?')
-    .get(stored, userId) as { content_type: string; size: number; original_name: string } | undefined
-  return row ? { storedPath: stored, contentType: row.content_type, size: row.size, originalName: row.original_name } : null
 }
 
 interface ReceivedFile {

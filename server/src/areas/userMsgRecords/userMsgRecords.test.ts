@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vites
 import type { FastifyInstance } from 'fastify'
 import { testSettings } from '../../settings'
 import { createSession } from '../../core/auth'
-import type { NoticeService } from '../notices/notices'
+import type { NoticeService } from '../../core/services'
 import type { ServerContext } from '../../types'
 import * as runtime from '../../../../app/runtime/index'
 import { appGlobal, setStorageSync } from '../../../../app/runtime/index'

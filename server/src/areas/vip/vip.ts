@@ -2,7 +2,7 @@ import dayjs from 'dayjs'
 import { nowOf } from '../../clock'
 import { ok } from '../../envelope'
 import type { Area, ServerContext } from '../../types'
-import type { ProfileService } from '../profile/profile'
+import type { ProfileService } from '../../core/services'
 import { BIZ_TYPE, PAY_MSG, registerPricing } from '../../pay'
 
 // VIP membership: the price and length the server sells it at, and the grant
