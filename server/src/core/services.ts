@@ -103,6 +103,11 @@ export interface UploadService {
   fileKindOf(userId: number, url: string): 1 | 2 | null
 }
 
+/** What a video feed offers the upload routes: a poster for each of its demo videos. */
+export interface VideoPosters {
+  posterOf(file: string, size: number): { contentType: string; body: Buffer } | null
+}
+
 // ---- profile ----------------------------------------------------------------
 
 export type ShowDataPart = (ctx: ServerContext, userId: number) => Record<string, unknown> | null | undefined

@@ -3,7 +3,7 @@
 import { nowOf } from '../../clock'
 import dayjs from 'dayjs'
 import type { ServerContext } from '../../types'
-import { demoPicture } from '../home/home'
+import { demoPicture } from '../../content/demoPictures/demoPictures'
 
 export interface ClubActivityDemo {
   clubId: number

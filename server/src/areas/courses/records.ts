@@ -6,7 +6,7 @@ import dayjs from 'dayjs'
 import type { ServerContext } from '../../types'
 import { buyerOf } from '../../pay'
 import { collectOf, markResult, visitCount } from '../../content'
-import { lessonFileUrl } from '../lessonFiles/addresses'
+import { lessonFileUrl } from '../../content/lessonFileAddresses'
 
 export const COLUMN = 'column'
 export const AUTHOR = 'columnAuthor'

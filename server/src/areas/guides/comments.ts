@@ -7,7 +7,7 @@ import { readText } from '../../body'
 import { checkBannedWords } from '../../content/index'
 import { identityOf } from '../../core/people'
 import type { Handler, ServerContext } from '../../types'
-import { idOf, badId } from '../schools/query'
+import { idOf, badId } from '../../content/query'
 import { bookOf, holds, BOOK_MISSING_MSG, FREE_FLAG } from './records'
 
 export const COMMENT_EMPTY_MSG = '请填写您的评价内容'

@@ -20,9 +20,9 @@ import { sendFileRange } from '../../serving'
 import type { Area, ServerContext } from '../../types'
 import { openLesson, lessonById, columnById, authorById } from '../courses/records'
 import { bookOf, canOpen, entryOf } from '../guides/records'
-import { LESSON_FILES_PATH, STORED } from './addresses'
+import { LESSON_FILES_PATH, STORED } from '../../content/lessonFileAddresses'
 
-export { LESSON_FILES_PATH, lessonFileUrl, type LessonKind } from './addresses'
+export { LESSON_FILES_PATH, lessonFileUrl, type LessonKind } from '../../content/lessonFileAddresses'
 
 export const LESSON_COOKIE = 'corvane_files'
 /** Where the lesson files are kept: outside the built app, read by this route alone. */

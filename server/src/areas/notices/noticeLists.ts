@@ -8,7 +8,7 @@ import { readChoice, readId, readIdList, readInt, readRecord, readText } from '.
 import type { Handler, ServerContext } from '../../types'
 import { isFollowing } from '../../content/follows'
 import { identityOf } from '../../core/people'
-import { noticeRecord, type NoticeKind, type NoticeRow } from './records'
+import { noticeRecord, type NoticeKind, type NoticeRow } from '../../content/notices'
 
 const UNREAD = 1
 const READ = 2

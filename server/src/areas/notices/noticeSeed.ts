@@ -6,7 +6,7 @@ import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
 import { setFollow } from '../../content/follows'
 import { noteComment, noteLike, CONTENT_KIND, LIKE_KIND } from './interactions'
-import type { NoticeKind } from './records'
+import type { NoticeKind } from '../../content/notices'
 
 const HOUR = 60 * 60 * 1000
 

@@ -13,7 +13,7 @@ import { readInt, readText } from '../../body'
 import { noticeListHandlers } from './noticeLists'
 import { seedNotices } from './noticeSeed'
 import './interactions'
-import { noticeRecord, parseSocketText, type NoticeRow } from './records'
+import { noticeRecord, parseSocketText, type NoticeRow } from '../../content/notices'
 import type { NoticeService } from '../../core/services'
 
 export const HEARTBEAT_MSG_TYPE = 10
@@ -21,7 +21,7 @@ export const RECEIPT_MSG_TYPE = 100
 export const NEW_NOTICE_CONTENT_TYPE = 3
 export const NOTICE_NOT_FOUND_MSG = '消息不存在'
 
-export { noticeRecord, parseSocketText, type NewNotice, type NoticeKind, type NoticeRow } from './records'
+export { noticeRecord, parseSocketText, type NewNotice, type NoticeKind, type NoticeRow } from '../../content/notices'
 export type { NoticeService } from '../../core/services'
 
 function ownNotice(ctx: ServerContext, userId: number, msgId: number): NoticeRow | undefined {

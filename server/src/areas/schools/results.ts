@@ -11,7 +11,7 @@ import type { Handler, ServerContext } from '../../types'
 import { QM_MAJORS } from '../entry/entryDictionaries'
 import { checkValues, groupValues, flatValues, parseGroups, yearAverage, TOP, type DataValue } from './labelTree'
 import { alumnusRecord, schoolOf, majorOf, STATE, type AlumnusRow } from './records'
-import { idOf, badId, plain, text, containsPattern } from './query'
+import { idOf, badId, plain, text, containsPattern } from '../../content/query'
 import { RESULT_MISSING_MSG } from './messages'
 
 export const MSG = {

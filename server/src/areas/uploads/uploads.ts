@@ -3,7 +3,7 @@
 // /uploads/<use>/<user>/<name> serves it back. Also the reserved ids (the
 // bizNext calls) that an upload may name as its record.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { UploadService } from '../../core/services'
+import type { UploadService, VideoPosters } from '../../core/services'
 import { FOLDER_USE, ownUpload, uploadPathOf, type StoredUpload } from '../../content/uploads'
 
 export { FOLDER_USE, ownUpload, uploadPathOf, type StoredUpload } from '../../content/uploads'
@@ -263,9 +263,7 @@ export function storedPathOf(url: string): string | null {
 }
 
 /** A video's own first frame where the stand-in knows the video; registered by the video feed area. */
-export interface VideoPosters {
-  posterOf(file: string, size: number): { contentType: string; body: Buffer } | null
-}
+export type { VideoPosters } from '../../core/services'
 
 /** The poster of a video the stand-in does not know: it decodes no video. */
 export function videoPoster(): string {
@@ -310,8 +308,11 @@ export const uploadHandlers: Record<string, Handler> = Object.fromEntries(
 export const uploadsArea: Area = {
   name: 'uploads',
   handlers: uploadHandlers,
-  async plugin(app: FastifyInstance, ctx: ServerContext) {
+  // Before the demo data, which reserves ids through it, and before the areas that add record checks.
+  provide(ctx) {
     ctx.services.uploads = createUploadService(ctx)
+  },
+  async plugin(app: FastifyInstance, ctx: ServerContext) {
     await app.register(async (scope) => {
       await scope.register(multipart)
       scope.post('/file/uploadFile', async (req, reply) => {
