@@ -13,12 +13,12 @@ import { appUserIdOf } from '../../../../../contract/chat/ids'
 import { kit, markTaskDone } from '../../../kit/store'
 import { kitToast, t } from '../../../kit/i18n'
 import { messageAbstract } from '../../../kit/abstract'
+import { GATE_REFUSED } from '../../../../../contract/gates'
 
 /** Lines of a merged record's abstract. */
 const FORWARD_ABSTRACT_LINES = 3
 
 /** The code of a refusal of the server's identity gate. */
-const GATE_REFUSED = 403
 
 export const SEND_MSG = {
   refused: '对方已拒收您的消息哦～',
