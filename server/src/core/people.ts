@@ -23,3 +23,9 @@ export function identityOf(ctx: ServerContext): IdentityService {
   if (!service) throw new Error('身份服务未注册：服务器缺少 identity 区域')
   return service
 }
+
+/** The app user id of the customer-service account on duty; 0 when nobody is. */
+export function kefuOnDuty(ctx: ServerContext): number {
+  const r = ctx.db.prepare('SELECT user_id FROM kefu_duty WHERE on_duty = 1 ORDER BY user_id LIMIT 1').get() as { user_id: number } | undefined
+  return r ? r.user_id : 0
+}

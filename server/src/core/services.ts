@@ -108,6 +108,13 @@ export interface VideoPosters {
   posterOf(file: string, size: number): { contentType: string; body: Buffer } | null
 }
 
+// ---- welcome ----------------------------------------------------------------
+
+/** What the welcome area tells the entry page: the activity the user follows, and whether it has today for them. */
+export interface WelcomeEntry {
+  currentActivity(userId: number): { activityWelcomeId: number; runningToday: boolean } | null
+}
+
 // ---- profile ----------------------------------------------------------------
 
 export type ShowDataPart = (ctx: ServerContext, userId: number) => Record<string, unknown> | null | undefined

@@ -21,7 +21,7 @@ import {
 import type { NoticeService } from '../../core/services'
 import type { UploadService } from '../../core/services'
 import { dictionaryOf } from '../../content/dictionary/dictionary'
-import { defineBrowseTask } from '../entry/entry'
+import { defineBrowseTask } from '../../content/browseTasks'
 import { BOARDS, POST, STATE, THEME, TOPIC, discussRecord, postDetail, postItems, questionDetail, type TopicRow } from './records'
 import { findPost, findTopic, ORDER, ownPost, pageBoard, pageMarked, pageOwn, pageTopicPosts, pageTopics, pageUserPosts, recommendedPosts, topicHeat, visiblePost } from './queries'
 import * as posts from './posts'
