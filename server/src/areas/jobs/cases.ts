@@ -8,7 +8,7 @@ import { BodyError, readChoice, readList, readRecord, readText } from '../../bod
 import { pageArgs } from '../../paging'
 import type { Handler, ServerContext } from '../../types'
 import { ANONYMOUS, NAMED, checkBannedWords, dropReview, hideAuthor, submitForReview } from '../../content'
-import { QM_MAJORS } from '../entry/entryDictionaries'
+import { QM_MAJORS } from '../../content/dictionary/sections'
 import { checkValues, nodeByValue, TOP, type DataValue } from '../schools/labelTree'
 import { CASE_STATE, CASE_STATE_INFO, industryOf } from './dictionaries'
 import { JOB_MISSING_MSG, reservedBy } from './posts'
