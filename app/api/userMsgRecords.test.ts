@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vites
 import type { FastifyInstance } from 'fastify'
 import { testSettings } from '../../server/src/settings'
 import { createSession } from '../../server/src/core/auth'
-import type { NoticeService } from '../../server/src/areas/notices/notices'
+import type { NoticeService } from '../../server/src/core/services'
 import type { ServerContext } from '../../server/src/types'
 import * as runtime from '../runtime/index'
 import { appGlobal, setStorageSync } from '../runtime/index'

@@ -7,6 +7,7 @@ import * as runtime from '@/runtime'
 import { buildServer, type BuiltServer } from '../../server/src/app'
 import { testSettings } from '../../server/src/settings'
 import { createSession } from '../../server/src/core/auth'
+import { signOut } from '../../server/src/core/lifecycle'
 import type { NoticeService } from '../../server/src/areas/notices/notices'
 import { dialog } from '@/components/dialog/dialogHelper'
 import { installMemoryStorage } from '@/testing/memoryStorage'
@@ -224,6 +225,21 @@ describe('notification socket client', () => {
     expect(live.size).toBe(1)
     expect(notices().openSockets(userId)).toBe(1)
     expect(client.reconnectTimer).toBeNull()
+  })
+
+  it('a session the server ended closes the socket, opens the sign-in page once and never reconnects', async () => {
+    const reLaunch = vi.spyOn(runtime, 'reLaunch').mockResolvedValue(undefined)
+    const own = createSession(server!.ctx.db, userId)
+    runtime.setStorageSync('token', own)
+    await connected()
+    const before = created
+    signOut(server!.ctx, { userId, token: own })
+    await until(() => !client.isConnected, 'the socket to close')
+    vi.advanceTimersByTime(120000)
+    await realWait(30)
+    expect(created).toBe(before)
+    expect(reLaunch.mock.calls).toEqual([['/subPackages/login/autoLogin']])
+    expect(runtime.getStorageSync('token')).toBeFalsy()
   })
 
   it('a close by hand cancels a pending attempt and nothing reconnects', async () => {

@@ -18,6 +18,7 @@ import { dialog } from '@/components/dialog/dialogHelper'
 import { loadedStore } from '@/runtime/appStore'
 import { adoptClient } from './noticeSocket'
 import { sessionToken } from './session'
+import { SESSION_ENDED_CLOSE, sessionEnded } from './sessionEnded'
 
 export const CHECK_INTERVAL = 30000
 export const MAX_RECONNECT_COUNT = 30
@@ -179,11 +180,19 @@ export class WebSocketClient {
     task.onMessage((data) => {
       if (live()) void this.handleMessage(data)
     })
-    task.onClose(() => {
+    task.onClose((e) => {
       if (!live()) return
       console.log('WebSocket连接已关闭')
       this.isConnected = false
       commitStore('updateSocketStatus', false)
+      // The server ended the session: no reconnect, the sign-in page instead.
+      if (e?.code === SESSION_ENDED_CLOSE) {
+        this.isManualClosed = true
+        this.clearReconnectTimer()
+        this.clearCheckTimer()
+        sessionEnded()
+        return
+      }
       if (this.isManualClosed) this.clearCheckTimer()
       else void this.reconnect(socketUserId)
     })

@@ -7,7 +7,9 @@ import { registerCatalogueRoutes, answerFrameworkError, BAD_BODY_MSG } from './r
 import { fail, CODES } from './envelope'
 import { compressReplies, isBuiltFileAddress, securityHeaders, serveBuiltFiles, setPageHeaders } from './serving'
 import type { Area, Handler, ServerContext } from './types'
+import type { Services } from './core/services'
 import { startRefusal, type ServerSettings } from './settings'
+import { sweepEndedSessions } from './core/lifecycle'
 
 export interface BuiltServer {
   app: FastifyInstance
@@ -19,7 +21,9 @@ export async function buildServer(settings: ServerSettings, areas: Area[] = defa
   const refusal = startRefusal(settings)
   if (refusal) throw new Error(refusal)
   const { db, fresh } = openDb(settings.dbFile)
-  const ctx: ServerContext = { db, settings, services: {} }
+  // Each area puts its own services in as it is registered.
+  const ctx: ServerContext = { db, settings, services: {} as Services }
+  for (const a of areas) a.provide?.(ctx)
   if (fresh) {
     for (const a of areas) await a.prepareSeed?.(ctx)
     db.transaction(() => {
@@ -75,6 +79,7 @@ export async function buildServer(settings: ServerSettings, areas: Area[] = defa
   }
   registerCatalogueRoutes(app, ctx, handlers)
   for (const a of areas) await a.plugin?.(app, ctx)
+  sweepEndedSessions(app, ctx)
 
   if (settings.appDir && fs.existsSync(settings.appDir)) {
     await serveBuiltFiles(app, settings.appDir)

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from './types'
 import { chinaFormat } from './clock'
+import type { PendingReview, ReviewDesk } from './reviewDesk'
 
 // How reviews (identity, real name, user content) are decided on the
 // stand-in: the setting `review` is "auto" (at once), "delay:<ms>" (after
@@ -18,33 +19,7 @@ export function reviewMode(setting: unknown): ReviewMode {
   return { kind: 'auto' }
 }
 
-export type ReviewKind = string
-
-export interface PendingReview {
-  kind: ReviewKind
-  /** What the page calls the kind ("知识罐头"); the identity kinds have their own titles. */
-  kindTitle?: string
-  userId: number
-  /** The record under review, for kinds where one user has several (posts). */
-  recordId?: number
-  nickName: string
-  /** One line of what the reviewer judges; never an identity number in the clear. */
-  summary: string
-  submittedAt: number | null
-  /** The row's buttons and reason box where they are not a pass and a refusal (answering feedback). */
-  approveLabel?: string
-  refuseLabel?: string
-  reasonHint?: string
-}
-
-/** What the review pages need of an area that reviews. */
-export interface ReviewDesk {
-  /** The kinds this desk decides. */
-  kinds: readonly ReviewKind[]
-  pending(): PendingReview[]
-  /** `recordId` names the record for the kinds that carry one. */
-  decide(kind: ReviewKind, userId: number, approve: boolean, reason: string, recordId?: number): boolean
-}
+export type { PendingReview, ReviewDesk, ReviewKind } from './reviewDesk'
 
 const esc = (s: unknown) => String(s ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { allRows } from '../../contract/calls/index'
 import { httpMethod, takesId, type ApiRow } from '../../contract/calls/rows'
-import { userForToken } from './core/auth'
+import { sessionUserOf } from './core/auth'
 import { checkRights, RIGHTS } from './core/rights'
 import { isMessageCall, LIMIT_MSG, pushRoadOf, takePush, takeSend } from './limits'
 import { BodyError } from './body'
@@ -79,7 +79,7 @@ export function registerCatalogueRoutes(
     const road = pushRoadOf(names)
     const run = async (req: FastifyRequest, reply: FastifyReply) => {
       const token = req.headers['authtoken']
-      const user = userForToken(ctx.db, Array.isArray(token) ? token[0] : token)
+      const user = sessionUserOf(ctx, Array.isArray(token) ? token[0] : token)
       if (!open && !user) return fail(CODES.SIGNED_OUT, SIGNED_OUT_MSG)
       // What a signed-in user is answered is theirs alone: no cache keeps it.
       if (user) reply.header('cache-control', 'no-store')

@@ -38,7 +38,20 @@ export interface ServerSettings {
   now?: () => number
   /** How much a person may send: chat messages and the API's message calls, and chat sockets per user. */
   limits: SendLimits
+  /** How long a sign-in lasts. */
+  sessions: SessionLifetimes
 }
+
+/** A session ends after `idleMs` unused, and `lifetimeMs` after its sign-in however much it is used. */
+export interface SessionLifetimes {
+  /** CORVANE_SESSION_IDLE_DAYS, in ms. */
+  idleMs: number
+  /** CORVANE_SESSION_MAX_DAYS, in ms. */
+  lifetimeMs: number
+}
+
+const DAY_MS = 86_400_000
+export const DEFAULT_SESSION_LIFETIMES: SessionLifetimes = { idleMs: 30 * DAY_MS, lifetimeMs: 180 * DAY_MS }
 
 /** The flood limits: a burst a person can type, then a steady rate; sockets one user may hold open. */
 export interface SendLimits {
@@ -191,6 +204,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       uploadBurst: count(env.CORVANE_UPLOAD_BURST, DEFAULT_LIMITS.uploadBurst),
       uploadsPerMinute: count(env.CORVANE_UPLOADS_PER_MINUTE, DEFAULT_LIMITS.uploadsPerMinute),
       uploadMbPerDay: count(env.CORVANE_UPLOAD_MB_PER_DAY, DEFAULT_LIMITS.uploadMbPerDay),
+    },
+    sessions: {
+      idleMs: count(env.CORVANE_SESSION_IDLE_DAYS, DEFAULT_SESSION_LIFETIMES.idleMs / DAY_MS) * DAY_MS,
+      lifetimeMs: count(env.CORVANE_SESSION_MAX_DAYS, DEFAULT_SESSION_LIFETIMES.lifetimeMs / DAY_MS) * DAY_MS,
     },
   }
 }

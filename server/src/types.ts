@@ -1,15 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from './db/index'
 import type { Envelope } from './envelope'
-import type { ServerSettings } from './settings'
-import type { SessionUser } from './core/auth'
+import type { ServerContext } from './core/services'
 
-/** What every handler and area plugin can reach. */
-export interface ServerContext {
-  db: Db
-  settings: ServerSettings
-  /** Hooks areas register for one another (notice delivery, reviews ...). */
-  services: Record<string, any>
+export type { ServerContext } from './core/services'
+
+/** The signed-in caller of a call or a socket, as the session table names them. */
+export interface SessionUser {
+  userId: number
+  token: string
 }
 
 export interface HandlerInput {
@@ -32,6 +31,8 @@ export interface Area {
   name: string
   /** Handlers by catalogue member name. */
   handlers?: Record<string, Handler>
+  /** Puts the area's services into the record (core/services), before any demo data is made. */
+  provide?: (ctx: ServerContext) => void
   /** Work a new database's demo data needs done first, off the seeding transaction (slow hashes). */
   prepareSeed?: (ctx: ServerContext) => Promise<void>
   /** Fills demo data into a new database. */

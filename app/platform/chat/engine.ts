@@ -12,6 +12,7 @@ import { createHub } from '@/runtime/hub'
 import { onNetworkStatusChange } from '@/runtime'
 import { sessionToken } from '@/untils/session'
 import { CONNECTION_CODE, CONNECTION_MSG } from '../../../contract/chat/connectionCodes'
+import { SESSION_ENDED_CLOSE } from '../../../contract/session'
 import { canonicalConversationId } from '../../../contract/chat/ids'
 import { ChatConnection, CONNECT_FAILED_MSG, chatAddress, type Answer } from './connection'
 import { CHAT_EVENT, type ChatAnswer, type ChatEventName, type ChatLoginOptions, type ChatMessage, type ChatProfile, type Conversation } from '../../../contract/chat/types'
@@ -245,7 +246,7 @@ export class ChatEngine {
 
   private onClosed(code: number): void {
     if (!this.ready) return
-    if (code === 4001) return this.kicked('signedOut')
+    if (code === SESSION_ENDED_CLOSE) return this.kicked('signedOut')
     this.setNetState('connecting')
     this.emit(CHAT_EVENT.NOT_READY)
     this.reconnect()

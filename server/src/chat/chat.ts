@@ -5,7 +5,7 @@
 // carries back. Pushes are frames with an `event`.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { WebSocket } from 'ws'
-import { offeredSocketToken, userForToken } from '../core/auth'
+import { offeredSocketToken, sessionUserOf } from '../core/auth'
 import { ok, fail, CODES } from '../envelope'
 import type { Area, ServerContext } from '../types'
 import { hmacHex, sameHex } from '../crypto'
@@ -20,6 +20,7 @@ import { unreadTotal } from './conversations'
 import { OPS, type Caller } from './ops'
 import { checkChatRights } from '../core/rights'
 import { CHAT_PUSH_OPS, takePush } from '../limits'
+import { holdSessionSocket, SESSION_ENDED_CLOSE } from '../core/lifecycle'
 import { chatOf } from './service'
 import { seedChat } from './seed'
 import type { ChatOp } from '../../../contract/chat/ops'
@@ -67,6 +68,12 @@ function replayMissed(ctx: ServerContext, conn: Conn, from: unknown): void {
   sendFrame(conn.socket, { event: 'messages', data: { messageList, syncRow: rows[rows.length - 1].id } })
 }
 
+/** The socket of an ended session: told why, then closed with the code the app meets with its sign-in page. */
+function endConn(conn: Conn): void {
+  sendFrame(conn.socket, { event: 'kickedOut', data: { reason: 'signedOut' } })
+  conn.socket.close(SESSION_ENDED_CLOSE, 'signedOut')
+}
+
 /** How long a refused socket stays open for its first frame to be answered. */
 const REFUSED_SOCKET_MS = 5000
 
@@ -98,12 +105,8 @@ function onFrame(ctx: ServerContext, conn: Conn, caller: Caller, raw: string): v
   if (!f || typeof f !== 'object') return
   const reply = (code: number, msg: string, data: unknown = null) => sendFrame(conn.socket, { seq: f.seq, code, msg, data })
   const service = chatOf(ctx)
-  // A signed-out token ends the connection at its next request.
-  if (!userForToken(ctx.db, conn.token)) {
-    sendFrame(conn.socket, { event: 'kickedOut', data: { reason: 'signedOut' } })
-    conn.socket.close(4001, 'signedOut')
-    return
-  }
+  // A token that no longer signs in ends the connection at its next request, whatever ended it.
+  if (!sessionUserOf(ctx, conn.token)) return endConn(conn)
   if (f.op === 'login') {
     if (f.userID !== conn.chatId || !sigMatches(ctx.settings.chatSigKey, conn.chatId, f.userSig)) {
       console.warn('[聊天] 登录被拒', conn.chatId)
@@ -150,7 +153,7 @@ async function plugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
       // The socket belongs to the token's user; the signature then has to name that same user.
       preValidation: async (req, reply) => {
         const token = offeredSocketToken(req.headers)
-        const user = userForToken(ctx.db, token)
+        const user = sessionUserOf(ctx, token)
         if (!user) {
           reply.code(401).send(fail(CODES.SIGNED_OUT, '聊天连接未授权'))
           return reply
@@ -173,7 +176,11 @@ async function plugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
       })
       const conn: Conn = { socket, chatId: chatUserId(userId), appUserId: userId, token: r.chatToken!, loggedIn: false, watching: new Set() }
       const caller: Caller = { chatId: conn.chatId, host: req.host, watch: (ids) => service.core.hub.watch(conn, ids) }
-      socket.on('close', () => service.core.hub.remove(conn))
+      const release = holdSessionSocket(ctx, conn.token, () => endConn(conn))
+      socket.on('close', () => {
+        release()
+        service.core.hub.remove(conn)
+      })
       socket.on('message', (data, isBinary) => {
         const size = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : (data as Buffer).byteLength
         if (isBinary || size > FRAME_BYTES_CAP) return

@@ -15,7 +15,7 @@ import {
 } from '../../../contract/chat/constants'
 import { canonicalChatId, chatUserId } from '../../../contract/chat/ids'
 import { blockedUserIds, isBlocking, setBlock } from '../content/blocks'
-import { checkRight } from '../core/gates'
+import { chatRuleRefusal } from '../core/rights'
 import { ChatFault, fault, idList, text, type Core } from './core'
 import { accountOf, faceOf, profileCache, profileOf, userExists } from './profiles'
 import {
@@ -106,7 +106,7 @@ export function addFriend(core: Core, owner: string, body: Record<string, any>):
   if (!to) fault(CHAT_CODE.FRIEND_BAD_REQUEST, CHAT_MSG.badRequest)
   if (to === owner) fault(CHAT_CODE.FRIEND_SELF, CHAT_MSG.friendSelf)
   if (!userExists(core, to)) fault(CHAT_CODE.FRIEND_NO_USER, CHAT_MSG.friendNoUser)
-  const limited = checkRight(core.ctx, { userId: accountOf(core, owner), token: '' }, 'unlimited')
+  const limited = chatRuleRefusal(core.ctx, accountOf(core, owner), 'friendRequest')
   if (limited) throw new ChatFault(CHAT_CODE.SENDER_REFUSED, limited.msg)
   if (isBlocked(core, owner, to)) fault(CHAT_CODE.FRIEND_IN_MY_BLACKLIST, CHAT_MSG.friendInMyBlacklist)
   if (isBlocked(core, to, owner)) fault(CHAT_CODE.FRIEND_IN_PEER_BLACKLIST, CHAT_MSG.friendInPeerBlacklist)

@@ -18,7 +18,7 @@ import {
   readCustomFields,
 } from './groups'
 import { accountOf, faceOf, profileCache, userExists } from './profiles'
-import { requireVerified } from '../core/gates'
+import { chatRuleRefusal } from '../core/rights'
 import { takePush } from '../limits'
 import { blockedBetween, isPickable } from './groupRules'
 
@@ -112,8 +112,7 @@ export function addMembers(core: Core, owner: string, body: Record<string, any>)
   for (const id of idList(body.userIDList, 500).map(canonicalChatId)) {
     if (!userExists(core, id)) out.failureUserIDList.push(id)
     else if (memberRow(core, g, id)) out.existedUserIDList.push(id)
-    // An invitee needs what one who joins needs: an approved student without a violation limit.
-    else if (requireVerified(core.ctx, { userId: accountOf(core, id), token: '' })) out.failureUserIDList.push(id)
+    else if (chatRuleRefusal(core.ctx, accountOf(core, id), 'invitee')) out.failureUserIDList.push(id)
     else if (blockedBetween(core, owner, id)) out.failureUserIDList.push(id)
     else if (memberCount(core, g) + (direct ? 0 : out.pendingUserIDList.length) >= g.max_members) out.overLimitUserIDList.push(id)
     else if (!isPickable(core, owner, id)) {

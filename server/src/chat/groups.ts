@@ -15,7 +15,7 @@ import {
   REMIND_TYPE,
 } from '../../../contract/chat/constants'
 import { canonicalChatId, groupConversationId, isPlainId } from '../../../contract/chat/ids'
-import { requireVerified } from '../core/gates'
+import { chatRuleRefusal } from '../core/rights'
 import { badRequest, ChatFault, fault, idList, text, type Core } from './core'
 import { setMuted, groupKey } from './conversations'
 import {
@@ -195,7 +195,7 @@ function addToGroup(core: Core, g: GroupRow, chatId: string, operator: string): 
 }
 
 export function joinGroup(core: Core, owner: string, body: Record<string, any>) {
-  const refusal = requireVerified(core.ctx, { userId: accountOf(core, owner), token: '' })
+  const refusal = chatRuleRefusal(core.ctx, accountOf(core, owner), 'joinGroup')
   if (refusal) throw new ChatFault(CHAT_CODE.SENDER_REFUSED, refusal.msg)
   const g = liveGroup(core, body.groupID)
   if (memberRow(core, g, owner)) return { status: JOIN_STATUS.ALREADY_IN_GROUP, group: groupProfile(core, g, owner) }

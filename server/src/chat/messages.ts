@@ -3,7 +3,7 @@
 // whatever the client checked before.
 import { AT_ALL, CHAT_CODE, CHAT_MSG, GROUP_ROLE, MESSAGE_TYPE } from '../../../contract/chat/constants'
 import { C2C, GROUP, canonicalChatId, isPlainId } from '../../../contract/chat/ids'
-import { checkRight, requireVerified } from '../core/gates'
+import { chatRuleRefusal } from '../core/rights'
 import { takePush, takeSend } from '../limits'
 import { bannedWordsIn } from '../content/bannedWords'
 import { badRequest, ChatFault, fault, idList, parseJson, text, type Core } from './core'
@@ -32,9 +32,8 @@ export interface Sender {
  * account not to be limited, so that anyone can ask for help.
  */
 export function senderRefusal(core: Core, chatId: string, to?: { conversationType: string; peer: string }): ChatFault | null {
-  const user = { userId: accountOf(core, chatId), token: '' }
   const toService = to?.conversationType === C2C && isCustomerService(core, to.peer)
-  const refusal = toService ? checkRight(core.ctx, user, 'unlimited') : requireVerified(core.ctx, user)
+  const refusal = chatRuleRefusal(core.ctx, accountOf(core, chatId), toService ? 'sendToCustomerService' : 'send')
   return refusal ? new ChatFault(CHAT_CODE.SENDER_REFUSED, refusal.msg) : null
 }
 

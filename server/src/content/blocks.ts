@@ -7,7 +7,7 @@ import { nowOf } from '../clock'
 import { fail, ok, CODES, type Envelope } from '../envelope'
 import type { Handler, ServerContext } from '../types'
 import { MISSING_CODE, recordIdOf } from './marks'
-import { USER_MISSING_MSG, userExists } from './follows'
+import { USER_MISSING_MSG, userExists } from '../core/people'
 import { okText } from './replies'
 
 export type BlockScope = 'user' | 'quest' | 'goofish'

@@ -11,6 +11,9 @@ import type { Handler, ServerContext } from '../types'
 import { logAction } from './actions'
 import { MARKED, MISSING_CODE, NOT_MARKED, recordIdOf, type MarkState } from './marks'
 import { isBlocking } from './blocks'
+import { USER_MISSING_MSG, userExists } from '../core/people'
+
+export { USER_MISSING_MSG, userExists } from '../core/people'
 
 export type FollowScope = 'user' | 'quest' | 'goofish'
 
@@ -20,7 +23,6 @@ export const FOLLOW_BLOCKED_MSG = {
   mine: '您已将对方拉黑，请先移出黑名单',
   theirs: '该用户在黑名单中，无法关注',
 } as const
-export const USER_MISSING_MSG = '用户不存在或已注销'
 
 /** `alwaysFocusFlag`: 2 when the two follow each other, 1 otherwise. */
 export const MUTUAL = 2
@@ -79,8 +81,6 @@ export function followOf(ctx: ServerContext, scope: FollowScope, userId: number,
   }
 }
 
-/** Whether the user exists (not cancelled). */
-export const userExists = (ctx: ServerContext, id: number) => !!ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)
 
 /** Follows or unfollows in a transaction (the caller checks the target); answers the final state. */
 export function setFollow(ctx: ServerContext, scope: FollowScope, userId: number, targetId: number, on: boolean): FollowResult {

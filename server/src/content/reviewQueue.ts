@@ -10,6 +10,7 @@
 import { nowOf } from '../clock'
 import { reviewMode, type PendingReview, type ReviewDesk } from '../review'
 import type { ServerContext } from '../types'
+import { nickNameOf } from '../core/people'
 
 export const REVIEW_STATE = { PENDING: 2, APPROVED: 3, REFUSED: 4 } as const
 export type ReviewState = (typeof REVIEW_STATE)[keyof typeof REVIEW_STATE]
@@ -124,7 +125,7 @@ export function dropReview(ctx: ServerContext, bizType: string, bizId: number): 
 
 /** The desk of /dev/review for every defined content kind. */
 export function contentReviewDesk(ctx: ServerContext): ReviewDesk {
-  const nickName = (id: number) => (ctx.db.prepare('SELECT nick_name FROM users WHERE id = ?').get(id) as { nick_name: string } | undefined)?.nick_name ?? ''
+  const nickName = (id: number) => nickNameOf(ctx, id)
   return {
     get kinds() {
       return [...kinds.keys()]

@@ -45,6 +45,27 @@ describe('sign-in sessions', () => {
     expect(userForToken(db, kept)).toBeNull()
   })
 
+  // A session ends unused after the idle time, and at its lifetime however much it is used.
+  it.each([
+    ['used just before the idle time', [29], 29.9, true],
+    ['unused for the idle time', [], 30, false],
+    ['used every 20 days, short of its lifetime', [20, 40, 60, 80, 100, 120, 140, 160], 179.9, true],
+    ['used every 20 days, at its lifetime', [20, 40, 60, 80, 100, 120, 140, 160], 180, false],
+  ])('a session %s signs in: %s', (_case, usedOnDays, askedOnDay, signsIn) => {
+    const db = fresh()
+    const day = 86_400_000
+    const life = { idleMs: 30 * day, lifetimeMs: 180 * day }
+    const token = createSession(db, 1, 0)
+    for (const d of usedOnDays) expect(userForToken(db, token, d * day, life)).not.toBeNull()
+    // Asked again on a fresh lookup too, so that the stored last use counts, not only the kept one.
+    const fromTable = () => {
+      db.prepare('UPDATE sessions SET revoked = 0').run()
+      return userForToken(db, token, askedOnDay * day, life)
+    }
+    expect(userForToken(db, token, askedOnDay * day, life) !== null).toBe(signsIn)
+    expect(fromTable() !== null).toBe(signsIn)
+  })
+
   it('keeps no token in the clear', () => {
     const db = fresh()
     const token = createSession(db, 1)

@@ -1,10 +1,10 @@
 import crypto from 'node:crypto'
 import type { Db } from '../db/index'
+import type { ServerContext, SessionUser } from '../types'
+import { nowOf } from '../clock'
+import { DEFAULT_SESSION_LIFETIMES, type SessionLifetimes } from '../settings'
 
-export interface SessionUser {
-  userId: number
-  token: string
-}
+export type { SessionUser } from '../types'
 
 // The table keeps only a digest of each token, so a copy of the database
 // signs nobody in.
@@ -12,10 +12,13 @@ function digest(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex')
 }
 
+/** A session's last use is written at most this often, so that a busy token costs no write per call. */
+const TOUCH_EVERY_MS = 10 * 60_000
+
 /** A new sign-in token: 256 random bits as hex. */
-export function createSession(db: Db, userId: number): string {
+export function createSession(db: Db, userId: number, now = Date.now()): string {
   const token = crypto.randomBytes(32).toString('hex')
-  db.prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)').run(digest(token), userId, Date.now())
+  db.prepare('INSERT INTO sessions (token, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(digest(token), userId, now, now)
   return token
 }
 
@@ -29,38 +32,64 @@ export const KNOWN_SESSIONS_LIMIT = 10_000
  * code) forgets them all, before the statement that made it returns: a
  * revoked token fails on its very next call.
  */
-const knownSessions = new WeakMap<Db, Map<string, number>>()
+interface KnownSession {
+  userId: number
+  createdAt: number
+  lastUsedAt: number
+}
 
-function knownOf(db: Db): Map<string, number> {
+const knownSessions = new WeakMap<Db, Map<string, KnownSession>>()
+
+function knownOf(db: Db): Map<string, KnownSession> {
   let known = knownSessions.get(db)
   if (!known) {
-    const made = new Map<string, number>()
+    const made = new Map<string, KnownSession>()
     db.function('session_cache_drop', { deterministic: false }, () => {
       made.clear()
       return null
     })
     // Temporary triggers live with this connection, as the map does.
-    for (const op of ['UPDATE', 'DELETE']) {
-      db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS session_cache_${op.toLowerCase()} AFTER ${op} ON main.sessions BEGIN SELECT session_cache_drop(); END`)
+    // A session's own use (last_used_at) changes nobody's sign-in and keeps the map.
+    for (const [name, op] of [['update', 'UPDATE OF token, user_id, created_at, revoked'], ['delete', 'DELETE']]) {
+      db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS session_cache_${name} AFTER ${op} ON main.sessions BEGIN SELECT session_cache_drop(); END`)
     }
     knownSessions.set(db, (known = made))
   }
   return known
 }
 
-export function userForToken(db: Db, token: unknown): SessionUser | null {
+/**
+ * The user of a live token; null for an unknown, revoked or malformed one and
+ * for a session past its lifetimes at `now`. A use moves the session's last use on.
+ */
+export function userForToken(db: Db, token: unknown, now = Date.now(), life: SessionLifetimes = DEFAULT_SESSION_LIFETIMES): SessionUser | null {
   if (typeof token !== 'string' || token.length < 16 || token.length > 200) return null
   const known = knownOf(db)
-  const userId = known.get(token)
-  if (userId !== undefined) return { userId, token }
-  const row = db
-    .prepare('SELECT user_id FROM sessions WHERE token = ? AND revoked = 0')
-    .get(digest(token)) as { user_id: number } | undefined
-  if (!row) return null
-  // The oldest goes first once the map is full.
-  if (known.size >= KNOWN_SESSIONS_LIMIT) known.delete(known.keys().next().value as string)
-  known.set(token, row.user_id)
-  return { userId: row.user_id, token }
+  let session = known.get(token)
+  if (!session) {
+    const row = db
+      .prepare('SELECT user_id, created_at, last_used_at FROM sessions WHERE token = ? AND revoked = 0')
+      .get(digest(token)) as { user_id: number; created_at: number; last_used_at: number } | undefined
+    if (!row) return null
+    session = { userId: row.user_id, createdAt: row.created_at, lastUsedAt: row.last_used_at }
+    // The oldest goes first once the map is full.
+    if (known.size >= KNOWN_SESSIONS_LIMIT) known.delete(known.keys().next().value as string)
+    known.set(token, session)
+  }
+  if (now - session.lastUsedAt >= life.idleMs || now - session.createdAt >= life.lifetimeMs) {
+    known.delete(token)
+    return null
+  }
+  if (now - session.lastUsedAt >= TOUCH_EVERY_MS) {
+    session.lastUsedAt = now
+    db.prepare('UPDATE sessions SET last_used_at = ? WHERE token = ?').run(now, digest(token))
+  }
+  return { userId: session.userId, token }
+}
+
+/** The user of a live token by the server's clock and its session settings. */
+export function sessionUserOf(ctx: ServerContext, token: unknown): SessionUser | null {
+  return userForToken(ctx.db, token, nowOf(ctx), ctx.settings.sessions)
 }
 
 /** The row of a live session, for what must end with it without holding its token (the lesson-file token). */
@@ -69,10 +98,15 @@ export function sessionRefOf(db: Db, token: string): number | null {
   return row?.ref ?? null
 }
 
-/** The user of the session row, while it is live. */
-export function userOfSessionRef(db: Db, ref: number): number | null {
-  const row = db.prepare('SELECT user_id FROM sessions WHERE rowid = ? AND revoked = 0').get(ref) as { user_id: number } | undefined
-  return row?.user_id ?? null
+/** The user of the session row, while it is live and within its lifetimes. */
+export function userOfSessionRef(ctx: ServerContext, ref: number): number | null {
+  const row = ctx.db.prepare('SELECT user_id, created_at, last_used_at FROM sessions WHERE rowid = ? AND revoked = 0').get(ref) as
+    | { user_id: number; created_at: number; last_used_at: number }
+    | undefined
+  if (!row) return null
+  const now = nowOf(ctx)
+  const life = ctx.settings.sessions
+  return now - row.last_used_at >= life.idleMs || now - row.created_at >= life.lifetimeMs ? null : row.user_id
 }
 
 export function revokeSession(db: Db, token: string): void {

@@ -42,7 +42,7 @@ export function userForFileToken(ctx: ServerContext, token: unknown): { userId: 
   const got = Buffer.from(m[4])
   if (got.length !== want.length || !crypto.timingSafeEqual(got, want)) return null
   if (Number(m[3]) <= nowOf(ctx)) return null
-  const userId = userOfSessionRef(ctx.db, Number(m[2]))
+  const userId = userOfSessionRef(ctx, Number(m[2]))
   return userId === Number(m[1]) ? { userId } : null
 }
 

@@ -1,8 +1,9 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { buildServer, type BuiltServer } from '../app'
+import type { Services } from './services'
 import { testSettings } from '../settings'
 import { identityArea, identityOf } from '../areas/identity/identity'
-import { dictionaryArea } from '../areas/dictionary/dictionary'
+import { dictionaryArea } from '../content/dictionary/dictionary'
 import { requireVerified, requireRealName, GATE_MSG, GATE_REFUSED } from './gates'
 import type { Area } from '../types'
 
@@ -45,7 +46,7 @@ describe('requireVerified', () => {
   })
 
   it('without the identity area nothing passes', () => {
-    const ctx = { ...built.ctx, services: {} }
+    const ctx = { ...built.ctx, services: {} as Services }
     expect(requireVerified(ctx, user(1))?.code).toBe(GATE_REFUSED)
     expect(requireRealName(ctx, user(1))?.code).toBe(GATE_REFUSED)
   })

@@ -8,7 +8,7 @@ import { httpMethod, takesId } from '../../../contract/calls/rows'
 import { buildServer, type BuiltServer } from '../app'
 import { createSession } from './auth'
 import { GATE_REFUSED } from './gates'
-import { RIGHTS, UPLOAD_RIGHTS, checkRights } from './rights'
+import { CHAT_RULES, RIGHTS, UPLOAD_RIGHTS, chatRuleRefusal, checkRights, type ChatRule } from './rights'
 import { fileTree } from '../testing/fileTree'
 import { identityOf } from '../areas/identity/identity'
 import { FOLDER_USE } from '../areas/uploads/uploads'
@@ -133,5 +133,25 @@ describe('the rights of uploads', () => {
     }
     const feedback = String(built.ctx.services.uploads.reserveId(3, 'feedBack'))
     expect((await upload('unverified', '8201', feedback)).code).toBe(200)
+  })
+})
+
+describe('the chat rules', () => {
+  const people = { unverified: 3, limited: 5, noRealName: 90, student: 1 } as const
+  // Who each named rule lets through, decided for that person by their own id.
+  const passes: Record<ChatRule, (keyof typeof people)[]> = {
+    send: ['student', 'noRealName'],
+    sendToCustomerService: ['student', 'noRealName', 'unverified'],
+    friendRequest: ['student', 'noRealName', 'unverified'],
+    joinGroup: ['student', 'noRealName'],
+    invitee: ['student', 'noRealName'],
+    agreeRealNameChat: ['student'],
+  }
+  it.each(Object.keys(CHAT_RULES) as ChatRule[])('%s lets through only those who hold its rights', (rule) => {
+    for (const [who, id] of Object.entries(people) as [keyof typeof people, number][]) {
+      const refusal = chatRuleRefusal(built.ctx, id, rule)
+      if (passes[rule].includes(who)) expect(refusal, `${rule} for ${who}`).toBeNull()
+      else expect(refusal, `${rule} for ${who}`).toMatchObject({ code: GATE_REFUSED, msg: expect.stringMatching(/认证|限制/) })
+    }
   })
 })

@@ -1,6 +1,6 @@
 import type { SessionUser } from './auth'
 import type { Envelope } from '../envelope'
-import { checkRight, type Right } from './gates'
+import { checkRight, personRight, type Right } from './gates'
 import type { ServerContext } from '../types'
 
 // What each gated catalogue member needs beyond a sign-in, applied by the route
@@ -10,6 +10,8 @@ import type { ServerContext } from '../types'
 
 /** A verified student or alumnus without an active violation limit. */
 const STUDENT: readonly Right[] = ['verified', 'unlimited']
+/** No active violation limit, whatever the identity. */
+const UNLIMITED: readonly Right[] = ['unlimited']
 /** As STUDENT, with a passed real-name check. */
 const REAL_NAME: readonly Right[] = ['verified', 'unlimited', 'realName']
 
@@ -217,13 +219,48 @@ export function isUploadUse(useCode: string): boolean {
   return Object.hasOwn(UPLOAD_RIGHTS, useCode)
 }
 
+// Fixed order: the identity step is explained before the limit, the limit before the real name.
+const RIGHT_ORDER = ['verified', 'unlimited', 'realName'] as const
+
 /** null when the caller holds every one of the rights; else the envelope to answer. */
 function checkNeeded(ctx: ServerContext, user: SessionUser | null, rights: Iterable<Right>): Envelope | null {
   const needed = new Set(rights)
-  // Fixed order: the identity step is explained before the limit, the limit before the real name.
-  for (const r of ['verified', 'unlimited', 'realName'] as const) {
+  for (const r of RIGHT_ORDER) {
     if (!needed.has(r)) continue
     const refusal = checkRight(ctx, user, r)
+    if (refusal) return refusal
+  }
+  return null
+}
+
+/**
+ * The rules of chatting that depend on the message or the person, by name, for
+ * the chat service and the chat calls. Each is decided for the person it is
+ * about by their own user id (the sender, the one who asks, the invitee).
+ */
+export const CHAT_RULES = {
+  /** Sending needs what the other chat actions need. */
+  send: STUDENT,
+  /** Writing one to one to the customer service on duty needs only no limit, so that anyone can ask for help. */
+  sendToCustomerService: UNLIMITED,
+  /** A friend request: no limit; the blocks of either side are the service's. */
+  friendRequest: UNLIMITED,
+  /** Joining a group by oneself. */
+  joinGroup: STUDENT,
+  /** One invited into a group needs what one who joins needs. */
+  invitee: STUDENT,
+  /** Agreeing to a real-name chat shows one's own real name: it needs a passed check. */
+  agreeRealNameChat: ['realName'],
+} as const satisfies Record<string, readonly Right[]>
+
+export type ChatRule = keyof typeof CHAT_RULES
+
+/** null when the user holds what the named rule needs; else the envelope whose `msg` says why not. */
+export function chatRuleRefusal(ctx: ServerContext, userId: number, rule: ChatRule): Envelope | null {
+  const needed = new Set<Right>(CHAT_RULES[rule])
+  for (const r of RIGHT_ORDER) {
+    if (!needed.has(r)) continue
+    const refusal = personRight(ctx, userId, r)
     if (refusal) return refusal
   }
   return null

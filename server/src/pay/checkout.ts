@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../types'
 import { checkAliPayment, checkWxPayment, closedMsgOf, holdsSettleTicket, issueSettleTicket, orderCodeOfPrepay, settlePayment, type CheckoutView } from './provider'
 import { orderOf, receiveNotice } from './orders'
-import { userForToken } from '../core/auth'
+import { sessionUserOf } from '../core/auth'
 import { fail, CODES, SIGNED_OUT_MSG } from '../envelope'
 import { ownPageCsp } from '../serving'
 import { CHECKOUT_MESSAGE, CHECKOUT_PATH, CHECKOUT_SESSION_MESSAGE, SETTLE_PATH } from '../../../contract/pay/checkout'
@@ -140,7 +140,7 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: ServerContext)
     const outcome = body.outcome === 'success' ? 'success' : body.outcome === 'fail' ? 'fail' : null
     if (!outcome) return { code: 400, msg: '支付结果无效', data: null }
     const token = req.headers['authtoken']
-    const user = userForToken(ctx.db, Array.isArray(token) ? token[0] : token)
+    const user = sessionUserOf(ctx, Array.isArray(token) ? token[0] : token)
     if (!user) return fail(CODES.SIGNED_OUT, SIGNED_OUT_MSG)
     // Only the buyer settles, and only from the checkout the server showed last.
     if (!orderOf(ctx, user.userId, orderCodeOfPrepay(ctx, body.prepayId))) return fail(CODES.BAD_REQUEST, SETTLE_MSG.notBuyer)

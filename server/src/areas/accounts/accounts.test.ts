@@ -70,7 +70,7 @@ function allStoredTexts(): string[] {
 describe('SMS codes', () => {
   it('delivers a six-digit code to the outbox only, and the first sign-in registers the number', async () => {
     const ensure = vi.fn()
-    built.ctx.services.identity = { ...(built.ctx.services.identity ?? {}), ensure }
+    built.ctx.services.identity = { ...built.ctx.services.identity, ensure }
     // The demo data is full of digits (ids, phone numbers, order codes): only what is stored from here on could hold the code.
     const before = new Set(allStoredTexts())
     const sent = await sendCode('13912345678')

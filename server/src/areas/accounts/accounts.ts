@@ -2,10 +2,11 @@ import { chinaFormat, nowOf } from '../../clock'
 import crypto from 'node:crypto'
 import type { Area, HandlerInput, ServerContext } from '../../types'
 import { ok, fail, CODES } from '../../envelope'
-import { createSession, revokeAllSessions, revokeOtherSessions, revokeSession } from '../../core/auth'
+import { createSession } from '../../core/auth'
+import { ACCOUNT_CANCELLED, CANCELLED_NICK } from '../../core/people'
+import { closeEndedSessions, endAllSessions, endOtherSessions, runCancelHooks, signOut } from '../../core/lifecycle'
 import { hashPassword, hmacHex, loadOrMakeRsaKeys, randomDigits, rsaDecryptPkcs1, sameHex, verifyPassword, type RsaKeys } from '../../crypto'
 import { dropPublishedDemoPasswords, prepareDemoUsers, seedDemoUsers } from './seedUsers'
-import { chatOf } from '../../chat/service'
 
 // Sign-in: SMS codes (to the development outbox), both login types, the RSA
 // key of the password fields, password set and change, log-out and account
@@ -60,8 +61,7 @@ export const MSG = {
 } as const
 
 /** users.account_state of a cancelled account. */
-export const ACCOUNT_CANCELLED = 3
-const CANCELLED_NICK = '已注销用户'
+export { ACCOUNT_CANCELLED } from '../../core/people'
 
 
 export function isPhone(v: unknown): v is string {
@@ -204,7 +204,7 @@ function registerNewUser(ctx: ServerContext, phone: string): number {
 }
 
 function loginReply(ctx: ServerContext, userId: number, registered: boolean) {
-  return ok({ token: createSession(ctx.db, userId), userLoginVo: { registerState: registered ? 1 : 2 } }, '登录成功')
+  return ok({ token: createSession(ctx.db, userId, nowOf(ctx)), userLoginVo: { registerState: registered ? 1 : 2 } }, '登录成功')
 }
 
 /** The typed password's MD5 hex out of the RSA field; null when it is not one. */
@@ -256,14 +256,6 @@ function holdsPwdTicket(ctx: ServerContext, userId: number, ticket: unknown): bo
   return !!grant && grant.expires_at > nowOf(ctx) && sameHex(ticketHash(ticket), grant.ticket_hash)
 }
 
-type CancelHook = (userId: number) => void
-const cancelHooksByCtx = new WeakMap<ServerContext, CancelHook[]>()
-
-/** Lets an area forget what it keeps of a user when the account is cancelled. */
-export function onAccountCancelled(ctx: ServerContext, hook: CancelHook): void {
-  cancelHooksByCtx.set(ctx, [...(cancelHooksByCtx.get(ctx) ?? []), hook])
-}
-
 /**
  * Cancels an account for good. The row stays, emptied and without its phone,
  * so its id is never handed to a newcomer along with what other tables keep
@@ -276,12 +268,13 @@ export function cancelAccount(ctx: ServerContext, userId: number): void {
       `UPDATE users SET login_phone = NULL, nick_name = ?, user_avatar = '', user_intro = '', password_hash = '',
        vip_flag = 1, vip_end_time = '', account_state = ?, cancelled_at = ? WHERE id = ?`,
     ).run(CANCELLED_NICK, ACCOUNT_CANCELLED, nowOf(ctx), userId)
-    revokeAllSessions(db, userId)
+    endAllSessions(ctx, userId)
     for (const table of ['pwd_change_grants', 'user_labels', 'user_work_lines', 'user_study_lines']) {
       db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId)
     }
-    for (const hook of cancelHooksByCtx.get(ctx) ?? []) hook(userId)
+    runCancelHooks(ctx, userId)
   })()
+  closeEndedSessions(ctx)
 }
 
 async function loginByPassword(input: HandlerInput) {
@@ -344,12 +337,12 @@ export const accountsArea: Area = {
     onceToken: () => ok(crypto.randomBytes(16).toString('hex')),
 
     log_out({ ctx, user }) {
-      if (user) revokeSession(ctx.db, user.token)
+      if (user) signOut(ctx, user)
       return ok(null, '已退出登录')
     },
 
     appUserLoginOut({ ctx, user }) {
-      if (user) revokeSession(ctx.db, user.token)
+      if (user) signOut(ctx, user)
       return ok(null, '已退出登录')
     },
 
@@ -394,11 +387,10 @@ export const accountsArea: Area = {
         const grant = ctx.db.prepare('DELETE FROM pwd_change_grants WHERE user_id = ? AND expires_at > ? AND ticket_hash = ?')
         if (!grant.run(userId, nowOf(ctx), ticketHash(String(body.pwdTicket))).changes) return false
         ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId)
-        // A new password ends every other session: whoever knew the old one is signed out.
-        revokeOtherSessions(ctx.db, userId, user!.token)
+        endOtherSessions(ctx, userId, user!.token)
         return true
       })()
-      if (spent) chatOf(ctx).kick(userId, 'signedOut', user!.token)
+      if (spent) closeEndedSessions(ctx)
       return spent ? ok(null, '修改成功') : fail(CODES.BAD_REQUEST, MSG.pwdNeedCheck)
     },
 

@@ -2,7 +2,7 @@
 // holder, for the clubs area's demo data. Activity rows are written here only.
 import { chinaFormat, nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
-import { demoPicture } from '../home/home'
+import { demoPicture } from '../../content/demoPictures/demoPictures'
 
 export interface ClubActivityDemo {
   clubId: number

@@ -4,8 +4,8 @@
 // activity rule and user 1's calendar.
 import { chinaFormat, nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
-import { identityOf } from '../identity/identity'
-import { demoPicture } from '../home/home'
+import { identityOf } from '../../core/people'
+import { demoPicture } from '../../content/demoPictures/demoPictures'
 import { seedPendingActivity } from './vetting'
 import { openActivityGroup } from './chatGroup'
 import { loadActivity } from './store'

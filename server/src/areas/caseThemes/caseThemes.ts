@@ -5,7 +5,7 @@
 import { nowOf } from '../../clock'
 import type { Area, ServerContext } from '../../types'
 import { defineReviewKind, registerTarget, REVIEW_STATE } from '../../content'
-import type { UploadService } from '../uploads/uploads'
+import type { UploadService } from '../../core/services'
 import { ANSWER, OPEN_LIST_TABLES, POST, STATE, ownPost, postRow, visiblePost } from './records'
 import { cacheReplies } from '../../replyCache'
 import { postHandlers } from './posts'

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import { fail } from '../../envelope'
 import { clipFor } from '../videoFeed/clips'
-import { iconAt, shapesFor, subjectOf } from '../demoPictures/art'
+import { iconAt, shapesFor, subjectOf } from '../../content/demoPictures/art'
 
 export const DEMO_PICTURE_BASE = '/file/demo/caseTheme/'
 

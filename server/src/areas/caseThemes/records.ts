@@ -19,7 +19,7 @@ import {
   notBlockedSql,
   notHiddenSql,
 } from '../../content'
-import { identityOf } from '../identity/identity'
+import { identityOf } from '../../core/people'
 import { VIDEO_SNAPSHOT } from '../videoFeed/clips'
 import { chinaFormat } from '../../clock'
 

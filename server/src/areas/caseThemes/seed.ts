@@ -3,7 +3,7 @@
 // state; anonymous posts; a video post per source; a post with a pinned answer
 // and long reply threads; collections; the rolling strip and its speed.
 import { nowOf } from '../../clock'
-import { identityOf } from '../identity/identity'
+import { identityOf } from '../../core/people'
 import { setCollect, setLike } from '../../content'
 import type { ServerContext } from '../../types'
 import { pictureUrl, videoUrl } from './pictures'

@@ -12,7 +12,7 @@ import { cancelAccount } from '../accounts/accounts'
 import { clubGroupId } from './chatGroup'
 import { JOIN_MSG } from './membership'
 import { REVIEW_MSG } from './review'
-import { DEMO_CLUBS } from './seedData'
+import { DEMO_CLUBS } from '../../content/demoClubs'
 
 let built: BuiltServer
 const user1 = () => ({ id: 1, token: createSession(built.ctx.db, 1) })

@@ -2,7 +2,7 @@
 // follows, applications and their review, leaving and applying again, the
 // clubs' activities and a chat group per club.
 import type { Area, ServerContext } from '../../types'
-import { onAccountCancelled } from '../accounts/accounts'
+import { onAccountCancelled } from '../../core/lifecycle'
 import { activitiesOf } from '../activities/activities'
 import { detailHandlers } from './detail'
 import { myFocusClub } from './follows'

@@ -4,11 +4,11 @@
 // follows a few clubs, and some clubs hold activities. Each club has its group.
 import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
-import { demoPicture } from '../demoPictures/demoPictures'
+import { demoPicture } from '../../content/demoPictures/demoPictures'
 import { seedClubActivity } from '../activities/clubSeed'
 import { openClubGroup } from './chatGroup'
 import { seedFollow } from './follows'
-import { CLUB_CATEGORIES, DEMO_CLUBS, type ClubDemo } from './seedData'
+import { CLUB_CATEGORIES, DEMO_CLUBS, type ClubDemo } from '../../content/demoClubs'
 import { JOIN, loadClub } from './store'
 
 const HOUR = 60 * 60 * 1000

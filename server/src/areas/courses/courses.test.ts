@@ -189,7 +189,7 @@ describe('authors', () => {
     const saved = bench.built.ctx.services.profile
     bench.built.ctx.services.profile = {
       ...saved,
-      showData: (id: number) => ({ ...(saved?.showData?.(id) ?? {}), userPrivate: { displayFansFocusFlag: id === authorUser ? 2 : 1 } }),
+      showData: (id: number) => ({ ...(saved.showData(id) ?? {}), userPrivate: { displayFansFocusFlag: id === authorUser ? 2 : 1 } }),
     }
     try {
       for (const name of ['pageFocusAuthorDetail', 'pageAuthorSubscriptReaderInfo']) {

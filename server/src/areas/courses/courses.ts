@@ -14,8 +14,8 @@ import { operateColumnScore, pageQueryAppColumnScore } from './scores'
 import { cancelColumnOrder, columnOrderView, pageAppReaderColumnOrder, prepareColumnOrder } from './orders'
 import { collectStudyTime, delColumnMenuBookmark, listColumnMenuBookmark, saveColumnMenuBookmark, saveCourseColumnMenuStudyRate } from './study'
 import { DEMO_COLUMN_TYPES, seedCourses } from './seed'
-import { dictionaryOf } from '../dictionary/dictionary'
-import { demoPicture } from '../demoPictures/demoPictures'
+import { dictionaryOf } from '../../content/dictionary/dictionary'
+import { demoPicture } from '../../content/demoPictures/demoPictures'
 
 registerTarget(COLUMN, { exists: (ctx, id, userId) => visibleTo(ctx, columnById(ctx, id), userId) })
 registerTarget(AUTHOR, { exists: (ctx, id) => !!authorById(ctx, id) })

@@ -5,7 +5,7 @@
 import type { ServerContext } from '../../types'
 import { buyerOf } from '../../pay'
 import { collectOf, markResult, visitCount } from '../../content'
-import { lessonFileUrl } from '../lessonFiles/addresses'
+import { lessonFileUrl } from '../../content/lessonFileAddresses'
 import { chinaFormat } from '../../clock'
 
 export const COLUMN = 'column'

@@ -3,7 +3,7 @@
 // lists have people under many letters. Phones 13800001001 to 13800001050.
 import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
-import { CLUB_TYPE, DEMO_CLUBS, GENDER_TYPE, HOMETOWN_TYPE, LABEL_TREE, MBTI_TYPE, SINGLE_TYPE, clubLabelValue } from '../profile/profile'
+import { CLUB_TYPE, DEMO_CLUBS, GENDER_TYPE, HOMETOWN_TYPE, LABEL_TREE, MBTI_TYPE, SINGLE_TYPE, clubLabelValue } from '../../content/labels'
 
 export const DEMO_STUDENT_PHONE_BASE = 13800001000
 export const DEMO_STUDENT_COUNT = 50

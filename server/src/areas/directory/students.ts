@@ -5,7 +5,8 @@
 import type { ServerContext } from '../../types'
 import { followedIds, isFollowing, MUTUAL, NOT_MUTUAL } from '../../content/follows'
 import { notBlockedSql } from '../../content/blocks'
-import { labelIndex, labelListText, MBTI_TYPE, HOMETOWN_TYPE } from '../profile/profile'
+import { labelIndex, MBTI_TYPE, HOMETOWN_TYPE } from '../../content/labels'
+import { labelListText } from '../profile/profile'
 import { remarksFor } from '../profiles/remarks'
 
 /** `userFocusState`: 1 the viewer does not follow the person, 2 follows. */

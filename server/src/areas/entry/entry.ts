@@ -5,8 +5,14 @@ import { nowOf, todayOf } from '../../clock'
 import { ok, fail, CODES } from '../../envelope'
 import type { Area, Handler, ServerContext } from '../../types'
 import * as dict from './entryDictionaries'
-import { defineWelcomeTask, EVIDENCE_WINDOW_MS } from '../../content/welcome'
 import { POINT_TASK_MSG, settlePointTask, visitLastedLongEnough } from '../../content/pointTasks'
+import { browseTasks } from '../../content/browseTasks'
+import { kefuOnDuty } from '../../core/people'
+import type { WelcomeEntry } from '../../core/services'
+
+export { defineBrowseTask, finishedVisits, TIMED_VISIT_EVIDENCE, type BrowseTask } from '../../content/browseTasks'
+export { kefuOnDuty } from '../../core/people'
+export type { WelcomeEntry } from '../../core/services'
 
 export const VISIT_TOO_SHORT_MSG = POINT_TASK_MSG.tooShort
 export const TASK_DONE_MSG = POINT_TASK_MSG.done
@@ -14,10 +20,6 @@ export const TASK_NOT_FOUND_MSG = POINT_TASK_MSG.notFound
 export const DEMO_WELCOME_ACTIVITY_ID = 1
 export { visitLastedLongEnough }
 
-/** What the welcome area tells the entry page: the activity the user follows, and whether it has today for them. */
-export interface WelcomeEntry {
-  currentActivity(userId: number): { activityWelcomeId: number; runningToday: boolean } | null
-}
 
 
 const today = todayOf
@@ -61,50 +63,6 @@ function service(ctx: ServerContext): EntryService {
 }
 
 const entryOf = (ctx: ServerContext) => (ctx.services.entry ??= service(ctx)) as EntryService
-
-export interface BrowseTask {
-  title: string
-  /** The server's own length of the browse; the page's count is only for show. */
-  seconds: number
-}
-
-const browseTasks = new Map<number, BrowseTask>()
-
-/** The evidence kind of a completed welcome browse task: an applied timed visit. */
-export const TIMED_VISIT_EVIDENCE = 'timedVisit'
-
-/** The user's timed visits of the task that lasted long enough and ended recently, oldest first. */
-export function finishedVisits(ctx: ServerContext, userId: number, pointTaskId: number): number[] {
-  const now = nowOf(ctx)
-  const rows = ctx.db
-    .prepare(
-      `SELECT a.id, a.started_at, t.visit_seconds FROM point_task_applies a JOIN point_tasks t ON t.id = a.point_task_id
-       WHERE a.user_id = ? AND a.point_task_id = ? AND a.started_at + t.visit_seconds * 1000 >= ? ORDER BY a.id`,
-    )
-    .all(userId, pointTaskId, now - EVIDENCE_WINDOW_MS) as { id: number; started_at: number; visit_seconds: number }[]
-  return rows.filter((r) => visitLastedLongEnough(r.started_at, r.visit_seconds, now)).map((r) => r.id)
-}
-
-/**
- * Makes welcome task `taskType` a browse task of the page it opens: the page
- * starts it with `getUserPointVisitTimeTask(taskType)` and reports it with
- * `userCompletedWelcomeActivityTask`, which counts it once the timed visit
- * lasted the server's `seconds`, by the same rule as the point tasks.
- */
-export function defineBrowseTask(taskType: number, task: BrowseTask): void {
-  browseTasks.set(taskType, task)
-  defineWelcomeTask(taskType, {
-    evidence: { kind: 'custom', evidenceKind: TIMED_VISIT_EVIDENCE, candidates: (ctx, userId) => finishedVisits(ctx, userId, taskType) },
-    cap: 1,
-    distinctRecords: false,
-  })
-}
-
-/** The app user id of the customer-service account on duty; 0 when nobody is. */
-export function kefuOnDuty(ctx: ServerContext): number {
-  const r = ctx.db.prepare('SELECT user_id FROM kefu_duty WHERE on_duty = 1 ORDER BY user_id LIMIT 1').get() as { user_id: number } | undefined
-  return r ? r.user_id : 0
-}
 
 const handlers: Record<string, Handler> = {
   ...dict.handlers,
@@ -191,7 +149,7 @@ export const entryArea: Area = {
     entryOf(ctx)
     // Browse tasks are timed visits that pay no points of their own.
     const put = ctx.db.prepare('INSERT OR IGNORE INTO point_tasks (id, task_title, point_num, visit_seconds) VALUES (?, ?, 0, ?)')
-    for (const [id, t] of browseTasks) put.run(id, t.title, t.seconds)
+    for (const [id, t] of browseTasks()) put.run(id, t.title, t.seconds)
     dict.addSections(ctx)
   },
   handlers,

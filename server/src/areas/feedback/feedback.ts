@@ -3,10 +3,11 @@ import { ok, fail, CODES } from '../../envelope'
 import { pageArgs } from '../../paging'
 import { registerReviewPages, type PendingReview, type ReviewDesk } from '../../review'
 import type { Area, HandlerInput, ServerContext } from '../../types'
-import { dictionaryOf } from '../dictionary/dictionary'
-import { ownUpload, type UploadService } from '../uploads/uploads'
-import { requestHost } from '../profile/profile'
-import type { NoticeService } from '../notices/notices'
+import { dictionaryOf } from '../../content/dictionary/dictionary'
+import { ownUpload } from '../../content/uploads'
+import type { UploadService } from '../../core/services'
+import { requestHost } from '../../content/uploads'
+import type { NoticeService } from '../../core/services'
 import { userExists } from '../../content/follows'
 import { recordExists as contentExists } from '../../content/targets'
 import {
@@ -36,6 +37,7 @@ import {
   type RecordKind,
 } from './records'
 import { seedFeedback } from './seed'
+import { nickNameOf } from '../../core/people'
 
 // Feedback and reports sent from the settings area, the user's records of
 // them, and their answer at /dev/review, which tells the user with a notice.
@@ -173,9 +175,7 @@ function saveSettingsReport(input: HandlerInput) {
   return ok(null, '已举报')
 }
 
-function nickOf(ctx: ServerContext, userId: number): string {
-  return (ctx.db.prepare('SELECT nick_name FROM users WHERE id = ?').get(userId) as { nick_name: string } | undefined)?.nick_name ?? ''
-}
+const nickOf = nickNameOf
 
 const NOTICE_TEXT: Record<RecordKind, { title: string; content: string }> = {
   feedback: { title: '反馈处理结果', content: '您的反馈已有处理结果，点击查看。' },

@@ -1,6 +1,5 @@
 import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
-import { createUploadService } from '../uploads/uploads'
 import { REPORT_STATE, answerReport, markReservation, saveReport } from '../../content/reports'
 import { putFeedbackPictures, timeText, STATE, HANDLE_DEFAULT } from './records'
 
@@ -47,7 +46,7 @@ const DEMO_PICTURES = ['/static/feedback/demo-1.png', '/static/feedback/demo-2.p
 
 export function seedFeedback(ctx: ServerContext): void {
   const { db } = ctx
-  const ids = createUploadService(ctx)
+  const ids = ctx.services.uploads
   const start = nowOf(ctx) - 60 * DAY
   const feedbackOf = (userId: number, i: number, [type, content, state, reply]: (typeof FEEDBACK)[number]) => {
     const id = ids.reserveId(userId, 'feedBack')

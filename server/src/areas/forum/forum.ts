@@ -19,10 +19,9 @@ import {
   visitHandler,
   REVIEW_STATE,
 } from '../../content/index'
-import type { NoticeService } from '../notices/notices'
-import type { UploadService } from '../uploads/uploads'
-import { dictionaryOf } from '../dictionary/dictionary'
-import { defineBrowseTask } from '../entry/entry'
+import type { NoticeService, UploadService } from '../../core/services'
+import { dictionaryOf } from '../../content/dictionary/dictionary'
+import { defineBrowseTask } from '../../content/browseTasks'
 import { cacheReplies } from '../../replyCache'
 import { BOARDS, POST, STATE, THEME, TOPIC, discussRecord, postDetail, postItems, questionDetail, type TopicRow } from './records'
 import { BOARD_LIST_TABLES, findPost, findTopic, ORDER, ownPost, pageBoard, pageMarked, pageOwn, pageTopicPosts, pageTopics, pageUserPosts, recommendedPosts, topicHeat, visiblePost } from './queries'

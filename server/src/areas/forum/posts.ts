@@ -11,7 +11,7 @@ import { checkBannedWords, dropReview, submitForReview, RECORD_MISSING_MSG, MISS
 import { logAction } from '../../content/actions'
 import { ANSWER, BOARDS, PLATFORM_DELETED, POST, STATE, THEME, type MediaRecord, type PostRow } from './records'
 import { findTopic, ownPost } from './queries'
-import type { UploadService } from '../uploads/uploads'
+import type { UploadService } from '../../core/services'
 import { readSaveKey } from '../../content/saveKeys'
 
 export const CONTENT_MAX = 200

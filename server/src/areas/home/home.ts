@@ -6,7 +6,7 @@ import type { Area, Handler, ServerContext } from '../../types'
 import { readIdList } from '../../body'
 import { chinaDayStart, nowOf } from '../../clock'
 import { award, balanceHandler } from '../../content/points'
-import { demoPicture } from '../demoPictures/demoPictures'
+import { demoPicture } from '../../content/demoPictures/demoPictures'
 import { recommendedBatches } from '../directory/directory'
 
 // Areas that seed beside the home blocks take their demo pictures from here too.

@@ -5,7 +5,9 @@ import { ok, fail, CODES } from '../../envelope'
 import { hmacHex, randomDigits, sameHex } from '../../crypto'
 import { readInt, readList, readText } from '../../body'
 import { registerReviewPages, reviewMode, type PendingReview, type ReviewDesk, type ReviewKind } from '../../review'
-import { onAccountCancelled } from '../accounts/accounts'
+import { onAccountCancelled } from '../../core/lifecycle'
+import { nickNameOf } from '../../core/people'
+import type { IdentityService, RealNameAuthData, StudentAuthData, ViolationLimit } from '../../core/services'
 
 // The student-identity record (authentication form, its review, the urge,
 // account limits, sign-up steps) and the real-name check. Identity numbers
@@ -92,58 +94,7 @@ interface RealNameRow {
   reviewed_at: number | null
 }
 
-export interface ViolationLimit {
-  violationType: number
-  violationTypeMsg: string
-  expireTime: string
-}
-
-/** The record the app reads from `getMyStudentAuthData`. */
-export interface StudentAuthData {
-  userId: number
-  authState: number
-  registerStepFlag: number
-  hidePostMenuFlag: number
-  refuseReason: string
-  calledAuthFlag: number
-  checkCalledExpireTime: string
-  userViolationLimitData: ViolationLimit | null
-  studentName: string
-  schoolName: string
-  gradeName: string
-  collegeName: string
-  majorName: string
-}
-
-export interface RealNameAuthData {
-  realNameAuthState: number
-  refuseReason: string
-  userViolationLimitData: ViolationLimit | null
-  realName: string
-  /** The masked number, e.g. "110***********1234". */
-  realIdentification: string
-}
-
-export interface IdentityService {
-  /** Opens the user's record at the identity step when there is none. */
-  ensure(userId: number): void
-  recordFor(userId: number): StudentAuthData
-  setRegisterStep(userId: number, step: number): void
-  approve(userId: number): boolean
-  refuse(userId: number, reason: string): boolean
-  limit(userId: number, limit: { violationType: number; violationTypeMsg: string; expireAt: number }): void
-  clearLimit(userId: number): void
-  /** The limitation in force, or null. */
-  limitFor(userId: number): ViolationLimit | null
-  realNameFor(userId: number): RealNameAuthData
-  /** For lists: each user's real-name state and, once it passed, the verified name; read only, two queries for the lot. */
-  shownNames(userIds: readonly number[]): Map<number, { realNameState: number; studentName: string }>
-  approveRealName(userId: number): boolean
-  refuseRealName(userId: number, reason: string): boolean
-  /** Decides the delayed reviews whose time has come. */
-  settleDue(): void
-  desk: ReviewDesk
-}
+export type { IdentityService, RealNameAuthData, StudentAuthData, ViolationLimit } from '../../core/services'
 
 
 const timeText = (ms: number) => chinaFormat(ms, TIME_FORMAT)
@@ -201,8 +152,7 @@ function makeService(ctx: ServerContext): IdentityService {
   const { db } = ctx
   const row = (userId: number) => db.prepare('SELECT * FROM student_auth WHERE user_id = ?').get(userId) as AuthRow | undefined
   const realRow = (userId: number) => db.prepare('SELECT * FROM real_name_auth WHERE user_id = ?').get(userId) as RealNameRow | undefined
-  const nickName = (userId: number) =>
-    (db.prepare('SELECT nick_name FROM users WHERE id = ?').get(userId) as { nick_name: string } | undefined)?.nick_name ?? ''
+  const nickName = (userId: number) => nickNameOf(ctx, userId)
 
   function ensure(userId: number): void {
     db.prepare('INSERT OR IGNORE INTO student_auth (user_id) VALUES (?)').run(userId)
@@ -406,7 +356,7 @@ function getMyUserWithStudentAuthData(input: HandlerInput) {
   const { ctx } = input
   const record = identityOf(ctx).recordFor(userId)
   const r = ctx.db.prepare('SELECT * FROM student_auth WHERE user_id = ?').get(userId) as AuthRow
-  const nick = (ctx.db.prepare('SELECT nick_name FROM users WHERE id = ?').get(userId) as { nick_name: string } | undefined)?.nick_name ?? ''
+  const nick = nickNameOf(ctx, userId)
   // The form keeps the typed part of the address and adds the grade's suffix itself.
   const prefix = dictionaryOf(ctx)?.gradeById?.(r.grade_id)?.emailPrefix ?? ''
   const email = prefix && r.email.toLowerCase().endsWith(prefix.toLowerCase()) ? r.email.slice(0, -prefix.length) : r.email
@@ -700,6 +650,7 @@ function seedIdentity(ctx: ServerContext): void {
 
 export const identityArea: Area = {
   name: 'identity',
+  provide: (ctx) => void identityOf(ctx),
   seed(ctx) {
     identityOf(ctx)
     seedIdentity(ctx)

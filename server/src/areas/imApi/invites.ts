@@ -4,7 +4,7 @@
 import { nowOf } from '../../clock'
 import { fail, ok } from '../../envelope'
 import { readChoice } from '../../body'
-import { checkRight } from '../../core/gates'
+import { chatRuleRefusal } from '../../core/rights'
 import type { Handler, ServerContext } from '../../types'
 import { chatOf } from '../../chat/service'
 import { isEnvelope, nickNameOf, peerOf, realNameOf } from './people'
@@ -102,9 +102,8 @@ const handleInviteApply: Handler = ({ ctx, user, id, body }) => {
   if (isEnvelope(inviter)) return inviter
   const answer = readChoice(body.inviteState, [INVITE.AGREED, INVITE.REFUSED] as const)
   if (inviteOf(ctx, inviter, user!.userId)?.state !== INVITE.WAITING) return fail(404, INVITE_MSG.missing)
-  // Agreeing shows one's own real name: it needs one.
   if (answer === INVITE.AGREED) {
-    const refusal = checkRight(ctx, user, 'realName')
+    const refusal = chatRuleRefusal(ctx, user!.userId, 'agreeRealNameChat')
     if (refusal) return refusal
   }
   putInvite(ctx, inviter, user!.userId, answer, WARN.UNSEEN)

@@ -4,7 +4,7 @@ import { BodyError, readId } from '../../body'
 import { fail, type Envelope } from '../../envelope'
 import type { SessionUser } from '../../core/auth'
 import type { ServerContext } from '../../types'
-import { identityOf } from '../identity/identity'
+import { identityOf } from '../../core/people'
 
 export const PEER_MISSING_MSG = '用户不存在'
 export const PEER_SELF_MSG = '不能对自己操作'
@@ -38,7 +38,4 @@ export function realNameOf(ctx: ServerContext, userId: number): string {
   return record.authState === 3 ? record.studentName : ''
 }
 
-export function nickNameOf(ctx: ServerContext, userId: number): string {
-  const r = ctx.db.prepare('SELECT nick_name FROM users WHERE id = ?').get(userId) as { nick_name: string } | undefined
-  return r?.nick_name ?? ''
-}
+export { nickNameOf } from '../../core/people'

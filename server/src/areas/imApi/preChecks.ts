@@ -5,7 +5,7 @@
 // The sender's rights come first, as the gate's own refusal (403), so that the
 // page shows the identity step as it does before a friend request.
 import { fail, ok, CODES } from '../../envelope'
-import { checkRight, requireVerified } from '../../core/gates'
+import { chatRuleRefusal } from '../../core/rights'
 import { readText } from '../../body'
 import type { Handler } from '../../types'
 import { chatUserId, groupConversationId, c2cConversationId } from '../../../../contract/chat/ids'
@@ -19,8 +19,7 @@ export const preCheckHandlers: Record<string, Handler> = {
     // Oneself passes here: the page says why it cannot be done, and the service refuses the send.
     const peer = peerOf(ctx, user!, id, { selfAllowed: true })
     if (isEnvelope(peer)) return peer
-    // The customer service takes anyone not limited; everyone else needs an approved identity.
-    const gate = chatOf(ctx).isCustomerService(peer) ? checkRight(ctx, user, 'unlimited') : requireVerified(ctx, user)
+    const gate = chatRuleRefusal(ctx, user!.userId, chatOf(ctx).isCustomerService(peer) ? 'sendToCustomerService' : 'send')
     if (gate) return gate
     if (peer === user!.userId) return ok(null)
     const refusal = chatOf(ctx).sendRefusal(user!.userId, c2cConversationId(chatUserId(peer)))
@@ -29,7 +28,7 @@ export const preCheckHandlers: Record<string, Handler> = {
 
   chatGroupBeforeCheck({ ctx, user, id }) {
     const groupID = readText(id, 64)
-    const gate = requireVerified(ctx, user)
+    const gate = chatRuleRefusal(ctx, user!.userId, 'send')
     if (gate) return gate
     const refusal = chatOf(ctx).sendRefusal(user!.userId, groupConversationId(groupID))
     return refusal ? fail(CODES.BAD_REQUEST, refusal.msg) : ok(null)

@@ -60,7 +60,7 @@ export function bind(ctx: ServerContext, userId: number, code: string): BindOutc
 /** The show data the invitation pages read of another user. */
 export function personOf(ctx: ServerContext, userId: number) {
   const u = userRow(ctx, userId)
-  const rec = (ctx.services.identity?.recordFor?.(userId) ?? {}) as Record<string, unknown>
+  const rec = (ctx.services.identity?.recordFor?.(userId) ?? {}) as unknown as Record<string, unknown>
   return {
     userId,
     studentId: rec.studentId ?? '',

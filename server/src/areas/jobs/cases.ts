@@ -8,17 +8,17 @@ import { BodyError, readChoice, readList, readRecord, readText } from '../../bod
 import { pageArgs } from '../../paging'
 import type { Handler, ServerContext } from '../../types'
 import { ANONYMOUS, NAMED, checkBannedWords, dropReview, hideAuthor, submitForReview } from '../../content'
-import { QM_MAJORS } from '../entry/entryDictionaries'
+import { QM_MAJORS } from '../../content/dictionary/sections'
 import { checkValues, nodeByValue, TOP, type DataValue } from '../schools/labelTree'
 import { CASE_STATE, CASE_STATE_INFO, industryOf } from './dictionaries'
 import { JOB_MISSING_MSG, reservedBy } from './posts'
-import { ownUpload } from '../uploads/uploads'
+import { ownUpload, requestHost } from '../../content/uploads'
+import { nickNameOf } from '../../core/people'
 import {
   caseRow,
   industryRows,
   insertCase,
   latestOwnCase,
-  nameOf,
   ownCase,
   pageCases,
   pageOwnCases,
@@ -27,7 +27,6 @@ import {
   writeIndustries,
   type CaseRow,
 } from './queries'
-import { requestHost } from '../profile/profile'
 
 /** The use code of job case logos. */
 const CASE_LOGO_USE = '5003'
@@ -73,7 +72,7 @@ export function caseView(ctx: ServerContext, c: CaseRow, viewerId: number) {
     appJobDemo: {
       jobDemoId: c.id,
       userId: c.user_id,
-      userShowName: nameOf(ctx, c.user_id),
+      userShowName: nickNameOf(ctx, c.user_id),
       hidNameFlag: c.hid_name_flag,
       companyTitle: c.company_title,
       companyLogo: c.company_logo,

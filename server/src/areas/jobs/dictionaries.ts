@@ -1,7 +1,7 @@
 // The job dictionaries the entry page caches: the job label groups
 // ("ConstantList"), the province and city trees, and the states' texts.
 // Industries are the profile's industry labels, the one list of them.
-import { INDUSTRY_LABELS } from '../profile/profile'
+import { INDUSTRY_LABELS } from '../../content/labels'
 
 export interface JobLabel {
   jobTypeId: number

@@ -5,7 +5,7 @@ import { nowOf } from '../../clock'
 import { ok } from '../../envelope'
 import { BodyError, readList, readRecord, readText } from '../../body'
 import type { Handler, ServerContext } from '../../types'
-import { QM_MAJORS } from '../entry/entryDictionaries'
+import { QM_MAJORS } from '../../content/dictionary/sections'
 import { industryOf } from './dictionaries'
 
 export const JOB_DATA_MSG = {

@@ -8,7 +8,7 @@ import { BodyError, readId, readList, readRecord, readText } from '../../body'
 import { pageArgs, type PageArgs } from '../../paging'
 import type { Handler, ServerContext } from '../../types'
 import { MARKED, NOT_MARKED, checkBannedWords, collectedIds, pageCollectedIds, submitForReview } from '../../content'
-import type { UploadService } from '../uploads/uploads'
+import type { UploadService } from '../../core/services'
 import { ideaRows, insertPost, ownPost, pageOwnPosts, pagePosts, postRow, updatePost, type PostRow } from './queries'
 import { LABEL_COLUMN, POST_STATE, POST_STATE_INFO, cityOf, industryOf, jobLabel, LABEL_GROUP } from './dictionaries'
 

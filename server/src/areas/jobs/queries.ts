@@ -33,9 +33,6 @@ export function industryRows(ctx: ServerContext, caseId: number) {
   return ctx.db.prepare('SELECT industry_id, industry_title FROM job_demo_industries WHERE job_demo_id = ? ORDER BY sort').all(caseId) as { industry_id: number; industry_title: string }[]
 }
 
-export const nameOf = (ctx: ServerContext, userId: number) =>
-  (ctx.db.prepare('SELECT nick_name FROM users WHERE id = ?').get(userId) as { nick_name: string } | undefined)?.nick_name ?? ''
-
 /** A page of the cases in `state`, newest published first, and their total; `name` matches position, industry and company. */
 export function pageCases(ctx: ServerContext, state: number, name: string, page: PageArgs) {
   const where = ['d.state = ?']

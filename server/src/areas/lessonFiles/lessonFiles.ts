@@ -13,16 +13,16 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import fs from 'node:fs'
 import path from 'node:path'
 import { ROOT } from '../../settings'
-import { userForToken } from '../../core/auth'
+import { sessionUserOf } from '../../core/auth'
 import { FILES_COOKIE, cookieOf, userForFileToken } from '../../core/fileToken'
 import { fail, CODES, SIGNED_OUT_MSG } from '../../envelope'
 import { sendFileRange } from '../../serving'
 import type { Area, ServerContext } from '../../types'
 import { openLesson, lessonById, columnById, authorById } from '../courses/records'
 import { bookOf, canOpen, entryOf } from '../guides/records'
-import { LESSON_FILES_PATH, STORED } from './addresses'
+import { LESSON_FILES_PATH, STORED } from '../../content/lessonFileAddresses'
 
-export { LESSON_FILES_PATH, lessonFileUrl, type LessonKind } from './addresses'
+export { LESSON_FILES_PATH, lessonFileUrl, type LessonKind } from '../../content/lessonFileAddresses'
 
 export const LESSON_COOKIE = FILES_COOKIE
 /** Where the lesson files are kept: outside the built app, read by this route alone. */
@@ -43,7 +43,7 @@ const TYPES: Record<string, string> = {
 /** The caller: the app's sign-in header first, else the file token of the lesson cookie. */
 function callerOf(ctx: ServerContext, req: FastifyRequest): { userId: number } | null {
   const header = req.headers['authtoken']
-  const fromHeader = userForToken(ctx.db, Array.isArray(header) ? header[0] : header)
+  const fromHeader = sessionUserOf(ctx, Array.isArray(header) ? header[0] : header)
   if (fromHeader) return fromHeader
   return userForFileToken(ctx, cookieOf(req.headers.cookie, LESSON_COOKIE))
 }

@@ -22,8 +22,8 @@ import {
   MARKED,
   NOT_MARKED,
 } from '../../content/index'
-import { onAccountCancelled } from '../accounts/accounts'
-import { dictionaryOf } from '../dictionary/dictionary'
+import { onAccountCancelled } from '../../core/lifecycle'
+import { dictionaryOf } from '../../content/dictionary/dictionary'
 import { cacheReplies } from '../../replyCache'
 import { CATEGORIES, GOOFISH, OFFERED_STATES, STATE, USAGE_LABELS, goofishRows, wantCounts, type ItemRow } from './records'
 import {
@@ -32,7 +32,6 @@ import {
   findItem,
   forgetUser,
   latestWant,
-  nickOf,
   ownItem,
   pageMarkedItems,
   pageSellerItems,
@@ -46,6 +45,7 @@ import { authSchoolId, saveGoofishData } from './publish'
 import { marketUserId, peopleHandlers, MARKET_PAGE_SIZE } from './people'
 import { remind, reminderText } from './messages'
 import { seedMarket } from './seed'
+import { nickNameOf } from '../../core/people'
 
 export const SQUARE_PAGE_SIZE = 20
 export const KEYWORD_MAX = 40
@@ -127,7 +127,7 @@ const wantGoofish: Handler = (input) => {
   if (item.user_id === me) return fail(CODES.BAD_REQUEST, MARKET_MSG.ownWant)
   if (!(OFFERED_STATES as readonly number[]).includes(item.state)) return fail(CODES.BAD_REQUEST, MARKET_MSG.notOffered)
   const added = addWant(ctx, item.id, me, nowOf(ctx))
-  if (added) remind(ctx, item.user_id, reminderText.wanted(nickOf(ctx, me), item.title), me)
+  if (added) remind(ctx, item.user_id, reminderText.wanted(nickNameOf(ctx, me), item.title), me)
   return ok({ state: MARKED, count: wantCounts(ctx, [item.id]).get(item.id) ?? 0 })
 }
 
@@ -163,7 +163,7 @@ const saveGoofishUserFocus: Handler = (input) => {
   if (on && blockedEitherWay(ctx, GOOFISH, me, targetId)) return fail(CODES.BAD_REQUEST, MARKET_MSG.blocked)
   const before = isFollowing(ctx, GOOFISH, me, targetId)
   const res = follow(input) as Envelope
-  if (res.code === 200 && on && !before) remind(ctx, targetId, reminderText.followed(nickOf(ctx, me)), me)
+  if (res.code === 200 && on && !before) remind(ctx, targetId, reminderText.followed(nickNameOf(ctx, me)), me)
   return res
 }
 

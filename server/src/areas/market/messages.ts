@@ -2,7 +2,7 @@
 // follows them, a buyer that their want waits for the seller. They are
 // notices of the market kind, which the market's message list pages.
 import type { ServerContext } from '../../types'
-import type { NewNotice, NoticeService } from '../notices/notices'
+import type { NewNotice, NoticeService } from '../../core/services'
 
 export const REMINDER_TITLE = '闲置提醒'
 

@@ -6,6 +6,7 @@ import type { ServerContext } from '../../types'
 import { countUpTo, textDriven } from '../../db/textSearch'
 import { blockedEitherWay, collectCounts, unseenCount, likeCounts, notBlockedSql, pageCollectedIds, pageLikedIds } from '../../content/index'
 import { GOOFISH, OFFERED_STATES, PUBLIC_STATES, STATE, type ItemRow, type MediaRecord } from './records'
+import { forgetFollowsAndBlocks } from '../../core/lifecycle'
 
 const marks = (n: number) => Array(n).fill('?').join(',')
 
@@ -145,16 +146,11 @@ export function setItemState(ctx: ServerContext, itemId: number, state: number, 
   ctx.db.prepare('UPDATE goofish_items SET state = ?, updated_at = ? WHERE id = ?').run(state, at, itemId)
 }
 
-export function nickOf(ctx: ServerContext, userId: number): string {
-  return (ctx.db.prepare('SELECT nick_name FROM users WHERE id = ?').get(userId) as { nick_name: string } | undefined)?.nick_name ?? ''
-}
-
 /** What the market keeps of a cancelled account goes with it. */
 export function forgetUser(ctx: ServerContext, userId: number): void {
   ctx.db.prepare('DELETE FROM goofish_items WHERE user_id = ?').run(userId)
   ctx.db.prepare('DELETE FROM goofish_wants WHERE user_id = ?').run(userId)
-  ctx.db.prepare('DELETE FROM user_follows WHERE scope = ? AND (user_id = ? OR target_user_id = ?)').run(GOOFISH, userId, userId)
-  ctx.db.prepare('DELETE FROM user_blocks WHERE scope = ? AND (user_id = ? OR target_user_id = ?)').run(GOOFISH, userId, userId)
+  forgetFollowsAndBlocks(ctx, GOOFISH, userId)
 }
 
 /** The school of the user's approved identity, as stored. */

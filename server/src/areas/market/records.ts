@@ -3,7 +3,7 @@
 // built a page at a time, so likes, collects, wants and sellers come in one go.
 import type { ServerContext } from '../../types'
 import { collectCounts, collectedIds, likeCounts, likedIds, usersById, MARKED, NOT_MARKED, VIEWER_SELF, OTHER_USER } from '../../content/index'
-import { dictionaryOf } from '../dictionary/dictionary'
+import { dictionaryOf } from '../../content/dictionary/dictionary'
 import { chinaFormat } from '../../clock'
 
 /** The record type of items in the content machinery, and the scope of market follows and blocks. */

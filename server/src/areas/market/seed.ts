@@ -3,7 +3,7 @@
 // the likes, collects and wants that make the counters and lists show.
 import { chinaFormat, nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
-import { demoPicture } from '../demoPictures/demoPictures'
+import { demoPicture } from '../../content/demoPictures/demoPictures'
 import { GOOFISH, STATE } from './records'
 import { REMINDER_TITLE, reminderText } from './messages'
 

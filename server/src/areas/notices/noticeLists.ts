@@ -7,8 +7,8 @@ import { pageArgs, type PageArgs } from '../../paging'
 import { readChoice, readId, readIdList, readInt, readRecord, readText } from '../../body'
 import type { Handler, ServerContext } from '../../types'
 import { isFollowing } from '../../content/follows'
-import { identityOf } from '../identity/identity'
-import { noticeRecord, type NoticeKind, type NoticeRow } from './notices'
+import { identityOf } from '../../core/people'
+import { noticeRecord, type NoticeKind, type NoticeRow } from '../../content/notices'
 
 const UNREAD = 1
 const READ = 2

@@ -5,7 +5,7 @@ import { chinaFormat, nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
 import { setFollow } from '../../content/follows'
 import { noteComment, noteLike, CONTENT_KIND, LIKE_KIND } from './interactions'
-import type { NoticeKind } from './notices'
+import type { NoticeKind } from '../../content/notices'
 
 const HOUR = 60 * 60 * 1000
 

@@ -4,79 +4,25 @@
 // raised while the user had no socket is announced once when one connects.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { WebSocket } from 'ws'
-import { offeredSocketToken, userForToken } from '../../core/auth'
+import { offeredSocketToken, sessionUserOf } from '../../core/auth'
 import { ok, fail, CODES } from '../../envelope'
+import { holdSessionSocket, SESSION_ENDED_CLOSE } from '../../core/lifecycle'
 import type { Area, ServerContext } from '../../types'
 import { readInt, readText } from '../../body'
 import { noticeListHandlers } from './noticeLists'
 import { seedNotices } from './noticeSeed'
 import './interactions'
 import { chinaFormat } from '../../clock'
+import { noticeRecord, parseSocketText, type NoticeRow } from '../../content/notices'
+import type { NoticeService } from '../../core/services'
 
 export const HEARTBEAT_MSG_TYPE = 10
 export const RECEIPT_MSG_TYPE = 100
 export const NEW_NOTICE_CONTENT_TYPE = 3
 export const NOTICE_NOT_FOUND_MSG = '消息不存在'
 
-export interface NewNotice {
-  msgTitle?: string
-  msgContent?: string
-  bizType?: number | string
-  bizParam?: string | Record<string, unknown>
-  msgType?: number
-  /** "notice" (the notice centre, default), "focus", "market" or "club". */
-  kind?: NoticeKind
-  /** The user the notice is about (shown beside it). */
-  aboutUserId?: number
-}
-
-export type NoticeKind = 'notice' | 'focus' | 'market' | 'club'
-
-export interface NoticeRow {
-  id: number
-  user_id: number
-  msg_title: string
-  msg_content: string
-  biz_type: number
-  biz_param: string
-  msg_type: number
-  msg_read_flag: number
-  push_flag: number
-  create_time: string
-  created_at: number
-  msg_kind: string
-  about_user_id: number | null
-}
-
-export interface NoticeService {
-  createNotice(userId: number, notice: NewNotice): { msgId: number; delivered: number } | null
-  /** Open sockets of a user. */
-  openSockets(userId: number): number
-  /** Last heartbeat text on a socket of the user. */
-  lastHeartbeat(userId: number): number | undefined
-  httpBeat(userId: number): void
-  lastHttpHeartbeat(userId: number): number | undefined
-}
-
-/** The app's texts "{msgId:N,msgType:M}" have unquoted keys; plain JSON is read too. */
-export function parseSocketText(text: string): { msgId: number; msgType: number } | null {
-  const m = /^\s*\{\s*"?msgId"?\s*:\s*(\d+)\s*,\s*"?msgType"?\s*:\s*(\d+)\s*\}\s*$/.exec(text)
-  return m ? { msgId: Number(m[1]), msgType: Number(m[2]) } : null
-}
-
-/** A row of user_notice_msg as the app reads it; the pushed-message list adds its push flag. */
-export function noticeRecord(r: NoticeRow) {
-  return {
-    userMsgRecordId: r.id,
-    msgTitle: r.msg_title,
-    msgContent: r.msg_content,
-    createTime: r.create_time,
-    bizType: r.biz_type,
-    bizParam: r.biz_param,
-    msgType: r.msg_type,
-    msgReadFlag: r.msg_read_flag,
-  }
-}
+export { noticeRecord, parseSocketText, type NewNotice, type NoticeKind, type NoticeRow } from '../../content/notices'
+export type { NoticeService } from '../../core/services'
 
 function ownNotice(ctx: ServerContext, userId: number, msgId: number): NoticeRow | undefined {
   return ctx.db.prepare('SELECT * FROM user_notice_msg WHERE id = ? AND user_id = ?').get(msgId, userId) as NoticeRow | undefined
@@ -206,6 +152,8 @@ document.getElementById('f').addEventListener('submit', async (e) => {
 </script>`
 }
 
+type NoticeRequest = FastifyRequest & { noticeUserId?: number; noticeToken?: string }
+
 async function plugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const service = makeService(ctx)
   ctx.services.notices = service
@@ -216,20 +164,26 @@ async function plugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
       websocket: true,
       // The upgrade is refused unless the token names the user of the path.
       preValidation: async (req, reply) => {
-        const user = userForToken(ctx.db, offeredSocketToken(req.headers))
+        const user = sessionUserOf(ctx, offeredSocketToken(req.headers))
         const pathId = Number((req.params as { userId?: string }).userId)
         if (!user || !Number.isInteger(pathId) || user.userId !== pathId) {
           reply.code(401).send(fail(CODES.SIGNED_OUT, '通知连接未授权'))
           return reply
         }
-        ;(req as FastifyRequest & { noticeUserId?: number }).noticeUserId = user.userId
+        ;(req as NoticeRequest).noticeUserId = user.userId
+        ;(req as NoticeRequest).noticeToken = user.token
       },
     },
     (socket: WebSocket, req: FastifyRequest) => {
-      const userId = (req as FastifyRequest & { noticeUserId?: number }).noticeUserId!
+      const { noticeUserId: userId, noticeToken: token } = req as Required<NoticeRequest>
+      // The socket lives as long as its session: whatever ends it closes the socket.
+      const release = holdSessionSocket(ctx, token, () => socket.close(SESSION_ENDED_CLOSE, 'signedOut'))
+      socket.once('close', release)
       service.bind(userId, socket)
       socket.on('message', (data, isBinary) => {
-        if (!isBinary) service.onText(userId, socket, data.toString())
+        if (isBinary) return
+        if (!sessionUserOf(ctx, token)) return socket.close(SESSION_ENDED_CLOSE, 'signedOut')
+        service.onText(userId, socket, data.toString())
       })
     },
   )

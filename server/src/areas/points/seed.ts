@@ -3,7 +3,7 @@
 // a point history to page through.
 import { chinaDay, chinaDayStart, nowOf } from '../../clock'
 import { award, spend } from '../../content/points'
-import { demoPicture } from '../demoPictures/demoPictures'
+import { demoPicture } from '../../content/demoPictures/demoPictures'
 import type { ServerContext } from '../../types'
 import { TASK_TYPES } from './tasks'
 import { pointsForStreak } from './checkin'

@@ -57,7 +57,7 @@ describe('user show data', () => {
 
   it('takes grade and names from the identity record when the identity area answers one', async () => {
     const saved = built.ctx.services.identity
-    built.ctx.services.identity = { ...(saved ?? {}), recordFor: () => ({ gradeName: '大三', studentName: '林晓', studentId: 'S2023001' }) }
+    built.ctx.services.identity = { ...saved, recordFor: (id) => ({ ...saved.recordFor(id), gradeName: '大三', studentName: '林晓', studentId: 'S2023001' }) }
     try {
       expect(await show(t1)).toMatchObject({ gradeName: '大三', studentName: '林晓', studentId: 'S2023001' })
     } finally {
@@ -115,7 +115,7 @@ describe('profile edits', () => {
   ])('ends the first-profile step only when it is due (step %i)', async (step, calls) => {
     const setRegisterStep = vi.fn()
     const saved = built.ctx.services.identity
-    built.ctx.services.identity = { ...(saved ?? {}), recordFor: () => ({ registerStepFlag: step }), setRegisterStep }
+    built.ctx.services.identity = { ...saved, recordFor: (id) => ({ ...saved.recordFor(id), registerStepFlag: step }), setRegisterStep }
     try {
       expect((await call('/kxApp/manageUser/userCompletedInitInfo', {}, t2)).code).toBe(200)
       expect(setRegisterStep.mock.calls).toEqual(calls)

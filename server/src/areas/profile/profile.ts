@@ -1,85 +1,25 @@
 import { nowOf } from '../../clock'
 import type { Area, ServerContext } from '../../types'
+import type { ProfileService, ShowDataPart } from '../../core/services'
 import { ok, fail, CODES } from '../../envelope'
 import { pageArgs } from '../../paging'
 import { readInt, readText } from '../../body'
-import { ownUpload } from '../uploads/uploads'
-import { DEMO_CLUBS } from '../clubs/seedData'
+import { ownUpload, requestHost } from '../../content/uploads'
+import { CLUB_TYPE, DEMO_CLUBS, GENDER_TYPE, INDUSTRY_LABELS, LABEL_TREE, SINGLE_TYPE, clubRow, labelIndex } from '../../content/labels'
 import { checkBannedWords } from '../../content/bannedWords'
 
 // The user's own record: show data, the first-profile edits, labels and the
 // work and study lines of the experience wizard.
 
-export interface LabelChild {
-  labelTitle: string
-  labelValue: string
-  /** The label's own id: the gender children are 11000001 and 11000002 (the pink ring). */
-  labelType?: number
-}
-export interface LabelGroup {
-  labelTitle: string
-  labelType: number
-  childrenList: LabelChild[]
-}
-
-export const GENDER_TYPE = 11000000
-export const SINGLE_TYPE = 5
-export const CLUB_TYPE = 12
-/** Groups the student cards show as tags. */
-export const MBTI_TYPE = 12000000
-export const HOMETOWN_TYPE = 13000000
-
 // Steps of sign-up as the identity record counts them.
 const STEP_DONE = 1
 const STEP_PROFILE = 3
 
-/** A child's own id: the big group types count on from themselves, the small ones take type * 1000 + n. */
-const childType = (groupType: number, n: number) => (groupType >= 1_000_000 ? groupType + n : groupType * 1000 + n)
-
-const group = (labelTitle: string, labelType: number, titles: string[]): LabelGroup => ({
-  labelTitle,
-  labelType,
-  childrenList: titles.map((t, i) => ({ labelTitle: t, labelValue: `${labelType}-${i + 1}`, labelType: childType(labelType, i + 1) })),
-})
-
-// The recommended clubs are the clubs area's own demo clubs.
-export { DEMO_CLUBS }
-
-export function clubLabelValue(clubId: number): string {
-  return `${CLUB_TYPE}-${clubId}`
-}
-
-function clubRow(c: { clubId: number; clubName: string }) {
-  return { clubId: c.clubId, clubName: c.clubName, clubLogo: '', labelTitle: c.clubName, labelValue: clubLabelValue(c.clubId), labelType: c.clubId }
-}
-
-export const LABEL_TREE: LabelGroup[] = [
-  group('性别', GENDER_TYPE, ['男', '女']),
-  group('身份', SINGLE_TYPE, ['本科生', '研究生', '博士生', '校友']),
-  group('MBTI', MBTI_TYPE, ['INTJ', 'INTP', 'ENTJ', 'ENTP', 'INFJ', 'INFP', 'ENFJ', 'ENFP', 'ISTJ', 'ISFJ', 'ESTJ', 'ESFJ', 'ISTP', 'ISFP', 'ESTP', 'ESFP']),
-  group('家乡', HOMETOWN_TYPE, ['北京', '上海', '广东', '浙江', '江苏', '四川', '湖北', '山东', '湖南', '福建']),
-  group('兴趣爱好', 1, ['运动', '摄影', '音乐', '阅读', '旅行', '电影', '美食', '游戏']),
-  group('求学方向', 2, ['保研', '考研', '出国留学', '就业', '创业']),
-  { labelTitle: '推荐社团', labelType: CLUB_TYPE, childrenList: DEMO_CLUBS.slice(0, 12).map(clubRow) },
-]
-
-export const INDUSTRY_LABELS = ['互联网', '金融', '教育', '制造业', '医疗健康', '咨询', '传媒', '政府/事业单位', '能源', '其他'].map(
-  (labelTitle, i) => ({ labelType: i + 1, labelTitle }),
-)
+export { CLUB_TYPE, DEMO_CLUBS, GENDER_TYPE, HOMETOWN_TYPE, INDUSTRY_LABELS, LABEL_TREE, MBTI_TYPE, SINGLE_TYPE, clubLabelValue, clubRow, labelIndex, type LabelChild, type LabelGroup } from '../../content/labels'
 
 export const DEFAULT_AVATARS = [1, 2, 3, 4, 5, 6].map((n) => `/static/avatars/avatar-${n}.svg`)
 
 export const LIMITS = { nickName: 20, userIntro: 200, avatar: 500, labels: 100, lines: 20, lineText: 20 } as const
-
-/** Where each label value belongs: the tree's groups and every demo club. */
-export function labelIndex(): Map<string, { title: string; type: number; own: number }> {
-  const index = new Map<string, { title: string; type: number; own: number }>()
-  for (const g of LABEL_TREE) {
-    for (const c of g.childrenList) index.set(c.labelValue, { title: c.labelTitle, type: g.labelType, own: c.labelType ?? 0 })
-  }
-  for (const c of DEMO_CLUBS) index.set(clubLabelValue(c.clubId), { title: c.clubName, type: CLUB_TYPE, own: c.clubId })
-  return index
-}
 
 /** The chosen labels as the JSON text of label groups, in the tree's order. */
 export function labelListText(ctx: ServerContext, userId: number): string {
@@ -102,18 +42,12 @@ export function maskPhone(phone: string | null): string {
   return phone.length >= 7 ? phone.slice(0, 3) + '****' + phone.slice(-4) : '****'
 }
 
-type ShowDataPart = (ctx: ServerContext, userId: number) => Record<string, unknown> | null | undefined
-
-export interface ProfileService {
-  /** Lets a later area add fields (fans, real name, privacy ...) to the user show data. */
-  addShowData(part: ShowDataPart): void
-  showData(userId: number): Record<string, unknown> | null
-}
+export type { ProfileService } from '../../core/services'
 
 const partsByCtx = new WeakMap<ServerContext, ShowDataPart[]>()
 
 function identityFields(ctx: ServerContext, userId: number): Record<string, unknown> {
-  const rec = ctx.services.identity?.recordFor?.(userId) as Record<string, unknown> | null | undefined
+  const rec = ctx.services.identity?.recordFor?.(userId) as unknown as Record<string, unknown> | null | undefined
   if (!rec) return {}
   const out: Record<string, unknown> = {}
   for (const k of ['gradeName', 'studentName', 'studentId', 'schoolName', 'authState']) if (rec[k] !== undefined) out[k] = rec[k]
@@ -192,10 +126,7 @@ export function avatarFault(ctx: ServerContext, userId: number, v: unknown, host
   return ownUpload(ctx, userId, v, host, [AVATAR_USE]) ? null : AVATAR_MSG
 }
 
-/** The host the app reached the server by, for telling this server's upload addresses apart. */
-export function requestHost(req: { host?: string } | undefined): string {
-  return String(req?.host ?? '')
-}
+export { requestHost } from '../../content/uploads'
 
 const MONTH = /^\d{4}-\d{2}$/
 export const LINE_MONTH_ORDER_MSG = '结束时间不能早于开始时间'

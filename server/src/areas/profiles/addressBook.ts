@@ -5,7 +5,7 @@ import { ok } from '../../envelope'
 import { readId } from '../../body'
 import { blockCount, blockedUserIds, setBlock } from '../../content/index'
 import type { Handler, ServerContext } from '../../types'
-import { ACCOUNT_CANCELLED } from '../accounts/accounts'
+import { ACCOUNT_CANCELLED } from '../../core/people'
 import { studentNumber } from '../directory/students'
 
 export const ACCOUNT_EXISTS = 1

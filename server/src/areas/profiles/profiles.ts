@@ -1,6 +1,6 @@
 import type { Area } from '../../types'
-import type { ProfileService } from '../profile/profile'
-import { onAccountCancelled } from '../accounts/accounts'
+import type { ProfileService } from '../../core/services'
+import { onAccountCancelled } from '../../core/lifecycle'
 import { getUserOtherShowData, profileShowPart } from './showData'
 import { fansHandlers } from './fans'
 import { lineHandlers } from './lines'

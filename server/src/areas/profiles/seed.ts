@@ -4,7 +4,7 @@
 // knowledge post. 林晓 has enough lines that the experience lists page.
 import { setFollow } from '../../content/index'
 import { chinaFormat, nowOf } from '../../clock'
-import { demoPicture } from '../demoPictures/demoPictures'
+import { demoPicture } from '../../content/demoPictures/demoPictures'
 import type { ServerContext } from '../../types'
 
 export const DEMO_PEOPLE = [1, 2, 4, 5] as const

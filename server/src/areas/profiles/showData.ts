@@ -6,7 +6,7 @@ import { readId } from '../../body'
 import { followOf, isBlocking } from '../../content/index'
 import type { Handler, ServerContext } from '../../types'
 import { showDataOf } from '../profile/profile'
-import { ACCOUNT_CANCELLED } from '../accounts/accounts'
+import { ACCOUNT_CANCELLED } from '../../core/people'
 import { studentNumber } from '../directory/students'
 import { remarkOf } from './remarks'
 

@@ -31,7 +31,7 @@ import {
   blockRows,
   personRows,
 } from '../../content/index'
-import { ACCOUNT_CANCELLED } from '../accounts/accounts'
+import { ACCOUNT_CANCELLED } from '../../core/people'
 import { POST, STATE, PLATFORM_DELETED, THEME, postItems, type PostRow } from '../forum/records'
 import { pageMarked } from '../forum/queries'
 import { answerLikesOf, ownAnswerCount } from '../forum/answers'

@@ -3,7 +3,7 @@
 // beside it), private threads with their unread counts, and the questions a
 // user collected. The forum area keeps the posts and their answers.
 import type { Area } from '../../types'
-import { onAccountCancelled } from '../accounts/accounts'
+import { forgetFollowsAndBlocks, onAccountCancelled } from '../../core/lifecycle'
 import { peopleHandlers, QUEST } from './people'
 import { threadHandlers } from './threads'
 import { seedQuestionBox } from './seed'
@@ -14,9 +14,6 @@ export const questionBoxArea: Area = {
   seed: seedQuestionBox,
   plugin(_app, ctx) {
     // A cancelled account follows nobody and blocks nobody; others' blacklists keep it, marked cancelled.
-    onAccountCancelled(ctx, (userId) => {
-      ctx.db.prepare('DELETE FROM user_follows WHERE scope = ? AND (user_id = ? OR target_user_id = ?)').run(QUEST, userId, userId)
-      ctx.db.prepare('DELETE FROM user_blocks WHERE scope = ? AND user_id = ?').run(QUEST, userId)
-    })
+    onAccountCancelled(ctx, (userId) => forgetFollowsAndBlocks(ctx, QUEST, userId, { keepOthersBlocks: true }))
   },
 }

@@ -8,10 +8,10 @@ import { pageArgs } from '../../paging'
 import { readRecord } from '../../body'
 import { defineReviewKind, dropReview, settleDueReviews, submitForReview } from '../../content/index'
 import type { Handler, ServerContext } from '../../types'
-import { QM_MAJORS } from '../entry/entryDictionaries'
+import { QM_MAJORS } from '../../content/dictionary/sections'
 import { checkValues, groupValues, flatValues, parseGroups, yearAverage, TOP, type DataValue } from './labelTree'
 import { alumnusRecord, schoolOf, majorOf, STATE, type AlumnusRow } from './records'
-import { idOf, badId, plain, text, containsPattern } from './query'
+import { idOf, badId, plain, text, containsPattern } from '../../content/query'
 import {
   approvedResults,
   currentResult,

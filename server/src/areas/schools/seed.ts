@@ -2,8 +2,8 @@
 // and has the chat service make the programmes' exchange groups.
 import { addDays, nowOf, todayOf } from '../../clock'
 import type { ServerContext } from '../../types'
-import { identityOf } from '../identity/identity'
-import { QM_MAJORS } from '../entry/entryDictionaries'
+import { identityOf } from '../../core/people'
+import { QM_MAJORS } from '../../content/dictionary/sections'
 import { checkValues, groupValues } from './labelTree'
 import { chatGroupsOf } from './groups'
 import { SCHOOLS, COUNTRY_NAMES, MAJOR_KINDS, BK_PROFILES, SURNAMES, EXCHANGES, YEARS } from './seedData'

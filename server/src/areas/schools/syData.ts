@@ -5,7 +5,7 @@ import { nowOf } from '../../clock'
 import type { Handler } from '../../types'
 import { checkValues, groupValues, TOP, type LabelNode } from './labelTree'
 import { bkMajorOf } from './results'
-import { text } from './query'
+import { text } from '../../content/query'
 
 export const SY_DATA_MSG = { bkMajor: '请选择本科专业', average: '请填写均分' } as const
 

@@ -4,7 +4,7 @@
 import { ok, fail, CODES } from '../../envelope'
 import { registerTarget, startVisit, visitHandler } from '../../content/index'
 import type { Handler, ServerContext } from '../../types'
-import { idOf, badId } from './query'
+import { idOf, badId } from '../../content/query'
 import { SCHOOL_MISSING_MSG } from './messages'
 
 const schoolRow = (ctx: ServerContext, id: string) => ctx.db.prepare('SELECT rowid AS n FROM sy_schools WHERE id = ?').get(id) as { n: number } | undefined

@@ -1,7 +1,7 @@
 // Paid and booked support services of both sides, their histories, and the
 // internship positions with their support bookings and allowances.
 import type { Area } from '../../types'
-import { onAccountCancelled } from '../accounts/accounts'
+import { onAccountCancelled } from '../../core/lifecycle'
 import { supportHandlers } from './support'
 import { bookingCalls } from './bookings'
 import { internshipHandlers } from './internships'

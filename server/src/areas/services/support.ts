@@ -6,7 +6,7 @@ import { nowOf } from '../../clock'
 import { registerTarget, visitHandler } from '../../content/index'
 import { BIZ_TYPE, EDIT_DOCUMENT_SERVICE, registerPricing } from '../../pay/index'
 import type { Handler, ServerContext } from '../../types'
-import { idOf, badId } from '../schools/query'
+import { idOf, badId } from '../../content/query'
 import { MSG } from './records'
 
 interface ServiceRow {

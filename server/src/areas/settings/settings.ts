@@ -1,6 +1,7 @@
 import type { Area, ServerContext } from '../../types'
 import { ok, fail, CODES } from '../../envelope'
-import { avatarFault, requestHost, type ProfileService } from '../profile/profile'
+import { requestHost } from '../../content/uploads'
+import { avatarFault, type ProfileService } from '../profile/profile'
 
 // The account page's own saves: the privacy switch of follows and fans, and
 // the avatar changed there. Other areas read the switch through the service.

@@ -3,11 +3,15 @@
 // /uploads/<use>/<user>/<name> serves it back. Also the reserved ids (the
 // bizNext calls) that an upload may name as its record.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { UploadService, VideoPosters } from '../../core/services'
+import { FOLDER_USE, ownUpload, uploadPathOf, type StoredUpload } from '../../content/uploads'
+
+export { FOLDER_USE, ownUpload, uploadPathOf, type StoredUpload } from '../../content/uploads'
 import multipart from '@fastify/multipart'
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import { userForToken } from '../../core/auth'
+import { sessionUserOf } from '../../core/auth'
 import { ok, fail, CODES, SIGNED_OUT_MSG, type Envelope } from '../../envelope'
 import { checkUploadRights, isUploadUse } from '../../core/rights'
 import { sendFileRange } from '../../serving'
@@ -32,8 +36,6 @@ export const UPLOAD_MSG = {
 
 export const FILE_NOT_FOUND_MSG = '文件不存在'
 
-/** The use folder of the folder form; its client path is never used for naming. */
-export const FOLDER_USE = 'folder'
 
 /** The bizNext calls and the kind of record each reserves an id for. */
 export const RESERVE_CALLS: Record<string, string> = {
@@ -110,21 +112,7 @@ export function isPlainFileName(name: string): boolean {
   return !/[/\\\u0000-\u001f\u007f]/.test(name)
 }
 
-export interface UploadService {
-  /** Hands out a new record id for `bizType`, owned by the user. */
-  reserveId(userId: number, bizType: string): number
-  /** The owner and kind of a reserved id, or null. */
-  reservation(id: number | string): { userId: number; bizType: string } | null
-  /**
-   * Lets an area accept uploads for records that exist already (an edit):
-   * `check(userId, recordId)` answers whether the user owns that record.
-   */
-  addRecordCheck(useCode: string, check: (userId: number, recordId: string) => boolean): void
-  /** Whether an upload of this use may name this record. */
-  mayName(userId: number, useCode: string, recordId: string): boolean
-  /** 1 a picture, 2 a video, when `url` is a file the user uploaded; null otherwise. */
-  fileKindOf(userId: number, url: string): 1 | 2 | null
-}
+export type { UploadService } from '../../core/services'
 
 export function createUploadService(ctx: ServerContext): UploadService {
   const checks = new Map<string, ((userId: number, recordId: string) => boolean)[]>()
@@ -170,56 +158,6 @@ export function createUploadService(ctx: ServerContext): UploadService {
     },
   }
   return service
-}
-
-function sameServer(url: URL, host: string): boolean {
-  let own: URL
-  try {
-    own = new URL(`${url.protocol}//${host}`)
-  } catch {
-    return false
-  }
-  const port = (u: URL) => u.port || (u.protocol === 'https:' ? '443' : '80')
-  return own.hostname === url.hostname && port(own) === port(url)
-}
-
-/** The stored path ("<use>/<user>/<name>") of an upload address of this server, or null. */
-export function uploadPathOf(address: string, host: string): string | null {
-  let url: URL
-  try {
-    // A bare path is an address of this server.
-    url = new URL(address, `http://${host || 'localhost'}`)
-  } catch {
-    return null
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
-  if (host && !sameServer(url, host)) return null
-  if (url.search || url.hash) return null
-  const m = /^\/uploads\/(\d{4}|folder)\/(\d{1,15})\/([0-9a-f]{32}\.(?:png|jpg|gif|webp|webm|mp4|mov))$/.exec(url.pathname)
-  return m ? `${m[1]}/${m[2]}/${m[3]}` : null
-}
-
-export interface StoredUpload {
-  storedPath: string
-  contentType: string
-  size: number
-  originalName: string
-}
-
-/**
- * A file this user uploaded here under one of `uses`, named by the address the
- * upload answered (`host`: the host the app reached us by); null for anything else.
- */
-export function ownUpload(ctx: ServerContext, userId: number, address: unknown, host: string, uses: readonly string[]): StoredUpload | null {
-  if (typeof address !== 'string' || address.length > 500) return null
-  const stored = uploadPathOf(address, host)
-  if (!stored) return null
-  const [use, owner] = stored.split('/')
-  if (!uses.includes(use) || owner !== String(userId)) return null
-  const row = ctx.db
-    .prepare('SELECT content_type, size, original_name FROM upload_files WHERE stored_path = ? AND user_id = ?')
-    .get(stored, userId) as { content_type: string; size: number; original_name: string } | undefined
-  return row ? { storedPath: stored, contentType: row.content_type, size: row.size, originalName: row.original_name } : null
 }
 
 interface ReceivedFile {
@@ -270,7 +208,7 @@ function quotaRefusal(ctx: ServerContext, userId: number, size: number): Envelop
 
 async function handleUpload(req: FastifyRequest, ctx: ServerContext): Promise<Envelope> {
   const token = req.headers['authtoken']
-  const user = userForToken(ctx.db, Array.isArray(token) ? token[0] : token)
+  const user = sessionUserOf(ctx, Array.isArray(token) ? token[0] : token)
   if (!req.isMultipart()) return user ? fail(CODES.BAD_REQUEST, UPLOAD_MSG.noFile) : fail(CODES.SIGNED_OUT, SIGNED_OUT_MSG)
   let form: Awaited<ReturnType<typeof readForm>>
   try {
@@ -338,9 +276,7 @@ export function storedPathOf(url: string): string | null {
 }
 
 /** A video's own first frame where the stand-in knows the video; registered by the video feed area. */
-export interface VideoPosters {
-  posterOf(file: string, size: number): { contentType: string; body: Buffer } | null
-}
+export type { VideoPosters } from '../../core/services'
 
 /** The poster of a video the stand-in does not know: it decodes no video. */
 export function videoPoster(): string {
@@ -385,8 +321,11 @@ export const uploadHandlers: Record<string, Handler> = Object.fromEntries(
 export const uploadsArea: Area = {
   name: 'uploads',
   handlers: uploadHandlers,
-  async plugin(app: FastifyInstance, ctx: ServerContext) {
+  // Before the demo data, which reserves ids through it, and before the areas that add record checks.
+  provide(ctx) {
     ctx.services.uploads = createUploadService(ctx)
+  },
+  async plugin(app: FastifyInstance, ctx: ServerContext) {
     await app.register(async (scope) => {
       await scope.register(multipart)
       scope.post('/file/uploadFile', async (req, reply) => {

@@ -5,7 +5,7 @@
 import { ok, fail, CODES } from '../../envelope'
 import type { Area } from '../../types'
 import { readInt } from '../../body'
-import { noticeRecord, type NoticeRow } from '../notices/notices'
+import { noticeRecord, type NoticeRow } from '../../content/notices'
 
 const NOT_PUSHED = 1
 const PUSHED = 2

@@ -10,7 +10,7 @@ import path from 'node:path'
 import { fail } from '../../envelope'
 import { ROOT } from '../../settings'
 import { sendFileRange } from '../../serving'
-import type { VideoPosters } from '../uploads/uploads'
+import type { VideoPosters } from '../../core/services'
 
 export const CLIP_BASE = '/file/demo/caseVideo/'
 export const CLIP_DIR = path.join(ROOT, 'app', 'static', 'video')

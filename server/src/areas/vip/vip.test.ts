@@ -12,7 +12,9 @@ let built: BuiltServer
 let clock = Date.parse('2026-03-01T08:00:00')
 
 beforeAll(async () => {
-  built = await buildServer(testSettings({ now: () => clock }))
+  // The clock walks past years of membership here; sign-ins last as long.
+  const years = 10 * 365 * 86_400_000
+  built = await buildServer(testSettings({ now: () => clock, sessions: { idleMs: years, lifetimeMs: years } }))
 })
 afterAll(async () => {
   await built.app.close()

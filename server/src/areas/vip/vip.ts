@@ -1,7 +1,7 @@
 import { chinaFormat, chinaParse, nowOf } from '../../clock'
 import { ok } from '../../envelope'
 import type { Area, ServerContext } from '../../types'
-import type { ProfileService } from '../profile/profile'
+import type { ProfileService } from '../../core/services'
 import { BIZ_TYPE, PAY_MSG, registerPricing } from '../../pay'
 
 // VIP membership: the price and length the server sells it at, and the grant

@@ -5,7 +5,7 @@
 // once, for one task.
 import { nowOf } from '../../clock'
 import { defineWelcomeTask, EVIDENCE_WINDOW_MS, type WelcomeSchedule } from '../../content/welcome'
-import { defineBrowseTask, finishedVisits, TIMED_VISIT_EVIDENCE } from '../entry/entry'
+import { defineBrowseTask, finishedVisits, TIMED_VISIT_EVIDENCE } from '../../content/browseTasks'
 import type { ServerContext } from '../../types'
 import { WELCOME_TASK } from '../../../../contract/taskTypes'
 import { ACTIVITY_MSG, MAKE_UP_FROM, activityRow, bqTasks, dayTask, runningDay, taskReachedCount } from './activity'

@@ -4,7 +4,7 @@
 // missed (it can be made up), earlier tickets drawn.
 import { chinaDay, chinaDayStart, nowOf } from '../../clock'
 import { award } from '../../content/points'
-import { demoPicture } from '../demoPictures/demoPictures'
+import { demoPicture } from '../../content/demoPictures/demoPictures'
 import type { ServerContext } from '../../types'
 import { TASK } from './evidence'
 import { articleAddress } from './articles'

@@ -13,7 +13,7 @@ import { appUserIdOf } from '../../../../../contract/chat/ids'
 import { kit, markTaskDone } from '../../../kit/store'
 import { kitToast, t } from '../../../kit/i18n'
 import { messageAbstract } from '../../../kit/abstract'
-import { GATE_REFUSED } from '../../../../../contract/codes'
+import { GATE_REFUSED } from '../../../../../contract/gates'
 
 /** Lines of a merged record's abstract. */
 const FORWARD_ABSTRACT_LINES = 3

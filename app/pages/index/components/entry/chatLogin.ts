@@ -10,6 +10,7 @@ import { push } from '@/platform/push'
 import { noticeSocket as websocket } from '@/untils/noticeSocket'
 import EventBus from '@/common/eventBus'
 import { sharedRead } from '@/common/sharedRead'
+import { sessionEnded } from '@/untils/sessionEnded'
 
 /** The chat profile's gender from the user's "性别" label group. */
 export function genderFromLabels(labelList: unknown): ChatGender {
@@ -27,6 +28,17 @@ export function genderFromLabels(labelList: unknown): ChatGender {
   if (first === '男') return 'Gender_Type_Male'
   if (first === '女') return 'Gender_Type_Female'
   return 'Gender_Type_Unknown'
+}
+
+let heardSignOut = false
+
+/** The chat service ending the connection of a signed-out session ends the app's session too, once. */
+function hearSignOut(layer: NonNullable<ReturnType<typeof chatLoaded>>): void {
+  if (heardSignOut) return
+  heardSignOut = true
+  layer.chatEngine.on(layer.CHAT_EVENT.KICKED_OUT, (e: { type?: string } | undefined) => {
+    if (e?.type === 'signedOut') sessionEnded()
+  })
 }
 
 export const chatMethods = {
@@ -62,7 +74,9 @@ export const chatMethods = {
     }
     this.imInfo = user
     setStorageSync('userInfo', user)
-    const { chatEngine } = await loadChat()
+    const layer = await loadChat()
+    const { chatEngine } = layer
+    hearSignOut(layer)
     this.listenChat()
     chatEngine
       .login({

@@ -1,6 +1,6 @@
-// Small readers of request values shared by the schools area's handlers.
-import { fail, CODES, type Envelope } from '../../envelope'
-import { BodyError, BAD_FIELD_MSG } from '../../body'
+// Small readers of request values (ids from a path, plain field values, search patterns) that several areas' handlers share.
+import { fail, CODES, type Envelope } from '../envelope'
+import { BodyError, BAD_FIELD_MSG } from '../body'
 
 export const BAD_ID_MSG = '参数错误'
 

@@ -1,5 +1,5 @@
 // The addresses of lesson files, as the course and guide records hand them out.
-import { FILES_PATH } from '../../core/fileToken'
+import { FILES_PATH } from '../core/fileToken'
 
 export const LESSON_FILES_PATH = FILES_PATH
 

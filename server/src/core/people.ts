@@ -1,0 +1,31 @@
+// The reads of people that every area needs: whether a user exists, their
+// name and avatar, whether their account is cancelled, their identity state.
+// The `users` table belongs to the accounts area; everyone else reads it here.
+import type { IdentityService, ServerContext } from './services'
+
+/** `account_state` of a cancelled account: the row stays, emptied, so its id is never reused. */
+export const ACCOUNT_CANCELLED = 3
+/** The name a cancelled account shows. */
+export const CANCELLED_NICK = '已注销用户'
+export const USER_MISSING_MSG = '用户不存在或已注销'
+
+/** Whether the user's row exists. */
+export const userExists = (ctx: ServerContext, id: number) => !!ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)
+
+/** The user's nickname; '' for a user not there. */
+export function nickNameOf(ctx: ServerContext, userId: number): string {
+  return (ctx.db.prepare('SELECT nick_name FROM users WHERE id = ?').get(userId) as { nick_name: string } | undefined)?.nick_name ?? ''
+}
+
+/** The identity records (student identity, real name, limits); the identity area provides them before any demo data is made. */
+export function identityOf(ctx: ServerContext): IdentityService {
+  const service = ctx.services.identity as IdentityService | undefined
+  if (!service) throw new Error('身份服务未注册：服务器缺少 identity 区域')
+  return service
+}
+
+/** The app user id of the customer-service account on duty; 0 when nobody is. */
+export function kefuOnDuty(ctx: ServerContext): number {
+  const r = ctx.db.prepare('SELECT user_id FROM kefu_duty WHERE on_duty = 1 ORDER BY user_id LIMIT 1').get() as { user_id: number } | undefined
+  return r ? r.user_id : 0
+}

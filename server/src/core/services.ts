@@ -1,0 +1,156 @@
+// The services record: what areas offer one another through the server's
+// context, typed here so that an area reaches another's service without
+// importing that area. An area registers its own (`provide`) before any
+// demo data is made; what an area keeps only for itself is its own business.
+import type { Db } from '../db/index'
+import type { ServerSettings } from '../settings'
+import type { ReviewDesk } from '../reviewDesk'
+
+// ---- identity ---------------------------------------------------------------
+
+export interface ViolationLimit {
+  violationType: number
+  violationTypeMsg: string
+  expireTime: string
+}
+
+/** The record the app reads from `getMyStudentAuthData`. */
+export interface StudentAuthData {
+  userId: number
+  authState: number
+  registerStepFlag: number
+  hidePostMenuFlag: number
+  refuseReason: string
+  calledAuthFlag: number
+  checkCalledExpireTime: string
+  userViolationLimitData: ViolationLimit | null
+  studentName: string
+  schoolName: string
+  gradeName: string
+  collegeName: string
+  majorName: string
+}
+
+export interface RealNameAuthData {
+  realNameAuthState: number
+  refuseReason: string
+  userViolationLimitData: ViolationLimit | null
+  realName: string
+  /** The masked number, e.g. "110***********1234". */
+  realIdentification: string
+}
+
+export interface IdentityService {
+  /** Opens the user's record at the identity step when there is none. */
+  ensure(userId: number): void
+  recordFor(userId: number): StudentAuthData
+  setRegisterStep(userId: number, step: number): void
+  approve(userId: number): boolean
+  refuse(userId: number, reason: string): boolean
+  limit(userId: number, limit: { violationType: number; violationTypeMsg: string; expireAt: number }): void
+  clearLimit(userId: number): void
+  /** The limitation in force, or null. */
+  limitFor(userId: number): ViolationLimit | null
+  realNameFor(userId: number): RealNameAuthData
+  /** For lists: each user's real-name state and, once it passed, the verified name; read only, two queries for the lot. */
+  shownNames(userIds: readonly number[]): Map<number, { realNameState: number; studentName: string }>
+  approveRealName(userId: number): boolean
+  refuseRealName(userId: number, reason: string): boolean
+  /** Decides the delayed reviews whose time has come. */
+  settleDue(): void
+  desk: ReviewDesk
+}
+
+// ---- notices ----------------------------------------------------------------
+
+export interface NewNotice {
+  msgTitle?: string
+  msgContent?: string
+  bizType?: number | string
+  bizParam?: string | Record<string, unknown>
+  msgType?: number
+  /** "notice" (the notice centre, default), "focus", "market" or "club". */
+  kind?: NoticeKind
+  /** The user the notice is about (shown beside it). */
+  aboutUserId?: number
+}
+
+export type NoticeKind = 'notice' | 'focus' | 'market' | 'club'
+
+export interface NoticeService {
+  createNotice(userId: number, notice: NewNotice): { msgId: number; delivered: number } | null
+  /** Open sockets of a user. */
+  openSockets(userId: number): number
+  /** Last heartbeat text on a socket of the user. */
+  lastHeartbeat(userId: number): number | undefined
+  httpBeat(userId: number): void
+  lastHttpHeartbeat(userId: number): number | undefined
+}
+
+// ---- uploads ----------------------------------------------------------------
+
+export interface UploadService {
+  /** Hands out a new record id for `bizType`, owned by the user. */
+  reserveId(userId: number, bizType: string): number
+  /** The owner and kind of a reserved id, or null. */
+  reservation(id: number | string): { userId: number; bizType: string } | null
+  /**
+   * Lets an area accept uploads for records that exist already (an edit):
+   * `check(userId, recordId)` answers whether the user owns that record.
+   */
+  addRecordCheck(useCode: string, check: (userId: number, recordId: string) => boolean): void
+  /** Whether an upload of this use may name this record. */
+  mayName(userId: number, useCode: string, recordId: string): boolean
+  /** 1 a picture, 2 a video, when `url` is a file the user uploaded; null otherwise. */
+  fileKindOf(userId: number, url: string): 1 | 2 | null
+}
+
+/** What a video feed offers the upload routes: a poster for each of its demo videos. */
+export interface VideoPosters {
+  posterOf(file: string, size: number): { contentType: string; body: Buffer } | null
+}
+
+// ---- welcome ----------------------------------------------------------------
+
+/** What the welcome area tells the entry page: the activity the user follows, and whether it has today for them. */
+export interface WelcomeEntry {
+  currentActivity(userId: number): { activityWelcomeId: number; runningToday: boolean } | null
+}
+
+// ---- profile ----------------------------------------------------------------
+
+export type ShowDataPart = (ctx: ServerContext, userId: number) => Record<string, unknown> | null | undefined
+
+export interface ProfileService {
+  /** Lets a later area add fields (fans, real name, privacy ...) to the user show data. */
+  addShowData(part: ShowDataPart): void
+  showData(userId: number): Record<string, unknown> | null
+}
+
+// ---- the record -------------------------------------------------------------
+
+/** What every handler and area plugin can reach. */
+export interface ServerContext {
+  db: Db
+  settings: ServerSettings
+  /** Services areas offer one another (identity, notice delivery, uploads ...), typed in core/services. */
+  services: Services
+}
+
+
+/**
+ * The shared services are there once their areas are registered, before any
+ * call is answered; only a test server built without the owning area lacks one.
+ */
+export interface Services {
+  identity: IdentityService
+  notices: NoticeService
+  uploads: UploadService
+  profile: ProfileService
+  /** A clock tests put in place of the machine's. */
+  clock?: { now?: () => number }
+  /** How far tests and /dev/clock moved the clock on, in ms. */
+  clockOffset?: number
+  /** What an area keeps for itself under its own name. */
+  [own: string]: any
+}
