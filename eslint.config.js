@@ -82,6 +82,11 @@ export default tseslint.config(
     },
   },
   {
+    // A test may set up the world through any area of the stand-in.
+    files: ['server/**/*.test.ts'],
+    rules: { 'house/area-imports': 'off' },
+  },
+  {
     // Browser-only encoders the fixture script runs inside the page.
     files: ['scripts/fixtures/webm.mjs'],
     languageOptions: { globals: { VideoEncoder: 'readonly', VideoFrame: 'readonly' } },

@@ -11,13 +11,12 @@ import { DEFAULT_DEMO_PASSWORD, DEV_KEYS, devSwitch, settingsFromEnv, startRefus
 import { settingsProblem } from './startup'
 import { callMember } from './testing/calls'
 import { md5Hex } from './crypto'
-import { loadRsa, rsa_encrypt, rsa_setPublicKey } from '../../app/common/rsa'
+import { rsaEncrypt } from './testing/rsa'
 
 const STRONG = { CORVANE_CHAT_SIG_KEY: crypto.randomBytes(24).toString('hex'), CORVANE_ID_HASH_KEY: crypto.randomBytes(24).toString('hex'), CORVANE_PAY_PROVIDER_KEY: crypto.randomBytes(24).toString('hex') }
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-settings-'))
 const fromEnv = (env: Record<string, string>): ServerSettings => ({ ...settingsFromEnv(env), dbFile: path.join(dir, 'never.db'), appDir: null, uploadDir: path.join(dir, 'up') })
 
-beforeAll(() => loadRsa())
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
 
 describe('CORVANE_DEV', () => {
@@ -89,8 +88,8 @@ describe('settings refused whatever the development switch', () => {
 
 describe('the demo password with development off', () => {
   async function passwordLogin(app: Awaited<ReturnType<typeof buildServer>>['app'], phone: string, plain: string) {
-    rsa_setPublicKey((await callMember(app, 'getSysPublicKey', null)).data)
-    return callMember(app, 'toLogin', null, undefined, { loginType: 'accountPwd', cellphone: phone, password: rsa_encrypt(md5Hex(plain)) })
+    const key = (await callMember(app, 'getSysPublicKey', null)).data
+    return callMember(app, 'toLogin', null, undefined, { loginType: 'accountPwd', cellphone: phone, password: rsaEncrypt(key, md5Hex(plain)) })
   }
   const off = (over: Partial<ServerSettings> = {}) => testSettings({ dev: false, ...over })
 

@@ -12,7 +12,7 @@ import { listenOnLoopback } from '../testing/loopback'
 import { makeUser, type TestUser } from '../testing/users'
 import { chatOf } from '../chat/service'
 import type { NoticeService } from '../areas/notices/notices'
-import { loadRsa, rsa_encrypt, rsa_setPublicKey } from '../../../app/common/rsa'
+import { rsaEncrypt } from '../testing/rsa'
 
 // Every socket of an ended session closes at once, with the code the app
 // meets with its sign-in page; the sessions that did not end keep theirs.
@@ -23,7 +23,6 @@ let base = ''
 let phones = 13900077000
 
 beforeAll(async () => {
-  await loadRsa()
   server = await buildServer(testSettings())
   base = await listenOnLoopback(server.app)
 })
@@ -102,8 +101,7 @@ const lastCode = (phone: string) =>
   (server.ctx.db.prepare('SELECT code FROM dev_outbox WHERE recipient = ? ORDER BY id DESC').get(phone) as { code: string }).code
 
 async function passwordField(plain: string): Promise<string> {
-  rsa_setPublicKey((await call('getSysPublicKey', null)).data)
-  return rsa_encrypt(crypto.createHash('md5').update(plain).digest('hex')) as string
+  return rsaEncrypt((await call('getSysPublicKey', null)).data, crypto.createHash('md5').update(plain).digest('hex'))
 }
 
 async function changePassword(phone: string, token: string): Promise<void> {
