@@ -319,4 +319,15 @@ describe('what a student meets on screen', () => {
     await page.locator('.novice-guide:visible').first().waitFor()
     await page.context().close()
   })
+
+  it('the notice centre keeps a sender\'s name on one line beside the message', async () => {
+    const page = await phonePage(env.browser)
+    await seedStorage(page, { token: createSession(env.stack.server.ctx.db, 1), userInfo: { userId: 1, nickName: '林晓' } })
+    await page.goto(`${env.stack.baseURL}/#/subPackage/notice/notice`)
+    const name = page.locator('.corvane-page:visible .notice-row__user-name').filter({ hasText: '陈默' }).first()
+    await name.waitFor()
+    const [height, line] = await name.evaluate((el) => [el.getBoundingClientRect().height, parseFloat(getComputedStyle(el).fontSize) * 1.6])
+    expect(height).toBeLessThanOrEqual(line)
+    await page.context().close()
+  })
 })
