@@ -303,4 +303,31 @@ describe('what a student meets on screen', () => {
     expect(overlaps).toBe(0)
     await page.context().close()
   })
+
+  it('the market\'s first-use guide waits until the pushed message card is closed, instead of lying under it', async () => {
+    const page = await phonePage(env.browser)
+    await seedStorage(page, { token: createSession(env.stack.server.ctx.db, 1), userInfo: { userId: 1, nickName: '林晓' }, __corvane_trace: true })
+    await page.goto(`${env.stack.baseURL}/#/subPackage/handFish/handFish?currentIndex=0`)
+    const card = page.locator('.message-popup__card')
+    await card.waitFor()
+    // The loading mask is gone: the guide would show now but for the card.
+    await page.waitForFunction(() => (window as any).__corvaneRuntime?.getCurrentPages().at(-1)?.vm?.masked === false)
+    await settle(page, 3000)
+    expect(await page.locator('.novice-guide:visible').count()).toBe(0)
+    await page.locator('.message-popup').click({ position: { x: 20, y: 800 } })
+    await card.waitFor({ state: 'detached' })
+    await page.locator('.novice-guide:visible').first().waitFor()
+    await page.context().close()
+  })
+
+  it('the notice centre keeps a sender\'s name on one line beside the message', async () => {
+    const page = await phonePage(env.browser)
+    await seedStorage(page, { token: createSession(env.stack.server.ctx.db, 1), userInfo: { userId: 1, nickName: '林晓' } })
+    await page.goto(`${env.stack.baseURL}/#/subPackage/notice/notice`)
+    const name = page.locator('.corvane-page:visible .notice-row__user-name').filter({ hasText: '陈默' }).first()
+    await name.waitFor()
+    const [height, line] = await name.evaluate((el) => [el.getBoundingClientRect().height, parseFloat(getComputedStyle(el).fontSize) * 1.6])
+    expect(height).toBeLessThanOrEqual(line)
+    await page.context().close()
+  })
 })
