@@ -44,6 +44,7 @@ const PAGES: [string, string, string, string | null][] = [
   ['a lesson', 'subPackages/styudyInfo/studyVideo?columnId=1', '.study-video__player', null],
   ['a seller', 'subPackage/handFish/fishViess/fbzInfo?queryGoofishUserId=5', '.market-card', '0关注'],
   ['my activities', 'subPackage/activity/myActivity', '.act-card', '暂无活动哦～'],
+  ['the school activities', 'subPackage/activity/activity', '.act-card', '活动()'],
   ['my groups', 'subPackage/creaGroup/myGroup', '.my-group__row', '暂无群聊哦～'],
   ['my friends', 'subPackage/userList/mineFriend', '.mine-friend', '暂无好友哦～'],
   ['the job posts', 'subPackage/schoolEmployment/jobPost', '.job-card', '暂无岗位哦～'],
