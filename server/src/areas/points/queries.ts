@@ -1,5 +1,6 @@
-// The point mall's tables: the gifts (point_products, their pictures) and
-// the users' exchanges (point_gift_orders).
+// The points area's tables: the daily check-ins (user_checkins), the gifts
+// of the mall (point_products, their pictures) and the users' exchanges
+// (point_gift_orders).
 import type { PageArgs } from '../../paging'
 import type { ServerContext } from '../../types'
 
@@ -61,5 +62,32 @@ export function pageGiftOrders(ctx: ServerContext, userId: number, page: PageArg
   const rows = ctx.db
     .prepare('SELECT * FROM point_gift_orders WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
     .all(userId, page.limit, page.offset) as Record<string, any>[]
+  return { rows, totalNum }
+}
+
+/** The user's check-in of the day. */
+export function checkinOn(ctx: ServerContext, userId: number, day: string) {
+  return ctx.db.prepare('SELECT point_num, streak FROM user_checkins WHERE user_id = ? AND qd_day = ?').get(userId, day) as { point_num: number; streak: number } | undefined
+}
+
+/** Checks the user in for the day once; answers the check-in's id, or null when there was one. */
+export function insertCheckin(ctx: ServerContext, userId: number, day: string, pointNum: number, streak: number, at: number): number | null {
+  const r = ctx.db
+    .prepare('INSERT OR IGNORE INTO user_checkins (user_id, qd_day, point_num, streak, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(userId, day, pointNum, streak, at)
+  return r.changes === 0 ? null : Number(r.lastInsertRowid)
+}
+
+/** The listed point tasks of a type. */
+export function listedTasksOfType(ctx: ServerContext, taskType: number) {
+  return ctx.db.prepare('SELECT id FROM point_tasks WHERE task_type = ? AND listed = 1').all(taskType) as { id: number }[]
+}
+
+/** A page of the user's check-ins, newest day first, and their total. */
+export function pageCheckinRows(ctx: ServerContext, userId: number, page: PageArgs) {
+  const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM user_checkins WHERE user_id = ?').get(userId) as { n: number }).n
+  const rows = ctx.db
+    .prepare('SELECT id, qd_day, point_num FROM user_checkins WHERE user_id = ? ORDER BY qd_day DESC LIMIT ? OFFSET ?')
+    .all(userId, page.limit, page.offset) as { id: number; qd_day: string; point_num: number }[]
   return { rows, totalNum }
 }
