@@ -276,3 +276,57 @@ export function isoDay(ms: number): string {
 export function localTime(ms: number): string {
   return chinaFormat(ms)
 }
+
+// ---- a user activity's own writes ----
+
+/** The author cancels the review. */
+export function cancelReview(ctx: ServerContext, id: number): void {
+  ctx.db.prepare('UPDATE activities SET review_state = 5, review_due_at = NULL WHERE id = ?').run(id)
+}
+
+export function stopSigning(ctx: ServerContext, id: number): void {
+  ctx.db.prepare('UPDATE activities SET sign_stopped = 1 WHERE id = ?').run(id)
+}
+
+/** Until when the author's call to the reviewers stands. */
+export function setUrgeUntil(ctx: ServerContext, id: number, until: number): void {
+  ctx.db.prepare('UPDATE activities SET urge_until = ? WHERE id = ?').run(until, id)
+}
+
+/** The platform's activity rule now in force. */
+export function latestRule(ctx: ServerContext) {
+  return ctx.db.prepare('SELECT rule_intro, rule_pic FROM activity_rules ORDER BY id DESC LIMIT 1').get() as
+    | { rule_intro: string; rule_pic: string }
+    | undefined
+}
+
+/** A user activity under the id its author reserved, in review; its fields follow. */
+export function insertUserActivity(ctx: ServerContext, id: number, userId: number, at: number): void {
+  ctx.db
+    .prepare(
+      `INSERT INTO activities (id, kind, user_id, activity_name, main_pic, start_time, end_time, sign_end_time, created_at, chat_group_id, review_state)
+       VALUES (?, 1, ?, '', '', '', '', '', ?, ?, 2)`,
+    )
+    .run(id, userId, at, 'zthd' + id)
+}
+
+const FIELD_COLUMNS = `activity_name = @title, intro = @intro, activity_type = @type, activity_type_title = @typeTitle,
+  start_time = @start, end_time = @end, sign_start_time = @signStart, sign_end_time = @signEnd, member_limit = @limit,
+  wechat_title = @wechatTitle, location = @address, latitude = @latitude, longitude = @longitude, main_pic = @mainPic,
+  rule_intro = @ruleIntro, rule_pic = @rulePic, sign_stopped = 0`
+
+/** Writes the form's fields (named as FIELD_COLUMNS binds them); signing opens again. */
+export function writeActivityFields(ctx: ServerContext, id: number, values: Record<string, unknown>): void {
+  ctx.db.prepare(`UPDATE activities SET ${FIELD_COLUMNS} WHERE id = @id`).run({ ...values, id })
+}
+
+/** A page of the accepted members who are not the publisher, in the order they joined, and their total. */
+export function pageJoinedMembers(ctx: ServerContext, activityId: number, limit: number, offset: number) {
+  const totalNum = (
+    ctx.db.prepare('SELECT COUNT(*) AS n FROM activity_members WHERE activity_id = ? AND state = 3 AND is_publisher = 0').get(activityId) as { n: number }
+  ).n
+  const rows = ctx.db
+    .prepare('SELECT user_id FROM activity_members WHERE activity_id = ? AND state = 3 AND is_publisher = 0 ORDER BY updated_at, id LIMIT ? OFFSET ?')
+    .all(activityId, limit, offset) as { user_id: number }[]
+  return { rows, totalNum }
+}

@@ -21,7 +21,14 @@ import { COLLECT_KIND, blockedBetween, collectedFlag, collectedFlags, focusState
 import {
   KIND,
   acceptedMembers,
+  cancelReview,
   idOf,
+  insertUserActivity,
+  latestRule,
+  pageJoinedMembers,
+  setUrgeUntil,
+  stopSigning,
+  writeActivityFields,
   isPublic,
   likePattern,
   loadActivity,
@@ -136,7 +143,7 @@ const cancelCommitZtActivity: Handler = ({ id, user, ctx }) => {
   const a = ownActivity(ctx, user!.userId, id)
   if (!a) return missing()
   if (a.review_state === REVIEW.CANCELLED) return fail(CODES.BAD_REQUEST, OWNER_MSG.cancelled)
-  ctx.db.prepare('UPDATE activities SET review_state = 5, review_due_at = NULL WHERE id = ?').run(a.id)
+  cancelReview(ctx, a.id)
   return ok(null, '取消成功')
 }
 
@@ -146,7 +153,7 @@ const stopMemberJoinZtActivity: Handler = ({ id, user, ctx }) => {
   const counts = memberCounts(ctx, [a.id])
   const free = a.member_limit - (counts.get(a.id) ?? 0)
   if (phaseNow(ctx, a, counts.get(a.id) ?? 0) !== PHASE.SIGNING || free <= 0) return fail(CODES.BAD_REQUEST, OWNER_MSG.cannotStop)
-  ctx.db.prepare('UPDATE activities SET sign_stopped = 1 WHERE id = ?').run(a.id)
+  stopSigning(ctx, a.id)
   return ok(null, '已提前停止报名')
 }
 
@@ -156,7 +163,7 @@ const callCheckZtActivity: Handler = ({ id, user, ctx }) => {
   if (a.review_state !== REVIEW.IN_REVIEW) return fail(CODES.BAD_REQUEST, OWNER_MSG.notInReview)
   const now = nowOf(ctx)
   if (a.urge_until > now) return fail(CODES.BAD_REQUEST, OWNER_MSG.urged)
-  ctx.db.prepare('UPDATE activities SET urge_until = ? WHERE id = ?').run(now + URGE_PERIOD_MS, a.id)
+  setUrgeUntil(ctx, a.id, now + URGE_PERIOD_MS)
   return ok(null, '已催审核员审查')
 }
 
@@ -213,16 +220,12 @@ const pageMyCollectedZtActivity: Handler = ({ body, user, ctx }) => {
 }
 
 const getPtOnActionActivityRule: Handler = ({ ctx }) => {
-  const r = ctx.db.prepare('SELECT rule_intro, rule_pic FROM activity_rules ORDER BY id DESC LIMIT 1').get() as
-    | { rule_intro: string; rule_pic: string }
-    | undefined
+  const r = latestRule(ctx)
   return ok(r ? { activityRuleIntro: r.rule_intro, activityRulePic: r.rule_pic } : null)
 }
 
 function currentRule(ctx: ServerContext): { intro: string; pic: string } {
-  const r = ctx.db.prepare('SELECT rule_intro, rule_pic FROM activity_rules ORDER BY id DESC LIMIT 1').get() as
-    | { rule_intro: string; rule_pic: string }
-    | undefined
+  const r = latestRule(ctx)
   return { intro: r?.rule_intro ?? '', pic: r?.rule_pic ?? '' }
 }
 
@@ -236,11 +239,6 @@ function checkBody(ctx: ServerContext, body: Record<string, any>, userId: number
   if (!picturesAllowed(ctx, userId, activityId, fields.pictures)) return { refusal: fail(CODES.BAD_REQUEST, '活动图片无效，请重新上传') }
   return { fields }
 }
-
-const FIELD_COLUMNS = `activity_name = @title, intro = @intro, activity_type = @type, activity_type_title = @typeTitle,
-  start_time = @start, end_time = @end, sign_start_time = @signStart, sign_end_time = @signEnd, member_limit = @limit,
-  wechat_title = @wechatTitle, location = @address, latitude = @latitude, longitude = @longitude, main_pic = @mainPic,
-  rule_intro = @ruleIntro, rule_pic = @rulePic, sign_stopped = 0`
 
 function columnValues(ctx: ServerContext, f: ActivityFields) {
   const rule = currentRule(ctx)
@@ -258,13 +256,8 @@ const saveMyZtActivity: Handler = ({ id, body, user, ctx }) => {
   const checked = checkBody(ctx, body, userId, n)
   if ('refusal' in checked) return checked.refusal
   ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        `INSERT INTO activities (id, kind, user_id, activity_name, main_pic, start_time, end_time, sign_end_time, created_at, chat_group_id, review_state)
-         VALUES (?, 1, ?, '', '', '', '', '', ?, ?, 2)`,
-      )
-      .run(n, userId, nowOf(ctx), 'zthd' + n)
-    ctx.db.prepare(`UPDATE activities SET ${FIELD_COLUMNS} WHERE id = @id`).run({ ...columnValues(ctx, checked.fields), id: n })
+    insertUserActivity(ctx, n, userId, nowOf(ctx))
+    writeActivityFields(ctx, n, columnValues(ctx, checked.fields))
     replacePictures(ctx, n, checked.fields.pictures)
     addPublisher(ctx, n, userId)
   })()
@@ -278,7 +271,7 @@ const tryCommitMyZtActivity: Handler = ({ id, body, user, ctx }) => {
   const checked = checkBody(ctx, body, user!.userId, a.id)
   if ('refusal' in checked) return checked.refusal
   ctx.db.transaction(() => {
-    ctx.db.prepare(`UPDATE activities SET ${FIELD_COLUMNS} WHERE id = @id`).run({ ...columnValues(ctx, checked.fields), id: a.id })
+    writeActivityFields(ctx, a.id, columnValues(ctx, checked.fields))
     replacePictures(ctx, a.id, checked.fields.pictures)
   })()
   submitActivity(ctx, a.id, a.user_id, checked.fields.title)
@@ -289,12 +282,7 @@ const pageZTActivityMember: Handler = ({ id, body, user, ctx }) => {
   const a = loadActivity(ctx, id)
   if (!a || !mayRead(a, user!.userId)) return missing()
   const { limit, offset } = pageArgs(body, 20)
-  const totalNum = (
-    ctx.db.prepare('SELECT COUNT(*) AS n FROM activity_members WHERE activity_id = ? AND state = 3 AND is_publisher = 0').get(a.id) as { n: number }
-  ).n
-  const rows = ctx.db
-    .prepare('SELECT user_id FROM activity_members WHERE activity_id = ? AND state = 3 AND is_publisher = 0 ORDER BY updated_at, id LIMIT ? OFFSET ?')
-    .all(a.id, limit, offset) as { user_id: number }[]
+  const { rows, totalNum } = pageJoinedMembers(ctx, a.id, limit, offset)
   const dataList = rows
     .map((r) => showDataOf(ctx, r.user_id))
     .filter((d): d is Record<string, unknown> => !!d)

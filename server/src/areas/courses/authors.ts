@@ -8,6 +8,7 @@ import { nowOf } from '../../clock'
 import { checkBannedWords, defineReviewKind, markCount, markResult, reviewOf, submitForReview, REVIEW_STATE } from '../../content'
 import type { Handler, ServerContext } from '../../types'
 import { AUTHOR, authorById, authorRecord, fmtTime } from './records'
+import { applicationRow, insertApplication, isColumnAuthor, latestApplicationId, putAuthor } from './queries'
 
 export const APPLY_KIND = 'columnAuthorApply'
 
@@ -127,8 +128,8 @@ export const pageQueryAppUser: Handler = ({ ctx, user, body }) => {
 const AVATAR = /^(https?:\/\/[^\s"'<>]+|\/(uploads|static)\/[\w./-]+)$/
 
 function pendingApplication(ctx: ServerContext, userId: number): boolean {
-  const last = ctx.db.prepare('SELECT id FROM column_author_applications WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as { id: number } | undefined
-  return !!last && reviewOf(ctx, APPLY_KIND, last.id)?.state === REVIEW_STATE.PENDING
+  const last = latestApplicationId(ctx, userId)
+  return last !== undefined && reviewOf(ctx, APPLY_KIND, last)?.state === REVIEW_STATE.PENDING
 }
 
 export const saveXBAuthor: Handler = ({ ctx, user, body }) => {
@@ -144,13 +145,9 @@ export const saveXBAuthor: Handler = ({ ctx, user, body }) => {
   if ([...intro].length > 5000 || [...brief].length > 5000) return fail(CODES.BAD_REQUEST, AUTHOR_MSG.textLong)
   const banned = checkBannedWords(ctx, authorName, intro, brief)
   if (banned) return banned
-  if (ctx.db.prepare('SELECT 1 FROM column_authors WHERE user_id = ?').get(userId)) return fail(CODES.BAD_REQUEST, AUTHOR_MSG.already)
+  if (isColumnAuthor(ctx, userId)) return fail(CODES.BAD_REQUEST, AUTHOR_MSG.already)
   if (pendingApplication(ctx, userId)) return fail(CODES.BAD_REQUEST, AUTHOR_MSG.pending)
-  const applicationId = Number(
-    ctx.db
-      .prepare('INSERT INTO column_author_applications (user_id, author_name, avatar, intro, brief, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(userId, authorName, avatar, intro, brief, nowOf(ctx)).lastInsertRowid,
-  )
+  const applicationId = insertApplication(ctx, { user_id: userId, author_name: authorName, avatar, intro, brief }, nowOf(ctx))
   const state = submitForReview(ctx, { bizType: APPLY_KIND, bizId: applicationId, userId, summary: `${authorName}：${intro}` })
   return ok({ applicationId, state }, '已提交，待审核')
 }
@@ -159,15 +156,8 @@ defineReviewKind(APPLY_KIND, {
   title: '认证学霸申请',
   decided(ctx, d) {
     if (d.state !== REVIEW_STATE.APPROVED) return
-    const app = ctx.db.prepare('SELECT * FROM column_author_applications WHERE id = ?').get(d.bizId) as
-      | { user_id: number; author_name: string; avatar: string; intro: string; brief: string }
-      | undefined
+    const app = applicationRow(ctx, d.bizId)
     if (!app) return
-    ctx.db
-      .prepare(
-        `INSERT INTO column_authors (user_id, author_name, author_type_info, avatar, intro, brief, created_at) VALUES (?, ?, '认证学霸', ?, ?, ?, ?)
-         ON CONFLICT (user_id) WHERE user_id IS NOT NULL DO UPDATE SET author_name = excluded.author_name, avatar = excluded.avatar, intro = excluded.intro, brief = excluded.brief`,
-      )
-      .run(app.user_id, app.author_name, app.avatar, app.intro, app.brief, nowOf(ctx))
+    putAuthor(ctx, app, nowOf(ctx))
   },
 })

@@ -5,6 +5,7 @@ import { award } from '../../content/points'
 import { dayOf, markPointTaskDone } from '../../content/pointTasks'
 import type { PageArgs } from '../../paging'
 import type { ServerContext } from '../../types'
+import { checkinOn, insertCheckin, listedTasksOfType, pageCheckinRows } from './queries'
 
 /** Points of the nth day in a row; from the seventh day on, the last. */
 export const STREAK_POINTS = [5, 5, 10, 10, 15, 15, 20] as const
@@ -15,8 +16,7 @@ export const CHECKIN_MSG = { already: '今日已签到，明天再来吧' } as c
 export const pointsForStreak = (streak: number) => STREAK_POINTS[Math.min(Math.max(streak, 1), STREAK_POINTS.length) - 1]
 
 function streakOn(ctx: ServerContext, userId: number, day: string): number {
-  const r = ctx.db.prepare('SELECT streak FROM user_checkins WHERE user_id = ? AND qd_day = ?').get(userId, day) as { streak: number } | undefined
-  return r?.streak ?? 0
+  return checkinOn(ctx, userId, day)?.streak ?? 0
 }
 
 export type CheckinOutcome = { ok: true; pointNum: number; streak: number } | { ok: false; msg: string }
@@ -29,12 +29,10 @@ export function checkIn(ctx: ServerContext, userId: number): CheckinOutcome {
     const yesterday = addDays(today, -1)
     const streak = streakOn(ctx, userId, yesterday) + 1
     const pointNum = pointsForStreak(streak)
-    const r = ctx.db
-      .prepare('INSERT OR IGNORE INTO user_checkins (user_id, qd_day, point_num, streak, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(userId, today, pointNum, streak, now)
-    if (r.changes === 0) return { ok: false, msg: CHECKIN_MSG.already }
-    award(ctx, userId, { points: pointNum, bizType: 'checkIn', bizId: Number(r.lastInsertRowid), title: '每日签到' })
-    const tasks = ctx.db.prepare('SELECT id FROM point_tasks WHERE task_type = ? AND listed = 1').all(CHECKIN_TASK_TYPE) as { id: number }[]
+    const checkinId = insertCheckin(ctx, userId, today, pointNum, streak, now)
+    if (checkinId === null) return { ok: false, msg: CHECKIN_MSG.already }
+    award(ctx, userId, { points: pointNum, bizType: 'checkIn', bizId: checkinId, title: '每日签到' })
+    const tasks = listedTasksOfType(ctx, CHECKIN_TASK_TYPE)
     for (const t of tasks) markPointTaskDone(ctx, userId, t.id)
     return { ok: true, pointNum, streak }
   })()
@@ -43,13 +41,13 @@ export function checkIn(ctx: ServerContext, userId: number): CheckinOutcome {
 /** What today's check-in pays: what it paid once done, else what it would pay by the streak. */
 export function todayCheckinPoints(ctx: ServerContext, userId: number): number {
   const now = nowOf(ctx)
-  const done = ctx.db.prepare('SELECT point_num FROM user_checkins WHERE user_id = ? AND qd_day = ?').get(userId, dayOf(now)) as { point_num: number } | undefined
+  const done = checkinOn(ctx, userId, dayOf(now))
   if (done) return done.point_num
   return pointsForStreak(streakOn(ctx, userId, addDays(dayOf(now), -1)) + 1)
 }
 
 export function checkedInOn(ctx: ServerContext, userId: number, day: string): boolean {
-  return !!ctx.db.prepare('SELECT 1 FROM user_checkins WHERE user_id = ? AND qd_day = ?').get(userId, day)
+  return !!checkinOn(ctx, userId, day)
 }
 
 const WEEK_TITLES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日']
@@ -62,7 +60,7 @@ export function weekCard(ctx: ServerContext, userId: number) {
   const todayStreak = checkedInOn(ctx, userId, today) ? streakOn(ctx, userId, today) : streakOn(ctx, userId, addDays(today, -1)) + 1
   return WEEK_TITLES.map((title, i) => {
     const day = addDays(monday, i)
-    const done = ctx.db.prepare('SELECT point_num FROM user_checkins WHERE user_id = ? AND qd_day = ?').get(userId, day) as { point_num: number } | undefined
+    const done = checkinOn(ctx, userId, day)
     const ahead = i - weekdayIndex(today)
     let flag: number
     if (done) flag = 2
@@ -81,9 +79,6 @@ export function weekCard(ctx: ServerContext, userId: number) {
 
 /** The user's check-ins, newest first. */
 export function pageCheckins(ctx: ServerContext, userId: number, page: PageArgs) {
-  const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM user_checkins WHERE user_id = ?').get(userId) as { n: number }).n
-  const rows = ctx.db
-    .prepare('SELECT id, qd_day, point_num FROM user_checkins WHERE user_id = ? ORDER BY qd_day DESC LIMIT ? OFFSET ?')
-    .all(userId, page.limit, page.offset) as { id: number; qd_day: string; point_num: number }[]
+  const { rows, totalNum } = pageCheckinRows(ctx, userId, page)
   return { dataList: rows.map((r) => ({ userQDFlow: { userQDFlowId: r.id, qdDay: r.qd_day, pointNum: r.point_num } })), totalNum }
 }

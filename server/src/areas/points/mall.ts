@@ -6,6 +6,7 @@ import { chinaFormat, nowOf } from '../../clock'
 import { balanceOf, spend } from '../../content/points'
 import type { PageArgs } from '../../paging'
 import type { ServerContext } from '../../types'
+import { insertGiftOrder, pageGiftOrders, pageProducts, productPics, productRow, takeStock, takenBy, type ProductRow } from './queries'
 
 export const MALL_MSG = {
   missing: '礼品不存在或已下架',
@@ -17,29 +18,6 @@ export const MALL_MSG = {
 export const ON_SALE = 2
 /** A thing handed over against a redeem code, or credited to the account at once. */
 export const DELIVERY = { CODE: 1, ACCOUNT: 2 } as const
-
-interface ProductRow {
-  id: number
-  product_name: string
-  product_url: string
-  use_point: number
-  limit_user_have_num: number
-  stock_num_flag: number
-  stock_num: number
-  show_stock_num_title: string
-  intro: string
-  warn_btn_title: string
-  delivery_type: number
-  state: number
-}
-
-function productRow(ctx: ServerContext, id: number): ProductRow | undefined {
-  return ctx.db.prepare('SELECT * FROM point_products WHERE id = ? AND state = ?').get(id, ON_SALE) as ProductRow | undefined
-}
-
-function takenBy(ctx: ServerContext, userId: number, productId: number): number {
-  return (ctx.db.prepare('SELECT COUNT(*) AS n FROM point_gift_orders WHERE user_id = ? AND product_id = ?').get(userId, productId) as { n: number }).n
-}
 
 /** Why the user cannot exchange the gift now (stock or limit), or null. */
 function blockedFor(ctx: ServerContext, userId: number, p: ProductRow): string | null {
@@ -66,15 +44,14 @@ function giftRecord(ctx: ServerContext, userId: number, p: ProductRow) {
 }
 
 export function pageGifts(ctx: ServerContext, userId: number, page: PageArgs) {
-  const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM point_products WHERE state = ?').get(ON_SALE) as { n: number }).n
-  const rows = ctx.db.prepare('SELECT * FROM point_products WHERE state = ? ORDER BY sort, id LIMIT ? OFFSET ?').all(ON_SALE, page.limit, page.offset) as ProductRow[]
+  const { rows, totalNum } = pageProducts(ctx, ON_SALE, page)
   return { dataList: rows.map((p) => ({ pointProductRecordId: p.id, pointProduct: giftRecord(ctx, userId, p) })), totalNum }
 }
 
 export function giftDetail(ctx: ServerContext, userId: number, id: number) {
-  const p = productRow(ctx, id)
+  const p = productRow(ctx, id, ON_SALE)
   if (!p) return null
-  const pics = ctx.db.prepare('SELECT url FROM point_product_pics WHERE product_id = ? ORDER BY sort, id').all(id) as { url: string }[]
+  const pics = productPics(ctx, id)
   return { pointProduct: giftRecord(ctx, userId, p), pointProductHeadPicList: pics }
 }
 
@@ -92,22 +69,16 @@ export type ExchangeOutcome = { ok: true; orderId: number; balance: number } | {
 export function exchange(ctx: ServerContext, userId: number, productId: number): ExchangeOutcome {
   try {
     return ctx.db.transaction((): ExchangeOutcome => {
-      const p = productRow(ctx, productId)
+      const p = productRow(ctx, productId, ON_SALE)
       if (!p) return { ok: false, msg: MALL_MSG.missing }
       const blocked = blockedFor(ctx, userId, p)
       if (blocked) return { ok: false, msg: blocked }
       const paid = spend(ctx, userId, { points: p.use_point, bizType: 'pointProduct', bizId: p.id, title: '兑换' + p.product_name })
       if (!paid.ok) return { ok: false, msg: paid.msg === MALL_MSG.short ? MALL_MSG.short : paid.msg }
-      const taken = ctx.db.prepare('UPDATE point_products SET stock_num = stock_num - 1 WHERE id = ? AND stock_num > 0').run(p.id)
-      if (taken.changes !== 1) throw new ExchangeRefused(MALL_MSG.soldOut)
+      if (!takeStock(ctx, p.id)) throw new ExchangeRefused(MALL_MSG.soldOut)
       const code = p.delivery_type === DELIVERY.CODE ? redeemCode() : ''
-      const order = ctx.db
-        .prepare(
-          `INSERT INTO point_gift_orders (user_id, product_id, product_name, product_pic, point, validate_flag, validate_info, validate_code, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(userId, p.id, p.product_name, p.product_url, p.use_point, code ? 2 : 1, code ? '待核销' : '已到账', code, nowOf(ctx))
-      return { ok: true, orderId: Number(order.lastInsertRowid), balance: balanceOf(ctx, userId) }
+      const orderId = insertGiftOrder(ctx, userId, p, code, nowOf(ctx))
+      return { ok: true, orderId, balance: balanceOf(ctx, userId) }
     })()
   } catch (e) {
     if (e instanceof ExchangeRefused) return { ok: false, msg: e.message }
@@ -116,10 +87,7 @@ export function exchange(ctx: ServerContext, userId: number, productId: number):
 }
 
 export function pageOrders(ctx: ServerContext, userId: number, page: PageArgs) {
-  const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM point_gift_orders WHERE user_id = ?').get(userId) as { n: number }).n
-  const rows = ctx.db
-    .prepare('SELECT * FROM point_gift_orders WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(userId, page.limit, page.offset) as Record<string, any>[]
+  const { rows, totalNum } = pageGiftOrders(ctx, userId, page)
   const dataList = rows.map((r) => ({
     userPointProductGiftOrderRecord: {
       userPointProductGiftOrderId: r.id,

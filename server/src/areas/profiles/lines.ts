@@ -6,6 +6,19 @@ import { readId, readInt, readRecord, readText } from '../../body'
 import { pageArgs } from '../../paging'
 import { nowOf } from '../../clock'
 import type { Handler, ServerContext } from '../../types'
+import {
+  deleteLine,
+  insertStudyLine,
+  insertWorkLine,
+  ownLine,
+  pageStudyLines,
+  pageWorkLines,
+  studyLineCount,
+  updateStudyLine,
+  updateWorkLine,
+  workLineCount,
+  type LineTable,
+} from './queries'
 import { checkLineTexts, STUDY_MONTHS, STUDY_TEXT, WORK_MONTHS, WORK_TEXT } from '../profile/profile'
 
 export const LINES_PER_KIND = 50
@@ -83,28 +96,15 @@ function workPage(ctx: ServerContext, userId: number, body: Record<string, any>)
   const q = readRecord(body.queryRequest)
   const type = readInt(q.queryWorkType, 1)
   const page = pageArgs(body, 10)
-  const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM user_work_lines WHERE user_id = ? AND work_type = ?').get(userId, type) as { n: number }).n
-  const rows = ctx.db
-    .prepare('SELECT * FROM user_work_lines WHERE user_id = ? AND work_type = ? ORDER BY work_start_time DESC, id DESC LIMIT ? OFFSET ?')
-    .all(userId, type, page.limit, page.offset)
+  const { rows, totalNum } = pageWorkLines(ctx, userId, type, page)
   return ok({ dataList: rows.map(workRecord), totalNum })
 }
 
 function studyPage(ctx: ServerContext, userId: number, body: Record<string, any>) {
   const page = pageArgs(body, 10)
-  const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM user_study_lines WHERE user_id = ?').get(userId) as { n: number }).n
-  const rows = ctx.db
-    .prepare('SELECT * FROM user_study_lines WHERE user_id = ? ORDER BY study_start_time DESC, id DESC LIMIT ? OFFSET ?')
-    .all(userId, page.limit, page.offset)
+  const { rows, totalNum } = pageStudyLines(ctx, userId, page)
   return ok({ dataList: rows.map(studyRecord), totalNum })
 }
-
-/** The owner's line by id, or nothing: another user's line answers as missing. */
-function ownLine(ctx: ServerContext, table: 'user_work_lines' | 'user_study_lines', id: number, userId: number): { id: number } | undefined {
-  return ctx.db.prepare(`SELECT id FROM ${table} WHERE id = ? AND user_id = ?`).get(id, userId) as { id: number } | undefined
-}
-
-const countOf = (ctx: ServerContext, sql: string, ...args: unknown[]) => (ctx.db.prepare(sql).get(...args) as { n: number }).n
 
 const saveUserWorkLine: Handler = ({ ctx, user, body }) => {
   const type = readInt(body.workType, 0)
@@ -112,15 +112,10 @@ const saveUserWorkLine: Handler = ({ ctx, user, body }) => {
   const c = checkLine(body, WORK_FORM_TEXT, WORK_MONTHS, WORK_REQUIRED)
   if (!c.ok) return fail(CODES.BAD_REQUEST, c.msg)
   const me = user!.userId
-  if (countOf(ctx, 'SELECT COUNT(*) AS n FROM user_work_lines WHERE user_id = ? AND work_type = ?', me, type) >= LINES_PER_KIND) {
+  if (workLineCount(ctx, me, type) >= LINES_PER_KIND) {
     return fail(CODES.BAD_REQUEST, '经历过多')
   }
-  ctx.db
-    .prepare(
-      `INSERT INTO user_work_lines (user_id, work_type, work_company_name, work_industry_title, work_post_title, work_start_time, work_end_time, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(me, type, ...c.values, nowOf(ctx))
+  insertWorkLine(ctx, me, type, c.values, nowOf(ctx))
   return ok(null, '保存成功')
 }
 
@@ -131,12 +126,7 @@ const updateUserWorkLine: Handler = ({ ctx, user, id, body }) => {
   const c = checkLine(body, WORK_FORM_TEXT, WORK_MONTHS, WORK_REQUIRED)
   if (!c.ok) return fail(CODES.BAD_REQUEST, c.msg)
   if (!ownLine(ctx, 'user_work_lines', lineId, user!.userId)) return fail(CODES.BAD_REQUEST, LINE_MISSING_MSG)
-  ctx.db
-    .prepare(
-      `UPDATE user_work_lines SET work_type = ?, work_company_name = ?, work_industry_title = ?, work_post_title = ?, work_start_time = ?,
-       work_end_time = ? WHERE id = ? AND user_id = ?`,
-    )
-    .run(type, ...c.values, lineId, user!.userId)
+  updateWorkLine(ctx, lineId, user!.userId, type, c.values)
   return ok(null, '保存成功')
 }
 
@@ -144,13 +134,8 @@ const saveUserStudyLine: Handler = ({ ctx, user, body }) => {
   const c = checkLine(body, STUDY_TEXT, STUDY_MONTHS, STUDY_REQUIRED)
   if (!c.ok) return fail(CODES.BAD_REQUEST, c.msg)
   const me = user!.userId
-  if (countOf(ctx, 'SELECT COUNT(*) AS n FROM user_study_lines WHERE user_id = ?', me) >= LINES_PER_KIND) return fail(CODES.BAD_REQUEST, '经历过多')
-  ctx.db
-    .prepare(
-      `INSERT INTO user_study_lines (user_id, school_name, degree_title, major_title, study_start_time, study_end_time, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(me, ...c.values, nowOf(ctx))
+  if (studyLineCount(ctx, me) >= LINES_PER_KIND) return fail(CODES.BAD_REQUEST, '经历过多')
+  insertStudyLine(ctx, me, c.values, nowOf(ctx))
   return ok(null, '保存成功')
 }
 
@@ -159,20 +144,15 @@ const updateUserStudyLine: Handler = ({ ctx, user, id, body }) => {
   const c = checkLine(body, STUDY_TEXT, STUDY_MONTHS, STUDY_REQUIRED)
   if (!c.ok) return fail(CODES.BAD_REQUEST, c.msg)
   if (!ownLine(ctx, 'user_study_lines', lineId, user!.userId)) return fail(CODES.BAD_REQUEST, LINE_MISSING_MSG)
-  ctx.db
-    .prepare(
-      `UPDATE user_study_lines SET school_name = ?, degree_title = ?, major_title = ?, study_start_time = ?, study_end_time = ?
-       WHERE id = ? AND user_id = ?`,
-    )
-    .run(...c.values, lineId, user!.userId)
+  updateStudyLine(ctx, lineId, user!.userId, c.values)
   return ok(null, '保存成功')
 }
 
-function deleteLine(table: 'user_work_lines' | 'user_study_lines'): Handler {
+function deleteHandler(table: LineTable): Handler {
   return ({ ctx, user, id }) => {
     const lineId = readId(id)
     if (!ownLine(ctx, table, lineId, user!.userId)) return fail(CODES.BAD_REQUEST, LINE_MISSING_MSG)
-    ctx.db.prepare(`DELETE FROM ${table} WHERE id = ? AND user_id = ?`).run(lineId, user!.userId)
+    deleteLine(ctx, table, lineId, user!.userId)
     return ok(null, '删除成功')
   }
 }
@@ -184,9 +164,9 @@ export const lineHandlers: Record<string, Handler> = {
   pageOtherUserStudyLineInfo: ({ ctx, id, body }) => studyPage(ctx, readId(id), body),
   saveUserWorkLine,
   updateUserWorkLine,
-  delUserWorkLine: deleteLine('user_work_lines'),
+  delUserWorkLine: deleteHandler('user_work_lines'),
   saveUserStudyLine,
   updateUserStudyLine,
-  delUserStudyLine: deleteLine('user_study_lines'),
+  delUserStudyLine: deleteHandler('user_study_lines'),
 }
 

@@ -5,6 +5,7 @@ import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
 import { ACTIVITY_MSG, activityRow, bqSaved, missedDays, runningDay, signDay, type BqTaskRow } from './activity'
 import { EVIDENCE, TASK, posterHandouts, timedVisits, unusedEvidence } from './evidence'
+import { bqTaskOf, insertBqSave } from './queries'
 
 export const MAKE_UP_MSG = {
   missing: '补签任务不存在',
@@ -29,7 +30,7 @@ export function saveMakeUp(ctx: ServerContext, userId: number, bqTaskId: number,
     const a = activityRow(ctx, activityId)
     const today = runningDay(ctx, userId, a)
     if (!a || typeof today === 'string') return { ok: false, msg: typeof today === 'string' ? today : ACTIVITY_MSG.missing }
-    const t = ctx.db.prepare('SELECT * FROM welcome_bq_tasks WHERE id = ? AND activity_id = ?').get(bqTaskId, a.id) as BqTaskRow | undefined
+    const t = bqTaskOf(ctx, bqTaskId, a.id)
     if (!t) return { ok: false, msg: MAKE_UP_MSG.missing }
     if (bqSaved(ctx, userId, a.id, t.id)) return { ok: false, msg: MAKE_UP_MSG.done }
     const missed = missedDays(ctx, userId, a, today)
@@ -37,13 +38,8 @@ export function saveMakeUp(ctx: ServerContext, userId: number, bqTaskId: number,
     const evidence = evidenceFor(ctx, userId, t)
     if (!evidence) return { ok: false, msg: MAKE_UP_MSG.notSeen }
     const day = missed[0]
-    const save = ctx.db
-      .prepare(
-        `INSERT INTO welcome_bq_saves (user_id, activity_id, bq_task_id, task_type, day_num, evidence_kind, evidence_id, saved_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(userId, a.id, t.id, t.task_type, day, evidence.kind, evidence.id, nowOf(ctx))
-    signDay(ctx, userId, a, day, Number(save.lastInsertRowid))
+    const saveId = insertBqSave(ctx, userId, a.id, t, day, evidence, nowOf(ctx))
+    signDay(ctx, userId, a, day, saveId)
     return { ok: true, dayNum: day }
   })()
 }

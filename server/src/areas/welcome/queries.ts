@@ -1,4 +1,5 @@
-// The welcome area's tables as the lottery reads and writes them: cycles
+// The welcome area's tables: the activities, each user's days of one (joins,
+// day tasks, check-ins, rewards, make-up tasks), and the lottery's cycles
 // (one per activity day), prizes, tickets and the chance tasks done.
 import type { ServerContext } from '../../types'
 
@@ -118,4 +119,148 @@ export function signedOn(ctx: ServerContext, userId: number, activityId: number,
 /** When an invitation was bound. */
 export function introductFlowTime(ctx: ServerContext, flowId: number): number {
   return (ctx.db.prepare('SELECT created_at FROM user_introduct_flows WHERE id = ?').get(flowId) as { created_at: number }).created_at
+}
+
+// ---- the activity and a user's days ----
+
+export interface ActivityRow {
+  id: number
+  title: string
+  activity_desc: string
+  day_count: number
+  state: number
+  sign_point: number
+  lottery_start: number
+  lottery_end: number
+  open_lottery_clock: number
+  daily_draw_limit: number
+}
+
+export interface DayTaskRow {
+  id: number
+  activity_id: number
+  day_num: number
+  task_type: number
+  task_title: string
+  reward_point: number
+  total_task_num: number
+  task_completed_limit: number | null
+  task_description: string
+  share_article_url: string
+}
+
+export interface BqTaskRow {
+  id: number
+  activity_id: number
+  task_type: number
+  task_title: string
+  bq_sub_title: string
+  share_article_url: string
+}
+
+export interface SignRow {
+  day_num: number
+  made_up_by: number
+}
+
+export function activityRow(ctx: ServerContext, id: number): ActivityRow | undefined {
+  return ctx.db.prepare('SELECT * FROM welcome_activities WHERE id = ?').get(id) as ActivityRow | undefined
+}
+
+/** The newest activity in `state`. */
+export function newestActivityIn(ctx: ServerContext, state: number): ActivityRow | undefined {
+  return ctx.db.prepare('SELECT * FROM welcome_activities WHERE state = ? ORDER BY id DESC LIMIT 1').get(state) as ActivityRow | undefined
+}
+
+/** The day ("YYYY-MM-DD") the user joined the activity. */
+export function joinedOn(ctx: ServerContext, userId: number, activityId: number): string | undefined {
+  return (ctx.db.prepare('SELECT first_day FROM welcome_joins WHERE user_id = ? AND activity_id = ?').get(userId, activityId) as { first_day: string } | undefined)?.first_day
+}
+
+/** Joins the user on `day`, unless they joined before. */
+export function putJoin(ctx: ServerContext, userId: number, activityId: number, day: string): void {
+  ctx.db.prepare('INSERT OR IGNORE INTO welcome_joins (user_id, activity_id, first_day) VALUES (?, ?, ?)').run(userId, activityId, day)
+}
+
+export function dayTasks(ctx: ServerContext, activityId: number, day: number): DayTaskRow[] {
+  return ctx.db.prepare('SELECT * FROM welcome_day_tasks WHERE activity_id = ? AND day_num = ? ORDER BY sort, id').all(activityId, day) as DayTaskRow[]
+}
+
+export function dayTask(ctx: ServerContext, activityId: number, day: number, taskType: number): DayTaskRow | undefined {
+  return ctx.db.prepare('SELECT * FROM welcome_day_tasks WHERE activity_id = ? AND day_num = ? AND task_type = ?').get(activityId, day, taskType) as DayTaskRow | undefined
+}
+
+export function bqTasks(ctx: ServerContext, activityId: number): BqTaskRow[] {
+  return ctx.db.prepare('SELECT * FROM welcome_bq_tasks WHERE activity_id = ? ORDER BY sort, id').all(activityId) as BqTaskRow[]
+}
+
+export function bqSaved(ctx: ServerContext, userId: number, activityId: number, bqTaskId: number): boolean {
+  return !!ctx.db.prepare('SELECT 1 FROM welcome_bq_saves WHERE user_id = ? AND activity_id = ? AND bq_task_id = ?').get(userId, activityId, bqTaskId)
+}
+
+export function signs(ctx: ServerContext, userId: number, activityId: number): Map<number, SignRow> {
+  const rows = ctx.db.prepare('SELECT day_num, made_up_by FROM welcome_day_signs WHERE user_id = ? AND activity_id = ?').all(userId, activityId) as SignRow[]
+  return new Map(rows.map((r) => [r.day_num, r]))
+}
+
+/** Checks the day in once; answers whether it was new. */
+export function putSign(ctx: ServerContext, userId: number, activityId: number, day: number, madeUpBy: number, at: number): boolean {
+  return (
+    ctx.db
+      .prepare('INSERT OR IGNORE INTO welcome_day_signs (user_id, activity_id, day_num, made_up_by, signed_at) VALUES (?, ?, ?, ?, ?)')
+      .run(userId, activityId, day, madeUpBy, at).changes > 0
+  )
+}
+
+export interface DayReward {
+  reward_show_title: string
+  reward_type: number
+  reward_point: number
+}
+
+export function dayReward(ctx: ServerContext, activityId: number, day: number): DayReward | undefined {
+  return ctx.db
+    .prepare('SELECT reward_show_title, reward_type, reward_point FROM welcome_day_rewards WHERE activity_id = ? AND day_num = ?')
+    .get(activityId, day) as DayReward | undefined
+}
+
+/** The day's reward among the user's gifts, once; a gift (type 2) waits for its code to be redeemed. */
+export function putUserReward(ctx: ServerContext, userId: number, activityId: number, day: number, reward: DayReward, taskTitle: string, giftCode: string, at: number): void {
+  ctx.db
+    .prepare(
+      `INSERT OR IGNORE INTO welcome_user_rewards (user_id, activity_id, day_num, reward_show_title, task_title, reward_type, gift_order_code, code_use_state, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(userId, activityId, day, reward.reward_show_title, taskTitle, reward.reward_type, giftCode, reward.reward_type === 2 ? 1 : 2, at)
+}
+
+/** Marks the day task's points paid; answers whether they were not yet. */
+export function markTaskPaid(ctx: ServerContext, userId: number, dayTaskId: number, at: number): boolean {
+  return ctx.db.prepare('INSERT OR IGNORE INTO welcome_task_paid (user_id, day_task_id, paid_at) VALUES (?, ?, ?)').run(userId, dayTaskId, at).changes === 1
+}
+
+export function bqTaskOf(ctx: ServerContext, bqTaskId: number, activityId: number): BqTaskRow | undefined {
+  return ctx.db.prepare('SELECT * FROM welcome_bq_tasks WHERE id = ? AND activity_id = ?').get(bqTaskId, activityId) as BqTaskRow | undefined
+}
+
+/** The make-up task done for `day`, on the record that earned it; answers the save's id. */
+export function insertBqSave(ctx: ServerContext, userId: number, activityId: number, t: BqTaskRow, day: number, evidence: { kind: string; id: number }, at: number): number {
+  const save = ctx.db
+    .prepare(
+      `INSERT INTO welcome_bq_saves (user_id, activity_id, bq_task_id, task_type, day_num, evidence_kind, evidence_id, saved_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(userId, activityId, t.id, t.task_type, day, evidence.kind, evidence.id, at)
+  return Number(save.lastInsertRowid)
+}
+
+export function dayRewardTitles(ctx: ServerContext, activityId: number) {
+  return ctx.db.prepare('SELECT day_num, reward_show_title FROM welcome_day_rewards WHERE activity_id = ?').all(activityId) as { day_num: number; reward_show_title: string }[]
+}
+
+/** The user's rewards of the activity, newest first. */
+export function userRewards(ctx: ServerContext, userId: number, activityId: number) {
+  return ctx.db
+    .prepare('SELECT * FROM welcome_user_rewards WHERE user_id = ? AND activity_id = ? ORDER BY created_at DESC, id DESC')
+    .all(userId, activityId) as Record<string, any>[]
 }

@@ -1,11 +1,10 @@
 // "我的礼品": what the user earned in the activity, newest first, with the
 // redeem code of a gift.
 import type { ServerContext } from '../../types'
+import { userRewards } from './queries'
 
 export function rewardRows(ctx: ServerContext, userId: number, activityId: number) {
-  const rows = ctx.db
-    .prepare('SELECT * FROM welcome_user_rewards WHERE user_id = ? AND activity_id = ? ORDER BY created_at DESC, id DESC')
-    .all(userId, activityId) as Record<string, any>[]
+  const rows = userRewards(ctx, userId, activityId)
   return rows.map((r) => ({
     userWelcomeActivityTaskCompletedReward: {
       rewardId: r.id,

@@ -5,6 +5,7 @@ import { pageTopics } from '../forum/queries'
 import { topicItems } from '../forum/forum'
 import { postInfos, visibleSql, type PostRow } from '../caseThemes/records'
 import type { ServerContext } from '../../types'
+import { dayRewardTitles } from './queries'
 import {
   ENDED,
   MAKE_UP_FROM,
@@ -46,11 +47,7 @@ function dayTaskRecord(ctx: ServerContext, userId: number, t: DayTaskRow) {
 function signRecords(ctx: ServerContext, userId: number, a: ActivityRow, today: number) {
   const signed = signs(ctx, userId, a.id)
   const makeUps = bqTasksLeft(ctx, userId, a.id).length
-  const rewards = new Map(
-    (ctx.db.prepare('SELECT day_num, reward_show_title FROM welcome_day_rewards WHERE activity_id = ?').all(a.id) as { day_num: number; reward_show_title: string }[]).map(
-      (r) => [r.day_num, r.reward_show_title],
-    ),
-  )
+  const rewards = new Map(dayRewardTitles(ctx, a.id).map((r) => [r.day_num, r.reward_show_title]))
   return Array.from({ length: a.day_count }, (_, i) => {
     const day = i + 1
     const s = signed.get(day)

@@ -1,0 +1,93 @@
+// The points area's tables: the daily check-ins (user_checkins), the gifts
+// of the mall (point_products, their pictures) and the users' exchanges
+// (point_gift_orders).
+import type { PageArgs } from '../../paging'
+import type { ServerContext } from '../../types'
+
+export interface ProductRow {
+  id: number
+  product_name: string
+  product_url: string
+  use_point: number
+  limit_user_have_num: number
+  stock_num_flag: number
+  stock_num: number
+  show_stock_num_title: string
+  intro: string
+  warn_btn_title: string
+  delivery_type: number
+  state: number
+}
+
+/** The gift when it is in `state`. */
+export function productRow(ctx: ServerContext, id: number, state: number): ProductRow | undefined {
+  return ctx.db.prepare('SELECT * FROM point_products WHERE id = ? AND state = ?').get(id, state) as ProductRow | undefined
+}
+
+/** How many of the gift the user exchanged. */
+export function takenBy(ctx: ServerContext, userId: number, productId: number): number {
+  return (ctx.db.prepare('SELECT COUNT(*) AS n FROM point_gift_orders WHERE user_id = ? AND product_id = ?').get(userId, productId) as { n: number }).n
+}
+
+/** A page of the gifts in `state`, in their order, and their total. */
+export function pageProducts(ctx: ServerContext, state: number, page: PageArgs) {
+  const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM point_products WHERE state = ?').get(state) as { n: number }).n
+  const rows = ctx.db.prepare('SELECT * FROM point_products WHERE state = ? ORDER BY sort, id LIMIT ? OFFSET ?').all(state, page.limit, page.offset) as ProductRow[]
+  return { rows, totalNum }
+}
+
+export function productPics(ctx: ServerContext, productId: number) {
+  return ctx.db.prepare('SELECT url FROM point_product_pics WHERE product_id = ? ORDER BY sort, id').all(productId) as { url: string }[]
+}
+
+/** Takes one piece of the gift's stock; answers false when none is left. */
+export function takeStock(ctx: ServerContext, productId: number): boolean {
+  return ctx.db.prepare('UPDATE point_products SET stock_num = stock_num - 1 WHERE id = ? AND stock_num > 0').run(productId).changes === 1
+}
+
+/** The user's exchange of the gift: waiting for its redeem code to be checked, or credited at once without one. */
+export function insertGiftOrder(ctx: ServerContext, userId: number, p: ProductRow, code: string, at: number): number {
+  const order = ctx.db
+    .prepare(
+      `INSERT INTO point_gift_orders (user_id, product_id, product_name, product_pic, point, validate_flag, validate_info, validate_code, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(userId, p.id, p.product_name, p.product_url, p.use_point, code ? 2 : 1, code ? '待核销' : '已到账', code, at)
+  return Number(order.lastInsertRowid)
+}
+
+/** A page of the user's exchanges, newest first, and their total. */
+export function pageGiftOrders(ctx: ServerContext, userId: number, page: PageArgs) {
+  const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM point_gift_orders WHERE user_id = ?').get(userId) as { n: number }).n
+  const rows = ctx.db
+    .prepare('SELECT * FROM point_gift_orders WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+    .all(userId, page.limit, page.offset) as Record<string, any>[]
+  return { rows, totalNum }
+}
+
+/** The user's check-in of the day. */
+export function checkinOn(ctx: ServerContext, userId: number, day: string) {
+  return ctx.db.prepare('SELECT point_num, streak FROM user_checkins WHERE user_id = ? AND qd_day = ?').get(userId, day) as { point_num: number; streak: number } | undefined
+}
+
+/** Checks the user in for the day once; answers the check-in's id, or null when there was one. */
+export function insertCheckin(ctx: ServerContext, userId: number, day: string, pointNum: number, streak: number, at: number): number | null {
+  const r = ctx.db
+    .prepare('INSERT OR IGNORE INTO user_checkins (user_id, qd_day, point_num, streak, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(userId, day, pointNum, streak, at)
+  return r.changes === 0 ? null : Number(r.lastInsertRowid)
+}
+
+/** The listed point tasks of a type. */
+export function listedTasksOfType(ctx: ServerContext, taskType: number) {
+  return ctx.db.prepare('SELECT id FROM point_tasks WHERE task_type = ? AND listed = 1').all(taskType) as { id: number }[]
+}
+
+/** A page of the user's check-ins, newest day first, and their total. */
+export function pageCheckinRows(ctx: ServerContext, userId: number, page: PageArgs) {
+  const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM user_checkins WHERE user_id = ?').get(userId) as { n: number }).n
+  const rows = ctx.db
+    .prepare('SELECT id, qd_day, point_num FROM user_checkins WHERE user_id = ? ORDER BY qd_day DESC LIMIT ? OFFSET ?')
+    .all(userId, page.limit, page.offset) as { id: number; qd_day: string; point_num: number }[]
+  return { rows, totalNum }
+}
