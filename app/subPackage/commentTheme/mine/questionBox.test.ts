@@ -18,6 +18,7 @@ import MsgList from './msgList.vue'
 import Message, { mergeMessages } from './message.vue'
 import Mine from './index.vue'
 import { GREETINGS, handedRecord, questRoutes, unreadBadge } from './questBox'
+import { runHook, leavePage } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -185,7 +186,7 @@ describe('the blacklist', () => {
     expect(vm.fansList.map((r: any) => r.companyUserId)).toEqual([b1.id])
     expect(wrapper!.find('.black-list__head').text()).toBe('黑名单用户 (1)')
     setBlock(s.ctx, scope as any, me.id, b1.id, false)
-    ;(wrapper!.vm.$options as any).onShow.call(vm)
+    runHook(wrapper!, 'onShow')
     await settle()
     expect(vm.fansList).toEqual([])
     expect(wrapper!.text()).toContain('暂无内容哦～')
@@ -220,8 +221,8 @@ describe('private messages', () => {
       [1, '你好呀'],
       [2, '你好！'],
     ])
-    ;(wrapper!.vm.$options as any).onBackPress.call(thread)
-    wrapper!.unmount()
+    runHook(wrapper!, 'onBackPress')
+    leavePage(wrapper!)
     wrapper = listWrapper
     await settle()
     expect(list.serviceLists[0].msgReadFlag).toBe(2)

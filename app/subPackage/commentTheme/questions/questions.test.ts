@@ -11,6 +11,7 @@ import type { StandIn } from '@/testing/loopbackServer'
 import { openPage, pageStandIn, settle, signInAs } from '@/testing/pageBench'
 import type { TestUser } from '../../../../server/src/testing/users'
 import Questions from './questions.vue'
+import { runHook } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -160,7 +161,7 @@ describe('the forum post detail', () => {
     expect(vm.isLike).toBe(3)
     vi.advanceTimersByTime(1000)
     expect(runtime.navigateBack).toHaveBeenCalledWith(1)
-    ;(vm.$options as any).onBackPress.call(vm)
+    runHook(wrapper!, 'onBackPress')
     expect(heard[0]).toEqual([3, String(post), undefined])
     expect(db().prepare("SELECT 1 AS h FROM content_hidden WHERE user_id = ? AND biz_type = 'commentTheme' AND biz_id = ?").get(other.id, post)).toEqual({ h: 1 })
     runtime.$off('editBack', hear)
@@ -178,8 +179,8 @@ describe('the forum post detail', () => {
     const names = ['editBack', 'editDiscusBack', 'editFocusState', 'editReplyState', 'editReplyDicusState']
     const hears = names.map((n) => [n, (...a: unknown[]) => heard.push([n, a])] as const)
     for (const [n, h] of hears) runtime.$on(n, h)
-    ;(vm.$options as any).onBackPress.call(vm)
-    ;(vm.$options as any).onBackPress.call(vm)
+    runHook(wrapper!, 'onBackPress')
+    runHook(wrapper!, 'onBackPress')
     expect(heard.map(([n, a]) => [n, a[0]])).toEqual([
       ['editBack', 0],
       ['editDiscusBack', 0],
