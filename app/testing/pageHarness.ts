@@ -25,8 +25,12 @@ export function signInAs(ctx: ServerContext, userId: number): void {
 
 export type PageHook = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom' | 'onPageScroll' | 'onBackPress'
 
+/** Pages whose onUnload has run: leaving them only takes them away. */
+const unloaded = new WeakSet<VueWrapper<any>>()
+
 /** Runs one of the page's own hooks, as the stack calls it, and answers what it returned. */
 export function runHook(w: VueWrapper<any>, hook: PageHook, ...args: unknown[]): any {
+  if (hook === 'onUnload') unloaded.add(w)
   const opt = (w.vm.$options as any)[hook]
   let result: unknown
   for (const fn of Array.isArray(opt) ? opt : [opt]) if (typeof fn === 'function') result = fn.apply(w.vm, args)
@@ -96,7 +100,7 @@ export function leavePage(w: VueWrapper<any>): void {
   if (at < 0) return
   opened.splice(at, 1)
   if (w.vm.$.isUnmounted) return
-  runHook(w, 'onUnload')
+  if (!unloaded.has(w)) runHook(w, 'onUnload')
   w.unmount()
 }
 

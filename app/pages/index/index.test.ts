@@ -26,6 +26,7 @@ import './components/PublishSheet.vue'
 import { listenOnLoopback } from '../../../server/src/testing/loopback'
 import { LAUNCH_PATHS, launchCalls } from '@/launchCalls'
 import { settle } from '@/testing/settle'
+import { openPage, runHook } from '@/testing/pageHarness'
 
 let server: BuiltServer
 let clock = Date.now()
@@ -80,17 +81,12 @@ const Stub = (cls: string) => defineComponent({ props: ['userInfo', 'query', 'zt
 
 async function open(query: Record<string, any> = {}, { token = true, userId = 1 } = {}): Promise<VueWrapper<any>> {
   if (token) setStorageSync('token', createSession(server.ctx.db, userId))
-  wrapper = mount(EntryPage, {
-    attachTo: document.body,
-    global: { stubs: { HomeTab: Stub('home-stub'), MineTab: Stub('mine-stub'), isFlag: true, realNameComponents: true, ApplyingComponents: true, pageSayStudent: true, PageHeader: true, noviceGuidance: true } },
+  wrapper = await openPage(EntryPage, query, {
+    kit: false,
+    stubs: { HomeTab: Stub('home-stub'), MineTab: Stub('mine-stub'), ApplyingComponents: true, pageSayStudent: true, PageHeader: true, noviceGuidance: true },
   })
-  const opts = wrapper.vm.$options as any
-  opts.onLoad.call(wrapper.vm, query)
-  opts.onShow.call(wrapper.vm)
-  await settle()
   return wrapper
 }
-
 
 /** The body of the "申研" tab, once it has loaded. */
 const applyBody = (w: VueWrapper<any>) => w.findComponent({ name: 'ApplyTabBody' }).vm as any
@@ -304,7 +300,7 @@ describe('chat and push', () => {
     await vi.waitFor(() => expect(calls['/kxApp/manageUser/updateUserDevice']).toHaveLength(1), wait)
     expect(calls['/kxApp/manageUser/updateUserDevice'][0].deviceInfo).toMatch(/^web/)
     expect(getStorageSync('updateRegisterID')).toBe(3)
-    ;(w.vm.$options as any).onShow.call(w.vm)
+    runHook(w, 'onShow')
     await settle()
     expect(calls['/kxApp/manageUser/updateUserDevice']).toHaveLength(1)
   })
@@ -419,10 +415,10 @@ describe('point-task ring', () => {
     const w = await open({ index: '2', pointTaskId: String(id) })
     await tick(5)
     // A page opened above hides the entry page, as the runtime does.
-    ;(w.vm.$options as any).onHide?.call(w.vm)
+    runHook(w, 'onHide')
     await tick(20)
     expect(ring(w)).toContain('浏览35s')
-    ;(w.vm.$options as any).onShow.call(w.vm)
+    runHook(w, 'onShow')
     await tick(5)
     expect(ring(w)).toContain('浏览30s')
   })
@@ -523,7 +519,7 @@ describe('events from the pages above', () => {
 
   it('applies each event once however often the page showed, and hears nothing after unload', async () => {
     const w = await open({ index: '1' })
-    const show = () => (w.vm.$options as any).onShow.call(w.vm)
+    const show = () => runHook(w, 'onShow')
     show()
     show()
     const body = applyBody(w)
@@ -548,7 +544,7 @@ describe('events from the pages above', () => {
     expect(createdLogs()).toEqual([['[首页] 创建群聊', 1]])
 
     show()
-    ;(w.vm.$options as any).onUnload.call(w.vm)
+    runHook(w, 'onUnload')
     $emit('editBacks', 3, '8')
     $emit('editFocusMenuState', 1)
     $emit('creatGroup', 1)

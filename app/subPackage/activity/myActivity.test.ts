@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
-import { settle, usePageBed } from '@/testing/pageHarness'
+import { runHook, settle, usePageBed } from '@/testing/pageHarness'
 import MyActivity from './myActivity.vue'
 
 const bed = usePageBed()
@@ -36,7 +36,7 @@ describe('my activities', () => {
     runtime.$emit('isEditStates', true, 0)
     expect([first.state, first.stateInfo]).toEqual([2, '审核中'])
     runtime.$emit('isCancelStates', true, 99)
-    ;(w!.vm.$options as any).onShow.call(w!.vm)
+    runHook(w!, 'onShow')
     runtime.$emit('isCancelStates', true, 0)
     expect([first.state, first.activityCurrentState, first.activityCurrentStateInfo, first.stateInfo]).toEqual([5, 29, '', '已取消'])
   })
@@ -47,7 +47,7 @@ describe('my activities', () => {
     w!.vm.lists[2].list = [{ ztActivity: { activityId: 1 } }, { ztActivity: { activityId: 2 } }]
     runtime.$emit('backCollEdit', 2, 0)
     expect(w!.vm.collActivityList).toHaveLength(2)
-    ;(w!.vm.$options as any).onShow.call(w!.vm)
+    runHook(w!, 'onShow')
     runtime.$emit('backCollEdit', 1, 1)
     expect(w!.vm.collActivityList.map((r: any) => r.ztActivity.activityId)).toEqual([1])
   })

@@ -14,7 +14,7 @@ import MyCommentTheme from './myCommentTheme.vue'
 import MyDiscus from './myDiscus.vue'
 import MyQuestionsDiscus from './myQuestionsDiscus.vue'
 import { settle } from '@/testing/settle'
-import { openPage as openOnStack } from '@/testing/pageHarness'
+import { openPage as openOnStack, runHook, type PageHook } from '@/testing/pageHarness'
 
 let b: ContentBench
 let me: TestUser
@@ -50,7 +50,7 @@ async function openPage(component: any, query: Record<string, any> = {}) {
   await settle(6, 10)
   return w
 }
-const hook = (name: string) => (w!.vm.$options as any)[name].call(w!.vm)
+const hook = (name: PageHook) => runHook(w!, name)
 
 describe('the topic page', () => {
   it.each([

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { ApiCatalogue } from '@/api'
 import { ebook } from '@/platform/ebook'
 import EbookLesson from './ebook.vue'
 import EpubPage from './epub.vue'
 import * as runtime from '@/runtime'
+import { openPage, runHook } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -36,20 +37,18 @@ afterEach(() => {
 
 describe('the e-book lesson page', () => {
   it('hands the e-book screen the lesson\'s own book, whatever the address said', async () => {
-    const w = mount(EbookLesson)
-    ;(w.vm.$options as any).onLoad.call(w.vm, { columnId: '9', resourceUrl: 'https://evil.example/x.epub', videoIndex: '0' })
+    await openPage(EbookLesson, { columnId: '9', resourceUrl: 'https://evil.example/x.epub', videoIndex: '0' }, { kit: false, settle: false })
     await flushPromises()
     expect(shown.mock.calls[0][0]).toMatchObject({ url: OWN, menuId: 61, serverPlace: 'epubcfi(/6/4!/4/1:0)' })
   })
 
   it('a back while the book is open closes it; the next one reports the time and the place reached', async () => {
-    const w = mount(EbookLesson)
-    ;(w.vm.$options as any).onLoad.call(w.vm, { columnId: '9', resourceUrl: OWN, videoIndex: '0' })
+    const w = await openPage(EbookLesson, { columnId: '9', resourceUrl: OWN, videoIndex: '0' }, { kit: false, settle: false })
     await flushPromises()
     shown.mock.calls[0][0].onProgress!({ studyRate: 35, cfi: 'epubcfi(/6/6!/4/1:0)' })
     const open = vi.spyOn(ebook, 'isOpen').mockReturnValue(true)
     const close = vi.spyOn(ebook, 'close').mockImplementation(() => {})
-    const back = () => (w.vm.$options as any).onBackPress.call(w.vm, { from: 'backbutton' })
+    const back = () => runHook(w, 'onBackPress', { from: 'backbutton' })
     expect(back()).toBe(true)
     expect(close).toHaveBeenCalled()
     open.mockReturnValue(false)
@@ -63,8 +62,7 @@ describe('the e-book lesson page', () => {
     vi.mocked(ApiCatalogue.columnView).mockResolvedValue(
       ok({ columnInfo: { columnTitle: '高效阅读方法' }, columnMenuInfo: { listColumnMenuInfo: [{ columnMenuInfo: { columnMenuId: 61, menuTitle: '第一章 读书的方法' }, columnMenuResourceInfo: { resourceUrl: OWN, isVideo: 1 } }] } }) as any,
     )
-    const w = mount(EbookLesson, { global: { stubs: { HeaderDiy: { props: ['diyTitle'], template: '<div class="stub-header">{{ diyTitle }}</div>' } } } })
-    ;(w.vm.$options as any).onLoad.call(w.vm, { columnId: '9', resourceUrl: OWN, videoIndex: '0' })
+    const w = await openPage(EbookLesson, { columnId: '9', resourceUrl: OWN, videoIndex: '0' }, { kit: false, settle: false, global: { stubs: { HeaderDiy: { props: ['diyTitle'], template: '<div class="stub-header">{{ diyTitle }}</div>' } } } })
     await flushPromises()
     expect(w.find('.stub-header').text()).toBe('第一章 读书的方法')
     // The reader's back arrow closes the book screen, which tells the page.
@@ -75,12 +73,11 @@ describe('the e-book lesson page', () => {
   })
 
   it('a system back that closes the book stays on the lesson, which offers "继续阅读"', async () => {
-    const w = mount(EbookLesson)
-    ;(w.vm.$options as any).onLoad.call(w.vm, { columnId: '9', resourceUrl: OWN, videoIndex: '0' })
+    const w = await openPage(EbookLesson, { columnId: '9', resourceUrl: OWN, videoIndex: '0' }, { kit: false, settle: false })
     await flushPromises()
     vi.spyOn(ebook, 'isOpen').mockReturnValue(true)
     vi.spyOn(ebook, 'close').mockImplementation(() => shown.mock.calls[0][0].onClose!())
-    expect((w.vm.$options as any).onBackPress.call(w.vm, { from: 'backbutton' })).toBe(true)
+    expect(runHook(w, 'onBackPress', { from: 'backbutton' })).toBe(true)
     expect(runtime.navigateBack).not.toHaveBeenCalled()
     await flushPromises()
     await w.find('.ebook-lesson__open').trigger('click')
@@ -89,23 +86,21 @@ describe('the e-book lesson page', () => {
 
   it('leaving before the course arrived sends nothing', async () => {
     vi.mocked(ApiCatalogue.columnView).mockReturnValue(new Promise(() => {}))
-    const w = mount(EbookLesson)
-    ;(w.vm.$options as any).onLoad.call(w.vm, { columnId: '9', resourceUrl: OWN, videoIndex: '0' })
-    ;(w.vm.$options as any).onBackPress.call(w.vm, { from: 'backbutton' })
-    ;(w.vm.$options as any).onUnload.call(w.vm)
+    const w = await openPage(EbookLesson, { columnId: '9', resourceUrl: OWN, videoIndex: '0' }, { kit: false, settle: false })
+    runHook(w, 'onBackPress', { from: 'backbutton' })
+    runHook(w, 'onUnload')
     expect([times.mock.calls.length, rates.mock.calls.length]).toEqual([0, 0])
   })
 })
 
 describe('the e-book reader page', () => {
   it('reports 0 s when the course arrives, then the time on the arrow, 0 s again on unload, and the progress twice', async () => {
-    const w = mount(EpubPage, { global: { stubs: { EpubReader: true } } })
-    ;(w.vm.$options as any).onLoad.call(w.vm, { columnId: '9', resourceUrl: encodeURIComponent(OWN), videoIndex: '0' })
+    const w = await openPage(EpubPage, { columnId: '9', resourceUrl: encodeURIComponent(OWN), videoIndex: '0' }, { kit: false, settle: false, global: { stubs: { EpubReader: true } } })
     await flushPromises()
     vi.advanceTimersByTime(30_000)
     await (w.vm as any).goBack().catch(() => {})
-    ;(w.vm.$options as any).onBackPress.call(w.vm, { from: 'navigateBack' })
-    ;(w.vm.$options as any).onUnload.call(w.vm)
+    runHook(w, 'onBackPress', { from: 'navigateBack' })
+    runHook(w, 'onUnload')
     expect(times.mock.calls.map((c: any[]) => c[1].studyTimeLong)).toEqual([0, 30, 0])
     expect(rates.mock.calls).toHaveLength(2)
     expect(rates.mock.calls[0][0].studyRate).toBe('')

@@ -20,6 +20,7 @@ import FishFsnsVies from './fishViess/fishFsnsVies.vue'
 import MyFishFans from './fishViess/myFishFans.vue'
 import FishViess from './fishViess/fishViess.vue'
 import { GOOFISH_SAVED_EVENT } from './market'
+import { follow } from '@/testing/userActs'
 
 const bed = usePageBed()
 let phone = 19926000000
@@ -283,7 +284,7 @@ describe('follows and fans', () => {
     const star = student('明星卖家')
     for (let i = 0; i < 12; i++) {
       const fan = makeUser(bed.stand.ctx, String(++phone), { verified: true })
-      bed.stand.ctx.db.prepare("INSERT INTO user_follows (scope, user_id, target_user_id, created_at) VALUES ('goofish', ?, ?, ?)").run(fan.id, star, Date.now() + i)
+      await follow(bed.stand, fan.id, 'goofish', star)
     }
     const w = await bed.open(FishFsnsVies, student(), { type: '1', queryGoofishUserId: String(star) })
     await settle()
@@ -305,7 +306,7 @@ describe('follows and fans', () => {
   it('asks before an unfollow on the own lists and sends nothing when cancelled', async () => {
     const me = student()
     const other = student('被关注的人')
-    bed.stand.ctx.db.prepare("INSERT INTO user_follows (scope, user_id, target_user_id, created_at) VALUES ('goofish', ?, ?, ?)").run(me, other, Date.now())
+    await follow(bed.stand, me, 'goofish', other)
     const ask = vi.spyOn(runtime, 'showModal').mockResolvedValue({ confirm: false, cancel: true } as any)
     const w = await bed.open(MyFishFans, me, { type: '0' })
     await settle()

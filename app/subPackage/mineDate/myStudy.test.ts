@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
 import MyStudy from './myStudy.vue'
+import { openPage, runHook } from '@/testing/pageHarness'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -16,9 +17,8 @@ describe('my courses', () => {
       msg: '',
       data: { dataList: [{ columnId: Number(q.queryRequest.queryColumnDataType), columnName: '课' }], totalNum: 1 },
     }))
-    const w = mount(MyStudy)
+    const w = await openPage(MyStudy, {}, { kit: false, settle: false })
     const vm = w.vm as any
-    ;(vm.$options as any).onLoad.call(vm)
     await flushPromises()
     expect(call.mock.calls[0][0]).toMatchObject({ pageRequest: { pageSize: 10, pageNumber: 1 }, queryRequest: { queryColumnDataType: '1' } })
     expect(hide).toHaveBeenCalled()
@@ -46,16 +46,15 @@ describe('my courses', () => {
       const { pageSize, pageNumber } = q.pageRequest
       return { code: 200, msg: '', data: { dataList: courses.slice((pageNumber - 1) * pageSize, pageNumber * pageSize), totalNum: courses.length } }
     })
-    const w = mount(MyStudy)
+    const w = await openPage(MyStudy, {}, { kit: false, settle: false })
     const vm = w.vm as any
-    ;(vm.$options as any).onLoad.call(vm)
     await flushPromises()
     expect(vm.loopData).toHaveLength(10)
     expect(w.find('.my-study__more').exists()).toBe(true)
-    await (vm.$options as any).onReachBottom.call(vm)
+    await runHook(w, 'onReachBottom')
     expect(vm.loopData.map((c: any) => c.columnId)).toEqual(courses.map((c) => c.columnId))
     expect(call.mock.calls[1][0]).toMatchObject({ pageRequest: { pageSize: 10, pageNumber: 2 } })
-    await (vm.$options as any).onReachBottom.call(vm)
+    await runHook(w, 'onReachBottom')
     expect(call).toHaveBeenCalledTimes(2)
   })
 })

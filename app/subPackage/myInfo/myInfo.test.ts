@@ -12,6 +12,7 @@ import { chat } from '@/platform/chat'
 import { ApiCatalogue } from '@/api'
 import type { StandIn } from '@/testing/loopbackServer'
 import { openPage, pageStandIn, settle, signInAs } from '@/testing/pageBench'
+import { openPage as openOnStack, runHook } from '@/testing/pageHarness'
 import type { TestUser } from '../../../server/src/testing/users'
 import { isBlocking, setBlock, setFollow } from '../../../server/src/content/index'
 import MyInfo from './index.vue'
@@ -71,10 +72,9 @@ describe('the profile page', () => {
   it('shows "-" for the points until the server answers, then its total', async () => {
     const me = student('林一')
     signInAs(me, '林一')
-    wrapper = mount(MyInfo, { global: { stubs } })
+    wrapper = await openOnStack(MyInfo, {}, { kit: false, settle: false, stubs })
     const vm = wrapper.vm as any
     expect(vm.mineData[0]).toMatchObject({ title: '我的积分', num: POINTS_UNKNOWN })
-    await (vm.$options as any).onLoad.call(vm, {})
     await settle()
     expect(vm.mineData[0].num).toMatch(/^\d+$/)
     expect(vm.mineData.map((c: any) => c.title)).toEqual(['我的积分', '我的粉丝', '我的关注'])
@@ -203,7 +203,7 @@ describe('fans and follows', () => {
     signInAs(star)
     const vm = await open(MineFans, { pageType: '1' })
     expect(vm.fansList).toHaveLength(20)
-    ;(vm.$options as any).onReachBottom.call(vm)
+    runHook(wrapper!, 'onReachBottom')
     await settle()
     expect(vm.fansList).toHaveLength(23)
     const row = vm.fansList[0]

@@ -22,6 +22,7 @@ import MyJobPostViews from './myJobPostViews.vue'
 import JobPostList from './jobPostList.vue'
 import { freshPostForm, placeOf, postFormFailure } from './jobPostForm'
 import { CASE_FORM_MSG, DRAFT_FORM_KEY, DRAFT_SCORES_KEY, INTERNSHIPS_MAX, caseFormFailure, freshCaseForm } from './jobCaseForm'
+import { runHook } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -68,7 +69,6 @@ async function open(component: any, query: Record<string, string> = {}): Promise
   wrapper = await openPage(component, query, stubs)
   return wrapper.vm
 }
-const hook = (vm: any, name: string, ...args: unknown[]) => (vm.$options as any)[name]?.call(vm, ...args)
 const toasts = () => (runtime.showToast as any).mock.calls.map((c: any[]) => c[0]?.title)
 const call = (name: string, who: TestUser, id?: unknown, body: unknown = {}) => callMember(s.app, name, who.token, id, body)
 let phone = 13600016900
@@ -147,11 +147,11 @@ describe('the job case form', () => {
     vm.bgLabel[0].dataValue = '90'
     vm.handleTabs({ labelType: 110100 })
     expect(vm.bgLabel[0].dataValue).toBe('3.6')
-    hook(vm, 'onHide')
+    runHook(wrapper!, 'onHide')
     expect(stored(DRAFT_FORM_KEY)).toBeNull()
     vm.formData.companyTitle = '瓦罗'
     vm.handleIndustries([3])
-    hook(vm, 'onHide')
+    runHook(wrapper!, 'onHide')
     expect(JSON.parse(stored(DRAFT_SCORES_KEY)!).map((n: any) => n.dataValue)).toEqual(['3.6', '90'])
     wrapper!.unmount()
 
@@ -198,7 +198,7 @@ describe('the job case form', () => {
     Object.assign(vm.formData, { companyTitle: '瓦罗保险', postTitle: '精算助理' })
     vm.handleIndustries([2])
     await Promise.all([vm.submit(), vm.submit()])
-    hook(vm, 'onUnload')
+    runHook(wrapper!, 'onUnload')
     runtime.$off('editJobDemo', heard)
     expect(add).toHaveBeenCalledTimes(1)
     expect(heard).toHaveBeenCalledWith(1)
@@ -242,7 +242,7 @@ describe('the job case form', () => {
     expect([vm.isEdit, vm.showTipsEdit, vm.loadState, vm.checked, vm.showsGraduateSchool]).toEqual([true, false, 'loaded', true, true])
     expect([vm.formData.companyLogo, vm.formData.internShipList, vm.currentIndex, vm.bgLabel[0].dataValue]).toEqual(['/file/demo/picture.svg', [], 110200, '85'])
     vm.formData.postTitle = '改过的岗位'
-    hook(vm, 'onHide')
+    runHook(wrapper!, 'onHide')
     expect(JSON.parse(stored(DRAFT_FORM_KEY)!).companyTitle).toBe('新案例草稿')
     await vm.submit()
     runtime.$off('editJobDemo', heard)
@@ -301,7 +301,7 @@ describe('the job case detail', () => {
     expect([vm.showTipsEdit, vm.demo.state]).toEqual([false, 1])
     expect(wrapper!.find('[data-action="withdraw"]').exists()).toBe(false)
     expect(wrapper!.find('.case-view__edit--wide').exists()).toBe(true)
-    hook(vm, 'onUnload')
+    runHook(wrapper!, 'onUnload')
     runtime.$off('editJobDemo', heard)
     expect(heard).toHaveBeenCalledWith(1)
   })
@@ -332,7 +332,7 @@ describe('my job cases', () => {
     wrapper!.unmount()
     const vm = await open(JobPostList, { tabsIndex: '1', pointTaskId: '77' })
     expect(vm.browse.state.totalTime).toBe(60)
-    hook(vm, 'onUnload')
+    runHook(wrapper!, 'onUnload')
     expect([vm.browse, vm.pointTaskId]).toEqual([null, ''])
   })
 })

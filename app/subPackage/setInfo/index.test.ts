@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { websocket } from '@/untils/websocket'
 import chat from '@/platform/chat'
 import { signedInUser, toastTitles, untilToast, useLoginStack } from '@/testing/loginStack'
 import { LOG_OUT_KEYS, USER_SCOPED_KEYS } from '@/common/userStorage'
 import SettingsPage from './index.vue'
+import { openPage } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -30,8 +31,7 @@ afterEach(() => {
 
 const Header = { name: 'SetInfoHeader', props: ['title'], template: '<div class="header">{{ title }}</div>' }
 async function open() {
-  const w = mount(SettingsPage, { global: { stubs: { SetInfoHeader: Header, Contenty: true, Contents: true, teleport: true } }, attachTo: document.body })
-  ;(w.vm.$options as any).onShow.call(w.vm)
+  const w = await openPage(SettingsPage, {}, { kit: false, settle: false, stubs: { SetInfoHeader: Header, Contenty: true, Contents: true, teleport: true } })
   await vi.waitFor(() => expect((w.vm as any).form.phone).not.toBe(''))
   return w
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { type VueWrapper } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { useLoginStack, signedInUser } from '@/testing/loginStack'
@@ -10,6 +10,7 @@ import { codeOf } from '../../../server/src/areas/invites/codes'
 import MyIntrodu, { formatText, validateInput, CODE_FAULT } from './myIntrodu.vue'
 import IntroductLog from './index.vue'
 import { settle } from '@/testing/settle'
+import { openPage, runHook } from '@/testing/pageHarness'
 
 const env = useLoginStack()
 let w: VueWrapper<any> | null = null
@@ -28,8 +29,7 @@ afterEach(() => {
 })
 const titles = () => toast.mock.calls.map(([o]: any[]) => (typeof o === 'string' ? o : o.title))
 async function open(page: any) {
-  w = mount(page, { global: { stubs: { HeaderDiy: true } } })
-  ;(w.vm.$options as any).onLoad.call(w.vm, {})
+  w = await openPage(page, {}, { kit: false, settle: false, global: { stubs: { HeaderDiy: true } } })
   await settle(10)
   return w
 }
@@ -124,7 +124,7 @@ describe('the invitation records', () => {
     const call = vi.spyOn(ApiCatalogue, 'pageMyIntroductFlow')
     const page = await open(IntroductLog)
     for (let i = 0; i < 4; i++) {
-      ;(page.vm.$options as any).onReachBottom.call(page.vm)
+      runHook(page, 'onReachBottom')
       await settle(10)
     }
     expect(call.mock.calls.map(([r]: any[]) => r.pageRequest.pageNumber)).toEqual([1, 2, 3])

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import http from 'node:http'
 import * as runtime from '@/runtime'
 import { md5, loadMd5 } from '@/common/md5'
@@ -11,7 +11,7 @@ import { rsaKeysOf, CODE_TTL_MS } from '../../../server/src/areas/accounts/accou
 import { toastTitles, useLoginStack } from '@/testing/loginStack'
 import { routeAfterSignIn } from '@/components/login/signInRoad'
 import CodeLogin from './codeLogin.vue'
-import { runHook } from '@/testing/pageHarness'
+import { openPage } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -47,14 +47,14 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function open() {
-  const wrapper = mount(CodeLogin, {
+async function open() {
+  return openPage(CodeLogin, { type: '1' }, {
+    kit: false,
+    settle: false,
     global: { config: { globalProperties: { $md5: md5, rsa_setPublicKey, rsa_encrypt } as any } },
   })
-  runHook(wrapper, 'onLoad', { type: '1' })
-  return wrapper
 }
-type Page = ReturnType<typeof open>
+type Page = Awaited<ReturnType<typeof open>>
 
 async function typePhone(w: Page, phone: string) {
   await w.find('.code-login-phone').setValue(phone)
@@ -71,7 +71,7 @@ const freshPhone = () => `139${String(Date.now() % 1e6).padStart(6, '0')}${Strin
 
 describe('asking for a code', () => {
   it('refuses an empty phone with "请输入手机号", sends nothing and leaves the registration id alone', async () => {
-    const w = open()
+    const w = await open()
     await askCode(w)
     expect(lastToast()).toBe('请输入手机号')
     expect(env.stack.bodies['/cvOpen/phoneCode/sendAppPhoneCode']).toBeUndefined()
@@ -79,7 +79,7 @@ describe('asking for a code', () => {
   })
 
   it('sends the code to the outbox, shows the code boxes and starts the count-down', async () => {
-    const w = open()
+    const w = await open()
     const phone = freshPhone()
     await typePhone(w, phone)
     await askCode(w)
@@ -99,10 +99,10 @@ describe('asking for a code', () => {
 
   it('shows the server\'s send limit message', async () => {
     const phone = freshPhone()
-    const first = open()
+    const first = await open()
     await typePhone(first, phone)
     await askCode(first)
-    const second = open()
+    const second = await open()
     await typePhone(second, phone)
     await askCode(second)
     expect(lastToast()).toMatch(/^验证码发送过于频繁，请\d+秒后再试$/)
@@ -114,7 +114,7 @@ describe('asking for a code', () => {
     env.stack.built.ctx.db
       .prepare("INSERT INTO users (login_phone, nick_name, user_avatar, user_intro, created_at, account_state, violation_type_msg) VALUES (?, '禁用', '', '', ?, 2, '发布违规内容')")
       .run(phone, Date.now())
-    const w = open()
+    const w = await open()
     await typePhone(w, phone)
     await askCode(w)
     expect(lastToast()).toBe('发布违规内容')
@@ -129,7 +129,7 @@ describe('asking for a code', () => {
     runtime.appGlobal.$url = `http://127.0.0.1:${port}`
     runtime.setNetworkTimeout({ request: 300 })
     try {
-      const w = open()
+      const w = await open()
       await typePhone(w, freshPhone())
       await w.find('.code-login-get').trigger('click')
       await vi.waitFor(() => expect(runtime.hideLoading).toHaveBeenCalled(), { timeout: 3000 })
@@ -145,7 +145,7 @@ describe('asking for a code', () => {
 
 describe('signing in with a code', () => {
   async function withCode(phone = freshPhone()) {
-    const w = open()
+    const w = await open()
     await typePhone(w, phone)
     await askCode(w)
     const code = (await env.stack.outbox(phone))[0].code
@@ -221,7 +221,7 @@ describe('signing in with a code', () => {
 
 describe('signing in with a password', () => {
   it('sends the RSA cipher of the lower-case MD5 hex, and the demo user reaches the entry page', async () => {
-    const w = open()
+    const w = await open()
     await w.find('.code-login-switch').trigger('click')
     await w.find('.code-login-account').setValue('13800000001')
     await w.find('.code-login-password').setValue('corvane123')
@@ -242,7 +242,7 @@ describe('signing in with a password', () => {
     ['', 'x', '请输入手机号'],
     ['13800000001', '', '请输入密码'],
   ])('checks the fields in order (%s / %s)', async (phone, pwd, msg) => {
-    const w = open()
+    const w = await open()
     await w.find('.code-login-switch').trigger('click')
     await w.find('.code-login-account').setValue(phone)
     await w.find('.code-login-password').setValue(pwd)
@@ -251,7 +251,7 @@ describe('signing in with a password', () => {
   })
 
   it('keeps the two phone fields apart and clears the code on a mode switch', async () => {
-    const w = open()
+    const w = await open()
     await typePhone(w, '13912345678')
     ;(w.vm as any).form.code = '123'
     await w.find('.code-login-switch').trigger('click')
@@ -279,7 +279,7 @@ describe('the road after sign-in', () => {
   })
 
   it('stays with the token when the identity record fails', async () => {
-    const w = open()
+    const w = await open()
     localStorage.setItem('token', JSON.stringify('not-a-session'))
     await answered(() => (w.vm as any).handleGetmystudentauthdata())
     expect(runtime.reLaunch).not.toHaveBeenCalledWith(expect.stringMatching(/register|updateInfo|index\/index/))

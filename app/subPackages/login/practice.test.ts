@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { YEAR_RANGE } from '@/components/login/yearMonthPicker.vue'
 import { toastTitles } from '@/testing/loginStack'
 import Practice from './practice.vue'
+import { leaveOpenPages, openPage } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -33,23 +34,15 @@ beforeEach(() => {
   report = vi.spyOn(ApiCatalogue, 'saveUserPointVisitTimeTaskResult').mockResolvedValue(ok())
 })
 // Each test leaves its page as the runtime does, so that no page's road timer outlives its test.
-const opened: { vm: any; unmount(): void }[] = []
 afterEach(() => {
-  for (const w of opened.splice(0)) {
-    w.vm.$options.onUnload?.call(w.vm)
-    w.unmount()
-  }
+  leaveOpenPages()
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
 
 async function open(gradeName: string, query: Record<string, string> = {}) {
   stubGrade(gradeName)
-  const w = mount(Practice, { global: { stubs: { HeaderDiy: true, Filters } } })
-  opened.push(w)
-  const hooks = w.vm.$options as any
-  hooks.onLoad.call(w.vm, query)
-  hooks.onShow.call(w.vm)
+  const w = await openPage(Practice, query, { kit: false, settle: false, stubs: { HeaderDiy: true, Filters } })
   await flushPromises()
   return w
 }
@@ -84,8 +77,7 @@ describe('steps by grade', () => {
 
   it('keeps three steps when the grade call fails', async () => {
     vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValue({ code: 500, msg: 'x', data: null })
-    const w = mount(Practice, { global: { stubs: { HeaderDiy: true, Filters } } })
-    ;(w.vm.$options as any).onShow.call(w.vm)
+    const w = await openPage(Practice, {}, { kit: false, settle: false, stubs: { HeaderDiy: true, Filters } })
     await flushPromises()
     expect(counter(w)).toBe('1/3')
   })

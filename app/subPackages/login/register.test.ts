@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { noMultipleClicks } from '@/common/common'
 import { SCHOOLS } from '../../../server/src/content/dictionary/dictionary'
 import { toastTitles } from '@/testing/loginStack'
 import Register from './register.vue'
-import { runHook } from '@/testing/pageHarness'
+import { openPage } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -45,10 +45,11 @@ afterEach(() => {
 })
 
 async function open(query: Record<string, string> = {}) {
-  const w = mount(Register, {
+  const w = await openPage(Register, query, {
+    kit: false,
+    settle: false,
     global: { stubs: { HeaderDiy: true, 'tn-image-upload': Upload }, config: { globalProperties: { $noMultipleClicks: noMultipleClicks } as any } },
   })
-  runHook(w, 'onLoad', query)
   await flushPromises()
   return w
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { startStandIn, type StandIn } from '@/testing/loopbackServer'
@@ -9,6 +9,7 @@ import { makeUser } from '../../../server/src/testing/users'
 import { BIZ_TYPE, cancelOrder, createOrder } from '../../../server/src/pay'
 import MyOrders from './orderList.vue'
 import OrderDetail from './index.vue'
+import { openPage, runHook } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -40,11 +41,10 @@ beforeEach(() => {
 describe('my orders', () => {
   it('loads on every show, pages on to the end, and sends one state per tab', async () => {
     const spy = vi.spyOn(ApiCatalogue, 'pageAppReaderColumnOrder')
-    const w = mount(MyOrders)
+    const w = await openPage(MyOrders, {}, { kit: false, settle: false })
     const vm = w.vm as any
-    ;(w.vm.$options as any).onShow.call(w.vm)
     await vi.waitFor(() => expect(vm.orders.list).toHaveLength(10))
-    ;(w.vm.$options as any).onReachBottom.call(w.vm)
+    runHook(w, 'onReachBottom')
     await vi.waitFor(() => expect(vm.orders.list).toHaveLength(codes.length))
     for (const [tab, state] of [[1, 1], [3, 4], [0, ''], [2, 3]] as const) {
       vm.tabChange(tab)
@@ -58,9 +58,8 @@ describe('my orders', () => {
   })
 
   it('offers "取消订单" only on orders that await payment, and cancelling one moves it to its tab', async () => {
-    const w = mount(MyOrders)
+    const w = await openPage(MyOrders, {}, { kit: false, settle: false })
     const vm = w.vm as any
-    ;(w.vm.$options as any).onShow.call(w.vm)
     await vi.waitFor(() => expect(vm.orders.list.length).toBeGreaterThan(0))
     await flushPromises()
     const cards = w.findAll('.order-card')
@@ -78,8 +77,7 @@ describe('my orders', () => {
 describe('the order detail', () => {
   it('opens by the order id and shows the order\'s own totals, time and code', async () => {
     const row = stand.ctx.db.prepare('SELECT id, order_code, total_fen, pay_fen FROM pay_orders WHERE order_code = ?').get(codes[1]) as any
-    const w = mount(OrderDetail)
-    ;(w.vm.$options as any).onLoad.call(w.vm, { columnOrderId: String(row.id) })
+    const w = await openPage(OrderDetail, { columnOrderId: String(row.id) }, { kit: false, settle: false })
     await vi.waitFor(() => expect(w.find('.order-detail').exists()).toBe(true))
     const text = w.text()
     expect(text).toContain('待支付')

@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { ApiCatalogue } from '@/api'
 import PdfLesson from './index.vue'
 import ViewerFrame from './viewerFrame.vue'
+import { openPage, runHook } from '@/testing/pageHarness'
 
 const ok = (data: unknown = null) => ({ code: 200, msg: '', data })
 const OWN = '/static/course/lesson-plan.pdf'
@@ -28,8 +29,7 @@ afterEach(() => {
 })
 
 async function open(url = OWN) {
-  const w = mount(PdfLesson, { attachTo: document.body, global: { stubs: { viewerFrame: true } } })
-  ;(w.vm.$options as any).onLoad.call(w.vm, { url, title: '讲义', columnId: '4', videoIndex: '0' })
+  const w = await openPage(PdfLesson, { url, title: '讲义', columnId: '4', videoIndex: '0' }, { kit: false, settle: false, global: { stubs: { viewerFrame: true } } })
   await flushPromises()
   return w
 }
@@ -68,7 +68,7 @@ describe('the PDF lesson page', () => {
     localStorage.setItem('pdfjs.history', '{}')
     const w = await open()
     deliver(w, [{ totalPage: 20 }, { page: 2 }])
-    ;(w.vm.$options as any).onBackPress.call(w.vm, { from: 'backbutton' })
+    runHook(w, 'onBackPress', { from: 'backbutton' })
     expect(steps().at(-1)).toEqual([15, '3'])
     w.unmount()
     expect(localStorage.getItem('pdfjs.history')).toBeNull()

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { type VueWrapper } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { share } from '@/platform/share'
@@ -12,6 +12,7 @@ import WinPrize, { dayState } from './winPrize.vue'
 import Questions from './questions.vue'
 import WelcomeSayStudent from './sayStudent.vue'
 import { settle } from '@/testing/settle'
+import { openPage, runHook } from '@/testing/pageHarness'
 
 const env = useLoginStack()
 const ctx = () => env.stack.built.ctx
@@ -41,15 +42,12 @@ afterEach(() => {
 const titles = () => toast.mock.calls.map(([o]: any[]) => (typeof o === 'string' ? o : o.title))
 const stubs = { HeaderDiy: true, isFlag: true, ApplyEditPopup: true, EmploymentEdit: true, pageSayStudent: true, SayStudent: true, commentThemeData: true }
 async function open(page: any, query: Record<string, any> = { bannerExtParam: '1' }) {
-  w = mount(page, { global: { stubs } })
-  const hooks = w.vm.$options as any
-  hooks.onLoad?.call(w.vm, query)
-  hooks.onShow?.call(w.vm)
+  w = await openPage(page, query, { kit: false, settle: false, global: { stubs } })
   await settle(10)
   return w
 }
 const show = async () => {
-  ;(w!.vm.$options as any).onShow.call(w!.vm)
+  runHook(w!, 'onShow')
   await settle(10)
 }
 const rowOf = (type: number) => (w!.vm.userTodayTaskList as any[]).find((t) => Number(t.taskType) === type)
@@ -225,8 +223,7 @@ describe('the welcome lists', () => {
     runtime.setStorageSync('sevenDayItem', { taskType: 210, bannerExtParam: '1' })
     const start = vi.spyOn(ApiCatalogue, 'getUserPointVisitTimeTask')
     const strip = vi.spyOn(ApiCatalogue, 'listTopRollCommentTheme')
-    w = mount(WelcomeSayStudent, { global: { stubs } })
-    ;(w.vm.$options as any).onLoad.call(w.vm, { bannerExtParam: '1', currentActivityDayNum: '2', taskType: '210', queryNewbornFlag: '2' })
+    w = await openPage(WelcomeSayStudent, { bannerExtParam: '1', currentActivityDayNum: '2', taskType: '210', queryNewbornFlag: '2' }, { kit: false, settle: false, global: { stubs } })
     expect(w.vm.browse.state).toMatchObject({ time: 30, totalTime: 30, progressTitle: '' })
     expect(w.vm.title).toBe('很有生活')
     expect(start).toHaveBeenCalledWith('210')
@@ -234,8 +231,7 @@ describe('the welcome lists', () => {
     expect(strip).toHaveBeenCalledWith(4)
     w.unmount()
     strip.mockClear()
-    w = mount(WelcomeSayStudent, { global: { stubs } })
-    ;(w.vm.$options as any).onLoad.call(w.vm, { bannerExtParam: '1', currentActivityDayNum: '2', taskType: '110' })
+    w = await openPage(WelcomeSayStudent, { bannerExtParam: '1', currentActivityDayNum: '2', taskType: '110' }, { kit: false, settle: false, global: { stubs } })
     await settle(10)
     expect(w.vm.browse).toBeNull()
     expect(w.vm.title).toBe('知识罐头')

@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { startStandIn, type StandIn } from '@/testing/loopbackServer'
 import { makeUser } from '../../../server/src/testing/users'
 import { subscribe } from '../../../server/src/areas/courses/records'
 import CourseDetail from './index.vue'
+import { openPage, runHook } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -31,8 +32,7 @@ let me = 0
 const idOf = (title: string) => (stand.ctx.db.prepare('SELECT id FROM columns WHERE title = ?').get(title) as { id: number }).id
 
 async function open(title: string) {
-  const w = mount(CourseDetail, { global: { stubs: { shareMenu: true, isFlag: true } } })
-  ;(w.vm.$options as any).onLoad.call(w.vm, { columnId: String(idOf(title)) })
+  const w = await openPage(CourseDetail, { columnId: String(idOf(title)) }, { kit: false, settle: false, global: { stubs: { shareMenu: true, isFlag: true } } })
   await flushPromises()
   await vi.waitFor(() => expect(w.find('.course-footer').exists()).toBe(true))
   return w
@@ -101,7 +101,7 @@ describe('the course detail page', () => {
   it('the back key closes the share menu first', async () => {
     const w = await open('高效阅读方法')
     await (w.vm as any).uniShare()
-    const back = (from: string) => (w.vm.$options as any).onBackPress.call(w.vm, { from })
+    const back = (from: string) => runHook(w, 'onBackPress', { from })
     expect(back('backbutton')).toBe(true)
     expect((w.vm as any).shareOpen).toBe(false)
     expect(back('backbutton')).toBeUndefined()

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { ApiCatalogue } from '@/api'
 import StudyVideo from './studyVideo.vue'
+import { openPage, runHook } from '@/testing/pageHarness'
 
 const ok = (data: unknown = null) => ({ code: 200, msg: '', data })
 const lesson = (id: number, freeFlag = 3, place = '') => ({
@@ -35,13 +36,12 @@ afterEach(() => {
 afterAll(() => new Promise<void>((done) => setTimeout(done, 400)))
 
 async function open(query = { columnId: '4', videoIndex: '0' }) {
-  const w = mount(StudyVideo, { global: { stubs: { curriculum: true } } })
-  ;(w.vm.$options as any).onLoad.call(w.vm, query)
+  const w = await openPage(StudyVideo, query, { kit: false, settle: false, global: { stubs: { curriculum: true } } })
   await flushPromises()
   return w
 }
 const vm = (w: Awaited<ReturnType<typeof open>>) => w.vm as any
-const hook = (w: Awaited<ReturnType<typeof open>>, name: string, ...args: unknown[]) => (w.vm.$options as any)[name].call(w.vm, ...args)
+const hook = runHook
 const rateCalls = () => rates.mock.calls.map((c: any[]) => [c[0].menuId, c[0].studyRate, c[0].studyPlace])
 
 describe('the video lesson page', () => {

@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { startStandIn, type StandIn } from '@/testing/loopbackServer'
 import { makeUser } from '../../../server/src/testing/users'
 import AuthorPage from './teachInfo.vue'
 import AuthorPeople from './authFans.vue'
+import { openPage } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -28,9 +29,8 @@ beforeEach(() => {
 describe('the author page', () => {
   it('follows through the server and shows its new count; the tabs ask for paid, then free courses', async () => {
     const list = vi.spyOn(ApiCatalogue, 'pageAppQueryCourseColumn')
-    const w = mount(AuthorPage, { global: { stubs: { isFlag: true } } })
+    const w = await openPage(AuthorPage, { authorId: '1' }, { kit: false, settle: false, global: { stubs: { isFlag: true } } })
     const vm = w.vm as any
-    ;(w.vm.$options as any).onLoad.call(w.vm, { authorId: '1' })
     await vi.waitFor(() => expect(w.find('.author-page__name').text()).toBe('陈思远'))
     const fans = vm.authorInfo.fansCount
     expect(list.mock.calls[0][0].queryRequest).toMatchObject({ queryColumnIsFree: 2, queryAuthorIdList: ['1'] })
@@ -46,9 +46,9 @@ describe('the author page', () => {
   })
 
   it('"学员" opens the students\' list, titled "学员列表" and paged by fifty', async () => {
-    const w = mount(AuthorPeople)
     const spy = vi.spyOn(ApiCatalogue, 'pageAuthorSubscriptReaderInfo')
-    await (w.vm.$options as any).onLoad.call(w.vm, { authorId: '1', authorType: '2' })
+    const w = await openPage(AuthorPeople, { authorId: '1', authorType: '2' }, { kit: false, settle: false })
+    await flushPromises()
     expect(runtime.setNavigationBarTitle).toHaveBeenCalledWith('学员列表')
     expect(spy.mock.calls[0]).toEqual(['1', { pageRequest: { pageSize: 50, pageNumber: 1 }, queryRequest: { queryMainKey: '' } }])
     await vi.waitFor(() => expect(w.findAll('.author-fans__row').length).toBeGreaterThan(0))

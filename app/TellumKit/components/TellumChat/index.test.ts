@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { describe, it, expect, beforeAll, afterAll, afterEach, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getStorageSync, navigateTo, setStorageSync, showToast } from '@/runtime'
 import type { Conversation } from '@/platform/chat'
 import { startStandIn, type StandIn } from '@/testing/loopbackServer'
@@ -13,6 +13,7 @@ import { putLinkWay } from '../../../../server/src/areas/imApi/linkWays'
 import TellumChat, { inviteLabelOf, sourceLabel } from './index.vue'
 import { resetChatKit } from '../../kit/store'
 import MessageInput from './message-input/index.vue'
+import { openPage } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -42,8 +43,7 @@ const c2c = (id: number, nick = '昵称'): Conversation => ({ conversationID: 'C
 
 async function openAs(me: { id: number }, query: Record<string, string>) {
   setStorageSync('token', createSession(server.ctx.db, me.id))
-  w = mount(TellumChat, { global: { stubs: { HeaderDiy: true, Dialog: true, realNameVisit: true, ChatHeader: true, MessageList: true, MessageInput: true, MessageInputToolbar: true, ForwardDialog: true } } })
-  ;(w.vm.$options as any).onLoad.call(w.vm, query)
+  w = await openPage(TellumChat, query, { kit: false, settle: false, global: { stubs: { HeaderDiy: true, Dialog: true, realNameVisit: true, ChatHeader: true, MessageList: true, MessageInput: true, MessageInputToolbar: true, ForwardDialog: true } } })
 }
 
 /** The engine makes the conversation current, then the chat header reports it. */

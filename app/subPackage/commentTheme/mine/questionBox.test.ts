@@ -18,6 +18,8 @@ import MsgList from './msgList.vue'
 import Message, { mergeMessages } from './message.vue'
 import Mine from './index.vue'
 import { GREETINGS, handedRecord, questRoutes, unreadBadge } from './questBox'
+import { runHook, leavePage } from '@/testing/pageHarness'
+import { follow } from '@/testing/userActs'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -143,7 +145,8 @@ describe('follows and fans', () => {
     const me = user('我')
     const a = user('甲')
     const c = user('乙')
-    s.ctx.db.prepare("INSERT INTO user_follows (scope, user_id, target_user_id, created_at) VALUES ('quest', ?, ?, 1), ('quest', ?, ?, 2)").run(a.id, me.id, me.id, c.id)
+    await follow(s, a.id, 'quest', me.id)
+    await follow(s, me.id, 'quest', c.id)
     signIn(me)
     const vm = await open(MyFishFans, { type: '1' })
     expect(wrapper!.find('.stub-header').text()).toBe('我的粉丝')
@@ -161,7 +164,7 @@ describe('follows and fans', () => {
     const me = user('我')
     const them = user('他')
     const x = user('X')
-    s.ctx.db.prepare("INSERT INTO user_follows (scope, user_id, target_user_id, created_at) VALUES ('quest', ?, ?, 1)").run(them.id, x.id)
+    await follow(s, them.id, 'quest', x.id)
     signIn(me)
     const spy = vi.spyOn(ApiCatalogue, 'pageUserQuestFocusUserInfo')
     const vm = await open(MyFishFans, { type: '0', queryQuestUserId: String(them.id) })
@@ -185,7 +188,7 @@ describe('the blacklist', () => {
     expect(vm.fansList.map((r: any) => r.companyUserId)).toEqual([b1.id])
     expect(wrapper!.find('.black-list__head').text()).toBe('黑名单用户 (1)')
     setBlock(s.ctx, scope as any, me.id, b1.id, false)
-    ;(wrapper!.vm.$options as any).onShow.call(vm)
+    runHook(wrapper!, 'onShow')
     await settle()
     expect(vm.fansList).toEqual([])
     expect(wrapper!.text()).toContain('暂无内容哦～')
@@ -220,8 +223,8 @@ describe('private messages', () => {
       [1, '你好呀'],
       [2, '你好！'],
     ])
-    ;(wrapper!.vm.$options as any).onBackPress.call(thread)
-    wrapper!.unmount()
+    runHook(wrapper!, 'onBackPress')
+    leavePage(wrapper!)
     wrapper = listWrapper
     await settle()
     expect(list.serviceLists[0].msgReadFlag).toBe(2)

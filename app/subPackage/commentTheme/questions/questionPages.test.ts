@@ -16,6 +16,7 @@ import QuestionViews from './questionViews.vue'
 import AddQuestionsViews from './addQuestionsViews.vue'
 import QuestionChildren from './questionChildren.vue'
 import MyQuestions from '../mine/myQuestions.vue'
+import { runHook } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -108,7 +109,7 @@ describe('the older post detail', () => {
     const names = ['editBack', 'editDiscusBack', 'editFocusState', 'editReplyState', 'editReplyDicusState']
     const hears = names.map((n) => [n, (...a: unknown[]) => heard.push([n, a[0]])] as const)
     for (const [n, h] of hears) runtime.$on(n, h)
-    ;(vm.$options as any).onBackPress.call(vm)
+    runHook(wrapper!, 'onBackPress')
     for (const [n, h] of hears) runtime.$off(n, h)
     expect(heard).toEqual([
       ['editBack', 3],

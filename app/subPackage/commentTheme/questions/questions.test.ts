@@ -11,6 +11,8 @@ import type { StandIn } from '@/testing/loopbackServer'
 import { openPage, pageStandIn, settle, signInAs } from '@/testing/pageBench'
 import type { TestUser } from '../../../../server/src/testing/users'
 import Questions from './questions.vue'
+import { runHook } from '@/testing/pageHarness'
+import { actAs } from '@/testing/userActs'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -50,30 +52,34 @@ async function open(query: Record<string, string>): Promise<VueWrapper<any>> {
 }
 
 const db = () => s.ctx.db
-function seedPost(userId: number, answers: [number, string][] = [], state = 3): { post: number; answers: number[] } {
+/** A post in the review state given (the reviewer's part, so stored as such) with answers written by their users. */
+async function seedPost(userId: number, answers: [number, string][] = [], state = 3): Promise<{ post: number; answers: number[] }> {
   const now = Date.now()
   const post = Number(
     db()
       .prepare("INSERT INTO forum_posts (user_id, theme_type, source_type, comment_content, state, created_at, updated_at) VALUES (?, 1, 4, '<p>周末去哪玩？</p><script>x()</script>', ?, ?, ?)")
       .run(userId, state, now, now).lastInsertRowid,
   )
-  const ids = answers.map(([who, text], i) =>
-    Number(db().prepare('INSERT INTO forum_answers (post_id, user_id, content, created_at) VALUES (?, ?, ?, ?)').run(post, who, text, now + i).lastInsertRowid),
-  )
-  db().prepare('UPDATE forum_posts SET answer_count = ? WHERE id = ?').run(ids.length, post)
+  const ids: number[] = []
+  for (const [who, content] of answers) {
+    const body = { topAnswerId: 0, parentAnswerId: 0, answerUserPublicNameFlag: 2, answerData: { content, mediaType: '1' } }
+    ids.push(Number((await actAs(s, who, 'addThemeAnswer', body, post)).answerId))
+  }
   return { post, answers: ids }
 }
+/** The post's author pins the answer. */
+const pin = (post: number, answer: number) => actAs(s, author.id, 'topThemeAnswerComment', { themeId: post, optionType: 1 }, answer)
 const pinnedOf = (post: number) => (db().prepare('SELECT top_answer_id AS t FROM forum_posts WHERE id = ?').get(post) as { t: number }).t
 const contents = (vm: any) => vm.evaluateList.map((r: any) => r.answerData.answerContent)
 
 describe('the forum post detail', () => {
   it('shows the post, its answers with the pinned one first and counted once, and the answer bar in public mode', async () => {
-    const { post, answers } = seedPost(author.id, [
+    const { post, answers } = await seedPost(author.id, [
       [other.id, '一楼'],
       [author.id, '二楼'],
       [other.id, '三楼'],
     ])
-    db().prepare('UPDATE forum_posts SET top_answer_id = ? WHERE id = ?').run(answers[0], post)
+    await pin(post, answers[0])
     signIn(other)
     const w = await open({ commentThemeId: String(post), mineZComponents: '2' })
     expect(contents(w.vm)).toEqual(['一楼', '三楼', '二楼'])
@@ -89,7 +95,7 @@ describe('the forum post detail', () => {
     ['1', 'own'],
     ['', ''],
   ])('mode "%s" shows the %s bar and the edit icon', async (mode, bar) => {
-    const { post } = seedPost(author.id)
+    const { post } = await seedPost(author.id)
     signIn(author)
     const w = await open({ commentThemeId: String(post), ...(mode ? { mineZComponents: mode } : {}) })
     expect(w.vm.footBar).toBe(bar)
@@ -97,17 +103,17 @@ describe('the forum post detail', () => {
   })
 
   it('a public post still waiting for review has no answer bar', async () => {
-    const { post } = seedPost(author.id, [], 2)
+    const { post } = await seedPost(author.id, [], 2)
     signIn(author)
     expect((await open({ commentThemeId: String(post), mineZComponents: '2' })).vm.footBar).toBe('')
   })
 
   it('the author pins another answer in place of the pinned one, and deletes another user\'s answer', async () => {
-    const { post, answers } = seedPost(author.id, [
+    const { post, answers } = await seedPost(author.id, [
       [other.id, '甲'],
       [other.id, '乙'],
     ])
-    db().prepare('UPDATE forum_posts SET top_answer_id = ? WHERE id = ?').run(answers[0], post)
+    await pin(post, answers[0])
     signIn(author)
     const vm = (await open({ commentThemeId: String(post), mineZComponents: '2' })).vm
     await vm.reply(vm.evaluateList[1], 1, 1)
@@ -132,7 +138,7 @@ describe('the forum post detail', () => {
 
   it('another user\'s sheet offers reply and report on another\'s answer, reply and delete on their own; the menu offers report and hide', async () => {
     const third = user('路人')
-    const { post } = seedPost(author.id, [
+    const { post } = await seedPost(author.id, [
       [author.id, '楼主说'],
       [third.id, '我说'],
     ])
@@ -148,7 +154,7 @@ describe('the forum post detail', () => {
 
   it('hiding the post goes back after a second and tells the lists it is gone', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
-    const { post } = seedPost(author.id)
+    const { post } = await seedPost(author.id)
     signIn(other)
     const vm = (await open({ commentThemeId: String(post), mineZComponents: '2' })).vm
     const heard: unknown[][] = []
@@ -160,7 +166,7 @@ describe('the forum post detail', () => {
     expect(vm.isLike).toBe(3)
     vi.advanceTimersByTime(1000)
     expect(runtime.navigateBack).toHaveBeenCalledWith(1)
-    ;(vm.$options as any).onBackPress.call(vm)
+    runHook(wrapper!, 'onBackPress')
     expect(heard[0]).toEqual([3, String(post), undefined])
     expect(db().prepare("SELECT 1 AS h FROM content_hidden WHERE user_id = ? AND biz_type = 'commentTheme' AND biz_id = ?").get(other.id, post)).toEqual({ h: 1 })
     runtime.$off('editBack', hear)
@@ -168,7 +174,7 @@ describe('the forum post detail', () => {
   })
 
   it('sends the five back events in order; a refused like is undone and reported as no change', async () => {
-    const { post } = seedPost(author.id)
+    const { post } = await seedPost(author.id)
     signIn(other)
     const vm = (await open({ commentThemeId: String(post), mineZComponents: '2' })).vm
     vi.spyOn(ApiCatalogue, 'myCommentThemeLiked').mockResolvedValue({ code: 400, msg: '操作失败', data: null })
@@ -178,8 +184,8 @@ describe('the forum post detail', () => {
     const names = ['editBack', 'editDiscusBack', 'editFocusState', 'editReplyState', 'editReplyDicusState']
     const hears = names.map((n) => [n, (...a: unknown[]) => heard.push([n, a])] as const)
     for (const [n, h] of hears) runtime.$on(n, h)
-    ;(vm.$options as any).onBackPress.call(vm)
-    ;(vm.$options as any).onBackPress.call(vm)
+    runHook(wrapper!, 'onBackPress')
+    runHook(wrapper!, 'onBackPress')
     expect(heard.map(([n, a]) => [n, a[0]])).toEqual([
       ['editBack', 0],
       ['editDiscusBack', 0],
@@ -191,8 +197,8 @@ describe('the forum post detail', () => {
   })
 
   it('a new answer goes second below the pinned one, counts, reports the point task once and sets the reply state', async () => {
-    const { post, answers } = seedPost(author.id, [[other.id, '置顶的']])
-    db().prepare('UPDATE forum_posts SET top_answer_id = ? WHERE id = ?').run(answers[0], post)
+    const { post, answers } = await seedPost(author.id, [[other.id, '置顶的']])
+    await pin(post, answers[0])
     signIn(other, '答主')
     localStorage.setItem('questionsApplyTaskId', JSON.stringify(777))
     const task = vi.spyOn(ApiCatalogue, 'saveUserPointVisitTimeTaskResult').mockResolvedValue({ code: 200, msg: '', data: null })

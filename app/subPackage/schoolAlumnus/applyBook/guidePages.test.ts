@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { $emit, $on, $off, setStorageSync } from '@/runtime'
 import { ApiCatalogue } from '@/api'
@@ -12,6 +12,7 @@ import GuideView from './applyBookViews.vue'
 import GuideHome from './index.vue'
 import guideTips from '@/components/treasureBook/guideTips.vue'
 import { checkoutPageData, settleFromPage } from '../../../../server/src/testing/checkout'
+import { openPage, runHook } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -57,8 +58,7 @@ const makeVip = () => {
 }
 
 async function openGuide(id: number, query: Record<string, unknown> = {}) {
-  const w = mount(GuideView, { global: { stubs, config: { globalProperties } } })
-  ;(w.vm.$options as any).onLoad.call(w.vm, { treasureBookId: String(id), ...query })
+  const w = await openPage(GuideView, { treasureBookId: String(id), ...query }, { kit: false, settle: false, global: { stubs, config: { globalProperties } } })
   await vi.waitFor(() => expect((w.vm as any).book).not.toBeNull())
   await flushPromises()
   return w
@@ -199,16 +199,15 @@ describe('comments, collects and the countdown on the guide page', () => {
     const take = (p: unknown) => got.push(p)
     $on('percentEdit', take)
     const w = await openGuide(PAID, { obj: JSON.stringify({ pointTaskId: '9', time: 42, percent: 30, progressTitle: '' }) })
-    ;(w.vm.$options as any).onUnload.call(w.vm)
+    runHook(w, 'onUnload')
     $off('percentEdit', take)
     expect(got).toEqual([{ pointTaskId: '9', time: 42, percent: 30, progressTitle: '' }])
   })
 })
 
 describe('the guide home', () => {
-  async function openHome(query: Record<string, unknown> = {}) {
-    const w = mount(GuideHome, { global: { stubs, config: { globalProperties } } })
-    ;(w.vm.$options as any).onLoad.call(w.vm, query)
+  async function openHome(query: Record<string, string> = {}) {
+    const w = await openPage(GuideHome, query, { kit: false, settle: false, global: { stubs, config: { globalProperties } } })
     await vi.waitFor(() => expect(w.findAll('.guide-home__row')).toHaveLength(3))
     return w
   }
@@ -227,15 +226,14 @@ describe('the guide home', () => {
   it('runs one countdown however often it was shown before a hand-back', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const w = await openHome()
-    const hooks = w.vm.$options as any
-    hooks.onShow.call(w.vm)
-    hooks.onHide.call(w.vm)
-    hooks.onShow.call(w.vm)
+    runHook(w, 'onShow')
+    runHook(w, 'onHide')
+    runHook(w, 'onShow')
     $emit('percentEdit', { pointTaskId: '9', time: 30, percent: 50, progressTitle: '' })
     $emit('percentEdit', { pointTaskId: '9', time: 30, percent: 50, progressTitle: '' })
     vi.advanceTimersByTime(3000)
     expect(vm(w).browse.state.time).toBe(27)
-    hooks.onUnload.call(w.vm)
+    runHook(w, 'onUnload')
   })
 
   it('hides the notice for good once acknowledged', async () => {
