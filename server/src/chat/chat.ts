@@ -211,9 +211,9 @@ export const chatArea: Area = {
   name: 'chat',
   seed: seedChat,
   plugin,
-  handlers: {
+  signedIn: {
     genImStudentSig({ ctx, user }) {
-      return ok(userSigOf(ctx.settings.chatSigKey, chatUserIdOf(user!.userId)))
+      return ok(userSigOf(ctx.settings.chatSigKey, chatUserIdOf(user.userId)))
     },
   },
 }
