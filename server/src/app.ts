@@ -3,10 +3,11 @@ import websocket from '@fastify/websocket'
 import fs from 'node:fs'
 import { openDb } from './db/index'
 import { areas as defaultAreas } from './areas'
-import { registerCatalogueRoutes, answerFrameworkError, BAD_BODY_MSG } from './routes'
-import { fail, CODES } from './envelope'
+import { registerCatalogueRoutes, answerFrameworkError, BAD_BODY_MSG, isOpenRow } from './routes'
+import { allRows } from '../../contract/calls/index'
+import { fail, CODES, SIGNED_OUT_MSG } from './envelope'
 import { compressReplies, isBuiltFileAddress, securityHeaders, serveBuiltFiles, setPageHeaders } from './serving'
-import type { Area, Handler, ServerContext } from './types'
+import type { Area, Handler, ServerContext, SignedInHandler, SignedInInput } from './types'
 import type { Services } from './core/services'
 import { startRefusal, type ServerSettings } from './settings'
 import { sweepEndedSessions } from './core/lifecycle'
@@ -14,6 +15,21 @@ import { sweepEndedSessions } from './core/lifecycle'
 export interface BuiltServer {
   app: FastifyInstance
   ctx: ServerContext
+}
+
+const openNames = new Set(allRows.filter(isOpenRow).map((r) => r.name))
+
+/** A signed-in handler as the route frame calls it; one on an open row would meet no user, so it stops the start. */
+function signedInHandler(name: string, h: SignedInHandler): Handler {
+  if (openNames.has(name)) throw new Error(`接口 ${name} 无需登录，不能注册为登录后的处理`)
+  return (input) => (input.user ? h(input as SignedInInput) : fail(CODES.SIGNED_OUT, SIGNED_OUT_MSG))
+}
+
+/** Every handler of an area by member name, its signed-in ones as the route frame calls them. */
+export function areaHandlers(a: Area): Record<string, Handler> {
+  const out: Record<string, Handler> = { ...a.handlers }
+  for (const [name, h] of Object.entries(a.signedIn ?? {})) out[name] = signedInHandler(name, h)
+  return out
 }
 
 export async function buildServer(settings: ServerSettings, areas: Area[] = defaultAreas): Promise<BuiltServer> {
@@ -71,7 +87,7 @@ export async function buildServer(settings: ServerSettings, areas: Area[] = defa
   // silently replace the first, so it stops the start instead.
   const ownerOf: Record<string, string> = {}
   for (const a of areas) {
-    for (const [name, h] of Object.entries(a.handlers ?? {})) {
+    for (const [name, h] of Object.entries(areaHandlers(a))) {
       if (ownerOf[name]) throw new Error(`两个区域处理同一接口 ${name}: ${ownerOf[name]}, ${a.name}`)
       ownerOf[name] = a.name
       handlers[name] = h

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { allRows } from '../../contract/calls/index'
 import { httpMethod, takesId, type ApiRow } from '../../contract/calls/rows'
-import { buildServer, type BuiltServer } from './app'
+import { areaHandlers, buildServer, type BuiltServer } from './app'
 import { areas } from './areas'
 import { createSession } from './core/auth'
 import { BAD_BODY_MSG, BAD_PATH_MSG } from './routes'
@@ -25,7 +25,7 @@ const COMMON_BODIES: unknown[] = [
 ]
 
 let built: BuiltServer
-const handlers: Record<string, Handler> = Object.assign({}, ...areas.map((a) => a.handlers ?? {}))
+const handlers: Record<string, Handler> = Object.assign({}, ...areas.map(areaHandlers))
 
 /** The fields a handler reads: at the top of the body, and inside `queryRequest`. */
 interface FieldsRead {

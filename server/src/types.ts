@@ -26,11 +26,20 @@ export interface HandlerInput {
 
 export type Handler = (input: HandlerInput) => Envelope | Promise<Envelope>
 
+/** What a handler of a signed-in call gets: the route frame answers a call without a live session itself. */
+export interface SignedInInput extends HandlerInput {
+  user: SessionUser
+}
+
+export type SignedInHandler = (input: SignedInInput) => Envelope | Promise<Envelope>
+
 /** One area of the server: its catalogue handlers, demo data and extra routes. */
 export interface Area {
   name: string
   /** Handlers by catalogue member name. */
   handlers?: Record<string, Handler>
+  /** Handlers of signed-in calls (never an open row), by member name: their `user` is always there. */
+  signedIn?: Record<string, SignedInHandler>
   /** Puts the area's services into the record (core/services), before any demo data is made. */
   provide?: (ctx: ServerContext) => void
   /** Work a new database's demo data needs done first, off the seeding transaction (slow hashes). */

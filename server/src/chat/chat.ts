@@ -217,9 +217,9 @@ export const chatArea: Area = {
   seed: seedChat,
   seedLast: seedGroupChatter,
   plugin,
-  handlers: {
+  signedIn: {
     genImStudentSig({ ctx, user }) {
-      return ok(userSigOf(ctx.settings.chatSigKey, chatUserIdOf(user!.userId)))
+      return ok(userSigOf(ctx.settings.chatSigKey, chatUserIdOf(user.userId)))
     },
   },
 }

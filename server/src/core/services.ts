@@ -110,6 +110,17 @@ export interface VideoPosters {
   posterOf(file: string, size: number): { contentType: string; body: Buffer } | null
 }
 
+// ---- privacy settings -------------------------------------------------------
+
+/** `displayFansFocusFlag`: whether the user's fans and follows show to others. */
+export const FANS_HIDDEN = 2
+export const FANS_SHOWN = 1
+
+export interface SettingsService {
+  /** The user's `displayFansFocusFlag`, 1 when never set. */
+  fansFocusFlag(userId: number): number
+}
+
 // ---- welcome ----------------------------------------------------------------
 
 /** What the welcome area tells the entry page: the activity the user follows, and whether it has today for them. */

@@ -63,7 +63,6 @@ export const MSG = {
 /** users.account_state of a cancelled account. */
 export { ACCOUNT_CANCELLED } from '../../core/people'
 
-
 export function isPhone(v: unknown): v is string {
   return typeof v === 'string' && /^1\d{10}$/.test(v)
 }
@@ -346,8 +345,14 @@ export const accountsArea: Area = {
       return ok(null, '已退出登录')
     },
 
+    sendAppEditPwdPhoneCode: (input) => sendToOwnPhone(input, 'editPwd'),
+
+    sendUserLogOffPhoneCode: (input) => sendToOwnPhone(input, 'logOff'),
+
+  },
+  signedIn: {
     async initAppUserLoginPwd({ ctx, user, body }) {
-      const me = userById(ctx, user!.userId)
+      const me = userById(ctx, user.userId)
       if (!me) return fail(CODES.SIGNED_OUT, '登录已失效，请重新登录')
       if (me.password_hash) return fail(CODES.BAD_REQUEST, MSG.pwdAlreadySet)
       const digest = passwordDigest(ctx, body.loginPwd)
@@ -358,10 +363,8 @@ export const accountsArea: Area = {
       return set ? ok(null, '设置成功') : fail(CODES.BAD_REQUEST, MSG.pwdAlreadySet)
     },
 
-    sendAppEditPwdPhoneCode: (input) => sendToOwnPhone(input, 'editPwd'),
-
     checkPhoneCodeResult({ ctx, user, body }) {
-      const me = userById(ctx, user!.userId)
+      const me = userById(ctx, user.userId)
       if (!me?.login_phone) return fail(CODES.BAD_REQUEST, MSG.noPhone)
       const refusal = checkPhoneCode(ctx, me.login_phone, 'editPwd', body.phoneCode)
       if (refusal) return fail(refusal.code, refusal.msg)
@@ -377,7 +380,7 @@ export const accountsArea: Area = {
     },
 
     async updateAppUserLoginPwd({ ctx, user, body }) {
-      const userId = user!.userId
+      const userId = user.userId
       if (!holdsPwdTicket(ctx, userId, body.pwdTicket)) return fail(CODES.BAD_REQUEST, MSG.pwdNeedCheck)
       const digest = passwordDigest(ctx, body.loginPwd)
       if (!digest) return fail(CODES.BAD_REQUEST, MSG.pwdBad)
@@ -387,17 +390,15 @@ export const accountsArea: Area = {
         const grant = ctx.db.prepare('DELETE FROM pwd_change_grants WHERE user_id = ? AND expires_at > ? AND ticket_hash = ?')
         if (!grant.run(userId, nowOf(ctx), ticketHash(String(body.pwdTicket))).changes) return false
         ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId)
-        endOtherSessions(ctx, userId, user!.token)
+        endOtherSessions(ctx, userId, user.token)
         return true
       })()
       if (spent) closeEndedSessions(ctx)
       return spent ? ok(null, '修改成功') : fail(CODES.BAD_REQUEST, MSG.pwdNeedCheck)
     },
 
-    sendUserLogOffPhoneCode: (input) => sendToOwnPhone(input, 'logOff'),
-
     saveUserClearAccount({ ctx, user, body }) {
-      const me = userById(ctx, user!.userId)
+      const me = userById(ctx, user.userId)
       if (!me?.login_phone) return fail(CODES.BAD_REQUEST, MSG.noPhone)
       // The body's phone is not read: the code must be the one sent to this account's own number.
       const refusal = checkPhoneCode(ctx, me.login_phone, 'logOff', body.phoneCode)

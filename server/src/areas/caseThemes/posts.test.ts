@@ -176,7 +176,8 @@ describe('collections', () => {
 describe('the calls of the knowledge pages', () => {
   it('are all answered by a handler, none by "not open yet"', async () => {
     const { areas } = await import('../../areas')
-    const handled = new Set(areas.flatMap((a) => Object.keys(a.handlers ?? {})))
+    const { areaHandlers } = await import('../../app')
+    const handled = new Set(areas.flatMap((a) => Object.keys(areaHandlers(a))))
     const calls = [
       'pageAppOpenCaseThemeInfo', 'pageMyOwnerCaseThemeInfo', 'pageMyCollectedCaseThemeInfo', 'pageMyLikedCaseThemeInfo', 'pageMyVisitedCaseThemeInfo',
       'pageAppWelcomeActivityCaseThemeInfo', 'getAppCaseThemeInfo', 'myCaseThemeVisited', 'updateVisitBizVisitTimeLong', 'userCompletedWelcomeActivityTask',

@@ -297,7 +297,8 @@ describe('welcome tasks of the forum home', () => {
 describe('the calls the forum pages make', () => {
   it('all have a handler', async () => {
     const { areas } = await import('../../areas')
-    const handled = new Set(areas.flatMap((a) => Object.keys(a.handlers ?? {})))
+    const { areaHandlers } = await import('../../app')
+    const handled = new Set(areas.flatMap((a) => Object.keys(areaHandlers(a))))
     const calls = [
       'getMyStudentAuthData', 'getMyNoReadMsgTotalNum', 'doUserFocusOption', 'checkInMyBlock', 'myVisitedDiscuss', 'updateVisitBizVisitTimeLong',
       'saveUserPointVisitTimeTaskResult', 'getUserPointVisitTimeTask', 'userCompletedWelcomeActivityTask', 'saveAppLikedQuestCommentTheme',

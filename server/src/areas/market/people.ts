@@ -20,7 +20,7 @@ import {
   VIEWER_SELF,
   USER_MISSING_MSG,
 } from '../../content/index'
-import { FANS_HIDDEN, type SettingsService } from '../settings/settings'
+import { FANS_HIDDEN, type SettingsService } from '../../core/services'
 import { GOOFISH } from './records'
 import { sellerTotals, userRow, type UserRow } from './queries'
 

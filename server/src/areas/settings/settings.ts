@@ -1,4 +1,5 @@
 import type { Area, ServerContext } from '../../types'
+import { FANS_HIDDEN, FANS_SHOWN, type SettingsService } from '../../core/services'
 import { ok, fail, CODES } from '../../envelope'
 import { requestHost } from '../../content/uploads'
 import { avatarFault, type ProfileService } from '../profile/profile'
@@ -7,18 +8,13 @@ import { avatarFault, type ProfileService } from '../profile/profile'
 // the avatar changed there. Other areas read the switch through the service.
 
 /** `displayFansFocusFlag`: 2 hides the user's follows and fans from others. */
-export const FANS_HIDDEN = 2
-export const FANS_SHOWN = 1
+export { FANS_HIDDEN, FANS_SHOWN, type SettingsService } from '../../core/services'
 
 export const SETTINGS_MSG = {
   badFlag: '设置参数错误',
   noAvatar: '请上传头像',
 } as const
 
-export interface SettingsService {
-  /** The user's `displayFansFocusFlag`, 1 when never set. */
-  fansFocusFlag(userId: number): number
-}
 
 function fansFocusFlag(ctx: ServerContext, userId: number): number {
   const row = ctx.db.prepare('SELECT display_fans_focus_flag AS f FROM user_private WHERE user_id = ?').get(userId) as { f: number } | undefined

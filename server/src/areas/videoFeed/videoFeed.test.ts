@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { buildServer, type BuiltServer } from '../../app'
+import { areaHandlers, buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
 import { callMember } from '../../testing/calls'
 import { injectUpload } from '../../testing/multipart'
@@ -136,7 +136,7 @@ describe('video posts', () => {
 
   it('the calls of the video page and its feed all have a handler', async () => {
     const { areas } = await import('../../areas')
-    const handled = new Set(areas.flatMap((a) => Object.keys(a.handlers ?? {})))
+    const handled = new Set(areas.flatMap((a) => Object.keys(areaHandlers(a))))
     const calls = [
       'getAppCaseThemeInfo', 'myCaseThemeVisited', 'updateVisitBizVisitTimeLong', 'userCompletedWelcomeActivityTask', 'updateCaseThemeTopOption',
       'delCaseTheme', 'appUserCommitCaseThemeHarmfulReport', 'userGiftPointToCase', 'getMyCurrentPointNum', 'myCaseThemeLiked', 'myCaseThemeCollected',
