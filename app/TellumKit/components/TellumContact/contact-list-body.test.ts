@@ -2,11 +2,12 @@
 import { describe, it, expect } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ContactListBody from './contact-list-body.vue'
+import type { LoadPhase } from '@/common/pagedList'
 
 const sections = [{ key: 'groupList', title: '我的群聊', icon: 'friends-o', list: [] }]
 
 describe('the contact sections before and after their answer', () => {
-  it.each([
+  it.each<[LoadPhase, string, string]>([
     // phase, the count shown, what the open section says
     ['loading', '', '加载中...'],
     ['failed', '', '网络异常，点击重试'],
