@@ -193,7 +193,7 @@ describe('the course landing', () => {
     runHook(w, 'onShow')
     await vi.waitFor(() => expect(w.findAll('.template-page__tile-name').map((t) => t.text())).toEqual(['学霸课堂', '考研专业课', '求职成长']))
     await vi.waitFor(() => expect(w.findAll('.course-card__title').map((t) => t.text())).toEqual(['大一新生学习指南']))
-    expect(w.find('[data-test="course-progress"]').text()).toBe(`已学30% · 1/${lessons.length}课时`)
+    expect(w.find('[data-test="course-progress"]').text()).toBe(`已学30% · 已开始1/${lessons.length}课时`)
     await w.findAll('.template-page__tile')[1].trigger('click')
     expect(vi.mocked(runtime.navigateTo)).toHaveBeenCalledWith('/subPackages/studyList/index?columnType=2&columnTypeInfo=' + encodeURIComponent('考研专业课'))
   })
