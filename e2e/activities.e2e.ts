@@ -8,14 +8,16 @@ import type { Page } from 'playwright-core'
 import { useBrowserStack, phonePage, seedStorage, watchPage, encodePng, tapGuardArmed } from './harness'
 import { createSession } from '../server/src/core/auth'
 import { makeUser } from '../server/src/testing/users'
+import { chinaDate } from '../app/common/chinaDay'
 
 const env = useBrowserStack({ review: 'manual' })
 const TITLE = '端到端草坪音乐会'
 let student: number
 
 const pad = (n: number) => String(n).padStart(2, '0')
+// The pickers count China dates and hours, whatever zone the machine runs in.
 const dayLabel = (offset: number) => {
-  const d = new Date()
+  const d = chinaDate()
   d.setDate(d.getDate() + offset)
   return `${pad(d.getMonth() + 1)}月${pad(d.getDate())}日`
 }
@@ -89,7 +91,7 @@ describe('activities in the browser', () => {
     await pick(page, '选择活动开始时间', dayLabel(2), '18')
     await pick(page, '选择活动结束时间', dayLabel(2), '21')
     await page.getByText('报名日期', { exact: true }).click()
-    await pick(page, '选择报名开始时间', dayLabel(0), pad(new Date().getHours()))
+    await pick(page, '选择报名开始时间', dayLabel(0), pad(chinaDate().getHours()))
     await pick(page, '选择报名截止时间', dayLabel(1), '12')
 
     await page.getByText('活动地址', { exact: true }).click()

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { courseBench, type CourseBench } from '../../testing/courseBench'
 import { subscribe } from './records'
+import { COVER_SUBJECTS } from './seed'
 import { createSession } from '../../core/auth'
 
 let bench: CourseBench
@@ -254,3 +255,15 @@ describe('demo data', () => {
 function tokenOf(userId: number): string {
   return createSession(bench.built.ctx.db, userId)
 }
+
+describe('the demo covers', () => {
+  it('every course shows the cover of its own subject, as its title names it', () => {
+    const rows = bench.built.ctx.db.prepare('SELECT title, pic_main FROM columns').all() as { title: string; pic_main: string }[]
+    expect(rows.length).toBeGreaterThan(5)
+    for (const r of rows) {
+      const hit = COVER_SUBJECTS.find(([re]) => re.test(r.title))
+      if (hit) expect(r.pic_main, r.title).toBe(`/static/course/cover-${hit[1]}.png`)
+    }
+    expect(rows.filter((r) => COVER_SUBJECTS.some(([re]) => re.test(r.title))).length).toBeGreaterThan(rows.length / 2)
+  })
+})

@@ -18,6 +18,24 @@ const EPUB_READING = FILES + 'reading-method.epub'
 const EPUB_CAREER = FILES + 'career-stories.epub'
 const cover = (n: number) => `/static/course/cover-${((n - 1) % 8) + 1}.png`
 
+/** The covers by the subject each shows (the picture table's order), first match of the title wins. */
+export const COVER_SUBJECTS: [RegExp, number][] = [
+  [/数学|算法|数据/, 1],
+  [/英语|阅读/, 2],
+  [/笔记|论文|学习指南|专业课/, 3],
+  [/面试/, 4],
+  [/简历/, 5],
+  [/政治/, 6],
+  [/留学|申请|国际|预科/, 7],
+  [/规划|求职|职业|冲刺/, 8],
+]
+
+/** A course's cover: the one of its subject, so the picture matches the title; else one by its place. */
+export function coverFor(title: string, place: number): string {
+  const hit = COVER_SUBJECTS.find(([re]) => re.test(title))
+  return cover(hit ? hit[1] : place)
+}
+
 /** Column types of the demo: 1 filters by school and grade, 2 by category, 3 has no filter. */
 export const DEMO_COLUMN_TYPES = [
   { columnType: 1, columnTypeInfo: '学霸课堂', english: 'Top Class', color: '#2F7BFF' },
@@ -348,7 +366,7 @@ export function seedCourses(ctx: ServerContext): void {
   const toFen = (y: number) => Math.round(y * 100)
   const seeds = courseSeeds()
   const ids = seeds.map((c, i) => {
-    const pic = cover(i + 1)
+    const pic = coverFor(c.title, i + 1)
     const id = Number(
       putColumn.run(
         c.type, authorIdOf(c.author), c.title, c.subtitle, c.desc, pic, c.price === undefined ? 1 : 2, c.video ? 2 : 1, c.state ?? 4,
