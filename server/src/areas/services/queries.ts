@@ -1,5 +1,6 @@
-// The internship positions (intern_contents) and the support services booked
-// on them (intern_support_records), as the internship handlers read them.
+// The support-service tables: the bookings (service_bookings), the internship
+// positions (intern_contents) with the support services booked on them
+// (intern_support_records), and the bought document edits.
 import type { ServerContext } from '../../types'
 
 export interface PositionRow {
@@ -63,5 +64,71 @@ export function pageSupports(ctx: ServerContext, userId: number, limit: number, 
   const rows = ctx.db
     .prepare('SELECT * FROM intern_support_records WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
     .all(userId, limit, offset) as SupportRow[]
+  return { rows, totalNum }
+}
+
+export interface BookingRow {
+  id: number
+  appoint_phone: string
+  appoint_msg: string
+  appoint_day: string
+  start_time: string
+  end_time: string
+  state: number
+  created_at: number
+}
+
+/** A booking's fields; what a kind does not ask for is stored empty. */
+export interface NewBooking {
+  phone?: string
+  msg?: string
+  day?: string
+  start?: string
+  end?: string
+}
+
+/** A booking waiting to be handled (state 1); answers its id. */
+export function insertBooking(ctx: ServerContext, userId: number, kind: string, f: NewBooking, at: number): number {
+  return Number(
+    ctx.db
+      .prepare(
+        'INSERT INTO service_bookings (user_id, kind, appoint_phone, appoint_msg, appoint_day, start_time, end_time, state, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)',
+      )
+      .run(userId, kind, f.phone ?? '', f.msg ?? '', f.day ?? '', f.start ?? '', f.end ?? '', at).lastInsertRowid,
+  )
+}
+
+/** A page of the user's bookings of a kind, newest first, and their total. */
+export function pageBookings(ctx: ServerContext, userId: number, kind: string, limit: number, offset: number) {
+  const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM service_bookings WHERE user_id = ? AND kind = ?').get(userId, kind) as { n: number }).n
+  const rows = ctx.db
+    .prepare('SELECT * FROM service_bookings WHERE user_id = ? AND kind = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+    .all(userId, kind, limit, offset) as BookingRow[]
+  return { rows, totalNum }
+}
+
+export function positionExists(ctx: ServerContext, id: number): boolean {
+  return !!ctx.db.prepare('SELECT 1 FROM intern_contents WHERE id = ?').get(id)
+}
+
+/** A support service of a position, booked and waiting to be done (state 1). */
+export function insertSupport(
+  ctx: ServerContext,
+  s: { userId: number; internId: number; supportType: number; bookingId: number; start: string; end: string },
+  at: number,
+): void {
+  ctx.db
+    .prepare(
+      'INSERT INTO intern_support_records (user_id, intern_id, support_type, booking_id, start_time, end_time, state, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)',
+    )
+    .run(s.userId, s.internId, s.supportType, s.bookingId, s.start, s.end, at)
+}
+
+/** A page of the user's bought document edits, latest paid first, and their total. */
+export function pagePurchases(ctx: ServerContext, userId: number, limit: number, offset: number) {
+  const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM edit_document_purchases WHERE user_id = ?').get(userId) as { n: number }).n
+  const rows = ctx.db
+    .prepare('SELECT * FROM edit_document_purchases WHERE user_id = ? ORDER BY paid_at DESC, id DESC LIMIT ? OFFSET ?')
+    .all(userId, limit, offset) as { id: number; order_code: string; pay_fen: number; state: number; paid_at: number }[]
   return { rows, totalNum }
 }
