@@ -6,20 +6,10 @@ import { pageArgs } from '../../paging'
 import { readRecord, readText } from '../../body'
 import type { Area, Handler, ServerContext } from '../../types'
 import { addDays, chinaTimeText, nowOf, todayOf } from '../../clock'
+import { deletePlan, insertPlan, pagePlans, planRow, plansBetween, updatePlan, type PlanFields, type PlanRow } from './queries'
 
 export const PLAN_NOT_FOUND_MSG = '日程不存在'
 export const PLAN_TEXT_LIMIT = 20
-
-interface PlanRow {
-  id: number
-  user_id: number
-  schedule_day: string
-  start_time: string
-  end_time: string
-  content: string
-  address: string
-  data_source_type: number
-}
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/
 const TIME = /^(\d{4}-\d{2}-\d{2}) ([01]\d|2[0-3]):([0-5]\d)(?::00)?$/
@@ -30,14 +20,6 @@ function isDay(v: string): boolean {
 
 function chars(v: string): number {
   return [...v].length
-}
-
-export interface PlanFields {
-  day: string
-  start: string
-  end: string
-  content: string
-  address: string
 }
 
 /** Checks a plan body; answers the stored fields or the message to show. */
@@ -78,16 +60,7 @@ function planOf(r: PlanRow, now: string) {
 
 function ownPlan(ctx: ServerContext, userId: number, id: string | undefined): PlanRow | undefined {
   if (!id || !/^\d{1,12}$/.test(id)) return undefined
-  return ctx.db.prepare('SELECT * FROM schedule_plans WHERE id = ? AND user_id = ?').get(Number(id), userId) as PlanRow | undefined
-}
-
-function plansBetween(ctx: ServerContext, userId: number, start: string, end: string): PlanRow[] {
-  return ctx.db
-    .prepare(
-      `SELECT * FROM schedule_plans WHERE user_id = ? AND schedule_day BETWEEN ? AND ?
-       ORDER BY schedule_day, start_time, id`,
-    )
-    .all(userId, start, end) as PlanRow[]
+  return planRow(ctx, Number(id), userId)
 }
 
 /** Day groups in day order, each with its plans in time order. */
@@ -111,12 +84,7 @@ function range(q: unknown): [string, string] | null {
 const saveMySchedulePlan: Handler = ({ body, user, ctx }) => {
   const plan = checkPlan(body)
   if (typeof plan === 'string') return fail(CODES.BAD_REQUEST, plan)
-  const r = ctx.db
-    .prepare(
-      'INSERT INTO schedule_plans (user_id, schedule_day, start_time, end_time, content, address, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    )
-    .run(user!.userId, plan.day, plan.start, plan.end, plan.content, plan.address, Date.now())
-  return ok({ schedulePlanId: Number(r.lastInsertRowid) })
+  return ok({ schedulePlanId: insertPlan(ctx, user!.userId, plan, Date.now()) })
 }
 
 const updateMySchedulePlan: Handler = ({ body, id, user, ctx }) => {
@@ -124,16 +92,14 @@ const updateMySchedulePlan: Handler = ({ body, id, user, ctx }) => {
   if (!own) return fail(CODES.BAD_REQUEST, PLAN_NOT_FOUND_MSG)
   const plan = checkPlan(body)
   if (typeof plan === 'string') return fail(CODES.BAD_REQUEST, plan)
-  ctx.db
-    .prepare('UPDATE schedule_plans SET schedule_day = ?, start_time = ?, end_time = ?, content = ?, address = ? WHERE id = ? AND user_id = ?')
-    .run(plan.day, plan.start, plan.end, plan.content, plan.address, own.id, user!.userId)
+  updatePlan(ctx, own.id, user!.userId, plan)
   return ok({ schedulePlanId: own.id })
 }
 
 const delUserSchedulePlan: Handler = ({ id, user, ctx }) => {
   const own = ownPlan(ctx, user!.userId, id)
   if (!own) return fail(CODES.BAD_REQUEST, PLAN_NOT_FOUND_MSG)
-  ctx.db.prepare('DELETE FROM schedule_plans WHERE id = ? AND user_id = ?').run(own.id, user!.userId)
+  deletePlan(ctx, own.id, user!.userId)
   return ok(null, '删除成功')
 }
 
@@ -156,10 +122,7 @@ const todayMySchedulePlanList: Handler = ({ user, ctx }) => {
 
 const pageMySchedulePlan: Handler = ({ body, user, ctx }) => {
   const { limit, offset } = pageArgs(body, 10)
-  const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM schedule_plans WHERE user_id = ?').get(user!.userId) as { n: number }).n
-  const rows = ctx.db
-    .prepare('SELECT * FROM schedule_plans WHERE user_id = ? ORDER BY schedule_day DESC, start_time DESC, id DESC LIMIT ? OFFSET ?')
-    .all(user!.userId, limit, offset) as PlanRow[]
+  const { rows, totalNum } = pagePlans(ctx, user!.userId, limit, offset)
   return ok({ dataList: rows.map((p) => planOf(p, minuteOf(ctx))), totalNum })
 }
 

@@ -9,28 +9,13 @@ import { readText, readInt } from '../../body'
 import type { Handler, HandlerInput, ServerContext } from '../../types'
 import { MSG, MSG_MAX, LAST_BOOKING_DAY, BOOKING_STATE_INFO, PURCHASE_STATE_INFO, dayAfter, timeText, todayOf } from './records'
 import { spendAllowance, type AllowanceKind } from './allowances'
+import { insertBooking, insertSupport, pageBookings, pagePurchases, positionExists, type BookingRow, type NewBooking } from './queries'
 
 export type BookingKind = 'syPlan' | 'faceHelp' | 'editReport' | 'postPlan' | 'questJob'
 
-interface BookingFields {
-  phone?: string
-  msg?: string
-  day?: string
-  start?: string
-  end?: string
-}
+type BookingFields = NewBooking
 
 const bad = (msg: string) => fail(CODES.BAD_REQUEST, msg)
-
-function insertBooking(ctx: ServerContext, userId: number, kind: BookingKind, f: BookingFields): number {
-  return Number(
-    ctx.db
-      .prepare(
-        'INSERT INTO service_bookings (user_id, kind, appoint_phone, appoint_msg, appoint_day, start_time, end_time, state, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)',
-      )
-      .run(userId, kind, f.phone ?? '', f.msg ?? '', f.day ?? '', f.start ?? '', f.end ?? '', nowOf(ctx)).lastInsertRowid,
-  )
-}
 
 /** The phone and message of a request; the message is required where `msgRequired`. */
 function contactOf(body: Record<string, any>, msgRequired: boolean): { phone: string; msg: string } | Envelope {
@@ -75,7 +60,7 @@ function positionOf(ctx: ServerContext, body: Record<string, any>): number | nul
   const raw = body.internContentId ?? body.jobPostId
   if (raw === undefined || raw === null || raw === '') return null
   const id = readInt(raw, undefined)
-  if (id <= 0 || !ctx.db.prepare('SELECT 1 FROM intern_contents WHERE id = ?').get(id)) return bad(MSG.positionMissing)
+  if (id <= 0 || !positionExists(ctx, id)) return bad(MSG.positionMissing)
   return id
 }
 
@@ -92,14 +77,10 @@ function book(input: HandlerInput, kind: BookingKind, fields: BookingFields, sup
     if (support && position !== null) {
       if (!spendAllowance(ctx, userId, support.allowance)) return bad(support.allowance === 'jlEdit' ? MSG.noEditAllowance : MSG.noPlanAllowance)
     }
-    const bookingId = insertBooking(ctx, userId, kind, fields)
+    const bookingId = insertBooking(ctx, userId, kind, fields, nowOf(ctx))
     if (support && position !== null) {
       const now = nowOf(ctx)
-      ctx.db
-        .prepare(
-          'INSERT INTO intern_support_records (user_id, intern_id, support_type, booking_id, start_time, end_time, state, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)',
-        )
-        .run(userId, position, support.type, bookingId, fields.start || timeText(now), fields.end ?? '', now)
+      insertSupport(ctx, { userId, internId: position, supportType: support.type, bookingId, start: fields.start || timeText(now), end: fields.end ?? '' }, now)
     }
     return ok(null, '预约成功')
   })()
@@ -121,17 +102,6 @@ const bookingHandlers: Record<string, Handler> = {
     if ('code' in slot) return slot
     return book(input, 'editReport', slot, { type: 1, allowance: 'jlEdit' })
   },
-}
-
-interface BookingRow {
-  id: number
-  appoint_phone: string
-  appoint_msg: string
-  appoint_day: string
-  start_time: string
-  end_time: string
-  state: number
-  created_at: number
 }
 
 /** How each history's rows read: their key in `dataList` and their fields. */
@@ -160,10 +130,7 @@ function history(kind: BookingKind): Handler {
   const shape = HISTORY_ROWS[kind]
   return ({ ctx, user, body }) => {
     const { limit, offset } = pageArgs(body, 12)
-    const TotoaNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM service_bookings WHERE user_id = ? AND kind = ?').get(user!.userId, kind) as { n: number }).n
-    const rows = ctx.db
-      .prepare('SELECT * FROM service_bookings WHERE user_id = ? AND kind = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(user!.userId, kind, limit, offset) as BookingRow[]
+    const { rows, totalNum: TotoaNum } = pageBookings(ctx, user!.userId, kind, limit, offset)
     const dataList = rows.map((r) => ({ [shape.key]: { id: r.id, ...shape.fields(r), state: r.state, stateInfo: BOOKING_STATE_INFO[r.state] ?? '' } }))
     return ok({ dataList, TotoaNum })
   }
@@ -171,10 +138,7 @@ function history(kind: BookingKind): Handler {
 
 const pageMyBuyEditDocumentInfo: Handler = ({ ctx, user, body }) => {
   const { limit, offset } = pageArgs(body, 12)
-  const TotoaNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM edit_document_purchases WHERE user_id = ?').get(user!.userId) as { n: number }).n
-  const rows = ctx.db
-    .prepare('SELECT * FROM edit_document_purchases WHERE user_id = ? ORDER BY paid_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(user!.userId, limit, offset) as { id: number; order_code: string; pay_fen: number; state: number; paid_at: number }[]
+  const { rows, totalNum: TotoaNum } = pagePurchases(ctx, user!.userId, limit, offset)
   const dataList = rows.map((r) => ({
     appUserBuyEditDocument: {
       id: r.id,

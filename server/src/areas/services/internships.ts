@@ -10,36 +10,7 @@ import { idOf, badId, text, containsPattern } from '../../content/query'
 import { MSG, SUPPORT_STATE_INFO, SUPPORT_TYPE_INFO } from './records'
 import { allowancesOf } from './allowances'
 import { PRACTICE_TREE } from './practiceTree'
-
-interface PositionRow {
-  id: number
-  title: string
-  company_title: string
-  company_logo: string
-  salary_info: string
-  province_name: string
-  city_name: string
-  work_content: string
-  work_require: string
-  work_long: string
-  report_type: string
-  face_document_require: string
-  action_day: string
-  hr_user_id: number
-  ideas: string
-  constants: string
-}
-
-interface SupportRow {
-  id: number
-  intern_id: number
-  support_type: number
-  start_time: string
-  end_time: string
-  state: number
-  finish_time: string
-  remark: string
-}
+import { ownSupport, pagePositions, pageSupports, positionOf, supportsOfPosition, type PositionRow, type SupportRow } from './queries'
 
 const parsed = (json: string): unknown[] => {
   try {
@@ -49,8 +20,6 @@ const parsed = (json: string): unknown[] => {
     return []
   }
 }
-
-const positionOf = (ctx: ServerContext, id: number) => ctx.db.prepare('SELECT * FROM intern_contents WHERE id = ?').get(id) as PositionRow | undefined
 
 const positionRow = (p: PositionRow) => ({
   internContentInfo: {
@@ -66,20 +35,13 @@ const pageInternContent: Handler = ({ ctx, body }) => {
   const { limit, offset } = pageArgs(body, 10)
   const q = readRecord(body.queryRequest) as Record<string, any>
   const name = text(q.queryName ?? q.queryMainKey)
-  const where = name ? "WHERE title LIKE ? ESCAPE '\\' OR company_title LIKE ? ESCAPE '\\'" : ''
-  const args = name ? [containsPattern(name), containsPattern(name)] : []
-  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM intern_contents ${where}`).get(...args) as { n: number }).n
-  const rows = ctx.db
-    .prepare(`SELECT * FROM intern_contents ${where} ORDER BY action_day = '', action_day DESC, sort, id LIMIT ? OFFSET ?`)
-    .all(...args, limit, offset) as PositionRow[]
+  const { rows, totalNum } = pagePositions(ctx, name ? containsPattern(name) : '', limit, offset)
   return ok({ dataList: rows.map(positionRow), totalNum })
 }
 
 /** The caller's latest booking of each support service of a position, by its key "1" or "2". */
 function supportMapOf(ctx: ServerContext, userId: number, internId: number): Record<string, { appointSupportId: number }> {
-  const rows = ctx.db
-    .prepare('SELECT id, support_type FROM intern_support_records WHERE user_id = ? AND intern_id = ? ORDER BY created_at, id')
-    .all(userId, internId) as { id: number; support_type: number }[]
+  const rows = supportsOfPosition(ctx, userId, internId)
   const map: Record<string, { appointSupportId: number }> = {}
   for (const r of rows) map[String(r.support_type)] = { appointSupportId: r.id }
   return map
@@ -137,17 +99,14 @@ function supportRecord(r: SupportRow) {
 const getUserInternContentSupportRecordInfoById: Handler = ({ ctx, id, user }) => {
   const rid = idOf(id)
   if (!rid) return badId()
-  const r = ctx.db.prepare('SELECT * FROM intern_support_records WHERE id = ? AND user_id = ?').get(Number(rid), user!.userId) as SupportRow | undefined
+  const r = ownSupport(ctx, Number(rid), user!.userId)
   if (!r) return fail(CODES.BAD_REQUEST, MSG.recordMissing)
   return ok({ userInternContentSupportInfo: supportRecord(r) })
 }
 
 const pageUserInternContentSupportRecord: Handler = ({ ctx, body, user }) => {
   const { limit, offset } = pageArgs(body, 10)
-  const TotoaNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM intern_support_records WHERE user_id = ?').get(user!.userId) as { n: number }).n
-  const rows = ctx.db
-    .prepare('SELECT * FROM intern_support_records WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(user!.userId, limit, offset) as SupportRow[]
+  const { rows, totalNum: TotoaNum } = pageSupports(ctx, user!.userId, limit, offset)
   const dataList = rows.map((r) => {
     const p = positionOf(ctx, r.intern_id)
     return {

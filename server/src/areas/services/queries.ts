@@ -1,0 +1,134 @@
+// The support-service tables: the bookings (service_bookings), the internship
+// positions (intern_contents) with the support services booked on them
+// (intern_support_records), and the bought document edits.
+import type { ServerContext } from '../../types'
+
+export interface PositionRow {
+  id: number
+  title: string
+  company_title: string
+  company_logo: string
+  salary_info: string
+  province_name: string
+  city_name: string
+  work_content: string
+  work_require: string
+  work_long: string
+  report_type: string
+  face_document_require: string
+  action_day: string
+  hr_user_id: number
+  ideas: string
+  constants: string
+}
+
+export interface SupportRow {
+  id: number
+  intern_id: number
+  support_type: number
+  start_time: string
+  end_time: string
+  state: number
+  finish_time: string
+  remark: string
+}
+
+export const positionOf = (ctx: ServerContext, id: number) => ctx.db.prepare('SELECT * FROM intern_contents WHERE id = ?').get(id) as PositionRow | undefined
+
+/** A page of the positions, dated ones newest first, and their total; `pattern` (a LIKE pattern) matches title or company. */
+export function pagePositions(ctx: ServerContext, pattern: string, limit: number, offset: number) {
+  const where = pattern ? "WHERE title LIKE ? ESCAPE '\\' OR company_title LIKE ? ESCAPE '\\'" : ''
+  const args = pattern ? [pattern, pattern] : []
+  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM intern_contents ${where}`).get(...args) as { n: number }).n
+  const rows = ctx.db
+    .prepare(`SELECT * FROM intern_contents ${where} ORDER BY action_day = '', action_day DESC, sort, id LIMIT ? OFFSET ?`)
+    .all(...args, limit, offset) as PositionRow[]
+  return { rows, totalNum }
+}
+
+/** The user's bookings of a position's support services, oldest first. */
+export function supportsOfPosition(ctx: ServerContext, userId: number, internId: number) {
+  return ctx.db
+    .prepare('SELECT id, support_type FROM intern_support_records WHERE user_id = ? AND intern_id = ? ORDER BY created_at, id')
+    .all(userId, internId) as { id: number; support_type: number }[]
+}
+
+/** The owner's booking; another user's answers as missing. */
+export function ownSupport(ctx: ServerContext, id: number, userId: number): SupportRow | undefined {
+  return ctx.db.prepare('SELECT * FROM intern_support_records WHERE id = ? AND user_id = ?').get(id, userId) as SupportRow | undefined
+}
+
+/** A page of the user's bookings, newest first, and their total. */
+export function pageSupports(ctx: ServerContext, userId: number, limit: number, offset: number) {
+  const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM intern_support_records WHERE user_id = ?').get(userId) as { n: number }).n
+  const rows = ctx.db
+    .prepare('SELECT * FROM intern_support_records WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+    .all(userId, limit, offset) as SupportRow[]
+  return { rows, totalNum }
+}
+
+export interface BookingRow {
+  id: number
+  appoint_phone: string
+  appoint_msg: string
+  appoint_day: string
+  start_time: string
+  end_time: string
+  state: number
+  created_at: number
+}
+
+/** A booking's fields; what a kind does not ask for is stored empty. */
+export interface NewBooking {
+  phone?: string
+  msg?: string
+  day?: string
+  start?: string
+  end?: string
+}
+
+/** A booking waiting to be handled (state 1); answers its id. */
+export function insertBooking(ctx: ServerContext, userId: number, kind: string, f: NewBooking, at: number): number {
+  return Number(
+    ctx.db
+      .prepare(
+        'INSERT INTO service_bookings (user_id, kind, appoint_phone, appoint_msg, appoint_day, start_time, end_time, state, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)',
+      )
+      .run(userId, kind, f.phone ?? '', f.msg ?? '', f.day ?? '', f.start ?? '', f.end ?? '', at).lastInsertRowid,
+  )
+}
+
+/** A page of the user's bookings of a kind, newest first, and their total. */
+export function pageBookings(ctx: ServerContext, userId: number, kind: string, limit: number, offset: number) {
+  const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM service_bookings WHERE user_id = ? AND kind = ?').get(userId, kind) as { n: number }).n
+  const rows = ctx.db
+    .prepare('SELECT * FROM service_bookings WHERE user_id = ? AND kind = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+    .all(userId, kind, limit, offset) as BookingRow[]
+  return { rows, totalNum }
+}
+
+export function positionExists(ctx: ServerContext, id: number): boolean {
+  return !!ctx.db.prepare('SELECT 1 FROM intern_contents WHERE id = ?').get(id)
+}
+
+/** A support service of a position, booked and waiting to be done (state 1). */
+export function insertSupport(
+  ctx: ServerContext,
+  s: { userId: number; internId: number; supportType: number; bookingId: number; start: string; end: string },
+  at: number,
+): void {
+  ctx.db
+    .prepare(
+      'INSERT INTO intern_support_records (user_id, intern_id, support_type, booking_id, start_time, end_time, state, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)',
+    )
+    .run(s.userId, s.internId, s.supportType, s.bookingId, s.start, s.end, at)
+}
+
+/** A page of the user's bought document edits, latest paid first, and their total. */
+export function pagePurchases(ctx: ServerContext, userId: number, limit: number, offset: number) {
+  const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM edit_document_purchases WHERE user_id = ?').get(userId) as { n: number }).n
+  const rows = ctx.db
+    .prepare('SELECT * FROM edit_document_purchases WHERE user_id = ? ORDER BY paid_at DESC, id DESC LIMIT ? OFFSET ?')
+    .all(userId, limit, offset) as { id: number; order_code: string; pay_fen: number; state: number; paid_at: number }[]
+  return { rows, totalNum }
+}
