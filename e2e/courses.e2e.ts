@@ -226,7 +226,7 @@ describe('every course route', () => {
     const ctx = env.stack.server.ctx
     const { createSession } = await import('../server/src/core/auth')
     const me = { id: 1, token: createSession(ctx.db, 1) }
-    const order = ctx.db.prepare("SELECT id, order_code FROM pay_orders WHERE user_id = 1 AND biz_type = 40 AND state = 1 LIMIT 1").get() as { id: number; order_code: string }
+    const order = ctx.db.prepare('SELECT id, order_code FROM pay_orders WHERE user_id = 1 AND biz_type = 40 AND state = 1 LIMIT 1').get() as { id: number; order_code: string }
     const video = courseId('考研英语阅读强化')
     const pdf = courseId('考研复习规划手册')
     const book = courseId('高效阅读方法')

@@ -12,7 +12,6 @@ let userId = 0
 
 const notices = () => env.stack.server.ctx.services.notices as NoticeService
 
-
 beforeAll(async () => {
   // An approved student: a newcomer would be sent on to the identity step, which
   // closes the banner's page whenever it happens to land first.

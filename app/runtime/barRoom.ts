@@ -119,11 +119,11 @@ export function watchBarRoom(host: HTMLElement, top: () => { page: HTMLElement; 
   const sizes =
     typeof ResizeObserver === 'function'
       ? new ResizeObserver(() => {
-          due = false
-          measure()
-          // What the measure itself wrote (the room) needs no second measure.
-          mutations?.takeRecords()
-        })
+        due = false
+        measure()
+        // What the measure itself wrote (the room) needs no second measure.
+        mutations?.takeRecords()
+      })
       : null
   sizes?.observe(host)
   const changed = () => {

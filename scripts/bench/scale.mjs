@@ -92,7 +92,7 @@ function searchTerms(file) {
     return { three: t.slice(at, at + 3).join(''), two: t.slice(at, at + 2).join('') }
   }
   const terms = {
-    activity: pick("SELECT activity_name AS t FROM activities WHERE kind = 1 AND review_state = 3 AND length(activity_name) >= 4 ORDER BY id LIMIT 1"),
+    activity: pick('SELECT activity_name AS t FROM activities WHERE kind = 1 AND review_state = 3 AND length(activity_name) >= 4 ORDER BY id LIMIT 1'),
     knowledge: pick('SELECT theme_title AS t FROM case_themes WHERE state = 3 AND length(theme_title) >= 4 ORDER BY id LIMIT 1'),
     forum: pick('SELECT comment_content AS t FROM forum_posts WHERE state = 3 AND theme_type = 1 AND length(comment_content) >= 4 ORDER BY id LIMIT 1'),
     market: pick('SELECT title AS t FROM goofish_items WHERE state = 2 AND length(title) >= 4 ORDER BY id LIMIT 1'),

@@ -108,8 +108,7 @@ function buildGraph() {
     stack.push(v); onStack.add(v)
     for (const w of edges.get(v) ?? []) {
       if (!edges.has(w)) continue
-      if (!index.has(w)) { connect(w); low.set(v, Math.min(low.get(v), low.get(w))) }
-      else if (onStack.has(w)) low.set(v, Math.min(low.get(v), index.get(w)))
+      if (!index.has(w)) { connect(w); low.set(v, Math.min(low.get(v), low.get(w))) } else if (onStack.has(w)) low.set(v, Math.min(low.get(v), index.get(w)))
     }
     if (low.get(v) === index.get(v)) {
       const members = []

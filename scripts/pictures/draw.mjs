@@ -133,7 +133,7 @@ export function labelTile({ text, iconName, w, h, color = THEME.blue, sub, stack
 
 /** A demo cover: its own colour, its category's icon large, its title across the bottom. */
 export function cover({ text, iconName, w, h, color, sub }) {
-  const defs = gradient('c', color, shade(color, -0.28)) 
+  const defs = gradient('c', color, shade(color, -0.28))
   const side = Math.min(w, h) * 0.42
   let body = `<rect width="${w}" height="${h}" fill="url(#c)"/><circle cx="${w * 0.86}" cy="${h * 0.12}" r="${h * 0.42}" fill="#fff" opacity=".14"/><circle cx="${w * 0.1}" cy="${h * 0.95}" r="${h * 0.3}" fill="#fff" opacity=".1"/>`
   body += placedIcon(iconName, '#fff', (w - side) / 2, h * (text ? 0.14 : 0.5) - (text ? 0 : side / 2), side, { stroke: 1.6 })

@@ -73,7 +73,7 @@ export async function buildServer(settings: ServerSettings, areas: Area[] = defa
     done()
   })
   app.setErrorHandler((err, req, reply) => {
-    console.error("[服务异常]", req.method, req.url, (err as Error).message)
+    console.error('[服务异常]', req.method, req.url, (err as Error).message)
     const status = (err as { statusCode?: number }).statusCode ?? 500
     reply.code(200).send(fail(status >= 500 ? 500 : CODES.BAD_REQUEST, status >= 500 ? '服务器开小差了，请稍后重试' : BAD_BODY_MSG))
   })

@@ -93,7 +93,7 @@ describe('the side menu', () => {
     expect([events[0][0].obj.followReally, events[0][0].val]).toEqual([true, 2])
   })
 
-  it("asks its own page for the comment sheet, with the item itself", async () => {
+  it('asks its own page for the comment sheet, with the item itself', async () => {
     const { w, channel } = menu()
     const heard = vi.fn()
     channel.on(VIDEO_EVENTS.openComment, heard)

@@ -20,7 +20,6 @@ async function open(userId: number, query: Record<string, string> = {}) {
   return w
 }
 
-
 describe('publishing through the form', () => {
   it('reserves the id first and shows the platform rule as text', async () => {
     await open(1)

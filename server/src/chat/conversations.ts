@@ -118,17 +118,17 @@ function relatedMany(core: Core, owner: string, rows: readonly ConversationRow[]
   const remarks = new Map(
     peers.length
       ? all<{ friend_chat_id: string; remark: string }>(`SELECT friend_chat_id, remark FROM chat_friends WHERE owner_chat_id = ? AND friend_chat_id IN (${marks(peers.length)})`, [owner, ...peers]).map((r) => [
-          r.friend_chat_id,
-          r.remark,
-        ])
+        r.friend_chat_id,
+        r.remark,
+      ])
       : [],
   )
   const peerSeqs = new Map(
     peers.length
       ? all<{ owner_chat_id: string; read_seq: number }>(`SELECT owner_chat_id, read_seq FROM chat_conversations WHERE conversation_id = ? AND owner_chat_id IN (${marks(peers.length)})`, [
-          c2cConversationId(owner),
-          ...peers,
-        ]).map((r) => [r.owner_chat_id, r.read_seq])
+        c2cConversationId(owner),
+        ...peers,
+      ]).map((r) => [r.owner_chat_id, r.read_seq])
       : [],
   )
   const groups = new Map(all<GroupRow>(`SELECT * FROM chat_groups WHERE group_id IN (${marks(groupIds.length)})`, groupIds).map((g) => [g.group_id, g]))
@@ -344,4 +344,3 @@ export function deleteConversation(core: Core, owner: string, conversationID: un
   core.hub.push(owner, 'conversationDeleted', { conversationID: t.conversationID })
   core.hub.push(owner, 'unreadTotal', { total: unreadTotal(core, owner) })
 }
-

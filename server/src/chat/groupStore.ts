@@ -122,12 +122,12 @@ export function groupProfile(core: Core, g: GroupRow, viewer: string, filter: st
     groupCustomField: filter.length ? fields.filter((f) => filter.includes(f.key)) : fields,
     selfInfo: m
       ? {
-          role: m.role,
-          messageRemindType: (m.remind_type || REMIND_TYPE.ACCEPT_AND_NOTIFY) as RemindType,
-          joinTime: Math.floor(m.join_time / 1000),
-          muteUntil: m.mute_until,
-          nameCard: m.name_card,
-        }
+        role: m.role,
+        messageRemindType: (m.remind_type || REMIND_TYPE.ACCEPT_AND_NOTIFY) as RemindType,
+        joinTime: Math.floor(m.join_time / 1000),
+        muteUntil: m.mute_until,
+        nameCard: m.name_card,
+      }
       : null,
   }
 }

@@ -181,4 +181,3 @@ export function chatOf(ctx: ServerContext): ChatService {
   ctx.services.chat ??= makeService(ctx)
   return ctx.services.chat as ChatService
 }
-

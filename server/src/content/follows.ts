@@ -81,7 +81,6 @@ export function followOf(ctx: ServerContext, scope: FollowScope, userId: number,
   }
 }
 
-
 /** Follows or unfollows in a transaction (the caller checks the target); answers the final state. */
 export function setFollow(ctx: ServerContext, scope: FollowScope, userId: number, targetId: number, on: boolean): FollowResult {
   return ctx.db.transaction(() => {

@@ -65,4 +65,3 @@ export function labelIndex(): Map<string, { title: string; type: number; own: nu
   for (const c of DEMO_CLUBS) index.set(clubLabelValue(c.clubId), { title: c.clubName, type: CLUB_TYPE, own: c.clubId })
   return index
 }
-

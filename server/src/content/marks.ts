@@ -91,8 +91,8 @@ export function setMark(ctx: ServerContext, m: { kind: MarkKind; bizType: string
     const now = nowOf(ctx)
     const r = m.on
       ? ctx.db
-          .prepare('INSERT OR IGNORE INTO content_marks (kind, biz_type, biz_id, user_id, created_at) VALUES (?, ?, ?, ?, ?)')
-          .run(m.kind, m.bizType, m.bizId, m.userId, now)
+        .prepare('INSERT OR IGNORE INTO content_marks (kind, biz_type, biz_id, user_id, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(m.kind, m.bizType, m.bizId, m.userId, now)
       : ctx.db.prepare('DELETE FROM content_marks WHERE kind = ? AND biz_type = ? AND biz_id = ? AND user_id = ?').run(m.kind, m.bizType, m.bizId, m.userId)
     const changed = r.changes > 0
     if (changed) {

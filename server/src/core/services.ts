@@ -148,7 +148,6 @@ export interface ServerContext {
   services: Services
 }
 
-
 /**
  * The shared services are there once their areas are registered, before any
  * call is answered; only a test server built without the owning area lacks one.

@@ -165,7 +165,6 @@ function userById(ctx: ServerContext, id: number): UserRow | undefined {
     .get(id) as UserRow | undefined
 }
 
-
 /** The 423 answer of a disabled account, or null while it may sign in. */
 export function disabledReply(ctx: ServerContext, user: UserRow | undefined) {
   if (!user || user.account_state !== 2) return null

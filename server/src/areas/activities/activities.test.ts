@@ -13,7 +13,6 @@ import { OWNER_MSG } from './userActivities'
 import { addBannedWord, setBlock } from '../../content/index'
 import { chatOf } from '../../chat/service'
 
-
 let built: BuiltServer
 let dir: string
 let alice: TestUser

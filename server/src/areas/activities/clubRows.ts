@@ -35,11 +35,11 @@ export function clubActivityRows(ctx: ServerContext, q: ClubActivityQuery): { da
   const counts = memberCounts(ctx, ids)
   const people = ids.length
     ? (ctx.db
-        .prepare(
+      .prepare(
           `SELECT m.activity_id, m.user_id, m.state, u.user_avatar FROM activity_members m JOIN users u ON u.id = m.user_id
            WHERE m.is_publisher = 0 AND m.state IN (2, 3) AND m.activity_id IN (${ids.map(() => '?').join(',')}) ORDER BY m.created_at, m.id`,
-        )
-        .all(...ids) as { activity_id: number; user_id: number; state: number; user_avatar: string }[])
+      )
+      .all(...ids) as { activity_id: number; user_id: number; state: number; user_avatar: string }[])
     : []
   const dataList = rows.map((a) => {
     const mine = people.filter((p) => p.activity_id === a.id)

@@ -283,7 +283,7 @@ export function seedActivities(ctx: ServerContext): void {
   // User 1's calendar: a few of each kind.
   const calendar = db.prepare('INSERT OR IGNORE INTO calendar_records (user_id, biz_id, biz_type, created_at) VALUES (?, ?, 1, ?)')
   const firsts = db
-    .prepare("SELECT id FROM activities WHERE review_state = 3 AND end_time > ? ORDER BY kind, start_time LIMIT 6")
+    .prepare('SELECT id FROM activities WHERE review_state = 3 AND end_time > ? ORDER BY kind, start_time LIMIT 6')
     .all(time(0)) as { id: number }[]
   for (const { id } of firsts) calendar.run(1, id, created)
 }

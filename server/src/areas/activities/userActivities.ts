@@ -336,10 +336,10 @@ const pageAppOpenZtActivity: Handler = ({ body, user, ctx }) => {
   const mine = new Set(
     ids.length
       ? (
-          ctx.db
-            .prepare(`SELECT biz_id FROM calendar_records WHERE user_id = ? AND biz_type = 1 AND biz_id IN (${ids.map(() => '?').join(',')})`)
-            .all(user!.userId, ...ids) as { biz_id: number }[]
-        ).map((r) => r.biz_id)
+        ctx.db
+          .prepare(`SELECT biz_id FROM calendar_records WHERE user_id = ? AND biz_type = 1 AND biz_id IN (${ids.map(() => '?').join(',')})`)
+          .all(user!.userId, ...ids) as { biz_id: number }[]
+      ).map((r) => r.biz_id)
       : [],
   )
   const dataList = rows.map((a) => {

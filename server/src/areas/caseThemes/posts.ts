@@ -193,10 +193,10 @@ function markedList(kind: 'like' | 'collect' | 'visit'): Handler {
     const [from, fromArgs, order] =
       kind === 'visit'
         ? [
-            '(SELECT biz_id, MAX(started_at) AS at, MAX(id) AS vid FROM content_visits WHERE biz_type = ? AND user_id = ? GROUP BY biz_id) m CROSS JOIN case_themes c ON c.id = m.biz_id',
-            [POST, viewerId],
-            'm.at DESC, m.vid DESC',
-          ]
+          '(SELECT biz_id, MAX(started_at) AS at, MAX(id) AS vid FROM content_visits WHERE biz_type = ? AND user_id = ? GROUP BY biz_id) m CROSS JOIN case_themes c ON c.id = m.biz_id',
+          [POST, viewerId],
+          'm.at DESC, m.vid DESC',
+        ]
         : ['content_marks m CROSS JOIN case_themes c ON c.id = m.biz_id AND m.kind = ? AND m.biz_type = ? AND m.user_id = ?', [kind, POST, viewerId], 'm.created_at DESC, m.id DESC']
     const args = [...fromArgs, ...v.args]
     const totalNum =

@@ -22,7 +22,7 @@ const SORT_SQL: Record<string, string> = {
   createTime: 'c.created_at',
   visitCount: '(c.visit_base + (SELECT COUNT(*) FROM content_visits v WHERE v.biz_type = \'column\' AND v.biz_id = c.id))',
   ratingScore: '(SELECT COALESCE(AVG(s.rating_score), 0) FROM column_scores s WHERE s.column_id = c.id)',
-  showPrice: "(CASE WHEN c.is_free = 1 THEN 0 ELSE COALESCE((SELECT q.price_fen FROM column_quotes q WHERE q.column_id = c.id AND q.active = 1), 0) END)",
+  showPrice: '(CASE WHEN c.is_free = 1 THEN 0 ELSE COALESCE((SELECT q.price_fen FROM column_quotes q WHERE q.column_id = c.id AND q.active = 1), 0) END)',
 }
 
 /** The default order: the editors' order, newest first among equals. */

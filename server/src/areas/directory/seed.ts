@@ -53,7 +53,7 @@ export function seedDirectory(ctx: ServerContext): void {
       college_id, college_name, major_id, major_name, submitted_at, reviewed_at) VALUES (?, 3, 1, ?, '1', '瓦罗大学', ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const putRealName = db.prepare(
-    "INSERT INTO real_name_auth (user_id, state, real_name, id_well_formed, submitted_at, reviewed_at) VALUES (?, 3, ?, 1, ?, ?)",
+    'INSERT INTO real_name_auth (user_id, state, real_name, id_well_formed, submitted_at, reviewed_at) VALUES (?, 3, ?, 1, ?, ?)',
   )
   const putLabel = db.prepare('INSERT INTO user_labels (user_id, label_value, label_title, group_type, sort) VALUES (?, ?, ?, ?, ?)')
   const putFollow = db.prepare("INSERT OR IGNORE INTO user_follows (scope, user_id, target_user_id, created_at) VALUES ('user', ?, ?, ?)")

@@ -20,8 +20,6 @@ export const TASK_NOT_FOUND_MSG = POINT_TASK_MSG.notFound
 export const DEMO_WELCOME_ACTIVITY_ID = 1
 export { visitLastedLongEnough }
 
-
-
 const today = todayOf
 
 interface TopMsgRow {

@@ -57,8 +57,8 @@ export function actionCategories() {
 export function natureParts(text: unknown): string[] {
   return typeof text === 'string'
     ? text
-        .split(/[,，]/)
-        .map((s) => s.trim())
-        .filter(Boolean)
+      .split(/[,，]/)
+      .map((s) => s.trim())
+      .filter(Boolean)
     : []
 }

@@ -107,4 +107,3 @@ export const sendChatGroupOwnerNewUserJoinMsg: Handler = ({ ctx, user, id }) => 
   })
   return ok(null)
 }
-

@@ -90,7 +90,6 @@ function seed(ctx: ServerContext): void {
   addBanner.run('job', demoPicture('秋招宣讲会日程', '#FF6A3D'), 2, 'https://www.example.edu/varrow/career?from=app&tab=2', '', 2)
   addBanner.run('job', demoPicture('加入求职社群', '#1FB58A'), 4, '/subPackage/schoolEmployment/JobChatGroup', '', 3)
 
-
   // Each demo balance starts with a ledger line of its own, older than any other, so the point flow adds up.
   const carriedAt = chinaDayStart(nowOf(ctx)) - 60 * 86_400_000 + 9 * 3_600_000
   const addPoints = db.prepare('INSERT INTO user_point_totals (user_id, point_num) VALUES (?, 0) ON CONFLICT (user_id) DO NOTHING')

@@ -96,7 +96,6 @@ interface RealNameRow {
 
 export type { IdentityService, RealNameAuthData, StudentAuthData, ViolationLimit } from '../../core/services'
 
-
 const timeText = (ms: number) => chinaFormat(ms, TIME_FORMAT)
 
 const ID_NUMBER = /^\d{17}[\dX]$/
@@ -258,8 +257,8 @@ function makeService(ctx: ServerContext): IdentityService {
     const names = new Map(
       passed.length
         ? (db.prepare(`SELECT user_id, student_name FROM student_auth WHERE user_id IN (${passed.map(() => '?').join(',')})`).all(...passed) as { user_id: number; student_name: string }[]).map(
-            (r) => [r.user_id, r.student_name],
-          )
+          (r) => [r.user_id, r.student_name],
+        )
         : [],
     )
     // A user with no record yet reads as one not done, as their record would open.

@@ -280,4 +280,3 @@ export const postHandlers: Record<string, Handler> = {
   getMyOwnerAppJobPostInfo,
   saveJobPost,
 }
-

@@ -130,7 +130,7 @@ function seedReminders(ctx: ServerContext, now: number): void {
     )
     .all() as { who: number; nick: string; title: string; at: number }[]
   const fans = db
-    .prepare("SELECT f.user_id AS who, u.nick_name AS nick, f.created_at AS at FROM user_follows f JOIN users u ON u.id = f.user_id WHERE f.scope = ? AND f.target_user_id = 1")
+    .prepare('SELECT f.user_id AS who, u.nick_name AS nick, f.created_at AS at FROM user_follows f JOIN users u ON u.id = f.user_id WHERE f.scope = ? AND f.target_user_id = 1')
     .all(GOOFISH) as { who: number; nick: string; at: number }[]
   const reminders = [
     ...wants.map((w) => ({ who: w.who, text: reminderText.wanted(w.nick, w.title), at: w.at })),

@@ -106,7 +106,7 @@ describe('the interaction lists', () => {
 
 describe('likes heard from the shared marks', () => {
   it('list a like of a knowledge post for its author with its title, and drop it when taken back', async () => {
-    const post = server.ctx.db.prepare("SELECT id, user_id, theme_title FROM case_themes WHERE state = 3 AND deleted_at IS NULL ORDER BY id LIMIT 1").get() as {
+    const post = server.ctx.db.prepare('SELECT id, user_id, theme_title FROM case_themes WHERE state = 3 AND deleted_at IS NULL ORDER BY id LIMIT 1').get() as {
       id: number
       user_id: number
       theme_title: string

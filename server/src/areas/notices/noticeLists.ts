@@ -238,13 +238,13 @@ export const noticeListHandlers: Record<string, Handler> = {
       return {
         ...(p
           ? {
-              optionUserData: {
-                ...showData(p),
-                realNameState: real!.realNameAuthState,
-                studentName: real!.realNameAuthState === 3 ? real!.realName : '',
-                myFocusState: relationOf(ctx, me, p.id),
-              },
-            }
+            optionUserData: {
+              ...showData(p),
+              realNameState: real!.realNameAuthState,
+              studentName: real!.realNameAuthState === 3 ? real!.realName : '',
+              myFocusState: relationOf(ctx, me, p.id),
+            },
+          }
           : {}),
         userCommentMsg: {
           userCommentMsgRecordId: r.id,

@@ -17,5 +17,5 @@ export function setSupportUser(ctx: ServerContext, desk: SupportDesk, userId: nu
 /** `getPointShopKeFuAppUserId` and `getWelcomeActivityKeFuAppUserId`: {kefuUserId}. */
 export const supportHandler =
   (desk: SupportDesk): Handler =>
-  ({ ctx }) =>
-    ok({ kefuUserId: supportUserId(ctx, desk) })
+    ({ ctx }) =>
+      ok({ kefuUserId: supportUserId(ctx, desk) })

@@ -96,7 +96,6 @@ function profileService(ctx: ServerContext): ProfileService {
   }
 }
 
-
 function checkNickName(v: unknown): string | null {
   if (typeof v !== 'string' || v.length === 0) return '请输入昵称'
   if ([...v].length > LIMITS.nickName) return `昵称不能超过${LIMITS.nickName}个字`

@@ -169,4 +169,3 @@ export const lineHandlers: Record<string, Handler> = {
   updateUserStudyLine,
   delUserStudyLine: deleteHandler('user_study_lines'),
 }
-

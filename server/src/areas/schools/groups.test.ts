@@ -32,7 +32,7 @@ describe('the programmes’ exchange groups', () => {
 
   it('count a reported join only when the chat service has the caller in the group', async () => {
     const me = makeUser(server.ctx, '19912000302', { verified: true })
-    const groupId = (server.ctx.db.prepare("SELECT chat_group_id FROM sy_majors WHERE wechat_open_flag = 2 ORDER BY id LIMIT 1 OFFSET 1").get() as any).chat_group_id
+    const groupId = (server.ctx.db.prepare('SELECT chat_group_id FROM sy_majors WHERE wechat_open_flag = 2 ORDER BY id LIMIT 1 OFFSET 1').get() as any).chat_group_id
     const report = () => call('/kxApp/imChat/handleClubOptionBiz', me.token, { chatGroupName: 'x', chatGroupId: groupId, optionType: 1, optionBizId: [] })
     expect((await report()).msg).toBe(NOT_A_MEMBER_MSG)
     server.ctx.services.chat.addMembers(groupId, [me.id])

@@ -16,7 +16,6 @@ import { visitHandlers } from './visits'
 import { groupMembersOf } from './groups'
 import { SCHOOL_MISSING_MSG, MAJOR_MISSING_MSG } from './messages'
 
-
 /** Rank columns by brand key; a rank of 0 (not ranked) sorts after every ranked row. */
 const BRAND_COLUMN: Record<string, string> = { qs: 'qs_num', us: 'us_num', times: 'times_num' }
 
@@ -103,7 +102,7 @@ const getSyMajorInfo: Handler = ({ id, ctx, user }) => {
 const pageAppQueryChatGroupSyMajorInfo: Handler = ({ body, ctx, user }) => {
   const { limit, offset } = pageArgs(body, 10)
   const q = readRecord(body.queryRequest) as Record<string, any>
-  const where = ["m.wechat_open_flag = 2", "m.chat_group_id <> ''"]
+  const where = ['m.wechat_open_flag = 2', "m.chat_group_id <> ''"]
   const args: unknown[] = []
   const name = text(q.queryName)
   if (name) {

@@ -15,7 +15,6 @@ export const SETTINGS_MSG = {
   noAvatar: '请上传头像',
 } as const
 
-
 function fansFocusFlag(ctx: ServerContext, userId: number): number {
   const row = ctx.db.prepare('SELECT display_fans_focus_flag AS f FROM user_private WHERE user_id = ?').get(userId) as { f: number } | undefined
   return row?.f ?? FANS_SHOWN

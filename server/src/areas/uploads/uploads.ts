@@ -36,7 +36,6 @@ export const UPLOAD_MSG = {
 
 export const FILE_NOT_FOUND_MSG = '文件不存在'
 
-
 /** The bizNext calls and the kind of record each reserves an id for. */
 export const RESERVE_CALLS: Record<string, string> = {
   getCaseThemeId: 'caseTheme',

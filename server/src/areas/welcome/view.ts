@@ -89,14 +89,14 @@ export function welcomeView(ctx: ServerContext, userId: number, a: ActivityRow) 
   const missed = running ? missedDays(ctx, userId, a, day) : []
   const bq = running && missed.length
     ? bqTasksLeft(ctx, userId, a.id).map((t) => ({
-        activityWelcomeTaskId: t.id,
-        taskType: t.task_type,
-        taskTitle: t.task_title,
-        bqTaskSubTitle: t.bq_sub_title || `完成后可补签第${missed[0]}天`,
-        taskRewardPointNum: 0,
-        shareArticleUrl: t.share_article_url,
-        currentUserCompletedState: 1,
-      }))
+      activityWelcomeTaskId: t.id,
+      taskType: t.task_type,
+      taskTitle: t.task_title,
+      bqTaskSubTitle: t.bq_sub_title || `完成后可补签第${missed[0]}天`,
+      taskRewardPointNum: 0,
+      shareArticleUrl: t.share_article_url,
+      currentUserCompletedState: 1,
+    }))
     : []
   return {
     activityWelcomeRecord: activityRecord(a),

@@ -33,7 +33,7 @@ afterEach(() => {
   resetChatKit()
   vi.restoreAllMocks()
 })
-const mountIt = <T,>(c: T, props: Record<string, unknown> = {}) => {
+const mountIt = <T>(c: T, props: Record<string, unknown> = {}) => {
   const w = mount(c as any, { props, attachTo: document.body }) as VueWrapper<any>
   wrappers.push(w)
   return w

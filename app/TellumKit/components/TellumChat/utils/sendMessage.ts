@@ -232,19 +232,19 @@ export async function forwardMessages(job: ForwardJob, conversation: Conversatio
   const sends: Promise<unknown>[] =
     job.mode === 'merge'
       ? [
-          chat.sendMergerMessage(
-            {
-              ...target,
-              payload: {
-                messageList: job.messages,
-                title: conversation.type === 'GROUP' ? '群聊的聊天记录' : '聊天记录',
-                abstractList: job.messages.slice(0, FORWARD_ABSTRACT_LINES).map((m) => `${m.nick || m.from}：${messageAbstract(m)}`),
-                compatibleText: '[聊天记录]',
-              },
+        chat.sendMergerMessage(
+          {
+            ...target,
+            payload: {
+              messageList: job.messages,
+              title: conversation.type === 'GROUP' ? '群聊的聊天记录' : '聊天记录',
+              abstractList: job.messages.slice(0, FORWARD_ABSTRACT_LINES).map((m) => `${m.nick || m.from}：${messageAbstract(m)}`),
+              compatibleText: '[聊天记录]',
             },
-            extra,
-          ),
-        ]
+          },
+          extra,
+        ),
+      ]
       : job.messages.map((m) => chat.sendForwardMessage(target, m, extra))
   const results = await Promise.allSettled(sends)
   const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected')

@@ -10,9 +10,9 @@ export const OTHER_TEXT_CAP = 150
 export function natureParts(text: unknown): string[] {
   return typeof text === 'string'
     ? text
-        .split(/[,，]/)
-        .map((s) => s.trim())
-        .filter(Boolean)
+      .split(/[,，]/)
+      .map((s) => s.trim())
+      .filter(Boolean)
     : []
 }
 
