@@ -3,6 +3,7 @@
 import type { BuiltServer } from '../../server/src/app'
 import { createSession } from '../../server/src/core/auth'
 import { callMember } from '../../server/src/testing/calls'
+import { settleAtCheckout } from '../../server/src/testing/checkout'
 
 /** Calls catalogue member `name` as the user; a refusal stops the test's set-up with the server's answer. */
 export async function actAs(stand: BuiltServer, userId: number, name: string, body: unknown = {}, id?: unknown): Promise<any> {
@@ -16,4 +17,14 @@ const FOLLOW_CALLS = { goofish: 'saveGoofishUserFocus', quest: 'saveQuestUserFoc
 /** The user follows `targetId` in the market or the question box, as the follow button does. */
 export function follow(stand: BuiltServer, userId: number, scope: keyof typeof FOLLOW_CALLS, targetId: number): Promise<unknown> {
   return actAs(stand, userId, FOLLOW_CALLS[scope], { focusUserId: targetId, optionType: 1 })
+}
+
+/** The user buys VIP at the pay sheet, as the VIP page does, and the payment settles. */
+export async function buyVip(stand: BuiltServer, userId: number): Promise<void> {
+  const token = createSession(stand.ctx.db, userId)
+  const { vipPrice } = await actAs(stand, userId, 'getVipConfig')
+  const order = await actAs(stand, userId, 'createWaitPayOrder', { bizType: 30, totalPrice: vipPrice, pointNum: 0, payPrice: vipPrice }, '1')
+  const { orderPayStr } = await actAs(stand, userId, 'getOrderPayBeforeData', { payType: 1 }, order.orderCode)
+  const res = await settleAtCheckout(stand.app, token, orderPayStr, 'success')
+  if (res.json().code !== 200) throw new Error(`VIP for user ${userId}: ${res.body}`)
 }
