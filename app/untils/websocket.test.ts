@@ -13,6 +13,7 @@ import { dialog } from '@/components/dialog/dialogHelper'
 import { installMemoryStorage } from '@/testing/memoryStorage'
 import { listenOnLoopback, loopbackPort } from '../../server/src/testing/loopback'
 import defaultClient, { websocket, WebSocketClient, reconnectDelay, socketAddress } from './websocket'
+import { makeUser } from '../../server/src/testing/users'
 
 installMemoryStorage()
 
@@ -76,9 +77,7 @@ beforeAll(async () => {
   runtime.setWebSocketImpl(CountingSocket as any)
   await startServer()
   runtime.appGlobal.$url = `http://127.0.0.1:${port}`
-  const db = server!.ctx.db
-  userId = Number(db.prepare('INSERT INTO users (login_phone, created_at) VALUES (?, ?)').run('13900000011', Date.now()).lastInsertRowid)
-  token = createSession(db, userId)
+  ;({ id: userId, token } = makeUser(server!.ctx, '13900000011'))
 })
 afterAll(async () => {
   await stopServer()

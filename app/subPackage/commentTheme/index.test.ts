@@ -10,6 +10,7 @@ import type { TestUser } from '../../../server/src/testing/users'
 import ForumHome from './index.vue'
 import { settle } from '@/testing/settle'
 import { openPage, runHook } from '@/testing/pageHarness'
+import { actAs } from '@/testing/userActs'
 
 let b: ContentBench
 let me: TestUser
@@ -161,7 +162,10 @@ describe('cards and the detail pages’ reports', () => {
   it('a like the server refuses is put back, with its message', async () => {
     const page = await open({ tabsIndex: '1' })
     const item = page.vm.boards[4].list[0]
-    b.built.ctx.db.prepare('UPDATE forum_posts SET deleted = 1 WHERE id = ?').run(item.commentTheme.commentThemeId)
+    // Its author deletes it meanwhile.
+    const postId = item.commentTheme.commentThemeId
+    const { user_id: authorId } = b.built.ctx.db.prepare('SELECT user_id FROM forum_posts WHERE id = ?').get(postId) as { user_id: number }
+    await actAs(b.built, authorId, 'delMyCommentTheme', {}, postId)
     const { likedCount, myLikedState } = item.commentTheme
     const done = page.vm.delDiary(item, myLikedState === 2 ? 2 : 1)
     expect(item.commentTheme.myLikedState).toBe(myLikedState === 2 ? 1 : 2)

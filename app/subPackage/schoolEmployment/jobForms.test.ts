@@ -23,6 +23,7 @@ import JobPostList from './jobPostList.vue'
 import { freshPostForm, placeOf, postFormFailure } from './jobPostForm'
 import { CASE_FORM_MSG, DRAFT_FORM_KEY, DRAFT_SCORES_KEY, INTERNSHIPS_MAX, caseFormFailure, freshCaseForm } from './jobCaseForm'
 import { runHook } from '@/testing/pageHarness'
+import { injectUpload, TINY_PNG } from '../../../server/src/testing/multipart'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -228,19 +229,21 @@ describe('the job case form', () => {
   it('an edit loads the case, keeps its company logo, writes no draft on leaving and leaves a new case’s draft alone', async () => {
     const u = student('改案例')
     signInAs(u, '改案例', { gradeId: 104 })
+    // The logo is a picture the user uploaded for it.
+    const logo = (await injectUpload(s.app, u.token, { fileBizType: '5003', bizRecordId: '' }, { name: 'logo.png', content: TINY_PNG })).data.url
     const id = await publishCase(u, {
       internShipList: [],
       bjDataList: [{ labelValue: '110201-110000', labelTitle: '大一均分', showDataValue: '大一均分', dataValue: '85' }],
       hidNameFlag: 1,
+      companyLogo: logo,
     })
-    s.ctx.db.prepare('UPDATE job_demos SET company_logo = ? WHERE id = ?').run('/file/demo/picture.svg', Number(id))
     store(DRAFT_SCORES_KEY, [])
     store(DRAFT_FORM_KEY, { ...freshCaseForm(), companyTitle: '新案例草稿' })
     const heard = vi.fn()
     runtime.$on('editJobDemo', heard)
     const vm = await open(JobDemoEdit, { jobDemoId: id })
     expect([vm.isEdit, vm.showTipsEdit, vm.loadState, vm.checked, vm.showsGraduateSchool]).toEqual([true, false, 'loaded', true, true])
-    expect([vm.formData.companyLogo, vm.formData.internShipList, vm.currentIndex, vm.bgLabel[0].dataValue]).toEqual(['/file/demo/picture.svg', [], 110200, '85'])
+    expect([vm.formData.companyLogo, vm.formData.internShipList, vm.currentIndex, vm.bgLabel[0].dataValue]).toEqual([logo, [], 110200, '85'])
     vm.formData.postTitle = '改过的岗位'
     runHook(wrapper!, 'onHide')
     expect(JSON.parse(stored(DRAFT_FORM_KEY)!).companyTitle).toBe('新案例草稿')
@@ -250,7 +253,7 @@ describe('the job case form', () => {
     expect(heard).not.toHaveBeenCalled()
     expect(JSON.parse(stored(DRAFT_FORM_KEY)!).companyTitle).toBe('新案例草稿')
     const row = (await call('getAppUserOwnerJobDemoInfo', u, id)).data.appJobDemo
-    expect(row).toMatchObject({ postTitle: '改过的岗位', companyLogo: '/file/demo/picture.svg', hidNameFlag: 1 })
+    expect(row).toMatchObject({ postTitle: '改过的岗位', companyLogo: logo, hidNameFlag: 1 })
   })
 })
 

@@ -15,6 +15,7 @@ import NewFriend from './newFriend.vue'
 import UserListPage from './userList.vue'
 import AlumniPage from './index.vue'
 import SearchStudent from '../searchStudent/searchStudent.vue'
+import { askFriend, befriend } from '@/testing/userActs'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -23,6 +24,7 @@ vi.mock('@/runtime', async (importOriginal) => {
 
 const env = useChatPageStack()
 const ctx = () => env.stack.built.ctx
+const chatStand = () => ({ ctx: ctx(), base: env.stack.base })
 let user: { id: number; token: string }
 beforeEach(() => {
   vi.clearAllMocks()
@@ -61,17 +63,14 @@ describe('the add-friend page', () => {
 
 describe('the new-friends page', () => {
   /** A waiting request from a new user to the signed-in one, as the chat service holds it. */
-  function requestFrom(nickName: string): { id: number; chatId: string } {
+  async function requestFrom(nickName: string): Promise<{ id: number; chatId: string }> {
     const asker = makeUser(ctx(), `137${String(Date.now() % 100000000).padStart(8, '0')}`, { verified: true, nickName })
-    const chatId = 'cv_' + asker.id
-    ctx()
-      .db.prepare("INSERT INTO chat_friend_applications (from_chat_id, to_chat_id, wording, add_source, group_name, created_at) VALUES (?, ?, ?, 'AddSource_Type_Web', '好友', ?)")
-      .run(chatId, 'cv_' + user.id, '我是' + nickName, Date.now())
-    return { id: asker.id, chatId }
+    await askFriend(chatStand(), asker.id, user.id, '我是' + nickName)
+    return { id: asker.id, chatId: 'cv_' + asker.id }
   }
 
   it('"同意" answers "已同意好友申请", makes them friends and shows the request as accepted, not waiting', async () => {
-    const asker = requestFrom('申请同学')
+    const asker = await requestFrom('申请同学')
     const { w } = await page(NewFriend)
     await vi.waitFor(() => expect(w.findAll('.new-friend')).toHaveLength(1))
     expect(w.find('.new-friend__more').exists()).toBe(true)
@@ -155,8 +154,7 @@ describe('the student search', () => {
 
   it('a friend opens the chat with the app user id, anyone else the profile', async () => {
     const [friendId, strangerId] = demoStudentIds(ctx())
-    const c = ctx().db.prepare('INSERT INTO chat_friends (owner_chat_id, friend_chat_id, created_at) VALUES (?, ?, ?)')
-    c.run('cv_' + user.id, 'cv_' + friendId, Date.now())
+    await befriend(chatStand(), friendId, user.id)
     const { vm } = await page(SearchStudent)
     const friend = { companyUserId: friendId, studentId: '20230001' }
     const stranger = { companyUserId: strangerId, studentId: '20230002' }

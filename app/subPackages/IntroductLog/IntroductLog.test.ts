@@ -11,6 +11,7 @@ import MyIntrodu, { formatText, validateInput, CODE_FAULT } from './myIntrodu.vu
 import IntroductLog from './index.vue'
 import { settle } from '@/testing/settle'
 import { openPage, runHook } from '@/testing/pageHarness'
+import { actAs } from '@/testing/userActs'
 
 const env = useLoginStack()
 let w: VueWrapper<any> | null = null
@@ -119,8 +120,8 @@ describe('the invitation page', () => {
 describe('the invitation records', () => {
   it('asks for pages 1, 2 and 3 of 25 invited users and stops; a refresh starts from page 1', async () => {
     const me = signedInUser(env.stack)
-    const bindTo = env.stack.built.ctx.db.prepare('INSERT INTO user_introduct_flows (user_id, inviter_user_id, created_at) VALUES (?, ?, ?)')
-    for (let i = 0; i < 25; i++) bindTo.run(other('同学' + i).id, me.id, Date.now() - i * 1000)
+    const { userSignCode } = await actAs(env.stack.built, me.id, 'getUserIntroductRuleDataInfo')
+    for (let i = 0; i < 25; i++) await actAs(env.stack.built, other('同学' + i).id, 'saveUserIntroductFlow', {}, userSignCode)
     const call = vi.spyOn(ApiCatalogue, 'pageMyIntroductFlow')
     const page = await open(IntroductLog)
     for (let i = 0; i < 4; i++) {

@@ -17,6 +17,7 @@ import AddQuestionsViews from './addQuestionsViews.vue'
 import QuestionChildren from './questionChildren.vue'
 import MyQuestions from '../mine/myQuestions.vue'
 import { runHook } from '@/testing/pageHarness'
+import { actAs } from '@/testing/userActs'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -65,14 +66,17 @@ function post(userId: number, over: { theme?: number; answer?: string; state?: n
       .run(userId, over.theme ?? 1, '怎么准备面试？', over.state ?? 3, over.answer === undefined ? 2 : 3, over.answer ?? '', over.answer ? now : null, now, now).lastInsertRowid,
   )
 }
-const answer = (postId: number, userId: number, content: string, top = 0) =>
-  Number(db().prepare('INSERT INTO forum_answers (post_id, user_id, top_answer_id, parent_answer_id, content, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(postId, userId, top, top, content, Date.now()).lastInsertRowid)
+/** The user answers the post, or replies under `top`, as the answer bar sends it. */
+const answer = async (postId: number, userId: number, content: string, top = 0) => {
+  const body = { topAnswerId: top, parentAnswerId: top, answerUserPublicNameFlag: 2, answerData: { content, mediaType: '1' } }
+  return Number((await actAs(s, userId, 'addThemeAnswer', body, postId)).answerId)
+}
 
 describe('the older post detail', () => {
   it('offers report and hide to every reader, the author too, and answers through the pop-up to the tapped row', async () => {
     const me = user('作者')
     const p = post(me.id)
-    const top = answer(p, user('答主').id, '先刷题')
+    const top = await answer(p, user('答主').id, '先刷题')
     signIn(me)
     const vm = await open(QuestionViews, { commentThemeId: String(p), mineZComponents: '1' })
     expect(wrapper!.find('.stub-header').text()).toBe('提问详情')
@@ -151,8 +155,8 @@ describe('the reply detail', () => {
   it('shows the handed answer and its replies headed by their count, takes a reply and likes one', async () => {
     const me = user('回复者')
     const p = post(user('作者').id)
-    const top = answer(p, user('答主').id, '答案')
-    answer(p, user('路人').id, '第一条回复', top)
+    const top = await answer(p, user('答主').id, '答案')
+    await answer(p, user('路人').id, '第一条回复', top)
     signIn(me)
     const info = { commentAnswerInfo: { commentUserViewInfo: { appUserInfo: { nickName: '答主', avatarUrl: '/a.png' } }, commentAnswerDataInfo: { title: '题目', content: '答案' } } }
     const vm = await open(QuestionChildren, { info: JSON.stringify(info), topCommentAnswerId: String(top), commentThemeId: String(p) })
@@ -171,8 +175,8 @@ describe('the reply detail', () => {
   it('a refused like is put back', async () => {
     const me = user('回复者')
     const p = post(user('作者').id)
-    const top = answer(p, user('答主').id, '答案')
-    answer(p, user('路人').id, '回复', top)
+    const top = await answer(p, user('答主').id, '答案')
+    await answer(p, user('路人').id, '回复', top)
     signIn(me)
     const vm = await open(QuestionChildren, { topCommentAnswerId: String(top), commentThemeId: String(p) })
     vi.spyOn(ApiCatalogue, 'saveAppLikedQuestCommentAnswer').mockResolvedValue({ code: 400, msg: '操作失败', data: null })
@@ -195,7 +199,7 @@ describe('my replies and collected questions', () => {
   it('pages my 25 replies 10 at a time, without hearts, each opening its post', async () => {
     const me = user('话痨')
     const p = post(user('作者').id)
-    for (let i = 0; i < 25; i++) answer(p, me.id, `回复${i}`)
+    for (let i = 0; i < 25; i++) await answer(p, me.id, `回复${i}`)
     signIn(me)
     const vm = await open(MyQuestions, { type: '3' })
     expect(runtime.setNavigationBarTitle).toHaveBeenCalledWith('我的回复')
@@ -252,7 +256,7 @@ describe('a reply whose answer was lost', () => {
     ],
   ])('%s: the text is back after leaving, and "发送" again stores it once', async (_page, call, openIt) => {
     const p = post(user('作者').id)
-    const top = answer(p, user('答主').id, '答案')
+    const top = await answer(p, user('答主').id, '答案')
     signIn(user('回复者'))
     let vm = await openIt(p, top)
     vm.Reply = '丢了答复的回复'

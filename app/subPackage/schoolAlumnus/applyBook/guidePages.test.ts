@@ -13,6 +13,7 @@ import GuideHome from './index.vue'
 import guideTips from '@/components/treasureBook/guideTips.vue'
 import { checkoutPageData, settleFromPage } from '../../../../server/src/testing/checkout'
 import { openPage, runHook } from '@/testing/pageHarness'
+import { buyVip } from '@/testing/userActs'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -52,8 +53,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const makeVip = () => {
-  env.stack.built.ctx.db.prepare("UPDATE users SET vip_flag = 2, vip_end_time = '2099-12-31 23:59:59' WHERE id = ?").run(user.id)
+const makeVip = async () => {
+  await buyVip(env.stack.built, user.id)
   setStorageSync('userInfo', { userId: user.id, vipFlag: 2 })
 }
 
@@ -71,7 +72,7 @@ describe('buying a guide on its page', () => {
     ['anyone', false, '打包购买¥9.9'],
     ['a VIP member', true, 'VIP价格¥5'],
   ])('offers %s the price that applies', async (_who, vip, label) => {
-    if (vip) makeVip()
+    if (vip) await makeVip()
     expect(action(await openGuide(PAID))).toBe(label)
   })
 
@@ -110,7 +111,7 @@ describe('buying a guide on its page', () => {
   })
 
   it('grants a guide a VIP member gets for 0 without a payment, and says bought', async () => {
-    makeVip()
+    await makeVip()
     const paying = payingWith('success')
     const w = await openGuide(VIP_FREE)
     await vm(w).handleAction()

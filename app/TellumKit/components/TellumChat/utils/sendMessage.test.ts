@@ -16,6 +16,7 @@ import { createSession } from '../../../../../server/src/core/auth'
 import { makeUser } from '../../../../../server/src/testing/users'
 import { kit, resetChatKit } from '../../../kit/store'
 import { createOfflinePushInfo, forwardMessages, resendMessage, sendMessages, SEND_MSG } from './sendMessage'
+import { befriend } from '@/testing/userActs'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -58,10 +59,7 @@ const peer = () => makeUser(server.ctx, `134${String(++phones).padStart(8, '0')}
 const c2c = (id: number): Conversation => ({ conversationID: 'C2Ccv_' + id, type: 'C2C', userProfile: { userID: 'cv_' + id } }) as Conversation
 const group = (groupID: string): Conversation => ({ conversationID: 'GROUP' + groupID, type: 'GROUP', groupProfile: { groupID } }) as Conversation
 const text = (t: string, atUserList?: string[]) => ({ type: 'text', payload: { text: t, ...(atUserList ? { atUserList } : {}) } })
-const friends = (a: number, b: number) =>
-  server.ctx.db
-    .prepare("INSERT INTO chat_friends (owner_chat_id, friend_chat_id, group_name, add_source, created_at) VALUES (?, ?, '好友', 'x', 0), (?, ?, '好友', 'x', 0)")
-    .run('cv_' + a, 'cv_' + b, 'cv_' + b, 'cv_' + a)
+const friends = (a: number, b: number) => befriend({ ctx: server.ctx, base: appGlobal.$url }, b, a)
 const stored = (to: string) =>
   server.ctx.db.prepare("SELECT payload, offline_push FROM chat_messages WHERE from_id = ? AND to_id = ? AND type <> 'groupTip' ORDER BY id").all('cv_' + me, to) as { payload: string; offline_push: string }[]
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o as { title: string; duration?: number; icon?: string })
@@ -77,7 +75,7 @@ async function until(check: () => boolean, ms = 3000): Promise<void> {
 describe('sendMessages', () => {
   it('returns before any check answers, and sends to a friend with the push data, without the one-message check', async () => {
     const p = peer()
-    friends(me, p)
+    await friends(me, p)
     const done = sendMessages([text('你好')], c2c(p))
     await done
     expect(stored('cv_' + p)).toHaveLength(0)
@@ -103,7 +101,7 @@ describe('sendMessages', () => {
     ['a stranger who blocked the sender', false],
   ])('refuses %s with the refusal text for 3 s', async (_n, areFriends) => {
     const p = peer()
-    if (areFriends) friends(me, p)
+    if (areFriends) await friends(me, p)
     chatOf(server.ctx).block(p, me)
     await sendMessages([text('在吗')], c2c(p))
     await until(() => toasts().length > 0)
@@ -132,7 +130,7 @@ describe('sendMessages', () => {
     ['a kind it does not know', { type: 'sticker', payload: {} }],
   ])('sends nothing for %s, yet marks the task done', async (_n, item) => {
     const p = peer()
-    friends(me, p)
+    await friends(me, p)
     await sendMessages([item], c2c(p))
     await until(() => kit.doneTasks.includes('sendMessage'))
     expect(stored('cv_' + p)).toHaveLength(0)
@@ -141,7 +139,7 @@ describe('sendMessages', () => {
 
   it('shows a send error in the app’s words', async () => {
     const p = peer()
-    friends(me, p)
+    await friends(me, p)
     await sendMessages([text('长'.repeat(5000))], c2c(p))
     await until(() => toasts().length > 0)
     expect(toasts()[0]).toMatchObject({ title: '消息长度超出限制,消息长度不要超过12K', icon: 'error' })
@@ -179,7 +177,7 @@ describe('a message that does not go', () => {
     ['the peer refuses the sender', (p: number) => void chatOf(server.ctx).block(p, me)],
   ])('when %s, stays in the list as a failed bubble with its text, kept for a resend that sends it once', async (_why, fault) => {
     const p = peer()
-    friends(me, p)
+    await friends(me, p)
     const undo = fault(p)
     const bubbles = watchBubbles()
     expect(sendMessages([text('断网时写的话')], c2c(p))).toBe(1)
@@ -222,7 +220,7 @@ describe('a voice, a sticker or a forward that does not go', () => {
 
   it('keeps a voice refused after its upload as a failed bubble across leaving the page, and a resend sends it once without uploading again', async () => {
     const p = peer()
-    friends(me, p)
+    await friends(me, p)
     // The checks let it go; by the time it reaches the service, the peer has blocked the sender.
     vi.spyOn(ApiCatalogue, 'chatOneUserBeforeCheck').mockResolvedValueOnce({ code: 200, msg: '', data: null } as any)
     chatOf(server.ctx).block(p, me)
@@ -253,10 +251,10 @@ describe('a voice, a sticker or a forward that does not go', () => {
     ['a merged forward', (p: number, m: ChatMessage) => void forwardMessages({ mode: 'merge', messages: [m] }, c2c(p)), { type: 'merger', payload: { title: '聊天记录' } }],
   ])('shows %s in the list at once when the checks cannot be answered, failed for a resend that sends it once', async (_what, send, shape) => {
     const q = peer()
-    friends(me, q)
+    await friends(me, q)
     const original = (await chat.sendTextMessage({ to: 'cv_' + q, conversationType: 'C2C', payload: { text: '转发的话' } })).data.message
     const p = peer()
-    friends(me, p)
+    await friends(me, p)
     const fault = noNetwork()
     const failed = failedBubble('C2Ccv_' + p)
     const shown: ChatMessage[] = []
