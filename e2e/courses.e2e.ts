@@ -1,6 +1,6 @@
 // Courses in the built app: a paid course bought through the checkout, the
 // lesson pages reopening where the learner stopped, and the rating form.
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowserStack, phonePage, seedStorage, watchPage } from './harness'
 import { makeUser, type TestUser } from '../server/src/testing/users'

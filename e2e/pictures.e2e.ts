@@ -53,7 +53,10 @@ describe('pictures at 390 px', () => {
         const px = c.width ? g.getImageData(0, 0, c.width, c.height).data : new Uint8ClampedArray()
         let clear = 0
         let inked = 0
-        for (let i = 3; i < px.length; i += 4) px[i] < 16 ? clear++ : px[i] > 200 && inked++
+        for (let i = 3; i < px.length; i += 4) {
+          if (px[i] < 16) clear++
+          else if (px[i] > 200) inked++
+        }
         return { src: img.getAttribute('src') ?? '', width: img.naturalWidth, clear, inked, total: px.length / 4 }
       }),
     )

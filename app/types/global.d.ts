@@ -1,7 +1,7 @@
 // The helpers start-up puts on every view component, typed for templates and `this`.
 import type { Store } from 'vuex'
 import type permission from '@/common/permission'
-import type { noMultipleClicks, formatNumber, formatNoticeNumber } from '@/common/common'
+import type { formatNumber, formatNoticeNumber } from '@/common/common'
 import type { md5 } from '@/common/md5'
 import type { rsa_setPublicKey, rsa_encrypt, rsa_setPrivateKey, rsa_decrypt } from '@/common/rsa'
 import type { NoticeSocket } from '@/untils/noticeSocket'

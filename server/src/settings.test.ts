@@ -1,7 +1,7 @@
 // Settings as someone starting the stand-in outside development meets them:
 // a switch that reads as they meant it or is refused, keys that nobody else
 // knows, and demo users without the password the README publishes.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'

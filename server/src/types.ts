@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { Db } from './db/index'
 import type { Envelope } from './envelope'
 import type { ServerContext } from './core/services'
 

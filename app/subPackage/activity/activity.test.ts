@@ -2,7 +2,6 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { runHook, settle, usePageBed } from '@/testing/pageHarness'
 import ActivitySection from './activity.vue'

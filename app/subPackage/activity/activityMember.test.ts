@@ -2,7 +2,6 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import * as runtime from '@/runtime'
 import { usePageBed } from '@/testing/pageHarness'
 import { fanChips, fanName } from '@/components/MineFans/index.vue'
 import ActivityMemberPage from './activityMember.vue'

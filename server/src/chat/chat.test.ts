@@ -93,7 +93,9 @@ describe('chat service', () => {
     const pushed = new Promise<any>((resolve) => {
       const on = (d: WebSocket.RawData) => {
         const f = JSON.parse(d.toString())
-        if (f.event === 'unreadTotal') resolve(f) ?? ws.off('message', on)
+        if (f.event !== 'unreadTotal') return
+        resolve(f)
+        ws.off('message', on)
       }
       ws.on('message', on)
     })

@@ -10,7 +10,7 @@ function words(ctx: ServerContext): string[] {
 }
 
 // Spaces and common separators between the characters do not hide a word.
-const squeeze = (t: string) => t.toLowerCase().replace(/[\s\u3000·.,，。*_\-]+/g, '')
+const squeeze = (t: string) => t.toLowerCase().replace(/[\s\u3000·.,，。*_-]+/g, '')
 
 /** The listed words found in any of the texts, each once, in list order. */
 export function bannedWordsIn(ctx: ServerContext, ...texts: unknown[]): string[] {

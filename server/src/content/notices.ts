@@ -1,7 +1,5 @@
 // A notice as it is kept and as the app reads it; the socket and the lists share these.
 
-import type { NoticeKind } from '../core/services'
-
 export type { NewNotice, NoticeKind } from '../core/services'
 
 export interface NoticeRow {

@@ -17,7 +17,6 @@ import { rsaEncrypt } from '../testing/rsa'
 // Every socket of an ended session closes at once, with the code the app
 // meets with its sign-in page; the sessions that did not end keep theirs.
 
-const DAY = 86_400_000
 let server: BuiltServer
 let base = ''
 let phones = 13900077000

@@ -30,7 +30,6 @@ import {
   stopSigning,
   writeActivityFields,
   isPublic,
-  likePattern,
   loadActivity,
   memberCounts,
   membershipOf,

@@ -4,7 +4,7 @@
 // answers another user's post as missing.
 import { nowOf } from '../../clock'
 import { fail, ok, CODES } from '../../envelope'
-import { BodyError, readId, readList, readRecord, readText } from '../../body'
+import { BodyError, readList, readRecord, readText } from '../../body'
 import { pageArgs, type PageArgs } from '../../paging'
 import type { Handler, ServerContext } from '../../types'
 import { MARKED, NOT_MARKED, checkBannedWords, collectedIds, pageCollectedIds, submitForReview } from '../../content'
