@@ -1,4 +1,4 @@
-// npm test: install what is missing, type-check, unit and component tests, browser tests.
+// npm test: install what is missing, type-check, lint, unit and component tests, browser tests.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -16,6 +16,7 @@ function suite(name, args, env) {
 
 ensureDeps()
 run('npx vue-tsc --noEmit -p tsconfig.json')
+run('npx eslint .')
 const unit = suite('unit', '')
 const chromium = ensureChromium()
 buildApp()
