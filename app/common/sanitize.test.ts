@@ -22,7 +22,7 @@ describe('hostile markup', () => {
   })
 })
 
-describe('posts dressed up as the app (issue 30, item 8)', () => {
+describe('posts dressed up as the app', () => {
   it.each([
     ['a full-screen overlay', '<div class="van-overlay" style="position:fixed;inset:0">点击领取</div>'],
     ['a fake "登录已失效" toast', '<div class="van-toast van-toast--middle"><span class="van-toast__text">登录已失效</span></div>'],

@@ -1,6 +1,6 @@
-// The stand-in as an attacker meets it (issue 30, items 1, 5, 6, 7, 10, 11
-// and 12; the chat's items are in chat/security.test.ts, the sanitiser's in
-// app/common/sanitize.test.ts): the server on loopback, real requests, a
+// The stand-in as an attacker meets it (the chat's cases are in
+// chat/security.test.ts, the sanitiser's in app/common/sanitize.test.ts):
+// the server on loopback, real requests, a
 // table of cases per item. Every refused case writes nothing; the rightful
 // road (the buyer, the author, the user's own session) still goes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'

@@ -1,4 +1,4 @@
-// The chat service as an attacker meets it (issue 30, items 2, 3, 4 and 9):
+// The chat service as an attacker meets it:
 // the server on loopback, its socket, and the API beside it. Every refused
 // case writes nothing; the rightful road (a club's manager, an approved
 // student, the customer service for anyone) still goes.
