@@ -65,7 +65,7 @@ const newcomer = () => {
 }
 const call = (name: string, who: TestUser | null, id?: unknown, body: unknown = {}) => callMember(built.app, name, who?.token ?? null, id, body)
 
-describe('item 1: lesson files only to who may open the lesson', () => {
+describe('lesson files only to who may open the lesson', () => {
   const db = () => built.ctx.db
   const course = (title: string) => (db().prepare('SELECT id FROM columns WHERE title = ?').get(title) as { id: number }).id
   const lessonsOf = (columnId: number) => db().prepare('SELECT id, resource_url, trial FROM column_lessons WHERE column_id = ? ORDER BY sort, id').all(columnId) as { id: number; resource_url: string; trial: number }[]
@@ -169,7 +169,7 @@ describe('item 1: lesson files only to who may open the lesson', () => {
   })
 })
 
-describe('item 5: the keys and the development checkout', () => {
+describe('the keys and the development checkout', () => {
   it.each([
     ['every key the default', {}, ['CORVANE_CHAT_SIG_KEY', 'CORVANE_ID_HASH_KEY', 'CORVANE_PAY_PROVIDER_KEY']],
     ['the pay key the default', { CORVANE_CHAT_SIG_KEY: 'c'.repeat(32), CORVANE_ID_HASH_KEY: 'i'.repeat(32) }, ['CORVANE_PAY_PROVIDER_KEY']],
@@ -293,7 +293,7 @@ describe('item 5: the keys and the development checkout', () => {
   })
 })
 
-describe('item 6: a password change ends every other session', () => {
+describe('a password change ends every other session', () => {
   async function passwordField(plain: string): Promise<string> {
     return rsaEncrypt((await call('getSysPublicKey', null)).data, md5Hex(plain))
   }
@@ -331,7 +331,7 @@ describe('item 6: a password change ends every other session', () => {
   })
 })
 
-describe('item 7: the privacy switch covers every list of follows and fans', () => {
+describe('the privacy switch covers every list of follows and fans', () => {
   let owner: TestUser
   let viewer: TestUser
   beforeAll(async () => {
@@ -370,7 +370,7 @@ describe('item 7: the privacy switch covers every list of follows and fans', () 
   })
 })
 
-describe('item 10: uploads under use codes the upload table does not list', () => {
+describe('uploads under use codes the upload table does not list', () => {
   it.each([
     ['an unverified user', '9999', () => newcomer()],
     ['an unverified user', '0000', () => newcomer()],
@@ -392,7 +392,7 @@ describe('item 10: uploads under use codes the upload table does not list', () =
   })
 })
 
-describe('item 11: no follow across a block', () => {
+describe('no follow across a block', () => {
   it.each([
     ['the blocked user follows the blocker', 'blocked', FOLLOW_BLOCKED_MSG.theirs],
     ['the blocker follows back', 'blocker', FOLLOW_BLOCKED_MSG.mine],
@@ -418,7 +418,7 @@ describe('item 11: no follow across a block', () => {
   })
 })
 
-describe('item 12: smaller items', () => {
+describe('smaller items', () => {
   it('each seeded user has a hash of its own, and each still takes the demo password', async () => {
     const rows = built.ctx.db.prepare('SELECT password_hash AS h FROM users WHERE id IN (' + DEMO_USERS.map((u) => u.id).join(',') + ')').all() as { h: string }[]
     expect(new Set(rows.map((r) => r.h)).size).toBe(DEMO_USERS.length)

@@ -69,7 +69,7 @@ const text = (to: string, t: string, group = false) => ({ to, conversationType: 
 const call = (name: string, who: TestUser | null, id?: unknown, body: unknown = {}) => callMember(built.app, name, who?.token ?? null, id, body)
 const messagesFrom = (u: TestUser) => (built.ctx.db.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE from_id = ?').get('cv_' + u.id) as { n: number }).n
 
-describe('item 2: a club’s or an activity’s group takes members only through it', () => {
+describe('a club’s or an activity’s group takes members only through it', () => {
   const chat = () => chatOf(built.ctx)
   const activityGroup = () =>
     (built.ctx.db.prepare("SELECT chat_group_id AS g FROM activities WHERE chat_group_id <> '' ORDER BY id").all() as { g: string }[])
@@ -144,7 +144,7 @@ describe('item 2: a club’s or an activity’s group takes members only through
   })
 })
 
-describe('item 3: sending needs an approved student, decided by the chat service', () => {
+describe('sending needs an approved student, decided by the chat service', () => {
   it.each([
     ['in review', 'review', GATE_MSG.inReview],
     ['new', 'new', GATE_MSG.notVerified],
@@ -181,7 +181,7 @@ describe('item 3: sending needs an approved student, decided by the chat service
   })
 })
 
-describe('item 4: a chat profile carries the account’s own name and avatar', () => {
+describe('a chat profile carries the account’s own name and avatar', () => {
   it.each([
     ['another user’s name', () => ({ nick: '林晓' })],
     ['another user’s name and avatar', () => ({ nick: '林晓', avatar: '/static/avatars/avatar-1.svg' })],
@@ -223,7 +223,7 @@ describe('item 4: a chat profile carries the account’s own name and avatar', (
   })
 })
 
-describe('item 9: floods are refused with a code and a Chinese message', () => {
+describe('floods are refused with a code and a Chinese message', () => {
   /** What the bucket can have refilled since `t0`, one more for the rounding. */
   const refilledSince = (t0: number) => Math.ceil(((Date.now() - t0) / 60_000) * LIMITS.messagesPerMinute) + 1
 
