@@ -8,7 +8,7 @@ import { useBrowserStack, phonePage, seedStorage, encodePng } from './harness'
 import { makeUser, type TestUser } from '../server/src/testing/users'
 import type { NoticeService } from '../server/src/areas/notices/notices'
 import { JOB_LABEL_GROUPS, PROVINCE_CITY_TREE } from '../server/src/areas/jobs/dictionaries'
-import { INDUSTRY_LABELS } from '../server/src/areas/profile/profile'
+import { INDUSTRY_LABELS } from '../server/src/content/labels'
 
 const ENTRY = 'pages/index/index'
 const DIALOG = 'components/dialog/dialog'

@@ -3,7 +3,7 @@ import type { Page, Request } from 'playwright-core'
 import { useBrowserStack, phonePage, seedStorage } from './harness'
 import { createSession } from '../server/src/core/auth'
 import { COUNTRIES, QM_MAJORS } from '../server/src/areas/entry/entryDictionaries'
-import { LABEL_TREE } from '../server/src/areas/schools/labelTree'
+import { LABEL_TREE } from '../server/src/content/labelTree'
 import { routes as routeTable } from '../app/pages'
 
 const SA = '/#/subPackage/schoolAlumnus/'

@@ -9,7 +9,7 @@ import * as runtime from '@/runtime'
 import type { StandIn } from '@/testing/loopbackServer'
 import { pageStandIn, settle, signInAs } from '@/testing/pageBench'
 import type { TestUser } from '../../../server/src/testing/users'
-import { INDUSTRY_LABELS } from '../../../server/src/areas/profile/profile'
+import { INDUSTRY_LABELS } from '../../../server/src/content/labels'
 import { QM_MAJORS } from '../../../server/src/areas/entry/entryDictionaries'
 import EmploymentEdit, { JOB_INFO_MSG } from './EmploymentEdit.vue'
 

@@ -20,7 +20,7 @@ import {
   notHiddenSql,
 } from '../../content'
 import { identityOf } from '../../core/people'
-import { VIDEO_SNAPSHOT } from '../videoFeed/clips'
+import { VIDEO_SNAPSHOT } from '../../content/clips'
 import { chinaFormat } from '../../clock'
 
 export const POST = 'caseTheme'

@@ -4,7 +4,7 @@
 // waiting join, and the friend list and friendship states.
 import { ok } from '../../envelope'
 import type { Area } from '../../types'
-import { actionCategories } from './categories'
+import { actionCategories } from '../../content/groupCategories'
 import { createUserChatGroup } from './create'
 import { checkIsGroupMember, handleClubOptionBiz, listGroupInfo, sendChatGroupOwnerNewUserJoinMsg } from './joins'
 import {

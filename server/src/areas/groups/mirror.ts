@@ -9,7 +9,7 @@ import { chatOf, type UserRef } from '../../chat/service'
 import { appUserIdOf } from '../../../../contract/chat/ids'
 import { GROUP_APPLICATION_TYPE } from '../../../../contract/chat/constants'
 import { nowOf } from '../../clock'
-import { natureCode, natureParts, OTHER_CODE } from './categories'
+import { natureCode, natureParts, OTHER_CODE } from '../../content/groupCategories'
 
 /** `currentUserJoinState`: 1 the viewer may join, 2 a member. */
 export const JOIN_STATE = { CAN_JOIN: 1, MEMBER: 2 } as const

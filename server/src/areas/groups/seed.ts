@@ -8,7 +8,7 @@ import { chatOf } from '../../chat/service'
 import { createGroup } from '../../chat/groups'
 import { chatUserId } from '../../../../contract/chat/ids'
 import type { Core } from '../../chat/core'
-import { demoStudentIds } from '../directory/seed'
+import { demoStudentIds } from '../../content/demoStudents'
 import { putMirror } from './mirror'
 import { OPTION, recordEvent } from './joins'
 

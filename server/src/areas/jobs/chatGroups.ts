@@ -6,7 +6,7 @@ import { readRecord, readText } from '../../body'
 import { pageArgs } from '../../paging'
 import type { Handler } from '../../types'
 import { groupView, inCategory, listedGroups } from '../groups/mirror'
-import { natureCode } from '../groups/categories'
+import { natureCode } from '../../content/groupCategories'
 
 export const CAREER_NATURE = '职业发展群'
 

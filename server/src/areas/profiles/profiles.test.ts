@@ -11,7 +11,7 @@ import { CANCELLED_CODE } from './showData'
 import { REMARK_MSG } from './remarks'
 import { DEMO_PEOPLE } from './seed'
 import { createSession } from '../../core/auth'
-import { LINE_MONTH_ORDER_MSG } from '../profile/profile'
+import { LINE_MONTH_ORDER_MSG } from '../../content/profile'
 
 let built: BuiltServer
 let phone = 13900023000
