@@ -2,7 +2,7 @@
 // later areas add), the labels text, the avatar check, and the limits and
 // checks of the profile's texts and work and study lines.
 import type { ServerContext } from '../types'
-import type { ShowDataPart } from '../core/services'
+import { FANS_HIDDEN, type ShowDataPart } from '../core/services'
 import { readText } from '../body'
 import { ownUpload } from './uploads'
 import { LABEL_TREE, labelIndex } from './labels'
@@ -123,3 +123,10 @@ export const WORK_TEXT = ['workCompanyName', 'workIndustryTitle', 'workIndustryI
 export const WORK_MONTHS = ['workStartTime', 'workEndTime']
 export const STUDY_TEXT = ['schoolName', 'degreeTitle', 'majorTitle']
 export const STUDY_MONTHS = ['studyStartTime', 'studyEndTime']
+
+/** Whether the user hides their fans and follows from others (the privacy switch). */
+export const HIDDEN_MSG = { fans: '该用户已设置粉丝列表不可见', follows: '该用户已设置关注列表不可见' } as const
+
+export function hidesLists(ctx: ServerContext, userId: number): boolean {
+  return Number(ctx.services.settings?.fansFocusFlag?.(userId) ?? 1) === FANS_HIDDEN
+}

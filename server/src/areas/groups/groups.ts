@@ -18,7 +18,7 @@ import {
 import { pageMyImFriendInfo, saveTXLFriendMsg, updateUserImFriendState } from './friendStates'
 import { seedGroups } from './seed'
 import { registerTarget } from '../../content/targets'
-import { visibleGroup } from './mirror'
+import { visibleGroup } from '../../content/groupMirror'
 
 /** Reports name a group of ours by the number in its id ("cvg" + number). */
 export const GROUP_REPORT_KIND = 'chatGroup'

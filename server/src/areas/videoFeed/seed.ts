@@ -4,7 +4,7 @@
 import { nowOf } from '../../clock'
 import { setCollect, setLike } from '../../content'
 import type { ServerContext } from '../../types'
-import { POST } from '../caseThemes/records'
+import { POST } from '../../content/knowledgePosts'
 import { clipFor } from '../../content/clips'
 
 const HOUR = 60 * 60 * 1000

@@ -7,8 +7,8 @@ import { ok, fail, CODES } from '../../envelope'
 import { readId, readInt, readRecord } from '../../body'
 import { completeWelcomeTask } from '../../content/welcome'
 import type { Area, Handler, ServerContext } from '../../types'
-import type { WelcomeEntry } from '../../core/services'
-import { supportHandler } from '../points/support'
+import type { WelcomeEntry, WelcomeInvites } from '../../core/services'
+import { supportHandler } from '../../content/supportDesks'
 import { ACTIVITY_MSG, activityRow, currentActivity, dayNumber, firstDayOf } from './activity'
 import { TASK, defineWelcomeEvidence, welcomeSchedule } from './evidence'
 import { completeChanceTask, cycleInfo, drawTicket, inviteChances, ticketsByDay } from './lottery'
@@ -21,10 +21,6 @@ import { registerArticles } from './articles'
 defineWelcomeEvidence()
 
 /** What the invitations area tells this one when someone binds a user's code. */
-export interface WelcomeInvites {
-  bound(inviterId: number): void
-}
-
 const activityIn = (ctx: ServerContext, id: string | undefined) => activityRow(ctx, readId(id))
 const missing = () => fail(CODES.BAD_REQUEST, ACTIVITY_MSG.missing)
 
