@@ -6,7 +6,7 @@ import { describe, it, expect } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { useBrowserStack, phonePage, seedStorage, encodePng } from './harness'
 import { makeUser, type TestUser } from '../server/src/testing/users'
-import type { NoticeService } from '../server/src/areas/notices/notices'
+import type { NoticeService } from '../server/src/core/services'
 import { JOB_LABEL_GROUPS, PROVINCE_CITY_TREE } from '../server/src/areas/jobs/dictionaries'
 import { INDUSTRY_LABELS } from '../server/src/content/labels'
 

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { useBrowserStack, phonePage, seedStorage } from './harness'
 import { createSession } from '../server/src/core/auth'
-import { COUNTRIES, QM_MAJORS } from '../server/src/areas/entry/entryDictionaries'
+import { COUNTRIES, QM_MAJORS } from '../server/src/content/dictionary/sections'
 import { LABEL_TREE } from '../server/src/content/labelTree'
 import { routes as routeTable } from '../app/pages'
 

@@ -10,7 +10,7 @@ import type { StandIn } from '@/testing/loopbackServer'
 import { pageStandIn, settle, signInAs } from '@/testing/pageBench'
 import type { TestUser } from '../../../server/src/testing/users'
 import { INDUSTRY_LABELS } from '../../../server/src/content/labels'
-import { QM_MAJORS } from '../../../server/src/areas/entry/entryDictionaries'
+import { QM_MAJORS } from '../../../server/src/content/dictionary/sections'
 import EmploymentEdit, { JOB_INFO_MSG } from './EmploymentEdit.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {

@@ -5,7 +5,7 @@ import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
 import { clearStorageSync, setStorageSync } from '@/runtime'
 import { LABEL_TREE } from '../../../server/src/content/labelTree'
-import { QM_MAJORS } from '../../../server/src/areas/entry/entryDictionaries'
+import { QM_MAJORS } from '../../../server/src/content/dictionary/sections'
 import applyResultEdit, { FORM_MSG } from './applyResultEdit.vue'
 import ApplyEdit from './ApplyEdit.vue'
 

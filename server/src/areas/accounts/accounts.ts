@@ -60,9 +60,6 @@ export const MSG = {
   pwdLocked: (min: number) => `密码错误次数过多，请${min}分钟后再试`,
 } as const
 
-/** users.account_state of a cancelled account. */
-export { ACCOUNT_CANCELLED } from '../../core/people'
-
 export function isPhone(v: unknown): v is string {
   return typeof v === 'string' && /^1\d{10}$/.test(v)
 }
@@ -164,7 +161,6 @@ function userById(ctx: ServerContext, id: number): UserRow | undefined {
     .prepare('SELECT id, login_phone, password_hash, account_state, violation_type_msg, disabled_until FROM users WHERE id = ?')
     .get(id) as UserRow | undefined
 }
-
 
 /** The 423 answer of a disabled account, or null while it may sign in. */
 export function disabledReply(ctx: ServerContext, user: UserRow | undefined) {

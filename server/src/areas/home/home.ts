@@ -8,9 +8,6 @@ import { chinaDayStart, nowOf } from '../../clock'
 import { award, balanceHandler } from '../../content/points'
 import { demoPicture } from '../../content/demoPictures/demoPictures'
 
-// Areas that seed beside the home blocks take their demo pictures from here too.
-export { demoPicture }
-
 interface BannerRow {
   id: number
   banner_url: string

@@ -38,4 +38,3 @@ export function realNameOf(ctx: ServerContext, userId: number): string {
   return record.authState === 3 ? record.studentName : ''
 }
 
-export { nickNameOf } from '../../core/people'

@@ -53,8 +53,6 @@ const INDUSTRIES_MAX = 10
 /** What a reader other than the author may not learn of an anonymous case. */
 const AUTHOR_FIELDS = ['appJobDemo.userId', 'appJobDemo.userShowName'] as const
 
-export { caseRow }
-
 /** A case the viewer may open: approved, or their own in any state. */
 export function visibleCase(ctx: ServerContext, id: number, viewerId: number): CaseRow | undefined {
   const c = caseRow(ctx, id)

@@ -21,8 +21,6 @@ import type { Area, ServerContext } from '../../types'
 import type { LessonFileFound } from '../../core/services'
 import { LESSON_FILES_PATH, STORED } from '../../content/lessonFileAddresses'
 
-export { LESSON_FILES_PATH, lessonFileUrl, type LessonKind } from '../../content/lessonFileAddresses'
-
 export const LESSON_COOKIE = FILES_COOKIE
 /** Where the lesson files are kept: outside the built app, read by this route alone. */
 export const LESSON_DIR = path.join(ROOT, 'server', 'lessons')

@@ -5,9 +5,6 @@ import { addDays, chinaTimeText, todayOf } from '../../clock'
 /** "YYYY-MM-DD HH:mm:ss" in China time. */
 export const timeText = chinaTimeText
 
-/** Today's date in China time, as "YYYY-MM-DD". */
-export { todayOf }
-
 /** The day after a "YYYY-MM-DD" date. */
 export const dayAfter = (day: string): string => addDays(day, 1)
 

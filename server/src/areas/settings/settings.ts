@@ -8,14 +8,10 @@ import type { ProfileService } from '../../core/services'
 // The account page's own saves: the privacy switch of follows and fans, and
 // the avatar changed there. Other areas read the switch through the service.
 
-/** `displayFansFocusFlag`: 2 hides the user's follows and fans from others. */
-export { FANS_HIDDEN, FANS_SHOWN, type SettingsService } from '../../core/services'
-
 export const SETTINGS_MSG = {
   badFlag: '设置参数错误',
   noAvatar: '请上传头像',
 } as const
-
 
 function fansFocusFlag(ctx: ServerContext, userId: number): number {
   const row = ctx.db.prepare('SELECT display_fans_focus_flag AS f FROM user_private WHERE user_id = ?').get(userId) as { f: number } | undefined

@@ -4,19 +4,8 @@
 import { postInfos, visibleSql, type PostRow } from '../../content/knowledgePosts'
 import type { ServerContext } from '../../types'
 import { dayRewardTitles } from './queries'
-import {
-  ENDED,
-  MAKE_UP_FROM,
-  bqTasksLeft,
-  dayNumber,
-  dayTasks,
-  join,
-  missedDays,
-  signs,
-  taskDoneNum,
-  type ActivityRow,
-  type DayTaskRow,
-} from './activity'
+import { ENDED, MAKE_UP_FROM, bqTasksLeft, dayNumber, join, missedDays, taskDoneNum } from './activity'
+import { dayTasks, signs, type ActivityRow, type DayTaskRow } from './queries'
 
 /** Knowledge posts and discussions shown for a day. */
 export const DAY_POSTS = 4
@@ -112,4 +101,3 @@ export function welcomeView(ctx: ServerContext, userId: number, a: ActivityRow) 
   }
 }
 
-export { MAKE_UP_FROM }
