@@ -99,7 +99,6 @@ export function avatarFault(ctx: ServerContext, userId: number, v: unknown, host
   return ownUpload(ctx, userId, v, host, [AVATAR_USE]) ? null : AVATAR_MSG
 }
 
-
 const MONTH = /^\d{4}-\d{2}$/
 export const LINE_MONTH_ORDER_MSG = '结束时间不能早于开始时间'
 

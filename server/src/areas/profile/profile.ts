@@ -5,7 +5,7 @@ import { ok, fail, CODES } from '../../envelope'
 import { pageArgs } from '../../paging'
 import { readInt, readText } from '../../body'
 import { requestHost } from '../../content/uploads'
-import { CLUB_TYPE, DEMO_CLUBS, GENDER_TYPE, INDUSTRY_LABELS, LABEL_TREE, SINGLE_TYPE, clubRow, labelIndex } from '../../content/labels'
+import { DEMO_CLUBS, GENDER_TYPE, INDUSTRY_LABELS, LABEL_TREE, SINGLE_TYPE, clubRow, labelIndex } from '../../content/labels'
 import { checkBannedWords } from '../../content/bannedWords'
 import { DEFAULT_AVATARS, LIMITS, STUDY_MONTHS, STUDY_TEXT, WORK_MONTHS, WORK_TEXT, avatarFault, checkLineTexts, showDataOf, showDataParts } from '../../content/profile'
 
@@ -16,8 +16,6 @@ import { DEFAULT_AVATARS, LIMITS, STUDY_MONTHS, STUDY_TEXT, WORK_MONTHS, WORK_TE
 const STEP_DONE = 1
 const STEP_PROFILE = 3
 
-
-
 function profileService(ctx: ServerContext): ProfileService {
   const parts = showDataParts(ctx)
   return {
@@ -25,7 +23,6 @@ function profileService(ctx: ServerContext): ProfileService {
     showData: (userId) => showDataOf(ctx, userId),
   }
 }
-
 
 function checkNickName(v: unknown): string | null {
   if (typeof v !== 'string' || v.length === 0) return '请输入昵称'

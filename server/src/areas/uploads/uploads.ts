@@ -4,7 +4,7 @@
 // bizNext calls) that an upload may name as its record.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { UploadService, VideoPosters } from '../../core/services'
-import { FOLDER_USE, ownUpload, uploadPathOf, type StoredUpload } from '../../content/uploads'
+import { FOLDER_USE } from '../../content/uploads'
 
 import multipart from '@fastify/multipart'
 import crypto from 'node:crypto'

@@ -4,7 +4,7 @@
 import { postInfos, visibleSql, type PostRow } from '../../content/knowledgePosts'
 import type { ServerContext } from '../../types'
 import { dayRewardTitles } from './queries'
-import { ENDED, MAKE_UP_FROM, bqTasksLeft, dayNumber, join, missedDays, taskDoneNum } from './activity'
+import { ENDED, bqTasksLeft, dayNumber, join, missedDays, taskDoneNum } from './activity'
 import { dayTasks, signs, type ActivityRow, type DayTaskRow } from './queries'
 
 /** Knowledge posts and discussions shown for a day. */
@@ -100,4 +100,3 @@ export function welcomeView(ctx: ServerContext, userId: number, a: ActivityRow) 
     recommendDiscussView: { recommendDataList: running ? dayDiscussions(ctx, userId, shownDay) : [] },
   }
 }
-
