@@ -3,7 +3,7 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowserStack, phonePage, settle, untilServer, greetedBefore, passwordSignInFromWelcome } from './harness'
-import type { NoticeService } from '../server/src/areas/notices/notices'
+import type { NoticeService } from '../server/src/core/services'
 
 // A log line of the socket client's own module, which minifying keeps.
 const SOCKET_CODE = 'WebSocket连接地址'

@@ -11,7 +11,7 @@ import { makeUser, type TestUser } from '../server/src/testing/users'
 import { chatClient, type TestChatClient } from '../server/src/testing/chatClient'
 import { chatOf } from '../server/src/chat/service'
 import { createSession } from '../server/src/core/auth'
-import type { NoticeService } from '../server/src/areas/notices/notices'
+import type { NoticeService } from '../server/src/core/services'
 import { setFollow } from '../server/src/content/follows'
 import { visibleStudents } from '../server/src/areas/directory/students'
 

@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowserStack, phonePage, seedStorage } from './harness'
 import { createSession } from '../server/src/core/auth'
-import type { IdentityService } from '../server/src/areas/identity/identity'
+import type { IdentityService } from '../server/src/core/services'
 
 // The identity gate as a user meets it on the entry page, which hosts the
 // student-status pop-up: a gated action opens it, and its buttons urge the

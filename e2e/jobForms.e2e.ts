@@ -7,9 +7,9 @@ import { callMember } from '../server/src/testing/calls'
 import { decideReview } from '../server/src/content'
 import { JOB_DEMO } from '../server/src/areas/jobs/cases'
 import { JOB_LABEL_GROUPS, PROVINCE_CITY_TREE } from '../server/src/areas/jobs/dictionaries'
-import { INDUSTRY_LABELS } from '../server/src/areas/profile/profile'
-import { QM_MAJORS } from '../server/src/areas/entry/entryDictionaries'
-import { LABEL_TREE } from '../server/src/areas/schools/labelTree'
+import { INDUSTRY_LABELS } from '../server/src/content/labels'
+import { QM_MAJORS } from '../server/src/content/dictionary/sections'
+import { LABEL_TREE } from '../server/src/content/labelTree'
 
 const SE = '/#/subPackage/schoolEmployment/'
 const page1 = { pageRequest: { pageNumber: 1, pageSize: 10 }, queryRequest: { queryName: '' } }

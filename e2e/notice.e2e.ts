@@ -4,7 +4,7 @@ import { describe, it, expect, beforeAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowserStack, phonePage, seedStorage, untilServer } from './harness'
 import { makeUser } from '../server/src/testing/users'
-import type { NoticeService } from '../server/src/areas/notices/notices'
+import type { NoticeService } from '../server/src/core/services'
 
 const env = useBrowserStack()
 let page: Page

@@ -5,7 +5,7 @@ import { describe, it, expect } from 'vitest'
 import { useBrowserStack, phonePage, seedStorage, untilServer, settle } from './harness'
 import { makeUser } from '../server/src/testing/users'
 import { chatOf } from '../server/src/chat/service'
-import type { NoticeService } from '../server/src/areas/notices/notices'
+import type { NoticeService } from '../server/src/core/services'
 
 const env = useBrowserStack()
 const notices = () => env.stack.server.ctx.services.notices as NoticeService

@@ -12,7 +12,7 @@ import { globalComponentLoaders } from '@/globalComponents'
 import { kitComponents, loadKitComponent } from '@/components/tn'
 import { createSession } from '../../server/src/core/auth'
 import type { ServerContext } from '../../server/src/types'
-import { showDataOf } from '../../server/src/areas/profile/profile'
+import { showDataOf } from '../../server/src/content/profile'
 import { settle } from './settle'
 
 export { settle }

@@ -9,8 +9,8 @@ import * as runtime from '@/runtime'
 import type { StandIn } from '@/testing/loopbackServer'
 import { pageStandIn, settle, signInAs } from '@/testing/pageBench'
 import type { TestUser } from '../../../server/src/testing/users'
-import { INDUSTRY_LABELS } from '../../../server/src/areas/profile/profile'
-import { QM_MAJORS } from '../../../server/src/areas/entry/entryDictionaries'
+import { INDUSTRY_LABELS } from '../../../server/src/content/labels'
+import { QM_MAJORS } from '../../../server/src/content/dictionary/sections'
 import EmploymentEdit, { JOB_INFO_MSG } from './EmploymentEdit.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {

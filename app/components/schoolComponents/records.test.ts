@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { LABEL_TREE } from '../../../server/src/areas/schools/labelTree'
+import { LABEL_TREE } from '../../../server/src/content/labelTree'
 import { cardUnit, chooseTab, idParam, labelTitles, mergeDataValues, pageUnit, rankBadge, shownValues, traverse, type SyAlumnusDataLabel } from './records'
 
 const tree = (): SyAlumnusDataLabel[] => JSON.parse(JSON.stringify(LABEL_TREE))

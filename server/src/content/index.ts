@@ -20,7 +20,7 @@
 import { ok } from '../envelope'
 import { registerReviewPages } from '../review'
 import type { Area, Handler } from '../types'
-import type { ProfileService } from '../areas/profile/profile'
+import type { ProfileService } from '../core/services'
 import { likeHandler } from './likes'
 import { collectHandler } from './collects'
 import { fansCount, followCount, followHandler } from './follows'

@@ -11,7 +11,7 @@ import { chatClient, type TestChatClient } from '../testing/chatClient'
 import { listenOnLoopback } from '../testing/loopback'
 import { makeUser, type TestUser } from '../testing/users'
 import { chatOf } from '../chat/service'
-import type { NoticeService } from '../areas/notices/notices'
+import type { NoticeService } from './services'
 import { rsaEncrypt } from '../testing/rsa'
 
 // Every socket of an ended session closes at once, with the code the app

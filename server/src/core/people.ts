@@ -29,3 +29,8 @@ export function kefuOnDuty(ctx: ServerContext): number {
   const r = ctx.db.prepare('SELECT user_id FROM kefu_duty WHERE on_duty = 1 ORDER BY user_id LIMIT 1').get() as { user_id: number } | undefined
   return r ? r.user_id : 0
 }
+
+/** A student number for the older id form ("s" + number); never the app user id. */
+export function studentNumber(userId: number): string {
+  return '2023' + String(userId).padStart(4, '0')
+}

@@ -11,7 +11,7 @@ import { GATE_REFUSED } from './gates'
 import { CHAT_RULES, RIGHTS, UPLOAD_RIGHTS, chatRuleRefusal, checkRights, type ChatRule } from './rights'
 import { fileTree } from '../testing/fileTree'
 import { identityOf } from '../areas/identity/identity'
-import { FOLDER_USE } from '../areas/uploads/uploads'
+import { FOLDER_USE } from '../content/uploads'
 import { testSettings } from '../settings'
 
 // Walks the rights table: every gated member refuses an unverified, a limited

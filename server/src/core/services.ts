@@ -5,6 +5,7 @@
 import type { Db } from '../db/index'
 import type { ServerSettings } from '../settings'
 import type { ReviewDesk } from '../reviewDesk'
+import type { Envelope } from '../envelope'
 
 // ---- identity ---------------------------------------------------------------
 
@@ -110,6 +111,45 @@ export interface VideoPosters {
   posterOf(file: string, size: number): { contentType: string; body: Buffer } | null
 }
 
+// ---- activities -------------------------------------------------------------
+
+/** The fields of an activity other areas look at. */
+export interface ActivityBase {
+  id: number
+  club_id: number
+}
+
+export interface ClubActivityQuery {
+  /** The clubs whose activities are listed; an empty list lists every club's. */
+  clubIds: number[]
+  /** "future": not ended yet, soonest first; "past": ended, latest first. */
+  when: 'future' | 'past'
+  key?: string
+  limit: number
+  offset: number
+}
+
+export interface ActivitiesService {
+  /** Names further organisers of an activity, who may review its sign-ups (a club's managers). */
+  addOrganiserCheck(check: (userId: number, activity: ActivityBase) => boolean): void
+  organises(userId: number, activityId: number): boolean
+  /** Follows memberships that begin (true) or end (false), e.g. for the activity's chat group. */
+  onMembershipChange(fn: (activity: ActivityBase, userId: number, joined: boolean) => void): void
+  join(userId: number, activityId: number): { state: number } | string
+  leave(userId: number, activityId: number): true | string
+  /** Rows of club activities in the form the club pages show. */
+  clubActivities(q: ClubActivityQuery): { dataList: unknown[]; totalNum: number }
+  /** Takes a passed activity down with a reason (state 6). */
+  takeDown(activityId: number, reason: string): boolean
+}
+
+// ---- lesson files -----------------------------------------------------------
+
+/** What the lesson-file route learns of a record: its stored file when the user may open it. */
+export type LessonFileFound = { stored: string } | 'missing' | 'locked'
+/** Each kind's owning area (courses, guides) answers for its own records. */
+export type LessonFileLookup = (userId: number, recordId: number) => LessonFileFound
+
 // ---- privacy settings -------------------------------------------------------
 
 /** `displayFansFocusFlag`: whether the user's fans and follows show to others. */
@@ -126,6 +166,39 @@ export interface SettingsService {
 /** What the welcome area tells the entry page: the activity the user follows, and whether it has today for them. */
 export interface WelcomeEntry {
   currentActivity(userId: number): { activityWelcomeId: number; runningToday: boolean } | null
+}
+
+// ---- directory --------------------------------------------------------------
+
+/** The directory's student rows (StudentCardItem / UserFocusItem) as other lists reuse them. */
+export interface DirectoryService {
+  /** Students recommended to the viewer, most labels in common first, cut into batches. */
+  recommendedBatches(me: number, opts: { limit: number; batch: number; skip?: ReadonlySet<number> }): Record<string, unknown>[][]
+  /** A page of someone's follows or fans as the viewer sees them. */
+  focusPage(viewer: number, ownerId: number, list: 'follows' | 'fans', body: Record<string, any>): { dataList: Record<string, unknown>[]; totalNum: number }
+}
+
+// ---- forum and knowledge posts ------------------------------------------------
+
+export interface ForumService {
+  /** Forum posts the viewer liked, collected or visited, latest first (forum post rows). */
+  markedPosts(viewerId: number, kind: 'like' | 'collect' | 'visit', page: { limit: number; offset: number }): { rows: unknown[]; totalNum: number }
+  /** How many answers and replies the user wrote under posts they may open. */
+  ownAnswerCount(userId: number): number
+  /** Likes the user's answers got, as the viewer may count them. */
+  answerLikesOf(userId: number, viewerId: number): number
+  /** A page of the recommended topics as the topic list shows them. */
+  recommendedTopics(viewerId: number, page: { limit: number; offset: number }): { items: unknown[]; totalNum: number }
+}
+
+export interface KnowledgeService {
+  /** A knowledge post's detail as its own detail call answers the caller's input. */
+  detail(input: object, postId: string): Envelope | Promise<Envelope>
+}
+
+/** What the welcome area hears from invitations: an invitee bound to the inviter. */
+export interface WelcomeInvites {
+  bound(inviterId: number): void
 }
 
 // ---- profile ----------------------------------------------------------------
@@ -157,6 +230,12 @@ export interface Services {
   notices: NoticeService
   uploads: UploadService
   profile: ProfileService
+  directory: DirectoryService
+  activities: ActivitiesService
+  forum: ForumService
+  knowledge: KnowledgeService
+  /** The lesson-file lookups by kind ("course", "guide"), set by their areas. */
+  lessonFileKinds?: Record<string, LessonFileLookup>
   /** A clock tests put in place of the machine's. */
   clock?: { now?: () => number }
   /** How far tests and /dev/clock moved the clock on, in ms. */

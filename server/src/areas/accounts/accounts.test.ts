@@ -3,7 +3,7 @@ import crypto from 'node:crypto'
 import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
 import { CODE_MAX_WRONG, CODE_TTL_MS, MSG, PWD_MAX_DELAY_MS, PWD_MAX_WRONG, PWD_MAX_WRONG_PER_IP, PWD_SLOW_AFTER, PWD_WINDOW_MS, SEND_PER_IP_HOUR, SEND_PER_PHONE_DAY, passwordDelayMs } from './accounts'
-import { DEFAULT_DEMO_PASSWORD } from './seedUsers'
+import { DEFAULT_DEMO_PASSWORD } from '../../settings'
 import { rsaEncrypt } from '../../testing/rsa'
 
 let built: BuiltServer

@@ -60,9 +60,6 @@ export const MSG = {
   pwdLocked: (min: number) => `密码错误次数过多，请${min}分钟后再试`,
 } as const
 
-/** users.account_state of a cancelled account. */
-export { ACCOUNT_CANCELLED } from '../../core/people'
-
 export function isPhone(v: unknown): v is string {
   return typeof v === 'string' && /^1\d{10}$/.test(v)
 }

@@ -6,8 +6,6 @@ import { DEFAULT_DEMO_PASSWORD } from '../../settings'
 // The demo users 1-5. Other areas seed their own records for these ids; the
 // identity area gives each its review state.
 
-export { DEFAULT_DEMO_PASSWORD }
-
 export interface DemoUser {
   id: number
   phone: string

@@ -1,9 +1,10 @@
 // The activities area: user and school activities, sign-ups and their review,
-// guests and the activity calendar. Other areas reach it through `activitiesOf(ctx)`.
+// guests and the activity calendar. Other areas reach it as `ctx.services.activities`.
 import type { Area, ServerContext } from '../../types'
+import type { ActivitiesService } from '../../core/services'
 import { calendarHandlers } from './calendar'
-import { addOrganiserCheck, join, leave, onMembershipChange, organises, type MembershipListener, type OrganiserCheck } from './members'
-import { clubActivityRows, type ClubActivityQuery } from './clubRows'
+import { addOrganiserCheck, join, leave, onMembershipChange, organises } from './members'
+import { clubActivityRows } from './clubRows'
 import { schoolActivityHandlers } from './schoolActivities'
 import { seedActivities } from './seed'
 import { loadActivity, ownActivity, type ActivityRow } from './store'
@@ -12,20 +13,6 @@ import { cacheReplies } from '../../replyCache'
 import { takeDown } from './vetting'
 import { ACTIVITY_PICTURE_USE } from './pictures'
 import { followMembersInGroups } from './chatGroup'
-
-export interface ActivitiesService {
-  /** Names further organisers of an activity, who may review its sign-ups (a club's managers). */
-  addOrganiserCheck(check: OrganiserCheck): void
-  organises(userId: number, activityId: number): boolean
-  /** Follows memberships that begin (true) or end (false), e.g. for the activity's chat group. */
-  onMembershipChange(fn: MembershipListener): void
-  join(userId: number, activityId: number): { state: number } | string
-  leave(userId: number, activityId: number): true | string
-  /** Rows of club activities in the form the club pages show. */
-  clubActivities(q: ClubActivityQuery): { dataList: unknown[]; totalNum: number }
-  /** Takes a passed activity down with a reason (state 6). */
-  takeDown(activityId: number, reason: string): boolean
-}
 
 function service(ctx: ServerContext): ActivitiesService {
   const withActivity = <T>(id: number, fn: (a: ActivityRow) => T, missing: T): T => {
@@ -51,6 +38,7 @@ export function activitiesOf(ctx: ServerContext): ActivitiesService {
 
 export const activitiesArea: Area = {
   name: 'activities',
+  provide: (ctx) => void activitiesOf(ctx),
   handlers: { ...userActivityHandlers, ...schoolActivityHandlers, ...calendarHandlers },
   seed: seedActivities,
   plugin(_app, ctx) {

@@ -2,18 +2,9 @@
 // `activityInfo`, its members under `memberInfo` and its sign-ups.
 import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
+import type { ClubActivityQuery } from '../../core/services'
 import { addFilters, whereOf, type Filter } from './filters'
 import { activityInfoOf, localTime, memberCounts, type ActivityRow } from './store'
-
-export interface ClubActivityQuery {
-  /** The clubs whose activities are listed; an empty list lists every club's. */
-  clubIds: number[]
-  /** "future": not ended yet, soonest first; "past": ended, latest first. */
-  when: 'future' | 'past'
-  key?: string
-  limit: number
-  offset: number
-}
 
 export function clubActivityRows(ctx: ServerContext, q: ClubActivityQuery): { dataList: unknown[]; totalNum: number } {
   const f: Filter = { where: ['a.kind = 2', 'a.review_state = 3', 'a.club_id > 0'], args: [] }

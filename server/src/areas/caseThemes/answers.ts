@@ -9,7 +9,7 @@ import { readChoice, readId, readIdList, readInt, readRecord, readText } from '.
 import { pageArgs } from '../../paging'
 import type { Handler, ServerContext } from '../../types'
 import { ANONYMOUS, ANSWER_AUTHOR_FIELDS, ANSWER_AUTHOR_PLACEHOLDER, DEFAULT_AVATAR, MARKED, NOT_MARKED, checkBannedWords, hideAuthor } from '../../content'
-import { ANSWER, POST_MISSING_MSG, STATE, showTime, visiblePost, type PostRow } from './records'
+import { ANSWER, POST_MISSING_MSG, STATE, showTime, visiblePost, type PostRow } from '../../content/knowledgePosts'
 import { readSaveKey } from '../../content/saveKeys'
 import { pinAnswer, unpinAnswer } from './queries'
 import { threadedAnswers, withLatestReply, type ThreadRow } from '../../content/threadedAnswers'

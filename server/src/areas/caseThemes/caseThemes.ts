@@ -3,10 +3,10 @@
 // Likes, collects, visits, reports, hiding and rewards of posts and answers
 // are the content machinery's calls; this area tells it what the records are.
 import { nowOf } from '../../clock'
-import type { Area, ServerContext } from '../../types'
+import type { Area, HandlerInput, ServerContext } from '../../types'
 import { defineReviewKind, registerTarget, REVIEW_STATE } from '../../content'
-import type { UploadService } from '../../core/services'
-import { ANSWER, OPEN_LIST_TABLES, POST, STATE, ownPost, postRow, visiblePost } from './records'
+import type { KnowledgeService, UploadService } from '../../core/services'
+import { ANSWER, OPEN_LIST_TABLES, POST, STATE, ownPost, postRow, visiblePost } from '../../content/knowledgePosts'
 import { cacheReplies } from '../../replyCache'
 import { postHandlers } from './posts'
 import { answerHandlers, answerRow, visibleAnswer } from './answers'
@@ -58,6 +58,11 @@ export const caseThemeHandlers = { ...postHandlers, ...answerHandlers, ...catego
 export const caseThemesArea: Area = {
   name: 'caseThemes',
   handlers: caseThemeHandlers,
+  provide(ctx) {
+    ctx.services.knowledge = {
+      detail: (input, postId) => postHandlers.getAppCaseThemeInfo({ ...(input as HandlerInput), id: postId }),
+    } satisfies KnowledgeService
+  },
   seed: seedCaseThemes,
   plugin(app, ctx: ServerContext) {
     // The editor of a post names it in its uploads; the author may upload for their own post.

@@ -4,7 +4,7 @@
 // clips, served by that area with their posters.
 import type { FastifyInstance } from 'fastify'
 import { fail } from '../../envelope'
-import { clipFor } from '../videoFeed/clips'
+import { clipFor } from '../../content/clips'
 import { iconAt, shapesFor, subjectOf } from '../../content/demoPictures/art'
 
 export const DEMO_PICTURE_BASE = '/file/demo/caseTheme/'

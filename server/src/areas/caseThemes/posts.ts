@@ -9,7 +9,7 @@ import type { Handler, HandlerInput, ServerContext } from '../../types'
 import { checkBannedWords, dropReview, okText, submitForReview, unseenCount } from '../../content'
 import { countUpTo, searchTerm, textDriven } from '../../db/textSearch'
 import type { UploadService } from '../../core/services'
-import { POST, POST_COLUMNS, POST_MISSING_MSG, STATE, VIDEO_POST, ownPost, postInfos, postRow, visiblePost, visibleSql, type PostRow } from './records'
+import { POST, POST_COLUMNS, POST_MISSING_MSG, STATE, VIDEO_POST, ownPost, postInfos, postRow, visiblePost, visibleSql, type PostRow } from '../../content/knowledgePosts'
 import {
   deletePost,
   insertPost,

@@ -3,7 +3,6 @@
 // clubs' activities and a chat group per club.
 import type { Area, ServerContext } from '../../types'
 import { onAccountCancelled } from '../../core/lifecycle'
-import { activitiesOf } from '../activities/activities'
 import { detailHandlers } from './detail'
 import { myFocusClub } from './follows'
 import { listHandlers } from './lists'
@@ -33,7 +32,7 @@ export const clubsArea: Area = {
     // The review call is shared with activity sign-ups: those without a sign-up record are a club's.
     ctx.services.clubMemberReview = clubMemberReview
     // A club's managers organise the activities the club holds.
-    activitiesOf(ctx).addOrganiserCheck((userId, a) => a.club_id > 0 && managesClub(ctx, userId, a.club_id))
+    ctx.services.activities.addOrganiserCheck((userId, a) => a.club_id > 0 && managesClub(ctx, userId, a.club_id))
     onAccountCancelled(ctx, (userId) => forgetUser(ctx, userId))
   },
 }

@@ -4,7 +4,6 @@ import { readIdList, readInt, readRecord, readText } from '../../body'
 import { ok } from '../../envelope'
 import { pageArgs, type PageArgs } from '../../paging'
 import type { Handler, ServerContext } from '../../types'
-import { activitiesOf } from '../activities/activities'
 import { clubListRows, likePattern, managesAnyClub, type ClubRow } from './store'
 
 interface ListQuery {
@@ -107,7 +106,7 @@ function clubActivities(when: 'future' | 'past'): Handler {
     const page = pageArgs(body)
     if (clubs && !clubs.length) return ok({ dataList: [], totalNum: 0 })
     const key = readText(readRecord(body?.queryRequest).queryMainKey, 50)
-    return ok(activitiesOf(ctx).clubActivities({ clubIds: clubs ?? [], when, key, ...page }))
+    return ok(ctx.services.activities.clubActivities({ clubIds: clubs ?? [], when, key, ...page }))
   }
 }
 

@@ -5,7 +5,7 @@
 import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
 import { demoPicture } from '../../content/demoPictures/demoPictures'
-import { seedClubActivity } from '../activities/clubSeed'
+import { seedClubActivity } from '../../content/clubActivities'
 import { openClubGroup } from './chatGroup'
 import { seedFollow } from './follows'
 import { CLUB_CATEGORIES, DEMO_CLUBS, type ClubDemo } from '../../content/demoClubs'

@@ -7,7 +7,7 @@ import { readId } from '../../body'
 import { collectHandler, focusHandler, registerTarget, visitHandler } from '../../content'
 import type { Area, Handler } from '../../types'
 import { grantLessonFiles } from '../../core/fileToken'
-import { AUTHOR, COLUMN, COURSE_MSG, authorById, columnById, courseRecord, visibleTo } from './records'
+import { AUTHOR, COLUMN, COURSE_MSG, authorById, columnById, courseRecord, lessonById, openLesson, visibleTo } from './records'
 import { conditions, pageAppQueryCourseColumn, pageMyColumn } from './lists'
 import { authorView, pageAuthorSubscriptReaderInfo, pageFocusAuthorDetail, pageQueryAppUser, saveXBAuthor } from './authors'
 import { operateColumnScore, pageQueryAppColumnScore } from './scores'
@@ -63,6 +63,17 @@ export const columnTypeDictionary = () =>
 export const coursesArea: Area = {
   name: 'courses',
   handlers: courseHandlers,
+  provide(ctx) {
+    ;(ctx.services.lessonFileKinds ??= {}).course = (userId, recordId) => {
+      const lesson = lessonById(ctx, recordId)
+      if (!lesson) return 'missing'
+      const column = columnById(ctx, lesson.column_id)
+      // The course's author opens every lesson of it.
+      const author = column ? authorById(ctx, column.author_id) : undefined
+      if (author?.user_id === userId) return { stored: lesson.resource_url }
+      return typeof openLesson(ctx, userId, recordId) === 'string' ? 'locked' : { stored: lesson.resource_url }
+    }
+  },
   seed: seedCourses,
   plugin: (_app, ctx) => dictionaryOf(ctx).addSection('columnTypeDictionary', columnTypeDictionary),
 }

@@ -7,7 +7,7 @@ import { postEnvelope } from '../../testing/calls'
 import { createSession } from '../../core/auth'
 import { setBlock } from '../../content/blocks'
 import { setFollow } from '../../content/follows'
-import { DEMO_STUDENT_COUNT, demoStudentIds } from './seed'
+import { DEMO_STUDENT_COUNT, demoStudentIds } from '../../content/demoStudents'
 import { RECOMMEND_BATCH } from './directory'
 
 let built: BuiltServer

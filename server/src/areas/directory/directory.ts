@@ -5,8 +5,9 @@ import { ok } from '../../envelope'
 import { pageArgs } from '../../paging'
 import { readList, readRecord, readText } from '../../body'
 import type { Area, Handler, ServerContext } from '../../types'
+import type { DirectoryService } from '../../core/services'
 import { pageFans, pageFollows } from '../../content/follows'
-import { clubRecord, listedGroups } from '../groups/mirror'
+import { clubRecord, listedGroups } from '../../content/groupMirror'
 import { labelFilter, labelsOf, ownStudent, studentRows, visibleStudents, type StudentBase, type StudentRow } from './students'
 import { seedDirectory } from './seed'
 
@@ -140,6 +141,12 @@ function visibleStudentsById(ctx: ServerContext, viewer: number, ids: number[]):
 
 export const directoryArea: Area = {
   name: 'directory',
+  provide(ctx) {
+    ctx.services.directory = {
+      recommendedBatches: (me, opts) => recommendedBatches(ctx, me, opts) as unknown as Record<string, unknown>[][],
+      focusPage: (viewer, ownerId, list, body) => focusPage(ctx, viewer, ownerId, list, body) as unknown as ReturnType<DirectoryService['focusPage']>,
+    } satisfies DirectoryService
+  },
   seed: seedDirectory,
   handlers: {
     listAppStudent,

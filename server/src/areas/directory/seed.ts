@@ -3,10 +3,8 @@
 // lists have people under many letters. Phones 13800001001 to 13800001050.
 import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
+import { DEMO_STUDENT_PHONE_BASE } from '../../content/demoStudents'
 import { CLUB_TYPE, DEMO_CLUBS, GENDER_TYPE, HOMETOWN_TYPE, LABEL_TREE, MBTI_TYPE, SINGLE_TYPE, clubLabelValue } from '../../content/labels'
-
-export const DEMO_STUDENT_PHONE_BASE = 13800001000
-export const DEMO_STUDENT_COUNT = 50
 
 // [name, nickname, gender 1 male / 2 female]; nicknames start with many letters, a few with digits or Latin.
 const PEOPLE: [string, string, 1 | 2][] = [
@@ -34,13 +32,6 @@ const GRADES = ['大一', '大二', '大三', '大四', '研一', '研二', '202
 
 const childrenOf = (type: number) => LABEL_TREE.find((g) => g.labelType === type)!.childrenList
 const pick = <T>(list: readonly T[], n: number) => list[n % list.length]
-
-/** The demo students' user ids, in phone order. */
-export function demoStudentIds(ctx: ServerContext): number[] {
-  return (ctx.db
-    .prepare('SELECT id FROM users WHERE login_phone BETWEEN ? AND ? ORDER BY login_phone')
-    .all(String(DEMO_STUDENT_PHONE_BASE + 1), String(DEMO_STUDENT_PHONE_BASE + DEMO_STUDENT_COUNT)) as { id: number }[]).map((r) => r.id)
-}
 
 export function seedDirectory(ctx: ServerContext): void {
   const { db } = ctx

@@ -6,8 +6,9 @@ import type { ServerContext } from '../../types'
 import { followedIds, isFollowing, MUTUAL, NOT_MUTUAL } from '../../content/follows'
 import { notBlockedSql } from '../../content/blocks'
 import { labelIndex, MBTI_TYPE, HOMETOWN_TYPE } from '../../content/labels'
-import { labelListText } from '../profile/profile'
-import { remarksFor } from '../profiles/remarks'
+import { labelListText } from '../../content/profile'
+import { remarksFor } from '../../content/remarks'
+import { studentNumber } from '../../core/people'
 
 /** `userFocusState`: 1 the viewer does not follow the person, 2 follows. */
 export const FOCUS_STATE = { NO: 1, YES: 2 } as const
@@ -40,11 +41,6 @@ export function visibleStudents(ctx: ServerContext, viewerId: number, where = ''
 /** The viewer's own student record (college, grade, major), when approved. */
 export function ownStudent(ctx: ServerContext, userId: number): StudentBase | undefined {
   return ctx.db.prepare(`${SELECT} WHERE u.id = ?`).get(userId) as StudentBase | undefined
-}
-
-/** A student number for the older id form ("s" + number); never the app user id. */
-export function studentNumber(userId: number): string {
-  return '2023' + String(userId).padStart(4, '0')
 }
 
 interface LabelRow {

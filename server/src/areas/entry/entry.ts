@@ -10,15 +10,10 @@ import { browseTasks } from '../../content/browseTasks'
 import { kefuOnDuty } from '../../core/people'
 import type { WelcomeEntry } from '../../core/services'
 
-export { defineBrowseTask, finishedVisits, TIMED_VISIT_EVIDENCE, type BrowseTask } from '../../content/browseTasks'
-export { kefuOnDuty } from '../../core/people'
-export type { WelcomeEntry } from '../../core/services'
-
 export const VISIT_TOO_SHORT_MSG = POINT_TASK_MSG.tooShort
 export const TASK_DONE_MSG = POINT_TASK_MSG.done
 export const TASK_NOT_FOUND_MSG = POINT_TASK_MSG.notFound
 export const DEMO_WELCOME_ACTIVITY_ID = 1
-export { visitLastedLongEnough }
 
 const today = todayOf
 

@@ -5,8 +5,6 @@ import type { Handler, ServerContext } from '../../types'
 import { dictionaryOf } from '../../content/dictionary/dictionary'
 import { COUNTRIES, FLOW_STEP_PICS, JOB_POST_TITLES, QM_MAJORS, SECTIONS } from '../../content/dictionary/sections'
 
-export { COUNTRIES, FLOW_STEP_PICS, JOB_POST_TITLES, QM_MAJORS, SECTIONS } from '../../content/dictionary/sections'
-
 export function addSections(ctx: ServerContext): void {
   const d = dictionaryOf(ctx)
   for (const [key, value] of Object.entries(SECTIONS)) d.addSection(key, () => value)

@@ -7,7 +7,7 @@ import type { ServerContext } from '../../types'
 import { setLike } from '../../content/index'
 import { POST_ANSWER, topAnswerCount } from './answers'
 import { addFollowUp, answerFollowUp, setAnswerCount, setTopAnswerId } from './posts'
-import type { PostRow } from './records'
+import type { PostRow } from '../../content/forumPosts'
 
 const ANSWER_TEXTS = [
   '同意楼上，亲身经历确实如此。',

@@ -27,7 +27,7 @@ import {
   registerTarget,
   reportHandler,
 } from '../../content/index'
-import { PLATFORM_DELETED, POST, STATE, showTime, type PostRow } from './records'
+import { PLATFORM_DELETED, POST, STATE, showTime, type PostRow } from '../../content/forumPosts'
 import { findPost, ownPost, visiblePost } from './queries'
 import { setAnswerCount, setTopAnswerId } from './posts'
 import { readSaveKey } from '../../content/saveKeys'

@@ -6,7 +6,7 @@ import { ok, fail } from '../../envelope'
 import { pageArgs } from '../../paging'
 import type { Handler, ServerContext } from '../../types'
 import { ANONYMOUS, ANONYMOUS_NAME, DEFAULT_AVATAR, MISSING_CODE, hideAuthor } from '../../content/index'
-import { ANSWER, ANSWER_STATE_INFO, THEME, showTime, type PostRow } from './records'
+import { ANSWER, ANSWER_STATE_INFO, THEME, showTime, type PostRow } from '../../content/forumPosts'
 import { visiblePost } from './queries'
 import { findAnswer, themeAnswerDatas, type AnswerRow } from './answers'
 

@@ -19,17 +19,16 @@ import {
   visitHandler,
   REVIEW_STATE,
 } from '../../content/index'
-import type { NoticeService, UploadService } from '../../core/services'
+import type { ForumService, NoticeService, UploadService } from '../../core/services'
 import { dictionaryOf } from '../../content/dictionary/dictionary'
 import { defineBrowseTask } from '../../content/browseTasks'
 import { cacheReplies } from '../../replyCache'
-import { BOARDS, POST, STATE, THEME, TOPIC, discussRecord, postDetail, postItems, questionDetail, type TopicRow } from './records'
+import { BOARDS, POST, STATE, THEME, TOPIC, discussRecord, postDetail, postItems, questionDetail, type TopicRow } from '../../content/forumPosts'
 import { BOARD_LIST_TABLES, findPost, findTopic, ORDER, ownPost, pageBoard, pageMarked, pageOwn, pageTopicPosts, pageTopics, pageUserPosts, recommendedPosts, topicHeat, visiblePost } from './queries'
 import * as posts from './posts'
 import { seedForum } from './seed'
-import { answerHandlers } from './answers'
 import { pageAppUserDiscussQuestThemeWaitAnswerInfo } from './followUps'
-import { postHandlers as knowledgeHandlers } from '../caseThemes/posts'
+import { answerHandlers, answerLikesOf, ownAnswerCount } from './answers'
 
 export const FORUM_PAGE_SIZE = 20
 export const POST_MISSING_MSG = '帖子不存在或已删除'
@@ -128,7 +127,7 @@ const getCustomerDiaryById: Handler = async (input) => {
   const body = readRecord(input.body)
   const knowledgeId = readText(body.caseThemeId)
   const reply = knowledgeId
-    ? await knowledgeHandlers.getAppCaseThemeInfo({ ...input, id: knowledgeId })
+    ? await input.ctx.services.knowledge.detail(input, knowledgeId)
     : await forumHandlers.getCommentThemeInfo({ ...input, id: readText(body.commentThemeId) })
   return reply.code === CODES.OK ? ok({ result: reply.data }) : reply
 }
@@ -218,6 +217,17 @@ export const forumHandlers: Record<string, Handler> = {
 export const forumArea: Area = {
   name: 'forum',
   handlers: forumHandlers,
+  provide(ctx) {
+    ctx.services.forum = {
+      markedPosts: (viewerId, kind, page) => pageMarked(ctx, viewerId, kind, { opinionsOnly: false }, page),
+      ownAnswerCount: (userId) => ownAnswerCount(ctx, userId),
+      answerLikesOf: (userId, viewerId) => answerLikesOf(ctx, userId, viewerId),
+      recommendedTopics(viewerId, page) {
+        const r = pageTopics(ctx, { queryName: '', recommendedOnly: true, categoryId: null, areaIndex: null }, page)
+        return { items: topicItems(ctx, r.rows, viewerId), totalNum: r.totalNum }
+      },
+    } satisfies ForumService
+  },
   seed: seedForum,
   plugin(_app, ctx) {
     // The boards' lists and the profiles' posts tabs, read by many, are kept between writes.

@@ -6,7 +6,7 @@ import type { PageArgs } from '../../paging'
 import type { ServerContext } from '../../types'
 import { notBlockedSql, notHiddenSql, unseenCount } from '../../content/index'
 import { countUpTo, textCandidates, textDriven } from '../../db/textSearch'
-import { PLATFORM_DELETED, POST, STATE, THEME, type PostRow, type TopicRow } from './records'
+import { PLATFORM_DELETED, POST, STATE, THEME, type PostRow, type TopicRow } from '../../content/forumPosts'
 
 /** A post as it is stored, deleted ones left out. */
 export function findPost(ctx: ServerContext, id: number): PostRow | undefined {

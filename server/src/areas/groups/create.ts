@@ -13,8 +13,8 @@ import { chatOf } from '../../chat/service'
 import { ChatFault } from '../../chat/core'
 import { GROUP_AVATAR_CAP } from '../../chat/groups'
 import { CHAT_MSG, GROUP_TYPE, JOIN_OPTION, JOIN_OPTION_BY_CODE } from '../../../../contract/chat/constants'
-import { GROUP_TAGS, MAX_NATURES, NATURES, OTHER_NATURE, natureParts } from './categories'
-import { putMirror } from './mirror'
+import { GROUP_TAGS, MAX_NATURES, NATURES, OTHER_NATURE, natureParts } from '../../content/groupCategories'
+import { putMirror } from '../../content/groupMirror'
 
 export const GROUP_AVATAR_USE = '1002'
 

@@ -12,9 +12,10 @@ import { createSession } from '../../core/auth'
 import { identityOf } from '../identity/identity'
 import { CHAT_CODE, JOIN_OPTION, JOIN_STATUS } from '../../../../contract/chat/constants'
 import { CREATE_MSG } from './create'
-import { NATURES } from './categories'
+import { NATURES } from '../../content/groupCategories'
 import { STATE_UNCHANGED_MSG } from './friendStates'
-import { JOIN_MSG, OWNER_NOTICE_BIZ_TYPE } from './joins'
+import { OWNER_NOTICE_BIZ_TYPE } from './joins'
+import { JOIN_MSG } from '../../content/groupMirror'
 import { setFollow } from '../../content/follows'
 
 let built: BuiltServer

@@ -4,7 +4,7 @@
 // waiting join, and the friend list and friendship states.
 import { ok } from '../../envelope'
 import type { Area } from '../../types'
-import { actionCategories } from './categories'
+import { actionCategories } from '../../content/groupCategories'
 import { createUserChatGroup } from './create'
 import { checkIsGroupMember, handleClubOptionBiz, listGroupInfo, sendChatGroupOwnerNewUserJoinMsg } from './joins'
 import {
@@ -18,7 +18,7 @@ import {
 import { pageMyImFriendInfo, saveTXLFriendMsg, updateUserImFriendState } from './friendStates'
 import { seedGroups } from './seed'
 import { registerTarget } from '../../content/targets'
-import { visibleGroup } from './mirror'
+import { visibleGroup } from '../../content/groupMirror'
 
 /** Reports name a group of ours by the number in its id ("cvg" + number). */
 export const GROUP_REPORT_KIND = 'chatGroup'

@@ -10,17 +10,11 @@ import { nowOf } from '../../clock'
 import { chatOf } from '../../chat/service'
 import { appUserIdOf, chatUserId } from '../../../../contract/chat/ids'
 import { GROUP_APPLICATION_TYPE } from '../../../../contract/chat/constants'
-import { groupInfoRecord, GROUP_MISSING_MSG, MEMBER_CHECK, visibleGroup } from './mirror'
+import { groupInfoRecord, GROUP_MISSING_MSG, JOIN_MSG, MEMBER_CHECK, visibleGroup } from '../../content/groupMirror'
 
 export const OPTION = { JOINED: 1, INVITED: 7 } as const
 /** The notice type the owner's notice carries; the notice centre routes it to the group. */
 export const OWNER_NOTICE_BIZ_TYPE = 401
-
-export const JOIN_MSG = {
-  notMember: '未加入该群聊',
-  noInvite: '邀请未生效',
-  noApplication: '没有待审核的入群申请',
-} as const
 
 const LOOKUP_CAP = 50
 

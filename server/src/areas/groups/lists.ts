@@ -8,7 +8,7 @@ import type { Handler, ServerContext } from '../../types'
 import { nowOf } from '../../clock'
 import { chatOf } from '../../chat/service'
 import { OPTION } from './joins'
-import { clubRecord, GROUP_MISSING_MSG, groupView, inCategory, listedGroups, visibleGroup, type ListedGroup } from './mirror'
+import { clubRecord, GROUP_MISSING_MSG, groupView, inCategory, listedGroups, visibleGroup, type ListedGroup } from '../../content/groupMirror'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 export const HOT_LIST_SIZE = 20

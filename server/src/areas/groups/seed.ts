@@ -8,8 +8,8 @@ import { chatOf } from '../../chat/service'
 import { createGroup } from '../../chat/groups'
 import { chatUserId } from '../../../../contract/chat/ids'
 import type { Core } from '../../chat/core'
-import { demoStudentIds } from '../directory/seed'
-import { putMirror } from './mirror'
+import { demoStudentIds } from '../../content/demoStudents'
+import { putMirror } from '../../content/groupMirror'
 import { OPTION, recordEvent } from './joins'
 
 const HOUR = 60 * 60 * 1000

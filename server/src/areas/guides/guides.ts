@@ -138,6 +138,14 @@ const jointreasureBookRecord: Handler = ({ ctx, id, user }) => {
 
 export const guidesArea: Area = {
   name: 'guides',
+  provide(ctx) {
+    ;(ctx.services.lessonFileKinds ??= {}).guide = (userId, recordId) => {
+      const entry = entryOf(ctx, recordId, 2)
+      const book = entry && bookOf(ctx, entry.book_id)
+      if (!entry || !book) return 'missing'
+      return canOpen(ctx, userId, book, entry) ? { stored: entry.content } : 'locked'
+    }
+  },
   seed: seedGuides,
   plugin(_app, ctx) {
     onAccountCancelled(ctx, (userId) => {

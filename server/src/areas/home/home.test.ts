@@ -7,7 +7,8 @@ import { pageArgs } from '../../paging'
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { AREA_BANNERS, demoPicture } from './home'
+import { AREA_BANNERS } from './home'
+import { demoPicture } from '../../content/demoPictures/demoPictures'
 
 let server: BuiltServer
 

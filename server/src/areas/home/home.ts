@@ -7,10 +7,6 @@ import { readIdList } from '../../body'
 import { chinaDayStart, nowOf } from '../../clock'
 import { award, balanceHandler } from '../../content/points'
 import { demoPicture } from '../../content/demoPictures/demoPictures'
-import { recommendedBatches } from '../directory/directory'
-
-// Areas that seed beside the home blocks take their demo pictures from here too.
-export { demoPicture }
 
 interface BannerRow {
   id: number
@@ -40,7 +36,7 @@ const RECOMMEND_LIMIT = 60
 /** The directory's recommended students, three a batch, leaving out the ids the page names. */
 const listHomePageRecommendAppStudent: Handler = ({ body, user, ctx }) => {
   const skip = new Set(readIdList(body.queryNoContainUserIdList, 1000))
-  return ok(recommendedBatches(ctx, user!.userId, { limit: RECOMMEND_LIMIT, batch: STUDENT_GROUP_SIZE, skip }))
+  return ok(ctx.services.directory.recommendedBatches(user!.userId, { limit: RECOMMEND_LIMIT, batch: STUDENT_GROUP_SIZE, skip }))
 }
 
 // The balance lives in the point ledger.

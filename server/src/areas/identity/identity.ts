@@ -94,8 +94,6 @@ interface RealNameRow {
   reviewed_at: number | null
 }
 
-export type { IdentityService, RealNameAuthData, StudentAuthData, ViolationLimit } from '../../core/services'
-
 const timeText = (ms: number) => chinaFormat(ms, TIME_FORMAT)
 
 const ID_NUMBER = /^\d{17}[\dX]$/

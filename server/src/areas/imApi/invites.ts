@@ -7,7 +7,8 @@ import { readChoice } from '../../body'
 import { chatRuleRefusal } from '../../core/rights'
 import type { Handler, ServerContext } from '../../types'
 import { chatOf } from '../../chat/service'
-import { isEnvelope, nickNameOf, peerOf, realNameOf } from './people'
+import { isEnvelope, peerOf, realNameOf } from './people'
+import { nickNameOf } from '../../core/people'
 
 export const INVITE = { NONE: 1, WAITING: 2, AGREED: 3, REFUSED: 4 } as const
 const WARN = { UNSEEN: 1, SEEN: 2 } as const

@@ -37,5 +37,3 @@ export function realNameOf(ctx: ServerContext, userId: number): string {
   const record = identity.recordFor(userId)
   return record.authState === 3 ? record.studentName : ''
 }
-
-export { nickNameOf } from '../../core/people'

@@ -5,7 +5,7 @@ import { ok, fail, CODES } from '../../envelope'
 import { nowOf } from '../../clock'
 import { pageArgs } from '../../paging'
 import type { Area, Handler } from '../../types'
-import type { WelcomeInvites } from '../welcome/welcome'
+import type { WelcomeInvites } from '../../core/services'
 import { allowLookup, bind, countLookup, codeOf, CODE_PATTERN, INVITE_MSG, myInviter, ownerOf, pageInvited, personOf } from './codes'
 import { originOf, POSTER_PATH, posterSvg, posterUrl } from './poster'
 

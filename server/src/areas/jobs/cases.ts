@@ -9,7 +9,7 @@ import { pageArgs } from '../../paging'
 import type { Handler, ServerContext } from '../../types'
 import { ANONYMOUS, NAMED, checkBannedWords, dropReview, hideAuthor, submitForReview } from '../../content'
 import { QM_MAJORS } from '../../content/dictionary/sections'
-import { checkValues, nodeByValue, TOP, type DataValue } from '../schools/labelTree'
+import { checkValues, nodeByValue, TOP, type DataValue } from '../../content/labelTree'
 import { CASE_STATE, CASE_STATE_INFO, industryOf } from './dictionaries'
 import { JOB_MISSING_MSG, reservedBy } from './posts'
 import { ownUpload, requestHost } from '../../content/uploads'
@@ -52,8 +52,6 @@ const INDUSTRIES_MAX = 10
 
 /** What a reader other than the author may not learn of an anonymous case. */
 const AUTHOR_FIELDS = ['appJobDemo.userId', 'appJobDemo.userShowName'] as const
-
-export { caseRow }
 
 /** A case the viewer may open: approved, or their own in any state. */
 export function visibleCase(ctx: ServerContext, id: number, viewerId: number): CaseRow | undefined {

@@ -5,8 +5,8 @@ import { ok } from '../../envelope'
 import { readRecord, readText } from '../../body'
 import { pageArgs } from '../../paging'
 import type { Handler } from '../../types'
-import { groupView, inCategory, listedGroups } from '../groups/mirror'
-import { natureCode } from '../groups/categories'
+import { groupView, inCategory, listedGroups } from '../../content/groupMirror'
+import { natureCode } from '../../content/groupCategories'
 
 export const CAREER_NATURE = '职业发展群'
 

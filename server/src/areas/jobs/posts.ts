@@ -74,15 +74,11 @@ function rowsAnswer(ctx: ServerContext, rows: PostRow[], totalNum: number, viewe
   return ok({ dataList: rows.map((r) => ({ appJobPost: postRecord(r, mine.has(r.id)) })), totalNum })
 }
 
-export { postRow }
-
 /** A post the viewer may open: published, or their own in any state. */
 export function visiblePost(ctx: ServerContext, id: number, viewerId: number): PostRow | undefined {
   const p = postRow(ctx, id)
   return p && (p.state === POST_STATE.PUBLISHED || p.user_id === viewerId) ? p : undefined
 }
-
-export { ownPost }
 
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
 

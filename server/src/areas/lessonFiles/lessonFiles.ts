@@ -18,11 +18,8 @@ import { FILES_COOKIE, cookieOf, userForFileToken } from '../../core/fileToken'
 import { fail, CODES, SIGNED_OUT_MSG } from '../../envelope'
 import { sendFileRange } from '../../serving'
 import type { Area, ServerContext } from '../../types'
-import { openLesson, lessonById, columnById, authorById } from '../courses/records'
-import { bookOf, canOpen, entryOf } from '../guides/records'
+import type { LessonFileFound } from '../../core/services'
 import { LESSON_FILES_PATH, STORED } from '../../content/lessonFileAddresses'
-
-export { LESSON_FILES_PATH, lessonFileUrl, type LessonKind } from '../../content/lessonFileAddresses'
 
 export const LESSON_COOKIE = FILES_COOKIE
 /** Where the lesson files are kept: outside the built app, read by this route alone. */
@@ -48,26 +45,10 @@ function callerOf(ctx: ServerContext, req: FastifyRequest): { userId: number } |
   return userForFileToken(ctx, cookieOf(req.headers.cookie, LESSON_COOKIE))
 }
 
-type Found = { stored: string } | 'missing' | 'locked'
-
-/** The stored file of the record if the user may open it. */
-function fileFor(ctx: ServerContext, userId: number, kind: string, recordId: number): Found {
-  if (kind === 'course') {
-    const lesson = lessonById(ctx, recordId)
-    if (!lesson) return 'missing'
-    const column = columnById(ctx, lesson.column_id)
-    // The course's author opens every lesson of it.
-    const author = column ? authorById(ctx, column.author_id) : undefined
-    if (author?.user_id === userId) return { stored: lesson.resource_url }
-    return typeof openLesson(ctx, userId, recordId) === 'string' ? 'locked' : { stored: lesson.resource_url }
-  }
-  if (kind === 'guide') {
-    const entry = entryOf(ctx, recordId, 2)
-    const book = entry && bookOf(ctx, entry.book_id)
-    if (!entry || !book) return 'missing'
-    return canOpen(ctx, userId, book, entry) ? { stored: entry.content } : 'locked'
-  }
-  return 'missing'
+/** The stored file of the record if the user may open it; the kind's own area decides. */
+function fileFor(ctx: ServerContext, userId: number, kind: string, recordId: number): LessonFileFound {
+  const lookup = Object.hasOwn(ctx.services.lessonFileKinds ?? {}, kind) ? ctx.services.lessonFileKinds![kind] : undefined
+  return lookup ? lookup(userId, recordId) : 'missing'
 }
 
 async function serveLessonFile(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply) {

@@ -4,7 +4,7 @@ import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
 import { createSession } from '../../core/auth'
 import { listenOnLoopback } from '../../testing/loopback'
-import type { NoticeService } from './notices'
+import type { NoticeService } from '../../core/services'
 import { postEnvelope } from '../../testing/calls'
 
 let server: BuiltServer

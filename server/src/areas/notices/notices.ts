@@ -21,9 +21,6 @@ export const RECEIPT_MSG_TYPE = 100
 export const NEW_NOTICE_CONTENT_TYPE = 3
 export const NOTICE_NOT_FOUND_MSG = '消息不存在'
 
-export { noticeRecord, parseSocketText, type NewNotice, type NoticeKind, type NoticeRow } from '../../content/notices'
-export type { NoticeService } from '../../core/services'
-
 function ownNotice(ctx: ServerContext, userId: number, msgId: number): NoticeRow | undefined {
   return ctx.db.prepare('SELECT * FROM user_notice_msg WHERE id = ? AND user_id = ?').get(msgId, userId) as NoticeRow | undefined
 }

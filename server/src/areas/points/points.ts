@@ -9,7 +9,7 @@ import type { Area, Handler } from '../../types'
 import { checkIn, pageCheckins, weekCard } from './checkin'
 import { exchange, giftDetail, MALL_MSG, pageGifts, pageOrders } from './mall'
 import { definePointTaskRules, taskRows } from './tasks'
-import { supportHandler } from './support'
+import { supportHandler } from '../../content/supportDesks'
 import { seedPoints } from './seed'
 
 definePointTaskRules()

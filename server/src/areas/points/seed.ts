@@ -7,7 +7,7 @@ import { demoPicture } from '../../content/demoPictures/demoPictures'
 import type { ServerContext } from '../../types'
 import { TASK_TYPES } from './tasks'
 import { pointsForStreak } from './checkin'
-import { setSupportUser } from './support'
+import { setSupportUser } from '../../content/supportDesks'
 
 // id, type, title, points; 7 is the entry page's home-tab visit.
 const TASKS: [number, number, string, number][] = [

@@ -4,7 +4,8 @@ import path from 'node:path'
 import { buildServer, type BuiltServer } from '../../app'
 import { testSettings, ROOT } from '../../settings'
 import { createSession } from '../../core/auth'
-import { DEFAULT_AVATARS, DEMO_CLUBS, LABEL_TREE, LIMITS, LINE_MONTH_ORDER_MSG, clubLabelValue } from './profile'
+import { DEFAULT_AVATARS, LIMITS, LINE_MONTH_ORDER_MSG } from '../../content/profile'
+import { DEMO_CLUBS, LABEL_TREE, clubLabelValue } from '../../content/labels'
 
 let built: BuiltServer
 let t1 = ''

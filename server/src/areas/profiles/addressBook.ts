@@ -6,7 +6,7 @@ import { readId } from '../../body'
 import { blockCount, blockedUserIds, setBlock } from '../../content/index'
 import type { Handler, ServerContext } from '../../types'
 import { ACCOUNT_CANCELLED } from '../../core/people'
-import { studentNumber } from '../directory/students'
+import { studentNumber } from '../../core/people'
 
 export const ACCOUNT_EXISTS = 1
 export const ACCOUNT_GONE = 2

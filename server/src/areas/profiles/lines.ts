@@ -19,7 +19,7 @@ import {
   workLineCount,
   type LineTable,
 } from './queries'
-import { checkLineTexts, STUDY_MONTHS, STUDY_TEXT, WORK_MONTHS, WORK_TEXT } from '../profile/profile'
+import { checkLineTexts, STUDY_MONTHS, STUDY_TEXT, WORK_MONTHS, WORK_TEXT } from '../../content/profile'
 
 export const LINES_PER_KIND = 50
 export const YEARS = { first: 2000, last: 2135 } as const

@@ -6,12 +6,12 @@ import { callMember } from '../../testing/calls'
 import { isBlocking, isFollowing, setFollow } from '../../content/index'
 import { chatOf } from '../../chat/service'
 import { cancelAccount } from '../accounts/accounts'
-import { HIDDEN_MSG } from './fans'
+import { HIDDEN_MSG } from '../../content/profile'
 import { CANCELLED_CODE } from './showData'
 import { REMARK_MSG } from './remarks'
 import { DEMO_PEOPLE } from './seed'
 import { createSession } from '../../core/auth'
-import { LINE_MONTH_ORDER_MSG } from '../profile/profile'
+import { LINE_MONTH_ORDER_MSG } from '../../content/profile'
 
 let built: BuiltServer
 let phone = 13900023000

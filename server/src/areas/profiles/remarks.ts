@@ -23,15 +23,6 @@ export function remarkOf(ctx: ServerContext, userId: number, targetId: number): 
   return row?.remark_name ?? ''
 }
 
-/** The viewer's remarks for the given users, by user id. */
-export function remarksFor(ctx: ServerContext, viewerId: number, ids: readonly number[]): Map<number, string> {
-  if (!ids.length) return new Map()
-  const rows = ctx.db
-    .prepare(`SELECT target_user_id AS id, remark_name AS name FROM user_remarks WHERE user_id = ? AND target_user_id IN (${ids.map(() => '?').join(',')})`)
-    .all(viewerId, ...ids) as { id: number; name: string }[]
-  return new Map(rows.map((r) => [r.id, r.name]))
-}
-
 /** Sets the remark; an empty one takes it away, so the card falls back to the user's own name. */
 export function setRemark(ctx: ServerContext, userId: number, targetId: number, name: string): void {
   if (name === '') {

@@ -5,9 +5,9 @@ import { ok, fail } from '../../envelope'
 import { readId } from '../../body'
 import { followOf, isBlocking } from '../../content/index'
 import type { Handler, ServerContext } from '../../types'
-import { showDataOf } from '../profile/profile'
+import { showDataOf } from '../../content/profile'
 import { ACCOUNT_CANCELLED } from '../../core/people'
-import { studentNumber } from '../directory/students'
+import { studentNumber } from '../../core/people'
 import { remarkOf } from './remarks'
 
 /** Answer of a profile whose account is gone. */

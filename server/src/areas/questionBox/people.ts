@@ -32,10 +32,8 @@ import {
   personRows,
 } from '../../content/index'
 import { ACCOUNT_CANCELLED } from '../../core/people'
-import { POST, STATE, PLATFORM_DELETED, THEME, postItems, type PostRow } from '../forum/records'
-import { pageMarked } from '../forum/queries'
-import { answerLikesOf, ownAnswerCount } from '../forum/answers'
-import { HIDDEN_MSG, hidesLists } from '../profiles/fans'
+import { POST, STATE, PLATFORM_DELETED, THEME, postItems, type PostRow } from '../../content/forumPosts'
+import { HIDDEN_MSG, hidesLists } from '../../content/profile'
 
 export const QUEST = 'quest'
 export const QUESTION_PAGE_SIZE = 20
@@ -102,7 +100,7 @@ export function questCard(ctx: ServerContext, viewerId: number, u: UserRow) {
     avatarUrl: u.user_avatar || DEFAULT_AVATAR,
     fansCount: fansCount(ctx, QUEST, u.id),
     focusCount: followCount(ctx, QUEST, u.id),
-    likedCount: questionLikes + answerLikesOf(ctx, u.id, viewerId),
+    likedCount: questionLikes + ctx.services.forum.answerLikesOf(u.id, viewerId),
     focusState: followedIds(ctx, QUEST, viewerId, [u.id]).has(u.id) ? MARKED : NOT_MARKED,
     refuseUserFlag: refuseFlag(ctx, viewerId, u),
     totalCommentThemeCount: ids.length,
@@ -138,8 +136,8 @@ export const getQuestMyInfo: Handler = ({ ctx, user }) => {
   const me = user!.userId
   const u = userOf(ctx, me)
   if (!u) return missingUser()
-  const collected = pageMarked(ctx, me, 'collect', { opinionsOnly: false }, { limit: 1, offset: 0 }).totalNum
-  return ok({ ...questCard(ctx, me, u), replyQuestCount: ownAnswerCount(ctx, me), collectedQuestCount: collected })
+  const collected = ctx.services.forum.markedPosts(me, 'collect', { limit: 1, offset: 0 }).totalNum
+  return ok({ ...questCard(ctx, me, u), replyQuestCount: ctx.services.forum.ownAnswerCount(me), collectedQuestCount: collected })
 }
 
 /** `pageAppOtherQuestCommentTheme` (`queryOtherUserId` beside `pageRequest`): nothing while a block stands either way. */
@@ -158,8 +156,8 @@ export const pageAppOtherQuestCommentTheme: Handler = ({ ctx, user, body }) => {
 /** `pageAppUserCollectedQuestCommentTheme`: the posts the caller collected, latest first. */
 export const pageAppUserCollectedQuestCommentTheme: Handler = ({ ctx, user, body }) => {
   const me = user!.userId
-  const r = pageMarked(ctx, me, 'collect', { opinionsOnly: false }, pageArgs(body, PEOPLE_PAGE_SIZE))
-  return list(questionRows(ctx, r.rows, me), r.totalNum)
+  const r = ctx.services.forum.markedPosts(me, 'collect', pageArgs(body, PEOPLE_PAGE_SIZE))
+  return list(questionRows(ctx, r.rows as PostRow[], me), r.totalNum)
 }
 
 // ---- follows and fans --------------------------------------------------------------

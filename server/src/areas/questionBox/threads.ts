@@ -13,7 +13,7 @@ import { pageArgs } from '../../paging'
 import type { Handler, ServerContext } from '../../types'
 import { DEFAULT_AVATAR, MISSING_CODE, USER_MISSING_MSG, blockedEitherWay, checkBannedWords } from '../../content/index'
 import { ACCOUNT_CANCELLED } from '../../core/people'
-import { showTime } from '../forum/records'
+import { showTime } from '../../content/forumPosts'
 import { QUEST, userOf } from './people'
 import { readSaveKey } from '../../content/saveKeys'
 

@@ -1,7 +1,7 @@
 // Rows of the schools area as the app reads them: AppSySchool, AppSyMajor,
 // the major's detail with its batches, and AppSyAlumnus.
 import type { ServerContext } from '../../types'
-import { parseGroups, type DataGroup } from './labelTree'
+import { parseGroups, type DataGroup } from '../../content/labelTree'
 import { chinaFormat } from '../../clock'
 
 export interface SchoolRow {

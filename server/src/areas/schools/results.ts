@@ -9,7 +9,7 @@ import { readRecord } from '../../body'
 import { defineReviewKind, dropReview, settleDueReviews, submitForReview } from '../../content/index'
 import type { Handler, ServerContext } from '../../types'
 import { QM_MAJORS } from '../../content/dictionary/sections'
-import { checkValues, groupValues, flatValues, parseGroups, yearAverage, TOP, type DataValue } from './labelTree'
+import { checkValues, groupValues, flatValues, parseGroups, yearAverage, TOP, type DataValue } from '../../content/labelTree'
 import { alumnusRecord, schoolOf, majorOf, STATE, type AlumnusRow } from './records'
 import { idOf, badId, plain, text, containsPattern } from '../../content/query'
 import {

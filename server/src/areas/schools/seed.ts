@@ -4,7 +4,7 @@ import { addDays, nowOf, todayOf } from '../../clock'
 import type { ServerContext } from '../../types'
 import { identityOf } from '../../core/people'
 import { QM_MAJORS } from '../../content/dictionary/sections'
-import { checkValues, groupValues } from './labelTree'
+import { checkValues, groupValues } from '../../content/labelTree'
 import { chatGroupsOf } from './groups'
 import { SCHOOLS, COUNTRY_NAMES, MAJOR_KINDS, BK_PROFILES, SURNAMES, EXCHANGES, YEARS } from './seedData'
 

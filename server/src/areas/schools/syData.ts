@@ -3,7 +3,7 @@
 import { ok, fail, CODES } from '../../envelope'
 import { nowOf } from '../../clock'
 import type { Handler } from '../../types'
-import { checkValues, groupValues, TOP, type LabelNode } from './labelTree'
+import { checkValues, groupValues, TOP, type LabelNode } from '../../content/labelTree'
 import { bkMajorOf } from './results'
 import { text } from '../../content/query'
 

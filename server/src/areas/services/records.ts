@@ -1,12 +1,9 @@
 // Small shared pieces of the support-service area: times as the app shows
 // them (China time), state texts, and the checks of a booking's fields.
-import { addDays, chinaTimeText, todayOf } from '../../clock'
+import { addDays, chinaTimeText } from '../../clock'
 
 /** "YYYY-MM-DD HH:mm:ss" in China time. */
 export const timeText = chinaTimeText
-
-/** Today's date in China time, as "YYYY-MM-DD". */
-export { todayOf }
 
 /** The day after a "YYYY-MM-DD" date. */
 export const dayAfter = (day: string): string => addDays(day, 1)

@@ -8,8 +8,6 @@ import { internshipHandlers } from './internships'
 import { addAllowance, allowancesOf } from './allowances'
 import { seedSupport } from './seed'
 
-export { addAllowance, allowancesOf }
-
 export const servicesArea: Area = {
   name: 'services',
   seed: seedSupport,

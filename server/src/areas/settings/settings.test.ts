@@ -6,7 +6,7 @@ import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
 import { makeUser, type TestUser } from '../../testing/users'
 import { injectUpload, TINY_PNG } from '../../testing/multipart'
-import { DEFAULT_AVATARS, AVATAR_MSG } from '../profile/profile'
+import { DEFAULT_AVATARS, AVATAR_MSG } from '../../content/profile'
 import { SETTINGS_MSG } from './settings'
 
 let built: BuiltServer

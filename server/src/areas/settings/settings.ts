@@ -2,13 +2,11 @@ import type { Area, ServerContext } from '../../types'
 import { FANS_HIDDEN, FANS_SHOWN, type SettingsService } from '../../core/services'
 import { ok, fail, CODES } from '../../envelope'
 import { requestHost } from '../../content/uploads'
-import { avatarFault, type ProfileService } from '../profile/profile'
+import { avatarFault } from '../../content/profile'
+import type { ProfileService } from '../../core/services'
 
 // The account page's own saves: the privacy switch of follows and fans, and
 // the avatar changed there. Other areas read the switch through the service.
-
-/** `displayFansFocusFlag`: 2 hides the user's follows and fans from others. */
-export { FANS_HIDDEN, FANS_SHOWN, type SettingsService } from '../../core/services'
 
 export const SETTINGS_MSG = {
   badFlag: '设置参数错误',

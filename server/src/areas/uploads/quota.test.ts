@@ -12,7 +12,7 @@ import { fileTree } from '../../testing/fileTree'
 import { CODES } from '../../envelope'
 import { GATE_REFUSED } from '../../core/gates'
 import { LIMIT_MSG } from '../../limits'
-import { FOLDER_USE } from './uploads'
+import { FOLDER_USE } from '../../content/uploads'
 
 const KB = 1024
 

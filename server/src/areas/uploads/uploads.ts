@@ -4,9 +4,8 @@
 // bizNext calls) that an upload may name as its record.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { UploadService, VideoPosters } from '../../core/services'
-import { FOLDER_USE, ownUpload, uploadPathOf, type StoredUpload } from '../../content/uploads'
+import { FOLDER_USE } from '../../content/uploads'
 
-export { FOLDER_USE, ownUpload, uploadPathOf, type StoredUpload } from '../../content/uploads'
 import multipart from '@fastify/multipart'
 import crypto from 'node:crypto'
 import fs from 'node:fs'
@@ -110,8 +109,6 @@ export function isPlainFileName(name: string): boolean {
   // eslint-disable-next-line no-control-regex
   return !/[/\\\u0000-\u001f\u007f]/.test(name)
 }
-
-export type { UploadService } from '../../core/services'
 
 export function createUploadService(ctx: ServerContext): UploadService {
   const checks = new Map<string, ((userId: number, recordId: string) => boolean)[]>()
@@ -273,9 +270,6 @@ export function storedPathOf(url: string): string | null {
   const m = /^\/uploads\/(\d{4}|folder)\/(\d{1,15})\/([^/]+)$/.exec(pathname)
   return m && STORED_NAME.test(m[3]) ? `${m[1]}/${m[2]}/${m[3]}` : null
 }
-
-/** A video's own first frame where the stand-in knows the video; registered by the video feed area. */
-export type { VideoPosters } from '../../core/services'
 
 /** The poster of a video the stand-in does not know: it decodes no video. */
 export function videoPoster(): string {

@@ -8,23 +8,9 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { fail } from '../../envelope'
-import { ROOT } from '../../settings'
+import { CLIPS, CLIP_DIR } from '../../content/clips'
 import { sendFileRange } from '../../serving'
 import type { VideoPosters } from '../../core/services'
-
-export const CLIP_BASE = '/file/demo/caseVideo/'
-export const CLIP_DIR = path.join(ROOT, 'app', 'static', 'video')
-/** The clips in their order; their lengths in seconds. */
-export const CLIPS = [
-  { n: 1, seconds: 6 },
-  { n: 2, seconds: 5 },
-  { n: 3, seconds: 4 },
-] as const
-export const VIDEO_SNAPSHOT = '?x-oss-process=video/snapshot,t_0,f_jpg'
-
-export const clipUrl = (n: number) => `${CLIP_BASE}clip-${n}.webm`
-/** The clip of the k-th demo video (from 1), going round the clips. */
-export const clipFor = (k: number) => clipUrl((((Math.trunc(k) - 1) % CLIPS.length) + CLIPS.length) % CLIPS.length + 1)
 
 const videoFile = (n: number) => path.join(CLIP_DIR, `clip-${n}.webm`)
 const posterFile = (n: number) => path.join(CLIP_DIR, `clip-${n}.png`)

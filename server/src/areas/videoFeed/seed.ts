@@ -4,8 +4,8 @@
 import { nowOf } from '../../clock'
 import { setCollect, setLike } from '../../content'
 import type { ServerContext } from '../../types'
-import { POST } from '../caseThemes/records'
-import { clipFor } from './clips'
+import { POST } from '../../content/knowledgePosts'
+import { clipFor } from '../../content/clips'
 
 const HOUR = 60 * 60 * 1000
 const AUTHOR_PHONES = ['13910001101', '13910001102', '13910001103', '13910001104', '13910001105', '13910001106']

@@ -9,7 +9,7 @@ import { injectUpload } from '../../testing/multipart'
 import { makeUser, type TestUser } from '../../testing/users'
 import { award, balanceOf } from '../../content'
 import { createSession } from '../../core/auth'
-import { CLIP_DIR, clipUrl, VIDEO_SNAPSHOT } from './clips'
+import { CLIP_DIR, clipUrl, VIDEO_SNAPSHOT } from '../../content/clips'
 import { FEED_CARD_BASE } from './seed'
 
 const clip = (n: number) => fs.readFileSync(path.join(CLIP_DIR, `clip-${n}.webm`))

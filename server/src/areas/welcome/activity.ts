@@ -24,9 +24,6 @@ import {
   type DayTaskRow,
 } from './queries'
 
-export { activityRow, bqSaved, bqTasks, dayTask, dayTasks, signs } from './queries'
-export type { ActivityRow, BqTaskRow, DayTaskRow, SignRow } from './queries'
-
 export const ACTIVITY_MSG = {
   missing: '活动不存在',
   ended: '活动已结束',

@@ -8,7 +8,8 @@ import { defineWelcomeTask, EVIDENCE_WINDOW_MS, type WelcomeSchedule } from '../
 import { defineBrowseTask, finishedVisits, TIMED_VISIT_EVIDENCE } from '../../content/browseTasks'
 import type { ServerContext } from '../../types'
 import { WELCOME_TASK } from '../../../../contract/taskTypes'
-import { ACTIVITY_MSG, MAKE_UP_FROM, activityRow, bqTasks, dayTask, runningDay, taskReachedCount } from './activity'
+import { MAKE_UP_FROM, runningDay, taskReachedCount } from './activity'
+import { activityRow, bqTasks, dayTask } from './queries'
 
 export const TASK = WELCOME_TASK
 
@@ -119,5 +120,3 @@ export const welcomeSchedule: WelcomeSchedule = {
     if (a && t) taskReachedCount(ctx, userId, a, t)
   },
 }
-
-export { ACTIVITY_MSG }

@@ -8,7 +8,8 @@ import crypto from 'node:crypto'
 import { addDays, chinaDay, chinaDayStartOf, nowOf } from '../../clock'
 import { award } from '../../content/points'
 import type { ServerContext } from '../../types'
-import { ACTIVITY_MSG, activityRow, dateOfDay, runningDay, todayText, type ActivityRow } from './activity'
+import { ACTIVITY_MSG, dateOfDay, runningDay, todayText } from './activity'
+import { activityRow, type ActivityRow } from './queries'
 import { EVIDENCE, TASK, invitedBindings, posterHandouts, timedVisits, unusedEvidence } from './evidence'
 import {
   chanceTaskOf,

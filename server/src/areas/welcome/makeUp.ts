@@ -3,7 +3,8 @@
 // poster handed out for a share).
 import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
-import { ACTIVITY_MSG, activityRow, bqSaved, missedDays, runningDay, signDay, type BqTaskRow } from './activity'
+import { ACTIVITY_MSG, missedDays, runningDay, signDay } from './activity'
+import { activityRow, bqSaved, type BqTaskRow } from './queries'
 import { EVIDENCE, TASK, posterHandouts, timedVisits, unusedEvidence } from './evidence'
 import { bqTaskOf, insertBqSave } from './queries'
 

@@ -1,24 +1,11 @@
 // What the welcome page shows for one user: the day grid, today's tasks and
 // the make-up tasks, today's totals, and the knowledge posts and discussions
 // of the day.
-import { pageTopics } from '../forum/queries'
-import { topicItems } from '../forum/forum'
-import { postInfos, visibleSql, type PostRow } from '../caseThemes/records'
+import { postInfos, visibleSql, type PostRow } from '../../content/knowledgePosts'
 import type { ServerContext } from '../../types'
 import { dayRewardTitles } from './queries'
-import {
-  ENDED,
-  MAKE_UP_FROM,
-  bqTasksLeft,
-  dayNumber,
-  dayTasks,
-  join,
-  missedDays,
-  signs,
-  taskDoneNum,
-  type ActivityRow,
-  type DayTaskRow,
-} from './activity'
+import { ENDED, bqTasksLeft, dayNumber, join, missedDays, taskDoneNum } from './activity'
+import { dayTasks, signs, type ActivityRow, type DayTaskRow } from './queries'
 
 /** Knowledge posts and discussions shown for a day. */
 export const DAY_POSTS = 4
@@ -72,11 +59,10 @@ function dayPosts(ctx: ServerContext, userId: number, a: ActivityRow, day: numbe
 
 function dayDiscussions(ctx: ServerContext, userId: number, day: number) {
   // The recommended topics, a different pair each day.
-  const all = pageTopics(ctx, { queryName: '', recommendedOnly: true, categoryId: null, areaIndex: null }, { limit: 1, offset: 0 }).totalNum
+  const all = ctx.services.forum.recommendedTopics(userId, { limit: 1, offset: 0 }).totalNum
   if (!all) return []
   const offset = ((day - 1) * DAY_DISCUSSIONS) % all
-  const r = pageTopics(ctx, { queryName: '', recommendedOnly: true, categoryId: null, areaIndex: null }, { limit: DAY_DISCUSSIONS, offset })
-  return topicItems(ctx, r.rows, userId)
+  return ctx.services.forum.recommendedTopics(userId, { limit: DAY_DISCUSSIONS, offset }).items
 }
 
 /** `activityWelcomeView`: the user's first look starts their seven days. */
@@ -114,5 +100,3 @@ export function welcomeView(ctx: ServerContext, userId: number, a: ActivityRow) 
     recommendDiscussView: { recommendDataList: running ? dayDiscussions(ctx, userId, shownDay) : [] },
   }
 }
-
-export { MAKE_UP_FROM }

@@ -7,9 +7,10 @@ import { ok, fail, CODES } from '../../envelope'
 import { readId, readInt, readRecord } from '../../body'
 import { completeWelcomeTask } from '../../content/welcome'
 import type { Area, Handler, ServerContext } from '../../types'
-import type { WelcomeEntry } from '../../core/services'
-import { supportHandler } from '../points/support'
-import { ACTIVITY_MSG, activityRow, currentActivity, dayNumber, firstDayOf } from './activity'
+import type { WelcomeEntry, WelcomeInvites } from '../../core/services'
+import { supportHandler } from '../../content/supportDesks'
+import { ACTIVITY_MSG, currentActivity, dayNumber, firstDayOf } from './activity'
+import { activityRow } from './queries'
 import { TASK, defineWelcomeEvidence, welcomeSchedule } from './evidence'
 import { completeChanceTask, cycleInfo, drawTicket, inviteChances, ticketsByDay } from './lottery'
 import { saveMakeUp } from './makeUp'
@@ -21,10 +22,6 @@ import { registerArticles } from './articles'
 defineWelcomeEvidence()
 
 /** What the invitations area tells this one when someone binds a user's code. */
-export interface WelcomeInvites {
-  bound(inviterId: number): void
-}
-
 const activityIn = (ctx: ServerContext, id: string | undefined) => activityRow(ctx, readId(id))
 const missing = () => fail(CODES.BAD_REQUEST, ACTIVITY_MSG.missing)
 

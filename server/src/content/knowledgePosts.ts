@@ -3,7 +3,7 @@
 // (`visibleSql`): published or the viewer's own, not deleted, not hidden by the
 // viewer, its author and the viewer not blocking each other. An anonymous post
 // carries no author identity to anyone but its author.
-import type { ServerContext } from '../../types'
+import type { ServerContext } from '../types'
 import {
   ANONYMOUS,
   ANONYMOUS_NAME,
@@ -18,10 +18,10 @@ import {
   likedIds,
   notBlockedSql,
   notHiddenSql,
-} from '../../content'
-import { identityOf } from '../../core/people'
-import { VIDEO_SNAPSHOT } from '../videoFeed/clips'
-import { chinaFormat } from '../../clock'
+} from './index'
+import { identityOf } from '../core/people'
+import { VIDEO_SNAPSHOT } from './clips'
+import { chinaFormat } from '../clock'
 
 export const POST = 'caseTheme'
 export const ANSWER = 'caseThemeAnswer'

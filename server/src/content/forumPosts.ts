@@ -3,9 +3,9 @@
 // Every reader builds its rows here, for a page of rows at once, so that
 // likes, collects, follows and the author block come in one go and an
 // anonymous post loses its author identity in one place (`hideAuthor`).
-import type { ServerContext } from '../../types'
-import { collectCounts, collectedIds, followedIds, hideAuthor, likeCounts, likedIds, ANONYMOUS, DEFAULT_AVATAR } from '../../content/index'
-import { chinaFormat } from '../../clock'
+import type { ServerContext } from '../types'
+import { collectCounts, collectedIds, followedIds, hideAuthor, likeCounts, likedIds, ANONYMOUS, DEFAULT_AVATAR } from './index'
+import { chinaFormat } from '../clock'
 
 export const POST = 'commentTheme'
 export const TOPIC = 'discuss'

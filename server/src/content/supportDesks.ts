@@ -1,7 +1,7 @@
 // The support accounts of the point mall and the welcome activity: the app
 // user who answers each desk's chat; 0 when nobody is on duty.
-import { ok } from '../../envelope'
-import type { Handler, ServerContext } from '../../types'
+import { ok } from '../envelope'
+import type { Handler, ServerContext } from '../types'
 
 export type SupportDesk = 'pointShop' | 'welcome'
 

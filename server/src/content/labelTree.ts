@@ -3,7 +3,7 @@
 // A leaf's key is its own code, a hyphen and its top group's code; a
 // single-choice group's value is one of its options' keys.
 
-import { text } from '../../content/query'
+import { text } from './query'
 
 export interface LabelNode {
   labelType: number

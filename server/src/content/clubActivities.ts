@@ -1,8 +1,8 @@
 // Demo activities that clubs hold: school activities with the club as their
 // holder, for the clubs area's demo data. Activity rows are written here only.
-import { chinaFormat, nowOf } from '../../clock'
-import type { ServerContext } from '../../types'
-import { demoPicture } from '../../content/demoPictures/demoPictures'
+import { chinaFormat, nowOf } from '../clock'
+import type { ServerContext } from '../types'
+import { demoPicture } from './demoPictures/demoPictures'
 
 export interface ClubActivityDemo {
   clubId: number

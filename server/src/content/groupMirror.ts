@@ -3,19 +3,25 @@
 // owner, the viewer's membership) is read from the chat service on every
 // answer, so the two never disagree, also after an owner's edit; the mirror
 // says which groups are the app's own and adds the recommendation.
-import type { ServerContext } from '../../types'
-import type { GroupProfile } from '../../../../contract/chat/types'
-import { chatOf, type UserRef } from '../../chat/service'
-import { appUserIdOf } from '../../../../contract/chat/ids'
-import { GROUP_APPLICATION_TYPE } from '../../../../contract/chat/constants'
-import { nowOf } from '../../clock'
-import { natureCode, natureParts, OTHER_CODE } from './categories'
+import type { ServerContext } from '../types'
+import type { GroupProfile } from '../../../contract/chat/types'
+import { chatOf, type UserRef } from '../chat/service'
+import { appUserIdOf } from '../../../contract/chat/ids'
+import { GROUP_APPLICATION_TYPE } from '../../../contract/chat/constants'
+import { nowOf } from '../clock'
+import { natureCode, natureParts, OTHER_CODE } from './groupCategories'
 
 /** `currentUserJoinState`: 1 the viewer may join, 2 a member. */
 export const JOIN_STATE = { CAN_JOIN: 1, MEMBER: 2 } as const
 /** `checkIsGroupMember` data: 1 not a member, 2 a member. */
 export const MEMBER_CHECK = { NOT_MEMBER: 1, MEMBER: 2 } as const
 export const GROUP_MISSING_MSG = '群组不存在'
+/** What a join, an invitation or an application is refused with. */
+export const JOIN_MSG = {
+  notMember: '未加入该群聊',
+  noInvite: '邀请未生效',
+  noApplication: '没有待审核的入群申请',
+} as const
 const MEMBER_AVATARS = 5
 
 export interface MirrorRow {
