@@ -33,7 +33,8 @@ async function openApp(): Promise<Page> {
   const page = await phonePage(env.browser)
   await seedStorage(page, { __corvane_trace: true, token })
   await page.goto(`${env.stack.baseURL}/#/subPackages/empty/index`)
-  await page.waitForFunction(() => !!(window as any).__corvaneKit)
+  // The kit's and the runtime's test hooks each arrive after the first frame.
+  await page.waitForFunction(() => !!(window as any).__corvaneKit && !!(window as any).__corvaneRuntime)
   return page
 }
 
