@@ -69,7 +69,11 @@ export function profileOf(core: Core, chatId: string): ChatProfileRecord | null 
     .prepare('SELECT nick, avatar, gender, self_signature, allow_type, custom_fields FROM chat_profiles WHERE chat_user_id = ?')
     .get(chatId) as ProfileRow | undefined
   const user = core.db.prepare('SELECT nick_name, user_avatar FROM users WHERE id = ?').get(id) as { nick_name: string; user_avatar: string }
-  const service = isCustomerService(core, chatId)
+  return profileRecord(chatId, user, row, isCustomerService(core, chatId))
+}
+
+/** The profile the app reads, from the user's account, their chat profile row and whether they serve customers. */
+function profileRecord(chatId: string, user: { nick_name: string; user_avatar: string }, row: ProfileRow | undefined, service: boolean): ChatProfileRecord {
   return {
     userID: chatId,
     nick: user.nick_name || chatId,
@@ -114,18 +118,7 @@ function profilesRead(core: Core, chatIds: readonly string[]): Map<string, ChatP
       out.set(chatId, null)
       continue
     }
-    const row = rows.get(chatId)
-    const service = duty.has(id)
-    out.set(chatId, {
-      userID: chatId,
-      nick: user.nick_name || chatId,
-      avatar: user.user_avatar || '',
-      gender: row?.gender ?? 'Gender_Type_Unknown',
-      selfSignature: row?.self_signature ?? '',
-      allowType: service ? ALLOW_TYPE.ANY : ((row?.allow_type as AllowType) ?? ALLOW_TYPE.NEED_CONFIRM),
-      profileCustomField: parseJson<CustomField[]>(row?.custom_fields ?? '[]', []),
-      isCustomerService: service,
-    })
+    out.set(chatId, profileRecord(chatId, user, rows.get(chatId), duty.has(id)))
   }
   return out
 }
