@@ -10,6 +10,8 @@ import { remarksFor } from '../../content/remarks'
 import { studentNumber } from '../../core/people'
 import { labelsOf, type LabelRow, type StudentBase } from './queries'
 
+export { visibleStudents } from './queries'
+
 /** `userFocusState`: 1 the viewer does not follow the person, 2 follows. */
 export const FOCUS_STATE = { NO: 1, YES: 2 } as const
 const REAL_NAME_PASSED = 3
