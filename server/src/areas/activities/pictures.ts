@@ -3,7 +3,8 @@
 // another record or another site is refused.
 import type { ServerContext } from '../../types'
 import type { FormPicture } from './form'
-import { pictureUrls, replacePictureRows, uploadedFor } from './recordStore'
+import { pictureUrls, replacePictureRows } from './recordStore'
+import { uploadedForRecord } from '../../content/uploads'
 
 export const ACTIVITY_PICTURE_USE = '7001'
 
@@ -21,11 +22,10 @@ export function uploadPathOf(url: string): string | null {
 
 export function picturesAllowed(ctx: ServerContext, userId: number, activityId: number, pictures: FormPicture[]): boolean {
   const existing = pictureUrls(ctx, activityId)
-  const uploaded = uploadedFor(ctx)
   return pictures.every((p) => {
     if (existing.has(p.url)) return true
     const rel = uploadPathOf(p.url)
-    return !!rel && uploaded(rel, userId, ACTIVITY_PICTURE_USE, String(activityId))
+    return !!rel && uploadedForRecord(ctx, userId, rel, ACTIVITY_PICTURE_USE, String(activityId))
   })
 }
 

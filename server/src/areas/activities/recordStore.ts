@@ -136,14 +136,6 @@ export function pictureUrls(ctx: ServerContext, activityId: number): Set<string>
   return new Set((ctx.db.prepare('SELECT url FROM activity_pictures WHERE activity_id = ?').all(activityId) as { url: string }[]).map((r) => r.url))
 }
 
-/** Whether the user uploaded the stored file for this use and record. */
-export function uploadedFor(ctx: ServerContext): (storedPath: string, userId: number, use: string, recordId: string) => boolean {
-  const uploaded = ctx.db.prepare(
-    'SELECT 1 FROM upload_files WHERE stored_path = ? AND user_id = ? AND biz_type = ? AND biz_record_id = ?',
-  )
-  return (storedPath, userId, use, recordId) => !!uploaded.get(storedPath, userId, use, recordId)
-}
-
 export function replacePictureRows(ctx: ServerContext, activityId: number, pictures: { url: string; fileName: string; fileSize: number }[]): void {
   ctx.db.prepare('DELETE FROM activity_pictures WHERE activity_id = ?').run(activityId)
   const add = ctx.db.prepare('INSERT INTO activity_pictures (activity_id, url, file_name, file_size, sort) VALUES (?, ?, ?, ?, ?)')

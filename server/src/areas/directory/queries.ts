@@ -1,5 +1,5 @@
-// What the directory reads: approved students with their real-name state,
-// their labels, and the names and avatars of the people in a follow list.
+// What the directory reads: approved students with their real-name state
+// and the names and avatars of the people in a follow list.
 import type { ServerContext } from '../../types'
 import { notBlockedSql } from '../../content/blocks'
 
@@ -30,16 +30,6 @@ export function visibleStudents(ctx: ServerContext, viewerId: number, where = ''
 /** The viewer's own student record (college, grade, major), when approved. */
 export function ownStudent(ctx: ServerContext, userId: number): StudentBase | undefined {
   return ctx.db.prepare(`${SELECT} WHERE u.id = ?`).get(userId) as StudentBase | undefined
-}
-
-export interface LabelRow {
-  label_value: string
-  label_title: string
-  group_type: number
-}
-
-export function labelsOf(ctx: ServerContext, userId: number): LabelRow[] {
-  return ctx.db.prepare('SELECT label_value, label_title, group_type FROM user_labels WHERE user_id = ? ORDER BY sort, id').all(userId) as LabelRow[]
 }
 
 /** A few approved students' avatars, a new draw each time. */

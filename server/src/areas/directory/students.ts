@@ -5,10 +5,10 @@
 import type { ServerContext } from '../../types'
 import { followedIds, isFollowing, MUTUAL, NOT_MUTUAL } from '../../content/follows'
 import { labelIndex, MBTI_TYPE, HOMETOWN_TYPE } from '../../content/labels'
-import { labelListText } from '../../content/profile'
+import { labelListText, labelRowsOf, type LabelRow } from '../../content/profile'
 import { remarksFor } from '../../content/remarks'
 import { studentNumber } from '../../core/people'
-import { labelsOf, type LabelRow, type StudentBase } from './queries'
+import type { StudentBase } from './queries'
 
 export { visibleStudents } from './queries'
 
@@ -41,7 +41,7 @@ export function studentRows(ctx: ServerContext, viewerId: number, students: Stud
   const followed = followedIds(ctx, 'user', viewerId, students.map((s) => s.id))
   const remarks = remarksFor(ctx, viewerId, students.map((s) => s.id))
   return students.map((s) => {
-    const labels = labelsOf(ctx, s.id)
+    const labels = labelRowsOf(ctx, s.id)
     const mine = followed.has(s.id)
     const theirs = isFollowing(ctx, 'user', s.id, viewerId)
     return {
