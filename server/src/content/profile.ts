@@ -11,11 +11,20 @@ export const DEFAULT_AVATARS = [1, 2, 3, 4, 5, 6].map((n) => `/static/avatars/av
 
 export const LIMITS = { nickName: 20, userIntro: 200, avatar: 500, labels: 100, lines: 20, lineText: 20 } as const
 
+export interface LabelRow {
+  label_value: string
+  label_title: string
+  group_type: number
+}
+
+/** The user's chosen labels, in their order. */
+export function labelRowsOf(ctx: ServerContext, userId: number): LabelRow[] {
+  return ctx.db.prepare('SELECT label_value, label_title, group_type FROM user_labels WHERE user_id = ? ORDER BY sort, id').all(userId) as LabelRow[]
+}
+
 /** The chosen labels as the JSON text of label groups, in the tree's order. */
 export function labelListText(ctx: ServerContext, userId: number): string {
-  const rows = ctx.db
-    .prepare('SELECT label_value, label_title, group_type FROM user_labels WHERE user_id = ? ORDER BY sort, id')
-    .all(userId) as { label_value: string; label_title: string; group_type: number }[]
+  const rows = labelRowsOf(ctx, userId)
   const index = labelIndex()
   const groups = LABEL_TREE.map((g) => ({
     labelTitle: g.labelTitle,

@@ -56,6 +56,11 @@ export function ownUpload(ctx: ServerContext, userId: number, address: unknown, 
   return row ? { storedPath: stored, contentType: row.content_type, size: row.size, originalName: row.original_name } : null
 }
 
+/** Whether the user uploaded the stored file here under `use` for the record `recordId` (a form's own pictures). */
+export function uploadedForRecord(ctx: ServerContext, userId: number, storedPath: string, use: string, recordId: string): boolean {
+  return !!ctx.db.prepare('SELECT 1 FROM upload_files WHERE stored_path = ? AND user_id = ? AND biz_type = ? AND biz_record_id = ?').get(storedPath, userId, use, recordId)
+}
+
 /** The host the app reached the server by, for telling this server's upload addresses apart. */
 export function requestHost(req: { host?: string } | undefined): string {
   return String(req?.host ?? '')

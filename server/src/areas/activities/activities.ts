@@ -8,7 +8,7 @@ import { clubActivityRows } from './clubRows'
 import { schoolActivityHandlers } from './schoolActivities'
 import { seedActivities } from './seed'
 import { loadActivity, ownActivity, type ActivityRow } from './store'
-import { OPEN_LIST_TABLES, userActivityHandlers } from './userActivities'
+import { OPEN_LIST_TABLES, userActivityHandlers, userActivitySignedIn } from './userActivities'
 import { cacheReplies } from '../../replyCache'
 import { takeDown } from './vetting'
 import { ACTIVITY_PICTURE_USE } from './pictures'
@@ -39,7 +39,8 @@ export function activitiesOf(ctx: ServerContext): ActivitiesService {
 export const activitiesArea: Area = {
   name: 'activities',
   provide: (ctx) => void activitiesOf(ctx),
-  handlers: { ...userActivityHandlers, ...schoolActivityHandlers, ...calendarHandlers },
+  handlers: userActivityHandlers,
+  signedIn: { ...userActivitySignedIn, ...schoolActivityHandlers, ...calendarHandlers },
   seed: seedActivities,
   plugin(_app, ctx) {
     activitiesOf(ctx)

@@ -7,6 +7,7 @@ import { readInt, readText } from '../../body'
 import type { ServerContext } from '../../types'
 import { REVIEW } from './phase'
 import { KIND, MEMBER, idOf, isJoinable, memberCount, membershipOf, phaseNow, type ActivityRow, type MemberRow } from './store'
+import { markAccepted, markLeft, markRefused, memberWithActivity, putMembership, putPublisher } from './recordStore'
 
 export const JOIN_MSG = {
   missing: '活动不存在',
@@ -107,13 +108,7 @@ export function join(ctx: ServerContext, a: ActivityRow, userId: number): { stat
     const reviewed = a.join_review === 2
     if (!reviewed && a.member_limit > 0 && memberCount(ctx, a.id) >= a.member_limit) return JOIN_MSG.full
     const state = reviewed ? MEMBER.APPLIED : MEMBER.MEMBER
-    const now = nowOf(ctx)
-    ctx.db
-      .prepare(
-        `INSERT INTO activity_members (activity_id, user_id, state, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (activity_id, user_id) DO UPDATE SET state = excluded.state, refuse_reason = '', leave_reason = '', updated_at = excluded.updated_at`,
-      )
-      .run(a.id, userId, state, now, now)
+    putMembership(ctx, a.id, userId, state, nowOf(ctx))
     return { state }
   })
   const out = run()
@@ -126,22 +121,14 @@ export function leave(ctx: ServerContext, a: ActivityRow, userId: number, reason
   const m = membershipOf(ctx, a.id, userId)
   if (m?.is_publisher) return JOIN_MSG.publisherLeave
   if (!m || (m.state !== MEMBER.MEMBER && m.state !== MEMBER.APPLIED)) return JOIN_MSG.notMember
-  ctx.db
-    .prepare('UPDATE activity_members SET state = 5, leave_reason = ?, join_code = ?, updated_at = ? WHERE id = ?')
-    .run(reason.slice(0, 200), '', nowOf(ctx), m.id)
+  markLeft(ctx, m.id, reason.slice(0, 200), nowOf(ctx))
   if (m.state === MEMBER.MEMBER) told(ctx, a, userId, false)
   return true
 }
 
 /** Makes the publisher of a new user activity its first member, uncounted. */
 export function addPublisher(ctx: ServerContext, activityId: number, userId: number): void {
-  const now = nowOf(ctx)
-  ctx.db
-    .prepare(
-      `INSERT INTO activity_members (activity_id, user_id, state, is_publisher, created_at, updated_at) VALUES (?, ?, 3, 1, ?, ?)
-       ON CONFLICT (activity_id, user_id) DO UPDATE SET state = 3, is_publisher = 1`,
-    )
-    .run(activityId, userId, now, now)
+  putPublisher(ctx, activityId, userId, nowOf(ctx))
 }
 
 export interface Decision {
@@ -167,19 +154,18 @@ export function decisionOf(body: Record<string, any>): Decision | string {
 export function decide(ctx: ServerContext, userId: number, recordId: unknown, d: Decision): true | string {
   const id = idOf(recordId)
   if (id === null) return REVIEW_MSG.missing
-  const m = ctx.db.prepare('SELECT * FROM activity_members WHERE id = ?').get(id) as MemberRow | undefined
-  const a = m ? (ctx.db.prepare('SELECT * FROM activities WHERE id = ?').get(m.activity_id) as ActivityRow | undefined) : undefined
+  const { m, a } = memberWithActivity(ctx, id)
   if (!m || !a || !organises(ctx, userId, a)) return REVIEW_MSG.missing
   if (m.state !== MEMBER.APPLIED) return REVIEW_MSG.decided
   const now = nowOf(ctx)
   if (d.checkState === 4) {
-    ctx.db.prepare('UPDATE activity_members SET state = 4, refuse_reason = ?, updated_at = ? WHERE id = ?').run(d.refuseReason, now, m.id)
+    markRefused(ctx, m.id, d.refuseReason, now)
     return true
   }
   if (a.member_limit > 0 && memberCount(ctx, a.id) >= a.member_limit) return JOIN_MSG.full
   // A school activity's accepted member gets a check-in code; a user activity has none.
   const code = a.kind === KIND.SCHOOL ? joinCode() : ''
-  ctx.db.prepare("UPDATE activity_members SET state = 3, refuse_reason = '', join_code = ?, updated_at = ? WHERE id = ?").run(code, now, m.id)
+  markAccepted(ctx, m.id, code, now)
   told(ctx, a, m.user_id, true)
   return true
 }

@@ -9,7 +9,7 @@ import { readId, readRecord, readText } from '../../body'
 import { countUpTo } from '../../db/textSearch'
 import { pageArgs } from '../../paging'
 import { keepUntil } from '../../replyCache'
-import type { Handler, ServerContext } from '../../types'
+import type { Handler, ServerContext, SignedInHandler } from '../../types'
 import { showDataOf } from '../../content/profile'
 import { SECTIONS } from '../../content/dictionary/sections'
 import { addFilters, dayRange, fromOf, whereOf } from './filters'
@@ -43,6 +43,7 @@ import {
   type ActivityRow,
 } from './store'
 import { submitActivity } from './vetting'
+import { myActivitiesPage, myJoinedActivitiesPage } from './listStore'
 import { checkBannedWords, collectHandler, pageCollectedIds, registerTarget } from '../../content/index'
 
 export const MISSING_MSG = '活动不存在'
@@ -112,42 +113,42 @@ function detailOf(ctx: ServerContext, a: ActivityRow, viewer: number, owner: boo
   return data
 }
 
-const getZtActivityInfo: Handler = ({ id, user, ctx }) => {
+const getZtActivityInfo: SignedInHandler = ({ id, user, ctx }) => {
   const a = loadActivity(ctx, id)
-  if (!a || a.kind !== KIND.USER || !mayRead(a, user!.userId)) return missing()
-  return ok(detailOf(ctx, a, user!.userId, false))
+  if (!a || a.kind !== KIND.USER || !mayRead(a, user.userId)) return missing()
+  return ok(detailOf(ctx, a, user.userId, false))
 }
 
-const getMyZtActivityInfo: Handler = ({ id, user, ctx }) => {
-  const a = ownActivity(ctx, user!.userId, id)
-  return a ? ok(detailOf(ctx, a, user!.userId, true)) : missing()
+const getMyZtActivityInfo: SignedInHandler = ({ id, user, ctx }) => {
+  const a = ownActivity(ctx, user.userId, id)
+  return a ? ok(detailOf(ctx, a, user.userId, true)) : missing()
 }
 
-const joinZtActivity: Handler = ({ id, user, ctx }) => {
+const joinZtActivity: SignedInHandler = ({ id, user, ctx }) => {
   const a = loadActivity(ctx, id)
-  if (!a || !mayRead(a, user!.userId)) return missing()
-  if (blockedBetween(ctx, user!.userId, a.user_id)) return fail(CODES.BAD_REQUEST, OWNER_MSG.blocked)
-  const r = join(ctx, a, user!.userId)
+  if (!a || !mayRead(a, user.userId)) return missing()
+  if (blockedBetween(ctx, user.userId, a.user_id)) return fail(CODES.BAD_REQUEST, OWNER_MSG.blocked)
+  const r = join(ctx, a, user.userId)
   return typeof r === 'string' ? fail(CODES.BAD_REQUEST, r) : ok({ memberState: r.state }, r.state === 2 ? '已提交报名，等待审核' : '加入成功')
 }
 
-const cancelJoinZtActivity: Handler = ({ id, user, ctx }) => {
+const cancelJoinZtActivity: SignedInHandler = ({ id, user, ctx }) => {
   const a = loadActivity(ctx, id)
-  if (!a || !mayRead(a, user!.userId)) return missing()
-  const r = leave(ctx, a, user!.userId)
+  if (!a || !mayRead(a, user.userId)) return missing()
+  const r = leave(ctx, a, user.userId)
   return r === true ? ok(null, '退出成功') : fail(CODES.BAD_REQUEST, r)
 }
 
-const cancelCommitZtActivity: Handler = ({ id, user, ctx }) => {
-  const a = ownActivity(ctx, user!.userId, id)
+const cancelCommitZtActivity: SignedInHandler = ({ id, user, ctx }) => {
+  const a = ownActivity(ctx, user.userId, id)
   if (!a) return missing()
   if (a.review_state === REVIEW.CANCELLED) return fail(CODES.BAD_REQUEST, OWNER_MSG.cancelled)
   cancelReview(ctx, a.id)
   return ok(null, '取消成功')
 }
 
-const stopMemberJoinZtActivity: Handler = ({ id, user, ctx }) => {
-  const a = ownActivity(ctx, user!.userId, id)
+const stopMemberJoinZtActivity: SignedInHandler = ({ id, user, ctx }) => {
+  const a = ownActivity(ctx, user.userId, id)
   if (!a) return missing()
   const counts = memberCounts(ctx, [a.id])
   const free = a.member_limit - (counts.get(a.id) ?? 0)
@@ -156,25 +157,14 @@ const stopMemberJoinZtActivity: Handler = ({ id, user, ctx }) => {
   return ok(null, '已提前停止报名')
 }
 
-const callCheckZtActivity: Handler = ({ id, user, ctx }) => {
-  const a = ownActivity(ctx, user!.userId, id)
+const callCheckZtActivity: SignedInHandler = ({ id, user, ctx }) => {
+  const a = ownActivity(ctx, user.userId, id)
   if (!a) return missing()
   if (a.review_state !== REVIEW.IN_REVIEW) return fail(CODES.BAD_REQUEST, OWNER_MSG.notInReview)
   const now = nowOf(ctx)
   if (a.urge_until > now) return fail(CODES.BAD_REQUEST, OWNER_MSG.urged)
   setUrgeUntil(ctx, a.id, now + URGE_PERIOD_MS)
   return ok(null, '已催审核员审查')
-}
-
-/** The "我的活动" lists' filters: the key word and the review state. */
-function myListFilter(ctx: ServerContext, q: Record<string, unknown>): { where: string; args: unknown[] } {
-  const f = addFilters(ctx, { queryMainKey: q.queryMainKey }, { where: [], args: [] })
-  const state = idOf(q.queryState)
-  if (state !== null) {
-    f.where.push('a.review_state = ?')
-    f.args.push(state)
-  }
-  return { where: f.where.map((w) => ' AND ' + w).join(''), args: f.args }
 }
 
 /** User-activity rows `{ ztActivity }` with the viewer's collect flags. */
@@ -185,37 +175,21 @@ function ztRows(ctx: ServerContext, rows: ActivityRow[], viewer: number) {
   return rows.map((a) => ({ ztActivity: ztActivityOf(ctx, a, counts.get(a.id) ?? 0, viewer, { myCollectedFlag: collected.has(a.id) ? 2 : 1 }) }))
 }
 
-/** One page of user-activity rows `{ ztActivity }` from a FROM clause that names the activities `a`. */
-function ztPage(ctx: ServerContext, body: Record<string, any>, viewer: number, from: string, args: unknown[], order: string) {
-  const { limit, offset } = pageArgs(body, 10)
-  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n
-  const rows = ctx.db.prepare(`SELECT a.* ${from} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, limit, offset) as ActivityRow[]
-  return ok({ dataList: ztRows(ctx, rows, viewer), totalNum })
+const pageMyZtActivityInfo: SignedInHandler = ({ body, user, ctx }) => {
+  const { rows, totalNum } = myActivitiesPage(ctx, user.userId, readRecord(body.queryRequest), pageArgs(body, 10))
+  return ok({ dataList: ztRows(ctx, rows, user.userId), totalNum })
 }
 
-const pageMyZtActivityInfo: Handler = ({ body, user, ctx }) => {
-  const f = myListFilter(ctx, readRecord(body.queryRequest))
-  return ztPage(ctx, body, user!.userId, `FROM activities a WHERE a.kind = 1 AND a.user_id = ?${f.where}`, [user!.userId, ...f.args], 'a.id DESC')
-}
-
-const pageMyJoinZtActivityInfo: Handler = ({ body, user, ctx }) => {
-  const f = myListFilter(ctx, readRecord(body.queryRequest))
-  return ztPage(
-    ctx,
-    body,
-    user!.userId,
-    `FROM activities a JOIN activity_members m ON m.activity_id = a.id
-     WHERE a.kind = 1 AND m.user_id = ? AND m.state = 3 AND m.is_publisher = 0 AND a.review_state IN (3, 5)${f.where}`,
-    [user!.userId, ...f.args],
-    'm.updated_at DESC, a.id DESC',
-  )
+const pageMyJoinZtActivityInfo: SignedInHandler = ({ body, user, ctx }) => {
+  const { rows, totalNum } = myJoinedActivitiesPage(ctx, user.userId, readRecord(body.queryRequest), pageArgs(body, 10))
+  return ok({ dataList: ztRows(ctx, rows, user.userId), totalNum })
 }
 
 /** The collected user activities, newest collect first. */
-const pageMyCollectedZtActivity: Handler = ({ body, user, ctx }) => {
-  const { ids, totalNum } = pageCollectedIds(ctx, COLLECT_KIND, user!.userId, pageArgs(body, 10))
+const pageMyCollectedZtActivity: SignedInHandler = ({ body, user, ctx }) => {
+  const { ids, totalNum } = pageCollectedIds(ctx, COLLECT_KIND, user.userId, pageArgs(body, 10))
   const rows = ids.map((id) => loadActivity(ctx, id)).filter((a): a is ActivityRow => !!a)
-  return ok({ dataList: ztRows(ctx, rows, user!.userId), totalNum })
+  return ok({ dataList: ztRows(ctx, rows, user.userId), totalNum })
 }
 
 const getPtOnActionActivityRule: Handler = ({ ctx }) => {
@@ -245,8 +219,8 @@ function columnValues(ctx: ServerContext, f: ActivityFields) {
   return { ...rest, mainPic: pictures[0].url, ruleIntro: rule.intro, rulePic: rule.pic }
 }
 
-const saveMyZtActivity: Handler = ({ id, body, user, ctx }) => {
-  const userId = user!.userId
+const saveMyZtActivity: SignedInHandler = ({ id, body, user, ctx }) => {
+  const userId = user.userId
   const n = idOf(id)
   const reserved = n === null ? null : ctx.services.uploads?.reservation(n)
   // The id must be one this user reserved for an activity: never another user's.
@@ -264,10 +238,10 @@ const saveMyZtActivity: Handler = ({ id, body, user, ctx }) => {
   return ok(null, '发布成功')
 }
 
-const tryCommitMyZtActivity: Handler = ({ id, body, user, ctx }) => {
-  const a = ownActivity(ctx, user!.userId, id)
+const tryCommitMyZtActivity: SignedInHandler = ({ id, body, user, ctx }) => {
+  const a = ownActivity(ctx, user.userId, id)
   if (!a) return missing()
-  const checked = checkBody(ctx, body, user!.userId, a.id)
+  const checked = checkBody(ctx, body, user.userId, a.id)
   if ('refusal' in checked) return checked.refusal
   ctx.db.transaction(() => {
     writeActivityFields(ctx, a.id, columnValues(ctx, checked.fields))
@@ -277,9 +251,9 @@ const tryCommitMyZtActivity: Handler = ({ id, body, user, ctx }) => {
   return ok(null, '提交成功')
 }
 
-const pageZTActivityMember: Handler = ({ id, body, user, ctx }) => {
+const pageZTActivityMember: SignedInHandler = ({ id, body, user, ctx }) => {
   const a = loadActivity(ctx, id)
-  if (!a || !mayRead(a, user!.userId)) return missing()
+  if (!a || !mayRead(a, user.userId)) return missing()
   const { limit, offset } = pageArgs(body, 20)
   const { rows, totalNum } = pageJoinedMembers(ctx, a.id, limit, offset)
   const dataList = rows
@@ -294,7 +268,7 @@ const pageZTActivityMember: Handler = ({ id, body, user, ctx }) => {
       nickName: d.nickName,
       labelList: d.labelList,
       gradeName: d.gradeName,
-      alwaysFocusFlag: focusState(ctx, user!.userId, Number(d.userId)),
+      alwaysFocusFlag: focusState(ctx, user.userId, Number(d.userId)),
     }))
   return ok({ dataList, totalNum })
 }
@@ -373,6 +347,11 @@ registerTarget(COLLECT_KIND, {
 })
 
 export const userActivityHandlers: Record<string, Handler> = {
+  getPtOnActionActivityRule,
+  pageAppOpenZtActivity,
+}
+
+export const userActivitySignedIn: Record<string, SignedInHandler> = {
   myCollectedZTActivity: collectHandler(COLLECT_KIND),
   getZtActivityInfo,
   getMyZtActivityInfo,
@@ -384,9 +363,7 @@ export const userActivityHandlers: Record<string, Handler> = {
   pageMyZtActivityInfo,
   pageMyJoinZtActivityInfo,
   pageMyCollectedZtActivity,
-  getPtOnActionActivityRule,
   saveMyZtActivity,
   tryCommitMyZtActivity,
   pageZTActivityMember,
-  pageAppOpenZtActivity,
 }

@@ -6,20 +6,21 @@ import { defineReviewKind, submitForReview, type ReviewDecision } from '../../co
 import type { ServerContext } from '../../types'
 import { REVIEW } from './phase'
 import { openGroupOf } from './chatGroup'
+import { decideReview, putInReview, takeDownActivity } from './recordStore'
 
 export const REVIEW_KIND = 'ztActivity'
 
 defineReviewKind(REVIEW_KIND, {
   title: '用户活动',
   decided(ctx: ServerContext, d: ReviewDecision) {
-    ctx.db.prepare('UPDATE activities SET review_state = ?, refuse_reason = ? WHERE id = ? AND review_state = 2').run(d.state, d.refuseReason, d.bizId)
+    decideReview(ctx, d.bizId, d.state, d.refuseReason)
     if (d.state === REVIEW.PASSED) openGroupOf(ctx, d.bizId)
   },
 })
 
 /** Puts the activity under review; the queue may pass it at once. */
 export function submitActivity(ctx: ServerContext, id: number, userId: number, title: string): void {
-  ctx.db.prepare("UPDATE activities SET review_state = 2, refuse_reason = '', urge_until = 0 WHERE id = ?").run(id)
+  putInReview(ctx, id)
   submitForReview(ctx, { bizType: REVIEW_KIND, bizId: id, userId, summary: title })
 }
 
@@ -36,8 +37,5 @@ export function seedPendingActivity(ctx: ServerContext, id: number, userId: numb
 
 /** Takes a passed activity down with a reason (state 6), as a reviewer may after a report. */
 export function takeDown(ctx: ServerContext, id: number, reason: string): boolean {
-  const r = ctx.db
-    .prepare('UPDATE activities SET review_state = ?, refuse_reason = ? WHERE id = ? AND review_state = 3')
-    .run(REVIEW.TAKEN_DOWN, reason.trim().slice(0, 200) || '活动内容违规', id)
-  return r.changes > 0
+  return takeDownActivity(ctx, id, REVIEW.TAKEN_DOWN, reason.trim().slice(0, 200) || '活动内容违规')
 }

@@ -7,11 +7,12 @@
 import { fail, ok, CODES } from '../../envelope'
 import { readChoice, readId, readIdList, readInt, readRecord, readText } from '../../body'
 import { pageArgs } from '../../paging'
-import type { Handler, ServerContext } from '../../types'
+import type { ServerContext, SignedInHandler } from '../../types'
 import { ANONYMOUS, ANSWER_AUTHOR_FIELDS, ANSWER_AUTHOR_PLACEHOLDER, DEFAULT_AVATAR, MARKED, NOT_MARKED, checkBannedWords, hideAuthor } from '../../content'
 import { ANSWER, POST_MISSING_MSG, STATE, showTime, visiblePost, type PostRow } from '../../content/knowledgePosts'
 import { readSaveKey } from '../../content/saveKeys'
 import { pinAnswer, unpinAnswer } from './queries'
+import { writerFace } from './postStore'
 import { threadedAnswers, withLatestReply, type ThreadRow } from '../../content/threadedAnswers'
 
 export const ANSWER_MISSING_MSG = '评论不存在或已删除'
@@ -37,7 +38,7 @@ export function answerDatas(ctx: ServerContext, rows: readonly AnswerRow[], post
   const { liked, likes, replies } = answers.marksOf(ctx, rows, viewerId)
   const users = new Map<number, { nick_name: string; user_avatar: string }>()
   const user = (id: number) => {
-    if (!users.has(id)) users.set(id, (ctx.db.prepare('SELECT nick_name, user_avatar FROM users WHERE id = ?').get(id) as any) ?? { nick_name: '', user_avatar: '' })
+    if (!users.has(id)) users.set(id, writerFace(ctx, id) ?? { nick_name: '', user_avatar: '' })
     return users.get(id)!
   }
   return rows.map((r) => {
@@ -82,8 +83,8 @@ function namedPin(post: PostRow, q: Record<string, unknown>): number {
 }
 
 /** `pageCaseThemeTopAnswer` (post id; queryRequest.themeViewTopAnswerId). */
-const pageCaseThemeTopAnswer: Handler = ({ ctx, id, body, user }) => {
-  const viewerId = user!.userId
+const pageCaseThemeTopAnswer: SignedInHandler = ({ ctx, id, body, user }) => {
+  const viewerId = user.userId
   const post = visiblePost(ctx, readId(id), viewerId)
   if (!post) return fail(404, POST_MISSING_MSG)
   const pin = namedPin(post, readRecord(body.queryRequest))
@@ -94,8 +95,8 @@ const pageCaseThemeTopAnswer: Handler = ({ ctx, id, body, user }) => {
 }
 
 /** `caseThemeTopAnswerInfo` (post id; themeViewTopAnswerId): the pinned answer alone. */
-const caseThemeTopAnswerInfo: Handler = ({ ctx, id, body, user }) => {
-  const viewerId = user!.userId
+const caseThemeTopAnswerInfo: SignedInHandler = ({ ctx, id, body, user }) => {
+  const viewerId = user.userId
   const post = visiblePost(ctx, readId(id), viewerId)
   if (!post) return fail(404, POST_MISSING_MSG)
   const pin = namedPin(post, body)
@@ -105,8 +106,8 @@ const caseThemeTopAnswerInfo: Handler = ({ ctx, id, body, user }) => {
 }
 
 /** `pageCaseThemeAnswerByTopAnswerId` (top answer id; queryRequest.excludeAnswerIdList): its replies, newest first. */
-const pageCaseThemeAnswerByTopAnswerId: Handler = ({ ctx, id, body, user }) => {
-  const viewerId = user!.userId
+const pageCaseThemeAnswerByTopAnswerId: SignedInHandler = ({ ctx, id, body, user }) => {
+  const viewerId = user.userId
   const found = visibleAnswer(ctx, readId(id), viewerId)
   if (!found || found.answer.top_answer_id !== 0) return fail(404, ANSWER_MISSING_MSG)
   const q = readRecord(body.queryRequest)
@@ -117,8 +118,8 @@ const pageCaseThemeAnswerByTopAnswerId: Handler = ({ ctx, id, body, user }) => {
 }
 
 /** `addCaseThemeAnswer` (post id; AddThemeAnswerRequest): a top answer, or a reply in the thread of `parentAnswerId`. */
-const addCaseThemeAnswer: Handler = ({ ctx, id, body, user }) => {
-  const userId = user!.userId
+const addCaseThemeAnswer: SignedInHandler = ({ ctx, id, body, user }) => {
+  const userId = user.userId
   const clientKey = readSaveKey(body.clientKey)
   // A retry whose first answer was lost: the answer stored then.
   const first = answers.savedWith(ctx, userId, clientKey)
@@ -152,9 +153,9 @@ function answerOfPost(ctx: ServerContext, answerId: number, themeId: unknown, vi
 }
 
 /** `topThemeAnswer` (answer id; themeId, optionType 1 pin, 2 unpin): the post's author only, top answers only. */
-const topThemeAnswer: Handler = ({ ctx, id, body, user }) => {
-  const found = answerOfPost(ctx, readId(id), body.themeId, user!.userId)
-  if (!found || found.post.user_id !== user!.userId || found.answer.top_answer_id !== 0) return fail(404, ANSWER_MISSING_MSG)
+const topThemeAnswer: SignedInHandler = ({ ctx, id, body, user }) => {
+  const found = answerOfPost(ctx, readId(id), body.themeId, user.userId)
+  if (!found || found.post.user_id !== user.userId || found.answer.top_answer_id !== 0) return fail(404, ANSWER_MISSING_MSG)
   const pin = readChoice(body.optionType, [1, 2] as const) === 1
   if (pin) pinAnswer(ctx, found.post.id, found.answer.id)
   else unpinAnswer(ctx, found.post.id, found.answer.id)
@@ -166,8 +167,8 @@ const topThemeAnswer: Handler = ({ ctx, id, body, user }) => {
  * answer's author or the post's author. Who may is decided here, whatever
  * `optionType` claims. A top answer takes its replies and its pin along.
  */
-const delThemeAnswer: Handler = ({ ctx, id, body, user }) => {
-  const userId = user!.userId
+const delThemeAnswer: SignedInHandler = ({ ctx, id, body, user }) => {
+  const userId = user.userId
   const found = answerOfPost(ctx, readId(id), body.themeId, userId)
   if (!found || (found.answer.user_id !== userId && found.post.user_id !== userId)) return fail(404, ANSWER_MISSING_MSG)
   const { answer, post } = found
@@ -180,7 +181,7 @@ const delThemeAnswer: Handler = ({ ctx, id, body, user }) => {
   return ok()
 }
 
-export const answerHandlers: Record<string, Handler> = {
+export const answerHandlers: Record<string, SignedInHandler> = {
   pageCaseThemeTopAnswer,
   caseThemeTopAnswerInfo,
   pageCaseThemeAnswerByTopAnswerId,

@@ -8,7 +8,9 @@ import { defineReviewKind, registerTarget, REVIEW_STATE } from '../../content'
 import type { KnowledgeService, UploadService } from '../../core/services'
 import { ANSWER, OPEN_LIST_TABLES, POST, STATE, ownPost, postRow, visiblePost } from '../../content/knowledgePosts'
 import { cacheReplies } from '../../replyCache'
-import { postHandlers } from './posts'
+import { getAppCaseThemeInfo, postHandlers, postSignedIn } from './posts'
+import { setReviewState } from './postStore'
+import { fail, CODES, SIGNED_OUT_MSG } from '../../envelope'
 import { answerHandlers, answerRow, visibleAnswer } from './answers'
 import { categoryHandlers } from './categories'
 import { stripHandlers } from './strip'
@@ -39,9 +41,7 @@ defineReviewKind(POST, {
   title: '知识罐头',
   decided(ctx, d) {
     const approved = d.state === REVIEW_STATE.APPROVED
-    ctx.db
-      .prepare('UPDATE case_themes SET state = ?, refuse_reason = ?, published_at = COALESCE(published_at, ?) WHERE id = ? AND deleted_at IS NULL')
-      .run(d.state, d.refuseReason, approved ? nowOf(ctx) : null, d.bizId)
+    setReviewState(ctx, d.bizId, d.state, d.refuseReason, approved ? nowOf(ctx) : null)
     const post = postRow(ctx, d.bizId)
     if (!post) return
     ctx.services.notices?.createNotice?.(d.userId, {
@@ -53,14 +53,20 @@ defineReviewKind(POST, {
   },
 })
 
-export const caseThemeHandlers = { ...postHandlers, ...answerHandlers, ...categoryHandlers, ...stripHandlers }
+export const caseThemeHandlers = { ...postHandlers, ...stripHandlers }
+export const caseThemeSignedIn = { ...postSignedIn, getAppCaseThemeInfo, ...answerHandlers, ...categoryHandlers }
 
 export const caseThemesArea: Area = {
   name: 'caseThemes',
   handlers: caseThemeHandlers,
+  signedIn: caseThemeSignedIn,
   provide(ctx) {
     ctx.services.knowledge = {
-      detail: (input, postId) => postHandlers.getAppCaseThemeInfo({ ...(input as HandlerInput), id: postId }),
+      // Asked only from signed-in calls; without a caller there is no post to show.
+      detail: (input, postId) => {
+        const i = input as HandlerInput
+        return i.user ? getAppCaseThemeInfo({ ...i, user: i.user, id: postId }) : fail(CODES.SIGNED_OUT, SIGNED_OUT_MSG)
+      },
     } satisfies KnowledgeService
   },
   seed: seedCaseThemes,

@@ -174,6 +174,16 @@ describe('collections', () => {
 })
 
 describe('the calls of the knowledge pages', () => {
+  it('the detail that other areas ask for answers as the detail call does, and as signed out without a caller', async () => {
+    const me = b.user()
+    const { id } = await b.publish(me, { title: '别处打开' })
+    const ctx = b.built.ctx
+    const input = (user: { userId: number; token: string } | null) => ({ ctx, body: {}, user, req: undefined as never })
+    const own = await ctx.services.knowledge.detail(input({ userId: me.id, token: me.token }), String(id))
+    expect(own).toEqual(await b.call('getAppCaseThemeInfo', me, id))
+    expect((await ctx.services.knowledge.detail(input(null), String(id))).code).toBe(511)
+  })
+
   it('are all answered by a handler, none by "not open yet"', async () => {
     const { areas } = await import('../../areas')
     const { areaHandlers } = await import('../../app')

@@ -5,7 +5,7 @@ import { nowOf } from '../../clock'
 import { fail, ok, CODES, type Envelope } from '../../envelope'
 import { BodyError, readChoice, readId, readInt, readRecord, readText } from '../../body'
 import { pageArgs } from '../../paging'
-import type { Handler, HandlerInput, ServerContext } from '../../types'
+import type { Handler, HandlerInput, ServerContext, SignedInHandler } from '../../types'
 import { checkBannedWords, dropReview, okText, submitForReview, unseenCount } from '../../content'
 import { countUpTo, searchTerm, textDriven } from '../../db/textSearch'
 import type { UploadService } from '../../core/services'
@@ -24,6 +24,7 @@ import {
   type MediaIn,
   type PostWrite,
 } from './queries'
+import { markedPage, ownPostsPage } from './postStore'
 
 export const POST_MSG = {
   title: '请填写标题',
@@ -159,74 +160,27 @@ function authorCount(ctx: ServerContext, viewerId: number, author: { id: number;
   return all.n - unseenCount(ctx, { table: 'case_themes', alias: 'c', range: f.range, args: f.args, viewerId, hidden: POST, scope: 'user', authorColumn: 'user_id' })
 }
 
-/**
- * How many posts the viewer's likes or collects list: their marks on posts
- * they may see from the kept counts, less the marked posts they hid and those
- * of authors a block stands between (each read from the viewer's own rows).
- */
-function markedCount(ctx: ServerContext, kind: 'like' | 'collect', viewerId: number): number {
-  const mark = `CROSS JOIN content_marks m ON m.kind = ? AND m.biz_type = '${POST}' AND m.biz_id = c.id AND m.user_id = ?`
-  const n = (sql: string, ...args: unknown[]) => (ctx.db.prepare(sql).get(...args) as { n: number } | undefined)?.n ?? 0
-  const seen = n('SELECT n FROM case_theme_mark_counts WHERE user_id = ? AND kind = ?', viewerId, kind)
-  const hidden = n(
-    `SELECT COUNT(*) AS n FROM content_hidden h CROSS JOIN case_themes c ON c.id = h.biz_id ${mark}
-     WHERE h.user_id = ? AND h.biz_type = ? AND c.deleted_at IS NULL AND (c.state = ${STATE.PUBLISHED} OR c.user_id = ?)`,
-    kind, viewerId, viewerId, POST, viewerId,
-  )
-  const blocked = n(
-    `SELECT COUNT(*) AS n FROM (SELECT target_user_id AS u FROM user_blocks WHERE scope = 'user' AND user_id = ? UNION SELECT user_id FROM user_blocks WHERE scope = 'user' AND target_user_id = ?) b
-     CROSS JOIN case_themes c ON c.user_id = b.u ${mark}
-     WHERE c.user_id <> ? AND c.state = ${STATE.PUBLISHED} AND c.deleted_at IS NULL AND c.id NOT IN (SELECT biz_id FROM content_hidden WHERE user_id = ? AND biz_type = ?)`,
-    viewerId, viewerId, kind, viewerId, viewerId, viewerId, POST,
-  )
-  return seen - hidden - blocked
-}
-
 /** A "my ..." list paged in SQL from the viewer's marks or visits, leaving out posts gone since. */
-function markedList(kind: 'like' | 'collect' | 'visit'): Handler {
+function markedList(kind: 'like' | 'collect' | 'visit'): SignedInHandler {
   return ({ ctx, body, user }) => {
-    const viewerId = user!.userId
-    const page = pageArgs(body, 20)
-    const v = visibleSql(viewerId)
-    // Likes and collects newest mark first; visits by each post's latest visit. CROSS JOIN
-    // keeps the viewer's own marks as the outer loop, whatever the planner guesses.
-    const [from, fromArgs, order] =
-      kind === 'visit'
-        ? [
-          '(SELECT biz_id, MAX(started_at) AS at, MAX(id) AS vid FROM content_visits WHERE biz_type = ? AND user_id = ? GROUP BY biz_id) m CROSS JOIN case_themes c ON c.id = m.biz_id',
-          [POST, viewerId],
-          'm.at DESC, m.vid DESC',
-        ]
-        : ['content_marks m CROSS JOIN case_themes c ON c.id = m.biz_id AND m.kind = ? AND m.biz_type = ? AND m.user_id = ?', [kind, POST, viewerId], 'm.created_at DESC, m.id DESC']
-    const args = [...fromArgs, ...v.args]
-    const totalNum =
-      kind === 'visit' ? (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${v.sql}`).get(...args) as { n: number }).n : markedCount(ctx, kind, viewerId)
-    const rows = ctx.db
-      .prepare(`SELECT ${POST_COLUMNS} FROM ${from} WHERE ${v.sql} ORDER BY ${order} LIMIT ? OFFSET ?`)
-      .all(...args, page.limit, page.offset) as PostRow[]
-    return listAnswer(ctx, rows, totalNum, viewerId)
+    const { rows, totalNum } = markedPage(ctx, kind, user.userId, pageArgs(body, 20))
+    return listAnswer(ctx, rows, totalNum, user.userId)
   }
 }
 
 /** `pageMyOwnerCaseThemeInfo`: the caller's posts in every state, pinned first, newest first. */
-const pageMyOwnerCaseThemeInfo: Handler = ({ ctx, body, user }) => {
-  const q = readRecord(body.queryRequest)
-  const source = queryValue(q.querySourceType)
-  const where = `c.user_id = ? AND c.deleted_at IS NULL ${source ? 'AND c.source_type = ?' : ''}`
-  const args = [user!.userId, ...(source ? [readInt(source)] : [])]
-  const page = pageArgs(body, 20)
-  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM case_themes c WHERE ${where}`).get(...args) as { n: number }).n
-  const rows = ctx.db
-    .prepare(`SELECT ${POST_COLUMNS} FROM case_themes c WHERE ${where} ORDER BY c.top_flag DESC, c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`)
-    .all(...args, page.limit, page.offset) as PostRow[]
-  return listAnswer(ctx, rows, totalNum, user!.userId)
+const pageMyOwnerCaseThemeInfo: SignedInHandler = ({ ctx, body, user }) => {
+  const source = queryValue(readRecord(body.queryRequest).querySourceType)
+  const sourceType = source ? readInt(source) : null
+  const { rows, totalNum } = ownPostsPage(ctx, user.userId, sourceType, pageArgs(body, 20))
+  return listAnswer(ctx, rows, totalNum, user.userId)
 }
 
 /** `getAppCaseThemeInfo`: one post with its media, for the detail and the editor. */
-const getAppCaseThemeInfo: Handler = ({ ctx, id, user }) => {
-  const post = visiblePost(ctx, readId(id), user!.userId)
+const getAppCaseThemeInfo: SignedInHandler = ({ ctx, id, user }) => {
+  const post = visiblePost(ctx, readId(id), user.userId)
   if (!post) return fail(404, POST_MISSING_MSG)
-  return ok(postInfos(ctx, [post], user!.userId, true)[0])
+  return ok(postInfos(ctx, [post], user.userId, true)[0])
 }
 
 interface SaveFields {
@@ -336,8 +290,8 @@ function bannedIn(ctx: ServerContext, f: SaveFields): Envelope | null {
  * `saveCaseTheme` with the id reserved for the caller. A second save of the
  * same id (a repeated tap, a lost answer) resubmits the one post, never a second.
  */
-const saveCaseTheme: Handler = ({ ctx, id, body, user }) => {
-  const userId = user!.userId
+const saveCaseTheme: SignedInHandler = ({ ctx, id, body, user }) => {
+  const userId = user.userId
   const postId = readId(id, POST_MSG.reserved)
   const r = (ctx.services.uploads as UploadService).reservation(postId)
   if (!r || r.userId !== userId || r.bizType !== POST) return fail(CODES.BAD_REQUEST, POST_MSG.reserved)
@@ -353,8 +307,8 @@ const saveCaseTheme: Handler = ({ ctx, id, body, user }) => {
 }
 
 /** `repeatCaseTheme`: the author's resubmission of their own post, in any state. */
-const repeatCaseTheme: Handler = ({ ctx, id, body, user }) => {
-  const userId = user!.userId
+const repeatCaseTheme: SignedInHandler = ({ ctx, id, body, user }) => {
+  const userId = user.userId
   const post = ownPost(ctx, readId(id), userId)
   if (!post) return fail(404, POST_MISSING_MSG)
   const f = readSave(ctx, userId, post.id, body)
@@ -366,8 +320,8 @@ const repeatCaseTheme: Handler = ({ ctx, id, body, user }) => {
 }
 
 /** `delCaseTheme`: the author's own post only. */
-const delCaseTheme: Handler = ({ ctx, id, user }) => {
-  const post = ownPost(ctx, readId(id), user!.userId)
+const delCaseTheme: SignedInHandler = ({ ctx, id, user }) => {
+  const post = ownPost(ctx, readId(id), user.userId)
   if (!post) return fail(404, POST_MISSING_MSG)
   deletePost(ctx, post.id, nowOf(ctx))
   dropReview(ctx, POST, post.id)
@@ -375,8 +329,8 @@ const delCaseTheme: Handler = ({ ctx, id, user }) => {
 }
 
 /** `updateCaseThemeTopOption` {topFlag 2 pin, 1 unpin}: pins the author's own post on their profile. */
-const updateCaseThemeTopOption: Handler = ({ ctx, id, body, user }) => {
-  const post = ownPost(ctx, readId(id), user!.userId)
+const updateCaseThemeTopOption: SignedInHandler = ({ ctx, id, body, user }) => {
+  const post = ownPost(ctx, readId(id), user.userId)
   if (!post) return fail(404, POST_MISSING_MSG)
   const topFlag = readChoice(body.topFlag, [1, 2] as const)
   setTopFlag(ctx, post.id, topFlag)
@@ -393,14 +347,18 @@ const listAppCaseThemeLabel: Handler = ({ ctx, id }) => {
 export const postHandlers: Record<string, Handler> = {
   pageAppOpenCaseThemeInfo: (input) => openList(input),
   pageAppWelcomeActivityCaseThemeInfo: (input) => openList(input, readId(input.id)),
+  listAppCaseThemeLabel,
+}
+
+export const postSignedIn: Record<string, SignedInHandler> = {
   pageMyOwnerCaseThemeInfo,
   pageMyLikedCaseThemeInfo: markedList('like'),
   pageMyCollectedCaseThemeInfo: markedList('collect'),
   pageMyVisitedCaseThemeInfo: markedList('visit'),
-  getAppCaseThemeInfo,
   saveCaseTheme,
   repeatCaseTheme,
   delCaseTheme,
   updateCaseThemeTopOption,
-  listAppCaseThemeLabel,
 }
+
+export { getAppCaseThemeInfo }

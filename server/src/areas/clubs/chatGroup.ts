@@ -4,7 +4,7 @@
 import { GROUP_TYPE, JOIN_OPTION } from '../../../../contract/chat/constants'
 import { chatOf } from '../../chat/service'
 import type { ServerContext } from '../../types'
-import { clubMembers, type ClubRow } from './store'
+import { clubMembers, firstManager, setChatGroupId, type ClubRow } from './store'
 
 export function clubGroupId(clubId: number): string {
   return `club${clubId}`
@@ -13,10 +13,7 @@ export function clubGroupId(clubId: number): string {
 /** The user who owns the club's group: the person in charge, else its first manager. */
 function ownerOf(ctx: ServerContext, c: ClubRow): number {
   if (c.link_user_id > 0) return c.link_user_id
-  const m = ctx.db.prepare('SELECT user_id FROM club_managers WHERE club_id = ? ORDER BY created_at, user_id LIMIT 1').get(c.id) as
-    | { user_id: number }
-    | undefined
-  return m?.user_id ?? 0
+  return firstManager(ctx, c.id) ?? 0
 }
 
 /** Opens the club's group with its members (or adds those it lacks); answers the group id, '' when it has no owner. */
@@ -45,7 +42,7 @@ export function openClubGroup(ctx: ServerContext, c: ClubRow): string {
     console.warn('[社团] 社团群组开设失败', { clubId: c.id, reason: (err as Error).message })
     return ''
   }
-  if (groupID !== c.chat_group_id) ctx.db.prepare('UPDATE clubs SET chat_group_id = ? WHERE id = ?').run(groupID, c.id)
+  if (groupID !== c.chat_group_id) setChatGroupId(ctx, c.id, groupID)
   return groupID
 }
 

@@ -4,29 +4,29 @@
 import type { Area, ServerContext } from '../../types'
 import { onAccountCancelled } from '../../core/lifecycle'
 import { detailHandlers } from './detail'
-import { myFocusClub } from './follows'
+import { CLUB_TARGET, myFocusClub } from './follows'
 import { listHandlers } from './lists'
 import { membershipHandlers } from './membership'
 import { clubMemberReview, reviewHandlers } from './review'
 import { seedClubs } from './seed'
 import { followMembership } from './chatGroup'
-import { loadClub, managesClub } from './store'
+import { clubExists, dropUserClubs, joinedClubIds, loadClub, managesClub } from './store'
+import { registerTarget } from '../../content/index'
+
+registerTarget(CLUB_TARGET, { exists: clubExists })
 
 /** A user who leaves for good leaves every club and its group; a club they were in charge of has no one to contact. */
 function forgetUser(ctx: ServerContext, userId: number): void {
-  const joined = ctx.db.prepare('SELECT club_id FROM club_members WHERE user_id = ? AND state = 3').all(userId) as { club_id: number }[]
-  for (const { club_id } of joined) {
-    const c = loadClub(ctx, club_id)
+  for (const clubId of joinedClubIds(ctx, userId)) {
+    const c = loadClub(ctx, clubId)
     if (c) followMembership(ctx, c, userId, false)
   }
-  ctx.db.prepare('DELETE FROM club_members WHERE user_id = ?').run(userId)
-  ctx.db.prepare('DELETE FROM club_managers WHERE user_id = ?').run(userId)
-  ctx.db.prepare('UPDATE clubs SET link_user_id = 0 WHERE link_user_id = ?').run(userId)
+  dropUserClubs(ctx, userId)
 }
 
 export const clubsArea: Area = {
   name: 'clubs',
-  handlers: { ...listHandlers, ...detailHandlers, ...membershipHandlers, ...reviewHandlers, myFocusClub },
+  signedIn: { ...listHandlers, ...detailHandlers, ...membershipHandlers, ...reviewHandlers, myFocusClub },
   seed: seedClubs,
   plugin(_app, ctx) {
     // The review call is shared with activity sign-ups: those without a sign-up record are a club's.

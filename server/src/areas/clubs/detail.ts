@@ -2,20 +2,16 @@
 // its members in the two forms the detail page and the member list read.
 import { chinaDay } from '../../clock'
 import { fail, ok, CODES } from '../../envelope'
-import type { Handler } from '../../types'
-import { appClubOf, clubMembers, joinStateOf, loadClub, managerState, managesClub, membershipOf, usersOf } from './store'
+import type { SignedInHandler } from '../../types'
+import { appClubOf, clubMembers, clubPictures, joinStateOf, loadClub, managerState, managesClub, membershipOf, usersOf } from './store'
 
 export const CLUB_MISSING_MSG = '社团不存在'
 
-const getAppClubInfo: Handler = ({ id, ctx, user }) => {
-  const viewer = user!.userId
+const getAppClubInfo: SignedInHandler = ({ id, ctx, user }) => {
+  const viewer = user.userId
   const c = loadClub(ctx, id)
   if (!c) return fail(CODES.BAD_REQUEST, CLUB_MISSING_MSG)
-  const pictures = ctx.db.prepare('SELECT id, kind, url FROM club_pictures WHERE club_id = ? ORDER BY kind, sort, id').all(c.id) as {
-    id: number
-    kind: string
-    url: string
-  }[]
+  const pictures = clubPictures(ctx, c.id)
   const members = clubMembers(ctx, c.id)
   const faces = usersOf(ctx, members.map((m) => m.user_id))
   const mine = membershipOf(ctx, c.id, viewer)
@@ -43,4 +39,4 @@ function dayOf(ms: number): string {
   return ms ? chinaDay(ms) : ''
 }
 
-export const detailHandlers: Record<string, Handler> = { getAppClubInfo }
+export const detailHandlers: Record<string, SignedInHandler> = { getAppClubInfo }

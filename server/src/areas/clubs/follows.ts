@@ -1,13 +1,9 @@
 // Follows of clubs are the shared record follows (kind "focus"); the clubs
-// area only tells the machinery which clubs exist.
+// area only tells the machinery which clubs exist (clubs.ts).
 import type { ServerContext } from '../../types'
-import { focusHandler, hasMark, markedIds, registerTarget, setMark } from '../../content/index'
+import { focusHandler, hasMark, markedIds, setMark } from '../../content/index'
 
 export const CLUB_TARGET = 'club'
-
-registerTarget(CLUB_TARGET, {
-  exists: (ctx, id) => !!ctx.db.prepare('SELECT 1 FROM clubs WHERE id = ?').get(id),
-})
 
 /** `myFocusClub`: follow (1) or unfollow (2) a club, answering the final state. */
 export const myFocusClub = focusHandler(CLUB_TARGET)

@@ -3,16 +3,11 @@
 import { readIdList, readInt, readRecord, readText } from '../../body'
 import { ok } from '../../envelope'
 import { pageArgs, type PageArgs } from '../../paging'
-import type { Handler, ServerContext } from '../../types'
-import { clubListRows, likePattern, managesAnyClub, type ClubRow } from './store'
-
-interface ListQuery {
-  name: string
-  categoryId: number
-}
+import type { ServerContext, SignedInHandler } from '../../types'
+import { activeCategories, categoryNames, clubIdsOfCategory, clubListRows, clubPage, managesAnyClub, type ClubList, type ClubListQuery } from './store'
 
 /** The filters of a club list: a name (`queryName`, or `queryMainKey`) and a category. */
-function listQueryOf(body: Record<string, any>): ListQuery {
+function listQueryOf(body: Record<string, any>): ClubListQuery {
   const q = readRecord(body?.queryRequest)
   return {
     name: readText(q.queryName, 50) || readText(q.queryMainKey, 50),
@@ -20,75 +15,25 @@ function listQueryOf(body: Record<string, any>): ListQuery {
   }
 }
 
-/** Fills each club's category name, for rows read without the category. */
-function withCategories(ctx: ServerContext, rows: ClubRow[]): ClubRow[] {
-  const names = new Map(
-    (ctx.db.prepare('SELECT id, category_name FROM club_categories').all() as { id: number; category_name: string }[]).map((r) => [r.id, r.category_name]),
-  )
-  return rows.map((r) => ({ ...r, category_name: names.get(r.category_id) ?? '' }))
+/** One page of a club list, each club with its category name. */
+function pageClubs(ctx: ServerContext, viewer: number, list: ClubList, q: ClubListQuery, page: PageArgs) {
+  const { rows, totalNum } = clubPage(ctx, list, viewer, q, page)
+  const names = categoryNames(ctx)
+  const named = rows.map((r) => ({ ...r, category_name: names.get(r.category_id) ?? '' }))
+  return ok({ dataList: clubListRows(ctx, named, viewer), totalNum })
 }
 
-/** One page of clubs through `from` (the joined table and its filter), in the order given. */
-function pageClubs(ctx: ServerContext, viewer: number, sql: { from: string; where: string[]; args: unknown[]; order: string }, q: ListQuery, page: PageArgs) {
-  const where = [...sql.where]
-  const args = [...sql.args]
-  if (q.name) {
-    where.push("c.club_name LIKE ? ESCAPE '\\'")
-    args.push(likePattern(q.name))
-  }
-  if (q.categoryId) {
-    where.push('c.category_id = ?')
-    args.push(q.categoryId)
-  }
-  const clause = where.length ? `WHERE ${where.join(' AND ')}` : ''
-  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${sql.from} ${clause}`).get(...args) as { n: number }).n
-  const rows = ctx.db.prepare(`SELECT c.* FROM ${sql.from} ${clause} ORDER BY ${sql.order} LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as ClubRow[]
-  return ok({ dataList: clubListRows(ctx, withCategories(ctx, rows), viewer), totalNum })
+const listOnActionClubCategory: SignedInHandler = ({ ctx }) => {
+  return ok(activeCategories(ctx).map((r) => ({ clubCategoryId: r.id, clubCategoryName: r.category_name, bannerUrl: r.banner_url })))
 }
 
-const listOnActionClubCategory: Handler = ({ ctx }) => {
-  const rows = ctx.db.prepare('SELECT id, category_name, banner_url FROM club_categories WHERE on_action = 1 ORDER BY sort, id').all() as {
-    id: number
-    category_name: string
-    banner_url: string
-  }[]
-  return ok(rows.map((r) => ({ clubCategoryId: r.id, clubCategoryName: r.category_name, bannerUrl: r.banner_url })))
-}
+const pageAppQueryClubInfo: SignedInHandler = ({ body, ctx, user }) => pageClubs(ctx, user.userId, 'all', listQueryOf(body), pageArgs(body))
 
-const pageAppQueryClubInfo: Handler = ({ body, ctx, user }) =>
-  pageClubs(ctx, user!.userId, { from: 'clubs c', where: [], args: [], order: 'c.sort, c.id' }, listQueryOf(body), pageArgs(body))
+const pageAppUserOwnerJoinClubInfo: SignedInHandler = ({ body, ctx, user }) => pageClubs(ctx, user.userId, 'joined', listQueryOf(body), pageArgs(body))
 
-const pageAppUserOwnerJoinClubInfo: Handler = ({ body, ctx, user }) =>
-  pageClubs(
-    ctx,
-    user!.userId,
-    { from: 'club_members m JOIN clubs c ON c.id = m.club_id', where: ['m.user_id = ?', 'm.state = 3'], args: [user!.userId], order: 'm.joined_at DESC, m.id DESC' },
-    listQueryOf(body),
-    pageArgs(body),
-  )
+const pageFollowedClubs: SignedInHandler = ({ body, ctx, user }) => pageClubs(ctx, user.userId, 'followed', listQueryOf(body), pageArgs(body))
 
-const pageFollowedClubs: Handler = ({ body, ctx, user }) =>
-  pageClubs(
-    ctx,
-    user!.userId,
-    {
-      from: 'content_marks m JOIN clubs c ON c.id = m.biz_id',
-      where: ['m.user_id = ?', "m.kind = 'focus'", "m.biz_type = 'club'"],
-      args: [user!.userId],
-      order: 'm.created_at DESC, m.id DESC',
-    },
-    listQueryOf(body),
-    pageArgs(body),
-  )
-
-const pageAppGroupUserClubInfo: Handler = ({ body, ctx, user }) =>
-  pageClubs(
-    ctx,
-    user!.userId,
-    { from: 'club_managers k JOIN clubs c ON c.id = k.club_id', where: ['k.user_id = ?'], args: [user!.userId], order: 'k.created_at, k.club_id' },
-    listQueryOf(body),
-    pageArgs(body),
-  )
+const pageAppGroupUserClubInfo: SignedInHandler = ({ body, ctx, user }) => pageClubs(ctx, user.userId, 'managed', listQueryOf(body), pageArgs(body))
 
 /** The clubs whose activities a request asks for: its `queryClubIdList`, else the clubs of its category; null for every club. */
 function activityClubs(ctx: ServerContext, body: Record<string, any>): number[] | null {
@@ -97,10 +42,10 @@ function activityClubs(ctx: ServerContext, body: Record<string, any>): number[] 
   if (ids.length) return ids
   const categoryId = readInt(q.queryClubCategoryId, 0)
   if (!categoryId) return null
-  return (ctx.db.prepare('SELECT id FROM clubs WHERE category_id = ?').all(categoryId) as { id: number }[]).map((r) => r.id)
+  return clubIdsOfCategory(ctx, categoryId)
 }
 
-function clubActivities(when: 'future' | 'past'): Handler {
+function clubActivities(when: 'future' | 'past'): SignedInHandler {
   return ({ body, ctx }) => {
     const clubs = activityClubs(ctx, body)
     const page = pageArgs(body)
@@ -110,9 +55,9 @@ function clubActivities(when: 'future' | 'past'): Handler {
   }
 }
 
-const getCheckUserHasClubSZFlag: Handler = ({ ctx, user }) => ok({ clubManageFlag: managesAnyClub(ctx, user!.userId) ? 2 : 1 })
+const getCheckUserHasClubSZFlag: SignedInHandler = ({ ctx, user }) => ok({ clubManageFlag: managesAnyClub(ctx, user.userId) ? 2 : 1 })
 
-export const listHandlers: Record<string, Handler> = {
+export const listHandlers: Record<string, SignedInHandler> = {
   listOnActionClubCategory,
   pageAppQueryClubInfo,
   pageAppUserOwnerJoinClubInfo,

@@ -3,9 +3,9 @@
 // the caller's own record.
 import { nowOf } from '../../clock'
 import { fail, ok, CODES } from '../../envelope'
-import type { Handler, ServerContext } from '../../types'
+import type { ServerContext, SignedInHandler } from '../../types'
 import { followMembership } from './chatGroup'
-import { JOIN, REVIEWED, loadClub, managesClub, membershipOf, ownMembership, type ClubRow, type MemberRow } from './store'
+import { JOIN, REVIEWED, loadClub, managesClub, markLeft, membershipOf, ownMembership, putApplication, type ClubRow, type MemberRow } from './store'
 
 export const JOIN_MSG = {
   missingClub: '社团不存在',
@@ -40,14 +40,7 @@ export function apply(ctx: ServerContext, c: ClubRow, userId: number): { state: 
     const why = refusal(m)
     if (why) return why
     const state = c.join_limit_type === REVIEWED ? JOIN.APPLIED : JOIN.MEMBER
-    const now = nowOf(ctx)
-    ctx.db
-      .prepare(
-        `INSERT INTO club_members (club_id, user_id, state, applied_at, joined_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (club_id, user_id) DO UPDATE SET state = excluded.state, refuse_reason = '', out_reason = '', leave_flag = 1,
-           applied_at = excluded.applied_at, joined_at = excluded.joined_at, updated_at = excluded.updated_at`,
-      )
-      .run(c.id, userId, state, now, state === JOIN.MEMBER ? now : 0, now)
+    putApplication(ctx, c.id, userId, state, nowOf(ctx))
     return { state }
   })
   const out = run()
@@ -59,32 +52,32 @@ const answer = (c: ClubRow, out: { state: number } | string) =>
   typeof out === 'string' ? fail(CODES.BAD_REQUEST, out) : ok({ joinState: out.state }, c.join_limit_type === REVIEWED ? JOIN_MSG.applied : JOIN_MSG.joined)
 
 /** `userJoinClub` (club id). */
-const userJoinClub: Handler = ({ id, ctx, user }) => {
+const userJoinClub: SignedInHandler = ({ id, ctx, user }) => {
   const c = loadClub(ctx, id)
   if (!c) return fail(CODES.BAD_REQUEST, JOIN_MSG.missingClub)
-  return answer(c, apply(ctx, c, user!.userId))
+  return answer(c, apply(ctx, c, user.userId))
 }
 
 /** `userRetryJoinClub` (the caller's membership record). */
-const userRetryJoinClub: Handler = ({ id, ctx, user }) => {
-  const m = ownMembership(ctx, user!.userId, id)
+const userRetryJoinClub: SignedInHandler = ({ id, ctx, user }) => {
+  const m = ownMembership(ctx, user.userId, id)
   const c = m ? loadClub(ctx, m.club_id) : undefined
   if (!m || !c) return fail(CODES.BAD_REQUEST, JOIN_MSG.missingRecord)
-  return answer(c, apply(ctx, c, user!.userId))
+  return answer(c, apply(ctx, c, user.userId))
 }
 
 /** `userOutClub` (the caller's membership record): a member leaves. */
-const userOutClub: Handler = ({ id, ctx, user }) => {
-  const userId = user!.userId
+const userOutClub: SignedInHandler = ({ id, ctx, user }) => {
+  const userId = user.userId
   const m = ownMembership(ctx, userId, id)
   const c = m ? loadClub(ctx, m.club_id) : undefined
   if (!m || !c) return fail(CODES.BAD_REQUEST, JOIN_MSG.missingRecord)
   if (m.state !== JOIN.MEMBER) return fail(CODES.BAD_REQUEST, JOIN_MSG.notMember)
   // A club is never left without the people who run it.
   if (managesClub(ctx, userId, c.id) || c.link_user_id === userId) return fail(CODES.BAD_REQUEST, JOIN_MSG.managerLeave)
-  ctx.db.prepare("UPDATE club_members SET state = 5, out_reason = '', updated_at = ? WHERE id = ?").run(nowOf(ctx), m.id)
+  markLeft(ctx, m.id, nowOf(ctx))
   followMembership(ctx, c, userId, false)
   return ok(null, JOIN_MSG.left)
 }
 
-export const membershipHandlers: Record<string, Handler> = { userJoinClub, userRetryJoinClub, userOutClub }
+export const membershipHandlers: Record<string, SignedInHandler> = { userJoinClub, userRetryJoinClub, userOutClub }

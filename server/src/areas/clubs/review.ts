@@ -5,9 +5,9 @@
 import { nowOf } from '../../clock'
 import { readChoice, readInt, readText } from '../../body'
 import { fail, ok, CODES } from '../../envelope'
-import type { Handler, HandlerInput, ServerContext } from '../../types'
+import type { ServerContext, SignedInHandler, SignedInInput } from '../../types'
 import { followMembership } from './chatGroup'
-import { JOIN, MANAGER_STATES, loadClub, managedMembership, managesClub, managerState, usersOf, type MemberRow } from './store'
+import { JOIN, MANAGER_STATES, loadClub, managedMembership, managesClub, managerState, markAccepted, markRefused, markRemoved, membersInStates, usersOf } from './store'
 
 export const REVIEW_MSG = {
   notManager: '仅社团管理员可以查看',
@@ -37,14 +37,12 @@ function reasonOf(body: Record<string, any>, required: boolean): string | { msg:
 }
 
 /** `manageClubMemberInfos` (club id, `clubMemberState`): the club's members in one state, for its managers only. */
-const manageClubMemberInfos: Handler = ({ id, body, ctx, user }) => {
+const manageClubMemberInfos: SignedInHandler = ({ id, body, ctx, user }) => {
   const c = loadClub(ctx, id)
-  if (!c || !managesClub(ctx, user!.userId, c.id)) return fail(CODES.BAD_REQUEST, REVIEW_MSG.notManager)
+  if (!c || !managesClub(ctx, user.userId, c.id)) return fail(CODES.BAD_REQUEST, REVIEW_MSG.notManager)
   const state = readChoice(body.clubMemberState, MANAGER_STATES, REVIEW_MSG.badMemberState)
   const states = state === JOIN.LEFT ? [JOIN.LEFT, JOIN.REMOVED] : [state]
-  const rows = ctx.db
-    .prepare(`SELECT * FROM club_members WHERE club_id = ? AND state IN (${states.map(() => '?').join(',')}) ORDER BY updated_at DESC, id DESC`)
-    .all(c.id, ...states) as MemberRow[]
+  const rows = membersInStates(ctx, c.id, states)
   const faces = usersOf(ctx, rows.map((r) => r.user_id))
   return ok(
     rows.map((r) => {
@@ -69,39 +67,37 @@ export function decideApplication(ctx: ServerContext, managerId: number, recordI
   if (m.state !== JOIN.APPLIED) return REVIEW_MSG.decided
   const now = nowOf(ctx)
   if (checkState === JOIN.REFUSED) {
-    ctx.db.prepare('UPDATE club_members SET state = 4, refuse_reason = ?, updated_at = ? WHERE id = ?').run(reason, now, m.id)
+    markRefused(ctx, m.id, reason, now)
     return true
   }
-  ctx.db.prepare("UPDATE club_members SET state = 3, refuse_reason = '', joined_at = ?, updated_at = ? WHERE id = ?").run(now, now, m.id)
+  markAccepted(ctx, m.id, now)
   followMembership(ctx, c, m.user_id, true)
   return true
 }
 
 /** The club side of `clubGroupCheckClubMemberState`, which the activities area hands over. */
-export function clubMemberReview({ id, body, ctx, user }: HandlerInput) {
-  const out = decideApplication(ctx, user!.userId, id, body)
+export function clubMemberReview({ id, body, ctx, user }: SignedInInput) {
+  const out = decideApplication(ctx, user.userId, id, body)
   if (out !== true) return fail(CODES.BAD_REQUEST, out)
   return ok(null, Number(body.checkState) === JOIN.REFUSED ? REVIEW_MSG.refused : REVIEW_MSG.passed)
 }
 
 /** `clubGroupOutClubMember` (membership record, `checkState` 5, `refuseReason`, `leaveFlag`): removes a member. */
-const clubGroupOutClubMember: Handler = ({ id, body, ctx, user }) => {
+const clubGroupOutClubMember: SignedInHandler = ({ id, body, ctx, user }) => {
   const checkState = readInt(body.checkState, REMOVE, REVIEW_MSG.badState)
   if (checkState !== REMOVE) return fail(CODES.BAD_REQUEST, REVIEW_MSG.badState)
   const leaveFlag = readChoice(body.leaveFlag, [1, 2] as const, REVIEW_MSG.badLeaveFlag)
   const reason = reasonOf(body, true)
   if (typeof reason !== 'string') return fail(CODES.BAD_REQUEST, reason.msg)
-  const managerId = user!.userId
+  const managerId = user.userId
   const m = managedMembership(ctx, managerId, id)
   const c = m ? loadClub(ctx, m.club_id) : undefined
   if (!m || !c) return fail(CODES.BAD_REQUEST, REVIEW_MSG.missing)
   if (m.state !== JOIN.MEMBER) return fail(CODES.BAD_REQUEST, REVIEW_MSG.notMember)
   if (managesClub(ctx, m.user_id, c.id) || c.link_user_id === m.user_id) return fail(CODES.BAD_REQUEST, REVIEW_MSG.manager)
-  ctx.db
-    .prepare('UPDATE club_members SET state = 6, out_reason = ?, leave_flag = ?, updated_at = ? WHERE id = ?')
-    .run(reason, leaveFlag, nowOf(ctx), m.id)
+  markRemoved(ctx, m.id, reason, leaveFlag, nowOf(ctx))
   followMembership(ctx, c, m.user_id, false)
   return ok(null, REVIEW_MSG.removed)
 }
 
-export const reviewHandlers: Record<string, Handler> = { manageClubMemberInfos, clubGroupOutClubMember }
+export const reviewHandlers: Record<string, SignedInHandler> = { manageClubMemberInfos, clubGroupOutClubMember }

@@ -167,3 +167,137 @@ export function usersOf(ctx: ServerContext, ids: number[]): Map<number, UserFace
 export function likePattern(s: string): string {
   return `%${s.replace(/[\\%_]/g, (c) => '\\' + c)}%`
 }
+
+/** The clubs the user is a member of. */
+export function joinedClubIds(ctx: ServerContext, userId: number): number[] {
+  return (ctx.db.prepare('SELECT club_id FROM club_members WHERE user_id = ? AND state = 3').all(userId) as { club_id: number }[]).map((r) => r.club_id)
+}
+
+/** A user who leaves for good: no membership, no management, no club to contact them about. */
+export function dropUserClubs(ctx: ServerContext, userId: number): void {
+  ctx.db.prepare('DELETE FROM club_members WHERE user_id = ?').run(userId)
+  ctx.db.prepare('DELETE FROM club_managers WHERE user_id = ?').run(userId)
+  ctx.db.prepare('UPDATE clubs SET link_user_id = 0 WHERE link_user_id = ?').run(userId)
+}
+
+export function clubExists(ctx: ServerContext, id: number): boolean {
+  return !!ctx.db.prepare('SELECT 1 FROM clubs WHERE id = ?').get(id)
+}
+
+export interface CategoryRow {
+  id: number
+  category_name: string
+  banner_url: string
+}
+
+export function activeCategories(ctx: ServerContext): CategoryRow[] {
+  return ctx.db.prepare('SELECT id, category_name, banner_url FROM club_categories WHERE on_action = 1 ORDER BY sort, id').all() as CategoryRow[]
+}
+
+/** Every category's name by id, for rows read without the category. */
+export function categoryNames(ctx: ServerContext): Map<number, string> {
+  return new Map(
+    (ctx.db.prepare('SELECT id, category_name FROM club_categories').all() as { id: number; category_name: string }[]).map((r) => [r.id, r.category_name]),
+  )
+}
+
+export function clubIdsOfCategory(ctx: ServerContext, categoryId: number): number[] {
+  return (ctx.db.prepare('SELECT id FROM clubs WHERE category_id = ?').all(categoryId) as { id: number }[]).map((r) => r.id)
+}
+
+/** The clubs of a list: all of them, those the user joined, follows or manages; each with its table and order. */
+const CLUB_LISTS = {
+  all: () => ({ from: 'clubs c', where: [] as string[], args: [] as unknown[], order: 'c.sort, c.id' }),
+  joined: (userId: number) => ({ from: 'club_members m JOIN clubs c ON c.id = m.club_id', where: ['m.user_id = ?', 'm.state = 3'], args: [userId], order: 'm.joined_at DESC, m.id DESC' }),
+  followed: (userId: number) => ({
+    from: 'content_marks m JOIN clubs c ON c.id = m.biz_id',
+    where: ['m.user_id = ?', "m.kind = 'focus'", "m.biz_type = 'club'"],
+    args: [userId],
+    order: 'm.created_at DESC, m.id DESC',
+  }),
+  managed: (userId: number) => ({ from: 'club_managers k JOIN clubs c ON c.id = k.club_id', where: ['k.user_id = ?'], args: [userId], order: 'k.created_at, k.club_id' }),
+} as const
+
+export type ClubList = keyof typeof CLUB_LISTS
+
+export interface ClubListQuery {
+  name: string
+  categoryId: number
+}
+
+/** One page of a club list, narrowed by name and category, in the list's order. */
+export function clubPage(ctx: ServerContext, list: ClubList, userId: number, q: ClubListQuery, page: { limit: number; offset: number }): { rows: ClubRow[]; totalNum: number } {
+  const sql = CLUB_LISTS[list](userId)
+  const where = [...sql.where]
+  const args = [...sql.args]
+  if (q.name) {
+    where.push("c.club_name LIKE ? ESCAPE '\\'")
+    args.push(likePattern(q.name))
+  }
+  if (q.categoryId) {
+    where.push('c.category_id = ?')
+    args.push(q.categoryId)
+  }
+  const clause = where.length ? `WHERE ${where.join(' AND ')}` : ''
+  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${sql.from} ${clause}`).get(...args) as { n: number }).n
+  const rows = ctx.db.prepare(`SELECT c.* FROM ${sql.from} ${clause} ORDER BY ${sql.order} LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as ClubRow[]
+  return { rows, totalNum }
+}
+
+export interface ClubPicture {
+  id: number
+  kind: string
+  url: string
+}
+
+export function clubPictures(ctx: ServerContext, clubId: number): ClubPicture[] {
+  return ctx.db.prepare('SELECT id, kind, url FROM club_pictures WHERE club_id = ? ORDER BY kind, sort, id').all(clubId) as ClubPicture[]
+}
+
+/** Applies on the user's one record of the club: a record refused, left or removed is used again. */
+export function putApplication(ctx: ServerContext, clubId: number, userId: number, state: number, at: number): void {
+  ctx.db
+    .prepare(
+      `INSERT INTO club_members (club_id, user_id, state, applied_at, joined_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (club_id, user_id) DO UPDATE SET state = excluded.state, refuse_reason = '', out_reason = '', leave_flag = 1,
+         applied_at = excluded.applied_at, joined_at = excluded.joined_at, updated_at = excluded.updated_at`,
+    )
+    .run(clubId, userId, state, at, state === JOIN.MEMBER ? at : 0, at)
+}
+
+export function markLeft(ctx: ServerContext, memberId: number, at: number): void {
+  ctx.db.prepare("UPDATE club_members SET state = 5, out_reason = '', updated_at = ? WHERE id = ?").run(at, memberId)
+}
+
+/** A club's memberships in any of these states, the latest change first. */
+export function membersInStates(ctx: ServerContext, clubId: number, states: readonly number[]): MemberRow[] {
+  return ctx.db
+    .prepare(`SELECT * FROM club_members WHERE club_id = ? AND state IN (${states.map(() => '?').join(',')}) ORDER BY updated_at DESC, id DESC`)
+    .all(clubId, ...states) as MemberRow[]
+}
+
+export function markRefused(ctx: ServerContext, memberId: number, reason: string, at: number): void {
+  ctx.db.prepare('UPDATE club_members SET state = 4, refuse_reason = ?, updated_at = ? WHERE id = ?').run(reason, at, memberId)
+}
+
+export function markAccepted(ctx: ServerContext, memberId: number, at: number): void {
+  ctx.db.prepare("UPDATE club_members SET state = 3, refuse_reason = '', joined_at = ?, updated_at = ? WHERE id = ?").run(at, at, memberId)
+}
+
+export function markRemoved(ctx: ServerContext, memberId: number, reason: string, leaveFlag: number, at: number): void {
+  ctx.db
+    .prepare('UPDATE club_members SET state = 6, out_reason = ?, leave_flag = ?, updated_at = ? WHERE id = ?')
+    .run(reason, leaveFlag, at, memberId)
+}
+
+/** The club's first manager, who owns its group when no one is in charge. */
+export function firstManager(ctx: ServerContext, clubId: number): number | undefined {
+  const m = ctx.db.prepare('SELECT user_id FROM club_managers WHERE club_id = ? ORDER BY created_at, user_id LIMIT 1').get(clubId) as
+    | { user_id: number }
+    | undefined
+  return m?.user_id
+}
+
+export function setChatGroupId(ctx: ServerContext, clubId: number, groupId: string): void {
+  ctx.db.prepare('UPDATE clubs SET chat_group_id = ? WHERE id = ?').run(groupId, clubId)
+}

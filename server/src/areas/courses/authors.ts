@@ -6,9 +6,9 @@ import { pageArgs } from '../../paging'
 import { readId, readRecord, readText } from '../../body'
 import { nowOf } from '../../clock'
 import { checkBannedWords, defineReviewKind, markCount, markResult, reviewOf, submitForReview, REVIEW_STATE } from '../../content'
-import type { Handler, ServerContext } from '../../types'
+import type { ServerContext, SignedInHandler } from '../../types'
 import { AUTHOR, authorById, authorRecord, fmtTime } from './records'
-import { applicationRow, insertApplication, isColumnAuthor, latestApplicationId, putAuthor } from './queries'
+import { applicationRow, authorPeoplePage, authorStudentCount, followedAuthorUsersPage, insertApplication, isColumnAuthor, latestApplicationId, putAuthor, type PersonRow } from './queries'
 
 export const APPLY_KIND = 'columnAuthorApply'
 
@@ -36,25 +36,15 @@ function listsHidden(ctx: ServerContext, authorUserId: number | null, viewerId: 
   return Number(show?.userPrivate?.displayFansFocusFlag) === 2
 }
 
-const studentCountSql =
-  'SELECT COUNT(DISTINCT s.user_id) AS n FROM column_subscriptions s JOIN columns c ON c.id = s.column_id WHERE c.author_id = ?'
-
-export const authorView: Handler = ({ ctx, user, id }) => {
+export const authorView: SignedInHandler = ({ ctx, user, id }) => {
   const author = authorById(ctx, readId(id))
   if (!author) return fail(CODES.BAD_REQUEST, AUTHOR_MSG.missing)
   return ok({
     authorInfo: authorRecord(author, true),
-    focusState: markResult(ctx, 'focus', AUTHOR, author.id, user!.userId).state,
+    focusState: markResult(ctx, 'focus', AUTHOR, author.id, user.userId).state,
     fansCount: markCount(ctx, 'focus', AUTHOR, author.id),
-    studentCount: (ctx.db.prepare(studentCountSql).get(author.id) as { n: number }).n,
+    studentCount: authorStudentCount(ctx, author.id),
   })
-}
-
-interface PersonRow {
-  id: number
-  nick_name: string
-  user_avatar: string
-  at: number
 }
 
 function personRow(p: PersonRow) {
@@ -70,28 +60,15 @@ function personRow(p: PersonRow) {
   }
 }
 
-const likeText = (s: string) => '%' + s.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
-
 /** The followers (`students` false) or the students of an author, paged, optionally by a name key. */
-function peopleOf(kind: 'fans' | 'students'): Handler {
+function peopleOf(kind: 'fans' | 'students'): SignedInHandler {
   return ({ ctx, user, id, body }) => {
     const author = authorById(ctx, readId(id))
     if (!author) return fail(CODES.BAD_REQUEST, AUTHOR_MSG.missing)
-    if (listsHidden(ctx, author.user_id, user!.userId)) return fail(CODES.BAD_REQUEST, AUTHOR_MSG.hidden)
+    if (listsHidden(ctx, author.user_id, user.userId)) return fail(CODES.BAD_REQUEST, AUTHOR_MSG.hidden)
     const page = pageArgs(body, 50)
     const key = readText(readRecord(body.queryRequest).queryMainKey, 30)
-    const source =
-      kind === 'fans'
-        ? "SELECT m.user_id AS uid, m.created_at AS at FROM content_marks m WHERE m.kind = 'focus' AND m.biz_type = ? AND m.biz_id = ?"
-        : 'SELECT s.user_id AS uid, MIN(s.created_at) AS at FROM column_subscriptions s JOIN columns c ON c.id = s.column_id WHERE c.author_id = ? GROUP BY s.user_id'
-    const sourceArgs = kind === 'fans' ? [AUTHOR, author.id] : [author.id]
-    const nameCond = key ? "AND u.nick_name LIKE ? ESCAPE '\\'" : ''
-    const nameArgs = key ? [likeText(key)] : []
-    const from = `FROM (${source}) p JOIN users u ON u.id = p.uid WHERE 1 = 1 ${nameCond}`
-    const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...sourceArgs, ...nameArgs) as { n: number }).n
-    const rows = ctx.db
-      .prepare(`SELECT u.id, u.nick_name, u.user_avatar, p.at ${from} ORDER BY p.at DESC, u.id DESC LIMIT ? OFFSET ?`)
-      .all(...sourceArgs, ...nameArgs, page.limit, page.offset) as PersonRow[]
+    const { rows, totalNum } = authorPeoplePage(ctx, kind, author.id, key, page)
     return ok({ dataList: rows.map(personRow), totalNum })
   }
 }
@@ -100,17 +77,10 @@ export const pageFocusAuthorDetail = peopleOf('fans')
 export const pageAuthorSubscriptReaderInfo = peopleOf('students')
 
 /** The authors the user follows who have an app account: people to add as chat friends. */
-export const pageQueryAppUser: Handler = ({ ctx, user, body }) => {
+export const pageQueryAppUser: SignedInHandler = ({ ctx, user, body }) => {
   const page = pageArgs(body, 50)
   const key = readText(readRecord(body.queryRequest).queryMainKey, 30)
-  const nameCond = key ? "AND a.author_name LIKE ? ESCAPE '\\'" : ''
-  const args: unknown[] = [AUTHOR, user!.userId, ...(key ? [likeText(key)] : [])]
-  const from = `FROM content_marks m JOIN column_authors a ON a.id = m.biz_id JOIN users u ON u.id = a.user_id
-    WHERE m.kind = 'focus' AND m.biz_type = ? AND m.user_id = ? ${nameCond}`
-  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n
-  const rows = ctx.db
-    .prepare(`SELECT a.user_id AS userId, a.author_name AS name, a.author_type_info AS typeInfo, u.user_avatar AS avatar ${from} ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`)
-    .all(...args, page.limit, page.offset) as { userId: number; name: string; typeInfo: string; avatar: string }[]
+  const { rows, totalNum } = followedAuthorUsersPage(ctx, user.userId, key, page)
   return ok({
     dataList: rows.map((r) => ({
       userId: r.userId,
@@ -132,8 +102,8 @@ function pendingApplication(ctx: ServerContext, userId: number): boolean {
   return last !== undefined && reviewOf(ctx, APPLY_KIND, last)?.state === REVIEW_STATE.PENDING
 }
 
-export const saveXBAuthor: Handler = ({ ctx, user, body }) => {
-  const userId = user!.userId
+export const saveXBAuthor: SignedInHandler = ({ ctx, user, body }) => {
+  const userId = user.userId
   const avatar = readText(body.avatar, 500)
   const authorName = readText(body.authorName)
   const intro = readText(body.intro)

@@ -5,7 +5,7 @@
 import { ok, fail, CODES } from '../../envelope'
 import { readId } from '../../body'
 import { collectHandler, focusHandler, registerTarget, visitHandler } from '../../content'
-import type { Area, Handler } from '../../types'
+import type { Area, SignedInHandler } from '../../types'
 import { grantLessonFiles } from '../../core/fileToken'
 import { AUTHOR, COLUMN, COURSE_MSG, authorById, columnById, courseRecord, lessonById, openLesson, visibleTo } from './records'
 import { conditions, pageAppQueryCourseColumn, pageMyColumn } from './lists'
@@ -20,17 +20,17 @@ import { demoPicture } from '../../content/demoPictures/demoPictures'
 registerTarget(COLUMN, { exists: (ctx, id, userId) => visibleTo(ctx, columnById(ctx, id), userId) })
 registerTarget(AUTHOR, { exists: (ctx, id) => !!authorById(ctx, id) })
 
-const columnView: Handler = ({ ctx, user, id, reply }) => {
+const columnView: SignedInHandler = ({ ctx, user, id, reply }) => {
   const column = columnById(ctx, readId(id, COURSE_MSG.missing))
-  if (!visibleTo(ctx, column, user!.userId)) return fail(CODES.BAD_REQUEST, COURSE_MSG.missing)
-  const record = courseRecord(ctx, column, user!.userId, true)
+  if (!visibleTo(ctx, column, user.userId)) return fail(CODES.BAD_REQUEST, COURSE_MSG.missing)
+  const record = courseRecord(ctx, column, user.userId, true)
   // The lessons' files open in readers that send no header: they get the file cookie.
   const lessons = (record.columnMenuInfo as { listColumnMenuInfo: { columnMenuResourceInfo: { resourceUrl: string } }[] }).listColumnMenuInfo
   if (lessons.some((l) => l.columnMenuResourceInfo.resourceUrl)) grantLessonFiles(ctx, reply, user)
   return ok(record)
 }
 
-export const courseHandlers: Record<string, Handler> = {
+export const courseHandlers: Record<string, SignedInHandler> = {
   getQueryAppColumnCondition: ({ ctx }) => ok(conditions(ctx)),
   pageAppQueryCourseColumn,
   pageMyColumn,
@@ -62,7 +62,7 @@ export const columnTypeDictionary = () =>
 
 export const coursesArea: Area = {
   name: 'courses',
-  handlers: courseHandlers,
+  signedIn: courseHandlers,
   provide(ctx) {
     ;(ctx.services.lessonFileKinds ??= {}).course = (userId, recordId) => {
       const lesson = lessonById(ctx, recordId)

@@ -6,8 +6,10 @@ import { ok, fail, CODES } from '../../envelope'
 import { pageArgs } from '../../paging'
 import { readId, readInt, readRecord, readText } from '../../body'
 import { BIZ_TYPE, ORDER_STATE, PAY_TYPE, cancelOrder, createOrder, orderById, orderOf, ordersOf, registerPricing, type OrderRecord } from '../../pay'
-import type { Handler, ServerContext } from '../../types'
+import type { ServerContext, SignedInHandler } from '../../types'
 import {
+  hasScored,
+  isActiveQuote,
   COURSE_MSG,
   OFFERED,
   QUOTE_TYPE,
@@ -50,13 +52,13 @@ registerPricing(BIZ_TYPE.COURSE, {
   },
 })
 
-export const prepareColumnOrder: Handler = ({ ctx, user, body }) => {
-  const userId = user!.userId
+export const prepareColumnOrder: SignedInHandler = ({ ctx, user, body }) => {
+  const userId = user.userId
   const column = columnById(ctx, readId(body.columnId))
   if (!column || column.state !== OFFERED) return fail(CODES.BAD_REQUEST, COURSE_MSG.missing)
   const quote = quoteById(ctx, readId(body.columnQuoteId))
   // The quote named must be the course's own offer as it stands.
-  if (!quote || quote.column_id !== column.id || !ctx.db.prepare('SELECT 1 FROM column_quotes WHERE id = ? AND active = 1').get(quote.id)) {
+  if (!quote || quote.column_id !== column.id || !isActiveQuote(ctx, quote.id)) {
     return fail(CODES.BAD_REQUEST, COURSE_MSG.quoteChanged)
   }
   if (isSubscribed(ctx, userId, column.id)) return ok({ orderState: QUOTE_TYPE.OWNED }, COURSE_MSG.owned)
@@ -104,11 +106,11 @@ function orderRecord(ctx: ServerContext, userId: number, o: OrderRecord, detail:
 
 function unrated(ctx: ServerContext, userId: number, o: OrderRecord): boolean {
   const quote = quoteById(ctx, Number(o.itemId))
-  return !!quote && !ctx.db.prepare('SELECT 1 FROM column_scores WHERE column_id = ? AND user_id = ?').get(quote.column_id, userId)
+  return !!quote && !hasScored(ctx, quote.column_id, userId)
 }
 
-export const pageAppReaderColumnOrder: Handler = ({ ctx, user, body }) => {
-  const userId = user!.userId
+export const pageAppReaderColumnOrder: SignedInHandler = ({ ctx, user, body }) => {
+  const userId = user.userId
   const page = pageArgs(body)
   const raw = readRecord(body.queryRequest).queryState
   const tab = raw === undefined || raw === null || raw === '' ? ORDER_TABS.ALL : readInt(raw)
@@ -135,15 +137,15 @@ function ownOrder(ctx: ServerContext, userId: number, ref: unknown): OrderRecord
   return order && order.bizType === BIZ_TYPE.COURSE ? order : null
 }
 
-export const columnOrderView: Handler = ({ ctx, user, id }) => {
-  const order = ownOrder(ctx, user!.userId, id)
+export const columnOrderView: SignedInHandler = ({ ctx, user, id }) => {
+  const order = ownOrder(ctx, user.userId, id)
   if (!order) return fail(CODES.BAD_REQUEST, ORDER_MSG.noOrder)
-  return ok(orderRecord(ctx, user!.userId, order, true))
+  return ok(orderRecord(ctx, user.userId, order, true))
 }
 
-export const cancelColumnOrder: Handler = ({ ctx, user, body }) => {
-  const order = ownOrder(ctx, user!.userId, body.orderCode ?? body.columnOrderId)
+export const cancelColumnOrder: SignedInHandler = ({ ctx, user, body }) => {
+  const order = ownOrder(ctx, user.userId, body.orderCode ?? body.columnOrderId)
   if (!order) return fail(CODES.BAD_REQUEST, ORDER_MSG.noOrder)
-  if (!cancelOrder(ctx, user!.userId, order.orderCode)) return fail(CODES.BAD_REQUEST, ORDER_MSG.notCancellable)
+  if (!cancelOrder(ctx, user.userId, order.orderCode)) return fail(CODES.BAD_REQUEST, ORDER_MSG.notCancellable)
   return ok({ state: ORDER_STATE.CLOSED }, ORDER_MSG.cancelled)
 }

@@ -324,3 +324,36 @@ export function courseRows(ctx: ServerContext, ids: readonly number[], userId: n
 }
 
 export const fmtTime = (ms: number) => chinaFormat(ms)
+
+export function scoreCount(ctx: ServerContext, columnId: number): number {
+  return (ctx.db.prepare('SELECT COUNT(*) AS n FROM column_scores WHERE column_id = ?').get(columnId) as { n: number }).n
+}
+
+/** A page of a course's ratings with their writers, newest first. */
+export function scorePage(ctx: ServerContext, columnId: number, limit: number, offset: number) {
+  return ctx.db
+    .prepare(
+      `SELECT s.rating_score, s.comment, u.nick_name, u.user_avatar FROM column_scores s JOIN users u ON u.id = s.user_id
+       WHERE s.column_id = ? ORDER BY s.created_at DESC, s.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(columnId, limit, offset) as { rating_score: number; comment: string; nick_name: string; user_avatar: string }[]
+}
+
+/** The user's one rating of a course, made or replaced. */
+export function putScore(ctx: ServerContext, s: { columnId: number; userId: number; score: number; comment: string }, at: number): void {
+  ctx.db
+    .prepare(
+      `INSERT INTO column_scores (column_id, user_id, rating_score, comment, created_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (column_id, user_id) DO UPDATE SET rating_score = excluded.rating_score, comment = excluded.comment, created_at = excluded.created_at`,
+    )
+    .run(s.columnId, s.userId, s.score, s.comment, at)
+}
+
+export function hasScored(ctx: ServerContext, columnId: number, userId: number): boolean {
+  return !!ctx.db.prepare('SELECT 1 FROM column_scores WHERE column_id = ? AND user_id = ?').get(columnId, userId)
+}
+
+/** Whether the quote is the course's offer as it stands. */
+export function isActiveQuote(ctx: ServerContext, quoteId: number): boolean {
+  return !!ctx.db.prepare('SELECT 1 FROM column_quotes WHERE id = ? AND active = 1').get(quoteId)
+}

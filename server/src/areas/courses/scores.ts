@@ -6,8 +6,8 @@ import { pageArgs } from '../../paging'
 import { readId, readInt, readRecord, readText } from '../../body'
 import { nowOf } from '../../clock'
 import { checkBannedWords } from '../../content'
-import type { Handler } from '../../types'
-import { COURSE_MSG, columnById, isSubscribed, visibleTo } from './records'
+import type { SignedInHandler } from '../../types'
+import { COURSE_MSG, columnById, isSubscribed, putScore, scoreCount, scorePage, visibleTo } from './records'
 
 export const SCORE_MSG = {
   stars: '评分至少3星',
@@ -21,26 +21,21 @@ export function validScore(v: number): boolean {
   return Number.isInteger(v) && v >= 30 && v <= 50 && v % 5 === 0
 }
 
-export const pageQueryAppColumnScore: Handler = ({ ctx, user, body }) => {
+export const pageQueryAppColumnScore: SignedInHandler = ({ ctx, user, body }) => {
   const columnId = readId(readRecord(body.queryRequest).queryColumnId)
   const column = columnById(ctx, columnId)
-  if (!visibleTo(ctx, column, user!.userId)) return fail(CODES.BAD_REQUEST, COURSE_MSG.missing)
+  if (!visibleTo(ctx, column, user.userId)) return fail(CODES.BAD_REQUEST, COURSE_MSG.missing)
   const page = pageArgs(body)
-  const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM column_scores WHERE column_id = ?').get(columnId) as { n: number }).n
-  const rows = ctx.db
-    .prepare(
-      `SELECT s.rating_score, s.comment, u.nick_name, u.user_avatar FROM column_scores s JOIN users u ON u.id = s.user_id
-       WHERE s.column_id = ? ORDER BY s.created_at DESC, s.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(columnId, page.limit, page.offset) as { rating_score: number; comment: string; nick_name: string; user_avatar: string }[]
+  const totalNum = scoreCount(ctx, columnId)
+  const rows = scorePage(ctx, columnId, page.limit, page.offset)
   return ok({
     dataList: rows.map((r) => ({ userAvatarUrl: r.user_avatar, userNickName: r.nick_name, comment: r.comment, ratingScore: r.rating_score })),
     totalNum,
   })
 }
 
-export const operateColumnScore: Handler = ({ ctx, user, id, body }) => {
-  const userId = user!.userId
+export const operateColumnScore: SignedInHandler = ({ ctx, user, id, body }) => {
+  const userId = user.userId
   const column = columnById(ctx, readId(id))
   if (!visibleTo(ctx, column, userId)) return fail(CODES.BAD_REQUEST, COURSE_MSG.missing)
   const score = readInt(body.ratingScore, 0)
@@ -51,11 +46,6 @@ export const operateColumnScore: Handler = ({ ctx, user, id, body }) => {
   if (!isSubscribed(ctx, userId, column.id)) return fail(CODES.BAD_REQUEST, SCORE_MSG.notOwned)
   const banned = checkBannedWords(ctx, comment)
   if (banned) return banned
-  ctx.db
-    .prepare(
-      `INSERT INTO column_scores (column_id, user_id, rating_score, comment, created_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (column_id, user_id) DO UPDATE SET rating_score = excluded.rating_score, comment = excluded.comment, created_at = excluded.created_at`,
-    )
-    .run(column.id, userId, score, comment, nowOf(ctx))
+  putScore(ctx, { columnId: column.id, userId, score, comment }, nowOf(ctx))
   return ok(null, '已评价')
 }

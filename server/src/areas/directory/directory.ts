@@ -4,11 +4,13 @@
 import { ok } from '../../envelope'
 import { pageArgs } from '../../paging'
 import { readList, readRecord, readText } from '../../body'
-import type { Area, Handler, ServerContext } from '../../types'
+import type { Area, Handler, ServerContext, SignedInHandler } from '../../types'
 import type { DirectoryService } from '../../core/services'
 import { pageFans, pageFollows } from '../../content/follows'
+import { labelRowsOf } from '../../content/profile'
 import { clubRecord, listedGroups } from '../../content/groupMirror'
-import { labelFilter, labelsOf, ownStudent, studentRows, visibleStudents, type StudentBase, type StudentRow } from './students'
+import { labelFilter, studentRows, type StudentRow } from './students'
+import { byName, ownStudent, peopleByIds, randomStudentAvatars, sameColumn, visibleStudents, visibleStudentsById, type StudentBase } from './queries'
 import { seedDirectory } from './seed'
 
 /** Key types of the search: the meaning is the server's, the page passes `queryKey` on. */
@@ -20,22 +22,11 @@ export const QUERY_KEYS = [
 ] as const
 
 export const RECOMMEND_BATCH = 6
-const SEARCH_CAP = 200
 const AVATAR_COUNT = 5
 const FOLLOW_SCAN_CAP = 2000
 
-const escapeLike = (s: string) => `%${s.replace(/[\\%_]/g, (c) => '\\' + c)}%`
-
-/** Students whose nickname, name, college or major holds the text. */
-function byName(ctx: ServerContext, viewer: number, name: string, extra = '', args: unknown[] = [], cap = SEARCH_CAP): StudentBase[] {
-  if (!name) return visibleStudents(ctx, viewer, extra, args, cap)
-  const like = escapeLike(name)
-  const where = `(u.nick_name LIKE ? ESCAPE '\\' OR s.student_name LIKE ? ESCAPE '\\' OR s.college_name LIKE ? ESCAPE '\\' OR s.major_name LIKE ? ESCAPE '\\')`
-  return visibleStudents(ctx, viewer, extra ? `${where} AND ${extra}` : where, [like, like, like, like, ...args], cap)
-}
-
-export const listAppStudent: Handler = ({ ctx, user, body }) => {
-  const me = user!.userId
+export const listAppStudent: SignedInHandler = ({ ctx, user, body }) => {
+  const me = user.userId
   const name = readText(body.queryName, 40)
   const key = QUERY_KEYS.find((k) => k.queryKey === readText(body.queryStudentMainKey)) ?? QUERY_KEYS[0]
   const own = ownStudent(ctx, me)
@@ -43,17 +34,17 @@ export const listAppStudent: Handler = ({ ctx, user, body }) => {
   const column = key.column
   const sameAs = column ? ((own?.[column as keyof StudentBase] as string | undefined) ?? '') : ''
   if (column && !sameAs) return ok([])
-  const found = byName(ctx, me, name, column ? `s.${column} = ?` : '', column ? [sameAs] : [])
+  const found = byName(ctx, me, name, column ? sameColumn(column) : '', column ? [sameAs] : [])
   const matches = labelFilter(readList(body.chooseLabelList).slice(0, 100))
-  return ok(studentRows(ctx, me, found.filter((s) => matches(labelsOf(ctx, s.id)))))
+  return ok(studentRows(ctx, me, found.filter((s) => matches(labelRowsOf(ctx, s.id)))))
 }
 
 /** Students recommended to the viewer (RecommendStudentItem rows), most labels in common first, cut into batches. */
 export function recommendedBatches(ctx: ServerContext, me: number, opts: { limit: number; batch: number; skip?: ReadonlySet<number> }): StudentRow[][] {
-  const mine = new Set(labelsOf(ctx, me).map((l) => l.label_value))
+  const mine = new Set(labelRowsOf(ctx, me).map((l) => l.label_value))
   const ranked = visibleStudents(ctx, me)
     .filter((s) => !opts.skip?.has(s.id))
-    .map((s) => ({ s, common: labelsOf(ctx, s.id).filter((l) => mine.has(l.label_value)).length }))
+    .map((s) => ({ s, common: labelRowsOf(ctx, s.id).filter((l) => mine.has(l.label_value)).length }))
     .sort((a, b) => b.common - a.common || a.s.id - b.s.id)
     .slice(0, opts.limit)
   const rows = studentRows(ctx, me, ranked.map((r) => r.s))
@@ -62,24 +53,18 @@ export function recommendedBatches(ctx: ServerContext, me: number, opts: { limit
   return batches
 }
 
-export const listLinkPageRecommendAppStudent: Handler = ({ ctx, user, body }) =>
-  ok(recommendedBatches(ctx, user!.userId, { limit: pageArgs(body, 50).limit, batch: RECOMMEND_BATCH }))
+export const listLinkPageRecommendAppStudent: SignedInHandler = ({ ctx, user, body }) =>
+  ok(recommendedBatches(ctx, user.userId, { limit: pageArgs(body, 50).limit, batch: RECOMMEND_BATCH }))
 
 export const getRomStudentAvatarList: Handler = ({ ctx }) => {
-  const rows = ctx.db
-    .prepare(
-      `SELECT u.user_avatar FROM users u JOIN student_auth s ON s.user_id = u.id AND s.auth_state = 3
-       WHERE u.user_avatar <> '' ORDER BY random() LIMIT ?`,
-    )
-    .all(AVATAR_COUNT) as { user_avatar: string }[]
-  return ok(rows.map((r) => r.user_avatar))
+  return ok(randomStudentAvatars(ctx, AVATAR_COUNT))
 }
 
 export const homeStudentQueryKeyList: Handler = () => ok(QUERY_KEYS.map(({ queryKey, queryValue }) => ({ queryKey, queryValue })))
 
 /** One text finds students (StudentCardItem) and the app's public groups (ChatClubRecord). */
-export const queryAppStudentAndAppChatData: Handler = ({ ctx, user, body }) => {
-  const me = user!.userId
+export const queryAppStudentAndAppChatData: SignedInHandler = ({ ctx, user, body }) => {
+  const me = user.userId
   const text = readText(body.queryMainKey, 40)
   if (!text) return ok({ listAppUser: [], listAppChat: [] })
   const listAppUser = studentRows(ctx, me, byName(ctx, me, text, '', [], 50))
@@ -102,12 +87,7 @@ export function focusPage(ctx: ServerContext, viewer: number, ownerId: number, l
   const read = list === 'follows' ? pageFollows : pageFans
   // A name filter reads the whole list; pages are cut after it.
   const { rows: links, totalNum } = read(ctx, 'user', ownerId, name ? { limit: FOLLOW_SCAN_CAP, offset: 0 } : page, mutualOnly)
-  const people = new Map(
-    ctx.db
-      .prepare(`SELECT id, nick_name, user_avatar FROM users WHERE id IN (${links.map(() => '?').join(',') || 'NULL'})`)
-      .all(...links.map((f) => f.userId))
-      .map((u: any) => [u.id as number, u]),
-  )
+  const people = new Map(peopleByIds(ctx, links.map((f) => f.userId)).map((u) => [u.id, u]))
   const approved = new Map(visibleStudentsById(ctx, viewer, links.map((f) => f.userId)).map((s) => [s.id, s]))
   const all = links.flatMap((f) => {
     const u = people.get(f.userId)
@@ -132,12 +112,7 @@ export function focusPage(ctx: ServerContext, viewer: number, ownerId: number, l
 }
 
 /** The users I follow (UserFocusItem). */
-export const pageMyUserFocus: Handler = ({ ctx, user, body }) => ok(focusPage(ctx, user!.userId, user!.userId, 'follows', body))
-
-function visibleStudentsById(ctx: ServerContext, viewer: number, ids: number[]): StudentBase[] {
-  if (!ids.length) return []
-  return visibleStudents(ctx, viewer, `u.id IN (${ids.map(() => '?').join(',')})`, ids)
-}
+export const pageMyUserFocus: SignedInHandler = ({ ctx, user, body }) => ok(focusPage(ctx, user.userId, user.userId, 'follows', body))
 
 export const directoryArea: Area = {
   name: 'directory',
@@ -148,12 +123,6 @@ export const directoryArea: Area = {
     } satisfies DirectoryService
   },
   seed: seedDirectory,
-  handlers: {
-    listAppStudent,
-    listLinkPageRecommendAppStudent,
-    getRomStudentAvatarList,
-    homeStudentQueryKeyList,
-    queryAppStudentAndAppChatData,
-    pageMyUserFocus,
-  },
+  handlers: { getRomStudentAvatarList, homeStudentQueryKeyList },
+  signedIn: { listAppStudent, listLinkPageRecommendAppStudent, queryAppStudentAndAppChatData, pageMyUserFocus },
 }

@@ -2,7 +2,7 @@ import { nowOf } from '../../clock'
 import { ok, fail, CODES } from '../../envelope'
 import { pageArgs } from '../../paging'
 import { registerReviewPages, type PendingReview, type ReviewDesk } from '../../review'
-import type { Area, HandlerInput, ServerContext } from '../../types'
+import type { Area, ServerContext, SignedInInput } from '../../types'
 import { dictionaryOf } from '../../content/dictionary/dictionary'
 import { ownUpload } from '../../content/uploads'
 import type { UploadService } from '../../core/services'
@@ -27,6 +27,7 @@ import {
   feedbackExists,
   feedbackPictures,
   feedbackRecord,
+  insertFeedback,
   ownFeedback,
   pageFeedback,
   putFeedbackPictures,
@@ -74,14 +75,14 @@ const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v =
 
 type Checked<T> = { ok: true; value: T } | { ok: false; msg: string }
 
-function checkPictures(input: HandlerInput, list: unknown): Checked<Picture[]> {
+function checkPictures(input: SignedInInput, list: unknown): Checked<Picture[]> {
   if (list === undefined || list === null) return { ok: true, value: [] }
   if (!Array.isArray(list)) return { ok: false, msg: FEEDBACK_MSG.badPictures }
   if (list.length > PICTURES_MAX) return { ok: false, msg: FEEDBACK_MSG.tooManyPictures }
   const host = requestHost(input.req)
   const out: Picture[] = []
   for (const p of list) {
-    const stored = ownUpload(input.ctx, input.user!.userId, p?.url, host, [PICTURE_USE])
+    const stored = ownUpload(input.ctx, input.user.userId, p?.url, host, [PICTURE_USE])
     if (!stored || !stored.contentType.startsWith('image/') || stored.size > PICTURE_BYTES_MAX) return { ok: false, msg: FEEDBACK_MSG.badPictures }
     // What the record shows comes from the upload itself, not from the body.
     out.push({ url: p.url, fileName: stored.storedPath.split('/').pop()!, fileSize: stored.size, originalFileName: stored.originalName })
@@ -98,10 +99,10 @@ interface Common {
 }
 
 /** The checks both forms share; the first fault answers. */
-function checkCommon(input: HandlerInput, kind: RecordKind, fields: { type: string; content: string; contact: string; pictures: string }): Checked<Common> {
+function checkCommon(input: SignedInInput, kind: RecordKind, fields: { type: string; content: string; contact: string; pictures: string }): Checked<Common> {
   const { ctx, user, body, id } = input
   const reservation = (ctx.services.uploads as UploadService).reservation(id ?? '')
-  if (!reservation || reservation.userId !== user!.userId || reservation.bizType !== RESERVATION[kind]) {
+  if (!reservation || reservation.userId !== user.userId || reservation.bizType !== RESERVATION[kind]) {
     return { ok: false, msg: FEEDBACK_MSG.noRecordId }
   }
   const recordId = Number(id)
@@ -138,31 +139,29 @@ function checkTarget(ctx: ServerContext, userId: number, body: Record<string, an
   return { ok: true, value: { type, id } }
 }
 
-function saveFeedback(input: HandlerInput) {
+function saveFeedback(input: SignedInInput) {
   const checked = checkCommon(input, 'feedback', { type: 'feedbackType', content: 'content', contact: 'linkWay', pictures: 'userFeedbackPicList' })
   if (!checked.ok) return fail(CODES.BAD_REQUEST, checked.msg)
   const { ctx, user } = input
   const v = checked.value
   const now = nowOf(ctx)
   ctx.db.transaction(() => {
-    ctx.db
-      .prepare('INSERT INTO user_feedback (id, user_id, feedback_type, content, link_way, feedback_time, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(v.recordId, user!.userId, v.type, v.content, v.contact, timeText(now), now)
+    insertFeedback(ctx, { id: v.recordId, userId: user.userId, type: v.type, content: v.content, linkWay: v.contact }, now)
     putFeedbackPictures(ctx, v.recordId, v.pictures)
   })()
   return ok(null, '已反馈')
 }
 
-function saveSettingsReport(input: HandlerInput) {
+function saveSettingsReport(input: SignedInInput) {
   const checked = checkCommon(input, 'report', { type: 'harmfulType', content: 'reportContent', contact: 'linkPhone', pictures: 'harmfulReportPicList' })
   if (!checked.ok) return fail(CODES.BAD_REQUEST, checked.msg)
   const { ctx, user, body } = input
-  const target = checkTarget(ctx, user!.userId, body)
+  const target = checkTarget(ctx, user.userId, body)
   if (!target.ok) return fail(CODES.BAD_REQUEST, target.msg)
   const v = checked.value
   ctx.db.transaction(() => {
     const reportId = saveReport(ctx, {
-      userId: user!.userId,
+      userId: user.userId,
       bizType: target.value.type,
       bizId: target.value.id,
       harmfulType: v.type,
@@ -237,29 +236,29 @@ export const feedbackArea: Area = {
     dictionaryOf(ctx).addSection('feedbackConstant', () => FEEDBACK_TYPES)
     registerReviewPages(app, ctx, makeDesk(ctx))
   },
-  handlers: {
+  signedIn: {
     saveUserFeedback: saveFeedback,
     appUserCommitHarmfulReport: saveSettingsReport,
 
     pageMyFeedbackInfo({ ctx, user, body }) {
       const { limit, offset } = pageArgs(body, 20)
-      const { total, rows } = pageFeedback(ctx, user!.userId, limit, offset)
+      const { total, rows } = pageFeedback(ctx, user.userId, limit, offset)
       return ok({ dataList: rows.map((r) => ({ appUserFeedback: feedbackRecord(r) })), totalNum: total })
     },
 
     pageMyHarmfulReportInfo({ ctx, user, body }) {
-      const { rows, totalNum } = pageReportsOf(ctx, user!.userId, pageArgs(body, 20))
+      const { rows, totalNum } = pageReportsOf(ctx, user.userId, pageArgs(body, 20))
       return ok({ dataList: rows.map((r) => ({ appUserHarmfulReport: reportRecord(r) })), totalNum })
     },
 
     getAppUserFeedbackInfo({ ctx, user, id }) {
-      const row = ownFeedback(ctx, user!.userId, id)
+      const row = ownFeedback(ctx, user.userId, id)
       if (!row) return fail(CODES.BAD_REQUEST, FEEDBACK_MSG.missing)
       return ok({ appUserFeedback: feedbackRecord(row), userFeedbackPicList: feedbackPictures(ctx, row.id) })
     },
 
     getAppUserHarmfulReportInfo({ ctx, user, id }) {
-      const report = /^\d{1,15}$/.test(String(id ?? '')) ? ownReport(ctx, user!.userId, Number(id)) : null
+      const report = /^\d{1,15}$/.test(String(id ?? '')) ? ownReport(ctx, user.userId, Number(id)) : null
       if (!report) return fail(CODES.BAD_REQUEST, FEEDBACK_MSG.missing)
       return ok({ appUserHarmfulReport: reportRecord(report), userHarmfulReportResourceList: report.picList.map((p) => ({ ...p, mediaType: 1 })) })
     },

@@ -127,3 +127,17 @@ export function answerFeedback(ctx: ServerContext, id: number, userId: number, h
     .run(handled ? STATE.HANDLED : STATE.DECLINED, text || HANDLE_DEFAULT.feedback[handled ? 'handled' : 'declined'], timeText(nowOf(ctx)), id, userId, STATE.WAITING)
   return res.changes === 1
 }
+
+export interface NewFeedback {
+  id: number
+  userId: number
+  type: string
+  content: string
+  linkWay: string
+}
+
+export function insertFeedback(ctx: ServerContext, f: NewFeedback, at: number): void {
+  ctx.db
+    .prepare('INSERT INTO user_feedback (id, user_id, feedback_type, content, link_way, feedback_time, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(f.id, f.userId, f.type, f.content, f.linkWay, timeText(at), at)
+}

@@ -6,9 +6,9 @@ import { pageArgs } from '../../paging'
 import { readText } from '../../body'
 import { checkBannedWords } from '../../content/index'
 import { identityOf } from '../../core/people'
-import type { Handler, ServerContext } from '../../types'
+import type { ServerContext, SignedInHandler } from '../../types'
 import { idOf, badId } from '../../content/query'
-import { bookOf, holds, BOOK_MISSING_MSG, FREE_FLAG } from './records'
+import { bookOf, commentCount, commentPage, holds, insertComment, BOOK_MISSING_MSG, FREE_FLAG, type CommentRow } from './records'
 
 export const COMMENT_EMPTY_MSG = '请填写您的评价内容'
 export const COMMENT_TOO_LONG_MSG = '评价内容不能超过200字'
@@ -16,17 +16,6 @@ export const COMMENT_STARS_MSG = '请选择1到5星的评分'
 export const COMMENT_NOT_HELD_MSG = '购买或领取该宝典后才能评价'
 export const COMMENT_MAX = 200
 const DEFAULT_AVATAR = '/static/imgs/avatar.png'
-
-interface CommentRow {
-  id: number
-  user_id: number
-  star_num: number
-  content: string
-  hide_name_flag: number
-  created_at: number
-  nick_name: string
-  user_avatar: string
-}
 
 const timeText = (ms: number) => chinaTimeText(ms).slice(0, 16)
 
@@ -43,19 +32,13 @@ function writerOf(ctx: ServerContext, r: CommentRow) {
   }
 }
 
-const pageAppTreasureBookCommentInfo: Handler = ({ ctx, id, body }) => {
+const pageAppTreasureBookCommentInfo: SignedInHandler = ({ ctx, id, body }) => {
   const bookId = idOf(id)
   if (!bookId) return badId()
   if (!bookOf(ctx, Number(bookId))) return fail(CODES.BAD_REQUEST, BOOK_MISSING_MSG)
   const { limit, offset } = pageArgs(body, 10)
-  const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM treasure_book_comments WHERE book_id = ?').get(bookId) as { n: number }).n
-  const rows = ctx.db
-    .prepare(
-      `SELECT c.id, c.user_id, c.star_num, c.content, c.hide_name_flag, c.created_at, u.nick_name, u.user_avatar
-       FROM treasure_book_comments c JOIN users u ON u.id = c.user_id
-       WHERE c.book_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(bookId, limit, offset) as CommentRow[]
+  const totalNum = commentCount(ctx, Number(bookId))
+  const rows = commentPage(ctx, bookId, limit, offset)
   const dataList = rows.map((r) => ({
     commentUserData: writerOf(ctx, r),
     appTreasureBookComment: { treasureBookCommentId: r.id, showPublicTime: timeText(r.created_at), starNum: r.star_num, content: r.content },
@@ -63,12 +46,12 @@ const pageAppTreasureBookCommentInfo: Handler = ({ ctx, id, body }) => {
   return ok({ dataList, totalNum })
 }
 
-const saveTreasureBookComment: Handler = ({ ctx, id, body, user }) => {
+const saveTreasureBookComment: SignedInHandler = ({ ctx, id, body, user }) => {
   const bookId = idOf(id)
   if (!bookId) return badId()
   const book = bookOf(ctx, Number(bookId))
   if (!book) return fail(CODES.BAD_REQUEST, BOOK_MISSING_MSG)
-  if (book.free_flag === FREE_FLAG.OPEN || !holds(ctx, user!.userId, book)) return fail(CODES.BAD_REQUEST, COMMENT_NOT_HELD_MSG)
+  if (book.free_flag === FREE_FLAG.OPEN || !holds(ctx, user.userId, book)) return fail(CODES.BAD_REQUEST, COMMENT_NOT_HELD_MSG)
   const content = readText(body.content)
   // A comment of spaces alone says nothing.
   if (!content) return fail(CODES.BAD_REQUEST, COMMENT_EMPTY_MSG)
@@ -78,10 +61,8 @@ const saveTreasureBookComment: Handler = ({ ctx, id, body, user }) => {
   const refused = checkBannedWords(ctx, content)
   if (refused) return refused
   const hide = Number(body.hideNameFlag) === 1 ? 1 : 2
-  ctx.db
-    .prepare('INSERT INTO treasure_book_comments (book_id, user_id, star_num, content, hide_name_flag, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(book.id, user!.userId, stars, content, hide, nowOf(ctx))
+  insertComment(ctx, { bookId: book.id, userId: user.userId, stars, content, hide }, nowOf(ctx))
   return ok(null, '评论成功')
 }
 
-export const commentHandlers: Record<string, Handler> = { pageAppTreasureBookCommentInfo, saveTreasureBookComment }
+export const commentHandlers: Record<string, SignedInHandler> = { pageAppTreasureBookCommentInfo, saveTreasureBookComment }

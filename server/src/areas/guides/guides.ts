@@ -8,11 +8,11 @@ import { readRecord } from '../../body'
 import { collectHandler, pageCollectedIds, pageVisitedIds, registerTarget, visitHandler } from '../../content/index'
 import { BIZ_TYPE, createOrder, priceFor } from '../../pay/index'
 import { onAccountCancelled } from '../../core/lifecycle'
-import type { Area, Handler, ServerContext } from '../../types'
-import { idOf, badId, text, containsPattern } from '../../content/query'
+import type { Area, ServerContext, SignedInHandler } from '../../types'
+import { idOf, badId, text } from '../../content/query'
 import { lessonFileUrl } from '../../content/lessonFileAddresses'
 import { grantLessonFiles } from '../../core/fileToken'
-import { bookOf, bookInfo, canOpen, entryOf, listRow, BOOK_MISSING_MSG, ENTRY_MISSING_MSG, LOCKED_MSG, type BookRow } from './records'
+import { bookOf, bookInfo, booksByIds, canOpen, dropUserGuideMarks, entryOf, heldBookIds, listRow, pageBooks, BOOK_MISSING_MSG, ENTRY_MISSING_MSG, LOCKED_MSG, type BookRow, type ListFilter } from './records'
 import { commentHandlers } from './comments'
 import { seedGuides } from './seed'
 import './pricing'
@@ -21,13 +21,6 @@ registerTarget('treasureBook', { exists: (ctx, id) => !!bookOf(ctx, id) })
 
 export const JOINED_MSG = '加入成功'
 export const MUST_BUY_MSG = '该宝典需购买后才能加入'
-
-interface ListFilter {
-  source?: string
-  type?: string
-  recommend?: boolean
-  name?: string
-}
 
 /** The list filters of a paged request's `queryRequest`. */
 function filterOf(body: Record<string, any>): ListFilter {
@@ -40,29 +33,8 @@ function filterOf(body: Record<string, any>): ListFilter {
   }
 }
 
-function whereOf(f: ListFilter, extra: string[] = [], extraArgs: unknown[] = []): { clause: string; args: unknown[] } {
-  const where = [...extra]
-  const args = [...extraArgs]
-  if (f.source) {
-    where.push('source_type = ?')
-    args.push(Number(f.source) || 0)
-  }
-  if (f.type) {
-    where.push('book_type = ?')
-    args.push(f.type)
-  }
-  if (f.recommend) where.push('recommend_flag = 2')
-  if (f.name) {
-    where.push("title LIKE ? ESCAPE '\\'")
-    args.push(containsPattern(f.name))
-  }
-  return { clause: where.length ? `WHERE ${where.join(' AND ')}` : '', args }
-}
-
-function pageOf(ctx: ServerContext, userId: number, page: PageArgs, f: ListFilter, extra: string[] = [], extraArgs: unknown[] = []) {
-  const { clause, args } = whereOf(f, extra, extraArgs)
-  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM treasure_books ${clause}`).get(...args) as { n: number }).n
-  const rows = ctx.db.prepare(`SELECT * FROM treasure_books ${clause} ORDER BY sort, id LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as BookRow[]
+function pageOf(ctx: ServerContext, userId: number, page: PageArgs, f: ListFilter) {
+  const { rows, totalNum } = pageBooks(ctx, page, f)
   return ok({ dataList: rows.map((b) => listRow(ctx, b, userId)), totalNum })
 }
 
@@ -71,52 +43,48 @@ const ALL_MARKS = { limit: 1000, offset: 0 }
 
 function pageOfIds(ctx: ServerContext, userId: number, page: PageArgs, f: ListFilter, ids: number[]) {
   if (!ids.length) return ok({ dataList: [], totalNum: 0 })
-  const { clause, args } = whereOf(f, [`id IN (${ids.map(() => '?').join(',')})`], ids)
-  const found = new Map((ctx.db.prepare(`SELECT * FROM treasure_books ${clause}`).all(...args) as BookRow[]).map((b) => [b.id, b]))
+  const found = new Map(booksByIds(ctx, f, ids).map((b) => [b.id, b]))
   const ordered = ids.map((id) => found.get(id)).filter((b): b is BookRow => !!b)
   const dataList = ordered.slice(page.offset, page.offset + page.limit).map((b) => listRow(ctx, b, userId))
   return ok({ dataList, totalNum: ordered.length })
 }
 
-const heldIds = (ctx: ServerContext, userId: number) =>
-  (ctx.db.prepare('SELECT book_id FROM treasure_book_holders WHERE user_id = ? ORDER BY created_at DESC, rowid DESC').all(userId) as { book_id: number }[]).map((r) => r.book_id)
+const pageQueryAppTreasureBookInfo: SignedInHandler = ({ ctx, body, user }) => pageOf(ctx, user.userId, pageArgs(body, 10), filterOf(body))
 
-const pageQueryAppTreasureBookInfo: Handler = ({ ctx, body, user }) => pageOf(ctx, user!.userId, pageArgs(body, 10), filterOf(body))
+const pageMyCreatedAppTreasureBook: SignedInHandler = ({ ctx, body, user }) => pageOf(ctx, user.userId, pageArgs(body, 10), { ...filterOf(body), author: user.userId })
 
-const pageMyCreatedAppTreasureBook: Handler = ({ ctx, body, user }) => pageOf(ctx, user!.userId, pageArgs(body, 10), filterOf(body), ['author_id = ?'], [user!.userId])
-
-const pageOtherUserCreatedAppTreasureBook: Handler = ({ ctx, body, user }) => {
+const pageOtherUserCreatedAppTreasureBook: SignedInHandler = ({ ctx, body, user }) => {
   const q = readRecord(body.queryRequest) as Record<string, any>
   const other = idOf(text(q.queryTargetUserId ?? q.queryOtherUserId ?? q.otherUserId))
   if (!other) return ok({ dataList: [], totalNum: 0 })
-  return pageOf(ctx, user!.userId, pageArgs(body, 10), filterOf(body), ['author_id = ?'], [Number(other)])
+  return pageOf(ctx, user.userId, pageArgs(body, 10), { ...filterOf(body), author: Number(other) })
 }
 
-const pageMyBuyAppTreasureBook: Handler = ({ ctx, body, user }) => pageOfIds(ctx, user!.userId, pageArgs(body, 10), filterOf(body), heldIds(ctx, user!.userId))
+const pageMyBuyAppTreasureBook: SignedInHandler = ({ ctx, body, user }) => pageOfIds(ctx, user.userId, pageArgs(body, 10), filterOf(body), heldBookIds(ctx, user.userId))
 
-const pageMyCollectedAppTreasureBook: Handler = ({ ctx, body, user }) =>
-  pageOfIds(ctx, user!.userId, pageArgs(body, 10), filterOf(body), pageCollectedIds(ctx, 'treasureBook', user!.userId, ALL_MARKS).ids)
+const pageMyCollectedAppTreasureBook: SignedInHandler = ({ ctx, body, user }) =>
+  pageOfIds(ctx, user.userId, pageArgs(body, 10), filterOf(body), pageCollectedIds(ctx, 'treasureBook', user.userId, ALL_MARKS).ids)
 
-const pageMyVisitedAppTreasureBook: Handler = ({ ctx, body, user }) =>
-  pageOfIds(ctx, user!.userId, pageArgs(body, 10), filterOf(body), pageVisitedIds(ctx, 'treasureBook', user!.userId, ALL_MARKS).ids)
+const pageMyVisitedAppTreasureBook: SignedInHandler = ({ ctx, body, user }) =>
+  pageOfIds(ctx, user.userId, pageArgs(body, 10), filterOf(body), pageVisitedIds(ctx, 'treasureBook', user.userId, ALL_MARKS).ids)
 
-const getAppTreasureBookInfo: Handler = ({ ctx, id, user }) => {
+const getAppTreasureBookInfo: SignedInHandler = ({ ctx, id, user }) => {
   const bookId = idOf(id)
   if (!bookId) return badId()
   const book = bookOf(ctx, Number(bookId))
   if (!book) return fail(CODES.BAD_REQUEST, BOOK_MISSING_MSG)
-  return ok(bookInfo(ctx, book, user!.userId))
+  return ok(bookInfo(ctx, book, user.userId))
 }
 
 /** An entry's content, only to who may open it: a sample, an open guide, or a guide the caller holds. */
-function entryContent(kind: 1 | 2): Handler {
+function entryContent(kind: 1 | 2): SignedInHandler {
   return ({ ctx, id, user, reply }) => {
     const entryId = idOf(id)
     if (!entryId) return badId()
     const entry = entryOf(ctx, Number(entryId), kind)
     const book = entry && bookOf(ctx, entry.book_id)
     if (!entry || !book) return fail(CODES.BAD_REQUEST, ENTRY_MISSING_MSG)
-    if (!canOpen(ctx, user!.userId, book, entry)) return fail(CODES.BAD_REQUEST, LOCKED_MSG)
+    if (!canOpen(ctx, user.userId, book, entry)) return fail(CODES.BAD_REQUEST, LOCKED_MSG)
     if (kind === 1) return ok(entry.content)
     // The video plays in a <video>, which sends no header: it gets the file cookie.
     grantLessonFiles(ctx, reply, user)
@@ -125,13 +93,13 @@ function entryContent(kind: 1 | 2): Handler {
 }
 
 /** Joins a guide that costs this user nothing, through the order book like any claim. */
-const jointreasureBookRecord: Handler = ({ ctx, id, user }) => {
+const jointreasureBookRecord: SignedInHandler = ({ ctx, id, user }) => {
   const bookId = idOf(id)
   if (!bookId) return badId()
-  const price = priceFor(ctx, user!.userId, BIZ_TYPE.GUIDE, bookId)
+  const price = priceFor(ctx, user.userId, BIZ_TYPE.GUIDE, bookId)
   if (typeof price === 'string') return fail(CODES.BAD_REQUEST, price)
   if (price.payPrice > 0) return fail(CODES.BAD_REQUEST, MUST_BUY_MSG)
-  const made = createOrder(ctx, user!.userId, BIZ_TYPE.GUIDE, bookId)
+  const made = createOrder(ctx, user.userId, BIZ_TYPE.GUIDE, bookId)
   if (made.kind !== 'granted') return fail(CODES.BAD_REQUEST, made.kind === 'refused' ? made.msg : MUST_BUY_MSG)
   return ok(null, JOINED_MSG)
 }
@@ -149,11 +117,10 @@ export const guidesArea: Area = {
   seed: seedGuides,
   plugin(_app, ctx) {
     onAccountCancelled(ctx, (userId) => {
-      ctx.db.prepare('DELETE FROM treasure_book_comments WHERE user_id = ?').run(userId)
-      ctx.db.prepare('DELETE FROM treasure_book_holders WHERE user_id = ?').run(userId)
+      dropUserGuideMarks(ctx, userId)
     })
   },
-  handlers: {
+  signedIn: {
     pageQueryAppTreasureBookInfo,
     pageMyCreatedAppTreasureBook,
     pageMyBuyAppTreasureBook,

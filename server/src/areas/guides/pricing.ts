@@ -3,7 +3,7 @@
 // the buyer as a holder once the order is paid or the claim is granted.
 import { nowOf } from '../../clock'
 import { BIZ_TYPE, registerPricing } from '../../pay/index'
-import { bookOf, holds, FREE_FLAG } from './records'
+import { addHolder, bookOf, holds, FREE_FLAG } from './records'
 
 export const OPEN_GUIDE_MSG = '该宝典无需购买，可直接阅读'
 export const HELD_MSG = '您已拥有该宝典'
@@ -22,8 +22,6 @@ registerPricing(BIZ_TYPE.GUIDE, {
     return { price: fen / 100, fullPrice: book.ext_fen / 100, title: book.title }
   },
   grant(ctx, userId, itemId, order) {
-    ctx.db
-      .prepare('INSERT OR IGNORE INTO treasure_book_holders (user_id, book_id, order_code, created_at) VALUES (?, ?, ?, ?)')
-      .run(userId, Number(itemId), order.orderCode, nowOf(ctx))
+    addHolder(ctx, userId, Number(itemId), order.orderCode, nowOf(ctx))
   },
 })

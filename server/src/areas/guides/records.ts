@@ -4,6 +4,7 @@
 import { collectOf, visitCount } from '../../content/index'
 import { owns, BIZ_TYPE } from '../../pay/index'
 import type { ServerContext } from '../../types'
+import { containsPattern } from '../../content/query'
 
 export const BOOK_MISSING_MSG = '宝典不存在或已下架'
 export const ENTRY_MISSING_MSG = '内容不存在或已删除'
@@ -84,7 +85,7 @@ interface AuthorRow {
 const authorOf = (ctx: ServerContext, id: number | null): AuthorRow | undefined =>
   id === null ? undefined : (ctx.db.prepare('SELECT id, nick_name, user_avatar FROM users WHERE id = ?').get(id) as AuthorRow | undefined)
 
-const commentCount = (ctx: ServerContext, bookId: number) =>
+export const commentCount = (ctx: ServerContext, bookId: number) =>
   (ctx.db.prepare('SELECT COUNT(*) AS n FROM treasure_book_comments WHERE book_id = ?').get(bookId) as { n: number }).n
 
 /** The AppTreasureBook record of a guide as `userId` sees it. */
@@ -144,4 +145,102 @@ export function bookInfo(ctx: ServerContext, book: BookRow, userId: number): Rec
     info.videoCategoryList = videos.map((e) => ({ treasureBookVideoId: e.id, videoTitle: e.title, freeFlag: entryFlag(book, e, held) }))
   }
   return info
+}
+
+/** The filters of the guide lists; `author` keeps one writer's guides. */
+export interface ListFilter {
+  source?: string
+  type?: string
+  recommend?: boolean
+  name?: string
+  author?: number
+}
+
+function whereOf(f: ListFilter, extra: string[] = [], extraArgs: unknown[] = []): { clause: string; args: unknown[] } {
+  const where = [...extra]
+  const args = [...extraArgs]
+  if (f.author !== undefined) {
+    where.push('author_id = ?')
+    args.push(f.author)
+  }
+  if (f.source) {
+    where.push('source_type = ?')
+    args.push(Number(f.source) || 0)
+  }
+  if (f.type) {
+    where.push('book_type = ?')
+    args.push(f.type)
+  }
+  if (f.recommend) where.push('recommend_flag = 2')
+  if (f.name) {
+    where.push("title LIKE ? ESCAPE '\\'")
+    args.push(containsPattern(f.name))
+  }
+  return { clause: where.length ? `WHERE ${where.join(' AND ')}` : '', args }
+}
+
+/** A page of the guides that pass the filter, in their order. */
+export function pageBooks(ctx: ServerContext, page: { limit: number; offset: number }, f: ListFilter): { rows: BookRow[]; totalNum: number } {
+  const { clause, args } = whereOf(f)
+  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM treasure_books ${clause}`).get(...args) as { n: number }).n
+  const rows = ctx.db.prepare(`SELECT * FROM treasure_books ${clause} ORDER BY sort, id LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as BookRow[]
+  return { rows, totalNum }
+}
+
+/** The guides of these ids that pass the filter, in no order. */
+export function booksByIds(ctx: ServerContext, f: ListFilter, ids: number[]): BookRow[] {
+  const { clause, args } = whereOf(f, [`id IN (${ids.map(() => '?').join(',')})`], ids)
+  return ctx.db.prepare(`SELECT * FROM treasure_books ${clause}`).all(...args) as BookRow[]
+}
+
+/** The guides the user holds, the latest first. */
+export const heldBookIds = (ctx: ServerContext, userId: number) =>
+  (ctx.db.prepare('SELECT book_id FROM treasure_book_holders WHERE user_id = ? ORDER BY created_at DESC, rowid DESC').all(userId) as { book_id: number }[]).map((r) => r.book_id)
+
+export function addHolder(ctx: ServerContext, userId: number, bookId: number, orderCode: string, at: number): void {
+  ctx.db
+    .prepare('INSERT OR IGNORE INTO treasure_book_holders (user_id, book_id, order_code, created_at) VALUES (?, ?, ?, ?)')
+    .run(userId, bookId, orderCode, at)
+}
+
+/** A cancelled account's comments and holdings go. */
+export function dropUserGuideMarks(ctx: ServerContext, userId: number): void {
+  ctx.db.prepare('DELETE FROM treasure_book_comments WHERE user_id = ?').run(userId)
+  ctx.db.prepare('DELETE FROM treasure_book_holders WHERE user_id = ?').run(userId)
+}
+
+export interface CommentRow {
+  id: number
+  user_id: number
+  star_num: number
+  content: string
+  hide_name_flag: number
+  created_at: number
+  nick_name: string
+  user_avatar: string
+}
+
+/** A page of a guide's comments with their writers, newest first. */
+export function commentPage(ctx: ServerContext, bookId: string, limit: number, offset: number): CommentRow[] {
+  return ctx.db
+    .prepare(
+      `SELECT c.id, c.user_id, c.star_num, c.content, c.hide_name_flag, c.created_at, u.nick_name, u.user_avatar
+       FROM treasure_book_comments c JOIN users u ON u.id = c.user_id
+       WHERE c.book_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(bookId, limit, offset) as CommentRow[]
+}
+
+export interface NewComment {
+  bookId: number
+  userId: number
+  stars: number
+  content: string
+  hide: number
+}
+
+export function insertComment(ctx: ServerContext, c: NewComment, at: number): void {
+  ctx.db
+    .prepare('INSERT INTO treasure_book_comments (book_id, user_id, star_num, content, hide_name_flag, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(c.bookId, c.userId, c.stars, c.content, c.hide, at)
 }

@@ -1,0 +1,19 @@
+// The entry page's demo data: the timed point tasks, the demo users' top-message flags and the customer-service duty.
+import type { ServerContext } from '../../types'
+
+// Timed visit tasks of the points page; 7 is the home-tab visit.
+const DEMO_TASKS: [number, string, number][] = [
+  [6, '浏览知识罐头60秒', 5],
+  [7, '浏览首页60秒', 5],
+  [8, '浏览求职60秒', 5],
+]
+
+export function seed(ctx: ServerContext): void {
+  const putTask = ctx.db.prepare('INSERT INTO point_tasks (id, task_title, point_num, visit_seconds) VALUES (?, ?, ?, 60)')
+  for (const t of DEMO_TASKS) putTask.run(...t)
+  // The demo students were approved long ago and saw that message then; the early-user one still waits.
+  const putFlags = ctx.db.prepare('INSERT INTO user_top_msg_flags (user_id, auth_msg_flag, first_msg_flag) VALUES (?, 1, 2)')
+  for (let userId = 1; userId <= 5; userId++) putFlags.run(userId)
+  // User 2 answers the customer-service chat.
+  ctx.db.prepare('INSERT INTO kefu_duty (user_id, on_duty) VALUES (2, 1)').run()
+}
