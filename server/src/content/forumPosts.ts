@@ -257,3 +257,8 @@ export function questionDetail(ctx: ServerContext, row: PostRow, viewerId: numbe
     },
   }
 }
+
+/** Whether the user wrote an answer to a forum post, not taken back, within the times (ms). */
+export function answeredBetween(ctx: ServerContext, userId: number, since: number, until: number): boolean {
+  return !!ctx.db.prepare('SELECT 1 FROM forum_answers WHERE user_id = ? AND deleted_at IS NULL AND created_at BETWEEN ? AND ? LIMIT 1').get(userId, since, until)
+}
