@@ -6,7 +6,7 @@ import { nowOf } from '../../clock'
 import { fail, ok, CODES } from '../../envelope'
 import { BodyError, readList, readRecord, readText } from '../../body'
 import { pageArgs, type PageArgs } from '../../paging'
-import type { Handler, ServerContext } from '../../types'
+import type { SignedInHandler, ServerContext } from '../../types'
 import { MARKED, NOT_MARKED, checkBannedWords, collectedIds, pageCollectedIds, submitForReview } from '../../content'
 import type { UploadService } from '../../core/services'
 import { ideaRows, insertPost, ownPost, pageOwnPosts, pagePosts, postRow, updatePost, type PostRow } from './queries'
@@ -107,7 +107,7 @@ function labelFilter(list: unknown): { sql: string[]; args: unknown[] } {
  * matches the position, company and industry; chosen cities filter by city,
  * else a province by province; label groups narrow in turn.
  */
-const pageQueryAppOpenJobPostInfo: Handler = ({ ctx, body, user }) => {
+const pageQueryAppOpenJobPostInfo: SignedInHandler = ({ ctx, body, user }) => {
   const q = readRecord(body.queryRequest)
   const where = ['p.state = ?']
   const args: unknown[] = [POST_STATE.PUBLISHED]
@@ -136,12 +136,12 @@ const pageQueryAppOpenJobPostInfo: Handler = ({ ctx, body, user }) => {
   const clause = where.join(' AND ')
   const page = pageArgs(body, 10)
   const { rows, totalNum } = pagePosts(ctx, clause, args, page)
-  return rowsAnswer(ctx, rows, totalNum, user!.userId)
+  return rowsAnswer(ctx, rows, totalNum, user.userId)
 }
 
 /** `pageMyReportedJobPostInfo`: my posts in every state, newest first. */
-const pageMyReportedJobPostInfo: Handler = ({ ctx, body, user }) => {
-  const userId = user!.userId
+const pageMyReportedJobPostInfo: SignedInHandler = ({ ctx, body, user }) => {
+  const userId = user.userId
   const page = pageArgs(body, 10)
   const { rows, totalNum } = pageOwnPosts(ctx, userId, page)
   return rowsAnswer(ctx, rows, totalNum, userId)
@@ -151,8 +151,8 @@ const pageMyReportedJobPostInfo: Handler = ({ ctx, body, user }) => {
 const ALL_MARKS: PageArgs = { limit: 1000, offset: 0 }
 
 /** `pageMyCollectedJobPostInfo`: the posts I collected, last collected first, searchable. */
-const pageMyCollectedJobPostInfo: Handler = ({ ctx, body, user }) => {
-  const userId = user!.userId
+const pageMyCollectedJobPostInfo: SignedInHandler = ({ ctx, body, user }) => {
+  const userId = user.userId
   const name = text(readRecord(body.queryRequest).queryName)
   const rows = pageCollectedIds(ctx, JOB_POST, userId, ALL_MARKS)
     .ids.map((id) => visiblePost(ctx, id, userId))
@@ -176,16 +176,16 @@ function detailOf(ctx: ServerContext, p: PostRow, viewerId: number) {
 const missing = () => fail(CODES.NO_CONTENT, JOB_MISSING_MSG)
 const idOf = (id: string | undefined): number | null => (/^\d{1,15}$/.test(String(id ?? '')) && Number(id) > 0 ? Number(id) : null)
 
-const getAppJobPostInfo: Handler = ({ ctx, id, user }) => {
+const getAppJobPostInfo: SignedInHandler = ({ ctx, id, user }) => {
   const postId = idOf(id)
-  const p = postId ? visiblePost(ctx, postId, user!.userId) : undefined
-  return p ? detailOf(ctx, p, user!.userId) : missing()
+  const p = postId ? visiblePost(ctx, postId, user.userId) : undefined
+  return p ? detailOf(ctx, p, user.userId) : missing()
 }
 
-const getMyOwnerAppJobPostInfo: Handler = ({ ctx, id, user }) => {
+const getMyOwnerAppJobPostInfo: SignedInHandler = ({ ctx, id, user }) => {
   const postId = idOf(id)
-  const p = postId ? ownPost(ctx, postId, user!.userId) : undefined
-  return p ? detailOf(ctx, p, user!.userId) : missing()
+  const p = postId ? ownPost(ctx, postId, user.userId) : undefined
+  return p ? detailOf(ctx, p, user.userId) : missing()
 }
 
 const LIMITS = { short: 30, long: 500 } as const
@@ -249,8 +249,8 @@ export function reservedBy(ctx: ServerContext, id: number, userId: number, kind:
  * `saveJobPost` under the id the caller reserved. A second save of the same
  * id (a repeated tap, a lost answer) resubmits the one post, never a second.
  */
-const saveJobPost: Handler = ({ ctx, id, body, user }) => {
-  const userId = user!.userId
+const saveJobPost: SignedInHandler = ({ ctx, id, body, user }) => {
+  const userId = user.userId
   const postId = idOf(id)
   if (!postId || !reservedBy(ctx, postId, userId, JOB_POST)) return fail(CODES.BAD_REQUEST, POST_MSG.reserved)
   const existing = postRow(ctx, postId)
@@ -268,7 +268,7 @@ const saveJobPost: Handler = ({ ctx, id, body, user }) => {
   return ok({ jobPostId: postId, state }, '提交成功')
 }
 
-export const postHandlers: Record<string, Handler> = {
+export const postHandlers: Record<string, SignedInHandler> = {
   pageQueryAppOpenJobPostInfo,
   pageMyReportedJobPostInfo,
   pageMyCollectedJobPostInfo,
