@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { contentBench, type ContentBench } from '../../testing/contentBench'
 import type { TestUser } from '../../testing/users'
 import { addBannedWord } from '../../content/index'
-import { answerFollowUp } from './posts'
+import { answerFollowUp } from './queries'
 
 let b: ContentBench
 let author: TestUser
