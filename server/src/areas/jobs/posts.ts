@@ -9,7 +9,7 @@ import { pageArgs, type PageArgs } from '../../paging'
 import type { SignedInHandler, ServerContext } from '../../types'
 import { MARKED, NOT_MARKED, checkBannedWords, collectedIds, pageCollectedIds, submitForReview } from '../../content'
 import type { UploadService } from '../../core/services'
-import { ideaRows, insertPost, ownPost, pageOwnPosts, pagePosts, postRow, updatePost, type PostRow } from './queries'
+import { ideaRows, insertPost, ownPost, pageFilteredPosts, pageOwnPosts, postRow, updatePost, type OpenPostFilter, type PostRow } from './queries'
 import { LABEL_COLUMN, POST_STATE, POST_STATE_INFO, cityOf, industryOf, jobLabel, LABEL_GROUP } from './dictionaries'
 
 export const JOB_POST = 'jobPost'
@@ -82,24 +82,22 @@ export function visiblePost(ctx: ServerContext, id: number, viewerId: number): P
 
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
 
-/** The label filter as WHERE parts: any label of a group, every group. Unknown groups and ids are left out. */
-function labelFilter(list: unknown): { sql: string[]; args: unknown[] } {
-  const sql: string[] = []
-  const args: unknown[] = []
+/** The label filter: any label of a group, every group. Unknown groups and ids are left out. */
+function labelFilter(list: unknown): OpenPostFilter['labels'] {
+  const out: OpenPostFilter['labels'] = []
   for (const raw of readList(list).slice(0, 10)) {
     const entry = readRecord(raw)
-    const column = LABEL_COLUMN[Number(text(entry.topKey))]
-    if (!column) continue
+    const group = Number(text(entry.topKey))
+    if (!LABEL_COLUMN[group]) continue
     const ids = readList(entry.keyList)
       .map((k) => text(k))
       .filter((k) => /^\d{1,9}$/.test(k))
       .slice(0, 20)
       .map(Number)
     if (!ids.length) continue
-    sql.push(`p.${column} IN (${ids.map(() => '?').join(',')})`)
-    args.push(...ids)
+    out.push({ group, ids })
   }
-  return { sql, args }
+  return out
 }
 
 /**
@@ -109,33 +107,20 @@ function labelFilter(list: unknown): { sql: string[]; args: unknown[] } {
  */
 const pageQueryAppOpenJobPostInfo: SignedInHandler = ({ ctx, body, user }) => {
   const q = readRecord(body.queryRequest)
-  const where = ['p.state = ?']
-  const args: unknown[] = [POST_STATE.PUBLISHED]
-  const name = text(q.queryName)
-  if (name) {
-    // instr, not LIKE: the typed text is matched as it is, "%" included.
-    where.push('(instr(p.post_title, ?) > 0 OR instr(p.company_title, ?) > 0 OR instr(p.industry_title, ?) > 0)')
-    args.push(name, name, name)
-  }
   const cities = text(q.queryCityStr)
     .split(',')
     .map((c) => c.trim())
     .filter((c) => /^\d{1,9}$/.test(c))
     .slice(0, 50)
   const provinceId = text(q.queryProvinceId)
-  if (cities.length) {
-    where.push(`p.work_city_id IN (${cities.map(() => '?').join(',')})`)
-    args.push(...cities.map(Number))
-  } else if (/^\d{1,9}$/.test(provinceId)) {
-    where.push('p.work_province_id = ?')
-    args.push(Number(provinceId))
+  const filter: OpenPostFilter = {
+    state: POST_STATE.PUBLISHED,
+    name: text(q.queryName),
+    cityIds: cities.map(Number),
+    provinceId: /^\d{1,9}$/.test(provinceId) ? Number(provinceId) : null,
+    labels: labelFilter(q.querySearchLabelList),
   }
-  const labels = labelFilter(q.querySearchLabelList)
-  where.push(...labels.sql)
-  args.push(...labels.args)
-  const clause = where.join(' AND ')
-  const page = pageArgs(body, 10)
-  const { rows, totalNum } = pagePosts(ctx, clause, args, page)
+  const { rows, totalNum } = pageFilteredPosts(ctx, filter, pageArgs(body, 10))
   return rowsAnswer(ctx, rows, totalNum, user.userId)
 }
 

@@ -2,6 +2,7 @@
 // the cases (job_demos, their industries).
 import type { PageArgs } from '../../paging'
 import type { ServerContext } from '../../types'
+import { LABEL_COLUMN } from './dictionaries'
 
 export interface CaseRow {
   id: number
@@ -238,4 +239,36 @@ export function putJobData(ctx: ServerContext, userId: number, d: JobDataValues,
 
 export function dropJobData(ctx: ServerContext, userId: number): void {
   ctx.db.prepare('DELETE FROM user_job_data WHERE user_id = ?').run(userId)
+}
+
+/** The open list's filter: the state, a keyword, cities (else a province) and label groups by their ids. */
+export interface OpenPostFilter {
+  state: number
+  name: string
+  cityIds: number[]
+  provinceId: number | null
+  labels: { group: number; ids: number[] }[]
+}
+
+/** A page of the posts the filter matches, newest published first, and their total. */
+export function pageFilteredPosts(ctx: ServerContext, f: OpenPostFilter, page: PageArgs) {
+  const where = ['p.state = ?']
+  const args: unknown[] = [f.state]
+  if (f.name) {
+    // instr, not LIKE: the typed text is matched as it is, "%" included.
+    where.push('(instr(p.post_title, ?) > 0 OR instr(p.company_title, ?) > 0 OR instr(p.industry_title, ?) > 0)')
+    args.push(f.name, f.name, f.name)
+  }
+  if (f.cityIds.length) {
+    where.push(`p.work_city_id IN (${f.cityIds.map(() => '?').join(',')})`)
+    args.push(...f.cityIds)
+  } else if (f.provinceId !== null) {
+    where.push('p.work_province_id = ?')
+    args.push(f.provinceId)
+  }
+  for (const l of f.labels) {
+    where.push(`p.${LABEL_COLUMN[l.group]} IN (${l.ids.map(() => '?').join(',')})`)
+    args.push(...l.ids)
+  }
+  return pagePosts(ctx, where.join(' AND '), args, page)
 }
