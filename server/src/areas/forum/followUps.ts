@@ -7,7 +7,8 @@ import { pageArgs } from '../../paging'
 import type { SignedInHandler, ServerContext } from '../../types'
 import { ANONYMOUS, ANONYMOUS_NAME, DEFAULT_AVATAR, MISSING_CODE, hideAuthor } from '../../content/index'
 import { ANSWER, ANSWER_STATE_INFO, THEME, showTime, type PostRow } from '../../content/forumPosts'
-import { askerOf, pageFollowUps, visiblePost, type FollowUpRow } from './queries'
+import { pageFollowUps, usersOf, visiblePost, type FollowUpRow } from './queries'
+import { identityOf } from '../../core/people'
 import { findAnswer, themeAnswerDatas, type AnswerRow } from './answers'
 
 export const FOLLOW_UP_PAGE_SIZE = 10
@@ -17,8 +18,10 @@ export function followUpItems(ctx: ServerContext, rows: readonly FollowUpRow[], 
   const answers = rows.map((r) => (r.answer_id ? findAnswer(ctx, r.answer_id) : undefined))
   const present = answers.filter((a): a is AnswerRow => !!a)
   const datas = new Map(themeAnswerDatas(ctx, present, post, viewerId).map((d, i) => [present[i].id, d]))
-  const asker = askerOf(ctx, post.user_id)
-  const name = asker ? (Number(asker.real_name_state) === 3 && asker.student_name ? asker.student_name : asker.nick_name) : ''
+  const asker = usersOf(ctx, [post.user_id]).get(post.user_id)
+  // The verified name once the real-name check passed, else the nickname.
+  const shown = identityOf(ctx).shownNames([post.user_id]).get(post.user_id)
+  const name = asker ? shown?.studentName || asker.nick_name : ''
   return rows.map((r, i) => {
     const answered = !!r.answer_content
     const item: Record<string, unknown> = {

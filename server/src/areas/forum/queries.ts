@@ -405,22 +405,6 @@ export interface FollowUpRow {
   created_at: number
 }
 
-export interface AskerRow {
-  nick_name: string
-  user_avatar: string
-  student_name: string | null
-  real_name_state: number | null
-}
-
-export function askerOf(ctx: ServerContext, userId: number): AskerRow | undefined {
-  return ctx.db
-    .prepare(
-      `SELECT u.nick_name, u.user_avatar, s.student_name, r.state AS real_name_state
-       FROM users u LEFT JOIN student_auth s ON s.user_id = u.id LEFT JOIN real_name_auth r ON r.user_id = u.id WHERE u.id = ?`,
-    )
-    .get(userId) as AskerRow | undefined
-}
-
 /** A page of the post's follow-ups, newest first, and their total. */
 export function pageFollowUps(ctx: ServerContext, postId: number, page: PageArgs): { rows: FollowUpRow[]; totalNum: number } {
   const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM forum_follow_ups WHERE post_id = ?').get(postId) as { n: number }).n
