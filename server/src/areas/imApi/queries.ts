@@ -77,7 +77,3 @@ export function writeLinkWay(ctx: ServerContext, keep: boolean, pair: [number, n
   const verb = keep ? 'INSERT OR IGNORE' : 'INSERT OR REPLACE'
   ctx.db.prepare(`${verb} INTO im_link_ways (user_a, user_b, link_way_title, updated_at) VALUES (?, ?, ?, ?)`).run(...pair, title, at)
 }
-
-export function userExists(ctx: ServerContext, id: number): boolean {
-  return !!ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)
-}

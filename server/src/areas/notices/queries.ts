@@ -29,10 +29,6 @@ export function closePush(ctx: ServerContext, msgId: number, userId: number, at:
     .run(at, msgId, userId)
 }
 
-export function userExists(ctx: ServerContext, userId: number): boolean {
-  return !!ctx.db.prepare('SELECT id FROM users WHERE id = ?').get(userId)
-}
-
 export interface NoticeValues {
   userId: number
   msgTitle: string
