@@ -5,7 +5,7 @@
 // shared content machinery by themselves.
 import { chinaFormat, nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
-import { dropFollowNote, dropLikeNote, insertCommentNote, insertFollowNote, putLikeNote, type LikeKey } from './queries'
+import { dropFollowNote, dropLikeNote, insertCommentNote, insertFollowNote, putLikeNote, type CommentNoteFields, type LikeKey } from './queries'
 import { onFollowChange, onMarkChange, targetOf, type MarkChange } from '../../content/index'
 
 /** `msgBizType` of a like row: 1 a like, 2 a collection. */
@@ -26,14 +26,7 @@ export interface LikeNote {
   route: string
 }
 
-export interface CommentNote {
-  ownerId: number
-  actorId: number
-  /** 1 a reply. */
-  msgBizType: number
-  bizType: number
-  content: string
-  themeTitle: string
+export interface CommentNote extends CommentNoteFields {
   route: string
 }
 
@@ -49,8 +42,7 @@ export function noteLike(ctx: ServerContext, n: LikeNote, on = true): void {
 
 export function noteComment(ctx: ServerContext, n: CommentNote): void {
   if (n.ownerId === n.actorId) return
-  const { ownerId, actorId, msgBizType, bizType, content, themeTitle } = n
-  insertCommentNote(ctx, { ownerId, actorId, msgBizType, bizType, content, themeTitle, bizParam: paramText(n.route), at: nowOf(ctx) })
+  insertCommentNote(ctx, n, paramText(n.route), nowOf(ctx))
 }
 
 /** A new follower stands once in the list, unread again when they follow again; an unfollow takes the row away. */

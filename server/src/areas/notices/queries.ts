@@ -72,24 +72,24 @@ export function putLikeNote(ctx: ServerContext, key: LikeKey, content: string, b
     .run(...key, content, bizParam, at)
 }
 
-export interface NewCommentNote {
+/** A comment row's own fields: whose content, who commented (`msgBizType` 1 a reply), on what, and the text. */
+export interface CommentNoteFields {
   ownerId: number
   actorId: number
+  /** 1 a reply. */
   msgBizType: number
   bizType: number
   content: string
   themeTitle: string
-  bizParam: string
-  at: number
 }
 
-export function insertCommentNote(ctx: ServerContext, n: NewCommentNote): void {
+export function insertCommentNote(ctx: ServerContext, n: CommentNoteFields, bizParam: string, at: number): void {
   ctx.db
     .prepare(
       `INSERT INTO user_comment_msgs (user_id, option_user_id, msg_biz_type, biz_type, msg_content, theme_title, biz_param, read_flag, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)`,
     )
-    .run(n.ownerId, n.actorId, n.msgBizType, n.bizType, n.content, n.themeTitle, n.bizParam, n.at)
+    .run(n.ownerId, n.actorId, n.msgBizType, n.bizType, n.content, n.themeTitle, bizParam, at)
 }
 
 export function dropFollowNote(ctx: ServerContext, targetId: number, followerId: number): void {
