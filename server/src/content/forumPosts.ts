@@ -4,7 +4,8 @@
 // likes, collects, follows and the author block come in one go and an
 // anonymous post loses its author identity in one place (`hideAuthor`).
 import type { ServerContext } from '../types'
-import { collectCounts, collectedIds, followedIds, hideAuthor, likeCounts, likedIds, ANONYMOUS, DEFAULT_AVATAR } from './index'
+import { collectCounts, collectedIds, followedIds, hideAuthor, likeCounts, likedIds, notHiddenSql, ANONYMOUS, DEFAULT_AVATAR } from './index'
+import type { PageArgs } from '../paging'
 import { chinaFormat } from '../clock'
 
 export const POST = 'commentTheme'
@@ -256,4 +257,39 @@ export function questionDetail(ctx: ServerContext, row: PostRow, viewerId: numbe
       followUpList: followUpsOf(ctx, row.id),
     },
   }
+}
+
+/** Whether the user wrote an answer to a forum post, not taken back, within the times (ms). */
+export function answeredBetween(ctx: ServerContext, userId: number, since: number, until: number): boolean {
+  return !!ctx.db.prepare('SELECT 1 FROM forum_answers WHERE user_id = ? AND deleted_at IS NULL AND created_at BETWEEN ? AND ? LIMIT 1').get(userId, since, until)
+}
+
+/**
+ * The posts a user's question-box page lists: their published board posts and
+ * public questions, newest first; to others neither the anonymous ones nor
+ * those the viewer hid.
+ */
+function questionBoxWhere(userId: number, viewerId: number): { sql: string; args: unknown[] } {
+  const sql = [`p.user_id = ? AND p.deleted = 0 AND p.state = ${STATE.PUBLISHED} AND p.theme_type IN (${THEME.BOARD}, ${THEME.QUESTION}) AND p.source_type > 0`]
+  const args: unknown[] = [userId]
+  if (userId !== viewerId) {
+    const h = notHiddenSql('p.id', POST, viewerId)
+    sql.push(`p.pt_del_state <> ${PLATFORM_DELETED} AND p.public_name_flag <> ${ANONYMOUS}`, h.sql)
+    args.push(...h.args)
+  }
+  return { sql: sql.join(' AND '), args }
+}
+
+/** The ids of every post of the user's question-box page as the viewer sees it. */
+export function questionBoxPostIds(ctx: ServerContext, userId: number, viewerId: number): number[] {
+  const w = questionBoxWhere(userId, viewerId)
+  return (ctx.db.prepare(`SELECT p.id FROM forum_posts p WHERE ${w.sql}`).all(...w.args) as { id: number }[]).map((r) => r.id)
+}
+
+/** A page of the user's question-box page as the viewer sees it, and its total. */
+export function pageQuestionBoxPosts(ctx: ServerContext, userId: number, viewerId: number, page: PageArgs): { rows: PostRow[]; totalNum: number } {
+  const w = questionBoxWhere(userId, viewerId)
+  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM forum_posts p WHERE ${w.sql}`).get(...w.args) as { n: number }).n
+  const rows = ctx.db.prepare(`SELECT p.* FROM forum_posts p WHERE ${w.sql} ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`).all(...w.args, page.limit, page.offset) as PostRow[]
+  return { rows, totalNum }
 }

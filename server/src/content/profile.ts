@@ -138,3 +138,13 @@ export const HIDDEN_MSG = { fans: '该用户已设置粉丝列表不可见', fol
 export function hidesLists(ctx: ServerContext, userId: number): boolean {
   return Number(ctx.services.settings?.fansFocusFlag?.(userId) ?? 1) === FANS_HIDDEN
 }
+
+/** Whether the user saved a work or study line within the times (ms). */
+export function linesSavedBetween(ctx: ServerContext, userId: number, since: number, until: number): boolean {
+  return !!ctx.db
+    .prepare(
+      `SELECT 1 FROM user_work_lines WHERE user_id = ? AND created_at BETWEEN ? AND ?
+       UNION ALL SELECT 1 FROM user_study_lines WHERE user_id = ? AND created_at BETWEEN ? AND ? LIMIT 1`,
+    )
+    .get(userId, since, until, userId, since, until)
+}

@@ -6,7 +6,7 @@
 import type { ServerContext } from '../../types'
 import { setLike } from '../../content/index'
 import { POST_ANSWER, topAnswerCount } from './answers'
-import { addFollowUp, answerFollowUp, setAnswerCount, setTopAnswerId } from './posts'
+import { addFollowUp, answerFollowUp, setAnswerCount, setTopAnswerId } from './queries'
 import type { PostRow } from '../../content/forumPosts'
 
 const ANSWER_TEXTS = [

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { contentBench, type ContentBench } from '../../testing/contentBench'
 import type { TestUser } from '../../testing/users'
 import { addBannedWord } from '../../content/index'
-import { answerFollowUp } from './posts'
+import { answerFollowUp } from './queries'
+import { identityOf } from '../../core/people'
 
 let b: ContentBench
 let author: TestUser
@@ -270,6 +271,19 @@ describe('follow-ups of a question to the experts', () => {
     const row = (await b.call('pageAppUserDiscussQuestThemeWaitAnswerInfo', other, q, page())).data.dataList[0]
     expect(row.appUserShowData).toEqual({ userAvatar: '/static/imgs/avatar.png', studentName: '匿名' })
     expect(row.answerData.answerUserName).toBe('匿名')
+  })
+
+  it.each([
+    ['the verified name once the real-name check passed', true, '李追问'],
+    ['the nickname before it', false, '追问同学'],
+  ])('names the asker of a named question by %s', async (_, realName, shown) => {
+    const asker = b.user('追问同学')
+    b.built.ctx.db.prepare("UPDATE student_auth SET student_name = '李追问' WHERE user_id = ?").run(asker.id)
+    if (realName) identityOf(b.built.ctx).approveRealName(asker.id)
+    const q = newPost(asker.id, { theme: 3, board: 0, answerState: 3, answer: '好的' })
+    expect((await b.call('addMyDiscussMoreQuest', asker, q, { userQuestContent: '追问一下' })).code).toBe(200)
+    const row = (await b.call('pageAppUserDiscussQuestThemeWaitAnswerInfo', other, q, page())).data.dataList[0]
+    expect(row.appUserShowData).toMatchObject({ userId: asker.id, studentName: shown })
   })
 })
 

@@ -9,7 +9,7 @@
 import { fail, ok, CODES, type Envelope } from '../../envelope'
 import { BodyError, readChoice, readId, readIdList, readInt, readOption, readRecord, readText } from '../../body'
 import { pageArgs } from '../../paging'
-import type { Handler, ServerContext } from '../../types'
+import type { Handler, ServerContext, SignedInHandler } from '../../types'
 import {
   ANONYMOUS,
   ANONYMOUS_NAME,
@@ -28,8 +28,7 @@ import {
   reportHandler,
 } from '../../content/index'
 import { PLATFORM_DELETED, POST, STATE, showTime, type PostRow } from '../../content/forumPosts'
-import { findPost, ownPost, visiblePost } from './queries'
-import { setAnswerCount, setTopAnswerId } from './posts'
+import { answerLikeCount, findPost, ownPost, pageOwnAnswers, setAnswerCount, setTopAnswerId, usersOf, visiblePost } from './queries'
 import { readSaveKey } from '../../content/saveKeys'
 import { threadedAnswers, withLatestReply, type ThreadRow } from '../../content/threadedAnswers'
 
@@ -64,21 +63,6 @@ registerTarget(POST_ANSWER, {
   ownerOf: (ctx, id) => findAnswer(ctx, id)?.user_id ?? null,
   parentOf: (ctx, id) => findAnswer(ctx, id)?.post_id ?? null,
 })
-
-const marks = (n: number) => Array(n).fill('?').join(',')
-
-interface UserRow {
-  id: number
-  nick_name: string
-  user_avatar: string
-}
-
-function usersOf(ctx: ServerContext, ids: number[]): Map<number, UserRow> {
-  const unique = [...new Set(ids)]
-  if (!unique.length) return new Map()
-  const rows = ctx.db.prepare(`SELECT id, nick_name, user_avatar FROM users WHERE id IN (${marks(unique.length)})`).all(...unique) as UserRow[]
-  return new Map(rows.map((u) => [u.id, u]))
-}
 
 /** The identity a viewer sees of an anonymous writer: none, unless it is the viewer. */
 const hidden = (a: AnswerRow, viewerId: number) => a.public_name_flag === ANONYMOUS && a.user_id !== viewerId
@@ -149,8 +133,8 @@ function namedPin(post: PostRow, v: unknown): number {
 }
 
 /** `pageCommentThemeTopAnswer` (post id): a page of top answers, the named pinned one left out of the page and the total. */
-export const pageCommentThemeTopAnswer: Handler = ({ ctx, user, id, body }) => {
-  const me = user!.userId
+export const pageCommentThemeTopAnswer: SignedInHandler = ({ ctx, user, id, body }) => {
+  const me = user.userId
   const postId = idOf(id)
   const post = postId === null ? undefined : visiblePost(ctx, postId, me)
   if (!post) return missingPost()
@@ -162,8 +146,8 @@ export const pageCommentThemeTopAnswer: Handler = ({ ctx, user, id, body }) => {
 }
 
 /** `commonThemeTopAnswerInfo` (post id; `themeViewTopAnswerId`): the pinned answer as one ThemeAnswer row. */
-export const commonThemeTopAnswerInfo: Handler = ({ ctx, user, id, body }) => {
-  const me = user!.userId
+export const commonThemeTopAnswerInfo: SignedInHandler = ({ ctx, user, id, body }) => {
+  const me = user.userId
   const postId = idOf(id)
   const post = postId === null ? undefined : visiblePost(ctx, postId, me)
   if (!post) return missingPost()
@@ -174,8 +158,8 @@ export const commonThemeTopAnswerInfo: Handler = ({ ctx, user, id, body }) => {
 }
 
 /** `pageCommentThemeAnswerByTopAnswerId` (top answer id): its replies newest first, without those named in `excludeAnswerIdList`. */
-export const pageCommentThemeAnswerByTopAnswerId: Handler = ({ ctx, user, id, body }) => {
-  const me = user!.userId
+export const pageCommentThemeAnswerByTopAnswerId: SignedInHandler = ({ ctx, user, id, body }) => {
+  const me = user.userId
   const answerId = idOf(id)
   const found = answerId === null ? null : visibleAnswer(ctx, answerId, me)
   if (!found || found.answer.top_answer_id !== 0) return missing()
@@ -242,8 +226,8 @@ function answerBy(ctx: ServerContext, me: number, post: PostRow | undefined, par
 }
 
 /** `addThemeAnswer` (post id): an answer to the post, or a reply to `parentAnswerId`; the top answer is found from the parent. */
-export const addThemeAnswer: Handler = ({ ctx, user, id, body }) => {
-  const me = user!.userId
+export const addThemeAnswer: SignedInHandler = ({ ctx, user, id, body }) => {
+  const me = user.userId
   const postId = idOf(id)
   const data = readRecord(body.answerData)
   const content = readAnswerText(data.content)
@@ -253,8 +237,8 @@ export const addThemeAnswer: Handler = ({ ctx, user, id, body }) => {
 }
 
 /** `topThemeAnswerComment` (answer id; `themeId`, `optionType` 1 pin / 2 unpin): for the post's author only. */
-export const topThemeAnswerComment: Handler = ({ ctx, user, id, body }) => {
-  const me = user!.userId
+export const topThemeAnswerComment: SignedInHandler = ({ ctx, user, id, body }) => {
+  const me = user.userId
   const option = readOption(body)
   const themeId = readInt(body.themeId, 0)
   const answerId = idOf(id)
@@ -273,8 +257,8 @@ export const topThemeAnswerComment: Handler = ({ ctx, user, id, body }) => {
  * option 2 deletes the caller's own answer, option 1 another's as the post's
  * author. A top answer takes its replies with it, and stops being pinned.
  */
-export const delThemeAnswerComment: Handler = ({ ctx, user, id, body }) => {
-  const me = user!.userId
+export const delThemeAnswerComment: SignedInHandler = ({ ctx, user, id, body }) => {
+  const me = user.userId
   const option = readOption(body)
   const themeId = readInt(body.themeId, 0)
   if (body.answerLevel !== undefined && body.answerLevel !== '') readChoice(body.answerLevel, [1, 2] as const)
@@ -327,8 +311,8 @@ export function questAnswerRows(ctx: ServerContext, rows: readonly AnswerRow[], 
 }
 
 /** `pageTopChildCommentAnswerDataInfo` (an answer's id): the replies under its top answer, newest first. */
-export const pageTopChildCommentAnswerDataInfo: Handler = ({ ctx, user, id, body }) => {
-  const me = user!.userId
+export const pageTopChildCommentAnswerDataInfo: SignedInHandler = ({ ctx, user, id, body }) => {
+  const me = user.userId
   const answerId = idOf(id)
   const found = answerId === null ? null : visibleAnswer(ctx, answerId, me)
   if (!found) return missing()
@@ -339,8 +323,8 @@ export const pageTopChildCommentAnswerDataInfo: Handler = ({ ctx, user, id, body
 }
 
 /** `saveAppQuestCommentAnswer` ({commentThemeId, parentAnswerId, content}): a named reply under an answer. */
-export const saveAppQuestCommentAnswer: Handler = ({ ctx, user, body }) => {
-  const me = user!.userId
+export const saveAppQuestCommentAnswer: SignedInHandler = ({ ctx, user, body }) => {
+  const me = user.userId
   const content = readAnswerText(body.content)
   const parentId = readId(body.parentAnswerId)
   const themeId = readInt(body.commentThemeId, 0)
@@ -349,43 +333,19 @@ export const saveAppQuestCommentAnswer: Handler = ({ ctx, user, body }) => {
   return answerBy(ctx, me, visiblePost(ctx, parent.post_id, me), parent.id, content, 2, readSaveKey(body.clientKey))
 }
 
-/** What the user wrote under posts they may still open, optionally holding `key`. */
-function ownAnswers(userId: number, key = ''): { from: string; args: unknown[] } {
-  const args: unknown[] = [userId, userId, POST, userId]
-  if (key) args.push(`%${key.replace(/[\\%_]/g, (c) => '\\' + c)}%`)
-  const from = `forum_answers a JOIN forum_posts p ON p.id = a.post_id
-    WHERE a.user_id = ? AND a.deleted_at IS NULL AND p.deleted = 0
-      AND (p.user_id = ? OR (p.state = ${STATE.PUBLISHED} AND p.pt_del_state <> ${PLATFORM_DELETED} AND p.id NOT IN (SELECT biz_id FROM content_hidden WHERE biz_type = ? AND user_id = ?)))${key ? " AND a.content LIKE ? ESCAPE '\\'" : ''}`
-  return { from, args }
-}
-
 /** `pageAppUserOwnerReplyQuestAnswerDataInfo`: the caller's answers and replies, newest first. */
-export const pageAppUserOwnerReplyQuestAnswerDataInfo: Handler = ({ ctx, user, body }) => {
-  const me = user!.userId
-  const { from, args } = ownAnswers(me, readText(readRecord(body.queryRequest).queryMainKey, 100))
-  const page = pageArgs(body, ANSWER_PAGE_SIZE)
-  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${from}`).get(...args) as { n: number }).n
-  const rows = ctx.db.prepare(`SELECT a.* FROM ${from} ORDER BY a.created_at DESC, a.id DESC LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as AnswerRow[]
+export const pageAppUserOwnerReplyQuestAnswerDataInfo: SignedInHandler = ({ ctx, user, body }) => {
+  const me = user.userId
+  const { rows, totalNum } = pageOwnAnswers<AnswerRow>(ctx, me, readText(readRecord(body.queryRequest).queryMainKey, 100), pageArgs(body, ANSWER_PAGE_SIZE))
   return ok({ dataList: questAnswerRows(ctx, rows, me), totalNum })
-}
-
-/** How many answers and replies the user wrote under posts they may open ("回复" on the own card). */
-export function ownAnswerCount(ctx: ServerContext, userId: number): number {
-  const { from, args } = ownAnswers(userId)
-  return (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${from}`).get(...args) as { n: number }).n
 }
 
 /** Likes the user's answers got, anonymous ones left out for anyone but the user. */
 export function answerLikesOf(ctx: ServerContext, userId: number, viewerId: number): number {
-  const named = userId === viewerId ? '' : ` AND a.public_name_flag <> ${ANONYMOUS}`
-  return (
-    ctx.db
-      .prepare(`SELECT COUNT(*) AS n FROM content_marks m JOIN forum_answers a ON a.id = m.biz_id WHERE m.kind = 'like' AND m.biz_type = ? AND a.user_id = ? AND a.deleted_at IS NULL${named}`)
-      .get(POST_ANSWER, userId) as { n: number }
-  ).n
+  return answerLikeCount(ctx, POST_ANSWER, userId, userId !== viewerId)
 }
 
-export const answerHandlers: Record<string, Handler> = {
+export const answerSignedIn: Record<string, SignedInHandler> = {
   pageCommentThemeTopAnswer,
   commonThemeTopAnswerInfo,
   pageCommentThemeAnswerByTopAnswerId,
@@ -395,6 +355,10 @@ export const answerHandlers: Record<string, Handler> = {
   pageTopChildCommentAnswerDataInfo,
   saveAppQuestCommentAnswer,
   pageAppUserOwnerReplyQuestAnswerDataInfo,
+}
+
+/** Their likes and reports, the shared machinery's. */
+export const answerHandlers: Record<string, Handler> = {
   // one like per answer, whichever level and call
   myCommentThemeTopAnswerLiked: likeHandler(POST_ANSWER),
   myCommentThemeAnswerLiked: likeHandler(POST_ANSWER),

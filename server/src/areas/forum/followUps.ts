@@ -4,48 +4,24 @@
 // reply to it goes under it; the asker of an anonymous question stays unnamed.
 import { ok, fail } from '../../envelope'
 import { pageArgs } from '../../paging'
-import type { Handler, ServerContext } from '../../types'
+import type { SignedInHandler, ServerContext } from '../../types'
 import { ANONYMOUS, ANONYMOUS_NAME, DEFAULT_AVATAR, MISSING_CODE, hideAuthor } from '../../content/index'
 import { ANSWER, ANSWER_STATE_INFO, THEME, showTime, type PostRow } from '../../content/forumPosts'
-import { visiblePost } from './queries'
+import { pageFollowUps, usersOf, visiblePost, type FollowUpRow } from './queries'
+import { identityOf } from '../../core/people'
 import { findAnswer, themeAnswerDatas, type AnswerRow } from './answers'
 
 export const FOLLOW_UP_PAGE_SIZE = 10
-
-interface FollowUpRow {
-  id: number
-  post_id: number
-  user_id: number
-  quest_content: string
-  answer_content: string
-  answer_time: number | null
-  answer_id: number
-  created_at: number
-}
-
-interface AskerRow {
-  nick_name: string
-  user_avatar: string
-  student_name: string | null
-  real_name_state: number | null
-}
-
-function askerOf(ctx: ServerContext, userId: number): AskerRow | undefined {
-  return ctx.db
-    .prepare(
-      `SELECT u.nick_name, u.user_avatar, s.student_name, r.state AS real_name_state
-       FROM users u LEFT JOIN student_auth s ON s.user_id = u.id LEFT JOIN real_name_auth r ON r.user_id = u.id WHERE u.id = ?`,
-    )
-    .get(userId) as AskerRow | undefined
-}
 
 /** DiscussQuestItem rows of the follow-ups for the viewer. */
 export function followUpItems(ctx: ServerContext, rows: readonly FollowUpRow[], post: PostRow, viewerId: number) {
   const answers = rows.map((r) => (r.answer_id ? findAnswer(ctx, r.answer_id) : undefined))
   const present = answers.filter((a): a is AnswerRow => !!a)
   const datas = new Map(themeAnswerDatas(ctx, present, post, viewerId).map((d, i) => [present[i].id, d]))
-  const asker = askerOf(ctx, post.user_id)
-  const name = asker ? (Number(asker.real_name_state) === 3 && asker.student_name ? asker.student_name : asker.nick_name) : ''
+  const asker = usersOf(ctx, [post.user_id]).get(post.user_id)
+  // The verified name once the real-name check passed, else the nickname.
+  const shown = identityOf(ctx).shownNames([post.user_id]).get(post.user_id)
+  const name = asker ? shown?.studentName || asker.nick_name : ''
   return rows.map((r, i) => {
     const answered = !!r.answer_content
     const item: Record<string, unknown> = {
@@ -73,15 +49,12 @@ export function followUpItems(ctx: ServerContext, rows: readonly FollowUpRow[], 
 }
 
 /** `pageAppUserDiscussQuestThemeWaitAnswerInfo` (question id): its follow-ups, newest first. */
-export const pageAppUserDiscussQuestThemeWaitAnswerInfo: Handler = ({ ctx, user, id, body }) => {
-  const me = user!.userId
+export const pageAppUserDiscussQuestThemeWaitAnswerInfo: SignedInHandler = ({ ctx, user, id, body }) => {
+  const me = user.userId
   const postId = /^\d{1,15}$/.test(String(id ?? '')) ? Number(id) : null
   const post = postId === null ? undefined : visiblePost(ctx, postId, me)
   if (!post || post.theme_type !== THEME.QUESTION) return fail(MISSING_CODE, '帖子不存在或已删除')
   const page = pageArgs(body, FOLLOW_UP_PAGE_SIZE)
-  const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM forum_follow_ups WHERE post_id = ?').get(post.id) as { n: number }).n
-  const rows = ctx.db
-    .prepare('SELECT * FROM forum_follow_ups WHERE post_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(post.id, page.limit, page.offset) as FollowUpRow[]
+  const { rows, totalNum } = pageFollowUps(ctx, post.id, page)
   return ok({ dataList: followUpItems(ctx, rows, post, me), totalNum })
 }

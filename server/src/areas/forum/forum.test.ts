@@ -314,7 +314,7 @@ describe('the calls the forum pages make', () => {
 
 describe('what the post detail keeps on a post', () => {
   it('the answer count and the pinned answer show on its records', async () => {
-    const { setAnswerCount, setTopAnswerId } = await import('./posts')
+    const { setAnswerCount, setTopAnswerId } = await import('./queries')
     const id = await publish(author)
     approve(id)
     setAnswerCount(b.built.ctx, id, 4)

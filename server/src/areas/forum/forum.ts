@@ -7,7 +7,7 @@ import { fail, ok, CODES } from '../../envelope'
 import { readChoice, readInt, readRecord, readText } from '../../body'
 import { searchTerm } from '../../db/textSearch'
 import { pageArgs } from '../../paging'
-import type { Area, Handler, ServerContext } from '../../types'
+import type { Area, Handler, ServerContext, SignedInHandler } from '../../types'
 import {
   collectHandler,
   defineReviewKind,
@@ -24,11 +24,11 @@ import { dictionaryOf } from '../../content/dictionary/dictionary'
 import { defineBrowseTask } from '../../content/browseTasks'
 import { cacheReplies } from '../../replyCache'
 import { BOARDS, POST, STATE, THEME, TOPIC, discussRecord, postDetail, postItems, questionDetail, type TopicRow } from '../../content/forumPosts'
-import { BOARD_LIST_TABLES, findPost, findTopic, ORDER, ownPost, pageBoard, pageMarked, pageOwn, pageTopicPosts, pageTopics, pageUserPosts, recommendedPosts, topicHeat, visiblePost } from './queries'
+import { BOARD_LIST_TABLES, findPost, findTopic, ORDER, ownAnswerCount, ownPost, setPostReviewState, tagRows, topicCategories, pageBoard, pageMarked, pageOwn, pageTopicPosts, pageTopics, pageUserPosts, recommendedPosts, topicHeat, visiblePost } from './queries'
 import * as posts from './posts'
 import { seedForum } from './seed'
 import { pageAppUserDiscussQuestThemeWaitAnswerInfo } from './followUps'
-import { answerHandlers, answerLikesOf, ownAnswerCount } from './answers'
+import { answerHandlers, answerLikesOf, answerSignedIn } from './answers'
 
 export const FORUM_PAGE_SIZE = 20
 export const POST_MISSING_MSG = '帖子不存在或已删除'
@@ -56,7 +56,7 @@ defineReviewKind(POST, {
   title: '论坛帖子',
   decided(ctx, d) {
     const published = d.state === REVIEW_STATE.APPROVED
-    ctx.db.prepare('UPDATE forum_posts SET state = ?, refuse_reason = ? WHERE id = ?').run(published ? STATE.PUBLISHED : STATE.REFUSED, d.refuseReason, d.bizId)
+    setPostReviewState(ctx, d.bizId, published ? STATE.PUBLISHED : STATE.REFUSED, d.refuseReason)
     ;(ctx.services.notices as NoticeService | undefined)?.createNotice(d.userId, {
       msgTitle: published ? '帖子审核通过' : '帖子审核未通过',
       msgContent: published ? '您发布的帖子已通过审核' : '您发布的帖子未通过审核：' + d.refuseReason,
@@ -90,19 +90,19 @@ export function topicItems(ctx: ServerContext, topics: TopicRow[], viewerId: num
 /** Which own posts a list of mine shows: "2" narrows the liked, collected and visited lists to opinions. */
 const opinionsOnly = (q: Record<string, unknown>) => readText(q.queryHotRecommendType) === '2'
 
-const markedList = (kind: 'like' | 'collect' | 'visit'): Handler => ({ ctx, user, body }) => {
+const markedList = (kind: 'like' | 'collect' | 'visit'): SignedInHandler => ({ ctx, user, body }) => {
   const page = pageArgs(body, FORUM_PAGE_SIZE)
-  const r = pageMarked(ctx, user!.userId, kind, { opinionsOnly: opinionsOnly(query(body)) }, page)
-  return list(postItems(ctx, r.rows, user!.userId), r.totalNum)
+  const r = pageMarked(ctx, user.userId, kind, { opinionsOnly: opinionsOnly(query(body)) }, page)
+  return list(postItems(ctx, r.rows, user.userId), r.totalNum)
 }
 
-const ownList = (themeTypes: readonly number[]): Handler => ({ ctx, user, body }) => {
+const ownList = (themeTypes: readonly number[]): SignedInHandler => ({ ctx, user, body }) => {
   const q = query(body)
-  const r = pageOwn(ctx, user!.userId, { themeTypes, queryMainKey: searchTerm(q.queryMainKey) }, pageArgs(body, FORUM_PAGE_SIZE))
-  return list(postItems(ctx, r.rows, user!.userId), r.totalNum)
+  const r = pageOwn(ctx, user.userId, { themeTypes, queryMainKey: searchTerm(q.queryMainKey) }, pageArgs(body, FORUM_PAGE_SIZE))
+  return list(postItems(ctx, r.rows, user.userId), r.totalNum)
 }
 
-const topicList: Handler = ({ ctx, user, body }) => {
+const topicList: SignedInHandler = ({ ctx, user, body }) => {
   const q = query(body)
   const category = readInt(q.queryCategoryId, 0)
   const area = readInt(q.queryAreaIndex, 0)
@@ -116,68 +116,84 @@ const topicList: Handler = ({ ctx, user, body }) => {
     },
     pageArgs(body, FORUM_PAGE_SIZE),
   )
-  return list(topicItems(ctx, r.rows, user!.userId), r.totalNum)
+  return list(topicItems(ctx, r.rows, user.userId), r.totalNum)
 }
 
 /**
  * The older post and question detail pages read one record by the id they carry: a knowledge post
  * (`caseThemeId`) or a forum post (`commentThemeId`), as its own detail call answers it, under `result`.
  */
-const getCustomerDiaryById: Handler = async (input) => {
+const getCustomerDiaryById: SignedInHandler = async (input) => {
   const body = readRecord(input.body)
   const knowledgeId = readText(body.caseThemeId)
   const reply = knowledgeId
     ? await input.ctx.services.knowledge.detail(input, knowledgeId)
-    : await forumHandlers.getCommentThemeInfo({ ...input, id: readText(body.commentThemeId) })
+    : await forumSignedIn.getCommentThemeInfo({ ...input, id: readText(body.commentThemeId) })
   return reply.code === CODES.OK ? ok({ result: reply.data }) : reply
 }
 
+/** The shared machinery's calls, mapped one line each, and the reads that need no user. */
 export const forumHandlers: Record<string, Handler> = {
-  // boards, topics and categories
-  pageAppOpenCommentThemeInfo: ({ ctx, user, body }) => {
-    const q = query(body)
-    // A profile's tab: one user's posts.
-    const target = readInt(q.queryTargetUserId, 0)
-    if (target > 0) {
-      const r = pageUserPosts(ctx, user!.userId, target, pageArgs(body, FORUM_PAGE_SIZE))
-      return list(postItems(ctx, r.rows, user!.userId), r.totalNum)
-    }
-    const board = q.querySourceType === undefined || q.querySourceType === '' ? 1 : readChoice(q.querySourceType, BOARDS)
-    const order = readInt(q.queryOrderByKeyFlag, ORDER.NEWEST) === ORDER.HOTTEST ? ORDER.HOTTEST : ORDER.NEWEST
-    const r = pageBoard(ctx, user!.userId, { board, queryName: searchTerm(q.queryName), order }, pageArgs(body, FORUM_PAGE_SIZE))
-    return list(postItems(ctx, r.rows, user!.userId), r.totalNum, r.capped)
-  },
-  pageQueryDiscussInfo: topicList,
-  // The welcome activity's day shows the wall's topics.
-  pageAppWelcomeActivityDiscussInfo: ({ ctx, user, body }) => {
-    const r = pageTopics(ctx, { queryName: '', recommendedOnly: true, categoryId: null, areaIndex: null }, pageArgs(body, FORUM_PAGE_SIZE))
-    return list(topicItems(ctx, r.rows, user!.userId), r.totalNum)
-  },
-  listDiscussCategory: ({ ctx }) =>
-    ok(ctx.db.prepare('SELECT id AS categoryId, category_name AS categoryName FROM forum_topic_categories ORDER BY sort, id').all()),
+  listDiscussCategory: ({ ctx }) => ok(topicCategories(ctx)),
   getDiscussInfo: ({ ctx, id }) => {
     const topicId = idOf(id)
     const t = topicId === null ? undefined : findTopic(ctx, topicId)
     if (!t) return fail(CODES.NO_CONTENT, TOPIC_MISSING_MSG)
     return ok({ discuss: discussRecord(t), discussBizTotalNum: { totalAnswerNum: topicHeat(ctx, t.id) } })
   },
+
+  // the shared machinery: both like calls act on one like record
+  myCommentThemeLiked: likeHandler(POST),
+  saveAppLikedQuestCommentTheme: likeHandler(POST, { idField: 'commentThemeId' }),
+  myCommentThemeCollected: collectHandler(POST),
+  saveAppCollectQuestCommentTheme: collectHandler(POST, { idField: 'commentThemeId' }),
+  myCommentThemeVisited: visitHandler(POST),
+  myVisitedDiscuss: visitHandler(TOPIC),
+  appUserCommitCommentThemeHarmfulReport: reportHandler(POST),
+  saveRefuseCommentTheme: hideHandler(POST),
+  // The older question detail hides a post under this name: the same hiding record.
+  saveGoofishRefuse: hideHandler(POST),
+  ...answerHandlers,
+}
+
+const forumSignedIn: Record<string, SignedInHandler> = {
+  // boards, topics and categories
+  pageAppOpenCommentThemeInfo: ({ ctx, user, body }) => {
+    const q = query(body)
+    // A profile's tab: one user's posts.
+    const target = readInt(q.queryTargetUserId, 0)
+    if (target > 0) {
+      const r = pageUserPosts(ctx, user.userId, target, pageArgs(body, FORUM_PAGE_SIZE))
+      return list(postItems(ctx, r.rows, user.userId), r.totalNum)
+    }
+    const board = q.querySourceType === undefined || q.querySourceType === '' ? 1 : readChoice(q.querySourceType, BOARDS)
+    const order = readInt(q.queryOrderByKeyFlag, ORDER.NEWEST) === ORDER.HOTTEST ? ORDER.HOTTEST : ORDER.NEWEST
+    const r = pageBoard(ctx, user.userId, { board, queryName: searchTerm(q.queryName), order }, pageArgs(body, FORUM_PAGE_SIZE))
+    return list(postItems(ctx, r.rows, user.userId), r.totalNum, r.capped)
+  },
+  pageQueryDiscussInfo: topicList,
+  // The welcome activity's day shows the wall's topics.
+  pageAppWelcomeActivityDiscussInfo: ({ ctx, user, body }) => {
+    const r = pageTopics(ctx, { queryName: '', recommendedOnly: true, categoryId: null, areaIndex: null }, pageArgs(body, FORUM_PAGE_SIZE))
+    return list(topicItems(ctx, r.rows, user.userId), r.totalNum)
+  },
   pageAppDiscussThemeInfoByDiscuss: ({ ctx, user, id, body }) => {
     const topicId = idOf(id)
     if (topicId === null || !findTopic(ctx, topicId)) return fail(CODES.BAD_REQUEST, TOPIC_MISSING_MSG)
-    const r = pageTopicPosts(ctx, user!.userId, topicId, searchTerm(query(body).queryName), pageArgs(body, FORUM_PAGE_SIZE))
-    return list(postItems(ctx, r.rows, user!.userId), r.totalNum, r.capped)
+    const r = pageTopicPosts(ctx, user.userId, topicId, searchTerm(query(body).queryName), pageArgs(body, FORUM_PAGE_SIZE))
+    return list(postItems(ctx, r.rows, user.userId), r.totalNum, r.capped)
   },
 
   // one post
   getCommentThemeInfo: ({ ctx, user, id }) => {
     const postId = idOf(id)
-    const row = postId === null ? undefined : visiblePost(ctx, postId, user!.userId)
-    return row ? ok(postDetail(ctx, row, user!.userId)) : missingPost()
+    const row = postId === null ? undefined : visiblePost(ctx, postId, user.userId)
+    return row ? ok(postDetail(ctx, row, user.userId)) : missingPost()
   },
   getQuestCommentThemeInfo: ({ ctx, user, id }) => {
     const postId = idOf(id)
-    const row = postId === null ? undefined : visiblePost(ctx, postId, user!.userId)
-    return row && row.theme_type === THEME.QUESTION ? ok(questionDetail(ctx, row, user!.userId)) : missingPost()
+    const row = postId === null ? undefined : visiblePost(ctx, postId, user.userId)
+    return row && row.theme_type === THEME.QUESTION ? ok(questionDetail(ctx, row, user.userId)) : missingPost()
   },
 
   // writes
@@ -196,27 +212,17 @@ export const forumHandlers: Record<string, Handler> = {
   pageMyLikedThemeInfo: markedList('like'),
   pageMyVisitedThemeInfo: markedList('visit'),
 
-  // the shared machinery: both like calls act on one like record
-  myCommentThemeLiked: likeHandler(POST),
-  saveAppLikedQuestCommentTheme: likeHandler(POST, { idField: 'commentThemeId' }),
-  myCommentThemeCollected: collectHandler(POST),
-  saveAppCollectQuestCommentTheme: collectHandler(POST, { idField: 'commentThemeId' }),
-  myCommentThemeVisited: visitHandler(POST),
-  myVisitedDiscuss: visitHandler(TOPIC),
-  appUserCommitCommentThemeHarmfulReport: reportHandler(POST),
-  saveRefuseCommentTheme: hideHandler(POST),
-  // The older question detail hides a post under this name: the same hiding record.
-  saveGoofishRefuse: hideHandler(POST),
   getCustomerDiaryById,
 
-  // answers on two levels, the pinned one, their likes and reports; the expert team's follow-ups
-  ...answerHandlers,
+  // answers on two levels, the pinned one; the expert team's follow-ups
+  ...answerSignedIn,
   pageAppUserDiscussQuestThemeWaitAnswerInfo,
 }
 
 export const forumArea: Area = {
   name: 'forum',
   handlers: forumHandlers,
+  signedIn: forumSignedIn,
   provide(ctx) {
     ctx.services.forum = {
       markedPosts: (viewerId, kind, page) => pageMarked(ctx, viewerId, kind, { opinionsOnly: false }, page),
@@ -235,8 +241,6 @@ export const forumArea: Area = {
     // An edit uploads pictures under the post's own id.
     ;(ctx.services.uploads as UploadService | undefined)?.addRecordCheck('7201', (userId, recordId) => /^\d{1,15}$/.test(recordId) && !!ownPost(ctx, Number(recordId), userId))
     // The editor's tags, from the forum's own table.
-    dictionaryOf(ctx).addSection('commentThemTypeConstant', (c) =>
-      c.db.prepare('SELECT comment_theme_type AS commentThemeType, theme_type_title AS themeTypeTitle FROM forum_tags ORDER BY sort').all(),
-    )
+    dictionaryOf(ctx).addSection('commentThemTypeConstant', tagRows)
   },
 }

@@ -6,11 +6,11 @@
 import { nowOf } from '../../clock'
 import { fail, ok, CODES, type Envelope } from '../../envelope'
 import { BodyError, readChoice, readList, readText } from '../../body'
-import type { Handler, ServerContext } from '../../types'
+import type { ServerContext, SignedInHandler } from '../../types'
 import { checkBannedWords, dropReview, submitForReview, RECORD_MISSING_MSG, MISSING_CODE } from '../../content/index'
 import { logAction } from '../../content/actions'
-import { ANSWER, BOARDS, PLATFORM_DELETED, POST, STATE, THEME, type MediaRecord, type PostRow } from '../../content/forumPosts'
-import { findTopic, ownPost } from './queries'
+import { ANSWER, BOARDS, PLATFORM_DELETED, POST, STATE, THEME, type MediaRecord } from '../../content/forumPosts'
+import { addFollowUp, findTopic, followUpKeyed, insertPostRow, lastFollowUp, markPostDeleted, ownPost, ownPostState, postIdByKey, rewritePost, tagExists, type NewPost } from './queries'
 import type { UploadService } from '../../core/services'
 import { readSaveKey } from '../../content/saveKeys'
 
@@ -62,10 +62,6 @@ export interface SaveRequest {
   sourceType: number
 }
 
-function tagExists(ctx: ServerContext, tag: string): boolean {
-  return !!ctx.db.prepare('SELECT 1 FROM forum_tags WHERE comment_theme_type = ?').get(tag)
-}
-
 /** The checked fields of `CommentThemeSaveRequest`; a wrong field throws the message to show. */
 export function readSaveRequest(ctx: ServerContext, body: Record<string, unknown>): SaveRequest {
   const commentContent = readContent(body.commentContent)
@@ -81,36 +77,15 @@ export function readSaveRequest(ctx: ServerContext, body: Record<string, unknown
 }
 
 /** Stores a post; one without a reserved id takes a new one from the same series, so the two never meet. */
-function insertPost(ctx: ServerContext, p: Partial<PostRow> & Pick<PostRow, 'user_id' | 'theme_type' | 'comment_content'>, clientKey: string | null = null): number {
+function insertPost(ctx: ServerContext, p: NewPost, clientKey: string | null = null): number {
   const now = nowOf(ctx)
   const id = p.id ?? (ctx.services.uploads as UploadService).reserveId(p.user_id, POST)
-  const r = ctx.db
-    .prepare(
-      `INSERT INTO forum_posts (id, user_id, theme_type, source_type, discuss_id, comment_type, comment_content, public_name_flag, media_list, state, pt_answer_state, created_at, updated_at, client_key)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      id,
-      p.user_id,
-      p.theme_type,
-      p.source_type ?? 0,
-      p.discuss_id ?? null,
-      p.comment_type ?? '',
-      p.comment_content,
-      p.public_name_flag ?? 2,
-      p.media_list ?? '[]',
-      p.state ?? STATE.PENDING,
-      p.pt_answer_state ?? null,
-      now,
-      now,
-      clientKey,
-    )
-  return Number(r.lastInsertRowid)
+  return insertPostRow(ctx, id, p, now, clientKey)
 }
 
 /** The post the user stored under this client key: a retry whose first answer was lost. */
 const postSavedBefore = (ctx: ServerContext, userId: number, key: string | null): number | null =>
-  key ? ((ctx.db.prepare('SELECT id FROM forum_posts WHERE user_id = ? AND client_key = ?').get(userId, key) as { id: number } | undefined)?.id ?? null) : null
+  key ? (postIdByKey(ctx, userId, key) ?? null) : null
 
 /** Sends a stored post (in state 2) to review; the decision writes its state (at once under auto review). */
 const review = (ctx: ServerContext, id: number, userId: number, summary: string): number => submitForReview(ctx, { bizType: POST, bizId: id, userId, summary })
@@ -118,13 +93,13 @@ const review = (ctx: ServerContext, id: number, userId: number, summary: string)
 const missing = (): Envelope => fail(MISSING_CODE, RECORD_MISSING_MSG)
 
 /** `addMyCommentTheme`: a new board post under the id the user reserved. */
-export const addMyCommentTheme: Handler = ({ ctx, user, id, body }) => {
-  const me = user!.userId
+export const addMyCommentTheme: SignedInHandler = ({ ctx, user, id, body }) => {
+  const me = user.userId
   const reserved = /^\d{1,15}$/.test(String(id ?? '')) ? ctx.services.uploads?.reservation(String(id)) : null
   if (!reserved || reserved.userId !== me || reserved.bizType !== POST) return fail(CODES.BAD_REQUEST, POST_MSG.reserved)
   const postId = Number(id)
   // A retry under the same id (its first answer was lost) answers the post stored then, never a second one.
-  const first = ctx.db.prepare('SELECT state FROM forum_posts WHERE id = ? AND user_id = ?').get(postId, me) as { state: number } | undefined
+  const first = ownPostState(ctx, postId, me)
   if (first) return ok({ commentThemeId: postId, state: first.state })
   const req = readSaveRequest(ctx, body)
   const banned = checkBannedWords(ctx, req.commentContent)
@@ -146,8 +121,8 @@ export const addMyCommentTheme: Handler = ({ ctx, user, id, body }) => {
 }
 
 /** `updateCommentTheme`: the author resubmits an edited post; it goes through review again. */
-export const updateCommentTheme: Handler = ({ ctx, user, id, body }) => {
-  const me = user!.userId
+export const updateCommentTheme: SignedInHandler = ({ ctx, user, id, body }) => {
+  const me = user.userId
   const row = /^\d{1,15}$/.test(String(id ?? '')) ? ownPost(ctx, Number(id), me) : undefined
   if (!row) return missing()
   if (row.pt_del_state === PLATFORM_DELETED) return fail(CODES.BAD_REQUEST, POST_MSG.platformDeleted)
@@ -155,32 +130,27 @@ export const updateCommentTheme: Handler = ({ ctx, user, id, body }) => {
   const banned = checkBannedWords(ctx, req.commentContent)
   if (banned) return banned
   const state = ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        `UPDATE forum_posts SET comment_type = ?, comment_content = ?, public_name_flag = ?, media_list = ?, resource_url = '',
-           source_type = CASE WHEN theme_type = ? THEN ? ELSE source_type END, state = ?, refuse_reason = '', updated_at = ? WHERE id = ?`,
-      )
-      .run(req.commentType, req.commentContent, req.publicNameFlag, JSON.stringify(req.mediaList), THEME.BOARD, req.sourceType, STATE.PENDING, nowOf(ctx), row.id)
+    rewritePost(ctx, row.id, req, STATE.PENDING, nowOf(ctx))
     return review(ctx, row.id, me, req.commentContent)
   })()
   return ok({ commentThemeId: row.id, state })
 }
 
 /** `delMyCommentTheme`: the author deletes a post of theirs. */
-export const delMyCommentTheme: Handler = ({ ctx, user, id }) => {
-  const row = /^\d{1,15}$/.test(String(id ?? '')) ? ownPost(ctx, Number(id), user!.userId) : undefined
+export const delMyCommentTheme: SignedInHandler = ({ ctx, user, id }) => {
+  const row = /^\d{1,15}$/.test(String(id ?? '')) ? ownPost(ctx, Number(id), user.userId) : undefined
   if (!row) return missing()
   ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE forum_posts SET deleted = 1, updated_at = ? WHERE id = ?').run(nowOf(ctx), row.id)
+    markPostDeleted(ctx, row.id, nowOf(ctx))
     dropReview(ctx, POST, row.id)
   })()
   return ok(null)
 }
 
 /** `addMyDiscussCommentTheme`: an opinion under a topic, published at once. */
-export const addMyDiscussCommentTheme: Handler = ({ ctx, user, id, body }) => {
+export const addMyDiscussCommentTheme: SignedInHandler = ({ ctx, user, id, body }) => {
   const key = readSaveKey(body.clientKey)
-  const first = postSavedBefore(ctx, user!.userId, key)
+  const first = postSavedBefore(ctx, user.userId, key)
   if (first !== null) return ok({ commentThemeId: first })
   const topic = /^\d{1,15}$/.test(String(id ?? '')) ? findTopic(ctx, Number(id)) : undefined
   if (!topic) return fail(MISSING_CODE, POST_MSG.topicMissing)
@@ -189,7 +159,7 @@ export const addMyDiscussCommentTheme: Handler = ({ ctx, user, id, body }) => {
   const banned = checkBannedWords(ctx, commentContent)
   if (banned) return banned
   const postId = insertPost(ctx, {
-    user_id: user!.userId,
+    user_id: user.userId,
     theme_type: THEME.OPINION,
     discuss_id: topic.id,
     comment_content: commentContent,
@@ -203,8 +173,8 @@ export const addMyDiscussCommentTheme: Handler = ({ ctx, user, id, body }) => {
  * `addMyCommentThemeByDiscuss`: a question to the expert team. With
  * `publicFlag` "1" it is also shown on the board chosen, after review.
  */
-export const addMyCommentThemeByDiscuss: Handler = ({ ctx, user, body }) => {
-  const me = user!.userId
+export const addMyCommentThemeByDiscuss: SignedInHandler = ({ ctx, user, body }) => {
+  const me = user.userId
   const key = readSaveKey(body.clientKey)
   const first = postSavedBefore(ctx, me, key)
   if (first !== null) return ok({ commentThemeId: first })
@@ -233,58 +203,17 @@ export const addMyCommentThemeByDiscuss: Handler = ({ ctx, user, body }) => {
 }
 
 /** `addMyDiscussMoreQuest`: the author asks again under the expert team's answer. */
-export const addMyDiscussMoreQuest: Handler = ({ ctx, user, id, body }) => {
-  const row = /^\d{1,15}$/.test(String(id ?? '')) ? ownPost(ctx, Number(id), user!.userId) : undefined
+export const addMyDiscussMoreQuest: SignedInHandler = ({ ctx, user, id, body }) => {
+  const row = /^\d{1,15}$/.test(String(id ?? '')) ? ownPost(ctx, Number(id), user.userId) : undefined
   if (!row) return missing()
   const key = readSaveKey(body.clientKey)
-  if (key && ctx.db.prepare('SELECT 1 FROM forum_follow_ups WHERE post_id = ? AND user_id = ? AND client_key = ?').get(row.id, row.user_id, key)) return ok(null)
+  if (key && followUpKeyed(ctx, row.id, row.user_id, key)) return ok(null)
   const content = readContent(body.userQuestContent)
   // The team answers one question at a time: the last follow-up, else the question itself.
-  const last = ctx.db.prepare('SELECT answer_content FROM forum_follow_ups WHERE post_id = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(row.id) as
-    | { answer_content: string }
-    | undefined
+  const last = lastFollowUp(ctx, row.id)
   if (!(last ? last.answer_content : row.pt_answer_content)) return fail(CODES.BAD_REQUEST, POST_MSG.noAnswer)
   const banned = checkBannedWords(ctx, content)
   if (banned) return banned
   ctx.db.transaction(() => addFollowUp(ctx, row, content, nowOf(ctx), key))()
   return ok(null)
-}
-
-/**
- * Stores a follow-up of the question's author and the answer it stands as
- * among the post's answers, under which replies to the follow-up go.
- */
-export function addFollowUp(ctx: ServerContext, post: PostRow, content: string, at = nowOf(ctx), clientKey: string | null = null): number {
-  const answer = ctx.db
-    .prepare('INSERT INTO forum_answers (post_id, user_id, public_name_flag, content, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(post.id, post.user_id, post.public_name_flag, content, at)
-  const r = ctx.db
-    .prepare('INSERT INTO forum_follow_ups (post_id, user_id, quest_content, answer_id, created_at, client_key) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(post.id, post.user_id, content, Number(answer.lastInsertRowid), at, clientKey)
-  ctx.db
-    .prepare(
-      'UPDATE forum_posts SET pt_answer_state = ?, answer_count = (SELECT COUNT(*) FROM forum_answers WHERE post_id = ? AND top_answer_id = 0 AND deleted_at IS NULL), updated_at = ? WHERE id = ?',
-    )
-    .run(ANSWER.WAITING, post.id, at, post.id)
-  return Number(r.lastInsertRowid)
-}
-
-/** The expert team answers a follow-up (the demo data and tests stand in for the team's desk). */
-export function answerFollowUp(ctx: ServerContext, followUpId: number, text: string, at = nowOf(ctx)): void {
-  const f = ctx.db.prepare('SELECT post_id FROM forum_follow_ups WHERE id = ?').get(followUpId) as { post_id: number } | undefined
-  if (!f) return
-  ctx.db.prepare('UPDATE forum_follow_ups SET answer_content = ?, answer_time = ? WHERE id = ?').run(text, at, followUpId)
-  ctx.db.prepare('UPDATE forum_posts SET pt_answer_state = ? WHERE id = ?').run(ANSWER.ANSWERED, f.post_id)
-}
-
-// ---- for the post detail's answers ------------------------------------------------
-
-/** Sets the post's answer count (`answerCount`), which the answers of its detail page keep. */
-export function setAnswerCount(ctx: ServerContext, postId: number, count: number): void {
-  ctx.db.prepare('UPDATE forum_posts SET answer_count = ? WHERE id = ?').run(Math.max(0, Math.floor(count)), postId)
-}
-
-/** Pins an answer of the post (`topAnswerId`); 0 unpins. Check the post's author first (`ownPost`). */
-export function setTopAnswerId(ctx: ServerContext, postId: number, answerId: number): void {
-  ctx.db.prepare('UPDATE forum_posts SET top_answer_id = ? WHERE id = ?').run(Math.max(0, Math.floor(answerId)), postId)
 }

@@ -4,9 +4,10 @@
 // either side of a block; the viewer's own lists show every own post.
 import type { PageArgs } from '../../paging'
 import type { ServerContext } from '../../types'
-import { notBlockedSql, notHiddenSql, unseenCount } from '../../content/index'
+import { ANONYMOUS, notBlockedSql, notHiddenSql, unseenCount } from '../../content/index'
 import { countUpTo, textCandidates, textDriven } from '../../db/textSearch'
-import { PLATFORM_DELETED, POST, STATE, THEME, type PostRow, type TopicRow } from '../../content/forumPosts'
+import { ANSWER, PLATFORM_DELETED, POST, STATE, THEME, type MediaRecord, type PostRow, type TopicRow } from '../../content/forumPosts'
+import { nowOf } from '../../clock'
 
 /** A post as it is stored, deleted ones left out. */
 export function findPost(ctx: ServerContext, id: number): PostRow | undefined {
@@ -226,4 +227,204 @@ export function recommendedPosts(ctx: ServerContext, viewerId: number, discussId
   const w = add(where(), PUBLIC)
   add(w, `p.theme_type = ${THEME.OPINION} AND p.discuss_id = ?`, discussId)
   return pageOf(ctx, 'forum_posts p', seenBy(w, viewerId), HOTTEST, { limit: RECOMMENDED_PER_TOPIC, offset: 0 }).rows
+}
+
+export function tagExists(ctx: ServerContext, tag: string): boolean {
+  return !!ctx.db.prepare('SELECT 1 FROM forum_tags WHERE comment_theme_type = ?').get(tag)
+}
+
+/** A new post's fields; those left out take their defaults (no board, no topic, named, pending). */
+export type NewPost = Partial<PostRow> & Pick<PostRow, 'user_id' | 'theme_type' | 'comment_content'>
+
+/** Stores a post under the id given; answers the id. */
+export function insertPostRow(ctx: ServerContext, id: number, p: NewPost, now: number, clientKey: string | null): number {
+  const r = ctx.db
+    .prepare(
+      `INSERT INTO forum_posts (id, user_id, theme_type, source_type, discuss_id, comment_type, comment_content, public_name_flag, media_list, state, pt_answer_state, created_at, updated_at, client_key)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      id,
+      p.user_id,
+      p.theme_type,
+      p.source_type ?? 0,
+      p.discuss_id ?? null,
+      p.comment_type ?? '',
+      p.comment_content,
+      p.public_name_flag ?? 2,
+      p.media_list ?? '[]',
+      p.state ?? STATE.PENDING,
+      p.pt_answer_state ?? null,
+      now,
+      now,
+      clientKey,
+    )
+  return Number(r.lastInsertRowid)
+}
+
+/** The post the user stored under this client key. */
+export function postIdByKey(ctx: ServerContext, userId: number, key: string): number | undefined {
+  return (ctx.db.prepare('SELECT id FROM forum_posts WHERE user_id = ? AND client_key = ?').get(userId, key) as { id: number } | undefined)?.id
+}
+
+/** The state of the user's post under this id, deleted or not. */
+export function ownPostState(ctx: ServerContext, postId: number, userId: number): { state: number } | undefined {
+  return ctx.db.prepare('SELECT state FROM forum_posts WHERE id = ? AND user_id = ?').get(postId, userId) as { state: number } | undefined
+}
+
+/** What an edit of a post rewrites: its tag, text, name flag, pictures and (a board post's) board. */
+export interface PostEdit {
+  commentType: string
+  commentContent: string
+  publicNameFlag: number
+  mediaList: MediaRecord[]
+  sourceType: number
+}
+
+/** Rewrites the post's fields in `state`; a refusal's reason goes. */
+export function rewritePost(ctx: ServerContext, postId: number, e: PostEdit, state: number, at: number): void {
+  ctx.db
+    .prepare(
+      `UPDATE forum_posts SET comment_type = ?, comment_content = ?, public_name_flag = ?, media_list = ?, resource_url = '',
+           source_type = CASE WHEN theme_type = ? THEN ? ELSE source_type END, state = ?, refuse_reason = '', updated_at = ? WHERE id = ?`,
+    )
+    .run(e.commentType, e.commentContent, e.publicNameFlag, JSON.stringify(e.mediaList), THEME.BOARD, e.sourceType, state, at, postId)
+}
+
+export function markPostDeleted(ctx: ServerContext, postId: number, at: number): void {
+  ctx.db.prepare('UPDATE forum_posts SET deleted = 1, updated_at = ? WHERE id = ?').run(at, postId)
+}
+
+/** Whether the user stored a follow-up of the post under this client key. */
+export function followUpKeyed(ctx: ServerContext, postId: number, userId: number, key: string): boolean {
+  return !!ctx.db.prepare('SELECT 1 FROM forum_follow_ups WHERE post_id = ? AND user_id = ? AND client_key = ?').get(postId, userId, key)
+}
+
+/** The post's latest follow-up, with the team's answer to it (empty while it waits). */
+export function lastFollowUp(ctx: ServerContext, postId: number): { answer_content: string } | undefined {
+  return ctx.db.prepare('SELECT answer_content FROM forum_follow_ups WHERE post_id = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(postId) as
+    | { answer_content: string }
+    | undefined
+}
+
+/**
+ * Stores a follow-up of the question's author and the answer it stands as
+ * among the post's answers, under which replies to the follow-up go.
+ */
+export function addFollowUp(ctx: ServerContext, post: PostRow, content: string, at = nowOf(ctx), clientKey: string | null = null): number {
+  const answer = ctx.db
+    .prepare('INSERT INTO forum_answers (post_id, user_id, public_name_flag, content, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(post.id, post.user_id, post.public_name_flag, content, at)
+  const r = ctx.db
+    .prepare('INSERT INTO forum_follow_ups (post_id, user_id, quest_content, answer_id, created_at, client_key) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(post.id, post.user_id, content, Number(answer.lastInsertRowid), at, clientKey)
+  ctx.db
+    .prepare(
+      'UPDATE forum_posts SET pt_answer_state = ?, answer_count = (SELECT COUNT(*) FROM forum_answers WHERE post_id = ? AND top_answer_id = 0 AND deleted_at IS NULL), updated_at = ? WHERE id = ?',
+    )
+    .run(ANSWER.WAITING, post.id, at, post.id)
+  return Number(r.lastInsertRowid)
+}
+
+/** The expert team answers a follow-up (the demo data and tests stand in for the team's desk). */
+export function answerFollowUp(ctx: ServerContext, followUpId: number, text: string, at = nowOf(ctx)): void {
+  const f = ctx.db.prepare('SELECT post_id FROM forum_follow_ups WHERE id = ?').get(followUpId) as { post_id: number } | undefined
+  if (!f) return
+  ctx.db.prepare('UPDATE forum_follow_ups SET answer_content = ?, answer_time = ? WHERE id = ?').run(text, at, followUpId)
+  ctx.db.prepare('UPDATE forum_posts SET pt_answer_state = ? WHERE id = ?').run(ANSWER.ANSWERED, f.post_id)
+}
+
+/** Sets the post's answer count (`answerCount`), which the answers of its detail page keep. */
+export function setAnswerCount(ctx: ServerContext, postId: number, count: number): void {
+  ctx.db.prepare('UPDATE forum_posts SET answer_count = ? WHERE id = ?').run(Math.max(0, Math.floor(count)), postId)
+}
+
+/** Pins an answer of the post (`topAnswerId`); 0 unpins. Check the post's author first (`ownPost`). */
+export function setTopAnswerId(ctx: ServerContext, postId: number, answerId: number): void {
+  ctx.db.prepare('UPDATE forum_posts SET top_answer_id = ? WHERE id = ?').run(Math.max(0, Math.floor(answerId)), postId)
+}
+
+export interface ForumUserRow {
+  id: number
+  nick_name: string
+  user_avatar: string
+}
+
+const marks = (n: number) => Array(n).fill('?').join(',')
+
+/** The named users by id, each once. */
+export function usersOf(ctx: ServerContext, ids: number[]): Map<number, ForumUserRow> {
+  const unique = [...new Set(ids)]
+  if (!unique.length) return new Map()
+  const rows = ctx.db.prepare(`SELECT id, nick_name, user_avatar FROM users WHERE id IN (${marks(unique.length)})`).all(...unique) as ForumUserRow[]
+  return new Map(rows.map((u) => [u.id, u]))
+}
+
+/** What the user wrote under posts they may still open, optionally holding `key`. */
+function ownAnswers(userId: number, key = ''): { from: string; args: unknown[] } {
+  const args: unknown[] = [userId, userId, POST, userId]
+  if (key) args.push(`%${key.replace(/[\\%_]/g, (c) => '\\' + c)}%`)
+  const from = `forum_answers a JOIN forum_posts p ON p.id = a.post_id
+    WHERE a.user_id = ? AND a.deleted_at IS NULL AND p.deleted = 0
+      AND (p.user_id = ? OR (p.state = ${STATE.PUBLISHED} AND p.pt_del_state <> ${PLATFORM_DELETED} AND p.id NOT IN (SELECT biz_id FROM content_hidden WHERE biz_type = ? AND user_id = ?)))${key ? " AND a.content LIKE ? ESCAPE '\\'" : ''}`
+  return { from, args }
+}
+
+/** A page of what the user wrote under posts they may still open, optionally holding `key`, newest first, and its total. */
+export function pageOwnAnswers<T>(ctx: ServerContext, userId: number, key: string, page: PageArgs): { rows: T[]; totalNum: number } {
+  const { from, args } = ownAnswers(userId, key)
+  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${from}`).get(...args) as { n: number }).n
+  const rows = ctx.db.prepare(`SELECT a.* FROM ${from} ORDER BY a.created_at DESC, a.id DESC LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as T[]
+  return { rows, totalNum }
+}
+
+/** How many answers and replies the user wrote under posts they may open ("回复" on the own card). */
+export function ownAnswerCount(ctx: ServerContext, userId: number): number {
+  const { from, args } = ownAnswers(userId)
+  return (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${from}`).get(...args) as { n: number }).n
+}
+
+/** Likes (of the answers' like type) the user's answers got; `namedOnly` leaves the anonymous ones out. */
+export function answerLikeCount(ctx: ServerContext, likeType: string, userId: number, namedOnly: boolean): number {
+  const named = namedOnly ? ` AND a.public_name_flag <> ${ANONYMOUS}` : ''
+  return (
+    ctx.db
+      .prepare(`SELECT COUNT(*) AS n FROM content_marks m JOIN forum_answers a ON a.id = m.biz_id WHERE m.kind = 'like' AND m.biz_type = ? AND a.user_id = ? AND a.deleted_at IS NULL${named}`)
+      .get(likeType, userId) as { n: number }
+  ).n
+}
+
+export interface FollowUpRow {
+  id: number
+  post_id: number
+  user_id: number
+  quest_content: string
+  answer_content: string
+  answer_time: number | null
+  answer_id: number
+  created_at: number
+}
+
+/** A page of the post's follow-ups, newest first, and their total. */
+export function pageFollowUps(ctx: ServerContext, postId: number, page: PageArgs): { rows: FollowUpRow[]; totalNum: number } {
+  const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM forum_follow_ups WHERE post_id = ?').get(postId) as { n: number }).n
+  const rows = ctx.db
+    .prepare('SELECT * FROM forum_follow_ups WHERE post_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+    .all(postId, page.limit, page.offset) as FollowUpRow[]
+  return { rows, totalNum }
+}
+
+/** A review's decision on a post: its state, and the reason of a refusal. */
+export function setPostReviewState(ctx: ServerContext, postId: number, state: number, refuseReason: string): void {
+  ctx.db.prepare('UPDATE forum_posts SET state = ?, refuse_reason = ? WHERE id = ?').run(state, refuseReason, postId)
+}
+
+/** The topic categories as the app lists them, in their order. */
+export function topicCategories(ctx: ServerContext) {
+  return ctx.db.prepare('SELECT id AS categoryId, category_name AS categoryName FROM forum_topic_categories ORDER BY sort, id').all()
+}
+
+/** The editor's tags, in their order. */
+export function tagRows(ctx: ServerContext) {
+  return ctx.db.prepare('SELECT comment_theme_type AS commentThemeType, theme_type_title AS themeTypeTitle FROM forum_tags ORDER BY sort').all()
 }

@@ -26,7 +26,7 @@ function seed(ctx: ServerContext): void {
 
 export const imApiArea: Area = {
   name: 'imApi',
-  handlers: { ...preCheckHandlers, ...inviteHandlers, ...linkWayHandlers },
+  signedIn: { ...preCheckHandlers, ...inviteHandlers, ...linkWayHandlers },
   seed,
   plugin: (_app, ctx) => installLinkRule(ctx),
 }

@@ -5,10 +5,11 @@ import { nowOf } from '../../clock'
 import { fail, ok } from '../../envelope'
 import { readChoice } from '../../body'
 import { chatRuleRefusal } from '../../core/rights'
-import type { Handler, ServerContext } from '../../types'
+import type { SignedInHandler, ServerContext } from '../../types'
 import { chatOf } from '../../chat/service'
 import { isEnvelope, peerOf, realNameOf } from './people'
 import { nickNameOf } from '../../core/people'
+import { inviteOf, pairInState, peersInState, setWarnFlag, upsertInvite } from './queries'
 
 export const INVITE = { NONE: 1, WAITING: 2, AGREED: 3, REFUSED: 4 } as const
 const WARN = { UNSEEN: 1, SEEN: 2 } as const
@@ -24,51 +25,26 @@ export const INVITE_MSG = {
   missing: '邀请不存在或已处理',
 } as const
 
-interface InviteRow {
-  inviter_id: number
-  invitee_id: number
-  state: number
-  warn_flag: number
-}
-
-function inviteOf(ctx: ServerContext, inviter: number, invitee: number): InviteRow | undefined {
-  return ctx.db.prepare('SELECT * FROM im_link_invites WHERE inviter_id = ? AND invitee_id = ?').get(inviter, invitee) as InviteRow | undefined
-}
-
 /** Whether either of the two invited the other and was agreed. */
 export function agreedPair(ctx: ServerContext, a: number, b: number): boolean {
-  return !!ctx.db
-    .prepare('SELECT 1 FROM im_link_invites WHERE state = ? AND ((inviter_id = ? AND invitee_id = ?) OR (inviter_id = ? AND invitee_id = ?))')
-    .get(INVITE.AGREED, a, b, b, a)
+  return pairInState(ctx, INVITE.AGREED, a, b)
 }
 
 /** The users who agreed real-name chat with the user, either way round. */
 export function agreedPeers(ctx: ServerContext, userId: number): number[] {
-  const rows = ctx.db
-    .prepare(
-      `SELECT CASE WHEN inviter_id = ? THEN invitee_id ELSE inviter_id END AS peer FROM im_link_invites
-       WHERE state = ? AND (inviter_id = ? OR invitee_id = ?) ORDER BY answered_at DESC`,
-    )
-    .all(userId, INVITE.AGREED, userId, userId) as { peer: number }[]
-  return [...new Set(rows.map((r) => r.peer))]
+  return [...new Set(peersInState(ctx, userId, INVITE.AGREED))]
 }
 
 /** Stores an invitation as it stands (seed and tests use it too). */
 export function putInvite(ctx: ServerContext, inviter: number, invitee: number, state: number, warnFlag: number = WARN.SEEN): void {
   const now = nowOf(ctx)
-  ctx.db
-    .prepare(
-      `INSERT INTO im_link_invites (inviter_id, invitee_id, state, warn_flag, created_at, answered_at) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (inviter_id, invitee_id) DO UPDATE SET state = excluded.state, warn_flag = excluded.warn_flag,
-         created_at = CASE WHEN excluded.state = 2 THEN excluded.created_at ELSE created_at END, answered_at = excluded.answered_at`,
-    )
-    .run(inviter, invitee, state, warnFlag, now, state === INVITE.WAITING ? null : now)
+  upsertInvite(ctx, inviter, invitee, state, warnFlag, now, state === INVITE.WAITING ? null : now)
 }
 
-const getIMLinkInviteState: Handler = ({ ctx, user, id }) => {
-  const peer = peerOf(ctx, user!, id)
+const getIMLinkInviteState: SignedInHandler = ({ ctx, user, id }) => {
+  const peer = peerOf(ctx, user, id)
   if (isEnvelope(peer)) return peer
-  const me = user!.userId
+  const me = user.userId
   const mine = inviteOf(ctx, me, peer)
   const theirs = inviteOf(ctx, peer, me)
   const chat = chatOf(ctx)
@@ -84,10 +60,10 @@ const getIMLinkInviteState: Handler = ({ ctx, user, id }) => {
   })
 }
 
-const applyInviteOtherUserChat: Handler = ({ ctx, user, id }) => {
-  const peer = peerOf(ctx, user!, id)
+const applyInviteOtherUserChat: SignedInHandler = ({ ctx, user, id }) => {
+  const peer = peerOf(ctx, user, id)
   if (isEnvelope(peer)) return peer
-  const me = user!.userId
+  const me = user.userId
   const chat = chatOf(ctx)
   if (chat.isCustomerService(peer)) return fail(400, INVITE_MSG.kefu)
   if (chat.isBlocked(peer, me)) return fail(400, INVITE_MSG.blocked)
@@ -98,28 +74,28 @@ const applyInviteOtherUserChat: Handler = ({ ctx, user, id }) => {
   return ok(null)
 }
 
-const handleInviteApply: Handler = ({ ctx, user, id, body }) => {
-  const inviter = peerOf(ctx, user!, id)
+const handleInviteApply: SignedInHandler = ({ ctx, user, id, body }) => {
+  const inviter = peerOf(ctx, user, id)
   if (isEnvelope(inviter)) return inviter
   const answer = readChoice(body.inviteState, [INVITE.AGREED, INVITE.REFUSED] as const)
-  if (inviteOf(ctx, inviter, user!.userId)?.state !== INVITE.WAITING) return fail(404, INVITE_MSG.missing)
+  if (inviteOf(ctx, inviter, user.userId)?.state !== INVITE.WAITING) return fail(404, INVITE_MSG.missing)
   if (answer === INVITE.AGREED) {
-    const refusal = chatRuleRefusal(ctx, user!.userId, 'agreeRealNameChat')
+    const refusal = chatRuleRefusal(ctx, user.userId, 'agreeRealNameChat')
     if (refusal) return refusal
   }
-  putInvite(ctx, inviter, user!.userId, answer, WARN.UNSEEN)
+  putInvite(ctx, inviter, user.userId, answer, WARN.UNSEEN)
   return ok(null)
 }
 
-const handleWarnFlag: Handler = ({ ctx, user, id }) => {
-  const peer = peerOf(ctx, user!, id)
+const handleWarnFlag: SignedInHandler = ({ ctx, user, id }) => {
+  const peer = peerOf(ctx, user, id)
   if (isEnvelope(peer)) return peer
-  ctx.db.prepare('UPDATE im_link_invites SET warn_flag = ? WHERE inviter_id = ? AND invitee_id = ?').run(WARN.SEEN, user!.userId, peer)
+  setWarnFlag(ctx, WARN.SEEN, user.userId, peer)
   return ok(null)
 }
 
-const myLinkRealNameUserList: Handler = ({ ctx, user }) => {
-  const myLinkRealNames = agreedPeers(ctx, user!.userId).map((peer) => ({
+const myLinkRealNameUserList: SignedInHandler = ({ ctx, user }) => {
+  const myLinkRealNames = agreedPeers(ctx, user.userId).map((peer) => ({
     userId: peer,
     studentName: realNameOf(ctx, peer),
     nickName: nickNameOf(ctx, peer),
@@ -127,7 +103,7 @@ const myLinkRealNameUserList: Handler = ({ ctx, user }) => {
   return ok({ myLinkRealNames })
 }
 
-export const inviteHandlers: Record<string, Handler> = {
+export const inviteHandlers: Record<string, SignedInHandler> = {
   getIMLinkInviteState,
   applyInviteOtherUserChat,
   handleInviteApply,

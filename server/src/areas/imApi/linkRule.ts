@@ -9,6 +9,7 @@ import { CHAT_CODE, CHAT_MSG } from '../../../../contract/chat/constants'
 import { appUserIdOf, stripChatId } from '../../../../contract/chat/ids'
 import { chatOf } from '../../chat/service'
 import type { OutgoingSend, StoredMessageEvent } from '../../chat/core'
+import { addWait, isOpenPair, isWaiting, openPair } from './queries'
 
 /** `getIMLinkState` answers: 1 wait for the reply, 2 one message may go, 3 the rule does not apply. */
 export const LINK_STATE = { WAIT: 1, ONE_LEFT: 2, FREE: 3 } as const
@@ -20,20 +21,16 @@ function ruleApplies(ctx: ServerContext, from: number, to: number): boolean {
   return !chat.isFriendBothWays(from, to) && !chat.isCustomerService(from) && !chat.isCustomerService(to)
 }
 
-function waiting(ctx: ServerContext, from: number, to: number): boolean {
-  return !!ctx.db.prepare('SELECT 1 FROM im_link_waits WHERE from_id = ? AND to_id = ?').get(from, to)
-}
-
 const pairOf = (a: number, b: number): [number, number] => (a < b ? [a, b] : [b, a])
 
 function opened(ctx: ServerContext, from: number, to: number): boolean {
-  return !!ctx.db.prepare('SELECT 1 FROM im_link_open WHERE user_a = ? AND user_b = ?').get(...pairOf(from, to))
+  return isOpenPair(ctx, ...pairOf(from, to))
 }
 
 export function linkStateOf(ctx: ServerContext, from: number, to: number): LinkState {
   if (from === to || !ruleApplies(ctx, from, to)) return LINK_STATE.FREE
   if (opened(ctx, from, to)) return LINK_STATE.FREE
-  return waiting(ctx, from, to) ? LINK_STATE.WAIT : LINK_STATE.ONE_LEFT
+  return isWaiting(ctx, from, to) ? LINK_STATE.WAIT : LINK_STATE.ONE_LEFT
 }
 
 /**
@@ -43,12 +40,8 @@ export function linkStateOf(ctx: ServerContext, from: number, to: number): LinkS
 export function noteMessage(ctx: ServerContext, from: number, to: number): void {
   if (from === to || opened(ctx, from, to)) return
   ctx.db.transaction(() => {
-    if (waiting(ctx, to, from)) {
-      ctx.db.prepare('DELETE FROM im_link_waits WHERE from_id = ? AND to_id = ?').run(to, from)
-      ctx.db.prepare('INSERT OR IGNORE INTO im_link_open (user_a, user_b, since) VALUES (?, ?, ?)').run(...pairOf(from, to), nowOf(ctx))
-      return
-    }
-    ctx.db.prepare('INSERT OR IGNORE INTO im_link_waits (from_id, to_id, since) VALUES (?, ?, ?)').run(from, to, nowOf(ctx))
+    if (isWaiting(ctx, to, from)) return openPair(ctx, to, from, pairOf(from, to), nowOf(ctx))
+    addWait(ctx, from, to, nowOf(ctx))
   })()
 }
 

@@ -4,7 +4,8 @@
 import { nowOf } from '../../clock'
 import { ok } from '../../envelope'
 import { readText } from '../../body'
-import type { Handler, ServerContext } from '../../types'
+import type { ServerContext, SignedInHandler } from '../../types'
+import { linkWayTitle, writeLinkWay } from './queries'
 import { isEnvelope, peerOf } from './people'
 
 const TITLE_MAX = 40
@@ -12,16 +13,12 @@ const TITLE_MAX = 40
 const pairOf = (a: number, b: number): [number, number] => (a < b ? [a, b] : [b, a])
 
 export function linkWayOf(ctx: ServerContext, a: number, b: number): string {
-  const r = ctx.db.prepare('SELECT link_way_title FROM im_link_ways WHERE user_a = ? AND user_b = ?').get(...pairOf(a, b)) as
-    | { link_way_title: string }
-    | undefined
-  return r?.link_way_title ?? ''
+  return linkWayTitle(ctx, ...pairOf(a, b)) ?? ''
 }
 
 export function putLinkWay(ctx: ServerContext, a: number, b: number, title: string, opts: { keep?: boolean } = {}): void {
   if (!title || a === b) return
-  const verb = opts.keep ? 'INSERT OR IGNORE' : 'INSERT OR REPLACE'
-  ctx.db.prepare(`${verb} INTO im_link_ways (user_a, user_b, link_way_title, updated_at) VALUES (?, ?, ?, ?)`).run(...pairOf(a, b), title, nowOf(ctx))
+  writeLinkWay(ctx, !!opts.keep, pairOf(a, b), title, nowOf(ctx))
 }
 
 /** A label as the chat page sends it: text, at most 40 characters. */
@@ -29,16 +26,16 @@ export function readLabel(v: unknown): string {
   return [...readText(v)].slice(0, TITLE_MAX).join('')
 }
 
-export const linkWayHandlers: Record<string, Handler> = {
+export const linkWayHandlers: Record<string, SignedInHandler> = {
   getUserLinkWay({ ctx, user, id }) {
-    const peer = peerOf(ctx, user!, id)
+    const peer = peerOf(ctx, user, id)
     if (isEnvelope(peer)) return peer
-    return ok(linkWayOf(ctx, user!.userId, peer))
+    return ok(linkWayOf(ctx, user.userId, peer))
   },
   editUserLinkWay({ ctx, user, id, body }) {
-    const peer = peerOf(ctx, user!, id)
+    const peer = peerOf(ctx, user, id)
     if (isEnvelope(peer)) return peer
-    putLinkWay(ctx, user!.userId, peer, readLabel(body.linkWayTitle))
+    putLinkWay(ctx, user.userId, peer, readLabel(body.linkWayTitle))
     return ok(null)
   },
 }

@@ -4,14 +4,10 @@ import { BodyError, readId } from '../../body'
 import { fail, type Envelope } from '../../envelope'
 import type { SessionUser } from '../../core/auth'
 import type { ServerContext } from '../../types'
-import { identityOf } from '../../core/people'
+import { identityOf, userExists } from '../../core/people'
 
 export const PEER_MISSING_MSG = '用户不存在'
 export const PEER_SELF_MSG = '不能对自己操作'
-
-export function userExists(ctx: ServerContext, id: number): boolean {
-  return !!ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)
-}
 
 /** The peer's app user id from the path, or the envelope to answer (missing, oneself). */
 export function peerOf(ctx: ServerContext, user: SessionUser, id: unknown, opts: { selfAllowed?: boolean } = {}): number | Envelope {

@@ -7,38 +7,38 @@
 import { fail, ok, CODES } from '../../envelope'
 import { chatRuleRefusal } from '../../core/rights'
 import { readText } from '../../body'
-import type { Handler } from '../../types'
+import type { SignedInHandler } from '../../types'
 import { chatUserId, groupConversationId, c2cConversationId } from '../../../../contract/chat/ids'
 import { chatOf } from '../../chat/service'
 import { isEnvelope, peerOf } from './people'
 import { linkStateOf } from './linkRule'
 import { putLinkWay, readLabel } from './linkWays'
 
-export const preCheckHandlers: Record<string, Handler> = {
+export const preCheckHandlers: Record<string, SignedInHandler> = {
   chatOneUserBeforeCheck({ ctx, user, id }) {
     // Oneself passes here: the page says why it cannot be done, and the service refuses the send.
-    const peer = peerOf(ctx, user!, id, { selfAllowed: true })
+    const peer = peerOf(ctx, user, id, { selfAllowed: true })
     if (isEnvelope(peer)) return peer
-    const gate = chatRuleRefusal(ctx, user!.userId, chatOf(ctx).isCustomerService(peer) ? 'sendToCustomerService' : 'send')
+    const gate = chatRuleRefusal(ctx, user.userId, chatOf(ctx).isCustomerService(peer) ? 'sendToCustomerService' : 'send')
     if (gate) return gate
-    if (peer === user!.userId) return ok(null)
-    const refusal = chatOf(ctx).sendRefusal(user!.userId, c2cConversationId(chatUserId(peer)))
+    if (peer === user.userId) return ok(null)
+    const refusal = chatOf(ctx).sendRefusal(user.userId, c2cConversationId(chatUserId(peer)))
     return refusal ? fail(CODES.BAD_REQUEST, refusal.msg) : ok(null)
   },
 
   chatGroupBeforeCheck({ ctx, user, id }) {
     const groupID = readText(id, 64)
-    const gate = chatRuleRefusal(ctx, user!.userId, 'send')
+    const gate = chatRuleRefusal(ctx, user.userId, 'send')
     if (gate) return gate
-    const refusal = chatOf(ctx).sendRefusal(user!.userId, groupConversationId(groupID))
+    const refusal = chatOf(ctx).sendRefusal(user.userId, groupConversationId(groupID))
     return refusal ? fail(CODES.BAD_REQUEST, refusal.msg) : ok(null)
   },
 
   getIMLinkState({ ctx, user, id, body }) {
-    const peer = peerOf(ctx, user!, id, { selfAllowed: true })
+    const peer = peerOf(ctx, user, id, { selfAllowed: true })
     if (isEnvelope(peer)) return peer
     // The first label two users met by is kept as their link way.
-    putLinkWay(ctx, user!.userId, peer, readLabel(body.sourceTypeInfo), { keep: true })
-    return ok(linkStateOf(ctx, user!.userId, peer))
+    putLinkWay(ctx, user.userId, peer, readLabel(body.sourceTypeInfo), { keep: true })
+    return ok(linkStateOf(ctx, user.userId, peer))
   },
 }

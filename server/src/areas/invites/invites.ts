@@ -4,9 +4,11 @@
 import { ok, fail, CODES } from '../../envelope'
 import { nowOf } from '../../clock'
 import { pageArgs } from '../../paging'
-import type { Area, Handler } from '../../types'
+import type { Area, Handler, SignedInHandler } from '../../types'
 import type { WelcomeInvites } from '../../core/services'
 import { allowLookup, bind, countLookup, codeOf, CODE_PATTERN, INVITE_MSG, myInviter, ownerOf, pageInvited, personOf } from './codes'
+import { notePosterHandout } from './queries'
+import { seedInvites } from './seed'
 import { originOf, POSTER_PATH, posterSvg, posterUrl } from './poster'
 
 export const INTRODUCT_RULE = [
@@ -18,16 +20,8 @@ export const INTRODUCT_RULE = [
 
 const idText = (id: string | undefined) => String(id ?? '').trim()
 
+/** The inviter lookup by code: open, so counted per calling address. */
 const handlers: Record<string, Handler> = {
-  getUserIntroductRuleDataInfo: ({ ctx, user }) => ok({ userSignCode: codeOf(ctx, user!.userId), introductRule: INTRODUCT_RULE }),
-  getMyIntroductUserData: ({ ctx, user }) => ok(myInviter(ctx, user!.userId)),
-  pageMyIntroductFlow: ({ ctx, user, body }) => ok(pageInvited(ctx, user!.userId, pageArgs(body, 10))),
-  getUserPosterInfo({ ctx, user, req }) {
-    const origin = originOf(req)
-    // A share task rests on the poster having been handed out.
-    ctx.db.prepare('INSERT INTO user_poster_handouts (user_id, handed_at) VALUES (?, ?)').run(user!.userId, nowOf(ctx))
-    return ok({ hbQrcode: posterUrl(origin, codeOf(ctx, user!.userId)) })
-  },
   getInviteCodeUserInfo({ ctx, id, req }) {
     const code = idText(id)
     if (!CODE_PATTERN.test(code)) return fail(CODES.BAD_REQUEST, INVITE_MSG.format)
@@ -40,35 +34,31 @@ const handlers: Record<string, Handler> = {
     const p = personOf(ctx, owner)
     return ok({ userAvatar: p.userAvatar, userNickName: p.userNickName })
   },
+}
+
+const signedIn: Record<string, SignedInHandler> = {
+  getUserIntroductRuleDataInfo: ({ ctx, user }) => ok({ userSignCode: codeOf(ctx, user.userId), introductRule: INTRODUCT_RULE }),
+  getMyIntroductUserData: ({ ctx, user }) => ok(myInviter(ctx, user.userId)),
+  pageMyIntroductFlow: ({ ctx, user, body }) => ok(pageInvited(ctx, user.userId, pageArgs(body, 10))),
+  getUserPosterInfo({ ctx, user, req }) {
+    const origin = originOf(req)
+    // A share task rests on the poster having been handed out.
+    notePosterHandout(ctx, user.userId, nowOf(ctx))
+    return ok({ hbQrcode: posterUrl(origin, codeOf(ctx, user.userId)) })
+  },
   saveUserIntroductFlow({ ctx, user, id }) {
-    const out = bind(ctx, user!.userId, idText(id))
+    const out = bind(ctx, user.userId, idText(id))
     if (!out.ok) return fail(CODES.BAD_REQUEST, out.msg)
     ;(ctx.services.welcomeInvites as WelcomeInvites | undefined)?.bound(out.inviterId)
     return ok(null)
   },
 }
 
-// Demo codes of the demo users, so that the README can name one.
-const DEMO_CODES: [number, string][] = [
-  [1, 'CVLX2026'],
-  [2, 'CVZN2026'],
-  [3, 'CVNEW003'],
-  [4, 'CVCM2026'],
-  [5, 'CVWK2026'],
-]
-
 export const invitesArea: Area = {
   name: 'invites',
   handlers,
-  seed(ctx) {
-    const put = ctx.db.prepare('INSERT OR IGNORE INTO user_invite_codes (user_id, sign_code) VALUES (?, ?)')
-    for (const [userId, code] of DEMO_CODES) if (ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) put.run(userId, code)
-    // Demo user 1 invited a dozen of the school area's alumni and has no inviter yet.
-    const others = ctx.db.prepare('SELECT id FROM users WHERE id > 5 ORDER BY id LIMIT 12').all() as { id: number }[]
-    const bindAt = ctx.db.prepare('INSERT OR IGNORE INTO user_introduct_flows (user_id, inviter_user_id, created_at) VALUES (?, ?, ?)')
-    const now = nowOf(ctx)
-    others.forEach((o, i) => bindAt.run(o.id, 1, now - (i + 2) * 86400_000))
-  },
+  signedIn,
+  seed: seedInvites,
   plugin(app, ctx) {
     app.get(`${POSTER_PATH}:file`, async (req, reply) => {
       const file = String((req.params as { file?: string }).file ?? '')

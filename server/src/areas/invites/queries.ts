@@ -50,3 +50,8 @@ export function recentLookups(ctx: ServerContext, caller: string, since: number)
 export function insertLookup(ctx: ServerContext, caller: string, code: string, missed: boolean, at: number): void {
   ctx.db.prepare('INSERT INTO invite_code_lookups (caller, code, missed, at) VALUES (?, ?, ?, ?)').run(caller, code, missed ? 1 : 0, at)
 }
+
+/** Notes that the user was handed their share poster: a share task rests on it. */
+export function notePosterHandout(ctx: ServerContext, userId: number, at: number): void {
+  ctx.db.prepare('INSERT INTO user_poster_handouts (user_id, handed_at) VALUES (?, ?)').run(userId, at)
+}

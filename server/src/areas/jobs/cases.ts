@@ -6,7 +6,7 @@ import { nowOf } from '../../clock'
 import { fail, ok, CODES } from '../../envelope'
 import { BodyError, readChoice, readList, readRecord, readText } from '../../body'
 import { pageArgs } from '../../paging'
-import type { Handler, ServerContext } from '../../types'
+import type { SignedInHandler, ServerContext } from '../../types'
 import { ANONYMOUS, NAMED, checkBannedWords, dropReview, hideAuthor, submitForReview } from '../../content'
 import { QM_MAJORS } from '../../content/dictionary/sections'
 import { checkValues, nodeByValue, TOP, type DataValue } from '../../content/labelTree'
@@ -95,15 +95,15 @@ export function caseView(ctx: ServerContext, c: CaseRow, viewerId: number) {
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
 
 /** `pageQueryAppOpenJobDemoInfo`: approved cases, newest first; the keyword matches position, industry and company. */
-const pageQueryAppOpenJobDemoInfo: Handler = ({ ctx, body, user }) => {
+const pageQueryAppOpenJobDemoInfo: SignedInHandler = ({ ctx, body, user }) => {
   const name = text(readRecord(body.queryRequest).queryName)
   const { rows, totalNum } = pageCases(ctx, CASE_STATE.APPROVED, name, pageArgs(body, 10))
-  return ok({ dataList: rows.map((c) => caseView(ctx, c, user!.userId)), totalNum })
+  return ok({ dataList: rows.map((c) => caseView(ctx, c, user.userId)), totalNum })
 }
 
 /** `pageAppUserOwnerJobDemoInfo`: my cases in every state, newest first. */
-const pageAppUserOwnerJobDemoInfo: Handler = ({ ctx, body, user }) => {
-  const userId = user!.userId
+const pageAppUserOwnerJobDemoInfo: SignedInHandler = ({ ctx, body, user }) => {
+  const userId = user.userId
   const page = pageArgs(body, 10)
   const { rows, totalNum } = pageOwnCases(ctx, userId, page)
   return ok({ dataList: rows.map((c) => caseView(ctx, c, userId)), totalNum })
@@ -112,22 +112,22 @@ const pageAppUserOwnerJobDemoInfo: Handler = ({ ctx, body, user }) => {
 const missing = () => fail(CODES.NO_CONTENT, JOB_MISSING_MSG)
 const idOf = (id: string | undefined): number | null => (/^\d{1,15}$/.test(String(id ?? '')) && Number(id) > 0 ? Number(id) : null)
 
-const getJobDemoInfo: Handler = ({ ctx, id, user }) => {
+const getJobDemoInfo: SignedInHandler = ({ ctx, id, user }) => {
   const caseId = idOf(id)
-  const c = caseId ? visibleCase(ctx, caseId, user!.userId) : undefined
-  return c ? ok(caseView(ctx, c, user!.userId)) : missing()
+  const c = caseId ? visibleCase(ctx, caseId, user.userId) : undefined
+  return c ? ok(caseView(ctx, c, user.userId)) : missing()
 }
 
-const getAppUserOwnerJobDemoInfo: Handler = ({ ctx, id, user }) => {
+const getAppUserOwnerJobDemoInfo: SignedInHandler = ({ ctx, id, user }) => {
   const caseId = idOf(id)
-  const c = caseId ? ownCase(ctx, caseId, user!.userId) : undefined
-  return c ? ok(caseView(ctx, c, user!.userId)) : missing()
+  const c = caseId ? ownCase(ctx, caseId, user.userId) : undefined
+  return c ? ok(caseView(ctx, c, user.userId)) : missing()
 }
 
 /** My latest case, or nothing when I have none. */
-const getAppUserOwnerLastJobDemoInfo: Handler = ({ ctx, user }) => {
-  const c = latestOwnCase(ctx, user!.userId)
-  return ok(c ? caseView(ctx, c, user!.userId) : null)
+const getAppUserOwnerLastJobDemoInfo: SignedInHandler = ({ ctx, user }) => {
+  const c = latestOwnCase(ctx, user.userId)
+  return ok(c ? caseView(ctx, c, user.userId) : null)
 }
 
 function optionalText(v: unknown, max: number): string {
@@ -255,8 +255,8 @@ function bannedIn(ctx: ServerContext, f: CaseFields) {
  * `appUserAddJobDemo` under the id the caller reserved. A second send of the
  * same id (a repeated tap) resubmits the one case, never a second.
  */
-const appUserAddJobDemo: Handler = ({ ctx, id, body, user, req }) => {
-  const userId = user!.userId
+const appUserAddJobDemo: SignedInHandler = ({ ctx, id, body, user, req }) => {
+  const userId = user.userId
   const caseId = idOf(id)
   if (!caseId || !reservedBy(ctx, caseId, userId, JOB_DEMO)) return fail(CODES.BAD_REQUEST, CASE_MSG.reserved)
   const existing = caseRow(ctx, caseId)
@@ -278,8 +278,8 @@ function logoFault(ctx: ServerContext, userId: number, logo: string, host: strin
 }
 
 /** `appUserUpdateJobDemo`: resubmits my case after an edit, in any state. */
-const appUserUpdateJobDemo: Handler = ({ ctx, id, body, user, req }) => {
-  const userId = user!.userId
+const appUserUpdateJobDemo: SignedInHandler = ({ ctx, id, body, user, req }) => {
+  const userId = user.userId
   const caseId = idOf(id)
   const existing = caseId ? ownCase(ctx, caseId, userId) : undefined
   if (!existing) return missing()
@@ -293,9 +293,9 @@ const appUserUpdateJobDemo: Handler = ({ ctx, id, body, user, req }) => {
 }
 
 /** `appUserBackJobDemo`: withdraws my case; it leaves the review queue and the public lists. */
-const appUserBackJobDemo: Handler = ({ ctx, id, user }) => {
+const appUserBackJobDemo: SignedInHandler = ({ ctx, id, user }) => {
   const caseId = idOf(id)
-  const existing = caseId ? ownCase(ctx, caseId, user!.userId) : undefined
+  const existing = caseId ? ownCase(ctx, caseId, user.userId) : undefined
   if (!existing) return missing()
   if (existing.state !== CASE_STATE.WITHDRAWN) {
     ctx.db.transaction(() => {
@@ -306,7 +306,7 @@ const appUserBackJobDemo: Handler = ({ ctx, id, user }) => {
   return ok(null, '撤回成功')
 }
 
-export const caseHandlers: Record<string, Handler> = {
+export const caseHandlers: Record<string, SignedInHandler> = {
   pageQueryAppOpenJobDemoInfo,
   pageAppUserOwnerJobDemoInfo,
   getJobDemoInfo,

@@ -4,18 +4,18 @@
 import { ok } from '../../envelope'
 import { readRecord, readText } from '../../body'
 import { pageArgs } from '../../paging'
-import type { Handler } from '../../types'
+import type { SignedInHandler } from '../../types'
 import { groupView, inCategory, listedGroups } from '../../content/groupMirror'
 import { natureCode } from '../../content/groupCategories'
 
 export const CAREER_NATURE = '职业发展群'
 
-const pageAppRecommendJobChatGroup: Handler = ({ ctx, user, body }) => {
+const pageAppRecommendJobChatGroup: SignedInHandler = ({ ctx, user, body }) => {
   const name = readText(readRecord(body.queryRequest).queryName, 40)
   const career = natureCode(CAREER_NATURE)!
-  const rows = listedGroups(ctx, user!.userId).filter((r) => inCategory(r.group, career) && (!name || r.group.name.includes(name)))
+  const rows = listedGroups(ctx, user.userId).filter((r) => inCategory(r.group, career) && (!name || r.group.name.includes(name)))
   const { limit, offset } = pageArgs(body, 10)
   return ok({ dataList: rows.slice(offset, offset + limit).map((r) => groupView(ctx, r.group)), totalNum: rows.length })
 }
 
-export const chatGroupHandlers: Record<string, Handler> = { pageAppRecommendJobChatGroup }
+export const chatGroupHandlers: Record<string, SignedInHandler> = { pageAppRecommendJobChatGroup }

@@ -4,7 +4,8 @@
 import { nowOf } from '../../clock'
 import { ok } from '../../envelope'
 import { BodyError, readList, readRecord, readText } from '../../body'
-import type { Handler, ServerContext } from '../../types'
+import type { SignedInHandler } from '../../types'
+import { jobDataOf, putJobData } from './queries'
 import { QM_MAJORS } from '../../content/dictionary/sections'
 import { industryOf } from './dictionaries'
 
@@ -18,17 +19,8 @@ export const JOB_DATA_MSG = {
 
 const DIRECTIONS_MAX = 10
 
-interface JobDataRow {
-  user_id: number
-  sy_bk_major_id: number
-  sy_bk_major: string
-  sy_school_name: string
-  sy_major_name: string
-  data_label_list: string
-}
-
-const getMyJobData: Handler = ({ ctx, user }) => {
-  const r = ctx.db.prepare('SELECT * FROM user_job_data WHERE user_id = ?').get(user!.userId) as JobDataRow | undefined
+const getMyJobData: SignedInHandler = ({ ctx, user }) => {
+  const r = jobDataOf(ctx, user.userId)
   if (!r) return ok(null)
   return ok({
     userId: r.user_id,
@@ -60,26 +52,14 @@ function readDirections(v: unknown): { labelTitle: string; labelType: number }[]
   return out
 }
 
-const editMyJobData: Handler = ({ ctx, body, user }) => {
+const editMyJobData: SignedInHandler = ({ ctx, body, user }) => {
   const major = QM_MAJORS.find((m) => String(m.majorId) === readText(body.syBkMajorId))
   if (!major) throw new BodyError(JOB_DATA_MSG.major)
   const school = required(body.sySchoolName, JOB_DATA_MSG.school)
   const graduateMajor = required(body.syMajorName, JOB_DATA_MSG.graduateMajor)
   const directions = readDirections(body.editLastDataList)
-  ctx.db
-    .prepare(
-      `INSERT INTO user_job_data (user_id, sy_bk_major_id, sy_bk_major, sy_school_name, sy_major_name, data_label_list, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET sy_bk_major_id = excluded.sy_bk_major_id, sy_bk_major = excluded.sy_bk_major,
-         sy_school_name = excluded.sy_school_name, sy_major_name = excluded.sy_major_name, data_label_list = excluded.data_label_list,
-         updated_at = excluded.updated_at`,
-    )
-    .run(user!.userId, major.majorId, major.majorName, school, graduateMajor, JSON.stringify(directions), nowOf(ctx))
+  putJobData(ctx, user.userId, { majorId: major.majorId, majorName: major.majorName, school, graduateMajor, directions: JSON.stringify(directions) }, nowOf(ctx))
   return ok(null, '保存成功')
 }
 
-export function dropJobData(ctx: ServerContext, userId: number): void {
-  ctx.db.prepare('DELETE FROM user_job_data WHERE user_id = ?').run(userId)
-}
-
-export const jobDataHandlers: Record<string, Handler> = { getMyJobData, editMyJobData }
+export const jobDataHandlers: Record<string, SignedInHandler> = { getMyJobData, editMyJobData }

@@ -5,17 +5,16 @@
 // records are.
 import { nowOf } from '../../clock'
 import { ok } from '../../envelope'
-import type { Area, Handler, ServerContext } from '../../types'
+import type { Area, Handler, ServerContext, SignedInHandler } from '../../types'
 import { REVIEW_STATE, collectHandler, defineReviewKind, registerTarget, visitHandler } from '../../content'
 import { onAccountCancelled } from '../../core/lifecycle'
 import { defineBrowseTask } from '../../content/browseTasks'
 import { kefuOnDuty } from '../../core/people'
 import { CASE_STATE, JOB_LABEL_GROUPS, POST_STATE, PROVINCE_CITY_TREE } from './dictionaries'
 import { JOB_POST, postHandlers, visiblePost } from './posts'
-import { postRow } from './queries'
 import { JOB_DEMO, caseHandlers, visibleCase } from './cases'
-import { caseRow } from './queries'
-import { dropJobData, jobDataHandlers } from './jobData'
+import { caseRow, decideCase, decidePost, dropJobData, postRow } from './queries'
+import { jobDataHandlers } from './jobData'
 import { chatGroupHandlers } from './chatGroups'
 import { seedJobs } from './seed'
 
@@ -46,9 +45,7 @@ defineReviewKind(JOB_POST, {
   title: '求职岗位',
   decided(ctx, d) {
     const approved = d.state === REVIEW_STATE.APPROVED
-    ctx.db
-      .prepare('UPDATE job_posts SET state = ?, refuse_reason = ?, published_at = COALESCE(published_at, ?) WHERE id = ? AND state = ?')
-      .run(approved ? POST_STATE.PUBLISHED : POST_STATE.REFUSED, d.refuseReason, approved ? nowOf(ctx) : null, d.bizId, POST_STATE.PENDING)
+    decidePost(ctx, d.bizId, approved ? POST_STATE.PUBLISHED : POST_STATE.REFUSED, d.refuseReason, approved ? nowOf(ctx) : null, POST_STATE.PENDING)
     const p = postRow(ctx, d.bizId)
     if (!p) return
     notify(ctx, d.userId, {
@@ -65,9 +62,7 @@ defineReviewKind(JOB_DEMO, {
   decided(ctx, d) {
     const approved = d.state === REVIEW_STATE.APPROVED
     // A case withdrawn while it waited stays withdrawn.
-    ctx.db
-      .prepare('UPDATE job_demos SET state = ?, refuse_reason = ?, published_at = COALESCE(published_at, ?) WHERE id = ? AND state = ?')
-      .run(approved ? CASE_STATE.APPROVED : CASE_STATE.REFUSED, d.refuseReason, approved ? nowOf(ctx) : null, d.bizId, CASE_STATE.PENDING)
+    decideCase(ctx, d.bizId, approved ? CASE_STATE.APPROVED : CASE_STATE.REFUSED, d.refuseReason, approved ? nowOf(ctx) : null, CASE_STATE.PENDING)
     const c = caseRow(ctx, d.bizId)
     if (!c) return
     notify(ctx, d.userId, {
@@ -82,10 +77,6 @@ defineReviewKind(JOB_DEMO, {
 defineBrowseTask(WELCOME_BROWSE_JOBS, { title: '浏览求职岗位', seconds: BROWSE_JOBS_SECONDS })
 
 export const jobHandlers: Record<string, Handler> = {
-  ...postHandlers,
-  ...caseHandlers,
-  ...jobDataHandlers,
-  ...chatGroupHandlers,
   myCollectedJobPost: collectHandler(JOB_POST),
   myVisitedJobPost: visitHandler(JOB_POST),
   myVisitedJobDemo: visitHandler(JOB_DEMO),
@@ -95,9 +86,17 @@ export const jobHandlers: Record<string, Handler> = {
   getJobPostKeFuAppUserId: ({ ctx }) => ok({ kefuUserId: kefuOnDuty(ctx) }),
 }
 
+const jobSignedIn: Record<string, SignedInHandler> = {
+  ...postHandlers,
+  ...caseHandlers,
+  ...jobDataHandlers,
+  ...chatGroupHandlers,
+}
+
 export const jobsArea: Area = {
   name: 'jobs',
   handlers: jobHandlers,
+  signedIn: jobSignedIn,
   seed: seedJobs,
   plugin(_app, ctx) {
     // The job-seeking record is personal; posts and cases stay as public content of a cancelled account.

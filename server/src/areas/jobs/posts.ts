@@ -6,10 +6,10 @@ import { nowOf } from '../../clock'
 import { fail, ok, CODES } from '../../envelope'
 import { BodyError, readList, readRecord, readText } from '../../body'
 import { pageArgs, type PageArgs } from '../../paging'
-import type { Handler, ServerContext } from '../../types'
+import type { SignedInHandler, ServerContext } from '../../types'
 import { MARKED, NOT_MARKED, checkBannedWords, collectedIds, pageCollectedIds, submitForReview } from '../../content'
 import type { UploadService } from '../../core/services'
-import { ideaRows, insertPost, ownPost, pageOwnPosts, pagePosts, postRow, updatePost, type PostRow } from './queries'
+import { ideaRows, insertPost, ownPost, pageFilteredPosts, pageOwnPosts, postRow, updatePost, type OpenPostFilter, type PostRow } from './queries'
 import { LABEL_COLUMN, POST_STATE, POST_STATE_INFO, cityOf, industryOf, jobLabel, LABEL_GROUP } from './dictionaries'
 
 export const JOB_POST = 'jobPost'
@@ -82,24 +82,22 @@ export function visiblePost(ctx: ServerContext, id: number, viewerId: number): P
 
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
 
-/** The label filter as WHERE parts: any label of a group, every group. Unknown groups and ids are left out. */
-function labelFilter(list: unknown): { sql: string[]; args: unknown[] } {
-  const sql: string[] = []
-  const args: unknown[] = []
+/** The label filter: any label of a group, every group. Unknown groups and ids are left out. */
+function labelFilter(list: unknown): OpenPostFilter['labels'] {
+  const out: OpenPostFilter['labels'] = []
   for (const raw of readList(list).slice(0, 10)) {
     const entry = readRecord(raw)
-    const column = LABEL_COLUMN[Number(text(entry.topKey))]
-    if (!column) continue
+    const group = Number(text(entry.topKey))
+    if (!LABEL_COLUMN[group]) continue
     const ids = readList(entry.keyList)
       .map((k) => text(k))
       .filter((k) => /^\d{1,9}$/.test(k))
       .slice(0, 20)
       .map(Number)
     if (!ids.length) continue
-    sql.push(`p.${column} IN (${ids.map(() => '?').join(',')})`)
-    args.push(...ids)
+    out.push({ group, ids })
   }
-  return { sql, args }
+  return out
 }
 
 /**
@@ -107,41 +105,28 @@ function labelFilter(list: unknown): { sql: string[]; args: unknown[] } {
  * matches the position, company and industry; chosen cities filter by city,
  * else a province by province; label groups narrow in turn.
  */
-const pageQueryAppOpenJobPostInfo: Handler = ({ ctx, body, user }) => {
+const pageQueryAppOpenJobPostInfo: SignedInHandler = ({ ctx, body, user }) => {
   const q = readRecord(body.queryRequest)
-  const where = ['p.state = ?']
-  const args: unknown[] = [POST_STATE.PUBLISHED]
-  const name = text(q.queryName)
-  if (name) {
-    // instr, not LIKE: the typed text is matched as it is, "%" included.
-    where.push('(instr(p.post_title, ?) > 0 OR instr(p.company_title, ?) > 0 OR instr(p.industry_title, ?) > 0)')
-    args.push(name, name, name)
-  }
   const cities = text(q.queryCityStr)
     .split(',')
     .map((c) => c.trim())
     .filter((c) => /^\d{1,9}$/.test(c))
     .slice(0, 50)
   const provinceId = text(q.queryProvinceId)
-  if (cities.length) {
-    where.push(`p.work_city_id IN (${cities.map(() => '?').join(',')})`)
-    args.push(...cities.map(Number))
-  } else if (/^\d{1,9}$/.test(provinceId)) {
-    where.push('p.work_province_id = ?')
-    args.push(Number(provinceId))
+  const filter: OpenPostFilter = {
+    state: POST_STATE.PUBLISHED,
+    name: text(q.queryName),
+    cityIds: cities.map(Number),
+    provinceId: /^\d{1,9}$/.test(provinceId) ? Number(provinceId) : null,
+    labels: labelFilter(q.querySearchLabelList),
   }
-  const labels = labelFilter(q.querySearchLabelList)
-  where.push(...labels.sql)
-  args.push(...labels.args)
-  const clause = where.join(' AND ')
-  const page = pageArgs(body, 10)
-  const { rows, totalNum } = pagePosts(ctx, clause, args, page)
-  return rowsAnswer(ctx, rows, totalNum, user!.userId)
+  const { rows, totalNum } = pageFilteredPosts(ctx, filter, pageArgs(body, 10))
+  return rowsAnswer(ctx, rows, totalNum, user.userId)
 }
 
 /** `pageMyReportedJobPostInfo`: my posts in every state, newest first. */
-const pageMyReportedJobPostInfo: Handler = ({ ctx, body, user }) => {
-  const userId = user!.userId
+const pageMyReportedJobPostInfo: SignedInHandler = ({ ctx, body, user }) => {
+  const userId = user.userId
   const page = pageArgs(body, 10)
   const { rows, totalNum } = pageOwnPosts(ctx, userId, page)
   return rowsAnswer(ctx, rows, totalNum, userId)
@@ -151,8 +136,8 @@ const pageMyReportedJobPostInfo: Handler = ({ ctx, body, user }) => {
 const ALL_MARKS: PageArgs = { limit: 1000, offset: 0 }
 
 /** `pageMyCollectedJobPostInfo`: the posts I collected, last collected first, searchable. */
-const pageMyCollectedJobPostInfo: Handler = ({ ctx, body, user }) => {
-  const userId = user!.userId
+const pageMyCollectedJobPostInfo: SignedInHandler = ({ ctx, body, user }) => {
+  const userId = user.userId
   const name = text(readRecord(body.queryRequest).queryName)
   const rows = pageCollectedIds(ctx, JOB_POST, userId, ALL_MARKS)
     .ids.map((id) => visiblePost(ctx, id, userId))
@@ -176,16 +161,16 @@ function detailOf(ctx: ServerContext, p: PostRow, viewerId: number) {
 const missing = () => fail(CODES.NO_CONTENT, JOB_MISSING_MSG)
 const idOf = (id: string | undefined): number | null => (/^\d{1,15}$/.test(String(id ?? '')) && Number(id) > 0 ? Number(id) : null)
 
-const getAppJobPostInfo: Handler = ({ ctx, id, user }) => {
+const getAppJobPostInfo: SignedInHandler = ({ ctx, id, user }) => {
   const postId = idOf(id)
-  const p = postId ? visiblePost(ctx, postId, user!.userId) : undefined
-  return p ? detailOf(ctx, p, user!.userId) : missing()
+  const p = postId ? visiblePost(ctx, postId, user.userId) : undefined
+  return p ? detailOf(ctx, p, user.userId) : missing()
 }
 
-const getMyOwnerAppJobPostInfo: Handler = ({ ctx, id, user }) => {
+const getMyOwnerAppJobPostInfo: SignedInHandler = ({ ctx, id, user }) => {
   const postId = idOf(id)
-  const p = postId ? ownPost(ctx, postId, user!.userId) : undefined
-  return p ? detailOf(ctx, p, user!.userId) : missing()
+  const p = postId ? ownPost(ctx, postId, user.userId) : undefined
+  return p ? detailOf(ctx, p, user.userId) : missing()
 }
 
 const LIMITS = { short: 30, long: 500 } as const
@@ -249,8 +234,8 @@ export function reservedBy(ctx: ServerContext, id: number, userId: number, kind:
  * `saveJobPost` under the id the caller reserved. A second save of the same
  * id (a repeated tap, a lost answer) resubmits the one post, never a second.
  */
-const saveJobPost: Handler = ({ ctx, id, body, user }) => {
-  const userId = user!.userId
+const saveJobPost: SignedInHandler = ({ ctx, id, body, user }) => {
+  const userId = user.userId
   const postId = idOf(id)
   if (!postId || !reservedBy(ctx, postId, userId, JOB_POST)) return fail(CODES.BAD_REQUEST, POST_MSG.reserved)
   const existing = postRow(ctx, postId)
@@ -268,7 +253,7 @@ const saveJobPost: Handler = ({ ctx, id, body, user }) => {
   return ok({ jobPostId: postId, state }, '提交成功')
 }
 
-export const postHandlers: Record<string, Handler> = {
+export const postHandlers: Record<string, SignedInHandler> = {
   pageQueryAppOpenJobPostInfo,
   pageMyReportedJobPostInfo,
   pageMyCollectedJobPostInfo,

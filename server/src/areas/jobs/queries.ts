@@ -2,6 +2,7 @@
 // the cases (job_demos, their industries).
 import type { PageArgs } from '../../paging'
 import type { ServerContext } from '../../types'
+import { LABEL_COLUMN } from './dictionaries'
 
 export interface CaseRow {
   id: number
@@ -186,4 +187,88 @@ export function insertPost(ctx: ServerContext, postId: number, userId: number, v
          work_content, work_post_require, id, user_id, state, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(...values, postId, userId, state, at)
+}
+
+/** A review's decision on a post still in `fromState`; the first publication keeps its time. */
+export function decidePost(ctx: ServerContext, postId: number, state: number, refuseReason: string, publishedAt: number | null, fromState: number): void {
+  ctx.db
+    .prepare('UPDATE job_posts SET state = ?, refuse_reason = ?, published_at = COALESCE(published_at, ?) WHERE id = ? AND state = ?')
+    .run(state, refuseReason, publishedAt, postId, fromState)
+}
+
+/** A review's decision on a case still in `fromState` (one withdrawn while it waited stays withdrawn). */
+export function decideCase(ctx: ServerContext, caseId: number, state: number, refuseReason: string, publishedAt: number | null, fromState: number): void {
+  ctx.db
+    .prepare('UPDATE job_demos SET state = ?, refuse_reason = ?, published_at = COALESCE(published_at, ?) WHERE id = ? AND state = ?')
+    .run(state, refuseReason, publishedAt, caseId, fromState)
+}
+
+export interface JobDataRow {
+  user_id: number
+  sy_bk_major_id: number
+  sy_bk_major: string
+  sy_school_name: string
+  sy_major_name: string
+  data_label_list: string
+}
+
+export function jobDataOf(ctx: ServerContext, userId: number): JobDataRow | undefined {
+  return ctx.db.prepare('SELECT * FROM user_job_data WHERE user_id = ?').get(userId) as JobDataRow | undefined
+}
+
+/** The user's job-seeking record as chosen: the majors by name, the directions as their JSON list. */
+export interface JobDataValues {
+  majorId: number
+  majorName: string
+  school: string
+  graduateMajor: string
+  directions: string
+}
+
+export function putJobData(ctx: ServerContext, userId: number, d: JobDataValues, at: number): void {
+  ctx.db
+    .prepare(
+      `INSERT INTO user_job_data (user_id, sy_bk_major_id, sy_bk_major, sy_school_name, sy_major_name, data_label_list, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET sy_bk_major_id = excluded.sy_bk_major_id, sy_bk_major = excluded.sy_bk_major,
+         sy_school_name = excluded.sy_school_name, sy_major_name = excluded.sy_major_name, data_label_list = excluded.data_label_list,
+         updated_at = excluded.updated_at`,
+    )
+    .run(userId, d.majorId, d.majorName, d.school, d.graduateMajor, d.directions, at)
+}
+
+export function dropJobData(ctx: ServerContext, userId: number): void {
+  ctx.db.prepare('DELETE FROM user_job_data WHERE user_id = ?').run(userId)
+}
+
+/** The open list's filter: the state, a keyword, cities (else a province) and label groups by their ids. */
+export interface OpenPostFilter {
+  state: number
+  name: string
+  cityIds: number[]
+  provinceId: number | null
+  labels: { group: number; ids: number[] }[]
+}
+
+/** A page of the posts the filter matches, newest published first, and their total. */
+export function pageFilteredPosts(ctx: ServerContext, f: OpenPostFilter, page: PageArgs) {
+  const where = ['p.state = ?']
+  const args: unknown[] = [f.state]
+  if (f.name) {
+    // instr, not LIKE: the typed text is matched as it is, "%" included.
+    where.push('(instr(p.post_title, ?) > 0 OR instr(p.company_title, ?) > 0 OR instr(p.industry_title, ?) > 0)')
+    args.push(f.name, f.name, f.name)
+  }
+  if (f.cityIds.length) {
+    where.push(`p.work_city_id IN (${f.cityIds.map(() => '?').join(',')})`)
+    args.push(...f.cityIds)
+  } else if (f.provinceId !== null) {
+    where.push('p.work_province_id = ?')
+    args.push(f.provinceId)
+  }
+  for (const l of f.labels) {
+    where.push(`p.${LABEL_COLUMN[l.group]} IN (${l.ids.map(() => '?').join(',')})`)
+    args.push(...l.ids)
+  }
+  return pagePosts(ctx, where.join(' AND '), args, page)
 }

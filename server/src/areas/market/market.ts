@@ -8,7 +8,7 @@ import { fail, ok, CODES, type Envelope } from '../../envelope'
 import { readChoice, readId, readIdList, readRecord, readText } from '../../body'
 import { searchTerm } from '../../db/textSearch'
 import { pageArgs } from '../../paging'
-import type { Area, Handler, HandlerInput, ServerContext } from '../../types'
+import type { Area, Handler, HandlerInput, ServerContext, SignedInHandler } from '../../types'
 import {
   blockedEitherWay,
   blockHandler,
@@ -77,9 +77,9 @@ function squareSchool(ctx: ServerContext, v: unknown, me: number): number {
   return authSchoolId(ctx, me) ?? dictionaryOf(ctx).schools()[0]?.schoolId ?? 0
 }
 
-const pageAppQueryGoofish: Handler = ({ ctx, user, body }) => {
+const pageAppQueryGoofish: SignedInHandler = ({ ctx, user, body }) => {
   const q = query(body)
-  const me = user!.userId
+  const me = user.userId
   return itemList(
     ctx,
     me,
@@ -92,21 +92,21 @@ const pageAppQueryGoofish: Handler = ({ ctx, user, body }) => {
   )
 }
 
-const pageUserGoofish: Handler = ({ ctx, user, body }) => {
-  const me = user!.userId
+const pageUserGoofish: SignedInHandler = ({ ctx, user, body }) => {
+  const me = user.userId
   const sellerId = marketUserId(query(body).queryUserId)
   if (sellerId !== me && blockedEitherWay(ctx, GOOFISH, me, sellerId)) return ok({ dataList: [], totalNum: 0 })
   return itemList(ctx, me, pageSellerItems(ctx, sellerId, me, pageArgs(body, MARKET_PAGE_SIZE)))
 }
 
-const mine = (read: (ctx: ServerContext, me: number, page: ReturnType<typeof pageArgs>) => { rows: ItemRow[]; totalNum: number }): Handler =>
-  ({ ctx, user, body }) => itemList(ctx, user!.userId, read(ctx, user!.userId, pageArgs(body, SQUARE_PAGE_SIZE)))
+const mine = (read: (ctx: ServerContext, me: number, page: ReturnType<typeof pageArgs>) => { rows: ItemRow[]; totalNum: number }): SignedInHandler =>
+  ({ ctx, user, body }) => itemList(ctx, user.userId, read(ctx, user.userId, pageArgs(body, SQUARE_PAGE_SIZE)))
 
 const itemId = (input: HandlerInput) => readId(input.id)
 
-const goofishView: Handler = (input) => {
+const goofishView: SignedInHandler = (input) => {
   const { ctx, user } = input
-  const me = user!.userId
+  const me = user.userId
   const item = visibleItem(ctx, itemId(input), me)
   if (!item) return missing()
   const visit = startVisit(ctx, me, GOOFISH, item.id)
@@ -119,9 +119,9 @@ const goofishView: Handler = (input) => {
 }
 
 /** "我想要": kept once per user and item; the seller hears of the first one. */
-const wantGoofish: Handler = (input) => {
+const wantGoofish: SignedInHandler = (input) => {
   const { ctx, user } = input
-  const me = user!.userId
+  const me = user.userId
   const item = visibleItem(ctx, itemId(input), me)
   if (!item) return missing()
   if (item.user_id === me) return fail(CODES.BAD_REQUEST, MARKET_MSG.ownWant)
@@ -132,8 +132,8 @@ const wantGoofish: Handler = (input) => {
 }
 
 /** The buyer's own reminder that their want waits for the seller's consent: of the item named, else of their latest want. */
-const saveGoofishWantFriendMsg: Handler = ({ ctx, user, body }) => {
-  const me = user!.userId
+const saveGoofishWantFriendMsg: SignedInHandler = ({ ctx, user, body }) => {
+  const me = user.userId
   const named = readText(body.goofishId)
   const row = named ? wantOf(ctx, me, readId(named)) : latestWant(ctx, me)
   const item = row ? visibleItem(ctx, row.id, me) : undefined
@@ -143,10 +143,10 @@ const saveGoofishWantFriendMsg: Handler = ({ ctx, user, body }) => {
 }
 
 /** The seller marks their own item sold (5) or taken down (6); the item id comes as `caseThemeId`, or `goofishId`. */
-const changeAppUserOwnerGoofishState: Handler = ({ ctx, user, body }) => {
+const changeAppUserOwnerGoofishState: SignedInHandler = ({ ctx, user, body }) => {
   const state = readChoice(body.state, [STATE.SOLD, STATE.TAKEN_DOWN] as const)
   const id = readId(readText(body.goofishId) || readText(body.caseThemeId))
-  const item = ownItem(ctx, id, user!.userId)
+  const item = ownItem(ctx, id, user.userId)
   if (!item) return missing()
   setItemState(ctx, item.id, state, nowOf(ctx))
   return ok()
@@ -155,9 +155,9 @@ const changeAppUserOwnerGoofishState: Handler = ({ ctx, user, body }) => {
 const follow = followHandler(GOOFISH, { idField: 'focusUserId' })
 
 /** Follows in the market; a block either way stands in the way, and the followed user hears of a new fan. */
-const saveGoofishUserFocus: Handler = (input) => {
+const saveGoofishUserFocus: SignedInHandler = (input) => {
   const { ctx, user, body } = input
-  const me = user!.userId
+  const me = user.userId
   const targetId = readId(body.focusUserId)
   const on = readChoice(body.optionType, [1, 2] as const) === 1
   if (on && blockedEitherWay(ctx, GOOFISH, me, targetId)) return fail(CODES.BAD_REQUEST, MARKET_MSG.blocked)
@@ -167,12 +167,20 @@ const saveGoofishUserFocus: Handler = (input) => {
   return res
 }
 
-const getAppUserAuthSchoolId: Handler = ({ ctx, user }) => {
-  const id = authSchoolId(ctx, user!.userId)
+const getAppUserAuthSchoolId: SignedInHandler = ({ ctx, user }) => {
+  const id = authSchoolId(ctx, user.userId)
   return ok(id === null ? null : { authSchoolId: id })
 }
 
+/** The shared machinery's calls, mapped one line each. */
 export const marketHandlers: Record<string, Handler> = {
+  likeGoofish: likeHandler(GOOFISH, { optionField: 'likeOptionType' }),
+  collectGoofish: collectHandler(GOOFISH),
+  saveGoofishRefuseUser: blockHandler(GOOFISH, true),
+  deleteGoofishRefuseUser: blockHandler(GOOFISH, false),
+}
+
+const marketSignedIn: Record<string, SignedInHandler> = {
   saveGoofishData,
   getAppUserAuthSchoolId,
   pageAppQueryGoofish,
@@ -182,20 +190,17 @@ export const marketHandlers: Record<string, Handler> = {
   pageQueryAppUserLikedGoofish: mine((ctx, me, page) => pageMarkedItems(ctx, 'like', me, page)),
   pageQueryAppUserWantGoofish: mine((ctx, me, page) => pageWantedItems(ctx, me, page)),
   goofishView,
-  likeGoofish: likeHandler(GOOFISH, { optionField: 'likeOptionType' }),
-  collectGoofish: collectHandler(GOOFISH),
   wantGoofish,
   saveGoofishWantFriendMsg,
   changeAppUserOwnerGoofishState,
   saveGoofishUserFocus,
-  saveGoofishRefuseUser: blockHandler(GOOFISH, true),
-  deleteGoofishRefuseUser: blockHandler(GOOFISH, false),
   ...peopleHandlers,
 }
 
 export const marketArea: Area = {
   name: 'market',
   handlers: marketHandlers,
+  signedIn: marketSignedIn,
   seed: seedMarket,
   plugin(_app, ctx) {
     // The square and its searches are kept between writes.

@@ -5,7 +5,7 @@
 import { fail, ok, type Envelope } from '../../envelope'
 import { readRecord, readText, BodyError, BAD_FIELD_MSG } from '../../body'
 import { pageArgs } from '../../paging'
-import type { Handler, HandlerInput, ServerContext } from '../../types'
+import type { ServerContext, SignedInHandler, SignedInInput } from '../../types'
 import {
   fansCount,
   followCount,
@@ -54,15 +54,15 @@ function marketCard(ctx: ServerContext, u: UserRow) {
   }
 }
 
-export const getGoofishMyInfo: Handler = ({ ctx, user }) => {
-  const u = userRow(ctx, user!.userId)
+export const getGoofishMyInfo: SignedInHandler = ({ ctx, user }) => {
+  const u = userRow(ctx, user.userId)
   return u ? ok(marketCard(ctx, u)) : fail(USER_MISSING, USER_MISSING_MSG)
 }
 
-export const getGoofishUserPublicInfo: Handler = ({ ctx, user, body }) => {
+export const getGoofishUserPublicInfo: SignedInHandler = ({ ctx, user, body }) => {
   const u = userRow(ctx, marketUserId(body.queryGoofishUserId))
   if (!u) return fail(USER_MISSING, USER_MISSING_MSG)
-  const me = user!.userId
+  const me = user.userId
   const refuseUserFlag = isBlocking(ctx, GOOFISH, me, u.id) ? REFUSE.BY_VIEWER : isBlocking(ctx, GOOFISH, u.id, me) ? REFUSE.OF_VIEWER : REFUSE.NONE
   return ok({
     ...marketCard(ctx, u),
@@ -75,9 +75,9 @@ export const getGoofishUserPublicInfo: Handler = ({ ctx, user, body }) => {
 type Direction = 'focus' | 'fans'
 
 /** A follows or fans list: the caller's own, or `queryGoofishUserId`'s as the caller sees it. */
-function peopleList(direction: Direction, whose: 'mine' | 'user'): Handler {
-  return ({ ctx, user, body }: HandlerInput): Envelope => {
-    const me = user!.userId
+function peopleList(direction: Direction, whose: 'mine' | 'user'): SignedInHandler {
+  return ({ ctx, user, body }: SignedInInput): Envelope => {
+    const me = user.userId
     const page = pageArgs(body, MARKET_PAGE_SIZE)
     const ownerId = whose === 'mine' ? me : marketUserId(readRecord(body.queryRequest).queryGoofishUserId)
     if (whose === 'user' && ownerId !== me) {
@@ -91,7 +91,7 @@ function peopleList(direction: Direction, whose: 'mine' | 'user'): Handler {
   }
 }
 
-export const peopleHandlers: Record<string, Handler> = {
+export const peopleHandlers: Record<string, SignedInHandler> = {
   getGoofishMyInfo,
   getGoofishUserPublicInfo,
   pageMyGoofishFocusUserInfo: peopleList('focus', 'mine'),

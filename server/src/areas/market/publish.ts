@@ -5,7 +5,7 @@ import { nowOf } from '../../clock'
 import { fail, ok, CODES, type Envelope } from '../../envelope'
 import { readList, readText } from '../../body'
 import { checkBannedWords } from '../../content/index'
-import type { HandlerInput, ServerContext } from '../../types'
+import type { ServerContext, SignedInInput } from '../../types'
 import { ownUpload, FOLDER_USE, requestHost } from '../../content/uploads'
 import { dictionaryOf } from '../../content/dictionary/dictionary'
 import { CATEGORIES, type MediaRecord } from './records'
@@ -57,7 +57,7 @@ export function authSchoolId(ctx: ServerContext, userId: number): number | null 
 
 type Checked<T> = { ok: true; value: T } | { ok: false; msg: string }
 
-function checkPictures(input: HandlerInput, v: unknown): Checked<MediaRecord[]> {
+function checkPictures(input: SignedInInput, v: unknown): Checked<MediaRecord[]> {
   const list = readList(v)
   if (!list.length) return { ok: false, msg: PUBLISH_MSG.pictures }
   if (list.length > PICTURES_MAX) return { ok: false, msg: PUBLISH_MSG.tooManyPictures }
@@ -65,7 +65,7 @@ function checkPictures(input: HandlerInput, v: unknown): Checked<MediaRecord[]> 
   const out: MediaRecord[] = []
   for (const p of list) {
     const url = p && typeof p === 'object' ? (p as Record<string, unknown>).url : undefined
-    const stored = ownUpload(input.ctx, input.user!.userId, url, host, [FOLDER_USE])
+    const stored = ownUpload(input.ctx, input.user.userId, url, host, [FOLDER_USE])
     if (!stored || !stored.contentType.startsWith('image/') || stored.size > PICTURE_BYTES_MAX) return { ok: false, msg: PUBLISH_MSG.badPicture }
     // The record names the file as the upload stored it, not as the body says.
     out.push({ url: String(url), fileName: stored.storedPath.split('/').pop()!, fileSize: stored.size })
@@ -73,9 +73,9 @@ function checkPictures(input: HandlerInput, v: unknown): Checked<MediaRecord[]> 
   return { ok: true, value: out }
 }
 
-export function saveGoofishData(input: HandlerInput): Envelope {
+export function saveGoofishData(input: SignedInInput): Envelope {
   const { ctx, body, user } = input
-  const userId = user!.userId
+  const userId = user.userId
   const clientKey = readSaveKey(body.clientKey)
   // A retry whose first answer was lost: the item is on sale already.
   if (clientKey && savedWithKey(ctx, userId, clientKey)) return ok(PUBLISH_MSG.saved)

@@ -5,6 +5,7 @@
 // shared content machinery by themselves.
 import { chinaFormat, nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
+import { dropFollowNote, dropLikeNote, insertCommentNote, insertFollowNote, putLikeNote, type CommentNoteFields, type LikeKey } from './queries'
 import { onFollowChange, onMarkChange, targetOf, type MarkChange } from '../../content/index'
 
 /** `msgBizType` of a like row: 1 a like, 2 a collection. */
@@ -25,14 +26,7 @@ export interface LikeNote {
   route: string
 }
 
-export interface CommentNote {
-  ownerId: number
-  actorId: number
-  /** 1 a reply. */
-  msgBizType: number
-  bizType: number
-  content: string
-  themeTitle: string
+export interface CommentNote extends CommentNoteFields {
   route: string
 }
 
@@ -41,43 +35,22 @@ const paramText = (route: string) => (route ? JSON.stringify({ params: route }) 
 /** A like or collection of the owner's content; taking it back removes the row. */
 export function noteLike(ctx: ServerContext, n: LikeNote, on = true): void {
   if (n.ownerId === n.actorId) return
-  const key = [n.ownerId, n.actorId, n.msgBizType, n.bizType, n.bizId]
-  if (!on) {
-    ctx.db.prepare('DELETE FROM user_liked_msgs WHERE user_id = ? AND option_user_id = ? AND msg_biz_type = ? AND biz_type = ? AND biz_id = ?').run(...key)
-    return
-  }
-  ctx.db
-    .prepare(
-      `INSERT INTO user_liked_msgs (user_id, option_user_id, msg_biz_type, biz_type, biz_id, msg_content, biz_param, read_flag, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)
-       ON CONFLICT (user_id, option_user_id, msg_biz_type, biz_type, biz_id)
-       DO UPDATE SET read_flag = 1, created_at = excluded.created_at, msg_content = excluded.msg_content, biz_param = excluded.biz_param`,
-    )
-    .run(...key, n.content, paramText(n.route), nowOf(ctx))
+  const key: LikeKey = [n.ownerId, n.actorId, n.msgBizType, n.bizType, n.bizId]
+  if (!on) return dropLikeNote(ctx, key)
+  putLikeNote(ctx, key, n.content, paramText(n.route), nowOf(ctx))
 }
 
 export function noteComment(ctx: ServerContext, n: CommentNote): void {
   if (n.ownerId === n.actorId) return
-  ctx.db
-    .prepare(
-      `INSERT INTO user_comment_msgs (user_id, option_user_id, msg_biz_type, biz_type, msg_content, theme_title, biz_param, read_flag, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-    )
-    .run(n.ownerId, n.actorId, n.msgBizType, n.bizType, n.content, n.themeTitle, paramText(n.route), nowOf(ctx))
+  insertCommentNote(ctx, n, paramText(n.route), nowOf(ctx))
 }
 
 /** A new follower stands once in the list, unread again when they follow again; an unfollow takes the row away. */
 export function noteFollow(ctx: ServerContext, followerId: number, targetId: number, on: boolean): void {
-  ctx.db.prepare("DELETE FROM user_notice_msg WHERE user_id = ? AND msg_kind = 'focus' AND about_user_id = ?").run(targetId, followerId)
+  dropFollowNote(ctx, targetId, followerId)
   if (!on || followerId === targetId) return
   const now = nowOf(ctx)
-  // Kept off the notification socket and the pushed-message pop-up (push flag 2).
-  ctx.db
-    .prepare(
-      `INSERT INTO user_notice_msg (user_id, msg_title, msg_content, biz_type, biz_param, msg_type, push_flag, create_time, created_at, msg_kind, about_user_id)
-       VALUES (?, '新增关注', ?, 210, '{}', 1, 2, ?, ?, 'focus', ?)`,
-    )
-    .run(targetId, FOCUS_TEXT, chinaFormat(now), now, followerId)
+  insertFollowNote(ctx, targetId, FOCUS_TEXT, chinaFormat(now), now, followerId)
 }
 
 /** The record types whose likes and collections land in the list by themselves, with the page each opens. */

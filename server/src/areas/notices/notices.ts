@@ -10,20 +10,18 @@ import { holdSessionSocket, SESSION_ENDED_CLOSE } from '../../core/lifecycle'
 import type { Area, ServerContext } from '../../types'
 import { readInt, readText } from '../../body'
 import { noticeListHandlers } from './noticeLists'
+import { announcedMarker, closePush, insertNotice, ownNotice, unannouncedNotices } from './queries'
+import { userExists } from '../../core/people'
 import { seedNotices } from './noticeSeed'
 import './interactions'
 import { chinaFormat } from '../../clock'
-import { noticeRecord, parseSocketText, type NoticeRow } from '../../content/notices'
+import { noticeRecord, parseSocketText } from '../../content/notices'
 import type { NoticeService } from '../../core/services'
 
 export const HEARTBEAT_MSG_TYPE = 10
 export const RECEIPT_MSG_TYPE = 100
 export const NEW_NOTICE_CONTENT_TYPE = 3
 export const NOTICE_NOT_FOUND_MSG = '消息不存在'
-
-function ownNotice(ctx: ServerContext, userId: number, msgId: number): NoticeRow | undefined {
-  return ctx.db.prepare('SELECT * FROM user_notice_msg WHERE id = ? AND user_id = ?').get(msgId, userId) as NoticeRow | undefined
-}
 
 function makeService(ctx: ServerContext): NoticeService & {
   bind(userId: number, socket: WebSocket): void
@@ -32,18 +30,15 @@ function makeService(ctx: ServerContext): NoticeService & {
   const sockets = new Map<number, Set<WebSocket>>()
   const beats = new Map<number, number>()
   const httpBeats = new Map<number, number>()
-  const markAnnounced = ctx.db.prepare('UPDATE user_notice_msg SET announced_at = ? WHERE id = ? AND announced_at IS NULL')
+  const markAnnounced = announcedMarker(ctx)
   const frameOf = (msgId: number, msgType: number) => JSON.stringify({ contentType: NEW_NOTICE_CONTENT_TYPE, msgId, msgType })
 
   /** The notices no socket has seen yet and no receipt has closed, oldest first, each once. */
   function announcePending(userId: number, socket: WebSocket): void {
-    const rows = ctx.db
-      .prepare('SELECT id, msg_type FROM user_notice_msg WHERE user_id = ? AND push_flag = 1 AND announced_at IS NULL ORDER BY created_at, id')
-      .all(userId) as { id: number; msg_type: number }[]
-    for (const r of rows) {
+    for (const r of unannouncedNotices(ctx, userId)) {
       if (socket.readyState !== 1) return
       socket.send(frameOf(r.id, r.msg_type))
-      markAnnounced.run(Date.now(), r.id)
+      markAnnounced(Date.now(), r.id)
     }
   }
 
@@ -74,35 +69,26 @@ function makeService(ctx: ServerContext): NoticeService & {
         socket.send(JSON.stringify({ contentType: 1, msgType: HEARTBEAT_MSG_TYPE, msgId: userId }))
       } else if (msg.msgType === RECEIPT_MSG_TYPE) {
         // A receipt changes only a notice of the user the socket belongs to.
-        ctx.db
-          .prepare('UPDATE user_notice_msg SET push_flag = 2, pushed_at = ? WHERE id = ? AND user_id = ? AND push_flag = 1')
-          .run(Date.now(), msg.msgId, userId)
+        closePush(ctx, msg.msgId, userId, Date.now())
       }
     },
     createNotice(userId, n) {
-      const user = ctx.db.prepare('SELECT id FROM users WHERE id = ?').get(userId)
-      if (!user) return null
+      if (!userExists(ctx, userId)) return null
       const bizParam = typeof n.bizParam === 'object' && n.bizParam !== null ? JSON.stringify(n.bizParam) : String(n.bizParam ?? '')
       const msgType = Number.isInteger(n.msgType) ? Number(n.msgType) : 1
       const now = Date.now()
-      const info = ctx.db
-        .prepare(
-          `INSERT INTO user_notice_msg (user_id, msg_title, msg_content, biz_type, biz_param, msg_type, create_time, created_at, msg_kind, about_user_id)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          userId,
-          String(n.msgTitle ?? ''),
-          String(n.msgContent ?? ''),
-          Number(n.bizType) || 0,
-          bizParam,
-          msgType,
-          chinaFormat(now),
-          now,
-          n.kind ?? 'notice',
-          n.aboutUserId ?? null,
-        )
-      const msgId = Number(info.lastInsertRowid)
+      const msgId = insertNotice(ctx, {
+        userId,
+        msgTitle: String(n.msgTitle ?? ''),
+        msgContent: String(n.msgContent ?? ''),
+        bizType: Number(n.bizType) || 0,
+        bizParam,
+        msgType,
+        createTime: chinaFormat(now),
+        at: now,
+        kind: n.kind ?? 'notice',
+        aboutUserId: n.aboutUserId ?? null,
+      })
       const frame = frameOf(msgId, msgType)
       let delivered = 0
       for (const s of sockets.get(userId) ?? []) {
@@ -111,7 +97,7 @@ function makeService(ctx: ServerContext): NoticeService & {
           delivered++
         }
       }
-      if (delivered) markAnnounced.run(Date.now(), msgId)
+      if (delivered) markAnnounced(Date.now(), msgId)
       return { msgId, delivered }
     },
     openSockets(userId) {
@@ -209,16 +195,18 @@ export const noticesArea: Area = {
   name: 'notices',
   plugin,
   seed: seedNotices,
-  handlers: {
+  signedIn: {
     ...noticeListHandlers,
     getMyNoticeMsgInfo({ id, user, ctx }) {
-      if (!user) return fail(CODES.SIGNED_OUT, '登录已失效，请重新登录')
       const msgId = Number(id)
       // Another user's notice answers exactly like a missing one.
       const row = Number.isInteger(msgId) && msgId > 0 ? ownNotice(ctx, user.userId, msgId) : undefined
       if (!row) return fail(404, NOTICE_NOT_FOUND_MSG)
       return ok({ userNoticeMsg: noticeRecord(row) })
     },
+  },
+  handlers: {
+    // Open, so it may come signed out.
     heartbeat({ id, user, ctx }) {
       // A user beats only for themself.
       if (!user || String(user.userId) !== String(id ?? '')) return fail(CODES.BAD_REQUEST, '心跳无效')

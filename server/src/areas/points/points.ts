@@ -5,7 +5,7 @@ import { ok, fail, CODES } from '../../envelope'
 import { readId } from '../../body'
 import { pageFlowRecords } from '../../content/points'
 import { pageArgs } from '../../paging'
-import type { Area, Handler } from '../../types'
+import type { Area, SignedInHandler } from '../../types'
 import { checkIn, pageCheckins, weekCard } from './checkin'
 import { exchange, giftDetail, MALL_MSG, pageGifts, pageOrders } from './mall'
 import { definePointTaskRules, taskRows } from './tasks'
@@ -14,33 +14,33 @@ import { seedPoints } from './seed'
 
 definePointTaskRules()
 
-const handlers: Record<string, Handler> = {
+const signedIn: Record<string, SignedInHandler> = {
   saveUserQD({ ctx, user }) {
-    const out = checkIn(ctx, user!.userId)
+    const out = checkIn(ctx, user.userId)
     return out.ok ? ok({ pointNum: out.pointNum, continuousDays: out.streak }) : fail(CODES.BAD_REQUEST, out.msg)
   },
-  getUserWeekQDDetailV2: ({ ctx, user }) => ok(weekCard(ctx, user!.userId)),
+  getUserWeekQDDetailV2: ({ ctx, user }) => ok(weekCard(ctx, user.userId)),
   pageAppPointTaskInfo({ ctx, user }) {
-    const rows = taskRows(ctx, user!.userId)
+    const rows = taskRows(ctx, user.userId)
     return ok({ dataList: rows, totalNum: rows.length })
   },
   getPointShopKeFuAppUserId: supportHandler('pointShop'),
-  pagePointGiftProductInfo: ({ ctx, user, body }) => ok(pageGifts(ctx, user!.userId, pageArgs(body, 10))),
+  pagePointGiftProductInfo: ({ ctx, user, body }) => ok(pageGifts(ctx, user.userId, pageArgs(body, 10))),
   getPointGiftProductInfo({ ctx, user, id }) {
-    const detail = giftDetail(ctx, user!.userId, readId(id))
+    const detail = giftDetail(ctx, user.userId, readId(id))
     return detail ? ok(detail) : fail(CODES.BAD_REQUEST, MALL_MSG.missing)
   },
   saveMyPointProductGiftOrder({ ctx, user, id }) {
-    const out = exchange(ctx, user!.userId, readId(id))
+    const out = exchange(ctx, user.userId, readId(id))
     return out.ok ? ok({ userPointProductGiftOrderId: out.orderId, currentPointNum: out.balance }) : fail(CODES.BAD_REQUEST, out.msg)
   },
-  pageMyPointProductGiftOrderInfo: ({ ctx, user, body }) => ok(pageOrders(ctx, user!.userId, pageArgs(body, 20))),
-  pageMyQDFlowInfo: ({ ctx, user, body }) => ok(pageCheckins(ctx, user!.userId, pageArgs(body, 20))),
-  pageQueryAppUserOwnerPointFlowInfo: ({ ctx, user, body }) => ok(pageFlowRecords(ctx, user!.userId, pageArgs(body, 12))),
+  pageMyPointProductGiftOrderInfo: ({ ctx, user, body }) => ok(pageOrders(ctx, user.userId, pageArgs(body, 20))),
+  pageMyQDFlowInfo: ({ ctx, user, body }) => ok(pageCheckins(ctx, user.userId, pageArgs(body, 20))),
+  pageQueryAppUserOwnerPointFlowInfo: ({ ctx, user, body }) => ok(pageFlowRecords(ctx, user.userId, pageArgs(body, 12))),
 }
 
 export const pointsArea: Area = {
   name: 'points',
-  handlers,
+  signedIn,
   seed: seedPoints,
 }

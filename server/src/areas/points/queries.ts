@@ -91,3 +91,15 @@ export function pageCheckinRows(ctx: ServerContext, userId: number, page: PageAr
     .all(userId, page.limit, page.offset) as { id: number; qd_day: string; point_num: number }[]
   return { rows, totalNum }
 }
+
+export interface TaskRow {
+  id: number
+  task_type: number
+  task_title: string
+  point_num: number
+}
+
+/** The tasks the points page lists, in their order. */
+export function listedTasks(ctx: ServerContext): TaskRow[] {
+  return ctx.db.prepare('SELECT id, task_type, task_title, point_num FROM point_tasks WHERE listed = 1 ORDER BY sort, id').all() as TaskRow[]
+}

@@ -7,6 +7,7 @@ import { readInt, readText } from '../../body'
 import { requestHost } from '../../content/uploads'
 import { DEMO_CLUBS, GENDER_TYPE, INDUSTRY_LABELS, LABEL_TREE, SINGLE_TYPE, clubRow, labelIndex } from '../../content/labels'
 import { checkBannedWords } from '../../content/bannedWords'
+import { addStudyLineOnce, addWorkLineOnce, replaceLabels, setIntro, setIntroAndAvatar, setNickName, type WorkLineValues } from './queries'
 import { DEFAULT_AVATARS, LIMITS, STUDY_MONTHS, STUDY_TEXT, WORK_MONTHS, WORK_TEXT, avatarFault, checkLineTexts, showDataOf, showDataParts } from '../../content/profile'
 
 // The user's own record: show data, the first-profile edits, labels and the
@@ -84,8 +85,21 @@ export const profileArea: Area = {
   seed: (ctx) => void (ctx.services.profile ??= profileService(ctx)),
   plugin: (_app, ctx) => void (ctx.services.profile ??= profileService(ctx)),
   handlers: {
+    appUserDefaultAvatarList: () => ok([...DEFAULT_AVATARS]),
+
+    userLabelTree: () => ok(LABEL_TREE),
+
+    getIndustryLabelList: () => ok(INDUSTRY_LABELS),
+
+    pageQueryRecommendAppClub({ body }) {
+      const { limit, offset } = pageArgs(body, 12)
+      const dataList = DEMO_CLUBS.slice(offset, offset + limit).map(clubRow)
+      return ok({ dataList, totalNum: DEMO_CLUBS.length })
+    },
+  },
+  signedIn: {
     getMyUserShowData({ ctx, user }) {
-      const data = showDataOf(ctx, user!.userId)
+      const data = showDataOf(ctx, user.userId)
       return data ? ok(data) : fail(CODES.SIGNED_OUT, '登录已失效，请重新登录')
     },
 
@@ -95,38 +109,32 @@ export const profileArea: Area = {
       // The name shows everywhere, the chat included: the banned words hold for it as for posts.
       const banned = checkBannedWords(ctx, body.nickName)
       if (banned) return banned
-      ctx.db.prepare('UPDATE users SET nick_name = ? WHERE id = ?').run(body.nickName, user!.userId)
+      setNickName(ctx, user.userId, body.nickName)
       return ok(null, '修改成功')
     },
 
     editUserIntro({ ctx, user, body }) {
       const bad = checkIntro(body.userIntro)
       if (bad) return fail(CODES.BAD_REQUEST, bad)
-      ctx.db.prepare('UPDATE users SET user_intro = ? WHERE id = ?').run(readText(body.userIntro), user!.userId)
+      setIntro(ctx, user.userId, readText(body.userIntro))
       return ok(null, '修改成功')
     },
 
     editUserIntroAndAvatar({ ctx, user, body, req }) {
-      const bad = checkIntro(body.userIntro) ?? avatarFault(ctx, user!.userId, body.avatarUrl, requestHost(req))
+      const bad = checkIntro(body.userIntro) ?? avatarFault(ctx, user.userId, body.avatarUrl, requestHost(req))
       if (bad) return fail(CODES.BAD_REQUEST, bad)
       // An empty avatar (no default list to choose from) keeps the one the user has.
-      ctx.db
-        .prepare("UPDATE users SET user_intro = ?, user_avatar = CASE WHEN ? = '' THEN user_avatar ELSE ? END WHERE id = ?")
-        .run(readText(body.userIntro), readText(body.avatarUrl), readText(body.avatarUrl), user!.userId)
+      setIntroAndAvatar(ctx, user.userId, readText(body.userIntro), readText(body.avatarUrl))
       return ok(null, '保存成功')
     },
 
     userCompletedInitInfo({ ctx, user }) {
       // Only the profile step ends here; a user still due for identity stays due.
       const identity = ctx.services.identity
-      const userId = user!.userId
+      const userId = user.userId
       if (identity?.recordFor?.(userId)?.registerStepFlag === STEP_PROFILE) identity.setRegisterStep(userId, STEP_DONE)
       return ok(null)
     },
-
-    appUserDefaultAvatarList: () => ok([...DEFAULT_AVATARS]),
-
-    userLabelTree: () => ok(LABEL_TREE),
 
     editMyUserLabel({ ctx, user, body }) {
       const list = body.chooseLabelList
@@ -142,26 +150,13 @@ export const profileArea: Area = {
       for (const single of [GENDER_TYPE, SINGLE_TYPE]) {
         if (chosen.filter((c) => c.type === single).length > 1) return fail(CODES.BAD_REQUEST, '该类标签只能选择一个')
       }
-      const userId = user!.userId
-      ctx.db.transaction(() => {
-        ctx.db.prepare('DELETE FROM user_labels WHERE user_id = ?').run(userId)
-        const put = ctx.db.prepare('INSERT INTO user_labels (user_id, label_value, label_title, group_type, sort) VALUES (?, ?, ?, ?, ?)')
-        chosen.forEach((c, i) => put.run(userId, c.value, c.title, c.type, i))
-      })()
+      replaceLabels(ctx, user.userId, chosen)
       return ok(null, '保存成功')
     },
 
-    getIndustryLabelList: () => ok(INDUSTRY_LABELS),
+    saveBatchUserWorkLine: ({ ctx, user, body }) => saveLineBatch(ctx, user.userId, body, 'work'),
 
-    saveBatchUserWorkLine: ({ ctx, user, body }) => saveLineBatch(ctx, user!.userId, body, 'work'),
-
-    saveBatchUserStudyLine: ({ ctx, user, body }) => saveLineBatch(ctx, user!.userId, body, 'study'),
-
-    pageQueryRecommendAppClub({ body }) {
-      const { limit, offset } = pageArgs(body, 12)
-      const dataList = DEMO_CLUBS.slice(offset, offset + limit).map(clubRow)
-      return ok({ dataList, totalNum: DEMO_CLUBS.length })
-    },
+    saveBatchUserStudyLine: ({ ctx, user, body }) => saveLineBatch(ctx, user.userId, body, 'study'),
   },
 }
 
@@ -172,37 +167,15 @@ export const profileArea: Area = {
  */
 function saveLines(ctx: ServerContext, userId: number, kind: LineKind, rows: Record<string, unknown>[]) {
   const now = nowOf(ctx)
-  const { db } = ctx
-  db.transaction(() => {
+  ctx.db.transaction(() => {
     for (const r of rows) {
       if (kind === 'work') {
         if (isBlank(r, [...WORK_TEXT, ...WORK_MONTHS])) continue
-        const v = [readInt(r.workType, 0), ...[...WORK_TEXT, ...WORK_MONTHS].map((f) => readText(r[f]))]
-        const seen = db
-          .prepare(
-            `SELECT 1 FROM user_work_lines WHERE user_id = ? AND work_type = ? AND work_company_name = ? AND work_industry_title = ?
-             AND work_industry_id = ? AND work_post_title = ? AND work_start_time = ? AND work_end_time = ?`,
-          )
-          .get(userId, v[0], v[1], v[2], v[3], v[4], v[5], v[6])
-        if (seen) continue
-        db.prepare(
-          `INSERT INTO user_work_lines (user_id, work_type, work_company_name, work_industry_title, work_industry_id, work_post_title,
-           work_start_time, work_end_time, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(userId, ...v, now)
+        const v = [readInt(r.workType, 0), ...[...WORK_TEXT, ...WORK_MONTHS].map((f) => readText(r[f]))] as WorkLineValues
+        addWorkLineOnce(ctx, userId, v, now)
       } else {
         if (isBlank(r, [...STUDY_TEXT, ...STUDY_MONTHS])) continue
-        const v = [...STUDY_TEXT, ...STUDY_MONTHS].map((f) => readText(r[f]))
-        const seen = db
-          .prepare(
-            `SELECT 1 FROM user_study_lines WHERE user_id = ? AND school_name = ? AND degree_title = ? AND major_title = ?
-             AND study_start_time = ? AND study_end_time = ?`,
-          )
-          .get(userId, ...v)
-        if (seen) continue
-        db.prepare(
-          `INSERT INTO user_study_lines (user_id, school_name, degree_title, major_title, study_start_time, study_end_time, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        ).run(userId, ...v, now)
+        addStudyLineOnce(ctx, userId, [...STUDY_TEXT, ...STUDY_MONTHS].map((f) => readText(r[f])), now)
       }
     }
   })()

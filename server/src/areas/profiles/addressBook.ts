@@ -4,7 +4,8 @@
 import { ok } from '../../envelope'
 import { readId } from '../../body'
 import { blockCount, blockedUserIds, setBlock } from '../../content/index'
-import type { Handler, ServerContext } from '../../types'
+import type { ServerContext, SignedInHandler } from '../../types'
+import { blockedUserReader } from './queries'
 import { ACCOUNT_CANCELLED } from '../../core/people'
 import { studentNumber } from '../../core/people'
 
@@ -14,14 +15,9 @@ export const ACCOUNT_GONE = 2
 /** BlockedUserRow: newest block first. */
 export function blockedRows(ctx: ServerContext, userId: number) {
   const ids = blockedUserIds(ctx, 'user', userId)
-  const one = ctx.db.prepare(
-    `SELECT u.id, u.nick_name, u.user_avatar, u.account_state, u.created_at, s.student_name, s.auth_state
-     FROM users u LEFT JOIN student_auth s ON s.user_id = u.id WHERE u.id = ?`,
-  )
+  const one = blockedUserReader(ctx)
   return ids.flatMap((id) => {
-    const u = one.get(id) as
-      | { id: number; nick_name: string; user_avatar: string; account_state: number; created_at: number; student_name: string | null; auth_state: number | null }
-      | undefined
+    const u = one(id)
     if (!u) return []
     const gone = u.account_state === ACCOUNT_CANCELLED
     const approved = u.auth_state === 3
@@ -41,12 +37,12 @@ export function blockedRows(ctx: ServerContext, userId: number) {
   })
 }
 
-export const addressBookHandlers: Record<string, Handler> = {
-  getMyTxlBlockCountNum: ({ ctx, user }) => ok(blockCount(ctx, 'user', user!.userId)),
-  listTxlCompanyUserBlockRecord: ({ ctx, user }) => ok(blockedRows(ctx, user!.userId)),
+export const addressBookHandlers: Record<string, SignedInHandler> = {
+  getMyTxlBlockCountNum: ({ ctx, user }) => ok(blockCount(ctx, 'user', user.userId)),
+  listTxlCompanyUserBlockRecord: ({ ctx, user }) => ok(blockedRows(ctx, user.userId)),
   // The app user's id in the path; lifting a block that is already gone answers as done.
   deleteTxlBlockUser: ({ ctx, user, id }) => {
-    setBlock(ctx, 'user', user!.userId, readId(id), false)
+    setBlock(ctx, 'user', user.userId, readId(id), false)
     return ok(null, '已移出黑名单')
   },
 }

@@ -2,14 +2,14 @@
 // them (the privacy switch is checked here, whatever page asks).
 import { ok, fail, CODES } from '../../envelope'
 import { readId } from '../../body'
-import type { Handler } from '../../types'
+import type { SignedInHandler } from '../../types'
 import { HIDDEN_MSG, hidesLists } from '../../content/profile'
 import { isCancelled, CANCELLED_CODE, CANCELLED_MSG } from './showData'
 
-function otherList(list: 'fans' | 'follows'): Handler {
+function otherList(list: 'fans' | 'follows'): SignedInHandler {
   return ({ ctx, user, id, body }) => {
     const ownerId = readId(id)
-    const viewer = user!.userId
+    const viewer = user.userId
     if (ownerId !== viewer) {
       if (isCancelled(ctx, ownerId)) return fail(CANCELLED_CODE, CANCELLED_MSG)
       if (hidesLists(ctx, ownerId)) return fail(CODES.BAD_REQUEST, HIDDEN_MSG[list])
@@ -18,8 +18,8 @@ function otherList(list: 'fans' | 'follows'): Handler {
   }
 }
 
-export const fansHandlers: Record<string, Handler> = {
-  pageMyUserFans: ({ ctx, user, body }) => ok(ctx.services.directory.focusPage(user!.userId, user!.userId, 'fans', body)),
+export const fansHandlers: Record<string, SignedInHandler> = {
+  pageMyUserFans: ({ ctx, user, body }) => ok(ctx.services.directory.focusPage(user.userId, user.userId, 'fans', body)),
   pageUserFans: otherList('fans'),
   pageUserFocus: otherList('follows'),
 }

@@ -5,7 +5,7 @@ import { ok, fail, CODES } from '../../envelope'
 import { readId, readInt, readRecord, readText } from '../../body'
 import { pageArgs } from '../../paging'
 import { nowOf } from '../../clock'
-import type { Handler, ServerContext } from '../../types'
+import type { SignedInHandler, ServerContext } from '../../types'
 import {
   deleteLine,
   insertStudyLine,
@@ -106,12 +106,12 @@ function studyPage(ctx: ServerContext, userId: number, body: Record<string, any>
   return ok({ dataList: rows.map(studyRecord), totalNum })
 }
 
-const saveUserWorkLine: Handler = ({ ctx, user, body }) => {
+const saveUserWorkLine: SignedInHandler = ({ ctx, user, body }) => {
   const type = readInt(body.workType, 0)
   if (!WORK_TYPES.includes(type)) return fail(CODES.BAD_REQUEST, '经历类型错误')
   const c = checkLine(body, WORK_FORM_TEXT, WORK_MONTHS, WORK_REQUIRED)
   if (!c.ok) return fail(CODES.BAD_REQUEST, c.msg)
-  const me = user!.userId
+  const me = user.userId
   if (workLineCount(ctx, me, type) >= LINES_PER_KIND) {
     return fail(CODES.BAD_REQUEST, '经历过多')
   }
@@ -119,48 +119,48 @@ const saveUserWorkLine: Handler = ({ ctx, user, body }) => {
   return ok(null, '保存成功')
 }
 
-const updateUserWorkLine: Handler = ({ ctx, user, id, body }) => {
+const updateUserWorkLine: SignedInHandler = ({ ctx, user, id, body }) => {
   const lineId = readId(id)
   const type = readInt(body.workType, 0)
   if (!WORK_TYPES.includes(type)) return fail(CODES.BAD_REQUEST, '经历类型错误')
   const c = checkLine(body, WORK_FORM_TEXT, WORK_MONTHS, WORK_REQUIRED)
   if (!c.ok) return fail(CODES.BAD_REQUEST, c.msg)
-  if (!ownLine(ctx, 'user_work_lines', lineId, user!.userId)) return fail(CODES.BAD_REQUEST, LINE_MISSING_MSG)
-  updateWorkLine(ctx, lineId, user!.userId, type, c.values)
+  if (!ownLine(ctx, 'user_work_lines', lineId, user.userId)) return fail(CODES.BAD_REQUEST, LINE_MISSING_MSG)
+  updateWorkLine(ctx, lineId, user.userId, type, c.values)
   return ok(null, '保存成功')
 }
 
-const saveUserStudyLine: Handler = ({ ctx, user, body }) => {
+const saveUserStudyLine: SignedInHandler = ({ ctx, user, body }) => {
   const c = checkLine(body, STUDY_TEXT, STUDY_MONTHS, STUDY_REQUIRED)
   if (!c.ok) return fail(CODES.BAD_REQUEST, c.msg)
-  const me = user!.userId
+  const me = user.userId
   if (studyLineCount(ctx, me) >= LINES_PER_KIND) return fail(CODES.BAD_REQUEST, '经历过多')
   insertStudyLine(ctx, me, c.values, nowOf(ctx))
   return ok(null, '保存成功')
 }
 
-const updateUserStudyLine: Handler = ({ ctx, user, id, body }) => {
+const updateUserStudyLine: SignedInHandler = ({ ctx, user, id, body }) => {
   const lineId = readId(id)
   const c = checkLine(body, STUDY_TEXT, STUDY_MONTHS, STUDY_REQUIRED)
   if (!c.ok) return fail(CODES.BAD_REQUEST, c.msg)
-  if (!ownLine(ctx, 'user_study_lines', lineId, user!.userId)) return fail(CODES.BAD_REQUEST, LINE_MISSING_MSG)
-  updateStudyLine(ctx, lineId, user!.userId, c.values)
+  if (!ownLine(ctx, 'user_study_lines', lineId, user.userId)) return fail(CODES.BAD_REQUEST, LINE_MISSING_MSG)
+  updateStudyLine(ctx, lineId, user.userId, c.values)
   return ok(null, '保存成功')
 }
 
-function deleteHandler(table: LineTable): Handler {
+function deleteHandler(table: LineTable): SignedInHandler {
   return ({ ctx, user, id }) => {
     const lineId = readId(id)
-    if (!ownLine(ctx, table, lineId, user!.userId)) return fail(CODES.BAD_REQUEST, LINE_MISSING_MSG)
-    deleteLine(ctx, table, lineId, user!.userId)
+    if (!ownLine(ctx, table, lineId, user.userId)) return fail(CODES.BAD_REQUEST, LINE_MISSING_MSG)
+    deleteLine(ctx, table, lineId, user.userId)
     return ok(null, '删除成功')
   }
 }
 
-export const lineHandlers: Record<string, Handler> = {
-  pageMyWorkLineInfo: ({ ctx, user, body }) => workPage(ctx, user!.userId, body),
+export const lineHandlers: Record<string, SignedInHandler> = {
+  pageMyWorkLineInfo: ({ ctx, user, body }) => workPage(ctx, user.userId, body),
   pageOtherWorkLineInfo: ({ ctx, id, body }) => workPage(ctx, readId(id), body),
-  pageMyUserStudyLineInfo: ({ ctx, user, body }) => studyPage(ctx, user!.userId, body),
+  pageMyUserStudyLineInfo: ({ ctx, user, body }) => studyPage(ctx, user.userId, body),
   pageOtherUserStudyLineInfo: ({ ctx, id, body }) => studyPage(ctx, readId(id), body),
   saveUserWorkLine,
   updateUserWorkLine,

@@ -4,7 +4,8 @@ import { onAccountCancelled } from '../../core/lifecycle'
 import { getUserOtherShowData, profileShowPart } from './showData'
 import { fansHandlers } from './fans'
 import { lineHandlers } from './lines'
-import { dropRemarks, updateFriendRemarkName } from './remarks'
+import { updateFriendRemarkName } from './remarks'
+import { dropRemarks } from './queries'
 import { addressBookHandlers } from './addressBook'
 import { seedProfiles } from './seed'
 
@@ -13,7 +14,7 @@ import { seedProfiles } from './seed'
 // remarks, and the address-book blacklist.
 export const profilesArea: Area = {
   name: 'profiles',
-  handlers: {
+  signedIn: {
     getUserOtherShowData,
     updateFriendRemarkName,
     ...fansHandlers,

@@ -77,3 +77,45 @@ export function updateStudyLine(ctx: ServerContext, lineId: number, userId: numb
 export function deleteLine(ctx: ServerContext, table: LineTable, lineId: number, userId: number): void {
   ctx.db.prepare(`DELETE FROM ${table} WHERE id = ? AND user_id = ?`).run(lineId, userId)
 }
+
+export function remarkOf(ctx: ServerContext, userId: number, targetId: number): string {
+  const row = ctx.db.prepare('SELECT remark_name FROM user_remarks WHERE user_id = ? AND target_user_id = ?').get(userId, targetId) as
+    | { remark_name: string }
+    | undefined
+  return row?.remark_name ?? ''
+}
+
+/** Sets the remark; an empty one takes it away, so the card falls back to the user's own name. */
+export function setRemark(ctx: ServerContext, userId: number, targetId: number, name: string, at: number): void {
+  if (name === '') {
+    ctx.db.prepare('DELETE FROM user_remarks WHERE user_id = ? AND target_user_id = ?').run(userId, targetId)
+    return
+  }
+  ctx.db
+    .prepare(
+      `INSERT INTO user_remarks (user_id, target_user_id, remark_name, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT(user_id, target_user_id) DO UPDATE SET remark_name = excluded.remark_name, updated_at = excluded.updated_at`,
+    )
+    .run(userId, targetId, name, at)
+}
+
+/** Forgets every remark by and about a cancelled account. */
+export function dropRemarks(ctx: ServerContext, userId: number): void {
+  ctx.db.prepare('DELETE FROM user_remarks WHERE user_id = ? OR target_user_id = ?').run(userId, userId)
+}
+
+/** A reader of the address-book blacklist's rows: a user with their identity record, by id. */
+export function blockedUserReader(ctx: ServerContext) {
+  const one = ctx.db.prepare(
+    `SELECT u.id, u.nick_name, u.user_avatar, u.account_state, u.created_at, s.student_name, s.auth_state
+     FROM users u LEFT JOIN student_auth s ON s.user_id = u.id WHERE u.id = ?`,
+  )
+  return (id: number) =>
+    one.get(id) as
+      | { id: number; nick_name: string; user_avatar: string; account_state: number; created_at: number; student_name: string | null; auth_state: number | null }
+      | undefined
+}
+
+export function accountStateOf(ctx: ServerContext, userId: number): { account_state: number } | undefined {
+  return ctx.db.prepare('SELECT account_state FROM users WHERE id = ?').get(userId) as { account_state: number } | undefined
+}

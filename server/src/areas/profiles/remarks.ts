@@ -5,7 +5,8 @@ import { nowOf } from '../../clock'
 import { fail, ok, CODES } from '../../envelope'
 import { readId, readText } from '../../body'
 import { userExists } from '../../content/follows'
-import type { Handler, ServerContext } from '../../types'
+import type { SignedInHandler } from '../../types'
+import { setRemark } from './queries'
 
 export const REMARK_MAX = 10
 
@@ -16,41 +17,15 @@ export const REMARK_MSG = {
   format: '备注格式错误',
 } as const
 
-export function remarkOf(ctx: ServerContext, userId: number, targetId: number): string {
-  const row = ctx.db.prepare('SELECT remark_name FROM user_remarks WHERE user_id = ? AND target_user_id = ?').get(userId, targetId) as
-    | { remark_name: string }
-    | undefined
-  return row?.remark_name ?? ''
-}
-
-/** Sets the remark; an empty one takes it away, so the card falls back to the user's own name. */
-export function setRemark(ctx: ServerContext, userId: number, targetId: number, name: string): void {
-  if (name === '') {
-    ctx.db.prepare('DELETE FROM user_remarks WHERE user_id = ? AND target_user_id = ?').run(userId, targetId)
-    return
-  }
-  ctx.db
-    .prepare(
-      `INSERT INTO user_remarks (user_id, target_user_id, remark_name, updated_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT(user_id, target_user_id) DO UPDATE SET remark_name = excluded.remark_name, updated_at = excluded.updated_at`,
-    )
-    .run(userId, targetId, name, nowOf(ctx))
-}
-
-/** Forgets every remark by and about a cancelled account. */
-export function dropRemarks(ctx: ServerContext, userId: number): void {
-  ctx.db.prepare('DELETE FROM user_remarks WHERE user_id = ? OR target_user_id = ?').run(userId, userId)
-}
-
 /** `updateFriendRemarkName`: the user in the path, `remarkName` of at most ten characters, empty allowed. */
-export const updateFriendRemarkName: Handler = ({ ctx, user, id, body }) => {
+export const updateFriendRemarkName: SignedInHandler = ({ ctx, user, id, body }) => {
   const targetId = readId(id)
   const raw = body.remarkName ?? ''
   if (typeof raw !== 'string') return fail(CODES.BAD_REQUEST, REMARK_MSG.format)
   const name = readText(raw).trim()
   if ([...name].length > REMARK_MAX) return fail(CODES.BAD_REQUEST, REMARK_MSG.tooLong)
-  if (targetId === user!.userId) return fail(CODES.BAD_REQUEST, REMARK_MSG.self)
+  if (targetId === user.userId) return fail(CODES.BAD_REQUEST, REMARK_MSG.self)
   if (!userExists(ctx, targetId)) return fail(CODES.BAD_REQUEST, REMARK_MSG.missing)
-  setRemark(ctx, user!.userId, targetId, name)
+  setRemark(ctx, user.userId, targetId, name, nowOf(ctx))
   return ok(null, '添加备注成功')
 }

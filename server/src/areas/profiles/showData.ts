@@ -4,11 +4,11 @@
 import { ok, fail } from '../../envelope'
 import { readId } from '../../body'
 import { followOf, isBlocking } from '../../content/index'
-import type { Handler, ServerContext } from '../../types'
+import type { ServerContext, SignedInHandler } from '../../types'
 import { showDataOf } from '../../content/profile'
 import { ACCOUNT_CANCELLED } from '../../core/people'
 import { studentNumber } from '../../core/people'
-import { remarkOf } from './remarks'
+import { accountStateOf, remarkOf } from './queries'
 
 /** Answer of a profile whose account is gone. */
 export const CANCELLED_CODE = 415
@@ -37,14 +37,14 @@ export function profileShowPart(ctx: ServerContext, userId: number): Record<stri
 }
 
 export function isCancelled(ctx: ServerContext, userId: number): boolean {
-  const row = ctx.db.prepare('SELECT account_state FROM users WHERE id = ?').get(userId) as { account_state: number } | undefined
+  const row = accountStateOf(ctx, userId)
   return !row || row.account_state === ACCOUNT_CANCELLED
 }
 
 /** `getUserOtherShowData`: the user in the path; 415 when the account is gone. */
-export const getUserOtherShowData: Handler = ({ ctx, user, id }) => {
+export const getUserOtherShowData: SignedInHandler = ({ ctx, user, id }) => {
   const targetId = readId(id)
-  const viewer = user!.userId
+  const viewer = user.userId
   if (isCancelled(ctx, targetId)) return fail(CANCELLED_CODE, CANCELLED_MSG)
   const data = showDataOf(ctx, targetId)
   if (!data) return fail(CANCELLED_CODE, CANCELLED_MSG)

@@ -6,9 +6,9 @@
 import { fail, ok, CODES, type Envelope } from '../../envelope'
 import { readId, readOption, readRecord, readText } from '../../body'
 import { pageArgs, type PageArgs } from '../../paging'
-import type { Handler, ServerContext } from '../../types'
+import type { ServerContext, SignedInHandler } from '../../types'
+import { userOf, type UserRow } from './queries'
 import {
-  ANONYMOUS,
   BLOCK_SELF_MSG,
   DEFAULT_AVATAR,
   FOLLOW_SELF_MSG,
@@ -23,7 +23,6 @@ import {
   followedIds,
   isBlocking,
   likeCounts,
-  notHiddenSql,
   pageFans,
   pageFollows,
   setBlock,
@@ -32,7 +31,7 @@ import {
   personRows,
 } from '../../content/index'
 import { ACCOUNT_CANCELLED } from '../../core/people'
-import { POST, STATE, PLATFORM_DELETED, THEME, postItems, type PostRow } from '../../content/forumPosts'
+import { POST, pageQuestionBoxPosts, postItems, questionBoxPostIds, type PostRow } from '../../content/forumPosts'
 import { HIDDEN_MSG, hidesLists } from '../../content/profile'
 
 export const QUEST = 'quest'
@@ -46,17 +45,6 @@ export const PEOPLE_MSG = {
   blockedFollow: '该用户在黑名单中，无法关注',
 } as const
 
-interface UserRow {
-  id: number
-  nick_name: string
-  user_avatar: string
-  account_state: number
-}
-
-export function userOf(ctx: ServerContext, id: number): UserRow | undefined {
-  return ctx.db.prepare('SELECT id, nick_name, user_avatar, account_state FROM users WHERE id = ?').get(id) as UserRow | undefined
-}
-
 const live = (u: UserRow | undefined) => !!u && u.account_state !== ACCOUNT_CANCELLED
 
 export function refuseFlag(ctx: ServerContext, viewerId: number, u: UserRow): number {
@@ -67,32 +55,11 @@ export function refuseFlag(ctx: ServerContext, viewerId: number, u: UserRow): nu
   return REFUSE.NONE
 }
 
-/**
- * The posts a user's question-box page lists: their published board posts and
- * public questions, newest first; to others neither the anonymous ones nor
- * those the viewer hid.
- */
-function questionsWhere(userId: number, viewerId: number): { sql: string; args: unknown[] } {
-  const sql = [`p.user_id = ? AND p.deleted = 0 AND p.state = ${STATE.PUBLISHED} AND p.theme_type IN (${THEME.BOARD}, ${THEME.QUESTION}) AND p.source_type > 0`]
-  const args: unknown[] = [userId]
-  if (userId !== viewerId) {
-    const h = notHiddenSql('p.id', POST, viewerId)
-    sql.push(`p.pt_del_state <> ${PLATFORM_DELETED} AND p.public_name_flag <> ${ANONYMOUS}`, h.sql)
-    args.push(...h.args)
-  }
-  return { sql: sql.join(' AND '), args }
-}
-
-function questionIds(ctx: ServerContext, userId: number, viewerId: number): number[] {
-  const w = questionsWhere(userId, viewerId)
-  return (ctx.db.prepare(`SELECT p.id FROM forum_posts p WHERE ${w.sql}`).all(...w.args) as { id: number }[]).map((r) => r.id)
-}
-
 const sum = (m: Map<number, number>) => [...m.values()].reduce((a, b) => a + b, 0)
 
 /** The card of `userId` as `viewerId` sees it (`QuestUserCard`). */
 export function questCard(ctx: ServerContext, viewerId: number, u: UserRow) {
-  const ids = questionIds(ctx, u.id, viewerId)
+  const ids = questionBoxPostIds(ctx, u.id, viewerId)
   const questionLikes = sum(likeCounts(ctx, POST, ids))
   return {
     userId: u.id,
@@ -126,14 +93,14 @@ const missingUser = (): Envelope => fail(MISSING_CODE, USER_MISSING_MSG)
 const list = <T>(dataList: T[], totalNum: number) => ok({ dataList, totalNum })
 
 /** `getQuestModuleUserInfo` ({queryOtherUserId}). */
-export const getQuestModuleUserInfo: Handler = ({ ctx, user, body }) => {
+export const getQuestModuleUserInfo: SignedInHandler = ({ ctx, user, body }) => {
   const u = userOf(ctx, readId(body.queryOtherUserId))
-  return u ? ok(questCard(ctx, user!.userId, u)) : missingUser()
+  return u ? ok(questCard(ctx, user.userId, u)) : missingUser()
 }
 
 /** `getQuestMyInfo`: the caller's own card, with the counts of their replies and collected questions. */
-export const getQuestMyInfo: Handler = ({ ctx, user }) => {
-  const me = user!.userId
+export const getQuestMyInfo: SignedInHandler = ({ ctx, user }) => {
+  const me = user.userId
   const u = userOf(ctx, me)
   if (!u) return missingUser()
   const collected = ctx.services.forum.markedPosts(me, 'collect', { limit: 1, offset: 0 }).totalNum
@@ -141,21 +108,18 @@ export const getQuestMyInfo: Handler = ({ ctx, user }) => {
 }
 
 /** `pageAppOtherQuestCommentTheme` (`queryOtherUserId` beside `pageRequest`): nothing while a block stands either way. */
-export const pageAppOtherQuestCommentTheme: Handler = ({ ctx, user, body }) => {
-  const me = user!.userId
+export const pageAppOtherQuestCommentTheme: SignedInHandler = ({ ctx, user, body }) => {
+  const me = user.userId
   const u = userOf(ctx, readId(body.queryOtherUserId))
   if (!u) return missingUser()
   if (refuseFlag(ctx, me, u) !== REFUSE.NONE) return list([], 0)
-  const w = questionsWhere(u.id, me)
-  const page = pageArgs(body, QUESTION_PAGE_SIZE)
-  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM forum_posts p WHERE ${w.sql}`).get(...w.args) as { n: number }).n
-  const rows = ctx.db.prepare(`SELECT p.* FROM forum_posts p WHERE ${w.sql} ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`).all(...w.args, page.limit, page.offset) as PostRow[]
+  const { rows, totalNum } = pageQuestionBoxPosts(ctx, u.id, me, pageArgs(body, QUESTION_PAGE_SIZE))
   return list(questionRows(ctx, rows, me), totalNum)
 }
 
 /** `pageAppUserCollectedQuestCommentTheme`: the posts the caller collected, latest first. */
-export const pageAppUserCollectedQuestCommentTheme: Handler = ({ ctx, user, body }) => {
-  const me = user!.userId
+export const pageAppUserCollectedQuestCommentTheme: SignedInHandler = ({ ctx, user, body }) => {
+  const me = user.userId
   const r = ctx.services.forum.markedPosts(me, 'collect', pageArgs(body, PEOPLE_PAGE_SIZE))
   return list(questionRows(ctx, r.rows as PostRow[], me), r.totalNum)
 }
@@ -165,9 +129,9 @@ export const pageAppUserCollectedQuestCommentTheme: Handler = ({ ctx, user, body
 type Pager = (ctx: ServerContext, scope: 'quest', userId: number, page: PageArgs) => { rows: { userId: number; followedAt: number }[]; totalNum: number }
 
 /** The four list calls: the caller's own lists, or those of `queryQuestUserId`. */
-function focusList(pager: Pager, ofOther: boolean): Handler {
+function focusList(pager: Pager, ofOther: boolean): SignedInHandler {
   return ({ ctx, user, body }) => {
-    const me = user!.userId
+    const me = user.userId
     const named = readText(readRecord(body.queryRequest).queryQuestUserId, 15)
     let whose = me
     if (ofOther) {
@@ -182,8 +146,8 @@ function focusList(pager: Pager, ofOther: boolean): Handler {
 }
 
 /** `saveQuestUserFocus` ({focusUserId, optionType}): a follow across a block is refused. */
-export const saveQuestUserFocus: Handler = ({ ctx, user, body }) => {
-  const me = user!.userId
+export const saveQuestUserFocus: SignedInHandler = ({ ctx, user, body }) => {
+  const me = user.userId
   const targetId = readId(body.focusUserId)
   const option = readOption(body)
   if (targetId === me) return fail(CODES.BAD_REQUEST, FOLLOW_SELF_MSG)
@@ -199,9 +163,9 @@ export const saveQuestUserFocus: Handler = ({ ctx, user, body }) => {
 // ---- blacklists ----------------------------------------------------------------------
 
 /** Blocks (`on`) or unblocks the user named in `commentThemeUserId`. */
-function questBlock(on: boolean): Handler {
+function questBlock(on: boolean): SignedInHandler {
   return ({ ctx, user, body }) => {
-    const me = user!.userId
+    const me = user.userId
     const targetId = readId(body.commentThemeUserId)
     if (targetId === me) return fail(CODES.BAD_REQUEST, BLOCK_SELF_MSG)
     if (on && !userOf(ctx, targetId)) return missingUser()
@@ -210,7 +174,7 @@ function questBlock(on: boolean): Handler {
   }
 }
 
-export const peopleHandlers: Record<string, Handler> = {
+export const peopleHandlers: Record<string, SignedInHandler> = {
   getQuestModuleUserInfo,
   getQuestMyInfo,
   pageAppOtherQuestCommentTheme,
@@ -223,8 +187,8 @@ export const peopleHandlers: Record<string, Handler> = {
   saveUserQuestFocus: saveQuestUserFocus,
   saveCommentThemeRefuseUser: questBlock(true),
   deleteCommentThemeRefuseUser: questBlock(false),
-  listCommentThemeRefuseUserBlockRecord: ({ ctx, user }) => ok(blockRows(ctx, QUEST, user!.userId)),
-  getMyCommentThemeRefuseUserCountNum: ({ ctx, user }) => ok(blockCount(ctx, QUEST, user!.userId)),
-  listGoofishRefuseUserBlockRecord: ({ ctx, user }) => ok(blockRows(ctx, 'goofish', user!.userId)),
-  getMyGoofishRefuseUserCountNum: ({ ctx, user }) => ok(blockCount(ctx, 'goofish', user!.userId)),
+  listCommentThemeRefuseUserBlockRecord: ({ ctx, user }) => ok(blockRows(ctx, QUEST, user.userId)),
+  getMyCommentThemeRefuseUserCountNum: ({ ctx, user }) => ok(blockCount(ctx, QUEST, user.userId)),
+  listGoofishRefuseUserBlockRecord: ({ ctx, user }) => ok(blockRows(ctx, 'goofish', user.userId)),
+  getMyGoofishRefuseUserCountNum: ({ ctx, user }) => ok(blockCount(ctx, 'goofish', user.userId)),
 }

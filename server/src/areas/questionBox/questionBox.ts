@@ -10,7 +10,7 @@ import { seedQuestionBox } from './seed'
 
 export const questionBoxArea: Area = {
   name: 'questionBox',
-  handlers: { ...peopleHandlers, ...threadHandlers },
+  signedIn: { ...peopleHandlers, ...threadHandlers },
   seed: seedQuestionBox,
   plugin(_app, ctx) {
     // A cancelled account follows nobody and blocks nobody; others' blacklists keep it, marked cancelled.

@@ -6,7 +6,8 @@ import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
 import { setBlock, setFollow } from '../../content/index'
 import { QUEST } from './people'
-import { BY_ANSWERER, BY_ASKER, addMessage, threadBetween } from './threads'
+import { BY_ANSWERER, BY_ASKER } from './threads'
+import { addMessage, threadBetween } from './queries'
 
 const MINUTE = 60 * 1000
 const ME = 1
