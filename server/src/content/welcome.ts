@@ -11,6 +11,13 @@ import { fail, ok, CODES } from '../envelope'
 import { readId, readInt } from '../body'
 import type { Handler, ServerContext } from '../types'
 
+declare module '../core/services' {
+  interface Services {
+    /** The welcome activity's schedule, set by the welcome area. */
+    welcomeSchedule?: WelcomeSchedule
+  }
+}
+
 export type Evidence =
   /** A logged mark or follow change: `actionKind` "like", "collect", "focus", "follow"; `bizTypes` the record types or follow scopes. */
   | { kind: 'action'; actionKind: string; bizTypes: readonly string[]; doneOnly: boolean; standing: boolean }

@@ -4,7 +4,7 @@
 import { ok, fail, CODES, type Envelope } from '../../envelope'
 import { readInt, readList, readRecord, readText } from '../../body'
 import { pageArgs } from '../../paging'
-import type { Handler, HandlerInput, ServerContext } from '../../types'
+import type { Handler, ServerContext } from '../../types'
 import { decide, decisionOf, join, leave, organises, JOIN_MSG } from './members'
 import { PHASE_LABEL } from './phase'
 import { addFilters, groupDays, type Filter } from './filters'
@@ -295,13 +295,10 @@ const pageActivityMemberData: Handler = ({ body, user, ctx }) => {
   return ok({ dataList, totalNum })
 }
 
-/** A club's own applicant review, when the clubs register one; activity sign-ups are decided here. */
-export type ClubMemberReview = (input: HandlerInput) => Envelope | Promise<Envelope>
-
 const clubGroupCheckClubMemberState: Handler = (input) => {
   const { id, body, user, ctx } = input
   if (body.activityMemberRecordId === undefined) {
-    const clubs = ctx.services.clubMemberReview as ClubMemberReview | undefined
+    const clubs = ctx.services.clubMemberReview
     return clubs ? clubs(input) : fail(CODES.BAD_REQUEST, '申请记录不存在')
   }
   const d = decisionOf(body)

@@ -8,7 +8,7 @@ import * as dict from './entryDictionaries'
 import { POINT_TASK_MSG, settlePointTask } from '../../content/pointTasks'
 import { browseTasks } from '../../content/browseTasks'
 import { kefuOnDuty } from '../../core/people'
-import type { WelcomeEntry } from '../../core/services'
+import type { EntryService, WelcomeEntry } from '../../core/services'
 
 export const VISIT_TOO_SHORT_MSG = POINT_TASK_MSG.tooShort
 export const TASK_DONE_MSG = POINT_TASK_MSG.done
@@ -31,12 +31,7 @@ function topMsgRow(ctx: ServerContext, userId: number): TopMsgRow {
     .get(userId) as TopMsgRow
 }
 
-export interface EntryService {
-  /** An approved identity leaves the approval message waiting for the next entry-page open. */
-  markAuthApproved(userId: number): void
-  /** Starts a timed visit of a point task; answers the applied task's id. */
-  applyVisitTask(userId: number, pointTaskId: number): number | null
-}
+export type { EntryService }
 
 function service(ctx: ServerContext): EntryService {
   return {

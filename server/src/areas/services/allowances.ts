@@ -1,14 +1,10 @@
 // The allowances of résumé revisions and career plans a user has left. The
 // points page buys them (`addAllowance`); a booking for a position spends one.
 import type { ServerContext } from '../../types'
+import type { AllowanceKind, Allowances } from '../../core/services'
 
-export type AllowanceKind = 'jlEdit' | 'zyPlan'
+export type { AllowanceKind, Allowances }
 const COLUMN: Record<AllowanceKind, string> = { jlEdit: 'jl_edit_num', zyPlan: 'zy_plan_num' }
-
-export interface Allowances {
-  totalJLEditNum: number
-  totalZYPlanNum: number
-}
 
 export function allowancesOf(ctx: ServerContext, userId: number): Allowances {
   const r = ctx.db.prepare('SELECT jl_edit_num, zy_plan_num FROM service_allowances WHERE user_id = ?').get(userId) as

@@ -13,7 +13,7 @@ export const servicesArea: Area = {
   seed: seedSupport,
   plugin(_app, ctx) {
     // The points page buys allowances through this.
-    ctx.services.allowances = { add: (userId: number, kind: 'jlEdit' | 'zyPlan', n: number) => addAllowance(ctx, userId, kind, n), of: (userId: number) => allowancesOf(ctx, userId) }
+    ctx.services.allowances = { add: (userId, kind, n) => addAllowance(ctx, userId, kind, n), of: (userId) => allowancesOf(ctx, userId) }
     onAccountCancelled(ctx, (userId) => {
       for (const table of ['intern_support_records', 'service_bookings', 'edit_document_purchases', 'service_allowances']) {
         ctx.db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId)

@@ -3,7 +3,7 @@
 // /uploads/<use>/<user>/<name> serves it back. Also the reserved ids (the
 // bizNext calls) that an upload may name as its record.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { UploadService, VideoPosters } from '../../core/services'
+import type { UploadService } from '../../core/services'
 import { FOLDER_USE } from '../../content/uploads'
 
 import multipart from '@fastify/multipart'
@@ -291,7 +291,7 @@ async function serveFile(req: FastifyRequest, reply: FastifyReply, ctx: ServerCo
   const oss = String((req.query as Record<string, unknown>)['x-oss-process'] ?? '')
   if (oss.startsWith('video/snapshot') && row.content_type.startsWith('video/')) {
     reply.header('Cache-Control', 'public, max-age=86400')
-    const own = (ctx.services.videoPosters as VideoPosters | undefined)?.posterOf(file, size)
+    const own = ctx.services.videoPosters?.posterOf(file, size)
     if (own) return reply.header('Content-Type', own.contentType).send(own.body)
     return reply.header('Content-Type', 'image/svg+xml').send(videoPoster())
   }

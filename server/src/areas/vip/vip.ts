@@ -1,7 +1,7 @@
 import { chinaFormat, chinaParse, nowOf } from '../../clock'
 import { ok } from '../../envelope'
 import type { Area, ServerContext } from '../../types'
-import type { ProfileService } from '../../core/services'
+import type { ProfileService, VipConfig } from '../../core/services'
 import { BIZ_TYPE, PAY_MSG, registerPricing } from '../../pay'
 
 // VIP membership: the price and length the server sells it at, and the grant
@@ -11,12 +11,7 @@ export const VIP_BIZ_TYPE = BIZ_TYPE.VIP
 /** The business id every VIP order names. */
 export const VIP_SERVER_ID = '1'
 
-export interface VipConfig {
-  /** Yuan, as the app shows and sends it. */
-  vipPrice: number
-  /** Days one purchase adds. */
-  vipDays: number
-}
+export type { VipConfig }
 
 export const DEFAULT_VIP_CONFIG: VipConfig = { vipPrice: 99, vipDays: 365 }
 
@@ -26,7 +21,7 @@ export const VIP_OFF = 1
 
 /** The configuration in force: the server's own, never what a client sends. */
 export function vipConfigOf(ctx: ServerContext): VipConfig {
-  return (ctx.services.vipConfig as VipConfig | undefined) ?? DEFAULT_VIP_CONFIG
+  return ctx.services.vipConfig ?? DEFAULT_VIP_CONFIG
 }
 
 /** The membership's end after a purchase: a running membership is extended from its end, a lapsed one from now. */
