@@ -2,6 +2,7 @@
 // asks it who is in a group and has it make the groups of the demo majors.
 import type { ServerContext } from '../../types'
 import { JOIN_MSG } from '../../content/groupMirror'
+import { avatarOf } from './queries'
 
 export interface GroupMembers {
   count: number
@@ -22,14 +23,14 @@ const NONE: GroupMembers = { count: 0, has: () => false, avatars: [] }
 export function chatGroupsOf(ctx: ServerContext): ChatGroupsApi | null {
   const chat = ctx.services.chat
   if (!chat) return null
-  const avatar = ctx.db.prepare('SELECT user_avatar FROM users WHERE id = ?')
+  const avatar = avatarOf(ctx)
   return {
     groupMembers(groupId) {
       const ids = chat.group(groupId) ? chat.members(groupId) : []
       const set = new Set(ids)
       const avatars = ids
         .slice(0, 5)
-        .map((id) => (avatar.get(Number(String(id).replace(/^cv_/, ''))) as { user_avatar: string } | undefined)?.user_avatar ?? '')
+        .map((id) => avatar(Number(String(id).replace(/^cv_/, ''))))
         .filter(Boolean)
       return { count: ids.length, has: (id) => set.has(id), avatars }
     },
