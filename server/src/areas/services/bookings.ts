@@ -9,7 +9,7 @@ import { readText, readInt } from '../../body'
 import type { ServerContext, SignedInHandler, SignedInInput } from '../../types'
 import { MSG, MSG_MAX, LAST_BOOKING_DAY, BOOKING_STATE_INFO, PURCHASE_STATE_INFO, dayAfter, timeText } from './records'
 import { todayOf } from '../../clock'
-import { spendAllowance, type AllowanceKind } from './allowanceStore'
+import { spendAllowance, type AllowanceKind } from './allowances'
 import { insertBooking, insertSupport, pageBookings, pagePurchases, positionExists, type BookingRow, type NewBooking } from './queries'
 
 export type BookingKind = 'syPlan' | 'faceHelp' | 'editReport' | 'postPlan' | 'questJob'

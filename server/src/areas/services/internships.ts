@@ -8,7 +8,7 @@ import { followOf } from '../../content/index'
 import type { Handler, ServerContext, SignedInHandler } from '../../types'
 import { idOf, badId, text, containsPattern } from '../../content/query'
 import { MSG, SUPPORT_STATE_INFO, SUPPORT_TYPE_INFO } from './records'
-import { allowancesOf } from './allowanceStore'
+import { allowancesOf } from './allowances'
 import { PRACTICE_TREE } from './practiceTree'
 import { ownSupport, pagePositions, pageSupports, positionOf, supportsOfPosition, type PositionRow, type SupportRow } from './queries'
 

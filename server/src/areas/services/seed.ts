@@ -6,7 +6,7 @@ import { BIZ_TYPE, EDIT_DOCUMENT_SERVICE, seedPaidOrder } from '../../pay/index'
 import type { ServerContext } from '../../types'
 import { timeText, dayAfter } from './records'
 import { todayOf } from '../../clock'
-import { addAllowance } from './allowanceStore'
+import { addAllowance } from './allowances'
 import './support'
 
 const PIC = '/static/supportService/'

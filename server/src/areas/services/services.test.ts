@@ -5,7 +5,7 @@ import { makeUser, type TestUser } from '../../testing/users'
 import { callMember } from '../../testing/calls'
 import { createSession } from '../../core/auth'
 import { GUIDE_POINT_TASK } from '../guides/seed'
-import { addAllowance, allowancesOf } from './allowanceStore'
+import { addAllowance, allowancesOf } from './allowances'
 import { MSG } from './records'
 import { settleAtCheckout } from '../../testing/checkout'
 

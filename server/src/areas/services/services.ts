@@ -5,7 +5,7 @@ import { onAccountCancelled } from '../../core/lifecycle'
 import { supportHandlers } from './support'
 import { bookingCalls } from './bookings'
 import { internshipHandlers, internshipSignedIn } from './internships'
-import { addAllowance, allowancesOf } from './allowanceStore'
+import { addAllowance, allowancesOf } from './allowances'
 import { seedSupport } from './seed'
 import { forgetServiceUser } from './queries'
 
