@@ -10,6 +10,7 @@ import { nowOf } from '../clock'
 import { fail, ok, CODES } from '../envelope'
 import { readId, readInt } from '../body'
 import type { Handler, ServerContext } from '../types'
+import { signedInOnly } from '../core/signedIn'
 
 declare module '../core/services' {
   interface Services {
@@ -174,9 +175,9 @@ export function completeWelcomeTask(ctx: ServerContext, userId: number, taskType
 }
 
 /** `userCompletedWelcomeActivityTask`: answers {completedNum, remainNum}, or the refusal. */
-export const welcomeTaskHandler: Handler = ({ ctx, user, body }) => {
+export const welcomeTaskHandler: Handler = signedInOnly(({ ctx, user, body }) => {
   const taskType = readInt(body.taskType)
   const activityWelcomeId = readId(body.activityWelcomeId)
-  const out = completeWelcomeTask(ctx, user!.userId, taskType, activityWelcomeId)
+  const out = completeWelcomeTask(ctx, user.userId, taskType, activityWelcomeId)
   return out.ok ? ok({ completedNum: out.completedNum, remainNum: out.remainNum }) : fail(CODES.BAD_REQUEST, out.msg)
-}
+})
