@@ -7,6 +7,7 @@ import { ACCOUNT_CANCELLED, CANCELLED_NICK } from '../../core/people'
 import { closeEndedSessions, endAllSessions, endOtherSessions, runCancelHooks, signOut } from '../../core/lifecycle'
 import { hashPassword, hmacHex, loadOrMakeRsaKeys, randomDigits, rsaDecryptPkcs1, sameHex, verifyPassword, type RsaKeys } from '../../crypto'
 import { dropPublishedDemoPasswords, prepareDemoUsers, seedDemoUsers } from './seedUsers'
+import { deliverToOutbox } from '../../content/devOutbox'
 
 // Sign-in: SMS codes (to the development outbox), both login types, the RSA
 // key of the password fields, password set and change, log-out and account
@@ -117,7 +118,7 @@ export function sendPhoneCode(ctx: ServerContext, phone: string, purpose: string
     db.prepare(
       'INSERT INTO phone_codes (phone, purpose, code_hash, client_ip, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(phone, purpose, codeHash(ctx, phone, purpose, code), clientIp, now, now + CODE_TTL_MS)
-    db.prepare('INSERT INTO dev_outbox (recipient, kind, text, code, at) VALUES (?, ?, ?, ?, ?)').run(phone, 'sms', smsText(code), code, now)
+    deliverToOutbox(ctx, { recipient: phone, kind: 'sms', text: smsText(code), code, at: now })
   })()
   return null
 }

@@ -8,6 +8,7 @@ import { registerReviewPages, reviewMode, type PendingReview, type ReviewDesk} f
 import { onAccountCancelled } from '../../core/lifecycle'
 import { nickNameOf } from '../../core/people'
 import type { IdentityService, RealNameAuthData, StudentAuthData, ViolationLimit } from '../../core/services'
+import { deliverToOutbox } from '../../content/devOutbox'
 
 // The student-identity record (authentication form, its review, the urge,
 // account limits, sign-up steps) and the real-name check. Identity numbers
@@ -426,9 +427,7 @@ function sendStudentAuthMail(input: HandlerInput) {
     ctx.db
       .prepare('INSERT INTO student_mail_codes (user_id, email, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
       .run(userId, email.toLowerCase(), mailCodeHash(ctx, email, code), now, now + MAIL_CODE_TTL_MS)
-    ctx.db
-      .prepare('INSERT INTO dev_outbox (recipient, kind, text, code, at) VALUES (?, ?, ?, ?, ?)')
-      .run(email, 'mail', `【Corvane】您的邮箱验证码是 ${code}，10分钟内有效。`, code, now)
+    deliverToOutbox(ctx, { recipient: email, kind: 'mail', text: `【Corvane】您的邮箱验证码是 ${code}，10分钟内有效。`, code, at: now })
   })()
   return ok(null, '验证码已发送')
 }
