@@ -74,7 +74,7 @@ export function checkCommit(ctx: ServerContext, body: Record<string, any>): Comm
   return { schoolId, majorId: major.id, bkMajorId: String(bk.majorId), bkMajor: bk.majorName, hidNameFlag: flag === 1 ? 1 : 2, values }
 }
 
-function view(ctx: ServerContext, r: AlumnusRow, viewerId: number | undefined) {
+function view(ctx: ServerContext, r: AlumnusRow, viewerId: number) {
   return alumnusRecord(ctx, r, { owner: !!viewerId && viewerId === r.user_id, nickName: nickNameOf(ctx) })
 }
 
