@@ -15,6 +15,7 @@ import {
   clearViolation,
   decideAuth,
   decideRealNameRow,
+  demoUserIds,
   dueAuthUsers,
   dueRealNameUsers,
   forgetIdentityUser,
@@ -25,6 +26,8 @@ import {
   newestMailCode,
   openAuthRow,
   openRealNameRow,
+  putDemoAuth,
+  putDemoRealName,
   putAuthSubmission,
   putRealNameSubmission,
   realNameRow,
@@ -545,14 +548,8 @@ function scheduleSettle(ctx: ServerContext, ms: number): void {
 const DEMO_SCHOOL = { school_id: '1', school_name: '瓦罗大学' }
 
 function seedIdentity(ctx: ServerContext): void {
-  const { db } = ctx
-  const have = new Set((db.prepare('SELECT id FROM users WHERE id BETWEEN 1 AND 5').all() as { id: number }[]).map((r) => r.id))
+  const have = demoUserIds(ctx)
   const now = Date.now()
-  const put = db.prepare(
-    `INSERT OR IGNORE INTO student_auth (user_id, auth_state, register_step_flag, refuse_reason, student_name, school_id, school_name, grade_id, grade_name,
-      college_id, college_name, major_id, major_name, email, auth_type_flag, auth_pic_list, submitted_at, reviewed_at,
-      violation_type, violation_type_msg, violation_expire_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
   const demo: [number, number, number, string, string, string, string, string, string, string, string, number, string, number, string, number | null][] = [
     // id, state, step, reason, name, grade id/name, college id/name, major id/name, email, type, pics, violation type, msg, expires
     [1, AUTH.APPROVED, STEP.DONE, '', '林晓', '103', '大三', '11', '计算机学院', '1101', '软件工程', 1, 'linxiao@stu.varrow.edu.cn', 0, '', null],
@@ -565,15 +562,13 @@ function seedIdentity(ctx: ServerContext): void {
     if (!have.has(id)) continue
     const school = state === AUTH.NONE ? { school_id: '', school_name: '' } : DEMO_SCHOOL
     const pics = type === 2 ? JSON.stringify([{ url: '/static/register/message-record.png', fileName: 'student-card.png', fileSize: 20480 }]) : '[]'
-    put.run(id, state, step, reason, name, school.school_id, school.school_name, gradeId, gradeName, collegeId, collegeName, majorId, majorName, email, type, pics,
-      state === AUTH.NONE ? null : now - DAY_MS, state === AUTH.APPROVED || state === AUTH.REFUSED ? now - DAY_MS / 2 : null, vType, vMsg, vEnd)
+    putDemoAuth(ctx, [id, state, step, reason, name, school.school_id, school.school_name, gradeId, gradeName, collegeId, collegeName, majorId, majorName, email, type, pics,
+      state === AUTH.NONE ? null : now - DAY_MS, state === AUTH.APPROVED || state === AUTH.REFUSED ? now - DAY_MS / 2 : null, vType, vMsg, vEnd])
   }
   // User 1 has passed the real-name check too, so every gated action is open to the first demo user.
   if (have.has(1)) {
     const demoId = '110101200001011232'
-    db.prepare(
-      'INSERT OR IGNORE INTO real_name_auth (user_id, state, real_name, id_hash, id_masked, id_well_formed, submitted_at, reviewed_at) VALUES (?, ?, ?, ?, ?, 1, ?, ?)',
-    ).run(1, AUTH.APPROVED, '林晓', idNumberHash(ctx, demoId), maskIdNumber(demoId), now - DAY_MS, now - DAY_MS)
+    putDemoRealName(ctx, { userId: 1, state: AUTH.APPROVED, realName: '林晓', hash: idNumberHash(ctx, demoId), masked: maskIdNumber(demoId), submittedAt: now - DAY_MS, reviewedAt: now - DAY_MS })
   }
 }
 

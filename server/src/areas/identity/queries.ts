@@ -244,3 +244,23 @@ export function forgetIdentityUser(ctx: ServerContext, userId: number): void {
     ctx.db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId)
   }
 }
+
+// ---- demo data ----
+
+/** Which of the demo users (ids 1 to 5) there are. */
+export const demoUserIds = (ctx: ServerContext) => new Set((ctx.db.prepare('SELECT id FROM users WHERE id BETWEEN 1 AND 5').all() as { id: number }[]).map((r) => r.id))
+
+/** A demo identity record, its 21 fields in the statement's order. */
+export function putDemoAuth(ctx: ServerContext, values: unknown[]): void {
+  ctx.db.prepare(
+    `INSERT OR IGNORE INTO student_auth (user_id, auth_state, register_step_flag, refuse_reason, student_name, school_id, school_name, grade_id, grade_name,
+      college_id, college_name, major_id, major_name, email, auth_type_flag, auth_pic_list, submitted_at, reviewed_at,
+      violation_type, violation_type_msg, violation_expire_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(...values)
+}
+
+export function putDemoRealName(ctx: ServerContext, r: { userId: number; state: number; realName: string; hash: string; masked: string; submittedAt: number; reviewedAt: number }): void {
+  ctx.db.prepare(
+    'INSERT OR IGNORE INTO real_name_auth (user_id, state, real_name, id_hash, id_masked, id_well_formed, submitted_at, reviewed_at) VALUES (?, ?, ?, ?, ?, 1, ?, ?)',
+  ).run(r.userId, r.state, r.realName, r.hash, r.masked, r.submittedAt, r.reviewedAt)
+}
