@@ -2,6 +2,7 @@
 // positions (intern_contents) with the support services booked on them
 // (intern_support_records), and the bought document edits.
 import type { ServerContext } from '../../types'
+import type { AllowanceKind } from '../../core/services'
 
 export interface PositionRow {
   id: number
@@ -170,4 +171,25 @@ export function forgetServiceUser(ctx: ServerContext, userId: number): void {
   for (const table of ['intern_support_records', 'service_bookings', 'edit_document_purchases', 'service_allowances']) {
     ctx.db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId)
   }
+}
+
+// ---- allowances ----
+
+const ALLOWANCE_COLUMN: Record<AllowanceKind, string> = { jlEdit: 'jl_edit_num', zyPlan: 'zy_plan_num' }
+
+export function allowanceRow(ctx: ServerContext, userId: number) {
+  return ctx.db.prepare('SELECT jl_edit_num, zy_plan_num FROM service_allowances WHERE user_id = ?').get(userId) as
+    | { jl_edit_num: number; zy_plan_num: number }
+    | undefined
+}
+
+export function addToAllowance(ctx: ServerContext, userId: number, kind: AllowanceKind, n: number): void {
+  ctx.db.prepare('INSERT OR IGNORE INTO service_allowances (user_id) VALUES (?)').run(userId)
+  ctx.db.prepare(`UPDATE service_allowances SET ${ALLOWANCE_COLUMN[kind]} = ${ALLOWANCE_COLUMN[kind]} + ? WHERE user_id = ?`).run(n, userId)
+}
+
+/** Takes one of the kind; false when none is left. */
+export function takeOneAllowance(ctx: ServerContext, userId: number, kind: AllowanceKind): boolean {
+  const col = ALLOWANCE_COLUMN[kind]
+  return ctx.db.prepare(`UPDATE service_allowances SET ${col} = ${col} - 1 WHERE user_id = ? AND ${col} > 0`).run(userId).changes === 1
 }
