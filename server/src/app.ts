@@ -5,9 +5,10 @@ import { openDb } from './db/index'
 import { areas as defaultAreas } from './areas'
 import { registerCatalogueRoutes, answerFrameworkError, BAD_BODY_MSG, isOpenRow } from './routes'
 import { allRows } from '../../contract/calls/index'
-import { fail, CODES, SIGNED_OUT_MSG } from './envelope'
 import { compressReplies, isBuiltFileAddress, securityHeaders, serveBuiltFiles, setPageHeaders } from './serving'
-import type { Area, Handler, ServerContext, SignedInHandler, SignedInInput } from './types'
+import type { Area, Handler, ServerContext, SignedInHandler } from './types'
+import { signedInOnly } from './core/signedIn'
+import { fail, CODES } from './envelope'
 import type { Services } from './core/services'
 import { startRefusal, type ServerSettings } from './settings'
 import { sweepEndedSessions } from './core/lifecycle'
@@ -22,7 +23,7 @@ const openNames = new Set(allRows.filter(isOpenRow).map((r) => r.name))
 /** A signed-in handler as the route frame calls it; one on an open row would meet no user, so it stops the start. */
 function signedInHandler(name: string, h: SignedInHandler): Handler {
   if (openNames.has(name)) throw new Error(`接口 ${name} 无需登录，不能注册为登录后的处理`)
-  return (input) => (input.user ? h(input as SignedInInput) : fail(CODES.SIGNED_OUT, SIGNED_OUT_MSG))
+  return signedInOnly(h)
 }
 
 /** Every handler of an area by member name, its signed-in ones as the route frame calls them. */

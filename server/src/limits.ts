@@ -13,6 +13,13 @@ import type { ServerContext } from './types'
 import { CHAT_MSG } from '../../contract/chat/constants'
 import { CONTENT_CALLS, type Concern } from './content/catalogue'
 
+declare module './core/services' {
+  interface Services {
+    /** The send rate buckets by key, made on first use. */
+    sendBuckets?: Map<string, Bucket>
+  }
+}
+
 export type SendKind = 'chat' | 'api'
 
 /** The roads besides messages that reach other users; each has a bucket of its own. */

@@ -14,6 +14,13 @@ import { CODES, fail, type Envelope } from './envelope'
 import type { ServerContext } from './types'
 import { BROTLI_QUALITY, COMPRESS_THRESHOLD, ONE_SHOT_LIMIT } from './serving'
 
+declare module './core/services' {
+  interface Services {
+    /** The kept replies, made on first use. */
+    replyCache?: ReplyCache
+  }
+}
+
 /** Pages kept at most; the oldest goes first. */
 export const MAX_PAGES = 1000
 /** Bytes kept at most over all pages (their JSON and compressed copies); the oldest goes first. */

@@ -16,6 +16,13 @@ import { customerServiceAccounts, isCustomerService, profileOf, type ChatProfile
 import { friendIdsOf, hasFriendApplication } from './friends'
 import { waitingApplication } from './groupStore'
 
+declare module '../core/services' {
+  interface Services {
+    /** The chat service, made on first use (`chatOf`). */
+    chat?: ChatService
+  }
+}
+
 export type UserRef = number | string
 
 export function chatIdOf(user: UserRef): string {

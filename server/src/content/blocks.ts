@@ -9,6 +9,7 @@ import type { Handler, ServerContext } from '../types'
 import { MISSING_CODE, recordIdOf } from './marks'
 import { USER_MISSING_MSG, userExists } from '../core/people'
 import { okText } from './replies'
+import { signedInOnly } from '../core/signedIn'
 
 export type BlockScope = 'user' | 'quest' | 'goofish'
 
@@ -52,21 +53,21 @@ export function notBlockedSql(authorColumn: string, scope: BlockScope, viewerId:
 
 /** The handler of a block (`on`) or unblock call; the user's id in the path (or `idField`). Success answers "OK". */
 export function blockHandler(scope: BlockScope, on: boolean, opts: { idField?: string } = {}): Handler {
-  return (input): Envelope => {
+  return signedInOnly((input): Envelope => {
     const targetId = recordIdOf(input, opts.idField)
-    const userId = input.user!.userId
+    const userId = input.user.userId
     if (targetId === userId) return fail(CODES.BAD_REQUEST, BLOCK_SELF_MSG)
     if (on && !userExists(input.ctx, targetId)) return fail(MISSING_CODE, USER_MISSING_MSG)
     // While it stands, neither of the two can follow the other (followHandler refuses).
     setBlock(input.ctx, scope, userId, targetId, on)
     return okText()
-  }
+  })
 }
 
 /** `checkInMyBlock`-style check: data 1 may message, 2 a block stands either way. */
 export function blockCheckHandler(scope: BlockScope): Handler {
-  return (input) => {
+  return signedInOnly((input) => {
     const targetId = recordIdOf(input)
-    return ok(blockedEitherWay(input.ctx, scope, input.user!.userId, targetId) ? BLOCKED : MAY_MESSAGE)
-  }
+    return ok(blockedEitherWay(input.ctx, scope, input.user.userId, targetId) ? BLOCKED : MAY_MESSAGE)
+  })
 }

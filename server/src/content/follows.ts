@@ -12,6 +12,7 @@ import { logAction } from './actions'
 import { MARKED, MISSING_CODE, NOT_MARKED, recordIdOf, type MarkState } from './marks'
 import { isBlocking } from './blocks'
 import { USER_MISSING_MSG, userExists } from '../core/people'
+import { signedInOnly } from '../core/signedIn'
 
 export { USER_MISSING_MSG, userExists } from '../core/people'
 
@@ -132,15 +133,15 @@ export function pageFollows(ctx: ServerContext, scope: FollowScope, userId: numb
  * `{ state, count, alwaysFocusFlag }`.
  */
 export function followHandler(scope: FollowScope, opts: { idField?: string; optionField?: string } = {}): Handler {
-  return (input) => {
+  return signedInOnly((input) => {
     const { ctx, user, body } = input
     const targetId = recordIdOf(input, opts.idField)
     const option = readOption(body, opts.optionField)
-    if (targetId === user!.userId) return fail(CODES.BAD_REQUEST, FOLLOW_SELF_MSG)
+    if (targetId === user.userId) return fail(CODES.BAD_REQUEST, FOLLOW_SELF_MSG)
     if (!userExists(ctx, targetId)) return fail(MISSING_CODE, USER_MISSING_MSG)
     // No follow across a block, either way; an unfollow always goes.
-    if (option === 1 && isBlocking(ctx, scope, user!.userId, targetId)) return fail(CODES.BAD_REQUEST, FOLLOW_BLOCKED_MSG.mine)
-    if (option === 1 && isBlocking(ctx, scope, targetId, user!.userId)) return fail(CODES.BAD_REQUEST, FOLLOW_BLOCKED_MSG.theirs)
-    return ok(setFollow(ctx, scope, user!.userId, targetId, option === 1))
-  }
+    if (option === 1 && isBlocking(ctx, scope, user.userId, targetId)) return fail(CODES.BAD_REQUEST, FOLLOW_BLOCKED_MSG.mine)
+    if (option === 1 && isBlocking(ctx, scope, targetId, user.userId)) return fail(CODES.BAD_REQUEST, FOLLOW_BLOCKED_MSG.theirs)
+    return ok(setFollow(ctx, scope, user.userId, targetId, option === 1))
+  })
 }

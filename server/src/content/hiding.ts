@@ -8,6 +8,7 @@ import type { Handler, ServerContext } from '../types'
 import { MISSING_CODE, recordIdOf } from './marks'
 import { RECORD_MISSING_MSG, recordExists } from './targets'
 import { okText } from './replies'
+import { signedInOnly } from '../core/signedIn'
 
 export function hideRecord(ctx: ServerContext, userId: number, bizType: string, bizId: number): void {
   ctx.db.prepare('INSERT OR IGNORE INTO content_hidden (user_id, biz_type, biz_id, created_at) VALUES (?, ?, ?, ?)').run(userId, bizType, bizId, nowOf(ctx))
@@ -32,12 +33,12 @@ export function notHiddenSql(idColumn: string, bizType: string, viewerId: number
 
 /** The handler of a hide call: the record's id in the path (or `idField`); success answers "OK". */
 export function hideHandler(bizType: string, opts: { idField?: string } = {}): Handler {
-  return (input): Envelope => {
+  return signedInOnly((input): Envelope => {
     const bizId = recordIdOf(input, opts.idField)
-    const userId = input.user!.userId
+    const userId = input.user.userId
     // A record the user already hid still answers success: the screen's state is what they asked for.
     if (!isHidden(input.ctx, userId, bizType, bizId) && !recordExists(input.ctx, bizType, bizId, userId)) return fail(MISSING_CODE, RECORD_MISSING_MSG)
     hideRecord(input.ctx, userId, bizType, bizId)
     return okText()
-  }
+  })
 }

@@ -31,6 +31,7 @@ import { blockCheckHandler, blockedUserIds, blockHandler } from './blocks'
 import { rewardHandler } from './points'
 import { welcomeTaskHandler } from './welcome'
 import { contentReviewDesk } from './reviewQueue'
+import { signedInOnly } from '../core/signedIn'
 
 export * from './targets'
 export * from './marks'
@@ -51,8 +52,8 @@ export * from './peopleRows'
 export { okText } from './replies'
 
 /** `myBlockUserIdList`: the users the caller blocked, as BlockedUserItem rows. */
-const myBlockUserIdList: Handler = ({ ctx, user }) => {
-  const ids = blockedUserIds(ctx, 'user', user!.userId)
+const myBlockUserIdList: Handler = signedInOnly(({ ctx, user }) => {
+  const ids = blockedUserIds(ctx, 'user', user.userId)
   const one = ctx.db.prepare('SELECT id, nick_name, user_avatar FROM users WHERE id = ?')
   const realName = (id: number) => Number(ctx.services.identity?.realNameFor?.(id)?.realNameAuthState ?? 1)
   const rows = ids
@@ -60,7 +61,7 @@ const myBlockUserIdList: Handler = ({ ctx, user }) => {
     .filter((u) => !!u)
     .map((u) => ({ userId: u!.id, userAvatar: u!.user_avatar, userNickName: u!.nick_name, realNameState: realName(u!.id) }))
   return ok(rows)
-}
+})
 
 export const contentHandlers: Record<string, Handler> = {
   // knowledge posts and their answers

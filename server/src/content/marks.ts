@@ -9,6 +9,7 @@ import type { PageArgs } from '../paging'
 import type { Handler, HandlerInput, ServerContext } from '../types'
 import { RECORD_MISSING_MSG, targetOf, type MarkChange } from './targets'
 import { logAction } from './actions'
+import { signedInOnly } from '../core/signedIn'
 
 export type MarkKind = 'like' | 'collect' | 'focus'
 
@@ -125,15 +126,15 @@ export function recordIdOf(input: HandlerInput, idField?: string): number {
  * `{ state, count }` as they stand afterwards.
  */
 export function toggleHandler(opts: ToggleOptions): Handler {
-  return (input) => {
+  return signedInOnly((input) => {
     const bizId = recordIdOf(input, opts.idField)
     const option = readOption(input.body, opts.optionField)
-    const userId = input.user!.userId
+    const userId = input.user.userId
     const target = targetOf(opts.bizType)
     if (!target || !target.exists(input.ctx, bizId, userId)) return fail(MISSING_CODE, RECORD_MISSING_MSG)
     const { state, count } = setMark(input.ctx, { kind: opts.kind, bizType: opts.bizType, bizId, userId, on: option === 1 })
     return ok({ state, count })
-  }
+  })
 }
 
 /** The helpers of one kind of mark, bound to it (likes.ts and collects.ts name them). */

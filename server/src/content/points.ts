@@ -9,6 +9,7 @@ import type { PageArgs } from '../paging'
 import type { Handler, ServerContext } from '../types'
 import { MISSING_CODE, recordIdOf } from './marks'
 import { RECORD_MISSING_MSG, targetOf } from './targets'
+import { signedInOnly } from '../core/signedIn'
 
 export const POINT_MSG = {
   notWhole: '积分须为正整数',
@@ -169,7 +170,7 @@ export function pageFlowRecords(ctx: ServerContext, userId: number, page: PageAr
 }
 
 /** `getMyCurrentPointNum`: the caller's balance as `data`. */
-export const balanceHandler: Handler = ({ ctx, user }) => ok(balanceOf(ctx, user!.userId))
+export const balanceHandler: Handler = signedInOnly(({ ctx, user }) => ok(balanceOf(ctx, user.userId)))
 
 /**
  * The handler of a reward call (`userGiftPointToCase`): the record's id in
@@ -177,9 +178,9 @@ export const balanceHandler: Handler = ({ ctx, user }) => ok(balanceOf(ctx, user
  * caller's balance.
  */
 export function rewardHandler(bizType: string, titles: { given: string; received: string }): Handler {
-  return (input) => {
+  return signedInOnly((input) => {
     const { ctx, body } = input
-    const userId = input.user!.userId
+    const userId = input.user.userId
     const bizId = recordIdOf(input)
     const points = readPoints(body.point)
     if (typeof points === 'string') return fail(CODES.BAD_REQUEST, points)
@@ -191,5 +192,5 @@ export function rewardHandler(bizType: string, titles: { given: string; received
     if (target.rewardable && !target.rewardable(ctx, bizId)) return fail(CODES.BAD_REQUEST, POINT_MSG.notRewardable)
     const out = transfer(ctx, userId, ownerId, { points, bizType, bizId, title: titles.given, receivedTitle: titles.received })
     return out.ok ? ok({ currentPointNum: out.balance }) : fail(CODES.BAD_REQUEST, out.msg)
-  }
+  })
 }

@@ -11,6 +11,7 @@ import type { Handler, ServerContext } from '../types'
 import { MISSING_CODE, recordIdOf } from './marks'
 import { RECORD_MISSING_MSG, targetOf } from './targets'
 import { okText } from './replies'
+import { signedInOnly } from '../core/signedIn'
 
 /** The report types of the dictionary (`harmfulReportTypeConstant`). */
 export const HARMFUL_REPORT_TYPES = [
@@ -112,9 +113,9 @@ export function pageReportsOf(ctx: ServerContext, userId: number, page: PageArgs
  * Success answers the text "OK", as the report forms accept.
  */
 export function reportHandler(bizType: string, opts: { answerBizType?: string; idField?: string } = {}): Handler {
-  return (input): Envelope => {
+  return signedInOnly((input): Envelope => {
     const { ctx, body } = input
-    const userId = input.user!.userId
+    const userId = input.user.userId
     const recordId = recordIdOf(input, opts.idField)
     const fields = readReportBody(body)
     const record = targetOf(bizType)
@@ -130,7 +131,7 @@ export function reportHandler(bizType: string, opts: { answerBizType?: string; i
     if (!answers || !answers.exists(ctx, answerId, userId) || (parent !== undefined && parent !== recordId)) return fail(MISSING_CODE, RECORD_MISSING_MSG)
     saveReport(ctx, { userId, bizType: opts.answerBizType, bizId: answerId, parentId: recordId, answerLevel, ...fields })
     return okText()
-  }
+  })
 }
 
 /** `content_reports.state`: received, handled, not upheld. */

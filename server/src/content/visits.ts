@@ -10,6 +10,7 @@ import type { PageArgs } from '../paging'
 import type { Handler, ServerContext } from '../types'
 import { MISSING_CODE, recordIdOf } from './marks'
 import { RECORD_MISSING_MSG, recordExists } from './targets'
+import { signedInOnly } from '../core/signedIn'
 
 /** `visitType` of each visited record type; a new type takes the next number. */
 export const VISIT_TYPES: Readonly<Record<string, number>> = {
@@ -83,12 +84,12 @@ export function pageVisitedIds(ctx: ServerContext, bizType: string, userId: numb
 /** The handler of a visit call: checks the record exists for the caller and answers {visitId, visitType}. */
 export function visitHandler(bizType: string, opts: { idField?: string } = {}): Handler {
   visitTypeOf(bizType)
-  return (input) => {
+  return signedInOnly((input) => {
     const bizId = recordIdOf(input, opts.idField)
-    const userId = input.user!.userId
+    const userId = input.user.userId
     if (!recordExists(input.ctx, bizType, bizId, userId)) return fail(MISSING_CODE, RECORD_MISSING_MSG)
     return ok(startVisit(input.ctx, userId, bizType, bizId))
-  }
+  })
 }
 
 /** `updateVisitBizVisitTimeLong`: closes the caller's visit; another user's visit answers as missing. */

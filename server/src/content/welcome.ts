@@ -10,6 +10,14 @@ import { nowOf } from '../clock'
 import { fail, ok, CODES } from '../envelope'
 import { readId, readInt } from '../body'
 import type { Handler, ServerContext } from '../types'
+import { signedInOnly } from '../core/signedIn'
+
+declare module '../core/services' {
+  interface Services {
+    /** The welcome activity's schedule, set by the welcome area. */
+    welcomeSchedule?: WelcomeSchedule
+  }
+}
 
 export type Evidence =
   /** A logged mark or follow change: `actionKind` "like", "collect", "focus", "follow"; `bizTypes` the record types or follow scopes. */
@@ -167,9 +175,9 @@ export function completeWelcomeTask(ctx: ServerContext, userId: number, taskType
 }
 
 /** `userCompletedWelcomeActivityTask`: answers {completedNum, remainNum}, or the refusal. */
-export const welcomeTaskHandler: Handler = ({ ctx, user, body }) => {
+export const welcomeTaskHandler: Handler = signedInOnly(({ ctx, user, body }) => {
   const taskType = readInt(body.taskType)
   const activityWelcomeId = readId(body.activityWelcomeId)
-  const out = completeWelcomeTask(ctx, user!.userId, taskType, activityWelcomeId)
+  const out = completeWelcomeTask(ctx, user.userId, taskType, activityWelcomeId)
   return out.ok ? ok({ completedNum: out.completedNum, remainNum: out.remainNum }) : fail(CODES.BAD_REQUEST, out.msg)
-}
+})

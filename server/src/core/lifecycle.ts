@@ -8,6 +8,13 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../types'
 import { revokeAllSessions, revokeOtherSessions, revokeSession, sessionUserOf, type SessionUser } from './auth'
 
+declare module './services' {
+  interface Services {
+    /** The cancel hooks and the held sockets (`lifecycleOf`). */
+    lifecycle?: Lifecycle
+  }
+}
+
 /** The close code of a socket whose session ended; the app answers it with the sign-in page. */
 export const SESSION_ENDED_CLOSE = 4001
 

@@ -168,6 +168,56 @@ export interface WelcomeEntry {
   currentActivity(userId: number): { activityWelcomeId: number; runningToday: boolean } | null
 }
 
+/** What the entry page keeps for itself and its tests. */
+export interface EntryService {
+  /** An approved identity leaves the approval message waiting for the next entry-page open. */
+  markAuthApproved(userId: number): void
+  /** Starts a timed visit of a point task; answers the applied task's id. */
+  applyVisitTask(userId: number, pointTaskId: number): number | null
+}
+
+// ---- clubs ------------------------------------------------------------------
+
+/** What the clubs' applicant review reads of the review call's input. */
+export interface ClubReviewInput {
+  id?: string
+  body: Record<string, any>
+  user: { userId: number } | null
+  ctx: ServerContext
+}
+
+// ---- accounts, VIP and paid allowances -----------------------------------------
+
+/** Why a code was refused, as the envelope carries it. */
+export interface CodeRefusal {
+  code: number
+  msg: string
+}
+
+export interface PhoneCodes {
+  send(phone: string, purpose: string, ip?: string): CodeRefusal | null
+  check(phone: string, purpose: string, code: unknown): CodeRefusal | null
+}
+
+export interface VipConfig {
+  /** Yuan, as the app shows and sends it. */
+  vipPrice: number
+  /** Days one purchase adds. */
+  vipDays: number
+}
+
+export type AllowanceKind = 'jlEdit' | 'zyPlan'
+
+export interface Allowances {
+  totalJLEditNum: number
+  totalZYPlanNum: number
+}
+
+export interface AllowanceService {
+  add(userId: number, kind: AllowanceKind, n: number): void
+  of(userId: number): Allowances
+}
+
 // ---- directory --------------------------------------------------------------
 
 /** The directory's student rows (StudentCardItem / UserFocusItem) as other lists reuse them. */
@@ -240,6 +290,27 @@ export interface Services {
   clock?: { now?: () => number }
   /** How far tests and /dev/clock moved the clock on, in ms. */
   clockOffset?: number
-  /** What an area keeps for itself under its own name. */
-  [own: string]: any
+  /** The privacy settings, once the settings area is registered. */
+  settings?: SettingsService
+  /** The entry page's own service (made on first use). */
+  entry?: EntryService
+  welcomeEntry?: WelcomeEntry
+  welcomeInvites?: WelcomeInvites
+  videoPosters?: VideoPosters
+  /** The clubs' own review of an applicant, which the shared review call hands on. */
+  clubMemberReview?(input: ClubReviewInput): Envelope | Promise<Envelope>
+  /** The VIP price and length in force; the defaults when unset. */
+  vipConfig?: VipConfig
+  /** SMS codes, sent and checked by the accounts area. */
+  phoneCodes?: PhoneCodes
+  /** The paid service allowances (résumé edits, volunteer plans). */
+  allowances?: AllowanceService
+  /** The demo users' password hashes, made before the seeding transaction and dropped by it. */
+  demoPasswordHashes?: string[]
+  /** Whether the chat link rule hooked into the chat service already. */
+  linkRuleInstalled?: boolean
+  // The shared rooms declare their own keys beside their types, by augmenting
+  // this interface: chat (chat/service), dictionary (content/dictionary),
+  // lifecycle (core/lifecycle), replyCache, sendBuckets (limits) and
+  // welcomeSchedule (content/welcome).
 }

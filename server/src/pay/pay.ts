@@ -3,7 +3,7 @@
 // item itself), and the app's word that a payment finished only makes the
 // server look.
 import { ok, fail, CODES } from '../envelope'
-import type { Area, HandlerInput } from '../types'
+import type { Area, SignedInInput } from '../types'
 import { readInt } from '../body'
 import { BIZ_TYPE } from '../../../contract/orderTypes'
 import { ORDER_STATE, PAY_MSG, createOrder, lookAtOrder, orderOf, payFenOf, priceFor } from './orders'
@@ -15,8 +15,8 @@ export const EDIT_DOCUMENT_SERVICE = '100'
 
 const bad = (msg: string) => fail(CODES.BAD_REQUEST, msg)
 
-function payDataOf({ ctx, user, id }: HandlerInput, payType: unknown) {
-  const order = orderOf(ctx, user!.userId, id)
+function payDataOf({ ctx, user, id }: SignedInInput, payType: unknown) {
+  const order = orderOf(ctx, user.userId, id)
   if (!order) return bad(PAY_MSG.noOrder)
   if (order.state === ORDER_STATE.PAID) return bad(PAY_MSG.paid)
   if (order.state !== ORDER_STATE.AWAITING) return bad(PAY_MSG.closed)
@@ -27,15 +27,15 @@ function payDataOf({ ctx, user, id }: HandlerInput, payType: unknown) {
 }
 
 /** The look the app's hints trigger: 200 only once the order is paid. */
-function lookedUp({ ctx, user }: HandlerInput, orderCode: unknown) {
-  const order = lookAtOrder(ctx, user!.userId, orderCode)
+function lookedUp({ ctx, user }: SignedInInput, orderCode: unknown) {
+  const order = lookAtOrder(ctx, user.userId, orderCode)
   if (!order) return bad(PAY_MSG.noOrder)
   if (order.state === ORDER_STATE.PAID) return ok({ orderState: order.state }, '支付成功')
   return fail(CODES.BAD_REQUEST, order.state === ORDER_STATE.CLOSED ? PAY_MSG.closed : PAY_MSG.notPaid, { orderState: order.state })
 }
 
-function payInfo(input: HandlerInput, bizType: number, itemId: string) {
-  const p = priceFor(input.ctx, input.user!.userId, bizType, itemId)
+function payInfo(input: SignedInInput, bizType: number, itemId: string) {
+  const p = priceFor(input.ctx, input.user.userId, bizType, itemId)
   if (typeof p === 'string') return bad(p)
   // No purchase deducts points.
   return ok({ totalPrice: p.totalPrice, maxPointNum: 0 })
@@ -43,11 +43,11 @@ function payInfo(input: HandlerInput, bizType: number, itemId: string) {
 
 export const payArea: Area = {
   name: 'pay',
-  handlers: {
+  signedIn: {
     createWaitPayOrder({ ctx, user, id, body }) {
       const bizType = readInt(body.bizType, NaN)
       if (!Number.isInteger(bizType)) return bad(PAY_MSG.unknownType)
-      const made = createOrder(ctx, user!.userId, bizType, String(id ?? ''))
+      const made = createOrder(ctx, user.userId, bizType, String(id ?? ''))
       if (made.kind === 'refused') return bad(made.msg)
       const { order } = made
       // Nothing left to pay: no order code, the item is already the buyer's.

@@ -7,6 +7,32 @@ import { ACCOUNT_CANCELLED, CANCELLED_NICK } from '../../core/people'
 import { closeEndedSessions, endAllSessions, endOtherSessions, runCancelHooks, signOut } from '../../core/lifecycle'
 import { hashPassword, hmacHex, loadOrMakeRsaKeys, randomDigits, rsaDecryptPkcs1, sameHex, verifyPassword, type RsaKeys } from '../../crypto'
 import { dropPublishedDemoPasswords, prepareDemoUsers, seedDemoUsers } from './seedUsers'
+import { deliverToOutbox } from '../../content/devOutbox'
+import {
+  clearPasswordTries,
+  dropCancelledRows,
+  emptyCancelledUser,
+  insertPasswordTry,
+  insertUser,
+  ipPasswordTriesSince,
+  ipPhoneCodesSince,
+  lastPhoneCodeAt,
+  markPhoneCodeWrong,
+  newestPhoneCode,
+  ownPasswordTries,
+  phoneCodesSince,
+  phonePasswordTriesSince,
+  putPwdGrant,
+  pwdGrantOf,
+  replacePhoneCode,
+  setFirstPassword,
+  setPassword,
+  spendPhoneCode,
+  spendPwdGrant,
+  userById,
+  userByPhone,
+  type UserRow,
+} from './queries'
 
 // Sign-in: SMS codes (to the development outbox), both login types, the RSA
 // key of the password fields, password set and change, log-out and account
@@ -99,67 +125,37 @@ type Refusal = { code: number; msg: string }
 
 /** Sends a phone code within the limits; answers the refusal, or null when sent. */
 export function sendPhoneCode(ctx: ServerContext, phone: string, purpose: string, clientIp: string): Refusal | null {
-  const { db } = ctx
   const now = nowOf(ctx)
-  const last = db.prepare('SELECT MAX(created_at) AS at FROM phone_codes WHERE phone = ?').get(phone) as { at: number | null }
-  if (last.at !== null && now - last.at < SEND_GAP_MS) {
-    return { code: CODES.TOO_MANY, msg: MSG.tooSoon(Math.ceil((SEND_GAP_MS - (now - last.at)) / 1000)) }
+  const last = lastPhoneCodeAt(ctx, phone)
+  if (last !== null && now - last < SEND_GAP_MS) {
+    return { code: CODES.TOO_MANY, msg: MSG.tooSoon(Math.ceil((SEND_GAP_MS - (now - last)) / 1000)) }
   }
-  const today = db.prepare('SELECT COUNT(*) AS n FROM phone_codes WHERE phone = ? AND created_at > ?').get(phone, now - DAY_MS) as { n: number }
-  if (today.n >= SEND_PER_PHONE_DAY) return { code: CODES.TOO_MANY, msg: MSG.dayLimit }
-  const fromIp = db.prepare('SELECT COUNT(*) AS n FROM phone_codes WHERE client_ip = ? AND created_at > ?').get(clientIp, now - HOUR_MS) as { n: number }
-  if (fromIp.n >= SEND_PER_IP_HOUR) return { code: CODES.TOO_MANY, msg: MSG.ipLimit }
+  if (phoneCodesSince(ctx, phone, now - DAY_MS) >= SEND_PER_PHONE_DAY) return { code: CODES.TOO_MANY, msg: MSG.dayLimit }
+  if (ipPhoneCodesSince(ctx, clientIp, now - HOUR_MS) >= SEND_PER_IP_HOUR) return { code: CODES.TOO_MANY, msg: MSG.ipLimit }
 
   const code = randomDigits(6)
-  db.transaction(() => {
+  ctx.db.transaction(() => {
     // Only the newest code of a phone and purpose is good.
-    db.prepare('UPDATE phone_codes SET spent_at = ? WHERE phone = ? AND purpose = ? AND spent_at IS NULL').run(now, phone, purpose)
-    db.prepare(
-      'INSERT INTO phone_codes (phone, purpose, code_hash, client_ip, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(phone, purpose, codeHash(ctx, phone, purpose, code), clientIp, now, now + CODE_TTL_MS)
-    db.prepare('INSERT INTO dev_outbox (recipient, kind, text, code, at) VALUES (?, ?, ?, ?, ?)').run(phone, 'sms', smsText(code), code, now)
+    replacePhoneCode(ctx, { phone, purpose, codeHash: codeHash(ctx, phone, purpose, code), clientIp, at: now, expiresAt: now + CODE_TTL_MS })
+    deliverToOutbox(ctx, { recipient: phone, kind: 'sms', text: smsText(code), code, at: now })
   })()
   return null
 }
 
 /** Checks a code and spends it when right; a wrong one counts towards the limit. */
 export function checkPhoneCode(ctx: ServerContext, phone: string, purpose: string, code: unknown): Refusal | null {
-  const { db } = ctx
   const now = nowOf(ctx)
   if (typeof code !== 'string' || !/^\d{6}$/.test(code)) return { code: CODES.BAD_REQUEST, msg: MSG.noCode }
-  const row = db
-    .prepare('SELECT id, code_hash, expires_at, wrong_tries FROM phone_codes WHERE phone = ? AND purpose = ? AND spent_at IS NULL ORDER BY id DESC LIMIT 1')
-    .get(phone, purpose) as { id: number; code_hash: string; expires_at: number; wrong_tries: number } | undefined
+  const row = newestPhoneCode(ctx, phone, purpose)
   if (!row || row.expires_at <= now) return { code: CODES.BAD_REQUEST, msg: MSG.codeGone }
   if (!sameHex(codeHash(ctx, phone, purpose, code), row.code_hash)) {
     const tries = row.wrong_tries + 1
     const spent = tries >= CODE_MAX_WRONG
-    db.prepare('UPDATE phone_codes SET wrong_tries = ?, spent_at = ? WHERE id = ?').run(tries, spent ? now : null, row.id)
+    markPhoneCodeWrong(ctx, row.id, tries, spent ? now : null)
     return { code: CODES.BAD_REQUEST, msg: spent ? MSG.codeSpent : MSG.codeWrong }
   }
-  db.prepare('UPDATE phone_codes SET spent_at = ? WHERE id = ?').run(now, row.id)
+  spendPhoneCode(ctx, row.id, now)
   return null
-}
-
-interface UserRow {
-  id: number
-  login_phone: string | null
-  password_hash: string
-  account_state: number
-  violation_type_msg: string
-  disabled_until: number
-}
-
-function userByPhone(ctx: ServerContext, phone: string): UserRow | undefined {
-  return ctx.db
-    .prepare('SELECT id, login_phone, password_hash, account_state, violation_type_msg, disabled_until FROM users WHERE login_phone = ?')
-    .get(phone) as UserRow | undefined
-}
-
-function userById(ctx: ServerContext, id: number): UserRow | undefined {
-  return ctx.db
-    .prepare('SELECT id, login_phone, password_hash, account_state, violation_type_msg, disabled_until FROM users WHERE id = ?')
-    .get(id) as UserRow | undefined
 }
 
 /** The 423 answer of a disabled account, or null while it may sign in. */
@@ -188,11 +184,7 @@ function sendToOwnPhone(input: HandlerInput, purpose: string) {
 
 function registerNewUser(ctx: ServerContext, phone: string): number {
   const now = nowOf(ctx)
-  const id = Number(
-    ctx.db
-      .prepare('INSERT INTO users (login_phone, nick_name, created_at) VALUES (?, ?, ?)')
-      .run(phone, '用户' + phone.slice(-4), now).lastInsertRowid,
-  )
+  const id = insertUser(ctx, phone, '用户' + phone.slice(-4), now)
   // The identity area opens the new user's record at the identity step.
   ctx.services.identity?.ensure?.(id)
   return id
@@ -223,21 +215,16 @@ function loginBySms(input: HandlerInput) {
 
 /** Refuses a password try past the limits; else counts it at once, so that tries in flight count too, and says how long it waits. */
 function takePasswordTry(ctx: ServerContext, phone: string, ip: string): { refusal: Refusal } | { tryId: number; delayMs: number } {
-  const { db } = ctx
   const now = nowOf(ctx)
-  const mine = db.prepare('SELECT COUNT(*) AS n, MIN(at) AS first FROM password_attempts WHERE phone = ? AND client_ip = ? AND at > ?').get(phone, ip, now - PWD_WINDOW_MS) as {
-    n: number
-    first: number | null
-  }
+  const mine = ownPasswordTries(ctx, phone, ip, now - PWD_WINDOW_MS)
   if (mine.n >= PWD_MAX_WRONG) {
     const wait = Math.max(1, Math.ceil(((mine.first ?? now) + PWD_WINDOW_MS - now) / 60000))
     return { refusal: { code: CODES.TOO_MANY, msg: MSG.pwdLocked(wait) } }
   }
-  const fromIp = db.prepare('SELECT COUNT(*) AS n FROM password_attempts WHERE client_ip = ? AND at > ?').get(ip, now - HOUR_MS) as { n: number }
-  if (fromIp.n >= PWD_MAX_WRONG_PER_IP) return { refusal: { code: CODES.TOO_MANY, msg: MSG.ipLimit } }
-  const account = db.prepare('SELECT COUNT(*) AS n FROM password_attempts WHERE phone = ? AND at > ?').get(phone, now - HOUR_MS) as { n: number }
-  const tryId = Number(db.prepare('INSERT INTO password_attempts (phone, client_ip, at) VALUES (?, ?, ?)').run(phone, ip, now).lastInsertRowid)
-  return { tryId, delayMs: passwordDelayMs(account.n) }
+  if (ipPasswordTriesSince(ctx, ip, now - HOUR_MS) >= PWD_MAX_WRONG_PER_IP) return { refusal: { code: CODES.TOO_MANY, msg: MSG.ipLimit } }
+  const account = phonePasswordTriesSince(ctx, phone, now - HOUR_MS)
+  const tryId = insertPasswordTry(ctx, phone, ip, now)
+  return { tryId, delayMs: passwordDelayMs(account) }
 }
 
 const ticketHash = (ticket: string) => crypto.createHash('sha256').update(ticket).digest('hex')
@@ -245,9 +232,7 @@ const ticketHash = (ticket: string) => crypto.createHash('sha256').update(ticket
 /** Whether the ticket is the user's live one from a passed code check. */
 function holdsPwdTicket(ctx: ServerContext, userId: number, ticket: unknown): boolean {
   if (typeof ticket !== 'string' || !/^[0-9a-f]{64}$/.test(ticket)) return false
-  const grant = ctx.db.prepare('SELECT expires_at, ticket_hash FROM pwd_change_grants WHERE user_id = ?').get(userId) as
-    | { expires_at: number; ticket_hash: string }
-    | undefined
+  const grant = pwdGrantOf(ctx, userId)
   return !!grant && grant.expires_at > nowOf(ctx) && sameHex(ticketHash(ticket), grant.ticket_hash)
 }
 
@@ -257,16 +242,10 @@ function holdsPwdTicket(ctx: ServerContext, userId: number, ticket: unknown): bo
  * under it; the number can sign up again as a new account.
  */
 export function cancelAccount(ctx: ServerContext, userId: number): void {
-  const { db } = ctx
-  db.transaction(() => {
-    db.prepare(
-      `UPDATE users SET login_phone = NULL, nick_name = ?, user_avatar = '', user_intro = '', password_hash = '',
-       vip_flag = 1, vip_end_time = '', account_state = ?, cancelled_at = ? WHERE id = ?`,
-    ).run(CANCELLED_NICK, ACCOUNT_CANCELLED, nowOf(ctx), userId)
+  ctx.db.transaction(() => {
+    emptyCancelledUser(ctx, userId, CANCELLED_NICK, ACCOUNT_CANCELLED, nowOf(ctx))
     endAllSessions(ctx, userId)
-    for (const table of ['pwd_change_grants', 'user_labels', 'user_work_lines', 'user_study_lines']) {
-      db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId)
-    }
+    dropCancelledRows(ctx, userId)
     runCancelHooks(ctx, userId)
   })()
   closeEndedSessions(ctx)
@@ -288,7 +267,7 @@ async function loginByPassword(input: HandlerInput) {
     return fail(CODES.BAD_REQUEST, MSG.loginFailed)
   }
   // The owner's own tries are cleared; a guesser's elsewhere still count against the guesser.
-  ctx.db.prepare('DELETE FROM password_attempts WHERE phone = ? AND client_ip = ?').run(phone, ip)
+  clearPasswordTries(ctx, phone, ip)
   return disabledReply(ctx, user) ?? loginReply(ctx, user.id, false)
 }
 
@@ -343,10 +322,10 @@ export const accountsArea: Area = {
 
     sendAppEditPwdPhoneCode: (input) => sendToOwnPhone(input, 'editPwd'),
 
-    sendUserLogOffPhoneCode: (input) => sendToOwnPhone(input, 'logOff'),
-
   },
   signedIn: {
+    sendUserLogOffPhoneCode: (input) => sendToOwnPhone(input, 'logOff'),
+
     async initAppUserLoginPwd({ ctx, user, body }) {
       const me = userById(ctx, user.userId)
       if (!me) return fail(CODES.SIGNED_OUT, '登录已失效，请重新登录')
@@ -355,8 +334,7 @@ export const accountsArea: Area = {
       if (!digest) return fail(CODES.BAD_REQUEST, MSG.pwdBad)
       const hash = await hashPassword(digest)
       // Set only while still unset: a second set in flight meanwhile loses.
-      const set = ctx.db.prepare("UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ''").run(hash, me.id).changes
-      return set ? ok(null, '设置成功') : fail(CODES.BAD_REQUEST, MSG.pwdAlreadySet)
+      return setFirstPassword(ctx, me.id, hash) ? ok(null, '设置成功') : fail(CODES.BAD_REQUEST, MSG.pwdAlreadySet)
     },
 
     checkPhoneCodeResult({ ctx, user, body }) {
@@ -366,12 +344,7 @@ export const accountsArea: Area = {
       if (refusal) return fail(refusal.code, refusal.msg)
       // The change must carry this ticket: a passed check alone, on any device, changes nothing.
       const pwdTicket = crypto.randomBytes(32).toString('hex')
-      ctx.db
-        .prepare(
-          `INSERT INTO pwd_change_grants (user_id, expires_at, ticket_hash) VALUES (?, ?, ?)
-           ON CONFLICT(user_id) DO UPDATE SET expires_at = excluded.expires_at, ticket_hash = excluded.ticket_hash`,
-        )
-        .run(me.id, nowOf(ctx) + PWD_GRANT_MS, ticketHash(pwdTicket))
+      putPwdGrant(ctx, me.id, nowOf(ctx) + PWD_GRANT_MS, ticketHash(pwdTicket))
       return ok({ pwdTicket }, '校验成功')
     },
 
@@ -383,9 +356,8 @@ export const accountsArea: Area = {
       const hash = await hashPassword(digest)
       // The grant is spent with the change, so one check allows one change.
       const spent = ctx.db.transaction(() => {
-        const grant = ctx.db.prepare('DELETE FROM pwd_change_grants WHERE user_id = ? AND expires_at > ? AND ticket_hash = ?')
-        if (!grant.run(userId, nowOf(ctx), ticketHash(String(body.pwdTicket))).changes) return false
-        ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId)
+        if (!spendPwdGrant(ctx, userId, nowOf(ctx), ticketHash(String(body.pwdTicket)))) return false
+        setPassword(ctx, userId, hash)
         endOtherSessions(ctx, userId, user.token)
         return true
       })()

@@ -67,7 +67,7 @@ export async function dropPublishedDemoPasswords(ctx: ServerContext): Promise<nu
 export function seedDemoUsers(ctx: ServerContext): void {
   const { db } = ctx
   const now = nowOf(ctx)
-  const hashes = ctx.services.demoPasswordHashes as string[] | undefined
+  const hashes = ctx.services.demoPasswordHashes
   if (!hashes || hashes.length !== DEMO_USERS.length) throw new Error('演示用户的密码摘要未准备')
   delete ctx.services.demoPasswordHashes
   const putUser = db.prepare(

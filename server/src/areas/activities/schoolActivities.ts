@@ -4,7 +4,7 @@
 import { ok, fail, CODES, type Envelope } from '../../envelope'
 import { readInt, readList, readRecord, readText } from '../../body'
 import { pageArgs } from '../../paging'
-import type { ServerContext, SignedInHandler, SignedInInput } from '../../types'
+import type { ServerContext, SignedInHandler } from '../../types'
 import { decide, decisionOf, join, leave, organises, JOIN_MSG } from './members'
 import { PHASE_LABEL } from './phase'
 import { groupDays } from './filters'
@@ -214,13 +214,10 @@ const pageActivityMemberData: SignedInHandler = ({ body, user, ctx }) => {
   return ok({ dataList, totalNum })
 }
 
-/** A club's own applicant review, when the clubs register one; activity sign-ups are decided here. */
-export type ClubMemberReview = (input: SignedInInput) => Envelope | Promise<Envelope>
-
 const clubGroupCheckClubMemberState: SignedInHandler = (input) => {
   const { id, body, user, ctx } = input
   if (body.activityMemberRecordId === undefined) {
-    const clubs = ctx.services.clubMemberReview as ClubMemberReview | undefined
+    const clubs = ctx.services.clubMemberReview
     return clubs ? clubs(input) : fail(CODES.BAD_REQUEST, '申请记录不存在')
   }
   const d = decisionOf(body)

@@ -1,6 +1,7 @@
 import type { Area } from '../../types'
 import { registerClockPage } from './clockPage'
 import { chinaFormat } from '../../clock'
+import { outboxPageRows, outboxRows } from '../../content/devOutbox'
 
 /** Development pages: the outbox of codes and the clock (manual reviews live with the review desk). */
 export const devArea: Area = {
@@ -10,20 +11,10 @@ export const devArea: Area = {
     registerClockPage(app, ctx)
     app.get('/dev/outbox.json', async (req) => {
       const to = String((req.query as { to?: string }).to ?? '')
-      const rows = (
-        to
-          ? ctx.db.prepare('SELECT recipient, kind, text, code, at FROM dev_outbox WHERE recipient = ? ORDER BY at DESC, id DESC').all(to)
-          : ctx.db.prepare('SELECT recipient, kind, text, code, at FROM dev_outbox ORDER BY at DESC, id DESC LIMIT 200').all()
-      ) as { recipient: string; kind: string; text: string; code: string; at: number }[]
-      return rows.map((r) => ({ to: r.recipient, kind: r.kind, text: r.text, code: r.code, at: r.at }))
+      return outboxRows(ctx, to).map((r) => ({ to: r.recipient, kind: r.kind, text: r.text, code: r.code, at: r.at }))
     })
     app.get('/dev/outbox', async (_req, reply) => {
-      const rows = ctx.db.prepare('SELECT recipient, kind, text, at FROM dev_outbox ORDER BY at DESC, id DESC LIMIT 200').all() as {
-        recipient: string
-        kind: string
-        text: string
-        at: number
-      }[]
+      const rows = outboxPageRows(ctx)
       const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
       const items = rows
         .map((r) => `<tr><td>${esc(chinaFormat(r.at))}</td><td>${esc(r.recipient)}</td><td>${esc(r.kind)}</td><td>${esc(r.text)}</td></tr>`)

@@ -8,7 +8,7 @@ import * as dict from './entryDictionaries'
 import { POINT_TASK_MSG, settlePointTask } from '../../content/pointTasks'
 import { browseTasks } from '../../content/browseTasks'
 import { kefuOnDuty } from '../../core/people'
-import type { WelcomeEntry } from '../../core/services'
+import type { EntryService, WelcomeEntry } from '../../core/services'
 import { closeAuthMsg, closeFirstMsg, insertTaskApply, markAuthMsgWaiting, noteAppUseDay, noteHomeVisit, pointTaskExists, putBrowseTasks, putDevice, topMsgRow } from './queries'
 import { seed } from './seed'
 
@@ -19,12 +19,7 @@ export const DEMO_WELCOME_ACTIVITY_ID = 1
 
 const today = todayOf
 
-export interface EntryService {
-  /** An approved identity leaves the approval message waiting for the next entry-page open. */
-  markAuthApproved(userId: number): void
-  /** Starts a timed visit of a point task; answers the applied task's id. */
-  applyVisitTask(userId: number, pointTaskId: number): number | null
-}
+export type { EntryService }
 
 function service(ctx: ServerContext): EntryService {
   return {

@@ -4,7 +4,8 @@
 // the caller uploaded here for a group avatar, 5 MB at most.
 import { ok, fail, CODES } from '../../envelope'
 import { readChoice, readText } from '../../body'
-import type { Handler, ServerContext } from '../../types'
+import type { ServerContext, SignedInHandler } from '../../types'
+import { groupsMadeSince } from './queries'
 import { nowOf } from '../../clock'
 import { LIMIT_MSG } from '../../limits'
 import { ownUpload, requestHost } from '../../content/uploads'
@@ -74,23 +75,23 @@ const DAY_MS = 24 * 60 * 60 * 1000
 
 /** Groups the user made from the creation form in the last day. */
 function groupsMadeToday(ctx: ServerContext, userId: number): number {
-  return (ctx.db.prepare('SELECT COUNT(*) AS n FROM app_chat_groups WHERE creator_user_id = ? AND created_at > ?').get(userId, nowOf(ctx) - DAY_MS) as { n: number }).n
+  return groupsMadeSince(ctx, userId, nowOf(ctx) - DAY_MS)
 }
 
-export const createUserChatGroup: Handler = ({ ctx, user, body, req }) => {
+export const createUserChatGroup: SignedInHandler = ({ ctx, user, body, req }) => {
   const form = readForm(body)
   if (typeof form === 'string') return fail(CODES.BAD_REQUEST, form)
   // A person makes a group now and then; a script making them in a row is stopped for the day.
-  if (groupsMadeToday(ctx, user!.userId) >= ctx.settings.limits.groupsPerDay) return fail(CODES.TOO_MANY, JSON.stringify(LIMIT_MSG.groupsFull))
+  if (groupsMadeToday(ctx, user.userId) >= ctx.settings.limits.groupsPerDay) return fail(CODES.TOO_MANY, JSON.stringify(LIMIT_MSG.groupsFull))
   const banned = checkBannedWords(ctx, form.name, form.notification, form.intro, ...form.otherParts)
   if (banned) return banned
   const host = requestHost(req)
-  const upload = ownUpload(ctx, user!.userId, form.faceUrl, host, [GROUP_AVATAR_USE])
+  const upload = ownUpload(ctx, user.userId, form.faceUrl, host, [GROUP_AVATAR_USE])
   if (!upload || !upload.contentType.startsWith('image/') || upload.size > GROUP_AVATAR_CAP) return fail(CODES.BAD_REQUEST, CREATE_MSG.badAvatar)
   const natureText = [...form.natures, ...form.otherParts]
   try {
     const g = chatOf(ctx).createGroup({
-      owner: user!.userId,
+      owner: user.userId,
       name: form.name,
       type: form.type === 2 ? GROUP_TYPE.PRIVATE : GROUP_TYPE.PUBLIC,
       avatar: form.faceUrl,
@@ -101,8 +102,8 @@ export const createUserChatGroup: Handler = ({ ctx, user, body, req }) => {
       inviteOption: form.invite === 2 ? JOIN_OPTION.NEED_PERMISSION : JOIN_OPTION.FREE,
       customFields: [{ key: 'intro', value: form.intro }, ...form.tags.map((value) => ({ key: 'label', value }))],
     })
-    putMirror(ctx, { chatGroupId: g.groupID, creatorUserId: user!.userId })
-    console.log('[群聊] 已创建', { chatGroupId: g.groupID, owner: user!.userId })
+    putMirror(ctx, { chatGroupId: g.groupID, creatorUserId: user.userId })
+    console.log('[群聊] 已创建', { chatGroupId: g.groupID, owner: user.userId })
     return ok({ chatGroupId: g.groupID }, '建群成功')
   } catch (err) {
     if (err instanceof ChatFault) return fail(CODES.BAD_REQUEST, err.message)

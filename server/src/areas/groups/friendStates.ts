@@ -5,7 +5,8 @@
 import { ok, fail, CODES } from '../../envelope'
 import { pageArgs } from '../../paging'
 import { readChoice, readId, readRecord, readText } from '../../body'
-import type { Handler, ServerContext } from '../../types'
+import type { ServerContext, SignedInHandler } from '../../types'
+import { putFriendState, storedFriendState } from './queries'
 import { nowOf } from '../../clock'
 import { chatOf } from '../../chat/service'
 import { appUserIdOf } from '../../../../contract/chat/ids'
@@ -26,16 +27,11 @@ function bornOut(ctx: ServerContext, me: number, friend: number, state: number):
 }
 
 function keepState(ctx: ServerContext, me: number, friend: number, state: number): void {
-  ctx.db
-    .prepare(
-      `INSERT INTO im_friend_states (user_id, friend_user_id, state, updated_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (user_id, friend_user_id) DO UPDATE SET state = excluded.state, updated_at = excluded.updated_at`,
-    )
-    .run(me, friend, state, nowOf(ctx))
+  putFriendState(ctx, me, friend, state, nowOf(ctx))
 }
 
-export const updateUserImFriendState: Handler = ({ ctx, user, body }) => {
-  const me = user!.userId
+export const updateUserImFriendState: SignedInHandler = ({ ctx, user, body }) => {
+  const me = user.userId
   const friend = readId(body.friendUserId)
   const state = readChoice(body.state, [FRIEND_STATE.REQUESTED, FRIEND_STATE.ACCEPTED, FRIEND_STATE.ENDED] as const)
   if (friend === me || !bornOut(ctx, me, friend, state)) return fail(CODES.BAD_REQUEST, STATE_UNCHANGED_MSG)
@@ -48,8 +44,8 @@ export const updateUserImFriendState: Handler = ({ ctx, user, body }) => {
  * The peer comes as a chat user id ("cv_" + id) or an app user id; the request is kept as the requested state,
  * and only when the chat service shows it.
  */
-export const saveTXLFriendMsg: Handler = ({ ctx, user, body }) => {
-  const me = user!.userId
+export const saveTXLFriendMsg: SignedInHandler = ({ ctx, user, body }) => {
+  const me = user.userId
   const raw = readText(body.txStudentId, 40)
   const friend = Number(/^\d{1,15}$/.test(raw) ? raw : appUserIdOf(raw))
   if (!Number.isInteger(friend) || friend <= 0 || friend === me || !bornOut(ctx, me, friend, FRIEND_STATE.REQUESTED)) {
@@ -60,13 +56,12 @@ export const saveTXLFriendMsg: Handler = ({ ctx, user, body }) => {
 }
 
 export function friendStateOf(ctx: ServerContext, me: number, friend: number): number | null {
-  const r = ctx.db.prepare('SELECT state FROM im_friend_states WHERE user_id = ? AND friend_user_id = ?').get(me, friend) as { state: number } | undefined
-  return r?.state ?? null
+  return storedFriendState(ctx, me, friend) ?? null
 }
 
 /** The caller's chat friends, 20 a page, each with the follow state between the two (ImFriendInfo). */
-export const pageMyImFriendInfo: Handler = ({ ctx, user, body }) => {
-  const me = user!.userId
+export const pageMyImFriendInfo: SignedInHandler = ({ ctx, user, body }) => {
+  const me = user.userId
   const chat = chatOf(ctx)
   const name = readText(readRecord(body.queryRequest).queryName, 40)
   const all = chat

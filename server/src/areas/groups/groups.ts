@@ -29,6 +29,8 @@ export const groupsArea: Area = {
   seed: seedGroups,
   handlers: {
     listWxChatActionCategory: () => ok(actionCategories()),
+  },
+  signedIn: {
     createUserChatGroup,
     getChatGroupViewByChatGroup,
     pageAppRecommendChatGroupAndOpenChatGroup,

@@ -5,7 +5,8 @@
 // of where to look.
 import { ok, fail, CODES } from '../../envelope'
 import { readChoice, readIdList, readList, readText } from '../../body'
-import type { Handler, ServerContext } from '../../types'
+import type { ServerContext, SignedInHandler } from '../../types'
+import { insertGroupEvent, putOwnerNotice, toldApplicationAt } from './queries'
 import { nowOf } from '../../clock'
 import { chatOf } from '../../chat/service'
 import { appUserIdOf, chatUserId } from '../../../../contract/chat/ids'
@@ -19,26 +20,22 @@ export const OWNER_NOTICE_BIZ_TYPE = 401
 const LOOKUP_CAP = 50
 
 export function recordEvent(ctx: ServerContext, chatGroupId: string, userId: number, operator: number, optionType: number, at = nowOf(ctx)): boolean {
-  return (
-    ctx.db
-      .prepare('INSERT OR IGNORE INTO app_chat_group_events (chat_group_id, user_id, operator_user_id, option_type, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(chatGroupId, userId, operator, optionType, at).changes > 0
-  )
+  return insertGroupEvent(ctx, chatGroupId, userId, operator, optionType, at)
 }
 
 /** Membership of the caller, whoever the body names (`groupMemberId` is an older id form that reaches nobody). */
-export const checkIsGroupMember: Handler = ({ ctx, user, body }) => {
+export const checkIsGroupMember: SignedInHandler = ({ ctx, user, body }) => {
   const groupId = readText(body.groupId, 64)
   if (!chatOf(ctx).group(groupId)?.groupID) return fail(404, GROUP_MISSING_MSG)
-  return ok(chatOf(ctx).isMember(groupId, user!.userId) ? MEMBER_CHECK.MEMBER : MEMBER_CHECK.NOT_MEMBER)
+  return ok(chatOf(ctx).isMember(groupId, user.userId) ? MEMBER_CHECK.MEMBER : MEMBER_CHECK.NOT_MEMBER)
 }
 
-export const listGroupInfo: Handler = ({ ctx, user, body }) => {
+export const listGroupInfo: SignedInHandler = ({ ctx, user, body }) => {
   const ids = readList(body.groupIdList)
     .slice(0, LOOKUP_CAP)
     .map((v) => readText(v, 64))
   const groupInfoResultVOList = ids.flatMap((id) => {
-    const g = visibleGroup(ctx, id, user!.userId)
+    const g = visibleGroup(ctx, id, user.userId)
     return g ? [groupInfoRecord(g)] : []
   })
   return ok({ groupInfoResultVOList })
@@ -49,13 +46,13 @@ export const listGroupInfo: Handler = ({ ctx, user, body }) => {
  * only from a member, and only for the named users the chat service shows
  * in the group or waiting on this caller's invitation.
  */
-export const handleClubOptionBiz: Handler = ({ ctx, user, body }) => {
+export const handleClubOptionBiz: SignedInHandler = ({ ctx, user, body }) => {
   const optionType = readChoice(body.optionType, [OPTION.JOINED, OPTION.INVITED] as const)
   const chatGroupId = readText(body.chatGroupId, 64)
   const chat = chatOf(ctx)
   const g = chat.group(chatGroupId)
   if (!g || g.isDismissed) return fail(404, GROUP_MISSING_MSG)
-  const me = user!.userId
+  const me = user.userId
   if (!chat.isMember(chatGroupId, me)) return fail(CODES.BAD_REQUEST, JOIN_MSG.notMember)
   if (optionType === OPTION.JOINED) {
     recordEvent(ctx, chatGroupId, me, me, OPTION.JOINED)
@@ -73,24 +70,17 @@ export const handleClubOptionBiz: Handler = ({ ctx, user, body }) => {
 }
 
 /** Tells the owner of a waiting join, once per request; the group's name is the chat service's own. */
-export const sendChatGroupOwnerNewUserJoinMsg: Handler = ({ ctx, user, id }) => {
+export const sendChatGroupOwnerNewUserJoinMsg: SignedInHandler = ({ ctx, user, id }) => {
   const chatGroupId = readText(id, 64)
   const chat = chatOf(ctx)
   const g = chat.group(chatGroupId)
   if (!g || g.isDismissed) return fail(404, GROUP_MISSING_MSG)
-  const me = user!.userId
+  const me = user.userId
   const waiting = chat.waitingApplication(chatGroupId, me)
   if (!waiting || waiting.applicationType !== GROUP_APPLICATION_TYPE.JOIN) return fail(CODES.BAD_REQUEST, JOIN_MSG.noApplication)
-  const told = ctx.db
-    .prepare('SELECT application_at FROM app_chat_group_owner_notices WHERE chat_group_id = ? AND applicant_user_id = ?')
-    .get(chatGroupId, me) as { application_at: number } | undefined
-  if (told && told.application_at >= waiting.createdAt) return ok(null)
-  ctx.db
-    .prepare(
-      `INSERT INTO app_chat_group_owner_notices (chat_group_id, applicant_user_id, application_at) VALUES (?, ?, ?)
-       ON CONFLICT (chat_group_id, applicant_user_id) DO UPDATE SET application_at = excluded.application_at`,
-    )
-    .run(chatGroupId, me, waiting.createdAt)
+  const told = toldApplicationAt(ctx, chatGroupId, me)
+  if (told !== undefined && told >= waiting.createdAt) return ok(null)
+  putOwnerNotice(ctx, chatGroupId, me, waiting.createdAt)
   const owner = Number(appUserIdOf(g.ownerID))
   const nick = chat.profile(me)?.nick ?? ''
   ctx.services.notices?.createNotice?.(owner, {

@@ -4,7 +4,8 @@
 import { ok, fail } from '../../envelope'
 import { pageArgs } from '../../paging'
 import { readInt, readRecord, readText } from '../../body'
-import type { Handler, ServerContext } from '../../types'
+import type { ServerContext, SignedInHandler } from '../../types'
+import { eventCountsSince } from './queries'
 import { nowOf } from '../../clock'
 import { chatOf } from '../../chat/service'
 import { OPTION } from './joins'
@@ -20,26 +21,26 @@ function pageOf<T>(rows: T[], body: Record<string, any>, size: number) {
   return { page: rows.slice(offset, offset + limit), totalNum: rows.length }
 }
 
-export const getChatGroupViewByChatGroup: Handler = ({ ctx, user, id }) => {
-  const g = visibleGroup(ctx, readText(id, 64), user!.userId)
+export const getChatGroupViewByChatGroup: SignedInHandler = ({ ctx, user, id }) => {
+  const g = visibleGroup(ctx, readText(id, 64), user.userId)
   return g ? ok(groupView(ctx, g)) : fail(404, GROUP_MISSING_MSG)
 }
 
-export const pageAppRecommendChatGroupAndOpenChatGroup: Handler = ({ ctx, user, body }) => {
+export const pageAppRecommendChatGroupAndOpenChatGroup: SignedInHandler = ({ ctx, user, body }) => {
   const name = readText(readRecord(body.queryRequest).queryName, 40)
-  const rows = listedGroups(ctx, user!.userId).filter((r) => !name || r.group.name.includes(name))
+  const rows = listedGroups(ctx, user.userId).filter((r) => !name || r.group.name.includes(name))
   const { page, totalNum } = pageOf(rows, body, 10)
   return ok({ dataList: page.map((r) => groupView(ctx, r.group)), totalNum })
 }
 
 /** The home tab's strip: the recommended groups only. */
-export const pageAppRecommendChatGroup: Handler = ({ ctx, user, body }) => {
-  const rows = listedGroups(ctx, user!.userId).filter((r) => r.mirror.recommend_sort > 0)
+export const pageAppRecommendChatGroup: SignedInHandler = ({ ctx, user, body }) => {
+  const rows = listedGroups(ctx, user.userId).filter((r) => r.mirror.recommend_sort > 0)
   const { page, totalNum } = pageOf(rows, body, 3)
   return ok({ dataList: page.map((r) => groupView(ctx, r.group)), totalNum })
 }
 
-export const listMyChatGroup: Handler = ({ ctx, user }) => ok(chatOf(ctx).groupsOf(user!.userId).map((g) => groupView(ctx, g)))
+export const listMyChatGroup: SignedInHandler = ({ ctx, user }) => ok(chatOf(ctx).groupsOf(user.userId).map((g) => groupView(ctx, g)))
 
 function openGroups(ctx: ServerContext, userId: number, body: Record<string, any>): ListedGroup[] {
   const code = readInt(body.chatGroupType, 0)
@@ -50,17 +51,13 @@ function openGroups(ctx: ServerContext, userId: number, body: Record<string, any
   return rows
 }
 
-export const listFullOpenGroup: Handler = ({ ctx, user, body }) => ok(openGroups(ctx, user!.userId, body).map((r) => clubRecord(r.group)))
+export const listFullOpenGroup: SignedInHandler = ({ ctx, user, body }) => ok(openGroups(ctx, user.userId, body).map((r) => clubRecord(r.group)))
 
 /** Today's hot groups: the most joins of the last day, then the most members. */
-export const listFullOpenGroupForRecommend: Handler = ({ ctx, user, body }) => {
+export const listFullOpenGroupForRecommend: SignedInHandler = ({ ctx, user, body }) => {
   const since = nowOf(ctx) - DAY_MS
-  const joins = new Map(
-    (ctx.db
-      .prepare('SELECT chat_group_id AS id, COUNT(*) AS n FROM app_chat_group_events WHERE option_type = ? AND created_at >= ? GROUP BY chat_group_id')
-      .all(OPTION.JOINED, since) as { id: string; n: number }[]).map((r) => [r.id, r.n]),
-  )
-  const rows = openGroups(ctx, user!.userId, body)
+  const joins = eventCountsSince(ctx, OPTION.JOINED, since)
+  const rows = openGroups(ctx, user.userId, body)
     .filter((r) => joins.has(r.group.groupID))
     .sort((a, b) => joins.get(b.group.groupID)! - joins.get(a.group.groupID)! || b.group.memberNum - a.group.memberNum)
   return ok(rows.slice(0, HOT_LIST_SIZE).map((r) => clubRecord(r.group)))

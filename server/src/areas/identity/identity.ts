@@ -1,6 +1,6 @@
 import { chinaFormat, nowOf } from '../../clock'
 import dayjs from 'dayjs'
-import type { Area, HandlerInput, ServerContext } from '../../types'
+import type { Area, ServerContext, SignedInInput } from '../../types'
 import { ok, fail, CODES } from '../../envelope'
 import { hmacHex, randomDigits, sameHex } from '../../crypto'
 import { readInt, readList, readText } from '../../body'
@@ -8,6 +8,38 @@ import { registerReviewPages, reviewMode, type PendingReview, type ReviewDesk} f
 import { onAccountCancelled } from '../../core/lifecycle'
 import { nickNameOf } from '../../core/people'
 import type { IdentityService, RealNameAuthData, StudentAuthData, ViolationLimit } from '../../core/services'
+import { deliverToOutbox } from '../../content/devOutbox'
+import {
+  authRow,
+  authRowsIn,
+  clearViolation,
+  decideAuth,
+  decideRealNameRow,
+  demoUserIds,
+  dueAuthUsers,
+  dueRealNameUsers,
+  forgetIdentityUser,
+  idNumberTaken,
+  lastMailCodeAt,
+  mailCodesSince,
+  markMailCodeWrong,
+  newestMailCode,
+  openAuthRow,
+  openRealNameRow,
+  putDemoAuth,
+  putDemoRealName,
+  putAuthSubmission,
+  putRealNameSubmission,
+  realNameRow,
+  realNameRowsIn,
+  realNameStates,
+  replaceMailCode,
+  setRegisterStepFlag,
+  setUrgedUntil,
+  setViolation,
+  spendMailCode,
+  studentNames,
+} from './queries'
 
 // The student-identity record (authentication form, its review, the urge,
 // account limits, sign-up steps) and the real-name check. Identity numbers
@@ -53,46 +85,6 @@ export const MSG = {
   realRetryOnlyRefused: '当前无需重新提交实名认证',
   realIdCheckFailed: '身份证号码校验未通过，请核对后重新提交',
 } as const
-
-interface AuthRow {
-  user_id: number
-  auth_state: number
-  register_step_flag: number
-  hide_post_menu_flag: number
-  refuse_reason: string
-  student_name: string
-  school_id: string
-  school_name: string
-  grade_id: string
-  grade_name: string
-  college_id: string
-  college_name: string
-  major_id: string
-  major_name: string
-  email: string
-  auth_type_flag: number
-  auth_pic_list: string
-  submitted_at: number | null
-  review_due_at: number | null
-  reviewed_at: number | null
-  called_expire_at: number | null
-  violation_type: number
-  violation_type_msg: string
-  violation_expire_at: number | null
-}
-
-interface RealNameRow {
-  user_id: number
-  state: number
-  real_name: string
-  id_hash: string
-  id_masked: string
-  id_well_formed: number
-  refuse_reason: string
-  submitted_at: number | null
-  review_due_at: number | null
-  reviewed_at: number | null
-}
 
 const timeText = (ms: number) => chinaFormat(ms, TIME_FORMAT)
 
@@ -146,16 +138,15 @@ function picList(v: unknown): { url: string; fileName: string; fileSize: number 
 }
 
 function makeService(ctx: ServerContext): IdentityService {
-  const { db } = ctx
-  const row = (userId: number) => db.prepare('SELECT * FROM student_auth WHERE user_id = ?').get(userId) as AuthRow | undefined
-  const realRow = (userId: number) => db.prepare('SELECT * FROM real_name_auth WHERE user_id = ?').get(userId) as RealNameRow | undefined
+  const row = (userId: number) => authRow(ctx, userId)
+  const realRow = (userId: number) => realNameRow(ctx, userId)
   const nickName = (userId: number) => nickNameOf(ctx, userId)
 
   function ensure(userId: number): void {
-    db.prepare('INSERT OR IGNORE INTO student_auth (user_id) VALUES (?)').run(userId)
+    openAuthRow(ctx, userId)
   }
   function ensureReal(userId: number): void {
-    db.prepare('INSERT OR IGNORE INTO real_name_auth (user_id) VALUES (?)').run(userId)
+    openRealNameRow(ctx, userId)
   }
 
   function notify(userId: number, title: string, content: string): void {
@@ -176,9 +167,7 @@ function makeService(ctx: ServerContext): IdentityService {
   function decideIdentity(userId: number, approve: boolean, reason: string): boolean {
     const r = row(userId)
     if (!r) return false
-    db.prepare(
-      'UPDATE student_auth SET auth_state = ?, refuse_reason = ?, reviewed_at = ?, review_due_at = NULL, called_expire_at = NULL WHERE user_id = ?',
-    ).run(approve ? AUTH.APPROVED : AUTH.REFUSED, approve ? '' : reason || '认证信息未通过审核，请重新认证', nowOf(ctx), userId)
+    decideAuth(ctx, userId, approve ? AUTH.APPROVED : AUTH.REFUSED, approve ? '' : reason || '认证信息未通过审核，请重新认证', nowOf(ctx))
     if (approve) notify(userId, '认证通知', '你的认证申请已通过审核')
     else notify(userId, '认证通知', '你的认证申请未通过审核，请重新认证')
     return true
@@ -186,25 +175,14 @@ function makeService(ctx: ServerContext): IdentityService {
 
   function decideRealName(userId: number, approve: boolean, reason: string): boolean {
     if (!realRow(userId)) return false
-    db.prepare('UPDATE real_name_auth SET state = ?, refuse_reason = ?, reviewed_at = ?, review_due_at = NULL WHERE user_id = ?').run(
-      approve ? AUTH.APPROVED : AUTH.REFUSED,
-      approve ? '' : reason || MSG.realIdCheckFailed,
-      nowOf(ctx),
-      userId,
-    )
+    decideRealNameRow(ctx, userId, approve ? AUTH.APPROVED : AUTH.REFUSED, approve ? '' : reason || MSG.realIdCheckFailed, nowOf(ctx))
     return true
   }
 
   function settleDue(): void {
     const now = nowOf(ctx)
-    const dueIds = db
-      .prepare('SELECT user_id FROM student_auth WHERE auth_state = ? AND review_due_at IS NOT NULL AND review_due_at <= ?')
-      .all(AUTH.REVIEW, now) as { user_id: number }[]
-    for (const { user_id } of dueIds) decideIdentity(user_id, true, '')
-    const dueReal = db
-      .prepare('SELECT user_id, id_well_formed FROM real_name_auth WHERE state = ? AND review_due_at IS NOT NULL AND review_due_at <= ?')
-      .all(AUTH.REVIEW, now) as { user_id: number; id_well_formed: number }[]
-    for (const r of dueReal) decideRealName(r.user_id, r.id_well_formed === 1, '')
+    for (const { user_id } of dueAuthUsers(ctx, AUTH.REVIEW, now)) decideIdentity(user_id, true, '')
+    for (const r of dueRealNameUsers(ctx, AUTH.REVIEW, now)) decideRealName(r.user_id, r.id_well_formed === 1, '')
   }
 
   function recordFor(userId: number): StudentAuthData {
@@ -247,18 +225,8 @@ function makeService(ctx: ServerContext): IdentityService {
     const out = new Map<number, { realNameState: number; studentName: string }>()
     if (!userIds.length) return out
     settleDue()
-    const marks = userIds.map(() => '?').join(',')
-    const states = new Map(
-      (db.prepare(`SELECT user_id, state FROM real_name_auth WHERE user_id IN (${marks})`).all(...userIds) as { user_id: number; state: number }[]).map((r) => [r.user_id, r.state]),
-    )
-    const passed = userIds.filter((id) => states.get(id) === AUTH.APPROVED)
-    const names = new Map(
-      passed.length
-        ? (db.prepare(`SELECT user_id, student_name FROM student_auth WHERE user_id IN (${passed.map(() => '?').join(',')})`).all(...passed) as { user_id: number; student_name: string }[]).map(
-          (r) => [r.user_id, r.student_name],
-        )
-        : [],
-    )
+    const states = realNameStates(ctx, userIds)
+    const names = studentNames(ctx, userIds.filter((id) => states.get(id) === AUTH.APPROVED))
     // A user with no record yet reads as one not done, as their record would open.
     for (const id of userIds) out.set(id, { realNameState: states.get(id) ?? 1, studentName: names.get(id) ?? '' })
     return out
@@ -267,8 +235,8 @@ function makeService(ctx: ServerContext): IdentityService {
   const desk: ReviewDesk = {
     kinds: ['identity', 'realName'],
     pending(): PendingReview[] {
-      const ids = db.prepare('SELECT * FROM student_auth WHERE auth_state = ? ORDER BY submitted_at').all(AUTH.REVIEW) as AuthRow[]
-      const reals = db.prepare('SELECT * FROM real_name_auth WHERE state = ? ORDER BY submitted_at').all(AUTH.REVIEW) as RealNameRow[]
+      const ids = authRowsIn(ctx, AUTH.REVIEW)
+      const reals = realNameRowsIn(ctx, AUTH.REVIEW)
       return [
         ...ids.map((r) => ({
           kind: 'identity' as const,
@@ -301,21 +269,16 @@ function makeService(ctx: ServerContext): IdentityService {
     recordFor,
     setRegisterStep(userId, step) {
       ensure(userId)
-      db.prepare('UPDATE student_auth SET register_step_flag = ? WHERE user_id = ?').run(step, userId)
+      setRegisterStepFlag(ctx, userId, step)
     },
     approve: (userId) => (ensure(userId), decideIdentity(userId, true, '')),
     refuse: (userId, reason) => (ensure(userId), decideIdentity(userId, false, reason)),
     limit(userId, l) {
       ensure(userId)
-      db.prepare('UPDATE student_auth SET violation_type = ?, violation_type_msg = ?, violation_expire_at = ? WHERE user_id = ?').run(
-        l.violationType,
-        l.violationTypeMsg,
-        l.expireAt,
-        userId,
-      )
+      setViolation(ctx, userId, l)
     },
     clearLimit(userId) {
-      db.prepare('UPDATE student_auth SET violation_type = 0, violation_type_msg = ?, violation_expire_at = NULL WHERE user_id = ?').run('', userId)
+      clearViolation(ctx, userId)
     },
     limitFor,
     realNameFor,
@@ -335,24 +298,17 @@ export function identityOf(ctx: ServerContext): IdentityService {
 
 // ---- handlers -------------------------------------------------------------
 
-function signedIn(input: HandlerInput): number | null {
-  return input.user ? input.user.userId : null
-}
-const signedOut = () => fail(CODES.SIGNED_OUT, '登录已失效，请重新登录')
-
-function getMyStudentAuthData(input: HandlerInput) {
-  const userId = signedIn(input)
-  if (userId === null) return signedOut()
+function getMyStudentAuthData(input: SignedInInput) {
+  const userId = input.user.userId
   return ok(identityOf(input.ctx).recordFor(userId))
 }
 
 /** The identity form's earlier data, in the form's own field names. */
-function getMyUserWithStudentAuthData(input: HandlerInput) {
-  const userId = signedIn(input)
-  if (userId === null) return signedOut()
+function getMyUserWithStudentAuthData(input: SignedInInput) {
+  const userId = input.user.userId
   const { ctx } = input
   const record = identityOf(ctx).recordFor(userId)
-  const r = ctx.db.prepare('SELECT * FROM student_auth WHERE user_id = ?').get(userId) as AuthRow
+  const r = authRow(ctx, userId)!
   const nick = nickNameOf(ctx, userId)
   // The form keeps the typed part of the address and adds the grade's suffix itself.
   const prefix = dictionaryOf(ctx)?.gradeById?.(r.grade_id)?.emailPrefix ?? ''
@@ -389,9 +345,8 @@ function mailFitsGrade(email: string, grade: GradeLike): boolean | null {
   return email.toLowerCase().endsWith(prefix.toLowerCase())
 }
 
-function sendStudentAuthMail(input: HandlerInput) {
-  const userId = signedIn(input)
-  if (userId === null) return signedOut()
+function sendStudentAuthMail(input: SignedInInput) {
+  const userId = input.user.userId
   const { ctx, body } = input
   const email = readText(body.authEmail).slice(0, 200)
   if (!email) return fail(CODES.BAD_REQUEST, MSG.mailMissing)
@@ -410,25 +365,17 @@ function sendStudentAuthMail(input: HandlerInput) {
     if (prefixes.length && !prefixes.some((p) => email.toLowerCase().endsWith(p))) return fail(CODES.BAD_REQUEST, MSG.mailNotSchool)
   }
   const now = nowOf(ctx)
-  const last = ctx.db.prepare('SELECT created_at FROM student_mail_codes WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(userId) as
-    | { created_at: number }
-    | undefined
-  if (last && now - last.created_at < MAIL_SEND_GAP_MS) {
-    return fail(CODES.BAD_REQUEST, MSG.mailTooSoon(Math.ceil((MAIL_SEND_GAP_MS - (now - last.created_at)) / 1000)))
+  const last = lastMailCodeAt(ctx, userId)
+  if (last !== undefined && now - last < MAIL_SEND_GAP_MS) {
+    return fail(CODES.BAD_REQUEST, MSG.mailTooSoon(Math.ceil((MAIL_SEND_GAP_MS - (now - last)) / 1000)))
   }
-  const today = ctx.db.prepare('SELECT COUNT(*) AS n FROM student_mail_codes WHERE user_id = ? AND created_at > ?').get(userId, now - DAY_MS) as { n: number }
-  if (today.n >= MAIL_SEND_PER_DAY) return fail(CODES.BAD_REQUEST, MSG.mailDayLimit)
+  if (mailCodesSince(ctx, userId, now - DAY_MS) >= MAIL_SEND_PER_DAY) return fail(CODES.BAD_REQUEST, MSG.mailDayLimit)
 
   const code = randomDigits(6)
   ctx.db.transaction(() => {
     // A new code replaces the ones before it.
-    ctx.db.prepare('UPDATE student_mail_codes SET spent_at = ? WHERE user_id = ? AND spent_at IS NULL').run(now, userId)
-    ctx.db
-      .prepare('INSERT INTO student_mail_codes (user_id, email, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-      .run(userId, email.toLowerCase(), mailCodeHash(ctx, email, code), now, now + MAIL_CODE_TTL_MS)
-    ctx.db
-      .prepare('INSERT INTO dev_outbox (recipient, kind, text, code, at) VALUES (?, ?, ?, ?, ?)')
-      .run(email, 'mail', `【Corvane】您的邮箱验证码是 ${code}，10分钟内有效。`, code, now)
+    replaceMailCode(ctx, userId, email.toLowerCase(), mailCodeHash(ctx, email, code), now, now + MAIL_CODE_TTL_MS)
+    deliverToOutbox(ctx, { recipient: email, kind: 'mail', text: `【Corvane】您的邮箱验证码是 ${code}，10分钟内有效。`, code, at: now })
   })()
   return ok(null, '验证码已发送')
 }
@@ -436,22 +383,19 @@ function sendStudentAuthMail(input: HandlerInput) {
 /** Spends the newest code for the address when it matches; answers the refusal text otherwise. */
 function checkMailCode(ctx: ServerContext, userId: number, email: string, code: string): string | null {
   const now = nowOf(ctx)
-  const r = ctx.db
-    .prepare('SELECT id, code_hash, expires_at, wrong_tries FROM student_mail_codes WHERE user_id = ? AND email = ? AND spent_at IS NULL ORDER BY created_at DESC, id DESC LIMIT 1')
-    .get(userId, email.toLowerCase()) as { id: number; code_hash: string; expires_at: number; wrong_tries: number } | undefined
+  const r = newestMailCode(ctx, userId, email.toLowerCase())
   if (!r || r.expires_at <= now) return MSG.mailCodeGone
   if (!sameHex(r.code_hash, mailCodeHash(ctx, email, code))) {
     const tries = r.wrong_tries + 1
-    ctx.db.prepare('UPDATE student_mail_codes SET wrong_tries = ?, spent_at = ? WHERE id = ?').run(tries, tries >= MAIL_CODE_MAX_WRONG ? now : null, r.id)
+    markMailCodeWrong(ctx, r.id, tries, tries >= MAIL_CODE_MAX_WRONG ? now : null)
     return MSG.mailCodeWrong
   }
-  ctx.db.prepare('UPDATE student_mail_codes SET spent_at = ? WHERE id = ?').run(now, r.id)
+  spendMailCode(ctx, r.id, now)
   return null
 }
 
-function editMyStudentAuthInfo(input: HandlerInput) {
-  const userId = signedIn(input)
-  if (userId === null) return signedOut()
+function editMyStudentAuthInfo(input: SignedInInput) {
+  const userId = input.user.userId
   const { ctx, body } = input
   const studentName = readText(body.studentName).slice(0, 40)
   if (!studentName) return fail(CODES.BAD_REQUEST, MSG.nameMissing)
@@ -489,39 +433,31 @@ function editMyStudentAuthInfo(input: HandlerInput) {
   service.ensure(userId)
   const now = nowOf(ctx)
   const mode = reviewMode(ctx.settings.review)
-  ctx.db
-    .prepare(
-      `UPDATE student_auth SET auth_state = ?, refuse_reason = '', student_name = ?, school_id = ?, school_name = ?, grade_id = ?, grade_name = ?,
-        college_id = ?, college_name = ?, major_id = ?, major_name = ?, email = ?, auth_type_flag = ?, auth_pic_list = ?,
-        submitted_at = ?, review_due_at = ?, reviewed_at = NULL, called_expire_at = NULL WHERE user_id = ?`,
-    )
-    .run(
-      AUTH.REVIEW,
-      studentName,
-      schoolId,
-      readText(body.schoolName).slice(0, 60),
-      gradeId,
-      readText(body.gradeName).slice(0, 60),
-      readText(body.collegeId).slice(0, 40),
-      readText(body.collegeName).slice(0, 60),
-      readText(body.majorId).slice(0, 40),
-      readText(body.majorName).slice(0, 60),
-      email,
-      authTypeFlag,
-      JSON.stringify(pics),
-      now,
-      mode.kind === 'delay' ? now + mode.ms : null,
-      userId,
-    )
+  putAuthSubmission(ctx, userId, {
+    state: AUTH.REVIEW,
+    studentName,
+    schoolId,
+    schoolName: readText(body.schoolName).slice(0, 60),
+    gradeId,
+    gradeName: readText(body.gradeName).slice(0, 60),
+    collegeId: readText(body.collegeId).slice(0, 40),
+    collegeName: readText(body.collegeName).slice(0, 60),
+    majorId: readText(body.majorId).slice(0, 40),
+    majorName: readText(body.majorName).slice(0, 60),
+    email,
+    authTypeFlag,
+    authPicList: JSON.stringify(pics),
+    submittedAt: now,
+    reviewDueAt: mode.kind === 'delay' ? now + mode.ms : null,
+  })
   if (mode.kind === 'auto') service.approve(userId)
   else if (mode.kind === 'delay') scheduleSettle(ctx, mode.ms)
   return ok(null, '提交成功')
 }
 
 /** Marks the identity step of sign-up done: the profile step is next. */
-function userCompletedStudentAuthInfo(input: HandlerInput) {
-  const userId = signedIn(input)
-  if (userId === null) return signedOut()
+function userCompletedStudentAuthInfo(input: SignedInInput) {
+  const userId = input.user.userId
   const service = identityOf(input.ctx)
   const record = service.recordFor(userId)
   if (record.authState === AUTH.NONE) return fail(CODES.BAD_REQUEST, MSG.stepNotSubmitted)
@@ -529,28 +465,25 @@ function userCompletedStudentAuthInfo(input: HandlerInput) {
   return ok(null)
 }
 
-function commitAuthCalled(input: HandlerInput) {
-  const userId = signedIn(input)
-  if (userId === null) return signedOut()
+function commitAuthCalled(input: SignedInInput) {
+  const userId = input.user.userId
   const { ctx } = input
   const record = identityOf(ctx).recordFor(userId)
   if (record.authState !== AUTH.REVIEW) return fail(CODES.BAD_REQUEST, MSG.urgeNotReview)
   if (record.calledAuthFlag === 2) return fail(CODES.BAD_REQUEST, MSG.urgeAgain)
   const now = nowOf(ctx)
-  ctx.db.prepare('UPDATE student_auth SET called_expire_at = ? WHERE user_id = ?').run(now + URGE_PERIOD_MS, userId)
+  setUrgedUntil(ctx, userId, now + URGE_PERIOD_MS)
   console.log('[身份审核] 用户催促审核', userId)
   return ok(null, '已催促')
 }
 
-function getMyRealNameAuthData(input: HandlerInput) {
-  const userId = signedIn(input)
-  if (userId === null) return signedOut()
+function getMyRealNameAuthData(input: SignedInInput) {
+  const userId = input.user.userId
   return ok(identityOf(input.ctx).realNameFor(userId))
 }
 
-function submitRealName(input: HandlerInput, retry: boolean) {
-  const userId = signedIn(input)
-  if (userId === null) return signedOut()
+function submitRealName(input: SignedInInput, retry: boolean) {
+  const userId = input.user.userId
   const { ctx, body } = input
   const service = identityOf(ctx)
   const current = service.realNameFor(userId)
@@ -565,10 +498,7 @@ function submitRealName(input: HandlerInput, retry: boolean) {
   if (!ID_NUMBER.test(id)) return fail(CODES.BAD_REQUEST, MSG.realIdBad)
 
   const hash = idNumberHash(ctx, id)
-  const taken = ctx.db
-    .prepare('SELECT 1 FROM real_name_auth WHERE id_hash = ? AND user_id <> ? AND state IN (?, ?) LIMIT 1')
-    .get(hash, userId, AUTH.REVIEW, AUTH.APPROVED)
-  if (taken) return ok({ checkState: CHECK.USED, refuseReason: '' })
+  if (idNumberTaken(ctx, hash, userId, [AUTH.REVIEW, AUTH.APPROVED])) return ok({ checkState: CHECK.USED, refuseReason: '' })
 
   const wellFormed = idNumberWellFormed(id)
   const mode = reviewMode(ctx.settings.review)
@@ -579,12 +509,17 @@ function submitRealName(input: HandlerInput, retry: boolean) {
     state = wellFormed ? AUTH.APPROVED : AUTH.REFUSED
     reason = wellFormed ? '' : MSG.realIdCheckFailed
   }
-  ctx.db
-    .prepare(
-      `UPDATE real_name_auth SET state = ?, real_name = ?, id_hash = ?, id_masked = ?, id_well_formed = ?, refuse_reason = ?,
-        submitted_at = ?, review_due_at = ?, reviewed_at = ? WHERE user_id = ?`,
-    )
-    .run(state, realName, hash, maskIdNumber(id), wellFormed ? 1 : 0, reason, now, mode.kind === 'delay' ? now + mode.ms : null, mode.kind === 'auto' ? now : null, userId)
+  putRealNameSubmission(ctx, userId, {
+    state,
+    realName,
+    hash,
+    masked: maskIdNumber(id),
+    wellFormed,
+    reason,
+    submittedAt: now,
+    reviewDueAt: mode.kind === 'delay' ? now + mode.ms : null,
+    reviewedAt: mode.kind === 'auto' ? now : null,
+  })
   if (mode.kind === 'delay') scheduleSettle(ctx, mode.ms)
   const checkState = state === AUTH.APPROVED ? CHECK.PASSED : state === AUTH.REFUSED ? CHECK.FAILED : CHECK.REVIEW
   return ok({ checkState, refuseReason: reason })
@@ -613,14 +548,8 @@ function scheduleSettle(ctx: ServerContext, ms: number): void {
 const DEMO_SCHOOL = { school_id: '1', school_name: '瓦罗大学' }
 
 function seedIdentity(ctx: ServerContext): void {
-  const { db } = ctx
-  const have = new Set((db.prepare('SELECT id FROM users WHERE id BETWEEN 1 AND 5').all() as { id: number }[]).map((r) => r.id))
+  const have = demoUserIds(ctx)
   const now = Date.now()
-  const put = db.prepare(
-    `INSERT OR IGNORE INTO student_auth (user_id, auth_state, register_step_flag, refuse_reason, student_name, school_id, school_name, grade_id, grade_name,
-      college_id, college_name, major_id, major_name, email, auth_type_flag, auth_pic_list, submitted_at, reviewed_at,
-      violation_type, violation_type_msg, violation_expire_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
   const demo: [number, number, number, string, string, string, string, string, string, string, string, number, string, number, string, number | null][] = [
     // id, state, step, reason, name, grade id/name, college id/name, major id/name, email, type, pics, violation type, msg, expires
     [1, AUTH.APPROVED, STEP.DONE, '', '林晓', '103', '大三', '11', '计算机学院', '1101', '软件工程', 1, 'linxiao@stu.varrow.edu.cn', 0, '', null],
@@ -633,15 +562,13 @@ function seedIdentity(ctx: ServerContext): void {
     if (!have.has(id)) continue
     const school = state === AUTH.NONE ? { school_id: '', school_name: '' } : DEMO_SCHOOL
     const pics = type === 2 ? JSON.stringify([{ url: '/static/register/message-record.png', fileName: 'student-card.png', fileSize: 20480 }]) : '[]'
-    put.run(id, state, step, reason, name, school.school_id, school.school_name, gradeId, gradeName, collegeId, collegeName, majorId, majorName, email, type, pics,
-      state === AUTH.NONE ? null : now - DAY_MS, state === AUTH.APPROVED || state === AUTH.REFUSED ? now - DAY_MS / 2 : null, vType, vMsg, vEnd)
+    putDemoAuth(ctx, [id, state, step, reason, name, school.school_id, school.school_name, gradeId, gradeName, collegeId, collegeName, majorId, majorName, email, type, pics,
+      state === AUTH.NONE ? null : now - DAY_MS, state === AUTH.APPROVED || state === AUTH.REFUSED ? now - DAY_MS / 2 : null, vType, vMsg, vEnd])
   }
   // User 1 has passed the real-name check too, so every gated action is open to the first demo user.
   if (have.has(1)) {
     const demoId = '110101200001011232'
-    db.prepare(
-      'INSERT OR IGNORE INTO real_name_auth (user_id, state, real_name, id_hash, id_masked, id_well_formed, submitted_at, reviewed_at) VALUES (?, ?, ?, ?, ?, 1, ?, ?)',
-    ).run(1, AUTH.APPROVED, '林晓', idNumberHash(ctx, demoId), maskIdNumber(demoId), now - DAY_MS, now - DAY_MS)
+    putDemoRealName(ctx, { userId: 1, state: AUTH.APPROVED, realName: '林晓', hash: idNumberHash(ctx, demoId), masked: maskIdNumber(demoId), submittedAt: now - DAY_MS, reviewedAt: now - DAY_MS })
   }
 }
 
@@ -662,12 +589,10 @@ export const identityArea: Area = {
     registerReviewPages(app, ctx, service.desk)
     // A cancelled account takes its identity and real-name records with it.
     onAccountCancelled(ctx, (userId) => {
-      for (const table of ['student_auth', 'real_name_auth', 'student_mail_codes']) {
-        ctx.db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId)
-      }
+      forgetIdentityUser(ctx, userId)
     })
   },
-  handlers: {
+  signedIn: {
     getMyStudentAuthData,
     getMyUserWithStudentAuthData,
     sendStudentAuthMail,

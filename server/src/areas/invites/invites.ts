@@ -5,7 +5,6 @@ import { ok, fail, CODES } from '../../envelope'
 import { nowOf } from '../../clock'
 import { pageArgs } from '../../paging'
 import type { Area, Handler, SignedInHandler } from '../../types'
-import type { WelcomeInvites } from '../../core/services'
 import { allowLookup, bind, countLookup, codeOf, CODE_PATTERN, INVITE_MSG, myInviter, ownerOf, pageInvited, personOf } from './codes'
 import { notePosterHandout } from './queries'
 import { seedInvites } from './seed'
@@ -49,7 +48,7 @@ const signedIn: Record<string, SignedInHandler> = {
   saveUserIntroductFlow({ ctx, user, id }) {
     const out = bind(ctx, user.userId, idText(id))
     if (!out.ok) return fail(CODES.BAD_REQUEST, out.msg)
-    ;(ctx.services.welcomeInvites as WelcomeInvites | undefined)?.bound(out.inviterId)
+    ctx.services.welcomeInvites?.bound(out.inviterId)
     return ok(null)
   },
 }

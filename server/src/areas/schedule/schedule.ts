@@ -4,9 +4,10 @@ import dayjs from 'dayjs'
 import { ok, fail, CODES } from '../../envelope'
 import { pageArgs } from '../../paging'
 import { readRecord, readText } from '../../body'
-import type { Area, Handler, ServerContext } from '../../types'
-import { addDays, chinaTimeText, nowOf, todayOf } from '../../clock'
+import type { Area, ServerContext, SignedInHandler } from '../../types'
+import { chinaTimeText, nowOf, todayOf } from '../../clock'
 import { deletePlan, insertPlan, pagePlans, planRow, plansBetween, updatePlan, type PlanFields, type PlanRow } from './queries'
+import { seedSchedule } from './seed'
 
 export const PLAN_NOT_FOUND_MSG = '日程不存在'
 export const PLAN_TEXT_LIMIT = 20
@@ -81,52 +82,52 @@ function range(q: unknown): [string, string] | null {
   return isDay(start) && isDay(end) && start <= end ? [start, end] : null
 }
 
-const saveMySchedulePlan: Handler = ({ body, user, ctx }) => {
+const saveMySchedulePlan: SignedInHandler = ({ body, user, ctx }) => {
   const plan = checkPlan(body)
   if (typeof plan === 'string') return fail(CODES.BAD_REQUEST, plan)
-  return ok({ schedulePlanId: insertPlan(ctx, user!.userId, plan, Date.now()) })
+  return ok({ schedulePlanId: insertPlan(ctx, user.userId, plan, Date.now()) })
 }
 
-const updateMySchedulePlan: Handler = ({ body, id, user, ctx }) => {
-  const own = ownPlan(ctx, user!.userId, id)
+const updateMySchedulePlan: SignedInHandler = ({ body, id, user, ctx }) => {
+  const own = ownPlan(ctx, user.userId, id)
   if (!own) return fail(CODES.BAD_REQUEST, PLAN_NOT_FOUND_MSG)
   const plan = checkPlan(body)
   if (typeof plan === 'string') return fail(CODES.BAD_REQUEST, plan)
-  updatePlan(ctx, own.id, user!.userId, plan)
+  updatePlan(ctx, own.id, user.userId, plan)
   return ok({ schedulePlanId: own.id })
 }
 
-const delUserSchedulePlan: Handler = ({ id, user, ctx }) => {
-  const own = ownPlan(ctx, user!.userId, id)
+const delUserSchedulePlan: SignedInHandler = ({ id, user, ctx }) => {
+  const own = ownPlan(ctx, user.userId, id)
   if (!own) return fail(CODES.BAD_REQUEST, PLAN_NOT_FOUND_MSG)
-  deletePlan(ctx, own.id, user!.userId)
+  deletePlan(ctx, own.id, user.userId)
   return ok(null, '删除成功')
 }
 
-const getMySchedulePlanView: Handler = ({ id, user, ctx }) => {
-  const own = ownPlan(ctx, user!.userId, id)
+const getMySchedulePlanView: SignedInHandler = ({ id, user, ctx }) => {
+  const own = ownPlan(ctx, user.userId, id)
   return own ? ok(planOf(own, minuteOf(ctx))) : fail(CODES.BAD_REQUEST, PLAN_NOT_FOUND_MSG)
 }
 
-const monthMySchedulePlanList: Handler = ({ body, user, ctx }) => {
+const monthMySchedulePlanList: SignedInHandler = ({ body, user, ctx }) => {
   const r = range(body.querySchedulePlanDate)
   if (!r) return fail(CODES.BAD_REQUEST, '请选择查询日期')
-  return ok(groupByDay(plansBetween(ctx, user!.userId, r[0], r[1]), minuteOf(ctx)))
+  return ok(groupByDay(plansBetween(ctx, user.userId, r[0], r[1]), minuteOf(ctx)))
 }
 
-const todayMySchedulePlanList: Handler = ({ user, ctx }) => {
+const todayMySchedulePlanList: SignedInHandler = ({ user, ctx }) => {
   const today = todayOf(ctx)
   const now = minuteOf(ctx)
-  return ok(plansBetween(ctx, user!.userId, today, today).map((p) => planOf(p, now)))
+  return ok(plansBetween(ctx, user.userId, today, today).map((p) => planOf(p, now)))
 }
 
-const pageMySchedulePlan: Handler = ({ body, user, ctx }) => {
+const pageMySchedulePlan: SignedInHandler = ({ body, user, ctx }) => {
   const { limit, offset } = pageArgs(body, 10)
-  const { rows, totalNum } = pagePlans(ctx, user!.userId, limit, offset)
+  const { rows, totalNum } = pagePlans(ctx, user.userId, limit, offset)
   return ok({ dataList: rows.map((p) => planOf(p, minuteOf(ctx))), totalNum })
 }
 
-export const scheduleHandlers: Record<string, Handler> = {
+export const scheduleHandlers: Record<string, SignedInHandler> = {
   saveMySchedulePlan,
   updateMySchedulePlan,
   delUserSchedulePlan,
@@ -136,26 +137,4 @@ export const scheduleHandlers: Record<string, Handler> = {
   pageMySchedulePlan,
 }
 
-function seed(ctx: ServerContext): void {
-  const db = ctx.db
-  const today = todayOf(ctx)
-  const add = db.prepare(
-    `INSERT INTO schedule_plans (user_id, schedule_day, start_time, end_time, content, address, data_source_type, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const plan = (userId: number, days: number, from: string, to: string, content: string, address: string, source = 1) => {
-    const d = addDays(today, days)
-    add.run(userId, d, `${d} ${from}`, `${d} ${to}`, content, address, source, Date.now())
-  }
-  // Plans today and spread over the month, so the ticker and the marks show something.
-  plan(1, 0, '08:30', '10:00', '高等数学', '教学楼 A301')
-  plan(1, 0, '19:00', '20:30', '社团例会', '')
-  plan(1, 1, '10:00', '11:30', '导师面谈', '研究生院 210')
-  plan(1, 2, '14:00', '17:00', '简历诊断工作坊', '就业指导中心', 10)
-  plan(1, 3, '09:00', '12:00', '英语六级模拟考', '图书馆三楼', 60)
-  plan(1, 3, '15:00', '16:00', '健身', '体育馆')
-  plan(1, -2, '13:00', '14:00', '小组讨论', '')
-  plan(2, 0, '09:00', '10:00', '实验课', '化学楼')
-}
-
-export const scheduleArea: Area = { name: 'schedule', handlers: scheduleHandlers, seed }
+export const scheduleArea: Area = { name: 'schedule', signedIn: scheduleHandlers, seed: seedSchedule }

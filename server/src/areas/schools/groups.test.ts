@@ -3,6 +3,7 @@ import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
 import { makeUser } from '../../testing/users'
 import { NOT_A_MEMBER_MSG } from './groups'
+import { chatOf } from '../../chat/service'
 
 let server: BuiltServer
 
@@ -16,11 +17,11 @@ const call = (path: string, token: string, body: unknown = {}) =>
 
 describe('the programmes’ exchange groups', () => {
   it('are held by the chat service, some admitting by approval, with members to show', async () => {
-    const chat = server.ctx.services.chat
+    const chat = chatOf(server.ctx)
     const majors = server.ctx.db.prepare("SELECT id, chat_group_id, wechat_open_flag FROM sy_majors WHERE chat_group_id <> '' ORDER BY id").all() as any[]
     expect(majors.every((m) => chat.group(m.chat_group_id))).toBe(true)
-    expect(chat.group(majors[0].chat_group_id).joinOption).toBe('NeedPermission')
-    expect(chat.group(majors[1].chat_group_id).joinOption).toBe('FreeAccess')
+    expect(chat.group(majors[0].chat_group_id)?.joinOption).toBe('NeedPermission')
+    expect(chat.group(majors[1].chat_group_id)?.joinOption).toBe('FreeAccess')
     const me = makeUser(server.ctx, '19912000301', { verified: true })
     const page = (await call('/kxApp/querySyMajorInfo/pageAppQueryChatGroupSyMajorInfo', me.token, { pageRequest: { pageSize: 10, pageNumber: 1 }, queryRequest: { queryName: '' } })).data
     expect(page.totalNum).toBe(majors.filter((m) => m.wechat_open_flag === 2).length)
@@ -35,7 +36,7 @@ describe('the programmes’ exchange groups', () => {
     const groupId = (server.ctx.db.prepare('SELECT chat_group_id FROM sy_majors WHERE wechat_open_flag = 2 ORDER BY id LIMIT 1 OFFSET 1').get() as any).chat_group_id
     const report = () => call('/kxApp/imChat/handleClubOptionBiz', me.token, { chatGroupName: 'x', chatGroupId: groupId, optionType: 1, optionBizId: [] })
     expect((await report()).msg).toBe(NOT_A_MEMBER_MSG)
-    server.ctx.services.chat.addMembers(groupId, [me.id])
+    chatOf(server.ctx).addMembers(groupId, [me.id])
     expect((await report()).code).toBe(200)
     const row = (await call('/kxApp/querySyMajorInfo/pageAppQueryChatGroupSyMajorInfo', me.token, { pageRequest: { pageSize: 50, pageNumber: 1 }, queryRequest: {} })).data.dataList.find(
       (r: any) => r.appSyMajor.wechatGroupId === groupId,

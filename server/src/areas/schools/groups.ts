@@ -2,6 +2,7 @@
 // asks it who is in a group and has it make the groups of the demo majors.
 import type { ServerContext } from '../../types'
 import { JOIN_MSG } from '../../content/groupMirror'
+import { avatarOf } from './queries'
 
 export interface GroupMembers {
   count: number
@@ -20,31 +21,27 @@ const NONE: GroupMembers = { count: 0, has: () => false, avatars: [] }
 
 /** The chat service's group side, in the few words this area needs. */
 export function chatGroupsOf(ctx: ServerContext): ChatGroupsApi | null {
-  const chat = ctx.services.chat as any
-  if (chat?.groupMembers && chat.createGroup && chat.addMember) return chat as ChatGroupsApi
-  // The fuller service: members by chat id, groups made with an owner.
-  if (chat?.members && chat.group && chat.addMembers && chat.createGroup) {
-    const avatar = ctx.db.prepare('SELECT user_avatar FROM users WHERE id = ?')
-    return {
-      groupMembers(groupId) {
-        const ids: string[] = chat.group(groupId) ? chat.members(groupId) : []
-        const set = new Set(ids)
-        const avatars = ids
-          .slice(0, 5)
-          .map((id) => (avatar.get(Number(String(id).replace(/^cv_/, ''))) as { user_avatar: string } | undefined)?.user_avatar ?? '')
-          .filter(Boolean)
-        return { count: ids.length, has: (id) => set.has(id), avatars }
-      },
-      createGroup(g) {
-        if (chat.group(g.groupID)) return
-        chat.createGroup({ groupID: g.groupID, name: g.name, type: 'Public', joinOption: g.joinOption, owner: g.ownerUserId, avatarTrusted: true })
-      },
-      addMember(groupId, chatUserId) {
-        chat.addMembers(groupId, [chatUserId])
-      },
-    }
+  const chat = ctx.services.chat
+  if (!chat) return null
+  const avatar = avatarOf(ctx)
+  return {
+    groupMembers(groupId) {
+      const ids = chat.group(groupId) ? chat.members(groupId) : []
+      const set = new Set(ids)
+      const avatars = ids
+        .slice(0, 5)
+        .map((id) => avatar(Number(String(id).replace(/^cv_/, ''))))
+        .filter(Boolean)
+      return { count: ids.length, has: (id) => set.has(id), avatars }
+    },
+    createGroup(g) {
+      if (chat.group(g.groupID)) return
+      chat.createGroup({ groupID: g.groupID, name: g.name, type: 'Public', joinOption: g.joinOption, owner: g.ownerUserId, avatarTrusted: true })
+    },
+    addMember(groupId, chatUserId) {
+      chat.addMembers(groupId, [chatUserId])
+    },
   }
-  return null
 }
 
 export function groupMembersOf(ctx: ServerContext, groupId: string): GroupMembers {

@@ -7,7 +7,7 @@ import { nowOf } from '../../clock'
 import { pageArgs } from '../../paging'
 import { readRecord } from '../../body'
 import { defineReviewKind, dropReview, settleDueReviews, submitForReview } from '../../content/index'
-import type { Handler, ServerContext } from '../../types'
+import type { ServerContext, SignedInHandler } from '../../types'
 import { QM_MAJORS } from '../../content/dictionary/sections'
 import { checkValues, groupValues, flatValues, parseGroups, yearAverage, TOP, type DataValue } from '../../content/labelTree'
 import { alumnusRecord, schoolOf, majorOf, STATE, type AlumnusRow } from './records'
@@ -74,7 +74,7 @@ export function checkCommit(ctx: ServerContext, body: Record<string, any>): Comm
   return { schoolId, majorId: major.id, bkMajorId: String(bk.majorId), bkMajor: bk.majorName, hidNameFlag: flag === 1 ? 1 : 2, values }
 }
 
-function view(ctx: ServerContext, r: AlumnusRow, viewerId: number | undefined) {
+function view(ctx: ServerContext, r: AlumnusRow, viewerId: number) {
   return alumnusRecord(ctx, r, { owner: !!viewerId && viewerId === r.user_id, nickName: nickNameOf(ctx) })
 }
 
@@ -112,11 +112,11 @@ function submit(ctx: ServerContext, r: { id: number; user_id: number }): void {
 
 // ---- the author's own results ----
 
-const commitMySyAlumnus: Handler = ({ body, ctx, user }) => {
+const commitMySyAlumnus: SignedInHandler = ({ body, ctx, user }) => {
   const fields = checkCommit(ctx, body)
   if (typeof fields === 'string') return fail(CODES.BAD_REQUEST, fields)
-  const id = insertResult(ctx, user!.userId, { ...fields, dataValues: JSON.stringify(groupValues(fields.values)) }, nowOf(ctx))
-  submit(ctx, { id, user_id: user!.userId })
+  const id = insertResult(ctx, user.userId, { ...fields, dataValues: JSON.stringify(groupValues(fields.values)) }, nowOf(ctx))
+  submit(ctx, { id, user_id: user.userId })
   return ok(null, '提交成功')
 }
 
@@ -138,52 +138,52 @@ function withdraw(ctx: ServerContext, r: AlumnusRow | undefined) {
   return ok(null, '撤回成功')
 }
 
-const retryCommitMySyAlumnus: Handler = ({ body, ctx, user }) => resubmit(ctx, currentResult(ctx, user!.userId), body)
+const retryCommitMySyAlumnus: SignedInHandler = ({ body, ctx, user }) => resubmit(ctx, currentResult(ctx, user.userId), body)
 
-const retryCommitMySyAlumnusNews: Handler = ({ id, body, ctx, user }) => {
+const retryCommitMySyAlumnusNews: SignedInHandler = ({ id, body, ctx, user }) => {
   const rid = idOf(id)
   if (!rid) return badId()
-  return resubmit(ctx, ownResult(ctx, user!.userId, rid), body)
+  return resubmit(ctx, ownResult(ctx, user.userId, rid), body)
 }
 
-const backMySyAlumnus: Handler = ({ ctx, user }) => withdraw(ctx, currentResult(ctx, user!.userId))
+const backMySyAlumnus: SignedInHandler = ({ ctx, user }) => withdraw(ctx, currentResult(ctx, user.userId))
 
-const backMySyAlumnusNews: Handler = ({ id, ctx, user }) => {
+const backMySyAlumnusNews: SignedInHandler = ({ id, ctx, user }) => {
   const rid = idOf(id)
   if (!rid) return badId()
-  return withdraw(ctx, ownResult(ctx, user!.userId, rid))
+  return withdraw(ctx, ownResult(ctx, user.userId, rid))
 }
 
-const getMySyAlumnus: Handler = ({ ctx, user }) => {
+const getMySyAlumnus: SignedInHandler = ({ ctx, user }) => {
   settleDueReviews(ctx)
-  const r = currentResult(ctx, user!.userId)
-  return ok(r ? view(ctx, r, user!.userId) : null)
+  const r = currentResult(ctx, user.userId)
+  return ok(r ? view(ctx, r, user.userId) : null)
 }
 
-const getMySyAlumnusList: Handler = ({ ctx, user }) => {
+const getMySyAlumnusList: SignedInHandler = ({ ctx, user }) => {
   settleDueReviews(ctx)
-  const rows = resultsOf(ctx, user!.userId)
-  return ok(rows.map((r) => view(ctx, r, user!.userId)))
+  const rows = resultsOf(ctx, user.userId)
+  return ok(rows.map((r) => view(ctx, r, user.userId)))
 }
 
 /** A public result, or the caller's own in any state; anything else is missing. */
-const getSyAlumnus: Handler = ({ id, ctx, user }) => {
+const getSyAlumnus: SignedInHandler = ({ id, ctx, user }) => {
   const rid = idOf(id)
   if (!rid) return badId()
   settleDueReviews(ctx)
-  const r = openResult(ctx, rid, user!.userId)
+  const r = openResult(ctx, rid, user.userId)
   if (!r) return fail(CODES.NO_CONTENT, MSG.missing)
-  return ok({ appSyAlumnus: view(ctx, r, user!.userId) })
+  return ok({ appSyAlumnus: view(ctx, r, user.userId) })
 }
 
 /** The owner's view is the owner's alone: whatever the link says, another user's result is missing. */
-const getAppUserOwnerSyAlumnus: Handler = ({ id, ctx, user }) => {
+const getAppUserOwnerSyAlumnus: SignedInHandler = ({ id, ctx, user }) => {
   const rid = idOf(id)
   if (!rid) return badId()
   settleDueReviews(ctx)
-  const r = ownResult(ctx, user!.userId, rid)
+  const r = ownResult(ctx, user.userId, rid)
   if (!r) return fail(CODES.NO_CONTENT, MSG.missing)
-  return ok({ appSyAlumnus: view(ctx, r, user!.userId) })
+  return ok({ appSyAlumnus: view(ctx, r, user.userId) })
 }
 
 // ---- public lists ----
@@ -212,21 +212,21 @@ function pageResults(ctx: ServerContext, body: Record<string, any>, userId: numb
   return ok({ dataList: page.map((r) => ({ appSyAlumnus: view(ctx, r, userId) })), totalNum: rows.length })
 }
 
-const pageQuerySyAlumnusInfo: Handler = ({ body, ctx, user }) => pageResults(ctx, body, user!.userId, {})
+const pageQuerySyAlumnusInfo: SignedInHandler = ({ body, ctx, user }) => pageResults(ctx, body, user.userId, {})
 
-const pageQuerySyAlumnusInfoBySySchool: Handler = ({ id, body, ctx, user }) => {
+const pageQuerySyAlumnusInfoBySySchool: SignedInHandler = ({ id, body, ctx, user }) => {
   const sid = idOf(id)
   if (!sid) return badId()
-  return pageResults(ctx, body, user!.userId, { schoolId: sid })
+  return pageResults(ctx, body, user.userId, { schoolId: sid })
 }
 
-const pageQuerySyAlumnusInfoBySyMajor: Handler = ({ id, body, ctx, user }) => {
+const pageQuerySyAlumnusInfoBySyMajor: SignedInHandler = ({ id, body, ctx, user }) => {
   const mid = idOf(id)
   if (!mid) return badId()
-  return pageResults(ctx, body, user!.userId, { majorId: mid })
+  return pageResults(ctx, body, user.userId, { majorId: mid })
 }
 
-export const resultHandlers: Record<string, Handler> = {
+export const resultHandlers: Record<string, SignedInHandler> = {
   commitMySyAlumnus,
   retryCommitMySyAlumnus,
   retryCommitMySyAlumnusNews,

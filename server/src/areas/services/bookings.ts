@@ -6,7 +6,7 @@ import { ok, fail, CODES, type Envelope } from '../../envelope'
 import { nowOf } from '../../clock'
 import { pageArgs } from '../../paging'
 import { readText, readInt } from '../../body'
-import type { Handler, HandlerInput, ServerContext } from '../../types'
+import type { ServerContext, SignedInHandler, SignedInInput } from '../../types'
 import { MSG, MSG_MAX, LAST_BOOKING_DAY, BOOKING_STATE_INFO, PURCHASE_STATE_INFO, dayAfter, timeText } from './records'
 import { todayOf } from '../../clock'
 import { spendAllowance, type AllowanceKind } from './allowances'
@@ -69,9 +69,9 @@ function positionOf(ctx: ServerContext, body: Record<string, any>): number | nul
  * Books one request; with a position, in the same step spends an allowance
  * and opens the position's support record, so neither happens without the other.
  */
-function book(input: HandlerInput, kind: BookingKind, fields: BookingFields, support?: { type: 1 | 2; allowance: AllowanceKind }): Envelope {
+function book(input: SignedInInput, kind: BookingKind, fields: BookingFields, support?: { type: 1 | 2; allowance: AllowanceKind }): Envelope {
   const { ctx, user, body } = input
-  const userId = user!.userId
+  const userId = user.userId
   const position = support ? positionOf(ctx, body) : null
   if (position !== null && typeof position === 'object') return position
   return ctx.db.transaction((): Envelope => {
@@ -87,13 +87,13 @@ function book(input: HandlerInput, kind: BookingKind, fields: BookingFields, sup
   })()
 }
 
-const request = (kind: BookingKind, msgRequired: boolean, support?: { type: 1 | 2; allowance: AllowanceKind }): Handler => (input) => {
+const request = (kind: BookingKind, msgRequired: boolean, support?: { type: 1 | 2; allowance: AllowanceKind }): SignedInHandler => (input) => {
   const contact = contactOf(input.body, msgRequired)
   if ('code' in contact) return contact
   return book(input, kind, contact, support)
 }
 
-const bookingHandlers: Record<string, Handler> = {
+const bookingHandlers: Record<string, SignedInHandler> = {
   appointSyPlan: request('syPlan', false),
   appointFaceHelpService: (input) => book(input, 'faceHelp', {}),
   userAppointPostPlanService: request('postPlan', true, { type: 2, allowance: 'zyPlan' }),
@@ -127,19 +127,19 @@ const HISTORY_ROWS: Record<BookingKind, { key: string; fields: (r: BookingRow) =
 }
 
 /** One history: the caller's own bookings of a kind, newest first, 12 a page, the total as `TotoaNum`. */
-function history(kind: BookingKind): Handler {
+function history(kind: BookingKind): SignedInHandler {
   const shape = HISTORY_ROWS[kind]
   return ({ ctx, user, body }) => {
     const { limit, offset } = pageArgs(body, 12)
-    const { rows, totalNum: TotoaNum } = pageBookings(ctx, user!.userId, kind, limit, offset)
+    const { rows, totalNum: TotoaNum } = pageBookings(ctx, user.userId, kind, limit, offset)
     const dataList = rows.map((r) => ({ [shape.key]: { id: r.id, ...shape.fields(r), state: r.state, stateInfo: BOOKING_STATE_INFO[r.state] ?? '' } }))
     return ok({ dataList, TotoaNum })
   }
 }
 
-const pageMyBuyEditDocumentInfo: Handler = ({ ctx, user, body }) => {
+const pageMyBuyEditDocumentInfo: SignedInHandler = ({ ctx, user, body }) => {
   const { limit, offset } = pageArgs(body, 12)
-  const { rows, totalNum: TotoaNum } = pagePurchases(ctx, user!.userId, limit, offset)
+  const { rows, totalNum: TotoaNum } = pagePurchases(ctx, user.userId, limit, offset)
   const dataList = rows.map((r) => ({
     appUserBuyEditDocument: {
       id: r.id,
@@ -155,7 +155,7 @@ const pageMyBuyEditDocumentInfo: Handler = ({ ctx, user, body }) => {
   return ok({ dataList, TotoaNum })
 }
 
-export const bookingCalls: Record<string, Handler> = {
+export const bookingCalls: Record<string, SignedInHandler> = {
   ...bookingHandlers,
   pageMyBuyEditDocumentInfo,
   pageMyAppointSyPlanServiceInfo: history('syPlan'),

@@ -5,7 +5,7 @@ import { ok, fail, CODES } from '../../envelope'
 import { pageArgs } from '../../paging'
 import { readInt, readRecord, readText } from '../../body'
 import { followOf } from '../../content/index'
-import type { Handler, ServerContext } from '../../types'
+import type { Handler, ServerContext, SignedInHandler } from '../../types'
 import { idOf, badId, text, containsPattern } from '../../content/query'
 import { MSG, SUPPORT_STATE_INFO, SUPPORT_TYPE_INFO } from './records'
 import { allowancesOf } from './allowances'
@@ -52,12 +52,12 @@ function supportMapOf(ctx: ServerContext, userId: number, internId: number): Rec
  * services. Its follow button follows the position's HR person, so it shows
  * only where the position has one.
  */
-const internContentView: Handler = ({ ctx, id, user }) => {
+const internContentView: SignedInHandler = ({ ctx, id, user }) => {
   const pid = idOf(id)
   if (!pid) return badId()
   const p = positionOf(ctx, Number(pid))
   if (!p) return fail(CODES.BAD_REQUEST, MSG.positionMissing)
-  const userId = user!.userId
+  const userId = user.userId
   const appJobPost = {
     jobPostId: p.id,
     internContentId: p.id,
@@ -96,17 +96,17 @@ function supportRecord(r: SupportRow) {
 }
 
 /** One booking record, by its id, answered only to its owner; another user's record is missing. */
-const getUserInternContentSupportRecordInfoById: Handler = ({ ctx, id, user }) => {
+const getUserInternContentSupportRecordInfoById: SignedInHandler = ({ ctx, id, user }) => {
   const rid = idOf(id)
   if (!rid) return badId()
-  const r = ownSupport(ctx, Number(rid), user!.userId)
+  const r = ownSupport(ctx, Number(rid), user.userId)
   if (!r) return fail(CODES.BAD_REQUEST, MSG.recordMissing)
   return ok({ userInternContentSupportInfo: supportRecord(r) })
 }
 
-const pageUserInternContentSupportRecord: Handler = ({ ctx, body, user }) => {
+const pageUserInternContentSupportRecord: SignedInHandler = ({ ctx, body, user }) => {
   const { limit, offset } = pageArgs(body, 10)
-  const { rows, totalNum: TotoaNum } = pageSupports(ctx, user!.userId, limit, offset)
+  const { rows, totalNum: TotoaNum } = pageSupports(ctx, user.userId, limit, offset)
   const dataList = rows.map((r) => {
     const p = positionOf(ctx, r.intern_id)
     return {
@@ -117,7 +117,7 @@ const pageUserInternContentSupportRecord: Handler = ({ ctx, body, user }) => {
   return ok({ dataList, TotoaNum })
 }
 
-const getUserPointAccount: Handler = ({ ctx, user }) => ok(allowancesOf(ctx, user!.userId))
+const getUserPointAccount: SignedInHandler = ({ ctx, user }) => ok(allowancesOf(ctx, user.userId))
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const FIRST_SHIFT_MIN = 9 * 60
@@ -138,10 +138,13 @@ const listInternContentAppointWorkShiftTimeDetail: Handler = ({ body }) => {
 
 export const internshipHandlers: Record<string, Handler> = {
   pageInternContent,
+  listInternContentAppointWorkShiftTimeDetail,
+  dictionPracticeTreeData: () => ok(PRACTICE_TREE),
+}
+
+export const internshipSignedIn: Record<string, SignedInHandler> = {
   internContentView,
   getUserInternContentSupportRecordInfoById,
   pageUserInternContentSupportRecord,
   getUserPointAccount,
-  listInternContentAppointWorkShiftTimeDetail,
-  dictionPracticeTreeData: () => ok(PRACTICE_TREE),
 }

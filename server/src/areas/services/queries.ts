@@ -2,6 +2,7 @@
 // positions (intern_contents) with the support services booked on them
 // (intern_support_records), and the bought document edits.
 import type { ServerContext } from '../../types'
+import type { AllowanceKind } from '../../core/services'
 
 export interface PositionRow {
   id: number
@@ -131,4 +132,64 @@ export function pagePurchases(ctx: ServerContext, userId: number, limit: number,
     .prepare('SELECT * FROM edit_document_purchases WHERE user_id = ? ORDER BY paid_at DESC, id DESC LIMIT ? OFFSET ?')
     .all(userId, limit, offset) as { id: number; order_code: string; pay_fen: number; state: number; paid_at: number }[]
   return { rows, totalNum }
+}
+
+// ---- the support services ----
+
+export interface ServiceRow {
+  service_type: number
+  apply_type: number
+  title: string
+  price_fen: number | null
+  sort: number
+}
+
+export const serviceOf = (ctx: ServerContext, code: number) =>
+  ctx.db.prepare('SELECT * FROM support_services WHERE service_type = ?').get(code) as ServiceRow | undefined
+
+/** The services of one side (`apply_type`), in tab order. */
+export function servicesOfSide(ctx: ServerContext, side: number): ServiceRow[] {
+  return ctx.db.prepare('SELECT * FROM support_services WHERE apply_type = ? ORDER BY sort, service_type').all(side) as ServiceRow[]
+}
+
+export function servicePics(ctx: ServerContext, serviceType: number) {
+  return ctx.db.prepare('SELECT url, type_flag FROM support_service_pics WHERE service_type = ? ORDER BY sort, id').all(serviceType) as {
+    url: string
+    type_flag: number
+  }[]
+}
+
+/** A paid document edit, once per order. */
+export function insertEditPurchase(ctx: ServerContext, userId: number, orderCode: string, payFen: number, at: number): void {
+  ctx.db
+    .prepare('INSERT OR IGNORE INTO edit_document_purchases (user_id, order_code, pay_fen, state, paid_at) VALUES (?, ?, ?, 2, ?)')
+    .run(userId, orderCode, payFen, at)
+}
+
+/** Drops a cancelled account's bookings, records, purchases and allowances. */
+export function forgetServiceUser(ctx: ServerContext, userId: number): void {
+  for (const table of ['intern_support_records', 'service_bookings', 'edit_document_purchases', 'service_allowances']) {
+    ctx.db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId)
+  }
+}
+
+// ---- allowances ----
+
+const ALLOWANCE_COLUMN: Record<AllowanceKind, string> = { jlEdit: 'jl_edit_num', zyPlan: 'zy_plan_num' }
+
+export function allowanceRow(ctx: ServerContext, userId: number) {
+  return ctx.db.prepare('SELECT jl_edit_num, zy_plan_num FROM service_allowances WHERE user_id = ?').get(userId) as
+    | { jl_edit_num: number; zy_plan_num: number }
+    | undefined
+}
+
+export function addToAllowance(ctx: ServerContext, userId: number, kind: AllowanceKind, n: number): void {
+  ctx.db.prepare('INSERT OR IGNORE INTO service_allowances (user_id) VALUES (?)').run(userId)
+  ctx.db.prepare(`UPDATE service_allowances SET ${ALLOWANCE_COLUMN[kind]} = ${ALLOWANCE_COLUMN[kind]} + ? WHERE user_id = ?`).run(n, userId)
+}
+
+/** Takes one of the kind; false when none is left. */
+export function takeOneAllowance(ctx: ServerContext, userId: number, kind: AllowanceKind): boolean {
+  const col = ALLOWANCE_COLUMN[kind]
+  return ctx.db.prepare(`UPDATE service_allowances SET ${col} = ${col} - 1 WHERE user_id = ? AND ${col} > 0`).run(userId).changes === 1
 }

@@ -5,20 +5,10 @@ import { ok, fail, CODES } from '../../envelope'
 import { nowOf } from '../../clock'
 import { registerTarget, visitHandler } from '../../content/index'
 import { BIZ_TYPE, EDIT_DOCUMENT_SERVICE, registerPricing } from '../../pay/index'
-import type { Handler, ServerContext } from '../../types'
+import type { Handler } from '../../types'
 import { idOf, badId } from '../../content/query'
 import { MSG } from './records'
-
-interface ServiceRow {
-  service_type: number
-  apply_type: number
-  title: string
-  price_fen: number | null
-  sort: number
-}
-
-const serviceOf = (ctx: ServerContext, code: number) =>
-  ctx.db.prepare('SELECT * FROM support_services WHERE service_type = ?').get(code) as ServiceRow | undefined
+import { insertEditPurchase, serviceOf, servicePics, servicesOfSide } from './queries'
 
 registerTarget('sySupportService', { exists: (ctx, code) => !!serviceOf(ctx, code) })
 
@@ -32,9 +22,7 @@ registerPricing(BIZ_TYPE.SERVICE, {
     return { price: service.price_fen / 100, title: service.title }
   },
   grant(ctx, userId, _itemId, order) {
-    ctx.db
-      .prepare('INSERT OR IGNORE INTO edit_document_purchases (user_id, order_code, pay_fen, state, paid_at) VALUES (?, ?, ?, 2, ?)')
-      .run(userId, order.orderCode, Math.round(order.payPrice * 100), nowOf(ctx))
+    insertEditPurchase(ctx, userId, order.orderCode, Math.round(order.payPrice * 100), nowOf(ctx))
   },
 })
 
@@ -44,7 +32,7 @@ const codeAsSent = (code: number): number | string => (String(code) === EDIT_DOC
 const listAppSySupportServiceInfo: Handler = ({ ctx, id }) => {
   const side = idOf(id)
   if (!side) return badId()
-  const rows = ctx.db.prepare('SELECT * FROM support_services WHERE apply_type = ? ORDER BY sort, service_type').all(Number(side)) as ServiceRow[]
+  const rows = servicesOfSide(ctx, Number(side))
   return ok(rows.map((s) => ({ sySupportService: { serviceTitle: s.title, serviceType: codeAsSent(s.service_type) } })))
 }
 
@@ -53,10 +41,7 @@ const getSySupportServiceInfo: Handler = ({ ctx, id }) => {
   if (!code) return badId()
   const s = serviceOf(ctx, Number(code))
   if (!s) return fail(CODES.BAD_REQUEST, MSG.serviceMissing)
-  const pics = ctx.db.prepare('SELECT url, type_flag FROM support_service_pics WHERE service_type = ? ORDER BY sort, id').all(s.service_type) as {
-    url: string
-    type_flag: number
-  }[]
+  const pics = servicePics(ctx, s.service_type)
   const service: Record<string, unknown> = { serviceType: codeAsSent(s.service_type), serviceTitle: s.title, applyType: s.apply_type }
   if (s.price_fen !== null) service.price = s.price_fen / 100
   return ok({ sySupportService: service, introPicList: pics.map((p) => ({ url: p.url, typeFlag: p.type_flag })) })

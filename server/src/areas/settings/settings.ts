@@ -4,6 +4,7 @@ import { ok, fail, CODES } from '../../envelope'
 import { requestHost } from '../../content/uploads'
 import { avatarFault } from '../../content/profile'
 import type { ProfileService } from '../../core/services'
+import { putFansFocusFlag, setUserAvatar, storedFansFocusFlag } from './queries'
 
 // The account page's own saves: the privacy switch of follows and fans, and
 // the avatar changed there. Other areas read the switch through the service.
@@ -14,8 +15,7 @@ export const SETTINGS_MSG = {
 } as const
 
 function fansFocusFlag(ctx: ServerContext, userId: number): number {
-  const row = ctx.db.prepare('SELECT display_fans_focus_flag AS f FROM user_private WHERE user_id = ?').get(userId) as { f: number } | undefined
-  return row?.f ?? FANS_SHOWN
+  return storedFansFocusFlag(ctx, userId) ?? FANS_SHOWN
 }
 
 function install(ctx: ServerContext): void {
@@ -28,27 +28,22 @@ function install(ctx: ServerContext): void {
 export const settingsArea: Area = {
   name: 'settings',
   plugin: (_app, ctx) => install(ctx),
-  handlers: {
-    getUserPrivate: ({ ctx, user }) => ok({ displayFansFocusFlag: fansFocusFlag(ctx, user!.userId) }),
+  signedIn: {
+    getUserPrivate: ({ ctx, user }) => ok({ displayFansFocusFlag: fansFocusFlag(ctx, user.userId) }),
 
     editUserDisplayFansAndFocusFlag({ ctx, user, id }) {
       const flag = Number(id)
       if (String(id) !== String(flag) || (flag !== FANS_HIDDEN && flag !== FANS_SHOWN)) return fail(CODES.BAD_REQUEST, SETTINGS_MSG.badFlag)
-      ctx.db
-        .prepare(
-          `INSERT INTO user_private (user_id, display_fans_focus_flag) VALUES (?, ?)
-           ON CONFLICT(user_id) DO UPDATE SET display_fans_focus_flag = excluded.display_fans_focus_flag`,
-        )
-        .run(user!.userId, flag)
+      putFansFocusFlag(ctx, user.userId, flag)
       return ok(null, '设置成功')
     },
 
     editUserAvatar({ ctx, user, body, req }) {
-      const userId = user!.userId
+      const userId = user.userId
       if (typeof body.avatarUrl !== 'string' || body.avatarUrl === '') return fail(CODES.BAD_REQUEST, SETTINGS_MSG.noAvatar)
       const bad = avatarFault(ctx, userId, body.avatarUrl, requestHost(req))
       if (bad) return fail(CODES.BAD_REQUEST, bad)
-      ctx.db.prepare('UPDATE users SET user_avatar = ? WHERE id = ?').run(body.avatarUrl, userId)
+      setUserAvatar(ctx, userId, body.avatarUrl)
       return ok(null, '已修改')
     },
   },

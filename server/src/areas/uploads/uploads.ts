@@ -3,7 +3,7 @@
 // /uploads/<use>/<user>/<name> serves it back. Also the reserved ids (the
 // bizNext calls) that an upload may name as its record.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { UploadService, VideoPosters } from '../../core/services'
+import type { UploadService } from '../../core/services'
 import { FOLDER_USE } from '../../content/uploads'
 
 import multipart from '@fastify/multipart'
@@ -15,7 +15,8 @@ import { ok, fail, CODES, SIGNED_OUT_MSG, type Envelope } from '../../envelope'
 import { checkUploadRights, isUploadUse } from '../../core/rights'
 import { sendFileRange } from '../../serving'
 import { LIMIT_MSG, takeUpload } from '../../limits'
-import type { Area, Handler, ServerContext } from '../../types'
+import type { Area, ServerContext, SignedInHandler } from '../../types'
+import { insertReservedId, insertUploadFile, ownFileType, reservedIdRow, uploadedSince, uploadFileRow } from './queries'
 
 /** Largest picture: the image control's own default. */
 export const IMAGE_SIZE_CAP = 10 * 1024 * 1024
@@ -114,19 +115,11 @@ export function createUploadService(ctx: ServerContext): UploadService {
   const checks = new Map<string, ((userId: number, recordId: string) => boolean)[]>()
   const service: UploadService = {
     reserveId(userId, bizType) {
-      const row = ctx.db
-        .prepare(
-          `INSERT INTO biz_reserved_ids (id, biz_type, user_id, created_at)
-           VALUES ((SELECT MAX(COALESCE(MAX(id), 0) + 1, ?) FROM biz_reserved_ids), ?, ?, ?) RETURNING id`,
-        )
-        .get(FIRST_RESERVED_ID, bizType, userId, Date.now()) as { id: number }
-      return row.id
+      return insertReservedId(ctx, FIRST_RESERVED_ID, bizType, userId, Date.now())
     },
     reservation(id) {
       if (!/^\d{1,15}$/.test(String(id))) return null
-      const row = ctx.db.prepare('SELECT user_id, biz_type FROM biz_reserved_ids WHERE id = ?').get(Number(id)) as
-        | { user_id: number; biz_type: string }
-        | undefined
+      const row = reservedIdRow(ctx, Number(id))
       return row ? { userId: row.user_id, bizType: row.biz_type } : null
     },
     addRecordCheck(useCode, check) {
@@ -147,10 +140,8 @@ export function createUploadService(ctx: ServerContext): UploadService {
     fileKindOf(userId, url) {
       const rel = storedPathOf(url)
       if (!rel) return null
-      const row = ctx.db.prepare('SELECT content_type FROM upload_files WHERE stored_path = ? AND user_id = ?').get(rel, userId) as
-        | { content_type: string }
-        | undefined
-      return row ? (row.content_type.startsWith('video/') ? 2 : 1) : null
+      const type = ownFileType(ctx, rel, userId)
+      return type === undefined ? null : type.startsWith('video/') ? 2 : 1
     },
   }
   return service
@@ -196,7 +187,7 @@ const DAY_MS = 24 * 60 * 60 * 1000
 
 /** The refusal of an upload past the user's daily volume or rate (settings), or null. */
 function quotaRefusal(ctx: ServerContext, userId: number, size: number): Envelope | null {
-  const since = (ctx.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM upload_files WHERE user_id = ? AND created_at > ?').get(userId, Date.now() - DAY_MS) as { n: number }).n
+  const since = uploadedSince(ctx, userId, Date.now() - DAY_MS)
   if (since + size > ctx.settings.limits.uploadMbPerDay * 1024 * 1024) return fail(CODES.TOO_MANY, LIMIT_MSG.uploadsFull)
   if (!takeUpload(ctx, userId)) return fail(CODES.TOO_MANY, LIMIT_MSG.uploadsTooFast)
   return null
@@ -244,12 +235,16 @@ async function handleUpload(req: FastifyRequest, ctx: ServerContext): Promise<En
   if (!target.startsWith(root + path.sep)) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.badName)
   fs.mkdirSync(path.dirname(target), { recursive: true })
   fs.writeFileSync(target, file.buf, { flag: 'wx' })
-  ctx.db
-    .prepare(
-      `INSERT INTO upload_files (stored_path, user_id, biz_type, biz_record_id, content_type, size, original_name, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(rel, user.userId, use, recordId, type.contentType, file.buf.length, file.fileName, Date.now())
+  insertUploadFile(ctx, {
+    storedPath: rel,
+    userId: user.userId,
+    use,
+    recordId,
+    contentType: type.contentType,
+    size: file.buf.length,
+    originalName: file.fileName,
+    at: Date.now(),
+  })
   console.log('[上传] 已保存', { use, userId: user.userId, size: file.buf.length, type: type.contentType })
 
   const url = `${originOf(req)}/uploads/${rel}`
@@ -281,9 +276,7 @@ async function serveFile(req: FastifyRequest, reply: FastifyReply, ctx: ServerCo
   const missing = () => reply.code(404).send(fail(404, FILE_NOT_FOUND_MSG))
   if (!/^(\d{4}|folder)$/.test(use) || !/^\d{1,15}$/.test(owner) || !STORED_NAME.test(name)) return missing()
   const rel = `${use}/${owner}/${name}`
-  const row = ctx.db.prepare('SELECT content_type, size FROM upload_files WHERE stored_path = ?').get(rel) as
-    | { content_type: string; size: number }
-    | undefined
+  const row = uploadFileRow(ctx, rel)
   const file = path.join(path.resolve(ctx.settings.uploadDir), use, owner, name)
   if (!row || !fs.existsSync(file)) return missing()
   const size = fs.statSync(file).size
@@ -291,7 +284,7 @@ async function serveFile(req: FastifyRequest, reply: FastifyReply, ctx: ServerCo
   const oss = String((req.query as Record<string, unknown>)['x-oss-process'] ?? '')
   if (oss.startsWith('video/snapshot') && row.content_type.startsWith('video/')) {
     reply.header('Cache-Control', 'public, max-age=86400')
-    const own = (ctx.services.videoPosters as VideoPosters | undefined)?.posterOf(file, size)
+    const own = ctx.services.videoPosters?.posterOf(file, size)
     if (own) return reply.header('Content-Type', own.contentType).send(own.body)
     return reply.header('Content-Type', 'image/svg+xml').send(videoPoster())
   }
@@ -303,17 +296,17 @@ async function serveFile(req: FastifyRequest, reply: FastifyReply, ctx: ServerCo
   return sendFileRange(req, reply, file, size)
 }
 
-function reserveHandler(bizType: string): Handler {
-  return ({ user, ctx }) => ok(ctx.services.uploads.reserveId(user!.userId, bizType))
+function reserveHandler(bizType: string): SignedInHandler {
+  return ({ user, ctx }) => ok(ctx.services.uploads.reserveId(user.userId, bizType))
 }
 
-export const uploadHandlers: Record<string, Handler> = Object.fromEntries(
+export const uploadHandlers: Record<string, SignedInHandler> = Object.fromEntries(
   Object.entries(RESERVE_CALLS).map(([name, kind]) => [name, reserveHandler(kind)]),
 )
 
 export const uploadsArea: Area = {
   name: 'uploads',
-  handlers: uploadHandlers,
+  signedIn: uploadHandlers,
   // Before the demo data, which reserves ids through it, and before the areas that add record checks.
   provide(ctx) {
     ctx.services.uploads = createUploadService(ctx)

@@ -6,6 +6,7 @@ import { ok, fail, CODES } from '../../envelope'
 import type { Area } from '../../types'
 import { readInt } from '../../body'
 import { noticeRecord, type NoticeRow } from '../../content/notices'
+import { markPushed, noticeRows } from './queries'
 
 const NOT_PUSHED = 1
 const PUSHED = 2
@@ -26,38 +27,19 @@ function validIds(list: unknown): number[] | null {
 
 export const userMsgRecordsArea: Area = {
   name: 'userMsgRecords',
-  handlers: {
+  signedIn: {
     getUserMsgRecordList({ body, user, ctx }) {
-      if (!user) return fail(CODES.SIGNED_OUT, '登录已失效，请重新登录')
-      const where = ['user_id = ?']
-      const args: unknown[] = [user.userId]
-      if (readInt(body.queryPushFlag, 0) === NOT_PUSHED) {
-        where.push('push_flag = ?')
-        args.push(NOT_PUSHED)
+      const filter = {
+        pushFlag: readInt(body.queryPushFlag, 0) === NOT_PUSHED ? NOT_PUSHED : undefined,
+        readFlag: readInt(body.queryMsgReadFlag, 0) === UNREAD ? UNREAD : undefined,
       }
-      if (readInt(body.queryMsgReadFlag, 0) === UNREAD) {
-        where.push('msg_read_flag = ?')
-        args.push(UNREAD)
-      }
-      const rows = ctx.db
-        .prepare(`SELECT * FROM user_notice_msg WHERE ${where.join(' AND ')} ORDER BY created_at DESC, id DESC LIMIT ?`)
-        .all(...args, LIST_LIMIT) as NoticeRow[]
-      return ok(rows.map(record))
+      return ok(noticeRows(ctx, user.userId, filter, LIST_LIMIT).map(record))
     },
     updateBatchUserMsgRecordIsPushedFlag({ body, user, ctx }) {
-      if (!user) return fail(CODES.SIGNED_OUT, '登录已失效，请重新登录')
       const ids = validIds(body.msgRecordIdList)
       if (!ids) return fail(CODES.BAD_REQUEST, '请求数据格式错误')
       // Only the caller's own records change; others' ids are passed over.
-      const mark = ctx.db.prepare(
-        'UPDATE user_notice_msg SET push_flag = ?, pushed_at = ? WHERE id = ? AND user_id = ? AND push_flag = ?',
-      )
-      const now = Date.now()
-      let updated = 0
-      ctx.db.transaction(() => {
-        for (const id of ids) updated += mark.run(PUSHED, now, id, user.userId, NOT_PUSHED).changes
-      })()
-      return ok({ updated })
+      return ok({ updated: markPushed(ctx, user.userId, ids, NOT_PUSHED, PUSHED, Date.now()) })
     },
   },
 }

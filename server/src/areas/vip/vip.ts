@@ -1,8 +1,9 @@
 import { chinaFormat, chinaParse, nowOf } from '../../clock'
 import { ok } from '../../envelope'
 import type { Area, ServerContext } from '../../types'
-import type { ProfileService } from '../../core/services'
+import type { ProfileService, VipConfig } from '../../core/services'
 import { BIZ_TYPE, PAY_MSG, registerPricing } from '../../pay'
+import { grantedEnd, putGrant, vipEndOf, vipFieldsOf } from './queries'
 
 // VIP membership: the price and length the server sells it at, and the grant
 // that a paid VIP order (business type 30) makes. Nothing else sets a VIP.
@@ -11,12 +12,7 @@ export const VIP_BIZ_TYPE = BIZ_TYPE.VIP
 /** The business id every VIP order names. */
 export const VIP_SERVER_ID = '1'
 
-export interface VipConfig {
-  /** Yuan, as the app shows and sends it. */
-  vipPrice: number
-  /** Days one purchase adds. */
-  vipDays: number
-}
+export type { VipConfig }
 
 export const DEFAULT_VIP_CONFIG: VipConfig = { vipPrice: 99, vipDays: 365 }
 
@@ -26,7 +22,7 @@ export const VIP_OFF = 1
 
 /** The configuration in force: the server's own, never what a client sends. */
 export function vipConfigOf(ctx: ServerContext): VipConfig {
-  return (ctx.services.vipConfig as VipConfig | undefined) ?? DEFAULT_VIP_CONFIG
+  return ctx.services.vipConfig ?? DEFAULT_VIP_CONFIG
 }
 
 /** The membership's end after a purchase: a running membership is extended from its end, a lapsed one from now. */
@@ -41,17 +37,15 @@ export function nextEndTime(currentEnd: string, now: number, days: number): stri
  * the provider's payment notification; a repeated notification changes nothing.
  */
 export function grantVip(ctx: ServerContext, userId: number, orderCode: string): { vipEndTime: string } | null {
-  const { db } = ctx
-  return db.transaction(() => {
-    const seen = db.prepare('SELECT end_time FROM vip_grants WHERE order_code = ?').get(orderCode) as { end_time: string } | undefined
-    if (seen) return { vipEndTime: seen.end_time }
-    const u = db.prepare('SELECT vip_end_time FROM users WHERE id = ?').get(userId) as { vip_end_time: string } | undefined
+  return ctx.db.transaction(() => {
+    const seen = grantedEnd(ctx, orderCode)
+    if (seen !== undefined) return { vipEndTime: seen }
+    const u = vipEndOf(ctx, userId)
     if (!u) return null
     const now = nowOf(ctx)
     const days = vipConfigOf(ctx).vipDays
     const end = nextEndTime(u.vip_end_time, now, days)
-    db.prepare('UPDATE users SET vip_flag = ?, vip_end_time = ? WHERE id = ?').run(VIP_ON, end, userId)
-    db.prepare('INSERT INTO vip_grants (order_code, user_id, days, end_time, granted_at) VALUES (?, ?, ?, ?, ?)').run(orderCode, userId, days, end, now)
+    putGrant(ctx, { userId, orderCode, days, end, vipFlag: VIP_ON, at: now })
     return { vipEndTime: end }
   })()
 }
@@ -67,7 +61,7 @@ registerPricing(VIP_BIZ_TYPE, {
 
 /** A membership whose end has passed reads as none. */
 function vipShowData(ctx: ServerContext, userId: number) {
-  const u = ctx.db.prepare('SELECT vip_flag, vip_end_time FROM users WHERE id = ?').get(userId) as { vip_flag: number; vip_end_time: string } | undefined
+  const u = vipFieldsOf(ctx, userId)
   if (!u || !u.vip_end_time) return {}
   const end = chinaParse(u.vip_end_time)
   return { vipFlag: u.vip_flag === VIP_ON && end > nowOf(ctx) ? VIP_ON : VIP_OFF }

@@ -9,7 +9,10 @@ import { defineBrowseTask, finishedVisits, TIMED_VISIT_EVIDENCE } from '../../co
 import type { ServerContext } from '../../types'
 import { WELCOME_TASK } from '../../../../contract/taskTypes'
 import { MAKE_UP_FROM, runningDay, taskReachedCount } from './activity'
-import { activityRow, bqTasks, dayTask } from './queries'
+import { activityRow, bqSaveIds, bqTasks, dayTask, evidenceUsed } from './queries'
+import { experienceLineIds, invitedBindingIds, posterHandoutIds, savedDataAt } from '../../content/welcomeReads'
+
+export { evidenceUsed }
 
 export const TASK = WELCOME_TASK
 
@@ -46,27 +49,13 @@ const BROWSE_TITLES: Record<number, string> = {
   [TASK.CHANCE_ARTICLE]: '阅读活动文章',
 }
 
-/** Whether a record was already counted for a task, a make-up or a draw chance. */
-export function evidenceUsed(ctx: ServerContext, kind: string, id: number): boolean {
-  return !!ctx.db
-    .prepare(
-      `SELECT 1 FROM welcome_task_completions WHERE evidence_kind = ? AND evidence_id = ?
-       UNION ALL SELECT 1 FROM welcome_bq_saves WHERE evidence_kind = ? AND evidence_id = ?
-       UNION ALL SELECT 1 FROM welcome_lottery_chances WHERE evidence_kind = ? AND evidence_id = ? LIMIT 1`,
-    )
-    .get(kind, id, kind, id, kind, id)
-}
-
 const since = (ctx: ServerContext) => nowOf(ctx) - EVIDENCE_WINDOW_MS
-const ids = (rows: { id: number }[]) => rows.map((r) => r.id)
 
 /** Posters handed to the user recently, oldest first. */
-export const posterHandouts = (ctx: ServerContext, userId: number) =>
-  ids(ctx.db.prepare('SELECT id FROM user_poster_handouts WHERE user_id = ? AND handed_at >= ? ORDER BY id').all(userId, since(ctx)) as { id: number }[])
+export const posterHandouts = (ctx: ServerContext, userId: number) => posterHandoutIds(ctx, userId, since(ctx))
 
 /** Users who bound the user's invitation code, oldest first. */
-export const invitedBindings = (ctx: ServerContext, userId: number) =>
-  ids(ctx.db.prepare('SELECT id FROM user_introduct_flows WHERE inviter_user_id = ? ORDER BY id').all(userId) as { id: number }[])
+export const invitedBindings = invitedBindingIds
 
 /** The first record of `kind` among `candidates` not yet counted anywhere. */
 export function unusedEvidence(ctx: ServerContext, kind: string, candidates: number[]): number | null {
@@ -78,8 +67,8 @@ export const timedVisits = (ctx: ServerContext, userId: number, taskType: number
 
 function recentSave(ctx: ServerContext, table: 'user_sy_data' | 'user_job_data', userId: number): number[] {
   // The save's time names it: saving again later is a new record.
-  const r = ctx.db.prepare(`SELECT updated_at FROM ${table} WHERE user_id = ?`).get(userId) as { updated_at: number } | undefined
-  return r && r.updated_at >= since(ctx) ? [r.updated_at] : []
+  const at = savedDataAt(ctx, table, userId)
+  return at !== undefined && at >= since(ctx) ? [at] : []
 }
 
 export function defineWelcomeEvidence(): void {
@@ -87,9 +76,7 @@ export function defineWelcomeEvidence(): void {
   const custom = (taskType: number, evidenceKind: string, candidates: (ctx: ServerContext, userId: number) => number[]) =>
     defineWelcomeTask(taskType, { evidence: { kind: 'custom', evidenceKind, candidates }, cap: 1, distinctRecords: false })
 
-  custom(TASK.EXPERIENCE, EVIDENCE.experienceLine, (ctx, userId) =>
-    ids(ctx.db.prepare('SELECT id FROM user_work_lines WHERE user_id = ? UNION ALL SELECT -id FROM user_study_lines WHERE user_id = ?').all(userId, userId) as { id: number }[]),
-  )
+  custom(TASK.EXPERIENCE, EVIDENCE.experienceLine, experienceLineIds)
   custom(TASK.APPLY_DATA, EVIDENCE.syData, (ctx, userId) => recentSave(ctx, 'user_sy_data', userId))
   custom(TASK.JOB_DATA, EVIDENCE.jobData, (ctx, userId) => recentSave(ctx, 'user_job_data', userId))
   const posters = (ctx: ServerContext, userId: number) => posterHandouts(ctx, userId).filter((id) => !evidenceUsed(ctx, EVIDENCE.posterHandout, id))
@@ -97,9 +84,7 @@ export function defineWelcomeEvidence(): void {
   custom(TASK.INVITE, EVIDENCE.introductFlow, invitedBindings)
   // A make-up task's own report rests on its make-up save.
   for (const type of [TASK.BQ_ARTICLE, TASK.BQ_SHARE, TASK.BQ_SHARE_MORE]) {
-    custom(type, EVIDENCE.bqSave, (ctx, userId) =>
-      ids(ctx.db.prepare('SELECT id FROM welcome_bq_saves WHERE user_id = ? AND task_type = ? ORDER BY id').all(userId, type) as { id: number }[]),
-    )
+    custom(type, EVIDENCE.bqSave, (ctx, userId) => bqSaveIds(ctx, userId, type))
   }
 }
 

@@ -264,3 +264,19 @@ export function userRewards(ctx: ServerContext, userId: number, activityId: numb
     .prepare('SELECT * FROM welcome_user_rewards WHERE user_id = ? AND activity_id = ? ORDER BY created_at DESC, id DESC')
     .all(userId, activityId) as Record<string, any>[]
 }
+
+/** Whether a record was already counted for a task, a make-up or a draw chance. */
+export function evidenceUsed(ctx: ServerContext, kind: string, id: number): boolean {
+  return !!ctx.db
+    .prepare(
+      `SELECT 1 FROM welcome_task_completions WHERE evidence_kind = ? AND evidence_id = ?
+       UNION ALL SELECT 1 FROM welcome_bq_saves WHERE evidence_kind = ? AND evidence_id = ?
+       UNION ALL SELECT 1 FROM welcome_lottery_chances WHERE evidence_kind = ? AND evidence_id = ? LIMIT 1`,
+    )
+    .get(kind, id, kind, id, kind, id)
+}
+
+/** The user's make-up saves of a task type, oldest first. */
+export function bqSaveIds(ctx: ServerContext, userId: number, taskType: number): number[] {
+  return (ctx.db.prepare('SELECT id FROM welcome_bq_saves WHERE user_id = ? AND task_type = ? ORDER BY id').all(userId, taskType) as { id: number }[]).map((r) => r.id)
+}

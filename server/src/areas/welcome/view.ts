@@ -1,7 +1,8 @@
 // What the welcome page shows for one user: the day grid, today's tasks and
 // the make-up tasks, today's totals, and the knowledge posts and discussions
 // of the day.
-import { postInfos, visibleSql, type PostRow } from '../../content/knowledgePosts'
+import { postInfos } from '../../content/knowledgePosts'
+import { welcomeDayPostRows } from '../../content/welcomeReads'
 import type { ServerContext } from '../../types'
 import { dayRewardTitles } from './queries'
 import { ENDED, bqTasksLeft, dayNumber, join, missedDays, taskDoneNum } from './activity'
@@ -47,14 +48,7 @@ function signRecords(ctx: ServerContext, userId: number, a: ActivityRow, today: 
 }
 
 function dayPosts(ctx: ServerContext, userId: number, a: ActivityRow, day: number) {
-  const v = visibleSql(userId)
-  const rows = ctx.db
-    .prepare(
-      `SELECT c.* FROM case_themes c WHERE c.welcome_activity_id = ? AND c.welcome_day_num = ? AND ${v.sql}
-       ORDER BY COALESCE(c.published_at, c.created_at) DESC, c.id DESC LIMIT ?`,
-    )
-    .all(a.id, day, ...v.args, DAY_POSTS) as PostRow[]
-  return postInfos(ctx, rows, userId)
+  return postInfos(ctx, welcomeDayPostRows(ctx, userId, a.id, day, DAY_POSTS), userId)
 }
 
 function dayDiscussions(ctx: ServerContext, userId: number, day: number) {

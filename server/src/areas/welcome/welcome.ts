@@ -6,7 +6,7 @@
 import { ok, fail, CODES } from '../../envelope'
 import { readId, readInt, readRecord } from '../../body'
 import { completeWelcomeTask } from '../../content/welcome'
-import type { Area, Handler, ServerContext } from '../../types'
+import type { Area, Handler, ServerContext, SignedInHandler } from '../../types'
 import type { WelcomeEntry, WelcomeInvites } from '../../core/services'
 import { supportHandler } from '../../content/supportDesks'
 import { ACTIVITY_MSG, currentActivity, dayNumber, firstDayOf } from './activity'
@@ -25,38 +25,41 @@ defineWelcomeEvidence()
 const activityIn = (ctx: ServerContext, id: string | undefined) => activityRow(ctx, readId(id))
 const missing = () => fail(CODES.BAD_REQUEST, ACTIVITY_MSG.missing)
 
-const handlers: Record<string, Handler> = {
+const signedIn: Record<string, SignedInHandler> = {
   activityWelcomeView({ ctx, user, id }) {
     const a = activityIn(ctx, id)
-    return a ? ok(welcomeView(ctx, user!.userId, a)) : missing()
+    return a ? ok(welcomeView(ctx, user.userId, a)) : missing()
   },
   saveUserActivityWelcomeBqTask({ ctx, user, id, body }) {
-    const out = saveMakeUp(ctx, user!.userId, readId(id), readId(body.activityId))
+    const out = saveMakeUp(ctx, user.userId, readId(id), readId(body.activityId))
     return out.ok ? ok({ dayNum: out.dayNum }) : fail(CODES.BAD_REQUEST, out.msg)
   },
   currentMatchedCycleInfo({ ctx, user, id }) {
     const a = activityIn(ctx, id)
-    return a ? ok(cycleInfo(ctx, user!.userId, a)) : missing()
+    return a ? ok(cycleInfo(ctx, user.userId, a)) : missing()
   },
   toLottery({ ctx, user, id }) {
-    const out = drawTicket(ctx, user!.userId, readId(id))
+    const out = drawTicket(ctx, user.userId, readId(id))
     return out.ok ? ok({ ticketNumber: out.ticketNumber }) : fail(CODES.BAD_REQUEST, out.msg)
   },
   userCompletedWelcomeActivityLotteryTask({ ctx, user, body }) {
     const cycle = readInt(body.cycleId, 0)
-    const out = completeChanceTask(ctx, user!.userId, readId(body.activityWelcomeId), readId(body.completedTaskId), cycle > 0 ? cycle : null)
+    const out = completeChanceTask(ctx, user.userId, readId(body.activityWelcomeId), readId(body.completedTaskId), cycle > 0 ? cycle : null)
     return out.ok ? ok(null) : fail(CODES.BAD_REQUEST, out.msg)
   },
   myLotteryTicket({ ctx, user, id }) {
     const a = activityIn(ctx, id)
-    return a ? ok(ticketsByDay(ctx, user!.userId, a)) : missing()
+    return a ? ok(ticketsByDay(ctx, user.userId, a)) : missing()
   },
-  getWelcomeActivityKeFuAppUserId: supportHandler('welcome'),
   myCompletedWelcomeActivityReward({ ctx, user, id, body }) {
     readRecord(body.pageRequest)
     const a = activityIn(ctx, id)
-    return a ? ok(rewardRows(ctx, user!.userId, a.id)) : missing()
+    return a ? ok(rewardRows(ctx, user.userId, a.id)) : missing()
   },
+}
+
+const handlers: Record<string, Handler> = {
+  getWelcomeActivityKeFuAppUserId: supportHandler('welcome'),
   getActivityWelcomeDesc({ ctx, id }) {
     const a = activityIn(ctx, id)
     return a ? ok({ activityWelcomeId: a.id, activityDesc: a.activity_desc }) : missing()
@@ -88,6 +91,7 @@ function inviteService(ctx: ServerContext): WelcomeInvites {
 export const welcomeArea: Area = {
   name: 'welcome',
   handlers,
+  signedIn,
   seed: seedWelcome,
   plugin(app, ctx) {
     registerArticles(app)

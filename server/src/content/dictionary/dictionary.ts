@@ -1,6 +1,13 @@
 import type { Area, ServerContext } from '../../types'
 import { ok } from '../../envelope'
 
+declare module '../../core/services' {
+  interface Services {
+    /** The school dictionary, made on first use (`dictionaryOf`). */
+    dictionary?: DictionaryService
+  }
+}
+
 // The server dictionary the app caches as "getsysconstant". This module holds
 // the school tree; other areas add their own keys with `addSection`.
 

@@ -1,0 +1,126 @@
+// The schools and programmes as their lists page them, the consulting desk,
+// the visit targets, the user's own application background (user_sy_data)
+// and the avatars the exchange groups show. Results are in store.ts.
+import type { ServerContext } from '../../types'
+import type { MajorRow, SchoolRow } from './records'
+
+/** Rank columns by brand key; a rank of 0 (not ranked) sorts after every ranked row. */
+const BRAND_COLUMN: Record<string, string> = { qs: 'qs_num', us: 'us_num', times: 'times_num' }
+
+function brandOrder(sortKey: string): string {
+  const col = BRAND_COLUMN[sortKey]
+  return col ? `CASE WHEN ${col} > 0 THEN 0 ELSE 1 END, ${col}, sort, id` : 'sort, id'
+}
+
+export interface Page {
+  limit: number
+  offset: number
+}
+
+/** Schools by name (a LIKE pattern) and country, in the brand's rank order. */
+export function pageSchools(ctx: ServerContext, q: { pattern: string; country: string; sortKey: string }, page: Page) {
+  const where: string[] = []
+  const args: unknown[] = []
+  if (q.pattern) {
+    where.push("(name LIKE ? ESCAPE '\\' OR eng_name LIKE ? ESCAPE '\\')")
+    args.push(q.pattern, q.pattern)
+  }
+  if (q.country) {
+    where.push('country_label = ?')
+    args.push(q.country)
+  }
+  const clause = where.length ? `WHERE ${where.join(' AND ')}` : ''
+  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM sy_schools ${clause}`).get(...args) as { n: number }).n
+  const rows = ctx.db
+    .prepare(`SELECT * FROM sy_schools ${clause} ORDER BY ${brandOrder(q.sortKey)} LIMIT ? OFFSET ?`)
+    .all(...args, page.limit, page.offset) as SchoolRow[]
+  return { rows, totalNum }
+}
+
+/** Programmes of a school (or of all) by name (a LIKE pattern), in the brand's rank order. */
+export function pageMajorRows(ctx: ServerContext, q: { schoolId: string | null; pattern: string; sortKey: string }, page: Page) {
+  const where: string[] = []
+  const args: unknown[] = []
+  if (q.schoolId) {
+    where.push('school_id = ?')
+    args.push(q.schoolId)
+  }
+  if (q.pattern) {
+    where.push("(name LIKE ? ESCAPE '\\' OR eng_name LIKE ? ESCAPE '\\')")
+    args.push(q.pattern, q.pattern)
+  }
+  const clause = where.length ? `WHERE ${where.join(' AND ')}` : ''
+  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM sy_majors ${clause}`).get(...args) as { n: number }).n
+  const rows = ctx.db
+    .prepare(`SELECT * FROM sy_majors ${clause} ORDER BY ${brandOrder(q.sortKey)} LIMIT ? OFFSET ?`)
+    .all(...args, page.limit, page.offset) as MajorRow[]
+  return { rows, totalNum }
+}
+
+/** Programmes whose exchange group is open, by programme or school name (a LIKE pattern). */
+export function pageGroupMajors(ctx: ServerContext, pattern: string, page: Page) {
+  const where = ['m.wechat_open_flag = 2', "m.chat_group_id <> ''"]
+  const args: unknown[] = []
+  if (pattern) {
+    where.push("(m.name LIKE ? ESCAPE '\\' OR s.name LIKE ? ESCAPE '\\')")
+    args.push(pattern, pattern)
+  }
+  const clause = `FROM sy_majors m JOIN sy_schools s ON s.id = m.school_id WHERE ${where.join(' AND ')}`
+  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n ${clause}`).get(...args) as { n: number }).n
+  const rows = ctx.db.prepare(`SELECT m.* ${clause} ORDER BY m.sort, m.id LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as MajorRow[]
+  return { rows, totalNum }
+}
+
+/** The first consultant on duty, or undefined. */
+export function consultantOnDuty(ctx: ServerContext): number | undefined {
+  const r = ctx.db.prepare('SELECT user_id FROM sy_consultants WHERE on_duty = 1 ORDER BY user_id LIMIT 1').get() as { user_id: number } | undefined
+  return r?.user_id
+}
+
+// ---- visit targets ----
+
+export const schoolRowNumber = (ctx: ServerContext, id: string) => ctx.db.prepare('SELECT rowid AS n FROM sy_schools WHERE id = ?').get(id) as { n: number } | undefined
+
+export const schoolAtRow = (ctx: ServerContext, rowNumber: number) => !!ctx.db.prepare('SELECT 1 FROM sy_schools WHERE rowid = ?').get(rowNumber)
+
+export const majorExists = (ctx: ServerContext, id: number) => !!ctx.db.prepare('SELECT 1 FROM sy_majors WHERE id = ?').get(id)
+
+// ---- the user's application background ----
+
+export interface SyDataRow {
+  user_id: number
+  bk_major_id: string
+  bk_major: string
+  internship_num: string | null
+  research_num: string | null
+  data_values: string
+}
+
+export function syDataOf(ctx: ServerContext, userId: number): SyDataRow | undefined {
+  return ctx.db.prepare('SELECT * FROM user_sy_data WHERE user_id = ?').get(userId) as SyDataRow | undefined
+}
+
+export function syDataCounts(ctx: ServerContext, userId: number) {
+  return ctx.db.prepare('SELECT internship_num, research_num FROM user_sy_data WHERE user_id = ?').get(userId) as
+    | { internship_num: string | null; research_num: string | null }
+    | undefined
+}
+
+export function putSyData(
+  ctx: ServerContext,
+  d: { userId: number; bkMajorId: string; bkMajor: string; internship: string | null; research: string | null; dataValues: string; at: number },
+): void {
+  ctx.db
+    .prepare(
+      `INSERT INTO user_sy_data (user_id, bk_major_id, bk_major, internship_num, research_num, data_values, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET bk_major_id = excluded.bk_major_id, bk_major = excluded.bk_major, internship_num = excluded.internship_num,
+         research_num = excluded.research_num, data_values = excluded.data_values, updated_at = excluded.updated_at`,
+    )
+    .run(d.userId, d.bkMajorId, d.bkMajor, d.internship, d.research, d.dataValues, d.at)
+}
+
+/** Each user's avatar, one statement for many reads. */
+export function avatarOf(ctx: ServerContext) {
+  const avatar = ctx.db.prepare('SELECT user_avatar FROM users WHERE id = ?')
+  return (userId: number) => (avatar.get(userId) as { user_avatar: string } | undefined)?.user_avatar ?? ''
+}

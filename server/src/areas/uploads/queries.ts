@@ -1,0 +1,58 @@
+// The reserved record ids and the stored upload files.
+import type { ServerContext } from '../../types'
+
+/** Hands out the next reserved id (from `firstId` on) for `bizType`, owned by the user. */
+export function insertReservedId(ctx: ServerContext, firstId: number, bizType: string, userId: number, at: number): number {
+  const row = ctx.db
+    .prepare(
+      `INSERT INTO biz_reserved_ids (id, biz_type, user_id, created_at)
+           VALUES ((SELECT MAX(COALESCE(MAX(id), 0) + 1, ?) FROM biz_reserved_ids), ?, ?, ?) RETURNING id`,
+    )
+    .get(firstId, bizType, userId, at) as { id: number }
+  return row.id
+}
+
+export function reservedIdRow(ctx: ServerContext, id: number) {
+  return ctx.db.prepare('SELECT user_id, biz_type FROM biz_reserved_ids WHERE id = ?').get(id) as
+    | { user_id: number; biz_type: string }
+    | undefined
+}
+
+/** The content type of a stored file of the user's, or undefined. */
+export function ownFileType(ctx: ServerContext, storedPath: string, userId: number): string | undefined {
+  const row = ctx.db.prepare('SELECT content_type FROM upload_files WHERE stored_path = ? AND user_id = ?').get(storedPath, userId) as
+    | { content_type: string }
+    | undefined
+  return row?.content_type
+}
+
+/** Bytes the user uploaded after `since`. */
+export function uploadedSince(ctx: ServerContext, userId: number, since: number): number {
+  return (ctx.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM upload_files WHERE user_id = ? AND created_at > ?').get(userId, since) as { n: number }).n
+}
+
+export interface StoredFile {
+  storedPath: string
+  userId: number
+  use: string
+  recordId: string
+  contentType: string
+  size: number
+  originalName: string
+  at: number
+}
+
+export function insertUploadFile(ctx: ServerContext, f: StoredFile): void {
+  ctx.db
+    .prepare(
+      `INSERT INTO upload_files (stored_path, user_id, biz_type, biz_record_id, content_type, size, original_name, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(f.storedPath, f.userId, f.use, f.recordId, f.contentType, f.size, f.originalName, f.at)
+}
+
+export function uploadFileRow(ctx: ServerContext, storedPath: string) {
+  return ctx.db.prepare('SELECT content_type, size FROM upload_files WHERE stored_path = ?').get(storedPath) as
+    | { content_type: string; size: number }
+    | undefined
+}
