@@ -35,3 +35,8 @@ export function savedDataAt(ctx: ServerContext, table: 'user_sy_data' | 'user_jo
 /** The user's experience lines: work lines by id, study lines by negated id. */
 export const experienceLineIds = (ctx: ServerContext, userId: number) =>
   ids(ctx.db.prepare('SELECT id FROM user_work_lines WHERE user_id = ? UNION ALL SELECT -id FROM user_study_lines WHERE user_id = ?').all(userId, userId) as { id: number }[])
+
+/** When an invitation was bound. */
+export function introductFlowTime(ctx: ServerContext, flowId: number): number {
+  return (ctx.db.prepare('SELECT created_at FROM user_introduct_flows WHERE id = ?').get(flowId) as { created_at: number }).created_at
+}

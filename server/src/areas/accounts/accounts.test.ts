@@ -516,7 +516,7 @@ describe('account cancellation', () => {
     const db = built.ctx.db
     const old = db.prepare('SELECT login_phone, nick_name, user_avatar, password_hash, account_state FROM users WHERE id = 1').get()
     expect(old).toEqual({ login_phone: null, nick_name: '已注销用户', user_avatar: '', password_hash: '', account_state: 3 })
-    for (const table of ['user_labels', 'user_work_lines', 'student_auth', 'real_name_auth']) {
+    for (const table of ['user_labels', 'user_work_lines', 'user_study_lines', 'student_auth', 'real_name_auth']) {
       expect((db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = 1`).get() as { n: number }).n, table).toBe(0)
     }
 

@@ -80,11 +80,9 @@ export function emptyCancelledUser(ctx: ServerContext, userId: number, nickName:
   ).run(nickName, accountState, at, userId)
 }
 
-/** The cancelled account's grants, labels and experience lines. */
+/** The cancelled account's password change grants (its labels and lines go with the profiles area's own hook). */
 export function dropCancelledRows(ctx: ServerContext, userId: number): void {
-  for (const table of ['pwd_change_grants', 'user_labels', 'user_work_lines', 'user_study_lines']) {
-    ctx.db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId)
-  }
+  ctx.db.prepare('DELETE FROM pwd_change_grants WHERE user_id = ?').run(userId)
 }
 
 /** Sets a first password; answers false when one was set meanwhile. */

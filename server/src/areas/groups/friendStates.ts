@@ -6,7 +6,7 @@ import { ok, fail, CODES } from '../../envelope'
 import { pageArgs } from '../../paging'
 import { readChoice, readId, readRecord, readText } from '../../body'
 import type { ServerContext, SignedInHandler } from '../../types'
-import { putFriendState, storedFriendState } from './queries'
+import { putFriendState } from './queries'
 import { nowOf } from '../../clock'
 import { chatOf } from '../../chat/service'
 import { appUserIdOf } from '../../../../contract/chat/ids'
@@ -53,10 +53,6 @@ export const saveTXLFriendMsg: SignedInHandler = ({ ctx, user, body }) => {
   }
   keepState(ctx, me, friend, FRIEND_STATE.REQUESTED)
   return ok(null)
-}
-
-export function friendStateOf(ctx: ServerContext, me: number, friend: number): number | null {
-  return storedFriendState(ctx, me, friend) ?? null
 }
 
 /** The caller's chat friends, 20 a page, each with the follow state between the two (ImFriendInfo). */

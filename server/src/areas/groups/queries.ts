@@ -17,11 +17,6 @@ export function putFriendState(ctx: ServerContext, me: number, friend: number, s
     .run(me, friend, state, at)
 }
 
-export function storedFriendState(ctx: ServerContext, me: number, friend: number): number | undefined {
-  const r = ctx.db.prepare('SELECT state FROM im_friend_states WHERE user_id = ? AND friend_user_id = ?').get(me, friend) as { state: number } | undefined
-  return r?.state
-}
-
 /** Records a join or invitation once; answers whether it was new. */
 export function insertGroupEvent(ctx: ServerContext, chatGroupId: string, userId: number, operator: number, optionType: number, at: number): boolean {
   return (

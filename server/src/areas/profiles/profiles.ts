@@ -5,7 +5,7 @@ import { getUserOtherShowData, profileShowPart } from './showData'
 import { fansHandlers } from './fans'
 import { lineHandlers } from './lines'
 import { updateFriendRemarkName } from './remarks'
-import { dropRemarks } from './queries'
+import { dropProfileLines, dropRemarks } from './queries'
 import { addressBookHandlers } from './addressBook'
 import { seedProfiles } from './seed'
 
@@ -24,6 +24,9 @@ export const profilesArea: Area = {
   seed: seedProfiles,
   plugin(_app, ctx) {
     ;(ctx.services.profile as ProfileService | undefined)?.addShowData(profileShowPart)
-    onAccountCancelled(ctx, (userId) => dropRemarks(ctx, userId))
+    onAccountCancelled(ctx, (userId) => {
+      dropRemarks(ctx, userId)
+      dropProfileLines(ctx, userId)
+    })
   },
 }

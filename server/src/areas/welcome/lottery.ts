@@ -10,6 +10,7 @@ import { award } from '../../content/points'
 import type { ServerContext } from '../../types'
 import { ACTIVITY_MSG, dateOfDay, runningDay, todayText } from './activity'
 import { activityRow, type ActivityRow } from './queries'
+import { introductFlowTime } from '../../content/welcomeReads'
 import { EVIDENCE, TASK, invitedBindings, posterHandouts, timedVisits, unusedEvidence } from './evidence'
 import {
   chanceTaskOf,
@@ -20,7 +21,6 @@ import {
   cycleTickets,
   insertChance,
   insertTicket,
-  introductFlowTime,
   prizes,
   runningChanceTasks,
   setTicketLost,

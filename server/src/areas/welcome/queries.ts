@@ -116,11 +116,6 @@ export function signedOn(ctx: ServerContext, userId: number, activityId: number,
   return !!ctx.db.prepare('SELECT 1 FROM welcome_day_signs WHERE user_id = ? AND activity_id = ? AND day_num = ?').get(userId, activityId, day)
 }
 
-/** When an invitation was bound. */
-export function introductFlowTime(ctx: ServerContext, flowId: number): number {
-  return (ctx.db.prepare('SELECT created_at FROM user_introduct_flows WHERE id = ?').get(flowId) as { created_at: number }).created_at
-}
-
 // ---- the activity and a user's days ----
 
 export interface ActivityRow {
