@@ -188,3 +188,27 @@ export const postDetailMethods = {
     if (this.onKeyboard) offKeyboardHeightChange(this.onKeyboard)
   },
 }
+
+/** The page hooks after load, the same on the post detail and the older detail; `twins` as in `sendBackEvents`. */
+export function detailPageHooks(twins: boolean) {
+  return {
+    onShow(this: any) {
+      this.showDetail()
+    },
+    onHide(this: any) {
+      void this.visits?.close()
+    },
+    onBackPress(this: any) {
+      this.sendBackEvents(twins)
+    },
+    onUnload(this: any) {
+      this.unloadDetail()
+    },
+    beforeUnmount(this: any) {
+      this.stopKeyboard()
+    },
+    onReachBottom(this: any) {
+      this.tabbarPageScrollLower()
+    },
+  }
+}
