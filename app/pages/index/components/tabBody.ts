@@ -3,7 +3,6 @@
 // list and handlers, and the switch between the tab's two pages.
 import type { PropType } from 'vue'
 import { hideKeyboard } from '@/runtime'
-import type { PagedList } from '@/common/pagedList'
 import { copiedListLoad } from '@/common/loadState'
 
 export const tabBodyProps = {
@@ -22,7 +21,7 @@ export interface KnowledgeSide {
   navgIndex: number
   messageList: unknown[]
   /** The knowledge list's pager and the tab's field that holds the rows as the grid shows them. */
-  pager: PagedList<any, Record<string, any>>
+  pager: Parameters<typeof copiedListLoad>[0]
   rows: string
   onHandleSearch: Handler
   onHandleNewTabs: Handler
