@@ -41,8 +41,9 @@ export async function pageStandIn(firstPhone: number): Promise<{ s: StandIn; stu
 }
 
 /** The header as a page test reads it: its title, and the props and events the test names besides. */
-export function headerStub(props: string[] = [], emits: string[] = []) {
-  return defineComponent({ name: 'HeaderDiy', props: ['diyTitle', ...props], emits, template: '<div class="stub-header">{{ diyTitle }}</div>' })
+export function headerStub<P extends string = never>(props: P[] = [], emits: string[] = []) {
+  const named: ('diyTitle' | P)[] = ['diyTitle', ...props]
+  return defineComponent({ name: 'HeaderDiy', props: named, emits, template: '<div class="stub-header">{{ diyTitle }}</div>' })
 }
 
 export interface PageBench {

@@ -336,12 +336,12 @@ describe('my job posts', () => {
     const published = vm.lists[0]
     expect(published.pageNumber).toBe(1)
     expect(published.list.length).toBeGreaterThan(0)
-    expect(bench.wrapper.find('.recruit-stub').text()).toBe(String(published.list.length))
-    expect(bench.wrapper.find('.recruit-stub').attributes('data-mine')).toBe('2')
+    expect(bench.wrapper!.find('.recruit-stub').text()).toBe(String(published.list.length))
+    expect(bench.wrapper!.find('.recruit-stub').attributes('data-mine')).toBe('2')
     await vm.tabsChange(1)
     await settle()
     expect(vm.lists[1].pageNumber).toBe(1)
-    expect(bench.wrapper.find('.recruit-stub').attributes('data-mine')).toBe('1')
+    expect(bench.wrapper!.find('.recruit-stub').attributes('data-mine')).toBe('1')
   })
 })
 
