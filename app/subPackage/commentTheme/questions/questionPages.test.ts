@@ -81,6 +81,8 @@ describe('the older post detail', () => {
     await vm.Replys()
     expect(vm.Reply).toBe('找代考')
     expect(vm.pageToast).toBe('内容包含‘代考’等违规词')
+    await vm.$nextTick()
+    expect(bench.wrapper!.find('.detail-toast').text()).toBe('内容包含‘代考’等违规词')
     const hide = vi.spyOn(ApiCatalogue, 'saveRefuseCommentTheme')
     vm.choseClick(1)
     await settle()
