@@ -3,20 +3,14 @@
 // back the peer's message sent meanwhile shows, once. The page's clock is
 // driven past the outage, turn by turn of the engine's capped wait. And a
 // message sent into an outage, the app left before the send has failed.
-import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest'
-import { useBrowserStack, phonePage, seedStorage } from './harness'
-import { startFaultProxy, type FaultProxy } from './faultProxy'
-import { createSession } from '../server/src/core/auth'
+import { describe, it, expect } from 'vitest'
+import { useBrowserStack } from './harness'
+import { befriend, signedIn, useFaultProxy } from './faultPages'
 import { makeUser } from '../server/src/testing/users'
 import { chatClient } from '../server/src/testing/chatClient'
 
 const env = useBrowserStack()
-let proxy: FaultProxy
-beforeAll(async () => {
-  proxy = await startFaultProxy(env.stack.baseURL)
-})
-afterAll(() => proxy?.close())
-afterEach(() => proxy.set('pass'))
+const proxy = useFaultProxy(env)
 
 /** The engine's longest wait between two tries. */
 const CAPPED_WAIT_MS = 8000
@@ -26,15 +20,12 @@ describe('a 110 s outage of the chat service with the phone online', () => {
     const ctx = env.stack.server.ctx
     const a = makeUser(ctx, '13477700001', { verified: true, nickName: '断线甲' })
     const b = makeUser(ctx, '13477700002', { verified: true, nickName: '断线乙' })
-    ctx.db
-      .prepare("INSERT INTO chat_friends (owner_chat_id, friend_chat_id, group_name, add_source, created_at) VALUES (?, ?, '好友', 'x', 0), (?, ?, '好友', 'x', 0)")
-      .run('cv_' + a.id, 'cv_' + b.id, 'cv_' + b.id, 'cv_' + a.id)
+    befriend(ctx, a.id, b.id)
     const peer = await chatClient(ctx, env.stack.baseURL, a.id)
 
-    const page = await phonePage(env.browser)
+    const page = await signedIn(env, b.id)
     await page.clock.install()
-    await seedStorage(page, { token: createSession(ctx.db, b.id), userInfo: { userId: b.id } })
-    await page.goto(`${proxy.baseURL}/#/TellumKit/components/TellumChat/index?conversationID=C2Ccv_${a.id}&messageType=7`)
+    await proxy.go(page, `TellumKit/components/TellumChat/index?conversationID=C2Ccv_${a.id}&messageType=7`)
     await page.locator('[data-test="chat-editor"]').waitFor({ timeout: 60_000 })
     const line = page.locator('[data-test="chat-reconnecting"]')
     expect(await line.count()).toBe(0)
@@ -66,13 +57,10 @@ describe('a message sent while chat is cut off, the app left before the send fai
     const ctx = env.stack.server.ctx
     const a = makeUser(ctx, '13477700003', { verified: true, nickName: '离开甲' })
     const b = makeUser(ctx, '13477700004', { verified: true, nickName: '离开乙' })
-    ctx.db
-      .prepare("INSERT INTO chat_friends (owner_chat_id, friend_chat_id, group_name, add_source, created_at) VALUES (?, ?, '好友', 'x', 0), (?, ?, '好友', 'x', 0)")
-      .run('cv_' + a.id, 'cv_' + b.id, 'cv_' + b.id, 'cv_' + a.id)
+    befriend(ctx, a.id, b.id)
     const stored = () => (ctx.db.prepare("SELECT COUNT(*) AS n FROM chat_messages WHERE from_id = ? AND type = 'text'").get('cv_' + a.id) as { n: number }).n
-    const page = await phonePage(env.browser)
-    await seedStorage(page, { token: createSession(ctx.db, a.id), userInfo: { userId: a.id } })
-    await page.goto(`${proxy.baseURL}/#/TellumKit/components/TellumChat/index?conversationID=C2Ccv_${b.id}&messageType=7`)
+    const page = await signedIn(env, a.id)
+    await proxy.go(page, `TellumKit/components/TellumChat/index?conversationID=C2Ccv_${b.id}&messageType=7`)
     const editor = page.locator('[data-test="chat-editor"]')
     await editor.waitFor({ timeout: 60_000 })
 

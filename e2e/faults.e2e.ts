@@ -2,63 +2,38 @@
 // stand-in that cuts connections or answers a gateway's HTML error page: what
 // was typed is never lost, a failed load never reads as empty or missing, and
 // every page comes back once the network does.
-import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage, greetedBefore, GUIDES_SEEN, settle, untilServer } from './harness'
-import { startFaultProxy, apiCalls, type FaultProxy } from './faultProxy'
-import { createSession } from '../server/src/core/auth'
+import { describe, it, expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useBrowserStack, greetedBefore, GUIDES_SEEN, settle, untilServer } from './harness'
+import { apiCalls } from './faultProxy'
+import { NET_ERROR, befriend, failsThenRecovers, shown, signedIn as signedInAs, tapRetry, useFaultProxy, walkPages } from './faultPages'
 import { makeUser, type TestUser } from '../server/src/testing/users'
 
 const env = useBrowserStack()
-let proxy: FaultProxy
+const proxy = useFaultProxy(env)
 let phones = 0
 
-beforeAll(async () => {
-  proxy = await startFaultProxy(env.stack.baseURL)
-})
-afterAll(() => proxy?.close())
-afterEach(() => proxy.set('pass'))
-
-const NET_ERROR = '网络异常，点击重试'
 // The market's first-use guides are seen already, so that nothing covers the page.
 const GUIDES_DONE = { overFish: 'true', overFishMessae: 'true', overFishMy: 'true', overFishEdit: 'true' }
-
-/**
- * Taps the error state as the student sees it, once no loading toast is in the way: the
- * toast holds every tap while it shows and while it fades out.
- */
-async function tapRetry(page: Page, where: Page | Locator) {
-  await page.locator('.van-toast--loading').first().waitFor({ state: 'hidden', timeout: 60_000 })
-  await where.getByText(NET_ERROR).filter({ visible: true }).first().click()
-}
-
-const shown = (page: Page, route: string) => page.locator(`.corvane-page[data-route="${route}"]`)
-const go = (page: Page, route: string) => page.goto(`${proxy.baseURL}/#/${route}`)
 
 function student(nickName: string): TestUser {
   return makeUser(env.stack.server.ctx, `136${String(++phones).padStart(8, '0')}`, { verified: true, nickName })
 }
 
-async function signedIn(userId: number, extra: Record<string, unknown> = {}): Promise<Page> {
-  const page = await phonePage(env.browser)
-  await seedStorage(page, { token: createSession(env.stack.server.ctx.db, userId), userInfo: { userId }, ...extra })
-  return page
-}
+const signedIn = (userId: number, extra: Record<string, unknown> = {}): Promise<Page> => signedInAs(env, userId, extra)
 
 describe('a chat message sent while the connection is cut', () => {
   it('stays in the conversation as a failed bubble, outlives leaving the page, and is sent once on resend', async () => {
     const a = student('断网甲')
     const b = student('断网乙')
-    env.stack.server.ctx.db
-      .prepare("INSERT INTO chat_friends (owner_chat_id, friend_chat_id, group_name, add_source, created_at) VALUES (?, ?, '好友', 'x', 0), (?, ?, '好友', 'x', 0)")
-      .run('cv_' + a.id, 'cv_' + b.id, 'cv_' + b.id, 'cv_' + a.id)
+    befriend(env.stack.server.ctx, a.id, b.id)
     const stored = () =>
       (env.stack.server.ctx.db.prepare("SELECT payload FROM chat_messages WHERE from_id = ? AND type = 'text'").all('cv_' + a.id) as { payload: string }[]).map(
         (r) => JSON.parse(r.payload).text,
       )
     const page = await signedIn(a.id)
     const chatRoute = 'TellumKit/components/TellumChat/index'
-    await go(page, `${chatRoute}?conversationID=C2Ccv_${b.id}&messageType=7`)
+    await proxy.go(page, `${chatRoute}?conversationID=C2Ccv_${b.id}&messageType=7`)
     const editor = page.locator('[data-test="chat-editor"]')
     await editor.waitFor({ timeout: 60_000 })
 
@@ -99,7 +74,7 @@ describe('a sub-page opened offline', () => {
     }],
   ])('shows the network-error state, never a white screen, and opens the page asked for %s', async (when, back) => {
     const page = await signedIn(1)
-    await go(page, 'subPackage/notice/notice')
+    await proxy.go(page, 'subPackage/notice/notice')
     await shown(page, 'subPackage/notice/notice').waitFor({ timeout: 60_000 })
     // The browser offline, or (the browser none the wiser) the page's code cut on the way.
     if (when.includes('online')) await page.context().setOffline(true)
@@ -129,14 +104,8 @@ describe('pages under a 502', () => {
   ])('%s shows the error state, not an empty or missing one, and recovers on a retry', async (_name, route, lie, content) => {
     const page = await signedIn(1, GUIDES_DONE)
     proxy.set('502', apiCalls)
-    await go(page, route)
-    const here = shown(page, route.split('?')[0])
-    await here.getByText(NET_ERROR).first().waitFor({ timeout: 60_000 })
-    await expect(here.getByText(lie).count()).resolves.toBe(0)
-    proxy.set('pass')
-    await tapRetry(page, here)
-    await here.locator(content).first().waitFor({ timeout: 60_000 })
-    await expect(here.getByText(NET_ERROR).count()).resolves.toBe(0)
+    await proxy.go(page, route)
+    await failsThenRecovers(page, proxy, shown(page, route), { content, lie })
     await page.context().close()
   })
 })
@@ -179,25 +148,13 @@ describe('further pages under a 502', () => {
     ['the remaining lists, the video page and the pickers', MORE_PAGES],
   ])('%s: each shows the error state, never its empty one or a blank page, and recovers on a retry', async (_kind, pages) => {
     const page = await signedIn(1, GUIDES_DONE)
-    const wrong: string[] = []
-    for (const [name, route, lie, content] of pages) {
+    const wrong = await walkPages(pages, async ([, route, lie, content], note) => {
       proxy.set('502', apiCalls)
       await page.goto('about:blank')
-      await go(page, route)
-      const here = shown(page, route.split('?')[0])
-      try {
-        await here.getByText(NET_ERROR).first().waitFor({ timeout: 60_000 })
-        // Every first call of the page has answered (on a busy machine some come well after the first error).
-        await settle(page, 30_000)
-        if (lie && (await here.getByText(lie).count()) > 0) wrong.push(`${name}: says "${lie}"`)
-        proxy.set('pass')
-        await tapRetry(page, here)
-        await here.locator(content).first().waitFor({ timeout: 60_000 })
-        if ((await here.getByText(NET_ERROR).count()) > 0) wrong.push(`${name}: keeps the error state once loaded`)
-      } catch (e) {
-        wrong.push(`${name}: ${(e as Error).message.split('\n')[0]}`)
-      }
-    }
+      await proxy.go(page, route)
+      // Every first call of the page has answered before it is read (on a busy machine some come well after the first error).
+      await failsThenRecovers(page, proxy, shown(page, route), { content, lie, settleMs: 30_000, note })
+    })
     expect(wrong).toEqual([])
     await page.context().close()
   })
@@ -208,7 +165,7 @@ describe('the home tab under a 502 of its activity list, its topics and its alum
     greetedBefore(env.stack.server.ctx, 1)
     const page = await signedIn(1)
     proxy.set('502', (p) => p.includes('pageAppOpenZtActivity') || p.includes('listAppDisCussInfo') || p.includes('listAppStudent'))
-    await go(page, 'pages/index/index')
+    await proxy.go(page, 'pages/index/index')
     const home = shown(page, 'pages/index/index').locator('[data-slot="2"]')
     await home.getByText(NET_ERROR).first().waitFor({ timeout: 60_000 })
     // The entry page's first calls have all answered: the list is asked again only by the retry.
@@ -233,7 +190,7 @@ describe('the chat tab\'s contacts under a 502 of the recommended groups and of 
     greetedBefore(env.stack.server.ctx, 1)
     const page = await signedIn(1)
     proxy.set('502', (p) => p.endsWith('/pageAppRecommendChatGroup'))
-    await go(page, 'pages/index/index?index=0')
+    await proxy.go(page, 'pages/index/index?index=0')
     await page.locator('[data-test="conversation-list"]').waitFor({ timeout: 60_000 })
     await page.locator('.header-tabs__tab').filter({ hasText: '通讯录' }).click()
     const contacts = page.locator('[data-chat-page="1"]')
@@ -268,19 +225,15 @@ describe('the 申研 tab\'s knowledge page under a 502 of its posts', () => {
   it('shows the error state in place of the empty grid, and the posts once a retry answers', async () => {
     greetedBefore(env.stack.server.ctx, 1)
     const page = await signedIn(1, GUIDES_SEEN)
-    await go(page, 'pages/index/index')
+    await proxy.go(page, 'pages/index/index')
     await page.locator('.entry-tabbar__item').filter({ hasText: '申研' }).click()
     await page.waitForSelector('.page-header .header-tabs__tab')
     await settle(page)
     proxy.set('502', (p) => p.includes('pageAppOpenCaseThemeInfo'))
     await page.locator('.page-header .header-tabs__tab').nth(1).click()
     const knowledge = page.locator('.apply-tab-body__page').nth(1)
-    await knowledge.getByText(NET_ERROR).first().waitFor({ timeout: 60_000 })
-    await expect(knowledge.locator('.post-card').count()).resolves.toBe(0)
-    proxy.set('pass')
-    await knowledge.getByText(NET_ERROR).first().dispatchEvent('click')
-    await knowledge.locator('.post-card').first().waitFor({ timeout: 60_000 })
-    await expect(knowledge.getByText(NET_ERROR).count()).resolves.toBe(0)
+    const grid = knowledge.locator('.post-card')
+    await failsThenRecovers(page, proxy, knowledge, { content: '.post-card', inPlace: true, check: () => expect(grid.count()).resolves.toBe(0) })
     await page.context().close()
   })
 })
@@ -290,7 +243,7 @@ describe('the forum editor opened during a 502', () => {
     const page = await signedIn(1)
     proxy.set('502', (p) => p.includes('getCommentThemeId'))
     const route = 'subPackage/commentTheme/questions/questionEdit'
-    await go(page, route)
+    await proxy.go(page, route)
     const here = shown(page, route)
     await here.getByText(NET_ERROR).waitFor({ timeout: 60_000 })
     await expect(here.locator('textarea').isDisabled()).resolves.toBe(true)
@@ -312,7 +265,7 @@ describe('a burst of notices', () => {
     const db = env.stack.server.ctx.db
     db.prepare('UPDATE user_notice_msg SET push_flag = 2, announced_at = ? WHERE user_id = ?').run(Date.now(), u.id)
     const page = await signedIn(u.id, { __corvane_trace: true })
-    await go(page, 'subPackage/notice/notice')
+    await proxy.go(page, 'subPackage/notice/notice')
     await page.waitForFunction(() => !!(window as any).__corvaneWebsocket, null, { timeout: 60_000 })
     await page.evaluate((id) => {
       const ws = (window as any).__corvaneWebsocket

@@ -4,37 +4,20 @@
 // never "empty" or 0 before an answer, the error state on a failure, and the
 // whole page back on a retry; a tab whose code cannot arrive offline shows the
 // error state and opens once the browser is online again.
-import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest'
-import type { Page } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage, greetedBefore, GUIDES_SEEN, settle } from './harness'
-import { startFaultProxy, apiCalls, type FaultProxy } from './faultProxy'
-import { createSession } from '../server/src/core/auth'
+import { describe, it, expect } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { useBrowserStack, greetedBefore, GUIDES_SEEN, settle } from './harness'
+import { apiCalls } from './faultProxy'
+import { NET_ERROR, failsThenRecovers, shown, signedIn as signedInAs, useFaultProxy, walkPages } from './faultPages'
 
 const env = useBrowserStack()
-let proxy: FaultProxy
+const proxy = useFaultProxy(env)
 
-beforeAll(async () => {
-  proxy = await startFaultProxy(env.stack.baseURL)
-})
-afterAll(() => proxy?.close())
-afterEach(() => proxy.set('pass'))
-
-const NET_ERROR = '网络异常，点击重试'
 const LOADING = '[data-test="list-loading"]'
 
-const shown = (page: Page, route: string) => page.locator(`.corvane-page[data-route="${route.split('?')[0]}"]`)
-
-async function signedIn(extra: Record<string, unknown> = {}): Promise<Page> {
-  const page = await phonePage(env.browser)
-  await seedStorage(page, { token: createSession(env.stack.server.ctx.db, 1), userInfo: { userId: 1 }, ...GUIDES_SEEN, ...extra })
-  return page
-}
-
-/** Taps the error state once no loading toast holds the taps. */
-async function tapRetry(page: Page, route: string) {
-  await page.locator('.van-toast--loading').first().waitFor({ state: 'hidden', timeout: 60_000 })
-  await shown(page, route).getByText(NET_ERROR).filter({ visible: true }).first().click()
-}
+const signedIn = (): Promise<Page> => signedInAs(env, 1, GUIDES_SEEN)
+/** The page's text as read, without its white space: a count and its word may stand in two elements. */
+const says = async (here: Locator) => (await here.innerText()).replace(/\s+/g, '')
 
 // [page, route, what shows once loaded, what it must never say before an answer]
 const PAGES: [string, string, string, string | null][] = [
@@ -56,31 +39,26 @@ describe('pages on a slow network, then a failed first answer, then a retry', ()
   it('each shows loading while slow, the error state once failed, and comes back whole on a retry', async () => {
     greetedBefore(env.stack.server.ctx, 1)
     const page = await signedIn()
-    const wrong: string[] = []
-    for (const [name, route, content, lie] of PAGES) {
+    const wrong = await walkPages(PAGES, async ([, route, content, lie], note) => {
       const here = shown(page, route)
-      try {
-        proxy.set('hold', apiCalls)
-        await page.goto('about:blank')
-        await page.goto(`${proxy.baseURL}/#/${route}`)
-        await here.waitFor({ timeout: 60_000 })
-        // A list shows its loading state; a card's counters are there, empty.
-        await here.locator(LOADING).or(here.locator('.ques-info__count')).first().waitFor({ timeout: 60_000 })
-        const said = (await here.innerText()).replace(/\s+/g, '')
-        if (lie && said.includes(lie)) wrong.push(`${name}: says "${lie}" while loading`)
-        // The held calls answer with the gateway's error page.
-        proxy.set('502', apiCalls)
-        await here.getByText(NET_ERROR).first().waitFor({ timeout: 60_000 })
-        await settle(page, 20_000)
-        if (lie && (await here.innerText()).replace(/\s+/g, '').includes(lie)) wrong.push(`${name}: says "${lie}" once failed`)
-        proxy.set('pass')
-        await tapRetry(page, route)
-        await here.locator(content).first().waitFor({ timeout: 60_000 })
-        if ((await here.getByText(NET_ERROR).count()) > 0) wrong.push(`${name}: keeps the error state once loaded`)
-      } catch (e) {
-        wrong.push(`${name}: ${(e as Error).message.split('\n')[0]}`)
-      }
-    }
+      proxy.set('hold', apiCalls)
+      await page.goto('about:blank')
+      await proxy.go(page, route)
+      await here.waitFor({ timeout: 60_000 })
+      // A list shows its loading state; a card's counters are there, empty.
+      await here.locator(LOADING).or(here.locator('.ques-info__count')).first().waitFor({ timeout: 60_000 })
+      if (lie && (await says(here)).includes(lie)) note(`says "${lie}" while loading`)
+      // The held calls answer with the gateway's error page.
+      proxy.set('502', apiCalls)
+      await failsThenRecovers(page, proxy, here, {
+        content,
+        note,
+        settleMs: 20_000,
+        check: async () => {
+          if (lie && (await says(here)).includes(lie)) note(`says "${lie}" once failed`)
+        },
+      })
+    })
     expect(wrong).toEqual([])
     await page.context().close()
   })
@@ -90,18 +68,13 @@ describe('the entry page under a failed first answer', () => {
   it('the 申研 tab shows the error state in its school panel, not "暂无内容哦～", and its schools on a retry', async () => {
     greetedBefore(env.stack.server.ctx, 1)
     const page = await signedIn()
-    await page.goto(`${proxy.baseURL}/#/pages/index/index`)
+    await proxy.go(page, 'pages/index/index')
     await page.locator('.entry-tabbar__item').first().waitFor({ timeout: 60_000 })
     await settle(page)
     proxy.set('502', (p) => p.includes('pageQuerySySchoolInfo'))
     await page.locator('.entry-tabbar__item').filter({ hasText: '申研' }).click()
     const panel = page.locator('[data-slot="1"] .school-list')
-    await panel.getByText(NET_ERROR).first().waitFor({ timeout: 60_000 })
-    await expect(panel.getByText('暂无内容哦～').count()).resolves.toBe(0)
-    proxy.set('pass')
-    await panel.getByText(NET_ERROR).first().dispatchEvent('click')
-    await panel.locator('.school-card').first().waitFor({ timeout: 60_000 })
-    await expect(panel.getByText(NET_ERROR).count()).resolves.toBe(0)
+    await failsThenRecovers(page, proxy, panel, { content: '.school-card', lie: '暂无内容哦～', inPlace: true })
     await page.context().close()
   })
 })
@@ -112,7 +85,7 @@ describe('a tab tapped offline', () => {
     const page = await signedIn()
     const thrown: string[] = []
     page.on('pageerror', (e) => thrown.push(e.message))
-    await page.goto(`${proxy.baseURL}/#/pages/index/index`)
+    await proxy.go(page, 'pages/index/index')
     await page.locator('.entry-tabbar__item').first().waitFor({ timeout: 60_000 })
     await settle(page)
     await page.context().setOffline(true)

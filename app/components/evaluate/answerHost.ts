@@ -11,7 +11,7 @@
 // methods, and says which post and calls it works on with `answerSource()`;
 // an optional `answerSent()` runs after each answer or reply is stored.
 import type { Envelope } from '@/api'
-import { getStorageSync, navigateTo, showToast } from '@/runtime'
+import { getStorageSync, navigateTo, rpx, showToast } from '@/runtime'
 import { PagedList } from '@/common/pagedList'
 import { isSuccessOrOk } from '@/common/toggles'
 import { toastBannedWords } from '@/common/bannedWords'
@@ -479,6 +479,19 @@ export const answerViews = {
       onHandeReplyIinfo: this.handeReplyIinfo,
       onHandeCloseInfo: this.handeCloseInfo,
       onHandeFishUsers: this.handeFishUsers,
+    }
+  },
+  /** The answer bar's bindings: the post's collect and like, and the field that opens the comment input above the keyboard. */
+  answerBar(this: any): Record<string, unknown> {
+    return {
+      post: this.post,
+      text: this.Reply,
+      pulseCollect: this.animatedIndex,
+      pulseLike: this.animatedIndexs,
+      bottom: rpx(2 * this.keyboardHeight),
+      onInput: this.handleClickInput,
+      onCollect: this.tapCollect,
+      onLike: this.tapLike,
     }
   },
   answerSheets(this: any): Record<string, unknown> {

@@ -4,14 +4,13 @@
 // with their counters and tabs, the follow and the block, the fans and follow
 // lists, the experience lines and their form, the knowledge-post traces and
 // the address-book blacklist.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import * as runtime from '@/runtime'
 import { chat } from '@/platform/chat'
 import { ApiCatalogue } from '@/api'
-import type { StandIn } from '@/testing/loopbackServer'
-import { openPage, pageStandIn, settle, signInAs } from '@/testing/pageBench'
+import { headerStub, settle, signInAs, usePageBench } from '@/testing/pageBench'
 import { openPage as openOnStack, runHook } from '@/testing/pageHarness'
 import type { TestUser } from '../../../server/src/testing/users'
 import { isBlocking, setBlock, setFollow } from '../../../server/src/content/index'
@@ -41,30 +40,10 @@ vi.mock('@/runtime', async (importOriginal) => {
 })
 vi.mock('@/TellumKit/kit/login', () => ({ ensureChatLogin: vi.fn(async () => true) }))
 
-let s: StandIn
-let student: (nickName: string) => TestUser
-beforeAll(async () => {
-  ;({ s, student } = await pageStandIn(13600230000))
-})
-afterAll(() => s.app.close())
-let wrapper: VueWrapper<any> | null = null
-beforeEach(() => {
-  vi.clearAllMocks()
-  localStorage.clear()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  vi.restoreAllMocks()
-})
-
-const Header = defineComponent({ name: 'HeaderDiy', props: ['diyTitle', 'editIcon'], emits: ['handleEdit'], template: '<div class="stub-header">{{ diyTitle }}</div>' })
 const RecruitStub = defineComponent({ props: ['recruitList', 'isMine'], template: '<div class="recruit-stub" :data-mine="isMine">{{ recruitList.length }}</div>' })
-const stubs = { HeaderDiy: Header, isFlag: true, isReocrd: true, ForumComponents: true, EmploymentComponents: true, OrganizingActivities: true, SayStudent: true }
-async function open(component: any, query: Record<string, string> = {}): Promise<any> {
-  wrapper = await openPage(component, query, stubs)
-  return wrapper.vm
-}
+const stubs = { HeaderDiy: headerStub(['editIcon'], ['handleEdit']), isFlag: true, isReocrd: true, ForumComponents: true, EmploymentComponents: true, OrganizingActivities: true, SayStudent: true }
+const bench = usePageBench(13600230000, stubs)
+const { open, student } = bench
 const toasts = () => (runtime.showToast as any).mock.calls.map((c: any[]) => (typeof c[0] === 'string' ? c[0] : c[0].title))
 const navigated = () => (runtime.navigateTo as any).mock.calls.map((c: any[]) => c[0])
 
@@ -72,8 +51,8 @@ describe('the profile page', () => {
   it('shows "-" for the points until the server answers, then its total', async () => {
     const me = student('林一')
     signInAs(me, '林一')
-    wrapper = await openOnStack(MyInfo, {}, { kit: false, settle: false, stubs })
-    const vm = wrapper.vm as any
+    bench.wrapper = await openOnStack(MyInfo, {}, { kit: false, settle: false, stubs })
+    const vm = bench.wrapper.vm as any
     expect(vm.mineData[0]).toMatchObject({ title: '我的积分', num: POINTS_UNKNOWN })
     await settle()
     expect(vm.mineData[0].num).toMatch(/^\d+$/)
@@ -119,7 +98,7 @@ describe('the profile page', () => {
 
   it('hides the counters of a user who hides them behind a toast', async () => {
     const [me, her] = [student('林四'), student('藏')]
-    await s.app.inject({ method: 'POST', url: '/kxApp/manageUserPrivate/editUserDisplayFansAndFocusFlag/2', headers: { authtoken: her.token } })
+    await bench.s.app.inject({ method: 'POST', url: '/kxApp/manageUserPrivate/editUserDisplayFansAndFocusFlag/2', headers: { authtoken: her.token } })
     signInAs(me)
     const vm = await open(MyInfo, { queryOtherUserId: String(her.id) })
     expect(vm.userInfo.userPrivate).toEqual({ displayFansFocusFlag: 2 })
@@ -138,12 +117,12 @@ describe('the profile page', () => {
     await settle()
     expect(toasts()).toContain('已拉黑名单')
     expect(vm.blockState).toBe(2)
-    expect(wrapper!.text()).toContain('您已将对方拉黑,无法查看其主页内容～')
-    expect(wrapper!.text()).toContain('移出黑名单')
+    expect(bench.wrapper!.text()).toContain('您已将对方拉黑,无法查看其主页内容～')
+    expect(bench.wrapper!.text()).toContain('移出黑名单')
     await menu.handleOutBlack()
     await settle()
     expect(vm.blockState).toBe(1)
-    expect(isBlocking(s.ctx, 'user', me.id, her.id)).toBe(false)
+    expect(isBlocking(bench.s.ctx, 'user', me.id, her.id)).toBe(false)
   })
 
   it('offers a remark once followed, saves it on the card and tells the fans lists', async () => {
@@ -151,7 +130,7 @@ describe('the profile page', () => {
     signInAs(me)
     const vm = await open(MyInfo, { queryOtherUserId: String(her.id) })
     expect(menuItems(vm.userInfo).map((i) => i.text)).toEqual(['拉黑', '举报'])
-    setFollow(s.ctx, 'user', me.id, her.id, true)
+    setFollow(bench.s.ctx, 'user', me.id, her.id, true)
     await vm.getOtherInfo()
     expect(menuItems(vm.userInfo).map((i) => i.text)).toEqual(['拉黑', '举报', '设置备注'])
     const heard: unknown[][] = []
@@ -181,8 +160,8 @@ describe('the older profile', () => {
     signInAs(me)
     const vm = await open(OtherInfo, { queryOtherUserId: String(blank.id) })
     expect(vm.tabs.tabs.map((t: any) => t.bar_barTitle)).toEqual(['帖子', '宝典', '活动'])
-    expect(wrapper!.text()).not.toContain('私信')
-    expect(wrapper!.text()).toContain('TA的经历')
+    expect(bench.wrapper!.text()).not.toContain('私信')
+    expect(bench.wrapper!.text()).toContain('TA的经历')
   })
 })
 
@@ -199,11 +178,11 @@ describe('fans and follows', () => {
   it('pages on to the end, follows back and unfollows', async () => {
     const star = student('星')
     const fans = Array.from({ length: 23 }, (_, i) => student('粉' + i))
-    for (const f of fans) setFollow(s.ctx, 'user', f.id, star.id, true)
+    for (const f of fans) setFollow(bench.s.ctx, 'user', f.id, star.id, true)
     signInAs(star)
     const vm = await open(MineFans, { pageType: '1' })
     expect(vm.fansList).toHaveLength(20)
-    runHook(wrapper!, 'onReachBottom')
+    runHook(bench.wrapper!, 'onReachBottom')
     await settle()
     expect(vm.fansList).toHaveLength(23)
     const row = vm.fansList[0]
@@ -217,8 +196,8 @@ describe('fans and follows', () => {
 
   it("keeps a hidden user's lists from others", async () => {
     const [me, her] = [student('看'), student('隐')]
-    setFollow(s.ctx, 'user', me.id, her.id, true)
-    await s.app.inject({ method: 'POST', url: '/kxApp/manageUserPrivate/editUserDisplayFansAndFocusFlag/2', headers: { authtoken: her.token } })
+    setFollow(bench.s.ctx, 'user', me.id, her.id, true)
+    await bench.s.app.inject({ method: 'POST', url: '/kxApp/manageUserPrivate/editUserDisplayFansAndFocusFlag/2', headers: { authtoken: her.token } })
     signInAs(me)
     const vm = await open(MineFans, { pageType: '1', queryOtherUserId: String(her.id) })
     expect(vm.fansList).toEqual([])
@@ -293,7 +272,7 @@ describe('the experience page', () => {
     expect(vm.editIcon).toBe(true)
     expect(vm.workList).toEqual([])
     const add = { workCompanyName: '甲公司', workIndustryTitle: '教育', workPostTitle: '助教', workStartTime: '2021-03', workEndTime: '2021-09', workType: 1 }
-    await s.app.inject({ method: 'POST', url: '/kxApp/manageUserWorkLine/saveUserWorkLine', headers: { authtoken: me.token }, payload: add })
+    await bench.s.app.inject({ method: 'POST', url: '/kxApp/manageUserWorkLine/saveUserWorkLine', headers: { authtoken: me.token }, payload: add })
     vm.handleClickSubmit(null, add)
     await settle()
     expect(vm.workList).toHaveLength(1)
@@ -304,7 +283,7 @@ describe('the experience page', () => {
 
     const other = await open(MineLine, { queryOtherUserId: '1' })
     expect(other.editIcon).toBe(false)
-    expect(wrapper!.find('.stub-header').text()).toBe('TA的经历')
+    expect(bench.wrapper!.find('.stub-header').text()).toBe('TA的经历')
   })
 
   it('keeps a failed page unraised and asks it again', async () => {
@@ -313,7 +292,7 @@ describe('the experience page', () => {
     const vm = await open(MineLine)
     for (let i = 0; i < 12; i++) {
       const line = { workCompanyName: '司' + i, workIndustryTitle: '业', workPostTitle: '岗', workStartTime: '2020-01', workEndTime: '2020-02', workType: 1 }
-      await s.app.inject({ method: 'POST', url: '/kxApp/manageUserWorkLine/saveUserWorkLine', headers: { authtoken: me.token }, payload: line })
+      await bench.s.app.inject({ method: 'POST', url: '/kxApp/manageUserWorkLine/saveUserWorkLine', headers: { authtoken: me.token }, payload: line })
     }
     await vm.query.reload()
     expect(vm.workList).toHaveLength(10)
@@ -353,25 +332,24 @@ describe('my knowledge posts', () => {
 describe('my job posts', () => {
   it('lists the published posts in owner view and reloads the collected tab from page 1', async () => {
     signInAs({ id: 1, token: (await loginDemo()).token } as TestUser)
-    wrapper = await openPage(MyJob, {}, { ...stubs, recruitListComponents: RecruitStub })
-    const vm = wrapper.vm as any
+    const vm = await open(MyJob, {}, { recruitListComponents: RecruitStub })
     const published = vm.lists[0]
     expect(published.pageNumber).toBe(1)
     expect(published.list.length).toBeGreaterThan(0)
-    expect(wrapper.find('.recruit-stub').text()).toBe(String(published.list.length))
-    expect(wrapper.find('.recruit-stub').attributes('data-mine')).toBe('2')
+    expect(bench.wrapper!.find('.recruit-stub').text()).toBe(String(published.list.length))
+    expect(bench.wrapper!.find('.recruit-stub').attributes('data-mine')).toBe('2')
     await vm.tabsChange(1)
     await settle()
     expect(vm.lists[1].pageNumber).toBe(1)
-    expect(wrapper.find('.recruit-stub').attributes('data-mine')).toBe('1')
+    expect(bench.wrapper!.find('.recruit-stub').attributes('data-mine')).toBe('1')
   })
 })
 
 describe('the address-book blacklist', () => {
   it('drops the row and the count only after the chat service and the server agree', async () => {
     const [me, a, b] = [student('黑一'), student('黑二'), student('黑三')]
-    setBlock(s.ctx, 'user', me.id, a.id, true)
-    setBlock(s.ctx, 'user', me.id, b.id, true)
+    setBlock(bench.s.ctx, 'user', me.id, a.id, true)
+    setBlock(bench.s.ctx, 'user', me.id, b.id, true)
     signInAs(me)
     const vm = await open(MyBlack)
     expect(vm.totalNum).toBe(2)
@@ -388,11 +366,11 @@ describe('the address-book blacklist', () => {
     expect(remove).toHaveBeenLastCalledWith({ userIDList: ['cv_' + row.userId] })
     expect(vm.userList).toHaveLength(1)
     expect(vm.totalNum).toBe(1)
-    expect(isBlocking(s.ctx, 'user', me.id, Number(row.userId))).toBe(false)
+    expect(isBlocking(bench.s.ctx, 'user', me.id, Number(row.userId))).toBe(false)
   })
 })
 
 async function loginDemo(): Promise<{ token: string }> {
   const { createSession } = await import('../../../server/src/core/auth')
-  return { token: createSession(s.ctx.db, 1) }
+  return { token: createSession(bench.s.ctx.db, 1) }
 }

@@ -124,6 +124,14 @@ describe('the interaction lists', () => {
     expect(vi.mocked(navigateTo).mock.calls.map((c) => c[0])).toEqual(['/subPackage/notice/pingAnd'])
   })
 
+  it('asks for the next page when the scroll comes near the end', async () => {
+    const u = asUser()
+    for (let i = 0; i < 31; i++) noteLike(server.ctx, { ownerId: u.id, actorId: 1, msgBizType: 1, bizType: 2, bizId: i + 1, content: '赞' + i, route: '/subPackage/notice/pingAnd' })
+    await open(LikeAndColl, {}, (p) => expect(p.findAll('[data-test="like-row"]')).toHaveLength(30))
+    await w!.find('.notice-scroll').trigger('scroll')
+    await vi.waitFor(() => expect(w!.findAll('[data-test="like-row"]')).toHaveLength(31), WAIT)
+  })
+
   it.each([
     [{ msgBizType: 1, bizType: 1 }, '赞了你的知识罐头'],
     [{ msgBizType: 2, bizType: 102 }, '收藏了你的观点'],

@@ -2,13 +2,11 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 // The question box's pages against the stand-in: another user's page, the
 // follows and fans panes, the blacklists, the message list and a thread.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
 import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
-import type { StandIn } from '@/testing/loopbackServer'
-import { openPage, pageStandIn, settle, signInAs } from '@/testing/pageBench'
+import { headerStub, settle, signInAs, usePageBench } from '@/testing/pageBench'
 import type { TestUser } from '../../../../server/src/testing/users'
 import { setBlock } from '../../../../server/src/content/index'
 import QuesInfo from './quesInfo.vue'
@@ -34,31 +32,10 @@ vi.mock('@/runtime', async (importOriginal) => {
   }
 })
 
-let s: StandIn
-let user: (nickName: string) => TestUser
-let newcomer: (nickName: string) => TestUser
-beforeAll(async () => {
-  ;({ s, student: user, newcomer } = await pageStandIn(13500000000))
-})
-afterAll(() => s.app.close())
-let wrapper: VueWrapper<any> | null = null
-beforeEach(() => {
-  vi.clearAllMocks()
-  localStorage.clear()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  vi.restoreAllMocks()
-})
-
 const signIn = (u: TestUser) => signInAs(u)
-const Header = defineComponent({ name: 'HeaderDiy', props: ['diyTitle'], template: '<div class="stub-header">{{ diyTitle }}</div>' })
-const stubs = { HeaderDiy: Header, isFlag: true, 'van-popup': true, ForumComponents: true }
-async function open(component: any, query: Record<string, string> = {}, over: Record<string, any> = {}): Promise<any> {
-  wrapper = await openPage(component, query, { ...stubs, ...over })
-  return wrapper.vm
-}
+const stubs = { HeaderDiy: headerStub(), isFlag: true, 'van-popup': true, ForumComponents: true }
+const bench = usePageBench(13500000000, stubs)
+const { open, student: user, newcomer } = bench
 const navigated = () => (runtime.navigateTo as any).mock.calls.map((c: any[]) => c[0])
 const toasts = () => (runtime.showToast as any).mock.calls.map(([o]: any[]) => o?.title)
 
@@ -87,12 +64,12 @@ describe('another user\'s question-box page', () => {
     signIn(me)
     const vm = await open(QuesInfo, { queryOtherUserId: String(them.id) })
     expect(runtime.setNavigationBarTitle).toHaveBeenCalledWith('同学甲')
-    expect(wrapper!.find('.ques-info__follow').exists()).toBe(true)
+    expect(bench.wrapper!.find('.ques-info__follow').exists()).toBe(true)
     await vm.handleFocus(1)
     await settle()
     expect(vm.userInfo).toMatchObject({ focusState: 2, fansCount: 1 })
     expect(toasts()).toContain('已关注')
-    expect(wrapper!.find('.ques-info__followed').exists()).toBe(true)
+    expect(bench.wrapper!.find('.ques-info__followed').exists()).toBe(true)
     await vm.handleFocus(2)
     expect(vm.userInfo).toMatchObject({ focusState: 1, fansCount: 0 })
   })
@@ -106,10 +83,10 @@ describe('another user\'s question-box page', () => {
     await settle()
     expect((runtime.showModal as any).mock.calls[0][0]).toEqual({ title: "将‘同学乙'拉黑", content: '对方无法查看你发布的提问信息，也不会收到被拉黑的通知。' })
     expect(vm.flag).toBe(2)
-    expect(wrapper!.text()).toContain('你已经拉黑对方，无法查看TA的内容')
-    expect(wrapper!.find('.ques-info__unblock').exists()).toBe(true)
-    expect(wrapper!.find('.ques-info__block').exists()).toBe(false)
-    expect(wrapper!.find('.ques-info__greet').exists()).toBe(true)
+    expect(bench.wrapper!.text()).toContain('你已经拉黑对方，无法查看TA的内容')
+    expect(bench.wrapper!.find('.ques-info__unblock').exists()).toBe(true)
+    expect(bench.wrapper!.find('.ques-info__block').exists()).toBe(false)
+    expect(bench.wrapper!.find('.ques-info__greet').exists()).toBe(true)
   })
 
   it('greets with a preset and opens the message list; a refused greeting keeps the sheet and the choice', async () => {
@@ -122,7 +99,7 @@ describe('another user\'s question-box page', () => {
     vm.choseMessage('想问你件事', 1)
     await vm.sendMessage()
     expect(navigated()).toContain('/subPackage/commentTheme/mine/msgList')
-    setBlock(s.ctx, 'quest', them.id, me.id, true)
+    setBlock(bench.s.ctx, 'quest', them.id, me.id, true)
     vm.popupMessage = true
     vm.choseMessage('你好呀', 0)
     await vm.sendMessage()
@@ -134,7 +111,7 @@ describe('another user\'s question-box page', () => {
     signIn(me)
     const vm = await open(QuesInfo, { queryOtherUserId: String(me.id) })
     expect(vm.myInfo).toBe(true)
-    expect(wrapper!.find('.ques-info__controls').exists()).toBe(false)
+    expect(bench.wrapper!.find('.ques-info__controls').exists()).toBe(false)
     vm.navigator(1)
     expect(navigated()).toEqual([`/subPackage/commentTheme/mine/myFishFans?type=1&queryQuestUserId=${me.id}`])
   })
@@ -145,16 +122,16 @@ describe('follows and fans', () => {
     const me = user('我')
     const a = user('甲')
     const c = user('乙')
-    await follow(s, a.id, 'quest', me.id)
-    await follow(s, me.id, 'quest', c.id)
+    await follow(bench.s, a.id, 'quest', me.id)
+    await follow(bench.s, me.id, 'quest', c.id)
     signIn(me)
     const vm = await open(MyFishFans, { type: '1' })
-    expect(wrapper!.find('.stub-header').text()).toBe('我的粉丝')
+    expect(bench.wrapper!.find('.stub-header').text()).toBe('我的粉丝')
     expect(vm.fans.list.map((r: any) => r.userId)).toEqual([a.id])
     expect(vm.follows.list).toEqual([])
     await vm.swiperAnimationFinish(0)
     expect(vm.follows.list.map((r: any) => [r.userId, r.focusState])).toEqual([[c.id, 2]])
-    expect(wrapper!.find('.stub-header').text()).toBe('我的粉丝')
+    expect(bench.wrapper!.find('.stub-header').text()).toBe('我的粉丝')
     await vm.focusFans({ item: vm.follows.list[0], type: 2 })
     expect((runtime.showModal as any).mock.calls[0][0]).toEqual({ title: '提示', content: '是否取消关注？' })
     expect(vm.follows.list).toEqual([])
@@ -164,7 +141,7 @@ describe('follows and fans', () => {
     const me = user('我')
     const them = user('他')
     const x = user('X')
-    await follow(s, them.id, 'quest', x.id)
+    await follow(bench.s, them.id, 'quest', x.id)
     signIn(me)
     const spy = vi.spyOn(ApiCatalogue, 'pageUserQuestFocusUserInfo')
     const vm = await open(MyFishFans, { type: '0', queryQuestUserId: String(them.id) })
@@ -180,18 +157,18 @@ describe('the blacklist', () => {
   ])('kind %s lists its own blacklist with its count, always from page 1, again on every show', async (type, scope, call) => {
     const me = user('我')
     const b1 = user('黑一')
-    setBlock(s.ctx, scope as any, me.id, b1.id, true)
-    setBlock(s.ctx, scope === 'quest' ? 'goofish' : 'quest', me.id, user('别的').id, true)
+    setBlock(bench.s.ctx, scope as any, me.id, b1.id, true)
+    setBlock(bench.s.ctx, scope === 'quest' ? 'goofish' : 'quest', me.id, user('别的').id, true)
     signIn(me)
     const spy = vi.spyOn(ApiCatalogue, call as any)
     const vm = await open(Blacklist, { type }, { blackComponents: false })
     expect(vm.fansList.map((r: any) => r.companyUserId)).toEqual([b1.id])
-    expect(wrapper!.find('.black-list__head').text()).toBe('黑名单用户 (1)')
-    setBlock(s.ctx, scope as any, me.id, b1.id, false)
-    runHook(wrapper!, 'onShow')
+    expect(bench.wrapper!.find('.black-list__head').text()).toBe('黑名单用户 (1)')
+    setBlock(bench.s.ctx, scope as any, me.id, b1.id, false)
+    runHook(bench.wrapper!, 'onShow')
     await settle()
     expect(vm.fansList).toEqual([])
-    expect(wrapper!.text()).toContain('暂无内容哦～')
+    expect(bench.wrapper!.text()).toContain('暂无内容哦～')
     expect(spy.mock.calls.map((c: any[]) => c[0].pageRequest.pageNumber)).toEqual([1, 1])
   })
 })
@@ -208,13 +185,13 @@ describe('private messages', () => {
     await settle()
     expect(list.tabMarked(1)).toBe(true)
     expect(list.serviceLists).toHaveLength(1)
-    expect(wrapper!.findAll('.msg-row__dot')).toHaveLength(1)
+    expect(bench.wrapper!.findAll('.msg-row__dot')).toHaveLength(1)
     const row = list.serviceLists[0]
     list.gotoTab(row, 0)
     const url: string = navigated().pop()
     const query = Object.fromEntries(new URLSearchParams(url.split('?')[1]))
-    const listWrapper = wrapper
-    wrapper = null
+    const listWrapper = bench.wrapper
+    bench.wrapper = null
     const thread = await open(Message, query)
     expect(runtime.setNavigationBarTitle).toHaveBeenCalledWith('提问人')
     thread.msgContent = '你好！'
@@ -223,9 +200,9 @@ describe('private messages', () => {
       [1, '你好呀'],
       [2, '你好！'],
     ])
-    runHook(wrapper!, 'onBackPress')
-    leavePage(wrapper!)
-    wrapper = listWrapper
+    runHook(bench.wrapper!, 'onBackPress')
+    leavePage(bench.wrapper!)
+    bench.wrapper = listWrapper
     await settle()
     expect(list.serviceLists[0].msgReadFlag).toBe(2)
     expect(list.listAppUserNoRead).toBeNull()
@@ -245,10 +222,10 @@ describe('private messages', () => {
     const row = { questionProviteMsgRecordId: id, answerUserId: answerer.id }
     await open(Message, { questionProviteMsgRecordId: String(id), currentId, obj: JSON.stringify(row) })
     await settle()
-    const side = (cls: string) => wrapper!.findAll(`.thread__msg--${cls} .thread__bubble`).map((b) => b.text())
+    const side = (cls: string) => bench.wrapper!.findAll(`.thread__msg--${cls} .thread__bubble`).map((b) => b.text())
     expect(side('right')).toEqual(right)
     expect(side('left')).toEqual(left)
-    expect(wrapper!.find('.thread__msg--right .thread__bubble').classes()).toContain('thread__bubble--tinted')
+    expect(bench.wrapper!.find('.thread__msg--right .thread__bubble').classes()).toContain('thread__bubble--tinted')
   })
 
   it('a message sent after older pages were loaded shows at once, last, with no message twice', async () => {
@@ -284,10 +261,10 @@ describe('my question-box card', () => {
   it('opens the own lists from its counters, and the gate stops "私信" before any page opens', async () => {
     const me = user('我')
     signIn(me)
-    wrapper = mount(Mine, { props: { userInfo: { nickName: '我', focusCount: 1200, fansCount: 3 }, msgCount: 100 }, global: { stubs } })
-    expect(wrapper.find('.quest-mine__badge').text()).toBe('99+')
-    expect(wrapper.text()).toContain('1k+')
-    const vm: any = wrapper.vm
+    bench.wrapper = mount(Mine, { props: { userInfo: { nickName: '我', focusCount: 1200, fansCount: 3 }, msgCount: 100 }, global: { stubs } })
+    expect(bench.wrapper.find('.quest-mine__badge').text()).toBe('99+')
+    expect(bench.wrapper.text()).toContain('1k+')
+    const vm: any = bench.wrapper.vm
     for (const k of [0, 1, 2, 3]) vm.navigator(k)
     expect(navigated()).toEqual([
       '/subPackage/commentTheme/mine/myFishFans?type=0',
@@ -312,7 +289,7 @@ describe('a thread message that did not go', () => {
     })
   }
   const toasts = () => (runtime.showToast as any).mock.calls.map((c: any[]) => c[0]?.title)
-  const rows = (threadId: number) => (s.ctx.db.prepare('SELECT content FROM quest_messages WHERE thread_id = ? ORDER BY id').all(threadId) as { content: string }[]).map((r) => r.content)
+  const rows = (threadId: number) => (bench.s.ctx.db.prepare('SELECT content FROM quest_messages WHERE thread_id = ? ORDER BY id').all(threadId) as { content: string }[]).map((r) => r.content)
 
   it.each([
     ['the asker', '0'],
@@ -331,8 +308,8 @@ describe('a thread message that did not go', () => {
     await vm.saveCustomerDiary()
     expect(toasts()).toContain('网络异常，请稍后重试')
     expect(vm.msgContent).toBe('答复丢了')
-    wrapper!.unmount()
-    wrapper = null
+    bench.wrapper!.unmount()
+    bench.wrapper = null
 
     vm = await open(Message, query)
     expect(vm.msgContent).toBe('答复丢了')
@@ -340,8 +317,8 @@ describe('a thread message that did not go', () => {
     expect(rows(id)).toEqual(['开头', '答复丢了'])
     expect(vm.msgContent).toBe('')
     expect(vm.formData.map((m: any) => m.msgContent)).toEqual(['开头', '答复丢了'])
-    wrapper!.unmount()
-    wrapper = null
+    bench.wrapper!.unmount()
+    bench.wrapper = null
     vm = await open(Message, query)
     expect(vm.msgContent).toBe('')
   })
@@ -351,7 +328,7 @@ describe('a thread message that did not go', () => {
     const answerer = user('拒收回答')
     signIn(asker)
     const id = (await ApiCatalogue.saveQuestionProviteMsgRecord({ answerUserId: answerer.id, msgContent: '开头' })).data.questionProviteMsgRecordId
-    setBlock(s.ctx, 'quest', answerer.id, asker.id, true)
+    setBlock(bench.s.ctx, 'quest', answerer.id, asker.id, true)
     const vm = await open(Message, { questionProviteMsgRecordId: String(id), currentId: '0', obj: JSON.stringify({ questionProviteMsgRecordId: id }) })
     vm.msgContent = '还能发吗'
     await vm.saveCustomerDiary()
@@ -373,7 +350,7 @@ describe('a thread message that did not go', () => {
     expect(vm.popupMessage).toBe(true)
     await vm.sendMessage()
     expect(navigated()).toContain('/subPackage/commentTheme/mine/msgList')
-    const thread = s.ctx.db.prepare('SELECT id FROM quest_threads WHERE asker_id = ? AND answerer_id = ?').get(me.id, them.id) as { id: number }
+    const thread = bench.s.ctx.db.prepare('SELECT id FROM quest_threads WHERE asker_id = ? AND answerer_id = ?').get(me.id, them.id) as { id: number }
     expect(rows(thread.id)).toEqual(['你好呀'])
   })
 })

@@ -4,13 +4,16 @@
 // are told the final state), hiding and deleting the post, its report, the
 // keyboard height, and the back events the forum lists hear.
 import { ApiCatalogue, type Envelope } from '@/api'
-import { $off, getStorageSync, navigateBack, offKeyboardHeightChange, removeStorageSync, showModal, showToast } from '@/runtime'
+import { $off, getStorageSync, navigateBack, offKeyboardHeightChange, removeStorageSync, showModal, showToast, type KeyboardListener } from '@/runtime'
 import { COLLECT_FIELDS, LIKE_FIELDS, isSuccess, isSuccessOrOk, toggle } from '@/common/toggles'
 import { toastBlocking } from '@/common/toast'
 import { REPORT, emitBack, onBackEvent } from '@/common/backEvents'
-import { visitTimer } from '@/common/visitTimer'
+import { visitTimer, type VisitTimer } from '@/common/visitTimer'
+import { loadState } from '@/common/loadState'
+import { identityGateData } from '@/common/gates'
+import { headerHeight, layoutRecord } from '@/components/HeaderDiy/headerLayout'
 import { editorDraft } from '@/common/editorDraft'
-import type { AnswerCalls, AnswerSource } from '@/components/evaluate/answerHost'
+import { answersData, answerViews, type AnswerCalls, type AnswerSource } from '@/components/evaluate/answerHost'
 import type { HarmfulReportRequest } from '@/components/report/reportForm.vue'
 
 type Rec = Record<string, any>
@@ -187,4 +190,70 @@ export const postDetailMethods = {
   stopKeyboard(this: any): void {
     if (this.onKeyboard) offKeyboardHeightChange(this.onKeyboard)
   },
+}
+
+/**
+ * The state the post detail and the older detail share: the post and its
+ * load (`load` asks for it again), the reports the lists hear, the keyboard,
+ * the menu and the report form, the bar's pulses, the gate and the answers.
+ */
+export function forumDetailData(load: () => unknown) {
+  return {
+    recordLoad: loadState(load),
+    commentThemeId: '',
+    mineZComponents: '',
+    commentThemeInfo: {} as Rec,
+    isLike: 0,
+    isFocusState: 0,
+    isReply: 2,
+    backSent: false,
+    visits: null as VisitTimer | null,
+    keyboardHeight: 0,
+    onKeyboard: null as KeyboardListener | null,
+    globalData: layoutRecord(undefined),
+    showClick: false,
+    choseTabsTitle: '举报',
+    reportVisible: false,
+    reportTarget: null as { answerLevel: number; answerId: unknown } | null,
+    animatedIndex: false,
+    animatedIndexs: false,
+    noClick: true,
+    ...identityGateData(),
+    ...answersData(),
+  }
+}
+
+/** The views both detail pages read: the answers' bindings, the post and the header's height. */
+export const forumDetailViews = {
+  ...answerViews,
+  post(this: any): Rec | undefined {
+    return this.commentThemeInfo?.commentTheme
+  },
+  headerPad(this: any): string {
+    return headerHeight(this.globalData)
+  },
+}
+
+/** The page hooks after load, the same on the post detail and the older detail; `twins` as in `sendBackEvents`. */
+export function detailPageHooks(twins: boolean) {
+  return {
+    onShow(this: any) {
+      this.showDetail()
+    },
+    onHide(this: any) {
+      void this.visits?.close()
+    },
+    onBackPress(this: any) {
+      this.sendBackEvents(twins)
+    },
+    onUnload(this: any) {
+      this.unloadDetail()
+    },
+    beforeUnmount(this: any) {
+      this.stopKeyboard()
+    },
+    onReachBottom(this: any) {
+      this.tabbarPageScrollLower()
+    },
+  }
 }

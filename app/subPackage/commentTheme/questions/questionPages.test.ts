@@ -2,13 +2,10 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 // The older post detail, the expert question, the reply detail and my own
 // reply lists against the stand-in.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
-import { defineComponent } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
 import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
-import type { StandIn } from '@/testing/loopbackServer'
-import { openPage, pageStandIn, settle, signInAs } from '@/testing/pageBench'
+import { headerStub, settle, signInAs, usePageBench } from '@/testing/pageBench'
 import type { TestUser } from '../../../../server/src/testing/users'
 import { addBannedWord } from '../../../../server/src/content/index'
 import { answerFollowUp } from '../../../../server/src/areas/forum/queries'
@@ -33,31 +30,11 @@ vi.mock('@/runtime', async (importOriginal) => {
   }
 })
 
-let s: StandIn
-let user: (nickName: string) => TestUser
-beforeAll(async () => {
-  ;({ s, student: user } = await pageStandIn(13400000000))
-})
-afterAll(() => s.app.close())
-
-let wrapper: VueWrapper<any> | null = null
-beforeEach(() => {
-  vi.clearAllMocks()
-  localStorage.clear()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  vi.restoreAllMocks()
-})
 const signIn = (u: TestUser) => signInAs(u)
-const Header = defineComponent({ name: 'HeaderDiy', props: ['diyTitle'], template: '<div class="stub-header">{{ diyTitle }}</div>' })
-const stubs = { HeaderDiy: Header, isFlag: true, 'van-popup': true, 'van-action-sheet': true, reportForm: true, ForumComponents: true, sheetToast: true }
-async function open(component: any, query: Record<string, string> = {}): Promise<any> {
-  wrapper = await openPage(component, query, stubs)
-  return wrapper.vm
-}
-const db = () => s.ctx.db
+const stubs = { HeaderDiy: headerStub(), isFlag: true, 'van-popup': true, 'van-action-sheet': true, reportForm: true, ForumComponents: true, sheetToast: true }
+const bench = usePageBench(13400000000, stubs)
+const { open, student: user } = bench
+const db = () => bench.s.ctx.db
 function post(userId: number, over: { theme?: number; answer?: string; state?: number } = {}): number {
   const now = Date.now()
   return Number(
@@ -69,7 +46,7 @@ function post(userId: number, over: { theme?: number; answer?: string; state?: n
 /** The user answers the post, or replies under `top`, as the answer bar sends it. */
 const answer = async (postId: number, userId: number, content: string, top = 0) => {
   const body = { topAnswerId: top, parentAnswerId: top, answerUserPublicNameFlag: 2, answerData: { content, mediaType: '1' } }
-  return Number((await actAs(s, userId, 'addThemeAnswer', body, postId)).answerId)
+  return Number((await actAs(bench.s, userId, 'addThemeAnswer', body, postId)).answerId)
 }
 
 describe('the older post detail', () => {
@@ -79,7 +56,7 @@ describe('the older post detail', () => {
     const top = await answer(p, user('答主').id, '先刷题')
     signIn(me)
     const vm = await open(QuestionViews, { commentThemeId: String(p), mineZComponents: '1' })
-    expect(wrapper!.find('.stub-header').text()).toBe('提问详情')
+    expect(bench.wrapper!.find('.stub-header').text()).toBe('提问详情')
     expect(vm.menuActions.map((a: any) => a.name)).toEqual(['举报', '屏蔽'])
     expect(vm.totalRow).toBe(1)
     await vm.reply(vm.evaluateList[0])
@@ -95,7 +72,7 @@ describe('the older post detail', () => {
   })
 
   it('keeps the text on banned words and hides the post through the forum\'s hide call', async () => {
-    addBannedWord(s.ctx, '代考')
+    addBannedWord(bench.s.ctx, '代考')
     const me = user('读者')
     const p = post(user('作者').id)
     signIn(me)
@@ -104,6 +81,8 @@ describe('the older post detail', () => {
     await vm.Replys()
     expect(vm.Reply).toBe('找代考')
     expect(vm.pageToast).toBe('内容包含‘代考’等违规词')
+    await vm.$nextTick()
+    expect(bench.wrapper!.find('.detail-toast').text()).toBe('内容包含‘代考’等违规词')
     const hide = vi.spyOn(ApiCatalogue, 'saveRefuseCommentTheme')
     vm.choseClick(1)
     await settle()
@@ -113,7 +92,7 @@ describe('the older post detail', () => {
     const names = ['editBack', 'editDiscusBack', 'editFocusState', 'editReplyState', 'editReplyDicusState']
     const hears = names.map((n) => [n, (...a: unknown[]) => heard.push([n, a[0]])] as const)
     for (const [n, h] of hears) runtime.$on(n, h)
-    runHook(wrapper!, 'onBackPress')
+    runHook(bench.wrapper!, 'onBackPress')
     for (const [n, h] of hears) runtime.$off(n, h)
     expect(heard).toEqual([
       ['editBack', 3],
@@ -129,8 +108,8 @@ describe('the question to the experts', () => {
     const q = post(me.id, { theme: 3, answer: '先确定方向。' })
     signIn(me)
     const vm = await open(AddQuestionsViews, { commentThemeId: String(q), mineZComponents: '1' })
-    expect(wrapper!.find('.quest-detail__answer').text()).toContain('先确定方向。')
-    expect(wrapper!.text()).toContain('暂无回复哦～')
+    expect(bench.wrapper!.find('.quest-detail__answer').text()).toContain('先确定方向。')
+    expect(bench.wrapper!.text()).toContain('暂无回复哦～')
     expect(vm.canAddQuestion).toBe(true)
     vm.handleAddQuestion()
     await vm.sendMessage()
@@ -140,10 +119,10 @@ describe('the question to the experts', () => {
     expect(vm.showReport).toBe(false)
     expect(vm.evaluateList[0].discussQuestThemeWaitAnswerRecord).toMatchObject({ userQuestContent: '那怎么确定方向？', state: 2, stateInfo: '待回复' })
     expect(vm.canAddQuestion).toBe(false)
-    answerFollowUp(s.ctx, vm.evaluateList[0].discussQuestThemeWaitAnswerRecord.discussQuestThemeWaitAnswerId, '看兴趣和经历。')
+    answerFollowUp(bench.s.ctx, vm.evaluateList[0].discussQuestThemeWaitAnswerRecord.discussQuestThemeWaitAnswerId, '看兴趣和经历。')
     await vm.handleGetCommentThemeInfo()
     expect(vm.canAddQuestion).toBe(true)
-    expect(wrapper!.find('.add-evaluate__answer').text()).toContain('看兴趣和经历。')
+    expect(bench.wrapper!.find('.add-evaluate__answer').text()).toContain('看兴趣和经历。')
     await vm.reply(vm.evaluateList[0])
     vm.Reply = '明白了'
     await vm.Replys()
@@ -160,13 +139,13 @@ describe('the reply detail', () => {
     signIn(me)
     const info = { commentAnswerInfo: { commentUserViewInfo: { appUserInfo: { nickName: '答主', avatarUrl: '/a.png' } }, commentAnswerDataInfo: { title: '题目', content: '答案' } } }
     const vm = await open(QuestionChildren, { info: JSON.stringify(info), topCommentAnswerId: String(top), commentThemeId: String(p) })
-    expect(wrapper!.find('.reply-detail__name').text()).toBe('答主')
-    expect(wrapper!.find('.my-evaluate__heading').text()).toBe('1条回复')
+    expect(bench.wrapper!.find('.reply-detail__name').text()).toBe('答主')
+    expect(bench.wrapper!.find('.my-evaluate__heading').text()).toBe('1条回复')
     vm.Reply = '我也来'
     await vm.Replys()
     expect(vm.replies.list.map((r: any) => r.commentAnswerDataInfo.content)).toEqual(['我也来', '第一条回复'])
-    expect(wrapper!.find('.my-evaluate__heading').text()).toBe('2条回复')
-    const heart = wrapper!.findAll('.my-evaluate__like')[1]
+    expect(bench.wrapper!.find('.my-evaluate__heading').text()).toBe('2条回复')
+    const heart = bench.wrapper!.findAll('.my-evaluate__like')[1]
     await heart.trigger('click')
     await settle()
     expect(vm.replies.list[1]).toMatchObject({ likedState: 2, commentAnswerDataInfo: { likedCount: 1 } })
@@ -180,7 +159,7 @@ describe('the reply detail', () => {
     signIn(me)
     const vm = await open(QuestionChildren, { topCommentAnswerId: String(top), commentThemeId: String(p) })
     vi.spyOn(ApiCatalogue, 'saveAppLikedQuestCommentAnswer').mockResolvedValue({ code: 400, msg: '操作失败', data: null })
-    await wrapper!.find('.my-evaluate__like').trigger('click')
+    await bench.wrapper!.find('.my-evaluate__like').trigger('click')
     await settle()
     expect(vm.replies.list[0]).toMatchObject({ likedState: 1, commentAnswerDataInfo: { likedCount: 0 } })
   })
@@ -190,8 +169,8 @@ describe('the reply detail', () => {
     const spy = vi.spyOn(ApiCatalogue, 'pageTopChildCommentAnswerDataInfo')
     await open(QuestionChildren, { info: 'not json' })
     expect(spy).not.toHaveBeenCalled()
-    expect(wrapper!.find('.reply-detail__answer').exists()).toBe(false)
-    expect(wrapper!.find('.reply-detail__bar').exists()).toBe(true)
+    expect(bench.wrapper!.find('.reply-detail__answer').exists()).toBe(false)
+    expect(bench.wrapper!.find('.reply-detail__bar').exists()).toBe(true)
   })
 })
 
@@ -210,8 +189,8 @@ describe('my replies and collected questions', () => {
     const spy = vi.spyOn(ApiCatalogue, 'pageAppUserOwnerReplyQuestAnswerDataInfo')
     await vm.tabbarPageScrollLower()
     expect(spy).not.toHaveBeenCalled()
-    expect(wrapper!.find('.my-evaluate__like').exists()).toBe(false)
-    await wrapper!.find('.my-evaluate__row').trigger('click')
+    expect(bench.wrapper!.find('.my-evaluate__like').exists()).toBe(false)
+    await bench.wrapper!.find('.my-evaluate__row').trigger('click')
     expect((runtime.navigateTo as any).mock.calls[0][0]).toBe(`/subPackage/commentTheme/questions/questions?commentThemeId=${p}`)
   })
 
@@ -264,16 +243,16 @@ describe('a reply whose answer was lost', () => {
     lost(call)
     await vm.Replys()
     expect((runtime.showToast as any).mock.calls.map((c: any[]) => c[0]?.title)).toContain('网络异常，请稍后重试')
-    wrapper!.unmount()
-    wrapper = null
+    bench.wrapper!.unmount()
+    bench.wrapper = null
 
     vm = await openIt(p, top)
     expect(vm.Reply).toBe('丢了答复的回复')
     await vm.Replys()
     expect(stored(p, '丢了答复的回复')).toBe(1)
     expect(vm.Reply).toBe('')
-    wrapper!.unmount()
-    wrapper = null
+    bench.wrapper!.unmount()
+    bench.wrapper = null
     vm = await openIt(p, top)
     expect(vm.Reply).toBe('')
   })
@@ -298,8 +277,8 @@ describe('a follow-up to the experts', () => {
     })
     await vm.sendMessage()
     expect(vm.showReport).toBe(true)
-    wrapper!.unmount()
-    wrapper = null
+    bench.wrapper!.unmount()
+    bench.wrapper = null
 
     vm = await open(AddQuestionsViews, { commentThemeId: String(q), mineZComponents: '1' })
     vm.handleAddQuestion()

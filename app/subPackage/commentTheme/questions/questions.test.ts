@@ -2,13 +2,11 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 // The forum post detail against the stand-in: answers with the pinned one
 // first, the sheet by role, pin and delete, likes, hiding and the back events.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { defineComponent } from 'vue'
 import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
-import type { StandIn } from '@/testing/loopbackServer'
-import { openPage, pageStandIn, settle, signInAs } from '@/testing/pageBench'
+import { headerStub, settle, signInAs, usePageBench } from '@/testing/pageBench'
 import type { TestUser } from '../../../../server/src/testing/users'
 import Questions from './questions.vue'
 import { runHook } from '@/testing/pageHarness'
@@ -19,39 +17,25 @@ vi.mock('@/runtime', async (importOriginal) => {
   return { ...m, showToast: vi.fn(), showModal: vi.fn(async () => ({ confirm: true, cancel: false })), navigateTo: vi.fn(async () => {}), navigateBack: vi.fn(async () => {}) }
 })
 
-let s: StandIn
-let user: (nickName: string) => TestUser
+const Header = headerStub(['isRight', 'editIcon'], ['handleBack', 'handleHistory', 'handleEdit'])
+const stubs = { HeaderDiy: Header, Dialog: true, isFlag: true, reportForm: true, commentInput: true, 'van-action-sheet': true, 'van-popup': true }
+const bench = usePageBench(13600000000, stubs)
+const user = bench.student
 let author: TestUser
 let other: TestUser
-beforeAll(async () => {
-  ;({ s, student: user } = await pageStandIn(13600000000))
+beforeAll(() => {
   author = user('楼主')
   other = user('答主')
-})
-afterAll(() => s.app.close())
-
-let wrapper: VueWrapper<any> | null = null
-beforeEach(() => {
-  vi.clearAllMocks()
-  localStorage.clear()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  vi.restoreAllMocks()
 })
 
 const signIn = (u: TestUser, nickName = '') => signInAs(u, nickName, { userAvatar: '/a.png' })
 
-const Header = defineComponent({ name: 'HeaderDiy', props: ['diyTitle', 'isRight', 'editIcon'], emits: ['handleBack', 'handleHistory', 'handleEdit'], template: '<div class="stub-header">{{ diyTitle }}</div>' })
-const stubs = { HeaderDiy: Header, Dialog: true, isFlag: true, reportForm: true, commentInput: true, 'van-action-sheet': true, 'van-popup': true }
-
 async function open(query: Record<string, string>): Promise<VueWrapper<any>> {
-  wrapper = await openPage(Questions, query, stubs)
-  return wrapper
+  await bench.open(Questions, query)
+  return bench.wrapper!
 }
 
-const db = () => s.ctx.db
+const db = () => bench.s.ctx.db
 /** A post in the review state given (the reviewer's part, so stored as such) with answers written by their users. */
 async function seedPost(userId: number, answers: [number, string][] = [], state = 3): Promise<{ post: number; answers: number[] }> {
   const now = Date.now()
@@ -63,12 +47,12 @@ async function seedPost(userId: number, answers: [number, string][] = [], state 
   const ids: number[] = []
   for (const [who, content] of answers) {
     const body = { topAnswerId: 0, parentAnswerId: 0, answerUserPublicNameFlag: 2, answerData: { content, mediaType: '1' } }
-    ids.push(Number((await actAs(s, who, 'addThemeAnswer', body, post)).answerId))
+    ids.push(Number((await actAs(bench.s, who, 'addThemeAnswer', body, post)).answerId))
   }
   return { post, answers: ids }
 }
 /** The post's author pins the answer. */
-const pin = (post: number, answer: number) => actAs(s, author.id, 'topThemeAnswerComment', { themeId: post, optionType: 1 }, answer)
+const pin = (post: number, answer: number) => actAs(bench.s, author.id, 'topThemeAnswerComment', { themeId: post, optionType: 1 }, answer)
 const pinnedOf = (post: number) => (db().prepare('SELECT top_answer_id AS t FROM forum_posts WHERE id = ?').get(post) as { t: number }).t
 const contents = (vm: any) => vm.evaluateList.map((r: any) => r.answerData.answerContent)
 
@@ -166,7 +150,7 @@ describe('the forum post detail', () => {
     expect(vm.isLike).toBe(3)
     vi.advanceTimersByTime(1000)
     expect(runtime.navigateBack).toHaveBeenCalledWith(1)
-    runHook(wrapper!, 'onBackPress')
+    runHook(bench.wrapper!, 'onBackPress')
     expect(heard[0]).toEqual([3, String(post), undefined])
     expect(db().prepare("SELECT 1 AS h FROM content_hidden WHERE user_id = ? AND biz_type = 'commentTheme' AND biz_id = ?").get(other.id, post)).toEqual({ h: 1 })
     runtime.$off('editBack', hear)
@@ -184,8 +168,8 @@ describe('the forum post detail', () => {
     const names = ['editBack', 'editDiscusBack', 'editFocusState', 'editReplyState', 'editReplyDicusState']
     const hears = names.map((n) => [n, (...a: unknown[]) => heard.push([n, a])] as const)
     for (const [n, h] of hears) runtime.$on(n, h)
-    runHook(wrapper!, 'onBackPress')
-    runHook(wrapper!, 'onBackPress')
+    runHook(bench.wrapper!, 'onBackPress')
+    runHook(bench.wrapper!, 'onBackPress')
     expect(heard.map(([n, a]) => [n, a[0]])).toEqual([
       ['editBack', 0],
       ['editDiscusBack', 0],

@@ -1,10 +1,10 @@
-// The three interaction lists are built alike: a header, one scroll area,
-// the same paging, and every loaded row marked read after each load.
+// The three interaction lists are built alike: the one frame (a header, one
+// scroll area), the same paging, and every loaded row marked read after each load.
 import { defineComponent } from 'vue'
-import { navigateTo, rpx } from '@/runtime'
+import { navigateTo } from '@/runtime'
 import { noMultipleClicks } from '@/common/common'
-import { layoutRecord } from '@/components/HeaderDiy/headerLayout'
 import { markLoadedRead, noticeList, openTableRoute, paramsRoute } from './noticeCommon'
+import InteractionFrame from './InteractionFrame.vue'
 
 export interface InteractionOptions {
   pageSize: number
@@ -15,16 +15,9 @@ export interface InteractionOptions {
 
 export function interactionPage(o: InteractionOptions) {
   return defineComponent({
+    components: { InteractionFrame },
     data() {
-      return { layout: layoutRecord(undefined), rows: noticeList(o.pageSize, o.fetch), noClick: true }
-    },
-    computed: {
-      top(): string {
-        return rpx(2 * this.layout.headerBar)
-      },
-      scrollHeight(): string {
-        return `calc(100vh - ${rpx(2 * this.layout.headerBar)})`
-      },
+      return { rows: noticeList(o.pageSize, o.fetch), noClick: true }
     },
     onLoad() {
       void this.load(true)
@@ -36,10 +29,6 @@ export function interactionPage(o: InteractionOptions) {
       },
       handleRecord(): void {
         markLoadedRead(this.rows.list, o.idOf, o.userMsgType)
-      },
-      onScroll(e: Event): void {
-        const el = e.target as HTMLElement
-        if (el.scrollHeight - el.scrollTop - el.clientHeight < 40) this.tabbarPageScrollLower()
       },
       tabbarPageScrollLower(): void {
         if (this.rows.hasMore) void this.load(false)

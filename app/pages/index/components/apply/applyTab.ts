@@ -4,11 +4,11 @@
 // the roll speed are the entry page's, which other tabs show too: the body
 // asks for them through its events.
 import { ApiCatalogue } from '@/api'
-import { hideKeyboard } from '@/runtime'
 import { PagedList } from '@/common/pagedList'
 import { applyBackReport } from '@/common/backEvents'
 import { CASE_THEME_ROWS } from '@/common/caseTheme'
 import { loadRollSpeed, loadRollingPosts } from '@/components/scrollNotice/rollingPosts'
+import { pageSwitch } from '../tabBody'
 
 /** The knowledge posts of one source type (1 application, 2 jobs), 20 a page. */
 export function knowledgeList(sourceType: 1 | 2): PagedList<any, Record<string, any>> {
@@ -44,6 +44,8 @@ export function applyTabData(startPage: number) {
   }
 }
 
+const applyPages = pageSwitch('swiperIndex', 'applySwiper', (tab, by) => tab.openKnowledgePage(by === 'tap' ? 2 : 3))
+
 export const applyTabMethods = {
   /** What a real switch to the tab loads. */
   loadApplyTab(this: any): void {
@@ -73,19 +75,9 @@ export const applyTabMethods = {
     void loadRollSpeed().then((s: number) => this.$emit('rollSpeed', s))
   },
 
-  /** The header's tabs: 0 the application page, 1 the knowledge page. */
-  handleTabs(this: any, page: number): void {
-    this.swiperIndex = Number(page) === 1 ? 1 : 0
-    this.$refs.applySwiper?.swipeTo?.(this.swiperIndex)
-    if (this.swiperIndex === 1) this.openKnowledgePage(2)
-  },
-  /** A swipe of the tab's two pages. */
-  onApplySwipe(this: any, page: number): void {
-    if (page === this.swiperIndex) return
-    hideKeyboard()
-    this.swiperIndex = page
-    if (page === 1) this.openKnowledgePage(3)
-  },
+  /** The header's tabs and the swipe: 0 the application page, 1 the knowledge page. */
+  handleTabs: applyPages.tap,
+  onApplySwipe: applyPages.swipe,
 
   handleNewTabs(this: any, order: number): void {
     this.sayStudents.setQuery({ queryHotRecommendType: order })

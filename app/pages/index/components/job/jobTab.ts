@@ -4,13 +4,13 @@
 // are the entry page's, asked for through the body's events, as are the
 // two job menus, which are the page's pop-ups.
 import { ApiCatalogue } from '@/api'
-import { hideKeyboard } from '@/runtime'
 import { PagedList } from '@/common/pagedList'
 import { applyBackReport } from '@/common/backEvents'
 import { CASE_THEME_ROWS } from '@/common/caseTheme'
 import { cityQuery, type CitySelection, type LabelFilter } from '@/components/EmploymentComponents/jobRecords'
 import { loadRollingPosts } from '@/components/scrollNotice/rollingPosts'
 import { knowledgeList } from '../apply/applyTab'
+import { pageSwitch } from '../tabBody'
 
 export function jobTabData(startPage: number) {
   return {
@@ -36,6 +36,8 @@ export function jobTabData(startPage: number) {
     ],
   }
 }
+
+const jobPages = pageSwitch('swiperEmpolyIndex', 'empolySwiper', (tab) => tab.openJobKnowledgePage())
 
 export const jobTabMethods = {
   /** What a real switch to the tab loads. */
@@ -86,17 +88,8 @@ export const jobTabMethods = {
     await this.sayEmpolyStudents.load(replace)
     this.sayEmpolyStudentList = this.sayEmpolyStudents.list
   },
-  handleEmpolyTabs(this: any, page: number): void {
-    this.swiperEmpolyIndex = Number(page) === 1 ? 1 : 0
-    this.$refs.empolySwiper?.swipeTo?.(this.swiperEmpolyIndex)
-    if (this.swiperEmpolyIndex === 1) this.openJobKnowledgePage()
-  },
-  onEmpolySwipe(this: any, page: number): void {
-    if (page === this.swiperEmpolyIndex) return
-    hideKeyboard()
-    this.swiperEmpolyIndex = page
-    if (page === 1) this.openJobKnowledgePage()
-  },
+  handleEmpolyTabs: jobPages.tap,
+  onEmpolySwipe: jobPages.swipe,
   handleSayEmpolyTabs(this: any, order: number): void {
     if (this.swiperEmpolyIndex !== 1) return
     this.sayEmpolyStudents.setQuery({ queryHotRecommendType: order })
