@@ -473,7 +473,8 @@ export const answerViews = {
       topListNum: this.commentThemeAnswerByTopListNum,
       choseEveIndex: this.choseEveIndex,
       sendLike: this.sendAnswerLike,
-      gate: this.answerGate ?? null,
+      // Asked of the options, not the instance: a page without a gate reads no undefined property in its render.
+      gate: this.$options.methods?.answerGate ? this.answerGate : null,
       of: this.topPager,
       onReply: this.reply,
       onHandeReplyIinfo: this.handeReplyIinfo,
