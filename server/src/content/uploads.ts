@@ -56,6 +56,19 @@ export function ownUpload(ctx: ServerContext, userId: number, address: unknown, 
   return row ? { storedPath: stored, contentType: row.content_type, size: row.size, originalName: row.original_name } : null
 }
 
+/** An upload's stored row as the chat checks a message's file by it. */
+export interface UploadRow {
+  stored_path: string
+  content_type: string
+  size: number
+  user_id: number
+}
+
+/** The upload stored at this path, whoever made it; undefined when none is. */
+export function uploadRowAt(ctx: ServerContext, storedPath: string): UploadRow | undefined {
+  return ctx.db.prepare('SELECT stored_path, content_type, size, user_id FROM upload_files WHERE stored_path = ?').get(storedPath) as UploadRow | undefined
+}
+
 /** The host the app reached the server by, for telling this server's upload addresses apart. */
 export function requestHost(req: { host?: string } | undefined): string {
   return String(req?.host ?? '')
