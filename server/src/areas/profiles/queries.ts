@@ -115,7 +115,3 @@ export function blockedUserReader(ctx: ServerContext) {
       | { id: number; nick_name: string; user_avatar: string; account_state: number; created_at: number; student_name: string | null; auth_state: number | null }
       | undefined
 }
-
-export function accountStateOf(ctx: ServerContext, userId: number): { account_state: number } | undefined {
-  return ctx.db.prepare('SELECT account_state FROM users WHERE id = ?').get(userId) as { account_state: number } | undefined
-}
