@@ -4,7 +4,25 @@
 import { CHAT_CODE, CHAT_MSG, GROUP_EVENT, GROUP_ROLE, GROUP_TYPE, JOIN_OPTION } from '../../../contract/chat/constants'
 import { canonicalChatId } from '../../../contract/chat/ids'
 import { fault, idList, text, type Core } from './core'
-import { groupProfile, groupRow, liveGroup, manager, memberCount, memberRow, ownMember, type GroupRow, type MemberRow } from './groupStore'
+import {
+  dropMembers,
+  groupProfile,
+  groupRow,
+  handOver,
+  liveGroup,
+  manager,
+  memberCount,
+  memberPage,
+  memberRow,
+  ownMember,
+  putInvitation,
+  putMemberInvite,
+  setMemberRole,
+  setMuteUntil,
+  updateGroupColumns,
+  type GroupRow,
+  type MemberRow,
+} from './groupStore'
 import {
   addToGroup,
   announceApplications,
@@ -22,7 +40,6 @@ import { chatRuleRefusal } from '../core/rights'
 import { takePush } from '../limits'
 import { blockedBetween, isPickable } from './groupRules'
 
-const ROLE_ORDER = `CASE role WHEN 'Owner' THEN 0 WHEN 'Admin' THEN 1 ELSE 2 END`
 /** Longest mute a manager can set: 30 days. */
 const MUTE_CAP_SECONDS = 30 * 24 * 3600
 
@@ -42,9 +59,7 @@ export function memberList(core: Core, owner: string, body: Record<string, any>)
   ownMember(core, g, owner)
   const count = Math.min(Math.max(Math.floor(Number(body.count)) || 100, 1), 500)
   const offset = Math.max(Math.floor(Number(body.offset)) || 0, 0)
-  const rows = core.db
-    .prepare(`SELECT * FROM chat_group_members WHERE group_row = ? ORDER BY ${ROLE_ORDER}, join_time, member_chat_id LIMIT ? OFFSET ?`)
-    .all(g.id, count + 1, offset) as MemberRow[]
+  const rows = memberPage(core, g, count + 1, offset)
   const profiles = profileCache(core)
   return {
     memberList: rows.slice(0, count).map((m) => memberRecord(core, m, profiles)),
@@ -75,14 +90,8 @@ function plainInviteGoesIn(g: GroupRow): boolean {
 export const INVITATION_NOTICE_BIZ_TYPE = 400
 
 function inviteToAccept(core: Core, g: GroupRow, invitee: string, inviter: string): void {
-  const made = core.db
-    .prepare(
-      `INSERT INTO chat_group_applications (group_row, application_type, applicant_chat_id, inviter_chat_id, created_at) VALUES (?, 2, ?, ?, ?)
-       ON CONFLICT (group_row, applicant_chat_id) DO NOTHING`,
-    )
-    .run(g.id, invitee, inviter, core.now()).changes
   // One notice per waiting invitation, however often it is repeated.
-  if (made) core.ctx.services.notices?.createNotice?.(accountOf(core, invitee), {
+  if (putInvitation(core, g, invitee, inviter)) core.ctx.services.notices?.createNotice?.(accountOf(core, invitee), {
     msgTitle: '群聊邀请',
     msgContent: `${nickOf(core, inviter)} 邀请你加入「${g.name}」`,
     bizType: INVITATION_NOTICE_BIZ_TYPE,
@@ -105,10 +114,6 @@ export function addMembers(core: Core, owner: string, body: Record<string, any>)
     /** Invited, to accept the invitation themselves. */
     invitedUserIDList: [] as string[],
   }
-  const invite = core.db.prepare(
-    `INSERT INTO chat_group_applications (group_row, application_type, applicant_chat_id, inviter_chat_id, created_at) VALUES (?, 1, ?, ?, ?)
-     ON CONFLICT (group_row, applicant_chat_id) DO UPDATE SET application_type = 1, inviter_chat_id = excluded.inviter_chat_id, created_at = excluded.created_at`,
-  )
   for (const id of idList(body.userIDList, 500).map(canonicalChatId)) {
     if (!userExists(core, id)) out.failureUserIDList.push(id)
     else if (memberRow(core, g, id)) out.existedUserIDList.push(id)
@@ -123,7 +128,7 @@ export function addMembers(core: Core, owner: string, body: Record<string, any>)
         out.invitedUserIDList.push(id)
       }
     } else if (!direct) {
-      invite.run(g.id, id, owner, core.now())
+      putMemberInvite(core, g, id, owner)
       out.pendingUserIDList.push(id)
     } else if (addToGroup(core, g, id, owner)) {
       out.successUserIDList.push(id)
@@ -148,8 +153,7 @@ export function kickMembers(core: Core, owner: string, body: Record<string, any>
   const me = manager(core, g, owner)
   const targets = idList(body.userIDList, 500).map((id) => managedTarget(core, g, me, id))
   const ids = targets.map((t) => t.member_chat_id)
-  const del = core.db.prepare('DELETE FROM chat_group_members WHERE group_row = ? AND member_chat_id = ?')
-  for (const id of ids) del.run(g.id, id)
+  dropMembers(core, g, ids)
   if (ids.length) {
     groupTip(core, g, owner, GROUP_EVENT.KICKED, `${ids.map((id) => nickOf(core, id)).join('、')} 被移出群聊`, ids)
     groupNotice(core, ids, g, GROUP_EVENT.KICKED, owner, { reason: text(body.reason, 200) })
@@ -164,7 +168,7 @@ export function setRole(core: Core, owner: string, body: Record<string, any>): v
   const me = manager(core, g, owner, true)
   const target = managedTarget(core, g, me, body.userID)
   const role = body.role === GROUP_ROLE.ADMIN ? GROUP_ROLE.ADMIN : body.role === GROUP_ROLE.MEMBER ? GROUP_ROLE.MEMBER : fault(CHAT_CODE.GROUP_BAD_REQUEST, CHAT_MSG.badRequest)
-  core.db.prepare('UPDATE chat_group_members SET role = ? WHERE group_row = ? AND member_chat_id = ?').run(role, g.id, target.member_chat_id)
+  setMemberRole(core, g, target.member_chat_id, role)
   groupNotice(core, [target.member_chat_id], g, GROUP_EVENT.ROLE_CHANGED, owner, { role })
   announceProfile(core, g)
 }
@@ -176,7 +180,7 @@ export function muteMember(core: Core, owner: string, body: Record<string, any>)
   const target = managedTarget(core, g, me, body.userID)
   const seconds = Math.min(Math.max(Math.floor(Number(body.muteTime)) || 0, 0), MUTE_CAP_SECONDS)
   const until = seconds ? core.now() + seconds * 1000 : 0
-  core.db.prepare('UPDATE chat_group_members SET mute_until = ? WHERE group_row = ? AND member_chat_id = ?').run(until, g.id, target.member_chat_id)
+  setMuteUntil(core, g, target.member_chat_id, until)
   groupNotice(core, [target.member_chat_id], g, GROUP_EVENT.MUTED, owner, { muteTime: seconds })
   announceProfile(core, g)
 }
@@ -186,11 +190,7 @@ export function changeOwner(core: Core, owner: string, body: Record<string, any>
   manager(core, g, owner, true)
   const next = memberRow(core, g, canonicalChatId(body.newOwnerID))
   if (!next || next.member_chat_id === owner) fault(CHAT_CODE.GROUP_BAD_REQUEST, '该用户不是群成员')
-  core.db.transaction(() => {
-    core.db.prepare("UPDATE chat_group_members SET role = 'Member' WHERE group_row = ? AND member_chat_id = ?").run(g.id, owner)
-    core.db.prepare("UPDATE chat_group_members SET role = 'Owner', mute_until = 0 WHERE group_row = ? AND member_chat_id = ?").run(g.id, next.member_chat_id)
-    core.db.prepare('UPDATE chat_groups SET owner_chat_id = ? WHERE id = ?').run(next.member_chat_id, g.id)
-  })()
+  handOver(core, g, owner, next.member_chat_id)
   groupTip(core, g, owner, GROUP_EVENT.OWNER_CHANGED, `${nickOf(core, next.member_chat_id)} 已成为新群主`, [next.member_chat_id])
   announceProfile(core, g)
 }
@@ -212,8 +212,7 @@ export function updateProfile(core: Core, owner: string, body: Record<string, an
   if (body.inviteOption === JOIN_OPTION.FREE || body.inviteOption === JOIN_OPTION.NEED_PERMISSION) set.invite_option = body.inviteOption
   if (typeof body.muteAllMembers === 'boolean') set.mute_all = body.muteAllMembers ? 1 : 0
   if (Array.isArray(body.groupCustomField)) set.custom_fields = JSON.stringify(readCustomFields(body.groupCustomField))
-  const cols = Object.keys(set)
-  if (cols.length) core.db.prepare(`UPDATE chat_groups SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({ ...set, id: g.id })
+  updateGroupColumns(core, g, set)
   if (set.name && set.name !== g.name) groupTip(core, g, owner, GROUP_EVENT.PROFILE_UPDATED, `${nickOf(core, owner)} 将群名称修改为“${set.name}”`)
   announceProfile(core, g)
   return groupProfile(core, groupRow(core, g.group_id)!, owner)

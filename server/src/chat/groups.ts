@@ -19,16 +19,29 @@ import { chatRuleRefusal } from '../core/rights'
 import { badRequest, ChatFault, fault, idList, text, type Core } from './core'
 import { setMuted, groupKey } from './conversations'
 import {
+  dropGroupApplication,
+  dropGroupApplications,
+  dropMembers,
   groupProfile,
   groupRow,
   groupsOf,
+  insertGroup,
+  invitationOf,
   liveGroup,
+  managedApplicationRows,
   manager,
   managerIds,
+  managerQueueEntry,
+  markDismissed,
   memberCount,
   memberIds,
   memberRow,
+  nextGroupRowNumber,
   ownMember,
+  passInvitationOn,
+  putJoinRequest,
+  putMember,
+  setRemindType,
   type GroupRow,
 } from './groupStore'
 import { ownUploadOf } from './payloads'
@@ -110,17 +123,8 @@ function announceProfile(core: Core, g: GroupRow): void {
   for (const id of memberIds(core, g)) if (core.hub.isOnline(id)) core.hub.push(id, 'groupProfile', groupProfile(core, groupRow(core, g.group_id)!, id))
 }
 
-function putMember(core: Core, g: GroupRow, chatId: string, role: string = GROUP_ROLE.MEMBER): boolean {
-  return (
-    core.db
-      .prepare('INSERT OR IGNORE INTO chat_group_members (group_row, member_chat_id, role, join_time) VALUES (?, ?, ?, ?)')
-      .run(g.id, chatId, role, core.now()).changes > 0
-  )
-}
-
 function nextGroupId(core: Core): string {
-  const n = (core.db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM chat_groups').get() as { n: number }).n
-  return 'cvg' + (10000 + n)
+  return 'cvg' + (10000 + nextGroupRowNumber(core))
 }
 
 /** Creates a group with its owner and first members; the API server's group calls and the demo data use it. */
@@ -137,26 +141,20 @@ export function createGroup(core: Core, spec: NewGroup): GroupRow {
   const inviteOption = spec.inviteOption === JOIN_OPTION.NEED_PERMISSION ? JOIN_OPTION.NEED_PERMISSION : JOIN_OPTION.FREE
   let g!: GroupRow
   core.db.transaction(() => {
-    core.db
-      .prepare(
-        `INSERT INTO chat_groups (group_id, type, name, avatar, introduction, notification, owner_chat_id, join_option, invite_option,
-           custom_fields, max_members, created_at, managed_by) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        groupID,
-        type,
-        name,
-        avatar,
-        text(spec.introduction, 300),
-        text(spec.notification, 300),
-        spec.owner,
-        joinOption,
-        inviteOption,
-        JSON.stringify(readCustomFields(spec.customFields)),
-        Math.min(Math.max(spec.maxMembers ?? 2000, 2), 6000),
-        core.now(),
-        spec.managedBy ?? '',
-      )
+    insertGroup(core, {
+      groupID,
+      type,
+      name,
+      avatar,
+      introduction: text(spec.introduction, 300),
+      notification: text(spec.notification, 300),
+      owner: spec.owner,
+      joinOption,
+      inviteOption,
+      customFields: JSON.stringify(readCustomFields(spec.customFields)),
+      maxMembers: Math.min(Math.max(spec.maxMembers ?? 2000, 2), 6000),
+      managedBy: spec.managedBy ?? '',
+    })
     g = groupRow(core, groupID)!
     putMember(core, g, spec.owner, GROUP_ROLE.OWNER)
     for (const id of (spec.members ?? []).map(canonicalChatId)) if (id !== spec.owner && userExists(core, id)) putMember(core, g, id)
@@ -186,7 +184,7 @@ export function viewGroup(core: Core, owner: string, body: Record<string, any>) 
 function addToGroup(core: Core, g: GroupRow, chatId: string, operator: string): boolean {
   if (memberCount(core, g) >= g.max_members) return false
   if (!putMember(core, g, chatId)) return false
-  core.db.prepare('DELETE FROM chat_group_applications WHERE group_row = ? AND applicant_chat_id = ?').run(g.id, chatId)
+  dropGroupApplication(core, g, chatId)
   const tip = operator === chatId ? `${nickOf(core, chatId)} 加入了群聊` : `${nickOf(core, operator)} 邀请 ${nickOf(core, chatId)} 加入了群聊`
   groupTip(core, g, operator, GROUP_EVENT.JOINED, tip, [chatId])
   announceGroupList(core, chatId)
@@ -205,24 +203,12 @@ export function joinGroup(core: Core, owner: string, body: Record<string, any>) 
   if (g.type === GROUP_TYPE.PRIVATE) fault(CHAT_CODE.GROUP_NO_PERMISSION, CHAT_MSG.privateJoin)
   if (g.join_option === JOIN_OPTION.DISABLE) fault(CHAT_CODE.GROUP_NO_PERMISSION, CHAT_MSG.joinDisabled)
   if (g.join_option === JOIN_OPTION.NEED_PERMISSION) {
-    core.db
-      .prepare(
-        `INSERT INTO chat_group_applications (group_row, application_type, applicant_chat_id, note, created_at) VALUES (?, 0, ?, ?, ?)
-         ON CONFLICT (group_row, applicant_chat_id) DO UPDATE SET application_type = 0, inviter_chat_id = '', note = excluded.note, created_at = excluded.created_at`,
-      )
-      .run(g.id, owner, text(body.applyMessage, 200), core.now())
+    putJoinRequest(core, g, owner, text(body.applyMessage, 200))
     announceApplications(core, g)
     return { status: JOIN_STATUS.WAIT_APPROVAL, group: { groupID: g.group_id, name: g.name } }
   }
   if (!addToGroup(core, g, owner, owner)) fault(CHAT_CODE.GROUP_NO_PERMISSION, CHAT_MSG.groupFull)
   return { status: JOIN_STATUS.SUCCESS, group: groupProfile(core, groupRow(core, g.group_id)!, owner) }
-}
-
-/** An invitation waiting for `chatId` to accept it. */
-export function invitationOf(core: Core, g: GroupRow, chatId: string): { inviter_chat_id: string } | undefined {
-  return core.db
-    .prepare('SELECT inviter_chat_id FROM chat_group_applications WHERE group_row = ? AND applicant_chat_id = ? AND application_type = ?')
-    .get(g.id, chatId, GROUP_APPLICATION_TYPE.INVITATION) as { inviter_chat_id: string } | undefined
 }
 
 /**
@@ -237,13 +223,11 @@ function acceptInvitation(core: Core, g: GroupRow, chatId: string, inviter: stri
   // A plain member's invitation lapses once the group stops taking them.
   const lapsed = by?.role === GROUP_ROLE.MEMBER && rule === JOIN_OPTION.DISABLE
   if (!by || lapsed || blockedBetween(core, chatId, inviter)) {
-    core.db.prepare('DELETE FROM chat_group_applications WHERE group_row = ? AND applicant_chat_id = ?').run(g.id, chatId)
+    dropGroupApplication(core, g, chatId)
     fault(CHAT_CODE.GROUP_NO_PERMISSION, CHAT_MSG.invitationGone)
   }
   if (by.role === GROUP_ROLE.MEMBER && rule === JOIN_OPTION.NEED_PERMISSION) {
-    core.db
-      .prepare('UPDATE chat_group_applications SET application_type = ?, created_at = ? WHERE group_row = ? AND applicant_chat_id = ?')
-      .run(GROUP_APPLICATION_TYPE.INVITE, core.now(), g.id, chatId)
+    passInvitationOn(core, g, chatId)
     announceApplications(core, g)
     return { status: JOIN_STATUS.WAIT_APPROVAL, group: { groupID: g.group_id, name: g.name } }
   }
@@ -260,7 +244,7 @@ export function quitGroup(core: Core, owner: string, groupID: unknown): void {
 
 /** Takes a member out who leaves of their own accord (or whom the server lets go). */
 export function leaveGroup(core: Core, g: GroupRow, chatId: string): void {
-  core.db.prepare('DELETE FROM chat_group_members WHERE group_row = ? AND member_chat_id = ?').run(g.id, chatId)
+  dropMembers(core, g, [chatId])
   groupTip(core, g, chatId, GROUP_EVENT.QUIT, `${nickOf(core, chatId)} 退出了群聊`, [chatId])
   announceGroupList(core, chatId)
   announceProfile(core, g)
@@ -270,8 +254,8 @@ export function dismissGroup(core: Core, owner: string, groupID: unknown): void 
   const g = liveGroup(core, groupID)
   manager(core, g, owner, true)
   groupTip(core, g, owner, GROUP_EVENT.DISMISSED, '群主已解散该群')
-  core.db.prepare('UPDATE chat_groups SET dismissed_at = ? WHERE id = ?').run(core.now(), g.id)
-  core.db.prepare('DELETE FROM chat_group_applications WHERE group_row = ?').run(g.id)
+  markDismissed(core, g)
+  dropGroupApplications(core, g)
   const members = memberIds(core, g)
   groupNotice(core, members, g, GROUP_EVENT.DISMISSED, owner)
   announceGroupList(core, ...members)
@@ -279,13 +263,7 @@ export function dismissGroup(core: Core, owner: string, groupID: unknown): void 
 
 /** The waiting join requests and invitations of the groups the caller manages. */
 export function applicationList(core: Core, owner: string) {
-  const rows = core.db
-    .prepare(
-      `SELECT a.*, g.group_id, g.name FROM chat_group_applications a JOIN chat_groups g ON g.id = a.group_row
-       JOIN chat_group_members m ON m.group_row = g.id AND m.member_chat_id = ? AND m.role IN ('Owner', 'Admin')
-       WHERE g.dismissed_at = 0 AND a.application_type IN (0, 1) ORDER BY a.created_at DESC, a.id DESC`,
-    )
-    .all(owner) as { application_type: number; applicant_chat_id: string; inviter_chat_id: string; note: string; created_at: number; group_id: string; name: string }[]
+  const rows = managedApplicationRows(core, owner)
   const profiles = profileCache(core)
   return {
     applicationList: rows.map((r) => ({
@@ -313,17 +291,15 @@ export function handleApplication(core: Core, owner: string, body: Record<string
   // A club's or an activity's group takes its members from there, never from a chat request.
   if (g.managed_by && body.handleAction === GROUP_HANDLE_ACTION.AGREE) fault(CHAT_CODE.GROUP_NO_PERMISSION, managedJoinMsg(g))
   const applicant = canonicalChatId(app.fromUser ?? app.userID)
-  const row = core.db
-    .prepare('SELECT application_type, inviter_chat_id FROM chat_group_applications WHERE group_row = ? AND applicant_chat_id = ? AND application_type IN (0, 1)')
-    .get(g.id, applicant) as { application_type: number; inviter_chat_id: string } | undefined
+  const row = managerQueueEntry(core, g, applicant)
   if (!row) fault(CHAT_CODE.GROUP_BAD_REQUEST, CHAT_MSG.noApplication)
   if (body.handleAction === GROUP_HANDLE_ACTION.AGREE) {
     const operator = row.application_type === GROUP_APPLICATION_TYPE.INVITE && row.inviter_chat_id ? row.inviter_chat_id : applicant
-    if (memberRow(core, g, applicant)) core.db.prepare('DELETE FROM chat_group_applications WHERE group_row = ? AND applicant_chat_id = ?').run(g.id, applicant)
+    if (memberRow(core, g, applicant)) dropGroupApplication(core, g, applicant)
     else if (!addToGroup(core, g, applicant, operator)) fault(CHAT_CODE.GROUP_NO_PERMISSION, CHAT_MSG.groupFull)
     groupNotice(core, [applicant], g, GROUP_EVENT.JOINED, owner)
   } else {
-    core.db.prepare('DELETE FROM chat_group_applications WHERE group_row = ? AND applicant_chat_id = ?').run(g.id, applicant)
+    dropGroupApplication(core, g, applicant)
     groupNotice(core, [applicant], g, GROUP_EVENT.JOIN_REFUSED, owner, { handleMessage: text(body.handleMessage, 200) })
   }
   announceApplications(core, g)
@@ -334,9 +310,7 @@ export function setGroupRemind(core: Core, owner: string, groupID: unknown, remi
   const g = liveGroup(core, groupID)
   ownMember(core, g, owner)
   const quiet = remindType === REMIND_TYPE.ACCEPT_NOT_NOTIFY
-  core.db
-    .prepare('UPDATE chat_group_members SET remind_type = ? WHERE group_row = ? AND member_chat_id = ?')
-    .run(quiet ? REMIND_TYPE.ACCEPT_NOT_NOTIFY : REMIND_TYPE.ACCEPT_AND_NOTIFY, g.id, owner)
+  setRemindType(core, g, owner, quiet ? REMIND_TYPE.ACCEPT_NOT_NOTIFY : REMIND_TYPE.ACCEPT_AND_NOTIFY)
   setMuted(core, owner, { conversationID: groupConversationId(g.group_id), type: 'GROUP', peer: g.group_id, key: groupKey(g.group_id) }, quiet)
 }
 

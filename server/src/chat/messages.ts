@@ -11,7 +11,22 @@ import { isBlocked } from './friends'
 import { groupRow, liveGroup, memberIds, memberRow, ownMember } from './groupStore'
 import { messageAbstract, readPayload, MESSAGE_BYTES_CAP } from './payloads'
 import { accountOf, faceOf, isCustomerService, profileCache, userExists } from './profiles'
-import { conversationIdFor, messageRecord, participantsOf, readMarksOf, storeMessage, type MessageRow } from './store'
+import {
+  conversationIdFor,
+  hideMessage,
+  markRevoked,
+  messageByClientId,
+  messageByMsgId,
+  messagePage,
+  messageRecord,
+  participantsOf,
+  putReceipt,
+  readerIds,
+  readMarksOf,
+  seqInConversation,
+  storeMessage,
+  type MessageRow,
+} from './store'
 import { announce, rowOf, targetOf } from './conversations'
 
 /** How long after sending a sender may take a message back. */
@@ -39,8 +54,7 @@ export function senderRefusal(core: Core, chatId: string, to?: { conversationTyp
 
 /** A message the viewer may see, by its id. */
 export function visibleMessage(core: Core, viewer: string, messageID: unknown): MessageRow {
-  const m =
-    typeof messageID === 'string' ? (core.db.prepare('SELECT * FROM chat_messages WHERE msg_id = ?').get(messageID) as MessageRow | undefined) : undefined
+  const m = typeof messageID === 'string' ? messageByMsgId(core, messageID) : undefined
   if (m) {
     if (m.conv_type === C2C && (m.from_id === viewer || m.to_id === viewer)) return m
     if (m.conv_type === GROUP) {
@@ -116,7 +130,7 @@ export function sendMessage(core: Core, sender: Sender, body: Record<string, any
   const clientMsgID = text(body.clientMsgID, 64)
   // A send repeated after a lost answer is the same message, not a second one.
   if (clientMsgID) {
-    const again = core.db.prepare('SELECT * FROM chat_messages WHERE from_id = ? AND client_msg_id = ?').get(from, clientMsgID) as MessageRow | undefined
+    const again = messageByClientId(core, from, clientMsgID)
     if (again) return messageRecord(core, again, from, readMarksOf(core, from, conversationIdFor(again, from)))
   }
   const refused = senderRefusal(core, from, { conversationType, peer: to })
@@ -168,19 +182,11 @@ export function listMessages(core: Core, owner: string, body: Record<string, any
   const cleared = rowOf(core, owner, t.conversationID)?.cleared_seq ?? 0
   let before = Number.MAX_SAFE_INTEGER
   if (body.nextReqMessageID) {
-    const at = core.db.prepare('SELECT seq FROM chat_messages WHERE msg_id = ? AND conv_key = ?').get(String(body.nextReqMessageID), t.key) as
-      | { seq: number }
-      | undefined
-    if (!at) fault(CHAT_CODE.NO_SUCH_MESSAGE, CHAT_MSG.noSuchMessage)
-    before = at.seq
+    const at = seqInConversation(core, String(body.nextReqMessageID), t.key)
+    if (at === undefined) fault(CHAT_CODE.NO_SUCH_MESSAGE, CHAT_MSG.noSuchMessage)
+    before = at
   }
-  const rows = core.db
-    .prepare(
-      `SELECT * FROM chat_messages m WHERE m.conv_key = ? AND m.seq > ? AND m.seq < ?
-         AND NOT EXISTS (SELECT 1 FROM chat_message_hidden h WHERE h.owner_chat_id = ? AND h.message_row = m.id)
-       ORDER BY m.seq DESC LIMIT ?`,
-    )
-    .all(t.key, cleared, before, owner, count + 1) as MessageRow[]
+  const rows = messagePage(core, t.key, owner, cleared, before, count + 1)
   const isCompleted = rows.length <= count
   const page = rows.slice(0, count).reverse()
   const marks = readMarksOf(core, owner, t.conversationID)
@@ -205,7 +211,7 @@ export function revokeMessage(core: Core, owner: string, messageID: unknown): vo
     const role = g ? memberRow(core, g, owner)?.role : undefined
     if (role !== GROUP_ROLE.OWNER && role !== GROUP_ROLE.ADMIN) fault(CHAT_CODE.GROUP_NO_PERMISSION, CHAT_MSG.revokeNotOwn)
   }
-  core.db.prepare('UPDATE chat_messages SET revoked_by = ? WHERE id = ?').run(owner, m.id)
+  markRevoked(core, m, owner)
   for (const p of participantsOf(core, m)) {
     if (!core.hub.isOnline(p)) continue
     const cid = conversationIdFor(m, p)
@@ -216,8 +222,7 @@ export function revokeMessage(core: Core, owner: string, messageID: unknown): vo
 
 /** Removes messages from the caller's own view only. */
 export function deleteMessages(core: Core, owner: string, messageIDs: unknown): void {
-  const put = core.db.prepare('INSERT OR IGNORE INTO chat_message_hidden (owner_chat_id, message_row) VALUES (?, ?)')
-  for (const id of idList(messageIDs, 100)) put.run(owner, visibleMessage(core, owner, id).id)
+  for (const id of idList(messageIDs, 100)) hideMessage(core, owner, visibleMessage(core, owner, id))
 }
 
 function receiptInfo(core: Core, m: MessageRow, viewer: string) {
@@ -227,12 +232,11 @@ function receiptInfo(core: Core, m: MessageRow, viewer: string) {
 
 /** Marks received messages read for their senders' receipts; only the caller's reading is recorded. */
 export function sendReadReceipts(core: Core, reader: string, messageIDs: unknown): void {
-  const put = core.db.prepare('INSERT OR IGNORE INTO chat_receipts (message_row, reader_chat_id, read_at) VALUES (?, ?, ?)')
   const bySender = new Map<string, ReturnType<typeof receiptInfo>[]>()
   for (const id of idList(messageIDs, 100)) {
     const m = visibleMessage(core, reader, id)
     if (!m.need_receipt || m.from_id === reader) continue
-    if (put.run(m.id, reader, core.now()).changes === 0) continue
+    if (!putReceipt(core, m, reader)) continue
     bySender.set(m.from_id, [...(bySender.get(m.from_id) ?? []), receiptInfo(core, m, m.from_id)])
   }
   for (const [sender, list] of bySender) core.hub.push(sender, 'readReceipt', list)
@@ -246,30 +250,11 @@ export function readReceiptList(core: Core, viewer: string, messageIDs: unknown)
 export function groupReadMembers(core: Core, viewer: string, body: Record<string, any>) {
   const m = visibleMessage(core, viewer, body.messageID)
   if (m.conv_type !== GROUP || m.from_id !== viewer) fault(CHAT_CODE.GROUP_NO_PERMISSION, CHAT_MSG.noPermission)
-  const readers = new Set(
-    (core.db.prepare('SELECT reader_chat_id FROM chat_receipts WHERE message_row = ?').all(m.id) as { reader_chat_id: string }[]).map((r) => r.reader_chat_id),
-  )
+  const readers = new Set(readerIds(core, m))
   const members = memberIds(core, groupRow(core, m.to_id)!).filter((id) => id !== viewer)
   const wantRead = Number(body.filter) !== 1
   const list = members.filter((id) => readers.has(id) === wantRead)
   return wantRead ? { messageID: m.msg_id, readUserIDList: list, isCompleted: true } : { messageID: m.msg_id, unreadUserIDList: list, isCompleted: true }
-}
-
-/** Messages after a row the client saw last, for a reconnect; at most `limit`. */
-export function messagesAfter(core: Core, owner: string, afterRow: number, limit: number): MessageRow[] {
-  return core.db
-    .prepare(
-      `SELECT m.* FROM chat_messages m WHERE m.id > ? AND (
-         (m.conv_type = 'C2C' AND (m.from_id = ? OR m.to_id = ?))
-         OR (m.conv_type = 'GROUP' AND m.to_id IN (
-           SELECT g.group_id FROM chat_groups g JOIN chat_group_members gm ON gm.group_row = g.id WHERE gm.member_chat_id = ?)))
-       ORDER BY m.id LIMIT ?`,
-    )
-    .all(afterRow, owner, owner, owner, limit) as MessageRow[]
-}
-
-export function lastRow(core: Core): number {
-  return (core.db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM chat_messages').get() as { n: number }).n
 }
 
 /** Tells the one-to-one peer that the caller is typing, or stopped. */

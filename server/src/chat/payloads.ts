@@ -2,6 +2,7 @@
 // sender sends is read into these shapes; pictures, videos, voice and files
 // must be files this server stored through its upload endpoint.
 import { CHAT_CODE, CHAT_MSG, MESSAGE_TYPE } from '../../../contract/chat/constants'
+import { uploadRowAt, type UploadRow } from '../content/uploads'
 import { badRequest, fault, text, type Core } from './core'
 
 /** Largest text or content of one message, in bytes. */
@@ -9,12 +10,7 @@ export const MESSAGE_BYTES_CAP = 12 * 1024
 /** Largest file a file message may carry. */
 export const FILE_BYTES_CAP = 100 * 1024 * 1024
 
-export interface StoredUpload {
-  stored_path: string
-  content_type: string
-  size: number
-  user_id: number
-}
+export type StoredUpload = UploadRow
 
 /**
  * The stored upload an address names: "/uploads/<use>/<user>/<name>", alone or
@@ -37,9 +33,7 @@ export function ownUploadOf(core: Core, url: unknown, host: string): StoredUploa
   }
   const m = /^\/uploads\/((?:\d{4}|folder)\/\d{1,15}\/[0-9a-f]{32}\.[a-z0-9]{2,5})$/.exec(path)
   if (!m) return null
-  return (core.db.prepare('SELECT stored_path, content_type, size, user_id FROM upload_files WHERE stored_path = ?').get(m[1]) as
-    | StoredUpload
-    | undefined) ?? null
+  return uploadRowAt(core.ctx, m[1]) ?? null
 }
 
 function int(v: unknown, min: number, max: number): number {

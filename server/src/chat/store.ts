@@ -1,6 +1,8 @@
 // Storing a message and telling everyone it concerns: the one place where a
 // message gets its id and its place in the conversation, where each
 // participant's conversation moves on, and where live delivery happens.
+// The statements on the message tables (chat_messages, chat_message_hidden,
+// chat_receipts) are here too; the rules on them are messages.ts's.
 import crypto from 'node:crypto'
 import { AT_ALL, MESSAGE_STATUS, MESSAGE_TYPE } from '../../../contract/chat/constants'
 import { C2C, GROUP, c2cConversationId, groupConversationId } from '../../../contract/chat/ids'
@@ -73,6 +75,67 @@ export function readMarksOf(core: Core, viewer: string, conversationID: string):
   let peer = 0
   if (conversationID.startsWith(C2C)) peer = rowOf(core, conversationID.slice(C2C.length), c2cConversationId(viewer))?.read_seq ?? 0
   return { ownReadSeq: own?.read_seq ?? 0, peerReadSeq: peer }
+}
+
+/** A stored message by its id. */
+export function messageByMsgId(core: Core, msgId: string): MessageRow | undefined {
+  return core.db.prepare('SELECT * FROM chat_messages WHERE msg_id = ?').get(msgId) as MessageRow | undefined
+}
+
+/** The sender's message sent under this client id, so that a repeated send finds it. */
+export function messageByClientId(core: Core, from: string, clientMsgID: string): MessageRow | undefined {
+  return core.db.prepare('SELECT * FROM chat_messages WHERE from_id = ? AND client_msg_id = ?').get(from, clientMsgID) as MessageRow | undefined
+}
+
+/** The place of a message in its conversation; undefined when it is not one of the conversation's. */
+export function seqInConversation(core: Core, msgId: string, key: string): number | undefined {
+  return (core.db.prepare('SELECT seq FROM chat_messages WHERE msg_id = ? AND conv_key = ?').get(msgId, key) as { seq: number } | undefined)?.seq
+}
+
+/** Up to `limit` messages of a conversation between two places, newest first, leaving out those the owner removed from their view. */
+export function messagePage(core: Core, key: string, owner: string, afterSeq: number, beforeSeq: number, limit: number): MessageRow[] {
+  return core.db
+    .prepare(
+      `SELECT * FROM chat_messages m WHERE m.conv_key = ? AND m.seq > ? AND m.seq < ?
+         AND NOT EXISTS (SELECT 1 FROM chat_message_hidden h WHERE h.owner_chat_id = ? AND h.message_row = m.id)
+       ORDER BY m.seq DESC LIMIT ?`,
+    )
+    .all(key, afterSeq, beforeSeq, owner, limit) as MessageRow[]
+}
+
+/** Messages after a row the client saw last, for a reconnect; at most `limit`. */
+export function messagesAfter(core: Core, owner: string, afterRow: number, limit: number): MessageRow[] {
+  return core.db
+    .prepare(
+      `SELECT m.* FROM chat_messages m WHERE m.id > ? AND (
+         (m.conv_type = 'C2C' AND (m.from_id = ? OR m.to_id = ?))
+         OR (m.conv_type = 'GROUP' AND m.to_id IN (
+           SELECT g.group_id FROM chat_groups g JOIN chat_group_members gm ON gm.group_row = g.id WHERE gm.member_chat_id = ?)))
+       ORDER BY m.id LIMIT ?`,
+    )
+    .all(afterRow, owner, owner, owner, limit) as MessageRow[]
+}
+
+export function lastRow(core: Core): number {
+  return (core.db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM chat_messages').get() as { n: number }).n
+}
+
+export function markRevoked(core: Core, m: MessageRow, by: string): void {
+  core.db.prepare('UPDATE chat_messages SET revoked_by = ? WHERE id = ?').run(by, m.id)
+}
+
+/** Takes the message out of the owner's own view only. */
+export function hideMessage(core: Core, owner: string, m: MessageRow): void {
+  core.db.prepare('INSERT OR IGNORE INTO chat_message_hidden (owner_chat_id, message_row) VALUES (?, ?)').run(owner, m.id)
+}
+
+/** Records that `reader` read the message; answers false when they had already. */
+export function putReceipt(core: Core, m: MessageRow, reader: string): boolean {
+  return core.db.prepare('INSERT OR IGNORE INTO chat_receipts (message_row, reader_chat_id, read_at) VALUES (?, ?, ?)').run(m.id, reader, core.now()).changes > 0
+}
+
+export function readerIds(core: Core, m: MessageRow): string[] {
+  return (core.db.prepare('SELECT reader_chat_id FROM chat_receipts WHERE message_row = ?').all(m.id) as { reader_chat_id: string }[]).map((r) => r.reader_chat_id)
 }
 
 function receiptCount(core: Core, row: number): number {

@@ -61,6 +61,19 @@ export function uploadedForRecord(ctx: ServerContext, userId: number, storedPath
   return !!ctx.db.prepare('SELECT 1 FROM upload_files WHERE stored_path = ? AND user_id = ? AND biz_type = ? AND biz_record_id = ?').get(storedPath, userId, use, recordId)
 }
 
+/** An upload's stored row as the chat checks a message's file by it. */
+export interface UploadRow {
+  stored_path: string
+  content_type: string
+  size: number
+  user_id: number
+}
+
+/** The upload stored at this path, whoever made it; undefined when none is. */
+export function uploadRowAt(ctx: ServerContext, storedPath: string): UploadRow | undefined {
+  return ctx.db.prepare('SELECT stored_path, content_type, size, user_id FROM upload_files WHERE stored_path = ?').get(storedPath) as UploadRow | undefined
+}
+
 /** The host the app reached the server by, for telling this server's upload addresses apart. */
 export function requestHost(req: { host?: string } | undefined): string {
   return String(req?.host ?? '')

@@ -17,6 +17,24 @@ export function nickNameOf(ctx: ServerContext, userId: number): string {
   return (ctx.db.prepare('SELECT nick_name FROM users WHERE id = ?').get(userId) as { nick_name: string } | undefined)?.nick_name ?? ''
 }
 
+/** A user as the areas show them: nickname, avatar and account state (`ACCOUNT_CANCELLED` once cancelled). */
+export interface PersonRow {
+  id: number
+  nick_name: string
+  user_avatar: string
+  account_state: number
+}
+
+/** The user's row as every area shows it; undefined for a user not there. */
+export function personRow(ctx: ServerContext, userId: number): PersonRow | undefined {
+  return ctx.db.prepare('SELECT id, nick_name, user_avatar, account_state FROM users WHERE id = ?').get(userId) as PersonRow | undefined
+}
+
+/** The id of the user signed up with this phone; undefined when nobody is. */
+export function userIdByPhone(ctx: ServerContext, phone: string): number | undefined {
+  return (ctx.db.prepare('SELECT id FROM users WHERE login_phone = ?').get(phone) as { id: number } | undefined)?.id
+}
+
 /** The identity records (student identity, real name, limits); the identity area provides them before any demo data is made. */
 export function identityOf(ctx: ServerContext): IdentityService {
   const service = ctx.services.identity as IdentityService | undefined

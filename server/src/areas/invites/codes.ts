@@ -5,7 +5,8 @@ import crypto from 'node:crypto'
 import { chinaFormat, nowOf } from '../../clock'
 import type { PageArgs } from '../../paging'
 import type { ServerContext } from '../../types'
-import { codeHolder, insertBinding, insertLookup, inviterOf, pageBindings, putCode, recentLookups, storedCode, userRow } from './queries'
+import { codeHolder, insertBinding, insertLookup, inviterOf, pageBindings, putCode, recentLookups, storedCode } from './queries'
+import { personRow } from '../../core/people'
 
 export const INVITE_MSG = {
   format: '请输入数字与字母组合',
@@ -59,7 +60,7 @@ export function bind(ctx: ServerContext, userId: number, code: string): BindOutc
 
 /** The show data the invitation pages read of another user. */
 export function personOf(ctx: ServerContext, userId: number) {
-  const u = userRow(ctx, userId)
+  const u = personRow(ctx, userId)
   const rec = (ctx.services.identity?.recordFor?.(userId) ?? {}) as unknown as Record<string, unknown>
   return {
     userId,

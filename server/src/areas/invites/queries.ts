@@ -37,10 +37,6 @@ export function pageBindings(ctx: ServerContext, inviterId: number, page: PageAr
   return { rows, totalNum }
 }
 
-export function userRow(ctx: ServerContext, userId: number) {
-  return ctx.db.prepare('SELECT id, nick_name, user_avatar FROM users WHERE id = ?').get(userId) as { id: number; nick_name: string; user_avatar: string } | undefined
-}
-
 /** Forgets the lookups before `since`, then counts the caller's since then and their misses. */
 export function recentLookups(ctx: ServerContext, caller: string, since: number): { n: number; misses: number } {
   ctx.db.prepare('DELETE FROM invite_code_lookups WHERE at < ?').run(since)

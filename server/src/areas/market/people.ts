@@ -22,7 +22,8 @@ import {
 } from '../../content/index'
 import { FANS_HIDDEN, type SettingsService } from '../../core/services'
 import { GOOFISH } from './records'
-import { sellerTotals, userRow, type UserRow } from './queries'
+import { sellerTotals } from './queries'
+import { personRow, userExists, type PersonRow } from '../../core/people'
 
 export const MARKET_PAGE_SIZE = 10
 
@@ -43,7 +44,7 @@ export function marketUserId(v: unknown): number {
 }
 
 /** The market card of a user: who they are, their follows and fans, and their items' totals. */
-function marketCard(ctx: ServerContext, u: UserRow) {
+function marketCard(ctx: ServerContext, u: PersonRow) {
   return {
     userId: u.id,
     nickName: u.nick_name,
@@ -55,12 +56,12 @@ function marketCard(ctx: ServerContext, u: UserRow) {
 }
 
 export const getGoofishMyInfo: SignedInHandler = ({ ctx, user }) => {
-  const u = userRow(ctx, user.userId)
+  const u = personRow(ctx, user.userId)
   return u ? ok(marketCard(ctx, u)) : fail(USER_MISSING, USER_MISSING_MSG)
 }
 
 export const getGoofishUserPublicInfo: SignedInHandler = ({ ctx, user, body }) => {
-  const u = userRow(ctx, marketUserId(body.queryGoofishUserId))
+  const u = personRow(ctx, marketUserId(body.queryGoofishUserId))
   if (!u) return fail(USER_MISSING, USER_MISSING_MSG)
   const me = user.userId
   const refuseUserFlag = isBlocking(ctx, GOOFISH, me, u.id) ? REFUSE.BY_VIEWER : isBlocking(ctx, GOOFISH, u.id, me) ? REFUSE.OF_VIEWER : REFUSE.NONE
@@ -81,7 +82,7 @@ function peopleList(direction: Direction, whose: 'mine' | 'user'): SignedInHandl
     const page = pageArgs(body, MARKET_PAGE_SIZE)
     const ownerId = whose === 'mine' ? me : marketUserId(readRecord(body.queryRequest).queryGoofishUserId)
     if (whose === 'user' && ownerId !== me) {
-      if (!userRow(ctx, ownerId)) return fail(USER_MISSING, USER_MISSING_MSG)
+      if (!userExists(ctx, ownerId)) return fail(USER_MISSING, USER_MISSING_MSG)
       // The owner's privacy switch keeps their lists to themselves.
       const settings = ctx.services.settings as SettingsService | undefined
       if (settings?.fansFocusFlag(ownerId) === FANS_HIDDEN) return ok({ dataList: [], totalNum: 0 })

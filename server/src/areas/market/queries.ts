@@ -185,13 +185,3 @@ export function insertItem(ctx: ServerContext, i: NewItem): void {
     )
     .run(i.userId, i.categoryId, i.schoolId, i.title, i.usage, i.content, i.fen, JSON.stringify(i.pictures), STATE.ON_SALE, i.at, i.at, i.clientKey)
 }
-
-export interface UserRow {
-  id: number
-  nick_name: string
-  user_avatar: string
-}
-
-export function userRow(ctx: ServerContext, id: number): UserRow | undefined {
-  return ctx.db.prepare('SELECT id, nick_name, user_avatar FROM users WHERE id = ?').get(id) as UserRow | undefined
-}

@@ -7,9 +7,9 @@ import { pageArgs } from '../../paging'
 import { readChoice, readId, readIdList, readInt, readRecord, readText } from '../../body'
 import type { SignedInHandler, ServerContext } from '../../types'
 import { isFollowing } from '../../content/follows'
-import { identityOf } from '../../core/people'
+import { identityOf, personRow, type PersonRow } from '../../core/people'
 import { noticeRecord, type NoticeKind, type NoticeRow } from '../../content/notices'
-import { markCentreRead, markRead, ownReminder, pageOwnRows, personRow, unreadCount, type ListFilter, type PersonRow } from './queries'
+import { markCentreRead, markRead, ownReminder, pageOwnRows, unreadCount, type ListFilter } from './queries'
 
 const UNREAD = 1
 const READ = 2

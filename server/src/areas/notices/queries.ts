@@ -142,16 +142,6 @@ export function pageOwnRows<T>(ctx: ServerContext, table: ListTable, owner: { us
   return { rows, totalNum }
 }
 
-export interface PersonRow {
-  id: number
-  nick_name: string
-  user_avatar: string
-}
-
-export function personRow(ctx: ServerContext, id: number): PersonRow | undefined {
-  return ctx.db.prepare('SELECT id, nick_name, user_avatar FROM users WHERE id = ?').get(id) as PersonRow | undefined
-}
-
 const COUNT_SQL = {
   likes: 'SELECT COUNT(*) AS n FROM user_liked_msgs WHERE user_id = ? AND read_flag = 1',
   comments: 'SELECT COUNT(*) AS n FROM user_comment_msgs WHERE user_id = ? AND read_flag = 1',

@@ -5,6 +5,7 @@ import { chinaDay, chinaDayStart, nowOf } from '../../clock'
 import { award, spend } from '../../content/points'
 import { demoPicture } from '../../content/demoPictures/demoPictures'
 import type { ServerContext } from '../../types'
+import { userExists } from '../../core/people'
 import { TASK_TYPES } from './tasks'
 import { pointsForStreak } from './checkin'
 import { setSupportUser } from '../../content/supportDesks'
@@ -64,7 +65,7 @@ export function seedPoints(ctx: ServerContext): void {
   // Demo user 1: checked in the four days before today (so today is open), a few exchanges and income to page through.
   const now = nowOf(ctx)
   const user = 1
-  if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(user)) return
+  if (!userExists(ctx, user)) return
   // At hour:12 of the China day `days` before today.
   const earlier = (days: number, hour = 9) => chinaDayStart(now) - days * 86_400_000 + hour * 3_600_000 + 12 * 60_000
   award(ctx, user, { points: 800, bizType: 'welcomeGift', title: '新人注册奖励', at: earlier(20) })

@@ -116,10 +116,6 @@ export function blockedUserReader(ctx: ServerContext) {
       | undefined
 }
 
-export function accountStateOf(ctx: ServerContext, userId: number): { account_state: number } | undefined {
-  return ctx.db.prepare('SELECT account_state FROM users WHERE id = ?').get(userId) as { account_state: number } | undefined
-}
-
 /** A cancelled account's labels and work and study lines. */
 export function dropProfileLines(ctx: ServerContext, userId: number): void {
   for (const table of ['user_labels', 'user_work_lines', 'user_study_lines']) {

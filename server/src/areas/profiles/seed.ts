@@ -6,6 +6,7 @@ import { setFollow } from '../../content/index'
 import { chinaFormat, nowOf } from '../../clock'
 import { demoPicture } from '../../content/demoPictures/demoPictures'
 import type { ServerContext } from '../../types'
+import { userExists } from '../../core/people'
 
 export const DEMO_PEOPLE = [1, 2, 4, 5] as const
 
@@ -78,7 +79,7 @@ const COLOURS = ['#5CC8FF', '#93C336', '#FF9A00', '#7A5CFF']
 export function seedProfiles(ctx: ServerContext): void {
   const { db } = ctx
   const now = nowOf(ctx)
-  const present = (id: number) => !!db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)
+  const present = (id: number) => userExists(ctx, id)
   const people = DEMO_PEOPLE.filter(present)
   for (const a of people) for (const b of people) if (a !== b) setFollow(ctx, 'user', a, b, true)
 

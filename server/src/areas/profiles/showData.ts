@@ -6,9 +6,9 @@ import { readId } from '../../body'
 import { followOf, isBlocking } from '../../content/index'
 import type { ServerContext, SignedInHandler } from '../../types'
 import { showDataOf } from '../../content/profile'
-import { ACCOUNT_CANCELLED } from '../../core/people'
+import { ACCOUNT_CANCELLED, personRow } from '../../core/people'
 import { studentNumber } from '../../core/people'
-import { accountStateOf, remarkOf } from './queries'
+import { remarkOf } from './queries'
 
 /** Answer of a profile whose account is gone. */
 export const CANCELLED_CODE = 415
@@ -37,7 +37,7 @@ export function profileShowPart(ctx: ServerContext, userId: number): Record<stri
 }
 
 export function isCancelled(ctx: ServerContext, userId: number): boolean {
-  const row = accountStateOf(ctx, userId)
+  const row = personRow(ctx, userId)
   return !row || row.account_state === ACCOUNT_CANCELLED
 }
 

@@ -7,7 +7,6 @@ import { fail, ok, CODES, type Envelope } from '../../envelope'
 import { readId, readOption, readRecord, readText } from '../../body'
 import { pageArgs, type PageArgs } from '../../paging'
 import type { ServerContext, SignedInHandler } from '../../types'
-import { userOf, type UserRow } from './queries'
 import {
   BLOCK_SELF_MSG,
   DEFAULT_AVATAR,
@@ -30,7 +29,7 @@ import {
   blockRows,
   personRows,
 } from '../../content/index'
-import { ACCOUNT_CANCELLED } from '../../core/people'
+import { ACCOUNT_CANCELLED, personRow, userExists, type PersonRow } from '../../core/people'
 import { POST, pageQuestionBoxPosts, postItems, questionBoxPostIds, type PostRow } from '../../content/forumPosts'
 import { HIDDEN_MSG, hidesLists } from '../../content/profile'
 
@@ -45,9 +44,9 @@ export const PEOPLE_MSG = {
   blockedFollow: '该用户在黑名单中，无法关注',
 } as const
 
-const live = (u: UserRow | undefined) => !!u && u.account_state !== ACCOUNT_CANCELLED
+const live = (u: PersonRow | undefined) => !!u && u.account_state !== ACCOUNT_CANCELLED
 
-export function refuseFlag(ctx: ServerContext, viewerId: number, u: UserRow): number {
+export function refuseFlag(ctx: ServerContext, viewerId: number, u: PersonRow): number {
   if (u.id === viewerId) return REFUSE.NONE
   if (isBlocking(ctx, QUEST, viewerId, u.id)) return REFUSE.MINE
   if (isBlocking(ctx, QUEST, u.id, viewerId)) return REFUSE.THEIRS
@@ -58,7 +57,7 @@ export function refuseFlag(ctx: ServerContext, viewerId: number, u: UserRow): nu
 const sum = (m: Map<number, number>) => [...m.values()].reduce((a, b) => a + b, 0)
 
 /** The card of `userId` as `viewerId` sees it (`QuestUserCard`). */
-export function questCard(ctx: ServerContext, viewerId: number, u: UserRow) {
+export function questCard(ctx: ServerContext, viewerId: number, u: PersonRow) {
   const ids = questionBoxPostIds(ctx, u.id, viewerId)
   const questionLikes = sum(likeCounts(ctx, POST, ids))
   return {
@@ -94,14 +93,14 @@ const list = <T>(dataList: T[], totalNum: number) => ok({ dataList, totalNum })
 
 /** `getQuestModuleUserInfo` ({queryOtherUserId}). */
 export const getQuestModuleUserInfo: SignedInHandler = ({ ctx, user, body }) => {
-  const u = userOf(ctx, readId(body.queryOtherUserId))
+  const u = personRow(ctx, readId(body.queryOtherUserId))
   return u ? ok(questCard(ctx, user.userId, u)) : missingUser()
 }
 
 /** `getQuestMyInfo`: the caller's own card, with the counts of their replies and collected questions. */
 export const getQuestMyInfo: SignedInHandler = ({ ctx, user }) => {
   const me = user.userId
-  const u = userOf(ctx, me)
+  const u = personRow(ctx, me)
   if (!u) return missingUser()
   const collected = ctx.services.forum.markedPosts(me, 'collect', { limit: 1, offset: 0 }).totalNum
   return ok({ ...questCard(ctx, me, u), replyQuestCount: ctx.services.forum.ownAnswerCount(me), collectedQuestCount: collected })
@@ -110,7 +109,7 @@ export const getQuestMyInfo: SignedInHandler = ({ ctx, user }) => {
 /** `pageAppOtherQuestCommentTheme` (`queryOtherUserId` beside `pageRequest`): nothing while a block stands either way. */
 export const pageAppOtherQuestCommentTheme: SignedInHandler = ({ ctx, user, body }) => {
   const me = user.userId
-  const u = userOf(ctx, readId(body.queryOtherUserId))
+  const u = personRow(ctx, readId(body.queryOtherUserId))
   if (!u) return missingUser()
   if (refuseFlag(ctx, me, u) !== REFUSE.NONE) return list([], 0)
   const { rows, totalNum } = pageQuestionBoxPosts(ctx, u.id, me, pageArgs(body, QUESTION_PAGE_SIZE))
@@ -136,7 +135,7 @@ function focusList(pager: Pager, ofOther: boolean): SignedInHandler {
     let whose = me
     if (ofOther) {
       whose = readId(named)
-      if (!userOf(ctx, whose)) return missingUser()
+      if (!userExists(ctx, whose)) return missingUser()
       // The owner's privacy switch keeps their follows and fans to themselves, here as on the profile.
       if (whose !== me && hidesLists(ctx, whose)) return fail(CODES.BAD_REQUEST, HIDDEN_MSG[pager === pageFans ? 'fans' : 'follows'])
     }
@@ -151,7 +150,7 @@ export const saveQuestUserFocus: SignedInHandler = ({ ctx, user, body }) => {
   const targetId = readId(body.focusUserId)
   const option = readOption(body)
   if (targetId === me) return fail(CODES.BAD_REQUEST, FOLLOW_SELF_MSG)
-  const u = userOf(ctx, targetId)
+  const u = personRow(ctx, targetId)
   if (!u) return missingUser()
   if (option === 1) {
     if (!live(u)) return missingUser()
@@ -168,7 +167,7 @@ function questBlock(on: boolean): SignedInHandler {
     const me = user.userId
     const targetId = readId(body.commentThemeUserId)
     if (targetId === me) return fail(CODES.BAD_REQUEST, BLOCK_SELF_MSG)
-    if (on && !userOf(ctx, targetId)) return missingUser()
+    if (on && !userExists(ctx, targetId)) return missingUser()
     setBlock(ctx, QUEST, me, targetId, on)
     return ok(null)
   }

@@ -1,5 +1,5 @@
 // The question box's private threads (quest_threads) and their messages
-// (quest_messages), and the users as the question box reads them.
+// (quest_messages).
 import { nowOf } from '../../clock'
 import type { PageArgs } from '../../paging'
 import type { ServerContext } from '../../types'
@@ -19,17 +19,6 @@ export interface MessageRow {
   content: string
   read_flag: number
   created_at: number
-}
-
-export interface UserRow {
-  id: number
-  nick_name: string
-  user_avatar: string
-  account_state: number
-}
-
-export function userOf(ctx: ServerContext, id: number): UserRow | undefined {
-  return ctx.db.prepare('SELECT id, nick_name, user_avatar, account_state FROM users WHERE id = ?').get(id) as UserRow | undefined
 }
 
 /** The thread when `userId` is one of its two users; another user's thread answers as missing. */

@@ -4,6 +4,7 @@
 // to page back through and some with unread messages.
 import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
+import { userIdByPhone } from '../../core/people'
 import { setBlock, setFollow } from '../../content/index'
 import { QUEST } from './people'
 import { BY_ANSWERER, BY_ASKER } from './threads'
@@ -61,7 +62,7 @@ for (let i = 1; i <= 25; i++) THREADS[3].messages.push([i % 2 ? BY_ASKER : BY_AN
 export function seedQuestionBox(ctx: ServerContext): void {
   const db = ctx.db
   const idOf = (phone: string): number | undefined =>
-    phone === 'me' ? ME : (db.prepare('SELECT id FROM users WHERE login_phone = ?').get(phone) as { id: number } | undefined)?.id
+    phone === 'me' ? ME : userIdByPhone(ctx, phone)
   const [yiming, xiaohe, guyan, zhiyuan, yutong, jiangbei] = ['13900170001', '13900170002', '13900170003', '13900170004', '13900170005', '13900170006'].map(idOf)
   if (!yiming || !xiaohe || !guyan || !zhiyuan || !yutong || !jiangbei) return
 

@@ -12,7 +12,7 @@ import { BodyError, readId, readIdList, readRecord, readText } from '../../body'
 import { pageArgs } from '../../paging'
 import type { ServerContext, SignedInHandler } from '../../types'
 import { DEFAULT_AVATAR, MISSING_CODE, USER_MISSING_MSG, blockedEitherWay, checkBannedWords } from '../../content/index'
-import { ACCOUNT_CANCELLED } from '../../core/people'
+import { ACCOUNT_CANCELLED, personRow } from '../../core/people'
 import { showTime } from '../../content/forumPosts'
 import { QUEST } from './people'
 import {
@@ -26,7 +26,6 @@ import {
   threadOf,
   threadSummaryReaders,
   unreadInRole,
-  userOf,
   type ThreadRole,
   type ThreadRow,
 } from './queries'
@@ -88,7 +87,7 @@ export const saveQuestionProviteMsgRecord: SignedInHandler = ({ ctx, user, body 
   if (to === me) return fail(CODES.BAD_REQUEST, THREAD_MSG.self)
   const known = threadIdBetween(ctx, me, to)
   if (known !== undefined && savedBefore(ctx, known, BY_ASKER, key)) return ok({ questionProviteMsgRecordId: known })
-  const u = userOf(ctx, to)
+  const u = personRow(ctx, to)
   if (!u || u.account_state === ACCOUNT_CANCELLED) return fail(MISSING_CODE, USER_MISSING_MSG)
   if (blocked(ctx, me, to)) return fail(CODES.BAD_REQUEST, THREAD_MSG.blocked)
   const banned = checkBannedWords(ctx, content)
@@ -120,7 +119,7 @@ export const saveReplyQuestionProviteMsgRecord: SignedInHandler = ({ ctx, user, 
 }
 
 function party(ctx: ServerContext, id: number) {
-  const u = userOf(ctx, id)
+  const u = personRow(ctx, id)
   return { userId: id, nickName: u?.nick_name ?? '', avatarUrl: u?.user_avatar || DEFAULT_AVATAR }
 }
 
