@@ -1,6 +1,8 @@
 // The reads of people that every area needs: whether a user exists, their
-// name and avatar, whether their account is cancelled, their identity state.
-// The `users` table belongs to the accounts area; everyone else reads it here.
+// name and avatar, whether their account is cancelled, their identity state;
+// and the writes of what a user shows of themself (name, intro, avatar).
+// The `users` table belongs to the accounts area (sign-up, password,
+// cancellation; VIP keeps its own columns); everyone else reads it here.
 import type { IdentityService, ServerContext } from './services'
 
 /** `account_state` of a cancelled account: the row stays, emptied, so its id is never reused. */
@@ -51,4 +53,25 @@ export function kefuOnDuty(ctx: ServerContext): number {
 /** A student number for the older id form ("s" + number); never the app user id. */
 export function studentNumber(userId: number): string {
   return '2023' + String(userId).padStart(4, '0')
+}
+
+// ---- what a user shows of themself ----
+
+export function setNickName(ctx: ServerContext, userId: number, nickName: string): void {
+  ctx.db.prepare('UPDATE users SET nick_name = ? WHERE id = ?').run(nickName, userId)
+}
+
+export function setIntro(ctx: ServerContext, userId: number, intro: string): void {
+  ctx.db.prepare('UPDATE users SET user_intro = ? WHERE id = ?').run(intro, userId)
+}
+
+/** Sets the intro, and the avatar unless it is empty (an empty one keeps the user's own). */
+export function setIntroAndAvatar(ctx: ServerContext, userId: number, intro: string, avatarUrl: string): void {
+  ctx.db
+    .prepare("UPDATE users SET user_intro = ?, user_avatar = CASE WHEN ? = '' THEN user_avatar ELSE ? END WHERE id = ?")
+    .run(intro, avatarUrl, avatarUrl, userId)
+}
+
+export function setAvatar(ctx: ServerContext, userId: number, avatarUrl: string): void {
+  ctx.db.prepare('UPDATE users SET user_avatar = ? WHERE id = ?').run(avatarUrl, userId)
 }

@@ -7,7 +7,8 @@ import { readInt, readText } from '../../body'
 import { requestHost } from '../../content/uploads'
 import { DEMO_CLUBS, GENDER_TYPE, INDUSTRY_LABELS, LABEL_TREE, SINGLE_TYPE, clubRow, labelIndex } from '../../content/labels'
 import { checkBannedWords } from '../../content/bannedWords'
-import { addStudyLineOnce, addWorkLineOnce, replaceLabels, setIntro, setIntroAndAvatar, setNickName, type WorkLineValues } from './queries'
+import { addStudyLineOnce, addWorkLineOnce, replaceLabels, type WorkLineValues } from './queries'
+import { setIntro, setIntroAndAvatar, setNickName } from '../../core/people'
 import { DEFAULT_AVATARS, LIMITS, STUDY_MONTHS, STUDY_TEXT, WORK_MONTHS, WORK_TEXT, avatarFault, checkLineTexts, showDataOf, showDataParts } from '../../content/profile'
 
 // The user's own record: show data, the first-profile edits, labels and the

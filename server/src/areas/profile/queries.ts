@@ -1,22 +1,8 @@
-// The user's own record as the profile edits it: name, intro and avatar on
-// the users row, the chosen labels (user_labels), and the work and study
-// lines of the experience wizard (user_work_lines, user_study_lines).
+// The user's own record as the profile edits it: the chosen labels
+// (user_labels) and the work and study lines of the experience wizard
+// (user_work_lines, user_study_lines); name, intro and avatar are written
+// through core/people.
 import type { ServerContext } from '../../types'
-
-export function setNickName(ctx: ServerContext, userId: number, nickName: string): void {
-  ctx.db.prepare('UPDATE users SET nick_name = ? WHERE id = ?').run(nickName, userId)
-}
-
-export function setIntro(ctx: ServerContext, userId: number, intro: string): void {
-  ctx.db.prepare('UPDATE users SET user_intro = ? WHERE id = ?').run(intro, userId)
-}
-
-/** Sets the intro, and the avatar unless it is empty (an empty one keeps the user's own). */
-export function setIntroAndAvatar(ctx: ServerContext, userId: number, intro: string, avatarUrl: string): void {
-  ctx.db
-    .prepare("UPDATE users SET user_intro = ?, user_avatar = CASE WHEN ? = '' THEN user_avatar ELSE ? END WHERE id = ?")
-    .run(intro, avatarUrl, avatarUrl, userId)
-}
 
 /** The user's labels become these, in this order. */
 export function replaceLabels(ctx: ServerContext, userId: number, chosen: readonly { value: string; title: string; type: number }[]): void {

@@ -15,7 +15,3 @@ export function putFansFocusFlag(ctx: ServerContext, userId: number, flag: numbe
     )
     .run(userId, flag)
 }
-
-export function setUserAvatar(ctx: ServerContext, userId: number, avatarUrl: string): void {
-  ctx.db.prepare('UPDATE users SET user_avatar = ? WHERE id = ?').run(avatarUrl, userId)
-}

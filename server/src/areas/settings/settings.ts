@@ -4,7 +4,8 @@ import { ok, fail, CODES } from '../../envelope'
 import { requestHost } from '../../content/uploads'
 import { avatarFault } from '../../content/profile'
 import type { ProfileService } from '../../core/services'
-import { putFansFocusFlag, setUserAvatar, storedFansFocusFlag } from './queries'
+import { putFansFocusFlag, storedFansFocusFlag } from './queries'
+import { setAvatar } from '../../core/people'
 
 // The account page's own saves: the privacy switch of follows and fans, and
 // the avatar changed there. Other areas read the switch through the service.
@@ -43,7 +44,7 @@ export const settingsArea: Area = {
       if (typeof body.avatarUrl !== 'string' || body.avatarUrl === '') return fail(CODES.BAD_REQUEST, SETTINGS_MSG.noAvatar)
       const bad = avatarFault(ctx, userId, body.avatarUrl, requestHost(req))
       if (bad) return fail(CODES.BAD_REQUEST, bad)
-      setUserAvatar(ctx, userId, body.avatarUrl)
+      setAvatar(ctx, userId, body.avatarUrl)
       return ok(null, '已修改')
     },
   },
