@@ -10,12 +10,9 @@ import {
   DEFAULT_AVATAR,
   MARKED,
   NOT_MARKED,
-  collectCounts,
-  collectedIds,
   followedIds,
   hideAuthor,
-  likeCounts,
-  likedIds,
+  pageMarks,
   notBlockedSql,
   notHiddenSql,
 } from './index'
@@ -181,10 +178,7 @@ const labelsText = (text: string): string => {
 /** The `CaseThemeInfo` records of `rows` for `viewerId`; `withMedia` adds `mediaList` (the detail). */
 export function postInfos(ctx: ServerContext, rows: readonly PostRow[], viewerId: number, withMedia = false) {
   const ids = rows.map((r) => r.id)
-  const liked = likedIds(ctx, POST, viewerId, ids)
-  const likes = likeCounts(ctx, POST, ids)
-  const collected = collectedIds(ctx, POST, viewerId, ids)
-  const collects = collectCounts(ctx, POST, ids)
+  const { likes, liked, collects, collected } = pageMarks(ctx, POST, viewerId, ids)
   const answers = answerCounts(ctx, ids)
   const authorIds = [...new Set(rows.map((r) => r.user_id))]
   const follows = followedIds(ctx, 'user', viewerId, authorIds)

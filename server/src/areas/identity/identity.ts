@@ -145,6 +145,35 @@ function picList(v: unknown): { url: string; fileName: string; fileSize: number 
     .map((p: any) => ({ url: readText(p.url).slice(0, 500), fileName: readText(p.fileName).slice(0, 200), fileSize: readInt(p.fileSize, 0) }))
 }
 
+interface DueWatch {
+  /** The earliest review falling due, as the tables stood at the last settling. */
+  next: number
+  /** Whether either table was written since. */
+  written: boolean
+}
+
+const dueWatches = new WeakMap<ServerContext['db'], DueWatch>()
+
+/** What says, without a query, that no review fell due since the last settling: any write to the review tables wakes it. */
+function dueWatch(db: ServerContext['db']): DueWatch {
+  let watch = dueWatches.get(db)
+  if (!watch) {
+    const made: DueWatch = { next: -Infinity, written: true }
+    db.function('identity_reviews_written', { deterministic: false }, () => {
+      made.written = true
+      return null
+    })
+    // Temporary triggers live with this connection, as the watch does.
+    for (const table of ['student_auth', 'real_name_auth']) {
+      for (const op of ['INSERT', 'UPDATE', 'DELETE']) {
+        db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS identity_due_${table}_${op.toLowerCase()} AFTER ${op} ON main.${table} BEGIN SELECT identity_reviews_written(); END`)
+      }
+    }
+    dueWatches.set(db, (watch = made))
+  }
+  return watch
+}
+
 function makeService(ctx: ServerContext): IdentityService {
   const { db } = ctx
   const row = (userId: number) => db.prepare('SELECT * FROM student_auth WHERE user_id = ?').get(userId) as AuthRow | undefined
@@ -195,8 +224,11 @@ function makeService(ctx: ServerContext): IdentityService {
     return true
   }
 
+  const due = dueWatch(db)
   function settleDue(): void {
     const now = nowOf(ctx)
+    // Every read of a name settles first; most find nothing due, and need not ask the tables.
+    if (!due.written && now < due.next) return
     const dueIds = db
       .prepare('SELECT user_id FROM student_auth WHERE auth_state = ? AND review_due_at IS NOT NULL AND review_due_at <= ?')
       .all(AUTH.REVIEW, now) as { user_id: number }[]
@@ -205,6 +237,15 @@ function makeService(ctx: ServerContext): IdentityService {
       .prepare('SELECT user_id, id_well_formed FROM real_name_auth WHERE state = ? AND review_due_at IS NOT NULL AND review_due_at <= ?')
       .all(AUTH.REVIEW, now) as { user_id: number; id_well_formed: number }[]
     for (const r of dueReal) decideRealName(r.user_id, r.id_well_formed === 1, '')
+    const next = db
+      .prepare(
+        `SELECT MIN(at) AS at FROM (SELECT MIN(review_due_at) AS at FROM student_auth WHERE auth_state = ? AND review_due_at IS NOT NULL
+         UNION ALL SELECT MIN(review_due_at) FROM real_name_auth WHERE state = ? AND review_due_at IS NOT NULL)`,
+      )
+      .get(AUTH.REVIEW, AUTH.REVIEW) as { at: number | null }
+    // A review written while settling (a decision, a notice's own write) is read again next time.
+    due.next = next.at ?? Infinity
+    due.written = false
   }
 
   function recordFor(userId: number): StudentAuthData {
