@@ -6,6 +6,7 @@ import type { PageArgs } from '../../paging'
 import type { ServerContext } from '../../types'
 import { notBlockedSql, notHiddenSql, unseenCount } from '../../content/index'
 import { countUpTo, textCandidates, textDriven } from '../../db/textSearch'
+import { pageRows } from '../../db/statements'
 import { PLATFORM_DELETED, POST, STATE, THEME, type PostRow, type TopicRow } from '../../content/forumPosts'
 
 /** A post as it is stored, deleted ones left out. */
@@ -84,7 +85,7 @@ const HOTTEST = `(p.like_count + p.answer_count) DESC, ${NEWEST}`
 function pageOf(ctx: ServerContext, from: string, w: Where, order: string, page: PageArgs, count?: () => number): Paged<PostRow> {
   const clause = w.sql.length ? `WHERE ${w.sql.join(' AND ')}` : ''
   const totalNum = count ? count() : (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${from} ${clause}`).get(...w.args) as { n: number }).n
-  const rows = ctx.db.prepare(`SELECT p.* FROM ${from} ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...w.args, page.limit, page.offset) as PostRow[]
+  const rows = pageRows<PostRow>(ctx.db, `SELECT p.* FROM ${from} ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`, [...w.args, page.limit, page.offset])
   return { rows, totalNum }
 }
 
