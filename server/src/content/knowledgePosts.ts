@@ -11,7 +11,9 @@ import {
   MARKED,
   NOT_MARKED,
   followedIds,
+  blocksAny,
   hideAuthor,
+  hidesAny,
   pageMarks,
   notBlockedSql,
   notHiddenSql,
@@ -73,13 +75,22 @@ export interface MediaRow {
 }
 
 /** The WHERE fragment (on alias `c`) of the posts `viewerId` may see, with its bound values. */
-export function visibleSql(viewerId: number): { sql: string; args: unknown[] } {
-  const hidden = notHiddenSql('c.id', POST, viewerId)
-  const blocked = notBlockedSql('c.user_id', 'user', viewerId)
-  return {
-    sql: `c.deleted_at IS NULL AND (c.state = ${STATE.PUBLISHED} OR c.user_id = ?) AND ${hidden.sql} AND (c.user_id = ? OR ${blocked.sql})`,
-    args: [viewerId, ...hidden.args, viewerId, ...blocked.args],
+export function visibleSql(viewerId: number, ctx?: ServerContext): { sql: string; args: unknown[] } {
+  const sql = [`c.deleted_at IS NULL AND (c.state = ${STATE.PUBLISHED} OR c.user_id = ?)`]
+  const args: unknown[] = [viewerId]
+  // With the server at hand, a filter that can take out no row is left out: most viewers
+  // hid nothing and block nobody, and the filters cost a list page more than its rows.
+  if (!ctx || hidesAny(ctx, viewerId, POST)) {
+    const hidden = notHiddenSql('c.id', POST, viewerId)
+    sql.push(hidden.sql)
+    args.push(...hidden.args)
   }
+  if (!ctx || blocksAny(ctx, 'user', viewerId)) {
+    const blocked = notBlockedSql('c.user_id', 'user', viewerId)
+    sql.push(`(c.user_id = ? OR ${blocked.sql})`)
+    args.push(viewerId, ...blocked.args)
+  }
+  return { sql: sql.join(' AND '), args }
 }
 
 export function postRow(ctx: ServerContext, id: number): PostRow | undefined {

@@ -121,7 +121,8 @@ function openList(input: HandlerInput, welcomeActivityId?: number): Envelope {
     kept = false
     author = null
   }
-  const v = visibleSql(viewerId)
+  // A search keeps its filters as they are.
+  const v = visibleSql(viewerId, name ? undefined : ctx)
   const clause = [...range, v.sql].join(' AND ')
   const clauseArgs = [...args, ...v.args]
   // "最热": most liked, then most answered, then newest; both counts are kept on the post.
