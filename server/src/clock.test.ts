@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import dayjs from 'dayjs'
+import utc from 'dayjs/plugin/utc'
 import { buildServer, type BuiltServer } from './app'
 import { testSettings } from './settings'
 import { makeUser, type TestUser } from './testing/users'
@@ -6,6 +8,8 @@ import { callMember } from './testing/calls'
 import { addDays, chinaDay, chinaDayStart, chinaDayStartOf, chinaFormat, chinaParse, chinaTimeText, daysBetween, setClockTo, todayOf, weekdayIndex } from './clock'
 import { CHECKIN_MSG } from './areas/points/checkin'
 import { contentBench, type ContentBench } from './testing/contentBench'
+
+dayjs.extend(utc)
 
 describe('the China day', () => {
   it.each([
@@ -28,6 +32,19 @@ describe('the China day', () => {
 
   it.each(['', 'tomorrow', '2026-02-30 10:00', '2026-12-27 24:00', '2026-12-27 10:60'])('%j is no China time', (text) => {
     expect(chinaParse(text)).toBeNaN()
+  })
+
+  it.each([
+    ['a time with milliseconds', Date.parse('2026-12-27T15:59:59.999Z')],
+    ['the first instant of a China year', Date.parse('2026-12-31T16:00:00Z')],
+    ['a year of three digits', Date.UTC(999, 11, 31, 12)],
+    ['the last four-digit year', Date.UTC(9999, 11, 31, 15, 59)],
+    ['a five-digit year', Date.UTC(10000, 0, 1)],
+    ['no time at all', NaN],
+  ])('writes %s as dayjs does in every pattern', (_n, ms) => {
+    for (const pattern of ['YYYY-MM-DD HH:mm:ss', 'YYYY-MM-DD HH:mm', 'MM月DD日']) {
+      expect(chinaFormat(ms, pattern)).toBe(dayjs.utc(ms + 8 * 3_600_000).format(pattern))
+    }
   })
 
   it('counts days and weekdays on day texts', () => {

@@ -64,8 +64,17 @@ export function chinaTimeText(ms: number): string {
  * hands out reads in China time, whatever zone the machine runs in.
  */
 export function chinaFormat(ms: number, pattern = 'YYYY-MM-DD HH:mm:ss'): string {
-  return dayjs.utc(ms + CHINA_OFFSET_MS).format(pattern)
+  // The two patterns of every list row are cut from the ISO text: dayjs's formatter costs far more.
+  const at = ms + CHINA_OFFSET_MS
+  const cut = ISO_CUTS[pattern]
+  if (cut && at >= FOUR_DIGIT_YEARS[0] && at < FOUR_DIGIT_YEARS[1]) return new Date(at).toISOString().slice(0, cut).replace('T', ' ')
+  return dayjs.utc(at).format(pattern)
 }
+
+/** The patterns that are a head of the ISO text (its 'T' read as a space), by the head's length. */
+const ISO_CUTS: Record<string, number> = { 'YYYY-MM-DD HH:mm:ss': 19, 'YYYY-MM-DD HH:mm': 16 }
+/** The times whose ISO year has four digits, as YYYY writes them. */
+const FOUR_DIGIT_YEARS = [Date.UTC(1000, 0, 1), Date.UTC(10000, 0, 1)]
 
 const WALL_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[Tt ]+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?(?:\.(\d{1,3})\d*)?)?$/
 

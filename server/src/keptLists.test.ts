@@ -4,6 +4,9 @@ import { testSettings } from './settings'
 import { callMember } from './testing/calls'
 import { makeUser, type TestUser } from './testing/users'
 import { keptCalls } from './replyCache'
+import { createSession, revokeOtherSessions } from './core/auth'
+import { CODES } from './envelope'
+import { hideRecord, setBlock } from './content/index'
 
 // The lists that keep their replies between writes: each names every table it
 // is built from (a write to one drops its pages), a kept page is its viewer's
@@ -72,6 +75,45 @@ describe('kept lists', () => {
     const [mine, theirs] = [(await list(a))[0].appCaseTheme, (await list(b))[0].appCaseTheme]
     expect(mine).toMatchObject({ caseThemeId: first.caseThemeId, myLikedState: 2, likedCount: first.likedCount + 1 })
     expect(theirs).toMatchObject({ caseThemeId: first.caseThemeId, myLikedState: 1, likedCount: first.likedCount + 1 })
+  })
+
+  it.each(BODIES.filter(([, body]) => !JSON.stringify(body).includes('queryName')))('%s %j is refused at the next call once its session ends elsewhere', async (name, body) => {
+    const c = makeUser(server.ctx, String(phone++), { verified: true, realName: true })
+    const [token, elsewhere] = [c.token, createSession(server.ctx.db, c.id)]
+    const kept = await callMember(server.app, name, token, undefined, body)
+    expect(kept.code).toBe(200)
+    expect(await callMember(server.app, name, token, undefined, body)).toEqual(kept)
+    // A password change on another device ends every other session of the user.
+    revokeOtherSessions(server.ctx.db, c.id, elsewhere)
+    expect(await callMember(server.app, name, token, undefined, body)).toMatchObject({ code: CODES.SIGNED_OUT })
+    expect((await callMember(server.app, name, elsewhere, undefined, body)).code).toBe(200)
+  })
+
+  // A viewer who hid nothing and blocks nobody is read without those filters: the page is the one they would give.
+  it.each([
+    ['pageAppOpenCaseThemeInfo', 'caseTheme', page({ querySourceType: '1' }), (r: any) => r.appCaseTheme.caseThemeId, (r: any) => r.appCaseTheme.userId],
+    ['pageAppOpenCommentThemeInfo', 'commentTheme', page({ querySourceType: '1', queryOrderByKeyFlag: 2 }), (r: any) => r.commentTheme.commentThemeId, (r: any) => r.commentTheme.userId],
+    ['pageAppOpenCommentThemeInfo', 'commentTheme', page({ queryTargetUserId: '2' }), (r: any) => r.commentTheme.commentThemeId, (r: any) => r.commentTheme.userId],
+  ])('%s %j reads as the filtered page for a viewer who hid nothing and blocks nobody', async (name, bizType, body, idOf, authorOf) => {
+    const [plain, filtered] = [0, 1].map(() => makeUser(server.ctx, String(phone++), { verified: true, realName: true }))
+    // What `filtered` hid and blocked takes nothing out of this page, yet puts both filters in its query.
+    hideRecord(server.ctx, filtered.id, bizType, 999_999)
+    setBlock(server.ctx, 'user', filtered.id, a.id, true)
+    const list = async (u: TestUser) => (await callMember(server.app, name, u.token, undefined, body)).data
+    const seen = await list(plain)
+    expect(seen.dataList.length).toBeGreaterThan(0)
+    expect(seen.dataList.some((r: any) => authorOf(r) === a.id)).toBe(false)
+    expect(await list(filtered)).toEqual(seen)
+    // And a hide and a block that do take rows out still do, the rest in the same order.
+    const [first, second] = seen.dataList
+    hideRecord(server.ctx, plain.id, bizType, idOf(first))
+    const blocked = second && authorOf(second) !== authorOf(first) ? authorOf(second) : null
+    if (blocked) setBlock(server.ctx, 'user', blocked, plain.id, true)
+    const after = await list(plain)
+    const left = seen.dataList.filter((r: any) => idOf(r) !== idOf(first) && authorOf(r) !== blocked).map(idOf)
+    expect(after.dataList.map(idOf).slice(0, left.length)).toEqual(left)
+    expect(after.dataList.some((r: any) => idOf(r) === idOf(first) || authorOf(r) === blocked)).toBe(false)
+    expect(after.totalNum).toBeLessThan(seen.totalNum)
   })
 
   it('show a new post, an edit and a removal at the next read', async () => {

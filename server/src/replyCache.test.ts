@@ -126,6 +126,18 @@ describe('kept pages and the size of a query', () => {
     expect(keptSize(server.ctx)).toEqual(before)
   })
 
+  it.each([
+    ['short', 'a'],
+    ['long', 'b'.repeat(400)],
+  ])('keep one page for each %s query, and answer the same query from it again', async (_n, pad) => {
+    const before = keptSize(server.ctx)
+    const first = await post(viewer, JSON.stringify({ ...body, pad }))
+    expect((await post(viewer, JSON.stringify({ ...body, pad: pad + '!' }))).json().code).toBe(200)
+    expect(keptSize(server.ctx).pages - before.pages).toBe(2)
+    expect((await post(viewer, JSON.stringify({ ...body, pad }))).body).toBe(first.body)
+    expect(keptSize(server.ctx).pages - before.pages).toBe(2)
+  })
+
   it('refuse a body far beyond any query, keeping nothing for it, and take one just under the bound', async () => {
     const before = keptSize(server.ctx)
     const pad = (n: number) => JSON.stringify({ ...body, pad: 'x'.repeat(n) })

@@ -4,7 +4,7 @@
 // changed: every write to one of its tables drops it (triggers tell the cache
 // of each write), and so does the first instant at which a field its rows
 // derive from the clock would read differently (the handler names it). A page
-// is named by a digest of its query and the cache is bounded in bytes, so what
+// is named by its query (a long one by a digest) and the cache is bounded in bytes, so what
 // it holds never follows the size of what clients send.
 import { createHash } from 'node:crypto'
 import zlib from 'node:zlib'
@@ -29,6 +29,8 @@ export const MAX_BYTES = 32 * 1024 * 1024
 export const MAX_PAGE_BYTES = 1024 * 1024
 /** A list query body longer than this (in characters as sent) is no real query: refused before it names a page. */
 export const MAX_QUERY_LENGTH = 8 * 1024
+/** A query up to this long (in characters) names its page itself: a digest of it costs more than it saves. */
+const SHORT_QUERY_LENGTH = 256
 export const QUERY_TOO_LONG_MSG = '查询条件过长，请减少筛选条件后重试'
 
 interface Page {
@@ -160,9 +162,11 @@ export async function cachedReply(
   const spec = cache?.calls.get(call.name)
   if (!cache || !spec || call.userId === null) return build()
   if ((call.text?.length ?? 0) > MAX_QUERY_LENGTH) return fail(CODES.BAD_REQUEST, QUERY_TOO_LONG_MSG)
-  // Named by a digest of the query as parsed, so the key's size never follows the body's.
-  const digest = createHash('sha1').update(JSON.stringify(call.body) ?? '').digest('base64')
-  const key = `${call.name}\n${call.userId}\n${call.id ?? ''}\n${digest}`
+  // Named by the query as parsed: a short one as it is, a longer one by its digest, so the
+  // key's size never follows the body's.
+  const query = JSON.stringify(call.body) ?? ''
+  const named = query.length <= SHORT_QUERY_LENGTH ? `=${query}` : `#${createHash('sha1').update(query).digest('base64')}`
+  const key = `${call.name}\n${call.userId}\n${call.id ?? ''}\n${named}`
   const now = nowOf(ctx)
   const versions = spec.tables.map((t) => cache.versions.get(t) ?? 0)
   const kept = cache.pages.get(key)

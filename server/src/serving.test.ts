@@ -6,7 +6,8 @@ import zlib from 'node:zlib'
 import { buildServer, type BuiltServer } from './app'
 import { testSettings } from './settings'
 import { createSession } from './core/auth'
-import { cacheControlFor } from './serving'
+import { cacheControlFor, COMPRESS_THRESHOLD } from './serving'
+import { sendJson } from './replyCache'
 import { precompressFolder } from '../../scripts/build/precompress.mjs'
 import { allRows } from '../../contract/calls/index'
 
@@ -85,6 +86,19 @@ describe('API replies', () => {
     const small = await call('getMyNoReadMsgTotalNum', 'gzip, deflate, br')
     expect(small.headers['content-encoding']).toBeUndefined()
     expect(small.json().code).toBe(200)
+  })
+
+  it.each([
+    [COMPRESS_THRESHOLD - 1, undefined],
+    [COMPRESS_THRESHOLD, 'br'],
+  ])('a reply of %i bytes goes with encoding %s', async (size, encoding) => {
+    const headers: Record<string, string> = {}
+    const reply = { type: () => reply, header: (k: string, v: string) => ((headers[k] = v), reply) }
+    const json = Buffer.from(JSON.stringify({ code: 200, msg: '', data: 'x'.repeat(size - 31) }))
+    expect(json.length).toBe(size)
+    const sent = await sendJson({ headers: { 'accept-encoding': 'gzip, br' } } as never, reply as never, json)
+    expect(headers['content-encoding']).toBe(encoding)
+    expect(encoding ? zlib.brotliDecompressSync(sent).equals(json) : sent === json).toBe(true)
   })
 
   it.each([

@@ -27,26 +27,37 @@ export interface HideAuthorOptions {
   replace?: Readonly<Record<string, unknown>>
 }
 
-function parentOf(root: Record<string, any>, path: string): [Record<string, any> | null, string] {
+/**
+ * The record holding the last key of `path` in `root`, each record on the way
+ * a shallow copy made once (in `copied`), so that the caller's record stays as
+ * it was without copying all of it.
+ */
+function parentOf(root: Record<string, any>, path: string, copied: Set<object>): [Record<string, any> | null, string] {
   const keys = path.split('.')
   let node: any = root
   for (const k of keys.slice(0, -1)) {
-    if (!node || typeof node !== 'object') return [null, '']
+    const child = node[k]
+    if (!child || typeof child !== 'object') return [null, '']
+    if (!copied.has(child)) {
+      node[k] = Array.isArray(child) ? [...child] : { ...child }
+      copied.add(node[k])
+    }
     node = node[k]
   }
-  return node && typeof node === 'object' ? [node, keys[keys.length - 1]] : [null, '']
+  return [node, keys[keys.length - 1]]
 }
 
 /** The record as the viewer may see it: a copy without the author's identity unless the viewer wrote it or it is named. */
 export function hideAuthor<T extends object>(record: T, opts: HideAuthorOptions): T {
   if (!opts.anonymous || (opts.viewerId !== null && opts.viewerId === opts.authorId)) return record
-  const copy = structuredClone(record) as Record<string, any>
+  const copy = { ...record } as Record<string, any>
+  const copied = new Set<object>([copy])
   for (const path of opts.fields) {
-    const [node, key] = parentOf(copy, path)
+    const [node, key] = parentOf(copy, path, copied)
     if (node) delete node[key]
   }
   for (const [path, value] of Object.entries(opts.replace ?? {})) {
-    const [node, key] = parentOf(copy, path)
+    const [node, key] = parentOf(copy, path, copied)
     if (node) node[key] = value
   }
   return copy as T

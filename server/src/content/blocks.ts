@@ -43,6 +43,14 @@ export function blockCount(ctx: ServerContext, scope: BlockScope, userId: number
   return (ctx.db.prepare('SELECT COUNT(*) AS n FROM user_blocks WHERE scope = ? AND user_id = ?').get(scope, userId) as { n: number }).n
 }
 
+/** Whether a block stands between the user and anyone, either way: a list leaves its filter out where none does. */
+export function blocksAny(ctx: ServerContext, scope: BlockScope, userId: number): boolean {
+  const row = ctx.db
+    .prepare('SELECT EXISTS (SELECT 1 FROM user_blocks WHERE scope = ? AND user_id = ?) OR EXISTS (SELECT 1 FROM user_blocks WHERE scope = ? AND target_user_id = ?) AS b')
+    .get(scope, userId, scope, userId) as { b: number }
+  return row.b === 1
+}
+
 /** A WHERE fragment leaving out rows whose author and the viewer blocked each other (either way). */
 export function notBlockedSql(authorColumn: string, scope: BlockScope, viewerId: number): { sql: string; args: unknown[] } {
   return {

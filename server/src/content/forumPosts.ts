@@ -4,7 +4,7 @@
 // likes, collects, follows and the author block come in one go and an
 // anonymous post loses its author identity in one place (`hideAuthor`).
 import type { ServerContext } from '../types'
-import { collectCounts, collectedIds, followedIds, hideAuthor, likeCounts, likedIds, notHiddenSql, ANONYMOUS, DEFAULT_AVATAR } from './index'
+import { followedIds, hideAuthor, notHiddenSql, pageMarks, ANONYMOUS, DEFAULT_AVATAR } from './index'
 import type { PageArgs } from '../paging'
 import { chinaFormat } from '../clock'
 
@@ -158,10 +158,7 @@ export function tagTitles(ctx: ServerContext): Map<string, string> {
 export function postItems(ctx: ServerContext, rows: PostRow[], viewerId: number) {
   const ids = rows.map((r) => r.id)
   const authorIds = [...new Set(rows.map((r) => r.user_id))]
-  const likes = likeCounts(ctx, POST, ids)
-  const liked = likedIds(ctx, POST, viewerId, ids)
-  const collects = collectCounts(ctx, POST, ids)
-  const collected = collectedIds(ctx, POST, viewerId, ids)
+  const { likes, liked, collects, collected } = pageMarks(ctx, POST, viewerId, ids)
   const authors = authorsOf(ctx, authorIds)
   const followed = followedIds(ctx, 'user', viewerId, authorIds)
   const topics = topicsOf(ctx, [...new Set(rows.flatMap((r) => (r.discuss_id ? [r.discuss_id] : [])))])

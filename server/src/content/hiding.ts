@@ -22,6 +22,11 @@ export function isHidden(ctx: ServerContext, userId: number, bizType: string, bi
   return !!ctx.db.prepare('SELECT 1 FROM content_hidden WHERE user_id = ? AND biz_type = ? AND biz_id = ?').get(userId, bizType, bizId)
 }
 
+/** Whether the viewer hid any record of the type: a list leaves its filter out for one who hid none. */
+export function hidesAny(ctx: ServerContext, userId: number, bizType: string): boolean {
+  return !!ctx.db.prepare('SELECT 1 FROM content_hidden WHERE user_id = ? AND biz_type = ? LIMIT 1').get(userId, bizType)
+}
+
 /**
  * A WHERE fragment leaving out the rows the viewer hid, with its bound values:
  *   const h = notHiddenSql('t.id', 'caseTheme', viewerId)

@@ -10,12 +10,11 @@ import {
   DEFAULT_AVATAR,
   MARKED,
   NOT_MARKED,
-  collectCounts,
-  collectedIds,
   followedIds,
+  blocksAny,
   hideAuthor,
-  likeCounts,
-  likedIds,
+  hidesAny,
+  pageMarks,
   notBlockedSql,
   notHiddenSql,
 } from './index'
@@ -76,13 +75,22 @@ export interface MediaRow {
 }
 
 /** The WHERE fragment (on alias `c`) of the posts `viewerId` may see, with its bound values. */
-export function visibleSql(viewerId: number): { sql: string; args: unknown[] } {
-  const hidden = notHiddenSql('c.id', POST, viewerId)
-  const blocked = notBlockedSql('c.user_id', 'user', viewerId)
-  return {
-    sql: `c.deleted_at IS NULL AND (c.state = ${STATE.PUBLISHED} OR c.user_id = ?) AND ${hidden.sql} AND (c.user_id = ? OR ${blocked.sql})`,
-    args: [viewerId, ...hidden.args, viewerId, ...blocked.args],
+export function visibleSql(viewerId: number, ctx?: ServerContext): { sql: string; args: unknown[] } {
+  const sql = [`c.deleted_at IS NULL AND (c.state = ${STATE.PUBLISHED} OR c.user_id = ?)`]
+  const args: unknown[] = [viewerId]
+  // With the server at hand, a filter that can take out no row is left out: most viewers
+  // hid nothing and block nobody, and the filters cost a list page more than its rows.
+  if (!ctx || hidesAny(ctx, viewerId, POST)) {
+    const hidden = notHiddenSql('c.id', POST, viewerId)
+    sql.push(hidden.sql)
+    args.push(...hidden.args)
   }
+  if (!ctx || blocksAny(ctx, 'user', viewerId)) {
+    const blocked = notBlockedSql('c.user_id', 'user', viewerId)
+    sql.push(`(c.user_id = ? OR ${blocked.sql})`)
+    args.push(viewerId, ...blocked.args)
+  }
+  return { sql: sql.join(' AND '), args }
 }
 
 export function postRow(ctx: ServerContext, id: number): PostRow | undefined {
@@ -181,10 +189,7 @@ const labelsText = (text: string): string => {
 /** The `CaseThemeInfo` records of `rows` for `viewerId`; `withMedia` adds `mediaList` (the detail). */
 export function postInfos(ctx: ServerContext, rows: readonly PostRow[], viewerId: number, withMedia = false) {
   const ids = rows.map((r) => r.id)
-  const liked = likedIds(ctx, POST, viewerId, ids)
-  const likes = likeCounts(ctx, POST, ids)
-  const collected = collectedIds(ctx, POST, viewerId, ids)
-  const collects = collectCounts(ctx, POST, ids)
+  const { likes, liked, collects, collected } = pageMarks(ctx, POST, viewerId, ids)
   const answers = answerCounts(ctx, ids)
   const authorIds = [...new Set(rows.map((r) => r.user_id))]
   const follows = followedIds(ctx, 'user', viewerId, authorIds)

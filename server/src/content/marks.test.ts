@@ -6,6 +6,8 @@ import { GATE_REFUSED } from '../core/gates'
 import { CONTENT_CALLS } from './catalogue'
 import { contentHandlers } from './index'
 import { likeCounts, likedIds, pageLikedIds } from './likes'
+import { collectCounts, collectedIds } from './collects'
+import { pageMarks } from './marks'
 import { RECORD_MISSING_MSG } from './targets'
 
 let b: ContentBench
@@ -81,6 +83,29 @@ describe('do-or-undo toggles', () => {
     expect([...likedIds(b.built.ctx, 'caseTheme', me.id, [p1, p2, p3])].sort()).toEqual([p1, p3].sort())
     expect(Object.fromEntries(likeCounts(b.built.ctx, 'caseTheme', [p1, p2]))).toEqual({ [p1]: 1, [p2]: 0 })
     expect(pageLikedIds(b.built.ctx, 'caseTheme', me.id, { limit: 10, offset: 0 })).toEqual({ ids: [p3, p1], totalNum: 2 })
+  })
+
+  it("a page's marks read at once equal the four reads one by one, for every viewer", async () => {
+    const [author, me, other] = [b.user(), b.user(), b.user()]
+    const posts = [b.post(author.id), b.post(author.id), b.post(author.id), b.post(author.id)]
+    const marks: [typeof me, string, number][] = [
+      [me, 'myCaseThemeLiked', posts[0]],
+      [other, 'myCaseThemeLiked', posts[0]],
+      [other, 'myCaseThemeCollected', posts[1]],
+      [me, 'myCaseThemeCollected', posts[2]],
+      [other, 'myCaseThemeLiked', posts[2]],
+    ]
+    for (const [who, name, post] of marks) await b.call(name, who, post, { optionType: 1 })
+    const ctx = b.built.ctx
+    for (const viewer of [me, other, author]) {
+      expect(pageMarks(ctx, 'caseTheme', viewer.id, posts)).toEqual({
+        likes: likeCounts(ctx, 'caseTheme', posts),
+        liked: likedIds(ctx, 'caseTheme', viewer.id, posts),
+        collects: collectCounts(ctx, 'caseTheme', posts),
+        collected: collectedIds(ctx, 'caseTheme', viewer.id, posts),
+      })
+    }
+    expect(pageMarks(ctx, 'caseTheme', me.id, [])).toEqual({ likes: new Map(), liked: new Set(), collects: new Map(), collected: new Set() })
   })
 })
 

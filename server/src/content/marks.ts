@@ -66,6 +66,35 @@ export function markCounts(ctx: ServerContext, kind: MarkKind, bizType: string, 
   return out
 }
 
+/** A list page's likes and collects: each record's counts and the viewer's own marks. */
+export interface PageMarks {
+  likes: Map<number, number>
+  liked: Set<number>
+  collects: Map<number, number>
+  collected: Set<number>
+}
+
+/**
+ * The likes and collects of `ids` with the viewer's own among them, in one
+ * read of the marks' unique index for the whole page (what likedIds,
+ * likeCounts, collectedIds and collectCounts answer one query each).
+ */
+export function pageMarks(ctx: ServerContext, bizType: string, viewerId: number, ids: readonly number[]): PageMarks {
+  const out: PageMarks = { likes: new Map(ids.map((id) => [id, 0])), liked: new Set(), collects: new Map(ids.map((id) => [id, 0])), collected: new Set() }
+  if (!ids.length) return out
+  const rows = ctx.db
+    .prepare(
+      `SELECT kind, biz_id, COUNT(*) AS n, MAX(user_id = ?) AS mine FROM content_marks
+       WHERE kind IN ('like', 'collect') AND biz_type = ? AND biz_id IN (${placeholders(ids.length)}) GROUP BY kind, biz_id`,
+    )
+    .all(viewerId, bizType, ...ids) as { kind: 'like' | 'collect'; biz_id: number; n: number; mine: number }[]
+  for (const r of rows) {
+    ;(r.kind === 'like' ? out.likes : out.collects).set(r.biz_id, r.n)
+    if (r.mine) (r.kind === 'like' ? out.liked : out.collected).add(r.biz_id)
+  }
+  return out
+}
+
 /** The records the user marked, newest mark first: "my liked", "my collected" lists. */
 export function pageMarkedIds(ctx: ServerContext, kind: MarkKind, bizType: string, userId: number, page: PageArgs): { ids: number[]; totalNum: number } {
   const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM content_marks WHERE kind = ? AND biz_type = ? AND user_id = ?').get(kind, bizType, userId) as { n: number }).n

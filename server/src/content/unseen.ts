@@ -3,7 +3,8 @@
 // are found from the viewer's own few hides and blocks through indexes, never
 // by reading the range itself.
 import type { ServerContext } from '../types'
-import type { BlockScope } from './blocks'
+import { blocksAny, type BlockScope } from './blocks'
+import { hidesAny } from './hiding'
 
 export interface UnseenQuery {
   /** The table and its alias in `range`. */
@@ -20,6 +21,8 @@ export interface UnseenQuery {
 }
 
 export function unseenCount(ctx: ServerContext, q: UnseenQuery): number {
+  // Most viewers hid nothing and block nobody: two probes of their own rows answer for them.
+  if (!(q.hidden && hidesAny(ctx, q.viewerId, q.hidden)) && !blocksAny(ctx, q.scope, q.viewerId)) return 0
   const a = q.alias
   // "+" keeps the planner from reading the range by its own indexes: the outer loop is the viewer's rows.
   const byAuthor = q.range.replace(new RegExp(`\\b${a}\\.`, 'g'), `+${a}.`)

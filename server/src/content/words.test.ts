@@ -48,6 +48,12 @@ describe('anonymity', () => {
     expect(hideAuthor(post, { viewerId: 9, authorId: 3, anonymous: false, fields })).toBe(post)
   })
 
+  it('keeps the fields of a record in their order, the placeholders after the rest, and leaves nested originals alone', () => {
+    const seen = hideAuthor(post, { viewerId: 9, authorId: 3, anonymous: true, fields, replace: { 'appCaseTheme.userNickName': '匿名', 'themePublicUserData.userAvatar': '/d.png' } })
+    expect(JSON.stringify(seen)).toBe('{"appCaseTheme":{"caseThemeId":7,"themeTitle":"经验","userNickName":"匿名"},"themePublicUserData":{"userIsOwnerFlag":1,"userAvatar":"/d.png"}}')
+    expect(post.themePublicUserData).toEqual({ userId: 3, userNickName: '小林', userAvatar: '/a.png', userIsOwnerFlag: 1 })
+  })
+
   it('puts the placeholder in place of an anonymous answer’s author', () => {
     const answer = { answerId: 5, answerUserId: 3, answerUserName: '小林', answerUserAvatar: '/a.png', answerContent: '同问' }
     expect(hideAuthor(answer, { viewerId: 9, authorId: 3, anonymous: true, fields: ANSWER_AUTHOR_FIELDS, replace: ANSWER_AUTHOR_PLACEHOLDER })).toEqual({

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import Database from 'better-sqlite3'
-import { reusePreparedStatements } from './statements'
+import { pageRows, reusePreparedStatements } from './statements'
 
 describe('reusePreparedStatements', () => {
   it('hands out one statement per SQL text, and the oldest goes once the cache is full', () => {
@@ -21,5 +21,28 @@ describe('reusePreparedStatements', () => {
     expect(() => db.prepare('SELEC 1')).toThrow()
     expect(() => db.prepare('SELEC 1')).toThrow()
     db.close()
+  })
+})
+
+describe('pageRows', () => {
+  const db = new Database(':memory:')
+  reusePreparedStatements(db)
+  db.exec(`CREATE TABLE posts (id INTEGER PRIMARY KEY, user_id INTEGER, title TEXT, body TEXT, score REAL, pic BLOB, gone INTEGER);
+    CREATE TABLE users (id INTEGER PRIMARY KEY, name TEXT);
+    INSERT INTO users VALUES (1, '小林'), (2, '"引号"\\与反斜杠');
+    INSERT INTO posts VALUES (1, 1, '考研经验', '第一段
+第二段', 4.5, x'0102', NULL), (2, 2, '', NULL, -1, NULL, 0), (3, 1, 'a"b', 'c\\d', 0, NULL, 1);`)
+
+  it.each([
+    ['every column of a table', 'SELECT p.* FROM posts p ORDER BY p.id DESC LIMIT ? OFFSET ?', [10, 0]],
+    ['a join whose columns share names', 'SELECT p.id, u.id, p.title, u.name AS "na""me" FROM posts p JOIN users u ON u.id = p.user_id WHERE p.id > ? ORDER BY p.id', [0]],
+    ['expressions and an empty page', 'SELECT substr(p.title, 1, 2) AS short, p.score * 2, COUNT(*) AS n FROM posts p WHERE p.gone = ? GROUP BY p.id', [9]],
+  ])('answers %s field for field and in order, as all() does', (_n, sql, args) => {
+    const rows = pageRows(db, sql, args)
+    const plain = db.prepare(sql).all(...args)
+    expect(rows).toEqual(plain)
+    expect(JSON.stringify(rows)).toBe(JSON.stringify(plain))
+    // The shared statement of the same text stays in its own mode.
+    expect(db.prepare(sql).all(...args)).toEqual(plain)
   })
 })

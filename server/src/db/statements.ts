@@ -23,3 +23,36 @@ export function reusePreparedStatements(db: Database.Database, limit = STATEMENT
     return made
   }) as Database.Database['prepare']
 }
+
+/** A list page's statement in raw mode, with what makes its rows into records. */
+interface PageStatement {
+  statement: Database.Statement
+  record: (values: unknown[]) => Record<string, unknown>
+}
+
+const pageStatements = new WeakMap<Database.Database, Map<string, PageStatement>>()
+
+/**
+ * The rows of a list page's query, as `all()` answers them (one record per
+ * row, its fields in column order, a later column of the same name taking
+ * the earlier's place). The statement runs in raw mode and the records are
+ * made here: better-sqlite3 builds each row's record field by field, which
+ * costs about as much again as reading the row, while a record made by one
+ * literal of the columns costs next to nothing. Kept apart from the shared
+ * statements, which must stay in their own mode.
+ */
+export function pageRows<T>(db: Database.Database, sql: string, args: readonly unknown[]): T[] {
+  let known = pageStatements.get(db)
+  if (!known) pageStatements.set(db, (known = new Map()))
+  let made = known.get(sql)
+  if (!made) {
+    const statement = db.prepare(`${sql} -- raw`).raw(true)
+    const fields = statement.columns().map((c, i) => `${JSON.stringify(c.name)}: v[${i}]`)
+    // The columns are the query's own names, written out as JSON texts.
+    made = { statement, record: new Function('v', `return { ${fields.join(', ')} }`) as PageStatement['record'] }
+    if (known.size >= STATEMENT_LIMIT) known.delete(known.keys().next().value as string)
+    known.set(sql, made)
+  }
+  const { statement, record } = made
+  return statement.all(...args).map((v) => record(v as unknown[])) as T[]
+}

@@ -62,11 +62,25 @@ const CHINA_OFFSET_MS = 8 * 3_600_000
 /** The wall clock of a stored time, or null for an empty or broken text. */
 function wallDate(t: string): Date | null {
   if (!t) return null
+  let at = wallTimes.get(t)
+  if (at === undefined) {
+    at = readWallTime(t)
+    // A list page reads the same few texts row after row and page after page.
+    if (wallTimes.size >= WALL_TIMES_KEPT) wallTimes.clear()
+    wallTimes.set(t, at)
+  }
+  return Number.isNaN(at) ? null : new Date(at)
+}
+
+/** Stored times already read, as the ms of their wall clock read in UTC (NaN for a broken text). */
+const wallTimes = new Map<string, number>()
+const WALL_TIMES_KEPT = 10_000
+
+function readWallTime(t: string): number {
   const m = WALL_TIME.exec(t)
-  const d = m
-    ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1 || 0, Number(m[3] || 1), Number(m[4] || 0), Number(m[5] || 0), Number(m[6] || 0), Number((m[7] || '0').substring(0, 3))))
-    : dayjs.utc(t).toDate()
-  return Number.isNaN(d.getTime()) ? null : d
+  return m
+    ? Date.UTC(Number(m[1]), Number(m[2]) - 1 || 0, Number(m[3] || 1), Number(m[4] || 0), Number(m[5] || 0), Number(m[6] || 0), Number((m[7] || '0').substring(0, 3)))
+    : dayjs.utc(t).valueOf()
 }
 
 /** Milliseconds of a stored China time; NaN for an empty or broken text. */

@@ -7,6 +7,7 @@ import { nowOf } from '../../clock'
 import { ok, fail, CODES } from '../../envelope'
 import { readId, readRecord, readText } from '../../body'
 import { countUpTo } from '../../db/textSearch'
+import { pageRows } from '../../db/statements'
 import { pageArgs } from '../../paging'
 import { keepUntil } from '../../replyCache'
 import type { Handler, ServerContext, SignedInHandler } from '../../types'
@@ -301,9 +302,7 @@ const pageAppOpenZtActivity: Handler = ({ body, user, ctx }) => {
     : f.from
       ? countUpTo(ctx.db, `FROM ${from} ${clause}`, f.args)
       : { totalNum: (ctx.db.prepare(`SELECT COUNT(*) AS n FROM activities a ${clause}`).get(...f.args) as { n: number }).n, capped: false }
-  const rows = ctx.db
-    .prepare(`SELECT ${ZT_COLUMNS} FROM ${from} ${clause} ORDER BY ${order}, a.id DESC LIMIT ? OFFSET ?`)
-    .all(...f.args, limit, offset) as ActivityRow[]
+  const rows = pageRows<ActivityRow>(ctx.db, `SELECT ${ZT_COLUMNS} FROM ${from} ${clause} ORDER BY ${order}, a.id DESC LIMIT ? OFFSET ?`, [...f.args, limit, offset])
   const ids = rows.map((r) => r.id)
   const counts = memberCounts(ctx, ids)
   const mine = new Set(

@@ -8,6 +8,7 @@ import { pageArgs } from '../../paging'
 import type { Handler, HandlerInput, ServerContext, SignedInHandler } from '../../types'
 import { checkBannedWords, dropReview, okText, submitForReview, unseenCount } from '../../content'
 import { countUpTo, searchTerm, textDriven } from '../../db/textSearch'
+import { pageRows } from '../../db/statements'
 import type { UploadService } from '../../core/services'
 import { POST, POST_COLUMNS, POST_MISSING_MSG, STATE, VIDEO_POST, ownPost, postInfos, postRow, visiblePost, visibleSql, type PostRow } from '../../content/knowledgePosts'
 import {
@@ -121,7 +122,8 @@ function openList(input: HandlerInput, welcomeActivityId?: number): Envelope {
     kept = false
     author = null
   }
-  const v = visibleSql(viewerId)
+  // A search keeps its filters as they are.
+  const v = visibleSql(viewerId, name ? undefined : ctx)
   const clause = [...range, v.sql].join(' AND ')
   const clauseArgs = [...args, ...v.args]
   // "最热": most liked, then most answered, then newest; both counts are kept on the post.
@@ -136,9 +138,7 @@ function openList(input: HandlerInput, welcomeActivityId?: number): Envelope {
       : found
       ? countUpTo(ctx.db, `FROM ${from} WHERE ${clause}`, clauseArgs)
       : { totalNum: (ctx.db.prepare(`SELECT COUNT(*) AS n FROM case_themes c WHERE ${clause}`).get(...clauseArgs) as { n: number }).n, capped: false }
-  const rows = ctx.db
-    .prepare(`SELECT ${POST_COLUMNS} FROM ${from} WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(...clauseArgs, page.limit, page.offset) as PostRow[]
+  const rows = pageRows<PostRow>(ctx.db, `SELECT ${POST_COLUMNS} FROM ${from} WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`, [...clauseArgs, page.limit, page.offset])
   return listAnswer(ctx, rows, count.totalNum, viewerId, count.capped)
 }
 

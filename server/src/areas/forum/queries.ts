@@ -4,8 +4,9 @@
 // either side of a block; the viewer's own lists show every own post.
 import type { PageArgs } from '../../paging'
 import type { ServerContext } from '../../types'
-import { ANONYMOUS, notBlockedSql, notHiddenSql, unseenCount } from '../../content/index'
+import { ANONYMOUS, blocksAny, hidesAny, notBlockedSql, notHiddenSql, unseenCount } from '../../content/index'
 import { countUpTo, textCandidates, textDriven } from '../../db/textSearch'
+import { pageRows } from '../../db/statements'
 import { ANSWER, PLATFORM_DELETED, POST, STATE, THEME, type MediaRecord, type PostRow, type TopicRow } from '../../content/forumPosts'
 import { nowOf } from '../../clock'
 
@@ -54,11 +55,18 @@ function add(w: Where, sql: string, ...args: unknown[]): Where {
 }
 
 /** Leaves out the rows the viewer hid and the authors on either side of a block. */
-function seenBy(w: Where, viewerId: number): Where {
-  const h = notHiddenSql('p.id', POST, viewerId)
-  const b = notBlockedSql('p.user_id', 'user', viewerId)
-  add(w, h.sql, ...h.args)
-  return add(w, b.sql, ...b.args)
+function seenBy(w: Where, viewerId: number, ctx?: ServerContext): Where {
+  // With the server at hand, a filter that can take out no row is left out (most viewers
+  // hid nothing and block nobody).
+  if (!ctx || hidesAny(ctx, viewerId, POST)) {
+    const h = notHiddenSql('p.id', POST, viewerId)
+    add(w, h.sql, ...h.args)
+  }
+  if (!ctx || blocksAny(ctx, 'user', viewerId)) {
+    const b = notBlockedSql('p.user_id', 'user', viewerId)
+    add(w, b.sql, ...b.args)
+  }
+  return w
 }
 
 const escapeLike = (t: string) => `%${t.replace(/[\\%_]/g, (c) => '\\' + c)}%`
@@ -85,7 +93,7 @@ const HOTTEST = `(p.like_count + p.answer_count) DESC, ${NEWEST}`
 function pageOf(ctx: ServerContext, from: string, w: Where, order: string, page: PageArgs, count?: () => number): Paged<PostRow> {
   const clause = w.sql.length ? `WHERE ${w.sql.join(' AND ')}` : ''
   const totalNum = count ? count() : (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${from} ${clause}`).get(...w.args) as { n: number }).n
-  const rows = ctx.db.prepare(`SELECT p.* FROM ${from} ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...w.args, page.limit, page.offset) as PostRow[]
+  const rows = pageRows<PostRow>(ctx.db, `SELECT p.* FROM ${from} ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`, [...w.args, page.limit, page.offset])
   return { rows, totalNum }
 }
 
@@ -120,7 +128,8 @@ export function pageBoard(ctx: ServerContext, viewerId: number, q: { board: numb
   const w = add(where(), PUBLIC)
   add(w, ON_BOARD, q.board)
   const count = q.queryName ? undefined : () => boardCount(ctx, viewerId, q.board)
-  return searchedPage(ctx, q.queryName, seenBy(w, viewerId), q.order === ORDER.HOTTEST ? HOTTEST : NEWEST, page, count)
+  // A search keeps its filters as they are.
+  return searchedPage(ctx, q.queryName, seenBy(w, viewerId, q.queryName ? undefined : ctx), q.order === ORDER.HOTTEST ? HOTTEST : NEWEST, page, count)
 }
 
 /** The published opinions under a topic, newest first. */
@@ -140,7 +149,7 @@ export function pageUserPosts(ctx: ServerContext, viewerId: number, userId: numb
   add(w, 'p.user_id = ?', userId)
   const namedOnly = userId !== viewerId
   if (namedOnly) add(w, `p.public_name_flag = ${NAMED}`)
-  return pageOf(ctx, 'forum_posts p', seenBy(w, viewerId), NEWEST, page, () => authorCount(ctx, viewerId, userId, namedOnly))
+  return pageOf(ctx, 'forum_posts p', seenBy(w, viewerId, ctx), NEWEST, page, () => authorCount(ctx, viewerId, userId, namedOnly))
 }
 
 /** One author's public posts from their kept counts, less those the viewer hid and those a block stands between. */

@@ -17,6 +17,7 @@ import {
   decideRealNameRow,
   demoUserIds,
   dueAuthUsers,
+  nextReviewDue,
   dueRealNameUsers,
   forgetIdentityUser,
   idNumberTaken,
@@ -137,6 +138,35 @@ function picList(v: unknown): { url: string; fileName: string; fileSize: number 
     .map((p: any) => ({ url: readText(p.url).slice(0, 500), fileName: readText(p.fileName).slice(0, 200), fileSize: readInt(p.fileSize, 0) }))
 }
 
+interface DueWatch {
+  /** The earliest review falling due, as the tables stood at the last settling. */
+  next: number
+  /** Whether either table was written since. */
+  written: boolean
+}
+
+const dueWatches = new WeakMap<ServerContext['db'], DueWatch>()
+
+/** What says, without a query, that no review fell due since the last settling: any write to the review tables wakes it. */
+function dueWatch(db: ServerContext['db']): DueWatch {
+  let watch = dueWatches.get(db)
+  if (!watch) {
+    const made: DueWatch = { next: -Infinity, written: true }
+    db.function('identity_reviews_written', { deterministic: false }, () => {
+      made.written = true
+      return null
+    })
+    // Temporary triggers live with this connection, as the watch does.
+    for (const table of ['student_auth', 'real_name_auth']) {
+      for (const op of ['INSERT', 'UPDATE', 'DELETE']) {
+        db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS identity_due_${table}_${op.toLowerCase()} AFTER ${op} ON main.${table} BEGIN SELECT identity_reviews_written(); END`)
+      }
+    }
+    dueWatches.set(db, (watch = made))
+  }
+  return watch
+}
+
 function makeService(ctx: ServerContext): IdentityService {
   const row = (userId: number) => authRow(ctx, userId)
   const realRow = (userId: number) => realNameRow(ctx, userId)
@@ -179,10 +209,16 @@ function makeService(ctx: ServerContext): IdentityService {
     return true
   }
 
+  const due = dueWatch(ctx.db)
   function settleDue(): void {
     const now = nowOf(ctx)
+    // Every read of a name settles first; most find nothing due, and need not ask the tables.
+    if (!due.written && now < due.next) return
     for (const { user_id } of dueAuthUsers(ctx, AUTH.REVIEW, now)) decideIdentity(user_id, true, '')
     for (const r of dueRealNameUsers(ctx, AUTH.REVIEW, now)) decideRealName(r.user_id, r.id_well_formed === 1, '')
+    // A review written while settling (a decision, a notice's own write) is read again next time.
+    due.next = nextReviewDue(ctx, AUTH.REVIEW) ?? Infinity
+    due.written = false
   }
 
   function recordFor(userId: number): StudentAuthData {

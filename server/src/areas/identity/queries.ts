@@ -83,6 +83,17 @@ export function dueRealNameUsers(ctx: ServerContext, state: number, now: number)
     .all(state, now) as { user_id: number; id_well_formed: number }[]
 }
 
+/** The earliest time a review in this state falls due, of either kind; null when none waits. */
+export function nextReviewDue(ctx: ServerContext, state: number): number | null {
+  const r = ctx.db
+    .prepare(
+      `SELECT MIN(at) AS at FROM (SELECT MIN(review_due_at) AS at FROM student_auth WHERE auth_state = ? AND review_due_at IS NOT NULL
+       UNION ALL SELECT MIN(review_due_at) FROM real_name_auth WHERE state = ? AND review_due_at IS NOT NULL)`,
+    )
+    .get(state, state) as { at: number | null }
+  return r.at
+}
+
 /** The real-name state of each of the users that has a record. */
 export function realNameStates(ctx: ServerContext, userIds: readonly number[]): Map<number, number> {
   const marks = userIds.map(() => '?').join(',')

@@ -2,7 +2,7 @@
 // every item list, the item detail, and the market cards of a user. Rows are
 // built a page at a time, so likes, collects, wants and sellers come in one go.
 import type { ServerContext } from '../../types'
-import { collectCounts, collectedIds, likeCounts, likedIds, usersById, MARKED, NOT_MARKED, VIEWER_SELF, OTHER_USER } from '../../content/index'
+import { pageMarks, usersById, MARKED, NOT_MARKED, VIEWER_SELF, OTHER_USER } from '../../content/index'
 import { dictionaryOf } from '../../content/dictionary/dictionary'
 import { chinaFormat } from '../../clock'
 
@@ -92,10 +92,7 @@ function schoolName(ctx: ServerContext, id: number): string {
 /** The item rows of a page, in the order given, as `viewerId` sees them. */
 export function goofishRows(ctx: ServerContext, items: readonly ItemRow[], viewerId: number) {
   const ids = items.map((i) => i.id)
-  const likes = likeCounts(ctx, GOOFISH, ids)
-  const liked = likedIds(ctx, GOOFISH, viewerId, ids)
-  const collects = collectCounts(ctx, GOOFISH, ids)
-  const collected = collectedIds(ctx, GOOFISH, viewerId, ids)
+  const { likes, liked, collects, collected } = pageMarks(ctx, GOOFISH, viewerId, ids)
   const wants = wantCounts(ctx, ids)
   const wanted = wantedIds(ctx, viewerId, ids)
   const sellers = usersById(ctx, [...new Set(items.map((i) => i.user_id))])
