@@ -170,8 +170,13 @@ describe('what a student meets on screen', () => {
     const row = page.locator('.corvane-page:visible .task-rows__row').filter({ hasText: '阅读《新生入学指南》' })
     await row.locator('.task-rows__go').click()
     await page.waitForFunction(() => location.hash.includes('subPackage/web-view/web-view'))
+    const view = page.locator('.corvane-page:visible iframe.web-view-frame')
+    // The article is the stand-in's own page, at the app's origin: an outside address loads nothing here.
+    const article = new URL('/welcome/articles/guide', env.stack.baseURL).href
+    await expect.poll(() => view.getAttribute('src')).toBe(article)
     const frame = page.frameLocator('.corvane-page:visible iframe.web-view-frame')
     await expect.poll(() => frame.locator('h1').textContent()).toBe('新生入学指南')
+    expect((await (await view.elementHandle())!.contentFrame())!.url()).toBe(article)
     expect(await frame.locator('p').count()).toBeGreaterThan(1)
     await page.context().close()
   })
