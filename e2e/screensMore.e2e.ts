@@ -1,0 +1,113 @@
+// More of what a student meets on the phone's screen: the month picker of the
+// sign-up road's experience step, and the @ list of a group chat's input.
+import { describe, it, expect } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { useBrowserStack, phonePage, seedStorage, greetedBefore } from './harness'
+import { createSession } from '../server/src/core/auth'
+
+const env = useBrowserStack()
+/** 林晓, the demo's approved student. */
+const LIN = 1
+
+async function signedIn(route: string): Promise<Page> {
+  greetedBefore(env.stack.server.ctx, LIN)
+  const page = await phonePage(env.browser)
+  await seedStorage(page, { token: createSession(env.stack.server.ctx.db, LIN), userInfo: { userId: LIN }, __corvane_trace: true })
+  await page.goto(`${env.stack.baseURL}/#/${route}`)
+  return page
+}
+
+/**
+ * A finger on a picker column, as the phone's touch events: each call runs inside the page in one go,
+ * so a flick is as fast as a real one whatever the machine's load.
+ */
+function finger(column: Locator) {
+  const fire = (moves: { type: string; dy: number }[]) =>
+    column.evaluate((el, list) => {
+      const r = el.getBoundingClientRect()
+      const x = r.left + r.width / 2
+      const y = r.top + r.height / 2
+      for (const m of list) {
+        const t = new Touch({ identifier: 1, target: el, clientX: x, clientY: y + m.dy })
+        const touches = m.type === 'touchend' ? [] : [t]
+        el.dispatchEvent(new TouchEvent(m.type, { bubbles: true, cancelable: true, touches, targetTouches: touches, changedTouches: [t] }))
+      }
+    }, moves)
+  return {
+    flickDown: () => fire([{ type: 'touchstart', dy: -60 }, { type: 'touchmove', dy: -30 }, { type: 'touchmove', dy: 0 }, { type: 'touchmove', dy: 60 }, { type: 'touchend', dy: 60 }]),
+    down: () => fire([{ type: 'touchstart', dy: 0 }]),
+    moveTo: (dy: number) => fire([{ type: 'touchmove', dy }]),
+    up: (dy: number) => fire([{ type: 'touchend', dy }]),
+  }
+}
+
+/** The column's list offset (px), as its transform places it. */
+const offsetOf = (column: Locator) =>
+  column.locator('.van-picker-column__wrapper').evaluate((el) => Number(/translate3d\([^,]+,\s*(-?[\d.]+)px/.exec((el as HTMLElement).style.transform)?.[1]))
+const selectedOf = (column: Locator) => column.locator('.van-picker-column__item--selected').textContent()
+
+/** Waits until the element has slid into place: its box the same on two frames running. */
+async function atRest(el: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      el.evaluate(
+        (node) =>
+          new Promise<boolean>((done) => {
+            const a = JSON.stringify(node.getBoundingClientRect())
+            requestAnimationFrame(() => requestAnimationFrame(() => done(a === JSON.stringify(node.getBoundingClientRect()))))
+          }),
+      ),
+    )
+    .toBe(true)
+}
+
+describe('the experience step’s month picker', () => {
+  it('the month column follows the finger while the year column settles, and settles on the row under the centre line', async () => {
+    const page = await signedIn('subPackages/login/practice')
+    const wizard = page.locator('.corvane-page[data-route="subPackages/login/practice"]')
+    const start = wizard.locator('.practice-start').first()
+    await start.waitFor()
+    // The row holds a start month already, so the picker opens on it whatever today is.
+    await page.evaluate(() => {
+      const vm = (window as any).__corvaneRuntime.getCurrentPages().at(-1).vm
+      vm.list[0].workStartTime = '2024-06'
+    })
+    await expect.poll(() => start.textContent()).toBe('2024-06')
+    await start.click()
+    const picker = page.locator('.van-popup:visible .van-picker')
+    const [years, months] = [picker.locator('.van-picker-column').nth(0), picker.locator('.van-picker-column').nth(1)]
+    await expect.poll(async () => [await selectedOf(years), await selectedOf(months)]).toEqual(['2024', '06'])
+    await atRest(picker)
+    const month = finger(months)
+    const startOffset = await offsetOf(months)
+
+    // A flick on the years, and the finger on the months before the years come to rest.
+    await finger(years).flickDown()
+    await month.down()
+    await month.moveTo(20)
+    expect(await selectedOf(years)).toBe('2024')
+    for (let i = 0; (await selectedOf(years)) === '2024'; i++) {
+      if (i > 600) throw new Error('年份列没有停下')
+      await month.moveTo(20 + (i % 2) * 4)
+    }
+    // The years have settled; the months still follow the finger to the pixel, not row by row.
+    await month.moveTo(75)
+    expect(await offsetOf(months)).toBe(startOffset + 75)
+    await page.waitForTimeout(400) // held still: no flick when the finger lifts
+    await month.up(75)
+
+    // 75 px down is 1.7 rows: the months settle two rows up, on 04, under the centre line.
+    await expect.poll(() => selectedOf(months)).toBe('04')
+    await expect.poll(() => offsetOf(months)).toBe(startOffset + 88)
+    const frame = (await picker.locator('.van-picker__frame').boundingBox())!
+    const chosen = (await months.locator('.van-picker-column__item--selected').boundingBox())!
+    expect(Math.abs(chosen.y + chosen.height / 2 - (frame.y + frame.height / 2))).toBeLessThan(1)
+    const year = await selectedOf(years)
+    expect(year).not.toBe('2024')
+
+    // The month confirmed is the month shown.
+    await picker.locator('.van-picker__confirm').click()
+    await expect.poll(() => start.textContent()).toBe(`${year}-04`)
+    await page.context().close()
+  })
+})
