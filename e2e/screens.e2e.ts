@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core'
 import fs from 'node:fs'
 import path from 'node:path'
 import crypto from 'node:crypto'
-import { useBrowserStack, phonePage, seedStorage, settle, closeLaunchPopups, greetedBefore, encodePng, GUIDES_SEEN } from './harness'
+import { useBrowserStack, phonePage, seedStorage, settle, closeLaunchPopups, greetedBefore, encodePng, GUIDES_SEEN, atRest } from './harness'
 import { createSession } from '../server/src/core/auth'
 import { makeUser, type TestUser } from '../server/src/testing/users'
 import { chatClient } from '../server/src/testing/chatClient'
@@ -28,22 +28,6 @@ async function reachable(page: Page, el: Locator): Promise<{ inside: boolean; on
     return !!hit && (hit === node || node.contains(hit))
   })
   return { inside, onTop }
-}
-
-/** Waits until the element has slid into place: its box the same on two frames running. */
-async function atRest(el: Locator): Promise<void> {
-  await el.waitFor()
-  await expect
-    .poll(() =>
-      el.evaluate(
-        (node) =>
-          new Promise<boolean>((done) => {
-            const a = JSON.stringify(node.getBoundingClientRect())
-            requestAnimationFrame(() => requestAnimationFrame(() => done(a === JSON.stringify(node.getBoundingClientRect()))))
-          }),
-      ),
-    )
-    .toBe(true)
 }
 
 describe('what a student meets on screen', () => {

@@ -2,7 +2,7 @@
 // sign-up road's experience step, and the @ list of a group chat's input.
 import { describe, it, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage, greetedBefore } from './harness'
+import { useBrowserStack, phonePage, seedStorage, greetedBefore, atRest } from './harness'
 import { createSession } from '../server/src/core/auth'
 
 const env = useBrowserStack()
@@ -45,21 +45,6 @@ function finger(column: Locator) {
 const offsetOf = (column: Locator) =>
   column.locator('.van-picker-column__wrapper').evaluate((el) => Number(/translate3d\([^,]+,\s*(-?[\d.]+)px/.exec((el as HTMLElement).style.transform)?.[1]))
 const selectedOf = (column: Locator) => column.locator('.van-picker-column__item--selected').textContent()
-
-/** Waits until the element has slid into place: its box the same on two frames running. */
-async function atRest(el: Locator): Promise<void> {
-  await expect
-    .poll(() =>
-      el.evaluate(
-        (node) =>
-          new Promise<boolean>((done) => {
-            const a = JSON.stringify(node.getBoundingClientRect())
-            requestAnimationFrame(() => requestAnimationFrame(() => done(a === JSON.stringify(node.getBoundingClientRect()))))
-          }),
-      ),
-    )
-    .toBe(true)
-}
 
 describe('the experience step’s month picker', () => {
   it('the month column follows the finger while the year column settles, and settles on the row under the centre line', async () => {
