@@ -2,7 +2,7 @@
 // sign-up road's experience step, and the @ list of a group chat's input.
 import { describe, it, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage, greetedBefore, atRest } from './harness'
+import { useBrowserStack, phonePage, seedStorage, greetedBefore, atRest, untilServer } from './harness'
 import { createSession } from '../server/src/core/auth'
 
 const env = useBrowserStack()
@@ -93,6 +93,49 @@ describe('the experience step’s month picker', () => {
     // The month confirmed is the month shown.
     await picker.locator('.van-picker__confirm').click()
     await expect.poll(() => start.textContent()).toBe(`${year}-04`)
+    await page.context().close()
+  })
+})
+
+describe('the @ list of a group chat', () => {
+  it('a pick goes into the text and the message, and after the send the list is closed and the input empty; an "@" deleted leaves it closed', async () => {
+    const { ctx } = env.stack.server
+    const group = ctx.db.prepare("SELECT g.group_id AS id FROM chat_groups g JOIN chat_group_members m ON m.group_row = g.id AND m.member_chat_id = 'cv_1' ORDER BY g.id LIMIT 1").get() as { id: string }
+    greetedBefore(ctx, LIN)
+    const page = await phonePage(env.browser)
+    await seedStorage(page, { token: createSession(ctx.db, LIN), userInfo: { userId: LIN } })
+    await page.goto(`${env.stack.baseURL}/#/TellumKit/components/TellumChat/index?conversationID=GROUP${group.id}`)
+    const editor = page.locator('[data-test="chat-editor"]')
+    const list = page.locator('[data-test="mention-list"]')
+    await editor.waitFor()
+
+    await editor.click()
+    await editor.pressSequentially('@')
+    const member = list.locator('.ml__row').nth(1)
+    const name = (await member.textContent())!.trim()
+    await member.click()
+    await list.waitFor({ state: 'hidden' })
+    await expect.poll(() => editor.inputValue()).toBe('@' + name)
+    await editor.click()
+    await editor.pressSequentially(' 明天见')
+    await editor.press('Enter')
+    await page.locator('.message-bubble').getByText(`@${name} 明天见`).waitFor()
+    await untilServer(() => {
+      const sent = ctx.db.prepare("SELECT at_users FROM chat_messages WHERE conv_key = ? AND from_id = 'cv_1' AND payload LIKE '%明天见%'").get('group:' + group.id) as { at_users: string } | undefined
+      return !!sent && JSON.parse(sent.at_users).length === 1
+    }, 'the message with its mention')
+    expect(await editor.inputValue()).toBe('')
+    expect(await list.isVisible()).toBe(false)
+
+    await editor.click()
+    await editor.pressSequentially('@')
+    await list.waitFor()
+    await page.locator('.van-overlay:visible').click({ position: { x: 20, y: 100 } })
+    await list.waitFor({ state: 'hidden' })
+    await editor.click()
+    await editor.press('Backspace')
+    expect(await editor.inputValue()).toBe('')
+    expect(await list.isVisible()).toBe(false)
     await page.context().close()
   })
 })
