@@ -84,8 +84,10 @@ describe('the experience step’s month picker', () => {
     // 75 px down is 1.7 rows: the months settle two rows up, on 04, under the centre line.
     await expect.poll(() => selectedOf(months)).toBe('04')
     await expect.poll(() => offsetOf(months)).toBe(startOffset + 88)
+    const chosenRow = months.locator('.van-picker-column__item--selected')
+    await atRest(chosenRow)
     const frame = (await picker.locator('.van-picker__frame').boundingBox())!
-    const chosen = (await months.locator('.van-picker-column__item--selected').boundingBox())!
+    const chosen = (await chosenRow.boundingBox())!
     expect(Math.abs(chosen.y + chosen.height / 2 - (frame.y + frame.height / 2))).toBeLessThan(1)
     const year = await selectedOf(years)
     expect(year).not.toBe('2024')
