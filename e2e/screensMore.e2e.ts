@@ -1,9 +1,11 @@
 // More of what a student meets on the phone's screen: the month picker of the
-// sign-up road's experience step, and the @ list of a group chat's input.
+// experience rows, the @ list of a group chat's input, and the emoji panel's
+// send with another chat page open below.
 import { describe, it, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { useBrowserStack, phonePage, seedStorage, greetedBefore, atRest, untilServer } from './harness'
 import { createSession } from '../server/src/core/auth'
+import { makeUser, type TestUser } from '../server/src/testing/users'
 
 const env = useBrowserStack()
 /** 林晓, the demo's approved student. */
@@ -138,6 +140,56 @@ describe('the @ list of a group chat', () => {
     await editor.press('Backspace')
     expect(await editor.inputValue()).toBe('')
     expect(await list.isVisible()).toBe(false)
+    await page.context().close()
+  })
+})
+
+describe('the emoji panel of a chat opened over another', () => {
+  let phones = 0
+  const student = (nickName: string) => makeUser(env.stack.server.ctx, `137${String(++phones).padStart(8, '0')}`, { verified: true, nickName })
+  const befriend = (a: TestUser, b: TestUser) =>
+    env.stack.server.ctx.db
+      .prepare("INSERT INTO chat_friends (owner_chat_id, friend_chat_id, group_name, add_source, created_at) VALUES (?, ?, '好友', 'AddSource_Type_Web', 0), (?, ?, '好友', 'AddSource_Type_Web', 0)")
+      .run('cv_' + a.id, 'cv_' + b.id, 'cv_' + b.id, 'cv_' + a.id)
+  const chatRoute = (peer: TestUser) => `TellumKit/components/TellumChat/index?conversationID=C2Ccv_${peer.id}&messageType=7`
+
+  it.each([
+    ['another friend’s chat', true],
+    ['the same chat again (the profile’s 发消息)', false],
+  ])('sends from the chat on screen only, when %s is opened over a chat with unsent text', async (_n, other) => {
+    const [me, first, second] = [student('甲'), student('乙'), student('丙')]
+    befriend(me, first)
+    befriend(me, second)
+    greetedBefore(env.stack.server.ctx, me.id)
+    const page = await phonePage(env.browser)
+    await seedStorage(page, { token: me.token, userInfo: { userId: me.id }, __corvane_trace: true })
+    await page.goto(`${env.stack.baseURL}/#/${chatRoute(first)}`)
+    const below = page.locator('.corvane-page').nth(0)
+    const above = page.locator('.corvane-page').nth(1)
+    await below.locator('[data-test="chat-editor"]').fill('给乙的话')
+
+    const peer = other ? second : first
+    await page.evaluate((route) => (window as any).__corvaneRuntime.navigateTo(route), chatRoute(peer))
+    const editor = above.locator('[data-test="chat-editor"]')
+    await editor.fill('你好')
+    await above.locator('[data-test="emoji-button"]').click()
+    await above.locator('.ep__basic').first().click()
+    await above.locator('.ep__send').click()
+
+    // The bubble shows before the send's checks: one message, from the field on screen.
+    await above.locator('.message-bubble[data-flow="out"]').first().waitFor()
+    expect(await above.locator('.message-bubble[data-flow="out"]').count()).toBe(1)
+    expect(await editor.inputValue()).toBe('')
+    expect(await below.locator('[data-test="chat-editor"]').inputValue()).toBe('给乙的话')
+    const convKey = `c2c:${['cv_' + me.id, 'cv_' + peer.id].sort().join('|')}`
+    await untilServer(() => !!env.stack.server.ctx.db.prepare('SELECT 1 FROM chat_messages WHERE conv_key = ? AND from_id = ?').get(convKey, 'cv_' + me.id), 'the message')
+    const sent = env.stack.server.ctx.db.prepare('SELECT conv_key, payload FROM chat_messages WHERE from_id = ?').all('cv_' + me.id) as { conv_key: string; payload: string }[]
+    expect(sent.map((m) => [m.conv_key, JSON.parse(m.payload).text])).toEqual([[convKey, '你好🙂']])
+
+    // Back on the chat below, its text is still there to send.
+    await page.evaluate(() => (window as any).__corvaneRuntime.navigateBack(1))
+    await page.waitForFunction(() => (window as any).__corvaneRuntime.getCurrentPages().length === 1)
+    await expect.poll(() => page.locator('.corvane-page [data-test="chat-editor"]').inputValue()).toBe('给乙的话')
     await page.context().close()
   })
 })
