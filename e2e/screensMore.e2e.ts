@@ -48,21 +48,50 @@ const offsetOf = (column: Locator) =>
   column.locator('.van-picker-column__wrapper').evaluate((el) => Number(/translate3d\([^,]+,\s*(-?[\d.]+)px/.exec((el as HTMLElement).style.transform)?.[1]))
 const selectedOf = (column: Locator) => column.locator('.van-picker-column__item--selected').textContent()
 
-describe('the experience step’s month picker', () => {
-  it('the month column follows the finger while the year column settles, and settles on the row under the centre line', async () => {
-    const page = await signedIn('subPackages/login/practice')
-    const wizard = page.locator('.corvane-page[data-route="subPackages/login/practice"]')
-    const start = wizard.locator('.practice-start').first()
-    await start.waitFor()
-    // The row holds a start month already, so the picker opens on it whatever today is.
-    await page.evaluate(() => {
-      const vm = (window as any).__corvaneRuntime.getCurrentPages().at(-1).vm
-      vm.list[0].workStartTime = '2024-06'
-    })
-    await expect.poll(() => start.textContent()).toBe('2024-06')
+/** Opens a screen on a row whose start month is 2024-06, and answers that start month's text: a tap on it opens the picker. */
+type MonthScreen = () => Promise<Locator>
+
+/** The sign-up road's experience step: the row's start month set on the page. */
+const signUpStep: MonthScreen = async () => {
+  const page = await signedIn('subPackages/login/practice')
+  const start = page.locator('.corvane-page[data-route="subPackages/login/practice"] .practice-start').first()
+  await start.waitFor()
+  await page.evaluate(() => {
+    const vm = (window as any).__corvaneRuntime.getCurrentPages().at(-1).vm
+    vm.list[0].workStartTime = '2024-06'
+  })
+  await expect.poll(() => start.textContent()).toBe('2024-06')
+  return start
+}
+
+/** The profile's experience page: the form of a saved work line, opened by its card's "编辑". */
+const profileLine: MonthScreen = async () => {
+  const me = makeUser(env.stack.server.ctx, '13799999999', { verified: true, nickName: '经历小陈' })
+  const line = { workCompanyName: '瓦罗科技', workIndustryTitle: '互联网', workPostTitle: '前端', workStartTime: '2024-06', workEndTime: '2025-01', workType: 1 }
+  await fetch(env.stack.baseURL + '/kxApp/manageUserWorkLine/saveUserWorkLine', { method: 'POST', headers: { authtoken: me.token, 'content-type': 'application/json' }, body: JSON.stringify(line) })
+  const page = await phonePage(env.browser)
+  await seedStorage(page, { token: me.token, userInfo: { userId: me.id }, __corvane_trace: true })
+  await page.goto(`${env.stack.baseURL}/#/subPackage/myInfo/mineLine`)
+  const shown = page.locator('.corvane-page:visible')
+  await shown.locator('.line-card__place').getByText('瓦罗科技').waitFor()
+  await shown.locator('.header-diy__edit-icon').click()
+  await shown.locator('.tn-swipe-action-item__button').filter({ hasText: '编辑' }).first().dispatchEvent('click')
+  const start = page.locator('.work-edit:visible [data-test="start-month"]')
+  await expect.poll(() => start.textContent()).toBe('2024-06')
+  return start
+}
+
+describe('the month picker of the experience rows', () => {
+  it.each([
+    ['on the sign-up road’s experience step', signUpStep],
+    ['in the profile’s experience form', profileLine],
+  ])('%s: the month column follows the finger while the year column settles, and settles on the row under the centre line', async (_n, screen) => {
+    const start = await screen()
+    const page = start.page()
     await start.click()
     const picker = page.locator('.van-popup:visible .van-picker')
     const [years, months] = [picker.locator('.van-picker-column').nth(0), picker.locator('.van-picker-column').nth(1)]
+    // The row holds a start month already, so the picker opens on it whatever today is.
     await expect.poll(async () => [await selectedOf(years), await selectedOf(months)]).toEqual(['2024', '06'])
     await atRest(picker)
     const month = finger(months)

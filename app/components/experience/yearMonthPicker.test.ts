@@ -1,5 +1,7 @@
+// @vitest-environment happy-dom
 import { describe, it, expect } from 'vitest'
-import { openingMonth, YEAR_MONTH_COLUMNS, YEAR_RANGE } from './yearMonthPicker.vue'
+import { mount } from '@vue/test-utils'
+import YearMonthPicker, { openingMonth, YEAR_MONTH_COLUMNS, YEAR_RANGE } from './yearMonthPicker.vue'
 
 describe('the year-and-month picker', () => {
   const now = new Date(2026, 2, 9) // March 2026, the China day the picker is handed
@@ -18,5 +20,14 @@ describe('the year-and-month picker', () => {
     const [years, months] = YEAR_MONTH_COLUMNS
     expect(years).toHaveLength(YEAR_RANGE.last - YEAR_RANGE.first + 1)
     expect(months.map((m) => m.text)).toEqual(['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'])
+  })
+
+  it('opens again on the row’s month after a turn that was cancelled', async () => {
+    const w = mount(YearMonthPicker, { props: { show: true, value: '2024-06' } })
+    ;(w.vm as any).selected = ['2020', '01']
+    await w.setProps({ show: false })
+    await w.setProps({ show: true })
+    expect((w.vm as any).selected).toEqual(['2024', '06'])
+    w.unmount()
   })
 })
