@@ -1,7 +1,7 @@
 // Shared set-up of the browser tests: a stand-in server of its own on a free
 // loopback port with a fresh database, and Debian's chromium through playwright-core.
-import { beforeAll, afterAll, vi } from 'vitest'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { beforeAll, afterAll, expect, vi } from 'vitest'
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -131,6 +131,22 @@ export function watchPage(page: Page): { errors: string[]; notBuilt: string[] } 
  */
 export async function settle(page: Page, ms = 10000): Promise<void> {
   await page.waitForLoadState('networkidle', { timeout: ms }).catch(() => undefined)
+}
+
+/** Waits until the element has slid into place: its box the same on two frames running. */
+export async function atRest(el: Locator): Promise<void> {
+  await el.waitFor()
+  await expect
+    .poll(() =>
+      el.evaluate(
+        (node) =>
+          new Promise<boolean>((done) => {
+            const a = JSON.stringify(node.getBoundingClientRect())
+            requestAnimationFrame(() => requestAnimationFrame(() => done(a === JSON.stringify(node.getBoundingClientRect()))))
+          }),
+      ),
+    )
+    .toBe(true)
 }
 
 /**

@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core'
 import fs from 'node:fs'
 import path from 'node:path'
 import crypto from 'node:crypto'
-import { useBrowserStack, phonePage, seedStorage, settle, closeLaunchPopups, greetedBefore, encodePng, GUIDES_SEEN } from './harness'
+import { useBrowserStack, phonePage, seedStorage, settle, closeLaunchPopups, greetedBefore, encodePng, GUIDES_SEEN, atRest } from './harness'
 import { createSession } from '../server/src/core/auth'
 import { makeUser, type TestUser } from '../server/src/testing/users'
 import { chatClient } from '../server/src/testing/chatClient'
@@ -28,22 +28,6 @@ async function reachable(page: Page, el: Locator): Promise<{ inside: boolean; on
     return !!hit && (hit === node || node.contains(hit))
   })
   return { inside, onTop }
-}
-
-/** Waits until the element has slid into place: its box the same on two frames running. */
-async function atRest(el: Locator): Promise<void> {
-  await el.waitFor()
-  await expect
-    .poll(() =>
-      el.evaluate(
-        (node) =>
-          new Promise<boolean>((done) => {
-            const a = JSON.stringify(node.getBoundingClientRect())
-            requestAnimationFrame(() => requestAnimationFrame(() => done(a === JSON.stringify(node.getBoundingClientRect()))))
-          }),
-      ),
-    )
-    .toBe(true)
 }
 
 describe('what a student meets on screen', () => {
@@ -170,8 +154,13 @@ describe('what a student meets on screen', () => {
     const row = page.locator('.corvane-page:visible .task-rows__row').filter({ hasText: '阅读《新生入学指南》' })
     await row.locator('.task-rows__go').click()
     await page.waitForFunction(() => location.hash.includes('subPackage/web-view/web-view'))
+    const view = page.locator('.corvane-page:visible iframe.web-view-frame')
+    // The article is the stand-in's own page, at the app's origin: an outside address loads nothing here.
+    const article = new URL('/welcome/articles/guide', env.stack.baseURL).href
+    await expect.poll(() => view.getAttribute('src')).toBe(article)
     const frame = page.frameLocator('.corvane-page:visible iframe.web-view-frame')
     await expect.poll(() => frame.locator('h1').textContent()).toBe('新生入学指南')
+    expect((await (await view.elementHandle())!.contentFrame())!.url()).toBe(article)
     expect(await frame.locator('p').count()).toBeGreaterThan(1)
     await page.context().close()
   })

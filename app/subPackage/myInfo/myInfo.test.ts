@@ -18,7 +18,7 @@ import MyInfo from './index.vue'
 import OtherInfo from './otherInfo.vue'
 import MineFans, { fansTitle } from './mineFans.vue'
 import MineLine from './mineLine.vue'
-import WorkEdit, { firstMissing, monthOrderFault, monthText, MONTH_ORDER_MSG, STUDY_CHECKS, WORK_CHECKS } from './model/workEdit.vue'
+import WorkEdit, { firstMissing, monthOrderFault, MONTH_ORDER_MSG, STUDY_CHECKS, WORK_CHECKS } from './model/workEdit.vue'
 import MineSayStudent, { likePatch } from './mineSayStudent.vue'
 import MyBlack from './my_black.vue'
 import MyJob from './myJob.vue'
@@ -241,9 +241,18 @@ describe('the experience form', () => {
     w.unmount()
   })
 
-  it('writes months as year-month', () => {
-    expect(monthText('2023', '9')).toBe('2023-09')
-    expect(monthText(2135, 12)).toBe('2135-12')
+  it('picks its months on the shared year-and-month picker, opened on the line’s own month, and keeps them as year-month', async () => {
+    const w = mount(WorkEdit, { props: { choseEditIndex: 1, editItem: { userWorkLineId: 5, workStartTime: '2022-07', workEndTime: '' }, enditIndex: 0, workEditTitle: '工作经历' } })
+    const picker = w.findComponent({ name: 'yearMonthPicker' })
+    await w.find('[data-test="start-month"]').trigger('click')
+    expect([picker.props('show'), (picker.vm as any).selected]).toEqual([true, ['2022', '07']])
+    ;(picker.vm as any).onConfirm({ selectedValues: ['2023', '09'] })
+    await w.vm.$nextTick()
+    expect([(w.vm as any).list.workStartTime, picker.props('show')]).toEqual(['2023-09', false])
+    await w.find('[data-test="end-month"]').trigger('click')
+    ;(picker.vm as any).onConfirm({ selectedValues: ['2024', '01'] })
+    expect((w.vm as any).list.workEndTime).toBe('2024-01')
+    w.unmount()
   })
 
   it('saves a job line with workType 2 and hands the values back; a failure keeps the form', async () => {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
-import { YEAR_RANGE } from '@/components/login/yearMonthPicker.vue'
+import { YEAR_RANGE } from '@/components/experience/yearMonthPicker.vue'
 import { toastTitles } from '@/testing/loginStack'
 import Practice from './practice.vue'
 import { leaveOpenPages, openPage } from '@/testing/pageHarness'
@@ -240,8 +240,9 @@ describe('rows', () => {
     expect(vm(w).list[0].workStartTime).toBe('2024-03')
     expect(vm(w).list[1].workStartTime).toBe('')
     const picker = w.findComponent({ name: 'yearMonthPicker' })
-    expect(picker.vm.minDate.getFullYear()).toBe(YEAR_RANGE.first)
-    expect(picker.vm.maxDate.getFullYear()).toBe(YEAR_RANGE.last)
+    const [years, months] = picker.vm.columns as { value: string }[][]
+    expect([years[0].value, years.at(-1)!.value]).toEqual([String(YEAR_RANGE.first), String(YEAR_RANGE.last)])
+    expect(months.map((m) => m.value)).toEqual(['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'])
     // the job and study steps use the same picker and so the same range
     expect(w.findAllComponents({ name: 'yearMonthPicker' })).toHaveLength(1)
   })

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, afterEach, beforeEach, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { $emit } from '@/runtime'
+import { $emit, getCurrentPages } from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { chat, type Conversation } from '@/platform/chat'
 import { setRecorderFactory, type RecorderManager, type RecorderStop } from '@/platform/media'
@@ -17,6 +17,7 @@ vi.mock('../utils/sendMessage', () => ({
   showSendError: vi.fn(),
   sendTyping: vi.fn(),
 }))
+vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), getCurrentPages: vi.fn(() => []) }))
 vi.mock('../../../kit/i18n', async (importOriginal) => ({ ...(await importOriginal<object>()), kitToast: vi.fn() }))
 
 const c2c = (id: number): Conversation => ({ conversationID: 'C2Ccv_' + id, type: 'C2C', userProfile: { userID: 'cv_' + id } }) as Conversation
@@ -32,6 +33,7 @@ afterEach(() => {
   wrappers = []
   resetChatKit()
   vi.restoreAllMocks()
+  vi.mocked(getCurrentPages).mockReturnValue([])
 })
 const mountIt = <T>(c: T, props: Record<string, unknown> = {}) => {
   const w = mount(c as any, { props, attachTo: document.body }) as VueWrapper<any>
@@ -82,6 +84,27 @@ describe('the editor', () => {
     const w = mountIt(MessageInputEditor)
     $emit('insert-emoji', { emoji: { key: '😊', name: '[微笑]' }, type: 'basic', url: '' })
     expect(w.vm.text).toBe('[微笑]')
+  })
+
+  it.each([
+    ['on screen', true, '你好[微笑]', 1, 'C2Ccv_2'],
+    ['covered by another chat page', false, '你好', 0, 'C2Ccv_1'],
+  ])('takes the emoji panel’s emoji and send, and follows the current conversation, only while its page is %s', async (_n, top, text, sends, holds) => {
+    vi.spyOn(ApiCatalogue, 'editUserLinkWay').mockResolvedValue({ code: 200, msg: '', data: null } as any)
+    kit.currentConversationID = 'C2Ccv_1'
+    kit.currentConversation = c2c(1)
+    const w = mountIt(MessageInputEditor, { isMuted: false })
+    const page = { vm: w.vm, route: 'TellumKit/components/TellumChat/index' }
+    const cover = { vm: null, route: 'TellumKit/components/TellumChat/index' }
+    vi.mocked(getCurrentPages).mockReturnValue((top ? [cover, page] : [page, cover]) as any)
+    await w.find('input').setValue('你好')
+    $emit('insert-emoji', { emoji: { key: '🙂', name: '[微笑]' }, type: 'basic', url: '' })
+    expect(w.vm.text).toBe(text)
+    $emit('send-message-in-emoji-picker')
+    expect(sendMessages).toHaveBeenCalledTimes(sends)
+    kit.currentConversationID = 'C2Ccv_2'
+    await w.vm.$nextTick()
+    expect(w.vm.conversationID).toBe(holds)
   })
 
   it('asks for the mention list in a group when "@" is typed, and keeps a mention once', async () => {
