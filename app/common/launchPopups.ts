@@ -3,7 +3,9 @@
 // early-user message), then the welcome activity. A kind that is still asking
 // whether it has something to show (`expectLaunchPopup`) holds back the kinds
 // after it; a kind shows once every kind before it has nothing to show.
-import { reactive } from 'vue'
+// What comes from outside the launch (a notice's banner) waits until the
+// launch has nothing more to show.
+import { reactive, watch } from 'vue'
 
 export const LAUNCH_POPUP_ORDER = ['permission', 'topMessage', 'welcome'] as const
 export type LaunchPopup = (typeof LAUNCH_POPUP_ORDER)[number]
@@ -29,6 +31,23 @@ export function launchPopupShown(kind: LaunchPopup): boolean {
     if (wants[k] !== 'none') return false
   }
   return true
+}
+
+/** Whether a launch pop-up still asks or shows. */
+export function launchPopupsPending(): boolean {
+  return LAUNCH_POPUP_ORDER.some((k) => wants[k] !== 'none')
+}
+
+/** Resolves once no launch pop-up asks or shows any more. */
+export function afterLaunchPopups(): Promise<void> {
+  if (!launchPopupsPending()) return Promise.resolve()
+  return new Promise((resolve) => {
+    const stop = watch(launchPopupsPending, (pending) => {
+      if (pending) return
+      stop()
+      resolve()
+    })
+  })
 }
 
 /** Forgets every kind (tests). */
