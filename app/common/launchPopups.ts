@@ -4,7 +4,7 @@
 // whether it has something to show (`expectLaunchPopup`) holds back the kinds
 // after it; a kind shows once every kind before it has nothing to show.
 // What comes from outside the launch (a notice's banner) waits until the
-// launch has nothing more to show.
+// launch has nothing more to show where it can be seen.
 import { reactive, watch } from 'vue'
 
 export const LAUNCH_POPUP_ORDER = ['permission', 'topMessage', 'welcome'] as const
@@ -33,17 +33,21 @@ export function launchPopupShown(kind: LaunchPopup): boolean {
   return true
 }
 
-/** Whether a launch pop-up still asks or shows. */
-export function launchPopupsPending(): boolean {
-  return LAUNCH_POPUP_ORDER.some((k) => wants[k] !== 'none')
+// The kinds the entry page shows: they can be seen only while that page is on top.
+const PAGE_KINDS: readonly LaunchPopup[] = ['topMessage', 'welcome']
+
+/** Whether a launch pop-up still asks or shows where it can be seen (the entry page's while `pageOnTop`). */
+export function launchPopupsPending(pageOnTop = true): boolean {
+  return LAUNCH_POPUP_ORDER.some((k) => wants[k] !== 'none' && (pageOnTop || !PAGE_KINDS.includes(k)))
 }
 
-/** Resolves once no launch pop-up asks or shows any more. */
-export function afterLaunchPopups(): Promise<void> {
-  if (!launchPopupsPending()) return Promise.resolve()
+/** Resolves once no launch pop-up asks or shows where it can be seen; `pageOnTop` says whether the entry page is on top. */
+export function afterLaunchPopups(pageOnTop: () => boolean = () => true): Promise<void> {
+  const pending = () => launchPopupsPending(pageOnTop())
+  if (!pending()) return Promise.resolve()
   return new Promise((resolve) => {
-    const stop = watch(launchPopupsPending, (pending) => {
-      if (pending) return
+    const stop = watch(pending, (still) => {
+      if (still) return
       stop()
       resolve()
     })

@@ -4,6 +4,8 @@ import { navigateTo, getCurrentPages, $on } from '@/runtime'
 import { afterLaunchPopups } from '@/common/launchPopups'
 
 export const DIALOG_ROUTE = '/components/dialog/dialog'
+/** The page that shows the launch's own pop-ups. */
+const ENTRY_ROUTE = 'pages/index/index'
 export const DIALOG_RESULT_EVENT = 'qarn_common_dialog'
 /** The dialog page is done (closed, and its notice's page opened): the next waiting one may show. */
 export const DIALOG_DONE_EVENT = 'qarn_common_dialog_done'
@@ -54,7 +56,7 @@ async function showNext(closing?: string): Promise<void> {
   opening = true
   try {
     // A notice that comes during the launch shows after its pop-ups: one layer at a time.
-    await afterLaunchPopups()
+    await afterLaunchPopups(() => getCurrentPages().at(-1)?.route === ENTRY_ROUTE)
     const next = waiting.shift()!
     const key = String(nextKey++)
     handOver.set(key, next.fields)
