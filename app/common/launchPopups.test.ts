@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest'
-import { afterLaunchPopups, expectLaunchPopup, launchPopupShown, resetLaunchPopups, wantLaunchPopup, type LaunchPopup } from './launchPopups'
+import { expectLaunchPopup, launchPopupShown, resetLaunchPopups, wantLaunchPopup, type LaunchPopup } from './launchPopups'
 
 beforeEach(() => resetLaunchPopups())
 
@@ -32,23 +32,4 @@ describe('launch pop-ups, one at a time', () => {
     expect(shown()).toEqual(['topMessage'])
   })
 
-  test('what waits for the launch goes once no kind asks or shows, and at once when none does', async () => {
-    let done = false
-    void afterLaunchPopups().then(() => (done = true))
-    await Promise.resolve()
-    expect(done).toBe(true)
-
-    done = false
-    expectLaunchPopup('topMessage')
-    wantLaunchPopup('welcome', true)
-    void afterLaunchPopups().then(() => (done = true))
-    for (const step of [() => wantLaunchPopup('topMessage', true), () => wantLaunchPopup('topMessage', false)]) {
-      step()
-      await new Promise((r) => setTimeout(r))
-      expect(done).toBe(false)
-    }
-    wantLaunchPopup('welcome', false)
-    await new Promise((r) => setTimeout(r))
-    expect(done).toBe(true)
-  })
 })

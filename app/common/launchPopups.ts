@@ -3,15 +3,16 @@
 // early-user message), then the welcome activity. A kind that is still asking
 // whether it has something to show (`expectLaunchPopup`) holds back the kinds
 // after it; a kind shows once every kind before it has nothing to show.
-// What comes from outside the launch (a notice's banner) waits until the
-// launch has nothing more to show where it can be seen.
-import { reactive, watch } from 'vue'
+// What comes from outside the launch waits for it (see afterLaunchPopups.ts).
+import { reactive } from 'vue'
 
 export const LAUNCH_POPUP_ORDER = ['permission', 'topMessage', 'welcome'] as const
 export type LaunchPopup = (typeof LAUNCH_POPUP_ORDER)[number]
 
-type Want = 'asking' | 'shows' | 'none'
+export type Want = 'asking' | 'shows' | 'none'
 const wants = reactive<Record<LaunchPopup, Want>>({ permission: 'none', topMessage: 'none', welcome: 'none' })
+/** What each kind wants, as a reactive record to read. */
+export const launchPopupWants: Readonly<Record<LaunchPopup, Want>> = wants
 
 /** The kind is asking whether it has something to show; later kinds wait for its answer. */
 export function expectLaunchPopup(kind: LaunchPopup): void {
@@ -31,27 +32,6 @@ export function launchPopupShown(kind: LaunchPopup): boolean {
     if (wants[k] !== 'none') return false
   }
   return true
-}
-
-// The kinds the entry page shows: they can be seen only while that page is on top.
-const PAGE_KINDS: readonly LaunchPopup[] = ['topMessage', 'welcome']
-
-/** Whether a launch pop-up still asks or shows where it can be seen (the entry page's while `pageOnTop`). */
-export function launchPopupsPending(pageOnTop = true): boolean {
-  return LAUNCH_POPUP_ORDER.some((k) => wants[k] !== 'none' && (pageOnTop || !PAGE_KINDS.includes(k)))
-}
-
-/** Resolves once no launch pop-up asks or shows where it can be seen; `pageOnTop` says whether the entry page is on top. */
-export function afterLaunchPopups(pageOnTop: () => boolean = () => true): Promise<void> {
-  const pending = () => launchPopupsPending(pageOnTop())
-  if (!pending()) return Promise.resolve()
-  return new Promise((resolve) => {
-    const stop = watch(pending, (still) => {
-      if (still) return
-      stop()
-      resolve()
-    })
-  })
 }
 
 /** Forgets every kind (tests). */

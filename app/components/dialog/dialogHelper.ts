@@ -1,7 +1,7 @@
 // The dialog helper: turns a notice into the banner page on top of the stack
 // and hands the page's result back to the caller's callbacks.
 import { navigateTo, getCurrentPages, $on } from '@/runtime'
-import { afterLaunchPopups } from '@/common/launchPopups'
+import { afterLaunchPopups } from '@/common/afterLaunchPopups'
 
 export const DIALOG_ROUTE = '/components/dialog/dialog'
 /** The page that shows the launch's own pop-ups. */

@@ -18,7 +18,7 @@ import { genderFromLabels } from './components/entry/chatLogin'
 import { todayLines } from './components/entry/tabLists'
 import { coverTimeLeft } from './components/entry/cover'
 import { firstGuideSteps } from './components/entry/popups'
-import { launchPopupsPending } from '@/common/launchPopups'
+import { launchPopupsPending } from '@/common/afterLaunchPopups'
 // The page loads these on first show; have them cached, as after a first showing.
 import '@/components/browseTask/BrowseTaskRing.vue'
 import './components/WelcomePopup.vue'
