@@ -110,8 +110,11 @@ export function appLaunch(globalData: GlobalData) {
     getQuanxian() {
       const platform = detectPlatform()
       console.log('platform', platform)
-      // Asked at launch; once answered, a reload in the same session does not ask again.
-      if (notificationQuestionAnswered()) return
+      // Asked at launch; once answered, a reload in the same session does not ask again (and holds no turn).
+      if (notificationQuestionAnswered()) {
+        wantLaunchPopup('permission', false)
+        return
+      }
       if (platform === 'ios') {
         expectLaunchPopup('permission')
         void push.enabledNotificationTypes().then((types) => {
