@@ -38,22 +38,3 @@ export function launchPopupShown(kind: LaunchPopup): boolean {
 export function resetLaunchPopups(): void {
   for (const k of LAUNCH_POPUP_ORDER) wants[k] = 'none'
 }
-
-const ASKED_KEY = 'corvane.notificationQuestion'
-
-/** Whether the notification-permission question was answered in this session (a reload keeps the session). */
-export function notificationQuestionAnswered(): boolean {
-  try {
-    return globalThis.sessionStorage?.getItem(ASKED_KEY) === 'answered'
-  } catch {
-    return false
-  }
-}
-
-export function answerNotificationQuestion(): void {
-  try {
-    globalThis.sessionStorage?.setItem(ASKED_KEY, 'answered')
-  } catch {
-    /* a session without storage asks again at the next launch */
-  }
-}
