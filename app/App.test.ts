@@ -122,6 +122,10 @@ describe('App launch', () => {
     wrapper!.unmount()
     await launch('android')
     expect(showModal).toHaveBeenCalledTimes(1)
+    // nor does it hold the later pop-ups back
+    wantLaunchPopup('welcome', true)
+    expect(launchPopupShown('welcome')).toBe(true)
+    resetLaunchPopups()
     sessionStorage.clear()
     wrapper!.unmount()
     await launch('android')

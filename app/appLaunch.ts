@@ -5,7 +5,7 @@
 import ApiCatalogue from '@/api'
 import type { dialog as dialogHelper } from '@/components/dialog/dialogHelper'
 import { push } from '@/platform/push'
-import { answerNotificationQuestion, expectLaunchPopup, notificationQuestionAnswered, wantLaunchPopup } from '@/common/launchPopups'
+import { wantLaunchPopup } from '@/common/launchPopups'
 import { storeLayoutRecord } from '@/components/HeaderDiy/headerLayout'
 import { appGlobal, setStorageSync, showModal, showToast, getSystemInfo, getSystemInfoSync, detectPlatform, $emit, $on, $off } from '@/runtime'
 
@@ -37,6 +37,25 @@ export function notificationSettingsIntent(apiLevel: number, packageName: string
     return { action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: { app_package: packageName, app_uid: uid } }
   }
   return { action: 'android.settings.APPLICATION_DETAILS_SETTINGS', data: 'package:' + packageName }
+}
+
+const ASKED_KEY = 'corvane.notificationQuestion'
+
+/** Whether the notification-permission question was answered in this session (a reload keeps the session). */
+function notificationQuestionAnswered(): boolean {
+  try {
+    return globalThis.sessionStorage?.getItem(ASKED_KEY) === 'answered'
+  } catch {
+    return false
+  }
+}
+
+function answerNotificationQuestion(): void {
+  try {
+    globalThis.sessionStorage?.setItem(ASKED_KEY, 'answered')
+  } catch {
+    /* a session without storage asks again at the next launch */
+  }
 }
 
 // Chat service hook: log-in and profile arrive with the chat layer; until
@@ -110,17 +129,19 @@ export function appLaunch(globalData: GlobalData) {
     getQuanxian() {
       const platform = detectPlatform()
       console.log('platform', platform)
-      // Asked at launch; once answered, a reload in the same session does not ask again.
-      if (notificationQuestionAnswered()) return
+      // Asked at launch; once answered, a reload in the same session does not ask again (and holds no turn).
+      if (notificationQuestionAnswered()) {
+        wantLaunchPopup('permission', false)
+        return
+      }
+      // App holds the question's turn from the start on these platforms.
       if (platform === 'ios') {
-        expectLaunchPopup('permission')
         void push.enabledNotificationTypes().then((types) => {
           console.log('enabledTypes1:' + types)
           if (types === 0) this.askNotificationSettings('请打开通知权限')
           else wantLaunchPopup('permission', false)
         })
       } else if (platform === 'android') {
-        expectLaunchPopup('permission')
         void push.areNotificationsEnabled().then((enabled) => {
           if (!enabled) this.askNotificationSettings('是否前往打开通知权限')
           else wantLaunchPopup('permission', false)

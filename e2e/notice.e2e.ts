@@ -2,7 +2,7 @@
 // acknowledged on the socket, and a tap on it opens the notice's page.
 import { describe, it, expect, beforeAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage, untilServer } from './harness'
+import { useBrowserStack, phonePage, seedStorage, untilServer, greetedBefore } from './harness'
 import { makeUser } from '../server/src/testing/users'
 import type { NoticeService } from '../server/src/core/services'
 
@@ -18,8 +18,8 @@ beforeAll(async () => {
   const made = makeUser(env.stack.server.ctx, '13900000021', { verified: true, nickName: '通知测试' })
   userId = made.id
   const token = made.token
-  // Its approval notice is old news here; only the notice under test is new.
-  env.stack.server.ctx.db.prepare('UPDATE user_notice_msg SET push_flag = 2, announced_at = ? WHERE user_id = ?').run(Date.now(), userId)
+  // Its approval notice and launch pop-ups are old news here (a notice waits for those): only the notice under test is new.
+  greetedBefore(env.stack.server.ctx, userId)
   page = await phonePage(env.browser)
   await seedStorage(page, { token, userInfo: { userId }, __corvane_trace: true })
   await page.goto(env.stack.baseURL + '/')

@@ -31,4 +31,5 @@ describe('launch pop-ups, one at a time', () => {
     expectLaunchPopup('topMessage')
     expect(shown()).toEqual(['topMessage'])
   })
+
 })

@@ -3,13 +3,16 @@
 // early-user message), then the welcome activity. A kind that is still asking
 // whether it has something to show (`expectLaunchPopup`) holds back the kinds
 // after it; a kind shows once every kind before it has nothing to show.
+// What comes from outside the launch waits for it (see afterLaunchPopups.ts).
 import { reactive } from 'vue'
 
 export const LAUNCH_POPUP_ORDER = ['permission', 'topMessage', 'welcome'] as const
 export type LaunchPopup = (typeof LAUNCH_POPUP_ORDER)[number]
 
-type Want = 'asking' | 'shows' | 'none'
+export type Want = 'asking' | 'shows' | 'none'
 const wants = reactive<Record<LaunchPopup, Want>>({ permission: 'none', topMessage: 'none', welcome: 'none' })
+/** What each kind wants, as a reactive record to read. */
+export const launchPopupWants: Readonly<Record<LaunchPopup, Want>> = wants
 
 /** The kind is asking whether it has something to show; later kinds wait for its answer. */
 export function expectLaunchPopup(kind: LaunchPopup): void {
@@ -34,23 +37,4 @@ export function launchPopupShown(kind: LaunchPopup): boolean {
 /** Forgets every kind (tests). */
 export function resetLaunchPopups(): void {
   for (const k of LAUNCH_POPUP_ORDER) wants[k] = 'none'
-}
-
-const ASKED_KEY = 'corvane.notificationQuestion'
-
-/** Whether the notification-permission question was answered in this session (a reload keeps the session). */
-export function notificationQuestionAnswered(): boolean {
-  try {
-    return globalThis.sessionStorage?.getItem(ASKED_KEY) === 'answered'
-  } catch {
-    return false
-  }
-}
-
-export function answerNotificationQuestion(): void {
-  try {
-    globalThis.sessionStorage?.setItem(ASKED_KEY, 'answered')
-  } catch {
-    /* a session without storage asks again at the next launch */
-  }
 }

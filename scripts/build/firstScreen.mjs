@@ -51,8 +51,9 @@ export function preloadScript({ start, screens, missing = [], always = [] }) {
     for (var i = 0; i < ordered.length; i++) {
       var link = document.createElement('link')
       var css = /\\.css$/.test(ordered[i])
-      link.rel = css ? 'preload' : 'modulepreload'
-      if (css) link.as = 'style'
+      // The screen's styles go in as stylesheets at once: a dynamic import then finds its CSS in place
+      // and runs without waiting for each sheet's load event on a busy main thread.
+      link.rel = css ? 'stylesheet' : 'modulepreload'
       link.crossOrigin = ''
       link.href = ordered[i]
       document.head.appendChild(link)

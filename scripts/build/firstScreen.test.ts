@@ -69,9 +69,8 @@ describe('the inline preload script', () => {
     const want = ['/a/startup.css', '/a/startup.js', ...files]
     expect(links.map((l) => l.href)).toEqual([...want.filter((f) => f.endsWith('.js')), ...want.filter((f) => f.endsWith('.css'))])
     for (const l of links) {
-      expect(l.rel).toBe(l.href.endsWith('.css') ? 'preload' : 'modulepreload')
+      expect(l.rel).toBe(l.href.endsWith('.css') ? 'stylesheet' : 'modulepreload')
       expect(l.crossOrigin).toBe('')
-      if (l.href.endsWith('.css')) expect(l.as).toBe('style')
     }
   })
 })

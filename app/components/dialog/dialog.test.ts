@@ -5,6 +5,7 @@ import * as runtime from '@/runtime'
 import { parseUrl } from '@/runtime/router'
 import DialogPage from './dialog.vue'
 import { dialog, DialogLauncher, DIALOG_DONE_EVENT, DIALOG_RESULT_EVENT } from './dialogHelper'
+import { expectLaunchPopup, wantLaunchPopup } from '@/common/launchPopups'
 
 let navigateTo: ReturnType<typeof vi.spyOn>
 let navigateBack: ReturnType<typeof vi.spyOn>
@@ -60,6 +61,33 @@ describe('dialog helper', () => {
     }
     expect(queryOf(navigateTo.mock.calls[2][0] as string).title).toBe('第3条')
     expect(answers).toEqual(['cancel 1', 'cancel 2', 'cancel 3'])
+  })
+
+  it('a notice that comes during the launch pop-ups shows once they are done', async () => {
+    vi.spyOn(runtime, 'getCurrentPages').mockReturnValue([{ id: 1, route: 'pages/index/index', query: {}, vm: null }] as any)
+    expectLaunchPopup('topMessage')
+    void dialog.confirm('认证通知', '你的认证申请已通过审核')
+    await flushPromises()
+    wantLaunchPopup('topMessage', true)
+    await flushPromises()
+    expect(navigateTo).not.toHaveBeenCalled()
+    wantLaunchPopup('topMessage', false)
+    await flushPromises()
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+    expect(queryOf(navigateTo.mock.calls[0][0] as string).title).toBe('认证通知')
+  })
+
+  it('the entry page’s waiting pop-ups hold no notice back while another page covers it; the question does', async () => {
+    vi.spyOn(runtime, 'getCurrentPages').mockReturnValue([{ id: 1, route: 'pages/index/index', query: {}, vm: null }, { id: 2, route: 'subPackage/notice/notice', query: {}, vm: null }] as any)
+    wantLaunchPopup('permission', true)
+    wantLaunchPopup('welcome', true)
+    void dialog.confirm('认证通知', '')
+    await flushPromises()
+    expect(navigateTo).not.toHaveBeenCalled()
+    wantLaunchPopup('permission', false)
+    await flushPromises()
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+    wantLaunchPopup('welcome', false)
   })
 
   it('getLink encodes each value', () => {

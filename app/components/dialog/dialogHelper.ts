@@ -1,8 +1,11 @@
 // The dialog helper: turns a notice into the banner page on top of the stack
 // and hands the page's result back to the caller's callbacks.
 import { navigateTo, getCurrentPages, $on } from '@/runtime'
+import { afterLaunchPopups } from '@/common/afterLaunchPopups'
 
 export const DIALOG_ROUTE = '/components/dialog/dialog'
+/** The page that shows the launch's own pop-ups. */
+const ENTRY_ROUTE = 'pages/index/index'
 export const DIALOG_RESULT_EVENT = 'qarn_common_dialog'
 /** The dialog page is done (closed, and its notice's page opened): the next waiting one may show. */
 export const DIALOG_DONE_EVENT = 'qarn_common_dialog_done'
@@ -50,12 +53,14 @@ const dialogShown = (closing?: string) => getCurrentPages().some((p) => '/' + p.
 
 async function showNext(closing?: string): Promise<void> {
   if (opening || !waiting.length || dialogShown(closing)) return
-  const next = waiting.shift()!
-  const key = String(nextKey++)
-  handOver.set(key, next.fields)
-  callbacks.set(key, next.callback)
   opening = true
   try {
+    // A notice that comes during the launch shows after its pop-ups: one layer at a time.
+    await afterLaunchPopups(() => getCurrentPages().at(-1)?.route === ENTRY_ROUTE)
+    const next = waiting.shift()!
+    const key = String(nextKey++)
+    handOver.set(key, next.fields)
+    callbacks.set(key, next.callback)
     await navigateTo(DialogLauncher.getLink({ ...next.fields, dialogKey: key }))
   } finally {
     opening = false

@@ -18,6 +18,7 @@ import { genderFromLabels } from './components/entry/chatLogin'
 import { todayLines } from './components/entry/tabLists'
 import { coverTimeLeft } from './components/entry/cover'
 import { firstGuideSteps } from './components/entry/popups'
+import { launchPopupsPending } from '@/common/afterLaunchPopups'
 // The page loads these on first show; have them cached, as after a first showing.
 import '@/components/browseTask/BrowseTaskRing.vue'
 import './components/WelcomePopup.vue'
@@ -477,6 +478,17 @@ describe('pop-ups and gates', () => {
       await settle()
       expect(onShow()).toEqual(next)
     }
+  })
+
+  it('a page that goes while its pop-ups wait holds nothing after it back', async () => {
+    server.ctx.db.prepare('DELETE FROM user_home_visits').run()
+    server.ctx.db.prepare('UPDATE user_top_msg_flags SET auth_msg_flag = 1, first_msg_flag = 2 WHERE user_id = 1').run()
+    const w = await open()
+    await settle()
+    expect(launchPopupsPending()).toBe(true)
+    w.unmount()
+    wrapper = null
+    expect(launchPopupsPending()).toBe(false)
   })
 
   it('"联系小助手" with no one on duty toasts and opens nothing', async () => {

@@ -23,7 +23,7 @@ export const PUBLISH_ACTIONS = [{ name: '发布分享' }, { name: '发布话题/
 export const popupMethods = {
   async handleuserTodayFirstVisitAppHome(this: any): Promise<void> {
     const res = await ApiCatalogue.userTodayFirstVisitAppHome()
-    if (Number(res?.code) !== 200) return
+    if (Number(res?.code) !== 200 || this.launchPopupsReleased) return
     this.activityWelcomeRecord = res.data?.activityWelcomeRecord ?? {}
     if (Number(res.data?.todayHaveWelcomeFlag) === 2) {
       this.successSayStudentVisible = true
@@ -46,8 +46,8 @@ export const popupMethods = {
     this.topMessageAsked = true
     // Both go out at once, so that the step routing of the same switch shares the identity record.
     const [flags, auth] = await Promise.all([ApiCatalogue.getMyTopMsgFlag(), identityRecord()])
-    // A message on show stays as it is until it is closed.
-    if (this.successOtherNumVisible) return
+    // A message on show stays as it is until it is closed; a page gone shows nothing.
+    if (this.successOtherNumVisible || this.launchPopupsReleased) return
     if (Number(flags?.code) === 200) {
       this.entryAppHome = flags.data ?? {}
       const approved = Number(auth?.code) === 200 && Number(auth.data?.authState) === 3
@@ -58,6 +58,12 @@ export const popupMethods = {
       }
     }
     wantLaunchPopup('topMessage', this.successOtherNumVisible)
+  },
+  /** The page goes: what it asked or showed of the launch pop-ups no longer holds the later ones (a notice's banner) back. */
+  releaseLaunchPopups(this: any): void {
+    this.launchPopupsReleased = true
+    if (this.topMessageAsked) wantLaunchPopup('topMessage', false)
+    if (this.successSayStudentVisible) wantLaunchPopup('welcome', false)
   },
   /** A top message that has been on show counts as seen, however it is left: the server hears it at once. */
   handleTopMessageShown(this: any): void {
