@@ -32,7 +32,7 @@ describe('NetError', () => {
   it('asks the list again on a tap, and is the small one under rows the list kept', async () => {
     const retry = vi.fn()
     const w = mount(NetError, { props: { of: { failed: true, retry, list: [1] } } })
-    expect(w.find('.van-empty__image').attributes('style')).toContain('80px')
+    expect(w.find('.net-error__image').attributes('style')).toContain('80px')
     await w.find('[data-test="net-error"]').trigger('click')
     expect(retry).toHaveBeenCalledTimes(1)
     expect(w.emitted('retry')).toHaveLength(1)
