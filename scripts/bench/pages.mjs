@@ -154,8 +154,13 @@ function firstScreenProbe(look) {
 }
 
 const TEXT_TYPE = /^text\/|javascript|json|xml|svg/
-/** Bytes (headers included) above which a text reply should have come compressed. */
-const PLAIN_LIMIT = 1500
+/**
+ * Bytes (headers included) above which a text reply should have come
+ * compressed: the stand-in sends bodies under 2 kB plain, where compressing
+ * costs more than it saves (COMPRESS_THRESHOLD in server/src/serving.ts), and
+ * its headers come on top.
+ */
+const PLAIN_LIMIT = 2048 + 512
 
 /** Counts what goes over the wire, through the browser's own network events. */
 function watchNetwork(cdp, origin) {
