@@ -50,6 +50,21 @@ export function charPhraseOf(text: string): string {
   return `"${tokens.join(' ')}"`
 }
 
+// The indexes of these tables are keyed in the list's newest-first order (see
+// migration 500): rowid = order time * 2^23 + id, so a search walks its
+// matches newest first and stops at the end of its page. Rows with an id past
+// the key's reach are in no index; their tables' searches then read the rows.
+const ORDER_KEYED = new Set(['case_themes', 'goofish_items', 'forum_posts'])
+/** The first id an order-keyed index cannot hold. */
+export const KEYED_ID_LIMIT = 2 ** 23
+
+const tableOf = (index: string) => index.replace(/_(text|chars)$/, '')
+
+/** The id of the row an index's row stands for, as SQL over the index's rowid. */
+export function indexedId(index: string): string {
+  return ORDER_KEYED.has(tableOf(index)) ? `(${index}.rowid & ${KEYED_ID_LIMIT - 1})` : `${index}.rowid`
+}
+
 /**
  * A WHERE fragment keeping the rows of `idColumn` whose trigram index `index`
  * (`<table>_text`), or for a text of one or two characters the table's
@@ -58,7 +73,8 @@ export function charPhraseOf(text: string): string {
 export function textCandidates(index: string, idColumn: string, text: string): { sql: string; args: unknown[] } | null {
   if (!text) return null
   const i = indexFor(index, text)
-  return { sql: `${idColumn} IN (SELECT rowid FROM ${i.index} WHERE ${i.index} MATCH ?)`, args: [i.phrase] }
+  const beyond = ORDER_KEYED.has(tableOf(index)) ? ` OR ${idColumn} >= ${KEYED_ID_LIMIT}` : ''
+  return { sql: `(${idColumn} IN (SELECT ${indexedId(i.index)} FROM ${i.index} WHERE ${i.index} MATCH ?)${beyond})`, args: [i.phrase] }
 }
 
 /** The index that looks `text` up: the trigram one, or for one or two characters the character one. */
@@ -66,17 +82,39 @@ function indexFor(index: string, text: string): { index: string; phrase: string 
   return [...text].length >= TRIGRAM_CHARS ? { index, phrase: phraseOf(text) } : { index: index.replace(/_text$/, '_chars'), phrase: charPhraseOf(text) }
 }
 
+export interface TextDriven {
+  from: string
+  sql: string
+  args: unknown[]
+  /** ORDER BY that walks the matches in the list's newest-first order, so a page stops early; null when the index holds no such order. */
+  newest: string | null
+}
+
 /**
  * A search driven by its text index: `from` takes the place of `<table>
  * <alias>` in the FROM clause (the index's matches as the outer loop, each row
- * then found by its id, whatever order the list's own index holds), and
- * `sql`/`args` join the WHERE clause; null for no text. Its `from` binds
- * nothing, so the arguments stay in the order of the WHERE parts.
+ * then found by its id), and `sql`/`args` join the WHERE clause; null for no
+ * text. Its `from` binds nothing, so the arguments stay in the order of the
+ * WHERE parts. An order-keyed table holding rows past the key's reach is read
+ * row by row instead (the caller's own match decides), so nothing is missed.
  */
-export function textDriven(index: string, table: string, alias: string, text: string): { from: string; sql: string; args: unknown[] } | null {
+export function textDriven(db: Database.Database, index: string, table: string, alias: string, text: string): TextDriven | null {
   if (!text) return null
+  const keyed = ORDER_KEYED.has(table)
+  if (keyed && !keyedWhole(db, table)) return { from: `${table} ${alias}`, sql: '1', args: [], newest: null }
   const i = indexFor(index, text)
-  return { from: `${i.index} CROSS JOIN ${table} ${alias} ON ${alias}.id = ${i.index}.rowid`, sql: `${i.index} MATCH ?`, args: [i.phrase] }
+  return {
+    from: `${i.index} CROSS JOIN ${table} ${alias} ON ${alias}.id = ${indexedId(i.index)}`,
+    sql: `${i.index} MATCH ?`,
+    args: [i.phrase],
+    newest: keyed ? `${i.index}.rowid DESC` : null,
+  }
+}
+
+/** Whether every row of an order-keyed table is in its indexes (no id past the key's reach). */
+function keyedWhole(db: Database.Database, table: string): boolean {
+  const top = db.prepare(`SELECT MAX(id) AS id FROM ${table}`).get() as { id: number | null }
+  return (top.id ?? 0) < KEYED_ID_LIMIT
 }
 
 /** Past this many matches a search's count stops and says so; a person pages no further. */

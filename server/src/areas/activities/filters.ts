@@ -33,7 +33,7 @@ export function addFilters(ctx: ServerContext, query: unknown, f: Filter, opts: 
   const key = searchTerm(q.queryMainKey) || searchTerm(q.queryName)
   if (key) {
     // A list over all activities is driven by the text index; a narrower one (a user's own) only narrowed by it.
-    const driven = opts.driven ? textDriven('activities_text', 'activities', 'a', key) : null
+    const driven = opts.driven ? textDriven(ctx.db, 'activities_text', 'activities', 'a', key) : null
     if (driven) f.from = driven.from
     const found = driven ?? textCandidates('activities_text', 'a.id', key)
     if (found) {

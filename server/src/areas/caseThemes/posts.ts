@@ -76,7 +76,7 @@ function openList(input: HandlerInput, welcomeActivityId?: number): Envelope {
     keyArgs.push(readInt(source))
   }
   const name = searchTerm(q.queryName)
-  const found = textDriven('case_themes_text', 'case_themes', 'c', name)
+  const found = textDriven(ctx.db, 'case_themes_text', 'case_themes', 'c', name)
   if (name) {
     if (found) {
       range.push(found.sql)
@@ -125,7 +125,8 @@ function openList(input: HandlerInput, welcomeActivityId?: number): Envelope {
   const clauseArgs = [...args, ...v.args]
   // "最热": most liked, then most answered, then newest; both counts are kept on the post.
   const newest = 'COALESCE(c.published_at, c.created_at) DESC, c.id DESC'
-  const order = queryValue(q.queryHotRecommendType) === '1' ? `c.like_count DESC, c.answer_count DESC, ${newest}` : newest
+  // A search newest first walks its index in that order and stops at the page's end.
+  const order = queryValue(q.queryHotRecommendType) === '1' ? `c.like_count DESC, c.answer_count DESC, ${newest}` : (found?.newest ?? newest)
   const page = pageArgs(body, 20)
   const from = found?.from ?? 'case_themes c'
   const count = kept

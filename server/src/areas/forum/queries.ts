@@ -93,13 +93,15 @@ function pageOf(ctx: ServerContext, from: string, w: Where, order: string, page:
  * count stopping early; without text, the page of `from` as `pageOf` pages it.
  */
 function searchedPage(ctx: ServerContext, text: string, w: Where, order: string, page: PageArgs, count?: () => number): Paged<PostRow> {
-  const found = textDriven('forum_posts_text', 'forum_posts', 'p', text)
+  const found = textDriven(ctx.db, 'forum_posts_text', 'forum_posts', 'p', text)
   if (!found) return pageOf(ctx, 'forum_posts p', w, order, page, count)
   add(w, found.sql, ...found.args)
   add(w, "p.comment_content LIKE ? ESCAPE '\\'", escapeLike(text))
   const clause = `WHERE ${w.sql.join(' AND ')}`
   const counted = countUpTo(ctx.db, `FROM ${found.from} ${clause}`, w.args)
-  const rows = ctx.db.prepare(`SELECT p.* FROM ${found.from} ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...w.args, page.limit, page.offset) as PostRow[]
+  // Newest first, the index's own order serves and the page stops at its end.
+  const sorted = order === NEWEST && found.newest ? found.newest : order
+  const rows = ctx.db.prepare(`SELECT p.* FROM ${found.from} ${clause} ORDER BY ${sorted} LIMIT ? OFFSET ?`).all(...w.args, page.limit, page.offset) as PostRow[]
   return { rows, ...counted }
 }
 

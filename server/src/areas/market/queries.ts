@@ -61,7 +61,7 @@ export function pageSquare(ctx: ServerContext, q: SquareQuery, viewerId: number,
     where.push(`g.category_id IN (${marks(q.categoryIds.length)})`)
     args.push(...q.categoryIds)
   }
-  const found = textDriven('goofish_items_text', 'goofish_items', 'g', q.keyword)
+  const found = textDriven(ctx.db, 'goofish_items_text', 'goofish_items', 'g', q.keyword)
   if (found) {
     where.push(found.sql)
     args.push(...found.args)
@@ -74,7 +74,7 @@ export function pageSquare(ctx: ServerContext, q: SquareQuery, viewerId: number,
   const sql = where.join(' AND ')
   const from = found?.from ?? 'goofish_items g'
   const count = found ? countUpTo(ctx.db, `FROM ${from} WHERE ${sql}`, args) : { totalNum: squareCount(ctx, q, viewerId), capped: false }
-  const rows = ctx.db.prepare(`SELECT g.* FROM ${from} WHERE ${sql} ORDER BY g.created_at DESC, g.id DESC LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as ItemRow[]
+  const rows = ctx.db.prepare(`SELECT g.* FROM ${from} WHERE ${sql} ORDER BY ${found?.newest ?? 'g.created_at DESC, g.id DESC'} LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as ItemRow[]
   return { rows, ...count }
 }
 
