@@ -227,8 +227,23 @@ describe('phraseOf', () => {
   ])('%j is one phrase: %s', (text, phrase) => expect(phraseOf(text)).toBe(phrase))
 })
 
+describe('pageAppOpenZtActivity, a deadline not in the usual form', () => {
+  it('is placed as its text sorts: every match found in the list\'s order', async () => {
+    const c = CASES.find((x) => x.table === 'activities')!
+    const ids = ['2027-1-5 8:00', '2026-06-01 10:00:00', 'Z'].map((at) => {
+      const id = c.insert('写法不同的截止')
+      db().prepare('UPDATE activities SET sign_end_time = ? WHERE id = ?').run(at, id)
+      return id
+    })
+    const scanned = (db().prepare(`${c.scan} ORDER BY ${c.order}`).all('截止') as { id: number }[]).map((r) => r.id)
+    expect(scanned).toEqual([ids[2], ids[0], ids[1]])
+    expect((await allFound(c, '截止')).ids).toEqual(scanned)
+    db().prepare(`DELETE FROM activities WHERE id IN (${ids.join(', ')})`).run()
+  })
+})
+
 // Last: a row past the reach of the ordered indexes' key makes its table's searches read the rows.
-describe.each(CASES.filter((c) => c.table !== 'activities').map((c) => [c.name, c] as const))('%s, a row with an id past the index key', (_name, c) => {
+describe.each(CASES.map((c) => [c.name, c] as const))('%s, a row with an id past the index key', (_name, c) => {
   it('is still found, in the list\'s order, with every other match', async () => {
     const id = c.insert('远方来的长号码')
     copyRow(c.table, `id = ${id}`, { id: KEYED_ID_LIMIT + 7 })

@@ -53,8 +53,15 @@ export function charPhraseOf(text: string): string {
 // The indexes of these tables are keyed in the list's newest-first order (see
 // migration 500): rowid = order time * 2^23 + id, so a search walks its
 // matches newest first and stops at the end of its page. Rows with an id past
-// the key's reach are in no index; their tables' searches then read the rows.
-const ORDER_KEYED = new Set(['case_themes', 'goofish_items', 'forum_posts'])
+// the key's reach are in no index, and rows whose order the key cannot place
+// (`odd`, found by a partial index) are in it out of order; while a table
+// holds any, its searches read the rows instead.
+const ORDER_KEYED = new Map<string, { odd?: string }>([
+  ['case_themes', {}],
+  ['goofish_items', {}],
+  ['forum_posts', {}],
+  ['activities', { odd: "sign_end_time <> '' AND NOT (sign_end_time GLOB '[0-9][0-9][0-9][0-9]-[0-1][0-9]-[0-3][0-9] [0-2][0-9]:[0-5][0-9]:[0-5][0-9]')" }],
+])
 /** The first id an order-keyed index cannot hold. */
 export const KEYED_ID_LIMIT = 2 ** 23
 
@@ -100,8 +107,8 @@ export interface TextDriven {
  */
 export function textDriven(db: Database.Database, index: string, table: string, alias: string, text: string): TextDriven | null {
   if (!text) return null
-  const keyed = ORDER_KEYED.has(table)
-  if (keyed && !keyedWhole(db, table)) return { from: `${table} ${alias}`, sql: '1', args: [], newest: null }
+  const keyed = ORDER_KEYED.get(table)
+  if (keyed && !keyedWhole(db, table, keyed.odd)) return { from: `${table} ${alias}`, sql: '1', args: [], newest: null }
   const i = indexFor(index, text)
   return {
     from: `${i.index} CROSS JOIN ${table} ${alias} ON ${alias}.id = ${indexedId(i.index)}`,
@@ -111,10 +118,11 @@ export function textDriven(db: Database.Database, index: string, table: string, 
   }
 }
 
-/** Whether every row of an order-keyed table is in its indexes (no id past the key's reach). */
-function keyedWhole(db: Database.Database, table: string): boolean {
+/** Whether every row of an order-keyed table is in its indexes in order (no id past the key's reach, no row it cannot place). */
+function keyedWhole(db: Database.Database, table: string, odd?: string): boolean {
   const top = db.prepare(`SELECT MAX(id) AS id FROM ${table}`).get() as { id: number | null }
-  return (top.id ?? 0) < KEYED_ID_LIMIT
+  if ((top.id ?? 0) >= KEYED_ID_LIMIT) return false
+  return !odd || !db.prepare(`SELECT 1 FROM ${table} WHERE ${odd} LIMIT 1`).get()
 }
 
 /** Past this many matches a search's count stops and says so; a person pages no further. */

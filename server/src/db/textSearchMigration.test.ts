@@ -18,7 +18,12 @@ const TABLES = [
   { table: 'case_themes', alias: 'c', text: 'theme_content', time: 'published_at' },
   { table: 'goofish_items', alias: 'g', text: 'title', time: 'created_at' },
   { table: 'forum_posts', alias: 'p', text: 'comment_content', time: 'created_at' },
+  { table: 'activities', alias: 'a', text: 'activity_name', time: 'sign_end_time' },
 ]
+// Ids and times disagree on purpose: the oldest row was written last.
+const at = [1_700_000_000_000, 1_800_000_000_000, 1_750_000_000_000, 1_600_000_000_000]
+/** The time as the table keeps it: milliseconds, or for an activity's deadline its text. */
+const timeOf = (table: string, ms: number) => (table === 'activities' ? new Date(ms).toISOString().slice(0, 19).replace('T', ' ') : ms)
 
 /** A row with `set` and every other required column at a plain value. */
 function put(db: Database.Database, table: string, set: Record<string, unknown>) {
@@ -38,9 +43,7 @@ describe('text indexes of a database made before they were keyed in list order',
       old.exec(fs.readFileSync(path.join(MIGRATIONS, f), 'utf8'))
       old.prepare('INSERT INTO schema_migrations (id, applied_at) VALUES (?, 0)').run(f)
     }
-    // Ids and times disagree on purpose: the oldest row was written last.
-    const at = [1_700_000_000_000, 1_800_000_000_000, 1_750_000_000_000, 1_600_000_000_000]
-    for (const t of TABLES) at.forEach((ms, i) => put(old, t.table, { id: 10 + i, [t.text]: `旧库里的帖子${i}`, [t.time]: ms, created_at: ms }))
+    for (const t of TABLES) at.forEach((ms, i) => put(old, t.table, { id: 10 + i, [t.text]: `旧库里的帖子${i}`, created_at: ms, [t.time]: timeOf(t.table, ms) }))
     old.close()
 
     const { db } = openDb(file)

@@ -11,6 +11,8 @@ export interface Filter {
   args: unknown[]
   /** In place of `activities a` when a search is driven by the text index. */
   from?: string
+  /** With `from`: the ORDER BY walking the matches latest sign-up deadline first, when the index holds that order. */
+  bySignEnd?: string
 }
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/
@@ -34,7 +36,10 @@ export function addFilters(ctx: ServerContext, query: unknown, f: Filter, opts: 
   if (key) {
     // A list over all activities is driven by the text index; a narrower one (a user's own) only narrowed by it.
     const driven = opts.driven ? textDriven(ctx.db, 'activities_text', 'activities', 'a', key) : null
-    if (driven) f.from = driven.from
+    if (driven) {
+      f.from = driven.from
+      f.bySignEnd = driven.newest ?? undefined
+    }
     const found = driven ?? textCandidates('activities_text', 'a.id', key)
     if (found) {
       f.where.push(found.sql)

@@ -317,7 +317,8 @@ const pageAppOpenZtActivity: Handler = ({ body, user, ctx }) => {
   }
   const clause = whereOf(f)
   // "2" orders by the activity's own time, anything else by the sign-up deadline.
-  const order = readText(q.queryExpiredState) === '2' ? 'a.start_time DESC' : 'a.sign_end_time DESC'
+  const byStart = readText(q.queryExpiredState) === '2'
+  const order = byStart ? 'a.start_time DESC, a.id DESC' : (f.bySignEnd ?? 'a.sign_end_time DESC, a.id DESC')
   // Without a name, a day range or a publisher, the kept counts by type answer the count.
   const type = readText(q.queryActivityType)
   const counted = !f.from && !readText(q.queryName) && !dayRange(q.queryActivityDate) && !target
@@ -328,7 +329,7 @@ const pageAppOpenZtActivity: Handler = ({ body, user, ctx }) => {
       ? countUpTo(ctx.db, `FROM ${from} ${clause}`, f.args)
       : { totalNum: (ctx.db.prepare(`SELECT COUNT(*) AS n FROM activities a ${clause}`).get(...f.args) as { n: number }).n, capped: false }
   const rows = ctx.db
-    .prepare(`SELECT ${ZT_COLUMNS} FROM ${from} ${clause} ORDER BY ${order}, a.id DESC LIMIT ? OFFSET ?`)
+    .prepare(`SELECT ${ZT_COLUMNS} FROM ${from} ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`)
     .all(...f.args, limit, offset) as ActivityRow[]
   const ids = rows.map((r) => r.id)
   const counts = memberCounts(ctx, ids)

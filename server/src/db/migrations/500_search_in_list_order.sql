@@ -1,12 +1,15 @@
 -- Searches that stop at the end of their page: the text indexes of the lists
 -- that show the newest first no longer use the row's id as their rowid but a
--- key that sorts as the list does, the row's order time (milliseconds from
--- 2020-01-01, held within ±2^40) times 2^23 plus its id. A search then walks
--- its matches newest first (ORDER BY rowid DESC) and its join stops once the
--- page is full; the id is the key's low 23 bits. Rows with an id of 2^23 or
--- more stay out of these indexes, and their searches read the table instead
--- (textSearch.ts). Contentless, so the key needs no column of its own; both
--- indexes of each table are filled again from the table.
+-- key that sorts as the list does: the row's order time (milliseconds from
+-- 2020-01-01, held within ±2^40; for the activities their sign-up deadline's
+-- digits read as one number, so the key sorts as the text does) times 2^23,
+-- plus its id. A search then walks its matches newest first (ORDER BY rowid
+-- DESC) and its join stops once the page is full; the id is the key's low 23
+-- bits. Rows with an id of 2^23 or more stay out of these indexes, and while a
+-- table holds any (or an activity's deadline the key cannot read), its
+-- searches read the rows instead (textSearch.ts). Contentless, so the key
+-- needs no column of its own; both indexes of each table are filled again
+-- from the table.
 
 -- knowledge posts, newest published first.
 DROP TRIGGER case_themes_text_in;
@@ -64,6 +67,34 @@ CREATE TRIGGER goofish_items_search_change AFTER UPDATE OF title, content, creat
   INSERT INTO goofish_items_chars(rowid, title, content) VALUES ((max(-1099511627776, min(1099511627775, NEW.created_at - 1577836800000)) * 8388608 + NEW.id), (WITH RECURSIVE c(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM c WHERE i < length(NEW.title)) SELECT group_concat(hex(lower(substr(NEW.title, i, 1))), ' ' ORDER BY i) FROM c WHERE NEW.title <> ''), (WITH RECURSIVE c(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM c WHERE i < length(NEW.content)) SELECT group_concat(hex(lower(substr(NEW.content, i, 1))), ' ' ORDER BY i) FROM c WHERE NEW.content <> ''));
 END;
 
+-- the home tab's activities, latest sign-up deadline first.
+DROP TRIGGER activities_text_in;
+DROP TRIGGER activities_text_out;
+DROP TRIGGER activities_text_change;
+DROP TRIGGER activities_chars_in;
+DROP TRIGGER activities_chars_out;
+DROP TRIGGER activities_chars_change;
+DROP TABLE activities_text;
+DROP TABLE activities_chars;
+CREATE VIRTUAL TABLE activities_text USING fts5(activity_name, content = '', contentless_delete = 1, tokenize = 'trigram');
+CREATE VIRTUAL TABLE activities_chars USING fts5(activity_name, content = '', contentless_delete = 1, tokenize = 'ascii');
+INSERT INTO activities_text(rowid, activity_name) SELECT ((CASE WHEN activities.sign_end_time IS NULL THEN -2 WHEN activities.sign_end_time = '' THEN -1 WHEN activities.sign_end_time GLOB '[0-9][0-9][0-9][0-9]-[0-1][0-9]-[0-3][0-9] [0-2][0-9]:[0-5][0-9]:[0-5][0-9]' THEN ((((CAST(substr(activities.sign_end_time, 1, 4) AS INTEGER) * 20 + CAST(substr(activities.sign_end_time, 6, 2) AS INTEGER)) * 40 + CAST(substr(activities.sign_end_time, 9, 2) AS INTEGER)) * 30 + CAST(substr(activities.sign_end_time, 12, 2) AS INTEGER)) * 60 + CAST(substr(activities.sign_end_time, 15, 2) AS INTEGER)) * 60 + CAST(substr(activities.sign_end_time, 18, 2) AS INTEGER) ELSE -3 END) * 8388608 + activities.id), activity_name FROM activities WHERE id < 8388608;
+INSERT INTO activities_chars(rowid, activity_name) SELECT ((CASE WHEN activities.sign_end_time IS NULL THEN -2 WHEN activities.sign_end_time = '' THEN -1 WHEN activities.sign_end_time GLOB '[0-9][0-9][0-9][0-9]-[0-1][0-9]-[0-3][0-9] [0-2][0-9]:[0-5][0-9]:[0-5][0-9]' THEN ((((CAST(substr(activities.sign_end_time, 1, 4) AS INTEGER) * 20 + CAST(substr(activities.sign_end_time, 6, 2) AS INTEGER)) * 40 + CAST(substr(activities.sign_end_time, 9, 2) AS INTEGER)) * 30 + CAST(substr(activities.sign_end_time, 12, 2) AS INTEGER)) * 60 + CAST(substr(activities.sign_end_time, 15, 2) AS INTEGER)) * 60 + CAST(substr(activities.sign_end_time, 18, 2) AS INTEGER) ELSE -3 END) * 8388608 + activities.id), (WITH RECURSIVE c(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM c WHERE i < length(activities.activity_name)) SELECT group_concat(hex(lower(substr(activities.activity_name, i, 1))), ' ' ORDER BY i) FROM c WHERE activities.activity_name <> '') FROM activities WHERE id < 8388608;
+CREATE TRIGGER activities_search_in AFTER INSERT ON activities WHEN NEW.id < 8388608 BEGIN
+  INSERT INTO activities_text(rowid, activity_name) VALUES (((CASE WHEN NEW.sign_end_time IS NULL THEN -2 WHEN NEW.sign_end_time = '' THEN -1 WHEN NEW.sign_end_time GLOB '[0-9][0-9][0-9][0-9]-[0-1][0-9]-[0-3][0-9] [0-2][0-9]:[0-5][0-9]:[0-5][0-9]' THEN ((((CAST(substr(NEW.sign_end_time, 1, 4) AS INTEGER) * 20 + CAST(substr(NEW.sign_end_time, 6, 2) AS INTEGER)) * 40 + CAST(substr(NEW.sign_end_time, 9, 2) AS INTEGER)) * 30 + CAST(substr(NEW.sign_end_time, 12, 2) AS INTEGER)) * 60 + CAST(substr(NEW.sign_end_time, 15, 2) AS INTEGER)) * 60 + CAST(substr(NEW.sign_end_time, 18, 2) AS INTEGER) ELSE -3 END) * 8388608 + NEW.id), NEW.activity_name);
+  INSERT INTO activities_chars(rowid, activity_name) VALUES (((CASE WHEN NEW.sign_end_time IS NULL THEN -2 WHEN NEW.sign_end_time = '' THEN -1 WHEN NEW.sign_end_time GLOB '[0-9][0-9][0-9][0-9]-[0-1][0-9]-[0-3][0-9] [0-2][0-9]:[0-5][0-9]:[0-5][0-9]' THEN ((((CAST(substr(NEW.sign_end_time, 1, 4) AS INTEGER) * 20 + CAST(substr(NEW.sign_end_time, 6, 2) AS INTEGER)) * 40 + CAST(substr(NEW.sign_end_time, 9, 2) AS INTEGER)) * 30 + CAST(substr(NEW.sign_end_time, 12, 2) AS INTEGER)) * 60 + CAST(substr(NEW.sign_end_time, 15, 2) AS INTEGER)) * 60 + CAST(substr(NEW.sign_end_time, 18, 2) AS INTEGER) ELSE -3 END) * 8388608 + NEW.id), (WITH RECURSIVE c(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM c WHERE i < length(NEW.activity_name)) SELECT group_concat(hex(lower(substr(NEW.activity_name, i, 1))), ' ' ORDER BY i) FROM c WHERE NEW.activity_name <> ''));
+END;
+CREATE TRIGGER activities_search_out AFTER DELETE ON activities WHEN OLD.id < 8388608 BEGIN
+  DELETE FROM activities_text WHERE rowid = ((CASE WHEN OLD.sign_end_time IS NULL THEN -2 WHEN OLD.sign_end_time = '' THEN -1 WHEN OLD.sign_end_time GLOB '[0-9][0-9][0-9][0-9]-[0-1][0-9]-[0-3][0-9] [0-2][0-9]:[0-5][0-9]:[0-5][0-9]' THEN ((((CAST(substr(OLD.sign_end_time, 1, 4) AS INTEGER) * 20 + CAST(substr(OLD.sign_end_time, 6, 2) AS INTEGER)) * 40 + CAST(substr(OLD.sign_end_time, 9, 2) AS INTEGER)) * 30 + CAST(substr(OLD.sign_end_time, 12, 2) AS INTEGER)) * 60 + CAST(substr(OLD.sign_end_time, 15, 2) AS INTEGER)) * 60 + CAST(substr(OLD.sign_end_time, 18, 2) AS INTEGER) ELSE -3 END) * 8388608 + OLD.id);
+  DELETE FROM activities_chars WHERE rowid = ((CASE WHEN OLD.sign_end_time IS NULL THEN -2 WHEN OLD.sign_end_time = '' THEN -1 WHEN OLD.sign_end_time GLOB '[0-9][0-9][0-9][0-9]-[0-1][0-9]-[0-3][0-9] [0-2][0-9]:[0-5][0-9]:[0-5][0-9]' THEN ((((CAST(substr(OLD.sign_end_time, 1, 4) AS INTEGER) * 20 + CAST(substr(OLD.sign_end_time, 6, 2) AS INTEGER)) * 40 + CAST(substr(OLD.sign_end_time, 9, 2) AS INTEGER)) * 30 + CAST(substr(OLD.sign_end_time, 12, 2) AS INTEGER)) * 60 + CAST(substr(OLD.sign_end_time, 15, 2) AS INTEGER)) * 60 + CAST(substr(OLD.sign_end_time, 18, 2) AS INTEGER) ELSE -3 END) * 8388608 + OLD.id);
+END;
+CREATE TRIGGER activities_search_change AFTER UPDATE OF activity_name, sign_end_time ON activities WHEN NEW.id < 8388608 BEGIN
+  DELETE FROM activities_text WHERE rowid = ((CASE WHEN OLD.sign_end_time IS NULL THEN -2 WHEN OLD.sign_end_time = '' THEN -1 WHEN OLD.sign_end_time GLOB '[0-9][0-9][0-9][0-9]-[0-1][0-9]-[0-3][0-9] [0-2][0-9]:[0-5][0-9]:[0-5][0-9]' THEN ((((CAST(substr(OLD.sign_end_time, 1, 4) AS INTEGER) * 20 + CAST(substr(OLD.sign_end_time, 6, 2) AS INTEGER)) * 40 + CAST(substr(OLD.sign_end_time, 9, 2) AS INTEGER)) * 30 + CAST(substr(OLD.sign_end_time, 12, 2) AS INTEGER)) * 60 + CAST(substr(OLD.sign_end_time, 15, 2) AS INTEGER)) * 60 + CAST(substr(OLD.sign_end_time, 18, 2) AS INTEGER) ELSE -3 END) * 8388608 + OLD.id);
+  DELETE FROM activities_chars WHERE rowid = ((CASE WHEN OLD.sign_end_time IS NULL THEN -2 WHEN OLD.sign_end_time = '' THEN -1 WHEN OLD.sign_end_time GLOB '[0-9][0-9][0-9][0-9]-[0-1][0-9]-[0-3][0-9] [0-2][0-9]:[0-5][0-9]:[0-5][0-9]' THEN ((((CAST(substr(OLD.sign_end_time, 1, 4) AS INTEGER) * 20 + CAST(substr(OLD.sign_end_time, 6, 2) AS INTEGER)) * 40 + CAST(substr(OLD.sign_end_time, 9, 2) AS INTEGER)) * 30 + CAST(substr(OLD.sign_end_time, 12, 2) AS INTEGER)) * 60 + CAST(substr(OLD.sign_end_time, 15, 2) AS INTEGER)) * 60 + CAST(substr(OLD.sign_end_time, 18, 2) AS INTEGER) ELSE -3 END) * 8388608 + OLD.id);
+  INSERT INTO activities_text(rowid, activity_name) VALUES (((CASE WHEN NEW.sign_end_time IS NULL THEN -2 WHEN NEW.sign_end_time = '' THEN -1 WHEN NEW.sign_end_time GLOB '[0-9][0-9][0-9][0-9]-[0-1][0-9]-[0-3][0-9] [0-2][0-9]:[0-5][0-9]:[0-5][0-9]' THEN ((((CAST(substr(NEW.sign_end_time, 1, 4) AS INTEGER) * 20 + CAST(substr(NEW.sign_end_time, 6, 2) AS INTEGER)) * 40 + CAST(substr(NEW.sign_end_time, 9, 2) AS INTEGER)) * 30 + CAST(substr(NEW.sign_end_time, 12, 2) AS INTEGER)) * 60 + CAST(substr(NEW.sign_end_time, 15, 2) AS INTEGER)) * 60 + CAST(substr(NEW.sign_end_time, 18, 2) AS INTEGER) ELSE -3 END) * 8388608 + NEW.id), NEW.activity_name);
+  INSERT INTO activities_chars(rowid, activity_name) VALUES (((CASE WHEN NEW.sign_end_time IS NULL THEN -2 WHEN NEW.sign_end_time = '' THEN -1 WHEN NEW.sign_end_time GLOB '[0-9][0-9][0-9][0-9]-[0-1][0-9]-[0-3][0-9] [0-2][0-9]:[0-5][0-9]:[0-5][0-9]' THEN ((((CAST(substr(NEW.sign_end_time, 1, 4) AS INTEGER) * 20 + CAST(substr(NEW.sign_end_time, 6, 2) AS INTEGER)) * 40 + CAST(substr(NEW.sign_end_time, 9, 2) AS INTEGER)) * 30 + CAST(substr(NEW.sign_end_time, 12, 2) AS INTEGER)) * 60 + CAST(substr(NEW.sign_end_time, 15, 2) AS INTEGER)) * 60 + CAST(substr(NEW.sign_end_time, 18, 2) AS INTEGER) ELSE -3 END) * 8388608 + NEW.id), (WITH RECURSIVE c(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM c WHERE i < length(NEW.activity_name)) SELECT group_concat(hex(lower(substr(NEW.activity_name, i, 1))), ' ' ORDER BY i) FROM c WHERE NEW.activity_name <> ''));
+END;
+
 -- forum posts, newest first.
 DROP TRIGGER forum_posts_text_in;
 DROP TRIGGER forum_posts_text_out;
@@ -91,3 +122,6 @@ CREATE TRIGGER forum_posts_search_change AFTER UPDATE OF comment_content, create
   INSERT INTO forum_posts_text(rowid, comment_content) VALUES ((max(-1099511627776, min(1099511627775, NEW.created_at - 1577836800000)) * 8388608 + NEW.id), NEW.comment_content);
   INSERT INTO forum_posts_chars(rowid, comment_content) VALUES ((max(-1099511627776, min(1099511627775, NEW.created_at - 1577836800000)) * 8388608 + NEW.id), (WITH RECURSIVE c(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM c WHERE i < length(NEW.comment_content)) SELECT group_concat(hex(lower(substr(NEW.comment_content, i, 1))), ' ' ORDER BY i) FROM c WHERE NEW.comment_content <> ''));
 END;
+
+-- Deadlines not written as "YYYY-MM-DD HH:MM:SS" have no place in the key; a search finds them by this index and reads the rows instead.
+CREATE INDEX activities_odd_sign_end ON activities(id) WHERE sign_end_time <> '' AND NOT (sign_end_time GLOB '[0-9][0-9][0-9][0-9]-[0-1][0-9]-[0-3][0-9] [0-2][0-9]:[0-5][0-9]:[0-5][0-9]');
