@@ -129,16 +129,18 @@ const LIST_ROUNDS = Math.max(1, Number(process.env.BENCH_LOAD_ROUNDS) || 3)
 const LIST_MS = Math.max(500, Number(process.env.BENCH_LOAD_MS) || 3000)
 export const LIST_TARGETS = { rps: 0.5, singleP50: 2 }
 
-/** A socket that asks one thing at a time: `ask` answers the frame's text and its time in ms. */
+/** A socket that asks one thing at a time: `ask` answers the answer frame's text and its time in ms (pushes between are passed over). */
 export function openAsker(url, protocols) {
   return new Promise((resolve, reject) => {
     const ws = new WebSocket(url, protocols)
     let seq = 0
     let waiting = null
     ws.on('message', (d) => {
+      const text = d.toString()
+      if (!waiting || !text.startsWith(`{"seq":${seq},`)) return
       const w = waiting
       waiting = null
-      w?.(d.toString())
+      w(text)
     })
     ws.once('error', reject)
     ws.once('open', () =>

@@ -173,7 +173,7 @@ describe('the conversation list in pages', () => {
       await mover.ask('sendMessage', text(me.chatId, '新消息'))
       expect(await me.next('conversation', (d) => d.conversationID === oldest)).toMatchObject({ unreadCount: expect.any(Number) })
     })
-    expect(walked).toEqual(before.filter((id) => id !== oldest))
+    expect(walked).toEqual(before.filter((id: string) => id !== oldest))
     expect(new Set(walked).size).toBe(walked.length)
     // The list asked afresh has it where the push put it: first after the pinned one.
     expect(await ids(me)).toEqual([before[0], oldest, ...before.slice(1, -1)])
