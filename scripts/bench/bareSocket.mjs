@@ -7,6 +7,7 @@
 import fs from 'node:fs'
 import Fastify from 'fastify'
 import websocket from '@fastify/websocket'
+import { serveUntilStdinEnds } from './child.mjs'
 
 const [file, port = '0'] = process.argv.slice(2)
 const frame = fs.readFileSync(file, 'utf8')
@@ -19,10 +20,4 @@ app.get('/bare', { websocket: true }, (socket) => {
     socket.send(`{"seq":${JSON.stringify(f.seq ?? null)}${rest}`)
   })
 })
-await app.listen({ port: Number(port) || 0, host: '127.0.0.1' })
-console.log(JSON.stringify({ port: app.server.address().port }))
-
-const stop = () => void app.close().finally(() => process.exit(0))
-process.stdin.on('end', stop)
-process.stdin.resume()
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, stop)
+await serveUntilStdinEnds(app, port)

@@ -3,13 +3,12 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-import Database from 'better-sqlite3'
+import type Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
-import { migrationFiles, openDb } from './index'
+import { openDb } from './index'
 import { textDriven } from './textSearch'
+import { databaseBefore } from '../testing/oldDb'
 
-const MIGRATIONS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
 const KEYED = '500_search_in_list_order.sql'
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-search-order-'))
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
@@ -36,13 +35,7 @@ function put(db: Database.Database, table: string, set: Record<string, unknown>)
 describe('text indexes of a database made before they were keyed in list order', () => {
   it('are filled again from the tables and walk the matches newest first', () => {
     const file = path.join(dir, 'old.db')
-    const old = new Database(file)
-    old.pragma('foreign_keys = OFF')
-    old.exec('CREATE TABLE schema_migrations (id TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
-    for (const f of migrationFiles().filter((f) => f < KEYED)) {
-      old.exec(fs.readFileSync(path.join(MIGRATIONS, f), 'utf8'))
-      old.prepare('INSERT INTO schema_migrations (id, applied_at) VALUES (?, 0)').run(f)
-    }
+    const old = databaseBefore(file, KEYED)
     for (const t of TABLES) at.forEach((ms, i) => put(old, t.table, { id: 10 + i, [t.text]: `旧库里的帖子${i}`, created_at: ms, [t.time]: timeOf(t.table, ms) }))
     old.close()
 
