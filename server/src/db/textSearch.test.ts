@@ -19,6 +19,7 @@ beforeAll(async () => {
 afterAll(() => server.app.close())
 
 const db = () => server.ctx.db
+const like = (t: string) => '%' + t.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
 const TEXT = `春季校园马拉松报名 满减50%_特价 "限时" 学长's 笔记`
 
 interface SearchCase {
@@ -29,8 +30,10 @@ interface SearchCase {
   idOf: (row: any) => number
   /** Makes a row the list shows with `text` in its searched column; answers its id. */
   insert: (text: string) => number
-  /** The rows the list shows holding `?`, found by reading every row (for a new viewer, who hid and blocked nothing). */
+  /** The rows the list shows holding `?`, found by reading every row (for a new viewer, who hid and blocked nothing), with the list's own match. */
   scan: string
+  /** The scan's bound value for a term: the term itself, or for a LIKE its pattern. */
+  scanArg?: (text: string) => string
   /** The list's own order, as the scan sorts it. */
   order: string
   /** Sets the column the list orders by, for rows spread over time (ties included). */
@@ -66,7 +69,8 @@ const CASES: SearchCase[] = [
     query: (t) => ({ queryName: t }),
     idOf: (r) => r.ztActivity.activityId,
     insert: (text) => copyRow('activities', 'kind = 1 AND review_state = 3', { activity_name: text }),
-    scan: 'SELECT id FROM activities WHERE kind = 1 AND review_state = 3 AND instr(activity_name, ?) > 0',
+    scan: "SELECT id FROM activities WHERE kind = 1 AND review_state = 3 AND activity_name LIKE ? ESCAPE '\\'",
+    scanArg: like,
     order: 'sign_end_time DESC, id DESC',
     moveTo: (id, at) => db().prepare("UPDATE activities SET sign_end_time = datetime(? / 1000, 'unixepoch') WHERE id = ?").run(at, id),
     variant: { query: { queryExpiredState: '2' }, where: '1', order: 'start_time DESC, id DESC' },
@@ -78,7 +82,8 @@ const CASES: SearchCase[] = [
     query: (t) => ({ querySchoolId: 1, queryMainKey: t }),
     idOf: (r) => r.goofishInfo.goofishId,
     insert: (text) => copyRow('goofish_items', 'school_id = 1 AND state = 2', { title: text }),
-    scan: 'SELECT id FROM goofish_items WHERE school_id = 1 AND state IN (2, 3) AND (instr(title, ?) > 0 OR instr(content, ?) > 0)',
+    scan: "SELECT id FROM goofish_items WHERE school_id = 1 AND state IN (2, 3) AND (title LIKE ? ESCAPE '\\' OR content LIKE ? ESCAPE '\\')",
+    scanArg: like,
     order: 'created_at DESC, id DESC',
     // The rows spread over the categories too, for the search within some of them.
     moveTo: (id, at) => db().prepare('UPDATE goofish_items SET created_at = ?, category_id = 1 + id % 3 WHERE id = ?').run(at, id),
@@ -91,7 +96,8 @@ const CASES: SearchCase[] = [
     query: (t) => ({ querySourceType: '1', queryName: t }),
     idOf: (r) => r.commentTheme.commentThemeId,
     insert: (text) => copyRow('forum_posts', 'state = 3 AND deleted = 0 AND pt_del_state <> 3 AND source_type = 1 AND theme_type = 1', { comment_content: text }),
-    scan: 'SELECT id FROM forum_posts WHERE state = 3 AND deleted = 0 AND pt_del_state <> 3 AND source_type = 1 AND theme_type IN (1, 3) AND instr(comment_content, ?) > 0',
+    scan: "SELECT id FROM forum_posts WHERE state = 3 AND deleted = 0 AND pt_del_state <> 3 AND source_type = 1 AND theme_type IN (1, 3) AND comment_content LIKE ? ESCAPE '\\'",
+    scanArg: like,
     order: 'created_at DESC, id DESC',
     moveTo: (id, at) => db().prepare('UPDATE forum_posts SET created_at = ? WHERE id = ?').run(at, id),
     variant: { query: { queryOrderByKeyFlag: 1 }, where: '1', order: '(like_count + answer_count) DESC, created_at DESC, id DESC' },
@@ -156,16 +162,17 @@ describe.each(CASES.map((c) => [c.name, c] as const))('%s, against reading every
   beforeAll(() => {
     const base = nowOf(server.ctx)
     db().transaction(() => {
-      for (const t of ['图书馆夜读打卡', '夜读', '二手自行车出', '考研', '%夜_']) c.insert(t)
+      for (const t of ['图书馆夜读打卡', '夜读', '二手自行车出', '考研', '%夜_', 'Vue笔记']) c.insert(t)
       // A common term over 130 rows spread across three years, some sharing a time, the newest not the last written.
       for (let i = 0; i < 130; i++) c.moveTo(c.insert(`社团招新 第${i}场`), base - ((i * 7919) % 97) * 11 * 86_400_000)
     })()
   })
 
   const scan = (term: string, where = '1', order = c.order) =>
-    (db().prepare(`${c.scan} AND ${where} ORDER BY ${order}`).all(...(c.scan.match(/\?/g) ?? []).map(() => term)) as { id: number }[]).map((r) => r.id)
+    (db().prepare(`${c.scan} AND ${where} ORDER BY ${order}`).all(...(c.scan.match(/\?/g) ?? []).map(() => (c.scanArg ?? String)(term))) as { id: number }[]).map((r) => r.id)
 
-  it.each(['夜读', '图书馆夜读打卡', '书馆夜', '考研', '研', '自行车', '%夜_', '夜', '不会有的词语', '社团招新', '招新', '新'])('finds for %j exactly the rows a scan finds, in the list\'s order, and counts them', async (term) => {
+  // Texts without letter case are decided by the index alone; one with letters is checked on the row too.
+  it.each(['夜读', '图书馆夜读打卡', '书馆夜', '考研', '研', '自行车', '%夜_', '夜', '不会有的词语', '社团招新', '招新', '新', 'Vue笔', 'vue笔'])('finds for %j exactly the rows a scan finds, in the list\'s order, and counts them', async (term) => {
     const scanned = scan(term)
     const r = await allFound(c, term)
     expect(r.totalNum).toBe(scanned.length)
@@ -235,7 +242,7 @@ describe('pageAppOpenZtActivity, a deadline not in the usual form', () => {
       db().prepare('UPDATE activities SET sign_end_time = ? WHERE id = ?').run(at, id)
       return id
     })
-    const scanned = (db().prepare(`${c.scan} ORDER BY ${c.order}`).all('截止') as { id: number }[]).map((r) => r.id)
+    const scanned = (db().prepare(`${c.scan} ORDER BY ${c.order}`).all((c.scanArg ?? String)('截止')) as { id: number }[]).map((r) => r.id)
     expect(scanned).toEqual([ids[2], ids[0], ids[1]])
     expect((await allFound(c, '截止')).ids).toEqual(scanned)
     db().prepare(`DELETE FROM activities WHERE id IN (${ids.join(', ')})`).run()
@@ -247,7 +254,7 @@ describe.each(CASES.map((c) => [c.name, c] as const))('%s, a row with an id past
   it('is still found, in the list\'s order, with every other match', async () => {
     const id = c.insert('远方来的长号码')
     copyRow(c.table, `id = ${id}`, { id: KEYED_ID_LIMIT + 7 })
-    const scanned = (db().prepare(`${c.scan} ORDER BY ${c.order}`).all(...(c.scan.match(/\?/g) ?? []).map(() => '长号码')) as { id: number }[]).map((r) => r.id)
+    const scanned = (db().prepare(`${c.scan} ORDER BY ${c.order}`).all(...(c.scan.match(/\?/g) ?? []).map(() => (c.scanArg ?? String)('长号码'))) as { id: number }[]).map((r) => r.id)
     expect(scanned).toEqual([KEYED_ID_LIMIT + 7, id])
     expect((await allFound(c, '长号码')).ids).toEqual(scanned)
   })

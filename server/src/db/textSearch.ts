@@ -95,7 +95,15 @@ export interface TextDriven {
   args: unknown[]
   /** ORDER BY that walks the matches in the list's newest-first order, so a page stops early; null when the index holds no such order. */
   newest: string | null
+  /** True when the index's match alone is the list's own (the text has no letter case to fold): the caller's text check may go. */
+  exact: boolean
+  /** In place of `from` for the count: each match looked up in the table's narrow count index (migration 502), not its row. */
+  countFrom: string
 }
+
+// Characters without letter case: for a text of only these, the indexes' match
+// (which folds case) and the lists' own (instr, or LIKE folding ASCII) agree.
+const CASELESS = /^[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}\u3000-\u303f\u0020-\u0040\u005b-\u0060\u007b-\u007e]+$/u
 
 /**
  * A search driven by its text index: `from` takes the place of `<table>
@@ -108,13 +116,17 @@ export interface TextDriven {
 export function textDriven(db: Database.Database, index: string, table: string, alias: string, text: string): TextDriven | null {
   if (!text) return null
   const keyed = ORDER_KEYED.get(table)
-  if (keyed && !keyedWhole(db, table, keyed.odd)) return { from: `${table} ${alias}`, sql: '1', args: [], newest: null }
+  if (keyed && !keyedWhole(db, table, keyed.odd)) return { from: `${table} ${alias}`, sql: '1', args: [], newest: null, exact: false, countFrom: `${table} ${alias}` }
   const i = indexFor(index, text)
+  const exact = CASELESS.test(text)
   return {
     from: `${i.index} CROSS JOIN ${table} ${alias} ON ${alias}.id = ${indexedId(i.index)}`,
     sql: `${i.index} MATCH ?`,
     args: [i.phrase],
     newest: keyed ? `${i.index}.rowid DESC` : null,
+    exact,
+    // Only an exact match leaves the count no text to read from the row.
+    countFrom: `${i.index} CROSS JOIN ${table} ${alias}${exact ? ` INDEXED BY ${table}_search_count` : ''} ON ${alias}.id = ${indexedId(i.index)}`,
   }
 }
 

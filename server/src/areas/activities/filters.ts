@@ -13,6 +13,8 @@ export interface Filter {
   from?: string
   /** With `from`: the ORDER BY walking the matches latest sign-up deadline first, when the index holds that order. */
   bySignEnd?: string
+  /** With `from`: the FROM clause of the count. */
+  countFrom?: string
 }
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/
@@ -39,14 +41,17 @@ export function addFilters(ctx: ServerContext, query: unknown, f: Filter, opts: 
     if (driven) {
       f.from = driven.from
       f.bySignEnd = driven.newest ?? undefined
+      f.countFrom = driven.countFrom
     }
     const found = driven ?? textCandidates('activities_text', 'a.id', key)
     if (found) {
       f.where.push(found.sql)
       f.args.push(...found.args)
     }
-    f.where.push("a.activity_name LIKE ? ESCAPE '\\'")
-    f.args.push(likePattern(key))
+    if (!driven?.exact) {
+      f.where.push("a.activity_name LIKE ? ESCAPE '\\'")
+      f.args.push(likePattern(key))
+    }
   }
   const type = readText(q.queryActivityType)
   if (type) {

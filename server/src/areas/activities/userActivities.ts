@@ -326,7 +326,7 @@ const pageAppOpenZtActivity: Handler = ({ body, user, ctx }) => {
   const { totalNum, capped } = counted
     ? { totalNum: (ctx.db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM activity_open_counts ${type ? 'WHERE activity_type = ?' : ''}`).get(...(type ? [type] : [])) as { n: number }).n, capped: false }
     : f.from
-      ? countUpTo(ctx.db, `FROM ${from} ${clause}`, f.args)
+      ? countUpTo(ctx.db, `FROM ${f.countFrom ?? from} ${clause}`, f.args)
       : { totalNum: (ctx.db.prepare(`SELECT COUNT(*) AS n FROM activities a ${clause}`).get(...f.args) as { n: number }).n, capped: false }
   const rows = ctx.db
     .prepare(`SELECT ${ZT_COLUMNS} FROM ${from} ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`)

@@ -82,9 +82,11 @@ function openList(input: HandlerInput, welcomeActivityId?: number): Envelope {
       range.push(found.sql)
       args.push(...found.args)
     }
-    // instr, not LIKE: the typed text is matched as it is, "%" included.
-    range.push('(instr(c.theme_title, ?) > 0 OR instr(c.theme_content, ?) > 0)')
-    args.push(name, name)
+    // instr, not LIKE: the typed text is matched as it is, "%" included (an exact index match already is).
+    if (!found?.exact) {
+      range.push('(instr(c.theme_title, ?) > 0 OR instr(c.theme_content, ?) > 0)')
+      args.push(name, name)
+    }
     kept = false
   }
   if (queryValue(q.queryNewbornFlag) === '2') {
@@ -134,7 +136,7 @@ function openList(input: HandlerInput, welcomeActivityId?: number): Envelope {
     : author
       ? { totalNum: authorCount(ctx, viewerId, author, { range: range.join(' AND '), args }), capped: false }
       : found
-      ? countUpTo(ctx.db, `FROM ${from} WHERE ${clause}`, clauseArgs)
+      ? countUpTo(ctx.db, `FROM ${found.countFrom} WHERE ${clause}`, clauseArgs)
       : { totalNum: (ctx.db.prepare(`SELECT COUNT(*) AS n FROM case_themes c WHERE ${clause}`).get(...clauseArgs) as { n: number }).n, capped: false }
   const rows = ctx.db
     .prepare(`SELECT ${POST_COLUMNS} FROM ${from} WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`)

@@ -96,9 +96,9 @@ function searchedPage(ctx: ServerContext, text: string, w: Where, order: string,
   const found = textDriven(ctx.db, 'forum_posts_text', 'forum_posts', 'p', text)
   if (!found) return pageOf(ctx, 'forum_posts p', w, order, page, count)
   add(w, found.sql, ...found.args)
-  add(w, "p.comment_content LIKE ? ESCAPE '\\'", escapeLike(text))
+  if (!found.exact) add(w, "p.comment_content LIKE ? ESCAPE '\\'", escapeLike(text))
   const clause = `WHERE ${w.sql.join(' AND ')}`
-  const counted = countUpTo(ctx.db, `FROM ${found.from} ${clause}`, w.args)
+  const counted = countUpTo(ctx.db, `FROM ${found.countFrom} ${clause}`, w.args)
   // Newest first, the index's own order serves and the page stops at its end.
   const sorted = order === NEWEST && found.newest ? found.newest : order
   const rows = ctx.db.prepare(`SELECT p.* FROM ${found.from} ${clause} ORDER BY ${sorted} LIMIT ? OFFSET ?`).all(...w.args, page.limit, page.offset) as PostRow[]

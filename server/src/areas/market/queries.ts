@@ -65,15 +65,17 @@ export function pageSquare(ctx: ServerContext, q: SquareQuery, viewerId: number,
   if (found) {
     where.push(found.sql)
     args.push(...found.args)
-    where.push("(g.title LIKE ? ESCAPE '\\' OR g.content LIKE ? ESCAPE '\\')")
-    args.push(likePattern(q.keyword), likePattern(q.keyword))
+    if (!found.exact) {
+      where.push("(g.title LIKE ? ESCAPE '\\' OR g.content LIKE ? ESCAPE '\\')")
+      args.push(likePattern(q.keyword), likePattern(q.keyword))
+    }
   }
   const blocks = notBlockedSql('g.user_id', GOOFISH, viewerId)
   where.push(blocks.sql)
   args.push(...blocks.args)
   const sql = where.join(' AND ')
   const from = found?.from ?? 'goofish_items g'
-  const count = found ? countUpTo(ctx.db, `FROM ${from} WHERE ${sql}`, args) : { totalNum: squareCount(ctx, q, viewerId), capped: false }
+  const count = found ? countUpTo(ctx.db, `FROM ${found.countFrom} WHERE ${sql}`, args) : { totalNum: squareCount(ctx, q, viewerId), capped: false }
   const rows = ctx.db.prepare(`SELECT g.* FROM ${from} WHERE ${sql} ORDER BY ${found?.newest ?? 'g.created_at DESC, g.id DESC'} LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as ItemRow[]
   return { rows, ...count }
 }
