@@ -130,6 +130,20 @@ export function textDriven(db: Database.Database, index: string, table: string, 
   }
 }
 
+/**
+ * A search's page: `SELECT columns FROM … where ORDER BY … LIMIT ? OFFSET ?`
+ * (its arguments those of `where`, then the limit and offset). The matches are
+ * walked in `walk` (the index's own order where it holds the list's); with an
+ * exact match the page's ids are found through the count index and only their
+ * rows are read, so matches the filters leave out cost no row. `order` is the
+ * list's order over the table's columns, the same as `walk`.
+ */
+export function pageSql(found: TextDriven, o: { columns: string; table: string; alias: string; where: string; walk: string; order: string }): string {
+  if (!found.exact) return `SELECT ${o.columns} FROM ${found.from} ${o.where} ORDER BY ${o.walk} LIMIT ? OFFSET ?`
+  const ids = `SELECT ${o.alias}.id FROM ${found.countFrom} ${o.where} ORDER BY ${o.walk} LIMIT ? OFFSET ?`
+  return `SELECT ${o.columns} FROM ${o.table} ${o.alias} WHERE ${o.alias}.id IN (${ids}) ORDER BY ${o.order}`
+}
+
 /** Whether every row of an order-keyed table is in its indexes in order (no id past the key's reach, no row it cannot place). */
 function keyedWhole(db: Database.Database, table: string, odd?: string): boolean {
   const top = db.prepare(`SELECT MAX(id) AS id FROM ${table}`).get() as { id: number | null }

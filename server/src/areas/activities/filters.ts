@@ -4,17 +4,15 @@ import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
 import { readRecord, readText } from '../../body'
 import { likePattern, localTime } from './store'
-import { searchTerm, textCandidates, textDriven } from '../../db/textSearch'
+import { searchTerm, textCandidates, textDriven, type TextDriven } from '../../db/textSearch'
 
 export interface Filter {
   where: string[]
   args: unknown[]
   /** In place of `activities a` when a search is driven by the text index. */
   from?: string
-  /** With `from`: the ORDER BY walking the matches latest sign-up deadline first, when the index holds that order. */
-  bySignEnd?: string
-  /** With `from`: the FROM clause of the count. */
-  countFrom?: string
+  /** With `from`: the search driven by the text index (its count's FROM, its order, its page). */
+  driven?: TextDriven
 }
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/
@@ -40,8 +38,7 @@ export function addFilters(ctx: ServerContext, query: unknown, f: Filter, opts: 
     const driven = opts.driven ? textDriven(ctx.db, 'activities_text', 'activities', 'a', key) : null
     if (driven) {
       f.from = driven.from
-      f.bySignEnd = driven.newest ?? undefined
-      f.countFrom = driven.countFrom
+      f.driven = driven
     }
     const found = driven ?? textCandidates('activities_text', 'a.id', key)
     if (found) {

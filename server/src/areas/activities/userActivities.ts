@@ -6,7 +6,7 @@
 import { nowOf } from '../../clock'
 import { ok, fail, CODES } from '../../envelope'
 import { readId, readRecord, readText } from '../../body'
-import { countUpTo } from '../../db/textSearch'
+import { countUpTo, pageSql } from '../../db/textSearch'
 import { pageArgs } from '../../paging'
 import { keepUntil } from '../../replyCache'
 import type { Handler, ServerContext } from '../../types'
@@ -317,8 +317,9 @@ const pageAppOpenZtActivity: Handler = ({ body, user, ctx }) => {
   }
   const clause = whereOf(f)
   // "2" orders by the activity's own time, anything else by the sign-up deadline.
-  const byStart = readText(q.queryExpiredState) === '2'
-  const order = byStart ? 'a.start_time DESC, a.id DESC' : (f.bySignEnd ?? 'a.sign_end_time DESC, a.id DESC')
+  const listOrder = readText(q.queryExpiredState) === '2' ? 'a.start_time DESC, a.id DESC' : 'a.sign_end_time DESC, a.id DESC'
+  // A search by the deadline walks its index in that order and stops at the page's end.
+  const order = listOrder.startsWith('a.sign_end_time') ? (f.driven?.newest ?? listOrder) : listOrder
   // Without a name, a day range or a publisher, the kept counts by type answer the count.
   const type = readText(q.queryActivityType)
   const counted = !f.from && !readText(q.queryName) && !dayRange(q.queryActivityDate) && !target
@@ -326,11 +327,12 @@ const pageAppOpenZtActivity: Handler = ({ body, user, ctx }) => {
   const { totalNum, capped } = counted
     ? { totalNum: (ctx.db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM activity_open_counts ${type ? 'WHERE activity_type = ?' : ''}`).get(...(type ? [type] : [])) as { n: number }).n, capped: false }
     : f.from
-      ? countUpTo(ctx.db, `FROM ${f.countFrom ?? from} ${clause}`, f.args)
+      ? countUpTo(ctx.db, `FROM ${f.driven?.countFrom ?? from} ${clause}`, f.args)
       : { totalNum: (ctx.db.prepare(`SELECT COUNT(*) AS n FROM activities a ${clause}`).get(...f.args) as { n: number }).n, capped: false }
-  const rows = ctx.db
-    .prepare(`SELECT ${ZT_COLUMNS} FROM ${from} ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(...f.args, limit, offset) as ActivityRow[]
+  const sql = f.driven
+    ? pageSql(f.driven, { columns: ZT_COLUMNS, table: 'activities', alias: 'a', where: clause, walk: order, order: listOrder })
+    : `SELECT ${ZT_COLUMNS} FROM ${from} ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`
+  const rows = ctx.db.prepare(sql).all(...f.args, limit, offset) as ActivityRow[]
   const ids = rows.map((r) => r.id)
   const counts = memberCounts(ctx, ids)
   const mine = new Set(

@@ -7,7 +7,7 @@ import { BodyError, readChoice, readId, readInt, readRecord, readText } from '..
 import { pageArgs } from '../../paging'
 import type { Handler, HandlerInput, ServerContext } from '../../types'
 import { checkBannedWords, dropReview, okText, submitForReview, unseenCount } from '../../content'
-import { countUpTo, searchTerm, textDriven } from '../../db/textSearch'
+import { countUpTo, pageSql, searchTerm, textDriven } from '../../db/textSearch'
 import type { UploadService } from '../../core/services'
 import { POST, POST_COLUMNS, POST_MISSING_MSG, STATE, VIDEO_POST, ownPost, postInfos, postRow, visiblePost, visibleSql, type PostRow } from '../../content/knowledgePosts'
 import {
@@ -127,8 +127,9 @@ function openList(input: HandlerInput, welcomeActivityId?: number): Envelope {
   const clauseArgs = [...args, ...v.args]
   // "最热": most liked, then most answered, then newest; both counts are kept on the post.
   const newest = 'COALESCE(c.published_at, c.created_at) DESC, c.id DESC'
+  const listOrder = queryValue(q.queryHotRecommendType) === '1' ? `c.like_count DESC, c.answer_count DESC, ${newest}` : newest
   // A search newest first walks its index in that order and stops at the page's end.
-  const order = queryValue(q.queryHotRecommendType) === '1' ? `c.like_count DESC, c.answer_count DESC, ${newest}` : (found?.newest ?? newest)
+  const order = listOrder === newest ? (found?.newest ?? newest) : listOrder
   const page = pageArgs(body, 20)
   const from = found?.from ?? 'case_themes c'
   const count = kept
@@ -138,9 +139,10 @@ function openList(input: HandlerInput, welcomeActivityId?: number): Envelope {
       : found
       ? countUpTo(ctx.db, `FROM ${found.countFrom} WHERE ${clause}`, clauseArgs)
       : { totalNum: (ctx.db.prepare(`SELECT COUNT(*) AS n FROM case_themes c WHERE ${clause}`).get(...clauseArgs) as { n: number }).n, capped: false }
-  const rows = ctx.db
-    .prepare(`SELECT ${POST_COLUMNS} FROM ${from} WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(...clauseArgs, page.limit, page.offset) as PostRow[]
+  const sql = found
+    ? pageSql(found, { columns: POST_COLUMNS, table: 'case_themes', alias: 'c', where: `WHERE ${clause}`, walk: order, order: listOrder })
+    : `SELECT ${POST_COLUMNS} FROM ${from} WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`
+  const rows = ctx.db.prepare(sql).all(...clauseArgs, page.limit, page.offset) as PostRow[]
   return listAnswer(ctx, rows, count.totalNum, viewerId, count.capped)
 }
 

@@ -5,7 +5,7 @@
 import type { PageArgs } from '../../paging'
 import type { ServerContext } from '../../types'
 import { notBlockedSql, notHiddenSql, unseenCount } from '../../content/index'
-import { countUpTo, textCandidates, textDriven } from '../../db/textSearch'
+import { countUpTo, pageSql, textCandidates, textDriven } from '../../db/textSearch'
 import { PLATFORM_DELETED, POST, STATE, THEME, type PostRow, type TopicRow } from '../../content/forumPosts'
 
 /** A post as it is stored, deleted ones left out. */
@@ -100,8 +100,9 @@ function searchedPage(ctx: ServerContext, text: string, w: Where, order: string,
   const clause = `WHERE ${w.sql.join(' AND ')}`
   const counted = countUpTo(ctx.db, `FROM ${found.countFrom} ${clause}`, w.args)
   // Newest first, the index's own order serves and the page stops at its end.
-  const sorted = order === NEWEST && found.newest ? found.newest : order
-  const rows = ctx.db.prepare(`SELECT p.* FROM ${found.from} ${clause} ORDER BY ${sorted} LIMIT ? OFFSET ?`).all(...w.args, page.limit, page.offset) as PostRow[]
+  const walk = order === NEWEST && found.newest ? found.newest : order
+  const sql = pageSql(found, { columns: 'p.*', table: 'forum_posts', alias: 'p', where: clause, walk, order })
+  const rows = ctx.db.prepare(sql).all(...w.args, page.limit, page.offset) as PostRow[]
   return { rows, ...counted }
 }
 

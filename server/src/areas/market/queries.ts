@@ -3,7 +3,7 @@
 // blocked (either way) on the market's blacklist.
 import type { PageArgs } from '../../paging'
 import type { ServerContext } from '../../types'
-import { countUpTo, textDriven } from '../../db/textSearch'
+import { countUpTo, pageSql, textDriven } from '../../db/textSearch'
 import { blockedEitherWay, collectCounts, unseenCount, likeCounts, notBlockedSql, pageCollectedIds, pageLikedIds } from '../../content/index'
 import { GOOFISH, OFFERED_STATES, PUBLIC_STATES, STATE, type ItemRow, type MediaRecord } from './records'
 import { forgetFollowsAndBlocks } from '../../core/lifecycle'
@@ -76,7 +76,11 @@ export function pageSquare(ctx: ServerContext, q: SquareQuery, viewerId: number,
   const sql = where.join(' AND ')
   const from = found?.from ?? 'goofish_items g'
   const count = found ? countUpTo(ctx.db, `FROM ${found.countFrom} WHERE ${sql}`, args) : { totalNum: squareCount(ctx, q, viewerId), capped: false }
-  const rows = ctx.db.prepare(`SELECT g.* FROM ${from} WHERE ${sql} ORDER BY ${found?.newest ?? 'g.created_at DESC, g.id DESC'} LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as ItemRow[]
+  const newest = 'g.created_at DESC, g.id DESC'
+  const select = found
+    ? pageSql(found, { columns: 'g.*', table: 'goofish_items', alias: 'g', where: `WHERE ${sql}`, walk: found.newest ?? newest, order: newest })
+    : `SELECT g.* FROM ${from} WHERE ${sql} ORDER BY ${newest} LIMIT ? OFFSET ?`
+  const rows = ctx.db.prepare(select).all(...args, page.limit, page.offset) as ItemRow[]
   return { rows, ...count }
 }
 
