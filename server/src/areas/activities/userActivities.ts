@@ -332,7 +332,8 @@ const pageAppOpenZtActivity: Handler = ({ body, user, ctx }) => {
   const sql = f.driven
     ? pageSql(f.driven, { columns: ZT_COLUMNS, table: 'activities', alias: 'a', where: clause, walk: order, order: listOrder })
     : `SELECT ${ZT_COLUMNS} FROM ${from} ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`
-  const rows = ctx.db.prepare(sql).all(...f.args, limit, offset) as ActivityRow[]
+  // A search whose count found nothing has walked every match already: no page to look for.
+  const rows = f.driven && !totalNum ? [] : (ctx.db.prepare(sql).all(...f.args, limit, offset) as ActivityRow[])
   const ids = rows.map((r) => r.id)
   const counts = memberCounts(ctx, ids)
   const mine = new Set(

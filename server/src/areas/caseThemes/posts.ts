@@ -142,7 +142,8 @@ function openList(input: HandlerInput, welcomeActivityId?: number): Envelope {
   const sql = found
     ? pageSql(found, { columns: POST_COLUMNS, table: 'case_themes', alias: 'c', where: `WHERE ${clause}`, walk: order, order: listOrder })
     : `SELECT ${POST_COLUMNS} FROM ${from} WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`
-  const rows = ctx.db.prepare(sql).all(...clauseArgs, page.limit, page.offset) as PostRow[]
+  // A search whose count found nothing has walked every match already: no page to look for.
+  const rows = found && !count.totalNum ? [] : (ctx.db.prepare(sql).all(...clauseArgs, page.limit, page.offset) as PostRow[])
   return listAnswer(ctx, rows, count.totalNum, viewerId, count.capped)
 }
 

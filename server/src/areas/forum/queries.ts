@@ -102,7 +102,8 @@ function searchedPage(ctx: ServerContext, text: string, w: Where, order: string,
   // Newest first, the index's own order serves and the page stops at its end.
   const walk = order === NEWEST && found.newest ? found.newest : order
   const sql = pageSql(found, { columns: 'p.*', table: 'forum_posts', alias: 'p', where: clause, walk, order })
-  const rows = ctx.db.prepare(sql).all(...w.args, page.limit, page.offset) as PostRow[]
+  // A count that found nothing has walked every match already: no page to look for.
+  const rows = counted.totalNum ? (ctx.db.prepare(sql).all(...w.args, page.limit, page.offset) as PostRow[]) : []
   return { rows, ...counted }
 }
 

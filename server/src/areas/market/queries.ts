@@ -80,7 +80,8 @@ export function pageSquare(ctx: ServerContext, q: SquareQuery, viewerId: number,
   const select = found
     ? pageSql(found, { columns: 'g.*', table: 'goofish_items', alias: 'g', where: `WHERE ${sql}`, walk: found.newest ?? newest, order: newest })
     : `SELECT g.* FROM ${from} WHERE ${sql} ORDER BY ${newest} LIMIT ? OFFSET ?`
-  const rows = ctx.db.prepare(select).all(...args, page.limit, page.offset) as ItemRow[]
+  // A search whose count found nothing has walked every match already: no page to look for.
+  const rows = found && !count.totalNum ? [] : (ctx.db.prepare(select).all(...args, page.limit, page.offset) as ItemRow[])
   return { rows, ...count }
 }
 
