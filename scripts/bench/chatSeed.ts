@@ -53,7 +53,7 @@ export function seedChatBench(ctx: ServerContext): Record<keyof typeof CHAT_SIZE
 export function seedConversations(ctx: ServerContext, peers: number, messages: number): number {
   const core = chatOf(ctx).core
   const mark = '对话甲'
-  const have = (ctx.db.prepare("SELECT COUNT(*) AS n FROM users WHERE nick_name LIKE '对话甲%'").get() as { n: number }).n
+  const have = (ctx.db.prepare('SELECT COUNT(*) AS n FROM users WHERE nick_name LIKE ?').get(`${mark}%`) as { n: number }).n
   if (have) return have
   const insert = ctx.db.prepare('INSERT INTO users (nick_name, created_at) VALUES (?, ?)')
   ctx.db.transaction(() => {
