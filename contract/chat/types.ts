@@ -108,6 +108,13 @@ export interface GroupAtInfo {
   atType: number
 }
 
+/** A page of the conversation list: `nextSeq` is where the next page starts (pass it back as it is). */
+export interface ConversationPage {
+  conversationList: Conversation[]
+  nextSeq: unknown
+  isFinished: boolean
+}
+
 export interface Conversation {
   conversationID: string
   type: ConversationType
@@ -300,7 +307,11 @@ export interface ChatService {
   getContactListExtensions(): Promise<ChatAnswer<{ text: string; data: { name: string; accountList: string[] } }[]>>
 
   // conversations
-  getConversationList(): Promise<ChatAnswer<{ conversationList: Conversation[] }>>
+  /** The list's first page, read afresh (it replaces the conversations held). */
+  getConversationList(): Promise<ChatAnswer<ConversationPage>>
+  /** The list's next page after those held; nothing more once the last has arrived. */
+  getMoreConversations(): Promise<ChatAnswer<ConversationPage>>
+  isConversationListFinished(): boolean
   /** The conversations the engine holds now, without asking. */
   getLoadedConversationList(): Conversation[]
   getConversationProfile(conversationID: string): Promise<ChatAnswer<{ conversation: Conversation }>>

@@ -5,6 +5,7 @@
 // none), the port (0 for any). Prints {"port":N} once listening; exits when stdin closes.
 import fs from 'node:fs'
 import Fastify from 'fastify'
+import { serveUntilStdinEnds } from './child.mjs'
 
 const [file, encoding = '', port = '0'] = process.argv.slice(2)
 const reply = file ? fs.readFileSync(file) : Buffer.from(JSON.stringify({ code: 200, msg: 'success', data: { dataList: [], totalNum: 0 } }))
@@ -14,10 +15,4 @@ app.post('/bare', (_req, res) => {
   if (encoding) res.header('content-encoding', encoding).header('vary', 'accept-encoding')
   res.send(reply)
 })
-await app.listen({ port: Number(port) || 0, host: '127.0.0.1' })
-console.log(JSON.stringify({ port: app.server.address().port }))
-
-const stop = () => void app.close().finally(() => process.exit(0))
-process.stdin.on('end', stop)
-process.stdin.resume()
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, stop)
+await serveUntilStdinEnds(app, port)

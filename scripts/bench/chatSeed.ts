@@ -42,3 +42,28 @@ export function seedChatBench(ctx: ServerContext): Record<keyof typeof CHAT_SIZE
   }
   return out
 }
+
+/**
+ * Conversations of demo user 1 with `peers` people (new ones, or the first
+ * users past the demo's when the table has grown), `messages` each, every third
+ * one hers, stored as the chat service stores every message: the
+ * conversation list of someone who chats a lot. Once per database: a second
+ * call finds them there.
+ */
+export function seedConversations(ctx: ServerContext, peers: number, messages: number): number {
+  const core = chatOf(ctx).core
+  const mark = '对话甲'
+  const have = (ctx.db.prepare('SELECT COUNT(*) AS n FROM users WHERE nick_name LIKE ?').get(`${mark}%`) as { n: number }).n
+  if (have) return have
+  const insert = ctx.db.prepare('INSERT INTO users (nick_name, created_at) VALUES (?, ?)')
+  ctx.db.transaction(() => {
+    for (let p = 1; p <= peers; p++) {
+      const peer = 'cv_' + Number(insert.run(`${mark}${p}`, Date.now()).lastInsertRowid)
+      for (let i = 1; i <= messages; i++) {
+        const mine = i % 3 === 0
+        storeMessage(core, { from: mine ? 'cv_1' : peer, to: mine ? peer : 'cv_1', conversationType: 'C2C', type: 'text', payload: { text: `和第${p}位的第${i}条消息` } })
+      }
+    }
+  })()
+  return peers
+}

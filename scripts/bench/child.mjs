@@ -27,3 +27,13 @@ export function startChild(args) {
     })
   return { ready, stop, pid: child.pid }
 }
+
+/** In a bench's server process: listens on loopback, prints {"port":N}, and ends when stdin closes (or on a signal). */
+export async function serveUntilStdinEnds(app, port) {
+  await app.listen({ port: Number(port) || 0, host: '127.0.0.1' })
+  console.log(JSON.stringify({ port: app.server.address().port }))
+  const stop = () => void app.close().finally(() => process.exit(0))
+  process.stdin.on('end', stop)
+  process.stdin.resume()
+  for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, stop)
+}

@@ -1,12 +1,14 @@
 // npm run bench:scale: the stand-in's lists as their tables grow. A demo
-// database is made once; a copy of it is grown, size after size, to the given
-// number of rows in each big table (activities, forum posts, knowledge posts,
-// market items, the points ledger), each row a copy of one of the seed's own.
-// At each size the grown server and the demo-size server answer the same
-// calls one after the other, round by round, and each call's p50 is set
-// against its demo-size p50; the grown server's peak memory is read from the
-// kernel. Every round asks afresh (kept reply pages are the list-call
-// figure's business). Not part of `npm test`; reports, never fails on time.
+// database is made once; for each size a copy of it is grown as a campus
+// grows (see growTo) to that many rows in each big table (activities, forum
+// posts, knowledge posts, market items, the points ledger), with users, likes,
+// notices and the signed-in user's chats growing beside them. At each size the
+// grown server and the demo-size server answer the same calls one after the
+// other, round by round, and each call's p50 is set against its demo-size
+// p50; the grown server's peak memory is read from the kernel. Every round
+// asks afresh (kept reply pages are the list-call figure's business; before
+// each conversation list, a read mark written drops its kept pages). Not part
+// of `npm test`; reports, never fails on time.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -16,6 +18,7 @@ import { ROOT } from '../lib.mjs'
 import { startChild } from './child.mjs'
 import { formatTable, median } from './figures.mjs'
 import { timeOne } from './oneClient.mjs'
+import { LIST_PAGE, openAsker } from './chat.mjs'
 
 const SIZES = (process.env.BENCH_SCALE_SIZES || '10000,100000,1000000').split(',').map(Number).filter((n) => n > 0)
 const RUNS = Math.max(3, Number(process.env.BENCH_SCALE_RUNS) || 21)
@@ -23,41 +26,123 @@ const TARGETS = { ratio: 2, memoryMb: 300 }
 /** The big tables, grown from their own rows; counts kept on a row start again from nothing on its copy. */
 const TABLES = ['activities', 'forum_posts', 'case_themes', 'goofish_items', 'point_flows']
 const KEPT = new Set(['id', 'like_count', 'answer_count'])
+const YEARS_MS = 3 * 365 * 86_400_000
+/** People per row of each big table (30,000 at a million rows), and the fewest. */
+const USERS_PER_ROW = 0.03
+const USERS_MIN = 300
+
+// A grown row's author: one of the users (numbered 1… in temp.grow_people), the first ones far
+// more often (the cube of an even draw), so that a few write most. `k` numbers the grown rows; the draw is a hash of it.
+const draw = (k) => `((((${k}) * 2654435761) % 1000003) / 1000003.0)`
+const author = (k) => `(SELECT id FROM temp.grow_people WHERE n = 1 + CAST((@users - 1) * ${draw(k)} * ${draw(k)} * ${draw(k)} AS INTEGER))`
+// Its time in ms: spread evenly over the three years before now, rising with the id as real inserts do.
+const timeAt = (k) => `(@from + CAST((${k}) * @step AS INTEGER))`
+const asText = (ms) => `strftime('%Y-%m-%d %H:%M:%S', (${ms}) / 1000, 'unixepoch')`
+/** Per table, the columns a grown row takes afresh, given the SQL of its number `k` among the grown rows; the rest are copied. */
+const FRESH = {
+  activities: (k) => ({ user_id: author(k), created_at: timeAt(k), sign_start_time: asText(`${timeAt(k)} - 7 * 86400000`), sign_end_time: asText(timeAt(k)), start_time: asText(`${timeAt(k)} + 86400000`), end_time: asText(`${timeAt(k)} + 90000000`) }),
+  forum_posts: (k) => ({ user_id: author(k), created_at: timeAt(k) }),
+  case_themes: (k) => ({ user_id: author(k), created_at: timeAt(k), published_at: `CASE WHEN published_at IS NULL THEN NULL ELSE ${timeAt(k)} END` }),
+  goofish_items: (k) => ({ user_id: author(k), created_at: timeAt(k), updated_at: timeAt(k) }),
+  point_flows: (k) => ({ user_id: author(k), created_at: timeAt(k) }),
+}
 
 /**
- * Grows every big table to `rows` rows in one transaction: each step copies
- * the table's first rows onto its end (INSERT…SELECT), at most doubling it, so
- * that a million rows take some twenty statements. Triggers keep the text
- * indexes in step as they would for rows written one by one. The signed-in
- * user's likes and notices grow to a fiftieth of that.
+ * Grows a copy of the demo database to `rows` rows in each big table, as a
+ * campus grows: users to 3% of that (30,000 at a million), each big table's
+ * new rows copies of its own earlier ones (their texts, so a seed title's words
+ * turn up in very many rows) under authors skewed to a few and times spread over
+ * three years rising with the id; likes from many users (a tenth of the rows of
+ * the knowledge posts and of the forum posts each), notices of many users (a
+ * tenth), and the signed-in user's own likes and notices (a fiftieth each).
+ * One transaction of INSERT…SELECT statements, each at most doubling its table,
+ * so the triggers that keep text indexes and counts in step run as for rows
+ * written one by one. Chat messages grow in the stand-in (scaleServe --chat).
  */
 export function growTo(file, rows) {
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   const started = performance.now()
   db.transaction(() => {
-    for (const table of TABLES) {
-      const cols = db
-        .prepare(`SELECT name FROM pragma_table_info(?)`)
-        .all(table)
-        .map((c) => c.name)
-        .filter((c) => !KEPT.has(c))
-        .join(', ')
-      const countOf = () => db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get().n
-      let n = countOf()
-      if (n === 0) throw new Error(`${table} 没有演示数据`)
-      while (n < rows) {
-        const add = Math.min(n, rows - n)
-        db.prepare(`INSERT INTO ${table} (${cols}) SELECT ${cols} FROM ${table} ORDER BY id LIMIT ?`).run(add)
-        n += add
-      }
-    }
+    const users = growUsers(db, Math.max(USERS_MIN, Math.round(rows * USERS_PER_ROW)))
+    const now = Date.now()
+    for (const table of TABLES) growTable(db, table, rows, users, now)
+    growLikes(db, Math.floor(rows / 10), users)
+    growNotices(db, Math.floor(rows / 10), users)
     growViewer(db, Math.floor(rows / 50))
   })()
   db.pragma('optimize')
   db.pragma('wal_checkpoint(TRUNCATE)')
   db.close()
   return Math.round(performance.now() - started)
+}
+
+/** Users up to `n`, named as people are, numbered 1… in the order of their ids in temp.grow_people; answers how many. */
+function growUsers(db, n) {
+  const have = db.prepare('SELECT COUNT(*) AS n FROM users').get().n
+  if (have < n) {
+    db.prepare(
+      "WITH RECURSIVE c(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM c WHERE i < ?) INSERT INTO users (nick_name, created_at) SELECT '同学' || i, ? FROM c",
+    ).run(n - have, Date.now() - YEARS_MS)
+  }
+  db.exec('DROP TABLE IF EXISTS temp.grow_people; CREATE TEMP TABLE grow_people (n INTEGER PRIMARY KEY, id INTEGER NOT NULL)')
+  db.exec('INSERT INTO temp.grow_people (n, id) SELECT row_number() OVER (ORDER BY id), id FROM users')
+  return db.prepare('SELECT COUNT(*) AS n FROM temp.grow_people').get().n
+}
+
+function growTable(db, table, rows, users, now) {
+  // The row's number among the grown ones: those grown before this statement, and its place in it.
+  const fresh = FRESH[table]('(@done + r)')
+  const cols = db
+    .prepare('SELECT name FROM pragma_table_info(?)')
+    .all(table)
+    .map((c) => c.name)
+    .filter((c) => !KEPT.has(c))
+  const values = cols.map((c) => (c in fresh ? fresh[c] : c))
+  const n0 = db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get().n
+  if (n0 === 0) throw new Error(`${table} 没有演示数据`)
+  const grown = Math.max(1, rows - n0)
+  const copy = db.prepare(
+    `INSERT INTO ${table} (id, ${cols.join(', ')}) SELECT @top + r, ${values.join(', ')}
+     FROM (SELECT *, row_number() OVER (ORDER BY id) AS r FROM (SELECT * FROM ${table} ORDER BY id LIMIT @add))`,
+  )
+  let n = n0
+  while (n < rows) {
+    const add = Math.min(n, rows - n)
+    const top = db.prepare(`SELECT MAX(id) AS id FROM ${table}`).get().id
+    copy.run({ top, done: n - n0, add, users, from: now - YEARS_MS, step: YEARS_MS / grown })
+    n += add
+  }
+}
+
+/** Likes of knowledge posts and forum posts from many users, `n` of each kind (the like counts follow by their triggers). */
+function growLikes(db, n, users) {
+  for (const [table, biz] of [['case_themes', 'caseTheme'], ['forum_posts', 'commentTheme']]) {
+    db.prepare(
+      `INSERT OR IGNORE INTO content_marks (kind, biz_type, biz_id, user_id, created_at)
+       SELECT 'like', '${biz}', id, ${author('id * 7 + 3')}, created_at FROM ${table} ORDER BY id DESC LIMIT @n`,
+    ).run({ n, users })
+  }
+}
+
+/** Notices of many users: copies of the demo's notices, `n` in all, each to an author drawn as the rows' are. */
+function growNotices(db, n, users) {
+  const cols = db
+    .prepare('SELECT name FROM pragma_table_info(?)')
+    .all('user_notice_msg')
+    .map((c) => c.name)
+    .filter((c) => c !== 'id')
+  const values = cols.map((c) => (c === 'user_id' ? author('r + @done') : c))
+  const copy = db.prepare(
+    `INSERT INTO user_notice_msg (${cols.join(', ')}) SELECT ${values.join(', ')} FROM (SELECT *, row_number() OVER (ORDER BY id) AS r FROM (SELECT * FROM user_notice_msg ORDER BY id LIMIT @add))`,
+  )
+  let done = 0
+  while (done < n) {
+    const have = db.prepare('SELECT COUNT(*) AS n FROM user_notice_msg').get().n
+    const add = Math.min(have, n - done)
+    copy.run({ add, done, users })
+    done += add
+  }
 }
 
 /**
@@ -82,6 +167,9 @@ function growViewer(db, own) {
     n += add
   }
 }
+
+/** The signed-in user's conversations at a size: one peer per thousand rows (the fewest 20), 50 messages each. */
+const chatSize = (rows) => `${Math.max(20, Math.round(rows / 1000))}x50`
 
 /** Parts of a seed text to search for: three characters and two, from the middle of a title. */
 function searchTerms(file) {
@@ -132,14 +220,41 @@ function callsOf(t) {
     ["a profile's posts tab", 'pageAppOpenCommentThemeInfo', page({ queryTargetUserId: '2' }, 20)],
     ['knowledge, search a word not there', 'pageAppOpenCaseThemeInfo', page({ queryName: '无此词语' }, 20)],
     ['market, search a word not there', 'pageAppQueryGoofish', page({ querySchoolId: t.school, queryMainKey: '无此词语' }, 20)],
+    ['chat, conversation list', CHAT_LIST, LIST_PAGE],
   ]
 }
 
+/** The conversation list, asked over the chat socket. */
+const CHAT_LIST = 'chat:getConversationList'
+
+/** The server's signed-in chat socket, opened at its first use. */
+async function chatSocket(server) {
+  if (!server.socket) {
+    const s = await openAsker(`ws://127.0.0.1:${server.port}${server.chat.path}`, [server.token])
+    const a = JSON.parse((await s.ask('login', { userID: server.chat.userID, userSig: server.chat.userSig })).text)
+    if (a.code !== 0) throw new Error('聊天登录失败: ' + a.msg)
+    const first = JSON.parse((await s.ask('getConversationList', LIST_PAGE)).text).data.conversationList[0]
+    server.socket = { s, first: first?.conversationID }
+  }
+  return server.socket
+}
+
+/** The conversation list's first page, built afresh: a read mark written first drops the kept pages. */
+async function timeChatList(server, body) {
+  const { s, first } = await chatSocket(server)
+  if (first) await s.ask('setMessageRead', { conversationID: first })
+  const r = await s.ask('getConversationList', body)
+  const reply = JSON.parse(r.text)
+  if (reply.code !== 0) throw new Error(`getConversationList: ${reply.code} ${reply.msg}`)
+  return { ms: r.ms, totalNum: reply.data.conversationList.length }
+}
+
 /** One call: its time in ms and its `totalNum`; a failed call stops the bench. */
-async function timeCall(server, callPath, body) {
-  const r = await timeOne({ port: server.port, path: callPath, headers: { authtoken: server.token }, body })
+async function timeCall(server, name, body) {
+  if (name === CHAT_LIST) return timeChatList(server, body)
+  const r = await timeOne({ port: server.port, path: server.paths[name], headers: { authtoken: server.token }, body })
   const reply = JSON.parse(r.bytes.toString())
-  if (reply.code !== 200) throw new Error(`${callPath}: ${reply.code} ${reply.msg}`)
+  if (reply.code !== 200) throw new Error(`${name}: ${reply.code} ${reply.msg}`)
   return { ms: r.ms, totalNum: reply.data?.totalNum ?? null }
 }
 
@@ -156,15 +271,15 @@ async function timeSize(calls, demo, grown) {
   const totals = calls.map(() => ({ demo: null, grown: null }))
   // One untimed round first: prepared statements and pages of the file come into memory.
   for (const [, name, body] of calls) {
-    await timeCall(demo, demo.paths[name], body)
-    await timeCall(grown, grown.paths[name], body)
+    await timeCall(demo, name, body)
+    await timeCall(grown, name, body)
   }
   for (let r = 0; r < RUNS; r++) {
     for (const [i, [, name, call]] of calls.entries()) {
       // A field no handler reads, new every round: a kept reply page is never what is timed.
       const body = { ...call, benchRound: r }
-      const d = await timeCall(demo, demo.paths[name], body)
-      const g = await timeCall(grown, grown.paths[name], body)
+      const d = await timeCall(demo, name, body)
+      const g = await timeCall(grown, name, body)
       times[i].demo.push(d.ms)
       times[i].grown.push(g.ms)
       totals[i] = { demo: d.totalNum, grown: g.totalNum }
@@ -177,20 +292,22 @@ async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-scale-'))
   const demoFile = path.join(dir, 'demo.db')
   const grownFile = path.join(dir, 'grown.db')
-  const serve = (file) => startChild(['--import', 'tsx', 'scripts/bench/scaleServe.ts', file])
+  const serve = (file, chat) => startChild(['--import', 'tsx', 'scripts/bench/scaleServe.ts', file, ...(chat ? ['--chat', chat] : [])])
   const demoChild = serve(demoFile)
   const results = []
   try {
     const demo = await demoChild.ready
-    const source = new Database(demoFile, { readonly: true })
-    source.exec(`VACUUM INTO '${grownFile.replace(/'/g, "''")}'`)
-    source.close()
     const calls = callsOf(searchTerms(demoFile))
     for (const rows of SIZES) {
+      // Each size grows afresh from the demo data, so its times spread over the same three years.
+      fs.rmSync(grownFile, { force: true })
+      const source = new Database(demoFile, { readonly: true })
+      source.exec(`VACUUM INTO '${grownFile.replace(/'/g, "''")}'`)
+      source.close()
       process.stdout.write(`增长到每表 ${rows} 行…`)
       const growMs = growTo(grownFile, rows)
       process.stdout.write(` ${(growMs / 1000).toFixed(1)} s\n`)
-      const child = serve(grownFile)
+      const child = serve(grownFile, chatSize(rows))
       try {
         const grown = await child.ready
         const calls0 = await timeSize(calls, demo, grown)

@@ -20,6 +20,8 @@ export interface KitState {
   currentConversationID: string
   currentConversation: Conversation | null
   conversationList: Conversation[]
+  /** Where the conversation list's next page stands: more to ask for, asked, failed (asked again on a tap), or none left. */
+  conversationsMore: 'more' | 'loading' | 'failed' | 'finished'
   friendList: FriendEntry[]
   groupList: GroupProfile[]
   /** Where the friend and group lists stand: only answered ones count or read as empty. */
@@ -58,6 +60,7 @@ function initialState(): KitState {
     currentConversationID: '',
     currentConversation: null,
     conversationList: [],
+    conversationsMore: 'finished',
     friendList: [],
     groupList: [],
     directory: 'unloaded',
@@ -100,12 +103,14 @@ const handlers: [string, (p?: any) => void][] = [
   [CHAT_EVENT.SDK_READY, () => {
     kit.ready = true
     kit.conversationList = chat.getLoadedConversationList()
+    morePhase()
     void loadDirectory()
   }],
   [CHAT_EVENT.NOT_READY, () => (kit.ready = false)],
   [CHAT_EVENT.NET_STATE_CHANGE, (state: string) => (kit.netState = state)],
   [CHAT_EVENT.CONVERSATION_LIST_UPDATED, (list: Conversation[]) => {
     kit.conversationList = list
+    morePhase()
     if (kit.currentConversationID) kit.currentConversation = findConversation(kit.currentConversationID) ?? kit.currentConversation
   }],
   [CHAT_EVENT.CURRENT_CONVERSATION_CHANGED, (id: string) => {
@@ -157,6 +162,25 @@ export async function switchConversation(conversationID: string): Promise<void> 
       console.warn('[聊天] 会话资料读取失败', (err as Error)?.message)
     }
   }
+}
+
+/** The next-page state after the engine's list changed; a page being asked stays asked. */
+function morePhase(): void {
+  if (kit.conversationsMore !== 'loading') kit.conversationsMore = chat.isConversationListFinished() ? 'finished' : 'more'
+}
+
+/** Asks for the conversation list's next page, one page at a time; after a failure the next call asks again. */
+export async function loadMoreConversations(): Promise<void> {
+  if (kit.conversationsMore === 'loading' || chat.isConversationListFinished()) return
+  kit.conversationsMore = 'loading'
+  try {
+    await chat.getMoreConversations()
+  } catch (err) {
+    console.warn('[聊天] 会话列表下一页读取失败', (err as Error)?.message)
+    kit.conversationsMore = 'failed'
+    return
+  }
+  kit.conversationsMore = chat.isConversationListFinished() ? 'finished' : 'more'
 }
 
 /** Asks for the friend and group lists again (the contacts' retry); signs in first when the engine is not ready. */

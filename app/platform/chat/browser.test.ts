@@ -14,7 +14,8 @@ import { startStandIn, type StandIn } from '@/testing/loopbackServer'
 import { testSettings } from '../../../server/src/settings'
 import { areas } from '../../../server/src/areas'
 import { BrowserChat } from './browser'
-import { ChatEngine } from './engine'
+import { ChatEngine, CONVERSATION_PAGE } from './engine'
+import { listConversations } from '../../../server/src/chat/conversations'
 import { CHAT_EVENT, type ChatEventName, type ChatMessage } from '../../../contract/chat/types'
 import { CHAT_CODE, JOIN_OPTION, JOIN_STATUS } from '../../../contract/chat/constants'
 
@@ -285,5 +286,42 @@ describe('friends and groups', () => {
     // 林晓, an approved student, writes (王可 is a friend of hers in the demo data).
     chatOf(server.ctx).send(1, { to: 'cv_5', conversationType: 'C2C', type: 'text', payload: { text: '在吗' } })
     expect(await changed).toBe(before + 1)
+  })
+})
+
+describe('the conversation list in pages', () => {
+  /** A new user whom `n` new people wrote to, oldest first; answers the user's id and the people's. */
+  function written(n: number): { me: number; peers: number[] } {
+    const me = makeUser(server.ctx, `137${String(++phones).padStart(8, '0')}`, { verified: true }).id
+    const peers = Array.from({ length: n }, () => makeUser(server.ctx, `137${String(++phones).padStart(8, '0')}`, { verified: true }).id)
+    for (const p of peers) chatOf(server.ctx).send(p, { to: 'cv_' + me, conversationType: 'C2C', type: 'text', payload: { text: '你好' } })
+    return { me, peers }
+  }
+  const ids = (e: BrowserChat) => e.getLoadedConversationList().map((c) => c.conversationID)
+  const whole = (me: number) => listConversations(chatOf(server.ctx).core, 'cv_' + me).conversationList.map((c) => c.conversationID)
+
+  it('loads the first page at log-in and the rest page by page, in the list’s order, the unread total whole from the start', async () => {
+    const { me } = written(CONVERSATION_PAGE + 3)
+    const e = await engineFor(me)
+    expect(ids(e)).toEqual(whole(me).slice(0, CONVERSATION_PAGE))
+    expect(e.isConversationListFinished()).toBe(false)
+    expect(e.getTotalUnreadMessageCount()).toBe(CONVERSATION_PAGE + 3)
+    const updated = next(e, CHAT_EVENT.CONVERSATION_LIST_UPDATED)
+    await e.getMoreConversations()
+    expect((await updated).length).toBe(CONVERSATION_PAGE + 3)
+    expect(ids(e)).toEqual(whole(me))
+    expect(e.isConversationListFinished()).toBe(true)
+    expect((await e.getMoreConversations()).data.conversationList).toEqual([])
+  })
+
+  it('holds every conversation once when one not yet loaded moves to the top between pages', async () => {
+    const { me, peers } = written(CONVERSATION_PAGE + 3)
+    const e = await engineFor(me)
+    const pushed = next(e, CHAT_EVENT.CONVERSATION_LIST_UPDATED, (list: { conversationID: string }[]) => list[0]?.conversationID === 'C2Ccv_' + peers[0])
+    chatOf(server.ctx).send(peers[0], { to: 'cv_' + me, conversationType: 'C2C', type: 'text', payload: { text: '又来了' } })
+    await pushed
+    await e.getMoreConversations()
+    expect(ids(e)).toEqual(whole(me))
+    expect(new Set(ids(e)).size).toBe(CONVERSATION_PAGE + 3)
   })
 })

@@ -76,6 +76,14 @@ export class BrowserChat extends ChatDirectory implements ChatService {
     return this.engine.getConversationList()
   }
 
+  getMoreConversations() {
+    return this.engine.getMoreConversations()
+  }
+
+  isConversationListFinished() {
+    return this.engine.isConversationListFinished()
+  }
+
   getLoadedConversationList() {
     return this.engine.getLoadedConversationList()
   }

@@ -15,7 +15,7 @@ import { CONNECTION_CODE, CONNECTION_MSG } from '../../../contract/chat/connecti
 import { SESSION_ENDED_CLOSE } from '../../../contract/session'
 import { canonicalConversationId } from '../../../contract/chat/ids'
 import { ChatConnection, CONNECT_FAILED_MSG, chatAddress, type Answer } from './connection'
-import { CHAT_EVENT, type ChatAnswer, type ChatEventName, type ChatLoginOptions, type ChatMessage, type ChatProfile, type Conversation } from '../../../contract/chat/types'
+import { CHAT_EVENT, type ChatAnswer, type ChatEventName, type ChatLoginOptions, type ChatMessage, type ChatProfile, type Conversation, type ConversationPage } from '../../../contract/chat/types'
 import type { ChatOp } from '../../../contract/chat/ops'
 
 export { chatAddress, CHAT_EVENT }
@@ -47,6 +47,9 @@ export interface SentMessages {
   forget(): void
 }
 
+/** Conversations a page of the list holds. */
+export const CONVERSATION_PAGE = 20
+
 function sortConversations(list: Conversation[]): Conversation[] {
   return [...list].sort((a, b) => Number(b.isPinned) - Number(a.isPinned) || b.orderKey - a.orderKey)
 }
@@ -62,6 +65,10 @@ export class ChatEngine {
   private unread = 0
   private syncRow = 0
   private conversations = new Map<string, Conversation>()
+  /** Where the conversation list's next page starts, whether none is left, and which reading of the list the pages belong to. */
+  private conversationsAfter: unknown = 0
+  private conversationsFinished = true
+  private conversationsRead = 0
   private current = ''
   private displayOnline = true
   private retry: ReturnType<typeof setTimeout> | null = null
@@ -408,11 +415,41 @@ export class ChatEngine {
 
   // ---- conversations ----
 
+  /** The list's first page, read afresh: it replaces the conversations held; later pages come with getMoreConversations. */
   async getConversationList() {
-    const a = await this.call<{ conversationList: Conversation[] }>('getConversationList')
+    const read = ++this.conversationsRead
+    const a = await this.call<ConversationPage>('getConversationList', { nextSeq: 0, count: CONVERSATION_PAGE })
+    // A reading begun since answers for the list.
+    if (read !== this.conversationsRead) return a
     this.conversations = new Map(a.data.conversationList.map((c) => [c.conversationID, c]))
-    this.emit(CHAT_EVENT.CONVERSATION_LIST_UPDATED, this.getLoadedConversationList())
+    this.pageRead(a.data)
     return a
+  }
+
+  /**
+   * The list's next page, after those held. A conversation already held (listed,
+   * or brought by a push) stays as held, so none shows twice; a page of a
+   * reading the list has since begun afresh is dropped.
+   */
+  async getMoreConversations() {
+    if (this.conversationsFinished) return { code: 0, data: { conversationList: [], nextSeq: this.conversationsAfter, isFinished: true } as ConversationPage }
+    const read = this.conversationsRead
+    const a = await this.call<ConversationPage>('getConversationList', { nextSeq: this.conversationsAfter, count: CONVERSATION_PAGE })
+    if (read !== this.conversationsRead) return a
+    for (const c of a.data.conversationList) if (!this.conversations.has(c.conversationID)) this.conversations.set(c.conversationID, c)
+    this.pageRead(a.data)
+    return a
+  }
+
+  /** True once the last page of the list has arrived. */
+  isConversationListFinished(): boolean {
+    return this.conversationsFinished
+  }
+
+  private pageRead(page: ConversationPage): void {
+    this.conversationsAfter = page.nextSeq
+    this.conversationsFinished = page.isFinished !== false
+    this.emit(CHAT_EVENT.CONVERSATION_LIST_UPDATED, this.getLoadedConversationList())
   }
 
   getLoadedConversationList(): Conversation[] {

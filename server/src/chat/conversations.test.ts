@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { CHAT_CODE } from '../../../contract/chat/constants'
 import { chatTestBed } from './testing'
+import { BAD_CURSOR_MSG } from './conversations'
 
 const bed = chatTestBed()
 
@@ -121,5 +122,83 @@ describe('the conversation list, built for many at once and paged', () => {
       if (page.isFinished) break
     }
     expect(walked).toEqual(all.conversationList.map((c: any) => c.conversationID))
+  })
+})
+
+describe('the conversation list in pages', () => {
+  const convOf = (u: { chatId: string }) => 'C2C' + u.chatId
+  type Client = Awaited<ReturnType<typeof bed.user>>
+
+  /** Every page from the first, `count` at a time; `between` runs after the first page. */
+  async function walk(me: Client, count: number, between?: () => Promise<void>): Promise<string[]> {
+    const walked: string[] = []
+    let nextSeq: unknown = 0
+    for (let n = 0; ; n++) {
+      const page = (await me.ask('getConversationList', { nextSeq, count })).data
+      expect(page.conversationList.length).toBeLessThanOrEqual(count)
+      walked.push(...page.conversationList.map((c: any) => c.conversationID))
+      if (page.isFinished) return walked
+      nextSeq = page.nextSeq
+      if (n === 0) await between?.()
+    }
+  }
+
+  /** A user with conversations with `n` peers, the second one pinned and the fourth holding only a draft. */
+  async function busyUser(n: number): Promise<{ me: Client; peers: Client[] }> {
+    const me = await bed.user()
+    const peers: Client[] = []
+    for (let i = 0; i < n; i++) peers.push(await bed.user(`对象${i}`))
+    for (const [i, p] of peers.entries()) {
+      if (i === 3) await me.ask('setConversationDraft', { conversationID: convOf(p), draftText: '还没发' })
+      else await p.ask('sendMessage', text(me.chatId, `第${i}位`))
+    }
+    await me.ask('pinConversation', { conversationID: convOf(peers[1]), isPinned: true })
+    return { me, peers }
+  }
+
+  it.each([1, 2, 3, 8, 100])('walks in pages of %i the same conversations in the same order as the whole list, each once', async (count) => {
+    const { me } = await busyUser(8)
+    const whole = await ids(me)
+    expect(whole).toHaveLength(8)
+    expect(await walk(me, count)).toEqual(whole)
+  })
+
+  it('leaves a conversation that moved to the top between pages out of the later pages (its push brings it), and lists every other once', async () => {
+    const { me, peers } = await busyUser(6)
+    const before = await ids(me)
+    // The oldest conversation, not in the first page, gets a new message after it.
+    const oldest = before[before.length - 1]
+    const mover = peers.find((p) => convOf(p) === oldest)!
+    const walked = await walk(me, 2, async () => {
+      await mover.ask('sendMessage', text(me.chatId, '新消息'))
+      expect(await me.next('conversation', (d) => d.conversationID === oldest)).toMatchObject({ unreadCount: expect.any(Number) })
+    })
+    expect(walked).toEqual(before.filter((id: string) => id !== oldest))
+    expect(new Set(walked).size).toBe(walked.length)
+    // The list asked afresh has it where the push put it: first after the pinned one.
+    expect(await ids(me)).toEqual([before[0], oldest, ...before.slice(1, -1)])
+  })
+
+  it('goes on unmoved when a conversation already listed moves to the top', async () => {
+    const { me, peers } = await busyUser(6)
+    const before = await ids(me)
+    const listed = peers.find((p) => convOf(p) === before[1])!
+    expect(await walk(me, 2, async () => void (await listed.ask('sendMessage', text(me.chatId, '再来一条'))))).toEqual(before)
+  })
+
+  it.each([['abc'], ['1_2_3'], [{ at: 1 }], [-5], ['2_0_0_1']])('refuses the page place %j, which it did not make, with a message to read', async (nextSeq) => {
+    const { me } = await busyUser(2)
+    expect(await me.ask('getConversationList', { nextSeq, count: 2 })).toMatchObject({ code: CHAT_CODE.BAD_REQUEST, msg: BAD_CURSOR_MSG })
+  })
+
+  it('answers a page as kept only while nothing it shows has changed', async () => {
+    const { me, peers } = await busyUser(3)
+    const first = (await me.ask('getConversationList', { count: 2 })).data
+    expect((await me.ask('getConversationList', { count: 2 })).data).toEqual(first)
+    await peers[2].ask('sendMessage', text(me.chatId, '刚到'))
+    const next = (await me.ask('getConversationList', { count: 2 })).data
+    expect(next.conversationList[1]).toMatchObject({ conversationID: convOf(peers[2]), lastMessage: { messageForShow: '刚到' } })
+    bed.server.ctx.db.prepare('UPDATE users SET nick_name = ? WHERE id = ?').run('改了名', peers[2].id)
+    expect((await me.ask('getConversationList', { count: 2 })).data.conversationList[1]).toMatchObject({ name: '改了名' })
   })
 })

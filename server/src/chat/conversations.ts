@@ -3,10 +3,11 @@
 // row is the owner's alone; every change here touches only the caller's rows.
 import { C2C, GROUP, c2cConversationId, canonicalChatId, groupConversationId, parseConversationId } from '../../../contract/chat/ids'
 import { CHAT_CODE, CHAT_MSG, GROUP_TYPE, REMIND_TYPE } from '../../../contract/chat/constants'
-import { fault, parseJson, text, type Core } from './core'
+import { badRequest, fault, parseJson, text, type Core } from './core'
 import { groupRow, memberRow, type GroupRow, type MemberRow } from './groupStore'
 import { profileCache, userExists } from './profiles'
 import { messageAbstract } from './payloads'
+import { JsonText } from './hub'
 
 export interface ConversationRow {
   id: number
@@ -220,26 +221,92 @@ function lastMessageOf(m: LastRow, viewer: string, profiles: ReturnType<typeof p
 /** Conversations a page of the list holds at most. */
 export const CONVERSATION_PAGE_MAX = 100
 
+export const BAD_CURSOR_MSG = '会话列表的翻页位置无效，请刷新后重试'
+
+/** Where a page of the list ends: its last row's place in the list's order (pinned, pin time, latest activity, id). */
+function cursorOf(r: ConversationRow): string {
+  return `${r.is_pinned}_${r.pinned_at}_${Math.max(r.updated_at, r.draft_at)}_${r.id}`
+}
+const CURSOR = /^([01])_(\d+)_(\d+)_(\d+)$/
+
+/** The list's order; its index (migration 501) holds it, so a page stops at its end. */
+const LIST_ORDER = 'is_pinned DESC, pinned_at DESC, MAX(updated_at, draft_at) DESC, id DESC'
+
 /**
  * The owner's conversations: pinned first, then the latest activity first.
- * With `count`, one page of them from `nextSeq` (the number already listed),
- * with where the next page starts and whether this was the last; without it, all.
+ * With `count`, one page of them after `nextSeq` (0 or absent for the first
+ * page, else the `nextSeq` the page before answered: where it ended in the
+ * list's order), with whether this was the last; without it, all. A page goes
+ * on from where the one before ended, so a conversation whose place did not
+ * change is listed once, never skipped; one that moved up past that place
+ * between pages (a new message) is not in the later pages: its push puts it
+ * at the top of the list the client holds.
  */
 export function listConversations(core: Core, owner: string, page: { nextSeq?: unknown; count?: unknown } = {}) {
   const count = Number(page.count)
   const paged = Number.isSafeInteger(count) && count > 0
   const limit = paged ? Math.min(count, CONVERSATION_PAGE_MAX) : -1
-  const offset = paged && Number.isSafeInteger(Number(page.nextSeq)) && Number(page.nextSeq) > 0 ? Number(page.nextSeq) : 0
+  const after = paged ? placeAfter(page.nextSeq) : []
   const rows = core.db
     .prepare(
       `SELECT * FROM chat_conversations WHERE owner_chat_id = ? AND hidden = 0 AND (last_row > 0 OR draft_text <> '')
-       ORDER BY is_pinned DESC, pinned_at DESC, MAX(updated_at, draft_at) DESC, id DESC LIMIT ? OFFSET ?`,
+       ${after.length ? 'AND (is_pinned, pinned_at, MAX(updated_at, draft_at), id) < (?, ?, ?, ?)' : ''} ORDER BY ${LIST_ORDER} LIMIT ?`,
     )
-    .all(owner, paged ? limit + 1 : -1, offset) as ConversationRow[]
+    .all(owner, ...after, paged ? limit + 1 : -1) as ConversationRow[]
   const isFinished = !paged || rows.length <= limit
   const shown = isFinished ? rows : rows.slice(0, limit)
   const related = relatedMany(core, owner, shown)
-  return { conversationList: shown.map((r) => conversationRecord(core, r, related)), nextSeq: offset + shown.length, isFinished }
+  const last = shown[shown.length - 1]
+  return { conversationList: shown.map((r) => conversationRecord(core, r, related)), nextSeq: last ? cursorOf(last) : String(page.nextSeq ?? 0), isFinished }
+}
+
+// Pages of the list kept as the JSON they were sent as, while nothing they are
+// built from changes: a write to any of these tables (temporary triggers on
+// this connection tell of each) drops them all.
+const LIST_TABLES = ['chat_conversations', 'chat_messages', 'chat_friends', 'chat_groups', 'chat_group_members', 'chat_profiles', 'users', 'kefu_duty']
+/** Pages kept at most; the oldest goes first. */
+export const KEPT_LIST_PAGES = 1000
+const keptLists = new WeakMap<Core['db'], Map<string, JsonText>>()
+
+function keptPages(core: Core): Map<string, JsonText> {
+  const had = keptLists.get(core.db)
+  if (had) return had
+  const pages = new Map<string, JsonText>()
+  core.db.function('chat_list_written', { deterministic: false }, () => {
+    pages.clear()
+    return null
+  })
+  for (const t of LIST_TABLES) {
+    for (const op of ['INSERT', 'UPDATE', 'DELETE']) {
+      core.db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS chat_list_${t}_${op.toLowerCase()} AFTER ${op} ON main.${t} BEGIN SELECT chat_list_written(); END`)
+    }
+  }
+  keptLists.set(core.db, pages)
+  return pages
+}
+
+/** The list as `listConversations` answers it, as JSON text, kept between writes; a page asked in an odd form is built and not kept. */
+export function keptConversationList(core: Core, owner: string, page: { nextSeq?: unknown; count?: unknown } = {}): JsonText {
+  const pages = keptPages(core)
+  const plain = (v: unknown) => v === undefined || ((typeof v === 'string' || typeof v === 'number') && String(v).length <= 64)
+  const key = plain(page.nextSeq) && plain(page.count) ? `${owner}\n${typeof page.count}:${page.count ?? ''}\n${typeof page.nextSeq}:${page.nextSeq ?? ''}` : null
+  const kept = key === null ? undefined : pages.get(key)
+  if (kept) return kept
+  const built = new JsonText(JSON.stringify(listConversations(core, owner, page)))
+  if (key === null) return built
+  pages.set(key, built)
+  if (pages.size > KEPT_LIST_PAGES) pages.delete(pages.keys().next().value!)
+  return built
+}
+
+/** The place a page starts after: [] for the first page; a place not made by this list is refused. */
+function placeAfter(nextSeq: unknown): number[] {
+  if (nextSeq === undefined || nextSeq === null || nextSeq === 0 || nextSeq === '' || nextSeq === '0') return []
+  const m = typeof nextSeq === 'string' ? CURSOR.exec(nextSeq) : null
+  if (!m) badRequest(BAD_CURSOR_MSG)
+  const place = m.slice(1).map(Number)
+  if (!place.every(Number.isSafeInteger)) badRequest(BAD_CURSOR_MSG)
+  return place
 }
 
 /** One conversation, also one without messages yet (a chat just opened). */

@@ -25,8 +25,17 @@ export interface Hub {
   all(): Conn[]
 }
 
+/** A frame's data already written as JSON (a kept answer): the frame carries the text as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 export function sendFrame(socket: WebSocket, frame: Record<string, unknown>): void {
-  if (socket.readyState === 1) socket.send(JSON.stringify(frame))
+  if (socket.readyState !== 1) return
+  const { data, ...rest } = frame
+  if (!(data instanceof JsonText)) return socket.send(JSON.stringify(frame))
+  const head = JSON.stringify(rest)
+  socket.send(`${head.slice(0, -1)}${head.length > 2 ? ',' : ''}"data":${data.text}}`)
 }
 
 export function makeHub(): Hub {

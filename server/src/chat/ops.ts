@@ -29,7 +29,7 @@ export const OPS: Record<ChatOp, Op> = {
   getCustomerServiceAccounts: (core) => ({ accountList: customerServiceAccounts(core) }),
 
   // conversations
-  getConversationList: (core, me, b) => conv.listConversations(core, me.chatId, b ?? {}),
+  getConversationList: (core, me, b) => conv.keptConversationList(core, me.chatId, b ?? {}),
   getConversationProfile: (core, me, b) => conv.conversationProfile(core, me.chatId, b.conversationID),
   deleteConversation: (core, me, b) => (conv.deleteConversation(core, me.chatId, b.conversationID), ok()),
   pinConversation: (core, me, b) => (conv.pin(core, me.chatId, b.conversationID, b.isPinned === true), ok()),

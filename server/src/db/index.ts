@@ -6,7 +6,7 @@ import { reusePreparedStatements } from './statements'
 
 export type Db = Database.Database
 
-const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
+export const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
 
 /** Numbered migration files, "NNN_name.sql", applied once each in number order. */
 export function migrationFiles(): string[] {

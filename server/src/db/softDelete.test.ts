@@ -3,12 +3,10 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
-import { migrationFiles, openDb } from './index'
+import { openDb } from './index'
+import { databaseBefore } from '../testing/oldDb'
 
-const MIGRATIONS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
 const UNIFIED = '425_answers_deleted_at.sql'
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-soft-delete-'))
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
@@ -16,14 +14,8 @@ afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
 describe('forum answers stored with the old deleted flag', () => {
   it('keep their meaning under deleted_at', () => {
     const file = path.join(dir, 'old.db')
-    const old = new Database(file)
     // The rows only need their answer columns.
-    old.pragma('foreign_keys = OFF')
-    old.exec('CREATE TABLE schema_migrations (id TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
-    for (const f of migrationFiles().filter((f) => f < UNIFIED)) {
-      old.exec(fs.readFileSync(path.join(MIGRATIONS, f), 'utf8'))
-      old.prepare('INSERT INTO schema_migrations (id, applied_at) VALUES (?, 0)').run(f)
-    }
+    const old = databaseBefore(file, UNIFIED)
     const put = old.prepare('INSERT INTO forum_answers (id, post_id, user_id, content, deleted, created_at) VALUES (?, 1, 1, ?, ?, ?)')
     put.run(1, '还在', 0, 1000)
     put.run(2, '已删', 1, 2000)

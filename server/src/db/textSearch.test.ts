@@ -4,7 +4,7 @@ import { testSettings } from '../settings'
 import { callMember } from '../testing/calls'
 import { makeUser, type TestUser } from '../testing/users'
 import { nowOf } from '../clock'
-import { phraseOf, SEARCH_COUNT_MAX, SEARCH_MAX } from './textSearch'
+import { KEYED_ID_LIMIT, phraseOf, SEARCH_COUNT_MAX, SEARCH_MAX } from './textSearch'
 import { keptCalls, QUERY_TOO_LONG_MSG } from '../replyCache'
 
 // Searches find Chinese text by any part a person types, two characters or
@@ -19,6 +19,7 @@ beforeAll(async () => {
 afterAll(() => server.app.close())
 
 const db = () => server.ctx.db
+const like = (t: string) => '%' + t.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
 const TEXT = `春季校园马拉松报名 满减50%_特价 "限时" 学长's 笔记`
 
 interface SearchCase {
@@ -29,12 +30,20 @@ interface SearchCase {
   idOf: (row: any) => number
   /** Makes a row the list shows with `text` in its searched column; answers its id. */
   insert: (text: string) => number
-  /** The rows the list shows holding `?`, found by reading every row (for a new viewer, who hid and blocked nothing). */
+  /** The rows the list shows holding `?`, found by reading every row (for a new viewer, who hid and blocked nothing), with the list's own match. */
   scan: string
+  /** The scan's bound value for a term: the term itself, or for a LIKE its pattern. */
+  scanArg?: (text: string) => string
+  /** The list's own order, as the scan sorts it. */
+  order: string
+  /** Sets the column the list orders by, for rows spread over time (ties included). */
+  moveTo: (id: number, at: number) => void
+  /** The same search narrowed by a filter or in another order, with the scan's extra condition and its order. */
+  variant: { query: Record<string, unknown>; where: string; order: string }
 }
 
 function copyRow(table: string, where: string, set: Record<string, unknown>): number {
-  const cols = (db().prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]).map((c) => c.name).filter((c) => !['id', 'like_count', 'answer_count'].includes(c))
+  const cols = (db().prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]).map((c) => c.name).filter((c) => !['like_count', 'answer_count'].includes(c) && (c !== 'id' || 'id' in set))
   const values = cols.map((c) => (c in set ? '?' : c)).join(', ')
   const args = cols.filter((c) => c in set).map((c) => set[c])
   return Number(db().prepare(`INSERT INTO ${table} (${cols.join(', ')}) SELECT ${values} FROM ${table} WHERE ${where} ORDER BY id LIMIT 1`).run(...args).lastInsertRowid)
@@ -49,6 +58,9 @@ const CASES: SearchCase[] = [
     idOf: (r) => r.appCaseTheme.caseThemeId,
     insert: (text) => copyRow('case_themes', 'state = 3 AND deleted_at IS NULL', { theme_content: text, published_at: nowOf(server.ctx) }),
     scan: 'SELECT id FROM case_themes WHERE state = 3 AND deleted_at IS NULL AND (instr(theme_title, ?) > 0 OR instr(theme_content, ?) > 0)',
+    order: 'COALESCE(published_at, created_at) DESC, id DESC',
+    moveTo: (id, at) => db().prepare('UPDATE case_themes SET published_at = ? WHERE id = ?').run(at, id),
+    variant: { query: { queryHotRecommendType: '1' }, where: '1', order: 'like_count DESC, answer_count DESC, COALESCE(published_at, created_at) DESC, id DESC' },
   },
   {
     name: 'pageAppOpenZtActivity',
@@ -57,7 +69,11 @@ const CASES: SearchCase[] = [
     query: (t) => ({ queryName: t }),
     idOf: (r) => r.ztActivity.activityId,
     insert: (text) => copyRow('activities', 'kind = 1 AND review_state = 3', { activity_name: text }),
-    scan: 'SELECT id FROM activities WHERE kind = 1 AND review_state = 3 AND instr(activity_name, ?) > 0',
+    scan: "SELECT id FROM activities WHERE kind = 1 AND review_state = 3 AND activity_name LIKE ? ESCAPE '\\'",
+    scanArg: like,
+    order: 'sign_end_time DESC, id DESC',
+    moveTo: (id, at) => db().prepare("UPDATE activities SET sign_end_time = datetime(? / 1000, 'unixepoch') WHERE id = ?").run(at, id),
+    variant: { query: { queryExpiredState: '2' }, where: '1', order: 'start_time DESC, id DESC' },
   },
   {
     name: 'pageAppQueryGoofish',
@@ -66,7 +82,12 @@ const CASES: SearchCase[] = [
     query: (t) => ({ querySchoolId: 1, queryMainKey: t }),
     idOf: (r) => r.goofishInfo.goofishId,
     insert: (text) => copyRow('goofish_items', 'school_id = 1 AND state = 2', { title: text }),
-    scan: 'SELECT id FROM goofish_items WHERE school_id = 1 AND state IN (2, 3) AND (instr(title, ?) > 0 OR instr(content, ?) > 0)',
+    scan: "SELECT id FROM goofish_items WHERE school_id = 1 AND state IN (2, 3) AND (title LIKE ? ESCAPE '\\' OR content LIKE ? ESCAPE '\\')",
+    scanArg: like,
+    order: 'created_at DESC, id DESC',
+    // The rows spread over the categories too, for the search within some of them.
+    moveTo: (id, at) => db().prepare('UPDATE goofish_items SET created_at = ?, category_id = 1 + id % 3 WHERE id = ?').run(at, id),
+    variant: { query: { queryGoofishCategoryIdList: [1, 3] }, where: 'category_id IN (1, 3)', order: 'created_at DESC, id DESC' },
   },
   {
     name: 'pageAppOpenCommentThemeInfo',
@@ -75,22 +96,26 @@ const CASES: SearchCase[] = [
     query: (t) => ({ querySourceType: '1', queryName: t }),
     idOf: (r) => r.commentTheme.commentThemeId,
     insert: (text) => copyRow('forum_posts', 'state = 3 AND deleted = 0 AND pt_del_state <> 3 AND source_type = 1 AND theme_type = 1', { comment_content: text }),
-    scan: 'SELECT id FROM forum_posts WHERE state = 3 AND deleted = 0 AND pt_del_state <> 3 AND source_type = 1 AND theme_type IN (1, 3) AND instr(comment_content, ?) > 0',
+    scan: "SELECT id FROM forum_posts WHERE state = 3 AND deleted = 0 AND pt_del_state <> 3 AND source_type = 1 AND theme_type IN (1, 3) AND comment_content LIKE ? ESCAPE '\\'",
+    scanArg: like,
+    order: 'created_at DESC, id DESC',
+    moveTo: (id, at) => db().prepare('UPDATE forum_posts SET created_at = ? WHERE id = ?').run(at, id),
+    variant: { query: { queryOrderByKeyFlag: 1 }, where: '1', order: '(like_count + answer_count) DESC, created_at DESC, id DESC' },
   },
 ]
 
-async function found(c: SearchCase, text: string, pageNumber = 1): Promise<{ ids: number[]; totalNum: number; capped: boolean }> {
-  const r = await callMember(server.app, c.name, viewer.token, undefined, { pageRequest: { pageNumber, pageSize: 50 }, queryRequest: c.query(text) })
+async function found(c: SearchCase, text: string, pageNumber = 1, extra: Record<string, unknown> = {}): Promise<{ ids: number[]; totalNum: number; capped: boolean }> {
+  const r = await callMember(server.app, c.name, viewer.token, undefined, { pageRequest: { pageNumber, pageSize: 50 }, queryRequest: { ...c.query(text), ...extra } })
   expect(r.code, r.msg).toBe(200)
   return { ids: r.data.dataList.map(c.idOf), totalNum: r.data.totalNum, capped: r.data.totalNumCapped === true }
 }
 
 /** Every row the search pages through, page after page. */
-async function allFound(c: SearchCase, text: string): Promise<{ ids: number[]; totalNum: number }> {
-  const first = await found(c, text)
+async function allFound(c: SearchCase, text: string, extra: Record<string, unknown> = {}): Promise<{ ids: number[]; totalNum: number }> {
+  const first = await found(c, text, 1, extra)
   const ids = [...first.ids]
   for (let n = 2; ids.length < first.totalNum; n++) {
-    const more = (await found(c, text, n)).ids
+    const more = (await found(c, text, n, extra)).ids
     if (!more.length) break
     ids.push(...more)
   }
@@ -135,16 +160,30 @@ describe.each(CASES.map((c) => [c.name, c] as const))('%s', (_name, c) => {
 
 describe.each(CASES.map((c) => [c.name, c] as const))('%s, against reading every row', (_name, c) => {
   beforeAll(() => {
+    const base = nowOf(server.ctx)
     db().transaction(() => {
-      for (const t of ['图书馆夜读打卡', '夜读', '二手自行车出', '考研', '%夜_']) c.insert(t)
+      for (const t of ['图书馆夜读打卡', '夜读', '二手自行车出', '考研', '%夜_', 'Vue笔记']) c.insert(t)
+      // A common term over 130 rows spread across three years, some sharing a time, the newest not the last written.
+      for (let i = 0; i < 130; i++) c.moveTo(c.insert(`社团招新 第${i}场`), base - ((i * 7919) % 97) * 11 * 86_400_000)
     })()
   })
 
-  it.each(['夜读', '图书馆夜读打卡', '书馆夜', '考研', '研', '自行车', '%夜_', '夜', '不会有的词语'])('finds for %j exactly the rows a scan finds, and counts them', async (term) => {
-    const scanned = (db().prepare(c.scan).all(...(c.scan.match(/\?/g) ?? []).map(() => term)) as { id: number }[]).map((r) => r.id).sort((a, b) => a - b)
+  const scan = (term: string, where = '1', order = c.order) =>
+    (db().prepare(`${c.scan} AND ${where} ORDER BY ${order}`).all(...(c.scan.match(/\?/g) ?? []).map(() => (c.scanArg ?? String)(term))) as { id: number }[]).map((r) => r.id)
+
+  // Texts without letter case are decided by the index alone; one with letters is checked on the row too.
+  it.each(['夜读', '图书馆夜读打卡', '书馆夜', '考研', '研', '自行车', '%夜_', '夜', '不会有的词语', '社团招新', '招新', '新', 'Vue笔', 'vue笔'])('finds for %j exactly the rows a scan finds, in the list\'s order, and counts them', async (term) => {
+    const scanned = scan(term)
     const r = await allFound(c, term)
     expect(r.totalNum).toBe(scanned.length)
-    expect([...r.ids].sort((a, b) => a - b)).toEqual(scanned)
+    expect(r.ids).toEqual(scanned)
+  })
+
+  it.each(['社团招新', '招新', '考研'])('finds for %j with a filter or another order what a scan finds, in that order', async (term) => {
+    const scanned = scan(term, c.variant.where, c.variant.order)
+    const r = await allFound(c, term, c.variant.query)
+    expect(r.totalNum).toBe(scanned.length)
+    expect(r.ids).toEqual(scanned)
   })
 })
 
@@ -193,4 +232,30 @@ describe('phraseOf', () => {
     ['a "b" c', '"a ""b"" c"'],
     ['OR NOT *', '"OR NOT *"'],
   ])('%j is one phrase: %s', (text, phrase) => expect(phraseOf(text)).toBe(phrase))
+})
+
+describe('pageAppOpenZtActivity, a deadline not in the usual form', () => {
+  it('is placed as its text sorts: every match found in the list\'s order', async () => {
+    const c = CASES.find((x) => x.table === 'activities')!
+    const ids = ['2027-1-5 8:00', '2026-06-01 10:00:00', 'Z'].map((at) => {
+      const id = c.insert('写法不同的截止')
+      db().prepare('UPDATE activities SET sign_end_time = ? WHERE id = ?').run(at, id)
+      return id
+    })
+    const scanned = (db().prepare(`${c.scan} ORDER BY ${c.order}`).all((c.scanArg ?? String)('截止')) as { id: number }[]).map((r) => r.id)
+    expect(scanned).toEqual([ids[2], ids[0], ids[1]])
+    expect((await allFound(c, '截止')).ids).toEqual(scanned)
+    db().prepare(`DELETE FROM activities WHERE id IN (${ids.join(', ')})`).run()
+  })
+})
+
+// Last: a row past the reach of the ordered indexes' key makes its table's searches read the rows.
+describe.each(CASES.map((c) => [c.name, c] as const))('%s, a row with an id past the index key', (_name, c) => {
+  it('is still found, in the list\'s order, with every other match', async () => {
+    const id = c.insert('远方来的长号码')
+    copyRow(c.table, `id = ${id}`, { id: KEYED_ID_LIMIT + 7 })
+    const scanned = (db().prepare(`${c.scan} ORDER BY ${c.order}`).all(...(c.scan.match(/\?/g) ?? []).map(() => (c.scanArg ?? String)('长号码'))) as { id: number }[]).map((r) => r.id)
+    expect(scanned).toEqual([KEYED_ID_LIMIT + 7, id])
+    expect((await allFound(c, '长号码')).ids).toEqual(scanned)
+  })
 })

@@ -50,6 +50,28 @@ export function charPhraseOf(text: string): string {
   return `"${tokens.join(' ')}"`
 }
 
+// The indexes of these tables are keyed in the list's newest-first order (see
+// migration 500): rowid = order time * 2^23 + id, so a search walks its
+// matches newest first and stops at the end of its page. Rows with an id past
+// the key's reach are in no index, and rows whose order the key cannot place
+// (`odd`, found by a partial index) are in it out of order; while a table
+// holds any, its searches read the rows instead.
+const ORDER_KEYED = new Map<string, { odd?: string }>([
+  ['case_themes', {}],
+  ['goofish_items', {}],
+  ['forum_posts', {}],
+  ['activities', { odd: "sign_end_time <> '' AND NOT (sign_end_time GLOB '[0-9][0-9][0-9][0-9]-[0-1][0-9]-[0-3][0-9] [0-2][0-9]:[0-5][0-9]:[0-5][0-9]')" }],
+])
+/** The first id an order-keyed index cannot hold. */
+export const KEYED_ID_LIMIT = 2 ** 23
+
+const tableOf = (index: string) => index.replace(/_(text|chars)$/, '')
+
+/** The id of the row an index's row stands for, as SQL over the index's rowid. */
+export function indexedId(index: string): string {
+  return ORDER_KEYED.has(tableOf(index)) ? `(${index}.rowid & ${KEYED_ID_LIMIT - 1})` : `${index}.rowid`
+}
+
 /**
  * A WHERE fragment keeping the rows of `idColumn` whose trigram index `index`
  * (`<table>_text`), or for a text of one or two characters the table's
@@ -58,7 +80,8 @@ export function charPhraseOf(text: string): string {
 export function textCandidates(index: string, idColumn: string, text: string): { sql: string; args: unknown[] } | null {
   if (!text) return null
   const i = indexFor(index, text)
-  return { sql: `${idColumn} IN (SELECT rowid FROM ${i.index} WHERE ${i.index} MATCH ?)`, args: [i.phrase] }
+  const beyond = ORDER_KEYED.has(tableOf(index)) ? ` OR ${idColumn} >= ${KEYED_ID_LIMIT}` : ''
+  return { sql: `(${idColumn} IN (SELECT ${indexedId(i.index)} FROM ${i.index} WHERE ${i.index} MATCH ?)${beyond})`, args: [i.phrase] }
 }
 
 /** The index that looks `text` up: the trigram one, or for one or two characters the character one. */
@@ -66,17 +89,66 @@ function indexFor(index: string, text: string): { index: string; phrase: string 
   return [...text].length >= TRIGRAM_CHARS ? { index, phrase: phraseOf(text) } : { index: index.replace(/_text$/, '_chars'), phrase: charPhraseOf(text) }
 }
 
+export interface TextDriven {
+  from: string
+  sql: string
+  args: unknown[]
+  /** ORDER BY that walks the matches in the list's newest-first order, so a page stops early; null when the index holds no such order. */
+  newest: string | null
+  /** True when the index's match alone is the list's own (the text has no letter case to fold): the caller's text check may go. */
+  exact: boolean
+  /** In place of `from` for the count: each match looked up in the table's narrow count index (migration 502), not its row. */
+  countFrom: string
+}
+
+// Characters without letter case: for a text of only these, the indexes' match
+// (which folds case) and the lists' own (instr, or LIKE folding ASCII) agree.
+const CASELESS = /^[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}\u3000-\u303f\u0020-\u0040\u005b-\u0060\u007b-\u007e]+$/u
+
 /**
  * A search driven by its text index: `from` takes the place of `<table>
  * <alias>` in the FROM clause (the index's matches as the outer loop, each row
- * then found by its id, whatever order the list's own index holds), and
- * `sql`/`args` join the WHERE clause; null for no text. Its `from` binds
- * nothing, so the arguments stay in the order of the WHERE parts.
+ * then found by its id), and `sql`/`args` join the WHERE clause; null for no
+ * text. Its `from` binds nothing, so the arguments stay in the order of the
+ * WHERE parts. An order-keyed table holding rows past the key's reach is read
+ * row by row instead (the caller's own match decides), so nothing is missed.
  */
-export function textDriven(index: string, table: string, alias: string, text: string): { from: string; sql: string; args: unknown[] } | null {
+export function textDriven(db: Database.Database, index: string, table: string, alias: string, text: string): TextDriven | null {
   if (!text) return null
+  const keyed = ORDER_KEYED.get(table)
+  if (keyed && !keyedWhole(db, table, keyed.odd)) return { from: `${table} ${alias}`, sql: '1', args: [], newest: null, exact: false, countFrom: `${table} ${alias}` }
   const i = indexFor(index, text)
-  return { from: `${i.index} CROSS JOIN ${table} ${alias} ON ${alias}.id = ${i.index}.rowid`, sql: `${i.index} MATCH ?`, args: [i.phrase] }
+  const exact = CASELESS.test(text)
+  return {
+    from: `${i.index} CROSS JOIN ${table} ${alias} ON ${alias}.id = ${indexedId(i.index)}`,
+    sql: `${i.index} MATCH ?`,
+    args: [i.phrase],
+    newest: keyed ? `${i.index}.rowid DESC` : null,
+    exact,
+    // Only an exact match leaves the count no text to read from the row.
+    countFrom: `${i.index} CROSS JOIN ${table} ${alias}${exact ? ` INDEXED BY ${table}_search_count` : ''} ON ${alias}.id = ${indexedId(i.index)}`,
+  }
+}
+
+/**
+ * A search's page: `SELECT columns FROM … where ORDER BY … LIMIT ? OFFSET ?`
+ * (its arguments those of `where`, then the limit and offset). The matches are
+ * walked in `walk` (the index's own order where it holds the list's); with an
+ * exact match the page's ids are found through the count index and only their
+ * rows are read, so matches the filters leave out cost no row. `order` is the
+ * list's order over the table's columns, the same as `walk`.
+ */
+export function pageSql(found: TextDriven, o: { columns: string; table: string; alias: string; where: string; walk: string; order: string }): string {
+  if (!found.exact) return `SELECT ${o.columns} FROM ${found.from} ${o.where} ORDER BY ${o.walk} LIMIT ? OFFSET ?`
+  const ids = `SELECT ${o.alias}.id FROM ${found.countFrom} ${o.where} ORDER BY ${o.walk} LIMIT ? OFFSET ?`
+  return `SELECT ${o.columns} FROM ${o.table} ${o.alias} WHERE ${o.alias}.id IN (${ids}) ORDER BY ${o.order}`
+}
+
+/** Whether every row of an order-keyed table is in its indexes in order (no id past the key's reach, no row it cannot place). */
+function keyedWhole(db: Database.Database, table: string, odd?: string): boolean {
+  const top = db.prepare(`SELECT MAX(id) AS id FROM ${table}`).get() as { id: number | null }
+  if ((top.id ?? 0) >= KEYED_ID_LIMIT) return false
+  return !odd || !db.prepare(`SELECT 1 FROM ${table} WHERE ${odd} LIMIT 1`).get()
 }
 
 /** Past this many matches a search's count stops and says so; a person pages no further. */

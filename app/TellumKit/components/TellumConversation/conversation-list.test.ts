@@ -107,3 +107,81 @@ it.each([
 it('keeps the engine’s name when the real-name entry has none', () => {
   expect(displayNameOf({ name: '引擎名', userProfile: { userID: 'cv_3', nick: '', avatar: '', isCustomerService: false } }, [{ userId: '3', studentName: '', nickName: '' }])).toBe('引擎名')
 })
+
+describe('the conversation list in pages', () => {
+  /** Stands in for the browser's observer: `show` tells it the row below the list came into view. */
+  let seen: ((entries: { isIntersecting: boolean }[]) => void) | null = null
+  beforeEach(() => {
+    seen = null
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(fn: (entries: { isIntersecting: boolean }[]) => void) {
+          seen = fn
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  /** The engine's pages: each call answers the next, or fails where `fail` says, appending to the kit's list as the engine does. */
+  function pages(more: Conversation[][], fail: number[] = []) {
+    let asked = 0
+    let finished = false
+    vi.spyOn(chat, 'isConversationListFinished').mockImplementation(() => finished)
+    return vi.spyOn(chat, 'getMoreConversations').mockImplementation(async () => {
+      const n = asked++
+      if (fail.includes(n)) throw new Error('网络异常，请稍后重试')
+      const page = more.shift() ?? []
+      finished = more.length === 0
+      kit.conversationList = [...kit.conversationList, ...page]
+      return { code: 0, data: { conversationList: page, nextSeq: 'x', isFinished: finished } } as any
+    })
+  }
+
+  const rows = () => w!.findAll('[data-conversation]').map((r) => r.attributes('data-conversation'))
+
+  it('asks for the next page as the row below the list comes into view, and ends when none is left', async () => {
+    const ask = pages([[conv('C2Ccv_3')], [conv('C2Ccv_4')]])
+    kit.conversationsMore = 'more'
+    await mountList([conv('C2Ccv_1'), conv('C2Ccv_2')])
+    expect(w!.find('[data-test="conversation-more"]').text()).toBe('加载中…')
+    seen!([{ isIntersecting: true }])
+    await flushPromises()
+    // The row stayed in view after the first page: the one after it came too.
+    expect(ask).toHaveBeenCalledTimes(2)
+    expect(rows()).toEqual(['C2Ccv_1', 'C2Ccv_2', 'C2Ccv_3', 'C2Ccv_4'])
+    expect(w!.find('[data-test="conversation-more"]').exists()).toBe(false)
+  })
+
+  it('keeps what it shows when a page fails, says so, and asks again on a tap', async () => {
+    const ask = pages([[conv('C2Ccv_3')]], [0])
+    kit.conversationsMore = 'more'
+    await mountList([conv('C2Ccv_1')])
+    seen!([{ isIntersecting: true }])
+    await flushPromises()
+    expect(rows()).toEqual(['C2Ccv_1'])
+    const more = w!.find('[data-test="conversation-more"]')
+    expect(more.text()).toBe('网络异常，点击重试')
+    await more.trigger('click')
+    await flushPromises()
+    expect(ask).toHaveBeenCalledTimes(2)
+    expect(rows()).toEqual(['C2Ccv_1', 'C2Ccv_3'])
+  })
+
+  it('asks for one page at a time, each page once', async () => {
+    const ask = pages([[conv('C2Ccv_3')], [conv('C2Ccv_4')]])
+    kit.conversationsMore = 'more'
+    await mountList([conv('C2Ccv_1')])
+    seen!([{ isIntersecting: true }])
+    seen!([{ isIntersecting: false }])
+    seen!([{ isIntersecting: true }])
+    expect(ask).toHaveBeenCalledTimes(1)
+    await flushPromises()
+    expect(ask).toHaveBeenCalledTimes(2)
+    expect(rows()).toEqual(['C2Ccv_1', 'C2Ccv_3', 'C2Ccv_4'])
+  })
+})

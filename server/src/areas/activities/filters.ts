@@ -4,13 +4,15 @@ import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
 import { readRecord, readText } from '../../body'
 import { likePattern, localTime } from './store'
-import { searchTerm, textCandidates, textDriven } from '../../db/textSearch'
+import { searchTerm, textCandidates, textDriven, type TextDriven } from '../../db/textSearch'
 
 export interface Filter {
   where: string[]
   args: unknown[]
   /** In place of `activities a` when a search is driven by the text index. */
   from?: string
+  /** With `from`: the search driven by the text index (its count's FROM, its order, its page). */
+  driven?: TextDriven
 }
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/
@@ -33,15 +35,20 @@ export function addFilters(ctx: ServerContext, query: unknown, f: Filter, opts: 
   const key = searchTerm(q.queryMainKey) || searchTerm(q.queryName)
   if (key) {
     // A list over all activities is driven by the text index; a narrower one (a user's own) only narrowed by it.
-    const driven = opts.driven ? textDriven('activities_text', 'activities', 'a', key) : null
-    if (driven) f.from = driven.from
+    const driven = opts.driven ? textDriven(ctx.db, 'activities_text', 'activities', 'a', key) : null
+    if (driven) {
+      f.from = driven.from
+      f.driven = driven
+    }
     const found = driven ?? textCandidates('activities_text', 'a.id', key)
     if (found) {
       f.where.push(found.sql)
       f.args.push(...found.args)
     }
-    f.where.push("a.activity_name LIKE ? ESCAPE '\\'")
-    f.args.push(likePattern(key))
+    if (!driven?.exact) {
+      f.where.push("a.activity_name LIKE ? ESCAPE '\\'")
+      f.args.push(likePattern(key))
+    }
   }
   const type = readText(q.queryActivityType)
   if (type) {

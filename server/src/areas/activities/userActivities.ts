@@ -6,7 +6,7 @@
 import { nowOf } from '../../clock'
 import { ok, fail, CODES } from '../../envelope'
 import { readId, readRecord, readText } from '../../body'
-import { countUpTo } from '../../db/textSearch'
+import { countUpTo, pageSql } from '../../db/textSearch'
 import { pageRows } from '../../db/statements'
 import { pageArgs } from '../../paging'
 import { keepUntil } from '../../replyCache'
@@ -292,7 +292,9 @@ const pageAppOpenZtActivity: Handler = ({ body, user, ctx }) => {
   }
   const clause = whereOf(f)
   // "2" orders by the activity's own time, anything else by the sign-up deadline.
-  const order = readText(q.queryExpiredState) === '2' ? 'a.start_time DESC' : 'a.sign_end_time DESC'
+  const listOrder = readText(q.queryExpiredState) === '2' ? 'a.start_time DESC, a.id DESC' : 'a.sign_end_time DESC, a.id DESC'
+  // A search by the deadline walks its index in that order and stops at the page's end.
+  const order = listOrder.startsWith('a.sign_end_time') ? (f.driven?.newest ?? listOrder) : listOrder
   // Without a name, a day range or a publisher, the kept counts by type answer the count.
   const type = readText(q.queryActivityType)
   const counted = !f.from && !readText(q.queryName) && !dayRange(q.queryActivityDate) && !target
@@ -300,9 +302,13 @@ const pageAppOpenZtActivity: Handler = ({ body, user, ctx }) => {
   const { totalNum, capped } = counted
     ? { totalNum: (ctx.db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM activity_open_counts ${type ? 'WHERE activity_type = ?' : ''}`).get(...(type ? [type] : [])) as { n: number }).n, capped: false }
     : f.from
-      ? countUpTo(ctx.db, `FROM ${from} ${clause}`, f.args)
+      ? countUpTo(ctx.db, `FROM ${f.driven?.countFrom ?? from} ${clause}`, f.args)
       : { totalNum: (ctx.db.prepare(`SELECT COUNT(*) AS n FROM activities a ${clause}`).get(...f.args) as { n: number }).n, capped: false }
-  const rows = pageRows<ActivityRow>(ctx.db, `SELECT ${ZT_COLUMNS} FROM ${from} ${clause} ORDER BY ${order}, a.id DESC LIMIT ? OFFSET ?`, [...f.args, limit, offset])
+  const sql = f.driven
+    ? pageSql(f.driven, { columns: ZT_COLUMNS, table: 'activities', alias: 'a', where: clause, walk: order, order: listOrder })
+    : `SELECT ${ZT_COLUMNS} FROM ${from} ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`
+  // A search whose count found nothing has walked every match already: no page to look for.
+  const rows = f.driven && !totalNum ? [] : pageRows<ActivityRow>(ctx.db, sql, [...f.args, limit, offset])
   const ids = rows.map((r) => r.id)
   const counts = memberCounts(ctx, ids)
   const mine = new Set(

@@ -7,7 +7,7 @@ import { BodyError, readChoice, readId, readInt, readRecord, readText } from '..
 import { pageArgs } from '../../paging'
 import type { Handler, HandlerInput, ServerContext, SignedInHandler } from '../../types'
 import { checkBannedWords, dropReview, okText, submitForReview, unseenCount } from '../../content'
-import { countUpTo, searchTerm, textDriven } from '../../db/textSearch'
+import { countUpTo, pageSql, searchTerm, textDriven } from '../../db/textSearch'
 import { pageRows } from '../../db/statements'
 import type { UploadService } from '../../core/services'
 import { POST, POST_COLUMNS, POST_MISSING_MSG, STATE, VIDEO_POST, ownPost, postInfos, postRow, visiblePost, visibleSql, type PostRow } from '../../content/knowledgePosts'
@@ -78,15 +78,17 @@ function openList(input: HandlerInput, welcomeActivityId?: number): Envelope {
     keyArgs.push(readInt(source))
   }
   const name = searchTerm(q.queryName)
-  const found = textDriven('case_themes_text', 'case_themes', 'c', name)
+  const found = textDriven(ctx.db, 'case_themes_text', 'case_themes', 'c', name)
   if (name) {
     if (found) {
       range.push(found.sql)
       args.push(...found.args)
     }
-    // instr, not LIKE: the typed text is matched as it is, "%" included.
-    range.push('(instr(c.theme_title, ?) > 0 OR instr(c.theme_content, ?) > 0)')
-    args.push(name, name)
+    // instr, not LIKE: the typed text is matched as it is, "%" included (an exact index match already is).
+    if (!found?.exact) {
+      range.push('(instr(c.theme_title, ?) > 0 OR instr(c.theme_content, ?) > 0)')
+      args.push(name, name)
+    }
     kept = false
   }
   if (queryValue(q.queryNewbornFlag) === '2') {
@@ -128,7 +130,9 @@ function openList(input: HandlerInput, welcomeActivityId?: number): Envelope {
   const clauseArgs = [...args, ...v.args]
   // "最热": most liked, then most answered, then newest; both counts are kept on the post.
   const newest = 'COALESCE(c.published_at, c.created_at) DESC, c.id DESC'
-  const order = queryValue(q.queryHotRecommendType) === '1' ? `c.like_count DESC, c.answer_count DESC, ${newest}` : newest
+  const listOrder = queryValue(q.queryHotRecommendType) === '1' ? `c.like_count DESC, c.answer_count DESC, ${newest}` : newest
+  // A search newest first walks its index in that order and stops at the page's end.
+  const order = listOrder === newest ? (found?.newest ?? newest) : listOrder
   const page = pageArgs(body, 20)
   const from = found?.from ?? 'case_themes c'
   const count = kept
@@ -136,9 +140,13 @@ function openList(input: HandlerInput, welcomeActivityId?: number): Envelope {
     : author
       ? { totalNum: authorCount(ctx, viewerId, author, { range: range.join(' AND '), args }), capped: false }
       : found
-      ? countUpTo(ctx.db, `FROM ${from} WHERE ${clause}`, clauseArgs)
+      ? countUpTo(ctx.db, `FROM ${found.countFrom} WHERE ${clause}`, clauseArgs)
       : { totalNum: (ctx.db.prepare(`SELECT COUNT(*) AS n FROM case_themes c WHERE ${clause}`).get(...clauseArgs) as { n: number }).n, capped: false }
-  const rows = pageRows<PostRow>(ctx.db, `SELECT ${POST_COLUMNS} FROM ${from} WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`, [...clauseArgs, page.limit, page.offset])
+  const sql = found
+    ? pageSql(found, { columns: POST_COLUMNS, table: 'case_themes', alias: 'c', where: `WHERE ${clause}`, walk: order, order: listOrder })
+    : `SELECT ${POST_COLUMNS} FROM ${from} WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`
+  // A search whose count found nothing has walked every match already: no page to look for.
+  const rows = found && !count.totalNum ? [] : pageRows<PostRow>(ctx.db, sql, [...clauseArgs, page.limit, page.offset])
   return listAnswer(ctx, rows, count.totalNum, viewerId, count.capped)
 }
 

@@ -5,7 +5,7 @@
 import type { PageArgs } from '../../paging'
 import type { ServerContext } from '../../types'
 import { ANONYMOUS, blocksAny, hidesAny, notBlockedSql, notHiddenSql, unseenCount } from '../../content/index'
-import { countUpTo, textCandidates, textDriven } from '../../db/textSearch'
+import { countUpTo, pageSql, textCandidates, textDriven } from '../../db/textSearch'
 import { pageRows } from '../../db/statements'
 import { ANSWER, PLATFORM_DELETED, POST, STATE, THEME, type MediaRecord, type PostRow, type TopicRow } from '../../content/forumPosts'
 import { nowOf } from '../../clock'
@@ -102,13 +102,17 @@ function pageOf(ctx: ServerContext, from: string, w: Where, order: string, page:
  * count stopping early; without text, the page of `from` as `pageOf` pages it.
  */
 function searchedPage(ctx: ServerContext, text: string, w: Where, order: string, page: PageArgs, count?: () => number): Paged<PostRow> {
-  const found = textDriven('forum_posts_text', 'forum_posts', 'p', text)
+  const found = textDriven(ctx.db, 'forum_posts_text', 'forum_posts', 'p', text)
   if (!found) return pageOf(ctx, 'forum_posts p', w, order, page, count)
   add(w, found.sql, ...found.args)
-  add(w, "p.comment_content LIKE ? ESCAPE '\\'", escapeLike(text))
+  if (!found.exact) add(w, "p.comment_content LIKE ? ESCAPE '\\'", escapeLike(text))
   const clause = `WHERE ${w.sql.join(' AND ')}`
-  const counted = countUpTo(ctx.db, `FROM ${found.from} ${clause}`, w.args)
-  const rows = ctx.db.prepare(`SELECT p.* FROM ${found.from} ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...w.args, page.limit, page.offset) as PostRow[]
+  const counted = countUpTo(ctx.db, `FROM ${found.countFrom} ${clause}`, w.args)
+  // Newest first, the index's own order serves and the page stops at its end.
+  const walk = order === NEWEST && found.newest ? found.newest : order
+  const sql = pageSql(found, { columns: 'p.*', table: 'forum_posts', alias: 'p', where: clause, walk, order })
+  // A count that found nothing has walked every match already: no page to look for.
+  const rows = counted.totalNum ? (ctx.db.prepare(sql).all(...w.args, page.limit, page.offset) as PostRow[]) : []
   return { rows, ...counted }
 }
 

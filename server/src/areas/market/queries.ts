@@ -3,7 +3,7 @@
 // blocked (either way) on the market's blacklist.
 import type { PageArgs } from '../../paging'
 import type { ServerContext } from '../../types'
-import { countUpTo, textDriven } from '../../db/textSearch'
+import { countUpTo, pageSql, textDriven } from '../../db/textSearch'
 import { blockedEitherWay, collectCounts, unseenCount, likeCounts, notBlockedSql, pageCollectedIds, pageLikedIds } from '../../content/index'
 import { GOOFISH, OFFERED_STATES, PUBLIC_STATES, STATE, type ItemRow, type MediaRecord } from './records'
 import { forgetFollowsAndBlocks } from '../../core/lifecycle'
@@ -61,20 +61,27 @@ export function pageSquare(ctx: ServerContext, q: SquareQuery, viewerId: number,
     where.push(`g.category_id IN (${marks(q.categoryIds.length)})`)
     args.push(...q.categoryIds)
   }
-  const found = textDriven('goofish_items_text', 'goofish_items', 'g', q.keyword)
+  const found = textDriven(ctx.db, 'goofish_items_text', 'goofish_items', 'g', q.keyword)
   if (found) {
     where.push(found.sql)
     args.push(...found.args)
-    where.push("(g.title LIKE ? ESCAPE '\\' OR g.content LIKE ? ESCAPE '\\')")
-    args.push(likePattern(q.keyword), likePattern(q.keyword))
+    if (!found.exact) {
+      where.push("(g.title LIKE ? ESCAPE '\\' OR g.content LIKE ? ESCAPE '\\')")
+      args.push(likePattern(q.keyword), likePattern(q.keyword))
+    }
   }
   const blocks = notBlockedSql('g.user_id', GOOFISH, viewerId)
   where.push(blocks.sql)
   args.push(...blocks.args)
   const sql = where.join(' AND ')
   const from = found?.from ?? 'goofish_items g'
-  const count = found ? countUpTo(ctx.db, `FROM ${from} WHERE ${sql}`, args) : { totalNum: squareCount(ctx, q, viewerId), capped: false }
-  const rows = ctx.db.prepare(`SELECT g.* FROM ${from} WHERE ${sql} ORDER BY g.created_at DESC, g.id DESC LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as ItemRow[]
+  const count = found ? countUpTo(ctx.db, `FROM ${found.countFrom} WHERE ${sql}`, args) : { totalNum: squareCount(ctx, q, viewerId), capped: false }
+  const newest = 'g.created_at DESC, g.id DESC'
+  const select = found
+    ? pageSql(found, { columns: 'g.*', table: 'goofish_items', alias: 'g', where: `WHERE ${sql}`, walk: found.newest ?? newest, order: newest })
+    : `SELECT g.* FROM ${from} WHERE ${sql} ORDER BY ${newest} LIMIT ? OFFSET ?`
+  // A search whose count found nothing has walked every match already: no page to look for.
+  const rows = found && !count.totalNum ? [] : (ctx.db.prepare(select).all(...args, page.limit, page.offset) as ItemRow[])
   return { rows, ...count }
 }
 

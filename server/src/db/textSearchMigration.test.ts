@@ -1,0 +1,55 @@
+// A database written before the text indexes were keyed in the lists' order
+// opens with every row still found, newest first, by both of its indexes.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type Database from 'better-sqlite3'
+import { afterAll, describe, expect, it } from 'vitest'
+import { openDb } from './index'
+import { textDriven } from './textSearch'
+import { databaseBefore } from '../testing/oldDb'
+
+const KEYED = '500_search_in_list_order.sql'
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-search-order-'))
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
+
+const TABLES = [
+  { table: 'case_themes', alias: 'c', text: 'theme_content', time: 'published_at' },
+  { table: 'goofish_items', alias: 'g', text: 'title', time: 'created_at' },
+  { table: 'forum_posts', alias: 'p', text: 'comment_content', time: 'created_at' },
+  { table: 'activities', alias: 'a', text: 'activity_name', time: 'sign_end_time' },
+]
+// Ids and times disagree on purpose: the oldest row was written last.
+const at = [1_700_000_000_000, 1_800_000_000_000, 1_750_000_000_000, 1_600_000_000_000]
+/** The time as the table keeps it: milliseconds, or for an activity's deadline its text. */
+const timeOf = (table: string, ms: number) => (table === 'activities' ? new Date(ms).toISOString().slice(0, 19).replace('T', ' ') : ms)
+
+/** A row with `set` and every other required column at a plain value. */
+function put(db: Database.Database, table: string, set: Record<string, unknown>) {
+  const cols = (db.prepare('SELECT name, "notnull" AS required, dflt_value AS dflt, type FROM pragma_table_info(?)').all(table) as { name: string; required: number; dflt: unknown; type: string }[])
+    .filter((c) => c.name in set || (c.required && c.dflt === null && c.name !== 'id'))
+  const values = cols.map((c) => (c.name in set ? set[c.name] : /INT/i.test(c.type) ? 0 : ''))
+  db.prepare(`INSERT INTO ${table} (${cols.map((c) => c.name).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...values)
+}
+
+describe('text indexes of a database made before they were keyed in list order', () => {
+  it('are filled again from the tables and walk the matches newest first', () => {
+    const file = path.join(dir, 'old.db')
+    const old = databaseBefore(file, KEYED)
+    for (const t of TABLES) at.forEach((ms, i) => put(old, t.table, { id: 10 + i, [t.text]: `旧库里的帖子${i}`, created_at: ms, [t.time]: timeOf(t.table, ms) }))
+    old.close()
+
+    const { db } = openDb(file)
+    try {
+      for (const t of TABLES) {
+        for (const term of ['旧库里', '帖子', '库']) {
+          const f = textDriven(db, `${t.table}_text`, t.table, t.alias, term)!
+          const ids = (db.prepare(`SELECT ${t.alias}.id FROM ${f.from} WHERE ${f.sql} ORDER BY ${f.newest}`).all(...f.args) as { id: number }[]).map((r) => r.id)
+          expect(ids, `${t.table} ${term}`).toEqual([11, 12, 10, 13])
+        }
+      }
+    } finally {
+      db.close()
+    }
+  })
+})
