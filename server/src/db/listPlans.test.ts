@@ -3,6 +3,7 @@ import { buildServer, type BuiltServer } from '../app'
 import { testSettings } from '../settings'
 import { createSession } from '../core/auth'
 import { allRows } from '../../../contract/calls/index'
+import { forgetPageStatements } from './statements'
 
 // The lists that page and sort must read their rows in order from an index:
 // every query a list call runs is explained, whatever area holds it.
@@ -45,7 +46,7 @@ describe('list queries', () => {
     ['pageAppOpenZtActivity', page({ queryExpiredState: '2' })],
     ['pageAppOpenZtActivity', page({ queryExpiredState: '1', queryActivityType: '2' })],
     ['pageAppOpenZtActivity', page({ queryExpiredState: '2', queryActivityType: '3' })],
-    ['pageAppOpenZtActivity', page({ queryName: '读书分享会' })],
+    ['pageAppOpenZtActivity', page({ queryName: '考研经验' })],
     ['listAppHomeBanner', {}],
     // knowledge posts, the video feed and the forum boards
     ['pageAppOpenCaseThemeInfo', page()],
@@ -53,14 +54,14 @@ describe('list queries', () => {
     ['pageAppOpenCaseThemeInfo', page({ querySourceType: '2', queryHotRecommendType: '1' })],
     ['pageAppOpenCaseThemeInfo', page({ queryHotRecommendType: '1' })],
     ['pageAppOpenCaseThemeInfo', page({ queryResourceFlag: '4' })],
-    ['pageAppOpenCaseThemeInfo', page({ queryName: '考研经验' })],
+    ['pageAppOpenCaseThemeInfo', page({ queryName: '申研文书' })],
     ['pageMyLikedCaseThemeInfo', page()],
     ['pageMyCollectedCaseThemeInfo', page()],
     ['pageMyVisitedCaseThemeInfo', page()],
     ['pageMyOwnerCaseThemeInfo', page()],
     ['pageAppOpenCommentThemeInfo', page({ querySourceType: '1', queryOrderByKeyFlag: 2 })],
     ['pageAppOpenCommentThemeInfo', page({ querySourceType: '2', queryOrderByKeyFlag: 1 })],
-    ['pageAppOpenCommentThemeInfo', page({ querySourceType: '4', queryName: '食堂的' })],
+    ['pageAppOpenCommentThemeInfo', page({ querySourceType: '4', queryName: '跳蚤市场' })],
     ['pageQueryDiscussInfo', page({ queryAreaIndex: '1' })],
     ['pageAppRecommendChatGroup', page()],
     ['pageMySchedulePlan', page()],
@@ -77,7 +78,7 @@ describe('list queries', () => {
     // the market
     ['pageAppQueryGoofish', page({ querySchoolId: 1 })],
     ['pageAppQueryGoofish', page({ querySchoolId: 1, queryGoofishCategoryIdList: [2] })],
-    ['pageAppQueryGoofish', page({ querySchoolId: 1, queryMainKey: '自行车' })],
+    ['pageAppQueryGoofish', page({ querySchoolId: 1, queryMainKey: '考研英语' })],
     ['pageMyGoofish', page()],
     ['pageUserGoofish', page({ queryUserId: 5 })],
     ['pageQueryAppUserWantGoofish', page()],
@@ -122,15 +123,23 @@ describe('list queries', () => {
       id = undefined
     }
     seen.clear()
+    forgetPageStatements(server.ctx.db)
     const res = await server.app.inject({ method: 'POST', url: pathOf(name) + (id === undefined ? '' : id), headers: { authtoken: token }, payload: body })
     expect(res.json().code).toBe(200)
     const sorted = [...seen].filter((sql) => /ORDER BY/i.test(sql))
     expect(sorted.length).toBeGreaterThan(0)
     for (const sql of sorted) {
       const plan = planOf(sql)
-      // A search walks its text index's matches and sorts those: as many rows as the term finds, not the table.
+      // A newest-first search walks its text index in the list's order, each match checked by its narrow index,
+      // and stops at the page's end; only that page's rows are read whole and put in order.
+      if (/WHERE \w+\.id IN \(SELECT \w+\.id FROM \w+_(text|chars) CROSS JOIN/.test(sql)) {
+        expect(plan, sql).toMatch(/^SEARCH \w+ USING INTEGER PRIMARY KEY \(rowid=\?\) \| LIST SUBQUERY \d+ \| SCAN \w+_(text|chars) VIRTUAL TABLE INDEX \d+:M\d+ \| SEARCH \w+ USING COVERING INDEX \w+_search_count/)
+        expect(plan.match(/TEMP B-TREE/g) ?? [], sql).toHaveLength(1)
+        continue
+      }
+      // Another search walks its text index's matches and sorts those: as many rows as the term finds, not the table.
       if (/FROM \w+_(text|chars) CROSS JOIN/.test(sql)) {
-        expect(plan, sql).toMatch(/^SCAN \w+_(text|chars) VIRTUAL TABLE INDEX \d+:M\d+ \| SEARCH \w+ USING INTEGER PRIMARY KEY/)
+        expect(plan, sql).toMatch(/^SCAN \w+_(text|chars) VIRTUAL TABLE INDEX \d+:M\d+ \| SEARCH \w+ USING (INTEGER PRIMARY KEY|COVERING INDEX)/)
         continue
       }
       if (SMALL_SORTS.some((s) => sql.includes(s.part))) {
@@ -154,6 +163,7 @@ describe('per-user counts', () => {
     ['getMyNoReadCommentMsgTotalNum', {}],
   ] as [string, Record<string, unknown>][])('%s %j counts from a covering index', async (name, body) => {
     seen.clear()
+    forgetPageStatements(server.ctx.db)
     const res = await server.app.inject({ method: 'POST', url: pathOf(name), headers: { authtoken: token }, payload: body })
     expect(res.json().code).toBe(200)
     const counts = [...seen].filter((sql) => /^SELECT COUNT\(\*\) AS n FROM (user_notice_msg|user_liked_msgs|user_comment_msgs) WHERE/.test(sql))

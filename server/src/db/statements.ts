@@ -32,6 +32,11 @@ interface PageStatement {
 
 const pageStatements = new WeakMap<Database.Database, Map<string, PageStatement>>()
 
+/** Forgets the page statements made on `db`, so that the next page makes its own again (for tests that watch what is prepared). */
+export function forgetPageStatements(db: Database.Database): void {
+  pageStatements.delete(db)
+}
+
 /**
  * The rows of a list page's query, as `all()` answers them (one record per
  * row, its fields in column order, a later column of the same name taking
