@@ -6,7 +6,7 @@ import { callMember } from './testing/calls'
 import { makeUser, type TestUser } from './testing/users'
 import { moveClock, nowOf } from './clock'
 import { allRows } from '../../contract/calls/index'
-import { userActivityHandlers } from './areas/activities/userActivities'
+import { userActivitySignedIn } from './areas/activities/userActivities'
 import { activitiesOf } from './areas/activities/activities'
 import { localTime } from './areas/activities/store'
 import { encodingFor, keptSize, MAX_QUERY_LENGTH, QUERY_TOO_LONG_MSG } from './replyCache'
@@ -34,7 +34,7 @@ async function served(user: TestUser, encoding = 'gzip, deflate, br') {
 
 /** The page built afresh now, past the kept pages. */
 async function fresh(user: TestUser) {
-  const reply = await userActivityHandlers.pageAppOpenZtActivity({ ctx: server.ctx, body, user: { userId: user.id, token: user.token }, id: undefined, req: undefined as never })
+  const reply = await userActivitySignedIn.pageAppOpenZtActivity({ ctx: server.ctx, body, user: { userId: user.id, token: user.token }, id: undefined, req: undefined as never })
   return JSON.parse(JSON.stringify(reply))
 }
 

@@ -275,7 +275,7 @@ const pageZTActivityMember: SignedInHandler = ({ id, body, user, ctx }) => {
 }
 
 /** The home tab's list of open user activities, with the viewer's calendar flag. */
-const pageAppOpenZtActivity: Handler = ({ body, user, ctx }) => {
+const pageAppOpenZtActivity: SignedInHandler = ({ body, user, ctx }) => {
   const { limit, offset } = pageArgs(body, 10)
   const q = readRecord(body.queryRequest)
   const f = addFilters(
@@ -316,14 +316,14 @@ const pageAppOpenZtActivity: Handler = ({ body, user, ctx }) => {
       ? (
         ctx.db
           .prepare(`SELECT biz_id FROM calendar_records WHERE user_id = ? AND biz_type = 1 AND biz_id IN (${ids.map(() => '?').join(',')})`)
-          .all(user!.userId, ...ids) as { biz_id: number }[]
+          .all(user.userId, ...ids) as { biz_id: number }[]
       ).map((r) => r.biz_id)
       : [],
   )
   const dataList = rows.map((a) => {
     const n = counts.get(a.id) ?? 0
     // Each row carries the record once, under `ztActivity`.
-    return { ztActivity: ztActivityOf(ctx, a, n, user!.userId), joinCalendarState: mine.has(a.id) ? 2 : 1 }
+    return { ztActivity: ztActivityOf(ctx, a, n, user.userId), joinCalendarState: mine.has(a.id) ? 2 : 1 }
   })
   return keepUntil(ok({ dataList, totalNum, ...(capped ? { totalNumCapped: true } : {}) }), nextPhaseChange(rows, nowOf(ctx)))
 }
@@ -353,10 +353,10 @@ registerTarget(COLLECT_KIND, {
 
 export const userActivityHandlers: Record<string, Handler> = {
   getPtOnActionActivityRule,
-  pageAppOpenZtActivity,
 }
 
 export const userActivitySignedIn: Record<string, SignedInHandler> = {
+  pageAppOpenZtActivity,
   myCollectedZTActivity: collectHandler(COLLECT_KIND),
   getZtActivityInfo,
   getMyZtActivityInfo,

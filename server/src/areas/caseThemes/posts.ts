@@ -5,7 +5,7 @@ import { nowOf } from '../../clock'
 import { fail, ok, CODES, type Envelope } from '../../envelope'
 import { BodyError, readChoice, readId, readInt, readRecord, readText } from '../../body'
 import { pageArgs } from '../../paging'
-import type { Handler, HandlerInput, ServerContext, SignedInHandler } from '../../types'
+import type { Handler, ServerContext, SignedInHandler, SignedInInput } from '../../types'
 import { checkBannedWords, dropReview, okText, submitForReview, unseenCount } from '../../content'
 import { countUpTo, pageSql, searchTerm, textDriven } from '../../db/textSearch'
 import { pageRows } from '../../db/statements'
@@ -59,9 +59,9 @@ const queryValue = (v: unknown): string => (typeof v === 'string' || typeof v ==
  * `pageAppOpenCaseThemeInfo` (and the welcome day list): published posts by
  * source type, name, newborn column, welcome day and author, newest or hottest first.
  */
-function openList(input: HandlerInput, welcomeActivityId?: number): Envelope {
+function openList(input: SignedInInput, welcomeActivityId?: number): Envelope {
   const { ctx, body } = input
-  const viewerId = input.user!.userId
+  const viewerId = input.user.userId
   const q = readRecord(body.queryRequest)
   // The rows of the list before what this viewer may not see; `keys` are the same
   // filters on the kept counts, which answer the count while no other filter applies.
@@ -353,12 +353,12 @@ const listAppCaseThemeLabel: Handler = ({ ctx, id }) => {
 }
 
 export const postHandlers: Record<string, Handler> = {
-  pageAppOpenCaseThemeInfo: (input) => openList(input),
-  pageAppWelcomeActivityCaseThemeInfo: (input) => openList(input, readId(input.id)),
   listAppCaseThemeLabel,
 }
 
 export const postSignedIn: Record<string, SignedInHandler> = {
+  pageAppOpenCaseThemeInfo: (input) => openList(input),
+  pageAppWelcomeActivityCaseThemeInfo: (input) => openList(input, readId(input.id)),
   pageMyOwnerCaseThemeInfo,
   pageMyLikedCaseThemeInfo: markedList('like'),
   pageMyCollectedCaseThemeInfo: markedList('collect'),
