@@ -8,25 +8,29 @@ import { groupRow, memberRow, type GroupRow, type MemberRow } from './groupStore
 import { profileCache, userExists } from './profiles'
 import { messageAbstract } from './payloads'
 import { JsonText } from './hub'
-
-export interface ConversationRow {
-  id: number
-  owner_chat_id: string
-  conversation_id: string
-  conv_key: string
-  unread_count: number
-  is_pinned: number
-  pinned_at: number
-  is_muted: number
-  draft_text: string
-  draft_at: number
-  last_row: number
-  read_seq: number
-  cleared_seq: number
-  hidden: number
-  at_info: string
-  updated_at: number
-}
+import {
+  conversationRow,
+  friendRemark,
+  friendRemarks,
+  groupRowsOf,
+  hideRow,
+  lastMessageRow,
+  lastMessageRows,
+  lastSeqIn,
+  listedRows,
+  memberRowsOf,
+  putConversationRow,
+  readSeqsOf,
+  setDraftRow,
+  setMutedRow,
+  setPinnedRow,
+  setReadRow,
+  unreadConversationIds,
+  unreadSum,
+  watchListTables,
+  type ConversationRow,
+  type LastRow,
+} from './conversationStore'
 
 export function c2cKey(a: string, b: string): string {
   return 'c2c:' + [a, b].sort().join('|')
@@ -58,29 +62,12 @@ export function targetOf(core: Core, owner: string, conversationID: unknown): Ta
 }
 
 export function rowOf(core: Core, owner: string, conversationID: string): ConversationRow | undefined {
-  return core.db.prepare('SELECT * FROM chat_conversations WHERE owner_chat_id = ? AND conversation_id = ?').get(owner, conversationID) as
-    | ConversationRow
-    | undefined
+  return conversationRow(core, owner, conversationID)
 }
 
 export function ensureRow(core: Core, owner: string, t: Target): ConversationRow {
-  core.db
-    .prepare(
-      `INSERT INTO chat_conversations (owner_chat_id, conversation_id, conv_key, updated_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (owner_chat_id, conversation_id) DO UPDATE SET conv_key = excluded.conv_key`,
-    )
-    .run(owner, t.conversationID, t.key, 0)
+  putConversationRow(core, owner, t.conversationID, t.key)
   return rowOf(core, owner, t.conversationID)!
-}
-
-interface LastRow {
-  msg_id: string
-  seq: number
-  type: string
-  from_id: string
-  payload: string
-  revoked_by: string
-  created_at: number
 }
 
 /** What a conversation's record is built from beside its own row. */
@@ -93,13 +80,11 @@ interface Related {
   profiles: ReturnType<typeof profileCache>
 }
 
-const LAST_COLUMNS = 'id, msg_id, seq, type, from_id, payload, revoked_by, created_at'
-
 /** The related records of one conversation, each read as it is asked for. */
 function relatedOne(core: Core, owner: string, profiles = profileCache(core)): Related {
   return {
-    last: (rowId) => core.db.prepare(`SELECT ${LAST_COLUMNS} FROM chat_messages WHERE id = ?`).get(rowId) as LastRow | undefined,
-    remark: (peer) => (core.db.prepare('SELECT remark FROM chat_friends WHERE owner_chat_id = ? AND friend_chat_id = ?').get(owner, peer) as { remark: string } | undefined)?.remark,
+    last: (rowId) => lastMessageRow(core, rowId),
+    remark: (peer) => friendRemark(core, owner, peer),
     peerReadSeq: (peer) => rowOf(core, peer, c2cConversationId(owner))?.read_seq ?? 0,
     group: (groupID) => groupRow(core, groupID),
     member: (g) => memberRow(core, g, owner),
@@ -109,36 +94,15 @@ function relatedOne(core: Core, owner: string, profiles = profileCache(core)): R
 
 /** The related records of a page of conversations, one query per kind for the whole page. */
 function relatedMany(core: Core, owner: string, rows: readonly ConversationRow[]): Related {
-  const marks = (n: number) => Array(n).fill('?').join(',')
   const byKind = rows.map((r) => parseConversationId(r.conversation_id)!)
   const peers = [...new Set(byKind.flatMap((t) => (t.type === C2C ? [t.userID] : [])))]
   const groupIds = [...new Set(byKind.flatMap((t) => (t.type === GROUP ? [t.groupID] : [])))]
   const lastIds = rows.flatMap((r) => (r.last_row ? [r.last_row] : []))
-  const all = <T>(sql: string, args: unknown[]) => (args.length ? (core.db.prepare(sql).all(...args) as T[]) : [])
-  const lasts = new Map(all<LastRow & { id: number }>(`SELECT ${LAST_COLUMNS} FROM chat_messages WHERE id IN (${marks(lastIds.length)})`, lastIds).map((m) => [m.id, m]))
-  const remarks = new Map(
-    peers.length
-      ? all<{ friend_chat_id: string; remark: string }>(`SELECT friend_chat_id, remark FROM chat_friends WHERE owner_chat_id = ? AND friend_chat_id IN (${marks(peers.length)})`, [owner, ...peers]).map((r) => [
-        r.friend_chat_id,
-        r.remark,
-      ])
-      : [],
-  )
-  const peerSeqs = new Map(
-    peers.length
-      ? all<{ owner_chat_id: string; read_seq: number }>(`SELECT owner_chat_id, read_seq FROM chat_conversations WHERE conversation_id = ? AND owner_chat_id IN (${marks(peers.length)})`, [
-        c2cConversationId(owner),
-        ...peers,
-      ]).map((r) => [r.owner_chat_id, r.read_seq])
-      : [],
-  )
-  const groups = new Map(all<GroupRow>(`SELECT * FROM chat_groups WHERE group_id IN (${marks(groupIds.length)})`, groupIds).map((g) => [g.group_id, g]))
-  const groupRows = [...groups.values()].map((g) => g.id)
-  const members = new Map(
-    groupRows.length
-      ? all<MemberRow>(`SELECT * FROM chat_group_members WHERE member_chat_id = ? AND group_row IN (${marks(groupRows.length)})`, [owner, ...groupRows]).map((m) => [m.group_row, m])
-      : [],
-  )
+  const lasts = new Map(lastMessageRows(core, lastIds).map((m) => [m.id, m]))
+  const remarks = new Map(friendRemarks(core, owner, peers).map((r) => [r.friend_chat_id, r.remark]))
+  const peerSeqs = new Map(readSeqsOf(core, c2cConversationId(owner), peers).map((r) => [r.owner_chat_id, r.read_seq]))
+  const groups = new Map(groupRowsOf(core, groupIds).map((g) => [g.group_id, g]))
+  const members = new Map(memberRowsOf(core, owner, [...groups.values()].map((g) => g.id)).map((m) => [m.group_row, m]))
   const senders = [...lasts.values()].map((m) => m.from_id)
   return {
     last: (rowId) => lasts.get(rowId),
@@ -229,9 +193,6 @@ function cursorOf(r: ConversationRow): string {
 }
 const CURSOR = /^([01])_(\d+)_(\d+)_(\d+)$/
 
-/** The list's order; its index (migration 501) holds it, so a page stops at its end. */
-const LIST_ORDER = 'is_pinned DESC, pinned_at DESC, MAX(updated_at, draft_at) DESC, id DESC'
-
 /**
  * The owner's conversations: pinned first, then the latest activity first.
  * With `count`, one page of them after `nextSeq` (0 or absent for the first
@@ -247,12 +208,7 @@ export function listConversations(core: Core, owner: string, page: { nextSeq?: u
   const paged = Number.isSafeInteger(count) && count > 0
   const limit = paged ? Math.min(count, CONVERSATION_PAGE_MAX) : -1
   const after = paged ? placeAfter(page.nextSeq) : []
-  const rows = core.db
-    .prepare(
-      `SELECT * FROM chat_conversations WHERE owner_chat_id = ? AND hidden = 0 AND (last_row > 0 OR draft_text <> '')
-       ${after.length ? 'AND (is_pinned, pinned_at, MAX(updated_at, draft_at), id) < (?, ?, ?, ?)' : ''} ORDER BY ${LIST_ORDER} LIMIT ?`,
-    )
-    .all(owner, ...after, paged ? limit + 1 : -1) as ConversationRow[]
+  const rows = listedRows(core, owner, after, paged ? limit + 1 : -1)
   const isFinished = !paged || rows.length <= limit
   const shown = isFinished ? rows : rows.slice(0, limit)
   const related = relatedMany(core, owner, shown)
@@ -261,9 +217,7 @@ export function listConversations(core: Core, owner: string, page: { nextSeq?: u
 }
 
 // Pages of the list kept as the JSON they were sent as, while nothing they are
-// built from changes: a write to any of these tables (temporary triggers on
-// this connection tell of each) drops them all.
-const LIST_TABLES = ['chat_conversations', 'chat_messages', 'chat_friends', 'chat_groups', 'chat_group_members', 'chat_profiles', 'users', 'kefu_duty']
+// built from changes: a write to any table the list is built from drops them all.
 /** Pages kept at most; the oldest goes first. */
 export const KEPT_LIST_PAGES = 1000
 const keptLists = new WeakMap<Core['db'], Map<string, JsonText>>()
@@ -272,15 +226,7 @@ function keptPages(core: Core): Map<string, JsonText> {
   const had = keptLists.get(core.db)
   if (had) return had
   const pages = new Map<string, JsonText>()
-  core.db.function('chat_list_written', { deterministic: false }, () => {
-    pages.clear()
-    return null
-  })
-  for (const t of LIST_TABLES) {
-    for (const op of ['INSERT', 'UPDATE', 'DELETE']) {
-      core.db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS chat_list_${t}_${op.toLowerCase()} AFTER ${op} ON main.${t} BEGIN SELECT chat_list_written(); END`)
-    }
-  }
+  watchListTables(core, () => pages.clear())
   keptLists.set(core.db, pages)
   return pages
 }
@@ -340,9 +286,7 @@ export function conversationProfile(core: Core, owner: string, conversationID: u
 
 /** Unread messages over all conversations, leaving out those on do-not-disturb. */
 export function unreadTotal(core: Core, owner: string): number {
-  return (core.db
-    .prepare('SELECT COALESCE(SUM(unread_count), 0) AS n FROM chat_conversations WHERE owner_chat_id = ? AND hidden = 0 AND is_muted = 0')
-    .get(owner) as { n: number }).n
+  return unreadSum(core, owner)
 }
 
 /** Tells the owner's connections how one conversation and the total stand now. */
@@ -353,7 +297,7 @@ export function announce(core: Core, owner: string, conversationID: string): voi
 }
 
 export function lastSeqOf(core: Core, key: string): number {
-  return (core.db.prepare('SELECT COALESCE(MAX(seq), 0) AS n FROM chat_messages WHERE conv_key = ?').get(key) as { n: number }).n
+  return lastSeqIn(core, key)
 }
 
 export function markRead(core: Core, owner: string, conversationID: unknown): void {
@@ -361,29 +305,26 @@ export function markRead(core: Core, owner: string, conversationID: unknown): vo
   const row = rowOf(core, owner, t.conversationID)
   if (!row) return
   const seq = lastSeqOf(core, t.key)
-  core.db.prepare("UPDATE chat_conversations SET unread_count = 0, read_seq = ?, at_info = '[]' WHERE id = ?").run(seq, row.id)
+  setReadRow(core, row.id, seq)
   announce(core, owner, t.conversationID)
   // The peer's own messages now read as read by the owner.
   if (t.type === C2C && seq > row.read_seq) core.hub.push(t.peer, 'peerRead', { conversationID: c2cConversationId(owner), readSeq: seq })
 }
 
 export function markAllRead(core: Core, owner: string): void {
-  const rows = core.db.prepare('SELECT conversation_id FROM chat_conversations WHERE owner_chat_id = ? AND unread_count > 0').all(owner) as {
-    conversation_id: string
-  }[]
-  for (const r of rows) markRead(core, owner, r.conversation_id)
+  for (const id of unreadConversationIds(core, owner)) markRead(core, owner, id)
 }
 
 export function pin(core: Core, owner: string, conversationID: unknown, isPinned: unknown): void {
   const t = targetOf(core, owner, conversationID)
   const row = ensureRow(core, owner, t)
-  core.db.prepare('UPDATE chat_conversations SET is_pinned = ?, pinned_at = ? WHERE id = ?').run(isPinned ? 1 : 0, isPinned ? core.now() : 0, row.id)
+  setPinnedRow(core, row.id, isPinned ? 1 : 0, isPinned ? core.now() : 0)
   announce(core, owner, t.conversationID)
 }
 
 export function setMuted(core: Core, owner: string, t: Target, muted: boolean): void {
   const row = ensureRow(core, owner, t)
-  core.db.prepare('UPDATE chat_conversations SET is_muted = ? WHERE id = ?').run(muted ? 1 : 0, row.id)
+  setMutedRow(core, row.id, muted ? 1 : 0)
   announce(core, owner, t.conversationID)
 }
 
@@ -392,7 +333,7 @@ export function setDraft(core: Core, owner: string, conversationID: unknown, dra
   const draft = text(draftText, 2000)
   const row = draft ? ensureRow(core, owner, t) : rowOf(core, owner, t.conversationID)
   if (!row) return
-  core.db.prepare('UPDATE chat_conversations SET draft_text = ?, draft_at = ? WHERE id = ?').run(draft, draft ? core.now() : 0, row.id)
+  setDraftRow(core, row.id, draft, draft ? core.now() : 0)
   announce(core, owner, t.conversationID)
 }
 
@@ -402,12 +343,7 @@ export function deleteConversation(core: Core, owner: string, conversationID: un
   const row = rowOf(core, owner, t.conversationID)
   if (!row) return
   const seq = lastSeqOf(core, t.key)
-  core.db
-    .prepare(
-      `UPDATE chat_conversations SET hidden = 1, unread_count = 0, read_seq = ?, cleared_seq = ?, draft_text = '', draft_at = 0,
-         is_pinned = 0, at_info = '[]' WHERE id = ?`,
-    )
-    .run(seq, seq, row.id)
+  hideRow(core, row.id, seq)
   core.hub.push(owner, 'conversationDeleted', { conversationID: t.conversationID })
   core.hub.push(owner, 'unreadTotal', { total: unreadTotal(core, owner) })
 }

@@ -7,6 +7,19 @@
 import { ALLOW_TYPE, CHAT_CODE, type AllowType } from '../../../contract/chat/constants'
 import { appUserIdOf, canonicalChatId, stripChatId } from '../../../contract/chat/ids'
 import { fault, parseJson, text, type Core } from './core'
+import {
+  accountExists,
+  accountFace,
+  accountFaces,
+  dutyUserIds,
+  isOnDuty,
+  onDutyAmong,
+  profileRow,
+  profileRows,
+  putProfileRow,
+  type AccountFace,
+  type ProfileRow,
+} from './profileStore'
 
 /** The refusal of a chat nickname or avatar other than the account's own. */
 export const OWN_FACE_MSG = '聊天资料的昵称和头像与账号资料一致，请在个人资料中修改'
@@ -31,22 +44,13 @@ export interface ChatProfileRecord {
   isCustomerService: boolean
 }
 
-interface ProfileRow {
-  nick: string
-  avatar: string
-  gender: string
-  self_signature: string
-  allow_type: string
-  custom_fields: string
-}
-
 /** The app user id behind a chat id of the current form; 0 when it names no account. */
 export function accountOf(core: Core, chatId: string): number {
   const { form } = stripChatId(chatId)
   if (form !== 'cv') return 0
   const id = Number(appUserIdOf(chatId))
   if (!Number.isSafeInteger(id) || id <= 0) return 0
-  return core.db.prepare('SELECT id FROM users WHERE id = ?').get(id) ? id : 0
+  return accountExists(core, id) ? id : 0
 }
 
 export function userExists(core: Core, chatId: string): boolean {
@@ -55,25 +59,21 @@ export function userExists(core: Core, chatId: string): boolean {
 
 export function isCustomerService(core: Core, chatId: string): boolean {
   const id = accountOf(core, chatId)
-  return id > 0 && !!core.db.prepare('SELECT 1 FROM kefu_duty WHERE user_id = ?').get(id)
+  return id > 0 && isOnDuty(core, id)
 }
 
 export function customerServiceAccounts(core: Core): string[] {
-  return (core.db.prepare('SELECT user_id FROM kefu_duty ORDER BY user_id').all() as { user_id: number }[]).map((r) => 'cv_' + r.user_id)
+  return dutyUserIds(core).map((id) => 'cv_' + id)
 }
 
 export function profileOf(core: Core, chatId: string): ChatProfileRecord | null {
   const id = accountOf(core, chatId)
   if (!id) return null
-  const row = core.db
-    .prepare('SELECT nick, avatar, gender, self_signature, allow_type, custom_fields FROM chat_profiles WHERE chat_user_id = ?')
-    .get(chatId) as ProfileRow | undefined
-  const user = core.db.prepare('SELECT nick_name, user_avatar FROM users WHERE id = ?').get(id) as { nick_name: string; user_avatar: string }
-  return profileRecord(chatId, user, row, isCustomerService(core, chatId))
+  return profileRecord(chatId, accountFace(core, id), profileRow(core, chatId), isCustomerService(core, chatId))
 }
 
 /** The profile the app reads, from the user's account, their chat profile row and whether they serve customers. */
-function profileRecord(chatId: string, user: { nick_name: string; user_avatar: string }, row: ProfileRow | undefined, service: boolean): ChatProfileRecord {
+function profileRecord(chatId: string, user: AccountFace, row: ProfileRow | undefined, service: boolean): ChatProfileRecord {
   return {
     userID: chatId,
     nick: user.nick_name || chatId,
@@ -99,19 +99,9 @@ function profilesRead(core: Core, chatIds: readonly string[]): Map<string, ChatP
   }
   if (!ids.size) return out
   const userIds = [...new Set(ids.values())]
-  const marks = (n: number) => Array(n).fill('?').join(',')
-  const users = new Map(
-    (core.db.prepare(`SELECT id, nick_name, user_avatar FROM users WHERE id IN (${marks(userIds.length)})`).all(...userIds) as { id: number; nick_name: string; user_avatar: string }[]).map((u) => [u.id, u]),
-  )
-  const chatIdsRead = [...ids.keys()]
-  const rows = new Map(
-    (
-      core.db
-        .prepare(`SELECT chat_user_id, nick, avatar, gender, self_signature, allow_type, custom_fields FROM chat_profiles WHERE chat_user_id IN (${marks(chatIdsRead.length)})`)
-        .all(...chatIdsRead) as (ProfileRow & { chat_user_id: string })[]
-    ).map((r) => [r.chat_user_id, r]),
-  )
-  const duty = new Set((core.db.prepare(`SELECT user_id FROM kefu_duty WHERE user_id IN (${marks(userIds.length)})`).all(...userIds) as { user_id: number }[]).map((r) => r.user_id))
+  const users = new Map(accountFaces(core, userIds).map((u) => [u.id, u]))
+  const rows = new Map(profileRows(core, [...ids.keys()]).map((r) => [r.chat_user_id, r]))
+  const duty = new Set(onDutyAmong(core, userIds))
   for (const [chatId, id] of ids) {
     const user = users.get(id)
     if (!user) {
@@ -162,27 +152,22 @@ export function updateProfile(core: Core, chatId: string, body: Record<string, u
   const allowType = typeof body.allowType === 'string' && ALLOW_TYPES.has(body.allowType) ? body.allowType : current.allowType
   const fields = customFields(body.profileCustomField) ?? current.profileCustomField
   // The account's own face only: what the profile pages set, under their rules.
-  const account = core.db.prepare('SELECT nick_name, user_avatar FROM users WHERE id = ?').get(accountOf(core, chatId)) as { nick_name: string; user_avatar: string }
+  const account = accountFace(core, accountOf(core, chatId))
   if (body.nick != null && body.nick !== account.nick_name) fault(CHAT_CODE.BAD_REQUEST, OWN_FACE_MSG)
   if (body.avatar != null && body.avatar !== account.user_avatar) fault(CHAT_CODE.BAD_REQUEST, OWN_FACE_MSG)
   const pick = (key: string, max: number, was: string) => (typeof body[key] === 'string' ? text(body[key], max) : was)
-  core.db
-    .prepare(
-      `INSERT INTO chat_profiles (chat_user_id, nick, avatar, gender, self_signature, allow_type, custom_fields, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (chat_user_id) DO UPDATE SET nick = excluded.nick, avatar = excluded.avatar, gender = excluded.gender,
-         self_signature = excluded.self_signature, allow_type = excluded.allow_type, custom_fields = excluded.custom_fields,
-         updated_at = excluded.updated_at`,
-    )
-    .run(
-      chatId,
-      account.nick_name,
-      account.user_avatar,
+  putProfileRow(
+    core,
+    chatId,
+    {
+      nick: account.nick_name,
+      avatar: account.user_avatar,
       gender,
-      pick('selfSignature', 200, current.selfSignature),
-      allowType,
-      JSON.stringify(fields),
-      core.now(),
-    )
+      self_signature: pick('selfSignature', 200, current.selfSignature),
+      allow_type: allowType,
+      custom_fields: JSON.stringify(fields),
+    },
+    core.now(),
+  )
   return profileOf(core, chatId)!
 }

@@ -1,4 +1,4 @@
-// The activity lists' queries, outside the home tab's: the publisher's and
+// The activity lists' queries: the home tab's open list, the publisher's and
 // the member's "我的活动", the public and the signed-up lists of the activity
 // section with their day marks, the calendar's list and days, the sign-ups an
 // organiser reviews and the clubs' activities. Filters come from `addFilters`;
@@ -7,8 +7,10 @@ import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
 import type { ClubActivityQuery } from '../../core/services'
 import { readRecord, readText } from '../../body'
+import { pageSql, type TextDriven } from '../../db/textSearch'
+import { pageRows } from '../../db/statements'
 import { addFilters, whereOf, type Filter } from './filters'
-import { idOf, localTime, type ActivityRow, type MemberRow } from './store'
+import { ZT_COLUMNS, idOf, localTime, type ActivityRow, type MemberRow } from './store'
 
 type Page = { limit: number; offset: number }
 
@@ -163,4 +165,26 @@ export function clubActivityPeople(ctx: ServerContext, ids: number[]): { activit
        WHERE m.is_publisher = 0 AND m.state IN (2, 3) AND m.activity_id IN (${ids.map(() => '?').join(',')}) ORDER BY m.created_at, m.id`,
     )
     .all(...ids) as { activity_id: number; user_id: number; state: number; user_avatar: string }[]
+}
+
+/** The home tab's open activities of one type ('' for all) from the kept counts. */
+export function openTypeCount(ctx: ServerContext, type: string): number {
+  return (ctx.db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM activity_open_counts ${type ? 'WHERE activity_type = ?' : ''}`).get(...(type ? [type] : [])) as { n: number }).n
+}
+
+/** The activities of the home tab's filters (`clause`, built from the server's own fragments), counted one by one. */
+export function openActivityCount(ctx: ServerContext, clause: string, args: readonly unknown[]): number {
+  return (ctx.db.prepare(`SELECT COUNT(*) AS n FROM activities a ${clause}`).get(...args) as { n: number }).n
+}
+
+/** A page of the home tab's list: from the text index a search walks (`driven`), else from `from`, in `order`. */
+export function openActivityPage(
+  ctx: ServerContext,
+  q: { driven: TextDriven | undefined; from: string; clause: string; args: readonly unknown[]; order: string; listOrder: string },
+  page: Page,
+): ActivityRow[] {
+  const sql = q.driven
+    ? pageSql(q.driven, { columns: ZT_COLUMNS, table: 'activities', alias: 'a', where: q.clause, walk: q.order, order: q.listOrder })
+    : `SELECT ${ZT_COLUMNS} FROM ${q.from} ${q.clause} ORDER BY ${q.order} LIMIT ? OFFSET ?`
+  return pageRows<ActivityRow>(ctx.db, sql, [...q.args, page.limit, page.offset])
 }

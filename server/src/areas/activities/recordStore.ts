@@ -15,6 +15,18 @@ export function deleteCalendarRecord(ctx: ServerContext, userId: number, activit
   return ctx.db.prepare('DELETE FROM calendar_records WHERE user_id = ? AND biz_id = ? AND biz_type = 1').run(userId, activityId).changes > 0
 }
 
+/** Which of the activities are in the user's calendar. */
+export function inCalendarAmong(ctx: ServerContext, userId: number, ids: readonly number[]): Set<number> {
+  if (!ids.length) return new Set()
+  return new Set(
+    (
+      ctx.db
+        .prepare(`SELECT biz_id FROM calendar_records WHERE user_id = ? AND biz_type = 1 AND biz_id IN (${ids.map(() => '?').join(',')})`)
+        .all(userId, ...ids) as { biz_id: number }[]
+    ).map((r) => r.biz_id),
+  )
+}
+
 export function inCalendar(ctx: ServerContext, userId: number, id: number): boolean {
   return !!ctx.db.prepare('SELECT 1 FROM calendar_records WHERE user_id = ? AND biz_id = ? AND biz_type = 1').get(userId, id)
 }

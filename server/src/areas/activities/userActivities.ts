@@ -6,8 +6,7 @@
 import { nowOf } from '../../clock'
 import { ok, fail, CODES } from '../../envelope'
 import { readId, readRecord, readText } from '../../body'
-import { countUpTo, pageSql } from '../../db/textSearch'
-import { pageRows } from '../../db/statements'
+import { countUpTo } from '../../db/textSearch'
 import { pageArgs } from '../../paging'
 import { keepUntil } from '../../replyCache'
 import type { Handler, ServerContext, SignedInHandler } from '../../types'
@@ -40,11 +39,11 @@ import {
   userJoinStateOf,
   usersBrief,
   ztActivityOf,
-  ZT_COLUMNS,
   type ActivityRow,
 } from './store'
 import { submitActivity } from './vetting'
-import { myActivitiesPage, myJoinedActivitiesPage } from './listStore'
+import { myActivitiesPage, myJoinedActivitiesPage, openActivityCount, openActivityPage, openTypeCount } from './listStore'
+import { inCalendarAmong } from './recordStore'
 import { checkBannedWords, collectHandler, pageCollectedIds, registerTarget } from '../../content/index'
 
 export const MISSING_MSG = '活动不存在'
@@ -300,26 +299,15 @@ const pageAppOpenZtActivity: SignedInHandler = ({ body, user, ctx }) => {
   const counted = !f.from && !readText(q.queryName) && !dayRange(q.queryActivityDate) && !target
   const from = fromOf(f)
   const { totalNum, capped } = counted
-    ? { totalNum: (ctx.db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM activity_open_counts ${type ? 'WHERE activity_type = ?' : ''}`).get(...(type ? [type] : [])) as { n: number }).n, capped: false }
+    ? { totalNum: openTypeCount(ctx, type), capped: false }
     : f.from
       ? countUpTo(ctx.db, `FROM ${f.driven?.countFrom ?? from} ${clause}`, f.args)
-      : { totalNum: (ctx.db.prepare(`SELECT COUNT(*) AS n FROM activities a ${clause}`).get(...f.args) as { n: number }).n, capped: false }
-  const sql = f.driven
-    ? pageSql(f.driven, { columns: ZT_COLUMNS, table: 'activities', alias: 'a', where: clause, walk: order, order: listOrder })
-    : `SELECT ${ZT_COLUMNS} FROM ${from} ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`
+      : { totalNum: openActivityCount(ctx, clause, f.args), capped: false }
   // A search whose count found nothing has walked every match already: no page to look for.
-  const rows = f.driven && !totalNum ? [] : pageRows<ActivityRow>(ctx.db, sql, [...f.args, limit, offset])
+  const rows = f.driven && !totalNum ? [] : openActivityPage(ctx, { driven: f.driven, from, clause, args: f.args, order, listOrder }, { limit, offset })
   const ids = rows.map((r) => r.id)
   const counts = memberCounts(ctx, ids)
-  const mine = new Set(
-    ids.length
-      ? (
-        ctx.db
-          .prepare(`SELECT biz_id FROM calendar_records WHERE user_id = ? AND biz_type = 1 AND biz_id IN (${ids.map(() => '?').join(',')})`)
-          .all(user.userId, ...ids) as { biz_id: number }[]
-      ).map((r) => r.biz_id)
-      : [],
-  )
+  const mine = inCalendarAmong(ctx, user.userId, ids)
   const dataList = rows.map((a) => {
     const n = counts.get(a.id) ?? 0
     // Each row carries the record once, under `ztActivity`.

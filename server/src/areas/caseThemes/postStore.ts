@@ -2,6 +2,8 @@
 // viewer's liked, collected and visited posts, the author's own posts, the
 // review decision, and the writer of an answer.
 import type { ServerContext } from '../../types'
+import { pageSql, type TextDriven } from '../../db/textSearch'
+import { pageRows } from '../../db/statements'
 import { POST, POST_COLUMNS, STATE, visibleSql, type PostRow } from '../../content/knowledgePosts'
 
 type Page = { limit: number; offset: number }
@@ -72,4 +74,33 @@ export function setReviewState(ctx: ServerContext, postId: number, state: number
 /** The name and avatar of a user, as an answer shows its writer. */
 export function writerFace(ctx: ServerContext, userId: number): { nick_name: string; user_avatar: string } | undefined {
   return ctx.db.prepare('SELECT nick_name, user_avatar FROM users WHERE id = ?').get(userId) as { nick_name: string; user_avatar: string } | undefined
+}
+
+/** The posts of the open list's filters (`clause`, built here from the server's own fragments), counted one by one. */
+export function openCount(ctx: ServerContext, clause: string, args: readonly unknown[]): number {
+  return (ctx.db.prepare(`SELECT COUNT(*) AS n FROM case_themes c WHERE ${clause}`).get(...args) as { n: number }).n
+}
+
+/** A page of the open list: from the text index a search walks (`found`), else from `from`, in `order`. */
+export function openPage(
+  ctx: ServerContext,
+  q: { found: TextDriven | null; from: string; clause: string; args: readonly unknown[]; order: string; listOrder: string },
+  page: Page,
+): PostRow[] {
+  const sql = q.found
+    ? pageSql(q.found, { columns: POST_COLUMNS, table: 'case_themes', alias: 'c', where: `WHERE ${q.clause}`, walk: q.order, order: q.listOrder })
+    : `SELECT ${POST_COLUMNS} FROM ${q.from} WHERE ${q.clause} ORDER BY ${q.order} LIMIT ? OFFSET ?`
+  return pageRows<PostRow>(ctx.db, sql, [...q.args, page.limit, page.offset])
+}
+
+/** Published posts from the kept counts, of the filters `keys` (columns of the kept counts). */
+export function keptPostCount(ctx: ServerContext, keys: readonly string[], keyArgs: readonly unknown[]): number {
+  return (ctx.db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM case_theme_counts ${keys.length ? 'WHERE ' + keys.join(' AND ') : ''}`).get(...keyArgs) as { n: number }).n
+}
+
+/** One author's published posts from their kept counts; `namedOnly` leaves out the anonymous ones. */
+export function authorPostCount(ctx: ServerContext, authorId: number, namedOnly: boolean): number {
+  return (ctx.db
+    .prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM case_theme_author_counts WHERE user_id = ?${namedOnly ? ' AND public_name_flag = 2' : ''}`)
+    .get(authorId) as { n: number }).n
 }

@@ -7,10 +7,9 @@ import { BodyError, readChoice, readId, readInt, readRecord, readText } from '..
 import { pageArgs } from '../../paging'
 import type { Handler, ServerContext, SignedInHandler, SignedInInput } from '../../types'
 import { checkBannedWords, dropReview, okText, submitForReview, unseenCount } from '../../content'
-import { countUpTo, pageSql, searchTerm, textDriven } from '../../db/textSearch'
-import { pageRows } from '../../db/statements'
+import { countUpTo, searchTerm, textDriven } from '../../db/textSearch'
 import type { UploadService } from '../../core/services'
-import { POST, POST_COLUMNS, POST_MISSING_MSG, STATE, VIDEO_POST, ownPost, postInfos, postRow, visiblePost, visibleSql, type PostRow } from '../../content/knowledgePosts'
+import { POST, POST_MISSING_MSG, STATE, VIDEO_POST, ownPost, postInfos, postRow, visiblePost, visibleSql, type PostRow } from '../../content/knowledgePosts'
 import {
   deletePost,
   insertPost,
@@ -25,7 +24,7 @@ import {
   type MediaIn,
   type PostWrite,
 } from './queries'
-import { markedPage, ownPostsPage } from './postStore'
+import { authorPostCount, keptPostCount, markedPage, openCount, openPage, ownPostsPage } from './postStore'
 
 export const POST_MSG = {
   title: '请填写标题',
@@ -141,12 +140,9 @@ function openList(input: SignedInInput, welcomeActivityId?: number): Envelope {
       ? { totalNum: authorCount(ctx, viewerId, author, { range: range.join(' AND '), args }), capped: false }
       : found
       ? countUpTo(ctx.db, `FROM ${found.countFrom} WHERE ${clause}`, clauseArgs)
-      : { totalNum: (ctx.db.prepare(`SELECT COUNT(*) AS n FROM case_themes c WHERE ${clause}`).get(...clauseArgs) as { n: number }).n, capped: false }
-  const sql = found
-    ? pageSql(found, { columns: POST_COLUMNS, table: 'case_themes', alias: 'c', where: `WHERE ${clause}`, walk: order, order: listOrder })
-    : `SELECT ${POST_COLUMNS} FROM ${from} WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`
+      : { totalNum: openCount(ctx, clause, clauseArgs), capped: false }
   // A search whose count found nothing has walked every match already: no page to look for.
-  const rows = found && !count.totalNum ? [] : pageRows<PostRow>(ctx.db, sql, [...clauseArgs, page.limit, page.offset])
+  const rows = found && !count.totalNum ? [] : openPage(ctx, { found, from, clause, args: clauseArgs, order, listOrder }, page)
   return listAnswer(ctx, rows, count.totalNum, viewerId, count.capped)
 }
 
@@ -156,16 +152,12 @@ function openList(input: SignedInInput, welcomeActivityId?: number): Envelope {
  * stands between (a few rows found by their indexes).
  */
 function keptCount(ctx: ServerContext, viewerId: number, f: { range: string; args: unknown[]; keys: string[]; keyArgs: unknown[] }): number {
-  const all = ctx.db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM case_theme_counts ${f.keys.length ? 'WHERE ' + f.keys.join(' AND ') : ''}`).get(...f.keyArgs) as { n: number }
-  return all.n - unseenCount(ctx, { table: 'case_themes', alias: 'c', range: f.range, args: f.args, viewerId, hidden: POST, scope: 'user', authorColumn: 'user_id' })
+  return keptPostCount(ctx, f.keys, f.keyArgs) - unseenCount(ctx, { table: 'case_themes', alias: 'c', range: f.range, args: f.args, viewerId, hidden: POST, scope: 'user', authorColumn: 'user_id' })
 }
 
 /** One author's published posts from their kept counts, less those this viewer may not see. */
 function authorCount(ctx: ServerContext, viewerId: number, author: { id: number; namedOnly: boolean }, f: { range: string; args: unknown[] }): number {
-  const all = ctx.db
-    .prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM case_theme_author_counts WHERE user_id = ?${author.namedOnly ? ' AND public_name_flag = 2' : ''}`)
-    .get(author.id) as { n: number }
-  return all.n - unseenCount(ctx, { table: 'case_themes', alias: 'c', range: f.range, args: f.args, viewerId, hidden: POST, scope: 'user', authorColumn: 'user_id' })
+  return authorPostCount(ctx, author.id, author.namedOnly) - unseenCount(ctx, { table: 'case_themes', alias: 'c', range: f.range, args: f.args, viewerId, hidden: POST, scope: 'user', authorColumn: 'user_id' })
 }
 
 /** A "my ..." list paged in SQL from the viewer's marks or visits, leaving out posts gone since. */
