@@ -23,12 +23,10 @@ beforeAll(async () => {
   page = await phonePage(env.browser)
   await seedStorage(page, { token, userInfo: { userId }, __corvane_trace: true })
   await page.goto(env.stack.baseURL + '/')
-  await page.waitForFunction(() => !!(window as any).__corvaneWebsocket, null, { timeout: 60_000 })
-  // The entry page connects the socket in time; connect it here if it has not yet.
-  await page.evaluate((id) => {
-    const ws = (window as any).__corvaneWebsocket
-    if (!ws.isConnected && !ws.socketTask) return ws.connect('app' + id)
-  }, userId)
+  // The entry page connects the socket itself once its launch has run; a socket
+  // opened here before that would be replaced by the page's own, and a notice
+  // pushed in between would find none. So the test waits for the page's.
+  await page.waitForFunction(() => (window as any).__corvaneWebsocket?.isConnected === true, null, { timeout: 60_000 })
   await untilServer(() => notices().openSockets(userId) === 1, 'the socket to open', 10000)
 })
 
