@@ -20,10 +20,6 @@ export interface AccountFace {
 
 const marks = (n: number) => Array(n).fill('?').join(',')
 
-export function accountExists(core: Core, id: number): boolean {
-  return !!core.db.prepare('SELECT id FROM users WHERE id = ?').get(id)
-}
-
 export function isOnDuty(core: Core, id: number): boolean {
   return !!core.db.prepare('SELECT 1 FROM kefu_duty WHERE user_id = ?').get(id)
 }
@@ -36,11 +32,6 @@ export function profileRow(core: Core, chatId: string): ProfileRow | undefined {
   return core.db
     .prepare('SELECT nick, avatar, gender, self_signature, allow_type, custom_fields FROM chat_profiles WHERE chat_user_id = ?')
     .get(chatId) as ProfileRow | undefined
-}
-
-/** The account's face; read only for an account there is. */
-export function accountFace(core: Core, id: number): AccountFace {
-  return core.db.prepare('SELECT nick_name, user_avatar FROM users WHERE id = ?').get(id) as AccountFace
 }
 
 export function accountFaces(core: Core, ids: readonly number[]): (AccountFace & { id: number })[] {

@@ -7,9 +7,8 @@
 import { ALLOW_TYPE, CHAT_CODE, type AllowType } from '../../../contract/chat/constants'
 import { appUserIdOf, canonicalChatId, stripChatId } from '../../../contract/chat/ids'
 import { fault, parseJson, text, type Core } from './core'
+import { personRow, userExists as appUserExists } from '../core/people'
 import {
-  accountExists,
-  accountFace,
   accountFaces,
   dutyUserIds,
   isOnDuty,
@@ -44,13 +43,16 @@ export interface ChatProfileRecord {
   isCustomerService: boolean
 }
 
+/** The account's face; read only for an account there is. */
+const accountFaceOf = (core: Core, id: number): AccountFace => personRow(core.ctx, id) as AccountFace
+
 /** The app user id behind a chat id of the current form; 0 when it names no account. */
 export function accountOf(core: Core, chatId: string): number {
   const { form } = stripChatId(chatId)
   if (form !== 'cv') return 0
   const id = Number(appUserIdOf(chatId))
   if (!Number.isSafeInteger(id) || id <= 0) return 0
-  return accountExists(core, id) ? id : 0
+  return appUserExists(core.ctx, id) ? id : 0
 }
 
 export function userExists(core: Core, chatId: string): boolean {
@@ -69,7 +71,7 @@ export function customerServiceAccounts(core: Core): string[] {
 export function profileOf(core: Core, chatId: string): ChatProfileRecord | null {
   const id = accountOf(core, chatId)
   if (!id) return null
-  return profileRecord(chatId, accountFace(core, id), profileRow(core, chatId), isCustomerService(core, chatId))
+  return profileRecord(chatId, accountFaceOf(core, id), profileRow(core, chatId), isCustomerService(core, chatId))
 }
 
 /** The profile the app reads, from the user's account, their chat profile row and whether they serve customers. */
@@ -152,7 +154,7 @@ export function updateProfile(core: Core, chatId: string, body: Record<string, u
   const allowType = typeof body.allowType === 'string' && ALLOW_TYPES.has(body.allowType) ? body.allowType : current.allowType
   const fields = customFields(body.profileCustomField) ?? current.profileCustomField
   // The account's own face only: what the profile pages set, under their rules.
-  const account = accountFace(core, accountOf(core, chatId))
+  const account = accountFaceOf(core, accountOf(core, chatId))
   if (body.nick != null && body.nick !== account.nick_name) fault(CHAT_CODE.BAD_REQUEST, OWN_FACE_MSG)
   if (body.avatar != null && body.avatar !== account.user_avatar) fault(CHAT_CODE.BAD_REQUEST, OWN_FACE_MSG)
   const pick = (key: string, max: number, was: string) => (typeof body[key] === 'string' ? text(body[key], max) : was)
