@@ -28,3 +28,35 @@ export const CODES = {
 
 export const NOT_BUILT_MSG = '该功能暂未开放'
 export const SIGNED_OUT_MSG = '登录已失效，请重新登录'
+
+const listTexts = new WeakMap<object, string[]>()
+
+/**
+ * `ok({ dataList, ...rest })` whose rows come as their JSON texts (kept
+ * records): the reply is sent by joining them, and only a reader of the rows
+ * as values has them parsed, once.
+ */
+export function okList<R extends Record<string, unknown>>(texts: string[], rest?: R): Envelope<{ dataList: any[] } & R> {
+  let parsed: any[] | undefined
+  const data = {
+    get dataList(): any[] {
+      return (parsed ??= JSON.parse(`[${texts.join(',')}]`))
+    },
+    ...rest,
+  } as { dataList: any[] } & R
+  listTexts.set(data, texts)
+  return ok(data)
+}
+
+/** The JSON text of a reply, field for field what `JSON.stringify` makes of it. */
+export function replyJson(answer: Envelope): string {
+  const data = answer.data as Record<string, unknown> | null
+  const texts = data !== null && typeof data === 'object' ? listTexts.get(data) : undefined
+  if (!texts) return JSON.stringify(answer)
+  let rest = ''
+  for (const key of Object.keys(data!)) {
+    const value = key === 'dataList' ? undefined : JSON.stringify(data![key])
+    if (value !== undefined) rest += `,${JSON.stringify(key)}:${value}`
+  }
+  return `{"code":${JSON.stringify(answer.code)},"msg":${JSON.stringify(answer.msg)},"data":{"dataList":[${texts.join(',')}]${rest}}}`
+}

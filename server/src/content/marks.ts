@@ -95,6 +95,17 @@ export function pageMarks(ctx: ServerContext, bizType: string, viewerId: number,
   return out
 }
 
+/** Which of `ids` the viewer liked and which they collected, in one read of the marks' unique index. */
+export function viewerMarks(ctx: ServerContext, bizType: string, viewerId: number, ids: readonly number[]): Pick<PageMarks, 'liked' | 'collected'> {
+  const out = { liked: new Set<number>(), collected: new Set<number>() }
+  if (!ids.length) return out
+  const rows = ctx.db
+    .prepare(`SELECT kind, biz_id FROM content_marks WHERE kind IN ('like', 'collect') AND biz_type = ? AND biz_id IN (${placeholders(ids.length)}) AND user_id = ?`)
+    .all(bizType, ...ids, viewerId) as { kind: 'like' | 'collect'; biz_id: number }[]
+  for (const r of rows) (r.kind === 'like' ? out.liked : out.collected).add(r.biz_id)
+  return out
+}
+
 /** The records the user marked, newest mark first: "my liked", "my collected" lists. */
 export function pageMarkedIds(ctx: ServerContext, kind: MarkKind, bizType: string, userId: number, page: PageArgs): { ids: number[]; totalNum: number } {
   const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM content_marks WHERE kind = ? AND biz_type = ? AND user_id = ?').get(kind, bizType, userId) as { n: number }).n

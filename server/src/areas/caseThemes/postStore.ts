@@ -3,7 +3,7 @@
 // review decision, and the writer of an answer.
 import type { ServerContext } from '../../types'
 import { pageSql, type TextDriven } from '../../db/textSearch'
-import { pageRows } from '../../db/statements'
+import { pageIds, pageRows } from '../../db/statements'
 import { POST, POST_COLUMNS, STATE, visibleSql, type PostRow } from '../../content/knowledgePosts'
 
 type Page = { limit: number; offset: number }
@@ -91,6 +91,11 @@ export function openPage(
     ? pageSql(q.found, { columns: POST_COLUMNS, table: 'case_themes', alias: 'c', where: `WHERE ${q.clause}`, walk: q.order, order: q.listOrder })
     : `SELECT ${POST_COLUMNS} FROM ${q.from} WHERE ${q.clause} ORDER BY ${q.order} LIMIT ? OFFSET ?`
   return pageRows<PostRow>(ctx.db, sql, [...q.args, page.limit, page.offset])
+}
+
+/** The ids of a page of the open list not searched (`clause` built here from the server's own fragments), in `order`. */
+export function openPageIds(ctx: ServerContext, q: { from: string; clause: string; args: readonly unknown[]; order: string }, page: Page): number[] {
+  return pageIds(ctx.db, `SELECT c.id FROM ${q.from} WHERE ${q.clause} ORDER BY ${q.order}`, q.args, page)
 }
 
 /** Published posts from the kept counts, of the filters `keys` (columns of the kept counts). */

@@ -1,0 +1,255 @@
+// The records of list rows kept between writes, shared by every viewer and
+// every list that shows the row: a page not kept then reads only its ids and
+// joins kept JSON texts. A record is kept as its JSON text with the few values
+// that depend on the viewer (their marks, their follow) left as slots, once as
+// its author sees it and once as everyone else does. Triggers on every table a
+// record shows drop exactly the records a write touches: by the row's id, by
+// another key the record shows (its author, its topic), or every record of
+// the kind for a small table they all read.
+import type { ServerContext } from '../types'
+import { MARKED, NOT_MARKED, viewerMarks } from './marks'
+import { followedIds } from './follows'
+
+declare module '../core/services' {
+  interface Services {
+    /** The kept list-row records, made on first use. */
+    keptRecords?: RecordStore
+  }
+}
+
+/** Records kept at most per kind; the oldest goes first. */
+export const MAX_RECORDS = 20_000
+
+/** One table a kind's records show, and how a write to it finds the records it touches. */
+export interface Watch {
+  table: string
+  /** The column naming what the write touches; absent for a table every record reads (all are dropped). */
+  column?: string
+  /** Which key of the records the column holds; 'id' (the default) for the row itself. */
+  key?: string
+  /** Only an UPDATE of these columns touches the records (an INSERT or DELETE always does). */
+  columns?: readonly string[]
+  /** SQL the written row must meet, `$` standing for the row (NEW or OLD). */
+  when?: string
+}
+
+/** A kind of list row whose records are kept. */
+export interface RecordKind<Row> {
+  name: string
+  watches: readonly Watch[]
+  idOf(row: Row): number
+  authorOf(row: Row): number
+  /** The keys beside the id that a watch names (`author` is the author's id), read from the row. */
+  keysOf?(row: Row): Record<string, number | null>
+  /** The rows of `ids` (any order; a missing one left out). */
+  rowsOf(ctx: ServerContext, ids: readonly number[]): Row[]
+  /** The records of `rows` as `viewerId` sees them, `slot(name)` standing for each value that depends on the viewer. */
+  records(ctx: ServerContext, rows: readonly Row[], viewerId: number, slot: (name: string) => number): object[]
+  /** What must settle before a record is read (reviews come due without a write). */
+  before?(ctx: ServerContext): void
+}
+
+/** A record's JSON text cut at its slots: `parts[0] slot[0] parts[1] ...`. */
+interface Template {
+  parts: string[]
+  slots: string[]
+}
+
+interface Entry {
+  authorId: number
+  keys: [string, number][]
+  /** As everyone but the author sees it. */
+  other?: Template
+  /** As the author sees it. */
+  own?: Template
+}
+
+interface KindStore {
+  entries: Map<number, Entry>
+  /** Ids of the kept records by key and value (the author's id ...). */
+  byKey: Map<string, Map<number, Set<number>>>
+}
+
+interface RecordStore {
+  kinds: Map<string, KindStore>
+}
+
+// A slot is a number no record holds, written where the viewer's value goes.
+const SLOT_BASE = -7309870000000
+const SLOT_TOKEN = /"(?:[^"\\]|\\.)*"|-7309870000\d{3}/g
+
+function storeOf(ctx: ServerContext): RecordStore {
+  if (!ctx.services.keptRecords) {
+    const store: RecordStore = { kinds: new Map() }
+    ctx.db.function('kept_records_drop', { deterministic: false, varargs: false }, (kind: unknown, key: unknown, value: unknown) => {
+      const k = store.kinds.get(String(kind))
+      if (k) dropBy(k, String(key), value === null ? null : Number(value))
+      return null
+    })
+    ctx.services.keptRecords = store
+  }
+  return ctx.services.keptRecords
+}
+
+function dropEntry(k: KindStore, id: number): void {
+  const e = k.entries.get(id)
+  if (!e) return
+  k.entries.delete(id)
+  for (const [key, value] of e.keys) k.byKey.get(key)?.get(value)?.delete(id)
+}
+
+function dropBy(k: KindStore, key: string, value: number | null): void {
+  if (key === '*') {
+    k.entries.clear()
+    k.byKey.clear()
+  } else if (key === 'id') {
+    if (value !== null) dropEntry(k, value)
+  } else if (value !== null) {
+    const ids = k.byKey.get(key)?.get(value)
+    if (ids) for (const id of [...ids]) dropEntry(k, id)
+  }
+}
+
+const sqlText = (s: string) => `'${s.replace(/'/g, "''")}'`
+
+/** The kind's store, its triggers made on first use. */
+function kindOf(ctx: ServerContext, kind: RecordKind<unknown>): KindStore {
+  const store = storeOf(ctx)
+  let k = store.kinds.get(kind.name)
+  if (k) return k
+  if (!/^\w+$/.test(kind.name)) throw new Error(`记录类型名无效: ${kind.name}`)
+  kind.watches.forEach((w, i) => {
+    for (const name of [w.table, w.column ?? 'id', ...(w.columns ?? [])]) if (!/^\w+$/.test(name)) throw new Error(`表名或列名无效: ${name}`)
+    const drop = (row: 'NEW' | 'OLD') => {
+      const cond = w.when ? ` WHERE ${w.when.replace(/\$\./g, `${row}.`)}` : ''
+      return w.column ? `SELECT kept_records_drop(${sqlText(kind.name)}, ${sqlText(w.key ?? 'id')}, ${row}.${w.column})${cond};` : `SELECT kept_records_drop(${sqlText(kind.name)}, '*', NULL)${cond};`
+    }
+    const name = `kept_records_${kind.name}_${i}_${w.table}`
+    // Temporary triggers live with this connection, as the records do.
+    ctx.db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS ${name}_insert AFTER INSERT ON main.${w.table} BEGIN ${drop('NEW')} END`)
+    ctx.db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS ${name}_delete AFTER DELETE ON main.${w.table} BEGIN ${drop('OLD')} END`)
+    const of = w.columns ? ` OF ${[...new Set([...(w.column ? [w.column] : []), ...w.columns])].join(', ')}` : ''
+    ctx.db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS ${name}_update AFTER UPDATE${of} ON main.${w.table} BEGIN ${drop('OLD')} ${drop('NEW')} END`)
+  })
+  k = { entries: new Map(), byKey: new Map() }
+  store.kinds.set(kind.name, k)
+  return k
+}
+
+/** A record's JSON text cut at its slots, in the order they stand in it. */
+function templateOf(record: object, names: readonly string[]): Template {
+  const text = JSON.stringify(record)
+  const parts: string[] = []
+  const slots: string[] = []
+  let from = 0
+  for (const m of text.matchAll(SLOT_TOKEN)) {
+    if (m[0][0] === '"') continue
+    parts.push(text.slice(from, m.index))
+    slots.push(names[SLOT_BASE - Number(m[0])])
+    from = m.index! + m[0].length
+  }
+  parts.push(text.slice(from))
+  return { parts, slots }
+}
+
+function fillIn(t: Template, value: (slot: string) => number): string {
+  let out = t.parts[0]
+  for (let i = 0; i < t.slots.length; i++) out += String(value(t.slots[i])) + t.parts[i + 1]
+  return out
+}
+
+/** The viewer's values of a page's slots, from its ids and their authors. */
+export type ViewerValues = (ids: readonly number[], authorIds: readonly number[]) => (slot: string, id: number, authorId: number) => number
+
+/**
+ * The JSON texts of the records of `ids` as `viewerId` sees them, in the ids'
+ * order (an id whose row is gone left out): kept ones as they are, the rest
+ * read and built in one go (from `known` rows where the caller read them
+ * already) and kept; the slots filled from `viewer`.
+ */
+export function recordTexts<Row>(ctx: ServerContext, kind: RecordKind<Row>, ids: readonly number[], viewerId: number, viewer: ViewerValues, known?: readonly Row[]): string[] {
+  kind.before?.(ctx)
+  const k = kindOf(ctx, kind as RecordKind<unknown>)
+  const chosen = new Map<number, { authorId: number; template: Template }>()
+  const missing: number[] = []
+  for (const id of ids) {
+    const e = k.entries.get(id)
+    const template = e && (e.authorId === viewerId ? e.own : e.other)
+    if (template) chosen.set(id, { authorId: e.authorId, template })
+    else missing.push(id)
+  }
+  if (missing.length) build(ctx, kind, k, missing, viewerId, chosen, known)
+  const shown = ids.filter((id) => chosen.has(id))
+  const value = viewer(shown, [...new Set(shown.map((id) => chosen.get(id)!.authorId))])
+  return shown.map((id) => {
+    const { authorId, template } = chosen.get(id)!
+    return fillIn(template, (slot) => value(slot, id, authorId))
+  })
+}
+
+function build<Row>(ctx: ServerContext, kind: RecordKind<Row>, k: KindStore, ids: number[], viewerId: number, chosen: Map<number, { authorId: number; template: Template }>, known?: readonly Row[]): void {
+  const wanted = new Set(ids)
+  const given = known?.filter((r) => wanted.has(kind.idOf(r))) ?? []
+  const rows = given.length === ids.length ? given : kind.rowsOf(ctx, ids)
+  const names: string[] = []
+  const slot = (name: string) => {
+    let i = names.indexOf(name)
+    if (i < 0) i = names.push(name) - 1
+    return SLOT_BASE - i
+  }
+  // Viewer 0 is nobody: the records as everyone but their authors see them.
+  const mine = rows.filter((r) => kind.authorOf(r) === viewerId)
+  const others = rows.filter((r) => kind.authorOf(r) !== viewerId)
+  const records = new Map<Row, object>()
+  if (mine.length) kind.records(ctx, mine, viewerId, slot).forEach((rec, i) => records.set(mine[i], rec))
+  if (others.length) kind.records(ctx, others, 0, slot).forEach((rec, i) => records.set(others[i], rec))
+  // What a transaction reads may yet be rolled back, which no trigger tells: it is not kept.
+  const keep = !ctx.db.inTransaction
+  for (const row of rows) {
+    const id = kind.idOf(row)
+    const authorId = kind.authorOf(row)
+    const template = templateOf(records.get(row)!, names)
+    chosen.set(id, { authorId, template })
+    if (keep) keepTemplate(k, kind, row, id, authorId, authorId === viewerId ? 'own' : 'other', template)
+  }
+}
+
+function keepTemplate<Row>(k: KindStore, kind: RecordKind<Row>, row: Row, id: number, authorId: number, as: 'own' | 'other', template: Template): void {
+  let e = k.entries.get(id)
+  if (!e) {
+    const keys: [string, number][] = [['author', authorId]]
+    for (const [key, value] of Object.entries(kind.keysOf?.(row) ?? {})) if (value !== null && key !== 'author') keys.push([key, value])
+    e = { authorId, keys }
+    for (const [key, value] of keys) {
+      let byValue = k.byKey.get(key)
+      if (!byValue) k.byKey.set(key, (byValue = new Map()))
+      let set = byValue.get(value)
+      if (!set) byValue.set(value, (set = new Set()))
+      set.add(id)
+    }
+    k.entries.set(id, e)
+    while (k.entries.size > MAX_RECORDS) dropEntry(k, k.entries.keys().next().value!)
+  }
+  e[as] = template
+}
+
+/** How many records of the kind are kept now (for tests and the bench). */
+export function keptRecordCount(ctx: ServerContext, kindName: string): number {
+  return ctx.services.keptRecords?.kinds.get(kindName)?.entries.size ?? 0
+}
+
+/** What a record shows of its author (name, avatar, real-name state, verified name): a write to it drops the author's records. */
+export const AUTHOR_WATCHES: readonly Watch[] = [
+  { table: 'users', column: 'id', key: 'author', columns: ['nick_name', 'user_avatar'] },
+  { table: 'real_name_auth', column: 'user_id', key: 'author', columns: ['state'] },
+  { table: 'student_auth', column: 'user_id', key: 'author', columns: ['student_name'] },
+]
+
+/** The slots of a record of `bizType` for `viewerId`: `liked` and `collected` (their marks on the row), `focus` (their follow of its author). */
+export function viewerMarksOf(ctx: ServerContext, bizType: string, viewerId: number): ViewerValues {
+  return (ids, authorIds) => {
+    const { liked, collected } = viewerMarks(ctx, bizType, viewerId, ids)
+    const follows = followedIds(ctx, 'user', viewerId, authorIds)
+    return (slot, id, authorId) => ((slot === 'focus' ? follows.has(authorId) : (slot === 'liked' ? liked : collected).has(id)) ? MARKED : NOT_MARKED)
+  }
+}
