@@ -248,8 +248,12 @@ export const AUTHOR_WATCHES: readonly Watch[] = [
 /** The slots of a record of `bizType` for `viewerId`: `liked` and `collected` (their marks on the row), `focus` (their follow of its author). */
 export function viewerMarksOf(ctx: ServerContext, bizType: string, viewerId: number): ViewerValues {
   return (ids, authorIds) => {
-    const { liked, collected } = viewerMarks(ctx, bizType, viewerId, ids)
-    const follows = followedIds(ctx, 'user', viewerId, authorIds)
-    return (slot, id, authorId) => ((slot === 'focus' ? follows.has(authorId) : (slot === 'liked' ? liked : collected).has(id)) ? MARKED : NOT_MARKED)
+    return markValues(viewerMarks(ctx, bizType, viewerId, ids), followedIds(ctx, 'user', viewerId, authorIds))
   }
+}
+
+/** The slot values of a page from the viewer's marks on its rows and the authors they follow. */
+export function markValues(marks: { liked: Set<number>; collected: Set<number> }, follows: Set<number>) {
+  return (slot: string, id: number, authorId: number): number =>
+    (slot === 'focus' ? follows.has(authorId) : (slot === 'liked' ? marks.liked : marks.collected).has(id)) ? MARKED : NOT_MARKED
 }

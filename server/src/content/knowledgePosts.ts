@@ -8,8 +8,6 @@ import {
   ANONYMOUS,
   ANONYMOUS_NAME,
   DEFAULT_AVATAR,
-  MARKED,
-  NOT_MARKED,
   followedIds,
   blocksAny,
   hideAuthor,
@@ -22,7 +20,7 @@ import {
 import { identityOf } from '../core/people'
 import { VIDEO_SNAPSHOT } from './clips'
 import { chinaFormat } from '../clock'
-import { AUTHOR_WATCHES, recordTexts, viewerMarksOf, type RecordKind } from './keptRecords'
+import { AUTHOR_WATCHES, markValues, recordTexts, viewerMarksOf, type RecordKind } from './keptRecords'
 
 export const POST = 'caseTheme'
 export const ANSWER = 'caseThemeAnswer'
@@ -188,16 +186,14 @@ const labelsText = (text: string): string => {
   }
 }
 
-/** What a record shows of its viewer: each of these is 2 (marked) or 1. */
+/** What a record shows of its viewer (2 marked, 1 not): their like and collect of the post, their follow of its author. */
 type ViewerMark = (slot: 'liked' | 'collected' | 'focus', id: number, authorId: number) => number
 
 /** The `CaseThemeInfo` records of `rows` for `viewerId`; `withMedia` adds `mediaList` (the detail). */
 export function postInfos(ctx: ServerContext, rows: readonly PostRow[], viewerId: number, withMedia = false) {
   const ids = rows.map((r) => r.id)
   const marks = pageMarks(ctx, POST, viewerId, ids)
-  const follows = followedIds(ctx, 'user', viewerId, [...new Set(rows.map((r) => r.user_id))])
-  const state = (on: boolean) => (on ? MARKED : NOT_MARKED)
-  return postRecords(ctx, rows, viewerId, marks, (slot, id, authorId) => state(slot === 'focus' ? follows.has(authorId) : (slot === 'liked' ? marks.liked : marks.collected).has(id)), withMedia)
+  return postRecords(ctx, rows, viewerId, marks, markValues(marks, followedIds(ctx, 'user', viewerId, [...new Set(rows.map((r) => r.user_id))])), withMedia)
 }
 
 /** The records as `viewerId` sees them, the counts from `counts`, the viewer's own marks and follow from `mark`. */
@@ -281,7 +277,7 @@ const POST_RECORDS: RecordKind<PostRow> = {
   authorOf: (r) => r.user_id,
   rowsOf: (ctx, ids) => ctx.db.prepare(`SELECT ${POST_COLUMNS} FROM case_themes c WHERE c.id IN (${ids.map(() => '?').join(',')})`).all(...ids) as PostRow[],
   // Nobody's marks: the counts alone.
-  records: (ctx, rows, viewerId, slot) => postRecords(ctx, rows, viewerId, pageMarks(ctx, POST, 0, rows.map((r) => r.id)), (name) => slot(name)),
+  records: (ctx, rows, viewerId, slot) => postRecords(ctx, rows, viewerId, pageMarks(ctx, POST, 0, rows.map((r) => r.id)), slot),
   before: (ctx) => identityOf(ctx).settleDue(),
 }
 
