@@ -260,7 +260,7 @@ const POST_RECORDS: RecordKind<PostRow> = {
 
 /** The JSON texts of the list items of a page's ids for `viewerId`, in their order, from the kept records (`rows`: those the page read whole). */
 export function postItemTexts(ctx: ServerContext, page: { ids: readonly number[]; rows?: readonly PostRow[] }, viewerId: number): string[] {
-  return recordTexts(ctx, POST_RECORDS, page.ids, viewerId, viewerMarksOf(ctx, POST, viewerId), page.rows)
+  return recordTexts(ctx, POST_RECORDS, page.ids, viewerId, viewerMarksOf(ctx, POST, viewerId), page.rows).texts
 }
 
 /** The post detail reply (`getCommentThemeInfo`): the list item with its pictures in order. */

@@ -7,6 +7,7 @@
 // another key the record shows (its author, its topic), or every record of
 // the kind for a small table they all read.
 import type { ServerContext } from '../types'
+import { nowOf } from '../clock'
 import { MARKED, NOT_MARKED, viewerMarks } from './marks'
 import { followedIds } from './follows'
 
@@ -47,6 +48,8 @@ export interface RecordKind<Row> {
   records(ctx: ServerContext, rows: readonly Row[], viewerId: number, slot: (name: string) => number): object[]
   /** What must settle before a record is read (reviews come due without a write). */
   before?(ctx: ServerContext): void
+  /** For a record that reads the clock: the first instant after `now` at which it could read differently. */
+  until?(row: Row, now: number): number
 }
 
 /** A record's JSON text cut at its slots: `parts[0] slot[0] parts[1] ...`. */
@@ -58,6 +61,9 @@ interface Template {
 interface Entry {
   authorId: number
   keys: [string, number][]
+  /** The clock's span in which the record reads as built. */
+  builtAt: number
+  until: number
   /** As everyone but the author sees it. */
   other?: Template
   /** As the author sees it. */
@@ -161,33 +167,51 @@ function fillIn(t: Template, value: (slot: string) => number): string {
 /** The viewer's values of a page's slots, from its ids and their authors. */
 export type ViewerValues = (ids: readonly number[], authorIds: readonly number[]) => (slot: string, id: number, authorId: number) => number
 
+interface Chosen {
+  authorId: number
+  template: Template
+  until: number
+}
+
 /**
  * The JSON texts of the records of `ids` as `viewerId` sees them, in the ids'
  * order (an id whose row is gone left out): kept ones as they are, the rest
  * read and built in one go (from `known` rows where the caller read them
- * already) and kept; the slots filled from `viewer`.
+ * already) and kept; the slots filled from `viewer`. `until` is the first
+ * instant at which one of them could read differently by the clock alone.
  */
-export function recordTexts<Row>(ctx: ServerContext, kind: RecordKind<Row>, ids: readonly number[], viewerId: number, viewer: ViewerValues, known?: readonly Row[]): string[] {
+export function recordTexts<Row>(
+  ctx: ServerContext,
+  kind: RecordKind<Row>,
+  ids: readonly number[],
+  viewerId: number,
+  viewer: ViewerValues,
+  known?: readonly Row[],
+): { texts: string[]; until: number } {
   kind.before?.(ctx)
   const k = kindOf(ctx, kind as RecordKind<unknown>)
-  const chosen = new Map<number, { authorId: number; template: Template }>()
+  const now = nowOf(ctx)
+  const chosen = new Map<number, Chosen>()
   const missing: number[] = []
   for (const id of ids) {
     const e = k.entries.get(id)
-    const template = e && (e.authorId === viewerId ? e.own : e.other)
-    if (template) chosen.set(id, { authorId: e.authorId, template })
+    const template = e && now >= e.builtAt && now < e.until ? (e.authorId === viewerId ? e.own : e.other) : undefined
+    if (template) chosen.set(id, { authorId: e!.authorId, template, until: e!.until })
     else missing.push(id)
   }
-  if (missing.length) build(ctx, kind, k, missing, viewerId, chosen, known)
+  if (missing.length) build(ctx, kind, k, missing, viewerId, now, chosen, known)
   const shown = ids.filter((id) => chosen.has(id))
   const value = viewer(shown, [...new Set(shown.map((id) => chosen.get(id)!.authorId))])
-  return shown.map((id) => {
-    const { authorId, template } = chosen.get(id)!
-    return fillIn(template, (slot) => value(slot, id, authorId))
+  let until = Infinity
+  const texts = shown.map((id) => {
+    const c = chosen.get(id)!
+    if (c.until < until) until = c.until
+    return fillIn(c.template, (slot) => value(slot, id, c.authorId))
   })
+  return { texts, until }
 }
 
-function build<Row>(ctx: ServerContext, kind: RecordKind<Row>, k: KindStore, ids: number[], viewerId: number, chosen: Map<number, { authorId: number; template: Template }>, known?: readonly Row[]): void {
+function build<Row>(ctx: ServerContext, kind: RecordKind<Row>, k: KindStore, ids: number[], viewerId: number, now: number, chosen: Map<number, Chosen>, known?: readonly Row[]): void {
   const wanted = new Set(ids)
   const given = known?.filter((r) => wanted.has(kind.idOf(r))) ?? []
   const rows = given.length === ids.length ? given : kind.rowsOf(ctx, ids)
@@ -209,17 +233,24 @@ function build<Row>(ctx: ServerContext, kind: RecordKind<Row>, k: KindStore, ids
     const id = kind.idOf(row)
     const authorId = kind.authorOf(row)
     const template = templateOf(records.get(row)!, names)
-    chosen.set(id, { authorId, template })
-    if (keep) keepTemplate(k, kind, row, id, authorId, authorId === viewerId ? 'own' : 'other', template)
+    const until = kind.until?.(row, now) ?? Infinity
+    chosen.set(id, { authorId, template, until })
+    if (keep) keepTemplate(k, kind, row, { id, authorId, now, until }, authorId === viewerId ? 'own' : 'other', template)
   }
 }
 
-function keepTemplate<Row>(k: KindStore, kind: RecordKind<Row>, row: Row, id: number, authorId: number, as: 'own' | 'other', template: Template): void {
+function keepTemplate<Row>(k: KindStore, kind: RecordKind<Row>, row: Row, at: { id: number; authorId: number; now: number; until: number }, as: 'own' | 'other', template: Template): void {
+  const { id, authorId } = at
   let e = k.entries.get(id)
+  // A record past its span by the clock starts afresh; one within it reads the same at any instant of it.
+  if (e && !(at.now >= e.builtAt && at.now < e.until)) {
+    dropEntry(k, id)
+    e = undefined
+  }
   if (!e) {
     const keys: [string, number][] = [['author', authorId]]
     for (const [key, value] of Object.entries(kind.keysOf?.(row) ?? {})) if (value !== null && key !== 'author') keys.push([key, value])
-    e = { authorId, keys }
+    e = { authorId, keys, builtAt: at.now, until: at.until }
     for (const [key, value] of keys) {
       let byValue = k.byKey.get(key)
       if (!byValue) k.byKey.set(key, (byValue = new Map()))

@@ -286,5 +286,5 @@ const POST_RECORDS: RecordKind<PostRow> = {
  * from the kept records (`known` holds rows the caller read already).
  */
 export function postListTexts(ctx: ServerContext, ids: readonly number[], viewerId: number, known?: readonly PostRow[]): string[] {
-  return recordTexts(ctx, POST_RECORDS, ids, viewerId, viewerMarksOf(ctx, POST, viewerId), known)
+  return recordTexts(ctx, POST_RECORDS, ids, viewerId, viewerMarksOf(ctx, POST, viewerId), known).texts
 }

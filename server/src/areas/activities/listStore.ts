@@ -8,7 +8,7 @@ import type { ServerContext } from '../../types'
 import type { ClubActivityQuery } from '../../core/services'
 import { readRecord, readText } from '../../body'
 import { pageSql, type TextDriven } from '../../db/textSearch'
-import { pageRows } from '../../db/statements'
+import { pageIds, pageRows } from '../../db/statements'
 import { addFilters, whereOf, type Filter } from './filters'
 import { ZT_COLUMNS, idOf, localTime, type ActivityRow, type MemberRow } from './store'
 
@@ -187,4 +187,9 @@ export function openActivityPage(
     ? pageSql(q.driven, { columns: ZT_COLUMNS, table: 'activities', alias: 'a', where: q.clause, walk: q.order, order: q.listOrder })
     : `SELECT ${ZT_COLUMNS} FROM ${q.from} ${q.clause} ORDER BY ${q.order} LIMIT ? OFFSET ?`
   return pageRows<ActivityRow>(ctx.db, sql, [...q.args, page.limit, page.offset])
+}
+
+/** The ids of a page of the home tab's list not searched, from `from` in `order`. */
+export function openActivityIds(ctx: ServerContext, q: { from: string; clause: string; args: readonly unknown[]; order: string }, page: Page): number[] {
+  return pageIds(ctx.db, `SELECT a.id FROM ${q.from} ${q.clause} ORDER BY ${q.order}`, q.args, page)
 }
