@@ -288,3 +288,8 @@ export function markValues(marks: { liked: Set<number>; collected: Set<number> }
   return (slot: string, id: number, authorId: number): number =>
     (slot === 'focus' ? follows.has(authorId) : (slot === 'liked' ? marks.liked : marks.collected).has(id)) ? MARKED : NOT_MARKED
 }
+
+/** Lets every kept record go, so that the next page builds its records afresh (for tests and the bench). */
+export function forgetKeptRecords(ctx: ServerContext): void {
+  for (const k of ctx.services.keptRecords?.kinds.values() ?? []) dropBy(k, '*', null)
+}
