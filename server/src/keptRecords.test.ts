@@ -11,6 +11,7 @@ import { postInfos, type PostRow } from './content/knowledgePosts'
 import { postItems, type PostRow as ForumRow } from './content/forumPosts'
 import { memberCounts, ztActivityOf, type ActivityRow } from './areas/activities/store'
 import { inCalendarAmong } from './areas/activities/recordStore'
+import { goofishRows, type ItemRow } from './areas/market/records'
 import { timeMs } from './areas/activities/phase'
 
 // The rows of the hot lists are kept as records shared by every viewer: a page
@@ -37,17 +38,19 @@ const rowsOf = <T extends { id: number }>(table: string, ids: number[]): T[] => 
   return ids.map((id) => rows.find((r) => r.id === id)!)
 }
 
-type Kind = 'knowledge' | 'forum' | 'home'
+type Kind = 'knowledge' | 'forum' | 'home' | 'market'
 const idOf: Record<Kind, (item: any) => number> = {
   knowledge: (i) => i.appCaseTheme.caseThemeId,
   forum: (i) => i.commentTheme.commentThemeId,
   home: (i) => i.ztActivity.activityId,
+  market: (i) => i.goofishInfo.goofishId,
 }
 
 /** The page's records for `u` as the readers built them before any was kept, one viewer at a time. */
 function afresh(kind: Kind, u: TestUser, ids: number[]): unknown[] {
   if (kind === 'knowledge') return postInfos(server.ctx, rowsOf<PostRow>('case_themes', ids), u.id)
   if (kind === 'forum') return postItems(server.ctx, rowsOf<ForumRow>('forum_posts', ids), u.id)
+  if (kind === 'market') return goofishRows(server.ctx, rowsOf<ItemRow>('goofish_items', ids), u.id)
   const rows = rowsOf<ActivityRow>('activities', ids)
   const counts = memberCounts(server.ctx, ids)
   const mine = inCalendarAmong(server.ctx, u.id, ids)
@@ -71,11 +74,14 @@ const LISTS: [Kind, string, () => Record<string, unknown>][] = [
   ['forum', 'pageAppOpenCommentThemeInfo', () => page({ querySourceType: '1', queryOrderByKeyFlag: 2 })],
   ['forum', 'pageAppOpenCommentThemeInfo', () => page({ queryTargetUserId: String(c.id) })],
   ['home', 'pageAppOpenZtActivity', () => page({ queryExpiredState: '1' }, 10)],
+  ['market', 'pageAppQueryGoofish', () => page({ querySchoolId: 1 })],
+  ['market', 'pageAppQueryGoofish', () => page({ querySchoolId: 1, queryMainKey: '考研' })],
 ]
 
 const firstIds = (sql: string, n: number) => (db().prepare(sql).all() as { id: number }[]).slice(0, n).map((r) => r.id)
 let knowledge: number[]
 let forum: number[]
+let market: number[]
 
 beforeAll(async () => {
   server = await buildServer(testSettings())
@@ -85,6 +91,10 @@ beforeAll(async () => {
   // and follows; b hid a post and blocks an author.
   knowledge = firstIds('SELECT id FROM case_themes WHERE state = 3 AND source_type = 1 AND deleted_at IS NULL ORDER BY COALESCE(published_at, created_at) DESC, id DESC', 6)
   forum = firstIds('SELECT id FROM forum_posts WHERE state = 3 AND source_type = 1 AND deleted = 0 AND theme_type IN (1, 3) ORDER BY created_at DESC, id DESC', 6)
+  market = firstIds('SELECT id FROM goofish_items WHERE school_id = 1 AND state IN (2, 4) ORDER BY created_at DESC, id DESC', 4)
+  db().prepare('UPDATE goofish_items SET user_id = ? WHERE id = ?').run(c.id, market[0])
+  setMark(server.ctx, { kind: 'like', bizType: 'goofish', bizId: market[1], userId: a.id, on: true })
+  db().prepare('INSERT INTO goofish_wants (goofish_id, user_id, created_at) VALUES (?, ?, 1)').run(market[2], a.id)
   for (const [table, ids, flag] of [['case_themes', knowledge, 'public_name_flag'], ['forum_posts', forum, 'public_name_flag']] as const) {
     db().prepare(`UPDATE ${table} SET user_id = ? WHERE id IN (?, ?)`).run(c.id, ids[0], ids[1])
     db().prepare(`UPDATE ${table} SET ${flag} = 1 WHERE id = ?`).run(ids[1])
@@ -135,6 +145,8 @@ describe('kept list records', () => {
     ['a take-down in review', 'knowledge', 'pageAppOpenCaseThemeInfo', () => page({ querySourceType: '1' }), () => db().prepare('UPDATE case_themes SET state = 6 WHERE id = ?').run(knowledge[2])],
     ['a collect', 'forum', 'pageAppOpenCommentThemeInfo', () => page({ querySourceType: '1', queryOrderByKeyFlag: 2 }), () => setMark(server.ctx, { kind: 'collect', bizType: 'commentTheme', bizId: forum[4], userId: b.id, on: true })],
     ["a tag's title", 'forum', 'pageAppOpenCommentThemeInfo', () => page({ querySourceType: '1', queryOrderByKeyFlag: 2 }), () => db().prepare("UPDATE forum_tags SET theme_type_title = theme_type_title || '（新）'").run()],
+    ["a buyer's want", 'market', 'pageAppQueryGoofish', () => page({ querySchoolId: 1 }), () => db().prepare('INSERT INTO goofish_wants (goofish_id, user_id, created_at) VALUES (?, ?, 1)').run(market[1], b.id)],
+    ["the seller's name", 'market', 'pageAppQueryGoofish', () => page({ querySchoolId: 1 }), () => setNickName(server.ctx, c.id, '卖家新名字')],
     ["an activity's title", 'home', 'pageAppOpenZtActivity', () => page({ queryExpiredState: '1' }, 10), () => db().prepare("UPDATE activities SET activity_name = '改过的活动' WHERE id = (SELECT id FROM activities WHERE kind = 1 AND review_state = 3 ORDER BY sign_end_time DESC, id DESC LIMIT 1)").run()],
   ]
 

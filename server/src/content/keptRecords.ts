@@ -269,9 +269,12 @@ export function keptRecordCount(ctx: ServerContext, kindName: string): number {
   return ctx.services.keptRecords?.kinds.get(kindName)?.entries.size ?? 0
 }
 
+/** A record showing its author's name and avatar: a write to them drops the author's records. */
+export const FACE_WATCH: Watch = { table: 'users', column: 'id', key: 'author', columns: ['nick_name', 'user_avatar'] }
+
 /** What a record shows of its author (name, avatar, real-name state, verified name): a write to it drops the author's records. */
 export const AUTHOR_WATCHES: readonly Watch[] = [
-  { table: 'users', column: 'id', key: 'author', columns: ['nick_name', 'user_avatar'] },
+  FACE_WATCH,
   { table: 'real_name_auth', column: 'user_id', key: 'author', columns: ['state'] },
   { table: 'student_auth', column: 'user_id', key: 'author', columns: ['student_name'] },
 ]
