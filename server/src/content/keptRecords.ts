@@ -52,9 +52,9 @@ export interface RecordKind<Row> {
   until?(row: Row, now: number): number
 }
 
-/** A record's JSON text cut at its slots: `parts[0] slot[0] parts[1] ...`. */
+/** A record's JSON text in UTF-8 cut at its slots: `parts[0] slot[0] parts[1] ...`. */
 interface Template {
-  parts: string[]
+  parts: Buffer[]
   slots: string[]
 }
 
@@ -145,23 +145,35 @@ function kindOf(ctx: ServerContext, kind: RecordKind<unknown>): KindStore {
 /** A record's JSON text cut at its slots, in the order they stand in it. */
 function templateOf(record: object, names: readonly string[]): Template {
   const text = JSON.stringify(record)
-  const parts: string[] = []
+  const parts: Buffer[] = []
   const slots: string[] = []
   let from = 0
   for (const m of text.matchAll(SLOT_TOKEN)) {
     if (m[0][0] === '"') continue
-    parts.push(text.slice(from, m.index))
+    parts.push(Buffer.from(text.slice(from, m.index)))
     slots.push(names[SLOT_BASE - Number(m[0])])
     from = m.index! + m[0].length
   }
-  parts.push(text.slice(from))
+  parts.push(Buffer.from(text.slice(from)))
   return { parts, slots }
 }
 
-function fillIn(t: Template, value: (slot: string) => number): string {
-  let out = t.parts[0]
-  for (let i = 0; i < t.slots.length; i++) out += String(value(t.slots[i])) + t.parts[i + 1]
-  return out
+/** The bytes of the few values slots hold (1, 2 ...), made once each. */
+const valueBytes = new Map<number, Buffer>()
+
+function fillIn(t: Template, value: (slot: string) => number): Buffer {
+  if (!t.slots.length) return t.parts[0]
+  const out: Buffer[] = [t.parts[0]]
+  for (let i = 0; i < t.slots.length; i++) {
+    const v = value(t.slots[i])
+    let bytes = valueBytes.get(v)
+    if (!bytes) {
+      bytes = Buffer.from(String(v))
+      if (valueBytes.size < 100) valueBytes.set(v, bytes)
+    }
+    out.push(bytes, t.parts[i + 1])
+  }
+  return Buffer.concat(out)
 }
 
 /** The viewer's values of a page's slots, from its ids and their authors. */
@@ -174,7 +186,7 @@ interface Chosen {
 }
 
 /**
- * The JSON texts of the records of `ids` as `viewerId` sees them, in the ids'
+ * The JSON texts (UTF-8) of the records of `ids` as `viewerId` sees them, in the ids'
  * order (an id whose row is gone left out): kept ones as they are, the rest
  * read and built in one go (from `known` rows where the caller read them
  * already) and kept; the slots filled from `viewer`. `until` is the first
@@ -187,7 +199,7 @@ export function recordTexts<Row>(
   viewerId: number,
   viewer: ViewerValues,
   known?: readonly Row[],
-): { texts: string[]; until: number } {
+): { texts: Buffer[]; until: number } {
   kind.before?.(ctx)
   const k = kindOf(ctx, kind as RecordKind<unknown>)
   const now = nowOf(ctx)

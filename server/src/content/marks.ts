@@ -10,6 +10,7 @@ import type { Handler, HandlerInput, ServerContext } from '../types'
 import { RECORD_MISSING_MSG, targetOf, type MarkChange } from './targets'
 import { logAction } from './actions'
 import { signedInOnly } from '../core/signedIn'
+import { pageRows } from '../db/statements'
 
 export type MarkKind = 'like' | 'collect' | 'focus'
 
@@ -95,14 +96,28 @@ export function pageMarks(ctx: ServerContext, bizType: string, viewerId: number,
   return out
 }
 
-/** Which of `ids` the viewer liked and which they collected, in one read of the marks' unique index. */
+/** A viewer with at most this many likes and collects of a record type has them read whole for a page. */
+export const FEW_MARKS = 64
+
+/**
+ * Which of `ids` the viewer liked and which they collected. Most viewers have
+ * a few marks of a type: those are read whole from the viewer's own index,
+ * which costs less than looking up every id of the page in the marks' unique
+ * index twice over; a viewer with more has only the page's looked up.
+ */
 export function viewerMarks(ctx: ServerContext, bizType: string, viewerId: number, ids: readonly number[]): Pick<PageMarks, 'liked' | 'collected'> {
   const out = { liked: new Set<number>(), collected: new Set<number>() }
   if (!ids.length) return out
-  const rows = ctx.db
-    .prepare(`SELECT kind, biz_id FROM content_marks WHERE kind IN ('like', 'collect') AND biz_type = ? AND biz_id IN (${placeholders(ids.length)}) AND user_id = ?`)
-    .all(bizType, ...ids, viewerId) as { kind: 'like' | 'collect'; biz_id: number }[]
-  for (const r of rows) (r.kind === 'like' ? out.liked : out.collected).add(r.biz_id)
+  let rows = pageRows<{ kind: string; biz_id: number }>(
+    ctx.db,
+    `SELECT kind, biz_id FROM content_marks WHERE user_id = ? AND kind IN ('like', 'collect') AND biz_type = ? LIMIT ${FEW_MARKS + 1}`,
+    [viewerId, bizType],
+  )
+  if (rows.length > FEW_MARKS) {
+    rows = pageRows(ctx.db, `SELECT kind, biz_id FROM content_marks WHERE kind IN ('like', 'collect') AND biz_type = ? AND biz_id IN (${placeholders(ids.length)}) AND user_id = ?`, [bizType, ...ids, viewerId])
+  }
+  const page = new Set(ids)
+  for (const r of rows) if (page.has(r.biz_id)) (r.kind === 'like' ? out.liked : out.collected).add(r.biz_id)
   return out
 }
 
