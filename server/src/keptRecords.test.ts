@@ -5,7 +5,7 @@ import { allRows } from '../../contract/calls/index'
 import { makeUser, type TestUser } from './testing/users'
 import { setClockTo } from './clock'
 import { setAvatar, setNickName } from './core/people'
-import { hideRecord, setBlock, setFollow, setMark } from './content/index'
+import { blocksAny, hideRecord, hidesAny, setBlock, setFollow, setMark, unhideRecord } from './content/index'
 import { forgetKeptRecords, keptRecordCount } from './content/keptRecords'
 import { postInfos, type PostRow } from './content/knowledgePosts'
 import { postItems, type PostRow as ForumRow } from './content/forumPosts'
@@ -175,5 +175,30 @@ describe('kept list records', () => {
     } finally {
       setClockTo(server.ctx, 0)
     }
+  })
+
+  it('know whether a viewer hides or blocks anything until the next write, a rolled-back one too', () => {
+    const ctx = server.ctx
+    const [u, v] = [makeUser(ctx, String(phone++)), makeUser(ctx, String(phone++))]
+    const read = () => [hidesAny(ctx, u.id, 'caseTheme'), blocksAny(ctx, 'user', u.id)]
+    expect(read()).toEqual([false, false])
+    hideRecord(ctx, u.id, 'caseTheme', 1)
+    expect(read()).toEqual([true, false])
+    setBlock(ctx, 'user', v.id, u.id, true)
+    expect(read()).toEqual([true, true])
+    unhideRecord(ctx, u.id, 'caseTheme', 1)
+    setBlock(ctx, 'user', v.id, u.id, false)
+    expect(read()).toEqual([false, false])
+    // Read inside a transaction that is then rolled back: the answer from before stands.
+    try {
+      ctx.db.transaction(() => {
+        hideRecord(ctx, u.id, 'caseTheme', 1)
+        expect(read()).toEqual([true, false])
+        throw new Error('rollback')
+      })()
+    } catch {
+      // rolled back
+    }
+    expect(read()).toEqual([false, false])
   })
 })
