@@ -9,7 +9,7 @@ import { MISSING_CODE, recordIdOf } from './marks'
 import { RECORD_MISSING_MSG, recordExists } from './targets'
 import { okText } from './replies'
 import { signedInOnly } from '../core/signedIn'
-import { keptFlag } from './viewerFlags'
+import { keptRead } from './keptReads'
 
 export function hideRecord(ctx: ServerContext, userId: number, bizType: string, bizId: number): void {
   ctx.db.prepare('INSERT OR IGNORE INTO content_hidden (user_id, biz_type, biz_id, created_at) VALUES (?, ?, ?, ?)').run(userId, bizType, bizId, nowOf(ctx))
@@ -25,7 +25,7 @@ export function isHidden(ctx: ServerContext, userId: number, bizType: string, bi
 
 /** Whether the viewer hid any record of the type: a list leaves its filter out for one who hid none. */
 export function hidesAny(ctx: ServerContext, userId: number, bizType: string): boolean {
-  return keptFlag(ctx, 'content_hidden', `${userId}\n${bizType}`, () => !!ctx.db.prepare('SELECT 1 FROM content_hidden WHERE user_id = ? AND biz_type = ? LIMIT 1').get(userId, bizType))
+  return keptRead(ctx, 'content_hidden', `${userId}\n${bizType}`, () => !!ctx.db.prepare('SELECT 1 FROM content_hidden WHERE user_id = ? AND biz_type = ? LIMIT 1').get(userId, bizType))
 }
 
 /**

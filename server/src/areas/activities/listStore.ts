@@ -9,6 +9,7 @@ import type { ClubActivityQuery } from '../../core/services'
 import { readRecord, readText } from '../../body'
 import { pageSql, type TextDriven } from '../../db/textSearch'
 import { pageIds, pageRows } from '../../db/statements'
+import { keptRead } from '../../content/keptReads'
 import { addFilters, whereOf, type Filter } from './filters'
 import { ZT_COLUMNS, idOf, localTime, type ActivityRow, type MemberRow } from './store'
 
@@ -169,7 +170,8 @@ export function clubActivityPeople(ctx: ServerContext, ids: number[]): { activit
 
 /** The home tab's open activities of one type ('' for all) from the kept counts. */
 export function openTypeCount(ctx: ServerContext, type: string): number {
-  return (ctx.db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM activity_open_counts ${type ? 'WHERE activity_type = ?' : ''}`).get(...(type ? [type] : [])) as { n: number }).n
+  const sql = `SELECT COALESCE(SUM(n), 0) AS n FROM activity_open_counts ${type ? 'WHERE activity_type = ?' : ''}`
+  return keptRead(ctx, 'activity_open_counts', type, () => (ctx.db.prepare(sql).get(...(type ? [type] : [])) as { n: number }).n)
 }
 
 /** The activities of the home tab's filters (`clause`, built from the server's own fragments), counted one by one. */

@@ -4,6 +4,7 @@
 import type { ServerContext } from '../../types'
 import { pageSql, type TextDriven } from '../../db/textSearch'
 import { pageIds, pageRows } from '../../db/statements'
+import { keptRead } from '../../content/keptReads'
 import { POST, POST_COLUMNS, STATE, visibleSql, type PostRow } from '../../content/knowledgePosts'
 
 type Page = { limit: number; offset: number }
@@ -100,12 +101,12 @@ export function openPageIds(ctx: ServerContext, q: { from: string; clause: strin
 
 /** Published posts from the kept counts, of the filters `keys` (columns of the kept counts). */
 export function keptPostCount(ctx: ServerContext, keys: readonly string[], keyArgs: readonly unknown[]): number {
-  return (ctx.db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM case_theme_counts ${keys.length ? 'WHERE ' + keys.join(' AND ') : ''}`).get(...keyArgs) as { n: number }).n
+  const sql = `SELECT COALESCE(SUM(n), 0) AS n FROM case_theme_counts ${keys.length ? 'WHERE ' + keys.join(' AND ') : ''}`
+  return keptRead(ctx, 'case_theme_counts', `${sql}\n${JSON.stringify(keyArgs)}`, () => (ctx.db.prepare(sql).get(...keyArgs) as { n: number }).n)
 }
 
 /** One author's published posts from their kept counts; `namedOnly` leaves out the anonymous ones. */
 export function authorPostCount(ctx: ServerContext, authorId: number, namedOnly: boolean): number {
-  return (ctx.db
-    .prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM case_theme_author_counts WHERE user_id = ?${namedOnly ? ' AND public_name_flag = 2' : ''}`)
-    .get(authorId) as { n: number }).n
+  const sql = `SELECT COALESCE(SUM(n), 0) AS n FROM case_theme_author_counts WHERE user_id = ?${namedOnly ? ' AND public_name_flag = 2' : ''}`
+  return keptRead(ctx, 'case_theme_author_counts', `${authorId}\n${namedOnly}`, () => (ctx.db.prepare(sql).get(authorId) as { n: number }).n)
 }

@@ -7,6 +7,7 @@ import type { ServerContext } from '../../types'
 import { ANONYMOUS, blocksAny, hidesAny, notBlockedSql, notHiddenSql, unseenCount } from '../../content/index'
 import { countUpTo, pageSql, textCandidates, textDriven } from '../../db/textSearch'
 import { pageIds, pageRows } from '../../db/statements'
+import { keptRead } from '../../content/keptReads'
 import { ANSWER, PLATFORM_DELETED, POST, STATE, THEME, type MediaRecord, type PostRow, type TopicRow } from '../../content/forumPosts'
 import { nowOf } from '../../clock'
 
@@ -138,8 +139,8 @@ const ON_BOARD = `p.source_type = ? AND p.theme_type IN (${THEME.BOARD}, ${THEME
  * viewer hid and those of authors a block stands between.
  */
 function boardCount(ctx: ServerContext, viewerId: number, board: number): number {
-  const all = ctx.db.prepare('SELECT COALESCE(SUM(n), 0) AS n FROM forum_board_counts WHERE source_type = ?').get(board) as { n: number }
-  return all.n - unseenCount(ctx, { table: 'forum_posts', alias: 'p', range: `${PUBLIC} AND ${ON_BOARD}`, args: [board], viewerId, hidden: POST, scope: 'user', authorColumn: 'user_id' })
+  const all = keptRead(ctx, 'forum_board_counts', String(board), () => (ctx.db.prepare('SELECT COALESCE(SUM(n), 0) AS n FROM forum_board_counts WHERE source_type = ?').get(board) as { n: number }).n)
+  return all - unseenCount(ctx, { table: 'forum_posts', alias: 'p', range: `${PUBLIC} AND ${ON_BOARD}`, args: [board], viewerId, hidden: POST, scope: 'user', authorColumn: 'user_id' })
 }
 
 /** A board's published posts and public questions, newest or hottest first. */
@@ -175,9 +176,9 @@ export function pageUserPosts(ctx: ServerContext, viewerId: number, userId: numb
 /** One author's public posts from their kept counts, less those the viewer hid and those a block stands between. */
 function authorCount(ctx: ServerContext, viewerId: number, userId: number, namedOnly: boolean): number {
   const named = namedOnly ? ` AND public_name_flag = ${NAMED}` : ''
-  const all = ctx.db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM forum_author_counts WHERE user_id = ?${named}`).get(userId) as { n: number }
+  const all = keptRead(ctx, 'forum_author_counts', `${userId}\n${namedOnly}`, () => (ctx.db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM forum_author_counts WHERE user_id = ?${named}`).get(userId) as { n: number }).n)
   const range = `${PUBLIC} AND p.user_id = ?${named.replace('public_name_flag', 'p.public_name_flag')}`
-  return all.n - unseenCount(ctx, { table: 'forum_posts', alias: 'p', range, args: [userId], viewerId, hidden: POST, scope: 'user', authorColumn: 'user_id' })
+  return all - unseenCount(ctx, { table: 'forum_posts', alias: 'p', range, args: [userId], viewerId, hidden: POST, scope: 'user', authorColumn: 'user_id' })
 }
 
 /** The user's own posts of the given kinds (all kinds when none), in every state, newest first. */
