@@ -60,7 +60,7 @@ export function replyBytes(answer: Envelope): Buffer {
     const value = key === 'dataList' ? undefined : JSON.stringify(data![key])
     if (value !== undefined) rest += `,${JSON.stringify(key)}:${value}`
   }
-  const parts = [Buffer.from(`{"code":${JSON.stringify(answer.code)},"msg":${JSON.stringify(answer.msg)},"data":{"dataList":[`)]
+  const parts: Buffer[] = [Buffer.from(`{"code":${JSON.stringify(answer.code)},"msg":${JSON.stringify(answer.msg)},"data":{"dataList":[`)]
   texts.forEach((t, i) => (i ? parts.push(COMMA, t) : parts.push(t)))
   parts.push(Buffer.from(`]${rest}}}`))
   return Buffer.concat(parts)

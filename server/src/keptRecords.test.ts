@@ -62,6 +62,8 @@ async function readAs(kind: Kind, name: string, u: TestUser, body: Record<string
   const text = await listText(name, u, body)
   const reply = JSON.parse(text)
   expect(reply.code).toBe(200)
+  // Joined from kept bytes, the reply is the very text JSON.stringify makes of it.
+  expect(text).toBe(JSON.stringify(reply))
   const list = reply.data.dataList as unknown[]
   expect(JSON.stringify(list)).toBe(JSON.stringify(afresh(kind, u, list.map(idOf[kind]))))
   return text
