@@ -10,7 +10,8 @@ export const KNOWN_ANSWERS_LIMIT = 10_000
 
 const known = new WeakMap<Database.Database, Map<string, Map<string, unknown>>>()
 
-function answersOf(db: Database.Database, table: string): Map<string, unknown> {
+/** The table's answers, its triggers made on first use; none inside a transaction, which could roll the triggers back. */
+function answersOf(db: Database.Database, table: string): Map<string, unknown> | null {
   let byTable = known.get(db)
   if (!byTable) {
     const made = new Map<string, Map<string, unknown>>()
@@ -22,6 +23,7 @@ function answersOf(db: Database.Database, table: string): Map<string, unknown> {
   }
   let answers = byTable.get(table)
   if (!answers) {
+    if (db.inTransaction) return null
     if (!/^\w+$/.test(table)) throw new Error(`表名无效: ${table}`)
     // Temporary triggers live with this connection, as the answers do.
     for (const op of ['INSERT', 'UPDATE', 'DELETE']) {
@@ -35,6 +37,7 @@ function answersOf(db: Database.Database, table: string): Map<string, unknown> {
 /** The answer of `read` (of `table` alone) for `key`, read once between writes to the table. */
 export function keptRead<T extends boolean | number>(ctx: ServerContext, table: string, key: string, read: () => T): T {
   const answers = answersOf(ctx.db, table)
+  if (!answers) return read()
   let answer = answers.get(key) as T | undefined
   if (answer === undefined) {
     answer = read()

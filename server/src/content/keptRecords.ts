@@ -118,11 +118,12 @@ function dropBy(k: KindStore, key: string, value: number | null): void {
 
 const sqlText = (s: string) => `'${s.replace(/'/g, "''")}'`
 
-/** The kind's store, its triggers made on first use. */
-function kindOf(ctx: ServerContext, kind: RecordKind<unknown>): KindStore {
+/** The kind's store, its triggers made on first use; none inside a transaction, which could roll the triggers back. */
+function kindOf(ctx: ServerContext, kind: RecordKind<unknown>): KindStore | null {
   const store = storeOf(ctx)
   let k = store.kinds.get(kind.name)
   if (k) return k
+  if (ctx.db.inTransaction) return null
   if (!/^\w+$/.test(kind.name)) throw new Error(`记录类型名无效: ${kind.name}`)
   kind.watches.forEach((w, i) => {
     for (const name of [w.table, w.column ?? 'id', ...(w.columns ?? [])]) if (!/^\w+$/.test(name)) throw new Error(`表名或列名无效: ${name}`)
@@ -201,7 +202,8 @@ export function recordTexts<Row>(
   known?: readonly Row[],
 ): { texts: Buffer[]; until: number } {
   kind.before?.(ctx)
-  const k = kindOf(ctx, kind as RecordKind<unknown>)
+  // Without a store yet, inside a transaction, every record is built and none kept.
+  const k = kindOf(ctx, kind as RecordKind<unknown>) ?? { entries: new Map(), byKey: new Map() }
   const now = nowOf(ctx)
   const chosen = new Map<number, Chosen>()
   const missing: number[] = []
