@@ -25,7 +25,8 @@ export function isHidden(ctx: ServerContext, userId: number, bizType: string, bi
 
 /** Whether the viewer hid any record of the type: a list leaves its filter out for one who hid none. */
 export function hidesAny(ctx: ServerContext, userId: number, bizType: string): boolean {
-  return keptRead(ctx, 'content_hidden', `${userId}\n${bizType}`, () => !!ctx.db.prepare('SELECT 1 FROM content_hidden WHERE user_id = ? AND biz_type = ? LIMIT 1').get(userId, bizType))
+  const read = () => !!ctx.db.prepare('SELECT 1 FROM content_hidden WHERE user_id = ? AND biz_type = ? LIMIT 1').get(userId, bizType)
+  return keptRead(ctx, 'content_hidden', bizType, read, { column: 'user_id', userId })
 }
 
 /**
