@@ -29,18 +29,18 @@ export const CODES = {
 export const NOT_BUILT_MSG = '该功能暂未开放'
 export const SIGNED_OUT_MSG = '登录已失效，请重新登录'
 
-const listTexts = new WeakMap<object, Buffer[]>()
+const listTexts = new WeakMap<object, Buffer[][]>()
 
 /**
- * `ok({ dataList, ...rest })` whose rows come as their JSON texts in UTF-8
- * (kept records): the reply is sent by joining the bytes, and only a reader
- * of the rows as values has them parsed, once.
+ * `ok({ dataList, ...rest })` whose rows come as their JSON texts in UTF-8,
+ * each in pieces (kept records): the reply is sent by joining all the pieces
+ * once, and only a reader of the rows as values has them parsed, once.
  */
-export function okList<R extends Record<string, unknown>>(texts: Buffer[], rest?: R): Envelope<{ dataList: any[] } & R> {
+export function okList<R extends Record<string, unknown>>(texts: Buffer[][], rest?: R): Envelope<{ dataList: any[] } & R> {
   let parsed: any[] | undefined
   const data = {
     get dataList(): any[] {
-      return (parsed ??= JSON.parse(`[${texts.join(',')}]`))
+      return (parsed ??= JSON.parse(`[${texts.map((t) => Buffer.concat(t)).join(',')}]`))
     },
     ...rest,
   } as { dataList: any[] } & R
@@ -61,7 +61,7 @@ export function replyBytes(answer: Envelope): Buffer {
     if (value !== undefined) rest += `,${JSON.stringify(key)}:${value}`
   }
   const parts: Buffer[] = [Buffer.from(`{"code":${JSON.stringify(answer.code)},"msg":${JSON.stringify(answer.msg)},"data":{"dataList":[`)]
-  texts.forEach((t, i) => (i ? parts.push(COMMA, t) : parts.push(t)))
+  texts.forEach((t, i) => (i ? parts.push(COMMA, ...t) : parts.push(...t)))
   parts.push(Buffer.from(`]${rest}}}`))
   return Buffer.concat(parts)
 }

@@ -259,7 +259,7 @@ const POST_RECORDS: RecordKind<PostRow> = {
 }
 
 /** The JSON texts of the list items of a page's ids for `viewerId`, in their order, from the kept records (`rows`: those the page read whole). */
-export function postItemTexts(ctx: ServerContext, page: { ids: readonly number[]; rows?: readonly PostRow[] }, viewerId: number): Buffer[] {
+export function postItemTexts(ctx: ServerContext, page: { ids: readonly number[]; rows?: readonly PostRow[] }, viewerId: number): Buffer[][] {
   return recordTexts(ctx, POST_RECORDS, page.ids, viewerId, viewerMarksOf(ctx, POST, viewerId), page.rows).texts
 }
 

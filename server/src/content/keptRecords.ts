@@ -162,8 +162,9 @@ function templateOf(record: object, names: readonly string[]): Template {
 /** The bytes of the few values slots hold (1, 2 ...), made once each. */
 const valueBytes = new Map<number, Buffer>()
 
-function fillIn(t: Template, value: (slot: string) => number): Buffer {
-  if (!t.slots.length) return t.parts[0]
+/** The pieces of a record's bytes with its slots filled, left for the reply to join once. */
+function fillIn(t: Template, value: (slot: string) => number): Buffer[] {
+  if (!t.slots.length) return t.parts
   const out: Buffer[] = [t.parts[0]]
   for (let i = 0; i < t.slots.length; i++) {
     const v = value(t.slots[i])
@@ -174,7 +175,7 @@ function fillIn(t: Template, value: (slot: string) => number): Buffer {
     }
     out.push(bytes, t.parts[i + 1])
   }
-  return Buffer.concat(out)
+  return out
 }
 
 /** The viewer's values of a page's slots, from its ids and their authors. */
@@ -187,7 +188,7 @@ interface Chosen {
 }
 
 /**
- * The JSON texts (UTF-8) of the records of `ids` as `viewerId` sees them, in the ids'
+ * The JSON texts (UTF-8, each in pieces) of the records of `ids` as `viewerId` sees them, in the ids'
  * order (an id whose row is gone left out): kept ones as they are, the rest
  * read and built in one go (from `known` rows where the caller read them
  * already) and kept; the slots filled from `viewer`. `until` is the first
@@ -200,7 +201,7 @@ export function recordTexts<Row>(
   viewerId: number,
   viewer: ViewerValues,
   known?: readonly Row[],
-): { texts: Buffer[]; until: number } {
+): { texts: Buffer[][]; until: number } {
   kind.before?.(ctx)
   // Without a store yet, inside a transaction, every record is built and none kept.
   const k = kindOf(ctx, kind as RecordKind<unknown>) ?? { entries: new Map(), byKey: new Map() }

@@ -285,6 +285,6 @@ const POST_RECORDS: RecordKind<PostRow> = {
  * The JSON texts of the list records of `ids` for `viewerId`, in their order,
  * from the kept records (`known` holds rows the caller read already).
  */
-export function postListTexts(ctx: ServerContext, ids: readonly number[], viewerId: number, known?: readonly PostRow[]): Buffer[] {
+export function postListTexts(ctx: ServerContext, ids: readonly number[], viewerId: number, known?: readonly PostRow[]): Buffer[][] {
   return recordTexts(ctx, POST_RECORDS, ids, viewerId, viewerMarksOf(ctx, POST, viewerId), known).texts
 }
