@@ -139,6 +139,7 @@ describe('kept list records', () => {
 
   const WRITES: [string, Kind, string, () => Record<string, unknown>, () => void][] = [
     ['an edit of the post', 'knowledge', 'pageAppOpenCaseThemeInfo', () => page({ querySourceType: '1' }), () => db().prepare("UPDATE case_themes SET theme_title = '改过的标题' WHERE id = ?").run(knowledge[2])],
+    ['an edit whose text reads like a slot', 'knowledge', 'pageAppOpenCaseThemeInfo', () => page({ querySourceType: '1' }), () => db().prepare(`UPDATE case_themes SET theme_title = ?, theme_content = ? WHERE id = ?`).run('":-7309870000000', 'x\\":-7309870000001,"y', knowledge[3])],
     ["the author's name", 'knowledge', 'pageAppOpenCaseThemeInfo', () => page({ querySourceType: '1' }), () => setNickName(server.ctx, c.id, '改过的名字')],
     ["the author's avatar", 'forum', 'pageAppOpenCommentThemeInfo', () => page({ queryTargetUserId: String(c.id) }), () => setAvatar(server.ctx, c.id, '/file/改过的头像.png')],
     ["the author's real-name state", 'forum', 'pageAppOpenCommentThemeInfo', () => page({ querySourceType: '1', queryOrderByKeyFlag: 2 }), () => db().prepare('UPDATE real_name_auth SET state = 2 WHERE user_id = ?').run(c.id)],

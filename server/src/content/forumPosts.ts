@@ -8,6 +8,7 @@ import { followedIds, hideAuthor, notHiddenSql, pageMarks, ANONYMOUS, DEFAULT_AV
 import { AUTHOR_WATCHES, markValues, recordTexts, viewerMarksOf, type RecordKind } from './keptRecords'
 import type { PageArgs } from '../paging'
 import { chinaFormat } from '../clock'
+import { pageRows } from '../db/statements'
 
 export const POST = 'commentTheme'
 export const TOPIC = 'discuss'
@@ -253,7 +254,7 @@ const POST_RECORDS: RecordKind<PostRow> = {
   idOf: (r) => r.id,
   authorOf: (r) => r.user_id,
   keysOf: (r) => ({ topic: r.discuss_id }),
-  rowsOf: (ctx, ids) => ctx.db.prepare(`SELECT * FROM forum_posts WHERE id IN (${marks(ids.length)})`).all(...ids) as PostRow[],
+  rowsOf: (ctx, ids) => pageRows<PostRow>(ctx.db, `SELECT * FROM forum_posts WHERE id IN (${marks(ids.length)})`, ids),
   // Nobody's marks: the counts alone.
   records: (ctx, rows, viewerId, slot) => postRecords(ctx, rows, viewerId, pageMarks(ctx, POST, 0, rows.map((r) => r.id)), slot),
 }

@@ -82,7 +82,6 @@ interface RecordStore {
 
 // A slot is a number no record holds, written where the viewer's value goes.
 const SLOT_BASE = -7309870000000
-const SLOT_TOKEN = /"(?:[^"\\]|\\.)*"|-7309870000\d{3}/g
 
 function storeOf(ctx: ServerContext): RecordStore {
   if (!ctx.services.keptRecords) {
@@ -143,17 +142,29 @@ function kindOf(ctx: ServerContext, kind: RecordKind<unknown>): KindStore | null
   return k
 }
 
-/** A record's JSON text cut at its slots, in the order they stand in it. */
+/** A slot as it stands in a record's JSON text, after its key: `":` and the number. */
+const SLOT_MARK = '":' + String(SLOT_BASE).slice(0, -3)
+const SLOT_LENGTH = String(SLOT_BASE).length
+
+/**
+ * A record's JSON text cut at its slots, in the order they stand in it. A
+ * slot's number follows its key's closing quote; the same characters inside
+ * a text follow an escaped quote (an odd run of backslashes), and stay.
+ */
 function templateOf(record: object, names: readonly string[]): Template {
   const text = JSON.stringify(record)
   const parts: Buffer[] = []
   const slots: string[] = []
   let from = 0
-  for (const m of text.matchAll(SLOT_TOKEN)) {
-    if (m[0][0] === '"') continue
-    parts.push(Buffer.from(text.slice(from, m.index)))
-    slots.push(names[SLOT_BASE - Number(m[0])])
-    from = m.index! + m[0].length
+  for (let at = text.indexOf(SLOT_MARK); at >= 0; at = text.indexOf(SLOT_MARK, at + 1)) {
+    let slashes = 0
+    while (text[at - 1 - slashes] === '\\') slashes++
+    const start = at + 2
+    const end = start + SLOT_LENGTH
+    if (slashes % 2 || !/^-\d+$/.test(text.slice(start, end)) || /\d/.test(text[end] ?? '')) continue
+    parts.push(Buffer.from(text.slice(from, start)))
+    slots.push(names[SLOT_BASE - Number(text.slice(start, end))])
+    from = end
   }
   parts.push(Buffer.from(text.slice(from)))
   return { parts, slots }

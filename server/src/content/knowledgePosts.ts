@@ -20,6 +20,7 @@ import {
 import { identityOf } from '../core/people'
 import { VIDEO_SNAPSHOT } from './clips'
 import { chinaFormat } from '../clock'
+import { pageRows } from '../db/statements'
 import { AUTHOR_WATCHES, markValues, recordTexts, viewerMarksOf, type RecordKind } from './keptRecords'
 
 export const POST = 'caseTheme'
@@ -275,7 +276,7 @@ const POST_RECORDS: RecordKind<PostRow> = {
   ],
   idOf: (r) => r.id,
   authorOf: (r) => r.user_id,
-  rowsOf: (ctx, ids) => ctx.db.prepare(`SELECT ${POST_COLUMNS} FROM case_themes c WHERE c.id IN (${ids.map(() => '?').join(',')})`).all(...ids) as PostRow[],
+  rowsOf: (ctx, ids) => pageRows<PostRow>(ctx.db, `SELECT ${POST_COLUMNS} FROM case_themes c WHERE c.id IN (${ids.map(() => '?').join(',')})`, ids),
   // Nobody's marks: the counts alone.
   records: (ctx, rows, viewerId, slot) => postRecords(ctx, rows, viewerId, pageMarks(ctx, POST, 0, rows.map((r) => r.id)), slot),
   before: (ctx) => identityOf(ctx).settleDue(),

@@ -4,6 +4,7 @@
 // phase or urging reads differently. The calendar flag is the viewer's own.
 import type { ServerContext } from '../../types'
 import { recordTexts, type RecordKind } from '../../content/keptRecords'
+import { pageRows } from '../../db/statements'
 import { timeMs } from './phase'
 import { inCalendarAmong } from './recordStore'
 import { ZT_COLUMNS, memberCounts, ztActivityOf, type ActivityRow } from './store'
@@ -27,7 +28,7 @@ const OPEN_ITEMS: RecordKind<ActivityRow> = {
   ],
   idOf: (a) => a.id,
   authorOf: (a) => a.user_id,
-  rowsOf: (ctx, ids) => ctx.db.prepare(`SELECT ${ZT_COLUMNS} FROM activities a WHERE a.id IN (${ids.map(() => '?').join(',')})`).all(...ids) as ActivityRow[],
+  rowsOf: (ctx, ids) => pageRows<ActivityRow>(ctx.db, `SELECT ${ZT_COLUMNS} FROM activities a WHERE a.id IN (${ids.map(() => '?').join(',')})`, ids),
   records(ctx, rows, viewerId, slot) {
     const counts = memberCounts(ctx, rows.map((a) => a.id))
     // Each row carries the record once, under `ztActivity`.

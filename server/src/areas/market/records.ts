@@ -6,6 +6,7 @@ import { pageMarks, usersById, viewerMarks, MARKED, NOT_MARKED, VIEWER_SELF, OTH
 import { FACE_WATCH, recordTexts, type RecordKind } from '../../content/keptRecords'
 import { dictionaryOf } from '../../content/dictionary/dictionary'
 import { chinaFormat } from '../../clock'
+import { pageRows } from '../../db/statements'
 
 /** The record type of items in the content machinery, and the scope of market follows and blocks. */
 export const GOOFISH = 'goofish'
@@ -154,7 +155,7 @@ const ITEM_RECORDS: RecordKind<ItemRow> = {
   ],
   idOf: (i) => i.id,
   authorOf: (i) => i.user_id,
-  rowsOf: (ctx, ids) => ctx.db.prepare(`SELECT * FROM goofish_items WHERE id IN (${marks(ids.length)})`).all(...ids) as ItemRow[],
+  rowsOf: (ctx, ids) => pageRows<ItemRow>(ctx.db, `SELECT * FROM goofish_items WHERE id IN (${marks(ids.length)})`, ids),
   // Nobody's marks: the counts alone.
   records: (ctx, items, viewerId, slot) => itemRecords(ctx, items, viewerId, pageMarks(ctx, GOOFISH, 0, items.map((i) => i.id)), slot),
 }
