@@ -142,31 +142,34 @@ function kindOf(ctx: ServerContext, kind: RecordKind<unknown>): KindStore | null
   return k
 }
 
-/** A slot as it stands in a record's JSON text, after its key: `":` and the number. */
-const SLOT_MARK = '":' + String(SLOT_BASE).slice(0, -3)
+/** A slot as it stands in a record's JSON bytes, after its key: `":` and the number. */
+const SLOT_MARK = Buffer.from('":' + String(SLOT_BASE).slice(0, -3))
 const SLOT_LENGTH = String(SLOT_BASE).length
+const BACKSLASH = 0x5c
+const isDigit = (byte: number | undefined) => byte !== undefined && byte >= 0x30 && byte <= 0x39
 
 /**
- * A record's JSON text cut at its slots, in the order they stand in it. A
+ * A record's JSON bytes cut at its slots, in the order they stand in it. A
  * slot's number follows its key's closing quote; the same characters inside
- * a text follow an escaped quote (an odd run of backslashes), and stay.
+ * a text follow an escaped quote (an odd run of backslashes), and stay. No
+ * byte of a character beyond ASCII is a quote or a backslash in UTF-8.
  */
 function templateOf(record: object, names: readonly string[]): Template {
-  const text = JSON.stringify(record)
+  const bytes = Buffer.from(JSON.stringify(record))
   const parts: Buffer[] = []
   const slots: string[] = []
   let from = 0
-  for (let at = text.indexOf(SLOT_MARK); at >= 0; at = text.indexOf(SLOT_MARK, at + 1)) {
+  for (let at = bytes.indexOf(SLOT_MARK); at >= 0; at = bytes.indexOf(SLOT_MARK, at + 1)) {
     let slashes = 0
-    while (text[at - 1 - slashes] === '\\') slashes++
+    while (bytes[at - 1 - slashes] === BACKSLASH) slashes++
     const start = at + 2
     const end = start + SLOT_LENGTH
-    if (slashes % 2 || !/^-\d+$/.test(text.slice(start, end)) || /\d/.test(text[end] ?? '')) continue
-    parts.push(Buffer.from(text.slice(from, start)))
-    slots.push(names[SLOT_BASE - Number(text.slice(start, end))])
+    if (slashes % 2 || ![1, 2, 3].every((k) => isDigit(bytes[end - k])) || isDigit(bytes[end])) continue
+    parts.push(bytes.subarray(from, start))
+    slots.push(names[SLOT_BASE - Number(bytes.toString('latin1', start, end))])
     from = end
   }
-  parts.push(Buffer.from(text.slice(from)))
+  parts.push(bytes.subarray(from))
   return { parts, slots }
 }
 
