@@ -100,7 +100,12 @@ function dropEntry(k: KindStore, id: number): void {
   const e = k.entries.get(id)
   if (!e) return
   k.entries.delete(id)
-  for (const [key, value] of e.keys) k.byKey.get(key)?.get(value)?.delete(id)
+  for (const [key, value] of e.keys) {
+    const byValue = k.byKey.get(key)
+    const ids = byValue?.get(value)
+    ids?.delete(id)
+    if (ids && !ids.size) byValue!.delete(value)
+  }
 }
 
 function dropBy(k: KindStore, key: string, value: number | null): void {
