@@ -28,3 +28,40 @@ export const CODES = {
 
 export const NOT_BUILT_MSG = '该功能暂未开放'
 export const SIGNED_OUT_MSG = '登录已失效，请重新登录'
+
+const listTexts = new WeakMap<object, Buffer[][]>()
+
+/**
+ * `ok({ dataList, ...rest })` whose rows come as their JSON texts in UTF-8,
+ * each in pieces (kept records): the reply is sent by joining all the pieces
+ * once, and only a reader of the rows as values has them parsed, once.
+ */
+export function okList<R extends Record<string, unknown>>(texts: Buffer[][], rest?: R): Envelope<{ dataList: any[] } & R> {
+  let parsed: any[] | undefined
+  const data = {
+    get dataList(): any[] {
+      return (parsed ??= JSON.parse(`[${texts.map((t) => Buffer.concat(t)).join(',')}]`))
+    },
+    ...rest,
+  } as { dataList: any[] } & R
+  listTexts.set(data, texts)
+  return ok(data)
+}
+
+const COMMA = Buffer.from(',')
+
+/** The JSON of a reply in UTF-8, field for field what `JSON.stringify` makes of it. */
+export function replyBytes(answer: Envelope): Buffer {
+  const data = answer.data as Record<string, unknown> | null
+  const texts = data !== null && typeof data === 'object' ? listTexts.get(data) : undefined
+  if (!texts) return Buffer.from(JSON.stringify(answer))
+  let rest = ''
+  for (const key of Object.keys(data!)) {
+    const value = key === 'dataList' ? undefined : JSON.stringify(data![key])
+    if (value !== undefined) rest += `,${JSON.stringify(key)}:${value}`
+  }
+  const parts: Buffer[] = [Buffer.from(`{"code":${JSON.stringify(answer.code)},"msg":${JSON.stringify(answer.msg)},"data":{"dataList":[`)]
+  texts.forEach((t, i) => (i ? parts.push(COMMA, ...t) : parts.push(...t)))
+  parts.push(Buffer.from(`]${rest}}}`))
+  return Buffer.concat(parts)
+}

@@ -10,7 +10,7 @@ import { createHash } from 'node:crypto'
 import zlib from 'node:zlib'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { nowOf } from './clock'
-import { CODES, fail, type Envelope } from './envelope'
+import { CODES, fail, replyBytes, type Envelope } from './envelope'
 import type { ServerContext } from './types'
 import { BROTLI_QUALITY, COMPRESS_THRESHOLD, ONE_SHOT_LIMIT } from './serving'
 
@@ -180,7 +180,7 @@ export async function cachedReply(
   // The versions are those from before the build: a write during it leaves the page stale.
   const answer = await build()
   if (answer.code !== 200) return answer
-  const json = Buffer.from(JSON.stringify(answer))
+  const json = replyBytes(answer)
   if (json.length > MAX_PAGE_BYTES) return sendJson(req, reply, json)
   const page: Page = { versions, builtAt: now, until: untilOf.get(answer) ?? Infinity, json, encoded: new Map(), bytes: 0 }
   cache.pages.set(key, page)

@@ -6,7 +6,7 @@ import { checkRights, RIGHTS } from './core/rights'
 import { isMessageCall, LIMIT_MSG, pushRoadOf, takePush, takeSend } from './limits'
 import { BodyError } from './body'
 import { cachedReply, sendJson } from './replyCache'
-import { fail, CODES, NOT_BUILT_MSG, SIGNED_OUT_MSG } from './envelope'
+import { fail, replyBytes, CODES, NOT_BUILT_MSG, SIGNED_OUT_MSG } from './envelope'
 import type { Handler, ServerContext } from './types'
 
 /** Calls made before sign-in that live outside the open paths. */
@@ -109,7 +109,7 @@ export function registerCatalogueRoutes(
     // and the app never compresses what it sends: the compression plugin's hooks stay out.
     const send = async (req: FastifyRequest, reply: FastifyReply) => {
       const answer = await run(req, reply)
-      return Buffer.isBuffer(answer) || answer === null || typeof answer !== 'object' ? answer : sendJson(req, reply, Buffer.from(JSON.stringify(answer)))
+      return Buffer.isBuffer(answer) || answer === null || typeof answer !== 'object' ? answer : sendJson(req, reply, replyBytes(answer))
     }
     app.route({ method: entry.method, url: entry.url, handler: send, compress: false, decompress: false })
   }

@@ -10,6 +10,7 @@ import { MISSING_CODE, recordIdOf } from './marks'
 import { USER_MISSING_MSG, userExists } from '../core/people'
 import { okText } from './replies'
 import { signedInOnly } from '../core/signedIn'
+import { keptRead } from './keptReads'
 
 export type BlockScope = 'user' | 'quest' | 'goofish'
 
@@ -45,10 +46,12 @@ export function blockCount(ctx: ServerContext, scope: BlockScope, userId: number
 
 /** Whether a block stands between the user and anyone, either way: a list leaves its filter out where none does. */
 export function blocksAny(ctx: ServerContext, scope: BlockScope, userId: number): boolean {
-  const row = ctx.db
-    .prepare('SELECT EXISTS (SELECT 1 FROM user_blocks WHERE scope = ? AND user_id = ?) OR EXISTS (SELECT 1 FROM user_blocks WHERE scope = ? AND target_user_id = ?) AS b')
-    .get(scope, userId, scope, userId) as { b: number }
-  return row.b === 1
+  return keptRead(ctx, 'user_blocks', `${userId}\n${scope}`, () => {
+    const row = ctx.db
+      .prepare('SELECT EXISTS (SELECT 1 FROM user_blocks WHERE scope = ? AND user_id = ?) OR EXISTS (SELECT 1 FROM user_blocks WHERE scope = ? AND target_user_id = ?) AS b')
+      .get(scope, userId, scope, userId) as { b: number }
+    return row.b === 1
+  })
 }
 
 /** A WHERE fragment leaving out rows whose author and the viewer blocked each other (either way). */

@@ -13,6 +13,8 @@ import { MARKED, MISSING_CODE, NOT_MARKED, recordIdOf, type MarkState } from './
 import { isBlocking } from './blocks'
 import { USER_MISSING_MSG, userExists } from '../core/people'
 import { signedInOnly } from '../core/signedIn'
+import { pageRows } from '../db/statements'
+import { keptRead } from './keptReads'
 
 export { USER_MISSING_MSG, userExists } from '../core/people'
 
@@ -63,9 +65,22 @@ export function followCount(ctx: ServerContext, scope: FollowScope, userId: numb
   return (ctx.db.prepare('SELECT COUNT(*) AS n FROM user_follows WHERE scope = ? AND user_id = ?').get(scope, userId) as { n: number }).n
 }
 
+/** A viewer following at most this many users of a scope has them read whole and kept. */
+export const FEW_FOLLOWS = 64
+
+/** Whom the viewer follows in the scope while they are few, kept until their next follow or unfollow; false for more. */
+function fewFollowsOf(ctx: ServerContext, scope: FollowScope, viewerId: number): Set<number> | false {
+  return keptRead(ctx, 'user_follows', scope, () => {
+    const rows = pageRows<{ id: number }>(ctx.db, `SELECT target_user_id AS id FROM user_follows WHERE scope = ? AND user_id = ? LIMIT ${FEW_FOLLOWS + 1}`, [scope, viewerId])
+    return rows.length > FEW_FOLLOWS ? false : new Set(rows.map((r) => r.id))
+  }, { column: 'user_id', userId: viewerId })
+}
+
 /** Which of `ids` the viewer follows: for `myFocusState` on list rows. */
 export function followedIds(ctx: ServerContext, scope: FollowScope, viewerId: number, ids: readonly number[]): Set<number> {
   if (!ids.length) return new Set()
+  const few = fewFollowsOf(ctx, scope, viewerId)
+  if (few) return new Set(ids.filter((id) => few.has(id)))
   const rows = ctx.db
     .prepare(`SELECT target_user_id AS id FROM user_follows WHERE scope = ? AND user_id = ? AND target_user_id IN (${ids.map(() => '?').join(',')})`)
     .all(scope, viewerId, ...ids) as { id: number }[]

@@ -4,9 +4,11 @@
 // likes, collects, follows and the author block come in one go and an
 // anonymous post loses its author identity in one place (`hideAuthor`).
 import type { ServerContext } from '../types'
-import { followedIds, hideAuthor, notHiddenSql, pageMarks, ANONYMOUS, DEFAULT_AVATAR } from './index'
+import { followedIds, hideAuthor, notHiddenSql, pageMarks, ANONYMOUS, DEFAULT_AVATAR, type PageMarks } from './index'
+import { AUTHOR_WATCHES, markValues, recordTexts, viewerMarksOf, type RecordKind } from './keptRecords'
 import type { PageArgs } from '../paging'
 import { chinaFormat } from '../clock'
+import { pageRows } from '../db/statements'
 
 export const POST = 'commentTheme'
 export const TOPIC = 'discuss'
@@ -156,11 +158,21 @@ export function tagTitles(ctx: ServerContext): Map<string, string> {
  * user's anonymous post carries no author identity, real name included.
  */
 export function postItems(ctx: ServerContext, rows: PostRow[], viewerId: number) {
-  const ids = rows.map((r) => r.id)
+  const marks = pageMarks(ctx, POST, viewerId, rows.map((r) => r.id))
+  return postRecords(ctx, rows, viewerId, marks, markValues(marks, followedIds(ctx, 'user', viewerId, [...new Set(rows.map((r) => r.user_id))])))
+}
+
+/** The list items as `viewerId` sees them, the counts from `counts`, the viewer's own marks and follow (2 or 1) from `mark`. */
+function postRecords(
+  ctx: ServerContext,
+  rows: readonly PostRow[],
+  viewerId: number,
+  counts: Pick<PageMarks, 'likes' | 'collects'>,
+  mark: (slot: 'liked' | 'collected' | 'focus', id: number, authorId: number) => number,
+) {
   const authorIds = [...new Set(rows.map((r) => r.user_id))]
-  const { likes, liked, collects, collected } = pageMarks(ctx, POST, viewerId, ids)
+  const { likes, collects } = counts
   const authors = authorsOf(ctx, authorIds)
-  const followed = followedIds(ctx, 'user', viewerId, authorIds)
   const topics = topicsOf(ctx, [...new Set(rows.flatMap((r) => (r.discuss_id ? [r.discuss_id] : [])))])
   const tags = tagTitles(ctx)
   return rows.map((r) => {
@@ -182,10 +194,10 @@ export function postItems(ctx: ServerContext, rows: PostRow[], viewerId: number)
         ...coverOf(r),
         showPublicTime: showTime(r.created_at),
         likedCount: likes.get(r.id) ?? 0,
-        myLikedState: liked.has(r.id) ? 2 : 1,
+        myLikedState: mark('liked', r.id, r.user_id),
         answerCount: r.answer_count,
         collectCount: collects.get(r.id) ?? 0,
-        myCollectedState: collected.has(r.id) ? 2 : 1,
+        myCollectedState: mark('collected', r.id, r.user_id),
         topAnswerId: r.top_answer_id,
         themeType: r.theme_type,
         discussId: r.discuss_id ?? '',
@@ -208,7 +220,7 @@ export function postItems(ctx: ServerContext, rows: PostRow[], viewerId: number)
         studentName: realNameState === 3 ? (a?.student_name ?? '') : '',
         realNameState,
         remarkName: '',
-        myFocusState: followed.has(r.user_id) ? 2 : 1,
+        myFocusState: mark('focus', r.id, r.user_id),
         userIsOwnerFlag: mine ? 2 : 1,
       },
       themeType: r.theme_type,
@@ -223,6 +235,33 @@ export function postItems(ctx: ServerContext, rows: PostRow[], viewerId: number)
       replace: AUTHOR_PLACEHOLDER,
     })
   })
+}
+
+/**
+ * A post's list item is kept between writes: a write to the post, its likes
+ * and collects, its topic, the tags or its author's name, avatar or identity
+ * drops it.
+ */
+const POST_RECORDS: RecordKind<PostRow> = {
+  name: POST,
+  watches: [
+    { table: 'forum_posts', column: 'id' },
+    { table: 'content_marks', column: 'biz_id', when: `$.biz_type = '${POST}'` },
+    { table: 'forum_topics', column: 'id', key: 'topic' },
+    { table: 'forum_tags' },
+    ...AUTHOR_WATCHES,
+  ],
+  idOf: (r) => r.id,
+  authorOf: (r) => r.user_id,
+  keysOf: (r) => ({ topic: r.discuss_id }),
+  rowsOf: (ctx, ids) => pageRows<PostRow>(ctx.db, `SELECT * FROM forum_posts WHERE id IN (${marks(ids.length)})`, ids),
+  // Nobody's marks: the counts alone.
+  records: (ctx, rows, viewerId, slot) => postRecords(ctx, rows, viewerId, pageMarks(ctx, POST, 0, rows.map((r) => r.id)), slot),
+}
+
+/** The JSON texts of the list items of a page's ids for `viewerId`, in their order, from the kept records (`rows`: those the page read whole). */
+export function postItemTexts(ctx: ServerContext, page: { ids: readonly number[]; rows?: readonly PostRow[] }, viewerId: number): Buffer[][] {
+  return recordTexts(ctx, POST_RECORDS, page.ids, viewerId, viewerMarksOf(ctx, POST, viewerId), page.rows).texts
 }
 
 /** The post detail reply (`getCommentThemeInfo`): the list item with its pictures in order. */

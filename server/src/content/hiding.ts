@@ -9,6 +9,7 @@ import { MISSING_CODE, recordIdOf } from './marks'
 import { RECORD_MISSING_MSG, recordExists } from './targets'
 import { okText } from './replies'
 import { signedInOnly } from '../core/signedIn'
+import { keptRead } from './keptReads'
 
 export function hideRecord(ctx: ServerContext, userId: number, bizType: string, bizId: number): void {
   ctx.db.prepare('INSERT OR IGNORE INTO content_hidden (user_id, biz_type, biz_id, created_at) VALUES (?, ?, ?, ?)').run(userId, bizType, bizId, nowOf(ctx))
@@ -24,7 +25,8 @@ export function isHidden(ctx: ServerContext, userId: number, bizType: string, bi
 
 /** Whether the viewer hid any record of the type: a list leaves its filter out for one who hid none. */
 export function hidesAny(ctx: ServerContext, userId: number, bizType: string): boolean {
-  return !!ctx.db.prepare('SELECT 1 FROM content_hidden WHERE user_id = ? AND biz_type = ? LIMIT 1').get(userId, bizType)
+  const read = () => !!ctx.db.prepare('SELECT 1 FROM content_hidden WHERE user_id = ? AND biz_type = ? LIMIT 1').get(userId, bizType)
+  return keptRead(ctx, 'content_hidden', bizType, read, { column: 'user_id', userId })
 }
 
 /**

@@ -8,19 +8,20 @@ import {
   ANONYMOUS,
   ANONYMOUS_NAME,
   DEFAULT_AVATAR,
-  MARKED,
-  NOT_MARKED,
   followedIds,
   blocksAny,
   hideAuthor,
   hidesAny,
   pageMarks,
   notBlockedSql,
+  type PageMarks,
   notHiddenSql,
 } from './index'
 import { identityOf } from '../core/people'
 import { VIDEO_SNAPSHOT } from './clips'
 import { chinaFormat } from '../clock'
+import { pageRows } from '../db/statements'
+import { AUTHOR_WATCHES, markValues, recordTexts, viewerMarksOf, type RecordKind } from './keptRecords'
 
 export const POST = 'caseTheme'
 export const ANSWER = 'caseThemeAnswer'
@@ -186,14 +187,22 @@ const labelsText = (text: string): string => {
   }
 }
 
+/** What a record shows of its viewer (2 marked, 1 not): their like and collect of the post, their follow of its author. */
+type ViewerMark = (slot: 'liked' | 'collected' | 'focus', id: number, authorId: number) => number
+
 /** The `CaseThemeInfo` records of `rows` for `viewerId`; `withMedia` adds `mediaList` (the detail). */
 export function postInfos(ctx: ServerContext, rows: readonly PostRow[], viewerId: number, withMedia = false) {
   const ids = rows.map((r) => r.id)
-  const { likes, liked, collects, collected } = pageMarks(ctx, POST, viewerId, ids)
+  const marks = pageMarks(ctx, POST, viewerId, ids)
+  return postRecords(ctx, rows, viewerId, marks, markValues(marks, followedIds(ctx, 'user', viewerId, [...new Set(rows.map((r) => r.user_id))])), withMedia)
+}
+
+/** The records as `viewerId` sees them, the counts from `counts`, the viewer's own marks and follow from `mark`. */
+function postRecords(ctx: ServerContext, rows: readonly PostRow[], viewerId: number, counts: Pick<PageMarks, 'likes' | 'collects'>, mark: ViewerMark, withMedia = false) {
+  const ids = rows.map((r) => r.id)
+  const { likes, collects } = counts
   const answers = answerCounts(ctx, ids)
-  const authorIds = [...new Set(rows.map((r) => r.user_id))]
-  const follows = followedIds(ctx, 'user', viewerId, authorIds)
-  const authors = authorsOf(ctx, authorIds)
+  const authors = authorsOf(ctx, [...new Set(rows.map((r) => r.user_id))])
   return rows.map((r) => {
     const mine = r.user_id === viewerId
     const a = authors.get(r.user_id)!
@@ -215,9 +224,9 @@ export function postInfos(ctx: ServerContext, rows: readonly PostRow[], viewerId
         userAvatar: a.avatar,
         userIsOwnerFlag: mine ? 2 : 1,
         likedCount: likes.get(r.id) ?? 0,
-        myLikedState: liked.has(r.id) ? MARKED : NOT_MARKED,
+        myLikedState: mark('liked', r.id, r.user_id),
         collectCount: collects.get(r.id) ?? 0,
-        myCollectedState: collected.has(r.id) ? MARKED : NOT_MARKED,
+        myCollectedState: mark('collected', r.id, r.user_id),
         answerCount: answers.get(r.id) ?? 0,
         topAnswerId: r.top_answer_id,
         topFlag: r.top_flag,
@@ -233,7 +242,7 @@ export function postInfos(ctx: ServerContext, rows: readonly PostRow[], viewerId
         remarkName: '',
         realNameState: a.realNameState,
         studentName: a.studentName,
-        myFocusState: follows.has(r.user_id) ? MARKED : NOT_MARKED,
+        myFocusState: mark('focus', r.id, r.user_id),
         userIsOwnerFlag: mine ? 2 : 1,
       },
     }
@@ -250,4 +259,33 @@ export function postInfos(ctx: ServerContext, rows: readonly PostRow[], viewerId
       replace: POST_AUTHOR_PLACEHOLDER,
     })
   })
+}
+
+/**
+ * A post's list record is kept between writes: a write to the post, its
+ * answers, its likes and collects, or its author's name, avatar or identity
+ * drops it.
+ */
+const POST_RECORDS: RecordKind<PostRow> = {
+  name: POST,
+  watches: [
+    { table: 'case_themes', column: 'id' },
+    { table: 'case_theme_answers', column: 'case_theme_id' },
+    { table: 'content_marks', column: 'biz_id', when: `$.biz_type = '${POST}'` },
+    ...AUTHOR_WATCHES,
+  ],
+  idOf: (r) => r.id,
+  authorOf: (r) => r.user_id,
+  rowsOf: (ctx, ids) => pageRows<PostRow>(ctx.db, `SELECT ${POST_COLUMNS} FROM case_themes c WHERE c.id IN (${ids.map(() => '?').join(',')})`, ids),
+  // Nobody's marks: the counts alone.
+  records: (ctx, rows, viewerId, slot) => postRecords(ctx, rows, viewerId, pageMarks(ctx, POST, 0, rows.map((r) => r.id)), slot),
+  before: (ctx) => identityOf(ctx).settleDue(),
+}
+
+/**
+ * The JSON texts of the list records of `ids` for `viewerId`, in their order,
+ * from the kept records (`known` holds rows the caller read already).
+ */
+export function postListTexts(ctx: ServerContext, ids: readonly number[], viewerId: number, known?: readonly PostRow[]): Buffer[][] {
+  return recordTexts(ctx, POST_RECORDS, ids, viewerId, viewerMarksOf(ctx, POST, viewerId), known).texts
 }

@@ -7,7 +7,7 @@ import { CONTENT_CALLS } from './catalogue'
 import { contentHandlers } from './index'
 import { likeCounts, likedIds, pageLikedIds } from './likes'
 import { collectCounts, collectedIds } from './collects'
-import { pageMarks } from './marks'
+import { FEW_MARKS, pageMarks, setMark, viewerMarks } from './marks'
 import { RECORD_MISSING_MSG } from './targets'
 
 let b: ContentBench
@@ -106,6 +106,23 @@ describe('do-or-undo toggles', () => {
       })
     }
     expect(pageMarks(ctx, 'caseTheme', me.id, [])).toEqual({ likes: new Map(), liked: new Set(), collects: new Map(), collected: new Set() })
+  })
+
+  it.each([
+    ['a few marks', 3],
+    ['more marks than are read whole', FEW_MARKS + 5],
+  ])("a viewer's own marks of a page, with %s, are those the page's marks name", (_label, count) => {
+    const [author, me, other] = [b.user(), b.user(), b.user()]
+    const ctx = b.built.ctx
+    const posts = Array.from({ length: count }, () => b.post(author.id))
+    posts.forEach((id, i) => setMark(ctx, { kind: i % 2 ? 'collect' : 'like', bizType: 'caseTheme', bizId: id, userId: me.id, on: true }))
+    setMark(ctx, { kind: 'like', bizType: 'caseTheme', bizId: posts[1], userId: other.id, on: true })
+    // A page of some marked posts and one nobody marked.
+    const page = [posts[0], posts[1], posts[count - 1], b.post(author.id)]
+    for (const viewer of [me, other, author]) {
+      const { liked, collected } = pageMarks(ctx, 'caseTheme', viewer.id, page)
+      expect(viewerMarks(ctx, 'caseTheme', viewer.id, page)).toEqual({ liked, collected })
+    }
   })
 })
 

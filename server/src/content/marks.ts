@@ -10,6 +10,8 @@ import type { Handler, HandlerInput, ServerContext } from '../types'
 import { RECORD_MISSING_MSG, targetOf, type MarkChange } from './targets'
 import { logAction } from './actions'
 import { signedInOnly } from '../core/signedIn'
+import { pageRows } from '../db/statements'
+import { keptRead } from './keptReads'
 
 export type MarkKind = 'like' | 'collect' | 'focus'
 
@@ -92,6 +94,50 @@ export function pageMarks(ctx: ServerContext, bizType: string, viewerId: number,
     ;(r.kind === 'like' ? out.likes : out.collects).set(r.biz_id, r.n)
     if (r.mine) (r.kind === 'like' ? out.liked : out.collected).add(r.biz_id)
   }
+  return out
+}
+
+/** A viewer with at most this many likes and collects of a record type has them read whole and kept. */
+export const FEW_MARKS = 64
+
+/** The viewer's likes and collects of the type while they are few, kept until their next mark; false for more. */
+function fewMarksOf(ctx: ServerContext, bizType: string, viewerId: number): Pick<PageMarks, 'liked' | 'collected'> | false {
+  return keptRead(ctx, 'content_marks', bizType, () => {
+    const rows = pageRows<{ kind: string; biz_id: number }>(
+      ctx.db,
+      `SELECT kind, biz_id FROM content_marks WHERE user_id = ? AND kind IN ('like', 'collect') AND biz_type = ? LIMIT ${FEW_MARKS + 1}`,
+      [viewerId, bizType],
+    )
+    if (rows.length > FEW_MARKS) return false
+    const out = { liked: new Set<number>(), collected: new Set<number>() }
+    for (const r of rows) (r.kind === 'like' ? out.liked : out.collected).add(r.biz_id)
+    return out
+  }, { column: 'user_id', userId: viewerId })
+}
+
+/**
+ * Which of `ids` the viewer liked and which they collected. Most viewers have
+ * a few marks of a type: those are read whole from the viewer's own index
+ * once, and kept until the viewer's next mark; a viewer with more has the
+ * page's ids looked up in the marks' unique index.
+ */
+export function viewerMarks(ctx: ServerContext, bizType: string, viewerId: number, ids: readonly number[]): Pick<PageMarks, 'liked' | 'collected'> {
+  const out = { liked: new Set<number>(), collected: new Set<number>() }
+  if (!ids.length) return out
+  const few = fewMarksOf(ctx, bizType, viewerId)
+  if (few) {
+    for (const id of ids) {
+      if (few.liked.has(id)) out.liked.add(id)
+      if (few.collected.has(id)) out.collected.add(id)
+    }
+    return out
+  }
+  const rows = pageRows<{ kind: string; biz_id: number }>(
+    ctx.db,
+    `SELECT kind, biz_id FROM content_marks WHERE kind IN ('like', 'collect') AND biz_type = ? AND biz_id IN (${placeholders(ids.length)}) AND user_id = ?`,
+    [bizType, ...ids, viewerId],
+  )
+  for (const r of rows) (r.kind === 'like' ? out.liked : out.collected).add(r.biz_id)
   return out
 }
 

@@ -8,7 +8,8 @@ import type { ServerContext } from '../../types'
 import type { ClubActivityQuery } from '../../core/services'
 import { readRecord, readText } from '../../body'
 import { pageSql, type TextDriven } from '../../db/textSearch'
-import { pageRows } from '../../db/statements'
+import { pageIds, pageRows } from '../../db/statements'
+import { keptRead } from '../../content/keptReads'
 import { addFilters, whereOf, type Filter } from './filters'
 import { ZT_COLUMNS, idOf, localTime, type ActivityRow, type MemberRow } from './store'
 
@@ -169,7 +170,8 @@ export function clubActivityPeople(ctx: ServerContext, ids: number[]): { activit
 
 /** The home tab's open activities of one type ('' for all) from the kept counts. */
 export function openTypeCount(ctx: ServerContext, type: string): number {
-  return (ctx.db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM activity_open_counts ${type ? 'WHERE activity_type = ?' : ''}`).get(...(type ? [type] : [])) as { n: number }).n
+  const sql = `SELECT COALESCE(SUM(n), 0) AS n FROM activity_open_counts ${type ? 'WHERE activity_type = ?' : ''}`
+  return keptRead(ctx, 'activity_open_counts', type, () => (ctx.db.prepare(sql).get(...(type ? [type] : [])) as { n: number }).n)
 }
 
 /** The activities of the home tab's filters (`clause`, built from the server's own fragments), counted one by one. */
@@ -187,4 +189,9 @@ export function openActivityPage(
     ? pageSql(q.driven, { columns: ZT_COLUMNS, table: 'activities', alias: 'a', where: q.clause, walk: q.order, order: q.listOrder })
     : `SELECT ${ZT_COLUMNS} FROM ${q.from} ${q.clause} ORDER BY ${q.order} LIMIT ? OFFSET ?`
   return pageRows<ActivityRow>(ctx.db, sql, [...q.args, page.limit, page.offset])
+}
+
+/** The ids of a page of the home tab's list not searched, from `from` in `order`. */
+export function openActivityIds(ctx: ServerContext, q: { from: string; clause: string; args: readonly unknown[]; order: string }, page: Page): number[] {
+  return pageIds(ctx.db, `SELECT a.id FROM ${q.from} ${q.clause} ORDER BY ${q.order}`, q.args, page)
 }

@@ -4,7 +4,7 @@
 // owner action finds the activity through `ownActivity`, so another user's
 // activity is answered as missing.
 import { nowOf } from '../../clock'
-import { ok, fail, CODES } from '../../envelope'
+import { ok, okList, fail, CODES } from '../../envelope'
 import { readId, readRecord, readText } from '../../body'
 import { countUpTo } from '../../db/textSearch'
 import { pageArgs } from '../../paging'
@@ -15,7 +15,7 @@ import { SECTIONS } from '../../content/dictionary/sections'
 import { addFilters, dayRange, fromOf, whereOf } from './filters'
 import { checkActivityForm, type ActivityFields, type TypeEntry } from './form'
 import { addPublisher, join, leave } from './members'
-import { PHASE, REVIEW, timeMs } from './phase'
+import { PHASE, REVIEW } from './phase'
 import { picturesAllowed, replacePictures } from './pictures'
 import { COLLECT_KIND, blockedBetween, collectedFlag, collectedFlags, focusState } from './social'
 import {
@@ -42,8 +42,8 @@ import {
   type ActivityRow,
 } from './store'
 import { submitActivity } from './vetting'
-import { myActivitiesPage, myJoinedActivitiesPage, openActivityCount, openActivityPage, openTypeCount } from './listStore'
-import { inCalendarAmong } from './recordStore'
+import { myActivitiesPage, myJoinedActivitiesPage, openActivityCount, openActivityIds, openActivityPage, openTypeCount } from './listStore'
+import { openItemTexts } from './openItems'
 import { checkBannedWords, collectHandler, pageCollectedIds, registerTarget } from '../../content/index'
 
 export const MISSING_MSG = '活动不存在'
@@ -303,28 +303,12 @@ const pageAppOpenZtActivity: SignedInHandler = ({ body, user, ctx }) => {
     : f.from
       ? countUpTo(ctx.db, `FROM ${f.driven?.countFrom ?? from} ${clause}`, f.args)
       : { totalNum: openActivityCount(ctx, clause, f.args), capped: false }
-  // A search whose count found nothing has walked every match already: no page to look for.
-  const rows = f.driven && !totalNum ? [] : openActivityPage(ctx, { driven: f.driven, from, clause, args: f.args, order, listOrder }, { limit, offset })
-  const ids = rows.map((r) => r.id)
-  const counts = memberCounts(ctx, ids)
-  const mine = inCalendarAmong(ctx, user.userId, ids)
-  const dataList = rows.map((a) => {
-    const n = counts.get(a.id) ?? 0
-    // Each row carries the record once, under `ztActivity`.
-    return { ztActivity: ztActivityOf(ctx, a, n, user.userId), joinCalendarState: mine.has(a.id) ? 2 : 1 }
-  })
-  return keepUntil(ok({ dataList, totalNum, ...(capped ? { totalNumCapped: true } : {}) }), nextPhaseChange(rows, nowOf(ctx)))
-}
-
-/** The first instant after `now` at which a row's phase or urging could read differently. */
-function nextPhaseChange(rows: readonly ActivityRow[], now: number): number {
-  let next = Infinity
-  for (const a of rows) {
-    for (const at of [timeMs(a.sign_start_time), timeMs(a.sign_end_time), timeMs(a.start_time), timeMs(a.end_time), a.urge_until]) {
-      if (at > now && at < next) next = at
-    }
-  }
-  return next
+  // A search whose count found nothing has walked every match already: no page to look for; a page
+  // not searched reads only its ids, the items are kept.
+  const rows = f.driven && !totalNum ? [] : f.driven ? openActivityPage(ctx, { driven: f.driven, from, clause, args: f.args, order, listOrder }, { limit, offset }) : undefined
+  const page = rows ? { ids: rows.map((r) => r.id), rows } : { ids: openActivityIds(ctx, { from, clause, args: f.args, order }, { limit, offset }) }
+  const { texts, until } = openItemTexts(ctx, page, user.userId)
+  return keepUntil(okList(texts, { totalNum, ...(capped ? { totalNumCapped: true } : {}) }), until)
 }
 
 /** Tables the home list is built from: a write to any of them drops its kept pages. */

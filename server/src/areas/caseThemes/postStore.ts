@@ -3,7 +3,8 @@
 // review decision, and the writer of an answer.
 import type { ServerContext } from '../../types'
 import { pageSql, type TextDriven } from '../../db/textSearch'
-import { pageRows } from '../../db/statements'
+import { pageIds, pageRows } from '../../db/statements'
+import { keptRead } from '../../content/keptReads'
 import { POST, POST_COLUMNS, STATE, visibleSql, type PostRow } from '../../content/knowledgePosts'
 
 type Page = { limit: number; offset: number }
@@ -93,14 +94,19 @@ export function openPage(
   return pageRows<PostRow>(ctx.db, sql, [...q.args, page.limit, page.offset])
 }
 
+/** The ids of a page of the open list not searched (`clause` built here from the server's own fragments), in `order`. */
+export function openPageIds(ctx: ServerContext, q: { from: string; clause: string; args: readonly unknown[]; order: string }, page: Page): number[] {
+  return pageIds(ctx.db, `SELECT c.id FROM ${q.from} WHERE ${q.clause} ORDER BY ${q.order}`, q.args, page)
+}
+
 /** Published posts from the kept counts, of the filters `keys` (columns of the kept counts). */
 export function keptPostCount(ctx: ServerContext, keys: readonly string[], keyArgs: readonly unknown[]): number {
-  return (ctx.db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM case_theme_counts ${keys.length ? 'WHERE ' + keys.join(' AND ') : ''}`).get(...keyArgs) as { n: number }).n
+  const sql = `SELECT COALESCE(SUM(n), 0) AS n FROM case_theme_counts ${keys.length ? 'WHERE ' + keys.join(' AND ') : ''}`
+  return keptRead(ctx, 'case_theme_counts', `${sql}\n${JSON.stringify(keyArgs)}`, () => (ctx.db.prepare(sql).get(...keyArgs) as { n: number }).n)
 }
 
 /** One author's published posts from their kept counts; `namedOnly` leaves out the anonymous ones. */
 export function authorPostCount(ctx: ServerContext, authorId: number, namedOnly: boolean): number {
-  return (ctx.db
-    .prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM case_theme_author_counts WHERE user_id = ?${namedOnly ? ' AND public_name_flag = 2' : ''}`)
-    .get(authorId) as { n: number }).n
+  const sql = `SELECT COALESCE(SUM(n), 0) AS n FROM case_theme_author_counts WHERE user_id = ?${namedOnly ? ' AND public_name_flag = 2' : ''}`
+  return keptRead(ctx, 'case_theme_author_counts', `${authorId}\n${namedOnly}`, () => (ctx.db.prepare(sql).get(authorId) as { n: number }).n)
 }

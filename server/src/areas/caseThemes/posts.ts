@@ -2,14 +2,14 @@
 // resubmission, delete and the profile pin. Every change checks ownership in
 // one query that answers another user's post as missing.
 import { nowOf } from '../../clock'
-import { fail, ok, CODES, type Envelope } from '../../envelope'
+import { fail, ok, okList, CODES, type Envelope } from '../../envelope'
 import { BodyError, readChoice, readId, readInt, readRecord, readText } from '../../body'
 import { pageArgs } from '../../paging'
 import type { Handler, ServerContext, SignedInHandler, SignedInInput } from '../../types'
 import { checkBannedWords, dropReview, okText, submitForReview, unseenCount } from '../../content'
 import { countUpTo, searchTerm, textDriven } from '../../db/textSearch'
 import type { UploadService } from '../../core/services'
-import { POST, POST_MISSING_MSG, STATE, VIDEO_POST, ownPost, postInfos, postRow, visiblePost, visibleSql, type PostRow } from '../../content/knowledgePosts'
+import { POST, POST_MISSING_MSG, STATE, VIDEO_POST, ownPost, postInfos, postListTexts, postRow, visiblePost, visibleSql, type PostRow } from '../../content/knowledgePosts'
 import {
   deletePost,
   insertPost,
@@ -24,7 +24,7 @@ import {
   type MediaIn,
   type PostWrite,
 } from './queries'
-import { authorPostCount, keptPostCount, markedPage, openCount, openPage, ownPostsPage } from './postStore'
+import { authorPostCount, keptPostCount, markedPage, openCount, openPage, openPageIds, ownPostsPage } from './postStore'
 
 export const POST_MSG = {
   title: '请填写标题',
@@ -48,8 +48,11 @@ export const LABELS_MAX = 20
 export const LABEL_TITLE_MAX = 30
 const SOURCE_TYPES = [1, 2, 4] as const
 
-const listAnswer = (ctx: ServerContext, rows: PostRow[], totalNum: number, viewerId: number, capped = false) =>
-  ok({ dataList: postInfos(ctx, rows, viewerId), totalNum, ...(capped ? { totalNumCapped: true } : {}) })
+/** A list page of the posts `ids` (`rows` when the page read them whole), from their kept records. */
+const listAnswer = (ctx: ServerContext, page: { ids: number[]; rows?: PostRow[] }, totalNum: number, viewerId: number, capped = false) =>
+  okList(postListTexts(ctx, page.ids, viewerId, page.rows), { totalNum, ...(capped ? { totalNumCapped: true } : {}) })
+
+const whole = (rows: PostRow[]) => ({ ids: rows.map((r) => r.id), rows })
 
 /** A text or number query value; '' when absent. */
 const queryValue = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
@@ -142,7 +145,8 @@ function openList(input: SignedInInput, welcomeActivityId?: number): Envelope {
       ? countUpTo(ctx.db, `FROM ${found.countFrom} WHERE ${clause}`, clauseArgs)
       : { totalNum: openCount(ctx, clause, clauseArgs), capped: false }
   // A search whose count found nothing has walked every match already: no page to look for.
-  const rows = found && !count.totalNum ? [] : openPage(ctx, { found, from, clause, args: clauseArgs, order, listOrder }, page)
+  // A page not searched reads only its ids: the records are kept.
+  const rows = found && !count.totalNum ? whole([]) : found ? whole(openPage(ctx, { found, from, clause, args: clauseArgs, order, listOrder }, page)) : { ids: openPageIds(ctx, { from, clause, args: clauseArgs, order }, page) }
   return listAnswer(ctx, rows, count.totalNum, viewerId, count.capped)
 }
 
@@ -164,7 +168,7 @@ function authorCount(ctx: ServerContext, viewerId: number, author: { id: number;
 function markedList(kind: 'like' | 'collect' | 'visit'): SignedInHandler {
   return ({ ctx, body, user }) => {
     const { rows, totalNum } = markedPage(ctx, kind, user.userId, pageArgs(body, 20))
-    return listAnswer(ctx, rows, totalNum, user.userId)
+    return listAnswer(ctx, whole(rows), totalNum, user.userId)
   }
 }
 
@@ -173,7 +177,7 @@ const pageMyOwnerCaseThemeInfo: SignedInHandler = ({ ctx, body, user }) => {
   const source = queryValue(readRecord(body.queryRequest).querySourceType)
   const sourceType = source ? readInt(source) : null
   const { rows, totalNum } = ownPostsPage(ctx, user.userId, sourceType, pageArgs(body, 20))
-  return listAnswer(ctx, rows, totalNum, user.userId)
+  return listAnswer(ctx, whole(rows), totalNum, user.userId)
 }
 
 /** `getAppCaseThemeInfo`: one post with its media, for the detail and the editor. */

@@ -3,7 +3,7 @@
 // user's own lists. Reads are built by records.ts from the queries of
 // queries.ts; writes live in posts.ts. Likes, collects, visits, reports and
 // hiding are the shared content machinery's, mapped here one line each.
-import { fail, ok, CODES } from '../../envelope'
+import { fail, ok, okList, CODES } from '../../envelope'
 import { readChoice, readInt, readRecord, readText } from '../../body'
 import { searchTerm } from '../../db/textSearch'
 import { pageArgs } from '../../paging'
@@ -23,7 +23,7 @@ import type { ForumService, NoticeService, UploadService } from '../../core/serv
 import { dictionaryOf } from '../../content/dictionary/dictionary'
 import { defineBrowseTask } from '../../content/browseTasks'
 import { cacheReplies } from '../../replyCache'
-import { BOARDS, POST, STATE, THEME, TOPIC, discussRecord, postDetail, postItems, questionDetail, type TopicRow } from '../../content/forumPosts'
+import { BOARDS, POST, STATE, THEME, TOPIC, discussRecord, postDetail, postItems, postItemTexts, questionDetail, type TopicRow } from '../../content/forumPosts'
 import { BOARD_LIST_TABLES, findPost, findTopic, ORDER, ownAnswerCount, ownPost, setPostReviewState, tagRows, topicCategories, pageBoard, pageMarked, pageOwn, pageTopicPosts, pageTopics, pageUserPosts, recommendedPosts, topicHeat, visiblePost } from './queries'
 import * as posts from './posts'
 import { seedForum } from './seed'
@@ -164,12 +164,12 @@ const forumSignedIn: Record<string, SignedInHandler> = {
     const target = readInt(q.queryTargetUserId, 0)
     if (target > 0) {
       const r = pageUserPosts(ctx, user.userId, target, pageArgs(body, FORUM_PAGE_SIZE))
-      return list(postItems(ctx, r.rows, user.userId), r.totalNum)
+      return okList(postItemTexts(ctx, r, user.userId), { totalNum: r.totalNum })
     }
     const board = q.querySourceType === undefined || q.querySourceType === '' ? 1 : readChoice(q.querySourceType, BOARDS)
     const order = readInt(q.queryOrderByKeyFlag, ORDER.NEWEST) === ORDER.HOTTEST ? ORDER.HOTTEST : ORDER.NEWEST
     const r = pageBoard(ctx, user.userId, { board, queryName: searchTerm(q.queryName), order }, pageArgs(body, FORUM_PAGE_SIZE))
-    return list(postItems(ctx, r.rows, user.userId), r.totalNum, r.capped)
+    return okList(postItemTexts(ctx, r, user.userId), { totalNum: r.totalNum, ...(r.capped ? { totalNumCapped: true } : {}) })
   },
   pageQueryDiscussInfo: topicList,
   // The welcome activity's day shows the wall's topics.

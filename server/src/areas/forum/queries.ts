@@ -6,7 +6,8 @@ import type { PageArgs } from '../../paging'
 import type { ServerContext } from '../../types'
 import { ANONYMOUS, blocksAny, hidesAny, notBlockedSql, notHiddenSql, unseenCount } from '../../content/index'
 import { countUpTo, pageSql, textCandidates, textDriven } from '../../db/textSearch'
-import { pageRows } from '../../db/statements'
+import { pageIds, pageRows } from '../../db/statements'
+import { keptRead } from '../../content/keptReads'
 import { ANSWER, PLATFORM_DELETED, POST, STATE, THEME, type MediaRecord, type PostRow, type TopicRow } from '../../content/forumPosts'
 import { nowOf } from '../../clock'
 
@@ -97,6 +98,21 @@ function pageOf(ctx: ServerContext, from: string, w: Where, order: string, page:
   return { rows, totalNum }
 }
 
+/** A page of posts by their ids alone, whose records are kept; `rows` when the page read them whole (a search). */
+export interface PostPage {
+  ids: number[]
+  rows?: PostRow[]
+  totalNum: number
+  capped?: boolean
+}
+
+/** A page of `from` as `pageOf` pages it, reading only its ids. */
+function idPageOf(ctx: ServerContext, from: string, w: Where, order: string, page: PageArgs, count: () => number): PostPage {
+  return { ids: pageIds(ctx.db, `SELECT p.id FROM ${from} ${w.sql.length ? `WHERE ${w.sql.join(' AND ')}` : ''} ORDER BY ${order}`, w.args, page), totalNum: count() }
+}
+
+const withIds = (p: Paged<PostRow>): PostPage => ({ ...p, ids: p.rows.map((r) => r.id) })
+
 /**
  * A page of the posts holding `text`, driven by the posts' text index, its
  * count stopping early; without text, the page of `from` as `pageOf` pages it.
@@ -123,17 +139,18 @@ const ON_BOARD = `p.source_type = ? AND p.theme_type IN (${THEME.BOARD}, ${THEME
  * viewer hid and those of authors a block stands between.
  */
 function boardCount(ctx: ServerContext, viewerId: number, board: number): number {
-  const all = ctx.db.prepare('SELECT COALESCE(SUM(n), 0) AS n FROM forum_board_counts WHERE source_type = ?').get(board) as { n: number }
-  return all.n - unseenCount(ctx, { table: 'forum_posts', alias: 'p', range: `${PUBLIC} AND ${ON_BOARD}`, args: [board], viewerId, hidden: POST, scope: 'user', authorColumn: 'user_id' })
+  const all = keptRead(ctx, 'forum_board_counts', String(board), () => (ctx.db.prepare('SELECT COALESCE(SUM(n), 0) AS n FROM forum_board_counts WHERE source_type = ?').get(board) as { n: number }).n)
+  return all - unseenCount(ctx, { table: 'forum_posts', alias: 'p', range: `${PUBLIC} AND ${ON_BOARD}`, args: [board], viewerId, hidden: POST, scope: 'user', authorColumn: 'user_id' })
 }
 
 /** A board's published posts and public questions, newest or hottest first. */
-export function pageBoard(ctx: ServerContext, viewerId: number, q: { board: number; queryName: string; order: number }, page: PageArgs): Paged<PostRow> {
+export function pageBoard(ctx: ServerContext, viewerId: number, q: { board: number; queryName: string; order: number }, page: PageArgs): PostPage {
   const w = add(where(), PUBLIC)
   add(w, ON_BOARD, q.board)
-  const count = q.queryName ? undefined : () => boardCount(ctx, viewerId, q.board)
+  const order = q.order === ORDER.HOTTEST ? HOTTEST : NEWEST
+  if (!q.queryName) return idPageOf(ctx, 'forum_posts p', seenBy(w, viewerId, ctx), order, page, () => boardCount(ctx, viewerId, q.board))
   // A search keeps its filters as they are.
-  return searchedPage(ctx, q.queryName, seenBy(w, viewerId, q.queryName ? undefined : ctx), q.order === ORDER.HOTTEST ? HOTTEST : NEWEST, page, count)
+  return withIds(searchedPage(ctx, q.queryName, seenBy(w, viewerId), order, page))
 }
 
 /** The published opinions under a topic, newest first. */
@@ -148,20 +165,20 @@ export function pageTopicPosts(ctx: ServerContext, viewerId: number, discussId: 
  * anyone but the author, posts published without the name stay out, so a
  * profile never ties an anonymous post to its author.
  */
-export function pageUserPosts(ctx: ServerContext, viewerId: number, userId: number, page: PageArgs): Paged<PostRow> {
+export function pageUserPosts(ctx: ServerContext, viewerId: number, userId: number, page: PageArgs): PostPage {
   const w = add(where(), PUBLIC)
   add(w, 'p.user_id = ?', userId)
   const namedOnly = userId !== viewerId
   if (namedOnly) add(w, `p.public_name_flag = ${NAMED}`)
-  return pageOf(ctx, 'forum_posts p', seenBy(w, viewerId, ctx), NEWEST, page, () => authorCount(ctx, viewerId, userId, namedOnly))
+  return idPageOf(ctx, 'forum_posts p', seenBy(w, viewerId, ctx), NEWEST, page, () => authorCount(ctx, viewerId, userId, namedOnly))
 }
 
 /** One author's public posts from their kept counts, less those the viewer hid and those a block stands between. */
 function authorCount(ctx: ServerContext, viewerId: number, userId: number, namedOnly: boolean): number {
   const named = namedOnly ? ` AND public_name_flag = ${NAMED}` : ''
-  const all = ctx.db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM forum_author_counts WHERE user_id = ?${named}`).get(userId) as { n: number }
+  const all = keptRead(ctx, 'forum_author_counts', `${userId}\n${namedOnly}`, () => (ctx.db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM forum_author_counts WHERE user_id = ?${named}`).get(userId) as { n: number }).n)
   const range = `${PUBLIC} AND p.user_id = ?${named.replace('public_name_flag', 'p.public_name_flag')}`
-  return all.n - unseenCount(ctx, { table: 'forum_posts', alias: 'p', range, args: [userId], viewerId, hidden: POST, scope: 'user', authorColumn: 'user_id' })
+  return all - unseenCount(ctx, { table: 'forum_posts', alias: 'p', range, args: [userId], viewerId, hidden: POST, scope: 'user', authorColumn: 'user_id' })
 }
 
 /** The user's own posts of the given kinds (all kinds when none), in every state, newest first. */

@@ -4,7 +4,7 @@
 // Reads are built by records.ts from the queries of queries.ts; likes,
 // collects, follows and blocks are the shared content machinery's.
 import { nowOf } from '../../clock'
-import { fail, ok, CODES, type Envelope } from '../../envelope'
+import { fail, ok, okList, CODES, type Envelope } from '../../envelope'
 import { readChoice, readId, readIdList, readRecord, readText } from '../../body'
 import { searchTerm } from '../../db/textSearch'
 import { pageArgs } from '../../paging'
@@ -25,7 +25,7 @@ import {
 import { onAccountCancelled } from '../../core/lifecycle'
 import { dictionaryOf } from '../../content/dictionary/dictionary'
 import { cacheReplies } from '../../replyCache'
-import { CATEGORIES, GOOFISH, OFFERED_STATES, STATE, USAGE_LABELS, goofishRows, wantCounts, type ItemRow } from './records'
+import { CATEGORIES, GOOFISH, OFFERED_STATES, STATE, USAGE_LABELS, goofishRows, goofishRowTexts, wantCounts, type ItemRow } from './records'
 import {
   SQUARE_TABLES,
   addWant,
@@ -67,7 +67,7 @@ const missing = () => fail(404, MARKET_MSG.missing)
 const query = (body: Record<string, any>) => readRecord(body.queryRequest)
 
 function itemList(ctx: ServerContext, me: number, page: { rows: ItemRow[]; totalNum: number; capped?: boolean }): Envelope {
-  return ok({ dataList: goofishRows(ctx, page.rows, me), totalNum: page.totalNum, ...(page.capped ? { totalNumCapped: true } : {}) })
+  return okList(goofishRowTexts(ctx, page.rows, me), { totalNum: page.totalNum, ...(page.capped ? { totalNumCapped: true } : {}) })
 }
 
 /** The campus a square query asks for; without one, the caller's own, else the first of the dictionary. */

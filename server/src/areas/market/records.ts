@@ -2,9 +2,11 @@
 // every item list, the item detail, and the market cards of a user. Rows are
 // built a page at a time, so likes, collects, wants and sellers come in one go.
 import type { ServerContext } from '../../types'
-import { pageMarks, usersById, MARKED, NOT_MARKED, VIEWER_SELF, OTHER_USER } from '../../content/index'
+import { pageMarks, usersById, viewerMarks, MARKED, NOT_MARKED, VIEWER_SELF, OTHER_USER, type PageMarks } from '../../content/index'
+import { FACE_WATCH, recordTexts, type RecordKind } from '../../content/keptRecords'
 import { dictionaryOf } from '../../content/dictionary/dictionary'
 import { chinaFormat } from '../../clock'
+import { pageRows } from '../../db/statements'
 
 /** The record type of items in the content machinery, and the scope of market follows and blocks. */
 export const GOOFISH = 'goofish'
@@ -92,9 +94,19 @@ function schoolName(ctx: ServerContext, id: number): string {
 /** The item rows of a page, in the order given, as `viewerId` sees them. */
 export function goofishRows(ctx: ServerContext, items: readonly ItemRow[], viewerId: number) {
   const ids = items.map((i) => i.id)
-  const { likes, liked, collects, collected } = pageMarks(ctx, GOOFISH, viewerId, ids)
+  const marks = pageMarks(ctx, GOOFISH, viewerId, ids)
+  return itemRecords(ctx, items, viewerId, marks, marksOf(marks, wantedIds(ctx, viewerId, ids)))
+}
+
+/** The viewer's marks of a page (2 marked, 1 not): their like, collect and want of each item. */
+const marksOf = (m: { liked: Set<number>; collected: Set<number> }, wanted: Set<number>) => (slot: string, id: number) =>
+  (slot === 'want' ? wanted : slot === 'liked' ? m.liked : m.collected).has(id) ? MARKED : NOT_MARKED
+
+/** The item rows as `viewerId` sees them, the counts from `counts`, the viewer's marks from `mark`. */
+function itemRecords(ctx: ServerContext, items: readonly ItemRow[], viewerId: number, counts: Pick<PageMarks, 'likes' | 'collects'>, mark: (slot: 'liked' | 'collected' | 'want', id: number) => number) {
+  const ids = items.map((i) => i.id)
+  const { likes, collects } = counts
   const wants = wantCounts(ctx, ids)
-  const wanted = wantedIds(ctx, viewerId, ids)
   const sellers = usersById(ctx, [...new Set(items.map((i) => i.user_id))])
   return items.map((i) => {
     const seller = sellers.get(i.user_id)
@@ -121,12 +133,37 @@ export function goofishRows(ctx: ServerContext, items: readonly ItemRow[], viewe
       goofishWantDataInfo: { goofishId: i.id, wantCount: wants.get(i.id) ?? 0 },
       goofishCollectCountDataInfo: { goofishId: i.id, collectCount: collects.get(i.id) ?? 0 },
       goofishPublicUserInfo: seller ? { appUserInfo: { userId: seller.id, nickName: seller.nick_name, avatarUrl: seller.user_avatar } } : null,
-      likedState: liked.has(i.id) ? MARKED : NOT_MARKED,
-      collectedState: collected.has(i.id) ? MARKED : NOT_MARKED,
-      wantState: wanted.has(i.id) ? MARKED : NOT_MARKED,
+      likedState: mark('liked', i.id),
+      collectedState: mark('collected', i.id),
+      wantState: mark('want', i.id),
       owerFlag: i.user_id === viewerId ? VIEWER_SELF : OTHER_USER,
     }
   })
+}
+
+/**
+ * An item's row is kept between writes: a write to the item, its likes,
+ * collects or wants, or its seller's name or avatar drops it.
+ */
+const ITEM_RECORDS: RecordKind<ItemRow> = {
+  name: GOOFISH,
+  watches: [
+    { table: 'goofish_items', column: 'id' },
+    { table: 'content_marks', column: 'biz_id', when: `$.biz_type = '${GOOFISH}'` },
+    { table: 'goofish_wants', column: 'goofish_id' },
+    FACE_WATCH,
+  ],
+  idOf: (i) => i.id,
+  authorOf: (i) => i.user_id,
+  rowsOf: (ctx, ids) => pageRows<ItemRow>(ctx.db, `SELECT * FROM goofish_items WHERE id IN (${marks(ids.length)})`, ids),
+  // Nobody's marks: the counts alone.
+  records: (ctx, items, viewerId, slot) => itemRecords(ctx, items, viewerId, pageMarks(ctx, GOOFISH, 0, items.map((i) => i.id)), slot),
+}
+
+/** The JSON texts of a page's item rows for `viewerId`, in its order, from the kept records. */
+export function goofishRowTexts(ctx: ServerContext, items: readonly ItemRow[], viewerId: number): Buffer[][] {
+  const ids = items.map((i) => i.id)
+  return recordTexts(ctx, ITEM_RECORDS, ids, viewerId, (shown) => marksOf(viewerMarks(ctx, GOOFISH, viewerId, shown), wantedIds(ctx, viewerId, shown)), items).texts
 }
 
 export type GoofishRow = ReturnType<typeof goofishRows>[number]

@@ -1,0 +1,46 @@
+// The home tab's list items (`ztActivity` and the viewer's calendar flag),
+// kept between writes and shared by every viewer: a write to the activity or
+// its members drops its item, and so does the first instant at which its
+// phase or urging reads differently. The calendar flag is the viewer's own.
+import type { ServerContext } from '../../types'
+import { recordTexts, type RecordKind } from '../../content/keptRecords'
+import { pageRows } from '../../db/statements'
+import { timeMs } from './phase'
+import { inCalendarAmong } from './recordStore'
+import { ZT_COLUMNS, memberCounts, ztActivityOf, type ActivityRow } from './store'
+
+/** The first instant after `now` at which a row's phase or urging could read differently. */
+export function nextPhaseChange(rows: readonly ActivityRow[], now: number): number {
+  let next = Infinity
+  for (const a of rows) {
+    for (const at of [timeMs(a.sign_start_time), timeMs(a.sign_end_time), timeMs(a.start_time), timeMs(a.end_time), a.urge_until]) {
+      if (at > now && at < next) next = at
+    }
+  }
+  return next
+}
+
+const OPEN_ITEMS: RecordKind<ActivityRow> = {
+  name: 'ztActivityItem',
+  watches: [
+    { table: 'activities', column: 'id' },
+    { table: 'activity_members', column: 'activity_id' },
+  ],
+  idOf: (a) => a.id,
+  authorOf: (a) => a.user_id,
+  rowsOf: (ctx, ids) => pageRows<ActivityRow>(ctx.db, `SELECT ${ZT_COLUMNS} FROM activities a WHERE a.id IN (${ids.map(() => '?').join(',')})`, ids),
+  records(ctx, rows, viewerId, slot) {
+    const counts = memberCounts(ctx, rows.map((a) => a.id))
+    // Each row carries the record once, under `ztActivity`.
+    return rows.map((a) => ({ ztActivity: ztActivityOf(ctx, a, counts.get(a.id) ?? 0, viewerId), joinCalendarState: slot('calendar') }))
+  },
+  until: (a, now) => nextPhaseChange([a], now),
+}
+
+/** The JSON texts of a page's items for `viewerId` in its order (`rows`: those the page read whole), and the instant they could read differently. */
+export function openItemTexts(ctx: ServerContext, page: { ids: readonly number[]; rows?: readonly ActivityRow[] }, viewerId: number) {
+  return recordTexts(ctx, OPEN_ITEMS, page.ids, viewerId, (ids) => {
+    const mine = inCalendarAmong(ctx, viewerId, ids)
+    return (_slot, id) => (mine.has(id) ? 2 : 1)
+  }, page.rows)
+}
