@@ -4,7 +4,7 @@ import { testSettings } from '../settings'
 import { callMember } from '../testing/calls'
 import { makeUser, type TestUser } from '../testing/users'
 import { nowOf } from '../clock'
-import { KEYED_ID_LIMIT, phraseOf, SEARCH_COUNT_MAX, SEARCH_MAX } from './textSearch'
+import { KEYED_ID_LIMIT, phraseOf, SEARCH_COUNT_MAX, SEARCH_MAX, textDriven } from './textSearch'
 import { keptCalls, QUERY_TOO_LONG_MSG } from '../replyCache'
 
 // Searches find Chinese text by any part a person types, two characters or
@@ -184,6 +184,58 @@ describe.each(CASES.map((c) => [c.name, c] as const))('%s, against reading every
     const r = await allFound(c, term, c.variant.query)
     expect(r.totalNum).toBe(scanned.length)
     expect(r.ids).toEqual(scanned)
+  })
+})
+
+// A board's search looks its term up among that board's posts only (an index keyed by board as well).
+describe('pageAppOpenCommentThemeInfo, one board among others', () => {
+  const c = CASES.find((x) => x.table === 'forum_posts')!
+  const onBoard = (board: number, text: string) => {
+    const id = c.insert(text)
+    db().prepare('UPDATE forum_posts SET source_type = ? WHERE id = ?').run(board, id)
+    return id
+  }
+  const scanBoard = (board: number, term: string) =>
+    (db().prepare(`${c.scan.replace('source_type = 1', 'source_type = ?')} ORDER BY ${c.order}`).all(board, like(term)) as { id: number }[]).map((r) => r.id)
+  let moving: number
+  beforeAll(() => {
+    db().transaction(() => {
+      // The same texts on every board, a term common on one board and missing on another, letters and quotes in some.
+      for (const board of [1, 2, 4]) for (const t of ['运动会接力赛', '接力赛报名 "截止"', 'Relay接力赛']) onBoard(board, t)
+      for (let i = 0; i < 40; i++) onBoard(2, `只在二区的帖子 ${i}`)
+      moving = onBoard(1, '搬家的帖子内容')
+    })()
+  })
+
+  it.each([
+    [1, '接力赛'], [2, '接力赛'], [4, '接力赛'], [1, '只在二区'], [2, '只在二区'], [4, '运动会接力赛'], [2, '报名 "截止"'], [1, 'relay接'], [4, 'Relay接力'], [1, '不会有的词'], [2, '接力'], [4, '力'],
+  ])('on board %i finds for %j exactly what a scan of the board finds, in order, and counts it', async (board, term) => {
+    const scanned = scanBoard(board, term)
+    const r = await allFound(c, term, { querySourceType: String(board) })
+    expect(r.totalNum).toBe(scanned.length)
+    expect(r.ids).toEqual(scanned)
+  })
+
+  it('finds a post on the board it moved to, by its text as changed, and no longer on the one it left', async () => {
+    db().prepare('UPDATE forum_posts SET source_type = 4 WHERE id = ?').run(moving)
+    expect((await found(c, '搬家的帖子', 1, { querySourceType: '1' })).ids).not.toContain(moving)
+    expect((await found(c, '搬家的帖子', 1, { querySourceType: '4' })).ids).toContain(moving)
+    db().prepare('UPDATE forum_posts SET comment_content = ? WHERE id = ?').run('换了说法的帖子', moving)
+    expect((await found(c, '搬家的帖子', 1, { querySourceType: '4' })).ids).not.toContain(moving)
+    expect((await found(c, '换了说法', 1, { querySourceType: '4' })).ids).toContain(moving)
+    db().prepare('DELETE FROM forum_posts WHERE id = ?').run(moving)
+    expect((await found(c, '换了说法', 1, { querySourceType: '4' })).ids).toEqual([])
+  })
+
+  it('keeps boards whose numbers share digits apart, a term written like the tokens themselves included', () => {
+    const ids = [1, 11, 21, 12].map((board) => onBoard(board, '同样的文字 g1x'))
+    const within = (board: number, term: string) => {
+      const f = textDriven(db(), 'forum_posts_text', 'forum_posts', 'p', term, board)!
+      return (db().prepare(`SELECT p.id FROM ${f.from} WHERE ${f.sql} AND p.id IN (${ids.join(', ')}) ORDER BY p.id`).all(...f.args) as { id: number }[]).map((r) => r.id)
+    }
+    expect([1, 11, 21, 12].map((board) => within(board, '同样的'))).toEqual(ids.map((id) => [id]))
+    expect(within(1, 'g1x')).toEqual([ids[0]])
+    db().prepare(`DELETE FROM forum_posts WHERE id IN (${ids.join(', ')})`).run()
   })
 })
 

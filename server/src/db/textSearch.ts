@@ -65,7 +65,7 @@ const ORDER_KEYED = new Map<string, { odd?: string }>([
 /** The first id an order-keyed index cannot hold. */
 export const KEYED_ID_LIMIT = 2 ** 23
 
-const tableOf = (index: string) => index.replace(/_(text|chars)$/, '')
+const tableOf = (index: string) => index.replace(/_(text|chars|grams)$/, '')
 
 /** The id of the row an index's row stands for, as SQL over the index's rowid. */
 export function indexedId(index: string): string {
@@ -84,9 +84,33 @@ export function textCandidates(index: string, idColumn: string, text: string): {
   return { sql: `(${idColumn} IN (SELECT ${indexedId(i.index)} FROM ${i.index} WHERE ${i.index} MATCH ?)${beyond})`, args: [i.phrase] }
 }
 
-/** The index that looks `text` up: the trigram one, or for one or two characters the character one. */
-function indexFor(index: string, text: string): { index: string; phrase: string } {
-  return [...text].length >= TRIGRAM_CHARS ? { index, phrase: phraseOf(text) } : { index: index.replace(/_text$/, '_chars'), phrase: charPhraseOf(text) }
+/**
+ * The text as the phrase of a board-keyed index (migration 510): each part of
+ * three characters (ASCII letters lower case) as the token its triggers make,
+ * 'g', the board, 'x', then the part's UTF-8 bytes in hex.
+ */
+export function scopedPhraseOf(scope: number, text: string): string {
+  const chars = [...text.replace(/[A-Z]/g, (c) => c.toLowerCase())]
+  const parts = chars.slice(0, chars.length - TRIGRAM_CHARS + 1).map((_, i) => chars.slice(i, i + TRIGRAM_CHARS).join(''))
+  return `"${parts.map((p) => `g${scope}x${Buffer.from(p, 'utf8').toString('hex').toUpperCase()}`).join(' ')}"`
+}
+
+// Tables with a third index whose tokens name the row's value of one column
+// (a post's board) with each part of its text, so that a search within that
+// value finds only the matches there.
+const SCOPED = new Set(['forum_posts'])
+
+/**
+ * The index that looks `text` up: the trigram one, or for one or two
+ * characters the character one; within `scope`, where the table keys its
+ * parts by it, the scoped one.
+ */
+function indexFor(index: string, text: string, scope?: number): { index: string; phrase: string } {
+  if ([...text].length < TRIGRAM_CHARS) return { index: index.replace(/_text$/, '_chars'), phrase: charPhraseOf(text) }
+  if (scope !== undefined && Number.isSafeInteger(scope) && scope >= 0 && SCOPED.has(tableOf(index))) {
+    return { index: index.replace(/_text$/, '_grams'), phrase: scopedPhraseOf(scope, text) }
+  }
+  return { index, phrase: phraseOf(text) }
 }
 
 export interface TextDriven {
@@ -110,14 +134,15 @@ const CASELESS = /^[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Scrip
  * <alias>` in the FROM clause (the index's matches as the outer loop, each row
  * then found by its id), and `sql`/`args` join the WHERE clause; null for no
  * text. Its `from` binds nothing, so the arguments stay in the order of the
- * WHERE parts. An order-keyed table holding rows past the key's reach is read
+ * WHERE parts. `scope` is the one board the caller's filters keep to, for a
+ * table that keys an index by it (the filter itself stays the caller's). An order-keyed table holding rows past the key's reach is read
  * row by row instead (the caller's own match decides), so nothing is missed.
  */
-export function textDriven(db: Database.Database, index: string, table: string, alias: string, text: string): TextDriven | null {
+export function textDriven(db: Database.Database, index: string, table: string, alias: string, text: string, scope?: number): TextDriven | null {
   if (!text) return null
   const keyed = ORDER_KEYED.get(table)
   if (keyed && !keyedWhole(db, table, keyed.odd)) return { from: `${table} ${alias}`, sql: '1', args: [], newest: null, exact: false, countFrom: `${table} ${alias}` }
-  const i = indexFor(index, text)
+  const i = indexFor(index, text, scope)
   const exact = CASELESS.test(text)
   return {
     from: `${i.index} CROSS JOIN ${table} ${alias} ON ${alias}.id = ${indexedId(i.index)}`,

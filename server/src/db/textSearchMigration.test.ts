@@ -53,3 +53,23 @@ describe('text indexes of a database made before they were keyed in list order',
     }
   })
 })
+
+describe('the board-keyed index of a database made before it', () => {
+  it("is filled from the posts: a board's search finds that board's posts, newest first", () => {
+    const file = path.join(dir, 'before-boards.db')
+    const old = databaseBefore(file, '510_board_search.sql')
+    at.forEach((ms, i) => put(old, 'forum_posts', { id: 10 + i, comment_content: `旧库里的帖子${i}`, created_at: ms, source_type: i % 2 ? 4 : 1 }))
+    old.close()
+
+    const { db } = openDb(file)
+    try {
+      for (const [board, want] of [[1, [12, 10]], [4, [11, 13]], [2, []]] as const) {
+        const f = textDriven(db, 'forum_posts_text', 'forum_posts', 'p', '旧库里的', board)!
+        const ids = (db.prepare(`SELECT p.id FROM ${f.from} WHERE ${f.sql} ORDER BY ${f.newest}`).all(...f.args) as { id: number }[]).map((r) => r.id)
+        expect(ids, `board ${board}`).toEqual(want)
+      }
+    } finally {
+      db.close()
+    }
+  })
+})

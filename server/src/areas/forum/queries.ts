@@ -100,10 +100,11 @@ function pageOf(ctx: ServerContext, from: string, w: Where, order: string, page:
 /**
  * A page of the posts holding `text`, driven by the posts' text index, its
  * count stopping early; without text, the page of `from` as `pageOf` pages it.
+ * `board`, when the filters keep to one, narrows the matches inside the index.
  */
-function searchedPage(ctx: ServerContext, text: string, w: Where, order: string, page: PageArgs, count?: () => number): Paged<PostRow> {
-  const found = textDriven(ctx.db, 'forum_posts_text', 'forum_posts', 'p', text)
-  if (!found) return pageOf(ctx, 'forum_posts p', w, order, page, count)
+function searchedPage(ctx: ServerContext, text: string, w: Where, order: string, page: PageArgs, o: { count?: () => number; board?: number } = {}): Paged<PostRow> {
+  const found = textDriven(ctx.db, 'forum_posts_text', 'forum_posts', 'p', text, o.board)
+  if (!found) return pageOf(ctx, 'forum_posts p', w, order, page, o.count)
   add(w, found.sql, ...found.args)
   if (!found.exact) add(w, "p.comment_content LIKE ? ESCAPE '\\'", escapeLike(text))
   const clause = `WHERE ${w.sql.join(' AND ')}`
@@ -133,7 +134,7 @@ export function pageBoard(ctx: ServerContext, viewerId: number, q: { board: numb
   add(w, ON_BOARD, q.board)
   const count = q.queryName ? undefined : () => boardCount(ctx, viewerId, q.board)
   // A search keeps its filters as they are.
-  return searchedPage(ctx, q.queryName, seenBy(w, viewerId, q.queryName ? undefined : ctx), q.order === ORDER.HOTTEST ? HOTTEST : NEWEST, page, count)
+  return searchedPage(ctx, q.queryName, seenBy(w, viewerId, q.queryName ? undefined : ctx), q.order === ORDER.HOTTEST ? HOTTEST : NEWEST, page, { count, board: q.board })
 }
 
 /** The published opinions under a topic, newest first. */
