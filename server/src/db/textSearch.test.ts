@@ -4,6 +4,7 @@ import { testSettings } from '../settings'
 import { callMember } from '../testing/calls'
 import { makeUser, type TestUser } from '../testing/users'
 import { nowOf } from '../clock'
+import { hideRecord, setBlock } from '../content/index'
 import { KEYED_ID_LIMIT, phraseOf, SEARCH_COUNT_MAX, SEARCH_MAX, textDriven } from './textSearch'
 import { keptCalls, QUERY_TOO_LONG_MSG } from '../replyCache'
 
@@ -236,6 +237,38 @@ describe('pageAppOpenCommentThemeInfo, one board among others', () => {
     expect([1, 11, 21, 12].map((board) => within(board, '同样的'))).toEqual(ids.map((id) => [id]))
     expect(within(1, 'g1x')).toEqual([ids[0]])
     db().prepare(`DELETE FROM forum_posts WHERE id IN (${ids.join(', ')})`).run()
+  })
+})
+
+// The knowledge indexes hold the published posts only, and a search counts them there when nothing else filters.
+describe('pageAppOpenCaseThemeInfo, a post as it is refused, published again and deleted', () => {
+  const c = CASES[0]
+  const scanned = (term: string) => (db().prepare(`${c.scan} ORDER BY ${c.order}`).all(term, term) as { id: number }[]).map((r) => r.id)
+  it.each(['审核来回的文章', '来回', '回'])('for %j finds and counts exactly what a scan finds at every step', async (term) => {
+    const id = c.insert('审核来回的文章')
+    const steps: [string, unknown[]][] = [
+      ['UPDATE case_themes SET state = 4 WHERE id = ?', [id]],
+      ['UPDATE case_themes SET state = 3 WHERE id = ?', [id]],
+      ['UPDATE case_themes SET theme_content = ? WHERE id = ?', ['改过的文章', id]],
+      ['UPDATE case_themes SET theme_content = ?, deleted_at = ? WHERE id = ?', ['审核来回的文章', nowOf(server.ctx), id]],
+    ]
+    for (const [sql, args] of [['SELECT 1', []] as [string, unknown[]], ...steps]) {
+      db().prepare(sql).run(...args)
+      const r = await allFound(c, term)
+      expect({ ids: r.ids, totalNum: r.totalNum }, sql).toEqual({ ids: scanned(term), totalNum: scanned(term).length })
+    }
+  })
+
+  it('counts for a viewer who hid a post or blocked its author what the viewer may see', async () => {
+    const ids = ['屏蔽计数的文章一', '屏蔽计数的文章二', '屏蔽计数的文章三'].map((t) => c.insert(t))
+    const other = makeUser(server.ctx, '13900351999', { verified: true, realName: true })
+    db().prepare('UPDATE case_themes SET user_id = ? WHERE id = ?').run(other.id, ids[2])
+    const hider = makeUser(server.ctx, '13900351998', { verified: true, realName: true })
+    hideRecord(server.ctx, hider.id, 'caseTheme', ids[0])
+    setBlock(server.ctx, 'user', hider.id, other.id, true)
+    const r = await callMember(server.app, c.name, hider.token, undefined, { pageRequest: { pageNumber: 1, pageSize: 50 }, queryRequest: { queryName: '屏蔽计数' } })
+    expect({ ids: r.data.dataList.map(c.idOf), totalNum: r.data.totalNum }).toEqual({ ids: [ids[1]], totalNum: 1 })
+    expect((await found(c, '屏蔽计数')).totalNum).toBe(3)
   })
 })
 

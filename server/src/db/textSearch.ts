@@ -114,6 +114,8 @@ function indexFor(index: string, text: string, scope?: number): { index: string;
 }
 
 export interface TextDriven {
+  /** The index searched, for a count of its matches alone where every row it holds is one the list shows (only when `exact`). */
+  index: string
   from: string
   sql: string
   args: unknown[]
@@ -141,10 +143,11 @@ const CASELESS = /^[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Scrip
 export function textDriven(db: Database.Database, index: string, table: string, alias: string, text: string, scope?: number): TextDriven | null {
   if (!text) return null
   const keyed = ORDER_KEYED.get(table)
-  if (keyed && !keyedWhole(db, table, keyed.odd)) return { from: `${table} ${alias}`, sql: '1', args: [], newest: null, exact: false, countFrom: `${table} ${alias}` }
+  if (keyed && !keyedWhole(db, table, keyed.odd)) return { index: '', from: `${table} ${alias}`, sql: '1', args: [], newest: null, exact: false, countFrom: `${table} ${alias}` }
   const i = indexFor(index, text, scope)
   const exact = CASELESS.test(text)
   return {
+    index: i.index,
     from: `${i.index} CROSS JOIN ${table} ${alias} ON ${alias}.id = ${indexedId(i.index)}`,
     sql: `${i.index} MATCH ?`,
     args: [i.phrase],

@@ -14,7 +14,8 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-search-order-'))
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
 
 const TABLES = [
-  { table: 'case_themes', alias: 'c', text: 'theme_content', time: 'published_at' },
+  // The knowledge indexes hold the published posts only.
+  { table: 'case_themes', alias: 'c', text: 'theme_content', time: 'published_at', set: { state: 3 } },
   { table: 'goofish_items', alias: 'g', text: 'title', time: 'created_at' },
   { table: 'forum_posts', alias: 'p', text: 'comment_content', time: 'created_at' },
   { table: 'activities', alias: 'a', text: 'activity_name', time: 'sign_end_time' },
@@ -36,7 +37,7 @@ describe('text indexes of a database made before they were keyed in list order',
   it('are filled again from the tables and walk the matches newest first', () => {
     const file = path.join(dir, 'old.db')
     const old = databaseBefore(file, KEYED)
-    for (const t of TABLES) at.forEach((ms, i) => put(old, t.table, { id: 10 + i, [t.text]: `旧库里的帖子${i}`, created_at: ms, [t.time]: timeOf(t.table, ms) }))
+    for (const t of TABLES) at.forEach((ms, i) => put(old, t.table, { id: 10 + i, [t.text]: `旧库里的帖子${i}`, created_at: ms, [t.time]: timeOf(t.table, ms), ...t.set }))
     old.close()
 
     const { db } = openDb(file)
@@ -68,6 +69,30 @@ describe('the board-keyed index of a database made before it', () => {
         const ids = (db.prepare(`SELECT p.id FROM ${f.from} WHERE ${f.sql} ORDER BY ${f.newest}`).all(...f.args) as { id: number }[]).map((r) => r.id)
         expect(ids, `board ${board}`).toEqual(want)
       }
+    } finally {
+      db.close()
+    }
+  })
+})
+
+describe('the knowledge indexes of a database made before they held the published posts only', () => {
+  it('hold its published posts, and take a post in once it is published', () => {
+    const file = path.join(dir, 'before-published.db')
+    const old = databaseBefore(file, '512_knowledge_search_published.sql')
+    for (const [id, state, deleted] of [[10, 3, null], [11, 2, null], [12, 3, 1_700_000_000_000], [13, 4, null]] as const) {
+      put(old, 'case_themes', { id, theme_content: `旧库里的文章${id}`, created_at: at[id - 10], published_at: at[id - 10], state, deleted_at: deleted })
+    }
+    old.close()
+
+    const { db } = openDb(file)
+    try {
+      const held = (term: string) => {
+        const f = textDriven(db, 'case_themes_text', 'case_themes', 'c', term)!
+        return (db.prepare(`SELECT c.id FROM ${f.from} WHERE ${f.sql} ORDER BY ${f.newest}`).all(...f.args) as { id: number }[]).map((r) => r.id)
+      }
+      expect([held('旧库里'), held('章')]).toEqual([[10], [10]])
+      db.prepare('UPDATE case_themes SET state = 3 WHERE id = 11').run()
+      expect([held('旧库里'), held('章')]).toEqual([[11, 10], [11, 10]])
     } finally {
       db.close()
     }
