@@ -33,68 +33,71 @@ function put(db: Database.Database, table: string, set: Record<string, unknown>)
   db.prepare(`INSERT INTO ${table} (${cols.map((c) => c.name).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...values)
 }
 
+/** A database left before migration `before`, filled by `fill`, then opened (the rest applied) for `check`. */
+function openedAfter(name: string, before: string, fill: (old: Database.Database) => void, check: (db: Database.Database) => void) {
+  const file = path.join(dir, name)
+  const old = databaseBefore(file, before)
+  fill(old)
+  old.close()
+  const { db } = openDb(file)
+  try {
+    check(db)
+  } finally {
+    db.close()
+  }
+}
+
+/** The ids a search of `term` finds, newest first as its list walks them; within one board with `scope`. */
+function newestFound(db: Database.Database, t: { table: string; alias: string }, term: string, scope?: number): number[] {
+  const f = textDriven(db, `${t.table}_text`, t.table, t.alias, term, scope)!
+  return (db.prepare(`SELECT ${t.alias}.id FROM ${f.from} WHERE ${f.sql} ORDER BY ${f.newest}`).all(...f.args) as { id: number }[]).map((r) => r.id)
+}
+
 describe('text indexes of a database made before they were keyed in list order', () => {
   it('are filled again from the tables and walk the matches newest first', () => {
-    const file = path.join(dir, 'old.db')
-    const old = databaseBefore(file, KEYED)
-    for (const t of TABLES) at.forEach((ms, i) => put(old, t.table, { id: 10 + i, [t.text]: `旧库里的帖子${i}`, created_at: ms, [t.time]: timeOf(t.table, ms), ...t.set }))
-    old.close()
-
-    const { db } = openDb(file)
-    try {
-      for (const t of TABLES) {
-        for (const term of ['旧库里', '帖子', '库']) {
-          const f = textDriven(db, `${t.table}_text`, t.table, t.alias, term)!
-          const ids = (db.prepare(`SELECT ${t.alias}.id FROM ${f.from} WHERE ${f.sql} ORDER BY ${f.newest}`).all(...f.args) as { id: number }[]).map((r) => r.id)
-          expect(ids, `${t.table} ${term}`).toEqual([11, 12, 10, 13])
-        }
-      }
-    } finally {
-      db.close()
-    }
+    openedAfter(
+      'old.db',
+      KEYED,
+      (old) => {
+        for (const t of TABLES) at.forEach((ms, i) => put(old, t.table, { id: 10 + i, [t.text]: `旧库里的帖子${i}`, created_at: ms, [t.time]: timeOf(t.table, ms), ...t.set }))
+      },
+      (db) => {
+        for (const t of TABLES) for (const term of ['旧库里', '帖子', '库']) expect(newestFound(db, t, term), `${t.table} ${term}`).toEqual([11, 12, 10, 13])
+      },
+    )
   })
 })
 
 describe('the board-keyed index of a database made before it', () => {
   it("is filled from the posts: a board's search finds that board's posts, newest first", () => {
-    const file = path.join(dir, 'before-boards.db')
-    const old = databaseBefore(file, '510_board_search.sql')
-    at.forEach((ms, i) => put(old, 'forum_posts', { id: 10 + i, comment_content: `旧库里的帖子${i}`, created_at: ms, source_type: i % 2 ? 4 : 1 }))
-    old.close()
-
-    const { db } = openDb(file)
-    try {
-      for (const [board, want] of [[1, [12, 10]], [4, [11, 13]], [2, []]] as const) {
-        const f = textDriven(db, 'forum_posts_text', 'forum_posts', 'p', '旧库里的', board)!
-        const ids = (db.prepare(`SELECT p.id FROM ${f.from} WHERE ${f.sql} ORDER BY ${f.newest}`).all(...f.args) as { id: number }[]).map((r) => r.id)
-        expect(ids, `board ${board}`).toEqual(want)
-      }
-    } finally {
-      db.close()
-    }
+    openedAfter(
+      'before-boards.db',
+      '510_board_search.sql',
+      (old) => at.forEach((ms, i) => put(old, 'forum_posts', { id: 10 + i, comment_content: `旧库里的帖子${i}`, created_at: ms, source_type: i % 2 ? 4 : 1 })),
+      (db) => {
+        const forum = { table: 'forum_posts', alias: 'p' }
+        expect([1, 4, 2].map((board) => newestFound(db, forum, '旧库里的', board))).toEqual([[12, 10], [11, 13], []])
+      },
+    )
   })
 })
 
 describe('the knowledge indexes of a database made before they held the published posts only', () => {
   it('hold its published posts, and take a post in once it is published', () => {
-    const file = path.join(dir, 'before-published.db')
-    const old = databaseBefore(file, '512_knowledge_search_published.sql')
-    for (const [id, state, deleted] of [[10, 3, null], [11, 2, null], [12, 3, 1_700_000_000_000], [13, 4, null]] as const) {
-      put(old, 'case_themes', { id, theme_content: `旧库里的文章${id}`, created_at: at[id - 10], published_at: at[id - 10], state, deleted_at: deleted })
-    }
-    old.close()
-
-    const { db } = openDb(file)
-    try {
-      const held = (term: string) => {
-        const f = textDriven(db, 'case_themes_text', 'case_themes', 'c', term)!
-        return (db.prepare(`SELECT c.id FROM ${f.from} WHERE ${f.sql} ORDER BY ${f.newest}`).all(...f.args) as { id: number }[]).map((r) => r.id)
-      }
-      expect([held('旧库里'), held('章')]).toEqual([[10], [10]])
-      db.prepare('UPDATE case_themes SET state = 3 WHERE id = 11').run()
-      expect([held('旧库里'), held('章')]).toEqual([[11, 10], [11, 10]])
-    } finally {
-      db.close()
-    }
+    openedAfter(
+      'before-published.db',
+      '512_knowledge_search_published.sql',
+      (old) => {
+        for (const [id, state, deleted] of [[10, 3, null], [11, 2, null], [12, 3, 1_700_000_000_000], [13, 4, null]] as const) {
+          put(old, 'case_themes', { id, theme_content: `旧库里的文章${id}`, created_at: at[id - 10], published_at: at[id - 10], state, deleted_at: deleted })
+        }
+      },
+      (db) => {
+        const knowledge = { table: 'case_themes', alias: 'c' }
+        expect([newestFound(db, knowledge, '旧库里'), newestFound(db, knowledge, '章')]).toEqual([[10], [10]])
+        db.prepare('UPDATE case_themes SET state = 3 WHERE id = 11').run()
+        expect([newestFound(db, knowledge, '旧库里'), newestFound(db, knowledge, '章')]).toEqual([[11, 10], [11, 10]])
+      },
+    )
   })
 })
