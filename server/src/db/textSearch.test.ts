@@ -188,55 +188,79 @@ describe.each(CASES.map((c) => [c.name, c] as const))('%s, against reading every
   })
 })
 
-// A board's search looks its term up among that board's posts only (an index keyed by board as well).
-describe('pageAppOpenCommentThemeInfo, one board among others', () => {
-  const c = CASES.find((x) => x.table === 'forum_posts')!
-  const onBoard = (board: number, text: string) => {
+// A board's or a campus's search looks its term up among that board's or campus's rows only (an index keyed by it as well).
+interface ScopeCase {
+  name: string
+  column: string
+  alias: string
+  /** The scope's values the list takes, the first the one the cases above search. */
+  values: [number, number, number]
+  query: (value: number) => Record<string, unknown>
+  /** The list's own match over the searched texts, of `?` bound as `scanArgs`. */
+  scanArgs: (term: string) => unknown[]
+}
+const SCOPES: ScopeCase[] = [
+  { name: 'pageAppOpenCommentThemeInfo', column: 'source_type', alias: 'p', values: [1, 2, 4], query: (v) => ({ querySourceType: String(v) }), scanArgs: (t) => [like(t)] },
+  // Campus 3 holds nothing of the market's demo data: its search finds only what is put there.
+  { name: 'pageAppQueryGoofish', column: 'school_id', alias: 'g', values: [1, 2, 3], query: (v) => ({ querySchoolId: v }), scanArgs: (t) => [like(t), like(t)] },
+]
+
+describe.each(SCOPES.map((sc) => [sc.name, sc] as const))('%s, one board or campus among others', (_name, sc) => {
+  const c = CASES.find((x) => x.name === sc.name)!
+  const [first, second, third] = sc.values
+  const put = (value: number, text: string) => {
     const id = c.insert(text)
-    db().prepare('UPDATE forum_posts SET source_type = ? WHERE id = ?').run(board, id)
+    db().prepare(`UPDATE ${c.table} SET ${sc.column} = ? WHERE id = ?`).run(value, id)
     return id
   }
-  const scanBoard = (board: number, term: string) =>
-    (db().prepare(`${c.scan.replace('source_type = 1', 'source_type = ?')} ORDER BY ${c.order}`).all(board, like(term)) as { id: number }[]).map((r) => r.id)
+  const scanned = (value: number, term: string) =>
+    (db().prepare(`${c.scan.replace(`${sc.column} = ${first}`, `${sc.column} = ?`)} ORDER BY ${c.order}`).all(value, ...sc.scanArgs(term)) as { id: number }[]).map((r) => r.id)
+  const within = async (value: number, term: string) => (await allFound(c, term, sc.query(value))).ids
   let moving: number
   beforeAll(() => {
     db().transaction(() => {
-      // The same texts on every board, a term common on one board and missing on another, letters and quotes in some.
-      for (const board of [1, 2, 4]) for (const t of ['运动会接力赛', '接力赛报名 "截止"', 'Relay接力赛']) onBoard(board, t)
-      for (let i = 0; i < 40; i++) onBoard(2, `只在二区的帖子 ${i}`)
-      moving = onBoard(1, '搬家的帖子内容')
+      // The same texts in every scope, a term common in one and missing in another, letters and quotes in some.
+      for (const value of sc.values) for (const t of ['运动会接力赛', '接力赛报名 "截止"', 'Relay接力赛']) put(value, t)
+      for (let i = 0; i < 40; i++) put(second, `只在这里的文字 ${i}`)
+      // An item's title and text are two texts: parts that meet only across them make no match.
+      const two = put(third, '甲乙丙')
+      if (c.table === 'goofish_items') db().prepare('UPDATE goofish_items SET content = ? WHERE id = ?').run('乙丙丁', two)
+      moving = put(first, '搬家的帖子内容')
     })()
   })
 
   it.each([
-    [1, '接力赛'], [2, '接力赛'], [4, '接力赛'], [1, '只在二区'], [2, '只在二区'], [4, '运动会接力赛'], [2, '报名 "截止"'], [1, 'relay接'], [4, 'Relay接力'], [1, '不会有的词'], [2, '接力'], [4, '力'],
-  ])('on board %i finds for %j exactly what a scan of the board finds, in order, and counts it', async (board, term) => {
-    const scanned = scanBoard(board, term)
-    const r = await allFound(c, term, { querySourceType: String(board) })
-    expect(r.totalNum).toBe(scanned.length)
-    expect(r.ids).toEqual(scanned)
+    [0, '接力赛'], [1, '接力赛'], [2, '接力赛'], [0, '只在这里'], [1, '只在这里'], [2, '运动会接力赛'], [1, '报名 "截止"'], [0, 'relay接'], [2, 'Relay接力'],
+    [0, '不会有的词'], [1, '接力'], [2, '力'], [0, 'ay'], [2, '乙丙'], [2, '甲乙丙丁'], [2, '乙丙丁'],
+  ])('in its scope number %i finds for %j exactly what a scan of it finds, in order, and counts it', async (at, term) => {
+    const value = sc.values[at]
+    const scan = scanned(value, term)
+    const r = await allFound(c, term, sc.query(value))
+    expect(r.totalNum).toBe(scan.length)
+    expect(r.ids).toEqual(scan)
   })
 
-  it('finds a post on the board it moved to, by its text as changed, and no longer on the one it left', async () => {
-    db().prepare('UPDATE forum_posts SET source_type = 4 WHERE id = ?').run(moving)
-    expect((await found(c, '搬家的帖子', 1, { querySourceType: '1' })).ids).not.toContain(moving)
-    expect((await found(c, '搬家的帖子', 1, { querySourceType: '4' })).ids).toContain(moving)
-    db().prepare('UPDATE forum_posts SET comment_content = ? WHERE id = ?').run('换了说法的帖子', moving)
-    expect((await found(c, '搬家的帖子', 1, { querySourceType: '4' })).ids).not.toContain(moving)
-    expect((await found(c, '换了说法', 1, { querySourceType: '4' })).ids).toContain(moving)
-    db().prepare('DELETE FROM forum_posts WHERE id = ?').run(moving)
-    expect((await found(c, '换了说法', 1, { querySourceType: '4' })).ids).toEqual([])
+  it('finds a row where it moved to, by its text as changed, and no longer where it left', async () => {
+    db().prepare(`UPDATE ${c.table} SET ${sc.column} = ? WHERE id = ?`).run(third, moving)
+    expect(await within(first, '搬家的帖子')).not.toContain(moving)
+    expect(await within(third, '搬家的帖子')).toContain(moving)
+    db().prepare(`UPDATE ${c.table} SET ${c.column} = ? WHERE id = ?`).run('换了说法的帖子', moving)
+    expect(await within(third, '搬家的帖子')).not.toContain(moving)
+    expect(await within(third, '换了说法')).toContain(moving)
+    db().prepare(`DELETE FROM ${c.table} WHERE id = ?`).run(moving)
+    expect(await within(third, '换了说法')).toEqual([])
   })
 
-  it('keeps boards whose numbers share digits apart, a term written like the tokens themselves included', () => {
-    const ids = [1, 11, 21, 12].map((board) => onBoard(board, '同样的文字 g1x'))
-    const within = (board: number, term: string) => {
-      const f = textDriven(db(), 'forum_posts_text', 'forum_posts', 'p', term, board)!
-      return (db().prepare(`SELECT p.id FROM ${f.from} WHERE ${f.sql} AND p.id IN (${ids.join(', ')}) ORDER BY p.id`).all(...f.args) as { id: number }[]).map((r) => r.id)
+  it('keeps values that share digits apart, a term written like the tokens themselves included', () => {
+    const ids = [1, 11, 21, 12].map((value) => put(value, '同样的文字 g1x'))
+    const inIndex = (value: number, term: string) => {
+      const f = textDriven(db(), `${c.table}_text`, c.table, sc.alias, term, value)!
+      return (db().prepare(`SELECT ${sc.alias}.id FROM ${f.from} WHERE ${f.sql} AND ${sc.alias}.id IN (${ids.join(', ')}) ORDER BY ${sc.alias}.id`).all(...f.args) as { id: number }[]).map((r) => r.id)
     }
-    expect([1, 11, 21, 12].map((board) => within(board, '同样的'))).toEqual(ids.map((id) => [id]))
-    expect(within(1, 'g1x')).toEqual([ids[0]])
-    db().prepare(`DELETE FROM forum_posts WHERE id IN (${ids.join(', ')})`).run()
+    expect([1, 11, 21, 12].map((value) => inIndex(value, '同样的'))).toEqual(ids.map((id) => [id]))
+    expect([1, 11, 21, 12].map((value) => inIndex(value, '文字'))).toEqual(sc.name === 'pageAppQueryGoofish' ? ids.map((id) => [id]) : [ids, ids, ids, ids])
+    expect(inIndex(1, 'g1x')).toEqual([ids[0]])
+    db().prepare(`DELETE FROM ${c.table} WHERE id IN (${ids.join(', ')})`).run()
   })
 })
 

@@ -85,32 +85,40 @@ export function textCandidates(index: string, idColumn: string, text: string): {
 }
 
 /**
- * The text as the phrase of a board-keyed index (migration 510): each part of
- * three characters (ASCII letters lower case) as the token its triggers make,
- * 'g', the board, 'x', then the part's UTF-8 bytes in hex.
+ * The text as the phrase of a scoped index (migrations 510, 513): each part
+ * of three characters (ASCII letters lower case) as the token its triggers
+ * make, 'g', the scope's value, 'x', then the part's UTF-8 bytes in hex; a
+ * text of two characters, where the index holds pairs, is its one pair token
+ * ('y' in place of 'x').
  */
 export function scopedPhraseOf(scope: number, text: string): string {
   const chars = [...text.replace(/[A-Z]/g, (c) => c.toLowerCase())]
-  const parts = chars.slice(0, chars.length - TRIGRAM_CHARS + 1).map((_, i) => chars.slice(i, i + TRIGRAM_CHARS).join(''))
-  return `"${parts.map((p) => `g${scope}x${Buffer.from(p, 'utf8').toString('hex').toUpperCase()}`).join(' ')}"`
+  const hex = (part: string[]) => Buffer.from(part.join(''), 'utf8').toString('hex').toUpperCase()
+  if (chars.length < TRIGRAM_CHARS) return `"g${scope}y${hex(chars)}"`
+  return `"${chars.slice(0, chars.length - TRIGRAM_CHARS + 1).map((_, i) => `g${scope}x${hex(chars.slice(i, i + TRIGRAM_CHARS))}`).join(' ')}"`
 }
 
-// Tables with a third index whose tokens name the row's value of one column
-// (a post's board) with each part of its text, so that a search within that
-// value finds only the matches there.
-const SCOPED = new Set(['forum_posts'])
+// Tables with a third index (`<table>_grams`) whose tokens name the row's
+// value of one column with each part of its text (a forum post's board, a
+// market item's campus), so that a search within that value finds only the
+// matches there; by the fewest characters a term needs for it.
+const SCOPED = new Map<string, number>([
+  ['forum_posts', TRIGRAM_CHARS],
+  ['goofish_items', 2],
+])
 
 /**
- * The index that looks `text` up: the trigram one, or for one or two
- * characters the character one; within `scope`, where the table keys its
- * parts by it, the scoped one.
+ * The index that looks `text` up: within `scope`, where the table keys its
+ * parts by it, the scoped one; else the trigram one, or for one or two
+ * characters the character one.
  */
 function indexFor(index: string, text: string, scope?: number): { index: string; phrase: string } {
-  if ([...text].length < TRIGRAM_CHARS) return { index: index.replace(/_text$/, '_chars'), phrase: charPhraseOf(text) }
-  if (scope !== undefined && Number.isSafeInteger(scope) && scope >= 0 && SCOPED.has(tableOf(index))) {
+  const n = [...text].length
+  const shortest = SCOPED.get(tableOf(index))
+  if (shortest !== undefined && n >= shortest && scope !== undefined && Number.isSafeInteger(scope) && scope >= 0) {
     return { index: index.replace(/_text$/, '_grams'), phrase: scopedPhraseOf(scope, text) }
   }
-  return { index, phrase: phraseOf(text) }
+  return n >= TRIGRAM_CHARS ? { index, phrase: phraseOf(text) } : { index: index.replace(/_text$/, '_chars'), phrase: charPhraseOf(text) }
 }
 
 export interface TextDriven {
@@ -136,8 +144,9 @@ const CASELESS = /^[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Scrip
  * <alias>` in the FROM clause (the index's matches as the outer loop, each row
  * then found by its id), and `sql`/`args` join the WHERE clause; null for no
  * text. Its `from` binds nothing, so the arguments stay in the order of the
- * WHERE parts. `scope` is the one board the caller's filters keep to, for a
- * table that keys an index by it (the filter itself stays the caller's). An order-keyed table holding rows past the key's reach is read
+ * WHERE parts. `scope` is the one board or campus the caller's filters keep
+ * to, for a table that keys an index by it (the filter itself stays the
+ * caller's). An order-keyed table holding rows past the key's reach is read
  * row by row instead (the caller's own match decides), so nothing is missed.
  */
 export function textDriven(db: Database.Database, index: string, table: string, alias: string, text: string, scope?: number): TextDriven | null {

@@ -68,15 +68,18 @@ describe('text indexes of a database made before they were keyed in list order',
   })
 })
 
-describe('the board-keyed index of a database made before it', () => {
-  it("is filled from the posts: a board's search finds that board's posts, newest first", () => {
+// The indexes keyed by a board (forum posts) or a campus (market items), each filled from its table.
+describe.each([
+  { before: '510_board_search.sql', table: 'forum_posts', alias: 'p', text: 'comment_content', column: 'source_type', values: [1, 4, 2], terms: ['旧库里的'] },
+  { before: '513_campus_search.sql', table: 'goofish_items', alias: 'g', text: 'title', column: 'school_id', values: [1, 2, 3], terms: ['旧库里的', '旧库'] },
+])('the $table index keyed by $column, in a database made before it', (t) => {
+  it('is filled from the table: a search within one value finds its rows, newest first', () => {
     openedAfter(
-      'before-boards.db',
-      '510_board_search.sql',
-      (old) => at.forEach((ms, i) => put(old, 'forum_posts', { id: 10 + i, comment_content: `旧库里的帖子${i}`, created_at: ms, source_type: i % 2 ? 4 : 1 })),
+      `before-${t.table}.db`,
+      t.before,
+      (old) => at.forEach((ms, i) => put(old, t.table, { id: 10 + i, [t.text]: `旧库里的帖子${i}`, created_at: ms, [t.column]: t.values[i % 2] })),
       (db) => {
-        const forum = { table: 'forum_posts', alias: 'p' }
-        expect([1, 4, 2].map((board) => newestFound(db, forum, '旧库里的', board))).toEqual([[12, 10], [11, 13], []])
+        for (const term of t.terms) expect(t.values.map((v) => newestFound(db, t, term, v)), term).toEqual([[12, 10], [11, 13], []])
       },
     )
   })
