@@ -30,11 +30,13 @@ interface Table {
   columns: string[]
   /** The rows its indexes hold: the knowledge list's own (published, not deleted), every row of the others. */
   held: string
+  /** Its indexes keep letter case, as its own match does. */
+  keepsCase?: boolean
 }
 
 const like = (t: string) => '%' + t.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
 const TABLES: Table[] = [
-  { table: 'case_themes', index: 'case_themes_text', match: '(instr(theme_title, ?) > 0 OR instr(theme_content, ?) > 0)', args: (t) => [t, t], columns: ['theme_title', 'theme_content'], held: 'state = 3 AND deleted_at IS NULL' },
+  { table: 'case_themes', index: 'case_themes_text', match: '(instr(theme_title, ?) > 0 OR instr(theme_content, ?) > 0)', args: (t) => [t, t], columns: ['theme_title', 'theme_content'], held: 'state = 3 AND deleted_at IS NULL', keepsCase: true },
   { table: 'activities', index: 'activities_text', match: "activity_name LIKE ? ESCAPE '\\'", args: (t) => [like(t)], columns: ['activity_name'], held: '1' },
   { table: 'goofish_items', index: 'goofish_items_text', match: "(title LIKE ? ESCAPE '\\' OR content LIKE ? ESCAPE '\\')", args: (t) => [like(t), like(t)], columns: ['title', 'content'], held: '1' },
   { table: 'forum_posts', index: 'forum_posts_text', match: "comment_content LIKE ? ESCAPE '\\'", args: (t) => [like(t)], columns: ['comment_content'], held: '1' },
@@ -73,11 +75,12 @@ describe.each(TABLES.map((t) => [t.table, t] as const))('%s', (_name, t) => {
   })
 
   it('keeps the character index in step as rows are added, changed and removed', () => {
-    const inIndex = (text: string) => ids(db().prepare(`SELECT ${indexedId(`${t.table}_chars`)} AS id FROM ${t.table}_chars WHERE ${t.table}_chars MATCH ?`).all(charPhraseOf(text)))
+    const inIndex = (text: string) => ids(db().prepare(`SELECT ${indexedId(`${t.table}_chars`)} AS id FROM ${t.table}_chars WHERE ${t.table}_chars MATCH ?`).all(charPhraseOf(text, t.keepsCase)))
     const column = t.columns[t.columns.length - 1]
     const id = copyRow(t, { [column]: '鲲鹏Qx' })
     expect(inIndex('鲲')).toEqual([id])
-    expect(inIndex('qx')).toEqual([id])
+    // Either case finds a row where the index folds it; only the case as written where it keeps it.
+    expect([inIndex('Qx'), inIndex('qx')]).toEqual([[id], t.keepsCase ? [] : [id]])
     expect(indexed(t, '鹏Q')).toEqual([id])
     // A change to another column leaves the text as it is.
     db().prepare(`UPDATE ${t.table} SET created_at = created_at WHERE id = ?`).run(id)

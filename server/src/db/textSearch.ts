@@ -42,13 +42,18 @@ export function phraseOf(text: string): string {
 
 /**
  * The text as the character index's phrase: each character's token (the hex
- * of its UTF-8 bytes, ASCII letters lower case, as the index's triggers make
- * them) in order, so any character, quotes and % included, is looked up.
+ * of its UTF-8 bytes, ASCII letters lower case unless the index keeps case, as
+ * the index's triggers make them) in order, so any character, quotes and %
+ * included, is looked up.
  */
-export function charPhraseOf(text: string): string {
-  const tokens = [...text].map((ch) => Buffer.from(ch.replace(/[A-Z]/g, (c) => c.toLowerCase()), 'utf8').toString('hex').toUpperCase())
+export function charPhraseOf(text: string, keepCase = false): string {
+  const tokens = [...text].map((ch) => Buffer.from(keepCase ? ch : ch.replace(/[A-Z]/g, (c) => c.toLowerCase()), 'utf8').toString('hex').toUpperCase())
   return `"${tokens.join(' ')}"`
 }
+
+// The indexes of these tables keep letter case, as their list's own match
+// does (instr, as typed; migration 512): the index alone decides any search.
+const CASE_KEPT = new Set(['case_themes'])
 
 // The indexes of these tables are keyed in the list's newest-first order (see
 // migration 500): rowid = order time * 2^23 + id, so a search walks its
@@ -118,7 +123,7 @@ function indexFor(index: string, text: string, scope?: number): { index: string;
   if (shortest !== undefined && n >= shortest && scope !== undefined && Number.isSafeInteger(scope) && scope >= 0) {
     return { index: index.replace(/_text$/, '_grams'), phrase: scopedPhraseOf(scope, text) }
   }
-  return n >= TRIGRAM_CHARS ? { index, phrase: phraseOf(text) } : { index: index.replace(/_text$/, '_chars'), phrase: charPhraseOf(text) }
+  return n >= TRIGRAM_CHARS ? { index, phrase: phraseOf(text) } : { index: index.replace(/_text$/, '_chars'), phrase: charPhraseOf(text, CASE_KEPT.has(tableOf(index))) }
 }
 
 export interface TextDriven {
@@ -129,7 +134,7 @@ export interface TextDriven {
   args: unknown[]
   /** ORDER BY that walks the matches in the list's newest-first order, so a page stops early; null when the index holds no such order. */
   newest: string | null
-  /** True when the index's match alone is the list's own (the text has no letter case to fold): the caller's text check may go. */
+  /** True when the index's match alone is the list's own (the index keeps case, or the text has none to fold): the caller's text check may go. */
   exact: boolean
   /** In place of `from` for the count: each match looked up in the table's narrow count index (migration 502), not its row. */
   countFrom: string
@@ -154,7 +159,7 @@ export function textDriven(db: Database.Database, index: string, table: string, 
   const keyed = ORDER_KEYED.get(table)
   if (keyed && !keyedWhole(db, table, keyed.odd)) return { index: '', from: `${table} ${alias}`, sql: '1', args: [], newest: null, exact: false, countFrom: `${table} ${alias}` }
   const i = indexFor(index, text, scope)
-  const exact = CASELESS.test(text)
+  const exact = CASE_KEPT.has(table) || CASELESS.test(text)
   return {
     index: i.index,
     from: `${i.index} CROSS JOIN ${table} ${alias} ON ${alias}.id = ${indexedId(i.index)}`,
