@@ -62,7 +62,7 @@ describe('kept lists', () => {
     // Text indexes are kept by their tables' own triggers, so a write to the table covers them;
     // the sign-in is read before any kept page is looked for.
     const named = new Set([...keptCalls(server.ctx).get(name)!, 'sessions'])
-    const unnamed = [...read].filter((t) => !named.has(t) && !/_(text|chars)(_\w+)?$/.test(t))
+    const unnamed = [...read].filter((t) => !named.has(t) && !/_(text|chars|grams)(_\w+)?$/.test(t))
     expect(unnamed).toEqual([])
   })
 

@@ -48,6 +48,15 @@ interface ListCase {
 }
 
 const later = () => nowOf(server.ctx) + 60_000
+const market = (query: Record<string, unknown>, where: string): Omit<ListCase, 'name'> => ({
+  query,
+  idOf: (r) => r.goofishInfo.goofishId,
+  table: 'goofish_items',
+  insert: () => copyRow('goofish_items', `school_id = 1 AND state = 2 AND ${where}`, { created_at: later() }),
+  first: true,
+  remove: (id) => void db().prepare('UPDATE goofish_items SET state = 6 WHERE id = ?').run(id),
+  block: 'goofish',
+})
 const knowledge = (query: Record<string, unknown>, where: string, first: boolean): Omit<ListCase, 'name'> => ({
   query,
   idOf: (r) => r.appCaseTheme.caseThemeId,
@@ -110,16 +119,8 @@ const CASES: (ListCase & { name: string })[] = [
   { name: 'pageAppOpenCommentThemeInfo', ...forum(1, false) },
   { name: 'pageMyLikedCaseThemeInfo', ...marked('like') },
   { name: 'pageMyCollectedCaseThemeInfo', ...marked('collect') },
-  {
-    name: 'pageAppQueryGoofish',
-    query: { querySchoolId: 1 },
-    idOf: (r) => r.goofishInfo.goofishId,
-    table: 'goofish_items',
-    insert: () => copyRow('goofish_items', 'school_id = 1 AND state = 2', { created_at: later() }),
-    first: true,
-    remove: (id) => void db().prepare('UPDATE goofish_items SET state = 6 WHERE id = ?').run(id),
-    block: 'goofish',
-  },
+  { name: 'pageAppQueryGoofish', ...market({ querySchoolId: 1 }, '1') },
+  { name: 'pageAppQueryGoofish', ...market({ querySchoolId: 1, queryGoofishCategoryIdList: [1] }, 'category_id = 1') },
   {
     name: 'pageAppOpenZtActivity',
     query: { queryExpiredState: '1' },
@@ -192,6 +193,26 @@ describe.each(CASES.map((c) => [`${c.name} ${JSON.stringify(c.query)}`, c] as co
     expect(await listed(c, bystander)).toEqual(before.filter((id) => !theirs.includes(id)))
     setBlock(server.ctx, c.block!, author, bystander.id, false)
     expect(await listed(c, bystander)).toEqual(before)
+  })
+})
+
+describe('the market square with a seller blocked', () => {
+  it("counts what a plain count finds, in the square and in each category, and lists none of the seller's items", async () => {
+    const seller = makeUser(server.ctx, String(phone++), { verified: true })
+    // Items in every state, both campuses and several categories, so the count's filter is what keeps them apart.
+    for (const [school, state, category] of [[1, 2, 1], [1, 4, 1], [1, 2, 2], [1, 3, 1], [1, 6, 2], [2, 2, 1], [1, 2, 3]]) {
+      copyRow('goofish_items', 'school_id = 1 AND state = 2', { user_id: seller.id, school_id: school, state, category_id: category, created_at: later() })
+    }
+    setBlock(server.ctx, 'goofish', viewer.id, seller.id, true)
+    const plain = (categories: number[]) =>
+      (db().prepare(`SELECT COUNT(*) AS n FROM goofish_items WHERE school_id = 1 AND state IN (2, 4) AND user_id <> ?${categories.length ? ` AND category_id IN (${categories.join(', ')})` : ''}`).get(seller.id) as { n: number }).n
+    for (const categories of [[], [1], [2], [1, 3]]) {
+      const c = { ...CASES.find((x) => x.table === 'goofish_items')!, query: { querySchoolId: 1, queryGoofishCategoryIdList: categories } }
+      const ids = await listed(c, viewer)
+      expect(ids.length, JSON.stringify(categories)).toBe(plain(categories))
+      expect(ids.filter((id) => authorOf(c, id) === seller.id)).toEqual([])
+    }
+    setBlock(server.ctx, 'goofish', viewer.id, seller.id, false)
   })
 })
 

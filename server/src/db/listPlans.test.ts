@@ -132,14 +132,14 @@ describe('list queries', () => {
       const plan = planOf(sql)
       // A newest-first search walks its text index in the list's order, each match checked by its narrow index,
       // and stops at the page's end; only that page's rows are read whole and put in order.
-      if (/WHERE \w+\.id IN \(SELECT \w+\.id FROM \w+_(text|chars) CROSS JOIN/.test(sql)) {
-        expect(plan, sql).toMatch(/^SEARCH \w+ USING INTEGER PRIMARY KEY \(rowid=\?\) \| LIST SUBQUERY \d+ \| SCAN \w+_(text|chars) VIRTUAL TABLE INDEX \d+:M\d+ \| SEARCH \w+ USING COVERING INDEX \w+_search_count/)
+      if (/WHERE \w+\.id IN \(SELECT \w+\.id FROM \w+_(text|chars|grams) CROSS JOIN/.test(sql)) {
+        expect(plan, sql).toMatch(/^SEARCH \w+ USING INTEGER PRIMARY KEY \(rowid=\?\) \| LIST SUBQUERY \d+ \| SCAN \w+_(text|chars|grams) VIRTUAL TABLE INDEX \d+:M\d+ \| SEARCH \w+ USING COVERING INDEX \w+_search_count/)
         expect(plan.match(/TEMP B-TREE/g) ?? [], sql).toHaveLength(1)
         continue
       }
       // Another search walks its text index's matches and sorts those: as many rows as the term finds, not the table.
-      if (/FROM \w+_(text|chars) CROSS JOIN/.test(sql)) {
-        expect(plan, sql).toMatch(/^SCAN \w+_(text|chars) VIRTUAL TABLE INDEX \d+:M\d+ \| SEARCH \w+ USING (INTEGER PRIMARY KEY|COVERING INDEX)/)
+      if (/FROM \w+_(text|chars|grams) CROSS JOIN/.test(sql)) {
+        expect(plan, sql).toMatch(/^SCAN \w+_(text|chars|grams) VIRTUAL TABLE INDEX \d+:M\d+ \| SEARCH \w+ USING (INTEGER PRIMARY KEY|COVERING INDEX)/)
         continue
       }
       if (SMALL_SORTS.some((s) => sql.includes(s.part))) {

@@ -28,14 +28,18 @@ interface Table {
   match: string
   args: (text: string) => unknown[]
   columns: string[]
+  /** The rows its indexes hold: the knowledge list's own (published, not deleted), every row of the others. */
+  held: string
+  /** Its indexes keep letter case, as its own match does. */
+  keepsCase?: boolean
 }
 
 const like = (t: string) => '%' + t.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
 const TABLES: Table[] = [
-  { table: 'case_themes', index: 'case_themes_text', match: '(instr(theme_title, ?) > 0 OR instr(theme_content, ?) > 0)', args: (t) => [t, t], columns: ['theme_title', 'theme_content'] },
-  { table: 'activities', index: 'activities_text', match: "activity_name LIKE ? ESCAPE '\\'", args: (t) => [like(t)], columns: ['activity_name'] },
-  { table: 'goofish_items', index: 'goofish_items_text', match: "(title LIKE ? ESCAPE '\\' OR content LIKE ? ESCAPE '\\')", args: (t) => [like(t), like(t)], columns: ['title', 'content'] },
-  { table: 'forum_posts', index: 'forum_posts_text', match: "comment_content LIKE ? ESCAPE '\\'", args: (t) => [like(t)], columns: ['comment_content'] },
+  { table: 'case_themes', index: 'case_themes_text', match: '(instr(theme_title, ?) > 0 OR instr(theme_content, ?) > 0)', args: (t) => [t, t], columns: ['theme_title', 'theme_content'], held: 'state = 3 AND deleted_at IS NULL', keepsCase: true },
+  { table: 'activities', index: 'activities_text', match: "activity_name LIKE ? ESCAPE '\\'", args: (t) => [like(t)], columns: ['activity_name'], held: '1' },
+  { table: 'goofish_items', index: 'goofish_items_text', match: "(title LIKE ? ESCAPE '\\' OR content LIKE ? ESCAPE '\\')", args: (t) => [like(t), like(t)], columns: ['title', 'content'], held: '1' },
+  { table: 'forum_posts', index: 'forum_posts_text', match: "comment_content LIKE ? ESCAPE '\\'", args: (t) => [like(t)], columns: ['comment_content'], held: '1' },
 ]
 
 /** Texts that put the short parts in every position: start, end, beside punctuation, in either case. */
@@ -46,7 +50,7 @@ const QUERIES = ['春', '松', '马拉', '园马', 'V', 'v', 'ue', 'UE', 'b ', '
 const ids = (rows: unknown[]) => (rows as { id: number }[]).map((r) => r.id).sort((a, b) => a - b)
 
 function oldMatch(t: Table, text: string): number[] {
-  return ids(db().prepare(`SELECT id FROM ${t.table} WHERE ${t.match}`).all(...t.args(text)))
+  return ids(db().prepare(`SELECT id FROM ${t.table} WHERE ${t.held} AND ${t.match}`).all(...t.args(text)))
 }
 
 function indexed(t: Table, text: string): number[] {
@@ -54,12 +58,12 @@ function indexed(t: Table, text: string): number[] {
   return ids(db().prepare(`SELECT id FROM ${t.table} WHERE ${found.sql} AND ${t.match}`).all(...found.args, ...t.args(text)))
 }
 
-const copyRow = (table: string, set: Record<string, unknown>) => copyRowWhere(table, '1', set)
+const copyRow = (t: Table, set: Record<string, unknown>) => copyRowWhere(t.table, t.held, set)
 
 describe.each(TABLES.map((t) => [t.table, t] as const))('%s', (_name, t) => {
   beforeAll(() => {
     // Each text once in every searched column, beside the demo rows.
-    for (const c of t.columns) for (const text of TEXTS) copyRow(t.table, { [c]: text })
+    for (const c of t.columns) for (const text of TEXTS) copyRow(t, { [c]: text })
   })
 
   it.each(QUERIES)('%j finds exactly the rows the old match finds', (q) => {
@@ -71,11 +75,12 @@ describe.each(TABLES.map((t) => [t.table, t] as const))('%s', (_name, t) => {
   })
 
   it('keeps the character index in step as rows are added, changed and removed', () => {
-    const inIndex = (text: string) => ids(db().prepare(`SELECT ${indexedId(`${t.table}_chars`)} AS id FROM ${t.table}_chars WHERE ${t.table}_chars MATCH ?`).all(charPhraseOf(text)))
+    const inIndex = (text: string) => ids(db().prepare(`SELECT ${indexedId(`${t.table}_chars`)} AS id FROM ${t.table}_chars WHERE ${t.table}_chars MATCH ?`).all(charPhraseOf(text, t.keepsCase)))
     const column = t.columns[t.columns.length - 1]
-    const id = copyRow(t.table, { [column]: '鲲鹏Qx' })
+    const id = copyRow(t, { [column]: '鲲鹏Qx' })
     expect(inIndex('鲲')).toEqual([id])
-    expect(inIndex('qx')).toEqual([id])
+    // Either case finds a row where the index folds it; only the case as written where it keeps it.
+    expect([inIndex('Qx'), inIndex('qx')]).toEqual([[id], t.keepsCase ? [] : [id]])
     expect(indexed(t, '鹏Q')).toEqual([id])
     // A change to another column leaves the text as it is.
     db().prepare(`UPDATE ${t.table} SET created_at = created_at WHERE id = ?`).run(id)

@@ -4,7 +4,8 @@ import { testSettings } from '../settings'
 import { callMember } from '../testing/calls'
 import { makeUser, type TestUser } from '../testing/users'
 import { nowOf } from '../clock'
-import { KEYED_ID_LIMIT, phraseOf, SEARCH_COUNT_MAX, SEARCH_MAX } from './textSearch'
+import { hideRecord, setBlock } from '../content/index'
+import { KEYED_ID_LIMIT, phraseOf, SEARCH_COUNT_MAX, SEARCH_MAX, textDriven } from './textSearch'
 import { keptCalls, QUERY_TOO_LONG_MSG } from '../replyCache'
 
 // Searches find Chinese text by any part a person types, two characters or
@@ -184,6 +185,114 @@ describe.each(CASES.map((c) => [c.name, c] as const))('%s, against reading every
     const r = await allFound(c, term, c.variant.query)
     expect(r.totalNum).toBe(scanned.length)
     expect(r.ids).toEqual(scanned)
+  })
+})
+
+// A board's or a campus's search looks its term up among that board's or campus's rows only (an index keyed by it as well).
+interface ScopeCase {
+  name: string
+  column: string
+  alias: string
+  /** The scope's values the list takes, the first the one the cases above search. */
+  values: [number, number, number]
+  query: (value: number) => Record<string, unknown>
+  /** The list's own match over the searched texts, of `?` bound as `scanArgs`. */
+  scanArgs: (term: string) => unknown[]
+}
+const SCOPES: ScopeCase[] = [
+  { name: 'pageAppOpenCommentThemeInfo', column: 'source_type', alias: 'p', values: [1, 2, 4], query: (v) => ({ querySourceType: String(v) }), scanArgs: (t) => [like(t)] },
+  // Campus 3 holds nothing of the market's demo data: its search finds only what is put there.
+  { name: 'pageAppQueryGoofish', column: 'school_id', alias: 'g', values: [1, 2, 3], query: (v) => ({ querySchoolId: v }), scanArgs: (t) => [like(t), like(t)] },
+]
+
+describe.each(SCOPES.map((sc) => [sc.name, sc] as const))('%s, one board or campus among others', (_name, sc) => {
+  const c = CASES.find((x) => x.name === sc.name)!
+  const [first, second, third] = sc.values
+  const put = (value: number, text: string) => {
+    const id = c.insert(text)
+    db().prepare(`UPDATE ${c.table} SET ${sc.column} = ? WHERE id = ?`).run(value, id)
+    return id
+  }
+  const scanned = (value: number, term: string) =>
+    (db().prepare(`${c.scan.replace(`${sc.column} = ${first}`, `${sc.column} = ?`)} ORDER BY ${c.order}`).all(value, ...sc.scanArgs(term)) as { id: number }[]).map((r) => r.id)
+  const within = async (value: number, term: string) => (await allFound(c, term, sc.query(value))).ids
+  let moving: number
+  beforeAll(() => {
+    db().transaction(() => {
+      // The same texts in every scope, a term common in one and missing in another, letters and quotes in some.
+      for (const value of sc.values) for (const t of ['运动会接力赛', '接力赛报名 "截止"', 'Relay接力赛']) put(value, t)
+      for (let i = 0; i < 40; i++) put(second, `只在这里的文字 ${i}`)
+      // An item's title and text are two texts: parts that meet only across them make no match.
+      const two = put(third, '甲乙丙')
+      if (c.table === 'goofish_items') db().prepare('UPDATE goofish_items SET content = ? WHERE id = ?').run('乙丙丁', two)
+      moving = put(first, '搬家的帖子内容')
+    })()
+  })
+
+  it.each([
+    [0, '接力赛'], [1, '接力赛'], [2, '接力赛'], [0, '只在这里'], [1, '只在这里'], [2, '运动会接力赛'], [1, '报名 "截止"'], [0, 'relay接'], [2, 'Relay接力'],
+    [0, '不会有的词'], [1, '接力'], [2, '力'], [0, 'ay'], [2, '乙丙'], [2, '甲乙丙丁'], [2, '乙丙丁'],
+  ])('in its scope number %i finds for %j exactly what a scan of it finds, in order, and counts it', async (at, term) => {
+    const value = sc.values[at]
+    const scan = scanned(value, term)
+    const r = await allFound(c, term, sc.query(value))
+    expect(r.totalNum).toBe(scan.length)
+    expect(r.ids).toEqual(scan)
+  })
+
+  it('finds a row where it moved to, by its text as changed, and no longer where it left', async () => {
+    db().prepare(`UPDATE ${c.table} SET ${sc.column} = ? WHERE id = ?`).run(third, moving)
+    expect(await within(first, '搬家的帖子')).not.toContain(moving)
+    expect(await within(third, '搬家的帖子')).toContain(moving)
+    db().prepare(`UPDATE ${c.table} SET ${c.column} = ? WHERE id = ?`).run('换了说法的帖子', moving)
+    expect(await within(third, '搬家的帖子')).not.toContain(moving)
+    expect(await within(third, '换了说法')).toContain(moving)
+    db().prepare(`DELETE FROM ${c.table} WHERE id = ?`).run(moving)
+    expect(await within(third, '换了说法')).toEqual([])
+  })
+
+  it('keeps values that share digits apart, a term written like the tokens themselves included', () => {
+    const ids = [1, 11, 21, 12].map((value) => put(value, '同样的文字 g1x'))
+    const inIndex = (value: number, term: string) => {
+      const f = textDriven(db(), `${c.table}_text`, c.table, sc.alias, term, value)!
+      return (db().prepare(`SELECT ${sc.alias}.id FROM ${f.from} WHERE ${f.sql} AND ${sc.alias}.id IN (${ids.join(', ')}) ORDER BY ${sc.alias}.id`).all(...f.args) as { id: number }[]).map((r) => r.id)
+    }
+    expect([1, 11, 21, 12].map((value) => inIndex(value, '同样的'))).toEqual(ids.map((id) => [id]))
+    expect([1, 11, 21, 12].map((value) => inIndex(value, '文字'))).toEqual(sc.name === 'pageAppQueryGoofish' ? ids.map((id) => [id]) : [ids, ids, ids, ids])
+    expect(inIndex(1, 'g1x')).toEqual([ids[0]])
+    db().prepare(`DELETE FROM ${c.table} WHERE id IN (${ids.join(', ')})`).run()
+  })
+})
+
+// The knowledge indexes hold the published posts only, and a search counts them there when nothing else filters.
+describe('pageAppOpenCaseThemeInfo, a post as it is refused, published again and deleted', () => {
+  const c = CASES[0]
+  const scanned = (term: string) => (db().prepare(`${c.scan} ORDER BY ${c.order}`).all(term, term) as { id: number }[]).map((r) => r.id)
+  it.each(['审核来回的文章', '来回', '回'])('for %j finds and counts exactly what a scan finds at every step', async (term) => {
+    const id = c.insert('审核来回的文章')
+    const steps: [string, unknown[]][] = [
+      ['UPDATE case_themes SET state = 4 WHERE id = ?', [id]],
+      ['UPDATE case_themes SET state = 3 WHERE id = ?', [id]],
+      ['UPDATE case_themes SET theme_content = ? WHERE id = ?', ['改过的文章', id]],
+      ['UPDATE case_themes SET theme_content = ?, deleted_at = ? WHERE id = ?', ['审核来回的文章', nowOf(server.ctx), id]],
+    ]
+    for (const [sql, args] of [['SELECT 1', []] as [string, unknown[]], ...steps]) {
+      db().prepare(sql).run(...args)
+      const r = await allFound(c, term)
+      expect({ ids: r.ids, totalNum: r.totalNum }, sql).toEqual({ ids: scanned(term), totalNum: scanned(term).length })
+    }
+  })
+
+  it('counts for a viewer who hid a post or blocked its author what the viewer may see', async () => {
+    const ids = ['屏蔽计数的文章一', '屏蔽计数的文章二', '屏蔽计数的文章三'].map((t) => c.insert(t))
+    const other = makeUser(server.ctx, '13900351999', { verified: true, realName: true })
+    db().prepare('UPDATE case_themes SET user_id = ? WHERE id = ?').run(other.id, ids[2])
+    const hider = makeUser(server.ctx, '13900351998', { verified: true, realName: true })
+    hideRecord(server.ctx, hider.id, 'caseTheme', ids[0])
+    setBlock(server.ctx, 'user', hider.id, other.id, true)
+    const r = await callMember(server.app, c.name, hider.token, undefined, { pageRequest: { pageNumber: 1, pageSize: 50 }, queryRequest: { queryName: '屏蔽计数' } })
+    expect({ ids: r.data.dataList.map(c.idOf), totalNum: r.data.totalNum }).toEqual({ ids: [ids[1]], totalNum: 1 })
+    expect((await found(c, '屏蔽计数')).totalNum).toBe(3)
   })
 })
 

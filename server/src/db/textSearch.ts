@@ -42,13 +42,18 @@ export function phraseOf(text: string): string {
 
 /**
  * The text as the character index's phrase: each character's token (the hex
- * of its UTF-8 bytes, ASCII letters lower case, as the index's triggers make
- * them) in order, so any character, quotes and % included, is looked up.
+ * of its UTF-8 bytes, ASCII letters lower case unless the index keeps case, as
+ * the index's triggers make them) in order, so any character, quotes and %
+ * included, is looked up.
  */
-export function charPhraseOf(text: string): string {
-  const tokens = [...text].map((ch) => Buffer.from(ch.replace(/[A-Z]/g, (c) => c.toLowerCase()), 'utf8').toString('hex').toUpperCase())
+export function charPhraseOf(text: string, keepCase = false): string {
+  const tokens = [...text].map((ch) => Buffer.from(keepCase ? ch : ch.replace(/[A-Z]/g, (c) => c.toLowerCase()), 'utf8').toString('hex').toUpperCase())
   return `"${tokens.join(' ')}"`
 }
+
+// The indexes of these tables keep letter case, as their list's own match
+// does (instr, as typed; migration 512): the index alone decides any search.
+const CASE_KEPT = new Set(['case_themes'])
 
 // The indexes of these tables are keyed in the list's newest-first order (see
 // migration 500): rowid = order time * 2^23 + id, so a search walks its
@@ -65,7 +70,7 @@ const ORDER_KEYED = new Map<string, { odd?: string }>([
 /** The first id an order-keyed index cannot hold. */
 export const KEYED_ID_LIMIT = 2 ** 23
 
-const tableOf = (index: string) => index.replace(/_(text|chars)$/, '')
+const tableOf = (index: string) => index.replace(/_(text|chars|grams)$/, '')
 
 /** The id of the row an index's row stands for, as SQL over the index's rowid. */
 export function indexedId(index: string): string {
@@ -84,18 +89,52 @@ export function textCandidates(index: string, idColumn: string, text: string): {
   return { sql: `(${idColumn} IN (SELECT ${indexedId(i.index)} FROM ${i.index} WHERE ${i.index} MATCH ?)${beyond})`, args: [i.phrase] }
 }
 
-/** The index that looks `text` up: the trigram one, or for one or two characters the character one. */
-function indexFor(index: string, text: string): { index: string; phrase: string } {
-  return [...text].length >= TRIGRAM_CHARS ? { index, phrase: phraseOf(text) } : { index: index.replace(/_text$/, '_chars'), phrase: charPhraseOf(text) }
+/**
+ * The text as the phrase of a scoped index (migrations 510, 513): each part
+ * of three characters (ASCII letters lower case) as the token its triggers
+ * make, 'g', the scope's value, 'x', then the part's UTF-8 bytes in hex; a
+ * text of two characters, where the index holds pairs, is its one pair token
+ * ('y' in place of 'x').
+ */
+export function scopedPhraseOf(scope: number, text: string): string {
+  const chars = [...text.replace(/[A-Z]/g, (c) => c.toLowerCase())]
+  const hex = (part: string[]) => Buffer.from(part.join(''), 'utf8').toString('hex').toUpperCase()
+  if (chars.length < TRIGRAM_CHARS) return `"g${scope}y${hex(chars)}"`
+  return `"${chars.slice(0, chars.length - TRIGRAM_CHARS + 1).map((_, i) => `g${scope}x${hex(chars.slice(i, i + TRIGRAM_CHARS))}`).join(' ')}"`
+}
+
+// Tables with a third index (`<table>_grams`) whose tokens name the row's
+// value of one column with each part of its text (a forum post's board, a
+// market item's campus), so that a search within that value finds only the
+// matches there; by the fewest characters a term needs for it.
+const SCOPED = new Map<string, number>([
+  ['forum_posts', TRIGRAM_CHARS],
+  ['goofish_items', 2],
+])
+
+/**
+ * The index that looks `text` up: within `scope`, where the table keys its
+ * parts by it, the scoped one; else the trigram one, or for one or two
+ * characters the character one.
+ */
+function indexFor(index: string, text: string, scope?: number): { index: string; phrase: string } {
+  const n = [...text].length
+  const shortest = SCOPED.get(tableOf(index))
+  if (shortest !== undefined && n >= shortest && scope !== undefined && Number.isSafeInteger(scope) && scope >= 0) {
+    return { index: index.replace(/_text$/, '_grams'), phrase: scopedPhraseOf(scope, text) }
+  }
+  return n >= TRIGRAM_CHARS ? { index, phrase: phraseOf(text) } : { index: index.replace(/_text$/, '_chars'), phrase: charPhraseOf(text, CASE_KEPT.has(tableOf(index))) }
 }
 
 export interface TextDriven {
+  /** The index searched, for a count of its matches alone where every row it holds is one the list shows (only when `exact`). */
+  index: string
   from: string
   sql: string
   args: unknown[]
   /** ORDER BY that walks the matches in the list's newest-first order, so a page stops early; null when the index holds no such order. */
   newest: string | null
-  /** True when the index's match alone is the list's own (the text has no letter case to fold): the caller's text check may go. */
+  /** True when the index's match alone is the list's own (the index keeps case, or the text has none to fold): the caller's text check may go. */
   exact: boolean
   /** In place of `from` for the count: each match looked up in the table's narrow count index (migration 502), not its row. */
   countFrom: string
@@ -110,16 +149,19 @@ const CASELESS = /^[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Scrip
  * <alias>` in the FROM clause (the index's matches as the outer loop, each row
  * then found by its id), and `sql`/`args` join the WHERE clause; null for no
  * text. Its `from` binds nothing, so the arguments stay in the order of the
- * WHERE parts. An order-keyed table holding rows past the key's reach is read
+ * WHERE parts. `scope` is the one board or campus the caller's filters keep
+ * to, for a table that keys an index by it (the filter itself stays the
+ * caller's). An order-keyed table holding rows past the key's reach is read
  * row by row instead (the caller's own match decides), so nothing is missed.
  */
-export function textDriven(db: Database.Database, index: string, table: string, alias: string, text: string): TextDriven | null {
+export function textDriven(db: Database.Database, index: string, table: string, alias: string, text: string, scope?: number): TextDriven | null {
   if (!text) return null
   const keyed = ORDER_KEYED.get(table)
-  if (keyed && !keyedWhole(db, table, keyed.odd)) return { from: `${table} ${alias}`, sql: '1', args: [], newest: null, exact: false, countFrom: `${table} ${alias}` }
-  const i = indexFor(index, text)
-  const exact = CASELESS.test(text)
+  if (keyed && !keyedWhole(db, table, keyed.odd)) return { index: '', from: `${table} ${alias}`, sql: '1', args: [], newest: null, exact: false, countFrom: `${table} ${alias}` }
+  const i = indexFor(index, text, scope)
+  const exact = CASE_KEPT.has(table) || CASELESS.test(text)
   return {
+    index: i.index,
     from: `${i.index} CROSS JOIN ${table} ${alias} ON ${alias}.id = ${indexedId(i.index)}`,
     sql: `${i.index} MATCH ?`,
     args: [i.phrase],

@@ -6,8 +6,8 @@ import { fail, ok, okList, CODES, type Envelope } from '../../envelope'
 import { BodyError, readChoice, readId, readInt, readRecord, readText } from '../../body'
 import { pageArgs } from '../../paging'
 import type { Handler, ServerContext, SignedInHandler, SignedInInput } from '../../types'
-import { checkBannedWords, dropReview, okText, submitForReview, unseenCount } from '../../content'
-import { countUpTo, searchTerm, textDriven } from '../../db/textSearch'
+import { blocksAny, checkBannedWords, dropReview, hidesAny, okText, submitForReview, unseenCount } from '../../content'
+import { countUpTo, searchTerm, textDriven, type TextDriven } from '../../db/textSearch'
 import type { UploadService } from '../../core/services'
 import { POST, POST_MISSING_MSG, STATE, VIDEO_POST, ownPost, postInfos, postListTexts, postRow, visiblePost, visibleSql, type PostRow } from '../../content/knowledgePosts'
 import {
@@ -142,12 +142,23 @@ function openList(input: SignedInInput, welcomeActivityId?: number): Envelope {
     : author
       ? { totalNum: authorCount(ctx, viewerId, author, { range: range.join(' AND '), args }), capped: false }
       : found
-      ? countUpTo(ctx.db, `FROM ${found.countFrom} WHERE ${clause}`, clauseArgs)
+      ? searchCount(ctx, viewerId, found, !keys.length && !target && welcomeActivityId === undefined, { clause, args: clauseArgs })
       : { totalNum: openCount(ctx, clause, clauseArgs), capped: false }
   // A search whose count found nothing has walked every match already: no page to look for.
   // A page not searched reads only its ids: the records are kept.
   const rows = found && !count.totalNum ? whole([]) : found ? whole(openPage(ctx, { found, from, clause, args: clauseArgs, order, listOrder }, page)) : { ids: openPageIds(ctx, { from, clause, args: clauseArgs, order }, page) }
   return listAnswer(ctx, rows, count.totalNum, viewerId, count.capped)
+}
+
+/**
+ * A search's count, up to its cap. The text indexes hold the published posts
+ * only (migration 512): a term decided by the index alone, with no other
+ * filter (`textOnly`), for a viewer who hid and blocked nothing, is counted in
+ * the index without a row; else each match is looked up in the count index.
+ */
+function searchCount(ctx: ServerContext, viewerId: number, found: TextDriven, textOnly: boolean, f: { clause: string; args: unknown[] }) {
+  if (found.exact && textOnly && !hidesAny(ctx, viewerId, POST) && !blocksAny(ctx, 'user', viewerId)) return countUpTo(ctx.db, `FROM ${found.index} WHERE ${found.sql}`, found.args)
+  return countUpTo(ctx.db, `FROM ${found.countFrom} WHERE ${f.clause}`, f.args)
 }
 
 /**

@@ -116,10 +116,11 @@ const withIds = (p: Paged<PostRow>): PostPage => ({ ...p, ids: p.rows.map((r) =>
 /**
  * A page of the posts holding `text`, driven by the posts' text index, its
  * count stopping early; without text, the page of `from` as `pageOf` pages it.
+ * `board`, when the filters keep to one, narrows the matches inside the index.
  */
-function searchedPage(ctx: ServerContext, text: string, w: Where, order: string, page: PageArgs, count?: () => number): Paged<PostRow> {
-  const found = textDriven(ctx.db, 'forum_posts_text', 'forum_posts', 'p', text)
-  if (!found) return pageOf(ctx, 'forum_posts p', w, order, page, count)
+function searchedPage(ctx: ServerContext, text: string, w: Where, order: string, page: PageArgs, o: { count?: () => number; board?: number } = {}): Paged<PostRow> {
+  const found = textDriven(ctx.db, 'forum_posts_text', 'forum_posts', 'p', text, o.board)
+  if (!found) return pageOf(ctx, 'forum_posts p', w, order, page, o.count)
   add(w, found.sql, ...found.args)
   if (!found.exact) add(w, "p.comment_content LIKE ? ESCAPE '\\'", escapeLike(text))
   const clause = `WHERE ${w.sql.join(' AND ')}`
@@ -150,7 +151,7 @@ export function pageBoard(ctx: ServerContext, viewerId: number, q: { board: numb
   const order = q.order === ORDER.HOTTEST ? HOTTEST : NEWEST
   if (!q.queryName) return idPageOf(ctx, 'forum_posts p', seenBy(w, viewerId, ctx), order, page, () => boardCount(ctx, viewerId, q.board))
   // A search keeps its filters as they are.
-  return withIds(searchedPage(ctx, q.queryName, seenBy(w, viewerId), order, page))
+  return withIds(searchedPage(ctx, q.queryName, seenBy(w, viewerId), order, page, { board: q.board }))
 }
 
 /** The published opinions under a topic, newest first. */

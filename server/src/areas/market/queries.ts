@@ -61,7 +61,7 @@ export function pageSquare(ctx: ServerContext, q: SquareQuery, viewerId: number,
     where.push(`g.category_id IN (${marks(q.categoryIds.length)})`)
     args.push(...q.categoryIds)
   }
-  const found = textDriven(ctx.db, 'goofish_items_text', 'goofish_items', 'g', q.keyword)
+  const found = textDriven(ctx.db, 'goofish_items_text', 'goofish_items', 'g', q.keyword, q.schoolId)
   if (found) {
     where.push(found.sql)
     args.push(...found.args)
