@@ -66,16 +66,18 @@ export function preloadScript({ start, screens, missing = [], always = [] }) {
 
 /** V8's hint that a script's functions all run as it loads: it compiles them while the file streams in. */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+/** Scripts smaller than this (bytes) are not worth the hint's own bytes. */
+export const HINT_FROM = 4000
 
 /**
  * Marks the scripts of the first screens (files of the bundle) with the compile
- * hint, each once: their functions are compiled beside the download instead of
+ * hint, each once and the small ones not: their functions are compiled beside the download instead of
  * one by one on the main thread as they are first called.
  */
 export function hintFirstScreen(bundle, files) {
   for (const f of files) {
     const chunk = bundle[f]
-    if (chunk?.type === 'chunk' && !chunk.code.startsWith(COMPILE_HINT)) chunk.code = COMPILE_HINT + chunk.code
+    if (chunk?.type === 'chunk' && chunk.code.length >= HINT_FROM && !chunk.code.startsWith(COMPILE_HINT)) chunk.code = COMPILE_HINT + chunk.code
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { COMPILE_HINT, chunkFiles, hintFirstScreen, moduleFiles, preloadScript } from './firstScreen.mjs'
+import { COMPILE_HINT, HINT_FROM, chunkFiles, hintFirstScreen, moduleFiles, preloadScript } from './firstScreen.mjs'
 
 const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], css: string[] = []) => ({
   type: 'chunk',
@@ -76,16 +76,19 @@ describe('the inline preload script', () => {
 })
 
 describe('the compile hint', () => {
-  it('opens each listed script once, and nothing else', () => {
+  it('opens each listed script once, unless it is small, and nothing else', () => {
+    const big = 'a()'.repeat(HINT_FROM)
     const out: Record<string, any> = {
-      'assets/a.js': { type: 'chunk', code: 'a()' },
-      'assets/b.js': { type: 'chunk', code: 'b()' },
+      'assets/a.js': { type: 'chunk', code: big },
+      'assets/b.js': { type: 'chunk', code: big },
+      'assets/small.js': { type: 'chunk', code: 'c()' },
       'assets/a.css': { type: 'asset', source: 'x{}' },
     }
-    hintFirstScreen(out, ['assets/a.js', 'assets/a.css', 'assets/gone.js'])
+    hintFirstScreen(out, ['assets/a.js', 'assets/small.js', 'assets/a.css', 'assets/gone.js'])
     hintFirstScreen(out, ['assets/a.js'])
-    expect(out['assets/a.js'].code).toBe(COMPILE_HINT + 'a()')
-    expect(out['assets/b.js'].code).toBe('b()')
+    expect(out['assets/a.js'].code).toBe(COMPILE_HINT + big)
+    expect(out['assets/b.js'].code).toBe(big)
+    expect(out['assets/small.js'].code).toBe('c()')
     expect(out['assets/a.css']).toEqual({ type: 'asset', source: 'x{}' })
   })
 })
