@@ -153,7 +153,20 @@ export default defineConfig(({ command }) => ({
                   // What the launch calls run on, in one file beside the launch module.
                   { name: 'launch', roots: [fileURLToPath(new URL('./app/launchCalls.ts', import.meta.url))], launch: true },
                   // Vue, the runtime, the page host and the API catalogue: one file compresses better than two.
-                  { name: 'startup', roots: [fileURLToPath(new URL('./app/api/index.ts', import.meta.url)), fileURLToPath(new URL('./app/boot.ts', import.meta.url))] },
+                  // With them, the few small modules that the first screens load as files of a few hundred
+                  // bytes each otherwise (what a file costs on its own is most of them).
+                  {
+                    name: 'startup',
+                    roots: [
+                      './app/api/index.ts',
+                      './app/boot.ts',
+                      './app/common/toast.ts',
+                      './app/untils/sessionEnded.ts',
+                      './node_modules/vant/es/composables/use-route.mjs',
+                      './node_modules/vant/es/composables/use-height.mjs',
+                      './node_modules/vant/es/composables/use-placeholder.mjs',
+                    ].map((f) => fileURLToPath(new URL(f, import.meta.url))),
+                  },
                   // App's launch steps, after the first frame, as one file.
                   { name: 'appLaunch', roots: [fileURLToPath(new URL('./app/appLaunch.ts', import.meta.url))] },
                 ],

@@ -1,8 +1,12 @@
 export function chunkFiles(bundle: Record<string, any>, chunk: any, out?: Set<string>): Set<string>
 export function moduleFiles(bundle: Record<string, any>, moduleId: string): string[]
 export function preloadScript(map: { start: string; screens: Record<string, { files: string[]; signedIn: string[]; signedOut: string[] }>; missing?: string[]; always?: string[] }): string
+export const COMPILE_HINT: string
+export const HINT_FROM: number
+export function hintFirstScreen(bundle: Record<string, any>, files: string[]): void
 export function firstScreen(o: {
   root: string
+  document?: string
   start: string
   always?: string[]
   screens: Record<string, { files: string[]; signedIn?: string[]; signedOut?: string[] }>

@@ -43,8 +43,9 @@ export function preloadScript({ start, screens, missing = [], always = [] }) {
       var names = table ? JSON.parse(table.textContent).n || [] : []
       if (names.indexOf(route) < 0) files = m.missing
     }
-    // Scripts first, the start-up code's ahead of the page's: the browser opens six connections to a
-    // host, and asks for more only when its main thread is free again (after compiling what arrived).
+    // Scripts first (the start-up code's are in the document already), then the start-up code's styles
+    // and the page's: the browser opens six connections to a host, and asks for more only when its main
+    // thread is free again (after compiling what arrived).
     files = m.always.concat(files)
     var ordered = []
     for (var k = 0; k < 2; k++) for (var j = 0; j < files.length; j++) if (/\\.css$/.test(files[j]) === (k === 1)) ordered.push(files[j])
@@ -63,31 +64,60 @@ export function preloadScript({ start, screens, missing = [], always = [] }) {
   return body
 }
 
+/** V8's hint that a script's functions all run as it loads: it compiles them while the file streams in. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+/** Scripts smaller than this (bytes) are not worth the hint's own bytes. */
+export const HINT_FROM = 4000
+
+/**
+ * Marks the scripts of the first screens (files of the bundle) with the compile
+ * hint, each once and the small ones not: their functions are compiled beside the download instead of
+ * one by one on the main thread as they are first called.
+ */
+export function hintFirstScreen(bundle, files) {
+  for (const f of files) {
+    const chunk = bundle[f]
+    if (chunk?.type === 'chunk' && chunk.code.length >= HINT_FROM && !chunk.code.startsWith(COMPILE_HINT)) chunk.code = COMPILE_HINT + chunk.code
+  }
+}
+
 /**
  * The Vite plugin. `always`: source modules whose files every address needs;
  * `screens`: route -> { files, signedIn, signedOut } of source modules, paths
  * relative to the project root; `missing`: the modules of the page shown for an
- * address that names no route (the route names come from the page table in index.html).
+ * address that names no route (the route names come from the page table in index.html);
+ * `document`: the app's own HTML file, the only one the step changes.
  */
-export function firstScreen({ root, start, always = [], screens, missing = [] }) {
+export function firstScreen({ root, document = 'app/index.html', start, always = [], screens, missing = [] }) {
   let base = '/'
+  // The first screens' scripts, marked once the bundle is complete (the build adds its own first lines before then).
+  const hinted = new Set()
   return {
     name: 'corvane-first-screen',
     apply: 'build',
     configResolved(c) {
       base = c.base
     },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        hintFirstScreen(bundle, [...hinted])
+      },
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle
-        if (!bundle) return
+        // Only the app's own document opens on a first screen (the PDF viewer's page is a document of its own).
+        if (!bundle || ctx.filename !== path.join(root, document)) return
         const url = (file) => base + file
         // The page's own module tag already asks for the entry chunk (page chunks are entries too, but no tag asks for them).
         const htmlEntry = (f) => bundle[f]?.isEntry && /\.html$/.test(bundle[f].facadeModuleId ?? '')
         const filesOf = (mods = []) =>
           [...new Set(mods.flatMap((m) => moduleFiles(bundle, path.join(root, m))))].filter((f) => !htmlEntry(f)).map(url)
         const alwaysFiles = filesOf(always)
+        // This document's own entry chunk.
+        const entries = Object.values(bundle).filter((c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId === ctx.filename)
         const known = new Set(alwaysFiles)
         const fresh = (files) => files.filter((f) => !known.has(f))
         const map = {}
@@ -95,8 +125,15 @@ export function firstScreen({ root, start, always = [], screens, missing = [] })
           const files = fresh(filesOf(s.files))
           map[route] = { files, signedIn: fresh(filesOf(s.signedIn)).filter((f) => !files.includes(f)), signedOut: fresh(filesOf(s.signedOut)).filter((f) => !files.includes(f)) }
         }
-        // The start-up code's files are asked for by the script too, in one order with the page's.
-        return [{ tag: 'script', children: preloadScript({ start, screens: map, missing: fresh(filesOf(missing)), always: alwaysFiles }), injectTo: 'head' }]
+        // What the first screens run before they render: their scripts are compiled as they arrive.
+        const listed = [alwaysFiles, fresh(filesOf(missing)), ...Object.values(map).flatMap((m) => [m.files, m.signedIn, m.signedOut])].flat()
+        for (const f of [...entries.flatMap((c) => [...chunkFiles(bundle, c)]), ...listed.map((f) => f.slice(base.length))]) hinted.add(f)
+        // The start-up code's scripts are in the document itself, where the browser finds them before any
+        // script runs; its styles come with the script's, which a stylesheet tag would hold up.
+        const isCss = (f) => /\.css$/.test(f)
+        const preloads = alwaysFiles.filter((f) => !isCss(f) && !html.includes(`href="${f}"`)).map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href }, injectTo: 'head' }))
+        const script = preloadScript({ start, screens: map, missing: fresh(filesOf(missing)), always: alwaysFiles.filter(isCss) })
+        return [...preloads, { tag: 'script', children: script, injectTo: 'head' }]
       },
     },
   }

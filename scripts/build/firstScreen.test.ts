@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { chunkFiles, moduleFiles, preloadScript } from './firstScreen.mjs'
+import { COMPILE_HINT, HINT_FROM, chunkFiles, hintFirstScreen, moduleFiles, preloadScript } from './firstScreen.mjs'
 
 const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], css: string[] = []) => ({
   type: 'chunk',
@@ -72,5 +72,23 @@ describe('the inline preload script', () => {
       expect(l.rel).toBe(l.href.endsWith('.css') ? 'stylesheet' : 'modulepreload')
       expect(l.crossOrigin).toBe('')
     }
+  })
+})
+
+describe('the compile hint', () => {
+  it('opens each listed script once, unless it is small, and nothing else', () => {
+    const big = 'a()'.repeat(HINT_FROM)
+    const out: Record<string, any> = {
+      'assets/a.js': { type: 'chunk', code: big },
+      'assets/b.js': { type: 'chunk', code: big },
+      'assets/small.js': { type: 'chunk', code: 'c()' },
+      'assets/a.css': { type: 'asset', source: 'x{}' },
+    }
+    hintFirstScreen(out, ['assets/a.js', 'assets/small.js', 'assets/a.css', 'assets/gone.js'])
+    hintFirstScreen(out, ['assets/a.js'])
+    expect(out['assets/a.js'].code).toBe(COMPILE_HINT + big)
+    expect(out['assets/b.js'].code).toBe(big)
+    expect(out['assets/small.js'].code).toBe('c()')
+    expect(out['assets/a.css']).toEqual({ type: 'asset', source: 'x{}' })
   })
 })

@@ -7,6 +7,8 @@ import HomeTab from './HomeTab.vue'
 // The tab loads the calendar on first opening; have it loaded, as after a first opening.
 import '@/components/schedule/ScheduleCalendar.vue'
 import { getCurrentMonthStartAndEnd } from './homeRules'
+import OrganizingActivities from '@/components/OrganizingActivities/index.vue'
+import { afterFirstFrame } from '@/runtime/firstFrame'
 
 const stubs = { realNameComponents: true, isFlag: true, teleport: true }
 const ok = (data: unknown) => ({ code: 200, msg: '', data })
@@ -22,6 +24,26 @@ function mountHome(props: Record<string, unknown> = {}) {
 }
 
 describe('the home tab', () => {
+  it.each([
+    ['with the first page at hand', true],
+    ['with the first page arriving later', false],
+  ])('draws two activity cards first and every one a frame later, %s', async (_name, atHand) => {
+    const list = Array.from({ length: 5 }, (_, i) => ({ ztActivity: { activityId: i + 1, activityTitle: `活动${i + 1}` } }))
+    const w = mountHome(atHand ? { ztActivityList: list } : {})
+    const shown = () => (w.findComponent(OrganizingActivities).props('ztActivityList') as unknown[]).length
+    if (!atHand) {
+      await afterFirstFrame()
+      expect(shown()).toBe(0)
+      await w.setProps({ ztActivityList: list })
+    }
+    expect(shown()).toBe(2)
+    await afterFirstFrame()
+    await flushPromises()
+    expect(shown()).toBe(5)
+    await w.setProps({ ztActivityList: [...list, ...list] })
+    expect(shown()).toBe(10)
+  })
+
   it('joins today’s lines into the notice and hides it when there are none', async () => {
     const w = mountHome({ todayMessageList: ['2031-01-01-组会-图书馆', '2031-01-01-健身'] })
     expect((w.vm as any).topMessageList).toBe('2031-01-01-组会-图书馆,&nbsp;&nbsp;&nbsp;&nbsp;2031-01-01-健身')
