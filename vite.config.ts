@@ -3,6 +3,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { createRequire } from 'node:module'
@@ -20,6 +21,8 @@ const require = createRequire(import.meta.url)
 const rpxPlugin = require('./postcss-rpx.cjs')
 
 const ROOT_DIR = fileURLToPath(new URL('.', import.meta.url))
+// Vant's index re-exports every control: the app imports each control from its own module.
+const KIT_INDEX = [/[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/]
 const STATIC_DIR = fileURLToPath(new URL('./app/static', import.meta.url))
 
 function staticFolder(): Plugin {
@@ -66,6 +69,24 @@ function ownFontsOnly() {
 }
 ownFontsOnly.postcss = true
 
+/**
+ * A <van-*> tag imports its control from the control's own module, not from
+ * the kit's index: the build's chunk groups follow a page's imports, and the
+ * index, which re-exports every control, is not followed.
+ */
+function ownModules(resolver: ComponentResolver): ComponentResolver {
+  const VANT_ES = path.join(ROOT_DIR, 'node_modules/vant/es')
+  return {
+    type: 'component',
+    resolve: async (name) => {
+      const found = await (resolver as { resolve: (n: string) => unknown }).resolve(name)
+      if (!found || typeof found !== 'object' || (found as { from?: string }).from !== 'vant/es') return found as any
+      const dir = name.slice(3).replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+      return fs.existsSync(path.join(VANT_ES, dir, 'index.mjs')) ? { ...(found as object), from: `vant/es/${dir}/index.mjs` } : (found as any)
+    },
+  }
+}
+
 function apiPrefixes(): string[] {
   const set = new Set(['/file', '/dev', '/pay', '/lesson-files'])
   for (const r of allRows) set.add('/' + r.path.split('/')[1])
@@ -81,7 +102,7 @@ export default defineConfig(({ command }) => ({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     // <van-*> tags import just that control and its styles, so a page pays
     // only for the controls it shows.
-    Components({ dirs: [], dts: false, resolvers: [VantResolver()] }),
+    Components({ dirs: [], dts: false, resolvers: [ownModules(VantResolver())] }),
     staticFolder(),
     // The first screen's code is asked for at once: the start-up code always,
     // and for the entry page (which brings its home body) the welcome page it
@@ -171,8 +192,7 @@ export default defineConfig(({ command }) => ({
                   { name: 'appLaunch', roots: [fileURLToPath(new URL('./app/appLaunch.ts', import.meta.url))] },
                 ],
                 before: [fileURLToPath(new URL('./app/main.ts', import.meta.url))],
-                // Vant's index re-exports every control: the start-up code imports the controls it uses from their own modules.
-                opaque: [/[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/],
+                opaque: KIT_INDEX,
               }),
             },
             entryChunk({
@@ -181,6 +201,17 @@ export default defineConfig(({ command }) => ({
               page: 'app/pages/index/index.vue',
               launch: ['app/main.ts', 'app/boot.ts'],
               others: ['app/subPackages/login/autoLogin.vue'],
+              opaque: KIT_INDEX,
+            }),
+            // The welcome page, with what it needs besides the start-up code, as one script and one stylesheet.
+            entryChunk({
+              root: ROOT_DIR,
+              name: 'welcome',
+              page: 'app/subPackages/login/autoLogin.vue',
+              launch: ['app/main.ts', 'app/boot.ts'],
+              others: ['app/pages/index/index.vue'],
+              opaque: KIT_INDEX,
+              withPage: true,
             }),
           ],
         },

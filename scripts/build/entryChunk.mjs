@@ -1,40 +1,41 @@
-// A build step: the modules the entry page needs at once that the start-up
-// code and the welcome page do not use come in one chunk, not in some thirty
-// small shared chunks (each a request of its own before the home content can
-// render). What the start-up code loads, also by import(), stays out, so
-// that neither it nor the welcome page ever asks for this chunk.
+// A build step: the modules a first page needs at once that the start-up code
+// and the other first page do not use come in one chunk, not in some thirty
+// small shared chunks (each a request of its own, and a level of the module
+// graph the browser walks one task after another, before the page can
+// render).
 import path from 'node:path'
-
-/** The modules `starts` reach by static imports. */
-export function reached(getModuleInfo, starts) {
-  const seen = new Set()
-  const todo = [...starts]
-  while (todo.length) {
-    const id = todo.pop()
-    if (seen.has(id)) continue
-    const info = getModuleInfo(id)
-    if (!info) continue
-    seen.add(id)
-    todo.push(...info.importedIds)
-  }
-  return seen
-}
+import { staticClosure } from './startupChunk.mjs'
 
 /**
  * The modules of the group: what `page` reaches statically, less what `launch`
- * reaches (statically, and through the import() calls of its static part,
- * one level: the start-up code and the global components) and what each of
- * `others` reaches. The page's own files that only its folder imports stay
- * with the page, so that another page that shares a module of the group does
- * not load the home body with it. Module ids are absolute paths.
+ * reaches statically and what each of `others` reaches. A module matching
+ * `opaque` (a kit's index that re-exports every control) is not followed, as
+ * the start-up chunk does not follow it: the start-up code imports its controls
+ * from their own modules.
+ *
+ * For the entry page (`withPage` off), what the launch's static part loads by
+ * import() (one level: App's launch steps, the global components) stays out
+ * too, so that neither the start-up code nor the welcome page ever asks for
+ * the group; and the page's own files that only its folder imports stay with
+ * the page, so that another page that shares a module of the group does not
+ * load the home body with it.
+ *
+ * With `withPage` (the welcome page) the group is the page itself and all it
+ * needs besides the start-up code: one script and one stylesheet. A later
+ * page that shares a control with it loads the page's few lines too.
+ * Module ids are absolute paths.
  */
-export function groupModules(getModuleInfo, { page, launch, others }) {
-  const launchStatic = reached(getModuleInfo, launch)
-  const launchLazy = [...launchStatic].flatMap((id) => getModuleInfo(id)?.dynamicallyImportedIds ?? [])
-  const out = new Set([...launchStatic, ...reached(getModuleInfo, launchLazy), ...reached(getModuleInfo, others)])
+export function groupModules(getModuleInfo, { page, launch, others, opaque = [], withPage = false }) {
+  const closure = (starts) => staticClosure(getModuleInfo, starts, opaque)
+  const launchStatic = closure(launch)
+  const out = new Set([...launchStatic, ...closure(others)])
+  if (!withPage) {
+    const launchLazy = [...launchStatic].flatMap((id) => getModuleInfo(id)?.dynamicallyImportedIds ?? [])
+    for (const id of closure(launchLazy)) out.add(id)
+  }
   const folder = path.dirname(page) + path.sep
   const ownOnly = (id) => id.startsWith(folder) && (getModuleInfo(id)?.importers ?? []).every((i) => i.startsWith(folder))
-  return new Set([...reached(getModuleInfo, [page])].filter((id) => !out.has(id) && !ownOnly(id)))
+  return new Set([...closure([page])].filter((id) => !out.has(id) && (withPage || !ownOnly(id))))
 }
 
 /**
@@ -42,12 +43,12 @@ export function groupModules(getModuleInfo, { page, launch, others }) {
  * the project root, paths relative to it. It takes no dependencies with it,
  * so Vue and Vant stay where the start-up code has them.
  */
-export function entryChunk({ root, name, page, launch, others }) {
+export function entryChunk({ root, name, page, launch, others, opaque = [], withPage = false }) {
   const abs = (f) => path.join(root, f)
   let members = null
   return {
     name: (id, ctx) => {
-      members ??= groupModules((m) => ctx.getModuleInfo(m), { page: abs(page), launch: launch.map(abs), others: others.map(abs) })
+      members ??= groupModules((m) => ctx.getModuleInfo(m), { page: abs(page), launch: launch.map(abs), others: others.map(abs), opaque, withPage })
       return members.has(id) ? name : null
     },
     debugName: name,

@@ -55,3 +55,36 @@ describe('the entry page’s chunk group', () => {
     expect(group.includeDependenciesRecursively).toBe(false)
   })
 })
+
+describe('a kit index that re-exports every control', () => {
+  // The start-up code imports the kit's index; the page imports its control from the control's own module.
+  const kit: typeof graph = {
+    '/a/main.ts': { lazy: ['/a/boot.ts'] },
+    '/a/boot.ts': { imports: ['/kit/index.mjs', '/kit/popup.mjs'] },
+    '/kit/index.mjs': { imports: ['/kit/popup.mjs', '/kit/checkbox.mjs', '/kit/button.mjs'] },
+    '/kit/popup.mjs': {},
+    '/kit/checkbox.mjs': { imports: ['/kit/checker.mjs'] },
+    '/kit/checker.mjs': {},
+    '/kit/button.mjs': {},
+    '/a/welcome.vue': { imports: ['/a/welcome.vue?vue&type=script', '/kit/checkbox.mjs', '/kit/popup.mjs', '/a/shared.ts'] },
+    '/a/welcome.vue?vue&type=script': {},
+    '/a/shared.ts': {},
+    '/a/pages/index/index.vue': { imports: ['/kit/button.mjs', '/a/shared.ts'] },
+  }
+  const kitImporters = (id: string) => Object.keys(kit).filter((k) => kit[k].imports?.includes(id))
+  const kitInfo = (id: string) =>
+    kit[id] ? { id, importedIds: kit[id].imports ?? [], dynamicallyImportedIds: kit[id].lazy ?? [], importers: kitImporters(id) } : null
+  const opaque = [/\/kit\/index\.mjs$/]
+
+  it('is not followed: the entry page’s own control joins its group', () => {
+    const entry = { page: '/a/pages/index/index.vue', launch: ['/a/main.ts', '/a/boot.ts'], others: ['/a/welcome.vue'] }
+    expect([...groupModules(kitInfo, { ...entry, opaque })]).toEqual(['/kit/button.mjs'])
+    // Followed, it would make every control the start-up code's.
+    expect([...groupModules(kitInfo, entry)]).toEqual([])
+  })
+
+  it('leaves the welcome page one chunk: the page, its parts and its control, without the start-up code’s or what the entry page shares', () => {
+    const members = groupModules(kitInfo, { page: '/a/welcome.vue', launch: ['/a/main.ts', '/a/boot.ts'], others: ['/a/pages/index/index.vue'], opaque, withPage: true })
+    expect([...members].sort()).toEqual(['/a/welcome.vue', '/a/welcome.vue?vue&type=script', '/kit/checkbox.mjs', '/kit/checker.mjs'])
+  })
+})

@@ -14,10 +14,15 @@ export function chunkFiles(bundle, chunk, out = new Set()) {
   return out
 }
 
-/** The files of a source module (absolute path): of the chunk made of it, else of the chunk it went into. */
-export function moduleFiles(bundle, moduleId) {
+/** The chunk of a source module (absolute path): the chunk made of it, else the chunk it went into (a chunk group's). */
+export function chunkOf(bundle, moduleId) {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-  const chunk = chunks.find((c) => c.facadeModuleId === moduleId) ?? chunks.find((c) => c.moduleIds?.includes(moduleId))
+  return chunks.find((c) => c.facadeModuleId === moduleId) ?? chunks.find((c) => c.moduleIds?.includes(moduleId))
+}
+
+/** The files of a source module (absolute path). */
+export function moduleFiles(bundle, moduleId) {
+  const chunk = chunkOf(bundle, moduleId)
   if (!chunk) throw new Error(`首屏模块不在任何块中: ${moduleId}`)
   return [...chunkFiles(bundle, chunk)]
 }

@@ -6,6 +6,7 @@
 // chunk. index.html carries the part the first screen's pages need, and the
 // name of the whole manifest, a JSON file fetched when another page opens.
 import path from 'node:path'
+import { chunkOf } from './firstScreen.mjs'
 
 /**
  * The manifest of a bundle: `b` base of the files, `f` per file [name,
@@ -61,7 +62,7 @@ export function pageTable({ tableModule, manifestModule, firstScreen = [], route
   const chunksOf = (bundle) => {
     const out = []
     for (const [id] of refs) {
-      const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === id)
+      const chunk = chunkOf(bundle, id)
       if (chunk) out.push([id, chunk.fileName])
     }
     return out
