@@ -193,6 +193,7 @@ export default defineConfig(({ command }) => ({
                 ],
                 before: [fileURLToPath(new URL('./app/main.ts', import.meta.url))],
                 opaque: KIT_INDEX,
+                styleEntries: /[\\/]node_modules[\\/]vant[\\/]es[\\/][^\\/]+[\\/]style[\\/]index\.mjs$/,
               }),
             },
             entryChunk({

@@ -1,4 +1,5 @@
 export function chunkFiles(bundle: Record<string, any>, chunk: any, out?: Set<string>): Set<string>
+export function chunkOf(bundle: Record<string, any>, moduleId: string): any
 export function moduleFiles(bundle: Record<string, any>, moduleId: string): string[]
 export function preloadScript(map: { start: string; screens: Record<string, { files: string[]; signedIn: string[]; signedOut: string[] }>; missing?: string[]; always?: string[] }): string
 export const COMPILE_HINT: string

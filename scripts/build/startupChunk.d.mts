@@ -8,4 +8,5 @@ export function startupChunks(o: {
   chunks: { name: string; roots: string[]; launch?: boolean }[]
   before?: string[]
   opaque?: RegExp[]
+  styleEntries?: RegExp | null
 }): (id: string, ctx: { getModuleInfo: GetModuleInfo }) => string | null

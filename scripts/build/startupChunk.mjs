@@ -30,10 +30,24 @@ export function staticClosure(getModuleInfo, roots, opaque = []) {
  * unless a module of `before` (the launch module) imports it: only a chunk
  * marked `launch` (what the launch module itself runs on) takes those, ahead of
  * the others. Entries keep their own chunks.
+ *
+ * A module matching `styleEntries` (a control's style entry, which only
+ * imports stylesheets) goes to the chunk that holds everything it imports,
+ * when one does: otherwise it is a file of a few bytes of its own, and a level
+ * of the module graph, for every page that shows the control.
  */
-export function startupChunks({ chunks, before = [], opaque = [] }) {
+export function startupChunks({ chunks, before = [], opaque = [], styleEntries = null }) {
   let nameOf = new Map()
   let pass = null
+  const styleChunk = (id, get, seen = new Set()) => {
+    if (nameOf.has(id)) return nameOf.get(id)
+    if (!styleEntries?.test(id) || seen.has(id)) return null
+    seen.add(id)
+    const names = new Set((get(id)?.importedIds ?? []).map((dep) => nameOf.get(dep) ?? styleChunk(dep, get, seen)))
+    const name = names.size === 1 ? [...names][0] : null
+    if (name) nameOf.set(id, name)
+    return name
+  }
   return (id, ctx) => {
     // One plan per chunking pass.
     if (pass !== ctx) {
@@ -52,6 +66,6 @@ export function startupChunks({ chunks, before = [], opaque = [] }) {
       for (const m of staticClosure(get, before, opaque)) taken.add(m)
       chunks.filter((c) => !c.launch).forEach(plan)
     }
-    return nameOf.get(id) ?? null
+    return nameOf.get(id) ?? styleChunk(id, (m) => ctx.getModuleInfo(m))
   }
 }

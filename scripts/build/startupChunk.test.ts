@@ -67,4 +67,25 @@ describe('the start-up chunks', () => {
     const ctx = { getModuleInfo }
     expect(['/app/main.ts', '/app/launch.ts', 'preload-helper', '/app/api.ts', '/app/request.ts'].map((id) => name(id, ctx))).toEqual([null, 'launch', null, 'calls', 'calls'])
   })
+
+  it('give a control’s style entry to the chunk that holds all it imports, and leave it alone otherwise', () => {
+    const styles: typeof graph = {
+      ...graph,
+      '/app/boot.ts': { importedIds: ['/nm/kit/popup.css', '/nm/kit/base.css'] },
+      '/nm/kit/popup.css': { importedIds: [] },
+      '/nm/kit/base.css': { importedIds: [] },
+      '/nm/kit/button.css': { importedIds: [] },
+      // Everything it imports is the start-up chunk's, through another style entry too.
+      '/nm/kit/popup/style/index.mjs': { importedIds: ['/nm/kit/base.css', '/nm/kit/overlay/style/index.mjs', '/nm/kit/popup.css'] },
+      '/nm/kit/overlay/style/index.mjs': { importedIds: ['/nm/kit/base.css'] },
+      // A stylesheet of its own that no start-up code imports.
+      '/nm/kit/button/style/index.mjs': { importedIds: ['/nm/kit/base.css', '/nm/kit/button.css'] },
+      '/nm/kit/empty/style/index.mjs': { importedIds: [] },
+    }
+    const info = (id: string) => (styles[id] ? { id, dynamicallyImportedIds: [], isEntry: false, ...styles[id] } : null)
+    const name = startupChunks({ chunks: [{ name: 'startup', roots: ['/app/boot.ts'] }], before: ['/app/main.ts'], opaque, styleEntries: /\/style\/index\.mjs$/ })
+    const ctx = { getModuleInfo: info }
+    const ids = ['/nm/kit/popup/style/index.mjs', '/nm/kit/overlay/style/index.mjs', '/nm/kit/button/style/index.mjs', '/nm/kit/empty/style/index.mjs', '/nm/kit/button.css']
+    expect(ids.map((id) => name(id, ctx))).toEqual(['startup', 'startup', null, null, null])
+  })
 })
