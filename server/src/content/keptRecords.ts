@@ -10,6 +10,7 @@ import type { ServerContext } from '../types'
 import { nowOf } from '../clock'
 import { MARKED, NOT_MARKED, viewerMarks } from './marks'
 import { followedIds } from './follows'
+import { onWrites } from '../db/writeTriggers'
 
 declare module '../core/services' {
   interface Services {
@@ -128,19 +129,13 @@ function kindOf(ctx: ServerContext, kind: RecordKind<unknown>): KindStore | null
   let k = store.kinds.get(kind.name)
   if (k) return k
   if (ctx.db.inTransaction) return null
-  if (!/^\w+$/.test(kind.name)) throw new Error(`记录类型名无效: ${kind.name}`)
   kind.watches.forEach((w, i) => {
-    for (const name of [w.table, w.column ?? 'id', ...(w.columns ?? [])]) if (!/^\w+$/.test(name)) throw new Error(`表名或列名无效: ${name}`)
+    if (w.column && !/^\w+$/.test(w.column)) throw new Error(`表名或列名无效: ${w.column}`)
     const drop = (row: 'NEW' | 'OLD') => {
       const cond = w.when ? ` WHERE ${w.when.replace(/\$\./g, `${row}.`)}` : ''
       return w.column ? `SELECT kept_records_drop(${sqlText(kind.name)}, ${sqlText(w.key ?? 'id')}, ${row}.${w.column})${cond};` : `SELECT kept_records_drop(${sqlText(kind.name)}, '*', NULL)${cond};`
     }
-    const name = `kept_records_${kind.name}_${i}_${w.table}`
-    // Temporary triggers live with this connection, as the records do.
-    ctx.db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS ${name}_insert AFTER INSERT ON main.${w.table} BEGIN ${drop('NEW')} END`)
-    ctx.db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS ${name}_delete AFTER DELETE ON main.${w.table} BEGIN ${drop('OLD')} END`)
-    const of = w.columns ? ` OF ${[...new Set([...(w.column ? [w.column] : []), ...w.columns])].join(', ')}` : ''
-    ctx.db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS ${name}_update AFTER UPDATE${of} ON main.${w.table} BEGIN ${drop('OLD')} ${drop('NEW')} END`)
+    onWrites(ctx.db, `kept_records_${kind.name}_${i}_${w.table}`, w.table, drop, w.columns && [...(w.column ? [w.column] : []), ...w.columns])
   })
   k = { entries: new Map(), byKey: new Map() }
   store.kinds.set(kind.name, k)
