@@ -308,7 +308,7 @@ const pageAppOpenZtActivity: SignedInHandler = ({ body, user, ctx }) => {
   const rows = f.driven && !totalNum ? [] : f.driven ? openActivityPage(ctx, { driven: f.driven, from, clause, args: f.args, order, listOrder }, { limit, offset }) : undefined
   const page = rows ? { ids: rows.map((r) => r.id), rows } : { ids: openActivityIds(ctx, { from, clause, args: f.args, order }, { limit, offset }) }
   const { texts, until } = openItemTexts(ctx, page, user.userId)
-  return keepUntil(okList(texts, { totalNum, ...(capped ? { totalNumCapped: true } : {}) }), until)
+  return keepUntil(okList(texts, totalNum, capped), until)
 }
 
 /** Tables the home list is built from: a write to any of them drops its kept pages. */

@@ -50,7 +50,7 @@ const SOURCE_TYPES = [1, 2, 4] as const
 
 /** A list page of the posts `ids` (`rows` when the page read them whole), from their kept records. */
 const listAnswer = (ctx: ServerContext, page: { ids: number[]; rows?: PostRow[] }, totalNum: number, viewerId: number, capped = false) =>
-  okList(postListTexts(ctx, page.ids, viewerId, page.rows), { totalNum, ...(capped ? { totalNumCapped: true } : {}) })
+  okList(postListTexts(ctx, page.ids, viewerId, page.rows), totalNum, capped)
 
 const whole = (rows: PostRow[]) => ({ ids: rows.map((r) => r.id), rows })
 
