@@ -192,8 +192,11 @@ function fillIn(t: Template, value: (slot: string) => number): Buffer[] {
   return out
 }
 
+/** The viewer's value (2 marked, 1 not ...) of a record's slot, by the slot's name, the row's id and its author. */
+export type SlotValue = (slot: string, id: number, authorId: number) => number
+
 /** The viewer's values of a page's slots, from its ids and their authors. */
-export type ViewerValues = (ids: readonly number[], authorIds: readonly number[]) => (slot: string, id: number, authorId: number) => number
+export type ViewerValues = (ids: readonly number[], authorIds: readonly number[]) => SlotValue
 
 interface Chosen {
   authorId: number
@@ -201,21 +204,19 @@ interface Chosen {
   until: number
 }
 
+/** A list page whose records are shown: its ids in order, or its rows where the page read them whole. */
+export type RecordPage<Row> = { ids: readonly number[] } | { rows: readonly Row[] }
+
 /**
- * The JSON texts (UTF-8, each in pieces) of the records of `ids` as `viewerId` sees them, in the ids'
+ * The JSON texts (UTF-8, each in pieces) of the records of a page as `viewerId` sees them, in its
  * order (an id whose row is gone left out): kept ones as they are, the rest
- * read and built in one go (from `known` rows where the caller read them
- * already) and kept; the slots filled from `viewer`. `until` is the first
- * instant at which one of them could read differently by the clock alone.
+ * built in one go (from the page's rows, or read by their ids) and kept; the
+ * slots filled from `viewer`. `until` is the first instant at which one of
+ * them could read differently by the clock alone.
  */
-export function recordTexts<Row>(
-  ctx: ServerContext,
-  kind: RecordKind<Row>,
-  ids: readonly number[],
-  viewerId: number,
-  viewer: ViewerValues,
-  known?: readonly Row[],
-): { texts: Buffer[][]; until: number } {
+export function recordTexts<Row>(ctx: ServerContext, kind: RecordKind<Row>, page: RecordPage<Row>, viewerId: number, viewer: ViewerValues): { texts: Buffer[][]; until: number } {
+  const known = 'rows' in page ? page.rows : undefined
+  const ids = 'rows' in page ? page.rows.map((r) => kind.idOf(r)) : page.ids
   kind.before?.(ctx)
   // Without a store yet, inside a transaction, every record is built and none kept.
   const k = kindOf(ctx, kind as RecordKind<unknown>) ?? { entries: new Map(), byKey: new Map() }
@@ -242,8 +243,7 @@ export function recordTexts<Row>(
 
 function build<Row>(ctx: ServerContext, kind: RecordKind<Row>, k: KindStore, ids: number[], viewerId: number, now: number, chosen: Map<number, Chosen>, known?: readonly Row[]): void {
   const wanted = new Set(ids)
-  const given = known?.filter((r) => wanted.has(kind.idOf(r))) ?? []
-  const rows = given.length === ids.length ? given : kind.rowsOf(ctx, ids)
+  const rows = known ? known.filter((r) => wanted.has(kind.idOf(r))) : kind.rowsOf(ctx, ids)
   const names: string[] = []
   const slot = (name: string) => {
     let i = names.indexOf(name)
@@ -316,8 +316,8 @@ export function viewerMarksOf(ctx: ServerContext, bizType: string, viewerId: num
 }
 
 /** The slot values of a page from the viewer's marks on its rows and the authors they follow. */
-export function markValues(marks: { liked: Set<number>; collected: Set<number> }, follows: Set<number>) {
-  return (slot: string, id: number, authorId: number): number =>
+export function markValues(marks: { liked: Set<number>; collected: Set<number> }, follows: Set<number>): SlotValue {
+  return (slot, id, authorId) =>
     (slot === 'focus' ? follows.has(authorId) : (slot === 'liked' ? marks.liked : marks.collected).has(id)) ? MARKED : NOT_MARKED
 }
 
