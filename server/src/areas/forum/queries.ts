@@ -109,7 +109,7 @@ function idPageOf(ctx: ServerContext, from: string, w: Where, order: string, pag
 
 /**
  * A page of the posts holding `text`, driven by the posts' text index, its
- * count stopping early; without text, the page of `from` as `pageOf` pages it.
+ * count stopping early; without text, the page as `pageOf` pages it.
  * `board`, when the filters keep to one, narrows the matches inside the index.
  */
 function searchedPage(ctx: ServerContext, text: string, w: Where, order: string, page: PageArgs, board?: number): Paged<PostRow> {
