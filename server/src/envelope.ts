@@ -32,18 +32,20 @@ export const SIGNED_OUT_MSG = '登录已失效，请重新登录'
 const listTexts = new WeakMap<object, Buffer[][]>()
 
 /**
- * `ok({ dataList, ...rest })` whose rows come as their JSON texts in UTF-8,
- * each in pieces (kept records): the reply is sent by joining all the pieces
- * once, and only a reader of the rows as values has them parsed, once.
+ * A list page, `ok({ dataList, totalNum })` (`totalNumCapped` where a count
+ * stopped at its cap), whose rows come as their JSON texts in UTF-8, each in
+ * pieces (kept records): the reply is sent by joining all the pieces once,
+ * and only a reader of the rows as values has them parsed, once.
  */
-export function okList<R extends Record<string, unknown>>(texts: Buffer[][], rest?: R): Envelope<{ dataList: any[] } & R> {
+export function okList(texts: Buffer[][], totalNum: number, capped = false): Envelope<{ dataList: any[]; totalNum: number; totalNumCapped?: true }> {
   let parsed: any[] | undefined
   const data = {
     get dataList(): any[] {
       return (parsed ??= JSON.parse(`[${texts.map((t) => Buffer.concat(t)).join(',')}]`))
     },
-    ...rest,
-  } as { dataList: any[] } & R
+    totalNum,
+    ...(capped ? { totalNumCapped: true as const } : {}),
+  }
   listTexts.set(data, texts)
   return ok(data)
 }

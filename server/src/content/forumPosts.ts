@@ -5,7 +5,7 @@
 // anonymous post loses its author identity in one place (`hideAuthor`).
 import type { ServerContext } from '../types'
 import { followedIds, hideAuthor, notHiddenSql, pageMarks, ANONYMOUS, DEFAULT_AVATAR, type PageMarks } from './index'
-import { AUTHOR_WATCHES, markValues, recordTexts, viewerMarksOf, type RecordKind } from './keptRecords'
+import { AUTHOR_WATCHES, markValues, recordTexts, viewerMarksOf, type RecordKind, type RecordPage, type SlotValue } from './keptRecords'
 import type { PageArgs } from '../paging'
 import { chinaFormat } from '../clock'
 import { pageRows } from '../db/statements'
@@ -168,7 +168,7 @@ function postRecords(
   rows: readonly PostRow[],
   viewerId: number,
   counts: Pick<PageMarks, 'likes' | 'collects'>,
-  mark: (slot: 'liked' | 'collected' | 'focus', id: number, authorId: number) => number,
+  mark: SlotValue,
 ) {
   const authorIds = [...new Set(rows.map((r) => r.user_id))]
   const { likes, collects } = counts
@@ -259,9 +259,9 @@ const POST_RECORDS: RecordKind<PostRow> = {
   records: (ctx, rows, viewerId, slot) => postRecords(ctx, rows, viewerId, pageMarks(ctx, POST, 0, rows.map((r) => r.id)), slot),
 }
 
-/** The JSON texts of the list items of a page's ids for `viewerId`, in their order, from the kept records (`rows`: those the page read whole). */
-export function postItemTexts(ctx: ServerContext, page: { ids: readonly number[]; rows?: readonly PostRow[] }, viewerId: number): Buffer[][] {
-  return recordTexts(ctx, POST_RECORDS, page.ids, viewerId, viewerMarksOf(ctx, POST, viewerId), page.rows).texts
+/** The JSON texts of the list items of a page for `viewerId`, in its order, from the kept records. */
+export function postItemTexts(ctx: ServerContext, page: RecordPage<PostRow>, viewerId: number): Buffer[][] {
+  return recordTexts(ctx, POST_RECORDS, page, viewerId, viewerMarksOf(ctx, POST, viewerId)).texts
 }
 
 /** The post detail reply (`getCommentThemeInfo`): the list item with its pictures in order. */

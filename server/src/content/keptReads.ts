@@ -6,6 +6,7 @@
 // any other, by every write to its table.
 import type Database from 'better-sqlite3'
 import type { ServerContext } from '../types'
+import { onWrites } from '../db/writeTriggers'
 
 /** Answers kept at most per table and owner column; past it they are all forgotten. */
 export const KNOWN_ANSWERS_LIMIT = 10_000
@@ -44,12 +45,7 @@ function answersOf(db: Database.Database, table: string, column: string | null):
   let answers = sets.get(name)
   if (!answers) {
     if (db.inTransaction) return null
-    if (!/^\w+$/.test(name)) throw new Error(`表名或列名无效: ${name}`)
-    const drop = (row: string) => `SELECT kept_reads_drop('${name}', ${column ? `${row}.${column}` : 'NULL'});`
-    // Temporary triggers live with this connection, as the answers do.
-    db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS kept_reads_${name}_insert AFTER INSERT ON main.${table} BEGIN ${drop('NEW')} END`)
-    db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS kept_reads_${name}_delete AFTER DELETE ON main.${table} BEGIN ${drop('OLD')} END`)
-    db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS kept_reads_${name}_update AFTER UPDATE ON main.${table} BEGIN ${drop('OLD')} ${drop('NEW')} END`)
+    onWrites(db, `kept_reads_${name}`, table, (row) => `SELECT kept_reads_drop('${name}', ${column ? `${row}.${column}` : 'NULL'});`)
     sets.set(name, (answers = { byOwner: new Map(), size: 0 }))
   }
   return answers

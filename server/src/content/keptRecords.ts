@@ -10,6 +10,7 @@ import type { ServerContext } from '../types'
 import { nowOf } from '../clock'
 import { MARKED, NOT_MARKED, viewerMarks } from './marks'
 import { followedIds } from './follows'
+import { onWrites } from '../db/writeTriggers'
 
 declare module '../core/services' {
   interface Services {
@@ -128,19 +129,13 @@ function kindOf(ctx: ServerContext, kind: RecordKind<unknown>): KindStore | null
   let k = store.kinds.get(kind.name)
   if (k) return k
   if (ctx.db.inTransaction) return null
-  if (!/^\w+$/.test(kind.name)) throw new Error(`记录类型名无效: ${kind.name}`)
   kind.watches.forEach((w, i) => {
-    for (const name of [w.table, w.column ?? 'id', ...(w.columns ?? [])]) if (!/^\w+$/.test(name)) throw new Error(`表名或列名无效: ${name}`)
+    if (w.column && !/^\w+$/.test(w.column)) throw new Error(`表名或列名无效: ${w.column}`)
     const drop = (row: 'NEW' | 'OLD') => {
       const cond = w.when ? ` WHERE ${w.when.replace(/\$\./g, `${row}.`)}` : ''
       return w.column ? `SELECT kept_records_drop(${sqlText(kind.name)}, ${sqlText(w.key ?? 'id')}, ${row}.${w.column})${cond};` : `SELECT kept_records_drop(${sqlText(kind.name)}, '*', NULL)${cond};`
     }
-    const name = `kept_records_${kind.name}_${i}_${w.table}`
-    // Temporary triggers live with this connection, as the records do.
-    ctx.db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS ${name}_insert AFTER INSERT ON main.${w.table} BEGIN ${drop('NEW')} END`)
-    ctx.db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS ${name}_delete AFTER DELETE ON main.${w.table} BEGIN ${drop('OLD')} END`)
-    const of = w.columns ? ` OF ${[...new Set([...(w.column ? [w.column] : []), ...w.columns])].join(', ')}` : ''
-    ctx.db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS ${name}_update AFTER UPDATE${of} ON main.${w.table} BEGIN ${drop('OLD')} ${drop('NEW')} END`)
+    onWrites(ctx.db, `kept_records_${kind.name}_${i}_${w.table}`, w.table, drop, w.columns && [...(w.column ? [w.column] : []), ...w.columns])
   })
   k = { entries: new Map(), byKey: new Map() }
   store.kinds.set(kind.name, k)
@@ -197,8 +192,11 @@ function fillIn(t: Template, value: (slot: string) => number): Buffer[] {
   return out
 }
 
+/** The viewer's value (2 marked, 1 not ...) of a record's slot, by the slot's name, the row's id and its author. */
+export type SlotValue = (slot: string, id: number, authorId: number) => number
+
 /** The viewer's values of a page's slots, from its ids and their authors. */
-export type ViewerValues = (ids: readonly number[], authorIds: readonly number[]) => (slot: string, id: number, authorId: number) => number
+export type ViewerValues = (ids: readonly number[], authorIds: readonly number[]) => SlotValue
 
 interface Chosen {
   authorId: number
@@ -206,21 +204,19 @@ interface Chosen {
   until: number
 }
 
+/** A list page whose records are shown: its ids in order, or its rows where the page read them whole. */
+export type RecordPage<Row> = { ids: readonly number[] } | { rows: readonly Row[] }
+
 /**
- * The JSON texts (UTF-8, each in pieces) of the records of `ids` as `viewerId` sees them, in the ids'
+ * The JSON texts (UTF-8, each in pieces) of the records of a page as `viewerId` sees them, in its
  * order (an id whose row is gone left out): kept ones as they are, the rest
- * read and built in one go (from `known` rows where the caller read them
- * already) and kept; the slots filled from `viewer`. `until` is the first
- * instant at which one of them could read differently by the clock alone.
+ * built in one go (from the page's rows, or read by their ids) and kept; the
+ * slots filled from `viewer`. `until` is the first instant at which one of
+ * them could read differently by the clock alone.
  */
-export function recordTexts<Row>(
-  ctx: ServerContext,
-  kind: RecordKind<Row>,
-  ids: readonly number[],
-  viewerId: number,
-  viewer: ViewerValues,
-  known?: readonly Row[],
-): { texts: Buffer[][]; until: number } {
+export function recordTexts<Row>(ctx: ServerContext, kind: RecordKind<Row>, page: RecordPage<Row>, viewerId: number, viewer: ViewerValues): { texts: Buffer[][]; until: number } {
+  const known = 'rows' in page ? page.rows : undefined
+  const ids = 'rows' in page ? page.rows.map((r) => kind.idOf(r)) : page.ids
   kind.before?.(ctx)
   // Without a store yet, inside a transaction, every record is built and none kept.
   const k = kindOf(ctx, kind as RecordKind<unknown>) ?? { entries: new Map(), byKey: new Map() }
@@ -247,8 +243,7 @@ export function recordTexts<Row>(
 
 function build<Row>(ctx: ServerContext, kind: RecordKind<Row>, k: KindStore, ids: number[], viewerId: number, now: number, chosen: Map<number, Chosen>, known?: readonly Row[]): void {
   const wanted = new Set(ids)
-  const given = known?.filter((r) => wanted.has(kind.idOf(r))) ?? []
-  const rows = given.length === ids.length ? given : kind.rowsOf(ctx, ids)
+  const rows = known ? known.filter((r) => wanted.has(kind.idOf(r))) : kind.rowsOf(ctx, ids)
   const names: string[] = []
   const slot = (name: string) => {
     let i = names.indexOf(name)
@@ -321,8 +316,8 @@ export function viewerMarksOf(ctx: ServerContext, bizType: string, viewerId: num
 }
 
 /** The slot values of a page from the viewer's marks on its rows and the authors they follow. */
-export function markValues(marks: { liked: Set<number>; collected: Set<number> }, follows: Set<number>) {
-  return (slot: string, id: number, authorId: number): number =>
+export function markValues(marks: { liked: Set<number>; collected: Set<number> }, follows: Set<number>): SlotValue {
+  return (slot, id, authorId) =>
     (slot === 'focus' ? follows.has(authorId) : (slot === 'liked' ? marks.liked : marks.collected).has(id)) ? MARKED : NOT_MARKED
 }
 

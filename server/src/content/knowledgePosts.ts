@@ -21,7 +21,7 @@ import { identityOf } from '../core/people'
 import { VIDEO_SNAPSHOT } from './clips'
 import { chinaFormat } from '../clock'
 import { pageRows } from '../db/statements'
-import { AUTHOR_WATCHES, markValues, recordTexts, viewerMarksOf, type RecordKind } from './keptRecords'
+import { AUTHOR_WATCHES, markValues, recordTexts, viewerMarksOf, type RecordKind, type RecordPage, type SlotValue } from './keptRecords'
 
 export const POST = 'caseTheme'
 export const ANSWER = 'caseThemeAnswer'
@@ -187,9 +187,6 @@ const labelsText = (text: string): string => {
   }
 }
 
-/** What a record shows of its viewer (2 marked, 1 not): their like and collect of the post, their follow of its author. */
-type ViewerMark = (slot: 'liked' | 'collected' | 'focus', id: number, authorId: number) => number
-
 /** The `CaseThemeInfo` records of `rows` for `viewerId`; `withMedia` adds `mediaList` (the detail). */
 export function postInfos(ctx: ServerContext, rows: readonly PostRow[], viewerId: number, withMedia = false) {
   const ids = rows.map((r) => r.id)
@@ -198,7 +195,7 @@ export function postInfos(ctx: ServerContext, rows: readonly PostRow[], viewerId
 }
 
 /** The records as `viewerId` sees them, the counts from `counts`, the viewer's own marks and follow from `mark`. */
-function postRecords(ctx: ServerContext, rows: readonly PostRow[], viewerId: number, counts: Pick<PageMarks, 'likes' | 'collects'>, mark: ViewerMark, withMedia = false) {
+function postRecords(ctx: ServerContext, rows: readonly PostRow[], viewerId: number, counts: Pick<PageMarks, 'likes' | 'collects'>, mark: SlotValue, withMedia = false) {
   const ids = rows.map((r) => r.id)
   const { likes, collects } = counts
   const answers = answerCounts(ctx, ids)
@@ -282,10 +279,7 @@ const POST_RECORDS: RecordKind<PostRow> = {
   before: (ctx) => identityOf(ctx).settleDue(),
 }
 
-/**
- * The JSON texts of the list records of `ids` for `viewerId`, in their order,
- * from the kept records (`known` holds rows the caller read already).
- */
-export function postListTexts(ctx: ServerContext, ids: readonly number[], viewerId: number, known?: readonly PostRow[]): Buffer[][] {
-  return recordTexts(ctx, POST_RECORDS, ids, viewerId, viewerMarksOf(ctx, POST, viewerId), known).texts
+/** The JSON texts of the list records of a page for `viewerId`, in its order, from the kept records. */
+export function postListTexts(ctx: ServerContext, page: RecordPage<PostRow>, viewerId: number): Buffer[][] {
+  return recordTexts(ctx, POST_RECORDS, page, viewerId, viewerMarksOf(ctx, POST, viewerId)).texts
 }

@@ -2,9 +2,11 @@
 // by what a person types. Each searched table has two: a trigram index
 // (`<table>_text`), which looks up any part of three characters or more, and
 // a character index (`<table>_chars`) for the parts of one or two, whose text
-// is one token per character (see its migration). An index only narrows the
-// rows; the caller's own match (LIKE or instr) still decides, so what is found
-// stays exactly as before.
+// is one token per character (see its migration); the forum's posts and the
+// market's items have a third (`<table>_grams`) whose tokens name a board or
+// a campus too. An index narrows the rows and the caller's own match (LIKE or
+// instr) decides, unless the index's match is the same (`exact`), so what is
+// found stays exactly as before.
 
 import type Database from 'better-sqlite3'
 import { BodyError } from '../body'

@@ -179,15 +179,9 @@ export function openActivityCount(ctx: ServerContext, clause: string, args: read
   return (ctx.db.prepare(`SELECT COUNT(*) AS n FROM activities a ${clause}`).get(...args) as { n: number }).n
 }
 
-/** A page of the home tab's list: from the text index a search walks (`driven`), else from `from`, in `order`. */
-export function openActivityPage(
-  ctx: ServerContext,
-  q: { driven: TextDriven | undefined; from: string; clause: string; args: readonly unknown[]; order: string; listOrder: string },
-  page: Page,
-): ActivityRow[] {
-  const sql = q.driven
-    ? pageSql(q.driven, { columns: ZT_COLUMNS, table: 'activities', alias: 'a', where: q.clause, walk: q.order, order: q.listOrder })
-    : `SELECT ${ZT_COLUMNS} FROM ${q.from} ${q.clause} ORDER BY ${q.order} LIMIT ? OFFSET ?`
+/** A page of the home tab's search, from the text index it walks (`driven`) in `order`. */
+export function searchActivityPage(ctx: ServerContext, q: { driven: TextDriven; clause: string; args: readonly unknown[]; order: string; listOrder: string }, page: Page): ActivityRow[] {
+  const sql = pageSql(q.driven, { columns: ZT_COLUMNS, table: 'activities', alias: 'a', where: q.clause, walk: q.order, order: q.listOrder })
   return pageRows<ActivityRow>(ctx.db, sql, [...q.args, page.limit, page.offset])
 }
 

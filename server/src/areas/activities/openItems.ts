@@ -3,19 +3,17 @@
 // its members drops its item, and so does the first instant at which its
 // phase or urging reads differently. The calendar flag is the viewer's own.
 import type { ServerContext } from '../../types'
-import { recordTexts, type RecordKind } from '../../content/keptRecords'
+import { recordTexts, type RecordKind, type RecordPage } from '../../content/keptRecords'
 import { pageRows } from '../../db/statements'
 import { timeMs } from './phase'
 import { inCalendarAmong } from './recordStore'
 import { ZT_COLUMNS, memberCounts, ztActivityOf, type ActivityRow } from './store'
 
-/** The first instant after `now` at which a row's phase or urging could read differently. */
-export function nextPhaseChange(rows: readonly ActivityRow[], now: number): number {
+/** The first instant after `now` at which an activity's phase or urging could read differently. */
+function nextPhaseChange(a: ActivityRow, now: number): number {
   let next = Infinity
-  for (const a of rows) {
-    for (const at of [timeMs(a.sign_start_time), timeMs(a.sign_end_time), timeMs(a.start_time), timeMs(a.end_time), a.urge_until]) {
-      if (at > now && at < next) next = at
-    }
+  for (const at of [timeMs(a.sign_start_time), timeMs(a.sign_end_time), timeMs(a.start_time), timeMs(a.end_time), a.urge_until]) {
+    if (at > now && at < next) next = at
   }
   return next
 }
@@ -34,13 +32,13 @@ const OPEN_ITEMS: RecordKind<ActivityRow> = {
     // Each row carries the record once, under `ztActivity`.
     return rows.map((a) => ({ ztActivity: ztActivityOf(ctx, a, counts.get(a.id) ?? 0, viewerId), joinCalendarState: slot('calendar') }))
   },
-  until: (a, now) => nextPhaseChange([a], now),
+  until: nextPhaseChange,
 }
 
-/** The JSON texts of a page's items for `viewerId` in its order (`rows`: those the page read whole), and the instant they could read differently. */
-export function openItemTexts(ctx: ServerContext, page: { ids: readonly number[]; rows?: readonly ActivityRow[] }, viewerId: number) {
-  return recordTexts(ctx, OPEN_ITEMS, page.ids, viewerId, (ids) => {
+/** The JSON texts of a page's items for `viewerId` in its order, and the instant they could read differently. */
+export function openItemTexts(ctx: ServerContext, page: RecordPage<ActivityRow>, viewerId: number) {
+  return recordTexts(ctx, OPEN_ITEMS, page, viewerId, (ids) => {
     const mine = inCalendarAmong(ctx, viewerId, ids)
     return (_slot, id) => (mine.has(id) ? 2 : 1)
-  }, page.rows)
+  })
 }

@@ -42,7 +42,7 @@ import {
   type ActivityRow,
 } from './store'
 import { submitActivity } from './vetting'
-import { myActivitiesPage, myJoinedActivitiesPage, openActivityCount, openActivityIds, openActivityPage, openTypeCount } from './listStore'
+import { myActivitiesPage, myJoinedActivitiesPage, openActivityCount, openActivityIds, openTypeCount, searchActivityPage } from './listStore'
 import { openItemTexts } from './openItems'
 import { checkBannedWords, collectHandler, pageCollectedIds, registerTarget } from '../../content/index'
 
@@ -303,12 +303,13 @@ const pageAppOpenZtActivity: SignedInHandler = ({ body, user, ctx }) => {
     : f.from
       ? countUpTo(ctx.db, `FROM ${f.driven?.countFrom ?? from} ${clause}`, f.args)
       : { totalNum: openActivityCount(ctx, clause, f.args), capped: false }
-  // A search whose count found nothing has walked every match already: no page to look for; a page
-  // not searched reads only its ids, the items are kept.
-  const rows = f.driven && !totalNum ? [] : f.driven ? openActivityPage(ctx, { driven: f.driven, from, clause, args: f.args, order, listOrder }, { limit, offset }) : undefined
-  const page = rows ? { ids: rows.map((r) => r.id), rows } : { ids: openActivityIds(ctx, { from, clause, args: f.args, order }, { limit, offset }) }
+  // A page not searched reads only its ids: the items are kept. A search whose count found
+  // nothing has walked every match already: no page to look for.
+  const page = !f.driven
+    ? { ids: openActivityIds(ctx, { from, clause, args: f.args, order }, { limit, offset }) }
+    : { rows: totalNum ? searchActivityPage(ctx, { driven: f.driven, clause, args: f.args, order, listOrder }, { limit, offset }) : [] }
   const { texts, until } = openItemTexts(ctx, page, user.userId)
-  return keepUntil(okList(texts, { totalNum, ...(capped ? { totalNumCapped: true } : {}) }), until)
+  return keepUntil(okList(texts, totalNum, capped), until)
 }
 
 /** Tables the home list is built from: a write to any of them drops its kept pages. */

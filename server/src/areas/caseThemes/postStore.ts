@@ -82,21 +82,15 @@ export function openCount(ctx: ServerContext, clause: string, args: readonly unk
   return (ctx.db.prepare(`SELECT COUNT(*) AS n FROM case_themes c WHERE ${clause}`).get(...args) as { n: number }).n
 }
 
-/** A page of the open list: from the text index a search walks (`found`), else from `from`, in `order`. */
-export function openPage(
-  ctx: ServerContext,
-  q: { found: TextDriven | null; from: string; clause: string; args: readonly unknown[]; order: string; listOrder: string },
-  page: Page,
-): PostRow[] {
-  const sql = q.found
-    ? pageSql(q.found, { columns: POST_COLUMNS, table: 'case_themes', alias: 'c', where: `WHERE ${q.clause}`, walk: q.order, order: q.listOrder })
-    : `SELECT ${POST_COLUMNS} FROM ${q.from} WHERE ${q.clause} ORDER BY ${q.order} LIMIT ? OFFSET ?`
+/** A page of the open list's search, from the text index it walks (`found`) in `order`. */
+export function searchPage(ctx: ServerContext, q: { found: TextDriven; clause: string; args: readonly unknown[]; order: string; listOrder: string }, page: Page): PostRow[] {
+  const sql = pageSql(q.found, { columns: POST_COLUMNS, table: 'case_themes', alias: 'c', where: `WHERE ${q.clause}`, walk: q.order, order: q.listOrder })
   return pageRows<PostRow>(ctx.db, sql, [...q.args, page.limit, page.offset])
 }
 
 /** The ids of a page of the open list not searched (`clause` built here from the server's own fragments), in `order`. */
-export function openPageIds(ctx: ServerContext, q: { from: string; clause: string; args: readonly unknown[]; order: string }, page: Page): number[] {
-  return pageIds(ctx.db, `SELECT c.id FROM ${q.from} WHERE ${q.clause} ORDER BY ${q.order}`, q.args, page)
+export function openPageIds(ctx: ServerContext, q: { clause: string; args: readonly unknown[]; order: string }, page: Page): number[] {
+  return pageIds(ctx.db, `SELECT c.id FROM case_themes c WHERE ${q.clause} ORDER BY ${q.order}`, q.args, page)
 }
 
 /** Published posts from the kept counts, of the filters `keys` (columns of the kept counts). */

@@ -8,6 +8,7 @@ import { pageArgs } from '../../paging'
 import type { Handler, ServerContext, SignedInHandler, SignedInInput } from '../../types'
 import { blocksAny, checkBannedWords, dropReview, hidesAny, okText, submitForReview, unseenCount } from '../../content'
 import { countUpTo, searchTerm, textDriven, type TextDriven } from '../../db/textSearch'
+import type { RecordPage } from '../../content/keptRecords'
 import type { UploadService } from '../../core/services'
 import { POST, POST_MISSING_MSG, STATE, VIDEO_POST, ownPost, postInfos, postListTexts, postRow, visiblePost, visibleSql, type PostRow } from '../../content/knowledgePosts'
 import {
@@ -24,7 +25,7 @@ import {
   type MediaIn,
   type PostWrite,
 } from './queries'
-import { authorPostCount, keptPostCount, markedPage, openCount, openPage, openPageIds, ownPostsPage } from './postStore'
+import { authorPostCount, keptPostCount, markedPage, openCount, openPageIds, ownPostsPage, searchPage } from './postStore'
 
 export const POST_MSG = {
   title: '请填写标题',
@@ -48,11 +49,9 @@ export const LABELS_MAX = 20
 export const LABEL_TITLE_MAX = 30
 const SOURCE_TYPES = [1, 2, 4] as const
 
-/** A list page of the posts `ids` (`rows` when the page read them whole), from their kept records. */
-const listAnswer = (ctx: ServerContext, page: { ids: number[]; rows?: PostRow[] }, totalNum: number, viewerId: number, capped = false) =>
-  okList(postListTexts(ctx, page.ids, viewerId, page.rows), { totalNum, ...(capped ? { totalNumCapped: true } : {}) })
-
-const whole = (rows: PostRow[]) => ({ ids: rows.map((r) => r.id), rows })
+/** A list page of posts, from their kept records. */
+const listAnswer = (ctx: ServerContext, page: RecordPage<PostRow>, totalNum: number, viewerId: number, capped = false) =>
+  okList(postListTexts(ctx, page, viewerId), totalNum, capped)
 
 /** A text or number query value; '' when absent. */
 const queryValue = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
@@ -136,7 +135,6 @@ function openList(input: SignedInInput, welcomeActivityId?: number): Envelope {
   // A search newest first walks its index in that order and stops at the page's end.
   const order = listOrder === newest ? (found?.newest ?? newest) : listOrder
   const page = pageArgs(body, 20)
-  const from = found?.from ?? 'case_themes c'
   const count = kept
     ? { totalNum: keptCount(ctx, viewerId, { range: range.join(' AND '), args, keys, keyArgs }), capped: false }
     : author
@@ -144,10 +142,12 @@ function openList(input: SignedInInput, welcomeActivityId?: number): Envelope {
       : found
       ? searchCount(ctx, viewerId, found, !keys.length && !target && welcomeActivityId === undefined, { clause, args: clauseArgs })
       : { totalNum: openCount(ctx, clause, clauseArgs), capped: false }
-  // A search whose count found nothing has walked every match already: no page to look for.
-  // A page not searched reads only its ids: the records are kept.
-  const rows = found && !count.totalNum ? whole([]) : found ? whole(openPage(ctx, { found, from, clause, args: clauseArgs, order, listOrder }, page)) : { ids: openPageIds(ctx, { from, clause, args: clauseArgs, order }, page) }
-  return listAnswer(ctx, rows, count.totalNum, viewerId, count.capped)
+  // A page not searched reads only its ids: the records are kept. A search whose count found
+  // nothing has walked every match already: no page to look for.
+  const list = !found
+    ? { ids: openPageIds(ctx, { clause, args: clauseArgs, order }, page) }
+    : { rows: count.totalNum ? searchPage(ctx, { found, clause, args: clauseArgs, order, listOrder }, page) : [] }
+  return listAnswer(ctx, list, count.totalNum, viewerId, count.capped)
 }
 
 /**
@@ -179,7 +179,7 @@ function authorCount(ctx: ServerContext, viewerId: number, author: { id: number;
 function markedList(kind: 'like' | 'collect' | 'visit'): SignedInHandler {
   return ({ ctx, body, user }) => {
     const { rows, totalNum } = markedPage(ctx, kind, user.userId, pageArgs(body, 20))
-    return listAnswer(ctx, whole(rows), totalNum, user.userId)
+    return listAnswer(ctx, { rows }, totalNum, user.userId)
   }
 }
 
@@ -188,7 +188,7 @@ const pageMyOwnerCaseThemeInfo: SignedInHandler = ({ ctx, body, user }) => {
   const source = queryValue(readRecord(body.queryRequest).querySourceType)
   const sourceType = source ? readInt(source) : null
   const { rows, totalNum } = ownPostsPage(ctx, user.userId, sourceType, pageArgs(body, 20))
-  return listAnswer(ctx, whole(rows), totalNum, user.userId)
+  return listAnswer(ctx, { rows }, totalNum, user.userId)
 }
 
 /** `getAppCaseThemeInfo`: one post with its media, for the detail and the editor. */

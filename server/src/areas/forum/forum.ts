@@ -164,12 +164,12 @@ const forumSignedIn: Record<string, SignedInHandler> = {
     const target = readInt(q.queryTargetUserId, 0)
     if (target > 0) {
       const r = pageUserPosts(ctx, user.userId, target, pageArgs(body, FORUM_PAGE_SIZE))
-      return okList(postItemTexts(ctx, r, user.userId), { totalNum: r.totalNum })
+      return okList(postItemTexts(ctx, r, user.userId), r.totalNum)
     }
     const board = q.querySourceType === undefined || q.querySourceType === '' ? 1 : readChoice(q.querySourceType, BOARDS)
     const order = readInt(q.queryOrderByKeyFlag, ORDER.NEWEST) === ORDER.HOTTEST ? ORDER.HOTTEST : ORDER.NEWEST
     const r = pageBoard(ctx, user.userId, { board, queryName: searchTerm(q.queryName), order }, pageArgs(body, FORUM_PAGE_SIZE))
-    return okList(postItemTexts(ctx, r, user.userId), { totalNum: r.totalNum, ...(r.capped ? { totalNumCapped: true } : {}) })
+    return okList(postItemTexts(ctx, r, user.userId), r.totalNum, r.capped)
   },
   pageQueryDiscussInfo: topicList,
   // The welcome activity's day shows the wall's topics.

@@ -8,6 +8,7 @@ import { ANONYMOUS, blocksAny, hidesAny, notBlockedSql, notHiddenSql, unseenCoun
 import { countUpTo, pageSql, textCandidates, textDriven } from '../../db/textSearch'
 import { pageIds, pageRows } from '../../db/statements'
 import { keptRead } from '../../content/keptReads'
+import type { RecordPage } from '../../content/keptRecords'
 import { ANSWER, PLATFORM_DELETED, POST, STATE, THEME, type MediaRecord, type PostRow, type TopicRow } from '../../content/forumPosts'
 import { nowOf } from '../../clock'
 
@@ -98,29 +99,22 @@ function pageOf(ctx: ServerContext, from: string, w: Where, order: string, page:
   return { rows, totalNum }
 }
 
-/** A page of posts by their ids alone, whose records are kept; `rows` when the page read them whole (a search). */
-export interface PostPage {
-  ids: number[]
-  rows?: PostRow[]
-  totalNum: number
-  capped?: boolean
-}
+/** A page of posts whose records are kept: by their ids alone, or its rows where the page read them whole (a search). */
+export type PostPage = RecordPage<PostRow> & { totalNum: number; capped?: boolean }
 
 /** A page of `from` as `pageOf` pages it, reading only its ids. */
 function idPageOf(ctx: ServerContext, from: string, w: Where, order: string, page: PageArgs, count: () => number): PostPage {
   return { ids: pageIds(ctx.db, `SELECT p.id FROM ${from} ${w.sql.length ? `WHERE ${w.sql.join(' AND ')}` : ''} ORDER BY ${order}`, w.args, page), totalNum: count() }
 }
 
-const withIds = (p: Paged<PostRow>): PostPage => ({ ...p, ids: p.rows.map((r) => r.id) })
-
 /**
  * A page of the posts holding `text`, driven by the posts' text index, its
- * count stopping early; without text, the page of `from` as `pageOf` pages it.
+ * count stopping early; without text, the page as `pageOf` pages it.
  * `board`, when the filters keep to one, narrows the matches inside the index.
  */
-function searchedPage(ctx: ServerContext, text: string, w: Where, order: string, page: PageArgs, o: { count?: () => number; board?: number } = {}): Paged<PostRow> {
-  const found = textDriven(ctx.db, 'forum_posts_text', 'forum_posts', 'p', text, o.board)
-  if (!found) return pageOf(ctx, 'forum_posts p', w, order, page, o.count)
+function searchedPage(ctx: ServerContext, text: string, w: Where, order: string, page: PageArgs, board?: number): Paged<PostRow> {
+  const found = textDriven(ctx.db, 'forum_posts_text', 'forum_posts', 'p', text, board)
+  if (!found) return pageOf(ctx, 'forum_posts p', w, order, page)
   add(w, found.sql, ...found.args)
   if (!found.exact) add(w, "p.comment_content LIKE ? ESCAPE '\\'", escapeLike(text))
   const clause = `WHERE ${w.sql.join(' AND ')}`
@@ -151,7 +145,7 @@ export function pageBoard(ctx: ServerContext, viewerId: number, q: { board: numb
   const order = q.order === ORDER.HOTTEST ? HOTTEST : NEWEST
   if (!q.queryName) return idPageOf(ctx, 'forum_posts p', seenBy(w, viewerId, ctx), order, page, () => boardCount(ctx, viewerId, q.board))
   // A search keeps its filters as they are.
-  return withIds(searchedPage(ctx, q.queryName, seenBy(w, viewerId), order, page, { board: q.board }))
+  return searchedPage(ctx, q.queryName, seenBy(w, viewerId), order, page, q.board)
 }
 
 /** The published opinions under a topic, newest first. */

@@ -67,7 +67,7 @@ const missing = () => fail(404, MARKET_MSG.missing)
 const query = (body: Record<string, any>) => readRecord(body.queryRequest)
 
 function itemList(ctx: ServerContext, me: number, page: { rows: ItemRow[]; totalNum: number; capped?: boolean }): Envelope {
-  return okList(goofishRowTexts(ctx, page.rows, me), { totalNum: page.totalNum, ...(page.capped ? { totalNumCapped: true } : {}) })
+  return okList(goofishRowTexts(ctx, page.rows, me), page.totalNum, page.capped)
 }
 
 /** The campus a square query asks for; without one, the caller's own, else the first of the dictionary. */

@@ -162,8 +162,7 @@ const ITEM_RECORDS: RecordKind<ItemRow> = {
 
 /** The JSON texts of a page's item rows for `viewerId`, in its order, from the kept records. */
 export function goofishRowTexts(ctx: ServerContext, items: readonly ItemRow[], viewerId: number): Buffer[][] {
-  const ids = items.map((i) => i.id)
-  return recordTexts(ctx, ITEM_RECORDS, ids, viewerId, (shown) => marksOf(viewerMarks(ctx, GOOFISH, viewerId, shown), wantedIds(ctx, viewerId, shown)), items).texts
+  return recordTexts(ctx, ITEM_RECORDS, { rows: items }, viewerId, (shown) => marksOf(viewerMarks(ctx, GOOFISH, viewerId, shown), wantedIds(ctx, viewerId, shown))).texts
 }
 
 export type GoofishRow = ReturnType<typeof goofishRows>[number]
