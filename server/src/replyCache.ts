@@ -12,6 +12,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { nowOf } from './clock'
 import { CODES, fail, replyBytes, type Envelope } from './envelope'
 import type { ServerContext } from './types'
+import { onWrites } from './db/writeTriggers'
 import { BROTLI_QUALITY, COMPRESS_THRESHOLD, ONE_SHOT_LIMIT } from './serving'
 
 declare module './core/services' {
@@ -76,13 +77,9 @@ export function cacheReplies(ctx: ServerContext, name: string, tables: readonly 
     })
   }
   for (const t of tables) {
-    if (!/^\w+$/.test(t)) throw new Error(`表名无效: ${t}`)
     if (cache.versions.has(t)) continue
+    onWrites(ctx.db, `reply_cache_${t}`, t, () => `SELECT reply_cache_written('${t}');`)
     cache.versions.set(t, 0)
-    // Temporary triggers live with this connection, as the cache does.
-    for (const op of ['INSERT', 'UPDATE', 'DELETE']) {
-      ctx.db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS reply_cache_${t}_${op.toLowerCase()} AFTER ${op} ON main.${t} BEGIN SELECT reply_cache_written('${t}'); END`)
-    }
   }
   cache.calls.set(name, { tables })
 }

@@ -4,6 +4,7 @@
 // group with the owner's membership. The rules on them are conversations.ts's.
 import type { Core } from './core'
 import type { GroupRow, MemberRow } from './groupStore'
+import { onWrites } from '../db/writeTriggers'
 
 export interface ConversationRow {
   id: number
@@ -163,9 +164,5 @@ export function watchListTables(core: Core, written: () => void): void {
     written()
     return null
   })
-  for (const t of LIST_TABLES) {
-    for (const op of ['INSERT', 'UPDATE', 'DELETE']) {
-      core.db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS chat_list_${t}_${op.toLowerCase()} AFTER ${op} ON main.${t} BEGIN SELECT chat_list_written(); END`)
-    }
-  }
+  for (const t of LIST_TABLES) onWrites(core.db, `chat_list_${t}`, t, () => 'SELECT chat_list_written();')
 }

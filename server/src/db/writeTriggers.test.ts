@@ -3,13 +3,13 @@ import Database from 'better-sqlite3'
 import { onWrites } from './writeTriggers'
 
 // Each write tells the rows it wrote, as the kept reads and records hear of it.
-function watched(of?: string[]) {
+function watched(of?: string[], run = (row: 'NEW' | 'OLD') => `SELECT heard('${row}', ${row}.id);`) {
   const db = new Database(':memory:')
   db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, a TEXT, b TEXT)')
   db.prepare("INSERT INTO t (id, a, b) VALUES (1, 'x', 'y')").run()
   const heard: string[] = []
-  db.function('heard', (row: unknown, id: unknown) => (heard.push(`${row}${id}`), null))
-  onWrites(db, 'watch_t', 't', (row) => `SELECT heard('${row}', ${row}.id);`, of)
+  db.function('heard', { varargs: true }, (row: unknown, id: unknown) => (heard.push(`${row}${id ?? ''}`), null))
+  onWrites(db, 'watch_t', 't', run, of)
   return { db, heard }
 }
 
@@ -24,6 +24,18 @@ describe('onWrites', () => {
     const { db, heard } = watched(of)
     db.prepare(sql).run()
     expect(heard).toEqual(expected)
+    db.close()
+  })
+
+  // A watcher that drops all it keeps on any write hears of an update once.
+  it.each([
+    ['an insert', "INSERT INTO t (id, a) VALUES (2, 'z')"],
+    ['a delete', 'DELETE FROM t WHERE id = 1'],
+    ['an update', "UPDATE t SET b = 'w'"],
+  ])('SQL that reads neither row runs once for %s', (_label, sql) => {
+    const { db, heard } = watched(undefined, () => "SELECT heard('t');")
+    db.prepare(sql).run()
+    expect(heard).toEqual(['t'])
     db.close()
   })
 

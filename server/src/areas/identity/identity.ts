@@ -9,6 +9,7 @@ import { onAccountCancelled } from '../../core/lifecycle'
 import { nickNameOf } from '../../core/people'
 import type { IdentityService, RealNameAuthData, StudentAuthData, ViolationLimit } from '../../core/services'
 import { deliverToOutbox } from '../../content/devOutbox'
+import { onWrites } from '../../db/writeTriggers'
 import {
   authRow,
   authRowsIn,
@@ -156,12 +157,7 @@ function dueWatch(db: ServerContext['db']): DueWatch {
       made.written = true
       return null
     })
-    // Temporary triggers live with this connection, as the watch does.
-    for (const table of ['student_auth', 'real_name_auth']) {
-      for (const op of ['INSERT', 'UPDATE', 'DELETE']) {
-        db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS identity_due_${table}_${op.toLowerCase()} AFTER ${op} ON main.${table} BEGIN SELECT identity_reviews_written(); END`)
-      }
-    }
+    for (const table of ['student_auth', 'real_name_auth']) onWrites(db, `identity_due_${table}`, table, () => 'SELECT identity_reviews_written();')
     dueWatches.set(db, (watch = made))
   }
   return watch
