@@ -171,8 +171,8 @@ export default defineConfig(({ command }) => ({
               includeDependenciesRecursively: false,
               name: startupChunks({
                 chunks: [
-                  // What the launch calls run on, in one file beside the launch module.
-                  { name: 'launch', roots: [fileURLToPath(new URL('./app/launchCalls.ts', import.meta.url))], launch: true },
+                  // The launch calls and what they run on, in one file that main.ts runs before the start-up code.
+                  { name: 'launch', roots: [fileURLToPath(new URL('./app/launchStart.ts', import.meta.url))], launch: true },
                   // Vue, the runtime, the page host and the API catalogue: one file compresses better than two.
                   // With them, the few small modules that the first screens load as files of a few hundred
                   // bytes each otherwise (what a file costs on its own is most of them).
@@ -191,7 +191,7 @@ export default defineConfig(({ command }) => ({
                   // App's launch steps, after the first frame, as one file.
                   { name: 'appLaunch', roots: [fileURLToPath(new URL('./app/appLaunch.ts', import.meta.url))] },
                 ],
-                before: [fileURLToPath(new URL('./app/main.ts', import.meta.url))],
+                before: [fileURLToPath(new URL('./app/launchStart.ts', import.meta.url))],
                 opaque: KIT_INDEX,
                 styleEntries: /[\\/]node_modules[\\/]vant[\\/]es[\\/][^\\/]+[\\/]style[\\/]index\.mjs$/,
               }),

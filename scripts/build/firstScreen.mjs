@@ -87,7 +87,8 @@ export function hintFirstScreen(bundle, files) {
 }
 
 /**
- * The Vite plugin. `always`: source modules whose files every address needs;
+ * The Vite plugin. `always`: source modules whose files every address needs
+ * (with them, the files every screen needs, signed in or not);
  * `screens`: route -> { files, signedIn, signedOut } of source modules, paths
  * relative to the project root; `missing`: the modules of the page shown for an
  * address that names no route (the route names come from the page table in index.html);
@@ -120,7 +121,10 @@ export function firstScreen({ root, document = 'app/index.html', start, always =
         const htmlEntry = (f) => bundle[f]?.isEntry && /\.html$/.test(bundle[f].facadeModuleId ?? '')
         const filesOf = (mods = []) =>
           [...new Set(mods.flatMap((m) => moduleFiles(bundle, path.join(root, m))))].filter((f) => !htmlEntry(f)).map(url)
-        const alwaysFiles = filesOf(always)
+        // What every screen needs, for a visitor signed in or not, counts as needed always.
+        const visits = Object.values(screens).flatMap((s) => [filesOf([...s.files, ...(s.signedIn ?? [])]), filesOf([...s.files, ...(s.signedOut ?? [])])])
+        const shared = visits.length ? visits[0].filter((f) => visits.every((v) => v.includes(f))) : []
+        const alwaysFiles = [...new Set([...filesOf(always), ...shared])]
         // This document's own entry chunk.
         const entries = Object.values(bundle).filter((c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId === ctx.filename)
         const known = new Set(alwaysFiles)

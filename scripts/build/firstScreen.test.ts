@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { COMPILE_HINT, HINT_FROM, chunkFiles, hintFirstScreen, moduleFiles, preloadScript } from './firstScreen.mjs'
+import { COMPILE_HINT, HINT_FROM, chunkFiles, firstScreen, hintFirstScreen, moduleFiles, preloadScript } from './firstScreen.mjs'
 
 const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], css: string[] = []) => ({
   type: 'chunk',
@@ -90,5 +90,38 @@ describe('the compile hint', () => {
     expect(out['assets/b.js'].code).toBe(big)
     expect(out['assets/small.js'].code).toBe('c()')
     expect(out['assets/a.css']).toEqual({ type: 'asset', source: 'x{}' })
+  })
+})
+
+describe('the first-screen step on the app’s document', () => {
+  // Two screens share the bundler's helpers and the kit; the start-up code is needed always.
+  const files: Record<string, any> = {
+    'assets/startup-1.js': { ...chunk('assets/startup-1.js', null, ['assets/helpers-1.js'], ['assets/startup-1.css']), moduleIds: ['/r/app/boot.ts'] },
+    'assets/helpers-1.js': chunk('assets/helpers-1.js', null),
+    'assets/home-1.js': chunk('assets/home-1.js', '/r/app/home.vue', ['assets/helpers-1.js', 'assets/kit-1.js'], ['assets/home-1.css']),
+    'assets/welcome-1.js': chunk('assets/welcome-1.js', '/r/app/welcome.vue', ['assets/helpers-1.js', 'assets/kit-1.js'], ['assets/welcome-1.css']),
+    'assets/kit-1.js': chunk('assets/kit-1.js', null, [], ['assets/kit-1.css']),
+  }
+  const step = firstScreen({
+    root: '/r',
+    start: 'home',
+    always: ['app/boot.ts'],
+    screens: { home: { files: ['app/home.vue'], signedOut: ['app/welcome.vue'] }, welcome: { files: ['app/welcome.vue'] } },
+  }) as any
+
+  it('puts what every screen needs in the document itself, and leaves the script only what differs', () => {
+    const out = step.transformIndexHtml.handler('<html></html>', { bundle: files, filename: '/r/app/index.html' })
+    const preloads = out.filter((t: any) => t.tag === 'link').map((t: any) => t.attrs.href)
+    expect(preloads.sort()).toEqual(['/assets/helpers-1.js', '/assets/kit-1.js', '/assets/startup-1.js'])
+    const script = out.find((t: any) => t.tag === 'script').children as string
+    const map = JSON.parse(script.slice(script.lastIndexOf('})(') + 3, -1))
+    expect(map.screens.welcome.files.sort()).toEqual(['/assets/welcome-1.css', '/assets/welcome-1.js'])
+    expect(map.screens.home.files.sort()).toEqual(['/assets/home-1.css', '/assets/home-1.js'])
+    // Styles stay with the script: a stylesheet tag would hold the start screen up.
+    expect(map.always.sort()).toEqual(['/assets/kit-1.css', '/assets/startup-1.css'])
+  })
+
+  it('leaves every other document as it is', () => {
+    expect(step.transformIndexHtml.handler('<html></html>', { bundle: files, filename: '/r/app/viewer/pdf.html' })).toBeUndefined()
   })
 })
