@@ -3,6 +3,9 @@
 // app mounts with it, so that its first render holds the page. App's launch
 // steps and the test hooks load after that first frame, and a page opened
 // after the first waits for them; the store loads when first read.
+// The first screen's calls leave before anything else here runs: the first
+// page's module (which index.html runs as soon as it is in) imports this one.
+import './launchStart'
 import App from './App.vue'
 import { createApp } from 'vue'
 import type permissionModule from '@/common/permission'

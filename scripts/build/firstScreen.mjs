@@ -2,7 +2,8 @@
 // parallel, instead of each piece being found only after the one before it has
 // run (start-up code, then the page, then the tab body). A small inline script
 // reads the address and the stored sign-in and adds the preload links of that
-// screen, after those of the start-up code, which every address needs.
+// screen, after those of the start-up code, which every address needs, and
+// the page's own module.
 import path from 'node:path'
 
 /** Every file a chunk needs before it runs: itself, its static imports, their CSS. */
@@ -28,16 +29,19 @@ export function moduleFiles(bundle, moduleId) {
 }
 
 /**
- * The inline script. `screens` maps an address route to its files, with the
- * extra files for a signed-in or a signed-out visitor; `start` is the route of
- * an address that names none.
+ * The inline script, which stands after the app's root element. `screens`
+ * maps an address route to its files, with the extra files for a signed-in or
+ * a signed-out visitor, and `page`, the file of its page's own module;
+ * `start` is the route of an address that names none; `missingPage` the
+ * not-found page's file.
  */
-export function preloadScript({ start, screens, missing = [], always = [] }) {
+export function preloadScript({ start, screens, missing = [], always = [], missingPage = null }) {
   const body = `(function (m) {
   try {
     var route = location.hash.replace(/^#\\/?/, '').split('?')[0].replace(/\\/+$/, '') || m.start
     var s = m.screens[route]
     var files = []
+    var page = s ? s.page : null
     if (s) {
       var token = localStorage.getItem('token')
       var signedIn = !!token && token !== '""' && token !== 'null'
@@ -46,7 +50,10 @@ export function preloadScript({ start, screens, missing = [], always = [] }) {
       // An address that names no page shows the not-found page.
       var table = document.getElementById('page-table')
       var names = table ? JSON.parse(table.textContent).n || [] : []
-      if (names.indexOf(route) < 0) files = m.missing
+      if (names.indexOf(route) < 0) {
+        files = m.missing
+        page = m.missingPage
+      }
     }
     // Scripts first (the start-up code's are in the document already), then the start-up code's styles
     // and the page's: the browser opens six connections to a host, and asks for more only when its main
@@ -64,8 +71,18 @@ export function preloadScript({ start, screens, missing = [], always = [] }) {
       link.href = ordered[i]
       document.head.appendChild(link)
     }
+    // The page's own module runs as soon as it and the start-up code are in, with the start-up code
+    // (which imports the launch calls first) ahead of it: the start-up code then finds the page there,
+    // instead of walking its imports once more after running.
+    if (page) {
+      var script = document.createElement('script')
+      script.type = 'module'
+      script.crossOrigin = ''
+      script.src = page
+      document.body.appendChild(script)
+    }
   } catch (e) {}
-})(${JSON.stringify({ start, screens, missing, always })})`
+})(${JSON.stringify({ start, screens, missing, always, missingPage })})`
   return body
 }
 
@@ -130,9 +147,11 @@ export function firstScreen({ root, document = 'app/index.html', start, always =
         const known = new Set(alwaysFiles)
         const fresh = (files) => files.filter((f) => !known.has(f))
         const map = {}
+        const pageOf = (mod) => url(chunkOf(bundle, path.join(root, mod)).fileName)
         for (const [route, s] of Object.entries(screens)) {
           const files = fresh(filesOf(s.files))
-          map[route] = { files, signedIn: fresh(filesOf(s.signedIn)).filter((f) => !files.includes(f)), signedOut: fresh(filesOf(s.signedOut)).filter((f) => !files.includes(f)) }
+          const page = pageOf(s.files[0])
+          map[route] = { files, signedIn: fresh(filesOf(s.signedIn)).filter((f) => !files.includes(f)), signedOut: fresh(filesOf(s.signedOut)).filter((f) => !files.includes(f)), page }
         }
         // What the first screens run before they render: their scripts are compiled as they arrive.
         const listed = [alwaysFiles, fresh(filesOf(missing)), ...Object.values(map).flatMap((m) => [m.files, m.signedIn, m.signedOut])].flat()
@@ -141,8 +160,9 @@ export function firstScreen({ root, document = 'app/index.html', start, always =
         // script runs; its styles come with the script's, which a stylesheet tag would hold up.
         const isCss = (f) => /\.css$/.test(f)
         const preloads = alwaysFiles.filter((f) => !isCss(f) && !html.includes(`href="${f}"`)).map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href }, injectTo: 'head' }))
-        const script = preloadScript({ start, screens: map, missing: fresh(filesOf(missing)), always: alwaysFiles.filter(isCss) })
-        return [...preloads, { tag: 'script', children: script, injectTo: 'head' }]
+        const script = preloadScript({ start, screens: map, missing: fresh(filesOf(missing)), always: alwaysFiles.filter(isCss), missingPage: missing.length ? pageOf(missing[0]) : null })
+        // The script stands after the app's root element, which the page's module may mount into at once.
+        return [...preloads, { tag: 'script', children: script, injectTo: 'body' }]
       },
     },
   }

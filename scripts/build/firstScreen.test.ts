@@ -37,34 +37,38 @@ describe('the inline preload script', () => {
   const map = {
     start: 'pages/index/index',
     screens: {
-      'pages/index/index': { files: ['/a/page.js', '/a/page.css'], signedIn: ['/a/home.js'], signedOut: ['/a/welcome.js'] },
-      'subPackages/login/autoLogin': { files: ['/a/welcome.js'], signedIn: [], signedOut: [] },
+      'pages/index/index': { files: ['/a/page.js', '/a/page.css'], signedIn: ['/a/home.js'], signedOut: ['/a/welcome.js'], page: '/a/page.js' },
+      'subPackages/login/autoLogin': { files: ['/a/welcome.js'], signedIn: [], signedOut: [], page: '/a/welcome.js' },
     },
   }
   // The page table in index.html names every route.
   const names = ['pages/index/index', 'subPackages/login/autoLogin', 'subPackage/notice/notice']
   function run(hash: string, token: string | null) {
     const links: { rel: string; as?: string; href: string; crossOrigin: string | null }[] = []
+    const scripts: { type: string; src: string; crossOrigin: string | null }[] = []
     const document = {
       createElement: () => ({}) as any,
       getElementById: (id: string) => (id === 'page-table' ? { textContent: JSON.stringify({ n: names }) } : null),
       head: { appendChild: (l: any) => links.push({ rel: l.rel, as: l.as, href: l.href, crossOrigin: l.crossOrigin }) },
+      body: { appendChild: (s: any) => scripts.push({ type: s.type, src: s.src, crossOrigin: s.crossOrigin }) },
     }
     const localStorage = { getItem: () => token }
-    new Function('location', 'document', 'localStorage', preloadScript({ ...map, missing: ['/a/notFound.js', '/a/notFound.css'], always: ['/a/startup.css', '/a/startup.js'] }))({ hash }, document, localStorage)
-    return links
+    const script = preloadScript({ ...map, missing: ['/a/notFound.js', '/a/notFound.css'], always: ['/a/startup.css', '/a/startup.js'], missingPage: '/a/notFound.js' })
+    new Function('location', 'document', 'localStorage', script)({ hash }, document, localStorage)
+    return { links, scripts }
   }
 
   it.each([
-    ['', '"t0ken"', ['/a/page.js', '/a/page.css', '/a/home.js']],
-    ['#/pages/index/index?index=2', '"t0ken"', ['/a/page.js', '/a/page.css', '/a/home.js']],
-    ['', null, ['/a/page.js', '/a/page.css', '/a/welcome.js']],
-    ['#/', '""', ['/a/page.js', '/a/page.css', '/a/welcome.js']],
-    ['#/subPackages/login/autoLogin', null, ['/a/welcome.js']],
-    ['#/subPackage/notice/notice', '"t0ken"', []],
-    ['#/pages/none/none', null, ['/a/notFound.js', '/a/notFound.css']],
-  ])('address %j with token %s asks for %j', (hash, token, files) => {
-    const links = run(hash, token)
+    ['', '"t0ken"', ['/a/page.js', '/a/page.css', '/a/home.js'], '/a/page.js'],
+    ['#/pages/index/index?index=2', '"t0ken"', ['/a/page.js', '/a/page.css', '/a/home.js'], '/a/page.js'],
+    ['', null, ['/a/page.js', '/a/page.css', '/a/welcome.js'], '/a/page.js'],
+    ['#/', '""', ['/a/page.js', '/a/page.css', '/a/welcome.js'], '/a/page.js'],
+    ['#/subPackages/login/autoLogin', null, ['/a/welcome.js'], '/a/welcome.js'],
+    ['#/subPackage/notice/notice', '"t0ken"', [], null],
+    ['#/pages/none/none', null, ['/a/notFound.js', '/a/notFound.css'], '/a/notFound.js'],
+  ])('address %j with token %s asks for %j and runs the module %s', (hash, token, files, page) => {
+    const { links, scripts } = run(hash, token)
+    expect(scripts).toEqual(page ? [{ type: 'module', src: page, crossOrigin: '' }] : [])
     // The start-up code's files come with every address; scripts ahead of stylesheets.
     const want = ['/a/startup.css', '/a/startup.js', ...files]
     expect(links.map((l) => l.href)).toEqual([...want.filter((f) => f.endsWith('.js')), ...want.filter((f) => f.endsWith('.css'))])
@@ -113,8 +117,12 @@ describe('the first-screen step on the app’s document', () => {
     const out = step.transformIndexHtml.handler('<html></html>', { bundle: files, filename: '/r/app/index.html' })
     const preloads = out.filter((t: any) => t.tag === 'link').map((t: any) => t.attrs.href)
     expect(preloads.sort()).toEqual(['/assets/helpers-1.js', '/assets/kit-1.js', '/assets/startup-1.js'])
-    const script = out.find((t: any) => t.tag === 'script').children as string
+    const tag = out.find((t: any) => t.tag === 'script')
+    // After the app's root element, which the page's module may mount into at once.
+    expect(tag.injectTo).toBe('body')
+    const script = tag.children as string
     const map = JSON.parse(script.slice(script.lastIndexOf('})(') + 3, -1))
+    expect([map.screens.welcome.page, map.screens.home.page]).toEqual(['/assets/welcome-1.js', '/assets/home-1.js'])
     expect(map.screens.welcome.files.sort()).toEqual(['/assets/welcome-1.css', '/assets/welcome-1.js'])
     expect(map.screens.home.files.sort()).toEqual(['/assets/home-1.css', '/assets/home-1.js'])
     // Styles stay with the script: a stylesheet tag would hold the start screen up.
