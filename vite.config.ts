@@ -116,7 +116,7 @@ export default defineConfig(({ command }) => ({
           files: ['app/pages/index/index.vue'],
           signedOut: ['app/subPackages/login/autoLogin.vue'],
         },
-        'subPackages/login/autoLogin': { files: ['app/subPackages/login/autoLogin.vue'] },
+        'subPackages/login/autoLogin': { files: ['app/subPackages/login/autoLogin.vue'], runAtOnce: true },
       },
       missing: ['app/runtime/NotFound.vue'],
     }),

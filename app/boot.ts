@@ -61,8 +61,14 @@ async function startRest(): Promise<void> {
   console.log('[Main] 全局弹窗初始化完成')
 }
 
-void firstPage.then(() => {
+/** Runs `mount` once the document holds the app's root element: the first page's module may run before it is parsed. */
+function whenParsed(mount: () => void): void {
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', mount, { once: true })
+  else mount()
+}
+
+void firstPage.then(() => whenParsed(() => {
   const root = app.mount('#app') as InstanceType<typeof App>
   // Pages after the first open once App's launch steps have run.
   holdPagesUntil(Promise.all([startRest(), root.launched]))
-})
+}))

@@ -16,6 +16,6 @@ export function firstScreen(o: {
   document?: string
   start: string
   always?: string[]
-  screens: Record<string, { files: string[]; signedIn?: string[]; signedOut?: string[] }>
+  screens: Record<string, { files: string[]; signedIn?: string[]; signedOut?: string[]; runAtOnce?: boolean }>
   missing?: string[]
 }): import('vite').Plugin

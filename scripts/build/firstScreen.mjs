@@ -29,9 +29,9 @@ export function moduleFiles(bundle, moduleId) {
 }
 
 /**
- * The inline script, which stands after the app's root element. `screens`
- * maps an address route to its files, with the extra files for a signed-in or
- * a signed-out visitor, and `page`, the file of its page's own module;
+ * The inline script. `screens` maps an address route to its files, with the
+ * extra files for a signed-in or a signed-out visitor, and `page`, the file
+ * of the page's own module when it runs at once;
  * `start` is the route of an address that names none; `missingPage` the
  * not-found page's file.
  */
@@ -79,7 +79,7 @@ export function preloadScript({ start, screens, missing = [], always = [], missi
       script.type = 'module'
       script.crossOrigin = ''
       script.src = page
-      document.body.appendChild(script)
+      document.head.appendChild(script)
     }
   } catch (e) {}
 })(${JSON.stringify({ start, screens, missing, always, missingPage })})`
@@ -106,7 +106,12 @@ export function hintFirstScreen(bundle, files) {
 /**
  * The Vite plugin. `always`: source modules whose files every address needs
  * (with them, the files every screen needs, signed in or not);
- * `screens`: route -> { files, signedIn, signedOut } of source modules, paths
+ * a screen with `runAtOnce` (and the not-found page) has its page's module run
+ * as soon as it is in: a page that shows nothing of the server's. A page
+ * that does is better mounted when the start-up code would mount it: by then
+ * the replies of its launch calls are often in, and it renders once with
+ * them, not once without and again as each arrives.
+ * `screens`: route -> { files, signedIn, signedOut, runAtOnce } of source modules, paths
  * relative to the project root; `missing`: the modules of the page shown for an
  * address that names no route (the route names come from the page table in index.html);
  * `document`: the app's own HTML file, the only one the step changes.
@@ -150,7 +155,7 @@ export function firstScreen({ root, document = 'app/index.html', start, always =
         const pageOf = (mod) => url(chunkOf(bundle, path.join(root, mod)).fileName)
         for (const [route, s] of Object.entries(screens)) {
           const files = fresh(filesOf(s.files))
-          const page = pageOf(s.files[0])
+          const page = s.runAtOnce ? pageOf(s.files[0]) : null
           map[route] = { files, signedIn: fresh(filesOf(s.signedIn)).filter((f) => !files.includes(f)), signedOut: fresh(filesOf(s.signedOut)).filter((f) => !files.includes(f)), page }
         }
         // What the first screens run before they render: their scripts are compiled as they arrive.
@@ -161,8 +166,7 @@ export function firstScreen({ root, document = 'app/index.html', start, always =
         const isCss = (f) => /\.css$/.test(f)
         const preloads = alwaysFiles.filter((f) => !isCss(f) && !html.includes(`href="${f}"`)).map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href }, injectTo: 'head' }))
         const script = preloadScript({ start, screens: map, missing: fresh(filesOf(missing)), always: alwaysFiles.filter(isCss), missingPage: missing.length ? pageOf(missing[0]) : null })
-        // The script stands after the app's root element, which the page's module may mount into at once.
-        return [...preloads, { tag: 'script', children: script, injectTo: 'body' }]
+        return [...preloads, { tag: 'script', children: script, injectTo: 'head' }]
       },
     },
   }

@@ -49,8 +49,10 @@ describe('the inline preload script', () => {
     const document = {
       createElement: () => ({}) as any,
       getElementById: (id: string) => (id === 'page-table' ? { textContent: JSON.stringify({ n: names }) } : null),
-      head: { appendChild: (l: any) => links.push({ rel: l.rel, as: l.as, href: l.href, crossOrigin: l.crossOrigin }) },
-      body: { appendChild: (s: any) => scripts.push({ type: s.type, src: s.src, crossOrigin: s.crossOrigin }) },
+      head: {
+        appendChild: (el: any) =>
+          el.type === 'module' ? scripts.push({ type: el.type, src: el.src, crossOrigin: el.crossOrigin }) : links.push({ rel: el.rel, as: el.as, href: el.href, crossOrigin: el.crossOrigin }),
+      },
     }
     const localStorage = { getItem: () => token }
     const script = preloadScript({ ...map, missing: ['/a/notFound.js', '/a/notFound.css'], always: ['/a/startup.css', '/a/startup.js'], missingPage: '/a/notFound.js' })
@@ -110,19 +112,17 @@ describe('the first-screen step on the app’s document', () => {
     root: '/r',
     start: 'home',
     always: ['app/boot.ts'],
-    screens: { home: { files: ['app/home.vue'], signedOut: ['app/welcome.vue'] }, welcome: { files: ['app/welcome.vue'] } },
+    screens: { home: { files: ['app/home.vue'], signedOut: ['app/welcome.vue'] }, welcome: { files: ['app/welcome.vue'], runAtOnce: true } },
   }) as any
 
   it('puts what every screen needs in the document itself, and leaves the script only what differs', () => {
     const out = step.transformIndexHtml.handler('<html></html>', { bundle: files, filename: '/r/app/index.html' })
     const preloads = out.filter((t: any) => t.tag === 'link').map((t: any) => t.attrs.href)
     expect(preloads.sort()).toEqual(['/assets/helpers-1.js', '/assets/kit-1.js', '/assets/startup-1.js'])
-    const tag = out.find((t: any) => t.tag === 'script')
-    // After the app's root element, which the page's module may mount into at once.
-    expect(tag.injectTo).toBe('body')
-    const script = tag.children as string
+    const script = out.find((t: any) => t.tag === 'script').children as string
     const map = JSON.parse(script.slice(script.lastIndexOf('})(') + 3, -1))
-    expect([map.screens.welcome.page, map.screens.home.page]).toEqual(['/assets/welcome-1.js', '/assets/home-1.js'])
+    // Only the page that shows nothing of the server's runs its module at once.
+    expect([map.screens.welcome.page, map.screens.home.page]).toEqual(['/assets/welcome-1.js', null])
     expect(map.screens.welcome.files.sort()).toEqual(['/assets/welcome-1.css', '/assets/welcome-1.js'])
     expect(map.screens.home.files.sort()).toEqual(['/assets/home-1.css', '/assets/home-1.js'])
     // Styles stay with the script: a stylesheet tag would hold the start screen up.
