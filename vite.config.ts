@@ -171,7 +171,7 @@ export default defineConfig(({ command }) => ({
               includeDependenciesRecursively: false,
               name: startupChunks({
                 chunks: [
-                  // The launch calls and what they run on, in one file that main.ts runs before the start-up code.
+                  // The launch calls and what they run on, in one file that the start-up code imports first.
                   { name: 'launch', roots: [fileURLToPath(new URL('./app/launchStart.ts', import.meta.url))], launch: true },
                   // Vue, the runtime, the page host and the API catalogue: one file compresses better than two.
                   // With them, the few small modules that the first screens load as files of a few hundred
@@ -191,7 +191,6 @@ export default defineConfig(({ command }) => ({
                   // App's launch steps, after the first frame, as one file.
                   { name: 'appLaunch', roots: [fileURLToPath(new URL('./app/appLaunch.ts', import.meta.url))] },
                 ],
-                before: [fileURLToPath(new URL('./app/launchStart.ts', import.meta.url))],
                 opaque: KIT_INDEX,
                 styleEntries: /[\\/]node_modules[\\/]vant[\\/]es[\\/][^\\/]+[\\/]style[\\/]index\.mjs$/,
               }),
