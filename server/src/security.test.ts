@@ -171,15 +171,16 @@ describe('lesson files only to who may open the lesson', () => {
 })
 
 describe('the keys and the development checkout', () => {
+  const own = () => crypto.randomBytes(24).toString('hex')
   it.each([
     ['every key the default', {}, ['CORVANE_CHAT_SIG_KEY', 'CORVANE_ID_HASH_KEY', 'CORVANE_PAY_PROVIDER_KEY']],
-    ['the pay key the default', { CORVANE_CHAT_SIG_KEY: 'c'.repeat(32), CORVANE_ID_HASH_KEY: 'i'.repeat(32) }, ['CORVANE_PAY_PROVIDER_KEY']],
-    ['the chat key the default', { CORVANE_ID_HASH_KEY: 'i'.repeat(32), CORVANE_PAY_PROVIDER_KEY: 'p'.repeat(32) }, ['CORVANE_CHAT_SIG_KEY']],
-    ['the identity key set empty', { CORVANE_CHAT_SIG_KEY: 'c'.repeat(32), CORVANE_ID_HASH_KEY: '', CORVANE_PAY_PROVIDER_KEY: 'p'.repeat(32) }, ['CORVANE_ID_HASH_KEY']],
+    ['the pay key the default', { CORVANE_CHAT_SIG_KEY: own(), CORVANE_ID_HASH_KEY: own() }, ['CORVANE_PAY_PROVIDER_KEY']],
+    ['the chat key the default', { CORVANE_ID_HASH_KEY: own(), CORVANE_PAY_PROVIDER_KEY: own() }, ['CORVANE_CHAT_SIG_KEY']],
+    ['the identity key set empty', { CORVANE_CHAT_SIG_KEY: own(), CORVANE_ID_HASH_KEY: '', CORVANE_PAY_PROVIDER_KEY: own() }, ['CORVANE_ID_HASH_KEY']],
   ])('with CORVANE_DEV=0 and %s, the stand-in does not start and names the settings', async (_name, env, named) => {
     const settings = { ...settingsFromEnv({ CORVANE_DEV: '0', ...env }), dbFile: ':memory:', appDir: null }
     expect(defaultKeysInUse(settings)).toEqual(named)
-    await expect(buildServer(settings)).rejects.toThrow(named.join(', '))
+    await expect(buildServer(settings)).rejects.toThrow(new RegExp(`: ${named.join(', ')}$`))
   })
 
   function runStart(env: Record<string, string>): Promise<{ code: number | null; out: string }> {

@@ -46,22 +46,56 @@ describe('CORVANE_DEV', () => {
 
 describe('keys with development off', () => {
   const keys = (chat: string, id: string, pay: string) => ({ CORVANE_CHAT_SIG_KEY: chat, CORVANE_ID_HASH_KEY: id, CORVANE_PAY_PROVIDER_KEY: pay })
+  const ALL = ['CORVANE_CHAT_SIG_KEY', 'CORVANE_ID_HASH_KEY', 'CORVANE_PAY_PROVIDER_KEY']
   it.each([
-    ['every key "x"', keys('x', 'x', 'x'), ['CORVANE_CHAT_SIG_KEY', 'CORVANE_ID_HASH_KEY', 'CORVANE_PAY_PROVIDER_KEY']],
+    ['every key "x"', keys('x', 'x', 'x'), ALL],
     ['the pay key the identity key’s default', keys(STRONG.CORVANE_CHAT_SIG_KEY, STRONG.CORVANE_ID_HASH_KEY, DEV_KEYS.CORVANE_ID_HASH_KEY), ['CORVANE_PAY_PROVIDER_KEY']],
-    ['the defaults swapped round', keys(DEV_KEYS.CORVANE_PAY_PROVIDER_KEY, DEV_KEYS.CORVANE_CHAT_SIG_KEY, DEV_KEYS.CORVANE_ID_HASH_KEY), ['CORVANE_CHAT_SIG_KEY', 'CORVANE_ID_HASH_KEY', 'CORVANE_PAY_PROVIDER_KEY']],
+    ['the defaults swapped round', keys(DEV_KEYS.CORVANE_PAY_PROVIDER_KEY, DEV_KEYS.CORVANE_CHAT_SIG_KEY, DEV_KEYS.CORVANE_ID_HASH_KEY), ALL],
     ['the chat key the published demo password', keys(DEFAULT_DEMO_PASSWORD, STRONG.CORVANE_ID_HASH_KEY, STRONG.CORVANE_PAY_PROVIDER_KEY), ['CORVANE_CHAT_SIG_KEY']],
     ['the identity key 31 bytes', keys(STRONG.CORVANE_CHAT_SIG_KEY, 'k'.repeat(31), STRONG.CORVANE_PAY_PROVIDER_KEY), ['CORVANE_ID_HASH_KEY']],
-  ])('%s: the start is refused, naming the settings, and nothing is written', async (_name, env, named) => {
+    ['32 times "a", "b" and "c"', keys('a'.repeat(32), 'b'.repeat(32), 'c'.repeat(32)), ALL],
+    ['a published default padded to 32 bytes', keys(`${DEV_KEYS.CORVANE_CHAT_SIG_KEY}00`, STRONG.CORVANE_ID_HASH_KEY, STRONG.CORVANE_PAY_PROVIDER_KEY), ['CORVANE_CHAT_SIG_KEY']],
+    ['a published default behind random bytes', keys(STRONG.CORVANE_CHAT_SIG_KEY, `${STRONG.CORVANE_ID_HASH_KEY}${DEV_KEYS.CORVANE_PAY_PROVIDER_KEY}`, STRONG.CORVANE_PAY_PROVIDER_KEY), ['CORVANE_ID_HASH_KEY']],
+    ['four times the demo password', keys(STRONG.CORVANE_CHAT_SIG_KEY, STRONG.CORVANE_ID_HASH_KEY, DEFAULT_DEMO_PASSWORD.repeat(4)), ['CORVANE_PAY_PROVIDER_KEY']],
+    ['the demo password in capitals, padded', keys(`${DEFAULT_DEMO_PASSWORD.toUpperCase()}${'-'.repeat(22)}`, STRONG.CORVANE_ID_HASH_KEY, STRONG.CORVANE_PAY_PROVIDER_KEY), ['CORVANE_CHAT_SIG_KEY']],
+    ['seven different bytes', keys(STRONG.CORVANE_CHAT_SIG_KEY, 'abcdefg'.repeat(4) + 'gfedcba', STRONG.CORVANE_PAY_PROVIDER_KEY), ['CORVANE_ID_HASH_KEY']],
+    ['a piece of fifteen bytes repeated', keys(STRONG.CORVANE_CHAT_SIG_KEY, STRONG.CORVANE_ID_HASH_KEY, 'k7#Qz9!mW2@xR4$'.repeat(3)), ['CORVANE_PAY_PROVIDER_KEY']],
+  ])('%s: the start is refused in one line naming the settings, and nothing is written', async (_name, env, named) => {
     const settings = fromEnv({ CORVANE_DEV: '0', ...env })
     expect(weakKeys(settings)).toEqual(named)
-    expect(startRefusal(settings)).toMatch(new RegExp(`公开的默认值或短于 32 字节，请设置后再启动: ${named.join(', ')}$`))
+    const line = startRefusal(settings)!
+    expect(line.split('\n')).toHaveLength(1)
+    expect(line).toMatch(new RegExp(`^开发模式已关闭（CORVANE_DEV），但以下密钥是公开的默认值或短于 32 字节.*: ${named.join(', ')}$`))
     await expect(buildServer(settings)).rejects.toThrow(named.join(', '))
     expect(fs.existsSync(settings.dbFile)).toBe(false)
   })
 
-  it('32 bytes of a key of its own each start; with development on the defaults still do', () => {
-    expect(startRefusal(fromEnv({ CORVANE_DEV: '0', ...keys('a'.repeat(32), 'b'.repeat(32), 'c'.repeat(32)) }))).toBeNull()
+  const [k1, k2] = [STRONG.CORVANE_CHAT_SIG_KEY, STRONG.CORVANE_ID_HASH_KEY]
+  it.each([
+    ['one key given to all three', keys(k1, k1, k1), ALL],
+    ['the chat key given to the pay setting too', keys(k1, k2, k1), ['CORVANE_CHAT_SIG_KEY', 'CORVANE_PAY_PROVIDER_KEY']],
+    ['the identity key given to the pay setting too', keys(k1, k2, k2), ['CORVANE_ID_HASH_KEY', 'CORVANE_PAY_PROVIDER_KEY']],
+  ])('%s: the start is refused in one line naming the settings, and nothing is written', async (_name, env, named) => {
+    const settings = fromEnv({ CORVANE_DEV: '0', ...env })
+    expect(weakKeys(settings)).toEqual([])
+    expect(startRefusal(settings)).toBe(`开发模式已关闭（CORVANE_DEV），但以下设置用的是同一个密钥，请给每个设置各自随机生成的密钥后再启动: ${named.join(', ')}`)
+    await expect(buildServer(settings)).rejects.toThrow(named.join(', '))
+    expect(fs.existsSync(settings.dbFile)).toBe(false)
+  })
+
+  it.each([
+    ['random hex keys', keys(crypto.randomBytes(16).toString('hex'), crypto.randomBytes(32).toString('hex'), crypto.randomBytes(24).toString('hex'))],
+    ['random base64 keys', keys(crypto.randomBytes(24).toString('base64'), crypto.randomBytes(24).toString('base64url'), crypto.randomBytes(48).toString('base64'))],
+    ['a passphrase of its own each', keys('Vermilion tide over Hollis Quay 1987', 'seven owls read the ledger at dusk!', 'pay-side: grey heron, copper kettle')],
+  ])('%s start with development off; with development on the defaults still do', async (_name, env) => {
+    const settings = { ...fromEnv({ CORVANE_DEV: '0', ...env }), dbFile: ':memory:' }
+    expect(startRefusal(settings)).toBeNull()
+    const built = await buildServer(settings)
+    try {
+      expect((await callMember(built.app, 'getSysPublicKey', null)).code).toBe(200)
+    } finally {
+      await built.app.close()
+    }
     expect(startRefusal(fromEnv({}))).toBeNull()
   })
 })

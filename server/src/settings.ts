@@ -102,6 +102,10 @@ export const DEFAULT_DEMO_PASSWORD = 'corvane123'
 
 /** Keys shorter than this (bytes) are refused outside development. */
 export const MIN_KEY_BYTES = 32
+/** Keys of fewer different bytes than this are refused outside development. */
+export const MIN_KEY_DISTINCT_BYTES = 8
+/** Keys that repeat a piece shorter than this (bytes) are refused outside development. */
+export const MIN_KEY_PERIOD = 16
 
 type KeySettings = Pick<ServerSettings, 'chatSigKey' | 'idHashKey' | 'payProviderKey'>
 
@@ -111,17 +115,48 @@ const KEY_FIELDS: [keyof typeof DEV_KEYS, keyof KeySettings][] = [
   ['CORVANE_PAY_PROVIDER_KEY', 'payProviderKey'],
 ]
 
-/** Every value written in this repository that could pass for a key. */
-const PUBLISHED: ReadonlySet<string> = new Set([...Object.values(DEV_KEYS), DEFAULT_DEMO_PASSWORD])
+/** Every value written in this repository that could pass for a key, in small letters. */
+const PUBLISHED: readonly string[] = [...Object.values(DEV_KEYS), DEFAULT_DEMO_PASSWORD].map((v) => v.toLowerCase())
 
 /** The settings whose key is still the development default. */
 export function defaultKeysInUse(s: KeySettings): string[] {
   return KEY_FIELDS.filter(([name, field]) => s[field] === DEV_KEYS[name]).map(([name]) => name)
 }
 
-/** The settings whose key anyone could know or guess: any published value (whichever setting it belongs to), or too short. */
+/** The length of the shortest piece the bytes repeat (their own length when they repeat none). */
+function periodOf(bytes: Buffer): number {
+  // The prefix function: the longest proper prefix that is also a suffix.
+  const border = new Array<number>(bytes.length).fill(0)
+  for (let i = 1, k = 0; i < bytes.length; i++) {
+    while (k > 0 && bytes[i] !== bytes[k]) k = border[k - 1]
+    if (bytes[i] === bytes[k]) k++
+    border[i] = k
+  }
+  return bytes.length - (border[bytes.length - 1] ?? 0)
+}
+
+/**
+ * Whether anyone could know or guess the key: short; holding a published
+ * value (any setting's default or the demo password, padded or repeated, in
+ * any case); or of little variety (few different bytes, or a short piece
+ * repeated).
+ */
+function weakKey(key: string | undefined): boolean {
+  const bytes = Buffer.from(key ?? '')
+  if (bytes.length < MIN_KEY_BYTES) return true
+  const lower = (key ?? '').toLowerCase()
+  if (PUBLISHED.some((v) => lower.includes(v))) return true
+  return new Set(bytes).size < MIN_KEY_DISTINCT_BYTES || periodOf(bytes) < MIN_KEY_PERIOD
+}
+
+/** The settings whose key anyone could know or guess. */
 export function weakKeys(s: KeySettings): string[] {
-  return KEY_FIELDS.filter(([, field]) => PUBLISHED.has(s[field]) || Buffer.byteLength(s[field] ?? '') < MIN_KEY_BYTES).map(([name]) => name)
+  return KEY_FIELDS.filter(([, field]) => weakKey(s[field])).map(([name]) => name)
+}
+
+/** The settings whose key is also given to another one: a key opens one thing only. */
+export function sharedKeys(s: KeySettings): string[] {
+  return KEY_FIELDS.filter(([, field]) => KEY_FIELDS.some(([, other]) => other !== field && s[other] === s[field])).map(([name]) => name)
 }
 
 /** The problem with a PEM of the RSA key, or null when it is empty (made at start) or a usable RSA private key. */
@@ -151,7 +186,11 @@ export function startRefusal(s: ServerSettings): string | null {
   if (rsa) return rsa
   if (s.dev) return null
   const weak = weakKeys(s)
-  if (weak.length) return `开发模式已关闭（CORVANE_DEV），但以下密钥是公开的默认值或短于 ${MIN_KEY_BYTES} 字节，请设置后再启动: ${weak.join(', ')}`
+  if (weak.length) {
+    return `开发模式已关闭（CORVANE_DEV），但以下密钥是公开的默认值或短于 ${MIN_KEY_BYTES} 字节，或含公开的值，或变化太少（不足 ${MIN_KEY_DISTINCT_BYTES} 种字节、短片段重复），请换成随机生成的密钥（例如 openssl rand -hex 32）后再启动: ${weak.join(', ')}`
+  }
+  const shared = sharedKeys(s)
+  if (shared.length) return `开发模式已关闭（CORVANE_DEV），但以下设置用的是同一个密钥，请给每个设置各自随机生成的密钥后再启动: ${shared.join(', ')}`
   if (s.demoPassword === DEFAULT_DEMO_PASSWORD) {
     return `开发模式已关闭（CORVANE_DEV），但 CORVANE_DEMO_PASSWORD 是公开的演示密码；请换一个密码，或删除该设置（演示用户将没有密码）`
   }

@@ -56,7 +56,7 @@ function contentsOf(folder: string): Record<string, string> {
 }
 
 // Keys good for a start with development off.
-const STRONG = { CORVANE_CHAT_SIG_KEY: 'c'.repeat(40), CORVANE_ID_HASH_KEY: 'i'.repeat(40), CORVANE_PAY_PROVIDER_KEY: 'p'.repeat(40) }
+const STRONG = { CORVANE_CHAT_SIG_KEY: crypto.randomBytes(24).toString('hex'), CORVANE_ID_HASH_KEY: crypto.randomBytes(24).toString('hex'), CORVANE_PAY_PROVIDER_KEY: crypto.randomBytes(24).toString('hex') }
 
 beforeAll(async () => {
   fs.chmodSync(dir, 0o755)
@@ -126,6 +126,8 @@ describe('a start that cannot work', () => {
       () => /CORVANE_CHAT_SIG_KEY, CORVANE_ID_HASH_KEY, CORVANE_PAY_PROVIDER_KEY$/,
     ],
     ['development off, the published demo password', () => ({ CORVANE_DB: at('open', 'demo.db'), CORVANE_DEV: 'off', ...STRONG, CORVANE_DEMO_PASSWORD: 'corvane123' }), () => /CORVANE_DEMO_PASSWORD 是公开的演示密码/],
+    ['development off, every key 32 times "a"', () => ({ CORVANE_DB: at('open', 'a.db'), CORVANE_DEV: '0', CORVANE_CHAT_SIG_KEY: 'a'.repeat(32), CORVANE_ID_HASH_KEY: 'a'.repeat(32), CORVANE_PAY_PROVIDER_KEY: 'a'.repeat(32) }), () => /变化太少.*CORVANE_CHAT_SIG_KEY, CORVANE_ID_HASH_KEY, CORVANE_PAY_PROVIDER_KEY$/],
+    ['development off, one key for all three settings', () => ({ CORVANE_DB: at('open', 'one.db'), CORVANE_DEV: '0', CORVANE_CHAT_SIG_KEY: STRONG.CORVANE_CHAT_SIG_KEY, CORVANE_ID_HASH_KEY: STRONG.CORVANE_CHAT_SIG_KEY, CORVANE_PAY_PROVIDER_KEY: STRONG.CORVANE_CHAT_SIG_KEY }), () => /用的是同一个密钥.*CORVANE_CHAT_SIG_KEY, CORVANE_ID_HASH_KEY, CORVANE_PAY_PROVIDER_KEY$/],
   ])('%s: one line and exit status 1', async (_case, env, line) => {
     const before = contentsOf(at('open'))
     const { status, out } = await start(env())

@@ -196,7 +196,7 @@ export interface CodeRefusal {
 
 export interface PhoneCodes {
   send(phone: string, purpose: string, ip?: string): CodeRefusal | null
-  check(phone: string, purpose: string, code: unknown): CodeRefusal | null
+  check(phone: string, purpose: string, code: unknown, ip?: string): CodeRefusal | null
 }
 
 export interface VipConfig {

@@ -2,7 +2,22 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import crypto from 'node:crypto'
 import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
-import { CODE_MAX_WRONG, CODE_TTL_MS, MSG, PWD_MAX_DELAY_MS, PWD_MAX_WRONG, PWD_MAX_WRONG_PER_IP, PWD_SLOW_AFTER, PWD_WINDOW_MS, SEND_PER_IP_HOUR, SEND_PER_PHONE_DAY, passwordDelayMs } from './accounts'
+import {
+  CODE_MAX_WRONG,
+  CODE_MAX_WRONG_PER_IP,
+  CODE_MAX_WRONG_TOTAL,
+  CODE_TTL_MS,
+  MSG,
+  PWD_MAX_DELAY_MS,
+  PWD_MAX_WRONG,
+  PWD_MAX_WRONG_PER_IP,
+  PWD_SLOW_AFTER,
+  PWD_WINDOW_MS,
+  SEND_PER_ADDRESS_PHONE_DAY,
+  SEND_PER_IP_HOUR,
+  SEND_PER_PHONE_DAY,
+  passwordDelayMs,
+} from './accounts'
 import { DEFAULT_DEMO_PASSWORD } from '../../settings'
 import { rsaEncrypt } from '../../testing/rsa'
 
@@ -33,8 +48,9 @@ async function call(url: string, body: unknown = {}, opts: { token?: string; ip?
 }
 
 const sendCode = (phone: string, ip?: string) => call('/cvOpen/phoneCode/sendAppPhoneCode', { phone }, { ip })
-const smsLogin = (cellphone: string, smsCode: string) =>
-  call('/login/toLogin', { loginType: 'phoneSms', requestClient: 'cvAppUserClient', cellphone, smsCode })
+const smsLogin = (cellphone: string, smsCode: string, ip?: string) =>
+  call('/login/toLogin', { loginType: 'phoneSms', requestClient: 'cvAppUserClient', cellphone, smsCode }, { ip })
+const written = () => (built.ctx.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n
 
 function outbox(phone: string) {
   return built.ctx.db.prepare('SELECT recipient, kind, text, code FROM dev_outbox WHERE recipient = ? ORDER BY id DESC').all(phone) as {
@@ -46,6 +62,13 @@ function outbox(phone: string) {
 }
 const lastCode = (phone: string) => outbox(phone)[0].code
 const wrongOf = (code: string) => String((Number(code) + 1) % 1000000).padStart(6, '0')
+/** A six-digit code that none of the phone's codes is, so that a guess is wrong for sure. */
+function noCodeOf(phone: string): string {
+  const sent = new Set(outbox(phone).map((m) => m.code))
+  let n = 0
+  while (sent.has(String(n).padStart(6, '0'))) n++
+  return String(n).padStart(6, '0')
+}
 
 async function passwordField(plain: string): Promise<string> {
   const key = await call('/cvOpen/sysConstant/getSysPublicKey')
@@ -126,14 +149,16 @@ describe('SMS codes', () => {
     expect(await smsLogin('13912340002', fresh)).toMatchObject({ code: 400, msg: MSG.codeGone })
   })
 
-  it('spends the code after five wrong tries', async () => {
+  it('after five wrong codes from one address, that address waits, even with the right code', async () => {
     await sendCode('13912340003')
     const code = lastCode('13912340003')
     for (let i = 1; i <= CODE_MAX_WRONG; i++) {
       const reply = await smsLogin('13912340003', wrongOf(code))
-      expect(reply.msg).toBe(i < CODE_MAX_WRONG ? MSG.codeWrong : MSG.codeSpent)
+      expect(reply).toMatchObject({ code: 400, msg: i < CODE_MAX_WRONG ? MSG.codeWrong : MSG.codeLocked(5) })
     }
-    expect(await smsLogin('13912340003', code)).toMatchObject({ code: 400, msg: MSG.codeGone })
+    expect(await smsLogin('13912340003', code)).toMatchObject({ code: 429, msg: MSG.codeLocked(5) })
+    // The code itself is not spent: from another address it still signs in.
+    expect((await smsLogin('13912340003', code, '10.0.0.2')).code).toBe(200)
   })
 
   it('lets a right code through after fewer than five wrong tries', async () => {
@@ -143,28 +168,43 @@ describe('SMS codes', () => {
     expect((await smsLogin('13912340004', code)).code).toBe(200)
   })
 
-  it('keeps only the newest code of a number good', async () => {
+  it('keeps the codes of the last minutes good together, and one sign-in spends them all', async () => {
     await sendCode('13912340005')
     const first = lastCode('13912340005')
     clock.t += 61_000
     await sendCode('13912340005')
-    expect((await smsLogin('13912340005', first)).code).toBe(400)
-    expect((await smsLogin('13912340005', lastCode('13912340005'))).code).toBe(200)
+    const second = lastCode('13912340005')
+    expect((await smsLogin('13912340005', first)).code).toBe(200)
+    expect(await smsLogin('13912340005', second)).toMatchObject({ code: 400, msg: MSG.codeGone })
   })
 
-  it('limits sends per number: one a minute, ten a day', async () => {
+  it('limits sends per address and number: one a minute, ten a day; another address asks on', async () => {
     expect((await sendCode('13912340006')).code).toBe(200)
     clock.t += 20_000
     expect(await sendCode('13912340006')).toMatchObject({ code: 429, msg: MSG.tooSoon(40) })
+    expect((await sendCode('13912340006', '10.0.0.2')).code).toBe(200)
     clock.t += 41_000
-    for (let i = 2; i <= SEND_PER_PHONE_DAY; i++) {
+    for (let i = 2; i <= SEND_PER_ADDRESS_PHONE_DAY; i++) {
       expect((await sendCode('13912340006')).code).toBe(200)
       clock.t += 61_000
     }
     expect(await sendCode('13912340006')).toMatchObject({ code: 429, msg: MSG.dayLimit })
-    expect(outbox('13912340006')).toHaveLength(SEND_PER_PHONE_DAY)
+    expect((await sendCode('13912340006', '10.0.0.2')).code).toBe(200)
+    expect(outbox('13912340006')).toHaveLength(SEND_PER_ADDRESS_PHONE_DAY + 2)
     clock.t += 24 * 60 * 60 * 1000
     expect((await sendCode('13912340006')).code).toBe(200)
+  })
+
+  it('caps a number’s codes a day over all addresses', async () => {
+    const addresses = Array.from({ length: SEND_PER_PHONE_DAY / SEND_PER_ADDRESS_PHONE_DAY }, (_, i) => `10.5.0.${i + 1}`)
+    for (let round = 0; round < SEND_PER_ADDRESS_PHONE_DAY; round++) {
+      for (const ip of addresses) expect((await sendCode('13912340009', ip)).code).toBe(200)
+      clock.t += 61_000
+    }
+    const before = written()
+    expect(await sendCode('13912340009', '10.5.1.1')).toMatchObject({ code: 429, msg: MSG.dayLimit })
+    expect(written()).toBe(before)
+    expect(outbox('13912340009')).toHaveLength(SEND_PER_PHONE_DAY)
   })
 
   it('limits sends per client address', async () => {
@@ -209,6 +249,95 @@ describe('SMS codes', () => {
     } finally {
       spies.forEach((s) => s.mockRestore())
     }
+  })
+})
+
+describe('a stranger against a number’s SMS sign-in', () => {
+  const OWNER = '13800000001'
+  const STRANGER = '10.6.0.1'
+  const ELSEWHERE = '10.6.0.2'
+  const HOME = '10.6.0.9'
+  const guess = async (ip: string, n: number) => {
+    for (let i = 0; i < n; i++) await smsLogin(OWNER, noCodeOf(OWNER), ip)
+  }
+  const asks = async (ip: string, n: number, wrongEach = 0) => {
+    for (let i = 0; i < n; i++) {
+      await sendCode(OWNER, ip)
+      await guess(ip, wrongEach)
+      clock.t += 61_000
+    }
+  }
+  type Case = [string, () => Promise<unknown>, () => Promise<{ code: number; msg: string }>, { code: number; msg: string }]
+  const cases: Case[] = [
+    ['ten asks a minute apart', () => asks(STRANGER, SEND_PER_ADDRESS_PHONE_DAY), () => sendCode(OWNER, STRANGER), { code: 429, msg: MSG.dayLimit }],
+    ['five wrong codes at the owner’s live code', async () => {
+      await sendCode(OWNER, HOME)
+      await guess(STRANGER, CODE_MAX_WRONG)
+      clock.t += 61_000
+    }, () => smsLogin(OWNER, lastCode(OWNER), STRANGER), { code: 429, msg: MSG.codeLocked(4) }],
+    ['an ask and five wrong codes', async () => {
+      await sendCode(OWNER, STRANGER)
+      await guess(STRANGER, CODE_MAX_WRONG)
+    }, () => smsLogin(OWNER, lastCode(OWNER), STRANGER), { code: 429, msg: MSG.codeLocked(5) }],
+    ['ten asks, each with five wrong codes', () => asks(STRANGER, SEND_PER_ADDRESS_PHONE_DAY, CODE_MAX_WRONG), () => sendCode(OWNER, STRANGER), { code: 429, msg: MSG.dayLimit }],
+    ['wrong codes at thirty numbers', async () => {
+      for (let i = 0; i < CODE_MAX_WRONG_PER_IP; i++) {
+        const phone = '1391235' + String(i).padStart(4, '0')
+        await sendCode(phone, '10.6.3.1')
+        await smsLogin(phone, wrongOf(lastCode(phone)), STRANGER)
+      }
+    }, () => smsLogin(OWNER, '123456', STRANGER), { code: 429, msg: MSG.ipLimit }],
+  ]
+
+  it.each(cases)('after a stranger’s %s from one address, the owner signs in by code from another', async (_name, before, refused, answer) => {
+    await before()
+    const owner = await sendCode(OWNER, HOME)
+    expect(owner.code).toBe(200)
+    const mine = lastCode(OWNER)
+    // Asks and guesses from another of the stranger's addresses while the owner's code is live.
+    await sendCode(OWNER, ELSEWHERE)
+    await guess(ELSEWHERE, CODE_MAX_WRONG)
+    // The stranger's own address stays refused, and the refusal writes nothing.
+    const at = written()
+    expect(await refused()).toMatchObject(answer)
+    expect(written()).toBe(at)
+    const login = await smsLogin(OWNER, mine, HOME)
+    expect(login).toMatchObject({ code: 200, data: { token: expect.any(String), userLoginVo: { registerState: 2 } } })
+    expect((await call('/kxApp/myInfo/getMyUserShowData', {}, { token: login.data.token })).data.userId).toBe(1)
+    // The owner's sign-in clears nothing of the stranger's.
+    expect(await refused()).toMatchObject(answer)
+  })
+
+  it('guessers at many addresses get twenty wrong codes at one code over its life, five from each address', async () => {
+    await sendCode(OWNER, HOME)
+    const mine = lastCode(OWNER)
+    const addresses = Array.from({ length: CODE_MAX_WRONG_TOTAL / CODE_MAX_WRONG }, (_, i) => `10.6.1.${i + 1}`)
+    const replies = []
+    for (const ip of addresses) for (let i = 0; i <= CODE_MAX_WRONG; i++) replies.push(await smsLogin(OWNER, wrongOf(mine), ip))
+    expect(replies.filter((r) => r.code === 429)).toHaveLength(addresses.length)
+    expect(replies.at(-2)).toMatchObject({ code: 400, msg: MSG.codeLocked(5) })
+    expect(await smsLogin(OWNER, mine, HOME)).toMatchObject({ code: 400, msg: MSG.codeGone })
+    // A new code comes with its own twenty.
+    clock.t += 61_000
+    await sendCode(OWNER, HOME)
+    expect((await smsLogin(OWNER, lastCode(OWNER), HOME)).code).toBe(200)
+  })
+
+  it('a wrong code counts on every live code of the number, so more asks give a guesser no more tries', async () => {
+    await sendCode(OWNER, HOME)
+    const mine = lastCode(OWNER)
+    const addresses = Array.from({ length: CODE_MAX_WRONG_TOTAL / CODE_MAX_WRONG }, (_, i) => `10.6.2.${i + 1}`)
+    for (const ip of addresses) {
+      await sendCode(OWNER, ip)
+      await guess(ip, CODE_MAX_WRONG)
+    }
+    // Each code took the wrong ones typed while it was live, and the oldest two are spent.
+    const codes = built.ctx.db.prepare('SELECT wrong_tries, spent_at IS NOT NULL AS spent FROM phone_codes WHERE phone = ? ORDER BY id').all(OWNER)
+    expect(codes).toEqual([20, 20, 15, 10, 5].map((n) => ({ wrong_tries: n, spent: n >= CODE_MAX_WRONG_TOTAL ? 1 : 0 })))
+    expect(await smsLogin(OWNER, mine, HOME)).toMatchObject({ code: 400, msg: MSG.codeWrong })
+    clock.t += 61_000
+    await sendCode(OWNER, HOME)
+    expect((await smsLogin(OWNER, lastCode(OWNER), HOME)).code).toBe(200)
   })
 })
 
@@ -489,12 +618,12 @@ describe('account cancellation', () => {
     expect((await show(token)).code).toBe(200)
   })
 
-  it('spends the code after five wrong tries and lets it lapse after five minutes', async () => {
+  it('refuses even the right code after five wrong ones and lets a code lapse after five minutes', async () => {
     const token = await signedIn('13912340023')
     await call(P.send, {}, { token })
     const code = lastCode('13912340023')
     for (let i = 0; i < CODE_MAX_WRONG; i++) expect((await call(P.clear, { phoneCode: wrongOf(code) }, { token })).code).toBe(400)
-    expect((await call(P.clear, { phoneCode: code }, { token })).code).toBe(400)
+    expect(await call(P.clear, { phoneCode: code }, { token })).toMatchObject({ code: 429, msg: MSG.codeLocked(5) })
 
     clock.t += 61_000
     await call(P.send, {}, { token })

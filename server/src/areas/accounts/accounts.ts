@@ -9,25 +9,30 @@ import { hashPassword, hmacHex, loadOrMakeRsaKeys, randomDigits, rsaDecryptPkcs1
 import { dropPublishedDemoPasswords, prepareDemoUsers, seedDemoUsers } from './seedUsers'
 import { deliverToOutbox } from '../../content/devOutbox'
 import {
+  clearCodeTries,
   clearPasswordTries,
   dropCancelledRows,
   emptyCancelledUser,
+  insertCodeTry,
   insertPasswordTry,
+  insertPhoneCode,
   insertUser,
+  ipCodeTriesSince,
   ipPasswordTriesSince,
   ipPhoneCodesSince,
   lastPhoneCodeAt,
-  markPhoneCodeWrong,
-  newestPhoneCode,
+  livePhoneCodes,
+  markLiveCodesWrong,
+  ownCodeTries,
   ownPasswordTries,
+  ownPhoneCodesSince,
   phoneCodesSince,
   phonePasswordTriesSince,
   putPwdGrant,
   pwdGrantOf,
-  replacePhoneCode,
   setFirstPassword,
   setPassword,
-  spendPhoneCode,
+  spendLiveCodes,
   spendPwdGrant,
   userById,
   userByPhone,
@@ -39,10 +44,26 @@ import {
 // cancellation.
 
 export const CODE_TTL_MS = 5 * 60 * 1000
-export const CODE_MAX_WRONG = 5
+/**
+ * Codes, like passwords, are limited where the asker or the guesser is, so
+ * that a stranger can neither use up a number's codes nor spend its owner's
+ * one. Asks: one a minute and ten a day from one address for one number,
+ * thirty an hour from one address, and a day's cap per number far above what
+ * one address can ask. A new code leaves the ones before it good until they
+ * lapse. Wrong codes: five at one number from one address within a code's
+ * life (that address then waits, even with the right code), and thirty from
+ * one address in an hour. Every wrong code at a number also counts on each of
+ * its live codes, and a code is spent at twenty, so that guessers at many
+ * addresses get no more than that at any one code.
+ */
 export const SEND_GAP_MS = 60 * 1000
-export const SEND_PER_PHONE_DAY = 10
+export const SEND_PER_ADDRESS_PHONE_DAY = 10
 export const SEND_PER_IP_HOUR = 30
+export const SEND_PER_PHONE_DAY = 100
+export const CODE_MAX_WRONG = 5
+export const CODE_WRONG_WINDOW_MS = CODE_TTL_MS
+export const CODE_MAX_WRONG_PER_IP = 30
+export const CODE_MAX_WRONG_TOTAL = 20
 const DAY_MS = 24 * 60 * 60 * 1000
 const HOUR_MS = 60 * 60 * 1000
 const PWD_GRANT_MS = 10 * 60 * 1000
@@ -77,6 +98,7 @@ export const MSG = {
   codeGone: '验证码已失效，请重新获取',
   codeWrong: '验证码错误',
   codeSpent: '验证码错误次数过多，请重新获取',
+  codeLocked: (min: number) => `验证码错误次数过多，请${min}分钟后再试`,
   loginFailed: '账号或密码错误',
   badLoginType: '不支持的登录方式',
   pwdBad: '密码解析失败，请重试',
@@ -126,36 +148,58 @@ type Refusal = { code: number; msg: string }
 /** Sends a phone code within the limits; answers the refusal, or null when sent. */
 export function sendPhoneCode(ctx: ServerContext, phone: string, purpose: string, clientIp: string): Refusal | null {
   const now = nowOf(ctx)
-  const last = lastPhoneCodeAt(ctx, phone)
+  const last = lastPhoneCodeAt(ctx, phone, clientIp)
   if (last !== null && now - last < SEND_GAP_MS) {
     return { code: CODES.TOO_MANY, msg: MSG.tooSoon(Math.ceil((SEND_GAP_MS - (now - last)) / 1000)) }
   }
-  if (phoneCodesSince(ctx, phone, now - DAY_MS) >= SEND_PER_PHONE_DAY) return { code: CODES.TOO_MANY, msg: MSG.dayLimit }
+  if (ownPhoneCodesSince(ctx, phone, clientIp, now - DAY_MS) >= SEND_PER_ADDRESS_PHONE_DAY) return { code: CODES.TOO_MANY, msg: MSG.dayLimit }
   if (ipPhoneCodesSince(ctx, clientIp, now - HOUR_MS) >= SEND_PER_IP_HOUR) return { code: CODES.TOO_MANY, msg: MSG.ipLimit }
+  if (phoneCodesSince(ctx, phone, now - DAY_MS) >= SEND_PER_PHONE_DAY) return { code: CODES.TOO_MANY, msg: MSG.dayLimit }
 
   const code = randomDigits(6)
   ctx.db.transaction(() => {
-    // Only the newest code of a phone and purpose is good.
-    replacePhoneCode(ctx, { phone, purpose, codeHash: codeHash(ctx, phone, purpose, code), clientIp, at: now, expiresAt: now + CODE_TTL_MS })
+    insertPhoneCode(ctx, { phone, purpose, codeHash: codeHash(ctx, phone, purpose, code), clientIp, at: now, expiresAt: now + CODE_TTL_MS })
     deliverToOutbox(ctx, { recipient: phone, kind: 'sms', text: smsText(code), code, at: now })
   })()
   return null
 }
 
-/** Checks a code and spends it when right; a wrong one counts towards the limit. */
-export function checkPhoneCode(ctx: ServerContext, phone: string, purpose: string, code: unknown): Refusal | null {
+/** The refusal of an address that typed too many wrong codes, decided before any code is looked at. */
+function codeTriesRefusal(ctx: ServerContext, phone: string, clientIp: string, now: number): Refusal | null {
+  const mine = ownCodeTries(ctx, phone, clientIp, now - CODE_WRONG_WINDOW_MS)
+  if (mine.n >= CODE_MAX_WRONG) {
+    const wait = Math.max(1, Math.ceil(((mine.first ?? now) + CODE_WRONG_WINDOW_MS - now) / 60000))
+    return { code: CODES.TOO_MANY, msg: MSG.codeLocked(wait) }
+  }
+  if (ipCodeTriesSince(ctx, clientIp, now - HOUR_MS) >= CODE_MAX_WRONG_PER_IP) return { code: CODES.TOO_MANY, msg: MSG.ipLimit }
+  return null
+}
+
+/** Checks a code from `clientIp` against the live codes of the phone and spends them when right; a wrong one counts towards the limits. */
+export function checkPhoneCode(ctx: ServerContext, phone: string, purpose: string, code: unknown, clientIp: string): Refusal | null {
   const now = nowOf(ctx)
   if (typeof code !== 'string' || !/^\d{6}$/.test(code)) return { code: CODES.BAD_REQUEST, msg: MSG.noCode }
-  const row = newestPhoneCode(ctx, phone, purpose)
-  if (!row || row.expires_at <= now) return { code: CODES.BAD_REQUEST, msg: MSG.codeGone }
-  if (!sameHex(codeHash(ctx, phone, purpose, code), row.code_hash)) {
-    const tries = row.wrong_tries + 1
-    const spent = tries >= CODE_MAX_WRONG
-    markPhoneCodeWrong(ctx, row.id, tries, spent ? now : null)
-    return { code: CODES.BAD_REQUEST, msg: spent ? MSG.codeSpent : MSG.codeWrong }
-  }
-  spendPhoneCode(ctx, row.id, now)
-  return null
+  return ctx.db.transaction((): Refusal | null => {
+    const refused = codeTriesRefusal(ctx, phone, clientIp, now)
+    if (refused) return refused
+    const live = livePhoneCodes(ctx, phone, purpose, now)
+    if (!live.length) return { code: CODES.BAD_REQUEST, msg: MSG.codeGone }
+    const typed = codeHash(ctx, phone, purpose, code)
+    // Every live code is compared, so that the time taken tells nothing of which matched.
+    const right = live.reduce((hit, row) => sameHex(typed, row.code_hash) || hit, false)
+    if (right) {
+      spendLiveCodes(ctx, phone, purpose, now)
+      // The owner's own tries are cleared; a guesser's elsewhere still count against the guesser.
+      clearCodeTries(ctx, phone, clientIp)
+      return null
+    }
+    insertCodeTry(ctx, phone, clientIp, now, now - HOUR_MS)
+    markLiveCodesWrong(ctx, phone, purpose, now, CODE_MAX_WRONG_TOTAL)
+    // The try that reaches a limit is still answered as wrong, with what comes next.
+    const locked = codeTriesRefusal(ctx, phone, clientIp, now)
+    const spent = live.every((row) => row.wrong_tries + 1 >= CODE_MAX_WRONG_TOTAL)
+    return { code: CODES.BAD_REQUEST, msg: locked?.msg ?? (spent ? MSG.codeSpent : MSG.codeWrong) }
+  })()
 }
 
 /** The 423 answer of a disabled account, or null while it may sign in. */
@@ -204,7 +248,7 @@ function loginBySms(input: HandlerInput) {
   const { ctx, body } = input
   const phone = body.cellphone
   if (!isPhone(phone)) return fail(CODES.BAD_REQUEST, MSG.badPhone)
-  const refusal = checkPhoneCode(ctx, phone, 'login', body.smsCode)
+  const refusal = checkPhoneCode(ctx, phone, 'login', body.smsCode, clientIp(input))
   if (refusal) return fail(refusal.code, refusal.msg)
   const user = userByPhone(ctx, phone)
   const disabled = disabledReply(ctx, user)
@@ -337,10 +381,11 @@ export const accountsArea: Area = {
       return setFirstPassword(ctx, me.id, hash) ? ok(null, '设置成功') : fail(CODES.BAD_REQUEST, MSG.pwdAlreadySet)
     },
 
-    checkPhoneCodeResult({ ctx, user, body }) {
+    checkPhoneCodeResult(input) {
+      const { ctx, user, body } = input
       const me = userById(ctx, user.userId)
       if (!me?.login_phone) return fail(CODES.BAD_REQUEST, MSG.noPhone)
-      const refusal = checkPhoneCode(ctx, me.login_phone, 'editPwd', body.phoneCode)
+      const refusal = checkPhoneCode(ctx, me.login_phone, 'editPwd', body.phoneCode, clientIp(input))
       if (refusal) return fail(refusal.code, refusal.msg)
       // The change must carry this ticket: a passed check alone, on any device, changes nothing.
       const pwdTicket = crypto.randomBytes(32).toString('hex')
@@ -365,11 +410,12 @@ export const accountsArea: Area = {
       return spent ? ok(null, '修改成功') : fail(CODES.BAD_REQUEST, MSG.pwdNeedCheck)
     },
 
-    saveUserClearAccount({ ctx, user, body }) {
+    saveUserClearAccount(input) {
+      const { ctx, user, body } = input
       const me = userById(ctx, user.userId)
       if (!me?.login_phone) return fail(CODES.BAD_REQUEST, MSG.noPhone)
       // The body's phone is not read: the code must be the one sent to this account's own number.
-      const refusal = checkPhoneCode(ctx, me.login_phone, 'logOff', body.phoneCode)
+      const refusal = checkPhoneCode(ctx, me.login_phone, 'logOff', body.phoneCode, clientIp(input))
       if (refusal) return fail(refusal.code, refusal.msg)
       cancelAccount(ctx, me.id)
       return ok(null, '注销成功')
@@ -381,7 +427,7 @@ export const accountsArea: Area = {
     // Later areas send and check codes through this.
     ctx.services.phoneCodes = {
       send: (phone: string, purpose: string, ip = '') => sendPhoneCode(ctx, phone, purpose, ip),
-      check: (phone: string, purpose: string, code: unknown) => checkPhoneCode(ctx, phone, purpose, code),
+      check: (phone: string, purpose: string, code: unknown, ip = '') => checkPhoneCode(ctx, phone, purpose, code, ip),
     }
   },
 }

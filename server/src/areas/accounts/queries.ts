@@ -1,43 +1,82 @@
-// The accounts area's tables: the phone codes, the password tries, the
+// The accounts area's tables: the phone codes and their wrong tries, the password tries, the
 // password change grants, and the account fields of the users table.
 import type { ServerContext } from '../../types'
 
 // ---- phone codes ----
 
-/** When a code was last sent to the phone, or null. */
-export function lastPhoneCodeAt(ctx: ServerContext, phone: string): number | null {
-  return (ctx.db.prepare('SELECT MAX(created_at) AS at FROM phone_codes WHERE phone = ?').get(phone) as { at: number | null }).at
+/** When the address last asked a code for the phone, or null. */
+export function lastPhoneCodeAt(ctx: ServerContext, phone: string, clientIp: string): number | null {
+  return (ctx.db.prepare('SELECT MAX(created_at) AS at FROM phone_codes WHERE phone = ? AND client_ip = ?').get(phone, clientIp) as { at: number | null }).at
 }
 
 export function phoneCodesSince(ctx: ServerContext, phone: string, since: number): number {
   return (ctx.db.prepare('SELECT COUNT(*) AS n FROM phone_codes WHERE phone = ? AND created_at > ?').get(phone, since) as { n: number }).n
 }
 
+export function ownPhoneCodesSince(ctx: ServerContext, phone: string, clientIp: string, since: number): number {
+  const row = ctx.db.prepare('SELECT COUNT(*) AS n FROM phone_codes WHERE phone = ? AND client_ip = ? AND created_at > ?').get(phone, clientIp, since)
+  return (row as { n: number }).n
+}
+
 export function ipPhoneCodesSince(ctx: ServerContext, clientIp: string, since: number): number {
   return (ctx.db.prepare('SELECT COUNT(*) AS n FROM phone_codes WHERE client_ip = ? AND created_at > ?').get(clientIp, since) as { n: number }).n
 }
 
-/** A new code of a phone and purpose, spending the ones before it. */
-export function replacePhoneCode(ctx: ServerContext, c: { phone: string; purpose: string; codeHash: string; clientIp: string; at: number; expiresAt: number }): void {
-  ctx.db.prepare('UPDATE phone_codes SET spent_at = ? WHERE phone = ? AND purpose = ? AND spent_at IS NULL').run(c.at, c.phone, c.purpose)
+/** A new code of a phone and purpose; the ones before it stay good until they lapse. */
+export function insertPhoneCode(ctx: ServerContext, c: { phone: string; purpose: string; codeHash: string; clientIp: string; at: number; expiresAt: number }): void {
   ctx.db.prepare(
     'INSERT INTO phone_codes (phone, purpose, code_hash, client_ip, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(c.phone, c.purpose, c.codeHash, c.clientIp, c.at, c.expiresAt)
 }
 
-/** The newest unspent code of a phone and purpose. */
-export function newestPhoneCode(ctx: ServerContext, phone: string, purpose: string) {
+export interface LiveCode {
+  id: number
+  code_hash: string
+  wrong_tries: number
+}
+
+/** The unspent codes of a phone and purpose that have not lapsed at `now`. */
+export function livePhoneCodes(ctx: ServerContext, phone: string, purpose: string, now: number): LiveCode[] {
   return ctx.db
-    .prepare('SELECT id, code_hash, expires_at, wrong_tries FROM phone_codes WHERE phone = ? AND purpose = ? AND spent_at IS NULL ORDER BY id DESC LIMIT 1')
-    .get(phone, purpose) as { id: number; code_hash: string; expires_at: number; wrong_tries: number } | undefined
+    .prepare('SELECT id, code_hash, wrong_tries FROM phone_codes WHERE phone = ? AND purpose = ? AND expires_at > ? AND spent_at IS NULL')
+    .all(phone, purpose, now) as LiveCode[]
 }
 
-export function markPhoneCodeWrong(ctx: ServerContext, id: number, tries: number, spentAt: number | null): void {
-  ctx.db.prepare('UPDATE phone_codes SET wrong_tries = ?, spent_at = ? WHERE id = ?').run(tries, spentAt, id)
+/** One more wrong try on every live code of a phone and purpose; those at `maxWrong` are spent. */
+export function markLiveCodesWrong(ctx: ServerContext, phone: string, purpose: string, now: number, maxWrong: number): void {
+  ctx.db
+    .prepare(
+      `UPDATE phone_codes SET wrong_tries = wrong_tries + 1, spent_at = CASE WHEN wrong_tries + 1 >= ? THEN ? END
+         WHERE phone = ? AND purpose = ? AND expires_at > ? AND spent_at IS NULL`,
+    )
+    .run(maxWrong, now, phone, purpose, now)
 }
 
-export function spendPhoneCode(ctx: ServerContext, id: number, at: number): void {
-  ctx.db.prepare('UPDATE phone_codes SET spent_at = ? WHERE id = ?').run(at, id)
+/** Spends every live code of a phone and purpose: one passed check ends them all. */
+export function spendLiveCodes(ctx: ServerContext, phone: string, purpose: string, now: number): void {
+  ctx.db.prepare('UPDATE phone_codes SET spent_at = ? WHERE phone = ? AND purpose = ? AND expires_at > ? AND spent_at IS NULL').run(now, phone, purpose, now)
+}
+
+/** The wrong codes typed for a phone from one address after `since`: how many, and the first one's time. */
+export function ownCodeTries(ctx: ServerContext, phone: string, clientIp: string, since: number) {
+  return ctx.db.prepare('SELECT COUNT(*) AS n, MIN(at) AS first FROM phone_code_tries WHERE phone = ? AND client_ip = ? AND at > ?').get(phone, clientIp, since) as {
+    n: number
+    first: number | null
+  }
+}
+
+export function ipCodeTriesSince(ctx: ServerContext, clientIp: string, since: number): number {
+  return (ctx.db.prepare('SELECT COUNT(*) AS n FROM phone_code_tries WHERE client_ip = ? AND at > ?').get(clientIp, since) as { n: number }).n
+}
+
+/** Counts a wrong code from the address, forgetting its tries too old to count. */
+export function insertCodeTry(ctx: ServerContext, phone: string, clientIp: string, at: number, forgetBefore: number): void {
+  ctx.db.prepare('DELETE FROM phone_code_tries WHERE client_ip = ? AND at <= ?').run(clientIp, forgetBefore)
+  ctx.db.prepare('INSERT INTO phone_code_tries (phone, client_ip, at) VALUES (?, ?, ?)').run(phone, clientIp, at)
+}
+
+export function clearCodeTries(ctx: ServerContext, phone: string, clientIp: string): void {
+  ctx.db.prepare('DELETE FROM phone_code_tries WHERE phone = ? AND client_ip = ?').run(phone, clientIp)
 }
 
 // ---- accounts ----

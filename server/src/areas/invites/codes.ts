@@ -5,6 +5,7 @@ import crypto from 'node:crypto'
 import { chinaFormat, nowOf } from '../../clock'
 import type { PageArgs } from '../../paging'
 import type { ServerContext } from '../../types'
+import { CODES } from '../../envelope'
 import { codeHolder, insertBinding, insertLookup, inviterOf, pageBindings, putCode, recentLookups, storedCode } from './queries'
 import { personRow } from '../../core/people'
 
@@ -44,16 +45,27 @@ export function ownerOf(ctx: ServerContext, code: string): number | null {
   return codeHolder(ctx, code.toUpperCase()) ?? null
 }
 
-export type BindOutcome = { ok: true; inviterId: number; flowId: number } | { ok: false; msg: string }
+type Refused = { ok: false; code: number; msg: string }
+export type BindOutcome = { ok: true; inviterId: number; flowId: number } | Refused
+export type LookupOutcome = { ok: true; owner: number } | Refused
 
-export function bind(ctx: ServerContext, userId: number, code: string): BindOutcome {
-  if (!CODE_PATTERN.test(code)) return { ok: false, msg: INVITE_MSG.format }
+const refused = (msg: string, code: number = CODES.BAD_REQUEST): Refused => ({ ok: false, code, msg })
+
+/**
+ * Binds the user to the holder of `code`. What rests on the caller alone
+ * (already bound, their own code) is answered before any code is looked up,
+ * so that a bound user learns nothing of other codes; the lookup itself
+ * counts against the calling address as the open lookup does.
+ */
+export function bind(ctx: ServerContext, userId: number, code: string, caller: string): BindOutcome {
+  if (!CODE_PATTERN.test(code)) return refused(INVITE_MSG.format)
   return ctx.db.transaction((): BindOutcome => {
-    const inviterId = ownerOf(ctx, code)
-    if (inviterId === null) return { ok: false, msg: INVITE_MSG.unknown }
-    if (inviterId === userId) return { ok: false, msg: INVITE_MSG.own }
-    if (inviterOf(ctx, userId)) return { ok: false, msg: INVITE_MSG.already }
-    if (inviterOf(ctx, inviterId)?.inviter_user_id === userId) return { ok: false, msg: INVITE_MSG.circle }
+    if (inviterOf(ctx, userId)) return refused(INVITE_MSG.already)
+    if (storedCode(ctx, userId) === code.toUpperCase()) return refused(INVITE_MSG.own)
+    const found = lookUpCode(ctx, caller, code)
+    if (!found.ok) return found
+    const inviterId = found.owner
+    if (inviterOf(ctx, inviterId)?.inviter_user_id === userId) return refused(INVITE_MSG.circle)
     return { ok: true, inviterId, flowId: insertBinding(ctx, userId, inviterId, nowOf(ctx)) }
   })()
 }
@@ -94,9 +106,10 @@ export function pageInvited(ctx: ServerContext, userId: number, page: PageArgs) 
 /**
  * The lookup by code is open, so it is limited per calling address, over an
  * hour: its misses (codes nobody holds: what a guesser makes) and, more
- * loosely, all its lookups. Nothing is limited per code: one address asking
- * for a code again and again uses up its own lookups, never the code's for
- * the people elsewhere who type it.
+ * loosely, all its lookups. A binding's lookup counts there too, or the
+ * binding would answer what the lookup refuses. Nothing is limited per code:
+ * one address asking for a code again and again uses up its own lookups,
+ * never the code's for the people elsewhere who type it.
  */
 export const LOOKUP_WINDOW_MS = 60 * 60 * 1000
 /** Misses (unknown codes) of one address per window. */
@@ -105,14 +118,17 @@ export const ADDRESS_MISS_LIMIT = 30
 export const ADDRESS_LOOKUP_LIMIT = 120
 
 /** Whether a lookup from `caller` may go now; the lookup is not counted yet. */
-export function allowLookup(ctx: ServerContext, caller: string): boolean {
+function allowLookup(ctx: ServerContext, caller: string): boolean {
   const now = nowOf(ctx)
   const since = now - LOOKUP_WINDOW_MS
   const mine = recentLookups(ctx, caller, since)
   return mine.misses < ADDRESS_MISS_LIMIT && mine.n < ADDRESS_LOOKUP_LIMIT
 }
 
-/** Counts one lookup: of which code, from where, and whether it missed. */
-export function countLookup(ctx: ServerContext, caller: string, code: string, missed: boolean): void {
-  insertLookup(ctx, caller, code, missed, nowOf(ctx))
+/** The holder of a code, looked up for `caller` within the address's limits; the lookup is counted, and whether it missed. */
+export function lookUpCode(ctx: ServerContext, caller: string, code: string): LookupOutcome {
+  if (!allowLookup(ctx, caller)) return refused(INVITE_MSG.tooMany, CODES.TOO_MANY)
+  const owner = ownerOf(ctx, code)
+  insertLookup(ctx, caller, code.toUpperCase(), owner === null, nowOf(ctx))
+  return owner === null ? refused(INVITE_MSG.unknown) : { ok: true, owner }
 }

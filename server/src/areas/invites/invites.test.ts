@@ -91,6 +91,65 @@ describe('invitation codes', () => {
     expect(invited.dataList[0].userIntroductFlow.introductTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
   })
 
+  const bindFrom = (u: TestUser, code: string, from: string) =>
+    built.app
+      .inject({
+        method: 'POST',
+        url: '/kxApp/manageUserIntroduct/saveUserIntroductFlow/' + encodeURIComponent(code),
+        remoteAddress: from,
+        headers: { authtoken: u.token },
+        payload: {},
+      })
+      .then((r) => r.json())
+
+  it.each([
+    ['a code nobody holds', () => 'NOSUCH99'],
+    ['another user’s code', async () => codeOf(student())],
+    ['the own inviter’s code', async (_me: TestUser, inviter: TestUser) => codeOf(inviter)],
+    ['the own code', async (me: TestUser) => codeOf(me)],
+    ['the own code in small letters', async (me: TestUser) => (await codeOf(me)).toLowerCase()],
+  ])('a bound user sending %s is told only that they are bound, and nothing is written', async (_name, codeFor) => {
+    const [inviter, me] = [student(), student()]
+    expect((await call('saveUserIntroductFlow', me, await codeOf(inviter))).code).toBe(200)
+    const code = await codeFor(me, inviter)
+    const before = written()
+    expect(await bindFrom(me, code, '10.8.0.1')).toMatchObject({ code: 400, msg: INVITE_MSG.already })
+    expect(written()).toBe(before)
+  })
+
+  it('a bound user’s unknown codes and real ones, however many, get one answer and use up no lookups', async () => {
+    const [inviter, me] = [student(), student()]
+    await call('saveUserIntroductFlow', me, await codeOf(inviter))
+    const real = await Promise.all([student(), student(), student()].map(codeOf))
+    const tried = Array.from({ length: ADDRESS_MISS_LIMIT + 10 }, (_, i) => (i % 10 === 0 ? real[(i / 10) % 3] : `ORACLE${String(i).padStart(2, '0')}`))
+    const answers = new Set<string>()
+    for (const c of tried) answers.add(JSON.stringify(await bindFrom(me, c, '10.8.1.1')))
+    expect([...answers]).toEqual([JSON.stringify({ code: 400, msg: INVITE_MSG.already, data: null })])
+    expect((await lookup(real[0], '10.8.1.1')).code).toBe(200)
+  })
+
+  it('a fresh user’s unknown codes count against the address’s lookups; a newcomer elsewhere binds the code', async () => {
+    const owner = student('真的邀请人')
+    const code = await codeOf(owner)
+    const guesser = student()
+    for (let i = 0; i < ADDRESS_MISS_LIMIT; i++) {
+      expect(await bindFrom(guesser, `GUESS${String(i).padStart(3, '0')}`, '10.8.2.1')).toMatchObject({ code: 400, msg: INVITE_MSG.unknown })
+    }
+    const before = written()
+    expect(await bindFrom(guesser, code, '10.8.2.1')).toMatchObject({ code: 429, msg: INVITE_MSG.tooMany })
+    expect(await lookup(code, '10.8.2.1')).toMatchObject({ code: 429, msg: INVITE_MSG.tooMany })
+    expect(written()).toBe(before)
+    expect((await call('getMyIntroductUserData', guesser)).data).toBeNull()
+    // The open lookup's misses stop the binding from that address as well.
+    const other = student()
+    expect(await bindFrom(other, code, '10.8.2.1')).toMatchObject({ code: 429, msg: INVITE_MSG.tooMany })
+
+    const newcomer = student()
+    expect(await lookup(code, '10.8.2.2')).toMatchObject({ code: 200, data: { userNickName: '真的邀请人' } })
+    expect(await bindFrom(newcomer, code, '10.8.2.2')).toMatchObject({ code: 200 })
+    expect((await call('getMyIntroductUserData', newcomer)).data.appUserShowData).toMatchObject({ userId: owner.id })
+  })
+
   it('the poster carries the QR code of the invitation address', async () => {
     const me = student('海报同学')
     const code = await codeOf(me)

@@ -5,7 +5,7 @@ import { ok, fail, CODES } from '../../envelope'
 import { nowOf } from '../../clock'
 import { pageArgs } from '../../paging'
 import type { Area, Handler, SignedInHandler } from '../../types'
-import { allowLookup, bind, countLookup, codeOf, CODE_PATTERN, INVITE_MSG, myInviter, ownerOf, pageInvited, personOf } from './codes'
+import { bind, codeOf, CODE_PATTERN, INVITE_MSG, lookUpCode, myInviter, ownerOf, pageInvited, personOf } from './codes'
 import { notePosterHandout } from './queries'
 import { seedInvites } from './seed'
 import { originOf, POSTER_PATH, posterSvg, posterUrl } from './poster'
@@ -24,13 +24,9 @@ const handlers: Record<string, Handler> = {
   getInviteCodeUserInfo({ ctx, id, req }) {
     const code = idText(id)
     if (!CODE_PATTERN.test(code)) return fail(CODES.BAD_REQUEST, INVITE_MSG.format)
-    // Codes are matched as typed, in one case.
-    const key = code.toUpperCase()
-    if (!allowLookup(ctx, req.ip)) return fail(CODES.TOO_MANY, INVITE_MSG.tooMany)
-    const owner = ownerOf(ctx, code)
-    countLookup(ctx, req.ip, key, owner === null)
-    if (owner === null) return fail(CODES.BAD_REQUEST, INVITE_MSG.unknown)
-    const p = personOf(ctx, owner)
+    const found = lookUpCode(ctx, req.ip, code)
+    if (!found.ok) return fail(found.code, found.msg)
+    const p = personOf(ctx, found.owner)
     return ok({ userAvatar: p.userAvatar, userNickName: p.userNickName })
   },
 }
@@ -45,9 +41,9 @@ const signedIn: Record<string, SignedInHandler> = {
     notePosterHandout(ctx, user.userId, nowOf(ctx))
     return ok({ hbQrcode: posterUrl(origin, codeOf(ctx, user.userId)) })
   },
-  saveUserIntroductFlow({ ctx, user, id }) {
-    const out = bind(ctx, user.userId, idText(id))
-    if (!out.ok) return fail(CODES.BAD_REQUEST, out.msg)
+  saveUserIntroductFlow({ ctx, user, id, req }) {
+    const out = bind(ctx, user.userId, idText(id), req.ip)
+    if (!out.ok) return fail(out.code, out.msg)
     ctx.services.welcomeInvites?.bound(out.inviterId)
     return ok(null)
   },
