@@ -243,7 +243,8 @@ describe('what a student meets on screen', () => {
 
   it.each([
     ['a one-line introduction', '热爱跑步和摄影', false],
-    ['a long introduction', '热爱跑步和摄影，周末常去南湖边拍照，也在读书会里做组织工作。欢迎同专业的同学来交流考研和实习的经验，一起进步。', true],
+    // Its own lines as well as its length, so that it runs past one line whatever font draws it.
+    ['a long introduction', '热爱跑步和摄影，周末常去南湖边拍照，也在读书会里做组织工作。\n欢迎同专业的同学来交流考研和实习的经验，一起进步。', true],
   ])('a profile with %s shows 展开 only when there is more to read', async (_what, intro, folds) => {
     const { ctx } = env.stack.server
     const other = makeUser(ctx, `1367770${String(intro.length).padStart(4, '0')}`, { verified: true, nickName: '简介同学' })
