@@ -90,8 +90,8 @@ function upload(port, token, fields, size, fileHead) {
   })
 }
 
-/** One frame of `size` bytes on a socket, then a small one asking for an answer; answers how the socket ended. */
-function frame(url, token, size, probe) {
+/** One frame of `size` bytes on a socket, then a small one asking for an answer (`isAnswer` knows it); answers how the socket ended. */
+function frame(url, token, size, probe, isAnswer) {
   return new Promise((resolve) => {
     const ws = new WebSocket(url, [token])
     let answered = false
@@ -99,7 +99,8 @@ function frame(url, token, size, probe) {
       ws.send(Buffer.alloc(size, 0x61), { binary: false })
       ws.send(probe)
     })
-    ws.on('message', () => {
+    ws.on('message', (d) => {
+      if (!isAnswer(JSON.parse(d.toString()))) return
       answered = true
       ws.close(1000)
     })
@@ -132,9 +133,9 @@ const uploadAttack = ({ port, spent, unverified }) =>
 const frameAttack = ({ port, talker }) => {
   const chat = `ws://127.0.0.1:${port}/chat/ws`
   const notice = `ws://127.0.0.1:${port}/ws/app${talker.id}`
-  const chatProbe = JSON.stringify({ op: 'noSuchOp', seq: 1 })
-  const noticeProbe = `{msgId:${talker.id},msgType:10}`
-  return Promise.all([frame(chat, talker.token, FRAME_BYTES, chatProbe), frame(chat, talker.token, FRAME_BYTES, chatProbe), frame(notice, talker.token, FRAME_BYTES, noticeProbe), frame(notice, talker.token, FRAME_BYTES, noticeProbe)])
+  const onChat = () => frame(chat, talker.token, FRAME_BYTES, JSON.stringify({ op: 'noSuchOp', seq: 1 }), (f) => f.seq === 1)
+  const onNotice = () => frame(notice, talker.token, FRAME_BYTES, `{msgId:${talker.id},msgType:10}`, (f) => f.msgType === 10)
+  return Promise.all([onChat(), onChat(), onNotice(), onNotice()])
 }
 
 const tally = (answers, key) => {

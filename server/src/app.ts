@@ -1,5 +1,4 @@
 import Fastify, { type FastifyInstance } from 'fastify'
-import websocket from '@fastify/websocket'
 import fs from 'node:fs'
 import { openDb } from './db/index'
 import { areas as defaultAreas } from './areas'
@@ -12,6 +11,7 @@ import { fail, CODES } from './envelope'
 import type { Services } from './core/services'
 import { startRefusal, type ServerSettings } from './settings'
 import { sweepEndedSessions } from './core/lifecycle'
+import { registerSockets } from './sockets'
 
 export interface BuiltServer {
   app: FastifyInstance
@@ -79,7 +79,7 @@ export async function buildServer(settings: ServerSettings, areas: Area[] = defa
     reply.code(200).send(fail(status >= 500 ? 500 : CODES.BAD_REQUEST, status >= 500 ? '服务器开小差了，请稍后重试' : BAD_BODY_MSG))
   })
 
-  await app.register(websocket)
+  await registerSockets(app, ctx)
   securityHeaders(app)
   await compressReplies(app)
 
