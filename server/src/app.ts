@@ -4,7 +4,7 @@ import { openDb } from './db/index'
 import { areas as defaultAreas } from './areas'
 import { registerCatalogueRoutes, answerFrameworkError, BAD_BODY_MSG, isOpenRow } from './routes'
 import { allRows } from '../../contract/calls/index'
-import { compressReplies, isBuiltFileAddress, securityHeaders, serveBuiltFiles, setPageHeaders } from './serving'
+import { answerClientError, compressReplies, isBuiltFileAddress, securityHeaders, serveBuiltFiles, setPageHeaders } from './serving'
 import type { Area, Handler, ServerContext, SignedInHandler } from './types'
 import { signedInOnly } from './core/signedIn'
 import { fail, CODES } from './envelope'
@@ -49,7 +49,7 @@ export async function buildServer(settings: ServerSettings, areas: Area[] = defa
     })()
   }
 
-  const app = Fastify({ logger: settings.logger ? { level: 'info', redact: ['req.headers.authtoken'] } : false, bodyLimit: 1024 * 1024, frameworkErrors: answerFrameworkError })
+  const app = Fastify({ logger: settings.logger ? { level: 'info', redact: ['req.headers.authtoken'] } : false, bodyLimit: 1024 * 1024, frameworkErrors: answerFrameworkError, clientErrorHandler: answerClientError })
 
   // Any body is read as text and parsed here, so that a malformed body gets an
   // envelope instead of Fastify's own error page.
