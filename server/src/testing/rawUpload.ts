@@ -21,6 +21,8 @@ export interface RawUpload {
   closed: Promise<void>
   /** Bytes of the body written so far. */
   sent(): number
+  /** Drops the connection mid-body, as a phone losing its network does. */
+  abort(): void
 }
 
 export interface RawUploadOptions {
@@ -115,5 +117,6 @@ export function rawUpload(base: string, opts: RawUploadOptions): RawUpload {
     answer,
     closed,
     sent: () => sent,
+    abort: () => socket.destroy(),
   }
 }

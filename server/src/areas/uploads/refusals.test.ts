@@ -129,6 +129,21 @@ describe('cut off where the file passes its cap', () => {
     expect(stored()).toEqual(before)
   })
 
+  it('an upload dropped mid-body leaves no partial file, and frees its slot', async () => {
+    const u = person()
+    const before = stored()
+    const up = rawUpload(base, { token: u.token, fields: business('1052'), fileHead: TINY_PNG, fileSize: BIG })
+    const mine = () => fileTree(settings.uploadDir).filter((f) => f.startsWith(`1052/${u.id}/`))
+    await until(() => mine().length === 1)
+    up.abort()
+    await until(() => mine().length === 0)
+    expect(stored()).toEqual(before)
+    // Its slot is free again: the user's uploads at once all go.
+    const next = Array.from({ length: LIMITS.uploadsAtOnce }, () => rawUpload(base, { token: u.token, fields: business('1052'), fileHead: TINY_PNG, fileSize: TINY_PNG.length }))
+    for (const n of next) await n.finish()
+    for (const n of next) expect((await n.answer).envelope.code).toBe(200)
+  })
+
   it('a field after the file is refused and the file written is removed', async () => {
     const before = stored()
     const up = rawUpload(base, { token: person().token, fields: [['fileBizType', '8201']], fileHead: TINY_PNG, fileSize: TINY_PNG.length, after: [['bizRecordId', '1']] })
