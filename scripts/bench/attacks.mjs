@@ -7,8 +7,10 @@
 //   is spent (refused 429) and 6 by a user not yet verified (refused by the
 //   identity gate), each sending as fast as the server reads until it answers;
 // - frames: four text frames of 90 MB at once, two on chat sockets and two on
-//   notice sockets, each followed by a small frame that asks for an answer.
-// BENCH_ONLY=uploads or BENCH_ONLY=frames runs one of them. Reports, never fails.
+//   notice sockets, each followed by a small frame that asks for an answer;
+// - and, beside them, the rightful road: six videos of 59 MB stored at once by
+//   one student.
+// BENCH_ONLY=uploads, frames or stored runs one of them. Reports, never fails.
 import fs from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
@@ -130,6 +132,9 @@ const uploadAttack = ({ port, spent, unverified }) =>
     ...Array.from({ length: 6 }, () => upload(port, unverified.token, { fileBizType: '8201', bizRecordId: '' }, UPLOAD_BYTES, PNG_HEAD)),
   ])
 
+const storedVideos = ({ port, talker }) =>
+  Promise.all(Array.from({ length: 6 }, () => upload(port, talker.token, { fileBizType: '8201', bizRecordId: '' }, UPLOAD_BYTES, MP4_HEAD)))
+
 const frameAttack = ({ port, talker }) => {
   const chat = `ws://127.0.0.1:${port}/chat/ws`
   const notice = `ws://127.0.0.1:${port}/ws/app${talker.id}`
@@ -154,6 +159,12 @@ if (!only || only === 'uploads') {
 if (!only || only === 'frames') {
   const r = await measure('4 frames of 90 MB', frameAttack)
   r.summary = tally(r.answers, (a) => (a.answeredAfter ? `open, answered the next frame (closed ${a.closedWith} by the client)` : `closed ${a.closedWith}`))
+  results.push(r)
+}
+
+if (!only || only === 'stored') {
+  const r = await measure('6 videos of 59 MB, stored', storedVideos)
+  r.summary = tally(r.answers, (a) => `HTTP ${a.status} code ${a.code} after ${a.sentMb} MB`)
   results.push(r)
 }
 
