@@ -27,7 +27,6 @@ const FORM_SLACK = 128 * 1024
 
 const FORM_LIMITS = { fields: 20, fieldSize: 4096, parts: 40, files: 1, fileSize: VIDEO_SIZE_CAP + 1 }
 
-const refusal = (code: number, msg: string): Envelope => fail(code, msg)
 const isRefusal = (x: object): x is Envelope => 'code' in x && 'msg' in x
 
 /** What the fields before the file decided. */
@@ -59,12 +58,12 @@ function originOf(req: FastifyRequest): string {
 export async function receiveUpload(req: FastifyRequest, ctx: ServerContext, take: (userId: number) => UploadSlot | null): Promise<Envelope> {
   const token = req.headers['authtoken']
   const user = sessionUserOf(ctx, Array.isArray(token) ? token[0] : token)
-  if (!user) return refusal(CODES.SIGNED_OUT, SIGNED_OUT_MSG)
-  if (!req.isMultipart()) return refusal(CODES.BAD_REQUEST, UPLOAD_MSG.noFile)
+  if (!user) return fail(CODES.SIGNED_OUT, SIGNED_OUT_MSG)
+  if (!req.isMultipart()) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.noFile)
   const declared = declaredLength(req)
-  if (declared !== null && declared > VIDEO_SIZE_CAP + FORM_SLACK) return refusal(CODES.BAD_REQUEST, UPLOAD_MSG.tooLarge)
+  if (declared !== null && declared > VIDEO_SIZE_CAP + FORM_SLACK) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.tooLarge)
   const slot = take(user.userId)
-  if (!slot) return refusal(CODES.TOO_MANY, LIMIT_MSG.uploadsAtOnce)
+  if (!slot) return fail(CODES.TOO_MANY, LIMIT_MSG.uploadsAtOnce)
   try {
     return await receiveForm(req, ctx, user, slot, declared)
   } finally {
@@ -82,11 +81,11 @@ async function receiveForm(req: FastifyRequest, ctx: ServerContext, user: Sessio
     for await (const part of req.parts({ preservePath: true, throwFileSizeLimit: false, limits: FORM_LIMITS } as Parameters<FastifyRequest['parts']>[0])) {
       if (part.type === 'field') {
         // What the file is for was decided before it; a field after it would change that.
-        if (written) return refusal(CODES.BAD_REQUEST, UPLOAD_MSG.fieldsFirst)
+        if (written) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.fieldsFirst)
         fields[part.fieldname] = String(part.value ?? '')
         continue
       }
-      if (part.fieldname !== 'file') return refusal(CODES.BAD_REQUEST, UPLOAD_MSG.noFile)
+      if (part.fieldname !== 'file') return fail(CODES.BAD_REQUEST, UPLOAD_MSG.noFile)
       const decided = planOf(ctx, user, fields, part.filename ?? '', declared, slot)
       if (isRefusal(decided)) return decided
       plan = decided
@@ -94,14 +93,14 @@ async function receiveForm(req: FastifyRequest, ctx: ServerContext, user: Sessio
       if (isRefusal(file)) return file
       written = file
     }
-    if (!plan || !written) return refusal(CODES.BAD_REQUEST, UPLOAD_MSG.noFile)
+    if (!plan || !written) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.noFile)
     const answer = record(req, ctx, user, plan, written)
     slot.keep()
     kept = true
     return answer
   } catch (err) {
     console.warn('[上传] 表单读取失败', (err as Error).message)
-    return refusal(CODES.BAD_REQUEST, UPLOAD_MSG.failed)
+    return fail(CODES.BAD_REQUEST, UPLOAD_MSG.failed)
   } finally {
     if (written && !kept) fs.rmSync(written.target, { force: true })
   }
@@ -110,28 +109,28 @@ async function receiveForm(req: FastifyRequest, ctx: ServerContext, user: Sessio
 /** The use, its right, its record, its size and the day's volume, from the fields before the file; or the refusal. */
 function planOf(ctx: ServerContext, user: SessionUser, fields: Record<string, string>, fileName: string, declared: number | null, slot: UploadSlot): Plan | Envelope {
   const folderForm = fields.filePath !== undefined && fields.fileBizType === undefined
-  if (fields.fileBizType === undefined && !folderForm) return refusal(CODES.BAD_REQUEST, UPLOAD_MSG.fieldsFirst)
+  if (fields.fileBizType === undefined && !folderForm) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.fieldsFirst)
   const use = folderForm ? FOLDER_USE : fields.fileBizType
   // Only the uses of the upload table: an unknown code stores nothing, whoever asks.
-  if (!isUploadUse(use)) return refusal(CODES.BAD_REQUEST, UPLOAD_MSG.badBizType)
-  if (!isPlainFileName(fileName)) return refusal(CODES.BAD_REQUEST, UPLOAD_MSG.badName)
+  if (!isUploadUse(use)) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.badBizType)
+  if (!isPlainFileName(fileName)) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.badName)
   const recordId = folderForm ? '' : String(fields.bizRecordId ?? '').trim()
   const reservedBy = recordId ? reserveCallOf(ctx.services.uploads.reservation(recordId)?.bizType) : undefined
   const rights = checkUploadRights(ctx, user, use, reservedBy, !!recordId)
   if (rights) return rights
-  if (recordId && !ctx.services.uploads.mayName(user.userId, use, recordId)) return refusal(CODES.BAD_REQUEST, UPLOAD_MSG.badRecord)
-  if (declared !== null && declared > largestFileOf(use) + FORM_SLACK) return refusal(CODES.BAD_REQUEST, UPLOAD_MSG.tooLarge)
+  if (recordId && !ctx.services.uploads.mayName(user.userId, use, recordId)) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.badRecord)
+  if (declared !== null && declared > largestFileOf(use) + FORM_SLACK) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.tooLarge)
   const left = slot.left()
-  if (left <= 0 || (declared !== null && declared > left + FORM_SLACK)) return refusal(CODES.TOO_MANY, LIMIT_MSG.uploadsFull)
-  if (!takeUpload(ctx, user.userId)) return refusal(CODES.TOO_MANY, LIMIT_MSG.uploadsTooFast)
+  if (left <= 0 || (declared !== null && declared > left + FORM_SLACK)) return fail(CODES.TOO_MANY, LIMIT_MSG.uploadsFull)
+  if (!takeUpload(ctx, user.userId)) return fail(CODES.TOO_MANY, LIMIT_MSG.uploadsTooFast)
   return { use, recordId, folderForm, fileName }
 }
 
 /** The file's type from its first bytes, within what the use takes; or the refusal. */
 function typeOf(use: string, head: Buffer): Sniffed | Envelope {
   const type = sniff(head) ?? (AUDIO_USES.has(use) ? sniffAudio(head) : null)
-  if (!type) return refusal(CODES.BAD_REQUEST, UPLOAD_MSG.badType)
-  if (PICTURE_USES[use] !== undefined && type.kind !== 'image') return refusal(CODES.BAD_REQUEST, UPLOAD_MSG.pictureOnly)
+  if (!type) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.badType)
+  if (PICTURE_USES[use] !== undefined && type.kind !== 'image') return fail(CODES.BAD_REQUEST, UPLOAD_MSG.pictureOnly)
   return type
 }
 
@@ -144,8 +143,8 @@ interface Open extends Written {
 /** Counts and writes what arrived; past the file's cap or the day's volume, the refusal. */
 async function put(o: Open, buf: Buffer, slot: UploadSlot): Promise<Envelope | null> {
   o.size += buf.length
-  if (o.size > o.cap) return refusal(CODES.BAD_REQUEST, UPLOAD_MSG.tooLarge)
-  if (!slot.add(buf.length)) return refusal(CODES.TOO_MANY, LIMIT_MSG.uploadsFull)
+  if (o.size > o.cap) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.tooLarge)
+  if (!slot.add(buf.length)) return fail(CODES.TOO_MANY, LIMIT_MSG.uploadsFull)
   await o.handle.write(buf)
   return null
 }
@@ -162,7 +161,7 @@ async function startFile(ctx: ServerContext, user: SessionUser, plan: Plan, head
   const root = path.resolve(ctx.settings.uploadDir)
   const storedName = `${crypto.randomBytes(16).toString('hex')}.${type.ext}`
   const target = path.join(root, plan.use, String(user.userId), storedName)
-  if (!target.startsWith(root + path.sep)) return refusal(CODES.BAD_REQUEST, UPLOAD_MSG.badName)
+  if (!target.startsWith(root + path.sep)) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.badName)
   fs.mkdirSync(path.dirname(target), { recursive: true })
   const o: Open = { type, target, storedName, size: 0, cap: capOf(plan.use, type), handle: await fs.promises.open(target, 'wx') }
   const stop = await put(o, head, slot)
@@ -189,12 +188,12 @@ async function writeFile(ctx: ServerContext, user: SessionUser, plan: Plan, part
       out = started
     }
     if (!out) {
-      if (head.length === 0) return refusal(CODES.BAD_REQUEST, UPLOAD_MSG.noFile)
+      if (head.length === 0) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.noFile)
       const started = await startFile(ctx, user, plan, head, slot)
       if (isRefusal(started)) return started
       out = started
     }
-    if (part.file.truncated) return refusal(CODES.BAD_REQUEST, UPLOAD_MSG.tooLarge)
+    if (part.file.truncated) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.tooLarge)
     await out.handle.close()
     const { type, target, storedName, size } = out
     out = null
