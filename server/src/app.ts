@@ -1,17 +1,17 @@
 import Fastify, { type FastifyInstance } from 'fastify'
-import websocket from '@fastify/websocket'
 import fs from 'node:fs'
 import { openDb } from './db/index'
 import { areas as defaultAreas } from './areas'
 import { registerCatalogueRoutes, answerFrameworkError, BAD_BODY_MSG, isOpenRow } from './routes'
 import { allRows } from '../../contract/calls/index'
-import { compressReplies, isBuiltFileAddress, securityHeaders, serveBuiltFiles, setPageHeaders } from './serving'
+import { answerClientError, compressReplies, isBuiltFileAddress, securityHeaders, serveBuiltFiles, setPageHeaders } from './serving'
 import type { Area, Handler, ServerContext, SignedInHandler } from './types'
 import { signedInOnly } from './core/signedIn'
 import { fail, CODES } from './envelope'
 import type { Services } from './core/services'
 import { startRefusal, type ServerSettings } from './settings'
 import { sweepEndedSessions } from './core/lifecycle'
+import { registerSockets } from './sockets'
 
 export interface BuiltServer {
   app: FastifyInstance
@@ -49,7 +49,7 @@ export async function buildServer(settings: ServerSettings, areas: Area[] = defa
     })()
   }
 
-  const app = Fastify({ logger: settings.logger ? { level: 'info', redact: ['req.headers.authtoken'] } : false, bodyLimit: 1024 * 1024, frameworkErrors: answerFrameworkError })
+  const app = Fastify({ logger: settings.logger ? { level: 'info', redact: ['req.headers.authtoken'] } : false, bodyLimit: 1024 * 1024, frameworkErrors: answerFrameworkError, clientErrorHandler: answerClientError })
 
   // Any body is read as text and parsed here, so that a malformed body gets an
   // envelope instead of Fastify's own error page.
@@ -79,7 +79,7 @@ export async function buildServer(settings: ServerSettings, areas: Area[] = defa
     reply.code(200).send(fail(status >= 500 ? 500 : CODES.BAD_REQUEST, status >= 500 ? '服务器开小差了，请稍后重试' : BAD_BODY_MSG))
   })
 
-  await app.register(websocket)
+  await registerSockets(app, ctx)
   securityHeaders(app)
   await compressReplies(app)
 

@@ -1,16 +1,19 @@
 // The headers every reply goes out with, as a browser reads them: a content
 // policy on every HTML page (the app's own, the development pages, the
 // checkout), no type sniffing anywhere, no referrer, and no cache keeping what
-// a signed-in user is answered.
+// a signed-in user is answered; malformed requests, sent over loopback as an
+// attacker sends them, are answered with them too.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import crypto from 'node:crypto'
 import fs from 'node:fs'
+import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { buildServer, type BuiltServer } from './app'
 import { testSettings } from './settings'
 import { makeUser, type TestUser } from './testing/users'
 import { appCsp, inlineScriptHashes } from './serving'
+import { listenOnLoopback, loopbackPort } from './testing/loopback'
 
 let built: BuiltServer
 let dir: string
@@ -22,6 +25,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dir, 'index.html'), `<!doctype html><title>Corvane</title><script>${startScript}</script><div id="app"></div>`)
   built = await buildServer(testSettings({ appDir: dir }))
   me = makeUser(built.ctx, '13690001001', { verified: true })
+  await listenOnLoopback(built.app)
 })
 afterAll(async () => {
   await built.app.close()
@@ -87,5 +91,62 @@ describe('API replies', () => {
     if (cache) expect(res.headers['cache-control']).toBe(cache)
     // JSON is no page: it needs no page policy.
     expect(res.headers['content-security-policy']).toBeUndefined()
+  })
+})
+
+/** Sends the bytes of a request as they are and reads the reply's status, headers and body until the server closes. */
+function overTheWire(request: string | Buffer): Promise<{ status: number; headers: Record<string, string>; body: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(loopbackPort(built.app), '127.0.0.1', () => socket.write(request))
+    let got = Buffer.alloc(0)
+    const done = () => {
+      const text = got.toString('utf8')
+      const [head, ...rest] = text.split('\r\n\r\n')
+      const lines = head.split('\r\n')
+      const headers = Object.fromEntries(lines.slice(1).map((l) => [l.slice(0, l.indexOf(':')).trim().toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]))
+      resolve({ status: Number(lines[0].split(' ')[1]), headers, body: rest.join('\r\n\r\n') })
+    }
+    socket.on('data', (d) => {
+      got = Buffer.concat([got, d])
+      // One reply is all these tests read: done once its body is in.
+      const end = got.indexOf('\r\n\r\n')
+      const length = /content-length:\s*(\d+)/i.exec(got.subarray(0, Math.max(0, end)).toString('latin1'))?.[1]
+      if (end >= 0 && length !== undefined && got.length >= end + 4 + Number(length)) {
+        socket.destroy()
+        done()
+      }
+    })
+    socket.on('close', done)
+    socket.on('error', reject)
+  })
+}
+
+const wireCall = (path: string, body: string, token = me.token) =>
+  `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nauthToken: ${token}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`
+const wireGet = (path: string, token?: string) => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n${token ? `authToken: ${token}\r\n` : ''}Connection: close\r\n\r\n`
+
+describe('malformed requests, as they come over the wire', () => {
+  it.each([
+    ['a signed-in call with a malformed body', () => wireCall('/kxApp/myInfo/getMyUserShowData', '{"x":'), 200, '请求数据格式错误', 'no-store'],
+    ['a signed-in call with a body of 1.1 MB', () => wireCall('/kxApp/myInfo/getMyUserShowData', JSON.stringify({ x: 'a'.repeat(1_100_000) })), 200, '请求数据格式错误', 'no-store'],
+    ['an address of a bare %', () => wireGet('/%'), 200, '请求地址格式错误', undefined],
+    ['an API address with a broken escape', () => wireGet('/kxApp/%E0%A4%A'), 200, '请求地址格式错误', undefined],
+    ['a head line Node cannot read', () => 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nNot a header\r\n\r\n', 400, '请求格式错误', 'no-store'],
+    ['headers past Node’s limit', () => `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Padding: ${'a'.repeat(20_000)}\r\n\r\n`, 431, '请求头过大', 'no-store'],
+  ])('%s: nosniff and no referrer, kept by no cache where it carries a sign-in, and a message', async (_case, request, status, msg, cache) => {
+    const res = await overTheWire(request())
+    expect(res.status).toBe(status)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['referrer-policy']).toBe('no-referrer')
+    if (cache) expect(res.headers['cache-control']).toBe(cache)
+    expect(JSON.parse(res.body)).toMatchObject({ code: status === 200 ? 400 : status, msg })
+  })
+
+  it('a reply that names its own caching keeps it, whether the request carries a token or not', async () => {
+    for (const token of [undefined, me.token]) {
+      const page = await overTheWire(wireGet('/index.html', token))
+      expect(page.headers['cache-control']).toBe('no-cache')
+      expect(page.headers['x-content-type-options']).toBe('nosniff')
+    }
   })
 })

@@ -30,6 +30,7 @@ export const LIMIT_MSG = {
   tooManySockets: CHAT_MSG.tooManyConnections,
   uploadsTooFast: '上传太频繁，请稍后再试',
   uploadsFull: '今日上传已达上限，请明天再试',
+  uploadsAtOnce: '同时上传的文件过多，请等前面的文件传完再试',
   groupsFull: '今日创建群聊已达上限，请明天再试',
 } as const
 

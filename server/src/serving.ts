@@ -2,12 +2,16 @@
 // the build wrote beside them (brotli, gzip), hashed names cached for a year,
 // everything else revalidated; API replies compressed above a small size.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { STATUS_CODES } from 'node:http'
+import type { Duplex } from 'node:stream'
 import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import zlib from 'node:zlib'
 import path from 'node:path'
+import { fail } from './envelope'
 
 /**
  * Replies smaller than this (bytes) go as they are: they leave in a packet or
@@ -138,22 +142,45 @@ export function ownPageCsp(html: string, framedBy: "'none'" | "'self'" = "'none'
 
 const headerOf = (reply: FastifyReply, name: string) => String(reply.getHeader(name) ?? reply.raw.getHeader(name) ?? '')
 
+/** What every reply carries: no type sniffing and no referrer; and no cache keeps what a request with a sign-in token is answered. */
+function setBaseHeaders(set: (name: string, value: string) => unknown, signedIn: boolean): void {
+  set('x-content-type-options', 'nosniff')
+  set('referrer-policy', 'no-referrer')
+  if (signedIn) set('cache-control', 'no-store')
+}
+
 /**
- * What every reply goes out with: no type sniffing and no referrer; an HTML
+ * The headers of every reply. They are set on the raw reply as the request
+ * arrives, before its address or its body is read, so that Fastify's own
+ * answers (a bad escape in the address, a body too big or malformed) carry
+ * them too; a route's own header of the same name replaces them. The socket
+ * upgrades, which never pass there, get them as they are sent, and an HTML
  * reply without a policy of its own gets the policy of the stand-in's own
  * pages. Registered before the compression, so that it reads the page as written.
  */
 export function securityHeaders(app: FastifyInstance): void {
+  app.server.prependListener('request', (req: IncomingMessage, res: ServerResponse) => setBaseHeaders((k, v) => res.setHeader(k, v), req.headers.authtoken !== undefined))
   // A plain callback, not an async function: every reply passes here.
   app.addHook('onSend', (_req, reply, payload, done) => {
-    reply.header('x-content-type-options', 'nosniff')
-    reply.header('referrer-policy', 'no-referrer')
+    setBaseHeaders((k, v) => reply.header(k, v), false)
     if (!headerOf(reply, 'content-security-policy') && headerOf(reply, 'content-type').startsWith('text/html')) {
       reply.header('content-security-policy', ownPageCsp(typeof payload === 'string' ? payload : ''))
       if (!headerOf(reply, 'x-frame-options')) reply.header('x-frame-options', 'DENY')
     }
     done(null, payload)
   })
+}
+
+/** Node's refusals of a request it cannot read (a malformed head, headers too large, too slow), with the headers of every reply and an envelope. */
+export function answerClientError(err: Error & { code?: string }, socket: Duplex): void {
+  // A reset connection has no one left to answer.
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, msg] = err.code === 'HPE_HEADER_OVERFLOW' ? [431, '请求头过大'] : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, '请求超时，请重试'] : [400, '请求格式错误']
+  const body = JSON.stringify(fail(status, msg))
+  const head = [`HTTP/1.1 ${status} ${STATUS_CODES[status]}`, 'content-type: application/json; charset=utf-8', `content-length: ${Buffer.byteLength(body)}`, 'connection: close']
+  setBaseHeaders((k, v) => head.push(`${k}: ${v}`), true)
+  if (socket.writable) socket.write(head.join('\r\n') + '\r\n\r\n' + body)
+  socket.destroy()
 }
 
 /** The headers a page of the app goes out with; `file` is the built page sent. */

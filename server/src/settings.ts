@@ -73,6 +73,8 @@ export interface SendLimits {
   uploadsPerMinute: number
   /** Megabytes one user may upload a day (CORVANE_UPLOAD_MB_PER_DAY). */
   uploadMbPerDay: number
+  /** Uploads one user may have in progress at once (CORVANE_UPLOADS_AT_ONCE). */
+  uploadsAtOnce: number
 }
 
 export const DEFAULT_LIMITS: SendLimits = {
@@ -85,6 +87,8 @@ export const DEFAULT_LIMITS: SendLimits = {
   uploadBurst: 60,
   uploadsPerMinute: 60,
   uploadMbPerDay: 1024,
+  // A browser sends at most six requests at once to one server: nine pictures picked together go six at a time.
+  uploadsAtOnce: 6,
 }
 
 /**
@@ -243,6 +247,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       uploadBurst: count(env.CORVANE_UPLOAD_BURST, DEFAULT_LIMITS.uploadBurst),
       uploadsPerMinute: count(env.CORVANE_UPLOADS_PER_MINUTE, DEFAULT_LIMITS.uploadsPerMinute),
       uploadMbPerDay: count(env.CORVANE_UPLOAD_MB_PER_DAY, DEFAULT_LIMITS.uploadMbPerDay),
+      uploadsAtOnce: count(env.CORVANE_UPLOADS_AT_ONCE, DEFAULT_LIMITS.uploadsAtOnce),
     },
     sessions: {
       idleMs: count(env.CORVANE_SESSION_IDLE_DAYS, DEFAULT_SESSION_LIFETIMES.idleMs / DAY_MS) * DAY_MS,

@@ -24,13 +24,15 @@ import { chatOf } from './service'
 import { seedChat } from './seed'
 import type { ChatOp } from '../../../contract/chat/ops'
 import { seedGroupChatter } from './groupChatter'
+import { capSocketFrames } from '../sockets'
 
 export const CHAT_SOCKET_PATH = '/chat/ws'
 export const BAD_SIG_MSG = CHAT_MSG.badSignature
 export const NOT_LOGGED_IN_MSG = CHAT_MSG.notLoggedIn
 /** At most this many missed messages are replayed after a reconnect; beyond, the client reloads. */
 export const RESUME_CAP = 500
-const FRAME_BYTES_CAP = 256 * 1024
+/** The largest frame the chat socket takes (bytes): a message's own cap, with room for its fields, many times over. */
+export const CHAT_FRAME_CAP = 256 * 1024
 
 export function chatUserIdOf(userId: number): string {
   return chatUserId(userId)
@@ -144,6 +146,7 @@ async function plugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   app.addHook('onClose', async () => {
     for (const c of service.core.hub.all()) c.socket.terminate()
   })
+  capSocketFrames(app, CHAT_SOCKET_PATH, CHAT_FRAME_CAP)
 
   app.get(
     CHAT_SOCKET_PATH,
@@ -181,8 +184,7 @@ async function plugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
         service.core.hub.remove(conn)
       })
       socket.on('message', (data, isBinary) => {
-        const size = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : (data as Buffer).byteLength
-        if (isBinary || size > FRAME_BYTES_CAP) return
+        if (isBinary) return
         onFrame(ctx, conn, caller, data.toString())
       })
     },

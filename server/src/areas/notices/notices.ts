@@ -17,11 +17,16 @@ import './interactions'
 import { chinaFormat } from '../../clock'
 import { noticeRecord, parseSocketText } from '../../content/notices'
 import type { NoticeService } from '../../core/services'
+import { capSocketFrames } from '../../sockets'
 
 export const HEARTBEAT_MSG_TYPE = 10
 export const RECEIPT_MSG_TYPE = 100
 export const NEW_NOTICE_CONTENT_TYPE = 3
 export const NOTICE_NOT_FOUND_MSG = '消息不存在'
+/** The notice socket's path, before the user id. */
+export const NOTICE_SOCKET_PATH = '/ws/app'
+/** The largest frame the notice socket takes (bytes): its heartbeat and receipt are a few dozen. */
+export const NOTICE_FRAME_CAP = 4 * 1024
 
 function makeService(ctx: ServerContext): NoticeService & {
   bind(userId: number, socket: WebSocket): void
@@ -140,9 +145,10 @@ type NoticeRequest = FastifyRequest & { noticeUserId?: number; noticeToken?: str
 async function plugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const service = makeService(ctx)
   ctx.services.notices = service
+  capSocketFrames(app, NOTICE_SOCKET_PATH, NOTICE_FRAME_CAP)
 
   app.get(
-    '/ws/app:userId',
+    `${NOTICE_SOCKET_PATH}:userId`,
     {
       websocket: true,
       // The upgrade is refused unless the token names the user of the path.
