@@ -48,7 +48,6 @@ import { seedMarket } from './seed'
 import { nickNameOf } from '../../core/people'
 
 export const SQUARE_PAGE_SIZE = 20
-export const KEYWORD_MAX = 40
 
 export const MARKET_MSG = {
   missing: '物品不存在或已下架',
@@ -85,7 +84,7 @@ const pageAppQueryGoofish: SignedInHandler = ({ ctx, user, body }) => {
     me,
     pageSquare(
       ctx,
-      { schoolId: squareSchool(ctx, q.querySchoolId, me), categoryIds: readIdList(q.queryGoofishCategoryIdList, CATEGORIES.length), keyword: searchTerm(q.queryMainKey, KEYWORD_MAX) },
+      { schoolId: squareSchool(ctx, q.querySchoolId, me), categoryIds: readIdList(q.queryGoofishCategoryIdList, CATEGORIES.length), keyword: searchTerm(q.queryMainKey) },
       me,
       pageArgs(body, SQUARE_PAGE_SIZE),
     ),
