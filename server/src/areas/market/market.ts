@@ -12,6 +12,7 @@ import type { Area, Handler, HandlerInput, ServerContext, SignedInHandler } from
 import {
   blockedEitherWay,
   blockHandler,
+  blockStands,
   collectHandler,
   followHandler,
   likeHandler,
@@ -125,6 +126,8 @@ const wantGoofish: SignedInHandler = (input) => {
   if (!item) return missing()
   if (item.user_id === me) return fail(CODES.BAD_REQUEST, MARKET_MSG.ownWant)
   if (!(OFFERED_STATES as readonly number[]).includes(item.state)) return fail(CODES.BAD_REQUEST, MARKET_MSG.notOffered)
+  // A want reaches the seller: a block either way stands in its way.
+  if (blockStands(ctx, GOOFISH, me, item.user_id)) return fail(CODES.BAD_REQUEST, MARKET_MSG.blocked)
   const added = addWant(ctx, item.id, me, nowOf(ctx))
   if (added) remind(ctx, item.user_id, reminderText.wanted(nickNameOf(ctx, me), item.title), me)
   return ok({ state: MARKED, count: wantCounts(ctx, [item.id]).get(item.id) ?? 0 })
@@ -159,7 +162,7 @@ const saveGoofishUserFocus: SignedInHandler = (input) => {
   const me = user.userId
   const targetId = readId(body.focusUserId)
   const on = readChoice(body.optionType, [1, 2] as const) === 1
-  if (on && blockedEitherWay(ctx, GOOFISH, me, targetId)) return fail(CODES.BAD_REQUEST, MARKET_MSG.blocked)
+  if (on && blockStands(ctx, GOOFISH, me, targetId)) return fail(CODES.BAD_REQUEST, MARKET_MSG.blocked)
   const before = isFollowing(ctx, GOOFISH, me, targetId)
   const res = follow(input) as Envelope
   if (res.code === 200 && on && !before) remind(ctx, targetId, reminderText.followed(nickNameOf(ctx, me)), me)
