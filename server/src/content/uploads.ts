@@ -53,7 +53,7 @@ export interface StoredUpload {
 
 /**
  * A file this user uploaded here under one of `uses`, named by the address the
- * upload answered (`host`: the host the app reached us by); null for anything else.
+ * upload answered (`host`: `requestHost` of the save); null for anything else.
  */
 export function ownUpload(ctx: ServerContext, userId: number, address: unknown, host: string, uses: readonly string[]): StoredUpload | null {
   if (typeof address !== 'string' || address.length > 500) return null
