@@ -3,6 +3,18 @@ import type { Page } from 'playwright-core'
 import { useBrowserStack, phonePage, seedStorage, encodePng, settle, tapGuardArmed, closeLaunchPopups, greetedBefore, GUIDES_SEEN } from './harness'
 import { createSession } from '../server/src/core/auth'
 import { postEnvelope } from '../server/src/testing/calls'
+import { withoutHandlers } from '../app/common/handlerAttributes'
+import { HANDLER_CASES, XSS_VECTORS } from '../app/common/sanitize.vectors'
+
+/** Each markup as the page's own parser reads it, in an inert template; `dropHandlers` then takes its "on…" attributes off. */
+function parseAll({ list, dropHandlers }: { list: string[]; dropHandlers: boolean }): string[] {
+  return list.map((html) => {
+    const t = document.createElement('template')
+    t.innerHTML = html
+    if (dropHandlers) for (const el of Array.from(t.content.querySelectorAll('*'))) for (const a of Array.from(el.attributes)) if (/^on/i.test(a.name)) el.removeAttribute(a.name)
+    return t.innerHTML
+  })
+}
 
 describe('knowledge posts in a browser', () => {
   // Saves wait at /dev/review, so that the test decides them.
@@ -132,6 +144,35 @@ describe('knowledge posts in a browser', () => {
     expect(await page.locator('.header-diy__follow').count()).toBe(0)
     expect(await page.locator('.fish-viess__reward').count()).toBe(0)
     expect(await page.locator('.post-bar__like').count()).toBe(1)
+    await page.close()
+  })
+
+  it('a post whose stored HTML carries inline handlers shows its text, and parsing it sets off no content-policy report', async () => {
+    const db = env.stack.server.ctx.db
+    // A published post no other test opens.
+    const { id } = db.prepare('SELECT id FROM case_themes WHERE state = 3 AND deleted_at IS NULL AND public_name_flag = 2 ORDER BY id DESC LIMIT 1').get() as { id: number }
+    const stored = '<p onclick="alert(1)">把手放上来</p><img src=x onerror="alert(2)"><div onmouseover="steal()">第二行</div>'
+    db.prepare('UPDATE case_themes SET theme_content = ? WHERE id = ?').run(stored, id)
+    const page = await signedIn()
+    await page.addInitScript(() => {
+      const seen: string[] = ((window as unknown as { policyReports: string[] }).policyReports = [])
+      document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.sample}`))
+    })
+    const reports = () => page.evaluate(() => (window as unknown as { policyReports: string[] }).policyReports)
+    await page.goto(env.stack.baseURL + `/#/subPackage/handFish/fishViess/fishViess?caseThemeId=${id}&mineZComponents=2&sayStudentIndex=0`)
+    await page.waitForSelector('.post-content__body:has-text("第二行")')
+    expect(await page.locator('.post-content__body').textContent()).toContain('把手放上来')
+    expect(await reports()).toEqual([])
+
+    // Chromium's own parse, here under the app's policy, of what the sanitiser hands its parse, is the
+    // parse of the hostile markup less its handlers (made on a page without a policy, where they may be met).
+    const hostile = [...XSS_VECTORS, ...HANDLER_CASES].map(([, html]) => html)
+    const handed = await page.evaluate(parseAll, { list: hostile.map(withoutHandlers), dropHandlers: false })
+    expect(await reports()).toEqual([])
+    const bare = await env.browser.newPage()
+    const expected = await bare.evaluate(parseAll, { list: hostile, dropHandlers: true })
+    expect(handed).toEqual(expected)
+    await bare.close()
     await page.close()
   })
 })

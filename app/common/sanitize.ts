@@ -1,6 +1,9 @@
 // The one gate for HTML that comes from outside (posts, notes, notices): an
-// allow-list of text tags, web links only, no script in any form.
+// allow-list of text tags, web links only, no script in any form. DOMPurify
+// parses in an inert document, and is handed the markup without its inline
+// handlers, so that the parse sets off no content-policy report.
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
+import { withoutHandlers } from './handlerAttributes'
 
 export const ALLOWED_TAGS = [
   'p', 'br', 'b', 'strong', 'i', 'em', 'u', 's', 'span', 'a', 'ul', 'ol', 'li',
@@ -97,7 +100,7 @@ export function sanitizeHtml(html: unknown): string {
   if (!text) return ''
   const p = purifier()
   if (!p) return escapeText(text)
-  return p.sanitize(text, CONFIG) as string
+  return p.sanitize(withoutHandlers(text), CONFIG) as string
 }
 
 /** The same cleaning, handed back as nodes to walk (no second parse of the output). */
@@ -105,5 +108,5 @@ export function sanitizeToFragment(html: unknown): DocumentFragment | null {
   const text = typeof html === 'string' ? html : html == null ? '' : String(html)
   const p = purifier()
   if (!p || typeof document === 'undefined') return null
-  return p.sanitize(text, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) as DocumentFragment
+  return p.sanitize(withoutHandlers(text), { ...CONFIG, RETURN_DOM_FRAGMENT: true }) as DocumentFragment
 }

@@ -37,6 +37,26 @@ export const XSS_VECTORS: [string, string][] = [
   ['bullet span carrying an event', '<span style="font-family:Wingdings" onclick="alert(1)"><span>l</span></span>'],
 ]
 
+/** Inline handlers where the tokenizer meets them, and the markup without them that the sanitiser then parses. */
+export const HANDLER_CASES: [string, string, string][] = [
+  ['a quoted handler', '<p onclick="alert(1)">x</p>', '<p >x</p>'],
+  ['a bare one on a picture', '<img src=x onerror=alert(1)>', '<img src=x >'],
+  ['upper case', '<P ONCLICK=x>y</P>', '<P >y</P>'],
+  ['after a slash', "<div/onmouseover='x'>a</div>", '<div/>a</div>'],
+  ['right after a quoted value', '<a href="https://a.example/"onclick="y">a</a>', '<a href="https://a.example/">a</a>'],
+  ['after a value holding ">"', '<p title=">" onclick=x>t</p>', '<p title=">" >t</p>'],
+  ['a tag inside a value', "<p title='<b onclick=x>'>t</p>", "<p title='<b onclick=x>'>t</p>"],
+  ['several on one tag', '<span onmouseover=a class="link" onfocus = "b" style="color:red">s</span>', '<span  class="link"  style="color:red">s</span>'],
+  ['in a self-closing tag', '<br/onload=x>after', '<br/>after'],
+  ['after a script holding a tag in its text', '<script>s = "<p onclick=x>"</script><p onmouseover=y>z</p>', '<script>s = "<p onclick=x>"</script><p >z</p>'],
+  ['after a text area holding a tag', '<textarea><b onclick=x></TEXTAREA ><i onclick=y>i</i>', '<textarea><b onclick=x></TEXTAREA ><i >i</i>'],
+  ['after a comment holding a tag', '<!-- <p onclick=x> --><p onclick=y>after</p>', '<!-- <p onclick=x> --><p >after</p>'],
+  ['after a comment closed at once', '<!--><p onclick=x>y</p>', '<!--><p >y</p>'],
+  ['after a declaration', '<!DOCTYPE html><p onclick=x>y</p>', '<!DOCTYPE html><p >y</p>'],
+  ['in an end tag', '<p>x</p onclick=y>', '<p>x</p >'],
+  ['names that only begin like a handler', '<p one="1" data-on="3">x</p>', '<p  data-on="3">x</p>'],
+]
+
 const BAD_ELEMENTS = ['script', 'iframe', 'object', 'embed', 'svg', 'math', 'form', 'style', 'base', 'meta', 'link', 'img', 'template', 'noscript', 'button', 'input', 'video', 'details']
 const URL_ATTRS = ['href', 'src', 'action', 'formaction', 'data', 'xlink:href']
 

@@ -18,6 +18,7 @@ import { profileCache } from './profiles'
 import { unreadTotal } from './conversations'
 import { OPS, type Caller } from './ops'
 import { checkChatRights } from '../core/rights'
+import { requestHost } from '../content/uploads'
 import { CHAT_PUSH_OPS, takePush } from '../limits'
 import { holdSessionSocket, SESSION_ENDED_CLOSE } from '../core/lifecycle'
 import { chatOf } from './service'
@@ -177,7 +178,7 @@ async function plugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
         else openSockets.delete(userId)
       })
       const conn: Conn = { socket, chatId: chatUserId(userId), appUserId: userId, token: r.chatToken!, loggedIn: false, watching: new Set() }
-      const caller: Caller = { chatId: conn.chatId, host: req.host, watch: (ids) => service.core.hub.watch(conn, ids) }
+      const caller: Caller = { chatId: conn.chatId, host: requestHost(req), watch: (ids) => service.core.hub.watch(conn, ids) }
       const release = holdSessionSocket(ctx, conn.token, () => endConn(conn))
       socket.on('close', () => {
         release()

@@ -38,13 +38,15 @@ export function sendFrame(socket: WebSocket, frame: Record<string, unknown>): vo
   socket.send(`${head.slice(0, -1)}${head.length > 2 ? ',' : ''}"data":${data.text}}`)
 }
 
-export function makeHub(): Hub {
+/** `mayWatch(watcher, watched)`: whether a change of `watched`'s online state is told to `watcher` now. */
+export function makeHub(mayWatch: (watcher: string, watched: string) => boolean = () => true): Hub {
   const byUser = new Map<string, Set<Conn>>()
   const watchers = new Map<string, Set<Conn>>()
 
   const statusChanged = (chatId: string, online: boolean) => {
     const data = [{ userID: chatId, statusType: online ? USER_STATUS.ONLINE : USER_STATUS.OFFLINE }]
-    for (const c of watchers.get(chatId) ?? []) sendFrame(c.socket, { event: 'userStatus', data })
+    // A watch asked for before a block, a limit or a lost identity tells nothing after it.
+    for (const c of watchers.get(chatId) ?? []) if (mayWatch(c.chatId, chatId)) sendFrame(c.socket, { event: 'userStatus', data })
   }
 
   const hub: Hub = {

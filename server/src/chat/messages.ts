@@ -3,7 +3,7 @@
 // whatever the client checked before.
 import { AT_ALL, CHAT_CODE, CHAT_MSG, GROUP_ROLE, MESSAGE_TYPE } from '../../../contract/chat/constants'
 import { C2C, GROUP, canonicalChatId, isPlainId } from '../../../contract/chat/ids'
-import { chatRuleRefusal } from '../core/rights'
+import { chatRuleRefusal, type ChatRule } from '../core/rights'
 import { takePush, takeSend } from '../limits'
 import { bannedWordsIn } from '../content/bannedWords'
 import { badRequest, ChatFault, fault, idList, parseJson, text, type Core } from './core'
@@ -46,10 +46,30 @@ export interface Sender {
  * limit. Writing one to one to the customer service on duty only needs the
  * account not to be limited, so that anyone can ask for help.
  */
-export function senderRefusal(core: Core, chatId: string, to?: { conversationType: string; peer: string }): ChatFault | null {
+export function senderRefusal(core: Core, chatId: string, to?: { conversationType: string; peer: string }, rule: PeerRule = 'send'): ChatFault | null {
   const toService = to?.conversationType === C2C && isCustomerService(core, to.peer)
-  const refusal = chatRuleRefusal(core.ctx, accountOf(core, chatId), toService ? 'sendToCustomerService' : 'send')
+  const refusal = chatRuleRefusal(core.ctx, accountOf(core, chatId), toService ? 'sendToCustomerService' : rule)
   return refusal ? new ChatFault(CHAT_CODE.SENDER_REFUSED, refusal.msg) : null
+}
+
+/** The rules of what reaches one peer: a message, a typing state, a look at their online state. */
+export type PeerRule = Extract<ChatRule, 'send' | 'typing' | 'presence'>
+
+/**
+ * The refusal of what `from` would have reach `peer` one to one under the
+ * rule (the rule's rights, the customer service's lighter one towards it, and
+ * no block either way); null when it may go.
+ */
+export function peerRefusal(core: Core, from: string, peer: string, rule: PeerRule): ChatFault | null {
+  const refused = senderRefusal(core, from, { conversationType: C2C, peer }, rule)
+  if (refused) return refused
+  try {
+    checkPeer(core, from, peer)
+    return null
+  } catch (err) {
+    if (err instanceof ChatFault) return err
+    throw err
+  }
 }
 
 /** A message the viewer may see, by its id. */
@@ -257,13 +277,15 @@ export function groupReadMembers(core: Core, viewer: string, body: Record<string
   return wantRead ? { messageID: m.msg_id, readUserIDList: list, isCompleted: true } : { messageID: m.msg_id, unreadUserIDList: list, isCompleted: true }
 }
 
-/** Tells the one-to-one peer that the caller is typing, or stopped. */
 /** The typing state each sender last told each peer, so that a repeat is not told again. */
 const typingStates = new WeakMap<Core, Map<string, boolean>>()
 
+/** Tells the one-to-one peer that the caller is typing, or stopped, where a message to them may go. */
 export function setTyping(core: Core, owner: string, body: Record<string, any>): void {
   const t = targetOf(core, owner, body.conversationID)
-  if (t.type !== C2C || isBlocked(core, t.peer, owner)) return
+  if (t.type !== C2C) return
+  const refused = peerRefusal(core, owner, t.peer, 'typing')
+  if (refused) throw refused
   const typing = body.typing === true
   const states = typingStates.get(core) ?? new Map<string, boolean>()
   typingStates.set(core, states)

@@ -9,6 +9,7 @@ import * as friends from './friends'
 import * as groupAdmin from './groupAdmin'
 import * as groups from './groups'
 import * as messages from './messages'
+import { mayWatch } from './presence'
 import { customerServiceAccounts, profileOf, profilesOf, updateProfile, userExists } from './profiles'
 
 export interface Caller {
@@ -54,8 +55,9 @@ export const OPS: Record<ChatOp, Op> = {
   getMessageReadReceiptList: (core, me, b) => messages.readReceiptList(core, me.chatId, b.messageIDList),
   getGroupMessageReadMemberList: (core, me, b) => messages.groupReadMembers(core, me.chatId, b),
   setTyping: (core, me, b) => (messages.setTyping(core, me.chatId, b), ok()),
+  // Those the caller may not watch are left out, as unknown ids are.
   getUserStatus: (core, me, b) => {
-    const ids = idList(b.userIDList, 500).map(canonicalChatId).filter((id) => userExists(core, id))
+    const ids = idList(b.userIDList, 500).map(canonicalChatId).filter((id) => userExists(core, id) && mayWatch(core, me.chatId, id))
     me.watch(ids)
     return { successUserList: ids.map((userID) => ({ userID, statusType: core.hub.isOnline(userID) ? 1 : 2 })) }
   },

@@ -2,7 +2,7 @@
 // sender sends is read into these shapes; pictures, videos, voice and files
 // must be files this server stored through its upload endpoint.
 import { CHAT_CODE, CHAT_MSG, MESSAGE_TYPE } from '../../../contract/chat/constants'
-import { uploadRowAt, type UploadRow } from '../content/uploads'
+import { uploadPathOf, uploadRowAt, type UploadRow } from '../content/uploads'
 import { badRequest, fault, text, type Core } from './core'
 
 /** Largest text or content of one message, in bytes. */
@@ -19,21 +19,8 @@ export type StoredUpload = UploadRow
  */
 export function ownUploadOf(core: Core, url: unknown, host: string): StoredUpload | null {
   if (typeof url !== 'string' || url.length > 500) return null
-  let path: string
-  if (url.startsWith('/uploads/')) path = url
-  else {
-    let u: URL
-    try {
-      u = new URL(url)
-    } catch {
-      return null
-    }
-    if ((u.protocol !== 'http:' && u.protocol !== 'https:') || !host || u.host !== host) return null
-    path = u.pathname
-  }
-  const m = /^\/uploads\/((?:\d{4}|folder)\/\d{1,15}\/[0-9a-f]{32}\.[a-z0-9]{2,5})$/.exec(path)
-  if (!m) return null
-  return uploadRowAt(core.ctx, m[1]) ?? null
+  const path = uploadPathOf(url, host)
+  return path ? (uploadRowAt(core.ctx, path) ?? null) : null
 }
 
 function int(v: unknown, min: number, max: number): number {

@@ -7,6 +7,7 @@ import { CHAT_CODE, CHAT_MSG, GROUP_ROLE, type FriendRelation, type GroupRole } 
 import { canonicalChatId, chatUserId, parseConversationId } from '../../../contract/chat/ids'
 import { ChatFault, makeCore, type Core, type MessageListener, type SendCheck } from './core'
 import { makeHub, sendFrame } from './hub'
+import { mayWatch } from './presence'
 import { unreadTotal } from './conversations'
 import { addToBlacklist, isBlocked, relationOf, removeFromBlacklist } from './friends'
 import { groupProfile, groupRow, groupsOf, memberCount, publicGroupRows, memberIds, memberRow, type GroupProfileRecord } from './groupStore'
@@ -83,7 +84,7 @@ export interface ChatService {
 }
 
 function makeService(ctx: ServerContext): ChatService {
-  const core = makeCore(ctx, makeHub())
+  const core: Core = makeCore(ctx, makeHub((watcher, watched) => mayWatch(core, watcher, watched)))
   const liveRow = (groupID: string) => {
     const g = groupRow(core, groupID)
     return g && !g.dismissed_at ? g : undefined

@@ -1,6 +1,7 @@
 // Blocks between users, checkable both ways. Scopes keep the lists apart:
 // "user" (the app's blacklist, also what private messages obey), "quest"
-// (the question box), "goofish" (the market). The app's own calls are mapped
+// (the question box), "goofish" (the market); the app's blacklist holds on
+// the roads of every scope (`blockStands`). The app's own calls are mapped
 // in the content area; other areas map theirs with one line each:
 //   saveGoofishRefuseUser: blockHandler('goofish', true),
 import { nowOf } from '../clock'
@@ -33,6 +34,20 @@ export function isBlocking(ctx: ServerContext, scope: BlockScope, userId: number
 /** Whether either of the two blocked the other: what messages, greetings and friend requests obey. */
 export function blockedEitherWay(ctx: ServerContext, scope: BlockScope, a: number, b: number): boolean {
   return isBlocking(ctx, scope, a, b) || isBlocking(ctx, scope, b, a)
+}
+
+/**
+ * Whether `userId` blocked `targetId` where a road of `scope` reaches the
+ * other person (a follow, a want, a message): the scope's own list, or the
+ * app's blacklist, which holds on every road.
+ */
+export function blocksOnRoad(ctx: ServerContext, scope: BlockScope, userId: number, targetId: number): boolean {
+  return isBlocking(ctx, scope, userId, targetId) || (scope !== 'user' && isBlocking(ctx, 'user', userId, targetId))
+}
+
+/** Whether a block stands between the two, either way, on a road of `scope`. */
+export function blockStands(ctx: ServerContext, scope: BlockScope, a: number, b: number): boolean {
+  return blocksOnRoad(ctx, scope, a, b) || blocksOnRoad(ctx, scope, b, a)
 }
 
 /** The users `userId` blocked, newest first. */

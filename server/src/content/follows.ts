@@ -10,7 +10,7 @@ import type { PageArgs } from '../paging'
 import type { Handler, ServerContext } from '../types'
 import { logAction } from './actions'
 import { MARKED, MISSING_CODE, NOT_MARKED, recordIdOf, type MarkState } from './marks'
-import { isBlocking } from './blocks'
+import { blocksOnRoad } from './blocks'
 import { USER_MISSING_MSG, userExists } from '../core/people'
 import { signedInOnly } from '../core/signedIn'
 import { pageRows } from '../db/statements'
@@ -155,8 +155,8 @@ export function followHandler(scope: FollowScope, opts: { idField?: string; opti
     if (targetId === user.userId) return fail(CODES.BAD_REQUEST, FOLLOW_SELF_MSG)
     if (!userExists(ctx, targetId)) return fail(MISSING_CODE, USER_MISSING_MSG)
     // No follow across a block, either way; an unfollow always goes.
-    if (option === 1 && isBlocking(ctx, scope, user.userId, targetId)) return fail(CODES.BAD_REQUEST, FOLLOW_BLOCKED_MSG.mine)
-    if (option === 1 && isBlocking(ctx, scope, targetId, user.userId)) return fail(CODES.BAD_REQUEST, FOLLOW_BLOCKED_MSG.theirs)
+    if (option === 1 && blocksOnRoad(ctx, scope, user.userId, targetId)) return fail(CODES.BAD_REQUEST, FOLLOW_BLOCKED_MSG.mine)
+    if (option === 1 && blocksOnRoad(ctx, scope, targetId, user.userId)) return fail(CODES.BAD_REQUEST, FOLLOW_BLOCKED_MSG.theirs)
     return ok(setFollow(ctx, scope, user.userId, targetId, option === 1))
   })
 }

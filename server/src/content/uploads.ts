@@ -17,21 +17,32 @@ function sameServer(url: URL, host: string): boolean {
   return own.hostname === url.hostname && port(own) === port(url)
 }
 
-/** The stored path ("<use>/<user>/<name>") of an upload address of this server, or null. */
+// A stored file's path: "/uploads/<use>/<user>/<name>".
+const STORED_PATH = /^\/uploads\/((?:\d{4}|folder)\/\d{1,15}\/[0-9a-f]{32}\.[a-z0-9]{2,5})$/
+
+/**
+ * The stored path ("<use>/<user>/<name>") of an upload address of this
+ * server, or null: a bare path, or an address on `host`, the host this
+ * request honestly reached us by (`requestHost`); with none, only a bare path.
+ */
 export function uploadPathOf(address: string, host: string): string | null {
   let url: URL
+  let bare: boolean
   try {
-    // A bare path is an address of this server.
-    url = new URL(address, `http://${host || 'localhost'}`)
+    url = new URL(address, 'http://a.invalid')
+    // Only a path resolves against both bases; "//host", "/\\host" and full addresses name a host of their own.
+    bare = url.host === 'a.invalid' && new URL(address, 'http://b.invalid').host === 'b.invalid'
   } catch {
     return null
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
-  if (host && !sameServer(url, host)) return null
-  if (url.search || url.hash) return null
-  const m = /^\/uploads\/(\d{4}|folder)\/(\d{1,15})\/([0-9a-f]{32}\.(?:png|jpg|gif|webp|webm|mp4|mov))$/.exec(url.pathname)
-  return m ? `${m[1]}/${m[2]}/${m[3]}` : null
+  if (!bare && (!host || !sameServer(url, host))) return null
+  if (url.search || url.hash || url.username || url.password) return null
+  return STORED_PATH.exec(url.pathname)?.[1] ?? null
 }
+
+// What the forms that name an upload take: pictures and videos.
+const MEDIA_NAME = /\.(?:png|jpg|gif|webp|webm|mp4|mov)$/
 
 export interface StoredUpload {
   storedPath: string
@@ -42,12 +53,12 @@ export interface StoredUpload {
 
 /**
  * A file this user uploaded here under one of `uses`, named by the address the
- * upload answered (`host`: the host the app reached us by); null for anything else.
+ * upload answered (`host`: `requestHost` of the save); null for anything else.
  */
 export function ownUpload(ctx: ServerContext, userId: number, address: unknown, host: string, uses: readonly string[]): StoredUpload | null {
   if (typeof address !== 'string' || address.length > 500) return null
   const stored = uploadPathOf(address, host)
-  if (!stored) return null
+  if (!stored || !MEDIA_NAME.test(stored)) return null
   const [use, owner] = stored.split('/')
   if (!uses.includes(use) || owner !== String(userId)) return null
   const row = ctx.db
@@ -74,7 +85,35 @@ export function uploadRowAt(ctx: ServerContext, storedPath: string): UploadRow |
   return ctx.db.prepare('SELECT stored_path, content_type, size, user_id FROM upload_files WHERE stored_path = ?').get(storedPath) as UploadRow | undefined
 }
 
-/** The host the app reached the server by, for telling this server's upload addresses apart. */
-export function requestHost(req: { host?: string } | undefined): string {
-  return String(req?.host ?? '')
+/** What a request shows of its connection; an injected one (in-process) has no socket address. */
+interface RequestLike {
+  host?: string
+  protocol?: string
+  socket?: { localAddress?: string; localPort?: number }
+}
+
+const LOOPBACK = /^(?:127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1)$/
+
+/**
+ * The host the app reached this server by, for telling its upload addresses
+ * apart: the Host header counts only when it names the address and port the
+ * connection came in on (or localhost on a loopback one), so that a forged
+ * Host makes no outside address "this server's"; '' otherwise. A request made
+ * in-process has no socket address and counts as a loopback one.
+ */
+export function requestHost(req: RequestLike | undefined): string {
+  const host = String(req?.host ?? '')
+  let url: URL
+  try {
+    url = new URL(`${req?.protocol === 'https' ? 'https' : 'http'}://${host}`)
+  } catch {
+    return ''
+  }
+  if (!host || url.username || url.password || url.pathname !== '/' || url.search || url.hash) return ''
+  const socket = req?.socket
+  const local = (socket?.localAddress ?? '127.0.0.1').replace(/^::ffff:(?=\d+\.)/, '')
+  const port = Number(url.port || (url.protocol === 'https:' ? 443 : 80))
+  if (socket?.localPort !== undefined && socket.localPort !== port) return ''
+  const name = url.hostname.replace(/^\[|\]$/g, '')
+  return name === local || (name === 'localhost' && LOOPBACK.test(local)) ? host : ''
 }

@@ -142,6 +142,8 @@ describe('the chat rules', () => {
   const passes: Record<ChatRule, (keyof typeof people)[]> = {
     send: ['student', 'noRealName'],
     sendToCustomerService: ['student', 'noRealName', 'unverified'],
+    typing: ['student', 'noRealName'],
+    presence: ['student', 'noRealName'],
     friendRequest: ['student', 'noRealName', 'unverified'],
     joinGroup: ['student', 'noRealName'],
     invitee: ['student', 'noRealName'],

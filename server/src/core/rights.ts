@@ -243,6 +243,17 @@ export const CHAT_RULES = {
   send: STUDENT,
   /** Writing one to one to the customer service on duty needs only no limit, so that anyone can ask for help. */
   sendToCustomerService: UNLIMITED,
+  /**
+   * A typing state goes only where a message may go now: to a peer the sender
+   * may write to (towards the customer service `sendToCustomerService` holds
+   * instead), with no block either way.
+   */
+  typing: STUDENT,
+  /**
+   * Someone's online state, asked for or watched, is for those who may
+   * message them, as `typing` is: held again at every change that is told.
+   */
+  presence: STUDENT,
   /** A friend request: no limit; the blocks of either side are the service's. */
   friendRequest: UNLIMITED,
   /** Joining a group by oneself. */

@@ -102,8 +102,8 @@ export interface UploadService {
   addRecordCheck(useCode: string, check: (userId: number, recordId: string) => boolean): void
   /** Whether an upload of this use may name this record. */
   mayName(userId: number, useCode: string, recordId: string): boolean
-  /** 1 a picture, 2 a video, when `url` is a file the user uploaded; null otherwise. */
-  fileKindOf(userId: number, url: string): 1 | 2 | null
+  /** 1 a picture, 2 a video, when `url` is a file the user uploaded, on `host` (`requestHost`) or as a bare path; null otherwise. */
+  fileKindOf(userId: number, url: string, host: string): 1 | 2 | null
 }
 
 /** What a video feed offers the upload routes: a poster for each of its demo videos. */

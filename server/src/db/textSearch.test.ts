@@ -310,7 +310,7 @@ describe.each(CASES.map((c) => [c.name, c] as const))('%s, a term found in very 
 })
 
 describe.each(CASES.map((c) => [c.name, c] as const))('%s, the term as typed', (_name, c) => {
-  const max = c.name === 'pageAppQueryGoofish' ? 40 : SEARCH_MAX
+  const max = SEARCH_MAX
   beforeAll(() => {
     c.insert('控制字符测试xy')
   })

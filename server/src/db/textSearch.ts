@@ -10,30 +10,31 @@
 
 import type Database from 'better-sqlite3'
 import { BodyError } from '../body'
+import { SEARCH_MAX } from '../../../contract/search'
 
 /** The fewest characters a trigram index can look up. */
 export const TRIGRAM_CHARS = 3
 
-/** The longest search a person types; the app's search fields stop at it too. */
-export const SEARCH_MAX = 50
+export { SEARCH_MAX }
 
-export const searchTooLongMsg = (max: number) => `搜索内容不能超过${max}个字`
+export const SEARCH_TOO_LONG_MSG = `搜索内容不能超过${SEARCH_MAX}个字`
 
 // Control characters (a NUL ends an FTS5 query mid-phrase) and the invisible format marks.
 const CONTROL = /[\p{Cc}\p{Cf}]/gu
 
 /**
- * A search term as typed, for a text search: control characters dropped, then
- * trimmed; '' when absent. Longer than `max` characters is refused with a
- * message the user reads (BodyError); a number is read as its text.
+ * A list's search term as typed, the one reader of every list's search:
+ * control characters dropped, then trimmed; '' when absent. Longer than
+ * SEARCH_MAX characters is refused with a message the user reads (BodyError),
+ * never cut; a number is read as its text.
  */
-export function searchTerm(v: unknown, max = SEARCH_MAX): string {
+export function searchTerm(v: unknown): string {
   if (typeof v !== 'string' && typeof v !== 'number') return ''
   const raw = String(v)
   // Far too long is refused before any clean-up, so a huge term costs only its length check.
-  if (raw.length > max * 4) throw new BodyError(searchTooLongMsg(max))
+  if (raw.length > SEARCH_MAX * 4) throw new BodyError(SEARCH_TOO_LONG_MSG)
   const t = raw.replace(CONTROL, '').trim()
-  if ([...t].length > max) throw new BodyError(searchTooLongMsg(max))
+  if ([...t].length > SEARCH_MAX) throw new BodyError(SEARCH_TOO_LONG_MSG)
   return t
 }
 

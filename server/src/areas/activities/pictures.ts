@@ -4,27 +4,15 @@
 import type { ServerContext } from '../../types'
 import type { FormPicture } from './form'
 import { pictureUrls, replacePictureRows } from './recordStore'
-import { uploadedForRecord } from '../../content/uploads'
+import { uploadedForRecord, uploadPathOf } from '../../content/uploads'
 
 export const ACTIVITY_PICTURE_USE = '7001'
 
-/** The stored path of an address the upload endpoint handed out, or null. */
-export function uploadPathOf(url: string): string | null {
-  let path: string
-  try {
-    path = new URL(url, 'http://localhost').pathname
-  } catch {
-    return null
-  }
-  const m = /^\/uploads\/(\d{4}\/\d{1,15}\/[0-9a-f]{32}\.[a-z0-9]{3,4})$/.exec(path)
-  return m ? m[1] : null
-}
-
-export function picturesAllowed(ctx: ServerContext, userId: number, activityId: number, pictures: FormPicture[]): boolean {
+export function picturesAllowed(ctx: ServerContext, userId: number, activityId: number, pictures: FormPicture[], host: string): boolean {
   const existing = pictureUrls(ctx, activityId)
   return pictures.every((p) => {
     if (existing.has(p.url)) return true
-    const rel = uploadPathOf(p.url)
+    const rel = uploadPathOf(p.url, host)
     return !!rel && uploadedForRecord(ctx, userId, rel, ACTIVITY_PICTURE_USE, String(activityId))
   })
 }

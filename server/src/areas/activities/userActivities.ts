@@ -17,6 +17,7 @@ import { checkActivityForm, type ActivityFields, type TypeEntry } from './form'
 import { addPublisher, join, leave } from './members'
 import { PHASE, REVIEW } from './phase'
 import { picturesAllowed, replacePictures } from './pictures'
+import { requestHost } from '../../content/uploads'
 import { COLLECT_KIND, blockedBetween, collectedFlag, collectedFlags, focusState } from './social'
 import {
   KIND,
@@ -204,12 +205,12 @@ function currentRule(ctx: ServerContext): { intro: string; pic: string } {
 
 type Checked = { fields: ActivityFields } | { refusal: ReturnType<typeof fail> }
 
-function checkBody(ctx: ServerContext, body: Record<string, any>, userId: number, activityId: number): Checked {
+function checkBody(ctx: ServerContext, body: Record<string, any>, userId: number, activityId: number, host: string): Checked {
   const fields = checkActivityForm(body, activityTypes(), nowOf(ctx))
   if (typeof fields === 'string') return { refusal: fail(CODES.BAD_REQUEST, fields) }
   const banned = checkBannedWords(ctx, fields.title, fields.intro, fields.wechatTitle, fields.address)
   if (banned) return { refusal: banned }
-  if (!picturesAllowed(ctx, userId, activityId, fields.pictures)) return { refusal: fail(CODES.BAD_REQUEST, '活动图片无效，请重新上传') }
+  if (!picturesAllowed(ctx, userId, activityId, fields.pictures, host)) return { refusal: fail(CODES.BAD_REQUEST, '活动图片无效，请重新上传') }
   return { fields }
 }
 
@@ -219,14 +220,14 @@ function columnValues(ctx: ServerContext, f: ActivityFields) {
   return { ...rest, mainPic: pictures[0].url, ruleIntro: rule.intro, rulePic: rule.pic }
 }
 
-const saveMyZtActivity: SignedInHandler = ({ id, body, user, ctx }) => {
+const saveMyZtActivity: SignedInHandler = ({ id, body, user, ctx, req }) => {
   const userId = user.userId
   const n = idOf(id)
   const reserved = n === null ? null : ctx.services.uploads?.reservation(n)
   // The id must be one this user reserved for an activity: never another user's.
   if (n === null || !reserved || reserved.userId !== userId || reserved.bizType !== 'cvztActivity') return fail(CODES.BAD_REQUEST, OWNER_MSG.badId)
   if (loadActivity(ctx, n)) return fail(CODES.BAD_REQUEST, OWNER_MSG.published)
-  const checked = checkBody(ctx, body, userId, n)
+  const checked = checkBody(ctx, body, userId, n, requestHost(req))
   if ('refusal' in checked) return checked.refusal
   ctx.db.transaction(() => {
     insertUserActivity(ctx, n, userId, nowOf(ctx))
@@ -238,10 +239,10 @@ const saveMyZtActivity: SignedInHandler = ({ id, body, user, ctx }) => {
   return ok(null, '发布成功')
 }
 
-const tryCommitMyZtActivity: SignedInHandler = ({ id, body, user, ctx }) => {
+const tryCommitMyZtActivity: SignedInHandler = ({ id, body, user, ctx, req }) => {
   const a = ownActivity(ctx, user.userId, id)
   if (!a) return missing()
-  const checked = checkBody(ctx, body, user.userId, a.id)
+  const checked = checkBody(ctx, body, user.userId, a.id, requestHost(req))
   if ('refusal' in checked) return checked.refusal
   ctx.db.transaction(() => {
     writeActivityFields(ctx, a.id, columnValues(ctx, checked.fields))

@@ -8,6 +8,7 @@ import { pageArgs } from '../../paging'
 import type { Handler, ServerContext, SignedInHandler, SignedInInput } from '../../types'
 import { blocksAny, checkBannedWords, dropReview, hidesAny, okText, submitForReview, unseenCount } from '../../content'
 import { countUpTo, searchTerm, textDriven, type TextDriven } from '../../db/textSearch'
+import { requestHost } from '../../content/uploads'
 import type { RecordPage } from '../../content/keptRecords'
 import type { UploadService } from '../../core/services'
 import { POST, POST_MISSING_MSG, STATE, VIDEO_POST, ownPost, postInfos, postListTexts, postRow, visiblePost, visibleSql, type PostRow } from '../../content/knowledgePosts'
@@ -227,7 +228,7 @@ function readLabels(ctx: ServerContext, v: unknown): SaveFields['labels'] {
  * already), images or one video, never both. The kind is the stored file's,
  * whatever the app says.
  */
-function readMedia(ctx: ServerContext, userId: number, postId: number, v: unknown): MediaIn[] | string {
+function readMedia(ctx: ServerContext, userId: number, postId: number, v: unknown, host: string): MediaIn[] | string {
   if (!Array.isArray(v) || v.length === 0) return POST_MSG.media
   if (v.length > IMAGES_MAX) return POST_MSG.mediaMany
   const stored = storedMediaKinds(ctx, postId)
@@ -236,7 +237,7 @@ function readMedia(ctx: ServerContext, userId: number, postId: number, v: unknow
   for (const raw of v) {
     const m = readRecord(raw)
     const url = readText(m.url, 1000)
-    const kind = stored.get(url) ?? uploads.fileKindOf(userId, url)
+    const kind = stored.get(url) ?? uploads.fileKindOf(userId, url, host)
     if (!url || !kind) return POST_MSG.mediaForeign
     out.push({ url, mediaType: kind === 2 ? 2 : 1, fileName: readText(m.fileName, 255), fileSize: Math.max(0, readInt(m.fileSize, 0)) })
   }
@@ -247,7 +248,7 @@ function readMedia(ctx: ServerContext, userId: number, postId: number, v: unknow
 }
 
 /** The save request's fields, or the message to show. */
-function readSave(ctx: ServerContext, userId: number, postId: number, body: Record<string, any>): SaveFields | string {
+function readSave(ctx: ServerContext, userId: number, postId: number, body: Record<string, any>, host: string): SaveFields | string {
   const sourceType = readChoice(body.sourceType, SOURCE_TYPES, POST_MSG.sourceType)
   const themeTitle = readText(body.themeTitle)
   if (!themeTitle) return POST_MSG.title
@@ -256,7 +257,7 @@ function readSave(ctx: ServerContext, userId: number, postId: number, body: Reco
   const themeContent = typeof body.themeContent === 'string' ? body.themeContent.replace(/^\s+|\s+$/g, '') : readText(body.themeContent)
   if (!themeContent) return POST_MSG.content
   if ([...themeContent].length > CONTENT_MAX) return POST_MSG.contentLong
-  const media = readMedia(ctx, userId, postId, body.mediaList)
+  const media = readMedia(ctx, userId, postId, body.mediaList, host)
   if (typeof media === 'string') return media
   const absent = body.categoryId === undefined || body.categoryId === null || body.categoryId === ''
   const categoryId = absent ? null : readInt(body.categoryId)
@@ -305,7 +306,7 @@ function bannedIn(ctx: ServerContext, f: SaveFields): Envelope | null {
  * `saveCaseTheme` with the id reserved for the caller. A second save of the
  * same id (a repeated tap, a lost answer) resubmits the one post, never a second.
  */
-const saveCaseTheme: SignedInHandler = ({ ctx, id, body, user }) => {
+const saveCaseTheme: SignedInHandler = ({ ctx, id, body, user, req }) => {
   const userId = user.userId
   const postId = readId(id, POST_MSG.reserved)
   const r = (ctx.services.uploads as UploadService).reservation(postId)
@@ -313,7 +314,7 @@ const saveCaseTheme: SignedInHandler = ({ ctx, id, body, user }) => {
   const existing = postRow(ctx, postId)
   if (existing && existing.user_id !== userId) return fail(CODES.BAD_REQUEST, POST_MSG.reserved)
   if (!existing && postIdTaken(ctx, postId)) return fail(CODES.BAD_REQUEST, POST_MSG.reserved)
-  const f = readSave(ctx, userId, postId, body)
+  const f = readSave(ctx, userId, postId, body, requestHost(req))
   if (typeof f === 'string') return fail(CODES.BAD_REQUEST, f)
   const banned = bannedIn(ctx, f)
   if (banned) return banned
@@ -322,11 +323,11 @@ const saveCaseTheme: SignedInHandler = ({ ctx, id, body, user }) => {
 }
 
 /** `repeatCaseTheme`: the author's resubmission of their own post, in any state. */
-const repeatCaseTheme: SignedInHandler = ({ ctx, id, body, user }) => {
+const repeatCaseTheme: SignedInHandler = ({ ctx, id, body, user, req }) => {
   const userId = user.userId
   const post = ownPost(ctx, readId(id), userId)
   if (!post) return fail(404, POST_MISSING_MSG)
-  const f = readSave(ctx, userId, post.id, body)
+  const f = readSave(ctx, userId, post.id, body, requestHost(req))
   if (typeof f === 'string') return fail(CODES.BAD_REQUEST, f)
   const banned = bannedIn(ctx, f)
   if (banned) return banned

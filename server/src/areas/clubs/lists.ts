@@ -1,16 +1,17 @@
 // The club lists: the active categories, all clubs by category and name, the
 // clubs the user joined, follows and manages, and the clubs' activities.
-import { readIdList, readInt, readRecord, readText } from '../../body'
+import { readIdList, readInt, readRecord } from '../../body'
 import { ok } from '../../envelope'
 import { pageArgs, type PageArgs } from '../../paging'
 import type { ServerContext, SignedInHandler } from '../../types'
 import { activeCategories, categoryNames, clubIdsOfCategory, clubListRows, clubPage, managesAnyClub, type ClubList, type ClubListQuery } from './store'
+import { searchTerm } from '../../db/textSearch'
 
 /** The filters of a club list: a name (`queryName`, or `queryMainKey`) and a category. */
 function listQueryOf(body: Record<string, any>): ClubListQuery {
   const q = readRecord(body?.queryRequest)
   return {
-    name: readText(q.queryName, 50) || readText(q.queryMainKey, 50),
+    name: searchTerm(q.queryName) || searchTerm(q.queryMainKey),
     categoryId: readInt(q.queryClubCategoryId, 0),
   }
 }
@@ -50,7 +51,7 @@ function clubActivities(when: 'future' | 'past'): SignedInHandler {
     const clubs = activityClubs(ctx, body)
     const page = pageArgs(body)
     if (clubs && !clubs.length) return ok({ dataList: [], totalNum: 0 })
-    const key = readText(readRecord(body?.queryRequest).queryMainKey, 50)
+    const key = searchTerm(readRecord(body?.queryRequest).queryMainKey)
     return ok(ctx.services.activities.clubActivities({ clubIds: clubs ?? [], when, key, ...page }))
   }
 }

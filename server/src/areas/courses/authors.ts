@@ -9,6 +9,7 @@ import { checkBannedWords, defineReviewKind, markCount, markResult, reviewOf, su
 import type { ServerContext, SignedInHandler } from '../../types'
 import { AUTHOR, authorById, authorRecord, fmtTime } from './records'
 import { applicationRow, authorPeoplePage, authorStudentCount, followedAuthorUsersPage, insertApplication, isColumnAuthor, latestApplicationId, putAuthor, type PersonRow } from './queries'
+import { searchTerm } from '../../db/textSearch'
 
 export const APPLY_KIND = 'columnAuthorApply'
 
@@ -67,7 +68,7 @@ function peopleOf(kind: 'fans' | 'students'): SignedInHandler {
     if (!author) return fail(CODES.BAD_REQUEST, AUTHOR_MSG.missing)
     if (listsHidden(ctx, author.user_id, user.userId)) return fail(CODES.BAD_REQUEST, AUTHOR_MSG.hidden)
     const page = pageArgs(body, 50)
-    const key = readText(readRecord(body.queryRequest).queryMainKey, 30)
+    const key = searchTerm(readRecord(body.queryRequest).queryMainKey)
     const { rows, totalNum } = authorPeoplePage(ctx, kind, author.id, key, page)
     return ok({ dataList: rows.map(personRow), totalNum })
   }
@@ -79,7 +80,7 @@ export const pageAuthorSubscriptReaderInfo = peopleOf('students')
 /** The authors the user follows who have an app account: people to add as chat friends. */
 export const pageQueryAppUser: SignedInHandler = ({ ctx, user, body }) => {
   const page = pageArgs(body, 50)
-  const key = readText(readRecord(body.queryRequest).queryMainKey, 30)
+  const key = searchTerm(readRecord(body.queryRequest).queryMainKey)
   const { rows, totalNum } = followedAuthorUsersPage(ctx, user.userId, key, page)
   return ok({
     dataList: rows.map((r) => ({

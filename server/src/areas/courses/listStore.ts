@@ -3,8 +3,9 @@
 // filter values are matched against fixed choices; nothing from a request
 // becomes SQL text.
 import type { ServerContext } from '../../types'
-import { readInt, readRecord, readText } from '../../body'
+import { readInt, readRecord } from '../../body'
 import { AUTHOR, OFFERED } from './records'
+import { searchTerm } from '../../db/textSearch'
 
 const SORT_SQL: Record<string, string> = {
   createTime: 'c.created_at',
@@ -70,7 +71,7 @@ function filterSql(q: Record<string, unknown>): { where: string[]; args: unknown
     where.push(`c.author_id IN (${authors.map(() => '?').join(',')})`)
     args.push(...authors)
   }
-  const key = readText(q.queryMainKey, 50)
+  const key = searchTerm(q.queryMainKey)
   if (key) {
     where.push("(c.title LIKE ? ESCAPE '\\' OR c.subtitle LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM column_authors a WHERE a.id = c.author_id AND a.author_name LIKE ? ESCAPE '\\'))")
     args.push(likeText(key), likeText(key), likeText(key))

@@ -12,6 +12,7 @@ import { clubRecord, listedGroups } from '../../content/groupMirror'
 import { labelFilter, studentRows, type StudentRow } from './students'
 import { byName, ownStudent, peopleByIds, randomStudentAvatars, sameColumn, visibleStudents, visibleStudentsById, type StudentBase } from './queries'
 import { seedDirectory } from './seed'
+import { searchTerm } from '../../db/textSearch'
 
 /** Key types of the search: the meaning is the server's, the page passes `queryKey` on. */
 export const QUERY_KEYS = [
@@ -27,7 +28,7 @@ const FOLLOW_SCAN_CAP = 2000
 
 export const listAppStudent: SignedInHandler = ({ ctx, user, body }) => {
   const me = user.userId
-  const name = readText(body.queryName, 40)
+  const name = searchTerm(body.queryName)
   const key = QUERY_KEYS.find((k) => k.queryKey === readText(body.queryStudentMainKey)) ?? QUERY_KEYS[0]
   const own = ownStudent(ctx, me)
   // "Same college" and its kin need the viewer's own approved record; without it they find nobody.
@@ -65,7 +66,7 @@ export const homeStudentQueryKeyList: Handler = () => ok(QUERY_KEYS.map(({ query
 /** One text finds students (StudentCardItem) and the app's public groups (ChatClubRecord). */
 export const queryAppStudentAndAppChatData: SignedInHandler = ({ ctx, user, body }) => {
   const me = user.userId
-  const text = readText(body.queryMainKey, 40)
+  const text = searchTerm(body.queryMainKey)
   if (!text) return ok({ listAppUser: [], listAppChat: [] })
   const listAppUser = studentRows(ctx, me, byName(ctx, me, text, '', [], 50))
   const listAppChat = listedGroups(ctx, me)
@@ -81,7 +82,7 @@ export const queryAppStudentAndAppChatData: SignedInHandler = ({ ctx, user, body
  */
 export function focusPage(ctx: ServerContext, viewer: number, ownerId: number, list: 'follows' | 'fans', body: Record<string, any>) {
   const q = readRecord(body.queryRequest)
-  const name = readText(q.queryName, 40)
+  const name = searchTerm(q.queryName)
   const mutualOnly = readText(q.queryAlwaysFocusFlag) === '2'
   const page = pageArgs(body, 20)
   const read = list === 'follows' ? pageFollows : pageFans

@@ -31,6 +31,7 @@ import { PLATFORM_DELETED, POST, STATE, showTime, type PostRow } from '../../con
 import { answerLikeCount, findPost, ownPost, pageOwnAnswers, setAnswerCount, setTopAnswerId, usersOf, visiblePost } from './queries'
 import { readSaveKey } from '../../content/saveKeys'
 import { threadedAnswers, withLatestReply, type ThreadRow } from '../../content/threadedAnswers'
+import { searchTerm } from '../../db/textSearch'
 
 export const POST_ANSWER = 'commentThemeAnswer'
 export const ANSWER_PAGE_SIZE = 10
@@ -336,7 +337,7 @@ export const saveAppQuestCommentAnswer: SignedInHandler = ({ ctx, user, body }) 
 /** `pageAppUserOwnerReplyQuestAnswerDataInfo`: the caller's answers and replies, newest first. */
 export const pageAppUserOwnerReplyQuestAnswerDataInfo: SignedInHandler = ({ ctx, user, body }) => {
   const me = user.userId
-  const { rows, totalNum } = pageOwnAnswers<AnswerRow>(ctx, me, readText(readRecord(body.queryRequest).queryMainKey, 100), pageArgs(body, ANSWER_PAGE_SIZE))
+  const { rows, totalNum } = pageOwnAnswers<AnswerRow>(ctx, me, searchTerm(readRecord(body.queryRequest).queryMainKey), pageArgs(body, ANSWER_PAGE_SIZE))
   return ok({ dataList: questAnswerRows(ctx, rows, me), totalNum })
 }
 

@@ -12,6 +12,7 @@ import { chatOf } from '../../chat/service'
 import { appUserIdOf } from '../../../../contract/chat/ids'
 import { followedIds, isFollowing, MUTUAL, NOT_MUTUAL } from '../../content/follows'
 import { MARKED, NOT_MARKED } from '../../content/marks'
+import { searchTerm } from '../../db/textSearch'
 
 export const FRIEND_STATE = { REQUESTED: 2, ACCEPTED: 3, ENDED: 4 } as const
 export const STATE_UNCHANGED_MSG = '好友状态未变化'
@@ -59,7 +60,7 @@ export const saveTXLFriendMsg: SignedInHandler = ({ ctx, user, body }) => {
 export const pageMyImFriendInfo: SignedInHandler = ({ ctx, user, body }) => {
   const me = user.userId
   const chat = chatOf(ctx)
-  const name = readText(readRecord(body.queryRequest).queryName, 40)
+  const name = searchTerm(readRecord(body.queryRequest).queryName)
   const all = chat
     .friendsOf(me)
     .map((id) => ({ id: Number(appUserIdOf(id)), profile: chat.profile(id) }))

@@ -10,6 +10,7 @@ import { nowOf } from '../../clock'
 import { chatOf } from '../../chat/service'
 import { OPTION } from './joins'
 import { clubRecord, GROUP_MISSING_MSG, groupView, inCategory, listedGroups, visibleGroup, type ListedGroup } from '../../content/groupMirror'
+import { searchTerm } from '../../db/textSearch'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 export const HOT_LIST_SIZE = 20
@@ -27,7 +28,7 @@ export const getChatGroupViewByChatGroup: SignedInHandler = ({ ctx, user, id }) 
 }
 
 export const pageAppRecommendChatGroupAndOpenChatGroup: SignedInHandler = ({ ctx, user, body }) => {
-  const name = readText(readRecord(body.queryRequest).queryName, 40)
+  const name = searchTerm(readRecord(body.queryRequest).queryName)
   const rows = listedGroups(ctx, user.userId).filter((r) => !name || r.group.name.includes(name))
   const { page, totalNum } = pageOf(rows, body, 10)
   return ok({ dataList: page.map((r) => groupView(ctx, r.group)), totalNum })

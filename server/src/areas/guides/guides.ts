@@ -16,6 +16,7 @@ import { bookOf, bookInfo, booksByIds, canOpen, dropUserGuideMarks, entryOf, hel
 import { commentHandlers } from './comments'
 import { seedGuides } from './seed'
 import './pricing'
+import { searchTerm } from '../../db/textSearch'
 
 registerTarget('treasureBook', { exists: (ctx, id) => !!bookOf(ctx, id) })
 
@@ -29,7 +30,7 @@ function filterOf(body: Record<string, any>): ListFilter {
     source: text(q.querySourceType),
     type: text(q.queryTreasureBookType),
     recommend: Number(text(q.queryRecommendFlag)) === 2,
-    name: text(q.queryName),
+    name: searchTerm(q.queryName),
   }
 }
 

@@ -27,6 +27,7 @@ import {
   writeIndustries,
   type CaseRow,
 } from './queries'
+import { searchTerm } from '../../db/textSearch'
 
 /** The use code of job case logos. */
 const CASE_LOGO_USE = '5003'
@@ -96,7 +97,7 @@ const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'num
 
 /** `pageQueryAppOpenJobDemoInfo`: approved cases, newest first; the keyword matches position, industry and company. */
 const pageQueryAppOpenJobDemoInfo: SignedInHandler = ({ ctx, body, user }) => {
-  const name = text(readRecord(body.queryRequest).queryName)
+  const name = searchTerm(readRecord(body.queryRequest).queryName)
   const { rows, totalNum } = pageCases(ctx, CASE_STATE.APPROVED, name, pageArgs(body, 10))
   return ok({ dataList: rows.map((c) => caseView(ctx, c, user.userId)), totalNum })
 }

@@ -2,16 +2,17 @@
 // nature, as the chat service holds them for the viewer (name, labels, the
 // viewer's membership), searchable by name and paged.
 import { ok } from '../../envelope'
-import { readRecord, readText } from '../../body'
+import { readRecord } from '../../body'
 import { pageArgs } from '../../paging'
 import type { SignedInHandler } from '../../types'
 import { groupView, inCategory, listedGroups } from '../../content/groupMirror'
 import { natureCode } from '../../content/groupCategories'
+import { searchTerm } from '../../db/textSearch'
 
 export const CAREER_NATURE = '职业发展群'
 
 const pageAppRecommendJobChatGroup: SignedInHandler = ({ ctx, user, body }) => {
-  const name = readText(readRecord(body.queryRequest).queryName, 40)
+  const name = searchTerm(readRecord(body.queryRequest).queryName)
   const career = natureCode(CAREER_NATURE)!
   const rows = listedGroups(ctx, user.userId).filter((r) => inCategory(r.group, career) && (!name || r.group.name.includes(name)))
   const { limit, offset } = pageArgs(body, 10)

@@ -11,6 +11,7 @@ import { MARKED, NOT_MARKED, checkBannedWords, collectedIds, pageCollectedIds, s
 import type { UploadService } from '../../core/services'
 import { ideaRows, insertPost, ownPost, pageFilteredPosts, pageOwnPosts, postRow, updatePost, type OpenPostFilter, type PostRow } from './queries'
 import { LABEL_COLUMN, POST_STATE, POST_STATE_INFO, cityOf, industryOf, jobLabel, LABEL_GROUP } from './dictionaries'
+import { searchTerm } from '../../db/textSearch'
 
 export const JOB_POST = 'jobPost'
 export const JOB_MISSING_MSG = '内容不存在或已删除'
@@ -115,7 +116,7 @@ const pageQueryAppOpenJobPostInfo: SignedInHandler = ({ ctx, body, user }) => {
   const provinceId = text(q.queryProvinceId)
   const filter: OpenPostFilter = {
     state: POST_STATE.PUBLISHED,
-    name: text(q.queryName),
+    name: searchTerm(q.queryName),
     cityIds: cities.map(Number),
     provinceId: /^\d{1,9}$/.test(provinceId) ? Number(provinceId) : null,
     labels: labelFilter(q.querySearchLabelList),
@@ -138,7 +139,7 @@ const ALL_MARKS: PageArgs = { limit: 1000, offset: 0 }
 /** `pageMyCollectedJobPostInfo`: the posts I collected, last collected first, searchable. */
 const pageMyCollectedJobPostInfo: SignedInHandler = ({ ctx, body, user }) => {
   const userId = user.userId
-  const name = text(readRecord(body.queryRequest).queryName)
+  const name = searchTerm(readRecord(body.queryRequest).queryName)
   const rows = pageCollectedIds(ctx, JOB_POST, userId, ALL_MARKS)
     .ids.map((id) => visiblePost(ctx, id, userId))
     .filter((p): p is PostRow => !!p)

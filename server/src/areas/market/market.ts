@@ -12,6 +12,7 @@ import type { Area, Handler, HandlerInput, ServerContext, SignedInHandler } from
 import {
   blockedEitherWay,
   blockHandler,
+  blockStands,
   collectHandler,
   followHandler,
   likeHandler,
@@ -48,7 +49,6 @@ import { seedMarket } from './seed'
 import { nickNameOf } from '../../core/people'
 
 export const SQUARE_PAGE_SIZE = 20
-export const KEYWORD_MAX = 40
 
 export const MARKET_MSG = {
   missing: '物品不存在或已下架',
@@ -85,7 +85,7 @@ const pageAppQueryGoofish: SignedInHandler = ({ ctx, user, body }) => {
     me,
     pageSquare(
       ctx,
-      { schoolId: squareSchool(ctx, q.querySchoolId, me), categoryIds: readIdList(q.queryGoofishCategoryIdList, CATEGORIES.length), keyword: searchTerm(q.queryMainKey, KEYWORD_MAX) },
+      { schoolId: squareSchool(ctx, q.querySchoolId, me), categoryIds: readIdList(q.queryGoofishCategoryIdList, CATEGORIES.length), keyword: searchTerm(q.queryMainKey) },
       me,
       pageArgs(body, SQUARE_PAGE_SIZE),
     ),
@@ -126,6 +126,8 @@ const wantGoofish: SignedInHandler = (input) => {
   if (!item) return missing()
   if (item.user_id === me) return fail(CODES.BAD_REQUEST, MARKET_MSG.ownWant)
   if (!(OFFERED_STATES as readonly number[]).includes(item.state)) return fail(CODES.BAD_REQUEST, MARKET_MSG.notOffered)
+  // A want reaches the seller: a block either way stands in its way.
+  if (blockStands(ctx, GOOFISH, me, item.user_id)) return fail(CODES.BAD_REQUEST, MARKET_MSG.blocked)
   const added = addWant(ctx, item.id, me, nowOf(ctx))
   if (added) remind(ctx, item.user_id, reminderText.wanted(nickNameOf(ctx, me), item.title), me)
   return ok({ state: MARKED, count: wantCounts(ctx, [item.id]).get(item.id) ?? 0 })
@@ -160,7 +162,7 @@ const saveGoofishUserFocus: SignedInHandler = (input) => {
   const me = user.userId
   const targetId = readId(body.focusUserId)
   const on = readChoice(body.optionType, [1, 2] as const) === 1
-  if (on && blockedEitherWay(ctx, GOOFISH, me, targetId)) return fail(CODES.BAD_REQUEST, MARKET_MSG.blocked)
+  if (on && blockStands(ctx, GOOFISH, me, targetId)) return fail(CODES.BAD_REQUEST, MARKET_MSG.blocked)
   const before = isFollowing(ctx, GOOFISH, me, targetId)
   const res = follow(input) as Envelope
   if (res.code === 200 && on && !before) remind(ctx, targetId, reminderText.followed(nickNameOf(ctx, me)), me)

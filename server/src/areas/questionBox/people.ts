@@ -16,6 +16,7 @@ import {
   NOT_MARKED,
   USER_MISSING_MSG,
   blockCount,
+  blockStands,
   collectCounts,
   fansCount,
   followCount,
@@ -154,7 +155,7 @@ export const saveQuestUserFocus: SignedInHandler = ({ ctx, user, body }) => {
   if (!u) return missingUser()
   if (option === 1) {
     if (!live(u)) return missingUser()
-    if (isBlocking(ctx, QUEST, me, targetId) || isBlocking(ctx, QUEST, targetId, me)) return fail(CODES.BAD_REQUEST, PEOPLE_MSG.blockedFollow)
+    if (blockStands(ctx, QUEST, me, targetId)) return fail(CODES.BAD_REQUEST, PEOPLE_MSG.blockedFollow)
   }
   return ok(setFollow(ctx, QUEST, me, targetId, option === 1))
 }

@@ -11,7 +11,7 @@ import { fail, ok, CODES, type Envelope } from '../../envelope'
 import { BodyError, readId, readIdList, readRecord, readText } from '../../body'
 import { pageArgs } from '../../paging'
 import type { ServerContext, SignedInHandler } from '../../types'
-import { DEFAULT_AVATAR, MISSING_CODE, USER_MISSING_MSG, blockedEitherWay, checkBannedWords } from '../../content/index'
+import { DEFAULT_AVATAR, MISSING_CODE, USER_MISSING_MSG, blockStands, checkBannedWords } from '../../content/index'
 import { ACCOUNT_CANCELLED, personRow } from '../../core/people'
 import { showTime } from '../../content/forumPosts'
 import { QUEST } from './people'
@@ -60,7 +60,7 @@ function readMessage(v: unknown): string {
 }
 
 /** Whether a blacklist stands between the two, in the question box or the app. */
-const blocked = (ctx: ServerContext, a: number, b: number) => blockedEitherWay(ctx, QUEST, a, b) || blockedEitherWay(ctx, 'user', a, b)
+const blocked = (ctx: ServerContext, a: number, b: number) => blockStands(ctx, QUEST, a, b)
 
 /** Whether the thread holds a message of this kind saved under the client key (a retry whose first answer was lost). */
 const savedBefore = (ctx: ServerContext, threadId: number, bizType: number, key: string | null): boolean =>

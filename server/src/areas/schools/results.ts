@@ -29,6 +29,7 @@ import {
   type ListScope,
 } from './store'
 import { RESULT_MISSING_MSG } from './messages'
+import { searchTerm } from '../../db/textSearch'
 
 export const MSG = {
   school: '请先选择申研学校',
@@ -200,7 +201,7 @@ function pageResults(ctx: ServerContext, body: Record<string, any>, userId: numb
   settleDueReviews(ctx)
   const { limit, offset } = pageArgs(body, 10)
   const q = readRecord(body.queryRequest) as Record<string, any>
-  const name = text(q.queryName)
+  const name = searchTerm(q.queryName)
   // "由远到近" (2) oldest first; "由近到远" (1) and no choice newest first.
   let rows = approvedResults(ctx, { ...scope, pattern: name ? containsPattern(name) : '', oldestFirst: text(q.sortKeyValue) === '2' })
   if (text(q.querySameMeDataFlag) === '2') {

@@ -16,6 +16,7 @@ import { seedSchools, ensureMajorGroups } from './seed'
 import { visitHandlers } from './visits'
 import { groupMembersOf } from './groups'
 import { SCHOOL_MISSING_MSG, MAJOR_MISSING_MSG } from './messages'
+import { searchTerm } from '../../db/textSearch'
 
 function viewerOf(ctx: ServerContext, userId: number): MajorViewer {
   return { userId, groupMembers: (id) => groupMembersOf(ctx, id) }
@@ -24,7 +25,7 @@ function viewerOf(ctx: ServerContext, userId: number): MajorViewer {
 const pageQuerySySchoolInfo: Handler = ({ body, ctx }) => {
   const { limit, offset } = pageArgs(body, 10)
   const q = readRecord(body.queryRequest) as Record<string, any>
-  const name = text(q.queryName)
+  const name = searchTerm(q.queryName)
   const country = text(q.queryCountryLabel) || text(q.querySyCountryId)
   const { rows, totalNum } = pageSchools(ctx, { pattern: name ? containsPattern(name) : '', country, sortKey: text(q.sortKey) }, { limit, offset })
   return ok({ dataList: rows.map((r) => ({ appSySchool: schoolRecord(r) })), totalNum })
@@ -41,7 +42,7 @@ const getSySchoolInfo: Handler = ({ id, ctx }) => {
 function pageMajors(ctx: ServerContext, body: Record<string, any>, schoolId: string | null, userId: number) {
   const { limit, offset } = pageArgs(body, 10)
   const q = readRecord(body.queryRequest) as Record<string, any>
-  const name = text(q.queryName ?? body.queryName)
+  const name = searchTerm(q.queryName ?? body.queryName)
   const { rows, totalNum } = pageMajorRows(ctx, { schoolId, pattern: name ? containsPattern(name) : '', sortKey: text(q.sortKey) }, { limit, offset })
   const viewer = viewerOf(ctx, userId)
   return ok({ dataList: rows.map((m) => ({ appSyMajor: majorRecord(ctx, m, viewer) })), totalNum })
@@ -67,7 +68,7 @@ const getSyMajorInfo: SignedInHandler = ({ id, ctx, user }) => {
 const pageAppQueryChatGroupSyMajorInfo: SignedInHandler = ({ body, ctx, user }) => {
   const { limit, offset } = pageArgs(body, 10)
   const q = readRecord(body.queryRequest) as Record<string, any>
-  const name = text(q.queryName)
+  const name = searchTerm(q.queryName)
   const { rows, totalNum } = pageGroupMajors(ctx, name ? containsPattern(name) : '', { limit, offset })
   const viewer = viewerOf(ctx, user.userId)
   const dataList = rows.map((m) => {

@@ -6,11 +6,12 @@ import { pageArgs } from '../../paging'
 import { readInt, readRecord, readText } from '../../body'
 import { followOf } from '../../content/index'
 import type { Handler, ServerContext, SignedInHandler } from '../../types'
-import { idOf, badId, text, containsPattern } from '../../content/query'
+import { idOf, badId, containsPattern } from '../../content/query'
 import { MSG, SUPPORT_STATE_INFO, SUPPORT_TYPE_INFO } from './records'
 import { allowancesOf } from './allowances'
 import { PRACTICE_TREE } from './practiceTree'
 import { ownSupport, pagePositions, pageSupports, positionOf, supportsOfPosition, type PositionRow, type SupportRow } from './queries'
+import { searchTerm } from '../../db/textSearch'
 
 const parsed = (json: string): unknown[] => {
   try {
@@ -34,7 +35,7 @@ const positionRow = (p: PositionRow) => ({
 const pageInternContent: Handler = ({ ctx, body }) => {
   const { limit, offset } = pageArgs(body, 10)
   const q = readRecord(body.queryRequest) as Record<string, any>
-  const name = text(q.queryName ?? q.queryMainKey)
+  const name = searchTerm(q.queryName ?? q.queryMainKey)
   const { rows, totalNum } = pagePositions(ctx, name ? containsPattern(name) : '', limit, offset)
   return ok({ dataList: rows.map(positionRow), totalNum })
 }

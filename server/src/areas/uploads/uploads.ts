@@ -4,6 +4,7 @@
 // bizNext calls) that an upload may name as its record.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { UploadService } from '../../core/services'
+import { uploadPathOf } from '../../content/uploads'
 
 import multipart from '@fastify/multipart'
 import path from 'node:path'
@@ -58,8 +59,8 @@ export function createUploadService(ctx: ServerContext): UploadService {
         }
       })
     },
-    fileKindOf(userId, url) {
-      const rel = storedPathOf(url)
+    fileKindOf(userId, url, host) {
+      const rel = storedPathOf(url, host)
       if (!rel) return null
       const type = ownFileType(ctx, rel, userId)
       return type === undefined ? null : type.startsWith('video/') ? 2 : 1
@@ -70,16 +71,10 @@ export function createUploadService(ctx: ServerContext): UploadService {
 
 const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp|webm|mp4|mov|ogg|mp3|wav|m4a)$/
 
-/** "<use>/<owner>/<name>" of an address this server handed out, or null. */
-export function storedPathOf(url: string): string | null {
-  let pathname: string
-  try {
-    pathname = new URL(url, 'http://stand-in.local').pathname
-  } catch {
-    return null
-  }
-  const m = /^\/uploads\/(\d{4}|folder)\/(\d{1,15})\/([^/]+)$/.exec(pathname)
-  return m && STORED_NAME.test(m[3]) ? `${m[1]}/${m[2]}/${m[3]}` : null
+/** "<use>/<owner>/<name>" of an address this server handed out (on `host`, or a bare path), or null. */
+export function storedPathOf(url: string, host: string): string | null {
+  const rel = uploadPathOf(url, host)
+  return rel && STORED_NAME.test(rel.slice(rel.lastIndexOf('/') + 1)) ? rel : null
 }
 
 /** The poster of a video the stand-in does not know: it decodes no video. */
