@@ -19,6 +19,18 @@ describe('password hashes', () => {
   })
 })
 
+/**
+ * An OAEP cipher text whose block does not also read as v1.5 padding: one in
+ * 256 random OAEP blocks starts 00 02 and is a well-formed v1.5 block by chance.
+ */
+function oaepCipher(): string {
+  for (;;) {
+    const cipher = crypto.publicEncrypt({ key: publicKey, padding: crypto.constants.RSA_PKCS1_OAEP_PADDING }, Buffer.from('x'))
+    const block = crypto.privateDecrypt({ key: keys.privateKey, padding: crypto.constants.RSA_NO_PADDING }, cipher)
+    if (block[1] !== 2) return cipher.toString('base64')
+  }
+}
+
 describe('RSA fields', () => {
   it('opens PKCS#1 v1.5 cipher text', () => {
     const cipher = crypto.publicEncrypt({ key: publicKey, padding: crypto.constants.RSA_PKCS1_PADDING }, Buffer.from(md5Hex('x')))
@@ -26,7 +38,7 @@ describe('RSA fields', () => {
   })
 
   it.each([
-    ['OAEP cipher text', () => crypto.publicEncrypt({ key: publicKey, padding: crypto.constants.RSA_PKCS1_OAEP_PADDING }, Buffer.from('x')).toString('base64')],
+    ['OAEP cipher text', oaepCipher],
     ['a short text', () => 'abcd'],
     ['a block without the padding mark', () => crypto.publicEncrypt({ key: publicKey, padding: crypto.constants.RSA_NO_PADDING }, Buffer.alloc(256, 7)).toString('base64')],
     ['a number', () => 12 as unknown as string],
