@@ -50,6 +50,8 @@ export interface ShownPageLoad {
   readonly failed: boolean
   readonly loaded: boolean
   readonly shown: boolean
+  /** A part other than a list failed: a list says its own failure under its rows. */
+  readonly callFailed: boolean
   retry(): Promise<boolean>
 }
 
@@ -81,9 +83,17 @@ export class PageLoad implements ShownPageLoad {
    * any part failed on the way, loaded otherwise.
    */
   get phase(): LoadPhase {
-    const states = Object.values(this.states)
+    const states = Object.keys(this.parts).map((name) => this.stateOf(name))
     if (states.some((s) => s === 'loading' || s === 'idle')) return 'loading'
     return states.includes('failed') ? 'failed' : 'loaded'
+  }
+
+  /** Where a part stands; a list, once asked, says it itself (a later page of its own may fail or be asked again). */
+  stateOf(name: string): PartState {
+    const state = this.states[name]
+    const part = this.parts[name]
+    if (state === 'idle' || state === 'loading' || !part || !loadsItself(part)) return state
+    return part.phase === 'loading' ? 'loading' : listOutcome(part)
   }
 
   /** Some part failed on the way and none is still on its way: the error state shows, with its retry. */
@@ -96,6 +106,10 @@ export class PageLoad implements ShownPageLoad {
     return this.phase === 'loaded'
   }
 
+  get callFailed(): boolean {
+    return Object.keys(this.parts).some((name) => !loadsItself(this.parts[name]) && this.states[name] === 'failed')
+  }
+
   /** What `name` brings has arrived: a count or a name shows only then, never a 0 or a blank before. */
   has(name: string): boolean {
     return this.known[name] === true
@@ -103,26 +117,26 @@ export class PageLoad implements ShownPageLoad {
 
   /** Asks for every part: on opening, on a pull-down, on a show that refreshes. */
   start(): Promise<boolean> {
-    return this.runAll(Object.keys(this.parts))
+    return this.runAll(Object.keys(this.parts), false)
   }
 
-  /** Asks again only the parts that failed on the way. */
+  /** Asks again only the parts that failed on the way (a list: the page it could not get). */
   retry(): Promise<boolean> {
-    return this.runAll(Object.keys(this.parts).filter((name) => this.states[name] === 'failed'))
+    return this.runAll(Object.keys(this.parts).filter((name) => this.stateOf(name) === 'failed'), true)
   }
 
   /** Asks for one part again (a filter changed, a write of the page's own). */
   run(name: string): Promise<boolean> {
-    return this.runAll([name])
+    return this.runAll([name], false)
   }
 
-  private async runAll(names: string[]): Promise<boolean> {
-    const outcomes = await Promise.all(names.map((name) => this.runPart(name)))
+  private async runAll(names: string[], again: boolean): Promise<boolean> {
+    const outcomes = await Promise.all(names.map((name) => this.runPart(name, again)))
     if (this.phase === 'loaded') this.shown = true
     return outcomes.every((o) => o !== 'failed')
   }
 
-  private async runPart(name: string): Promise<Outcome | 'dropped'> {
+  private async runPart(name: string, again: boolean): Promise<Outcome | 'dropped'> {
     const part = this.parts[name]
     if (!part) throw new Error(`no first-screen part named ${name}`)
     const run = (this.runs[name] ?? 0) + 1
@@ -132,7 +146,7 @@ export class PageLoad implements ShownPageLoad {
     let res: unknown
     if (loadsItself(part)) {
       try {
-        await part.reload()
+        await (again ? part.retry() : part.reload())
       } catch {
         // The list keeps its own state; a throw leaves it where it stood.
       }
