@@ -156,10 +156,12 @@ const noCycle = {
 // Success is decided once, in the app's request layer (`isOk`): no page compares a reply's code with 200.
 const SUCCESS_CODES = new Set([200, '200', 'OK'])
 
-/** The expression reads a `code` field (`res.code`, `res?.code`, `Number(res.code)`, `res.code as number` …). */
+/** The expression reads a code (`res.code`, `res?.code`, `Number(res.code)`, `res.code as number`, a `code` of its own …). */
 function readsCode(node) {
   if (!node || typeof node !== 'object') return false
   switch (node.type) {
+    case 'Identifier':
+      return node.name === 'code'
     case 'MemberExpression':
       return (!node.computed && node.property.name === 'code') || readsCode(node.object)
     case 'ChainExpression':

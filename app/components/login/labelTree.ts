@@ -7,6 +7,7 @@ import { setStorageSync } from '@/runtime'
 import { pagedList, type PagedList } from '@/common/pagedList'
 import type { LoadState } from '@/common/loadState'
 import { CLUB_GROUP, clubChip, type ClubRow, type UserLabelGroup } from './labelChoice'
+import { isOk } from '@/untils/request'
 
 export const CLUB_PAGE_SIZE = 12
 
@@ -24,7 +25,7 @@ export function clubPages(): PagedList<ClubRow> {
 export async function loadLabelTree(clubs: ClubPages, load: Pick<LoadState, 'take'>): Promise<UserLabelGroup[] | null> {
   const res = await ApiCatalogue.userLabelTree()
   if (!load.take(res)) return null
-  if (Number(res?.code) !== 200) return []
+  if (!isOk(res)) return []
   setStorageSync('userLabelTree', res.data)
   const groups = Array.isArray(res.data) ? (res.data as UserLabelGroup[]) : []
   for (const group of groups) if (Number(group.labelType) === CLUB_GROUP) void showClubPage(clubs, group, true)
