@@ -82,6 +82,12 @@ export default tseslint.config(
     },
   },
   {
+    plugins: { house },
+    files: ['app/**/*.ts', 'app/**/*.vue'],
+    ignores: ['app/untils/request.ts', '**/*.test.ts', 'app/testing/**'],
+    rules: { 'house/no-code-test': 'warn' },
+  },
+  {
     // A test may set up the world through any area of the stand-in.
     files: ['server/**/*.test.ts'],
     rules: { 'house/area-imports': 'off' },

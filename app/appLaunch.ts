@@ -8,6 +8,7 @@ import { push } from '@/platform/push'
 import { wantLaunchPopup } from '@/common/launchPopups'
 import { storeLayoutRecord } from '@/components/HeaderDiy/headerLayout'
 import { appGlobal, setStorageSync, showModal, showToast, getSystemInfo, getSystemInfoSync, detectPlatform, $emit, $on, $off } from '@/runtime'
+import { isOk } from '@/untils/request'
 
 /** The shared record of the app; pages reach it as `appGlobal.globalData`. */
 export type GlobalData = {
@@ -109,7 +110,7 @@ export function appLaunch(globalData: GlobalData) {
       void ApiCatalogue.getAppSysConfig().then((res) => {
         console.log('系统配置', res)
         // A failed reply keeps the copy from an earlier launch.
-        if (Number(res?.code) === 200) setStorageSync('appSysConfig', res.data)
+        if (isOk(res)) setStorageSync('appSysConfig', res.data)
       })
     },
 
@@ -211,7 +212,7 @@ export function appLaunch(globalData: GlobalData) {
       const sig = await ApiCatalogue.genImStudentSig()
       const res = await ApiCatalogue.getMyUserShowData()
       const user = res?.data
-      if (Number(res?.code) !== 200 || !user?.userId) return
+      if (!isOk(res) || !user?.userId) return
       try {
         await chatHook.login({ SDKAppID: appGlobal.SDKAppId, userID: 'cv_' + user.userId, userSig: sig?.data, useUploadPlugin: true })
       } catch (err) {

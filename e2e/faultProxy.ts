@@ -5,8 +5,15 @@ import http from 'node:http'
 import net from 'node:net'
 import type { AddressInfo } from 'node:net'
 
-/** `pass`: through; `cut`: every connection dropped, open sockets too; `502`/`500`: an HTML error page; `hold`: no answer until the mode changes (a slow network). */
-export type FaultMode = 'pass' | 'cut' | '502' | '500' | 'hold'
+/**
+ * `pass`: through; `cut`: every connection dropped, open sockets too; `502`/`500`: an HTML error page;
+ * `envelope`: the server's own fault, a 500 envelope; `hold`: no answer until the mode changes (a hang);
+ * `slow`: through, each answer 3 s late.
+ */
+export type FaultMode = 'pass' | 'cut' | '502' | '500' | 'envelope' | 'hold' | 'slow'
+
+/** How late `slow` answers. */
+export const SLOW_MS = 3000
 
 export interface FaultProxy {
   baseURL: string
@@ -44,6 +51,14 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       res.writeHead(status, { 'content-type': 'text/html', 'cache-control': 'no-store' })
       return void res.end(errorPage(status))
     }
+    if (touched(path) && proxy.mode === 'envelope') {
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
+      return void res.end(JSON.stringify({ code: 500, msg: '服务器开小差了，请稍后重试', data: null }))
+    }
+    if (touched(path) && proxy.mode === 'slow') return void setTimeout(() => pass(req, res), SLOW_MS)
+    pass(req, res)
+  })
+  const pass = (req: http.IncomingMessage, res: http.ServerResponse) => {
     const up = http.request(
       { host: to.hostname, port: to.port, method: req.method, path: req.url, headers: req.headers },
       (answer) => {
@@ -53,11 +68,11 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     )
     up.on('error', () => req.socket.destroy())
     req.pipe(up)
-  })
+  }
   server.on('connection', track)
   server.on('upgrade', (req, socket, head) => {
     const path = (req.url ?? '/').split('?')[0]
-    if (proxy.mode !== 'pass' && touched(path)) return void socket.destroy()
+    if (proxy.mode !== 'pass' && proxy.mode !== 'slow' && touched(path)) return void socket.destroy()
     const up = net.connect(Number(to.port), to.hostname, () => {
       const lines = [`${req.method} ${req.url} HTTP/1.1`]
       for (let i = 0; i < req.rawHeaders.length; i += 2) lines.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`)

@@ -12,6 +12,7 @@
 import { reactive } from 'vue'
 import { ApiCatalogue, type Envelope } from '@/api'
 import { getStorageSync, removeStorageSync } from '@/runtime'
+import { isOk } from '@/untils/request'
 
 /** A page's seconds when its task names none it can use. */
 export const BROWSE_DEFAULT_SECONDS = 30
@@ -126,7 +127,7 @@ export function browseCountdown(
     if (sending) return sending
     sending = send(task)
       .then((res) => {
-        const done = Number(res?.code) === 200
+        const done = isOk(res)
         if (done && !disposed) state.progressTitle = BROWSE_DONE
         if (done) options.onDone?.()
         return done

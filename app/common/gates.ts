@@ -16,6 +16,7 @@
 import { ApiCatalogue } from '@/api'
 import { setStorageSync } from '@/runtime'
 import { toastText } from '@/common/toast'
+import { isOk } from '@/untils/request'
 
 export const GATE_PASS = 3 as const
 export type GateAnswer = typeof GATE_PASS | undefined
@@ -66,7 +67,7 @@ const toastMsg = toastText
  */
 export async function getAuthFlag(vm: IdentityGateHost, options: IdentityGateOptions = {}): Promise<GateAnswer> {
   const res = await ApiCatalogue.getMyStudentAuthData()
-  if (Number(res?.code) !== 200) {
+  if (!isOk(res)) {
     toastMsg(res?.msg)
     return undefined
   }
@@ -102,7 +103,7 @@ export async function getAuthFlag(vm: IdentityGateHost, options: IdentityGateOpt
  */
 export async function handleGetMyRealNameAuthData(vm: RealNameGateHost): Promise<GateAnswer> {
   const res = await ApiCatalogue.getMyRealNameAuthData()
-  if (Number(res?.code) !== 200) {
+  if (!isOk(res)) {
     toastMsg(res?.msg)
     return undefined
   }

@@ -9,6 +9,7 @@ import { pay } from '@/platform/pay'
 import { toPaymentRequest, type PayProvider } from '@/platform/pay'
 import { toastLoading } from './toast'
 import { PAY_TYPE } from '../../contract/orderTypes'
+import { isOk } from '@/untils/request'
 
 export { BIZ_TYPE, PAY_TYPE } from '../../contract/orderTypes'
 export { toPaymentRequest }
@@ -53,8 +54,6 @@ export interface BuyRequest {
 export type BuyOutcome = 'paid' | 'free' | 'failed' | 'cancelled' | 'refused' | 'busy'
 export type PayOutcome = Extract<BuyOutcome, 'paid' | 'failed' | 'cancelled'>
 
-const isOk = (code: unknown) => code === 200 || code === 'OK'
-
 function later(refresh: BuyRequest['refresh'], ms: number) {
   if (refresh) setTimeout(() => void refresh(), ms)
 }
@@ -67,7 +66,7 @@ function later(refresh: BuyRequest['refresh'], ms: number) {
 export async function payOrder(o: { orderCode: string; channel: PayChannel; noticeAlipay?: boolean }): Promise<PayOutcome> {
   showLoading({ title: '' })
   const data = await ApiCatalogue.getOrderPayBeforeData(o.orderCode, { payType: PAY_TYPE[o.channel] })
-  if (!isOk(data.code)) {
+  if (!isOk(data)) {
     hideLoading()
     showToast({ title: String(data.msg ?? ''), icon: 'none', duration: 2000 })
     return 'failed'
@@ -115,7 +114,7 @@ async function runPurchase(req: BuyRequest): Promise<BuyOutcome> {
     pointNum: 0,
     payPrice: payPrice ?? '',
   })
-  if (made.code !== 200) {
+  if (!isOk(made)) {
     showToast({ title: String(made.msg ?? ''), icon: 'none', duration: req.refusedToastMs ?? 2000 })
     return 'refused'
   }

@@ -1,7 +1,7 @@
 // One paged list for every tab and page: page 1 replaces, later pages append,
 // more is asked only while the list is shorter than the server's total, and
 // the page number moves on only once a page has arrived.
-import { isLoadFailure } from '@/untils/request'
+import { isLoadFailure, isOk } from '@/untils/request'
 
 export interface PageRequest {
   pageSize: number
@@ -166,7 +166,7 @@ export class PagedList<T = any, Q extends Record<string, any> = Record<string, a
     }
     if (round !== this.round) return false
     this.loading = false
-    if (!res || Number(res.code) !== 200) {
+    if (!res || !isOk(res)) {
       this.state = 'error'
       this.lastError = res ?? { code: -1, msg: '' }
       if (replace) this.needsFirstPage = true

@@ -7,6 +7,7 @@ import { navigateTo, setStorageSync, showToast } from '@/runtime'
 import { getAuthFlag, GATE_PASS, type IdentityGateHost } from '@/common/gates'
 import { toastLoading, toastText } from '@/common/toast'
 import { POINT_TASK } from '../../contract/taskTypes'
+import { isOk } from '@/untils/request'
 
 export interface PointTask {
   pointTaskId: number | string
@@ -73,14 +74,14 @@ export async function listTab(vm: PointTaskHost, task: PointTask): Promise<void>
   toastLoading(800)
   if (Number(task.taskType) === POINT_TASK.CHECK_IN) {
     const res = await ApiCatalogue.saveUserQD({ pointTaskId: task.pointTaskId })
-    if (Number(res?.code) === 200) {
+    if (isOk(res)) {
       showToast({ title: '签到成功！', icon: 'none' })
       await refreshAfterCheckIn(vm)
     } else toastText(res?.msg)
     return
   }
   const res = await ApiCatalogue.getUserPointVisitTimeTask(task.pointTaskId)
-  if (Number(res?.code) !== 200) {
+  if (!isOk(res)) {
     toastText(res?.msg)
     return
   }

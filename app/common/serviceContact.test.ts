@@ -3,7 +3,7 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 const api = vi.hoisted(() => ({ getSysKeFuAppUserId: vi.fn() }))
 const rt = vi.hoisted(() => ({ navigateTo: vi.fn(async () => {}), showToast: vi.fn() }))
 vi.mock('@/api', () => ({ ApiCatalogue: api }))
-vi.mock('@/runtime', () => rt)
+vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/runtime')>()), ...rt }))
 
 import { contactService } from './serviceContact'
 

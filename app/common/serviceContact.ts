@@ -1,16 +1,21 @@
 // The customer-service chat: the id of the account on duty is fetched when
 // it is needed, so a tap never depends on what another tab loaded before.
 import { ApiCatalogue } from '@/api'
+import { isOk } from '@/untils/request'
 import { navigateTo, showToast } from '@/runtime'
 
 export const SERVICE_OFFLINE_MSG = '客服暂不在线'
 
+/** The service account's app user id in an answer of `getSysKeFuAppUserId`; 0 when none. */
+export function serviceContactIdOf(data: unknown): number {
+  const id = Number((data as { kefuUserId?: unknown } | null)?.kefuUserId)
+  return Number.isFinite(id) && id > 0 ? id : 0
+}
+
 /** The app user id of the service account on duty; 0 when none (or the call failed). */
 export async function fetchServiceContactId(): Promise<number> {
   const res = await ApiCatalogue.getSysKeFuAppUserId()
-  if (Number(res?.code) !== 200) return 0
-  const id = Number(res.data?.kefuUserId)
-  return Number.isFinite(id) && id > 0 ? id : 0
+  return isOk(res) ? serviceContactIdOf(res.data) : 0
 }
 
 /** The chat with the service account; `messageType` null opens it without a source label. */

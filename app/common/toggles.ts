@@ -10,6 +10,7 @@
 import type { Envelope } from '@/api'
 import { toastText } from '@/common/toast'
 import { NETWORK_FAILURE_MSG } from '@/runtime'
+import { isOk } from '@/untils/request'
 
 /** The state values records carry (`myLikedState` ...): 2 on, 1 off. */
 export const ON = 2
@@ -39,15 +40,13 @@ export type ToggleOutcome =
 
 const inFlight = new Set<string>()
 
-/** Success as the calls answer it: code 200 (number or text). */
+/** Success as the request layer decides it. */
 export function isSuccess(res: Envelope | null | undefined): boolean {
-  return Number(res?.code) === 200
+  return isOk(res)
 }
 
-/** Success where the text "OK" counts too (report, block, hide, delete, pin). */
-export function isSuccessOrOk(res: Envelope | null | undefined): boolean {
-  return isSuccess(res) || res?.code === ('OK' as unknown)
-}
+/** The same test, under the name of the callers that once accepted "OK" on their own. */
+export const isSuccessOrOk = isSuccess
 
 /** Whether a toggle of this item is awaiting its answer. */
 export function toggleBusy(key: string): boolean {

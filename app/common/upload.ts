@@ -5,6 +5,7 @@ import { appGlobal, uploadFile, type UploadResult, type UploadTask } from '@/run
 // The request module fixes the upload base and the client name when it loads.
 import '@/untils/request'
 import { signedInHeaders } from '@/untils/session'
+import { isOk } from '@/untils/request'
 
 /** Use codes of the business form. */
 export const FILE_BIZ_TYPE = {
@@ -85,7 +86,7 @@ export function readUploadReply(result: UploadResult): UploadOutcome {
 }
 
 function isStored(reply: any): boolean {
-  return !!reply && typeof reply === 'object' && Number(reply.code) === 200 && !!reply.data && typeof reply.data === 'object'
+  return !!reply && typeof reply === 'object' && isOk(reply) && !!reply.data && typeof reply.data === 'object'
 }
 
 export interface SendOptions {

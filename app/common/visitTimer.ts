@@ -9,6 +9,7 @@
 //   onHide()   { void this.visits.close() }
 //   onUnload() { void this.visits.dispose() }
 import { ApiCatalogue, type Envelope } from '@/api'
+import { isOk } from '@/untils/request'
 
 export interface OpenVisit {
   visitId: number
@@ -48,7 +49,7 @@ export function visitTimer(open: () => Promise<Envelope>, sendClose: (v: OpenVis
     closing = sendClose(v)
       .then((res) => {
         // A refused close keeps the visit, so the next hide or unload tries again.
-        if (Number(res?.code) === 200 && current === v) current = null
+        if (isOk(res) && current === v) current = null
       })
       .catch(() => undefined)
       .finally(() => {
@@ -63,7 +64,7 @@ export function visitTimer(open: () => Promise<Envelope>, sendClose: (v: OpenVis
     opening = (async () => {
       await close()
       const res = await open().catch(() => null)
-      if (Number(res?.code) !== 200 || !res?.data) return
+      if (!isOk(res) || !res?.data) return
       current = { visitId: Number(res.data.visitId), visitType: Number(res.data.visitType) }
       listen(true)
     })().finally(() => {

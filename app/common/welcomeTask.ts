@@ -5,6 +5,7 @@
 // keeps the page from asking more often than the task needs.
 import { ApiCatalogue } from '@/api'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime'
+import { isOk } from '@/untils/request'
 
 export interface SevenDayItem {
   taskType?: number | string
@@ -56,7 +57,7 @@ export async function reportCountedTask(): Promise<boolean> {
     console.log('任务接口调用失败', (e as Error)?.message)
     return false
   }
-  if (Number(res?.code) !== 200) return false
+  if (!isOk(res)) return false
   const now = left - 1
   if (now > 0) setStorageSync(key, now)
   else {
@@ -71,7 +72,7 @@ export async function reportCountedTask(): Promise<boolean> {
 export async function reportBrowseTask(): Promise<void> {
   if (Number(getStorageSync('taskType')) !== TASK.BROWSE) return
   const res = await sendCompletion(taskRecord()).catch(() => null)
-  if (Number(res?.code) !== 200) return
+  if (!isOk(res)) return
   removeStorageSync('sevenDayItem')
   removeStorageSync('taskType')
 }

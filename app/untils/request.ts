@@ -78,6 +78,24 @@ export function isLoadFailure(res: unknown): boolean {
   return code === -1 || (code >= 500 && code !== 501 && code < 600)
 }
 
+/** How a call ended, as every page reads it: a success, the server's refusal, or no answer at all. */
+export type Outcome = 'ok' | 'refused' | 'failed'
+
+/**
+ * The one test of a success: code 200 (some answers carry it as the text
+ * "200", the report, block and hide calls as "OK"). Pages ask this, never the
+ * code itself.
+ */
+export function isOk(res: unknown): boolean {
+  if (!isEnvelope(res)) return false
+  return codeOf(res) === 200 || (res as Envelope).code === 'OK'
+}
+
+export function outcomeOf(res: unknown): Outcome {
+  if (isOk(res)) return 'ok'
+  return isLoadFailure(res) ? 'failed' : 'refused'
+}
+
 function isEnvelope(body: unknown): body is Envelope {
   return !!body && typeof body === 'object' && !Array.isArray(body) && 'code' in body
 }

@@ -153,4 +153,48 @@ const noCycle = {
   },
 }
 
-export default { rules: { 'area-imports': areaImports, 'no-app-in-server': noApp, 'no-cycle': noCycle } }
+// Success is decided once, in the app's request layer (`isOk`): no page compares a reply's code with 200.
+const SUCCESS_CODES = new Set([200, '200', 'OK'])
+
+/** The expression reads a code (`res.code`, `res?.code`, `Number(res.code)`, `res.code as number`, a `code` of its own …). */
+function readsCode(node) {
+  if (!node || typeof node !== 'object') return false
+  switch (node.type) {
+    case 'Identifier':
+      return node.name === 'code'
+    case 'MemberExpression':
+      return (!node.computed && node.property.name === 'code') || readsCode(node.object)
+    case 'ChainExpression':
+    case 'TSAsExpression':
+    case 'TSNonNullExpression':
+      return readsCode(node.expression)
+    case 'CallExpression':
+      return node.arguments.some(readsCode)
+    case 'UnaryExpression':
+      return readsCode(node.argument)
+    default:
+      return false
+  }
+}
+
+const noCodeTest = {
+  meta: { type: 'problem', messages: { code: 'a success is decided by isOk() of the request layer, never by comparing a code with {{value}}' } },
+  create(context) {
+    return {
+      BinaryExpression(node) {
+        if (!['===', '==', '!==', '!='].includes(node.operator)) return
+        const literal = [node.left, node.right].find((n) => n.type === 'Literal' && SUCCESS_CODES.has(n.value))
+        if (!literal) return
+        if (readsCode(literal === node.left ? node.right : node.left)) context.report({ node, messageId: 'code', data: { value: String(literal.raw) } })
+      },
+      SwitchStatement(node) {
+        if (!readsCode(node.discriminant)) return
+        for (const c of node.cases) {
+          if (c.test?.type === 'Literal' && SUCCESS_CODES.has(c.test.value)) context.report({ node: c, messageId: 'code', data: { value: String(c.test.raw) } })
+        }
+      },
+    }
+  },
+}
+
+export default { rules: { 'area-imports': areaImports, 'no-app-in-server': noApp, 'no-cycle': noCycle, 'no-code-test': noCodeTest } }

@@ -2,7 +2,7 @@
 import { describe, it, expect, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h, reactive } from 'vue'
-import NetError, { NET_ERROR_TEXT } from './NetError.vue'
+import NetError, { NET_ERROR_TEXT, NEXT_PAGE_FAILED_TEXT } from './NetError.vue'
 import EmptyState from '@/components/EmptyState/EmptyState.vue'
 import Fans from '@/components/fans/index.vue'
 import { pagedList } from '@/common/pagedList'
@@ -29,10 +29,11 @@ describe('NetError', () => {
     if (shown) expect(w.text()).toContain(NET_ERROR_TEXT)
   })
 
-  it('asks the list again on a tap, and is the small one under rows the list kept', async () => {
+  it('asks the list again on a tap, and is a footer under rows the list kept', async () => {
     const retry = vi.fn()
     const w = mount(NetError, { props: { of: { failed: true, retry, list: [1] } } })
-    expect(w.find('.net-error__image').attributes('style')).toContain('80px')
+    expect(w.text()).toBe(NEXT_PAGE_FAILED_TEXT)
+    expect(w.find('.net-error__image').exists()).toBe(false)
     await w.find('[data-test="net-error"]').trigger('click')
     expect(retry).toHaveBeenCalledTimes(1)
     expect(w.emitted('retry')).toHaveLength(1)

@@ -7,6 +7,7 @@ import { setStorageSync } from '@/runtime'
 import { pagedList, type PagedList } from '@/common/pagedList'
 import type { LoadState } from '@/common/loadState'
 import { CLUB_GROUP, clubChip, type ClubRow, type UserLabelGroup } from './labelChoice'
+import { isOk } from '@/untils/request'
 
 export const CLUB_PAGE_SIZE = 12
 
@@ -24,9 +25,28 @@ export function clubPages(): PagedList<ClubRow> {
 export async function loadLabelTree(clubs: ClubPages, load: Pick<LoadState, 'take'>): Promise<UserLabelGroup[] | null> {
   const res = await ApiCatalogue.userLabelTree()
   if (!load.take(res)) return null
-  if (Number(res?.code) !== 200) return []
-  setStorageSync('userLabelTree', res.data)
-  const groups = Array.isArray(res.data) ? (res.data as UserLabelGroup[]) : []
+  return isOk(res) ? fillClubs(clubs, keptTree(res.data)) : []
+}
+
+/**
+ * The tree as a part of a page's first screen: kept once answered and handed
+ * to `show`, which answers the groups as the page holds them; their club
+ * groups then get their first page.
+ */
+export function labelTreeCall(clubs: ClubPages, show: (groups: UserLabelGroup[]) => UserLabelGroup[]) {
+  return {
+    fetch: () => ApiCatalogue.userLabelTree(),
+    take: (data: unknown) => fillClubs(clubs, show(keptTree(data))),
+    refused: () => show([]),
+  }
+}
+
+function keptTree(data: unknown): UserLabelGroup[] {
+  setStorageSync('userLabelTree', data)
+  return Array.isArray(data) ? (data as UserLabelGroup[]) : []
+}
+
+function fillClubs(clubs: ClubPages, groups: UserLabelGroup[]): UserLabelGroup[] {
   for (const group of groups) if (Number(group.labelType) === CLUB_GROUP) void showClubPage(clubs, group, true)
   return groups
 }

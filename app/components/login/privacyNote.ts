@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue'
 import { ApiCatalogue } from '@/api'
 import { sanitizeHtml } from '@/common/sanitize'
 import { NETWORK_FAILURE_MSG } from '@/runtime'
+import { isOk } from '@/untils/request'
 
 export function privacyNoteComponent(name: string, key: '10' | '20') {
   return defineComponent({
@@ -22,7 +23,7 @@ export function privacyNoteComponent(name: string, key: '10' | '20') {
     methods: {
       async handleContent() {
         const res = await ApiCatalogue.appPrivacyNotes()
-        if (res && Number(res.code) === 200 && res.data && typeof res.data === 'object') {
+        if (res && isOk(res) && res.data && typeof res.data === 'object') {
           this.privacyContent = String((res.data as Record<string, unknown>)[key] ?? '')
           this.failedMsg = ''
         } else {

@@ -3,6 +3,7 @@
 import { ApiCatalogue } from '@/api'
 import { loadRsa, rsa_encrypt, rsa_setPublicKey } from '@/common/rsa'
 import { md5 } from '@/common/md5'
+import { isOk } from '@/untils/request'
 
 export const PASSWORD_MAX = 12
 export const PASSWORD_MIN = 6
@@ -29,8 +30,8 @@ export type EncryptedPassword = { ok: true; loginPwd: string } | { ok: false; ms
  */
 export async function encryptPassword(plain: string): Promise<EncryptedPassword> {
   const [key] = await Promise.all([ApiCatalogue.getSysPublicKey(), loadRsa()])
-  if (Number(key?.code) !== 200 || typeof key?.data !== 'string' || key.data.trim() === '') {
-    return { ok: false, msg: Number(key?.code) === 200 || !key?.msg ? PASSWORD_MSG.noKey : String(key.msg) }
+  if (!isOk(key) || typeof key?.data !== 'string' || key.data.trim() === '') {
+    return { ok: false, msg: isOk(key) || !key?.msg ? PASSWORD_MSG.noKey : String(key.msg) }
   }
   rsa_setPublicKey(key.data)
   const cipher = rsa_encrypt(md5(plain))

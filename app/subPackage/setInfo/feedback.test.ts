@@ -63,12 +63,25 @@ describe('the about page', () => {
 
   it.each([
     ['no service account', ok({ kefuUserId: 0 })],
-    ['a refused call', { code: 500, msg: 'x', data: null }],
+    ['a refusal', { code: 400, msg: 'x', data: null }],
   ])('hides the chat row on %s', async (_name, answer) => {
     const w = await open()
     kefu(answer)
     await flushPromises()
     expect(titles(w)).toEqual(['问题反馈', '举报'])
+  })
+
+  it('keeps the rows on a failed lookup, with the error state, and a retry decides the chat row', async () => {
+    const w = await open()
+    kefu({ code: 500, msg: 'x', data: null })
+    await flushPromises()
+    expect(titles(w)).toEqual(['问题反馈', '举报', '在线咨询'])
+    vi.mocked(ApiCatalogue.getSysKeFuAppUserId).mockResolvedValue(ok({ kefuUserId: 77 }) as any)
+    await w.find('[data-test="net-error"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-test="net-error"]').exists()).toBe(false)
+    await tap(w, '在线咨询')
+    expect(runtime.navigateTo).toHaveBeenLastCalledWith('/TellumKit/components/TellumChat/index?conversationID=C2Ccv_77')
   })
 
   it('stops at the gate for a user not yet approved', async () => {

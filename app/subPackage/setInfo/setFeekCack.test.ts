@@ -9,7 +9,8 @@ import { TINY_PNG } from '../../../server/src/testing/multipart'
 import { FEEDBACK_SAVED_EVENT } from '@/components/setInfo/feedbackKinds'
 import FormPage from './setFeekCack.vue'
 import { settle } from '@/testing/settle'
-import { openPage } from '@/testing/pageHarness'
+import { leavePage, openPage } from '@/testing/pageHarness'
+import { NET_ERROR_TEXT } from '@/components/NetError/NetError.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -134,16 +135,72 @@ describe('the report form', () => {
     expect(row).toEqual({ harmful_type: '1', biz_type: 'user', biz_id: other.id, report_content: '冒充客服骗钱' })
   })
 
-  it('fetches the dictionary when none is stored, and without one shows no chips and sends an empty type', async () => {
+  it('fetches the dictionary when none is stored; while it cannot be had, the form shows the error state and a retry brings it', async () => {
     localStorage.removeItem('getsysconstant')
     const fetched = await open({ type: '2' })
     expect(fetched.findAll('.feek-form-chip').length).toBeGreaterThan(0)
     localStorage.removeItem('getsysconstant')
-    vi.spyOn(ApiCatalogue, 'getsysconstant').mockResolvedValue({ code: 500, msg: 'x', data: null })
+    const dictionary = vi.spyOn(ApiCatalogue, 'getsysconstant').mockResolvedValueOnce({ code: 500, msg: 'x', data: null })
     const w = await open({ type: '2' })
-    expect(w.findAll('.feek-form-chip')).toHaveLength(0)
-    vm(w).reportContent = '有人发广告'
+    await vi.waitFor(() => expect(w.text()).toContain(NET_ERROR_TEXT))
+    expect(w.find('.feek-form-content').exists()).toBe(false)
+    const reserve = vi.spyOn(ApiCatalogue, 'getHarmfulReportId')
+    await w.find('[data-test="net-error"]').trigger('click')
+    await vi.waitFor(() => expect(w.findAll('.feek-form-chip').length).toBeGreaterThan(0))
+    expect(dictionary).toHaveBeenCalledTimes(2)
+    // Only what failed was asked again.
+    expect(reserve).not.toHaveBeenCalled()
+  })
+})
+
+describe('what was typed', () => {
+  it('is there again when the form is left and opened again, and is gone once sent', async () => {
+    const first = await open({ type: '1' })
+    await first.findAll('.feek-form-chip')[1].trigger('click')
+    await first.find('.feek-form-content').setValue('登录页按钮太小')
+    await first.find('.feek-form-phone').setValue('13900001111')
+    const id = vm(first).bizeId
+    leavePage(first)
+    const again = await open({ type: '1' })
+    expect(vm(again).reportContent).toBe('登录页按钮太小')
+    expect(vm(again).linkPhone).toBe('13900001111')
+    expect(again.findAll('.feek-form-chip')[1].classes()).toContain('feek-form-chip--on')
+    // The draft keeps its reserved id: no second one is asked for.
+    expect(String(vm(again).bizeId)).toBe(String(id))
+    await answered(() => vm(again).send())
+    expect(lastToast()).toBe('已反馈')
+    leavePage(again)
+    const fresh = await open({ type: '1' })
+    expect(vm(fresh).reportContent).toBe('')
+    expect(String(vm(fresh).bizeId)).not.toBe(String(id))
+  })
+
+  it('keeps a report apart from a feedback and from a report of something else', async () => {
+    const feedback = await open({ type: '1' })
+    await feedback.find('.feek-form-content').setValue('反馈的话')
+    leavePage(feedback)
+    const report = await open({ type: '2', reportTargetType: 'group', reportTargetId: '7' })
+    expect(vm(report).reportContent).toBe('')
+  })
+
+  it('sent again after a lost answer, is stored once and then gone', async () => {
+    const w = await open({ type: '1' })
+    vm(w).reportContent = '回复丢了'
+    await settle(1)
+    const real = ApiCatalogue.saveUserFeedback
+    // The server stores it; its answer does not arrive.
+    vi.spyOn(ApiCatalogue, 'saveUserFeedback').mockImplementationOnce(async (...args: unknown[]) => {
+      await (real as (...a: unknown[]) => Promise<unknown>)(...args)
+      return { code: -1, msg: '网络异常，请稍后重试', data: null }
+    })
     await answered(() => vm(w).send())
-    expect(lastToast()).toBe('请选择举报类型')
+    expect(lastToast()).toBe('网络异常，请稍后重试')
+    expect(vm(w).reportContent).toBe('回复丢了')
+    leavePage(w)
+    const again = await open({ type: '1' })
+    expect(vm(again).reportContent).toBe('回复丢了')
+    await answered(() => vm(again).send())
+    expect(lastToast()).toBe('已反馈')
+    expect(db().prepare("SELECT COUNT(*) AS n FROM user_feedback WHERE content = '回复丢了'").get()).toEqual({ n: 1 })
   })
 })

@@ -5,7 +5,7 @@ import * as runtime from '@/runtime'
 import * as upload from '@/common/upload'
 import { ApiCatalogue } from '@/api'
 import UpdateInfo from './updateInfo.vue'
-import { openPage } from '@/testing/pageHarness'
+import { leavePage, openPage } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -150,5 +150,46 @@ describe('the two forms', () => {
     expect(ApiCatalogue.editUserIntro).toHaveBeenCalledWith({ userIntro: '新的描述' })
     expect(ApiCatalogue.editUserNickName).not.toHaveBeenCalled()
     expect(introAndAvatar).not.toHaveBeenCalled()
+  })
+})
+
+describe('what was typed', () => {
+  it('is there again when the page is left and opened again, until the server has it', async () => {
+    const first = await open({ writeType: '2' })
+    await first.find('.update-info-intro').setValue('周末去南湖拍照')
+    vi.mocked(ApiCatalogue.editUserIntro).mockResolvedValueOnce({ code: -1, msg: '网络异常，请稍后重试', data: null })
+    await submit(first)
+    leavePage(first)
+    const again = await open({ writeType: '2' })
+    expect(vm(again).userIntro).toBe('周末去南湖拍照')
+    // The nickname form keeps a draft of its own.
+    leavePage(again)
+    const nick = await open({ writeType: '1' })
+    expect(vm(nick).nickName).toBe('林晓')
+    leavePage(nick)
+    const last = await open({ writeType: '2' })
+    await submit(last)
+    expect(ApiCatalogue.editUserIntro).toHaveBeenLastCalledWith({ userIntro: '周末去南湖拍照' })
+    leavePage(last)
+    expect(vm(await open({ writeType: '2' })).userIntro).toBe('你好')
+  })
+
+  it('shows the error state, not an empty form, while the profile cannot be had, and the retry fills it', async () => {
+    vi.mocked(ApiCatalogue.getMyUserShowData).mockResolvedValueOnce({ code: 502, msg: '', data: null })
+    const w = await open({ writeType: '2' })
+    expect(w.find('.update-info-intro').exists()).toBe(false)
+    await w.find('[data-test="net-error"]').trigger('click')
+    await flushPromises()
+    expect(vm(w).userIntro).toBe('你好')
+    expect(ApiCatalogue.appUserDefaultAvatarList).not.toHaveBeenCalled()
+  })
+
+  it('marks an uploaded avatar as the chosen one', async () => {
+    const w = await open({ type: '1' })
+    vm(w).avatarUrl = '/uploads/me.png'
+    vm(w).choseIndex = -1
+    await flushPromises()
+    expect(w.find('.update-info-upload .update-info-mark--on').exists()).toBe(true)
+    expect(w.findAll('.update-info-default .update-info-mark--on')).toHaveLength(0)
   })
 })

@@ -7,6 +7,7 @@ import { YEAR_RANGE } from '@/components/experience/yearMonthPicker.vue'
 import { toastTitles } from '@/testing/loginStack'
 import Practice from './practice.vue'
 import { leaveOpenPages, openPage } from '@/testing/pageHarness'
+import { NET_ERROR_TEXT } from '@/components/NetError/NetError.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -75,11 +76,16 @@ describe('steps by grade', () => {
     expect(w.find('.practice-next').exists()).toBe(steps > 1)
   })
 
-  it('keeps three steps when the grade call fails', async () => {
-    vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValue({ code: 500, msg: 'x', data: null })
+  it('shows the error state, not a guessed plan, while the grade cannot be had; the retry brings the grade\'s steps', async () => {
+    const grade = vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValueOnce({ code: 500, msg: 'x', data: null }).mockResolvedValue(ok({ gradeName: '大二' }))
     const w = await openPage(Practice, {}, { kit: false, settle: false, stubs: { HeaderDiy: true, Filters } })
     await flushPromises()
-    expect(counter(w)).toBe('1/3')
+    expect(w.find('.practice-num').exists()).toBe(false)
+    expect(w.text()).toContain(NET_ERROR_TEXT)
+    await tap(w, '[data-test="net-error"]')
+    expect(grade).toHaveBeenCalledTimes(2)
+    expect(ApiCatalogue.getIndustryLabelList).toHaveBeenCalledTimes(1)
+    expect(counter(w)).toBe('1/1')
   })
 })
 

@@ -266,6 +266,21 @@ describe('preloading for re-authentication', () => {
   })
 })
 
+describe('while what the form needs cannot be had', () => {
+  it('shows the error state, not an empty school picker; the retry brings the schools and the mail suffix', async () => {
+    localStorage.removeItem('getsysconstant')
+    const dictionary = vi.spyOn(ApiCatalogue, 'getsysconstant').mockResolvedValueOnce({ code: 502, msg: '', data: null }).mockResolvedValue(ok(DICT))
+    const w = await open()
+    expect(w.find('.register-school').exists()).toBe(false)
+    await w.find('[data-test="net-error"]').trigger('click')
+    await flushPromises()
+    expect(dictionary).toHaveBeenCalledTimes(2)
+    expect(vm(w).schoolList).toHaveLength(2)
+    expect(vm(w).suffix).not.toBe('')
+    expect(w.find('.register-school').exists()).toBe(true)
+  })
+})
+
 describe('the mail code', () => {
   it('is disabled without an address, ends the indicator on every answer and counts down on success', async () => {
     const mail = vi.spyOn(ApiCatalogue, 'sendStudentAuthMail').mockResolvedValueOnce({ code: -1, msg: runtime.NETWORK_FAILURE_MSG, data: null })

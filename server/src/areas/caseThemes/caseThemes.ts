@@ -1,5 +1,5 @@
 // Knowledge posts ("知识罐头"): posts, their two-level answers, the authors'
-// collections, reserved ids for the editor's uploads, the rolling strip.
+// collections, reserved ids for the editor's uploads.
 // Likes, collects, visits, reports, hiding and rewards of posts and answers
 // are the content machinery's calls; this area tells it what the records are.
 import { nowOf } from '../../clock'
@@ -13,7 +13,6 @@ import { setReviewState } from './postStore'
 import { fail, CODES, SIGNED_OUT_MSG } from '../../envelope'
 import { answerHandlers, answerRow, visibleAnswer } from './answers'
 import { categoryHandlers } from './categories'
-import { stripHandlers } from './strip'
 import { registerDemoPictures } from './pictures'
 import { seedCaseThemes } from './seed'
 
@@ -53,7 +52,7 @@ defineReviewKind(POST, {
   },
 })
 
-export const caseThemeHandlers = { ...postHandlers, ...stripHandlers }
+export const caseThemeHandlers = { ...postHandlers }
 export const caseThemeSignedIn = { ...postSignedIn, getAppCaseThemeInfo, ...answerHandlers, ...categoryHandlers }
 
 export const caseThemesArea: Area = {

@@ -146,14 +146,6 @@ describe('lists', () => {
     expect((await b.call('delCaseTheme', me, c)).code).toBe('OK')
     expect(titles(await b.call('pageMyOwnerCaseThemeInfo', me, undefined, page()))).toEqual(['甲'])
   })
-
-  it('the strip’s rows and speed; an anonymous row shows the default avatar', async () => {
-    const me = b.user()
-    const rows = (await b.call('listTopRollCommentTheme', me, 1)).data
-    expect(rows.length).toBeGreaterThan(3)
-    expect(rows.filter((r: any) => r.publicNameFlag === 1).every((r: any) => r.userAvatar === '/static/imgs/avatar.png')).toBe(true)
-    expect((await b.call('getThemeRollConfig', null)).data).toEqual({ rollSpeed: 20 })
-  })
 })
 
 describe('collections', () => {

@@ -1,7 +1,7 @@
 // Demo knowledge posts: enough published posts of each source type for paging,
 // the newest/hottest orders and the search; user 1's own posts in every review
 // state; anonymous posts; a video post per source; a post with a pinned answer
-// and long reply threads; collections; the rolling strip and its speed.
+// and long reply threads; collections.
 import { nowOf } from '../../clock'
 import { identityOf } from '../../core/people'
 import { setCollect, setLike } from '../../content'
@@ -247,20 +247,6 @@ export function seedCaseThemes(ctx: ServerContext): void {
   addCategory.run(me, '生活碎片', now - HOUR)
   db.prepare('UPDATE case_themes SET category_id = ? WHERE user_id = ? AND theme_title = ?').run(first, me, '我的申研时间线')
 
-  // The rolling strip.
-  const addRoll = db.prepare('INSERT INTO top_roll_comment_themes (source_type, comment_theme_id, comment_content, public_name_flag, user_id, sort) VALUES (?, ?, ?, ?, ?, ?)')
-  ;[
-    '港三申请还来得及吗？',
-    '有没有一起备考雅思的',
-    '求推荐文书修改老师',
-    '英国一年制硕士值得吗',
-    '跨申计算机难度大吗',
-    '导师回复邮件了！',
-  ].forEach((t, i) => addRoll.run(1, 100 + i, t, i === 2 ? 1 : 2, authors[i % authors.length], i))
-  ;['秋招第一个offer到手', '群面遇到抢话怎么办', '实习要不要续', '简历石沉大海求助'].forEach((t, i) =>
-    addRoll.run(2, 200 + i, t, i === 1 ? 1 : 2, authors[(i + 1) % authors.length], i),
-  )
-  db.prepare('INSERT INTO theme_roll_config (id, roll_speed) VALUES (1, 20)').run()
   // The demo marks are no one's recent action: a welcome task must not count them.
   db.prepare(`DELETE FROM content_actions WHERE biz_type IN (?, ?)`).run(POST, ANSWER)
 }

@@ -107,10 +107,16 @@ describe('sending feedback', () => {
     expect((await page(me, P.feedbackPage)).data.totalNum).toBe(before)
   })
 
-  it('takes one send per reserved id', async () => {
+  it('keeps one record per reserved id: a send again (its answer lost) is told it arrived, and writes nothing', async () => {
     const id = await reserve(me)
+    const before = (await page(me, P.feedbackPage)).data.totalNum
     expect((await call(P.save + id, me.token, feedbackBody())).code).toBe(200)
-    expect(await call(P.save + id, me.token, feedbackBody())).toMatchObject({ code: 400, msg: FEEDBACK_MSG.sent })
+    expect(await call(P.save + id, me.token, feedbackBody({ content: '又一次' }))).toMatchObject({ code: 200, msg: '已反馈' })
+    const after = await page(me, P.feedbackPage)
+    expect(after.data.totalNum).toBe(before + 1)
+    expect(after.data.dataList.some((r: any) => r.appUserFeedback?.content === '又一次')).toBe(false)
+    // Another user's reservation is no way in.
+    expect((await call(P.save + id, other.token, feedbackBody())).code).toBe(400)
   })
 
   it('answers another user’s record as missing', async () => {
@@ -132,7 +138,8 @@ describe('sending a report', () => {
     expect(info.data.userHarmfulReportResourceList).toHaveLength(1)
     // kept with the other reports of the content machinery
     expect(pageReportsOf(built.ctx, me.id, { limit: 50, offset: 0 }).rows.some((r) => r.bizType === 'user' && r.bizId === other.id)).toBe(true)
-    expect(await call(P.report + id, me.token, body)).toMatchObject({ code: 400, msg: FEEDBACK_MSG.sent })
+    expect(await call(P.report + id, me.token, body)).toMatchObject({ code: 200, msg: '已举报' })
+    expect(pageReportsOf(built.ctx, me.id, { limit: 50, offset: 0 }).rows.filter((r) => r.bizType === 'user' && r.bizId === other.id)).toHaveLength(1)
   })
 
   it.each([

@@ -51,7 +51,6 @@ export const FEEDBACK_MSG = {
   badType: { feedback: '请选择反馈类型', report: '请选择举报类型' },
   badContact: '请输入正确的联系方式',
   noRecordId: '提交失败，请返回后重新打开页面',
-  sent: '请勿重复提交',
   badPictures: '图片无效，请重新上传',
   tooManyPictures: '最多上传5张图片',
   badTarget: '举报对象不存在',
@@ -98,15 +97,19 @@ interface Common {
   pictures: Picture[]
 }
 
-/** The checks both forms share; the first fault answers. */
-function checkCommon(input: SignedInInput, kind: RecordKind, fields: { type: string; content: string; contact: string; pictures: string }): Checked<Common> {
+/**
+ * The checks both forms share; the first fault answers. A record already sent
+ * under its reserved id is `sent`: the app sends it again when the answer was
+ * lost, and is told it arrived, with nothing written twice.
+ */
+function checkCommon(input: SignedInInput, kind: RecordKind, fields: { type: string; content: string; contact: string; pictures: string }): Checked<Common> | { ok: 'sent' } {
   const { ctx, user, body, id } = input
   const reservation = (ctx.services.uploads as UploadService).reservation(id ?? '')
   if (!reservation || reservation.userId !== user.userId || reservation.bizType !== RESERVATION[kind]) {
     return { ok: false, msg: FEEDBACK_MSG.noRecordId }
   }
   const recordId = Number(id)
-  if (kind === 'feedback' ? feedbackExists(ctx, recordId) : reportOfReservation(ctx, recordId)) return { ok: false, msg: FEEDBACK_MSG.sent }
+  if (kind === 'feedback' ? feedbackExists(ctx, recordId) : reportOfReservation(ctx, recordId)) return { ok: 'sent' }
   const type = text(body[fields.type])
   const known = kind === 'feedback' ? FEEDBACK_TYPES.some((t) => t.userFeedbackType === type) : HARMFUL_REPORT_TYPES.some((t) => t.userHarmfulReportType === type)
   if (!known) return { ok: false, msg: FEEDBACK_MSG.badType[kind] }
@@ -141,6 +144,7 @@ function checkTarget(ctx: ServerContext, userId: number, body: Record<string, an
 
 function saveFeedback(input: SignedInInput) {
   const checked = checkCommon(input, 'feedback', { type: 'feedbackType', content: 'content', contact: 'linkWay', pictures: 'userFeedbackPicList' })
+  if (checked.ok === 'sent') return ok(null, '已反馈')
   if (!checked.ok) return fail(CODES.BAD_REQUEST, checked.msg)
   const { ctx, user } = input
   const v = checked.value
@@ -154,6 +158,7 @@ function saveFeedback(input: SignedInInput) {
 
 function saveSettingsReport(input: SignedInInput) {
   const checked = checkCommon(input, 'report', { type: 'harmfulType', content: 'reportContent', contact: 'linkPhone', pictures: 'harmfulReportPicList' })
+  if (checked.ok === 'sent') return ok(null, '已举报')
   if (!checked.ok) return fail(CODES.BAD_REQUEST, checked.msg)
   const { ctx, user, body } = input
   const target = checkTarget(ctx, user.userId, body)

@@ -41,6 +41,29 @@ const board = async (who: TestUser, sourceType: number | string, q: Record<strin
   (await b.call('pageAppOpenCommentThemeInfo', who, undefined, page({ querySourceType: sourceType, queryOrderByKeyFlag: 2, ...q }))).data
 const ids = (rows: any[]) => rows.map((r) => r.commentTheme.commentThemeId)
 
+describe('the rolling strip over the knowledge feeds', () => {
+  it.each([1, 2])('board %s: every post of the strip is one of its own public posts and opens', async (sourceType) => {
+    const rows = (await b.call('listTopRollCommentTheme', other, sourceType)).data
+    expect(rows.length).toBeGreaterThan(3)
+    for (const r of rows) {
+      const detail = await b.call('getCommentThemeInfo', other, r.commentThemeId)
+      expect(detail.code, String(r.commentThemeId)).toBe(200)
+      expect(detail.data.commentTheme).toMatchObject({ sourceType, commentContent: r.commentContent })
+    }
+    // An anonymous post's author is not named by their picture either.
+    expect(rows.filter((r: any) => r.publicNameFlag === 1).every((r: any) => r.userAvatar === '/static/imgs/avatar.png')).toBe(true)
+    expect((await b.call('getThemeRollConfig', null)).data).toEqual({ rollSpeed: 20 })
+  })
+
+  it('a post that is gone drops out of the strip', async () => {
+    const strip = async () => (await b.call('listTopRollCommentTheme', other, 2)).data.map((r: any) => r.commentThemeId)
+    const [first, ...rest] = await strip()
+    b.built.ctx.db.prepare('UPDATE forum_posts SET deleted = 1 WHERE id = ?').run(first)
+    expect(await strip()).toEqual(rest)
+    b.built.ctx.db.prepare('UPDATE forum_posts SET deleted = 0 WHERE id = ?').run(first)
+  })
+})
+
 describe('boards', () => {
   it('each board answers its own posts and total, and pages past the first twenty', async () => {
     const totals = []

@@ -29,6 +29,7 @@ import * as posts from './posts'
 import { seedForum } from './seed'
 import { pageAppUserDiscussQuestThemeWaitAnswerInfo } from './followUps'
 import { answerHandlers, answerLikesOf, answerSignedIn } from './answers'
+import { seedStrip, stripHandlers } from './strip'
 
 export const FORUM_PAGE_SIZE = 20
 export const POST_MISSING_MSG = '帖子不存在或已删除'
@@ -134,6 +135,8 @@ const getCustomerDiaryById: SignedInHandler = async (input) => {
 
 /** The shared machinery's calls, mapped one line each, and the reads that need no user. */
 export const forumHandlers: Record<string, Handler> = {
+  // the rolling strip over the knowledge feeds
+  ...stripHandlers,
   listDiscussCategory: ({ ctx }) => ok(topicCategories(ctx)),
   getDiscussInfo: ({ ctx, id }) => {
     const topicId = idOf(id)
@@ -234,7 +237,10 @@ export const forumArea: Area = {
       },
     } satisfies ForumService
   },
-  seed: seedForum,
+  seed(ctx) {
+    seedForum(ctx)
+    seedStrip(ctx)
+  },
   plugin(_app, ctx) {
     // The boards' lists and the profiles' posts tabs, read by many, are kept between writes.
     cacheReplies(ctx, 'pageAppOpenCommentThemeInfo', BOARD_LIST_TABLES)

@@ -453,3 +453,39 @@ export function topicCategories(ctx: ServerContext) {
 export function tagRows(ctx: ServerContext) {
   return ctx.db.prepare('SELECT comment_theme_type AS commentThemeType, theme_type_title AS themeTypeTitle FROM forum_tags ORDER BY sort').all()
 }
+
+export interface StripRow {
+  id: number
+  comment_content: string
+  public_name_flag: number
+  user_avatar: string | null
+}
+
+/** A board's strip in its order: only posts that are still public. */
+export function stripRows(ctx: ServerContext, sourceType: number): StripRow[] {
+  return ctx.db
+    .prepare(
+      `SELECT p.id, p.comment_content, p.public_name_flag, u.user_avatar FROM top_roll_comment_themes r
+       JOIN forum_posts p ON p.id = r.comment_theme_id
+       LEFT JOIN users u ON u.id = p.user_id
+       WHERE r.source_type = ? AND ${PUBLIC} ORDER BY r.sort, r.id`,
+    )
+    .all(sourceType) as StripRow[]
+}
+
+export function stripSpeed(ctx: ServerContext): number | undefined {
+  return (ctx.db.prepare('SELECT roll_speed FROM theme_roll_config WHERE id = 1').get() as { roll_speed: number } | undefined)?.roll_speed
+}
+
+/** Puts a board's `count` most answered public board posts on its strip. */
+export function fillStrip(ctx: ServerContext, sourceType: number, count: number): void {
+  ctx.db
+    .prepare(
+      `INSERT INTO top_roll_comment_themes (source_type, comment_theme_id, comment_content, public_name_flag, user_id, sort)
+       SELECT p.source_type, p.id, p.comment_content, p.public_name_flag, p.user_id,
+              ROW_NUMBER() OVER (ORDER BY p.answer_count DESC, p.id) - 1
+       FROM forum_posts p WHERE p.source_type = ? AND p.theme_type = ${THEME.BOARD} AND ${PUBLIC}
+       ORDER BY p.answer_count DESC, p.id LIMIT ?`,
+    )
+    .run(sourceType, count)
+}
