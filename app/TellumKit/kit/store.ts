@@ -5,6 +5,7 @@
 // follows the engine's events from the first screen that needs it on.
 import { reactive } from 'vue'
 import type { LoadPhase } from '@/common/pagedList'
+import { chatEngine } from '@/platform/chat/engine'
 import { chat, CHAT_EVENT, type ChatMessage, type Conversation, type FriendEntry, type GroupProfile } from '@/platform/chat'
 import { canonicalConversationId } from '../../../contract/chat/ids'
 
@@ -20,6 +21,8 @@ export interface KitState {
   currentConversationID: string
   currentConversation: Conversation | null
   conversationList: Conversation[]
+  /** Where the conversation list's first page stands: only an answered list reads as empty. */
+  conversations: LoadPhase
   /** Where the conversation list's next page stands: more to ask for, asked, failed (asked again on a tap), or none left. */
   conversationsMore: 'more' | 'loading' | 'failed' | 'finished'
   friendList: FriendEntry[]
@@ -60,6 +63,8 @@ function initialState(): KitState {
     currentConversationID: '',
     currentConversation: null,
     conversationList: [],
+    // Asked for as the first chat screen opens (by the sign-in): loading until it answers.
+    conversations: 'loading',
     conversationsMore: 'finished',
     friendList: [],
     groupList: [],
@@ -104,6 +109,9 @@ const handlers: [string, (p?: any) => void][] = [
     kit.ready = true
     kit.conversationList = chat.getLoadedConversationList()
     morePhase()
+    // The sign-in reads the list; one it could not read is asked again here.
+    if (chatEngine.conversationListRead()) kit.conversations = 'loaded'
+    else if (kit.conversations !== 'loaded') void readConversations()
     void loadDirectory()
   }],
   [CHAT_EVENT.NOT_READY, () => (kit.ready = false)],
@@ -181,6 +189,27 @@ export async function loadMoreConversations(): Promise<void> {
     return
   }
   kit.conversationsMore = chat.isConversationListFinished() ? 'finished' : 'more'
+}
+
+async function readConversations(): Promise<void> {
+  kit.conversations = 'loading'
+  try {
+    await chat.getConversationList()
+    kit.conversations = 'loaded'
+  } catch (err) {
+    console.warn('[聊天] 会话列表读取失败', (err as Error)?.message)
+    kit.conversations = 'failed'
+  }
+}
+
+/** Asks for the conversation list again (its retry); signs in first when the engine is not ready. */
+export async function reloadConversations(signIn: () => Promise<boolean>): Promise<void> {
+  kit.conversations = 'loading'
+  if (!chat.isReady() && !(await signIn())) {
+    kit.conversations = 'failed'
+    return
+  }
+  await readConversations()
 }
 
 /** Asks for the friend and group lists again (the contacts' retry); signs in first when the engine is not ready. */

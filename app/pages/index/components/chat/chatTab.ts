@@ -6,6 +6,7 @@ import { ApiCatalogue } from '@/api'
 import { showToast } from '@/runtime'
 import { PagedList } from '@/common/pagedList'
 import { toastLoading } from '@/common/toast'
+import { isOk } from '@/untils/request'
 
 export const CHAT_TABS = [
   { barId: 2, bar_barTitle: '聊天' },
@@ -32,7 +33,7 @@ export const chatTabMethods = {
 
   async handleListMyChatGroup(this: any): Promise<void> {
     const res = await ApiCatalogue.listMyChatGroup()
-    if (Number(res?.code) === 200 && Array.isArray(res.data) && res.data.length) this.myGroup = res.data[0]
+    if (isOk(res) && Array.isArray(res.data) && res.data.length) this.myGroup = res.data[0]
   },
 
   resfshGroupStudent(this: any): void {
@@ -50,7 +51,7 @@ export const chatTabMethods = {
 
   async handleFocus(this: any, row: Record<string, any>, option: number, index: number): Promise<void> {
     const res = await ApiCatalogue.doUserFocusOption(row.userId, { optionType: option })
-    if (Number(res?.code) !== 200) {
+    if (!isOk(res)) {
       showToast({ title: String(res?.msg ?? ''), icon: 'none' })
       return
     }
