@@ -157,6 +157,8 @@ describe('the window over a long conversation', () => {
       const before = o.nextReqMessageID ? Number(String(o.nextReqMessageID).slice(1)) : 10001
       return { code: 0, data: { messageList: pages(before - 20), nextReqMessageID: 'm' + (before - 20), isCompleted: before - 20 <= 1 } } as any
     })
+    // Signed in: the list reads the conversation straight away.
+    vi.spyOn(chat, 'isReady').mockReturnValue(true)
     w = mount(MessageList, { attachTo: document.body })
     await w.vm.open('C2Ccv_2')
     await settle()
