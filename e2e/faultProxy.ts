@@ -5,8 +5,15 @@ import http from 'node:http'
 import net from 'node:net'
 import type { AddressInfo } from 'node:net'
 
-/** `pass`: through; `cut`: every connection dropped, open sockets too; `502`/`500`: an HTML error page; `hold`: no answer until the mode changes (a slow network). */
-export type FaultMode = 'pass' | 'cut' | '502' | '500' | 'hold'
+/**
+ * `pass`: through; `cut`: every connection dropped, open sockets too; `502`/`500`: an HTML error page;
+ * `hold`: no answer until the mode changes (a slow network); `envelope`: the server's own fault, a 500
+ * envelope; `late`: through, each answer `LATE_MS` late.
+ */
+export type FaultMode = 'pass' | 'cut' | '502' | '500' | 'hold' | 'envelope' | 'late'
+
+/** How late `late` answers. */
+export const LATE_MS = 3000
 
 export interface FaultProxy {
   baseURL: string
@@ -39,6 +46,14 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     const path = (req.url ?? '/').split('?')[0]
     if (touched(path) && proxy.mode === 'hold') return void held.push(() => server.emit('request', req, res))
     if (touched(path) && proxy.mode === 'cut') return void req.socket.destroy()
+    if (touched(path) && proxy.mode === 'envelope') {
+      res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' })
+      return void res.end(JSON.stringify({ code: 500, msg: '服务器内部错误', data: null }))
+    }
+    if (touched(path) && proxy.mode === 'late' && !(req as { late?: boolean }).late) {
+      ;(req as { late?: boolean }).late = true
+      return void setTimeout(() => server.emit('request', req, res), LATE_MS)
+    }
     if (touched(path) && (proxy.mode === '502' || proxy.mode === '500')) {
       const status = Number(proxy.mode)
       res.writeHead(status, { 'content-type': 'text/html', 'cache-control': 'no-store' })
