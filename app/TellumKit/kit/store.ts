@@ -4,6 +4,7 @@
 // themselves (the quoted message, drafts, the open contact section). It
 // follows the engine's events from the first screen that needs it on.
 import { reactive } from 'vue'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime'
 import type { LoadPhase } from '@/common/pagedList'
 import { chatEngine } from '@/platform/chat/engine'
 import { chat, CHAT_EVENT, type ChatMessage, type Conversation, type FriendEntry, type GroupProfile } from '@/platform/chat'
@@ -222,9 +223,20 @@ export async function reloadDirectory(signIn: () => Promise<boolean>): Promise<v
   await loadDirectory()
 }
 
+/** Where the text being typed into a conversation is kept on the phone (it leaves with the account at log-out). */
+export const TYPED_PREFIX = 'draft:chat:'
+
+/** Keeps what is typed as it is typed: a reload, or leaving while offline, finds it again. */
+export function keepTyped(conversationID: string, text: string): void {
+  if (!conversationID) return
+  if (text) setStorageSync(TYPED_PREFIX + conversationID, text)
+  else removeStorageSync(TYPED_PREFIX + conversationID)
+}
+
 /** Keeps the unsent text of a conversation (here, and on the service for the list's draft marker). */
 export function saveDraft(conversationID: string, text: string, quote: QuoteRecord = {}): void {
   if (!conversationID) return
+  keepTyped(conversationID, text)
   if (!text && !quote.message) delete kit.drafts[conversationID]
   else kit.drafts[conversationID] = { text, quote }
   if (chat.isReady()) void chat.setConversationDraft({ conversationID, draftText: text }).catch(() => undefined)
@@ -233,6 +245,8 @@ export function saveDraft(conversationID: string, text: string, quote: QuoteReco
 export function draftOf(conversationID: string): { text: string; quote: QuoteRecord } | null {
   const own = kit.drafts[conversationID]
   if (own) return own
+  const typed = getStorageSync<string>(TYPED_PREFIX + conversationID)
+  if (typeof typed === 'string' && typed) return { text: typed, quote: {} }
   const c = findConversation(conversationID)
   return c?.draftText ? { text: c.draftText, quote: {} } : null
 }
