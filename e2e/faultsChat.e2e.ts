@@ -150,6 +150,26 @@ describe('the chat tab when only the chat signature failed, once', () => {
   })
 })
 
+describe('the chat tab with every answer 3 s late', () => {
+  it('shows loading, never "快来开启与好友的聊天吧！", until the chat service has answered, then the chats', async () => {
+    greetedBefore(env.stack.server.ctx, 1)
+    const page = await signedIn()
+    proxy.set('late', apiCalls)
+    await proxy.go(page, 'pages/index/index?index=0')
+    const list = page.locator('[data-test="conversation-list"]')
+    await list.waitFor({ timeout: 60_000 })
+    const rows = list.locator('.conv-row').first()
+    let sawLoading = false
+    while (!(await rows.isVisible())) {
+      if (await list.locator(LOADING).count()) sawLoading = true
+      expect(await list.getByText('快来开启与好友的聊天吧！').count()).toBe(0)
+      await page.waitForTimeout(100)
+    }
+    expect(sawLoading).toBe(true)
+    await page.context().close()
+  })
+})
+
 describe('the notice centre\'s next page under a fault', () => {
   it('keeps its rows with the footer "加载失败，点击重试", whose tap brings that page', async () => {
     const u = makeUser(env.stack.server.ctx, '13566600001', { verified: true, nickName: '通知翻页' })

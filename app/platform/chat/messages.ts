@@ -42,7 +42,7 @@ interface Pending {
 /** Whether a send ended for want of an answer (it may wait for the link), not by a refusal. */
 function unanswered(e: unknown): boolean {
   if (e instanceof MediaError) return e.unanswered
-  if (!(e instanceof ChatError)) return true
+  if (!(e instanceof ChatError)) return false
   return e.code === -1 || e.code === CONNECTION_CODE.NOT_LOGGED_IN
 }
 

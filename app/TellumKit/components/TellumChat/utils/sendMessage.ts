@@ -133,7 +133,7 @@ export async function canSendTo(conversation: ConversationLike | null | undefine
   if (!conversation) return false
   const verdict = isGroup(conversation) ? await checkGroup(conversation) : await checkOneToOne(conversation)
   if (verdict && !(verdict.unanswered && quiet)) showToast({ title: verdict.text, icon: 'none', ...(verdict.duration ? { duration: verdict.duration } : {}) })
-  if (verdict?.unanswered) throw new Error(verdict.text)
+  if (verdict?.unanswered) throw new ChatError(-1, verdict.text)
   return verdict === null
 }
 
