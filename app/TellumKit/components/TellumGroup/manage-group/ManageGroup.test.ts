@@ -50,3 +50,27 @@ describe('the group settings', () => {
     expect(w.text()).toContain('1人')
   })
 })
+
+describe('the group notice a manager writes', () => {
+  it('is kept while typed and through a publish that failed, there again when the editor opens, and goes once the service took it', async () => {
+    const g = chatOf(env.stack.built.ctx).createGroup({ owner: user.id, name: '公告测试群', avatarTrusted: true })
+    const { w } = await openPage(TellumGroup, { groupID: g.groupID })
+    await vi.waitFor(() => expect(w.find('.manage-group__list').exists()).toBe(true))
+    const openNotice = async () => {
+      await w.findAll('.manage-group__row').find((r) => r.text().includes('群公告'))!.trigger('click')
+      return w.find('.manage-notice__area')
+    }
+    await (await openNotice()).setValue('周六下午三点集合')
+    const refused = vi.spyOn(chat, 'updateGroupProfile').mockRejectedValueOnce(Object.assign(new Error('聊天服务连接失败'), { code: -1 }))
+    await w.find('.manage-notice__btn').trigger('click')
+    await vi.waitFor(() => expect(refused).toHaveBeenCalled())
+    await flushPromises()
+    expect(chatOf(env.stack.built.ctx).group(g.groupID)?.notification).not.toBe('周六下午三点集合')
+    expect(((await openNotice()).element as HTMLTextAreaElement).value).toBe('周六下午三点集合')
+    refused.mockRestore()
+    await w.find('.manage-notice__btn').trigger('click')
+    await vi.waitFor(() => expect(chatOf(env.stack.built.ctx).group(g.groupID)?.notification).toBe('周六下午三点集合'))
+    await flushPromises()
+    expect(Object.keys(localStorage).filter((k) => k.startsWith('draft:groupEdit:'))).toEqual([])
+  })
+})
