@@ -37,6 +37,13 @@ interface Pending {
   options: SendMessageOptions & { forwardMessageID?: string }
   /** What the send was given (its checks, its push data); none for one kept from an earlier run of the app. */
   sendOptions?: SendOptions
+  /** The order it was written in within this run of the app; 0 for one kept from an earlier run. */
+  order?: number
+}
+
+/** What a send that waits for the link answers its caller: nothing to tell, the bubble says "sending". */
+function waitingError(local: ChatMessage): ChatError {
+  return new ChatError(WAITING_CODE, '消息等待发送', { told: true, waiting: true, message: local })
 }
 
 /** Whether a send ended for want of an answer (it may wait for the link), not by a refusal. */
@@ -86,6 +93,7 @@ export abstract class ChatMessages {
   private flushing = false
   private flushTimer: ReturnType<typeof setTimeout> | null = null
   private flushTries = 0
+  private written = 0
 
   // ---- messages that did not go, kept in storage so a failed bubble outlives the page ----
 
@@ -157,8 +165,17 @@ export abstract class ChatMessages {
       this.waiting.push({ local: { ...u.local, status: MESSAGE_STATUS.UNSEND }, options: u.options })
       added = true
     }
-    // Stable: those written in the same second keep the order they were kept in.
-    if (added) this.waiting.sort((a, b) => a.local.time - b.local.time)
+    if (added) this.sortWaiting()
+  }
+
+  /** In the order written: by time, then by the order of this run (the sort is stable for those kept from before). */
+  private sortWaiting(): void {
+    this.waiting.sort((a, b) => a.local.time - b.local.time || (a.order ?? 0) - (b.order ?? 0))
+  }
+
+  private enqueue(p: Pending): void {
+    this.waiting.push(p)
+    this.sortWaiting()
   }
 
   /** The engine signed in, or took a dropped connection up again: what waits goes now. */
@@ -196,7 +213,8 @@ export abstract class ChatMessages {
           this.failedOnes.set(p.local.clientMsgID, p)
           this.keepUnsent(p, true)
         }
-        if (this.waiting[0] === p) this.waiting.shift()
+        const at = this.waiting.indexOf(p)
+        if (at >= 0) this.waiting.splice(at, 1)
       }
     } finally {
       this.flushing = false
@@ -335,7 +353,7 @@ export abstract class ChatMessages {
       if (unanswered(e)) {
         // Still "unSend": it goes by itself once the link is back.
         this.emit(CHAT_EVENT.MESSAGE_MODIFIED, p.local)
-        throw new ChatError(WAITING_CODE, '消息等待发送', { told: true, waiting: true, message: p.local })
+        throw waitingError(p.local)
       }
       const err = e instanceof ChatError ? e : new ChatError(-1, (e as Error)?.message || '发送失败')
       if (e instanceof MediaError) err.data = null
@@ -354,19 +372,20 @@ export abstract class ChatMessages {
    */
   private run(p: Pending, sendOptions: SendOptions, shown: ChatEventName): Sent {
     p.sendOptions = sendOptions
+    p.order ??= ++this.written
     // Kept from the start: an app left before the send ends finds it again.
     this.keepUnsent(p)
     this.emit(shown, p.local)
     if (this.waiting.some((w) => w.local.conversationID === p.local.conversationID)) {
-      this.waiting.push(p)
+      this.enqueue(p)
       if (!this.flushTimer) void this.flush()
-      return Promise.reject(new ChatError(WAITING_CODE, '消息等待发送', { told: true, waiting: true, message: p.local }))
+      return Promise.reject(waitingError(p.local))
     }
     this.sending.set(p.local.clientMsgID, p)
     return this.deliver(p, sendOptions).catch((err) => {
       this.sending.delete(p.local.clientMsgID)
       if (err.code === WAITING_CODE) {
-        this.waiting.push(p)
+        this.enqueue(p)
         this.scheduleFlush()
       } else {
         this.failedOnes.set(p.local.clientMsgID, p)
