@@ -2,7 +2,8 @@
 // chat screen says it is reconnecting the whole time, and once the service is
 // back the peer's message sent meanwhile shows, once. The page's clock is
 // driven past the outage, turn by turn of the engine's capped wait. And a
-// message sent into an outage, the app left before the send has failed.
+// message sent into an outage, the app left before the send has ended: it
+// goes by itself once chat is back.
 import { describe, it, expect } from 'vitest'
 import { useBrowserStack } from './harness'
 import { befriend, signedIn, useFaultProxy } from './faultPages'
@@ -52,8 +53,8 @@ describe('a 110 s outage of the chat service with the phone online', () => {
   })
 })
 
-describe('a message sent while chat is cut off, the app left before the send failed', () => {
-  it('is there as a failed bubble when the app opens again, and a resend stores it once', async () => {
+describe('a message sent while chat is cut off, the app left before the send ended', () => {
+  it('is there as sending when the app opens again, and goes by itself once chat is back, stored once', async () => {
     const ctx = env.stack.server.ctx
     const a = makeUser(ctx, '13477700003', { verified: true, nickName: '离开甲' })
     const b = makeUser(ctx, '13477700004', { verified: true, nickName: '离开乙' })
@@ -70,17 +71,16 @@ describe('a message sent while chat is cut off, the app left before the send fai
     await editor.press('Enter')
     const bubble = page.locator('[data-message-id]').filter({ hasText: '走之前发的' })
     await bubble.first().waitFor({ timeout: 60_000 })
-    // Gone before the send could fail: the app is opened again once chat is back.
     expect(await bubble.locator('.is-fail').count()).toBe(0)
+    // Gone before the send ended: the app is opened again once chat is back.
     proxy.set('pass')
     await page.reload()
     await editor.waitFor({ timeout: 60_000 })
-    await bubble.locator('.is-fail').waitFor({ timeout: 60_000 })
-    expect(stored()).toBe(0)
-    await bubble.locator('.is-fail').click()
-    await bubble.locator('.is-fail').waitFor({ state: 'detached', timeout: 60_000 })
     await page.waitForFunction(() => !document.querySelector('[data-message-id^="local-"]'), null, { timeout: 60_000 })
+    await bubble.first().waitFor({ timeout: 60_000 })
     expect(stored()).toBe(1)
+    expect(await bubble.count()).toBe(1)
+    expect(await bubble.locator('.is-fail').count()).toBe(0)
     await page.context().close()
   })
 })

@@ -23,7 +23,7 @@ function student(nickName: string): TestUser {
 const signedIn = (userId: number, extra: Record<string, unknown> = {}): Promise<Page> => signedInAs(env, userId, extra)
 
 describe('a chat message sent while the connection is cut', () => {
-  it('stays in the conversation as a failed bubble, outlives leaving the page, and is sent once on resend', async () => {
+  it('waits in the conversation as sending, with no failed mark, outlives leaving the page, and goes by itself once, when the network is back', async () => {
     const a = student('断网甲')
     const b = student('断网乙')
     befriend(env.stack.server.ctx, a.id, b.id)
@@ -41,21 +41,21 @@ describe('a chat message sent while the connection is cut', () => {
     await editor.fill('断网时写的话')
     await editor.press('Enter')
     const bubble = page.locator('[data-message-id]').filter({ hasText: '断网时写的话' })
-    await bubble.locator('.is-fail').waitFor({ timeout: 60_000 })
+    await bubble.first().waitFor({ timeout: 60_000 })
     // The text left the field only because it is in the list.
     await expect(editor.inputValue()).resolves.toBe('')
+    await settle(page, 5000)
     expect(stored()).toEqual([])
+    await expect(bubble.locator('.is-fail').count()).resolves.toBe(0)
 
-    // Leaving the page (here: the whole app, by a reload once the network is back) keeps the failed bubble.
+    // Leaving the page (here: the whole app, by a reload) keeps it; with the network back it goes by itself.
     proxy.set('pass')
     await page.reload()
     await editor.waitFor({ timeout: 60_000 })
-    await bubble.locator('.is-fail').waitFor({ timeout: 60_000 })
-    await bubble.locator('.is-fail').click()
-    await bubble.locator('.is-fail').waitFor({ state: 'detached', timeout: 60_000 })
-    await page.waitForFunction(() => !document.querySelector('[data-message-id^="local-"]'), null, { timeout: 60_000 })
+    await untilServer(() => stored().length === 1, 'the message stored', 60_000)
     expect(stored()).toEqual(['断网时写的话'])
-    // Opened again, it is one stored message, not a stored one and a failed copy.
+    await page.waitForFunction(() => !document.querySelector('[data-message-id^="local-"]'), null, { timeout: 60_000 })
+    // Opened again, it is one stored message, not a stored one and a waiting copy.
     await page.reload()
     await editor.waitFor({ timeout: 60_000 })
     await bubble.first().waitFor()

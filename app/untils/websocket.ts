@@ -18,6 +18,7 @@ import { dialog } from '@/components/dialog/dialogHelper'
 import { loadedStore } from '@/runtime/appStore'
 import { adoptClient } from './noticeSocket'
 import { sessionToken } from './session'
+import { isOk } from './request'
 import { SESSION_ENDED_CLOSE, sessionEnded } from './sessionEnded'
 
 export const CHECK_INTERVAL = 30000
@@ -269,7 +270,7 @@ export class WebSocketClient {
     try {
       const res = await ApiCatalogue.getMyNoticeMsgInfo(msg.msgId, { msgType: msg.msgType })
       console.log('查询用户消息', res)
-      if (Number(res?.code) === 200) {
+      if (isOk(res)) {
         const notice = res.data?.userNoticeMsg
         if (notice) {
           const noop = () => {}

@@ -1,27 +1,64 @@
 // A chat screen opened straight (a reload, a shared address) finds the engine
 // signed out: it signs in with the server's signature, as the entry page does.
+// A sign-in that failed on the way (no answer, a gateway's page, the chat
+// service down) is tried again by itself, with growing waits, at once when the
+// phone comes online or the page shows, until it goes through; the screens
+// show the error state meanwhile. A refusal (a bad signature, too many
+// connections) is not tried again by itself.
 import { ApiCatalogue } from '@/api'
-import { appGlobal, getStorageSync } from '@/runtime'
-import { chat, chatUserId } from '@/platform/chat'
+import { appGlobal, getStorageSync, onNetworkStatusChange } from '@/runtime'
+import { outcomeOf, type Outcome } from '@/untils/request'
+import { sessionToken } from '@/untils/session'
+import { chat, chatUserId, ChatError } from '@/platform/chat'
+import { chatEngine, RETRY_MS } from '@/platform/chat/engine'
 import { kit } from './store'
 
 let pending: Promise<boolean> | null = null
 
-async function signIn(): Promise<boolean> {
+async function signIn(): Promise<Outcome> {
   let userId = (getStorageSync('userInfo') as Record<string, any> | null)?.userId
   if (!userId) {
     const me = await ApiCatalogue.getMyUserShowData()
-    if (Number(me?.code) !== 200) return false
+    if (outcomeOf(me) !== 'ok') return outcomeOf(me)
     userId = me.data?.userId
   }
   const sig = await ApiCatalogue.genImStudentSig()
-  if (Number(sig?.code) !== 200 || typeof sig.data !== 'string') return false
+  if (outcomeOf(sig) !== 'ok') return outcomeOf(sig)
+  if (typeof sig.data !== 'string') return 'refused'
   try {
     await chat.login({ SDKAppID: appGlobal.SDKAppId, userID: chatUserId(userId), userSig: sig.data, useUploadPlugin: true, framework: 'vue3' })
-    return true
+    return 'ok'
   } catch (err) {
     console.warn('[聊天] 登录失败', (err as Error)?.message)
-    return false
+    return err instanceof ChatError && err.code !== -1 ? 'refused' : 'failed'
+  }
+}
+
+/** The retries of a sign-in that failed on the way: the next wait, and what tries at once. */
+const again = { tries: 0, timer: null as ReturnType<typeof setTimeout> | null, unwatch: null as (() => void) | null }
+
+function stopTrying(): void {
+  if (again.timer) clearTimeout(again.timer)
+  again.timer = null
+  again.tries = 0
+  again.unwatch?.()
+  again.unwatch = null
+}
+
+function keepTrying(): void {
+  if (again.timer) clearTimeout(again.timer)
+  again.timer = setTimeout(() => void retryChatLoginNow(), RETRY_MS[Math.min(again.tries++, RETRY_MS.length - 1)])
+  if (again.unwatch) return
+  const shown = () => {
+    if (globalThis.document?.visibilityState !== 'hidden') void retryChatLoginNow()
+  }
+  const offNet = onNetworkStatusChange((e) => {
+    if (e.isConnected) void retryChatLoginNow()
+  })
+  globalThis.document?.addEventListener('visibilitychange', shown)
+  again.unwatch = () => {
+    offNet()
+    globalThis.document?.removeEventListener('visibilitychange', shown)
   }
 }
 
@@ -29,11 +66,25 @@ async function signIn(): Promise<boolean> {
 export function ensureChatLogin(): Promise<boolean> {
   if (chat.isReady()) return Promise.resolve(true)
   pending ??= signIn()
-    .then((ok) => {
-      // Signed out on the way: the contacts show the error state, not "暂无".
-      if (!ok && kit.directory !== 'loaded') kit.directory = 'failed'
+    .then((outcome) => {
+      const ok = outcome === 'ok' || chat.isReady()
+      if (ok) stopTrying()
+      else {
+        // Signed out on the way: the lists show the error state, not "暂无".
+        if (kit.directory !== 'loaded') kit.directory = 'failed'
+        if (kit.conversations !== 'loaded') kit.conversations = 'failed'
+        if (outcome === 'failed' && sessionToken()) keepTrying()
+        else stopTrying()
+      }
       return ok
     })
     .finally(() => (pending = null))
   return pending
+}
+
+/** A chat screen showing, or the phone back online: a sign-in or a reconnect waiting for its turn tries at once. */
+export function retryChatLoginNow(): Promise<boolean> {
+  chatEngine.retryNow()
+  if (chat.isReady() || (!again.timer && !pending)) return Promise.resolve(chat.isReady())
+  return ensureChatLogin()
 }

@@ -4,7 +4,9 @@
 // themselves (the quoted message, drafts, the open contact section). It
 // follows the engine's events from the first screen that needs it on.
 import { reactive } from 'vue'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime'
 import type { LoadPhase } from '@/common/pagedList'
+import { chatEngine } from '@/platform/chat/engine'
 import { chat, CHAT_EVENT, type ChatMessage, type Conversation, type FriendEntry, type GroupProfile } from '@/platform/chat'
 import { canonicalConversationId } from '../../../contract/chat/ids'
 
@@ -20,6 +22,8 @@ export interface KitState {
   currentConversationID: string
   currentConversation: Conversation | null
   conversationList: Conversation[]
+  /** Where the conversation list's first page stands: only an answered list reads as empty. */
+  conversations: LoadPhase
   /** Where the conversation list's next page stands: more to ask for, asked, failed (asked again on a tap), or none left. */
   conversationsMore: 'more' | 'loading' | 'failed' | 'finished'
   friendList: FriendEntry[]
@@ -60,6 +64,8 @@ function initialState(): KitState {
     currentConversationID: '',
     currentConversation: null,
     conversationList: [],
+    // Asked for as the first chat screen opens (by the sign-in): loading until it answers.
+    conversations: 'loading',
     conversationsMore: 'finished',
     friendList: [],
     groupList: [],
@@ -104,6 +110,9 @@ const handlers: [string, (p?: any) => void][] = [
     kit.ready = true
     kit.conversationList = chat.getLoadedConversationList()
     morePhase()
+    // The sign-in reads the list; one it could not read is asked again here.
+    if (chatEngine.conversationListRead()) kit.conversations = 'loaded'
+    else if (kit.conversations !== 'loaded') void readConversations()
     void loadDirectory()
   }],
   [CHAT_EVENT.NOT_READY, () => (kit.ready = false)],
@@ -183,6 +192,27 @@ export async function loadMoreConversations(): Promise<void> {
   kit.conversationsMore = chat.isConversationListFinished() ? 'finished' : 'more'
 }
 
+async function readConversations(): Promise<void> {
+  kit.conversations = 'loading'
+  try {
+    await chat.getConversationList()
+    kit.conversations = 'loaded'
+  } catch (err) {
+    console.warn('[聊天] 会话列表读取失败', (err as Error)?.message)
+    kit.conversations = 'failed'
+  }
+}
+
+/** Asks for the conversation list again (its retry); signs in first when the engine is not ready. */
+export async function reloadConversations(signIn: () => Promise<boolean>): Promise<void> {
+  kit.conversations = 'loading'
+  if (!chat.isReady() && !(await signIn())) {
+    kit.conversations = 'failed'
+    return
+  }
+  await readConversations()
+}
+
 /** Asks for the friend and group lists again (the contacts' retry); signs in first when the engine is not ready. */
 export async function reloadDirectory(signIn: () => Promise<boolean>): Promise<void> {
   kit.directory = 'loading'
@@ -193,9 +223,20 @@ export async function reloadDirectory(signIn: () => Promise<boolean>): Promise<v
   await loadDirectory()
 }
 
+/** Where the text being typed into a conversation is kept on the phone (it leaves with the account at log-out). */
+export const TYPED_PREFIX = 'draft:chat:'
+
+/** Keeps what is typed as it is typed: a reload, or leaving while offline, finds it again. */
+export function keepTyped(conversationID: string, text: string): void {
+  if (!conversationID) return
+  if (text) setStorageSync(TYPED_PREFIX + conversationID, text)
+  else removeStorageSync(TYPED_PREFIX + conversationID)
+}
+
 /** Keeps the unsent text of a conversation (here, and on the service for the list's draft marker). */
 export function saveDraft(conversationID: string, text: string, quote: QuoteRecord = {}): void {
   if (!conversationID) return
+  keepTyped(conversationID, text)
   if (!text && !quote.message) delete kit.drafts[conversationID]
   else kit.drafts[conversationID] = { text, quote }
   if (chat.isReady()) void chat.setConversationDraft({ conversationID, draftText: text }).catch(() => undefined)
@@ -204,6 +245,8 @@ export function saveDraft(conversationID: string, text: string, quote: QuoteReco
 export function draftOf(conversationID: string): { text: string; quote: QuoteRecord } | null {
   const own = kit.drafts[conversationID]
   if (own) return own
+  const typed = getStorageSync<string>(TYPED_PREFIX + conversationID)
+  if (typeof typed === 'string' && typed) return { text: typed, quote: {} }
   const c = findConversation(conversationID)
   return c?.draftText ? { text: c.draftText, quote: {} } : null
 }

@@ -8,6 +8,7 @@ import { getStorageSync, navigateTo, removeStorageSync } from '@/runtime'
 import { CHAT_CODE, JOIN_STATUS } from '@/platform/chat'
 import { chatReady } from './chatReady'
 import { toastText } from '@/common/toast'
+import { isOk } from '@/untils/request'
 import { GATE_PASS } from '@/common/gates'
 
 export const JOIN_TEXT = {
@@ -104,7 +105,7 @@ export async function directJoin(groupId: string, groupName: string, opts: Direc
 /** The group's GroupInfoRecord from the API server, or null. */
 export async function lookUpGroupInfo(groupId: string): Promise<Record<string, unknown> | null> {
   const res = await ApiCatalogue.listGroupInfo({ groupIdList: [groupId] })
-  if (Number(res?.code) !== 200) return null
+  if (!isOk(res)) return null
   const list = (res.data as { groupInfoResultVOList?: Record<string, unknown>[] } | null)?.groupInfoResultVOList
   return Array.isArray(list) && list.length ? list[0] : null
 }
@@ -118,7 +119,7 @@ type RecordSource = () => Promise<Record<string, unknown> | null> | Record<strin
  */
 export async function cardEntry(groupId: string, studentId: unknown, recordOf: RecordSource): Promise<'detail' | 'member' | 'failed' | 'none'> {
   const res = await ApiCatalogue.checkIsGroupMember({ groupId, groupMemberId: 's' + (studentId ?? '') })
-  if (Number(res?.code) !== 200) {
+  if (!isOk(res)) {
     toastText(res?.msg)
     return 'failed'
   }
@@ -159,5 +160,5 @@ export async function reportOpenedWelcomeTask(): Promise<void> {
   // The server counts the opening only once it has seen the visit start.
   await ApiCatalogue.getUserPointVisitTimeTask(item.taskType).catch(() => undefined)
   const res = await ApiCatalogue.userCompletedWelcomeActivityTask({ taskType: item.taskType, activityWelcomeId: item.bannerExtParam })
-  if (Number(res?.code) === 200) removeStorageSync('sevenDayItem')
+  if (isOk(res)) removeStorageSync('sevenDayItem')
 }

@@ -1,28 +1,31 @@
 // The chat engine for the group and friend pages, logged in first when a page
 // was opened straight by its address (the entry page logs in otherwise). A
-// log-in that fails leaves the engine as it was: the page's own call then
-// fails with the service's message.
-import { ApiCatalogue } from '@/api'
+// log-in that fails leaves the engine as it was (and is tried again by
+// itself): the page's own call then fails with the service's message.
 import { appGlobal } from '@/runtime'
-import { chatUserId, create, type ChatService } from '@/platform/chat'
-
-let pending: Promise<void> | null = null
-
-async function logIn(engine: ChatService): Promise<void> {
-  const [sig, me] = await Promise.all([ApiCatalogue.genImStudentSig(), ApiCatalogue.getMyUserShowData()])
-  const user = (me?.data ?? null) as { userId?: number } | null
-  if (Number(me?.code) !== 200 || !user?.userId || typeof sig?.data !== 'string') return
-  await engine.login({ SDKAppID: appGlobal.SDKAppId, userID: chatUserId(user.userId), userSig: sig.data, useUploadPlugin: true })
-}
+import { ChatError, create, type ChatService } from '@/platform/chat'
+import type { Envelope } from '@/untils/request'
+import { ensureChatLogin } from '@/TellumKit/kit/login'
+import { CONNECTION_CODE } from '../../../contract/chat/connectionCodes'
 
 export async function chatReady(): Promise<ChatService> {
   const engine = create(appGlobal.SDKAppId)
-  if (engine.isReady()) return engine
-  pending ??= logIn(engine)
-    .catch((err) => console.warn('[聊天] 登录失败', (err as Error)?.message))
-    .finally(() => {
-      pending = null
-    })
-  await pending
+  if (!engine.isReady()) await ensureChatLogin()
   return engine
+}
+
+/**
+ * A chat service call as a page's load reads it: its answer as a success, a
+ * service refusal (no such group, not a member) as one, and no link at all
+ * (signed out on the way, the service out of reach) as a failure.
+ */
+export async function chatAnswer<T>(run: (chat: ChatService) => Promise<{ data: T }>): Promise<Envelope<T>> {
+  const chat = await chatReady()
+  if (!chat.isReady()) return { code: -1, msg: '聊天服务连接失败', data: null as T }
+  try {
+    return { code: 200, msg: '', data: (await run(chat)).data }
+  } catch (err) {
+    const code = err instanceof ChatError && err.code !== -1 && err.code !== CONNECTION_CODE.NOT_LOGGED_IN ? err.code : -1
+    return { code, msg: String((err as Error)?.message ?? ''), data: null as T }
+  }
 }

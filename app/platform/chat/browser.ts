@@ -5,7 +5,7 @@
 // loads the rest later share one log-in and one connection.
 import { ChatDirectory } from './directory'
 import { ChatEngine, ChatError, chatAddress } from './engine'
-import type { ChatAnswer, ChatEventName, ChatLoginOptions, ChatProfile, ChatService } from '../../../contract/chat/types'
+import { CHAT_EVENT, type ChatAnswer, type ChatEventName, type ChatLoginOptions, type ChatProfile, type ChatService } from '../../../contract/chat/types'
 import type { ChatOp } from '../../../contract/chat/ops'
 
 export { ChatError, chatAddress }
@@ -14,6 +14,8 @@ export class BrowserChat extends ChatDirectory implements ChatService {
   constructor(readonly engine: ChatEngine = new ChatEngine()) {
     super()
     engine.attach(this)
+    // Signed in, or a dropped connection taken up again: the messages that waited for it go.
+    engine.on(CHAT_EVENT.SDK_READY, () => this.linkBack())
   }
 
   // ---- what the halves ask of the engine ----
@@ -36,6 +38,10 @@ export class BrowserChat extends ChatDirectory implements ChatService {
 
   protected firstTime(id: string): boolean {
     return this.engine.firstTime(id)
+  }
+
+  protected linkUp(): boolean {
+    return this.engine.isReady()
   }
 
   // ---- the engine's own ----

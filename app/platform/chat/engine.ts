@@ -69,6 +69,8 @@ export class ChatEngine {
   private conversationsAfter: unknown = 0
   private conversationsFinished = true
   private conversationsRead = 0
+  /** The list's first page has answered since the log-in. */
+  private listRead = false
   private current = ''
   private displayOnline = true
   private retry: ReturnType<typeof setTimeout> | null = null
@@ -211,6 +213,7 @@ export class ChatEngine {
     this.userID = ''
     this.current = ''
     this.syncRow = 0
+    this.listRead = false
     this.conversations.clear()
     this.seen.clear()
     this.sent?.forget()
@@ -422,6 +425,7 @@ export class ChatEngine {
     // A reading begun since answers for the list.
     if (read !== this.conversationsRead) return a
     this.conversations = new Map(a.data.conversationList.map((c) => [c.conversationID, c]))
+    this.listRead = true
     this.pageRead(a.data)
     return a
   }
@@ -439,6 +443,11 @@ export class ChatEngine {
     for (const c of a.data.conversationList) if (!this.conversations.has(c.conversationID)) this.conversations.set(c.conversationID, c)
     this.pageRead(a.data)
     return a
+  }
+
+  /** Whether the list's first page has answered since the log-in: a list not read yet is not an empty one. */
+  conversationListRead(): boolean {
+    return this.listRead
   }
 
   /** True once the last page of the list has arrived. */

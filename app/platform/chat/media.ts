@@ -1,6 +1,7 @@
 // Pictures, videos, voice and files go up through the app's one upload form
 // before their message is sent; the message then names the stored address.
 import { businessUploadForm, sendUpload, FILE_BIZ_TYPE } from '@/common/upload'
+import { isLoadFailure } from '@/untils/request'
 import type { MediaSource } from '../../../contract/chat/types'
 
 export interface UploadedMedia {
@@ -12,7 +13,15 @@ export interface UploadedMedia {
   duration?: number
 }
 
-export class MediaError extends Error {}
+export class MediaError extends Error {
+  /** The upload got no answer (no network, a gateway's page, a server fault): the message may wait for the link. */
+  constructor(
+    message: string,
+    readonly unanswered = false,
+  ) {
+    super(message)
+  }
+}
 
 const NO_FILE_MSG = '请选择要发送的文件'
 
@@ -56,7 +65,7 @@ export async function uploadMedia(source: MediaSource, onProgress?: (percent: nu
     onProgress: (p) => onProgress?.(p.progress),
   })
   const outcome = await promise
-  if (!outcome.ok) throw new MediaError(outcome.msg)
+  if (!outcome.ok) throw new MediaError(outcome.msg, !outcome.aborted && isLoadFailure(outcome.reply))
   const size = read.width && read.height ? { width: read.width, height: read.height } : await pictureSize(read.blob)
   return { url: outcome.data.url, size: outcome.data.fileSize ?? read.blob.size, fileName: read.name || outcome.data.fileName, duration: read.duration, ...size }
 }

@@ -2,12 +2,16 @@
 // first, with progress), paging, receipts, and hearing each message once. A
 // message being sent shows at once with status "unSend" and a client id; the
 // stored one replaces it, matched by that id, however the answer and the
-// service's push of it cross on the wire.
+// service's push of it cross on the wire. A message that met no answer (no
+// network, the service or the server down) waits, still "unSend", and goes by
+// itself once the link is back, in the order written, once (the service knows
+// a repeated client id); only a refusal leaves it failed, for a tap to resend.
 import { getStorageSync, setStorageSync } from '@/runtime'
 import { MESSAGE_STATUS, MESSAGE_TYPE, type MessageType } from '../../../contract/chat/constants'
 import { C2C, canonicalChatId, canonicalConversationId, c2cConversationId, chatUserId, groupConversationId } from '../../../contract/chat/ids'
 import { MediaError, uploadMedia } from './media'
-import { ChatError } from './engine'
+import { ChatError, RETRY_MS } from './engine'
+import { CONNECTION_CODE } from '../../../contract/chat/connectionCodes'
 import { CHAT_EVENT, type ChatAnswer, type ChatEventName, type ChatMessage, type SendMessageOptions, type SendOptions } from '../../../contract/chat/types'
 
 const MEDIA_TYPES = new Set<string>([MESSAGE_TYPE.IMAGE, MESSAGE_TYPE.VIDEO, MESSAGE_TYPE.AUDIO, MESSAGE_TYPE.FILE])
@@ -16,10 +20,14 @@ export const UNSENT_KEY = 'chatUnsentMessages'
 const UNSENT_CAP = 200
 /** A message held back before it reached the service (a check said no, or could not be asked); the reason was shown. */
 export const NOT_SENT_CODE = -2
+/** A message that met no answer: it waits for the link and goes by itself (nothing to tell). */
+export const WAITING_CODE = -3
 
 interface StoredUnsent {
   local: ChatMessage
   options: SendMessageOptions & { forwardMessageID?: string }
+  /** Refused (by the service or the app's checks): it waits for a tap, not for the link. */
+  refused?: boolean
 }
 
 type Sent = Promise<ChatAnswer<{ message: ChatMessage }>>
@@ -27,6 +35,22 @@ type Sent = Promise<ChatAnswer<{ message: ChatMessage }>>
 interface Pending {
   local: ChatMessage
   options: SendMessageOptions & { forwardMessageID?: string }
+  /** What the send was given (its checks, its push data); none for one kept from an earlier run of the app. */
+  sendOptions?: SendOptions
+  /** The order it was written in within this run of the app; 0 for one kept from an earlier run. */
+  order?: number
+}
+
+/** What a send that waits for the link answers its caller: nothing to tell, the bubble says "sending". */
+function waitingError(local: ChatMessage): ChatError {
+  return new ChatError(WAITING_CODE, '消息等待发送', { told: true, waiting: true, message: local })
+}
+
+/** Whether a send ended for want of an answer (it may wait for the link), not by a refusal. */
+function unanswered(e: unknown): boolean {
+  if (e instanceof MediaError) return e.unanswered
+  if (!(e instanceof ChatError)) return false
+  return e.code === -1 || e.code === CONNECTION_CODE.NOT_LOGGED_IN
 }
 
 function newClientId(): string {
@@ -59,9 +83,17 @@ export abstract class ChatMessages {
   protected abstract myID(): string
   /** True the first time a message id is heard (the engine keeps the ids). */
   protected abstract firstTime(id: string): boolean
+  /** Whether the engine is signed in with its connection up. */
+  protected abstract linkUp(): boolean
 
   private sending = new Map<string, Pending>()
   private failedOnes = new Map<string, Pending>()
+  /** Messages waiting for the link, oldest first; they go one at a time, in this order. */
+  private waiting: Pending[] = []
+  private flushing = false
+  private flushTimer: ReturnType<typeof setTimeout> | null = null
+  private flushTries = 0
+  private written = 0
 
   // ---- messages that did not go, kept in storage so a failed bubble outlives the page ----
 
@@ -74,11 +106,16 @@ export abstract class ChatMessages {
     setStorageSync(UNSENT_KEY, list.slice(-UNSENT_CAP))
   }
 
-  private keepUnsent(p: Pending): void {
+  private keepUnsent(p: Pending, refused = false): void {
     // A picked file cannot be stored; such a message stays for a resend while the app runs.
     if (p.options.payload?.file) return
-    const rest = this.readUnsent().filter((u) => u.local.clientMsgID !== p.local.clientMsgID)
-    this.writeUnsent([...rest, { local: p.local, options: p.options }])
+    const list = this.readUnsent()
+    const kept: StoredUnsent = { local: p.local, options: p.options, ...(refused ? { refused } : {}) }
+    // In its place: the store's order is the order the messages were written in.
+    const at = list.findIndex((u) => u.local.clientMsgID === p.local.clientMsgID)
+    if (at >= 0) list[at] = kept
+    else list.push(kept)
+    this.writeUnsent(list)
   }
 
   private dropUnsent(clientMsgID: string): void {
@@ -87,33 +124,119 @@ export abstract class ChatMessages {
     if (rest.length !== list.length) this.writeUnsent(rest)
   }
 
-  /** The user's messages of a conversation that did not go, as failed bubbles, oldest first. */
+  /** The signed-in user's chat id, also before the log-in ends: never another account's messages on a shared phone. */
+  private me(): string {
+    const signedIn = getStorageSync('userInfo') as { userId?: unknown } | ''
+    return this.myID() || (signedIn && signedIn.userId !== undefined ? chatUserId(String(signedIn.userId)) : '')
+  }
+
+  /** The user's messages of a conversation not stored yet, oldest first: those that wait as sending, the refused ones as failed. */
   unsentMessages(conversationID: string): ChatMessage[] {
     const id = canonicalConversationId(conversationID)
-    // Before the log-in ends, the signed-in user's own: never another account's on a shared phone.
-    const signedIn = (getStorageSync('userInfo') as { userId?: unknown } | '')
-    const me = this.myID() || (signedIn && signedIn.userId !== undefined ? chatUserId(String(signedIn.userId)) : '')
+    const me = this.me()
     const out: ChatMessage[] = []
     for (const u of this.readUnsent()) {
-      if (u.local.conversationID !== id || (me && u.local.from !== me) || this.sending.has(u.local.clientMsgID)) continue
+      if (u.local.conversationID !== id || (me && u.local.from !== me)) continue
+      const key = u.local.clientMsgID
+      const known = this.sending.get(key) ?? this.waiting.find((p) => p.local.clientMsgID === key)
+      if (known) {
+        out.push({ ...known.local, status: MESSAGE_STATUS.UNSEND })
+        continue
+      }
+      if (!u.refused) {
+        out.push({ ...u.local, status: MESSAGE_STATUS.UNSEND })
+        continue
+      }
       const local = { ...u.local, status: MESSAGE_STATUS.FAIL }
-      if (!this.failedOnes.has(local.clientMsgID)) this.failedOnes.set(local.clientMsgID, { local, options: u.options })
+      if (!this.failedOnes.has(key)) this.failedOnes.set(key, { local, options: u.options })
       out.push(local)
     }
     return out
+  }
+
+  /** Takes up the messages an earlier run of the app left waiting, in the order they were written. */
+  private restoreWaiting(): void {
+    const me = this.myID()
+    if (!me) return
+    let added = false
+    for (const u of this.readUnsent()) {
+      const key = u.local.clientMsgID
+      if (u.refused || u.local.from !== me || this.sending.has(key) || this.failedOnes.has(key) || this.waiting.some((p) => p.local.clientMsgID === key)) continue
+      this.waiting.push({ local: { ...u.local, status: MESSAGE_STATUS.UNSEND }, options: u.options })
+      added = true
+    }
+    if (added) this.sortWaiting()
+  }
+
+  /** In the order written: by time, then by the order of this run (the sort is stable for those kept from before). */
+  private sortWaiting(): void {
+    this.waiting.sort((a, b) => a.local.time - b.local.time || (a.order ?? 0) - (b.order ?? 0))
+  }
+
+  private enqueue(p: Pending): void {
+    this.waiting.push(p)
+    this.sortWaiting()
+  }
+
+  /** The engine signed in, or took a dropped connection up again: what waits goes now. */
+  linkBack(): void {
+    this.flushTries = 0
+    this.restoreWaiting()
+    void this.flush()
+  }
+
+  private scheduleFlush(): void {
+    if (this.flushTimer) clearTimeout(this.flushTimer)
+    this.flushTimer = setTimeout(() => void this.flush(), RETRY_MS[Math.min(this.flushTries++, RETRY_MS.length - 1)])
+  }
+
+  /** Sends what waits, one at a time and in order; a message that meets no answer again holds the rest behind it. */
+  private async flush(): Promise<void> {
+    if (this.flushing) return
+    if (this.flushTimer) clearTimeout(this.flushTimer)
+    this.flushTimer = null
+    this.flushing = true
+    try {
+      // Signed out or reconnecting: the engine's log-in says when to go on.
+      while (this.waiting.length && this.linkUp()) {
+        const p = this.waiting[0]
+        this.sending.set(p.local.clientMsgID, p)
+        try {
+          await this.deliver(p, p.sendOptions ?? {})
+          this.flushTries = 0
+        } catch (err) {
+          this.sending.delete(p.local.clientMsgID)
+          if ((err as ChatError).code === WAITING_CODE) {
+            this.scheduleFlush()
+            return
+          }
+          this.failedOnes.set(p.local.clientMsgID, p)
+          this.keepUnsent(p, true)
+        }
+        const at = this.waiting.indexOf(p)
+        if (at >= 0) this.waiting.splice(at, 1)
+      }
+    } finally {
+      this.flushing = false
+    }
   }
 
   /** Forgets a message that did not go (the user deleted its bubble). */
   discardUnsent(message: ChatMessage): void {
     if (!message?.clientMsgID) return
     this.failedOnes.delete(message.clientMsgID)
+    this.waiting = this.waiting.filter((p) => p.local.clientMsgID !== message.clientMsgID)
     this.dropUnsent(message.clientMsgID)
   }
 
-  /** The user logged out: messages on the way are forgotten. */
+  /** The user logged out: messages on the way are forgotten (those kept wait for the next log-in). */
   forget(): void {
     this.sending.clear()
     this.failedOnes.clear()
+    this.waiting = []
+    if (this.flushTimer) clearTimeout(this.flushTimer)
+    this.flushTimer = null
+    this.flushTries = 0
   }
 
   /** A stored message of the user's own: true when it is one being sent, which it replaces. */
@@ -227,6 +350,11 @@ export abstract class ChatMessages {
       this.settled(a.data.message)
       return a
     } catch (e) {
+      if (unanswered(e)) {
+        // Still "unSend": it goes by itself once the link is back.
+        this.emit(CHAT_EVENT.MESSAGE_MODIFIED, p.local)
+        throw waitingError(p.local)
+      }
       const err = e instanceof ChatError ? e : new ChatError(-1, (e as Error)?.message || '发送失败')
       if (e instanceof MediaError) err.data = null
       const failed: ChatMessage = { ...p.local, status: MESSAGE_STATUS.FAIL, hasRiskContent: !!err.data?.hasRiskContent }
@@ -237,16 +365,32 @@ export abstract class ChatMessages {
     }
   }
 
-  /** Shows the message (as new, or as sending again) and sends it; until it is stored it waits in the unsent store. */
+  /**
+   * Shows the message (as new, or as sending again) and sends it; until it is
+   * stored it waits in the unsent store. Behind a message of the same
+   * conversation that waits for the link, it waits too, so that they go in order.
+   */
   private run(p: Pending, sendOptions: SendOptions, shown: ChatEventName): Sent {
-    this.sending.set(p.local.clientMsgID, p)
-    // Kept from the start: an app left before the send ends finds it again, failed, for a resend.
+    p.sendOptions = sendOptions
+    p.order ??= ++this.written
+    // Kept from the start: an app left before the send ends finds it again.
     this.keepUnsent(p)
     this.emit(shown, p.local)
+    if (this.waiting.some((w) => w.local.conversationID === p.local.conversationID)) {
+      this.enqueue(p)
+      if (!this.flushTimer) void this.flush()
+      return Promise.reject(waitingError(p.local))
+    }
+    this.sending.set(p.local.clientMsgID, p)
     return this.deliver(p, sendOptions).catch((err) => {
       this.sending.delete(p.local.clientMsgID)
-      this.failedOnes.set(p.local.clientMsgID, p)
-      this.keepUnsent(p)
+      if (err.code === WAITING_CODE) {
+        this.enqueue(p)
+        this.scheduleFlush()
+      } else {
+        this.failedOnes.set(p.local.clientMsgID, p)
+        this.keepUnsent(p, true)
+      }
       throw err
     })
   }

@@ -90,15 +90,19 @@ async function outage(e: BrowserChat & { chatId: string }, states: string[]): Pr
   await until(() => states.includes('connecting'))
 }
 
+const storedTexts = (from: string) =>
+  (server.ctx.db.prepare("SELECT payload FROM chat_messages WHERE from_id = ? AND type = 'text' ORDER BY id").all(from) as { payload: string }[]).map((r) => JSON.parse(r.payload).text)
+
 describe('an outage with the phone online', () => {
-  it('keeps trying past 110 s, says it is reconnecting, then shows what was stored meanwhile and sends what waited, each once', async () => {
+  it('keeps trying past 110 s, says it is reconnecting, then shows what was stored meanwhile and sends what waited by itself, in order, each once', async () => {
     const a = await engineFor()
     const b = await engineFor()
     const states = record<string>(b, CHAT_EVENT.NET_STATE_CHANGE)
     const received = record<ChatMessage[]>(b, CHAT_EVENT.MESSAGE_RECEIVED)
+    const modified = record<ChatMessage>(b, CHAT_EVENT.MESSAGE_MODIFIED)
     await outage(b, states)
 
-    const sending = b.sendTextMessage({ to: a.chatId, conversationType: 'C2C', payload: { text: '断线时发的' } }).catch((err) => err)
+    const sending = ['断线时发的', '断线时又发的'].map((text) => b.sendTextMessage({ to: a.chatId, conversationType: 'C2C', payload: { text } }).catch((err) => err))
     await a.sendTextMessage({ to: b.chatId, conversationType: 'C2C', payload: { text: '你在吗' } })
     await vi.advanceTimersByTimeAsync(80_000)
     const at80 = tries
@@ -108,8 +112,10 @@ describe('an outage with the phone online', () => {
     expect(states).not.toContain('disconnected')
     expect(states.at(-1)).toBe('connecting')
     expect(b.engine.getNetState()).toBe('connecting')
-    const failed = (await sending).data.message as ChatMessage
-    expect(failed).toMatchObject({ status: 'fail', payload: { text: '断线时发的' } })
+    // They wait, as sending: no failed mark, nothing to tap.
+    const waiting = (await Promise.all(sending)).map((err) => err.data.message as ChatMessage)
+    for (const m of waiting) expect(m.status).toBe('unSend')
+    expect(modified.some((m) => m.status === 'fail')).toBe(false)
 
     // The service is back: the next try reaches it.
     setWebSocketImpl(WebSocket as any)
@@ -117,14 +123,15 @@ describe('an outage with the phone online', () => {
     vi.useRealTimers()
     await until(() => states.at(-1) === 'connected')
     await until(() => received.flat().some((m) => m.payload.text === '你在吗'))
+    await until(() => storedTexts(b.chatId).length === 2)
     await pause(50)
     expect(received.flat().filter((m) => m.payload.text === '你在吗')).toHaveLength(1)
     expect(b.isReady()).toBe(true)
-
-    await b.resendMessage(failed)
-    await b.resendMessage(failed).catch(() => undefined)
-    expect(storedRows(failed.clientMsgID).n).toBe(1)
-    expect(unsent().some((m) => m.clientMsgID === failed.clientMsgID)).toBe(false)
+    expect(storedTexts(b.chatId)).toEqual(['断线时发的', '断线时又发的'])
+    for (const m of waiting) expect(storedRows(m.clientMsgID).n).toBe(1)
+    expect(unsent().filter((m) => m.from === b.chatId)).toEqual([])
+    // Each bubble is replaced by its stored message.
+    for (const m of waiting) expect(modified.some((x) => x.clientMsgID === m.clientMsgID && x.status === 'success')).toBe(true)
   })
 
   it.each([
@@ -145,7 +152,7 @@ describe('an outage with the phone online', () => {
 })
 
 describe('a message sent while chat is down, the app then left', () => {
-  it('is in the unsent store from the moment it is sent; the app opened again shows it failed and a resend stores it once', async () => {
+  it('is in the unsent store from the moment it is sent; the app opened again shows it as sending and sends it by itself, once', async () => {
     const a = await engineFor()
     const b = await engineFor()
     const states = record<string>(b, CHAT_EVENT.NET_STATE_CHANGE)
@@ -155,20 +162,45 @@ describe('a message sent while chat is down, the app then left', () => {
     await pause()
     const kept = unsent().find((m) => m.payload.text === '走之前发的')
     expect(kept).toBeTruthy()
-    // The app goes away before the send has failed.
+    // The app goes away before the send has ended.
     await b.logout()
     await vi.advanceTimersByTimeAsync(30_000)
     await sending
     vi.useRealTimers()
+    expect(storedRows(kept!.clientMsgID).n).toBe(0)
     setWebSocketImpl(WebSocket as any)
 
-    const again = await engineFor(b.id)
-    const list = (await again.getMessageList({ conversationID: 'C2C' + a.chatId })).data.messageList
-    const bubble = list.find((m) => m.clientMsgID === kept!.clientMsgID)
-    expect(bubble).toMatchObject({ status: 'fail', payload: { text: '走之前发的' } })
-    await again.resendMessage(bubble!)
-    expect(storedRows(kept!.clientMsgID).n).toBe(1)
+    const again = new BrowserChat()
+    engines.push(again)
+    const shownFirst = again.unsentMessages('C2C' + a.chatId).find((m) => m.clientMsgID === kept!.clientMsgID)
+    expect(shownFirst).toMatchObject({ status: 'unSend', payload: { text: '走之前发的' } })
+    setStorageSync('token', createSession(server.ctx.db, b.id))
+    await again.login({ SDKAppID: 1600000001, userID: b.chatId, userSig: sigFor(b.chatId) })
+    await until(() => storedRows(kept!.clientMsgID).n === 1)
     await until(() => heard.flat().some((m) => m.clientMsgID === kept!.clientMsgID || m.payload.text === '走之前发的'))
+    await pause(50)
     expect(heard.flat().filter((m) => m.payload.text === '走之前发的')).toHaveLength(1)
+    expect(unsent().some((m) => m.clientMsgID === kept!.clientMsgID)).toBe(false)
+  })
+})
+
+describe('a message the service refuses', () => {
+  it('keeps its failed mark and reason, and is not sent again by itself when the link comes back', async () => {
+    const a = await engineFor()
+    const b = await engineFor()
+    chatOf(server.ctx).block(a.id, b.id)
+    const refused = await b.sendTextMessage({ to: a.chatId, conversationType: 'C2C', payload: { text: '被拒收的' } }).catch((err) => err)
+    expect(refused.code).not.toBe(-3)
+    expect(refused.data.message).toMatchObject({ status: 'fail' })
+    chatOf(server.ctx).unblock(a.id, b.id)
+    const states = record<string>(b, CHAT_EVENT.NET_STATE_CHANGE)
+    await outage(b, states)
+    setWebSocketImpl(WebSocket as any)
+    await vi.advanceTimersByTimeAsync(RETRY_MS.at(-1)!)
+    vi.useRealTimers()
+    await until(() => states.at(-1) === 'connected')
+    await pause(100)
+    expect(storedRows(refused.data.message.clientMsgID).n).toBe(0)
+    expect(b.unsentMessages('C2C' + a.chatId).find((m) => m.clientMsgID === refused.data.message.clientMsgID)).toMatchObject({ status: 'fail' })
   })
 })

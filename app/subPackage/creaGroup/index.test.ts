@@ -2,6 +2,7 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as runtime from '@/runtime'
+import { ApiCatalogue } from '@/api'
 import { setStorageSync } from '@/runtime'
 import { signedInUser, toastTitles, untilToast, useLoginStack } from '@/testing/loginStack'
 import { makeUser } from '../../../server/src/testing/users'
@@ -97,5 +98,33 @@ describe('group creation', () => {
     await w.find('.crea-group__submit').trigger('click')
     await vi.waitFor(() => expect(vm.showFlag).toBe(true))
     expect(chatOf(env.stack.built.ctx).groupsOf(newcomer.id)).toEqual([])
+  })
+})
+
+describe('what was typed into the creation form', () => {
+  it('is there again when the form opens after it was left or its send failed, and goes once the group is made', async () => {
+    const first = await open()
+    await first.w.find('.crea-group__input').setValue('草稿里的群')
+    await chipOf(first.w, '学术群').trigger('click')
+    const answer = await upload(user.token)
+    first.vm.uplaodSuccess(answer, 0, [{ response: answer }])
+    await first.w.vm.$nextTick()
+    // The send meets no server: the form is left, then opened again.
+    const create = vi.spyOn(ApiCatalogue, 'createUserChatGroup').mockResolvedValueOnce({ code: -1, msg: '网络异常，请稍后重试', data: null } as any)
+    await submit(first.w)
+    expect(toastTitles().at(-1)).toBe('网络异常，请稍后重试')
+    first.w.unmount()
+    create.mockRestore()
+
+    const again = await open()
+    expect((again.w.find('.crea-group__input').element as HTMLInputElement).value).toBe('草稿里的群')
+    expect(again.vm.groupType).toEqual(['学术群'])
+    await submit(again.w)
+    expect(toastTitles()).toContain('建群成功！')
+    expect(chatOf(env.stack.built.ctx).groupsOf(user.id)[0]).toMatchObject({ name: '草稿里的群' })
+    again.w.unmount()
+
+    const fresh = await open()
+    expect((fresh.w.find('.crea-group__input').element as HTMLInputElement).value).toBe('')
   })
 })

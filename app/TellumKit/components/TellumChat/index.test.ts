@@ -20,7 +20,7 @@ vi.mock('@/runtime', async (importOriginal) => {
   return { ...m, navigateTo: vi.fn(async () => {}), showToast: vi.fn() }
 })
 // The page is tested without the engine: its chat area is stubbed and the header's report is given by hand.
-vi.mock('../../kit/login', () => ({ ensureChatLogin: vi.fn(async () => false) }))
+vi.mock('../../kit/login', () => ({ ensureChatLogin: vi.fn(async () => false), retryChatLoginNow: vi.fn(async () => false) }))
 
 let server: StandIn
 let phones = 0

@@ -70,9 +70,27 @@ describe('the conversation list', () => {
     expect(w!.findAll('.conv-row__draft').map((d) => d.text())).toEqual(['[草稿]'])
   })
 
-  it('shows the app’s empty state without conversations', async () => {
+  it.each([
+    ['before the chat service has answered', 'loading', '加载中...'],
+    ['when the sign-in or the list failed on the way', 'failed', '网络异常，点击重试'],
+    ['once the service answered an empty list', 'loaded', '快来开启与好友的聊天吧！'],
+  ] as const)('without conversations %s, says "%s"', async (_when, phase, text) => {
+    kit.conversations = phase
     await mountList([])
-    expect(w!.find('.empty').text()).toBe('快来开启与好友的聊天吧！')
+    expect(w!.text()).toContain(text)
+    if (phase !== 'loaded') expect(w!.text()).not.toContain('快来开启与好友的聊天吧！')
+  })
+
+  it('asks the chat service again from the error state, signing in first', async () => {
+    kit.conversations = 'failed'
+    const list = vi.spyOn(chat, 'getConversationList').mockResolvedValue({ code: 0, data: { conversationList: [], nextSeq: 0, isFinished: true } } as any)
+    vi.spyOn(chat, 'isReady').mockReturnValue(true)
+    await mountList([])
+    await w!.find('[data-test="net-error"]').trigger('click')
+    await flushPromises()
+    expect(list).toHaveBeenCalledTimes(1)
+    expect(kit.conversations).toBe('loaded')
+    expect(w!.text()).toContain('快来开启与好友的聊天吧！')
   })
 
   it('opens the profile from a person’s avatar and the group page from a group’s, never the chat', async () => {
@@ -165,7 +183,7 @@ describe('the conversation list in pages', () => {
     await flushPromises()
     expect(rows()).toEqual(['C2Ccv_1'])
     const more = w!.find('[data-test="conversation-more"]')
-    expect(more.text()).toBe('网络异常，点击重试')
+    expect(more.text()).toBe('加载失败，点击重试')
     await more.trigger('click')
     await flushPromises()
     expect(ask).toHaveBeenCalledTimes(2)

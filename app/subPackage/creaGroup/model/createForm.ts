@@ -1,4 +1,5 @@
 // The creation form's built-in options and the request it sends.
+import { isOk } from '@/untils/request'
 
 export interface ChatActionCategory {
   categoryName: string
@@ -37,7 +38,7 @@ export function toggleNature(chosen: string[], name: string): string[] | null {
 export function faceUrlOf(entries: UploadEntry[]): string {
   for (const e of entries) {
     const r = e.response
-    if (r && Number(r.code) === 200 && typeof r.data?.url === 'string' && r.data.url) return r.data.url
+    if (isOk(r) && typeof r!.data?.url === 'string' && r!.data.url) return r!.data.url
   }
   return ''
 }

@@ -77,6 +77,30 @@ describe('the editor', () => {
     expect(w.vm.text).toBe('写了一半')
   })
 
+  it('keeps what is typed as it is typed, so that a reload (nothing left in memory) finds it again, offline too', async () => {
+    vi.spyOn(chat, 'isReady').mockReturnValue(false)
+    kit.currentConversationID = 'C2Ccv_3'
+    const first = mountIt(MessageInputEditor)
+    await first.find('input').setValue('断网时没写完')
+    await first.vm.$nextTick()
+    // A reload: no unmount runs, the kit's memory is gone.
+    resetChatKit()
+    kit.currentConversationID = 'C2Ccv_3'
+    const again = mountIt(MessageInputEditor)
+    await again.vm.$nextTick()
+    expect(again.vm.text).toBe('断网时没写完')
+    // Sent: the field empties, and so does what was kept.
+    kit.currentConversation = c2c(3)
+    vi.mocked(sendMessages).mockReturnValueOnce(1 as any)
+    await again.find('input').trigger('keydown', { key: 'Enter' })
+    await again.vm.$nextTick()
+    resetChatKit()
+    kit.currentConversationID = 'C2Ccv_3'
+    const third = mountIt(MessageInputEditor)
+    await third.vm.$nextTick()
+    expect(third.vm.text).toBe('')
+  })
+
   it('takes one emoji once from the picker however often the chat was opened before', async () => {
     mountIt(MessageInputEditor).unmount()
     mountIt(MessageInputEditor).unmount()

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { chat, type ChatMessage } from '@/platform/chat'
 import MessageList, { MAX_ROWS, mergeById } from './index.vue'
 import { resetChatKit } from '../../../kit/store'
@@ -157,6 +157,8 @@ describe('the window over a long conversation', () => {
       const before = o.nextReqMessageID ? Number(String(o.nextReqMessageID).slice(1)) : 10001
       return { code: 0, data: { messageList: pages(before - 20), nextReqMessageID: 'm' + (before - 20), isCompleted: before - 20 <= 1 } } as any
     })
+    // Signed in: the list reads the conversation straight away.
+    vi.spyOn(chat, 'isReady').mockReturnValue(true)
     w = mount(MessageList, { attachTo: document.body })
     await w.vm.open('C2Ccv_2')
     await settle()
@@ -178,5 +180,27 @@ describe('the window over a long conversation', () => {
     expect(drawnIds()).toEqual(shown)
     expect(topSpacer()).toBe(before + 20 * 84)
     expect(topSpacer()).toBe(above())
+  })
+})
+
+describe('a conversation whose newest page could not be read', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('shows the error state, not "暂无消息", and one retry brings the page', async () => {
+    vi.spyOn(chat, 'isReady').mockReturnValue(true)
+    const list = vi
+      .spyOn(chat, 'getMessageList')
+      .mockRejectedValueOnce(Object.assign(new Error('聊天服务无应答'), { code: -1 }))
+      .mockResolvedValueOnce({ code: 0, data: { messageList: [msg(1), msg(2)], nextReqMessageID: '', isCompleted: true } } as any)
+    w = mount(MessageList, { attachTo: document.body })
+    await w.vm.open('C2Ccv_2')
+    await flushPromises()
+    expect(w.text()).toContain('网络异常，点击重试')
+    expect(w.text()).not.toContain('暂无消息')
+    await w.find('[data-test="net-error"]').trigger('click')
+    await flushPromises()
+    expect(list).toHaveBeenCalledTimes(2)
+    expect(w.findAll('[data-message-row]')).toHaveLength(2)
+    expect(w.text()).not.toContain('网络异常，点击重试')
   })
 })

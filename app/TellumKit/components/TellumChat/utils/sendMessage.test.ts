@@ -172,32 +172,51 @@ describe('a message that does not go', () => {
   }
   const unsent = () => (getStorageSync(UNSENT_KEY) || []) as { local: ChatMessage }[]
 
-  it.each([
-    ['the checks cannot be answered (no network)', () => vi.spyOn(ApiCatalogue, 'chatOneUserBeforeCheck').mockResolvedValue({ code: -1, msg: '网络异常，请稍后重试', data: null } as any)],
-    ['the peer refuses the sender', (p: number) => void chatOf(server.ctx).block(p, me)],
-  ])('when %s, stays in the list as a failed bubble with its text, kept for a resend that sends it once', async (_why, fault) => {
+  it('when the checks cannot be answered (no network), waits in the list as sending, kept in the store, and goes by itself once they answer, once', async () => {
     const p = peer()
     await friends(me, p)
-    const undo = fault(p)
+    const fault = vi.spyOn(ApiCatalogue, 'chatOneUserBeforeCheck').mockResolvedValue({ code: -1, msg: '网络异常，请稍后重试', data: null } as any)
     const bubbles = watchBubbles()
     expect(sendMessages([text('断网时写的话')], c2c(p))).toBe(1)
-    // In the list at once, as sending, before any check has answered.
     expect(bubbles.seen[0]).toMatchObject({ status: 'unSend', payload: { text: '断网时写的话' } })
+    await until(() => fault.mock.calls.length >= 2, 15_000)
+    // Asked again by itself, told once, never marked failed.
+    expect(toasts().map((o) => o.title)).toEqual(['网络异常，请稍后重试'])
+    expect(bubbles.seen.some((m) => m.status === 'fail')).toBe(false)
+    const waiting = bubbles.seen[0]
+    expect(unsent().map((u) => u.local.clientMsgID)).toContain(waiting.clientMsgID)
+    const list = await chat.getMessageList({ conversationID: 'C2Ccv_' + p })
+    expect(list.data.messageList.at(-1)).toMatchObject({ clientMsgID: waiting.clientMsgID, status: 'unSend' })
+
+    fault.mockRestore()
+    await until(() => stored('cv_' + p).length === 1, 15_000)
+    expect(JSON.parse(stored('cv_' + p)[0].payload).text).toBe('断网时写的话')
+    await until(() => !unsent().some((u) => u.local.clientMsgID === waiting.clientMsgID))
+    expect(bubbles.seen.at(-1)).toMatchObject({ clientMsgID: waiting.clientMsgID, status: 'success' })
+    bubbles.stop()
+  })
+
+  it('when the peer refuses the sender, stays in the list as a failed bubble with its text, kept for a resend that sends it once', async () => {
+    const p = peer()
+    await friends(me, p)
+    chatOf(server.ctx).block(p, me)
+    const bubbles = watchBubbles()
+    expect(sendMessages([text('被拒时写的话')], c2c(p))).toBe(1)
+    expect(bubbles.seen[0]).toMatchObject({ status: 'unSend', payload: { text: '被拒时写的话' } })
     await until(() => bubbles.seen.some((m) => m.status === 'fail'))
     const failed = bubbles.seen.find((m) => m.status === 'fail')!
-    expect(failed.payload.text).toBe('断网时写的话')
+    expect(failed.payload.text).toBe('被拒时写的话')
     expect(stored('cv_' + p)).toHaveLength(0)
     expect(unsent().map((u) => u.local.clientMsgID)).toContain(failed.clientMsgID)
     // Leaving and opening the conversation again: the failed bubble is still its last message.
     const list = await chat.getMessageList({ conversationID: 'C2Ccv_' + p })
-    expect(list.data.messageList.at(-1)).toMatchObject({ clientMsgID: failed.clientMsgID, status: 'fail', payload: { text: '断网时写的话' } })
+    expect(list.data.messageList.at(-1)).toMatchObject({ clientMsgID: failed.clientMsgID, status: 'fail', payload: { text: '被拒时写的话' } })
 
-    if (undo && 'mockRestore' in undo) undo.mockRestore()
-    else chatOf(server.ctx).unblock(p, me)
+    chatOf(server.ctx).unblock(p, me)
     kit.currentConversation = c2c(p) as any
     await Promise.all([resendMessage(failed), resendMessage(failed)])
     await until(() => stored('cv_' + p).length === 1)
-    expect(JSON.parse(stored('cv_' + p)[0].payload).text).toBe('断网时写的话')
+    expect(JSON.parse(stored('cv_' + p)[0].payload).text).toBe('被拒时写的话')
     expect(unsent().some((u) => u.local.clientMsgID === failed.clientMsgID)).toBe(false)
     await resendMessage(failed)
     expect(stored('cv_' + p)).toHaveLength(1)
@@ -249,7 +268,7 @@ describe('a voice, a sticker or a forward that does not go', () => {
     ['a sticker', (p: number) => void sendMessages([{ type: 'face', payload: { index: 1, data: '@custom_cat33.png' } }], c2c(p)), { type: 'face', payload: { data: '@custom_cat33.png' } }],
     ['a forwarded message', (p: number, m: ChatMessage) => void forwardMessages({ mode: 'one', messages: [m] }, c2c(p)), { type: 'text', payload: { text: '转发的话' } }],
     ['a merged forward', (p: number, m: ChatMessage) => void forwardMessages({ mode: 'merge', messages: [m] }, c2c(p)), { type: 'merger', payload: { title: '聊天记录' } }],
-  ])('shows %s in the list at once when the checks cannot be answered, failed for a resend that sends it once', async (_what, send, shape) => {
+  ])('shows %s in the list at once when the checks cannot be answered, and sends it by itself once they answer, once', async (_what, send, shape) => {
     const q = peer()
     await friends(me, q)
     const original = (await chat.sendTextMessage({ to: 'cv_' + q, conversationType: 'C2C', payload: { text: '转发的话' } })).data.message
@@ -264,14 +283,13 @@ describe('a voice, a sticker or a forward that does not go', () => {
     // In the list before any check has answered.
     expect(shown).toHaveLength(1)
     chat.off(CHAT_EVENT.MESSAGE_SENDING, onSending)
-    await until(() => !!failed())
+    await until(() => fault.mock.calls.length >= 2, 15_000)
     expect(stored('cv_' + p)).toHaveLength(0)
-    expect(unsent().some((u) => u.local.clientMsgID === failed()!.clientMsgID)).toBe(true)
+    expect(unsent().some((u) => u.local.clientMsgID === shown[0].clientMsgID)).toBe(true)
 
     fault.mockRestore()
-    kit.currentConversation = c2c(p) as any
-    await Promise.all([resendMessage(failed()!), resendMessage(failed()!)])
-    await until(() => stored('cv_' + p).length === 1)
+    await until(() => stored('cv_' + p).length === 1, 15_000)
+    expect(failed()).toBeUndefined()
     const row = server.ctx.db.prepare("SELECT type, payload FROM chat_messages WHERE from_id = ? AND to_id = ? AND type <> 'groupTip'").get('cv_' + me, 'cv_' + p) as { type: string; payload: string }
     expect({ type: row.type, payload: JSON.parse(row.payload) }).toMatchObject(shape)
   })

@@ -3,13 +3,15 @@
 // messages themselves and the one-message rule towards strangers (one to
 // one), or the group's pre-check. The service enforces the same rules
 // itself; these checks are for explaining a refusal in the app's words, and
-// when a check cannot be answered the message does not go. Every kind of
+// when a check cannot be answered the message waits, as sending, and goes
+// once they answer (the engine asks again by itself). Every kind of
 // message (typed, picked, recorded, a sticker, a forward) shows in the list
 // first and runs the checks there, so that nothing sent is lost.
 import { ApiCatalogue } from '@/api'
 import { getStorageSync, showToast } from '@/runtime'
 import { chat, ChatError, FRIEND_CHECK_TYPE, FRIEND_RELATION, type ChatMessage, type Conversation, type SendMessageOptions } from '@/platform/chat'
 import { appUserIdOf } from '../../../../../contract/chat/ids'
+import { isLoadFailure, isOk } from '@/untils/request'
 import { kit, markTaskDone } from '../../../kit/store'
 import { kitToast, t } from '../../../kit/i18n'
 import { messageAbstract } from '../../../kit/abstract'
@@ -56,9 +58,9 @@ type ConversationLike = Pick<Conversation, 'type'> & {
 
 const isGroup = (c: ConversationLike) => !!c.groupProfile?.groupID
 
-const ok = (res: any) => Number(res?.code) === 200
-/** A request that reached no server answers code -1 (the runtime's own envelope). */
-const unanswered = (res: any) => !res || Number(res.code) === -1
+const ok = isOk
+/** A check that met no answer (no network, a gateway's page, a server fault): it says nothing either way. */
+const unanswered = isLoadFailure
 
 /** The offline push data every typed message carries. */
 export function createOfflinePushInfo(conversation: ConversationLike) {
@@ -77,23 +79,24 @@ export function createOfflinePushInfo(conversation: ConversationLike) {
   }
 }
 
-async function isFriendBothWays(conversation: ConversationLike): Promise<boolean> {
+/** Friends both ways; null when the chat service could not say (the link is down). */
+async function isFriendBothWays(conversation: ConversationLike): Promise<boolean | null> {
   const id = conversation.groupProfile?.groupID || conversation.userProfile?.userID || ''
   try {
     const a = await chat.checkFriend({ userIDList: [id], type: FRIEND_CHECK_TYPE.BOTH })
     return a.data.successUserIDList[0]?.relation === FRIEND_RELATION.BOTH_WAY
   } catch (err) {
     console.error('[聊天] 好友关系检查失败', (err as Error)?.message)
-    return false
+    return err instanceof ChatError && err.code !== -1 ? false : null
   }
 }
 
-/** null lets the message go; else what the user is told, and for how long (the runtime's default when absent). */
-type Verdict = { text: string; duration?: number } | null
+/** null lets the message go; else what the user is told, and for how long (the runtime's default when absent); `unanswered` when a check could not be asked. */
+type Verdict = { text: string; duration?: number; unanswered?: boolean } | null
 
 const LONG_TOAST_MS = 3000
 const refusedBy = (text: string): Verdict => ({ text, duration: LONG_TOAST_MS })
-const noAnswer = (res: any): Verdict => ({ text: String(res?.msg || '网络异常，请稍后重试') })
+const noAnswer = (res: any): Verdict => ({ text: String(res?.msg || '网络异常，请稍后重试'), unanswered: true })
 
 async function checkOneToOne(conversation: ConversationLike): Promise<Verdict> {
   const peer = conversation.userProfile?.userID ?? ''
@@ -103,6 +106,7 @@ async function checkOneToOne(conversation: ConversationLike): Promise<Verdict> {
   if (unanswered(pre)) return noAnswer(pre)
   // The identity gate's own refusal (403) is shown as it stands, as before a friend request.
   if (!ok(pre)) return refusedBy(Number(pre?.code) === GATE_REFUSED ? String(pre?.msg ?? SEND_MSG.refused) : SEND_MSG.refused)
+  if (friends === null) return noAnswer(null)
   if (friends) return null
   const me = (getStorageSync('userInfo') as Record<string, any> | null)?.userId
   if (peerAppId && String(peerAppId) === String(me ?? '')) return { text: SEND_MSG.self }
@@ -121,12 +125,15 @@ async function checkGroup(conversation: ConversationLike): Promise<Verdict> {
 
 /**
  * The checks alone: true when a message may go to the conversation now;
- * otherwise the reason has been shown. Each send runs it once its bubble shows.
+ * false when they refused it (the reason has been shown). A check that could
+ * not be asked throws, so that the message waits; `quiet` leaves its notice
+ * out once it has been told.
  */
-export async function canSendTo(conversation: ConversationLike | null | undefined): Promise<boolean> {
+export async function canSendTo(conversation: ConversationLike | null | undefined, quiet = false): Promise<boolean> {
   if (!conversation) return false
   const verdict = isGroup(conversation) ? await checkGroup(conversation) : await checkOneToOne(conversation)
-  if (verdict) showToast({ title: verdict.text, icon: 'none', ...(verdict.duration ? { duration: verdict.duration } : {}) })
+  if (verdict && !(verdict.unanswered && quiet)) showToast({ title: verdict.text, icon: 'none', ...(verdict.duration ? { duration: verdict.duration } : {}) })
+  if (verdict?.unanswered) throw new ChatError(-1, verdict.text)
   return verdict === null
 }
 
@@ -150,7 +157,14 @@ export function showSendError(err: unknown): void {
  */
 function sendOptionsFor(conversation: ConversationLike, shared = false) {
   let checked: Promise<boolean> | null = null
-  const precheck = shared ? () => (checked ??= canSendTo(conversation)) : () => canSendTo(conversation)
+  let told = false
+  const check = () => {
+    const answer = canSendTo(conversation, told)
+    told = true
+    return answer
+  }
+  // A shared run that could not be asked is asked afresh when the messages go again.
+  const precheck = shared ? () => (checked ??= check().catch((e) => ((checked = null), Promise.reject(e)))) : check
   return { offlinePushInfo: createOfflinePushInfo(conversation), precheck }
 }
 
@@ -172,7 +186,7 @@ function sendOne(message: OutgoingMessage, conversation: ConversationLike): Prom
   const quote = kit.quoteMessage.message ? { messageID: kit.quoteMessage.message.ID } : null
   let sent: Promise<unknown>
   // Nothing to send: the checks still run and count the task, as a send would.
-  const nothing = () => void canSendTo(conversation).then((ok) => ok && markTaskDone('sendMessage'))
+  const nothing = () => void canSendTo(conversation).then((ok) => ok && markTaskDone('sendMessage'), () => undefined)
   switch (message.type) {
     case 'text': {
       const text = String(message.payload.text ?? '')

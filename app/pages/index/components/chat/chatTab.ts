@@ -5,34 +5,44 @@
 import { ApiCatalogue } from '@/api'
 import { showToast } from '@/runtime'
 import { PagedList } from '@/common/pagedList'
+import { pageLoad } from '@/common/pageLoad'
 import { toastLoading } from '@/common/toast'
+import { isOk } from '@/untils/request'
 
 export const CHAT_TABS = [
   { barId: 2, bar_barTitle: '聊天' },
   { barId: 1, bar_barTitle: '通讯录' },
 ]
 
-export function chatTabData() {
+export function chatTabData(this: any) {
+  const chatGroups = new PagedList<any, Record<string, any>>({
+    pageSize: 3,
+    query: { homeShowFlag: '2' },
+    fetch: (record) => ApiCatalogue.pageAppRecommendChatGroup(record),
+  })
   return {
-    chatGroups: new PagedList<any, Record<string, any>>({
-      pageSize: 3,
-      query: { homeShowFlag: '2' },
-      fetch: (record) => ApiCatalogue.pageAppRecommendChatGroup(record),
-    }),
+    chatGroups,
     myGroup: {} as Record<string, any>,
+    // The tab's own calls; the conversation list is the chat service's, and each list shows its own states.
+    tabLoad: pageLoad({
+      chatGroups,
+      myGroup: { fetch: () => ApiCatalogue.listMyChatGroup(), take: (data: unknown) => this.takeMyGroup(data) },
+    }),
   }
 }
 
 export const chatTabMethods = {
   /** As the body is made, on every later switch to the tab, and whenever its second page comes up. */
   loadChatTab(this: any): void {
-    void this.chatGroups.reload()
-    void this.handleListMyChatGroup()
+    void this.tabLoad.start()
   },
 
-  async handleListMyChatGroup(this: any): Promise<void> {
-    const res = await ApiCatalogue.listMyChatGroup()
-    if (Number(res?.code) === 200 && Array.isArray(res.data) && res.data.length) this.myGroup = res.data[0]
+  handleListMyChatGroup(this: any): Promise<boolean> {
+    return this.tabLoad.run('myGroup')
+  },
+
+  takeMyGroup(this: any, data: unknown): void {
+    if (Array.isArray(data) && data.length) this.myGroup = data[0]
   },
 
   resfshGroupStudent(this: any): void {
@@ -50,7 +60,7 @@ export const chatTabMethods = {
 
   async handleFocus(this: any, row: Record<string, any>, option: number, index: number): Promise<void> {
     const res = await ApiCatalogue.doUserFocusOption(row.userId, { optionType: option })
-    if (Number(res?.code) !== 200) {
+    if (!isOk(res)) {
       showToast({ title: String(res?.msg ?? ''), icon: 'none' })
       return
     }

@@ -11,6 +11,7 @@ import { noticeSocket as websocket } from '@/untils/noticeSocket'
 import EventBus from '@/common/eventBus'
 import { sharedRead } from '@/common/sharedRead'
 import { sessionEnded } from '@/untils/sessionEnded'
+import { isOk } from '@/untils/request'
 
 /** The chat profile's gender from the user's "性别" label group. */
 export function genderFromLabels(labelList: unknown): ChatGender {
@@ -63,7 +64,7 @@ export const chatMethods = {
   async loginIM(this: any): Promise<void> {
     const sig = await ApiCatalogue.genImStudentSig()
     const res = await ApiCatalogue.getMyUserShowData()
-    if (Number(res?.code) !== 200 || !res.data) return
+    if (!isOk(res) || !res.data) return
     const user = res.data
     if (!websocket.isConnected) {
       // A client whose code did not arrive (offline) is asked for again at the next sign-in to chat.
@@ -78,11 +79,13 @@ export const chatMethods = {
     const { chatEngine } = layer
     hearSignOut(layer)
     this.listenChat()
+    // Without a signature there is nothing to sign in with: the chat screens try again by themselves.
+    if (!isOk(sig) || typeof sig.data !== 'string') return
     chatEngine
       .login({
         SDKAppID: appGlobal.SDKAppId,
         userID: chatUserId(user.userId),
-        userSig: typeof sig?.data === 'string' ? sig.data : '',
+        userSig: sig.data,
         useUploadPlugin: true,
         framework: 'vue3',
       })
@@ -123,7 +126,7 @@ export const chatMethods = {
 
   async handleGetMyUserShowData(this: any): Promise<void> {
     const res = await ApiCatalogue.getMyUserShowData()
-    if (Number(res?.code) !== 200) return
+    if (!isOk(res)) return
     this.userInfo = res.data
     setStorageSync('userInfo', res.data)
     if (Number(getStorageSync('updateRegisterID')) !== 3) void this.hanldeId()
@@ -136,7 +139,7 @@ export const chatMethods = {
     this.deviceUploading = true
     try {
       const res = await ApiCatalogue.updateUserDevice({ deviceInfo, deviceType: getStorageSync('deviceType') })
-      if (Number(res?.code) !== 200) return
+      if (!isOk(res)) return
       setStorageSync('updateRegisterID', 3)
       EventBus.emit('stop-timer')
     } finally {
@@ -147,6 +150,6 @@ export const chatMethods = {
   /** The show and the home tab's loads both ask for it: one request serves both. */
   async handleGetMyNoReadMsgTotalNum(this: any): Promise<void> {
     const res = await sharedRead('getMyNoReadMsgTotalNum', () => ApiCatalogue.getMyNoReadMsgTotalNum())
-    if (Number(res?.code) === 200) this.msgTotalNum = res.data
+    if (isOk(res)) this.msgTotalNum = res.data
   },
 }
