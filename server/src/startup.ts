@@ -4,6 +4,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { devSwitch, type ServerSettings } from './settings'
+import { nearestExisting, writable } from './folders'
 
 /** A setting that cannot work, found before anything opens; null when all are usable. */
 export function settingsProblem(env: NodeJS.ProcessEnv): string | null {
@@ -18,13 +19,26 @@ export function settingsProblem(env: NodeJS.ProcessEnv): string | null {
   return null
 }
 
-function writable(p: string): boolean {
-  try {
-    fs.accessSync(p, fs.constants.W_OK)
-    return true
-  } catch {
-    return false
+/**
+ * The folders the service reads and writes under: the built app, which must
+ * be there (an empty CORVANE_APP_DIR serves none), and the upload folder,
+ * which must be a folder it may write in, or one it may make.
+ */
+export function foldersProblem(settings: ServerSettings): string | null {
+  const app = settings.appDir
+  if (app && !fs.statSync(path.join(app, 'index.html'), { throwIfNoEntry: false })?.isFile()) {
+    return `没有找到构建好的应用：CORVANE_APP_DIR=${app} 不存在或其中没有 index.html；请先运行 npm run build，或把 CORVANE_APP_DIR 指向构建好的应用目录`
   }
+  const uploads = settings.uploadDir
+  const near = nearestExisting(uploads)
+  if (!near.folder) {
+    const what = near.at === path.resolve(uploads) ? '是一个文件' : `的上级 ${near.at} 是一个文件`
+    return `上传目录不是文件夹：CORVANE_UPLOAD_DIR=${uploads} ${what}；请把 CORVANE_UPLOAD_DIR 指向一个文件夹（不存在时服务会创建它）`
+  }
+  if (!near.writable) {
+    return `上传目录不可写：${near.at}（CORVANE_UPLOAD_DIR=${uploads}），服务需要在其中保存上传的文件；请给它写权限，或把 CORVANE_UPLOAD_DIR 指向可写的位置`
+  }
+  return null
 }
 
 function errorCode(err: unknown): string {
