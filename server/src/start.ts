@@ -2,6 +2,7 @@ import net from 'node:net'
 import { buildServer, type BuiltServer } from './app'
 import { devKeysNotice, settingsFromEnv, startRefusal } from './settings'
 import { foldersProblem, settingsProblem, startupProblem } from './startup'
+import { checkPages } from './db/health'
 
 /** One line on what stopped the start, and exit status 1. */
 function stop(line: string): never {
@@ -46,6 +47,8 @@ console.log(`[Corvane] 服务已启动 http://${settings.host}:${port}/`)
 const notice = devKeysNotice(settings)
 if (notice) console.warn(`[Corvane] ${notice}`)
 if (settings.dev) console.log(`[Corvane] 开发发件箱 http://${settings.host}:${port}/dev/outbox`)
+// Damage anywhere in the file is looked for now, beside the running server (the start read only what it needs).
+void checkPages(built.ctx.db, settings.dbFile)
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {

@@ -10,6 +10,7 @@ import crypto from 'node:crypto'
 import Database from 'better-sqlite3'
 import { DEV_KEYS, ROOT } from './settings'
 import { migrationFiles } from './db/index'
+import { makeDamagedDb } from './testing/damagedDb'
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-startup-'))
 // Permissions mean nothing to root: run the server as nobody there.
@@ -128,6 +129,9 @@ beforeAll(async () => {
     immutable = spawnSync('chattr', ['+i', at('open', 'immutable.db')]).status === 0
     if (!immutable) fs.rmSync(at('open', 'immutable.db'))
   }
+  // a database of ours with damaged pages where the start does not read
+  await makeDamagedDb(at('damaged', 'corvane.db'))
+  fs.chmodSync(at('damaged', 'corvane.db'), 0o666)
   busy = net.createServer()
   await new Promise<void>((r) => busy.listen(0, '127.0.0.1', r))
   busyPort = (busy.address() as net.AddressInfo).port
@@ -197,5 +201,18 @@ describe('a start that cannot work', () => {
     const { status, out } = await start({ CORVANE_DB: at('open', 'immutable.db') }, { asRoot: true })
     expect(written()).toEqual(before)
     refusedInOneLine(status, out, /数据库文件只读：CORVANE_DB=.*immutable\.db/)
+  }, 180000)
+})
+
+describe('a start on a database with damaged pages', () => {
+  it('starts, and the page check after listening names the file in one line', async () => {
+    const file = at('damaged', 'corvane.db')
+    const { out } = await start({ CORVANE_DB: file }, { until: /\[数据库\].*\n/ })
+    const lines = out.split('\n')
+    const started = lines.findIndex((l) => l.startsWith('[Corvane] 服务已启动'))
+    const damage = lines.findIndex((l) => l.startsWith(`[数据库] 数据库文件已损坏：CORVANE_DB=${file}`))
+    expect(started).toBeGreaterThanOrEqual(0)
+    expect(damage).toBeGreaterThan(started)
+    expect(lines[damage]).toMatch(/SQLite 页面检查发现 \d+ 处问题/)
   }, 180000)
 })
