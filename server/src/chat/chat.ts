@@ -6,7 +6,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { WebSocket } from 'ws'
 import { offeredSocketToken, sessionUserOf } from '../core/auth'
-import { ok, fail, CODES, SERVER_ERROR_MSG } from '../envelope'
+import { ok, fail, serverFault, CODES, SERVER_ERROR_MSG } from '../envelope'
 import { noteDbFault } from '../db/health'
 import type { Area, ServerContext } from '../types'
 import { hmacHex, sameHex } from '../crypto'
@@ -207,7 +207,9 @@ async function plugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
       })
       return ok({ message })
     } catch (err) {
-      return fail(CODES.BAD_REQUEST, (err as Error).message)
+      // A refusal is told as it is; anything else (a full disk) is the server's fault, never SQLite's own words.
+      if (err instanceof ChatFault) return fail(CODES.BAD_REQUEST, err.message)
+      return serverFault(ctx, err, '/dev/chat/send.json')
     }
   })
 }
