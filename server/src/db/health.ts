@@ -105,15 +105,11 @@ export function checkPages(db: Db, file: string): Promise<DbHealth['check']> {
     const end = (found: { problems?: string[]; error?: string; code?: string }) => {
       if (h.check.endedAt !== null) return
       checks.delete(db)
-      const problems = found.problems ?? []
-      const sound = problems.length === 1 && problems[0] === 'ok'
-      h.check = {
-        ...h.check,
-        endedAt: Date.now(),
-        state: found.error !== undefined ? (kindOf(found) === 'damaged' ? 'damaged' : 'failed') : sound ? 'sound' : 'damaged',
-        problems: sound ? [] : found.error !== undefined ? [found.error] : problems,
-        error: found.error ?? null,
-      }
+      const rows = found.problems ?? []
+      // A sound file answers the one row "ok"; a damaged page may also stop the check with SQLite's error.
+      const problems = found.error !== undefined ? [found.error] : rows.length === 1 && rows[0] === 'ok' ? [] : rows
+      const failed = found.error !== undefined && kindOf(found) !== 'damaged'
+      h.check = { ...h.check, endedAt: Date.now(), state: failed ? 'failed' : problems.length ? 'damaged' : 'sound', problems, error: failed ? found.error! : null }
       if (run.quiet) return resolve(h.check)
       const took = `用时 ${((h.check.endedAt! - h.check.startedAt!) / 1000).toFixed(1)} s`
       if (h.check.state === 'sound') console.log(`[数据库] 页面检查通过：CORVANE_DB=${file}（${took}）`)
