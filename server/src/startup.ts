@@ -5,6 +5,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { devSwitch, type ServerSettings } from './settings'
 import { nearestExisting, writable } from './folders'
+import { notSqliteLine, readOnlyLine, shutFolderLine } from './db/opening'
 
 /** A setting that cannot work, found before anything opens; null when all are usable. */
 export function settingsProblem(env: NodeJS.ProcessEnv): string | null {
@@ -48,15 +49,10 @@ function errorCode(err: unknown): string {
 
 function databaseProblem(code: string, file: string): string | null {
   const dir = path.dirname(file)
-  if (code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT') {
-    return `数据库文件损坏或不是 SQLite 数据库：CORVANE_DB=${file}；请把 CORVANE_DB 指向另一个文件，或移走它以重新生成演示数据`
-  }
+  if (code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT') return notSqliteLine(file)
   const denied = code === 'SQLITE_READONLY' || code.startsWith('SQLITE_READONLY') || code === 'SQLITE_CANTOPEN' || code === 'EACCES' || code === 'EROFS' || code === 'SQLITE_PERM'
   if (!denied) return null
-  if (fs.existsSync(file) && !writable(file)) {
-    return `数据库文件只读：CORVANE_DB=${file}，服务需要写权限；请给它写权限，或把 CORVANE_DB 指向可写的位置`
-  }
-  return `数据库所在目录不可写：${dir}（CORVANE_DB=${file}），服务需要在其中写数据库及其日志文件；请给该目录写权限，或把 CORVANE_DB 指向可写的位置`
+  return fs.existsSync(file) && !writable(file) ? readOnlyLine(file) : shutFolderLine(dir, file)
 }
 
 function listenProblem(code: string, settings: ServerSettings): string | null {

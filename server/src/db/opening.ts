@@ -19,8 +19,13 @@ const HEADER_BYTES = 100
 /** A -wal of no more than its own header holds no page. */
 const WAL_HEADER_BYTES = 32
 
-const notSqlite = (file: string) =>
-  new DbRefusal(`数据库文件损坏或不是 SQLite 数据库：CORVANE_DB=${file}；请把 CORVANE_DB 指向另一个文件，或移走它以重新生成演示数据`)
+// The lines of the refusals that a failure of SQLite's own open can also mean (startup.ts tells those).
+export const notSqliteLine = (file: string) => `数据库文件损坏或不是 SQLite 数据库：CORVANE_DB=${file}；请把 CORVANE_DB 指向另一个文件，或移走它以重新生成演示数据`
+export const readOnlyLine = (file: string, also = '') => `数据库文件只读：CORVANE_DB=${file}，服务需要写权限${also}；请给它写权限，或把 CORVANE_DB 指向可写的位置`
+export const shutFolderLine = (dir: string, file: string) =>
+  `数据库所在目录不可写：${dir}（CORVANE_DB=${file}），服务需要在其中写数据库及其日志文件；请给该目录写权限，或把 CORVANE_DB 指向可写的位置`
+
+const notSqlite = (file: string) => new DbRefusal(notSqliteLine(file))
 const damaged = (file: string, why: string) =>
   new DbRefusal(`数据库文件已损坏（${why}）：CORVANE_DB=${file}；请从备份恢复，或把 CORVANE_DB 指向另一个文件以重新生成演示数据`)
 
@@ -71,8 +76,7 @@ function checkHeader(file: string, size: number): void {
 function checkWritable(file: string): void {
   for (const p of [file, `${file}-wal`, `${file}-shm`]) {
     if (fs.existsSync(p) && !writable(p)) {
-      const which = p === file ? '' : `（${path.basename(p)} 也需可写）`
-      throw new DbRefusal(`数据库文件只读：CORVANE_DB=${file}，服务需要写权限${which}；请给它写权限，或把 CORVANE_DB 指向可写的位置`)
+      throw new DbRefusal(readOnlyLine(file, p === file ? '' : `（${path.basename(p)} 也需可写）`))
     }
   }
   checkFolder(file)
@@ -85,7 +89,7 @@ function checkFolder(file: string): void {
     throw new DbRefusal(`数据库所在路径不是文件夹：${near.at}（CORVANE_DB=${file}）；请把 CORVANE_DB 指向一个文件夹中的文件`)
   }
   if (!near.writable) {
-    throw new DbRefusal(`数据库所在目录不可写：${near.at}（CORVANE_DB=${file}），服务需要在其中写数据库及其日志文件；请给该目录写权限，或把 CORVANE_DB 指向可写的位置`)
+    throw new DbRefusal(shutFolderLine(near.at, file))
   }
 }
 
@@ -164,8 +168,8 @@ export function decideFile(file: string, known: readonly string[]): { existing: 
     throw new DbRefusal(`CORVANE_DB=${file} 是一个文件夹，不是数据库文件；请把 CORVANE_DB 指向文件夹中的一个文件，例如 ${path.join(file, 'corvane.db')}`)
   }
   if (!stat || stat.size === 0) {
-    checkFolder(file)
     if (stat) checkWritable(file)
+    else checkFolder(file)
     return { existing: false }
   }
   checkHeader(file, stat.size)
