@@ -7,8 +7,9 @@
 // other, round by round, and each call's p50 is set against its demo-size
 // p50; the grown server's peak memory is read from the kernel. Every round
 // asks afresh (kept reply pages are the list-call figure's business; before
-// each conversation list, a read mark written drops its kept pages). Not part
-// of `npm test`; reports, never fails on time.
+// each conversation list, a read mark written drops its kept pages). The start
+// of a server on each grown file is timed too. Not part of `npm test`;
+// reports, never fails on time.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -288,6 +289,17 @@ async function timeSize(calls, demo, grown) {
   return calls.map(([label], i) => ({ label, demoP50: median(times[i].demo), p50: median(times[i].grown), totalNum: totals[i] }))
 }
 
+/** A start on a grown file as it is: from the launch of the server's process to its listening. */
+async function timeStart(launch) {
+  const launched = performance.now()
+  try {
+    await launch.ready
+    return Math.round(performance.now() - launched)
+  } finally {
+    await launch.stop()
+  }
+}
+
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-scale-'))
   const demoFile = path.join(dir, 'demo.db')
@@ -307,11 +319,12 @@ async function main() {
       process.stdout.write(`增长到每表 ${rows} 行…`)
       const growMs = growTo(grownFile, rows)
       process.stdout.write(` ${(growMs / 1000).toFixed(1)} s\n`)
+      const startMs = await timeStart(serve(grownFile))
       const child = serve(grownFile, chatSize(rows))
       try {
         const grown = await child.ready
         const calls0 = await timeSize(calls, demo, grown)
-        results.push({ rows, growMs, memoryMb: peakMb(child.pid), fileMb: Math.round(fs.statSync(grownFile).size / 1e6), calls: calls0 })
+        results.push({ rows, growMs, startMs, memoryMb: peakMb(child.pid), fileMb: Math.round(fs.statSync(grownFile).size / 1e6), calls: calls0 })
         // Each size reports as it ends, so that a long run shows its figures early.
         report(results)
       } finally {
@@ -337,7 +350,12 @@ function report(results) {
   ])
   console.log('\n每次调用的 p50（括号内为与演示数据量之比）')
   console.log(formatTable(['call', 'demo', ...results.map((r) => `${r.rows} rows`)], rows))
-  console.log(formatTable(['rows per table', 'grow', 'server peak memory', 'file'], results.map((r) => [String(r.rows), `${(r.growMs / 1000).toFixed(1)} s`, `${r.memoryMb} MB`, `${r.fileMb} MB`])))
+  console.log(
+    formatTable(
+      ['rows per table', 'grow', 'start', 'server peak memory', 'file'],
+      results.map((r) => [String(r.rows), `${(r.growMs / 1000).toFixed(1)} s`, `${(r.startMs / 1000).toFixed(1)} s`, `${r.memoryMb} MB`, `${r.fileMb} MB`]),
+    ),
+  )
   // On a shared machine the figures are read with the load they were taken under.
   const load = os.loadavg().map((v) => v.toFixed(1))
   console.log(`load average ${load.join(' / ')} on ${os.cpus().length} CPUs`)

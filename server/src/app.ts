@@ -1,13 +1,14 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import fs from 'node:fs'
 import { openDb } from './db/index'
+import { stopPageCheck } from './db/health'
 import { areas as defaultAreas } from './areas'
 import { registerCatalogueRoutes, answerFrameworkError, BAD_BODY_MSG, isOpenRow } from './routes'
 import { allRows } from '../../contract/calls/index'
 import { answerClientError, compressReplies, isBuiltFileAddress, securityHeaders, serveBuiltFiles, setPageHeaders } from './serving'
 import type { Area, Handler, ServerContext, SignedInHandler } from './types'
 import { signedInOnly } from './core/signedIn'
-import { fail, CODES } from './envelope'
+import { fail, serverFault, CODES } from './envelope'
 import type { Services } from './core/services'
 import { startRefusal, type ServerSettings } from './settings'
 import { sweepEndedSessions } from './core/lifecycle'
@@ -74,9 +75,10 @@ export async function buildServer(settings: ServerSettings, areas: Area[] = defa
     done()
   })
   app.setErrorHandler((err, req, reply) => {
-    console.error('[服务异常]', req.method, req.url, (err as Error).message)
     const status = (err as { statusCode?: number }).statusCode ?? 500
-    reply.code(200).send(fail(status >= 500 ? 500 : CODES.BAD_REQUEST, status >= 500 ? '服务器开小差了，请稍后重试' : BAD_BODY_MSG))
+    if (status >= 500) return reply.code(200).send(serverFault(ctx, err, `${req.method} ${req.url}`))
+    console.error('[服务异常]', req.method, req.url, (err as Error).message)
+    reply.code(200).send(fail(CODES.BAD_REQUEST, BAD_BODY_MSG))
   })
 
   await registerSockets(app, ctx)
@@ -111,6 +113,7 @@ export async function buildServer(settings: ServerSettings, areas: Area[] = defa
   })
 
   app.addHook('onClose', async () => {
+    stopPageCheck(db)
     db.close()
   })
   return { app, ctx }

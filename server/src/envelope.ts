@@ -1,4 +1,7 @@
 // The one reply shape of every API call.
+import type { Db } from './db/index'
+import { noteDbFault } from './db/health'
+
 export interface Envelope<T = unknown> {
   code: number
   msg: string
@@ -27,6 +30,18 @@ export const CODES = {
 } as const
 
 export const NOT_BUILT_MSG = '该功能暂未开放'
+export const SERVER_ERROR_MSG = '服务器开小差了，请稍后重试'
+
+/**
+ * The reply to a call that failed inside the server, whatever failed (a
+ * damaged page, a write the disk refused, a bug): the caller is told to try
+ * again later and never sees the error itself; the log names it, and the
+ * database file when the fault is the file's.
+ */
+export function serverFault(ctx: { db: Db; settings: { dbFile: string } }, err: unknown, where: string): Envelope<null> {
+  if (!noteDbFault(ctx.db, ctx.settings.dbFile, err, where)) console.error('[接口异常]', where, (err as Error)?.message)
+  return fail(500, SERVER_ERROR_MSG)
+}
 export const SIGNED_OUT_MSG = '登录已失效，请重新登录'
 
 const listTexts = new WeakMap<object, Buffer[][]>()

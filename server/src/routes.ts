@@ -6,7 +6,7 @@ import { checkRights, RIGHTS } from './core/rights'
 import { isMessageCall, LIMIT_MSG, pushRoadOf, takePush, takeSend } from './limits'
 import { BodyError } from './body'
 import { cachedReply, sendJson } from './replyCache'
-import { fail, replyBytes, CODES, NOT_BUILT_MSG, SIGNED_OUT_MSG } from './envelope'
+import { fail, replyBytes, serverFault, CODES, NOT_BUILT_MSG, SIGNED_OUT_MSG } from './envelope'
 import type { Handler, ServerContext } from './types'
 
 /** Calls made before sign-in that live outside the open paths. */
@@ -100,9 +100,8 @@ export function registerCatalogueRoutes(
       } catch (err) {
         if (err instanceof BodyError) return fail(CODES.BAD_REQUEST, err.message)
         req.log.error({ err, call: named.name }, 'handler failed')
-        console.error('[接口异常]', named.name, (err as Error)?.message)
         reply.code(200)
-        return fail(500, '服务器开小差了，请稍后重试')
+        return serverFault(ctx, err, named.name)
       }
     }
     // The route compresses its own replies, as kept pages are sent already compressed,

@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import crypto from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -14,12 +15,15 @@ import { allRows } from '../../contract/calls/index'
 let server: BuiltServer
 let dir: string
 const script = 'console.log("corvane");\n'.repeat(200)
+const VIEWER_SCRIPT = 'window.viewer = 1'
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-serving-'))
   fs.mkdirSync(path.join(dir, 'assets'))
   fs.writeFileSync(path.join(dir, 'assets', 'index-Bx3k9QaZ.js'), script)
   fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Corvane</title>' + '<p>启动</p>'.repeat(200))
+  fs.mkdirSync(path.join(dir, 'viewer'))
+  fs.writeFileSync(path.join(dir, 'viewer', 'pdf.html'), `<!doctype html><title>PDF</title><script>${VIEWER_SCRIPT}</script>` + '<p>页</p>'.repeat(200))
   await precompressFolder(dir)
   server = await buildServer(testSettings({ appDir: dir }))
 })
@@ -59,6 +63,34 @@ describe('built files', () => {
     expect(res.statusCode).toBe(code)
     expect(res.headers['content-type']).toMatch(type)
   })
+
+  it.each(['br, gzip', undefined])('a page of the build beside the app page allows its own inline script, framed by the app alone (%s)', async (accepts) => {
+    const res = await get('/viewer/pdf.html', accepts)
+    expect(res.statusCode).toBe(200)
+    const hash = crypto.createHash('sha256').update(VIEWER_SCRIPT).digest('base64')
+    expect(res.headers['content-security-policy']).toContain(`script-src 'self' 'sha256-${hash}'`)
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
+    expect(res.headers['cache-control']).toBe('no-cache')
+  })
+
+  it('a file the build writes while the server runs is served at once', async () => {
+    const late = path.join(dir, 'assets', 'late-Qz81kPa0.js')
+    expect((await get('/assets/late-Qz81kPa0.js')).statusCode).toBe(404)
+    fs.writeFileSync(late, script)
+    const res = await get('/assets/late-Qz81kPa0.js')
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(res.body).toBe(script)
+  })
+
+  it.each(['/assets/%00x.js', '/assets/..%2f..%2fpackage.json', '/assets/..%5c..%5cpackage.json'])(
+    'an address that steps out of the folder, %s, answers the missing file',
+    async (url) => {
+      const res = await get(url)
+      expect(res.statusCode).toBe(404)
+      expect(res.body).toBe('Not Found')
+    },
+  )
 
   it.each([
     ['assets/index-Bx3k9QaZ.js', 'public, max-age=31536000, immutable'],

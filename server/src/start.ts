@@ -1,7 +1,8 @@
 import net from 'node:net'
 import { buildServer, type BuiltServer } from './app'
 import { devKeysNotice, settingsFromEnv, startRefusal } from './settings'
-import { settingsProblem, startupProblem } from './startup'
+import { foldersProblem, settingsProblem, startupProblem } from './startup'
+import { checkPages } from './db/health'
 
 /** One line on what stopped the start, and exit status 1. */
 function stop(line: string): never {
@@ -12,10 +13,8 @@ function stop(line: string): never {
 const bad = settingsProblem(process.env)
 if (bad) stop(bad)
 const settings = settingsFromEnv()
-const refusal = startRefusal(settings)
+const refusal = startRefusal(settings) ?? foldersProblem(settings)
 if (refusal) stop(refusal)
-const notice = devKeysNotice(settings)
-if (notice) console.warn(`[Corvane] ${notice}`)
 
 /** A port already taken is told before the database is opened (and a new one filled), not after. */
 function portTaken(): Promise<unknown> {
@@ -44,7 +43,12 @@ try {
 const addr = app.server.address()
 const port = typeof addr === 'object' && addr ? addr.port : settings.port
 console.log(`[Corvane] 服务已启动 http://${settings.host}:${port}/`)
+// Told once the start can no longer fail, so that a refusal stays one line.
+const notice = devKeysNotice(settings)
+if (notice) console.warn(`[Corvane] ${notice}`)
 if (settings.dev) console.log(`[Corvane] 开发发件箱 http://${settings.host}:${port}/dev/outbox`)
+// Damage anywhere in the file is looked for now, beside the running server (the start read only what it needs).
+void checkPages(built.ctx.db, settings.dbFile)
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {

@@ -1,7 +1,7 @@
 // Each way the stand-in cannot start ends in one line naming the cause and the
 // setting to change, and exit status 1, never a stack.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { spawn } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
@@ -10,6 +10,7 @@ import crypto from 'node:crypto'
 import Database from 'better-sqlite3'
 import { DEV_KEYS, ROOT } from './settings'
 import { migrationFiles } from './db/index'
+import { makeDamagedDb } from './testing/damagedDb'
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-startup-'))
 // Permissions mean nothing to root: run the server as nobody there.
@@ -20,18 +21,25 @@ let busyPort = 0
 // Keys of its own, so that the start says nothing of development defaults before its one line.
 const KEYS = { CORVANE_CHAT_SIG_KEY: 'startup-test-chat-key', CORVANE_ID_HASH_KEY: 'startup-test-id-key', CORVANE_PAY_PROVIDER_KEY: 'startup-test-pay-key' }
 
-function start(env: Record<string, string>): Promise<{ status: number | null; out: string }> {
+// The development keys (an empty setting is its default): the start then has a note on them to tell.
+const DEV_KEYS_IN_USE = { CORVANE_CHAT_SIG_KEY: '', CORVANE_ID_HASH_KEY: '', CORVANE_PAY_PROVIDER_KEY: '' }
+
+/**
+ * Runs the start as a person would; a start that succeeds would run on, so it
+ * is stopped once its output holds `until` (by default, that it started).
+ */
+function start(env: Record<string, string>, opts: { asRoot?: boolean; until?: RegExp } = {}): Promise<{ status: number | null; out: string }> {
   return new Promise((resolve) => {
     const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/start.ts'], {
       cwd: ROOT,
-      env: { PATH: process.env.PATH ?? '', HOME: os.tmpdir(), CORVANE_APP_DIR: path.join(dir, 'no-app'), CORVANE_UPLOAD_DIR: path.join(dir, 'uploads'), PORT: '0', ...KEYS, ...env },
-      ...asNobody,
+      env: { PATH: process.env.PATH ?? '', HOME: os.tmpdir(), CORVANE_APP_DIR: at('app'), CORVANE_UPLOAD_DIR: at('uploads'), PORT: '0', ...KEYS, ...env },
+      ...(opts.asRoot ? {} : asNobody),
     })
     let out = ''
+    const until = opts.until ?? /服务已启动/
     child.stdout.on('data', (d) => (out += d))
     child.stderr.on('data', (d) => (out += d))
-    // A start that succeeds would run on: it is stopped once it says so.
-    child.stdout.on('data', () => out.includes('服务已启动') && child.kill('SIGTERM'))
+    for (const stream of [child.stdout, child.stderr]) stream.on('data', () => until.test(out) && child.kill('SIGTERM'))
     child.on('close', (status) => resolve({ status, out: out.trim() }))
   })
 }
@@ -58,32 +66,44 @@ function contentsOf(folder: string): Record<string, string> {
 // Keys good for a start with development off.
 const STRONG = { CORVANE_CHAT_SIG_KEY: crypto.randomBytes(24).toString('hex'), CORVANE_ID_HASH_KEY: crypto.randomBytes(24).toString('hex'), CORVANE_PAY_PROVIDER_KEY: crypto.randomBytes(24).toString('hex') }
 
+/** A database of ours in WAL mode, as the service leaves one. */
+function oursInWal(file: string): void {
+  const db = new Database(file)
+  db.pragma('journal_mode = WAL')
+  ours(db)
+  db.close()
+}
+
+// Set only where root may mark a file immutable (chattr +i), which even root may not write.
+let immutable = false
+
 beforeAll(async () => {
   fs.chmodSync(dir, 0o755)
-  fs.mkdirSync(at('uploads'), { mode: 0o777 })
-  fs.chmodSync(at('uploads'), 0o777)
+  for (const folder of ['uploads', 'open', 'damaged', 'scratch']) {
+    fs.mkdirSync(at(folder), { mode: 0o777 })
+    fs.chmodSync(at(folder), 0o777)
+  }
+  fs.mkdirSync(at('app'))
+  fs.writeFileSync(at('app', 'index.html'), '<!doctype html><title>Corvane</title>')
+  fs.writeFileSync(at('uploads', 'kept.png'), crypto.randomBytes(64))
   fs.writeFileSync(at('notes.db'), '这不是数据库，只是一段文字。\n'.repeat(40))
   fs.chmodSync(at('notes.db'), 0o666)
-  // a real database, read-only
-  fs.mkdirSync(at('open'), { mode: 0o777 })
-  fs.chmodSync(at('open'), 0o777)
+  // real databases, read-only: as the tests left one, and in WAL mode as the service leaves one
   const db = new Database(at('open', 'readonly.db'))
   ours(db)
   db.close()
-  fs.chmodSync(at('open', 'readonly.db'), 0o444)
+  oursInWal(at('open', 'readonly-wal.db'))
   // a folder nobody may write in
   fs.mkdirSync(at('shut'), { mode: 0o555 })
   fs.chmodSync(at('shut'), 0o555)
-  // a database of ours with a damaged page
-  const damaged = new Database(at('open', 'damaged.db'))
-  ours(damaged)
-  damaged.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, body BLOB)')
-  const put = damaged.prepare('INSERT INTO notes (body) VALUES (?)')
+  // a database of ours copied short of its last pages
+  const cut = new Database(at('open', 'truncated.db'))
+  ours(cut)
+  cut.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, body BLOB)')
+  const put = cut.prepare('INSERT INTO notes (body) VALUES (?)')
   for (let i = 0; i < 200; i++) put.run(crypto.randomBytes(600))
-  damaged.close()
-  const fd = fs.openSync(at('open', 'damaged.db'), 'r+')
-  fs.writeSync(fd, Buffer.alloc(64, 0xff), 0, 64, 4096 * 3)
-  fs.closeSync(fd)
+  cut.close()
+  fs.truncateSync(at('open', 'truncated.db'), fs.statSync(at('open', 'truncated.db')).size - 3 * 4096)
   // a database from a later release
   const later = new Database(at('open', 'later.db'))
   ours(later, ['999_from_later.sql'])
@@ -93,16 +113,46 @@ beforeAll(async () => {
   other.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT); CREATE TABLE tags (note_id INTEGER, tag TEXT)')
   other.prepare('INSERT INTO notes (body) VALUES (?)').run('别的程序的笔记')
   other.close()
+  // another program's, copied while it ran: its tables are in its -wal alone
+  const running = new Database(at('scratch', 'other-wal.db'))
+  running.pragma('journal_mode = WAL')
+  running.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT); CREATE TABLE tags (note_id INTEGER, tag TEXT)')
+  running.prepare('INSERT INTO notes (body) VALUES (?)').run('别的程序的笔记')
+  for (const f of ['other-wal.db', 'other-wal.db-wal']) fs.copyFileSync(at('scratch', f), at('open', f))
+  running.close()
+  fs.writeFileSync(at('open', 'uploads-file'), '一个文件，不是文件夹')
   fs.mkdirSync(at('open', 'a-folder'), { mode: 0o777 })
-  for (const f of fs.readdirSync(at('open'))) fs.chmodSync(at('open', f), f === 'readonly.db' ? 0o444 : f === 'a-folder' ? 0o777 : 0o666)
+  const readOnly = new Set(['readonly.db', 'readonly-wal.db'])
+  for (const f of fs.readdirSync(at('open'))) fs.chmodSync(at('open', f), readOnly.has(f) ? 0o444 : f === 'a-folder' ? 0o777 : 0o666)
+  if (process.getuid?.() === 0) {
+    oursInWal(at('open', 'immutable.db'))
+    immutable = spawnSync('chattr', ['+i', at('open', 'immutable.db')]).status === 0
+    if (!immutable) fs.rmSync(at('open', 'immutable.db'))
+  }
+  // a database of ours with damaged pages where the start does not read
+  await makeDamagedDb(at('damaged', 'corvane.db'))
+  fs.chmodSync(at('damaged', 'corvane.db'), 0o666)
   busy = net.createServer()
   await new Promise<void>((r) => busy.listen(0, '127.0.0.1', r))
   busyPort = (busy.address() as net.AddressInfo).port
 })
 afterAll(() => {
   busy?.close()
+  if (immutable) spawnSync('chattr', ['-i', at('open', 'immutable.db')])
   fs.rmSync(dir, { recursive: true, force: true })
 })
+
+/** Every file the start could have written: the database folder, byte for byte, and the upload folder. */
+const written = () => ({ open: contentsOf(at('open')), uploads: contentsOf(at('uploads')) })
+
+/** The start refused in one line, naming the cause, and exit status 1. */
+function refusedInOneLine(status: number | null, out: string, line: RegExp): void {
+  expect(status).toBe(1)
+  expect(out.split('\n')).toHaveLength(1)
+  expect(out).toMatch(/^\[Corvane\] 启动失败：/)
+  expect(out).toMatch(line)
+  expect(out).not.toMatch(/\n\s+at |Error:/)
+}
 
 describe('a start that cannot work', () => {
   it.each([
@@ -111,9 +161,15 @@ describe('a start that cannot work', () => {
     ['a database in a read-only folder', () => ({ CORVANE_DB: at('shut', 'corvane.db') }), () => /数据库所在目录不可写：.*shut.*CORVANE_DB=/],
     ['a port in use', () => ({ CORVANE_DB: at('open', 'port.db'), PORT: String(busyPort) }), () => new RegExp(`端口 ${busyPort} 已被占用.*PORT`)],
     ['PORT=abc', () => ({ CORVANE_DB: at('open', 'abc.db'), PORT: 'abc' }), () => /端口设置无效：PORT=abc，应为 0–65535 的整数/],
-    ['a database with a damaged page', () => ({ CORVANE_DB: at('open', 'damaged.db') }), () => /数据库文件已损坏（SQLite 检查未通过）：CORVANE_DB=.*damaged\.db/],
+    ['a read-only database in WAL mode', () => ({ CORVANE_DB: at('open', 'readonly-wal.db') }), () => /数据库文件只读：CORVANE_DB=.*readonly-wal\.db，服务需要写权限/],
+    ['a database copied short of its last pages', () => ({ CORVANE_DB: at('open', 'truncated.db') }), () => /数据库文件已损坏（文件只有 \d+ 字节，按文件头应有 \d+ 字节.*）：CORVANE_DB=.*truncated\.db/],
     ['a database from a later release', () => ({ CORVANE_DB: at('open', 'later.db') }), () => /数据库来自更新的版本（含本版本没有的迁移 999_from_later\.sql）/],
     ['another program’s SQLite file', () => ({ CORVANE_DB: at('open', 'other.db') }), () => /CORVANE_DB=.*other\.db 是别的程序的 SQLite 数据库（其中有 2 张表/],
+    ['another program’s SQLite file with its tables in its -wal', () => ({ CORVANE_DB: at('open', 'other-wal.db') }), () => /CORVANE_DB=.*other-wal\.db 是别的程序的 SQLite 数据库（其中有 2 张表/],
+    ['CORVANE_UPLOAD_DIR naming a file', () => ({ CORVANE_DB: at('open', 'up.db'), CORVANE_UPLOAD_DIR: at('open', 'uploads-file') }), () => /上传目录不是文件夹：CORVANE_UPLOAD_DIR=.*uploads-file 是一个文件/],
+    ['CORVANE_UPLOAD_DIR under a file', () => ({ CORVANE_DB: at('open', 'up.db'), CORVANE_UPLOAD_DIR: at('open', 'uploads-file', 'x') }), () => /上传目录不是文件夹：CORVANE_UPLOAD_DIR=.*的上级 .*uploads-file 是一个文件/],
+    ['CORVANE_UPLOAD_DIR in a read-only folder', () => ({ CORVANE_DB: at('open', 'up.db'), CORVANE_UPLOAD_DIR: at('shut', 'uploads') }), () => /上传目录不可写：.*shut（CORVANE_UPLOAD_DIR=/],
+    ['CORVANE_APP_DIR naming no built app', () => ({ CORVANE_DB: at('open', 'app.db'), CORVANE_APP_DIR: at('no-app') }), () => /没有找到构建好的应用：CORVANE_APP_DIR=.*no-app 不存在或其中没有 index\.html/],
     ['CORVANE_DB naming a folder', () => ({ CORVANE_DB: at('open', 'a-folder') }), () => /CORVANE_DB=.*a-folder 是一个文件夹，不是数据库文件/],
     ['CORVANE_REVIEW=bogus', () => ({ CORVANE_DB: at('open', 'review.db'), CORVANE_REVIEW: 'bogus' }), () => /审核设置无效：CORVANE_REVIEW=bogus，应为 auto、manual 或 delay:<毫秒>/],
     ['CORVANE_REVIEW=delay:abc', () => ({ CORVANE_DB: at('open', 'review.db'), CORVANE_REVIEW: 'delay:abc' }), () => /审核设置无效：CORVANE_REVIEW=delay:abc/],
@@ -128,16 +184,37 @@ describe('a start that cannot work', () => {
     ['development off, the published demo password', () => ({ CORVANE_DB: at('open', 'demo.db'), CORVANE_DEV: 'off', ...STRONG, CORVANE_DEMO_PASSWORD: 'corvane123' }), () => /CORVANE_DEMO_PASSWORD 是公开的演示密码/],
     ['development off, every key 32 times "a"', () => ({ CORVANE_DB: at('open', 'a.db'), CORVANE_DEV: '0', CORVANE_CHAT_SIG_KEY: 'a'.repeat(32), CORVANE_ID_HASH_KEY: 'a'.repeat(32), CORVANE_PAY_PROVIDER_KEY: 'a'.repeat(32) }), () => /变化太少.*CORVANE_CHAT_SIG_KEY, CORVANE_ID_HASH_KEY, CORVANE_PAY_PROVIDER_KEY$/],
     ['development off, one key for all three settings', () => ({ CORVANE_DB: at('open', 'one.db'), CORVANE_DEV: '0', CORVANE_CHAT_SIG_KEY: STRONG.CORVANE_CHAT_SIG_KEY, CORVANE_ID_HASH_KEY: STRONG.CORVANE_CHAT_SIG_KEY, CORVANE_PAY_PROVIDER_KEY: STRONG.CORVANE_CHAT_SIG_KEY }), () => /用的是同一个密钥.*CORVANE_CHAT_SIG_KEY, CORVANE_ID_HASH_KEY, CORVANE_PAY_PROVIDER_KEY$/],
+    // With the development keys the start has a note to tell, which waits for a start that works.
+    ['the development keys, a database from a later release', () => ({ CORVANE_DB: at('open', 'later.db'), ...DEV_KEYS_IN_USE }), () => /数据库来自更新的版本/],
+    ['the development keys, a port in use', () => ({ CORVANE_DB: at('open', 'port.db'), PORT: String(busyPort), ...DEV_KEYS_IN_USE }), () => new RegExp(`端口 ${busyPort} 已被占用`)],
+    ['the development keys, CORVANE_UPLOAD_DIR naming a file', () => ({ CORVANE_DB: at('open', 'up.db'), CORVANE_UPLOAD_DIR: at('open', 'uploads-file'), ...DEV_KEYS_IN_USE }), () => /上传目录不是文件夹/],
   ])('%s: one line and exit status 1', async (_case, env, line) => {
-    const before = contentsOf(at('open'))
+    const before = written()
     const { status, out } = await start(env())
-    // Nothing written: every file as it was, no new one (no database made, no journal beside one).
-    expect(contentsOf(at('open'))).toEqual(before)
-    expect(status).toBe(1)
-    expect(out.split('\n')).toHaveLength(1)
-    expect(out).toMatch(/^\[Corvane\] 启动失败：/)
-    expect(out).toMatch(line())
-    expect(out).not.toMatch(/\n\s+at |Error:/)
+    // Nothing written: every file as it was, no new one (no database made, no -wal or -shm beside one, no upload folder).
+    expect(written()).toEqual(before)
+    refusedInOneLine(status, out, line())
     // Starting the runtime takes a few seconds, and far longer on a busy machine.
+  }, 180000)
+
+  it('an immutable database, even started by root: one line, nothing beside it', async (t) => {
+    if (!immutable) return t.skip()
+    const before = written()
+    const { status, out } = await start({ CORVANE_DB: at('open', 'immutable.db') }, { asRoot: true })
+    expect(written()).toEqual(before)
+    refusedInOneLine(status, out, /数据库文件只读：CORVANE_DB=.*immutable\.db/)
+  }, 180000)
+})
+
+describe('a start on a database with damaged pages', () => {
+  it('starts, and the page check after listening names the file in one line', async () => {
+    const file = at('damaged', 'corvane.db')
+    const { out } = await start({ CORVANE_DB: file }, { until: /\[数据库\].*\n/ })
+    const lines = out.split('\n')
+    const started = lines.findIndex((l) => l.startsWith('[Corvane] 服务已启动'))
+    const damage = lines.findIndex((l) => l.startsWith(`[数据库] 数据库文件已损坏：CORVANE_DB=${file}`))
+    expect(started).toBeGreaterThanOrEqual(0)
+    expect(damage).toBeGreaterThan(started)
+    expect(lines[damage]).toMatch(/SQLite 页面检查发现 \d+ 处问题/)
   }, 180000)
 })

@@ -4,6 +4,8 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { devSwitch, type ServerSettings } from './settings'
+import { nearestExisting, writable } from './folders'
+import { notSqliteLine, readOnlyLine, shutFolderLine } from './db/opening'
 
 /** A setting that cannot work, found before anything opens; null when all are usable. */
 export function settingsProblem(env: NodeJS.ProcessEnv): string | null {
@@ -18,13 +20,26 @@ export function settingsProblem(env: NodeJS.ProcessEnv): string | null {
   return null
 }
 
-function writable(p: string): boolean {
-  try {
-    fs.accessSync(p, fs.constants.W_OK)
-    return true
-  } catch {
-    return false
+/**
+ * The folders the service reads and writes under: the built app, which must
+ * be there (an empty CORVANE_APP_DIR serves none), and the upload folder,
+ * which must be a folder it may write in, or one it may make.
+ */
+export function foldersProblem(settings: ServerSettings): string | null {
+  const app = settings.appDir
+  if (app && !fs.statSync(path.join(app, 'index.html'), { throwIfNoEntry: false })?.isFile()) {
+    return `没有找到构建好的应用：CORVANE_APP_DIR=${app} 不存在或其中没有 index.html；请先运行 npm run build，或把 CORVANE_APP_DIR 指向构建好的应用目录`
   }
+  const uploads = settings.uploadDir
+  const near = nearestExisting(uploads)
+  if (!near.folder) {
+    const what = near.at === path.resolve(uploads) ? '是一个文件' : `的上级 ${near.at} 是一个文件`
+    return `上传目录不是文件夹：CORVANE_UPLOAD_DIR=${uploads} ${what}；请把 CORVANE_UPLOAD_DIR 指向一个文件夹（不存在时服务会创建它）`
+  }
+  if (!near.writable) {
+    return `上传目录不可写：${near.at}（CORVANE_UPLOAD_DIR=${uploads}），服务需要在其中保存上传的文件；请给它写权限，或把 CORVANE_UPLOAD_DIR 指向可写的位置`
+  }
+  return null
 }
 
 function errorCode(err: unknown): string {
@@ -34,15 +49,10 @@ function errorCode(err: unknown): string {
 
 function databaseProblem(code: string, file: string): string | null {
   const dir = path.dirname(file)
-  if (code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT') {
-    return `数据库文件损坏或不是 SQLite 数据库：CORVANE_DB=${file}；请把 CORVANE_DB 指向另一个文件，或移走它以重新生成演示数据`
-  }
+  if (code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT') return notSqliteLine(file)
   const denied = code === 'SQLITE_READONLY' || code.startsWith('SQLITE_READONLY') || code === 'SQLITE_CANTOPEN' || code === 'EACCES' || code === 'EROFS' || code === 'SQLITE_PERM'
   if (!denied) return null
-  if (fs.existsSync(file) && !writable(file)) {
-    return `数据库文件只读：CORVANE_DB=${file}，服务需要写权限；请给它写权限，或把 CORVANE_DB 指向可写的位置`
-  }
-  return `数据库所在目录不可写：${dir}（CORVANE_DB=${file}），服务需要在其中写数据库及其日志文件；请给该目录写权限，或把 CORVANE_DB 指向可写的位置`
+  return fs.existsSync(file) && !writable(file) ? readOnlyLine(file) : shutFolderLine(dir, file)
 }
 
 function listenProblem(code: string, settings: ServerSettings): string | null {

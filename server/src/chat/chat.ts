@@ -6,7 +6,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { WebSocket } from 'ws'
 import { offeredSocketToken, sessionUserOf } from '../core/auth'
-import { ok, fail, CODES } from '../envelope'
+import { ok, fail, serverFault, CODES, SERVER_ERROR_MSG } from '../envelope'
+import { noteDbFault } from '../db/health'
 import type { Area, ServerContext } from '../types'
 import { hmacHex, sameHex } from '../crypto'
 import { CHAT_CODE, CHAT_MSG } from '../../../contract/chat/constants'
@@ -135,8 +136,8 @@ function onFrame(ctx: ServerContext, conn: Conn, caller: Caller, raw: string): v
     reply(CHAT_CODE.OK, 'ok', op(service.core, caller, f as Record<string, any>) ?? null)
   } catch (err) {
     if (err instanceof ChatFault) return reply(err.code, err.message, err.data)
-    console.error('[聊天] 操作出错', f.op, (err as Error).message)
-    reply(CHAT_CODE.BAD_REQUEST, '服务器开小差了，请稍后重试')
+    if (!noteDbFault(ctx.db, ctx.settings.dbFile, err, `聊天 ${String(f.op)}`)) console.error('[聊天] 操作出错', f.op, (err as Error).message)
+    reply(CHAT_CODE.BAD_REQUEST, SERVER_ERROR_MSG)
   }
 }
 
@@ -209,7 +210,9 @@ async function plugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
       })
       return ok({ message })
     } catch (err) {
-      return fail(CODES.BAD_REQUEST, (err as Error).message)
+      // A refusal is told as it is; anything else (a full disk) is the server's fault, never SQLite's own words.
+      if (err instanceof ChatFault) return fail(CODES.BAD_REQUEST, err.message)
+      return serverFault(ctx, err, '/dev/chat/send.json')
     }
   })
 }

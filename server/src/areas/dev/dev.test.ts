@@ -14,6 +14,8 @@ const DEV_CALLS: [string, string][] = [
   ['GET', '/dev/clock'],
   ['GET', '/dev/clock.json'],
   ['POST', '/dev/clock.json'],
+  ['GET', '/dev/db'],
+  ['GET', '/dev/db.json'],
 ]
 
 let built: BuiltServer | null = null

@@ -2,13 +2,20 @@ import type { Area } from '../../types'
 import { registerClockPage } from './clockPage'
 import { chinaFormat } from '../../clock'
 import { outboxPageRows, outboxRows } from '../../content/devOutbox'
+import { healthOf } from '../../db/health'
+import { dbHealthPage } from './dbHealthPage'
 
-/** Development pages: the outbox of codes and the clock (manual reviews live with the review desk). */
+/** Development pages: the outbox of codes, the clock and the database's health (manual reviews live with the review desk). */
 export const devArea: Area = {
   name: 'dev',
   plugin(app, ctx) {
     if (!ctx.settings.dev) return
     registerClockPage(app, ctx)
+    app.get('/dev/db.json', async () => healthOf(ctx.db, ctx.settings.dbFile))
+    app.get('/dev/db', async (_req, reply) => {
+      reply.type('text/html; charset=utf-8')
+      return dbHealthPage(healthOf(ctx.db, ctx.settings.dbFile))
+    })
     app.get('/dev/outbox.json', async (req) => {
       const to = String((req.query as { to?: string }).to ?? '')
       return outboxRows(ctx, to).map((r) => ({ to: r.recipient, kind: r.kind, text: r.text, code: r.code, at: r.at }))

@@ -1,14 +1,19 @@
 // The reserved record ids and the stored upload files.
 import type { ServerContext } from '../../types'
 
-/** Hands out the next reserved id (from `firstId` on) for `bizType`, owned by the user. */
+/**
+ * Hands out the next reserved id (from `firstId` on) for `bizType`, owned by
+ * the user, once it is stored: all(), not get(), which stops at the returned
+ * row and lets the commit happen unseen, so that an id the disk refused to
+ * store (SQLite's SQLITE_FULL at the commit) would still be handed out.
+ */
 export function insertReservedId(ctx: ServerContext, firstId: number, bizType: string, userId: number, at: number): number {
-  const row = ctx.db
+  const [row] = ctx.db
     .prepare(
       `INSERT INTO biz_reserved_ids (id, biz_type, user_id, created_at)
            VALUES ((SELECT MAX(COALESCE(MAX(id), 0) + 1, ?) FROM biz_reserved_ids), ?, ?, ?) RETURNING id`,
     )
-    .get(firstId, bizType, userId, at) as { id: number }
+    .all(firstId, bizType, userId, at) as { id: number }[]
   return row.id
 }
 
