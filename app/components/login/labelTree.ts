@@ -4,6 +4,7 @@
 // page 1 again; a failed page leaves the page number where it was.
 import { ApiCatalogue } from '@/api'
 import { setStorageSync } from '@/runtime'
+import { isOk } from '@/untils/request'
 import { pagedList, type PagedList } from '@/common/pagedList'
 import type { LoadState } from '@/common/loadState'
 import { CLUB_GROUP, clubChip, type ClubRow, type UserLabelGroup } from './labelChoice'
@@ -24,11 +25,21 @@ export function clubPages(): PagedList<ClubRow> {
 export async function loadLabelTree(clubs: ClubPages, load: Pick<LoadState, 'take'>): Promise<UserLabelGroup[] | null> {
   const res = await ApiCatalogue.userLabelTree()
   if (!load.take(res)) return null
-  if (Number(res?.code) !== 200) return []
-  setStorageSync('userLabelTree', res.data)
-  const groups = Array.isArray(res.data) ? (res.data as UserLabelGroup[]) : []
-  for (const group of groups) if (Number(group.labelType) === CLUB_GROUP) void showClubPage(clubs, group, true)
+  if (!isOk(res)) return []
+  const groups = takeLabelTree(res.data)
+  showFirstClubPages(clubs, groups)
   return groups
+}
+
+/** The groups of a tree that arrived, kept under "userLabelTree". */
+export function takeLabelTree(data: unknown): UserLabelGroup[] {
+  setStorageSync('userLabelTree', data)
+  return Array.isArray(data) ? (data as UserLabelGroup[]) : []
+}
+
+/** The club groups get their first page (the groups as shown, so the chips follow). */
+export function showFirstClubPages(clubs: ClubPages, groups: UserLabelGroup[]): void {
+  for (const group of groups) if (Number(group.labelType) === CLUB_GROUP) void showClubPage(clubs, group, true)
 }
 
 export async function showClubPage(clubs: ClubPages, group: UserLabelGroup, first: boolean): Promise<void> {
