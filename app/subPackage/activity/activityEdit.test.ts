@@ -145,6 +145,22 @@ describe('what was typed', () => {
     expect(w!.vm.activityId).not.toBe(id)
   })
 
+  it('takes a save refused under its kept id as done when that id holds the activity already: an earlier answer was lost', async () => {
+    await open(1)
+    Object.assign(w!.vm, typed, { activityIntroPicList: [{ url: 'x' }], activityType: { activityType: '2', activityTypeTitle: '文体' }, activityStartTime: '2099-01-02 10:00:00', activityEndTime: '2099-01-02 12:00:00', activityBmStartTime: '2099-01-01 10:00:00', activityBmEndTime: '2099-01-02 09:00:00', activityWechatTitle: '群' })
+    await settle(1)
+    vi.spyOn(ApiCatalogue, 'saveMyZtActivity').mockResolvedValue({ code: 400, msg: '该活动已发布', data: null } as any)
+    const stored = vi.spyOn(ApiCatalogue, 'getMyZtActivityInfo').mockResolvedValueOnce({ code: 404, msg: '活动不存在', data: null } as any)
+    await w!.vm.submit()
+    expect(bed.toasts).toContain('该活动已发布')
+    expect(w!.vm.successSayStudentVisible).toBe(false)
+    stored.mockResolvedValueOnce({ code: 200, msg: '', data: { ztActivity: { activityId: w!.vm.activityId } } } as any)
+    await w!.vm.submit()
+    expect(w!.vm.successSayStudentVisible).toBe(true)
+    await reopen(1)
+    expect(w!.vm.activityTitle).toBe('')
+  })
+
   it("keeps an edit's changes over the stored activity, and nothing while it is unchanged", async () => {
     const id = String(bed.activityId('周末夜跑团'))
     const key = `draft:ztActivity:${id}`
