@@ -112,7 +112,8 @@ describe('the pages with every answer 3 s late', () => {
     })
     expect(wrong).toEqual([])
     await page.context().close()
-  })
+    // Every page waits out its answers 3 s each, one after another: more than the default allows on a busy machine.
+  }, 480_000)
 
   it('the activity section shows no count before its list has answered', async () => {
     const page = await signedIn()
