@@ -50,8 +50,8 @@ export interface ShownPageLoad {
   readonly failed: boolean
   readonly loaded: boolean
   readonly shown: boolean
-  /** A part other than a list failed: a list says its own failure under its rows. */
-  readonly callFailed: boolean
+  /** A part other than a list failed: a list says its own failure under its rows (true when not told). */
+  readonly callFailed?: boolean
   retry(): Promise<boolean>
 }
 

@@ -1,9 +1,9 @@
 // The server dictionary "getsysconstant", cached in storage as {date, data}
 // by the entry page; readers take a section of it and fetch it once when it
 // is not cached yet.
-import { ApiCatalogue, type Envelope } from '@/api'
+import { ApiCatalogue } from '@/api'
+import { isOk, type Envelope } from '@/untils/request'
 import { getStorageSync, setStorageSync } from '@/runtime'
-import { isOk } from '@/untils/request'
 
 type Sections = Record<string, unknown>
 
@@ -14,17 +14,23 @@ export function cachedSysConstant(): Sections | null {
 }
 
 /**
- * One section of the dictionary as a call's answer, for a page that loads it
- * with its first screen: from the kept copy, or fetched (and kept). A failed
- * fetch answers as it came, so that the page tells it from an empty section.
+ * The dictionary as a call of a page's first screen: the cached copy as a
+ * success at once, else the call, whose answer is cached once it succeeds.
  */
-export async function sysConstantReply<T>(key: string): Promise<Envelope<T | undefined>> {
-  const kept = cachedSysConstant()
-  if (kept) return { code: 200, msg: '', data: kept[key] as T | undefined }
+export async function sysConstantCall(): Promise<Envelope<Sections>> {
+  const cached = cachedSysConstant()
+  if (cached) return { code: 200, msg: '', data: cached }
   const res = await ApiCatalogue.getsysconstant()
-  if (!isOk(res) || !res.data) return isOk(res) ? { ...res, data: undefined } : res
-  setStorageSync('getsysconstant', { date: Date.now(), data: res.data })
-  return { ...res, data: (res.data as Sections)[key] as T | undefined }
+  if (isOk(res) && res.data && typeof res.data === 'object') setStorageSync('getsysconstant', { date: Date.now(), data: res.data })
+  return res
+}
+
+/** One section of the dictionary as a call's answer: a failed call answers as it came, so that a page tells it from an empty section. */
+export async function sysConstantReply<T>(key: string): Promise<Envelope<T | undefined>> {
+  const res = await sysConstantCall()
+  if (!isOk(res)) return res as Envelope<T | undefined>
+  const data = res.data && typeof res.data === 'object' ? (res.data[key] as T | undefined) : undefined
+  return { ...res, data }
 }
 
 /** One section of the dictionary; fetched (and cached) when nothing is cached; none when it cannot be had. */

@@ -5,9 +5,7 @@
 import { ApiCatalogue } from '@/api'
 import { setStorageSync } from '@/runtime'
 import { pagedList, type PagedList } from '@/common/pagedList'
-import type { LoadState } from '@/common/loadState'
 import { CLUB_GROUP, clubChip, type ClubRow, type UserLabelGroup } from './labelChoice'
-import { isOk } from '@/untils/request'
 
 export const CLUB_PAGE_SIZE = 12
 
@@ -19,16 +17,6 @@ export function clubPages(): PagedList<ClubRow> {
 }
 
 /**
- * The tree's groups, [] when the server refused, null when the call failed on
- * the way (`load` holds that for the error state); the club groups get their first page.
- */
-export async function loadLabelTree(clubs: ClubPages, load: Pick<LoadState, 'take'>): Promise<UserLabelGroup[] | null> {
-  const res = await ApiCatalogue.userLabelTree()
-  if (!load.take(res)) return null
-  return isOk(res) ? fillClubs(clubs, keptTree(res.data)) : []
-}
-
-/**
  * The tree as a part of a page's first screen: kept once answered and handed
  * to `show`, which answers the groups as the page holds them; their club
  * groups then get their first page.
@@ -36,19 +24,20 @@ export async function loadLabelTree(clubs: ClubPages, load: Pick<LoadState, 'tak
 export function labelTreeCall(clubs: ClubPages, show: (groups: UserLabelGroup[]) => UserLabelGroup[]) {
   return {
     fetch: () => ApiCatalogue.userLabelTree(),
-    take: (data: unknown) => fillClubs(clubs, show(keptTree(data))),
+    take: (data: unknown) => showFirstClubPages(clubs, show(takeLabelTree(data))),
     refused: () => show([]),
   }
 }
 
-function keptTree(data: unknown): UserLabelGroup[] {
+/** The groups of a tree that arrived, kept under "userLabelTree". */
+export function takeLabelTree(data: unknown): UserLabelGroup[] {
   setStorageSync('userLabelTree', data)
   return Array.isArray(data) ? (data as UserLabelGroup[]) : []
 }
 
-function fillClubs(clubs: ClubPages, groups: UserLabelGroup[]): UserLabelGroup[] {
+/** The club groups get their first page (the groups as shown, so the chips follow). */
+export function showFirstClubPages(clubs: ClubPages, groups: UserLabelGroup[]): void {
   for (const group of groups) if (Number(group.labelType) === CLUB_GROUP) void showClubPage(clubs, group, true)
-  return groups
 }
 
 export async function showClubPage(clubs: ClubPages, group: UserLabelGroup, first: boolean): Promise<void> {

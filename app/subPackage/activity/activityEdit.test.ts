@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
-import { runHook, settle, usePageBed } from '@/testing/pageHarness'
+import { leavePage, runHook, settle, usePageBed } from '@/testing/pageHarness'
 import { makeUser } from '../../../server/src/testing/users'
 import ActivityEdit from './activityEdit.vue'
 
@@ -109,5 +109,82 @@ describe('editing one\'s own activity', () => {
     expect(heard).toEqual([false])
     runtime.$off('isEditState')
     await settle(1)
+  })
+})
+
+describe('what was typed', () => {
+  const typed = { activityTitle: '草坪音乐会', activityIntro: '带上野餐垫', activityLimitNum: '30', activityAddress: '图书馆报告厅' }
+  const fields = () => ({ activityTitle: w!.vm.activityTitle, activityIntro: w!.vm.activityIntro, activityLimitNum: w!.vm.activityLimitNum, activityAddress: w!.vm.activityAddress })
+  const reopen = async (userId: number, query: Record<string, string> = {}) => {
+    leavePage(w!)
+    return open(userId, query)
+  }
+
+  it('comes back under the same reserved id after leaving, stays after a failed save, and goes once the save is acknowledged', async () => {
+    await open(1)
+    const id = w!.vm.activityId
+    Object.assign(w!.vm, typed)
+    await settle(1)
+    const reserve = vi.spyOn(ApiCatalogue, 'getCVZTActivityId')
+    await reopen(1)
+    expect(fields()).toEqual(typed)
+    expect(w!.vm.activityId).toBe(id)
+    expect(reserve).not.toHaveBeenCalled()
+
+    const save = vi.spyOn(ApiCatalogue, 'saveMyZtActivity').mockResolvedValueOnce({ code: -1, msg: '网络异常，请稍后重试', data: null } as any)
+    Object.assign(w!.vm, { activityIntroPicList: [{ url: 'x' }], activityType: { activityType: '2', activityTypeTitle: '文体' }, activityStartTime: '2099-01-02 10:00:00', activityEndTime: '2099-01-02 12:00:00', activityBmStartTime: '2099-01-01 10:00:00', activityBmEndTime: '2099-01-02 09:00:00', activityWechatTitle: '群' })
+    await w!.vm.submit()
+    await reopen(1)
+    expect(fields()).toEqual(typed)
+
+    save.mockResolvedValueOnce({ code: 200, msg: '发布成功', data: null } as any)
+    await w!.vm.submit()
+    expect(w!.vm.successSayStudentVisible).toBe(true)
+    await reopen(1)
+    expect(w!.vm.activityTitle).toBe('')
+    expect(w!.vm.activityId).not.toBe(id)
+  })
+
+  it('takes a save refused under its kept id as done when that id holds the activity already: an earlier answer was lost', async () => {
+    await open(1)
+    Object.assign(w!.vm, typed, { activityIntroPicList: [{ url: 'x' }], activityType: { activityType: '2', activityTypeTitle: '文体' }, activityStartTime: '2099-01-02 10:00:00', activityEndTime: '2099-01-02 12:00:00', activityBmStartTime: '2099-01-01 10:00:00', activityBmEndTime: '2099-01-02 09:00:00', activityWechatTitle: '群' })
+    await settle(1)
+    vi.spyOn(ApiCatalogue, 'saveMyZtActivity').mockResolvedValue({ code: 400, msg: '该活动已发布', data: null } as any)
+    const stored = vi.spyOn(ApiCatalogue, 'getMyZtActivityInfo').mockResolvedValueOnce({ code: 404, msg: '活动不存在', data: null } as any)
+    await w!.vm.submit()
+    expect(bed.toasts).toContain('该活动已发布')
+    expect(w!.vm.successSayStudentVisible).toBe(false)
+    stored.mockResolvedValueOnce({ code: 200, msg: '', data: { ztActivity: { activityId: w!.vm.activityId } } } as any)
+    await w!.vm.submit()
+    expect(w!.vm.successSayStudentVisible).toBe(true)
+    await reopen(1)
+    expect(w!.vm.activityTitle).toBe('')
+  })
+
+  it("keeps an edit's changes over the stored activity, and nothing while it is unchanged", async () => {
+    const id = String(bed.activityId('周末夜跑团'))
+    const key = `draft:ztActivity:${id}`
+    await open(1, { isEdit: '1', ztActivityId: id })
+    const stored = w!.vm.activityTitle
+    await settle(1)
+    expect(runtime.getStorageSync(key)).toBeFalsy()
+    w!.vm.activityTitle = stored + '（改）'
+    await settle(1)
+    await reopen(1, { isEdit: '1', ztActivityId: id })
+    expect(w!.vm.activityTitle).toBe(stored + '（改）')
+    w!.vm.activityTitle = stored
+    await settle(1)
+    expect(runtime.getStorageSync(key)).toBeFalsy()
+  })
+
+  it('shows the error state instead of the form while a first call failed, and the whole form after one retry', async () => {
+    const rule = vi.spyOn(ApiCatalogue, 'getPtOnActionActivityRule').mockResolvedValueOnce({ code: -1, msg: '网络异常，请稍后重试', data: null } as any)
+    await open(1)
+    expect(w!.find('.act-edit__submit').exists()).toBe(false)
+    await w!.find('[data-test="net-error"]').trigger('click')
+    await settle()
+    expect(rule).toHaveBeenCalledTimes(2)
+    expect(w!.find('.act-edit__submit').exists()).toBe(true)
+    expect(w!.text()).toContain('活动规则')
   })
 })

@@ -260,6 +260,26 @@ describe("the managers' member review", () => {
     expect(rows()[0]).toBe(next)
   })
 
+  it('keeps a typed reason in its dialog when the decision did not go through, and sends it again', async () => {
+    await open(1, { clubId: clubId('跑步社'), myType: '2' })
+    w!.vm.change(1)
+    await settle()
+    const row = rows()[0]
+    const check = vi.spyOn(ApiCatalogue, 'clubGroupCheckClubMemberState').mockResolvedValueOnce({ code: -1, msg: '网络异常，请稍后重试', data: null } as any)
+    review().onSwipe({ type: 'button', index: 1 }, row, 0)
+    review().refuseReason = '资料不全'
+    await review().joinOut()
+    await settle()
+    expect(bed.toasts).toContain('网络异常，请稍后重试')
+    expect([review().showRespon, review().refuseReason]).toEqual([true, '资料不全'])
+    expect(rows()[0]).toBe(row)
+    await review().joinOut()
+    await settle()
+    expect(check).toHaveBeenLastCalledWith(row.clubMember.clubMemberId, { checkState: 4, refuseReason: '资料不全', leaveFlag: '' })
+    expect([review().showRespon, review().refuseReason]).toEqual([false, ''])
+    expect(bed.toasts).toContain('已拒绝！')
+  })
+
   it('shows the server refusing someone who does not manage the club, whatever view was asked', async () => {
     await open(student(), { clubId: clubId('跑步社'), myType: '2' })
     w!.vm.change(1)
