@@ -7,7 +7,7 @@ import type Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
 import { openDb } from './index'
 import { textDriven } from './textSearch'
-import { databaseBefore } from '../testing/oldDb'
+import { databaseBefore, putRow as put } from '../testing/oldDb'
 
 const KEYED = '500_search_in_list_order.sql'
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-search-order-'))
@@ -24,14 +24,6 @@ const TABLES = [
 const at = [1_700_000_000_000, 1_800_000_000_000, 1_750_000_000_000, 1_600_000_000_000]
 /** The time as the table keeps it: milliseconds, or for an activity's deadline its text. */
 const timeOf = (table: string, ms: number) => (table === 'activities' ? new Date(ms).toISOString().slice(0, 19).replace('T', ' ') : ms)
-
-/** A row with `set` and every other required column at a plain value. */
-function put(db: Database.Database, table: string, set: Record<string, unknown>) {
-  const cols = (db.prepare('SELECT name, "notnull" AS required, dflt_value AS dflt, type FROM pragma_table_info(?)').all(table) as { name: string; required: number; dflt: unknown; type: string }[])
-    .filter((c) => c.name in set || (c.required && c.dflt === null && c.name !== 'id'))
-  const values = cols.map((c) => (c.name in set ? set[c.name] : /INT/i.test(c.type) ? 0 : ''))
-  db.prepare(`INSERT INTO ${table} (${cols.map((c) => c.name).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...values)
-}
 
 /** A database left before migration `before`, filled by `fill`, then opened (the rest applied) for `check`. */
 function openedAfter(name: string, before: string, fill: (old: Database.Database) => void, check: (db: Database.Database) => void) {

@@ -176,12 +176,22 @@ function authorCount(ctx: ServerContext, viewerId: number, userId: number, named
   return all - unseenCount(ctx, { table: 'forum_posts', alias: 'p', range, args: [userId], viewerId, hidden: POST, scope: 'user', authorColumn: 'user_id' })
 }
 
-/** The user's own posts of the given kinds (all kinds when none), in every state, newest first. */
+/**
+ * The user's own posts of the given kinds (all kinds when none), in every
+ * state, newest first; without a key word the kept counts answer the count.
+ */
 export function pageOwn(ctx: ServerContext, userId: number, q: { themeTypes?: readonly number[]; queryMainKey?: string }, page: PageArgs): Paged<PostRow> {
+  const types = q.themeTypes ?? []
   const w = add(where(), 'p.user_id = ? AND p.deleted = 0', userId)
-  if (q.themeTypes?.length) add(w, `p.theme_type IN (${q.themeTypes.map(() => '?').join(',')})`, ...q.themeTypes)
+  if (types.length) add(w, `p.theme_type IN (${types.map(() => '?').join(',')})`, ...types)
   textLike(w, 'p.comment_content', q.queryMainKey ?? '')
-  return pageOf(ctx, 'forum_posts p', w, NEWEST, page)
+  return pageOf(ctx, 'forum_posts p', w, NEWEST, page, q.queryMainKey ? undefined : () => ownCount(ctx, userId, types))
+}
+
+/** The user's posts not deleted, of the given kinds (all when none), from the kept counts. */
+function ownCount(ctx: ServerContext, userId: number, types: readonly number[]): number {
+  const sql = `SELECT COALESCE(SUM(n), 0) AS n FROM forum_own_counts WHERE user_id = ?${types.length ? ` AND theme_type IN (${types.map(() => '?').join(',')})` : ''}`
+  return keptRead(ctx, 'forum_own_counts', types.join(','), () => (ctx.db.prepare(sql).get(userId, ...types) as { n: number }).n, { column: 'user_id', userId })
 }
 
 /**

@@ -7,6 +7,7 @@ import { countUpTo, pageSql, textDriven } from '../../db/textSearch'
 import { blockedEitherWay, collectCounts, unseenCount, likeCounts, notBlockedSql, pageCollectedIds, pageLikedIds } from '../../content/index'
 import { GOOFISH, OFFERED_STATES, PUBLIC_STATES, STATE, type ItemRow, type MediaRecord } from './records'
 import { forgetFollowsAndBlocks } from '../../core/lifecycle'
+import { keptRead } from '../../content/keptReads'
 
 const marks = (n: number) => Array(n).fill('?').join(',')
 
@@ -96,12 +97,14 @@ function squareCount(ctx: ServerContext, q: SquareQuery, viewerId: number): numb
   return all.n - unseenCount(ctx, { table: 'goofish_items', alias: 'g', range, args: [q.schoolId, ...OFFERED_STATES, ...q.categoryIds], viewerId, scope: GOOFISH, authorColumn: 'user_id' })
 }
 
-/** A seller's items: every state for the seller, the public ones for anyone else. */
+/** A seller's items: every state for the seller, the public ones for anyone else, newest first. */
 export function pageSellerItems(ctx: ServerContext, sellerId: number, viewerId: number, page: PageArgs) {
   const own = sellerId === viewerId
   const states = own ? '' : ` AND state IN (${marks(PUBLIC_STATES.length)})`
   const args: unknown[] = own ? [sellerId] : [sellerId, ...PUBLIC_STATES]
-  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM goofish_items WHERE user_id = ?${states}`).get(...args) as { n: number }).n
+  // Counted from the kept counts by seller and state, which take the same filter.
+  const count = () => (ctx.db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM goofish_seller_counts WHERE user_id = ?${states}`).get(...args) as { n: number }).n
+  const totalNum = keptRead(ctx, 'goofish_seller_counts', String(own), count, { column: 'user_id', userId: sellerId })
   const rows = ctx.db
     .prepare(`SELECT * FROM goofish_items WHERE user_id = ?${states} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
     .all(...args, page.limit, page.offset) as ItemRow[]
