@@ -318,7 +318,7 @@ const PROFILE_COUNTS = [
 ]
 
 describe('kept counts, after every change above', () => {
-  it.each([
+  it.each<[string, string]>([
     ['likes of knowledge posts', `SELECT COUNT(*) AS n FROM case_themes c WHERE like_count <> (SELECT COUNT(*) FROM content_marks m WHERE m.kind = 'like' AND m.biz_type = 'caseTheme' AND m.biz_id = c.id)`],
     ['answers of knowledge posts', 'SELECT COUNT(*) AS n FROM case_themes c WHERE answer_count <> (SELECT COUNT(*) FROM case_theme_answers a WHERE a.case_theme_id = c.id AND a.top_answer_id = 0 AND a.deleted_at IS NULL)'],
     ['likes of forum posts', `SELECT COUNT(*) AS n FROM forum_posts p WHERE like_count <> (SELECT COUNT(*) FROM content_marks m WHERE m.kind = 'like' AND m.biz_type = 'commentTheme' AND m.biz_id = p.id)`],
@@ -327,7 +327,7 @@ describe('kept counts, after every change above', () => {
     ['market items on offer', 'SELECT (SELECT SUM(n) FROM goofish_square_counts) - (SELECT COUNT(*) FROM goofish_items WHERE state IN (2, 4)) AS n'],
     ['passed user activities', 'SELECT (SELECT SUM(n) FROM activity_open_counts) - (SELECT COUNT(*) FROM activities WHERE kind = 1 AND review_state = 3) AS n'],
     ['points ledger entries', 'SELECT (SELECT SUM(n) FROM point_flow_counts) - (SELECT COUNT(*) FROM point_flows) AS n'],
-    ...PROFILE_COUNTS.map((c) => [c.what, recount(c)] as const),
+    ...PROFILE_COUNTS.map((c): [string, string] => [c.what, recount(c)]),
   ])('%s agree with a recount', (_what, sql) => expect(db().prepare(sql).get()).toEqual({ n: 0 }))
 })
 

@@ -10,6 +10,7 @@
 
 import type Database from 'better-sqlite3'
 import { BodyError } from '../body'
+import { limitText } from './statements'
 
 /** The fewest characters a trigram index can look up. */
 export const TRIGRAM_CHARS = 3
@@ -175,16 +176,17 @@ export function textDriven(db: Database.Database, index: string, table: string, 
 }
 
 /**
- * A search's page: `SELECT columns FROM … where ORDER BY … LIMIT ? OFFSET ?`
- * (its arguments those of `where`, then the limit and offset). The matches are
- * walked in `walk` (the index's own order where it holds the list's); with an
- * exact match the page's ids are found through the count index and only their
- * rows are read, so matches the filters leave out cost no row. `order` is the
- * list's order over the table's columns, the same as `walk`.
+ * A search's page of `limit` rows: `SELECT columns FROM … where ORDER BY …
+ * LIMIT <limit> OFFSET ?` (its arguments those of `where`, then the offset;
+ * the limit written, see limitText). The matches are walked in `walk` (the
+ * index's own order where it holds the list's); with an exact match the page's
+ * ids are found through the count index and only their rows are read, so
+ * matches the filters leave out cost no row. `order` is the list's order over
+ * the table's columns, the same as `walk`.
  */
-export function pageSql(found: TextDriven, o: { columns: string; table: string; alias: string; where: string; walk: string; order: string }): string {
-  if (!found.exact) return `SELECT ${o.columns} FROM ${found.from} ${o.where} ORDER BY ${o.walk} LIMIT ? OFFSET ?`
-  const ids = `SELECT ${o.alias}.id FROM ${found.countFrom} ${o.where} ORDER BY ${o.walk} LIMIT ? OFFSET ?`
+export function pageSql(found: TextDriven, o: { columns: string; table: string; alias: string; where: string; walk: string; order: string; limit: number }): string {
+  if (!found.exact) return `SELECT ${o.columns} FROM ${found.from} ${o.where} ORDER BY ${o.walk} ${limitText(o.limit)}`
+  const ids = `SELECT ${o.alias}.id FROM ${found.countFrom} ${o.where} ORDER BY ${o.walk} ${limitText(o.limit)}`
   return `SELECT ${o.columns} FROM ${o.table} ${o.alias} WHERE ${o.alias}.id IN (${ids}) ORDER BY ${o.order}`
 }
 
@@ -193,6 +195,25 @@ function keyedWhole(db: Database.Database, table: string, odd?: string): boolean
   const top = db.prepare(`SELECT MAX(id) AS id FROM ${table}`).get() as { id: number | null }
   if ((top.id ?? 0) >= KEYED_ID_LIMIT) return false
   return !odd || !db.prepare(`SELECT 1 FROM ${table} WHERE ${odd} LIMIT 1`).get()
+}
+
+/**
+ * A search whose list keeps to at most this many rows (by the list's kept
+ * count) walks them in the list's order and tests each with the list's own
+ * match: opening a text index costs more than reading so few rows.
+ */
+export const SCAN_ROWS_MAX = 256
+
+/**
+ * A WHERE fragment holding the rows whose `columns` hold `text` as LIKE
+ * '%text%' (escaped) finds them, ASCII letters folded, with its bound values:
+ * instr over the lower-cased text, as a bound LIKE pattern has SQLite prepare
+ * the statement again on every run.
+ */
+export function containsSql(columns: readonly string[], text: string): { sql: string; args: unknown[] } {
+  const folded = !CASELESS.test(text)
+  const term = folded ? text.replace(/[A-Z]/g, (c) => c.toLowerCase()) : text
+  return { sql: `(${columns.map((c) => `instr(${folded ? `lower(${c})` : c}, ?) > 0`).join(' OR ')})`, args: columns.map(() => term) }
 }
 
 /** Past this many matches a search's count stops and says so; a person pages no further. */

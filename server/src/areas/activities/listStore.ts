@@ -190,8 +190,8 @@ export function openActivityCount(ctx: ServerContext, clause: string, args: read
 
 /** A page of the home tab's search, from the text index it walks (`driven`) in `order`. */
 export function searchActivityPage(ctx: ServerContext, q: { driven: TextDriven; clause: string; args: readonly unknown[]; order: string; listOrder: string }, page: Page): ActivityRow[] {
-  const sql = pageSql(q.driven, { columns: ZT_COLUMNS, table: 'activities', alias: 'a', where: q.clause, walk: q.order, order: q.listOrder })
-  return pageRows<ActivityRow>(ctx.db, sql, [...q.args, page.limit, page.offset])
+  const sql = pageSql(q.driven, { columns: ZT_COLUMNS, table: 'activities', alias: 'a', where: q.clause, walk: q.order, order: q.listOrder, limit: page.limit })
+  return pageRows<ActivityRow>(ctx.db, sql, [...q.args, page.offset])
 }
 
 /** The ids of a page of the home tab's list not searched, from `from` in `order`. */
