@@ -216,7 +216,7 @@ async function main() {
   const server = startChild(['--import', 'tsx', 'scripts/bench/serve.ts', APP_OUT, FLOOR_OUT, DATA_FLOOR_OUT])
   let browser
   try {
-    const { port, token, list, hot, chat } = await server.ready
+    const { port, token, list, hot, chat, dbFile } = await server.ready
     const origin = `http://127.0.0.1:${port}`
     browser = await chromium.launch({
       executablePath: chromiumPath,
@@ -231,7 +231,7 @@ async function main() {
     browser = null
     const pages = Object.fromEntries(PAGES.map((p) => [p.key, pageFigures(p, loads[p.key], sizes[p.key])]))
     const serverFigures = PAGES_ONLY ? null : await measureListCall({ port, token, list })
-    const hotFigures = PAGES_ONLY ? null : await measureHotCalls({ port, token, hot })
+    const hotFigures = PAGES_ONLY ? null : await measureHotCalls({ port, token, hot, dbFile })
 
     const result = {
       date: new Date().toISOString(),

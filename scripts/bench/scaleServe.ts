@@ -38,7 +38,7 @@ const token = createSession(ctx.db, 1)
 const visitorToken = createSession(ctx.db, 2)
 const paths = Object.fromEntries(allRows.map((r) => [r.name, r.path]))
 const chat = { path: CHAT_SOCKET_PATH, userID: 'cv_1', userSig: userSigOf(ctx.settings.chatSigKey, 'cv_1') }
-console.log(JSON.stringify({ port: typeof addr === 'object' && addr ? addr.port : 0, token, visitorToken, paths, list: homeListCall(), hot: hotCalls(), chat }))
+console.log(JSON.stringify({ port: typeof addr === 'object' && addr ? addr.port : 0, dbFile: ctx.settings.dbFile, token, visitorToken, paths, list: homeListCall(), hot: hotCalls(), chat }))
 
 let closing = false
 async function shutdown() {

@@ -41,7 +41,7 @@ for (const name of ['userTodayFirstVisitAppHome', 'closeMyTopMsgAuthMsg', 'close
 }
 const list = homeListCall()
 const chat = seedChatBench(ctx)
-console.log(JSON.stringify({ port: typeof addr === 'object' && addr ? addr.port : 0, token, list, hot: hotCalls(), chat }))
+console.log(JSON.stringify({ port: typeof addr === 'object' && addr ? addr.port : 0, dbFile: ctx.settings.dbFile, token, list, hot: hotCalls(), chat }))
 
 let closing = false
 async function shutdown() {
