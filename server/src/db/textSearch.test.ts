@@ -5,7 +5,7 @@ import { callMember } from '../testing/calls'
 import { makeUser, type TestUser } from '../testing/users'
 import { nowOf } from '../clock'
 import { hideRecord, setBlock } from '../content/index'
-import { KEYED_ID_LIMIT, phraseOf, SEARCH_COUNT_MAX, SEARCH_MAX, textDriven } from './textSearch'
+import { KEYED_ID_LIMIT, phraseOf, SCAN_ROWS_MAX, SEARCH_COUNT_MAX, SEARCH_MAX, textDriven } from './textSearch'
 import { keptCalls, QUERY_TOO_LONG_MSG } from '../replyCache'
 
 // Searches find Chinese text by any part a person types, two characters or
@@ -221,7 +221,8 @@ describe.each(SCOPES.map((sc) => [sc.name, sc] as const))('%s, one board or camp
     db().transaction(() => {
       // The same texts in every scope, a term common in one and missing in another, letters and quotes in some.
       for (const value of sc.values) for (const t of ['运动会接力赛', '接力赛报名 "截止"', 'Relay接力赛']) put(value, t)
-      for (let i = 0; i < 40; i++) put(second, `只在这里的文字 ${i}`)
+      // The second scope holds more rows than a search reads one by one: its search goes through the index, the others' read their rows.
+      for (let i = 0; i < SCAN_ROWS_MAX + 10; i++) put(second, `只在这里的文字 ${i}`)
       // An item's title and text are two texts: parts that meet only across them make no match.
       const two = put(third, '甲乙丙')
       if (c.table === 'goofish_items') db().prepare('UPDATE goofish_items SET content = ? WHERE id = ?').run('乙丙丁', two)
