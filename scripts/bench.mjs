@@ -18,7 +18,7 @@ import { ROOT, run, ensureDeps, ensureChromium, ensureCjkFont } from './lib.mjs'
 import { gzipSizes, kb, formatTable, ratio, summarize } from './bench/figures.mjs'
 import { PAGES, CPU_RATE, loadOnce } from './bench/pages.mjs'
 import { measureListCall, listCallTable, measureHotCalls, hotCallsTable, TARGETS as LIST_TARGETS } from './bench/listCall.mjs'
-import { chatFigures, chatTable } from './bench/chat.mjs'
+import { chatFigures, chatTable, conversationListTable, measureConversationList } from './bench/chat.mjs'
 import { videoFigures, videoLine } from './bench/video.mjs'
 import { startChild } from './bench/child.mjs'
 
@@ -216,7 +216,7 @@ async function main() {
   const server = startChild(['--import', 'tsx', 'scripts/bench/serve.ts', APP_OUT, FLOOR_OUT, DATA_FLOOR_OUT])
   let browser
   try {
-    const { port, token, list, hot, chat, dbFile } = await server.ready
+    const { port, token, list, hot, chat, chatLogin, dbFile } = await server.ready
     const origin = `http://127.0.0.1:${port}`
     browser = await chromium.launch({
       executablePath: chromiumPath,
@@ -232,6 +232,7 @@ async function main() {
     const pages = Object.fromEntries(PAGES.map((p) => [p.key, pageFigures(p, loads[p.key], sizes[p.key])]))
     const serverFigures = PAGES_ONLY ? null : await measureListCall({ port, token, list })
     const hotFigures = PAGES_ONLY ? null : await measureHotCalls({ port, token, hot, dbFile })
+    const listFigures = PAGES_ONLY ? null : await measureConversationList({ port, token, chat: chatLogin })
 
     const result = {
       date: new Date().toISOString(),
@@ -244,6 +245,7 @@ async function main() {
       pages,
       server: serverFigures,
       hotCalls: hotFigures,
+      conversationList: listFigures,
       chat: chatResult && { runs: CHAT_RUNS, ...chatResult },
       video: videoResult,
       // The machine's load while the bench ran: figures are for ratios when it is shared.
@@ -255,6 +257,7 @@ async function main() {
     if (result.chat) console.log(`\n聊天页：${CHAT_RUNS} 轮，CPU 降速 ${CPU_RATE}x；显示用时为打开会话到最新一条消息出现\n` + chatTable(result.chat))
     if (result.video) console.log(`\n${videoLine(result.video)}`)
     if (result.hotCalls) console.log('\n热点列表：每个调用（缓存与不缓存）对发送同样字节的空 Fastify 处理器\n' + hotCallsTable(result.hotCalls))
+    if (result.conversationList) console.log('\n会话列表（聊天连接上的调用）对发送同样帧的空连接处理器，缓存页与现做页\n' + conversationListTable(result.conversationList))
     console.log(`\n机器负载（1/5/15 分钟）：${result.loadAverage.join(' / ')}，${result.cpus} 个 CPU`)
 
     const outDir = path.join(ROOT, 'bench-results')

@@ -1,7 +1,7 @@
 // The stand-in for the bench: a fresh demo database in a temporary folder, the
 // built app at "/", the floor page at "/floor/" and the data floor at
 // "/data-floor/", on a free loopback port.
-// Prints one JSON line {"port":N,"token":T,"list":{path,body},"chat":{large,small}}
+// Prints one JSON line {"port":N,"dbFile":F,"token":T,"list":{path,body},"hot":[…],"chat":{large,small},"chatLogin":{path,userID,userSig}}
 // once listening (T signs in demo user 1; `list` is the home tab's first
 // activity page, the list call of the load figure; `chat` names her
 // conversations of 10,000 and of 100 messages); exits when stdin closes.
@@ -14,6 +14,7 @@ import { createSession } from '../../server/src/core/auth'
 import { serveBuiltFiles } from '../../server/src/serving'
 import { homeListCall, hotCalls, pathOf } from './homeList'
 import { seedChatBench } from './chatSeed'
+import { CHAT_SOCKET_PATH, userSigOf } from '../../server/src/chat/chat'
 
 const [appDir, floorDir, dataFloorDir] = process.argv.slice(2)
 if (!appDir || !floorDir || !dataFloorDir) {
@@ -41,7 +42,9 @@ for (const name of ['userTodayFirstVisitAppHome', 'closeMyTopMsgAuthMsg', 'close
 }
 const list = homeListCall()
 const chat = seedChatBench(ctx)
-console.log(JSON.stringify({ port: typeof addr === 'object' && addr ? addr.port : 0, dbFile: ctx.settings.dbFile, token, list, hot: hotCalls(), chat }))
+// Her log-in at the chat socket, for the conversation-list figure.
+const chatLogin = { path: CHAT_SOCKET_PATH, userID: 'cv_1', userSig: userSigOf(ctx.settings.chatSigKey, 'cv_1') }
+console.log(JSON.stringify({ port: typeof addr === 'object' && addr ? addr.port : 0, dbFile: ctx.settings.dbFile, token, list, hot: hotCalls(), chat, chatLogin }))
 
 let closing = false
 async function shutdown() {
