@@ -1,6 +1,6 @@
 // The stand-in for the bench: a fresh demo database in a temporary folder, the
-// built app at "/", the floor page at "/floor/" and the data floor at
-// "/data-floor/", on a free loopback port.
+// built app at "/", the floor page at "/floor/", the data floor at
+// "/data-floor/" and the static floor at "/static-floor/", on a free loopback port.
 // Prints one JSON line {"port":N,"dbFile":F,"token":T,"list":{path,body},"hot":[…],"chat":{large,small},"chatLogin":{path,userID,userSig}}
 // once listening (T signs in demo user 1; `list` is the home tab's first
 // activity page, the list call of the load figure; `chat` names her
@@ -16,9 +16,9 @@ import { homeListCall, hotCalls, pathOf } from './homeList'
 import { seedChatBench } from './chatSeed'
 import { CHAT_SOCKET_PATH, userSigOf } from '../../server/src/chat/chat'
 
-const [appDir, floorDir, dataFloorDir] = process.argv.slice(2)
-if (!appDir || !floorDir || !dataFloorDir) {
-  console.error('用法: serve.ts <appDir> <floorDir> <dataFloorDir>')
+const [appDir, floorDir, dataFloorDir, staticFloorDir] = process.argv.slice(2)
+if (!appDir || !floorDir || !dataFloorDir || !staticFloorDir) {
+  console.error('用法: serve.ts <appDir> <floorDir> <dataFloorDir> <staticFloorDir>')
   process.exit(2)
 }
 
@@ -30,6 +30,7 @@ const { app, ctx } = await buildServer(
 // The floor page is served as the app is, so that the two compare fairly.
 await serveBuiltFiles(app, path.resolve(floorDir), '/floor/', false)
 await serveBuiltFiles(app, path.resolve(dataFloorDir), '/data-floor/', false)
+await serveBuiltFiles(app, path.resolve(staticFloorDir), '/static-floor/', false)
 // BENCH_PORT, when set, is the port of the stand-in under load.
 await app.listen({ port: Number(process.env.BENCH_PORT) || 0, host: '127.0.0.1' })
 const addr = app.server.address()
