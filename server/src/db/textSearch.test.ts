@@ -369,3 +369,38 @@ describe.each(CASES.map((c) => [c.name, c] as const))('%s, a row with an id past
     expect((await allFound(c, '长号码')).ids).toEqual(scanned)
   })
 })
+
+// A search's count is kept between writes: every write it could read changes it at once.
+describe.each(CASES.map((c) => [c.name, c] as const))('%s, its count kept between writes', (_name, c) => {
+  const term = '计数留存词'
+  const count = async (user = viewer) => {
+    const r = await callMember(server.app, c.name, user.token, undefined, { pageRequest: { pageNumber: 1, pageSize: 20 }, queryRequest: c.query(term) })
+    return r.data.totalNum as number
+  }
+
+  it('follows an insert, a change of text and a delete, and what the viewer hides or blocks', async () => {
+    const first = c.insert(`${term}一`)
+    expect(await count()).toBe(1)
+    const second = c.insert(`${term}二`)
+    expect(await count()).toBe(2)
+    db().prepare(`UPDATE ${c.table} SET ${c.column} = ? WHERE id = ?`).run('别的文字', first)
+    expect(await count()).toBe(1)
+    const hider = makeUser(server.ctx, String(13900351900 + CASES.indexOf(c)), { verified: true, realName: true })
+    expect(await count(hider)).toBe(1)
+    const hidden = c.table === 'case_themes' ? 'caseTheme' : c.table === 'forum_posts' ? 'commentTheme' : null
+    if (hidden) {
+      hideRecord(server.ctx, hider.id, hidden, second)
+      expect(await count(hider)).toBe(0)
+      expect(await count()).toBe(1)
+    }
+    const author = (db().prepare(`SELECT user_id AS u FROM ${c.table} WHERE id = ?`).get(second) as { u: number }).u
+    if (c.table !== 'activities') {
+      setBlock(server.ctx, c.table === 'goofish_items' ? 'goofish' : 'user', viewer.id, author, true)
+      expect(await count()).toBe(0)
+      setBlock(server.ctx, c.table === 'goofish_items' ? 'goofish' : 'user', viewer.id, author, false)
+      expect(await count()).toBe(1)
+    }
+    db().prepare(`DELETE FROM ${c.table} WHERE id = ?`).run(second)
+    expect(await count()).toBe(0)
+  })
+})

@@ -45,7 +45,8 @@ export function authorActivityCount(ctx: ServerContext, userId: number, reviewSt
 export function myActivitiesPage(ctx: ServerContext, userId: number, q: Record<string, unknown>, page: Page) {
   const f = myListFilter(ctx, q)
   const count = f.keyed ? undefined : () => authorActivityCount(ctx, userId, f.state)
-  return activityPage(ctx, `FROM activities a WHERE a.kind = 1 AND a.user_id = ?${f.where}`, [userId, ...f.args], 'a.id DESC', page, count)
+  // Newest first is the order of the publisher's index (the id last in it); the deadline-ordered one would sort.
+  return activityPage(ctx, `FROM activities a INDEXED BY activities_user WHERE a.kind = 1 AND a.user_id = ?${f.where}`, [userId, ...f.args], 'a.id DESC', page, count)
 }
 
 /** The passed user activities the user joined, the latest change first. */

@@ -120,7 +120,7 @@ function searchedPage(ctx: ServerContext, text: string, w: Where, order: string,
     add(w, held.sql, ...held.args)
   }
   const clause = `WHERE ${w.sql.join(' AND ')}`
-  const counted = countUpTo(ctx.db, `FROM ${found.countFrom} ${clause}`, w.args)
+  const counted = countUpTo(ctx.db, `FROM ${found.countFrom} ${clause}`, w.args, SEARCH_COUNT_TABLES)
   // Newest first, the index's own order serves and the page stops at its end.
   const walk = order === NEWEST && found.newest ? found.newest : order
   const sql = pageSql(found, { columns: 'p.*', table: 'forum_posts', alias: 'p', where: clause, walk, order, limit: page.limit })
@@ -128,6 +128,9 @@ function searchedPage(ctx: ServerContext, text: string, w: Where, order: string,
   const rows = counted.totalNum ? (ctx.db.prepare(sql).all(...w.args, page.offset) as PostRow[]) : []
   return { rows, ...counted }
 }
+
+/** What a search's count reads: the posts (their text indexes with them), what viewers hid and the blocks. */
+const SEARCH_COUNT_TABLES = ['forum_posts', 'content_hidden', 'user_blocks']
 
 const ON_BOARD = `p.source_type = ? AND p.theme_type IN (${THEME.BOARD}, ${THEME.QUESTION})`
 

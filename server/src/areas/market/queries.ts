@@ -77,7 +77,7 @@ export function pageSquare(ctx: ServerContext, q: SquareQuery, viewerId: number,
   args.push(...blocks.args)
   const sql = where.join(' AND ')
   const from = found?.from ?? 'goofish_items g'
-  const count = found || scanned ? countUpTo(ctx.db, `FROM ${found?.countFrom ?? from} WHERE ${sql}`, args) : { totalNum: squareCount(ctx, q, viewerId), capped: false }
+  const count = found || scanned ? countUpTo(ctx.db, `FROM ${found?.countFrom ?? from} WHERE ${sql}`, args, ['goofish_items', 'user_blocks']) : { totalNum: squareCount(ctx, q, viewerId), capped: false }
   const newest = 'g.created_at DESC, g.id DESC'
   const select = found
     ? pageSql(found, { columns: 'g.*', table: 'goofish_items', alias: 'g', where: `WHERE ${sql}`, walk: found.newest ?? newest, order: newest, limit: page.limit })
