@@ -2,7 +2,8 @@
 // by what a person types. Each searched table has two: a trigram index
 // (`<table>_text`), which looks up any part of three characters or more, and
 // a character index (`<table>_chars`) for the parts of one or two, whose text
-// is one token per character (see its migration); the forum's posts and the
+// is one token per character and, for most, one per pair of them (see their
+// migrations); the forum's posts and the
 // market's items have a third (`<table>_grams`) whose tokens name a board or
 // a campus too. An index narrows the rows and the caller's own match (LIKE or
 // instr) decides, unless the index's match is the same (`exact`), so what is
@@ -53,6 +54,25 @@ export function phraseOf(text: string): string {
 export function charPhraseOf(text: string, keepCase = false): string {
   const tokens = [...text].map((ch) => Buffer.from(keepCase ? ch : ch.replace(/[A-Z]/g, (c) => c.toLowerCase()), 'utf8').toString('hex').toUpperCase())
   return `"${tokens.join(' ')}"`
+}
+
+/**
+ * A text of two characters as the one token of the pair that the character
+ * indexes of PAIRED tables hold beside each character's (migration 521): 'p',
+ * then the pair's UTF-8 bytes in hex, ASCII letters lower case unless the
+ * index keeps case.
+ */
+export function pairPhraseOf(text: string, keepCase = false): string {
+  return `"p${Buffer.from(keepCase ? text : text.replace(/[A-Z]/g, (c) => c.toLowerCase()), 'utf8').toString('hex').toUpperCase()}"`
+}
+
+// The character indexes of these tables hold each pair of characters as a token too.
+const PAIRED = new Set(['activities', 'forum_posts', 'case_themes'])
+
+/** A text of one or two characters as the phrase of `table`'s character index. */
+export function shortPhraseOf(table: string, text: string): string {
+  const keepCase = CASE_KEPT.has(table)
+  return [...text].length === 2 && PAIRED.has(table) ? pairPhraseOf(text, keepCase) : charPhraseOf(text, keepCase)
 }
 
 // The indexes of these tables keep letter case, as their list's own match
@@ -127,7 +147,8 @@ function indexFor(index: string, text: string, scope?: number): { index: string;
   if (shortest !== undefined && n >= shortest && scope !== undefined && Number.isSafeInteger(scope) && scope >= 0) {
     return { index: index.replace(/_text$/, '_grams'), phrase: scopedPhraseOf(scope, text) }
   }
-  return n >= TRIGRAM_CHARS ? { index, phrase: phraseOf(text) } : { index: index.replace(/_text$/, '_chars'), phrase: charPhraseOf(text, CASE_KEPT.has(tableOf(index))) }
+  if (n >= TRIGRAM_CHARS) return { index, phrase: phraseOf(text) }
+  return { index: index.replace(/_text$/, '_chars'), phrase: shortPhraseOf(tableOf(index), text) }
 }
 
 export interface TextDriven {

@@ -96,3 +96,18 @@ describe('the knowledge indexes of a database made before they held the publishe
     )
   })
 })
+
+describe('the character indexes of a database made before they held pairs of characters', () => {
+  it('are filled again from the tables: a search of two characters finds its rows, newest first', () => {
+    openedAfter(
+      'before-pairs.db',
+      '521_pair_search.sql',
+      (old) => {
+        for (const t of TABLES.filter((x) => x.table !== 'goofish_items')) at.forEach((ms, i) => put(old, t.table, { id: 10 + i, [t.text]: `旧库里的帖子${i}`, created_at: ms, [t.time]: timeOf(t.table, ms), ...t.set }))
+      },
+      (db) => {
+        for (const t of TABLES.filter((x) => x.table !== 'goofish_items')) for (const term of ['库里', '帖子', '子1']) expect(newestFound(db, t, term), `${t.table} ${term}`).toEqual(term === '子1' ? [11] : [11, 12, 10, 13])
+      },
+    )
+  })
+})
