@@ -47,7 +47,7 @@ const counted = (db: ReturnType<typeof openDb>['db'], c: (typeof COUNTS)[number]
 describe('the kept counts of a profile\'s tabs, in a database made before them', () => {
   it('are filled from the tables, and follow a write after', () => {
     const file = path.join(dir, 'old.db')
-    const old = databaseBefore(file, '520_profile_counts.sql')
+    const old = databaseBefore(file, '530_profile_counts.sql')
     for (const [table, rows] of Object.entries(ROWS)) rows.forEach((r, i) => putRow(old, table, { id: 10 + i, created_at: 1_700_000_000_000 + i, ...r }))
     old.close()
     const { db } = openDb(file)

@@ -58,7 +58,7 @@ export function charPhraseOf(text: string, keepCase = false): string {
 
 /**
  * A text of two characters as the one token of the pair that the character
- * indexes of PAIRED tables hold beside each character's (migration 521): 'p',
+ * indexes of PAIRED tables hold beside each character's (migration 531): 'p',
  * then the pair's UTF-8 bytes in hex, ASCII letters lower case unless the
  * index keeps case.
  */

@@ -101,7 +101,7 @@ describe('the character indexes of a database made before they held pairs of cha
   it('are filled again from the tables: a search of two characters finds its rows, newest first', () => {
     openedAfter(
       'before-pairs.db',
-      '521_pair_search.sql',
+      '531_pair_search.sql',
       (old) => {
         for (const t of TABLES.filter((x) => x.table !== 'goofish_items')) at.forEach((ms, i) => put(old, t.table, { id: 10 + i, [t.text]: `旧库里的帖子${i}`, created_at: ms, [t.time]: timeOf(t.table, ms), ...t.set }))
       },
