@@ -1,7 +1,7 @@
 // npm run bench: what a person waits for on the first screens (the entry page
 // signed in, the welcome page signed out, the app's least page, the first
 // frame of a video post)
-// against the floor page (an empty Vue + Vant page), in headless chromium with 4x CPU throttling and a fresh
+// against the floor pages (a Vue + Vant app of one button, and a static page of one button), in headless chromium with 4x CPU throttling and a fresh
 // context per load, and the entry page against the data floor (the same
 // page with the banner and activity calls in parallel and nothing else);
 // what went over the wire; and the stand-in's list call against a bare
@@ -18,7 +18,7 @@ import { ROOT, run, ensureDeps, ensureChromium, ensureCjkFont } from './lib.mjs'
 import { gzipSizes, kb, formatTable, ratio, summarize } from './bench/figures.mjs'
 import { PAGES, CPU_RATE, loadOnce } from './bench/pages.mjs'
 import { measureListCall, listCallTable, measureHotCalls, hotCallsTable, TARGETS as LIST_TARGETS } from './bench/listCall.mjs'
-import { chatFigures, chatTable } from './bench/chat.mjs'
+import { chatFigures, chatTable, conversationListTable, measureConversationList } from './bench/chat.mjs'
 import { videoFigures, videoLine } from './bench/video.mjs'
 import { startChild } from './bench/child.mjs'
 
@@ -45,6 +45,7 @@ const TARGETS = {
 const APP_OUT = 'dist/bench-app'
 const FLOOR_OUT = 'dist/floor'
 const DATA_FLOOR_OUT = 'dist/data-floor'
+const STATIC_FLOOR_OUT = 'dist/static-floor'
 
 async function measurePages(browser, origin, token) {
   // The first load of each page is its warm-up, and gives the sizes of what it loaded.
@@ -117,14 +118,14 @@ function targetsOf({ entry, welcome, floor, dataFloor }, server, chat) {
   const overData = ratio(entry.rendered.median, dataFloor.rendered.median)
   const chatRatio = chat ? ratio(chat.large.afterScroll?.p95, chat.small.afterScroll?.p95) : null
   const rows = [
-    ['入口首页内容渲染 ≤ 2x 基准按钮渲染', x(ratio(entry.rendered.median, base)), ratio(entry.rendered.median, base) != null && ratio(entry.rendered.median, base) <= TARGETS.entryRendered],
+    ['入口首页内容渲染 ≤ 2x Vue + Vant 单按钮页的按钮渲染', x(ratio(entry.rendered.median, base)), ratio(entry.rendered.median, base) != null && ratio(entry.rendered.median, base) <= TARGETS.entryRendered],
     [`入口首页内容渲染 ≤ ${TARGETS.entryOverDataFloor}x 数据基准`, x(overData), overData != null && overData <= TARGETS.entryOverDataFloor],
     [
       `入口首页内容在遮罩撤去（或页面初现）时已可见（≤ +${TARGETS.coverSlackMs} ms）`,
       entry.afterCover.median == null ? '—' : `${Math.round(entry.afterCover.median)} ms`,
       entry.afterCover.median != null && entry.afterCover.median <= TARGETS.coverSlackMs,
     ],
-    ['欢迎页按钮可见 ≤ 1.5x 基准按钮渲染', x(ratio(welcome.visible.median, base)), ratio(welcome.visible.median, base) != null && ratio(welcome.visible.median, base) <= TARGETS.welcomeVisible],
+    ['欢迎页按钮可见 ≤ 1.5x Vue + Vant 单按钮页的按钮渲染', x(ratio(welcome.visible.median, base)), ratio(welcome.visible.median, base) != null && ratio(welcome.visible.median, base) <= TARGETS.welcomeVisible],
   ]
   for (const [name, p, jsLimit] of [['入口', entry, TARGETS.entryJsGzip], ['欢迎页', welcome, TARGETS.welcomeJsGzip]]) {
     rows.push([`${name} JS gzip ≤ ${kb(jsLimit)}`, kb(p.js.gzip), p.js.gzip <= jsLimit])
@@ -146,7 +147,7 @@ function print(result) {
   const base = floor.rendered.median
   const rows = PAGES.map((p) => [p.label, pages[p.key]])
   console.log(`\n首屏：${RUNS} 轮中位数（范围），CPU 降速 ${CPU_RATE}x，每次新的浏览器上下文；chromium ${result.chromium}`)
-  console.log('FCP 之比对基准的 FCP；渲染、可见之比对基准按钮的渲染时间。')
+  console.log('FCP 之比对 Vue + Vant 单按钮页的 FCP；渲染、可见之比对其按钮的渲染时间。')
   console.log(
     formatTable(
       ['页面', 'FCP', '渲染', '范围', '可见', '范围', '遮罩撤去（出现次数）', '可见−初现'],
@@ -168,13 +169,21 @@ function print(result) {
       `\n入口首页对数据基准：渲染 ${ms(pages.entry.rendered.median)} 对 ${ms(dataFloor.rendered.median)} (${x(ratio(pages.entry.rendered.median, dataFloor.rendered.median))})，可见 ${ms(pages.entry.visible.median)} 对 ${ms(dataFloor.visible.median)} (${x(ratio(pages.entry.visible.median, dataFloor.visible.median))})`,
     )
   }
+  // The welcome page against each floor by name: what a script-free page and a Vue + Vant app of one button cost here.
+  const staticFloor = pages.staticFloor
+  if (staticFloor) {
+    const w = pages.welcome.visible.median
+    console.log(
+      `\n欢迎页按钮可见 ${ms(w)}：对静态单按钮页 ${ms(staticFloor.visible.median)} (${x(ratio(w, staticFloor.visible.median))})，对 Vue + Vant 单按钮页 ${ms(floor.visible.median)} (${x(ratio(w, floor.visible.median))})`,
+    )
+  }
   const video = pages.video
   if (video) {
     console.log(
-      `\n视频页：打开后第一个视频的首帧解码 ${withRatio(video.rendered.median, base)}，画面开始播放 ${withRatio(video.visible.median, base)}（之比对基准按钮的渲染时间）`,
+      `\n视频页：打开后第一个视频的首帧解码 ${withRatio(video.rendered.median, base)}，画面开始播放 ${withRatio(video.visible.median, base)}（之比对 Vue + Vant 单按钮页的按钮渲染时间）`,
     )
   }
-  console.log('\n传输：每次载入直到网络安静（500 ms 无请求）的中位数；之比对基准。JS、CSS 为首屏载入的脚本和样式各自 gzip 后之和；渲染前 JS 只计内容渲染之前请求的脚本。')
+  console.log('\n传输：每次载入直到网络安静（500 ms 无请求）的中位数；之比对 Vue + Vant 单按钮页。JS、CSS 为首屏载入的脚本和样式各自 gzip 后之和；渲染前 JS 只计内容渲染之前请求的脚本。')
   console.log(
     formatTable(
       ['页面', '线上字节', '请求数', 'API 调用', '重复调用', 'JS gzip', '渲染前 JS', 'CSS gzip', '未压缩文本'],
@@ -212,11 +221,12 @@ async function main() {
   run(`npx vite build --logLevel warn --outDir ${JSON.stringify(path.join(ROOT, APP_OUT))} --emptyOutDir`)
   run(`npx vite build --logLevel warn --config bench/floor/vite.config.ts`)
   run(`npx vite build --logLevel warn --config bench/dataFloor/vite.config.ts`)
+  run(`npx vite build --logLevel warn --config bench/static/vite.config.ts`)
 
-  const server = startChild(['--import', 'tsx', 'scripts/bench/serve.ts', APP_OUT, FLOOR_OUT, DATA_FLOOR_OUT])
+  const server = startChild(['--import', 'tsx', 'scripts/bench/serve.ts', APP_OUT, FLOOR_OUT, DATA_FLOOR_OUT, STATIC_FLOOR_OUT])
   let browser
   try {
-    const { port, token, list, hot, chat } = await server.ready
+    const { port, token, list, hot, chat, chatLogin, dbFile } = await server.ready
     const origin = `http://127.0.0.1:${port}`
     browser = await chromium.launch({
       executablePath: chromiumPath,
@@ -231,7 +241,8 @@ async function main() {
     browser = null
     const pages = Object.fromEntries(PAGES.map((p) => [p.key, pageFigures(p, loads[p.key], sizes[p.key])]))
     const serverFigures = PAGES_ONLY ? null : await measureListCall({ port, token, list })
-    const hotFigures = PAGES_ONLY ? null : await measureHotCalls({ port, token, hot })
+    const hotFigures = PAGES_ONLY ? null : await measureHotCalls({ port, token, hot, dbFile })
+    const listFigures = PAGES_ONLY ? null : await measureConversationList({ port, token, chat: chatLogin })
 
     const result = {
       date: new Date().toISOString(),
@@ -244,6 +255,7 @@ async function main() {
       pages,
       server: serverFigures,
       hotCalls: hotFigures,
+      conversationList: listFigures,
       chat: chatResult && { runs: CHAT_RUNS, ...chatResult },
       video: videoResult,
       // The machine's load while the bench ran: figures are for ratios when it is shared.
@@ -255,6 +267,7 @@ async function main() {
     if (result.chat) console.log(`\n聊天页：${CHAT_RUNS} 轮，CPU 降速 ${CPU_RATE}x；显示用时为打开会话到最新一条消息出现\n` + chatTable(result.chat))
     if (result.video) console.log(`\n${videoLine(result.video)}`)
     if (result.hotCalls) console.log('\n热点列表：每个调用（缓存与不缓存）对发送同样字节的空 Fastify 处理器\n' + hotCallsTable(result.hotCalls))
+    if (result.conversationList) console.log('\n会话列表（聊天连接上的调用）对发送同样帧的空连接处理器，缓存页与现做页\n' + conversationListTable(result.conversationList))
     console.log(`\n机器负载（1/5/15 分钟）：${result.loadAverage.join(' / ')}，${result.cpus} 个 CPU`)
 
     const outDir = path.join(ROOT, 'bench-results')

@@ -9,7 +9,8 @@
 // as the app asks it) is set against a bare Fastify WebSocket handler in a
 // process of its own that sends the very frame the chat service answered:
 // requests per second with 200 signed-in sockets asking one after another, and
-// p50 with one socket asking one at a time. Run alone (`node scripts/bench/chat.mjs`)
+// p50 with one socket asking one at a time, and that page's p50 built afresh
+// (a read mark written before each ask drops the kept pages). Run alone (`node scripts/bench/chat.mjs`)
 // it measures that on its own stand-in on a fresh demo database.
 import fs from 'node:fs'
 import os from 'node:os'
@@ -193,6 +194,19 @@ async function socketP50(open, op, body, count = 400, warmup = 50) {
   return median(times)
 }
 
+/** The p50 of the list's page built afresh: before each timed ask, a read mark written (untimed) drops the kept pages. */
+async function socketP50Afresh(open, body, conversationID, count = 200, warmup = 20) {
+  const s = await open()
+  const times = []
+  for (let i = 0; i < warmup + count; i++) {
+    await s.ask('setMessageRead', { conversationID })
+    const r = await s.ask('getConversationList', body)
+    if (i >= warmup) times.push(r.ms)
+  }
+  s.close()
+  return median(times)
+}
+
 /**
  * The conversation list against the bare socket handler, rounds alternating;
  * `server` is the stand-in's JSON line (its port, token and chat log-in).
@@ -216,18 +230,20 @@ export async function measureConversationList(server, page = LIST_PAGE) {
   try {
     const { port: barePort } = await bare.ready
     const openBare = () => openAsker(`ws://127.0.0.1:${barePort}/bare`)
-    const rounds = { bare: { many: [], one: [] }, list: { many: [], one: [] } }
+    const rounds = { bare: { many: [], one: [] }, list: { many: [], one: [], afresh: [] } }
+    const first = answer.data.conversationList[0]?.conversationID
     for (let i = 0; i < LIST_ROUNDS; i++) {
       rounds.bare.many.push(await socketLoad(openBare, 'getConversationList', page))
       rounds.list.many.push(await socketLoad(open, 'getConversationList', page))
       rounds.bare.one.push(await socketP50(openBare, 'getConversationList', page))
       rounds.list.one.push(await socketP50(open, 'getConversationList', page))
+      if (first) rounds.list.afresh.push(await socketP50Afresh(open, page, first))
       process.stdout.write(`\r会话列表已测 ${i + 1}/${LIST_ROUNDS} 轮`)
     }
     process.stdout.write('\n')
     const of = (r) => ({ rps: median(r.many.map((x) => x.rps)), p99: median(r.many.map((x) => x.p99)), singleP50: median(r.one) })
     const b = of(rounds.bare)
-    const l = of(rounds.list)
+    const l = { ...of(rounds.list), afreshP50: rounds.list.afresh.length ? median(rounds.list.afresh) : null }
     return {
       conversations: answer.data.conversationList.length,
       frameBytes: Buffer.byteLength(sample),
@@ -235,6 +251,7 @@ export async function measureConversationList(server, page = LIST_PAGE) {
       list: l,
       rpsRatio: ratio(l.rps, b.rps),
       singleP50Ratio: ratio(l.singleP50, b.singleP50),
+      afreshP50Ratio: ratio(l.afreshP50, b.singleP50),
     }
   } finally {
     await bare.stop()
@@ -249,6 +266,7 @@ export function conversationListTable(r) {
     [
       ['bare socket handler', String(r.bare.rps), `${r.bare.p99.toFixed(1)} ms`, ms(r.bare.singleP50), '1.00x', '1.00x'],
       [`getConversationList (${r.conversations}, ${(r.frameBytes / 1000).toFixed(1)} kB)`, String(r.list.rps), `${r.list.p99.toFixed(1)} ms`, ms(r.list.singleP50), `${r.rpsRatio.toFixed(2)}x`, `${r.singleP50Ratio.toFixed(2)}x`],
+      ...(r.list.afreshP50 == null ? [] : [['the same page built afresh (a read mark before each ask)', '—', '—', ms(r.list.afreshP50), '—', `${r.afreshP50Ratio.toFixed(2)}x`]]),
     ],
   )
 }

@@ -28,22 +28,24 @@ export function benchPort(offset = 0) {
 }
 
 /**
- * Loads the list call and the bare handler in alternate rounds; answers their
- * figures and ratios. With `vary`, every request of the call is a page not
- * kept (its body differs in a field no handler reads).
+ * Loads the list call and the bare handler in alternate rounds (and, given
+ * `plainPort`, the textbook server's handler of the same page: plain.mjs);
+ * answers their figures and ratios. With `vary`, every request of the call is
+ * a page not kept (its body differs in a field no handler reads).
  */
-export async function measureListCall({ port, token, list, vary = false }) {
+export async function measureListCall({ port, token, list, vary = false, plainPort = 0 }) {
   // What a browser sends with a call of the home tab.
   const headers = { authToken: token, requestClient: 'cvAppUserClient', 'Accept-Encoding': 'gzip, deflate, br' }
   const sample = await timeOne({ port, path: list.path, headers, body: list.body })
-  const plain = await timeOne({ port, path: list.path, headers: { ...headers, 'Accept-Encoding': 'identity' }, body: list.body })
+  const identity = await timeOne({ port, path: list.path, headers: { ...headers, 'Accept-Encoding': 'identity' }, body: list.body })
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-bare-'))
   const replyFile = path.join(dir, 'reply')
   fs.writeFileSync(replyFile, sample.bytes)
   const bare = startChild(['scripts/bench/bare.mjs', replyFile, String(sample.headers['content-encoding'] ?? ''), String(benchPort(1))])
   try {
     const { port: barePort } = await bare.ready
-    const rounds = { bare: { many: [], one: [] }, list: { many: [], one: [] } }
+    const rounds = { bare: { many: [], one: [] }, list: { many: [], one: [] }, plain: { many: [], one: [] } }
+    const plainSample = plainPort ? await timeOne({ port: plainPort, path: list.path, headers: { ...headers, 'Accept-Encoding': 'identity' }, body: list.body }) : null
     const load = (p, callPath) => runLoad({ port: p, path: callPath, headers, body: list.body, connections: CLIENTS, durationMs: LOAD_MS, vary: vary && p === port })
     const single = (p, callPath) => singleClientP50({ port: p, path: callPath, headers, body: list.body }, { vary: vary && p === port })
     for (let i = 0; i < ROUNDS; i++) {
@@ -51,6 +53,10 @@ export async function measureListCall({ port, token, list, vary = false }) {
       rounds.list.many.push(await load(port, list.path))
       rounds.bare.one.push(await single(barePort, '/bare'))
       rounds.list.one.push(await single(port, list.path))
+      if (plainPort) {
+        rounds.plain.many.push(await load(plainPort, list.path))
+        rounds.plain.one.push(await single(plainPort, list.path))
+      }
       process.stdout.write(`\r接口已测 ${i + 1}/${ROUNDS} 轮`)
     }
     process.stdout.write('\n')
@@ -64,6 +70,7 @@ export async function measureListCall({ port, token, list, vary = false }) {
     })
     const b = of(rounds.bare)
     const l = of(rounds.list)
+    const pl = plainPort ? of(rounds.plain) : null
     return {
       clients: CLIENTS,
       rounds: ROUNDS,
@@ -71,12 +78,15 @@ export async function measureListCall({ port, token, list, vary = false }) {
       listPath: list.path,
       label: list.label ?? list.path,
       kept: !vary,
-      replyBytes: plain.bytes.length,
+      replyBytes: identity.bytes.length,
       wireBytes: sample.bytes.length,
       encoding: sample.headers['content-encoding'] ?? '',
       bare: b,
       list: l,
       ratios: { rps: ratio(l.rps, b.rps), p99: ratio(l.p99, b.p99), singleP50: ratio(l.singleP50, b.singleP50) },
+      // The textbook server's page: its size (it writes its own records) and the stand-in's figures against it.
+      plain: pl && { ...pl, replyBytes: plainSample.bytes.length, totalNum: JSON.parse(plainSample.bytes).data?.totalNum ?? null, ratios: { rps: ratio(l.rps, pl.rps), singleP50: ratio(l.singleP50, pl.singleP50) } },
+      totalNum: JSON.parse(identity.bytes).data?.totalNum ?? null,
     }
   } finally {
     await bare.stop()
@@ -84,16 +94,26 @@ export async function measureListCall({ port, token, list, vary = false }) {
   }
 }
 
-/** Every hot call, its kept pages and its pages not kept, each against a bare handler sending its bytes. */
-export async function measureHotCalls({ port, token, hot }) {
-  const out = []
-  for (const call of hot) {
-    for (const vary of [false, true]) {
-      process.stdout.write(`${call.label}${vary ? '（不缓存）' : ''}: `)
-      out.push(await measureListCall({ port, token, list: call, vary }))
+/**
+ * Every hot call, its kept pages and its pages not kept, each against a bare
+ * handler sending its bytes; the pages not kept also against the textbook
+ * server's handler of the same page, on the same database file (`dbFile`).
+ */
+export async function measureHotCalls({ port, token, hot, dbFile }) {
+  const plain = dbFile ? startChild(['--import', 'tsx', 'scripts/bench/plain.mjs', dbFile, String(benchPort(2))]) : null
+  try {
+    const plainPort = plain ? (await plain.ready).port : 0
+    const out = []
+    for (const call of hot) {
+      for (const vary of [false, true]) {
+        process.stdout.write(`${call.label}${vary ? '（不缓存）' : ''}: `)
+        out.push(await measureListCall({ port, token, list: call, vary, plainPort: vary ? plainPort : 0 }))
+      }
     }
+    return out
+  } finally {
+    await plain?.stop()
   }
-  return out
 }
 
 /** The hot calls as one table: each call's ratios to its bare handler, kept and not kept. */
@@ -108,7 +128,21 @@ export function hotCallsTable(figures) {
     x(f.ratios.singleP50),
     `${(f.wireBytes / 1000).toFixed(1)} kB`,
   ])
-  return formatTable(['call', `req/s (${CLIENTS})`, 'bare req/s', 'req/s ratio', 'p50 (1)', 'bare p50 (1)', 'p50 ratio', 'wire'], rows)
+  const table = formatTable(['call', `req/s (${CLIENTS})`, 'bare req/s', 'req/s ratio', 'p50 (1)', 'bare p50 (1)', 'p50 ratio', 'wire'], rows)
+  const plain = figures.filter((f) => f.plain)
+  if (!plain.length) return table
+  // The p50 as speed: the plain handler's time over the stand-in's, so that 1.00x and more is at least as fast, as req/s reads.
+  const against = plain.map((f) => [
+    f.label,
+    `${f.list.rps} / ${f.plain.rps}`,
+    x(f.plain.ratios.rps),
+    `${f.list.singleP50} / ${f.plain.singleP50} ms`,
+    x(1 / f.plain.ratios.singleP50),
+    `${(f.replyBytes / 1000).toFixed(1)} / ${(f.plain.replyBytes / 1000).toFixed(1)} kB`,
+    `${f.totalNum} / ${f.plain.totalNum}`,
+  ])
+  const head = ['call', `req/s (${CLIENTS}) stand-in / plain`, 'req/s ratio', 'p50 (1) stand-in / plain', 'p50 speed ratio', 'reply', 'totalNum']
+  return `${table}\n\npages built afresh, the stand-in against a textbook Fastify + SQLite handler of the same page (plain.mjs; 1.00x and more is at least as fast)\n${formatTable(head, against)}`
 }
 
 const x = (r) => (r == null ? '—' : `${r.toFixed(2)}x`)
@@ -130,8 +164,8 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-list-'))
   const server = startChild(['--import', 'tsx', 'scripts/bench/scaleServe.ts', path.join(dir, 'corvane.db'), String(benchPort())])
   try {
-    const { port, token, hot } = await server.ready
-    console.log(hotCallsTable(await measureHotCalls({ port, token, hot })))
+    const { port, token, hot, dbFile } = await server.ready
+    console.log(hotCallsTable(await measureHotCalls({ port, token, hot, dbFile })))
     console.log(`load average ${os.loadavg().map((v) => v.toFixed(1)).join(' / ')} on ${os.cpus().length} CPUs`)
   } finally {
     await server.stop()

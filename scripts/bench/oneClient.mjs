@@ -23,13 +23,17 @@ export function timeOne({ port, path, headers = {}, body = {} }) {
   })
 }
 
+// Nonces are never reused in a run, by any round or call: a page kept from an earlier round is never what is timed.
+const RUN = `${process.pid}-${Date.now().toString(36)}`
+let nonces = 0
+export const freshNonce = () => `${RUN}-${nonces++}`
+
 /**
  * The p50 (ms) of `count` calls one after another, after `warmup` untimed
  * ones; with `vary`, each call's body differs in `varyField`, which no handler reads.
  */
 export async function singleClientP50(call, { count = 400, warmup = 50, vary = false, varyField = 'benchNonce' } = {}) {
-  let n = 0
-  const next = () => (vary ? { ...call, body: { ...call.body, [varyField]: `${process.pid}-${n++}` } } : call)
+  const next = () => (vary ? { ...call, body: { ...call.body, [varyField]: freshNonce() } } : call)
   for (let i = 0; i < warmup; i++) await timeOne(next())
   const times = []
   for (let i = 0; i < count; i++) times.push((await timeOne(next())).ms)

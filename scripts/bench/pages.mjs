@@ -67,7 +67,10 @@ export const PAGES = [
     landsOn: '/#/subPackage/handFish/fishViess/fishVideoViess',
     targets: { firstFrame: '.tw-videon__cell video' },
   },
-  { key: 'floor', label: '基准', route: '/floor/', signedIn: false, targets: { button: 'button' } },
+  // The floors the first screens are set against, each named for what it is: a Vue 3 + Vant app of one button
+  // (27.6 kB of JS), and a static page of one button with no script at all.
+  { key: 'floor', label: 'Vue + Vant 单按钮页', route: '/floor/', signedIn: false, targets: { button: 'button' } },
+  { key: 'staticFloor', label: '静态单按钮页', route: '/static-floor/', signedIn: false, targets: { button: 'button' } },
 ]
 
 /**

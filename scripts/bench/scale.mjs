@@ -20,6 +20,7 @@ import { startChild } from './child.mjs'
 import { formatTable, median } from './figures.mjs'
 import { timeOne } from './oneClient.mjs'
 import { LIST_PAGE, openAsker } from './chat.mjs'
+import { SEARCHED, registerGrownText, searchWords, vocabularyOf } from './grownText.mjs'
 
 const SIZES = (process.env.BENCH_SCALE_SIZES || '10000,100000,1000000').split(',').map(Number).filter((n) => n > 0)
 const RUNS = Math.max(3, Number(process.env.BENCH_SCALE_RUNS) || 21)
@@ -64,6 +65,7 @@ export function growTo(file, rows) {
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   const started = performance.now()
+  registerGrownText(db, demoVocabulary(db))
   db.transaction(() => {
     const users = growUsers(db, Math.max(USERS_MIN, Math.round(rows * USERS_PER_ROW)))
     const now = Date.now()
@@ -91,9 +93,18 @@ function growUsers(db, n) {
   return db.prepare('SELECT COUNT(*) AS n FROM temp.grow_people').get().n
 }
 
+/** The vocabulary of the grown texts, from the demo rows' searched texts. */
+function demoVocabulary(db) {
+  return vocabularyOf(Object.entries(SEARCHED).flatMap(([table, cols]) => db.prepare(`SELECT ${cols.join(', ')} FROM ${table}`).raw().all().flat()))
+}
+
 function growTable(db, table, rows, users, now) {
   // The row's number among the grown ones: those grown before this statement, and its place in it.
-  const fresh = FRESH[table]('(@done + r)')
+  const k = '(@done + r)'
+  const fresh = FRESH[table](k)
+  // Its searched texts its own, each as long as the one it stands for (a column number apart per table).
+  const salt = TABLES.indexOf(table) * 10
+  for (const [i, c] of (SEARCHED[table] ?? []).entries()) fresh[c] = `grown_text(${k}, ${salt + i}, length(${c}))`
   const cols = db
     .prepare('SELECT name FROM pragma_table_info(?)')
     .all(table)
@@ -172,56 +183,95 @@ function growViewer(db, own) {
 /** The signed-in user's conversations at a size: one peer per thousand rows (the fewest 20), 50 messages each. */
 const chatSize = (rows) => `${Math.max(20, Math.round(rows / 1000))}x50`
 
-/** Parts of a seed text to search for: three characters and two, from the middle of a title. */
-function searchTerms(file) {
+/** The board and the campus the scoped searches keep to: those with the most demo rows. */
+function searchScopes(file) {
   const db = new Database(file, { readonly: true })
-  const pick = (sql) => {
-    const t = [...(db.prepare(sql).get()?.t ?? '')]
-    const at = Math.max(0, Math.floor(t.length / 2) - 1)
-    return { three: t.slice(at, at + 3).join(''), two: t.slice(at, at + 2).join('') }
-  }
-  const terms = {
-    activity: pick('SELECT activity_name AS t FROM activities WHERE kind = 1 AND review_state = 3 AND length(activity_name) >= 4 ORDER BY id LIMIT 1'),
-    knowledge: pick('SELECT theme_title AS t FROM case_themes WHERE state = 3 AND length(theme_title) >= 4 ORDER BY id LIMIT 1'),
-    forum: pick('SELECT comment_content AS t FROM forum_posts WHERE state = 3 AND theme_type = 1 AND length(comment_content) >= 4 ORDER BY id LIMIT 1'),
-    market: pick('SELECT title AS t FROM goofish_items WHERE state = 2 AND length(title) >= 4 ORDER BY id LIMIT 1'),
+  const scopes = {
     board: db.prepare('SELECT source_type AS s FROM forum_posts WHERE state = 3 AND theme_type = 1 GROUP BY source_type ORDER BY COUNT(*) DESC LIMIT 1').get()?.s ?? 1,
     school: db.prepare('SELECT school_id AS s FROM goofish_items GROUP BY school_id ORDER BY COUNT(*) DESC LIMIT 1').get()?.s ?? 1,
   }
   db.close()
-  return terms
+  return scopes
+}
+
+/**
+ * The words each search is timed with at a size, picked on the grown file
+ * over the rows that search looks at: per search, of two and of three
+ * characters, a common word and a rare one, each with the rows holding it.
+ */
+function searchTermsOf(grownFile, demoFile, scopes) {
+  const demo = new Database(demoFile, { readonly: true })
+  const words = demoVocabulary(demo)
+  demo.close()
+  const db = new Database(grownFile, { readonly: true })
+  const terms = {
+    activity: searchWords(db, words, { table: 'activities', from: 'FROM activities t WHERE t.kind = 1 AND t.review_state = 3' }),
+    knowledge: searchWords(db, words, { table: 'case_themes', from: 'FROM case_themes t WHERE t.state = 3 AND t.deleted_at IS NULL' }),
+    forum: searchWords(db, words, {
+      table: 'forum_posts',
+      from: 'FROM forum_posts t WHERE t.source_type = ? AND t.state = 3 AND t.deleted = 0 AND t.pt_del_state <> 3 AND t.theme_type IN (1, 3)',
+      args: [scopes.board],
+    }),
+    market: searchWords(db, words, { table: 'goofish_items', from: 'FROM goofish_items t WHERE t.school_id = ? AND t.state IN (2, 4)', args: [scopes.school] }),
+  }
+  db.close()
+  return { ...scopes, ...terms }
 }
 
 const page = (queryRequest, pageSize = 10) => ({ pageRequest: { pageSize, pageNumber: 1 }, queryRequest })
 
-/** The calls timed at every size: the lists (each answering its count), the searches and the hottest orders. */
+/** A search's four calls: a common and a rare word, of two characters and of three, each with its word and its rows. */
+function searched(label, name, found, body) {
+  return [2, 3].flatMap((chars) =>
+    ['common', 'rare'].map((kind) => {
+      const t = found[chars][kind]
+      return { label: `${label}, ${kind} word (${chars} chars)`, name, body: body(t.word), word: { ...t, of: found[chars].of } }
+    }),
+  )
+}
+
+/** The profile being looked at: demo user 1, who writes the most of every grown table. */
+const HEAVY = '1'
+
+/**
+ * The calls timed at a size: the lists (each answering its count), the
+ * searches for common and rare words, the hottest orders, and every profile
+ * tab of the heavy user, as she sees her own and as a visitor sees it.
+ */
 function callsOf(t) {
   const act = { queryExpiredState: '1', queryExpiredTitle: '最新-报名时间', activityTypeTitle: '', queryActivityType: '', queryActivityDate: { startDate: '', endDate: '' }, queryName: '' }
+  const call = (label, name, body, as) => ({ label, name, body, as })
   return [
-    ['activities, home tab', 'pageAppOpenZtActivity', page(act)],
-    ['activities, one type', 'pageAppOpenZtActivity', page({ ...act, queryActivityType: '2' })],
-    ['activities, search 3 chars', 'pageAppOpenZtActivity', page({ ...act, queryName: t.activity.three })],
-    ['activities, search 2 chars', 'pageAppOpenZtActivity', page({ ...act, queryName: t.activity.two })],
-    ['knowledge, newest', 'pageAppOpenCaseThemeInfo', page({ querySourceType: '1' }, 20)],
-    ['knowledge, hottest', 'pageAppOpenCaseThemeInfo', page({ querySourceType: '1', queryHotRecommendType: '1' }, 20)],
-    ['knowledge, search 3 chars', 'pageAppOpenCaseThemeInfo', page({ queryName: t.knowledge.three }, 20)],
-    ['knowledge, search 2 chars', 'pageAppOpenCaseThemeInfo', page({ queryName: t.knowledge.two }, 20)],
-    ['video feed', 'pageAppOpenCaseThemeInfo', page({ queryResourceFlag: '4' }, 10)],
-    ['knowledge, my liked', 'pageMyLikedCaseThemeInfo', page({}, 20)],
-    ['forum board, newest', 'pageAppOpenCommentThemeInfo', page({ querySourceType: String(t.board), queryOrderByKeyFlag: 2 }, 20)],
-    ['forum board, hottest', 'pageAppOpenCommentThemeInfo', page({ querySourceType: String(t.board), queryOrderByKeyFlag: 1 }, 20)],
-    ['forum board, search 3 chars', 'pageAppOpenCommentThemeInfo', page({ querySourceType: String(t.board), queryName: t.forum.three }, 20)],
-    ['market square', 'pageAppQueryGoofish', page({ querySchoolId: t.school }, 20)],
-    ['market, one category', 'pageAppQueryGoofish', page({ querySchoolId: t.school, queryGoofishCategoryIdList: [1] }, 20)],
-    ['market, search 3 chars', 'pageAppQueryGoofish', page({ querySchoolId: t.school, queryMainKey: t.market.three }, 20)],
-    ['market, search 2 chars', 'pageAppQueryGoofish', page({ querySchoolId: t.school, queryMainKey: t.market.two }, 20)],
-    ['points ledger', 'pageQueryAppUserOwnerPointFlowInfo', page({}, 20)],
-    ['notices, unread count', 'getMyNoReadMsgTotalNum', {}],
-    ["a profile's knowledge tab", 'pageAppOpenCaseThemeInfo', page({ queryTargetUserId: '2' }, 20)],
-    ["a profile's posts tab", 'pageAppOpenCommentThemeInfo', page({ queryTargetUserId: '2' }, 20)],
-    ['knowledge, search a word not there', 'pageAppOpenCaseThemeInfo', page({ queryName: '无此词语' }, 20)],
-    ['market, search a word not there', 'pageAppQueryGoofish', page({ querySchoolId: t.school, queryMainKey: '无此词语' }, 20)],
-    ['chat, conversation list', CHAT_LIST, LIST_PAGE],
+    call('activities, home tab', 'pageAppOpenZtActivity', page(act)),
+    call('activities, one type', 'pageAppOpenZtActivity', page({ ...act, queryActivityType: '2' })),
+    ...searched('activities, search', 'pageAppOpenZtActivity', t.activity, (w) => page({ ...act, queryName: w })),
+    call('knowledge, newest', 'pageAppOpenCaseThemeInfo', page({ querySourceType: '1' }, 20)),
+    call('knowledge, hottest', 'pageAppOpenCaseThemeInfo', page({ querySourceType: '1', queryHotRecommendType: '1' }, 20)),
+    ...searched('knowledge, search', 'pageAppOpenCaseThemeInfo', t.knowledge, (w) => page({ queryName: w }, 20)),
+    call('video feed', 'pageAppOpenCaseThemeInfo', page({ queryResourceFlag: '4' }, 10)),
+    call('knowledge, my liked', 'pageMyLikedCaseThemeInfo', page({}, 20)),
+    call('forum board, newest', 'pageAppOpenCommentThemeInfo', page({ querySourceType: String(t.board), queryOrderByKeyFlag: 2 }, 20)),
+    call('forum board, hottest', 'pageAppOpenCommentThemeInfo', page({ querySourceType: String(t.board), queryOrderByKeyFlag: 1 }, 20)),
+    ...searched('forum board, search', 'pageAppOpenCommentThemeInfo', t.forum, (w) => page({ querySourceType: String(t.board), queryName: w }, 20)),
+    call('market square', 'pageAppQueryGoofish', page({ querySchoolId: t.school }, 20)),
+    call('market, one category', 'pageAppQueryGoofish', page({ querySchoolId: t.school, queryGoofishCategoryIdList: [1] }, 20)),
+    ...searched('market, search', 'pageAppQueryGoofish', t.market, (w) => page({ querySchoolId: t.school, queryMainKey: w }, 20)),
+    call('points ledger', 'pageQueryAppUserOwnerPointFlowInfo', page({}, 20)),
+    call('notices, unread count', 'getMyNoReadMsgTotalNum', {}),
+    // The profile's tabs with the queries its page sends (app/subPackage/myInfo/model/profileTabs.ts).
+    call('her profile, posts tab', 'pageMyCommentThemeInfo', page({ queryMainKey: '', queryState: '' }, 10)),
+    call('her profile, guides tab', 'pageMyCreatedAppTreasureBook', page({ querySourceType: '2' }, 10)),
+    call('her profile, knowledge tab', 'pageAppOpenCaseThemeInfo', page({ queryHotRecommendType: '2', queryName: '', querySourceType: '', queryTargetUserId: HEAVY }, 20)),
+    call('her profile, activities tab', 'pageMyZtActivityInfo', page({ queryMainKey: '', queryState: '' }, 10)),
+    call('her market items', 'pageMyGoofish', page({}, 20)),
+    call('her profile seen by a visitor, posts tab', 'pageAppOpenCommentThemeInfo', page({ queryMainKey: '', queryState: '', queryHideNameFlag: '2', queryTargetUserId: HEAVY }, 10), 'visitor'),
+    call('her profile seen by a visitor, guides tab', 'pageOtherUserCreatedAppTreasureBook', page({ querySourceType: '2', queryTargetUserId: HEAVY }, 10), 'visitor'),
+    call('her profile seen by a visitor, knowledge tab', 'pageAppOpenCaseThemeInfo', page({ queryHotRecommendType: '2', queryName: '', querySourceType: '', queryTargetUserId: HEAVY }, 20), 'visitor'),
+    call('her profile seen by a visitor, activities tab', 'pageAppOpenZtActivity', page({ queryMainKey: '', queryState: '', queryTargetUserId: HEAVY }, 10), 'visitor'),
+    call('her market page seen by a visitor', 'pageUserGoofish', page({ queryUserId: HEAVY }, 10), 'visitor'),
+    call('knowledge, search a word not there', 'pageAppOpenCaseThemeInfo', page({ queryName: '无此词语' }, 20)),
+    call('market, search a word not there', 'pageAppQueryGoofish', page({ querySchoolId: t.school, queryMainKey: '无此词语' }, 20)),
+    call('chat, conversation list', CHAT_LIST, LIST_PAGE),
   ]
 }
 
@@ -250,10 +300,10 @@ async function timeChatList(server, body) {
   return { ms: r.ms, totalNum: reply.data.conversationList.length }
 }
 
-/** One call: its time in ms and its `totalNum`; a failed call stops the bench. */
-async function timeCall(server, name, body) {
+/** One call, as the signed-in user or as the visitor: its time in ms and its `totalNum`; a failed call stops the bench. */
+async function timeCall(server, { name, as }, body) {
   if (name === CHAT_LIST) return timeChatList(server, body)
-  const r = await timeOne({ port: server.port, path: server.paths[name], headers: { authtoken: server.token }, body })
+  const r = await timeOne({ port: server.port, path: server.paths[name], headers: { authtoken: as === 'visitor' ? server.visitorToken : server.token }, body })
   const reply = JSON.parse(r.bytes.toString())
   if (reply.code !== 200) throw new Error(`${name}: ${reply.code} ${reply.msg}`)
   return { ms: r.ms, totalNum: reply.data?.totalNum ?? null }
@@ -266,27 +316,30 @@ function peakMb(pid) {
   return Math.round(kb / 1024)
 }
 
+/** A field no handler reads, new on every call of the run: no reply page kept by an earlier ask is ever what is timed. */
+let asked = 0
+const RUN = `${process.pid}-${Date.now().toString(36)}`
+const fresh = (body) => ({ ...body, benchNonce: `${RUN}-${asked++}` })
+
 /** Times every call on the demo and the grown server, alternating, `RUNS` rounds; answers p50s and counts. */
 async function timeSize(calls, demo, grown) {
   const times = calls.map(() => ({ demo: [], grown: [] }))
   const totals = calls.map(() => ({ demo: null, grown: null }))
   // One untimed round first: prepared statements and pages of the file come into memory.
-  for (const [, name, body] of calls) {
-    await timeCall(demo, name, body)
-    await timeCall(grown, name, body)
+  for (const c of calls) {
+    await timeCall(demo, c, fresh(c.body))
+    await timeCall(grown, c, fresh(c.body))
   }
   for (let r = 0; r < RUNS; r++) {
-    for (const [i, [, name, call]] of calls.entries()) {
-      // A field no handler reads, new every round: a kept reply page is never what is timed.
-      const body = { ...call, benchRound: r }
-      const d = await timeCall(demo, name, body)
-      const g = await timeCall(grown, name, body)
+    for (const [i, c] of calls.entries()) {
+      const d = await timeCall(demo, c, fresh(c.body))
+      const g = await timeCall(grown, c, fresh(c.body))
       times[i].demo.push(d.ms)
       times[i].grown.push(g.ms)
       totals[i] = { demo: d.totalNum, grown: g.totalNum }
     }
   }
-  return calls.map(([label], i) => ({ label, demoP50: median(times[i].demo), p50: median(times[i].grown), totalNum: totals[i] }))
+  return calls.map((c, i) => ({ label: c.label, word: c.word ?? null, demoP50: median(times[i].demo), p50: median(times[i].grown), totalNum: totals[i] }))
 }
 
 /** A start on a grown file as it is: from the launch of the server's process to its listening. */
@@ -309,7 +362,7 @@ async function main() {
   const results = []
   try {
     const demo = await demoChild.ready
-    const calls = callsOf(searchTerms(demoFile))
+    const scopes = searchScopes(demoFile)
     for (const rows of SIZES) {
       // Each size grows afresh from the demo data, so its times spread over the same three years.
       fs.rmSync(grownFile, { force: true })
@@ -320,11 +373,12 @@ async function main() {
       const growMs = growTo(grownFile, rows)
       process.stdout.write(` ${(growMs / 1000).toFixed(1)} s\n`)
       const startMs = await timeStart(serve(grownFile))
+      const calls = callsOf(searchTermsOf(grownFile, demoFile, scopes))
       const child = serve(grownFile, chatSize(rows))
       try {
         const grown = await child.ready
         const calls0 = await timeSize(calls, demo, grown)
-        results.push({ rows, growMs, startMs, memoryMb: peakMb(child.pid), fileMb: Math.round(fs.statSync(grownFile).size / 1e6), calls: calls0 })
+        results.push({ rows, at: new Date().toISOString(), loadAverage: os.loadavg(), growMs, startMs, memoryMb: peakMb(child.pid), fileMb: Math.round(fs.statSync(grownFile).size / 1e6), calls: calls0 })
         // Each size reports as it ends, so that a long run shows its figures early.
         report(results)
       } finally {
@@ -337,19 +391,27 @@ async function main() {
   }
 }
 
-function report(results) {
-  const ms = (v) => (v == null ? '—' : v < 10 ? v.toFixed(2) : v.toFixed(1))
-  const labels = results[0]?.calls.map((c) => c.label) ?? []
-  const rows = labels.map((label, i) => [
-    label,
-    `${ms(results[0].calls[i].demoP50)} ms`,
-    ...results.map((r) => {
-      const c = r.calls[i]
-      return `${ms(c.p50)} ms (${(c.p50 / c.demoP50).toFixed(2)}x)`
-    }),
+const ms = (v) => (v == null ? '—' : v < 10 ? v.toFixed(2) : v.toFixed(1))
+const times = (v) => `${v.toFixed(2)}x`
+
+/** A size's table: each call's demo-size and grown p50 as timed side by side at that size, their ratio, and a search's word. */
+function sizeTable(r) {
+  const rows = r.calls.map((c) => [
+    c.label,
+    c.word ? `${c.word.word} (${c.word.rows} of ${c.word.of})` : '',
+    `${ms(c.demoP50)} ms`,
+    `${ms(c.p50)} ms`,
+    times(c.p50 / c.demoP50),
+    c.totalNum?.grown == null ? '' : String(c.totalNum.grown),
   ])
-  console.log('\n每次调用的 p50（括号内为与演示数据量之比）')
-  console.log(formatTable(['call', 'demo', ...results.map((r) => `${r.rows} rows`)], rows))
+  return formatTable(['call', 'word (rows holding it of those searched)', 'demo p50', `${r.rows} rows p50`, 'ratio', 'totalNum'], rows)
+}
+
+function report(results) {
+  for (const r of results) {
+    console.log(`\n每表 ${r.rows} 行：每次调用的 p50，演示数据量与增长后的在同一时段交替测得，比值即二者之比（${r.at}，负载 ${r.loadAverage.map((v) => v.toFixed(1)).join(' / ')}）`)
+    console.log(sizeTable(r))
+  }
   console.log(
     formatTable(
       ['rows per table', 'grow', 'start', 'server peak memory', 'file'],
@@ -359,11 +421,10 @@ function report(results) {
   // On a shared machine the figures are read with the load they were taken under.
   const load = os.loadavg().map((v) => v.toFixed(1))
   console.log(`load average ${load.join(' / ')} on ${os.cpus().length} CPUs`)
-  const last = results[results.length - 1]
-  if (last) {
-    const missed = last.calls.filter((c) => c.p50 / c.demoP50 > TARGETS.ratio).map((c) => `${c.label} ${(c.p50 / c.demoP50).toFixed(2)}x`)
-    console.log(`目标: 每个调用在 ${last.rows} 行时不超过演示数据量 p50 的 ${TARGETS.ratio} 倍 — ${missed.length ? `未达标: ${missed.join(', ')}` : '达标'}`)
-    console.log(`目标: 服务内存低于 ${TARGETS.memoryMb} MB — ${last.memoryMb < TARGETS.memoryMb ? '达标' : '未达标'} (${last.memoryMb} MB)`)
+  for (const r of results) {
+    const missed = r.calls.filter((c) => c.p50 / c.demoP50 > TARGETS.ratio).map((c) => `${c.label} ${times(c.p50 / c.demoP50)}`)
+    console.log(`目标: 每个调用在 ${r.rows} 行时不超过演示数据量 p50 的 ${TARGETS.ratio} 倍 — ${missed.length ? `未达标: ${missed.join(', ')}` : '达标'}`)
+    console.log(`目标: 服务内存低于 ${TARGETS.memoryMb} MB — ${r.memoryMb < TARGETS.memoryMb ? '达标' : '未达标'} (${r.memoryMb} MB)`)
   }
   fs.mkdirSync(path.join(ROOT, 'bench-results'), { recursive: true })
   fs.writeFileSync(path.join(ROOT, 'bench-results', 'scale.json'), JSON.stringify({ at: new Date().toISOString(), runs: RUNS, loadAverage: os.loadavg(), targets: TARGETS, results }, null, 2))

@@ -3,8 +3,8 @@
 // it is new), on the given loopback port or a free one, no app files. With
 // `--chat <peers>x<messages>`, demo user 1 first gets that many conversations
 // (once per database). Prints one JSON line
-// {"port":N,"token":T,"paths":{name:path},"list":{path,body},"hot":[{label,path,body}],"chat":{path,userID,userSig}}
-// once listening (T signs in demo user 1, also at the chat socket; the paths of
+// {"port":N,"token":T,"visitorToken":V,"paths":{name:path},"list":{path,body},"hot":[{label,path,body}],"chat":{path,userID,userSig}}
+// once listening (T signs in demo user 1, also at the chat socket, V demo user 2; the paths of
 // the catalogue's calls; the home tab's list call; the hot calls of the load
 // figure; the chat log-in of user 1); exits when stdin closes. A bench's many
 // sockets are one user's, so its socket cap is lifted.
@@ -34,9 +34,11 @@ if (chatSize) seedConversations(ctx, Number(chatSize[1]), Number(chatSize[2]))
 await app.listen({ port: Number(portArg) || 0, host: '127.0.0.1' })
 const addr = app.server.address()
 const token = createSession(ctx.db, 1)
+// A second demo user, who looks at user 1's profile as a visitor.
+const visitorToken = createSession(ctx.db, 2)
 const paths = Object.fromEntries(allRows.map((r) => [r.name, r.path]))
 const chat = { path: CHAT_SOCKET_PATH, userID: 'cv_1', userSig: userSigOf(ctx.settings.chatSigKey, 'cv_1') }
-console.log(JSON.stringify({ port: typeof addr === 'object' && addr ? addr.port : 0, token, paths, list: homeListCall(), hot: hotCalls(), chat }))
+console.log(JSON.stringify({ port: typeof addr === 'object' && addr ? addr.port : 0, dbFile: ctx.settings.dbFile, token, visitorToken, paths, list: homeListCall(), hot: hotCalls(), chat }))
 
 let closing = false
 async function shutdown() {

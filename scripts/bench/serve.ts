@@ -1,7 +1,7 @@
 // The stand-in for the bench: a fresh demo database in a temporary folder, the
-// built app at "/", the floor page at "/floor/" and the data floor at
-// "/data-floor/", on a free loopback port.
-// Prints one JSON line {"port":N,"token":T,"list":{path,body},"chat":{large,small}}
+// built app at "/", the floor page at "/floor/", the data floor at
+// "/data-floor/" and the static floor at "/static-floor/", on a free loopback port.
+// Prints one JSON line {"port":N,"dbFile":F,"token":T,"list":{path,body},"hot":[…],"chat":{large,small},"chatLogin":{path,userID,userSig}}
 // once listening (T signs in demo user 1; `list` is the home tab's first
 // activity page, the list call of the load figure; `chat` names her
 // conversations of 10,000 and of 100 messages); exits when stdin closes.
@@ -14,10 +14,11 @@ import { createSession } from '../../server/src/core/auth'
 import { serveBuiltFiles } from '../../server/src/serving'
 import { homeListCall, hotCalls, pathOf } from './homeList'
 import { seedChatBench } from './chatSeed'
+import { CHAT_SOCKET_PATH, userSigOf } from '../../server/src/chat/chat'
 
-const [appDir, floorDir, dataFloorDir] = process.argv.slice(2)
-if (!appDir || !floorDir || !dataFloorDir) {
-  console.error('用法: serve.ts <appDir> <floorDir> <dataFloorDir>')
+const [appDir, floorDir, dataFloorDir, staticFloorDir] = process.argv.slice(2)
+if (!appDir || !floorDir || !dataFloorDir || !staticFloorDir) {
+  console.error('用法: serve.ts <appDir> <floorDir> <dataFloorDir> <staticFloorDir>')
   process.exit(2)
 }
 
@@ -29,6 +30,7 @@ const { app, ctx } = await buildServer(
 // The floor page is served as the app is, so that the two compare fairly.
 await serveBuiltFiles(app, path.resolve(floorDir), '/floor/', false)
 await serveBuiltFiles(app, path.resolve(dataFloorDir), '/data-floor/', false)
+await serveBuiltFiles(app, path.resolve(staticFloorDir), '/static-floor/', false)
 // BENCH_PORT, when set, is the port of the stand-in under load.
 await app.listen({ port: Number(process.env.BENCH_PORT) || 0, host: '127.0.0.1' })
 const addr = app.server.address()
@@ -41,7 +43,9 @@ for (const name of ['userTodayFirstVisitAppHome', 'closeMyTopMsgAuthMsg', 'close
 }
 const list = homeListCall()
 const chat = seedChatBench(ctx)
-console.log(JSON.stringify({ port: typeof addr === 'object' && addr ? addr.port : 0, token, list, hot: hotCalls(), chat }))
+// Her log-in at the chat socket, for the conversation-list figure.
+const chatLogin = { path: CHAT_SOCKET_PATH, userID: 'cv_1', userSig: userSigOf(ctx.settings.chatSigKey, 'cv_1') }
+console.log(JSON.stringify({ port: typeof addr === 'object' && addr ? addr.port : 0, dbFile: ctx.settings.dbFile, token, list, hot: hotCalls(), chat, chatLogin }))
 
 let closing = false
 async function shutdown() {

@@ -103,6 +103,14 @@ const marked = (kind: 'like' | 'collect'): Omit<ListCase, 'name'> => {
   }
 }
 
+const activityId = (r: any) => r.ztActivity.activityId
+const openActivity = 'kind = 1 AND review_state = 3'
+/** `n` copies of a row of `table` (the first `where` picks) as the viewer's own, each newer than the last. */
+const ownCopies = (table: string, where: string, n = 5, set: Record<string, unknown> = {}) => () => {
+  for (let i = 0; i < n; i++) copyRow(table, where, { user_id: viewer.id, created_at: later() + i, ...set })
+}
+const deleteRow = (table: string) => (id: number) => void db().prepare(`DELETE FROM ${table} WHERE id = ?`).run(id)
+
 const CASES: (ListCase & { name: string })[] = [
   { name: 'pageAppOpenCaseThemeInfo', ...knowledge({ querySourceType: '1' }, 'source_type = 1', true) },
   { name: 'pageAppOpenCaseThemeInfo', ...knowledge({ querySourceType: '1', queryHotRecommendType: '1' }, 'source_type = 1', false) },
@@ -121,6 +129,58 @@ const CASES: (ListCase & { name: string })[] = [
   { name: 'pageMyCollectedCaseThemeInfo', ...marked('collect') },
   { name: 'pageAppQueryGoofish', ...market({ querySchoolId: 1 }, '1') },
   { name: 'pageAppQueryGoofish', ...market({ querySchoolId: 1, queryGoofishCategoryIdList: [1] }, 'category_id = 1') },
+  // A profile's tabs as a visitor sees them (demo user 1's) and as their owner does, counted from the kept counts.
+  {
+    name: 'pageAppOpenZtActivity',
+    query: { queryMainKey: '', queryState: '', queryTargetUserId: '1' },
+    idOf: activityId,
+    table: 'activities',
+    insert: () => copyRow('activities', `${openActivity} AND user_id = 1`, { sign_end_time: '2099-12-31 23:59:59' }),
+    first: true,
+    remove: (id) => void db().prepare('UPDATE activities SET review_state = 6 WHERE id = ?').run(id),
+  },
+  // Unfiltered, every state shows and only a delete takes one out; filtered by state, a change of state does.
+  ...[{}, { queryState: '2' }].map((state) => ({
+    name: 'pageMyZtActivityInfo',
+    query: { queryMainKey: '', ...state },
+    idOf: activityId,
+    table: 'activities',
+    prepare: ownCopies('activities', openActivity, 5, { review_state: 2 }),
+    insert: () => copyRow('activities', openActivity, { user_id: viewer.id, review_state: 2 }),
+    first: true,
+    remove: 'queryState' in state ? (id: number) => void db().prepare('UPDATE activities SET review_state = 3 WHERE id = ?').run(id) : deleteRow('activities'),
+  })),
+  {
+    name: 'pageMyCommentThemeInfo',
+    query: { queryMainKey: '', queryState: '' },
+    idOf: (r) => r.commentTheme.commentThemeId,
+    table: 'forum_posts',
+    prepare: ownCopies('forum_posts', 'theme_type = 2'),
+    // Under review as well as published: the own list shows every state.
+    insert: () => copyRow('forum_posts', 'theme_type = 2', { user_id: viewer.id, state: 1, created_at: later() + 10 }),
+    first: true,
+    remove: (id) => void db().prepare('UPDATE forum_posts SET deleted = 1 WHERE id = ?').run(id),
+  },
+  {
+    name: 'pageUserGoofish',
+    query: { queryUserId: '1' },
+    idOf: (r) => r.goofishInfo.goofishId,
+    table: 'goofish_items',
+    insert: () => copyRow('goofish_items', 'user_id = 1 AND state = 2', { created_at: later() + 10 }),
+    first: true,
+    remove: (id) => void db().prepare('UPDATE goofish_items SET state = 6 WHERE id = ?').run(id),
+  },
+  {
+    name: 'pageMyGoofish',
+    query: {},
+    idOf: (r) => r.goofishInfo.goofishId,
+    table: 'goofish_items',
+    prepare: ownCopies('goofish_items', 'state = 2'),
+    // Taken down as well as on sale: the seller's own list shows every state.
+    insert: () => copyRow('goofish_items', 'state = 2', { user_id: viewer.id, state: 6, created_at: later() + 10 }),
+    first: true,
+    remove: deleteRow('goofish_items'),
+  },
   {
     name: 'pageAppOpenZtActivity',
     query: { queryExpiredState: '1' },
@@ -247,8 +307,18 @@ describe('my liked knowledge posts', () => {
   })
 })
 
+/** Each kept count of a person's rows against a recount of its table, and their sum against the table's. */
+const recount = (c: { counts: string; table: string; keys: string[]; where: string }) =>
+  `SELECT (SELECT COUNT(*) FROM ${c.counts} k WHERE n <> (SELECT COUNT(*) FROM ${c.table} t WHERE ${c.keys.map((k) => `t.${k} = k.${k}`).join(' AND ')} AND ${c.where}))
+     + (SELECT COALESCE(SUM(n), 0) FROM ${c.counts}) - (SELECT COUNT(*) FROM ${c.table} WHERE ${c.where}) AS n`
+const PROFILE_COUNTS = [
+  { what: 'user activities by publisher and state', counts: 'activity_author_counts', table: 'activities', keys: ['user_id', 'kind', 'review_state'], where: '1' },
+  { what: 'forum posts by author and kind', counts: 'forum_own_counts', table: 'forum_posts', keys: ['user_id', 'theme_type'], where: 'deleted = 0' },
+  { what: 'market items by seller and state', counts: 'goofish_seller_counts', table: 'goofish_items', keys: ['user_id', 'state'], where: '1' },
+]
+
 describe('kept counts, after every change above', () => {
-  it.each([
+  it.each<[string, string]>([
     ['likes of knowledge posts', `SELECT COUNT(*) AS n FROM case_themes c WHERE like_count <> (SELECT COUNT(*) FROM content_marks m WHERE m.kind = 'like' AND m.biz_type = 'caseTheme' AND m.biz_id = c.id)`],
     ['answers of knowledge posts', 'SELECT COUNT(*) AS n FROM case_themes c WHERE answer_count <> (SELECT COUNT(*) FROM case_theme_answers a WHERE a.case_theme_id = c.id AND a.top_answer_id = 0 AND a.deleted_at IS NULL)'],
     ['likes of forum posts', `SELECT COUNT(*) AS n FROM forum_posts p WHERE like_count <> (SELECT COUNT(*) FROM content_marks m WHERE m.kind = 'like' AND m.biz_type = 'commentTheme' AND m.biz_id = p.id)`],
@@ -257,6 +327,7 @@ describe('kept counts, after every change above', () => {
     ['market items on offer', 'SELECT (SELECT SUM(n) FROM goofish_square_counts) - (SELECT COUNT(*) FROM goofish_items WHERE state IN (2, 4)) AS n'],
     ['passed user activities', 'SELECT (SELECT SUM(n) FROM activity_open_counts) - (SELECT COUNT(*) FROM activities WHERE kind = 1 AND review_state = 3) AS n'],
     ['points ledger entries', 'SELECT (SELECT SUM(n) FROM point_flow_counts) - (SELECT COUNT(*) FROM point_flows) AS n'],
+    ...PROFILE_COUNTS.map((c): [string, string] => [c.what, recount(c)]),
   ])('%s agree with a recount', (_what, sql) => expect(db().prepare(sql).get()).toEqual({ n: 0 }))
 })
 

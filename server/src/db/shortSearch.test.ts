@@ -4,7 +4,7 @@ import { testSettings } from '../settings'
 import { callMember } from '../testing/calls'
 import { makeUser, type TestUser } from '../testing/users'
 import { nowOf } from '../clock'
-import { charPhraseOf, indexedId, textCandidates } from './textSearch'
+import { indexedId, shortPhraseOf, textCandidates } from './textSearch'
 
 // Searches of one or two characters go through the character indexes and
 // find exactly what the lists' own match finds: Chinese and ASCII, either
@@ -75,7 +75,7 @@ describe.each(TABLES.map((t) => [t.table, t] as const))('%s', (_name, t) => {
   })
 
   it('keeps the character index in step as rows are added, changed and removed', () => {
-    const inIndex = (text: string) => ids(db().prepare(`SELECT ${indexedId(`${t.table}_chars`)} AS id FROM ${t.table}_chars WHERE ${t.table}_chars MATCH ?`).all(charPhraseOf(text, t.keepsCase)))
+    const inIndex = (text: string) => ids(db().prepare(`SELECT ${indexedId(`${t.table}_chars`)} AS id FROM ${t.table}_chars WHERE ${t.table}_chars MATCH ?`).all(shortPhraseOf(t.table, text)))
     const column = t.columns[t.columns.length - 1]
     const id = copyRow(t, { [column]: '鲲鹏Qx' })
     expect(inIndex('鲲')).toEqual([id])

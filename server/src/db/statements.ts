@@ -69,6 +69,11 @@ export function pageRows<T>(db: Database.Database, sql: string, args: readonly u
  * one (50 against 15 µs for a page of 20), and the page sizes are few (1–50).
  */
 export function pageIds(db: Database.Database, sql: string, args: readonly unknown[], page: { limit: number; offset: number }): number[] {
-  if (!Number.isInteger(page.limit) || page.limit < 1 || page.limit > 1000) throw new Error(`每页条数无效: ${page.limit}`)
-  return pageRows<{ id: number }>(db, `${sql} LIMIT ${page.limit} OFFSET ?`, [...args, page.offset]).map((r) => r.id)
+  return pageRows<{ id: number }>(db, `${sql} ${limitText(page.limit)}`, [...args, page.offset]).map((r) => r.id)
+}
+
+/** `LIMIT <limit> OFFSET ?` with the page size written into the text (see pageIds), the offset left to bind. */
+export function limitText(limit: number): string {
+  if (!Number.isInteger(limit) || limit < 1 || limit > 1000) throw new Error(`每页条数无效: ${limit}`)
+  return `LIMIT ${limit} OFFSET ?`
 }

@@ -5,7 +5,7 @@ import { callMember } from '../testing/calls'
 import { makeUser, type TestUser } from '../testing/users'
 import { nowOf } from '../clock'
 import { hideRecord, setBlock } from '../content/index'
-import { KEYED_ID_LIMIT, phraseOf, SEARCH_COUNT_MAX, SEARCH_MAX, textDriven } from './textSearch'
+import { KEYED_ID_LIMIT, phraseOf, SCAN_ROWS_MAX, SEARCH_COUNT_MAX, SEARCH_MAX, textDriven } from './textSearch'
 import { keptCalls, QUERY_TOO_LONG_MSG } from '../replyCache'
 
 // Searches find Chinese text by any part a person types, two characters or
@@ -221,7 +221,8 @@ describe.each(SCOPES.map((sc) => [sc.name, sc] as const))('%s, one board or camp
     db().transaction(() => {
       // The same texts in every scope, a term common in one and missing in another, letters and quotes in some.
       for (const value of sc.values) for (const t of ['运动会接力赛', '接力赛报名 "截止"', 'Relay接力赛']) put(value, t)
-      for (let i = 0; i < 40; i++) put(second, `只在这里的文字 ${i}`)
+      // The second scope holds more rows than a search reads one by one: its search goes through the index, the others' read their rows.
+      for (let i = 0; i < SCAN_ROWS_MAX + 10; i++) put(second, `只在这里的文字 ${i}`)
       // An item's title and text are two texts: parts that meet only across them make no match.
       const two = put(third, '甲乙丙')
       if (c.table === 'goofish_items') db().prepare('UPDATE goofish_items SET content = ? WHERE id = ?').run('乙丙丁', two)
@@ -366,5 +367,40 @@ describe.each(CASES.map((c) => [c.name, c] as const))('%s, a row with an id past
     const scanned = (db().prepare(`${c.scan} ORDER BY ${c.order}`).all(...(c.scan.match(/\?/g) ?? []).map(() => (c.scanArg ?? String)('长号码'))) as { id: number }[]).map((r) => r.id)
     expect(scanned).toEqual([KEYED_ID_LIMIT + 7, id])
     expect((await allFound(c, '长号码')).ids).toEqual(scanned)
+  })
+})
+
+// A search's count is kept between writes: every write it could read changes it at once.
+describe.each(CASES.map((c) => [c.name, c] as const))('%s, its count kept between writes', (_name, c) => {
+  const term = '计数留存词'
+  const count = async (user = viewer) => {
+    const r = await callMember(server.app, c.name, user.token, undefined, { pageRequest: { pageNumber: 1, pageSize: 20 }, queryRequest: c.query(term) })
+    return r.data.totalNum as number
+  }
+
+  it('follows an insert, a change of text and a delete, and what the viewer hides or blocks', async () => {
+    const first = c.insert(`${term}一`)
+    expect(await count()).toBe(1)
+    const second = c.insert(`${term}二`)
+    expect(await count()).toBe(2)
+    db().prepare(`UPDATE ${c.table} SET ${c.column} = ? WHERE id = ?`).run('别的文字', first)
+    expect(await count()).toBe(1)
+    const hider = makeUser(server.ctx, String(13900351900 + CASES.indexOf(c)), { verified: true, realName: true })
+    expect(await count(hider)).toBe(1)
+    const hidden = c.table === 'case_themes' ? 'caseTheme' : c.table === 'forum_posts' ? 'commentTheme' : null
+    if (hidden) {
+      hideRecord(server.ctx, hider.id, hidden, second)
+      expect(await count(hider)).toBe(0)
+      expect(await count()).toBe(1)
+    }
+    const author = (db().prepare(`SELECT user_id AS u FROM ${c.table} WHERE id = ?`).get(second) as { u: number }).u
+    if (c.table !== 'activities') {
+      setBlock(server.ctx, c.table === 'goofish_items' ? 'goofish' : 'user', viewer.id, author, true)
+      expect(await count()).toBe(0)
+      setBlock(server.ctx, c.table === 'goofish_items' ? 'goofish' : 'user', viewer.id, author, false)
+      expect(await count()).toBe(1)
+    }
+    db().prepare(`DELETE FROM ${c.table} WHERE id = ?`).run(second)
+    expect(await count()).toBe(0)
   })
 })

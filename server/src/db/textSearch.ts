@@ -2,7 +2,8 @@
 // by what a person types. Each searched table has two: a trigram index
 // (`<table>_text`), which looks up any part of three characters or more, and
 // a character index (`<table>_chars`) for the parts of one or two, whose text
-// is one token per character (see its migration); the forum's posts and the
+// is one token per character and, for most, one per pair of them (see their
+// migrations); the forum's posts and the
 // market's items have a third (`<table>_grams`) whose tokens name a board or
 // a campus too. An index narrows the rows and the caller's own match (LIKE or
 // instr) decides, unless the index's match is the same (`exact`), so what is
@@ -11,6 +12,8 @@
 import type Database from 'better-sqlite3'
 import { BodyError } from '../body'
 import { SEARCH_MAX } from '../../../contract/search'
+import { limitText } from './statements'
+import { onWrites } from './writeTriggers'
 
 /** The fewest characters a trigram index can look up. */
 export const TRIGRAM_CHARS = 3
@@ -52,6 +55,25 @@ export function phraseOf(text: string): string {
 export function charPhraseOf(text: string, keepCase = false): string {
   const tokens = [...text].map((ch) => Buffer.from(keepCase ? ch : ch.replace(/[A-Z]/g, (c) => c.toLowerCase()), 'utf8').toString('hex').toUpperCase())
   return `"${tokens.join(' ')}"`
+}
+
+/**
+ * A text of two characters as the one token of the pair that the character
+ * indexes of PAIRED tables hold beside each character's (migration 531): 'p',
+ * then the pair's UTF-8 bytes in hex, ASCII letters lower case unless the
+ * index keeps case.
+ */
+export function pairPhraseOf(text: string, keepCase = false): string {
+  return `"p${Buffer.from(keepCase ? text : text.replace(/[A-Z]/g, (c) => c.toLowerCase()), 'utf8').toString('hex').toUpperCase()}"`
+}
+
+// The character indexes of these tables hold each pair of characters as a token too.
+const PAIRED = new Set(['activities', 'forum_posts', 'case_themes'])
+
+/** A text of one or two characters as the phrase of `table`'s character index. */
+export function shortPhraseOf(table: string, text: string): string {
+  const keepCase = CASE_KEPT.has(table)
+  return [...text].length === 2 && PAIRED.has(table) ? pairPhraseOf(text, keepCase) : charPhraseOf(text, keepCase)
 }
 
 // The indexes of these tables keep letter case, as their list's own match
@@ -126,7 +148,8 @@ function indexFor(index: string, text: string, scope?: number): { index: string;
   if (shortest !== undefined && n >= shortest && scope !== undefined && Number.isSafeInteger(scope) && scope >= 0) {
     return { index: index.replace(/_text$/, '_grams'), phrase: scopedPhraseOf(scope, text) }
   }
-  return n >= TRIGRAM_CHARS ? { index, phrase: phraseOf(text) } : { index: index.replace(/_text$/, '_chars'), phrase: charPhraseOf(text, CASE_KEPT.has(tableOf(index))) }
+  if (n >= TRIGRAM_CHARS) return { index, phrase: phraseOf(text) }
+  return { index: index.replace(/_text$/, '_chars'), phrase: shortPhraseOf(tableOf(index), text) }
 }
 
 export interface TextDriven {
@@ -176,16 +199,17 @@ export function textDriven(db: Database.Database, index: string, table: string, 
 }
 
 /**
- * A search's page: `SELECT columns FROM … where ORDER BY … LIMIT ? OFFSET ?`
- * (its arguments those of `where`, then the limit and offset). The matches are
- * walked in `walk` (the index's own order where it holds the list's); with an
- * exact match the page's ids are found through the count index and only their
- * rows are read, so matches the filters leave out cost no row. `order` is the
- * list's order over the table's columns, the same as `walk`.
+ * A search's page of `limit` rows: `SELECT columns FROM … where ORDER BY …
+ * LIMIT <limit> OFFSET ?` (its arguments those of `where`, then the offset;
+ * the limit written, see limitText). The matches are walked in `walk` (the
+ * index's own order where it holds the list's); with an exact match the page's
+ * ids are found through the count index and only their rows are read, so
+ * matches the filters leave out cost no row. `order` is the list's order over
+ * the table's columns, the same as `walk`.
  */
-export function pageSql(found: TextDriven, o: { columns: string; table: string; alias: string; where: string; walk: string; order: string }): string {
-  if (!found.exact) return `SELECT ${o.columns} FROM ${found.from} ${o.where} ORDER BY ${o.walk} LIMIT ? OFFSET ?`
-  const ids = `SELECT ${o.alias}.id FROM ${found.countFrom} ${o.where} ORDER BY ${o.walk} LIMIT ? OFFSET ?`
+export function pageSql(found: TextDriven, o: { columns: string; table: string; alias: string; where: string; walk: string; order: string; limit: number }): string {
+  if (!found.exact) return `SELECT ${o.columns} FROM ${found.from} ${o.where} ORDER BY ${o.walk} ${limitText(o.limit)}`
+  const ids = `SELECT ${o.alias}.id FROM ${found.countFrom} ${o.where} ORDER BY ${o.walk} ${limitText(o.limit)}`
   return `SELECT ${o.columns} FROM ${o.table} ${o.alias} WHERE ${o.alias}.id IN (${ids}) ORDER BY ${o.order}`
 }
 
@@ -196,14 +220,75 @@ function keyedWhole(db: Database.Database, table: string, odd?: string): boolean
   return !odd || !db.prepare(`SELECT 1 FROM ${table} WHERE ${odd} LIMIT 1`).get()
 }
 
+/**
+ * A search whose list keeps to at most this many rows (by the list's kept
+ * count) walks them in the list's order and tests each with the list's own
+ * match: opening a text index costs more than reading so few rows.
+ */
+export const SCAN_ROWS_MAX = 256
+
+/**
+ * A WHERE fragment holding the rows whose `columns` hold `text` as LIKE
+ * '%text%' (escaped) finds them, ASCII letters folded, with its bound values:
+ * instr over the lower-cased text, as a bound LIKE pattern has SQLite prepare
+ * the statement again on every run.
+ */
+export function containsSql(columns: readonly string[], text: string): { sql: string; args: unknown[] } {
+  const folded = !CASELESS.test(text)
+  const term = folded ? text.replace(/[A-Z]/g, (c) => c.toLowerCase()) : text
+  return { sql: `(${columns.map((c) => `instr(${folded ? `lower(${c})` : c}, ?) > 0`).join(' OR ')})`, args: columns.map(() => term) }
+}
+
 /** Past this many matches a search's count stops and says so; a person pages no further. */
 export const SEARCH_COUNT_MAX = 1000
 
 /**
  * The count of `SELECT 1 FROM … WHERE …` (given after "SELECT 1 "), stopping
  * at SEARCH_COUNT_MAX: `capped` when there are more, `totalNum` then the cap.
+ * With `tables`, every table the count reads (its text indexes change only
+ * with their table), the count is kept until one of them is written: a common
+ * word walks a thousand matches, and its next pages and its next searchers
+ * ask the same count.
  */
-export function countUpTo(db: Database.Database, rest: string, args: unknown[]): { totalNum: number; capped: boolean } {
-  const n = (db.prepare(`SELECT COUNT(*) AS n FROM (SELECT 1 ${rest} LIMIT ${SEARCH_COUNT_MAX + 1})`).get(...args) as { n: number }).n
+export function countUpTo(db: Database.Database, rest: string, args: unknown[], tables: readonly string[] = []): { totalNum: number; capped: boolean } {
+  const count = () => (db.prepare(`SELECT COUNT(*) AS n FROM (SELECT 1 ${rest} LIMIT ${SEARCH_COUNT_MAX + 1})`).get(...args) as { n: number }).n
+  const n = tables.length ? keptCount(db, tables, `${rest}\n${JSON.stringify(args)}`, count) : count()
   return n > SEARCH_COUNT_MAX ? { totalNum: SEARCH_COUNT_MAX, capped: true } : { totalNum: n, capped: false }
+}
+
+/** Search counts kept at most; past it the oldest goes. */
+export const KEPT_SEARCH_COUNTS = 1000
+
+interface KeptCounts {
+  /** Writes seen per watched table, counted by its triggers. */
+  writes: Map<string, number>
+  counts: Map<string, { n: number; writes: number[] }>
+}
+const keptCounts = new WeakMap<Database.Database, KeptCounts>()
+
+/** The count `read` answers for `key`, kept while none of `tables` is written; read afresh inside a transaction, which a rollback could undo. */
+function keptCount(db: Database.Database, tables: readonly string[], key: string, read: () => number): number {
+  if (db.inTransaction) return read()
+  let kept = keptCounts.get(db)
+  if (!kept) {
+    const made: KeptCounts = { writes: new Map(), counts: new Map() }
+    db.function('search_counts_written', { deterministic: false, varargs: false }, (table: unknown) => {
+      made.writes.set(String(table), (made.writes.get(String(table)) ?? 0) + 1)
+      return null
+    })
+    keptCounts.set(db, (kept = made))
+  }
+  for (const t of tables) {
+    if (kept.writes.has(t)) continue
+    onWrites(db, `search_counts_${t}`, t, () => `SELECT search_counts_written('${t}');`)
+    kept.writes.set(t, 0)
+  }
+  const now = tables.map((t) => kept.writes.get(t)!)
+  const had = kept.counts.get(key)
+  if (had && had.writes.every((w, i) => w === now[i])) return had.n
+  const n = read()
+  kept.counts.delete(key)
+  kept.counts.set(key, { n, writes: now })
+  if (kept.counts.size > KEPT_SEARCH_COUNTS) kept.counts.delete(kept.counts.keys().next().value as string)
+  return n
 }

@@ -7,7 +7,7 @@ import type Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
 import { openDb } from './index'
 import { textDriven } from './textSearch'
-import { databaseBefore } from '../testing/oldDb'
+import { databaseBefore, putRow as put } from '../testing/oldDb'
 
 const KEYED = '500_search_in_list_order.sql'
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-search-order-'))
@@ -24,14 +24,6 @@ const TABLES = [
 const at = [1_700_000_000_000, 1_800_000_000_000, 1_750_000_000_000, 1_600_000_000_000]
 /** The time as the table keeps it: milliseconds, or for an activity's deadline its text. */
 const timeOf = (table: string, ms: number) => (table === 'activities' ? new Date(ms).toISOString().slice(0, 19).replace('T', ' ') : ms)
-
-/** A row with `set` and every other required column at a plain value. */
-function put(db: Database.Database, table: string, set: Record<string, unknown>) {
-  const cols = (db.prepare('SELECT name, "notnull" AS required, dflt_value AS dflt, type FROM pragma_table_info(?)').all(table) as { name: string; required: number; dflt: unknown; type: string }[])
-    .filter((c) => c.name in set || (c.required && c.dflt === null && c.name !== 'id'))
-  const values = cols.map((c) => (c.name in set ? set[c.name] : /INT/i.test(c.type) ? 0 : ''))
-  db.prepare(`INSERT INTO ${table} (${cols.map((c) => c.name).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...values)
-}
 
 /** A database left before migration `before`, filled by `fill`, then opened (the rest applied) for `check`. */
 function openedAfter(name: string, before: string, fill: (old: Database.Database) => void, check: (db: Database.Database) => void) {
@@ -100,6 +92,21 @@ describe('the knowledge indexes of a database made before they held the publishe
         expect([newestFound(db, knowledge, '旧库里'), newestFound(db, knowledge, '章')]).toEqual([[10], [10]])
         db.prepare('UPDATE case_themes SET state = 3 WHERE id = 11').run()
         expect([newestFound(db, knowledge, '旧库里'), newestFound(db, knowledge, '章')]).toEqual([[11, 10], [11, 10]])
+      },
+    )
+  })
+})
+
+describe('the character indexes of a database made before they held pairs of characters', () => {
+  it('are filled again from the tables: a search of two characters finds its rows, newest first', () => {
+    openedAfter(
+      'before-pairs.db',
+      '531_pair_search.sql',
+      (old) => {
+        for (const t of TABLES.filter((x) => x.table !== 'goofish_items')) at.forEach((ms, i) => put(old, t.table, { id: 10 + i, [t.text]: `旧库里的帖子${i}`, created_at: ms, [t.time]: timeOf(t.table, ms), ...t.set }))
+      },
+      (db) => {
+        for (const t of TABLES.filter((x) => x.table !== 'goofish_items')) for (const term of ['库里', '帖子', '子1']) expect(newestFound(db, t, term), `${t.table} ${term}`).toEqual(term === '子1' ? [11] : [11, 12, 10, 13])
       },
     )
   })

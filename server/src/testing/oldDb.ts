@@ -16,3 +16,11 @@ export function databaseBefore(file: string, before: string): Database.Database 
   }
   return old
 }
+
+/** Puts a row with `set` and every other required column at a plain value (0 or ''). */
+export function putRow(db: Database.Database, table: string, set: Record<string, unknown>): void {
+  const cols = (db.prepare('SELECT name, "notnull" AS required, dflt_value AS dflt, type FROM pragma_table_info(?)').all(table) as { name: string; required: number; dflt: unknown; type: string }[])
+    .filter((c) => c.name in set || (c.required && c.dflt === null && c.name !== 'id'))
+  const values = cols.map((c) => (c.name in set ? set[c.name] : /INT/i.test(c.type) ? 0 : ''))
+  db.prepare(`INSERT INTO ${table} (${cols.map((c) => c.name).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...values)
+}

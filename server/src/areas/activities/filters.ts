@@ -3,8 +3,8 @@
 import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
 import { readRecord, readText } from '../../body'
-import { likePattern, localTime } from './store'
-import { searchTerm, textCandidates, textDriven, type TextDriven } from '../../db/textSearch'
+import { localTime } from './store'
+import { containsSql, searchTerm, textCandidates, textDriven, type TextDriven } from '../../db/textSearch'
 
 export interface Filter {
   where: string[]
@@ -46,8 +46,9 @@ export function addFilters(ctx: ServerContext, query: unknown, f: Filter, opts: 
       f.args.push(...found.args)
     }
     if (!driven?.exact) {
-      f.where.push("a.activity_name LIKE ? ESCAPE '\\'")
-      f.args.push(likePattern(key))
+      const held = containsSql(['a.activity_name'], key)
+      f.where.push(held.sql)
+      f.args.push(...held.args)
     }
   }
   const type = readText(q.queryActivityType)

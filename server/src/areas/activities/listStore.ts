@@ -15,28 +15,38 @@ import { ZT_COLUMNS, idOf, localTime, type ActivityRow, type MemberRow } from '.
 
 type Page = { limit: number; offset: number }
 
-/** One page of activities from a FROM clause that names the activities `a`. */
-function activityPage(ctx: ServerContext, from: string, args: unknown[], order: string, page: Page): { rows: ActivityRow[]; totalNum: number } {
-  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n
+/** One page of activities from a FROM clause that names the activities `a`; `count` answers the count instead of counting the rows. */
+function activityPage(ctx: ServerContext, from: string, args: unknown[], order: string, page: Page, count?: () => number): { rows: ActivityRow[]; totalNum: number } {
+  const totalNum = count ? count() : (ctx.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n
   const rows = ctx.db.prepare(`SELECT a.* ${from} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as ActivityRow[]
   return { rows, totalNum }
 }
 
 /** The "我的活动" lists' filters: the key word and the review state. */
-function myListFilter(ctx: ServerContext, q: Record<string, unknown>): { where: string; args: unknown[] } {
+function myListFilter(ctx: ServerContext, q: Record<string, unknown>): { where: string; args: unknown[]; state: number | null; keyed: boolean } {
   const f = addFilters(ctx, { queryMainKey: q.queryMainKey }, { where: [], args: [] })
+  const keyed = f.where.length > 0
   const state = idOf(q.queryState)
   if (state !== null) {
     f.where.push('a.review_state = ?')
     f.args.push(state)
   }
-  return { where: f.where.map((w) => ' AND ' + w).join(''), args: f.args }
+  return { where: f.where.map((w) => ' AND ' + w).join(''), args: f.args, state, keyed }
 }
 
-/** The user activities the user published, newest first. */
+/** One publisher's user activities from the kept counts: in one review state, or in all when null. */
+export function authorActivityCount(ctx: ServerContext, userId: number, reviewState: number | null): number {
+  const sql = `SELECT COALESCE(SUM(n), 0) AS n FROM activity_author_counts WHERE user_id = ? AND kind = 1${reviewState === null ? '' : ' AND review_state = ?'}`
+  const args = reviewState === null ? [userId] : [userId, reviewState]
+  return keptRead(ctx, 'activity_author_counts', String(reviewState), () => (ctx.db.prepare(sql).get(...args) as { n: number }).n, { column: 'user_id', userId })
+}
+
+/** The user activities the user published, newest first; without a key word the kept counts answer the count. */
 export function myActivitiesPage(ctx: ServerContext, userId: number, q: Record<string, unknown>, page: Page) {
   const f = myListFilter(ctx, q)
-  return activityPage(ctx, `FROM activities a WHERE a.kind = 1 AND a.user_id = ?${f.where}`, [userId, ...f.args], 'a.id DESC', page)
+  const count = f.keyed ? undefined : () => authorActivityCount(ctx, userId, f.state)
+  // Newest first is the order of the publisher's index (the id last in it); the deadline-ordered one would sort.
+  return activityPage(ctx, `FROM activities a INDEXED BY activities_user WHERE a.kind = 1 AND a.user_id = ?${f.where}`, [userId, ...f.args], 'a.id DESC', page, count)
 }
 
 /** The passed user activities the user joined, the latest change first. */
@@ -181,8 +191,8 @@ export function openActivityCount(ctx: ServerContext, clause: string, args: read
 
 /** A page of the home tab's search, from the text index it walks (`driven`) in `order`. */
 export function searchActivityPage(ctx: ServerContext, q: { driven: TextDriven; clause: string; args: readonly unknown[]; order: string; listOrder: string }, page: Page): ActivityRow[] {
-  const sql = pageSql(q.driven, { columns: ZT_COLUMNS, table: 'activities', alias: 'a', where: q.clause, walk: q.order, order: q.listOrder })
-  return pageRows<ActivityRow>(ctx.db, sql, [...q.args, page.limit, page.offset])
+  const sql = pageSql(q.driven, { columns: ZT_COLUMNS, table: 'activities', alias: 'a', where: q.clause, walk: q.order, order: q.listOrder, limit: page.limit })
+  return pageRows<ActivityRow>(ctx.db, sql, [...q.args, page.offset])
 }
 
 /** The ids of a page of the home tab's list not searched, from `from` in `order`. */

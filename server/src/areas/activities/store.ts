@@ -264,11 +264,6 @@ export function acceptedMembers(ctx: ServerContext, id: number): MemberRow[] {
     .all(id) as MemberRow[]
 }
 
-/** A LIKE pattern that matches the text itself, whatever it holds. */
-export function likePattern(s: string): string {
-  return `%${s.replace(/[\\%_]/g, (c) => '\\' + c)}%`
-}
-
 export function isoDay(ms: number): string {
   return chinaFormat(ms, 'YYYY-MM-DD')
 }

@@ -43,7 +43,7 @@ import {
   type ActivityRow,
 } from './store'
 import { submitActivity } from './vetting'
-import { myActivitiesPage, myJoinedActivitiesPage, openActivityCount, openActivityIds, openTypeCount, searchActivityPage } from './listStore'
+import { authorActivityCount, myActivitiesPage, myJoinedActivitiesPage, openActivityCount, openActivityIds, openTypeCount, searchActivityPage } from './listStore'
 import { openItemTexts } from './openItems'
 import { checkBannedWords, collectHandler, pageCollectedIds, registerTarget } from '../../content/index'
 
@@ -295,14 +295,14 @@ const pageAppOpenZtActivity: SignedInHandler = ({ body, user, ctx }) => {
   const listOrder = readText(q.queryExpiredState) === '2' ? 'a.start_time DESC, a.id DESC' : 'a.sign_end_time DESC, a.id DESC'
   // A search by the deadline walks its index in that order and stops at the page's end.
   const order = listOrder.startsWith('a.sign_end_time') ? (f.driven?.newest ?? listOrder) : listOrder
-  // Without a name, a day range or a publisher, the kept counts by type answer the count.
+  // Without a name or a day range, the kept counts answer the count: by type, or a publisher's of every type.
   const type = readText(q.queryActivityType)
-  const counted = !f.from && !readText(q.queryName) && !dayRange(q.queryActivityDate) && !target
+  const counted = !f.from && !readText(q.queryName) && !dayRange(q.queryActivityDate) && (!target || !type)
   const from = fromOf(f)
   const { totalNum, capped } = counted
-    ? { totalNum: openTypeCount(ctx, type), capped: false }
+    ? { totalNum: target ? authorActivityCount(ctx, readId(target), REVIEW.PASSED) : openTypeCount(ctx, type), capped: false }
     : f.from
-      ? countUpTo(ctx.db, `FROM ${f.driven?.countFrom ?? from} ${clause}`, f.args)
+      ? countUpTo(ctx.db, `FROM ${f.driven?.countFrom ?? from} ${clause}`, f.args, ['activities'])
       : { totalNum: openActivityCount(ctx, clause, f.args), capped: false }
   // A page not searched reads only its ids: the items are kept. A search whose count found
   // nothing has walked every match already: no page to look for.
@@ -314,7 +314,7 @@ const pageAppOpenZtActivity: SignedInHandler = ({ body, user, ctx }) => {
 }
 
 /** Tables the home list is built from: a write to any of them drops its kept pages. */
-export const OPEN_LIST_TABLES = ['activities', 'activity_members', 'calendar_records', 'activity_open_counts'] as const
+export const OPEN_LIST_TABLES = ['activities', 'activity_members', 'calendar_records', 'activity_open_counts', 'activity_author_counts'] as const
 
 // Collects name user activities that the collector may read.
 registerTarget(COLLECT_KIND, {

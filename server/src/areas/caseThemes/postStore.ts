@@ -84,8 +84,8 @@ export function openCount(ctx: ServerContext, clause: string, args: readonly unk
 
 /** A page of the open list's search, from the text index it walks (`found`) in `order`. */
 export function searchPage(ctx: ServerContext, q: { found: TextDriven; clause: string; args: readonly unknown[]; order: string; listOrder: string }, page: Page): PostRow[] {
-  const sql = pageSql(q.found, { columns: POST_COLUMNS, table: 'case_themes', alias: 'c', where: `WHERE ${q.clause}`, walk: q.order, order: q.listOrder })
-  return pageRows<PostRow>(ctx.db, sql, [...q.args, page.limit, page.offset])
+  const sql = pageSql(q.found, { columns: POST_COLUMNS, table: 'case_themes', alias: 'c', where: `WHERE ${q.clause}`, walk: q.order, order: q.listOrder, limit: page.limit })
+  return pageRows<PostRow>(ctx.db, sql, [...q.args, page.offset])
 }
 
 /** The ids of a page of the open list not searched (`clause` built here from the server's own fragments), in `order`. */

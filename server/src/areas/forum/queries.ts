@@ -5,7 +5,7 @@
 import type { PageArgs } from '../../paging'
 import type { ServerContext } from '../../types'
 import { ANONYMOUS, blocksAny, hidesAny, notBlockedSql, notHiddenSql, unseenCount } from '../../content/index'
-import { countUpTo, pageSql, textCandidates, textDriven } from '../../db/textSearch'
+import { containsSql, countUpTo, pageSql, textCandidates, textDriven } from '../../db/textSearch'
 import { pageIds, pageRows } from '../../db/statements'
 import { keptRead } from '../../content/keptReads'
 import type { RecordPage } from '../../content/keptRecords'
@@ -71,14 +71,13 @@ function seenBy(w: Where, viewerId: number, ctx?: ServerContext): Where {
   return w
 }
 
-const escapeLike = (t: string) => `%${t.replace(/[\\%_]/g, (c) => '\\' + c)}%`
-
 /** A post's text holding `text`; its trigram index narrows the rows first. */
 function textLike(w: Where, column: string, text: string): Where {
   if (!text) return w
   const found = column === 'p.comment_content' ? textCandidates('forum_posts_text', 'p.id', text) : null
   if (found) add(w, found.sql, ...found.args)
-  return add(w, `${column} LIKE ? ESCAPE '\\'`, escapeLike(text))
+  const held = containsSql([column], text)
+  return add(w, held.sql, ...held.args)
 }
 
 /** Tables a board's list and a profile's posts tab are built from: a write to any of them drops their kept pages. */
@@ -116,16 +115,22 @@ function searchedPage(ctx: ServerContext, text: string, w: Where, order: string,
   const found = textDriven(ctx.db, 'forum_posts_text', 'forum_posts', 'p', text, board)
   if (!found) return pageOf(ctx, 'forum_posts p', w, order, page)
   add(w, found.sql, ...found.args)
-  if (!found.exact) add(w, "p.comment_content LIKE ? ESCAPE '\\'", escapeLike(text))
+  if (!found.exact) {
+    const held = containsSql(['p.comment_content'], text)
+    add(w, held.sql, ...held.args)
+  }
   const clause = `WHERE ${w.sql.join(' AND ')}`
-  const counted = countUpTo(ctx.db, `FROM ${found.countFrom} ${clause}`, w.args)
+  const counted = countUpTo(ctx.db, `FROM ${found.countFrom} ${clause}`, w.args, SEARCH_COUNT_TABLES)
   // Newest first, the index's own order serves and the page stops at its end.
   const walk = order === NEWEST && found.newest ? found.newest : order
-  const sql = pageSql(found, { columns: 'p.*', table: 'forum_posts', alias: 'p', where: clause, walk, order })
+  const sql = pageSql(found, { columns: 'p.*', table: 'forum_posts', alias: 'p', where: clause, walk, order, limit: page.limit })
   // A count that found nothing has walked every match already: no page to look for.
-  const rows = counted.totalNum ? (ctx.db.prepare(sql).all(...w.args, page.limit, page.offset) as PostRow[]) : []
+  const rows = counted.totalNum ? (ctx.db.prepare(sql).all(...w.args, page.offset) as PostRow[]) : []
   return { rows, ...counted }
 }
+
+/** What a search's count reads: the posts (their text indexes with them), what viewers hid and the blocks. */
+const SEARCH_COUNT_TABLES = ['forum_posts', 'content_hidden', 'user_blocks']
 
 const ON_BOARD = `p.source_type = ? AND p.theme_type IN (${THEME.BOARD}, ${THEME.QUESTION})`
 
@@ -176,12 +181,22 @@ function authorCount(ctx: ServerContext, viewerId: number, userId: number, named
   return all - unseenCount(ctx, { table: 'forum_posts', alias: 'p', range, args: [userId], viewerId, hidden: POST, scope: 'user', authorColumn: 'user_id' })
 }
 
-/** The user's own posts of the given kinds (all kinds when none), in every state, newest first. */
+/**
+ * The user's own posts of the given kinds (all kinds when none), in every
+ * state, newest first; without a key word the kept counts answer the count.
+ */
 export function pageOwn(ctx: ServerContext, userId: number, q: { themeTypes?: readonly number[]; queryMainKey?: string }, page: PageArgs): Paged<PostRow> {
+  const types = q.themeTypes ?? []
   const w = add(where(), 'p.user_id = ? AND p.deleted = 0', userId)
-  if (q.themeTypes?.length) add(w, `p.theme_type IN (${q.themeTypes.map(() => '?').join(',')})`, ...q.themeTypes)
+  if (types.length) add(w, `p.theme_type IN (${types.map(() => '?').join(',')})`, ...types)
   textLike(w, 'p.comment_content', q.queryMainKey ?? '')
-  return pageOf(ctx, 'forum_posts p', w, NEWEST, page)
+  return pageOf(ctx, 'forum_posts p', w, NEWEST, page, q.queryMainKey ? undefined : () => ownCount(ctx, userId, types))
+}
+
+/** The user's posts not deleted, of the given kinds (all when none), from the kept counts. */
+function ownCount(ctx: ServerContext, userId: number, types: readonly number[]): number {
+  const sql = `SELECT COALESCE(SUM(n), 0) AS n FROM forum_own_counts WHERE user_id = ?${types.length ? ` AND theme_type IN (${types.map(() => '?').join(',')})` : ''}`
+  return keptRead(ctx, 'forum_own_counts', types.join(','), () => (ctx.db.prepare(sql).get(userId, ...types) as { n: number }).n, { column: 'user_id', userId })
 }
 
 /**

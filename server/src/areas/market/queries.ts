@@ -3,10 +3,12 @@
 // blocked (either way) on the market's blacklist.
 import type { PageArgs } from '../../paging'
 import type { ServerContext } from '../../types'
-import { countUpTo, pageSql, textDriven } from '../../db/textSearch'
+import { SCAN_ROWS_MAX, containsSql, countUpTo, pageSql, textDriven } from '../../db/textSearch'
 import { blockedEitherWay, collectCounts, unseenCount, likeCounts, notBlockedSql, pageCollectedIds, pageLikedIds } from '../../content/index'
 import { GOOFISH, OFFERED_STATES, PUBLIC_STATES, STATE, type ItemRow, type MediaRecord } from './records'
 import { forgetFollowsAndBlocks } from '../../core/lifecycle'
+import { limitText } from '../../db/statements'
+import { keptRead } from '../../content/keptReads'
 
 const marks = (n: number) => Array(n).fill('?').join(',')
 
@@ -41,9 +43,6 @@ export function itemsInOrder(ctx: ServerContext, ids: readonly number[], viewerI
   })
 }
 
-/** A LIKE pattern that finds the keyword as typed, its own % and _ included. */
-const likePattern = (key: string) => '%' + key.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
-
 export interface SquareQuery {
   schoolId: number
   categoryIds: number[]
@@ -61,28 +60,37 @@ export function pageSquare(ctx: ServerContext, q: SquareQuery, viewerId: number,
     where.push(`g.category_id IN (${marks(q.categoryIds.length)})`)
     args.push(...q.categoryIds)
   }
-  const found = textDriven(ctx.db, 'goofish_items_text', 'goofish_items', 'g', q.keyword, q.schoolId)
+  // A campus of few items is searched by reading them, its text index left aside.
+  const scanned = !!q.keyword && campusCount(ctx, q.schoolId) <= SCAN_ROWS_MAX
+  const found = scanned ? null : textDriven(ctx.db, 'goofish_items_text', 'goofish_items', 'g', q.keyword, q.schoolId)
   if (found) {
     where.push(found.sql)
     args.push(...found.args)
-    if (!found.exact) {
-      where.push("(g.title LIKE ? ESCAPE '\\' OR g.content LIKE ? ESCAPE '\\')")
-      args.push(likePattern(q.keyword), likePattern(q.keyword))
-    }
+  }
+  if (scanned || (found && !found.exact)) {
+    const held = containsSql(['g.title', 'g.content'], q.keyword)
+    where.push(held.sql)
+    args.push(...held.args)
   }
   const blocks = notBlockedSql('g.user_id', GOOFISH, viewerId)
   where.push(blocks.sql)
   args.push(...blocks.args)
   const sql = where.join(' AND ')
   const from = found?.from ?? 'goofish_items g'
-  const count = found ? countUpTo(ctx.db, `FROM ${found.countFrom} WHERE ${sql}`, args) : { totalNum: squareCount(ctx, q, viewerId), capped: false }
+  const count = found || scanned ? countUpTo(ctx.db, `FROM ${found?.countFrom ?? from} WHERE ${sql}`, args, ['goofish_items', 'user_blocks']) : { totalNum: squareCount(ctx, q, viewerId), capped: false }
   const newest = 'g.created_at DESC, g.id DESC'
   const select = found
-    ? pageSql(found, { columns: 'g.*', table: 'goofish_items', alias: 'g', where: `WHERE ${sql}`, walk: found.newest ?? newest, order: newest })
-    : `SELECT g.* FROM ${from} WHERE ${sql} ORDER BY ${newest} LIMIT ? OFFSET ?`
+    ? pageSql(found, { columns: 'g.*', table: 'goofish_items', alias: 'g', where: `WHERE ${sql}`, walk: found.newest ?? newest, order: newest, limit: page.limit })
+    : `SELECT g.* FROM ${from} WHERE ${sql} ORDER BY ${newest} ${limitText(page.limit)}`
   // A search whose count found nothing has walked every match already: no page to look for.
-  const rows = found && !count.totalNum ? [] : (ctx.db.prepare(select).all(...args, page.limit, page.offset) as ItemRow[])
+  const rows = (found || scanned) && !count.totalNum ? [] : (ctx.db.prepare(select).all(...args, page.offset) as ItemRow[])
   return { rows, ...count }
+}
+
+/** The campus's items on offer, from the kept counts. */
+function campusCount(ctx: ServerContext, schoolId: number): number {
+  const read = () => (ctx.db.prepare('SELECT COALESCE(SUM(n), 0) AS n FROM goofish_square_counts WHERE school_id = ?').get(schoolId) as { n: number }).n
+  return keptRead(ctx, 'goofish_square_counts', String(schoolId), read)
 }
 
 /**
@@ -96,12 +104,14 @@ function squareCount(ctx: ServerContext, q: SquareQuery, viewerId: number): numb
   return all.n - unseenCount(ctx, { table: 'goofish_items', alias: 'g', range, args: [q.schoolId, ...OFFERED_STATES, ...q.categoryIds], viewerId, scope: GOOFISH, authorColumn: 'user_id' })
 }
 
-/** A seller's items: every state for the seller, the public ones for anyone else. */
+/** A seller's items: every state for the seller, the public ones for anyone else, newest first. */
 export function pageSellerItems(ctx: ServerContext, sellerId: number, viewerId: number, page: PageArgs) {
   const own = sellerId === viewerId
   const states = own ? '' : ` AND state IN (${marks(PUBLIC_STATES.length)})`
   const args: unknown[] = own ? [sellerId] : [sellerId, ...PUBLIC_STATES]
-  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM goofish_items WHERE user_id = ?${states}`).get(...args) as { n: number }).n
+  // Counted from the kept counts by seller and state, which take the same filter.
+  const count = () => (ctx.db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM goofish_seller_counts WHERE user_id = ?${states}`).get(...args) as { n: number }).n
+  const totalNum = keptRead(ctx, 'goofish_seller_counts', String(own), count, { column: 'user_id', userId: sellerId })
   const rows = ctx.db
     .prepare(`SELECT * FROM goofish_items WHERE user_id = ?${states} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
     .all(...args, page.limit, page.offset) as ItemRow[]
