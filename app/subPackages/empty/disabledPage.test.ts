@@ -44,10 +44,11 @@ describe('account-limited page', () => {
     expect(console.log).toHaveBeenCalledWith('timestamp', 49 * 3600)
   })
 
-  it('passes the header its title, alignment and layout record', async () => {
+  it('passes the header its title and alignment (it finds its own layout) and makes room for it', async () => {
     const { wrapper } = await open()
     const header = wrapper.findComponent(HeaderDiy)
-    expect(header.props()).toEqual({ diyTitle: '异常提醒', diyAlgin: 'left', globalData: { statusBar: 44, headerBar: 89 } })
+    expect(header.props()).toEqual({ diyTitle: '异常提醒', diyAlgin: 'left', globalData: undefined })
+    expect(wrapper.find('.disabled-page-body').attributes('style')).toContain('calc(178 * var(--rpx))')
   })
 
   it('stops at zero and stays there', async () => {

@@ -15,7 +15,8 @@ describe('empty-state pages', () => {
   ])('%s: header title, picture and text', (_name, page, title, text) => {
     localStorage.setItem('globalData', JSON.stringify({ statusBar: 44, headerBar: 89 }))
     const wrapper = mount(page, { global: { stubs: { HeaderDiy } } })
-    expect(wrapper.findComponent(HeaderDiy).props()).toEqual({ diyTitle: title, diyAlgin: 'left', globalData: { statusBar: 44, headerBar: 89 } })
+    // The header finds its own layout; the page makes room for it.
+    expect(wrapper.findComponent(HeaderDiy).props()).toEqual({ diyTitle: title, diyAlgin: 'left', globalData: undefined })
     expect(wrapper.find('.van-empty__description').text()).toBe(text)
     expect(wrapper.find('.van-empty__image img').attributes('src')).toBe('/static/register/empty.png')
     expect(wrapper.find('.empty-page-body').attributes('style')).toContain('calc(178 * var(--rpx))')
