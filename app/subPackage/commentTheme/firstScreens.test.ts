@@ -74,14 +74,14 @@ describe('a first screen whose call failed on the way', () => {
 })
 
 describe('a board whose first page is slow', () => {
-  it('shows loading, never its empty text, until the posts come', async () => {
+  it('shows loading, and no board says it is empty (the ones not shown yet neither), until the posts come', async () => {
     const real = ApiCatalogue.pageAppOpenCommentThemeInfo.bind(ApiCatalogue)
     let release = () => {}
     vi.spyOn(ApiCatalogue, 'pageAppOpenCommentThemeInfo').mockImplementationOnce((...args: any[]) => new Promise((done) => (release = () => done(real(...args)))))
     const w = await bed.open(ForumHome, 1, { tabsIndex: '1' })
     const board = w.find('[data-page="4"]')
     expect(board.find('[data-test="list-loading"]').exists()).toBe(true)
-    expect(board.text()).not.toContain('暂无内容哦～')
+    expect(w.text()).not.toContain('暂无内容哦～')
     release()
     await settle()
     expect(board.findAll('.forum-card').length).toBeGreaterThan(0)
