@@ -53,6 +53,18 @@ describe('the comment input', () => {
     expect(w.emitted('input')).toEqual([[false]])
   })
 
+  it('hands up every edit while open, for the host to keep as typed; nothing before it opens', async () => {
+    const w = input({ contentInfo: { text: '草' } })
+    expect(w.emitted('change')).toBeUndefined()
+    await open(w, {})
+    await w.find('textarea').setValue('草稿未发')
+    await w.findAll('.comment-input__quick')[0].trigger('click')
+    const typed = (w.emitted('change') ?? []).map(([c]: any[]) => c.text)
+    expect(typed.at(-1)).toBe('草稿未发' + commentEmojiTable[0].emoji)
+    expect(typed).toContain('草稿未发')
+    expect(w.emitted('inputText')).toBeUndefined()
+  })
+
   it('blank text toasts and stays open; nothing typed does nothing', async () => {
     const w = input()
     await open(w)

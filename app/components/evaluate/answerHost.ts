@@ -13,7 +13,8 @@
 import type { Envelope } from '@/api'
 import { getStorageSync, navigateTo, rpx, showToast } from '@/runtime'
 import { PagedList } from '@/common/pagedList'
-import { isSuccessOrOk } from '@/common/toggles'
+import { isOk } from '@/untils/request'
+import type { ShownLoad } from '@/components/EmptyState/EmptyState.vue'
 import { toastBannedWords } from '@/common/bannedWords'
 import { toastText } from '@/common/toast'
 import type { CommentContent } from '@/components/commentInput/commentInput.vue'
@@ -199,7 +200,7 @@ export const answerMethods = {
   async handlecaseThemeTopAnswerInfo(this: any, pin: number | string): Promise<void> {
     const src: AnswerSource = this.answerSource()
     const res = await src.calls.pinned(src.postId, { themeViewTopAnswerId: pin })
-    if (Number(res?.code) !== 200 || !res.data) return
+    if (!isOk(res) || !res.data) return
     this.pinnedRow = res.data
     this.evaluateList.unshift(res.data)
   },
@@ -218,7 +219,7 @@ export const answerMethods = {
     const preview = this.subThemeAnswerDataList[0]
     this.queryTheme.queryRequest.excludeAnswerIdList = preview ? [preview.answerId] : []
     const res = await (this.answerSource() as AnswerSource).calls.pageReplies(row.answerData?.answerId, this.queryTheme)
-    if (Number(res?.code) !== 200) return
+    if (!isOk(res)) return
     const rows: Row[] = Array.isArray(res.data?.dataList) ? res.data.dataList : []
     if (mode === 1) this.commentThemeAnswerByTopList = preview ? [{ answerData: preview }, ...rows] : rows
     else this.commentThemeAnswerByTopList.push(...rows)
@@ -283,7 +284,7 @@ export const answerMethods = {
     const res = await src.calls.pin(this.setThemeAnswerId, { themeId: src.postId, optionType: pin ? 1 : 2 })
     this.showTipsPopup = false
     this.setThemeAnswerSort = false
-    if (!isSuccessOrOk(res)) return toastText(res?.msg)
+    if (!isOk(res)) return toastText(res?.msg)
     showToast({ title: pin ? '置顶成功' : '取消成功', icon: 'none' })
     const row = this.evaluateList[this.setThemeAnswerIndex]
     if (!row?.answerData) return
@@ -309,7 +310,7 @@ export const answerMethods = {
     const src: AnswerSource = this.answerSource()
     const res = await src.calls.del(record?.answerId, { themeId: src.postId, answerLevel: reply ? 2 : 1, optionType: own ? 2 : 1 })
     this.showTipsPopup = false
-    if (!isSuccessOrOk(res)) return toastText(res?.msg)
+    if (!isOk(res)) return toastText(res?.msg)
     showToast({ title: '删除成功', icon: 'none' })
     const list = this.evaluateList as Row[]
     const top = list[this.setThemeAnswerIndex]
@@ -365,13 +366,17 @@ export const answerMethods = {
     this.Reply = c.text
     this.answerUserPublicNameFlag = c.answerUserPublicNameFlag
     this.contentInfo = c
+    this.keepAnswerDraft(c)
+    if (c.sureSend) void this.Replys()
+  },
+  /** What is typed is kept as it is typed, under the answer it goes to: leaving the page loses nothing. */
+  keepAnswerDraft(this: any, c: CommentContent): void {
     hostDraft(this, Number(answerTarget(this)?.answerId) || 0).keep({
       text: c.text,
       phizImg: c.phizImg,
       plImgList: c.plImgList,
       answerUserPublicNameFlag: c.answerUserPublicNameFlag,
     })
-    if (c.sureSend) void this.Replys()
   },
   closeImg(this: any, type: string | null): void {
     this.openType = type ?? ''
@@ -399,8 +404,8 @@ export const answerMethods = {
     }
     const src: AnswerSource = this.answerSource()
     // Under the draft's key: a send again after a lost answer is the same answer.
-    const res = await saveDraft(hostDraft(this, body.parentAnswerId), (clientKey) => src.calls.add(src.postId, { ...body, clientKey }), isSuccessOrOk)
-    if (isSuccessOrOk(res)) {
+    const res = await saveDraft(hostDraft(this, body.parentAnswerId), (clientKey) => src.calls.add(src.postId, { ...body, clientKey }), isOk)
+    if (isOk(res)) {
       this.Reply = ''
       this.contentInfo = {}
       showToast({ title: '发送成功！', icon: 'none' })
@@ -457,6 +462,13 @@ export const answerMethods = {
   },
 }
 
+/** The answers' pages as the section's states read them; a retry goes through the host, which shows what it brings. */
+function answersLoad(host: any): ShownLoad | null {
+  const pager = host.topPager as PagedList<Row> | null
+  if (!pager) return null
+  return { phase: pager.phase, failed: pager.failed, list: host.evaluateList, retry: () => host.handlePageCaseThemeTopAnswer(!pager.loaded) }
+}
+
 /**
  * The computed values a page spreads into its `computed` for the answers
  * section (`<PostAnswers v-bind="answerSection" />`) and its sheets
@@ -475,7 +487,7 @@ export const answerViews = {
       sendLike: this.sendAnswerLike,
       // Asked of the options, not the instance: a page without a gate reads no undefined property in its render.
       gate: this.$options.methods?.answerGate ? this.answerGate : null,
-      of: this.topPager,
+      of: answersLoad(this),
       onReply: this.reply,
       onHandeReplyIinfo: this.handeReplyIinfo,
       onHandeCloseInfo: this.handeCloseInfo,
@@ -511,6 +523,7 @@ export const answerViews = {
       onCancelTips: () => (this.showTipsPopup = false),
       onInput: (shown: boolean) => (this.showInput = shown),
       onInputText: this.inputText,
+      onChange: this.keepAnswerDraft,
       onCloseImg: this.closeImg,
     }
   },

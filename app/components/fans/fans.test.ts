@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
+import { reactive } from 'vue'
+import { pagedList } from '@/common/pagedList'
 import * as runtime from '@/runtime'
 import Fans from './index.vue'
 import blackComponents from '../blackComponents/index.vue'
@@ -43,5 +45,23 @@ describe('the user rows of the question box', () => {
 
   it.each([Fans, blackComponents])('an empty list shows the empty state', (c) => {
     expect(mount(c as any, { props: { userList: [] } }).text()).toContain('暂无内容哦～')
+  })
+
+  it('a pane whose list is not asked yet shows loading, "暂无内容哦～" only once its empty answer came, and a failed next page its footer', async () => {
+    const answers: unknown[] = [{ code: 200, msg: '', data: { dataList: [], totalNum: 0 } }]
+    const rows = reactive(pagedList({ pageSize: 1, query: {}, fetch: async () => answers.shift() }))
+    const w = mount(Fans, { props: { userList: rows.list, of: rows } })
+    expect(w.find('[data-test="list-loading"]').exists()).toBe(true)
+    expect(w.text()).not.toContain('暂无内容哦～')
+    await rows.reload()
+    await flushPromises()
+    expect(w.text()).toContain('暂无内容哦～')
+
+    answers.push({ code: 200, msg: '', data: { dataList: [{ userId: 8, nickName: '小王' }], totalNum: 2 } }, { code: -1, msg: '', data: null })
+    await rows.reload()
+    await rows.loadMore()
+    await w.setProps({ userList: rows.list })
+    expect(w.findAll('.fans-row')).toHaveLength(1)
+    expect(w.find('.net-error--footer').text()).toBe('加载失败，点击重试')
   })
 })

@@ -8,6 +8,7 @@ import { navigateTo, showToast } from '@/runtime'
 import { getAuthFlag, identityGateData, GATE_PASS } from '@/common/gates'
 import { noMultipleClicks } from '@/common/common'
 import { toastText } from '@/common/toast'
+import { isOk } from '@/untils/request'
 import { PULSE_MS, postOf, routes, NO_USER, type Rec } from './forumCards'
 
 export const forumCardBase = defineComponent({
@@ -44,7 +45,7 @@ export const forumCardBase = defineComponent({
     /** `checkInMyBlock`: true when the two may reach each other; a block toasts `blockedText`. */
     async mayReach(userId: unknown, blockedText: string): Promise<boolean> {
       const res = await ApiCatalogue.checkInMyBlock(userId as string)
-      if (Number(res?.code) !== 200) return false
+      if (!isOk(res)) return false
       if (Number(res.data) === 2) {
         showToast({ title: blockedText, icon: 'none', duration: 2000 })
         return false

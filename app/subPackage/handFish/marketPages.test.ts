@@ -21,6 +21,7 @@ import MyFishFans from './fishViess/myFishFans.vue'
 import FishViess from './fishViess/fishViess.vue'
 import { GOOFISH_SAVED_EVENT } from './market'
 import { follow } from '@/testing/userActs'
+import { NET_ERROR_TEXT } from '@/components/NetError/NetError.vue'
 
 const bed = usePageBed()
 let phone = 19926000000
@@ -171,12 +172,23 @@ describe('the search', () => {
 })
 
 describe('publishing', () => {
-  it('shows the title and usage while no guide runs, also when the user record could not be read', async () => {
-    vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValue({ code: 500, msg: '服务异常', data: null } as any)
-    const w = await bed.open(PubEdit, student())
+  it('shows the form once its user record answered, a refusal too; one that failed shows the error state and the form on a retry', async () => {
+    runtime.setStorageSync('overFishEdit', 'true')
+    const refused = vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValueOnce({ code: 400, msg: '用户不存在', data: null } as any)
+    let w = await bed.open(PubEdit, student())
     expect(w.find('.pub-edit__title').exists()).toBe(true)
     await w.find('.pub-edit__submit').trigger('click')
     expect(bed.toasts).toContain('请填写标题')
+    w.unmount()
+
+    refused.mockResolvedValueOnce({ code: 500, msg: '服务器开小差了，请稍后重试', data: null } as any)
+    w = await bed.open(PubEdit, student())
+    expect(w.find('.pub-edit__title').exists()).toBe(false)
+    expect(w.text()).toContain(NET_ERROR_TEXT)
+    await w.find('[data-test="net-error"]').trigger('click')
+    await settle()
+    expect(w.find('.pub-edit__title').exists()).toBe(true)
+    expect(w.findAll('.content-lei .pub-edit__chip').length).toBeGreaterThan(0)
   })
 
   it('hides them while the first-use guide runs and shows them once it stops', async () => {

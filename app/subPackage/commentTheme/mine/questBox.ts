@@ -2,6 +2,7 @@
 // record encoded), the greeting presets, the thread model's hand-over from
 // the list to the thread page, and the unread badge.
 import { getStorageSync } from '@/runtime'
+import type { LoadsItself } from '@/common/pageLoad'
 
 export type Rec = Record<string, any>
 
@@ -52,6 +53,17 @@ export function handedRecord(text: unknown): Rec | null {
 export function myUserId(): string {
   const me = getStorageSync<Rec>('userInfo')
   return me && typeof me === 'object' && me.userId !== undefined && me.userId !== null ? String(me.userId) : ''
+}
+
+/** A part of a page's load that stands for the list `pick` answers at the time (the tab shown). */
+export function shownList(pick: () => LoadsItself): LoadsItself {
+  return {
+    reload: () => pick().reload(),
+    retry: () => pick().retry(),
+    get phase() {
+      return pick().phase
+    },
+  }
 }
 
 /** The paged request record of the question box's lists. */

@@ -250,6 +250,26 @@ describe('private messages', () => {
     expect(vm.formData).toHaveLength(26)
   })
 
+  it('an older page that failed on the way keeps the thread, with its footer above it, and a tap on it brings that page', async () => {
+    const asker = user('丙')
+    const answerer = user('丁')
+    signIn(asker)
+    const id = (await ApiCatalogue.saveQuestionProviteMsgRecord({ answerUserId: answerer.id, msgContent: '第1条' })).data.questionProviteMsgRecordId
+    for (let i = 2; i <= 15; i++) await ApiCatalogue.saveMoreQuestionProviteMsgRecord({ topMsgRecordId: id, msgContent: `第${i}条` })
+    await open(Message, { questionProviteMsgRecordId: String(id), currentId: '0' })
+    const w = bench.wrapper!
+    expect(w.findAll('.thread__msg')).toHaveLength(10)
+    vi.spyOn(ApiCatalogue, 'pageQueryQuestionProviteMsgChildrenRecord').mockResolvedValueOnce({ code: -1, msg: '网络异常，请稍后重试', data: null })
+    runHook(w, 'onPageScroll', { scrollTop: 0 })
+    await settle()
+    expect(w.findAll('.thread__msg')).toHaveLength(10)
+    expect(w.find('.net-error--footer').text()).toBe('加载失败，点击重试')
+    await w.find('.net-error--footer').trigger('click')
+    await settle()
+    expect(w.findAll('.thread__msg .thread__bubble').map((b) => b.text())).toEqual(Array.from({ length: 15 }, (_, i) => `第${i + 1}条`))
+    expect(w.find('.net-error--footer').exists()).toBe(false)
+  })
+
   it('merges a page into what is shown by id, oldest first', () => {
     const m = (id: number) => ({ msgRecordId: id })
     expect(mergeMessages([m(3), m(4)], [m(2), m(1)], 'older').map((x) => x.msgRecordId)).toEqual([1, 2, 3, 4])

@@ -5,11 +5,12 @@
 // keyboard height, and the back events the forum lists hear.
 import { ApiCatalogue, type Envelope } from '@/api'
 import { $off, getStorageSync, navigateBack, offKeyboardHeightChange, removeStorageSync, showModal, showToast, type KeyboardListener } from '@/runtime'
-import { COLLECT_FIELDS, LIKE_FIELDS, isSuccess, isSuccessOrOk, toggle } from '@/common/toggles'
+import { COLLECT_FIELDS, LIKE_FIELDS, toggle } from '@/common/toggles'
+import { isOk } from '@/untils/request'
+import { pageLoad } from '@/common/pageLoad'
 import { toastBlocking } from '@/common/toast'
 import { REPORT, emitBack, onBackEvent } from '@/common/backEvents'
 import { visitTimer, type VisitTimer } from '@/common/visitTimer'
-import { loadState } from '@/common/loadState'
 import { identityGateData } from '@/common/gates'
 import { headerHeight, layoutRecord } from '@/components/HeaderDiy/headerLayout'
 import { editorDraft } from '@/common/editorDraft'
@@ -43,12 +44,21 @@ export async function saveUserPointVisitTimeTask(): Promise<void> {
   const taskId = getStorageSync<string | number>(POINT_TASK_KEY)
   if (taskId === undefined || taskId === null || taskId === '') return
   const res = await ApiCatalogue.saveUserPointVisitTimeTaskResult(taskId)
-  if (isSuccess(res)) removeStorageSync(POINT_TASK_KEY)
+  if (isOk(res)) removeStorageSync(POINT_TASK_KEY)
 }
 
 const userId = () => (getStorageSync<Rec>('userInfo') || {}).userId
 
 export const postDetailMethods = {
+  fetchPost(this: any): Promise<Envelope> {
+    return ApiCatalogue.getCommentThemeInfo(this.commentThemeId)
+  },
+  /** The post, and unless `postOnly` its answers afresh from the first page (the page's `showPost` takes it). */
+  handleGetCommentThemeInfo(this: any, postOnly = false): Promise<boolean> {
+    this.answersToo = !postOnly
+    return this.load.run('post')
+  },
+
   forumPost(this: any): Rec | undefined {
     return this.commentThemeInfo?.commentTheme
   },
@@ -108,7 +118,7 @@ export const postDetailMethods = {
     const r = await showModal({ title: '确认屏蔽该记录？', content: '屏蔽该条记录，对方不会收到被屏蔽的通知' })
     if (!r.confirm) return
     const res = await ApiCatalogue.saveRefuseCommentTheme(this.commentThemeId)
-    if (!isSuccessOrOk(res)) return toastBlocking(res?.msg)
+    if (!isOk(res)) return toastBlocking(res?.msg)
     this.leaveGone('已屏蔽')
   },
 
@@ -117,7 +127,7 @@ export const postDetailMethods = {
     const r = await showModal({ title: '提示', content: '确认删除该记录？' })
     if (!r.confirm) return
     const res = await ApiCatalogue.delMyCommentTheme(this.commentThemeId)
-    if (!isSuccessOrOk(res)) return toastBlocking(res?.msg)
+    if (!isOk(res)) return toastBlocking(res?.msg)
     this.leaveGone('已删除')
   },
 
@@ -193,13 +203,16 @@ export const postDetailMethods = {
 }
 
 /**
- * The state the post detail and the older detail share: the post and its
- * load (`load` asks for it again), the reports the lists hear, the keyboard,
- * the menu and the report form, the bar's pulses, the gate and the answers.
+ * The state the post detail and the older detail share: the post's load
+ * (`fetchPost` asks, the page's `showPost` takes the post), the reports the
+ * lists hear, the keyboard, the menu and the report form, the bar's pulses,
+ * the gate and the answers.
  */
-export function forumDetailData(load: () => unknown) {
+export function forumDetailData(fetchPost: () => Promise<unknown>, showPost: (data: Rec | null) => void) {
   return {
-    recordLoad: loadState(load),
+    load: pageLoad({ post: { fetch: fetchPost, take: showPost } }),
+    /** The post's next answer brings its answers afresh from page 1. */
+    answersToo: true,
     commentThemeId: '',
     mineZComponents: '',
     commentThemeInfo: {} as Rec,

@@ -8,6 +8,7 @@ import { GATE_PASS } from '@/common/gates'
 import { bannedWordsText, isBannedWords } from '@/common/bannedWords'
 import { toastText } from '@/common/toast'
 import { saveDraft } from '@/common/editorDraft'
+import { isOk } from '@/untils/request'
 import { answerDraft, retargetAnswerDraft } from '@/components/evaluate/answerHost'
 import { FORUM_ANSWER_CALLS, FORUM_MESSAGE_TYPE, postDetailMethods } from './postDetail'
 
@@ -47,8 +48,8 @@ export const replyPopupMethods = {
         parentAnswerId: Number(target?.answerId) || 0,
         answerData: { content: this.Reply, mediaType: '1' },
       }
-      const res = await saveDraft(this.replyDraft(), (clientKey) => FORUM_ANSWER_CALLS.add(this.commentThemeId, { ...body, clientKey }), (r) => Number(r?.code) === 200)
-      if (Number(res?.code) === 200) {
+      const res = await saveDraft(this.replyDraft(), (clientKey) => FORUM_ANSWER_CALLS.add(this.commentThemeId, { ...body, clientKey }), isOk)
+      if (isOk(res)) {
         this.showPopup = false
         this.Reply = ''
         await this.answersAfresh()

@@ -321,6 +321,20 @@ describe('the comment sheet, in the detail page’s harness', () => {
     expect([vm.status, vm.commentlist.length, vm.totalTopComments]).toEqual(['noMore', 3, 3])
   })
 
+  it('a first page that failed on the way shows the error state and no count; its retry brings the comments and their count', async () => {
+    const { post } = seedPost(2, { answers: 3 })
+    signIn(1)
+    vi.spyOn(ApiCatalogue, 'pageCaseThemeTopAnswer').mockResolvedValueOnce({ code: 502, msg: '', data: null })
+    const w = await sheet(post)
+    expect(w.text()).toContain('网络异常，点击重试')
+    expect(w.find('.comment-popup__count').text()).toBe('条评论')
+    await w.find('[data-test="net-error"]').trigger('click')
+    await settle(10, 10)
+    expect(w.findAll('.comment-item')).toHaveLength(3)
+    expect(w.find('.comment-popup__count').text()).toBe('3条评论')
+    expect(w.text()).not.toContain('网络异常，点击重试')
+  })
+
   it('a refused like puts the heart back', async () => {
     const { post } = seedPost(2, { answers: 1 })
     signIn(1)

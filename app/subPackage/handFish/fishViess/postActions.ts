@@ -6,7 +6,8 @@
 import { ApiCatalogue } from '@/api'
 import { appGlobal, detectPlatform, getStorageSync, navigateBack, showActionSheet, showModal, showToast } from '@/runtime'
 import { share } from '@/platform/share'
-import { COLLECT_FIELDS, FOLLOW_FIELDS, LIKE_FIELDS, isSuccessOrOk, toggle } from '@/common/toggles'
+import { COLLECT_FIELDS, FOLLOW_FIELDS, LIKE_FIELDS, toggle } from '@/common/toggles'
+import { isOk } from '@/untils/request'
 import { toastText } from '@/common/toast'
 import { REPORT } from '@/common/backEvents'
 import { PUBLIC_CONTEXT, type CaseThemeInfo } from '@/common/caseTheme'
@@ -104,7 +105,7 @@ export const postActionMethods = {
   async saveMoney(this: any): Promise<void> {
     if (Number(this.caseThemeInfo?.appCaseTheme?.userIsOwnerFlag) === 2) return toastText('不能对自己打赏')
     const res = await ApiCatalogue.getMyCurrentPointNum()
-    if (Number(res?.code) !== 200) return toastText(res?.msg)
+    if (!isOk(res)) return toastText(res?.msg)
     this.pointsNum = Number(res.data) || 0
     this.moneyVisible = true
   },
@@ -134,7 +135,7 @@ export const postActionMethods = {
 
   async saveRefuse(this: any): Promise<void> {
     const res = await ApiCatalogue.saveRefuseCaseTheme(this.postId())
-    if (!isSuccessOrOk(res)) return toastText(res?.msg)
+    if (!isOk(res)) return toastText(res?.msg)
     this.showBlock = false
     this.leaveGone('已屏蔽')
   },
@@ -143,14 +144,14 @@ export const postActionMethods = {
     const r = await showModal({ title: '提示', content: '确认删除该记录？' })
     if (!r.confirm) return
     const res = await ApiCatalogue.delCaseTheme(this.postId())
-    if (!isSuccessOrOk(res)) return toastText(res?.msg)
+    if (!isOk(res)) return toastText(res?.msg)
     this.leaveGone('已删除')
   },
 
   async handleUpTop(this: any, topFlag: unknown): Promise<void> {
     const before = Number(topFlag) === 1 ? 1 : 2
     const res = await ApiCatalogue.updateCaseThemeTopOption(this.postId(), { topFlag: before === 1 ? 2 : 1 })
-    if (!isSuccessOrOk(res)) return toastText(res?.msg)
+    if (!isOk(res)) return toastText(res?.msg)
     showToast({ title: before === 1 ? '置顶成功，可在个人主页查看' : '已取消置顶', icon: 'none', mask: true })
     this.caseThemeInfo.appCaseTheme.topFlag = before === 1 ? 2 : 1
     this.emitUpTop(before)
