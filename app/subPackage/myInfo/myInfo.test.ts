@@ -315,6 +315,28 @@ describe('the experience form', () => {
   })
 })
 
+describe('the draft of the experience form', () => {
+  it('keeps what was typed into a line when the form is left or its save fails, until the server took it', async () => {
+    signInAs(student('经稿'))
+    const props = { choseEditIndex: 0, editItem: {}, enditIndex: null, workEditTitle: '实习经历' }
+    let w = mount(WorkEdit, { props })
+    const typed = { workCompanyName: '瓦罗书店', workIndustryTitle: '零售', workPostTitle: '店员', workStartTime: '2023-07', workEndTime: '2023-09' }
+    Object.assign((w.vm as any).list, typed)
+    const save = vi.spyOn(ApiCatalogue, 'saveUserWorkLine').mockResolvedValueOnce({ code: -1, msg: '网络异常，请稍后重试', data: null })
+    await (w.vm as any).handleClickSubmit()
+    w.unmount()
+    w = mount(WorkEdit, { props })
+    expect((w.vm as any).list).toMatchObject(typed)
+    // The study form and another line keep forms of their own.
+    expect((mount(WorkEdit, { props: { ...props, choseEditIndex: 2 } }).vm as any).listStudy.schoolName).toBe('')
+    save.mockRestore()
+    await (w.vm as any).handleClickSubmit()
+    expect(w.emitted('handleClickSubmit')).toHaveLength(1)
+    w.unmount()
+    expect((mount(WorkEdit, { props }).vm as any).list.workCompanyName).toBe('')
+  })
+})
+
 describe('the experience page', () => {
   it('adds, edits in place, deletes, and reads another user read-only', async () => {
     const me = student('经二')
