@@ -49,7 +49,8 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     if (touched(path) && proxy.mode === 'hold') return void held.push(() => server.emit('request', req, res))
     if (touched(path) && proxy.mode === 'late' && !delayed.has(req)) {
       delayed.add(req)
-      return void setTimeout(() => server.emit('request', req, res), LATE_MS)
+      // A call whose page went away meanwhile goes no further: its body would never reach the stand-in.
+      return void setTimeout(() => req.socket.destroyed || server.emit('request', req, res), LATE_MS)
     }
     if (touched(path) && proxy.mode === 'fault') {
       res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' })
