@@ -55,7 +55,8 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
       return void res.end(JSON.stringify({ code: 500, msg: '服务器开小差了，请稍后重试', data: null }))
     }
-    if (touched(path) && proxy.mode === 'slow') return void setTimeout(() => pass(req, res), SLOW_MS)
+    // A call whose page went away meanwhile goes no further: its body would never reach the stand-in.
+    if (touched(path) && proxy.mode === 'slow') return void setTimeout(() => req.socket.destroyed || pass(req, res), SLOW_MS)
     pass(req, res)
   })
   const pass = (req: http.IncomingMessage, res: http.ServerResponse) => {

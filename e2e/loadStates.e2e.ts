@@ -65,7 +65,7 @@ describe('pages on a slow network, then a failed first answer, then a retry', ()
 })
 
 describe('the entry page under a failed first answer', () => {
-  it('the 申研 tab shows the error state in its school panel, not "暂无内容哦～", and its schools on a retry', async () => {
+  it('the 申研 tab shows the error state in place of its first screen, not "暂无内容哦～", and its schools on a retry', async () => {
     greetedBefore(env.stack.server.ctx, 1)
     const page = await signedIn()
     await proxy.go(page, 'pages/index/index')
@@ -73,7 +73,8 @@ describe('the entry page under a failed first answer', () => {
     await settle(page)
     proxy.set('502', (p) => p.includes('pageQuerySySchoolInfo'))
     await page.locator('.entry-tabbar__item').filter({ hasText: '申研' }).click()
-    const panel = page.locator('[data-slot="1"] .school-list')
+    // The schools are part of the tab's first screen: the whole of it shows the one error state.
+    const panel = page.locator('[data-slot="1"] .apply-tab-body__page').first()
     await failsThenRecovers(page, proxy, panel, { content: '.school-card', lie: '暂无内容哦～', inPlace: true })
     await page.context().close()
   })

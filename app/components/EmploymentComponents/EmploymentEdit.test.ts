@@ -116,4 +116,27 @@ describe('the job-seeking pop-up', () => {
     expect(w!.emitted('applyCancel')).toHaveLength(1)
     expect(save).not.toHaveBeenCalled()
   })
+
+  it('brings back what was typed after "下次再填", over the stored record, and forgets it once a save is taken', async () => {
+    signInAs(student('求职草稿'))
+    let vm = mountWith(stored()).vm as any
+    await vm.$nextTick()
+    vm.formData.sySchoolName = '瓦罗理工'
+    vm.handleDirections([1])
+    await vm.$nextTick()
+    await w!.find('[data-action="change"]').trigger('click')
+    await w!.find('[data-action="later"]').trigger('click')
+    w!.unmount()
+    vm = mountWith(stored()).vm as any
+    await vm.$nextTick()
+    expect(w!.find('[data-mode="form"]').exists()).toBe(true)
+    expect([vm.formData.sySchoolName, vm.editLastDataList]).toEqual(['瓦罗理工', [1]])
+    await vm.submit()
+    await settle()
+    expect(w!.emitted('applySubmit')).toHaveLength(1)
+    w!.unmount()
+    vm = mountWith(stored()).vm as any
+    await vm.$nextTick()
+    expect(vm.formData.sySchoolName).toBe('瓦罗大学')
+  })
 })

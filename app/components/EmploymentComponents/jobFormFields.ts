@@ -5,6 +5,7 @@ import type { ComponentPublicInstance } from 'vue'
 import { getStorageSync, showToast } from '@/runtime'
 import { closeAfterPublish, publishOnce } from '@/common/publishOnce'
 import { toastBlocking } from '@/common/toast'
+import { isOk } from '@/untils/request'
 
 export interface ChoiceOption {
   value: number | string
@@ -48,9 +49,9 @@ export async function saveJobForm(
   if (host.saving) return false
   host.saving = true
   try {
-    const res = await publishOnce(host, send, (r) => Number(r?.code) === 200)
+    const res = await publishOnce(host, send, isOk)
     if (!res) return false
-    if (Number(res?.code) !== 200) {
+    if (!isOk(res)) {
       toastBlocking(res?.msg, 1500)
       return false
     }

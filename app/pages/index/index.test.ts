@@ -34,13 +34,16 @@ let clock = Date.now()
 let calls: Record<string, any[]> = {}
 /** Calls that came without a sign-in token. */
 let untokened: string[] = []
+/** Paths (in part) answered with a gateway's error page, as a proxy does while the server is away. */
+let down: string[] = []
 const count = (path: string) => (calls[path] ?? []).length
 
 beforeAll(async () => {
   server = await buildServer(testSettings({ now: () => clock }))
-  server.app.addHook('preHandler', async (req) => {
+  server.app.addHook('preHandler', async (req, reply) => {
     ;(calls[req.url.split('?')[0]] ??= []).push(req.body)
     if (!req.headers.authtoken) untokened.push(req.url.split('?')[0])
+    if (down.some((part) => req.url.includes(part))) return reply.code(502).type('text/html').send('<html>502 Bad Gateway</html>')
   })
   appGlobal.$url = await listenOnLoopback(server.app)
   setWebSocketImpl(WebSocket as any)
@@ -68,6 +71,7 @@ let wrapper: VueWrapper<any> | null = null
 beforeEach(() => {
   calls = {}
   untokened = []
+  down = []
   clock = Date.now()
   localStorage.clear()
   resetRouter()
@@ -692,5 +696,43 @@ describe('the "申研" tab', () => {
 
   it('its first-use guide is a record in the guide’s own shape', () => {
     expect(firstGuideSteps()).toMatchObject({ name: 'overSySchool', guideList: [{ appUseFlowStepType: '101', el: '.bar_my', next: '我知道了' }] })
+  })
+})
+
+describe('a tab whose first screen fails', () => {
+  const NET_ERROR = '网络异常，点击重试'
+  const enterKnowledge = async (w: VueWrapper<any>) => {
+    applyBody(w).handleTabs(1)
+    await settle()
+  }
+  it.each([
+    // tab, start index, calls that fail, what the tab's body shows once back, how to reach it
+    ['the 申研 page', '1', ['pageQuerySySchoolInfo', 'listOnActionPostgraduateBanner'], '[data-slot="1"] .school-card', null],
+    ['the 申研 knowledge page', '1', ['listTopRollCommentTheme', 'pageQueryDiscussInfo'], '[data-slot="1"] .say-page__strip', enterKnowledge],
+    ['the 求职 page', '3', ['pageQueryAppOpenJobDemoInfo', 'pageQueryAppOpenJobPostInfo'], '[data-slot="3"] .case-card', null],
+    ['the home tab', '2', ['listAppHomeBanner', 'todayMySchedulePlanList'], '[data-slot="2"] .home__banners', null],
+  ] as const)('%s shows one error state, never empty, and one retry asks every failed call and brings it back whole', async (_name, index, failing, content, reach) => {
+    down = [...failing]
+    setStorageSync('token', createSession(server.ctx.db, 1))
+    setStorageSync('hidePostMenuFlag', 1)
+    setStorageSync('overSySchool', 1)
+    wrapper = await openPage(EntryPage, { index }, { kit: false, stubs: { MineTab: Stub('mine-stub'), PageHeader: true, EmpolyHeader: true, noviceGuidance: true, scrollNotice: true } })
+    const w = wrapper
+    await vi.waitFor(() => expect(w.find(content.split(' ')[0]).exists()).toBe(true))
+    await settle()
+    if (reach) await reach(w)
+    const slot = w.find(content.split(' ')[0])
+    await vi.waitFor(() => expect(slot.text()).toContain(NET_ERROR))
+    expect(slot.text()).not.toContain('暂无')
+    down = []
+    const before = Object.fromEntries(failing.map((f) => [f, Object.keys(calls).filter((k) => k.includes(f)).reduce((n, k) => n + calls[k].length, 0)]))
+    const errors = slot.findAll('[data-test="net-error"]')
+    expect(errors).toHaveLength(1)
+    await errors[0].trigger('click')
+    await settle()
+    for (const f of failing) expect(Object.keys(calls).filter((k) => k.includes(f)).reduce((n, k) => n + calls[k].length, 0)).toBe(before[f] + 1)
+    // The tab's own parts load their code as they first show.
+    await vi.waitFor(() => expect(w.find(content).exists()).toBe(true), { timeout: 10_000 })
+    expect(slot.text()).not.toContain(NET_ERROR)
   })
 })

@@ -22,7 +22,6 @@ import WorkEdit, { firstMissing, monthOrderFault, MONTH_ORDER_MSG, STUDY_CHECKS,
 import MineSayStudent, { likePatch } from './mineSayStudent.vue'
 import MyBlack from './my_black.vue'
 import MyJob from './myJob.vue'
-import { POINTS_UNKNOWN } from './model/counters'
 import { menuItems } from './model/ProfileMenu.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {
@@ -48,12 +47,12 @@ const toasts = () => (runtime.showToast as any).mock.calls.map((c: any[]) => (ty
 const navigated = () => (runtime.navigateTo as any).mock.calls.map((c: any[]) => c[0])
 
 describe('the profile page', () => {
-  it('shows "-" for the points until the server answers, then its total', async () => {
+  it('shows no count until the server answers, then its total', async () => {
     const me = student('林一')
     signInAs(me, '林一')
     bench.wrapper = await openOnStack(MyInfo, {}, { kit: false, settle: false, stubs })
     const vm = bench.wrapper.vm as any
-    expect(vm.mineData[0]).toMatchObject({ title: '我的积分', num: POINTS_UNKNOWN })
+    expect(vm.mineData.map((c: any) => c.num)).toEqual([null, null, null])
     await settle()
     expect(vm.mineData[0].num).toMatch(/^\d+$/)
     expect(vm.mineData.map((c: any) => c.title)).toEqual(['我的积分', '我的粉丝', '我的关注'])
@@ -151,6 +150,49 @@ describe('the profile page', () => {
     await open(MyInfo, { queryOtherUserId: '99999999' })
     expect(runtime.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '该用户已注销', showCancel: false }))
     expect(runtime.navigateBack).toHaveBeenCalled()
+  })
+})
+
+/** Calls whose path holds `part` meet `fault` (a gateway's error page, a server-fault envelope, no answer); the rest go through. */
+function failing(part: string, fault: 'gateway' | 'envelope' | 'aborted') {
+  const real = globalThis.fetch
+  return vi.spyOn(globalThis, 'fetch').mockImplementation((input: any, init?: any) => {
+    if (!String(input?.url ?? input).includes(part)) return real(input, init)
+    if (fault === 'aborted') return Promise.reject(new TypeError('Failed to fetch'))
+    const [body, status, type] = fault === 'gateway' ? ['<html>502 Bad Gateway</html>', 502, 'text/html'] : ['{"code":500,"msg":"服务器开小差了","data":null}', 200, 'application/json']
+    return Promise.resolve(new Response(body, { status, headers: { 'content-type': type } }))
+  })
+}
+
+describe('the profile when a first call fails', () => {
+  it.each([
+    ['the card', 'getMyUserShowData', 'gateway'],
+    ['the point total', 'getMyCurrentPointNum', 'envelope'],
+    ['the posts tab', 'pageMyCommentThemeInfo', 'aborted'],
+  ] as const)('%s failing shows the error state and no counts; one retry brings the card, the counts and the tabs back', async (_name, part, fault) => {
+    const me = student('断' + part.slice(-4))
+    signInAs(me)
+    const down = failing(part, fault)
+    const vm = await open(MyInfo)
+    const page = bench.wrapper!
+    expect(page.text()).toContain('网络异常，点击重试')
+    expect(page.find('.profile-counters').exists()).toBe(false)
+    down.mockRestore()
+    await page.find('[data-test="net-error"]').trigger('click')
+    await settle()
+    expect(page.text()).not.toContain('网络异常，点击重试')
+    expect(page.findAll('.profile-counters__num').map((n) => n.text())).toEqual([expect.stringMatching(/^\d+$/), '0', '0'])
+    expect(vm.tabs.list(1).loaded).toBe(true)
+  })
+
+  it('shows loading while its answers are on the way, never a 0', async () => {
+    signInAs(student('慢慢'))
+    const w = await openOnStack(MyInfo, {}, { kit: false, settle: false, stubs })
+    bench.wrapper = w
+    expect(w.find('[data-test="list-loading"]').exists()).toBe(true)
+    expect(w.find('.profile-counters').exists()).toBe(false)
+    await settle()
+    expect(w.find('.profile-counters').exists()).toBe(true)
   })
 })
 
@@ -270,6 +312,28 @@ describe('the experience form', () => {
     expect(w.emitted('handleClickSubmit')).toHaveLength(1)
     expect((w.vm as any).formToast).not.toBe('')
     w.unmount()
+  })
+})
+
+describe('the draft of the experience form', () => {
+  it('keeps what was typed into a line when the form is left or its save fails, until the server took it', async () => {
+    signInAs(student('经稿'))
+    const props = { choseEditIndex: 0, editItem: {}, enditIndex: null, workEditTitle: '实习经历' }
+    let w = mount(WorkEdit, { props })
+    const typed = { workCompanyName: '瓦罗书店', workIndustryTitle: '零售', workPostTitle: '店员', workStartTime: '2023-07', workEndTime: '2023-09' }
+    Object.assign((w.vm as any).list, typed)
+    const save = vi.spyOn(ApiCatalogue, 'saveUserWorkLine').mockResolvedValueOnce({ code: -1, msg: '网络异常，请稍后重试', data: null })
+    await (w.vm as any).handleClickSubmit()
+    w.unmount()
+    w = mount(WorkEdit, { props })
+    expect((w.vm as any).list).toMatchObject(typed)
+    // The study form and another line keep forms of their own.
+    expect((mount(WorkEdit, { props: { ...props, choseEditIndex: 2 } }).vm as any).listStudy.schoolName).toBe('')
+    save.mockRestore()
+    await (w.vm as any).handleClickSubmit()
+    expect(w.emitted('handleClickSubmit')).toHaveLength(1)
+    w.unmount()
+    expect((mount(WorkEdit, { props }).vm as any).list.workCompanyName).toBe('')
   })
 })
 

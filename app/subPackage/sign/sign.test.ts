@@ -41,7 +41,9 @@ describe('the points page', () => {
     vi.spyOn(ApiCatalogue, 'getMyCurrentPointNum').mockResolvedValueOnce(cut)
     vi.spyOn(ApiCatalogue, 'pagePointGiftProductInfo').mockResolvedValueOnce(cut)
     const page = await open(SignPage)
-    expect(page.find('[data-field="total"]').text()).toBe('')
+    // The whole first screen is one error state: no total, no mall.
+    expect(page.find('[data-field="total"]').exists()).toBe(false)
+    expect(page.find('.sign-page__gifts').exists()).toBe(false)
     expect(page.findAll('[data-test="net-error"]')).toHaveLength(1)
     await page.find('[data-test="net-error"]').trigger('click')
     await settle()
@@ -166,5 +168,20 @@ describe('the exchange records and the point flow', () => {
     award(env.stack.built.ctx, me.id, { points: 30, bizType: 'test', title: '测试收入' })
     const page = await open(PointFlow)
     expect(page.find('.flow-row').text()).toMatch(/测试收入.*\+30/)
+  })
+
+  it.each([
+    ['the point flow', PointFlow, 'pageQueryAppUserOwnerPointFlowInfo', '暂无积分流水哦～'],
+    ['the exchange records', SignLog, 'pageMyPointProductGiftOrderInfo', '暂无兑换记录哦～'],
+  ] as const)('%s shows the error state, never its empty text, until a retry answers', async (_what, page, call, empty) => {
+    signedInUser(env.stack)
+    vi.spyOn(ApiCatalogue, call).mockResolvedValueOnce({ code: -1, msg: '网络异常，请稍后重试', data: null } as any)
+    const w = await open(page)
+    expect(w.text()).toContain('网络异常，点击重试')
+    expect(w.text()).not.toContain(empty)
+    await w.find('[data-test="net-error"]').trigger('click')
+    await settle(10)
+    expect(w.text()).toContain(empty)
+    expect(w.text()).not.toContain('网络异常，点击重试')
   })
 })

@@ -117,6 +117,28 @@ describe('the invitation page', () => {
   })
 })
 
+describe('the invitation pages when a first call fails', () => {
+  const FAILED = { code: -1, msg: '网络异常，请稍后重试', data: null } as any
+  it.each([
+    ['my code and rules', () => MyIntrodu, 'getUserIntroductRuleDataInfo', '[data-field="code"]'],
+    ['my inviter', () => MyIntrodu, 'getMyIntroductUserData', '[data-field="code-input"]'],
+    ['my invited count', () => MyIntrodu, 'pageMyIntroductFlow', '[data-field="code"]'],
+    ['the invited list', () => IntroductLog, 'pageMyIntroductFlow', '[data-test="empty-state"]'],
+  ] as const)('%s: the error state, no count and no empty list, and all of it back on one retry', async (_name, page, call, content) => {
+    signedInUser(env.stack)
+    const failed = vi.spyOn(ApiCatalogue, call as any).mockResolvedValueOnce(FAILED)
+    const p = await open(page())
+    expect(p.text()).toContain('网络异常，点击重试')
+    expect(p.text()).not.toContain('暂无内容')
+    expect(p.find(content).exists()).toBe(false)
+    await p.find('[data-test="net-error"]').trigger('click')
+    await settle(10)
+    expect(failed).toHaveBeenCalledTimes(2)
+    expect(p.find(content).exists()).toBe(true)
+    expect(p.text()).not.toContain('网络异常，点击重试')
+  })
+})
+
 describe('the invitation records', () => {
   it('asks for pages 1, 2 and 3 of 25 invited users and stops; a refresh starts from page 1', async () => {
     const me = signedInUser(env.stack)

@@ -10,6 +10,7 @@ import { moveClock, nowOf, setClockTo } from '../../../server/src/clock'
 import SevenDayWork from './index.vue'
 import WinPrize, { dayState } from './winPrize.vue'
 import Questions from './questions.vue'
+import SevenGift from './sevenGift.vue'
 import WelcomeSayStudent from './sayStudent.vue'
 import { settle } from '@/testing/settle'
 import { openPage, runHook } from '@/testing/pageHarness'
@@ -238,5 +239,27 @@ describe('the welcome lists', () => {
     expect(runtime.getStorageSync('taskType')).toBe('110')
     expect(strip).not.toHaveBeenCalled()
     expect(w.vm.posts.list.length).toBeGreaterThan(0)
+  })
+})
+
+describe('the welcome pages when a first call fails', () => {
+  const FAILED = { code: -1, msg: '网络异常，请稍后重试', data: null } as any
+  it.each([
+    ['the welcome page', () => SevenDayWork, 'activityWelcomeView', null, '.day-grid__cell'],
+    ['the welcome page, its draw cycle', () => SevenDayWork, 'currentMatchedCycleInfo', null, '.day-grid__cell'],
+    ['the ticket records', () => WinPrize, 'myLotteryTicket', '暂无号码', '.win-prize__empty'],
+    ['the gifts', () => SevenGift, 'myCompletedWelcomeActivityReward', '暂无礼品', '[data-test="empty-state"]'],
+  ] as const)('%s shows the error state, never empty, and comes back whole on one retry', async (_name, page, call, lie, content) => {
+    signedInUser(env.stack)
+    const failed = vi.spyOn(ApiCatalogue, call as any).mockResolvedValueOnce(FAILED)
+    const w = await open(page(), { bannerExtParam: '1', currentActivityDayNum: '1' })
+    expect(w.text()).toContain('网络异常，点击重试')
+    if (lie) expect(w.text()).not.toContain(lie)
+    expect(w.find(content).exists()).toBe(false)
+    await w.find('[data-test="net-error"]').trigger('click')
+    await settle(10)
+    expect(failed).toHaveBeenCalledTimes(2)
+    expect(w.find(content).exists()).toBe(true)
+    expect(w.text()).not.toContain('网络异常，点击重试')
   })
 })

@@ -1,16 +1,18 @@
 // What the "申研" and "求职" tab bodies share around the shell: the props the
 // entry page hands both, the knowledge page's record fed by each tab's own
-// list and handlers, and the switch between the tab's two pages.
+// list, strip and topics, and the switch between the tab's two pages.
 import type { PropType } from 'vue'
+import { ApiCatalogue } from '@/api'
 import { hideKeyboard } from '@/runtime'
-import { copiedListLoad } from '@/common/loadState'
+import type { ShownLoad } from '@/components/EmptyState/EmptyState.vue'
+import type { FirstCall } from '@/common/pageLoad'
+import { discussQuery } from './entry/homeQueries'
 
 export const tabBodyProps = {
   /** The page on show at the start: 1 the knowledge page. */
   startPage: { type: Number, default: 0 },
   pageTop: { type: Object as PropType<Record<string, string>>, default: () => ({}) },
   handerBgColorVisible: { type: Boolean, default: false },
-  disCussInfoList: { type: Array as PropType<any[]>, default: () => [] },
   rollSpeed: { type: Number, default: undefined },
   sevenDayItem: { type: Object as PropType<Record<string, any>>, default: () => ({}) },
 } as const
@@ -20,25 +22,38 @@ type Handler = (...args: any[]) => unknown
 export interface KnowledgeSide {
   navgIndex: number
   messageList: unknown[]
-  /** The knowledge list's pager and the tab's field that holds the rows as the grid shows them. */
-  pager: Parameters<typeof copiedListLoad>[0]
-  rows: string
+  /** The knowledge list: the grid shows its rows and its states. */
+  pager: ShownLoad & { list: any[] }
+  topics: unknown[]
   onHandleSearch: Handler
   onHandleNewTabs: Handler
   onHandleClear: Handler
 }
 
-/** The knowledge page's props and listeners for one tab; a retry of its list shows the rows it brings. */
+/** The knowledge page's props and listeners for one tab. */
 export function knowledgeOf(tab: any, side: KnowledgeSide): Record<string, unknown> {
-  const { pager, rows, ...rest } = side
+  const { pager, topics, ...rest } = side
   return {
     ...rest,
     rollSpeed: tab.rollSpeed,
-    sayStudentList: tab[rows],
-    of: copiedListLoad(pager, tab[rows], (list) => (tab[rows] = list)),
-    disCussInfoList: tab.disCussInfoList,
+    sayStudentList: pager.list,
+    of: pager,
+    disCussInfoList: topics,
     sevenDayItem: tab.sevenDayItem,
   }
+}
+
+/** The topics of a knowledge page's area ('2' or '3'), with the recommend flag `flag()` names as it is asked. */
+export function topicsPart(areaIndex: string, flag: () => string | number, show: (rows: unknown[]) => void): FirstCall {
+  return {
+    fetch: () => ApiCatalogue.pageQueryDiscussInfo(discussQuery(areaIndex, flag())),
+    take: (data: any) => show(Array.isArray(data?.dataList) ? data.dataList : []),
+  }
+}
+
+/** A banner call of a tab's first page: its rows to `show`. */
+export function bannersPart(fetch: () => Promise<unknown>, show: (rows: any[]) => void): FirstCall {
+  return { fetch, take: (data) => show(Array.isArray(data) ? data : []) }
 }
 
 /**

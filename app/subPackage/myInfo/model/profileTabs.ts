@@ -4,7 +4,7 @@
 // own profile keeps all four and loads each when it is chosen. The selection
 // follows a tab, not a position, so it stays on a tab that exists.
 import { ApiCatalogue } from '@/api'
-import { pagedList, type PagedList } from '@/common/pagedList'
+import { pagedList, type LoadPhase, type PagedList } from '@/common/pagedList'
 
 export const BAR = { POSTS: 1, BOOKS: 2, ACTIVITIES: 3, KNOWLEDGE: 4 } as const
 export type BarId = (typeof BAR)[keyof typeof BAR]
@@ -85,6 +85,14 @@ export class ProfileTabs {
 
   get current(): PagedList | null {
     return this.tabs.some((t) => t.barId === this.selected) ? this.lists[this.selected] : null
+  }
+
+  /** Where the opening stands: failed while a shown tab's page failed on the way, loading while one is on its way. */
+  get phase(): LoadPhase {
+    const shown = this.tabs.map((t) => this.lists[t.barId])
+    if (shown.some((l) => l.failed)) return 'failed'
+    if (shown.some((l) => l.loading)) return 'loading'
+    return this.lists[BAR.POSTS].loaded ? 'loaded' : 'unloaded'
   }
 
   /** Opening: another user's chain from the posts, or the own posts alone. */

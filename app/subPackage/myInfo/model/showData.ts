@@ -1,9 +1,11 @@
-// The card's data of both profile pages: the own show data with the points,
-// or another user's, where a closed account says so and leaves the page.
+// The first screen of both profile pages as one load: the card (the own show
+// data with the point total, or another user's, where a closed account says
+// so and leaves the page) and the content tabs' opening.
 import { ApiCatalogue } from '@/api'
 import { navigateBack, showModal } from '@/runtime'
-import { isLoadFailure } from '@/untils/request'
+import { pageLoad, type FirstCall, type LoadsItself, type PageLoad } from '@/common/pageLoad'
 import type { CounterCell } from './counters'
+import type { ProfileTabs } from './profileTabs'
 
 export const CANCELLED_CODE = 415
 
@@ -11,36 +13,56 @@ export interface CardHolder {
   userInfo: Record<string, any>
   mineData: CounterCell[]
   otherMineData: CounterCell[]
-  /** A call of the card failed on the way: its numbers are not the user's, and the page offers a retry. */
-  cardFailed?: boolean
 }
 
-/** The own card and its fans and follows, then the point total whatever the first answer; `between` runs in between. */
-export async function loadOwnCard(vm: CardHolder, between?: () => void): Promise<void> {
-  const res = await ApiCatalogue.getMyUserShowData()
-  if (Number(res?.code) === 200 && res.data) {
-    vm.userInfo = res.data as Record<string, any>
-    vm.mineData[1].num = String(vm.userInfo.userCurrentFansNum ?? 0)
-    vm.mineData[2].num = String(vm.userInfo.userCurrentFocusNum ?? 0)
+const count = (n: unknown) => String(n ?? 0)
+
+function ownCard(vm: CardHolder): FirstCall {
+  return {
+    fetch: () => ApiCatalogue.getMyUserShowData(),
+    take: (data: Record<string, any> | null) => {
+      if (!data) return
+      vm.userInfo = data
+      vm.mineData[1].num = count(data.userCurrentFansNum)
+      vm.mineData[2].num = count(data.userCurrentFocusNum)
+    },
   }
-  between?.()
-  const points = await ApiCatalogue.getMyCurrentPointNum()
-  if (Number(points?.code) === 200) vm.mineData[0].num = String(points.data ?? 0)
-  vm.cardFailed = isLoadFailure(res) || isLoadFailure(points)
 }
 
-/** Another user's card; answers whether it arrived. */
-export async function loadOtherCard(vm: CardHolder, userId: string): Promise<boolean> {
-  const res = await ApiCatalogue.getUserOtherShowData(userId)
-  if (Number(res?.code) === CANCELLED_CODE) {
-    await showModal({ title: '提示', content: '该用户已注销', showCancel: false })
-    void navigateBack(1)
-    return false
+function otherCard(vm: CardHolder, userId: string): FirstCall {
+  return {
+    fetch: () => ApiCatalogue.getUserOtherShowData(userId),
+    take: (data: Record<string, any> | null) => {
+      if (!data) return
+      vm.userInfo = data
+      vm.otherMineData[0].num = count(data.userCurrentFansNum)
+      vm.otherMineData[1].num = count(data.userCurrentFocusNum)
+    },
+    refused: async (res) => {
+      if (Number(res?.code) !== CANCELLED_CODE) return
+      await showModal({ title: '提示', content: '该用户已注销', showCancel: false })
+      void navigateBack(1)
+    },
   }
-  vm.cardFailed = isLoadFailure(res)
-  if (Number(res?.code) !== 200 || !res.data) return false
-  vm.userInfo = res.data as Record<string, any>
-  vm.otherMineData[0].num = String(vm.userInfo.userCurrentFansNum ?? 0)
-  vm.otherMineData[1].num = String(vm.userInfo.userCurrentFocusNum ?? 0)
-  return true
+}
+
+/** The tabs as a part of the load: opened on the first ask, and asked again from what failed on a retry. */
+function tabsPart(tabs: ProfileTabs): LoadsItself {
+  return {
+    reload: () => (tabs.phase === 'failed' ? tabs.retryFailed() : tabs.open()),
+    retry: () => tabs.retryFailed(),
+    get phase() {
+      return tabs.phase
+    },
+  }
+}
+
+/** The profile's load: `userId` names another user, '' the signed-in one (whose point total comes too). */
+export function profileLoad(vm: CardHolder, userId: string, tabs: ProfileTabs): PageLoad {
+  if (userId) return pageLoad({ card: otherCard(vm, userId), tabs: tabsPart(tabs) })
+  return pageLoad({
+    card: ownCard(vm),
+    points: { fetch: () => ApiCatalogue.getMyCurrentPointNum(), take: (data) => (vm.mineData[0].num = count(data)) },
+    tabs: tabsPart(tabs),
+  })
 }

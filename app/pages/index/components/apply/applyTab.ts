@@ -1,14 +1,15 @@
 // The "申研" tab's lists and the events of its two pages: the application
 // page (banners, schools, alumni results) and the knowledge page (posts of
-// source type 1, the rolling strip, topics, the roll speed). The topics and
-// the roll speed are the entry page's, which other tabs show too: the body
-// asks for them through its events.
+// source type 1, the rolling strip, topics, the roll speed). Each page's
+// first screen is one load; the roll speed is the entry page's, which the
+// other tab shows too: the body asks for it through its event.
 import { ApiCatalogue } from '@/api'
 import { PagedList } from '@/common/pagedList'
+import { pageLoad } from '@/common/pageLoad'
 import { applyBackReport } from '@/common/backEvents'
 import { CASE_THEME_ROWS } from '@/common/caseTheme'
-import { loadRollSpeed, loadRollingPosts } from '@/components/scrollNotice/rollingPosts'
-import { pageSwitch } from '../tabBody'
+import { loadRollSpeed, rollingPostsPart } from '@/components/scrollNotice/rollingPosts'
+import { bannersPart, pageSwitch, topicsPart } from '../tabBody'
 
 /** The knowledge posts of one source type (1 application, 2 jobs), 20 a page. */
 export function knowledgeList(sourceType: 1 | 2): PagedList<any, Record<string, any>> {
@@ -19,24 +20,39 @@ export function knowledgeList(sourceType: 1 | 2): PagedList<any, Record<string, 
   })
 }
 
-export function applyTabData(startPage: number) {
+/** The tab's data; `tab` is the body, as the loads' closures see it when they run. */
+export function applyTabData(tab: any, startPage: number) {
+  const schools = new PagedList<any, Record<string, any>>({
+    pageSize: 10,
+    query: { queryName: '', queryCountryLabel: '', queryCountryTitle: '', sortKey: 'qs', sortKeyTitle: 'QS', querySortPMLimit: '' },
+    fetch: (record) => ApiCatalogue.pageQuerySySchoolInfo(record),
+  })
+  const applyStudents = new PagedList<any, Record<string, any>>({
+    pageSize: 10,
+    query: { queryName: '', queryState: '2', sortKey: '' },
+    fetch: (record) => ApiCatalogue.pageQuerySyAlumnusInfo(record),
+  })
+  const sayStudents = knowledgeList(1)
   return {
     swiperIndex: startPage,
-    // The knowledge posts as the grid shows them.
-    sayStudentList: [] as any[],
     applyBannerList: [] as any[],
-    schools: new PagedList<any, Record<string, any>>({
-      pageSize: 10,
-      query: { queryName: '', queryCountryLabel: '', queryCountryTitle: '', sortKey: 'qs', sortKeyTitle: 'QS', querySortPMLimit: '' },
-      fetch: (record) => ApiCatalogue.pageQuerySySchoolInfo(record),
-    }),
-    applyStudents: new PagedList<any, Record<string, any>>({
-      pageSize: 10,
-      query: { queryName: '', queryState: '2', sortKey: '' },
-      fetch: (record) => ApiCatalogue.pageQuerySyAlumnusInfo(record),
-    }),
-    sayStudents: knowledgeList(1),
+    schools,
+    applyStudents,
+    sayStudents,
     messageApplyList: [] as any[],
+    topics: [] as any[],
+    /** The topics' recommend flag of the last entry: 2 after a tap, 3 after a swipe. */
+    topicsFlag: 2 as 2 | 3,
+    load: pageLoad({
+      banners: bannersPart(() => ApiCatalogue.listOnActionPostgraduateBanner(), (rows) => (tab.applyBannerList = rows)),
+      schools,
+      applyStudents,
+    }),
+    knowledgeLoad: pageLoad({
+      posts: sayStudents,
+      strip: rollingPostsPart(1, (rows) => (tab.messageApplyList = rows)),
+      topics: topicsPart('2', () => tab.topicsFlag, (rows) => (tab.topics = rows)),
+    }),
     applyTabs: [
       { barId: 1, bar_barTitle: '申研' },
       { barId: 2, bar_barTitle: '知识罐头' },
@@ -49,29 +65,15 @@ const applyPages = pageSwitch('swiperIndex', 'applySwiper', (tab, by) => tab.ope
 export const applyTabMethods = {
   /** What a real switch to the tab loads. */
   loadApplyTab(this: any): void {
-    void this.handlelistOnActionPostgraduateBanner()
-    void this.schools.reload()
-    void this.applyStudents.reload()
+    void this.load.start()
     if (this.swiperIndex === 1) this.openKnowledgePage(3)
-  },
-
-  async handlelistOnActionPostgraduateBanner(this: any): Promise<void> {
-    const res = await ApiCatalogue.listOnActionPostgraduateBanner()
-    if (Number(res?.code) === 200) this.applyBannerList = Array.isArray(res.data) ? res.data : []
-  },
-
-  /** The posts as the grid shows them; the list is the pager's own, so patches reach both. */
-  async handlePageAppOpenCaseThemeInfo(this: any, replace?: boolean): Promise<void> {
-    await this.sayStudents.load(replace)
-    this.sayStudentList = this.sayStudents.list
   },
 
   /** Entering the knowledge page: its first page afresh, the strip, the topics (flag 2 after a tap, 3 after a swipe) and the speed. */
   openKnowledgePage(this: any, recommendFlag: 2 | 3): void {
     this.sayStudents.setQuery({ queryName: '' })
-    void this.handlePageAppOpenCaseThemeInfo(true)
-    void loadRollingPosts(1).then((rows: any[]) => (this.messageApplyList = rows))
-    this.$emit('topics', '2', recommendFlag)
+    this.topicsFlag = recommendFlag
+    void this.knowledgeLoad.start()
     void loadRollSpeed().then((s: number) => this.$emit('rollSpeed', s))
   },
 
@@ -79,17 +81,18 @@ export const applyTabMethods = {
   handleTabs: applyPages.tap,
   onApplySwipe: applyPages.swipe,
 
+  // A sort or a search asks the posts alone; the grid shows how that went.
   handleNewTabs(this: any, order: number): void {
     this.sayStudents.setQuery({ queryHotRecommendType: order })
-    void this.handlePageAppOpenCaseThemeInfo(true)
+    void this.sayStudents.reload()
   },
   handleSearch(this: any, text: string): void {
     this.sayStudents.setQuery({ queryName: text ?? '' })
-    void this.handlePageAppOpenCaseThemeInfo(true)
+    void this.sayStudents.reload()
   },
   handleClear(this: any): void {
     this.sayStudents.setQuery({ queryName: '' })
-    void this.handlePageAppOpenCaseThemeInfo(true)
+    void this.sayStudents.reload()
   },
 
   /** The region pop-up: the school list again from page 1. */
@@ -114,11 +117,11 @@ export const applyTabMethods = {
 
   applyTabScrollLower(this: any): void {
     if (this.swiperIndex === 0) void this.schools.loadMore()
-    else void this.handlePageAppOpenCaseThemeInfo(false)
+    else void this.sayStudents.loadMore()
   },
 
   /** A knowledge-post report from the pages above. */
   onEditBacks(this: any, code: unknown, caseThemeId: unknown, values?: Record<string, unknown>): void {
-    applyBackReport(this.sayStudentList, code, caseThemeId, values, CASE_THEME_ROWS)
+    applyBackReport(this.sayStudents.list, code, caseThemeId, values, CASE_THEME_ROWS)
   },
 }

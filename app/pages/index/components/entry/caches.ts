@@ -1,6 +1,7 @@
 // Dictionary caches of the entry page: the server dictionary once a day (and
 // whenever the emoji base is missing), its dependants, and the job dictionaries.
 import { ApiCatalogue } from '@/api'
+import { isOk } from '@/untils/request'
 import { getStorageSync, setStorageSync } from '@/runtime'
 import { sharedRead } from '@/common/sharedRead'
 
@@ -15,7 +16,7 @@ export function isStale(stored: unknown, now = Date.now()): boolean {
 /** Calls one dictionary and stores its `data` under `key` on 200; silent otherwise. */
 async function storeFrom(member: string, key: string, wrap?: (data: unknown) => unknown): Promise<boolean> {
   const res = await (ApiCatalogue as any)[member]()
-  if (Number(res?.code) !== 200) return false
+  if (!isOk(res)) return false
   setStorageSync(key, wrap ? wrap(res.data) : res.data)
   return true
 }
@@ -32,7 +33,7 @@ export const cacheMethods = {
 
   async loadSysDiction(this: any): Promise<void> {
     const res = await sharedRead('getsysconstant', () => ApiCatalogue.getsysconstant())
-    if (Number(res?.code) === 200) {
+    if (isOk(res)) {
       setStorageSync('getsysconstant', { date: Date.now(), data: res.data })
       setStorageSync('imPicRequestUrlConstant', res.data?.imPicRequestUrlConstant ?? '')
     }

@@ -20,10 +20,11 @@ export function firstActivityRecord() {
   return { pageRequest: { pageSize: ACTIVITY_PAGE_SIZE, pageNumber: 1 }, queryRequest: { ...activityQuery(), queryExpiredState: '1' } }
 }
 
-export function discussQuery() {
+/** The topics of an area: 1 the home tab, 2 the "申研" knowledge page, 3 the "求职" one (flag 2 after a tap, 3 after a swipe). */
+export function discussQuery(areaIndex = '1', recommendFlag: string | number = '') {
   return {
     pageRequest: { pageSize: 20, pageNumber: 1 },
-    queryRequest: { queryAreaIndex: '1', queryTopFlag: 2, queryRecommendThemeFlag: '' as string | number },
+    queryRequest: { queryAreaIndex: areaIndex, queryTopFlag: 2, queryRecommendThemeFlag: recommendFlag },
   }
 }
 

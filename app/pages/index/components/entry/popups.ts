@@ -2,6 +2,7 @@
 // registration-step routing, the identity and real-name gates, the publish
 // sheet and the first-use guide of the postgraduate tab.
 import { ApiCatalogue } from '@/api'
+import { isOk } from '@/untils/request'
 import { getStorageSync, navigateTo, reLaunch, setStorageSync } from '@/runtime'
 import { getAuthFlag, handleGetMyRealNameAuthData, handleRealClose, handleRealSubmit } from '@/common/gates'
 import { sharedRead } from '@/common/sharedRead'
@@ -23,7 +24,7 @@ export const PUBLISH_ACTIONS = [{ name: '发布分享' }, { name: '发布话题/
 export const popupMethods = {
   async handleuserTodayFirstVisitAppHome(this: any): Promise<void> {
     const res = await ApiCatalogue.userTodayFirstVisitAppHome()
-    if (Number(res?.code) !== 200 || this.launchPopupsReleased) return
+    if (!isOk(res) || this.launchPopupsReleased) return
     this.activityWelcomeRecord = res.data?.activityWelcomeRecord ?? {}
     if (Number(res.data?.todayHaveWelcomeFlag) === 2) {
       this.successSayStudentVisible = true
@@ -48,9 +49,9 @@ export const popupMethods = {
     const [flags, auth] = await Promise.all([ApiCatalogue.getMyTopMsgFlag(), identityRecord()])
     // A message on show stays as it is until it is closed; a page gone shows nothing.
     if (this.successOtherNumVisible || this.launchPopupsReleased) return
-    if (Number(flags?.code) === 200) {
+    if (isOk(flags)) {
       this.entryAppHome = flags.data ?? {}
-      const approved = Number(auth?.code) === 200 && Number(auth.data?.authState) === 3
+      const approved = isOk(auth) && Number(auth.data?.authState) === 3
       const waiting = Number(this.entryAppHome.authMsgFlag) === 2 || Number(this.entryAppHome.firstMsgFlag) === 2
       if (waiting && approved) {
         this.topMessageCalls = {}
@@ -100,7 +101,7 @@ export const popupMethods = {
 
   async isUserFalg(this: any): Promise<boolean | undefined> {
     const res = await identityRecord()
-    if (Number(res?.code) !== 200 || !res.data) return undefined
+    if (!isOk(res) || !res.data) return undefined
     const { authState, registerStepFlag, hidePostMenuFlag } = res.data
     setStorageSync('hidePostMenuFlag', hidePostMenuFlag ?? '')
     const state = Number(authState)

@@ -1,13 +1,20 @@
-// The lists of the home and mine tabs, their filters and the events of the
-// home component, and the topics that the home tab and the knowledge pages of
-// the "申研" and "求职" tabs show. The chat tab's lists are in chatTab.ts; the
-// other tabs bring their lists with their bodies.
+// The home tab's first screen, its filters and the events of the home
+// component, whose lists the entry page holds (the launch calls answer them,
+// and the chat tab shows the recommended students too), and what the page
+// keeps of the mine tab's answers. The chat tab's lists are in chatTab.ts;
+// the other tabs bring their lists with their bodies.
 import { ApiCatalogue } from '@/api'
-import { showToast } from '@/runtime'
+import { getStorageSync, setStorageSync, showToast } from '@/runtime'
+import { isOk } from '@/untils/request'
 import { PagedList } from '@/common/pagedList'
-import { ACTIVITY_PAGE_SIZE, activityQuery } from './homeQueries'
+import { pageLoad, type PageLoad } from '@/common/pageLoad'
+import { sharedRead } from '@/common/sharedRead'
+import { ACTIVITY_PAGE_SIZE, activityQuery, discussQuery } from './homeQueries'
 
 export const NO_PLAN_TODAY = '今日暂无日程安排'
+
+/** The user's show data: the entry page and its mine tab ask for it together, and one request serves both. */
+export const myShowData = () => sharedRead('getMyUserShowData', () => ApiCatalogue.getMyUserShowData())
 
 export function activityList(): PagedList<any, Record<string, any>> {
   return new PagedList<any, Record<string, any>>({
@@ -24,6 +31,17 @@ export function todayLines(plans: unknown): string[] {
   return list.map((p: any) => [p.scheduleDay, p.scheduleContent, ...(p.scheduleAddress ? [p.scheduleAddress] : [])].join('-'))
 }
 
+/** The home tab's first screen, in the order the launch calls send it; `page` is the entry page, as the closures see it when they run. */
+export function homeTabLoad(page: any, activities: PagedList): PageLoad {
+  return pageLoad({
+    banners: { fetch: () => ApiCatalogue.listAppHomeBanner(), take: (data) => (page.homeBannerList = Array.isArray(data) ? data : []) },
+    topics: { fetch: () => ApiCatalogue.pageQueryDiscussInfo(discussQuery()), take: (data: any) => (page.disCussInfoList = data?.dataList ?? []) },
+    students: { fetch: () => ApiCatalogue.listHomePageRecommendAppStudent(page.querySt), take: (data) => page.showStudents(data) },
+    activities,
+    today: { fetch: () => ApiCatalogue.todayMySchedulePlanList(), take: (data) => (page.todayMessageList = todayLines(data)) },
+  })
+}
+
 export const tabListMethods = {
   /** The loads of a real switch to the home (3) or mine (5) tab. */
   loadTabData(this: any, menuId: number): void {
@@ -32,70 +50,48 @@ export const tabListMethods = {
       this.handleTodayUseAppPointTask()
       this.handleFirstGuide()
       this.activities.setQuery({ queryExpiredState: '1' })
-      this.loadHomeLists(() => this.activities.reload())
+      void this.homeLoad.start()
     } else if (menuId === 5) {
       void this.handleGetMyNoReadMsgTotalNum()
-      void this.handleGetMyUserShowData()
+      void this.loadMyShowData()
       void this.handleGetSysKeFuAppUserId()
-      void this.handleGetMyCurrentPointNum()
+      // A body made now loads as it is made.
+      this.$refs.about?.refresh()
     } else if (menuId === 1) {
       this.loadChatTab()
     } else if (menuId === 2) {
       if (!this.addressType?.length) void this.handleAppQueryCountryConstant()
-      // A body made now loads its lists as it is made.
       this.$refs.applyTab?.loadApplyTab()
     } else if (menuId === 4) {
       this.$refs.jobTab?.loadJobTab()
     }
   },
 
-  /** The home tab's lists beside the activities (asked by `activities`): a retry of the activities asks for all of them, so the tab comes back whole. */
-  loadHomeLists(this: any, activities: () => unknown = () => this.activities.retry()): void {
-    void this.handlelistAppHomeBanner()
-    this.querydisCussInfo.queryRequest.queryAreaIndex = '1'
-    this.querydisCussInfo.queryRequest.queryRecommendThemeFlag = ''
-    void this.handlelistAppDisCussInfo()
-    void this.handleListAppStudent()
-    void activities()
-    void this.handleTodayMySchedulePlanList()
-  },
-
-  async handlelistAppHomeBanner(this: any): Promise<void> {
-    const res = await ApiCatalogue.listAppHomeBanner()
-    if (Number(res?.code) === 200) this.homeBannerList = res.data ?? []
-  },
-  async handlelistAppDisCussInfo(this: any): Promise<void> {
-    const res = await ApiCatalogue.pageQueryDiscussInfo(this.querydisCussInfo)
-    if (Number(res?.code) === 200) this.disCussInfoList = res.data?.dataList ?? []
-  },
-  /** The topics of a knowledge page: area 2 for "申研", 3 for "求职"; flag 2 after a tap, 3 after a swipe. */
-  loadTopics(this: any, areaIndex: string, recommendFlag: number): void {
-    this.querydisCussInfo.queryRequest.queryAreaIndex = areaIndex
-    this.querydisCussInfo.queryRequest.queryRecommendThemeFlag = recommendFlag
-    void this.handlelistAppDisCussInfo()
+  /** The recommended students, in groups or as one list; `group` is the one on show. */
+  showStudents(this: any, data: unknown, group?: number): void {
+    const rows = Array.isArray(data) ? data : []
+    this.recommendAppStudentList = rows
+    const grouped = rows.length > 0 && Array.isArray(rows[0])
+    this.recommendAppShowStudentList = grouped ? (rows[group ?? 0] ?? rows[0]) : rows
   },
   async handleListAppStudent(this: any, group?: number): Promise<void> {
     const res = await ApiCatalogue.listHomePageRecommendAppStudent(this.querySt)
-    if (Number(res?.code) !== 200) return
-    const data = res.data ?? []
-    this.recommendAppStudentList = data
-    const grouped = Array.isArray(data) && data.length > 0 && Array.isArray(data[0])
-    this.recommendAppShowStudentList = grouped ? (data[group ?? 0] ?? data[0]) : data
-  },
-  async handleTodayMySchedulePlanList(this: any): Promise<void> {
-    const res = await ApiCatalogue.todayMySchedulePlanList()
-    if (Number(res?.code) === 200) this.todayMessageList = todayLines(res.data)
+    if (isOk(res)) this.showStudents(res.data, group)
   },
   async handleGetSysKeFuAppUserId(this: any): Promise<void> {
     const res = await ApiCatalogue.getSysKeFuAppUserId()
-    if (Number(res?.code) === 200) this.sysKeFuAppUserId = res.data?.kefuUserId ?? ''
+    if (isOk(res)) this.sysKeFuAppUserId = res.data?.kefuUserId ?? ''
   },
-  async handleGetMyCurrentPointNum(this: any): Promise<void> {
-    const res = await ApiCatalogue.getMyCurrentPointNum()
-    if (Number(res?.code) === 200) this.totalPoint = res.data ?? 0
+  /** The user's show data, kept for the chat tab and the push id (which goes up once there is a user); the mine tab's own read shares the request. */
+  async loadMyShowData(this: any): Promise<void> {
+    const res = await myShowData()
+    if (!isOk(res) || !res.data) return
+    this.userInfo = res.data
+    setStorageSync('userInfo', res.data)
+    if (Number(getStorageSync('updateRegisterID')) !== 3) void this.hanldeId()
   },
 
-  // Events of the home component.
+  // Events of the home component; a filter asks the activities alone, and their list shows how that went.
   handleConfirm(this: any, type: any): void {
     if (this.currentMenuId !== 3) return
     this.activities.setQuery({ queryActivityType: type?.activityType ?? '', activityTypeTitle: type?.activityTypeTitle ?? '' })
@@ -118,8 +114,9 @@ export const tabListMethods = {
     this.activities.setQuery({ queryExpiredState: Number(index) === 0 ? 1 : 2 })
     void this.activities.reload()
   },
+  /** A plan saved on the calendar: today's lines again. */
   handleSubmitMenuDate(this: any): void {
-    void this.handleTodayMySchedulePlanList()
+    void this.homeLoad.run('today')
   },
   resfshStudent(this: any, group: number): void {
     showToast({ title: '', icon: 'loading', duration: 500, mask: true })

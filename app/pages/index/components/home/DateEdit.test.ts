@@ -15,6 +15,8 @@ vi.mock('@/runtime', async (orig) => ({
 
 beforeEach(() => {
   toasts.length = 0
+  // Each test's form starts without the drafts an earlier one kept.
+  localStorage.clear()
   vi.useFakeTimers()
 })
 afterEach(() => {
@@ -147,5 +149,26 @@ describe('DateEdit', () => {
     await (w.vm as any).handleSubmitDate()
     expect(toasts).toEqual(['日程内容不能超过20个字'])
     expect((w.vm as any).formData.scheduleContent).toBe('x')
+  })
+
+  it('keeps what was typed when the editor is left or its save fails, until a save is taken', async () => {
+    const typed = { scheduleDay: day, scheduleStartTime: `${day} 09:00:00`, scheduleEndTime: `${day} 10:00:00`, scheduleContent: '读书会', scheduleAddress: '图书馆' }
+    const save = vi.spyOn(ApiCatalogue, 'saveMySchedulePlan').mockResolvedValueOnce({ code: -1, msg: '网络异常，请稍后重试', data: null })
+    let w = mount(DateEdit, { props: { dateItemViews: {} } })
+    Object.assign((w.vm as any).formData, typed)
+    ;(w.vm as any).time = '09:00-10:00'
+    await (w.vm as any).handleSubmitDate()
+    await w.vm.$nextTick()
+    ;(w.vm as any).handleClose()
+    w.unmount()
+    w = mount(DateEdit, { props: { dateItemViews: {} } })
+    expect((w.vm as any).formData).toMatchObject(typed)
+    expect(w.text()).toContain('09:00-10:00')
+    // Another plan's editor has its own form.
+    expect((mount(DateEdit, { props: { dateItemViews: saved } }).vm as any).formData.scheduleContent).toBe('组会')
+    save.mockResolvedValueOnce({ code: 200, msg: '', data: {} })
+    await (w.vm as any).handleSubmitDate()
+    w.unmount()
+    expect((mount(DateEdit, { props: { dateItemViews: {} } }).vm as any).formData.scheduleContent).toBe('')
   })
 })

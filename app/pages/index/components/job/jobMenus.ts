@@ -2,6 +2,7 @@
 // behind "我的求职信息": pop-ups over the entry page, which the job tab's
 // header opens (see JobMenus.vue).
 import { ApiCatalogue } from '@/api'
+import { isOk } from '@/untils/request'
 import { hideLoading, navigateTo, showLoading, showToast } from '@/runtime'
 
 export const JOB_PUBLISH_MENU = [
@@ -50,7 +51,7 @@ export const jobMenuMethods = {
   async handleGetMyJobData(this: any): Promise<void> {
     showLoading({ title: '' })
     const res = await ApiCatalogue.getMyJobData()
-    if (Number(res?.code) !== 200) {
+    if (!isOk(res)) {
       hideLoading()
       showToast({ title: res?.msg ?? '', icon: 'none', duration: 1500, mask: true })
       return

@@ -1,35 +1,51 @@
 // The "求职" tab's lists and events: banners, the first pages of job posts
 // and job cases, the city and label filters of the posts. The knowledge page
-// of the tab's swiper is the shared knowledge list of source 2; its topics
-// are the entry page's, asked for through the body's events, as are the
-// two job menus, which are the page's pop-ups.
+// of the tab's swiper is the shared knowledge list of source 2 with its strip
+// and topics of area 3; each page's first screen is one load. The two job
+// menus are the page's pop-ups, asked for through the body's events.
 import { ApiCatalogue } from '@/api'
 import { PagedList } from '@/common/pagedList'
+import { pageLoad } from '@/common/pageLoad'
 import { applyBackReport } from '@/common/backEvents'
 import { CASE_THEME_ROWS } from '@/common/caseTheme'
 import { cityQuery, type CitySelection, type LabelFilter } from '@/components/EmploymentComponents/jobRecords'
-import { loadRollingPosts } from '@/components/scrollNotice/rollingPosts'
+import { rollingPostsPart } from '@/components/scrollNotice/rollingPosts'
 import { knowledgeList } from '../apply/applyTab'
-import { pageSwitch } from '../tabBody'
+import { bannersPart, pageSwitch, topicsPart } from '../tabBody'
 
-export function jobTabData(startPage: number) {
+/** The tab's data; `tab` is the body, as the loads' closures see it when they run. */
+export function jobTabData(tab: any, startPage: number) {
+  const jobPosts = new PagedList<any, Record<string, any>>({
+    pageSize: 10,
+    query: { queryName: '', queryProvinceId: '', queryCityStr: '', queryCityName: [] as unknown, queryCityId: '', querySearchLabelList: [] as LabelFilter[] },
+    fetch: (record) => ApiCatalogue.pageQueryAppOpenJobPostInfo(record),
+  })
+  const jobCases = new PagedList<any, Record<string, any>>({
+    pageSize: 10,
+    query: { queryName: '' },
+    fetch: (record) => ApiCatalogue.pageQueryAppOpenJobDemoInfo(record),
+  })
+  const sayEmpolyStudents = knowledgeList(2)
   return {
     swiperEmpolyIndex: startPage,
-    sayEmpolyStudentList: [] as any[],
     jobEmployBannerList: [] as any[],
-    jobPosts: new PagedList<any, Record<string, any>>({
-      pageSize: 10,
-      query: { queryName: '', queryProvinceId: '', queryCityStr: '', queryCityName: [] as unknown, queryCityId: '', querySearchLabelList: [] as LabelFilter[] },
-      fetch: (record) => ApiCatalogue.pageQueryAppOpenJobPostInfo(record),
-    }),
-    jobCases: new PagedList<any, Record<string, any>>({
-      pageSize: 10,
-      query: { queryName: '' },
-      fetch: (record) => ApiCatalogue.pageQueryAppOpenJobDemoInfo(record),
-    }),
-    sayEmpolyStudents: knowledgeList(2),
+    jobPosts,
+    jobCases,
+    sayEmpolyStudents,
     messageList: [] as any[],
+    topics: [] as any[],
     searchNum: 0,
+    load: pageLoad({
+      banners: bannersPart(() => ApiCatalogue.listPublicAppJobBanner(), (rows) => (tab.jobEmployBannerList = rows)),
+      jobCases,
+      jobPosts,
+    }),
+    knowledgeLoad: pageLoad({
+      posts: sayEmpolyStudents,
+      // The strip rolls its rows twice over.
+      strip: rollingPostsPart(2, (rows) => (tab.messageList = [...rows, ...rows])),
+      topics: topicsPart('3', () => 2, (rows) => (tab.topics = rows)),
+    }),
     empolyTabs: [
       { barId: 1, bar_barTitle: '求职' },
       { barId: 2, bar_barTitle: '知识罐头' },
@@ -42,15 +58,8 @@ const jobPages = pageSwitch('swiperEmpolyIndex', 'empolySwiper', (tab) => tab.op
 export const jobTabMethods = {
   /** What a real switch to the tab loads. */
   loadJobTab(this: any): void {
-    void this.handlelistPublicAppJobBanner()
-    void this.jobCases.reload()
-    void this.jobPosts.reload()
+    void this.load.start()
     if (this.swiperEmpolyIndex === 1) this.openJobKnowledgePage()
-  },
-
-  async handlelistPublicAppJobBanner(this: any): Promise<void> {
-    const res = await ApiCatalogue.listPublicAppJobBanner()
-    if (Number(res?.code) === 200) this.jobEmployBannerList = Array.isArray(res.data) ? res.data : []
   },
 
   handleSubmitCity(this: any, selection: CitySelection): void {
@@ -77,27 +86,22 @@ export const jobTabMethods = {
     this.handleTopSearch('')
   },
 
-  /** The knowledge page of the job tab: source 2, the rolling strip twice over, topics of area 3. */
+  /** The knowledge page of the job tab: source 2, the rolling strip, topics of area 3. */
   openJobKnowledgePage(this: any): void {
     this.sayEmpolyStudents.setQuery({ queryName: '' })
-    void this.loadEmpolyKnowledge(true)
-    void loadRollingPosts(2).then((rows: any[]) => (this.messageList = [...rows, ...rows]))
-    this.$emit('topics', '3', 2)
-  },
-  async loadEmpolyKnowledge(this: any, replace?: boolean): Promise<void> {
-    await this.sayEmpolyStudents.load(replace)
-    this.sayEmpolyStudentList = this.sayEmpolyStudents.list
+    void this.knowledgeLoad.start()
   },
   handleEmpolyTabs: jobPages.tap,
   onEmpolySwipe: jobPages.swipe,
+  // A sort or a search asks the posts alone; the grid shows how that went.
   handleSayEmpolyTabs(this: any, order: number): void {
     if (this.swiperEmpolyIndex !== 1) return
     this.sayEmpolyStudents.setQuery({ queryHotRecommendType: order })
-    void this.loadEmpolyKnowledge(true)
+    void this.sayEmpolyStudents.reload()
   },
   handleEmpolySearch(this: any, text: string): void {
     this.sayEmpolyStudents.setQuery({ queryName: text ?? '' })
-    void this.loadEmpolyKnowledge(true)
+    void this.sayEmpolyStudents.reload()
   },
   handleEmpolyClear(this: any): void {
     this.handleEmpolySearch('')
@@ -105,11 +109,11 @@ export const jobTabMethods = {
 
   jobTabScrollLower(this: any): void {
     if (this.swiperEmpolyIndex === 0) void this.jobPosts.loadMore()
-    else void this.loadEmpolyKnowledge(false)
+    else void this.sayEmpolyStudents.loadMore()
   },
 
   /** A knowledge-post report from the pages above. */
   onEditBacks(this: any, code: unknown, caseThemeId: unknown, values?: Record<string, unknown>): void {
-    applyBackReport(this.sayEmpolyStudentList, code, caseThemeId, values, CASE_THEME_ROWS)
+    applyBackReport(this.sayEmpolyStudents.list, code, caseThemeId, values, CASE_THEME_ROWS)
   },
 }

@@ -13,9 +13,14 @@ const labelList = JSON.stringify([
 ])
 const user = { userId: 1, nickName: '林同学', labelList, userCurrentFansNum: 12, userCurrentFocusNum: 3, vipFlag: 2, userIntro: '' }
 
+const ok = (data: unknown) => ({ code: 200, msg: '', data })
+const FAILED = { code: -1, msg: '网络异常，请稍后重试', data: null }
+
 beforeEach(() => {
   localStorage.clear()
-  vi.spyOn(ApiCatalogue, 'appUserMiddleBanner').mockResolvedValue({ code: 200, msg: '', data: { banner: { bannerExtUrl: '/p?x=', bannerExtParam: '' } } })
+  vi.spyOn(ApiCatalogue, 'appUserMiddleBanner').mockResolvedValue(ok({ banner: { bannerExtUrl: '/p?x=', bannerExtParam: '' } }))
+  vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValue(ok(user))
+  vi.spyOn(ApiCatalogue, 'getMyCurrentPointNum').mockResolvedValue(ok(1280))
 })
 afterEach(() => vi.restoreAllMocks())
 
@@ -34,7 +39,7 @@ describe('mine tables', () => {
 
 describe('the mine tab', () => {
   it('draws the card, counters and a blue ring for "男"', async () => {
-    const w = mount(Corvane, { props: { userInfo: user, totalPoint: 1280 } })
+    const w = mount(Corvane)
     await flushPromises()
     expect(w.find('.mine__ring').classes()).toContain('boy')
     expect(w.text()).toContain('vip')
@@ -52,10 +57,40 @@ describe('the mine tab', () => {
     const nav = vi.spyOn(runtime, 'navigateTo').mockResolvedValue()
     const toast = vi.spyOn(runtime, 'showToast').mockImplementation(() => {})
     const kefu = vi.spyOn(ApiCatalogue, 'getSysKeFuAppUserId').mockResolvedValue({ code: 200, msg: '', data: { kefuUserId: 0 } })
-    const w = mount(Corvane, { props: { userInfo: user, sysKeFuAppUserId: known } })
+    const w = mount(Corvane, { props: { sysKeFuAppUserId: known } })
     await (w.vm as any).handleLink({ id: 8, title: '客服', path: '' })
     expect(kefu).toHaveBeenCalledTimes(fetched)
     if (opened) expect(nav).toHaveBeenCalledWith(opened)
     else expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '客服暂不在线' }))
+  })
+
+  it('shows loading, never a 0, until its calls answer; a failed one shows the error state, and its retry brings the tab back whole', async () => {
+    const held: ((res: any) => void)[] = []
+    vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockImplementation(() => new Promise((r) => held.push(r)))
+    const points = vi.spyOn(ApiCatalogue, 'getMyCurrentPointNum').mockResolvedValueOnce(FAILED as any).mockResolvedValue(ok(1280))
+    const w = mount(Corvane)
+    await flushPromises()
+    expect(w.find('[data-test="list-loading"]').exists()).toBe(true)
+    expect(w.find('.mine__counters').exists()).toBe(false)
+    held.shift()!(ok(user))
+    await flushPromises()
+    expect(w.text()).toContain('网络异常，点击重试')
+    expect(w.text()).not.toContain('林同学')
+    await w.find('[data-test="net-error"]').trigger('click')
+    await flushPromises()
+    expect(points).toHaveBeenCalledTimes(2)
+    expect(w.findAll('.mine__count').map((c) => c.text())).toEqual(['1280', '12', '3'])
+    expect(w.find('.mine__name').text()).toBe('林同学')
+    expect(w.text()).not.toContain('网络异常，点击重试')
+  })
+
+  it('keeps what it shows when the refresh of a return fails, with the small error state above it', async () => {
+    const w = mount(Corvane)
+    await flushPromises()
+    vi.spyOn(ApiCatalogue, 'getMyCurrentPointNum').mockResolvedValueOnce(FAILED as any)
+    await (w.vm as any).refresh()
+    await flushPromises()
+    expect(w.findAll('.mine__count').map((c) => c.text())).toEqual(['1280', '12', '3'])
+    expect(w.text()).toContain('网络异常，点击重试')
   })
 })

@@ -5,14 +5,15 @@ export interface MineTile {
   title: string
   path: string
   icon?: string
-  value?: string | number
+  /** A counter's value; null until it is known. */
+  value?: string | number | null
 }
 
 export function mineData(): MineTile[] {
   return [
-    { id: 1, title: '我的积分', value: '0', path: '/subPackage/sign/pointFlow' },
-    { id: 2, title: '我的粉丝', value: '0', path: '/subPackage/myInfo/mineFans?pageType=1' },
-    { id: 3, title: '我的关注', value: '0', path: '/subPackage/myInfo/mineFans?pageType=2' },
+    { id: 1, title: '我的积分', value: null, path: '/subPackage/sign/pointFlow' },
+    { id: 2, title: '我的粉丝', value: null, path: '/subPackage/myInfo/mineFans?pageType=1' },
+    { id: 3, title: '我的关注', value: null, path: '/subPackage/myInfo/mineFans?pageType=2' },
   ]
 }
 
