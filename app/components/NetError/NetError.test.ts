@@ -29,9 +29,15 @@ describe('NetError', () => {
     if (shown) expect(w.text()).toContain(NET_ERROR_TEXT)
   })
 
+  it('under rows a refresh kept, is the small error state, not the footer', () => {
+    const w = mount(NetError, { props: { of: { failed: true, laterPageFailed: false, retry: () => {}, list: [1] } } })
+    expect(w.text()).toBe(NET_ERROR_TEXT)
+    expect(w.find('.net-error__image').attributes('style')).toContain('80px')
+  })
+
   it('asks the list again on a tap, and is a footer under rows the list kept', async () => {
     const retry = vi.fn()
-    const w = mount(NetError, { props: { of: { failed: true, retry, list: [1] } } })
+    const w = mount(NetError, { props: { of: { failed: true, laterPageFailed: true, retry, list: [1] } } })
     expect(w.text()).toBe(NEXT_PAGE_FAILED_TEXT)
     expect(w.find('.net-error__image').exists()).toBe(false)
     await w.find('[data-test="net-error"]').trigger('click')

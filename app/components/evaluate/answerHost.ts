@@ -466,7 +466,7 @@ export const answerMethods = {
 function answersLoad(host: any): ShownLoad | null {
   const pager = host.topPager as PagedList<Row> | null
   if (!pager) return null
-  return { phase: pager.phase, failed: pager.failed, list: host.evaluateList, retry: () => host.handlePageCaseThemeTopAnswer(!pager.loaded) }
+  return { phase: pager.phase, failed: pager.failed, laterPageFailed: pager.laterPageFailed, list: host.evaluateList, retry: () => host.handlePageCaseThemeTopAnswer(!pager.loaded) }
 }
 
 /**
