@@ -5,8 +5,15 @@ import http from 'node:http'
 import net from 'node:net'
 import type { AddressInfo } from 'node:net'
 
-/** `pass`: through; `cut`: every connection dropped, open sockets too; `502`/`500`: an HTML error page; `hold`: no answer until the mode changes (a slow network). */
-export type FaultMode = 'pass' | 'cut' | '502' | '500' | 'hold'
+/**
+ * `pass`: through; `cut`: every connection dropped, open sockets too; `502`/`500`: an HTML error page;
+ * `fault`: the stand-in's own envelope of a server fault (code 500); `hold`: no answer until the mode
+ * changes (a hang); `late`: through, each call `LATE_MS` late (a slow network).
+ */
+export type FaultMode = 'pass' | 'cut' | '502' | '500' | 'fault' | 'hold' | 'late'
+
+/** How late a call comes in `late`. */
+export const LATE_MS = 3000
 
 export interface FaultProxy {
   baseURL: string
@@ -35,9 +42,19 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
 
   // Requests held back in `hold`, each answered by the mode that comes next.
   const held: (() => void)[] = []
+  // Requests already made late in `late`: the second time round they pass.
+  const delayed = new WeakSet<http.IncomingMessage>()
   const server = http.createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0]
     if (touched(path) && proxy.mode === 'hold') return void held.push(() => server.emit('request', req, res))
+    if (touched(path) && proxy.mode === 'late' && !delayed.has(req)) {
+      delayed.add(req)
+      return void setTimeout(() => server.emit('request', req, res), LATE_MS)
+    }
+    if (touched(path) && proxy.mode === 'fault') {
+      res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' })
+      return void res.end(JSON.stringify({ code: 500, msg: '服务器开小差了，请稍后重试', data: null }))
+    }
     if (touched(path) && proxy.mode === 'cut') return void req.socket.destroy()
     if (touched(path) && (proxy.mode === '502' || proxy.mode === '500')) {
       const status = Number(proxy.mode)
