@@ -2,6 +2,7 @@
 // by the entry page; readers take a section of it and fetch it once when it
 // is not cached yet.
 import { ApiCatalogue } from '@/api'
+import { isOk, type Envelope } from '@/untils/request'
 import { getStorageSync, setStorageSync } from '@/runtime'
 
 type Sections = Record<string, unknown>
@@ -12,16 +13,23 @@ export function cachedSysConstant(): Sections | null {
   return stored && typeof stored === 'object' && stored.data && typeof stored.data === 'object' ? stored.data : null
 }
 
+/**
+ * The dictionary as a call of a page's first screen: the cached copy as a
+ * success at once, else the call, whose answer is cached once it succeeds.
+ */
+export async function sysConstantCall(): Promise<Envelope<Sections>> {
+  const cached = cachedSysConstant()
+  if (cached) return { code: 200, msg: '', data: cached }
+  const res = await ApiCatalogue.getsysconstant()
+  if (isOk(res) && res.data && typeof res.data === 'object') setStorageSync('getsysconstant', { date: Date.now(), data: res.data })
+  return res
+}
+
 /** One section of the dictionary; fetched (and cached) when nothing is cached. */
 export async function sysConstantSection<T>(key: string): Promise<T | undefined> {
-  let data = cachedSysConstant()
-  if (!data) {
-    const res = await ApiCatalogue.getsysconstant()
-    if (Number(res?.code) !== 200 || !res.data) return undefined
-    setStorageSync('getsysconstant', { date: Date.now(), data: res.data })
-    data = res.data as Sections
-  }
-  return data[key] as T | undefined
+  const res = await sysConstantCall()
+  if (!isOk(res) || !res.data || typeof res.data !== 'object') return undefined
+  return res.data[key] as T | undefined
 }
 
 export interface HarmfulReportType {
