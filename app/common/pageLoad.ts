@@ -166,6 +166,11 @@ export class PageLoad implements ShownPageLoad {
   }
 }
 
+/** The answer of a part the page has already (a kept copy) or does not need this time: a success with `data`. */
+export function answered<D>(data: D): Promise<Envelope<D>> {
+  return Promise.resolve({ code: 200, msg: '', data })
+}
+
 /** In a page's `data()`: `load: pageLoad({ profile: { fetch: () => …, take: (d) => (this.profile = d) }, items })`. */
 export function pageLoad(parts: Record<string, FirstScreenPart>): PageLoad {
   return new PageLoad(parts)
