@@ -146,6 +146,23 @@ describe('the background pop-up', () => {
     expect(w.emitted('applySubmit')).toHaveLength(1)
   })
 
+  it('keeps what was typed when the pop-up closes and opens again, until its save is acknowledged', async () => {
+    const w = mount(ApplyEdit, { props: { mySyAlumnus: {} } })
+    await w.find('[data-field="bkMajor"]').setValue('1102')
+    await w.findAll('[data-rows="score"]')[0].find('input').setValue('85')
+    await flushPromises()
+    w.unmount()
+    const again = mount(ApplyEdit, { props: { mySyAlumnus: {} } })
+    expect((again.find('[data-field="bkMajor"]').element as HTMLSelectElement).value).toBe('1102')
+    expect((again.findAll('[data-rows="score"]')[0].find('input').element as HTMLInputElement).value).toBe('85')
+    editData()
+    await again.find('.apply-edit__ok').trigger('click')
+    await flushPromises()
+    again.unmount()
+    const after = mount(ApplyEdit, { props: { mySyAlumnus: {} } })
+    expect((after.findAll('[data-rows="score"]')[0].find('input').element as HTMLInputElement).value).toBe('')
+  })
+
   it('a stored record opens in summary, then in the form with its rows', async () => {
     const record = {
       userId: 1,
