@@ -234,7 +234,7 @@ export default defineConfig(({ command }) => ({
     pool: 'forks',
     // Vant's style entries import CSS files, which Node cannot load itself.
     server: { deps: { inline: ['vant'] } },
-    setupFiles: ['app/testing/happyDomPurify.ts', 'app/testing/happyDomConsole.ts', 'app/testing/patience.ts'],
+    setupFiles: ['app/testing/happyDomPurify.ts', 'app/testing/happyDomConsole.ts', 'app/testing/vueSetup.ts', 'app/testing/patience.ts'],
     // Room for a machine busy with other work: a passing test never waits these out.
     testTimeout: 60000,
     hookTimeout: 120000,
