@@ -13,6 +13,7 @@ import { createSession } from '../../server/src/core/auth'
 import type { ServerContext } from '../../server/src/types'
 import { showDataOf } from '../../server/src/content/profile'
 import { settle } from './settle'
+import { requestsInFlight } from '@/runtime/request'
 
 export { settle }
 
@@ -96,11 +97,12 @@ export function leaveOpenPages(): void {
 }
 
 // A page a test leaves open goes when the test ends, as the stack would leave
-// it; what it sends on leaving lands before the next test begins.
+// it; what it sends on leaving (here or in the file's own clean-up) lands
+// before the next test begins, and before the file's stand-in closes.
 afterEach(async () => {
-  if (!opened.length) return
+  const leaving = opened.length > 0
   leaveOpenPages()
-  if (!vi.isFakeTimers()) await settle(1)
+  if ((leaving || requestsInFlight() > 0) && !vi.isFakeTimers()) await settle(1)
 })
 
 export interface PageBed {
