@@ -104,13 +104,25 @@ export async function phonePage(browser: Browser, opts: { platform?: 'ios' | 'an
   // unless a test asks for it.
   if (opts.notifications !== false) await context.grantPermissions(['notifications'])
   if (opts.platform) {
-    await context.addInitScript((p) => localStorage.setItem('__corvane_platform', JSON.stringify(p)), opts.platform)
+    await context.addInitScript((p) => {
+      // An about:blank between pages has no storage of its own: reading it there throws.
+      if (location.protocol.startsWith('http')) localStorage.setItem('__corvane_platform', JSON.stringify(p))
+    }, opts.platform)
   }
   // Actions and waits have a minute: on a busy machine a tap can take many seconds to become possible.
   context.setDefaultTimeout(60_000)
   const page = await context.newPage()
-  page.on('pageerror', (e) => console.error('[页面错误]', e.message))
+  page.on('pageerror', reportPageError)
   return page
+}
+
+/**
+ * A script error on a page is worth its line in every run: it goes to stderr
+ * past the run's console rule (which keeps a passing test's lines out of
+ * view), under the name of its test.
+ */
+function reportPageError(e: Error): void {
+  process.stderr.write(`[页面错误] ${expect.getState().currentTestName ?? ''}\n${e.message}\n`)
 }
 
 /** Collects what a page shows of trouble as it runs: script errors, and calls answered "not built" (501). */
@@ -215,6 +227,8 @@ export async function outboxCode(baseURL: string, to: string): Promise<string> {
 export async function seedStorage(page: Page, values: Record<string, unknown>, opts: { once?: boolean } = {}): Promise<void> {
   await page.context().addInitScript(
     ([v, once]) => {
+      // The app's documents only: an about:blank between pages has no storage of its own.
+      if (!location.protocol.startsWith('http')) return
       if (once) {
         if (sessionStorage.getItem('__seeded')) return
         sessionStorage.setItem('__seeded', '1')

@@ -91,6 +91,7 @@ describe('the editor', () => {
     expect(again.vm.text).toBe('断网时没写完')
     // Sent: the field empties, and so does what was kept.
     kit.currentConversation = c2c(3)
+    vi.spyOn(ApiCatalogue, 'editUserLinkWay').mockResolvedValue({ code: 200, msg: '', data: null } as any)
     vi.mocked(sendMessages).mockReturnValueOnce(1 as any)
     await again.find('input').trigger('keydown', { key: 'Enter' })
     await again.vm.$nextTick()
