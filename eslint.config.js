@@ -85,7 +85,7 @@ export default tseslint.config(
     plugins: { house },
     files: ['app/**/*.ts', 'app/**/*.vue'],
     ignores: ['app/untils/request.ts', '**/*.test.ts', 'app/testing/**'],
-    rules: { 'house/no-code-test': 'warn' },
+    rules: { 'house/no-code-test': 'error' },
   },
   {
     // A test may set up the world through any area of the stand-in.
