@@ -77,6 +77,8 @@ beforeAll(async () => {
   runtime.setWebSocketImpl(CountingSocket as any)
   await startServer()
   runtime.appGlobal.$url = `http://127.0.0.1:${port}`
+  // The launch installs the helper that shows a notice.
+  runtime.appGlobal.dialog = dialog
   ;({ id: userId, token } = makeUser(server!.ctx, '13900000011'))
 })
 afterAll(async () => {
@@ -204,6 +206,21 @@ describe('notification socket client', () => {
     vi.advanceTimersByTime(1000)
     expect(confirm).not.toHaveBeenCalled()
     expect(sent).not.toHaveBeenCalled()
+  })
+
+  it('a notice that comes before the launch installed the helper stays unacknowledged, for the pushed records', async () => {
+    const helper = runtime.appGlobal.dialog
+    runtime.appGlobal.dialog = undefined
+    try {
+      await connected()
+      const made = notices().createNotice(userId, { msgTitle: '启动前的通知', msgContent: 'x', bizType: 10, bizParam: {}, msgType: 2 })!
+      await until(() => logs.some((l) => l.startsWith('通知弹窗尚未就绪')), 'the notice')
+      vi.advanceTimersByTime(1000)
+      await realWait(30)
+      expect(pushFlag(made.msgId)).toBe(1)
+    } finally {
+      runtime.appGlobal.dialog = helper
+    }
   })
 
   it('queues what it cannot send and sends it after the next open', async () => {
