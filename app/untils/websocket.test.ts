@@ -11,6 +11,7 @@ import { signOut } from '../../server/src/core/lifecycle'
 import type { NoticeService } from '../../server/src/core/services'
 import { dialog } from '@/components/dialog/dialogHelper'
 import { installMemoryStorage } from '@/testing/memoryStorage'
+import { waitingRecords } from './pushedRecords'
 import { listenOnLoopback, loopbackPort } from '../../server/src/testing/loopback'
 import defaultClient, { websocket, WebSocketClient, reconnectDelay, socketAddress } from './websocket'
 import { makeUser } from '../../server/src/testing/users'
@@ -172,6 +173,8 @@ describe('notification socket client', () => {
     expect(typeof args[5]).toBe('function')
     expect(typeof args[6]).toBe('function')
 
+    // Shown here, it shows no more among the pushed records, before the server has the receipt.
+    expect(waitingRecords([{ userMsgRecordId: made.msgId, pushFlag: 1 }])).toEqual([])
     vi.advanceTimersByTime(499)
     await realWait(30)
     expect(pushFlag(made.msgId)).toBe(1)

@@ -19,6 +19,7 @@ import { loadedStore } from '@/runtime/appStore'
 import { adoptClient } from './noticeClientSlot'
 import { sessionToken, storedUserId } from './session'
 import { isOk } from './request'
+import { noteShown } from './pushedRecords'
 import { SESSION_ENDED_CLOSE, sessionEnded } from './sessionEnded'
 
 export const CHECK_INTERVAL = 30000
@@ -275,6 +276,8 @@ export class WebSocketClient {
           Promise.resolve(
             shower.confirm(str(notice.msgTitle), str(notice.msgContent), str(notice.createTime), str(notice.bizType), str(notice.bizParam), noop, noop),
           ).catch((err) => console.error('获取消息详情失败:', (err as Error)?.message))
+          // The same notice among the pushed records (a page asking before the receipt lands) does not show again.
+          noteShown(msg.msgId)
           setTimeout(() => this.sendReceipt(`{msgId:${msg.msgId},msgType:${RECEIPT_MSG_TYPE}}`), RECEIPT_DELAY)
         } else {
           // The server no longer holds it: the waiting pushed records go too.
