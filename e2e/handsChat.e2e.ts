@@ -1,0 +1,101 @@
+// What a student meets in the chat room on the phone's screen: a pushed
+// notice that shows once wherever the student goes, and lets the page stack be.
+import { describe, it, expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useBrowserStack, phonePage, seedStorage, greetedBefore, GUIDES_SEEN, settle } from './harness'
+import { createSession } from '../server/src/core/auth'
+import type { NoticeService } from '../server/src/core/services'
+
+const ENTRY = 'pages/index/index'
+const MARKET = 'subPackage/handFish/handFish'
+const MARKET_GUIDES_DONE = { overFish: 'true', overFishMessae: 'true', overFishMy: 'true' }
+
+/** Every notice card that comes on screen (the socket's banner, a page's pop-up), each coming once; read by its text later (a card fills in after it comes). */
+function recordNotices(): void {
+  const w = window as unknown as { __notices: Element[] }
+  w.__notices = []
+  const CARDS = '[data-test="notice-card"], .message-popup__card'
+  new MutationObserver((changes) => {
+    for (const c of changes) {
+      for (const n of c.addedNodes) {
+        if (!(n instanceof Element)) continue
+        for (const card of [n, ...n.querySelectorAll(CARDS)]) if (card.matches(CARDS)) w.__notices.push(card)
+      }
+    }
+  }).observe(document, { childList: true, subtree: true })
+}
+
+const noticesSeen = (page: Page, text: string) => page.evaluate((t) => (window as any).__notices.filter((e: Element) => e.textContent?.includes(t)).length, text)
+const stackOf = (page: Page) => page.evaluate(() => (window as any).__corvaneRuntime.getCurrentPages().map((p: any) => p.route) as string[])
+/** No notice layer lies over the page: neither card nor dim, and a tap in the middle of the screen reaches the page. */
+const noLayer = (page: Page) =>
+  page.evaluate(() => {
+    const hit = document.elementFromPoint(195, 500)
+    return !document.querySelector('.notice-dialog, .message-popup') && !!hit && !hit.closest('.notice-dialog, .message-popup')
+  })
+
+describe('what a student meets in the chat room', () => {
+  const env = useBrowserStack()
+  const notices = () => env.stack.server.ctx.services.notices as NoticeService
+
+  it('a pushed notice shows once across tab and page changes, goes by itself or by a tap beside it, and moves no page', async () => {
+    const ctx = env.stack.server.ctx
+    greetedBefore(ctx, 1)
+    const page = await phonePage(env.browser)
+    await page.context().addInitScript(recordNotices)
+    await seedStorage(page, { token: createSession(ctx.db, 1), hidePostMenuFlag: '1', ...GUIDES_SEEN, ...MARKET_GUIDES_DONE, __corvane_trace: true }, { once: true })
+    await page.goto(env.stack.baseURL + '/#/' + ENTRY)
+    await page.waitForSelector('.entry-tabbar__item--active')
+    await expect.poll(() => notices().openSockets(1), { timeout: 60_000 }).toBe(1)
+    await settle(page)
+
+    // The approval of a knowledge post comes over the socket while the student is on the home tab.
+    const post = ctx.db.prepare('SELECT id FROM case_themes WHERE user_id = 1 ORDER BY id LIMIT 1').get() as { id: number }
+    notices().createNotice(1, { msgTitle: '审核通知', msgContent: '你的知识罐头「备考心得」已通过审核', bizType: 45, bizParam: { caseThemeId: post.id } })
+    await expect.poll(() => noticesSeen(page, '备考心得'), { timeout: 60_000 }).toBe(1)
+    // Left alone, it goes after its time with its dim, and the page stack is as it was.
+    await page.locator('.notice-dialog').waitFor({ state: 'detached', timeout: 60_000 })
+    expect(await noLayer(page)).toBe(true)
+    expect(await stackOf(page)).toEqual([ENTRY])
+
+    // A notice that waited while the app was away is one of the pushed records the market shows.
+    const waited = ctx.db
+      .prepare(
+        `INSERT INTO user_notice_msg (user_id, msg_title, msg_content, biz_type, biz_param, msg_type, msg_read_flag, push_flag, create_time, created_at, announced_at, msg_kind)
+         VALUES (1, '活动通知', '你报名的「周末读书会」明天开始', 10, '{}', 1, 1, 1, '2026-12-01 10:00', ?, ?, 'notice')`,
+      )
+      .run(Date.now(), Date.now()).lastInsertRowid
+
+    for (const tab of ['1', '3', '5']) {
+      await page.click(`.entry-tabbar__item[data-menu-id="${tab}"]`)
+      await settle(page, 3000)
+    }
+    await page.evaluate((url) => (window as any).__corvaneRuntime.navigateTo(url), '/' + MARKET + '?index=0')
+    await page.waitForFunction((r) => (window as any).__corvaneRuntime.getCurrentPages().at(-1)?.route === r, MARKET)
+    const popup = page.locator('.message-popup__card')
+    await popup.getByText('周末读书会').waitFor({ timeout: 60_000 })
+    // A tap beside the card closes it as the card's own close does, and its dim goes with it.
+    await page.mouse.click(195, 780)
+    await page.locator('.message-popup').waitFor({ state: 'detached' })
+    expect(await noLayer(page)).toBe(true)
+    const pushed = () => (ctx.db.prepare('SELECT push_flag FROM user_notice_msg WHERE id = ?').get(waited) as { push_flag: number }).push_flag
+    await expect.poll(pushed).toBe(2)
+
+    // Three rounds of the market's tabs, and the market opened again: neither notice comes back.
+    for (let round = 0; round < 3; round++) {
+      for (const tab of [1, 2, 0]) {
+        await page.locator(`.corvane-page:visible .market-tabbar__item[data-tab="${tab}"]`).click()
+        await settle(page, 3000)
+      }
+    }
+    await page.locator('.corvane-page:visible .market-header__back').first().click()
+    await page.waitForFunction((r) => (window as any).__corvaneRuntime.getCurrentPages().at(-1)?.route === r, ENTRY)
+    expect(await stackOf(page)).toEqual([ENTRY])
+    await page.evaluate((url) => (window as any).__corvaneRuntime.navigateTo(url), '/' + MARKET + '?index=2')
+    await page.waitForFunction((r) => (window as any).__corvaneRuntime.getCurrentPages().at(-1)?.route === r, MARKET)
+    await settle(page)
+    expect([await noticesSeen(page, '备考心得'), await noticesSeen(page, '周末读书会')]).toEqual([1, 1])
+    expect(await noLayer(page)).toBe(true)
+    await page.context().close()
+  }, 240_000)
+})
