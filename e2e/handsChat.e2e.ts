@@ -2,7 +2,7 @@
 // notice that shows once wherever the student goes, and lets the page stack be.
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage, greetedBefore, GUIDES_SEEN, settle } from './harness'
+import { useBrowserStack, phonePage, seedStorage, greetedBefore, GUIDES_SEEN, settle, recordNotices, noticesSeen, waitingNotice } from './harness'
 import { createSession } from '../server/src/core/auth'
 import type { NoticeService } from '../server/src/core/services'
 
@@ -10,22 +10,6 @@ const ENTRY = 'pages/index/index'
 const MARKET = 'subPackage/handFish/handFish'
 const MARKET_GUIDES_DONE = { overFish: 'true', overFishMessae: 'true', overFishMy: 'true' }
 
-/** Every notice card that comes on screen (the socket's banner, a page's pop-up), each coming once; read by its text later (a card fills in after it comes). */
-function recordNotices(): void {
-  const w = window as unknown as { __notices: Element[] }
-  w.__notices = []
-  const CARDS = '[data-test="notice-card"], .message-popup__card'
-  new MutationObserver((changes) => {
-    for (const c of changes) {
-      for (const n of c.addedNodes) {
-        if (!(n instanceof Element)) continue
-        for (const card of [n, ...n.querySelectorAll(CARDS)]) if (card.matches(CARDS)) w.__notices.push(card)
-      }
-    }
-  }).observe(document, { childList: true, subtree: true })
-}
-
-const noticesSeen = (page: Page, text: string) => page.evaluate((t) => (window as any).__notices.filter((e: Element) => e.textContent?.includes(t)).length, text)
 const stackOf = (page: Page) => page.evaluate(() => (window as any).__corvaneRuntime.getCurrentPages().map((p: any) => p.route) as string[])
 /** No notice layer lies over the page: neither card nor dim, and a tap in the middle of the screen reaches the page. */
 const noLayer = (page: Page) =>
@@ -59,12 +43,7 @@ describe('what a student meets in the chat room', () => {
     expect(await stackOf(page)).toEqual([ENTRY])
 
     // A notice that waited while the app was away is one of the pushed records the market shows.
-    const waited = ctx.db
-      .prepare(
-        `INSERT INTO user_notice_msg (user_id, msg_title, msg_content, biz_type, biz_param, msg_type, msg_read_flag, push_flag, create_time, created_at, announced_at, msg_kind)
-         VALUES (1, '活动通知', '你报名的「周末读书会」明天开始', 10, '{}', 1, 1, 1, '2026-12-01 10:00', ?, ?, 'notice')`,
-      )
-      .run(Date.now(), Date.now()).lastInsertRowid
+    const waited = waitingNotice(ctx, 1, '活动通知', '你报名的「周末读书会」明天开始')
 
     for (const tab of ['1', '3', '5']) {
       await page.click(`.entry-tabbar__item[data-menu-id="${tab}"]`)

@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core'
 import fs from 'node:fs'
 import path from 'node:path'
 import crypto from 'node:crypto'
-import { useBrowserStack, phonePage, seedStorage, settle, closeLaunchPopups, greetedBefore, encodePng, GUIDES_SEEN, atRest } from './harness'
+import { useBrowserStack, phonePage, seedStorage, settle, closeLaunchPopups, greetedBefore, encodePng, GUIDES_SEEN, atRest, waitingNotice } from './harness'
 import { createSession } from '../server/src/core/auth'
 import { makeUser, type TestUser } from '../server/src/testing/users'
 import { chatClient } from '../server/src/testing/chatClient'
@@ -295,17 +295,32 @@ describe('what a student meets on screen', () => {
   })
 
   it('the market\'s first-use guide waits until the pushed message card is closed, instead of lying under it', async () => {
+    waitingNotice(env.stack.server.ctx, 1, '活动通知', '你报名的「周末读书会」明天开始')
     const page = await phonePage(env.browser)
     await seedStorage(page, { token: createSession(env.stack.server.ctx.db, 1), userInfo: { userId: 1, nickName: '林晓' }, __corvane_trace: true })
     await page.goto(`${env.stack.baseURL}/#/subPackage/handFish/handFish?currentIndex=0`)
     const card = page.locator('.message-popup__card')
     await card.waitFor()
-    // The loading mask is gone: the guide would show now but for the card.
+    // The loading mask is gone: the guide would show now but for the card. Watched every frame while the card is there (it goes after its time).
     await page.waitForFunction(() => (window as any).__corvaneRuntime?.getCurrentPages().at(-1)?.vm?.masked === false)
+    const guideUnderCard = page.evaluate(
+      () =>
+        new Promise<boolean>((done) => {
+          let seen = false
+          const frame = () => {
+            const cardOn = !!document.querySelector('.message-popup__card')
+            if (cardOn && [...document.querySelectorAll<HTMLElement>('.novice-guide')].some((g) => g.offsetParent !== null)) seen = true
+            if (cardOn) requestAnimationFrame(frame)
+            else done(seen)
+          }
+          frame()
+        }),
+    )
     await settle(page, 3000)
-    expect(await page.locator('.novice-guide:visible').count()).toBe(0)
-    await page.locator('.message-popup').click({ position: { x: 20, y: 800 } })
+    // A tap beside the card closes it, unless its time closed it first.
+    await page.locator('.message-popup').click({ position: { x: 20, y: 800 }, timeout: 5000 }).catch(() => undefined)
     await card.waitFor({ state: 'detached' })
+    expect(await guideUnderCard).toBe(false)
     await page.locator('.novice-guide:visible').first().waitFor()
     await page.context().close()
   })
