@@ -1,7 +1,8 @@
 // What a student meets in the chat room on the phone's screen: a pushed
-// notice that shows once wherever the student goes, and lets the page stack be.
+// notice that shows once wherever the student goes, and lets the page stack
+// be; the chat tab's add menu on the screen on both of its pages.
 import { describe, it, expect } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { useBrowserStack, phonePage, seedStorage, greetedBefore, GUIDES_SEEN, settle, recordNotices, noticesSeen, waitingNotice } from './harness'
 import { createSession } from '../server/src/core/auth'
 import type { NoticeService } from '../server/src/core/services'
@@ -9,6 +10,21 @@ import type { NoticeService } from '../server/src/core/services'
 const ENTRY = 'pages/index/index'
 const MARKET = 'subPackage/handFish/handFish'
 const MARKET_GUIDES_DONE = { overFish: 'true', overFishMessae: 'true', overFishMy: 'true' }
+
+const PHONE_WIDTH = 390
+
+/** Whether the element lies wholly on the screen and is what a tap at its centre reaches. */
+async function reachable(page: Page, el: Locator): Promise<{ inside: boolean; onTop: boolean }> {
+  const box = (await el.boundingBox())!
+  const size = page.viewportSize()!
+  const inside = box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width + 0.5 && box.y + box.height <= size.height + 0.5
+  const onTop = await el.evaluate((node) => {
+    const r = node.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+    return !!hit && (hit === node || node.contains(hit))
+  })
+  return { inside, onTop }
+}
 
 const stackOf = (page: Page) => page.evaluate(() => (window as any).__corvaneRuntime.getCurrentPages().map((p: any) => p.route) as string[])
 /** No notice layer lies over the page: neither card nor dim, and a tap in the middle of the screen reaches the page. */
@@ -77,4 +93,43 @@ describe('what a student meets in the chat room', () => {
     expect(await noLayer(page)).toBe(true)
     await page.context().close()
   }, 240_000)
+
+  it('the chat tab’s add menu lies on the screen on 聊天 and on 通讯录, each item in reach, and a tap beside it closes it', async () => {
+    const ctx = env.stack.server.ctx
+    greetedBefore(ctx, 1)
+    const page = await phonePage(env.browser)
+    await seedStorage(page, { token: createSession(ctx.db, 1), hidePostMenuFlag: '1', ...GUIDES_SEEN }, { once: true })
+    for (const [i, tab] of ['聊天', '通讯录'].entries()) {
+      // A fresh entry page each time: the header's add icon takes one tap at a time.
+      if (i === 0) await page.goto(env.stack.baseURL + '/#/' + ENTRY + '?index=0')
+      else await page.reload()
+      await page.waitForSelector('.chat-tab-body')
+      await settle(page)
+      if (i > 0) await page.locator('.chat-tab-body .header-tabs__tab').filter({ hasText: tab }).click()
+      await page.locator(`[data-chat-page="${i}"]`).evaluate(
+        (el) =>
+          new Promise<void>((done) => {
+            // The panel has slid into place once the page's box starts at the screen's left edge.
+            const frame = () => (Math.abs(el.getBoundingClientRect().x) < 1 ? done() : requestAnimationFrame(frame))
+            frame()
+          }),
+      )
+      await page.locator('.chat-tab-body .menu-header__add').click()
+      const menu = page.locator('.wx-add-pop__card')
+      await menu.waitFor()
+      const box = (await menu.boundingBox())!
+      expect(box.x >= 0 && box.x + box.width <= PHONE_WIDTH, `${tab}: ${JSON.stringify(box)}`).toBe(true)
+      for (const item of ['创建群聊', '黑名单']) {
+        expect(await reachable(page, page.locator('.wx-add-pop__item').filter({ hasText: item })), `${tab} ${item}`).toEqual({ inside: true, onTop: true })
+      }
+      if (i === 0) {
+        await page.mouse.click(100, 600)
+        await menu.waitFor({ state: 'detached' })
+      }
+    }
+    // An item opens its page.
+    await page.locator('.wx-add-pop__item').filter({ hasText: '黑名单' }).click()
+    await page.waitForFunction(() => location.hash.startsWith('#/subPackage/userList/blackFriend'))
+    await page.context().close()
+  })
 })
