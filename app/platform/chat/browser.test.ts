@@ -227,10 +227,25 @@ describe('two users talking', () => {
     expect(err.data.message.status).toBe('fail')
     // The refused bubble shows its sender's own picture and name, not the grey placeholder.
     expect(err.data.message).toMatchObject({ avatar: '/static/avatars/avatar-2.svg', nick: '拒收同学' })
-    expect((await failed).clientMsgID).toBe(err.data.message.clientMsgID)
+    // Its reason stays by it, without a tap.
+    expect((await failed)).toMatchObject({ clientMsgID: err.data.message.clientMsgID, failReason: '对方已拒收您的消息' })
     await b.removeFromBlacklist({ userIDList: [a.chatId] })
+    const sending = next<ChatMessage>(a, CHAT_EVENT.MESSAGE_MODIFIED, (m) => m.clientMsgID === err.data.message.clientMsgID)
     const again = await a.resendMessage(err.data.message)
+    expect((await sending).failReason).toBeUndefined()
     expect(again.data.message.clientMsgID).toBe(err.data.message.clientMsgID)
+  })
+
+  it.each([
+    ['the app’s checks refuse it with their reason', async () => '对方未回复你前，仅可发送一条消息～', '对方未回复你前，仅可发送一条消息～'],
+    ['the app’s checks refuse it without a reason', async () => false, undefined],
+  ])('keeps a message held back as failed when %s', async (_n, precheck, reason) => {
+    const a = await engineFor()
+    const b = await engineFor()
+    const failed = next<ChatMessage>(a, CHAT_EVENT.MESSAGE_MODIFIED, (m) => m.status === 'fail')
+    const err = await a.sendTextMessage({ to: b.chatId, conversationType: 'C2C', payload: { text: '第二条' } }, { precheck }).catch((e) => e)
+    expect(err.data.told).toBe(true)
+    expect((await failed).failReason).toBe(reason)
   })
 })
 
