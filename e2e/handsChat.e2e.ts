@@ -1,10 +1,12 @@
 // What a student meets in the chat room on the phone's screen: a pushed
 // notice that shows once wherever the student goes, and lets the page stack
-// be; the chat tab's add menu on the screen on both of its pages.
+// be; the chat tab's add menu on the screen on both of its pages; a new
+// student's first profile reaching the chat profile.
 import { describe, it, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { useBrowserStack, phonePage, seedStorage, greetedBefore, GUIDES_SEEN, settle, recordNotices, noticesSeen, waitingNotice } from './harness'
 import { createSession } from '../server/src/core/auth'
+import { makeUser } from '../server/src/testing/users'
 import type { NoticeService } from '../server/src/core/services'
 
 const ENTRY = 'pages/index/index'
@@ -130,6 +132,32 @@ describe('what a student meets in the chat room', () => {
     // An item opens its page.
     await page.locator('.wx-add-pop__item').filter({ hasText: '黑名单' }).click()
     await page.waitForFunction(() => location.hash.startsWith('#/subPackage/userList/blackFriend'))
+    await page.context().close()
+  })
+
+  it('a new student’s first profile reaches the chat profile once the entry page signs in to chat', async () => {
+    const ctx = env.stack.server.ctx
+    const me = makeUser(ctx, '13633330001', { verified: true, nickName: '新来的同学' })
+    const page = await phonePage(env.browser)
+    const warnings: string[] = []
+    page.on('console', (m) => {
+      if (m.text().includes('请先登录聊天服务')) warnings.push(m.text())
+    })
+    await seedStorage(page, { token: me.token, hidePostMenuFlag: '1', ...GUIDES_SEEN, __corvane_trace: true }, { once: true })
+    await page.goto(env.stack.baseURL + '/#/subPackage/setInfo/updateInfo?type=1')
+    const info = page.locator('.corvane-page[data-route="subPackage/setInfo/updateInfo"]')
+    await info.locator('.update-info-default').first().click()
+    await info.locator('.update-info-intro').fill('喜欢跑步和摄影')
+    await info.locator('.update-info-submit').click()
+    await page.waitForFunction(() => location.hash.startsWith('#/subPackages/login/label'))
+    // Labels and experiences are another story: the student reaches the entry page, which signs in to chat.
+    await page.evaluate((url) => (window as any).__corvaneRuntime.reLaunch(url), '/' + ENTRY)
+    await page.waitForSelector('.entry-tabbar__item--active')
+    const profile = () => ctx.db.prepare('SELECT nick, avatar, self_signature FROM chat_profiles WHERE chat_user_id = ?').get('cv_' + me.id) as { nick: string; avatar: string; self_signature: string } | undefined
+    await expect.poll(() => profile()?.self_signature, { timeout: 60_000 }).toBe('喜欢跑步和摄影')
+    const account = ctx.db.prepare('SELECT user_avatar FROM users WHERE id = ?').get(me.id) as { user_avatar: string }
+    expect(profile()).toMatchObject({ nick: '新来的同学', avatar: account.user_avatar })
+    expect(warnings).toEqual([])
     await page.context().close()
   })
 })

@@ -287,6 +287,30 @@ describe('friends and groups', () => {
     await expect(u.joinGroup({ groupID: g.groupID })).rejects.toMatchObject({ code: CHAT_CODE.GROUP_NO_PERMISSION, message: '该群禁止申请加入' })
   })
 
+  it('a profile change asked for before the log-in goes with the log-in of that session', async () => {
+    const id = makeUser(server.ctx, `137${String(++phones).padStart(8, '0')}`, { verified: true, nickName: '新生' }).id
+    server.ctx.db.prepare('UPDATE users SET user_avatar = ? WHERE id = ?').run('/static/avatars/avatar-3.svg', id)
+    setStorageSync('token', createSession(server.ctx.db, id))
+    const e = new BrowserChat()
+    engines.push(e)
+    // The sign-up's first profile: the entry page has not logged in to chat yet.
+    const first = e.updateMyProfile({ nick: '新生', avatar: '/static/avatars/avatar-3.svg', selfSignature: '你好' })
+    const second = e.updateMyProfile({ gender: 'Gender_Type_Female' })
+    await e.login({ SDKAppID: 1600000001, userID: 'cv_' + id, userSig: sigFor('cv_' + id) })
+    const sent = { nick: '新生', avatar: '/static/avatars/avatar-3.svg', selfSignature: '你好', gender: 'Gender_Type_Female' }
+    expect((await first).data).toMatchObject(sent)
+    expect((await second).data).toMatchObject(sent)
+    expect((await e.getMyProfile()).data).toMatchObject(sent)
+  })
+
+  it('a profile change waiting for a log-in goes nowhere once the user signs out', async () => {
+    setStorageSync('token', createSession(server.ctx.db, 5))
+    const e = new BrowserChat()
+    const waiting = e.updateMyProfile({ nick: '王可' })
+    await e.logout()
+    await expect(waiting).rejects.toMatchObject({ message: '请先登录聊天服务' })
+  })
+
   it('updates the profile and hears a changed unread total', async () => {
     const e = await engineFor(5)
     // The chat face is the account's own: its nickname and avatar go, another is refused.
