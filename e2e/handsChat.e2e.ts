@@ -160,4 +160,33 @@ describe('what a student meets in the chat room', () => {
     expect(warnings).toEqual([])
     await page.context().close()
   })
+
+  it('a chat opened straight sends by its 发送 button; a second message to a stranger stays failed with its reason and the sender’s own face', async () => {
+    const ctx = env.stack.server.ctx
+    const me = makeUser(ctx, '13633330002', { verified: true, nickName: '发消息的同学' })
+    ctx.db.prepare('UPDATE users SET user_avatar = ? WHERE id = ?').run('/static/avatars/avatar-3.svg', me.id)
+    const stranger = makeUser(ctx, '13633330003', { verified: true, nickName: '陌生的同学' })
+    const page = await phonePage(env.browser)
+    // A shared address opened on a phone signed in: no user record stored yet.
+    await seedStorage(page, { token: me.token })
+    await page.goto(`${env.stack.baseURL}/#/TellumKit/components/TellumChat/index?conversationID=C2Ccv_${stranger.id}&messageType=7`)
+    const editor = page.locator('[data-test="chat-editor"]')
+    const send = page.locator('[data-test="send-button"]')
+    await editor.waitFor()
+    await settle(page)
+    expect(await send.count()).toBe(0)
+    for (const text of ['学长你好', '在吗']) {
+      await editor.fill(text)
+      expect(await reachable(page, send)).toEqual({ inside: true, onTop: true })
+      await send.click()
+      await expect.poll(() => editor.inputValue()).toBe('')
+      await page.locator('.message-bubble').filter({ hasText: text }).waitFor()
+      await settle(page, 3000)
+    }
+    const failed = page.locator('.message-bubble').filter({ hasText: '在吗' })
+    await failed.locator('.message-bubble__state.is-fail').waitFor()
+    await expect(failed.locator('[data-test="fail-reason"]').textContent()).resolves.toBe('对方未回复你前，仅可发送一条消息～')
+    await expect(failed.locator('.message-bubble__avatar img').getAttribute('src')).resolves.toBe('/static/avatars/avatar-3.svg')
+    await page.context().close()
+  })
 })
