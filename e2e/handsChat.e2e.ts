@@ -3,8 +3,8 @@
 // be; the chat tab's add menu on the screen on both of its pages; a new
 // student's first profile reaching the chat profile.
 import { describe, it, expect } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage, greetedBefore, GUIDES_SEEN, settle, recordNotices, noticesSeen, waitingNotice } from './harness'
+import type { Page } from 'playwright-core'
+import { useBrowserStack, phonePage, seedStorage, greetedBefore, GUIDES_SEEN, settle, recordNotices, noticesSeen, waitingNotice, reachable } from './harness'
 import { createSession } from '../server/src/core/auth'
 import { makeUser } from '../server/src/testing/users'
 import { setFollow } from '../server/src/content/follows'
@@ -15,19 +15,6 @@ const MARKET = 'subPackage/handFish/handFish'
 const MARKET_GUIDES_DONE = { overFish: 'true', overFishMessae: 'true', overFishMy: 'true' }
 
 const PHONE_WIDTH = 390
-
-/** Whether the element lies wholly on the screen and is what a tap at its centre reaches. */
-async function reachable(page: Page, el: Locator): Promise<{ inside: boolean; onTop: boolean }> {
-  const box = (await el.boundingBox())!
-  const size = page.viewportSize()!
-  const inside = box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width + 0.5 && box.y + box.height <= size.height + 0.5
-  const onTop = await el.evaluate((node) => {
-    const r = node.getBoundingClientRect()
-    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
-    return !!hit && (hit === node || node.contains(hit))
-  })
-  return { inside, onTop }
-}
 
 const stackOf = (page: Page) => page.evaluate(() => (window as any).__corvaneRuntime.getCurrentPages().map((p: any) => p.route) as string[])
 /** No notice layer lies over the page: neither card nor dim, and a tap in the middle of the screen reaches the page. */

@@ -324,3 +324,16 @@ export function recordNotices(): void {
 export function noticesSeen(page: Page, text: string): Promise<number> {
   return page.evaluate((t) => (window as any).__notices.filter((e: Element) => e.textContent?.includes(t)).length, text)
 }
+
+/** Whether the element lies wholly on the screen and is what a tap at its centre reaches. */
+export async function reachable(page: Page, el: Locator): Promise<{ inside: boolean; onTop: boolean }> {
+  const box = (await el.boundingBox())!
+  const size = page.viewportSize()!
+  const inside = box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width + 0.5 && box.y + box.height <= size.height + 0.5
+  const onTop = await el.evaluate((node) => {
+    const r = node.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+    return !!hit && (hit === node || node.contains(hit))
+  })
+  return { inside, onTop }
+}

@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core'
 import fs from 'node:fs'
 import path from 'node:path'
 import crypto from 'node:crypto'
-import { useBrowserStack, phonePage, seedStorage, settle, closeLaunchPopups, greetedBefore, encodePng, GUIDES_SEEN, atRest, waitingNotice } from './harness'
+import { useBrowserStack, phonePage, seedStorage, settle, closeLaunchPopups, greetedBefore, encodePng, GUIDES_SEEN, atRest, waitingNotice, reachable } from './harness'
 import { createSession } from '../server/src/core/auth'
 import { makeUser, type TestUser } from '../server/src/testing/users'
 import { chatClient } from '../server/src/testing/chatClient'
@@ -16,19 +16,6 @@ import { setClockTo } from '../server/src/clock'
 import { callMember } from '../server/src/testing/calls'
 
 const PHONE_WIDTH = 390
-
-/** Whether the element lies wholly on the screen and is what a tap at its centre reaches. */
-async function reachable(page: Page, el: Locator): Promise<{ inside: boolean; onTop: boolean }> {
-  const box = (await el.boundingBox())!
-  const size = page.viewportSize()!
-  const inside = box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width + 0.5 && box.y + box.height <= size.height + 0.5
-  const onTop = await el.evaluate((node) => {
-    const r = node.getBoundingClientRect()
-    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
-    return !!hit && (hit === node || node.contains(hit))
-  })
-  return { inside, onTop }
-}
 
 describe('what a student meets on screen', () => {
   const env = useBrowserStack()
