@@ -88,6 +88,11 @@ export default tseslint.config(
     rules: { 'house/no-code-test': 'error' },
   },
   {
+    plugins: { house },
+    files: ['app/**/*.ts', 'app/**/*.vue'],
+    rules: { 'house/no-cycle': 'error' },
+  },
+  {
     // A test may set up the world through any area of the stand-in.
     files: ['server/**/*.test.ts'],
     rules: { 'house/area-imports': 'off' },

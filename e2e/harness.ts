@@ -190,6 +190,22 @@ export function greetedBefore(ctx: ServerContext, userId: number): void {
 }
 
 /**
+ * A notice that waited while the app was away: announced on no socket any more, not yet shown, unread. It is
+ * one of the pushed-message records that the market's pop-up shows. Answers its id.
+ */
+export function waitingNotice(ctx: ServerContext, userId: number, title: string, content: string): number {
+  const now = Date.now()
+  return Number(
+    ctx.db
+      .prepare(
+        `INSERT INTO user_notice_msg (user_id, msg_title, msg_content, biz_type, biz_param, msg_type, msg_read_flag, push_flag, create_time, created_at, announced_at, msg_kind)
+         VALUES (?, ?, ?, 10, '{}', 1, 1, 1, '2026-12-01 10:00', ?, ?, 'notice')`,
+      )
+      .run(userId, title, content, now, now).lastInsertRowid,
+  )
+}
+
+/**
  * What a returning user's storage holds of the first-use guides: the 申研 tab's guide, which shows once the
  * guide's pictures are stored (a race on the first open with a fast server), has been gone through.
  */
@@ -297,4 +313,41 @@ export async function confirmCheckout(page: Page) {
   const frame = page.frameLocator('.pay-checkout__frame')
   await frame.getByText('开发用模拟收银台').waitFor()
   return frame
+}
+
+/**
+ * An init script (`context.addInitScript(recordNotices)`): every notice card that comes on screen, the socket's
+ * banner or a page's pushed-message pop-up, is kept as it comes; a card goes after its time, so a test reads
+ * what came rather than what still shows.
+ */
+export function recordNotices(): void {
+  const w = window as unknown as { __notices: Element[] }
+  w.__notices = []
+  const CARDS = '[data-test="notice-card"], .message-popup__card'
+  new MutationObserver((changes) => {
+    for (const c of changes) {
+      for (const n of c.addedNodes) {
+        if (!(n instanceof Element)) continue
+        for (const card of [n, ...n.querySelectorAll(CARDS)]) if (card.matches(CARDS)) w.__notices.push(card)
+      }
+    }
+  }).observe(document, { childList: true, subtree: true })
+}
+
+/** How many notice cards holding the text have come since the page loaded (a card fills in its text after it comes). */
+export function noticesSeen(page: Page, text: string): Promise<number> {
+  return page.evaluate((t) => (window as any).__notices.filter((e: Element) => e.textContent?.includes(t)).length, text)
+}
+
+/** Whether the element lies wholly on the screen and is what a tap at its centre reaches. */
+export async function reachable(page: Page, el: Locator): Promise<{ inside: boolean; onTop: boolean }> {
+  const box = (await el.boundingBox())!
+  const size = page.viewportSize()!
+  const inside = box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width + 0.5 && box.y + box.height <= size.height + 0.5
+  const onTop = await el.evaluate((node) => {
+    const r = node.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+    return !!hit && (hit === node || node.contains(hit))
+  })
+  return { inside, onTop }
 }
