@@ -108,8 +108,6 @@ I('icon/close_icon.png', 'x', 21, { color: C.grey })
 I('icon/coll_icon.png', 'star', 25, { color: C.amber, filled: true })
 I('icon/coll_icon_icon.png', 'star', 25, { color: C.amber })
 I('icon/comment-edit.png', 'pencil', 25, { color: C.blue })
-// The chat tab's add menu: 添加好友.
-I('icon/add_friend.png', 'user-plus', 25, { color: C.ink })
 I('icon/creat_group.png', 'users-plus', 25, { color: C.ink })
 I('icon/date_icon.png', 'calendar', 16, { color: C.ink })
 I('icon/group_menu.png', 'messages', 14, { color: C.grey })
