@@ -174,10 +174,33 @@ export function scene({ iconName, w, h, color = THEME.blue, text }) {
   return svg(w, h, body, defs)
 }
 
+/**
+ * The Union Flag: the blue field, St Andrew's white saltire with St Patrick's
+ * red one counterchanged on it, and St George's red cross on its white border.
+ * Widths follow the flag's own proportions of its height.
+ */
+export function unionFlag({ w, h }) {
+  const [cx, cy] = [w / 2, h / 2]
+  const diagonals = `M0 0L${w} ${h}M${w} 0L0 ${h}`
+  const cross = `M${cx} 0V${h}M0 ${cy}H${w}`
+  // Half of each quarter, turning round the centre: the red saltire keeps to these.
+  const turn = `M${cx} ${cy}H${w}V${h}ZV${h}H0ZH0V0ZV0H${w}Z`
+  const defs = `<clipPath id="f"><rect width="${w}" height="${h}"/></clipPath><clipPath id="r"><path d="${turn}"/></clipPath>`
+  const body =
+    `<g clip-path="url(#f)"><rect width="${w}" height="${h}" fill="#012169"/>` +
+    `<path d="${diagonals}" stroke="#FFFFFF" stroke-width="${h / 5}"/>` +
+    `<path d="${diagonals}" stroke="#C8102E" stroke-width="${(h * 2) / 15}" clip-path="url(#r)"/>` +
+    `<path d="${cross}" stroke="#FFFFFF" stroke-width="${h / 3}"/>` +
+    `<path d="${cross}" stroke="#C8102E" stroke-width="${h / 5}"/></g>`
+  return svg(w, h, body + frame(w, h), defs)
+}
+
+const frame = (w, h) => `<rect x=".5" y=".5" width="${w - 1}" height="${h - 1}" fill="none" stroke="#000" stroke-opacity=".12"/>`
+
 /** A flag of stripes (demo regions), `colors` top to bottom or left to right. */
 export function flag({ w, h, colors, vertical = false, mark }) {
   const n = colors.length
   let body = colors.map((c, i) => (vertical ? `<rect x="${(w / n) * i}" width="${w / n + 0.5}" height="${h}" fill="${c}"/>` : `<rect y="${(h / n) * i}" width="${w}" height="${h / n + 0.5}" fill="${c}"/>`)).join('')
   if (mark) body += placedIcon(mark[0], mark[1], h * 0.12, h * 0.12, h * 0.5, { filled: true })
-  return svg(w, h, `<g>${body}</g><rect x=".5" y=".5" width="${w - 1}" height="${h - 1}" fill="none" stroke="#000" stroke-opacity=".12"/>`)
+  return svg(w, h, `<g>${body}</g>` + frame(w, h))
 }

@@ -96,6 +96,14 @@ describe('static pictures', () => {
     expect(hero).toContain('开通会员')
   })
 
+  it('the UK flag is the Union Flag: saltires corner to corner and the cross through the middle, each red on white, on blue', () => {
+    const uk = PICTURES.find((p) => p.file === 'sySchool/flag-uk.svg')!.svg()
+    const strokes = (d: string) => [...uk.matchAll(/<path d="([^"]+)" stroke="(#\w+)"/g)].filter((m) => m[1] === d).map((m) => m[2])
+    expect(uk).toContain('<rect width="60" height="40" fill="#012169"/>')
+    expect(strokes('M0 0L60 40M60 0L0 40')).toEqual(['#FFFFFF', '#C8102E'])
+    expect(strokes('M30 0V40M0 20H60')).toEqual(['#FFFFFF', '#C8102E'])
+  })
+
   it('the 我的群聊 icon is square, as the row shows it', () => {
     const png = fs.readFileSync(path.join(STATIC, 'activitList/my_group.png'))
     expect(png.readUInt32BE(16)).toBe(png.readUInt32BE(20))

@@ -3,7 +3,7 @@
 // the pages show them at a 390 px wide screen; raster files get three device
 // pixels per CSS pixel. The video posters are not here: they are the first
 // frames of the demo clips, made with the clips by scripts/fixtures/videoPosts.mjs.
-import { THEME as C, icon, title, labelTile, cover, scene, avatar, sticker, flag } from './draw.mjs'
+import { THEME as C, icon, title, labelTile, cover, scene, avatar, sticker, flag, unionFlag } from './draw.mjs'
 
 const list = []
 const add = (file, w, h, svg) => list.push({ file, w, h, svg })
@@ -94,6 +94,8 @@ forumPics.forEach(([t, n, c], i) => D(`forum/pic-${i + 1}.png`, t, n, 125, 94, c
 
 // Icons of lists, posts and pop-ups.
 I('icon/address_icon.png', 'map-pin', 21, { color: C.ink })
+// The ranking sheet's own mark beside the region sheet's pin.
+I('icon/rank_icon.png', 'trophy', 21, { color: C.ink })
 I('icon/select_icon.png', 'tags', 21, { color: C.ink })
 I('icon/artie_coll_icon.png', 'star', 25, { color: C.ink })
 I('icon/artie_coll_icon_active.png', 'star', 25, { color: C.amber, filled: true })
@@ -274,7 +276,7 @@ const crests = ['building-bank', 'school', 'book', 'building-castle', 'torii', '
 schools.forEach((c, i) => add(`sySchool/logo-${i + 1}.svg`, 120, 120, () => icon({ name: crests[i], w: 120, bg: 'circle', plate: c, color: '#fff' })))
 const campus = [['building-bank', '#3C9CFF'], ['trees', '#2BC48A'], ['building-castle', '#6C5CE7'], ['building-skyscraper', '#FF8D47']]
 campus.forEach(([n, c], i) => add(`sySchool/bg-${i + 1}.svg`, 750, 500, () => cover({ text: '', iconName: n, w: 750, h: 500, color: c })))
-add('sySchool/flag-uk.svg', 60, 40, () => flag({ w: 60, h: 40, colors: ['#012169', '#FFFFFF', '#C8102E', '#FFFFFF', '#012169'] }))
+add('sySchool/flag-uk.svg', 60, 40, () => unionFlag({ w: 60, h: 40 }))
 add('sySchool/flag-us.svg', 60, 40, () => flag({ w: 60, h: 40, colors: ['#B22234', '#FFFFFF', '#B22234', '#FFFFFF', '#B22234', '#FFFFFF', '#B22234'], mark: ['star', '#FFFFFF'] }))
 add('sySchool/flag-au.svg', 60, 40, () => flag({ w: 60, h: 40, colors: ['#012169'], mark: ['star', '#FFFFFF'] }))
 add('sySchool/flag-hk.svg', 60, 40, () => flag({ w: 60, h: 40, colors: ['#DE2910'], mark: ['flower', '#FFFFFF'] }))
