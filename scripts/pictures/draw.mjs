@@ -145,6 +145,24 @@ export function cover({ text, iconName, w, h, color, sub }) {
   return svg(w, h, body, defs)
 }
 
+/**
+ * A video's title art, upright: the subject's icon on a light disc, the title
+ * and a small line under it. All of it keeps to the middle of the upper part,
+ * clear of what the video page lays over the picture (the author and the text
+ * below, the buttons on the right) and of the sides a filled screen crops.
+ */
+export function poster({ text, sub, iconName, w, h, color }) {
+  const defs = gradient('v', shade(color, 0.12), shade(color, -0.3), true)
+  const disc = w * 0.2
+  const cy = h * 0.3
+  let body = `<rect width="${w}" height="${h}" fill="url(#v)"/><circle cx="${w * 0.9}" cy="${h * 0.08}" r="${w * 0.45}" fill="#fff" opacity=".12"/><circle cx="${w * 0.05}" cy="${h * 0.7}" r="${w * 0.32}" fill="#fff" opacity=".08"/>`
+  body += `<circle cx="${w / 2}" cy="${cy}" r="${disc}" fill="#fff" opacity=".2"/>` + placedIcon(iconName, '#fff', w / 2 - disc * 0.62, cy - disc * 0.62, disc * 1.24, { stroke: 1.6 })
+  const size = Math.min(h * 0.06, (w * 0.68) / [...text].length)
+  body += words(text, w / 2, h * 0.46, size, '#fff')
+  if (sub) body += words(sub, w / 2, h * 0.46 + size * 1.25, Math.min(size * 0.55, (w * 0.68) / [...sub].length), '#fff', { weight: 'normal' })
+  return svg(w, h, body, defs)
+}
+
 /** A colour made lighter (amount > 0) or darker (amount < 0). */
 export function shade(hex, amount) {
   const n = parseInt(hex.slice(1), 16)

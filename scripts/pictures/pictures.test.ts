@@ -1,9 +1,14 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PICTURES } from './table.mjs'
 import { digest, readLock, ROOT, STATIC } from './lock.mjs'
+import { artOf, CLIPS } from '../fixtures/videoPosts.mjs'
 import { SERVICES } from '../../server/src/areas/services/seed'
+import { CLIPS as SERVED_CLIPS } from '../../server/src/content/clips'
+import { DEMO_VIDEO_IDS } from '../../server/src/areas/videoFeed/seed'
+import { buildServer, type BuiltServer } from '../../server/src/app'
+import { testSettings } from '../../server/src/settings'
 
 // What the app shows from app/static: every picture a page or the demo data
 // names, and every picture the table draws, checked against each other.
@@ -51,7 +56,7 @@ const lock = readLock() as Record<string, { source: string; output: string }>
 const onDisk = walk(STATIC).map((f) => path.relative(STATIC, f).split(path.sep).join('/')).filter((f) => PICTURE.test(f))
 const drawn = new Map(PICTURES.map((p) => [p.file, p]))
 /** Pictures made by another script of ours, with the file they come with. */
-const MADE_ELSEWHERE: Record<string, string> = Object.fromEntries([1, 2, 3].map((n) => [`video/clip-${n}.png`, 'scripts/fixtures/videoPosts.mjs']))
+const MADE_ELSEWHERE: Record<string, string> = Object.fromEntries(CLIPS.map((c) => [`video/${c.poster}`, 'scripts/fixtures/videoPosts.mjs']))
 
 describe('static pictures', () => {
   it('every picture the app or the demo data names exists', () => {
@@ -73,6 +78,16 @@ describe('static pictures', () => {
     const stale = PICTURES.filter((p) => lock[p.file]?.source !== digest(p.svg())).map((p) => p.file)
     const changed = PICTURES.filter((p) => !fs.existsSync(path.join(STATIC, p.file)) || lock[p.file]?.output !== digest(fs.readFileSync(path.join(STATIC, p.file)))).map((p) => p.file)
     expect({ stale, changed }).toEqual({ stale: [], changed: [] })
+  })
+
+  it('every clip\'s poster is its first frame drawn over the title art it has now', () => {
+    const posters = CLIPS.map((c) => `video/${c.poster}`)
+    expect(posters.map((f) => lock[f] && { source: lock[f].source, output: lock[f].output })).toEqual(
+      CLIPS.map((c, i) => ({ source: digest(artOf(c)), output: digest(fs.readFileSync(path.join(STATIC, posters[i]))) })),
+    )
+    // four different pictures, as the stand-in serves them
+    expect(new Set(posters.map((f) => lock[f].output)).size).toBe(CLIPS.length)
+    expect(SERVED_CLIPS.map((c) => [`clip-${c.n}.webm`, c.seconds])).toEqual(CLIPS.map((c) => [c.file, c.seconds]))
   })
 
   it('every drawn picture is used by a page or the demo data (no source without a use)', () => {
@@ -107,5 +122,24 @@ describe('static pictures', () => {
   it('the 我的群聊 icon is square, as the row shows it', () => {
     const png = fs.readFileSync(path.join(STATIC, 'activitList/my_group.png'))
     expect(png.readUInt32BE(16)).toBe(png.readUInt32BE(20))
+  })
+})
+
+describe('the video feed\'s demo posts', () => {
+  let built: BuiltServer
+  beforeAll(async () => {
+    built = await buildServer(testSettings())
+  })
+  afterAll(() => built.app.close())
+
+  it('each opens on the title art of its own post: the poster says what the title says', () => {
+    const posts = built.ctx.db
+      .prepare('SELECT theme_title AS title, resource_url AS url FROM case_themes WHERE id >= ? AND id < 1000 AND resource_flag = 4 ORDER BY id')
+      .all(DEMO_VIDEO_IDS.first) as { title: string; url: string }[]
+    expect(posts.length).toBeGreaterThanOrEqual(CLIPS.length)
+    const words = posts.map((p) => [p.title, CLIPS.find((c) => p.url.endsWith('/' + c.file))?.art.text])
+    expect(words.filter(([title, art]) => !art || !title!.includes(art))).toEqual([])
+    // every clip is some post's own
+    expect(new Set(words.map(([, art]) => art)).size).toBe(CLIPS.length)
   })
 })
