@@ -21,8 +21,8 @@ function cjkFont() {
 }
 
 let found = ''
-/** The font, looked for once and only when a picture has words. */
-const font = () => (found ||= cjkFont())
+/** The font, looked for once and only when a picture has words; PICTURES_FONT names a file of one's choice. */
+const font = () => (found ||= process.env.PICTURES_FONT || cjkFont())
 
 /** `svg` drawn `pixels` wide: straight RGBA and its size. */
 export function raster(svg, pixels) {
