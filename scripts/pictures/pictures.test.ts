@@ -7,6 +7,8 @@ import { artOf, CLIPS } from '../fixtures/videoPosts.mjs'
 import { SERVICES } from '../../server/src/areas/services/seed'
 import { CLIPS as SERVED_CLIPS } from '../../server/src/content/clips'
 import { DEMO_VIDEO_IDS } from '../../server/src/areas/videoFeed/seed'
+import { guideCover } from '../../server/src/areas/guides/seed'
+import { coverFor } from '../../server/src/areas/courses/seed'
 import { buildServer, type BuiltServer } from '../../server/src/app'
 import { testSettings } from '../../server/src/settings'
 
@@ -98,6 +100,22 @@ describe('static pictures', () => {
     const poster = PICTURES.find((p) => p.file === `supportService/intro-${code}.svg`)
     expect(poster, String(code)).toBeDefined()
     expect(poster!.svg()).toContain(title)
+  })
+
+  it.each([
+    ['guide', '雅思7分备考经验', '语言考试'],
+    ['guide', '留学文书写作十问', '文书写作'],
+    ['guide', '英国硕士申请时间线全攻略', '申请时间线'],
+    ['guide', '金融硕士专业解读', '专业解读'],
+    ['guide', '应届生简历写作指南', '简历写作'],
+    ['guide', '我的秋招复盘', '求职攻略'],
+    ['guide', '群面无领导小组讨论', '面试准备'],
+    ['course', '考研复习规划手册', '考研复习'],
+    ['course', '考研冲刺押题班', '考研复习'],
+    ['course', '校友求职故事', '职业规划'],
+  ])('the %s 《%s》 wears a cover that says %s', (kind, title, words) => {
+    const file = (kind === 'guide' ? guideCover(title, 0) : coverFor(title, 1)).replace('/static/', '')
+    expect(drawn.get(file)?.svg(), file).toContain(`>${words}</text>`)
   })
 
   it('the video feed\'s follow mark shows on its white dot', () => {

@@ -258,12 +258,14 @@ I('tabbar/raised.png', 'flame', 31, { color: '#FFFFFF' })
 // Demo covers: each of its own colour and subject.
 const courses = [
   ['考研数学', 'math-function', '#3C9CFF'], ['英语阅读', 'language', '#FF8D47'], ['专业课笔记', 'notebook', '#2BC48A'], ['面试技巧', 'microphone-2', '#6C5CE7'],
-  ['简历写作', 'file-cv', '#FF6B9A'], ['政治复习', 'flag', '#E8503A'], ['留学申请', 'plane-departure', '#12B5B0'], ['职业规划', 'route', '#FFB020'],
+  ['简历写作', 'file-cv', '#FF6B9A'], ['考研复习', 'list-check', '#E8503A'], ['留学申请', 'plane-departure', '#12B5B0'], ['职业规划', 'route', '#FFB020'],
 ]
 courses.forEach(([t, n, c], i) => D(`course/cover-${i + 1}.png`, t, n, 167, 104, c))
 const guides = [
   ['申请时间线', 'calendar-time', '#2BC48A'], ['文书写作', 'writing', '#3C9CFF'], ['选校定位', 'map-search', '#FF8D47'], ['语言考试', 'language', '#6C5CE7'],
   ['面试准备', 'messages', '#FF6B9A'], ['奖学金', 'award', '#FFB020'], ['签证办理', 'id', '#12B5B0'], ['行前准备', 'luggage', '#E8503A'],
+  // the job side's guides and the programme guides
+  ['专业解读', 'books', '#5A6BD8'], ['简历写作', 'file-cv', '#E8507A'], ['求职攻略', 'briefcase', '#0B6E4F'],
 ]
 guides.forEach(([t, n, c], i) => D(`treasureBook/cover-${i + 1}.png`, t, n, 187, 125, c))
 const groups = [
