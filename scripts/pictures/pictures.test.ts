@@ -9,6 +9,7 @@ import { CLIPS as SERVED_CLIPS } from '../../server/src/content/clips'
 import { DEMO_VIDEO_IDS } from '../../server/src/areas/videoFeed/seed'
 import { guideCover } from '../../server/src/areas/guides/seed'
 import { coverFor } from '../../server/src/areas/courses/seed'
+import { ASCENT, DESCENT, textEms } from '../../server/src/content/demoPictures/fit'
 import { buildServer, type BuiltServer } from '../../server/src/app'
 import { testSettings } from '../../server/src/settings'
 
@@ -90,6 +91,21 @@ describe('static pictures', () => {
     // four different pictures, as the stand-in serves them
     expect(new Set(posters.map((f) => lock[f].output)).size).toBe(CLIPS.length)
     expect(SERVED_CLIPS.map((c) => [`clip-${c.n}.webm`, c.seconds])).toEqual(CLIPS.map((c) => [c.file, c.seconds]))
+  })
+
+  it('every word of the table\'s pictures lies inside its picture', () => {
+    const outside = PICTURES.flatMap((p) => {
+      const svg = p.svg()
+      const [w, h] = /viewBox="0 0 ([\d.]+) ([\d.]+)"/.exec(svg)!.slice(1).map(Number)
+      return [...svg.matchAll(/<text x="([\d.-]+)" y="([\d.-]+)"[^>]* font-size="([\d.]+)"[^>]*text-anchor="(\w+)"[^>]*>([^<]*)<\/text>/g)].flatMap((m) => {
+        const [x, y, size] = [m[1], m[2], m[3]].map(Number)
+        const width = textEms(m[5].replace(/&#(\d+);/g, (_, c) => String.fromCharCode(Number(c)))) * size
+        const left = m[4] === 'middle' ? x - width / 2 : m[4] === 'end' ? x - width : x
+        const inside = left >= 0 && left + width <= w && y - size * ASCENT >= 0 && y + size * DESCENT <= h
+        return inside ? [] : [`${p.file}: ${m[5]}`]
+      })
+    })
+    expect(outside).toEqual([])
   })
 
   it('every drawn picture is used by a page or the demo data (no source without a use)', () => {
