@@ -61,8 +61,8 @@ describe('where a demo picture puts its words', () => {
     const { cx, cy, r } = safeCircle(w, h)
     const svg = demoPictureSvg(label, '#3C9CFF', shape)
     const lines = linesOf(svg)
-    // the whole label, broken only where a line may break
-    expect(lines.map((l) => l.text).join(label.includes(' ') ? ' ' : '')).toBe(label)
+    // the whole label, broken only where a line may break (a separator there goes with the break)
+    expect(lines.map((l) => l.text).join(label.includes(' ') ? ' ' : '')).toBe(lines.length > 1 ? label.replace(/ · /g, ' ') : label)
     for (const l of lines) {
       const half = (textEms(l.text) * l.size) / 2
       for (const y of [l.y - l.size * ASCENT, l.y + l.size * DESCENT]) for (const x of [l.x - half, l.x + half]) expect(Math.hypot(x - cx, y - cy), `${l.text} at ${x},${y}`).toBeLessThanOrEqual(r)

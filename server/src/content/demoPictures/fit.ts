@@ -74,8 +74,10 @@ export function placeWords(label: string, w: number, h: number): Placed {
   const largest = unit * 0.15
   let chosen: { lines: string[]; size: number } = { lines: [], size: 0 }
   for (let n = 1; n <= Math.min(3, parts.length); n++) {
-    const lines = n === 1 ? [text] : split(parts, n)
-    if (!lines) continue
+    const broken = n === 1 ? [text] : split(parts, n)
+    if (!broken) continue
+    // A separator the break falls on goes with it.
+    const lines = n === 1 ? broken : broken.map((l) => l.replace(/^·\s*|\s*·$/g, ''))
     // The largest size whose icon and lines all keep inside the circle.
     let lo = 0
     let hi = largest
