@@ -1,7 +1,7 @@
 // What the question box's pages share: their routes (every id and handed
 // record encoded), the greeting presets, the thread model's hand-over from
 // the list to the thread page, and the unread badge.
-import { getStorageSync } from '@/runtime'
+import { storedUserId } from '@/untils/session'
 import type { LoadsItself } from '@/common/pageLoad'
 
 export type Rec = Record<string, any>
@@ -50,10 +50,7 @@ export function handedRecord(text: unknown): Rec | null {
 }
 
 /** The signed-in user's id from the stored user show data. */
-export function myUserId(): string {
-  const me = getStorageSync<Rec>('userInfo')
-  return me && typeof me === 'object' && me.userId !== undefined && me.userId !== null ? String(me.userId) : ''
-}
+export const myUserId = storedUserId
 
 /** A part of a page's load that stands for the list `pick` answers at the time (the tab shown). */
 export function shownList(pick: () => LoadsItself): LoadsItself {

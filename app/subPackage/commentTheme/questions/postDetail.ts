@@ -4,6 +4,7 @@
 // are told the final state), hiding and deleting the post, its report, the
 // keyboard height, and the back events the forum lists hear.
 import { ApiCatalogue, type Envelope } from '@/api'
+import { storedUser } from '@/untils/session'
 import { $off, getStorageSync, navigateBack, offKeyboardHeightChange, removeStorageSync, showModal, showToast, type KeyboardListener } from '@/runtime'
 import { COLLECT_FIELDS, LIKE_FIELDS, toggle } from '@/common/toggles'
 import { isOk } from '@/untils/request'
@@ -47,7 +48,7 @@ export async function saveUserPointVisitTimeTask(): Promise<void> {
   if (isOk(res)) removeStorageSync(POINT_TASK_KEY)
 }
 
-const userId = () => (getStorageSync<Rec>('userInfo') || {}).userId
+const userId = () => storedUser()?.userId
 
 export const postDetailMethods = {
   fetchPost(this: any): Promise<Envelope> {
