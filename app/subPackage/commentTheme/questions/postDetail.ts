@@ -224,7 +224,6 @@ export function forumDetailData(fetchPost: () => Promise<unknown>, showPost: (da
     visits: null as VisitTimer | null,
     keyboardHeight: 0,
     onKeyboard: null as KeyboardListener | null,
-    globalData: layoutRecord(undefined),
     showClick: false,
     choseTabsTitle: '举报',
     reportVisible: false,
@@ -244,7 +243,7 @@ export const forumDetailViews = {
     return this.commentThemeInfo?.commentTheme
   },
   headerPad(this: any): string {
-    return headerHeight(this.globalData)
+    return headerHeight(layoutRecord())
   },
 }
 
