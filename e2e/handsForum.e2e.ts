@@ -6,7 +6,7 @@
 // editor's required tag, and demo pictures that show their own posts.
 import { describe, it, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage, greetedBefore, GUIDES_SEEN } from './harness'
+import { useBrowserStack, phonePage, seedStorage, greetedBefore, atRest, GUIDES_SEEN } from './harness'
 import { createSession } from '../server/src/core/auth'
 
 describe('the forum, the question box, knowledge posts and the market at a phone\'s size', () => {
@@ -73,5 +73,69 @@ describe('the forum, the question box, knowledge posts and the market at a phone
     await p.locator('.corvane-page:visible .corvane-bar__back').click()
     await expect.poll(() => topRoute(p)).toBe('subPackage/commentTheme/mine/msgList')
     await expect.poll(() => shown(p, '.msg-row__text').first().textContent()).toBe('好的，明天实习面试见')
+  })
+
+  /** The anchors of the market guides' steps, by their tips. */
+  const GUIDE_ANCHORS: Record<string, string> = {
+    '记得切换自己所在的地点哦！': '.fish-square__schools',
+    '选择感兴趣的内容可以对物品进行快速索引！': '.bys_index',
+    '点击“我的”可以查看已发布、关注以及收藏的物品！': '.by_index',
+    '点击“消息”可以查看最新消息通知！': '.by_index1',
+    '黑名单管理在这里！': '.iconMy',
+  }
+
+  /**
+   * The step on show frames its anchor where it is on screen: the lit window lies on the anchor inside the
+   * viewport, and what shows at the anchor's centre is the anchor itself, no header over it. Answers the tip.
+   */
+  async function framedStep(p: Page): Promise<string> {
+    const win = p.locator('.novice-guide__window')
+    await atRest(win)
+    const tip = (await p.locator('.novice-guide__tip-text').textContent()) ?? ''
+    const anchor = GUIDE_ANCHORS[tip]
+    expect(anchor, tip).toBeTruthy()
+    const seen = await p.evaluate((sel) => {
+      const el = [...document.querySelectorAll(sel)].find((e) => (e as HTMLElement).offsetParent !== null)!
+      const a = el.getBoundingClientRect()
+      const w = document.querySelector('.novice-guide__window')!.getBoundingClientRect()
+      const atCentre = document.elementsFromPoint(a.left + a.width / 2, a.top + a.height / 2).find((e) => !e.closest('.novice-guide'))
+      return { a: { top: a.top, bottom: a.bottom }, w: { top: w.top, bottom: w.bottom, left: w.left, right: w.right }, hit: !!atCentre && el.contains(atCentre) }
+    }, anchor)
+    expect(seen.hit, tip).toBe(true)
+    expect(Math.abs(seen.w.top - seen.a.top), tip).toBeLessThan(2)
+    expect(Math.abs(seen.w.bottom - seen.a.bottom), tip).toBeLessThan(2)
+    expect(seen.w.top, tip).toBeGreaterThanOrEqual(0)
+    expect(seen.w.bottom, tip).toBeLessThanOrEqual(844)
+    expect(seen.w.left, tip).toBeGreaterThanOrEqual(0)
+    expect(seen.w.right, tip).toBeLessThanOrEqual(390)
+    return tip
+  }
+
+  it('the market shows one first-use guide a visit, each step framing what it names on screen', async () => {
+    // No pushed message of the demo student's waits to stand over the market.
+    db().prepare('UPDATE user_notice_msg SET msg_read_flag = 2 WHERE user_id = 1').run()
+    const p = await linXiao()
+    await open(p, 'subPackage/handFish/handFish')
+    const tips: string[] = []
+    const guide = p.locator('.novice-guide')
+    await guide.waitFor()
+    while (await guide.count()) {
+      const tip = await framedStep(p)
+      tips.push(tip)
+      await guide.click({ position: { x: 5, y: 5 } })
+      await expect.poll(async () => (await p.locator('.novice-guide__tip-text').allTextContents()).join()).not.toBe(tip)
+    }
+    expect(tips).toEqual(['记得切换自己所在的地点哦！', '选择感兴趣的内容可以对物品进行快速索引！', '点击“我的”可以查看已发布、关注以及收藏的物品！', '点击“消息”可以查看最新消息通知！'])
+    // The other tabs' guides wait for another visit.
+    for (const tab of ['我的', '消息']) {
+      await p.locator('.market-tabbar__item').filter({ hasText: tab }).click()
+      await p.waitForLoadState('networkidle')
+      expect(await guide.count(), tab).toBe(0)
+    }
+    // The next visit, on the mine tab, shows its own guide on the menu icon of the header.
+    await p.evaluate(() => (location.hash = '#/subPackage/handFish/handFish?index=2'))
+    await p.reload()
+    await guide.waitFor()
+    expect(await framedStep(p)).toBe('黑名单管理在这里！')
   })
 })
