@@ -75,6 +75,24 @@ describe('the forum, the question box, knowledge posts and the market at a phone
     await expect.poll(() => shown(p, '.msg-row__text').first().textContent()).toBe('好的，明天实习面试见')
   })
 
+  it.each([
+    ['the knowledge feed', 'subPackage/schoolAlumnus/sayStudent/index'],
+    ['the forum home', 'subPackage/commentTheme/index'],
+  ])('%s draws its search box as one pill: the field inside paints nothing of its own', async (_page, route) => {
+    const p = await linXiao()
+    await open(p, route)
+    const search = shown(p, '.van-search').first()
+    await search.waitFor()
+    await p.waitForLoadState('networkidle')
+    const seen = await search.evaluate((el) => {
+      const pill = el.querySelector('.van-search__content')!.getBoundingClientRect()
+      const field = el.querySelector('.van-search__field')!
+      const f = field.getBoundingClientRect()
+      return { background: getComputedStyle(field).backgroundColor, inside: f.left >= pill.left && f.right <= pill.right && f.top >= pill.top && f.bottom <= pill.bottom }
+    })
+    expect(seen).toEqual({ background: 'rgba(0, 0, 0, 0)', inside: true })
+  })
+
   /** The anchors of the market guides' steps, by their tips. */
   const GUIDE_ANCHORS: Record<string, string> = {
     '记得切换自己所在的地点哦！': '.fish-square__schools',
