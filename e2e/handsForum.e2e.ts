@@ -93,6 +93,18 @@ describe('the forum, the question box, knowledge posts and the market at a phone
     expect(seen).toEqual({ background: 'rgba(0, 0, 0, 0)', inside: true })
   })
 
+  it('the post editor says before "发布" that a tag is required, beside "#添加标签", and keeps its Part\'s placeholder', async () => {
+    const p = await linXiao()
+    await open(p, 'subPackage/commentTheme/questions/questionEdit')
+    const hint = shown(p, '.post-edit__required')
+    await expect.poll(() => hint.textContent()).toBe('必选，请选择一个标签')
+    expect(await shown(p, '.post-edit__text').getAttribute('placeholder')).toBe('想请填写详细内容...')
+    const [chip, box] = [await shown(p, '.post-edit__tag').boundingBox(), await hint.boundingBox()]
+    expect(box!.x).toBeGreaterThan(chip!.x + chip!.width)
+    expect(box!.x + box!.width).toBeLessThanOrEqual(390)
+    expect(Math.abs(box!.y + box!.height / 2 - (chip!.y + chip!.height / 2))).toBeLessThan(4)
+  })
+
   /** The anchors of the market guides' steps, by their tips. */
   const GUIDE_ANCHORS: Record<string, string> = {
     '记得切换自己所在的地点哦！': '.fish-square__schools',
