@@ -105,6 +105,20 @@ describe('the forum, the question box, knowledge posts and the market at a phone
     expect(Math.abs(box!.y + box!.height / 2 - (chip!.y + chip!.height / 2))).toBeLessThan(4)
   })
 
+  it('the knowledge feed\'s cards show covers drawn for their own posts', async () => {
+    const p = await linXiao()
+    await open(p, 'subPackage/schoolAlumnus/sayStudent/index')
+    const cards = shown(p, '.post-card')
+    await expect.poll(() => cards.count()).toBeGreaterThan(3)
+    const seen = await cards.evaluateAll((els) => els.map((e) => ({ title: e.querySelector('.post-card__title')?.textContent ?? '', cover: e.querySelector('img')?.getAttribute('src') ?? '' })))
+    const drawn = seen.filter((c) => c.cover.startsWith('/file/demo/caseTheme/'))
+    expect(drawn.length).toBeGreaterThan(3)
+    for (const c of drawn) {
+      const svg = await (await p.request.get(env.stack.baseURL + c.cover)).text()
+      expect(svg, c.title).toContain(`>${c.title.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)}</text>`)
+    }
+  })
+
   /** The anchors of the market guides' steps, by their tips. */
   const GUIDE_ANCHORS: Record<string, string> = {
     '记得切换自己所在的地点哦！': '.fish-square__schools',
