@@ -166,6 +166,8 @@ describe('the forum, the question box, knowledge posts and the market at a phone
     while (await guide.count()) {
       const tip = await framedStep(p)
       tips.push(tip)
+      // A tap within the guide's guard time of the last one is let pass: wait until it takes taps again.
+      await p.waitForFunction(() => (window as any).__corvaneRuntime.getCurrentPages().at(-1)?.vm?.$refs.guide?.isClick === false)
       await guide.click({ position: { x: 5, y: 5 } })
       await expect.poll(async () => (await p.locator('.novice-guide__tip-text').allTextContents()).join()).not.toBe(tip)
     }
