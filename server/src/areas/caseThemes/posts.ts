@@ -126,8 +126,7 @@ function openList(input: SignedInInput, welcomeActivityId?: number): Envelope {
     kept = false
     author = null
   }
-  // A search keeps its filters as they are.
-  const v = visibleSql(viewerId, name ? undefined : ctx)
+  const v = visibleSql(viewerId, ctx)
   const clause = [...range, v.sql].join(' AND ')
   const clauseArgs = [...args, ...v.args]
   // "最热": most liked, then most answered, then newest; both counts are kept on the post.

@@ -148,16 +148,16 @@ export function pageBoard(ctx: ServerContext, viewerId: number, q: { board: numb
   const w = add(where(), PUBLIC)
   add(w, ON_BOARD, q.board)
   const order = q.order === ORDER.HOTTEST ? HOTTEST : NEWEST
-  if (!q.queryName) return idPageOf(ctx, 'forum_posts p', seenBy(w, viewerId, ctx), order, page, () => boardCount(ctx, viewerId, q.board))
-  // A search keeps its filters as they are.
-  return searchedPage(ctx, q.queryName, seenBy(w, viewerId), order, page, q.board)
+  seenBy(w, viewerId, ctx)
+  if (!q.queryName) return idPageOf(ctx, 'forum_posts p', w, order, page, () => boardCount(ctx, viewerId, q.board))
+  return searchedPage(ctx, q.queryName, w, order, page, q.board)
 }
 
 /** The published opinions under a topic, newest first. */
 export function pageTopicPosts(ctx: ServerContext, viewerId: number, discussId: number, queryName: string, page: PageArgs): Paged<PostRow> {
   const w = add(where(), PUBLIC)
   add(w, `p.theme_type = ${THEME.OPINION} AND p.discuss_id = ?`, discussId)
-  return searchedPage(ctx, queryName, seenBy(w, viewerId), NEWEST, page)
+  return searchedPage(ctx, queryName, seenBy(w, viewerId, ctx), NEWEST, page)
 }
 
 /**
