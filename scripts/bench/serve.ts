@@ -28,9 +28,16 @@ if (!appDir || !floorDir || !dataFloorDir || !staticFloorDir || !plainStackDir) 
 }
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-bench-'))
+const base = testSettings()
 const { app, ctx } = await buildServer(
-  // Enough feed cards for the video figure's 100 swipes.
-  testSettings({ dbFile: path.join(dir, 'corvane.db'), uploadDir: path.join(dir, 'uploads'), appDir: path.resolve(appDir), videoFeedCards: 300 }),
+  // Enough feed cards for the video figure's 100 swipes; the conversation-list figure's 200 sockets are one user's.
+  testSettings({
+    dbFile: path.join(dir, 'corvane.db'),
+    uploadDir: path.join(dir, 'uploads'),
+    appDir: path.resolve(appDir),
+    videoFeedCards: 300,
+    limits: { ...base.limits, socketsPerUser: 10_000 },
+  }),
 )
 // The floor page is served as the app is, so that the two compare fairly.
 await serveBuiltFiles(app, path.resolve(floorDir), '/floor/', false)
