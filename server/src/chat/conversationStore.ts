@@ -5,6 +5,7 @@
 import type { Core } from './core'
 import type { GroupRow, MemberRow } from './groupStore'
 import { onWrites } from '../db/writeTriggers'
+import { pageRows } from '../db/statements'
 
 export interface ConversationRow {
   id: number
@@ -64,9 +65,10 @@ export function friendRemark(core: Core, owner: string, peer: string): string | 
   return (core.db.prepare('SELECT remark FROM chat_friends WHERE owner_chat_id = ? AND friend_chat_id = ?').get(owner, peer) as { remark: string } | undefined)?.remark
 }
 
+/** The last messages of a page of conversations (records made as a list page's are, see pageRows). */
 export function lastMessageRows(core: Core, rowIds: readonly number[]): (LastRow & { id: number })[] {
   if (!rowIds.length) return []
-  return core.db.prepare(`SELECT ${LAST_COLUMNS} FROM chat_messages WHERE id IN (${marks(rowIds.length)})`).all(...rowIds) as (LastRow & { id: number })[]
+  return pageRows(core.db, `SELECT ${LAST_COLUMNS} FROM chat_messages WHERE id IN (${marks(rowIds.length)})`, rowIds)
 }
 
 export function friendRemarks(core: Core, owner: string, peers: readonly string[]): { friend_chat_id: string; remark: string }[] {
@@ -93,12 +95,12 @@ export type ListedGroup = Pick<GroupRow, 'id' | 'group_id' | 'name' | 'avatar' |
 /** The groups of a page of conversations with the owner's membership of each, in one query. */
 export function listedGroups(core: Core, member: string, groupIds: readonly string[]): ListedGroup[] {
   if (!groupIds.length) return []
-  return core.db
-    .prepare(
-      `SELECT g.id, g.group_id, g.name, g.avatar, g.type, g.dismissed_at, m.role, m.remind_type FROM chat_groups g
-       LEFT JOIN chat_group_members m ON m.group_row = g.id AND m.member_chat_id = ? WHERE g.group_id IN (${marks(groupIds.length)})`,
-    )
-    .all(member, ...groupIds) as ListedGroup[]
+  return pageRows(
+    core.db,
+    `SELECT g.id, g.group_id, g.name, g.avatar, g.type, g.dismissed_at, m.role, m.remind_type FROM chat_groups g
+     LEFT JOIN chat_group_members m ON m.group_row = g.id AND m.member_chat_id = ? WHERE g.group_id IN (${marks(groupIds.length)})`,
+    [member, ...groupIds],
+  )
 }
 
 /** The list's order; its index (migration 501) holds it, so a page stops at its end. */
@@ -118,12 +120,12 @@ export type ListedRow = Pick<ConversationRow, (typeof LISTED_COLUMNS)[number]>
  */
 export function listedRows(core: Core, owner: string, after: readonly number[], limit: number): ListedRow[] {
   if (!Number.isSafeInteger(limit)) throw new Error(`会话条数无效: ${limit}`)
-  return core.db
-    .prepare(
-      `SELECT ${LISTED_COLUMNS.join(', ')} FROM chat_conversations WHERE owner_chat_id = ? AND hidden = 0 AND (last_row > 0 OR draft_text <> '')
-       ${after.length ? 'AND (is_pinned, pinned_at, MAX(updated_at, draft_at), id) < (?, ?, ?, ?)' : ''} ORDER BY ${LIST_ORDER} LIMIT ${limit}`,
-    )
-    .all(owner, ...after) as ListedRow[]
+  return pageRows(
+    core.db,
+    `SELECT ${LISTED_COLUMNS.join(', ')} FROM chat_conversations WHERE owner_chat_id = ? AND hidden = 0 AND (last_row > 0 OR draft_text <> '')
+     ${after.length ? 'AND (is_pinned, pinned_at, MAX(updated_at, draft_at), id) < (?, ?, ?, ?)' : ''} ORDER BY ${LIST_ORDER} LIMIT ${limit}`,
+    [owner, ...after],
+  )
 }
 
 /** Unread messages over the owner's shown conversations not on do-not-disturb. */
