@@ -4,7 +4,7 @@
 // a small emoji by its name ("[微笑]") while the user writes, and the stored
 // text holds the emoji itself.
 import { getStorageSync } from '@/runtime'
-import { commentEmojiTable } from '@/components/commentInput/commentEmojiTable'
+import { commentEmojiTable } from './commentEmojiTable'
 
 export interface BasicEmoji {
   /** What a stored text holds: the emoji itself. */
