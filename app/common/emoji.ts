@@ -64,7 +64,7 @@ export const CUSTOM_BIG_EMOJI_NAMES: readonly string[] = Object.freeze(
 )
 
 /** Served by the stand-in when the dictionary gives no base address. */
-export const DEFAULT_BIG_EMOJI_URL = '/static/emoji/'
+const DEFAULT_BIG_EMOJI_URL = '/static/emoji/'
 
 let bigEmojiBase: string | null = null
 
