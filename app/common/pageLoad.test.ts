@@ -7,7 +7,7 @@ import { pagedList } from './pagedList'
 import { isOk } from '@/untils/request'
 import LoadFrame from '@/components/LoadFrame/LoadFrame.vue'
 import EmptyState from '@/components/EmptyState/EmptyState.vue'
-import NetError, { NET_ERROR_TEXT, NEXT_PAGE_FAILED_TEXT } from '@/components/NetError/NetError.vue'
+import NetError, { NET_ERROR_TEXT, NEXT_PAGE_FAILED_TEXT } from '@/runtime/NetError.vue'
 
 const FAILED = { code: -1, msg: '网络异常，请稍后重试', data: null }
 const GATEWAY = '<html>502 Bad Gateway</html>'

@@ -1,7 +1,9 @@
 // The house's import rules, as lint rules: an area of the server leans on the
 // shared rooms (core, content, chat, pay, db) and the contract, never on
-// another area; the server and the contract import nothing from the app; and
-// no import circle closes among the server's modules, nor among the app's.
+// another area; the server and the contract import nothing from the app; the
+// app's floors (runtime, untils, common, platform) import nothing from the
+// components, the pages or the chat kit above them; and no import circle
+// closes among the server's modules, nor among the app's.
 import fs from 'node:fs'
 import path from 'node:path'
 
@@ -76,6 +78,25 @@ const noApp = {
     return eachImport(context, (node, target) => {
       if (target.startsWith(APP)) context.report({ node, messageId: 'app', data: { target: rel(target) } })
       else if (file.startsWith(CONTRACT) && target.startsWith(SERVER)) context.report({ node, messageId: 'server', data: { target: rel(target) } })
+    })
+  },
+}
+
+// The app's floors sit under what shows pages: a shared state or table lives down here, never borrowed from above.
+const FLOORS = ['runtime', 'untils', 'common', 'platform'].map((d) => path.join(APP, d) + path.sep)
+const ABOVE = ['components', 'pages', 'subPackage', 'subPackages', 'TellumKit'].map((d) => path.join(APP, d) + path.sep)
+// Being moved down elsewhere: the e-book layer still opens its reader from components/epub.
+const KNOWN_UP = [[path.join(APP, 'platform/ebook') + path.sep, path.join(APP, 'components/epub') + path.sep]]
+
+const floorImports = {
+  meta: { type: 'problem', messages: { up: 'app/runtime, untils, common and platform import nothing from components/, pages/, subPackage(s)/ or TellumKit/ ({{target}})' } },
+  create(context) {
+    const file = context.filename
+    if (!FLOORS.some((d) => file.startsWith(d))) return {}
+    return eachImport(context, (node, target) => {
+      if (!ABOVE.some((d) => target.startsWith(d))) return
+      if (KNOWN_UP.some(([from, to]) => file.startsWith(from) && target.startsWith(to))) return
+      context.report({ node, messageId: 'up', data: { target: rel(target) } })
     })
   },
 }
@@ -211,4 +232,4 @@ const noCodeTest = {
   },
 }
 
-export default { rules: { 'area-imports': areaImports, 'no-app-in-server': noApp, 'no-cycle': noCycle, 'no-code-test': noCodeTest } }
+export default { rules: { 'area-imports': areaImports, 'no-app-in-server': noApp, 'floor-imports': floorImports, 'no-cycle': noCycle, 'no-code-test': noCodeTest } }
