@@ -85,7 +85,12 @@ export default tseslint.config(
     plugins: { house },
     files: ['app/**/*.ts', 'app/**/*.vue'],
     ignores: ['app/untils/request.ts', '**/*.test.ts', 'app/testing/**'],
-    rules: { 'house/no-code-test': 'warn' },
+    rules: { 'house/no-code-test': 'error' },
+  },
+  {
+    plugins: { house },
+    files: ['app/**/*.ts', 'app/**/*.vue'],
+    rules: { 'house/no-cycle': 'error' },
   },
   {
     // A test may set up the world through any area of the stand-in.

@@ -234,7 +234,9 @@ export default defineConfig(({ command }) => ({
     pool: 'forks',
     // Vant's style entries import CSS files, which Node cannot load itself.
     server: { deps: { inline: ['vant'] } },
-    setupFiles: ['app/testing/happyDomPurify.ts', 'app/testing/patience.ts'],
+    setupFiles: ['app/testing/happyDomPurify.ts', 'app/testing/happyDomConsole.ts', 'app/testing/vueSetup.ts', 'app/testing/patience.ts'],
+    // What tests print (the app's and the stand-in's own log lines) shows under a failing test only.
+    silent: 'passed-only',
     // Room for a machine busy with other work: a passing test never waits these out.
     testTimeout: 60000,
     hookTimeout: 120000,

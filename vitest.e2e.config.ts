@@ -13,5 +13,7 @@ export default defineConfig({
     hookTimeout: 120_000,
     // A poll waits for a state, as long as a busy machine may need to reach it.
     expect: { poll: { timeout: 60_000 } },
+    // What tests print (the stand-in's log lines) shows under a failing test only; a page's script error shows always (see e2e/harness.ts).
+    silent: 'passed-only',
   },
 })

@@ -32,7 +32,7 @@ export const globalComponentLoaders: Record<string, Loader> = {
 }
 
 export const globalComponents: Record<string, Component> = Object.fromEntries(
-  Object.entries(globalComponentLoaders).map(([name, load]) => [name, defineAsyncComponent(load)]),
+  Object.entries(globalComponentLoaders).map(([name, load]) => [name, defineAsyncComponent(() => load().then((m) => m.default))]),
 )
 
 /** The component itself behind a global name (tests and eager callers). */

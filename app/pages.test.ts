@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { appIdentity, appPackage, nestedPageConfig, pageConfig, routeByPath, routes, runtimeTitlePages, type WindowStyle } from './pages'
+import { getSystemInfoSync } from './runtime/system'
 
 const countWhere = (test: (w: WindowStyle) => boolean) => routes.filter((r) => test(r.window)).length
 
@@ -162,8 +163,19 @@ describe('app-wide settings', () => {
   })
 
   it('describes the package and carries its identifier', () => {
-    expect(appPackage).toMatchObject({ appid: 'varrow.corvane', name: 'Corvane', versionName: '1.5.7', versionCode: 157, description: '校园', popGesture: 'close' })
+    expect(appPackage).toMatchObject({ appid: 'varrow.corvane', name: 'Corvane', description: '校园', popGesture: 'close' })
     expect(appPackage.screenOrientation).toEqual(['portrait-primary', 'portrait-secondary', 'landscape-primary', 'landscape-secondary'])
     expect(appIdentity).toEqual({ appid: 'varrow.corvane' })
+  })
+
+  it('tells the package\'s own version to whoever asks the runtime, whatever the release', () => {
+    expect(appPackage.versionName).toMatch(/^\d+\.\d+\.\d+$/)
+    expect(appPackage.versionCode).toBeGreaterThan(0)
+    expect(getSystemInfoSync()).toMatchObject({
+      appId: appPackage.appid,
+      appName: appPackage.name,
+      appVersion: appPackage.versionName,
+      appVersionCode: appPackage.versionCode,
+    })
   })
 })

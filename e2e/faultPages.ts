@@ -83,6 +83,15 @@ export async function walkPages<R extends readonly [string, ...unknown[]]>(rows:
   return wrong
 }
 
+/**
+ * The text of a part of the page as a student reads it: without its white space
+ * (a count and its word may stand in two elements) and without clock times, so
+ * that a notice's "…12:30:40" beside "关注了你" never reads as a count of 0.
+ */
+export async function says(here: Locator): Promise<string> {
+  return (await here.innerText()).replace(/\d{1,2}:\d{2}(:\d{2})?/g, ' ').replace(/\s+/g, '')
+}
+
 export interface Recovery {
   /** What shows once the page has loaded. */
   content: string
@@ -111,7 +120,7 @@ export async function failsThenRecovers(page: Page, proxy: FaultProxy, here: Loc
   const note = r.note ?? failNow
   await here.getByText(NET_ERROR).first().waitFor({ timeout: 60_000 })
   if (r.settleMs) await settle(page, r.settleMs)
-  if (r.lie && (await here.getByText(r.lie).count()) > 0) note(`says "${r.lie}"`)
+  if (r.lie && (await says(here)).includes(r.lie)) note(`says "${r.lie}"`)
   await r.check?.()
   proxy.set('pass')
   if (r.inPlace) await here.getByText(NET_ERROR).first().dispatchEvent('click')

@@ -260,7 +260,7 @@ describe('the forum editor opened during a 502', () => {
 })
 
 describe('a burst of notices', () => {
-  it('leaves one dialog page at a time; one back closes it', async () => {
+  it('leaves one dialog page at a time; one back closes it and the next shows', async () => {
     const u = student('通知多多')
     const db = env.stack.server.ctx.db
     db.prepare('UPDATE user_notice_msg SET push_flag = 2, announced_at = ? WHERE user_id = ?').run(Date.now(), u.id)
@@ -272,7 +272,16 @@ describe('a burst of notices', () => {
       if (!ws.isConnected && !ws.socketTask) return ws.connect('app' + id)
     }, u.id)
     await page.waitForFunction(() => (window as any).__corvaneWebsocket?.isConnected === true, null, { timeout: 60_000 })
-    const dialogs = () => page.locator('.corvane-page[data-route="components/dialog/dialog"]').count()
+    // The most dialog pages open at once, every frame from here on.
+    await page.evaluate(() => {
+      const w = window as any
+      w.__mostDialogs = 0
+      const frame = () => {
+        w.__mostDialogs = Math.max(w.__mostDialogs, document.querySelectorAll('.corvane-page[data-route="components/dialog/dialog"]').length)
+        requestAnimationFrame(frame)
+      }
+      requestAnimationFrame(frame)
+    })
     for (let i = 1; i <= 15; i++) {
       await fetch(env.stack.baseURL + '/dev/notice.json', {
         method: 'POST',
@@ -284,10 +293,12 @@ describe('a burst of notices', () => {
     // Every notice has been heard (its receipt sent) while one page shows.
     const receipted = () => (db.prepare('SELECT COUNT(*) AS n FROM user_notice_msg WHERE user_id = ? AND push_flag = 2 AND msg_title LIKE ?').get(u.id, '第%') as { n: number }).n
     await untilServer(() => receipted() === 15, 'every receipt')
-    await expect(dialogs()).resolves.toBe(1)
+    // Each goes after its time by itself; a back closes the one on show, and a later one comes.
+    const onShow = async () => Number(/第(\d+)条通知/.exec((await page.locator('[data-test="notice-card"]').last().textContent({ timeout: 60_000 })) ?? '')?.[1])
+    const before = await onShow()
     await page.goBack()
-    await page.locator('[data-test="notice-card"]').getByText('第2条通知').waitFor({ timeout: 60_000 })
-    await expect(dialogs()).resolves.toBe(1)
+    await page.waitForFunction((n) => [...document.querySelectorAll('[data-test="notice-card"]')].some((c) => Number(/第(\d+)条通知/.exec(c.textContent ?? '')?.[1]) > n), before, { timeout: 60_000 })
+    expect(await page.evaluate(() => (window as any).__mostDialogs)).toBe(1)
     await page.context().close()
   })
 })

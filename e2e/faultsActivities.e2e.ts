@@ -9,7 +9,7 @@ import { beforeAll, describe, it, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { useBrowserStack, greetedBefore, GUIDES_SEEN } from './harness'
 import { apiCalls, type FaultMode } from './faultProxy'
-import { NET_ERROR, failsThenRecovers, shown, signedIn as signedInAs, tapRetry, useFaultProxy, walkPages } from './faultPages'
+import { NET_ERROR, failsThenRecovers, shown, signedIn as signedInAs, tapRetry, useFaultProxy, walkPages, says } from './faultPages'
 import { DEMO_CLUBS } from '../server/src/content/demoClubs'
 import { makeUser } from '../server/src/testing/users'
 
@@ -27,8 +27,6 @@ const NEXT_PAGE_FAILED = '加载失败，点击重试'
 const signedIn = (): Promise<Page> => signedInAs(env, 1, GUIDES_SEEN)
 const activityId = (title: string) => (env.stack.server.ctx.db.prepare('SELECT id FROM activities WHERE activity_name = ?').get(title) as { id: number }).id
 const clubId = (name: string) => DEMO_CLUBS.find((c) => c.clubName === name)!.clubId
-/** The page's text as read, without its white space: a count and its word may stand in two elements. */
-const says = async (here: Locator) => (await here.innerText()).replace(/\s+/g, '')
 
 // [page, route, what shows once loaded, what it must never say before an answer]
 type Row = [string, () => string, string, string | null]
@@ -132,11 +130,11 @@ const REFRESHES: Refresh[] = [
   ['the school activities', () => 'subPackage/activity/activity', '.act-card', async (_page, here) => {
     await here.locator('.van-tab').filter({ hasText: '我的活动' }).click()
     await here.locator('.van-tab').filter({ hasText: '活动列表' }).click()
-  }, NEXT_PAGE_FAILED],
+  }, NET_ERROR],
   ['my activities', () => 'subPackage/activity/myActivity', '.act-card', async (_page, here) => {
     await here.locator('.my-acts__tab').filter({ hasText: '我参加的' }).click()
     await here.locator('.my-acts__tab').filter({ hasText: '我发布的' }).click()
-  }, NEXT_PAGE_FAILED],
+  }, NET_ERROR],
   ['the label filter', () => 'subPackage/labelView/labelView', '.label-chip', async (page) => {
     // Another page over it and back: the filter asks for its tree again as it shows.
     await page.evaluate(() => (location.hash = '#/subPackage/guest/guest'))

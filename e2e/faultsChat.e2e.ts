@@ -9,7 +9,7 @@ import { describe, it, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { useBrowserStack, greetedBefore, settle, untilServer } from './harness'
 import { apiCalls, type FaultMode } from './faultProxy'
-import { NET_ERROR, befriend, shown, signedIn as signedInAs, useFaultProxy, walkPages } from './faultPages'
+import { NET_ERROR, befriend, shown, signedIn as signedInAs, useFaultProxy, walkPages, says } from './faultPages'
 import { makeUser } from '../server/src/testing/users'
 
 const env = useBrowserStack()
@@ -45,7 +45,7 @@ async function openUnder(page: Page, mode: FaultMode, [, route, , , only]: Row):
   return here
 }
 
-const says = async (here: Locator, text: string | null) => !!text && (await here.getByText(text).count()) > 0
+const tells = async (here: Locator, text: string | null) => !!text && (await says(here)).includes(text)
 
 /**
  * With the fault lifted, one tap on the error state brings the page back
@@ -73,7 +73,7 @@ describe('the chat room\'s pages opened under a fault', () => {
       const here = await openUnder(page, mode, row)
       await here.getByText(NET_ERROR).first().waitFor({ timeout: 60_000 })
       await settle(page, 5000)
-      if (await says(here, lie)) note(`says "${lie}" once failed`)
+      if (await tells(here, lie)) note(`says "${lie}" once failed`)
       await recovers(page, here, content, note)
     })
     expect(wrong).toEqual([])
@@ -90,10 +90,10 @@ describe('the chat room\'s pages on a network that hangs, then fails', () => {
       // Only the API hangs: the chat service's socket is not held, it would fail at once.
       const here = await openUnder(page, 'hold', [...row.slice(0, 4), apiCalls] as Row)
       await here.locator(LOADING).first().waitFor({ timeout: 60_000 })
-      if (await says(here, lie)) note(`says "${lie}" while loading`)
+      if (await tells(here, lie)) note(`says "${lie}" while loading`)
       proxy.set('502', row[4])
       await here.getByText(NET_ERROR).first().waitFor({ timeout: 60_000 })
-      if (await says(here, lie)) note(`says "${lie}" once failed`)
+      if (await tells(here, lie)) note(`says "${lie}" once failed`)
       await recovers(page, here, content, note)
     })
     expect(wrong).toEqual([])
@@ -113,7 +113,7 @@ describe('the chat room\'s pages with every answer 3 s late', () => {
       // Read as it goes until the content is there: loading first, the empty text never.
       while (!(await loaded.isVisible())) {
         if (await here.locator(LOADING).count()) sawLoading = true
-        if (await says(here, lie)) {
+        if (await tells(here, lie)) {
           note(`says "${lie}" while the answers are late`)
           break
         }

@@ -10,7 +10,7 @@ import { describe, it, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { useBrowserStack, greetedBefore, GUIDES_SEEN, settle } from './harness'
 import { apiCalls, type FaultMode } from './faultProxy'
-import { NET_ERROR, failsThenRecovers, shown, signedIn as signedInAs, tapRetry, useFaultProxy, walkPages } from './faultPages'
+import { NET_ERROR, failsThenRecovers, shown, signedIn as signedInAs, tapRetry, useFaultProxy, walkPages, says } from './faultPages'
 
 const env = useBrowserStack()
 const proxy = useFaultProxy(env)
@@ -20,8 +20,6 @@ const NEXT_PAGE_FAILED = '加载失败，点击重试'
 
 // The five-tab layout, the 申研 guide seen.
 const signedIn = (): Promise<Page> => signedInAs(env, 1, { ...GUIDES_SEEN, hidePostMenuFlag: '1' })
-/** The page's text as read, without its white space: a count and its word may stand in two elements. */
-const says = async (here: Locator) => (await here.innerText()).replace(/\s+/g, '')
 
 interface Screen {
   route: string

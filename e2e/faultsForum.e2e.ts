@@ -11,7 +11,7 @@ import { useBrowserStack, greetedBefore, settle } from './harness'
 import { createSession } from '../server/src/core/auth'
 import { callMember } from '../server/src/testing/calls'
 import { apiCalls, type FaultMode } from './faultProxy'
-import { NET_ERROR, failsThenRecovers, shown, signedIn as signedInAs, useFaultProxy, walkPages } from './faultPages'
+import { NET_ERROR, failsThenRecovers, shown, signedIn as signedInAs, useFaultProxy, walkPages, says } from './faultPages'
 
 const env = useBrowserStack()
 const proxy = useFaultProxy(env)
@@ -26,8 +26,6 @@ const WALK_MS = 900_000
 
 const signedIn = (): Promise<Page> => signedInAs(env, 1, GUIDES_DONE)
 
-/** The page's text as read, without its white space: a count and its word may stand in two elements. */
-const says = async (here: Locator) => (await here.innerText()).replace(/\s+/g, '')
 /** A count of 0 before it is known, as against 10 or 20. */
 const zero = (word: string) => new RegExp(`(^|\\D)0${word}`)
 type Lie = string | RegExp | null

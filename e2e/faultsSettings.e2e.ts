@@ -7,7 +7,7 @@ import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowserStack, settle } from './harness'
 import { apiCalls, type FaultMode } from './faultProxy'
-import { NET_ERROR, failsThenRecovers, shown, signedIn as signedInAs, tapRetry, useFaultProxy, walkPages } from './faultPages'
+import { NET_ERROR, failsThenRecovers, says, shown, signedIn as signedInAs, tapRetry, useFaultProxy, walkPages } from './faultPages'
 
 const env = useBrowserStack()
 const proxy = useFaultProxy(env)
@@ -57,7 +57,7 @@ describe('the settings and sign-up pages under a fault of their first calls', ()
       await page.goto('about:blank')
       await proxy.go(page, route)
       await here.locator(LOADING).first().waitFor({ timeout: 60_000 })
-      if (lie && (await here.getByText(lie).count()) > 0) note(`says "${lie}" while hanging`)
+      if (lie && (await says(here)).includes(lie)) note(`says "${lie}" while hanging`)
       // The hang ends as a slow network: every answer 3 s late.
       proxy.set('slow', apiCalls)
       await here.locator(content).first().waitFor({ timeout: 60_000 })

@@ -56,7 +56,7 @@ describe('a group invitation', () => {
     expect(chatOf(ctx()).isMember(invited.groupID, LIN)).toBe(false)
     const page = await signedIn(LIN, createSession(ctx().db, LIN))
     await page.goto(env.stack.baseURL + '/#/subPackage/notice/notice')
-    const notice = top(page, 'subPackage/notice/notice').locator('.notice-row').filter({ hasText: '陈默 邀请你加入「摄影爱好者交流群」' })
+    const notice = top(page, 'subPackage/notice/notice').locator('.notice-row').filter({ hasText: /陈默\s*邀请你加入「摄影爱好者交流群」/ })
     await notice.waitFor({ timeout: 60_000 })
     await tapGuardArmed(page)
     await notice.click()

@@ -104,13 +104,25 @@ export async function phonePage(browser: Browser, opts: { platform?: 'ios' | 'an
   // unless a test asks for it.
   if (opts.notifications !== false) await context.grantPermissions(['notifications'])
   if (opts.platform) {
-    await context.addInitScript((p) => localStorage.setItem('__corvane_platform', JSON.stringify(p)), opts.platform)
+    await context.addInitScript((p) => {
+      // An about:blank between pages has no storage of its own: reading it there throws.
+      if (location.protocol.startsWith('http')) localStorage.setItem('__corvane_platform', JSON.stringify(p))
+    }, opts.platform)
   }
   // Actions and waits have a minute: on a busy machine a tap can take many seconds to become possible.
   context.setDefaultTimeout(60_000)
   const page = await context.newPage()
-  page.on('pageerror', (e) => console.error('[页面错误]', e.message))
+  page.on('pageerror', reportPageError)
   return page
+}
+
+/**
+ * A script error on a page is worth its line in every run: it goes to stderr
+ * past the run's console rule (which keeps a passing test's lines out of
+ * view), under the name of its test.
+ */
+function reportPageError(e: Error): void {
+  process.stderr.write(`[页面错误] ${expect.getState().currentTestName ?? ''}\n${e.message}\n`)
 }
 
 /** Collects what a page shows of trouble as it runs: script errors, and calls answered "not built" (501). */
@@ -178,6 +190,22 @@ export function greetedBefore(ctx: ServerContext, userId: number): void {
 }
 
 /**
+ * A notice that waited while the app was away: announced on no socket any more, not yet shown, unread. It is
+ * one of the pushed-message records that the market's pop-up shows. Answers its id.
+ */
+export function waitingNotice(ctx: ServerContext, userId: number, title: string, content: string): number {
+  const now = Date.now()
+  return Number(
+    ctx.db
+      .prepare(
+        `INSERT INTO user_notice_msg (user_id, msg_title, msg_content, biz_type, biz_param, msg_type, msg_read_flag, push_flag, create_time, created_at, announced_at, msg_kind)
+         VALUES (?, ?, ?, 10, '{}', 1, 1, 1, '2026-12-01 10:00', ?, ?, 'notice')`,
+      )
+      .run(userId, title, content, now, now).lastInsertRowid,
+  )
+}
+
+/**
  * What a returning user's storage holds of the first-use guides: the 申研 tab's guide, which shows once the
  * guide's pictures are stored (a race on the first open with a fast server), has been gone through.
  */
@@ -215,6 +243,8 @@ export async function outboxCode(baseURL: string, to: string): Promise<string> {
 export async function seedStorage(page: Page, values: Record<string, unknown>, opts: { once?: boolean } = {}): Promise<void> {
   await page.context().addInitScript(
     ([v, once]) => {
+      // The app's documents only: an about:blank between pages has no storage of its own.
+      if (!location.protocol.startsWith('http')) return
       if (once) {
         if (sessionStorage.getItem('__seeded')) return
         sessionStorage.setItem('__seeded', '1')
@@ -283,4 +313,41 @@ export async function confirmCheckout(page: Page) {
   const frame = page.frameLocator('.pay-checkout__frame')
   await frame.getByText('开发用模拟收银台').waitFor()
   return frame
+}
+
+/**
+ * An init script (`context.addInitScript(recordNotices)`): every notice card that comes on screen, the socket's
+ * banner or a page's pushed-message pop-up, is kept as it comes; a card goes after its time, so a test reads
+ * what came rather than what still shows.
+ */
+export function recordNotices(): void {
+  const w = window as unknown as { __notices: Element[] }
+  w.__notices = []
+  const CARDS = '[data-test="notice-card"], .message-popup__card'
+  new MutationObserver((changes) => {
+    for (const c of changes) {
+      for (const n of c.addedNodes) {
+        if (!(n instanceof Element)) continue
+        for (const card of [n, ...n.querySelectorAll(CARDS)]) if (card.matches(CARDS)) w.__notices.push(card)
+      }
+    }
+  }).observe(document, { childList: true, subtree: true })
+}
+
+/** How many notice cards holding the text have come since the page loaded (a card fills in its text after it comes). */
+export function noticesSeen(page: Page, text: string): Promise<number> {
+  return page.evaluate((t) => (window as any).__notices.filter((e: Element) => e.textContent?.includes(t)).length, text)
+}
+
+/** Whether the element lies wholly on the screen and is what a tap at its centre reaches. */
+export async function reachable(page: Page, el: Locator): Promise<{ inside: boolean; onTop: boolean }> {
+  const box = (await el.boundingBox())!
+  const size = page.viewportSize()!
+  const inside = box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width + 0.5 && box.y + box.height <= size.height + 0.5
+  const onTop = await el.evaluate((node) => {
+    const r = node.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+    return !!hit && (hit === node || node.contains(hit))
+  })
+  return { inside, onTop }
 }

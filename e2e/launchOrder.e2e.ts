@@ -52,12 +52,14 @@ async function layersInTurn(page: Page, turns: Layer[]): Promise<string[][]> {
       .catch(async () => {
         throw new Error(`${layer} 没有出现：${JSON.stringify(await recorded(page))}`)
       })
-    // A layer under another cannot be closed: the recording says what stacked.
+    // A layer under another cannot be closed: the recording says what stacked. The notice's banner goes
+    // after its time by itself, which may come before the tap.
     await page
       .locator(close)
       .first()
       .click({ position: layer === 'notice' ? { x: 20, y: 700 } : undefined, timeout: 20_000 })
       .catch(async (e) => {
+        if (layer === 'notice' && !(await page.locator('.notice-dialog').count())) return
         throw new Error(`${layer} 无法关闭：${JSON.stringify(await recorded(page))}\n${(e as Error).message.split('\n')[0]}`)
       })
     await page.waitForFunction((t) => !(window as any).__layers.at(-1)?.some((s: string) => s.includes(t)), text)

@@ -5,10 +5,10 @@
 // whole page back on a retry; a tab whose code cannot arrive offline shows the
 // error state and opens once the browser is online again.
 import { describe, it, expect } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { useBrowserStack, greetedBefore, GUIDES_SEEN, settle } from './harness'
 import { apiCalls } from './faultProxy'
-import { NET_ERROR, failsThenRecovers, shown, signedIn as signedInAs, useFaultProxy, walkPages } from './faultPages'
+import { NET_ERROR, failsThenRecovers, shown, signedIn as signedInAs, useFaultProxy, walkPages, says } from './faultPages'
 
 const env = useBrowserStack()
 const proxy = useFaultProxy(env)
@@ -16,8 +16,6 @@ const proxy = useFaultProxy(env)
 const LOADING = '[data-test="list-loading"]'
 
 const signedIn = (): Promise<Page> => signedInAs(env, 1, GUIDES_SEEN)
-/** The page's text as read, without its white space: a count and its word may stand in two elements. */
-const says = async (here: Locator) => (await here.innerText()).replace(/\s+/g, '')
 
 // [page, route, what shows once loaded, what it must never say before an answer]
 const PAGES: [string, string, string, string | null][] = [

@@ -46,6 +46,8 @@ describe('pushed notice', () => {
     // that a loaded CI machine does not fail a behaviour test on speed.
     await card.getByText('活动审核通过').waitFor({ timeout: 60_000 })
     await expect(card.textContent()).resolves.toContain('你发布的活动已通过审核')
+    // Tapped while it shows (it goes after its time); the receipt does not wait for the tap.
+    await card.click()
 
     const row = () =>
       env.stack.server.ctx.db.prepare('SELECT push_flag, created_at, pushed_at FROM user_notice_msg WHERE id = ?').get(made.data.msgId) as {
@@ -56,7 +58,6 @@ describe('pushed notice', () => {
     await untilServer(() => row().push_flag === 2, 'the receipt')
     expect(row().pushed_at! - row().created_at).toBeGreaterThanOrEqual(500)
 
-    await card.click()
     await page.waitForFunction(() => location.hash.includes('subPackage/activity/activityInfo'), null, { timeout: 60_000 })
     expect(await page.evaluate(() => decodeURIComponent(location.hash))).toContain('/subPackage/activity/activityInfo?activityId=12&mineZtActivity=2')
     // The activity page may not be built yet: then the runtime names the missing path.

@@ -130,7 +130,7 @@ describe('profiles in a browser', () => {
     await toast(p, '该用户已设置粉丝列表不可见')
     // Asked straight, the server refuses the list too.
     await open(p, `/#/subPackage/myInfo/mineFans?pageType=1&queryOtherUserId=${her.id}`)
-    await visible(p, '.mine-fans__empty').waitFor()
+    await visible(p, '[data-test="empty-state"]').waitFor()
     expect(await visible(p, '.mine-fans__row').count()).toBe(0)
     await p.context().close()
 

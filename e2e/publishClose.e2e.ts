@@ -1,17 +1,16 @@
 // Publishing under automatic review: the approval notice is pushed over the
 // form while the form waits to close. The form closes itself all the same, the
-// notice stays open and readable over the page the form was opened from, and
-// taps after the first publish nothing more.
+// notice shows readable over whichever page is on top and goes after its time
+// taking no page with it, and taps after the first publish nothing more.
 import { describe, it, expect } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage, encodePng } from './harness'
+import { useBrowserStack, phonePage, seedStorage, encodePng, recordNotices, noticesSeen } from './harness'
 import { makeUser, type TestUser } from '../server/src/testing/users'
 import type { NoticeService } from '../server/src/core/services'
 import { JOB_LABEL_GROUPS, PROVINCE_CITY_TREE } from '../server/src/areas/jobs/dictionaries'
 import { INDUSTRY_LABELS } from '../server/src/content/labels'
 
 const ENTRY = 'pages/index/index'
-const DIALOG = 'components/dialog/dialog'
 
 function picture(): Buffer {
   const rows = Buffer.alloc((1 + 8 * 3) * 8, 0x80)
@@ -94,6 +93,7 @@ describe('a publish form under automatic review', () => {
     // Its own approval notice is old news; only the one the publish brings is new.
     env.stack.server.ctx.db.prepare('UPDATE user_notice_msg SET push_flag = 2, announced_at = ? WHERE user_id = ?').run(Date.now(), who.id)
     const page = await phonePage(env.browser)
+    await page.context().addInitScript(recordNotices)
     await seedStorage(page, {
       token: who.token,
       userInfo: { userId: who.id, nickName: '发布的同学', gradeId: 104 },
@@ -113,7 +113,7 @@ describe('a publish form under automatic review', () => {
     return page
   }
 
-  it.each(forms)('$name closes after the publish and leaves the approval notice open', async (form) => {
+  it.each(forms)('$name closes after the publish, and the approval notice shows over the page on top', async (form) => {
     const me = makeUser(env.stack.server.ctx, String(phone++), { verified: true, realName: true, nickName: '发布的同学' })
     const page = await signedIn(me)
     const before = await stackOf(page)
@@ -137,11 +137,14 @@ describe('a publish form under automatic review', () => {
       for (const p of pages) (p.querySelector(sel) as HTMLElement | null)?.click()
     }, form.submit)
 
-    // The form leaves; the notice stays on top over the page the form came from.
-    await expect.poll(() => stackOf(page), { timeout: 60_000 }).toEqual([...before, DIALOG])
-    const card = page.locator('[data-test="notice-card"]')
-    await expect(card.textContent()).resolves.toContain(form.notice)
-    expect(await card.isVisible()).toBe(true)
+    // The form leaves under the notice; the notice shows, readable, once.
+    const formRoute = form.route.split('?')[0]
+    await expect.poll(() => stackOf(page), { timeout: 60_000 }).not.toContain(formRoute)
+    await expect.poll(() => noticesSeen(page, form.notice), { timeout: 60_000 }).toBe(1)
+    // Its time over, it goes with its own page only: the page the form came from is on top again.
+    await page.locator('.notice-dialog').waitFor({ state: 'detached', timeout: 60_000 })
+    expect(await stackOf(page)).toEqual(before)
+    expect(await noticesSeen(page, form.notice)).toBe(1)
     expect(saves).toHaveLength(1)
     const count = env.stack.server.ctx.db.prepare('SELECT COUNT(*) AS n FROM user_notice_msg WHERE user_id = ? AND id > ?').get(me.id, noticesBefore) as { n: number }
     expect(count.n).toBe(1)

@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core'
 import fs from 'node:fs'
 import path from 'node:path'
 import crypto from 'node:crypto'
-import { useBrowserStack, phonePage, seedStorage, settle, closeLaunchPopups, greetedBefore, encodePng, GUIDES_SEEN, atRest } from './harness'
+import { useBrowserStack, phonePage, seedStorage, settle, closeLaunchPopups, greetedBefore, encodePng, GUIDES_SEEN, atRest, waitingNotice, reachable } from './harness'
 import { createSession } from '../server/src/core/auth'
 import { makeUser, type TestUser } from '../server/src/testing/users'
 import { chatClient } from '../server/src/testing/chatClient'
@@ -16,19 +16,6 @@ import { setClockTo } from '../server/src/clock'
 import { callMember } from '../server/src/testing/calls'
 
 const PHONE_WIDTH = 390
-
-/** Whether the element lies wholly on the screen and is what a tap at its centre reaches. */
-async function reachable(page: Page, el: Locator): Promise<{ inside: boolean; onTop: boolean }> {
-  const box = (await el.boundingBox())!
-  const size = page.viewportSize()!
-  const inside = box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width + 0.5 && box.y + box.height <= size.height + 0.5
-  const onTop = await el.evaluate((node) => {
-    const r = node.getBoundingClientRect()
-    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
-    return !!hit && (hit === node || node.contains(hit))
-  })
-  return { inside, onTop }
-}
 
 describe('what a student meets on screen', () => {
   const env = useBrowserStack()
@@ -295,17 +282,32 @@ describe('what a student meets on screen', () => {
   })
 
   it('the market\'s first-use guide waits until the pushed message card is closed, instead of lying under it', async () => {
+    waitingNotice(env.stack.server.ctx, 1, '活动通知', '你报名的「周末读书会」明天开始')
     const page = await phonePage(env.browser)
     await seedStorage(page, { token: createSession(env.stack.server.ctx.db, 1), userInfo: { userId: 1, nickName: '林晓' }, __corvane_trace: true })
     await page.goto(`${env.stack.baseURL}/#/subPackage/handFish/handFish?currentIndex=0`)
     const card = page.locator('.message-popup__card')
     await card.waitFor()
-    // The loading mask is gone: the guide would show now but for the card.
+    // The loading mask is gone: the guide would show now but for the card. Watched every frame while the card is there (it goes after its time).
     await page.waitForFunction(() => (window as any).__corvaneRuntime?.getCurrentPages().at(-1)?.vm?.masked === false)
+    const guideUnderCard = page.evaluate(
+      () =>
+        new Promise<boolean>((done) => {
+          let seen = false
+          const frame = () => {
+            const cardOn = !!document.querySelector('.message-popup__card')
+            if (cardOn && [...document.querySelectorAll<HTMLElement>('.novice-guide')].some((g) => g.offsetParent !== null)) seen = true
+            if (cardOn) requestAnimationFrame(frame)
+            else done(seen)
+          }
+          frame()
+        }),
+    )
     await settle(page, 3000)
-    expect(await page.locator('.novice-guide:visible').count()).toBe(0)
-    await page.locator('.message-popup').click({ position: { x: 20, y: 800 } })
+    // A tap beside the card closes it, unless its time closed it first.
+    await page.locator('.message-popup').click({ position: { x: 20, y: 800 }, timeout: 5000 }).catch(() => undefined)
     await card.waitFor({ state: 'detached' })
+    expect(await guideUnderCard).toBe(false)
     await page.locator('.novice-guide:visible').first().waitFor()
     await page.context().close()
   })

@@ -1,9 +1,11 @@
 // npm run bench: what a person waits for on the first screens (the entry page
-// signed in, the welcome page signed out, the app's least page, the first
-// frame of a video post)
-// against the floor pages (a Vue + Vant app of one button, and a static page of one button), in headless chromium with 4x CPU throttling and a fresh
-// context per load, and the entry page against the data floor (the same
-// page with the banner and activity calls in parallel and nothing else);
+// signed in, on a later open of the day and on the day's first open with its
+// launch pop-ups, the welcome page signed out, the app's least page, the first
+// frame of a video post) against the floor pages (a Vue + Vant app of one
+// button, a static page of one button, and the welcome page in a plain
+// Vue + vue-router + Vant app), in headless chromium with 4x CPU throttling
+// and a fresh context per load, and the entry page against the data floor
+// (the same page with the banner and activity calls in parallel and nothing else);
 // what went over the wire; and the stand-in's list call against a bare
 // Fastify handler sending a reply of the same size (scripts/bench/listCall.mjs).
 // Then the chat figure: a conversation of 10,000 messages shown beside one of
@@ -46,6 +48,7 @@ const APP_OUT = 'dist/bench-app'
 const FLOOR_OUT = 'dist/floor'
 const DATA_FLOOR_OUT = 'dist/data-floor'
 const STATIC_FLOOR_OUT = 'dist/static-floor'
+const PLAIN_STACK_OUT = 'dist/plain-stack'
 
 async function measurePages(browser, origin, token) {
   // The first load of each page is its warm-up, and gives the sizes of what it loaded.
@@ -92,6 +95,7 @@ function pageFigures(page, loads, size) {
     // How long after the page could first be seen (its cover lifting, or without a cover its
     // first target showing) all of what a person looks for was visible.
     afterCover: page.cover ? pick((l) => afterShown(l)) : null,
+    popups: Object.fromEntries((page.popups ?? []).map((p) => [p.name, { shown: pick((l) => l.popups[p.name]?.shown), wait: pick((l) => l.popups[p.name]?.wait) }])),
     targets: Object.fromEntries(
       Object.keys(page.targets).map((t) => [t, { rendered: pick((l) => l.targets[t]?.rendered), visible: pick((l) => l.targets[t]?.visible) }]),
     ),
@@ -169,12 +173,24 @@ function print(result) {
       `\n入口首页对数据基准：渲染 ${ms(pages.entry.rendered.median)} 对 ${ms(dataFloor.rendered.median)} (${x(ratio(pages.entry.rendered.median, dataFloor.rendered.median))})，可见 ${ms(pages.entry.visible.median)} 对 ${ms(dataFloor.visible.median)} (${x(ratio(pages.entry.visible.median, dataFloor.visible.median))})`,
     )
   }
-  // The welcome page against each floor by name: what a script-free page and a Vue + Vant app of one button cost here.
+  // The day's first open: her home tab, then the launch pop-ups one after another as she answers them.
+  const firstOpen = pages.entryFirstOpen
+  if (firstOpen) {
+    const shown = Object.entries(firstOpen.popups).map(
+      ([name, p]) => `${name} ${ms(p.wait.median)}${p.wait.missing ? `（${RUNS - p.wait.missing}/${RUNS} 次出现）` : ''}`,
+    )
+    console.log(
+      `\n当天首次打开：首页内容渲染 ${ms(firstOpen.rendered.median)}，可见 ${ms(firstOpen.visible.median)}；启动弹窗依次出现（第一个从开始载入算起，之后的从上一个被回答算起）：${shown.join('，')}`,
+    )
+  }
+  // The welcome page against each floor by name: a script-free page, a Vue + Vant app of one button, the plain stack.
   const staticFloor = pages.staticFloor
   if (staticFloor) {
     const w = pages.welcome.visible.median
+    const plain = pages.plainStack
     console.log(
-      `\n欢迎页按钮可见 ${ms(w)}：对静态单按钮页 ${ms(staticFloor.visible.median)} (${x(ratio(w, staticFloor.visible.median))})，对 Vue + Vant 单按钮页 ${ms(floor.visible.median)} (${x(ratio(w, floor.visible.median))})`,
+      `\n欢迎页按钮可见 ${ms(w)}：对静态单按钮页 ${ms(staticFloor.visible.median)} (${x(ratio(w, staticFloor.visible.median))})，对 Vue + Vant 单按钮页 ${ms(floor.visible.median)} (${x(ratio(w, floor.visible.median))})` +
+        (plain ? `，对普通栈（Vue + vue-router + Vant）的同一欢迎页 ${ms(plain.visible.median)} (${x(ratio(w, plain.visible.median))})` : ''),
     )
   }
   const video = pages.video
@@ -222,8 +238,9 @@ async function main() {
   run(`npx vite build --logLevel warn --config bench/floor/vite.config.ts`)
   run(`npx vite build --logLevel warn --config bench/dataFloor/vite.config.ts`)
   run(`npx vite build --logLevel warn --config bench/static/vite.config.ts`)
+  run(`npx vite build --logLevel warn --config bench/plainStack/vite.config.ts`)
 
-  const server = startChild(['--import', 'tsx', 'scripts/bench/serve.ts', APP_OUT, FLOOR_OUT, DATA_FLOOR_OUT, STATIC_FLOOR_OUT])
+  const server = startChild(['--import', 'tsx', 'scripts/bench/serve.ts', APP_OUT, FLOOR_OUT, DATA_FLOOR_OUT, STATIC_FLOOR_OUT, PLAIN_STACK_OUT])
   let browser
   try {
     const { port, token, list, hot, chat, chatLogin, dbFile } = await server.ready

@@ -80,6 +80,11 @@ export class PagedList<T = any, Q extends Record<string, any> = Record<string, a
     return this.state === 'error' && isLoadFailure(this.lastError)
   }
 
+  /** A later page failed on the way, under rows of this query: the list says so in its footer, and asks that page again. */
+  get laterPageFailed(): boolean {
+    return this.failed && !this.needsFirstPage && this.pageNumber > 0
+  }
+
   /** Empty only when the server said so: a list not yet loaded or whose call failed is not. */
   get empty(): boolean {
     return this.phase === 'loaded' && this.total === 0 && this.list.length === 0

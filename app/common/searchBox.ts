@@ -9,3 +9,12 @@ export { SEARCH_MAX }
 export const searchBox = defineComponent({
   data: () => ({ searchMax: SEARCH_MAX }),
 })
+
+/**
+ * Puts the cursor in a search page's field as the page opens, as a phone brings
+ * its keyboard up: a field's own `autofocus` is honoured only on the first page
+ * of a document, never on one pushed later.
+ */
+export function focusSearch(field: unknown): void {
+  ;(field as { focus?: () => void } | null | undefined)?.focus?.()
+}

@@ -7,6 +7,7 @@ import { ApiCatalogue } from '@/api'
 import { contentBench, type ContentBench } from '../../server/src/testing/contentBench'
 import { listenOnLoopback } from '../../server/src/testing/loopback'
 import { makeUser, type TestUser } from '../../server/src/testing/users'
+import { noServer } from '@/testing/network'
 import { COLLECT_FIELDS, LIKE_FIELDS, toggle, toggleBusy } from './toggles'
 
 let b: ContentBench
@@ -58,7 +59,7 @@ describe('the do-or-undo toggle against the stand-in', () => {
   it('no answer at all puts the old values back with the network message', async () => {
     const post = b.post(b.user().id)
     signIn(b.user())
-    runtime.appGlobal.$url = 'http://127.0.0.1:9'
+    noServer()
     const row = reactive({ myCollectedState: 2, collectCount: 1 })
     const out = await toggle(row, { ...COLLECT_FIELDS, send: (o) => ApiCatalogue.myCaseThemeCollected(post, o) }, { key: `collect:${post}`, on: false })
     expect(out).toMatchObject({ ok: false })

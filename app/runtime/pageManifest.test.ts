@@ -28,6 +28,20 @@ describe('the page manifest loader', () => {
     const sheets = [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.getAttribute('href'))
     expect(sheets.sort()).toEqual(['/assets/page.css', '/assets/shared.css'])
   })
+
+  it('links a chunk\'s stylesheet after those of the chunks it imports, so its own rules win', async () => {
+    // A page showing a search box: the search control imports the field control.
+    const { manifestLoader } = await withInline({
+      b: '/assets/',
+      f: [['page.js', 1, 2, 4], ['page.css'], ['search.js', 3, 4], ['search.css'], ['field.js', 5], ['field.css']],
+      p: { '../pages/x.vue': 0 },
+    })
+    const done = manifestLoader('../pages/x.vue')!().catch(() => null)
+    for (const l of document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')) l.dispatchEvent(new Event('load'))
+    await done
+    const sheets = [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.getAttribute('href'))
+    expect(sheets).toEqual(['/assets/field.css', '/assets/search.css', '/assets/page.css'])
+  })
 })
 
 describe('the route records of the manifest', () => {

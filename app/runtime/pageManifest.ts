@@ -4,7 +4,9 @@
 // need, as data, with what every page starts from, every route's name, and the
 // address of the whole manifest, fetched once when another page first opens.
 // A page loads as the bundler's own loader would: its stylesheets first, its
-// scripts preloaded together, then the page module.
+// scripts preloaded together, then the page module. A chunk's stylesheet
+// comes after those of the chunks it imports, as their rules are written to
+// be overridden by its own (a search field's over the field's).
 import type { RouteMeta, RouteRecord, WindowStyle } from '../pages'
 import type { PageShell } from './pageFiles'
 
@@ -86,13 +88,20 @@ function fetchFile(href: string): Promise<void> {
   return done
 }
 
-/** The files a chunk needs, stylesheets and scripts, with their own needs. */
+const isStylesheet = (m: PageManifest, at: number) => m.f[at][0].endsWith('.css')
+
+/**
+ * The files a chunk needs, stylesheets and scripts, with their own needs: the
+ * scripts it imports and what they need first, then its own stylesheets.
+ */
 function needs(m: PageManifest, at: number, out: Set<number>): Set<number> {
-  for (const dep of m.f[at].slice(1) as number[]) {
-    if (out.has(dep)) continue
+  const deps = m.f[at].slice(1) as number[]
+  for (const dep of deps) {
+    if (out.has(dep) || isStylesheet(m, dep)) continue
     out.add(dep)
     needs(m, dep, out)
   }
+  for (const dep of deps) if (isStylesheet(m, dep)) out.add(dep)
   return out
 }
 

@@ -2,19 +2,15 @@
 // page with its load and show hooks, and let its requests settle.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { openPage as openOnStack } from './pageHarness'
+import { settle as settleAll } from './settle'
 import { startStandIn, type StandIn } from './loopbackServer'
 import { testSettings } from '../../server/src/settings'
 import { makeUser, type TestUser } from '../../server/src/testing/users'
 
-/** Lets the page's requests and their follow-ups finish. */
-export async function settle(rounds = 10): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 10))
-  }
-}
+/** Lets the page's requests and their follow-ups finish, however long they take. */
+export const settle = (rounds = 10): Promise<void> => settleAll(rounds, 10)
 
 /** Stores the user's token and show data as sign-in does. */
 export function signInAs(u: TestUser, nickName = '', over: Record<string, unknown> = {}): void {

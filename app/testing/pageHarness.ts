@@ -8,12 +8,12 @@ import { nextTick, type Component } from 'vue'
 import * as runtime from '@/runtime'
 import { setStorageSync } from '@/runtime'
 import { startStandIn, type StandIn } from './loopbackServer'
-import { globalComponentLoaders } from '@/globalComponents'
-import { kitComponents, loadKitComponent } from '@/components/tn'
+import { loadAppComponents, mountingWith } from './appComponents'
 import { createSession } from '../../server/src/core/auth'
 import type { ServerContext } from '../../server/src/types'
 import { showDataOf } from '../../server/src/content/profile'
 import { settle } from './settle'
+import { requestsInFlight } from '@/runtime/request'
 
 export { settle }
 
@@ -37,23 +37,12 @@ export function runHook(w: VueWrapper<any>, hook: PageHook, ...args: unknown[]):
   return result
 }
 
-let loaded: Record<string, Component> | null = null
-
-/** The global and kit components themselves, not their lazy wrappers, so that a page draws them at once. */
-async function pageComponents(): Promise<Record<string, Component>> {
-  if (loaded) return loaded
-  const global = await Promise.all(Object.entries(globalComponentLoaders).map(async ([name, load]) => [name, (await load()).default] as const))
-  const kit = await Promise.all(Object.keys(kitComponents).map(async (tag) => [tag, (await loadKitComponent(tag))!] as const))
-  loaded = Object.fromEntries([...global, ...kit])
-  return loaded
-}
-
 export interface OpenOptions {
   /** Components the test stands in for (the header, pop-ups, sections it does not look at). */
   stubs?: Record<string, any>
   /** More of the mount's set-up: plugins, global properties, provides. */
   global?: NonNullable<MountingOptions<any>['global']>
-  /** Draw the real global and kit components (the default); false leaves them unresolved, for tests that look at the page alone. */
+  /** Draw the real global and kit components (the default); false draws a bare element of each name, for tests that look at the page alone. */
   kit?: boolean
   /** Run onShow after onLoad, as a push does (the default). */
   show?: boolean
@@ -65,14 +54,12 @@ const opened: VueWrapper<any>[] = []
 
 function mountPage(page: Component, query: Record<string, string>, opts: OpenOptions): VueWrapper<any> {
   const base = opts.global ?? {}
-  const w = mount(page, {
-    attachTo: document.body,
-    global: {
-      ...base,
-      components: { ...(opts.kit === false ? {} : loaded ?? {}), ...base.components },
-      stubs: { isFlag: true, realNameComponents: true, ...base.stubs, ...opts.stubs },
-    },
-  })
+  const w = mountingWith(opts.kit === false ? 'bare' : 'app', Object.keys(base.components ?? {}), () =>
+    mount(page, {
+      attachTo: document.body,
+      global: { ...base, stubs: { isFlag: true, realNameComponents: true, ...base.stubs, ...opts.stubs } },
+    }),
+  )
   opened.push(w)
   runHook(w, 'onLoad', { ...query })
   if (opts.show !== false) runHook(w, 'onShow')
@@ -88,7 +75,7 @@ function mountPage(page: Component, query: Record<string, string>, opts: OpenOpt
  * answers. The page stays until `leavePage` or the end of the test.
  */
 export async function openPage(page: Component, query: Record<string, string> = {}, opts: OpenOptions = {}): Promise<VueWrapper<any>> {
-  if (opts.kit !== false) await pageComponents()
+  if (opts.kit !== false) await loadAppComponents()
   const w = mountPage(page, query, opts)
   if (opts.settle !== false) await settle()
   return w
@@ -110,11 +97,12 @@ export function leaveOpenPages(): void {
 }
 
 // A page a test leaves open goes when the test ends, as the stack would leave
-// it; what it sends on leaving lands before the next test begins.
+// it; what it sends on leaving (here or in the file's own clean-up) lands
+// before the next test begins, and before the file's stand-in closes.
 afterEach(async () => {
-  if (!opened.length) return
+  const leaving = opened.length > 0
   leaveOpenPages()
-  if (!vi.isFakeTimers()) await settle(1)
+  if ((leaving || requestsInFlight() > 0) && !vi.isFakeTimers()) await settle(1)
 })
 
 export interface PageBed {

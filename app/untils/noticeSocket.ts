@@ -2,18 +2,13 @@
 // code loads on the first connect (a signed-in page starting its socket), so
 // a signed-out page never fetches it. Until then there is no socket, so the
 // client is not connected; once loaded, every member goes to the one client.
-import type { WebSocketClient } from './websocket'
+import { adoptedClient, type NoticeClient } from './noticeClientSlot'
 
-let client: WebSocketClient | null = null
-let loading: Promise<WebSocketClient> | null = null
-
-/** Called by the client's module when it loads, whoever imported it. */
-export function adoptClient(one: WebSocketClient): void {
-  client = one
-}
+let loading: Promise<NoticeClient> | null = null
 
 /** The one client, loading its module on the first call; a load that failed (offline) is tried again at the next. */
-export function loadClient(): Promise<WebSocketClient> {
+export function loadClient(): Promise<NoticeClient> {
+  const client = adoptedClient()
   if (client) return Promise.resolve(client)
   return (loading ??= import('./websocket').then(
     (m) => m.websocket,
@@ -24,15 +19,10 @@ export function loadClient(): Promise<WebSocketClient> {
   ))
 }
 
-/** The client if its module has loaded. */
-export function loadedClient(): WebSocketClient | null {
-  return client
-}
-
 export const noticeSocket = {
   /** True while the socket is open. */
   get isConnected(): boolean {
-    return client?.isConnected ?? false
+    return adoptedClient()?.isConnected ?? false
   },
   /** Loads the client, then connects as it does (true once a socket is created). */
   connect(socketUserId?: string): Promise<boolean> {
@@ -40,6 +30,7 @@ export const noticeSocket = {
   },
   /** Closes as the client does; before it has loaded there is no socket, which it logs. */
   close(byHand = true): void {
+    const client = adoptedClient()
     if (client) client.close(byHand)
     else
       loadClient().then(

@@ -11,6 +11,7 @@ import { signOut } from '../../server/src/core/lifecycle'
 import type { NoticeService } from '../../server/src/core/services'
 import { dialog } from '@/components/dialog/dialogHelper'
 import { installMemoryStorage } from '@/testing/memoryStorage'
+import { waitingRecords } from './pushedRecords'
 import { listenOnLoopback, loopbackPort } from '../../server/src/testing/loopback'
 import defaultClient, { websocket, WebSocketClient, reconnectDelay, socketAddress } from './websocket'
 import { makeUser } from '../../server/src/testing/users'
@@ -77,6 +78,8 @@ beforeAll(async () => {
   runtime.setWebSocketImpl(CountingSocket as any)
   await startServer()
   runtime.appGlobal.$url = `http://127.0.0.1:${port}`
+  // The launch installs the helper that shows a notice.
+  runtime.appGlobal.dialog = dialog
   ;({ id: userId, token } = makeUser(server!.ctx, '13900000011'))
 })
 afterAll(async () => {
@@ -170,6 +173,8 @@ describe('notification socket client', () => {
     expect(typeof args[5]).toBe('function')
     expect(typeof args[6]).toBe('function')
 
+    // Shown here, it shows no more among the pushed records, before the server has the receipt.
+    expect(waitingRecords([{ userMsgRecordId: made.msgId, pushFlag: 1 }])).toEqual([])
     vi.advanceTimersByTime(499)
     await realWait(30)
     expect(pushFlag(made.msgId)).toBe(1)
@@ -204,6 +209,21 @@ describe('notification socket client', () => {
     vi.advanceTimersByTime(1000)
     expect(confirm).not.toHaveBeenCalled()
     expect(sent).not.toHaveBeenCalled()
+  })
+
+  it('a notice that comes before the launch installed the helper stays unacknowledged, for the pushed records', async () => {
+    const helper = runtime.appGlobal.dialog
+    runtime.appGlobal.dialog = undefined
+    try {
+      await connected()
+      const made = notices().createNotice(userId, { msgTitle: '启动前的通知', msgContent: 'x', bizType: 10, bizParam: {}, msgType: 2 })!
+      await until(() => logs.some((l) => l.startsWith('通知弹窗尚未就绪')), 'the notice')
+      vi.advanceTimersByTime(1000)
+      await realWait(30)
+      expect(pushFlag(made.msgId)).toBe(1)
+    } finally {
+      runtime.appGlobal.dialog = helper
+    }
   })
 
   it('queues what it cannot send and sends it after the next open', async () => {

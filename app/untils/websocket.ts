@@ -1,7 +1,8 @@
 // The notification socket: one connection from the signed-in app to the API
 // server, which announces new notices on it. The client shows each notice
-// through the dialog helper, acknowledges it, and keeps the connection alive
-// with a 30 s check, heartbeats and a bounded reconnect back-off.
+// through the runtime-wide dialog helper that the launch installs, acknowledges
+// it, and keeps the connection alive with a 30 s check, heartbeats and a
+// bounded reconnect back-off.
 import {
   appGlobal,
   connectSocket,
@@ -14,11 +15,11 @@ import {
   type SocketTask,
 } from '@/runtime'
 import { ApiCatalogue } from '@/api'
-import { dialog } from '@/components/dialog/dialogHelper'
 import { loadedStore } from '@/runtime/appStore'
-import { adoptClient } from './noticeSocket'
-import { sessionToken } from './session'
+import { adoptClient } from './noticeClientSlot'
+import { sessionToken, storedUserId } from './session'
 import { isOk } from './request'
+import { noteShown } from './pushedRecords'
 import { SESSION_ENDED_CLOSE, sessionEnded } from './sessionEnded'
 
 export const CHECK_INTERVAL = 30000
@@ -39,12 +40,6 @@ export function socketAddress(base: string, socketUserId: string): string {
   let root = base || ''
   if (!/^https?:/i.test(root)) root = (globalThis.location?.origin ?? 'http://127.0.0.1:8080') + root
   return root.replace(/^http/i, 'ws') + '/ws/' + socketUserId
-}
-
-function storedUserId(): string {
-  const info = getStorageSync<{ userId?: number | string }>('userInfo')
-  const id = info && typeof info === 'object' ? info.userId : undefined
-  return id === undefined || id === null || id === '' ? '' : String(id)
 }
 
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
@@ -272,11 +267,17 @@ export class WebSocketClient {
       console.log('查询用户消息', res)
       if (isOk(res)) {
         const notice = res.data?.userNoticeMsg
-        if (notice) {
+        const shower = appGlobal.dialog
+        if (notice && !shower) {
+          // Before the launch has installed the helper: unshown and unacknowledged, it waits among the pushed records.
+          console.warn('通知弹窗尚未就绪:', msg.msgId)
+        } else if (notice && shower) {
           const noop = () => {}
           Promise.resolve(
-            dialog.confirm(str(notice.msgTitle), str(notice.msgContent), str(notice.createTime), str(notice.bizType), str(notice.bizParam), noop, noop),
+            shower.confirm(str(notice.msgTitle), str(notice.msgContent), str(notice.createTime), str(notice.bizType), str(notice.bizParam), noop, noop),
           ).catch((err) => console.error('获取消息详情失败:', (err as Error)?.message))
+          // The same notice among the pushed records (a page asking before the receipt lands) does not show again.
+          noteShown(msg.msgId)
           setTimeout(() => this.sendReceipt(`{msgId:${msg.msgId},msgType:${RECEIPT_MSG_TYPE}}`), RECEIPT_DELAY)
         } else {
           // The server no longer holds it: the waiting pushed records go too.

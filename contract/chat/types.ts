@@ -88,6 +88,8 @@ export interface ChatMessage {
   quote: QuoteInfo | null
   /** Upload progress of a media message being sent, 0-100. */
   progress?: number
+  /** A message of the user's own that did not go: why, as the user was told; its bubble keeps saying so. */
+  failReason?: string
 }
 
 export interface LastMessage {
@@ -235,8 +237,8 @@ export interface SendOptions {
   offlinePushInfo?: Record<string, unknown>
   /** Upload progress of a media message, 0-100. */
   onProgress?: (percent: number) => void
-  /** The app's own checks, run once the bubble shows; false holds the message back as failed (the reason already told). */
-  precheck?: () => Promise<boolean>
+  /** The app's own checks, run once the bubble shows; anything but true holds the message back as failed (the reason, when given, already told). */
+  precheck?: () => Promise<boolean | string>
 }
 
 export const CHAT_EVENT = {

@@ -14,13 +14,35 @@ const LOAD_LIMIT_MS = 30_000
  */
 export const PAGES = [
   {
+    // A returning user's later open of the day: she allowed notifications long ago, and today's welcome
+    // pop-up and her waiting top message were seen at the day's first open, so nothing stands over the home tab.
     key: 'entry',
-    label: '入口（已登录）',
+    label: '入口，当天再次打开（已登录）',
     route: '/#/pages/index/index',
     signedIn: true,
+    day: 'later',
+    notifications: true,
     landsOn: '/#/pages/index/index',
     targets: { tabbar: '.entry-tabbar', banner: '.home__banners .home__banner', activity: '.home .act-card' },
     cover: '.entry-page__loading',
+  },
+  {
+    // The day's first open by a user who has not allowed notifications: the home tab, then the launch
+    // pop-ups one after another, each answered the frame it shows (the question declined, the other two
+    // closed). Her home content counts as visible once it has been seen uncovered.
+    key: 'entryFirstOpen',
+    label: '入口，当天首次打开（已登录，弹窗未看）',
+    route: '/#/pages/index/index',
+    signedIn: true,
+    day: 'first',
+    landsOn: '/#/pages/index/index',
+    targets: { tabbar: '.entry-tabbar', banner: '.home__banners .home__banner', activity: '.home .act-card' },
+    cover: '.entry-page__loading',
+    popups: [
+      { name: '通知询问', shows: '.van-dialog .van-dialog__cancel', answer: '.van-dialog .van-dialog__cancel' },
+      { name: '顶部消息', shows: '.top-msg-pop .entry-pop__btn', answer: '.entry-pop:has(.top-msg-pop) .entry-pop__close' },
+      { name: '欢迎弹窗', shows: '.welcome-pop .entry-pop__btn', answer: '.entry-pop:has(.welcome-pop) .entry-pop__close' },
+    ],
   },
   {
     // What the entry page's first screen cannot beat: Vue + Vant, the banner and activity calls in parallel
@@ -68,9 +90,11 @@ export const PAGES = [
     targets: { firstFrame: '.tw-videon__cell video' },
   },
   // The floors the first screens are set against, each named for what it is: a Vue 3 + Vant app of one button
-  // (27.6 kB of JS), and a static page of one button with no script at all.
+  // (27.6 kB of JS), a static page of one button with no script at all, and the plain stack: the welcome page
+  // in a Vue 3 + vue-router + Vant app as those packages' guides build one (bench/plainStack).
   { key: 'floor', label: 'Vue + Vant 单按钮页', route: '/floor/', signedIn: false, targets: { button: 'button' } },
   { key: 'staticFloor', label: '静态单按钮页', route: '/static-floor/', signedIn: false, targets: { button: 'button' } },
+  { key: 'plainStack', label: '普通栈欢迎页（Vue + vue-router + Vant）', route: '/plain-stack/#/subPackages/login/autoLogin', signedIn: false, targets: { button: '.auto-login-btn' } },
 ]
 
 /**
@@ -85,8 +109,10 @@ export const PAGES = [
  * are performance.now(), the same clock as first contentful paint.
  */
 function firstScreenProbe(look) {
-  const out = { targets: {}, cover: { shownAt: null, liftedAt: null }, done: false }
+  const out = { targets: {}, cover: { shownAt: null, liftedAt: null }, popups: [], done: false }
   for (const name of Object.keys(look.targets)) out.targets[name] = { rendered: null, visible: null, below: false }
+  const popups = look.popups.map((p) => ({ ...p, shown: null, answered: null }))
+  out.popups = popups
   Object.defineProperty(window, '__benchProbe', { value: out })
 
   let unlockStyle = null
@@ -149,6 +175,18 @@ function firstScreenProbe(look) {
       if (t.below) continue
       open = true
       if (onTop(el, r)) t.visible = now
+    }
+    // The launch pop-ups in their order: each, once on top, answered in the same frame.
+    const popup = popups.find((p) => p.answered == null)
+    if (popup) {
+      open = true
+      const el = document.querySelector(popup.shows)
+      const r = el && drawn(el)
+      if (r && onTop(el, r)) {
+        popup.shown = now
+        document.querySelector(popup.answer)?.click()
+        popup.answered = performance.now()
+      }
     }
     if (open && now < look.limitMs) requestAnimationFrame(frame)
     else out.done = true
@@ -233,12 +271,15 @@ async function waitUntil(test, limitMs, stepMs = 50) {
  * stylesheets come back too (for the gzipped sizes).
  */
 export async function loadOnce(browser, page, { origin, token, keepBodies = false }) {
+  // The signed-in user's day as the page wants it (see scripts/bench/serve.ts).
+  if (page.day) await fetch(`${origin}/bench/day/${page.day}`, { method: 'POST' })
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: 'zh-CN' })
   try {
-    // A new user's phone: nothing granted yet, so the launch asks about notifications as it does for them.
+    // A phone that has not allowed notifications, so the launch asks about them, unless the page's user allowed them.
     // Signed in as the first demo user when the page asks for it.
+    if (page.notifications) await context.grantPermissions(['notifications'], { origin })
     if (page.signedIn && token) await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-    await context.addInitScript(firstScreenProbe, { targets: page.targets, cover: page.cover ?? null, limitMs: LOAD_LIMIT_MS })
+    await context.addInitScript(firstScreenProbe, { targets: page.targets, cover: page.cover ?? null, popups: page.popups ?? [], limitMs: LOAD_LIMIT_MS })
     const tab = await context.newPage()
     const cdp = await context.newCDPSession(tab)
     await cdp.send('Network.enable')
@@ -298,7 +339,24 @@ export function firstScreenOf(probe) {
     return times.length && times.every((t) => typeof t === 'number') ? Math.max(...times) : null
   }
   const all = Object.values(targets)
-  return { rendered: last('rendered', all), visible: last('visible', all.filter((t) => !t.below)), targets, cover: probe?.cover ?? null }
+  return { rendered: last('rendered', all), visible: last('visible', all.filter((t) => !t.below)), targets, cover: probe?.cover ?? null, popups: popupTimes(probe?.popups ?? []) }
+}
+
+/**
+ * The launch pop-ups of a load by name: when each showed, and how long it
+ * was waited for (the first from the start, each later one from the answer
+ * to the one before it); null from the first that never showed.
+ */
+export function popupTimes(popups) {
+  const out = {}
+  let before = 0
+  let missing = false
+  for (const p of popups) {
+    missing ||= p.shown == null
+    out[p.name] = missing ? { shown: null, wait: null } : { shown: p.shown, wait: p.shown - before }
+    before = p.answered
+  }
+  return out
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { callRepeats, firstScreenOf, frameFigures } from './pages.mjs'
+import { callRepeats, firstScreenOf, frameFigures, popupTimes } from './pages.mjs'
 
 describe('callRepeats', () => {
   it('names each call asked for again', () => {
@@ -24,6 +24,26 @@ describe('the first screen', () => {
   it('leaves a target drawn below the first screen out of the visible figure', () => {
     const f = firstScreenOf({ targets: { a: { rendered: 100, visible: 500 }, b: { rendered: 300, visible: null, below: true } } })
     expect([f.rendered, f.visible]).toEqual([300, 500])
+  })
+})
+
+describe('popupTimes', () => {
+  it('waits for the first pop-up from the start and for each later one from the answer to the one before', () => {
+    const p = popupTimes([
+      { name: 'a', shown: 2000, answered: 2001 },
+      { name: 'b', shown: 2300, answered: 2302 },
+      { name: 'c', shown: 2350, answered: 2351 },
+    ])
+    expect(p).toEqual({ a: { shown: 2000, wait: 2000 }, b: { shown: 2300, wait: 299 }, c: { shown: 2350, wait: 48 } })
+  })
+
+  it('has no figure from the first pop-up that never showed on', () => {
+    const p = popupTimes([
+      { name: 'a', shown: 2000, answered: 2001 },
+      { name: 'b', shown: null, answered: null },
+      { name: 'c', shown: null, answered: null },
+    ])
+    expect(p).toEqual({ a: { shown: 2000, wait: 2000 }, b: { shown: null, wait: null }, c: { shown: null, wait: null } })
   })
 })
 

@@ -8,8 +8,8 @@
 // p50; the grown server's peak memory is read from the kernel. Every round
 // asks afresh (kept reply pages are the list-call figure's business; before
 // each conversation list, a read mark written drops its kept pages). The start
-// of a server on each grown file is timed too. Not part of `npm test`;
-// reports, never fails on time.
+// of a server on each grown file is timed too, in turns with one on the demo
+// file. Not part of `npm test`; reports, never fails on time.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -24,7 +24,9 @@ import { SEARCHED, registerGrownText, searchWords, vocabularyOf } from './grownT
 
 const SIZES = (process.env.BENCH_SCALE_SIZES || '10000,100000,1000000').split(',').map(Number).filter((n) => n > 0)
 const RUNS = Math.max(3, Number(process.env.BENCH_SCALE_RUNS) || 21)
-const TARGETS = { ratio: 2, memoryMb: 300 }
+const TARGETS = { ratio: 2, memoryMb: 300, startRatio: 2 }
+/** Starts timed of each file at each size, in turns. */
+const STARTS = 3
 /** The big tables, grown from their own rows; counts kept on a row start again from nothing on its copy. */
 const TABLES = ['activities', 'forum_posts', 'case_themes', 'goofish_items', 'point_flows']
 const KEPT = new Set(['id', 'like_count', 'answer_count'])
@@ -342,7 +344,7 @@ async function timeSize(calls, demo, grown) {
   return calls.map((c, i) => ({ label: c.label, word: c.word ?? null, demoP50: median(times[i].demo), p50: median(times[i].grown), totalNum: totals[i] }))
 }
 
-/** A start on a grown file as it is: from the launch of the server's process to its listening. */
+/** A start on a file as it is: from the launch of the server's process to its listening. */
 async function timeStart(launch) {
   const launched = performance.now()
   try {
@@ -351,6 +353,17 @@ async function timeStart(launch) {
   } finally {
     await launch.stop()
   }
+}
+
+/** The median start on the grown file and on the demo file, timed in turns. */
+async function timeStarts(serve, grownFile, demoFile) {
+  const grown = []
+  const demo = []
+  for (let i = 0; i < STARTS; i++) {
+    grown.push(await timeStart(serve(grownFile)))
+    demo.push(await timeStart(serve(demoFile)))
+  }
+  return { startMs: median(grown), demoStartMs: median(demo) }
 }
 
 async function main() {
@@ -372,13 +385,13 @@ async function main() {
       process.stdout.write(`增长到每表 ${rows} 行…`)
       const growMs = growTo(grownFile, rows)
       process.stdout.write(` ${(growMs / 1000).toFixed(1)} s\n`)
-      const startMs = await timeStart(serve(grownFile))
+      const starts = await timeStarts(serve, grownFile, demoFile)
       const calls = callsOf(searchTermsOf(grownFile, demoFile, scopes))
       const child = serve(grownFile, chatSize(rows))
       try {
         const grown = await child.ready
         const calls0 = await timeSize(calls, demo, grown)
-        results.push({ rows, at: new Date().toISOString(), loadAverage: os.loadavg(), growMs, startMs, memoryMb: peakMb(child.pid), fileMb: Math.round(fs.statSync(grownFile).size / 1e6), calls: calls0 })
+        results.push({ rows, at: new Date().toISOString(), loadAverage: os.loadavg(), growMs, ...starts, memoryMb: peakMb(child.pid), fileMb: Math.round(fs.statSync(grownFile).size / 1e6), calls: calls0 })
         // Each size reports as it ends, so that a long run shows its figures early.
         report(results)
       } finally {
@@ -414,8 +427,14 @@ function report(results) {
   }
   console.log(
     formatTable(
-      ['rows per table', 'grow', 'start', 'server peak memory', 'file'],
-      results.map((r) => [String(r.rows), `${(r.growMs / 1000).toFixed(1)} s`, `${(r.startMs / 1000).toFixed(1)} s`, `${r.memoryMb} MB`, `${r.fileMb} MB`]),
+      ['rows per table', 'grow', 'start (demo file)', 'server peak memory', 'file'],
+      results.map((r) => [
+        String(r.rows),
+        `${(r.growMs / 1000).toFixed(1)} s`,
+        `${(r.startMs / 1000).toFixed(2)} s (${(r.demoStartMs / 1000).toFixed(2)} s, ${times(r.startMs / r.demoStartMs)})`,
+        `${r.memoryMb} MB`,
+        `${r.fileMb} MB`,
+      ]),
     ),
   )
   // On a shared machine the figures are read with the load they were taken under.
@@ -425,6 +444,8 @@ function report(results) {
     const missed = r.calls.filter((c) => c.p50 / c.demoP50 > TARGETS.ratio).map((c) => `${c.label} ${times(c.p50 / c.demoP50)}`)
     console.log(`目标: 每个调用在 ${r.rows} 行时不超过演示数据量 p50 的 ${TARGETS.ratio} 倍 — ${missed.length ? `未达标: ${missed.join(', ')}` : '达标'}`)
     console.log(`目标: 服务内存低于 ${TARGETS.memoryMb} MB — ${r.memoryMb < TARGETS.memoryMb ? '达标' : '未达标'} (${r.memoryMb} MB)`)
+    const start = r.startMs / r.demoStartMs
+    console.log(`目标: 启动时间不超过演示数据库的 ${TARGETS.startRatio} 倍 — ${start <= TARGETS.startRatio ? '达标' : '未达标'} (${times(start)})`)
   }
   fs.mkdirSync(path.join(ROOT, 'bench-results'), { recursive: true })
   fs.writeFileSync(path.join(ROOT, 'bench-results', 'scale.json'), JSON.stringify({ at: new Date().toISOString(), runs: RUNS, loadAverage: os.loadavg(), targets: TARGETS, results }, null, 2))

@@ -1,7 +1,7 @@
 // The house's import rules, as lint rules: an area of the server leans on the
 // shared rooms (core, content, chat, pay, db) and the contract, never on
 // another area; the server and the contract import nothing from the app; and
-// no import circle closes among the server's modules.
+// no import circle closes among the server's modules, nor among the app's.
 import fs from 'node:fs'
 import path from 'node:path'
 
@@ -14,8 +14,9 @@ const CONTRACT = path.join(ROOT, 'contract') + path.sep
 const EXTS = ['', '.ts', '.mjs', '.js', '.vue', '/index.ts', '/index.mjs']
 
 function resolveFrom(file, spec) {
-  if (!spec.startsWith('.')) return null
-  const abs = path.resolve(path.dirname(file), spec)
+  // "@/" is the app's own root, as the build and the type check read it.
+  if (!spec.startsWith('.') && !spec.startsWith('@/')) return null
+  const abs = spec.startsWith('@/') ? path.join(APP, spec.slice(2)) : path.resolve(path.dirname(file), spec)
   for (const e of EXTS) {
     const p = abs + e
     try {
@@ -30,10 +31,14 @@ function resolveFrom(file, spec) {
 const areaOf = (file) => (file.startsWith(AREAS) ? file.slice(AREAS.length).split(path.sep)[0] : null)
 const rel = (file) => path.relative(ROOT, file)
 
-/** Calls `check(node, target)` for every import, re-export and dynamic import of a relative module. */
-function eachImport(context, check) {
+/**
+ * Calls `check(node, target)` for every import, re-export and dynamic import of a module of the tree;
+ * with `values`, only those that load code (an `import type` is gone once compiled).
+ */
+function eachImport(context, check, values = false) {
   const file = context.filename
   const visit = (node, source) => {
+    if (values && (node.importKind === 'type' || node.exportKind === 'type')) return
     if (source && typeof source.value === 'string') {
       const target = resolveFrom(file, source.value)
       if (target) check(node, target)
@@ -83,18 +88,22 @@ function walk(dir, out) {
   for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
     const p = path.join(dir, e.name)
     if (e.isDirectory()) walk(p, out)
-    else if (/\.(ts|mjs)$/.test(e.name)) out.push(p)
+    else if (/\.(ts|mjs|vue)$/.test(e.name)) out.push(p)
   }
   return out
 }
 
+// In the app a component and the file of its types may name each other's types: only imports that load code count there.
+const TYPE_ONLY_RE = /^\s*(?:import|export)\s+type\s/
+
 function buildGraph() {
-  const files = [...walk(path.join(ROOT, 'server/src'), []), ...walk(path.join(ROOT, 'contract'), [])]
+  const files = [...walk(path.join(ROOT, 'server/src'), []), ...walk(path.join(ROOT, 'contract'), []), ...walk(APP, [])]
   const edges = new Map()
   for (const f of files) {
     const text = fs.readFileSync(f, 'utf8')
     const to = new Set()
     for (const m of text.matchAll(IMPORT_RE)) {
+      if (f.startsWith(APP) && TYPE_ONLY_RE.test(m[0])) continue
       const t = resolveFrom(f, m[1] ?? m[2] ?? m[3])
       if (t) to.add(t)
     }
@@ -141,15 +150,20 @@ const noCycle = {
   meta: { type: 'problem', messages: { cycle: 'import circle: {{way}}' } },
   create(context) {
     const file = context.filename
-    if (!file.startsWith(SERVER) && !file.startsWith(CONTRACT)) return {}
+    const inApp = file.startsWith(APP)
+    if (!file.startsWith(SERVER) && !file.startsWith(CONTRACT) && !inApp) return {}
     graph ??= buildGraph()
     const mine = graph.comp.get(file)
     if (!mine) return {}
-    return eachImport(context, (node, target) => {
-      if (graph.comp.get(target) !== mine) return
-      const way = [file, ...wayBack(graph, target, file)].map((f) => path.basename(f)).join(' → ')
-      context.report({ node, messageId: 'cycle', data: { way } })
-    })
+    return eachImport(
+      context,
+      (node, target) => {
+        if (graph.comp.get(target) !== mine) return
+        const way = [file, ...wayBack(graph, target, file)].map((f) => path.basename(f)).join(' → ')
+        context.report({ node, messageId: 'cycle', data: { way } })
+      },
+      inApp,
+    )
   },
 }
 

@@ -145,6 +145,24 @@ export function cover({ text, iconName, w, h, color, sub }) {
   return svg(w, h, body, defs)
 }
 
+/**
+ * A video's title art, upright: the subject's icon on a light disc, the title
+ * and a small line under it. All of it keeps to the middle of the upper part,
+ * clear of what the video page lays over the picture (the author and the text
+ * below, the buttons on the right) and of the sides a filled screen crops.
+ */
+export function poster({ text, sub, iconName, w, h, color }) {
+  const defs = gradient('v', shade(color, 0.12), shade(color, -0.3), true)
+  const disc = w * 0.2
+  const cy = h * 0.3
+  let body = `<rect width="${w}" height="${h}" fill="url(#v)"/><circle cx="${w * 0.9}" cy="${h * 0.08}" r="${w * 0.45}" fill="#fff" opacity=".12"/><circle cx="${w * 0.05}" cy="${h * 0.7}" r="${w * 0.32}" fill="#fff" opacity=".08"/>`
+  body += `<circle cx="${w / 2}" cy="${cy}" r="${disc}" fill="#fff" opacity=".2"/>` + placedIcon(iconName, '#fff', w / 2 - disc * 0.62, cy - disc * 0.62, disc * 1.24, { stroke: 1.6 })
+  const size = Math.min(h * 0.06, (w * 0.68) / [...text].length)
+  body += words(text, w / 2, h * 0.46, size, '#fff')
+  if (sub) body += words(sub, w / 2, h * 0.46 + size * 1.25, Math.min(size * 0.55, (w * 0.68) / [...sub].length), '#fff', { weight: 'normal' })
+  return svg(w, h, body, defs)
+}
+
 /** A colour made lighter (amount > 0) or darker (amount < 0). */
 export function shade(hex, amount) {
   const n = parseInt(hex.slice(1), 16)
@@ -174,10 +192,33 @@ export function scene({ iconName, w, h, color = THEME.blue, text }) {
   return svg(w, h, body, defs)
 }
 
+/**
+ * The Union Flag: the blue field, St Andrew's white saltire with St Patrick's
+ * red one counterchanged on it, and St George's red cross on its white border.
+ * Widths follow the flag's own proportions of its height.
+ */
+export function unionFlag({ w, h }) {
+  const [cx, cy] = [w / 2, h / 2]
+  const diagonals = `M0 0L${w} ${h}M${w} 0L0 ${h}`
+  const cross = `M${cx} 0V${h}M0 ${cy}H${w}`
+  // Half of each quarter, turning round the centre: the red saltire keeps to these.
+  const turn = `M${cx} ${cy}H${w}V${h}ZV${h}H0ZH0V0ZV0H${w}Z`
+  const defs = `<clipPath id="f"><rect width="${w}" height="${h}"/></clipPath><clipPath id="r"><path d="${turn}"/></clipPath>`
+  const body =
+    `<g clip-path="url(#f)"><rect width="${w}" height="${h}" fill="#012169"/>` +
+    `<path d="${diagonals}" stroke="#FFFFFF" stroke-width="${h / 5}"/>` +
+    `<path d="${diagonals}" stroke="#C8102E" stroke-width="${(h * 2) / 15}" clip-path="url(#r)"/>` +
+    `<path d="${cross}" stroke="#FFFFFF" stroke-width="${h / 3}"/>` +
+    `<path d="${cross}" stroke="#C8102E" stroke-width="${h / 5}"/></g>`
+  return svg(w, h, body + frame(w, h), defs)
+}
+
+const frame = (w, h) => `<rect x=".5" y=".5" width="${w - 1}" height="${h - 1}" fill="none" stroke="#000" stroke-opacity=".12"/>`
+
 /** A flag of stripes (demo regions), `colors` top to bottom or left to right. */
 export function flag({ w, h, colors, vertical = false, mark }) {
   const n = colors.length
   let body = colors.map((c, i) => (vertical ? `<rect x="${(w / n) * i}" width="${w / n + 0.5}" height="${h}" fill="${c}"/>` : `<rect y="${(h / n) * i}" width="${w}" height="${h / n + 0.5}" fill="${c}"/>`)).join('')
   if (mark) body += placedIcon(mark[0], mark[1], h * 0.12, h * 0.12, h * 0.5, { filled: true })
-  return svg(w, h, `<g>${body}</g><rect x=".5" y=".5" width="${w - 1}" height="${h - 1}" fill="none" stroke="#000" stroke-opacity=".12"/>`)
+  return svg(w, h, `<g>${body}</g>` + frame(w, h))
 }

@@ -4,3 +4,4 @@ export const STATIC: string
 export const LOCK: string
 export function digest(data: string | Buffer): string
 export function readLock(): Record<string, { source: string; output: string }>
+export function writeLock(lock: Record<string, { source: string; output: string }>): void

@@ -16,3 +16,9 @@ export const digest = (data) => crypto.createHash('sha256').update(data).digest(
 export function readLock() {
   return fs.existsSync(LOCK) ? JSON.parse(fs.readFileSync(LOCK, 'utf8')) : {}
 }
+
+/** Writes the record, its files in order so that a change reads as a small diff. */
+export function writeLock(lock) {
+  const sorted = Object.fromEntries(Object.keys(lock).sort().map((k) => [k, lock[k]]))
+  fs.writeFileSync(LOCK, JSON.stringify(sorted, null, 1) + '\n')
+}

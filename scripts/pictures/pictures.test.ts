@@ -1,9 +1,17 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PICTURES } from './table.mjs'
 import { digest, readLock, ROOT, STATIC } from './lock.mjs'
+import { artOf, CLIPS } from '../fixtures/videoPosts.mjs'
 import { SERVICES } from '../../server/src/areas/services/seed'
+import { CLIPS as SERVED_CLIPS } from '../../server/src/content/clips'
+import { DEMO_VIDEO_IDS } from '../../server/src/areas/videoFeed/seed'
+import { guideCover } from '../../server/src/areas/guides/seed'
+import { coverFor } from '../../server/src/areas/courses/seed'
+import { ASCENT, DESCENT, textEms } from '../../server/src/content/demoPictures/fit'
+import { buildServer, type BuiltServer } from '../../server/src/app'
+import { testSettings } from '../../server/src/settings'
 
 // What the app shows from app/static: every picture a page or the demo data
 // names, and every picture the table draws, checked against each other.
@@ -51,7 +59,7 @@ const lock = readLock() as Record<string, { source: string; output: string }>
 const onDisk = walk(STATIC).map((f) => path.relative(STATIC, f).split(path.sep).join('/')).filter((f) => PICTURE.test(f))
 const drawn = new Map(PICTURES.map((p) => [p.file, p]))
 /** Pictures made by another script of ours, with the file they come with. */
-const MADE_ELSEWHERE: Record<string, string> = Object.fromEntries([1, 2, 3].map((n) => [`video/clip-${n}.png`, 'scripts/fixtures/videoPosts.mjs']))
+const MADE_ELSEWHERE: Record<string, string> = Object.fromEntries(CLIPS.map((c) => [`video/${c.poster}`, 'scripts/fixtures/videoPosts.mjs']))
 
 describe('static pictures', () => {
   it('every picture the app or the demo data names exists', () => {
@@ -75,6 +83,31 @@ describe('static pictures', () => {
     expect({ stale, changed }).toEqual({ stale: [], changed: [] })
   })
 
+  it('every clip\'s poster is its first frame drawn over the title art it has now', () => {
+    const posters = CLIPS.map((c) => `video/${c.poster}`)
+    expect(posters.map((f) => lock[f] && { source: lock[f].source, output: lock[f].output })).toEqual(
+      CLIPS.map((c, i) => ({ source: digest(artOf(c)), output: digest(fs.readFileSync(path.join(STATIC, posters[i]))) })),
+    )
+    // four different pictures, as the stand-in serves them
+    expect(new Set(posters.map((f) => lock[f].output)).size).toBe(CLIPS.length)
+    expect(SERVED_CLIPS.map((c) => [`clip-${c.n}.webm`, c.seconds])).toEqual(CLIPS.map((c) => [c.file, c.seconds]))
+  })
+
+  it('every word of the table\'s pictures lies inside its picture', () => {
+    const outside = PICTURES.flatMap((p) => {
+      const svg = p.svg()
+      const [w, h] = /viewBox="0 0 ([\d.]+) ([\d.]+)"/.exec(svg)!.slice(1).map(Number)
+      return [...svg.matchAll(/<text x="([\d.-]+)" y="([\d.-]+)"[^>]* font-size="([\d.]+)"[^>]*text-anchor="(\w+)"[^>]*>([^<]*)<\/text>/g)].flatMap((m) => {
+        const [x, y, size] = [m[1], m[2], m[3]].map(Number)
+        const width = textEms(m[5].replace(/&#(\d+);/g, (_, c) => String.fromCharCode(Number(c)))) * size
+        const left = m[4] === 'middle' ? x - width / 2 : m[4] === 'end' ? x - width : x
+        const inside = left >= 0 && left + width <= w && y - size * ASCENT >= 0 && y + size * DESCENT <= h
+        return inside ? [] : [`${p.file}: ${m[5]}`]
+      })
+    })
+    expect(outside).toEqual([])
+  })
+
   it('every drawn picture is used by a page or the demo data (no source without a use)', () => {
     expect(PICTURES.map((p) => p.file).filter((f) => !usedBy(f))).toEqual([])
   })
@@ -83,6 +116,22 @@ describe('static pictures', () => {
     const poster = PICTURES.find((p) => p.file === `supportService/intro-${code}.svg`)
     expect(poster, String(code)).toBeDefined()
     expect(poster!.svg()).toContain(title)
+  })
+
+  it.each([
+    ['guide', '雅思7分备考经验', '语言考试'],
+    ['guide', '留学文书写作十问', '文书写作'],
+    ['guide', '英国硕士申请时间线全攻略', '申请时间线'],
+    ['guide', '金融硕士专业解读', '专业解读'],
+    ['guide', '应届生简历写作指南', '简历写作'],
+    ['guide', '我的秋招复盘', '求职攻略'],
+    ['guide', '群面无领导小组讨论', '面试准备'],
+    ['course', '考研复习规划手册', '考研复习'],
+    ['course', '考研冲刺押题班', '考研复习'],
+    ['course', '校友求职故事', '职业规划'],
+  ])('the %s 《%s》 wears a cover that says %s', (kind, title, words) => {
+    const file = (kind === 'guide' ? guideCover(title, 0) : coverFor(title, 1)).replace('/static/', '')
+    expect(drawn.get(file)?.svg(), file).toContain(`>${words}</text>`)
   })
 
   it('the video feed\'s follow mark shows on its white dot', () => {
@@ -96,8 +145,35 @@ describe('static pictures', () => {
     expect(hero).toContain('开通会员')
   })
 
+  it('the UK flag is the Union Flag: saltires corner to corner and the cross through the middle, each red on white, on blue', () => {
+    const uk = PICTURES.find((p) => p.file === 'sySchool/flag-uk.svg')!.svg()
+    const strokes = (d: string) => [...uk.matchAll(/<path d="([^"]+)" stroke="(#\w+)"/g)].filter((m) => m[1] === d).map((m) => m[2])
+    expect(uk).toContain('<rect width="60" height="40" fill="#012169"/>')
+    expect(strokes('M0 0L60 40M60 0L0 40')).toEqual(['#FFFFFF', '#C8102E'])
+    expect(strokes('M30 0V40M0 20H60')).toEqual(['#FFFFFF', '#C8102E'])
+  })
+
   it('the 我的群聊 icon is square, as the row shows it', () => {
     const png = fs.readFileSync(path.join(STATIC, 'activitList/my_group.png'))
     expect(png.readUInt32BE(16)).toBe(png.readUInt32BE(20))
+  })
+})
+
+describe('the video feed\'s demo posts', () => {
+  let built: BuiltServer
+  beforeAll(async () => {
+    built = await buildServer(testSettings())
+  })
+  afterAll(() => built.app.close())
+
+  it('each opens on the title art of its own post: the poster says what the title says', () => {
+    const posts = built.ctx.db
+      .prepare('SELECT theme_title AS title, resource_url AS url FROM case_themes WHERE id >= ? AND id < 1000 AND resource_flag = 4 ORDER BY id')
+      .all(DEMO_VIDEO_IDS.first) as { title: string; url: string }[]
+    expect(posts.length).toBeGreaterThanOrEqual(CLIPS.length)
+    const words = posts.map((p) => [p.title, CLIPS.find((c) => p.url.endsWith('/' + c.file))?.art.text])
+    expect(words.filter(([title, art]) => !art || !title!.includes(art))).toEqual([])
+    // every clip is some post's own
+    expect(new Set(words.map(([, art]) => art)).size).toBe(CLIPS.length)
   })
 })

@@ -4,35 +4,13 @@
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
-import { Resvg } from '@resvg/resvg-js'
 import { PICTURES } from './table.mjs'
-import { encodePng, straight } from './png.mjs'
+import { encodePng } from './png.mjs'
+import { raster } from './raster.mjs'
 import { encodeGif } from './gif.mjs'
-import { digest, LOCK, STATIC } from './lock.mjs'
+import { digest, readLock, STATIC, writeLock } from './lock.mjs'
 
 export const SCALE = 3
-
-/** A CJK font file from the system; title art needs one for its words. */
-function cjkFont() {
-  let file = ''
-  try {
-    file = execFileSync('fc-list', [':lang=zh', 'file'], { encoding: 'utf8' }).split('\n').map((l) => l.replace(/:\s*$/, '').trim()).find(Boolean) ?? ''
-  } catch {
-    // no fontconfig: the message below says what to install
-  }
-  if (!file || !fs.existsSync(file)) {
-    console.error('pictures: no Chinese font found; install one, e.g. `apt-get install fonts-wqy-microhei`')
-    process.exit(1)
-  }
-  return file
-}
-
-function raster(svg, w, font) {
-  // A picture without words needs no font, so icons render on a machine that has none.
-  const fonts = /<text\b/.test(svg) ? { fontFiles: [font()], loadSystemFonts: false, defaultFontFamily: 'WenQuanYi Micro Hei' } : { loadSystemFonts: false }
-  const img = new Resvg(svg, { fitTo: { mode: 'width', value: Math.round(w * SCALE) }, font: fonts }).render()
-  return { rgba: straight(img.pixels), width: img.width, height: img.height }
-}
 
 async function jpegs(pngs) {
   if (!pngs.length) return []
@@ -66,9 +44,7 @@ async function jpegs(pngs) {
 
 async function main() {
   const only = process.argv.slice(2)
-  let found = ''
-  const font = () => (found ||= cjkFont())
-  const lock = fs.existsSync(LOCK) ? JSON.parse(fs.readFileSync(LOCK, 'utf8')) : {}
+  const lock = readLock()
   const next = {}
   const waitingJpeg = []
   for (const p of PICTURES) {
@@ -83,7 +59,7 @@ async function main() {
     let bytes
     if (p.file.endsWith('.svg')) bytes = Buffer.from(svg)
     else {
-      const r = raster(svg, p.w, font)
+      const r = raster(svg, p.w * SCALE)
       if (p.file.endsWith('.png')) bytes = encodePng(r.rgba, r.width, r.height)
       else if (p.file.endsWith('.gif')) bytes = encodeGif(r.rgba, r.width, r.height)
       else if (/\.jpe?g$/.test(p.file)) {
@@ -99,8 +75,9 @@ async function main() {
     fs.writeFileSync(path.join(STATIC, p.file), jpgs[i])
     next[p.file] = { source, output: digest(jpgs[i]) }
   })
-  const sorted = Object.fromEntries(Object.keys(next).sort().map((k) => [k, next[k]]))
-  fs.writeFileSync(LOCK, JSON.stringify(sorted, null, 1) + '\n')
+  // Pictures another script makes (the clips' first frames) keep their record while their file is there.
+  for (const [file, entry] of Object.entries(lock)) if (!next[file] && fs.existsSync(path.join(STATIC, file))) next[file] = entry
+  writeLock(next)
   console.log(`pictures: ${Object.keys(next).length} rendered to app/static`)
 }
 

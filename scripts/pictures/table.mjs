@@ -3,7 +3,7 @@
 // the pages show them at a 390 px wide screen; raster files get three device
 // pixels per CSS pixel. The video posters are not here: they are the first
 // frames of the demo clips, made with the clips by scripts/fixtures/videoPosts.mjs.
-import { THEME as C, icon, title, labelTile, cover, scene, avatar, sticker, flag } from './draw.mjs'
+import { THEME as C, icon, title, labelTile, cover, scene, avatar, sticker, flag, unionFlag } from './draw.mjs'
 
 const list = []
 const add = (file, w, h, svg) => list.push({ file, w, h, svg })
@@ -94,6 +94,8 @@ forumPics.forEach(([t, n, c], i) => D(`forum/pic-${i + 1}.png`, t, n, 125, 94, c
 
 // Icons of lists, posts and pop-ups.
 I('icon/address_icon.png', 'map-pin', 21, { color: C.ink })
+// The ranking sheet's own mark beside the region sheet's pin.
+I('icon/rank_icon.png', 'trophy', 21, { color: C.ink })
 I('icon/select_icon.png', 'tags', 21, { color: C.ink })
 I('icon/artie_coll_icon.png', 'star', 25, { color: C.ink })
 I('icon/artie_coll_icon_active.png', 'star', 25, { color: C.amber, filled: true })
@@ -256,12 +258,14 @@ I('tabbar/raised.png', 'flame', 31, { color: '#FFFFFF' })
 // Demo covers: each of its own colour and subject.
 const courses = [
   ['考研数学', 'math-function', '#3C9CFF'], ['英语阅读', 'language', '#FF8D47'], ['专业课笔记', 'notebook', '#2BC48A'], ['面试技巧', 'microphone-2', '#6C5CE7'],
-  ['简历写作', 'file-cv', '#FF6B9A'], ['政治复习', 'flag', '#E8503A'], ['留学申请', 'plane-departure', '#12B5B0'], ['职业规划', 'route', '#FFB020'],
+  ['简历写作', 'file-cv', '#FF6B9A'], ['考研复习', 'list-check', '#E8503A'], ['留学申请', 'plane-departure', '#12B5B0'], ['职业规划', 'route', '#FFB020'],
 ]
 courses.forEach(([t, n, c], i) => D(`course/cover-${i + 1}.png`, t, n, 167, 104, c))
 const guides = [
   ['申请时间线', 'calendar-time', '#2BC48A'], ['文书写作', 'writing', '#3C9CFF'], ['选校定位', 'map-search', '#FF8D47'], ['语言考试', 'language', '#6C5CE7'],
   ['面试准备', 'messages', '#FF6B9A'], ['奖学金', 'award', '#FFB020'], ['签证办理', 'id', '#12B5B0'], ['行前准备', 'luggage', '#E8503A'],
+  // the job side's guides and the programme guides
+  ['专业解读', 'books', '#5A6BD8'], ['简历写作', 'file-cv', '#E8507A'], ['求职攻略', 'briefcase', '#0B6E4F'],
 ]
 guides.forEach(([t, n, c], i) => D(`treasureBook/cover-${i + 1}.png`, t, n, 187, 125, c))
 const groups = [
@@ -274,7 +278,7 @@ const crests = ['building-bank', 'school', 'book', 'building-castle', 'torii', '
 schools.forEach((c, i) => add(`sySchool/logo-${i + 1}.svg`, 120, 120, () => icon({ name: crests[i], w: 120, bg: 'circle', plate: c, color: '#fff' })))
 const campus = [['building-bank', '#3C9CFF'], ['trees', '#2BC48A'], ['building-castle', '#6C5CE7'], ['building-skyscraper', '#FF8D47']]
 campus.forEach(([n, c], i) => add(`sySchool/bg-${i + 1}.svg`, 750, 500, () => cover({ text: '', iconName: n, w: 750, h: 500, color: c })))
-add('sySchool/flag-uk.svg', 60, 40, () => flag({ w: 60, h: 40, colors: ['#012169', '#FFFFFF', '#C8102E', '#FFFFFF', '#012169'] }))
+add('sySchool/flag-uk.svg', 60, 40, () => unionFlag({ w: 60, h: 40 }))
 add('sySchool/flag-us.svg', 60, 40, () => flag({ w: 60, h: 40, colors: ['#B22234', '#FFFFFF', '#B22234', '#FFFFFF', '#B22234', '#FFFFFF', '#B22234'], mark: ['star', '#FFFFFF'] }))
 add('sySchool/flag-au.svg', 60, 40, () => flag({ w: 60, h: 40, colors: ['#012169'], mark: ['star', '#FFFFFF'] }))
 add('sySchool/flag-hk.svg', 60, 40, () => flag({ w: 60, h: 40, colors: ['#DE2910'], mark: ['flower', '#FFFFFF'] }))

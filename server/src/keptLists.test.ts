@@ -94,6 +94,10 @@ describe('kept lists', () => {
     ['pageAppOpenCaseThemeInfo', 'caseTheme', page({ querySourceType: '1' }), (r: any) => r.appCaseTheme.caseThemeId, (r: any) => r.appCaseTheme.userId],
     ['pageAppOpenCommentThemeInfo', 'commentTheme', page({ querySourceType: '1', queryOrderByKeyFlag: 2 }), (r: any) => r.commentTheme.commentThemeId, (r: any) => r.commentTheme.userId],
     ['pageAppOpenCommentThemeInfo', 'commentTheme', page({ queryTargetUserId: '2' }), (r: any) => r.commentTheme.commentThemeId, (r: any) => r.commentTheme.userId],
+    // Searches: a pair of characters in the knowledge posts, one word of three on a board, one of two there.
+    ['pageAppOpenCaseThemeInfo', 'caseTheme', page({ queryName: '经验' }), (r: any) => r.appCaseTheme.caseThemeId, (r: any) => r.appCaseTheme.userId],
+    ['pageAppOpenCommentThemeInfo', 'commentTheme', page({ querySourceType: '4', queryOrderByKeyFlag: 2, queryName: '图书馆' }), (r: any) => r.commentTheme.commentThemeId, (r: any) => r.commentTheme.userId],
+    ['pageAppOpenCommentThemeInfo', 'commentTheme', page({ querySourceType: '4', queryOrderByKeyFlag: 1, queryName: '学校' }), (r: any) => r.commentTheme.commentThemeId, (r: any) => r.commentTheme.userId],
   ])('%s %j reads as the filtered page for a viewer who hid nothing and blocks nobody', async (name, bizType, body, idOf, authorOf) => {
     const [plain, filtered] = [0, 1].map(() => makeUser(server.ctx, String(phone++), { verified: true, realName: true }))
     // What `filtered` hid and blocked takes nothing out of this page, yet puts both filters in its query.
@@ -107,7 +111,8 @@ describe('kept lists', () => {
     // And a hide and a block that do take rows out still do, the rest in the same order.
     const [first, second] = seen.dataList
     hideRecord(server.ctx, plain.id, bizType, idOf(first))
-    const blocked = second && authorOf(second) !== authorOf(first) ? authorOf(second) : null
+    // An anonymous post names no author to block.
+    const blocked = second && authorOf(second) && authorOf(second) !== authorOf(first) ? authorOf(second) : null
     if (blocked) setBlock(server.ctx, 'user', blocked, plain.id, true)
     const after = await list(plain)
     const left = seen.dataList.filter((r: any) => idOf(r) !== idOf(first) && authorOf(r) !== blocked).map(idOf)

@@ -6,9 +6,9 @@
 // show the error state meanwhile. A refusal (a bad signature, too many
 // connections) is not tried again by itself.
 import { ApiCatalogue } from '@/api'
-import { appGlobal, getStorageSync, onNetworkStatusChange } from '@/runtime'
+import { appGlobal, onNetworkStatusChange } from '@/runtime'
 import { outcomeOf, type Outcome } from '@/untils/request'
-import { sessionToken } from '@/untils/session'
+import { keepStoredUser, sessionToken, storedUserId } from '@/untils/session'
 import { chat, chatUserId, ChatError } from '@/platform/chat'
 import { chatEngine, RETRY_MS } from '@/platform/chat/engine'
 import { kit } from './store'
@@ -16,11 +16,13 @@ import { kit } from './store'
 let pending: Promise<boolean> | null = null
 
 async function signIn(): Promise<Outcome> {
-  let userId = (getStorageSync('userInfo') as Record<string, any> | null)?.userId
+  let userId = storedUserId()
   if (!userId) {
     const me = await ApiCatalogue.getMyUserShowData()
     if (outcomeOf(me) !== 'ok') return outcomeOf(me)
-    userId = me.data?.userId
+    // Kept as the entry page keeps it: the bubbles of messages not stored yet show the user's own name and picture from it.
+    keepStoredUser(me.data)
+    userId = String(me.data?.userId ?? '')
   }
   const sig = await ApiCatalogue.genImStudentSig()
   if (outcomeOf(sig) !== 'ok') return outcomeOf(sig)

@@ -40,6 +40,17 @@ describe('ranking filters', () => {
     expect(mount(AddressType, { props: { filter: regions } }).findAll('.rank-filter__sub')).toHaveLength(0)
   })
 
+  it('each sheet wears the mark of what it filters by: a pin for regions, a trophy for the ranking brands', () => {
+    const marks = [mount(AddressType, { props: { filter: regions } }), mount(QSType, { props: { filter: brands } })].map((w) => [
+      w.find('.rank-filter__title').text(),
+      w.find('.rank-filter__icon').attributes('src'),
+    ])
+    expect(marks).toEqual([
+      ['地区', '/static/icon/address_icon.png'],
+      ['排名品牌', '/static/icon/rank_icon.png'],
+    ])
+  })
+
   it('an empty list shows the title and buttons only, and its confirm hands an empty entry', async () => {
     const w = mount(AddressType, { props: { filter: [], currentTypeIndex: null } })
     expect(w.find('.rank-filter__title').text()).toBe('地区')

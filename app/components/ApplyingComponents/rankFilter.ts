@@ -11,7 +11,7 @@ export interface FilterEntry {
   [key: string]: unknown
 }
 
-export function rankFilter(name: string, opts: { title: string; secondLine: boolean }) {
+export function rankFilter(name: string, opts: { title: string; icon: string; secondLine: boolean }) {
   return defineComponent({
     name,
     components: { RankFilterPanel },
@@ -25,6 +25,7 @@ export function rankFilter(name: string, opts: { title: string; secondLine: bool
       const index = Number.isInteger(given) && given >= 0 ? given : null
       return {
         title: opts.title,
+        icon: opts.icon,
         secondLine: opts.secondLine,
         index: index as number | null,
         chosen: (index !== null ? this.filter[index] ?? {} : {}) as FilterEntry | Record<string, never>,

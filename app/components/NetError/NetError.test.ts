@@ -6,7 +6,7 @@ import NetError, { NET_ERROR_TEXT, NEXT_PAGE_FAILED_TEXT } from './NetError.vue'
 import EmptyState from '@/components/EmptyState/EmptyState.vue'
 import Fans from '@/components/fans/index.vue'
 import { pagedList } from '@/common/pagedList'
-import { loadState } from '@/common/loadState'
+import { pageLoad } from '@/common/pageLoad'
 
 const FAILED = { code: -1, msg: '网络异常，请稍后重试', data: null }
 const page = (rows: unknown[], totalNum: number) => ({ code: 200, msg: '', data: { dataList: rows, totalNum } })
@@ -29,9 +29,15 @@ describe('NetError', () => {
     if (shown) expect(w.text()).toContain(NET_ERROR_TEXT)
   })
 
+  it('under rows a refresh kept, is the small error state, not the footer', () => {
+    const w = mount(NetError, { props: { of: { failed: true, laterPageFailed: false, retry: () => {}, list: [1] } } })
+    expect(w.text()).toBe(NET_ERROR_TEXT)
+    expect(w.find('.net-error__image').attributes('style')).toContain('80px')
+  })
+
   it('asks the list again on a tap, and is a footer under rows the list kept', async () => {
     const retry = vi.fn()
-    const w = mount(NetError, { props: { of: { failed: true, retry, list: [1] } } })
+    const w = mount(NetError, { props: { of: { failed: true, laterPageFailed: true, retry, list: [1] } } })
     expect(w.text()).toBe(NEXT_PAGE_FAILED_TEXT)
     expect(w.find('.net-error__image').exists()).toBe(false)
     await w.find('[data-test="net-error"]').trigger('click')
@@ -90,14 +96,15 @@ describe('EmptyState before the first answer', () => {
     expect(w.find(`[data-test="${shown}"]`).exists()).toBe(true)
   })
 
-  it('reads a page\'s own load state the same way', async () => {
-    const state = reactive(loadState(() => {}))
+  it('reads a page\'s own load the same way', async () => {
+    const answers: unknown[] = [FAILED, { code: 200, data: null }]
+    const state = reactive(pageLoad({ record: async () => answers.shift() }))
     const w = mount(EmptyState, { props: { of: state } })
     expect(w.find('[data-test="list-loading"]').exists()).toBe(true)
-    state.take(FAILED)
+    await state.start()
     await flushPromises()
     expect(w.find('[data-test="net-error"]').exists()).toBe(true)
-    state.take({ code: 200, data: null })
+    await state.retry()
     await flushPromises()
     expect(w.find('[data-test="empty-state"]').exists()).toBe(true)
   })
@@ -134,7 +141,7 @@ describe('a list component handed its paged list', () => {
   })
 })
 
-describe('loadState', () => {
+describe('a page\'s own load', () => {
   it.each([
     ['no reply', false, FAILED],
     ['a gateway page or no envelope', false, '<html>502</html>'],
@@ -144,16 +151,10 @@ describe('loadState', () => {
     ['a refusal', true, { code: 400, msg: '不可以', data: null }],
     ['not built yet', true, { code: 501, msg: '', data: null }],
     ['the record', true, { code: 200, msg: '', data: {} }],
-  ])('reads %s as the server’s answer: %s', (_name, answered, res) => {
-    const state = loadState(() => {})
-    expect(state.take(res)).toBe(answered)
+  ])('reads %s as the server’s answer: %s', async (_name, answered, res) => {
+    const state = pageLoad({ record: async () => res })
+    await state.start()
     expect(state.failed).toBe(!answered)
     expect(state.loaded).toBe(answered)
-  })
-
-  it('asks again through the page’s own loader', () => {
-    const again = vi.fn()
-    loadState(again).retry()
-    expect(again).toHaveBeenCalledTimes(1)
   })
 })

@@ -155,4 +155,17 @@ describe('the card grid', () => {
     expect(w.findAll('.say-student__column')[0].find('.hot-topics__topic').text()).toBe('话题')
     expect(grid({ list: [post(1)] }).find('.hot-topics').exists()).toBe(false)
   })
+
+  it('the topic counter follows the carousel and starts again at 1 on a new list, never past the number of topics', async () => {
+    const topic = (id: number) => ({ discuss: { discussId: id, discussTitle: '话题' + id } })
+    const w = grid({ list: [post(1)], disCussInfoList: [topic(1), topic(2)] })
+    await flushPromises()
+    const count = () => w.find('.hot-topics__count').text()
+    expect(count()).toBe('1/2')
+    w.findComponent({ name: 'van-swipe' }).vm.$emit('change', 1)
+    await flushPromises()
+    expect(count()).toBe('2/2')
+    await w.setProps({ disCussInfoList: [topic(3)] })
+    expect(count()).toBe('1/1')
+  })
 })

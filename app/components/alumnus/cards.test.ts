@@ -158,6 +158,13 @@ describe('choosing whom to invite', () => {
     expect(w.emitted('handleChoseData')!.at(-1)).toEqual([['cv_12'], [12]])
     expect(w.findAll('.chose-member__circle--on')).toHaveLength(1)
   })
+
+  it('draws no pill for a school, grade or label the person has not given', () => {
+    const w = mount(ChoseMember, { props: { fansList: [{ userId: 11, schoolName: '瓦罗大学', gradeName: '', labelList: [] }, { userId: 12 }] } })
+    const [a, b] = w.findAll('.chose-member__card')
+    expect(a.findAll('.chose-member__tag').map((t) => t.text())).toEqual(['瓦罗大学'])
+    expect(b.findAll('.chose-member__tag')).toHaveLength(0)
+  })
 })
 
 describe('the friend requests', () => {

@@ -2,9 +2,7 @@
 // course record arrived (restarted at every report), and progress with the
 // place to reopen at (a video second, a PDF page, an e-book location). The
 // answers are not read; nothing is retried.
-import type { LoadState } from '@/common/loadState'
 import { ApiCatalogue } from '@/api'
-import { isSuccess } from '@/common/toggles'
 import { isProgressStep } from './courseFormat'
 
 const nowSeconds = () => Math.floor(Date.now() / 1000)
@@ -89,14 +87,11 @@ export interface LoadedLesson {
   menuId: string | number | undefined
 }
 
-/** The course record and the lesson at a position, as every lesson page loads them; null when the course does not answer. */
-export async function loadLesson(columnId: string, index: number, load?: Pick<LoadState, 'take'>): Promise<LoadedLesson | null> {
-  const res = await ApiCatalogue.columnView(columnId)
-  load?.take(res)
-  if (!isSuccess(res) || !res.data) return null
-  const lesson = lessonAt(res.data, index)
+/** The course record's lesson at a position, as every lesson page reads the course (`columnView`) its load brought. */
+export function lessonOf(course: Record<string, any>, index: number): LoadedLesson {
+  const lesson = lessonAt(course, index)
   return {
-    course: res.data,
+    course,
     lesson,
     url: String(lesson?.columnMenuResourceInfo?.resourceUrl ?? ''),
     menuId: lesson?.columnMenuInfo?.columnMenuId,

@@ -6,6 +6,7 @@ import { parseUrl } from '@/runtime/router'
 import DialogPage from './dialog.vue'
 import { dialog, DialogLauncher, DIALOG_DONE_EVENT, DIALOG_RESULT_EVENT } from './dialogHelper'
 import { expectLaunchPopup, wantLaunchPopup } from '@/common/launchPopups'
+import { NOTICE_SHOW_MS } from '@/untils/pushedRecords'
 
 let navigateTo: ReturnType<typeof vi.spyOn>
 let navigateBack: ReturnType<typeof vi.spyOn>
@@ -146,6 +147,23 @@ describe('dialog page', () => {
     navigateTo.mockClear()
     await wrapper.find('.notice-dialog__card').trigger('click')
     await vi.advanceTimersByTimeAsync(1000)
+    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('goes by itself after its time, as a tap beside it does, closing its own page only', async () => {
+    const onCancel = vi.fn()
+    await dialog.confirm('认证通知', '你的认证申请已通过审核', '', '10', '{}', null, onCancel)
+    const wrapper = await openPage(queryOf(navigateTo.mock.calls[0][0] as string))
+    navigateTo.mockClear()
+    await vi.advanceTimersByTimeAsync(NOTICE_SHOW_MS - 1)
+    expect(navigateBack).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(navigateBack).toHaveBeenCalledWith(1, wrapper.vm)
+    expect(onCancel).toHaveBeenCalledTimes(1)
+    expect(wrapper.find('.notice-dialog__mask').classes()).not.toContain('is-active')
+    await vi.advanceTimersByTimeAsync(NOTICE_SHOW_MS)
     expect(navigateBack).toHaveBeenCalledTimes(1)
     expect(navigateTo).not.toHaveBeenCalled()
   })

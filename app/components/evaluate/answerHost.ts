@@ -11,7 +11,8 @@
 // methods, and says which post and calls it works on with `answerSource()`;
 // an optional `answerSent()` runs after each answer or reply is stored.
 import type { Envelope } from '@/api'
-import { getStorageSync, navigateTo, rpx, showToast } from '@/runtime'
+import { navigateTo, rpx, showToast } from '@/runtime'
+import { storedUser } from '@/untils/session'
 import { PagedList } from '@/common/pagedList'
 import { isOk } from '@/untils/request'
 import type { ShownLoad } from '@/components/EmptyState/EmptyState.vue'
@@ -119,7 +120,7 @@ export function answersData() {
   }
 }
 
-const userInfo = (): Record<string, any> => getStorageSync('userInfo') || {}
+const userInfo = (): Record<string, any> => storedUser() ?? {}
 
 /** The profile message type of a knowledge post ("知识罐头"), which also names its answer drafts. */
 export const KNOWLEDGE_MESSAGE_TYPE = 4
@@ -466,7 +467,7 @@ export const answerMethods = {
 function answersLoad(host: any): ShownLoad | null {
   const pager = host.topPager as PagedList<Row> | null
   if (!pager) return null
-  return { phase: pager.phase, failed: pager.failed, list: host.evaluateList, retry: () => host.handlePageCaseThemeTopAnswer(!pager.loaded) }
+  return { phase: pager.phase, failed: pager.failed, laterPageFailed: pager.laterPageFailed, list: host.evaluateList, retry: () => host.handlePageCaseThemeTopAnswer(!pager.loaded) }
 }
 
 /**

@@ -2,7 +2,8 @@
 // told to the API server afterwards (which keeps only what the chat service
 // bears out). The friendship itself lives in the chat service.
 import { ApiCatalogue } from '@/api'
-import { getStorageSync, showToast } from '@/runtime'
+import { showToast } from '@/runtime'
+import { storedUser } from '@/untils/session'
 import { ADD_SOURCE_WEB, CHAT_CODE, FRIEND_ADD_TYPE, chatUserId } from '@/platform/chat'
 import { chatReady } from '@/components/group/chatReady'
 import { toastText } from '@/common/toast'
@@ -22,8 +23,7 @@ export function handleState(friendUserId: number | string, state: number): void 
 
 /** The sender's own greeting: "我是" + the stored nickname. */
 export function ownWording(): string {
-  const me = (getStorageSync<Record<string, any>>('userInfo') || {}) as Record<string, any>
-  return '我是' + String(me.nickName ?? '')
+  return '我是' + String(storedUser()?.nickName ?? '')
 }
 
 /**

@@ -8,6 +8,7 @@ const markPushed = vi.fn()
 vi.mock('@/api', () => ({ ApiCatalogue: { updateBatchUserMsgRecordIsPushedFlag: (...a: unknown[]) => markPushed(...a) } }))
 
 import IsReocrd, { recordRoute } from './isReocrd.vue'
+import { forgetShownRecords, noteShown } from '@/untils/pushedRecords'
 
 function makeStore(messagePopup = { show: false, data: {} as Record<string, unknown> }) {
   // The store's shape as the pop-up meets it: state.messagePopup and one mutation.
@@ -39,6 +40,7 @@ let navigateTo: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
   localStorage.clear()
+  forgetShownRecords()
   markPushed.mockReset().mockResolvedValue({ code: 200, msg: '操作成功', data: null })
   navigateTo = vi.spyOn(runtime, 'navigateTo').mockResolvedValue(undefined)
 })
@@ -116,6 +118,44 @@ describe('the pushed-message pop-up', () => {
     vi.advanceTimersByTime(1)
     expect(commits).toEqual([{ show: false, data: {} }])
     expect(store.state.messagePopup.show).toBe(false)
+  })
+})
+
+describe('a notice shows once', () => {
+  it('goes after its time as a tap beside it does: one close, the server told once', async () => {
+    vi.useFakeTimers()
+    const { wrapper } = mountPopup()
+    vi.advanceTimersByTime(4999)
+    expect(wrapper.emitted('close')).toBeUndefined()
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(wrapper.emitted('close')).toHaveLength(1)
+    expect(wrapper.find('.message-popup').exists()).toBe(false)
+    await wrapper.trigger('click')
+    expect(wrapper.emitted('close')).toHaveLength(1)
+    expect(markPushed).toHaveBeenCalledTimes(1)
+  })
+
+  const earlier: [string, unknown[], () => unknown][] = [
+    ['shown by another page’s pop-up', [records[0]], () => mountPopup().wrapper.trigger('click')],
+    ['shown by the socket’s banner', [records[0]], () => noteShown(7)],
+    ['pushed on the server already', [{ ...records[0], pushFlag: 2 }], () => undefined],
+  ]
+  it.each(earlier)('a record %s does not show again: no layer, and the page hears at once', async (_how, list, before) => {
+    await before()
+    await flushPromises()
+    markPushed.mockClear()
+    const { wrapper } = mountPopup(list)
+    expect(wrapper.find('.message-popup').exists()).toBe(false)
+    expect(wrapper.emitted('close')).toHaveLength(1)
+    await flushPromises()
+    expect(markPushed).not.toHaveBeenCalled()
+  })
+
+  it('shows what is left of a list of which one record has shown elsewhere', () => {
+    noteShown(7)
+    const { wrapper } = mountPopup()
+    expect(wrapper.find('.message-popup__title').text()).toBe('第二条')
   })
 })
 

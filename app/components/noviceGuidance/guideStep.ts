@@ -45,16 +45,27 @@ export interface Placement {
   roomBelow: number
 }
 
-export function placeStep(r: PageRect, item: StepItem, win: { width: number; height: number }, scroll: number): Placement {
+/**
+ * Where the element is on screen: in a fixed layer (scrolling would move the
+ * window off it), and how much of the frame's top a fixed header covers.
+ */
+export interface StepView {
+  fixed?: boolean
+  coveredTop?: number
+}
+
+export function placeStep(r: PageRect, item: StepItem, win: { width: number; height: number }, scroll: number, view: StepView = {}): Placement {
   const width = r.width >= win.width - 20 ? win.width - 20 : r.width
   const left = r.left === 0 ? 10 : r.left
   const room = win.width - left
   const imgLeft = Number(item.imgLeft) || 0
   const tipLeft = room < TIP_WIDTH ? room - TIP_WIDTH - 20 + imgLeft : imgLeft
   const top = r.top + scroll
+  // The margin is kept below a page's own fixed header, so the element is not scrolled under it.
+  const margin = SCROLL_MARGIN + (view.coveredTop ?? 0)
   return {
     rect: { width, height: r.height, left, top, right: r.right, bottom: r.bottom },
-    scrollTop: top <= SCROLL_MARGIN ? 0 : top - SCROLL_MARGIN,
+    scrollTop: view.fixed ? scroll : top <= margin ? 0 : top - margin,
     tipLeft,
     arrowTop: r.height + (Number(item.imgTop) || 0),
     roomBelow: win.height - r.bottom,

@@ -43,6 +43,7 @@ beforeEach(() => {
   window.scrollTo = scrollTo as any
 })
 afterEach(() => {
+  delete (document as { elementsFromPoint?: unknown }).elementsFromPoint
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
@@ -78,6 +79,25 @@ describe('the step guide', () => {
     expect(scrollTo).toHaveBeenCalledWith({ top: 256, behavior: 'smooth' })
     expect(w.find('.novice-guide__picture').attributes('src')).toBe('/g/1.png')
     expect(w.find('.novice-guide__tip-text').text()).toBe('我的申研信息')
+  })
+
+  it('an element of a fixed layer (a tab bar) is framed where it stands, the page not scrolled under it', async () => {
+    place('by_index', { left: 260, top: 760, width: 100, height: 50 })
+    ;(document.querySelector('.by_index') as HTMLElement).style.position = 'fixed'
+    const w = await guide('overFish', [{ el: '.by_index' }])
+    expect(style(w, '.novice-guide__window')).toContain('left: 260px; top: 760px; width: 100px; height: 50px')
+    expect(scrollTo).not.toHaveBeenCalled()
+  })
+
+  it('under a page\'s own fixed header, an element is scrolled to 44 px below the header rather than under it', async () => {
+    place('page-header', { left: 0, top: 0, width: 375, height: 88 })
+    const header = document.querySelector('.page-header') as HTMLElement
+    header.style.position = 'fixed'
+    place('bys_index', { left: 10, top: 300, width: 355, height: 40 })
+    document.elementsFromPoint = vi.fn((_x: number, y: number) => (y < 88 ? [header, document.body] : [document.body]))
+    await guide('overFish', [{ el: '.bys_index' }])
+    // 300 − (88 + 44): the row stands 44 px under the header's bottom edge.
+    expect(scrollTo).toHaveBeenCalledWith({ top: 168, behavior: 'smooth' })
   })
 
   it('clamps an element wider than the window less 20 px and one at the left edge', async () => {

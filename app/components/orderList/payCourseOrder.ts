@@ -4,7 +4,7 @@
 import { ApiCatalogue } from '@/api'
 import { payOrder, type PayChannel } from '@/common/order'
 import { toastText } from '@/common/toast'
-import { isSuccess } from '@/common/toggles'
+import { isOk } from '@/untils/request'
 import { showModal } from '@/runtime'
 import type { PayChannelRow } from '@/components/sortPay/index.vue'
 
@@ -42,7 +42,7 @@ export async function payCourseOrder(orderCode: string, row: PayChannelRow | nul
     const outcome = await payOrder({ orderCode, channel })
     if (outcome !== 'paid') return false
     const res = await ApiCatalogue.paidCallback({ orderCode })
-    return Number(res?.code) === 200
+    return isOk(res)
   } finally {
     paying = false
   }
@@ -54,5 +54,5 @@ export async function cancelCourseOrder(orderCode: string): Promise<boolean> {
   if (!answer.confirm) return false
   const res = await ApiCatalogue.cancelColumnOrder({ orderCode })
   toastText(res.msg)
-  return isSuccess(res)
+  return isOk(res)
 }

@@ -9,7 +9,10 @@ vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
   return { ...m, showToast: vi.fn() }
 })
-afterEach(() => vi.clearAllMocks())
+afterEach(() => {
+  vi.clearAllMocks()
+  localStorage.clear()
+})
 
 describe('the rating form', () => {
   it('opens at five stars, and asks for a comment before sending', async () => {
@@ -33,5 +36,16 @@ describe('the rating form', () => {
     w.findComponent(Stars).findComponent({ name: 'van-rate' }).vm.$emit('update:modelValue', 1)
     await w.vm.$nextTick()
     expect(w.find('.rate-form__value').text()).toBe('3分')
+  })
+
+  it('keeps a rating being written for its course when closed and opened again', async () => {
+    const w = mount(Rate, { props: { columnId: 4 } })
+    ;(w.vm as any).ratingScore = 4
+    await w.find('textarea').setValue('讲得清楚')
+    w.unmount()
+    const again = mount(Rate, { props: { columnId: 4 } })
+    expect(again.find('.rate-form__value').text()).toBe('4分')
+    expect((again.find('textarea').element as HTMLTextAreaElement).value).toBe('讲得清楚')
+    expect((mount(Rate, { props: { columnId: 5 } }).find('textarea').element as HTMLTextAreaElement).value).toBe('')
   })
 })

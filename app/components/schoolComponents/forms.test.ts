@@ -79,23 +79,25 @@ describe('the result form', () => {
     expect(w.find('.result-form__anon--on').exists()).toBe(true)
   })
 
-  it('keeps what was typed when the most recent result arrives empty', async () => {
-    let answer: (v: unknown) => void = () => {}
-    vi.spyOn(ApiCatalogue, 'getMyLastSyAlumnus').mockReturnValue(new Promise((r) => (answer = r)) as never)
-    const w = await filledForm({ editLast: true })
+  it('keeps what was typed under its draft key: opened again, the school, the values and the choice are back', async () => {
+    const w = await filledForm({ draftKey: 'new' })
     await w.find('[data-group="110000"] input').setValue('3.9')
-    answer({ code: 200, msg: '', data: null })
+    await w.find('[data-group="140000"] .result-form__option').trigger('click')
     await flushPromises()
-    expect((w.find('[data-group="110000"] input').element as HTMLInputElement).value).toBe('3.9')
+    w.unmount()
+    const again = mount(applyResultEdit, { props: { draftKey: 'new' } })
+    await flushPromises()
+    expect((again.vm as any).formData).toMatchObject({ sySchoolName: '帝国理工学院', syMajorName: '计算机科学硕士', syBkMajorId: 1101 })
+    expect((again.find('[data-group="110000"] input').element as HTMLInputElement).value).toBe('3.9')
+    expect(again.find('[data-group="140000"] .result-form__option--on').exists()).toBe(true)
+    // Another form, and one without a key, start empty.
+    expect((mount(applyResultEdit, { props: { draftKey: 'mine' } }).vm as any).formData.sySchoolName).toBe('')
+    expect((mount(applyResultEdit).vm as any).formData.sySchoolName).toBe('')
   })
 
   it('prefills the background of the most recent result but not its school', async () => {
-    vi.spyOn(ApiCatalogue, 'getMyLastSyAlumnus').mockResolvedValue({
-      code: 200,
-      msg: '',
-      data: { userId: 1, sySchoolId: '9', syBkMajorId: 1201, syBkMajor: '金融学', hidNameFlag: 1, dataLabelList: JSON.stringify([{ childrenList: [{ labelValue: '110101-110000', dataValue: '3.5' }] }]) },
-    })
-    const w = mount(applyResultEdit, { props: { editLast: true } })
+    const last = { userId: 1, sySchoolId: '9', syBkMajorId: 1201, syBkMajor: '金融学', hidNameFlag: 1, dataLabelList: JSON.stringify([{ childrenList: [{ labelValue: '110101-110000', dataValue: '3.5' }] }]) }
+    const w = mount(applyResultEdit, { props: { lastSyAlumnus: last } })
     await flushPromises()
     expect((w.vm as any).formData).toMatchObject({ sySchoolId: '', syBkMajor: '金融学', hidNameFlag: 1 })
     expect((w.vm as any).isEdit).toBe(false)
@@ -142,6 +144,23 @@ describe('the background pop-up', () => {
       ],
     })
     expect(w.emitted('applySubmit')).toHaveLength(1)
+  })
+
+  it('keeps what was typed when the pop-up closes and opens again, until its save is acknowledged', async () => {
+    const w = mount(ApplyEdit, { props: { mySyAlumnus: {} } })
+    await w.find('[data-field="bkMajor"]').setValue('1102')
+    await w.findAll('[data-rows="score"]')[0].find('input').setValue('85')
+    await flushPromises()
+    w.unmount()
+    const again = mount(ApplyEdit, { props: { mySyAlumnus: {} } })
+    expect((again.find('[data-field="bkMajor"]').element as HTMLSelectElement).value).toBe('1102')
+    expect((again.findAll('[data-rows="score"]')[0].find('input').element as HTMLInputElement).value).toBe('85')
+    editData()
+    await again.find('.apply-edit__ok').trigger('click')
+    await flushPromises()
+    again.unmount()
+    const after = mount(ApplyEdit, { props: { mySyAlumnus: {} } })
+    expect((after.findAll('[data-rows="score"]')[0].find('input').element as HTMLInputElement).value).toBe('')
   })
 
   it('a stored record opens in summary, then in the form with its rows', async () => {

@@ -5,6 +5,7 @@ import { ApiCatalogue } from '@/api'
 import { appGlobal, getStorageSync, navigateTo, showToast } from '@/runtime'
 import { create, chatUserId, JOIN_STATUS } from '@/platform/chat'
 import { toastText } from '@/common/toast'
+import { isOk } from '@/untils/request'
 import { chatUrl } from './messageAuthor'
 
 export const WAITING_MSG = '等待管理员同意'
@@ -17,7 +18,7 @@ export async function readyClient() {
   if (client.isReady()) return client
   const user = (getStorageSync('userInfo') ?? {}) as Record<string, any>
   const sig = await ApiCatalogue.genImStudentSig()
-  if (Number(sig?.code) !== 200 || !user.userId) return client
+  if (!isOk(sig) || !user.userId) return client
   await client.login({ SDKAppID: appGlobal.SDKAppId, userID: chatUserId(user.userId), userSig: String(sig.data ?? '') })
   return client
 }

@@ -1,10 +1,11 @@
 // "私信" to a result's author: the identity gate, then the blacklist in both
 // directions (the server's check), then the chat with the given source label.
-import { ApiCatalogue } from '@/api'
+import { ApiCatalogue, type Envelope } from '@/api'
 import { navigateTo, showToast } from '@/runtime'
+import { isOk, outcomeOf } from '@/untils/request'
 import { getAuthFlag, GATE_PASS, type IdentityGateHost } from '@/common/gates'
 import { noMultipleClicks, type ClickGuarded } from '@/common/common'
-import { toastLoading } from '@/common/toast'
+import { toastLoading, toastText } from '@/common/toast'
 
 export const RESULT_DETAIL = '/subPackage/schoolAlumnus/applyResultViews'
 
@@ -27,7 +28,10 @@ export async function messageAuthor(host: IdentityGateHost, userId: unknown, mes
   toastLoading(500)
   if ((await getAuthFlag(host)) !== GATE_PASS) return false
   const res = await ApiCatalogue.checkInMyBlock(id)
-  if (Number(res?.code) !== 200) return false
+  if (!isOk(res)) {
+    toastText(res?.msg)
+    return false
+  }
   if (Number(res.data) === 2) {
     showToast({ title: BLOCKED_MSG, icon: 'none', duration: 2000 })
     return false
@@ -47,4 +51,22 @@ export const resultCardActions = {
   tapMessage(this: ClickGuarded & IdentityGateHost, r: Record<string, any>) {
     noMultipleClicks.call(this, () => messageAuthor(this, r.userId, 3))
   },
+}
+
+/** A record's answer with the show data of its named author (`author`), asked right after it. */
+export type WithAuthor = Envelope & { author?: Record<string, any> }
+
+/**
+ * Asks the record, then, for a named author (`authorOf` answers their id, or
+ * nothing for an anonymous record), the author's show data: one first-screen
+ * call that fails when either failed on the way. An author the server does
+ * not show leaves the record without one.
+ */
+export async function withAuthor(record: Promise<Envelope>, authorOf: (data: any) => unknown): Promise<WithAuthor> {
+  const res = await record
+  const id = isOk(res) ? Number(authorOf(res.data)) : NaN
+  if (!Number.isInteger(id) || id <= 0) return res
+  const author = await ApiCatalogue.getUserOtherShowDataOther(id)
+  if (outcomeOf(author) === 'failed') return author
+  return { ...res, author: isOk(author) ? ((author.data as Record<string, any>) ?? {}) : {} }
 }

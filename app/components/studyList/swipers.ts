@@ -1,23 +1,26 @@
 // The three card lists of the course list page's categories. They show the
 // same cards with the rating and price rows and the list pages' sale label;
-// each takes its rows under its own prop name. A list whose call failed
-// (`of`) shows the network-error state, under the rows it kept.
+// each takes its rows under its own prop name. Given its list (`of`), a list
+// says "empty" only once its answer said so: loading until then (a tab not
+// asked for yet loads when it shows), the error state when its call failed,
+// under the rows it kept for a later page.
 import { defineComponent, h, type PropType } from 'vue'
-import { Empty } from 'vant'
-import NetError, { type FailedLoad } from '@/components/NetError/NetError.vue'
+import NetError from '@/components/NetError/NetError.vue'
+import EmptyState, { type ShownLoad } from '@/components/EmptyState/EmptyState.vue'
 import courseCard from './courseCard.vue'
 import type { Course } from '@/components/course/courseFormat'
 
 function swiperList(name: string, prop: 'loopData' | 'loopDatas' | 'studyList', guided: boolean) {
   return defineComponent({
     name,
-    props: { [prop]: { type: Array as PropType<Course[]>, default: () => [] }, of: { type: Object as PropType<FailedLoad | null>, default: null } },
+    props: { [prop]: { type: Array as PropType<Course[]>, default: () => [] }, of: { type: Object as PropType<ShownLoad | null>, default: null } },
     setup(props) {
       return () => {
         const rows = ((props as Record<string, Course[]>)[prop] ?? []) as Course[]
-        const failed = (props as { of: FailedLoad | null }).of
-        const error = failed?.failed ? [h(NetError, { of: failed, compact: rows.length > 0 })] : []
-        if (!rows.length) return h('div', { class: 'swiper-list' }, error.length ? error : [h(Empty, { image: '/static/register/empty.png', description: '暂无内容哦～' })])
+        const of = (props as { of: ShownLoad | null }).of
+        // A tab not asked for yet (no answer, no refusal) is about to be.
+        const waiting = of?.phase === 'unloaded' && !(of as { lastError?: unknown }).lastError
+        if (!rows.length) return h('div', { class: 'swiper-list' }, [h(EmptyState, { of, loading: waiting })])
         return h('div', { class: 'swiper-list' }, [
           ...rows.map((c, i) =>
             h(courseCard, {
@@ -30,7 +33,7 @@ function swiperList(name: string, prop: 'loopData' | 'loopDatas' | 'studyList', 
               cardClass: guided && i === 0 ? 'border_card' : '',
             }),
           ),
-          ...error,
+          h(NetError, { of }),
         ])
       }
     },

@@ -1,9 +1,14 @@
 // What the two service desks share (the application assistant and the job
 // services page): the tabs of the side's services from the server, the
-// selected service's detail and picture, and the visit of the service shown,
-// reported when the tab changes or the page hides.
+// selected service's detail and picture as the page's first screen (with
+// what a page adds to it: `deskParts`), the visit of the service shown,
+// reported when the tab changes or the page hides, and the request sheet's
+// phone and message, kept as a draft until a request empties them.
 import { defineComponent } from 'vue'
 import { ApiCatalogue } from '@/api'
+import { isOk } from '@/untils/request'
+import { answered, pageLoad, type FirstScreenPart } from '@/common/pageLoad'
+import { editorDraft } from '@/common/editorDraft'
 import { toastLoading } from '@/common/toast'
 import { visitTimer, type VisitTimer } from '@/common/visitTimer'
 
@@ -19,8 +24,18 @@ export const codeOf = (v: unknown): number | null => {
   return v !== '' && v !== null && v !== undefined && Number.isFinite(n) ? n : null
 }
 
+interface RequestDraft {
+  appointPhone: string
+  appointMsg: string
+}
+
+/** The request sheet's draft of one side. */
+export const requestDraft = (applyType: string) => editorDraft<RequestDraft>(`draft:serviceRequest:${applyType}`, (d) => !!(d.appointPhone || d.appointMsg))
+
 export const serviceDesk = defineComponent({
   data() {
+    // The page's own parts of the first screen, if it has any (a method, so that it reads the page).
+    const extra = (this as unknown as { deskParts?: () => Record<string, FirstScreenPart> }).deskParts?.() ?? {}
     return {
       applyType: '',
       tabs: [] as DeskTab[],
@@ -31,12 +46,23 @@ export const serviceDesk = defineComponent({
       visits: null as VisitTimer | null,
       /** Whether the server's list answered; the first show comes before it. */
       listed: false,
+      appointPhone: '',
+      appointMsg: '',
+      load: pageLoad({ service: { fetch: () => this.fetchService(), take: (data: Record<string, any> | null) => this.showDetail(data) }, ...extra }),
     }
   },
   computed: {
     introPic(): string {
       const pics = this.detail?.introPicList
       return Array.isArray(pics) && pics[0]?.url ? String(pics[0].url) : ''
+    },
+  },
+  watch: {
+    appointPhone() {
+      this.keepRequest()
+    },
+    appointMsg() {
+      this.keepRequest()
     },
   },
   created() {
@@ -53,7 +79,7 @@ export const serviceDesk = defineComponent({
     deskUnload() {
       void this.visits?.dispose()
     },
-    /** Takes `applyType` and `tabsIndex` from the query, then the side's list. */
+    /** Takes `applyType` and `tabsIndex` from the query, then the side's first screen. */
     startDesk(query: Record<string, any>, defaults: DeskTab[]) {
       this.tabs = defaults
       this.applyType = String(query.applyType ?? '')
@@ -61,35 +87,53 @@ export const serviceDesk = defineComponent({
       this.tabsIndex = Number.isInteger(index) && index >= 0 ? index : 0
       const fallback = defaults[this.tabsIndex] ?? defaults[0]
       this.serviceCode = fallback?.code ?? null
-      return this.loadServices()
+      this.serviceTitle = fallback?.name ?? ''
+      const kept = requestDraft(this.applyType).read()
+      if (kept) {
+        this.appointPhone = String(kept.appointPhone ?? '')
+        this.appointMsg = String(kept.appointMsg ?? '')
+      }
+      return this.load.start()
     },
-    async loadServices() {
-      const res = await ApiCatalogue.listAppSySupportServiceInfo(this.applyType, {})
-      if (Number(res?.code) !== 200 || !Array.isArray(res.data)) return false
-      this.tabs = res.data.map((e: any) => ({ name: String(e?.sySupportService?.serviceTitle ?? ''), code: codeOf(e?.sySupportService?.serviceType) }))
+    /** The selected service's detail; the services' list first, until it has answered. */
+    async fetchService(): Promise<unknown> {
+      if (!this.listed) {
+        const res = await ApiCatalogue.listAppSySupportServiceInfo(this.applyType, {})
+        if (!isOk(res)) return res
+        this.takeServices(Array.isArray(res.data) ? res.data : [])
+      }
+      const code = this.serviceCode
+      return code === null ? answered(null) : ApiCatalogue.getSySupportServiceInfo(code, {})
+    },
+    takeServices(list: any[]) {
+      this.tabs = list.map((e: any) => ({ name: String(e?.sySupportService?.serviceTitle ?? ''), code: codeOf(e?.sySupportService?.serviceType) }))
       if (this.tabsIndex >= this.tabs.length) this.tabsIndex = 0
       this.listed = true
-      this.selectService(this.tabsIndex)
-      return true
+      this.showService(this.tabsIndex)
     },
-    /** Shows one service: its title, code, detail, and a visit of it (the visit shown before is reported). */
-    selectService(index: number) {
+    showDetail(data: Record<string, any> | null) {
+      this.detail = data
+    },
+    /** Shows one service: its title, code, and a visit of it (the visit shown before is reported). */
+    showService(index: number): boolean {
       const tab = this.tabs[index]
-      if (!tab) return
+      if (!tab) return false
       this.tabsIndex = index
       this.serviceTitle = tab.name
       this.serviceCode = tab.code
-      if (tab.code === null) return
-      void this.loadDetail(tab.code)
-      void this.visits?.show()
+      if (tab.code !== null) void this.visits?.show()
+      return true
     },
-    async loadDetail(code: number) {
-      const res = await ApiCatalogue.getSySupportServiceInfo(code, {})
-      if (Number(res?.code) === 200 && res.data && this.serviceCode === code) this.detail = res.data as Record<string, any>
+    /** Another service: its detail is asked for as the first screen's. */
+    selectService(index: number) {
+      if (this.showService(index)) void this.load.run('service')
     },
     tabChange(index: number) {
       toastLoading(300)
       this.selectService(index)
+    },
+    keepRequest() {
+      if (this.applyType) requestDraft(this.applyType).keep({ appointPhone: this.appointPhone, appointMsg: this.appointMsg })
     },
   },
 })

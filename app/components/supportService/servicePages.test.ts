@@ -11,7 +11,7 @@ import { createSession } from '../../../server/src/core/auth'
 import Assistant from '@/subPackage/schoolAlumnus/applyBook/applyBookAi.vue'
 import JobServices from '@/subPackage/schoolEmployment/editBook.vue'
 import ServiceHistory from './ServiceHistory.vue'
-import { openPage as openOnStack } from '@/testing/pageHarness'
+import { leavePage, openPage as openOnStack } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -122,6 +122,40 @@ describe('the job services page', () => {
     const w = await openPage(JobServices, { applyType: '2' })
     await vm(w).handleBook()
     expect(runtime.navigateTo).toHaveBeenCalledWith('/subPackage/recruit/recruit/recruitEdit?type=1')
+  })
+})
+
+describe('a service desk under a fault', () => {
+  const FAILED = { code: -1, msg: '网络异常，请稍后重试', data: null }
+
+  it.each([
+    ['its services', 'listAppSySupportServiceInfo'],
+    ['the service shown', 'getSySupportServiceInfo'],
+    ['the consultant', 'getSyMajorKeFuUserId'],
+  ] as const)('shows the error state, and no button, when %s did not come; one retry brings the desk whole', async (_what, call) => {
+    vi.spyOn(ApiCatalogue, call).mockResolvedValueOnce(FAILED as any)
+    const w = await openOnStack(Assistant, { applyType: '1' }, { kit: false, settle: false, global: { stubs } })
+    await vi.waitFor(() => expect(w.text()).toContain('网络异常，点击重试'))
+    expect(w.find('.service-desk__bar').exists()).toBe(false)
+    await w.find('[data-test="net-error"]').trigger('click')
+    await vi.waitFor(() => expect(w.find('.service-desk__pay').text()).toBe('¥99立即支付'))
+    expect(w.find('.service-desk__pic').exists()).toBe(true)
+    expect(w.text()).not.toContain('网络异常，点击重试')
+  })
+
+  it('keeps the typed phone and message when the page is left, until a request empties them', async () => {
+    const w = await openPage(JobServices, { applyType: '2', tabsIndex: '1' })
+    vm(w).appointPhone = '13800000000'
+    vm(w).appointMsg = '想了解投递节奏'
+    await flushPromises()
+    leavePage(w)
+    const again = await openPage(JobServices, { applyType: '2', tabsIndex: '1' })
+    expect([vm(again).appointPhone, vm(again).appointMsg]).toEqual(['13800000000', '想了解投递节奏'])
+    await vm(again).handleBook()
+    await vm(again).sendRequest()
+    expect(lastToast()).toBe('预约成功')
+    leavePage(again)
+    expect(vm(await openPage(JobServices, { applyType: '2', tabsIndex: '1' })).appointMsg).toBe('')
   })
 })
 

@@ -18,5 +18,5 @@ export async function loadKitComponent(tag: string): Promise<Component | undefin
 export function installKitComponents(app: App): void {
   for (const [name, component] of Object.entries(kitComponents)) app.component(name, component)
   // Browser tests reach the kit through a hook that only tracing runs load.
-  if (tracing()) void import('./testHooks').then((m) => m.exposeForTests())
+  if (tracing()) void import('./testHooks').then((m) => m.exposeForTests(loadKitComponent))
 }

@@ -1,13 +1,12 @@
 // Test hooks of the kit, loaded only while tracing.
-import { createApp, h } from 'vue'
-import { loadKitComponent } from './index'
+import { createApp, h, type Component } from 'vue'
 
 /**
  * Browser tests (with "__corvane_trace" on) reach the kit and the upload form
  * here: `mount(name, props)` shows one control over the page and records its
- * events in `events`.
+ * events in `events`. The kit hands over its loader of a control by tag.
  */
-export function exposeForTests(): void {
+export function exposeForTests(loadKitComponent: (tag: string) => Promise<Component | undefined>): void {
   if (typeof window === 'undefined') return
   const events: { name: string; args: unknown[] }[] = []
   const mount = async (name: string, props: Record<string, unknown> = {}) => {

@@ -7,7 +7,7 @@
 import { defineComponent, h, type PropType } from 'vue'
 import { ApiCatalogue } from '@/api'
 import { showToast } from '@/runtime'
-import { isSuccessOrOk } from '@/common/toggles'
+import { isOk } from '@/untils/request'
 import GuideMenuList from './GuideMenuList.vue'
 import { entryOpens, LOCKED_VIDEO_MSG } from './guideRecords'
 
@@ -33,7 +33,7 @@ function guideMenu(kind: Kind) {
           kind === 'article'
             ? await ApiCatalogue.getTreasureBookArticleContent(entry.treasureBookArticleId, {})
             : await ApiCatalogue.getTreasureBookVideoContent(entry.treasureBookVideoId, {})
-        if (!isSuccessOrOk(res)) return showToast({ title: String(res?.msg ?? ''), icon: 'none', duration: 1500 })
+        if (!isOk(res)) return showToast({ title: String(res?.msg ?? ''), icon: 'none', duration: 1500 })
         if (kind === 'article') this.$emit('handleClickMenu', typeof res.data === 'string' ? res.data : '', index)
         else this.$emit('handleClickMenu', (res.data ?? {}) as Record<string, any>, entry.treasureBookVideoId, index)
       },

@@ -539,7 +539,8 @@ describe('events from the pages above', () => {
     const show = () => runHook(w, 'onShow')
     show()
     show()
-    const body = applyBody(w)
+    // The tab's body is code of its own: wait for it to be in.
+    const body = await vi.waitFor(() => applyBody(w))
     body.sayStudentList = [post(7, 2), post(8, 0)]
     $emit('editBacks', 1, '7', { myLikedState: 2, likedCount: 3 })
     expect(body.sayStudentList[0].appCaseTheme).toMatchObject({ myLikedState: 2, likedCount: 3 })
@@ -553,8 +554,9 @@ describe('events from the pages above', () => {
     $emit('handleClickReser', {}, '4')
     expect([w.vm.choseSySchool, w.vm.choseSySchoolIndex]).toEqual([school, 4])
     $emit('editFocusMenuState', 1)
-    await settle()
-    expect(calls['/kxApp/queryUserFocus/pageMyUserFocus']).toEqual([{ pageRequest: { pageSize: 20, pageNumber: 1 }, queryRequest: { queryName: '', queryAlwaysFocusFlag: '' } }])
+    await vi.waitFor(() =>
+      expect(calls['/kxApp/queryUserFocus/pageMyUserFocus']).toEqual([{ pageRequest: { pageSize: 20, pageNumber: 1 }, queryRequest: { queryName: '', queryAlwaysFocusFlag: '' } }]),
+    )
     const log = vi.spyOn(console, 'log')
     const createdLogs = () => log.mock.calls.filter((c) => c[0] === '[首页] 创建群聊')
     $emit('creatGroup', 1)

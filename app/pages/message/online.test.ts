@@ -79,6 +79,15 @@ describe('the add menu', () => {
     expect(navigateTo).toHaveBeenCalledWith('/subPackage/creaGroup/index')
     expect(w.vm.isShowAddMenuPop).toBe(false)
   })
+
+  it('a tap on the mask closes it and opens nothing', async () => {
+    w = mount(MessageOnline, { global: { stubs } })
+    w.vm.handleGroup()
+    await w.vm.$nextTick()
+    await w.find('.wx-add-pop__mask').trigger('click')
+    expect(w.vm.isShowAddMenuPop).toBe(false)
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
 })
 
 it.each([

@@ -227,10 +227,25 @@ describe('two users talking', () => {
     expect(err.data.message.status).toBe('fail')
     // The refused bubble shows its sender's own picture and name, not the grey placeholder.
     expect(err.data.message).toMatchObject({ avatar: '/static/avatars/avatar-2.svg', nick: '拒收同学' })
-    expect((await failed).clientMsgID).toBe(err.data.message.clientMsgID)
+    // Its reason stays by it, without a tap.
+    expect((await failed)).toMatchObject({ clientMsgID: err.data.message.clientMsgID, failReason: '对方已拒收您的消息' })
     await b.removeFromBlacklist({ userIDList: [a.chatId] })
+    const sending = next<ChatMessage>(a, CHAT_EVENT.MESSAGE_MODIFIED, (m) => m.clientMsgID === err.data.message.clientMsgID)
     const again = await a.resendMessage(err.data.message)
+    expect((await sending).failReason).toBeUndefined()
     expect(again.data.message.clientMsgID).toBe(err.data.message.clientMsgID)
+  })
+
+  it.each([
+    ['the app’s checks refuse it with their reason', async () => '对方未回复你前，仅可发送一条消息～', '对方未回复你前，仅可发送一条消息～'],
+    ['the app’s checks refuse it without a reason', async () => false, undefined],
+  ])('keeps a message held back as failed when %s', async (_n, precheck, reason) => {
+    const a = await engineFor()
+    const b = await engineFor()
+    const failed = next<ChatMessage>(a, CHAT_EVENT.MESSAGE_MODIFIED, (m) => m.status === 'fail')
+    const err = await a.sendTextMessage({ to: b.chatId, conversationType: 'C2C', payload: { text: '第二条' } }, { precheck }).catch((e) => e)
+    expect(err.data.told).toBe(true)
+    expect((await failed).failReason).toBe(reason)
   })
 })
 
@@ -270,6 +285,30 @@ describe('friends and groups', () => {
     const u = await engineFor()
     const g = chatOf(server.ctx).createGroup({ owner: owner.id, name: '禁止加入', joinOption: JOIN_OPTION.DISABLE })
     await expect(u.joinGroup({ groupID: g.groupID })).rejects.toMatchObject({ code: CHAT_CODE.GROUP_NO_PERMISSION, message: '该群禁止申请加入' })
+  })
+
+  it('a profile change asked for before the log-in goes with the log-in of that session', async () => {
+    const id = makeUser(server.ctx, `137${String(++phones).padStart(8, '0')}`, { verified: true, nickName: '新生' }).id
+    server.ctx.db.prepare('UPDATE users SET user_avatar = ? WHERE id = ?').run('/static/avatars/avatar-3.svg', id)
+    setStorageSync('token', createSession(server.ctx.db, id))
+    const e = new BrowserChat()
+    engines.push(e)
+    // The sign-up's first profile: the entry page has not logged in to chat yet.
+    const first = e.updateMyProfile({ nick: '新生', avatar: '/static/avatars/avatar-3.svg', selfSignature: '你好' })
+    const second = e.updateMyProfile({ gender: 'Gender_Type_Female' })
+    await e.login({ SDKAppID: 1600000001, userID: 'cv_' + id, userSig: sigFor('cv_' + id) })
+    const sent = { nick: '新生', avatar: '/static/avatars/avatar-3.svg', selfSignature: '你好', gender: 'Gender_Type_Female' }
+    expect((await first).data).toMatchObject(sent)
+    expect((await second).data).toMatchObject(sent)
+    expect((await e.getMyProfile()).data).toMatchObject(sent)
+  })
+
+  it('a profile change waiting for a log-in goes nowhere once the user signs out', async () => {
+    setStorageSync('token', createSession(server.ctx.db, 5))
+    const e = new BrowserChat()
+    const waiting = e.updateMyProfile({ nick: '王可' })
+    await e.logout()
+    await expect(waiting).rejects.toMatchObject({ message: '请先登录聊天服务' })
   })
 
   it('updates the profile and hears a changed unread total', async () => {

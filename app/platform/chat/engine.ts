@@ -83,6 +83,8 @@ export class ChatEngine {
   private seen = new Set<string>()
   /** The message half, once it has loaded. */
   private sent: SentMessages | null = null
+  /** A profile change asked for before the log-in (a sign-up's first profile), sent with the log-in of that session. */
+  private laterProfile: { profile: ChatProfile; token: string; waiting: { done: (a: ChatAnswer<ChatProfile>) => void; fail: (e: unknown) => void }[] } | null = null
 
   constructor() {
     this.conn = new ChatConnection({ push: (e, d) => this.onPush(e, d), closed: (code) => this.onClosed(code) })
@@ -199,6 +201,7 @@ export class ChatEngine {
     this.ready = true
     this.setNetState('connected')
     this.setUnread(Number(a.data?.unreadTotal) || 0)
+    await this.sendLaterProfile()
     await this.getConversationList().catch(() => undefined)
     this.emit(CHAT_EVENT.SDK_READY)
     return { code: 0, data: { userID: this.userID } }
@@ -217,6 +220,7 @@ export class ChatEngine {
     this.conversations.clear()
     this.seen.clear()
     this.sent?.forget()
+    this.dropLaterProfile()
     this.setUnread(0)
     // A reconnect under way ends with the log-in: the screens stop saying so.
     if (this.netState !== 'disconnected') this.setNetState('disconnected')
@@ -410,10 +414,45 @@ export class ChatEngine {
     return this.call<ChatProfile>('getMyProfile')
   }
 
-  async updateMyProfile(profile: ChatProfile) {
+  /**
+   * Changes the user's chat profile. Asked for before the chat log-in (a sign-up's
+   * first profile comes before the entry page logs in), it waits and goes with the
+   * log-in of the same session; later changes asked meanwhile join it.
+   */
+  async updateMyProfile(profile: ChatProfile): Promise<ChatAnswer<ChatProfile>> {
+    if (!this.ready && !this.reconnected) return this.profileLater(profile)
     const a = await this.call<ChatProfile>('updateMyProfile', { ...profile })
     this.emit(CHAT_EVENT.PROFILE_UPDATED, a.data)
     return a
+  }
+
+  private profileLater(profile: ChatProfile): Promise<ChatAnswer<ChatProfile>> {
+    const token = sessionToken()
+    if (!token) return Promise.reject(new ChatError(CONNECTION_CODE.NOT_LOGGED_IN, CONNECTION_MSG.notLoggedIn))
+    // Another session's change (signed out and in again meanwhile) is not this one's.
+    if (this.laterProfile && this.laterProfile.token !== token) this.dropLaterProfile()
+    const later = (this.laterProfile ??= { profile: {}, token, waiting: [] })
+    later.profile = { ...later.profile, ...profile }
+    return new Promise((done, fail) => later.waiting.push({ done, fail }))
+  }
+
+  private async sendLaterProfile(): Promise<void> {
+    const later = this.laterProfile
+    if (!later) return
+    this.laterProfile = null
+    if (later.token !== this.token) return void later.waiting.forEach((w) => w.fail(new ChatError(CONNECTION_CODE.NOT_LOGGED_IN, CONNECTION_MSG.notLoggedIn)))
+    try {
+      const a = await this.updateMyProfile(later.profile)
+      later.waiting.forEach((w) => w.done(a))
+    } catch (e) {
+      later.waiting.forEach((w) => w.fail(e))
+    }
+  }
+
+  private dropLaterProfile(): void {
+    const later = this.laterProfile
+    this.laterProfile = null
+    later?.waiting.forEach((w) => w.fail(new ChatError(CONNECTION_CODE.NOT_LOGGED_IN, CONNECTION_MSG.notLoggedIn)))
   }
 
   // ---- conversations ----

@@ -7,6 +7,7 @@
 // itself once the link is back, in the order written, once (the service knows
 // a repeated client id); only a refusal leaves it failed, for a tap to resend.
 import { getStorageSync, setStorageSync } from '@/runtime'
+import { storedUser, storedUserId } from '@/untils/session'
 import { MESSAGE_STATUS, MESSAGE_TYPE, type MessageType } from '../../../contract/chat/constants'
 import { C2C, canonicalChatId, canonicalConversationId, c2cConversationId, chatUserId, groupConversationId } from '../../../contract/chat/ids'
 import { MediaError, uploadMedia } from './media'
@@ -72,8 +73,8 @@ function previewOf(file: unknown): string {
  * message still shows whose it is.
  */
 function ownFace(): { nick: string; avatar: string } {
-  const u = getStorageSync('userInfo') as { nickName?: unknown; userAvatar?: unknown } | ''
-  return { nick: u ? String(u.nickName ?? '') : '', avatar: u ? String(u.userAvatar ?? '') : '' }
+  const u = storedUser()
+  return { nick: String(u?.nickName ?? ''), avatar: String(u?.userAvatar ?? '') }
 }
 
 export abstract class ChatMessages {
@@ -126,8 +127,8 @@ export abstract class ChatMessages {
 
   /** The signed-in user's chat id, also before the log-in ends: never another account's messages on a shared phone. */
   private me(): string {
-    const signedIn = getStorageSync('userInfo') as { userId?: unknown } | ''
-    return this.myID() || (signedIn && signedIn.userId !== undefined ? chatUserId(String(signedIn.userId)) : '')
+    const signedIn = storedUserId()
+    return this.myID() || (signedIn ? chatUserId(signedIn) : '')
   }
 
   /** The user's messages of a conversation not stored yet, oldest first: those that wait as sending, the refused ones as failed. */
@@ -331,7 +332,8 @@ export abstract class ChatMessages {
     const { local, options } = p
     try {
       // The bubble shows before the app's own checks run: a message they hold back stays, failed, for a resend.
-      if (sendOptions.precheck && !(await sendOptions.precheck())) throw new ChatError(NOT_SENT_CODE, '消息未发送', { told: true })
+      const verdict = sendOptions.precheck ? await sendOptions.precheck() : true
+      if (verdict !== true) throw new ChatError(NOT_SENT_CODE, typeof verdict === 'string' && verdict ? verdict : '消息未发送', { told: true, reason: typeof verdict === 'string' ? verdict : '' })
       const payload = MEDIA_TYPES.has(local.type) && !options.forwardMessageID ? await this.mediaPayload(p, sendOptions) : options.payload
       const a = await this.callSurely<{ message: ChatMessage }>('sendMessage', {
         to: local.to,
@@ -357,7 +359,10 @@ export abstract class ChatMessages {
       }
       const err = e instanceof ChatError ? e : new ChatError(-1, (e as Error)?.message || '发送失败')
       if (e instanceof MediaError) err.data = null
-      const failed: ChatMessage = { ...p.local, status: MESSAGE_STATUS.FAIL, hasRiskContent: !!err.data?.hasRiskContent }
+      const hasRiskContent = !!err.data?.hasRiskContent
+      // What the user was told stays by the bubble (a risky one says so in its own words).
+      const failReason = hasRiskContent ? '' : err.code === NOT_SENT_CODE ? String(err.data?.reason ?? '') : err.message
+      const failed: ChatMessage = { ...p.local, status: MESSAGE_STATUS.FAIL, hasRiskContent, ...(failReason ? { failReason } : {}) }
       p.local = failed
       this.emit(CHAT_EVENT.MESSAGE_MODIFIED, failed)
       err.data = { ...(err.data ?? {}), message: failed }
@@ -460,7 +465,8 @@ export abstract class ChatMessages {
     const p = this.failedOnes.get(message.clientMsgID)
     if (!p || message.hasRiskContent) return Promise.reject(new ChatError(-1, '该消息不能重发'))
     this.failedOnes.delete(message.clientMsgID)
-    p.local = { ...p.local, status: MESSAGE_STATUS.UNSEND }
+    const { failReason: _told, ...local } = p.local
+    p.local = { ...local, status: MESSAGE_STATUS.UNSEND }
     return this.run(p, sendOptions, CHAT_EVENT.MESSAGE_MODIFIED)
   }
 

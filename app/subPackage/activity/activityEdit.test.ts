@@ -6,6 +6,8 @@ import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { leavePage, runHook, settle, usePageBed } from '@/testing/pageHarness'
 import { makeUser } from '../../../server/src/testing/users'
+import { TINY_PNG } from '../../../server/src/testing/multipart'
+import { createSession } from '../../../server/src/core/auth'
 import ActivityEdit from './activityEdit.vue'
 
 const bed = usePageBed()
@@ -14,6 +16,16 @@ let w: VueWrapper<any> | null = null
 beforeEach(() => {
   runtime.setStorageSync('getsysconstant', { date: Date.now(), data: { ztActivityType: [{ activityType: '2', activityTypeTitle: '文体' }] } })
 })
+
+/** A picture for the activity, uploaded as the form's control sends it; answered as the form keeps it. */
+async function uploadedPicture(userId: number, activityId: string) {
+  const form = new FormData()
+  form.append('fileBizType', '7001')
+  form.append('bizRecordId', activityId)
+  form.append('file', new Blob([TINY_PNG], { type: 'image/png' }), 'a.png')
+  const res = await fetch(bed.stand.base + '/file/uploadFile', { method: 'POST', headers: { authToken: createSession(bed.stand.ctx.db, userId), requestClient: 'cvAppUserClient' }, body: form })
+  return (await res.json()).data
+}
 
 async function open(userId: number, query: Record<string, string> = {}) {
   w = await bed.open(ActivityEdit, userId, query)
@@ -145,18 +157,27 @@ describe('what was typed', () => {
     expect(w!.vm.activityId).not.toBe(id)
   })
 
-  it('takes a save refused under its kept id as done when that id holds the activity already: an earlier answer was lost', async () => {
+  it('takes a save sent again after its answer was lost as done: the stand-in answers it as saved, and stores it once', async () => {
     await open(1)
-    Object.assign(w!.vm, typed, { activityIntroPicList: [{ url: 'x' }], activityType: { activityType: '2', activityTypeTitle: '文体' }, activityStartTime: '2099-01-02 10:00:00', activityEndTime: '2099-01-02 12:00:00', activityBmStartTime: '2099-01-01 10:00:00', activityBmEndTime: '2099-01-02 09:00:00', activityWechatTitle: '群' })
+    const id = w!.vm.activityId
+    const picture = await uploadedPicture(1, id)
+    Object.assign(w!.vm, typed, { activityIntroPicList: [picture], fileList: [picture.url], activityType: { activityType: '2', activityTypeTitle: '文体' }, activityStartTime: '2099-01-02 10:00:00', activityEndTime: '2099-01-02 12:00:00', activityBmStartTime: '2099-01-01 10:00:00', activityBmEndTime: '2099-01-02 09:00:00', activityWechatTitle: '群' })
     await settle(1)
-    vi.spyOn(ApiCatalogue, 'saveMyZtActivity').mockResolvedValue({ code: 400, msg: '该活动已发布', data: null } as any)
-    const stored = vi.spyOn(ApiCatalogue, 'getMyZtActivityInfo').mockResolvedValueOnce({ code: 404, msg: '活动不存在', data: null } as any)
+    const send = ApiCatalogue.saveMyZtActivity
+    // The first save reaches the stand-in; its answer does not come back.
+    const save = vi.spyOn(ApiCatalogue, 'saveMyZtActivity').mockImplementationOnce(async (...args: Parameters<typeof send>) => {
+      await send(...args)
+      return { code: -1, msg: '网络异常，请稍后重试', data: null } as any
+    })
+    const stored = () => bed.stand.ctx.db.prepare('SELECT COUNT(*) AS n FROM activities WHERE id = ?').get(Number(id))
     await w!.vm.submit()
-    expect(bed.toasts).toContain('该活动已发布')
-    expect(w!.vm.successSayStudentVisible).toBe(false)
-    stored.mockResolvedValueOnce({ code: 200, msg: '', data: { ztActivity: { activityId: w!.vm.activityId } } } as any)
+    expect([stored(), w!.vm.successSayStudentVisible]).toEqual([{ n: 1 }, false])
+    await reopen(1)
+    expect([w!.vm.activityId, w!.vm.activityTitle]).toEqual([id, typed.activityTitle])
     await w!.vm.submit()
+    expect(save).toHaveBeenCalledTimes(2)
     expect(w!.vm.successSayStudentVisible).toBe(true)
+    expect([stored(), bed.stand.ctx.db.prepare('SELECT COUNT(*) AS n FROM activity_members WHERE activity_id = ?').get(Number(id))]).toEqual([{ n: 1 }, { n: 1 }])
     await reopen(1)
     expect(w!.vm.activityTitle).toBe('')
   })

@@ -30,7 +30,7 @@ type Query = () => Record<string, string>
 const PAGES: [string, Component, Query, keyof typeof ApiCatalogue, string, string][] = [
   ['the clubs body of the activity section', ActivitySection, () => ({ currentIndex: '1' }), 'pageAppClubFutureActivityInfo', '.club-acts__card', '.club-card'],
   ['a user activity', ActivityInfo, () => ({ activityId: activity('周末夜跑团'), mineZtActivity: '1' }), 'getZtActivityInfo', '.info-card', '.public-bar'],
-  ['the members of an activity', ActivityMemberPage, () => ({ activityId: activity('周末夜跑团') }), 'pageZTActivityMember', '.mine-fans__row', '.mine-fans__empty'],
+  ['the members of an activity', ActivityMemberPage, () => ({ activityId: activity('周末夜跑团') }), 'pageZTActivityMember', '.mine-fans__row', '[data-test="empty-state"]'],
   ['a school activity', SchoolActivityInfo, () => ({ activityId: activity('校友返校日分享会'), mineZtActivity: '1' }), 'getAppActivityInfo', '.info-card', '.school-info__bar'],
   ['a club', ClubInfo, () => ({ clubId: clubId('跑步社') }), 'pageAppClubExpireActivityInfo', '.club-acts__card', '.club-foot'],
   ["a category's clubs", CategoryClubs, () => ({ clubCategoryId: '3', title: '体育健身' }), 'pageAppClubFutureActivityInfo', '.club-strip__card', '.cat-clubs__cell'],

@@ -103,10 +103,14 @@ describe('the API server’s group detail', () => {
     const { w, vm } = await page(GroupInfos, { chatGroupId: id })
     await vi.waitFor(() => expect(vm.view).not.toBeNull())
     expect(w.find('.group-info__join').text()).toBe('加入群聊')
+    const members = () => w.findAll('.group-info__row').find((r) => r.text().includes('群成员'))!.text()
+    expect(members()).toContain('1人')
     await vm.handleAddGroup()
     await flushPromises()
     expect(w.find('.group-info__join').text()).toBe('进入群聊')
     expect(chatOf(ctx()).isMember(id, user.id)).toBe(true)
+    // Counted with the user at once, without opening the page again.
+    await vi.waitFor(() => expect(members()).toContain('2人'))
   })
 })
 

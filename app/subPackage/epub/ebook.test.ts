@@ -6,7 +6,7 @@ import { ebook } from '@/platform/ebook'
 import EbookLesson from './ebook.vue'
 import EpubPage from './epub.vue'
 import * as runtime from '@/runtime'
-import { openPage, runHook } from '@/testing/pageHarness'
+import { leaveOpenPages, openPage, runHook } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -31,6 +31,8 @@ beforeEach(() => {
   vi.mocked(runtime.navigateBack).mockClear()
 })
 afterEach(() => {
+  // The page leaves, and reports its study, while the catalogue is still stood in for.
+  leaveOpenPages()
   vi.useRealTimers()
   vi.restoreAllMocks()
 })

@@ -58,7 +58,8 @@ describe('a first screen whose call failed on the way', () => {
     const w = await bed.open(page, 1, query())
     await settle(12)
     expect(w.text()).toContain(NET_ERROR_TEXT)
-    if (lie) expect(w.text()).not.toContain(lie)
+    // Without its clock times: a notice's "…22:28:40" beside "关注了你" is no count.
+    if (lie) expect(w.text().replace(/\d{1,2}:\d{2}(:\d{2})?/g, '')).not.toContain(lie)
     expect(w.find(content).exists()).toBe(false)
     await w.find('[data-test="net-error"]').trigger('click')
     await settle()

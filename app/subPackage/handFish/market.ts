@@ -2,7 +2,8 @@
 // an item and a seller, the like of a card, the market's own events, the
 // answer of an item's page applied to a list, and the chat ids of sellers.
 import { ApiCatalogue } from '@/api'
-import { appGlobal, getStorageSync, navigateTo } from '@/runtime'
+import { appGlobal, navigateTo } from '@/runtime'
+import { storedUser } from '@/untils/session'
 import { toggle } from '@/common/toggles'
 import { formatNumber } from '@/common/common'
 import { create, ADD_SOURCE_WEB, FRIEND_ADD_TYPE, type ChatService } from '@/platform/chat'
@@ -176,7 +177,7 @@ export type FriendOutcome = 'waiting' | 'added' | 'friends' | 'other'
  * already opens the chat, any other refusal toasts its message.
  */
 export async function askSellerFriend(sellerId: unknown, wording?: string): Promise<FriendOutcome> {
-  const me = (getStorageSync('userInfo') as Record<string, any> | null) ?? {}
+  const me = storedUser() ?? {}
   try {
     const client = await marketChat()
     const res: any = await client.addFriend({

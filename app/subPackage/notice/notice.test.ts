@@ -101,6 +101,16 @@ describe('the notice centre', () => {
     expect(w!.findAll('[data-test="unread-dot"]')).toHaveLength(0)
   })
 
+  it('names the user a notice is about once, before its text', async () => {
+    const u = asUser()
+    const inviter = makeUser(server.ctx, '13700099001', { verified: true, nickName: '邀请的同学' })
+    const n = notices().createNotice(u.id, { msgTitle: '群聊邀请', msgContent: '邀请的同学 邀请你加入「读书会」', bizType: 400, bizParam: '{}', aboutUserId: inviter.id })!
+    await open(NoticeCentre, {}, (p) => expect(p.find(`[data-notice="${n.msgId}"]`).exists()).toBe(true))
+    const row = w!.find(`[data-notice="${n.msgId}"] .notice-row__body`)
+    expect(row.find('.notice-row__user-name').text()).toBe('邀请的同学')
+    expect(row.text().replace(/\s+/g, '')).toBe('邀请的同学邀请你加入「读书会」')
+  })
+
   it('reads a parameter text only when it is a JSON record', () => {
     expect(strictBizParam('{"bizId":3}')).toEqual({ bizId: 3 })
     expect(strictBizParam('[1]')).toBeNull()

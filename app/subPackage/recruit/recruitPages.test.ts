@@ -15,7 +15,7 @@ import ShiftPicker from './recruit/choseDate.vue'
 import CourseLanding from './recruit/index.vue'
 import CategoryFilter from './category/index.vue'
 import { getCurrentDate } from '@/components/recruit/bookingTimes'
-import { openPage, runHook } from '@/testing/pageHarness'
+import { leavePage, openPage, runHook } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -119,6 +119,24 @@ describe('the booking form', () => {
     await vm(w).submit()
     expect(sent.mock.calls[0][0]).toEqual({ appointPhone: '13800000000', appointMsg: '想做产品方向的职业规划', internContentId: '4' })
     expect(lastToast()).toBe('提交成功！')
+  })
+})
+
+describe('what was typed in the booking form', () => {
+  it('is there again when the form is left and opened again, and gone once the booking is taken', async () => {
+    addAllowance(env.stack.built.ctx, user.id, 'zyPlan', 1)
+    const first = await open(BookingForm, { type: '2', jobPostId: '4' })
+    vm(first).appointPhone = '13800000000'
+    vm(first).appointMsg = '想做产品方向的职业规划'
+    await flushPromises()
+    leavePage(first)
+    const again = await open(BookingForm, { type: '2', jobPostId: '4' })
+    expect([vm(again).appointPhone, vm(again).appointMsg]).toEqual(['13800000000', '想做产品方向的职业规划'])
+    // Another position's booking starts empty.
+    expect(vm(await open(BookingForm, { type: '2', jobPostId: '5' })).appointMsg).toBe('')
+    await vm(again).submit()
+    expect(lastToast()).toBe('提交成功！')
+    expect(vm(await open(BookingForm, { type: '2', jobPostId: '4' })).appointMsg).toBe('')
   })
 })
 

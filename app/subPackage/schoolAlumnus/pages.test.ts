@@ -170,3 +170,25 @@ describe('my result page', () => {
     expect(vi.mocked(runtime.navigateBack)).not.toHaveBeenCalled()
   })
 })
+
+describe('the result form under a fault', () => {
+  const FAILED = { code: -1, msg: '网络异常，请稍后重试', data: null }
+  it.each([
+    ['the label tree, for a first result', 'syAlumnusDataLabelTree', {}],
+    ['the current result', 'getMySyAlumnus', {}],
+    ['the most recent result, for one more', 'getMyLastSyAlumnus', { typeList: '1' }],
+  ] as const)('shows the error state with its header when %s does not come, and the form on one retry', async (_what, call, query) => {
+    setStorageSync('token', createSession(stand.ctx.db, 3))
+    const api = await import('@/api')
+    vi.spyOn(api.ApiCatalogue, call).mockResolvedValueOnce(FAILED as any)
+    const { w } = await page(ApplyResult, query)
+    await until(() => expect(w.text()).toContain('网络异常，点击重试'))
+    expect(w.findComponent({ name: 'HeaderDiy' }).exists()).toBe(true)
+    expect(w.find('.result-form').exists()).toBe(false)
+    await w.find('[data-test="net-error"]').trigger('click')
+    await until(() => expect(w.find('.result-form').exists()).toBe(true))
+    // The form is drawn from the tree the load brought.
+    expect(w.find('[data-group="110000"]').exists()).toBe(true)
+    expect(w.text()).not.toContain('网络异常，点击重试')
+  })
+})

@@ -131,6 +131,29 @@ describe('the job post form', () => {
   })
 })
 
+describe('what was typed in the job post form', () => {
+  it('is there again, under the same reserved id, when the form opens anew; gone once the post is saved', async () => {
+    signInAs(poster('草稿职位'))
+    const first = await open(JobDemo)
+    await vi.waitFor(() => expect(first.jobPostId).not.toBe(''))
+    const reserved = first.jobPostId
+    Object.assign(first.formData, { companyTitle: '瓦罗', postTitle: '前端实习', workContent: '写页面' })
+    first.handleSubmitCity({ 330100: { labelTitle: '杭州', id: 330100, parentLabelType: 330000 } }, 4)
+    await settle()
+    wrapper!.unmount()
+    const again = await open(JobDemo)
+    expect([again.formData.companyTitle, again.formData.postTitle, again.formData.workContent, again.formData.workCityName, again.selectedChoseIndex]).toEqual(['瓦罗', '前端实习', '写页面', '杭州', 4])
+    expect(String(again.jobPostId)).toBe(String(reserved))
+    Object.assign(again.formData, { industryId: 1, industryTitle: '互联网', educateId: 1005, educateTitle: '本科', workMoneyInfo: '面议', faceDocumentRequire: 'PDF', workPostRequire: '会Vue' })
+    await again.submit()
+    expect(toasts()).toContain('提交成功')
+    wrapper!.unmount()
+    const after = await open(JobDemo)
+    expect(after.formData.companyTitle).toBe('')
+    expect(String(after.jobPostId)).not.toBe(String(reserved))
+  })
+})
+
 describe('the job case form', () => {
   it.each([
     [{}, CASE_FORM_MSG.industry],

@@ -5,6 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import EventBus from '@/common/eventBus'
 import { useLoginStack } from '@/testing/loginStack'
+import { noServer } from '@/testing/network'
 import AutoLogin from './autoLogin.vue'
 // The page loads the notes when first opened; have them cached, as after a first opening.
 import '@/components/login/Contenty.vue'
@@ -81,8 +82,7 @@ describe('welcome and agreement', () => {
   })
 
   it('says the network failed, and keeps working, when the notes call fails', async () => {
-    const saved = runtime.appGlobal.$url
-    runtime.appGlobal.$url = 'http://127.0.0.1:9'
+    const dead = noServer()
     try {
       const w = open()
       await w.find('.auto-login-link--agreement').trigger('click')
@@ -91,7 +91,7 @@ describe('welcome and agreement', () => {
       expect(w.vm.checked).toBe(true)
       w.unmount()
     } finally {
-      runtime.appGlobal.$url = saved
+      dead.mockRestore()
     }
   })
 })

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { ApiCatalogue } from '@/api'
 import PdfLesson from './index.vue'
 import ViewerFrame from './viewerFrame.vue'
-import { openPage, runHook } from '@/testing/pageHarness'
+import { leaveOpenPages, openPage, runHook } from '@/testing/pageHarness'
 
 const ok = (data: unknown = null) => ({ code: 200, msg: '', data })
 const OWN = '/static/course/lesson-plan.pdf'
@@ -24,6 +24,8 @@ beforeEach(() => {
   vi.spyOn(ApiCatalogue, 'collectStudyTime').mockResolvedValue(ok())
 })
 afterEach(() => {
+  // The page leaves, and reports its study, while the catalogue is still stood in for.
+  leaveOpenPages()
   vi.restoreAllMocks()
   document.body.innerHTML = ''
 })

@@ -94,3 +94,46 @@ describe('the course list page', () => {
     expect(spy).not.toHaveBeenCalled()
   })
 })
+
+describe('the course list page under a fault', () => {
+  const FAILED = { code: -1, msg: '网络异常，请稍后重试', data: null }
+  const openHeld = () => openPage(CourseList, { columnType: '2', columnTypeInfo: '考研专业课' }, { kit: false, settle: false, global: { stubs: { noviceGuidance: true, isReocrd: true, Mine: true } } })
+
+  it('shows loading while its answers hang, never "暂无内容哦～" in any of its three tabs', async () => {
+    let answer!: (res: unknown) => void
+    const real = ApiCatalogue.getQueryAppColumnCondition
+    vi.spyOn(ApiCatalogue, 'getQueryAppColumnCondition').mockImplementationOnce(() => new Promise((r) => (answer = r)) as any)
+    const w = await openHeld()
+    await flushPromises()
+    expect(w.find('[data-test="list-loading"]').exists()).toBe(true)
+    expect(w.text()).not.toContain('暂无内容哦～')
+    answer(await real())
+    await vi.waitFor(() => expect(w.findAll('.course-card').length).toBeGreaterThan(0))
+    // The tabs not shown yet wait for their turn: loading, not empty.
+    expect(w.text()).not.toContain('暂无内容哦～')
+  })
+
+  it.each([
+    ['its conditions', 'getQueryAppColumnCondition'],
+    ['the first tab\'s courses', 'pageAppQueryCourseColumn'],
+  ] as const)('shows the error state when %s fail, and the whole first screen on one retry', async (_what, call) => {
+    vi.spyOn(ApiCatalogue, call).mockResolvedValueOnce(FAILED as any)
+    const w = await openHeld()
+    await vi.waitFor(() => expect(w.text()).toContain('网络异常，点击重试'))
+    expect(w.text()).not.toContain('暂无内容哦～')
+    await w.find('[data-test="net-error"]').trigger('click')
+    await vi.waitFor(() => expect(w.findAll('.course-card')).toHaveLength(10))
+    expect(w.text()).not.toContain('网络异常，点击重试')
+  })
+
+  it('a later page that fails shows the footer under the cards, and its tap brings that page', async () => {
+    const { w, vm } = await open({ columnType: '2', columnTypeInfo: '考研专业课' })
+    vi.spyOn(ApiCatalogue, 'pageAppQueryCourseColumn').mockResolvedValueOnce(FAILED as any)
+    await vm.tabbarPageScrollLower()
+    await flushPromises()
+    expect(w.find('[data-test="net-error"]').text()).toBe('加载失败，点击重试')
+    expect(w.findAll('.course-card')).toHaveLength(10)
+    await w.find('[data-test="net-error"]').trigger('click')
+    await vi.waitFor(() => expect(w.findAll('.course-card').length).toBe(vm.totalNum))
+  })
+})

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { flushPromises } from '@vue/test-utils'
 import { ApiCatalogue } from '@/api'
 import StudyVideo from './studyVideo.vue'
-import { openPage, runHook } from '@/testing/pageHarness'
+import { leaveOpenPages, openPage, runHook } from '@/testing/pageHarness'
 
 const ok = (data: unknown = null) => ({ code: 200, msg: '', data })
 const lesson = (id: number, freeFlag = 3, place = '') => ({
@@ -28,6 +28,8 @@ beforeEach(() => {
   times = vi.spyOn(ApiCatalogue, 'collectStudyTime').mockResolvedValue(ok())
 })
 afterEach(() => {
+  // The page leaves, and reports its study, while the catalogue is still stood in for.
+  leaveOpenPages()
   vi.useRealTimers()
   vi.restoreAllMocks()
 })

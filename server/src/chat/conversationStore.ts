@@ -5,6 +5,7 @@
 import type { Core } from './core'
 import type { GroupRow, MemberRow } from './groupStore'
 import { onWrites } from '../db/writeTriggers'
+import { pageRows } from '../db/statements'
 
 export interface ConversationRow {
   id: number
@@ -64,9 +65,10 @@ export function friendRemark(core: Core, owner: string, peer: string): string | 
   return (core.db.prepare('SELECT remark FROM chat_friends WHERE owner_chat_id = ? AND friend_chat_id = ?').get(owner, peer) as { remark: string } | undefined)?.remark
 }
 
+/** The last messages of a page of conversations (records made as a list page's are, see pageRows). */
 export function lastMessageRows(core: Core, rowIds: readonly number[]): (LastRow & { id: number })[] {
   if (!rowIds.length) return []
-  return core.db.prepare(`SELECT ${LAST_COLUMNS} FROM chat_messages WHERE id IN (${marks(rowIds.length)})`).all(...rowIds) as (LastRow & { id: number })[]
+  return pageRows(core.db, `SELECT ${LAST_COLUMNS} FROM chat_messages WHERE id IN (${marks(rowIds.length)})`, rowIds)
 }
 
 export function friendRemarks(core: Core, owner: string, peers: readonly string[]): { friend_chat_id: string; remark: string }[] {
@@ -84,31 +86,46 @@ export function readSeqsOf(core: Core, conversationID: string, owners: readonly 
     .all(conversationID, ...owners) as { owner_chat_id: string; read_seq: number }[]
 }
 
-export function groupRowsOf(core: Core, groupIds: readonly string[]): GroupRow[] {
-  if (!groupIds.length) return []
-  return core.db.prepare(`SELECT * FROM chat_groups WHERE group_id IN (${marks(groupIds.length)})`).all(...groupIds) as GroupRow[]
+/** What a conversation shows of its group, with the owner's membership (role null for none). */
+export type ListedGroup = Pick<GroupRow, 'id' | 'group_id' | 'name' | 'avatar' | 'type' | 'dismissed_at'> & {
+  role: MemberRow['role'] | null
+  remind_type: MemberRow['remind_type'] | null
 }
 
-export function memberRowsOf(core: Core, member: string, groupRows: readonly number[]): MemberRow[] {
-  if (!groupRows.length) return []
-  return core.db.prepare(`SELECT * FROM chat_group_members WHERE member_chat_id = ? AND group_row IN (${marks(groupRows.length)})`).all(member, ...groupRows) as MemberRow[]
+/** The groups of a page of conversations with the owner's membership of each, in one query. */
+export function listedGroups(core: Core, member: string, groupIds: readonly string[]): ListedGroup[] {
+  if (!groupIds.length) return []
+  return pageRows(
+    core.db,
+    `SELECT g.id, g.group_id, g.name, g.avatar, g.type, g.dismissed_at, m.role, m.remind_type FROM chat_groups g
+     LEFT JOIN chat_group_members m ON m.group_row = g.id AND m.member_chat_id = ? WHERE g.group_id IN (${marks(groupIds.length)})`,
+    [member, ...groupIds],
+  )
 }
 
 /** The list's order; its index (migration 501) holds it, so a page stops at its end. */
 const LIST_ORDER = 'is_pinned DESC, pinned_at DESC, MAX(updated_at, draft_at) DESC, id DESC'
 
+/** What a conversation's record and the list's place are built from. */
+const LISTED_COLUMNS = [
+  'id', 'owner_chat_id', 'conversation_id', 'unread_count', 'is_pinned', 'pinned_at', 'is_muted', 'draft_text', 'draft_at', 'last_row', 'cleared_seq', 'at_info', 'updated_at',
+] as const
+export type ListedRow = Pick<ConversationRow, (typeof LISTED_COLUMNS)[number]>
+
 /**
  * The owner's listed conversations in the list's order, after the place
  * `after` (empty for the start: pinned, pin time, latest activity, id), at
- * most `limit` of them (-1 for all).
+ * most `limit` of them (-1 for all). The limit is written into the text: a
+ * bound one has SQLite walk the index more slowly.
  */
-export function listedRows(core: Core, owner: string, after: readonly number[], limit: number): ConversationRow[] {
-  return core.db
-    .prepare(
-      `SELECT * FROM chat_conversations WHERE owner_chat_id = ? AND hidden = 0 AND (last_row > 0 OR draft_text <> '')
-       ${after.length ? 'AND (is_pinned, pinned_at, MAX(updated_at, draft_at), id) < (?, ?, ?, ?)' : ''} ORDER BY ${LIST_ORDER} LIMIT ?`,
-    )
-    .all(owner, ...after, limit) as ConversationRow[]
+export function listedRows(core: Core, owner: string, after: readonly number[], limit: number): ListedRow[] {
+  if (!Number.isSafeInteger(limit)) throw new Error(`会话条数无效: ${limit}`)
+  return pageRows(
+    core.db,
+    `SELECT ${LISTED_COLUMNS.join(', ')} FROM chat_conversations WHERE owner_chat_id = ? AND hidden = 0 AND (last_row > 0 OR draft_text <> '')
+     ${after.length ? 'AND (is_pinned, pinned_at, MAX(updated_at, draft_at), id) < (?, ?, ?, ?)' : ''} ORDER BY ${LIST_ORDER} LIMIT ${limit}`,
+    [owner, ...after],
+  )
 }
 
 /** Unread messages over the owner's shown conversations not on do-not-disturb. */

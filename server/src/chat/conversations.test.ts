@@ -105,12 +105,17 @@ describe('the conversation list, built for many at once and paged', () => {
     await me.ask('setConversationDraft', { conversationID: 'C2C' + peers[0].chatId, draftText: '草稿' })
     const g = bed.chat.createGroup({ owner: peers[0].id, name: '一起学习', members: [me.id] })
     await peers[0].ask('sendMessage', { to: g.groupID, conversationType: 'GROUP', type: 'text', payload: { text: '群里第一条' } })
+    // A group she has left stays listed, with no membership of hers.
+    const left = bed.chat.createGroup({ owner: peers[1].id, name: '已退的群', members: [me.id] })
+    await peers[1].ask('sendMessage', { to: left.groupID, conversationType: 'GROUP', type: 'text', payload: { text: '退群之前' } })
+    expect((await me.ask('quitGroup', { groupID: left.groupID })).code).toBe(0)
 
     const all = (await me.ask('getConversationList')).data
     expect(all.isFinished).toBe(true)
-    expect(all.conversationList).toHaveLength(5)
+    expect(all.conversationList).toHaveLength(6)
     for (const c of all.conversationList) expect(c).toEqual((await me.ask('getConversationProfile', { conversationID: c.conversationID })).data)
-    expect(all.conversationList.find((c: any) => c.type === 'GROUP')).toMatchObject({ name: '一起学习', groupProfile: { selfInfo: { role: expect.any(String) } } })
+    expect(all.conversationList.find((c: any) => c.name === '一起学习')).toMatchObject({ groupProfile: { selfInfo: { role: expect.any(String) } } })
+    expect(all.conversationList.find((c: any) => c.name === '已退的群')).toMatchObject({ groupProfile: { selfInfo: null } })
 
     const walked: string[] = []
     let nextSeq = 0

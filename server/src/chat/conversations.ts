@@ -4,7 +4,7 @@
 import { C2C, GROUP, c2cConversationId, canonicalChatId, groupConversationId, parseConversationId } from '../../../contract/chat/ids'
 import { CHAT_CODE, CHAT_MSG, GROUP_TYPE, REMIND_TYPE } from '../../../contract/chat/constants'
 import { badRequest, fault, parseJson, text, type Core } from './core'
-import { groupRow, memberRow, type GroupRow, type MemberRow } from './groupStore'
+import { groupRow, memberRow } from './groupStore'
 import { profileCache, userExists } from './profiles'
 import { messageAbstract } from './payloads'
 import { JsonText } from './hub'
@@ -12,13 +12,12 @@ import {
   conversationRow,
   friendRemark,
   friendRemarks,
-  groupRowsOf,
   hideRow,
   lastMessageRow,
   lastMessageRows,
   lastSeqIn,
+  listedGroups,
   listedRows,
-  memberRowsOf,
   putConversationRow,
   readSeqsOf,
   setDraftRow,
@@ -30,6 +29,8 @@ import {
   watchListTables,
   type ConversationRow,
   type LastRow,
+  type ListedGroup,
+  type ListedRow,
 } from './conversationStore'
 
 export function c2cKey(a: string, b: string): string {
@@ -75,8 +76,8 @@ interface Related {
   last(rowId: number): LastRow | undefined
   remark(peer: string): string | undefined
   peerReadSeq(peer: string): number
-  group(groupID: string): GroupRow | undefined
-  member(g: GroupRow): MemberRow | undefined
+  /** The group with the owner's membership of it. */
+  group(groupID: string): ListedGroup | undefined
   profiles: ReturnType<typeof profileCache>
 }
 
@@ -86,14 +87,17 @@ function relatedOne(core: Core, owner: string, profiles = profileCache(core)): R
     last: (rowId) => lastMessageRow(core, rowId),
     remark: (peer) => friendRemark(core, owner, peer),
     peerReadSeq: (peer) => rowOf(core, peer, c2cConversationId(owner))?.read_seq ?? 0,
-    group: (groupID) => groupRow(core, groupID),
-    member: (g) => memberRow(core, g, owner),
+    group: (groupID) => {
+      const g = groupRow(core, groupID)
+      const m = g && memberRow(core, g, owner)
+      return g && { ...g, role: m?.role ?? null, remind_type: m?.remind_type ?? null }
+    },
     profiles,
   }
 }
 
 /** The related records of a page of conversations, one query per kind for the whole page. */
-function relatedMany(core: Core, owner: string, rows: readonly ConversationRow[]): Related {
+function relatedMany(core: Core, owner: string, rows: readonly ListedRow[]): Related {
   const byKind = rows.map((r) => parseConversationId(r.conversation_id)!)
   const peers = [...new Set(byKind.flatMap((t) => (t.type === C2C ? [t.userID] : [])))]
   const groupIds = [...new Set(byKind.flatMap((t) => (t.type === GROUP ? [t.groupID] : [])))]
@@ -101,20 +105,18 @@ function relatedMany(core: Core, owner: string, rows: readonly ConversationRow[]
   const lasts = new Map(lastMessageRows(core, lastIds).map((m) => [m.id, m]))
   const remarks = new Map(friendRemarks(core, owner, peers).map((r) => [r.friend_chat_id, r.remark]))
   const peerSeqs = new Map(readSeqsOf(core, c2cConversationId(owner), peers).map((r) => [r.owner_chat_id, r.read_seq]))
-  const groups = new Map(groupRowsOf(core, groupIds).map((g) => [g.group_id, g]))
-  const members = new Map(memberRowsOf(core, owner, [...groups.values()].map((g) => g.id)).map((m) => [m.group_row, m]))
+  const groups = new Map(listedGroups(core, owner, groupIds).map((g) => [g.group_id, g]))
   const senders = [...lasts.values()].map((m) => m.from_id)
   return {
     last: (rowId) => lasts.get(rowId),
     remark: (peer) => remarks.get(peer),
     peerReadSeq: (peer) => peerSeqs.get(peer) ?? 0,
     group: (groupID) => groups.get(groupID),
-    member: (g) => members.get(g.id),
     profiles: profileCache(core, [...peers, ...senders]),
   }
 }
 
-export function conversationRecord(core: Core, row: ConversationRow, related: Related = relatedOne(core, row.owner_chat_id)) {
+export function conversationRecord(core: Core, row: ListedRow, related: Related = relatedOne(core, row.owner_chat_id)) {
   const t = parseConversationId(row.conversation_id)!
   const last = row.last_row ? related.last(row.last_row) : undefined
   const profiles = related.profiles
@@ -151,18 +153,18 @@ export function conversationRecord(core: Core, row: ConversationRow, related: Re
     name: g?.name ?? t.groupID,
     avatar: g?.avatar ?? '',
     peerReadSeq: 0,
-    groupProfile: g ? shortGroup(g, related.member(g)) : { groupID: t.groupID, name: t.groupID, avatar: '', type: GROUP_TYPE.PUBLIC },
+    groupProfile: g ? shortGroup(g) : { groupID: t.groupID, name: t.groupID, avatar: '', type: GROUP_TYPE.PUBLIC },
   }
 }
 
-function shortGroup(g: GroupRow, m: MemberRow | undefined) {
+function shortGroup(g: ListedGroup) {
   return {
     groupID: g.group_id,
     name: g.name,
     avatar: g.avatar,
     type: g.type,
     isDismissed: g.dismissed_at > 0,
-    selfInfo: m ? { role: m.role, messageRemindType: m.remind_type } : null,
+    selfInfo: g.role ? { role: g.role, messageRemindType: g.remind_type } : null,
   }
 }
 
@@ -188,7 +190,7 @@ export const CONVERSATION_PAGE_MAX = 100
 export const BAD_CURSOR_MSG = '会话列表的翻页位置无效，请刷新后重试'
 
 /** Where a page of the list ends: its last row's place in the list's order (pinned, pin time, latest activity, id). */
-function cursorOf(r: ConversationRow): string {
+function cursorOf(r: ListedRow): string {
   return `${r.is_pinned}_${r.pinned_at}_${Math.max(r.updated_at, r.draft_at)}_${r.id}`
 }
 const CURSOR = /^([01])_(\d+)_(\d+)_(\d+)$/
@@ -268,7 +270,6 @@ export function conversationProfile(core: Core, owner: string, conversationID: u
     id: 0,
     owner_chat_id: owner,
     conversation_id: t.conversationID,
-    conv_key: t.key,
     unread_count: 0,
     is_pinned: 0,
     pinned_at: 0,
@@ -276,9 +277,7 @@ export function conversationProfile(core: Core, owner: string, conversationID: u
     draft_text: '',
     draft_at: 0,
     last_row: 0,
-    read_seq: 0,
     cleared_seq: 0,
-    hidden: 0,
     at_info: '[]',
     updated_at: 0,
   })

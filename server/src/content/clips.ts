@@ -11,6 +11,7 @@ export const CLIPS = [
   { n: 1, seconds: 6 },
   { n: 2, seconds: 5 },
   { n: 3, seconds: 4 },
+  { n: 4, seconds: 5 },
 ] as const
 export const VIDEO_SNAPSHOT = '?x-oss-process=video/snapshot,t_0,f_jpg'
 

@@ -152,23 +152,24 @@ describe('list queries', () => {
   })
 })
 
-// A per-user count reads that user's rows from an index that holds every
-// column it filters on (an unread count only the unread rows), or the user's
-// kept counts; never the table.
+// A per-user count reads the user's kept counts (an unread count, the few
+// rows of that user's kept unread counts), or that user's rows from an index
+// that holds every column it filters on; never the table.
 describe('per-user counts', () => {
   it.each([
     ['getMyNoReadMsgTotalNum', {}],
     ['getMyNoReadLikedMsgTotalNum', {}],
     ['getMyNoReadFocusMsgTotalNum', {}],
     ['getMyNoReadCommentMsgTotalNum', {}],
-  ] as [string, Record<string, unknown>][])('%s %j counts from a covering index', async (name, body) => {
+  ] as [string, Record<string, unknown>][])("%s %j counts from the user's kept unread counts", async (name, body) => {
     seen.clear()
     forgetPageStatements(server.ctx.db)
     const res = await server.app.inject({ method: 'POST', url: pathOf(name), headers: { authtoken: token }, payload: body })
     expect(res.json().code).toBe(200)
-    const counts = [...seen].filter((sql) => /^SELECT COUNT\(\*\) AS n FROM (user_notice_msg|user_liked_msgs|user_comment_msgs) WHERE/.test(sql))
+    const counts = [...seen].filter((sql) => /FROM notice_unread_counts WHERE/.test(sql))
     expect(counts.length).toBeGreaterThan(0)
-    for (const sql of counts) expect(planOf(sql).split(' | ')[0], sql).toMatch(/^SEARCH \w+ USING COVERING INDEX/)
+    for (const sql of counts) expect(planOf(sql).split(' | ')[0], sql).toMatch(/^SEARCH notice_unread_counts USING PRIMARY KEY \(user_id=\?/)
+    expect([...seen].filter((sql) => /FROM (user_notice_msg|user_liked_msgs|user_comment_msgs)\b/.test(sql))).toEqual([])
   })
 
   it.each([

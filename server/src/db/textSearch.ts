@@ -209,8 +209,17 @@ export function textDriven(db: Database.Database, index: string, table: string, 
  */
 export function pageSql(found: TextDriven, o: { columns: string; table: string; alias: string; where: string; walk: string; order: string; limit: number }): string {
   if (!found.exact) return `SELECT ${o.columns} FROM ${found.from} ${o.where} ORDER BY ${o.walk} ${limitText(o.limit)}`
-  const ids = `SELECT ${o.alias}.id FROM ${found.countFrom} ${o.where} ORDER BY ${o.walk} ${limitText(o.limit)}`
+  const ids = `${pageIdsSql(found, o)} ${limitText(o.limit)}`
   return `SELECT ${o.columns} FROM ${o.table} ${o.alias} WHERE ${o.alias}.id IN (${ids}) ORDER BY ${o.order}`
+}
+
+/**
+ * The ids of a search's page in the list's order, for pageIds (which writes
+ * the limit): as pageSql pages it, its rows left to the caller, who reads
+ * only those whose records are not kept. With an exact match no row is read.
+ */
+export function pageIdsSql(found: TextDriven, o: { alias: string; where: string; walk: string }): string {
+  return `SELECT ${o.alias}.id FROM ${found.exact ? found.countFrom : found.from} ${o.where} ORDER BY ${o.walk}`
 }
 
 /** Whether every row of an order-keyed table is in its indexes in order (no id past the key's reach, no row it cannot place). */

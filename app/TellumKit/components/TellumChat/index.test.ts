@@ -13,7 +13,8 @@ import { putLinkWay } from '../../../../server/src/areas/imApi/linkWays'
 import TellumChat, { inviteLabelOf, sourceLabel } from './index.vue'
 import { resetChatKit } from '../../kit/store'
 import MessageInput from './message-input/index.vue'
-import { openPage } from '@/testing/pageHarness'
+import { openPage, runHook } from '@/testing/pageHarness'
+import { chatOf } from '../../../../server/src/chat/service'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -127,6 +128,11 @@ describe('the chat page', () => {
     expect(bar.text()).toContain('你还不是该群成员')
     await bar.find('.tellum-chat__outsider-join').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('/subPackage/creaGroup/groupInfos?chatGroupId=cvg10001')
+    // Joined on the group's page, and back: the chat is the member's, without opening it again.
+    chatOf(server.ctx).addMembers('cvg10001', [me.id])
+    runHook(w!, 'onShow')
+    await vi.waitFor(() => expect(w!.find('[data-test="not-member"]').exists()).toBe(false))
+    expect(w!.findComponent(MessageInput).exists()).toBe(true)
   })
 
   it('takes no report of another conversation made current elsewhere', async () => {

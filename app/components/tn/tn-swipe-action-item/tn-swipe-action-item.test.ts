@@ -40,6 +40,17 @@ describe('tn-swipe-action-item', () => {
     w.unmount()
   })
 
+  it('a squeezed row narrows its content beside the buttons instead of sliding it off, and widens it again on closing', async () => {
+    const w = mountRow({ squeeze: true })
+    await swipe(w, -60)
+    expect(content(w).attributes('style')).toContain('width: calc(100% - 160px)')
+    expect(content(w).attributes('style')).not.toContain('translateX')
+    vmOf(w).setStatus('close')
+    await w.vm.$nextTick()
+    expect(content(w).attributes('style')).toContain('width: calc(100% - 0px)')
+    w.unmount()
+  })
+
   it('a short swipe springs back', async () => {
     const w = mountRow()
     await swipe(w, -10)

@@ -1,7 +1,7 @@
 // What the question box's pages share: their routes (every id and handed
 // record encoded), the greeting presets, the thread model's hand-over from
 // the list to the thread page, and the unread badge.
-import { getStorageSync } from '@/runtime'
+import { storedUserId } from '@/untils/session'
 import type { LoadsItself } from '@/common/pageLoad'
 
 export type Rec = Record<string, any>
@@ -38,6 +38,31 @@ export function unreadBadge(count: unknown): string {
   return n > 99 ? '99+' : String(n)
 }
 
+/** The thread page, left by the back button, tells the list: (1, its `ThreadNewest` or null). */
+export const RETURN_BACK = 'returnBack'
+
+/** The thread's newest message as the thread page last saw it, and whether the reader wrote in it. */
+export interface ThreadNewest {
+  questionProviteMsgRecordId: string
+  msgContent: unknown
+  createTime: unknown
+  sent: boolean
+}
+
+/**
+ * Takes the thread's newest message onto its row; a thread the reader wrote
+ * in moves to the top, where the server's newest-first order puts it.
+ */
+export function showNewest(rows: Rec[], newest: ThreadNewest | null | undefined): void {
+  if (!newest || typeof newest !== 'object') return
+  const at = rows.findIndex((r) => String(r.questionProviteMsgRecordId) === String(newest.questionProviteMsgRecordId))
+  if (at < 0) return
+  const row = rows[at]
+  row.msgContent = newest.msgContent
+  row.createTime = newest.createTime
+  if (newest.sent && at > 0) rows.unshift(...rows.splice(at, 1))
+}
+
 /** A record handed over as JSON text in a query; null when it is not a readable record. */
 export function handedRecord(text: unknown): Rec | null {
   if (typeof text !== 'string' || !text) return null
@@ -50,10 +75,7 @@ export function handedRecord(text: unknown): Rec | null {
 }
 
 /** The signed-in user's id from the stored user show data. */
-export function myUserId(): string {
-  const me = getStorageSync<Rec>('userInfo')
-  return me && typeof me === 'object' && me.userId !== undefined && me.userId !== null ? String(me.userId) : ''
-}
+export const myUserId = storedUserId
 
 /** A part of a page's load that stands for the list `pick` answers at the time (the tab shown). */
 export function shownList(pick: () => LoadsItself): LoadsItself {

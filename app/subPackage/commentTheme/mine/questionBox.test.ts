@@ -205,7 +205,38 @@ describe('private messages', () => {
     bench.wrapper = listWrapper
     await settle()
     expect(list.serviceLists[0].msgReadFlag).toBe(2)
+    expect(list.serviceLists[0].msgContent).toBe('你好！')
     expect(list.listAppUserNoRead).toBeNull()
+  })
+
+  it('a reply in an older thread puts that thread at the top of the list with the reply as its text', async () => {
+    const me = user('回信人')
+    const [first, second] = [user('先来的'), user('后来的')]
+    for (const asker of [first, second]) {
+      signIn(asker)
+      await ApiCatalogue.saveQuestionProviteMsgRecord({ answerUserId: me.id, msgContent: '在吗' })
+    }
+    signIn(me)
+    const list = await open(MsgList)
+    list.changeTabs('发给我的私信', 1)
+    await settle()
+    expect(list.serviceLists.map((r: any) => r.questUserInfo.nickName)).toEqual(['后来的', '先来的'])
+    list.gotoTab(list.serviceLists[1], 1)
+    const query = Object.fromEntries(new URLSearchParams(navigated().pop().split('?')[1]))
+    const listWrapper = bench.wrapper
+    bench.wrapper = null
+    const thread = await open(Message, { ...query, currentId: '1' })
+    thread.msgContent = '在的，请说'
+    await thread.saveCustomerDiary()
+    runHook(bench.wrapper!, 'onBackPress')
+    leavePage(bench.wrapper!)
+    bench.wrapper = listWrapper
+    await settle()
+    expect(list.serviceLists.map((r: any) => [r.questUserInfo.nickName, r.msgContent])).toEqual([
+      ['先来的', '在的，请说'],
+      ['后来的', '在吗'],
+    ])
+    expect(bench.wrapper!.findAll('.msg-row__text').map((t) => t.text())).toEqual(['在的，请说', '在吗'])
   })
 
   it.each([
@@ -248,6 +279,30 @@ describe('private messages', () => {
     expect(vm.formData.map((m: any) => m.msgContent)).toEqual([...Array.from({ length: 25 }, (_, i) => `第${i + 1}条`), '新消息'])
     await vm.tabbarPageScrollLoupper()
     expect(vm.formData).toHaveLength(26)
+  })
+
+  it('a long thread says older messages exist above its first; a tap on that row or a pull at the top brings them, and the row goes once all are in', async () => {
+    const asker = user('戊')
+    const answerer = user('己')
+    signIn(asker)
+    const id = (await ApiCatalogue.saveQuestionProviteMsgRecord({ answerUserId: answerer.id, msgContent: '第1条' })).data.questionProviteMsgRecordId
+    for (let i = 2; i <= 25; i++) await ApiCatalogue.saveMoreQuestionProviteMsgRecord({ topMsgRecordId: id, msgContent: `第${i}条` })
+    await open(Message, { questionProviteMsgRecordId: String(id), currentId: '0' })
+    const w = bench.wrapper!
+    const texts = () => w.findAll('.thread__msg .thread__bubble').map((b) => b.text())
+    // The sign stands above the first message shown.
+    expect(w.find('.thread__older + .thread__msg').text()).toBe('第16条')
+    expect(w.find('.thread__older').text()).toBe('下拉查看更早的消息')
+    await w.find('.thread__older').trigger('click')
+    await settle()
+    expect(texts()[0]).toBe('第6条')
+    const pull = w.findComponent({ name: 'van-pull-refresh' })
+    expect(pull.props('disabled')).toBe(false)
+    pull.vm.$emit('refresh')
+    await settle()
+    expect(texts()).toEqual(Array.from({ length: 25 }, (_, i) => `第${i + 1}条`))
+    expect(w.find('.thread__older').exists()).toBe(false)
+    expect(pull.props('disabled')).toBe(true)
   })
 
   it('an older page that failed on the way keeps the thread, with its footer above it, and a tap on it brings that page', async () => {

@@ -4,6 +4,7 @@
 // are told the final state), hiding and deleting the post, its report, the
 // keyboard height, and the back events the forum lists hear.
 import { ApiCatalogue, type Envelope } from '@/api'
+import { storedUser } from '@/untils/session'
 import { $off, getStorageSync, navigateBack, offKeyboardHeightChange, removeStorageSync, showModal, showToast, type KeyboardListener } from '@/runtime'
 import { COLLECT_FIELDS, LIKE_FIELDS, toggle } from '@/common/toggles'
 import { isOk } from '@/untils/request'
@@ -47,7 +48,7 @@ export async function saveUserPointVisitTimeTask(): Promise<void> {
   if (isOk(res)) removeStorageSync(POINT_TASK_KEY)
 }
 
-const userId = () => (getStorageSync<Rec>('userInfo') || {}).userId
+const userId = () => storedUser()?.userId
 
 export const postDetailMethods = {
   fetchPost(this: any): Promise<Envelope> {
@@ -223,7 +224,6 @@ export function forumDetailData(fetchPost: () => Promise<unknown>, showPost: (da
     visits: null as VisitTimer | null,
     keyboardHeight: 0,
     onKeyboard: null as KeyboardListener | null,
-    globalData: layoutRecord(undefined),
     showClick: false,
     choseTabsTitle: '举报',
     reportVisible: false,
@@ -243,7 +243,7 @@ export const forumDetailViews = {
     return this.commentThemeInfo?.commentTheme
   },
   headerPad(this: any): string {
-    return headerHeight(this.globalData)
+    return headerHeight(layoutRecord())
   },
 }
 

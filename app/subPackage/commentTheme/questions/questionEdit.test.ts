@@ -78,6 +78,17 @@ describe('a new post', () => {
     expect(saves()).toHaveLength(0)
   })
 
+  it('says the tag is required beside "#添加标签" before anything is sent, and stops saying it once a tag is chosen', async () => {
+    const page = await open()
+    const hint = () => page.find('.post-edit__tag-row .post-edit__required')
+    expect(hint().text()).toBe('必选，请选择一个标签')
+    page.vm.handleConfirm(page.vm.ztQuestionsType[0], 0)
+    await page.vm.$nextTick()
+    expect(hint().exists()).toBe(false)
+    expect(page.find('.post-edit__tag').text()).toBe('#' + page.vm.ztQuestionsType[0].themeTypeTitle)
+    expect(saves()).toHaveLength(0)
+  })
+
   it.each([
     [{}, 1],
     [{ sourceType: '4' }, '4'],

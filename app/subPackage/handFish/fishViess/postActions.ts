@@ -4,7 +4,8 @@
 // server's; the menu offers by the record's owner flag, not by the query.
 // What changed is reported back with the server's final values.
 import { ApiCatalogue } from '@/api'
-import { appGlobal, detectPlatform, getStorageSync, navigateBack, showActionSheet, showModal, showToast } from '@/runtime'
+import { storedUser } from '@/untils/session'
+import { appGlobal, detectPlatform, navigateBack, showActionSheet, showModal, showToast } from '@/runtime'
 import { share } from '@/platform/share'
 import { COLLECT_FIELDS, FOLLOW_FIELDS, LIKE_FIELDS, toggle } from '@/common/toggles'
 import { isOk } from '@/untils/request'
@@ -113,7 +114,7 @@ export const postActionMethods = {
   /** The "..." and the long press: the menu, once the post is in. */
   handleReport(this: any): void {
     if (!this.caseThemeInfo?.appCaseTheme) return
-    this.showClickList = postMenu(this.caseThemeInfo, (getStorageSync('userInfo') || {}).userId)
+    this.showClickList = postMenu(this.caseThemeInfo, storedUser()?.userId)
     this.showClick = true
   },
 

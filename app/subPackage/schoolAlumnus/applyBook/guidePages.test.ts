@@ -12,7 +12,7 @@ import GuideView from './applyBookViews.vue'
 import GuideHome from './index.vue'
 import guideTips from '@/components/treasureBook/guideTips.vue'
 import { checkoutPageData, settleFromPage } from '../../../../server/src/testing/checkout'
-import { openPage, runHook } from '@/testing/pageHarness'
+import { leavePage, openPage, runHook } from '@/testing/pageHarness'
 import { buyVip } from '@/testing/userActs'
 
 vi.mock('@/runtime', async (importOriginal) => {
@@ -168,6 +168,23 @@ describe('comments, collects and the countdown on the guide page', () => {
     expect(vm(w).form).toEqual({ starNum: 5, content: '', hideNameFlag: '2' })
     expect(vm(w).formShown).toBe(false)
     expect(lastToast()).toBe('评论成功')
+  })
+
+  it('keeps a comment being written when the page is left, and drops it once it was sent', async () => {
+    const w = await openGuide(CLAIM)
+    await vm(w).handleAction()
+    await vi.waitFor(() => expect(action(w)).toBe('已领取'))
+    Object.assign(vm(w).form, { content: '写到一半的评价', starNum: 3 })
+    await flushPromises()
+    leavePage(w)
+    const again = await openGuide(CLAIM)
+    expect(vm(again).form).toEqual({ starNum: 3, content: '写到一半的评价', hideNameFlag: '2' })
+    // Another guide's form starts empty.
+    expect(vm(await openGuide(PAID)).form.content).toBe('')
+    await vm(again).sendComment()
+    expect(lastToast()).toBe('评论成功')
+    leavePage(again)
+    expect(vm(await openGuide(CLAIM)).form.content).toBe('')
   })
 
   it('collects, and takes the collect back only after the confirm', async () => {

@@ -189,6 +189,21 @@ describe('the post editor', () => {
   })
 })
 
+describe('the post editor under a fault', () => {
+  it('shows the error state, not an empty editor, when the post to change does not come, and the post on one retry', async () => {
+    const info = vi.spyOn(ApiCatalogue, 'getAppCaseThemeInfo')
+    info.mockResolvedValueOnce({ code: -1, msg: '网络异常，请稍后重试', data: null }).mockResolvedValueOnce(ok({ appCaseTheme: { themeTitle: '旧标题', themeContent: '正文' }, mediaList: [] }))
+    const w = await open({ sourceType: '2', caseThemeId: '55' })
+    expect(w.text()).toContain('网络异常，点击重试')
+    expect(w.find('.say-edit__title').exists()).toBe(false)
+    await w.find('[data-test="net-error"]').trigger('click')
+    await flushPromises()
+    expect((w.find('.say-edit__title').element as HTMLInputElement).value).toBe('旧标题')
+    // The labels, which came the first time, were not asked again.
+    expect(ApiCatalogue.listAppCaseThemeLabel).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('an unfinished new post', () => {
   it('opens again with its texts, media, labels and reserved id after a lost answer and leaving; "发布" saves under that id and the draft goes', async () => {
     let w = await open({ sourceType: '2' })

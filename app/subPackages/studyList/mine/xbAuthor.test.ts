@@ -16,6 +16,7 @@ let save: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
   vi.clearAllMocks()
+  localStorage.clear()
   vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValue(ok({ nickName: '林晓', userAvatar: '/a.png' }))
   save = vi.spyOn(ApiCatalogue, 'saveXBAuthor').mockResolvedValue(ok(null, '已提交，待审核'))
 })
@@ -62,5 +63,32 @@ describe('applying as a course author', () => {
     vm.onRemove(0)
     await vm.submit()
     expect(lastToast()).toMatchObject({ title: '请先上传头像' })
+  })
+})
+
+describe('what was typed in the application', () => {
+  it('is there again when the form opens anew, and gone once the server took it', async () => {
+    const first = await form()
+    Object.assign(first.vm, { authorName: '林同学', intro: '数学系', brief: '分享方法' })
+    await flushPromises()
+    first.w.unmount()
+    const again = await form()
+    expect([again.vm.authorName, again.vm.intro, again.vm.brief]).toEqual(['林同学', '数学系', '分享方法'])
+    again.vm.onSuccess(null, 0, [uploaded])
+    await again.vm.submit()
+    again.w.unmount()
+    const after = await form()
+    expect([after.vm.authorName, after.vm.intro, after.vm.brief]).toEqual(['', '', ''])
+  })
+
+  it('stays when the send fails on the way', async () => {
+    save.mockResolvedValueOnce({ code: -1, msg: '网络异常，请稍后重试', data: null })
+    const first = await form()
+    Object.assign(first.vm, { authorName: '林同学', intro: '数学系', brief: '分享方法' })
+    first.vm.onSuccess(null, 0, [uploaded])
+    await first.vm.submit()
+    expect(lastToast()).toMatchObject({ title: '网络异常，请稍后重试' })
+    first.w.unmount()
+    expect((await form()).vm.intro).toBe('数学系')
   })
 })

@@ -9,7 +9,7 @@ import { makeUser, type TestUser } from '../../testing/users'
 import { injectUpload, TINY_PNG } from '../../testing/multipart'
 import { identityOf } from '../identity/identity'
 import { UPLOAD_MSG } from '../uploads/uploads'
-import { OWNER_MSG } from './userActivities'
+import { OWNER_MSG, SAVED_MSG } from './userActivities'
 import { addBannedWord, setBlock } from '../../content/index'
 import { chatOf } from '../../chat/service'
 
@@ -115,7 +115,21 @@ describe('publishing a user activity', () => {
     })
     expect(mine.data.ztActivity.activityRuleIntro).not.toContain('<script>')
     expect(mine.data.ztActivityPublicUserData).toBeUndefined()
-    expect((await call(M + `saveMyZtActivity/${id}`, alice, form(mine.data.activityIntroPicList))).msg).toBe(OWNER_MSG.published)
+  })
+
+  it('answers a save sent again under its id, its first answer lost, as saved for its author, with nothing written twice', async () => {
+    const id = await publish(alice)
+    const pics = (await call(`/kxApp/queryMyZtActivityInfo/getMyZtActivityInfo/${id}`, alice)).data.activityIntroPicList
+    const stored = () => [
+      built.ctx.db.prepare('SELECT * FROM activities WHERE id = ?').all(id),
+      built.ctx.db.prepare('SELECT * FROM activity_members WHERE activity_id = ?').all(id),
+      built.ctx.db.prepare('SELECT * FROM activity_pictures WHERE activity_id = ?').all(id),
+    ]
+    const before = stored()
+    expect(await call(M + `saveMyZtActivity/${id}`, alice, form(pics))).toMatchObject({ code: 200, msg: SAVED_MSG })
+    expect(stored()).toEqual(before)
+    // Someone else sending it under the same id is still refused.
+    expect((await call(M + `saveMyZtActivity/${id}`, bob, form(pics))).msg).toBe(OWNER_MSG.badId)
   })
 })
 

@@ -49,6 +49,7 @@ import { checkBannedWords, collectHandler, pageCollectedIds, registerTarget } fr
 
 export const MISSING_MSG = '活动不存在'
 export const URGE_PERIOD_MS = 10 * 60 * 1000
+export const SAVED_MSG = '发布成功'
 
 export const OWNER_MSG = {
   cancelled: '活动已取消',
@@ -226,7 +227,8 @@ const saveMyZtActivity: SignedInHandler = ({ id, body, user, ctx, req }) => {
   const reserved = n === null ? null : ctx.services.uploads?.reservation(n)
   // The id must be one this user reserved for an activity: never another user's.
   if (n === null || !reserved || reserved.userId !== userId || reserved.bizType !== 'cvztActivity') return fail(CODES.BAD_REQUEST, OWNER_MSG.badId)
-  if (loadActivity(ctx, n)) return fail(CODES.BAD_REQUEST, OWNER_MSG.published)
+  // A save sent again after its answer was lost: its author is told it arrived, with nothing written twice.
+  if (loadActivity(ctx, n)) return ownActivity(ctx, userId, n) ? ok(null, SAVED_MSG) : fail(CODES.BAD_REQUEST, OWNER_MSG.published)
   const checked = checkBody(ctx, body, userId, n, requestHost(req))
   if ('refusal' in checked) return checked.refusal
   ctx.db.transaction(() => {
@@ -236,7 +238,7 @@ const saveMyZtActivity: SignedInHandler = ({ id, body, user, ctx, req }) => {
     addPublisher(ctx, n, userId)
   })()
   submitActivity(ctx, n, userId, checked.fields.title)
-  return ok(null, '发布成功')
+  return ok(null, SAVED_MSG)
 }
 
 const tryCommitMyZtActivity: SignedInHandler = ({ id, body, user, ctx, req }) => {

@@ -2,8 +2,8 @@
 // viewer's liked, collected and visited posts, the author's own posts, the
 // review decision, and the writer of an answer.
 import type { ServerContext } from '../../types'
-import { pageSql, type TextDriven } from '../../db/textSearch'
-import { pageIds, pageRows } from '../../db/statements'
+import { pageIdsSql, type TextDriven } from '../../db/textSearch'
+import { pageIds } from '../../db/statements'
 import { keptRead } from '../../content/keptReads'
 import { POST, POST_COLUMNS, STATE, visibleSql, type PostRow } from '../../content/knowledgePosts'
 
@@ -82,10 +82,9 @@ export function openCount(ctx: ServerContext, clause: string, args: readonly unk
   return (ctx.db.prepare(`SELECT COUNT(*) AS n FROM case_themes c WHERE ${clause}`).get(...args) as { n: number }).n
 }
 
-/** A page of the open list's search, from the text index it walks (`found`) in `order`. */
-export function searchPage(ctx: ServerContext, q: { found: TextDriven; clause: string; args: readonly unknown[]; order: string; listOrder: string }, page: Page): PostRow[] {
-  const sql = pageSql(q.found, { columns: POST_COLUMNS, table: 'case_themes', alias: 'c', where: `WHERE ${q.clause}`, walk: q.order, order: q.listOrder, limit: page.limit })
-  return pageRows<PostRow>(ctx.db, sql, [...q.args, page.offset])
+/** The ids of a page of the open list's search, from the text index it walks (`found`) in `order`: the records are kept. */
+export function searchPageIds(ctx: ServerContext, q: { found: TextDriven; clause: string; args: readonly unknown[]; order: string }, page: Page): number[] {
+  return pageIds(ctx.db, pageIdsSql(q.found, { alias: 'c', where: `WHERE ${q.clause}`, walk: q.order }), q.args, page)
 }
 
 /** The ids of a page of the open list not searched (`clause` built here from the server's own fragments), in `order`. */

@@ -26,7 +26,7 @@ import {
   type MediaIn,
   type PostWrite,
 } from './queries'
-import { authorPostCount, keptPostCount, markedPage, openCount, openPageIds, ownPostsPage, searchPage } from './postStore'
+import { authorPostCount, keptPostCount, markedPage, openCount, openPageIds, ownPostsPage, searchPageIds } from './postStore'
 
 export const POST_MSG = {
   title: '请填写标题',
@@ -126,8 +126,7 @@ function openList(input: SignedInInput, welcomeActivityId?: number): Envelope {
     kept = false
     author = null
   }
-  // A search keeps its filters as they are.
-  const v = visibleSql(viewerId, name ? undefined : ctx)
+  const v = visibleSql(viewerId, ctx)
   const clause = [...range, v.sql].join(' AND ')
   const clauseArgs = [...args, ...v.args]
   // "最热": most liked, then most answered, then newest; both counts are kept on the post.
@@ -143,11 +142,11 @@ function openList(input: SignedInInput, welcomeActivityId?: number): Envelope {
       : found
       ? searchCount(ctx, viewerId, found, !keys.length && !target && welcomeActivityId === undefined, { clause, args: clauseArgs })
       : { totalNum: openCount(ctx, clause, clauseArgs), capped: false }
-  // A page not searched reads only its ids: the records are kept. A search whose count found
+  // A page reads only its ids: the records are kept. A search whose count found
   // nothing has walked every match already: no page to look for.
   const list = !found
     ? { ids: openPageIds(ctx, { clause, args: clauseArgs, order }, page) }
-    : { rows: count.totalNum ? searchPage(ctx, { found, clause, args: clauseArgs, order, listOrder }, page) : [] }
+    : { ids: count.totalNum ? searchPageIds(ctx, { found, clause, args: clauseArgs, order }, page) : [] }
   return listAnswer(ctx, list, count.totalNum, viewerId, count.capped)
 }
 

@@ -176,7 +176,7 @@ export function seedCaseThemes(ctx: ServerContext): void {
     if (i % 3 === 0) labels.push({ labelTitle: '经验分享' })
     const media = p.video
       ? [{ url: videoUrl(id), type: 2 }]
-      : Array.from({ length: p.pictures ?? 1 }, () => ({ url: pictureUrl(++picture), type: 1 }))
+      : Array.from({ length: p.pictures ?? 1 }, () => ({ url: pictureUrl(++picture, p.title), type: 1 }))
     addPost.run(
       id,
       p.userId,

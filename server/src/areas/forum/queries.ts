@@ -5,7 +5,7 @@
 import type { PageArgs } from '../../paging'
 import type { ServerContext } from '../../types'
 import { ANONYMOUS, blocksAny, hidesAny, notBlockedSql, notHiddenSql, unseenCount } from '../../content/index'
-import { containsSql, countUpTo, pageSql, textCandidates, textDriven } from '../../db/textSearch'
+import { containsSql, countUpTo, pageIdsSql, pageSql, textCandidates, textDriven } from '../../db/textSearch'
 import { pageIds, pageRows } from '../../db/statements'
 import { keptRead } from '../../content/keptReads'
 import type { RecordPage } from '../../content/keptRecords'
@@ -107,13 +107,13 @@ function idPageOf(ctx: ServerContext, from: string, w: Where, order: string, pag
 }
 
 /**
- * A page of the posts holding `text`, driven by the posts' text index, its
- * count stopping early; without text, the page as `pageOf` pages it.
- * `board`, when the filters keep to one, narrows the matches inside the index.
+ * The posts holding `text`, driven by the posts' text index, and their count
+ * stopping early; null without text. `board`, when the filters keep to one,
+ * narrows the matches inside the index.
  */
-function searchedPage(ctx: ServerContext, text: string, w: Where, order: string, page: PageArgs, board?: number): Paged<PostRow> {
+function searchOf(ctx: ServerContext, text: string, w: Where, order: string, board?: number) {
   const found = textDriven(ctx.db, 'forum_posts_text', 'forum_posts', 'p', text, board)
-  if (!found) return pageOf(ctx, 'forum_posts p', w, order, page)
+  if (!found) return null
   add(w, found.sql, ...found.args)
   if (!found.exact) {
     const held = containsSql(['p.comment_content'], text)
@@ -123,10 +123,24 @@ function searchedPage(ctx: ServerContext, text: string, w: Where, order: string,
   const counted = countUpTo(ctx.db, `FROM ${found.countFrom} ${clause}`, w.args, SEARCH_COUNT_TABLES)
   // Newest first, the index's own order serves and the page stops at its end.
   const walk = order === NEWEST && found.newest ? found.newest : order
-  const sql = pageSql(found, { columns: 'p.*', table: 'forum_posts', alias: 'p', where: clause, walk, order, limit: page.limit })
+  return { found, clause, walk, counted }
+}
+
+/** A page of the posts holding `text` (see searchOf); without text, the page as `pageOf` pages it. */
+function searchedPage(ctx: ServerContext, text: string, w: Where, order: string, page: PageArgs): Paged<PostRow> {
+  const s = searchOf(ctx, text, w, order)
+  if (!s) return pageOf(ctx, 'forum_posts p', w, order, page)
+  const sql = pageSql(s.found, { columns: 'p.*', table: 'forum_posts', alias: 'p', where: s.clause, walk: s.walk, order, limit: page.limit })
   // A count that found nothing has walked every match already: no page to look for.
-  const rows = counted.totalNum ? (ctx.db.prepare(sql).all(...w.args, page.offset) as PostRow[]) : []
-  return { rows, ...counted }
+  const rows = s.counted.totalNum ? (ctx.db.prepare(sql).all(...w.args, page.offset) as PostRow[]) : []
+  return { rows, ...s.counted }
+}
+
+/** The ids of a page of the posts holding `text` (see searchOf): their records are kept, and only the rows of those not kept are read. */
+function searchedIds(ctx: ServerContext, text: string, w: Where, order: string, page: PageArgs, board: number): PostPage {
+  const s = searchOf(ctx, text, w, order, board)!
+  const ids = s.counted.totalNum ? pageIds(ctx.db, pageIdsSql(s.found, { alias: 'p', where: s.clause, walk: s.walk }), w.args, page) : []
+  return { ids, ...s.counted }
 }
 
 /** What a search's count reads: the posts (their text indexes with them), what viewers hid and the blocks. */
@@ -148,16 +162,16 @@ export function pageBoard(ctx: ServerContext, viewerId: number, q: { board: numb
   const w = add(where(), PUBLIC)
   add(w, ON_BOARD, q.board)
   const order = q.order === ORDER.HOTTEST ? HOTTEST : NEWEST
-  if (!q.queryName) return idPageOf(ctx, 'forum_posts p', seenBy(w, viewerId, ctx), order, page, () => boardCount(ctx, viewerId, q.board))
-  // A search keeps its filters as they are.
-  return searchedPage(ctx, q.queryName, seenBy(w, viewerId), order, page, q.board)
+  seenBy(w, viewerId, ctx)
+  if (!q.queryName) return idPageOf(ctx, 'forum_posts p', w, order, page, () => boardCount(ctx, viewerId, q.board))
+  return searchedIds(ctx, q.queryName, w, order, page, q.board)
 }
 
 /** The published opinions under a topic, newest first. */
 export function pageTopicPosts(ctx: ServerContext, viewerId: number, discussId: number, queryName: string, page: PageArgs): Paged<PostRow> {
   const w = add(where(), PUBLIC)
   add(w, `p.theme_type = ${THEME.OPINION} AND p.discuss_id = ?`, discussId)
-  return searchedPage(ctx, queryName, seenBy(w, viewerId), NEWEST, page)
+  return searchedPage(ctx, queryName, seenBy(w, viewerId, ctx), NEWEST, page)
 }
 
 /**

@@ -7,7 +7,31 @@ import type { ServerContext } from '../../types'
 import { GUIDES, COMMENT_TEXTS, type SeedGuide } from './seedData'
 import './pricing'
 
-const COVERS = 8
+const COVERS = 11
+/**
+ * The covers by the subject each shows (the picture table's order), the first
+ * the title names wins; a title naming none takes one by its place.
+ * 546_guide_covers.sql gives a database made before the same covers.
+ */
+export const GUIDE_COVERS: [RegExp, number][] = [
+  [/面试|群面/, 5],
+  [/简历/, 10],
+  [/专业解读/, 9],
+  [/求职|秋招|行业|产品经理/, 11],
+  [/时间线/, 1],
+  [/雅思|托福|GRE|语言/, 4],
+  [/文书|推荐信|陈述/, 2],
+  [/奖学金/, 6],
+  [/签证/, 7],
+  [/行李|租房|行前/, 8],
+  [/选校|申请|硕士/, 3],
+]
+
+/** A guide's cover: the one of its subject, so the picture says what the title says. */
+export function guideCover(title: string, place: number): string {
+  const n = GUIDE_COVERS.find(([re]) => re.test(title))?.[1] ?? (place % COVERS) + 1
+  return `/static/treasureBook/cover-${n}.png`
+}
 /** The guides' lesson videos, as paths in the private lesson folder. */
 export const LESSON_VIDEOS = ['treasureBook/lesson-1.webm', 'treasureBook/lesson-2.webm']
 /** The timed browse task of the guide home on the points page. */
@@ -49,7 +73,7 @@ export function seedGuides(ctx: ServerContext): void {
     const ext = fen(g.price)
     const vip = g.vip === undefined ? ext : fen(g.vip)
     putBook.run(
-      id, g.source, g.type, g.recommend ? 2 : 1, g.content, g.title, g.sub, `/static/treasureBook/cover-${(i % COVERS) + 1}.png`, intro(g), g.flag,
+      id, g.source, g.type, g.recommend ? 2 : 1, g.content, g.title, g.sub, guideCover(g.title, i), intro(g), g.flag,
       ext, vip, g.author ?? null, g.state ?? '', g.score ?? '5.0', g.file ?? '', time(now - (i + 1) * 3 * 86400000).slice(0, 10), g.visits ?? 0, i,
     )
     g.entries.forEach((title, k) => {

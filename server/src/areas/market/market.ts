@@ -9,6 +9,7 @@ import { readChoice, readId, readIdList, readRecord, readText } from '../../body
 import { searchTerm } from '../../db/textSearch'
 import { pageArgs } from '../../paging'
 import type { Area, Handler, HandlerInput, ServerContext, SignedInHandler } from '../../types'
+import type { RecordPage } from '../../content/keptRecords'
 import {
   blockedEitherWay,
   blockHandler,
@@ -66,8 +67,8 @@ registerTarget(GOOFISH, {
 const missing = () => fail(404, MARKET_MSG.missing)
 const query = (body: Record<string, any>) => readRecord(body.queryRequest)
 
-function itemList(ctx: ServerContext, me: number, page: { rows: ItemRow[]; totalNum: number; capped?: boolean }): Envelope {
-  return okList(goofishRowTexts(ctx, page.rows, me), page.totalNum, page.capped)
+function itemList(ctx: ServerContext, me: number, page: RecordPage<ItemRow> & { totalNum: number; capped?: boolean }): Envelope {
+  return okList(goofishRowTexts(ctx, page, me), page.totalNum, page.capped)
 }
 
 /** The campus a square query asks for; without one, the caller's own, else the first of the dictionary. */

@@ -3,11 +3,11 @@
 // blocked (either way) on the market's blacklist.
 import type { PageArgs } from '../../paging'
 import type { ServerContext } from '../../types'
-import { SCAN_ROWS_MAX, containsSql, countUpTo, pageSql, textDriven } from '../../db/textSearch'
+import { SCAN_ROWS_MAX, containsSql, countUpTo, pageIdsSql, textDriven } from '../../db/textSearch'
 import { blockedEitherWay, collectCounts, unseenCount, likeCounts, notBlockedSql, pageCollectedIds, pageLikedIds } from '../../content/index'
 import { GOOFISH, OFFERED_STATES, PUBLIC_STATES, STATE, type ItemRow, type MediaRecord } from './records'
 import { forgetFollowsAndBlocks } from '../../core/lifecycle'
-import { limitText } from '../../db/statements'
+import { pageIds } from '../../db/statements'
 import { keptRead } from '../../content/keptReads'
 
 const marks = (n: number) => Array(n).fill('?').join(',')
@@ -52,7 +52,7 @@ export interface SquareQuery {
 /** Tables the square and its search are built from: a write to any of them drops their kept pages. */
 export const SQUARE_TABLES = ['goofish_items', 'goofish_square_counts', 'goofish_wants', 'content_marks', 'user_blocks', 'users'] as const
 
-/** The square and the search: one campus's offered items, newest first. */
+/** The square and the search: one campus's offered items, newest first, by their ids (the records are kept). */
 export function pageSquare(ctx: ServerContext, q: SquareQuery, viewerId: number, page: PageArgs) {
   const where = ['g.school_id = ?', `g.state IN (${marks(OFFERED_STATES.length)})`]
   const args: unknown[] = [q.schoolId, ...OFFERED_STATES]
@@ -79,12 +79,10 @@ export function pageSquare(ctx: ServerContext, q: SquareQuery, viewerId: number,
   const from = found?.from ?? 'goofish_items g'
   const count = found || scanned ? countUpTo(ctx.db, `FROM ${found?.countFrom ?? from} WHERE ${sql}`, args, ['goofish_items', 'user_blocks']) : { totalNum: squareCount(ctx, q, viewerId), capped: false }
   const newest = 'g.created_at DESC, g.id DESC'
-  const select = found
-    ? pageSql(found, { columns: 'g.*', table: 'goofish_items', alias: 'g', where: `WHERE ${sql}`, walk: found.newest ?? newest, order: newest, limit: page.limit })
-    : `SELECT g.* FROM ${from} WHERE ${sql} ORDER BY ${newest} ${limitText(page.limit)}`
+  const select = found ? pageIdsSql(found, { alias: 'g', where: `WHERE ${sql}`, walk: found.newest ?? newest }) : `SELECT g.id FROM ${from} WHERE ${sql} ORDER BY ${newest}`
   // A search whose count found nothing has walked every match already: no page to look for.
-  const rows = (found || scanned) && !count.totalNum ? [] : (ctx.db.prepare(select).all(...args, page.offset) as ItemRow[])
-  return { rows, ...count }
+  const ids = (found || scanned) && !count.totalNum ? [] : pageIds(ctx.db, select, args, page)
+  return { ids, ...count }
 }
 
 /** The campus's items on offer, from the kept counts. */

@@ -3,7 +3,7 @@
 // built a page at a time, so likes, collects, wants and sellers come in one go.
 import type { ServerContext } from '../../types'
 import { pageMarks, usersById, viewerMarks, MARKED, NOT_MARKED, VIEWER_SELF, OTHER_USER, type PageMarks } from '../../content/index'
-import { FACE_WATCH, recordTexts, type RecordKind } from '../../content/keptRecords'
+import { FACE_WATCH, recordTexts, type RecordKind, type RecordPage } from '../../content/keptRecords'
 import { dictionaryOf } from '../../content/dictionary/dictionary'
 import { chinaFormat } from '../../clock'
 import { pageRows } from '../../db/statements'
@@ -160,9 +160,9 @@ const ITEM_RECORDS: RecordKind<ItemRow> = {
   records: (ctx, items, viewerId, slot) => itemRecords(ctx, items, viewerId, pageMarks(ctx, GOOFISH, 0, items.map((i) => i.id)), slot),
 }
 
-/** The JSON texts of a page's item rows for `viewerId`, in its order, from the kept records. */
-export function goofishRowTexts(ctx: ServerContext, items: readonly ItemRow[], viewerId: number): Buffer[][] {
-  return recordTexts(ctx, ITEM_RECORDS, { rows: items }, viewerId, (shown) => marksOf(viewerMarks(ctx, GOOFISH, viewerId, shown), wantedIds(ctx, viewerId, shown))).texts
+/** The JSON texts of a page's items (its rows, or its ids) for `viewerId`, in its order, from the kept records. */
+export function goofishRowTexts(ctx: ServerContext, page: RecordPage<ItemRow>, viewerId: number): Buffer[][] {
+  return recordTexts(ctx, ITEM_RECORDS, page, viewerId, (shown) => marksOf(viewerMarks(ctx, GOOFISH, viewerId, shown), wantedIds(ctx, viewerId, shown))).texts
 }
 
 export type GoofishRow = ReturnType<typeof goofishRows>[number]

@@ -80,7 +80,7 @@ interface CommentRow extends LikedRow {
 
 /** Everything the notice centre holds unread: its notices, new followers, likes and comments (the bell's badge). */
 export function unreadNoticeTotal(ctx: ServerContext, userId: number): number {
-  return unreadCount(ctx, 'notices', userId) + unreadCount(ctx, 'likes', userId) + unreadCount(ctx, 'comments', userId)
+  return unreadCount(ctx, 'centre', userId)
 }
 
 const editUserMsgIsReadFlag: SignedInHandler = ({ ctx, user, body }) => {

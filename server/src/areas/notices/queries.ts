@@ -142,11 +142,15 @@ export function pageOwnRows<T>(ctx: ServerContext, table: ListTable, owner: { us
   return { rows, totalNum }
 }
 
+// The unread counts are kept per person as rows change (migration 550): a few rows, however many are unread.
+const keptUnread = (where: string) => `SELECT COALESCE(SUM(n), 0) AS n FROM notice_unread_counts WHERE user_id = ? AND ${where}`
 const COUNT_SQL = {
-  likes: 'SELECT COUNT(*) AS n FROM user_liked_msgs WHERE user_id = ? AND read_flag = 1',
-  comments: 'SELECT COUNT(*) AS n FROM user_comment_msgs WHERE user_id = ? AND read_flag = 1',
-  focus: "SELECT COUNT(*) AS n FROM user_notice_msg WHERE user_id = ? AND msg_kind = 'focus' AND msg_read_flag = 1",
-  notices: "SELECT COUNT(*) AS n FROM user_notice_msg WHERE user_id = ? AND msg_kind IN ('notice', 'focus') AND msg_read_flag = 1",
+  likes: keptUnread("tbl = 'user_liked_msgs'"),
+  comments: keptUnread("tbl = 'user_comment_msgs'"),
+  focus: keptUnread("tbl = 'user_notice_msg' AND kind = 'focus'"),
+  notices: keptUnread("tbl = 'user_notice_msg' AND kind IN ('notice', 'focus')"),
+  /** The notice centre's whole: its notices, new followers, likes and comments. */
+  centre: keptUnread("(tbl <> 'user_notice_msg' OR kind IN ('notice', 'focus'))"),
 }
 
 /** How many rows of one list the user has unread. */

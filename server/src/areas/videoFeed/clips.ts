@@ -15,12 +15,15 @@ import type { VideoPosters } from '../../core/services'
 const videoFile = (n: number) => path.join(CLIP_DIR, `clip-${n}.webm`)
 const posterFile = (n: number) => path.join(CLIP_DIR, `clip-${n}.png`)
 
-/** The clip a served name stands for; the older demo names ("5.mp4") go round the clips too. */
+/** Stored before the clips had names, the older demo names go round the clips there were then. */
+const OLD_NAME_CLIPS = 3
+
+/** The clip a served name stands for; the older demo names ("5.mp4") go round the first clips. */
 export function clipOfName(name: string): number | null {
   const m = /^clip-(\d{1,2})\.webm$/.exec(name)
   if (m) return CLIPS.some((c) => c.n === Number(m[1])) ? Number(m[1]) : null
   const old = /^(\d{1,4})\.mp4$/.exec(name)
-  return old ? ((Number(old[1]) - 1 + CLIPS.length) % CLIPS.length) + 1 : null
+  return old ? ((Number(old[1]) - 1 + OLD_NAME_CLIPS) % OLD_NAME_CLIPS) + 1 : null
 }
 
 /** Knows an upload as one of the clips by its size and then its digest, read once per file. */

@@ -63,7 +63,7 @@ export function seedVideoFeed(ctx: ServerContext): void {
     },
     { id: 902, userId: a1, sourceType: 2, title: '群面现场复盘', content: '十分钟讲清楚群面里每个角色怎么拿分。', labels: ['面试'], anonymous: true, clip: 2, hoursAgo: 5 },
     { id: 903, userId: me, sourceType: 1, title: '我的口语练习打卡', content: '每天十五分钟，坚持一个月的口语变化。', labels: ['语言考试'], clip: 3, hoursAgo: 8 },
-    { id: 904, userId: a2, sourceType: 2, title: '简历修改前后对比', content: '一页纸简历的三处关键修改。', labels: ['简历'], clip: 1, hoursAgo: 12 },
+    { id: 904, userId: a2, sourceType: 2, title: '简历修改前后对比', content: '一页纸简历的三处关键修改。', labels: ['简历'], clip: 4, hoursAgo: 12 },
   ])
   const addAnswer = ctx.db.prepare(
     'INSERT INTO case_theme_answers (case_theme_id, user_id, top_answer_id, parent_answer_id, content, public_name_flag, created_at) VALUES (?, ?, 0, 0, ?, 2, ?)',

@@ -1,10 +1,12 @@
 // Pictures for demo records (banners, activity covers, goods), drawn by the
 // stand-in from their label and colour: the icon of the label's subject and
-// the label itself on the record's own colour. A record carries the picture's
+// the label itself on the record's own colour, both kept where every crop of
+// the picture shows them (fit.ts). A record carries the picture's
 // address, not the picture, so a list sends each picture's bytes at most once
 // and the browser caches them.
 import type { Area } from '../../types'
 import { iconAt, shapesFor, subjectOf } from './art'
+import { placeWords } from './fit'
 
 export const DEMO_PICTURE_PATH = '/file/demo/picture.svg'
 const DEFAULT_COLOR = '#3C9CFF'
@@ -26,15 +28,15 @@ function xmlText(s: string): string {
 
 /** The picture itself; any label is shown as text, any colour but a hex one falls back. */
 export function demoPictureSvg(label: unknown, color: unknown, shape?: unknown): string {
-  const raw = typeof label === 'string' ? label.slice(0, LABEL_LIMIT) : ''
-  const text = xmlText(raw)
+  const raw = typeof label === 'string' ? [...label].slice(0, LABEL_LIMIT).join('') : ''
   const fill = typeof color === 'string' && /^#[0-9a-fA-F]{3,8}$/.test(color) ? color : DEFAULT_COLOR
   const [w, h] = PICTURE_SHAPES[typeof shape === 'string' && shape in PICTURE_SHAPES ? (shape as PictureShape) : 'wide']
-  // The subject's icon above the words; the words shrink to fit the width.
-  const side = Math.round(Math.min(w, h) * 0.34)
-  const size = Math.min(44, Math.floor((w * 0.86) / Math.max(1, [...raw].length)))
-  const iconY = Math.round(h / 2 - side * 0.9)
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" rx="30" fill="${fill}"/>${shapesFor(raw, w, h)}${iconAt(subjectOf(raw), Math.round((w - side) / 2), iconY, side)}<text x="${w / 2}" y="${Math.round(h / 2 + side * 0.55 + size * 0.5)}" font-family="sans-serif" font-size="${size}" font-weight="bold" text-anchor="middle" fill="#fff">${text}</text></svg>`
+  const placed = placeWords(raw, w, h)
+  const { x, y, side } = placed.icon
+  const words = placed.lines
+    .map((l) => `<text x="${l.x}" y="${l.y}" font-family="sans-serif" font-size="${l.size}" font-weight="bold" text-anchor="middle" fill="#fff">${xmlText(l.text)}</text>`)
+    .join('')
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" rx="30" fill="${fill}"/>${shapesFor(raw, w, h)}${iconAt(subjectOf(raw), x, y, side)}${words}</svg>`
 }
 
 export const demoPicturesArea: Area = {

@@ -7,6 +7,7 @@ import { chat, type Conversation } from '@/platform/chat'
 import { setRecorderFactory, type RecorderManager, type RecorderStop } from '@/platform/media'
 import MessageInputEditor, { editorContent } from './message-input-editor.vue'
 import MessageInputAudio, { AUDIO_TEXT } from './message-input-audio.vue'
+import MessageInput from './index.vue'
 import { kit, resetChatKit } from '../../../kit/store'
 import { sendMessages, canSendTo } from '../utils/sendMessage'
 import { kitToast } from '../../../kit/i18n'
@@ -64,6 +65,22 @@ describe('the editor', () => {
     expect(way).toHaveBeenCalledWith('7', { linkWayTitle: '校园论坛' })
   })
 
+  it('offers 发送 while there is text (a keyboard may have no send key): a tap sends it, and the field empties', async () => {
+    vi.spyOn(ApiCatalogue, 'editUserLinkWay').mockResolvedValue({ code: 200, msg: '', data: null } as any)
+    vi.spyOn(chat, 'isReady').mockReturnValue(false)
+    kit.currentConversationID = 'C2Ccv_8'
+    kit.currentConversation = c2c(8)
+    const w = mountIt(MessageInput, { isMuted: false })
+    expect(w.find('[data-test="send-button"]').exists()).toBe(false)
+    await w.find('input').setValue('没有发送键的键盘')
+    expect(w.find('[data-test="send-button"]').text()).toBe('发送')
+    vi.mocked(sendMessages).mockReturnValueOnce(1 as any)
+    await w.find('[data-test="send-button"]').trigger('click')
+    expect(sendMessages).toHaveBeenCalledWith([{ type: 'text', payload: { text: '没有发送键的键盘' } }], kit.currentConversation)
+    expect((w.find('input').element as HTMLInputElement).value).toBe('')
+    expect(w.find('[data-test="send-button"]').exists()).toBe(false)
+  })
+
   it('keeps a draft per conversation and reads it back', async () => {
     vi.spyOn(chat, 'isReady').mockReturnValue(false)
     kit.currentConversationID = 'C2Ccv_1'
@@ -91,6 +108,7 @@ describe('the editor', () => {
     expect(again.vm.text).toBe('断网时没写完')
     // Sent: the field empties, and so does what was kept.
     kit.currentConversation = c2c(3)
+    vi.spyOn(ApiCatalogue, 'editUserLinkWay').mockResolvedValue({ code: 200, msg: '', data: null } as any)
     vi.mocked(sendMessages).mockReturnValueOnce(1 as any)
     await again.find('input').trigger('keydown', { key: 'Enter' })
     await again.vm.$nextTick()

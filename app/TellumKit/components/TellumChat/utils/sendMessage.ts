@@ -12,6 +12,7 @@ import { getStorageSync, showToast } from '@/runtime'
 import { chat, ChatError, FRIEND_CHECK_TYPE, FRIEND_RELATION, type ChatMessage, type Conversation, type SendMessageOptions } from '@/platform/chat'
 import { appUserIdOf } from '../../../../../contract/chat/ids'
 import { isLoadFailure, isOk } from '@/untils/request'
+import { storedUserId } from '@/untils/session'
 import { kit, markTaskDone } from '../../../kit/store'
 import { kitToast, t } from '../../../kit/i18n'
 import { messageAbstract } from '../../../kit/abstract'
@@ -108,8 +109,7 @@ async function checkOneToOne(conversation: ConversationLike): Promise<Verdict> {
   if (!ok(pre)) return refusedBy(Number(pre?.code) === GATE_REFUSED ? String(pre?.msg ?? SEND_MSG.refused) : SEND_MSG.refused)
   if (friends === null) return noAnswer(null)
   if (friends) return null
-  const me = (getStorageSync('userInfo') as Record<string, any> | null)?.userId
-  if (peerAppId && String(peerAppId) === String(me ?? '')) return { text: SEND_MSG.self }
+  if (peerAppId && String(peerAppId) === storedUserId()) return { text: SEND_MSG.self }
   const state = await ApiCatalogue.getIMLinkState(peerAppId, { sourceTypeInfo: String(getStorageSync('sourceTypeInfo') ?? '') })
   // Closed when the rule cannot be read: the service would refuse a second message anyway.
   if (unanswered(state)) return noAnswer(state)
@@ -124,17 +124,22 @@ async function checkGroup(conversation: ConversationLike): Promise<Verdict> {
 }
 
 /**
- * The checks alone: true when a message may go to the conversation now;
- * false when they refused it (the reason has been shown). A check that could
- * not be asked throws, so that the message waits; `quiet` leaves its notice
- * out once it has been told.
+ * The checks alone: true when a message may go to the conversation now; else
+ * the reason they refused it, which has been shown (empty without a
+ * conversation). A check that could not be asked throws, so that the message
+ * waits; `quiet` leaves its notice out once it has been told.
  */
-export async function canSendTo(conversation: ConversationLike | null | undefined, quiet = false): Promise<boolean> {
-  if (!conversation) return false
+async function checkSend(conversation: ConversationLike | null | undefined, quiet = false): Promise<true | string> {
+  if (!conversation) return ''
   const verdict = isGroup(conversation) ? await checkGroup(conversation) : await checkOneToOne(conversation)
   if (verdict && !(verdict.unanswered && quiet)) showToast({ title: verdict.text, icon: 'none', ...(verdict.duration ? { duration: verdict.duration } : {}) })
   if (verdict?.unanswered) throw new ChatError(-1, verdict.text)
-  return verdict === null
+  return verdict === null ? true : verdict.text
+}
+
+/** The checks as a yes or no: true when a message may go to the conversation now. */
+export async function canSendTo(conversation: ConversationLike | null | undefined, quiet = false): Promise<boolean> {
+  return (await checkSend(conversation, quiet)) === true
 }
 
 /** A rejected send, told in the app's words; a quote being answered is let go. */
@@ -156,10 +161,10 @@ export function showSendError(err: unknown): void {
  * run of the checks, so that a refusal is told once.
  */
 function sendOptionsFor(conversation: ConversationLike, shared = false) {
-  let checked: Promise<boolean> | null = null
+  let checked: Promise<true | string> | null = null
   let told = false
   const check = () => {
-    const answer = canSendTo(conversation, told)
+    const answer = checkSend(conversation, told)
     told = true
     return answer
   }

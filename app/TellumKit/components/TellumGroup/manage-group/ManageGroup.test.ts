@@ -9,6 +9,8 @@ import { ApiCatalogue } from '@/api'
 import { chat } from '@/platform/chat'
 import { signedInUser } from '@/testing/loginStack'
 import { openPage, useChatPageStack } from '@/testing/chatPages'
+import { runHook } from '@/testing/pageHarness'
+import { makeUser } from '../../../../../server/src/testing/users'
 import { chatOf } from '../../../../../server/src/chat/service'
 import TellumGroup from '../index.vue'
 
@@ -48,6 +50,23 @@ describe('the group settings', () => {
     expect(w.text()).not.toContain('网络异常，点击重试')
     expect(w.find('.manage-group__title').text()).toBe('设置测试群')
     expect(w.text()).toContain('1人')
+  })
+})
+
+describe('back from a page above', () => {
+  it('shows the members as they are now: those invited meanwhile are counted and shown', async () => {
+    const g = chatOf(env.stack.built.ctx).createGroup({ owner: user.id, name: '邀请测试群', avatarTrusted: true })
+    const { w } = await openPage(TellumGroup, { groupID: g.groupID }, { show: true })
+    await vi.waitFor(() => expect(w.find('.manage-group__list').exists()).toBe(true))
+    expect(w.findAll('.manage-group__member')).toHaveLength(1)
+    // Invited on the page above; then back here.
+    const friend = makeUser(env.stack.built.ctx, '13700088001', { verified: true, nickName: '新来的同学' })
+    chatOf(env.stack.built.ctx).addMembers(g.groupID, [friend.id], user.id)
+    runHook(w, 'onHide')
+    runHook(w, 'onShow')
+    await vi.waitFor(() => expect(w.findAll('.manage-group__member')).toHaveLength(2))
+    expect(w.text()).toContain('2人')
+    expect(w.text()).toContain('新来的同学')
   })
 })
 

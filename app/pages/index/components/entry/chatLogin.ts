@@ -12,6 +12,7 @@ import EventBus from '@/common/eventBus'
 import { sharedRead } from '@/common/sharedRead'
 import { sessionEnded } from '@/untils/sessionEnded'
 import { isOk } from '@/untils/request'
+import { keepStoredUser } from '@/untils/session'
 
 /** The chat profile's gender from the user's "性别" label group. */
 export function genderFromLabels(labelList: unknown): ChatGender {
@@ -74,7 +75,7 @@ export const chatMethods = {
       )
     }
     this.imInfo = user
-    setStorageSync('userInfo', user)
+    keepStoredUser(user)
     const layer = await loadChat()
     const { chatEngine } = layer
     hearSignOut(layer)
@@ -128,7 +129,7 @@ export const chatMethods = {
     const res = await ApiCatalogue.getMyUserShowData()
     if (!isOk(res)) return
     this.userInfo = res.data
-    setStorageSync('userInfo', res.data)
+    keepStoredUser(res.data)
     if (Number(getStorageSync('updateRegisterID')) !== 3) void this.hanldeId()
   },
 
