@@ -3,7 +3,7 @@
 // headers and banners, the label chips and the welcome lottery.
 import { describe, it, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage, greetedBefore, atRest } from './harness'
+import { useBrowserStack, phonePage, seedStorage, greetedBefore, atRest, closeLaunchPopups, GUIDES_SEEN } from './harness'
 import { createSession } from '../server/src/core/auth'
 
 const env = useBrowserStack()
@@ -90,5 +90,56 @@ describe('the experience cards', () => {
       const box = (await button.boundingBox())!
       expect(box.x + box.width, text).toBeLessThanOrEqual(PHONE_WIDTH + 0.5)
     }
+  })
+})
+
+describe('the label chips', () => {
+  /** Each chip's box and the box of its words. */
+  const chipBoxes = (chips: Locator) =>
+    chips.evaluateAll((els) =>
+      els.map((el) => {
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        const { top, bottom, height } = el.getBoundingClientRect()
+        const words = range.getBoundingClientRect()
+        return { text: el.textContent?.trim(), top, bottom, height, wordsTop: words.top, wordsBottom: words.bottom }
+      }),
+    )
+
+  /**
+   * Every chip of the card alike, whatever fonts draw its words: one height,
+   * its words inside it, and the MBTI letters as far from the chip's top as
+   * the other chips' words from theirs.
+   */
+  async function expectLevel(chips: Locator): Promise<void> {
+    const boxes = await chipBoxes(chips)
+    const all = JSON.stringify(boxes)
+    const mbti = boxes.find((c) => c.text === 'INTJ')
+    expect(mbti, all).toBeTruthy()
+    expect(new Set(boxes.map((c) => Math.round(c.height))).size, all).toBe(1)
+    for (const c of boxes) {
+      expect(c.wordsTop, `${c.text} ${all}`).toBeGreaterThanOrEqual(c.top)
+      expect(c.wordsBottom, `${c.text} ${all}`).toBeLessThanOrEqual(c.bottom)
+      expect(Math.abs(c.wordsTop - c.top - (mbti!.wordsTop - mbti!.top)), `${c.text} ${all}`).toBeLessThanOrEqual(0.5)
+    }
+  }
+
+  it('the MBTI chip is as tall as the others, its letters as high in it as the others' words, on the profile and the 我的 tab', async () => {
+    const { db } = env.stack.server.ctx
+    db.prepare("INSERT OR IGNORE INTO user_labels (user_id, label_value, label_title, group_type, sort) VALUES (?, '12000000-1', 'INTJ', 12000000, 0)").run(LIN)
+
+    const profile = await signedIn('subPackage/myInfo/index')
+    await profile.locator('.profile-card__chip--mbti').waitFor()
+    await expectLevel(profile.locator('.profile-card__chip'))
+
+    greetedBefore(env.stack.server.ctx, LIN)
+    const entry = await phonePage(env.browser)
+    await seedStorage(entry, { token: createSession(db, LIN), hidePostMenuFlag: '1', ...GUIDES_SEEN }, { once: true })
+    await entry.goto(`${env.stack.baseURL}/#/pages/index/index`)
+    await entry.waitForSelector('.entry-tabbar__item--active')
+    await closeLaunchPopups(entry)
+    await entry.click('.entry-tabbar__item[data-menu-id="5"]')
+    await entry.locator('.mine__tag.mbti').waitFor()
+    await expectLevel(entry.locator('.mine__tag'))
   })
 })
