@@ -19,6 +19,18 @@ async function signedIn(route: string): Promise<Page> {
   return page
 }
 
+/** The entry page on one of its tabs (by menu id), the launch pop-ups closed. */
+async function entryTab(menuId: number): Promise<Page> {
+  greetedBefore(env.stack.server.ctx, LIN)
+  const page = await phonePage(env.browser)
+  await seedStorage(page, { token: createSession(env.stack.server.ctx.db, LIN), hidePostMenuFlag: '1', ...GUIDES_SEEN }, { once: true })
+  await page.goto(`${env.stack.baseURL}/#/pages/index/index`)
+  await page.waitForSelector('.entry-tabbar__item--active')
+  await closeLaunchPopups(page)
+  await page.click(`.entry-tabbar__item[data-menu-id="${menuId}"]`)
+  return page
+}
+
 /** Whether a tap at the centre of `target` reaches something inside `owner`. */
 async function centreHits(target: Locator, owner: Locator): Promise<boolean> {
   const own = await owner.elementHandle()
@@ -44,6 +56,30 @@ function swipeLeft(el: Locator, dx = 200): Promise<void> {
     for (let i = 1; i <= 6; i++) fire('touchmove', x0 - (dist * i) / 6)
     fire('touchend', x0 - dist)
   }, dx)
+}
+
+/**
+ * A finger put down at (x, y), drawn `dx` across and lifted a moment later:
+ * the events go to whatever lies under it there, as on a phone. Answers the
+ * banner `carousel` showed as the finger came down.
+ */
+async function swipeFrom(page: Page, carousel: string, [x, y]: readonly [number, number], dx: number): Promise<number> {
+  const shown = await page.evaluate(([x0, y0, dist, sel]) => {
+    const node = document.elementFromPoint(x0, y0)!
+    const dots = [...document.querySelectorAll(`${sel} .van-swipe__indicator`)]
+    const before = dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active'))
+    const w = window as unknown as { __finger: (type: string, cx: number) => void }
+    w.__finger = (type, cx) => {
+      const t = new Touch({ identifier: 1, target: node, clientX: cx, clientY: y0 })
+      const touches = type === 'touchend' ? [] : [t]
+      node.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches, targetTouches: touches, changedTouches: [t] }))
+    }
+    w.__finger('touchstart', x0)
+    for (let i = 1; i <= 6; i++) w.__finger('touchmove', x0 + (dist * i) / 6)
+    return before
+  }, [x, y, dx, carousel] as const)
+  await page.evaluate((cx) => (window as unknown as { __finger: (type: string, cx: number) => void }).__finger('touchend', cx), x + dx)
+  return shown
 }
 
 describe('the experience cards', () => {
@@ -124,7 +160,7 @@ describe('the label chips', () => {
     }
   }
 
-  it('the MBTI chip is as tall as the others, its letters as high in it as the others' words, on the profile and the 我的 tab', async () => {
+  it("the MBTI chip is as tall as the others, its letters as high in it as the others' words, on the profile and the 我的 tab", async () => {
     const { db } = env.stack.server.ctx
     db.prepare("INSERT OR IGNORE INTO user_labels (user_id, label_value, label_title, group_type, sort) VALUES (?, '12000000-1', 'INTJ', 12000000, 0)").run(LIN)
 
@@ -132,14 +168,66 @@ describe('the label chips', () => {
     await profile.locator('.profile-card__chip--mbti').waitFor()
     await expectLevel(profile.locator('.profile-card__chip'))
 
-    greetedBefore(env.stack.server.ctx, LIN)
-    const entry = await phonePage(env.browser)
-    await seedStorage(entry, { token: createSession(db, LIN), hidePostMenuFlag: '1', ...GUIDES_SEEN }, { once: true })
-    await entry.goto(`${env.stack.baseURL}/#/pages/index/index`)
-    await entry.waitForSelector('.entry-tabbar__item--active')
-    await closeLaunchPopups(entry)
-    await entry.click('.entry-tabbar__item[data-menu-id="5"]')
+    const entry = await entryTab(5)
     await entry.locator('.mine__tag.mbti').waitFor()
     await expectLevel(entry.locator('.mine__tag'))
+  })
+})
+
+describe('the 申研 and 求职 tabs', () => {
+  /** The banner the carousel shows now. */
+  const shownBanner = (carousel: Locator) =>
+    carousel.locator('.van-swipe__indicator').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')))
+
+  it('their headers cover the lists scrolling beneath them, and their banners keep the page dots at the top right, off the titles', async () => {
+    for (const [menuId, header, carousel] of [
+      [2, '.page-header', '.applying__swipe'],
+      [4, '.empoly-header', '.job-tab__swipe'],
+    ] as const) {
+      const entry = await entryTab(menuId)
+      const banners = entry.locator(carousel)
+      await banners.locator('.van-swipe__indicator').first().waitFor()
+      const [box, dots] = await Promise.all([banners.boundingBox(), banners.locator('.van-swipe__indicators').boundingBox()])
+      expect(dots!.y + dots!.height, carousel).toBeLessThanOrEqual(box!.y + box!.height / 3)
+      expect(dots!.x, carousel).toBeGreaterThanOrEqual(box!.x + box!.width / 2)
+      expect(dots!.x + dots!.width, carousel).toBeLessThanOrEqual(box!.x + box!.width)
+
+      if (menuId === 2) {
+        // The school list scrolled up under the header.
+        await entry.locator('.apply-tab-body__page').first().evaluate((el) => el.scrollTo(0, 400))
+        const headerBox = (await entry.locator(header).boundingBox())!
+        await expect.poll(() => banners.boundingBox().then((b) => b!.y)).toBeLessThan(headerBox.y + headerBox.height)
+      }
+      // Drawn solid, in the page's own ground, whatever lies beneath.
+      const [ground, cover] = await Promise.all([
+        entry.locator('.entry-page').first().evaluate((el) => getComputedStyle(el).backgroundColor),
+        entry.locator(header).evaluate((el) => getComputedStyle(el).backgroundColor),
+      ])
+      expect(cover, header).toBe(ground)
+      expect(cover, header).toMatch(/^rgb\(/)
+      await entry.context().close()
+    }
+  })
+
+  it('the 申研 banners turn both ways, also from under the guide-book icon, which still opens the guides when tapped', async () => {
+    const entry = await entryTab(2)
+    const banners = entry.locator('.applying__swipe')
+    await banners.locator('.van-swipe__indicator').first().waitFor()
+    const last = (await banners.locator('.van-swipe__indicator').count()) - 1
+    expect(last).toBeGreaterThan(0)
+    const book = (await entry.locator('.applying__book').boundingBox())!
+    const onBook = [book.x + book.width / 3, book.y + book.height / 2] as const
+    expect(await entry.evaluate(([x, y]) => document.elementFromPoint(x, y)?.className, onBook)).toContain('applying__book')
+    // Back from the icon, where a swipe back begins; then on again from it.
+    const before = await swipeFrom(entry, '.applying__swipe', onBook, 150)
+    await expect.poll(() => shownBanner(banners)).toBe(before === 0 ? last : before - 1)
+    const then = await swipeFrom(entry, '.applying__swipe', onBook, -150)
+    await expect.poll(() => shownBanner(banners)).toBe(then === last ? 0 : then + 1)
+    // The tab stays on its first page: the icon's swipe is the banners' alone.
+    expect(await entry.locator('.page-header--first').count()).toBe(1)
+
+    await entry.locator('.applying__book').click()
+    await entry.waitForFunction(() => location.hash.includes('subPackage/schoolAlumnus/applyBook/index'))
+    await entry.context().close()
   })
 })
