@@ -86,7 +86,7 @@ describe('entry page calls', () => {
     expect(await flag()).toBe(2)
   })
 
-  it("top messages wait for a new sign-up until closed, each once", async () => {
+  it('top messages wait for a new sign-up until closed, each once', async () => {
     const me = makeUser(server.ctx, '13900002402', { verified: true })
     const flags = async () => (await call('/kxApp/userTopMsgFlag/getMyTopMsgFlag', {}, me.token)).data
     expect(await flags()).toMatchObject({ authMsgFlag: 1, firstMsgFlag: 2 })
