@@ -1,6 +1,6 @@
-// What a student meets by hand on the entry page's tabs, the profile and the
-// welcome activity, on a phone-sized screen: the experience cards, the tab
-// headers and banners, the label chips and the welcome lottery.
+// What a student meets by hand on the entry page's tabs and the profile, on a
+// phone-sized screen: the experience cards, the tab headers and banners, and
+// the label chips.
 import { describe, it, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { useBrowserStack, phonePage, seedStorage, greetedBefore, atRest, closeLaunchPopups, GUIDES_SEEN } from './harness'
