@@ -4,7 +4,7 @@
 // of the details, and where a job banner may lead.
 import { routeByPath } from '@/pages'
 import { webAddressOrEmpty } from '@/common/webAddress'
-import { bannerTarget, type OpenBanner } from '@/pages/index/components/home/homeRules'
+import { bannerTarget, type OpenBanner } from '@/common/bannerTarget'
 
 export type Rec = Record<string, any>
 
