@@ -85,8 +85,6 @@ const noApp = {
 // The app's floors sit under what shows pages: a shared state or table lives down here, never borrowed from above.
 const FLOORS = ['runtime', 'untils', 'common', 'platform'].map((d) => path.join(APP, d) + path.sep)
 const ABOVE = ['components', 'pages', 'subPackage', 'subPackages', 'TellumKit'].map((d) => path.join(APP, d) + path.sep)
-// Being moved down elsewhere: the e-book layer still opens its reader from components/epub.
-const KNOWN_UP = [[path.join(APP, 'platform/ebook') + path.sep, path.join(APP, 'components/epub') + path.sep]]
 
 const floorImports = {
   meta: { type: 'problem', messages: { up: 'app/runtime, untils, common and platform import nothing from components/, pages/, subPackage(s)/ or TellumKit/ ({{target}})' } },
@@ -95,7 +93,6 @@ const floorImports = {
     if (!FLOORS.some((d) => file.startsWith(d))) return {}
     return eachImport(context, (node, target) => {
       if (!ABOVE.some((d) => target.startsWith(d))) return
-      if (KNOWN_UP.some(([from, to]) => file.startsWith(from) && target.startsWith(to))) return
       context.report({ node, messageId: 'up', data: { target: rel(target) } })
     })
   },
