@@ -56,7 +56,8 @@ describe('what a student meets on screen', () => {
         await choice.click()
       }
       const ok = sheet.locator(s.ok)
-      expect(await reachable(page, ok), `${s.open} ${s.ok}`).toEqual({ inside: true, onTop: true })
+      // The sheet may still be settling after the page's own loading toast: its button comes to rest on screen.
+      await expect.poll(() => reachable(page, ok), { message: `${s.open} ${s.ok}`, timeout: 30_000 }).toEqual({ inside: true, onTop: true })
       // The page behind does not move sideways under the sheet.
       expect(await page.evaluate(() => [scrollX, document.querySelector('.entry-page')!.getBoundingClientRect().x])).toEqual([0, 0])
       await ok.click()
