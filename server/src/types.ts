@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { Envelope } from './envelope'
+import type { Envelope } from './frame/envelope'
 import type { ServerContext } from './core/services'
 
 export type { ServerContext } from './core/services'

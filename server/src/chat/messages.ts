@@ -4,7 +4,7 @@
 import { AT_ALL, CHAT_CODE, CHAT_MSG, GROUP_ROLE, MESSAGE_TYPE } from '../../../contract/chat/constants'
 import { C2C, GROUP, canonicalChatId, isPlainId } from '../../../contract/chat/ids'
 import { chatRuleRefusal, type ChatRule } from '../core/rights'
-import { takePush, takeSend } from '../limits'
+import { takePush, takeSend } from '../frame/limits'
 import { bannedWordsIn } from '../content/bannedWords'
 import { badRequest, ChatFault, fault, idList, parseJson, text, type Core } from './core'
 import { isBlocked } from './friends'

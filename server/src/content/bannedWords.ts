@@ -2,7 +2,7 @@
 // is refused with code 424 and the words, comma-separated, in `msg`, which
 // every writing screen turns into one toast. A save calls it before it writes:
 //   const refused = checkBannedWords(ctx, title, content); if (refused) return refused
-import { fail, CODES, type Envelope } from '../envelope'
+import { fail, CODES, type Envelope } from '../frame/envelope'
 import type { ServerContext } from '../types'
 
 function words(ctx: ServerContext): string[] {

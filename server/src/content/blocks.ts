@@ -5,7 +5,7 @@
 // in the content area; other areas map theirs with one line each:
 //   saveGoofishRefuseUser: blockHandler('goofish', true),
 import { nowOf } from '../clock'
-import { fail, ok, CODES, type Envelope } from '../envelope'
+import { fail, ok, CODES, type Envelope } from '../frame/envelope'
 import type { Handler, ServerContext } from '../types'
 import { MISSING_CODE, recordIdOf } from './marks'
 import { USER_MISSING_MSG, userExists } from '../core/people'

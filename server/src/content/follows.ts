@@ -4,9 +4,9 @@
 //   doUserFocusOption: followHandler('user'),
 //   saveGoofishUserFocus: followHandler('goofish', { idField: 'focusUserId' }),
 import { nowOf } from '../clock'
-import { fail, ok, CODES } from '../envelope'
-import { readOption } from '../body'
-import type { PageArgs } from '../paging'
+import { fail, ok, CODES } from '../frame/envelope'
+import { readOption } from '../frame/body'
+import type { PageArgs } from '../frame/paging'
 import type { Handler, ServerContext } from '../types'
 import { logAction } from './actions'
 import { MARKED, MISSING_CODE, NOT_MARKED, recordIdOf, type MarkState } from './marks'

@@ -6,7 +6,7 @@
 import type { ServerContext } from '../types'
 import { followedIds, hideAuthor, notHiddenSql, pageMarks, ANONYMOUS, DEFAULT_AVATAR, type PageMarks } from './index'
 import { AUTHOR_WATCHES, markValues, recordTexts, viewerMarksOf, type RecordKind, type RecordPage, type SlotValue } from './keptRecords'
-import type { PageArgs } from '../paging'
+import type { PageArgs } from '../frame/paging'
 import { chinaFormat } from '../clock'
 import { pageRows } from '../db/statements'
 

@@ -17,7 +17,7 @@
 //   welcome     completeWelcomeTask, defineWelcomeTask, welcomeTaskHandler
 //   targets     registerTarget: the one line an area adds per record type
 //   peopleRows  personRows, blockRows: the rows of a scope's follows, fans and blacklist lists
-import { ok } from '../envelope'
+import { ok } from '../frame/envelope'
 import { registerReviewPages } from '../review'
 import type { Area, Handler } from '../types'
 import type { ProfileService } from '../core/services'

@@ -3,9 +3,9 @@
 // read back from the table, so a repeated like changes nothing and a client
 // never has to guess a ±1. Likes and collects are thin names over this.
 import { nowOf } from '../clock'
-import { fail, ok } from '../envelope'
-import { readId, readOption } from '../body'
-import type { PageArgs } from '../paging'
+import { fail, ok } from '../frame/envelope'
+import { readId, readOption } from '../frame/body'
+import type { PageArgs } from '../frame/paging'
 import type { Handler, HandlerInput, ServerContext } from '../types'
 import { RECORD_MISSING_MSG, targetOf, type MarkChange } from './targets'
 import { logAction } from './actions'

@@ -4,8 +4,8 @@
 // refused move leaves every balance as it was. The points feature extends
 // this module; nothing else writes a balance.
 import { chinaFormat, nowOf } from '../clock'
-import { fail, ok, CODES } from '../envelope'
-import type { PageArgs } from '../paging'
+import { fail, ok, CODES } from '../frame/envelope'
+import type { PageArgs } from '../frame/paging'
 import type { Handler, ServerContext } from '../types'
 import { MISSING_CODE, recordIdOf } from './marks'
 import { RECORD_MISSING_MSG, targetOf } from './targets'

@@ -3,7 +3,7 @@
 // checks of the profile's texts and work and study lines.
 import type { ServerContext } from '../types'
 import { FANS_HIDDEN, type ShowDataPart } from '../core/services'
-import { readText } from '../body'
+import { readText } from '../frame/body'
 import { ownUpload } from './uploads'
 import { LABEL_TREE, labelIndex } from './labels'
 

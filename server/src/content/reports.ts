@@ -4,9 +4,9 @@
 //   appUserCommitCaseThemeAnswerHarmfulReport: reportHandler('caseTheme', { answerBizType: 'caseThemeAnswer' }),
 // A report is answered once (handled or not upheld) with a text the reporter reads.
 import { nowOf } from '../clock'
-import { fail, type Envelope } from '../envelope'
-import { BodyError, readChoice, readId, readText } from '../body'
-import type { PageArgs } from '../paging'
+import { fail, type Envelope } from '../frame/envelope'
+import { BodyError, readChoice, readId, readText } from '../frame/body'
+import type { PageArgs } from '../frame/paging'
 import type { Handler, ServerContext } from '../types'
 import { MISSING_CODE, recordIdOf } from './marks'
 import { RECORD_MISSING_MSG, targetOf } from './targets'

@@ -1,6 +1,6 @@
 // The support accounts of the point mall and the welcome activity: the app
 // user who answers each desk's chat; 0 when nobody is on duty.
-import { ok } from '../envelope'
+import { ok } from '../frame/envelope'
 import type { Handler, ServerContext } from '../types'
 
 export type SupportDesk = 'pointShop' | 'welcome'

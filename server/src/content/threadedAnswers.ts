@@ -5,7 +5,7 @@
 // answer is one whose `deleted_at` is null. Each area configures one stack
 // for its table and keeps its own checks and reply shapes.
 import { nowOf } from '../clock'
-import type { PageArgs } from '../paging'
+import type { PageArgs } from '../frame/paging'
 import type { ServerContext } from '../types'
 import { likeCounts, likedIds } from './likes'
 

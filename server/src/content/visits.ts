@@ -4,9 +4,9 @@
 // An area maps its visit call with one line:
 //   myCaseThemeVisited: visitHandler('caseTheme'),
 import { nowOf } from '../clock'
-import { fail, ok } from '../envelope'
-import { readId, readInt } from '../body'
-import type { PageArgs } from '../paging'
+import { fail, ok } from '../frame/envelope'
+import { readId, readInt } from '../frame/body'
+import type { PageArgs } from '../frame/paging'
 import type { Handler, ServerContext } from '../types'
 import { MISSING_CODE, recordIdOf } from './marks'
 import { RECORD_MISSING_MSG, recordExists } from './targets'

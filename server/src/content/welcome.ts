@@ -7,8 +7,8 @@
 // says which day of the activity it is for the user, how many completions
 // each task needs that day, and what a counted one earns.
 import { nowOf } from '../clock'
-import { fail, ok, CODES } from '../envelope'
-import { readId, readInt } from '../body'
+import { fail, ok, CODES } from '../frame/envelope'
+import { readId, readInt } from '../frame/body'
 import type { Handler, ServerContext } from '../types'
 import { signedInOnly } from '../core/signedIn'
 

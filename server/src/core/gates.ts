@@ -1,6 +1,6 @@
-import { fail, CODES } from '../envelope'
+import { fail, CODES } from '../frame/envelope'
 import type { SessionUser } from './auth'
-import type { Envelope } from '../envelope'
+import type { Envelope } from '../frame/envelope'
 import type { ServerContext } from '../types'
 import type { IdentityService } from './services'
 import { GATE_REFUSED } from '../../../contract/gates'

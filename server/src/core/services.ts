@@ -5,7 +5,7 @@
 import type { Db } from '../db/index'
 import type { ServerSettings } from '../settings'
 import type { ReviewDesk } from '../reviewDesk'
-import type { Envelope } from '../envelope'
+import type { Envelope } from '../frame/envelope'
 
 // ---- identity ---------------------------------------------------------------
 

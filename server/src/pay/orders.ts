@@ -9,6 +9,9 @@ import { closePayments, queryPaid, verifyNotice, type PaidNotice } from './provi
 
 export { BIZ_TYPE } from '../../../contract/orderTypes'
 
+// The one service of document editing that is sold through the assistant.
+export const EDIT_DOCUMENT_SERVICE = '100'
+
 export const ORDER_STATE = { AWAITING: 1, PAID: 3, CLOSED: 4 } as const
 export type OrderState = (typeof ORDER_STATE)[keyof typeof ORDER_STATE]
 

@@ -1,9 +1,9 @@
 // The user's activity calendar (calendar records of `bizType` 1): adding and
 // removing an activity, the paged list and the kinds per day. Every record
 // belongs to the caller.
-import { ok, fail, CODES } from '../../envelope'
-import { readRecord } from '../../body'
-import { pageArgs } from '../../paging'
+import { ok, fail, CODES } from '../../frame/envelope'
+import { readRecord } from '../../frame/body'
+import { pageArgs } from '../../frame/paging'
 import type { ServerContext, SignedInHandler } from '../../types'
 import { organises } from './members'
 import { groupDays } from './filters'

@@ -6,7 +6,7 @@
 import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
 import type { ClubActivityQuery } from '../../core/services'
-import { readRecord, readText } from '../../body'
+import { readRecord, readText } from '../../frame/body'
 import { pageSql, type TextDriven } from '../../db/textSearch'
 import { pageIds, pageRows } from '../../db/statements'
 import { keptRead } from '../../content/keptReads'

@@ -3,7 +3,7 @@
 // caller, and the organiser of the record decides its sign-ups.
 import crypto from 'node:crypto'
 import { nowOf } from '../../clock'
-import { readInt, readText } from '../../body'
+import { readInt, readText } from '../../frame/body'
 import type { ServerContext } from '../../types'
 import { REVIEW } from './phase'
 import { KIND, MEMBER, idOf, isJoinable, memberCount, membershipOf, phaseNow, type ActivityRow, type MemberRow } from './store'

@@ -1,9 +1,9 @@
 // The activity section's lists, the dated list and its day marks, the
 // school-activity detail with its units, guests and members, signing up and
 // leaving, the participants with their review, and the guests.
-import { ok, fail, CODES, type Envelope } from '../../envelope'
-import { readInt, readList, readRecord, readText } from '../../body'
-import { pageArgs } from '../../paging'
+import { ok, fail, CODES, type Envelope } from '../../frame/envelope'
+import { readInt, readList, readRecord, readText } from '../../frame/body'
+import { pageArgs } from '../../frame/paging'
 import type { ServerContext, SignedInHandler } from '../../types'
 import { decide, decisionOf, join, leave, organises, JOIN_MSG } from './members'
 import { PHASE_LABEL } from './phase'

@@ -4,11 +4,11 @@
 // owner action finds the activity through `ownActivity`, so another user's
 // activity is answered as missing.
 import { nowOf } from '../../clock'
-import { ok, okList, fail, CODES } from '../../envelope'
-import { readId, readRecord, readText } from '../../body'
+import { ok, okList, fail, CODES } from '../../frame/envelope'
+import { readId, readRecord, readText } from '../../frame/body'
 import { countUpTo } from '../../db/textSearch'
-import { pageArgs } from '../../paging'
-import { keepUntil } from '../../replyCache'
+import { pageArgs } from '../../frame/paging'
+import { keepUntil } from '../../frame/replyCache'
 import type { Handler, ServerContext, SignedInHandler } from '../../types'
 import { showDataOf } from '../../content/profile'
 import { SECTIONS } from '../../content/dictionary/sections'

@@ -1,9 +1,9 @@
 // A user's collections ("合集") of their own posts: listed, created, renamed
 // and deleted by their owner only. Deleting one leaves its posts outside any.
 import { nowOf } from '../../clock'
-import { fail, ok, CODES } from '../../envelope'
-import { readId, readText } from '../../body'
-import { pageArgs } from '../../paging'
+import { fail, ok, CODES } from '../../frame/envelope'
+import { readId, readText } from '../../frame/body'
+import { pageArgs } from '../../frame/paging'
 import type { ServerContext, SignedInHandler } from '../../types'
 import { checkBannedWords } from '../../content'
 import { isOwnCategory } from './queries'

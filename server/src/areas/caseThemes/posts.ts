@@ -2,9 +2,9 @@
 // resubmission, delete and the profile pin. Every change checks ownership in
 // one query that answers another user's post as missing.
 import { nowOf } from '../../clock'
-import { fail, ok, okList, CODES, type Envelope } from '../../envelope'
-import { BodyError, readChoice, readId, readInt, readRecord, readText } from '../../body'
-import { pageArgs } from '../../paging'
+import { fail, ok, okList, CODES, type Envelope } from '../../frame/envelope'
+import { BodyError, readChoice, readId, readInt, readRecord, readText } from '../../frame/body'
+import { pageArgs } from '../../frame/paging'
 import type { Handler, ServerContext, SignedInHandler, SignedInInput } from '../../types'
 import { blocksAny, checkBannedWords, dropReview, hidesAny, okText, submitForReview, unseenCount } from '../../content'
 import { countUpTo, searchTerm, textDriven, type TextDriven } from '../../db/textSearch'

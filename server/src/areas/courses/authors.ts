@@ -1,9 +1,9 @@
 // Course authors: the author page, their followers and students, the authors
 // the user follows (as people to add as friends), and the application to
 // become an author, which goes through the review desk.
-import { ok, fail, CODES } from '../../envelope'
-import { pageArgs } from '../../paging'
-import { readId, readRecord, readText } from '../../body'
+import { ok, fail, CODES } from '../../frame/envelope'
+import { pageArgs } from '../../frame/paging'
+import { readId, readRecord, readText } from '../../frame/body'
 import { nowOf } from '../../clock'
 import { checkBannedWords, defineReviewKind, markCount, markResult, reviewOf, submitForReview, REVIEW_STATE } from '../../content'
 import type { ServerContext, SignedInHandler } from '../../types'

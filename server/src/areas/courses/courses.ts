@@ -2,8 +2,8 @@
 // ratings, authors and their applications, course orders. Collects, visits
 // and author follows go through the content machinery, orders through the
 // one order book.
-import { ok, fail, CODES } from '../../envelope'
-import { readId } from '../../body'
+import { ok, fail, CODES } from '../../frame/envelope'
+import { readId } from '../../frame/body'
 import { collectHandler, focusHandler, registerTarget, visitHandler } from '../../content'
 import type { Area, SignedInHandler } from '../../types'
 import { grantLessonFiles } from '../../core/fileToken'

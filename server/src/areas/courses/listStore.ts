@@ -3,7 +3,7 @@
 // filter values are matched against fixed choices; nothing from a request
 // becomes SQL text.
 import type { ServerContext } from '../../types'
-import { readInt, readRecord } from '../../body'
+import { readInt, readRecord } from '../../frame/body'
 import { AUTHOR, OFFERED } from './records'
 import { searchTerm } from '../../db/textSearch'
 

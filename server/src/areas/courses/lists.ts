@@ -1,8 +1,8 @@
 // The course lists: the conditions the list page offers, the paged course
 // query with its filters and orders (listStore), and the viewer's own lists.
-import { ok } from '../../envelope'
-import { pageArgs } from '../../paging'
-import { readRecord, readText } from '../../body'
+import { ok } from '../../frame/envelope'
+import { pageArgs } from '../../frame/paging'
+import { readRecord, readText } from '../../frame/body'
 import { pageCollectedIds, pageVisitedIds } from '../../content'
 import type { ServerContext, SignedInHandler } from '../../types'
 import { COLUMN, courseRows, courseStudyOf } from './records'

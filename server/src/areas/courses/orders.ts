@@ -2,9 +2,9 @@
 // its quote (a client's `orderPrice` is never read), a price of 0 hands the
 // course over at once, anything else waits for the provider's notification.
 // Only the caller's own orders are served.
-import { ok, fail, CODES } from '../../envelope'
-import { pageArgs } from '../../paging'
-import { readId, readInt, readRecord, readText } from '../../body'
+import { ok, fail, CODES } from '../../frame/envelope'
+import { pageArgs } from '../../frame/paging'
+import { readId, readInt, readRecord, readText } from '../../frame/body'
 import { BIZ_TYPE, ORDER_STATE, PAY_TYPE, cancelOrder, createOrder, orderById, orderOf, ordersOf, registerPricing, type OrderRecord } from '../../pay'
 import type { ServerContext, SignedInHandler } from '../../types'
 import {

@@ -2,7 +2,7 @@
 // (as it is, the owner's, the one the viewer may see), and the paged lists.
 // Every list leaves out what the viewer hid and the posts of users on
 // either side of a block; the viewer's own lists show every own post.
-import type { PageArgs } from '../../paging'
+import type { PageArgs } from '../../frame/paging'
 import type { ServerContext } from '../../types'
 import { ANONYMOUS, blocksAny, hidesAny, notBlockedSql, notHiddenSql, unseenCount } from '../../content/index'
 import { containsSql, countUpTo, pageIdsSql, pageSql, textCandidates, textDriven } from '../../db/textSearch'

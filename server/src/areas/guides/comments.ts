@@ -1,9 +1,9 @@
 // Rated comments of a guide: anyone signed in reads them, ten a page, newest
 // first; who holds the guide writes them, in the app's words when refused.
-import { ok, fail, CODES } from '../../envelope'
+import { ok, fail, CODES } from '../../frame/envelope'
 import { chinaTimeText, nowOf } from '../../clock'
-import { pageArgs } from '../../paging'
-import { readText } from '../../body'
+import { pageArgs } from '../../frame/paging'
+import { readText } from '../../frame/body'
 import { checkBannedWords } from '../../content/index'
 import { identityOf } from '../../core/people'
 import type { ServerContext, SignedInHandler } from '../../types'

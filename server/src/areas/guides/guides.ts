@@ -2,9 +2,9 @@
 // own lists, the detail with its catalogue, the entries' contents (a locked
 // entry's only to who holds the guide), collects, visits, comments and the
 // free "join". Buying runs through the one order book (pricing.ts).
-import { ok, fail, CODES } from '../../envelope'
-import { pageArgs, type PageArgs } from '../../paging'
-import { readRecord } from '../../body'
+import { ok, fail, CODES } from '../../frame/envelope'
+import { pageArgs, type PageArgs } from '../../frame/paging'
+import { readRecord } from '../../frame/body'
 import { collectHandler, pageCollectedIds, pageVisitedIds, registerTarget, visitHandler } from '../../content/index'
 import { BIZ_TYPE, createOrder, priceFor } from '../../pay/index'
 import { onAccountCancelled } from '../../core/lifecycle'

@@ -1,7 +1,7 @@
 // The invitation tables: each user's code (user_invite_codes), the bindings
 // of invited to inviter (user_introduct_flows), and the code lookups counted
 // per calling address (invite_code_lookups).
-import type { PageArgs } from '../../paging'
+import type { PageArgs } from '../../frame/paging'
 import type { ServerContext } from '../../types'
 
 export function storedCode(ctx: ServerContext, userId: number): string | undefined {

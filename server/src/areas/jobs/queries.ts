@@ -1,6 +1,6 @@
 // The jobs area's tables: the posts (job_posts, their delivery advice) and
 // the cases (job_demos, their industries).
-import type { PageArgs } from '../../paging'
+import type { PageArgs } from '../../frame/paging'
 import type { ServerContext } from '../../types'
 import { LABEL_COLUMN } from './dictionaries'
 

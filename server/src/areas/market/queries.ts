@@ -1,7 +1,7 @@
 // The market's reads: one item as a viewer may see it, the item lists, and the
 // counters of a seller. Every list leaves out the sellers the viewer and they
 // blocked (either way) on the market's blacklist.
-import type { PageArgs } from '../../paging'
+import type { PageArgs } from '../../frame/paging'
 import type { ServerContext } from '../../types'
 import { SCAN_ROWS_MAX, containsSql, countUpTo, pageIdsSql, textDriven } from '../../db/textSearch'
 import { blockedEitherWay, collectCounts, unseenCount, likeCounts, notBlockedSql, pageCollectedIds, pageLikedIds } from '../../content/index'

@@ -1,7 +1,7 @@
 // The notice tables: the notices of the notice centre and the reminders
 // (user_notice_msg, by `msg_kind`), the likes and collections of the user's
 // content (user_liked_msgs) and the comments on it (user_comment_msgs).
-import type { PageArgs } from '../../paging'
+import type { PageArgs } from '../../frame/paging'
 import type { ServerContext } from '../../types'
 import type { NoticeKind, NoticeRow } from '../../content/notices'
 

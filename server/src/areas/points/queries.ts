@@ -1,7 +1,7 @@
 // The points area's tables: the daily check-ins (user_checkins), the gifts
 // of the mall (point_products, their pictures) and the users' exchanges
 // (point_gift_orders).
-import type { PageArgs } from '../../paging'
+import type { PageArgs } from '../../frame/paging'
 import type { ServerContext } from '../../types'
 
 export interface ProductRow {

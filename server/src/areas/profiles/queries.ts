@@ -1,6 +1,6 @@
 // A user's work and study lines (user_work_lines, user_study_lines), the
 // owner's alone to write.
-import type { PageArgs } from '../../paging'
+import type { PageArgs } from '../../frame/paging'
 import type { ServerContext } from '../../types'
 
 export type LineTable = 'user_work_lines' | 'user_study_lines'

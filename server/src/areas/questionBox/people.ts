@@ -3,9 +3,9 @@
 // fans, and the two blacklists (the question box's and the market's) with
 // their counts. Follows and blocks are the content machinery's "quest" scope
 // (the market's "goofish"); a block either way withholds the user's questions.
-import { fail, ok, CODES, type Envelope } from '../../envelope'
-import { readId, readOption, readRecord, readText } from '../../body'
-import { pageArgs, type PageArgs } from '../../paging'
+import { fail, ok, CODES, type Envelope } from '../../frame/envelope'
+import { readId, readOption, readRecord, readText } from '../../frame/body'
+import { pageArgs, type PageArgs } from '../../frame/paging'
 import type { ServerContext, SignedInHandler } from '../../types'
 import {
   BLOCK_SELF_MSG,

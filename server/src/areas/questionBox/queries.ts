@@ -1,7 +1,7 @@
 // The question box's private threads (quest_threads) and their messages
 // (quest_messages).
 import { nowOf } from '../../clock'
-import type { PageArgs } from '../../paging'
+import type { PageArgs } from '../../frame/paging'
 import type { ServerContext } from '../../types'
 
 export interface ThreadRow {

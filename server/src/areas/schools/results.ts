@@ -2,10 +2,10 @@
 // (commit and resubmit put a result under review, a withdrawal takes it back
 // to "not under review", the review desk approves or refuses it), and the
 // public lists of approved results with the similar-to-me filter.
-import { ok, fail, CODES } from '../../envelope'
+import { ok, fail, CODES } from '../../frame/envelope'
 import { nowOf } from '../../clock'
-import { pageArgs } from '../../paging'
-import { readRecord } from '../../body'
+import { pageArgs } from '../../frame/paging'
+import { readRecord } from '../../frame/body'
 import { defineReviewKind, dropReview, settleDueReviews, submitForReview } from '../../content/index'
 import type { ServerContext, SignedInHandler } from '../../types'
 import { QM_MAJORS } from '../../content/dictionary/sections'

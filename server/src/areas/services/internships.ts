@@ -1,9 +1,9 @@
 // Internship positions, the caller's support bookings for them (readable by
 // their owner alone), the allowances left, the bookable shifts of a day and
 // the position-category tree.
-import { ok, fail, CODES } from '../../envelope'
-import { pageArgs } from '../../paging'
-import { readInt, readRecord, readText } from '../../body'
+import { ok, fail, CODES } from '../../frame/envelope'
+import { pageArgs } from '../../frame/paging'
+import { readInt, readRecord, readText } from '../../frame/body'
 import { followOf } from '../../content/index'
 import type { Handler, ServerContext, SignedInHandler } from '../../types'
 import { idOf, badId, containsPattern } from '../../content/query'

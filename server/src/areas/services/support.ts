@@ -1,7 +1,7 @@
 // The support services of both sides: their tabs, details with price and
 // pictures, visits, and the document-editing service sold through the one
 // order book (priced here, handed over as a purchase the history lists).
-import { ok, fail, CODES } from '../../envelope'
+import { ok, fail, CODES } from '../../frame/envelope'
 import { nowOf } from '../../clock'
 import { registerTarget, visitHandler } from '../../content/index'
 import { BIZ_TYPE, EDIT_DOCUMENT_SERVICE, registerPricing } from '../../pay/index'

@@ -4,7 +4,7 @@
 import { createAvatar } from '@dicebear/core'
 import { lorelei } from '@dicebear/collection'
 import type { Area } from '../../types'
-import { fail } from '../../envelope'
+import { fail } from '../../frame/envelope'
 
 export const DEMO_AVATAR_PATH = '/file/demo/avatar/'
 const BACKGROUNDS = ['b6e3f4', 'c0aede', 'd1d4f9', 'ffd5dc', 'ffdfbf', 'd5f5e3']

@@ -1,5 +1,5 @@
 import type { Area, ServerContext } from '../../types'
-import { ok } from '../../envelope'
+import { ok } from '../../frame/envelope'
 
 declare module '../../core/services' {
   interface Services {

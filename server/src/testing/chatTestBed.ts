@@ -5,10 +5,10 @@ import { afterAll, beforeAll } from 'vitest'
 import { buildServer, type BuiltServer } from '../app'
 import { areas } from '../areas'
 import { testSettings } from '../settings'
-import { listenOnLoopback } from '../testing/loopback'
-import { makeUser } from '../testing/users'
-import { chatClient, type TestChatClient } from '../testing/chatClient'
-import { chatOf, type ChatService } from './service'
+import { listenOnLoopback } from './loopback'
+import { makeUser } from './users'
+import { chatClient, type TestChatClient } from './chatClient'
+import { chatOf, type ChatService } from '../chat/service'
 
 export interface ChatTestBed {
   server: BuiltServer

@@ -1,13 +1,13 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from './app'
-import { testSettings } from './settings'
-import { createSession } from './core/auth'
+import { buildServer } from '../app'
+import { testSettings } from '../settings'
+import { createSession } from '../core/auth'
 import { ok } from './envelope'
 import { isOpenRow, routeEntries, BAD_BODY_MSG } from './routes'
-import { allRows } from '../../contract/calls/index'
-import { httpMethod, takesId, type ApiRow } from '../../contract/calls/rows'
-import type { Area } from './types'
+import { allRows } from '../../../contract/calls/index'
+import { httpMethod, takesId, type ApiRow } from '../../../contract/calls/rows'
+import type { Area } from '../types'
 
 // A few handlers of our own, so the frame is seen both with and without one.
 const probeArea: Area = {

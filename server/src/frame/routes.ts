@@ -1,13 +1,13 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { allRows } from '../../contract/calls/index'
-import { httpMethod, takesId, type ApiRow } from '../../contract/calls/rows'
-import { sessionUserOf } from './core/auth'
-import { checkRights, RIGHTS } from './core/rights'
+import { allRows } from '../../../contract/calls/index'
+import { httpMethod, takesId, type ApiRow } from '../../../contract/calls/rows'
+import { sessionUserOf } from '../core/auth'
+import { checkRights, RIGHTS } from '../core/rights'
 import { isMessageCall, LIMIT_MSG, pushRoadOf, takePush, takeSend } from './limits'
 import { BodyError } from './body'
 import { cachedReply, sendJson } from './replyCache'
 import { fail, replyBytes, serverFault, CODES, NOT_BUILT_MSG, SIGNED_OUT_MSG } from './envelope'
-import type { Handler, ServerContext } from './types'
+import type { Handler, ServerContext } from '../types'
 
 /** Calls made before sign-in that live outside the open paths. */
 const OPEN_NAMES = new Set(['toLogin'])

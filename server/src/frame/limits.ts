@@ -9,11 +9,11 @@
 // CORVANE_PUSHES_PER_MINUTE, CORVANE_UPLOAD_BURST, CORVANE_UPLOADS_PER_MINUTE),
 // so that a load test can raise them; a person never meets them. The buckets
 // live in the process, as the sockets do.
-import type { ServerContext } from './types'
-import { CHAT_MSG } from '../../contract/chat/constants'
-import { CONTENT_CALLS, type Concern } from './content/catalogue'
+import type { ServerContext } from '../types'
+import { CHAT_MSG } from '../../../contract/chat/constants'
+import { CONTENT_CALLS, type Concern } from '../content/catalogue'
 
-declare module './core/services' {
+declare module '../core/services' {
   interface Services {
     /** The send rate buckets by key, made on first use. */
     sendBuckets?: Map<string, Bucket>

@@ -9,13 +9,13 @@
 import { createHash } from 'node:crypto'
 import zlib from 'node:zlib'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { nowOf } from './clock'
+import { nowOf } from '../clock'
 import { CODES, fail, replyBytes, type Envelope } from './envelope'
-import type { ServerContext } from './types'
-import { onWrites } from './db/writeTriggers'
-import { BROTLI_QUALITY, COMPRESS_THRESHOLD, ONE_SHOT_LIMIT } from './serving'
+import type { ServerContext } from '../types'
+import { onWrites } from '../db/writeTriggers'
+import { BROTLI_QUALITY, COMPRESS_THRESHOLD, ONE_SHOT_LIMIT } from '../serving'
 
-declare module './core/services' {
+declare module '../core/services' {
   interface Services {
     /** The kept replies, made on first use. */
     replyCache?: ReplyCache

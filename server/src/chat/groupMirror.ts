@@ -5,11 +5,11 @@
 // says which groups are the app's own and adds the recommendation.
 import type { ServerContext } from '../types'
 import type { GroupProfile } from '../../../contract/chat/types'
-import { chatOf, type UserRef } from '../chat/service'
+import { chatOf, type UserRef } from './service'
 import { appUserIdOf } from '../../../contract/chat/ids'
 import { GROUP_APPLICATION_TYPE } from '../../../contract/chat/constants'
 import { nowOf } from '../clock'
-import { natureCode, natureParts, OTHER_CODE } from './groupCategories'
+import { natureCode, natureParts, OTHER_CODE } from '../content/groupCategories'
 
 /** `currentUserJoinState`: 1 the viewer may join, 2 a member. */
 export const JOIN_STATE = { CAN_JOIN: 1, MEMBER: 2 } as const

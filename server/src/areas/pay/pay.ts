@@ -2,16 +2,13 @@
 // sells: the body's prices and points are never read (the server prices the
 // item itself), and the app's word that a payment finished only makes the
 // server look.
-import { ok, fail, CODES } from '../envelope'
-import type { Area, SignedInInput } from '../types'
-import { readInt } from '../body'
-import { BIZ_TYPE } from '../../../contract/orderTypes'
-import { ORDER_STATE, PAY_MSG, createOrder, lookAtOrder, orderOf, payFenOf, priceFor } from './orders'
-import { PAY_TYPE, preparePayment, type PayType } from './provider'
+import { ok, fail, CODES } from '../../frame/envelope'
+import type { Area, SignedInInput } from '../../types'
+import { readInt } from '../../frame/body'
+import { BIZ_TYPE } from '../../../../contract/orderTypes'
+import { EDIT_DOCUMENT_SERVICE, ORDER_STATE, PAY_MSG, createOrder, lookAtOrder, orderOf, payFenOf, priceFor } from '../../pay/orders'
+import { PAY_TYPE, preparePayment, type PayType } from '../../pay/provider'
 import { registerCheckoutRoutes } from './checkout'
-
-// The one service of document editing that is sold through the assistant.
-export const EDIT_DOCUMENT_SERVICE = '100'
 
 const bad = (msg: string) => fail(CODES.BAD_REQUEST, msg)
 

@@ -4,13 +4,13 @@
 // "支付成功", "支付失败" and "取消". A success settles the payment at the
 // provider, whose signed notification is what marks the order paid.
 import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from '../types'
-import { checkAliPayment, checkWxPayment, closedMsgOf, holdsSettleTicket, issueSettleTicket, orderCodeOfPrepay, settlePayment, type CheckoutView } from './provider'
-import { orderOf, receiveNotice } from './orders'
-import { sessionUserOf } from '../core/auth'
-import { fail, CODES, SIGNED_OUT_MSG } from '../envelope'
-import { ownPageCsp } from '../serving'
-import { CHECKOUT_MESSAGE, CHECKOUT_PATH, CHECKOUT_SESSION_MESSAGE, SETTLE_PATH } from '../../../contract/pay/checkout'
+import type { ServerContext } from '../../types'
+import { checkAliPayment, checkWxPayment, closedMsgOf, holdsSettleTicket, issueSettleTicket, orderCodeOfPrepay, settlePayment, type CheckoutView } from '../../pay/provider'
+import { orderOf, receiveNotice } from '../../pay/orders'
+import { sessionUserOf } from '../../core/auth'
+import { fail, CODES, SIGNED_OUT_MSG } from '../../frame/envelope'
+import { ownPageCsp } from '../../serving'
+import { CHECKOUT_MESSAGE, CHECKOUT_PATH, CHECKOUT_SESSION_MESSAGE, SETTLE_PATH } from '../../../../contract/pay/checkout'
 
 export const NOTIFY_PATH = '/pay/notify'
 

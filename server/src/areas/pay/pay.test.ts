@@ -1,12 +1,12 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { buildServer, type BuiltServer } from '../app'
-import { testSettings } from '../settings'
-import { makeUser } from '../testing/users'
-import { FREE_ITEM, TEST_BIZ_TYPE, TEST_ITEM, registerTestItem, testGrants } from '../testing/payItem'
-import { GATE_REFUSED } from '../core/gates'
-import { BIZ_TYPE, isPaid, orderOf, owns, registerPricing, cancelOrder } from './index'
-import { settlePayment, queryPaid } from './provider'
-import { toPaymentRequest } from '../../../contract/pay/orderInfo'
+import { buildServer, type BuiltServer } from '../../app'
+import { testSettings } from '../../settings'
+import { makeUser } from '../../testing/users'
+import { FREE_ITEM, TEST_BIZ_TYPE, TEST_ITEM, registerTestItem, testGrants } from '../../testing/payItem'
+import { GATE_REFUSED } from '../../core/gates'
+import { BIZ_TYPE, isPaid, orderOf, owns, registerPricing, cancelOrder } from '../../pay/index'
+import { settlePayment, queryPaid } from '../../pay/provider'
+import { toPaymentRequest } from '../../../../contract/pay/orderInfo'
 
 let server: BuiltServer
 let buyer: string

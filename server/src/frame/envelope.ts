@@ -1,6 +1,6 @@
 // The one reply shape of every API call.
-import type { Db } from './db/index'
-import { noteDbFault } from './db/health'
+import type { Db } from '../db/index'
+import { noteDbFault } from '../db/health'
 
 export interface Envelope<T = unknown> {
   code: number
