@@ -77,6 +77,7 @@ export default tseslint.config(
     files: ['server/**/*.ts', 'contract/**/*.ts'],
     rules: {
       'house/area-imports': 'error',
+      'house/handlers-in-areas': 'error',
       'house/no-app-in-server': 'error',
       'house/no-cycle': 'error',
     },

@@ -3,7 +3,7 @@ import { buildServer, type BuiltServer } from '../app'
 import type { Services } from './services'
 import { testSettings } from '../settings'
 import { identityArea, identityOf } from '../areas/identity/identity'
-import { dictionaryArea } from '../content/dictionary/dictionary'
+import { dictionaryArea } from '../areas/dictionary/dictionary'
 import { requireVerified, requireRealName, GATE_MSG, GATE_REFUSED } from './gates'
 import type { Area } from '../types'
 
