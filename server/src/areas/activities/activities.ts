@@ -13,6 +13,7 @@ import { cacheReplies } from '../../frame/replyCache'
 import { takeDown } from './vetting'
 import { ACTIVITY_PICTURE_USE } from './pictures'
 import { followMembersInGroups } from './chatGroup'
+import { seedClubActivity } from './clubSeed'
 
 function service(ctx: ServerContext): ActivitiesService {
   const withActivity = <T>(id: number, fn: (a: ActivityRow) => T, missing: T): T => {
@@ -27,6 +28,7 @@ function service(ctx: ServerContext): ActivitiesService {
     leave: (userId, id) => withActivity<true | string>(id, (a) => leave(ctx, a, userId), '活动不存在'),
     clubActivities: (q) => clubActivityRows(ctx, q),
     takeDown: (id, reason) => takeDown(ctx, id, reason),
+    seedClubActivity: (d) => seedClubActivity(ctx, d),
   }
 }
 

@@ -1,26 +1,9 @@
 // Demo activities that clubs hold: school activities with the club as their
-// holder, for the clubs area's demo data. Activity rows are written here only.
-import { chinaFormat, nowOf } from '../clock'
-import type { ServerContext } from '../types'
-import { demoPicture } from './demoPictures/demoPictures'
-
-export interface ClubActivityDemo {
-  clubId: number
-  clubName: string
-  /** The person in charge, who reviews its sign-ups; 0 for none. */
-  organiser: number
-  title: string
-  type: '1' | '2' | '3' | '4'
-  place: string
-  /** Start, end, sign-up start and sign-up end, as hours from now. */
-  hours: [number, number, number, number]
-  limit: number
-  intro: string
-  colour: string
-  /** Accepted members and sign-ups waiting for the organiser. */
-  members: number[]
-  waiting?: number[]
-}
+// holder, which the clubs area's demo data asks for through the service.
+import { chinaFormat, nowOf } from '../../clock'
+import type { ServerContext } from '../../types'
+import type { ClubActivityDemo } from '../../core/services'
+import { demoPicture } from '../../content/demoPictures/demoPictures'
 
 const TYPES: Record<string, string> = { '1': '讲座', '2': '文体', '3': '志愿', '4': '社团' }
 
