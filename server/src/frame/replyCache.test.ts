@@ -8,7 +8,7 @@ import { moveClock, nowOf } from '../clock'
 import { allRows } from '../../../contract/calls/index'
 import { userActivitySignedIn } from '../areas/activities/userActivities'
 import { activitiesOf } from '../areas/activities/activities'
-import { localTime } from '../areas/activities/store'
+import { localTime } from '../areas/activities/phase'
 import { encodingFor, keptSize, MAX_QUERY_LENGTH, QUERY_TOO_LONG_MSG } from './replyCache'
 
 // The home tab's activity pages are kept between reads; a kept page never

@@ -7,7 +7,7 @@ import { addOrganiserCheck, join, leave, onMembershipChange, organises } from '.
 import { clubActivityRows } from './clubRows'
 import { schoolActivityHandlers } from './schoolActivities'
 import { seedActivities } from './seed'
-import { loadActivity, ownActivity, type ActivityRow } from './store'
+import { type ActivityRow, loadActivity, ownActivity } from './queries'
 import { OPEN_LIST_TABLES, userActivityHandlers, userActivitySignedIn } from './userActivities'
 import { cacheReplies } from '../../frame/replyCache'
 import { takeDown } from './vetting'

@@ -3,7 +3,7 @@
 import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
 import { readRecord, readText } from '../../frame/body'
-import { localTime } from './store'
+import { localTime } from './phase'
 import { containsSql, searchTerm, textCandidates, textDriven, type TextDriven } from '../../db/textSearch'
 
 export interface Filter {

@@ -8,27 +8,8 @@ import type { ServerContext, SignedInHandler } from '../../types'
 import { decide, decisionOf, join, leave, organises, JOIN_MSG } from './members'
 import { PHASE_LABEL } from './phase'
 import { groupDays } from './filters'
-import { publicActivitiesPage, publicDayKinds, signedUpActivitiesPage, signUpRecordsPage, signUpRows } from './listStore'
-import { guestById, guestRows, holdersOf, inCalendar, signUpPeople } from './recordStore'
+import { acceptedMembers, activityInfoOf, type ActivityRow, appActivityOf, guestById, guestRows, holdersOf, idOf, inCalendar, isJoinable, isPublic, loadActivity, MEMBER, MEMBER_LABEL, memberCounts, type MemberRow, membershipOf, phaseNow, picturesOf, publicActivitiesPage, publicDayKinds, signedUpActivitiesPage, signUpPeople, signUpRecordsPage, signUpRows, usersBrief } from './queries'
 import { blockedBetween } from './social'
-import {
-  MEMBER,
-  MEMBER_LABEL,
-  acceptedMembers,
-  activityInfoOf,
-  appActivityOf,
-  idOf,
-  isJoinable,
-  isPublic,
-  loadActivity,
-  memberCounts,
-  membershipOf,
-  phaseNow,
-  picturesOf,
-  usersBrief,
-  type ActivityRow,
-  type MemberRow,
-} from './store'
 import { MISSING_MSG, OWNER_MSG } from './userActivities'
 
 const missing = () => fail(CODES.BAD_REQUEST, MISSING_MSG)

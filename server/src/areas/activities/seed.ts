@@ -8,7 +8,7 @@ import { identityOf } from '../../core/people'
 import { demoPicture } from '../../content/demoPictures/demoPictures'
 import { seedPendingActivity } from './vetting'
 import { openActivityGroup } from './chatGroup'
-import { loadActivity } from './store'
+import { loadActivity } from './queries'
 
 const COLOURS = ['#FF9A00', '#5CC8FF', '#93C336', '#7A5CFF', '#FF6B81', '#2BB3A3']
 

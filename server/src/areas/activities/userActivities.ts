@@ -19,31 +19,8 @@ import { PHASE, REVIEW } from './phase'
 import { picturesAllowed, replacePictures } from './pictures'
 import { requestHost } from '../../content/uploads'
 import { COLLECT_KIND, blockedBetween, collectedFlag, collectedFlags, focusState } from './social'
-import {
-  KIND,
-  acceptedMembers,
-  cancelReview,
-  idOf,
-  insertUserActivity,
-  latestRule,
-  pageJoinedMembers,
-  setUrgeUntil,
-  stopSigning,
-  writeActivityFields,
-  isPublic,
-  loadActivity,
-  memberCounts,
-  membershipOf,
-  ownActivity,
-  phaseNow,
-  picturesOf,
-  userJoinStateOf,
-  usersBrief,
-  ztActivityOf,
-  type ActivityRow,
-} from './store'
+import { acceptedMembers, type ActivityRow, authorActivityCount, cancelReview, idOf, insertUserActivity, isPublic, KIND, latestRule, loadActivity, memberCounts, membershipOf, myActivitiesPage, myJoinedActivitiesPage, openActivityCount, openActivityIds, openTypeCount, ownActivity, pageJoinedMembers, phaseNow, picturesOf, searchActivityPage, setUrgeUntil, stopSigning, userJoinStateOf, usersBrief, writeActivityFields, ztActivityOf } from './queries'
 import { submitActivity } from './vetting'
-import { authorActivityCount, myActivitiesPage, myJoinedActivitiesPage, openActivityCount, openActivityIds, openTypeCount, searchActivityPage } from './listStore'
 import { openItemTexts } from './openItems'
 import { checkBannedWords, collectHandler, pageCollectedIds, registerTarget } from '../../content/index'
 
