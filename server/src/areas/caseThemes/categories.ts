@@ -6,8 +6,7 @@ import { readId, readText } from '../../frame/body'
 import { pageArgs } from '../../frame/paging'
 import type { ServerContext, SignedInHandler } from '../../types'
 import { checkBannedWords } from '../../content'
-import { isOwnCategory } from './queries'
-import { categoryCount, categoryPage, deleteCategory, insertCategory, renameCategory } from './categoryStore'
+import { categoryCount, categoryPage, deleteCategory, insertCategory, isOwnCategory, renameCategory } from './queries'
 
 export const CATEGORY_MSG = {
   title: '请填写合集名称',

@@ -12,21 +12,7 @@ import { requestHost } from '../../content/uploads'
 import type { RecordPage } from '../../content/keptRecords'
 import type { UploadService } from '../../core/services'
 import { POST, POST_MISSING_MSG, STATE, VIDEO_POST, ownPost, postInfos, postListTexts, postRow, visiblePost, visibleSql, type PostRow } from '../../content/knowledgePosts'
-import {
-  deletePost,
-  insertPost,
-  isOwnCategory,
-  labelsOf,
-  postIdTaken,
-  setTopFlag,
-  storedMediaKinds,
-  systemLabelIds,
-  updatePost,
-  writeMedia,
-  type MediaIn,
-  type PostWrite,
-} from './queries'
-import { authorPostCount, keptPostCount, markedPage, openCount, openPageIds, ownPostsPage, searchPageIds } from './postStore'
+import { authorPostCount, deletePost, insertPost, isOwnCategory, keptPostCount, labelsOf, markedPage, type MediaIn, openCount, openPageIds, ownPostsPage, postIdTaken, type PostWrite, searchPageIds, setTopFlag, storedMediaKinds, systemLabelIds, updatePost, writeMedia } from './queries'
 
 export const POST_MSG = {
   title: '请填写标题',

@@ -3,7 +3,7 @@
 import { chinaDay } from '../../clock'
 import { fail, ok, CODES } from '../../frame/envelope'
 import type { SignedInHandler } from '../../types'
-import { appClubOf, clubMembers, clubPictures, joinStateOf, loadClub, managerState, managesClub, membershipOf, usersOf } from './store'
+import { appClubOf, clubMembers, clubPictures, joinStateOf, loadClub, managerState, managesClub, membershipOf, usersOf } from './queries'
 
 export const CLUB_MISSING_MSG = '社团不存在'
 

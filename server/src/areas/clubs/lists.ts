@@ -4,7 +4,7 @@ import { readIdList, readInt, readRecord } from '../../frame/body'
 import { ok } from '../../frame/envelope'
 import { pageArgs, type PageArgs } from '../../frame/paging'
 import type { ServerContext, SignedInHandler } from '../../types'
-import { activeCategories, categoryNames, clubIdsOfCategory, clubListRows, clubPage, managesAnyClub, type ClubList, type ClubListQuery } from './store'
+import { activeCategories, categoryNames, clubIdsOfCategory, clubListRows, clubPage, managesAnyClub, type ClubList, type ClubListQuery } from './queries'
 import { searchTerm } from '../../db/textSearch'
 
 /** The filters of a club list: a name (`queryName`, or `queryMainKey`) and a category. */

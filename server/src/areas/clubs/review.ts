@@ -7,7 +7,7 @@ import { readChoice, readInt, readText } from '../../frame/body'
 import { fail, ok, CODES } from '../../frame/envelope'
 import type { ServerContext, SignedInHandler, SignedInInput } from '../../types'
 import { followMembership } from './chatGroup'
-import { JOIN, MANAGER_STATES, loadClub, managedMembership, managesClub, managerState, markAccepted, markRefused, markRemoved, membersInStates, usersOf } from './store'
+import { JOIN, MANAGER_STATES, loadClub, managedMembership, managesClub, managerState, markAccepted, markRefused, markRemoved, membersInStates, usersOf } from './queries'
 
 export const REVIEW_MSG = {
   notManager: '仅社团管理员可以查看',

@@ -8,7 +8,7 @@ import { demoPicture } from '../../content/demoPictures/demoPictures'
 import { openClubGroup } from './chatGroup'
 import { seedFollow } from './follows'
 import { CLUB_CATEGORIES, DEMO_CLUBS, type ClubDemo } from '../../content/demoClubs'
-import { JOIN, loadClub } from './store'
+import { JOIN, loadClub } from './queries'
 
 const HOUR = 60 * 60 * 1000
 const DAY = 24 * HOUR

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { courseBench, type CourseBench } from '../../testing/courseBench'
-import { subscribe } from './records'
+import { subscribe } from './queries'
 import { COVER_SUBJECTS } from './seed'
 import { createSession } from '../../core/auth'
 

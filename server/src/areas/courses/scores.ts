@@ -7,7 +7,7 @@ import { readId, readInt, readRecord, readText } from '../../frame/body'
 import { nowOf } from '../../clock'
 import { checkBannedWords } from '../../content'
 import type { SignedInHandler } from '../../types'
-import { COURSE_MSG, columnById, isSubscribed, putScore, scoreCount, scorePage, visibleTo } from './records'
+import { columnById, COURSE_MSG, isSubscribed, putScore, scoreCount, scorePage, visibleTo } from './queries'
 
 export const SCORE_MSG = {
   stars: '评分至少3星',

@@ -12,22 +12,7 @@ import { QM_MAJORS } from '../../content/dictionary/sections'
 import { checkValues, groupValues, flatValues, parseGroups, yearAverage, TOP, type DataValue } from '../../content/labelTree'
 import { alumnusRecord, schoolOf, majorOf, STATE, type AlumnusRow } from './records'
 import { idOf, badId, plain, text, containsPattern } from '../../content/query'
-import {
-  approvedResults,
-  currentResult,
-  decideResult,
-  insertResult,
-  nickNameOf,
-  openResult,
-  ownBackground,
-  ownResult,
-  putInReview,
-  resultRow,
-  resultsOf,
-  updateResult,
-  withdrawResult,
-  type ListScope,
-} from './store'
+import { approvedResults, currentResult, decideResult, insertResult, type ListScope, nickNameOf, openResult, ownBackground, ownResult, putInReview, resultRow, resultsOf, updateResult, withdrawResult } from './queries'
 import { RESULT_MISSING_MSG } from './messages'
 import { searchTerm } from '../../db/textSearch'
 
