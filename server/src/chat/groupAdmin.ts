@@ -22,7 +22,7 @@ import {
   updateGroupColumns,
   type GroupRow,
   type MemberRow,
-} from './groupStore'
+} from './queries/groups'
 import {
   addToGroup,
   announceApplications,

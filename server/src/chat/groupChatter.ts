@@ -8,9 +8,9 @@ import { MESSAGE_TYPE } from '../../../contract/chat/constants'
 import type { ServerContext } from '../types'
 import type { Core } from './core'
 import { groupKey } from './conversations'
-import { memberIds, type GroupRow } from './groupStore'
+import { memberIds, type GroupRow } from './queries/groups'
 import { chatOf } from './service'
-import { storeMessage } from './store'
+import { storeMessage } from './queries/messages'
 
 const MINUTE = 60 * 1000
 const DAY = 24 * 60 * MINUTE

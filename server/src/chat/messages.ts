@@ -8,7 +8,7 @@ import { takePush, takeSend } from '../frame/limits'
 import { bannedWordsIn } from '../content/bannedWords'
 import { badRequest, ChatFault, fault, idList, parseJson, text, type Core } from './core'
 import { isBlocked } from './friends'
-import { groupRow, liveGroup, memberIds, memberRow, ownMember } from './groupStore'
+import { groupRow, liveGroup, memberIds, memberRow, ownMember } from './queries/groups'
 import { messageAbstract, readPayload, MESSAGE_BYTES_CAP } from './payloads'
 import { accountOf, faceOf, isCustomerService, profileCache, userExists } from './profiles'
 import {
@@ -26,7 +26,7 @@ import {
   seqInConversation,
   storeMessage,
   type MessageRow,
-} from './store'
+} from './queries/messages'
 import { announce, rowOf, targetOf } from './conversations'
 
 /** How long after sending a sender may take a message back. */

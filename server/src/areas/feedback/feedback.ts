@@ -36,7 +36,7 @@ import {
   waitingFeedback,
   type Picture,
   type RecordKind,
-} from './records'
+} from './queries'
 import { seedFeedback } from './seed'
 import { nickNameOf } from '../../core/people'
 

@@ -8,7 +8,7 @@ import { checkBannedWords } from '../../content/index'
 import { identityOf } from '../../core/people'
 import type { ServerContext, SignedInHandler } from '../../types'
 import { idOf, badId } from '../../content/query'
-import { bookOf, commentCount, commentPage, holds, insertComment, BOOK_MISSING_MSG, FREE_FLAG, type CommentRow } from './records'
+import { bookOf, commentCount, commentPage, holds, insertComment, BOOK_MISSING_MSG, FREE_FLAG, type CommentRow } from './queries'
 
 export const COMMENT_EMPTY_MSG = '请填写您的评价内容'
 export const COMMENT_TOO_LONG_MSG = '评价内容不能超过200字'

@@ -7,7 +7,7 @@ import { registerTarget, visitHandler } from '../../content/index'
 import { BIZ_TYPE, EDIT_DOCUMENT_SERVICE, registerPricing } from '../../pay/index'
 import type { Handler } from '../../types'
 import { idOf, badId } from '../../content/query'
-import { MSG } from './records'
+import { MSG } from './format'
 import { insertEditPurchase, serviceOf, servicePics, servicesOfSide } from './queries'
 
 registerTarget('sySupportService', { exists: (ctx, code) => !!serviceOf(ctx, code) })

@@ -1,12 +1,12 @@
 // The chat service's group tables: groups (chat_groups), their members
 // (chat_group_members) and the requests and invitations waiting on them
 // (chat_group_applications), with the group profile record clients get.
-import { GROUP_APPLICATION_TYPE, GROUP_ROLE, GROUP_TYPE, REMIND_TYPE, type GroupRole } from '../../../contract/chat/constants'
-import { CHAT_CODE, CHAT_MSG } from '../../../contract/chat/constants'
-import { fault, parseJson, type Core } from './core'
-import type { CustomField } from './profiles'
-import type { GroupProfile } from '../../../contract/chat/types'
-import type { JoinOption, RemindType } from '../../../contract/chat/constants'
+import { GROUP_APPLICATION_TYPE, GROUP_ROLE, GROUP_TYPE, REMIND_TYPE, type GroupRole } from '../../../../contract/chat/constants'
+import { CHAT_CODE, CHAT_MSG } from '../../../../contract/chat/constants'
+import { fault, parseJson, type Core } from '../core'
+import type { CustomField } from '../profiles'
+import type { GroupProfile } from '../../../../contract/chat/types'
+import type { JoinOption, RemindType } from '../../../../contract/chat/constants'
 
 export interface GroupRow {
   id: number

@@ -4,12 +4,12 @@
 // The statements on the message tables (chat_messages, chat_message_hidden,
 // chat_receipts) are here too; the rules on them are messages.ts's.
 import crypto from 'node:crypto'
-import { AT_ALL, MESSAGE_STATUS, MESSAGE_TYPE } from '../../../contract/chat/constants'
-import { C2C, GROUP, c2cConversationId, groupConversationId } from '../../../contract/chat/ids'
-import { parseJson, type Core, type StoredMessageEvent } from './core'
-import { announce, c2cKey, groupKey, rowOf } from './conversations'
-import { groupRow, memberCount, memberIds, memberRow } from './groupStore'
-import { faceOf, profileCache } from './profiles'
+import { AT_ALL, MESSAGE_STATUS, MESSAGE_TYPE } from '../../../../contract/chat/constants'
+import { C2C, GROUP, c2cConversationId, groupConversationId } from '../../../../contract/chat/ids'
+import { parseJson, type Core, type StoredMessageEvent } from '../core'
+import { announce, c2cKey, groupKey, rowOf } from '../conversations'
+import { groupRow, memberCount, memberIds, memberRow } from './groups'
+import { faceOf, profileCache } from '../profiles'
 
 export interface MessageRow {
   id: number

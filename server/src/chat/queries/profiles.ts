@@ -1,7 +1,7 @@
 // The chat service's profile reads and writes: the app account's own face
 // (users), the chat profile row beside it (chat_profiles) and who answers the
 // customer-service chat (kefu_duty). The rules on them are profiles.ts's.
-import type { Core } from './core'
+import type { Core } from '../core'
 
 export interface ProfileRow {
   nick: string

@@ -2,10 +2,10 @@
 // the conversation list makes of the tables beside it: each conversation's
 // last message, the owner's remark on a peer, the peer's read mark and the
 // group with the owner's membership. The rules on them are conversations.ts's.
-import type { Core } from './core'
-import type { GroupRow, MemberRow } from './groupStore'
-import { onWrites } from '../db/writeTriggers'
-import { pageRows } from '../db/statements'
+import type { Core } from '../core'
+import type { GroupRow, MemberRow } from './groups'
+import { onWrites } from '../../db/writeTriggers'
+import { pageRows } from '../../db/statements'
 
 export interface ConversationRow {
   id: number

@@ -1,7 +1,7 @@
 // The chat service's friend tables: a friendship row per side
 // (chat_friends), and the requests waiting for their receiver
 // (chat_friend_applications). The rules on them are friends.ts's.
-import type { Core } from './core'
+import type { Core } from '../core'
 
 export interface FriendRow {
   friend_chat_id: string
