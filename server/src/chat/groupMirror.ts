@@ -10,6 +10,7 @@ import { appUserIdOf } from '../../../contract/chat/ids'
 import { GROUP_APPLICATION_TYPE } from '../../../contract/chat/constants'
 import { nowOf } from '../clock'
 import { natureCode, natureParts, OTHER_CODE } from '../content/groupCategories'
+import { rowsAs } from '../db/rows'
 
 /** `currentUserJoinState`: 1 the viewer may join, 2 a member. */
 export const JOIN_STATE = { CAN_JOIN: 1, MEMBER: 2 } as const
@@ -58,7 +59,7 @@ export function putMirror(ctx: ServerContext, m: NewMirror): void {
 }
 
 function mirrorsByIds(ctx: ServerContext): Map<string, MirrorRow> {
-  const rows = ctx.db.prepare('SELECT * FROM app_chat_groups').all() as MirrorRow[]
+  const rows = rowsAs<MirrorRow>(ctx.db, 'SELECT * FROM app_chat_groups')
   return new Map(rows.map((r) => [r.chat_group_id, r]))
 }
 

@@ -12,6 +12,7 @@ import { USER_MISSING_MSG, userExists } from '../core/people'
 import { okText } from './replies'
 import { signedInOnly } from '../core/signedIn'
 import { keptRead } from './keptReads'
+import { rowsAs } from '../db/rows'
 
 export type BlockScope = 'user' | 'quest' | 'goofish'
 
@@ -52,7 +53,7 @@ export function blockStands(ctx: ServerContext, scope: BlockScope, a: number, b:
 
 /** The users `userId` blocked, newest first. */
 export function blockedUserIds(ctx: ServerContext, scope: BlockScope, userId: number): number[] {
-  return (ctx.db.prepare('SELECT target_user_id AS id FROM user_blocks WHERE scope = ? AND user_id = ? ORDER BY created_at DESC').all(scope, userId) as { id: number }[]).map((r) => r.id)
+  return (rowsAs<{ id: number }>(ctx.db, 'SELECT target_user_id AS id FROM user_blocks WHERE scope = ? AND user_id = ? ORDER BY created_at DESC', scope, userId)).map((r) => r.id)
 }
 
 export function blockCount(ctx: ServerContext, scope: BlockScope, userId: number): number {

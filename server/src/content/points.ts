@@ -10,6 +10,7 @@ import type { Handler, ServerContext } from '../types'
 import { MISSING_CODE, recordIdOf } from './marks'
 import { RECORD_MISSING_MSG, targetOf } from './targets'
 import { signedInOnly } from '../core/signedIn'
+import { rowAs } from '../db/rows'
 
 export const POINT_MSG = {
   notWhole: '积分须为正整数',
@@ -40,7 +41,7 @@ export function readPoints(v: unknown): number | string {
 }
 
 export function balanceOf(ctx: ServerContext, userId: number): number {
-  const row = ctx.db.prepare('SELECT point_num FROM user_point_totals WHERE user_id = ?').get(userId) as { point_num: number } | undefined
+  const row = rowAs<{ point_num: number }>(ctx.db, 'SELECT point_num FROM user_point_totals WHERE user_id = ?', userId)
   return row?.point_num ?? 0
 }
 
@@ -138,7 +139,7 @@ export interface FlowRow {
 /** The user's flow entries, newest first. */
 export function pageFlows(ctx: ServerContext, userId: number, page: PageArgs): { rows: FlowRow[]; totalNum: number } {
   // Kept as entries are written, so that a long ledger is not counted on every page.
-  const totalNum = (ctx.db.prepare('SELECT n FROM point_flow_counts WHERE user_id = ?').get(userId) as { n: number } | undefined)?.n ?? 0
+  const totalNum = (rowAs<{ n: number }>(ctx.db, 'SELECT n FROM point_flow_counts WHERE user_id = ?', userId))?.n ?? 0
   const rows = (
     ctx.db.prepare('SELECT * FROM point_flows WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(userId, page.limit, page.offset) as Record<string, any>[]
   ).map((r) => ({

@@ -6,6 +6,7 @@ import crypto from 'node:crypto'
 import { chinaFormat, chinaParse, nowOf } from '../clock'
 import type { ServerContext } from '../types'
 import { closePayments, queryPaid, verifyNotice, type PaidNotice } from './provider'
+import { rowAs, rowsAs } from '../db/rows'
 
 export { BIZ_TYPE } from '../../../contract/orderTypes'
 
@@ -104,9 +105,7 @@ export const toYuan = (fen: number): number => fen / 100
 
 /** Whether the user is a VIP member now, by the server's clock. */
 export function buyerOf(ctx: ServerContext, userId: number): Buyer {
-  const u = ctx.db.prepare('SELECT vip_flag, vip_end_time FROM users WHERE id = ?').get(userId) as
-    | { vip_flag: number; vip_end_time: string }
-    | undefined
+  const u = rowAs<{ vip_flag: number; vip_end_time: string }>(ctx.db, 'SELECT vip_flag, vip_end_time FROM users WHERE id = ?', userId)
   if (!u || u.vip_flag !== 2) return { userId, vip: false }
   const end = u.vip_end_time ? chinaParse(u.vip_end_time) : NaN
   return { userId, vip: !u.vip_end_time || Number.isNaN(end) || end > nowOf(ctx) }
@@ -201,7 +200,7 @@ export type CreateOutcome =
   | { kind: 'refused'; msg: string }
 
 function rowByCode(ctx: ServerContext, code: string): OrderRow | undefined {
-  return ctx.db.prepare(`SELECT ${COLUMNS} FROM pay_orders WHERE order_code = ?`).get(code) as OrderRow | undefined
+  return rowAs<OrderRow>(ctx.db, `SELECT ${COLUMNS} FROM pay_orders WHERE order_code = ?`, code)
 }
 
 function closeRow(ctx: ServerContext, row: OrderRow): void {
@@ -218,9 +217,7 @@ export function createOrder(ctx: ServerContext, userId: number, bizType: number,
   const price = priceOf(ctx, userId, bizType, itemId)
   if (typeof price === 'string') return { kind: 'refused', msg: price }
   return ctx.db.transaction((): CreateOutcome => {
-    const open = ctx.db
-      .prepare(`SELECT ${COLUMNS} FROM pay_orders WHERE user_id = ? AND biz_type = ? AND item_id = ? AND state = ?`)
-      .get(userId, bizType, itemId, ORDER_STATE.AWAITING) as OrderRow | undefined
+    const open = rowAs<OrderRow>(ctx.db, `SELECT ${COLUMNS} FROM pay_orders WHERE user_id = ? AND biz_type = ? AND item_id = ? AND state = ?`, userId, bizType, itemId, ORDER_STATE.AWAITING)
     if (open && open.pay_fen === price.payFen && price.payFen > 0) return { kind: 'awaiting', order: recordOf(open), reused: true }
     if (open) closeRow(ctx, open)
     const now = nowOf(ctx)
@@ -243,7 +240,7 @@ export function createOrder(ctx: ServerContext, userId: number, bizType: number,
 /** The user's own order by its code; another user's order is answered as missing. */
 export function orderOf(ctx: ServerContext, userId: number, orderCode: unknown): OrderRecord | null {
   if (typeof orderCode !== 'string' || orderCode === '') return null
-  const r = ctx.db.prepare(`SELECT ${COLUMNS} FROM pay_orders WHERE order_code = ? AND user_id = ?`).get(orderCode, userId) as OrderRow | undefined
+  const r = rowAs<OrderRow>(ctx.db, `SELECT ${COLUMNS} FROM pay_orders WHERE order_code = ? AND user_id = ?`, orderCode, userId)
   return r ? recordOf(r) : null
 }
 
@@ -251,7 +248,7 @@ export function orderOf(ctx: ServerContext, userId: number, orderCode: unknown):
 export function orderById(ctx: ServerContext, userId: number, orderId: unknown): OrderRecord | null {
   const id = Number(orderId)
   if (!Number.isSafeInteger(id) || id <= 0) return null
-  const r = ctx.db.prepare(`SELECT ${COLUMNS} FROM pay_orders WHERE id = ? AND user_id = ?`).get(id, userId) as OrderRow | undefined
+  const r = rowAs<OrderRow>(ctx.db, `SELECT ${COLUMNS} FROM pay_orders WHERE id = ? AND user_id = ?`, id, userId)
   return r ? recordOf(r) : null
 }
 
@@ -284,9 +281,7 @@ export function ordersOf(
   }
   const cond = where.join(' AND ')
   const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM pay_orders WHERE ${cond}`).get(...args) as { n: number }).n
-  const rows = ctx.db
-    .prepare(`SELECT ${COLUMNS} FROM pay_orders WHERE ${cond} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(...args, q.limit ?? 10, q.offset ?? 0) as OrderRow[]
+  const rows = rowsAs<OrderRow>(ctx.db, `SELECT ${COLUMNS} FROM pay_orders WHERE ${cond} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`, ...args, q.limit ?? 10, q.offset ?? 0)
   return { rows: rows.map(recordOf), total }
 }
 

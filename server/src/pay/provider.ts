@@ -7,6 +7,7 @@ import crypto from 'node:crypto'
 import { nowOf } from '../clock'
 import type { ServerContext } from '../types'
 import { PAY_TYPE } from '../../../contract/orderTypes'
+import { rowAs, rowsAs } from '../db/rows'
 
 export { PAY_TYPE }
 export type PayType = (typeof PAY_TYPE)[keyof typeof PAY_TYPE]
@@ -80,7 +81,7 @@ function wxSign(ctx: ServerContext, r: { appid: string; partnerid: string; prepa
 
 function prepayRow(ctx: ServerContext, prepayId: unknown): PrepayRow | undefined {
   if (typeof prepayId !== 'string' || prepayId.length > 80) return undefined
-  return ctx.db.prepare('SELECT * FROM pay_provider_prepays WHERE prepay_id = ?').get(prepayId) as PrepayRow | undefined
+  return rowAs<PrepayRow>(ctx.db, 'SELECT * FROM pay_provider_prepays WHERE prepay_id = ?', prepayId)
 }
 
 function wxDataOf(ctx: ServerContext, p: PrepayRow): WxPayData {
@@ -132,9 +133,7 @@ export function preparePayment(
   payType: PayType,
 ): WxPayData | string {
   const p = ctx.db.transaction((): PrepayRow => {
-    const open = ctx.db
-      .prepare('SELECT * FROM pay_provider_prepays WHERE order_code = ? AND state = ? ORDER BY created_at DESC')
-      .all(order.orderCode, PREPAY_STATE.OPEN) as PrepayRow[]
+    const open = rowsAs<PrepayRow>(ctx.db, 'SELECT * FROM pay_provider_prepays WHERE order_code = ? AND state = ? ORDER BY created_at DESC', order.orderCode, PREPAY_STATE.OPEN)
     const same = open.find((r) => r.pay_type === payType && r.amount_fen === order.amountFen)
     for (const r of open) {
       if (r !== same) ctx.db.prepare('UPDATE pay_provider_prepays SET state = ? WHERE prepay_id = ?').run(PREPAY_STATE.CLOSED, r.prepay_id)
@@ -296,9 +295,7 @@ export function settlePayment(ctx: ServerContext, prepayId: unknown, outcome: Se
 
 /** The provider's answer to the merchant's query of an order: the notice of its payment, if one went through. */
 export function queryPaid(ctx: ServerContext, orderCode: string): PaidNotice | null {
-  const p = ctx.db
-    .prepare('SELECT * FROM pay_provider_prepays WHERE order_code = ? AND state = ? ORDER BY settled_at LIMIT 1')
-    .get(orderCode, PREPAY_STATE.PAID) as PrepayRow | undefined
+  const p = rowAs<PrepayRow>(ctx.db, 'SELECT * FROM pay_provider_prepays WHERE order_code = ? AND state = ? ORDER BY settled_at LIMIT 1', orderCode, PREPAY_STATE.PAID)
   return p ? noticeOf(ctx, p) : null
 }
 

@@ -17,6 +17,7 @@ import { pageSql, type TextDriven } from '../../db/textSearch'
 import { pageIds, pageRows } from '../../db/statements'
 import { keptRead } from '../../content/keptReads'
 import { addFilters, type Filter, whereOf } from './filters'
+import { ownRowById, rowAs, rowById, rowsAs } from '../../db/rows'
 
 export const KIND = { USER: 1, SCHOOL: 2 } as const
 
@@ -83,7 +84,7 @@ export function idOf(v: unknown): number | null {
 export function loadActivity(ctx: ServerContext, id: unknown): ActivityRow | undefined {
   const n = idOf(id)
   if (n === null) return undefined
-  return ctx.db.prepare('SELECT * FROM activities WHERE id = ?').get(n) as ActivityRow | undefined
+  return rowById<ActivityRow>(ctx.db, 'activities', n)
 }
 
 /**
@@ -93,7 +94,7 @@ export function loadActivity(ctx: ServerContext, id: unknown): ActivityRow | und
 export function ownActivity(ctx: ServerContext, userId: number, id: unknown): ActivityRow | undefined {
   const n = idOf(id)
   if (n === null) return undefined
-  return ctx.db.prepare('SELECT * FROM activities WHERE id = ? AND user_id = ? AND kind = 1').get(n, userId) as ActivityRow | undefined
+  return ownRowById<ActivityRow>(ctx.db, 'activities', n, userId, 'kind = 1')
 }
 
 /** Whether everyone may see the activity: passed review (cancelled and ended ones stay readable). */
@@ -105,12 +106,8 @@ export function isPublic(a: ActivityRow): boolean {
 export function memberCounts(ctx: ServerContext, ids: number[]): Map<number, number> {
   const counts = new Map<number, number>()
   if (!ids.length) return counts
-  const rows = ctx.db
-    .prepare(
-      `SELECT activity_id AS id, COUNT(*) AS n FROM activity_members
-       WHERE state = 3 AND is_publisher = 0 AND activity_id IN (${ids.map(() => '?').join(',')}) GROUP BY activity_id`,
-    )
-    .all(...ids) as { id: number; n: number }[]
+  const rows = rowsAs<{ id: number; n: number }>(ctx.db, `SELECT activity_id AS id, COUNT(*) AS n FROM activity_members
+       WHERE state = 3 AND is_publisher = 0 AND activity_id IN (${ids.map(() => '?').join(',')}) GROUP BY activity_id`, ...ids)
   for (const r of rows) counts.set(r.id, r.n)
   return counts
 }
@@ -120,7 +117,7 @@ export function memberCount(ctx: ServerContext, id: number): number {
 }
 
 export function membershipOf(ctx: ServerContext, activityId: number, userId: number): MemberRow | undefined {
-  return ctx.db.prepare('SELECT * FROM activity_members WHERE activity_id = ? AND user_id = ?').get(activityId, userId) as MemberRow | undefined
+  return rowAs<MemberRow>(ctx.db, 'SELECT * FROM activity_members WHERE activity_id = ? AND user_id = ?', activityId, userId)
 }
 
 export function phaseNow(ctx: ServerContext, a: ActivityRow, members?: number): number {
@@ -246,13 +243,9 @@ export function usersBrief(ctx: ServerContext, ids: number[]): Map<number, UserB
   const out = new Map<number, UserBrief>()
   if (!ids.length) return out
   const marks = ids.map(() => '?').join(',')
-  const rows = ctx.db
-    .prepare(
-      `SELECT u.id, u.nick_name, u.user_avatar,
+  const rows = rowsAs<{ id: number; nick_name: string; user_avatar: string; gender: string | null }>(ctx.db, `SELECT u.id, u.nick_name, u.user_avatar,
          (SELECT label_value FROM user_labels l WHERE l.user_id = u.id AND l.group_type = 11000000 LIMIT 1) AS gender
-       FROM users u WHERE u.id IN (${marks})`,
-    )
-    .all(...ids) as { id: number; nick_name: string; user_avatar: string; gender: string | null }[]
+       FROM users u WHERE u.id IN (${marks})`, ...ids)
   for (const r of rows) {
     out.set(r.id, { userId: r.id, userNickName: r.nick_name, userAvatar: r.user_avatar, sex: r.gender === '11000000-1' ? 1 : r.gender === '11000000-2' ? 2 : 0 })
   }
@@ -262,19 +255,17 @@ export function usersBrief(ctx: ServerContext, ids: number[]): Map<number, UserB
 /** The pictures of an activity in their order, as upload records. */
 export function picturesOf(ctx: ServerContext, id: number) {
   return (
-    ctx.db.prepare('SELECT url, file_name, file_size FROM activity_pictures WHERE activity_id = ? ORDER BY sort, id').all(id) as {
+    rowsAs<{
       url: string
       file_name: string
       file_size: number
-    }[]
+    }>(ctx.db, 'SELECT url, file_name, file_size FROM activity_pictures WHERE activity_id = ? ORDER BY sort, id', id)
   ).map((p) => ({ url: p.url, fileName: p.file_name, fileSize: p.file_size }))
 }
 
 /** Accepted members other than the publisher, oldest first. */
 export function acceptedMembers(ctx: ServerContext, id: number): MemberRow[] {
-  return ctx.db
-    .prepare('SELECT * FROM activity_members WHERE activity_id = ? AND state = 3 AND is_publisher = 0 ORDER BY updated_at, id')
-    .all(id) as MemberRow[]
+  return rowsAs<MemberRow>(ctx.db, 'SELECT * FROM activity_members WHERE activity_id = ? AND state = 3 AND is_publisher = 0 ORDER BY updated_at, id', id)
 }
 
 // ---- a user activity's own writes ----
@@ -295,9 +286,7 @@ export function setUrgeUntil(ctx: ServerContext, id: number, until: number): voi
 
 /** The platform's activity rule now in force. */
 export function latestRule(ctx: ServerContext) {
-  return ctx.db.prepare('SELECT rule_intro, rule_pic FROM activity_rules ORDER BY id DESC LIMIT 1').get() as
-    | { rule_intro: string; rule_pic: string }
-    | undefined
+  return rowAs<{ rule_intro: string; rule_pic: string }>(ctx.db, 'SELECT rule_intro, rule_pic FROM activity_rules ORDER BY id DESC LIMIT 1')
 }
 
 /** A user activity under the id its author reserved, in review; its fields follow. */
@@ -325,9 +314,7 @@ export function pageJoinedMembers(ctx: ServerContext, activityId: number, limit:
   const totalNum = (
     ctx.db.prepare('SELECT COUNT(*) AS n FROM activity_members WHERE activity_id = ? AND state = 3 AND is_publisher = 0').get(activityId) as { n: number }
   ).n
-  const rows = ctx.db
-    .prepare('SELECT user_id FROM activity_members WHERE activity_id = ? AND state = 3 AND is_publisher = 0 ORDER BY updated_at, id LIMIT ? OFFSET ?')
-    .all(activityId, limit, offset) as { user_id: number }[]
+  const rows = rowsAs<{ user_id: number }>(ctx.db, 'SELECT user_id FROM activity_members WHERE activity_id = ? AND state = 3 AND is_publisher = 0 ORDER BY updated_at, id LIMIT ? OFFSET ?', activityId, limit, offset)
   return { rows, totalNum }
 }
 
@@ -336,7 +323,7 @@ type Page = { limit: number; offset: number }
 /** One page of activities from a FROM clause that names the activities `a`; `count` answers the count instead of counting the rows. */
 function activityPage(ctx: ServerContext, from: string, args: unknown[], order: string, page: Page, count?: () => number): { rows: ActivityRow[]; totalNum: number } {
   const totalNum = count ? count() : (ctx.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n
-  const rows = ctx.db.prepare(`SELECT a.* ${from} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as ActivityRow[]
+  const rows = rowsAs<ActivityRow>(ctx.db, `SELECT a.* ${from} ORDER BY ${order} LIMIT ? OFFSET ?`, ...args, page.limit, page.offset)
   return { rows, totalNum }
 }
 
@@ -406,22 +393,14 @@ export function signedUpActivitiesPage(ctx: ServerContext, userId: number, q: Re
 export function publicDayKinds(ctx: ServerContext, body: Record<string, any>): { day: string; type: string }[] {
   const f = publicFilter()
   addFilters(ctx, { queryActivityDate: body.queryActivityDate, queryExpiredState: body.queryExpiredState }, f, { expired: true })
-  return ctx.db
-    .prepare(
-      `SELECT substr(a.start_time, 1, 10) AS day, a.activity_type AS type FROM activities a
-       WHERE ${f.where.join(' AND ')} GROUP BY day, type ORDER BY day, type`,
-    )
-    .all(...f.args) as { day: string; type: string }[]
+  return rowsAs<{ day: string; type: string }>(ctx.db, `SELECT substr(a.start_time, 1, 10) AS day, a.activity_type AS type FROM activities a
+       WHERE ${f.where.join(' AND ')} GROUP BY day, type ORDER BY day, type`, ...f.args)
 }
 
 /** The sign-ups of the activities (applications and members, the publisher left out), oldest first. */
 export function signUpRows(ctx: ServerContext, ids: number[]): { activity_id: number; user_id: number; user_avatar: string }[] {
-  return ctx.db
-    .prepare(
-      `SELECT m.activity_id, m.user_id, u.user_avatar FROM activity_members m JOIN users u ON u.id = m.user_id
-       WHERE m.state IN (2, 3) AND m.is_publisher = 0 AND m.activity_id IN (${ids.map(() => '?').join(',')}) ORDER BY m.created_at, m.id`,
-    )
-    .all(...ids) as { activity_id: number; user_id: number; user_avatar: string }[]
+  return rowsAs<{ activity_id: number; user_id: number; user_avatar: string }>(ctx.db, `SELECT m.activity_id, m.user_id, u.user_avatar FROM activity_members m JOIN users u ON u.id = m.user_id
+       WHERE m.state IN (2, 3) AND m.is_publisher = 0 AND m.activity_id IN (${ids.map(() => '?').join(',')}) ORDER BY m.created_at, m.id`, ...ids)
 }
 
 /** The calendar lists' filters: the key word, the type and the start-day range. */
@@ -435,23 +414,17 @@ export function calendarPage(ctx: ServerContext, userId: number, q: Record<strin
   const { clause, args } = calendarWhere(ctx, q)
   const from = `FROM calendar_records c JOIN activities a ON a.id = c.biz_id WHERE c.user_id = ? AND c.biz_type = 1${clause}`
   const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(userId, ...args) as { n: number }).n
-  const rows = ctx.db
-    .prepare(`SELECT a.*, c.id AS record_id ${from} ORDER BY a.start_time, a.id LIMIT ? OFFSET ?`)
-    .all(userId, ...args, page.limit, page.offset) as (ActivityRow & { record_id: number })[]
+  const rows = rowsAs<(ActivityRow & { record_id: number })>(ctx.db, `SELECT a.*, c.id AS record_id ${from} ORDER BY a.start_time, a.id LIMIT ? OFFSET ?`, userId, ...args, page.limit, page.offset)
   return { rows, totalNum }
 }
 
 /** Per day of the request's range: the kinds of the calendar's activities on it, sorted by day and kind. */
 export function calendarDayKinds(ctx: ServerContext, userId: number, q: Record<string, any>): { day: string; type: string }[] {
   const { clause, args } = calendarWhere(ctx, { queryActivityDate: readRecord(q).queryActivityDate })
-  return ctx.db
-    .prepare(
-      `SELECT substr(a.start_time, 1, 10) AS day, a.activity_type AS type
+  return rowsAs<{ day: string; type: string }>(ctx.db, `SELECT substr(a.start_time, 1, 10) AS day, a.activity_type AS type
        FROM calendar_records c JOIN activities a ON a.id = c.biz_id
        WHERE c.user_id = ? AND c.biz_type = 1${clause}
-       GROUP BY day, type ORDER BY day, type`,
-    )
-    .all(userId, ...args) as { day: string; type: string }[]
+       GROUP BY day, type ORDER BY day, type`, userId, ...args)
 }
 
 /** A page of the sign-ups of the activities: waiting applications first, then the rest, oldest first. */
@@ -459,9 +432,7 @@ export function signUpRecordsPage(ctx: ServerContext, ids: number[], page: Page)
   const marks = ids.map(() => '?').join(',')
   const from = `FROM activity_members m WHERE m.is_publisher = 0 AND m.activity_id IN (${marks})`
   const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...ids) as { n: number }).n
-  const rows = ctx.db
-    .prepare(`SELECT m.* ${from} ORDER BY CASE m.state WHEN 2 THEN 0 ELSE 1 END, m.created_at, m.id LIMIT ? OFFSET ?`)
-    .all(...ids, page.limit, page.offset) as MemberRow[]
+  const rows = rowsAs<MemberRow>(ctx.db, `SELECT m.* ${from} ORDER BY CASE m.state WHEN 2 THEN 0 ELSE 1 END, m.created_at, m.id LIMIT ? OFFSET ?`, ...ids, page.limit, page.offset)
   return { rows, totalNum }
 }
 
@@ -479,21 +450,15 @@ export function clubActivityPage(ctx: ServerContext, q: ClubActivityQuery): { ro
   const where = whereOf(f)
   const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM activities a ${where}`).get(...f.args) as { n: number }).n
   const order = q.when === 'past' ? 'a.start_time DESC, a.id DESC' : 'a.start_time, a.id'
-  const rows = ctx.db
-    .prepare(`SELECT a.* FROM activities a ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(...f.args, q.limit, q.offset) as ActivityRow[]
+  const rows = rowsAs<ActivityRow>(ctx.db, `SELECT a.* FROM activities a ${where} ORDER BY ${order} LIMIT ? OFFSET ?`, ...f.args, q.limit, q.offset)
   return { rows, totalNum }
 }
 
 /** The sign-ups of the activities with their avatars and states, the publisher left out, oldest first. */
 export function clubActivityPeople(ctx: ServerContext, ids: number[]): { activity_id: number; user_id: number; state: number; user_avatar: string }[] {
   if (!ids.length) return []
-  return ctx.db
-    .prepare(
-      `SELECT m.activity_id, m.user_id, m.state, u.user_avatar FROM activity_members m JOIN users u ON u.id = m.user_id
-       WHERE m.is_publisher = 0 AND m.state IN (2, 3) AND m.activity_id IN (${ids.map(() => '?').join(',')}) ORDER BY m.created_at, m.id`,
-    )
-    .all(...ids) as { activity_id: number; user_id: number; state: number; user_avatar: string }[]
+  return rowsAs<{ activity_id: number; user_id: number; state: number; user_avatar: string }>(ctx.db, `SELECT m.activity_id, m.user_id, m.state, u.user_avatar FROM activity_members m JOIN users u ON u.id = m.user_id
+       WHERE m.is_publisher = 0 AND m.state IN (2, 3) AND m.activity_id IN (${ids.map(() => '?').join(',')}) ORDER BY m.created_at, m.id`, ...ids)
 }
 
 /** The home tab's open activities of one type ('' for all) from the kept counts. */
@@ -534,9 +499,7 @@ export function inCalendarAmong(ctx: ServerContext, userId: number, ids: readonl
   if (!ids.length) return new Set()
   return new Set(
     (
-      ctx.db
-        .prepare(`SELECT biz_id FROM calendar_records WHERE user_id = ? AND biz_type = 1 AND biz_id IN (${ids.map(() => '?').join(',')})`)
-        .all(userId, ...ids) as { biz_id: number }[]
+      rowsAs<{ biz_id: number }>(ctx.db, `SELECT biz_id FROM calendar_records WHERE user_id = ? AND biz_type = 1 AND biz_id IN (${ids.map(() => '?').join(',')})`, userId, ...ids)
     ).map((r) => r.biz_id),
   )
 }
@@ -548,17 +511,15 @@ export function inCalendar(ctx: ServerContext, userId: number, id: number): bool
 /** The user's membership records of the activities, by activity. */
 export function membershipsOf(ctx: ServerContext, userId: number, ids: number[]): Map<number, MemberRow> {
   if (!ids.length) return new Map()
-  const rows = ctx.db
-    .prepare(`SELECT * FROM activity_members WHERE user_id = ? AND activity_id IN (${ids.map(() => '?').join(',')})`)
-    .all(userId, ...ids) as MemberRow[]
+  const rows = rowsAs<MemberRow>(ctx.db, `SELECT * FROM activity_members WHERE user_id = ? AND activity_id IN (${ids.map(() => '?').join(',')})`, userId, ...ids)
   return new Map(rows.map((r) => [r.activity_id, r]))
 }
 
 export function holdersOf(ctx: ServerContext, activityId: number): { hold_name: string; hold_id: number }[] {
-  return ctx.db.prepare('SELECT hold_name, hold_id FROM activity_holders WHERE activity_id = ? ORDER BY sort, id').all(activityId) as {
+  return rowsAs<{
     hold_name: string
     hold_id: number
-  }[]
+  }>(ctx.db, 'SELECT hold_name, hold_id FROM activity_holders WHERE activity_id = ? ORDER BY sort, id', activityId)
 }
 
 export interface GuestRow {
@@ -572,13 +533,11 @@ export interface GuestRow {
 }
 
 export function guestRows(ctx: ServerContext, activityId: number): GuestRow[] {
-  return ctx.db
-    .prepare('SELECT g.* FROM activity_guest_links l JOIN activity_guests g ON g.id = l.guest_id WHERE l.activity_id = ? ORDER BY l.sort, g.id')
-    .all(activityId) as GuestRow[]
+  return rowsAs<GuestRow>(ctx.db, 'SELECT g.* FROM activity_guest_links l JOIN activity_guests g ON g.id = l.guest_id WHERE l.activity_id = ? ORDER BY l.sort, g.id', activityId)
 }
 
 export function guestById(ctx: ServerContext, id: number): GuestRow | undefined {
-  return ctx.db.prepare('SELECT * FROM activity_guests WHERE id = ?').get(id) as GuestRow | undefined
+  return rowById<GuestRow>(ctx.db, 'activity_guests', id)
 }
 
 export interface SignUpPerson {
@@ -590,12 +549,8 @@ export interface SignUpPerson {
 
 /** The people of the sign-ups with their student names, where they have one. */
 export function signUpPeople(ctx: ServerContext, userIds: number[]): SignUpPerson[] {
-  return ctx.db
-    .prepare(
-      `SELECT u.id, u.nick_name, u.user_avatar, COALESCE(s.student_name, '') AS student_name
-       FROM users u LEFT JOIN student_auth s ON s.user_id = u.id WHERE u.id IN (${userIds.map(() => '?').join(',') || 'NULL'})`,
-    )
-    .all(...userIds) as SignUpPerson[]
+  return rowsAs<SignUpPerson>(ctx.db, `SELECT u.id, u.nick_name, u.user_avatar, COALESCE(s.student_name, '') AS student_name
+       FROM users u LEFT JOIN student_auth s ON s.user_id = u.id WHERE u.id IN (${userIds.map(() => '?').join(',') || 'NULL'})`, ...userIds)
 }
 
 /** Signs the user up on their one record of the activity, used again after a refusal or a leave. */
@@ -626,8 +581,8 @@ export function putPublisher(ctx: ServerContext, activityId: number, userId: num
 
 /** A membership record with its activity, by the record's id. */
 export function memberWithActivity(ctx: ServerContext, id: number): { m?: MemberRow; a?: ActivityRow } {
-  const m = ctx.db.prepare('SELECT * FROM activity_members WHERE id = ?').get(id) as MemberRow | undefined
-  const a = m ? (ctx.db.prepare('SELECT * FROM activities WHERE id = ?').get(m.activity_id) as ActivityRow | undefined) : undefined
+  const m = rowById<MemberRow>(ctx.db, 'activity_members', id)
+  const a = m ? (rowById<ActivityRow>(ctx.db, 'activities', m.activity_id)) : undefined
   return { m, a }
 }
 
@@ -659,7 +614,7 @@ export function takeDownActivity(ctx: ServerContext, id: number, state: number, 
 
 /** The pictures the activity shows now. */
 export function pictureUrls(ctx: ServerContext, activityId: number): Set<string> {
-  return new Set((ctx.db.prepare('SELECT url FROM activity_pictures WHERE activity_id = ?').all(activityId) as { url: string }[]).map((r) => r.url))
+  return new Set((rowsAs<{ url: string }>(ctx.db, 'SELECT url FROM activity_pictures WHERE activity_id = ?', activityId)).map((r) => r.url))
 }
 
 export function replacePictureRows(ctx: ServerContext, activityId: number, pictures: { url: string; fileName: string; fileSize: number }[]): void {

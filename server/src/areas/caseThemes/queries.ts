@@ -8,6 +8,7 @@ import { pageIdsSql, type TextDriven } from '../../db/textSearch'
 import { pageIds } from '../../db/statements'
 import { keptRead } from '../../content/keptReads'
 import { POST, POST_COLUMNS, type PostRow, STATE, visibleSql } from '../../content/knowledgePosts'
+import { rowAs, rowsAs } from '../../db/rows'
 
 export interface MediaIn {
   url: string
@@ -31,18 +32,18 @@ export interface PostWrite {
 }
 
 export function systemLabelIds(ctx: ServerContext): Set<number> {
-  return new Set((ctx.db.prepare('SELECT id FROM case_theme_labels').all() as { id: number }[]).map((r) => r.id))
+  return new Set((rowsAs<{ id: number }>(ctx.db, 'SELECT id FROM case_theme_labels')).map((r) => r.id))
 }
 
 /** The system labels of a source type, in their order. */
 export function labelsOf(ctx: ServerContext, sourceType: number) {
-  return ctx.db.prepare('SELECT id, label_title FROM case_theme_labels WHERE source_type = ? ORDER BY sort, id').all(sourceType) as { id: number; label_title: string }[]
+  return rowsAs<{ id: number; label_title: string }>(ctx.db, 'SELECT id, label_title FROM case_theme_labels WHERE source_type = ? ORDER BY sort, id', sourceType)
 }
 
 /** The kind of each file the post holds, by its address. */
 export function storedMediaKinds(ctx: ServerContext, postId: number): Map<string, number> {
   return new Map(
-    (ctx.db.prepare('SELECT url, media_type FROM case_theme_media WHERE case_theme_id = ?').all(postId) as { url: string; media_type: number }[]).map((m) => [
+    (rowsAs<{ url: string; media_type: number }>(ctx.db, 'SELECT url, media_type FROM case_theme_media WHERE case_theme_id = ?', postId)).map((m) => [
       m.url,
       m.media_type,
     ]),
@@ -110,7 +111,7 @@ type Page = { limit: number; offset: number }
  */
 function markedCount(ctx: ServerContext, kind: 'like' | 'collect', viewerId: number): number {
   const mark = `CROSS JOIN content_marks m ON m.kind = ? AND m.biz_type = '${POST}' AND m.biz_id = c.id AND m.user_id = ?`
-  const n = (sql: string, ...args: unknown[]) => (ctx.db.prepare(sql).get(...args) as { n: number } | undefined)?.n ?? 0
+  const n = (sql: string, ...args: unknown[]) => (rowAs<{ n: number }>(ctx.db, sql, ...args))?.n ?? 0
   const seen = n('SELECT n FROM case_theme_mark_counts WHERE user_id = ? AND kind = ?', viewerId, kind)
   const hidden = n(
     `SELECT COUNT(*) AS n FROM content_hidden h CROSS JOIN case_themes c ON c.id = h.biz_id ${mark}
@@ -142,9 +143,7 @@ export function markedPage(ctx: ServerContext, kind: 'like' | 'collect' | 'visit
   const args = [...fromArgs, ...v.args]
   const totalNum =
     kind === 'visit' ? (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${v.sql}`).get(...args) as { n: number }).n : markedCount(ctx, kind, viewerId)
-  const rows = ctx.db
-    .prepare(`SELECT ${POST_COLUMNS} FROM ${from} WHERE ${v.sql} ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(...args, page.limit, page.offset) as PostRow[]
+  const rows = rowsAs<PostRow>(ctx.db, `SELECT ${POST_COLUMNS} FROM ${from} WHERE ${v.sql} ORDER BY ${order} LIMIT ? OFFSET ?`, ...args, page.limit, page.offset)
   return { rows, totalNum }
 }
 
@@ -153,9 +152,7 @@ export function ownPostsPage(ctx: ServerContext, userId: number, sourceType: num
   const where = `c.user_id = ? AND c.deleted_at IS NULL ${sourceType !== null ? 'AND c.source_type = ?' : ''}`
   const args = [userId, ...(sourceType !== null ? [sourceType] : [])]
   const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM case_themes c WHERE ${where}`).get(...args) as { n: number }).n
-  const rows = ctx.db
-    .prepare(`SELECT ${POST_COLUMNS} FROM case_themes c WHERE ${where} ORDER BY c.top_flag DESC, c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`)
-    .all(...args, page.limit, page.offset) as PostRow[]
+  const rows = rowsAs<PostRow>(ctx.db, `SELECT ${POST_COLUMNS} FROM case_themes c WHERE ${where} ORDER BY c.top_flag DESC, c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`, ...args, page.limit, page.offset)
   return { rows, totalNum }
 }
 
@@ -168,7 +165,7 @@ export function setReviewState(ctx: ServerContext, postId: number, state: number
 
 /** The name and avatar of a user, as an answer shows its writer. */
 export function writerFace(ctx: ServerContext, userId: number): { nick_name: string; user_avatar: string } | undefined {
-  return ctx.db.prepare('SELECT nick_name, user_avatar FROM users WHERE id = ?').get(userId) as { nick_name: string; user_avatar: string } | undefined
+  return rowAs<{ nick_name: string; user_avatar: string }>(ctx.db, 'SELECT nick_name, user_avatar FROM users WHERE id = ?', userId)
 }
 
 /** The posts of the open list's filters (`clause`, built here from the server's own fragments), counted one by one. */
@@ -204,9 +201,7 @@ export function categoryCount(ctx: ServerContext, userId: number): number {
 
 /** A page of the user's collections, newest first. */
 export function categoryPage(ctx: ServerContext, userId: number, limit: number, offset: number): { id: number; category_title: string }[] {
-  return ctx.db
-    .prepare('SELECT id, category_title FROM case_theme_categories WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(userId, limit, offset) as { id: number; category_title: string }[]
+  return rowsAs<{ id: number; category_title: string }>(ctx.db, 'SELECT id, category_title FROM case_theme_categories WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?', userId, limit, offset)
 }
 
 export function insertCategory(ctx: ServerContext, userId: number, title: string, at: number): number {

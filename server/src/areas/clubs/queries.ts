@@ -4,6 +4,7 @@
 // a record belongs to, never of a club the request names.
 import type { ServerContext } from '../../types'
 import { focusOf, focusedIds } from './follows'
+import { ownRowById, rowAs, rowsAs } from '../../db/rows'
 
 /** Membership states of a record; "not a member" (1) is the absence of one. */
 export const JOIN = { NONE: 1, APPLIED: 2, MEMBER: 3, REFUSED: 4, LEFT: 5, REMOVED: 6 } as const
@@ -61,13 +62,13 @@ const CLUB_SQL = 'SELECT c.*, g.category_name FROM clubs c JOIN club_categories 
 export function loadClub(ctx: ServerContext, id: unknown): ClubRow | undefined {
   const n = idOf(id)
   if (n === null) return undefined
-  return ctx.db.prepare(`${CLUB_SQL} WHERE c.id = ?`).get(n) as ClubRow | undefined
+  return rowAs<ClubRow>(ctx.db, `${CLUB_SQL} WHERE c.id = ?`, n)
 }
 
 export function clubsByIds(ctx: ServerContext, ids: number[]): Map<number, ClubRow> {
   const out = new Map<number, ClubRow>()
   if (!ids.length) return out
-  const rows = ctx.db.prepare(`${CLUB_SQL} WHERE c.id IN (${ids.map(() => '?').join(',')})`).all(...ids) as ClubRow[]
+  const rows = rowsAs<ClubRow>(ctx.db, `${CLUB_SQL} WHERE c.id IN (${ids.map(() => '?').join(',')})`, ...ids)
   for (const r of rows) out.set(r.id, r)
   return out
 }
@@ -81,14 +82,14 @@ export function managesAnyClub(ctx: ServerContext, userId: number): boolean {
 }
 
 export function membershipOf(ctx: ServerContext, clubId: number, userId: number): MemberRow | undefined {
-  return ctx.db.prepare('SELECT * FROM club_members WHERE club_id = ? AND user_id = ?').get(clubId, userId) as MemberRow | undefined
+  return rowAs<MemberRow>(ctx.db, 'SELECT * FROM club_members WHERE club_id = ? AND user_id = ?', clubId, userId)
 }
 
 /** The caller's own membership record: another user's record is answered as missing. */
 export function ownMembership(ctx: ServerContext, userId: number, recordId: unknown): MemberRow | undefined {
   const n = idOf(recordId)
   if (n === null) return undefined
-  return ctx.db.prepare('SELECT * FROM club_members WHERE id = ? AND user_id = ?').get(n, userId) as MemberRow | undefined
+  return ownRowById<MemberRow>(ctx.db, 'club_members', n, userId)
 }
 
 /**
@@ -98,14 +99,12 @@ export function ownMembership(ctx: ServerContext, userId: number, recordId: unkn
 export function managedMembership(ctx: ServerContext, userId: number, recordId: unknown): MemberRow | undefined {
   const n = idOf(recordId)
   if (n === null) return undefined
-  return ctx.db
-    .prepare('SELECT m.* FROM club_members m JOIN club_managers k ON k.club_id = m.club_id AND k.user_id = ? WHERE m.id = ?')
-    .get(userId, n) as MemberRow | undefined
+  return rowAs<MemberRow>(ctx.db, 'SELECT m.* FROM club_members m JOIN club_managers k ON k.club_id = m.club_id AND k.user_id = ? WHERE m.id = ?', userId, n)
 }
 
 /** Accepted members of a club, oldest membership first. */
 export function clubMembers(ctx: ServerContext, clubId: number): MemberRow[] {
-  return ctx.db.prepare('SELECT * FROM club_members WHERE club_id = ? AND state = 3 ORDER BY updated_at, id').all(clubId) as MemberRow[]
+  return rowsAs<MemberRow>(ctx.db, 'SELECT * FROM club_members WHERE club_id = ? AND state = 3 ORDER BY updated_at, id', clubId)
 }
 
 /** The state a manager sees: 6 (removed) counts as no longer in the club. */
@@ -158,7 +157,7 @@ export interface UserFace {
 export function usersOf(ctx: ServerContext, ids: number[]): Map<number, UserFace> {
   const out = new Map<number, UserFace>()
   if (!ids.length) return out
-  const rows = ctx.db.prepare(`SELECT id, nick_name, user_avatar FROM users WHERE id IN (${ids.map(() => '?').join(',')})`).all(...ids) as UserFace[]
+  const rows = rowsAs<UserFace>(ctx.db, `SELECT id, nick_name, user_avatar FROM users WHERE id IN (${ids.map(() => '?').join(',')})`, ...ids)
   for (const r of rows) out.set(r.id, r)
   return out
 }
@@ -170,7 +169,7 @@ export function likePattern(s: string): string {
 
 /** The clubs the user is a member of. */
 export function joinedClubIds(ctx: ServerContext, userId: number): number[] {
-  return (ctx.db.prepare('SELECT club_id FROM club_members WHERE user_id = ? AND state = 3').all(userId) as { club_id: number }[]).map((r) => r.club_id)
+  return (rowsAs<{ club_id: number }>(ctx.db, 'SELECT club_id FROM club_members WHERE user_id = ? AND state = 3', userId)).map((r) => r.club_id)
 }
 
 /** A user who leaves for good: no membership, no management, no club to contact them about. */
@@ -191,18 +190,18 @@ export interface CategoryRow {
 }
 
 export function activeCategories(ctx: ServerContext): CategoryRow[] {
-  return ctx.db.prepare('SELECT id, category_name, banner_url FROM club_categories WHERE on_action = 1 ORDER BY sort, id').all() as CategoryRow[]
+  return rowsAs<CategoryRow>(ctx.db, 'SELECT id, category_name, banner_url FROM club_categories WHERE on_action = 1 ORDER BY sort, id')
 }
 
 /** Every category's name by id, for rows read without the category. */
 export function categoryNames(ctx: ServerContext): Map<number, string> {
   return new Map(
-    (ctx.db.prepare('SELECT id, category_name FROM club_categories').all() as { id: number; category_name: string }[]).map((r) => [r.id, r.category_name]),
+    (rowsAs<{ id: number; category_name: string }>(ctx.db, 'SELECT id, category_name FROM club_categories')).map((r) => [r.id, r.category_name]),
   )
 }
 
 export function clubIdsOfCategory(ctx: ServerContext, categoryId: number): number[] {
-  return (ctx.db.prepare('SELECT id FROM clubs WHERE category_id = ?').all(categoryId) as { id: number }[]).map((r) => r.id)
+  return (rowsAs<{ id: number }>(ctx.db, 'SELECT id FROM clubs WHERE category_id = ?', categoryId)).map((r) => r.id)
 }
 
 /** The clubs of a list: all of them, those the user joined, follows or manages; each with its table and order. */
@@ -240,7 +239,7 @@ export function clubPage(ctx: ServerContext, list: ClubList, userId: number, q: 
   }
   const clause = where.length ? `WHERE ${where.join(' AND ')}` : ''
   const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${sql.from} ${clause}`).get(...args) as { n: number }).n
-  const rows = ctx.db.prepare(`SELECT c.* FROM ${sql.from} ${clause} ORDER BY ${sql.order} LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as ClubRow[]
+  const rows = rowsAs<ClubRow>(ctx.db, `SELECT c.* FROM ${sql.from} ${clause} ORDER BY ${sql.order} LIMIT ? OFFSET ?`, ...args, page.limit, page.offset)
   return { rows, totalNum }
 }
 
@@ -251,7 +250,7 @@ export interface ClubPicture {
 }
 
 export function clubPictures(ctx: ServerContext, clubId: number): ClubPicture[] {
-  return ctx.db.prepare('SELECT id, kind, url FROM club_pictures WHERE club_id = ? ORDER BY kind, sort, id').all(clubId) as ClubPicture[]
+  return rowsAs<ClubPicture>(ctx.db, 'SELECT id, kind, url FROM club_pictures WHERE club_id = ? ORDER BY kind, sort, id', clubId)
 }
 
 /** Applies on the user's one record of the club: a record refused, left or removed is used again. */
@@ -271,9 +270,7 @@ export function markLeft(ctx: ServerContext, memberId: number, at: number): void
 
 /** A club's memberships in any of these states, the latest change first. */
 export function membersInStates(ctx: ServerContext, clubId: number, states: readonly number[]): MemberRow[] {
-  return ctx.db
-    .prepare(`SELECT * FROM club_members WHERE club_id = ? AND state IN (${states.map(() => '?').join(',')}) ORDER BY updated_at DESC, id DESC`)
-    .all(clubId, ...states) as MemberRow[]
+  return rowsAs<MemberRow>(ctx.db, `SELECT * FROM club_members WHERE club_id = ? AND state IN (${states.map(() => '?').join(',')}) ORDER BY updated_at DESC, id DESC`, clubId, ...states)
 }
 
 export function markRefused(ctx: ServerContext, memberId: number, reason: string, at: number): void {
@@ -292,9 +289,7 @@ export function markRemoved(ctx: ServerContext, memberId: number, reason: string
 
 /** The club's first manager, who owns its group when no one is in charge. */
 export function firstManager(ctx: ServerContext, clubId: number): number | undefined {
-  const m = ctx.db.prepare('SELECT user_id FROM club_managers WHERE club_id = ? ORDER BY created_at, user_id LIMIT 1').get(clubId) as
-    | { user_id: number }
-    | undefined
+  const m = rowAs<{ user_id: number }>(ctx.db, 'SELECT user_id FROM club_managers WHERE club_id = ? ORDER BY created_at, user_id LIMIT 1', clubId)
   return m?.user_id
 }
 

@@ -13,6 +13,7 @@ import { lessonFileUrl } from '../../content/lessonFileAddresses'
 import { chinaFormat } from '../../clock'
 import { readInt, readRecord } from '../../frame/body'
 import { searchTerm } from '../../db/textSearch'
+import { rowAs, rowById, rowsAs } from '../../db/rows'
 
 export const COLUMN = 'column'
 export const AUTHOR = 'columnAuthor'
@@ -86,27 +87,27 @@ export interface LessonRow {
 const yuan = (fen: number) => Math.round(fen) / 100
 
 export function columnById(ctx: ServerContext, id: number): ColumnRow | undefined {
-  return ctx.db.prepare('SELECT * FROM columns WHERE id = ?').get(id) as ColumnRow | undefined
+  return rowById<ColumnRow>(ctx.db, 'columns', id)
 }
 
 export function authorById(ctx: ServerContext, id: number): AuthorRow | undefined {
-  return ctx.db.prepare('SELECT * FROM column_authors WHERE id = ?').get(id) as AuthorRow | undefined
+  return rowById<AuthorRow>(ctx.db, 'column_authors', id)
 }
 
 export function quoteOf(ctx: ServerContext, columnId: number): QuoteRow | undefined {
-  return ctx.db.prepare('SELECT * FROM column_quotes WHERE column_id = ? AND active = 1').get(columnId) as QuoteRow | undefined
+  return rowAs<QuoteRow>(ctx.db, 'SELECT * FROM column_quotes WHERE column_id = ? AND active = 1', columnId)
 }
 
 export function quoteById(ctx: ServerContext, quoteId: number): QuoteRow | undefined {
-  return ctx.db.prepare('SELECT * FROM column_quotes WHERE id = ?').get(quoteId) as QuoteRow | undefined
+  return rowById<QuoteRow>(ctx.db, 'column_quotes', quoteId)
 }
 
 export function lessonsOf(ctx: ServerContext, columnId: number): LessonRow[] {
-  return ctx.db.prepare('SELECT * FROM column_lessons WHERE column_id = ? ORDER BY sort, id').all(columnId) as LessonRow[]
+  return rowsAs<LessonRow>(ctx.db, 'SELECT * FROM column_lessons WHERE column_id = ? ORDER BY sort, id', columnId)
 }
 
 export function lessonById(ctx: ServerContext, id: number): LessonRow | undefined {
-  return ctx.db.prepare('SELECT * FROM column_lessons WHERE id = ?').get(id) as LessonRow | undefined
+  return rowById<LessonRow>(ctx.db, 'column_lessons', id)
 }
 
 export function isSubscribed(ctx: ServerContext, userId: number, columnId: number): boolean {
@@ -208,9 +209,7 @@ interface StudyRow {
 }
 
 function studyOf(ctx: ServerContext, userId: number, columnId: number): Map<number, StudyRow> {
-  const rows = ctx.db
-    .prepare('SELECT lesson_id, study_rate, study_place, study_seconds FROM column_study WHERE user_id = ? AND column_id = ?')
-    .all(userId, columnId) as StudyRow[]
+  const rows = rowsAs<StudyRow>(ctx.db, 'SELECT lesson_id, study_rate, study_place, study_seconds FROM column_study WHERE user_id = ? AND column_id = ?', userId, columnId)
   return new Map(rows.map((r) => [r.lesson_id, r]))
 }
 
@@ -337,12 +336,8 @@ export function scoreCount(ctx: ServerContext, columnId: number): number {
 
 /** A page of a course's ratings with their writers, newest first. */
 export function scorePage(ctx: ServerContext, columnId: number, limit: number, offset: number) {
-  return ctx.db
-    .prepare(
-      `SELECT s.rating_score, s.comment, u.nick_name, u.user_avatar FROM column_scores s JOIN users u ON u.id = s.user_id
-       WHERE s.column_id = ? ORDER BY s.created_at DESC, s.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(columnId, limit, offset) as { rating_score: number; comment: string; nick_name: string; user_avatar: string }[]
+  return rowsAs<{ rating_score: number; comment: string; nick_name: string; user_avatar: string }>(ctx.db, `SELECT s.rating_score, s.comment, u.nick_name, u.user_avatar FROM column_scores s JOIN users u ON u.id = s.user_id
+       WHERE s.column_id = ? ORDER BY s.created_at DESC, s.id DESC LIMIT ? OFFSET ?`, columnId, limit, offset)
 }
 
 /** The user's one rating of a course, made or replaced. */
@@ -374,7 +369,7 @@ export interface AuthorApplication {
 
 /** The id of the user's latest application. */
 export function latestApplicationId(ctx: ServerContext, userId: number): number | undefined {
-  return (ctx.db.prepare('SELECT id FROM column_author_applications WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as { id: number } | undefined)?.id
+  return (rowAs<{ id: number }>(ctx.db, 'SELECT id FROM column_author_applications WHERE user_id = ? ORDER BY id DESC LIMIT 1', userId))?.id
 }
 
 export function isColumnAuthor(ctx: ServerContext, userId: number): boolean {
@@ -390,7 +385,7 @@ export function insertApplication(ctx: ServerContext, a: AuthorApplication, at: 
 }
 
 export function applicationRow(ctx: ServerContext, id: number): AuthorApplication | undefined {
-  return ctx.db.prepare('SELECT * FROM column_author_applications WHERE id = ?').get(id) as AuthorApplication | undefined
+  return rowById<AuthorApplication>(ctx.db, 'column_author_applications', id)
 }
 
 /** The applicant becomes (or stays, renewed) a verified author. */
@@ -429,9 +424,7 @@ export function authorPeoplePage(ctx: ServerContext, kind: 'fans' | 'students', 
   const nameArgs = key ? [likeText(key)] : []
   const from = `FROM (${source}) p JOIN users u ON u.id = p.uid WHERE 1 = 1 ${nameCond}`
   const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...sourceArgs, ...nameArgs) as { n: number }).n
-  const rows = ctx.db
-    .prepare(`SELECT u.id, u.nick_name, u.user_avatar, p.at ${from} ORDER BY p.at DESC, u.id DESC LIMIT ? OFFSET ?`)
-    .all(...sourceArgs, ...nameArgs, page.limit, page.offset) as PersonRow[]
+  const rows = rowsAs<PersonRow>(ctx.db, `SELECT u.id, u.nick_name, u.user_avatar, p.at ${from} ORDER BY p.at DESC, u.id DESC LIMIT ? OFFSET ?`, ...sourceArgs, ...nameArgs, page.limit, page.offset)
   return { rows, totalNum }
 }
 
@@ -442,9 +435,7 @@ export function followedAuthorUsersPage(ctx: ServerContext, userId: number, key:
   const from = `FROM content_marks m JOIN column_authors a ON a.id = m.biz_id JOIN users u ON u.id = a.user_id
     WHERE m.kind = 'focus' AND m.biz_type = ? AND m.user_id = ? ${nameCond}`
   const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n
-  const rows = ctx.db
-    .prepare(`SELECT a.user_id AS userId, a.author_name AS name, a.author_type_info AS typeInfo, u.user_avatar AS avatar ${from} ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`)
-    .all(...args, page.limit, page.offset) as { userId: number; name: string; typeInfo: string; avatar: string }[]
+  const rows = rowsAs<{ userId: number; name: string; typeInfo: string; avatar: string }>(ctx.db, `SELECT a.user_id AS userId, a.author_name AS name, a.author_type_info AS typeInfo, u.user_avatar AS avatar ${from} ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`, ...args, page.limit, page.offset)
   return { rows, totalNum }
 }
 
@@ -521,9 +512,7 @@ function filterSql(q: Record<string, unknown>): { where: string[]; args: unknown
 }
 
 export function categoryGroups(ctx: ServerContext) {
-  return ctx.db
-    .prepare('SELECT id, category_key, group_name, app_default_type FROM column_category_groups ORDER BY sort, id')
-    .all() as { id: number; category_key: string; group_name: string; app_default_type: number }[]
+  return rowsAs<{ id: number; category_key: string; group_name: string; app_default_type: number }>(ctx.db, 'SELECT id, category_key, group_name, app_default_type FROM column_category_groups ORDER BY sort, id')
 }
 
 /** The categories of a group, one statement for every group asked. */
@@ -538,16 +527,14 @@ export function pageCourseIds(ctx: ServerContext, q: Record<string, unknown>, pa
   const cond = where.join(' AND ')
   const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM columns c WHERE ${cond}`).get(...args) as { n: number }).n
   const ids = (
-    ctx.db
-      .prepare(`SELECT c.id FROM columns c WHERE ${cond} ORDER BY ${orderSql(readRecord(q.queryDataOrderRuleRequest))} LIMIT ? OFFSET ?`)
-      .all(...args, page.limit, page.offset) as { id: number }[]
+    rowsAs<{ id: number }>(ctx.db, `SELECT c.id FROM columns c WHERE ${cond} ORDER BY ${orderSql(readRecord(q.queryDataOrderRuleRequest))} LIMIT ? OFFSET ?`, ...args, page.limit, page.offset)
   ).map((r) => r.id)
   return { ids, totalNum }
 }
 
 function pageIds(ctx: ServerContext, sql: string, countSql: string, args: unknown[], page: { limit: number; offset: number }) {
   const totalNum = (ctx.db.prepare(countSql).get(...args) as { n: number }).n
-  const ids = (ctx.db.prepare(sql).all(...args, page.limit, page.offset) as { id: number }[]).map((r) => r.id)
+  const ids = (rowsAs<{ id: number }>(ctx.db, sql, ...args, page.limit, page.offset)).map((r) => r.id)
   return { ids, totalNum }
 }
 
@@ -636,9 +623,7 @@ export interface BookmarkRow {
 
 /** The user's bookmarks of a lesson, in the order they were made. */
 export function bookmarkPage(ctx: ServerContext, userId: number, lessonId: number, limit: number, offset: number): BookmarkRow[] {
-  return ctx.db
-    .prepare('SELECT id, title, cfi, marked_at FROM column_bookmarks WHERE user_id = ? AND lesson_id = ? ORDER BY created_at, id LIMIT ? OFFSET ?')
-    .all(userId, lessonId, limit, offset) as BookmarkRow[]
+  return rowsAs<BookmarkRow>(ctx.db, 'SELECT id, title, cfi, marked_at FROM column_bookmarks WHERE user_id = ? AND lesson_id = ? ORDER BY created_at, id LIMIT ? OFFSET ?', userId, lessonId, limit, offset)
 }
 
 /** Deletes the user's own bookmark; answers whether there was one. */

@@ -1,6 +1,7 @@
 import { chinaFormat, nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
 import { HARMFUL_REPORT_TYPES, REPORT_STATE, type ReportRecord, type ReportRow } from '../../content/reports'
+import { ownRowById, rowsAs } from '../../db/rows'
 
 // The user's feedback (kept here) and reports (kept by the content
 // machinery, with those sent from posts and answers) as the settings area's
@@ -51,9 +52,7 @@ export interface FeedbackRow {
 }
 
 export function feedbackPictures(ctx: ServerContext, id: number): (Picture & { mediaType: number })[] {
-  const rows = ctx.db
-    .prepare('SELECT url, file_name, file_size, original_file_name FROM feedback_pictures WHERE feedback_id = ? ORDER BY sort')
-    .all(id) as { url: string; file_name: string; file_size: number; original_file_name: string }[]
+  const rows = rowsAs<{ url: string; file_name: string; file_size: number; original_file_name: string }>(ctx.db, 'SELECT url, file_name, file_size, original_file_name FROM feedback_pictures WHERE feedback_id = ? ORDER BY sort', id)
   return rows.map((r) => ({ url: r.url, fileName: r.file_name, fileSize: r.file_size, originalFileName: r.original_file_name, mediaType: 1 }))
 }
 
@@ -98,7 +97,7 @@ export function reportRecord(r: ReportRow & Partial<Pick<ReportRecord, 'handleCo
 /** The user's own feedback; another user's answers as missing. */
 export function ownFeedback(ctx: ServerContext, userId: number, id: unknown): FeedbackRow | undefined {
   if (!/^\d{1,15}$/.test(String(id ?? ''))) return undefined
-  return ctx.db.prepare('SELECT * FROM user_feedback WHERE id = ? AND user_id = ?').get(Number(id), userId) as FeedbackRow | undefined
+  return ownRowById<FeedbackRow>(ctx.db, 'user_feedback', Number(id), userId)
 }
 
 export function feedbackExists(ctx: ServerContext, id: number): boolean {
@@ -107,12 +106,12 @@ export function feedbackExists(ctx: ServerContext, id: number): boolean {
 
 export function pageFeedback(ctx: ServerContext, userId: number, limit: number, offset: number) {
   const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM user_feedback WHERE user_id = ?').get(userId) as { n: number }).n
-  const rows = ctx.db.prepare('SELECT * FROM user_feedback WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(userId, limit, offset) as FeedbackRow[]
+  const rows = rowsAs<FeedbackRow>(ctx.db, 'SELECT * FROM user_feedback WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?', userId, limit, offset)
   return { total, rows }
 }
 
 export function waitingFeedback(ctx: ServerContext): FeedbackRow[] {
-  return ctx.db.prepare('SELECT * FROM user_feedback WHERE state = ? ORDER BY created_at, id').all(STATE.WAITING) as FeedbackRow[]
+  return rowsAs<FeedbackRow>(ctx.db, 'SELECT * FROM user_feedback WHERE state = ? ORDER BY created_at, id', STATE.WAITING)
 }
 
 export const HANDLE_DEFAULT: Record<RecordKind, Record<'handled' | 'declined', string>> = {

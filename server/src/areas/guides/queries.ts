@@ -5,6 +5,7 @@ import { collectOf, visitCount } from '../../content/index'
 import { owns, BIZ_TYPE } from '../../pay/index'
 import type { ServerContext } from '../../types'
 import { containsPattern } from '../../content/query'
+import { rowAs, rowById, rowsAs } from '../../db/rows'
 
 export const BOOK_MISSING_MSG = '宝典不存在或已下架'
 export const ENTRY_MISSING_MSG = '内容不存在或已删除'
@@ -50,10 +51,10 @@ export interface EntryRow {
 }
 
 export const bookOf = (ctx: ServerContext, id: number): BookRow | undefined =>
-  ctx.db.prepare('SELECT * FROM treasure_books WHERE id = ?').get(id) as BookRow | undefined
+  rowById<BookRow>(ctx.db, 'treasure_books', id)
 
 export const entryOf = (ctx: ServerContext, id: number, kind: number): EntryRow | undefined =>
-  ctx.db.prepare('SELECT * FROM treasure_book_entries WHERE id = ? AND kind = ?').get(id, kind) as EntryRow | undefined
+  rowById<EntryRow>(ctx.db, 'treasure_book_entries', id, 'kind = ?', kind)
 
 /** A price as the records show it: "0.00" for free, else the amount in yuan. */
 export function priceText(fen: number): string | number {
@@ -83,7 +84,7 @@ interface AuthorRow {
 }
 
 const authorOf = (ctx: ServerContext, id: number | null): AuthorRow | undefined =>
-  id === null ? undefined : (ctx.db.prepare('SELECT id, nick_name, user_avatar FROM users WHERE id = ?').get(id) as AuthorRow | undefined)
+  id === null ? undefined : (rowAs<AuthorRow>(ctx.db, 'SELECT id, nick_name, user_avatar FROM users WHERE id = ?', id))
 
 export const commentCount = (ctx: ServerContext, bookId: number) =>
   (ctx.db.prepare('SELECT COUNT(*) AS n FROM treasure_book_comments WHERE book_id = ?').get(bookId) as { n: number }).n
@@ -128,7 +129,7 @@ export const listRow = (ctx: ServerContext, book: BookRow, userId: number) => ({
 /** TreasureBookInfo, the detail answer: the guide, its author and its catalogue (titles and flags, never contents). */
 export function bookInfo(ctx: ServerContext, book: BookRow, userId: number): Record<string, unknown> {
   const held = holds(ctx, userId, book)
-  const entries = ctx.db.prepare('SELECT * FROM treasure_book_entries WHERE book_id = ? ORDER BY kind, sort, id').all(book.id) as EntryRow[]
+  const entries = rowsAs<EntryRow>(ctx.db, 'SELECT * FROM treasure_book_entries WHERE book_id = ? ORDER BY kind, sort, id', book.id)
   const articles = entries.filter((e) => e.kind === 1)
   const videos = entries.filter((e) => e.kind === 2)
   const author = authorOf(ctx, book.author_id)
@@ -183,19 +184,19 @@ function whereOf(f: ListFilter, extra: string[] = [], extraArgs: unknown[] = [])
 export function pageBooks(ctx: ServerContext, page: { limit: number; offset: number }, f: ListFilter): { rows: BookRow[]; totalNum: number } {
   const { clause, args } = whereOf(f)
   const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM treasure_books ${clause}`).get(...args) as { n: number }).n
-  const rows = ctx.db.prepare(`SELECT * FROM treasure_books ${clause} ORDER BY sort, id LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as BookRow[]
+  const rows = rowsAs<BookRow>(ctx.db, `SELECT * FROM treasure_books ${clause} ORDER BY sort, id LIMIT ? OFFSET ?`, ...args, page.limit, page.offset)
   return { rows, totalNum }
 }
 
 /** The guides of these ids that pass the filter, in no order. */
 export function booksByIds(ctx: ServerContext, f: ListFilter, ids: number[]): BookRow[] {
   const { clause, args } = whereOf(f, [`id IN (${ids.map(() => '?').join(',')})`], ids)
-  return ctx.db.prepare(`SELECT * FROM treasure_books ${clause}`).all(...args) as BookRow[]
+  return rowsAs<BookRow>(ctx.db, `SELECT * FROM treasure_books ${clause}`, ...args)
 }
 
 /** The guides the user holds, the latest first. */
 export const heldBookIds = (ctx: ServerContext, userId: number) =>
-  (ctx.db.prepare('SELECT book_id FROM treasure_book_holders WHERE user_id = ? ORDER BY created_at DESC, rowid DESC').all(userId) as { book_id: number }[]).map((r) => r.book_id)
+  (rowsAs<{ book_id: number }>(ctx.db, 'SELECT book_id FROM treasure_book_holders WHERE user_id = ? ORDER BY created_at DESC, rowid DESC', userId)).map((r) => r.book_id)
 
 export function addHolder(ctx: ServerContext, userId: number, bookId: number, orderCode: string, at: number): void {
   ctx.db
@@ -222,13 +223,9 @@ export interface CommentRow {
 
 /** A page of a guide's comments with their writers, newest first. */
 export function commentPage(ctx: ServerContext, bookId: string, limit: number, offset: number): CommentRow[] {
-  return ctx.db
-    .prepare(
-      `SELECT c.id, c.user_id, c.star_num, c.content, c.hide_name_flag, c.created_at, u.nick_name, u.user_avatar
+  return rowsAs<CommentRow>(ctx.db, `SELECT c.id, c.user_id, c.star_num, c.content, c.hide_name_flag, c.created_at, u.nick_name, u.user_avatar
        FROM treasure_book_comments c JOIN users u ON u.id = c.user_id
-       WHERE c.book_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(bookId, limit, offset) as CommentRow[]
+       WHERE c.book_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`, bookId, limit, offset)
 }
 
 export interface NewComment {

@@ -6,6 +6,7 @@ import type { Core } from '../core'
 import type { GroupRow, MemberRow } from './groups'
 import { onWrites } from '../../db/writeTriggers'
 import { pageRows } from '../../db/statements'
+import { rowAs, rowsAs } from '../../db/rows'
 
 export interface ConversationRow {
   id: number
@@ -42,9 +43,7 @@ const LAST_COLUMNS = 'id, msg_id, seq, type, from_id, payload, revoked_by, creat
 const marks = (n: number) => Array(n).fill('?').join(',')
 
 export function conversationRow(core: Core, owner: string, conversationID: string): ConversationRow | undefined {
-  return core.db.prepare('SELECT * FROM chat_conversations WHERE owner_chat_id = ? AND conversation_id = ?').get(owner, conversationID) as
-    | ConversationRow
-    | undefined
+  return rowAs<ConversationRow>(core.db, 'SELECT * FROM chat_conversations WHERE owner_chat_id = ? AND conversation_id = ?', owner, conversationID)
 }
 
 /** Makes the owner's row of a conversation if there is none, keeping the one there is. */
@@ -58,11 +57,11 @@ export function putConversationRow(core: Core, owner: string, conversationID: st
 }
 
 export function lastMessageRow(core: Core, rowId: number): LastRow | undefined {
-  return core.db.prepare(`SELECT ${LAST_COLUMNS} FROM chat_messages WHERE id = ?`).get(rowId) as LastRow | undefined
+  return rowAs<LastRow>(core.db, `SELECT ${LAST_COLUMNS} FROM chat_messages WHERE id = ?`, rowId)
 }
 
 export function friendRemark(core: Core, owner: string, peer: string): string | undefined {
-  return (core.db.prepare('SELECT remark FROM chat_friends WHERE owner_chat_id = ? AND friend_chat_id = ?').get(owner, peer) as { remark: string } | undefined)?.remark
+  return (rowAs<{ remark: string }>(core.db, 'SELECT remark FROM chat_friends WHERE owner_chat_id = ? AND friend_chat_id = ?', owner, peer))?.remark
 }
 
 /** The last messages of a page of conversations (records made as a list page's are, see pageRows). */
@@ -73,17 +72,13 @@ export function lastMessageRows(core: Core, rowIds: readonly number[]): (LastRow
 
 export function friendRemarks(core: Core, owner: string, peers: readonly string[]): { friend_chat_id: string; remark: string }[] {
   if (!peers.length) return []
-  return core.db
-    .prepare(`SELECT friend_chat_id, remark FROM chat_friends WHERE owner_chat_id = ? AND friend_chat_id IN (${marks(peers.length)})`)
-    .all(owner, ...peers) as { friend_chat_id: string; remark: string }[]
+  return rowsAs<{ friend_chat_id: string; remark: string }>(core.db, `SELECT friend_chat_id, remark FROM chat_friends WHERE owner_chat_id = ? AND friend_chat_id IN (${marks(peers.length)})`, owner, ...peers)
 }
 
 /** The read marks the `owners` hold on one conversation id (each peer's side of a one-to-one chat). */
 export function readSeqsOf(core: Core, conversationID: string, owners: readonly string[]): { owner_chat_id: string; read_seq: number }[] {
   if (!owners.length) return []
-  return core.db
-    .prepare(`SELECT owner_chat_id, read_seq FROM chat_conversations WHERE conversation_id = ? AND owner_chat_id IN (${marks(owners.length)})`)
-    .all(conversationID, ...owners) as { owner_chat_id: string; read_seq: number }[]
+  return rowsAs<{ owner_chat_id: string; read_seq: number }>(core.db, `SELECT owner_chat_id, read_seq FROM chat_conversations WHERE conversation_id = ? AND owner_chat_id IN (${marks(owners.length)})`, conversationID, ...owners)
 }
 
 /** What a conversation shows of its group, with the owner's membership (role null for none). */
@@ -144,9 +139,9 @@ export function setReadRow(core: Core, rowId: number, seq: number): void {
 }
 
 export function unreadConversationIds(core: Core, owner: string): string[] {
-  const rows = core.db.prepare('SELECT conversation_id FROM chat_conversations WHERE owner_chat_id = ? AND unread_count > 0').all(owner) as {
+  const rows = rowsAs<{
     conversation_id: string
-  }[]
+  }>(core.db, 'SELECT conversation_id FROM chat_conversations WHERE owner_chat_id = ? AND unread_count > 0', owner)
   return rows.map((r) => r.conversation_id)
 }
 

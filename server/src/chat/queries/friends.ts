@@ -2,6 +2,7 @@
 // (chat_friends), and the requests waiting for their receiver
 // (chat_friend_applications). The rules on them are friends.ts's.
 import type { Core } from '../core'
+import { rowAs, rowsAs } from '../../db/rows'
 
 export interface FriendRow {
   friend_chat_id: string
@@ -41,23 +42,19 @@ export function isFriendOf(core: Core, owner: string, other: string): boolean {
 
 /** The owner's friend list, newest first. */
 export function friendRows(core: Core, owner: string): FriendRow[] {
-  return core.db
-    .prepare('SELECT friend_chat_id, remark, group_name, add_source, created_at FROM chat_friends WHERE owner_chat_id = ? ORDER BY created_at DESC, friend_chat_id')
-    .all(owner) as FriendRow[]
+  return rowsAs<FriendRow>(core.db, 'SELECT friend_chat_id, remark, group_name, add_source, created_at FROM chat_friends WHERE owner_chat_id = ? ORDER BY created_at DESC, friend_chat_id', owner)
 }
 
 /** The chat ids on the owner's own friend list, newest first. */
 export function friendIdsOf(core: Core, owner: string): string[] {
-  return (core.db.prepare('SELECT friend_chat_id FROM chat_friends WHERE owner_chat_id = ? ORDER BY created_at DESC, friend_chat_id').all(owner) as {
+  return (rowsAs<{
     friend_chat_id: string
-  }[]).map((r) => r.friend_chat_id)
+  }>(core.db, 'SELECT friend_chat_id FROM chat_friends WHERE owner_chat_id = ? ORDER BY created_at DESC, friend_chat_id', owner)).map((r) => r.friend_chat_id)
 }
 
 /** The requests waiting for `to`, newest first. */
 export function applicationRows(core: Core, to: string): ApplicationRow[] {
-  return core.db
-    .prepare('SELECT from_chat_id, wording, add_source, created_at, unread FROM chat_friend_applications WHERE to_chat_id = ? ORDER BY created_at DESC, id DESC')
-    .all(to) as ApplicationRow[]
+  return rowsAs<ApplicationRow>(core.db, 'SELECT from_chat_id, wording, add_source, created_at, unread FROM chat_friend_applications WHERE to_chat_id = ? ORDER BY created_at DESC, id DESC', to)
 }
 
 /** Whether a friend request from `from` waits for `to`. */
@@ -67,9 +64,7 @@ export function hasFriendApplication(core: Core, from: string, to: string): bool
 
 /** What the request from `from` to `to` asked for. */
 export function applicationOf(core: Core, from: string, to: string) {
-  return core.db
-    .prepare('SELECT remark, group_name, add_source, wording FROM chat_friend_applications WHERE from_chat_id = ? AND to_chat_id = ?')
-    .get(from, to) as { remark: string; group_name: string; add_source: string; wording: string } | undefined
+  return rowAs<{ remark: string; group_name: string; add_source: string; wording: string }>(core.db, 'SELECT remark, group_name, add_source, wording FROM chat_friend_applications WHERE from_chat_id = ? AND to_chat_id = ?', from, to)
 }
 
 export function putFriend(core: Core, owner: string, friend: string, extra: FriendExtra = {}): void {

@@ -7,6 +7,7 @@ import { fault, parseJson, type Core } from '../core'
 import type { CustomField } from '../profiles'
 import type { GroupProfile } from '../../../../contract/chat/types'
 import type { JoinOption, RemindType } from '../../../../contract/chat/constants'
+import { rowAs, rowsAs } from '../../db/rows'
 
 export interface GroupRow {
   id: number
@@ -39,7 +40,7 @@ export interface MemberRow {
 }
 
 export function groupRow(core: Core, groupID: string): GroupRow | undefined {
-  return core.db.prepare('SELECT * FROM chat_groups WHERE group_id = ?').get(groupID) as GroupRow | undefined
+  return rowAs<GroupRow>(core.db, 'SELECT * FROM chat_groups WHERE group_id = ?', groupID)
 }
 
 /** The live group, or the fault a client acts on. */
@@ -51,7 +52,7 @@ export function liveGroup(core: Core, groupID: unknown): GroupRow {
 }
 
 export function memberRow(core: Core, g: GroupRow, chatId: string): MemberRow | undefined {
-  return core.db.prepare('SELECT * FROM chat_group_members WHERE group_row = ? AND member_chat_id = ?').get(g.id, chatId) as MemberRow | undefined
+  return rowAs<MemberRow>(core.db, 'SELECT * FROM chat_group_members WHERE group_row = ? AND member_chat_id = ?', g.id, chatId)
 }
 
 /** The caller's membership, or "您不是群成员". */
@@ -70,15 +71,13 @@ export function manager(core: Core, g: GroupRow, chatId: string, ownerOnly = fal
 }
 
 export function memberIds(core: Core, g: GroupRow): string[] {
-  return (core.db.prepare('SELECT member_chat_id FROM chat_group_members WHERE group_row = ? ORDER BY join_time, member_chat_id').all(g.id) as {
+  return (rowsAs<{
     member_chat_id: string
-  }[]).map((r) => r.member_chat_id)
+  }>(core.db, 'SELECT member_chat_id FROM chat_group_members WHERE group_row = ? ORDER BY join_time, member_chat_id', g.id)).map((r) => r.member_chat_id)
 }
 
 export function managerIds(core: Core, g: GroupRow): string[] {
-  return (core.db
-    .prepare("SELECT member_chat_id FROM chat_group_members WHERE group_row = ? AND role IN ('Owner', 'Admin')")
-    .all(g.id) as { member_chat_id: string }[]).map((r) => r.member_chat_id)
+  return (rowsAs<{ member_chat_id: string }>(core.db, "SELECT member_chat_id FROM chat_group_members WHERE group_row = ? AND role IN ('Owner', 'Admin')", g.id)).map((r) => r.member_chat_id)
 }
 
 export function memberCount(core: Core, g: GroupRow): number {
@@ -86,16 +85,12 @@ export function memberCount(core: Core, g: GroupRow): number {
 }
 
 export function groupsOf(core: Core, chatId: string): GroupRow[] {
-  return core.db
-    .prepare(
-      `SELECT g.* FROM chat_groups g JOIN chat_group_members m ON m.group_row = g.id
-       WHERE m.member_chat_id = ? AND g.dismissed_at = 0 ORDER BY m.join_time DESC, g.id DESC`,
-    )
-    .all(chatId) as GroupRow[]
+  return rowsAs<GroupRow>(core.db, `SELECT g.* FROM chat_groups g JOIN chat_group_members m ON m.group_row = g.id
+       WHERE m.member_chat_id = ? AND g.dismissed_at = 0 ORDER BY m.join_time DESC, g.id DESC`, chatId)
 }
 
 export function publicGroupRows(core: Core): GroupRow[] {
-  return core.db.prepare("SELECT * FROM chat_groups WHERE type = 'Public' AND dismissed_at = 0 ORDER BY created_at, id").all() as GroupRow[]
+  return rowsAs<GroupRow>(core.db, "SELECT * FROM chat_groups WHERE type = 'Public' AND dismissed_at = 0 ORDER BY created_at, id")
 }
 
 export type GroupProfileRecord = GroupProfile
@@ -136,9 +131,7 @@ export function groupProfile(core: Core, g: GroupRow, viewer: string, filter: st
 
 /** A request to join (0) or an invitation (1) that waits for the owner or an admin; undefined when none. */
 export function waitingApplication(core: Core, g: GroupRow, chatId: string): { applicationType: number; inviter: string; createdAt: number } | undefined {
-  const r = core.db
-    .prepare('SELECT application_type, inviter_chat_id, created_at FROM chat_group_applications WHERE group_row = ? AND applicant_chat_id = ?')
-    .get(g.id, chatId) as { application_type: number; inviter_chat_id: string; created_at: number } | undefined
+  const r = rowAs<{ application_type: number; inviter_chat_id: string; created_at: number }>(core.db, 'SELECT application_type, inviter_chat_id, created_at FROM chat_group_applications WHERE group_row = ? AND applicant_chat_id = ?', g.id, chatId)
   return r ? { applicationType: r.application_type, inviter: r.inviter_chat_id, createdAt: r.created_at } : undefined
 }
 
@@ -202,9 +195,7 @@ const ROLE_ORDER = `CASE role WHEN 'Owner' THEN 0 WHEN 'Admin' THEN 1 ELSE 2 END
 
 /** Members by role (owner, admins, the rest), then by joining. */
 export function memberPage(core: Core, g: GroupRow, limit: number, offset: number): MemberRow[] {
-  return core.db
-    .prepare(`SELECT * FROM chat_group_members WHERE group_row = ? ORDER BY ${ROLE_ORDER}, join_time, member_chat_id LIMIT ? OFFSET ?`)
-    .all(g.id, limit, offset) as MemberRow[]
+  return rowsAs<MemberRow>(core.db, `SELECT * FROM chat_group_members WHERE group_row = ? ORDER BY ${ROLE_ORDER}, join_time, member_chat_id LIMIT ? OFFSET ?`, g.id, limit, offset)
 }
 
 export function setMemberRole(core: Core, g: GroupRow, chatId: string, role: GroupRole): void {
@@ -230,16 +221,12 @@ export function handOver(core: Core, g: GroupRow, owner: string, next: string): 
 
 /** An invitation waiting for `chatId` to accept it. */
 export function invitationOf(core: Core, g: GroupRow, chatId: string): { inviter_chat_id: string } | undefined {
-  return core.db
-    .prepare('SELECT inviter_chat_id FROM chat_group_applications WHERE group_row = ? AND applicant_chat_id = ? AND application_type = ?')
-    .get(g.id, chatId, GROUP_APPLICATION_TYPE.INVITATION) as { inviter_chat_id: string } | undefined
+  return rowAs<{ inviter_chat_id: string }>(core.db, 'SELECT inviter_chat_id FROM chat_group_applications WHERE group_row = ? AND applicant_chat_id = ? AND application_type = ?', g.id, chatId, GROUP_APPLICATION_TYPE.INVITATION)
 }
 
 /** A join request or a member's invitation waiting for a manager; undefined when none. */
 export function managerQueueEntry(core: Core, g: GroupRow, chatId: string): { application_type: number; inviter_chat_id: string } | undefined {
-  return core.db
-    .prepare('SELECT application_type, inviter_chat_id FROM chat_group_applications WHERE group_row = ? AND applicant_chat_id = ? AND application_type IN (0, 1)')
-    .get(g.id, chatId) as { application_type: number; inviter_chat_id: string } | undefined
+  return rowAs<{ application_type: number; inviter_chat_id: string }>(core.db, 'SELECT application_type, inviter_chat_id FROM chat_group_applications WHERE group_row = ? AND applicant_chat_id = ? AND application_type IN (0, 1)', g.id, chatId)
 }
 
 export interface ManagedApplicationRow {
@@ -254,13 +241,9 @@ export interface ManagedApplicationRow {
 
 /** The join requests and members' invitations waiting in the live groups `chatId` owns or administers, newest first. */
 export function managedApplicationRows(core: Core, chatId: string): ManagedApplicationRow[] {
-  return core.db
-    .prepare(
-      `SELECT a.*, g.group_id, g.name FROM chat_group_applications a JOIN chat_groups g ON g.id = a.group_row
+  return rowsAs<ManagedApplicationRow>(core.db, `SELECT a.*, g.group_id, g.name FROM chat_group_applications a JOIN chat_groups g ON g.id = a.group_row
        JOIN chat_group_members m ON m.group_row = g.id AND m.member_chat_id = ? AND m.role IN ('Owner', 'Admin')
-       WHERE g.dismissed_at = 0 AND a.application_type IN (0, 1) ORDER BY a.created_at DESC, a.id DESC`,
-    )
-    .all(chatId) as ManagedApplicationRow[]
+       WHERE g.dismissed_at = 0 AND a.application_type IN (0, 1) ORDER BY a.created_at DESC, a.id DESC`, chatId)
 }
 
 /** A request to join; asked again, it takes the newer note and time. */

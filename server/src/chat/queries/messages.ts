@@ -10,6 +10,7 @@ import { parseJson, type Core, type StoredMessageEvent } from '../core'
 import { announce, c2cKey, groupKey, rowOf } from '../conversations'
 import { groupRow, memberCount, memberIds, memberRow } from './groups'
 import { faceOf, profileCache } from '../profiles'
+import { rowAs, rowsAs } from '../../db/rows'
 
 export interface MessageRow {
   id: number
@@ -79,41 +80,33 @@ export function readMarksOf(core: Core, viewer: string, conversationID: string):
 
 /** A stored message by its id. */
 export function messageByMsgId(core: Core, msgId: string): MessageRow | undefined {
-  return core.db.prepare('SELECT * FROM chat_messages WHERE msg_id = ?').get(msgId) as MessageRow | undefined
+  return rowAs<MessageRow>(core.db, 'SELECT * FROM chat_messages WHERE msg_id = ?', msgId)
 }
 
 /** The sender's message sent under this client id, so that a repeated send finds it. */
 export function messageByClientId(core: Core, from: string, clientMsgID: string): MessageRow | undefined {
-  return core.db.prepare('SELECT * FROM chat_messages WHERE from_id = ? AND client_msg_id = ?').get(from, clientMsgID) as MessageRow | undefined
+  return rowAs<MessageRow>(core.db, 'SELECT * FROM chat_messages WHERE from_id = ? AND client_msg_id = ?', from, clientMsgID)
 }
 
 /** The place of a message in its conversation; undefined when it is not one of the conversation's. */
 export function seqInConversation(core: Core, msgId: string, key: string): number | undefined {
-  return (core.db.prepare('SELECT seq FROM chat_messages WHERE msg_id = ? AND conv_key = ?').get(msgId, key) as { seq: number } | undefined)?.seq
+  return (rowAs<{ seq: number }>(core.db, 'SELECT seq FROM chat_messages WHERE msg_id = ? AND conv_key = ?', msgId, key))?.seq
 }
 
 /** Up to `limit` messages of a conversation between two places, newest first, leaving out those the owner removed from their view. */
 export function messagePage(core: Core, key: string, owner: string, afterSeq: number, beforeSeq: number, limit: number): MessageRow[] {
-  return core.db
-    .prepare(
-      `SELECT * FROM chat_messages m WHERE m.conv_key = ? AND m.seq > ? AND m.seq < ?
+  return rowsAs<MessageRow>(core.db, `SELECT * FROM chat_messages m WHERE m.conv_key = ? AND m.seq > ? AND m.seq < ?
          AND NOT EXISTS (SELECT 1 FROM chat_message_hidden h WHERE h.owner_chat_id = ? AND h.message_row = m.id)
-       ORDER BY m.seq DESC LIMIT ?`,
-    )
-    .all(key, afterSeq, beforeSeq, owner, limit) as MessageRow[]
+       ORDER BY m.seq DESC LIMIT ?`, key, afterSeq, beforeSeq, owner, limit)
 }
 
 /** Messages after a row the client saw last, for a reconnect; at most `limit`. */
 export function messagesAfter(core: Core, owner: string, afterRow: number, limit: number): MessageRow[] {
-  return core.db
-    .prepare(
-      `SELECT m.* FROM chat_messages m WHERE m.id > ? AND (
+  return rowsAs<MessageRow>(core.db, `SELECT m.* FROM chat_messages m WHERE m.id > ? AND (
          (m.conv_type = 'C2C' AND (m.from_id = ? OR m.to_id = ?))
          OR (m.conv_type = 'GROUP' AND m.to_id IN (
            SELECT g.group_id FROM chat_groups g JOIN chat_group_members gm ON gm.group_row = g.id WHERE gm.member_chat_id = ?)))
-       ORDER BY m.id LIMIT ?`,
-    )
-    .all(afterRow, owner, owner, owner, limit) as MessageRow[]
+       ORDER BY m.id LIMIT ?`, afterRow, owner, owner, owner, limit)
 }
 
 export function lastRow(core: Core): number {
@@ -135,7 +128,7 @@ export function putReceipt(core: Core, m: MessageRow, reader: string): boolean {
 }
 
 export function readerIds(core: Core, m: MessageRow): string[] {
-  return (core.db.prepare('SELECT reader_chat_id FROM chat_receipts WHERE message_row = ?').all(m.id) as { reader_chat_id: string }[]).map((r) => r.reader_chat_id)
+  return (rowsAs<{ reader_chat_id: string }>(core.db, 'SELECT reader_chat_id FROM chat_receipts WHERE message_row = ?', m.id)).map((r) => r.reader_chat_id)
 }
 
 function receiptCount(core: Core, row: number): number {

@@ -2,6 +2,7 @@
 // (users), the chat profile row beside it (chat_profiles) and who answers the
 // customer-service chat (kefu_duty). The rules on them are profiles.ts's.
 import type { Core } from '../core'
+import { rowAs, rowsAs } from '../../db/rows'
 
 export interface ProfileRow {
   nick: string
@@ -25,28 +26,24 @@ export function isOnDuty(core: Core, id: number): boolean {
 }
 
 export function dutyUserIds(core: Core): number[] {
-  return (core.db.prepare('SELECT user_id FROM kefu_duty ORDER BY user_id').all() as { user_id: number }[]).map((r) => r.user_id)
+  return (rowsAs<{ user_id: number }>(core.db, 'SELECT user_id FROM kefu_duty ORDER BY user_id')).map((r) => r.user_id)
 }
 
 export function profileRow(core: Core, chatId: string): ProfileRow | undefined {
-  return core.db
-    .prepare('SELECT nick, avatar, gender, self_signature, allow_type, custom_fields FROM chat_profiles WHERE chat_user_id = ?')
-    .get(chatId) as ProfileRow | undefined
+  return rowAs<ProfileRow>(core.db, 'SELECT nick, avatar, gender, self_signature, allow_type, custom_fields FROM chat_profiles WHERE chat_user_id = ?', chatId)
 }
 
 export function accountFaces(core: Core, ids: readonly number[]): (AccountFace & { id: number })[] {
-  return core.db.prepare(`SELECT id, nick_name, user_avatar FROM users WHERE id IN (${marks(ids.length)})`).all(...ids) as (AccountFace & { id: number })[]
+  return rowsAs<(AccountFace & { id: number })>(core.db, `SELECT id, nick_name, user_avatar FROM users WHERE id IN (${marks(ids.length)})`, ...ids)
 }
 
 export function profileRows(core: Core, chatIds: readonly string[]): (ProfileRow & { chat_user_id: string })[] {
-  return core.db
-    .prepare(`SELECT chat_user_id, nick, avatar, gender, self_signature, allow_type, custom_fields FROM chat_profiles WHERE chat_user_id IN (${marks(chatIds.length)})`)
-    .all(...chatIds) as (ProfileRow & { chat_user_id: string })[]
+  return rowsAs<(ProfileRow & { chat_user_id: string })>(core.db, `SELECT chat_user_id, nick, avatar, gender, self_signature, allow_type, custom_fields FROM chat_profiles WHERE chat_user_id IN (${marks(chatIds.length)})`, ...chatIds)
 }
 
 /** Which of `ids` answer the customer-service chat. */
 export function onDutyAmong(core: Core, ids: readonly number[]): number[] {
-  return (core.db.prepare(`SELECT user_id FROM kefu_duty WHERE user_id IN (${marks(ids.length)})`).all(...ids) as { user_id: number }[]).map((r) => r.user_id)
+  return (rowsAs<{ user_id: number }>(core.db, `SELECT user_id FROM kefu_duty WHERE user_id IN (${marks(ids.length)})`, ...ids)).map((r) => r.user_id)
 }
 
 /** Writes the whole chat profile row of `chatId`. */
