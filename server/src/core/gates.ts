@@ -56,13 +56,3 @@ export function personRight(ctx: ServerContext, userId: number, right: Right): E
   if (state !== 3) return fail(GATE_REFUSED, GATE_MSG.realNameMissing)
   return null
 }
-
-/** null when the user is an approved student or alumnus without a limitation; else the envelope to answer. */
-export function requireVerified(ctx: ServerContext, user: SessionUser | null): Envelope | null {
-  return checkRight(ctx, user, 'verified') ?? checkRight(ctx, user, 'unlimited')
-}
-
-/** null when the user's real name has passed its check and the account is not limited. */
-export function requireRealName(ctx: ServerContext, user: SessionUser | null): Envelope | null {
-  return checkRight(ctx, user, 'realName') ?? checkRight(ctx, user, 'unlimited')
-}
