@@ -12,7 +12,7 @@ export interface SessionUser {
 
 export interface HandlerInput {
   /** The JSON body, always an object. */
-  body: Record<string, any>
+  body: Record<string, unknown>
   /** The id segment of the id call forms, decoded; undefined for the body forms. */
   id?: string
   /** The signed-in caller; null on open calls. */

@@ -110,7 +110,7 @@ export const profileArea: Area = {
       // The name shows everywhere, the chat included: the banned words hold for it as for posts.
       const banned = checkBannedWords(ctx, body.nickName)
       if (banned) return banned
-      setNickName(ctx, user.userId, body.nickName)
+      setNickName(ctx, user.userId, String(body.nickName))
       return ok(null, '修改成功')
     },
 
