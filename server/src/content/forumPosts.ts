@@ -177,7 +177,7 @@ function postRecords(
     const mine = r.user_id === viewerId
     const realNameState = Number(a?.real_name_state ?? 1)
     const platformDeleted = r.pt_del_state === PLATFORM_DELETED
-    const item: Record<string, any> = {
+    const item: Record<string, unknown> = {
       commentTheme: {
         commentThemeId: r.id,
         userId: r.user_id,

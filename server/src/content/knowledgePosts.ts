@@ -200,7 +200,7 @@ function postRecords(ctx: ServerContext, rows: readonly PostRow[], viewerId: num
   return rows.map((r) => {
     const mine = r.user_id === viewerId
     const a = authors.get(r.user_id)!
-    const info: Record<string, any> = {
+    const info: Record<string, unknown> = {
       appCaseTheme: {
         caseThemeId: r.id,
         sourceType: r.source_type,

@@ -10,7 +10,7 @@ import type { Handler, ServerContext } from '../types'
 import { MISSING_CODE, recordIdOf } from './marks'
 import { RECORD_MISSING_MSG, targetOf } from './targets'
 import { signedInOnly } from '../core/signedIn'
-import { rowAs } from '../db/rows'
+import { rowAs, rowsAs } from '../db/rows'
 
 export const POINT_MSG = {
   notWhole: '积分须为正整数',
@@ -136,13 +136,23 @@ export interface FlowRow {
   createdAt: number
 }
 
+/** A flow entry as it is stored. */
+interface StoredFlow {
+  id: number
+  point_num: number
+  use_point_type: number
+  balance_after: number
+  biz_type: string
+  biz_id: number
+  title: string
+  created_at: number
+}
+
 /** The user's flow entries, newest first. */
 export function pageFlows(ctx: ServerContext, userId: number, page: PageArgs): { rows: FlowRow[]; totalNum: number } {
   // Kept as entries are written, so that a long ledger is not counted on every page.
   const totalNum = (rowAs<{ n: number }>(ctx.db, 'SELECT n FROM point_flow_counts WHERE user_id = ?', userId))?.n ?? 0
-  const rows = (
-    ctx.db.prepare('SELECT * FROM point_flows WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(userId, page.limit, page.offset) as Record<string, any>[]
-  ).map((r) => ({
+  const rows = rowsAs<StoredFlow>(ctx.db, 'SELECT * FROM point_flows WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?', userId, page.limit, page.offset).map((r) => ({
     pointFlowId: r.id,
     pointNum: r.point_num,
     usePointType: r.use_point_type,

@@ -202,7 +202,7 @@ export interface EntryService {
 /** What the clubs' applicant review reads of the review call's input. */
 export interface ClubReviewInput {
   id?: string
-  body: Record<string, any>
+  body: Record<string, unknown>
   user: { userId: number } | null
   ctx: ServerContext
 }
@@ -246,7 +246,7 @@ export interface DirectoryService {
   /** Students recommended to the viewer, most labels in common first, cut into batches. */
   recommendedBatches(me: number, opts: { limit: number; batch: number; skip?: ReadonlySet<number> }): Record<string, unknown>[][]
   /** A page of someone's follows or fans as the viewer sees them. */
-  focusPage(viewer: number, ownerId: number, list: 'follows' | 'fans', body: Record<string, any>): { dataList: Record<string, unknown>[]; totalNum: number }
+  focusPage(viewer: number, ownerId: number, list: 'follows' | 'fans', body: Record<string, unknown>): { dataList: Record<string, unknown>[]; totalNum: number }
 }
 
 // ---- forum and knowledge posts ------------------------------------------------

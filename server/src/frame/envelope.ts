@@ -1,19 +1,17 @@
 // The one reply shape of every API call.
 import type { Db } from '../db/index'
 import { noteDbFault } from '../db/health'
+import type { Envelope } from '../../../contract/envelope'
 
-export interface Envelope<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
+export type { Envelope }
 
 export function ok<T>(data: T = null as T, msg = '操作成功'): Envelope<T> {
   return { code: 200, msg, data }
 }
 
-export function fail(code: number, msg: string, data: unknown = null): Envelope<any> {
-  return { code, msg, data }
+/** A refusal; its data (null unless given) fits any reply type of the call it answers. */
+export function fail(code: number, msg: string, data: unknown = null): Envelope<never> {
+  return { code, msg, data: data as never }
 }
 
 export const CODES = {
@@ -52,10 +50,10 @@ const listTexts = new WeakMap<object, Buffer[][]>()
  * pieces (kept records): the reply is sent by joining all the pieces once,
  * and only a reader of the rows as values has them parsed, once.
  */
-export function okList(texts: Buffer[][], totalNum: number, capped = false): Envelope<{ dataList: any[]; totalNum: number; totalNumCapped?: true }> {
-  let parsed: any[] | undefined
+export function okList(texts: Buffer[][], totalNum: number, capped = false): Envelope<{ dataList: unknown[]; totalNum: number; totalNumCapped?: true }> {
+  let parsed: unknown[] | undefined
   const data = {
-    get dataList(): any[] {
+    get dataList(): unknown[] {
       return (parsed ??= JSON.parse(`[${texts.map((t) => Buffer.concat(t)).join(',')}]`))
     },
     totalNum,

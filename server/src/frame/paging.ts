@@ -7,7 +7,7 @@ export interface PageArgs {
 }
 
 /** The paged request's numbers, kept to sane bounds. */
-export function pageArgs(body: Record<string, any>, defaultSize = 10): PageArgs {
+export function pageArgs(body: Record<string, unknown>, defaultSize = 10): PageArgs {
   const req = readRecord(body?.pageRequest)
   const size = Math.min(Math.max(readInt(req.pageSize, defaultSize) || defaultSize, 1), 50)
   const page = Math.max(readInt(req.pageNumber, 1), 1)

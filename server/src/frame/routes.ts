@@ -54,12 +54,12 @@ export function answerFrameworkError(err: FastifyError, _req: FastifyRequest, re
   reply.code(200).send(fail(CODES.BAD_REQUEST, err.code === 'FST_ERR_BAD_URL' || err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? BAD_PATH_MSG : BAD_BODY_MSG))
 }
 
-function bodyOf(req: FastifyRequest): Record<string, any> | null {
-  if (req.method === 'GET') return { ...(req.query as Record<string, any>) }
+function bodyOf(req: FastifyRequest): Record<string, unknown> | null {
+  if (req.method === 'GET') return { ...(req.query as Record<string, unknown>) }
   const b = req.body as unknown
   if (b === undefined || b === null || b === '') return {}
   if (typeof b !== 'object' || Array.isArray(b)) return null
-  return b as Record<string, any>
+  return b as Record<string, unknown>
 }
 
 export function registerCatalogueRoutes(

@@ -4,7 +4,7 @@
 // owner action finds the activity through `ownActivity`, so another user's
 // activity is answered as missing.
 import { nowOf } from '../../clock'
-import { ok, okList, fail, CODES } from '../../frame/envelope'
+import { ok, okList, fail, CODES, type Envelope } from '../../frame/envelope'
 import { readId, readRecord, readText } from '../../frame/body'
 import { countUpTo } from '../../db/textSearch'
 import { pageArgs } from '../../frame/paging'
@@ -181,7 +181,7 @@ function currentRule(ctx: ServerContext): { intro: string; pic: string } {
   return { intro: r?.rule_intro ?? '', pic: r?.rule_pic ?? '' }
 }
 
-type Checked = { fields: ActivityFields } | { refusal: ReturnType<typeof fail> }
+type Checked = { fields: ActivityFields } | { refusal: Envelope }
 
 function checkBody(ctx: ServerContext, body: Record<string, any>, userId: number, activityId: number, host: string): Checked {
   const fields = checkActivityForm(body, activityTypes(), nowOf(ctx))

@@ -1,7 +1,7 @@
 // A user's collections ("合集") of their own posts: listed, created, renamed
 // and deleted by their owner only. Deleting one leaves its posts outside any.
 import { nowOf } from '../../clock'
-import { fail, ok, CODES } from '../../frame/envelope'
+import { fail, ok, CODES, type Envelope } from '../../frame/envelope'
 import { readId, readText } from '../../frame/body'
 import { pageArgs } from '../../frame/paging'
 import type { ServerContext, SignedInHandler } from '../../types'
@@ -16,7 +16,7 @@ export const CATEGORY_MSG = {
 export const CATEGORY_TITLE_MAX = 10
 
 /** The name to store, or the refusal to answer. */
-function titleRefusal(ctx: ServerContext, v: unknown): { title: string; refusal?: undefined } | { refusal: ReturnType<typeof fail> } {
+function titleRefusal(ctx: ServerContext, v: unknown): { title: string; refusal?: undefined } | { refusal: Envelope } {
   const t = readText(v)
   if (!t) return { refusal: fail(CODES.BAD_REQUEST, CATEGORY_MSG.title) }
   if ([...t].length > CATEGORY_TITLE_MAX) return { refusal: fail(CODES.BAD_REQUEST, CATEGORY_MSG.long) }
