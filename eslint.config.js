@@ -105,6 +105,13 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
+    // A floor's test may mount the components that show it.
+    plugins: { house },
+    files: ['app/runtime/**', 'app/untils/**', 'app/common/**', 'app/platform/**'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'house/floor-imports': 'error' },
+  },
+  {
     // A test may set up the world through any area of the stand-in.
     files: ['server/**/*.test.ts'],
     rules: { 'house/area-imports': 'off' },

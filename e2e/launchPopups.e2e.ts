@@ -1,5 +1,6 @@
 // 林晓 signs in, sees her launch pop-ups one at a time, and leaves without
-// closing them; her next sign-in shows none she has already seen.
+// closing them; her next sign-in shows none she has already seen. She
+// registered long ago: the approval and the early-user messages are not news.
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowserStack, phonePage, outboxCode, passwordSignInFromWelcome } from './harness'
@@ -36,10 +37,10 @@ describe('launch pop-ups of a returning student', () => {
       // the sixth digit signs in by itself
       await first.waitForFunction(() => location.hash.startsWith('#/pages/index/index'), null, { timeout: 60_000 })
     }, { awaited: true })
-    // approved long ago: the approval is not news; the early-user message comes alone
+    // registered and approved long ago: only the day's welcome of her activity comes
     expect(seen).toHaveLength(1)
-    expect(seen[0]).toContain('成为前100名注册APP的用户!')
-    expect(seen.join()).not.toContain('你的认证申请已通过审核')
+    expect(seen[0]).toContain('Hello～')
+    for (const old of ['你的认证申请已通过审核', '成为前100名注册APP的用户!']) expect(seen.join()).not.toContain(old)
     // she leaves without closing it
     await first.context().close()
 
@@ -48,7 +49,7 @@ describe('launch pop-ups of a returning student', () => {
       await next.goto(env.stack.baseURL + '/')
       await passwordSignInFromWelcome(next, PHONE, 'corvane123')
     })
-    for (const text of [...seen, '你的认证申请已通过审核']) expect(again.join()).not.toContain(text.trim().slice(0, 12))
+    for (const text of [...seen, '你的认证申请已通过审核', '成为前100名注册APP的用户!']) expect(again.join()).not.toContain(text.trim().slice(0, 12))
     await next.context().close()
   })
 })

@@ -115,4 +115,26 @@ describe('page stack in the browser', () => {
     await expect.poll(() => takeTrace(page).then((t) => t.includes('pages/index/index onLoad') || t), { timeout: 60_000 }).toBe(true)
     await page.context().close()
   })
+
+  test("the title bar leaves the status bar's band above its back arrow, as the pages' own headers do, and a web page fills the rest", async () => {
+    const page = await openApp(A)
+    await run(page, 'navigateTo', `/${C}?url=${encodeURIComponent(env.stack.baseURL + '/file/demo/picture.svg?label=guide')}`)
+    const shownPage = page.locator(`.corvane-page[data-route="${C}"]`)
+    await shownPage.locator('iframe.web-view-frame').waitFor()
+    const box = (sel: string) => shownPage.locator(sel).first().evaluate((e) => {
+      const r = e.getBoundingClientRect()
+      return { top: r.top, bottom: r.bottom }
+    })
+    const bar = await box('.corvane-bar')
+    const back = await box('.corvane-bar__back')
+    const frame = await box('iframe.web-view-frame')
+    const band = await shownPage.locator('.corvane-bar').evaluate((e) => parseFloat(getComputedStyle(e).paddingTop))
+    expect(band).toBeGreaterThan(0)
+    expect(bar.top).toBe(0)
+    expect(back.top).toBeGreaterThanOrEqual(band)
+    expect(back.bottom).toBeLessThanOrEqual(bar.bottom)
+    expect(frame.top).toBeGreaterThanOrEqual(bar.bottom - 1)
+    expect(frame.bottom).toBe(await page.evaluate(() => innerHeight))
+    await page.context().close()
+  })
 })

@@ -4,10 +4,10 @@
 import type { Envelope } from '@/api'
 import { showToast } from '@/runtime'
 
-export const BANNED_WORDS_CODE = 424
-export const BANNED_WORDS_TOAST_MS = 2000
+const BANNED_WORDS_CODE = 424
+const BANNED_WORDS_TOAST_MS = 2000
 /** How many of the words the toast names. */
-export const BANNED_WORDS_SHOWN = 3
+const BANNED_WORDS_SHOWN = 3
 
 /** The toast text for the words of a 424 `msg`. */
 export function bannedWordsText(msg: unknown): string {

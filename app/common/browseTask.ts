@@ -15,10 +15,10 @@ import { getStorageSync, removeStorageSync } from '@/runtime'
 import { isOk } from '@/untils/request'
 
 /** A page's seconds when its task names none it can use. */
-export const BROWSE_DEFAULT_SECONDS = 30
+const BROWSE_DEFAULT_SECONDS = 30
 /** `progressTitle` once the server took the completion. */
 export const BROWSE_DONE = '已完成'
-export const TICK_MS = 1000
+const TICK_MS = 1000
 
 export type BrowseTask =
   /** A task of the seven-day activity: its type and the activity's id (`bannerExtParam`). */

@@ -65,8 +65,8 @@ export interface CaseThemeLabel {
 export const DEFAULT_AVATAR = '/static/imgs/avatar.png'
 export const ANONYMOUS_NAME = '匿名'
 /** `resourceFlag` of a video post. */
-export const VIDEO_POST = 4
-export const VIDEO_SNAPSHOT = '?x-oss-process=video/snapshot,t_0,f_jpg'
+const VIDEO_POST = 4
+const VIDEO_SNAPSHOT = '?x-oss-process=video/snapshot,t_0,f_jpg'
 /** `mineZComponents`: 1 the author's own list, 2 anyone's. */
 export const OWN_CONTEXT = 1
 export const PUBLIC_CONTEXT = 2

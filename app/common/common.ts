@@ -1,6 +1,6 @@
 // Small helpers every view component gets: the double-tap guard and the count labels.
 
-export const CLICK_GUARD_MS = 800
+const CLICK_GUARD_MS = 800
 
 /** What the guard needs of the calling component. */
 export interface ClickGuarded {

@@ -31,7 +31,7 @@ export interface EditorDraft<T extends object> {
 }
 
 /** A new client key: long enough that two drafts never meet. */
-export function newSaveKey(): string {
+function newSaveKey(): string {
   const rand = globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`
   return 'k' + rand.replace(/-/g, '')
 }

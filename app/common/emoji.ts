@@ -4,7 +4,7 @@
 // a small emoji by its name ("[微笑]") while the user writes, and the stored
 // text holds the emoji itself.
 import { getStorageSync } from '@/runtime'
-import { commentEmojiTable } from '@/components/commentInput/commentEmojiTable'
+import { commentEmojiTable } from './commentEmojiTable'
 
 export interface BasicEmoji {
   /** What a stored text holds: the emoji itself. */
@@ -64,7 +64,7 @@ export const CUSTOM_BIG_EMOJI_NAMES: readonly string[] = Object.freeze(
 )
 
 /** Served by the stand-in when the dictionary gives no base address. */
-export const DEFAULT_BIG_EMOJI_URL = '/static/emoji/'
+const DEFAULT_BIG_EMOJI_URL = '/static/emoji/'
 
 let bigEmojiBase: string | null = null
 

@@ -1,7 +1,5 @@
 import { createHub, type Hub } from '@/runtime/hub'
 
-export type BusHandler = (payload?: any) => void
-
 /**
  * The app's one event hub ("start-timer", "stop-timer", "isShowChanged").
  * `off` with a handler removes only that handler, so a page can drop its own

@@ -16,7 +16,7 @@ export { toPaymentRequest }
 
 export type PayChannel = PayProvider
 
-export const ORDER_TEXT = {
+const ORDER_TEXT = {
   paid: '支付成功',
   failed: '支付失败',
   bought: '购买成功',

@@ -4,9 +4,10 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h, reactive } from 'vue'
 import { pageLoad, countText, type FirstCall, type ShownPageLoad } from './pageLoad'
 import { pagedList } from './pagedList'
+import { isOk } from '@/untils/request'
 import LoadFrame from '@/components/LoadFrame/LoadFrame.vue'
 import EmptyState from '@/components/EmptyState/EmptyState.vue'
-import NetError, { NET_ERROR_TEXT, NEXT_PAGE_FAILED_TEXT } from '@/components/NetError/NetError.vue'
+import NetError, { NET_ERROR_TEXT, NEXT_PAGE_FAILED_TEXT } from '@/runtime/NetError.vue'
 
 const FAILED = { code: -1, msg: '网络异常，请稍后重试', data: null }
 const GATEWAY = '<html>502 Bad Gateway</html>'
@@ -162,6 +163,35 @@ describe('LoadFrame', () => {
     await w.find('[data-test="net-error"]').trigger('click')
     await flushPromises()
     expect(w.text()).not.toContain(NET_ERROR_TEXT)
+  })
+
+  it('keeps a list when the call before its pages fails on a refresh, with the small error state above it', async () => {
+    // A list that first finds its campus: when that call fails, no footer of the list's own says so.
+    const campus = scripted([ok(1), FAILED, ok(1)])
+    const rows = reactive(pagedList({ pageSize: 10, query: {}, fetch: scripted([page([{ id: 1 }], 1), page([{ id: 1 }], 1)]) }))
+    const state = reactive({ campusFailed: false })
+    const load = async () => {
+      state.campusFailed = !isOk(await campus())
+      if (!state.campusFailed) await rows.reload()
+    }
+    const square = reactive(pageLoad({
+      square: {
+        reload: load,
+        retry: load,
+        get phase() { return state.campusFailed ? ('failed' as const) : rows.phase },
+        get callFailed() { return state.campusFailed },
+      },
+    }))
+    const w = framed(square)
+    await square.start()
+    await square.start()
+    await flushPromises()
+    expect(w.find('.content').exists()).toBe(true)
+    expect(w.text()).toContain(NET_ERROR_TEXT)
+    await w.find('[data-test="net-error"]').trigger('click')
+    await flushPromises()
+    expect(w.text()).not.toContain(NET_ERROR_TEXT)
+    expect(campus).toHaveBeenCalledTimes(3)
   })
 
   it('says "empty" only after a successful empty answer', async () => {

@@ -22,6 +22,11 @@ export interface LoadsItself {
   reload(): Promise<unknown>
   retry(): Promise<unknown>
   readonly phase: LoadPhase
+  /**
+   * A call it makes before its pages failed (a list that first finds its
+   * campus): no footer of its own says so, so the page's frame does.
+   */
+  readonly callFailed?: boolean
 }
 
 /** A part of the first screen: a call with what to do with its answer, a bare call, or a list. */
@@ -107,7 +112,10 @@ export class PageLoad implements ShownPageLoad {
   }
 
   get callFailed(): boolean {
-    return Object.keys(this.parts).some((name) => !loadsItself(this.parts[name]) && this.states[name] === 'failed')
+    return Object.keys(this.parts).some((name) => {
+      const part = this.parts[name]
+      return loadsItself(part) ? part.callFailed === true && this.stateOf(name) === 'failed' : this.states[name] === 'failed'
+    })
   }
 
   /** What `name` brings has arrived: a count or a name shows only then, never a 0 or a blank before. */

@@ -8,7 +8,7 @@ import { getSystemInfoSync, getStorageSync, setStorageSync, showModal } from '@/
 
 export type PermissionKind = 'bluetooth' | 'location' | 'camera' | 'photos' | 'microphone'
 
-export const ANDROID_PERMISSIONS: Record<PermissionKind, string[]> = {
+const ANDROID_PERMISSIONS: Record<PermissionKind, string[]> = {
   bluetooth: ['android.permission.BLUETOOTH_CONNECT', 'android.permission.BLUETOOTH_ADVERTISE'],
   location: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
   camera: ['android.permission.CAMERA'],

@@ -10,7 +10,7 @@ export const REWARD_MSG = {
 } as const
 
 /** The field takes at most this many characters. */
-export const REWARD_MAX_LENGTH = 5
+const REWARD_MAX_LENGTH = 5
 
 /** What the field keeps of typed text: digits only, at most five. */
 export function rewardInput(text: unknown): string {

@@ -12,7 +12,7 @@ export interface PullRefreshTiming {
   loadingMs?: number
 }
 
-export const PULL_REFRESH: PullRefreshTiming = { closeMs: 200, reloadMs: 800 }
+const PULL_REFRESH: PullRefreshTiming = { closeMs: 200, reloadMs: 800 }
 
 /** `show` sets the page's indicator flag; `reload` asks page 1 of the shown list. */
 export function pullRefresh(show: (on: boolean) => void, reload: () => unknown, timing: PullRefreshTiming = PULL_REFRESH): void {

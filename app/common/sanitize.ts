@@ -5,7 +5,7 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
 import { withoutHandlers } from './handlerAttributes'
 
-export const ALLOWED_TAGS = [
+const ALLOWED_TAGS = [
   'p', 'br', 'b', 'strong', 'i', 'em', 'u', 's', 'span', 'a', 'ul', 'ol', 'li',
   'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote',
   // pasted documents wrap every line in a div; dropping it would run lines together
@@ -25,7 +25,7 @@ const FORBID_CONTENTS = [
  * (van-overlay, van-toast ...), is dropped, so that a post cannot dress up as
  * the app; ids are never kept.
  */
-export const CONTENT_CLASSES: ReadonlySet<string> = new Set(['link', 'list-symbol', 'level1', 'level2', 'level3'])
+const CONTENT_CLASSES: ReadonlySet<string> = new Set(['link', 'list-symbol', 'level1', 'level2', 'level3'])
 
 /** The kept part of a class attribute: the content classes only. */
 export function contentClasses(value: string): string {

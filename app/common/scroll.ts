@@ -1,7 +1,7 @@
 // Whether a scroll area has reached its bottom, as the lists' "load the next page" reads it.
 import { getSystemInfoSync } from '@/runtime'
 
-export const BOTTOM_GAP_PX = 40
+const BOTTOM_GAP_PX = 40
 
 export function atBottom(e: Event | HTMLElement, gap = BOTTOM_GAP_PX): boolean {
   const el = (e instanceof Event ? e.target : e) as HTMLElement | null

@@ -4,7 +4,7 @@ import { ApiCatalogue } from '@/api'
 import { isOk } from '@/untils/request'
 import { navigateTo, showToast } from '@/runtime'
 
-export const SERVICE_OFFLINE_MSG = '客服暂不在线'
+const SERVICE_OFFLINE_MSG = '客服暂不在线'
 
 /** The service account's app user id in an answer of `getSysKeFuAppUserId`; 0 when none. */
 export function serviceContactIdOf(data: unknown): number {
@@ -13,7 +13,7 @@ export function serviceContactIdOf(data: unknown): number {
 }
 
 /** The app user id of the service account on duty; 0 when none (or the call failed). */
-export async function fetchServiceContactId(): Promise<number> {
+async function fetchServiceContactId(): Promise<number> {
   const res = await ApiCatalogue.getSysKeFuAppUserId()
   return isOk(res) ? serviceContactIdOf(res.data) : 0
 }

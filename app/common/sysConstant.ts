@@ -8,7 +8,7 @@ import { getStorageSync, setStorageSync } from '@/runtime'
 type Sections = Record<string, unknown>
 
 /** The cached dictionary, or null. */
-export function cachedSysConstant(): Sections | null {
+function cachedSysConstant(): Sections | null {
   const stored = getStorageSync<{ data?: Sections } | null>('getsysconstant')
   return stored && typeof stored === 'object' && stored.data && typeof stored.data === 'object' ? stored.data : null
 }
@@ -34,7 +34,7 @@ export async function sysConstantReply<T>(key: string): Promise<Envelope<T | und
 }
 
 /** One section of the dictionary; fetched (and cached) when nothing is cached; none when it cannot be had. */
-export async function sysConstantSection<T>(key: string): Promise<T | undefined> {
+async function sysConstantSection<T>(key: string): Promise<T | undefined> {
   const res = await sysConstantReply<T>(key)
   return isOk(res) ? res.data : undefined
 }

@@ -2,7 +2,7 @@
 // form shows, measured by its own line height rather than a fixed pixel count.
 
 /** The height of one line of the element's text, in px ("normal" read as 1.4 of the font size). */
-export function lineHeightOf(el: HTMLElement): number {
+function lineHeightOf(el: HTMLElement): number {
   const style = getComputedStyle(el)
   const line = parseFloat(style.lineHeight)
   if (Number.isFinite(line) && line > 0) return line

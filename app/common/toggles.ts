@@ -41,7 +41,7 @@ export type ToggleOutcome =
 const inFlight = new Set<string>()
 
 /** Success as the request layer decides it. */
-export function isSuccess(res: Envelope | null | undefined): boolean {
+function isSuccess(res: Envelope | null | undefined): boolean {
   return isOk(res)
 }
 

@@ -22,12 +22,10 @@ export const FILE_BIZ_TYPE = {
   FEEDBACK_PICTURE: '8201',
 } as const
 
-/** Folder path of an author applicant's avatar (folder form). */
-export const AUTHOR_AVATAR_FILE_PATH = 'image/png'
 /** What the market form starts with, until the user record has loaded. */
 export const MARKET_FILE_PATH_TEMPLATE = 'goofish/用户id/年月日'
 
-export const COMPANY_CODE = 'qmzt'
+const COMPANY_CODE = 'qmzt'
 /** The business uses that also send `companyCode`. */
 const COMPANY_CODE_USES: readonly string[] = [FILE_BIZ_TYPE.GROUP_AVATAR, FILE_BIZ_TYPE.FORUM_POST_IMAGE]
 
@@ -46,7 +44,7 @@ export interface UploadForm {
   header: Record<string, string>
 }
 
-export function uploadAddress(): string {
+function uploadAddress(): string {
   return (appGlobal.$upload ?? '') + '/file/uploadFile'
 }
 

@@ -55,7 +55,7 @@ export interface BarRoom {
  * Where and how much room the fixed bars at the bottom of `page` need;
  * null while the page cannot be hit-tested (hidden, or a loading toast holding every tap).
  */
-export function measureBarRoom(page: HTMLElement, body: HTMLElement): BarRoom | null {
+function measureBarRoom(page: HTMLElement, body: HTMLElement): BarRoom | null {
   if (typeof document.elementsFromPoint !== 'function') return null
   const frame = page.getBoundingClientRect()
   if (!frame.height) return null
@@ -87,7 +87,7 @@ const given = new WeakMap<HTMLElement, HTMLElement>()
  * (styled in base.css from the attribute and the length set here), and takes it from a
  * scroller that no longer needs it.
  */
-export function applyBarRoom(page: HTMLElement, body: HTMLElement): void {
+function applyBarRoom(page: HTMLElement, body: HTMLElement): void {
   const room = measureBarRoom(page, body)
   if (!room) return
   const before = given.get(page)

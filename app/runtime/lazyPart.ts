@@ -4,7 +4,7 @@
 // error, and its code is asked again on a tap there, on `retryFailedParts`
 // (the tab tapped again) and when the browser comes back online.
 import { defineAsyncComponent, defineComponent, h, reactive, type Component } from 'vue'
-import NetError from '@/components/NetError/NetError.vue'
+import NetError from './NetError.vue'
 import { isFetchFailure } from './pageModules'
 
 const waiting = new Set<() => void>()

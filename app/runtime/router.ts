@@ -85,7 +85,7 @@ export function parseUrl(url: string): { route: string; query: PageQuery } {
   return { route, query }
 }
 
-export function formatUrl(route: string, query: PageQuery): string {
+function formatUrl(route: string, query: PageQuery): string {
   const qs = Object.entries(query)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
     .join('&')

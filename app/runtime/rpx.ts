@@ -1,6 +1,6 @@
 // 750 rpx span the app's width; the app is a phone-width column, so one rpx
 // is a fraction of that column, not of the whole window.
-export const RPX_VAR = '--rpx'
+const RPX_VAR = '--rpx'
 
 /** The CSS length of `n` rpx, for inline styles. */
 export function rpx(n: number | string): string {

@@ -21,7 +21,7 @@ export interface SystemInfo {
 }
 
 /** Width of the phone column the app is drawn in. */
-export const PHONE_MAX_WIDTH = 480
+const PHONE_MAX_WIDTH = 480
 
 function platformOverride(): string | null {
   try {

@@ -5,9 +5,9 @@
 import { getStorageSync, readStored, removeStorageSync, setStorageSync } from '../runtime/storage'
 import { REQUEST_CLIENT, clientHeaders } from './apiBase'
 
-export const TOKEN_KEY = 'token'
+const TOKEN_KEY = 'token'
 /** The user's show data as `getMyUserShowData` last answered it. */
-export const USER_KEY = 'userInfo'
+const USER_KEY = 'userInfo'
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 

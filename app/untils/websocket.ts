@@ -22,9 +22,9 @@ import { isOk } from './request'
 import { noteShown } from './pushedRecords'
 import { SESSION_ENDED_CLOSE, sessionEnded } from './sessionEnded'
 
-export const CHECK_INTERVAL = 30000
-export const MAX_RECONNECT_COUNT = 30
-export const RECEIPT_DELAY = 500
+const CHECK_INTERVAL = 30000
+const MAX_RECONNECT_COUNT = 30
+const RECEIPT_DELAY = 500
 const HEARTBEAT_MSG_TYPE = 10
 const RECEIPT_MSG_TYPE = 100
 

@@ -2,8 +2,10 @@
 // shared rooms (core, content, chat, pay, db), the route frame and the
 // contract, never on another area; the shared rooms lie on floors and import
 // only the floors below; only areas define an area or a route of their own;
-// the server and the contract import nothing from the app; and no import
-// circle closes among the server's modules, nor among the app's.
+// the server and the contract import nothing from the app; the app's floors
+// (runtime, untils, common, platform) import nothing from the components, the
+// pages or the chat kit above them; and no import circle closes among the
+// server's modules, nor among the app's.
 import fs from 'node:fs'
 import path from 'node:path'
 
@@ -13,7 +15,7 @@ const SRC = path.join(ROOT, 'server/src') + path.sep
 const SHARED = ['core', 'content', 'chat', 'pay', 'db'].map((d) => SRC + d + path.sep)
 const FRAME = SRC + 'frame' + path.sep
 // What each shared room may import of the others: the floors below it.
-const FLOORS = { db: [], core: ['db'], content: ['db', 'core'], chat: ['db', 'core', 'content'], pay: ['db', 'core'] }
+const SERVER_FLOORS = { db: [], core: ['db'], content: ['db', 'core'], chat: ['db', 'core', 'content'], pay: ['db', 'core'] }
 // The top of the server, which puts the areas together: nothing below imports it.
 const TOP = ['app.ts', 'areas.ts', 'start.ts'].map((f) => SRC + f)
 const APP = path.join(ROOT, 'app') + path.sep
@@ -78,7 +80,7 @@ const areaImports = {
     const shared = SHARED.some((d) => file.startsWith(d)) || file.startsWith(FRAME)
     if (!own && !shared) return {}
     const room = roomOf(file)
-    const below = FLOORS[room]
+    const below = SERVER_FLOORS[room]
     return eachImport(context, (node, target) => {
       if (TOP.includes(target) && !isTest(file)) context.report({ node, messageId: 'top', data: { target: rel(target) } })
       const theirs = areaOf(target)
@@ -88,7 +90,7 @@ const areaImports = {
         return
       }
       const to = roomOf(target)
-      if (below && to !== room && to in FLOORS && !below.includes(to)) {
+      if (below && to !== room && to in SERVER_FLOORS && !below.includes(to)) {
         context.report({ node, messageId: 'floor', data: { room, below: below.join(', ') || 'none', target: rel(target) } })
       }
     })
@@ -137,6 +139,22 @@ const noApp = {
     return eachImport(context, (node, target) => {
       if (target.startsWith(APP)) context.report({ node, messageId: 'app', data: { target: rel(target) } })
       else if (file.startsWith(CONTRACT) && target.startsWith(SERVER)) context.report({ node, messageId: 'server', data: { target: rel(target) } })
+    })
+  },
+}
+
+// The app's floors sit under what shows pages: a shared state or table lives down here, never borrowed from above.
+const FLOORS = ['runtime', 'untils', 'common', 'platform'].map((d) => path.join(APP, d) + path.sep)
+const ABOVE = ['components', 'pages', 'subPackage', 'subPackages', 'TellumKit'].map((d) => path.join(APP, d) + path.sep)
+
+const floorImports = {
+  meta: { type: 'problem', messages: { up: 'app/runtime, untils, common and platform import nothing from components/, pages/, subPackage(s)/ or TellumKit/ ({{target}})' } },
+  create(context) {
+    const file = context.filename
+    if (!FLOORS.some((d) => file.startsWith(d))) return {}
+    return eachImport(context, (node, target) => {
+      if (!ABOVE.some((d) => target.startsWith(d))) return
+      context.report({ node, messageId: 'up', data: { target: rel(target) } })
     })
   },
 }
@@ -272,4 +290,4 @@ const noCodeTest = {
   },
 }
 
-export default { rules: { 'area-imports': areaImports, 'handlers-in-areas': handlersInAreas, 'no-app-in-server': noApp, 'no-cycle': noCycle, 'no-code-test': noCodeTest } }
+export default { rules: { 'area-imports': areaImports, 'handlers-in-areas': handlersInAreas, 'no-app-in-server': noApp, 'floor-imports': floorImports, 'no-cycle': noCycle, 'no-code-test': noCodeTest } }

@@ -4,7 +4,7 @@
 // of the details, and where a job banner may lead.
 import { routeByPath } from '@/pages'
 import { webAddressOrEmpty } from '@/common/webAddress'
-import { bannerTarget, type OpenBanner } from '@/pages/index/components/home/homeRules'
+import { bannerTarget, type OpenBanner } from '@/common/bannerTarget'
 
 export type Rec = Record<string, any>
 
@@ -160,7 +160,6 @@ export function jobCaseDetailUrl(jobDemoId: unknown, mineInfo: unknown = 1): str
 }
 
 export const JOB_CASE_FORM = '/subPackage/schoolEmployment/jobDemoEdit'
-export const MY_JOB_CASES = '/subPackage/schoolEmployment/jobPostList'
 
 /** Back events of the job details. */
 export const JOB_BACK = { editCollectedBack: 'editCollectedBack', editJobDemo: 'editJobDemo' } as const
@@ -171,9 +170,6 @@ export function rowAt<T>(list: T[], index: unknown): T | undefined {
   if (!/^\d{1,6}$/.test(text)) return undefined
   return list[Number(text)]
 }
-
-/** The review states of a job case. */
-export const JOB_DEMO_STATE = { withdrawn: 1, pending: 2, approved: 3, refused: 4 } as const
 
 /** The body of `saveJobPost`, in the order the form sends it; the fixed fields carry their fixed values. */
 export interface JobPostSaveRequest {
@@ -277,9 +273,6 @@ export interface JobDemoSaveRequest {
   industryIdList: (number | string)[]
   syResearchNum?: string
 }
-
-/** At most this many internship rows in a case. */
-export const MAX_INTERNSHIPS = 10
 
 /** The flat list of filled score nodes under a label tree node, depth first. */
 export function filledScoreNodes(nodes: unknown): ScoreNode[] {

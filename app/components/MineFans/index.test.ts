@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { pagedList } from '@/common/pagedList'
-import { NEXT_PAGE_FAILED_TEXT } from '@/components/NetError/NetError.vue'
+import { NEXT_PAGE_FAILED_TEXT } from '@/runtime/NetError.vue'
 import MineFans from './index.vue'
 
 const FAILED = { code: -1, msg: '网络异常，请稍后重试', data: null }

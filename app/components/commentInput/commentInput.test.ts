@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import commentInput, { emojiCell, emojiColumns } from './commentInput.vue'
-import { commentEmojiTable } from './commentEmojiTable'
+import { commentEmojiTable } from '@/common/commentEmojiTable'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()

@@ -1,6 +1,6 @@
 // What the course pages show of a course record, and which page a lesson
 // opens in, written once for the cards, the detail page and the lesson list.
-import { navigateTo } from '@/runtime'
+import { getCurrentPages, navigateBack, navigateTo } from '@/runtime'
 import { formatCardNumber } from '@/common/common'
 
 export type Course = Record<string, any>
@@ -47,9 +47,21 @@ export function detailUrl(columnId: unknown): string {
   return DETAIL_ROUTE + '?columnId=' + encodeURIComponent(String(columnId ?? ''))
 }
 
+/**
+ * Opens a course's detail. When the page just beneath is that course (an
+ * order's receipt over the course it was bought on), it goes back to it: the
+ * stack keeps one copy of the course, and back from it leads where the
+ * student came from.
+ */
 export function openCourse(course: Course): void {
   const id = course?.columnInfo?.columnId
   if (id === undefined || id === null || id === '') return
+  const pages = getCurrentPages()
+  const beneath = pages[pages.length - 2]
+  if (beneath && '/' + beneath.route === DETAIL_ROUTE && String(beneath.query?.columnId ?? '') === String(id)) {
+    void navigateBack(1)
+    return
+  }
   navigateTo(detailUrl(id))
 }
 

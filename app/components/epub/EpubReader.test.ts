@@ -111,6 +111,25 @@ describe('the e-book reader', () => {
     expect(runtime.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '最后一页了~' }))
   })
 
+  it.each([
+    ['right to left turns on', [300, 400], [120, 410], ['next']],
+    ['left to right turns back', [80, 400], [300, 380], ['prev']],
+    ['a short move turns nothing', [200, 400], [175, 400], []],
+    ['a mostly upright move turns nothing', [200, 200], [150, 420], []],
+  ])('a swipe %s', async (_name, from, to, turns) => {
+    const f = fakeEngine()
+    const w = open(f)
+    f.locationsReady()
+    await flushPromises()
+    const layer = w.find('.epub-reader__taps')
+    const at = ([x, y]: number[]) => [{ clientX: x, clientY: y }]
+    await layer.trigger('touchstart', { touches: at(from), changedTouches: at(from) })
+    await layer.trigger('touchend', { touches: [], changedTouches: at(to) })
+    await flushPromises()
+    expect(f.calls.filter((c) => c === 'next' || c === 'prev')).toEqual(turns)
+    if (turns.length) expect(stored('a11').pageInfo.page).toBe(turns[0] === 'next' ? 2 : 1)
+  })
+
   it('the contents jump to a chapter and close the drawer', async () => {
     const f = fakeEngine()
     const w = open(f)

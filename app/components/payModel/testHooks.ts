@@ -3,7 +3,7 @@
 // buying page does (bottom sheet, sheet made anew at each opening).
 import { createApp, h, ref } from 'vue'
 import { Popup } from 'vant'
-import { getStorageSync } from '@/runtime'
+import { storedUser } from '@/untils/session'
 import { buyItem, type BuyOutcome, type PayChannel } from '@/common/order'
 import PayModel from './index.vue'
 
@@ -30,7 +30,7 @@ export function exposeForTests(): void {
             treasureBookTitle: o.treasureBookTitle,
             extAllPrice: o.extAllPrice,
             vipAllPrice: o.vipAllPrice ?? '',
-            vipFlag: (getStorageSync('userInfo') as { vipFlag?: number } | null)?.vipFlag ?? 1,
+            vipFlag: storedUser<{ vipFlag?: number }>()?.vipFlag ?? 1,
             onHandleClose: () => close(),
             onHandleClickPaOver: async (price: string | number, channel: PayChannel) => {
               const outcome = await buyItem({ bizType: o.bizType, itemId: o.itemId, channel, payPrice: price, totalPrice: o.extAllPrice })

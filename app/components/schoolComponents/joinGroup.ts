@@ -1,8 +1,9 @@
 // "加入群聊" of a programme's exchange group, through the chat layer: waiting
 // for an admin, joined (reported to the server, then the group chat opens),
 // already a member (the chat opens), or the chat service's error message.
+import { storedUserId } from '@/untils/session'
 import { ApiCatalogue } from '@/api'
-import { appGlobal, getStorageSync, navigateTo, showToast } from '@/runtime'
+import { appGlobal, navigateTo, showToast } from '@/runtime'
 import { create, chatUserId, JOIN_STATUS } from '@/platform/chat'
 import { toastText } from '@/common/toast'
 import { isOk } from '@/untils/request'
@@ -16,10 +17,10 @@ export type JoinOutcome = { kind: 'waiting' } | { kind: 'joined'; report: Promis
 export async function readyClient() {
   const client = create(appGlobal.SDKAppId)
   if (client.isReady()) return client
-  const user = (getStorageSync('userInfo') ?? {}) as Record<string, any>
+  const userId = storedUserId()
   const sig = await ApiCatalogue.genImStudentSig()
-  if (!isOk(sig) || !user.userId) return client
-  await client.login({ SDKAppID: appGlobal.SDKAppId, userID: chatUserId(user.userId), userSig: String(sig.data ?? '') })
+  if (!isOk(sig) || !userId) return client
+  await client.login({ SDKAppID: appGlobal.SDKAppId, userID: chatUserId(userId), userSig: String(sig.data ?? '') })
   return client
 }
 

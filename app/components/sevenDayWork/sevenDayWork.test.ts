@@ -5,7 +5,7 @@ import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import myBallList, { stripScrolls } from './myBallList.vue'
 import myBall from './myBall.vue'
-import LotteryBoard, { maskOf } from './LotteryBoard.vue'
+import LotteryBoard, { maskOf, NO_TICKET_YET } from './LotteryBoard.vue'
 import WelcomeDayGrid, { dayGreyed } from './WelcomeDayGrid.vue'
 import WelcomeDayContent, { commentAvatar, commentName, DEFAULT_AVATAR } from './WelcomeDayContent.vue'
 
@@ -71,6 +71,15 @@ describe('the prize ring', () => {
     await w.setProps({ lotteryChanceNum: 0 })
     await w.find('[data-field="start"]').trigger('click')
     expect(w.emitted('start')).toHaveLength(1)
+  })
+
+  it('before the day’s first draw says what a draw gives under "你的今日号码"; once a number is drawn shows it instead', async () => {
+    const w = mount(LotteryBoard, { props: { lotteryRewardList: prizes, statusInfo: { status: 2 }, lotteryChanceNum: 1 } })
+    expect(w.find('.lottery').text()).toContain('你的今日号码' + NO_TICKET_YET)
+    await w.setProps({ lotteryDetailList: tickets(1) })
+    await flushPromises()
+    expect(w.find('.ball-strip').text()).toBe('10')
+    expect(w.text()).not.toContain(NO_TICKET_YET)
   })
 })
 

@@ -5,7 +5,7 @@
 // asked for yet loads when it shows), the error state when its call failed,
 // under the rows it kept for a later page.
 import { defineComponent, h, type PropType } from 'vue'
-import NetError from '@/components/NetError/NetError.vue'
+import NetError from '@/runtime/NetError.vue'
 import EmptyState, { type ShownLoad } from '@/components/EmptyState/EmptyState.vue'
 import courseCard from './courseCard.vue'
 import type { Course } from '@/components/course/courseFormat'

@@ -70,6 +70,17 @@ describe('the application assistant', () => {
     expect(vm(w).payShown).toBe(false)
   })
 
+  it.each([
+    ['a settled payment opens the history\'s first tab, where the order is', { outcome: 'success' }, 'paid', ['/subPackage/schoolAlumnus/mine/orderHistory?tabsIndex=1']],
+    ['a cancelled one stays on the desk', { outcome: 'cancel', errMsg: 'requestPayment:fail cancel' }, 'cancelled', []],
+  ])('%s', async (_name, answer, outcome, opened) => {
+    vi.spyOn(pay, 'requestPayment').mockResolvedValue(answer as any)
+    const w = await openPage(Assistant, { applyType: '1' })
+    await vi.waitFor(() => expect(vm(w).totalPrice).toBe(99))
+    expect(await vm(w).handleClickPaOver(99, 'wxpay')).toBe(outcome)
+    expect(vi.mocked(runtime.navigateTo).mock.calls.map((c) => c[0])).toEqual(opened)
+  })
+
   it('sends no planning request without a phone, and one with a phone and no message', async () => {
     const w = await openPage(Assistant, { applyType: '1', tabsIndex: '1' })
     const sent = vi.spyOn(ApiCatalogue, 'appointSyPlan')

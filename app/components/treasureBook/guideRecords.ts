@@ -48,9 +48,6 @@ export function entryLabel(freeFlag: unknown, bookFreeFlag: unknown): EntryLabel
 /** An entry opens for `freeFlag` 2, 3 and 4; any other value counts as locked. */
 export const entryOpens = (freeFlag: unknown): boolean => [2, 3, 4].includes(Number(freeFlag))
 
-/** Entry numbers of the lesson lists: "01" to "09", then 10 onward. */
-export const lessonNumber = (index: number): string => (index < 9 ? '0' + (index + 1) : String(index + 1))
-
 export function authorName(name: unknown): string {
   return typeof name === 'string' && name.trim() ? name : PLATFORM_NAME
 }

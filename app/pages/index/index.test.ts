@@ -5,6 +5,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import WebSocket from 'ws'
 import { $emit, appGlobal, getCurrentPages, getStorageSync, setStorageSync, setWebSocketImpl } from '@/runtime'
+import { saveSessionToken } from '@/untils/session'
 import { configureRouter, resetRouter } from '@/runtime/router'
 import { websocket } from '@/untils/websocket'
 import { chat } from '@/platform/chat'
@@ -85,7 +86,7 @@ afterEach(() => {
 const Stub = (cls: string) => defineComponent({ props: ['userInfo', 'query', 'ztActivityList', 'sysKeFuAppUserId', 'totalPoint'], template: `<div class="${cls}" />` })
 
 async function open(query: Record<string, any> = {}, { token = true, userId = 1 } = {}): Promise<VueWrapper<any>> {
-  if (token) setStorageSync('token', createSession(server.ctx.db, userId))
+  if (token) saveSessionToken(createSession(server.ctx.db, userId))
   wrapper = await openPage(EntryPage, query, {
     kit: false,
     stubs: { HomeTab: Stub('home-stub'), MineTab: Stub('mine-stub'), ApplyingComponents: true, pageSayStudent: true, PageHeader: true, noviceGuidance: true },
@@ -333,7 +334,7 @@ describe('chat and push', () => {
 
 describe('home lists', () => {
   it('take the replies of the calls sent at launch: each home call reaches the server once', async () => {
-    setStorageSync('token', createSession(server.ctx.db, 1))
+    saveSessionToken(createSession(server.ctx.db, 1))
     launchCalls('#/pages/index/index', localStorage, appGlobal.$url)
     await settle()
     const home = Object.values(LAUNCH_PATHS).filter((p) => !p.endsWith('getAppSysConfig'))
@@ -715,7 +716,7 @@ describe('a tab whose first screen fails', () => {
     ['the home tab', '2', ['listAppHomeBanner', 'todayMySchedulePlanList'], '[data-slot="2"] .home__banners', null],
   ] as const)('%s shows one error state, never empty, and one retry asks every failed call and brings it back whole', async (_name, index, failing, content, reach) => {
     down = [...failing]
-    setStorageSync('token', createSession(server.ctx.db, 1))
+    saveSessionToken(createSession(server.ctx.db, 1))
     setStorageSync('hidePostMenuFlag', 1)
     setStorageSync('overSySchool', 1)
     wrapper = await openPage(EntryPage, { index }, { kit: false, stubs: { MineTab: Stub('mine-stub'), PageHeader: true, EmpolyHeader: true, noviceGuidance: true, scrollNotice: true } })

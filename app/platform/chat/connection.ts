@@ -5,9 +5,9 @@ import { appGlobal, connectSocket, type SocketTask } from '@/runtime'
 import { sessionToken } from '@/untils/session'
 import type { ChatOp, SessionOp } from '../../../contract/chat/ops'
 
-export const CHAT_PATH = '/chat/ws'
+const CHAT_PATH = '/chat/ws'
 export const CONNECT_FAILED_MSG = '聊天服务连接失败'
-export const NO_ANSWER_MSG = '聊天服务无应答'
+const NO_ANSWER_MSG = '聊天服务无应答'
 const ANSWER_TIMEOUT = 15000
 
 export interface Answer {

@@ -5,7 +5,7 @@ import { ChatMessages } from './messages'
 import type { ChatProfile, ChatService } from '../../../contract/chat/types'
 
 /** The contact-list section of the customer-service accounts. */
-export const CUSTOMER_EXTENSION_TEXT = '在线客服'
+const CUSTOMER_EXTENSION_TEXT = '在线客服'
 
 export abstract class ChatDirectory extends ChatMessages {
   // ---- profiles ----

@@ -20,9 +20,9 @@ const MEDIA_TYPES = new Set<string>([MESSAGE_TYPE.IMAGE, MESSAGE_TYPE.VIDEO, MES
 export const UNSENT_KEY = 'chatUnsentMessages'
 const UNSENT_CAP = 200
 /** A message held back before it reached the service (a check said no, or could not be asked); the reason was shown. */
-export const NOT_SENT_CODE = -2
+const NOT_SENT_CODE = -2
 /** A message that met no answer: it waits for the link and goes by itself (nothing to tell). */
-export const WAITING_CODE = -3
+const WAITING_CODE = -3
 
 interface StoredUnsent {
   local: ChatMessage

@@ -1,9 +1,7 @@
-// The e-book layer: `show` opens a book in a screen of its own over the page
-// (the EPUB reader), and the page learns only that it closed and how far the
-// reader got. One screen at a time.
-import { createApp, h, type App } from 'vue'
-import EpubReader from '@/components/epub/EpubReader.vue'
-import type { EngineFactory } from '@/components/epub/engine'
+// The e-book layer: `show` opens a book in a screen of its own over the page,
+// drawn by the reader the caller hands it, and the page learns only that it
+// closed and how far the reader got. One screen at a time.
+import { createApp, h, type App, type Component } from 'vue'
 
 export interface EbookProgress {
   studyRate: number
@@ -11,6 +9,8 @@ export interface EbookProgress {
 }
 
 export interface EbookShowOptions {
+  /** What draws the book: takes `url`, `menuId` and `serverPlace`, emits `back` and `progress`. */
+  reader: Component
   /** The book's address. */
   url: string
   /** The lesson the book belongs to: the reading place and bookmarks are kept under it. */
@@ -19,8 +19,6 @@ export interface EbookShowOptions {
   serverPlace?: string
   onProgress?: (p: EbookProgress) => void
   onClose?: () => void
-  /** Tests swap the engine. */
-  engineFactory?: EngineFactory
 }
 
 let current: { app: App; el: HTMLElement; onClose?: () => void } | null = null
@@ -38,11 +36,10 @@ export const ebook = {
     hostElement().appendChild(el)
     const app = createApp({
       render: () =>
-        h(EpubReader, {
+        h(o.reader, {
           url: o.url,
           menuId: o.menuId,
           serverPlace: o.serverPlace ?? '',
-          ...(o.engineFactory ? { engineFactory: o.engineFactory } : {}),
           onBack: () => ebook.close(),
           onProgress: (p: EbookProgress) => o.onProgress?.(p),
         }),

@@ -25,7 +25,7 @@ export const CAMPUS_PLACES: CampusPlace[] = [
 ]
 
 /** The coordinates the campus picture spans. */
-export const CAMPUS_BOUNDS = { north: 31.273, south: 31.266, west: 120.734, east: 120.743 } as const
+const CAMPUS_BOUNDS = { north: 31.273, south: 31.266, west: 120.734, east: 120.743 } as const
 
 /** Where a place sits on the picture, in per cent from its left and top. */
 export function toPicture(latitude: number, longitude: number): { x: number; y: number } {

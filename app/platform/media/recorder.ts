@@ -36,7 +36,7 @@ function pickType(): string {
 }
 
 /** The browser's recorder, one recording at a time. */
-export function browserRecorder(): RecorderManager {
+function browserRecorder(): RecorderManager {
   const on: Handlers = { start: [], stop: [], error: [] }
   let rec: MediaRecorder | null = null
   let stream: MediaStream | null = null

@@ -16,7 +16,7 @@ export interface ChooseVideoResult {
   height?: number
 }
 
-export class ChooseCancelled extends Error {
+class ChooseCancelled extends Error {
   constructor() {
     super('chooseMedia:fail cancel')
   }

@@ -5,6 +5,7 @@ import { ApiCatalogue } from '@/api'
 import { ebook } from '@/platform/ebook'
 import EbookLesson from './ebook.vue'
 import EpubPage from './epub.vue'
+import EpubReader from '@/components/epub/EpubReader.vue'
 import * as runtime from '@/runtime'
 import { leaveOpenPages, openPage, runHook } from '@/testing/pageHarness'
 
@@ -41,7 +42,7 @@ describe('the e-book lesson page', () => {
   it('hands the e-book screen the lesson\'s own book, whatever the address said', async () => {
     await openPage(EbookLesson, { columnId: '9', resourceUrl: 'https://evil.example/x.epub', videoIndex: '0' }, { kit: false, settle: false })
     await flushPromises()
-    expect(shown.mock.calls[0][0]).toMatchObject({ url: OWN, menuId: 61, serverPlace: 'epubcfi(/6/4!/4/1:0)' })
+    expect(shown.mock.calls[0][0]).toMatchObject({ reader: EpubReader, url: OWN, menuId: 61, serverPlace: 'epubcfi(/6/4!/4/1:0)' })
   })
 
   it('a back while the book is open closes it; the next one reports the time and the place reached', async () => {

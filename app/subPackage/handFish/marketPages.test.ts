@@ -21,7 +21,7 @@ import MyFishFans from './fishViess/myFishFans.vue'
 import FishViess from './fishViess/fishViess.vue'
 import { GOOFISH_SAVED_EVENT } from './market'
 import { follow } from '@/testing/userActs'
-import { NET_ERROR_TEXT } from '@/components/NetError/NetError.vue'
+import { NET_ERROR_TEXT } from '@/runtime/NetError.vue'
 
 const bed = usePageBed()
 let phone = 19926000000

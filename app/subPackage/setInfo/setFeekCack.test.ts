@@ -10,7 +10,7 @@ import { FEEDBACK_SAVED_EVENT } from '@/components/setInfo/feedbackKinds'
 import FormPage from './setFeekCack.vue'
 import { settle } from '@/testing/settle'
 import { leavePage, openPage } from '@/testing/pageHarness'
-import { NET_ERROR_TEXT } from '@/components/NetError/NetError.vue'
+import { NET_ERROR_TEXT } from '@/runtime/NetError.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import * as runtime from '@/runtime'
+import { sessionToken } from '@/untils/session'
 import { ApiCatalogue } from '@/api'
 import { checkoutUrl, pay } from '@/platform/pay'
 import { signedInUser, toastTitles, useLoginStack } from '@/testing/loginStack'
@@ -29,7 +30,7 @@ function payingWith(outcome: 'success' | 'fail' | 'cancel') {
       // The checkout the buyer sees, and its button pressed as the signed-in buyer.
       const page = await (await fetch(checkoutUrl(env.stack.base, req, 't', '')!)).text()
       expect(checkoutPageData(page).prepayId).toBe(prepayId)
-      await settleFromPage(env.stack.base, page, String(runtime.getStorageSync('token')), outcome)
+      await settleFromPage(env.stack.base, page, sessionToken(), outcome)
     }
     return { outcome, errMsg: outcome === 'success' ? 'requestPayment:ok' : 'requestPayment:fail' }
   })

@@ -7,7 +7,7 @@ import { YEAR_RANGE } from '@/components/experience/yearMonthPicker.vue'
 import { toastTitles } from '@/testing/loginStack'
 import Practice from './practice.vue'
 import { leaveOpenPages, openPage } from '@/testing/pageHarness'
-import { NET_ERROR_TEXT } from '@/components/NetError/NetError.vue'
+import { NET_ERROR_TEXT } from '@/runtime/NetError.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()

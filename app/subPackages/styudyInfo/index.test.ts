@@ -76,7 +76,7 @@ describe('the course detail page', () => {
     expect(button.attributes('disabled')).toBeDefined()
   })
 
-  it('opens a document course\'s first PDF lesson with the address encoded', async () => {
+  it('opens a document course\'s first PDF lesson with the address encoded, titled as that lesson', async () => {
     const w = await open('考研复习规划手册')
     await w.find('.course-footer .van-button').trigger('click')
     await vi.waitFor(() => expect(w.find('.course-footer').text()).toBe('开始学习'))
@@ -84,7 +84,7 @@ describe('the course detail page', () => {
     // The lesson's file at the checked lesson route, as the API handed it out.
     const lessonId = (stand.ctx.db.prepare('SELECT id FROM column_lessons WHERE column_id = ? ORDER BY sort, id').get(idOf('考研复习规划手册')) as { id: number }).id
     expect(runtime.navigateTo).toHaveBeenLastCalledWith(
-      `/subPackages/pdfviewer/index?url=${encodeURIComponent(`/lesson-files/course/${lessonId}/lesson-plan.pdf`)}&title=${encodeURIComponent('课程目录')}&columnId=${idOf('考研复习规划手册')}&videoIndex=0`,
+      `/subPackages/pdfviewer/index?url=${encodeURIComponent(`/lesson-files/course/${lessonId}/lesson-plan.pdf`)}&title=${encodeURIComponent('复习规划讲义')}&columnId=${idOf('考研复习规划手册')}&videoIndex=0`,
     )
   })
 

@@ -28,6 +28,18 @@ describe('tn-swipe-action-item', () => {
     w.unmount()
   })
 
+  it('draws its buttons only while the row is open or moving: none of them shows round a closed row', async () => {
+    const w = mountRow()
+    const buttons = () => (w.find('.tn-swipe-action-item__buttons').element as HTMLElement).style.visibility
+    expect(buttons()).toBe('hidden')
+    await swipe(w, -60)
+    expect(buttons()).toBe('')
+    vmOf(w).setStatus('close')
+    await w.vm.$nextTick()
+    expect(buttons()).toBe('hidden')
+    w.unmount()
+  })
+
   it('a squeezed row narrows its content beside the buttons instead of sliding it off, and widens it again on closing', async () => {
     const w = mountRow({ squeeze: true })
     await swipe(w, -60)

@@ -2,7 +2,7 @@
 import type { PropType } from 'vue'
 import { navigateTo } from '@/runtime'
 import type { AddMenuItem } from '@/components/wx-add-pop/wx-add-pop.vue'
-import type { FailedLoad } from '@/components/NetError/NetError.vue'
+import type { FailedLoad } from '@/runtime/NetError.vue'
 
 const list = { type: Array as PropType<any[]>, default: () => [] }
 const record = { type: Object as PropType<Record<string, any>>, default: () => ({}) }

@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { courseBench, type CourseBench } from '../../testing/courseBench'
 import { subscribe } from './queries'
+import fs from 'node:fs'
+import path from 'node:path'
 import { COVER_SUBJECTS } from './seed'
+import { LESSON_DIR } from '../lessonFiles/lessonFiles'
 import { createSession } from '../../core/auth'
 
 let bench: CourseBench
@@ -265,5 +268,20 @@ describe('the demo covers', () => {
       if (hit) expect(r.pic_main, r.title).toBe(`/static/course/cover-${hit[1]}.png`)
     }
     expect(rows.filter((r) => COVER_SUBJECTS.some(([re]) => re.test(r.title))).length).toBeGreaterThan(rows.length / 2)
+  })
+})
+
+describe('the demo video lessons', () => {
+  it('each video course plays a clip of its own, and every clip is in the lesson folder', () => {
+    const rows = bench.built.ctx.db
+      .prepare('SELECT c.title AS course, l.resource_url AS url FROM column_lessons l JOIN columns c ON c.id = l.column_id WHERE l.is_video = 2')
+      .all() as { course: string; url: string }[]
+    const clipOf = new Map<string, Set<string>>()
+    for (const r of rows) clipOf.set(r.course, (clipOf.get(r.course) ?? new Set()).add(r.url))
+    for (const [course, urls] of clipOf) expect([...urls], course).toHaveLength(1)
+    const clips = [...clipOf.values()].map((u) => [...u][0])
+    expect(clips.length).toBeGreaterThan(10)
+    expect(new Set(clips).size).toBe(clips.length)
+    for (const c of clips) expect(fs.existsSync(path.join(LESSON_DIR, c)), c).toBe(true)
   })
 })

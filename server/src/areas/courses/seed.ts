@@ -10,8 +10,6 @@ import { AUTHOR, COLUMN, subscribe } from './queries'
 
 // Lesson files are kept in the private lesson folder (a path there); covers are public pictures.
 const FILES = 'course/'
-const VIDEO_1 = FILES + 'lesson-video-1.webm'
-const VIDEO_2 = FILES + 'lesson-video-2.webm'
 const PDF_PLAN = FILES + 'lesson-plan.pdf'
 const PDF_NOTES = FILES + 'lesson-notes.pdf'
 const EPUB_READING = FILES + 'reading-method.epub'
@@ -95,16 +93,22 @@ interface CourseSeed {
   state?: number
 }
 
+const MATH_TOPICS = ['极限与连续', '导数与微分', '积分方法', '级数', '线性代数基础', '概率初步', '多元函数', '微分方程', '矩阵运算', '向量空间', '随机变量', '数理统计']
+
+/** The topics with a clip of their own, in the order of the files (scripts/fixtures/lessonFiles.mjs draws each one's title art). */
+const LESSON_CLIPS = [...MATH_TOPICS, '阅读精讲', '新生第一课', '算法入门', '预科英语', '求职实战', '产品入门']
+const CLIP_SECONDS = 20
+
+const lessonClip = (topic: string) => `${FILES}lesson-video-${LESSON_CLIPS.indexOf(topic) + 1}.webm`
+
 const videoLessons = (topic: string, n: number, trial = true): LessonSeed[] =>
   Array.from({ length: n }, (_, i) => ({
     title: `${topic}（${i + 1}）`,
-    url: i % 2 ? VIDEO_2 : VIDEO_1,
+    url: lessonClip(topic),
     video: true,
     trial: trial && i === 0,
-    seconds: i % 2 ? 12 : 20,
+    seconds: CLIP_SECONDS,
   }))
-
-const MATH_TOPICS = ['极限与连续', '导数与微分', '积分方法', '级数', '线性代数基础', '概率初步', '多元函数', '微分方程', '矩阵运算', '向量空间', '随机变量', '数理统计']
 
 /** The courses, in the editors' order within each list. */
 function courseSeeds(): CourseSeed[] {

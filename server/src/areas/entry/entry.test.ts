@@ -86,14 +86,24 @@ describe('entry page calls', () => {
     expect(await flag()).toBe(2)
   })
 
-  it('top messages wait until closed', async () => {
-    expect((await call('/kxApp/userTopMsgFlag/getMyTopMsgFlag')).data).toMatchObject({ authMsgFlag: 1, firstMsgFlag: 2 })
-    ;(server.ctx.services.entry as EntryService).markAuthApproved(1)
-    expect((await call('/kxApp/userTopMsgFlag/getMyTopMsgFlag')).data).toMatchObject({ authMsgFlag: 2, firstMsgFlag: 2 })
-    await call('/kxApp/userTopMsgFlag/closeMyTopMsgAuthMsg')
-    expect((await call('/kxApp/userTopMsgFlag/getMyTopMsgFlag')).data).toMatchObject({ authMsgFlag: 1, firstMsgFlag: 2 })
-    await call('/kxApp/userTopMsgFlag/closeMyTopMsgFirstMsg')
-    expect((await call('/kxApp/userTopMsgFlag/getMyTopMsgFlag')).data).toMatchObject({ authMsgFlag: 1, firstMsgFlag: 1 })
+  it('top messages wait for a new sign-up until closed, each once', async () => {
+    const me = makeUser(server.ctx, '13900002402', { verified: true })
+    const flags = async () => (await call('/kxApp/userTopMsgFlag/getMyTopMsgFlag', {}, me.token)).data
+    expect(await flags()).toMatchObject({ authMsgFlag: 1, firstMsgFlag: 2 })
+    ;(server.ctx.services.entry as EntryService).markAuthApproved(me.id)
+    expect(await flags()).toMatchObject({ authMsgFlag: 2, firstMsgFlag: 2 })
+    await call('/kxApp/userTopMsgFlag/closeMyTopMsgAuthMsg', {}, me.token)
+    expect(await flags()).toMatchObject({ authMsgFlag: 1, firstMsgFlag: 2 })
+    await call('/kxApp/userTopMsgFlag/closeMyTopMsgFirstMsg', {}, me.token)
+    expect(await flags()).toMatchObject({ authMsgFlag: 1, firstMsgFlag: 1 })
+  })
+
+  it('the demo people registered long ago: no approval or early-user message waits for them', async () => {
+    const people = server.ctx.db.prepare('SELECT id FROM users ORDER BY id').all() as { id: number }[]
+    // 林晓, and the last of the people the demo data made.
+    for (const id of [1, people.at(-1)!.id]) {
+      expect((await call('/kxApp/userTopMsgFlag/getMyTopMsgFlag', {}, createSession(server.ctx.db, id))).data, `user ${id}`).toMatchObject({ authMsgFlag: 1, firstMsgFlag: 1 })
+    }
   })
 
   it('keeps the push device of the caller', async () => {

@@ -10,7 +10,7 @@ import { browseTasks } from '../../content/browseTasks'
 import { kefuOnDuty } from '../../core/people'
 import type { EntryService, WelcomeEntry } from '../../core/services'
 import { closeAuthMsg, closeFirstMsg, insertTaskApply, markAuthMsgWaiting, noteAppUseDay, noteHomeVisit, pointTaskExists, putBrowseTasks, putDevice, topMsgRow } from './queries'
-import { seed } from './seed'
+import { seed, seedLast } from './seed'
 
 export const VISIT_TOO_SHORT_MSG = POINT_TASK_MSG.tooShort
 export const TASK_DONE_MSG = POINT_TASK_MSG.done
@@ -92,6 +92,7 @@ const signedIn: Record<string, SignedInHandler> = {
 export const entryArea: Area = {
   name: 'entry',
   seed,
+  seedLast,
   plugin: (_app, ctx) => {
     entryOf(ctx)
     putBrowseTasks(ctx, browseTasks())

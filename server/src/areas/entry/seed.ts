@@ -1,4 +1,4 @@
-// The entry page's demo data: the timed point tasks, the demo users' top-message flags and the customer-service duty.
+// The entry page's demo data: the timed point tasks, the demo people's top-message flags and the customer-service duty.
 import type { ServerContext } from '../../types'
 
 // Timed visit tasks of the points page; 7 is the home-tab visit.
@@ -11,9 +11,15 @@ const DEMO_TASKS: [number, string, number][] = [
 export function seed(ctx: ServerContext): void {
   const putTask = ctx.db.prepare('INSERT INTO point_tasks (id, task_title, point_num, visit_seconds) VALUES (?, ?, ?, 60)')
   for (const t of DEMO_TASKS) putTask.run(...t)
-  // The demo students were approved long ago and saw that message then; the early-user one still waits.
-  const putFlags = ctx.db.prepare('INSERT INTO user_top_msg_flags (user_id, auth_msg_flag, first_msg_flag) VALUES (?, 1, 2)')
-  for (let userId = 1; userId <= 5; userId++) putFlags.run(userId)
   // User 2 answers the customer-service chat.
   ctx.db.prepare('INSERT INTO kefu_duty (user_id, on_duty) VALUES (2, 1)').run()
+}
+
+/**
+ * Everyone the demo data made registered long ago and saw the approval and
+ * the early-user messages then: none waits for them. Someone who signs up
+ * later meets the early-user message once (the flags' defaults).
+ */
+export function seedLast(ctx: ServerContext): void {
+  ctx.db.prepare('INSERT OR IGNORE INTO user_top_msg_flags (user_id, auth_msg_flag, first_msg_flag) SELECT id, 1, 1 FROM users').run()
 }

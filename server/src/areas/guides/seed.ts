@@ -47,9 +47,9 @@ function intro(g: SeedGuide): string {
   )
 }
 
-function article(g: SeedGuide, title: string, n: number): string {
+/** An article's text; the page heads it with the article's title, so the text does not repeat it. */
+function article(g: SeedGuide, n: number): string {
   return (
-    `<p><b>${title}</b></p>` +
     `<p>这是《${g.title}》的第${n}篇。我们把校友们的经验整理成了可以直接照做的步骤。</p>` +
     `<ul><li>先明确自己的目标与时间节点；</li><li>把需要准备的材料列成清单；</li><li>每周复盘一次进度。</li></ul>` +
     `<p>遇到拿不准的问题，可以在“申研助理”里预约免费咨询。</p>`
@@ -77,7 +77,7 @@ export function seedGuides(ctx: ServerContext): void {
       ext, vip, g.author ?? null, g.state ?? '', g.score ?? '5.0', g.file ?? '', time(now - (i + 1) * 3 * 86400000).slice(0, 10), g.visits ?? 0, i,
     )
     g.entries.forEach((title, k) => {
-      const content = g.content === 1 ? article(g, title, k + 1) : LESSON_VIDEOS[k % LESSON_VIDEOS.length]
+      const content = g.content === 1 ? article(g, k + 1) : LESSON_VIDEOS[k % LESSON_VIDEOS.length]
       putEntry.run(id, g.content, title, k < (g.samples ?? 0) ? 1 : 0, content, k)
     })
   })

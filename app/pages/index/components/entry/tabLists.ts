@@ -4,11 +4,12 @@
 // keeps of the mine tab's answers. The chat tab's lists are in chatTab.ts;
 // the other tabs bring their lists with their bodies.
 import { ApiCatalogue } from '@/api'
-import { getStorageSync, setStorageSync, showToast } from '@/runtime'
+import { getStorageSync, showToast } from '@/runtime'
 import { isOk } from '@/untils/request'
 import { PagedList } from '@/common/pagedList'
 import { pageLoad, type PageLoad } from '@/common/pageLoad'
 import { sharedRead } from '@/common/sharedRead'
+import { keepStoredUser } from '@/untils/session'
 import { ACTIVITY_PAGE_SIZE, activityQuery, discussQuery } from './homeQueries'
 
 export const NO_PLAN_TODAY = '今日暂无日程安排'
@@ -87,7 +88,7 @@ export const tabListMethods = {
     const res = await myShowData()
     if (!isOk(res) || !res.data) return
     this.userInfo = res.data
-    setStorageSync('userInfo', res.data)
+    keepStoredUser(res.data)
     if (Number(getStorageSync('updateRegisterID')) !== 3) void this.hanldeId()
   },
 

@@ -1,26 +1,5 @@
-// The home tab's small rules: banner targets, the notice text and month ranges.
+// The home tab's small rules: the notice text, month ranges and the student groups.
 import { chinaDate } from '../../../../common/chinaDay'
-
-export interface OpenBanner {
-  bannerUrl?: string
-  bannerType?: number | string
-  bannerExtUrl?: string
-  bannerExtParam?: string | number
-}
-
-/** Where a banner opens, the first fitting rule winning; null opens nothing. */
-export function bannerTarget(b: OpenBanner | null | undefined): string | null {
-  if (!b) return null
-  const type = Number(b.bannerType)
-  const url = String(b.bannerExtUrl ?? '')
-  const param = String(b.bannerExtParam ?? '')
-  if (type === 3 && param) return '/subPackage/schoolAlumnus/applyBook/applyBookViews?treasureBookId=' + encodeURIComponent(param)
-  // Encoded, so that an address with its own query reaches the web view whole.
-  if (type === 2 && url) return '/subPackage/web-view/web-view?url=' + encodeURIComponent(url)
-  if ((type === 3 || type === 4) && url) return url
-  if (type === 5 && url) return url + param
-  return null
-}
 
 export const NOTICE_SEPARATOR = ',&nbsp;&nbsp;&nbsp;&nbsp;'
 
