@@ -22,7 +22,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     linterOptions: { reportUnusedDisableDirectives: 'error' },
     rules: {
-      // Records from the server and the phone runtime's loose answers are typed at their edges only.
+      // The app's records from the server and the phone runtime's loose answers are typed at their edges only.
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true }],
       // Component, prop and event names are the design's own (`tn-…`, `editBack`, camel-case props), used as named.
@@ -77,6 +77,7 @@ export default tseslint.config(
     files: ['server/**/*.ts', 'contract/**/*.ts'],
     rules: {
       'house/area-imports': 'error',
+      'house/handlers-in-areas': 'error',
       'house/no-app-in-server': 'error',
       'house/no-cycle': 'error',
     },
@@ -91,6 +92,17 @@ export default tseslint.config(
     plugins: { house },
     files: ['app/**/*.ts', 'app/**/*.vue'],
     rules: { 'house/no-cycle': 'error' },
+  },
+  {
+    // The server and the contract type what they read at their edges: no explicit any.
+    files: ['server/**/*.ts', 'contract/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    // Not yet typed without any: the areas, the chat service, the test helpers and tests, and the
+    // chat contract (whose message payloads the app reads as they come). Each comes off this list once it is.
+    files: ['server/src/areas/**', 'server/src/chat/**', 'server/src/testing/**', 'server/**/*.test.ts', 'contract/chat/types.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
     // A floor's test may mount the components that show it.

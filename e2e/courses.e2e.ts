@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowserStack, phonePage, seedStorage, watchPage } from './harness'
 import { makeUser, type TestUser } from '../server/src/testing/users'
-import { subscribe } from '../server/src/areas/courses/records'
+import { subscribe } from '../server/src/areas/courses/queries'
 
 const env = useBrowserStack()
 let phone = 13800002200

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core'
 import { useBrowserStack, phonePage, seedStorage, greetedBefore, confirmCheckout } from './harness'
 import { createSession } from '../server/src/core/auth'
 import { makeUser, type TestUser } from '../server/src/testing/users'
-import { subscribe } from '../server/src/areas/courses/records'
+import { subscribe } from '../server/src/areas/courses/queries'
 import { GUIDES } from '../server/src/areas/guides/seedData'
 
 const env = useBrowserStack()

@@ -8,15 +8,17 @@ export function toPaymentRequest(channel: PayProvider, orderPayStr: unknown): Pa
     const text = typeof orderPayStr === 'string' ? orderPayStr.trim() : ''
     return text ? { provider: 'alipay', orderInfo: text } : null
   }
-  let r: any = orderPayStr
-  if (typeof r === 'string') {
+  let parsed: unknown = orderPayStr
+  if (typeof parsed === 'string') {
     try {
-      r = JSON.parse(r)
+      parsed = JSON.parse(parsed)
     } catch {
       return null
     }
   }
-  if (!r || typeof r !== 'object') return null
+  if (!parsed || typeof parsed !== 'object') return null
+  // The fields are checked below: each must be there.
+  const r = parsed as Record<string, WxPayOrderInfo[keyof WxPayOrderInfo]>
   const info: WxPayOrderInfo = {
     appid: r.appid,
     partnerid: r.partnerId,

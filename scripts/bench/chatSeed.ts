@@ -3,7 +3,7 @@
 // service stores every message.
 import type { ServerContext } from '../../server/src/types'
 import { chatOf } from '../../server/src/chat/service'
-import { storeMessage } from '../../server/src/chat/store'
+import { storeMessage } from '../../server/src/chat/queries/messages'
 
 export const CHAT_SIZES = { large: 10000, small: 100 } as const
 

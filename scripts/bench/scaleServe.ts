@@ -15,7 +15,7 @@ import { testSettings } from '../../server/src/settings'
 import { createSession } from '../../server/src/core/auth'
 import { allRows } from '../../contract/calls/index'
 import { homeListCall, hotCalls } from './homeList'
-import { CHAT_SOCKET_PATH, userSigOf } from '../../server/src/chat/chat'
+import { CHAT_SOCKET_PATH, userSigOf } from '../../server/src/areas/chat/chat'
 import { seedConversations } from './chatSeed'
 
 const args = process.argv.slice(2)

@@ -18,7 +18,7 @@ import { createSession } from '../../server/src/core/auth'
 import { serveBuiltFiles } from '../../server/src/serving'
 import { homeListCall, hotCalls, pathOf } from './homeList'
 import { seedChatBench } from './chatSeed'
-import { CHAT_SOCKET_PATH, userSigOf } from '../../server/src/chat/chat'
+import { CHAT_SOCKET_PATH, userSigOf } from '../../server/src/areas/chat/chat'
 import { todayOf } from '../../server/src/clock'
 
 const [appDir, floorDir, dataFloorDir, staticFloorDir, plainStackDir] = process.argv.slice(2)

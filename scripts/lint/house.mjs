@@ -1,15 +1,23 @@
 // The house's import rules, as lint rules: an area of the server leans on the
-// shared rooms (core, content, chat, pay, db) and the contract, never on
-// another area; the server and the contract import nothing from the app; the
-// app's floors (runtime, untils, common, platform) import nothing from the
-// components, the pages or the chat kit above them; and no import circle
-// closes among the server's modules, nor among the app's.
+// shared rooms (core, content, chat, pay, db), the route frame and the
+// contract, never on another area; the shared rooms lie on floors and import
+// only the floors below; only areas define an area or a route of their own;
+// the server and the contract import nothing from the app; the app's floors
+// (runtime, untils, common, platform) import nothing from the components, the
+// pages or the chat kit above them; and no import circle closes among the
+// server's modules, nor among the app's.
 import fs from 'node:fs'
 import path from 'node:path'
 
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..')
 const AREAS = path.join(ROOT, 'server/src/areas') + path.sep
-const SHARED = ['core', 'content', 'chat', 'pay', 'db'].map((d) => path.join(ROOT, 'server/src', d) + path.sep)
+const SRC = path.join(ROOT, 'server/src') + path.sep
+const SHARED = ['core', 'content', 'chat', 'pay', 'db'].map((d) => SRC + d + path.sep)
+const FRAME = SRC + 'frame' + path.sep
+// What each shared room may import of the others: the floors below it.
+const SERVER_FLOORS = { db: [], core: ['db'], content: ['db', 'core'], chat: ['db', 'core', 'content'], pay: ['db', 'core'] }
+// The top of the server, which puts the areas together: nothing below imports it.
+const TOP = ['app.ts', 'areas.ts', 'start.ts'].map((f) => SRC + f)
 const APP = path.join(ROOT, 'app') + path.sep
 const SERVER = path.join(ROOT, 'server') + path.sep
 const CONTRACT = path.join(ROOT, 'contract') + path.sep
@@ -30,6 +38,8 @@ function resolveFrom(file, spec) {
   return null
 }
 
+const roomOf = (file) => (file.startsWith(SRC) ? file.slice(SRC.length).split(path.sep)[0] : null)
+const isTest = (file) => file.endsWith('.test.ts') || file.startsWith(SRC + 'testing' + path.sep)
 const areaOf = (file) => (file.startsWith(AREAS) ? file.slice(AREAS.length).split(path.sep)[0] : null)
 const rel = (file) => path.relative(ROOT, file)
 
@@ -55,18 +65,69 @@ function eachImport(context, check, values = false) {
 }
 
 const areaImports = {
-  meta: { type: 'problem', messages: { other: 'an area imports core/, content/, chat/, pay/, db/ and contract/, never another area ({{target}})', up: 'the shared rooms never import an area ({{target}})' } },
+  meta: {
+    type: 'problem',
+    messages: {
+      other: 'an area imports core/, content/, chat/, pay/, db/, frame/ and contract/, never another area ({{target}})',
+      up: 'the shared rooms and the route frame never import an area ({{target}})',
+      floor: '{{room}}/ imports only the shared rooms below it ({{below}}), not {{target}}',
+      top: 'only the start and the tests put the areas together: {{target}} is imported from below',
+    },
+  },
   create(context) {
     const file = context.filename
     const own = areaOf(file)
-    const shared = SHARED.some((d) => file.startsWith(d))
+    const shared = SHARED.some((d) => file.startsWith(d)) || file.startsWith(FRAME)
     if (!own && !shared) return {}
+    const room = roomOf(file)
+    const below = SERVER_FLOORS[room]
     return eachImport(context, (node, target) => {
+      if (TOP.includes(target) && !isTest(file)) context.report({ node, messageId: 'top', data: { target: rel(target) } })
       const theirs = areaOf(target)
-      if (!theirs) return
-      if (own && theirs !== own) context.report({ node, messageId: 'other', data: { target: rel(target) } })
-      if (shared) context.report({ node, messageId: 'up', data: { target: rel(target) } })
+      if (theirs) {
+        if (own && theirs !== own) context.report({ node, messageId: 'other', data: { target: rel(target) } })
+        if (shared) context.report({ node, messageId: 'up', data: { target: rel(target) } })
+        return
+      }
+      const to = roomOf(target)
+      if (below && to !== room && to in SERVER_FLOORS && !below.includes(to)) {
+        context.report({ node, messageId: 'floor', data: { room, below: below.join(', ') || 'none', target: rel(target) } })
+      }
     })
+  },
+}
+
+const ROUTE_METHODS = new Set(['get', 'post', 'put', 'delete', 'patch', 'all', 'route'])
+
+// A handler, a page or a socket of the server belongs to an area: the shared rooms give areas functions to call.
+const handlersInAreas = {
+  meta: {
+    type: 'problem',
+    messages: {
+      area: 'an Area is defined under server/src/areas/ only',
+      route: 'a route is registered by an area (server/src/areas/), not by a shared room',
+    },
+  },
+  create(context) {
+    const file = context.filename
+    if (!file.startsWith(SRC) || areaOf(file) || isTest(file)) return {}
+    const shared = SHARED.some((d) => file.startsWith(d))
+    const namesArea = (t) => t?.type === 'TSTypeReference' && t.typeName.type === 'Identifier' && t.typeName.name === 'Area'
+    return {
+      VariableDeclarator(node) {
+        if (namesArea(node.id.typeAnnotation?.typeAnnotation)) context.report({ node, messageId: 'area' })
+      },
+      TSSatisfiesExpression(node) {
+        if (namesArea(node.typeAnnotation)) context.report({ node, messageId: 'area' })
+      },
+      CallExpression(node) {
+        if (!shared || node.callee.type !== 'MemberExpression' || node.callee.computed) return
+        if (!ROUTE_METHODS.has(node.callee.property.name)) return
+        const first = node.arguments[0]
+        const path = first?.type === 'Literal' ? first.value : first?.type === 'TemplateLiteral' ? first.quasis[0].value.cooked : null
+        if (typeof path === 'string' && path.startsWith('/')) context.report({ node, messageId: 'route' })
+      },
+    }
   },
 }
 
@@ -229,4 +290,4 @@ const noCodeTest = {
   },
 }
 
-export default { rules: { 'area-imports': areaImports, 'no-app-in-server': noApp, 'floor-imports': floorImports, 'no-cycle': noCycle, 'no-code-test': noCodeTest } }
+export default { rules: { 'area-imports': areaImports, 'handlers-in-areas': handlersInAreas, 'no-app-in-server': noApp, 'floor-imports': floorImports, 'no-cycle': noCycle, 'no-code-test': noCodeTest } }

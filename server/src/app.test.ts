@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { buildServer } from './app'
-import { ok } from './envelope'
+import { ok } from './frame/envelope'
 import { testSettings } from './settings'
 import { createSession } from './core/auth'
 

@@ -17,7 +17,7 @@ import { AVATAR_MSG } from './content/profile'
 import { CREATE_MSG } from './areas/groups/create'
 import { POST_MSG } from './areas/caseThemes/posts'
 import { CHAT_CODE, CHAT_MSG } from '../../contract/chat/constants'
-import { CHAT_SOCKET_PATH, userSigOf } from './chat/chat'
+import { CHAT_SOCKET_PATH, userSigOf } from './areas/chat/chat'
 
 let built: BuiltServer
 let port = 0

@@ -3,9 +3,9 @@ import { buildServer, type BuiltServer } from './app'
 import { testSettings } from './settings'
 import { callMember } from './testing/calls'
 import { makeUser, type TestUser } from './testing/users'
-import { keptCalls } from './replyCache'
+import { keptCalls } from './frame/replyCache'
 import { createSession, revokeOtherSessions } from './core/auth'
-import { CODES } from './envelope'
+import { CODES } from './frame/envelope'
 import { hideRecord, setBlock } from './content/index'
 
 // The lists that keep their replies between writes: each names every table it

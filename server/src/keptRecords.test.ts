@@ -9,8 +9,7 @@ import { blocksAny, hideRecord, hidesAny, setBlock, setFollow, setMark, unhideRe
 import { forgetKeptRecords, keptRecordCount } from './content/keptRecords'
 import { postInfos, type PostRow } from './content/knowledgePosts'
 import { postItems, type PostRow as ForumRow } from './content/forumPosts'
-import { memberCounts, ztActivityOf, type ActivityRow } from './areas/activities/store'
-import { inCalendarAmong } from './areas/activities/recordStore'
+import { type ActivityRow, inCalendarAmong, memberCounts, ztActivityOf } from './areas/activities/queries'
 import { goofishRows, type ItemRow } from './areas/market/records'
 import { timeMs } from './areas/activities/phase'
 

@@ -4,7 +4,7 @@ import { httpMethod, takesId, type ApiRow } from '../../contract/calls/rows'
 import { areaHandlers, buildServer, type BuiltServer } from './app'
 import { areas } from './areas'
 import { createSession } from './core/auth'
-import { BAD_BODY_MSG, BAD_PATH_MSG } from './routes'
+import { BAD_BODY_MSG, BAD_PATH_MSG } from './frame/routes'
 import { testSettings } from './settings'
 import type { Handler } from './types'
 

@@ -9,10 +9,10 @@ import { listenOnLoopback } from './testing/loopback'
 import { makeUser, type TestUser } from './testing/users'
 import { callMember } from './testing/calls'
 import { chatClient, type TestChatClient } from './testing/chatClient'
-import { CODES } from './envelope'
+import { CODES } from './frame/envelope'
 import { CHAT_CODE, CHAT_MSG, JOIN_OPTION } from '../../contract/chat/constants'
 import { chatOf } from './chat/service'
-import { CHAT_PUSH_OPS, PUSH_CALLS } from './limits'
+import { CHAT_PUSH_OPS, PUSH_CALLS } from './frame/limits'
 import { CONTENT_CALLS } from './content/catalogue'
 
 const BURST = 5

@@ -8,7 +8,7 @@ import { listenOnLoopback } from './testing/loopback'
 import { makeUser, type TestUser } from './testing/users'
 import { callMember } from './testing/calls'
 import { SEARCH_MAX, SEARCH_TOO_LONG_MSG } from './db/textSearch'
-import { QUERY_TOO_LONG_MSG } from './replyCache'
+import { QUERY_TOO_LONG_MSG } from './frame/replyCache'
 
 let built: BuiltServer
 let me: TestUser

@@ -29,7 +29,7 @@ import { identityOf } from './areas/identity/identity'
 import { FOLLOW_BLOCKED_MSG } from './content/follows'
 import { HIDDEN_MSG } from './content/profile'
 import { appCsp } from './serving'
-import { CODES } from './envelope'
+import { CODES } from './frame/envelope'
 import { rsaEncrypt } from './testing/rsa'
 import { TEST_BIZ_TYPE, TEST_ITEM, registerTestItem } from './testing/payItem'
 

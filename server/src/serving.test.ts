@@ -8,7 +8,7 @@ import { buildServer, type BuiltServer } from './app'
 import { testSettings } from './settings'
 import { createSession } from './core/auth'
 import { cacheControlFor, COMPRESS_THRESHOLD } from './serving'
-import { sendJson } from './replyCache'
+import { sendJson } from './frame/replyCache'
 import { precompressFolder } from '../../scripts/build/precompress.mjs'
 import { allRows } from '../../contract/calls/index'
 

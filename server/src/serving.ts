@@ -11,7 +11,7 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import zlib from 'node:zlib'
 import path from 'node:path'
-import { fail } from './envelope'
+import { fail } from './frame/envelope'
 
 /**
  * Replies smaller than this (bytes) go as they are: they leave in a packet or

@@ -13,7 +13,7 @@ import { listenOnLoopback } from './testing/loopback'
 import { makeUser, type TestUser } from './testing/users'
 import { chatClient, type TestChatClient } from './testing/chatClient'
 import { rawSocket, type RawSocket } from './testing/rawSocket'
-import { CHAT_FRAME_CAP, CHAT_SOCKET_PATH, chatUserIdOf, userSigOf } from './chat/chat'
+import { CHAT_FRAME_CAP, CHAT_SOCKET_PATH, chatUserIdOf, userSigOf } from './areas/chat/chat'
 import { NOTICE_FRAME_CAP, NOTICE_SOCKET_PATH } from './areas/notices/notices'
 import { CHAT_CODE, MESSAGE_TYPE } from '../../contract/chat/constants'
 

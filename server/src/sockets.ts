@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import websocket from '@fastify/websocket'
 import type { WebSocket, WebSocketServer } from 'ws'
 import { offeredSocketToken, sessionUserOf } from './core/auth'
-import { takeSend } from './limits'
+import { takeSend } from './frame/limits'
 import type { ServerContext } from './types'
 import { chatUserId } from '../../contract/chat/ids'
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { Envelope } from './envelope'
+import type { Envelope } from './frame/envelope'
 import type { ServerContext } from './core/services'
 
 export type { ServerContext } from './core/services'
@@ -12,7 +12,7 @@ export interface SessionUser {
 
 export interface HandlerInput {
   /** The JSON body, always an object. */
-  body: Record<string, any>
+  body: Record<string, unknown>
   /** The id segment of the id call forms, decoded; undefined for the body forms. */
   id?: string
   /** The signed-in caller; null on open calls. */

@@ -6,7 +6,7 @@ import { describe, it, expect, beforeAll, afterAll, afterEach, vi } from 'vitest
 import WebSocket from 'ws'
 import { getStorageSync, setStorageSync, setWebSocketImpl } from '@/runtime'
 import { createSession } from '../../../server/src/core/auth'
-import { userSigOf } from '../../../server/src/chat/chat'
+import { userSigOf } from '../../../server/src/areas/chat/chat'
 import { chatOf } from '../../../server/src/chat/service'
 import { makeUser } from '../../../server/src/testing/users'
 import { startStandIn, type StandIn } from '@/testing/loopbackServer'

@@ -6,7 +6,7 @@ import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { startStandIn, type StandIn } from '@/testing/loopbackServer'
 import { makeUser } from '../../../server/src/testing/users'
-import { subscribe } from '../../../server/src/areas/courses/records'
+import { subscribe } from '../../../server/src/areas/courses/queries'
 import CourseDetail from './index.vue'
 import { openPage, runHook } from '@/testing/pageHarness'
 

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { CHAT_CODE } from '../../../contract/chat/constants'
-import { chatTestBed } from './testing'
+import { chatTestBed } from '../testing/chatTestBed'
 import { BAD_CURSOR_MSG } from './conversations'
 
 const bed = chatTestBed()

@@ -4,7 +4,7 @@
 import { C2C, GROUP, c2cConversationId, canonicalChatId, groupConversationId, parseConversationId } from '../../../contract/chat/ids'
 import { CHAT_CODE, CHAT_MSG, GROUP_TYPE, REMIND_TYPE } from '../../../contract/chat/constants'
 import { badRequest, fault, parseJson, text, type Core } from './core'
-import { groupRow, memberRow } from './groupStore'
+import { groupRow, memberRow } from './queries/groups'
 import { profileCache, userExists } from './profiles'
 import { messageAbstract } from './payloads'
 import { JsonText } from './hub'
@@ -31,7 +31,7 @@ import {
   type LastRow,
   type ListedGroup,
   type ListedRow,
-} from './conversationStore'
+} from './queries/conversations'
 
 export function c2cKey(a: string, b: string): string {
   return 'c2c:' + [a, b].sort().join('|')

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { CHAT_CODE, FRIEND_RELATION } from '../../../contract/chat/constants'
-import { chatTestBed } from './testing'
+import { chatTestBed } from '../testing/chatTestBed'
 
 const bed = chatTestBed()
 

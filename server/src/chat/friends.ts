@@ -31,9 +31,9 @@ import {
   putApplication,
   putFriend,
   setFriendRemark,
-} from './friendStore'
+} from './queries/friends'
 
-export { friendIdsOf, hasFriendApplication } from './friendStore'
+export { friendIdsOf, hasFriendApplication } from './queries/friends'
 
 /** How `a` and `b` stand, seen from `a`. */
 export function relationOf(core: Core, a: string, b: string): FriendRelation {

@@ -22,7 +22,7 @@ import {
   updateGroupColumns,
   type GroupRow,
   type MemberRow,
-} from './groupStore'
+} from './queries/groups'
 import {
   addToGroup,
   announceApplications,
@@ -37,7 +37,7 @@ import {
 } from './groups'
 import { accountOf, faceOf, profileCache, userExists } from './profiles'
 import { chatRuleRefusal } from '../core/rights'
-import { takePush } from '../limits'
+import { takePush } from '../frame/limits'
 import { blockedBetween, isPickable } from './groupRules'
 
 /** Longest mute a manager can set: 30 days. */

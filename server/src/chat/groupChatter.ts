@@ -8,9 +8,10 @@ import { MESSAGE_TYPE } from '../../../contract/chat/constants'
 import type { ServerContext } from '../types'
 import type { Core } from './core'
 import { groupKey } from './conversations'
-import { memberIds, type GroupRow } from './groupStore'
+import { memberIds, type GroupRow } from './queries/groups'
 import { chatOf } from './service'
-import { storeMessage } from './store'
+import { storeMessage } from './queries/messages'
+import { rowsAs } from '../db/rows'
 
 const MINUTE = 60 * 1000
 const DAY = 24 * 60 * MINUTE
@@ -27,7 +28,7 @@ const EXCHANGES: string[][] = [
 
 /** The groups whose only lines are the service's own (their creation). */
 function quietGroups(core: Core): GroupRow[] {
-  const groups = core.db.prepare('SELECT * FROM chat_groups WHERE dismissed_at = 0 ORDER BY id').all() as GroupRow[]
+  const groups = rowsAs<GroupRow>(core.db, 'SELECT * FROM chat_groups WHERE dismissed_at = 0 ORDER BY id')
   const spoken = core.db.prepare('SELECT 1 FROM chat_messages WHERE conv_key = ? AND type <> ? LIMIT 1')
   return groups.filter((g) => !spoken.get(groupKey(g.group_id), MESSAGE_TYPE.GROUP_TIP))
 }

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { CHAT_CODE, JOIN_OPTION, JOIN_STATUS } from '../../../contract/chat/constants'
 import { ChatFault } from './core'
-import { chatTestBed } from './testing'
+import { chatTestBed } from '../testing/chatTestBed'
 import { setFollow } from '../content/follows'
 
 const bed = chatTestBed()

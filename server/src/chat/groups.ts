@@ -43,10 +43,10 @@ import {
   putMember,
   setRemindType,
   type GroupRow,
-} from './groupStore'
+} from './queries/groups'
 import { ownUploadOf } from './payloads'
 import { accountOf, faceOf, profileCache, userExists, type CustomField } from './profiles'
-import { storeMessage } from './store'
+import { storeMessage } from './queries/messages'
 import { blockedBetween } from './groupRules'
 
 /** Largest group avatar, as the creation form allows. */

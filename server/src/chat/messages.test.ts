@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { CHAT_CODE, MESSAGE_TYPE } from '../../../contract/chat/constants'
-import { chatTestBed } from './testing'
+import { chatTestBed } from '../testing/chatTestBed'
 import { postEnvelope } from '../testing/calls'
 import { addBannedWord } from '../content/bannedWords'
 import { createSession } from '../core/auth'

@@ -4,11 +4,11 @@
 import { AT_ALL, CHAT_CODE, CHAT_MSG, GROUP_ROLE, MESSAGE_TYPE } from '../../../contract/chat/constants'
 import { C2C, GROUP, canonicalChatId, isPlainId } from '../../../contract/chat/ids'
 import { chatRuleRefusal, type ChatRule } from '../core/rights'
-import { takePush, takeSend } from '../limits'
+import { takePush, takeSend } from '../frame/limits'
 import { bannedWordsIn } from '../content/bannedWords'
 import { badRequest, ChatFault, fault, idList, parseJson, text, type Core } from './core'
 import { isBlocked } from './friends'
-import { groupRow, liveGroup, memberIds, memberRow, ownMember } from './groupStore'
+import { groupRow, liveGroup, memberIds, memberRow, ownMember } from './queries/groups'
 import { messageAbstract, readPayload, MESSAGE_BYTES_CAP } from './payloads'
 import { accountOf, faceOf, isCustomerService, profileCache, userExists } from './profiles'
 import {
@@ -26,7 +26,7 @@ import {
   seqInConversation,
   storeMessage,
   type MessageRow,
-} from './store'
+} from './queries/messages'
 import { announce, rowOf, targetOf } from './conversations'
 
 /** How long after sending a sender may take a message back. */

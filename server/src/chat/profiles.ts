@@ -18,7 +18,7 @@ import {
   putProfileRow,
   type AccountFace,
   type ProfileRow,
-} from './profileStore'
+} from './queries/profiles'
 
 /** The refusal of a chat nickname or avatar other than the account's own. */
 export const OWN_FACE_MSG = '聊天资料的昵称和头像与账号资料一致，请在个人资料中修改'

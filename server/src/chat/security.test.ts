@@ -15,7 +15,7 @@ import { CHAT_CODE, CHAT_MSG, GROUP_ROLE, JOIN_OPTION } from '../../../contract/
 import { clubGroupId } from '../areas/clubs/chatGroup'
 import { DEMO_CLUBS } from '../content/demoClubs'
 import { OWN_FACE_MSG } from './profiles'
-import { CODES } from '../envelope'
+import { CODES } from '../frame/envelope'
 import { GATE_MSG } from '../core/gates'
 import { sendFrame } from './hub'
 import WebSocket from 'ws'

@@ -10,7 +10,7 @@ import type { Core } from './core'
 import { markRead } from './conversations'
 import { createGroup } from './groups'
 import { chatOf } from './service'
-import { storeMessage } from './store'
+import { storeMessage } from './queries/messages'
 
 type Line = [from: number, text: string] | [from: number, type: string, payload: Record<string, any>, atUserList?: string[]]
 

@@ -10,12 +10,12 @@ import { makeHub, sendFrame } from './hub'
 import { mayWatch } from './presence'
 import { unreadTotal } from './conversations'
 import { addToBlacklist, isBlocked, relationOf, removeFromBlacklist } from './friends'
-import { groupProfile, groupRow, groupsOf, memberCount, publicGroupRows, memberIds, memberRow, type GroupProfileRecord } from './groupStore'
+import { groupProfile, groupRow, groupsOf, memberCount, publicGroupRows, memberIds, memberRow, type GroupProfileRecord } from './queries/groups'
 import { addToGroup, createGroup, leaveGroup, type NewGroup } from './groups'
 import { checkGroupSender, checkPeer, senderRefusal, sendMessage } from './messages'
 import { customerServiceAccounts, isCustomerService, profileOf, type ChatProfileRecord } from './profiles'
 import { friendIdsOf, hasFriendApplication } from './friends'
-import { waitingApplication } from './groupStore'
+import { waitingApplication } from './queries/groups'
 
 declare module '../core/services' {
   interface Services {

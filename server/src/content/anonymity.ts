@@ -32,17 +32,21 @@ export interface HideAuthorOptions {
  * a shallow copy made once (in `copied`), so that the caller's record stays as
  * it was without copying all of it.
  */
-function parentOf(root: Record<string, any>, path: string, copied: Set<object>): [Record<string, any> | null, string] {
+type Node = Record<string, unknown>
+
+function parentOf(root: Node, path: string, copied: Set<object>): [Node | null, string] {
   const keys = path.split('.')
-  let node: any = root
+  let node = root
   for (const k of keys.slice(0, -1)) {
     const child = node[k]
     if (!child || typeof child !== 'object') return [null, '']
+    let next = child as Node
     if (!copied.has(child)) {
-      node[k] = Array.isArray(child) ? [...child] : { ...child }
-      copied.add(node[k])
+      next = (Array.isArray(child) ? [...child] : { ...child }) as Node
+      node[k] = next
+      copied.add(next)
     }
-    node = node[k]
+    node = next
   }
   return [node, keys[keys.length - 1]]
 }
@@ -50,7 +54,7 @@ function parentOf(root: Record<string, any>, path: string, copied: Set<object>):
 /** The record as the viewer may see it: a copy without the author's identity unless the viewer wrote it or it is named. */
 export function hideAuthor<T extends object>(record: T, opts: HideAuthorOptions): T {
   if (!opts.anonymous || (opts.viewerId !== null && opts.viewerId === opts.authorId)) return record
-  const copy = { ...record } as Record<string, any>
+  const copy = { ...record } as Node
   const copied = new Set<object>([copy])
   for (const path of opts.fields) {
     const [node, key] = parentOf(copy, path, copied)

@@ -2,11 +2,12 @@
 // is refused with code 424 and the words, comma-separated, in `msg`, which
 // every writing screen turns into one toast. A save calls it before it writes:
 //   const refused = checkBannedWords(ctx, title, content); if (refused) return refused
-import { fail, CODES, type Envelope } from '../envelope'
+import { fail, CODES, type Envelope } from '../frame/envelope'
 import type { ServerContext } from '../types'
+import { rowsAs } from '../db/rows'
 
 function words(ctx: ServerContext): string[] {
-  return (ctx.db.prepare('SELECT word FROM banned_words ORDER BY rowid').all() as { word: string }[]).map((r) => r.word)
+  return (rowsAs<{ word: string }>(ctx.db, 'SELECT word FROM banned_words ORDER BY rowid')).map((r) => r.word)
 }
 
 // Spaces and common separators between the characters do not hide a word.

@@ -5,13 +5,14 @@
 // in the content area; other areas map theirs with one line each:
 //   saveGoofishRefuseUser: blockHandler('goofish', true),
 import { nowOf } from '../clock'
-import { fail, ok, CODES, type Envelope } from '../envelope'
+import { fail, ok, CODES, type Envelope } from '../frame/envelope'
 import type { Handler, ServerContext } from '../types'
 import { MISSING_CODE, recordIdOf } from './marks'
 import { USER_MISSING_MSG, userExists } from '../core/people'
 import { okText } from './replies'
 import { signedInOnly } from '../core/signedIn'
 import { keptRead } from './keptReads'
+import { rowsAs } from '../db/rows'
 
 export type BlockScope = 'user' | 'quest' | 'goofish'
 
@@ -52,7 +53,7 @@ export function blockStands(ctx: ServerContext, scope: BlockScope, a: number, b:
 
 /** The users `userId` blocked, newest first. */
 export function blockedUserIds(ctx: ServerContext, scope: BlockScope, userId: number): number[] {
-  return (ctx.db.prepare('SELECT target_user_id AS id FROM user_blocks WHERE scope = ? AND user_id = ? ORDER BY created_at DESC').all(scope, userId) as { id: number }[]).map((r) => r.id)
+  return (rowsAs<{ id: number }>(ctx.db, 'SELECT target_user_id AS id FROM user_blocks WHERE scope = ? AND user_id = ? ORDER BY created_at DESC', scope, userId)).map((r) => r.id)
 }
 
 export function blockCount(ctx: ServerContext, scope: BlockScope, userId: number): number {

@@ -5,6 +5,7 @@ import { nowOf } from '../clock'
 import type { ServerContext } from '../types'
 import { defineWelcomeTask, EVIDENCE_WINDOW_MS } from './welcome'
 import { visitLastedLongEnough } from './pointTasks'
+import { rowsAs } from '../db/rows'
 
 export interface BrowseTask {
   title: string
@@ -25,12 +26,8 @@ export const TIMED_VISIT_EVIDENCE = 'timedVisit'
 /** The user's timed visits of the task that lasted long enough and ended recently, oldest first. */
 export function finishedVisits(ctx: ServerContext, userId: number, pointTaskId: number): number[] {
   const now = nowOf(ctx)
-  const rows = ctx.db
-    .prepare(
-      `SELECT a.id, a.started_at, t.visit_seconds FROM point_task_applies a JOIN point_tasks t ON t.id = a.point_task_id
-       WHERE a.user_id = ? AND a.point_task_id = ? AND a.started_at + t.visit_seconds * 1000 >= ? ORDER BY a.id`,
-    )
-    .all(userId, pointTaskId, now - EVIDENCE_WINDOW_MS) as { id: number; started_at: number; visit_seconds: number }[]
+  const rows = rowsAs<{ id: number; started_at: number; visit_seconds: number }>(ctx.db, `SELECT a.id, a.started_at, t.visit_seconds FROM point_task_applies a JOIN point_tasks t ON t.id = a.point_task_id
+       WHERE a.user_id = ? AND a.point_task_id = ? AND a.started_at + t.visit_seconds * 1000 >= ? ORDER BY a.id`, userId, pointTaskId, now - EVIDENCE_WINDOW_MS)
   return rows.filter((r) => visitLastedLongEnough(r.started_at, r.visit_seconds, now)).map((r) => r.id)
 }
 

@@ -1,6 +1,7 @@
 // The development outbox: SMS and e-mail codes are delivered here (the accounts
 // and identity areas write, the /dev pages read), never sent anywhere.
 import type { ServerContext } from '../types'
+import { rowsAs } from '../db/rows'
 
 export interface OutboxRow {
   recipient: string
@@ -25,10 +26,10 @@ export function outboxRows(ctx: ServerContext, to: string): OutboxRow[] {
 
 /** The latest 200 deliveries without their codes, for the outbox page. */
 export function outboxPageRows(ctx: ServerContext) {
-  return ctx.db.prepare('SELECT recipient, kind, text, at FROM dev_outbox ORDER BY at DESC, id DESC LIMIT 200').all() as {
+  return rowsAs<{
     recipient: string
     kind: string
     text: string
     at: number
-  }[]
+  }>(ctx.db, 'SELECT recipient, kind, text, at FROM dev_outbox ORDER BY at DESC, id DESC LIMIT 200')
 }

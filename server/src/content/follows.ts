@@ -4,9 +4,9 @@
 //   doUserFocusOption: followHandler('user'),
 //   saveGoofishUserFocus: followHandler('goofish', { idField: 'focusUserId' }),
 import { nowOf } from '../clock'
-import { fail, ok, CODES } from '../envelope'
-import { readOption } from '../body'
-import type { PageArgs } from '../paging'
+import { fail, ok, CODES } from '../frame/envelope'
+import { readOption } from '../frame/body'
+import type { PageArgs } from '../frame/paging'
 import type { Handler, ServerContext } from '../types'
 import { logAction } from './actions'
 import { MARKED, MISSING_CODE, NOT_MARKED, recordIdOf, type MarkState } from './marks'
@@ -15,6 +15,7 @@ import { USER_MISSING_MSG, userExists } from '../core/people'
 import { signedInOnly } from '../core/signedIn'
 import { pageRows } from '../db/statements'
 import { keptRead } from './keptReads'
+import { rowsAs } from '../db/rows'
 
 export { USER_MISSING_MSG, userExists } from '../core/people'
 
@@ -81,9 +82,7 @@ export function followedIds(ctx: ServerContext, scope: FollowScope, viewerId: nu
   if (!ids.length) return new Set()
   const few = fewFollowsOf(ctx, scope, viewerId)
   if (few) return new Set(ids.filter((id) => few.has(id)))
-  const rows = ctx.db
-    .prepare(`SELECT target_user_id AS id FROM user_follows WHERE scope = ? AND user_id = ? AND target_user_id IN (${ids.map(() => '?').join(',')})`)
-    .all(scope, viewerId, ...ids) as { id: number }[]
+  const rows = rowsAs<{ id: number }>(ctx.db, `SELECT target_user_id AS id FROM user_follows WHERE scope = ? AND user_id = ? AND target_user_id IN (${ids.map(() => '?').join(',')})`, scope, viewerId, ...ids)
   return new Set(rows.map((r) => r.id))
 }
 
@@ -123,12 +122,8 @@ function pageOf(ctx: ServerContext, sql: { where: string; other: string }, scope
   const mutual = 'EXISTS (SELECT 1 FROM user_follows m WHERE m.scope = f.scope AND m.user_id = f.target_user_id AND m.target_user_id = f.user_id)'
   const filter = mutualOnly ? ` AND ${mutual}` : ''
   const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM user_follows f WHERE f.scope = ? AND f.${sql.where} = ?${filter}`).get(scope, userId) as { n: number }).n
-  const rows = ctx.db
-    .prepare(
-      `SELECT f.${sql.other} AS userId, f.created_at AS followedAt, CASE WHEN ${mutual} THEN ${MUTUAL} ELSE ${NOT_MUTUAL} END AS alwaysFocusFlag
-       FROM user_follows f WHERE f.scope = ? AND f.${sql.where} = ?${filter} ORDER BY f.created_at DESC LIMIT ? OFFSET ?`,
-    )
-    .all(scope, userId, page.limit, page.offset) as FollowRow[]
+  const rows = rowsAs<FollowRow>(ctx.db, `SELECT f.${sql.other} AS userId, f.created_at AS followedAt, CASE WHEN ${mutual} THEN ${MUTUAL} ELSE ${NOT_MUTUAL} END AS alwaysFocusFlag
+       FROM user_follows f WHERE f.scope = ? AND f.${sql.where} = ?${filter} ORDER BY f.created_at DESC LIMIT ? OFFSET ?`, scope, userId, page.limit, page.offset)
   return { rows, totalNum }
 }
 

@@ -6,9 +6,10 @@
 import type { ServerContext } from '../types'
 import { followedIds, hideAuthor, notHiddenSql, pageMarks, ANONYMOUS, DEFAULT_AVATAR, type PageMarks } from './index'
 import { AUTHOR_WATCHES, markValues, recordTexts, viewerMarksOf, type RecordKind, type RecordPage, type SlotValue } from './keptRecords'
-import type { PageArgs } from '../paging'
+import type { PageArgs } from '../frame/paging'
 import { chinaFormat } from '../clock'
 import { pageRows } from '../db/statements'
+import { rowsAs } from '../db/rows'
 
 export const POST = 'commentTheme'
 export const TOPIC = 'discuss'
@@ -131,24 +132,20 @@ const marks = (n: number) => Array(n).fill('?').join(',')
 
 function authorsOf(ctx: ServerContext, ids: number[]): Map<number, AuthorRow> {
   if (!ids.length) return new Map()
-  const rows = ctx.db
-    .prepare(
-      `SELECT u.id, u.nick_name, u.user_avatar, s.student_name, r.state AS real_name_state
+  const rows = rowsAs<AuthorRow>(ctx.db, `SELECT u.id, u.nick_name, u.user_avatar, s.student_name, r.state AS real_name_state
        FROM users u LEFT JOIN student_auth s ON s.user_id = u.id LEFT JOIN real_name_auth r ON r.user_id = u.id
-       WHERE u.id IN (${marks(ids.length)})`,
-    )
-    .all(...ids) as AuthorRow[]
+       WHERE u.id IN (${marks(ids.length)})`, ...ids)
   return new Map(rows.map((r) => [r.id, r]))
 }
 
 export function topicsOf(ctx: ServerContext, ids: number[]): Map<number, TopicRow> {
   if (!ids.length) return new Map()
-  const rows = ctx.db.prepare(`SELECT * FROM forum_topics WHERE id IN (${marks(ids.length)})`).all(...ids) as TopicRow[]
+  const rows = rowsAs<TopicRow>(ctx.db, `SELECT * FROM forum_topics WHERE id IN (${marks(ids.length)})`, ...ids)
   return new Map(rows.map((t) => [t.id, t]))
 }
 
 export function tagTitles(ctx: ServerContext): Map<string, string> {
-  const rows = ctx.db.prepare('SELECT comment_theme_type, theme_type_title FROM forum_tags').all() as { comment_theme_type: string; theme_type_title: string }[]
+  const rows = rowsAs<{ comment_theme_type: string; theme_type_title: string }>(ctx.db, 'SELECT comment_theme_type, theme_type_title FROM forum_tags')
   return new Map(rows.map((r) => [r.comment_theme_type, r.theme_type_title]))
 }
 
@@ -180,7 +177,7 @@ function postRecords(
     const mine = r.user_id === viewerId
     const realNameState = Number(a?.real_name_state ?? 1)
     const platformDeleted = r.pt_del_state === PLATFORM_DELETED
-    const item: Record<string, any> = {
+    const item: Record<string, unknown> = {
       commentTheme: {
         commentThemeId: r.id,
         userId: r.user_id,
@@ -276,10 +273,10 @@ export interface FollowUp {
 }
 
 export function followUpsOf(ctx: ServerContext, postId: number): FollowUp[] {
-  const rows = ctx.db.prepare('SELECT quest_content, created_at FROM forum_follow_ups WHERE post_id = ? ORDER BY created_at, id').all(postId) as {
+  const rows = rowsAs<{
     quest_content: string
     created_at: number
-  }[]
+  }>(ctx.db, 'SELECT quest_content, created_at FROM forum_follow_ups WHERE post_id = ? ORDER BY created_at, id', postId)
   return rows.map((r) => ({ userQuestContent: r.quest_content, showPublicTime: showTime(r.created_at) }))
 }
 
@@ -319,13 +316,13 @@ function questionBoxWhere(userId: number, viewerId: number): { sql: string; args
 /** The ids of every post of the user's question-box page as the viewer sees it. */
 export function questionBoxPostIds(ctx: ServerContext, userId: number, viewerId: number): number[] {
   const w = questionBoxWhere(userId, viewerId)
-  return (ctx.db.prepare(`SELECT p.id FROM forum_posts p WHERE ${w.sql}`).all(...w.args) as { id: number }[]).map((r) => r.id)
+  return (rowsAs<{ id: number }>(ctx.db, `SELECT p.id FROM forum_posts p WHERE ${w.sql}`, ...w.args)).map((r) => r.id)
 }
 
 /** A page of the user's question-box page as the viewer sees it, and its total. */
 export function pageQuestionBoxPosts(ctx: ServerContext, userId: number, viewerId: number, page: PageArgs): { rows: PostRow[]; totalNum: number } {
   const w = questionBoxWhere(userId, viewerId)
   const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM forum_posts p WHERE ${w.sql}`).get(...w.args) as { n: number }).n
-  const rows = ctx.db.prepare(`SELECT p.* FROM forum_posts p WHERE ${w.sql} ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`).all(...w.args, page.limit, page.offset) as PostRow[]
+  const rows = rowsAs<PostRow>(ctx.db, `SELECT p.* FROM forum_posts p WHERE ${w.sql} ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`, ...w.args, page.limit, page.offset)
   return { rows, totalNum }
 }

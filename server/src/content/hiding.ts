@@ -3,7 +3,7 @@
 //   saveRefuseCaseTheme: hideHandler('caseTheme'),
 // and leaves hidden rows out of its list queries with `notHiddenSql`.
 import { nowOf } from '../clock'
-import { fail, type Envelope } from '../envelope'
+import { fail, type Envelope } from '../frame/envelope'
 import type { Handler, ServerContext } from '../types'
 import { MISSING_CODE, recordIdOf } from './marks'
 import { RECORD_MISSING_MSG, recordExists } from './targets'

@@ -22,6 +22,7 @@ import { VIDEO_SNAPSHOT } from './clips'
 import { chinaFormat } from '../clock'
 import { pageRows } from '../db/statements'
 import { AUTHOR_WATCHES, markValues, recordTexts, viewerMarksOf, type RecordKind, type RecordPage, type SlotValue } from './keptRecords'
+import { ownRowById, rowAs, rowById, rowsAs } from '../db/rows'
 
 export const POST = 'caseTheme'
 export const ANSWER = 'caseThemeAnswer'
@@ -95,36 +96,32 @@ export function visibleSql(viewerId: number, ctx?: ServerContext): { sql: string
 }
 
 export function postRow(ctx: ServerContext, id: number): PostRow | undefined {
-  return ctx.db.prepare('SELECT * FROM case_themes WHERE id = ? AND deleted_at IS NULL').get(id) as PostRow | undefined
+  return rowById<PostRow>(ctx.db, 'case_themes', id, 'deleted_at IS NULL')
 }
 
 /** The post when `viewerId` may see it. */
 export function visiblePost(ctx: ServerContext, id: number, viewerId: number): PostRow | undefined {
   const v = visibleSql(viewerId)
-  return ctx.db.prepare(`SELECT c.* FROM case_themes c WHERE c.id = ? AND ${v.sql}`).get(id, ...v.args) as PostRow | undefined
+  return rowAs<PostRow>(ctx.db, `SELECT c.* FROM case_themes c WHERE c.id = ? AND ${v.sql}`, id, ...v.args)
 }
 
 /** The caller's own post (not deleted); another user's answers as missing. */
 export function ownPost(ctx: ServerContext, id: number, userId: number): PostRow | undefined {
-  return ctx.db.prepare('SELECT * FROM case_themes WHERE id = ? AND user_id = ? AND deleted_at IS NULL').get(id, userId) as PostRow | undefined
+  return ownRowById<PostRow>(ctx.db, 'case_themes', id, userId, 'deleted_at IS NULL')
 }
 
 /** Number of top answers (replies are counted on their answer). */
 export function answerCounts(ctx: ServerContext, ids: readonly number[]): Map<number, number> {
   const out = new Map<number, number>(ids.map((id) => [id, 0]))
   if (!ids.length) return out
-  const rows = ctx.db
-    .prepare(
-      `SELECT case_theme_id AS id, COUNT(*) AS n FROM case_theme_answers
-       WHERE top_answer_id = 0 AND deleted_at IS NULL AND case_theme_id IN (${ids.map(() => '?').join(',')}) GROUP BY case_theme_id`,
-    )
-    .all(...ids) as { id: number; n: number }[]
+  const rows = rowsAs<{ id: number; n: number }>(ctx.db, `SELECT case_theme_id AS id, COUNT(*) AS n FROM case_theme_answers
+       WHERE top_answer_id = 0 AND deleted_at IS NULL AND case_theme_id IN (${ids.map(() => '?').join(',')}) GROUP BY case_theme_id`, ...ids)
   for (const r of rows) out.set(r.id, r.n)
   return out
 }
 
 export function mediaOf(ctx: ServerContext, id: number): MediaRow[] {
-  return ctx.db.prepare('SELECT url, media_type, file_name, file_size FROM case_theme_media WHERE case_theme_id = ? ORDER BY sort, id').all(id) as MediaRow[]
+  return rowsAs<MediaRow>(ctx.db, 'SELECT url, media_type, file_name, file_size FROM case_theme_media WHERE case_theme_id = ? ORDER BY sort, id', id)
 }
 
 export function showTime(at: number | null | undefined): string {
@@ -142,11 +139,11 @@ interface Author {
 function authorsOf(ctx: ServerContext, userIds: readonly number[]): Map<number, Author> {
   const out = new Map<number, Author>()
   if (!userIds.length) return out
-  const users = ctx.db.prepare(`SELECT id, nick_name, user_avatar FROM users WHERE id IN (${userIds.map(() => '?').join(',')})`).all(...userIds) as {
+  const users = rowsAs<{
     id: number
     nick_name: string
     user_avatar: string
-  }[]
+  }>(ctx.db, `SELECT id, nick_name, user_avatar FROM users WHERE id IN (${userIds.map(() => '?').join(',')})`, ...userIds)
   const byId = new Map(users.map((u) => [u.id, u]))
   // The verified name shows only once the author passed the real-name check.
   const names = identityOf(ctx).shownNames(userIds)
@@ -203,7 +200,7 @@ function postRecords(ctx: ServerContext, rows: readonly PostRow[], viewerId: num
   return rows.map((r) => {
     const mine = r.user_id === viewerId
     const a = authors.get(r.user_id)!
-    const info: Record<string, any> = {
+    const info: Record<string, unknown> = {
       appCaseTheme: {
         caseThemeId: r.id,
         sourceType: r.source_type,

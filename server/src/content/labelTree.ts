@@ -120,9 +120,9 @@ export function checkValues(list: unknown, allowed?: (n: LabelNode) => boolean):
   const seen = new Set<string>()
   for (const item of list) {
     if (!item || typeof item !== 'object') return '背景数据格式错误'
-    const node = nodeByValue(text((item as any).labelValue, 40))
+    const node = nodeByValue(text((item as Record<string, unknown>).labelValue, 40))
     if (!node || (allowed && !allowed(node))) return '背景数据格式错误'
-    const value = text((item as any).dataValue, 100)
+    const value = text((item as Record<string, unknown>).dataValue, 100)
     if (!value) continue
     let shown = node.labelTitle
     if (CHOICE_GROUPS.includes(node.labelType)) {
@@ -153,7 +153,7 @@ export function groupValues(values: DataValue[]): DataGroup[] {
 
 export function flatValues(groups: unknown): DataValue[] {
   if (!Array.isArray(groups)) return []
-  return groups.flatMap((g: any) => (Array.isArray(g?.childrenList) ? (g.childrenList as DataValue[]) : []))
+  return groups.flatMap((g: { childrenList?: unknown } | null) => (Array.isArray(g?.childrenList) ? (g.childrenList as DataValue[]) : []))
 }
 
 export function parseGroups(text: string): DataGroup[] {

@@ -3,15 +3,16 @@
 // read back from the table, so a repeated like changes nothing and a client
 // never has to guess a ±1. Likes and collects are thin names over this.
 import { nowOf } from '../clock'
-import { fail, ok } from '../envelope'
-import { readId, readOption } from '../body'
-import type { PageArgs } from '../paging'
+import { fail, ok } from '../frame/envelope'
+import { readId, readOption } from '../frame/body'
+import type { PageArgs } from '../frame/paging'
 import type { Handler, HandlerInput, ServerContext } from '../types'
 import { RECORD_MISSING_MSG, targetOf, type MarkChange } from './targets'
 import { logAction } from './actions'
 import { signedInOnly } from '../core/signedIn'
 import { pageRows } from '../db/statements'
 import { keptRead } from './keptReads'
+import { rowsAs } from '../db/rows'
 
 export type MarkKind = 'like' | 'collect' | 'focus'
 
@@ -51,9 +52,7 @@ const placeholders = (n: number) => Array(n).fill('?').join(',')
 /** Which of `ids` the user marked: for the viewer's flags of a list page. */
 export function markedIds(ctx: ServerContext, kind: MarkKind, bizType: string, userId: number, ids: readonly number[]): Set<number> {
   if (!ids.length) return new Set()
-  const rows = ctx.db
-    .prepare(`SELECT biz_id FROM content_marks WHERE kind = ? AND biz_type = ? AND user_id = ? AND biz_id IN (${placeholders(ids.length)})`)
-    .all(kind, bizType, userId, ...ids) as { biz_id: number }[]
+  const rows = rowsAs<{ biz_id: number }>(ctx.db, `SELECT biz_id FROM content_marks WHERE kind = ? AND biz_type = ? AND user_id = ? AND biz_id IN (${placeholders(ids.length)})`, kind, bizType, userId, ...ids)
   return new Set(rows.map((r) => r.biz_id))
 }
 
@@ -61,9 +60,7 @@ export function markedIds(ctx: ServerContext, kind: MarkKind, bizType: string, u
 export function markCounts(ctx: ServerContext, kind: MarkKind, bizType: string, ids: readonly number[]): Map<number, number> {
   const out = new Map<number, number>(ids.map((id) => [id, 0]))
   if (!ids.length) return out
-  const rows = ctx.db
-    .prepare(`SELECT biz_id, COUNT(*) AS n FROM content_marks WHERE kind = ? AND biz_type = ? AND biz_id IN (${placeholders(ids.length)}) GROUP BY biz_id`)
-    .all(kind, bizType, ...ids) as { biz_id: number; n: number }[]
+  const rows = rowsAs<{ biz_id: number; n: number }>(ctx.db, `SELECT biz_id, COUNT(*) AS n FROM content_marks WHERE kind = ? AND biz_type = ? AND biz_id IN (${placeholders(ids.length)}) GROUP BY biz_id`, kind, bizType, ...ids)
   for (const r of rows) out.set(r.biz_id, r.n)
   return out
 }
@@ -84,12 +81,8 @@ export interface PageMarks {
 export function pageMarks(ctx: ServerContext, bizType: string, viewerId: number, ids: readonly number[]): PageMarks {
   const out: PageMarks = { likes: new Map(ids.map((id) => [id, 0])), liked: new Set(), collects: new Map(ids.map((id) => [id, 0])), collected: new Set() }
   if (!ids.length) return out
-  const rows = ctx.db
-    .prepare(
-      `SELECT kind, biz_id, COUNT(*) AS n, MAX(user_id = ?) AS mine FROM content_marks
-       WHERE kind IN ('like', 'collect') AND biz_type = ? AND biz_id IN (${placeholders(ids.length)}) GROUP BY kind, biz_id`,
-    )
-    .all(viewerId, bizType, ...ids) as { kind: 'like' | 'collect'; biz_id: number; n: number; mine: number }[]
+  const rows = rowsAs<{ kind: 'like' | 'collect'; biz_id: number; n: number; mine: number }>(ctx.db, `SELECT kind, biz_id, COUNT(*) AS n, MAX(user_id = ?) AS mine FROM content_marks
+       WHERE kind IN ('like', 'collect') AND biz_type = ? AND biz_id IN (${placeholders(ids.length)}) GROUP BY kind, biz_id`, viewerId, bizType, ...ids)
   for (const r of rows) {
     ;(r.kind === 'like' ? out.likes : out.collects).set(r.biz_id, r.n)
     if (r.mine) (r.kind === 'like' ? out.liked : out.collected).add(r.biz_id)
@@ -145,9 +138,7 @@ export function viewerMarks(ctx: ServerContext, bizType: string, viewerId: numbe
 export function pageMarkedIds(ctx: ServerContext, kind: MarkKind, bizType: string, userId: number, page: PageArgs): { ids: number[]; totalNum: number } {
   const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM content_marks WHERE kind = ? AND biz_type = ? AND user_id = ?').get(kind, bizType, userId) as { n: number }).n
   const ids = (
-    ctx.db
-      .prepare('SELECT biz_id FROM content_marks WHERE kind = ? AND biz_type = ? AND user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(kind, bizType, userId, page.limit, page.offset) as { biz_id: number }[]
+    rowsAs<{ biz_id: number }>(ctx.db, 'SELECT biz_id FROM content_marks WHERE kind = ? AND biz_type = ? AND user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?', kind, bizType, userId, page.limit, page.offset)
   ).map((r) => r.biz_id)
   return { ids, totalNum }
 }

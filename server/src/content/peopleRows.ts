@@ -8,6 +8,7 @@ import { followedIds, type FollowRow, type FollowScope } from './follows'
 import type { BlockScope } from './blocks'
 import { MARKED, NOT_MARKED } from './marks'
 import { DEFAULT_AVATAR } from './anonymity'
+import { rowsAs } from '../db/rows'
 
 /** `owerFlag` of a row: 1 someone else, 2 the viewer. */
 export const OTHER_USER = 1
@@ -28,9 +29,7 @@ export interface UserCardRow {
 /** The users of `ids`, by id. */
 export function usersById(ctx: ServerContext, ids: readonly number[]): Map<number, UserCardRow> {
   if (!ids.length) return new Map()
-  const rows = ctx.db
-    .prepare(`SELECT id, nick_name, user_avatar, account_state FROM users WHERE id IN (${ids.map(() => '?').join(',')})`)
-    .all(...ids) as UserCardRow[]
+  const rows = rowsAs<UserCardRow>(ctx.db, `SELECT id, nick_name, user_avatar, account_state FROM users WHERE id IN (${ids.map(() => '?').join(',')})`, ...ids)
   return new Map(rows.map((r) => [r.id, r]))
 }
 
@@ -58,9 +57,7 @@ export function personRows(ctx: ServerContext, scope: FollowScope, viewerId: num
 
 /** Rows of a blacklist (`companyUserId` names the blocked user), newest block first, the whole list. */
 export function blockRows(ctx: ServerContext, scope: BlockScope, userId: number) {
-  const rows = ctx.db
-    .prepare('SELECT target_user_id AS id, created_at FROM user_blocks WHERE scope = ? AND user_id = ? ORDER BY created_at DESC, target_user_id DESC')
-    .all(scope, userId) as { id: number; created_at: number }[]
+  const rows = rowsAs<{ id: number; created_at: number }>(ctx.db, 'SELECT target_user_id AS id, created_at FROM user_blocks WHERE scope = ? AND user_id = ? ORDER BY created_at DESC, target_user_id DESC', scope, userId)
   const users = usersById(
     ctx,
     rows.map((r) => r.id),

@@ -8,6 +8,7 @@
 import { chinaDay, nowOf } from '../clock'
 import type { ServerContext } from '../types'
 import { award } from './points'
+import { rowAs } from '../db/rows'
 
 export const POINT_TASK_MSG = {
   tooShort: '浏览时长未满，任务未完成',
@@ -76,13 +77,9 @@ interface ApplyRow {
 /** Pays one reported attempt of the caller, or says why not. */
 export function settlePointTask(ctx: ServerContext, userId: number, applyId: number): SettleOutcome {
   return ctx.db.transaction((): SettleOutcome => {
-    const row = ctx.db
-      .prepare(
-        `SELECT a.id, a.point_task_id, a.started_at, a.paid_at, t.point_num, t.visit_seconds, t.task_type, t.listed, t.task_title
+    const row = rowAs<ApplyRow>(ctx.db, `SELECT a.id, a.point_task_id, a.started_at, a.paid_at, t.point_num, t.visit_seconds, t.task_type, t.listed, t.task_title
          FROM point_task_applies a JOIN point_tasks t ON t.id = a.point_task_id
-         WHERE a.id = ? AND a.user_id = ?`,
-      )
-      .get(applyId, userId) as ApplyRow | undefined
+         WHERE a.id = ? AND a.user_id = ?`, applyId, userId)
     if (!row) return { ok: false, msg: POINT_TASK_MSG.notFound }
     if (row.paid_at !== null) return { ok: false, msg: POINT_TASK_MSG.done }
     const now = nowOf(ctx)

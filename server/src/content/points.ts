@@ -4,12 +4,13 @@
 // refused move leaves every balance as it was. The points feature extends
 // this module; nothing else writes a balance.
 import { chinaFormat, nowOf } from '../clock'
-import { fail, ok, CODES } from '../envelope'
-import type { PageArgs } from '../paging'
+import { fail, ok, CODES } from '../frame/envelope'
+import type { PageArgs } from '../frame/paging'
 import type { Handler, ServerContext } from '../types'
 import { MISSING_CODE, recordIdOf } from './marks'
 import { RECORD_MISSING_MSG, targetOf } from './targets'
 import { signedInOnly } from '../core/signedIn'
+import { rowAs, rowsAs } from '../db/rows'
 
 export const POINT_MSG = {
   notWhole: '积分须为正整数',
@@ -40,7 +41,7 @@ export function readPoints(v: unknown): number | string {
 }
 
 export function balanceOf(ctx: ServerContext, userId: number): number {
-  const row = ctx.db.prepare('SELECT point_num FROM user_point_totals WHERE user_id = ?').get(userId) as { point_num: number } | undefined
+  const row = rowAs<{ point_num: number }>(ctx.db, 'SELECT point_num FROM user_point_totals WHERE user_id = ?', userId)
   return row?.point_num ?? 0
 }
 
@@ -135,13 +136,23 @@ export interface FlowRow {
   createdAt: number
 }
 
+/** A flow entry as it is stored. */
+interface StoredFlow {
+  id: number
+  point_num: number
+  use_point_type: number
+  balance_after: number
+  biz_type: string
+  biz_id: number
+  title: string
+  created_at: number
+}
+
 /** The user's flow entries, newest first. */
 export function pageFlows(ctx: ServerContext, userId: number, page: PageArgs): { rows: FlowRow[]; totalNum: number } {
   // Kept as entries are written, so that a long ledger is not counted on every page.
-  const totalNum = (ctx.db.prepare('SELECT n FROM point_flow_counts WHERE user_id = ?').get(userId) as { n: number } | undefined)?.n ?? 0
-  const rows = (
-    ctx.db.prepare('SELECT * FROM point_flows WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(userId, page.limit, page.offset) as Record<string, any>[]
-  ).map((r) => ({
+  const totalNum = (rowAs<{ n: number }>(ctx.db, 'SELECT n FROM point_flow_counts WHERE user_id = ?', userId))?.n ?? 0
+  const rows = rowsAs<StoredFlow>(ctx.db, 'SELECT * FROM point_flows WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?', userId, page.limit, page.offset).map((r) => ({
     pointFlowId: r.id,
     pointNum: r.point_num,
     usePointType: r.use_point_type,

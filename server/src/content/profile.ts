@@ -3,9 +3,10 @@
 // checks of the profile's texts and work and study lines.
 import type { ServerContext } from '../types'
 import { FANS_HIDDEN, type ShowDataPart } from '../core/services'
-import { readText } from '../body'
+import { readText } from '../frame/body'
 import { ownUpload } from './uploads'
 import { LABEL_TREE, labelIndex } from './labels'
+import { rowAs, rowsAs } from '../db/rows'
 
 export const DEFAULT_AVATARS = [1, 2, 3, 4, 5, 6].map((n) => `/static/avatars/avatar-${n}.svg`)
 
@@ -19,7 +20,7 @@ export interface LabelRow {
 
 /** The user's chosen labels, in their order. */
 export function labelRowsOf(ctx: ServerContext, userId: number): LabelRow[] {
-  return ctx.db.prepare('SELECT label_value, label_title, group_type FROM user_labels WHERE user_id = ? ORDER BY sort, id').all(userId) as LabelRow[]
+  return rowsAs<LabelRow>(ctx.db, 'SELECT label_value, label_title, group_type FROM user_labels WHERE user_id = ? ORDER BY sort, id', userId)
 }
 
 /** The chosen labels as the JSON text of label groups, in the tree's order. */
@@ -58,11 +59,7 @@ function identityFields(ctx: ServerContext, userId: number): Record<string, unkn
 }
 
 export function showDataOf(ctx: ServerContext, userId: number): Record<string, unknown> | null {
-  const u = ctx.db
-    .prepare('SELECT id, login_phone, nick_name, user_avatar, user_intro, password_hash, vip_flag, vip_end_time FROM users WHERE id = ?')
-    .get(userId) as
-    | { id: number; login_phone: string | null; nick_name: string; user_avatar: string; user_intro: string; password_hash: string; vip_flag: number; vip_end_time: string }
-    | undefined
+  const u = rowAs<{ id: number; login_phone: string | null; nick_name: string; user_avatar: string; user_intro: string; password_hash: string; vip_flag: number; vip_end_time: string }>(ctx.db, 'SELECT id, login_phone, nick_name, user_avatar, user_intro, password_hash, vip_flag, vip_end_time FROM users WHERE id = ?', userId)
   if (!u) return null
   const masked = maskPhone(u.login_phone)
   const data: Record<string, unknown> = {
@@ -103,7 +100,7 @@ export function avatarFault(ctx: ServerContext, userId: number, v: unknown, host
   if (v === undefined || v === null || v === '') return null
   if (typeof v !== 'string' || v.length > LIMITS.avatar) return AVATAR_MSG
   if (DEFAULT_AVATARS.includes(v)) return null
-  const current = ctx.db.prepare('SELECT user_avatar FROM users WHERE id = ?').get(userId) as { user_avatar: string } | undefined
+  const current = rowAs<{ user_avatar: string }>(ctx.db, 'SELECT user_avatar FROM users WHERE id = ?', userId)
   if (current && current.user_avatar !== '' && current.user_avatar === v) return null
   return ownUpload(ctx, userId, v, host, [AVATAR_USE]) ? null : AVATAR_MSG
 }

@@ -1,6 +1,6 @@
 // Small readers of request values (ids from a path, plain field values, search patterns) that several areas' handlers share.
-import { fail, CODES, type Envelope } from '../envelope'
-import { BodyError, BAD_FIELD_MSG } from '../body'
+import { fail, CODES, type Envelope } from '../frame/envelope'
+import { BodyError, BAD_FIELD_MSG } from '../frame/body'
 
 export const BAD_ID_MSG = '参数错误'
 

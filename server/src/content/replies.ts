@@ -1,5 +1,5 @@
 // Reply forms the content calls share.
-import type { Envelope } from '../envelope'
+import type { Envelope } from '../frame/envelope'
 
 /**
  * Success as the text "OK" in `code`, which the report, block, hide, delete

@@ -4,14 +4,15 @@
 //   appUserCommitCaseThemeAnswerHarmfulReport: reportHandler('caseTheme', { answerBizType: 'caseThemeAnswer' }),
 // A report is answered once (handled or not upheld) with a text the reporter reads.
 import { nowOf } from '../clock'
-import { fail, type Envelope } from '../envelope'
-import { BodyError, readChoice, readId, readText } from '../body'
-import type { PageArgs } from '../paging'
+import { fail, type Envelope } from '../frame/envelope'
+import { BodyError, readChoice, readId, readText } from '../frame/body'
+import type { PageArgs } from '../frame/paging'
 import type { Handler, ServerContext } from '../types'
 import { MISSING_CODE, recordIdOf } from './marks'
 import { RECORD_MISSING_MSG, targetOf } from './targets'
 import { okText } from './replies'
 import { signedInOnly } from '../core/signedIn'
+import { ownRowById, rowsAs } from '../db/rows'
 
 /** The report types of the dictionary (`harmfulReportTypeConstant`). */
 export const HARMFUL_REPORT_TYPES = [
@@ -100,9 +101,7 @@ export interface ReportRow {
 /** The user's own reports, newest first. */
 export function pageReportsOf(ctx: ServerContext, userId: number, page: PageArgs): { rows: ReportRow[]; totalNum: number } {
   const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM content_reports WHERE user_id = ?').get(userId) as { n: number }).n
-  const rows = (
-    ctx.db.prepare('SELECT * FROM content_reports WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(userId, page.limit, page.offset) as Record<string, any>[]
-  ).map(reportRecordOf)
+  const rows = rowsAs<StoredReport>(ctx.db, 'SELECT * FROM content_reports WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?', userId, page.limit, page.offset).map(reportRecordOf)
   return { rows, totalNum }
 }
 
@@ -143,7 +142,25 @@ export interface ReportRecord extends ReportRow {
   handleTime: string
 }
 
-function reportRecordOf(r: Record<string, any>): ReportRecord {
+/** A report as it is stored. */
+interface StoredReport {
+  id: ReportRecord['reportId']
+  user_id: number
+  biz_type: ReportRecord['bizType']
+  biz_id: ReportRecord['bizId']
+  parent_id: ReportRecord['parentId']
+  answer_level: ReportRecord['answerLevel']
+  harmful_type: ReportRecord['harmfulType']
+  link_phone: ReportRecord['linkPhone']
+  report_content: ReportRecord['reportContent']
+  pic_list: string
+  state: ReportRecord['state']
+  created_at: ReportRecord['createdAt']
+  handle_content: string
+  handle_time: string
+}
+
+function reportRecordOf(r: StoredReport): ReportRecord {
   return {
     reportId: r.id,
     userId: r.user_id,
@@ -164,13 +181,13 @@ function reportRecordOf(r: Record<string, any>): ReportRecord {
 
 /** The user's own report; another user's answers as missing. */
 export function ownReport(ctx: ServerContext, userId: number, reportId: number): ReportRecord | null {
-  const r = ctx.db.prepare('SELECT * FROM content_reports WHERE id = ? AND user_id = ?').get(reportId, userId) as Record<string, any> | undefined
+  const r = ownRowById<StoredReport>(ctx.db, 'content_reports', reportId, userId)
   return r ? reportRecordOf(r) : null
 }
 
 /** Reports that wait for an answer, oldest first. */
 export function receivedReports(ctx: ServerContext): ReportRecord[] {
-  return (ctx.db.prepare('SELECT * FROM content_reports WHERE state = ? ORDER BY created_at, id').all(REPORT_STATE.RECEIVED) as Record<string, any>[]).map(reportRecordOf)
+  return rowsAs<StoredReport>(ctx.db, 'SELECT * FROM content_reports WHERE state = ? ORDER BY created_at, id', REPORT_STATE.RECEIVED).map(reportRecordOf)
 }
 
 /** Answers a received report of the user; false when none waits under the id. */

@@ -11,6 +11,7 @@ import { nowOf } from '../clock'
 import { reviewMode, type PendingReview, type ReviewDesk } from '../review'
 import type { ServerContext } from '../types'
 import { nickNameOf } from '../core/people'
+import { rowAs, rowsAs } from '../db/rows'
 
 export const REVIEW_STATE = { PENDING: 2, APPROVED: 3, REFUSED: 4 } as const
 export type ReviewState = (typeof REVIEW_STATE)[keyof typeof REVIEW_STATE]
@@ -53,7 +54,7 @@ interface Row {
 }
 
 const rowOf = (ctx: ServerContext, bizType: string, bizId: number) =>
-  ctx.db.prepare('SELECT * FROM content_reviews WHERE biz_type = ? AND biz_id = ?').get(bizType, bizId) as Row | undefined
+  rowAs<Row>(ctx.db, 'SELECT * FROM content_reviews WHERE biz_type = ? AND biz_id = ?', bizType, bizId)
 
 /** Decides a pending record; false when it is not pending. */
 export function decideReview(ctx: ServerContext, bizType: string, bizId: number, approve: boolean, reason = ''): boolean {
@@ -72,9 +73,7 @@ export function decideReview(ctx: ServerContext, bizType: string, bizId: number,
 
 /** Approves the delayed reviews whose time has come. */
 export function settleDueReviews(ctx: ServerContext): void {
-  const due = ctx.db
-    .prepare('SELECT biz_type, biz_id FROM content_reviews WHERE state = ? AND review_due_at IS NOT NULL AND review_due_at <= ?')
-    .all(REVIEW_STATE.PENDING, nowOf(ctx)) as { biz_type: string; biz_id: number }[]
+  const due = rowsAs<{ biz_type: string; biz_id: number }>(ctx.db, 'SELECT biz_type, biz_id FROM content_reviews WHERE state = ? AND review_due_at IS NOT NULL AND review_due_at <= ?', REVIEW_STATE.PENDING, nowOf(ctx))
   for (const r of due) decideReview(ctx, r.biz_type, r.biz_id, true)
 }
 
@@ -132,7 +131,7 @@ export function contentReviewDesk(ctx: ServerContext): ReviewDesk {
     },
     pending(): PendingReview[] {
       settleDueReviews(ctx)
-      const rows = ctx.db.prepare('SELECT * FROM content_reviews WHERE state = ? ORDER BY submitted_at, biz_id').all(REVIEW_STATE.PENDING) as Row[]
+      const rows = rowsAs<Row>(ctx.db, 'SELECT * FROM content_reviews WHERE state = ? ORDER BY submitted_at, biz_id', REVIEW_STATE.PENDING)
       return rows
         .filter((r) => kinds.has(r.biz_type))
         .map((r) => ({

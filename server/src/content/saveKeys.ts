@@ -2,7 +2,7 @@
 // every try of that save, so a try sent again after its answer was lost is
 // known. Each area keeps the key with the row it wrote (unique per author)
 // and answers a known key with that row instead of writing another.
-import { BodyError, BAD_FIELD_MSG } from '../body'
+import { BodyError, BAD_FIELD_MSG } from '../frame/body'
 
 export const SAVE_KEY_MAX = 64
 

@@ -1,12 +1,13 @@
 // The support accounts of the point mall and the welcome activity: the app
 // user who answers each desk's chat; 0 when nobody is on duty.
-import { ok } from '../envelope'
+import { ok } from '../frame/envelope'
 import type { Handler, ServerContext } from '../types'
+import { rowAs } from '../db/rows'
 
 export type SupportDesk = 'pointShop' | 'welcome'
 
 export function supportUserId(ctx: ServerContext, desk: SupportDesk): number {
-  const r = ctx.db.prepare('SELECT user_id FROM support_desks WHERE desk = ?').get(desk) as { user_id: number } | undefined
+  const r = rowAs<{ user_id: number }>(ctx.db, 'SELECT user_id FROM support_desks WHERE desk = ?', desk)
   return r?.user_id ?? 0
 }
 

@@ -5,9 +5,10 @@
 // answer is one whose `deleted_at` is null. Each area configures one stack
 // for its table and keeps its own checks and reply shapes.
 import { nowOf } from '../clock'
-import type { PageArgs } from '../paging'
+import type { PageArgs } from '../frame/paging'
 import type { ServerContext } from '../types'
 import { likeCounts, likedIds } from './likes'
+import { rowAs, rowsAs } from '../db/rows'
 
 /** The columns every answer table has; the area's row adds its post column. */
 export interface ThreadRow {
@@ -59,7 +60,7 @@ export function threadedAnswers<R extends ThreadRow, P>(cfg: ThreadTable<R, P>) 
   const LIVE = 'deleted_at IS NULL'
 
   /** A live answer by id. */
-  const find = (ctx: ServerContext, id: number) => ctx.db.prepare(`SELECT * FROM ${t} WHERE id = ? AND ${LIVE}`).get(id) as R | undefined
+  const find = (ctx: ServerContext, id: number) => rowAs<R>(ctx.db, `SELECT * FROM ${t} WHERE id = ? AND ${LIVE}`, id)
 
   /** The live answer and its post, when the viewer may see the post. */
   function visible(ctx: ServerContext, id: number, viewerId: number): { answer: R; post: P } | null {
@@ -72,16 +73,14 @@ export function threadedAnswers<R extends ThreadRow, P>(cfg: ThreadTable<R, P>) 
   function byIds(ctx: ServerContext, ids: readonly number[]): Map<number, R> {
     const unique = [...new Set(ids)].filter((id) => id > 0)
     if (!unique.length) return new Map()
-    const rows = ctx.db.prepare(`SELECT * FROM ${t} WHERE id IN (${marks(unique.length)})`).all(...unique) as R[]
+    const rows = rowsAs<R>(ctx.db, `SELECT * FROM ${t} WHERE id IN (${marks(unique.length)})`, ...unique)
     return new Map(rows.map((a) => [a.id, a]))
   }
 
   function replyCounts(ctx: ServerContext, ids: readonly number[]): Map<number, number> {
     const out = new Map<number, number>(ids.map((id) => [id, 0]))
     if (!ids.length) return out
-    const rows = ctx.db
-      .prepare(`SELECT top_answer_id AS id, COUNT(*) AS n FROM ${t} WHERE ${LIVE} AND top_answer_id IN (${marks(ids.length)}) GROUP BY top_answer_id`)
-      .all(...ids) as { id: number; n: number }[]
+    const rows = rowsAs<{ id: number; n: number }>(ctx.db, `SELECT top_answer_id AS id, COUNT(*) AS n FROM ${t} WHERE ${LIVE} AND top_answer_id IN (${marks(ids.length)}) GROUP BY top_answer_id`, ...ids)
     for (const r of rows) out.set(r.id, r.n)
     return out
   }
@@ -98,7 +97,7 @@ export function threadedAnswers<R extends ThreadRow, P>(cfg: ThreadTable<R, P>) 
 
   /** The newest live reply of a top answer: its preview. */
   const latestReply = (ctx: ServerContext, topId: number) =>
-    ctx.db.prepare(`SELECT * FROM ${t} WHERE top_answer_id = ? AND ${LIVE} ORDER BY created_at DESC, id DESC LIMIT 1`).get(topId) as R | undefined
+    rowAs<R>(ctx.db, `SELECT * FROM ${t} WHERE top_answer_id = ? AND ${LIVE} ORDER BY created_at DESC, id DESC LIMIT 1`, topId)
 
   /** How many live top answers the post has, `exceptId` left out. */
   const topCount = (ctx: ServerContext, postId: number, exceptId = 0) =>
@@ -106,22 +105,20 @@ export function threadedAnswers<R extends ThreadRow, P>(cfg: ThreadTable<R, P>) 
 
   /** A page of the post's live top answers newest first, `exceptId` (the pinned one shown by itself) left out. */
   const topPage = (ctx: ServerContext, postId: number, exceptId: number, page: PageArgs) =>
-    ctx.db
-      .prepare(`SELECT * FROM ${t} WHERE ${post} = ? AND top_answer_id = 0 AND ${LIVE} AND id <> ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(postId, exceptId, page.limit, page.offset) as R[]
+    rowsAs<R>(ctx.db, `SELECT * FROM ${t} WHERE ${post} = ? AND top_answer_id = 0 AND ${LIVE} AND id <> ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`, postId, exceptId, page.limit, page.offset)
 
   /** A page of one top answer's live replies newest first, and their total, without those in `excluded`. */
   function replyPage(ctx: ServerContext, topId: number, page: PageArgs, excluded: readonly number[] = []) {
     const not = excluded.length ? ` AND id NOT IN (${marks(excluded.length)})` : ''
     const where = `top_answer_id = ? AND ${LIVE}${not}`
     const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${t} WHERE ${where}`).get(topId, ...excluded) as { n: number }).n
-    const rows = ctx.db.prepare(`SELECT * FROM ${t} WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(topId, ...excluded, page.limit, page.offset) as R[]
+    const rows = rowsAs<R>(ctx.db, `SELECT * FROM ${t} WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`, topId, ...excluded, page.limit, page.offset)
     return { rows, totalNum }
   }
 
   /** The answer the user stored with this client key, for a save sent again. */
   const savedWith = (ctx: ServerContext, userId: number, clientKey: string | null) =>
-    clientKey ? (ctx.db.prepare(`SELECT id FROM ${t} WHERE user_id = ? AND client_key = ?`).get(userId, clientKey) as { id: number } | undefined) : undefined
+    clientKey ? (rowAs<{ id: number }>(ctx.db, `SELECT id FROM ${t} WHERE user_id = ? AND client_key = ?`, userId, clientKey)) : undefined
 
   function insert(ctx: ServerContext, a: NewThreadAnswer): number {
     const r = ctx.db

@@ -2,6 +2,7 @@
 // what they save (an avatar, a logo, a picture): an address counts only when
 // it is this server's upload of that user, under one of the uses allowed.
 import type { ServerContext } from '../types'
+import { rowAs } from '../db/rows'
 
 /** The use folder of the folder form; its client path is never used for naming. */
 export const FOLDER_USE = 'folder'
@@ -61,9 +62,7 @@ export function ownUpload(ctx: ServerContext, userId: number, address: unknown, 
   if (!stored || !MEDIA_NAME.test(stored)) return null
   const [use, owner] = stored.split('/')
   if (!uses.includes(use) || owner !== String(userId)) return null
-  const row = ctx.db
-    .prepare('SELECT content_type, size, original_name FROM upload_files WHERE stored_path = ? AND user_id = ?')
-    .get(stored, userId) as { content_type: string; size: number; original_name: string } | undefined
+  const row = rowAs<{ content_type: string; size: number; original_name: string }>(ctx.db, 'SELECT content_type, size, original_name FROM upload_files WHERE stored_path = ? AND user_id = ?', stored, userId)
   return row ? { storedPath: stored, contentType: row.content_type, size: row.size, originalName: row.original_name } : null
 }
 
@@ -82,7 +81,7 @@ export interface UploadRow {
 
 /** The upload stored at this path, whoever made it; undefined when none is. */
 export function uploadRowAt(ctx: ServerContext, storedPath: string): UploadRow | undefined {
-  return ctx.db.prepare('SELECT stored_path, content_type, size, user_id FROM upload_files WHERE stored_path = ?').get(storedPath) as UploadRow | undefined
+  return rowAs<UploadRow>(ctx.db, 'SELECT stored_path, content_type, size, user_id FROM upload_files WHERE stored_path = ?', storedPath)
 }
 
 /** What a request shows of its connection; an injected one (in-process) has no socket address. */

@@ -4,13 +4,14 @@
 // An area maps its visit call with one line:
 //   myCaseThemeVisited: visitHandler('caseTheme'),
 import { nowOf } from '../clock'
-import { fail, ok } from '../envelope'
-import { readId, readInt } from '../body'
-import type { PageArgs } from '../paging'
+import { fail, ok } from '../frame/envelope'
+import { readId, readInt } from '../frame/body'
+import type { PageArgs } from '../frame/paging'
 import type { Handler, ServerContext } from '../types'
 import { MISSING_CODE, recordIdOf } from './marks'
 import { RECORD_MISSING_MSG, recordExists } from './targets'
 import { signedInOnly } from '../core/signedIn'
+import { rowAs, rowsAs } from '../db/rows'
 
 /** `visitType` of each visited record type; a new type takes the next number. */
 export const VISIT_TYPES: Readonly<Record<string, number>> = {
@@ -53,9 +54,7 @@ export function startVisit(ctx: ServerContext, userId: number, bizType: string, 
 
 /** Closes the user's own visit; false when there is no such visit of theirs. A closed visit stays as it was. */
 export function endVisit(ctx: ServerContext, userId: number, visitId: number, visitType: number): boolean {
-  const row = ctx.db.prepare('SELECT started_at, ended_at FROM content_visits WHERE id = ? AND user_id = ? AND visit_type = ?').get(visitId, userId, visitType) as
-    | { started_at: number; ended_at: number | null }
-    | undefined
+  const row = rowAs<{ started_at: number; ended_at: number | null }>(ctx.db, 'SELECT started_at, ended_at FROM content_visits WHERE id = ? AND user_id = ? AND visit_type = ?', visitId, userId, visitType)
   if (!row) return false
   if (row.ended_at === null) {
     const now = nowOf(ctx)
@@ -74,9 +73,7 @@ export function visitCount(ctx: ServerContext, bizType: string, bizId: number): 
 export function pageVisitedIds(ctx: ServerContext, bizType: string, userId: number, page: PageArgs): { ids: number[]; totalNum: number } {
   const totalNum = (ctx.db.prepare('SELECT COUNT(DISTINCT biz_id) AS n FROM content_visits WHERE biz_type = ? AND user_id = ?').get(bizType, userId) as { n: number }).n
   const ids = (
-    ctx.db
-      .prepare('SELECT biz_id FROM content_visits WHERE biz_type = ? AND user_id = ? GROUP BY biz_id ORDER BY MAX(started_at) DESC, MAX(id) DESC LIMIT ? OFFSET ?')
-      .all(bizType, userId, page.limit, page.offset) as { biz_id: number }[]
+    rowsAs<{ biz_id: number }>(ctx.db, 'SELECT biz_id FROM content_visits WHERE biz_type = ? AND user_id = ? GROUP BY biz_id ORDER BY MAX(started_at) DESC, MAX(id) DESC LIMIT ? OFFSET ?', bizType, userId, page.limit, page.offset)
   ).map((r) => r.biz_id)
   return { ids, totalNum }
 }

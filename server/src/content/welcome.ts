@@ -7,10 +7,11 @@
 // says which day of the activity it is for the user, how many completions
 // each task needs that day, and what a counted one earns.
 import { nowOf } from '../clock'
-import { fail, ok, CODES } from '../envelope'
-import { readId, readInt } from '../body'
+import { fail, ok, CODES } from '../frame/envelope'
+import { readId, readInt } from '../frame/body'
 import type { Handler, ServerContext } from '../types'
 import { signedInOnly } from '../core/signedIn'
+import { rowAs } from '../db/rows'
 
 declare module '../core/services' {
   interface Services {
@@ -125,20 +126,10 @@ function findEvidence(ctx: ServerContext, userId: number, activityWelcomeId: num
     ? `AND NOT EXISTS (SELECT 1 FROM welcome_task_completions c JOIN ${src.table} e2 ON c.evidence_kind = '${ev.kind}' AND e2.id = c.evidence_id
          WHERE c.user_id = e.user_id AND c.activity_welcome_id = ? AND c.task_type = ? AND e2.biz_type = e.biz_type AND e2.biz_id = e.biz_id)`
     : ''
-  const row = ctx.db
-    .prepare(
-      `SELECT e.id FROM ${src.table} e WHERE e.user_id = ? ${src.kindFilter} AND e.biz_type IN (${marks(ev.bizTypes.length)}) AND e.${src.at} >= ?
+  const row = rowAs<{ id: number }>(ctx.db, `SELECT e.id FROM ${src.table} e WHERE e.user_id = ? ${src.kindFilter} AND e.biz_type IN (${marks(ev.bizTypes.length)}) AND e.${src.at} >= ?
          ${ev.kind === 'action' && ev.doneOnly ? 'AND e.on_flag = 1' : ''} ${standingSql(ev)}
          AND NOT EXISTS (SELECT 1 FROM welcome_task_completions c WHERE c.evidence_kind = '${ev.kind}' AND c.evidence_id = e.id) ${distinct}
-       ORDER BY e.id LIMIT 1`,
-    )
-    .get(
-      userId,
-      ...(ev.kind === 'action' ? [ev.actionKind] : []),
-      ...ev.bizTypes,
-      nowOf(ctx) - EVIDENCE_WINDOW_MS,
-      ...(rule.distinctRecords ? [activityWelcomeId, taskType] : []),
-    ) as { id: number } | undefined
+       ORDER BY e.id LIMIT 1`, userId, ...(ev.kind === 'action' ? [ev.actionKind] : []), ...ev.bizTypes, nowOf(ctx) - EVIDENCE_WINDOW_MS, ...(rule.distinctRecords ? [activityWelcomeId, taskType] : []))
   return row ? { kind: ev.kind, id: row.id } : null
 }
 

@@ -3,6 +3,7 @@ import type { Db } from '../db/index'
 import type { ServerContext, SessionUser } from '../types'
 import { nowOf } from '../clock'
 import { DEFAULT_SESSION_LIFETIMES, type SessionLifetimes } from '../settings'
+import { insertSession, liveSession, liveSessionAt, liveSessionRef, revokeToken, revokeUser, touchSession, watchSessionChanges } from './queries'
 
 export type { SessionUser } from '../types'
 
@@ -18,7 +19,7 @@ const TOUCH_EVERY_MS = 10 * 60_000
 /** A new sign-in token: 256 random bits as hex. */
 export function createSession(db: Db, userId: number, now = Date.now()): string {
   const token = crypto.randomBytes(32).toString('hex')
-  db.prepare('INSERT INTO sessions (token, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(digest(token), userId, now, now)
+  insertSession(db, digest(token), userId, now)
   return token
 }
 
@@ -44,15 +45,8 @@ function knownOf(db: Db): Map<string, KnownSession> {
   let known = knownSessions.get(db)
   if (!known) {
     const made = new Map<string, KnownSession>()
-    db.function('session_cache_drop', { deterministic: false }, () => {
-      made.clear()
-      return null
-    })
-    // Temporary triggers live with this connection, as the map does.
-    // A session's own use (last_used_at) changes nobody's sign-in and keeps the map.
-    for (const [name, op] of [['update', 'UPDATE OF token, user_id, created_at, revoked'], ['delete', 'DELETE']]) {
-      db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS session_cache_${name} AFTER ${op} ON main.sessions BEGIN SELECT session_cache_drop(); END`)
-    }
+    // The triggers live with this connection, as the map does; a session's own use changes nobody's sign-in.
+    watchSessionChanges(db, () => made.clear())
     knownSessions.set(db, (known = made))
   }
   return known
@@ -67,9 +61,7 @@ export function userForToken(db: Db, token: unknown, now = Date.now(), life: Ses
   const known = knownOf(db)
   let session = known.get(token)
   if (!session) {
-    const row = db
-      .prepare('SELECT user_id, created_at, last_used_at FROM sessions WHERE token = ? AND revoked = 0')
-      .get(digest(token)) as { user_id: number; created_at: number; last_used_at: number } | undefined
+    const row = liveSession(db, digest(token))
     if (!row) return null
     session = { userId: row.user_id, createdAt: row.created_at, lastUsedAt: row.last_used_at }
     // The oldest goes first once the map is full.
@@ -82,7 +74,7 @@ export function userForToken(db: Db, token: unknown, now = Date.now(), life: Ses
   }
   if (now - session.lastUsedAt >= TOUCH_EVERY_MS) {
     session.lastUsedAt = now
-    db.prepare('UPDATE sessions SET last_used_at = ? WHERE token = ?').run(now, digest(token))
+    touchSession(db, digest(token), now)
   }
   return { userId: session.userId, token }
 }
@@ -94,15 +86,12 @@ export function sessionUserOf(ctx: ServerContext, token: unknown): SessionUser |
 
 /** The row of a live session, for what must end with it without holding its token (the lesson-file token). */
 export function sessionRefOf(db: Db, token: string): number | null {
-  const row = db.prepare('SELECT rowid AS ref FROM sessions WHERE token = ? AND revoked = 0').get(digest(token)) as { ref: number } | undefined
-  return row?.ref ?? null
+  return liveSessionRef(db, digest(token)) ?? null
 }
 
 /** The user of the session row, while it is live and within its lifetimes. */
 export function userOfSessionRef(ctx: ServerContext, ref: number): number | null {
-  const row = ctx.db.prepare('SELECT user_id, created_at, last_used_at FROM sessions WHERE rowid = ? AND revoked = 0').get(ref) as
-    | { user_id: number; created_at: number; last_used_at: number }
-    | undefined
+  const row = liveSessionAt(ctx.db, ref)
   if (!row) return null
   const now = nowOf(ctx)
   const life = ctx.settings.sessions
@@ -110,16 +99,16 @@ export function userOfSessionRef(ctx: ServerContext, ref: number): number | null
 }
 
 export function revokeSession(db: Db, token: string): void {
-  db.prepare('UPDATE sessions SET revoked = 1 WHERE token = ?').run(digest(token))
+  revokeToken(db, digest(token))
 }
 
 export function revokeAllSessions(db: Db, userId: number): void {
-  db.prepare('UPDATE sessions SET revoked = 1 WHERE user_id = ?').run(userId)
+  revokeUser(db, userId)
 }
 
 /** Ends every session of the user but the one of `keepToken` (a password change keeps the device that made it). */
 export function revokeOtherSessions(db: Db, userId: number, keepToken: string): void {
-  db.prepare('UPDATE sessions SET revoked = 1 WHERE user_id = ? AND token <> ?').run(userId, digest(keepToken))
+  revokeUser(db, userId, digest(keepToken))
 }
 
 /** The first sub-protocol a socket offers: the app's sign-in token (a browser cannot set headers there). */

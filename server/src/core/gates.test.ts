@@ -3,8 +3,8 @@ import { buildServer, type BuiltServer } from '../app'
 import type { Services } from './services'
 import { testSettings } from '../settings'
 import { identityArea, identityOf } from '../areas/identity/identity'
-import { dictionaryArea } from '../content/dictionary/dictionary'
-import { requireVerified, requireRealName, GATE_MSG, GATE_REFUSED } from './gates'
+import { dictionaryArea } from '../areas/dictionary/dictionary'
+import { checkRight, GATE_MSG, GATE_REFUSED } from './gates'
 import type { Area } from '../types'
 
 const testUsers: Area = {
@@ -25,40 +25,39 @@ afterAll(async () => {
 
 const user = (userId: number) => ({ userId, token: 'x'.repeat(64) })
 
-describe('requireVerified', () => {
+describe('the rights a call can need', () => {
   it.each([
-    [1, null],
-    [2, GATE_MSG.inReview],
-    [3, GATE_MSG.notVerified],
-    [4, GATE_MSG.notVerified],
-    [5, 'limited'],
-  ])('seeded user %i → %s', (id, expected) => {
-    const res = requireVerified(built.ctx, user(id))
+    [1, 'verified', null],
+    [2, 'verified', GATE_MSG.inReview],
+    [3, 'verified', GATE_MSG.notVerified],
+    [4, 'verified', GATE_MSG.notVerified],
+    [5, 'verified', null],
+    [6, 'verified', GATE_MSG.notVerified],
+    [1, 'unlimited', null],
+    [5, 'unlimited', 'limited'],
+    [1, 'realName', null],
+    [2, 'realName', GATE_MSG.realNameMissing],
+  ] as const)('seeded user %i, %s → %s', (id, right, expected) => {
+    const res = checkRight(built.ctx, user(id), right)
     if (expected === null) return expect(res).toBeNull()
     expect(res?.code).toBe(GATE_REFUSED)
     if (expected === 'limited') expect(res?.msg).toMatch(/^因发布违规内容，账号暂被限制使用，解封时间:\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     else expect(res?.msg).toBe(expected)
   })
 
-  it('a user without a record yet is not verified; no user is signed out', () => {
-    expect(requireVerified(built.ctx, user(6))?.msg).toBe(GATE_MSG.notVerified)
-    expect(requireVerified(built.ctx, null)?.code).toBe(511)
+  it('no user is signed out', () => {
+    expect(checkRight(built.ctx, null, 'verified')?.code).toBe(511)
   })
 
   it('without the identity area nothing passes', () => {
     const ctx = { ...built.ctx, services: {} as Services }
-    expect(requireVerified(ctx, user(1))?.code).toBe(GATE_REFUSED)
-    expect(requireRealName(ctx, user(1))?.code).toBe(GATE_REFUSED)
+    for (const right of ['verified', 'unlimited', 'realName'] as const) expect(checkRight(ctx, user(1), right)?.code).toBe(GATE_REFUSED)
   })
-})
 
-describe('requireRealName', () => {
-  it('passes only a checked real name without a limitation', () => {
-    expect(requireRealName(built.ctx, user(1))).toBeNull()
-    expect(requireRealName(built.ctx, user(2))?.msg).toBe(GATE_MSG.realNameMissing)
+  it('a real name passes only once checked', () => {
     identityOf(built.ctx).approveRealName(5)
-    expect(requireRealName(built.ctx, user(5))?.msg).toMatch(/解封时间/)
+    expect(checkRight(built.ctx, user(5), 'realName')).toBeNull()
     identityOf(built.ctx).refuseRealName(3, '不符')
-    expect(requireRealName(built.ctx, user(3))?.msg).toBe(GATE_MSG.realNameMissing)
+    expect(checkRight(built.ctx, user(3), 'realName')?.msg).toBe(GATE_MSG.realNameMissing)
   })
 })

@@ -1,6 +1,6 @@
-import { fail, CODES } from '../envelope'
+import { fail, CODES } from '../frame/envelope'
 import type { SessionUser } from './auth'
-import type { Envelope } from '../envelope'
+import type { Envelope } from '../frame/envelope'
 import type { ServerContext } from '../types'
 import type { IdentityService } from './services'
 import { GATE_REFUSED } from '../../../contract/gates'
@@ -55,14 +55,4 @@ export function personRight(ctx: ServerContext, userId: number, right: Right): E
   if (state === 2) return fail(GATE_REFUSED, GATE_MSG.realNameInReview)
   if (state !== 3) return fail(GATE_REFUSED, GATE_MSG.realNameMissing)
   return null
-}
-
-/** null when the user is an approved student or alumnus without a limitation; else the envelope to answer. */
-export function requireVerified(ctx: ServerContext, user: SessionUser | null): Envelope | null {
-  return checkRight(ctx, user, 'verified') ?? checkRight(ctx, user, 'unlimited')
-}
-
-/** null when the user's real name has passed its check and the account is not limited. */
-export function requireRealName(ctx: ServerContext, user: SessionUser | null): Envelope | null {
-  return checkRight(ctx, user, 'realName') ?? checkRight(ctx, user, 'unlimited')
 }

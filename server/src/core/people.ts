@@ -4,6 +4,7 @@
 // The `users` table belongs to the accounts area (sign-up, password,
 // cancellation; VIP keeps its own columns); everyone else reads it here.
 import type { IdentityService, ServerContext } from './services'
+import { rowAs } from '../db/rows'
 
 /** `account_state` of a cancelled account: the row stays, emptied, so its id is never reused. */
 export const ACCOUNT_CANCELLED = 3
@@ -16,7 +17,7 @@ export const userExists = (ctx: ServerContext, id: number) => !!ctx.db.prepare('
 
 /** The user's nickname; '' for a user not there. */
 export function nickNameOf(ctx: ServerContext, userId: number): string {
-  return (ctx.db.prepare('SELECT nick_name FROM users WHERE id = ?').get(userId) as { nick_name: string } | undefined)?.nick_name ?? ''
+  return (rowAs<{ nick_name: string }>(ctx.db, 'SELECT nick_name FROM users WHERE id = ?', userId))?.nick_name ?? ''
 }
 
 /** A user as the areas show them: nickname, avatar and account state (`ACCOUNT_CANCELLED` once cancelled). */
@@ -29,12 +30,12 @@ export interface PersonRow {
 
 /** The user's row as every area shows it; undefined for a user not there. */
 export function personRow(ctx: ServerContext, userId: number): PersonRow | undefined {
-  return ctx.db.prepare('SELECT id, nick_name, user_avatar, account_state FROM users WHERE id = ?').get(userId) as PersonRow | undefined
+  return rowAs<PersonRow>(ctx.db, 'SELECT id, nick_name, user_avatar, account_state FROM users WHERE id = ?', userId)
 }
 
 /** The id of the user signed up with this phone; undefined when nobody is. */
 export function userIdByPhone(ctx: ServerContext, phone: string): number | undefined {
-  return (ctx.db.prepare('SELECT id FROM users WHERE login_phone = ?').get(phone) as { id: number } | undefined)?.id
+  return (rowAs<{ id: number }>(ctx.db, 'SELECT id FROM users WHERE login_phone = ?', phone))?.id
 }
 
 /** The identity records (student identity, real name, limits); the identity area provides them before any demo data is made. */
@@ -46,7 +47,7 @@ export function identityOf(ctx: ServerContext): IdentityService {
 
 /** The app user id of the customer-service account on duty; 0 when nobody is. */
 export function kefuOnDuty(ctx: ServerContext): number {
-  const r = ctx.db.prepare('SELECT user_id FROM kefu_duty WHERE on_duty = 1 ORDER BY user_id LIMIT 1').get() as { user_id: number } | undefined
+  const r = rowAs<{ user_id: number }>(ctx.db, 'SELECT user_id FROM kefu_duty WHERE on_duty = 1 ORDER BY user_id LIMIT 1')
   return r ? r.user_id : 0
 }
 

@@ -1,5 +1,5 @@
 import type { SessionUser } from './auth'
-import type { Envelope } from '../envelope'
+import type { Envelope } from '../frame/envelope'
 import { checkRight, personRight, type Right } from './gates'
 import type { ServerContext } from '../types'
 

@@ -5,7 +5,7 @@
 import type { Db } from '../db/index'
 import type { ServerSettings } from '../settings'
 import type { ReviewDesk } from '../reviewDesk'
-import type { Envelope } from '../envelope'
+import type { Envelope } from '../frame/envelope'
 
 // ---- identity ---------------------------------------------------------------
 
@@ -129,6 +129,25 @@ export interface ClubActivityQuery {
   offset: number
 }
 
+/** A demo activity a club holds, as the clubs area's demo data describes it. */
+export interface ClubActivityDemo {
+  clubId: number
+  clubName: string
+  /** The person in charge, who reviews its sign-ups; 0 for none. */
+  organiser: number
+  title: string
+  type: '1' | '2' | '3' | '4'
+  place: string
+  /** Start, end, sign-up start and sign-up end, as hours from now. */
+  hours: [number, number, number, number]
+  limit: number
+  intro: string
+  colour: string
+  /** Accepted members and sign-ups waiting for the organiser. */
+  members: number[]
+  waiting?: number[]
+}
+
 export interface ActivitiesService {
   /** Names further organisers of an activity, who may review its sign-ups (a club's managers). */
   addOrganiserCheck(check: (userId: number, activity: ActivityBase) => boolean): void
@@ -141,6 +160,8 @@ export interface ActivitiesService {
   clubActivities(q: ClubActivityQuery): { dataList: unknown[]; totalNum: number }
   /** Takes a passed activity down with a reason (state 6). */
   takeDown(activityId: number, reason: string): boolean
+  /** Writes a demo activity held by a club; answers its id. */
+  seedClubActivity(d: ClubActivityDemo): number
 }
 
 // ---- lesson files -----------------------------------------------------------
@@ -181,7 +202,7 @@ export interface EntryService {
 /** What the clubs' applicant review reads of the review call's input. */
 export interface ClubReviewInput {
   id?: string
-  body: Record<string, any>
+  body: Record<string, unknown>
   user: { userId: number } | null
   ctx: ServerContext
 }
@@ -225,7 +246,7 @@ export interface DirectoryService {
   /** Students recommended to the viewer, most labels in common first, cut into batches. */
   recommendedBatches(me: number, opts: { limit: number; batch: number; skip?: ReadonlySet<number> }): Record<string, unknown>[][]
   /** A page of someone's follows or fans as the viewer sees them. */
-  focusPage(viewer: number, ownerId: number, list: 'follows' | 'fans', body: Record<string, any>): { dataList: Record<string, unknown>[]; totalNum: number }
+  focusPage(viewer: number, ownerId: number, list: 'follows' | 'fans', body: Record<string, unknown>): { dataList: Record<string, unknown>[]; totalNum: number }
 }
 
 // ---- forum and knowledge posts ------------------------------------------------

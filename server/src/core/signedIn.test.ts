@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import type { FastifyRequest } from 'fastify'
 import { signedInOnly } from './signedIn'
-import { CODES, SIGNED_OUT_MSG, ok } from '../envelope'
+import { CODES, SIGNED_OUT_MSG, ok } from '../frame/envelope'
 import type { Handler, HandlerInput, ServerContext } from '../types'
 import { balanceHandler, blockCheckHandler, blockHandler, followHandler, hideHandler, reportHandler, rewardHandler, toggleHandler, visitHandler, welcomeTaskHandler } from '../content/index'
 

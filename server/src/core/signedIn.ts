@@ -1,6 +1,6 @@
 // Handlers written for a signed-in caller, as the route frame and the shared
 // handler makers (content, pay) hand them on: their `user` is always there.
-import { fail, CODES, SIGNED_OUT_MSG } from '../envelope'
+import { fail, CODES, SIGNED_OUT_MSG } from '../frame/envelope'
 import type { Handler, SignedInHandler, SignedInInput } from '../types'
 
 /** A signed-in handler as a plain one: a call without a live session is answered as signed out. */

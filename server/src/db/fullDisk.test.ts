@@ -11,7 +11,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { buildServer, type BuiltServer } from '../app'
 import { testSettings } from '../settings'
-import { SERVER_ERROR_MSG } from '../envelope'
+import { SERVER_ERROR_MSG } from '../frame/envelope'
 import { callMember, type TestEnvelope } from '../testing/calls'
 import { makeUser, type TestUser } from '../testing/users'
 

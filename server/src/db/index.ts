@@ -4,6 +4,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { reusePreparedStatements } from './statements'
 import { decideFile } from './opening'
+import { rowsAs } from './rows'
 
 export { DbRefusal } from './opening'
 
@@ -30,7 +31,7 @@ export function openDb(file: string): { db: Db; fresh: boolean } {
   reusePreparedStatements(db)
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
   const done = new Set(
-    (db.prepare('SELECT id FROM schema_migrations').all() as { id: string }[]).map((r) => r.id),
+    (rowsAs<{ id: string }>(db, 'SELECT id FROM schema_migrations')).map((r) => r.id),
   )
   const fresh = done.size === 0
   for (const f of known) {

@@ -8,6 +8,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { nearestExisting, writable } from '../folders'
+import { rowsAs } from './rows'
 
 /** A database file the stand-in will not touch: its message is the one line the start tells. */
 export class DbRefusal extends Error {
@@ -145,8 +146,8 @@ function isDamage(err: unknown): boolean {
 function schemaOf(file: string): { tables: string[]; applied: string[] } {
   try {
     return readPrivately(file, (db) => {
-      const tables = (db.prepare("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[]).map((r) => r.name)
-      const applied = tables.includes('schema_migrations') ? (db.prepare('SELECT id FROM schema_migrations').all() as { id: unknown }[]).map((r) => String(r.id)) : []
+      const tables = (rowsAs<{ name: string }>(db, "SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")).map((r) => r.name)
+      const applied = tables.includes('schema_migrations') ? (rowsAs<{ id: unknown }>(db, 'SELECT id FROM schema_migrations')).map((r) => String(r.id)) : []
       return { tables, applied }
     })
   } catch (err) {

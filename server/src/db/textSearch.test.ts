@@ -6,7 +6,7 @@ import { makeUser, type TestUser } from '../testing/users'
 import { nowOf } from '../clock'
 import { hideRecord, setBlock } from '../content/index'
 import { KEYED_ID_LIMIT, phraseOf, SCAN_ROWS_MAX, SEARCH_COUNT_MAX, SEARCH_MAX, textDriven } from './textSearch'
-import { keptCalls, QUERY_TOO_LONG_MSG } from '../replyCache'
+import { keptCalls, QUERY_TOO_LONG_MSG } from '../frame/replyCache'
 
 // Searches find Chinese text by any part a person types, two characters or
 // more, and read what is typed as it is: %, _ and quotes are no syntax.

@@ -10,7 +10,7 @@
 // found stays exactly as before.
 
 import type Database from 'better-sqlite3'
-import { BodyError } from '../body'
+import { BodyError } from '../frame/body'
 import { SEARCH_MAX } from '../../../contract/search'
 import { limitText } from './statements'
 import { onWrites } from './writeTriggers'

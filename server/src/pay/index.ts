@@ -1,6 +1,6 @@
 // What a feature that sells something calls: register how its business type is
 // priced and handed over, and read its buyers' orders. The catalogue calls and
-// the provider's checkout live in this folder too (pay.ts, checkout.ts).
+// the provider's checkout page are the pay area's (areas/pay/).
 export {
   BIZ_TYPE,
   ORDER_STATE,
@@ -19,7 +19,7 @@ export {
   buyerOf,
   seedPaidOrder,
   toFen,
+  EDIT_DOCUMENT_SERVICE,
 } from './orders'
 export type { Buyer, PricedItem, Pricing, OrderRecord, OrderState, CreateOutcome } from './orders'
 export { PAY_TYPE } from './provider'
-export { payArea, EDIT_DOCUMENT_SERVICE } from './pay'

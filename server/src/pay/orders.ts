@@ -6,8 +6,12 @@ import crypto from 'node:crypto'
 import { chinaFormat, chinaParse, nowOf } from '../clock'
 import type { ServerContext } from '../types'
 import { closePayments, queryPaid, verifyNotice, type PaidNotice } from './provider'
+import { closeOrderRow, holdsOrderInState, insertOrder, markOrderPaid, noteNotice, orderCodeTaken, orderRowByCode, orderRowById, orderRowInState, orderRowsPage, ownOrderRowByCode, ownOrderRowById, vipColumnsOf, type OrderRow } from './queries'
 
 export { BIZ_TYPE } from '../../../contract/orderTypes'
+
+// The one service of document editing that is sold through the assistant.
+export const EDIT_DOCUMENT_SERVICE = '100'
 
 export const ORDER_STATE = { AWAITING: 1, PAID: 3, CLOSED: 4 } as const
 export type OrderState = (typeof ORDER_STATE)[keyof typeof ORDER_STATE]
@@ -101,31 +105,11 @@ export const toYuan = (fen: number): number => fen / 100
 
 /** Whether the user is a VIP member now, by the server's clock. */
 export function buyerOf(ctx: ServerContext, userId: number): Buyer {
-  const u = ctx.db.prepare('SELECT vip_flag, vip_end_time FROM users WHERE id = ?').get(userId) as
-    | { vip_flag: number; vip_end_time: string }
-    | undefined
+  const u = vipColumnsOf(ctx.db, userId)
   if (!u || u.vip_flag !== 2) return { userId, vip: false }
   const end = u.vip_end_time ? chinaParse(u.vip_end_time) : NaN
   return { userId, vip: !u.vip_end_time || Number.isNaN(end) || end > nowOf(ctx) }
 }
-
-interface OrderRow {
-  id: number
-  order_code: string
-  user_id: number
-  biz_type: number
-  item_id: string
-  title: string
-  total_fen: number
-  pay_fen: number
-  state: OrderState
-  pay_type: number | null
-  created_at: number
-  paid_at: number | null
-  provider_txn: string | null
-}
-
-const COLUMNS = 'id, order_code, user_id, biz_type, item_id, title, total_fen, pay_fen, state, pay_type, created_at, paid_at, provider_txn'
 
 function recordOf(r: OrderRow): OrderRecord {
   return {
@@ -153,7 +137,7 @@ export function payFenOf(order: OrderRecord): number {
 function newOrderCode(ctx: ServerContext): string {
   for (;;) {
     const code = 'CV' + chinaFormat(nowOf(ctx), 'YYYYMMDDHHmmss') + String(crypto.randomInt(0, 1e6)).padStart(6, '0')
-    if (!ctx.db.prepare('SELECT 1 FROM pay_orders WHERE order_code = ?').get(code)) return code
+    if (!orderCodeTaken(ctx.db, code)) return code
   }
 }
 
@@ -197,12 +181,10 @@ export type CreateOutcome =
   | { kind: 'awaiting'; order: OrderRecord; reused: boolean }
   | { kind: 'refused'; msg: string }
 
-function rowByCode(ctx: ServerContext, code: string): OrderRow | undefined {
-  return ctx.db.prepare(`SELECT ${COLUMNS} FROM pay_orders WHERE order_code = ?`).get(code) as OrderRow | undefined
-}
+const rowByCode = (ctx: ServerContext, code: string) => orderRowByCode(ctx.db, code)
 
 function closeRow(ctx: ServerContext, row: OrderRow): void {
-  ctx.db.prepare('UPDATE pay_orders SET state = ?, closed_at = ? WHERE id = ? AND state = ?').run(ORDER_STATE.CLOSED, nowOf(ctx), row.id, ORDER_STATE.AWAITING)
+  closeOrderRow(ctx.db, row.id, ORDER_STATE.CLOSED, ORDER_STATE.AWAITING, nowOf(ctx))
   closePayments(ctx, row.order_code)
 }
 
@@ -215,22 +197,16 @@ export function createOrder(ctx: ServerContext, userId: number, bizType: number,
   const price = priceOf(ctx, userId, bizType, itemId)
   if (typeof price === 'string') return { kind: 'refused', msg: price }
   return ctx.db.transaction((): CreateOutcome => {
-    const open = ctx.db
-      .prepare(`SELECT ${COLUMNS} FROM pay_orders WHERE user_id = ? AND biz_type = ? AND item_id = ? AND state = ?`)
-      .get(userId, bizType, itemId, ORDER_STATE.AWAITING) as OrderRow | undefined
+    const open = orderRowInState(ctx.db, userId, bizType, itemId, ORDER_STATE.AWAITING)
     if (open && open.pay_fen === price.payFen && price.payFen > 0) return { kind: 'awaiting', order: recordOf(open), reused: true }
     if (open) closeRow(ctx, open)
     const now = nowOf(ctx)
     const free = price.payFen === 0
-    const id = Number(
-      ctx.db
-        .prepare(
-          'INSERT INTO pay_orders (order_code, user_id, biz_type, item_id, title, total_fen, pay_fen, state, created_at, paid_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(newOrderCode(ctx), userId, bizType, itemId, price.title, price.totalFen, price.payFen, free ? ORDER_STATE.PAID : ORDER_STATE.AWAITING, now, free ? now : null)
-        .lastInsertRowid,
-    )
-    const order = recordOf(ctx.db.prepare(`SELECT ${COLUMNS} FROM pay_orders WHERE id = ?`).get(id) as OrderRow)
+    const id = insertOrder(ctx.db, {
+      orderCode: newOrderCode(ctx), userId, bizType, itemId, title: price.title, totalFen: price.totalFen, payFen: price.payFen,
+      state: free ? ORDER_STATE.PAID : ORDER_STATE.AWAITING, createdAt: now, paidAt: free ? now : null,
+    })
+    const order = recordOf(orderRowById(ctx.db, id)!)
     if (!free) return { kind: 'awaiting', order, reused: false }
     registry.get(bizType)!.grant(ctx, userId, itemId, order)
     return { kind: 'granted', order }
@@ -240,7 +216,7 @@ export function createOrder(ctx: ServerContext, userId: number, bizType: number,
 /** The user's own order by its code; another user's order is answered as missing. */
 export function orderOf(ctx: ServerContext, userId: number, orderCode: unknown): OrderRecord | null {
   if (typeof orderCode !== 'string' || orderCode === '') return null
-  const r = ctx.db.prepare(`SELECT ${COLUMNS} FROM pay_orders WHERE order_code = ? AND user_id = ?`).get(orderCode, userId) as OrderRow | undefined
+  const r = ownOrderRowByCode(ctx.db, orderCode, userId)
   return r ? recordOf(r) : null
 }
 
@@ -248,7 +224,7 @@ export function orderOf(ctx: ServerContext, userId: number, orderCode: unknown):
 export function orderById(ctx: ServerContext, userId: number, orderId: unknown): OrderRecord | null {
   const id = Number(orderId)
   if (!Number.isSafeInteger(id) || id <= 0) return null
-  const r = ctx.db.prepare(`SELECT ${COLUMNS} FROM pay_orders WHERE id = ? AND user_id = ?`).get(id, userId) as OrderRow | undefined
+  const r = ownOrderRowById(ctx.db, id, userId)
   return r ? recordOf(r) : null
 }
 
@@ -258,9 +234,7 @@ export function isPaid(ctx: ServerContext, userId: number, orderCode: string): b
 
 /** Whether the user holds a paid order (or a free claim) of the item. */
 export function owns(ctx: ServerContext, userId: number, bizType: number, itemId: string | number): boolean {
-  return !!ctx.db
-    .prepare('SELECT 1 FROM pay_orders WHERE user_id = ? AND biz_type = ? AND item_id = ? AND state = ? LIMIT 1')
-    .get(userId, bizType, String(itemId), ORDER_STATE.PAID)
+  return holdsOrderInState(ctx.db, userId, bizType, String(itemId), ORDER_STATE.PAID)
 }
 
 /** The user's orders, newest first, optionally of one business type and some states. */
@@ -280,10 +254,7 @@ export function ordersOf(
     args.push(...q.states)
   }
   const cond = where.join(' AND ')
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM pay_orders WHERE ${cond}`).get(...args) as { n: number }).n
-  const rows = ctx.db
-    .prepare(`SELECT ${COLUMNS} FROM pay_orders WHERE ${cond} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(...args, q.limit ?? 10, q.offset ?? 0) as OrderRow[]
+  const { rows, total } = orderRowsPage(ctx.db, cond, args, q.limit ?? 10, q.offset ?? 0)
   return { rows: rows.map(recordOf), total }
 }
 
@@ -309,10 +280,7 @@ export function receiveNotice(ctx: ServerContext, notice: unknown): boolean {
   const n = notice as PaidNotice
   try {
     return ctx.db.transaction((): boolean => {
-      const fresh = ctx.db
-        .prepare('INSERT OR IGNORE INTO pay_notices (txn_id, order_code, outcome, received_at) VALUES (?, ?, ?, ?)')
-        .run(n.txnId, n.orderCode, 'paid', nowOf(ctx)).changes
-      if (!fresh) return true
+      if (!noteNotice(ctx.db, n.txnId, n.orderCode, 'paid', nowOf(ctx))) return true
       const row = rowByCode(ctx, n.orderCode)
       if (!row) {
         console.warn('[支付通知] 订单不存在', n.orderCode)
@@ -327,9 +295,7 @@ export function receiveNotice(ctx: ServerContext, notice: unknown): boolean {
         if (row.state === ORDER_STATE.CLOSED) console.warn('[支付通知] 已关闭的订单收到付款，需退款', n.orderCode)
         return true
       }
-      ctx.db
-        .prepare('UPDATE pay_orders SET state = ?, pay_type = ?, provider_txn = ?, paid_at = ? WHERE id = ? AND state = ?')
-        .run(ORDER_STATE.PAID, n.payType, n.txnId, nowOf(ctx), row.id, ORDER_STATE.AWAITING)
+      markOrderPaid(ctx.db, row.id, { to: ORDER_STATE.PAID, from: ORDER_STATE.AWAITING, payType: n.payType, txnId: n.txnId, at: nowOf(ctx) })
       const paid = rowByCode(ctx, n.orderCode)!
       registry.get(paid.biz_type)?.grant(ctx, paid.user_id, paid.item_id, recordOf(paid))
       console.log('[支付通知] 订单已支付', n.orderCode)
@@ -360,15 +326,12 @@ export function seedPaidOrder(ctx: ServerContext, userId: number, bizType: numbe
   const price = priceOf(ctx, userId, bizType, itemId)
   if (typeof price === 'string') return price
   const now = nowOf(ctx)
-  const id = Number(
-    ctx.db
-      .prepare(
-        'INSERT INTO pay_orders (order_code, user_id, biz_type, item_id, title, total_fen, pay_fen, state, pay_type, created_at, paid_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(newOrderCode(ctx), userId, bizType, itemId, price.title, price.totalFen, price.payFen, ORDER_STATE.PAID, price.payFen ? payType : null, now, now)
-      .lastInsertRowid,
+  const id = insertOrder(
+    ctx.db,
+    { orderCode: newOrderCode(ctx), userId, bizType, itemId, title: price.title, totalFen: price.totalFen, payFen: price.payFen, state: ORDER_STATE.PAID, createdAt: now, paidAt: now },
+    price.payFen ? payType : null,
   )
-  const order = recordOf(ctx.db.prepare(`SELECT ${COLUMNS} FROM pay_orders WHERE id = ?`).get(id) as OrderRow)
+  const order = recordOf(orderRowById(ctx.db, id)!)
   registry.get(bizType)!.grant(ctx, userId, itemId, order)
   return order
 }

@@ -7,6 +7,7 @@ import crypto from 'node:crypto'
 import { nowOf } from '../clock'
 import type { ServerContext } from '../types'
 import { PAY_TYPE } from '../../../contract/orderTypes'
+import { closeOpenPrepays, firstSettledPrepay, insertPrepay, prepayRowById, prepaysInState, setPrepayState, setSettleTicket, settlePrepay, settleTicketOf, type PrepayRow } from './queries'
 
 export { PAY_TYPE }
 export type PayType = (typeof PAY_TYPE)[keyof typeof PAY_TYPE]
@@ -41,19 +42,6 @@ export interface PaidNotice {
   sign: string
 }
 
-interface PrepayRow {
-  prepay_id: string
-  order_code: string
-  pay_type: PayType
-  amount_fen: number
-  subject: string
-  nonce: string
-  time_stamp: string
-  state: number
-  txn_id: string | null
-  settled_at: number | null
-}
-
 function hmac(ctx: ServerContext, text: string): string {
   return crypto.createHmac('sha256', ctx.settings.payProviderKey).update(text).digest('hex').toUpperCase()
 }
@@ -80,7 +68,7 @@ function wxSign(ctx: ServerContext, r: { appid: string; partnerid: string; prepa
 
 function prepayRow(ctx: ServerContext, prepayId: unknown): PrepayRow | undefined {
   if (typeof prepayId !== 'string' || prepayId.length > 80) return undefined
-  return ctx.db.prepare('SELECT * FROM pay_provider_prepays WHERE prepay_id = ?').get(prepayId) as PrepayRow | undefined
+  return prepayRowById(ctx.db, prepayId)
 }
 
 function wxDataOf(ctx: ServerContext, p: PrepayRow): WxPayData {
@@ -132,21 +120,18 @@ export function preparePayment(
   payType: PayType,
 ): WxPayData | string {
   const p = ctx.db.transaction((): PrepayRow => {
-    const open = ctx.db
-      .prepare('SELECT * FROM pay_provider_prepays WHERE order_code = ? AND state = ? ORDER BY created_at DESC')
-      .all(order.orderCode, PREPAY_STATE.OPEN) as PrepayRow[]
+    const open = prepaysInState(ctx.db, order.orderCode, PREPAY_STATE.OPEN)
     const same = open.find((r) => r.pay_type === payType && r.amount_fen === order.amountFen)
     for (const r of open) {
-      if (r !== same) ctx.db.prepare('UPDATE pay_provider_prepays SET state = ? WHERE prepay_id = ?').run(PREPAY_STATE.CLOSED, r.prepay_id)
+      if (r !== same) setPrepayState(ctx.db, r.prepay_id, PREPAY_STATE.CLOSED)
     }
     if (same) return same
     const prepayId = (payType === PAY_TYPE.wxpay ? 'wx' : 'ap') + crypto.randomBytes(14).toString('hex')
     const now = nowOf(ctx)
-    ctx.db
-      .prepare(
-        'INSERT INTO pay_provider_prepays (prepay_id, order_code, pay_type, amount_fen, subject, nonce, time_stamp, state, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(prepayId, order.orderCode, payType, order.amountFen, order.subject, crypto.randomBytes(16).toString('hex'), String(Math.floor(now / 1000)), PREPAY_STATE.OPEN, now)
+    insertPrepay(ctx.db, {
+      prepayId, orderCode: order.orderCode, payType, amountFen: order.amountFen, subject: order.subject,
+      nonce: crypto.randomBytes(16).toString('hex'), timeStamp: String(Math.floor(now / 1000)), state: PREPAY_STATE.OPEN, createdAt: now,
+    })
     return prepayRow(ctx, prepayId)!
   })()
   return payType === PAY_TYPE.wxpay ? wxDataOf(ctx, p) : aliStringOf(ctx, p)
@@ -175,7 +160,7 @@ const CLOSED_MSG: Record<number, string> = {
  */
 export function issueSettleTicket(ctx: ServerContext, prepayId: string): string {
   const ticket = crypto.randomBytes(24).toString('hex')
-  ctx.db.prepare('UPDATE pay_provider_prepays SET settle_ticket_hash = ? WHERE prepay_id = ? AND state = ?').run(ticketDigest(ticket), prepayId, PREPAY_STATE.OPEN)
+  setSettleTicket(ctx.db, prepayId, ticketDigest(ticket), PREPAY_STATE.OPEN)
   return ticket
 }
 
@@ -185,7 +170,7 @@ const ticketDigest = (ticket: string) => crypto.createHash('sha256').update(tick
 export function holdsSettleTicket(ctx: ServerContext, prepayId: unknown, ticket: unknown): boolean {
   const p = prepayRow(ctx, prepayId)
   if (!p || typeof ticket !== 'string' || ticket.length !== 48) return false
-  const want = (ctx.db.prepare('SELECT settle_ticket_hash AS h FROM pay_provider_prepays WHERE prepay_id = ?').get(p.prepay_id) as { h: string | null }).h
+  const want = settleTicketOf(ctx.db, p.prepay_id)
   return !!want && sameSign(ticketDigest(ticket), want)
 }
 
@@ -282,27 +267,21 @@ export function settlePayment(ctx: ServerContext, prepayId: unknown, outcome: Se
   if (p.state !== PREPAY_STATE.OPEN) return CLOSED_MSG[p.state] ?? '订单已关闭'
   const now = nowOf(ctx)
   if (outcome === 'fail') {
-    ctx.db
-      .prepare('UPDATE pay_provider_prepays SET state = ?, settled_at = ?, settle_ticket_hash = NULL WHERE prepay_id = ? AND state = ?')
-      .run(PREPAY_STATE.FAILED, now, p.prepay_id, PREPAY_STATE.OPEN)
+    settlePrepay(ctx.db, p.prepay_id, { to: PREPAY_STATE.FAILED, from: PREPAY_STATE.OPEN, at: now })
     return { notice: null }
   }
   const txn = (p.pay_type === PAY_TYPE.wxpay ? '4200' : '2025') + crypto.randomBytes(12).toString('hex')
-  ctx.db
-    .prepare('UPDATE pay_provider_prepays SET state = ?, txn_id = ?, settled_at = ?, settle_ticket_hash = NULL WHERE prepay_id = ? AND state = ?')
-    .run(PREPAY_STATE.PAID, txn, now, p.prepay_id, PREPAY_STATE.OPEN)
+  settlePrepay(ctx.db, p.prepay_id, { to: PREPAY_STATE.PAID, from: PREPAY_STATE.OPEN, at: now, txnId: txn })
   return { notice: noticeOf(ctx, prepayRow(ctx, p.prepay_id)!) }
 }
 
 /** The provider's answer to the merchant's query of an order: the notice of its payment, if one went through. */
 export function queryPaid(ctx: ServerContext, orderCode: string): PaidNotice | null {
-  const p = ctx.db
-    .prepare('SELECT * FROM pay_provider_prepays WHERE order_code = ? AND state = ? ORDER BY settled_at LIMIT 1')
-    .get(orderCode, PREPAY_STATE.PAID) as PrepayRow | undefined
+  const p = firstSettledPrepay(ctx.db, orderCode, PREPAY_STATE.PAID)
   return p ? noticeOf(ctx, p) : null
 }
 
 /** The merchant closed the order: its open payments can no longer be made. */
 export function closePayments(ctx: ServerContext, orderCode: string): void {
-  ctx.db.prepare('UPDATE pay_provider_prepays SET state = ? WHERE order_code = ? AND state = ?').run(PREPAY_STATE.CLOSED, orderCode, PREPAY_STATE.OPEN)
+  closeOpenPrepays(ctx.db, orderCode, PREPAY_STATE.CLOSED, PREPAY_STATE.OPEN)
 }

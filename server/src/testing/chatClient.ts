@@ -4,7 +4,7 @@
 import WebSocket from 'ws'
 import type { ServerContext } from '../types'
 import { createSession } from '../core/auth'
-import { CHAT_SOCKET_PATH, userSigOf } from '../chat/chat'
+import { CHAT_SOCKET_PATH, userSigOf } from '../areas/chat/chat'
 
 export interface Answer {
   code: number

@@ -1,7 +1,7 @@
 import { chinaFormat, nowOf } from '../../clock'
 import crypto from 'node:crypto'
 import type { Area, HandlerInput, ServerContext } from '../../types'
-import { ok, fail, CODES } from '../../envelope'
+import { ok, fail, CODES } from '../../frame/envelope'
 import { createSession } from '../../core/auth'
 import { ACCOUNT_CANCELLED, CANCELLED_NICK } from '../../core/people'
 import { closeEndedSessions, endAllSessions, endOtherSessions, runCancelHooks, signOut } from '../../core/lifecycle'

@@ -1,6 +1,7 @@
 // The accounts area's tables: the phone codes and their wrong tries, the password tries, the
 // password change grants, and the account fields of the users table.
 import type { ServerContext } from '../../types'
+import { rowAs, rowsAs } from '../../db/rows'
 
 // ---- phone codes ----
 
@@ -37,9 +38,7 @@ export interface LiveCode {
 
 /** The unspent codes of a phone and purpose that have not lapsed at `now`. */
 export function livePhoneCodes(ctx: ServerContext, phone: string, purpose: string, now: number): LiveCode[] {
-  return ctx.db
-    .prepare('SELECT id, code_hash, wrong_tries FROM phone_codes WHERE phone = ? AND purpose = ? AND expires_at > ? AND spent_at IS NULL')
-    .all(phone, purpose, now) as LiveCode[]
+  return rowsAs<LiveCode>(ctx.db, 'SELECT id, code_hash, wrong_tries FROM phone_codes WHERE phone = ? AND purpose = ? AND expires_at > ? AND spent_at IS NULL', phone, purpose, now)
 }
 
 /** One more wrong try on every live code of a phone and purpose; those at `maxWrong` are spent. */
@@ -91,15 +90,11 @@ export interface UserRow {
 }
 
 export function userByPhone(ctx: ServerContext, phone: string): UserRow | undefined {
-  return ctx.db
-    .prepare('SELECT id, login_phone, password_hash, account_state, violation_type_msg, disabled_until FROM users WHERE login_phone = ?')
-    .get(phone) as UserRow | undefined
+  return rowAs<UserRow>(ctx.db, 'SELECT id, login_phone, password_hash, account_state, violation_type_msg, disabled_until FROM users WHERE login_phone = ?', phone)
 }
 
 export function userById(ctx: ServerContext, id: number): UserRow | undefined {
-  return ctx.db
-    .prepare('SELECT id, login_phone, password_hash, account_state, violation_type_msg, disabled_until FROM users WHERE id = ?')
-    .get(id) as UserRow | undefined
+  return rowAs<UserRow>(ctx.db, 'SELECT id, login_phone, password_hash, account_state, violation_type_msg, disabled_until FROM users WHERE id = ?', id)
 }
 
 /** A new account for the phone; answers its id. */
@@ -160,9 +155,7 @@ export function clearPasswordTries(ctx: ServerContext, phone: string, ip: string
 }
 
 export function pwdGrantOf(ctx: ServerContext, userId: number) {
-  return ctx.db.prepare('SELECT expires_at, ticket_hash FROM pwd_change_grants WHERE user_id = ?').get(userId) as
-    | { expires_at: number; ticket_hash: string }
-    | undefined
+  return rowAs<{ expires_at: number; ticket_hash: string }>(ctx.db, 'SELECT expires_at, ticket_hash FROM pwd_change_grants WHERE user_id = ?', userId)
 }
 
 export function putPwdGrant(ctx: ServerContext, userId: number, expiresAt: number, ticketHash: string): void {

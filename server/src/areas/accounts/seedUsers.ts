@@ -2,6 +2,7 @@ import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
 import { hashPassword, md5Hex, verifyPassword } from '../../crypto'
 import { DEFAULT_DEMO_PASSWORD } from '../../settings'
+import { rowsAs } from '../../db/rows'
 
 // The demo users 1-5. Other areas seed their own records for these ids; the
 // identity area gives each its review state.
@@ -55,9 +56,7 @@ export async function prepareDemoUsers(ctx: ServerContext): Promise<void> {
 export async function dropPublishedDemoPasswords(ctx: ServerContext): Promise<number> {
   if (ctx.settings.dev) return 0
   const secret = md5Hex(DEFAULT_DEMO_PASSWORD)
-  const rows = ctx.db
-    .prepare(`SELECT id, password_hash FROM users WHERE id IN (${DEMO_USERS.map(() => '?').join(',')}) AND password_hash <> ''`)
-    .all(...DEMO_USERS.map((u) => u.id)) as { id: number; password_hash: string }[]
+  const rows = rowsAs<{ id: number; password_hash: string }>(ctx.db, `SELECT id, password_hash FROM users WHERE id IN (${DEMO_USERS.map(() => '?').join(',')}) AND password_hash <> ''`, ...DEMO_USERS.map((u) => u.id))
   const published = (await Promise.all(rows.map(async (r) => ((await verifyPassword(secret, r.password_hash)) ? r.id : 0)))).filter(Boolean)
   const clear = ctx.db.prepare("UPDATE users SET password_hash = '' WHERE id = ?")
   ctx.db.transaction(() => published.forEach((id) => clear.run(id)))()

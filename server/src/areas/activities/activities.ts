@@ -7,12 +7,13 @@ import { addOrganiserCheck, join, leave, onMembershipChange, organises } from '.
 import { clubActivityRows } from './clubRows'
 import { schoolActivityHandlers } from './schoolActivities'
 import { seedActivities } from './seed'
-import { loadActivity, ownActivity, type ActivityRow } from './store'
+import { type ActivityRow, loadActivity, ownActivity } from './queries'
 import { OPEN_LIST_TABLES, userActivityHandlers, userActivitySignedIn } from './userActivities'
-import { cacheReplies } from '../../replyCache'
+import { cacheReplies } from '../../frame/replyCache'
 import { takeDown } from './vetting'
 import { ACTIVITY_PICTURE_USE } from './pictures'
 import { followMembersInGroups } from './chatGroup'
+import { seedClubActivity } from './clubSeed'
 
 function service(ctx: ServerContext): ActivitiesService {
   const withActivity = <T>(id: number, fn: (a: ActivityRow) => T, missing: T): T => {
@@ -27,6 +28,7 @@ function service(ctx: ServerContext): ActivitiesService {
     leave: (userId, id) => withActivity<true | string>(id, (a) => leave(ctx, a, userId), '活动不存在'),
     clubActivities: (q) => clubActivityRows(ctx, q),
     takeDown: (id, reason) => takeDown(ctx, id, reason),
+    seedClubActivity: (d) => seedClubActivity(ctx, d),
   }
 }
 

@@ -1,15 +1,13 @@
 // The user's activity calendar (calendar records of `bizType` 1): adding and
 // removing an activity, the paged list and the kinds per day. Every record
 // belongs to the caller.
-import { ok, fail, CODES } from '../../envelope'
-import { readRecord } from '../../body'
-import { pageArgs } from '../../paging'
+import { ok, fail, CODES } from '../../frame/envelope'
+import { readRecord } from '../../frame/body'
+import { pageArgs } from '../../frame/paging'
 import type { ServerContext, SignedInHandler } from '../../types'
 import { organises } from './members'
 import { groupDays } from './filters'
-import { calendarDayKinds, calendarPage } from './listStore'
-import { addCalendarRecord, deleteCalendarRecord, membershipsOf } from './recordStore'
-import { activityInfoOf, idOf, isPublic, loadActivity, memberCounts } from './store'
+import { activityInfoOf, addCalendarRecord, calendarDayKinds, calendarPage, deleteCalendarRecord, idOf, isPublic, loadActivity, memberCounts, membershipsOf } from './queries'
 import { joinInfoOf } from './schoolActivities'
 
 export const CALENDAR_MSG = { missing: '活动不存在', notInCalendar: '日历中没有该活动' } as const

@@ -6,7 +6,7 @@ import { GROUP_TYPE } from '../../../../contract/chat/constants'
 import { chatOf } from '../../chat/service'
 import type { ServerContext } from '../../types'
 import { onMembershipChange } from './members'
-import { acceptedMembers, loadActivity, type ActivityRow } from './store'
+import { acceptedMembers, type ActivityRow, loadActivity } from './queries'
 
 /** Opens the activity's group (or adds the members it lacks); nothing for an activity without a group or an owner. */
 export function openActivityGroup(ctx: ServerContext, a: ActivityRow): void {

@@ -2,8 +2,7 @@
 // `activityInfo`, its members under `memberInfo` and its sign-ups.
 import type { ServerContext } from '../../types'
 import type { ClubActivityQuery } from '../../core/services'
-import { activityInfoOf, memberCounts } from './store'
-import { clubActivityPage, clubActivityPeople } from './listStore'
+import { activityInfoOf, clubActivityPage, clubActivityPeople, memberCounts } from './queries'
 
 export function clubActivityRows(ctx: ServerContext, q: ClubActivityQuery): { dataList: unknown[]; totalNum: number } {
   const { rows, totalNum } = clubActivityPage(ctx, q)

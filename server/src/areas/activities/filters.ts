@@ -2,8 +2,8 @@
 // start-day range, recent or past) and the grouping of day marks.
 import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
-import { readRecord, readText } from '../../body'
-import { localTime } from './store'
+import { readRecord, readText } from '../../frame/body'
+import { localTime } from './phase'
 import { containsSql, searchTerm, textCandidates, textDriven, type TextDriven } from '../../db/textSearch'
 
 export interface Filter {

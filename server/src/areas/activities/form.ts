@@ -4,7 +4,7 @@
 // The rule the form sends along is not taken: the server files its own.
 import dayjs from 'dayjs'
 import { timeMs } from './phase'
-import { readInt, readList, readRecord, readText as text } from '../../body'
+import { readInt, readList, readRecord, readText as text } from '../../frame/body'
 
 export const FORM_LIMITS = { title: 20, intro: 200, wechatTitle: 14, address: 50, pictures: 6, headcount: 999 } as const
 

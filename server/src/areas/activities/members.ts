@@ -3,11 +3,10 @@
 // caller, and the organiser of the record decides its sign-ups.
 import crypto from 'node:crypto'
 import { nowOf } from '../../clock'
-import { readInt, readText } from '../../body'
+import { readInt, readText } from '../../frame/body'
 import type { ServerContext } from '../../types'
 import { REVIEW } from './phase'
-import { KIND, MEMBER, idOf, isJoinable, memberCount, membershipOf, phaseNow, type ActivityRow, type MemberRow } from './store'
-import { markAccepted, markLeft, markRefused, memberWithActivity, putMembership, putPublisher } from './recordStore'
+import { type ActivityRow, idOf, isJoinable, KIND, markAccepted, markLeft, markRefused, MEMBER, memberCount, type MemberRow, membershipOf, memberWithActivity, phaseNow, putMembership, putPublisher } from './queries'
 
 export const JOIN_MSG = {
   missing: '活动不存在',

@@ -6,8 +6,7 @@ import type { ServerContext } from '../../types'
 import { recordTexts, type RecordKind, type RecordPage } from '../../content/keptRecords'
 import { pageRows } from '../../db/statements'
 import { timeMs } from './phase'
-import { inCalendarAmong } from './recordStore'
-import { ZT_COLUMNS, memberCounts, ztActivityOf, type ActivityRow } from './store'
+import { type ActivityRow, inCalendarAmong, memberCounts, ZT_COLUMNS, ztActivityOf } from './queries'
 
 /** The first instant after `now` at which an activity's phase or urging could read differently. */
 function nextPhaseChange(a: ActivityRow, now: number): number {

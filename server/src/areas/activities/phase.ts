@@ -3,6 +3,7 @@
 // window, the headcount and a cancel or an early stop.
 import dayjs from 'dayjs'
 import utc from 'dayjs/plugin/utc'
+import { chinaFormat } from '../../clock'
 
 dayjs.extend(utc)
 
@@ -124,4 +125,14 @@ export function showTimeOf(start: string, end: string): string {
 /** A stored time to the minute, as the server hands times out. */
 export function toMinute(t: string): string {
   return t ? t.slice(0, 16) : ''
+}
+
+/** The day of a time, in China. */
+export function isoDay(ms: number): string {
+  return chinaFormat(ms, 'YYYY-MM-DD')
+}
+
+/** A time as the activity records write it, in China. */
+export function localTime(ms: number): string {
+  return chinaFormat(ms)
 }

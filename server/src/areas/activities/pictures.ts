@@ -3,7 +3,7 @@
 // another record or another site is refused.
 import type { ServerContext } from '../../types'
 import type { FormPicture } from './form'
-import { pictureUrls, replacePictureRows } from './recordStore'
+import { pictureUrls, replacePictureRows } from './queries'
 import { uploadedForRecord, uploadPathOf } from '../../content/uploads'
 
 export const ACTIVITY_PICTURE_USE = '7001'

@@ -1,34 +1,15 @@
 // The activity section's lists, the dated list and its day marks, the
 // school-activity detail with its units, guests and members, signing up and
 // leaving, the participants with their review, and the guests.
-import { ok, fail, CODES, type Envelope } from '../../envelope'
-import { readInt, readList, readRecord, readText } from '../../body'
-import { pageArgs } from '../../paging'
+import { ok, fail, CODES, type Envelope } from '../../frame/envelope'
+import { readInt, readList, readRecord, readText } from '../../frame/body'
+import { pageArgs } from '../../frame/paging'
 import type { ServerContext, SignedInHandler } from '../../types'
 import { decide, decisionOf, join, leave, organises, JOIN_MSG } from './members'
 import { PHASE_LABEL } from './phase'
 import { groupDays } from './filters'
-import { publicActivitiesPage, publicDayKinds, signedUpActivitiesPage, signUpRecordsPage, signUpRows } from './listStore'
-import { guestById, guestRows, holdersOf, inCalendar, signUpPeople } from './recordStore'
+import { acceptedMembers, activityInfoOf, type ActivityRow, appActivityOf, guestById, guestRows, holdersOf, idOf, inCalendar, isJoinable, isPublic, loadActivity, MEMBER, MEMBER_LABEL, memberCounts, type MemberRow, membershipOf, phaseNow, picturesOf, publicActivitiesPage, publicDayKinds, signedUpActivitiesPage, signUpPeople, signUpRecordsPage, signUpRows, usersBrief } from './queries'
 import { blockedBetween } from './social'
-import {
-  MEMBER,
-  MEMBER_LABEL,
-  acceptedMembers,
-  activityInfoOf,
-  appActivityOf,
-  idOf,
-  isJoinable,
-  isPublic,
-  loadActivity,
-  memberCounts,
-  membershipOf,
-  phaseNow,
-  picturesOf,
-  usersBrief,
-  type ActivityRow,
-  type MemberRow,
-} from './store'
 import { MISSING_MSG, OWNER_MSG } from './userActivities'
 
 const missing = () => fail(CODES.BAD_REQUEST, MISSING_MSG)

@@ -8,7 +8,8 @@ import { identityOf } from '../../core/people'
 import { demoPicture } from '../../content/demoPictures/demoPictures'
 import { seedPendingActivity } from './vetting'
 import { openActivityGroup } from './chatGroup'
-import { loadActivity } from './store'
+import { loadActivity } from './queries'
+import { rowsAs } from '../../db/rows'
 
 const COLOURS = ['#FF9A00', '#5CC8FF', '#93C336', '#7A5CFF', '#FF6B81', '#2BB3A3']
 
@@ -277,13 +278,11 @@ export function seedActivities(ctx: ServerContext): void {
   db.prepare('INSERT INTO activity_rules (rule_intro, rule_pic, created_at) VALUES (?, ?, ?)').run(RULE_INTRO, '', created)
 
   // The chat groups of the passed activities that have one.
-  const grouped = db.prepare("SELECT id FROM activities WHERE chat_group_id <> '' AND review_state IN (3, 5) AND user_id > 0").all() as { id: number }[]
+  const grouped = rowsAs<{ id: number }>(db, "SELECT id FROM activities WHERE chat_group_id <> '' AND review_state IN (3, 5) AND user_id > 0")
   for (const { id } of grouped) openActivityGroup(ctx, loadActivity(ctx, id)!)
 
   // User 1's calendar: a few of each kind.
   const calendar = db.prepare('INSERT OR IGNORE INTO calendar_records (user_id, biz_id, biz_type, created_at) VALUES (?, ?, 1, ?)')
-  const firsts = db
-    .prepare('SELECT id FROM activities WHERE review_state = 3 AND end_time > ? ORDER BY kind, start_time LIMIT 6')
-    .all(time(0)) as { id: number }[]
+  const firsts = rowsAs<{ id: number }>(db, 'SELECT id FROM activities WHERE review_state = 3 AND end_time > ? ORDER BY kind, start_time LIMIT 6', time(0))
   for (const { id } of firsts) calendar.run(1, id, created)
 }

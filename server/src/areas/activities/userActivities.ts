@@ -4,11 +4,11 @@
 // owner action finds the activity through `ownActivity`, so another user's
 // activity is answered as missing.
 import { nowOf } from '../../clock'
-import { ok, okList, fail, CODES } from '../../envelope'
-import { readId, readRecord, readText } from '../../body'
+import { ok, okList, fail, CODES, type Envelope } from '../../frame/envelope'
+import { readId, readRecord, readText } from '../../frame/body'
 import { countUpTo } from '../../db/textSearch'
-import { pageArgs } from '../../paging'
-import { keepUntil } from '../../replyCache'
+import { pageArgs } from '../../frame/paging'
+import { keepUntil } from '../../frame/replyCache'
 import type { Handler, ServerContext, SignedInHandler } from '../../types'
 import { showDataOf } from '../../content/profile'
 import { SECTIONS } from '../../content/dictionary/sections'
@@ -19,31 +19,8 @@ import { PHASE, REVIEW } from './phase'
 import { picturesAllowed, replacePictures } from './pictures'
 import { requestHost } from '../../content/uploads'
 import { COLLECT_KIND, blockedBetween, collectedFlag, collectedFlags, focusState } from './social'
-import {
-  KIND,
-  acceptedMembers,
-  cancelReview,
-  idOf,
-  insertUserActivity,
-  latestRule,
-  pageJoinedMembers,
-  setUrgeUntil,
-  stopSigning,
-  writeActivityFields,
-  isPublic,
-  loadActivity,
-  memberCounts,
-  membershipOf,
-  ownActivity,
-  phaseNow,
-  picturesOf,
-  userJoinStateOf,
-  usersBrief,
-  ztActivityOf,
-  type ActivityRow,
-} from './store'
+import { acceptedMembers, type ActivityRow, authorActivityCount, cancelReview, idOf, insertUserActivity, isPublic, KIND, latestRule, loadActivity, memberCounts, membershipOf, myActivitiesPage, myJoinedActivitiesPage, openActivityCount, openActivityIds, openTypeCount, ownActivity, pageJoinedMembers, phaseNow, picturesOf, searchActivityPage, setUrgeUntil, stopSigning, userJoinStateOf, usersBrief, writeActivityFields, ztActivityOf } from './queries'
 import { submitActivity } from './vetting'
-import { authorActivityCount, myActivitiesPage, myJoinedActivitiesPage, openActivityCount, openActivityIds, openTypeCount, searchActivityPage } from './listStore'
 import { openItemTexts } from './openItems'
 import { checkBannedWords, collectHandler, pageCollectedIds, registerTarget } from '../../content/index'
 
@@ -204,7 +181,7 @@ function currentRule(ctx: ServerContext): { intro: string; pic: string } {
   return { intro: r?.rule_intro ?? '', pic: r?.rule_pic ?? '' }
 }
 
-type Checked = { fields: ActivityFields } | { refusal: ReturnType<typeof fail> }
+type Checked = { fields: ActivityFields } | { refusal: Envelope }
 
 function checkBody(ctx: ServerContext, body: Record<string, any>, userId: number, activityId: number, host: string): Checked {
   const fields = checkActivityForm(body, activityTypes(), nowOf(ctx))

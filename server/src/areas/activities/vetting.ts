@@ -6,7 +6,7 @@ import { defineReviewKind, submitForReview, type ReviewDecision } from '../../co
 import type { ServerContext } from '../../types'
 import { REVIEW } from './phase'
 import { openGroupOf } from './chatGroup'
-import { decideReview, putInReview, takeDownActivity } from './recordStore'
+import { decideReview, putInReview, takeDownActivity } from './queries'
 
 export const REVIEW_KIND = 'ztActivity'
 

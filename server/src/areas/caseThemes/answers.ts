@@ -4,15 +4,14 @@
 // fetched by itself and kept out of the pages (and their totals) that name
 // it, so that it shows once. Deleting is for the answer's author and the
 // post's author; pinning for the post's author; the server decides both.
-import { fail, ok, CODES } from '../../envelope'
-import { readChoice, readId, readIdList, readInt, readRecord, readText } from '../../body'
-import { pageArgs } from '../../paging'
+import { fail, ok, CODES } from '../../frame/envelope'
+import { readChoice, readId, readIdList, readInt, readRecord, readText } from '../../frame/body'
+import { pageArgs } from '../../frame/paging'
 import type { ServerContext, SignedInHandler } from '../../types'
 import { ANONYMOUS, ANSWER_AUTHOR_FIELDS, ANSWER_AUTHOR_PLACEHOLDER, DEFAULT_AVATAR, MARKED, NOT_MARKED, checkBannedWords, hideAuthor } from '../../content'
 import { ANSWER, POST_MISSING_MSG, STATE, showTime, visiblePost, type PostRow } from '../../content/knowledgePosts'
 import { readSaveKey } from '../../content/saveKeys'
-import { pinAnswer, unpinAnswer } from './queries'
-import { writerFace } from './postStore'
+import { pinAnswer, unpinAnswer, writerFace } from './queries'
 import { threadedAnswers, withLatestReply, type ThreadRow } from '../../content/threadedAnswers'
 
 export const ANSWER_MISSING_MSG = '评论不存在或已删除'

@@ -1,13 +1,12 @@
 // A user's collections ("合集") of their own posts: listed, created, renamed
 // and deleted by their owner only. Deleting one leaves its posts outside any.
 import { nowOf } from '../../clock'
-import { fail, ok, CODES } from '../../envelope'
-import { readId, readText } from '../../body'
-import { pageArgs } from '../../paging'
+import { fail, ok, CODES, type Envelope } from '../../frame/envelope'
+import { readId, readText } from '../../frame/body'
+import { pageArgs } from '../../frame/paging'
 import type { ServerContext, SignedInHandler } from '../../types'
 import { checkBannedWords } from '../../content'
-import { isOwnCategory } from './queries'
-import { categoryCount, categoryPage, deleteCategory, insertCategory, renameCategory } from './categoryStore'
+import { categoryCount, categoryPage, deleteCategory, insertCategory, isOwnCategory, renameCategory } from './queries'
 
 export const CATEGORY_MSG = {
   title: '请填写合集名称',
@@ -17,7 +16,7 @@ export const CATEGORY_MSG = {
 export const CATEGORY_TITLE_MAX = 10
 
 /** The name to store, or the refusal to answer. */
-function titleRefusal(ctx: ServerContext, v: unknown): { title: string; refusal?: undefined } | { refusal: ReturnType<typeof fail> } {
+function titleRefusal(ctx: ServerContext, v: unknown): { title: string; refusal?: undefined } | { refusal: Envelope } {
   const t = readText(v)
   if (!t) return { refusal: fail(CODES.BAD_REQUEST, CATEGORY_MSG.title) }
   if ([...t].length > CATEGORY_TITLE_MAX) return { refusal: fail(CODES.BAD_REQUEST, CATEGORY_MSG.long) }

@@ -4,7 +4,7 @@
 // under /file/demo/, beside the upload endpoint. Demo videos are the video
 // feed's clips, served by that area with their posters.
 import type { FastifyInstance } from 'fastify'
-import { fail } from '../../envelope'
+import { fail } from '../../frame/envelope'
 import { clipFor } from '../../content/clips'
 import { iconAt, shapesFor, subjectOf } from '../../content/demoPictures/art'
 

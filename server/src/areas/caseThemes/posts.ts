@@ -2,9 +2,9 @@
 // resubmission, delete and the profile pin. Every change checks ownership in
 // one query that answers another user's post as missing.
 import { nowOf } from '../../clock'
-import { fail, ok, okList, CODES, type Envelope } from '../../envelope'
-import { BodyError, readChoice, readId, readInt, readRecord, readText } from '../../body'
-import { pageArgs } from '../../paging'
+import { fail, ok, okList, CODES, type Envelope } from '../../frame/envelope'
+import { BodyError, readChoice, readId, readInt, readRecord, readText } from '../../frame/body'
+import { pageArgs } from '../../frame/paging'
 import type { Handler, ServerContext, SignedInHandler, SignedInInput } from '../../types'
 import { blocksAny, checkBannedWords, dropReview, hidesAny, okText, submitForReview, unseenCount } from '../../content'
 import { countUpTo, searchTerm, textDriven, type TextDriven } from '../../db/textSearch'
@@ -12,21 +12,7 @@ import { requestHost } from '../../content/uploads'
 import type { RecordPage } from '../../content/keptRecords'
 import type { UploadService } from '../../core/services'
 import { POST, POST_MISSING_MSG, STATE, VIDEO_POST, ownPost, postInfos, postListTexts, postRow, visiblePost, visibleSql, type PostRow } from '../../content/knowledgePosts'
-import {
-  deletePost,
-  insertPost,
-  isOwnCategory,
-  labelsOf,
-  postIdTaken,
-  setTopFlag,
-  storedMediaKinds,
-  systemLabelIds,
-  updatePost,
-  writeMedia,
-  type MediaIn,
-  type PostWrite,
-} from './queries'
-import { authorPostCount, keptPostCount, markedPage, openCount, openPageIds, ownPostsPage, searchPageIds } from './postStore'
+import { authorPostCount, deletePost, insertPost, isOwnCategory, keptPostCount, labelsOf, markedPage, type MediaIn, openCount, openPageIds, ownPostsPage, postIdTaken, type PostWrite, searchPageIds, setTopFlag, storedMediaKinds, systemLabelIds, updatePost, writeMedia } from './queries'
 
 export const POST_MSG = {
   title: '请填写标题',

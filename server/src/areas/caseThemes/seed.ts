@@ -8,6 +8,7 @@ import { setCollect, setLike } from '../../content'
 import type { ServerContext } from '../../types'
 import { pictureUrl, videoUrl } from './pictures'
 import { ANSWER, POST } from '../../content/knowledgePosts'
+import { rowAs } from '../../db/rows'
 
 const HOUR = 60 * 60 * 1000
 
@@ -90,7 +91,7 @@ const ANSWERS = [
 function authorIds(ctx: ServerContext): number[] {
   const identity = identityOf(ctx)
   return AUTHORS.map((a) => {
-    const found = ctx.db.prepare('SELECT id FROM users WHERE login_phone = ?').get(a.phone) as { id: number } | undefined
+    const found = rowAs<{ id: number }>(ctx.db, 'SELECT id FROM users WHERE login_phone = ?', a.phone)
     if (found) return found.id
     const id = Number(
       ctx.db.prepare('INSERT INTO users (login_phone, nick_name, user_avatar, created_at) VALUES (?, ?, ?, ?)').run(a.phone, a.nickName, a.avatar, nowOf(ctx))

@@ -4,7 +4,7 @@
 import { GROUP_TYPE, JOIN_OPTION } from '../../../../contract/chat/constants'
 import { chatOf } from '../../chat/service'
 import type { ServerContext } from '../../types'
-import { clubMembers, firstManager, setChatGroupId, type ClubRow } from './store'
+import { clubMembers, firstManager, setChatGroupId, type ClubRow } from './queries'
 
 export function clubGroupId(clubId: number): string {
   return `club${clubId}`

@@ -10,7 +10,7 @@ import { membershipHandlers } from './membership'
 import { clubMemberReview, reviewHandlers } from './review'
 import { seedClubs } from './seed'
 import { followMembership } from './chatGroup'
-import { clubExists, dropUserClubs, joinedClubIds, loadClub, managesClub } from './store'
+import { clubExists, dropUserClubs, joinedClubIds, loadClub, managesClub } from './queries'
 import { registerTarget } from '../../content/index'
 
 registerTarget(CLUB_TARGET, { exists: clubExists })

@@ -1,9 +1,9 @@
 // The club detail record: the club, the viewer's membership, its pictures and
 // its members in the two forms the detail page and the member list read.
 import { chinaDay } from '../../clock'
-import { fail, ok, CODES } from '../../envelope'
+import { fail, ok, CODES } from '../../frame/envelope'
 import type { SignedInHandler } from '../../types'
-import { appClubOf, clubMembers, clubPictures, joinStateOf, loadClub, managerState, managesClub, membershipOf, usersOf } from './store'
+import { appClubOf, clubMembers, clubPictures, joinStateOf, loadClub, managerState, managesClub, membershipOf, usersOf } from './queries'
 
 export const CLUB_MISSING_MSG = '社团不存在'
 

@@ -1,10 +1,10 @@
 // The club lists: the active categories, all clubs by category and name, the
 // clubs the user joined, follows and manages, and the clubs' activities.
-import { readIdList, readInt, readRecord } from '../../body'
-import { ok } from '../../envelope'
-import { pageArgs, type PageArgs } from '../../paging'
+import { readIdList, readInt, readRecord } from '../../frame/body'
+import { ok } from '../../frame/envelope'
+import { pageArgs, type PageArgs } from '../../frame/paging'
 import type { ServerContext, SignedInHandler } from '../../types'
-import { activeCategories, categoryNames, clubIdsOfCategory, clubListRows, clubPage, managesAnyClub, type ClubList, type ClubListQuery } from './store'
+import { activeCategories, categoryNames, clubIdsOfCategory, clubListRows, clubPage, managesAnyClub, type ClubList, type ClubListQuery } from './queries'
 import { searchTerm } from '../../db/textSearch'
 
 /** The filters of a club list: a name (`queryName`, or `queryMainKey`) and a category. */

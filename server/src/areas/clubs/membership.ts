@@ -2,10 +2,10 @@
 // and leaving. The acting user is always the caller; a record id names only
 // the caller's own record.
 import { nowOf } from '../../clock'
-import { fail, ok, CODES } from '../../envelope'
+import { fail, ok, CODES } from '../../frame/envelope'
 import type { ServerContext, SignedInHandler } from '../../types'
 import { followMembership } from './chatGroup'
-import { JOIN, REVIEWED, loadClub, managesClub, markLeft, membershipOf, ownMembership, putApplication, type ClubRow, type MemberRow } from './store'
+import { JOIN, REVIEWED, loadClub, managesClub, markLeft, membershipOf, ownMembership, putApplication, type ClubRow, type MemberRow } from './queries'
 
 export const JOIN_MSG = {
   missingClub: '社团不存在',

@@ -3,11 +3,11 @@
 // its club is the record's own, and the caller must manage that club, whatever
 // club id or view the request carries. Any other record is answered as missing.
 import { nowOf } from '../../clock'
-import { readChoice, readInt, readText } from '../../body'
-import { fail, ok, CODES } from '../../envelope'
+import { readChoice, readInt, readText } from '../../frame/body'
+import { fail, ok, CODES } from '../../frame/envelope'
 import type { ServerContext, SignedInHandler, SignedInInput } from '../../types'
 import { followMembership } from './chatGroup'
-import { JOIN, MANAGER_STATES, loadClub, managedMembership, managesClub, managerState, markAccepted, markRefused, markRemoved, membersInStates, usersOf } from './store'
+import { JOIN, MANAGER_STATES, loadClub, managedMembership, managesClub, managerState, markAccepted, markRefused, markRemoved, membersInStates, usersOf } from './queries'
 
 export const REVIEW_MSG = {
   notManager: '仅社团管理员可以查看',

@@ -5,11 +5,10 @@
 import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
 import { demoPicture } from '../../content/demoPictures/demoPictures'
-import { seedClubActivity } from '../../content/clubActivities'
 import { openClubGroup } from './chatGroup'
 import { seedFollow } from './follows'
 import { CLUB_CATEGORIES, DEMO_CLUBS, type ClubDemo } from '../../content/demoClubs'
-import { JOIN, loadClub } from './store'
+import { JOIN, loadClub } from './queries'
 
 const HOUR = 60 * 60 * 1000
 const DAY = 24 * HOUR
@@ -118,42 +117,43 @@ export function seedClubs(ctx: ServerContext): void {
 }
 
 function seedActivities(ctx: ServerContext, s: (k: number) => number | undefined): void {
+  const activities = ctx.services.activities
   const club = (id: number) => DEMO_CLUBS[id - 1]
   const people = (...ks: number[]) => ks.map(s).filter((id): id is number => !!id)
   const base = (clubId: number, organiser: number) => ({ clubId, clubName: club(clubId).clubName, organiser })
-  seedClubActivity(ctx, {
+  activities.seedClubActivity({
     ...base(1, 1), title: '校园夜跑打卡', type: '2', place: '东区操场', hours: [3 * 24, 3 * 24 + 2, -48, 2 * 24], limit: 40, colour: '#93C336',
     intro: '周三晚上八点东区操场集合，\n5 公里慢跑，配速自由。', members: people(0, 1, 2),
   })
-  seedClubActivity(ctx, {
+  activities.seedClubActivity({
     ...base(1, 1), title: '半程马拉松训练营', type: '2', place: '体育馆', hours: [8 * 24, 8 * 24 + 3, -24, 6 * 24], limit: 20, colour: '#2BB3A3',
     intro: '为期四周的半马训练计划，\n由校队教练带训。', members: people(3, 4), waiting: people(9),
   })
-  seedClubActivity(ctx, {
+  activities.seedClubActivity({
     ...base(1, 1), title: '春季环湖跑', type: '2', place: '南湖', hours: [-10 * 24, -10 * 24 + 2, -20 * 24, -11 * 24], limit: 60, colour: '#5CC8FF',
     intro: '环南湖一周，赏春光。', members: people(0, 1, 2, 3, 5),
   })
-  seedClubActivity(ctx, {
+  activities.seedClubActivity({
     ...base(1, 1), title: '新生迎新跑', type: '2', place: '东区操场', hours: [-40 * 24, -40 * 24 + 2, -50 * 24, -41 * 24], limit: 100, colour: '#FF9A00',
     intro: '欢迎新同学加入跑步社！', members: people(4, 5),
   })
-  seedClubActivity(ctx, {
+  activities.seedClubActivity({
     ...base(2, s(1) ?? 0), title: '南湖秋景外拍', type: '4', place: '南湖', hours: [5 * 24, 5 * 24 + 4, -24, 4 * 24], limit: 30, colour: '#FF6B81',
     intro: '带上相机，一起记录南湖秋色。', members: people(2, 3, 4, 6, 7),
   })
-  seedClubActivity(ctx, {
+  activities.seedClubActivity({
     ...base(2, s(1) ?? 0), title: '年度摄影作品展', type: '4', place: '大学生活动中心', hours: [-15 * 24, -12 * 24, -25 * 24, -16 * 24], limit: 0, colour: '#7A5CFF',
     intro: '展出社员一年来的优秀作品。', members: people(0, 5, 8),
   })
-  seedClubActivity(ctx, {
+  activities.seedClubActivity({
     ...base(3, s(2) ?? 0), title: '草坪弹唱会', type: '4', place: '东区草坪', hours: [6 * 24, 6 * 24 + 3, -24, 5 * 24], limit: 80, colour: '#FF9A00',
     intro: '夏夜草坪，一起弹唱。', members: people(1, 9),
   })
-  seedClubActivity(ctx, {
+  activities.seedClubActivity({
     ...base(8, s(7) ?? 0), title: '社区敬老服务', type: '3', place: '阳光社区', hours: [4 * 24, 4 * 24 + 4, -24, 3 * 24], limit: 15, colour: '#FF9A00',
     intro: '陪伴社区老人，打扫与聊天。', members: people(7, 10),
   })
-  seedClubActivity(ctx, {
+  activities.seedClubActivity({
     ...base(21, s(8) ?? 0), title: '算法周赛', type: '1', place: '教学楼 A301', hours: [2 * 24, 2 * 24 + 3, -24, 24], limit: 50, colour: '#3C9CFF',
     intro: '三小时五道题，赛后讲解。', members: people(8, 11),
   })

@@ -1,14 +1,13 @@
 // Course authors: the author page, their followers and students, the authors
 // the user follows (as people to add as friends), and the application to
 // become an author, which goes through the review desk.
-import { ok, fail, CODES } from '../../envelope'
-import { pageArgs } from '../../paging'
-import { readId, readRecord, readText } from '../../body'
+import { ok, fail, CODES } from '../../frame/envelope'
+import { pageArgs } from '../../frame/paging'
+import { readId, readRecord, readText } from '../../frame/body'
 import { nowOf } from '../../clock'
 import { checkBannedWords, defineReviewKind, markCount, markResult, reviewOf, submitForReview, REVIEW_STATE } from '../../content'
 import type { ServerContext, SignedInHandler } from '../../types'
-import { AUTHOR, authorById, authorRecord, fmtTime } from './records'
-import { applicationRow, authorPeoplePage, authorStudentCount, followedAuthorUsersPage, insertApplication, isColumnAuthor, latestApplicationId, putAuthor, type PersonRow } from './queries'
+import { applicationRow, AUTHOR, authorById, authorPeoplePage, authorRecord, authorStudentCount, fmtTime, followedAuthorUsersPage, insertApplication, isColumnAuthor, latestApplicationId, type PersonRow, putAuthor } from './queries'
 import { searchTerm } from '../../db/textSearch'
 
 export const APPLY_KIND = 'columnAuthorApply'

@@ -2,12 +2,12 @@
 // ratings, authors and their applications, course orders. Collects, visits
 // and author follows go through the content machinery, orders through the
 // one order book.
-import { ok, fail, CODES } from '../../envelope'
-import { readId } from '../../body'
+import { ok, fail, CODES } from '../../frame/envelope'
+import { readId } from '../../frame/body'
 import { collectHandler, focusHandler, registerTarget, visitHandler } from '../../content'
 import type { Area, SignedInHandler } from '../../types'
 import { grantLessonFiles } from '../../core/fileToken'
-import { AUTHOR, COLUMN, COURSE_MSG, authorById, columnById, courseRecord, lessonById, openLesson, visibleTo } from './records'
+import { AUTHOR, authorById, COLUMN, columnById, COURSE_MSG, courseRecord, lessonById, openLesson, visibleTo } from './queries'
 import { conditions, pageAppQueryCourseColumn, pageMyColumn } from './lists'
 import { authorView, pageAuthorSubscriptReaderInfo, pageFocusAuthorDetail, pageQueryAppUser, saveXBAuthor } from './authors'
 import { operateColumnScore, pageQueryAppColumnScore } from './scores'

@@ -1,12 +1,11 @@
 // The course lists: the conditions the list page offers, the paged course
-// query with its filters and orders (listStore), and the viewer's own lists.
-import { ok } from '../../envelope'
-import { pageArgs } from '../../paging'
-import { readRecord, readText } from '../../body'
+// query with its filters and orders (queries), and the viewer's own lists.
+import { ok } from '../../frame/envelope'
+import { pageArgs } from '../../frame/paging'
+import { readRecord, readText } from '../../frame/body'
 import { pageCollectedIds, pageVisitedIds } from '../../content'
 import type { ServerContext, SignedInHandler } from '../../types'
-import { COLUMN, courseRows, courseStudyOf } from './records'
-import { categoriesOfGroup, categoryGroups, followedAuthorsPage, pageCourseIds, studiedPage, subscribedPage } from './listStore'
+import { categoriesOfGroup, categoryGroups, COLUMN, courseRows, courseStudyOf, followedAuthorsPage, pageCourseIds, studiedPage, subscribedPage } from './queries'
 
 /** The orders the list page offers: key and rule map to fixed SQL. */
 export const SORT_OPTIONS = [

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { courseBench, type CourseBench } from '../../testing/courseBench'
 import { BIZ_TYPE, orderOf, ordersOf } from '../../pay'
-import { isSubscribed } from './records'
+import { isSubscribed } from './queries'
 import { settleAtCheckout } from '../../testing/checkout'
 
 let bench: CourseBench

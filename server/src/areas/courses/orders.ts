@@ -2,27 +2,12 @@
 // its quote (a client's `orderPrice` is never read), a price of 0 hands the
 // course over at once, anything else waits for the provider's notification.
 // Only the caller's own orders are served.
-import { ok, fail, CODES } from '../../envelope'
-import { pageArgs } from '../../paging'
-import { readId, readInt, readRecord, readText } from '../../body'
+import { ok, fail, CODES } from '../../frame/envelope'
+import { pageArgs } from '../../frame/paging'
+import { readId, readInt, readRecord, readText } from '../../frame/body'
 import { BIZ_TYPE, ORDER_STATE, PAY_TYPE, cancelOrder, createOrder, orderById, orderOf, ordersOf, registerPricing, type OrderRecord } from '../../pay'
 import type { ServerContext, SignedInHandler } from '../../types'
-import {
-  hasScored,
-  isActiveQuote,
-  COURSE_MSG,
-  OFFERED,
-  QUOTE_TYPE,
-  authorById,
-  authorRecord,
-  columnById,
-  courseRecord,
-  fmtTime,
-  isSubscribed,
-  priceFenFor,
-  quoteById,
-  subscribe,
-} from './records'
+import { authorById, authorRecord, columnById, COURSE_MSG, courseRecord, fmtTime, hasScored, isActiveQuote, isSubscribed, OFFERED, priceFenFor, QUOTE_TYPE, quoteById, subscribe } from './queries'
 
 export const ORDER_MSG = {
   noOrder: '订单不存在',

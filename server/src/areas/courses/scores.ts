@@ -1,13 +1,13 @@
 // Ratings of a course: anyone may read them; a learner who holds the course
 // rates it once (a second rating replaces the first), with 3 to 5 stars in
 // half steps, sent as stars times ten.
-import { ok, fail, CODES } from '../../envelope'
-import { pageArgs } from '../../paging'
-import { readId, readInt, readRecord, readText } from '../../body'
+import { ok, fail, CODES } from '../../frame/envelope'
+import { pageArgs } from '../../frame/paging'
+import { readId, readInt, readRecord, readText } from '../../frame/body'
 import { nowOf } from '../../clock'
 import { checkBannedWords } from '../../content'
 import type { SignedInHandler } from '../../types'
-import { COURSE_MSG, columnById, isSubscribed, putScore, scoreCount, scorePage, visibleTo } from './records'
+import { columnById, COURSE_MSG, isSubscribed, putScore, scoreCount, scorePage, visibleTo } from './queries'
 
 export const SCORE_MSG = {
   stars: '评分至少3星',

@@ -6,7 +6,7 @@ import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
 import { BIZ_TYPE, cancelOrder, createOrder, seedPaidOrder } from '../../pay'
 import { setMark, startVisit } from '../../content'
-import { AUTHOR, COLUMN, subscribe } from './records'
+import { AUTHOR, COLUMN, subscribe } from './queries'
 
 // Lesson files are kept in the private lesson folder (a path there); covers are public pictures.
 const FILES = 'course/'

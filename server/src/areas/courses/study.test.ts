@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { courseBench, type CourseBench } from '../../testing/courseBench'
-import { subscribe } from './records'
+import { subscribe } from './queries'
 
 let bench: CourseBench
 beforeAll(async () => {

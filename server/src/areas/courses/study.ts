@@ -1,12 +1,11 @@
 // What the lesson pages report: progress and the place to reopen at, study
 // time, and the e-book reader's bookmarks. Every report names a lesson that is
 // open to the caller, and a bookmark is always the token user's own.
-import { ok, fail, CODES } from '../../envelope'
-import { readId, readInt, readText } from '../../body'
+import { ok, fail, CODES } from '../../frame/envelope'
+import { readId, readInt, readText } from '../../frame/body'
 import { nowOf } from '../../clock'
 import type { ServerContext, SignedInHandler } from '../../types'
-import { openLesson } from './records'
-import { addStudySeconds, bookmarkCount, bookmarkPage, deleteBookmark, insertBookmark, saveStudyRate, touchStudy } from './studyStore'
+import { addStudySeconds, bookmarkCount, bookmarkPage, deleteBookmark, insertBookmark, openLesson, saveStudyRate, touchStudy } from './queries'
 
 /** One report books at most this much time: a phone left open is not studying. */
 export const MAX_REPORT_SECONDS = 4 * 60 * 60

@@ -1,14 +1,14 @@
 // The alumni directory: the student search with its key types and label
 // filters, recommendations in batches, a few avatars for the "全部校友" row,
 // the search of students and groups together, and the users I follow.
-import { ok } from '../../envelope'
-import { pageArgs } from '../../paging'
-import { readList, readRecord, readText } from '../../body'
+import { ok } from '../../frame/envelope'
+import { pageArgs } from '../../frame/paging'
+import { readList, readRecord, readText } from '../../frame/body'
 import type { Area, Handler, ServerContext, SignedInHandler } from '../../types'
 import type { DirectoryService } from '../../core/services'
 import { pageFans, pageFollows } from '../../content/follows'
 import { labelRowsOf } from '../../content/profile'
-import { clubRecord, listedGroups } from '../../content/groupMirror'
+import { clubRecord, listedGroups } from '../../chat/groupMirror'
 import { labelFilter, studentRows, type StudentRow } from './students'
 import { byName, ownStudent, peopleByIds, randomStudentAvatars, sameColumn, visibleStudents, visibleStudentsById, type StudentBase } from './queries'
 import { seedDirectory } from './seed'

@@ -2,6 +2,7 @@
 // and the names and avatars of the people in a follow list.
 import type { ServerContext } from '../../types'
 import { notBlockedSql } from '../../content/blocks'
+import { rowAs, rowsAs } from '../../db/rows'
 
 export interface StudentBase {
   id: number
@@ -22,24 +23,18 @@ const SELECT = `SELECT u.id, u.nick_name, u.user_avatar, s.student_name, s.schoo
 /** Approved students the viewer may see, by id; `where` adds conditions on u and s. */
 export function visibleStudents(ctx: ServerContext, viewerId: number, where = '', args: unknown[] = [], limit = 500): StudentBase[] {
   const blocks = notBlockedSql('u.id', 'user', viewerId)
-  return ctx.db
-    .prepare(`${SELECT} WHERE u.id <> ? AND ${blocks.sql}${where ? ' AND ' + where : ''} ORDER BY u.id LIMIT ?`)
-    .all(viewerId, ...blocks.args, ...args, limit) as StudentBase[]
+  return rowsAs<StudentBase>(ctx.db, `${SELECT} WHERE u.id <> ? AND ${blocks.sql}${where ? ' AND ' + where : ''} ORDER BY u.id LIMIT ?`, viewerId, ...blocks.args, ...args, limit)
 }
 
 /** The viewer's own student record (college, grade, major), when approved. */
 export function ownStudent(ctx: ServerContext, userId: number): StudentBase | undefined {
-  return ctx.db.prepare(`${SELECT} WHERE u.id = ?`).get(userId) as StudentBase | undefined
+  return rowAs<StudentBase>(ctx.db, `${SELECT} WHERE u.id = ?`, userId)
 }
 
 /** A few approved students' avatars, a new draw each time. */
 export function randomStudentAvatars(ctx: ServerContext, count: number): string[] {
-  const rows = ctx.db
-    .prepare(
-      `SELECT u.user_avatar FROM users u JOIN student_auth s ON s.user_id = u.id AND s.auth_state = 3
-       WHERE u.user_avatar <> '' ORDER BY random() LIMIT ?`,
-    )
-    .all(count) as { user_avatar: string }[]
+  const rows = rowsAs<{ user_avatar: string }>(ctx.db, `SELECT u.user_avatar FROM users u JOIN student_auth s ON s.user_id = u.id AND s.auth_state = 3
+       WHERE u.user_avatar <> '' ORDER BY random() LIMIT ?`, count)
   return rows.map((r) => r.user_avatar)
 }
 
@@ -51,7 +46,7 @@ export interface PersonRow {
 
 /** The names and avatars of the users by id, those that exist. */
 export function peopleByIds(ctx: ServerContext, ids: number[]): PersonRow[] {
-  return ctx.db.prepare(`SELECT id, nick_name, user_avatar FROM users WHERE id IN (${ids.map(() => '?').join(',') || 'NULL'})`).all(...ids) as PersonRow[]
+  return rowsAs<PersonRow>(ctx.db, `SELECT id, nick_name, user_avatar FROM users WHERE id IN (${ids.map(() => '?').join(',') || 'NULL'})`, ...ids)
 }
 
 /** The most students one search answers. */

@@ -2,7 +2,7 @@
 // device, the welcome and top-message flags, the timed point tasks and the
 // customer-service contact.
 import { nowOf, todayOf } from '../../clock'
-import { ok, fail, CODES } from '../../envelope'
+import { ok, fail, CODES } from '../../frame/envelope'
 import type { Area, ServerContext, SignedInHandler } from '../../types'
 import * as dict from './entryDictionaries'
 import { POINT_TASK_MSG, settlePointTask } from '../../content/pointTasks'

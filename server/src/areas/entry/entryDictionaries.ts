@@ -1,6 +1,6 @@
 // Demo dictionaries the entry page caches: the keys of "getsysconstant"
 // beside the school tree, and the smaller open dictionaries hanging on it.
-import { ok } from '../../envelope'
+import { ok } from '../../frame/envelope'
 import type { Handler, ServerContext } from '../../types'
 import { dictionaryOf } from '../../content/dictionary/dictionary'
 import { COUNTRIES, FLOW_STEP_PICS, JOB_POST_TITLES, QM_MAJORS, SECTIONS } from '../../content/dictionary/sections'

@@ -8,7 +8,7 @@ import { createSession } from '../../core/auth'
 import { makeUser, type TestUser } from '../../testing/users'
 import { injectUpload, TINY_PNG } from '../../testing/multipart'
 import { FEEDBACK_MSG, NOTICE_BIZ_TYPE } from './feedback'
-import { STATE } from './records'
+import { STATE } from './queries'
 import { registerTarget } from '../../content/targets'
 import { pageReportsOf } from '../../content/reports'
 

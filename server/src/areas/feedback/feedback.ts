@@ -1,6 +1,6 @@
 import { nowOf } from '../../clock'
-import { ok, fail, CODES } from '../../envelope'
-import { pageArgs } from '../../paging'
+import { ok, fail, CODES } from '../../frame/envelope'
+import { pageArgs } from '../../frame/paging'
 import { registerReviewPages, type PendingReview, type ReviewDesk } from '../../review'
 import type { Area, ServerContext, SignedInInput } from '../../types'
 import { dictionaryOf } from '../../content/dictionary/dictionary'
@@ -36,7 +36,7 @@ import {
   waitingFeedback,
   type Picture,
   type RecordKind,
-} from './records'
+} from './queries'
 import { seedFeedback } from './seed'
 import { nickNameOf } from '../../core/people'
 

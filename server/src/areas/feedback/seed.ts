@@ -1,7 +1,7 @@
 import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
 import { REPORT_STATE, answerReport, markReservation, saveReport } from '../../content/reports'
-import { putFeedbackPictures, timeText, STATE, HANDLE_DEFAULT } from './records'
+import { putFeedbackPictures, timeText, STATE, HANDLE_DEFAULT } from './queries'
 
 // Demo records: enough feedback of user 1 to page past the first 20, in every
 // state, a few reports of users, and one feedback of user 5 that the list of

@@ -8,6 +8,7 @@ import { setLike } from '../../content/index'
 import { POST_ANSWER, topAnswerCount } from './answers'
 import { addFollowUp, answerFollowUp, setAnswerCount, setTopAnswerId } from './queries'
 import type { PostRow } from '../../content/forumPosts'
+import { rowAs, rowsAs } from '../../db/rows'
 
 const ANSWER_TEXTS = [
   '同意楼上，亲身经历确实如此。',
@@ -30,7 +31,7 @@ const MINUTE = 60 * 1000
 
 export function seedForumAnswers(ctx: ServerContext): void {
   const db = ctx.db
-  const writers = (db.prepare('SELECT user_id AS id FROM student_auth WHERE auth_state = 3 ORDER BY user_id').all() as { id: number }[]).map((r) => r.id)
+  const writers = (rowsAs<{ id: number }>(db, 'SELECT user_id AS id FROM student_auth WHERE auth_state = 3 ORDER BY user_id')).map((r) => r.id)
   if (!writers.length) return
   const insert = db.prepare(
     'INSERT INTO forum_answers (post_id, user_id, top_answer_id, parent_answer_id, public_name_flag, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -38,7 +39,7 @@ export function seedForumAnswers(ctx: ServerContext): void {
   const put = (postId: number, userId: number, top: number, parent: number, anonymous: boolean, text: string, at: number) =>
     Number(insert.run(postId, userId, top, parent, anonymous ? 1 : 2, text, at).lastInsertRowid)
 
-  const posts = db.prepare('SELECT * FROM forum_posts WHERE answer_count > 0 ORDER BY id').all() as PostRow[]
+  const posts = rowsAs<PostRow>(db, 'SELECT * FROM forum_posts WHERE answer_count > 0 ORDER BY id')
   let n = 0
   for (const p of posts) {
     for (let i = 0; i < p.answer_count; i++, n++) {
@@ -62,14 +63,14 @@ export function seedForumAnswers(ctx: ServerContext): void {
 
   // Pinned answers: the demo student's hiking post, and the canteen post of another author.
   for (const text of ['周末有人一起去爬山吗？南门集合。', '今天食堂出了新品麻辣香锅，排队排到门口了。']) {
-    const post = db.prepare('SELECT id FROM forum_posts WHERE comment_content = ?').get(text) as { id: number } | undefined
+    const post = rowAs<{ id: number }>(db, 'SELECT id FROM forum_posts WHERE comment_content = ?', text)
     if (!post) continue
-    const oldest = db.prepare('SELECT id FROM forum_answers WHERE post_id = ? AND top_answer_id = 0 ORDER BY created_at, id LIMIT 1').get(post.id) as { id: number } | undefined
+    const oldest = rowAs<{ id: number }>(db, 'SELECT id FROM forum_answers WHERE post_id = ? AND top_answer_id = 0 ORDER BY created_at, id LIMIT 1', post.id)
     if (oldest) setTopAnswerId(ctx, post.id, oldest.id)
   }
 
   // Follow-ups of the demo student's answered question: the first answered, the second too.
-  const question = db.prepare("SELECT * FROM forum_posts WHERE user_id = 1 AND comment_content = '大三下学期开始准备申研来得及吗？'").get() as PostRow | undefined
+  const question = rowAs<PostRow>(db, "SELECT * FROM forum_posts WHERE user_id = 1 AND comment_content = '大三下学期开始准备申研来得及吗？'")
   if (question) {
     const at = (question.pt_answer_time ?? question.created_at) + HOUR
     const first = addFollowUp(ctx, question, '语言考试准备托福还是雅思比较好？', at)
@@ -77,6 +78,6 @@ export function seedForumAnswers(ctx: ServerContext): void {
     const second = addFollowUp(ctx, question, '暑假有必要报语言班吗？', at + 2 * HOUR)
     answerFollowUp(ctx, second, '自律性好可以自学，基础薄弱或时间紧张的话，报班能帮你更快提分。', at + 3 * HOUR)
   }
-  const waiting = db.prepare("SELECT * FROM forum_posts WHERE user_id = 1 AND comment_content = '交换一学期对申研有帮助吗？'").get() as PostRow | undefined
+  const waiting = rowAs<PostRow>(db, "SELECT * FROM forum_posts WHERE user_id = 1 AND comment_content = '交换一学期对申研有帮助吗？'")
   if (waiting) addFollowUp(ctx, waiting, '交换期间的成绩会计入总GPA吗？', (waiting.pt_answer_time ?? waiting.created_at) + HOUR)
 }

@@ -6,9 +6,9 @@
 // one answer host). Who may pin and delete is decided here from the
 // token: pinning and deleting another's answer only for the post's author,
 // deleting one's own answer only for its writer.
-import { fail, ok, CODES, type Envelope } from '../../envelope'
-import { BodyError, readChoice, readId, readIdList, readInt, readOption, readRecord, readText } from '../../body'
-import { pageArgs } from '../../paging'
+import { fail, ok, CODES, type Envelope } from '../../frame/envelope'
+import { BodyError, readChoice, readId, readIdList, readInt, readOption, readRecord, readText } from '../../frame/body'
+import { pageArgs } from '../../frame/paging'
 import type { Handler, ServerContext, SignedInHandler } from '../../types'
 import {
   ANONYMOUS,

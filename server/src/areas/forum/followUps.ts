@@ -2,8 +2,8 @@
 // each with the team's answer once there is one (`DiscussQuestItem`). A
 // follow-up stands as an answer of the question too (`answerData`), so that a
 // reply to it goes under it; the asker of an anonymous question stays unnamed.
-import { ok, fail } from '../../envelope'
-import { pageArgs } from '../../paging'
+import { ok, fail } from '../../frame/envelope'
+import { pageArgs } from '../../frame/paging'
 import type { SignedInHandler, ServerContext } from '../../types'
 import { ANONYMOUS, ANONYMOUS_NAME, DEFAULT_AVATAR, MISSING_CODE, hideAuthor } from '../../content/index'
 import { ANSWER, ANSWER_STATE_INFO, THEME, showTime, type PostRow } from '../../content/forumPosts'

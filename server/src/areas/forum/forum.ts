@@ -3,10 +3,10 @@
 // user's own lists. Reads are built by records.ts from the queries of
 // queries.ts; writes live in posts.ts. Likes, collects, visits, reports and
 // hiding are the shared content machinery's, mapped here one line each.
-import { fail, ok, okList, CODES } from '../../envelope'
-import { readChoice, readInt, readRecord, readText } from '../../body'
+import { fail, ok, okList, CODES } from '../../frame/envelope'
+import { readChoice, readInt, readRecord, readText } from '../../frame/body'
 import { searchTerm } from '../../db/textSearch'
-import { pageArgs } from '../../paging'
+import { pageArgs } from '../../frame/paging'
 import type { Area, Handler, ServerContext, SignedInHandler } from '../../types'
 import {
   collectHandler,
@@ -22,7 +22,7 @@ import {
 import type { ForumService, NoticeService, UploadService } from '../../core/services'
 import { dictionaryOf } from '../../content/dictionary/dictionary'
 import { defineBrowseTask } from '../../content/browseTasks'
-import { cacheReplies } from '../../replyCache'
+import { cacheReplies } from '../../frame/replyCache'
 import { BOARDS, POST, STATE, THEME, TOPIC, discussRecord, postDetail, postItems, postItemTexts, questionDetail, type TopicRow } from '../../content/forumPosts'
 import { BOARD_LIST_TABLES, findPost, findTopic, ORDER, ownAnswerCount, ownPost, setPostReviewState, tagRows, topicCategories, pageBoard, pageMarked, pageOwn, pageTopicPosts, pageTopics, pageUserPosts, recommendedPosts, topicHeat, visiblePost } from './queries'
 import * as posts from './posts'

@@ -4,8 +4,8 @@
 // else wrote answers as missing. Texts are checked for banned words before
 // anything is stored, and board posts and public questions wait for review.
 import { nowOf } from '../../clock'
-import { fail, ok, CODES, type Envelope } from '../../envelope'
-import { BodyError, readChoice, readList, readText } from '../../body'
+import { fail, ok, CODES, type Envelope } from '../../frame/envelope'
+import { BodyError, readChoice, readList, readText } from '../../frame/body'
 import type { ServerContext, SignedInHandler } from '../../types'
 import { checkBannedWords, dropReview, submitForReview, RECORD_MISSING_MSG, MISSING_CODE } from '../../content/index'
 import { logAction } from '../../content/actions'

@@ -2,7 +2,7 @@
 // (as it is, the owner's, the one the viewer may see), and the paged lists.
 // Every list leaves out what the viewer hid and the posts of users on
 // either side of a block; the viewer's own lists show every own post.
-import type { PageArgs } from '../../paging'
+import type { PageArgs } from '../../frame/paging'
 import type { ServerContext } from '../../types'
 import { ANONYMOUS, blocksAny, hidesAny, notBlockedSql, notHiddenSql, unseenCount } from '../../content/index'
 import { containsSql, countUpTo, pageIdsSql, pageSql, textCandidates, textDriven } from '../../db/textSearch'
@@ -11,15 +11,16 @@ import { keptRead } from '../../content/keptReads'
 import type { RecordPage } from '../../content/keptRecords'
 import { ANSWER, PLATFORM_DELETED, POST, STATE, THEME, type MediaRecord, type PostRow, type TopicRow } from '../../content/forumPosts'
 import { nowOf } from '../../clock'
+import { ownRowById, rowAs, rowById, rowsAs } from '../../db/rows'
 
 /** A post as it is stored, deleted ones left out. */
 export function findPost(ctx: ServerContext, id: number): PostRow | undefined {
-  return ctx.db.prepare('SELECT * FROM forum_posts WHERE id = ? AND deleted = 0').get(id) as PostRow | undefined
+  return rowById<PostRow>(ctx.db, 'forum_posts', id, 'deleted = 0')
 }
 
 /** The user's own post; another user's post answers as missing. */
 export function ownPost(ctx: ServerContext, id: number, userId: number): PostRow | undefined {
-  return ctx.db.prepare('SELECT * FROM forum_posts WHERE id = ? AND user_id = ? AND deleted = 0').get(id, userId) as PostRow | undefined
+  return ownRowById<PostRow>(ctx.db, 'forum_posts', id, userId, 'deleted = 0')
 }
 
 /** Published and not taken away by the platform: what others may see. */
@@ -34,7 +35,7 @@ export function visiblePost(ctx: ServerContext, id: number, viewerId: number): P
   if (!row) return undefined
   if (row.user_id === viewerId) return row
   const h = notHiddenSql('p.id', POST, viewerId)
-  return ctx.db.prepare(`SELECT p.* FROM forum_posts p WHERE p.id = ? AND ${PUBLIC} AND ${h.sql}`).get(id, ...h.args) as PostRow | undefined
+  return rowAs<PostRow>(ctx.db, `SELECT p.* FROM forum_posts p WHERE p.id = ? AND ${PUBLIC} AND ${h.sql}`, id, ...h.args)
 }
 
 export interface Paged<T> {
@@ -132,7 +133,7 @@ function searchedPage(ctx: ServerContext, text: string, w: Where, order: string,
   if (!s) return pageOf(ctx, 'forum_posts p', w, order, page)
   const sql = pageSql(s.found, { columns: 'p.*', table: 'forum_posts', alias: 'p', where: s.clause, walk: s.walk, order, limit: page.limit })
   // A count that found nothing has walked every match already: no page to look for.
-  const rows = s.counted.totalNum ? (ctx.db.prepare(sql).all(...w.args, page.offset) as PostRow[]) : []
+  const rows = s.counted.totalNum ? (rowsAs<PostRow>(ctx.db, sql, ...w.args, page.offset)) : []
   return { rows, ...s.counted }
 }
 
@@ -240,7 +241,7 @@ export function pageMarked(
 // ---- topics ---------------------------------------------------------------------------
 
 export function findTopic(ctx: ServerContext, id: number): TopicRow | undefined {
-  return ctx.db.prepare('SELECT * FROM forum_topics WHERE id = ?').get(id) as TopicRow | undefined
+  return rowById<TopicRow>(ctx.db, 'forum_topics', id)
 }
 
 export interface TopicQuery {
@@ -259,9 +260,7 @@ export function pageTopics(ctx: ServerContext, q: TopicQuery, page: PageArgs): P
   if (q.areaIndex !== null) add(w, 't.area_index = ?', q.areaIndex)
   const clause = w.sql.length ? `WHERE ${w.sql.join(' AND ')}` : ''
   const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM forum_topics t ${clause}`).get(...w.args) as { n: number }).n
-  const rows = ctx.db
-    .prepare(`SELECT t.* FROM forum_topics t ${clause} ORDER BY t.sort, t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`)
-    .all(...w.args, page.limit, page.offset) as TopicRow[]
+  const rows = rowsAs<TopicRow>(ctx.db, `SELECT t.* FROM forum_topics t ${clause} ORDER BY t.sort, t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`, ...w.args, page.limit, page.offset)
   return { rows, totalNum }
 }
 
@@ -318,12 +317,12 @@ export function insertPostRow(ctx: ServerContext, id: number, p: NewPost, now: n
 
 /** The post the user stored under this client key. */
 export function postIdByKey(ctx: ServerContext, userId: number, key: string): number | undefined {
-  return (ctx.db.prepare('SELECT id FROM forum_posts WHERE user_id = ? AND client_key = ?').get(userId, key) as { id: number } | undefined)?.id
+  return (rowAs<{ id: number }>(ctx.db, 'SELECT id FROM forum_posts WHERE user_id = ? AND client_key = ?', userId, key))?.id
 }
 
 /** The state of the user's post under this id, deleted or not. */
 export function ownPostState(ctx: ServerContext, postId: number, userId: number): { state: number } | undefined {
-  return ctx.db.prepare('SELECT state FROM forum_posts WHERE id = ? AND user_id = ?').get(postId, userId) as { state: number } | undefined
+  return rowAs<{ state: number }>(ctx.db, 'SELECT state FROM forum_posts WHERE id = ? AND user_id = ?', postId, userId)
 }
 
 /** What an edit of a post rewrites: its tag, text, name flag, pictures and (a board post's) board. */
@@ -356,9 +355,7 @@ export function followUpKeyed(ctx: ServerContext, postId: number, userId: number
 
 /** The post's latest follow-up, with the team's answer to it (empty while it waits). */
 export function lastFollowUp(ctx: ServerContext, postId: number): { answer_content: string } | undefined {
-  return ctx.db.prepare('SELECT answer_content FROM forum_follow_ups WHERE post_id = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(postId) as
-    | { answer_content: string }
-    | undefined
+  return rowAs<{ answer_content: string }>(ctx.db, 'SELECT answer_content FROM forum_follow_ups WHERE post_id = ? ORDER BY created_at DESC, id DESC LIMIT 1', postId)
 }
 
 /**
@@ -382,7 +379,7 @@ export function addFollowUp(ctx: ServerContext, post: PostRow, content: string, 
 
 /** The expert team answers a follow-up (the demo data and tests stand in for the team's desk). */
 export function answerFollowUp(ctx: ServerContext, followUpId: number, text: string, at = nowOf(ctx)): void {
-  const f = ctx.db.prepare('SELECT post_id FROM forum_follow_ups WHERE id = ?').get(followUpId) as { post_id: number } | undefined
+  const f = rowAs<{ post_id: number }>(ctx.db, 'SELECT post_id FROM forum_follow_ups WHERE id = ?', followUpId)
   if (!f) return
   ctx.db.prepare('UPDATE forum_follow_ups SET answer_content = ?, answer_time = ? WHERE id = ?').run(text, at, followUpId)
   ctx.db.prepare('UPDATE forum_posts SET pt_answer_state = ? WHERE id = ?').run(ANSWER.ANSWERED, f.post_id)
@@ -410,7 +407,7 @@ const marks = (n: number) => Array(n).fill('?').join(',')
 export function usersOf(ctx: ServerContext, ids: number[]): Map<number, ForumUserRow> {
   const unique = [...new Set(ids)]
   if (!unique.length) return new Map()
-  const rows = ctx.db.prepare(`SELECT id, nick_name, user_avatar FROM users WHERE id IN (${marks(unique.length)})`).all(...unique) as ForumUserRow[]
+  const rows = rowsAs<ForumUserRow>(ctx.db, `SELECT id, nick_name, user_avatar FROM users WHERE id IN (${marks(unique.length)})`, ...unique)
   return new Map(rows.map((u) => [u.id, u]))
 }
 
@@ -428,7 +425,7 @@ function ownAnswers(userId: number, key = ''): { from: string; args: unknown[] }
 export function pageOwnAnswers<T>(ctx: ServerContext, userId: number, key: string, page: PageArgs): { rows: T[]; totalNum: number } {
   const { from, args } = ownAnswers(userId, key)
   const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${from}`).get(...args) as { n: number }).n
-  const rows = ctx.db.prepare(`SELECT a.* FROM ${from} ORDER BY a.created_at DESC, a.id DESC LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as T[]
+  const rows = rowsAs<T>(ctx.db, `SELECT a.* FROM ${from} ORDER BY a.created_at DESC, a.id DESC LIMIT ? OFFSET ?`, ...args, page.limit, page.offset)
   return { rows, totalNum }
 }
 
@@ -462,9 +459,7 @@ export interface FollowUpRow {
 /** A page of the post's follow-ups, newest first, and their total. */
 export function pageFollowUps(ctx: ServerContext, postId: number, page: PageArgs): { rows: FollowUpRow[]; totalNum: number } {
   const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM forum_follow_ups WHERE post_id = ?').get(postId) as { n: number }).n
-  const rows = ctx.db
-    .prepare('SELECT * FROM forum_follow_ups WHERE post_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(postId, page.limit, page.offset) as FollowUpRow[]
+  const rows = rowsAs<FollowUpRow>(ctx.db, 'SELECT * FROM forum_follow_ups WHERE post_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?', postId, page.limit, page.offset)
   return { rows, totalNum }
 }
 
@@ -492,18 +487,14 @@ export interface StripRow {
 
 /** A board's strip in its order: only posts that are still public. */
 export function stripRows(ctx: ServerContext, sourceType: number): StripRow[] {
-  return ctx.db
-    .prepare(
-      `SELECT p.id, p.comment_content, p.public_name_flag, u.user_avatar FROM top_roll_comment_themes r
+  return rowsAs<StripRow>(ctx.db, `SELECT p.id, p.comment_content, p.public_name_flag, u.user_avatar FROM top_roll_comment_themes r
        JOIN forum_posts p ON p.id = r.comment_theme_id
        LEFT JOIN users u ON u.id = p.user_id
-       WHERE r.source_type = ? AND ${PUBLIC} ORDER BY r.sort, r.id`,
-    )
-    .all(sourceType) as StripRow[]
+       WHERE r.source_type = ? AND ${PUBLIC} ORDER BY r.sort, r.id`, sourceType)
 }
 
 export function stripSpeed(ctx: ServerContext): number | undefined {
-  return (ctx.db.prepare('SELECT roll_speed FROM theme_roll_config WHERE id = 1').get() as { roll_speed: number } | undefined)?.roll_speed
+  return (rowAs<{ roll_speed: number }>(ctx.db, 'SELECT roll_speed FROM theme_roll_config WHERE id = 1'))?.roll_speed
 }
 
 /** Puts a board's `count` most answered public board posts on its strip. */

@@ -1,8 +1,8 @@
 // The rolling strip over the knowledge feeds: the forum's hot posts of the
 // application (1) and job-hunting (2) boards, and the strip's speed. A post
 // that is gone (deleted, taken down, no longer public) drops out of the strip.
-import { ok } from '../../envelope'
-import { readInt } from '../../body'
+import { ok } from '../../frame/envelope'
+import { readInt } from '../../frame/body'
 import type { Handler, ServerContext } from '../../types'
 import { ANONYMOUS, DEFAULT_AVATAR } from '../../content'
 import { fillStrip, stripRows, stripSpeed } from './queries'

@@ -2,12 +2,12 @@
 // service (type, join and invitation rules, nature text, notice, custom
 // fields "intro" and "label") and a mirror row. The avatar must be a picture
 // the caller uploaded here for a group avatar, 5 MB at most.
-import { ok, fail, CODES } from '../../envelope'
-import { readChoice, readText } from '../../body'
+import { ok, fail, CODES } from '../../frame/envelope'
+import { readChoice, readText } from '../../frame/body'
 import type { ServerContext, SignedInHandler } from '../../types'
 import { groupsMadeSince } from './queries'
 import { nowOf } from '../../clock'
-import { LIMIT_MSG } from '../../limits'
+import { LIMIT_MSG } from '../../frame/limits'
 import { ownUpload, requestHost } from '../../content/uploads'
 import { checkBannedWords } from '../../content/bannedWords'
 import { chatOf } from '../../chat/service'
@@ -15,7 +15,7 @@ import { ChatFault } from '../../chat/core'
 import { GROUP_AVATAR_CAP } from '../../chat/groups'
 import { CHAT_MSG, GROUP_TYPE, JOIN_OPTION, JOIN_OPTION_BY_CODE } from '../../../../contract/chat/constants'
 import { GROUP_TAGS, MAX_NATURES, NATURES, OTHER_NATURE, natureParts } from '../../content/groupCategories'
-import { putMirror } from '../../content/groupMirror'
+import { putMirror } from '../../chat/groupMirror'
 
 export const GROUP_AVATAR_USE = '1002'
 

@@ -2,9 +2,9 @@
 // the app reports after a request, an acceptance or an ending is kept only
 // when the chat service bears it out, and the friend list is read from the
 // chat service itself.
-import { ok, fail, CODES } from '../../envelope'
-import { pageArgs } from '../../paging'
-import { readChoice, readId, readRecord, readText } from '../../body'
+import { ok, fail, CODES } from '../../frame/envelope'
+import { pageArgs } from '../../frame/paging'
+import { readChoice, readId, readRecord, readText } from '../../frame/body'
 import type { ServerContext, SignedInHandler } from '../../types'
 import { putFriendState } from './queries'
 import { nowOf } from '../../clock'

@@ -15,7 +15,7 @@ import { CREATE_MSG } from './create'
 import { NATURES } from '../../content/groupCategories'
 import { STATE_UNCHANGED_MSG } from './friendStates'
 import { OWNER_NOTICE_BIZ_TYPE } from './joins'
-import { JOIN_MSG } from '../../content/groupMirror'
+import { JOIN_MSG } from '../../chat/groupMirror'
 import { setFollow } from '../../content/follows'
 
 let built: BuiltServer

@@ -2,7 +2,7 @@
 // options, the mirrors of the chat service's groups and their lists, joins
 // and invitations as the chat service shows them, the owner notice of a
 // waiting join, and the friend list and friendship states.
-import { ok } from '../../envelope'
+import { ok } from '../../frame/envelope'
 import type { Area } from '../../types'
 import { actionCategories } from '../../content/groupCategories'
 import { createUserChatGroup } from './create'
@@ -18,7 +18,7 @@ import {
 import { pageMyImFriendInfo, saveTXLFriendMsg, updateUserImFriendState } from './friendStates'
 import { seedGroups } from './seed'
 import { registerTarget } from '../../content/targets'
-import { visibleGroup } from '../../content/groupMirror'
+import { visibleGroup } from '../../chat/groupMirror'
 
 /** Reports name a group of ours by the number in its id ("cvg" + number). */
 export const GROUP_REPORT_KIND = 'chatGroup'

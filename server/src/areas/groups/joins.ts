@@ -3,15 +3,15 @@
 // owner notice of a waiting join. Each answer comes from what the chat
 // service holds for the caller; what the client says it did is only a hint
 // of where to look.
-import { ok, fail, CODES } from '../../envelope'
-import { readChoice, readIdList, readList, readText } from '../../body'
+import { ok, fail, CODES } from '../../frame/envelope'
+import { readChoice, readIdList, readList, readText } from '../../frame/body'
 import type { ServerContext, SignedInHandler } from '../../types'
 import { insertGroupEvent, putOwnerNotice, toldApplicationAt } from './queries'
 import { nowOf } from '../../clock'
 import { chatOf } from '../../chat/service'
 import { appUserIdOf, chatUserId } from '../../../../contract/chat/ids'
 import { GROUP_APPLICATION_TYPE } from '../../../../contract/chat/constants'
-import { groupInfoRecord, GROUP_MISSING_MSG, JOIN_MSG, MEMBER_CHECK, visibleGroup } from '../../content/groupMirror'
+import { groupInfoRecord, GROUP_MISSING_MSG, JOIN_MSG, MEMBER_CHECK, visibleGroup } from '../../chat/groupMirror'
 
 export const OPTION = { JOINED: 1, INVITED: 7 } as const
 /** The notice type the owner's notice carries; the notice centre routes it to the group. */

@@ -1,15 +1,15 @@
 // The group lists: the public groups (recommended first, searchable, paged),
 // the caller's own groups, the open groups of one category and today's hot
 // groups, and the recommended groups of the home tab.
-import { ok, fail } from '../../envelope'
-import { pageArgs } from '../../paging'
-import { readInt, readRecord, readText } from '../../body'
+import { ok, fail } from '../../frame/envelope'
+import { pageArgs } from '../../frame/paging'
+import { readInt, readRecord, readText } from '../../frame/body'
 import type { ServerContext, SignedInHandler } from '../../types'
 import { eventCountsSince } from './queries'
 import { nowOf } from '../../clock'
 import { chatOf } from '../../chat/service'
 import { OPTION } from './joins'
-import { clubRecord, GROUP_MISSING_MSG, groupView, inCategory, listedGroups, visibleGroup, type ListedGroup } from '../../content/groupMirror'
+import { clubRecord, GROUP_MISSING_MSG, groupView, inCategory, listedGroups, visibleGroup, type ListedGroup } from '../../chat/groupMirror'
 import { searchTerm } from '../../db/textSearch'
 
 const DAY_MS = 24 * 60 * 60 * 1000

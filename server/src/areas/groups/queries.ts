@@ -2,6 +2,7 @@
 // join and invitation events, the owner notices of waiting joins, and the
 // groups made from the creation form.
 import type { ServerContext } from '../../types'
+import { rowAs, rowsAs } from '../../db/rows'
 
 /** Groups the user made from the creation form after `since`. */
 export function groupsMadeSince(ctx: ServerContext, userId: number, since: number): number {
@@ -29,17 +30,13 @@ export function insertGroupEvent(ctx: ServerContext, chatGroupId: string, userId
 /** Events of one kind after `since`, counted by group. */
 export function eventCountsSince(ctx: ServerContext, optionType: number, since: number): Map<string, number> {
   return new Map(
-    (ctx.db
-      .prepare('SELECT chat_group_id AS id, COUNT(*) AS n FROM app_chat_group_events WHERE option_type = ? AND created_at >= ? GROUP BY chat_group_id')
-      .all(optionType, since) as { id: string; n: number }[]).map((r) => [r.id, r.n]),
+    (rowsAs<{ id: string; n: number }>(ctx.db, 'SELECT chat_group_id AS id, COUNT(*) AS n FROM app_chat_group_events WHERE option_type = ? AND created_at >= ? GROUP BY chat_group_id', optionType, since)).map((r) => [r.id, r.n]),
   )
 }
 
 /** When the application the owner was last told of was made, or undefined. */
 export function toldApplicationAt(ctx: ServerContext, chatGroupId: string, applicantId: number): number | undefined {
-  const told = ctx.db
-    .prepare('SELECT application_at FROM app_chat_group_owner_notices WHERE chat_group_id = ? AND applicant_user_id = ?')
-    .get(chatGroupId, applicantId) as { application_at: number } | undefined
+  const told = rowAs<{ application_at: number }>(ctx.db, 'SELECT application_at FROM app_chat_group_owner_notices WHERE chat_group_id = ? AND applicant_user_id = ?', chatGroupId, applicantId)
   return told?.application_at
 }
 

@@ -9,7 +9,7 @@ import { createGroup } from '../../chat/groups'
 import { chatUserId } from '../../../../contract/chat/ids'
 import type { Core } from '../../chat/core'
 import { demoStudentIds } from '../../content/demoStudents'
-import { putMirror } from '../../content/groupMirror'
+import { putMirror } from '../../chat/groupMirror'
 import { OPTION, recordEvent } from './joins'
 
 const HOUR = 60 * 60 * 1000

@@ -1,14 +1,14 @@
 // Rated comments of a guide: anyone signed in reads them, ten a page, newest
 // first; who holds the guide writes them, in the app's words when refused.
-import { ok, fail, CODES } from '../../envelope'
+import { ok, fail, CODES } from '../../frame/envelope'
 import { chinaTimeText, nowOf } from '../../clock'
-import { pageArgs } from '../../paging'
-import { readText } from '../../body'
+import { pageArgs } from '../../frame/paging'
+import { readText } from '../../frame/body'
 import { checkBannedWords } from '../../content/index'
 import { identityOf } from '../../core/people'
 import type { ServerContext, SignedInHandler } from '../../types'
 import { idOf, badId } from '../../content/query'
-import { bookOf, commentCount, commentPage, holds, insertComment, BOOK_MISSING_MSG, FREE_FLAG, type CommentRow } from './records'
+import { bookOf, commentCount, commentPage, holds, insertComment, BOOK_MISSING_MSG, FREE_FLAG, type CommentRow } from './queries'
 
 export const COMMENT_EMPTY_MSG = '请填写您的评价内容'
 export const COMMENT_TOO_LONG_MSG = '评价内容不能超过200字'

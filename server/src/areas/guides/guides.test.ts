@@ -6,7 +6,7 @@ import { callMember } from '../../testing/calls'
 import { addBannedWord } from '../../content/index'
 import { BIZ_TYPE, isPaid, orderOf, owns } from '../../pay/index'
 import { GUIDES } from './seedData'
-import { LOCKED_MSG } from './records'
+import { LOCKED_MSG } from './queries'
 import { COMMENT_EMPTY_MSG, COMMENT_NOT_HELD_MSG } from './comments'
 import { settleAtCheckout } from '../../testing/checkout'
 

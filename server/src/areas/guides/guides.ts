@@ -2,9 +2,9 @@
 // own lists, the detail with its catalogue, the entries' contents (a locked
 // entry's only to who holds the guide), collects, visits, comments and the
 // free "join". Buying runs through the one order book (pricing.ts).
-import { ok, fail, CODES } from '../../envelope'
-import { pageArgs, type PageArgs } from '../../paging'
-import { readRecord } from '../../body'
+import { ok, fail, CODES } from '../../frame/envelope'
+import { pageArgs, type PageArgs } from '../../frame/paging'
+import { readRecord } from '../../frame/body'
 import { collectHandler, pageCollectedIds, pageVisitedIds, registerTarget, visitHandler } from '../../content/index'
 import { BIZ_TYPE, createOrder, priceFor } from '../../pay/index'
 import { onAccountCancelled } from '../../core/lifecycle'
@@ -12,7 +12,7 @@ import type { Area, ServerContext, SignedInHandler } from '../../types'
 import { idOf, badId, text } from '../../content/query'
 import { lessonFileUrl } from '../../content/lessonFileAddresses'
 import { grantLessonFiles } from '../../core/fileToken'
-import { bookOf, bookInfo, booksByIds, canOpen, dropUserGuideMarks, entryOf, heldBookIds, listRow, pageBooks, BOOK_MISSING_MSG, ENTRY_MISSING_MSG, LOCKED_MSG, type BookRow, type ListFilter } from './records'
+import { bookOf, bookInfo, booksByIds, canOpen, dropUserGuideMarks, entryOf, heldBookIds, listRow, pageBooks, BOOK_MISSING_MSG, ENTRY_MISSING_MSG, LOCKED_MSG, type BookRow, type ListFilter } from './queries'
 import { commentHandlers } from './comments'
 import { seedGuides } from './seed'
 import './pricing'

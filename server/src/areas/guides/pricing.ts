@@ -3,7 +3,7 @@
 // the buyer as a holder once the order is paid or the claim is granted.
 import { nowOf } from '../../clock'
 import { BIZ_TYPE, registerPricing } from '../../pay/index'
-import { addHolder, bookOf, holds, FREE_FLAG } from './records'
+import { addHolder, bookOf, holds, FREE_FLAG } from './queries'
 
 export const OPEN_GUIDE_MSG = '该宝典无需购买，可直接阅读'
 export const HELD_MSG = '您已拥有该宝典'

@@ -1,9 +1,9 @@
 // The blocks of the home and mine tabs: banners, recommended students (the
 // directory's) and the point total. The activity list is the activities
 // area's, the recommended groups the groups area's.
-import { ok } from '../../envelope'
+import { ok } from '../../frame/envelope'
 import type { Area, Handler, SignedInHandler } from '../../types'
-import { readIdList } from '../../body'
+import { readIdList } from '../../frame/body'
 import { balanceHandler } from '../../content/points'
 import { banners, type BannerRow } from './queries'
 import { AREA_BANNERS, seed } from './seed'

@@ -1,5 +1,6 @@
 // The banners of the home, mine and application tabs, by place.
 import type { ServerContext } from '../../types'
+import { rowsAs } from '../../db/rows'
 
 export interface BannerRow {
   id: number
@@ -10,5 +11,5 @@ export interface BannerRow {
 }
 
 export function banners(ctx: ServerContext, place: string): BannerRow[] {
-  return ctx.db.prepare('SELECT * FROM home_banners WHERE place = ? ORDER BY sort, id').all(place) as BannerRow[]
+  return rowsAs<BannerRow>(ctx.db, 'SELECT * FROM home_banners WHERE place = ? ORDER BY sort, id', place)
 }

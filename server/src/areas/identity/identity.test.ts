@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { buildServer, type BuiltServer } from '../../app'
 import { testSettings, type ServerSettings } from '../../settings'
 import { createSession } from '../../core/auth'
-import { dictionaryArea } from '../../content/dictionary/dictionary'
+import { dictionaryArea } from '../dictionary/dictionary'
 import { devArea } from '../dev/dev'
 import {
   identityArea,

@@ -1,6 +1,7 @@
 // The identity area's tables: the student identity records (student_auth),
 // the real-name records (real_name_auth) and the school mail codes.
 import type { ServerContext } from '../../types'
+import { rowAs, rowsAs } from '../../db/rows'
 
 export interface AuthRow {
   user_id: number
@@ -42,9 +43,9 @@ export interface RealNameRow {
   reviewed_at: number | null
 }
 
-export const authRow = (ctx: ServerContext, userId: number) => ctx.db.prepare('SELECT * FROM student_auth WHERE user_id = ?').get(userId) as AuthRow | undefined
+export const authRow = (ctx: ServerContext, userId: number) => rowAs<AuthRow>(ctx.db, 'SELECT * FROM student_auth WHERE user_id = ?', userId)
 
-export const realNameRow = (ctx: ServerContext, userId: number) => ctx.db.prepare('SELECT * FROM real_name_auth WHERE user_id = ?').get(userId) as RealNameRow | undefined
+export const realNameRow = (ctx: ServerContext, userId: number) => rowAs<RealNameRow>(ctx.db, 'SELECT * FROM real_name_auth WHERE user_id = ?', userId)
 
 export function openAuthRow(ctx: ServerContext, userId: number): void {
   ctx.db.prepare('INSERT OR IGNORE INTO student_auth (user_id) VALUES (?)').run(userId)
@@ -72,15 +73,11 @@ export function decideRealNameRow(ctx: ServerContext, userId: number, state: num
 
 /** Users whose delayed identity review in `state` is due at `now`. */
 export function dueAuthUsers(ctx: ServerContext, state: number, now: number) {
-  return ctx.db
-    .prepare('SELECT user_id FROM student_auth WHERE auth_state = ? AND review_due_at IS NOT NULL AND review_due_at <= ?')
-    .all(state, now) as { user_id: number }[]
+  return rowsAs<{ user_id: number }>(ctx.db, 'SELECT user_id FROM student_auth WHERE auth_state = ? AND review_due_at IS NOT NULL AND review_due_at <= ?', state, now)
 }
 
 export function dueRealNameUsers(ctx: ServerContext, state: number, now: number) {
-  return ctx.db
-    .prepare('SELECT user_id, id_well_formed FROM real_name_auth WHERE state = ? AND review_due_at IS NOT NULL AND review_due_at <= ?')
-    .all(state, now) as { user_id: number; id_well_formed: number }[]
+  return rowsAs<{ user_id: number; id_well_formed: number }>(ctx.db, 'SELECT user_id, id_well_formed FROM real_name_auth WHERE state = ? AND review_due_at IS NOT NULL AND review_due_at <= ?', state, now)
 }
 
 /** The earliest time a review in this state falls due, of either kind; null when none waits. */
@@ -98,7 +95,7 @@ export function nextReviewDue(ctx: ServerContext, state: number): number | null 
 export function realNameStates(ctx: ServerContext, userIds: readonly number[]): Map<number, number> {
   const marks = userIds.map(() => '?').join(',')
   return new Map(
-    (ctx.db.prepare(`SELECT user_id, state FROM real_name_auth WHERE user_id IN (${marks})`).all(...userIds) as { user_id: number; state: number }[]).map((r) => [r.user_id, r.state]),
+    (rowsAs<{ user_id: number; state: number }>(ctx.db, `SELECT user_id, state FROM real_name_auth WHERE user_id IN (${marks})`, ...userIds)).map((r) => [r.user_id, r.state]),
   )
 }
 
@@ -106,16 +103,16 @@ export function realNameStates(ctx: ServerContext, userIds: readonly number[]): 
 export function studentNames(ctx: ServerContext, userIds: readonly number[]): Map<number, string> {
   return new Map(
     userIds.length
-      ? (ctx.db.prepare(`SELECT user_id, student_name FROM student_auth WHERE user_id IN (${userIds.map(() => '?').join(',')})`).all(...userIds) as { user_id: number; student_name: string }[]).map(
+      ? (rowsAs<{ user_id: number; student_name: string }>(ctx.db, `SELECT user_id, student_name FROM student_auth WHERE user_id IN (${userIds.map(() => '?').join(',')})`, ...userIds)).map(
         (r) => [r.user_id, r.student_name],
       )
       : [],
   )
 }
 
-export const authRowsIn = (ctx: ServerContext, state: number) => ctx.db.prepare('SELECT * FROM student_auth WHERE auth_state = ? ORDER BY submitted_at').all(state) as AuthRow[]
+export const authRowsIn = (ctx: ServerContext, state: number) => rowsAs<AuthRow>(ctx.db, 'SELECT * FROM student_auth WHERE auth_state = ? ORDER BY submitted_at', state)
 
-export const realNameRowsIn = (ctx: ServerContext, state: number) => ctx.db.prepare('SELECT * FROM real_name_auth WHERE state = ? ORDER BY submitted_at').all(state) as RealNameRow[]
+export const realNameRowsIn = (ctx: ServerContext, state: number) => rowsAs<RealNameRow>(ctx.db, 'SELECT * FROM real_name_auth WHERE state = ? ORDER BY submitted_at', state)
 
 export function setRegisterStepFlag(ctx: ServerContext, userId: number, step: number): void {
   ctx.db.prepare('UPDATE student_auth SET register_step_flag = ? WHERE user_id = ?').run(step, userId)
@@ -216,9 +213,7 @@ export function putRealNameSubmission(ctx: ServerContext, userId: number, f: Rea
 
 /** When the user's last mail code was made, or undefined. */
 export function lastMailCodeAt(ctx: ServerContext, userId: number): number | undefined {
-  const last = ctx.db.prepare('SELECT created_at FROM student_mail_codes WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(userId) as
-    | { created_at: number }
-    | undefined
+  const last = rowAs<{ created_at: number }>(ctx.db, 'SELECT created_at FROM student_mail_codes WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1', userId)
   return last?.created_at
 }
 
@@ -236,9 +231,7 @@ export function replaceMailCode(ctx: ServerContext, userId: number, email: strin
 
 /** The newest unspent code of the user for the address. */
 export function newestMailCode(ctx: ServerContext, userId: number, email: string) {
-  return ctx.db
-    .prepare('SELECT id, code_hash, expires_at, wrong_tries FROM student_mail_codes WHERE user_id = ? AND email = ? AND spent_at IS NULL ORDER BY created_at DESC, id DESC LIMIT 1')
-    .get(userId, email) as { id: number; code_hash: string; expires_at: number; wrong_tries: number } | undefined
+  return rowAs<{ id: number; code_hash: string; expires_at: number; wrong_tries: number }>(ctx.db, 'SELECT id, code_hash, expires_at, wrong_tries FROM student_mail_codes WHERE user_id = ? AND email = ? AND spent_at IS NULL ORDER BY created_at DESC, id DESC LIMIT 1', userId, email)
 }
 
 export function markMailCodeWrong(ctx: ServerContext, id: number, tries: number, spentAt: number | null): void {
@@ -259,7 +252,7 @@ export function forgetIdentityUser(ctx: ServerContext, userId: number): void {
 // ---- demo data ----
 
 /** Which of the demo users (ids 1 to 5) there are. */
-export const demoUserIds = (ctx: ServerContext) => new Set((ctx.db.prepare('SELECT id FROM users WHERE id BETWEEN 1 AND 5').all() as { id: number }[]).map((r) => r.id))
+export const demoUserIds = (ctx: ServerContext) => new Set((rowsAs<{ id: number }>(ctx.db, 'SELECT id FROM users WHERE id BETWEEN 1 AND 5')).map((r) => r.id))
 
 /** A demo identity record, its 21 fields in the statement's order. */
 export function putDemoAuth(ctx: ServerContext, values: unknown[]): void {

@@ -5,7 +5,7 @@
 import type { Area, ServerContext } from '../../types'
 import { chatUserId } from '../../../../contract/chat/ids'
 import { chatOf } from '../../chat/service'
-import { storeMessage } from '../../chat/store'
+import { storeMessage } from '../../chat/queries/messages'
 import { preCheckHandlers } from './preChecks'
 import { inviteHandlers, putInvite, INVITE } from './invites'
 import { linkWayHandlers, putLinkWay } from './linkWays'

@@ -2,8 +2,8 @@
 // refuses, and the inviter is shown the outcome once. A real name leaves the
 // server only for a pair where an invitation was agreed.
 import { nowOf } from '../../clock'
-import { fail, ok } from '../../envelope'
-import { readChoice } from '../../body'
+import { fail, ok } from '../../frame/envelope'
+import { readChoice } from '../../frame/body'
 import { chatRuleRefusal } from '../../core/rights'
 import type { SignedInHandler, ServerContext } from '../../types'
 import { chatOf } from '../../chat/service'

@@ -2,8 +2,8 @@
 // users, from the feature that opened their chat. A send without a label
 // (a chat opened from the conversation list) keeps the one recorded.
 import { nowOf } from '../../clock'
-import { ok } from '../../envelope'
-import { readText } from '../../body'
+import { ok } from '../../frame/envelope'
+import { readText } from '../../frame/body'
 import type { ServerContext, SignedInHandler } from '../../types'
 import { linkWayTitle, writeLinkWay } from './queries'
 import { isEnvelope, peerOf } from './people'

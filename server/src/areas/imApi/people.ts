@@ -1,7 +1,7 @@
 // Who a chat peer is, as the API side reads them: the peer of a path id, and
 // the real name that real-name chat may show.
-import { BodyError, readId } from '../../body'
-import { fail, type Envelope } from '../../envelope'
+import { BodyError, readId } from '../../frame/body'
+import { fail, type Envelope } from '../../frame/envelope'
 import type { SessionUser } from '../../core/auth'
 import type { ServerContext } from '../../types'
 import { identityOf, userExists } from '../../core/people'

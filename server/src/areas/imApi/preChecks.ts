@@ -4,9 +4,9 @@
 // mutes), so that what the page explains is what the service would decide.
 // The sender's rights come first, as the gate's own refusal (403), so that the
 // page shows the identity step as it does before a friend request.
-import { fail, ok, CODES } from '../../envelope'
+import { fail, ok, CODES } from '../../frame/envelope'
 import { chatRuleRefusal } from '../../core/rights'
-import { readText } from '../../body'
+import { readText } from '../../frame/body'
 import type { SignedInHandler } from '../../types'
 import { chatUserId, groupConversationId, c2cConversationId } from '../../../../contract/chat/ids'
 import { chatOf } from '../../chat/service'

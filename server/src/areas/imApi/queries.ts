@@ -2,6 +2,7 @@
 // one-message rule's waits and opened pairs (im_link_waits, im_link_open) and
 // the link way of each pair (im_link_ways). A pair is stored lower id first.
 import type { ServerContext } from '../../types'
+import { rowAs, rowsAs } from '../../db/rows'
 
 export interface InviteRow {
   inviter_id: number
@@ -11,7 +12,7 @@ export interface InviteRow {
 }
 
 export function inviteOf(ctx: ServerContext, inviter: number, invitee: number): InviteRow | undefined {
-  return ctx.db.prepare('SELECT * FROM im_link_invites WHERE inviter_id = ? AND invitee_id = ?').get(inviter, invitee) as InviteRow | undefined
+  return rowAs<InviteRow>(ctx.db, 'SELECT * FROM im_link_invites WHERE inviter_id = ? AND invitee_id = ?', inviter, invitee)
 }
 
 /** Whether either of the two invited the other and the invitation is in this state. */
@@ -23,12 +24,8 @@ export function pairInState(ctx: ServerContext, state: number, a: number, b: num
 
 /** The other ends of the user's invitations in this state, either way round, latest answered first. */
 export function peersInState(ctx: ServerContext, userId: number, state: number): number[] {
-  const rows = ctx.db
-    .prepare(
-      `SELECT CASE WHEN inviter_id = ? THEN invitee_id ELSE inviter_id END AS peer FROM im_link_invites
-       WHERE state = ? AND (inviter_id = ? OR invitee_id = ?) ORDER BY answered_at DESC`,
-    )
-    .all(userId, state, userId, userId) as { peer: number }[]
+  const rows = rowsAs<{ peer: number }>(ctx.db, `SELECT CASE WHEN inviter_id = ? THEN invitee_id ELSE inviter_id END AS peer FROM im_link_invites
+       WHERE state = ? AND (inviter_id = ? OR invitee_id = ?) ORDER BY answered_at DESC`, userId, state, userId, userId)
   return rows.map((r) => r.peer)
 }
 
@@ -66,9 +63,7 @@ export function addWait(ctx: ServerContext, from: number, to: number, at: number
 }
 
 export function linkWayTitle(ctx: ServerContext, userA: number, userB: number): string | undefined {
-  const r = ctx.db.prepare('SELECT link_way_title FROM im_link_ways WHERE user_a = ? AND user_b = ?').get(userA, userB) as
-    | { link_way_title: string }
-    | undefined
+  const r = rowAs<{ link_way_title: string }>(ctx.db, 'SELECT link_way_title FROM im_link_ways WHERE user_a = ? AND user_b = ?', userA, userB)
   return r?.link_way_title
 }
 

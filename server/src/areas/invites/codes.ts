@@ -3,9 +3,9 @@
 // invited.
 import crypto from 'node:crypto'
 import { chinaFormat, nowOf } from '../../clock'
-import type { PageArgs } from '../../paging'
+import type { PageArgs } from '../../frame/paging'
 import type { ServerContext } from '../../types'
-import { CODES } from '../../envelope'
+import { CODES } from '../../frame/envelope'
 import { codeHolder, insertBinding, insertLookup, inviterOf, pageBindings, putCode, recentLookups, storedCode } from './queries'
 import { personRow } from '../../core/people'
 

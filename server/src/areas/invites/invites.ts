@@ -1,9 +1,9 @@
 // Invitations: the user's code and rules, the share poster, the inviter
 // lookup by code (open, so rate-limited per calling address and answering only the
 // avatar and nickname), the binding, and the invited users.
-import { ok, fail, CODES } from '../../envelope'
+import { ok, fail, CODES } from '../../frame/envelope'
 import { nowOf } from '../../clock'
-import { pageArgs } from '../../paging'
+import { pageArgs } from '../../frame/paging'
 import type { Area, Handler, SignedInHandler } from '../../types'
 import { bind, codeOf, CODE_PATTERN, INVITE_MSG, lookUpCode, myInviter, ownerOf, pageInvited, personOf } from './codes'
 import { notePosterHandout } from './queries'

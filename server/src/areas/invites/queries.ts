@@ -1,11 +1,12 @@
 // The invitation tables: each user's code (user_invite_codes), the bindings
 // of invited to inviter (user_introduct_flows), and the code lookups counted
 // per calling address (invite_code_lookups).
-import type { PageArgs } from '../../paging'
+import type { PageArgs } from '../../frame/paging'
 import type { ServerContext } from '../../types'
+import { rowAs, rowsAs } from '../../db/rows'
 
 export function storedCode(ctx: ServerContext, userId: number): string | undefined {
-  return (ctx.db.prepare('SELECT sign_code FROM user_invite_codes WHERE user_id = ?').get(userId) as { sign_code: string } | undefined)?.sign_code
+  return (rowAs<{ sign_code: string }>(ctx.db, 'SELECT sign_code FROM user_invite_codes WHERE user_id = ?', userId))?.sign_code
 }
 
 /** Gives the user the code unless they have one or another user holds it; answers whether it did. */
@@ -14,13 +15,11 @@ export function putCode(ctx: ServerContext, userId: number, code: string): boole
 }
 
 export function codeHolder(ctx: ServerContext, code: string): number | undefined {
-  return (ctx.db.prepare('SELECT user_id FROM user_invite_codes WHERE sign_code = ?').get(code) as { user_id: number } | undefined)?.user_id
+  return (rowAs<{ user_id: number }>(ctx.db, 'SELECT user_id FROM user_invite_codes WHERE sign_code = ?', code))?.user_id
 }
 
 export function inviterOf(ctx: ServerContext, userId: number): { id: number; inviter_user_id: number; created_at: number } | undefined {
-  return ctx.db.prepare('SELECT id, inviter_user_id, created_at FROM user_introduct_flows WHERE user_id = ?').get(userId) as
-    | { id: number; inviter_user_id: number; created_at: number }
-    | undefined
+  return rowAs<{ id: number; inviter_user_id: number; created_at: number }>(ctx.db, 'SELECT id, inviter_user_id, created_at FROM user_introduct_flows WHERE user_id = ?', userId)
 }
 
 /** Binds the user to the inviter; answers the binding's id. */
@@ -31,9 +30,7 @@ export function insertBinding(ctx: ServerContext, userId: number, inviterId: num
 /** A page of the users the inviter bound, newest first, and their total. */
 export function pageBindings(ctx: ServerContext, inviterId: number, page: PageArgs) {
   const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM user_introduct_flows WHERE inviter_user_id = ?').get(inviterId) as { n: number }).n
-  const rows = ctx.db
-    .prepare('SELECT user_id, created_at FROM user_introduct_flows WHERE inviter_user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(inviterId, page.limit, page.offset) as { user_id: number; created_at: number }[]
+  const rows = rowsAs<{ user_id: number; created_at: number }>(ctx.db, 'SELECT user_id, created_at FROM user_introduct_flows WHERE inviter_user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?', inviterId, page.limit, page.offset)
   return { rows, totalNum }
 }
 

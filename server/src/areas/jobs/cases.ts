@@ -3,9 +3,9 @@
 // withdrawing. The author is the token's user, never a body field; an
 // anonymous case carries no author identity to anyone but its author.
 import { nowOf } from '../../clock'
-import { fail, ok, CODES } from '../../envelope'
-import { BodyError, readChoice, readList, readRecord, readText } from '../../body'
-import { pageArgs } from '../../paging'
+import { fail, ok, CODES } from '../../frame/envelope'
+import { BodyError, readChoice, readList, readRecord, readText } from '../../frame/body'
+import { pageArgs } from '../../frame/paging'
 import type { SignedInHandler, ServerContext } from '../../types'
 import { ANONYMOUS, NAMED, checkBannedWords, dropReview, hideAuthor, submitForReview } from '../../content'
 import { QM_MAJORS } from '../../content/dictionary/sections'

@@ -1,11 +1,11 @@
 // The job chat groups ("求职社群"): the app's public groups of the career
 // nature, as the chat service holds them for the viewer (name, labels, the
 // viewer's membership), searchable by name and paged.
-import { ok } from '../../envelope'
-import { readRecord } from '../../body'
-import { pageArgs } from '../../paging'
+import { ok } from '../../frame/envelope'
+import { readRecord } from '../../frame/body'
+import { pageArgs } from '../../frame/paging'
 import type { SignedInHandler } from '../../types'
-import { groupView, inCategory, listedGroups } from '../../content/groupMirror'
+import { groupView, inCategory, listedGroups } from '../../chat/groupMirror'
 import { natureCode } from '../../content/groupCategories'
 import { searchTerm } from '../../db/textSearch'
 

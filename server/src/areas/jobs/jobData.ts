@@ -2,8 +2,8 @@
 // graduate school and major, and the job directions, which the server uses to
 // recommend matching posts.
 import { nowOf } from '../../clock'
-import { ok } from '../../envelope'
-import { BodyError, readList, readRecord, readText } from '../../body'
+import { ok } from '../../frame/envelope'
+import { BodyError, readList, readRecord, readText } from '../../frame/body'
 import type { SignedInHandler } from '../../types'
 import { jobDataOf, putJobData } from './queries'
 import { QM_MAJORS } from '../../content/dictionary/sections'

@@ -4,7 +4,7 @@
 // visits are the content machinery's calls; this area tells it what the
 // records are.
 import { nowOf } from '../../clock'
-import { ok } from '../../envelope'
+import { ok } from '../../frame/envelope'
 import type { Area, Handler, ServerContext, SignedInHandler } from '../../types'
 import { REVIEW_STATE, collectHandler, defineReviewKind, registerTarget, visitHandler } from '../../content'
 import { onAccountCancelled } from '../../core/lifecycle'

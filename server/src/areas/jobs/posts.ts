@@ -3,9 +3,9 @@
 // the save under the id the author reserved. Ownership is one query that
 // answers another user's post as missing.
 import { nowOf } from '../../clock'
-import { fail, ok, CODES } from '../../envelope'
-import { BodyError, readList, readRecord, readText } from '../../body'
-import { pageArgs, type PageArgs } from '../../paging'
+import { fail, ok, CODES } from '../../frame/envelope'
+import { BodyError, readList, readRecord, readText } from '../../frame/body'
+import { pageArgs, type PageArgs } from '../../frame/paging'
 import type { SignedInHandler, ServerContext } from '../../types'
 import { MARKED, NOT_MARKED, checkBannedWords, collectedIds, pageCollectedIds, submitForReview } from '../../content'
 import type { UploadService } from '../../core/services'

@@ -1,8 +1,9 @@
 // The jobs area's tables: the posts (job_posts, their delivery advice) and
 // the cases (job_demos, their industries).
-import type { PageArgs } from '../../paging'
+import type { PageArgs } from '../../frame/paging'
 import type { ServerContext } from '../../types'
 import { LABEL_COLUMN } from './dictionaries'
+import { ownRowById, rowAs, rowById, rowsAs } from '../../db/rows'
 
 export interface CaseRow {
   id: number
@@ -25,13 +26,13 @@ export interface CaseRow {
   published_at: number | null
 }
 
-export const caseRow = (ctx: ServerContext, id: number) => ctx.db.prepare('SELECT * FROM job_demos WHERE id = ?').get(id) as CaseRow | undefined
+export const caseRow = (ctx: ServerContext, id: number) => rowById<CaseRow>(ctx.db, 'job_demos', id)
 
 export const ownCase = (ctx: ServerContext, id: number, userId: number) =>
-  ctx.db.prepare('SELECT * FROM job_demos WHERE id = ? AND user_id = ?').get(id, userId) as CaseRow | undefined
+  ownRowById<CaseRow>(ctx.db, 'job_demos', id, userId)
 
 export function industryRows(ctx: ServerContext, caseId: number) {
-  return ctx.db.prepare('SELECT industry_id, industry_title FROM job_demo_industries WHERE job_demo_id = ? ORDER BY sort').all(caseId) as { industry_id: number; industry_title: string }[]
+  return rowsAs<{ industry_id: number; industry_title: string }>(ctx.db, 'SELECT industry_id, industry_title FROM job_demo_industries WHERE job_demo_id = ? ORDER BY sort', caseId)
 }
 
 /** A page of the cases in `state`, newest published first, and their total; `name` matches position, industry and company. */
@@ -46,19 +47,19 @@ export function pageCases(ctx: ServerContext, state: number, name: string, page:
   }
   const clause = where.join(' AND ')
   const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM job_demos d WHERE ${clause}`).get(...args) as { n: number }).n
-  const rows = ctx.db.prepare(`SELECT d.* FROM job_demos d WHERE ${clause} ORDER BY d.published_at DESC, d.id DESC LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as CaseRow[]
+  const rows = rowsAs<CaseRow>(ctx.db, `SELECT d.* FROM job_demos d WHERE ${clause} ORDER BY d.published_at DESC, d.id DESC LIMIT ? OFFSET ?`, ...args, page.limit, page.offset)
   return { rows, totalNum }
 }
 
 /** A page of the user's cases in every state, newest first, and their total. */
 export function pageOwnCases(ctx: ServerContext, userId: number, page: PageArgs) {
   const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM job_demos WHERE user_id = ?').get(userId) as { n: number }).n
-  const rows = ctx.db.prepare('SELECT * FROM job_demos WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(userId, page.limit, page.offset) as CaseRow[]
+  const rows = rowsAs<CaseRow>(ctx.db, 'SELECT * FROM job_demos WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?', userId, page.limit, page.offset)
   return { rows, totalNum }
 }
 
 export function latestOwnCase(ctx: ServerContext, userId: number) {
-  return ctx.db.prepare('SELECT * FROM job_demos WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(userId) as CaseRow | undefined
+  return rowAs<CaseRow>(ctx.db, 'SELECT * FROM job_demos WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1', userId)
 }
 
 /**
@@ -131,33 +132,29 @@ export interface PostRow {
   published_at: number | null
 }
 
-export const postRow = (ctx: ServerContext, id: number) => ctx.db.prepare('SELECT * FROM job_posts WHERE id = ?').get(id) as PostRow | undefined
+export const postRow = (ctx: ServerContext, id: number) => rowById<PostRow>(ctx.db, 'job_posts', id)
 
 /** The caller's own post; another user's answers as missing. */
 export const ownPost = (ctx: ServerContext, id: number, userId: number) =>
-  ctx.db.prepare('SELECT * FROM job_posts WHERE id = ? AND user_id = ?').get(id, userId) as PostRow | undefined
+  ownRowById<PostRow>(ctx.db, 'job_posts', id, userId)
 
 /** A page of the posts (alias `p`) matching `clause`, newest published first, and their total. */
 export function pagePosts(ctx: ServerContext, clause: string, args: unknown[], page: PageArgs) {
   const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM job_posts p WHERE ${clause}`).get(...args) as { n: number }).n
-  const rows = ctx.db
-    .prepare(`SELECT p.* FROM job_posts p WHERE ${clause} ORDER BY p.published_at DESC, p.id DESC LIMIT ? OFFSET ?`)
-    .all(...args, page.limit, page.offset) as PostRow[]
+  const rows = rowsAs<PostRow>(ctx.db, `SELECT p.* FROM job_posts p WHERE ${clause} ORDER BY p.published_at DESC, p.id DESC LIMIT ? OFFSET ?`, ...args, page.limit, page.offset)
   return { rows, totalNum }
 }
 
 /** A page of the user's posts in every state, newest first, and their total. */
 export function pageOwnPosts(ctx: ServerContext, userId: number, page: PageArgs) {
   const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM job_posts WHERE user_id = ?').get(userId) as { n: number }).n
-  const rows = ctx.db
-    .prepare('SELECT * FROM job_posts WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(userId, page.limit, page.offset) as PostRow[]
+  const rows = rowsAs<PostRow>(ctx.db, 'SELECT * FROM job_posts WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?', userId, page.limit, page.offset)
   return { rows, totalNum }
 }
 
 /** The post's delivery advice, in its order. */
 export function ideaRows(ctx: ServerContext, postId: number) {
-  return ctx.db.prepare('SELECT idea_title, idea_content FROM job_post_ideas WHERE job_post_id = ? ORDER BY sort').all(postId) as { idea_title: string; idea_content: string }[]
+  return rowsAs<{ idea_title: string; idea_content: string }>(ctx.db, 'SELECT idea_title, idea_content FROM job_post_ideas WHERE job_post_id = ? ORDER BY sort', postId)
 }
 
 /**
@@ -213,7 +210,7 @@ export interface JobDataRow {
 }
 
 export function jobDataOf(ctx: ServerContext, userId: number): JobDataRow | undefined {
-  return ctx.db.prepare('SELECT * FROM user_job_data WHERE user_id = ?').get(userId) as JobDataRow | undefined
+  return rowAs<JobDataRow>(ctx.db, 'SELECT * FROM user_job_data WHERE user_id = ?', userId)
 }
 
 /** The user's job-seeking record as chosen: the majors by name, the directions as their JSON list. */

@@ -12,7 +12,7 @@ import { BIZ_TYPE, seedPaidOrder } from '../../pay'
 import { moveClock, resetClock } from '../../clock'
 import { createSession, revokeSession } from '../../core/auth'
 import { FILE_TOKEN_MS, fileTokenFor } from '../../core/fileToken'
-import { CODES } from '../../envelope'
+import { CODES } from '../../frame/envelope'
 import { LESSON_COOKIE } from './lessonFiles'
 
 let built: BuiltServer

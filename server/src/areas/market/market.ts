@@ -4,10 +4,10 @@
 // Reads are built by records.ts from the queries of queries.ts; likes,
 // collects, follows and blocks are the shared content machinery's.
 import { nowOf } from '../../clock'
-import { fail, ok, okList, CODES, type Envelope } from '../../envelope'
-import { readChoice, readId, readIdList, readRecord, readText } from '../../body'
+import { fail, ok, okList, CODES, type Envelope } from '../../frame/envelope'
+import { readChoice, readId, readIdList, readRecord, readText } from '../../frame/body'
 import { searchTerm } from '../../db/textSearch'
-import { pageArgs } from '../../paging'
+import { pageArgs } from '../../frame/paging'
 import type { Area, Handler, HandlerInput, ServerContext, SignedInHandler } from '../../types'
 import type { RecordPage } from '../../content/keptRecords'
 import {
@@ -26,7 +26,7 @@ import {
 } from '../../content/index'
 import { onAccountCancelled } from '../../core/lifecycle'
 import { dictionaryOf } from '../../content/dictionary/dictionary'
-import { cacheReplies } from '../../replyCache'
+import { cacheReplies } from '../../frame/replyCache'
 import { CATEGORIES, GOOFISH, OFFERED_STATES, STATE, USAGE_LABELS, goofishRows, goofishRowTexts, wantCounts, type ItemRow } from './records'
 import {
   SQUARE_TABLES,

@@ -2,9 +2,9 @@
 // follows and fans lists both ways. Follows and blocks are the shared
 // machinery's, under the scope "goofish" (the question box's people area
 // lists the market blacklist).
-import { fail, ok, type Envelope } from '../../envelope'
-import { readRecord, readText, BodyError, BAD_FIELD_MSG } from '../../body'
-import { pageArgs } from '../../paging'
+import { fail, ok, type Envelope } from '../../frame/envelope'
+import { readRecord, readText, BodyError, BAD_FIELD_MSG } from '../../frame/body'
+import { pageArgs } from '../../frame/paging'
 import type { ServerContext, SignedInHandler, SignedInInput } from '../../types'
 import {
   fansCount,

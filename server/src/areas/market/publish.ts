@@ -2,8 +2,8 @@
 // form's own order, pictures only as this user uploaded them here, the
 // price read exactly, and every item published as on sale whatever the body says.
 import { nowOf } from '../../clock'
-import { fail, ok, CODES, type Envelope } from '../../envelope'
-import { readList, readText } from '../../body'
+import { fail, ok, CODES, type Envelope } from '../../frame/envelope'
+import { readList, readText } from '../../frame/body'
 import { checkBannedWords } from '../../content/index'
 import type { ServerContext, SignedInInput } from '../../types'
 import { ownUpload, FOLDER_USE, requestHost } from '../../content/uploads'

@@ -1,7 +1,7 @@
 // The market's reads: one item as a viewer may see it, the item lists, and the
 // counters of a seller. Every list leaves out the sellers the viewer and they
 // blocked (either way) on the market's blacklist.
-import type { PageArgs } from '../../paging'
+import type { PageArgs } from '../../frame/paging'
 import type { ServerContext } from '../../types'
 import { SCAN_ROWS_MAX, containsSql, countUpTo, pageIdsSql, textDriven } from '../../db/textSearch'
 import { blockedEitherWay, collectCounts, unseenCount, likeCounts, notBlockedSql, pageCollectedIds, pageLikedIds } from '../../content/index'
@@ -9,11 +9,12 @@ import { GOOFISH, OFFERED_STATES, PUBLIC_STATES, STATE, type ItemRow, type Media
 import { forgetFollowsAndBlocks } from '../../core/lifecycle'
 import { pageIds } from '../../db/statements'
 import { keptRead } from '../../content/keptReads'
+import { ownRowById, rowAs, rowById, rowsAs } from '../../db/rows'
 
 const marks = (n: number) => Array(n).fill('?').join(',')
 
 export function findItem(ctx: ServerContext, id: number): ItemRow | undefined {
-  return ctx.db.prepare('SELECT * FROM goofish_items WHERE id = ?').get(id) as ItemRow | undefined
+  return rowById<ItemRow>(ctx.db, 'goofish_items', id)
 }
 
 /** The item when `viewerId` may see it: the seller's own in any state; others' while public and no block stands between them. */
@@ -27,13 +28,13 @@ export function visibleItem(ctx: ServerContext, id: number, viewerId: number): I
 
 /** The item when it is the user's own; another user's answers as missing. */
 export function ownItem(ctx: ServerContext, id: number, userId: number): ItemRow | undefined {
-  return ctx.db.prepare('SELECT * FROM goofish_items WHERE id = ? AND user_id = ?').get(id, userId) as ItemRow | undefined
+  return ownRowById<ItemRow>(ctx.db, 'goofish_items', id, userId)
 }
 
 /** Items by id, in the order of `ids`, keeping those the viewer may see. */
 export function itemsInOrder(ctx: ServerContext, ids: readonly number[], viewerId: number): ItemRow[] {
   if (!ids.length) return []
-  const rows = ctx.db.prepare(`SELECT * FROM goofish_items WHERE id IN (${marks(ids.length)})`).all(...ids) as ItemRow[]
+  const rows = rowsAs<ItemRow>(ctx.db, `SELECT * FROM goofish_items WHERE id IN (${marks(ids.length)})`, ...ids)
   const byId = new Map(rows.map((r) => [r.id, r]))
   return ids.flatMap((id) => {
     const item = byId.get(id)
@@ -110,9 +111,7 @@ export function pageSellerItems(ctx: ServerContext, sellerId: number, viewerId: 
   // Counted from the kept counts by seller and state, which take the same filter.
   const count = () => (ctx.db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM goofish_seller_counts WHERE user_id = ?${states}`).get(...args) as { n: number }).n
   const totalNum = keptRead(ctx, 'goofish_seller_counts', String(own), count, { column: 'user_id', userId: sellerId })
-  const rows = ctx.db
-    .prepare(`SELECT * FROM goofish_items WHERE user_id = ?${states} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(...args, page.limit, page.offset) as ItemRow[]
+  const rows = rowsAs<ItemRow>(ctx.db, `SELECT * FROM goofish_items WHERE user_id = ?${states} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`, ...args, page.limit, page.offset)
   return { rows, totalNum }
 }
 
@@ -126,14 +125,14 @@ export function pageMarkedItems(ctx: ServerContext, kind: 'like' | 'collect', us
 export function pageWantedItems(ctx: ServerContext, userId: number, page: PageArgs) {
   const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM goofish_wants WHERE user_id = ?').get(userId) as { n: number }).n
   const ids = (
-    ctx.db.prepare('SELECT goofish_id AS id FROM goofish_wants WHERE user_id = ? ORDER BY created_at DESC LIMIT ? OFFSET ?').all(userId, page.limit, page.offset) as { id: number }[]
+    rowsAs<{ id: number }>(ctx.db, 'SELECT goofish_id AS id FROM goofish_wants WHERE user_id = ? ORDER BY created_at DESC LIMIT ? OFFSET ?', userId, page.limit, page.offset)
   ).map((r) => r.id)
   return { rows: itemsInOrder(ctx, ids, userId), totalNum }
 }
 
 /** A seller's published count and the likes and collects their items gathered (taken-down items left out). */
 export function sellerTotals(ctx: ServerContext, sellerId: number) {
-  const ids = (ctx.db.prepare('SELECT id FROM goofish_items WHERE user_id = ? AND state != ?').all(sellerId, STATE.TAKEN_DOWN) as { id: number }[]).map((r) => r.id)
+  const ids = (rowsAs<{ id: number }>(ctx.db, 'SELECT id FROM goofish_items WHERE user_id = ? AND state != ?', sellerId, STATE.TAKEN_DOWN)).map((r) => r.id)
   const sum = (m: Map<number, number>) => [...m.values()].reduce((a, b) => a + b, 0)
   return {
     totalGoofishNum: ids.length,
@@ -149,12 +148,12 @@ export function addWant(ctx: ServerContext, itemId: number, userId: number, at: 
 
 /** The user's want of the item. */
 export function wantOf(ctx: ServerContext, userId: number, itemId: number) {
-  return ctx.db.prepare('SELECT goofish_id AS id FROM goofish_wants WHERE user_id = ? AND goofish_id = ?').get(userId, itemId) as { id: number } | undefined
+  return rowAs<{ id: number }>(ctx.db, 'SELECT goofish_id AS id FROM goofish_wants WHERE user_id = ? AND goofish_id = ?', userId, itemId)
 }
 
 /** The user's latest want. */
 export function latestWant(ctx: ServerContext, userId: number) {
-  return ctx.db.prepare('SELECT goofish_id AS id FROM goofish_wants WHERE user_id = ? ORDER BY created_at DESC LIMIT 1').get(userId) as { id: number } | undefined
+  return rowAs<{ id: number }>(ctx.db, 'SELECT goofish_id AS id FROM goofish_wants WHERE user_id = ? ORDER BY created_at DESC LIMIT 1', userId)
 }
 
 export function setItemState(ctx: ServerContext, itemId: number, state: number, at: number): void {
@@ -170,7 +169,7 @@ export function forgetUser(ctx: ServerContext, userId: number): void {
 
 /** The school of the user's approved identity, as stored. */
 export function approvedSchoolOf(ctx: ServerContext, userId: number) {
-  return ctx.db.prepare('SELECT school_id FROM student_auth WHERE user_id = ? AND auth_state = 3').get(userId) as { school_id: string } | undefined
+  return rowAs<{ school_id: string }>(ctx.db, 'SELECT school_id FROM student_auth WHERE user_id = ? AND auth_state = 3', userId)
 }
 
 /** Whether the user published an item with this client key. */

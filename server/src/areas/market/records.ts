@@ -7,6 +7,7 @@ import { FACE_WATCH, recordTexts, type RecordKind, type RecordPage } from '../..
 import { dictionaryOf } from '../../content/dictionary/dictionary'
 import { chinaFormat } from '../../clock'
 import { pageRows } from '../../db/statements'
+import { rowsAs } from '../../db/rows'
 
 /** The record type of items in the content machinery, and the scope of market follows and blocks. */
 export const GOOFISH = 'goofish'
@@ -73,17 +74,17 @@ const marks = (n: number) => Array(n).fill('?').join(',')
 export function wantCounts(ctx: ServerContext, ids: readonly number[]): Map<number, number> {
   const out = new Map<number, number>(ids.map((id) => [id, 0]))
   if (!ids.length) return out
-  const rows = ctx.db.prepare(`SELECT goofish_id AS id, COUNT(*) AS n FROM goofish_wants WHERE goofish_id IN (${marks(ids.length)}) GROUP BY goofish_id`).all(...ids) as {
+  const rows = rowsAs<{
     id: number
     n: number
-  }[]
+  }>(ctx.db, `SELECT goofish_id AS id, COUNT(*) AS n FROM goofish_wants WHERE goofish_id IN (${marks(ids.length)}) GROUP BY goofish_id`, ...ids)
   for (const r of rows) out.set(r.id, r.n)
   return out
 }
 
 export function wantedIds(ctx: ServerContext, userId: number, ids: readonly number[]): Set<number> {
   if (!ids.length) return new Set()
-  const rows = ctx.db.prepare(`SELECT goofish_id AS id FROM goofish_wants WHERE user_id = ? AND goofish_id IN (${marks(ids.length)})`).all(userId, ...ids) as { id: number }[]
+  const rows = rowsAs<{ id: number }>(ctx.db, `SELECT goofish_id AS id FROM goofish_wants WHERE user_id = ? AND goofish_id IN (${marks(ids.length)})`, userId, ...ids)
   return new Set(rows.map((r) => r.id))
 }
 

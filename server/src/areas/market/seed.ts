@@ -6,6 +6,7 @@ import type { ServerContext } from '../../types'
 import { demoPicture } from '../../content/demoPictures/demoPictures'
 import { GOOFISH, STATE } from './records'
 import { REMINDER_TITLE, reminderText } from './messages'
+import { rowsAs } from '../../db/rows'
 
 // Phone, nickname, campus, avatar number.
 const SELLERS: [string, string, number, number][] = [
@@ -123,15 +124,9 @@ export function seedMarket(ctx: ServerContext): void {
 /** The demo student's market reminders: who wants her goods and who follows her there, the newest unread. */
 function seedReminders(ctx: ServerContext, now: number): void {
   const { db } = ctx
-  const wants = db
-    .prepare(
-      `SELECT w.user_id AS who, u.nick_name AS nick, i.title, w.created_at AS at FROM goofish_wants w
-       JOIN goofish_items i ON i.id = w.goofish_id JOIN users u ON u.id = w.user_id WHERE i.user_id = 1`,
-    )
-    .all() as { who: number; nick: string; title: string; at: number }[]
-  const fans = db
-    .prepare('SELECT f.user_id AS who, u.nick_name AS nick, f.created_at AS at FROM user_follows f JOIN users u ON u.id = f.user_id WHERE f.scope = ? AND f.target_user_id = 1')
-    .all(GOOFISH) as { who: number; nick: string; at: number }[]
+  const wants = rowsAs<{ who: number; nick: string; title: string; at: number }>(db, `SELECT w.user_id AS who, u.nick_name AS nick, i.title, w.created_at AS at FROM goofish_wants w
+       JOIN goofish_items i ON i.id = w.goofish_id JOIN users u ON u.id = w.user_id WHERE i.user_id = 1`)
+  const fans = rowsAs<{ who: number; nick: string; at: number }>(db, 'SELECT f.user_id AS who, u.nick_name AS nick, f.created_at AS at FROM user_follows f JOIN users u ON u.id = f.user_id WHERE f.scope = ? AND f.target_user_id = 1', GOOFISH)
   const reminders = [
     ...wants.map((w) => ({ who: w.who, text: reminderText.wanted(w.nick, w.title), at: w.at })),
     ...fans.map((f) => ({ who: f.who, text: reminderText.followed(f.nick), at: f.at })),

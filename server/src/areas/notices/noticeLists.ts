@@ -2,9 +2,9 @@
 // read marking. Every query is the caller's own: a record id of another
 // user's is passed over, never marked.
 import { addDays, chinaDay, chinaDayStartOf, chinaTimeText, nowOf } from '../../clock'
-import { fail, ok, CODES } from '../../envelope'
-import { pageArgs } from '../../paging'
-import { readChoice, readId, readIdList, readInt, readRecord, readText } from '../../body'
+import { fail, ok, CODES } from '../../frame/envelope'
+import { pageArgs } from '../../frame/paging'
+import { readChoice, readId, readIdList, readInt, readRecord, readText } from '../../frame/body'
 import type { SignedInHandler, ServerContext } from '../../types'
 import { isFollowing } from '../../content/follows'
 import { identityOf, personRow, type PersonRow } from '../../core/people'

@@ -1,12 +1,13 @@
 // The notice tables: the notices of the notice centre and the reminders
 // (user_notice_msg, by `msg_kind`), the likes and collections of the user's
 // content (user_liked_msgs) and the comments on it (user_comment_msgs).
-import type { PageArgs } from '../../paging'
+import type { PageArgs } from '../../frame/paging'
 import type { ServerContext } from '../../types'
 import type { NoticeKind, NoticeRow } from '../../content/notices'
+import { ownRowById, rowsAs } from '../../db/rows'
 
 export function ownNotice(ctx: ServerContext, userId: number, msgId: number): NoticeRow | undefined {
-  return ctx.db.prepare('SELECT * FROM user_notice_msg WHERE id = ? AND user_id = ?').get(msgId, userId) as NoticeRow | undefined
+  return ownRowById<NoticeRow>(ctx.db, 'user_notice_msg', msgId, userId)
 }
 
 /** Marks a notice announced on a socket, once: (time, notice id). */
@@ -17,9 +18,7 @@ export function announcedMarker(ctx: ServerContext): (at: number, msgId: number)
 
 /** The user's notices no socket has seen yet and no receipt has closed, oldest first. */
 export function unannouncedNotices(ctx: ServerContext, userId: number): { id: number; msg_type: number }[] {
-  return ctx.db
-    .prepare('SELECT id, msg_type FROM user_notice_msg WHERE user_id = ? AND push_flag = 1 AND announced_at IS NULL ORDER BY created_at, id')
-    .all(userId) as { id: number; msg_type: number }[]
+  return rowsAs<{ id: number; msg_type: number }>(ctx.db, 'SELECT id, msg_type FROM user_notice_msg WHERE user_id = ? AND push_flag = 1 AND announced_at IS NULL ORDER BY created_at, id', userId)
 }
 
 /** A receipt closes the push of the user's own notice. */
@@ -138,7 +137,7 @@ export function pageOwnRows<T>(ctx: ServerContext, table: ListTable, owner: { us
   }
   const clause = where.join(' AND ')
   const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${clause}`).get(...args) as { n: number }).n
-  const rows = ctx.db.prepare(`SELECT * FROM ${table} WHERE ${clause} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(...args, p.limit, p.offset) as T[]
+  const rows = rowsAs<T>(ctx.db, `SELECT * FROM ${table} WHERE ${clause} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`, ...args, p.limit, p.offset)
   return { rows, totalNum }
 }
 

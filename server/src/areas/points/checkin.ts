@@ -3,7 +3,7 @@
 import { addDays, nowOf, weekdayIndex } from '../../clock'
 import { award } from '../../content/points'
 import { dayOf, markPointTaskDone } from '../../content/pointTasks'
-import type { PageArgs } from '../../paging'
+import type { PageArgs } from '../../frame/paging'
 import type { ServerContext } from '../../types'
 import { checkinOn, insertCheckin, listedTasksOfType, pageCheckinRows } from './queries'
 

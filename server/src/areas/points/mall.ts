@@ -4,7 +4,7 @@
 import crypto from 'node:crypto'
 import { chinaFormat, nowOf } from '../../clock'
 import { balanceOf, spend } from '../../content/points'
-import type { PageArgs } from '../../paging'
+import type { PageArgs } from '../../frame/paging'
 import type { ServerContext } from '../../types'
 import { insertGiftOrder, pageGiftOrders, pageProducts, productPics, productRow, takeStock, takenBy, type ProductRow } from './queries'
 

@@ -1,10 +1,10 @@
 // The points feature: the daily check-in and its week card, the points
 // page's task list, the point mall and its exchange records, the check-in
 // records and the point flow. The ledger itself is the content machinery's.
-import { ok, fail, CODES } from '../../envelope'
-import { readId } from '../../body'
+import { ok, fail, CODES } from '../../frame/envelope'
+import { readId } from '../../frame/body'
 import { pageFlowRecords } from '../../content/points'
-import { pageArgs } from '../../paging'
+import { pageArgs } from '../../frame/paging'
 import type { Area, SignedInHandler } from '../../types'
 import { checkIn, pageCheckins, weekCard } from './checkin'
 import { exchange, giftDetail, MALL_MSG, pageGifts, pageOrders } from './mall'

@@ -1,8 +1,9 @@
 // The points area's tables: the daily check-ins (user_checkins), the gifts
 // of the mall (point_products, their pictures) and the users' exchanges
 // (point_gift_orders).
-import type { PageArgs } from '../../paging'
+import type { PageArgs } from '../../frame/paging'
 import type { ServerContext } from '../../types'
+import { rowAs, rowById, rowsAs } from '../../db/rows'
 
 export interface ProductRow {
   id: number
@@ -21,7 +22,7 @@ export interface ProductRow {
 
 /** The gift when it is in `state`. */
 export function productRow(ctx: ServerContext, id: number, state: number): ProductRow | undefined {
-  return ctx.db.prepare('SELECT * FROM point_products WHERE id = ? AND state = ?').get(id, state) as ProductRow | undefined
+  return rowById<ProductRow>(ctx.db, 'point_products', id, 'state = ?', state)
 }
 
 /** How many of the gift the user exchanged. */
@@ -32,12 +33,12 @@ export function takenBy(ctx: ServerContext, userId: number, productId: number): 
 /** A page of the gifts in `state`, in their order, and their total. */
 export function pageProducts(ctx: ServerContext, state: number, page: PageArgs) {
   const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM point_products WHERE state = ?').get(state) as { n: number }).n
-  const rows = ctx.db.prepare('SELECT * FROM point_products WHERE state = ? ORDER BY sort, id LIMIT ? OFFSET ?').all(state, page.limit, page.offset) as ProductRow[]
+  const rows = rowsAs<ProductRow>(ctx.db, 'SELECT * FROM point_products WHERE state = ? ORDER BY sort, id LIMIT ? OFFSET ?', state, page.limit, page.offset)
   return { rows, totalNum }
 }
 
 export function productPics(ctx: ServerContext, productId: number) {
-  return ctx.db.prepare('SELECT url FROM point_product_pics WHERE product_id = ? ORDER BY sort, id').all(productId) as { url: string }[]
+  return rowsAs<{ url: string }>(ctx.db, 'SELECT url FROM point_product_pics WHERE product_id = ? ORDER BY sort, id', productId)
 }
 
 /** Takes one piece of the gift's stock; answers false when none is left. */
@@ -67,7 +68,7 @@ export function pageGiftOrders(ctx: ServerContext, userId: number, page: PageArg
 
 /** The user's check-in of the day. */
 export function checkinOn(ctx: ServerContext, userId: number, day: string) {
-  return ctx.db.prepare('SELECT point_num, streak FROM user_checkins WHERE user_id = ? AND qd_day = ?').get(userId, day) as { point_num: number; streak: number } | undefined
+  return rowAs<{ point_num: number; streak: number }>(ctx.db, 'SELECT point_num, streak FROM user_checkins WHERE user_id = ? AND qd_day = ?', userId, day)
 }
 
 /** Checks the user in for the day once; answers the check-in's id, or null when there was one. */
@@ -80,15 +81,13 @@ export function insertCheckin(ctx: ServerContext, userId: number, day: string, p
 
 /** The listed point tasks of a type. */
 export function listedTasksOfType(ctx: ServerContext, taskType: number) {
-  return ctx.db.prepare('SELECT id FROM point_tasks WHERE task_type = ? AND listed = 1').all(taskType) as { id: number }[]
+  return rowsAs<{ id: number }>(ctx.db, 'SELECT id FROM point_tasks WHERE task_type = ? AND listed = 1', taskType)
 }
 
 /** A page of the user's check-ins, newest day first, and their total. */
 export function pageCheckinRows(ctx: ServerContext, userId: number, page: PageArgs) {
   const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM user_checkins WHERE user_id = ?').get(userId) as { n: number }).n
-  const rows = ctx.db
-    .prepare('SELECT id, qd_day, point_num FROM user_checkins WHERE user_id = ? ORDER BY qd_day DESC LIMIT ? OFFSET ?')
-    .all(userId, page.limit, page.offset) as { id: number; qd_day: string; point_num: number }[]
+  const rows = rowsAs<{ id: number; qd_day: string; point_num: number }>(ctx.db, 'SELECT id, qd_day, point_num FROM user_checkins WHERE user_id = ? ORDER BY qd_day DESC LIMIT ? OFFSET ?', userId, page.limit, page.offset)
   return { rows, totalNum }
 }
 
@@ -101,5 +100,5 @@ export interface TaskRow {
 
 /** The tasks the points page lists, in their order. */
 export function listedTasks(ctx: ServerContext): TaskRow[] {
-  return ctx.db.prepare('SELECT id, task_type, task_title, point_num FROM point_tasks WHERE listed = 1 ORDER BY sort, id').all() as TaskRow[]
+  return rowsAs<TaskRow>(ctx.db, 'SELECT id, task_type, task_title, point_num FROM point_tasks WHERE listed = 1 ORDER BY sort, id')
 }

@@ -9,6 +9,7 @@ import { userExists } from '../../core/people'
 import { TASK_TYPES } from './tasks'
 import { pointsForStreak } from './checkin'
 import { setSupportUser } from '../../content/supportDesks'
+import { rowAs } from '../../db/rows'
 
 // id, type, title, points; 7 is the entry page's home-tab visit.
 const TASKS: [number, number, string, number][] = [
@@ -88,9 +89,7 @@ export function seedPoints(ctx: ServerContext): void {
     [1, '', '已到账'],
   ]
   exchanged.forEach(([productId, code, info], i) => {
-    const p = db.prepare('SELECT id, product_name, product_url, use_point FROM point_products WHERE id = ?').get(productId) as
-      | { id: number; product_name: string; product_url: string; use_point: number }
-      | undefined
+    const p = rowAs<{ id: number; product_name: string; product_url: string; use_point: number }>(db, 'SELECT id, product_name, product_url, use_point FROM point_products WHERE id = ?', productId)
     if (!p) return
     const at = earlier(12 - i * 3, 15)
     spend(ctx, user, { points: p.use_point, bizType: 'pointProduct', bizId: p.id, title: '兑换' + p.product_name, at })

@@ -1,9 +1,9 @@
 import { nowOf } from '../../clock'
 import type { Area, ServerContext } from '../../types'
 import type { ProfileService } from '../../core/services'
-import { ok, fail, CODES } from '../../envelope'
-import { pageArgs } from '../../paging'
-import { readInt, readText } from '../../body'
+import { ok, fail, CODES } from '../../frame/envelope'
+import { pageArgs } from '../../frame/paging'
+import { readInt, readText } from '../../frame/body'
 import { requestHost } from '../../content/uploads'
 import { DEMO_CLUBS, GENDER_TYPE, INDUSTRY_LABELS, LABEL_TREE, SINGLE_TYPE, clubRow, labelIndex } from '../../content/labels'
 import { checkBannedWords } from '../../content/bannedWords'
@@ -110,7 +110,7 @@ export const profileArea: Area = {
       // The name shows everywhere, the chat included: the banned words hold for it as for posts.
       const banned = checkBannedWords(ctx, body.nickName)
       if (banned) return banned
-      setNickName(ctx, user.userId, body.nickName)
+      setNickName(ctx, user.userId, String(body.nickName))
       return ok(null, '修改成功')
     },
 

@@ -1,8 +1,8 @@
 // The address-book blacklist: the users the caller blocked, one list with the
 // chat service's (both are the shared blocks of scope "user"), so a removal
 // here and one there agree whichever answers first.
-import { ok } from '../../envelope'
-import { readId } from '../../body'
+import { ok } from '../../frame/envelope'
+import { readId } from '../../frame/body'
 import { blockCount, blockedUserIds, setBlock } from '../../content/index'
 import type { ServerContext, SignedInHandler } from '../../types'
 import { blockedUserReader } from './queries'

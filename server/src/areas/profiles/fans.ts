@@ -1,7 +1,7 @@
 // Fans and follows lists: one's own, and another user's unless that user hides
 // them (the privacy switch is checked here, whatever page asks).
-import { ok, fail, CODES } from '../../envelope'
-import { readId } from '../../body'
+import { ok, fail, CODES } from '../../frame/envelope'
+import { readId } from '../../frame/body'
 import type { SignedInHandler } from '../../types'
 import { HIDDEN_MSG, hidesLists } from '../../content/profile'
 import { isCancelled, CANCELLED_CODE, CANCELLED_MSG } from './showData'

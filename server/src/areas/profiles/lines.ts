@@ -1,9 +1,9 @@
 // Work and study lines one at a time, as the experience page lists and edits
 // them: ten a page, newest first; the owner's own lines only ever change, and
 // another user's line answers as missing.
-import { ok, fail, CODES } from '../../envelope'
-import { readId, readInt, readRecord, readText } from '../../body'
-import { pageArgs } from '../../paging'
+import { ok, fail, CODES } from '../../frame/envelope'
+import { readId, readInt, readRecord, readText } from '../../frame/body'
+import { pageArgs } from '../../frame/paging'
 import { nowOf } from '../../clock'
 import type { SignedInHandler, ServerContext } from '../../types'
 import {

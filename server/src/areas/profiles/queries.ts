@@ -1,7 +1,8 @@
 // A user's work and study lines (user_work_lines, user_study_lines), the
 // owner's alone to write.
-import type { PageArgs } from '../../paging'
+import type { PageArgs } from '../../frame/paging'
 import type { ServerContext } from '../../types'
+import { rowAs } from '../../db/rows'
 
 export type LineTable = 'user_work_lines' | 'user_study_lines'
 
@@ -25,7 +26,7 @@ export function pageStudyLines(ctx: ServerContext, userId: number, page: PageArg
 
 /** The owner's line by id, or nothing: another user's line answers as missing. */
 export function ownLine(ctx: ServerContext, table: LineTable, id: number, userId: number): { id: number } | undefined {
-  return ctx.db.prepare(`SELECT id FROM ${table} WHERE id = ? AND user_id = ?`).get(id, userId) as { id: number } | undefined
+  return rowAs<{ id: number }>(ctx.db, `SELECT id FROM ${table} WHERE id = ? AND user_id = ?`, id, userId)
 }
 
 export function workLineCount(ctx: ServerContext, userId: number, type: number): number {
@@ -79,9 +80,7 @@ export function deleteLine(ctx: ServerContext, table: LineTable, lineId: number,
 }
 
 export function remarkOf(ctx: ServerContext, userId: number, targetId: number): string {
-  const row = ctx.db.prepare('SELECT remark_name FROM user_remarks WHERE user_id = ? AND target_user_id = ?').get(userId, targetId) as
-    | { remark_name: string }
-    | undefined
+  const row = rowAs<{ remark_name: string }>(ctx.db, 'SELECT remark_name FROM user_remarks WHERE user_id = ? AND target_user_id = ?', userId, targetId)
   return row?.remark_name ?? ''
 }
 

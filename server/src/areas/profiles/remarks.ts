@@ -2,8 +2,8 @@
 // is seen only by the one who set it, and comes back as `remarkName` on the
 // show data and on the people rows.
 import { nowOf } from '../../clock'
-import { fail, ok, CODES } from '../../envelope'
-import { readId, readText } from '../../body'
+import { fail, ok, CODES } from '../../frame/envelope'
+import { readId, readText } from '../../frame/body'
 import { userExists } from '../../content/follows'
 import type { SignedInHandler } from '../../types'
 import { setRemark } from './queries'

@@ -1,8 +1,8 @@
 // Another user's show data as the signed-in user sees it: the public part of
 // the profile, and the viewer's own relation to that user (follow, block,
 // remark) and that user's privacy switch.
-import { ok, fail } from '../../envelope'
-import { readId } from '../../body'
+import { ok, fail } from '../../frame/envelope'
+import { readId } from '../../frame/body'
 import { followOf, isBlocking } from '../../content/index'
 import type { ServerContext, SignedInHandler } from '../../types'
 import { showDataOf } from '../../content/profile'

@@ -3,9 +3,9 @@
 // fans, and the two blacklists (the question box's and the market's) with
 // their counts. Follows and blocks are the content machinery's "quest" scope
 // (the market's "goofish"); a block either way withholds the user's questions.
-import { fail, ok, CODES, type Envelope } from '../../envelope'
-import { readId, readOption, readRecord, readText } from '../../body'
-import { pageArgs, type PageArgs } from '../../paging'
+import { fail, ok, CODES, type Envelope } from '../../frame/envelope'
+import { readId, readOption, readRecord, readText } from '../../frame/body'
+import { pageArgs, type PageArgs } from '../../frame/paging'
 import type { ServerContext, SignedInHandler } from '../../types'
 import {
   BLOCK_SELF_MSG,
@@ -78,15 +78,13 @@ export function questCard(ctx: ServerContext, viewerId: number, u: PersonRow) {
 
 /** Question-box question rows: post list items with `commentThemeDataInfo`, whose id the like call sends. */
 export function questionRows(ctx: ServerContext, rows: PostRow[], viewerId: number) {
-  return postItems(ctx, rows, viewerId).map((item) => ({
-    ...item,
-    commentThemeDataInfo: {
-      commentThemeId: item.commentTheme.commentThemeId,
-      likedCount: item.commentTheme.likedCount,
-      myLikedState: item.commentTheme.myLikedState,
-      collectCount: item.commentTheme.collectCount,
-    },
-  }))
+  return postItems(ctx, rows, viewerId).map((item) => {
+    const post = item.commentTheme as { commentThemeId: number; likedCount: number; myLikedState: number; collectCount: number }
+    return {
+      ...item,
+      commentThemeDataInfo: { commentThemeId: post.commentThemeId, likedCount: post.likedCount, myLikedState: post.myLikedState, collectCount: post.collectCount },
+    }
+  })
 }
 
 const missingUser = (): Envelope => fail(MISSING_CODE, USER_MISSING_MSG)

@@ -1,8 +1,9 @@
 // The question box's private threads (quest_threads) and their messages
 // (quest_messages).
 import { nowOf } from '../../clock'
-import type { PageArgs } from '../../paging'
+import type { PageArgs } from '../../frame/paging'
 import type { ServerContext } from '../../types'
+import { rowAs, rowById, rowsAs } from '../../db/rows'
 
 export interface ThreadRow {
   id: number
@@ -23,7 +24,7 @@ export interface MessageRow {
 
 /** The thread when `userId` is one of its two users; another user's thread answers as missing. */
 export function threadOf(ctx: ServerContext, id: number, userId: number): ThreadRow | undefined {
-  return ctx.db.prepare('SELECT * FROM quest_threads WHERE id = ? AND (asker_id = ? OR answerer_id = ?)').get(id, userId, userId) as ThreadRow | undefined
+  return rowById<ThreadRow>(ctx.db, 'quest_threads', id, '(asker_id = ? OR answerer_id = ?)', userId, userId)
 }
 
 /** Whether the thread holds a message of this kind saved under the client key. */
@@ -49,16 +50,14 @@ export function threadBetween(ctx: ServerContext, askerId: number, answererId: n
 
 /** The id of the thread the asker keeps with the answerer, if they have one. */
 export function threadIdBetween(ctx: ServerContext, askerId: number, answererId: number): number | undefined {
-  return (ctx.db.prepare('SELECT id FROM quest_threads WHERE asker_id = ? AND answerer_id = ?').get(askerId, answererId) as { id: number } | undefined)?.id
+  return (rowAs<{ id: number }>(ctx.db, 'SELECT id FROM quest_threads WHERE asker_id = ? AND answerer_id = ?', askerId, answererId))?.id
 }
 
 /** A page of the messages of the threads, newest first, and their total. */
 export function pageThreadMessages(ctx: ServerContext, threadIds: readonly number[], page: PageArgs): { rows: MessageRow[]; totalNum: number } {
   const inList = `thread_id IN (${threadIds.map(() => '?').join(',')})`
   const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM quest_messages WHERE ${inList}`).get(...threadIds) as { n: number }).n
-  const rows = ctx.db
-    .prepare(`SELECT * FROM quest_messages WHERE ${inList} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(...threadIds, page.limit, page.offset) as MessageRow[]
+  const rows = rowsAs<MessageRow>(ctx.db, `SELECT * FROM quest_messages WHERE ${inList} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`, ...threadIds, page.limit, page.offset)
   return { rows, totalNum }
 }
 
@@ -84,7 +83,7 @@ export type ThreadRole = 'asker_id' | 'answerer_id'
 /** A page of the threads the user holds in the role, latest message first, and their total. */
 export function pageThreads(ctx: ServerContext, role: ThreadRole, userId: number, page: PageArgs): { rows: ThreadRow[]; totalNum: number } {
   const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM quest_threads WHERE ${role} = ?`).get(userId) as { n: number }).n
-  const rows = ctx.db.prepare(`SELECT * FROM quest_threads WHERE ${role} = ? ORDER BY last_at DESC, id DESC LIMIT ? OFFSET ?`).all(userId, page.limit, page.offset) as ThreadRow[]
+  const rows = rowsAs<ThreadRow>(ctx.db, `SELECT * FROM quest_threads WHERE ${role} = ? ORDER BY last_at DESC, id DESC LIMIT ? OFFSET ?`, userId, page.limit, page.offset)
   return { rows, totalNum }
 }
 

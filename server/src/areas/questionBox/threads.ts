@@ -7,9 +7,9 @@
 // the app's own) stops greetings and messages. Fetching a thread's messages
 // marks the other party's messages read.
 import { nowOf } from '../../clock'
-import { fail, ok, CODES, type Envelope } from '../../envelope'
-import { BodyError, readId, readIdList, readRecord, readText } from '../../body'
-import { pageArgs } from '../../paging'
+import { fail, ok, CODES, type Envelope } from '../../frame/envelope'
+import { BodyError, readId, readIdList, readRecord, readText } from '../../frame/body'
+import { pageArgs } from '../../frame/paging'
 import type { ServerContext, SignedInHandler } from '../../types'
 import { DEFAULT_AVATAR, MISSING_CODE, USER_MISSING_MSG, blockStands, checkBannedWords } from '../../content/index'
 import { ACCOUNT_CANCELLED, personRow } from '../../core/people'

@@ -1,5 +1,6 @@
 // The schedule plans table, every statement scoped to the plan's owner.
 import type { ServerContext } from '../../types'
+import { ownRowById, rowsAs } from '../../db/rows'
 
 export interface PlanRow {
   id: number
@@ -23,25 +24,19 @@ export interface PlanFields {
 
 /** The owner's plan; another user's answers as missing. */
 export function planRow(ctx: ServerContext, id: number, userId: number): PlanRow | undefined {
-  return ctx.db.prepare('SELECT * FROM schedule_plans WHERE id = ? AND user_id = ?').get(id, userId) as PlanRow | undefined
+  return ownRowById<PlanRow>(ctx.db, 'schedule_plans', id, userId)
 }
 
 /** The user's plans of the days from `start` to `end`, in day and time order. */
 export function plansBetween(ctx: ServerContext, userId: number, start: string, end: string): PlanRow[] {
-  return ctx.db
-    .prepare(
-      `SELECT * FROM schedule_plans WHERE user_id = ? AND schedule_day BETWEEN ? AND ?
-       ORDER BY schedule_day, start_time, id`,
-    )
-    .all(userId, start, end) as PlanRow[]
+  return rowsAs<PlanRow>(ctx.db, `SELECT * FROM schedule_plans WHERE user_id = ? AND schedule_day BETWEEN ? AND ?
+       ORDER BY schedule_day, start_time, id`, userId, start, end)
 }
 
 /** A page of the user's plans, latest first, and their total. */
 export function pagePlans(ctx: ServerContext, userId: number, limit: number, offset: number) {
   const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM schedule_plans WHERE user_id = ?').get(userId) as { n: number }).n
-  const rows = ctx.db
-    .prepare('SELECT * FROM schedule_plans WHERE user_id = ? ORDER BY schedule_day DESC, start_time DESC, id DESC LIMIT ? OFFSET ?')
-    .all(userId, limit, offset) as PlanRow[]
+  const rows = rowsAs<PlanRow>(ctx.db, 'SELECT * FROM schedule_plans WHERE user_id = ? ORDER BY schedule_day DESC, start_time DESC, id DESC LIMIT ? OFFSET ?', userId, limit, offset)
   return { rows, totalNum }
 }
 

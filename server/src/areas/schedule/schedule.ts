@@ -1,9 +1,9 @@
 // Schedule plans. Every plan belongs to one user: the acting user comes from
 // the token, and another user's plan is answered as if it did not exist.
 import dayjs from 'dayjs'
-import { ok, fail, CODES } from '../../envelope'
-import { pageArgs } from '../../paging'
-import { readRecord, readText } from '../../body'
+import { ok, fail, CODES } from '../../frame/envelope'
+import { pageArgs } from '../../frame/paging'
+import { readRecord, readText } from '../../frame/body'
 import type { Area, ServerContext, SignedInHandler } from '../../types'
 import { chinaTimeText, nowOf, todayOf } from '../../clock'
 import { deletePlan, insertPlan, pagePlans, planRow, plansBetween, updatePlan, type PlanFields, type PlanRow } from './queries'

@@ -1,7 +1,7 @@
 // The programmes' exchange groups live in the chat service; this area only
 // asks it who is in a group and has it make the groups of the demo majors.
 import type { ServerContext } from '../../types'
-import { JOIN_MSG } from '../../content/groupMirror'
+import { JOIN_MSG } from '../../chat/groupMirror'
 import { avatarOf } from './queries'
 
 export interface GroupMembers {

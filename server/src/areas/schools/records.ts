@@ -3,6 +3,7 @@
 import type { ServerContext } from '../../types'
 import { parseGroups, type DataGroup } from '../../content/labelTree'
 import { chinaFormat } from '../../clock'
+import { rowById } from '../../db/rows'
 
 export interface SchoolRow {
   id: string
@@ -97,11 +98,11 @@ export function schoolRecord(r: SchoolRow) {
 }
 
 export function schoolOf(ctx: ServerContext, id: string): SchoolRow | undefined {
-  return ctx.db.prepare('SELECT * FROM sy_schools WHERE id = ?').get(id) as SchoolRow | undefined
+  return rowById<SchoolRow>(ctx.db, 'sy_schools', id)
 }
 
 export function majorOf(ctx: ServerContext, id: number | string): MajorRow | undefined {
-  return ctx.db.prepare('SELECT * FROM sy_majors WHERE id = ?').get(id) as MajorRow | undefined
+  return rowById<MajorRow>(ctx.db, 'sy_majors', id)
 }
 
 const yearsText = (years: number) => (years ? `${years}年` : '')

@@ -2,32 +2,17 @@
 // (commit and resubmit put a result under review, a withdrawal takes it back
 // to "not under review", the review desk approves or refuses it), and the
 // public lists of approved results with the similar-to-me filter.
-import { ok, fail, CODES } from '../../envelope'
+import { ok, fail, CODES } from '../../frame/envelope'
 import { nowOf } from '../../clock'
-import { pageArgs } from '../../paging'
-import { readRecord } from '../../body'
+import { pageArgs } from '../../frame/paging'
+import { readRecord } from '../../frame/body'
 import { defineReviewKind, dropReview, settleDueReviews, submitForReview } from '../../content/index'
 import type { ServerContext, SignedInHandler } from '../../types'
 import { QM_MAJORS } from '../../content/dictionary/sections'
 import { checkValues, groupValues, flatValues, parseGroups, yearAverage, TOP, type DataValue } from '../../content/labelTree'
 import { alumnusRecord, schoolOf, majorOf, STATE, type AlumnusRow } from './records'
 import { idOf, badId, plain, text, containsPattern } from '../../content/query'
-import {
-  approvedResults,
-  currentResult,
-  decideResult,
-  insertResult,
-  nickNameOf,
-  openResult,
-  ownBackground,
-  ownResult,
-  putInReview,
-  resultRow,
-  resultsOf,
-  updateResult,
-  withdrawResult,
-  type ListScope,
-} from './store'
+import { approvedResults, currentResult, decideResult, insertResult, type ListScope, nickNameOf, openResult, ownBackground, ownResult, putInReview, resultRow, resultsOf, updateResult, withdrawResult } from './queries'
 import { RESULT_MISSING_MSG } from './messages'
 import { searchTerm } from '../../db/textSearch'
 

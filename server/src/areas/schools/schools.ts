@@ -1,10 +1,10 @@
 // Target universities and their programmes: rankings by brand, region and
 // name; school and programme details; the programmes' exchange groups; the
 // consulting desk; visits. Results live in results.ts beside this file.
-import { ok, fail, CODES } from '../../envelope'
+import { ok, fail, CODES } from '../../frame/envelope'
 import { nowOf } from '../../clock'
-import { pageArgs } from '../../paging'
-import { readRecord } from '../../body'
+import { pageArgs } from '../../frame/paging'
+import { readRecord } from '../../frame/body'
 import type { Area, Handler, ServerContext, SignedInHandler } from '../../types'
 import { LABEL_TREE } from '../../content/labelTree'
 import { schoolRecord, majorInfo, majorRecord, schoolOf, majorOf, type MajorViewer } from './records'

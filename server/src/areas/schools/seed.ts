@@ -7,6 +7,7 @@ import { QM_MAJORS } from '../../content/dictionary/sections'
 import { checkValues, groupValues } from '../../content/labelTree'
 import { chatGroupsOf } from './groups'
 import { SCHOOLS, COUNTRY_NAMES, MAJOR_KINDS, BK_PROFILES, SURNAMES, EXCHANGES, YEARS } from './seedData'
+import { rowAs, rowsAs } from '../../db/rows'
 
 const DAY = 86400000
 const CURRENCY: Record<string, [string, number]> = { UK: ['£', 32000], US: ['$', 58000], HK: ['HK$', 330000], SG: ['S$', 62000], AU: ['A$', 52000] }
@@ -187,15 +188,13 @@ export function seedSchools(ctx: ServerContext): void {
 export function ensureMajorGroups(ctx: ServerContext): void {
   const chat = chatGroupsOf(ctx)
   if (!chat) return
-  const majors = ctx.db.prepare("SELECT id, name, chat_group_id FROM sy_majors WHERE chat_group_id <> '' ORDER BY id").all() as {
+  const majors = rowsAs<{
     id: number
     name: string
     chat_group_id: string
-  }[]
-  const alumni = ctx.db
-    .prepare(`SELECT id FROM users WHERE login_phone BETWEEN '13912000011' AND '13912000019' ORDER BY id`)
-    .all() as { id: number }[]
-  const consultant = ctx.db.prepare('SELECT user_id FROM sy_consultants ORDER BY user_id LIMIT 1').get() as { user_id: number } | undefined
+  }>(ctx.db, "SELECT id, name, chat_group_id FROM sy_majors WHERE chat_group_id <> '' ORDER BY id")
+  const alumni = rowsAs<{ id: number }>(ctx.db, `SELECT id FROM users WHERE login_phone BETWEEN '13912000011' AND '13912000019' ORDER BY id`)
+  const consultant = rowAs<{ user_id: number }>(ctx.db, 'SELECT user_id FROM sy_consultants ORDER BY user_id LIMIT 1')
   for (const m of majors) {
     if (chat.groupMembers(m.chat_group_id).count > 0) continue
     chat.createGroup({ groupID: m.chat_group_id, name: `${m.name}交流群`, joinOption: m.id % 4 === 1 ? 'NeedPermission' : 'FreeAccess', ownerUserId: consultant?.user_id ?? 0 })

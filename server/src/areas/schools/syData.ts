@@ -1,6 +1,6 @@
 // The user's own application background: the undergraduate major, the average
 // score of each study year, internships, research and language scores.
-import { ok, fail, CODES } from '../../envelope'
+import { ok, fail, CODES } from '../../frame/envelope'
 import { nowOf } from '../../clock'
 import type { SignedInHandler } from '../../types'
 import { putSyData, syDataCounts, syDataOf } from './queries'

@@ -1,7 +1,7 @@
 // Visits of schools and programmes, kept by the shared visit records (their
 // duration comes back through `updateVisitBizVisitTimeLong`). A school's id is
 // a long digit text, so its visits name the school by its row number.
-import { ok, fail, CODES } from '../../envelope'
+import { ok, fail, CODES } from '../../frame/envelope'
 import { registerTarget, startVisit, visitHandler } from '../../content/index'
 import type { SignedInHandler } from '../../types'
 import { majorExists, schoolAtRow, schoolRowNumber } from './queries'

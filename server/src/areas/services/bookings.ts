@@ -2,12 +2,12 @@
 // sides. Every booking is the caller's own (the token's user), checked here
 // whatever the app checked; a booking for an internship position also spends
 // one of the user's allowances and opens the position's support record.
-import { ok, fail, CODES, type Envelope } from '../../envelope'
+import { ok, fail, CODES, type Envelope } from '../../frame/envelope'
 import { nowOf } from '../../clock'
-import { pageArgs } from '../../paging'
-import { readText, readInt } from '../../body'
+import { pageArgs } from '../../frame/paging'
+import { readText, readInt } from '../../frame/body'
 import type { ServerContext, SignedInHandler, SignedInInput } from '../../types'
-import { MSG, MSG_MAX, LAST_BOOKING_DAY, BOOKING_STATE_INFO, PURCHASE_STATE_INFO, dayAfter, timeText } from './records'
+import { MSG, MSG_MAX, LAST_BOOKING_DAY, BOOKING_STATE_INFO, PURCHASE_STATE_INFO, dayAfter, timeText } from './format'
 import { todayOf } from '../../clock'
 import { spendAllowance, type AllowanceKind } from './allowances'
 import { insertBooking, insertSupport, pageBookings, pagePurchases, positionExists, type BookingRow, type NewBooking } from './queries'

@@ -1,13 +1,13 @@
 // Internship positions, the caller's support bookings for them (readable by
 // their owner alone), the allowances left, the bookable shifts of a day and
 // the position-category tree.
-import { ok, fail, CODES } from '../../envelope'
-import { pageArgs } from '../../paging'
-import { readInt, readRecord, readText } from '../../body'
+import { ok, fail, CODES } from '../../frame/envelope'
+import { pageArgs } from '../../frame/paging'
+import { readInt, readRecord, readText } from '../../frame/body'
 import { followOf } from '../../content/index'
 import type { Handler, ServerContext, SignedInHandler } from '../../types'
 import { idOf, badId, containsPattern } from '../../content/query'
-import { MSG, SUPPORT_STATE_INFO, SUPPORT_TYPE_INFO } from './records'
+import { MSG, SUPPORT_STATE_INFO, SUPPORT_TYPE_INFO } from './format'
 import { allowancesOf } from './allowances'
 import { PRACTICE_TREE } from './practiceTree'
 import { ownSupport, pagePositions, pageSupports, positionOf, supportsOfPosition, type PositionRow, type SupportRow } from './queries'

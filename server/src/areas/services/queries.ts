@@ -3,6 +3,7 @@
 // (intern_support_records), and the bought document edits.
 import type { ServerContext } from '../../types'
 import type { AllowanceKind } from '../../core/services'
+import { ownRowById, rowAs, rowById, rowsAs } from '../../db/rows'
 
 export interface PositionRow {
   id: number
@@ -34,37 +35,31 @@ export interface SupportRow {
   remark: string
 }
 
-export const positionOf = (ctx: ServerContext, id: number) => ctx.db.prepare('SELECT * FROM intern_contents WHERE id = ?').get(id) as PositionRow | undefined
+export const positionOf = (ctx: ServerContext, id: number) => rowById<PositionRow>(ctx.db, 'intern_contents', id)
 
 /** A page of the positions, dated ones newest first, and their total; `pattern` (a LIKE pattern) matches title or company. */
 export function pagePositions(ctx: ServerContext, pattern: string, limit: number, offset: number) {
   const where = pattern ? "WHERE title LIKE ? ESCAPE '\\' OR company_title LIKE ? ESCAPE '\\'" : ''
   const args = pattern ? [pattern, pattern] : []
   const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM intern_contents ${where}`).get(...args) as { n: number }).n
-  const rows = ctx.db
-    .prepare(`SELECT * FROM intern_contents ${where} ORDER BY action_day = '', action_day DESC, sort, id LIMIT ? OFFSET ?`)
-    .all(...args, limit, offset) as PositionRow[]
+  const rows = rowsAs<PositionRow>(ctx.db, `SELECT * FROM intern_contents ${where} ORDER BY action_day = '', action_day DESC, sort, id LIMIT ? OFFSET ?`, ...args, limit, offset)
   return { rows, totalNum }
 }
 
 /** The user's bookings of a position's support services, oldest first. */
 export function supportsOfPosition(ctx: ServerContext, userId: number, internId: number) {
-  return ctx.db
-    .prepare('SELECT id, support_type FROM intern_support_records WHERE user_id = ? AND intern_id = ? ORDER BY created_at, id')
-    .all(userId, internId) as { id: number; support_type: number }[]
+  return rowsAs<{ id: number; support_type: number }>(ctx.db, 'SELECT id, support_type FROM intern_support_records WHERE user_id = ? AND intern_id = ? ORDER BY created_at, id', userId, internId)
 }
 
 /** The owner's booking; another user's answers as missing. */
 export function ownSupport(ctx: ServerContext, id: number, userId: number): SupportRow | undefined {
-  return ctx.db.prepare('SELECT * FROM intern_support_records WHERE id = ? AND user_id = ?').get(id, userId) as SupportRow | undefined
+  return ownRowById<SupportRow>(ctx.db, 'intern_support_records', id, userId)
 }
 
 /** A page of the user's bookings, newest first, and their total. */
 export function pageSupports(ctx: ServerContext, userId: number, limit: number, offset: number) {
   const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM intern_support_records WHERE user_id = ?').get(userId) as { n: number }).n
-  const rows = ctx.db
-    .prepare('SELECT * FROM intern_support_records WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(userId, limit, offset) as SupportRow[]
+  const rows = rowsAs<SupportRow>(ctx.db, 'SELECT * FROM intern_support_records WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?', userId, limit, offset)
   return { rows, totalNum }
 }
 
@@ -102,9 +97,7 @@ export function insertBooking(ctx: ServerContext, userId: number, kind: string, 
 /** A page of the user's bookings of a kind, newest first, and their total. */
 export function pageBookings(ctx: ServerContext, userId: number, kind: string, limit: number, offset: number) {
   const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM service_bookings WHERE user_id = ? AND kind = ?').get(userId, kind) as { n: number }).n
-  const rows = ctx.db
-    .prepare('SELECT * FROM service_bookings WHERE user_id = ? AND kind = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(userId, kind, limit, offset) as BookingRow[]
+  const rows = rowsAs<BookingRow>(ctx.db, 'SELECT * FROM service_bookings WHERE user_id = ? AND kind = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?', userId, kind, limit, offset)
   return { rows, totalNum }
 }
 
@@ -128,9 +121,7 @@ export function insertSupport(
 /** A page of the user's bought document edits, latest paid first, and their total. */
 export function pagePurchases(ctx: ServerContext, userId: number, limit: number, offset: number) {
   const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM edit_document_purchases WHERE user_id = ?').get(userId) as { n: number }).n
-  const rows = ctx.db
-    .prepare('SELECT * FROM edit_document_purchases WHERE user_id = ? ORDER BY paid_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(userId, limit, offset) as { id: number; order_code: string; pay_fen: number; state: number; paid_at: number }[]
+  const rows = rowsAs<{ id: number; order_code: string; pay_fen: number; state: number; paid_at: number }>(ctx.db, 'SELECT * FROM edit_document_purchases WHERE user_id = ? ORDER BY paid_at DESC, id DESC LIMIT ? OFFSET ?', userId, limit, offset)
   return { rows, totalNum }
 }
 
@@ -145,18 +136,18 @@ export interface ServiceRow {
 }
 
 export const serviceOf = (ctx: ServerContext, code: number) =>
-  ctx.db.prepare('SELECT * FROM support_services WHERE service_type = ?').get(code) as ServiceRow | undefined
+  rowAs<ServiceRow>(ctx.db, 'SELECT * FROM support_services WHERE service_type = ?', code)
 
 /** The services of one side (`apply_type`), in tab order. */
 export function servicesOfSide(ctx: ServerContext, side: number): ServiceRow[] {
-  return ctx.db.prepare('SELECT * FROM support_services WHERE apply_type = ? ORDER BY sort, service_type').all(side) as ServiceRow[]
+  return rowsAs<ServiceRow>(ctx.db, 'SELECT * FROM support_services WHERE apply_type = ? ORDER BY sort, service_type', side)
 }
 
 export function servicePics(ctx: ServerContext, serviceType: number) {
-  return ctx.db.prepare('SELECT url, type_flag FROM support_service_pics WHERE service_type = ? ORDER BY sort, id').all(serviceType) as {
+  return rowsAs<{
     url: string
     type_flag: number
-  }[]
+  }>(ctx.db, 'SELECT url, type_flag FROM support_service_pics WHERE service_type = ? ORDER BY sort, id', serviceType)
 }
 
 /** A paid document edit, once per order. */
@@ -178,9 +169,7 @@ export function forgetServiceUser(ctx: ServerContext, userId: number): void {
 const ALLOWANCE_COLUMN: Record<AllowanceKind, string> = { jlEdit: 'jl_edit_num', zyPlan: 'zy_plan_num' }
 
 export function allowanceRow(ctx: ServerContext, userId: number) {
-  return ctx.db.prepare('SELECT jl_edit_num, zy_plan_num FROM service_allowances WHERE user_id = ?').get(userId) as
-    | { jl_edit_num: number; zy_plan_num: number }
-    | undefined
+  return rowAs<{ jl_edit_num: number; zy_plan_num: number }>(ctx.db, 'SELECT jl_edit_num, zy_plan_num FROM service_allowances WHERE user_id = ?', userId)
 }
 
 export function addToAllowance(ctx: ServerContext, userId: number, kind: AllowanceKind, n: number): void {

@@ -4,7 +4,7 @@
 import { nowOf } from '../../clock'
 import { BIZ_TYPE, EDIT_DOCUMENT_SERVICE, seedPaidOrder } from '../../pay/index'
 import type { ServerContext } from '../../types'
-import { timeText, dayAfter } from './records'
+import { timeText, dayAfter } from './format'
 import { todayOf } from '../../clock'
 import { addAllowance } from './allowances'
 import './support'

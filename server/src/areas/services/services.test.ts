@@ -6,7 +6,7 @@ import { callMember } from '../../testing/calls'
 import { createSession } from '../../core/auth'
 import { GUIDE_POINT_TASK } from '../guides/seed'
 import { addAllowance, allowancesOf } from './allowances'
-import { MSG } from './records'
+import { MSG } from './format'
 import { settleAtCheckout } from '../../testing/checkout'
 
 // The server's clock: 2026-03-10 10:00 China time.

@@ -1,13 +1,13 @@
 // The support services of both sides: their tabs, details with price and
 // pictures, visits, and the document-editing service sold through the one
 // order book (priced here, handed over as a purchase the history lists).
-import { ok, fail, CODES } from '../../envelope'
+import { ok, fail, CODES } from '../../frame/envelope'
 import { nowOf } from '../../clock'
 import { registerTarget, visitHandler } from '../../content/index'
 import { BIZ_TYPE, EDIT_DOCUMENT_SERVICE, registerPricing } from '../../pay/index'
 import type { Handler } from '../../types'
 import { idOf, badId } from '../../content/query'
-import { MSG } from './records'
+import { MSG } from './format'
 import { insertEditPurchase, serviceOf, servicePics, servicesOfSide } from './queries'
 
 registerTarget('sySupportService', { exists: (ctx, code) => !!serviceOf(ctx, code) })

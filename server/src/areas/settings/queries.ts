@@ -1,9 +1,10 @@
 // The account page's privacy row (`user_private`) and the avatar it saves.
 import type { ServerContext } from '../../types'
+import { rowAs } from '../../db/rows'
 
 /** The stored `displayFansFocusFlag`, or undefined when the user never set it. */
 export function storedFansFocusFlag(ctx: ServerContext, userId: number): number | undefined {
-  const row = ctx.db.prepare('SELECT display_fans_focus_flag AS f FROM user_private WHERE user_id = ?').get(userId) as { f: number } | undefined
+  const row = rowAs<{ f: number }>(ctx.db, 'SELECT display_fans_focus_flag AS f FROM user_private WHERE user_id = ?', userId)
   return row?.f
 }
 

@@ -1,6 +1,6 @@
 import type { Area, ServerContext } from '../../types'
 import { FANS_HIDDEN, FANS_SHOWN, type SettingsService } from '../../core/services'
-import { ok, fail, CODES } from '../../envelope'
+import { ok, fail, CODES } from '../../frame/envelope'
 import { requestHost } from '../../content/uploads'
 import { avatarFault } from '../../content/profile'
 import type { ProfileService } from '../../core/services'

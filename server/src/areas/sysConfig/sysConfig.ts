@@ -1,5 +1,5 @@
 import type { Area } from '../../types'
-import { ok } from '../../envelope'
+import { ok } from '../../frame/envelope'
 import { putSysConfig, sysConfigRows } from './queries'
 
 /** The system configuration the app stores as "appSysConfig" at launch. */

@@ -1,5 +1,6 @@
 // The reserved record ids and the stored upload files.
 import type { ServerContext } from '../../types'
+import { rowAs, rowsAs } from '../../db/rows'
 
 /**
  * Hands out the next reserved id (from `firstId` on) for `bizType`, owned by
@@ -8,26 +9,18 @@ import type { ServerContext } from '../../types'
  * store (SQLite's SQLITE_FULL at the commit) would still be handed out.
  */
 export function insertReservedId(ctx: ServerContext, firstId: number, bizType: string, userId: number, at: number): number {
-  const [row] = ctx.db
-    .prepare(
-      `INSERT INTO biz_reserved_ids (id, biz_type, user_id, created_at)
-           VALUES ((SELECT MAX(COALESCE(MAX(id), 0) + 1, ?) FROM biz_reserved_ids), ?, ?, ?) RETURNING id`,
-    )
-    .all(firstId, bizType, userId, at) as { id: number }[]
+  const [row] = rowsAs<{ id: number }>(ctx.db, `INSERT INTO biz_reserved_ids (id, biz_type, user_id, created_at)
+           VALUES ((SELECT MAX(COALESCE(MAX(id), 0) + 1, ?) FROM biz_reserved_ids), ?, ?, ?) RETURNING id`, firstId, bizType, userId, at)
   return row.id
 }
 
 export function reservedIdRow(ctx: ServerContext, id: number) {
-  return ctx.db.prepare('SELECT user_id, biz_type FROM biz_reserved_ids WHERE id = ?').get(id) as
-    | { user_id: number; biz_type: string }
-    | undefined
+  return rowAs<{ user_id: number; biz_type: string }>(ctx.db, 'SELECT user_id, biz_type FROM biz_reserved_ids WHERE id = ?', id)
 }
 
 /** The content type of a stored file of the user's, or undefined. */
 export function ownFileType(ctx: ServerContext, storedPath: string, userId: number): string | undefined {
-  const row = ctx.db.prepare('SELECT content_type FROM upload_files WHERE stored_path = ? AND user_id = ?').get(storedPath, userId) as
-    | { content_type: string }
-    | undefined
+  const row = rowAs<{ content_type: string }>(ctx.db, 'SELECT content_type FROM upload_files WHERE stored_path = ? AND user_id = ?', storedPath, userId)
   return row?.content_type
 }
 
@@ -57,7 +50,5 @@ export function insertUploadFile(ctx: ServerContext, f: StoredFile): void {
 }
 
 export function uploadFileRow(ctx: ServerContext, storedPath: string) {
-  return ctx.db.prepare('SELECT content_type, size FROM upload_files WHERE stored_path = ?').get(storedPath) as
-    | { content_type: string; size: number }
-    | undefined
+  return rowAs<{ content_type: string; size: number }>(ctx.db, 'SELECT content_type, size FROM upload_files WHERE stored_path = ?', storedPath)
 }

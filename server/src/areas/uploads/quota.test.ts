@@ -9,9 +9,9 @@ import { DEFAULT_LIMITS, testSettings, type SendLimits } from '../../settings'
 import { makeUser, type TestUser } from '../../testing/users'
 import { injectUpload, TINY_PNG } from '../../testing/multipart'
 import { fileTree } from '../../testing/fileTree'
-import { CODES } from '../../envelope'
+import { CODES } from '../../frame/envelope'
 import { GATE_REFUSED } from '../../core/gates'
-import { LIMIT_MSG } from '../../limits'
+import { LIMIT_MSG } from '../../frame/limits'
 import { FOLDER_USE } from '../../content/uploads'
 
 const KB = 1024

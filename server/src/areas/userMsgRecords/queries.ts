@@ -1,6 +1,7 @@
 // The user's notice rows as the pushed-message records read and mark them.
 import type { ServerContext } from '../../types'
 import type { NoticeRow } from '../../content/notices'
+import { rowsAs } from '../../db/rows'
 
 /** The user's notices, newest first; `pushFlag` and `readFlag` narrow them when given. */
 export function noticeRows(ctx: ServerContext, userId: number, filter: { pushFlag?: number; readFlag?: number }, limit: number): NoticeRow[] {
@@ -14,9 +15,7 @@ export function noticeRows(ctx: ServerContext, userId: number, filter: { pushFla
     where.push('msg_read_flag = ?')
     args.push(filter.readFlag)
   }
-  return ctx.db
-    .prepare(`SELECT * FROM user_notice_msg WHERE ${where.join(' AND ')} ORDER BY created_at DESC, id DESC LIMIT ?`)
-    .all(...args, limit) as NoticeRow[]
+  return rowsAs<NoticeRow>(ctx.db, `SELECT * FROM user_notice_msg WHERE ${where.join(' AND ')} ORDER BY created_at DESC, id DESC LIMIT ?`, ...args, limit)
 }
 
 /** Marks the user's own records pushed, passing over others' ids and those pushed already; answers how many changed. */

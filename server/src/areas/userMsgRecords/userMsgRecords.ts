@@ -2,9 +2,9 @@
 // shown. They are the notices of user_notice_msg whose push_flag is still 1
 // (no socket receipt came for them); the app lists them after a time away
 // and marks them pushed once its pop-up has shown them.
-import { ok, fail, CODES } from '../../envelope'
+import { ok, fail, CODES } from '../../frame/envelope'
 import type { Area } from '../../types'
-import { readInt } from '../../body'
+import { readInt } from '../../frame/body'
 import { noticeRecord, type NoticeRow } from '../../content/notices'
 import { markPushed, noticeRows } from './queries'
 

@@ -6,6 +6,7 @@ import { setCollect, setLike } from '../../content'
 import type { ServerContext } from '../../types'
 import { POST } from '../../content/knowledgePosts'
 import { clipFor } from '../../content/clips'
+import { rowAs, rowsAs } from '../../db/rows'
 
 const HOUR = 60 * 60 * 1000
 const AUTHOR_PHONES = ['13910001101', '13910001102', '13910001103', '13910001104', '13910001105', '13910001106']
@@ -28,7 +29,7 @@ interface VideoPost {
 }
 
 function authors(ctx: ServerContext): number[] {
-  return AUTHOR_PHONES.map((phone) => (ctx.db.prepare('SELECT id FROM users WHERE login_phone = ?').get(phone) as { id: number } | undefined)?.id ?? 1)
+  return AUTHOR_PHONES.map((phone) => (rowAs<{ id: number }>(ctx.db, 'SELECT id FROM users WHERE login_phone = ?', phone))?.id ?? 1)
 }
 
 function insertPosts(ctx: ServerContext, posts: readonly VideoPost[]): void {
@@ -89,7 +90,7 @@ export function ensureFeedCards(ctx: ServerContext, count: number): void {
   ctx.db.transaction(() => {
     if (n > 0) {
       const have = new Set(
-        (ctx.db.prepare('SELECT id FROM case_themes WHERE id > ? AND id <= ?').all(FEED_CARD_BASE, FEED_CARD_BASE + n) as { id: number }[]).map((r) => r.id),
+        (rowsAs<{ id: number }>(ctx.db, 'SELECT id FROM case_themes WHERE id > ? AND id <= ?', FEED_CARD_BASE, FEED_CARD_BASE + n)).map((r) => r.id),
       )
       const people = authors(ctx)
       const missing: VideoPost[] = []

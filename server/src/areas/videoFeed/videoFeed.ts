@@ -3,7 +3,7 @@
 // demo switch that gives the feed a long run of posts to page through. The
 // posts themselves are knowledge posts: their calls are that area's.
 import type { Area } from '../../types'
-import { readInt, readRecord } from '../../body'
+import { readInt, readRecord } from '../../frame/body'
 import { clipPosters, registerClips } from './clips'
 import { ensureFeedCards, seedVideoFeed } from './seed'
 

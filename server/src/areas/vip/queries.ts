@@ -1,14 +1,15 @@
 // The VIP grants (one per paid order) and the membership fields on the user.
 import type { ServerContext } from '../../types'
+import { rowAs } from '../../db/rows'
 
 /** The end a paid order already granted, or undefined. */
 export function grantedEnd(ctx: ServerContext, orderCode: string): string | undefined {
-  const seen = ctx.db.prepare('SELECT end_time FROM vip_grants WHERE order_code = ?').get(orderCode) as { end_time: string } | undefined
+  const seen = rowAs<{ end_time: string }>(ctx.db, 'SELECT end_time FROM vip_grants WHERE order_code = ?', orderCode)
   return seen?.end_time
 }
 
 export function vipEndOf(ctx: ServerContext, userId: number) {
-  return ctx.db.prepare('SELECT vip_end_time FROM users WHERE id = ?').get(userId) as { vip_end_time: string } | undefined
+  return rowAs<{ vip_end_time: string }>(ctx.db, 'SELECT vip_end_time FROM users WHERE id = ?', userId)
 }
 
 /** Sets the user's membership and records the order's grant. */
@@ -18,5 +19,5 @@ export function putGrant(ctx: ServerContext, g: { userId: number; orderCode: str
 }
 
 export function vipFieldsOf(ctx: ServerContext, userId: number) {
-  return ctx.db.prepare('SELECT vip_flag, vip_end_time FROM users WHERE id = ?').get(userId) as { vip_flag: number; vip_end_time: string } | undefined
+  return rowAs<{ vip_flag: number; vip_end_time: string }>(ctx.db, 'SELECT vip_flag, vip_end_time FROM users WHERE id = ?', userId)
 }

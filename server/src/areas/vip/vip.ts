@@ -1,5 +1,5 @@
 import { chinaFormat, chinaParse, nowOf } from '../../clock'
-import { ok } from '../../envelope'
+import { ok } from '../../frame/envelope'
 import type { Area, ServerContext } from '../../types'
 import type { ProfileService, VipConfig } from '../../core/services'
 import { BIZ_TYPE, PAY_MSG, registerPricing } from '../../pay'

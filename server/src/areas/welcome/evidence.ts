@@ -9,8 +9,7 @@ import { defineBrowseTask, finishedVisits, TIMED_VISIT_EVIDENCE } from '../../co
 import type { ServerContext } from '../../types'
 import { WELCOME_TASK } from '../../../../contract/taskTypes'
 import { MAKE_UP_FROM, runningDay, taskReachedCount } from './activity'
-import { activityRow, bqSaveIds, bqTasks, dayTask, evidenceUsed } from './queries'
-import { experienceLineIds, invitedBindingIds, posterHandoutIds, savedDataAt } from '../../content/welcomeReads'
+import { activityRow, bqSaveIds, bqTasks, dayTask, evidenceUsed, experienceLineIds, invitedBindingIds, posterHandoutIds, savedDataAt } from './queries'
 
 export { evidenceUsed }
 

@@ -9,8 +9,7 @@ import { addDays, chinaDay, chinaDayStartOf, nowOf } from '../../clock'
 import { award } from '../../content/points'
 import type { ServerContext } from '../../types'
 import { ACTIVITY_MSG, dateOfDay, runningDay, todayText } from './activity'
-import { activityRow, type ActivityRow } from './queries'
-import { introductFlowTime } from '../../content/welcomeReads'
+import { activityRow, type ActivityRow, introductFlowTime } from './queries'
 import { EVIDENCE, TASK, invitedBindings, posterHandouts, timedVisits, unusedEvidence } from './evidence'
 import {
   chanceTaskOf,

@@ -1,7 +1,12 @@
 // The welcome area's tables: the activities, each user's days of one (joins,
 // day tasks, check-ins, rewards, make-up tasks), and the lottery's cycles
-// (one per activity day), prizes, tickets and the chance tasks done.
+// (one per activity day), prizes, tickets and the chance tasks done; and the
+// records of other areas the activity rests on (the day's knowledge posts, the
+// posters handed out for a share, the invitations bound with a user's code,
+// the saved application and job data, the experience lines).
 import type { ServerContext } from '../../types'
+import { visibleSql, type PostRow } from '../../content/knowledgePosts'
+import { rowAs, rowById, rowsAs } from '../../db/rows'
 
 export interface CycleRow {
   id: number
@@ -35,7 +40,7 @@ export function cycleOf(ctx: ServerContext, activityId: number, day: string): Cy
 }
 
 export function undrawnCycles(ctx: ServerContext, activityId: number): CycleRow[] {
-  return ctx.db.prepare('SELECT * FROM welcome_lottery_cycles WHERE activity_id = ? AND drawn_at IS NULL').all(activityId) as CycleRow[]
+  return rowsAs<CycleRow>(ctx.db, 'SELECT * FROM welcome_lottery_cycles WHERE activity_id = ? AND drawn_at IS NULL', activityId)
 }
 
 /** Marks the cycle drawn; answers false when another draw got there first. */
@@ -44,7 +49,7 @@ export function claimDraw(ctx: ServerContext, cycleId: number, at: number): bool
 }
 
 export function prizes(ctx: ServerContext, activityId: number): PrizeRow[] {
-  return ctx.db.prepare('SELECT * FROM welcome_lottery_prizes WHERE activity_id = ? ORDER BY lottery_index').all(activityId) as PrizeRow[]
+  return rowsAs<PrizeRow>(ctx.db, 'SELECT * FROM welcome_lottery_prizes WHERE activity_id = ? ORDER BY lottery_index', activityId)
 }
 
 export function takePrizeStock(ctx: ServerContext, prizeId: number): void {
@@ -53,7 +58,7 @@ export function takePrizeStock(ctx: ServerContext, prizeId: number): void {
 
 /** The cycle's tickets in the order they were drawn. */
 export function cycleTickets(ctx: ServerContext, cycleId: number) {
-  return ctx.db.prepare('SELECT id, user_id FROM welcome_lottery_tickets WHERE cycle_id = ? ORDER BY id').all(cycleId) as { id: number; user_id: number }[]
+  return rowsAs<{ id: number; user_id: number }>(ctx.db, 'SELECT id, user_id FROM welcome_lottery_tickets WHERE cycle_id = ? ORDER BY id', cycleId)
 }
 
 export function ticketsOf(ctx: ServerContext, userId: number, cycleId: number) {
@@ -86,22 +91,20 @@ export function setTicketWon(ctx: ServerContext, ticketId: number, prizeId: numb
 }
 
 export function chanceTasks(ctx: ServerContext, activityId: number): ChanceTaskRow[] {
-  return ctx.db.prepare('SELECT * FROM welcome_lottery_chance_tasks WHERE activity_id = ? ORDER BY sort, id').all(activityId) as ChanceTaskRow[]
+  return rowsAs<ChanceTaskRow>(ctx.db, 'SELECT * FROM welcome_lottery_chance_tasks WHERE activity_id = ? ORDER BY sort, id', activityId)
 }
 
 export function chanceTaskOf(ctx: ServerContext, taskId: number, activityId: number): ChanceTaskRow | undefined {
-  return ctx.db.prepare('SELECT * FROM welcome_lottery_chance_tasks WHERE id = ? AND activity_id = ?').get(taskId, activityId) as ChanceTaskRow | undefined
+  return rowById<ChanceTaskRow>(ctx.db, 'welcome_lottery_chance_tasks', taskId, 'activity_id = ?', activityId)
 }
 
 /** The chance tasks of a type in every running activity. */
 export function runningChanceTasks(ctx: ServerContext, taskType: number) {
-  return ctx.db
-    .prepare('SELECT t.id, t.activity_id FROM welcome_lottery_chance_tasks t JOIN welcome_activities a ON a.id = t.activity_id WHERE t.task_type = ? AND a.state = 2')
-    .all(taskType) as { id: number; activity_id: number }[]
+  return rowsAs<{ id: number; activity_id: number }>(ctx.db, 'SELECT t.id, t.activity_id FROM welcome_lottery_chance_tasks t JOIN welcome_activities a ON a.id = t.activity_id WHERE t.task_type = ? AND a.state = 2', taskType)
 }
 
 export function chancesDone(ctx: ServerContext, userId: number, cycleId: number): Set<number> {
-  const rows = ctx.db.prepare('SELECT chance_task_id FROM welcome_lottery_chances WHERE user_id = ? AND cycle_id = ?').all(userId, cycleId) as { chance_task_id: number }[]
+  const rows = rowsAs<{ chance_task_id: number }>(ctx.db, 'SELECT chance_task_id FROM welcome_lottery_chances WHERE user_id = ? AND cycle_id = ?', userId, cycleId)
   return new Set(rows.map((r) => r.chance_task_id))
 }
 
@@ -159,17 +162,17 @@ export interface SignRow {
 }
 
 export function activityRow(ctx: ServerContext, id: number): ActivityRow | undefined {
-  return ctx.db.prepare('SELECT * FROM welcome_activities WHERE id = ?').get(id) as ActivityRow | undefined
+  return rowById<ActivityRow>(ctx.db, 'welcome_activities', id)
 }
 
 /** The newest activity in `state`. */
 export function newestActivityIn(ctx: ServerContext, state: number): ActivityRow | undefined {
-  return ctx.db.prepare('SELECT * FROM welcome_activities WHERE state = ? ORDER BY id DESC LIMIT 1').get(state) as ActivityRow | undefined
+  return rowAs<ActivityRow>(ctx.db, 'SELECT * FROM welcome_activities WHERE state = ? ORDER BY id DESC LIMIT 1', state)
 }
 
 /** The day ("YYYY-MM-DD") the user joined the activity. */
 export function joinedOn(ctx: ServerContext, userId: number, activityId: number): string | undefined {
-  return (ctx.db.prepare('SELECT first_day FROM welcome_joins WHERE user_id = ? AND activity_id = ?').get(userId, activityId) as { first_day: string } | undefined)?.first_day
+  return (rowAs<{ first_day: string }>(ctx.db, 'SELECT first_day FROM welcome_joins WHERE user_id = ? AND activity_id = ?', userId, activityId))?.first_day
 }
 
 /** Joins the user on `day`, unless they joined before. */
@@ -178,15 +181,15 @@ export function putJoin(ctx: ServerContext, userId: number, activityId: number, 
 }
 
 export function dayTasks(ctx: ServerContext, activityId: number, day: number): DayTaskRow[] {
-  return ctx.db.prepare('SELECT * FROM welcome_day_tasks WHERE activity_id = ? AND day_num = ? ORDER BY sort, id').all(activityId, day) as DayTaskRow[]
+  return rowsAs<DayTaskRow>(ctx.db, 'SELECT * FROM welcome_day_tasks WHERE activity_id = ? AND day_num = ? ORDER BY sort, id', activityId, day)
 }
 
 export function dayTask(ctx: ServerContext, activityId: number, day: number, taskType: number): DayTaskRow | undefined {
-  return ctx.db.prepare('SELECT * FROM welcome_day_tasks WHERE activity_id = ? AND day_num = ? AND task_type = ?').get(activityId, day, taskType) as DayTaskRow | undefined
+  return rowAs<DayTaskRow>(ctx.db, 'SELECT * FROM welcome_day_tasks WHERE activity_id = ? AND day_num = ? AND task_type = ?', activityId, day, taskType)
 }
 
 export function bqTasks(ctx: ServerContext, activityId: number): BqTaskRow[] {
-  return ctx.db.prepare('SELECT * FROM welcome_bq_tasks WHERE activity_id = ? ORDER BY sort, id').all(activityId) as BqTaskRow[]
+  return rowsAs<BqTaskRow>(ctx.db, 'SELECT * FROM welcome_bq_tasks WHERE activity_id = ? ORDER BY sort, id', activityId)
 }
 
 export function bqSaved(ctx: ServerContext, userId: number, activityId: number, bqTaskId: number): boolean {
@@ -194,7 +197,7 @@ export function bqSaved(ctx: ServerContext, userId: number, activityId: number, 
 }
 
 export function signs(ctx: ServerContext, userId: number, activityId: number): Map<number, SignRow> {
-  const rows = ctx.db.prepare('SELECT day_num, made_up_by FROM welcome_day_signs WHERE user_id = ? AND activity_id = ?').all(userId, activityId) as SignRow[]
+  const rows = rowsAs<SignRow>(ctx.db, 'SELECT day_num, made_up_by FROM welcome_day_signs WHERE user_id = ? AND activity_id = ?', userId, activityId)
   return new Map(rows.map((r) => [r.day_num, r]))
 }
 
@@ -214,9 +217,7 @@ export interface DayReward {
 }
 
 export function dayReward(ctx: ServerContext, activityId: number, day: number): DayReward | undefined {
-  return ctx.db
-    .prepare('SELECT reward_show_title, reward_type, reward_point FROM welcome_day_rewards WHERE activity_id = ? AND day_num = ?')
-    .get(activityId, day) as DayReward | undefined
+  return rowAs<DayReward>(ctx.db, 'SELECT reward_show_title, reward_type, reward_point FROM welcome_day_rewards WHERE activity_id = ? AND day_num = ?', activityId, day)
 }
 
 /** The day's reward among the user's gifts, once; a gift (type 2) waits for its code to be redeemed. */
@@ -235,7 +236,7 @@ export function markTaskPaid(ctx: ServerContext, userId: number, dayTaskId: numb
 }
 
 export function bqTaskOf(ctx: ServerContext, bqTaskId: number, activityId: number): BqTaskRow | undefined {
-  return ctx.db.prepare('SELECT * FROM welcome_bq_tasks WHERE id = ? AND activity_id = ?').get(bqTaskId, activityId) as BqTaskRow | undefined
+  return rowById<BqTaskRow>(ctx.db, 'welcome_bq_tasks', bqTaskId, 'activity_id = ?', activityId)
 }
 
 /** The make-up task done for `day`, on the record that earned it; answers the save's id. */
@@ -250,7 +251,7 @@ export function insertBqSave(ctx: ServerContext, userId: number, activityId: num
 }
 
 export function dayRewardTitles(ctx: ServerContext, activityId: number) {
-  return ctx.db.prepare('SELECT day_num, reward_show_title FROM welcome_day_rewards WHERE activity_id = ?').all(activityId) as { day_num: number; reward_show_title: string }[]
+  return rowsAs<{ day_num: number; reward_show_title: string }>(ctx.db, 'SELECT day_num, reward_show_title FROM welcome_day_rewards WHERE activity_id = ?', activityId)
 }
 
 /** The user's rewards of the activity, newest first. */
@@ -273,5 +274,39 @@ export function evidenceUsed(ctx: ServerContext, kind: string, id: number): bool
 
 /** The user's make-up saves of a task type, oldest first. */
 export function bqSaveIds(ctx: ServerContext, userId: number, taskType: number): number[] {
-  return (ctx.db.prepare('SELECT id FROM welcome_bq_saves WHERE user_id = ? AND task_type = ? ORDER BY id').all(userId, taskType) as { id: number }[]).map((r) => r.id)
+  return (rowsAs<{ id: number }>(ctx.db, 'SELECT id FROM welcome_bq_saves WHERE user_id = ? AND task_type = ? ORDER BY id', userId, taskType)).map((r) => r.id)
+}
+
+// ---- what other areas keep ----------------------------------------------------
+
+const ids = (rows: { id: number }[]) => rows.map((r) => r.id)
+
+/** The knowledge posts of an activity's day the viewer may see, newest first. */
+export function welcomeDayPostRows(ctx: ServerContext, viewerId: number, activityId: number, day: number, limit: number): PostRow[] {
+  const v = visibleSql(viewerId)
+  return rowsAs<PostRow>(ctx.db, `SELECT c.* FROM case_themes c WHERE c.welcome_activity_id = ? AND c.welcome_day_num = ? AND ${v.sql}
+       ORDER BY COALESCE(c.published_at, c.created_at) DESC, c.id DESC LIMIT ?`, activityId, day, ...v.args, limit)
+}
+
+/** Posters handed to the user from `since` on, oldest first. */
+export const posterHandoutIds = (ctx: ServerContext, userId: number, since: number) =>
+  ids(rowsAs<{ id: number }>(ctx.db, 'SELECT id FROM user_poster_handouts WHERE user_id = ? AND handed_at >= ? ORDER BY id', userId, since))
+
+/** Users who bound the user's invitation code, oldest first. */
+export const invitedBindingIds = (ctx: ServerContext, userId: number) =>
+  ids(rowsAs<{ id: number }>(ctx.db, 'SELECT id FROM user_introduct_flows WHERE inviter_user_id = ? ORDER BY id', userId))
+
+/** When the user last saved their application data (`user_sy_data`) or job data (`user_job_data`). */
+export function savedDataAt(ctx: ServerContext, table: 'user_sy_data' | 'user_job_data', userId: number): number | undefined {
+  const r = rowAs<{ updated_at: number }>(ctx.db, `SELECT updated_at FROM ${table} WHERE user_id = ?`, userId)
+  return r?.updated_at
+}
+
+/** The user's experience lines: work lines by id, study lines by negated id. */
+export const experienceLineIds = (ctx: ServerContext, userId: number) =>
+  ids(rowsAs<{ id: number }>(ctx.db, 'SELECT id FROM user_work_lines WHERE user_id = ? UNION ALL SELECT -id FROM user_study_lines WHERE user_id = ?', userId, userId))
+
+/** When an invitation was bound. */
+export function introductFlowTime(ctx: ServerContext, flowId: number): number {
+  return (ctx.db.prepare('SELECT created_at FROM user_introduct_flows WHERE id = ?').get(flowId) as { created_at: number }).created_at
 }

@@ -8,6 +8,7 @@ import { demoPicture } from '../../content/demoPictures/demoPictures'
 import type { ServerContext } from '../../types'
 import { TASK } from './evidence'
 import { articleAddress } from './articles'
+import { rowsAs } from '../../db/rows'
 
 export const DEMO_ACTIVITY_ID = 1
 
@@ -105,9 +106,7 @@ export function seedWelcome(ctx: ServerContext): void {
   CHANCE_TASKS.forEach(([type, title, url], i) => putChance.run(DEMO_ACTIVITY_ID, type, title, url, i))
 
   // Knowledge posts for the days that have none yet: two published posts a day.
-  const free = db
-    .prepare('SELECT id FROM case_themes WHERE state = 3 AND deleted_at IS NULL AND welcome_activity_id = 0 ORDER BY id DESC LIMIT 14')
-    .all() as { id: number }[]
+  const free = rowsAs<{ id: number }>(db, 'SELECT id FROM case_themes WHERE state = 3 AND deleted_at IS NULL AND welcome_activity_id = 0 ORDER BY id DESC LIMIT 14')
   const placePost = db.prepare('UPDATE case_themes SET welcome_activity_id = ?, welcome_day_num = ? WHERE id = ?')
   free.forEach((p, i) => placePost.run(DEMO_ACTIVITY_ID, 3 + (i % 5), p.id))
 

@@ -2,11 +2,9 @@
 // the make-up tasks, today's totals, and the knowledge posts and discussions
 // of the day.
 import { postInfos } from '../../content/knowledgePosts'
-import { welcomeDayPostRows } from '../../content/welcomeReads'
+import { type ActivityRow, dayRewardTitles, type DayTaskRow, dayTasks, signs, welcomeDayPostRows } from './queries'
 import type { ServerContext } from '../../types'
-import { dayRewardTitles } from './queries'
 import { ENDED, bqTasksLeft, dayNumber, join, missedDays, taskDoneNum } from './activity'
-import { dayTasks, signs, type ActivityRow, type DayTaskRow } from './queries'
 
 /** Knowledge posts and discussions shown for a day. */
 export const DAY_POSTS = 4

@@ -3,8 +3,8 @@
 // rules. Task completions are the content machinery's
 // (`userCompletedWelcomeActivityTask`); this area gives it the days and the
 // records each task rests on.
-import { ok, fail, CODES } from '../../envelope'
-import { readId, readInt, readRecord } from '../../body'
+import { ok, fail, CODES } from '../../frame/envelope'
+import { readId, readInt, readRecord } from '../../frame/body'
 import { completeWelcomeTask } from '../../content/welcome'
 import type { Area, Handler, ServerContext, SignedInHandler } from '../../types'
 import type { WelcomeEntry, WelcomeInvites } from '../../core/services'

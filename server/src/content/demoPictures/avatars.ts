@@ -3,43 +3,15 @@
 // address. The first accounts keep the default avatars the README lists.
 import { createAvatar } from '@dicebear/core'
 import { lorelei } from '@dicebear/collection'
-import type { Area } from '../../types'
-import { fail } from '../../envelope'
 
 export const DEMO_AVATAR_PATH = '/file/demo/avatar/'
 const BACKGROUNDS = ['b6e3f4', 'c0aede', 'd1d4f9', 'ffd5dc', 'ffdfbf', 'd5f5e3']
 /** The demo accounts numbered in the README keep the default avatar they were given. */
-const KEEP_UP_TO = 6
+export const KEEP_UP_TO = 6
 
 export const demoAvatarUrl = (userId: number) => `${DEMO_AVATAR_PATH}${userId}.svg`
 
 /** The avatar of user `userId`, the same every time. */
 export function demoAvatarSvg(userId: number): string {
   return createAvatar(lorelei, { seed: `corvane-user-${userId}`, size: 120, backgroundColor: BACKGROUNDS, backgroundType: ['solid'] }).toString()
-}
-
-export const demoAvatarsArea: Area = {
-  name: 'demoAvatars',
-  // Listed after the areas that add people: they give them a default avatar, and this gives each their own.
-  seed(ctx) {
-    ctx.db
-      .prepare(`UPDATE users SET user_avatar = ? || id || '.svg' WHERE id > ? AND user_avatar LIKE '/static/avatars/avatar-%'`)
-      .run(DEMO_AVATAR_PATH, KEEP_UP_TO)
-    // An author profile shows its user's face too.
-    const authors = ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'column_authors'").get()
-    if (authors) {
-      ctx.db
-        .prepare(`UPDATE column_authors SET avatar = (SELECT user_avatar FROM users WHERE users.id = column_authors.user_id) WHERE user_id > ? AND avatar LIKE '/static/avatars/avatar-%'`)
-        .run(KEEP_UP_TO)
-    }
-  },
-  plugin(app) {
-    app.get(`${DEMO_AVATAR_PATH}:name`, async (req, reply) => {
-      const m = /^(\d{1,9})\.svg$/.exec((req.params as { name: string }).name)
-      if (!m) return reply.code(404).send(fail(404, '文件不存在'))
-      reply.header('cache-control', 'public, max-age=31536000, immutable')
-      reply.type('image/svg+xml; charset=utf-8')
-      return demoAvatarSvg(Number(m[1]))
-    })
-  },
 }

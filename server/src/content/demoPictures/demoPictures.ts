@@ -4,7 +4,6 @@
 // the picture shows them (fit.ts). A record carries the picture's
 // address, not the picture, so a list sends each picture's bytes at most once
 // and the browser caches them.
-import type { Area } from '../../types'
 import { iconAt, shapesFor, subjectOf } from './art'
 import { placeWords } from './fit'
 
@@ -37,17 +36,4 @@ export function demoPictureSvg(label: unknown, color: unknown, shape?: unknown):
     .map((l) => `<text x="${l.x}" y="${l.y}" font-family="sans-serif" font-size="${l.size}" font-weight="bold" text-anchor="middle" fill="#fff">${xmlText(l.text)}</text>`)
     .join('')
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" rx="30" fill="${fill}"/>${shapesFor(raw, w, h)}${iconAt(subjectOf(raw), x, y, side)}${words}</svg>`
-}
-
-export const demoPicturesArea: Area = {
-  name: 'demoPictures',
-  plugin(app) {
-    app.get(DEMO_PICTURE_PATH, async (req, reply) => {
-      const q = req.query as Record<string, unknown>
-      // The same address always draws the same picture.
-      reply.header('cache-control', 'public, max-age=31536000, immutable')
-      reply.type('image/svg+xml; charset=utf-8')
-      return demoPictureSvg(q.label, q.color, q.shape)
-    })
-  },
 }

@@ -1,5 +1,4 @@
-import type { Area, ServerContext } from '../../types'
-import { ok } from '../../envelope'
+import type { ServerContext } from '../../types'
 
 declare module '../../core/services' {
   interface Services {
@@ -134,14 +133,4 @@ function makeDictionary(schools: School[]): DictionaryService {
 export function dictionaryOf(ctx: ServerContext): DictionaryService {
   ctx.services.dictionary ??= makeDictionary(SCHOOLS)
   return ctx.services.dictionary as DictionaryService
-}
-
-export const dictionaryArea: Area = {
-  name: 'dictionary',
-  // Seeds of later areas may already read grades; plugins of later areas add sections.
-  seed: (ctx) => void dictionaryOf(ctx),
-  plugin: (_app, ctx) => void dictionaryOf(ctx),
-  handlers: {
-    getsysconstant: ({ ctx }) => ok(dictionaryOf(ctx).build(ctx)),
-  },
 }
