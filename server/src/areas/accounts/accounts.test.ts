@@ -20,6 +20,7 @@ import {
 } from './accounts'
 import { DEFAULT_DEMO_PASSWORD } from '../../settings'
 import { rsaEncrypt } from '../../testing/rsa'
+import type { TestEnvelope } from '../../testing/calls'
 
 let built: BuiltServer
 let clock: { t: number; now(): number }
@@ -44,7 +45,7 @@ async function call(url: string, body: unknown = {}, opts: { token?: string; ip?
     payload: method === 'GET' ? undefined : JSON.stringify(body),
     remoteAddress: opts.ip ?? '127.0.0.1',
   })
-  return { raw: res.body, ...(res.json() as { code: number; msg: string; data: any }) }
+  return { raw: res.body, ...(res.json() as TestEnvelope) }
 }
 
 const sendCode = (phone: string, ip?: string) => call('/cvOpen/phoneCode/sendAppPhoneCode', { phone }, { ip })

@@ -3,6 +3,7 @@ import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
 import { createSession } from '../../core/auth'
 import { makeUser } from '../../testing/users'
+import type { TestEnvelope } from '../../testing/calls'
 import { TASK_DONE_MSG, TASK_NOT_FOUND_MSG, VISIT_TOO_SHORT_MSG, type EntryService } from './entry'
 
 let server: BuiltServer
@@ -16,7 +17,7 @@ async function call(path: string, body: unknown = {}, tk: string | null = token)
     headers: { 'content-type': 'application/json', ...(tk ? { authToken: tk } : {}) },
     payload: JSON.stringify(body),
   })
-  return res.json() as { code: number; msg: string; data: any }
+  return res.json() as TestEnvelope
 }
 
 const points = () =>

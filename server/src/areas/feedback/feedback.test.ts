@@ -6,11 +6,13 @@ import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
 import { createSession } from '../../core/auth'
 import { makeUser, type TestUser } from '../../testing/users'
+import type { TestEnvelope } from '../../testing/calls'
 import { injectUpload, TINY_PNG } from '../../testing/multipart'
 import { FEEDBACK_MSG, NOTICE_BIZ_TYPE } from './feedback'
 import { STATE } from './queries'
 import { registerTarget } from '../../content/targets'
 import { pageReportsOf } from '../../content/reports'
+import type { PendingReview } from '../../review'
 
 registerTarget('testGroup', { exists: (_ctx, id) => id === 10001 })
 
@@ -30,8 +32,7 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true })
 })
 
-type Env = { code: number; msg: string; data: any }
-async function call(url: string, token: string, body: unknown = {}): Promise<Env> {
+async function call(url: string, token: string, body: unknown = {}): Promise<TestEnvelope> {
   const res = await built.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json', authToken: token }, payload: JSON.stringify(body) })
   return res.json()
 }
@@ -74,7 +75,7 @@ describe('sending feedback', () => {
     })
     const info = await call(P.feedbackInfo + id, me.token)
     expect(info.data.appUserFeedback).toMatchObject({ linkWay: '13900002511', handleReason: '' })
-    expect(info.data.userFeedbackPicList.map((p: any) => [p.url, p.originalFileName])).toEqual(pics.map((p) => [p.url, p.originalFileName]))
+    expect(info.data.userFeedbackPicList.map((p: { url: string; originalFileName: string }) => [p.url, p.originalFileName])).toEqual(pics.map((p) => [p.url, p.originalFileName]))
   })
 
   it('takes a text of exactly 200 characters', async () => {
@@ -114,7 +115,7 @@ describe('sending feedback', () => {
     expect(await call(P.save + id, me.token, feedbackBody({ content: '又一次' }))).toMatchObject({ code: 200, msg: '已反馈' })
     const after = await page(me, P.feedbackPage)
     expect(after.data.totalNum).toBe(before + 1)
-    expect(after.data.dataList.some((r: any) => r.appUserFeedback?.content === '又一次')).toBe(false)
+    expect(after.data.dataList.some((r: { appUserFeedback?: { content: string } }) => r.appUserFeedback?.content === '又一次')).toBe(false)
     // Another user's reservation is no way in.
     expect((await call(P.save + id, other.token, feedbackBody())).code).toBe(400)
   })
@@ -173,15 +174,15 @@ describe('the demo records', () => {
     expect(first.data.totalNum).toBeGreaterThan(20)
     expect(first.data.dataList).toHaveLength(20)
     expect(first.data.dataList.length + second.data.dataList.length).toBe(first.data.totalNum)
-    const states = new Set([...first.data.dataList, ...second.data.dataList].map((r: any) => r.appUserFeedback.state))
+    const states = new Set([...first.data.dataList, ...second.data.dataList].map((r: { appUserFeedback: { state: number } }) => r.appUserFeedback.state))
     expect([...states].sort()).toEqual([1, 2, 3])
     expect((await call(P.reportPage, t1, {})).data.totalNum).toBeGreaterThan(0)
   })
 })
 
 describe('answering at /dev/review', () => {
-  const pending = async () => (await built.app.inject({ method: 'GET', url: '/dev/review.json' })).json().data as any[]
-  const decide = (body: unknown) => built.app.inject({ method: 'POST', url: '/dev/review.json', payload: body as any }).then((r) => r.json())
+  const pending = async () => (await built.app.inject({ method: 'GET', url: '/dev/review.json' })).json().data as PendingReview[]
+  const decide = (body: object) => built.app.inject({ method: 'POST', url: '/dev/review.json', payload: body }).then((r) => r.json())
   const notices = (userId: number) =>
     built.ctx.db.prepare('SELECT biz_type, msg_title FROM user_notice_msg WHERE user_id = ? ORDER BY id').all(userId) as { biz_type: number; msg_title: string }[]
 

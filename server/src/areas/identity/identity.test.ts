@@ -18,6 +18,8 @@ import {
   MAIL_CODE_TTL_MS,
 } from './identity'
 import type { Area } from '../../types'
+import type { TestEnvelope } from '../../testing/calls'
+import type { PendingReview } from '../../review'
 
 // Users 1-5 as the accounts area makes them; this test brings its own.
 const testUsers: Area = {
@@ -55,7 +57,7 @@ async function call(url: string, token: string | null, body: unknown = {}) {
     headers: { 'content-type': 'application/json', ...(token ? { authToken: token } : {}) },
     payload: JSON.stringify(body),
   })
-  return res.json() as { code: number; msg: string; data: any }
+  return res.json() as TestEnvelope
 }
 
 const P = {
@@ -234,15 +236,15 @@ describe('the identity form, its review and the sign-up steps', () => {
     await call(P.edit, tokenFor(3), pictureForm)
     await call(P.saveReal, tokenFor(3), { realName: '李雷', realIdentification: GOOD_ID })
     const list = (await built.app.inject({ method: 'GET', url: '/dev/review.json' })).json()
-    const mine = list.data.filter((p: any) => p.userId === 3)
-    expect(mine.map((p: any) => p.kind).sort()).toEqual(['identity', 'realName'])
+    const mine = (list.data as PendingReview[]).filter((p) => p.userId === 3)
+    expect(mine.map((p) => p.kind).sort()).toEqual(['identity', 'realName'])
     // The review list never shows the number in the clear.
     expect(JSON.stringify(list)).not.toContain(GOOD_ID)
     const html = (await built.app.inject({ method: 'GET', url: '/dev/review' })).body
     expect(html).toContain('开发审核台')
     expect(html).not.toContain(GOOD_ID)
 
-    const decide = (body: unknown) => built.app.inject({ method: 'POST', url: '/dev/review.json', payload: body as any }).then((r) => r.json())
+    const decide = (body: object) => built.app.inject({ method: 'POST', url: '/dev/review.json', payload: body }).then((r) => r.json())
     expect(await decide({ kind: 'identity', userId: 3, action: 'refuse', reason: '学校信息与证件不符' })).toMatchObject({ code: 200 })
     expect((await call(P.auth, tokenFor(3))).data).toMatchObject({ authState: AUTH.REFUSED, refuseReason: '学校信息与证件不符' })
     // Only pending records can be decided.
