@@ -12,6 +12,7 @@ import { UPLOAD_MSG } from '../uploads/uploads'
 import { OWNER_MSG, SAVED_MSG } from './userActivities'
 import { addBannedWord, setBlock } from '../../content/index'
 import { chatOf } from '../../chat/service'
+import type { PendingReview } from '../../review'
 
 let built: BuiltServer
 let dir: string
@@ -177,7 +178,7 @@ describe('joining a user activity', () => {
     expect((await call(M + `joinZtActivity/${id}`, bob)).code).toBe(200)
     expect((await call(M + `cancelJoinZtActivity/${id}`, alice)).msg).toBe('发起人不能退出活动')
     const members = await call(`/kxApp/queryAppZtActivityInfo/pageZTActivityMember/${id}`, carol, { pageRequest: { pageSize: 20, pageNumber: 1 } })
-    expect(members.data.dataList.map((r: any) => r.userId)).toEqual([bob.id])
+    expect(members.data.dataList.map((r: { userId: number }) => r.userId)).toEqual([bob.id])
   })
 
   it('opens the activity\'s chat group on passing, and takes members in and out with the activity', async () => {
@@ -218,8 +219,8 @@ describe('through the shared content machinery', () => {
     try {
       const a = await publish(alice, { activityTitle: '待审核的活动' })
       const b = await publish(alice, { activityTitle: '会被拒绝的活动' })
-      const pending = (await built.app.inject({ method: 'GET', url: '/dev/review.json' })).json().data
-      expect(pending.filter((p: any) => p.kind === 'ztActivity').map((p: any) => p.recordId)).toEqual(expect.arrayContaining([a, b]))
+      const pending = (await built.app.inject({ method: 'GET', url: '/dev/review.json' })).json().data as PendingReview[]
+      expect(pending.filter((p) => p.kind === 'ztActivity').map((p) => p.recordId)).toEqual(expect.arrayContaining([a, b]))
       const decide = (recordId: number, action: string, reason = '') =>
         built.app.inject({ method: 'POST', url: '/dev/review.json', payload: { kind: 'ztActivity', userId: alice.id, recordId, action, reason } }).then((r) => r.json())
       expect((await decide(a, 'approve')).code).toBe(200)
@@ -288,15 +289,15 @@ describe('sign-ups reviewed by the organiser', () => {
     const id = reviewedActivity(alice.id)
     await call(`/kxApp/manageActivityMember/appUserJoinActivity/${id}`, bob)
     await call(`/kxApp/manageActivityMember/appUserJoinActivity/${id}`, carol)
-    const [b, c] = (await records(alice, id)).data.dataList.map((r: any) => r.activityMemberBaseInfo.activityMemberRecordId)
+    const [b, c] = (await records(alice, id)).data.dataList.map((r: { activityMemberBaseInfo: { activityMemberRecordId: number } }) => r.activityMemberBaseInfo.activityMemberRecordId)
     expect((await review(alice, c, { checkState: 4, refuseReason: '' })).msg).toBe('请填写原因')
     // A refusal sent as `state` alone is not a decision.
     expect((await review(alice, c, { state: 4, refuseReason: '名额已满' })).code).toBe(400)
     expect((await review(alice, b, { checkState: 3, refuseReason: '' })).code).toBe(200)
     expect((await review(alice, c, { checkState: 4, refuseReason: '名额已满' })).code).toBe(200)
     expect((await review(alice, c, { checkState: 3 })).msg).toBe('该报名已处理')
-    const rows = (await records(alice, id)).data.dataList.map((r: any) => r.activityMemberBaseInfo)
-    expect(rows.map((r: any) => [r.state, r.refuseReason])).toEqual([
+    const rows: { state: number; refuseReason: string }[] = (await records(alice, id)).data.dataList.map((r: { activityMemberBaseInfo: { state: number; refuseReason: string } }) => r.activityMemberBaseInfo)
+    expect(rows.map((r) => [r.state, r.refuseReason])).toEqual([
       [3, ''],
       [4, '名额已满'],
     ])
@@ -315,11 +316,11 @@ describe('the dated list and its search', () => {
     const id = await publish(alice, { activityTitle: '星空观测夜' })
     const q = (over: Record<string, unknown>) =>
       call('/kxApp/queryActivityInfo/pageAppActivityInfo', carol, { pageRequest: { pageSize: 50, pageNumber: 1 }, queryRequest: { queryMainKey: '星空', ...over } })
-    expect((await q({ queryExpiredState: 1 })).data.dataList.map((r: any) => r.activityInfo.activityId)).toEqual([id])
+    expect((await q({ queryExpiredState: 1 })).data.dataList.map((r: { activityInfo: { activityId: number } }) => r.activityInfo.activityId)).toEqual([id])
     expect((await q({ queryExpiredState: 2 })).data.totalNum).toBe(0)
     const day = at(48).slice(0, 10)
     const marks = await call('/app/activity/listActivityBizDayTotalInfoData', carol, { queryExpiredState: 1, queryActivityDate: { startDate: day, endDate: day } })
-    expect(marks.data.find((d: any) => d.bizDay === day).bizTypeList).toContain('2')
+    expect(marks.data.find((d: { bizDay: string }) => d.bizDay === day).bizTypeList).toContain('2')
     // The activity section lists it as an entry of the one form.
     const open = await call('/kxApp/queryActivityInfo/pageAppOpenActivityInfo', carol, { pageRequest: { pageSize: 10, pageNumber: 1 }, queryRequest: { queryExpiredState: 1, queryName: '星空' } })
     expect(open.data.dataList[0]).toMatchObject({ appActivity: { activityId: id, activityTitle: '星空观测夜' }, appletActivityOrderVOList: [] })

@@ -47,7 +47,7 @@ describe('calendar records and day totals', () => {
       queryRequest: { queryActivityType: '', queryActivityDate: { startDate: '2032-05-06', endDate: '2032-05-06' } },
     })
     expect(page.data.totalNum).toBe(2)
-    expect(page.data.dataList.map((r: any) => r.activityInfo.activityName)).toEqual(['甲', '乙'])
+    expect(page.data.dataList.map((r: { activityInfo: { activityName: string } }) => r.activityInfo.activityName)).toEqual(['甲', '乙'])
 
     expect((await call('/app/calendarRecord/delUserCalendarRecord', bob, { bizId: a1, bizType: 1 })).code).toBe(400)
     expect((await call('/app/calendarRecord/delUserCalendarRecord', alice, { bizId: a1, bizType: 1 })).code).toBe(200)

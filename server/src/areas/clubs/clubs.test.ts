@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
 import { makeUser, type TestUser } from '../../testing/users'
-import { callMember } from '../../testing/calls'
+import { callMember, type TestEnvelope } from '../../testing/calls'
 import { createSession } from '../../core/auth'
 import { chatOf } from '../../chat/service'
 import { addFriend } from '../../chat/friends'
@@ -18,8 +18,10 @@ let built: BuiltServer
 const user1 = () => ({ id: 1, token: createSession(built.ctx.db, 1) })
 
 const call = (name: string, who: TestUser, id?: unknown, body: unknown = {}) => callMember(built.app, name, who.token, id, body)
+/** A club's activity as its dated lists show it. */
+type Dated = { activityInfo: { activityName: string } }
 const page = (queryRequest: Record<string, unknown> = {}, pageNumber = 1, pageSize = 10) => ({ pageRequest: { pageSize, pageNumber }, queryRequest })
-const names = (env: any) => env.data.dataList.map((r: any) => r.appClub.clubName)
+const names = (env: TestEnvelope) => env.data.dataList.map((r: { appClub: { clubName: string } }) => r.appClub.clubName)
 const clubId = (name: string) => DEMO_CLUBS.find((c) => c.clubName === name)!.clubId
 
 function record(clubId: number, userId: number) {
@@ -49,7 +51,7 @@ afterAll(() => built.app.close())
 describe('demo clubs', () => {
   it('has thirty clubs over five categories, each with its group', async () => {
     const cats = await call('listOnActionClubCategory', user1())
-    expect(cats.data.map((c: any) => c.clubCategoryName)).toEqual(['学术科技', '文化艺术', '体育健身', '公益实践', '兴趣生活'])
+    expect(cats.data.map((c: { clubCategoryName: string }) => c.clubCategoryName)).toEqual(['学术科技', '文化艺术', '体育健身', '公益实践', '兴趣生活'])
     expect(cats.data[0].bannerUrl).toMatch(/^\/file\/demo\/picture\.svg\?/)
     const all = await call('pageAppQueryClubInfo', user1(), undefined, page())
     expect(all.data.totalNum).toBe(30)
@@ -103,12 +105,12 @@ describe('club lists', () => {
   it("lists a club's upcoming and past activities, and those of a category", async () => {
     const q = (name: string, queryRequest: Record<string, unknown>) => call(name, user1(), undefined, page(queryRequest))
     const future = await q('pageAppClubFutureActivityInfo', { queryClubIdList: [String(RUN)] })
-    expect(future.data.dataList.map((r: any) => r.activityInfo.activityName)).toEqual(['校园夜跑打卡', '半程马拉松训练营'])
+    expect(future.data.dataList.map((r: Dated) => r.activityInfo.activityName)).toEqual(['校园夜跑打卡', '半程马拉松训练营'])
     expect(future.data.dataList[0].memberInfo.activityMemberSize).toBe(3)
     const past = await q('pageAppClubExpireActivityInfo', { queryClubIdList: [RUN] })
-    expect(past.data.dataList.map((r: any) => r.activityInfo.activityName)).toEqual(['春季环湖跑', '新生迎新跑'])
+    expect(past.data.dataList.map((r: Dated) => r.activityInfo.activityName)).toEqual(['春季环湖跑', '新生迎新跑'])
     const arts = await q('pageAppClubFutureActivityInfo', { queryClubCategoryId: 2 })
-    expect(arts.data.dataList.map((r: any) => r.activityInfo.activityName).sort()).toEqual(['南湖秋景外拍', '草坪弹唱会'].sort())
+    expect(arts.data.dataList.map((r: Dated) => r.activityInfo.activityName).sort()).toEqual(['南湖秋景外拍', '草坪弹唱会'].sort())
     expect((await q('pageAppClubFutureActivityInfo', {})).data.totalNum).toBe(6)
   })
 })
@@ -218,7 +220,7 @@ describe("the managers' review", () => {
     expect(waiting.length).toBeGreaterThanOrEqual(4)
     expect(waiting[0]).toMatchObject({ clubMember: { state: 2 }, appUserShowData: { userNickName: expect.any(String) } })
     const gone = await list(user1(), 5)
-    expect(gone.map((r: any) => r.clubMember.state)).toEqual([5, 5, 5])
+    expect(gone.map((r: { clubMember: { state: number } }) => r.clubMember.state)).toEqual([5, 5, 5])
   })
 
   it('passes an applicant into the club and its group', async () => {

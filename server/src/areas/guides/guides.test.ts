@@ -25,6 +25,11 @@ const VIDEO = guideId('雅思7分备考经验') // videos, 19.9, VIP 9.9
 
 const makeVip = (u: TestUser) => server.ctx.db.prepare("UPDATE users SET vip_flag = 2, vip_end_time = '2099-12-31 23:59:59' WHERE id = ?").run(u.id)
 
+/** An entry of a guide as its detail lists it. */
+type Entry = { freeFlag: number }
+/** A guide as the lists show it. */
+type Listed = { appTreasureBook: { treasureBookId: number } }
+
 async function detail(u: TestUser, id: number) {
   const r = await call('getAppTreasureBookInfo', u, id)
   expect(r.code).toBe(200)
@@ -62,7 +67,7 @@ describe('guide lists', () => {
   it('shows prices as the cards read them: "0.00" for free, a number otherwise', async () => {
     const u = newUser()
     const r = await call('pageQueryAppTreasureBookInfo', u, undefined, { pageRequest: { pageNumber: 1, pageSize: 50 }, queryRequest: { querySourceType: '1' } })
-    const byId = new Map(r.data.dataList.map((row: any) => [row.appTreasureBook.treasureBookId, row.appTreasureBook]))
+    const byId = new Map(r.data.dataList.map((row: Listed) => [row.appTreasureBook.treasureBookId, row.appTreasureBook]))
     expect(byId.get(PAID)).toMatchObject({ extAllPrice: 9.9, vipAllPrice: 5, treasureBookFreeFlag: 1, buyState: 1, sourceTypeInfo: '申研宝典' })
     expect(byId.get(CLAIM)).toMatchObject({ extAllPrice: '0.00', treasureBookFreeFlag: 2 })
   })
@@ -72,7 +77,7 @@ describe('locked entries', () => {
   it('refuses a locked article and video to who has not bought the guide, and opens them once it is paid', async () => {
     const u = newUser()
     const before = await detail(u, PAID)
-    expect(before.articleList.map((a: any) => a.freeFlag)).toEqual([2, 1, 1, 1, 1, 1])
+    expect(before.articleList.map((a: Entry) => a.freeFlag)).toEqual([2, 1, 1, 1, 1, 1])
     const locked = before.articleList[1].treasureBookArticleId
     const sample = before.articleList[0].treasureBookArticleId
     expect((await call('getTreasureBookArticleContent', u, locked)).msg).toBe(LOCKED_MSG)
@@ -86,7 +91,7 @@ describe('locked entries', () => {
     await payAtProvider(u, order.data.orderCode)
     const after = await detail(u, PAID)
     expect(after.appTreasureBook).toMatchObject({ buyState: 2, currentCommentFlag: 1 })
-    expect(after.articleList.map((a: any) => a.freeFlag)).toEqual([2, 3, 3, 3, 3, 3])
+    expect(after.articleList.map((a: Entry) => a.freeFlag)).toEqual([2, 3, 3, 3, 3, 3])
     const opened = await call('getTreasureBookArticleContent', u, locked)
     expect(opened.code).toBe(200)
     expect(opened.data).toContain('<p>')
@@ -97,7 +102,7 @@ describe('locked entries', () => {
   it('opens every entry of an open guide without a purchase, and says nobody buys it', async () => {
     const u = newUser()
     const info = await detail(u, OPEN)
-    expect(info.articleList.every((a: any) => a.freeFlag === 4)).toBe(true)
+    expect(info.articleList.every((a: Entry) => a.freeFlag === 4)).toBe(true)
     expect((await call('getTreasureBookArticleContent', u, info.articleList[2].treasureBookArticleId)).code).toBe(200)
     expect((await call('createWaitPayOrder', u, OPEN, { bizType: 10 })).code).not.toBe(200)
   })
@@ -142,7 +147,7 @@ describe('buying a guide', () => {
     expect(owns(server.ctx, u.id, BIZ_TYPE.GUIDE, CLAIM)).toBe(true)
     const info = await detail(u, CLAIM)
     expect(info.appTreasureBook.buyState).toBe(2)
-    expect(info.articleList.slice(1).every((a: any) => a.freeFlag === 3)).toBe(true)
+    expect(info.articleList.slice(1).every((a: Entry) => a.freeFlag === 3)).toBe(true)
     expect((await call('createWaitPayOrder', u, CLAIM, { bizType: 10 })).msg).toBe('您已拥有该宝典')
   })
 
@@ -225,10 +230,10 @@ describe('the user’s own guides', () => {
     await call('myVisitTreasureBook', u, OPEN)
     const list = async (name: string, source: string) =>
       (await call(name, u, undefined, { pageRequest: { pageNumber: 1, pageSize: 10 }, queryRequest: { querySourceType: source, queryName: '' } })).data
-    expect((await list('pageMyBuyAppTreasureBook', '1')).dataList.map((r: any) => r.appTreasureBook.treasureBookId)).toEqual([CLAIM])
+    expect((await list('pageMyBuyAppTreasureBook', '1')).dataList.map((r: Listed) => r.appTreasureBook.treasureBookId)).toEqual([CLAIM])
     expect((await list('pageMyBuyAppTreasureBook', '2')).totalNum).toBe(1)
     expect((await list('pageMyCollectedAppTreasureBook', '1')).dataList[0].appTreasureBook).toMatchObject({ treasureBookId: PAID, myCollectedFlag: 2 })
-    expect((await list('pageMyVisitedAppTreasureBook', '1')).dataList.map((r: any) => r.appTreasureBook.treasureBookId)).toEqual([OPEN])
+    expect((await list('pageMyVisitedAppTreasureBook', '1')).dataList.map((r: Listed) => r.appTreasureBook.treasureBookId)).toEqual([OPEN])
     expect((await list('pageMyCreatedAppTreasureBook', '1')).totalNum).toBe(0)
   })
 

@@ -17,6 +17,9 @@ async function call(path: string, token: string, body: unknown = {}) {
   return res.json()
 }
 
+/** A banner as the home and application tabs read it. */
+type Banner = { bannerUrl: string; bannerExtUrl: string }
+
 beforeAll(async () => {
   server = await buildServer(testSettings())
 })
@@ -42,7 +45,7 @@ describe('home blocks', () => {
       queryRequest: { queryExpiredState: '1', queryActivityType: '4', queryName: '' },
     })
     expect(acts.data.totalNum).toBeGreaterThan(0)
-    expect(acts.data.dataList.every((r: any) => r.ztActivity.activityType === '4')).toBe(true)
+    expect(acts.data.dataList.every((r: { ztActivity: { activityType: string } }) => r.ztActivity.activityType === '4')).toBe(true)
     const found = await call('/kxApp/queryAppZtActivityInfo/pageAppOpenZtActivity', demo, { queryRequest: { queryName: '100%' } })
     expect(found.data.totalNum).toBe(0)
     expect((await call('/kxApp/myInfo/getMyCurrentPointNum', demo)).data).toBe(balanceOf(server.ctx, 1))
@@ -60,7 +63,7 @@ describe('home blocks', () => {
       expect(r.ztActivity.activityMainPic).toMatch(/^\/file\/demo\/picture\.svg\?/)
     }
     const banners = (await call('/cvOpen/queryOpenBanner/listAppHomeBanner', demo)).data
-    expect(banners.every((b: any) => !String(b.bannerUrl).startsWith('data:'))).toBe(true)
+    expect(banners.every((b: Banner) => !String(b.bannerUrl).startsWith('data:'))).toBe(true)
     // The demo calendar of user 1 holds some of the activities; the mark follows it row by row.
     const filed = new Set(
       (server.ctx.db.prepare('SELECT biz_id FROM calendar_records WHERE user_id = 1 AND biz_type = 1').all() as { biz_id: number }[]).map((c) => c.biz_id),
@@ -79,7 +82,7 @@ describe('banners into the areas', () => {
     const home = (await call('/cvOpen/queryOpenBanner/listAppHomeBanner', demo)).data
     const apply = (await call('/cvOpen/queryOpenBanner/listOnActionPostgraduateBanner', demo)).data
     for (const b of AREA_BANNERS) {
-      const shown = (b.place === 'home' ? home : apply).filter((r: any) => r.bannerExtUrl === b.url)
+      const shown = (b.place === 'home' ? home : apply).filter((r: Banner) => r.bannerExtUrl === b.url)
       expect(shown).toHaveLength(1)
       expect(shown[0]).toMatchObject({ bannerType: 4, bannerUrl: demoPicture(b.label, b.color) })
     }
@@ -104,7 +107,7 @@ describe('banners into the areas', () => {
     } finally {
       db.exec('DELETE FROM home_banners')
       const put = db.prepare('INSERT INTO home_banners (id, place, banner_url, banner_type, banner_ext_url, banner_ext_param, sort) VALUES (@id, @place, @banner_url, @banner_type, @banner_ext_url, @banner_ext_param, @sort)')
-      for (const r of saved as any[]) put.run(r)
+      for (const r of saved as Record<string, unknown>[]) put.run(r)
     }
   })
 })
