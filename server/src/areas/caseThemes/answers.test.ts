@@ -10,6 +10,8 @@ beforeAll(async () => {
 })
 afterAll(() => b.close())
 
+/** An answer as the thread pages list it. */
+type Listed = { answerData: { answerId: number } }
 const page = (queryRequest: Record<string, unknown> = {}, pageNumber = 1, pageSize = 10) => ({ pageRequest: { pageNumber, pageSize }, queryRequest })
 
 async function answer(who: TestUser, post: number, content: string, parentAnswerId = 0, anonymous = false) {
@@ -31,7 +33,7 @@ describe('answers of a post', () => {
     const q = { themeViewTopAnswerId: info.topAnswerId }
     const p1 = (await b.call('pageCaseThemeTopAnswer', author, post, page(q))).data
     const p2 = (await b.call('pageCaseThemeTopAnswer', author, post, page(q, 2))).data
-    const shown = [...p1.dataList, ...p2.dataList].map((r: any) => r.answerData.answerId)
+    const shown = [...p1.dataList, ...p2.dataList].map((r: Listed) => r.answerData.answerId)
     expect([p1.totalNum, shown.length, shown.includes(ids[2])]).toEqual([11, 11, false])
     expect(shown[0]).toBe(ids[11])
     const pinned = await b.call('caseThemeTopAnswerInfo', author, post, q)
@@ -58,14 +60,14 @@ describe('answers of a post', () => {
     const deep = await answer(b.user(), post, '楼中楼', replies[0])
     const row = (await b.call('pageCaseThemeTopAnswer', author, post, page())).data.dataList[0]
     expect(row.answerData).toMatchObject({ answerId: top, answerCount: 13 })
-    expect(row.subThemeAnswerDataList.map((r: any) => r.answerId)).toEqual([deep])
+    expect(row.subThemeAnswerDataList.map((r: { answerId: number }) => r.answerId)).toEqual([deep])
     expect(row.subThemeAnswerDataList[0]).toMatchObject({ topAnswerId: top, topCommentAnswerId: deep })
 
     const q = { excludeAnswerIdList: [deep] }
     const p1 = (await b.call('pageCaseThemeAnswerByTopAnswerId', author, top, page(q))).data
     const p2 = (await b.call('pageCaseThemeAnswerByTopAnswerId', author, top, page(q, 2))).data
     expect([p1.totalNum, p1.dataList.length, p2.dataList.length]).toEqual([12, 10, 2])
-    expect([...p1.dataList, ...p2.dataList].map((r: any) => r.answerData.answerId)).toEqual([...replies].reverse())
+    expect([...p1.dataList, ...p2.dataList].map((r: Listed) => r.answerData.answerId)).toEqual([...replies].reverse())
     expect((await b.call('pageCaseThemeAnswerByTopAnswerId', author, top, page({ topAnswerId: top }))).data.totalNum).toBe(13)
 
     expect((await b.call('delThemeAnswer', replier, replies[3], { themeId: post, answerLevel: 2, optionType: 2 })).code).toBe(200)

@@ -26,7 +26,7 @@ describe('the demo pictures of knowledge posts', () => {
   it.each([1, 2, 4])('source %i: every cover of the list draws its own post\'s title', async (querySourceType) => {
     const reader = b.user()
     const list = await b.call('pageAppOpenCaseThemeInfo', reader, undefined, { pageRequest: { pageNumber: 1, pageSize: 50 }, queryRequest: { querySourceType } })
-    const posts = (list.data.dataList as any[]).map((r) => r.appCaseTheme).filter((p) => String(p.resourceUrl).startsWith('/file/demo/caseTheme/'))
+    const posts = (list.data.dataList as { appCaseTheme: { resourceUrl: string; themeTitle: string } }[]).map((r) => r.appCaseTheme).filter((p) => String(p.resourceUrl).startsWith('/file/demo/caseTheme/'))
     expect(posts.length).toBeGreaterThan(3)
     for (const p of posts) expect(await drawn(p.resourceUrl), p.themeTitle).toContain(`>${esc([...p.themeTitle].slice(0, CAPTION_LIMIT).join(''))}</text>`)
   })

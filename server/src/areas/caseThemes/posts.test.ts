@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { caseThemeBench, type CaseThemeBench } from '../../testing/caseThemeBench'
+import { caseThemeBench, type CaseThemeBench, type Reply } from '../../testing/caseThemeBench'
 import { addBannedWord } from '../../content/bannedWords'
 import { TINY_MP4 } from '../../testing/multipart'
 
@@ -11,7 +11,9 @@ beforeAll(async () => {
 afterAll(() => b.close())
 
 const page = (queryRequest: Record<string, unknown> = {}, pageNumber = 1, pageSize = 20) => ({ pageRequest: { pageNumber, pageSize }, queryRequest })
-const titles = (r: any) => r.data.dataList.map((x: any) => x.appCaseTheme.themeTitle)
+/** A post as the lists show it. */
+type Listed = { appCaseTheme: { themeTitle: string; sourceType: number; likedCount: number; caseThemeId: number } }
+const titles = (r: Reply) => r.data.dataList.map((x: Listed) => x.appCaseTheme.themeTitle)
 
 describe('publishing', () => {
   it('a save waits in review as "待审核", is listed once approved, and a refusal shows its reason to the author', async () => {
@@ -63,7 +65,7 @@ describe('publishing', () => {
     expect((await b.call('saveCaseTheme', me, id, b.saveBody([picture, video]))).msg).toBe('图片和视频不能同时发布')
     expect((await b.call('saveCaseTheme', me, id, b.saveBody([video]))).code).toBe(200)
     const post = (await b.call('getAppCaseThemeInfo', me, id)).data
-    expect([post.appCaseTheme.resourceFlag, post.appCaseTheme.resourceUrl, post.mediaList.map((m: any) => m.mediaType)]).toEqual([4, video.url, [2]])
+    expect([post.appCaseTheme.resourceFlag, post.appCaseTheme.resourceUrl, post.mediaList.map((m: { mediaType: number }) => m.mediaType)]).toEqual([4, video.url, [2]])
   })
 
   it('banned words in the title, the body or a label answer 424 with the words', async () => {
@@ -93,16 +95,16 @@ describe('lists', () => {
   it('by source type, search text taken as it is, newest and hottest first', async () => {
     const viewer = b.user()
     const jobs = await b.call('pageAppOpenCaseThemeInfo', viewer, undefined, page({ querySourceType: 2, queryHotRecommendType: '2' }))
-    expect(jobs.data.dataList.every((x: any) => x.appCaseTheme.sourceType === 2)).toBe(true)
+    expect(jobs.data.dataList.every((x: Listed) => x.appCaseTheme.sourceType === 2)).toBe(true)
     expect(jobs.data.totalNum).toBeGreaterThanOrEqual(12)
     const hot = (await b.call('pageAppOpenCaseThemeInfo', viewer, undefined, page({ querySourceType: '1', queryHotRecommendType: 1 }, 1, 50))).data.dataList
-    const likes = hot.map((x: any) => x.appCaseTheme.likedCount)
+    const likes = hot.map((x: Listed) => x.appCaseTheme.likedCount)
     expect(likes).toEqual([...likes].sort((a: number, c: number) => c - a))
     expect((await b.call('pageAppOpenCaseThemeInfo', viewer, undefined, page({ queryName: '雅思' }))).data.totalNum).toBe(1)
     expect((await b.call('pageAppOpenCaseThemeInfo', viewer, undefined, page({ queryName: '%' }))).data.totalNum).toBe(0)
     const newborn = (await b.call('pageAppOpenCaseThemeInfo', viewer, undefined, page({ queryNewbornFlag: 2 }))).data.dataList
     expect(newborn.length).toBeGreaterThan(0)
-    expect(newborn.every((x: any) => x.appCaseTheme.sourceType === 4)).toBe(true)
+    expect(newborn.every((x: Listed) => x.appCaseTheme.sourceType === 4)).toBe(true)
   })
 
   it('pages of 20 add up to the total', async () => {
@@ -124,7 +126,7 @@ describe('lists', () => {
     expect((await b.call('saveRefuseCaseTheme', me, 2)).code).toBe('OK')
     expect((await b.call('pageMyLikedCaseThemeInfo', me, undefined, page())).data).toEqual({ dataList: [], totalNum: 0 })
     const all = await b.call('pageAppOpenCaseThemeInfo', me, undefined, page({}, 1, 50))
-    expect(all.data.dataList.some((x: any) => x.appCaseTheme.caseThemeId === 2)).toBe(false)
+    expect(all.data.dataList.some((x: Listed) => x.appCaseTheme.caseThemeId === 2)).toBe(false)
     expect((await b.call('getAppCaseThemeInfo', me, 2)).code).toBe(404)
   })
 

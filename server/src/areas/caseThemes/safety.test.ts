@@ -117,8 +117,14 @@ describe('rewards', () => {
   })
 })
 
+/** Who a post shows as its author. */
+interface Shown {
+  appCaseTheme: { userId?: number; userNickName: string; userAvatar: string }
+  themePublicUserData: { userId?: number; userNickName: string }
+}
+
 describe('anonymity', () => {
-  const identity = (info: any) => ({
+  const identity = (info: Shown) => ({
     userId: info.appCaseTheme.userId,
     nick: info.appCaseTheme.userNickName,
     avatar: info.appCaseTheme.userAvatar,

@@ -20,7 +20,7 @@ beforeAll(async () => {
 afterAll(() => b.close())
 
 function newPost(userId: number, over: Record<string, unknown> = {}): number {
-  const row: Record<string, any> = { theme: 1, board: 4, state: 3, name: 2, text: '这学期的选修课怎么选？', ...over }
+  const row: Record<string, unknown> = { theme: 1, board: 4, state: 3, name: 2, text: '这学期的选修课怎么选？', ...over }
   return Number(
     b.built.ctx.db
       .prepare(
@@ -30,6 +30,13 @@ function newPost(userId: number, over: Record<string, unknown> = {}): number {
       .run(userId, row.theme, row.board, row.text, row.name, row.state, row.answerState ?? null, row.answer ?? '', b.clock.t, b.clock.t).lastInsertRowid,
   )
 }
+
+/** An answer as the answer pages list it. */
+interface Answer {
+  answerId: number
+  answerContent: string
+}
+type Listed = { answerData: Answer }
 
 const page = (pageNumber = 1, queryRequest: Record<string, unknown> = {}) => ({ pageRequest: { pageSize: 10, pageNumber }, queryRequest })
 const answer = async (who: TestUser, postId: number, content: string, parentAnswerId = 0, flag = 2) => {
@@ -53,10 +60,10 @@ describe('answers of a post', () => {
     const latest = await answer(author, post, '谢谢', first)
     const d = await tops(other, post)
     expect(d.totalNum).toBe(2)
-    expect(d.dataList.map((r: any) => r.answerData.answerId)).toEqual([second, first])
+    expect(d.dataList.map((r: Listed) => r.answerData.answerId)).toEqual([second, first])
     const row = d.dataList[1]
     expect(row.answerData).toMatchObject({ answerCount: 2, topAnswerId: 0, answerIsViewTopAnswerFlag: 1, myLikedState: 1 })
-    expect(row.subThemeAnswerDataList.map((r: any) => r.answerId)).toEqual([latest])
+    expect(row.subThemeAnswerDataList.map((r: { answerId: number }) => r.answerId)).toEqual([latest])
     expect(row.subThemeAnswerDataList[0]).toMatchObject({ topAnswerId: first, isAuthorReplyFlag: 2, answerUserName: '楼主' })
     expect((await detail(other, post)).answerCount).toBe(2)
   })
@@ -71,12 +78,12 @@ describe('answers of a post', () => {
     expect(top.answerData).toMatchObject({ answerId: pinned, answerIsViewTopAnswerFlag: 2 })
     const p1 = await tops(other, post, pinned, 1)
     const p2 = await tops(other, post, pinned, 2)
-    const shown = [top, ...p1.dataList, ...p2.dataList].map((r: any) => r.answerData.answerId)
+    const shown = [top, ...p1.dataList, ...p2.dataList].map((r: Listed) => r.answerData.answerId)
     expect(p1.totalNum).toBe(11)
     expect(shown).toHaveLength(12)
     expect(new Set(shown).size).toBe(12)
     // Without the pin named, the pinned answer stands in its place.
-    expect((await tops(other, post, '', 1)).dataList.map((r: any) => r.answerData.answerId)).toContain(ids[11])
+    expect((await tops(other, post, '', 1)).dataList.map((r: Listed) => r.answerData.answerId)).toContain(ids[11])
     // A pin that is not the post's pinned answer fetches nothing.
     expect((await b.call('commonThemeTopAnswerInfo', other, post, { themeViewTopAnswerId: ids[0] })).code).toBe(404)
   })
@@ -90,7 +97,7 @@ describe('answers of a post', () => {
     const r1 = (await b.call('pageCommentThemeAnswerByTopAnswerId', other, top, q(1))).data
     const r2 = (await b.call('pageCommentThemeAnswerByTopAnswerId', other, top, q(2))).data
     expect(r1.totalNum).toBe(12)
-    const got = [...r1.dataList, ...r2.dataList].map((r: any) => r.answerData.answerId)
+    const got = [...r1.dataList, ...r2.dataList].map((r: Listed) => r.answerData.answerId)
     expect(got).toEqual(replies.slice(0, 12).reverse())
   })
 
@@ -98,8 +105,8 @@ describe('answers of a post', () => {
     const top = await answer(other, post, '看老师')
     const reply = await answer(third, post, '哪个老师？', top)
     const again = await answer(other, post, '王老师', reply)
-    const rows = (await b.call('pageCommentThemeAnswerByTopAnswerId', author, top, page())).data.dataList.map((r: any) => r.answerData)
-    expect(rows.find((r: any) => r.answerId === again)).toMatchObject({ topAnswerId: top, replyAnswerId: reply, replyUserName: '路人', replyUserId: third.id })
+    const rows = (await b.call('pageCommentThemeAnswerByTopAnswerId', author, top, page())).data.dataList.map((r: Listed) => r.answerData)
+    expect(rows.find((r: Answer) => r.answerId === again)).toMatchObject({ topAnswerId: top, replyAnswerId: reply, replyUserName: '路人', replyUserId: third.id })
   })
 
   it.each([
@@ -109,7 +116,7 @@ describe('answers of a post', () => {
   ])('refuses an answer with %s', async (_what, body, code, msg) => {
     const elsewhere = newPost(third.id)
     const foreign = await answer(other, elsewhere, '别处')
-    const send = { ...body, parentAnswerId: (body as any).parentAnswerId === -1 ? foreign : 0 }
+    const send = { ...body, parentAnswerId: (body as { parentAnswerId?: number }).parentAnswerId === -1 ? foreign : 0 }
     const r = await b.call('addThemeAnswer', other, post, send)
     expect(r.code).toBe(code)
     if (msg) expect(r.msg).toBe(msg)
@@ -126,10 +133,10 @@ describe('answers of a post', () => {
 
   it('an anonymous answer shows "匿名" to others and its writer to themself', async () => {
     const id = await answer(other, post, '悄悄说', 0, 1)
-    const seen = (await tops(third, post)).dataList.find((r: any) => r.answerData.answerId === id).answerData
+    const seen = (await tops(third, post)).dataList.find((r: Listed) => r.answerData.answerId === id).answerData
     expect(seen).toMatchObject({ answerUserName: '匿名', answerUserAvatar: '/static/imgs/avatar.png' })
     expect(seen.answerUserId).toBeUndefined()
-    const mine = (await tops(other, post)).dataList.find((r: any) => r.answerData.answerId === id).answerData
+    const mine = (await tops(other, post)).dataList.find((r: Listed) => r.answerData.answerId === id).answerData
     expect(mine).toMatchObject({ answerUserId: other.id, answerUserName: '答主', answerIsCurrentUserFlag: 2 })
   })
 
@@ -226,14 +233,14 @@ describe('the question box\'s reply rows', () => {
       likedState: 1,
     })
     const mine = (await b.call('pageAppUserOwnerReplyQuestAnswerDataInfo', third, undefined, page(1, { queryMainKey: '' }))).data
-    expect(mine.dataList.slice(0, 2).map((x: any) => x.commentAnswerDataInfo.content)).toEqual(['回复二', '回复一'])
+    expect(mine.dataList.slice(0, 2).map((x: { commentAnswerDataInfo: { content: string } }) => x.commentAnswerDataInfo.content)).toEqual(['回复二', '回复一'])
     // A reply named under another question is refused.
     expect((await b.call('saveAppQuestCommentAnswer', third, undefined, { commentThemeId: newPost(author.id), parentAnswerId: top, content: '错' })).code).toBe(404)
   })
 
   it('drops what a user wrote under a post they hid', async () => {
     const top = await answer(third, post, '会被屏蔽')
-    const count = async () => (await b.call('pageAppUserOwnerReplyQuestAnswerDataInfo', third, undefined, page())).data.dataList.filter((r: any) => r.topCommentAnswerId === top).length
+    const count = async () => (await b.call('pageAppUserOwnerReplyQuestAnswerDataInfo', third, undefined, page())).data.dataList.filter((r: { topCommentAnswerId: number }) => r.topCommentAnswerId === top).length
     expect(await count()).toBe(1)
     expect((await b.call('saveRefuseCommentTheme', third, post)).code).toBe('OK')
     expect(await count()).toBe(0)
@@ -255,14 +262,14 @@ describe('follow-ups of a question to the experts', () => {
     b.clock.t += 1000
     expect((await b.call('addMyDiscussMoreQuest', author, q, { userQuestContent: '谢谢，还有一个问题' })).code).toBe(200)
     d = await list()
-    expect(d.dataList.map((r: any) => r.discussQuestThemeWaitAnswerRecord.state)).toEqual([2, 3])
+    expect(d.dataList.map((r: { discussQuestThemeWaitAnswerRecord: { state: number } }) => r.discussQuestThemeWaitAnswerRecord.state)).toEqual([2, 3])
     expect(d.dataList[1].discussQuestThemeWaitAnswerRecord).toMatchObject({ stateInfo: '已回复', answerContent: '看课程和实习经历。' })
     expect(d.dataList[0].appUserShowData).toMatchObject({ userId: author.id, answerUserId: author.id })
     const target = d.dataList[1].answerData
     const r = await b.call('addThemeAnswer', other, q, { topAnswerId: target.topAnswerId, parentAnswerId: target.answerId, answerData: { content: '同问', mediaType: '1' } })
     expect(r.code).toBe(200)
     const replies = (await b.call('pageCommentThemeAnswerByTopAnswerId', author, target.answerId, page())).data
-    expect(replies.dataList.map((x: any) => x.answerData.answerContent)).toEqual(['同问'])
+    expect(replies.dataList.map((x: Listed) => x.answerData.answerContent)).toEqual(['同问'])
   })
 
   it('keeps the asker of an anonymous question unnamed to others', async () => {

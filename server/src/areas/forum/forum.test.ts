@@ -39,7 +39,13 @@ async function publish(who: TestUser, over: Record<string, unknown> = {}): Promi
 const approve = (id: number) => expect(decideReview(b.built.ctx, POST, id, true)).toBe(true)
 const board = async (who: TestUser, sourceType: number | string, q: Record<string, unknown> = {}) =>
   (await b.call('pageAppOpenCommentThemeInfo', who, undefined, page({ querySourceType: sourceType, queryOrderByKeyFlag: 2, ...q }))).data
-const ids = (rows: any[]) => rows.map((r) => r.commentTheme.commentThemeId)
+/** A post as the boards list it, as far as these tests read it. */
+interface Listed {
+  commentTheme: { commentThemeId: number; sourceType: number; likedCount: number; answerCount: number }
+}
+/** A post of the rolling strip. */
+type Rolled = { commentThemeId: number; publicNameFlag: number; userAvatar: string }
+const ids = (rows: Listed[]) => rows.map((r) => r.commentTheme.commentThemeId)
 
 describe('the rolling strip over the knowledge feeds', () => {
   it.each([1, 2])('board %s: every post of the strip is one of its own public posts and opens', async (sourceType) => {
@@ -51,12 +57,12 @@ describe('the rolling strip over the knowledge feeds', () => {
       expect(detail.data.commentTheme).toMatchObject({ sourceType, commentContent: r.commentContent })
     }
     // An anonymous post's author is not named by their picture either.
-    expect(rows.filter((r: any) => r.publicNameFlag === 1).every((r: any) => r.userAvatar === '/static/imgs/avatar.png')).toBe(true)
+    expect(rows.filter((r: Rolled) => r.publicNameFlag === 1).every((r: Rolled) => r.userAvatar === '/static/imgs/avatar.png')).toBe(true)
     expect((await b.call('getThemeRollConfig', null)).data).toEqual({ rollSpeed: 20 })
   })
 
   it('a post that is gone drops out of the strip', async () => {
-    const strip = async () => (await b.call('listTopRollCommentTheme', other, 2)).data.map((r: any) => r.commentThemeId)
+    const strip = async () => (await b.call('listTopRollCommentTheme', other, 2)).data.map((r: Rolled) => r.commentThemeId)
     const [first, ...rest] = await strip()
     b.built.ctx.db.prepare('UPDATE forum_posts SET deleted = 1 WHERE id = ?').run(first)
     expect(await strip()).toEqual(rest)
@@ -69,7 +75,7 @@ describe('boards', () => {
     const totals = []
     for (const source of [4, 1, 2]) {
       const d = await board(other, source)
-      expect(d.dataList.every((r: any) => r.commentTheme.sourceType === source)).toBe(true)
+      expect(d.dataList.every((r: Listed) => r.commentTheme.sourceType === source)).toBe(true)
       totals.push(d.totalNum)
     }
     expect(new Set(totals).size).toBe(3)
@@ -82,7 +88,7 @@ describe('boards', () => {
 
   it('orders by heat on request and searches the text', async () => {
     const hot = (await board(other, 4, { queryOrderByKeyFlag: 1 })).dataList
-    const heat = hot.map((r: any) => r.commentTheme.likedCount + r.commentTheme.answerCount)
+    const heat = hot.map((r: Listed) => r.commentTheme.likedCount + r.commentTheme.answerCount)
     expect(heat).toEqual([...heat].sort((x, y) => y - x))
     const found = (await board(other, 4, { queryName: '樱花' })).dataList
     expect(found).toHaveLength(1)
@@ -98,7 +104,7 @@ describe('boards', () => {
     approve(id)
     expect(ids((await board(other, 4)).dataList)[0]).toBe(id)
     const detail = (await b.call('getCommentThemeInfo', other, id)).data
-    expect(detail.commentThemeMediaList.map((m: any) => m.url)).toEqual(['/static/forum/pic-1.png', '/static/forum/pic-2.png'])
+    expect(detail.commentThemeMediaList.map((m: { url: string }) => m.url)).toEqual(['/static/forum/pic-1.png', '/static/forum/pic-2.png'])
     expect(detail.commentTheme.stateInfo).toBe('')
   })
 
@@ -192,7 +198,7 @@ describe('ownership', () => {
     expect((await b.call('addMyDiscussMoreQuest', author, id, { userQuestContent: '再问一下' })).code).toBe(200)
     const q = (await b.call('getQuestCommentThemeInfo', author, id)).data
     expect(q.commentTheme).toMatchObject({ ptAnswerState: 2, ptAnswerStateInfo: '待回复' })
-    expect(q.discussQuestThemeRecord.followUpList.map((f: any) => f.userQuestContent)).toEqual(['再问一下'])
+    expect(q.discussQuestThemeRecord.followUpList.map((f: { userQuestContent: string }) => f.userQuestContent)).toEqual(['再问一下'])
     const mine = (await b.call('pageMyQuestCommentThemeInfo', author, undefined, page({ queryHotRecommendType: '2' }))).data.dataList
     expect(ids(mine)).toContain(id)
   })
@@ -207,7 +213,7 @@ describe('anonymity', () => {
     b.built.ctx.db.prepare("UPDATE real_name_auth SET real_name = '张真名' WHERE user_id = ?").run(named.id)
     const id = await publish(named, { publicNameFlag: 1, commentContent: '匿名说一句心里话' })
     approve(id)
-    const seen = (await board(other, 4)).dataList.find((r: any) => r.commentTheme.commentThemeId === id)
+    const seen = (await board(other, 4)).dataList.find((r: Listed) => r.commentTheme.commentThemeId === id)
     const text = JSON.stringify(seen)
     expect(text).not.toContain('张真名')
     expect(text).not.toContain('实名同学')
@@ -242,7 +248,7 @@ describe('likes, topics and lists', () => {
     expect(wall.totalNum).toBe(5)
     const topic = wall.dataList[0]
     expect(topic.recommendCommentThemeInfoList.length).toBeGreaterThan(0)
-    expect(topic.recommendCommentThemeInfoList.every((p: any) => p.themeType === 2)).toBe(true)
+    expect(topic.recommendCommentThemeInfoList.every((p: { themeType: number }) => p.themeType === 2)).toBe(true)
     const discussId = topic.discuss.discussId
     const heat = (await b.call('getDiscussInfo', other, discussId)).data.discussBizTotalNum.totalAnswerNum
     const r = await b.call('addMyDiscussCommentTheme', other, discussId, { commentContent: '我的观点', publicNameFlag: '2' })
@@ -258,7 +264,7 @@ describe('likes, topics and lists', () => {
     const cats = (await b.call('listDiscussCategory', null)).data
     expect(cats[0]).toEqual({ categoryId: 1, categoryName: '校园生活' })
     const inJob = (await b.call('pageQueryDiscussInfo', other, undefined, page({ queryCategoryId: 4, queryRecommendThemeFlag: '2' }))).data.dataList
-    expect(inJob.map((t: any) => t.discuss.discussTitle).sort()).toEqual(['秋招offer怎么选', '第一次实习踩过的坑'].sort())
+    expect(inJob.map((t: { discuss: { discussTitle: string } }) => t.discuss.discussTitle).sort()).toEqual(['秋招offer怎么选', '第一次实习踩过的坑'].sort())
     const tags = (await b.call('getsysconstant', null)).data.commentThemTypeConstant
     expect(tags[0]).toEqual({ commentThemeType: '1', themeTypeTitle: '校园生活' })
   })
