@@ -17,33 +17,43 @@ type U = ReturnType<CourseBench['user']>
 const demo1 = { id: 1, token: '' } as U
 
 const page = (queryRequest: Record<string, unknown>, pageNumber = 1) => ({ pageRequest: { pageSize: 10, pageNumber }, queryRequest })
-const titles = (d: any) => d.dataList.map((r: any) => r.columnInfo.columnTitle)
+const titles = (d: { dataList: { columnInfo: { columnTitle: string } }[] }) => d.dataList.map((r) => r.columnInfo.columnTitle)
 
-async function conditions(u: U) {
+/** The course list's filter conditions, as far as these tests read them. */
+interface Conditions {
+  queryAppColumnOrderData: { sortTitle: string }[]
+  queryAppColumnCategoryData: {
+    columnCategoryKey: string
+    columnCategoryGroupInfo: { appDefaultType: number; groupName: string }
+    columnCategoryDataList: { columnCategoryId: number; categoryName: string }[]
+  }[]
+}
+
+async function conditions(u: U): Promise<Conditions> {
   return (await bench.call('getQueryAppColumnCondition', u)).data
 }
 
 describe('course lists', () => {
   it('offers sort options and a default category group of three tabs besides the filter groups', async () => {
     const c = await conditions(bench.user())
-    expect(c.queryAppColumnOrderData.map((o: any) => o.sortTitle)).toContain('评分最高')
-    const defaults = c.queryAppColumnCategoryData.filter((g: any) => g.columnCategoryGroupInfo.appDefaultType === 2)
+    expect(c.queryAppColumnOrderData.map((o) => o.sortTitle)).toContain('评分最高')
+    const defaults = c.queryAppColumnCategoryData.filter((g) => g.columnCategoryGroupInfo.appDefaultType === 2)
     expect(defaults).toHaveLength(1)
     expect(defaults[0].columnCategoryDataList).toHaveLength(3)
-    expect(c.queryAppColumnCategoryData.filter((g: any) => g.columnCategoryKey === 'zyCategoryKey' && g.columnCategoryGroupInfo.appDefaultType !== 2).length).toBeGreaterThan(0)
+    expect(c.queryAppColumnCategoryData.filter((g) => g.columnCategoryKey === 'zyCategoryKey' && g.columnCategoryGroupInfo.appDefaultType !== 2).length).toBeGreaterThan(0)
   })
 
   it('pages a category of a column type with its total, and a second filter narrows it', async () => {
     const u = bench.user()
     const c = await conditions(u)
-    const [tab] = c.queryAppColumnCategoryData.find((g: any) => g.columnCategoryGroupInfo.appDefaultType === 2).columnCategoryDataList
+    const [tab] = c.queryAppColumnCategoryData.find((g) => g.columnCategoryGroupInfo.appDefaultType === 2)!.columnCategoryDataList
     const first = (await bench.call('pageAppQueryCourseColumn', u, undefined, page({ queryColumnType: '2', queryColumnCategoryIdList: [tab.columnCategoryId] }))).data
     expect(first.totalNum).toBeGreaterThan(10)
     expect(first.dataList).toHaveLength(10)
     const second = (await bench.call('pageAppQueryCourseColumn', u, undefined, page({ queryColumnType: '2', queryColumnCategoryIdList: [tab.columnCategoryId] }, 2))).data
     expect(first.dataList.length + second.dataList.length).toBe(first.totalNum)
-    const subjects = c.queryAppColumnCategoryData.find((g: any) => g.columnCategoryGroupInfo.groupName === '学科方向').columnCategoryDataList
-    const math = subjects.find((s: any) => s.categoryName === '计算机')
+    const subjects = c.queryAppColumnCategoryData.find((g) => g.columnCategoryGroupInfo.groupName === '学科方向')!.columnCategoryDataList
+    const math = subjects.find((s) => s.categoryName === '计算机')!
     const narrowed = (await bench.call('pageAppQueryCourseColumn', u, undefined, page({ queryColumnType: '2', queryColumnCategoryIdList: [tab.columnCategoryId, math.columnCategoryId] }))).data
     expect(narrowed.totalNum).toBeGreaterThan(0)
     expect(narrowed.totalNum).toBeLessThan(first.totalNum)
@@ -63,7 +73,7 @@ describe('course lists', () => {
   it('orders by a known key and rule, and falls back to the default order for an unknown key', async () => {
     const u = bench.user()
     const byPrice = (await bench.call('pageAppQueryCourseColumn', u, undefined, page({ queryColumnType: '3', queryDataOrderRuleRequest: { sortKey: 'showPrice', sortRule: 'asc' } }))).data
-    const prices = byPrice.dataList.map((r: any) => r.columnQuoteInfo.showPrice)
+    const prices = byPrice.dataList.map((r: { columnQuoteInfo: { showPrice: number } }) => r.columnQuoteInfo.showPrice)
     expect(prices).toEqual([...prices].sort((a: number, b: number) => a - b))
     const odd = await bench.call('pageAppQueryCourseColumn', u, undefined, page({ queryColumnType: '3', queryDataOrderRuleRequest: { sortKey: 'id; DROP TABLE columns', sortRule: 'asc' } }))
     expect(odd.code).toBe(200)
@@ -104,7 +114,7 @@ describe('course detail', () => {
     expect(reading.columnQuoteSaleInfo.showPrice).toBe(99)
     const vipFree = (await bench.call('columnView', u, bench.course('考研数学·极限与连续精讲'))).data
     expect(vipFree.columnQuoteSaleInfo.columnQuoteType).toBe(4)
-    expect(vipFree.columnMenuInfo.listColumnMenuInfo.every((l: any) => l.columnMenuResourceInfo.resourceSubscriptionState === 2)).toBe(true)
+    expect(vipFree.columnMenuInfo.listColumnMenuInfo.every((l: { columnMenuResourceInfo: { resourceSubscriptionState: number } }) => l.columnMenuResourceInfo.resourceSubscriptionState === 2)).toBe(true)
   })
 
   it('collect, follow the author and visit go through the content machinery and show on the record', async () => {
@@ -247,9 +257,9 @@ describe('demo data', () => {
     const held = titles((await bench.call('pageMyColumn', me, undefined, page({ queryColumnDataType: '1' }))).data)
     expect(held).toEqual(expect.arrayContaining(['考研英语阅读强化', '数据结构与算法入门', '考研复习规划手册', '产品经理入门（旧版）']))
     const orders = (await bench.call('pageAppReaderColumnOrder', me, undefined, page({ queryState: '' }))).data.dataList
-    expect(new Set(orders.map((o: any) => o.columnOrderBaseInfo.state))).toEqual(new Set([1, 3, 4]))
+    expect(new Set(orders.map((o: { columnOrderBaseInfo: { state: number } }) => o.columnOrderBaseInfo.state))).toEqual(new Set([1, 3, 4]))
     const locked = (await bench.call('columnView', me, bench.course('简历与面试实战'))).data
-    expect(locked.columnMenuInfo.listColumnMenuInfo.some((l: any) => l.freeFlag === 1)).toBe(true)
+    expect(locked.columnMenuInfo.listColumnMenuInfo.some((l: { freeFlag: number }) => l.freeFlag === 1)).toBe(true)
     const empty = (await bench.call('columnView', me, bench.course('考研冲刺押题班'))).data
     expect(empty.columnMenuInfo.listColumnMenuInfo).toEqual([])
   })

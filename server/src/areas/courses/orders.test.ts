@@ -13,6 +13,12 @@ afterAll(() => bench.close())
 const PAID = '考研数学·极限与连续精讲'
 const FREE = '校友求职故事'
 
+/** A lesson of a course's menu, as far as these tests read it. */
+interface Lesson {
+  freeFlag: number
+  columnMenuResourceInfo: { resourceSubscriptionState: number; resourceUrl: string }
+}
+
 async function view(who: ReturnType<CourseBench['user']>, columnId: number) {
   return (await bench.call('columnView', who, columnId)).data
 }
@@ -48,7 +54,7 @@ describe('course orders', () => {
     expect(hint.code).not.toBe(200)
     expect(orderOf(bench.built.ctx, u.id, orderCode)!.state).toBe(1)
     const lessons = (await view(u, bench.course(PAID))).columnMenuInfo.listColumnMenuInfo
-    expect(lessons.slice(1).map((l: any) => [l.freeFlag, l.columnMenuResourceInfo.resourceSubscriptionState, l.columnMenuResourceInfo.resourceUrl])).toEqual(
+    expect(lessons.slice(1).map((l: Lesson) => [l.freeFlag, l.columnMenuResourceInfo.resourceSubscriptionState, l.columnMenuResourceInfo.resourceUrl])).toEqual(
       lessons.slice(1).map(() => [1, 1, '']),
     )
   })
@@ -60,7 +66,7 @@ describe('course orders', () => {
     expect((await bench.call('paidCallback', u, undefined, { orderCode })).code).toBe(200)
     const course = await view(u, bench.course(PAID))
     expect(course.columnQuoteSaleInfo.columnQuoteType).toBe(100)
-    expect(course.columnMenuInfo.listColumnMenuInfo.every((l: any) => l.freeFlag === 3 && l.columnMenuResourceInfo.resourceUrl)).toBe(true)
+    expect(course.columnMenuInfo.listColumnMenuInfo.every((l: Lesson) => l.freeFlag === 3 && l.columnMenuResourceInfo.resourceUrl)).toBe(true)
     const detail = (await bench.call('columnOrderView', u, columnOrderId)).data
     expect(detail.columnOrderBaseInfo).toMatchObject({ code: orderCode, state: 3, fullPrice: 99, price: 39, payTypeInfo: '微信支付' })
     expect(detail.columnOrderBaseInfo.serialNumber).toMatch(/\S/)
@@ -134,7 +140,7 @@ describe('order pages', () => {
     await bench.call('operateColumnScore', u, bench.course(titles[1]), { ratingScore: 45, comment: '好课' })
     const page = async (queryState: unknown, pageNumber = 1, pageSize = 10) =>
       (await bench.call('pageAppReaderColumnOrder', u, undefined, { pageRequest: { pageSize, pageNumber }, queryRequest: { queryState } })).data
-    const codesOf = (d: any) => d.dataList.map((r: any) => r.columnOrderBaseInfo.code)
+    const codesOf = (d: { dataList: { columnOrderBaseInfo: { code: string } }[] }) => d.dataList.map((r) => r.columnOrderBaseInfo.code)
     expect((await page('')).totalNum).toBe(5)
     expect(codesOf(await page(1)).sort()).toEqual([codes[3], codes[4]].sort())
     expect(codesOf(await page(3)).sort()).toEqual([codes[0], codes[1]].sort())

@@ -10,10 +10,19 @@ afterAll(() => bench.close())
 
 type U = ReturnType<CourseBench['user']>
 
-async function lessons(u: U, title: string) {
-  return (await bench.call('columnView', u, bench.course(title))).data.columnMenuInfo.listColumnMenuInfo as any[]
+/** A lesson of a course's menu, as far as these tests read it. */
+interface Lesson {
+  freeFlag: number
+  columnMenuInfo: { columnMenuId: number }
+  columnMenuStudyInfo: unknown
 }
-const menuIdOf = (l: any) => l.columnMenuInfo.columnMenuId
+
+async function lessons(u: U, title: string) {
+  return (await bench.call('columnView', u, bench.course(title))).data.columnMenuInfo.listColumnMenuInfo as Lesson[]
+}
+const menuIdOf = (l: Lesson) => l.columnMenuInfo.columnMenuId
+type Course = { columnInfo: { columnTitle: string } }
+type Bookmark = { bookmark_title: string }
 
 describe('study progress', () => {
   it('keeps the highest percentage and the last place of a lesson, and the course reopens there', async () => {
@@ -64,12 +73,12 @@ describe('progress in the user\'s own lists', () => {
     await bench.call('saveCourseColumnMenuStudyRate', u, undefined, { columnId: bench.course(book), menuId: menuIdOf(epub), studyRate: '' })
     const studied = (await mine(u, '4')).data
     expect(studied.totalNum).toBe(2)
-    expect(studied.dataList.map((r: any) => r.columnInfo.columnTitle)).toEqual([book, free])
+    expect(studied.dataList.map((r: Course) => r.columnInfo.columnTitle)).toEqual([book, free])
     expect(studied.dataList[0].columnStudyInfo).toEqual({ studyRate: 0, studiedLessonNum: 1, lessonNum: 2 })
     expect(studied.dataList[1].columnStudyInfo).toEqual({ studyRate: 30, studiedLessonNum: 2, lessonNum: 3 })
     // 我的课程 shows the same progress on the subscribed course.
     const subscribed = (await mine(u, '1')).data.dataList
-    expect(subscribed.find((r: any) => r.columnInfo.columnTitle === book).columnStudyInfo).toMatchObject({ studiedLessonNum: 1 })
+    expect(subscribed.find((r: Course) => r.columnInfo.columnTitle === book).columnStudyInfo).toMatchObject({ studiedLessonNum: 1 })
     // Another user's study is not this user's.
     expect((await mine(bench.user(), '4')).data.totalNum).toBe(0)
   })
@@ -96,8 +105,8 @@ describe('bookmarks', () => {
     expect(added).toMatchObject({ code: 200, msg: '添加成功' })
     await bench.call('saveColumnMenuBookmark', owner, undefined, { file_id: fileId, bookmark_title: '序', bookmark_cfi: cfi, bookmark_time: '2026-03-01 10:01' })
     const list = async (u: U, body: Record<string, unknown> = {}) => (await bench.call('listColumnMenuBookmark', u, undefined, { file_id: fileId, pageNum: 1, pageSize: 80, ...body })).data.rows
-    expect((await list(owner)).map((r: any) => r.bookmark_title)).toEqual(['序'])
-    expect((await list(other, { user_id: owner.id })).map((r: any) => r.bookmark_title)).toEqual(['第一篇'])
+    expect((await list(owner)).map((r: Bookmark) => r.bookmark_title)).toEqual(['序'])
+    expect((await list(other, { user_id: owner.id })).map((r: Bookmark) => r.bookmark_title)).toEqual(['第一篇'])
     const mine = (await list(owner))[0]
     expect(await bench.call('delColumnMenuBookmark', other, mine.bookmark_id)).toMatchObject({ code: 400, msg: '书签不存在' })
     expect(await list(owner)).toHaveLength(1)

@@ -27,7 +27,15 @@ afterAll(async () => {
 const call = (user: TestUser, path: string, body: unknown = {}) => postEnvelope(base, path, user.token, body)
 const search = (user: TestUser, body: Record<string, unknown>) =>
   call(user, '/kxApp/queryStudent/listAppStudent', { queryName: '', queryStudentMainKey: '1', chooseLabelList: [], ...body })
-const labelsOf = (row: { labelList: string }) =>
+/** A person row of the directory's lists, as far as these tests read it. */
+interface Person {
+  userId: number
+  labelList: string
+  collegeName: string
+  realNameState: number
+  studentName: string
+}
+const labelsOf = (row: Pick<Person, 'labelList'>) =>
   (JSON.parse(row.labelList) as { childrenList: { labelValue: string }[] }[]).flatMap((g) => g.childrenList.map((c) => c.labelValue))
 
 describe('the demo students', () => {
@@ -36,10 +44,10 @@ describe('the demo students', () => {
     const all = (await search(linXiao, {})).data
     expect(all.length).toBeGreaterThanOrEqual(DEMO_STUDENT_COUNT)
     const demo = new Set(demoStudentIds(built.ctx))
-    expect(all.filter((r: any) => demo.has(r.userId)).every((r: any) => labelsOf(r).length >= 5)).toBe(true)
-    expect(all.some((r: any) => r.userId === 1)).toBe(false)
+    expect(all.filter((r: Person) => demo.has(r.userId)).every((r: Person) => labelsOf(r).length >= 5)).toBe(true)
+    expect(all.some((r: Person) => r.userId === 1)).toBe(false)
     // Refused (陈默) and in-review (周南) users are not in the directory.
-    expect(all.some((r: any) => r.userId === 4 || r.userId === 2)).toBe(false)
+    expect(all.some((r: Person) => r.userId === 4 || r.userId === 2)).toBe(false)
   })
 })
 
@@ -55,21 +63,21 @@ describe('the student search', () => {
   it('narrows by key type to the caller’s own college or grade', async () => {
     const same = (await search(linXiao, { queryStudentMainKey: '2' })).data
     expect(same.length).toBeGreaterThan(0)
-    expect(same.every((r: any) => r.collegeName === '计算机学院')).toBe(true)
+    expect(same.every((r: Person) => r.collegeName === '计算机学院')).toBe(true)
     const keys = await call(linXiao, '/cvOpen/sysConstant/homeStudentQueryKeyList')
-    expect(keys.data.map((k: any) => k.queryKey)).toEqual(['1', '2', '3', '4'])
+    expect(keys.data.map((k: { queryKey: string }) => k.queryKey)).toEqual(['1', '2', '3', '4'])
   })
 
   it('filters by labels: one of the chosen in every chosen group, bare values of single-choice groups included', async () => {
     const women = (await search(linXiao, { chooseLabelList: [{ labelTitle: '女', labelValue: '11000000-2' }] })).data
     expect(women.length).toBeGreaterThan(5)
-    expect(women.every((r: any) => labelsOf(r).includes('11000000-2'))).toBe(true)
+    expect(women.every((r: Person) => labelsOf(r).includes('11000000-2'))).toBe(true)
     const womenAlumni = (await search(linXiao, { chooseLabelList: [{ labelTitle: '女', labelValue: '11000000-2' }, '5-4'] })).data
     expect(womenAlumni.length).toBeGreaterThan(0)
     expect(womenAlumni.length).toBeLessThan(women.length)
-    expect(womenAlumni.every((r: any) => labelsOf(r).includes('5-4'))).toBe(true)
+    expect(womenAlumni.every((r: Person) => labelsOf(r).includes('5-4'))).toBe(true)
     const eitherHobby = (await search(linXiao, { chooseLabelList: ['1-1', '1-2'].map((labelValue) => ({ labelValue })) })).data
-    expect(eitherHobby.every((r: any) => labelsOf(r).some((v) => v === '1-1' || v === '1-2'))).toBe(true)
+    expect(eitherHobby.every((r: Person) => labelsOf(r).some((v) => v === '1-1' || v === '1-2'))).toBe(true)
   })
 
   it('leaves out users blocked either way', async () => {
@@ -77,7 +85,7 @@ describe('the student search', () => {
     const [a, b] = demoStudentIds(built.ctx)
     setBlock(built.ctx, 'user', me.id, a, true)
     setBlock(built.ctx, 'user', b, me.id, true)
-    const ids = (await search(me, {})).data.map((r: any) => r.userId)
+    const ids = (await search(me, {})).data.map((r: Person) => r.userId)
     expect(ids).not.toContain(a)
     expect(ids).not.toContain(b)
   })
@@ -113,7 +121,7 @@ describe('my follows', () => {
       call(me, '/kxApp/queryUserFocus/pageMyUserFocus', { pageRequest: { pageSize: 20, pageNumber: 1 }, queryRequest: { queryName: '', queryAlwaysFocusFlag: flag } })
     expect((await page('')).data.totalNum).toBe(3)
     const mutual = (await page('2')).data
-    expect(mutual.dataList.map((r: any) => r.userId)).toEqual([b])
+    expect(mutual.dataList.map((r: Person) => r.userId)).toEqual([b])
     expect(mutual.dataList[0]).toMatchObject({ alwaysFocusFlag: 2, studentAvatar: expect.any(String), labelList: expect.any(String) })
   })
 })
@@ -144,16 +152,16 @@ describe('the people rows of the chat tab and the home tab', () => {
     expect(rows.length).toBeGreaterThan(0)
     for (const row of rows) for (const f of fields) expect(row, f).toHaveProperty(f)
     // A passed real-name check shows the own name, which is there to show.
-    const named = rows.filter((r: any) => r.realNameState === 3)
+    const named = rows.filter((r: Person) => r.realNameState === 3)
     expect(named.length).toBeGreaterThan(0)
-    expect(named.every((r: any) => r.studentName)).toBe(true)
+    expect(named.every((r: Person) => r.studentName)).toBe(true)
   })
 
   it('recommends approved students three a batch, never the caller and never the ids the page leaves out', async () => {
     const [first] = demoStudentIds(built.ctx)
     const res = await call(linXiao, '/kxApp/queryStudent/listHomePageRecommendAppStudent', { queryNoContainUserIdList: [first], queryUserLabelList: [] })
     expect(res.data[0]).toHaveLength(3)
-    const ids = res.data.flat().map((r: any) => r.userId)
+    const ids = res.data.flat().map((r: Person) => r.userId)
     expect(ids).not.toContain(1)
     expect(ids).not.toContain(first)
     // In review (周南) and refused (陈默) are no recommendation.

@@ -17,6 +17,19 @@ let server: BuiltServer
 let phone = 19900016000
 const newUser = (opts: { verified?: boolean; realName?: boolean } = { verified: true, realName: true }) => makeUser(server.ctx, String(phone++), { nickName: '求职同学', ...opts })
 const call = (name: string, who: TestUser | null, id?: unknown, body: unknown = {}) => callMember(server.app, name, who?.token ?? null, id, body)
+/** A job post as the lists show it, as far as these tests read it. */
+interface Post {
+  jobPostId: number
+  workCityId: number
+  workCityName: string
+  industryTitle: string
+  state: number
+  refuseReason: string
+}
+type Listed = { appJobPost: Post }
+/** A career chat group as its list shows it. */
+type Group = { appChatGroup: { chatGroupName: string; currentUserJoinState: number } }
+
 const page = (queryRequest: Record<string, unknown> = {}, pageNumber = 1, pageSize = 10) => ({ pageRequest: { pageNumber, pageSize }, queryRequest })
 let demo: TestUser
 
@@ -92,15 +105,15 @@ describe('the demo data', () => {
     expect(SEED_CASES).toHaveLength(20)
     const posts = await call('pageQueryAppOpenJobPostInfo', demo, undefined, page({}, 1, 50))
     expect(posts.data.totalNum).toBe(SEED_POSTS.filter((p) => p.state === 3).length)
-    const rows = posts.data.dataList.map((r: any) => r.appJobPost)
-    expect(new Set(rows.map((p: any) => p.workCityName)).size).toBeGreaterThan(5)
-    expect(new Set(rows.map((p: any) => p.industryTitle)).size).toBeGreaterThan(5)
-    expect(rows.every((p: any) => p.state === 3)).toBe(true)
-    const mine = (await call('pageMyReportedJobPostInfo', demo, undefined, page())).data.dataList.map((r: any) => r.appJobPost)
-    expect(new Set(mine.map((p: any) => p.state))).toEqual(new Set([2, 4, 6]))
-    expect(mine.find((p: any) => p.state === 4).refuseReason).toBeTruthy()
-    const cases = (await call('pageAppUserOwnerJobDemoInfo', demo, undefined, page())).data.dataList.map((r: any) => r.appJobDemo)
-    expect(new Set(cases.map((c: any) => c.state))).toEqual(new Set([1, 2, 3, 4]))
+    const rows: Post[] = posts.data.dataList.map((r: Listed) => r.appJobPost)
+    expect(new Set(rows.map((p) => p.workCityName)).size).toBeGreaterThan(5)
+    expect(new Set(rows.map((p) => p.industryTitle)).size).toBeGreaterThan(5)
+    expect(rows.every((p) => p.state === 3)).toBe(true)
+    const mine: Post[] = (await call('pageMyReportedJobPostInfo', demo, undefined, page())).data.dataList.map((r: Listed) => r.appJobPost)
+    expect(new Set(mine.map((p) => p.state))).toEqual(new Set([2, 4, 6]))
+    expect(mine.find((p) => p.state === 4)!.refuseReason).toBeTruthy()
+    const cases: { state: number }[] = (await call('pageAppUserOwnerJobDemoInfo', demo, undefined, page())).data.dataList.map((r: { appJobDemo: { state: number } }) => r.appJobDemo)
+    expect(new Set(cases.map((c) => c.state))).toEqual(new Set([1, 2, 3, 4]))
   })
 
   it('pages the open posts ten at a time', async () => {
@@ -108,7 +121,7 @@ describe('the demo data', () => {
     const second = (await call('pageQueryAppOpenJobPostInfo', demo, undefined, page({}, 2))).data
     const third = (await call('pageQueryAppOpenJobPostInfo', demo, undefined, page({}, 3))).data
     expect(first.dataList).toHaveLength(10)
-    const ids = [...first.dataList, ...second.dataList, ...third.dataList].map((r: any) => r.appJobPost.jobPostId)
+    const ids = [...first.dataList, ...second.dataList, ...third.dataList].map((r: Listed) => r.appJobPost.jobPostId)
     expect(new Set(ids).size).toBe(first.totalNum)
   })
 })
@@ -140,7 +153,7 @@ describe('the post filters', () => {
   it('a city filter answers only posts of that city', async () => {
     const d = await total({ queryCityStr: '110100' })
     expect(d.dataList.length).toBeGreaterThan(0)
-    expect(d.dataList.every((r: any) => r.appJobPost.workCityId === 110100)).toBe(true)
+    expect(d.dataList.every((r: Listed) => r.appJobPost.workCityId === 110100)).toBe(true)
   })
 })
 
@@ -200,7 +213,7 @@ describe('collecting a post', () => {
     expect(first.myCollectedState).toBe(1)
     expect((await call('myCollectedJobPost', u, first.jobPostId, { optionType: 1 })).data.state).toBe(2)
     const mine = (await call('pageMyCollectedJobPostInfo', u, undefined, page())).data
-    expect(mine.dataList.map((r: any) => r.appJobPost.jobPostId)).toEqual([first.jobPostId])
+    expect(mine.dataList.map((r: Listed) => r.appJobPost.jobPostId)).toEqual([first.jobPostId])
     expect(mine.dataList[0].appJobPost.myCollectedState).toBe(2)
     expect((await call('pageMyCollectedJobPostInfo', u, undefined, page({ queryName: '没有这个词' }))).data.totalNum).toBe(0)
     await call('myCollectedJobPost', u, first.jobPostId, { optionType: 2 })
@@ -227,7 +240,7 @@ describe('publishing a case', () => {
     expect(row.appJobDemo).toMatchObject({ userId: u.id, syBkMajor: '金融学', state: 2, stateInfo: '审核中', hidNameFlag: 2 })
     expect(JSON.parse(row.appJobDemo.jllabels)).toEqual([{ labelTitle: '绩点', childrenList: [expect.objectContaining({ labelValue: '110101-110000', dataValue: '3.8' })] }])
     expect(JSON.parse(row.appJobDemo.sxLabels)).toEqual([{ companyName: '实习公司', postName: '实习岗' }, { companyName: '', postName: '' }])
-    expect(row.jobDemoIndustryList.map((i: any) => i.industryTitle)).toEqual(['金融', '咨询'])
+    expect(row.jobDemoIndustryList.map((i: { industryTitle: string }) => i.industryTitle)).toEqual(['金融', '咨询'])
     expect(row.myOwnerFlag).toBe(2)
   })
 
@@ -328,9 +341,9 @@ describe('job chat groups and the customer service', () => {
   it('lists the career groups with the viewer’s membership, searchable by name', async () => {
     const all = (await call('pageAppRecommendJobChatGroup', demo, undefined, page())).data
     expect(all.totalNum).toBeGreaterThanOrEqual(5)
-    expect(all.dataList.some((r: any) => r.appChatGroup.currentUserJoinState === 2)).toBe(true)
+    expect(all.dataList.some((r: Group) => r.appChatGroup.currentUserJoinState === 2)).toBe(true)
     const found = (await call('pageAppRecommendJobChatGroup', demo, undefined, page({ queryName: '秋招' }))).data
-    expect(found.dataList.map((r: any) => r.appChatGroup.chatGroupName)).toEqual(['秋招互助群'])
+    expect(found.dataList.map((r: Group) => r.appChatGroup.chatGroupName)).toEqual(['秋招互助群'])
   })
 
   it('answers the customer-service id on duty', async () => {
@@ -342,9 +355,9 @@ describe('the dictionaries', () => {
   it('answer the label groups and the trees the pickers read', async () => {
     const groups = (await call('appJobTypeQueryConstantList', null)).data
     expect(groups[1].jobTypeTitle).toBe('学历要求')
-    const ids = groups.flatMap((g: any) => g.jobTypeLabelDataList.map((l: any) => l.jobTypeId))
+    const ids = groups.flatMap((g: { jobTypeLabelDataList: { jobTypeId: number }[] }) => g.jobTypeLabelDataList.map((l) => l.jobTypeId))
     expect(new Set(ids).size).toBe(ids.length)
     const tree = (await call('appJobProvinceCityTree', null)).data
-    expect(tree.every((p: any) => p.childrenList.every((c: any) => c.parentLabelType === p.labelType))).toBe(true)
+    expect(tree.every((p: { labelType: number; childrenList: { parentLabelType: number }[] }) => p.childrenList.every((c) => c.parentLabelType === p.labelType))).toBe(true)
   })
 })
