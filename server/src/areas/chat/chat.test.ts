@@ -23,12 +23,20 @@ function open(token?: string): Promise<WebSocket | number> {
   })
 }
 
+/** The chat service's answer to one asked frame. */
+interface Answer {
+  seq: number
+  code: number
+  msg: string
+  data: Record<string, unknown>
+}
+
 let seq = 0
-function ask(ws: WebSocket, frame: Record<string, unknown>): Promise<any> {
+function ask(ws: WebSocket, frame: Record<string, unknown>): Promise<Answer> {
   const s = ++seq
   return new Promise((resolve) => {
     const on = (d: WebSocket.RawData) => {
-      const f = JSON.parse(d.toString())
+      const f = JSON.parse(d.toString()) as Answer
       if (f.seq === s) {
         ws.off('message', on)
         resolve(f)
@@ -90,7 +98,7 @@ describe('chat service', () => {
     expect(p.data).toMatchObject({ userID: 'cv_1', nick: '林晓', avatar: '/static/avatars/avatar-1.svg', gender: 'Gender_Type_Female' })
     expect((await ask(ws, { op: 'updateMyProfile', avatar: 'javascript:alert(1)', gender: 'Gender_Type_Male' })).code).not.toBe(0)
     expect((await ask(ws, { op: 'getMyProfile' })).data).toMatchObject({ avatar: '/static/avatars/avatar-1.svg', gender: 'Gender_Type_Female' })
-    const pushed = new Promise<any>((resolve) => {
+    const pushed = new Promise<{ event: string; data: unknown }>((resolve) => {
       const on = (d: WebSocket.RawData) => {
         const f = JSON.parse(d.toString())
         if (f.event !== 'unreadTotal') return

@@ -260,7 +260,7 @@ describe('joins and invitations as the chat service shows them', () => {
     const owner = student('审核群主')
     const id = await createGroup(owner, { applyJoinOptionType: 2 })
     const asker = student('申请人')
-    const notices = () => built.ctx.db.prepare('SELECT * FROM user_notice_msg WHERE user_id = ? AND biz_type = ?').all(owner.id, OWNER_NOTICE_BIZ_TYPE) as any[]
+    const notices = () => built.ctx.db.prepare('SELECT * FROM user_notice_msg WHERE user_id = ? AND biz_type = ?').all(owner.id, OWNER_NOTICE_BIZ_TYPE) as { msg_content: string }[]
     const tell = () => call(asker, `/kxApp/manageAppChatGroupMsg/sendChatGroupOwnerNewUserJoinMsg/${id}`, { chatGroupTitle: '别的名字' })
     expect(await tell()).toMatchObject({ code: 400, msg: JOIN_MSG.noApplication })
     const s = await socket(asker)
@@ -299,7 +299,7 @@ describe('friendship states', () => {
     expect(await report(b, a.id, 4)).toMatchObject({ code: 400 })
     expect(stored(b, a)).toEqual({ state: 3 })
     const friends = await call(a, '/kxApp/queryUserImFriendInfo/pageMyImFriendInfo', { pageRequest: { pageSize: 20, pageNumber: 1 }, queryRequest: { queryName: '' } })
-    expect(friends.data.dataList.map((r: any) => r.friendData.userId)).toEqual([b.id])
+    expect(friends.data.dataList.map((r: { friendData: { userId: number } }) => r.friendData.userId)).toEqual([b.id])
     expect((await sa.ask('deleteFriend', { userIDList: ['cv_' + b.id], type: 'Delete_Type_Both' })).code).toBe(0)
     expect((await report(a, b.id, 4)).code).toBe(200)
   })
@@ -321,7 +321,7 @@ describe('group lists', () => {
     expect((await call(viewer, `/kxApp/queryAppChatGroupInfo/getChatGroupViewByChatGroup/${privateId}`)).code).toBe(404)
     expect((await call(owner, `/kxApp/queryAppChatGroupInfo/getChatGroupViewByChatGroup/${privateId}`)).code).toBe(200)
     const info = await call(viewer, '/app/appGroup/listGroupInfo', { groupIdList: [publicId, privateId] })
-    expect(info.data.groupInfoResultVOList.map((g: any) => g.groupId)).toEqual([publicId])
+    expect(info.data.groupInfoResultVOList.map((g: { groupId: string }) => g.groupId)).toEqual([publicId])
   })
 
   it('lists the open groups of a category, in the asked order', async () => {
@@ -330,7 +330,7 @@ describe('group lists', () => {
     const academic = (await call(viewer, '/app/appGroup/listFullOpenGroup', { orderDataKeyFlag: '1', chatGroupType: 1 })).data
     expect(academic.length).toBeGreaterThan(2)
     expect(academic.length).toBeLessThan(all.length)
-    const counts = academic.map((g: any) => g.numberNum)
+    const counts = academic.map((g: { numberNum: number }) => g.numberNum)
     expect(counts).toEqual([...counts].sort((x: number, y: number) => y - x))
   })
 })
@@ -344,7 +344,7 @@ describe('demo groups', () => {
     })
     expect(page.data.totalNum).toBeGreaterThanOrEqual(20)
     expect(page.data.dataList[0].appChatGroup.chatGroupName).toBe('毕业生校友交流群（2026届）')
-    const natures = new Set(page.data.dataList.flatMap((r: any) => r.appChatClubLabelList.filter((l: any) => l.labelType === 1).map((l: any) => l.labelName)))
+    const natures = new Set(page.data.dataList.flatMap((r: { appChatClubLabelList: { labelType: number; labelName: string }[] }) => r.appChatClubLabelList.filter((l) => l.labelType === 1).map((l) => l.labelName)))
     expect(natures.size).toBeGreaterThanOrEqual(6)
     const hot = await call(viewer, '/app/appGroup/listFullOpenGroupForRecommend', {})
     expect(hot.data.length).toBeGreaterThan(3)
@@ -362,7 +362,7 @@ describe('the group rows of the chat tab', () => {
     for (const row of recommended.data.dataList) {
       expect(Object.keys(row.appChatGroup)).toEqual(expect.arrayContaining(['chatGroupId', 'chatGroupName', 'faceUrl', 'numberNum', 'chatGroupIntro', 'currentUserJoinState']))
       expect(row.memberAvatarDataList.length).toBeGreaterThan(0)
-      expect(row.memberAvatarDataList.every((m: any) => typeof m.avatarUrl === 'string' && m.avatarUrl)).toBe(true)
+      expect(row.memberAvatarDataList.every((m: { avatarUrl: unknown }) => typeof m.avatarUrl === 'string' && m.avatarUrl)).toBe(true)
     }
     const [mine] = (await call(linXiao, '/kxApp/queryAppChatGroupInfo/listMyChatGroup')).data
     expect(mine.appChatGroup).toMatchObject({ chatGroupName: expect.any(String), numberNum: expect.any(Number), currentUserJoinState: 2 })

@@ -8,6 +8,7 @@ import { postEnvelope } from '../../testing/calls'
 import { chatOf } from '../../chat/service'
 import { identityOf } from '../identity/identity'
 import { CHAT_CODE } from '../../../../contract/chat/constants'
+import type { ChatMessage } from '../../../../contract/chat/types'
 import { allRows } from '../../../../contract/calls/index'
 
 let server: BuiltServer
@@ -49,7 +50,7 @@ describe('the one-message rule', () => {
     // A client that skips its own check is refused by the service, and nothing reaches the other side.
     const second = await say(a, b, '在吗')
     expect(second).toMatchObject({ code: CHAT_CODE.ONE_MESSAGE_RULE, msg: '对方未回复你前，仅可发送一条消息～' })
-    expect((await b.chat.ask('getMessageList', { conversationID: 'C2C' + a.chatId })).data.messageList.map((m: any) => m.payload.text)).toEqual(['你好'])
+    expect((await b.chat.ask('getMessageList', { conversationID: 'C2C' + a.chatId })).data.messageList.map((m: ChatMessage) => m.payload.text)).toEqual(['你好'])
     // The receiver may answer; from then on both write freely, several in a row.
     expect((await say(b, a, '你好呀')).code).toBe(0)
     expect([(await linkState(a, b)).data, (await linkState(b, a)).data]).toEqual([3, 3])
@@ -188,7 +189,7 @@ describe('group rows', () => {
     expect((await view(owner, pub.groupID)).data.appChatGroup).toMatchObject({ chatGroupName: '公开群', currentUserJoinState: 2, chatType: 'Public' })
     expect((await view(other, pub.groupID)).data.appChatGroup.currentUserJoinState).toBe(1)
     expect((await view(other, priv.groupID)).code).toBe(404)
-    const mine = (await call(owner, '/kxApp/queryAppChatGroupInfo/listMyChatGroup')).data.map((r: any) => r.appChatGroup.chatGroupName)
+    const mine = (await call(owner, '/kxApp/queryAppChatGroupInfo/listMyChatGroup')).data.map((r: { appChatGroup: { chatGroupName: string } }) => r.appChatGroup.chatGroupName)
     expect(mine).toEqual(expect.arrayContaining(['公开群', '私密群']))
   })
 })
