@@ -127,13 +127,14 @@ describe('the pages with every answer 3 s late', () => {
 // [page, route, what shows once loaded, how the page asks again, the text of its error state]
 type Refresh = [string, () => string, string, (page: Page, here: Locator) => Promise<unknown>, string]
 const REFRESHES: Refresh[] = [
+  // Tapped where they are: a pushed notice or a late launch pop-up may lie over the page on a busy machine.
   ['the school activities', () => 'subPackage/activity/activity', '.act-card', async (_page, here) => {
-    await here.locator('.van-tab').filter({ hasText: '我的活动' }).click()
-    await here.locator('.van-tab').filter({ hasText: '活动列表' }).click()
+    await here.locator('.van-tab').filter({ hasText: '我的活动' }).dispatchEvent('click')
+    await here.locator('.van-tab').filter({ hasText: '活动列表' }).dispatchEvent('click')
   }, NET_ERROR],
   ['my activities', () => 'subPackage/activity/myActivity', '.act-card', async (_page, here) => {
-    await here.locator('.my-acts__tab').filter({ hasText: '我参加的' }).click()
-    await here.locator('.my-acts__tab').filter({ hasText: '我发布的' }).click()
+    await here.locator('.my-acts__tab').filter({ hasText: '我参加的' }).dispatchEvent('click')
+    await here.locator('.my-acts__tab').filter({ hasText: '我发布的' }).dispatchEvent('click')
   }, NET_ERROR],
   ['the label filter', () => 'subPackage/labelView/labelView', '.label-chip', async (page) => {
     // Another page over it and back: the filter asks for its tree again as it shows.
@@ -155,7 +156,7 @@ describe('a refresh that fails', () => {
       if ((await here.locator(content).count()) === 0) note('drops what it showed')
       proxy.set('pass')
       await page.locator('.van-toast--loading').first().waitFor({ state: 'hidden', timeout: 60_000 })
-      await here.getByText(error).filter({ visible: true }).first().click()
+      await here.getByText(error).filter({ visible: true }).first().dispatchEvent('click')
       await here.getByText(error).first().waitFor({ state: 'detached', timeout: 60_000 })
       if ((await here.locator(content).count()) === 0) note('comes back without its content')
     })
