@@ -9,7 +9,7 @@ import { testSettings } from './settings'
 import { listenOnLoopback } from './testing/loopback'
 import { makeUser, type TestUser } from './testing/users'
 import { callMember } from './testing/calls'
-import { chatClient, type TestChatClient } from './testing/chatClient'
+import { chatClient, type Pushed, type TestChatClient } from './testing/chatClient'
 import { createSession } from './core/auth'
 import { identityOf } from './areas/identity/identity'
 import { MARKET_MSG } from './areas/market/market'
@@ -105,7 +105,7 @@ const typing = (c: TestChatClient, to: string, on = true) => c.ask('setTyping', 
  * What `c` was pushed before a rightful typing state of a new user reached it:
  * pushes come in order on one socket, so what did not come before it never came.
  */
-async function pushedBeforeWitness(c: TestChatClient): Promise<{ event: string; data: any }[]> {
+async function pushedBeforeWitness(c: TestChatClient): Promise<Pushed[]> {
   const witness = await socketOf(person())
   expect((await typing(witness, c.chatId)).code).toBe(0)
   await c.next('typing', (d) => d.userID === witness.chatId)
@@ -150,7 +150,7 @@ describe('presence is for those who may message the user', () => {
     await expect.poll(() => chat().isOnline(hers.chatId)).toBe(false)
   }
 
-  const statusPushesOf = (events: { event: string; data: any }[], who: string) => events.filter((e) => e.event === 'userStatus' && e.data[0]?.userID === who)
+  const statusPushesOf = (events: Pushed[], who: string) => events.filter((e) => e.event === 'userStatus' && e.data[0]?.userID === who)
 
   it.each([
     ['an unverified user', 'unverified' as State, false, false],

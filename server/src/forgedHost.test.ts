@@ -13,6 +13,8 @@ import { testSettings } from './settings'
 import { listenOnLoopback, loopbackPort } from './testing/loopback'
 import { makeUser, type TestUser } from './testing/users'
 import { multipart, TINY_PNG } from './testing/multipart'
+import type { TestEnvelope } from './testing/calls'
+import type { Answer } from './testing/chatClient'
 import { AVATAR_MSG } from './content/profile'
 import { CREATE_MSG } from './areas/groups/create'
 import { POST_MSG } from './areas/caseThemes/posts'
@@ -40,7 +42,7 @@ const person = (): TestUser => makeUser(built.ctx, `1371${String(++phones).padSt
 const written = () => (built.ctx.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n
 
 /** A POST over loopback with the Host header the caller chooses (fetch may not set one). */
-function post(url: string, token: string, host: string, payload: Buffer | string, contentType = 'application/json'): Promise<{ code: number; msg: string; data: any }> {
+function post(url: string, token: string, host: string, payload: Buffer | string, contentType = 'application/json'): Promise<TestEnvelope> {
   return new Promise((resolve, reject) => {
     const req = http.request(
       { host: '127.0.0.1', port, path: url, method: 'POST', headers: { host, authToken: token, 'content-type': contentType, 'content-length': Buffer.byteLength(payload) } },
@@ -79,9 +81,9 @@ const groupForm = (faceUrl: string) => JSON.stringify({
 })
 
 /** A signed-in chat socket whose handshake carries `host`; answers its `ask`. */
-async function chatOn(u: TestUser, host: string): Promise<(frame: Record<string, unknown>) => Promise<any>> {
+async function chatOn(u: TestUser, host: string): Promise<(frame: Record<string, unknown>) => Promise<Answer>> {
   const ws = new WebSocket(`ws://127.0.0.1:${port}${CHAT_SOCKET_PATH}`, [u.token], { headers: { host } })
-  const waiting = new Map<number, (a: any) => void>()
+  const waiting = new Map<number, (a: Answer) => void>()
   ws.on('message', (d) => {
     const f = JSON.parse(d.toString())
     waiting.get(f.seq)?.(f)
@@ -89,7 +91,7 @@ async function chatOn(u: TestUser, host: string): Promise<(frame: Record<string,
   await new Promise((resolve, reject) => (ws.once('open', resolve), ws.once('error', reject)))
   sockets.push(ws)
   let seq = 0
-  const ask = (frame: Record<string, unknown>) => new Promise<any>((resolve) => {
+  const ask = (frame: Record<string, unknown>) => new Promise<Answer>((resolve) => {
     waiting.set(++seq, resolve)
     ws.send(JSON.stringify({ ...frame, seq }))
   })

@@ -3,6 +3,7 @@ import { buildServer, type BuiltServer } from './app'
 import { testSettings } from './settings'
 import { allRows } from '../../contract/calls/index'
 import { makeUser, type TestUser } from './testing/users'
+import type { ListRow } from './testing/listRows'
 import { setClockTo } from './clock'
 import { setAvatar, setNickName } from './core/people'
 import { blocksAny, hideRecord, hidesAny, setBlock, setFollow, setMark, unhideRecord } from './content/index'
@@ -38,7 +39,7 @@ const rowsOf = <T extends { id: number }>(table: string, ids: number[]): T[] => 
 }
 
 type Kind = 'knowledge' | 'forum' | 'home' | 'market'
-const idOf: Record<Kind, (item: any) => number> = {
+const idOf: Record<Kind, (item: ListRow) => number> = {
   knowledge: (i) => i.appCaseTheme.caseThemeId,
   forum: (i) => i.commentTheme.commentThemeId,
   home: (i) => i.ztActivity.activityId,
@@ -63,7 +64,7 @@ async function readAs(kind: Kind, name: string, u: TestUser, body: Record<string
   expect(reply.code).toBe(200)
   // Joined from kept bytes, the reply is the very text JSON.stringify makes of it.
   expect(text).toBe(JSON.stringify(reply))
-  const list = reply.data.dataList as unknown[]
+  const list = reply.data.dataList as ListRow[]
   expect(JSON.stringify(list)).toBe(JSON.stringify(afresh(kind, u, list.map(idOf[kind]))))
   return text
 }
@@ -123,14 +124,14 @@ describe('kept list records', () => {
   })
 
   it("show one viewer's marks to them alone, and everyone's counts to all", async () => {
-    const first = async (u: TestUser) => JSON.parse(await readAs('knowledge', 'pageAppOpenCaseThemeInfo', u, page({ querySourceType: '1' }))).data.dataList.find((i: any) => i.appCaseTheme.caseThemeId === knowledge[0])
+    const first = async (u: TestUser) => JSON.parse(await readAs('knowledge', 'pageAppOpenCaseThemeInfo', u, page({ querySourceType: '1' }))).data.dataList.find((i: ListRow) => i.appCaseTheme.caseThemeId === knowledge[0])
     const [mine, theirs] = [await first(a), await first(b)]
     expect(mine.appCaseTheme).toMatchObject({ myLikedState: 2, likedCount: theirs.appCaseTheme.likedCount })
     expect(theirs.appCaseTheme.myLikedState).toBe(1)
     expect(mine.themePublicUserData.myFocusState).toBe(2)
     expect(theirs.themePublicUserData.myFocusState).toBe(1)
     // The anonymous post names its author to the author alone.
-    const anonymous = async (u: TestUser) => JSON.parse(await listText('pageAppOpenCaseThemeInfo', u, page({ querySourceType: '1' }))).data.dataList.find((i: any) => i.appCaseTheme.caseThemeId === knowledge[1])
+    const anonymous = async (u: TestUser) => JSON.parse(await listText('pageAppOpenCaseThemeInfo', u, page({ querySourceType: '1' }))).data.dataList.find((i: ListRow) => i.appCaseTheme.caseThemeId === knowledge[1])
     expect((await anonymous(a)).appCaseTheme).not.toHaveProperty('userId')
     expect((await anonymous(c)).appCaseTheme.userId).toBe(c.id)
     expect(keptRecordCount(server.ctx, 'caseTheme')).toBeGreaterThan(0)
@@ -169,7 +170,7 @@ describe('kept list records', () => {
     const body = page({ queryExpiredState: '1' }, 10)
     const list = JSON.parse(await readAs('home', 'pageAppOpenZtActivity', a, body)).data.dataList
     const now = Date.now()
-    const at = list.map((i: any) => timeMs(i.ztActivity.activityBmEndTime)).filter((t: number) => t > now).sort((x: number, y: number) => x - y)[0]
+    const at = list.map((i: ListRow) => timeMs(i.ztActivity.activityBmEndTime)).filter((t: number) => t > now).sort((x: number, y: number) => x - y)[0]
     expect(at).toBeDefined()
     await readAs('home', 'pageAppOpenZtActivity', a, body)
     setClockTo(server.ctx, at + 60_000)

@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import type { FastifyRequest } from 'fastify'
 import { allRows } from '../../contract/calls/index'
 import { httpMethod, takesId, type ApiRow } from '../../contract/calls/rows'
 import { areaHandlers, buildServer, type BuiltServer } from './app'
@@ -35,7 +36,7 @@ interface FieldsRead {
 const fieldsRead = new Map<string, FieldsRead>()
 
 /** A body that answers every read with nothing and notes the names read. */
-function recordingBody(read: FieldsRead): Record<string, any> {
+function recordingBody(read: FieldsRead): Record<string, unknown> {
   const nested = (into: Set<string>) =>
     new Proxy({}, { get: (_t, k) => (typeof k === 'string' && into.add(k), undefined), has: (_t, k) => (typeof k === 'string' && into.add(k), false) })
   return new Proxy(
@@ -55,9 +56,10 @@ function recordingBody(read: FieldsRead): Record<string, any> {
 
 async function discoverFields(name: string): Promise<FieldsRead> {
   const read: FieldsRead = { top: new Set(), query: new Set() }
+  // The few request fields a handler reads, for a handler called without the route frame.
   const req = { headers: {}, ip: '127.0.0.1', host: '127.0.0.1', hostname: '127.0.0.1', protocol: 'http', log: { error() {}, warn() {}, info() {} } }
   try {
-    await handlers[name]({ body: recordingBody(read), id: '1', user: { userId: 1, token: createSession(built.ctx.db, 1) }, ctx: built.ctx, req: req as any })
+    await handlers[name]({ body: recordingBody(read), id: '1', user: { userId: 1, token: createSession(built.ctx.db, 1) }, ctx: built.ctx, req: req as unknown as FastifyRequest })
   } catch {
     // A handler may stop at the first field it finds missing; what it read is noted.
   }
@@ -84,8 +86,8 @@ async function send(r: ApiRow, url: string, body: unknown) {
   return res
 }
 
-function expectEnvelope(res: Awaited<ReturnType<typeof send>>, what: string) {
-  let env: any
+function expectEnvelope(res: Awaited<ReturnType<typeof send>>, what: string): Record<string, unknown> {
+  let env: Record<string, unknown> | null
   try {
     env = res.json()
   } catch {
@@ -93,8 +95,8 @@ function expectEnvelope(res: Awaited<ReturnType<typeof send>>, what: string) {
   }
   // The text "OK" is a success code some calls answer (reports, hiding).
   expect(env && (typeof env.code === 'number' || env.code === 'OK') && typeof env.msg === 'string', `${what}: ${res.body.slice(0, 120)}`).toBe(true)
-  expect(env.code, `${what}: ${res.body.slice(0, 120)}`).not.toBe(500)
-  return env
+  expect(env!.code, `${what}: ${res.body.slice(0, 120)}`).not.toBe(500)
+  return env!
 }
 
 const addressOf = (r: ApiRow) => r.path + (takesId(r.form) ? '1' : '')

@@ -14,7 +14,7 @@ import { buildServer, type BuiltServer } from './app'
 import { DEV_KEYS, ROOT, defaultKeysInUse, devKeysNotice, settingsFromEnv, startRefusal, testSettings } from './settings'
 import { listenOnLoopback } from './testing/loopback'
 import { makeUser, type TestUser } from './testing/users'
-import { callMember } from './testing/calls'
+import { callMember, type TestEnvelope } from './testing/calls'
 import { chatClient } from './testing/chatClient'
 import { injectUpload, TINY_PNG } from './testing/multipart'
 import { checkoutTicket, prepayIdOf, settleAtCheckout } from './testing/checkout'
@@ -348,7 +348,7 @@ describe('the privacy switch covers every list of follows and fans', () => {
     expect((await call('editUserDisplayFansAndFocusFlag', owner, 2)).code).toBe(200)
   })
 
-  const rowsOf = (env: any): unknown[] => env?.data?.dataList ?? env?.data?.rows ?? (Array.isArray(env?.data) ? env.data : [])
+  const rowsOf = (env: TestEnvelope): unknown[] => env?.data?.dataList ?? env?.data?.rows ?? (Array.isArray(env?.data) ? env.data : [])
 
   it.each([
     ['the question box’s fans', 'pageUserQuestFansUserInfo', () => [undefined, { queryRequest: { queryQuestUserId: String(owner.id) } }]],

@@ -1,13 +1,15 @@
 import { describe, it, expect } from 'vitest'
 import { CHAT_CODE } from '../../../contract/chat/constants'
+import type { Conversation, ChatMessage } from '../../../contract/chat/types'
 import { chatTestBed } from '../testing/chatTestBed'
+import type { TestChatClient } from '../testing/chatClient'
 import { BAD_CURSOR_MSG } from './conversations'
 
 const bed = chatTestBed()
 
 const text = (to: string, t: string) => ({ to, conversationType: 'C2C', type: 'text', payload: { text: t } })
-const ids = async (c: { ask: (op: string, b?: any) => Promise<any> }) =>
-  (await c.ask('getConversationList')).data.conversationList.map((x: any) => x.conversationID)
+const ids = async (c: Pick<TestChatClient, 'ask'>) =>
+  (await c.ask('getConversationList')).data.conversationList.map((x: Conversation) => x.conversationID)
 
 describe('the conversation list', () => {
   it('puts pinned conversations first, then the latest activity', async () => {
@@ -40,7 +42,7 @@ describe('the conversation list', () => {
     expect((await me.ask('getTotalUnreadMessageCount')).data.total).toBe(0)
     await peer.ask('sendMessage', text(me.chatId, '新的'))
     const page = (await me.ask('getMessageList', { conversationID: 'C2C' + peer.chatId })).data.messageList
-    expect(page.map((m: any) => m.payload.text)).toEqual(['新的'])
+    expect(page.map((m: ChatMessage) => m.payload.text)).toEqual(['新的'])
     expect((await peer.ask('getMessageList', { conversationID: 'C2C' + me.chatId })).data.messageList).toHaveLength(2)
   })
 
@@ -114,19 +116,19 @@ describe('the conversation list, built for many at once and paged', () => {
     expect(all.isFinished).toBe(true)
     expect(all.conversationList).toHaveLength(6)
     for (const c of all.conversationList) expect(c).toEqual((await me.ask('getConversationProfile', { conversationID: c.conversationID })).data)
-    expect(all.conversationList.find((c: any) => c.name === '一起学习')).toMatchObject({ groupProfile: { selfInfo: { role: expect.any(String) } } })
-    expect(all.conversationList.find((c: any) => c.name === '已退的群')).toMatchObject({ groupProfile: { selfInfo: null } })
+    expect(all.conversationList.find((c: Conversation) => c.name === '一起学习')).toMatchObject({ groupProfile: { selfInfo: { role: expect.any(String) } } })
+    expect(all.conversationList.find((c: Conversation) => c.name === '已退的群')).toMatchObject({ groupProfile: { selfInfo: null } })
 
     const walked: string[] = []
     let nextSeq = 0
     for (;;) {
       const page = (await me.ask('getConversationList', { nextSeq, count: 2 })).data
       expect(page.conversationList.length).toBeLessThanOrEqual(2)
-      walked.push(...page.conversationList.map((c: any) => c.conversationID))
+      walked.push(...page.conversationList.map((c: Conversation) => c.conversationID))
       nextSeq = page.nextSeq
       if (page.isFinished) break
     }
-    expect(walked).toEqual(all.conversationList.map((c: any) => c.conversationID))
+    expect(walked).toEqual(all.conversationList.map((c: Conversation) => c.conversationID))
   })
 })
 
@@ -141,7 +143,7 @@ describe('the conversation list in pages', () => {
     for (let n = 0; ; n++) {
       const page = (await me.ask('getConversationList', { nextSeq, count })).data
       expect(page.conversationList.length).toBeLessThanOrEqual(count)
-      walked.push(...page.conversationList.map((c: any) => c.conversationID))
+      walked.push(...page.conversationList.map((c: Conversation) => c.conversationID))
       if (page.isFinished) return walked
       nextSeq = page.nextSeq
       if (n === 0) await between?.()

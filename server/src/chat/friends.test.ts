@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { CHAT_CODE, FRIEND_RELATION } from '../../../contract/chat/constants'
 import { chatTestBed } from '../testing/chatTestBed'
+import type { TestChatClient } from '../testing/chatClient'
 
 const bed = chatTestBed()
 
@@ -14,7 +15,7 @@ const add = (to: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
-async function relationOf(c: { ask: (op: string, b?: any) => Promise<any> }, other: string) {
+async function relationOf(c: Pick<TestChatClient, 'ask'>, other: string) {
   return (await c.ask('checkFriend', { userIDList: [other], type: 'CheckResult_Type_Both' })).data.successUserIDList[0].relation
 }
 

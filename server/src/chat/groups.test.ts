@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { CHAT_CODE, JOIN_OPTION, JOIN_STATUS } from '../../../contract/chat/constants'
 import { ChatFault } from './core'
+import type { GroupMember, GroupProfile } from '../../../contract/chat/types'
 import { chatTestBed } from '../testing/chatTestBed'
 import { setFollow } from '../content/follows'
 
@@ -209,7 +210,7 @@ describe('running the group', () => {
     expect((await owner.ask('dismissGroup', { groupID })).code).toBe(0)
     expect(await member.next('groupNotice', (n) => n.type === 'dismissed')).toMatchObject({ groupID })
     expect((await say(member, groupID, '?')).code).toBe(CHAT_CODE.GROUP_DISMISSED)
-    expect((await member.ask('getGroupList')).data.map((g: any) => g.groupID)).not.toContain(groupID)
+    expect((await member.ask('getGroupList')).data.map((g: GroupProfile) => g.groupID)).not.toContain(groupID)
   })
 
   it('lets a plain member invite as the group’s rule says', async () => {
@@ -244,7 +245,7 @@ describe('running the group', () => {
   it('lists members owner first, page by page', async () => {
     const { groupID, owner, member } = await groupWith()
     const first = (await member.ask('getGroupMemberList', { groupID, count: 2 })).data
-    expect(first.memberList.map((m: any) => m.role)).toEqual(['Owner', 'Admin'])
+    expect(first.memberList.map((m: GroupMember) => m.role)).toEqual(['Owner', 'Admin'])
     expect(first.memberList[0].userID).toBe(owner.chatId)
     const rest = (await member.ask('getGroupMemberList', { groupID, count: 2, offset: first.offset })).data
     expect(rest).toMatchObject({ offset: 0, memberList: [{ userID: member.chatId, role: 'Member' }, { role: 'Member' }] })

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { CHAT_CODE, MESSAGE_TYPE } from '../../../contract/chat/constants'
+import type { ChatMessage } from '../../../contract/chat/types'
 import { chatTestBed } from '../testing/chatTestBed'
 import { postEnvelope } from '../testing/calls'
 import { addBannedWord } from '../content/bannedWords'
@@ -172,7 +173,7 @@ describe('message kinds', () => {
       type: 'merger',
       payload: { title: '聊天记录', messageIDList: [m1.ID, m2.ID], abstractList: ['乙: 第一条'] },
     })
-    expect(merged.data.message.payload.messageList.map((m: any) => m.payload.text)).toEqual(['第一条', '第二条'])
+    expect(merged.data.message.payload.messageList.map((m: ChatMessage) => m.payload.text)).toEqual(['第一条', '第二条'])
     const foreign = (await b.ask('sendMessage', text(c.chatId, '看不到'))).data.message
     const refused = await a.ask('sendMessage', { to: c.chatId, conversationType: 'C2C', type: 'merger', payload: { messageIDList: [foreign.ID] } })
     expect(refused.code).toBe(CHAT_CODE.NO_SUCH_MESSAGE)
@@ -190,7 +191,7 @@ describe('paging', () => {
     for (;;) {
       const page = (await b.ask('getMessageList', { conversationID: 'C2C' + a.chatId, nextReqMessageID: cursor, count: 15 })).data
       pages++
-      seen.unshift(...page.messageList.map((m: any) => m.payload.text))
+      seen.unshift(...page.messageList.map((m: ChatMessage) => m.payload.text))
       if (pages === 1) expect(page.messageList.at(-1).payload.text).toBe('m40')
       if (page.isCompleted) break
       cursor = page.nextReqMessageID
@@ -220,7 +221,7 @@ describe('reconnecting', () => {
     await a.ask('sendMessage', text(b.chatId, '离线二'))
     const back = await bed.again(b.id, { resumeFrom: seen })
     const missed = await back.next('messages')
-    expect(missed.messageList.map((m: any) => m.payload.text)).toEqual(['离线一', '离线二'])
+    expect(missed.messageList.map((m: ChatMessage) => m.payload.text)).toEqual(['离线一', '离线二'])
     await a.ask('sendMessage', text(b.chatId, '回来后'))
     expect((await back.next('message')).message.payload.text).toBe('回来后')
     expect(back.events.filter((e) => e.event === 'messages')).toHaveLength(0)
@@ -240,7 +241,7 @@ describe('unread and read marks', () => {
     expect(await a.next('peerRead')).toEqual({ conversationID: 'C2C' + b.chatId, readSeq: 2 })
     expect((await b.ask('getTotalUnreadMessageCount')).data.total).toBe(0)
     const mine = (await a.ask('getMessageList', { conversationID: 'C2C' + b.chatId })).data.messageList
-    expect(mine.every((m: any) => m.isPeerRead)).toBe(true)
+    expect(mine.every((m: ChatMessage) => m.isPeerRead)).toBe(true)
     // a's own conversation has nothing unread, and a's read mark never touched b's counts
     expect((await a.ask('getConversationList')).data.conversationList[0].unreadCount).toBe(0)
   })

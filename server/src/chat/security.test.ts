@@ -251,7 +251,7 @@ describe('floods are refused with a code and a Chinese message', () => {
     for (let i = 0; i < 3; i++) {
       const ws = await openSocket(base, u.token)
       const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)))
-      const answer = new Promise<any>((resolve) => ws.once('message', (d) => resolve(JSON.parse(d.toString()))))
+      const answer = new Promise<unknown>((resolve) => ws.once('message', (d) => resolve(JSON.parse(d.toString()))))
       sendFrame(ws, { seq: 1, op: 'login', userID: 'cv_' + u.id, userSig: 'x' })
       expect(await answer).toMatchObject({ seq: 1, code: CHAT_CODE.TOO_MANY_CONNECTIONS, msg: CHAT_MSG.tooManyConnections })
       expect(await closed).toBe(4029)

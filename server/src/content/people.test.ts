@@ -36,7 +36,7 @@ describe('follows of users', () => {
     expect(fans.rows.map((r) => [r.userId, r.alwaysFocusFlag])).toEqual([[c.id, 1], [a.id, 2]])
     expect(pageFans(b.built.ctx, 'user', star.id, page, true).rows.map((r) => r.userId)).toEqual([a.id])
     expect(pageFollows(b.built.ctx, 'user', star.id, page).rows.map((r) => r.userId)).toEqual([a.id])
-    const show = (b.built.ctx.services.profile as any).showData(star.id)
+    const show = b.built.ctx.services.profile.showData(star.id)
     expect(show).toMatchObject({ userCurrentFansNum: 2, userCurrentFocusNum: 1 })
   })
 

@@ -12,7 +12,7 @@ afterEach(async () => {
   decisions.length = 0
 })
 
-const decide = (body: unknown) => b!.built.app.inject({ method: 'POST', url: '/dev/review.json', payload: body as any }).then((r) => r.json())
+const decide = (body: unknown) => b!.built.app.inject({ method: 'POST', url: '/dev/review.json', payload: body as object }).then((r) => r.json())
 
 describe('the content review queue', () => {
   it('manual: a save waits in state 2 on /dev/review, and a refusal carries its reason to the area', async () => {

@@ -60,11 +60,11 @@ const DISKS: Disk[] = [
 ]
 
 /** Tries `attempt` until it is refused: every answer before is checked stored, the refusal is answered. */
-async function untilRefused(attempt: () => Promise<TestEnvelope>, stored: (data: any) => boolean): Promise<TestEnvelope> {
+async function untilRefused<T>(attempt: () => Promise<TestEnvelope>, stored: (data: T) => boolean): Promise<TestEnvelope> {
   for (let i = 0; i < TRIES; i++) {
     const answer = await attempt()
     if (answer.code !== 200) return answer
-    expect(stored(answer.data), `answered ${JSON.stringify(answer.data)} but did not store it`).toBe(true)
+    expect(stored(answer.data as T), `answered ${JSON.stringify(answer.data)} but did not store it`).toBe(true)
   }
   throw new Error(`still writing after ${TRIES} tries`)
 }
@@ -84,7 +84,7 @@ describe.each(DISKS)('$name', (disk) => {
     const { built, user } = opened
     const refused = await untilRefused(
       () => callMember(built.app, 'getCommentThemeId', user.token),
-      (id) => built.ctx.services.uploads.reservation(id)?.userId === user.id,
+      (id: number | string) => built.ctx.services.uploads.reservation(id)?.userId === user.id,
     )
     expect(refused).toEqual(SERVER_ERROR)
     expect(fullLine('getCommentThemeId')).toBeDefined()
@@ -95,7 +95,7 @@ describe.each(DISKS)('$name', (disk) => {
     const { built } = opened
     const send = async () =>
       (await built.app.inject({ method: 'POST', url: '/dev/chat/send.json', payload: { fromUserId: 1, to: 'C2Ccv_2', text: '磁盘满了吗？' } })).json() as TestEnvelope
-    const refused = await untilRefused(send, (d) => !!built.ctx.db.prepare('SELECT 1 FROM chat_messages WHERE msg_id = ?').get(d.message.ID))
+    const refused = await untilRefused(send, (d: { message: { ID: string } }) => !!built.ctx.db.prepare('SELECT 1 FROM chat_messages WHERE msg_id = ?').get(d.message.ID))
     expect(refused).toEqual(SERVER_ERROR)
     expect(fullLine('/dev/chat/send.json')).toBeDefined()
   })

@@ -3,6 +3,7 @@ import { buildServer, type BuiltServer } from '../app'
 import { testSettings } from '../settings'
 import { callMember } from '../testing/calls'
 import { makeUser, type TestUser } from '../testing/users'
+import type { ListRow } from '../testing/listRows'
 import { hideRecord, setBlock, setLike } from '../content/index'
 import { nowOf } from '../clock'
 
@@ -35,7 +36,7 @@ function copyRow(table: string, where: string, set: Record<string, unknown>): nu
 interface ListCase {
   name: string
   query: Record<string, unknown>
-  idOf: (row: any) => number
+  idOf: (row: ListRow) => number
   table: string
   /** A row that the list shows, copied as a new one; the order puts it first when `first`. */
   insert: () => number
@@ -103,7 +104,7 @@ const marked = (kind: 'like' | 'collect'): Omit<ListCase, 'name'> => {
   }
 }
 
-const activityId = (r: any) => r.ztActivity.activityId
+const activityId = (r: ListRow) => r.ztActivity.activityId
 const openActivity = 'kind = 1 AND review_state = 3'
 /** `n` copies of a row of `table` (the first `where` picks) as the viewer's own, each newer than the last. */
 const ownCopies = (table: string, where: string, n = 5, set: Record<string, unknown> = {}) => () => {
@@ -278,8 +279,8 @@ describe('the market square with a seller blocked', () => {
 
 describe('the hottest orders', () => {
   it.each([
-    ['pageAppOpenCaseThemeInfo', { querySourceType: '1', queryHotRecommendType: '1' }, 'caseTheme', (r: any) => r.appCaseTheme.caseThemeId],
-    ['pageAppOpenCommentThemeInfo', { querySourceType: '1', queryOrderByKeyFlag: 1 }, 'commentTheme', (r: any) => r.commentTheme.commentThemeId],
+    ['pageAppOpenCaseThemeInfo', { querySourceType: '1', queryHotRecommendType: '1' }, 'caseTheme', (r: ListRow) => r.appCaseTheme.caseThemeId],
+    ['pageAppOpenCommentThemeInfo', { querySourceType: '1', queryOrderByKeyFlag: 1 }, 'commentTheme', (r: ListRow) => r.commentTheme.commentThemeId],
   ] as const)('%s moves a post up as it is liked, and back as the likes go', async (name, query, bizType, idOf) => {
     const ids = async () => (await callMember(server.app, name, viewer.token, undefined, page(query, 1, 50))).data.dataList.map(idOf) as number[]
     const before = await ids()
@@ -294,7 +295,7 @@ describe('the hottest orders', () => {
 })
 
 describe('my liked knowledge posts', () => {
-  const liked = { name: 'pageMyLikedCaseThemeInfo', query: {}, idOf: (r: any) => r.appCaseTheme.caseThemeId } as ListCase
+  const liked = { name: 'pageMyLikedCaseThemeInfo', query: {}, idOf: (r: ListRow) => r.appCaseTheme.caseThemeId } as ListCase
   it('page newest like first, count what still shows, and drop a deleted or hidden post', async () => {
     const me = makeUser(server.ctx, String(phone++), { verified: true })
     const posts = (db().prepare('SELECT id FROM case_themes WHERE state = 3 AND deleted_at IS NULL ORDER BY id LIMIT 10').all() as { id: number }[]).map((r) => r.id)

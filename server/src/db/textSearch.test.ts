@@ -3,6 +3,7 @@ import { buildServer, type BuiltServer } from '../app'
 import { testSettings } from '../settings'
 import { callMember } from '../testing/calls'
 import { makeUser, type TestUser } from '../testing/users'
+import type { ListRow } from '../testing/listRows'
 import { nowOf } from '../clock'
 import { hideRecord, setBlock } from '../content/index'
 import { KEYED_ID_LIMIT, phraseOf, SCAN_ROWS_MAX, SEARCH_COUNT_MAX, SEARCH_MAX, textDriven } from './textSearch'
@@ -28,7 +29,7 @@ interface SearchCase {
   table: string
   column: string
   query: (text: string) => Record<string, unknown>
-  idOf: (row: any) => number
+  idOf: (row: ListRow) => number
   /** Makes a row the list shows with `text` in its searched column; answers its id. */
   insert: (text: string) => number
   /** The rows the list shows holding `?`, found by reading every row (for a new viewer, who hid and blocked nothing), with the list's own match. */

@@ -4,6 +4,8 @@ import { buildServer, type BuiltServer } from '../app'
 import { testSettings } from '../settings'
 import { callMember } from '../testing/calls'
 import { makeUser, type TestUser } from '../testing/users'
+import type { TestEnvelope } from '../testing/calls'
+import type { ListRow } from '../testing/listRows'
 import { moveClock, nowOf } from '../clock'
 import { allRows } from '../../../contract/calls/index'
 import { userActivitySignedIn } from '../areas/activities/userActivities'
@@ -38,7 +40,7 @@ async function fresh(user: TestUser) {
   return JSON.parse(JSON.stringify(reply))
 }
 
-const ours = (page: any) => page.data.dataList.find((r: any) => r.ztActivity.activityId === activityId)
+const ours = (page: TestEnvelope) => page.data.dataList.find((r: ListRow) => r.ztActivity.activityId === activityId)
 
 beforeAll(async () => {
   server = await buildServer(testSettings())

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { testSettings } from '../settings'
 import { createSession } from '../core/auth'
+import type { TestEnvelope } from '../testing/calls'
 import { ok } from './envelope'
 import { isOpenRow, routeEntries, BAD_BODY_MSG } from './routes'
 import { allRows } from '../../../contract/calls/index'
@@ -48,7 +49,7 @@ async function call(method: 'GET' | 'POST', url: string, opts: { token?: string;
   const res = await app.inject({ method, url, headers, payload: opts.payload })
   expect(res.statusCode).toBe(200)
   expect(res.headers['content-type']).toMatch(/application\/json/)
-  return res.json() as { code: number; msg: string; data: any }
+  return res.json() as TestEnvelope
 }
 
 describe('routes from the call table', () => {

@@ -7,7 +7,7 @@ import net from 'node:net'
 export interface RawAnswer {
   status: number
   headers: Record<string, string>
-  envelope: { code: number; msg: string; data: any }
+  envelope: { code: number; msg: string; data: unknown }
 }
 
 export interface RawUpload {

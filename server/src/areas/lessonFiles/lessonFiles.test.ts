@@ -42,7 +42,7 @@ afterAll(async () => {
 async function lessonCall(u: TestUser) {
   const res = await fetch(`${base}/app/column/columnView/${lesson.columnId}`, { method: 'POST', headers: { authToken: u.token, 'content-type': 'application/json' }, body: '{}' })
   const body = await res.json()
-  const locked = body.data.columnMenuInfo.listColumnMenuInfo.find((l: any) => l.freeFlag !== 4)
+  const locked = body.data.columnMenuInfo.listColumnMenuInfo.find((l: { freeFlag: number; columnMenuResourceInfo: { resourceUrl?: string } }) => l.freeFlag !== 4)
   return { cookie: res.headers.get('set-cookie') ?? '', address: String(locked?.columnMenuResourceInfo.resourceUrl ?? '') }
 }
 

@@ -26,6 +26,11 @@ afterAll(() => {
   return b.close()
 })
 
+/** The fields of a market list's row that these tests read. */
+interface ItemRow {
+  goofishInfo: { goofishId: number; goofishTitle: string; createTime: string; state: number; goofishSchoolId: number; stateInfo: string }
+}
+
 const page = (queryRequest: Record<string, unknown> = {}, pageNumber = 1, pageSize = 20) => ({ pageRequest: { pageSize, pageNumber }, queryRequest })
 
 /** Uploads one picture as the publish form does (folder form); answers the upload's data. */
@@ -60,7 +65,7 @@ async function publish(who: TestUser, over: Record<string, unknown> = {}) {
   expect(res.code, res.msg).toBe(200)
   const found = (await b.call('pageAppQueryGoofish', who, undefined, page({ queryMainKey: word, querySchoolId: body.goofishSchoolId }))).data.dataList
   const mine = (await b.call('pageMyGoofish', who, undefined, page())).data.dataList
-  return mine.find((r: any) => r.goofishInfo.goofishTitle === word) ?? found[0]
+  return mine.find((r: ItemRow) => r.goofishInfo.goofishTitle === word) ?? found[0]
 }
 
 describe('pictures of the publish form', () => {
@@ -157,7 +162,7 @@ describe('the square and the search', () => {
     const row = await publish(seller, { categoryId: 3 })
     const word = row.goofishInfo.goofishTitle
     const find = async (q: Record<string, unknown>) => (await b.call('pageAppQueryGoofish', buyer, undefined, page({ queryMainKey: word, ...q }))).data
-    expect((await find({ querySchoolId: 1, queryGoofishCategoryIdList: [3] })).dataList.map((r: any) => r.goofishInfo.goofishId)).toEqual([row.goofishInfo.goofishId])
+    expect((await find({ querySchoolId: 1, queryGoofishCategoryIdList: [3] })).dataList.map((r: ItemRow) => r.goofishInfo.goofishId)).toEqual([row.goofishInfo.goofishId])
     expect((await find({ querySchoolId: 1, queryGoofishCategoryIdList: [2] })).totalNum).toBe(0)
     expect((await find({ querySchoolId: 2 })).totalNum).toBe(0)
   })
@@ -174,9 +179,9 @@ describe('the square and the search', () => {
     const second = (await b.call('pageAppQueryGoofish', buyer, undefined, page({ querySchoolId: 1 }, 2))).data
     expect(first.dataList).toHaveLength(20)
     expect(first.dataList.length + second.dataList.length).toBe(Math.min(first.totalNum, 40))
-    const times = [...first.dataList, ...second.dataList].map((r: any) => r.goofishInfo.createTime)
+    const times = [...first.dataList, ...second.dataList].map((r: ItemRow) => r.goofishInfo.createTime)
     expect([...times].sort().reverse()).toEqual(times)
-    expect([...first.dataList, ...second.dataList].every((r: any) => [2, 4].includes(r.goofishInfo.state) && r.goofishInfo.goofishSchoolId === 1)).toBe(true)
+    expect([...first.dataList, ...second.dataList].every((r: ItemRow) => [2, 4].includes(r.goofishInfo.state) && r.goofishInfo.goofishSchoolId === 1)).toBe(true)
   })
 })
 
@@ -231,8 +236,8 @@ describe('sellers, follows and blocks', () => {
     expect(mine).toMatchObject([{ userId: c.id, nickName: '乙同学', focusState: 2, owerFlag: 1 }])
     expect((await b.call('pageMyGoofishFansUserInfo', c, undefined, page())).data.dataList).toMatchObject([{ userId: a.id, focusState: 1 }])
     // another user's lists, as a third sees them
-    expect((await b.call('pageUserGoofishFansUserInfo', buyer, undefined, page({ queryGoofishUserId: c.id }))).data.dataList.map((r: any) => r.userId)).toEqual([a.id])
-    expect((await b.call('pageUserGoofishFocusUserInfo', buyer, undefined, page({ queryGoofishUserId: a.id }))).data.dataList.map((r: any) => r.userId)).toEqual([c.id])
+    expect((await b.call('pageUserGoofishFansUserInfo', buyer, undefined, page({ queryGoofishUserId: c.id }))).data.dataList.map((r: { userId: number }) => r.userId)).toEqual([a.id])
+    expect((await b.call('pageUserGoofishFocusUserInfo', buyer, undefined, page({ queryGoofishUserId: a.id }))).data.dataList.map((r: { userId: number }) => r.userId)).toEqual([c.id])
     // the viewer's own row shows no follow button
     expect((await b.call('pageUserGoofishFansUserInfo', a, undefined, page({ queryGoofishUserId: c.id }))).data.dataList[0].owerFlag).toBe(2)
     expect((await b.call('getGoofishUserPublicInfo', a, undefined, { queryGoofishUserId: c.id })).data).toMatchObject({ fansCount: 1, focusState: 2, owerFlag: 1 })
@@ -278,7 +283,7 @@ describe('sellers, follows and blocks', () => {
     const rows = [await publish(c), await publish(c)]
     await b.call('changeAppUserOwnerGoofishState', c, undefined, { state: 6, goofishId: rows[0].goofishInfo.goofishId })
     expect((await b.call('pageUserGoofish', buyer, undefined, page({ queryUserId: c.id }))).data.totalNum).toBe(1)
-    expect((await b.call('pageMyGoofish', c, undefined, page())).data.dataList.map((r: any) => r.goofishInfo.stateInfo)).toEqual(['在售', '已下架'])
+    expect((await b.call('pageMyGoofish', c, undefined, page())).data.dataList.map((r: ItemRow) => r.goofishInfo.stateInfo)).toEqual(['在售', '已下架'])
   })
 
   it('forgets a cancelled account’s items and market follows', async () => {
@@ -287,7 +292,7 @@ describe('sellers, follows and blocks', () => {
     await b.call('saveGoofishUserFocus', buyer, undefined, { focusUserId: c.id, optionType: 1 })
     cancelAccount(b.built.ctx, c.id)
     expect(b.built.ctx.db.prepare('SELECT COUNT(*) AS n FROM goofish_items WHERE user_id = ?').get(c.id)).toEqual({ n: 0 })
-    expect((await b.call('pageMyGoofishFocusUserInfo', buyer, undefined, page())).data.dataList.some((r: any) => r.userId === c.id)).toBe(false)
+    expect((await b.call('pageMyGoofishFocusUserInfo', buyer, undefined, page())).data.dataList.some((r: { userId: number }) => r.userId === c.id)).toBe(false)
   })
 })
 

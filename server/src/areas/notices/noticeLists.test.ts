@@ -24,6 +24,11 @@ const user = (opts: { verified?: boolean } = {}) => makeUser(server.ctx, `136${S
 const call = (who: TestUser, path: string, body: unknown = {}) => postEnvelope(base, path, who.token, body)
 const notices = () => server.ctx.services.notices as NoticeService
 const page = { pageRequest: { pageSize: 20, pageNumber: 1 }, queryRequest: { queryMsgReadFlag: '', msgDate: { startDate: '', endDate: '' } } }
+/** A row of the notice centre as these tests read it. */
+interface NoticeRow {
+  userNoticeMsg: { userMsgRecordId: number; msgContent: string; bizType: number }
+}
+const readFlagOf = (id: number) => (server.ctx.db.prepare('SELECT msg_read_flag FROM user_notice_msg WHERE id = ?').get(id) as { msg_read_flag: number }).msg_read_flag
 const counters = async (who: TestUser) =>
   Promise.all(
     ['getMyNoReadLikedMsgTotalNum', 'getMyNoReadFocusMsgTotalNum', 'getMyNoReadCommentMsgTotalNum'].map(async (n) => (await call(who, `/kxApp/userMsg/${n}`)).data),
@@ -42,13 +47,12 @@ describe('the notice centre', () => {
     expect(list.dataList[1].appUserShowData).toBeUndefined()
     expect(list.dataList[0].userNoticeMsg.showBizTime).toMatch(/^\d{2}:\d{2}$/)
 
-    const ids = list.dataList.map((r: any) => r.userNoticeMsg.userMsgRecordId)
+    const ids = list.dataList.map((r: NoticeRow) => r.userNoticeMsg.userMsgRecordId)
     const marked = await call(me, '/kxApp/userMsg/editUserMsgIsReadFlag', { userMsgType: 1, userMsgRecordIdList: [ids[0], theirs.msgId] })
     expect(marked.data.updated).toBe(1)
-    const row = server.ctx.db.prepare('SELECT msg_read_flag FROM user_notice_msg WHERE id = ?')
-    expect((row.get(theirs.msgId) as any).msg_read_flag).toBe(1)
+    expect(readFlagOf(theirs.msgId)).toBe(1)
     const unread = (await call(me, '/kxApp/userMsg/pageMyNoticeMsgInfo', { ...page, queryRequest: { ...page.queryRequest, queryMsgReadFlag: 1 } })).data
-    expect(unread.dataList.map((r: any) => r.userNoticeMsg.msgContent)).toEqual(['第一条'])
+    expect(unread.dataList.map((r: NoticeRow) => r.userNoticeMsg.msgContent)).toEqual(['第一条'])
   })
 
   it('marks none for an empty list and everything of the centre for an empty body, leaving reminders alone', async () => {
@@ -113,7 +117,7 @@ describe('likes heard from the shared marks', () => {
     }
     const owner = { id: post.user_id, token: createSession(server.ctx.db, post.user_id) }
     const fan = user({ verified: true })
-    const likes = async () => (await call(owner, '/kxApp/userMsg/pageMyLikedMsgInfo', page)).data.dataList.filter((r: any) => r.optionUserData.userId === fan.id)
+    const likes = async () => (await call(owner, '/kxApp/userMsg/pageMyLikedMsgInfo', page)).data.dataList.filter((r: { optionUserData: { userId: number } }) => r.optionUserData.userId === fan.id)
     await call(fan, `/kxApp/manageOnceOption/myCaseThemeLiked/${post.id}`, { optionType: 1 })
     const [row] = await likes()
     expect(row.userLikedMsg).toMatchObject({ msgBizType: 1, bizType: 1, msgContent: post.theme_title })
@@ -130,12 +134,12 @@ describe('market and club reminders', () => {
     const mine = notices().createNotice(me.id, { msgContent: '社团通知', kind: 'club' })!
     const theirs = notices().createNotice(other.id, { msgContent: '别人的', kind: 'club' })!
     const club = (await call(me, '/app/queryUserMsgRecord/pageQueryUserCLUBMsgRecordVO', page)).data
-    expect(club.dataList.map((r: any) => r.msgContent)).toEqual(['社团通知'])
+    expect(club.dataList.map((r: { msgContent: string }) => r.msgContent)).toEqual(['社团通知'])
     expect((await call(me, '/app/manageUserMsgRecord/updateUserMsgRecordIsReadFlag', { msgRecordId: theirs.msgId })).code).toBe(400)
     expect((await call(me, '/app/manageUserMsgRecord/updateUserMsgRecordIsReadFlag', { msgRecordId: mine.msgId })).code).toBe(200)
     const leave = await call(me, '/kxApp/userMsg/editUserMsgIsReadFlag', { msgRecordIdList: [mine.msgId, theirs.msgId] })
     expect(leave.data.updated).toBe(0)
-    expect((server.ctx.db.prepare('SELECT msg_read_flag FROM user_notice_msg WHERE id = ?').get(theirs.msgId) as any).msg_read_flag).toBe(1)
+    expect(readFlagOf(theirs.msgId)).toBe(1)
   })
 })
 
@@ -143,7 +147,7 @@ describe('demo notices', () => {
   it('give 林晓 notices of several kinds, followers, likes and comments', async () => {
     const lin = { id: 1, token: createSession(server.ctx.db, 1) }
     const list = (await call(lin, '/kxApp/userMsg/pageMyNoticeMsgInfo', page)).data
-    expect(new Set(list.dataList.map((r: any) => r.userNoticeMsg.bizType)).size).toBeGreaterThanOrEqual(5)
+    expect(new Set(list.dataList.map((r: NoticeRow) => r.userNoticeMsg.bizType)).size).toBeGreaterThanOrEqual(5)
     const [likes, focus, comments] = await counters(lin)
     expect(likes).toBeGreaterThan(0)
     expect(focus).toBeGreaterThan(0)

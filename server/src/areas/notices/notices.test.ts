@@ -31,7 +31,14 @@ function open(path: string, protocols?: string[]): Promise<{ ok: true; ws: WebSo
   })
 }
 
-function nextFrame(ws: WebSocket): Promise<any> {
+/** A frame of the notice socket: a heartbeat's answer or a new notice. */
+interface NoticeFrame {
+  contentType: number
+  msgId: number
+  msgType: number
+}
+
+function nextFrame(ws: WebSocket): Promise<NoticeFrame> {
   return new Promise((resolve) => ws.once('message', (d) => resolve(JSON.parse(d.toString()))))
 }
 
@@ -114,7 +121,7 @@ describe('notification socket', () => {
     /** A socket with every frame it receives from the start, heartbeats aside. */
     const connect = async () => {
       const ws = new WebSocket(wsBase + `/ws/app${carol.id}`, [carol.token])
-      const frames: any[] = []
+      const frames: NoticeFrame[] = []
       ws.on('message', (d) => frames.push(JSON.parse(d.toString())))
       await new Promise((r) => ws.once('open', r))
       return { ws, frames }

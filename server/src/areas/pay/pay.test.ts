@@ -5,7 +5,7 @@ import { makeUser } from '../../testing/users'
 import { FREE_ITEM, TEST_BIZ_TYPE, TEST_ITEM, registerTestItem, testGrants } from '../../testing/payItem'
 import { GATE_REFUSED } from '../../core/gates'
 import { BIZ_TYPE, isPaid, orderOf, owns, registerPricing, cancelOrder } from '../../pay/index'
-import { settlePayment, queryPaid } from '../../pay/provider'
+import { settlePayment, queryPaid, type PaidNotice } from '../../pay/provider'
 import { toPaymentRequest } from '../../../../contract/pay/orderInfo'
 
 let server: BuiltServer
@@ -32,23 +32,24 @@ async function orderItem(token: string, item = TEST_ITEM, body: Record<string, u
   return call(ORDER + item, token, { bizType: TEST_BIZ_TYPE, ...body })
 }
 
-const prepayOf = (orderPayStr: any): string =>
-  typeof orderPayStr === 'string' ? JSON.parse(new URLSearchParams(orderPayStr.trim()).get('biz_content')!).trade_no : orderPayStr.prepayId
+// A payment record is the Alipay string or the WeChat record, which carries its prepay id beside the seven fields.
+const prepayOf = (orderPayStr: unknown): string =>
+  typeof orderPayStr === 'string' ? JSON.parse(new URLSearchParams(orderPayStr.trim()).get('biz_content')!).trade_no : (orderPayStr as { prepayId: string }).prepayId
 
 /** The checkout's address for a payment record, as the app's payment layer makes it. */
-function checkoutQuery(orderPayStr: any): Record<string, string> {
+function checkoutQuery(orderPayStr: unknown): Record<string, string> {
   const r = typeof orderPayStr === 'string' ? toPaymentRequest('alipay', orderPayStr)! : toPaymentRequest('wxpay', orderPayStr)!
   return r.provider === 'alipay' ? { provider: 'alipay', orderString: String(r.orderInfo) } : ({ provider: 'wxpay', ...(r.orderInfo as object) } as Record<string, string>)
 }
 
 /** Opens the checkout for the payment and answers the settle ticket it was shown with. */
-async function checkoutTicket(orderPayStr: any): Promise<string> {
+async function checkoutTicket(orderPayStr: unknown): Promise<string> {
   const html = (await server.app.inject({ method: 'GET', url: '/pay/checkout?' + new URLSearchParams(checkoutQuery(orderPayStr)) })).body
   return JSON.parse(/<script type="application\/json" id="pay-data">(.*?)<\/script>/.exec(html)![1]).settleTicket
 }
 
 /** What the checkout's "支付成功" and "支付失败" buttons send, as the buyer who opened it. */
-async function settle(token: string, orderPayStr: any, outcome: 'success' | 'fail') {
+async function settle(token: string, orderPayStr: unknown, outcome: 'success' | 'fail') {
   const settleTicket = await checkoutTicket(orderPayStr)
   return server.app.inject({ method: 'POST', url: '/pay/checkout/settle', headers: { authToken: token }, payload: { prepayId: prepayOf(orderPayStr), outcome, settleTicket } })
 }
@@ -221,10 +222,10 @@ describe('paying', () => {
   })
 
   it.each([
-    ['no signature', (n: any) => ({ ...n, sign: '' })],
-    ['a changed amount', (n: any) => ({ ...n, amountFen: 1 })],
-    ['another order', (n: any) => ({ ...n, orderCode: 'CV0' })],
-    ['a made-up signature', (n: any) => ({ ...n, sign: 'A'.repeat(64) })],
+    ['no signature', (n: PaidNotice) => ({ ...n, sign: '' })],
+    ['a changed amount', (n: PaidNotice) => ({ ...n, amountFen: 1 })],
+    ['another order', (n: PaidNotice) => ({ ...n, orderCode: 'CV0' })],
+    ['a made-up signature', (n: PaidNotice) => ({ ...n, sign: 'A'.repeat(64) })],
   ])('a notification with %s marks nothing paid', async (_name, forge) => {
     const u = newBuyer()
     const code = (await orderItem(u.token)).data.orderCode
@@ -304,9 +305,9 @@ describe('the checkout page', () => {
   })
 
   it.each([
-    ['a changed prepay id', (q: any) => ({ ...q, prepayid: q.prepayid + '0' })],
-    ['a changed nonce', (q: any) => ({ ...q, noncestr: 'x' })],
-    ['a missing field', (q: any) => ({ ...q, package: '' })],
+    ['a changed prepay id', (q: Record<string, string>) => ({ ...q, prepayid: q.prepayid + '0' })],
+    ['a changed nonce', (q: Record<string, string>) => ({ ...q, noncestr: 'x' })],
+    ['a missing field', (q: Record<string, string>) => ({ ...q, package: '' })],
   ])('refuses a WeChat record with %s', async (_name, change) => {
     const { orderPayStr } = await payData(1)
     const html = await open(change(wxQuery(orderPayStr)))

@@ -48,23 +48,23 @@ describe('the daily check-in', () => {
     expect(records.totalNum).toBe(2)
     expect(records.dataList[0].userQDFlow.pointNum).toBe(STREAK_POINTS[1])
     const flow = (await call('pageQueryAppUserOwnerPointFlowInfo', me, undefined, page())).data
-    expect(flow.dataList.map((r: any) => r.userPointFlowData)).toEqual([
+    expect(flow.dataList.map((r: { userPointFlowData: unknown }) => r.userPointFlowData)).toEqual([
       expect.objectContaining({ bizTypeInfo: '每日签到', usePointType: 1, pointNum: STREAK_POINTS[1] }),
       expect.objectContaining({ bizTypeInfo: '每日签到', usePointType: 1, pointNum: STREAK_POINTS[0] }),
     ])
     const tasks = (await call('pageAppPointTaskInfo', me, undefined, page())).data.dataList
-    expect(tasks.find((r: any) => r.pointTask.taskType === TASK_TYPES.CHECK_IN).pointTask.userCompleteState).toBe(2)
+    expect(tasks.find((r: { pointTask: { taskType: number } }) => r.pointTask.taskType === TASK_TYPES.CHECK_IN).pointTask.userCompleteState).toBe(2)
   })
 
   it('the check-in row says what the check-in pays and the ledger records, whatever the streak', async () => {
     const me = student()
-    const row = async () => (await call('pageAppPointTaskInfo', me, undefined, page())).data.dataList.find((r: any) => r.pointTask.taskType === TASK_TYPES.CHECK_IN).pointTask
+    const row = async () => (await call('pageAppPointTaskInfo', me, undefined, page())).data.dataList.find((r: { pointTask: { taskType: number } }) => r.pointTask.taskType === TASK_TYPES.CHECK_IN).pointTask
     for (let day = 0; day < 6; day++) {
       const said = (await row()).holdPoint
       const before = balanceOf(built.ctx, me.id)
       const paid = (await call('saveUserQD', me)).data.pointNum
       expect([said, balanceOf(built.ctx, me.id) - before, (await row()).holdPoint]).toEqual([paid, paid, paid])
-      const today = (await call('getUserWeekQDDetailV2', me)).data.find((d: any) => d.weekDayTitle === '今天')
+      const today = (await call('getUserWeekQDDetailV2', me)).data.find((d: { weekDayTitle: string }) => d.weekDayTitle === '今天')
       expect(today.pointNum).toBe(paid)
       moveClock(built.ctx, 24 * 3600_000)
     }
@@ -123,7 +123,7 @@ describe('point tasks', () => {
 
 describe('the point mall', () => {
   const gifts = async (u: TestUser) => (await call('pagePointGiftProductInfo', u, undefined, { pageRequest: { pageSize: 50, pageNumber: 1 }, queryRequest: { queryState: '2' } })).data
-  const gift = async (u: TestUser, name: string) => (await gifts(u)).dataList.map((r: any) => r.pointProduct).find((p: any) => p.productName === name)
+  const gift = async (u: TestUser, name: string) => (await gifts(u)).dataList.map((r: { pointProduct: { productName: string } }) => r.pointProduct).find((p: { productName: string }) => p.productName === name)
   const stockOf = (id: number) => (built.ctx.db.prepare('SELECT stock_num FROM point_products WHERE id = ?').get(id) as { stock_num: number }).stock_num
 
   it('an exchange takes the points and one piece of stock, and shows in the records with its code', async () => {

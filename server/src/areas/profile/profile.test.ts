@@ -4,6 +4,7 @@ import path from 'node:path'
 import { buildServer, type BuiltServer } from '../../app'
 import { testSettings, ROOT } from '../../settings'
 import { createSession } from '../../core/auth'
+import type { TestEnvelope } from '../../testing/calls'
 import { DEFAULT_AVATARS, LIMITS, LINE_MONTH_ORDER_MSG } from '../../content/profile'
 import { DEMO_CLUBS, LABEL_TREE, clubLabelValue } from '../../content/labels'
 
@@ -24,7 +25,7 @@ async function call(url: string, body: unknown = {}, token?: string) {
   const headers: Record<string, string> = { 'content-type': 'application/json' }
   if (token) headers.authToken = token
   const res = await built.app.inject({ method: 'POST', url, headers, payload: JSON.stringify(body) })
-  return res.json() as { code: number; msg: string; data: any }
+  return res.json() as TestEnvelope
 }
 const show = async (token: string) => (await call('/kxApp/myInfo/getMyUserShowData', {}, token)).data
 

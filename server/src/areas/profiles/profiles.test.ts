@@ -62,15 +62,15 @@ describe('fans and follows', () => {
     const p1 = (await call('pageMyUserFans', star, undefined, page({}, 1, 20))).data
     const p2 = (await call('pageMyUserFans', star, undefined, page({}, 2, 20))).data
     expect([p1.totalNum, p1.dataList.length, p2.dataList.length]).toEqual([23, 20, 3])
-    expect(new Set([...p1.dataList, ...p2.dataList].map((r: any) => r.userId)).size).toBe(23)
-    const back = [...p1.dataList, ...p2.dataList].find((r: any) => r.userId === fans[0].id)
+    expect(new Set([...p1.dataList, ...p2.dataList].map((r: { userId: number }) => r.userId)).size).toBe(23)
+    const back = [...p1.dataList, ...p2.dataList].find((r: { userId: number }) => r.userId === fans[0].id)
     expect(back.alwaysFocusFlag).toBe(2)
     const mutual = (await call('pageMyUserFans', star, undefined, page({ queryAlwaysFocusFlag: '2' }, 1, 20))).data
-    expect(mutual.dataList.map((r: any) => r.userId)).toEqual([fans[0].id])
+    expect(mutual.dataList.map((r: { userId: number }) => r.userId)).toEqual([fans[0].id])
     // Another user's lists, as that viewer sees each row.
     const other = (await call('pageUserFans', fans[1], star.id, page({}, 1, 20))).data
     expect(other.totalNum).toBe(23)
-    expect((await call('pageUserFocus', fans[1], star.id, page())).data.dataList.map((r: any) => r.userId)).toEqual([fans[0].id])
+    expect((await call('pageUserFocus', fans[1], star.id, page())).data.dataList.map((r: { userId: number }) => r.userId)).toEqual([fans[0].id])
   })
 
   it('refuses another user’s lists once that user hides them, never the owner’s own', async () => {
@@ -88,7 +88,7 @@ describe('fans and follows', () => {
     setFollow(built.ctx, 'user', me.id, friend.id, true)
     await call('updateFriendRemarkName', me, friend.id, { remarkName: '室友阿青' })
     const rows = (await call('pageMyUserFocus', me, undefined, page())).data.dataList
-    expect(rows.map((r: any) => [r.userId, r.remarkName])).toEqual([[friend.id, '室友阿青']])
+    expect(rows.map((r: { userId: number; remarkName: string }) => [r.userId, r.remarkName])).toEqual([[friend.id, '室友阿青']])
   })
 })
 
@@ -138,7 +138,7 @@ describe('experience lines', () => {
     expect((await call('saveUserWorkLine', me, undefined, { ...work, workType: 2, workCompanyName: '北辰' })).code).toBe(200)
     const interns = (await call('pageMyWorkLineInfo', me, undefined, page({ queryWorkType: 1 }))).data
     expect(interns.totalNum).toBe(2)
-    expect(interns.dataList.map((r: any) => [r.userWorkLineRecord.workCompanyName, r.userWorkLineRecord.workEndTime])).toEqual([['星河科技', '2025-06'], ['云帆科技', '2024-09']])
+    expect(interns.dataList.map((r: { userWorkLineRecord: { workCompanyName: string; workEndTime: string } }) => [r.userWorkLineRecord.workCompanyName, r.userWorkLineRecord.workEndTime])).toEqual([['星河科技', '2025-06'], ['云帆科技', '2024-09']])
     const id = interns.dataList[1].userWorkLineRecord.userWorkLineId
     expect(await call('updateUserWorkLine', me, id, { ...work, workEndTime: '2024-06' })).toMatchObject({ code: 400, msg: LINE_MONTH_ORDER_MSG })
     expect((await call('updateUserWorkLine', me, id, { ...work, workPostTitle: '产品经理' })).code).toBe(200)
@@ -189,7 +189,7 @@ describe('the address-book blacklist', () => {
     await call('handleUserBlock', me, b.id)
     expect((await call('getMyTxlBlockCountNum', me)).data).toBe(2)
     const rows = (await call('listTxlCompanyUserBlockRecord', me)).data
-    expect(rows.map((r: any) => [r.companyUserId, r.nickName, r.userClearFlag]).sort()).toEqual([[a.id, '甲', 1], [b.id, '乙', 1]].sort())
+    expect(rows.map((r: { companyUserId: number; nickName: string; userClearFlag: number }) => [r.companyUserId, r.nickName, r.userClearFlag]).sort()).toEqual([[a.id, '甲', 1], [b.id, '乙', 1]].sort())
     expect(chatOf(built.ctx).isBlocked(me.id, a.id)).toBe(true)
 
     chatOf(built.ctx).unblock(me.id, a.id)
@@ -208,6 +208,12 @@ describe('the address-book blacklist', () => {
   })
 })
 
+/** A forum post's row on a profile tab, as these tests read it. */
+interface PostRow {
+  commentTheme: { userId: number; publicNameFlag: string | number }
+  commentThemePublicUserData?: { userId: number }
+}
+
 describe('the content tabs of a profile', () => {
   const first = (name: string, who: TestUser, queryRequest: Record<string, unknown>) => call(name, who, undefined, page(queryRequest, 1, 50))
 
@@ -217,8 +223,8 @@ describe('the content tabs of a profile', () => {
     const forOthers = (await first('pageAppOpenCommentThemeInfo', viewer, { queryTargetUserId: 5, queryHideNameFlag: '2' })).data.dataList
     const forSelf = (await first('pageAppOpenCommentThemeInfo', ownToken, { queryTargetUserId: 5 })).data.dataList
     expect(forOthers.length).toBeGreaterThan(0)
-    expect(forOthers.every((r: any) => r.commentThemePublicUserData?.userId === 5 || r.commentTheme.userId === 5)).toBe(true)
-    expect(forOthers.some((r: any) => Number(r.commentTheme.publicNameFlag) === 1)).toBe(false)
+    expect(forOthers.every((r: PostRow) => r.commentThemePublicUserData?.userId === 5 || r.commentTheme.userId === 5)).toBe(true)
+    expect(forOthers.some((r: PostRow) => Number(r.commentTheme.publicNameFlag) === 1)).toBe(false)
     expect(forSelf.length).toBeGreaterThan(forOthers.length)
   })
 
@@ -226,7 +232,7 @@ describe('the content tabs of a profile', () => {
     const viewer = user()
     const mine = (await first('pageAppOpenCaseThemeInfo', viewer, { queryTargetUserId: 4, queryHotRecommendType: '2' })).data
     expect(mine.totalNum).toBeGreaterThan(0)
-    expect(mine.dataList.every((r: any) => Number(r.appCaseTheme.publicNameFlag) === 2)).toBe(true)
+    expect(mine.dataList.every((r: { appCaseTheme: { publicNameFlag: string | number } }) => Number(r.appCaseTheme.publicNameFlag) === 2)).toBe(true)
   })
 
   it('give every demo user something in every tab, and the demo users follow each other', async () => {

@@ -37,7 +37,7 @@ describe('a user\'s question-box page', () => {
     const c = await card(viewer, owner)
     expect(c).toMatchObject({ userId: owner.id, nickName: '提问者', focusState: 1, refuseUserFlag: 1, totalCommentThemeCount: 1, totalGetCommentThemeLikedCount: 1, likedCount: 1 })
     const rows = (await b.call('pageAppOtherQuestCommentTheme', viewer, undefined, { pageRequest: { pageSize: 20, pageNumber: 1 }, queryOtherUserId: owner.id, queryRequest: {} })).data
-    expect(rows.dataList.map((r: any) => r.commentTheme.commentContent)).toEqual(['实名提问'])
+    expect(rows.dataList.map((r: { commentTheme: { commentContent: string } }) => r.commentTheme.commentContent)).toEqual(['实名提问'])
     expect(rows.dataList[0].commentThemeDataInfo).toMatchObject({ commentThemeId: named, myLikedState: 2, likedCount: 1 })
     const own = (await b.call('pageAppOtherQuestCommentTheme', owner, undefined, { queryOtherUserId: owner.id })).data
     expect(own.totalNum).toBe(2)
@@ -96,13 +96,13 @@ describe('blacklists', () => {
     setBlock(b.built.ctx, 'goofish', me.id, m.id, true)
     cancelAccount(b.built.ctx, c.id)
     const list = (await b.call('listCommentThemeRefuseUserBlockRecord', me, undefined, page(3, { queryQuestUserId: '' }))).data
-    expect(list.map((r: any) => [r.companyUserId, r.userClearFlag])).toEqual([
+    expect(list.map((r: { companyUserId: number; userClearFlag: number }) => [r.companyUserId, r.userClearFlag])).toEqual([
       [c.id, 2],
       [a.id, 1],
     ])
     expect(list[1]).toMatchObject({ nickName: '甲', registerDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) })
     expect((await b.call('getMyCommentThemeRefuseUserCountNum', me)).data).toBe(2)
-    expect((await b.call('listGoofishRefuseUserBlockRecord', me, undefined, page())).data.map((r: any) => r.companyUserId)).toEqual([m.id])
+    expect((await b.call('listGoofishRefuseUserBlockRecord', me, undefined, page())).data.map((r: { companyUserId: number }) => r.companyUserId)).toEqual([m.id])
     expect((await b.call('getMyGoofishRefuseUserCountNum', me)).data).toBe(1)
     await unblock(me, a)
     expect((await b.call('getMyCommentThemeRefuseUserCountNum', me)).data).toBe(1)
@@ -137,7 +137,7 @@ describe('private threads', () => {
     expect((await b.call('saveReplyQuestionProviteMsgRecord', asker, undefined, { answerUserId: answerer.id, questionProviteMsgRecordId: id, msgContent: '冒充' })).code).toBe(404)
     expect((await b.call('saveMoreQuestionProviteMsgRecord', answerer, undefined, { topMsgRecordId: id, msgContent: '冒充' })).code).toBe(404)
     const m = (await messages(answerer, id)).data
-    expect(m.dataList.map((x: any) => [x.bizType, x.msgContent])).toEqual([
+    expect(m.dataList.map((x: { bizType: number; msgContent: string }) => [x.bizType, x.msgContent])).toEqual([
       [1, '想问你件事'],
       [2, '你好！'],
       [1, '你好呀'],
@@ -191,7 +191,7 @@ describe('private threads', () => {
       b.clock.t += 1000
       await b.call('saveMoreQuestionProviteMsgRecord', asker, undefined, { topMsgRecordId: id, msgContent: `第${i}条` })
     }
-    const texts = async (n: number) => (await messages(answerer, id, n)).data.dataList.map((m: any) => m.msgContent)
+    const texts = async (n: number) => (await messages(answerer, id, n)).data.dataList.map((m: { msgContent: string }) => m.msgContent)
     expect(await texts(1)).toEqual(Array.from({ length: 10 }, (_, i) => `第${25 - i}条`))
     expect(await texts(3)).toEqual(['第5条', '第4条', '第3条', '第2条', '第1条'])
   })
@@ -216,7 +216,7 @@ describe('my own card and collected questions', () => {
     const mine = (await b.call('getQuestMyInfo', me)).data
     expect(mine).toMatchObject({ userId: me.id, nickName: '收藏者', replyQuestCount: 1, collectedQuestCount: 1 })
     const rows = (await b.call('pageAppUserCollectedQuestCommentTheme', me, undefined, page(1, { queryMainKey: '' }))).data
-    expect(rows.dataList.map((r: any) => r.commentThemeDataInfo.commentThemeId)).toEqual([p])
+    expect(rows.dataList.map((r: { commentThemeDataInfo: { commentThemeId: number } }) => r.commentThemeDataInfo.commentThemeId)).toEqual([p])
   })
 })
 

@@ -61,7 +61,7 @@ describe('schedule plans', () => {
     const id = saved.data.schedulePlanId
 
     const todayList = await call(Q + 'todayMySchedulePlanList', alice)
-    expect(todayList.data.map((p: any) => p.scheduleContent)).toEqual(['组会'])
+    expect(todayList.data.map((p: { scheduleContent: string }) => p.scheduleContent)).toEqual(['组会'])
     expect(todayList.data[0]).toMatchObject({ scheduleStartTime: `${today} 09:00`, scheduleEndTime: `${today} 18:00`, dataSourceType: 1 })
 
     const month = await call(Q + 'monthMySchedulePlanList', alice, { querySchedulePlanDate: { startDate: today, endDate: today } })
@@ -105,7 +105,7 @@ describe('schedule plans', () => {
       await call(M + 'saveMySchedulePlan', carol, plan({ scheduleDay: d, scheduleStartTime: `${d} ${t}:00`, scheduleEndTime: `${d} ${t}:00` }))
     }
     const month = await call(Q + 'monthMySchedulePlanList', carol, { querySchedulePlanDate: { startDate: '2031-03-01', endDate: '2031-03-31' } })
-    expect(month.data.map((g: any) => [g.dayKey, g.schedulePlanRecordList.map((p: any) => p.scheduleStartTime.slice(11))])).toEqual([
+    expect(month.data.map((g: { dayKey: string; schedulePlanRecordList: { scheduleStartTime: string }[] }) => [g.dayKey, g.schedulePlanRecordList.map((p) => p.scheduleStartTime.slice(11))])).toEqual([
       [d1, ['09:00', '15:00']],
       [d2, ['08:00']],
     ])

@@ -4,6 +4,7 @@ import { testSettings } from '../../settings'
 import { makeUser } from '../../testing/users'
 import { NOT_A_MEMBER_MSG } from './groups'
 import { chatOf } from '../../chat/service'
+import type { MajorRow } from './records'
 
 let server: BuiltServer
 
@@ -18,7 +19,7 @@ const call = (path: string, token: string, body: unknown = {}) =>
 describe('the programmes’ exchange groups', () => {
   it('are held by the chat service, some admitting by approval, with members to show', async () => {
     const chat = chatOf(server.ctx)
-    const majors = server.ctx.db.prepare("SELECT id, chat_group_id, wechat_open_flag FROM sy_majors WHERE chat_group_id <> '' ORDER BY id").all() as any[]
+    const majors = server.ctx.db.prepare("SELECT id, chat_group_id, wechat_open_flag FROM sy_majors WHERE chat_group_id <> '' ORDER BY id").all() as Pick<MajorRow, 'id' | 'chat_group_id' | 'wechat_open_flag'>[]
     expect(majors.every((m) => chat.group(m.chat_group_id))).toBe(true)
     expect(chat.group(majors[0].chat_group_id)?.joinOption).toBe('NeedPermission')
     expect(chat.group(majors[1].chat_group_id)?.joinOption).toBe('FreeAccess')
@@ -33,13 +34,13 @@ describe('the programmes’ exchange groups', () => {
 
   it('count a reported join only when the chat service has the caller in the group', async () => {
     const me = makeUser(server.ctx, '19912000302', { verified: true })
-    const groupId = (server.ctx.db.prepare('SELECT chat_group_id FROM sy_majors WHERE wechat_open_flag = 2 ORDER BY id LIMIT 1 OFFSET 1').get() as any).chat_group_id
+    const groupId = (server.ctx.db.prepare('SELECT chat_group_id FROM sy_majors WHERE wechat_open_flag = 2 ORDER BY id LIMIT 1 OFFSET 1').get() as Pick<MajorRow, 'chat_group_id'>).chat_group_id
     const report = () => call('/kxApp/imChat/handleClubOptionBiz', me.token, { chatGroupName: 'x', chatGroupId: groupId, optionType: 1, optionBizId: [] })
     expect((await report()).msg).toBe(NOT_A_MEMBER_MSG)
     chatOf(server.ctx).addMembers(groupId, [me.id])
     expect((await report()).code).toBe(200)
     const row = (await call('/kxApp/querySyMajorInfo/pageAppQueryChatGroupSyMajorInfo', me.token, { pageRequest: { pageSize: 50, pageNumber: 1 }, queryRequest: {} })).data.dataList.find(
-      (r: any) => r.appSyMajor.wechatGroupId === groupId,
+      (r: { appSyMajor: { wechatGroupId: string } }) => r.appSyMajor.wechatGroupId === groupId,
     )
     expect(row.appSyMajor.currentUserJoinState).toBe(2)
   })

@@ -5,6 +5,11 @@ import { makeUser } from '../../testing/users'
 import { MSG } from './results'
 import { SCHOOLS } from './seedData'
 
+/** An admission result's row on a list, as these tests read it. */
+interface ResultRow {
+  appSyAlumnus: { syAlumnusId: number; state: number; syMajorId: number; syBkMajorId: string }
+}
+
 let server: BuiltServer
 let alice: { id: number; token: string }
 let bob: { id: number; token: string }
@@ -75,7 +80,7 @@ describe('a result and its review', () => {
     const mine = (await call(Q + 'getMySyAlumnus', alice.token)).data
     expect([mine.state, mine.stateInfo, mine.syBkMajor, mine.userId]).toEqual([2, '审核中', '软件工程', alice.id])
     const list = (await call(Q + 'pageQuerySyAlumnusInfo', alice.token, { pageRequest: { pageSize: 50, pageNumber: 1 }, queryRequest: { queryState: '2' } })).data
-    expect(list.dataList.some((r: any) => r.appSyAlumnus.syAlumnusId === mine.syAlumnusId)).toBe(false)
+    expect(list.dataList.some((r: ResultRow) => r.appSyAlumnus.syAlumnusId === mine.syAlumnusId)).toBe(false)
 
     const pending = (await (await server.app.inject({ method: 'GET', url: '/dev/review.json' })).json()).data
     expect(pending).toContainEqual(expect.objectContaining({ kind: 'syAlumnus', userId: alice.id, recordId: mine.syAlumnusId }))
@@ -83,10 +88,10 @@ describe('a result and its review', () => {
     expect((await review({ kind: 'syAlumnus', userId: bob.id, recordId: mine.syAlumnusId, action: 'approve' })).code).toBe(404)
     expect((await review({ kind: 'syAlumnus', userId: alice.id, recordId: mine.syAlumnusId, action: 'approve' })).code).toBe(200)
     expect((await call(Q + 'getMySyAlumnus', alice.token)).data.state).toBe(3)
-    const notice = server.ctx.db.prepare('SELECT biz_type, biz_param FROM user_notice_msg WHERE user_id = ? ORDER BY id DESC').get(alice.id) as any
+    const notice = server.ctx.db.prepare('SELECT biz_type, biz_param FROM user_notice_msg WHERE user_id = ? ORDER BY id DESC').get(alice.id) as { biz_type: number; biz_param: string }
     expect([notice.biz_type, JSON.parse(notice.biz_param)]).toEqual([60, { bizId: mine.syAlumnusId }])
     const shown = (await call(Q + 'pageQuerySyAlumnusInfo', bob.token, { pageRequest: { pageSize: 50, pageNumber: 1 }, queryRequest: { queryState: '2' } })).data
-    expect(shown.dataList.some((r: any) => r.appSyAlumnus.syAlumnusId === mine.syAlumnusId)).toBe(true)
+    expect(shown.dataList.some((r: ResultRow) => r.appSyAlumnus.syAlumnusId === mine.syAlumnusId)).toBe(true)
 
     expect((await call(M + 'backMySyAlumnus', alice.token)).code).toBe(200)
     expect((await call(Q + 'getMySyAlumnus', alice.token)).data.state).toBe(1)
@@ -123,7 +128,7 @@ describe('a result and its review', () => {
     expect('userId' in seen).toBe(false)
     expect(seen.syAlumnusName).toBe('匿名校友')
     const rows = (await call(Q + 'pageQuerySyAlumnusInfoBySySchool/' + SCHOOL_ID, bob.token, { pageRequest: { pageSize: 50, pageNumber: 1 }, queryRequest: {} })).data
-    const row = rows.dataList.find((r: any) => r.appSyAlumnus.syAlumnusId === id).appSyAlumnus
+    const row = rows.dataList.find((r: ResultRow) => r.appSyAlumnus.syAlumnusId === id).appSyAlumnus
     expect(['userId' in row, JSON.stringify(row).includes('爱丽丝')]).toEqual([false, false])
     // Nor does a name search find the anonymous author.
     const found = (await call(Q + 'pageQuerySyAlumnusInfo', bob.token, { pageRequest: { pageSize: 50, pageNumber: 1 }, queryRequest: { queryName: '爱丽丝' } })).data
@@ -147,10 +152,10 @@ describe('the public lists', () => {
     expect(first.dataList.length * (Math.ceil(first.totalNum / 10) - 1) + last.dataList.length).toBe(first.totalNum)
     const oldest = (await call(Q + 'pageQuerySyAlumnusInfo', bob.token, page(1, { sortKeyValue: 2 }))).data
     expect(oldest.dataList[0].appSyAlumnus.createTime <= first.dataList[0].appSyAlumnus.createTime).toBe(true)
-    expect(first.dataList.every((r: any) => r.appSyAlumnus.state === 3)).toBe(true)
+    expect(first.dataList.every((r: ResultRow) => r.appSyAlumnus.state === 3)).toBe(true)
     const m = first.dataList[0].appSyAlumnus.syMajorId
     const byMajor = (await call(Q + 'pageQuerySyAlumnusInfoBySyMajor/' + m, bob.token, page(1))).data
-    expect(byMajor.dataList.every((r: any) => r.appSyAlumnus.syMajorId === m)).toBe(true)
+    expect(byMajor.dataList.every((r: ResultRow) => r.appSyAlumnus.syMajorId === m)).toBe(true)
   })
 
   it('narrows to results like the user’s own background once it is saved', async () => {
@@ -166,7 +171,7 @@ describe('the public lists', () => {
     const like = (await call(Q + 'pageQuerySyAlumnusInfo', bob.token, page(1, { querySameMeDataFlag: 2 }))).data
     expect(like.totalNum).toBeGreaterThan(0)
     expect(like.totalNum).toBeLessThan(all.totalNum)
-    expect(like.dataList.every((r: any) => r.appSyAlumnus.syBkMajorId === '1101')).toBe(true)
+    expect(like.dataList.every((r: ResultRow) => r.appSyAlumnus.syBkMajorId === '1101')).toBe(true)
   })
 })
 

@@ -32,8 +32,8 @@ describe('rankings', () => {
     ['us', 'usNum'],
     ['times', 'timesNum'],
   ])('orders by the %s rank with unranked schools last', async (sortKey, field) => {
-    const all: any[] = []
-    for (let p = 1; p <= 4; p++) all.push(...(await schools({ sortKey }, p)).data.dataList.map((r: any) => r.appSySchool))
+    const all: Record<string, unknown>[] = []
+    for (let p = 1; p <= 4; p++) all.push(...(await schools({ sortKey }, p)).data.dataList.map((r: { appSySchool: Record<string, unknown> }) => r.appSySchool))
     const ranks = all.map((s) => s[field] as number)
     const ranked = ranks.filter((n) => n > 0)
     expect(ranks.slice(0, ranked.length)).toEqual([...ranked].sort((a, b) => a - b))
@@ -44,7 +44,7 @@ describe('rankings', () => {
   it('narrows by region and name, literally', async () => {
     const uk = (await schools({ queryCountryLabel: 'UK' })).data
     expect(uk.totalNum).toBe(12)
-    expect(uk.dataList.every((r: any) => r.appSySchool.syCountryName === '英国')).toBe(true)
+    expect(uk.dataList.every((r: { appSySchool: { syCountryName: string } }) => r.appSySchool.syCountryName === '英国')).toBe(true)
     expect((await schools({ queryName: '香港' })).data.totalNum).toBe(5)
     expect((await schools({ queryName: 'Imperial' })).data.dataList[0].appSySchool.sySchoolName).toBe('帝国理工学院')
     expect((await schools({ queryName: '%' })).data.totalNum).toBe(0)

@@ -26,13 +26,13 @@ afterAll(() => server.app.close())
 describe('support services', () => {
   it('lists each side’s services, the editing code as text, and prices only what is sold', async () => {
     const u = newUser()
-    const side1 = (await call('listAppSySupportServiceInfo', u, 1)).data.map((e: any) => e.sySupportService)
+    const side1 = (await call('listAppSySupportServiceInfo', u, 1)).data.map((e: { sySupportService: unknown }) => e.sySupportService)
     expect(side1).toEqual([
       { serviceTitle: '文书修改', serviceType: '100' },
       { serviceTitle: '申研规划', serviceType: 200 },
       { serviceTitle: '面试辅导', serviceType: 300 },
     ])
-    expect((await call('listAppSySupportServiceInfo', u, 2)).data.map((e: any) => e.sySupportService.serviceType)).toEqual([5100, 5200, 5300])
+    expect((await call('listAppSySupportServiceInfo', u, 2)).data.map((e: { sySupportService: { serviceType: string | number } }) => e.sySupportService.serviceType)).toEqual([5100, 5200, 5300])
     const editing = (await call('getSySupportServiceInfo', u, 100)).data
     expect(editing.sySupportService.price).toBe(99)
     expect(editing.introPicList[0]).toMatchObject({ url: expect.stringMatching(/^\/static\//), typeFlag: 1 })
@@ -101,8 +101,8 @@ describe('bookings', () => {
     const one = demoOne()
     const jobs = (await call('pageMyAppointQuestJobService', one, undefined, page())).data
     expect(jobs.TotoaNum).toBe(2)
-    expect(jobs.dataList.map((r: any) => r.appointQuestionPostService.state).sort()).toEqual([2, 4])
-    expect((await call('pageMyBuyEditDocumentInfo', one, undefined, page())).data.dataList.map((r: any) => r.appUserBuyEditDocument.state).sort()).toEqual([2, 4])
+    expect(jobs.dataList.map((r: { appointQuestionPostService: { state: number } }) => r.appointQuestionPostService.state).sort()).toEqual([2, 4])
+    expect((await call('pageMyBuyEditDocumentInfo', one, undefined, page())).data.dataList.map((r: { appUserBuyEditDocument: { state: number } }) => r.appUserBuyEditDocument.state).sort()).toEqual([2, 4])
   })
 })
 
@@ -136,7 +136,7 @@ describe('internship positions and their support bookings', () => {
     const one = demoOne()
     const mine = (await call('pageUserInternContentSupportRecord', one, undefined, { pageRequest: { pageNumber: 1, pageSize: 10 }, queryRequest: { queryGwLabelKeyList: [] } })).data
     expect(mine.TotoaNum).toBe(3)
-    const done = mine.dataList.find((r: any) => r.userInternContentSupportInfo.state === 3)
+    const done = mine.dataList.find((r: { userInternContentSupportInfo: { state: number } }) => r.userInternContentSupportInfo.state === 3)
     expect(done.userInternContentSupportInfo).toMatchObject({ finishTime: expect.any(String), remark: expect.any(String) })
     expect(done.internContentInfo.internContentInfo).toMatchObject({ title: expect.any(String), internContentId: expect.any(Number) })
     const id = done.userInternContentSupportInfo.userInternContentSupportId
@@ -160,7 +160,7 @@ describe('internship positions and their support bookings', () => {
     expect(shifts[0]).toEqual({ startTime: '09:00', endTime: '10:00' })
     expect(shifts).toHaveLength(9)
     const tree = (await call('dictionPracticeTreeData', u)).data
-    expect(tree.map((n: any) => n.label)).toEqual(['岗位类别', '行业', '工作性质'])
+    expect(tree.map((n: { label: string }) => n.label)).toEqual(['岗位类别', '行业', '工作性质'])
     expect(tree[1].extObj.groupType.length).toBeGreaterThan(1)
   })
 })

@@ -5,6 +5,7 @@ import path from 'node:path'
 import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
 import { makeUser, type TestUser } from '../../testing/users'
+import type { TestEnvelope } from '../../testing/calls'
 import { injectUpload, TINY_PNG } from '../../testing/multipart'
 import { DEFAULT_AVATARS, AVATAR_MSG } from '../../content/profile'
 import { SETTINGS_MSG } from './settings'
@@ -27,7 +28,7 @@ afterAll(async () => {
 
 async function call(url: string, token: string, body: unknown = {}) {
   const res = await built.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json', authToken: token }, payload: JSON.stringify(body) })
-  return res.json() as { code: number; msg: string; data: any }
+  return res.json() as TestEnvelope
 }
 const show = async (t: TestUser) => (await call('/kxApp/myInfo/getMyUserShowData', t.token)).data
 const privacy = async (t: TestUser) => (await call('/kxApp/manageUserPrivate/getUserPrivate', t.token)).data.displayFansFocusFlag

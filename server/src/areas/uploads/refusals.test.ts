@@ -171,9 +171,10 @@ describe('the rightful road', () => {
     ] as const) {
       const answer = await uploadWhole(u, [...fields], file, name)
       expect(answer.envelope.code).toBe(200)
-      expect(answer.envelope.data.fileSize).toBe(file.length)
+      const stored = answer.envelope.data as { url: string; fileSize: number }
+      expect(stored.fileSize).toBe(file.length)
       expect(answer.headers.connection).not.toBe('close')
-      expect(fileTree(settings.uploadDir)).toContain(new URL(answer.envelope.data.url).pathname.replace('/uploads/', ''))
+      expect(fileTree(settings.uploadDir)).toContain(new URL(stored.url).pathname.replace('/uploads/', ''))
     }
   })
 

@@ -78,7 +78,7 @@ describe('video posts', () => {
     expect(r.code).toBe(200)
     expect(r.data.appCaseTheme).toMatchObject({ resourceFlag: 4, resourceUrl: clipUrl(1), answerCount: 3 })
     expect(r.data.coverImg).toBe(clipUrl(1) + VIDEO_SNAPSHOT)
-    expect(JSON.parse(r.data.appCaseTheme.dataLabels).map((l: any) => l.labelTitle)).toEqual(['选校', '经验分享'])
+    expect(JSON.parse(r.data.appCaseTheme.dataLabels).map((l: { labelTitle: string }) => l.labelTitle)).toEqual(['选校', '经验分享'])
     const picture = await call('getAppCaseThemeInfo', viewer, 1)
     expect(picture.data.coverImg).toBeUndefined()
   })
@@ -151,7 +151,7 @@ describe('the demo switch', () => {
   it('off, the feed has only the seeded video posts and the configuration says nothing', async () => {
     const list = await call('pageAppOpenCaseThemeInfo', viewer, undefined, { pageRequest: { pageNumber: 1, pageSize: 20 }, queryRequest: { queryResourceFlag: 4 } })
     expect(list.data.totalNum).toBeLessThan(20)
-    expect(list.data.dataList.every((x: any) => x.appCaseTheme.resourceFlag === 4)).toBe(true)
+    expect(list.data.dataList.every((x: { appCaseTheme: { resourceFlag: number } }) => x.appCaseTheme.resourceFlag === 4)).toBe(true)
     expect((await call('getAppSysConfig', viewer)).data.videoFeedCards).toBeUndefined()
   })
 
@@ -162,7 +162,7 @@ describe('the demo switch', () => {
     const first = await page(1)
     expect(first.data.totalNum).toBeGreaterThanOrEqual(300)
     expect(first.data.dataList).toHaveLength(20)
-    expect((await page(15)).data.dataList.every((x: any) => x.appCaseTheme.resourceFlag === 4)).toBe(true)
+    expect((await page(15)).data.dataList.every((x: { appCaseTheme: { resourceFlag: number } }) => x.appCaseTheme.resourceFlag === 4)).toBe(true)
     expect((await call('getAppSysConfig', viewer)).data.videoFeedCards).toBe(300)
     expect((await call('getAppCaseThemeInfo', viewer, FEED_CARD_BASE + 300)).code).toBe(200)
     await built.app.inject({ method: 'POST', url: '/dev/videoFeed.json', payload: { cards: 0 } })

@@ -12,8 +12,14 @@ afterAll(async () => {
   await built.app.close()
 })
 
+/** The dictionary's sections these tests read; later areas add sections of their own. */
+interface DictionaryReply {
+  code: number
+  data: Record<string, unknown> & { schoolDictionary: { schoolList: unknown[]; schoolGradeList: unknown[] } }
+}
+
 const fetchDictionary = async () =>
-  (await built.app.inject({ method: 'POST', url: '/cvOpen/sysConstant/getSysConstant', payload: {} })).json() as { code: number; data: any }
+  (await built.app.inject({ method: 'POST', url: '/cvOpen/sysConstant/getSysConstant', payload: {} })).json() as DictionaryReply
 
 const grades = (): Grade[] => SCHOOLS.flatMap((s) => s.listGrade)
 
