@@ -31,7 +31,7 @@ export interface OutgoingSend {
   to: string
   conversationType: 'C2C' | 'GROUP'
   type: string
-  payload: Record<string, any>
+  payload: Record<string, unknown>
 }
 
 /** A message the service stored, as the listeners of other areas see it. */
@@ -42,7 +42,7 @@ export interface StoredMessageEvent {
   to: string
   conversationType: 'C2C' | 'GROUP'
   type: string
-  payload: Record<string, any>
+  payload: Record<string, unknown>
   time: number
 }
 

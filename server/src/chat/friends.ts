@@ -65,7 +65,7 @@ export function friendList(core: Core, owner: string) {
   }))
 }
 
-export function checkFriends(core: Core, owner: string, body: Record<string, any>) {
+export function checkFriends(core: Core, owner: string, body: Record<string, unknown>) {
   const ids = idList(body.userIDList, 100).map(canonicalChatId)
   return {
     successUserIDList: ids.map((userID) => ({ userID, code: 0, relation: relationOf(core, owner, userID) })),
@@ -101,7 +101,7 @@ function announceApplications(core: Core, owner: string): void {
  * A friend request. Resolves with code 0 when the two are friends now, 30539
  * when it waits for the peer; refuses with the codes the callers act on.
  */
-export function addFriend(core: Core, owner: string, body: Record<string, any>): { code: number } {
+export function addFriend(core: Core, owner: string, body: Record<string, unknown>): { code: number } {
   const to = canonicalChatId(body.to)
   if (!to) fault(CHAT_CODE.FRIEND_BAD_REQUEST, CHAT_MSG.badRequest)
   if (to === owner) fault(CHAT_CODE.FRIEND_SELF, CHAT_MSG.friendSelf)
@@ -140,7 +140,7 @@ export function setApplicationsRead(core: Core, owner: string): void {
 }
 
 /** Accepts a request made to the caller; "agree and add" makes it both ways. */
-export function acceptApplication(core: Core, owner: string, body: Record<string, any>): void {
+export function acceptApplication(core: Core, owner: string, body: Record<string, unknown>): void {
   const from = canonicalChatId(body.userID)
   const app = applicationOf(core, from, owner)
   if (!app) fault(CHAT_CODE.NO_FRIEND_APPLICATION, CHAT_MSG.noFriendApplication)
@@ -153,12 +153,12 @@ export function acceptApplication(core: Core, owner: string, body: Record<string
   announceApplications(core, owner)
 }
 
-export function refuseApplication(core: Core, owner: string, body: Record<string, any>): void {
+export function refuseApplication(core: Core, owner: string, body: Record<string, unknown>): void {
   if (!dropApplication(core, canonicalChatId(body.userID), owner)) fault(CHAT_CODE.NO_FRIEND_APPLICATION, CHAT_MSG.noFriendApplication)
   announceApplications(core, owner)
 }
 
-export function deleteFriends(core: Core, owner: string, body: Record<string, any>) {
+export function deleteFriends(core: Core, owner: string, body: Record<string, unknown>) {
   const ids = idList(body.userIDList).map(canonicalChatId)
   const both = body.type !== FRIEND_DELETE_TYPE.SINGLE
   const success: { userID: string; code: number }[] = []
@@ -172,7 +172,7 @@ export function deleteFriends(core: Core, owner: string, body: Record<string, an
   return { successUserIDList: success, failureUserIDList: failure }
 }
 
-export function updateFriendRemark(core: Core, owner: string, body: Record<string, any>): void {
+export function updateFriendRemark(core: Core, owner: string, body: Record<string, unknown>): void {
   const id = canonicalChatId(body.userID)
   if (!isFriendOf(core, owner, id)) fault(CHAT_CODE.FRIEND_BAD_REQUEST, CHAT_MSG.badRequest)
   setFriendRemark(core, owner, id, text(body.remark, 96))

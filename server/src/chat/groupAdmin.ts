@@ -54,7 +54,7 @@ function memberRecord(core: Core, m: MemberRow, profiles = profileCache(core)) {
   }
 }
 
-export function memberList(core: Core, owner: string, body: Record<string, any>) {
+export function memberList(core: Core, owner: string, body: Record<string, unknown>) {
   const g = liveGroup(core, body.groupID)
   ownMember(core, g, owner)
   const count = Math.min(Math.max(Math.floor(Number(body.count)) || 100, 1), 500)
@@ -69,7 +69,7 @@ export function memberList(core: Core, owner: string, body: Record<string, any>)
   }
 }
 
-export function memberProfiles(core: Core, owner: string, body: Record<string, any>) {
+export function memberProfiles(core: Core, owner: string, body: Record<string, unknown>) {
   const g = liveGroup(core, body.groupID)
   ownMember(core, g, owner)
   const profiles = profileCache(core)
@@ -99,7 +99,7 @@ function inviteToAccept(core: Core, g: GroupRow, invitee: string, inviter: strin
   })
 }
 
-export function addMembers(core: Core, owner: string, body: Record<string, any>) {
+export function addMembers(core: Core, owner: string, body: Record<string, unknown>) {
   const g = liveGroup(core, body.groupID)
   const me = ownMember(core, g, owner)
   // A club's or an activity's group takes its members from there, approved by its managers.
@@ -148,7 +148,7 @@ function managedTarget(core: Core, g: GroupRow, me: MemberRow, userID: unknown):
   return target
 }
 
-export function kickMembers(core: Core, owner: string, body: Record<string, any>) {
+export function kickMembers(core: Core, owner: string, body: Record<string, unknown>) {
   const g = liveGroup(core, body.groupID)
   const me = manager(core, g, owner)
   const targets = idList(body.userIDList, 500).map((id) => managedTarget(core, g, me, id))
@@ -163,7 +163,7 @@ export function kickMembers(core: Core, owner: string, body: Record<string, any>
   return { successUserIDList: ids, group: groupProfile(core, groupRow(core, g.group_id)!, owner) }
 }
 
-export function setRole(core: Core, owner: string, body: Record<string, any>): void {
+export function setRole(core: Core, owner: string, body: Record<string, unknown>): void {
   const g = liveGroup(core, body.groupID)
   const me = manager(core, g, owner, true)
   const target = managedTarget(core, g, me, body.userID)
@@ -174,7 +174,7 @@ export function setRole(core: Core, owner: string, body: Record<string, any>): v
 }
 
 /** Mutes one member for `muteTime` seconds; 0 lifts it. */
-export function muteMember(core: Core, owner: string, body: Record<string, any>): void {
+export function muteMember(core: Core, owner: string, body: Record<string, unknown>): void {
   const g = liveGroup(core, body.groupID)
   const me = manager(core, g, owner)
   const target = managedTarget(core, g, me, body.userID)
@@ -185,7 +185,7 @@ export function muteMember(core: Core, owner: string, body: Record<string, any>)
   announceProfile(core, g)
 }
 
-export function changeOwner(core: Core, owner: string, body: Record<string, any>): void {
+export function changeOwner(core: Core, owner: string, body: Record<string, unknown>): void {
   const g = liveGroup(core, body.groupID)
   manager(core, g, owner, true)
   const next = memberRow(core, g, canonicalChatId(body.newOwnerID))
@@ -196,7 +196,7 @@ export function changeOwner(core: Core, owner: string, body: Record<string, any>
 }
 
 /** Writes the profile fields the request carries; owner and admins only. */
-export function updateProfile(core: Core, owner: string, body: Record<string, any>, host: string) {
+export function updateProfile(core: Core, owner: string, body: Record<string, unknown>, host: string) {
   const g = liveGroup(core, body.groupID)
   manager(core, g, owner)
   const set: Record<string, string | number> = {}
@@ -208,7 +208,7 @@ export function updateProfile(core: Core, owner: string, body: Record<string, an
   if (body.avatar !== undefined) set.avatar = checkAvatar(core, body.avatar, host)
   if (typeof body.introduction === 'string') set.introduction = text(body.introduction, 300)
   if (typeof body.notification === 'string') set.notification = text(body.notification, 300)
-  if (Object.values(JOIN_OPTION).includes(body.joinOption)) set.join_option = body.joinOption
+  if (typeof body.joinOption === 'string' && Object.values<string>(JOIN_OPTION).includes(body.joinOption)) set.join_option = body.joinOption
   if (body.inviteOption === JOIN_OPTION.FREE || body.inviteOption === JOIN_OPTION.NEED_PERMISSION) set.invite_option = body.inviteOption
   if (typeof body.muteAllMembers === 'boolean') set.mute_all = body.muteAllMembers ? 1 : 0
   if (Array.isArray(body.groupCustomField)) set.custom_fields = JSON.stringify(readCustomFields(body.groupCustomField))

@@ -174,7 +174,7 @@ export function groupList(core: Core, owner: string) {
 }
 
 /** A public group shows itself to anyone; a private one only to its members. */
-export function viewGroup(core: Core, owner: string, body: Record<string, any>) {
+export function viewGroup(core: Core, owner: string, body: Record<string, unknown>) {
   const g = liveGroup(core, body.groupID)
   // A private group shows itself to its members and to those invited to it.
   if (g.type === GROUP_TYPE.PRIVATE && !memberRow(core, g, owner) && !invitationOf(core, g, owner)) fault(CHAT_CODE.GROUP_NO_PERMISSION, CHAT_MSG.notMember)
@@ -192,7 +192,7 @@ function addToGroup(core: Core, g: GroupRow, chatId: string, operator: string): 
   return true
 }
 
-export function joinGroup(core: Core, owner: string, body: Record<string, any>) {
+export function joinGroup(core: Core, owner: string, body: Record<string, unknown>) {
   const refusal = chatRuleRefusal(core.ctx, accountOf(core, owner), 'joinGroup')
   if (refusal) throw new ChatFault(CHAT_CODE.SENDER_REFUSED, refusal.msg)
   const g = liveGroup(core, body.groupID)
@@ -284,8 +284,8 @@ export function announceApplications(core: Core, g: GroupRow): void {
   for (const id of managerIds(core, g)) if (core.hub.isOnline(id)) core.hub.push(id, 'groupApplications', applicationList(core, id))
 }
 
-export function handleApplication(core: Core, owner: string, body: Record<string, any>) {
-  const app = body.application && typeof body.application === 'object' ? body.application : body
+export function handleApplication(core: Core, owner: string, body: Record<string, unknown>) {
+  const app = body.application && typeof body.application === 'object' ? (body.application as Record<string, unknown>) : body
   const g = liveGroup(core, app.groupID)
   manager(core, g, owner)
   // A club's or an activity's group takes its members from there, never from a chat request.

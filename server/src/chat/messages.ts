@@ -101,7 +101,7 @@ function quoteOf(core: Core, viewer: string, key: string, quote: unknown) {
 }
 
 /** A merged forward holds copies of messages the sender can see, never what the client claims they said. */
-function mergerPayload(core: Core, viewer: string, p: Record<string, any>) {
+function mergerPayload(core: Core, viewer: string, p: Record<string, unknown>) {
   const ids = idList(p.messageIDList, 100)
   if (ids.length === 0) badRequest()
   const profiles = profileCache(core)
@@ -133,13 +133,13 @@ export function checkGroupSender(core: Core, from: string, groupID: string): voi
 }
 
 /** A forward copies a stored message the sender can see; its files are already this server's. */
-function forwarded(core: Core, viewer: string, messageID: unknown): { type: string; payload: Record<string, any> } {
+function forwarded(core: Core, viewer: string, messageID: unknown): { type: string; payload: Record<string, unknown> } {
   const m = visibleMessage(core, viewer, messageID)
   if (m.revoked_by || !SENDABLE.has(m.type)) fault(CHAT_CODE.NO_SUCH_MESSAGE, CHAT_MSG.noSuchMessage)
   return { type: m.type, payload: parseJson(m.payload, {}) }
 }
 
-export function sendMessage(core: Core, sender: Sender, body: Record<string, any>) {
+export function sendMessage(core: Core, sender: Sender, body: Record<string, unknown>) {
   const from = sender.chatId
   const copy = body.forwardMessageID ? forwarded(core, from, body.forwardMessageID) : null
   const type = copy ? copy.type : String(body.type ?? '')
@@ -164,7 +164,7 @@ export function sendMessage(core: Core, sender: Sender, body: Record<string, any
     const members = new Set(memberIds(core, groupRow(core, to)!))
     atUserList = idList(body.atUserList, 50).filter((id) => id === AT_ALL || members.has(id))
   }
-  const raw = body.payload && typeof body.payload === 'object' ? (body.payload as Record<string, any>) : {}
+  const raw = body.payload && typeof body.payload === 'object' ? (body.payload as Record<string, unknown>) : {}
   const payload = copy ? copy.payload : type === MESSAGE_TYPE.MERGER ? mergerPayload(core, from, raw) : readPayload(core, type, raw, sender.host)
   const key = targetOf(core, from, (conversationType === C2C ? C2C : GROUP) + to).key
   const quote = quoteOf(core, from, key, body.quote ?? body.quoteMessageID)
@@ -195,7 +195,7 @@ export function sendMessage(core: Core, sender: Sender, body: Record<string, any
 }
 
 /** One page of a conversation, newest first by page; `nextReqMessageID` asks for the page before. */
-export function listMessages(core: Core, owner: string, body: Record<string, any>) {
+export function listMessages(core: Core, owner: string, body: Record<string, unknown>) {
   const t = targetOf(core, owner, body.conversationID)
   if (t.type === GROUP) ownMember(core, groupRow(core, t.peer)!, owner)
   const count = Math.min(Math.max(Math.floor(Number(body.count)) || 15, 1), 100)
@@ -267,7 +267,7 @@ export function readReceiptList(core: Core, viewer: string, messageIDs: unknown)
 }
 
 /** Who of a group has read one of the caller's messages (filter 0) or not yet (filter 1). */
-export function groupReadMembers(core: Core, viewer: string, body: Record<string, any>) {
+export function groupReadMembers(core: Core, viewer: string, body: Record<string, unknown>) {
   const m = visibleMessage(core, viewer, body.messageID)
   if (m.conv_type !== GROUP || m.from_id !== viewer) fault(CHAT_CODE.GROUP_NO_PERMISSION, CHAT_MSG.noPermission)
   const readers = new Set(readerIds(core, m))
@@ -281,7 +281,7 @@ export function groupReadMembers(core: Core, viewer: string, body: Record<string
 const typingStates = new WeakMap<Core, Map<string, boolean>>()
 
 /** Tells the one-to-one peer that the caller is typing, or stopped, where a message to them may go. */
-export function setTyping(core: Core, owner: string, body: Record<string, any>): void {
+export function setTyping(core: Core, owner: string, body: Record<string, unknown>): void {
   const t = targetOf(core, owner, body.conversationID)
   if (t.type !== C2C) return
   const refused = peerRefusal(core, owner, t.peer, 'typing')

@@ -18,7 +18,7 @@ export interface Caller {
   watch(chatIds: string[]): void
 }
 
-export type Op = (core: Core, me: Caller, body: Record<string, any>) => unknown
+export type Op = (core: Core, me: Caller, body: Record<string, unknown>) => unknown
 
 const ok = () => null
 

@@ -49,7 +49,7 @@ const AUDIO = /^(audio\/|video\/webm$)/
 const ANY = /./
 
 /** The payload to store for a message the user sends; merged forwards are built by the sender module. */
-export function readPayload(core: Core, type: string, p: Record<string, any>, host: string): Record<string, any> {
+export function readPayload(core: Core, type: string, p: Record<string, unknown>, host: string): Record<string, unknown> {
   switch (type) {
     case MESSAGE_TYPE.TEXT: {
       if (typeof p.text !== 'string') badRequest()
@@ -100,7 +100,7 @@ export function readPayload(core: Core, type: string, p: Record<string, any>, ho
 }
 
 /** The short text of a message in lists and quotes. */
-export function messageAbstract(type: string, p: Record<string, any>): string {
+export function messageAbstract(type: string, p: Record<string, unknown>): string {
   switch (type) {
     case MESSAGE_TYPE.TEXT:
       return String(p.text ?? '')

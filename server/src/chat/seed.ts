@@ -12,7 +12,7 @@ import { createGroup } from './groups'
 import { chatOf } from './service'
 import { storeMessage } from './queries/messages'
 
-type Line = [from: number, text: string] | [from: number, type: string, payload: Record<string, any>, atUserList?: string[]]
+type Line = [from: number, text: string] | [from: number, type: string, payload: Record<string, unknown>, atUserList?: string[]]
 
 const MINUTE = 60 * 1000
 

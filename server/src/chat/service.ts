@@ -16,6 +16,7 @@ import { checkGroupSender, checkPeer, senderRefusal, sendMessage } from './messa
 import { customerServiceAccounts, isCustomerService, profileOf, type ChatProfileRecord } from './profiles'
 import { friendIdsOf, hasFriendApplication } from './friends'
 import { waitingApplication } from './queries/groups'
+import type { MessageRecord } from './queries/messages'
 
 declare module '../core/services' {
   interface Services {
@@ -73,7 +74,7 @@ export interface ChatService {
   unreadTotal(user: UserRef): number
   // messages
   /** Sends as a user, through every rule a client's send meets. */
-  send(from: UserRef, message: Record<string, any>, host?: string): Record<string, any>
+  send(from: UserRef, message: Record<string, unknown>, host?: string): MessageRecord
   /** Runs before every message is stored; a refusal stops it. */
   addSendCheck(check: SendCheck): void
   /** Hears every stored message; answers the unsubscribe. */

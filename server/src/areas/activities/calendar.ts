@@ -40,7 +40,7 @@ const pageMyCalendarRecordActivity: SignedInHandler = ({ body, user, ctx }) => {
 }
 
 /** Per day of the range: the kinds of the calendar's activities on it. */
-export function calendarDayTotals(ctx: ServerContext, userId: number, q: Record<string, any>) {
+export function calendarDayTotals(ctx: ServerContext, userId: number, q: Record<string, unknown>) {
   return groupDays(calendarDayKinds(ctx, userId, q))
 }
 

@@ -92,7 +92,7 @@ export interface TypeEntry {
   activityTypeTitle: string
 }
 
-export function checkActivityForm(body: Record<string, any>, types: TypeEntry[], now: number): ActivityFields | string {
+export function checkActivityForm(body: Record<string, unknown>, types: TypeEntry[], now: number): ActivityFields | string {
   const pictures = picturesOf(body.activityIntroPicList)
   if (pictures === null) return FORM_MSG.badPicture
   if (!pictures.length) return FORM_MSG.noPicture

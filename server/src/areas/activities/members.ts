@@ -136,7 +136,7 @@ export interface Decision {
 }
 
 /** The decision of a review body: `checkState` 3 accept or 4 refuse (with a reason); else the message. */
-export function decisionOf(body: Record<string, any>): Decision | string {
+export function decisionOf(body: Record<string, unknown>): Decision | string {
   const checkState = readInt(body.checkState, 0, REVIEW_MSG.badState)
   if (checkState !== 3 && checkState !== 4) return REVIEW_MSG.badState
   const refuseReason = readText(body.refuseReason)

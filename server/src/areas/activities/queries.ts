@@ -390,7 +390,7 @@ export function signedUpActivitiesPage(ctx: ServerContext, userId: number, q: Re
 }
 
 /** Per day of the range: the kinds of the public activities on it, sorted by day and kind. */
-export function publicDayKinds(ctx: ServerContext, body: Record<string, any>): { day: string; type: string }[] {
+export function publicDayKinds(ctx: ServerContext, body: Record<string, unknown>): { day: string; type: string }[] {
   const f = publicFilter()
   addFilters(ctx, { queryActivityDate: body.queryActivityDate, queryExpiredState: body.queryExpiredState }, f, { expired: true })
   return rowsAs<{ day: string; type: string }>(ctx.db, `SELECT substr(a.start_time, 1, 10) AS day, a.activity_type AS type FROM activities a
@@ -419,7 +419,7 @@ export function calendarPage(ctx: ServerContext, userId: number, q: Record<strin
 }
 
 /** Per day of the request's range: the kinds of the calendar's activities on it, sorted by day and kind. */
-export function calendarDayKinds(ctx: ServerContext, userId: number, q: Record<string, any>): { day: string; type: string }[] {
+export function calendarDayKinds(ctx: ServerContext, userId: number, q: Record<string, unknown>): { day: string; type: string }[] {
   const { clause, args } = calendarWhere(ctx, { queryActivityDate: readRecord(q).queryActivityDate })
   return rowsAs<{ day: string; type: string }>(ctx.db, `SELECT substr(a.start_time, 1, 10) AS day, a.activity_type AS type
        FROM calendar_records c JOIN activities a ON a.id = c.biz_id

@@ -183,7 +183,7 @@ function currentRule(ctx: ServerContext): { intro: string; pic: string } {
 
 type Checked = { fields: ActivityFields } | { refusal: Envelope }
 
-function checkBody(ctx: ServerContext, body: Record<string, any>, userId: number, activityId: number, host: string): Checked {
+function checkBody(ctx: ServerContext, body: Record<string, unknown>, userId: number, activityId: number, host: string): Checked {
   const fields = checkActivityForm(body, activityTypes(), nowOf(ctx))
   if (typeof fields === 'string') return { refusal: fail(CODES.BAD_REQUEST, fields) }
   const banned = checkBannedWords(ctx, fields.title, fields.intro, fields.wechatTitle, fields.address)

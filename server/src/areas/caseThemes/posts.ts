@@ -233,7 +233,7 @@ function readMedia(ctx: ServerContext, userId: number, postId: number, v: unknow
 }
 
 /** The save request's fields, or the message to show. */
-function readSave(ctx: ServerContext, userId: number, postId: number, body: Record<string, any>, host: string): SaveFields | string {
+function readSave(ctx: ServerContext, userId: number, postId: number, body: Record<string, unknown>, host: string): SaveFields | string {
   const sourceType = readChoice(body.sourceType, SOURCE_TYPES, POST_MSG.sourceType)
   const themeTitle = readText(body.themeTitle)
   if (!themeTitle) return POST_MSG.title

@@ -133,7 +133,7 @@ function onFrame(ctx: ServerContext, conn: Conn, caller: Caller, raw: string): v
   const road = Object.hasOwn(CHAT_PUSH_OPS, f.op as string) ? CHAT_PUSH_OPS[f.op as string] : undefined
   if (road && !takePush(ctx, conn.appUserId, road)) return reply(CHAT_CODE.TOO_FAST, CHAT_MSG.tooFast)
   try {
-    reply(CHAT_CODE.OK, 'ok', op(service.core, caller, f as Record<string, any>) ?? null)
+    reply(CHAT_CODE.OK, 'ok', op(service.core, caller, f) ?? null)
   } catch (err) {
     if (err instanceof ChatFault) return reply(err.code, err.message, err.data)
     if (!noteDbFault(ctx.db, ctx.settings.dbFile, err, `聊天 ${String(f.op)}`)) console.error('[聊天] 操作出错', f.op, (err as Error).message)

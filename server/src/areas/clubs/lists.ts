@@ -8,7 +8,7 @@ import { activeCategories, categoryNames, clubIdsOfCategory, clubListRows, clubP
 import { searchTerm } from '../../db/textSearch'
 
 /** The filters of a club list: a name (`queryName`, or `queryMainKey`) and a category. */
-function listQueryOf(body: Record<string, any>): ClubListQuery {
+function listQueryOf(body: Record<string, unknown>): ClubListQuery {
   const q = readRecord(body?.queryRequest)
   return {
     name: searchTerm(q.queryName) || searchTerm(q.queryMainKey),
@@ -37,7 +37,7 @@ const pageFollowedClubs: SignedInHandler = ({ body, ctx, user }) => pageClubs(ct
 const pageAppGroupUserClubInfo: SignedInHandler = ({ body, ctx, user }) => pageClubs(ctx, user.userId, 'managed', listQueryOf(body), pageArgs(body))
 
 /** The clubs whose activities a request asks for: its `queryClubIdList`, else the clubs of its category; null for every club. */
-function activityClubs(ctx: ServerContext, body: Record<string, any>): number[] | null {
+function activityClubs(ctx: ServerContext, body: Record<string, unknown>): number[] | null {
   const q = readRecord(body?.queryRequest)
   const ids = readIdList(q.queryClubIdList)
   if (ids.length) return ids

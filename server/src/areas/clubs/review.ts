@@ -29,7 +29,7 @@ const REASON_MAX = 200
 /** The managers' decision to remove a member (the record then reads 6, removed). */
 const REMOVE = 5
 
-function reasonOf(body: Record<string, any>, required: boolean): string | { msg: string } {
+function reasonOf(body: Record<string, unknown>, required: boolean): string | { msg: string } {
   const reason = readText(body.refuseReason)
   if (required && !reason) return { msg: REVIEW_MSG.noReason }
   if ([...reason].length > REASON_MAX) return { msg: REVIEW_MSG.reasonTooLong }
@@ -56,7 +56,7 @@ const manageClubMemberInfos: SignedInHandler = ({ id, body, ctx, user }) => {
 }
 
 /** Accepts (3) or refuses (4, with a reason) a waiting application. */
-export function decideApplication(ctx: ServerContext, managerId: number, recordId: unknown, body: Record<string, any>): true | string {
+export function decideApplication(ctx: ServerContext, managerId: number, recordId: unknown, body: Record<string, unknown>): true | string {
   const checkState = readInt(body.checkState, 0, REVIEW_MSG.badState)
   if (checkState !== JOIN.MEMBER && checkState !== JOIN.REFUSED) return REVIEW_MSG.badState
   const reason = reasonOf(body, checkState === JOIN.REFUSED)

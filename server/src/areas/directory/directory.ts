@@ -80,7 +80,7 @@ export const queryAppStudentAndAppChatData: SignedInHandler = ({ ctx, user, body
  * viewer, 20 a page: `queryAlwaysFocusFlag` "2" keeps the mutual ones,
  * `queryName` narrows by name.
  */
-export function focusPage(ctx: ServerContext, viewer: number, ownerId: number, list: 'follows' | 'fans', body: Record<string, any>) {
+export function focusPage(ctx: ServerContext, viewer: number, ownerId: number, list: 'follows' | 'fans', body: Record<string, unknown>) {
   const q = readRecord(body.queryRequest)
   const name = searchTerm(q.queryName)
   const mutualOnly = readText(q.queryAlwaysFocusFlag) === '2'

@@ -127,7 +127,7 @@ function checkCommon(input: SignedInInput, kind: RecordKind, fields: { type: str
  * What the report names: a user, or a record of a kind the content machinery
  * knows (a group, a post ...), by its id; or nothing at all.
  */
-function checkTarget(ctx: ServerContext, userId: number, body: Record<string, any>): Checked<{ type: string; id: number }> {
+function checkTarget(ctx: ServerContext, userId: number, body: Record<string, unknown>): Checked<{ type: string; id: number }> {
   const type = text(body.reportTargetType)
   const rawId = text(body.reportTargetId)
   if (type === '' && rawId === '') return { ok: true, value: { type: '', id: 0 } }

@@ -76,7 +76,7 @@ defineWelcomeTask(WELCOME_ASK_QUESTION, {
 
 const idOf = (id: string | undefined): number | null => (/^\d{1,15}$/.test(String(id ?? '')) ? Number(id) : null)
 const missingPost = () => fail(CODES.NO_CONTENT, POST_MISSING_MSG)
-const query = (body: Record<string, any>) => readRecord(body.queryRequest)
+const query = (body: Record<string, unknown>) => readRecord(body.queryRequest)
 const list = <T>(dataList: T[], totalNum: number, capped = false) => ok({ dataList, totalNum, ...(capped ? { totalNumCapped: true } : {}) })
 
 /** Topic list items: each topic with the posts the wall recommends under it and its heat. */

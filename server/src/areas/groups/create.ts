@@ -39,7 +39,7 @@ const natureNames = new Set(NATURES.map((n) => n.categoryName))
 const tagNames = new Set(GROUP_TAGS.map((t) => t.categoryName))
 
 /** The checked form, or the message to show. */
-function readForm(body: Record<string, any>) {
+function readForm(body: Record<string, unknown>) {
   const name = typeof body.groupName === 'string' ? body.groupName.trim() : ''
   if (!name) return CREATE_MSG.name
   if ([...name].length > LIMITS.name) return CREATE_MSG.nameLong

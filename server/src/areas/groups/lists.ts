@@ -17,7 +17,7 @@ export const HOT_LIST_SIZE = 20
 /** `orderDataKeyFlag`: 1 most members first, 2 newest first; anything else keeps the listed order. */
 export const ORDER = { MEMBERS: '1', NEWEST: '2' } as const
 
-function pageOf<T>(rows: T[], body: Record<string, any>, size: number) {
+function pageOf<T>(rows: T[], body: Record<string, unknown>, size: number) {
   const { limit, offset } = pageArgs(body, size)
   return { page: rows.slice(offset, offset + limit), totalNum: rows.length }
 }
@@ -43,7 +43,7 @@ export const pageAppRecommendChatGroup: SignedInHandler = ({ ctx, user, body }) 
 
 export const listMyChatGroup: SignedInHandler = ({ ctx, user }) => ok(chatOf(ctx).groupsOf(user.userId).map((g) => groupView(ctx, g)))
 
-function openGroups(ctx: ServerContext, userId: number, body: Record<string, any>): ListedGroup[] {
+function openGroups(ctx: ServerContext, userId: number, body: Record<string, unknown>): ListedGroup[] {
   const code = readInt(body.chatGroupType, 0)
   const rows = listedGroups(ctx, userId).filter((r) => !code || inCategory(r.group, code))
   const order = readText(body.orderDataKeyFlag)

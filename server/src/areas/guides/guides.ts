@@ -24,8 +24,8 @@ export const JOINED_MSG = '加入成功'
 export const MUST_BUY_MSG = '该宝典需购买后才能加入'
 
 /** The list filters of a paged request's `queryRequest`. */
-function filterOf(body: Record<string, any>): ListFilter {
-  const q = readRecord(body.queryRequest) as Record<string, any>
+function filterOf(body: Record<string, unknown>): ListFilter {
+  const q = readRecord(body.queryRequest)
   return {
     source: text(q.querySourceType),
     type: text(q.queryTreasureBookType),
@@ -55,7 +55,7 @@ const pageQueryAppTreasureBookInfo: SignedInHandler = ({ ctx, body, user }) => p
 const pageMyCreatedAppTreasureBook: SignedInHandler = ({ ctx, body, user }) => pageOf(ctx, user.userId, pageArgs(body, 10), { ...filterOf(body), author: user.userId })
 
 const pageOtherUserCreatedAppTreasureBook: SignedInHandler = ({ ctx, body, user }) => {
-  const q = readRecord(body.queryRequest) as Record<string, any>
+  const q = readRecord(body.queryRequest)
   const other = idOf(text(q.queryTargetUserId ?? q.queryOtherUserId ?? q.otherUserId))
   if (!other) return ok({ dataList: [], totalNum: 0 })
   return pageOf(ctx, user.userId, pageArgs(body, 10), { ...filterOf(body), author: Number(other) })

@@ -132,11 +132,22 @@ interface DictionaryLike {
 }
 const dictionaryOf = (ctx: ServerContext) => ctx.services.dictionary as DictionaryLike | undefined
 
+interface PicEntry {
+  url: string
+  fileName?: unknown
+  fileSize?: unknown
+}
+
+function isPic(p: unknown): p is PicEntry {
+  const url = p && typeof p === 'object' ? (p as Record<string, unknown>).url : undefined
+  return typeof url === 'string' && url.trim() !== ''
+}
+
 function picList(v: unknown): { url: string; fileName: string; fileSize: number }[] {
   return readList(v)
-    .filter((p: any) => p && typeof p === 'object' && typeof p.url === 'string' && p.url.trim() !== '')
+    .filter(isPic)
     .slice(0, 1)
-    .map((p: any) => ({ url: readText(p.url).slice(0, 500), fileName: readText(p.fileName).slice(0, 200), fileSize: readInt(p.fileSize, 0) }))
+    .map((p) => ({ url: readText(p.url).slice(0, 500), fileName: readText(p.fileName).slice(0, 200), fileSize: readInt(p.fileSize, 0) }))
 }
 
 interface DueWatch {

@@ -203,7 +203,7 @@ function readScores(v: unknown): DataValue[] {
 }
 
 /** The form's body, checked in the form's order; `userId` of the body is never read. */
-function readCase(body: Record<string, any>): CaseFields {
+function readCase(body: Record<string, unknown>): CaseFields {
   const industries = readIndustries(body.industryIdList)
   const companyTitle = requiredText(body.companyTitle, 30, CASE_MSG.company)
   const postTitle = requiredText(body.postTitle, 30, CASE_MSG.post)

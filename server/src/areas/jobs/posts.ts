@@ -202,7 +202,7 @@ interface PostFields {
  * industry, education and city are the dictionaries' own, and the province is
  * the chosen city's, whatever the body says beside the ids.
  */
-function readPost(body: Record<string, any>): PostFields {
+function readPost(body: Record<string, unknown>): PostFields {
   const companyTitle = required(body.companyTitle, LIMITS.short, POST_MSG.company)
   const postTitle = required(body.postTitle, LIMITS.short, POST_MSG.post)
   const industry = industryOf(text(body.industryId))

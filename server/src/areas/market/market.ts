@@ -65,7 +65,7 @@ registerTarget(GOOFISH, {
 })
 
 const missing = () => fail(404, MARKET_MSG.missing)
-const query = (body: Record<string, any>) => readRecord(body.queryRequest)
+const query = (body: Record<string, unknown>) => readRecord(body.queryRequest)
 
 function itemList(ctx: ServerContext, me: number, page: RecordPage<ItemRow> & { totalNum: number; capped?: boolean }): Envelope {
   return okList(goofishRowTexts(ctx, page, me), page.totalNum, page.capped)

@@ -32,7 +32,7 @@ export function showBizTime(at: number, now: number): string {
 }
 
 /** The read flag and date range of a list query. */
-function filterOf(body: Record<string, any>): ListFilter {
+function filterOf(body: Record<string, unknown>): ListFilter {
   const q = readRecord(body.queryRequest)
   const flag = readInt(q.queryMsgReadFlag, 0)
   const dates = readRecord(q.msgDate)
@@ -52,7 +52,7 @@ function person(ctx: ServerContext, id: number | null): PersonRow | undefined {
 
 const showData = (p: PersonRow) => ({ userId: p.id, userAvatar: p.user_avatar, userNickName: p.nick_name })
 
-function kindRows(ctx: ServerContext, userId: number, kind: NoticeKind, body: Record<string, any>, size: number) {
+function kindRows(ctx: ServerContext, userId: number, kind: NoticeKind, body: Record<string, unknown>, size: number) {
   return pageOwnRows<NoticeRow>(ctx, 'user_notice_msg', { userId, kind }, filterOf(body), pageArgs(body, size))
 }
 

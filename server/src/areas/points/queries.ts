@@ -57,12 +57,23 @@ export function insertGiftOrder(ctx: ServerContext, userId: number, p: ProductRo
   return Number(order.lastInsertRowid)
 }
 
+export interface GiftOrderRow {
+  id: number
+  user_id: number
+  product_id: number
+  product_name: string
+  product_pic: string
+  point: number
+  validate_flag: number
+  validate_info: string
+  validate_code: string
+  created_at: number
+}
+
 /** A page of the user's exchanges, newest first, and their total. */
 export function pageGiftOrders(ctx: ServerContext, userId: number, page: PageArgs) {
   const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM point_gift_orders WHERE user_id = ?').get(userId) as { n: number }).n
-  const rows = ctx.db
-    .prepare('SELECT * FROM point_gift_orders WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(userId, page.limit, page.offset) as Record<string, any>[]
+  const rows = rowsAs<GiftOrderRow>(ctx.db, 'SELECT * FROM point_gift_orders WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?', userId, page.limit, page.offset)
   return { rows, totalNum }
 }
 

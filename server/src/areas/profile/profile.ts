@@ -40,7 +40,7 @@ function checkIntro(v: unknown): string | null {
 
 export const DEGREES = ['高中', '大专', '本科', '硕士', '博士及以上']
 
-function rowsOf(body: Record<string, any>, key: string): Record<string, unknown>[] | string {
+function rowsOf(body: Record<string, unknown>, key: string): Record<string, unknown>[] | string {
   const list = body[key]
   if (!Array.isArray(list)) return '经历格式错误'
   if (list.length > LIMITS.lines) return '经历过多'
@@ -69,7 +69,7 @@ const LINE_BATCHES: Record<LineKind, { listKey: string; texts: string[]; months:
 }
 
 /** Checks every row of a batch, the first fault answering, then keeps the batch. */
-function saveLineBatch(ctx: ServerContext, userId: number, body: Record<string, any>, kind: LineKind) {
+function saveLineBatch(ctx: ServerContext, userId: number, body: Record<string, unknown>, kind: LineKind) {
   const batch = LINE_BATCHES[kind]
   const rows = rowsOf(body, batch.listKey)
   if (typeof rows === 'string') return fail(CODES.BAD_REQUEST, rows)

@@ -18,6 +18,8 @@ import {
   updateWorkLine,
   workLineCount,
   type LineTable,
+  type StudyLineRow,
+  type WorkLineRow,
 } from './queries'
 import { checkLineTexts, STUDY_MONTHS, STUDY_TEXT, WORK_MONTHS, WORK_TEXT } from '../../content/profile'
 
@@ -64,7 +66,7 @@ function checkLine(body: Record<string, unknown>, texts: string[], months: strin
 // The industry code is the sign-up wizard's; these forms neither show nor send it.
 const WORK_FORM_TEXT = WORK_TEXT.filter((f) => f !== 'workIndustryId')
 
-function workRecord(r: any) {
+function workRecord(r: WorkLineRow) {
   return {
     userWorkLineRecord: {
       userWorkLineId: r.id,
@@ -79,7 +81,7 @@ function workRecord(r: any) {
   }
 }
 
-function studyRecord(r: any) {
+function studyRecord(r: StudyLineRow) {
   return {
     userStudyLineRecord: {
       userStudyLineId: r.id,
@@ -92,7 +94,7 @@ function studyRecord(r: any) {
   }
 }
 
-function workPage(ctx: ServerContext, userId: number, body: Record<string, any>) {
+function workPage(ctx: ServerContext, userId: number, body: Record<string, unknown>) {
   const q = readRecord(body.queryRequest)
   const type = readInt(q.queryWorkType, 1)
   const page = pageArgs(body, 10)
@@ -100,7 +102,7 @@ function workPage(ctx: ServerContext, userId: number, body: Record<string, any>)
   return ok({ dataList: rows.map(workRecord), totalNum })
 }
 
-function studyPage(ctx: ServerContext, userId: number, body: Record<string, any>) {
+function studyPage(ctx: ServerContext, userId: number, body: Record<string, unknown>) {
   const page = pageArgs(body, 10)
   const { rows, totalNum } = pageStudyLines(ctx, userId, page)
   return ok({ dataList: rows.map(studyRecord), totalNum })

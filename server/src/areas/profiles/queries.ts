@@ -2,25 +2,52 @@
 // owner's alone to write.
 import type { PageArgs } from '../../frame/paging'
 import type { ServerContext } from '../../types'
-import { rowAs } from '../../db/rows'
+import { rowAs, rowsAs } from '../../db/rows'
 
 export type LineTable = 'user_work_lines' | 'user_study_lines'
+
+export interface WorkLineRow {
+  id: number
+  user_id: number
+  work_type: number
+  work_company_name: string
+  work_industry_id: string
+  work_industry_title: string
+  work_post_title: string
+  work_start_time: string
+  work_end_time: string
+  created_at: number
+}
+
+export interface StudyLineRow {
+  id: number
+  user_id: number
+  school_name: string
+  degree_title: string
+  major_title: string
+  study_start_time: string
+  study_end_time: string
+  created_at: number
+}
 
 /** A page of the user's work lines of a type, latest start first, and their total. */
 export function pageWorkLines(ctx: ServerContext, userId: number, type: number, page: PageArgs) {
   const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM user_work_lines WHERE user_id = ? AND work_type = ?').get(userId, type) as { n: number }).n
-  const rows = ctx.db
-    .prepare('SELECT * FROM user_work_lines WHERE user_id = ? AND work_type = ? ORDER BY work_start_time DESC, id DESC LIMIT ? OFFSET ?')
-    .all(userId, type, page.limit, page.offset)
+  const rows = rowsAs<WorkLineRow>(
+    ctx.db,
+    'SELECT * FROM user_work_lines WHERE user_id = ? AND work_type = ? ORDER BY work_start_time DESC, id DESC LIMIT ? OFFSET ?',
+    userId,
+    type,
+    page.limit,
+    page.offset,
+  )
   return { rows, totalNum }
 }
 
 /** A page of the user's study lines, latest start first, and their total. */
 export function pageStudyLines(ctx: ServerContext, userId: number, page: PageArgs) {
   const totalNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM user_study_lines WHERE user_id = ?').get(userId) as { n: number }).n
-  const rows = ctx.db
-    .prepare('SELECT * FROM user_study_lines WHERE user_id = ? ORDER BY study_start_time DESC, id DESC LIMIT ? OFFSET ?')
-    .all(userId, page.limit, page.offset)
+  const rows = rowsAs<StudyLineRow>(ctx.db, 'SELECT * FROM user_study_lines WHERE user_id = ? ORDER BY study_start_time DESC, id DESC LIMIT ? OFFSET ?', userId, page.limit, page.offset)
   return { rows, totalNum }
 }
 

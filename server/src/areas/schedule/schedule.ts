@@ -24,7 +24,7 @@ function chars(v: string): number {
 }
 
 /** Checks a plan body; answers the stored fields or the message to show. */
-export function checkPlan(body: Record<string, any>): PlanFields | string {
+export function checkPlan(body: Record<string, unknown>): PlanFields | string {
   const day = readText(body.scheduleDay)
   if (!isDay(day)) return '请选择日程日期'
   const s = TIME.exec(readText(body.scheduleStartTime))

@@ -43,7 +43,7 @@ interface CommitFields {
 }
 
 /** The commit request checked: stored fields, or the message to show. */
-export function checkCommit(ctx: ServerContext, body: Record<string, any>): CommitFields | string {
+export function checkCommit(ctx: ServerContext, body: Record<string, unknown>): CommitFields | string {
   const schoolId = idOf(body.sySchoolId)
   if (!schoolId || !schoolOf(ctx, schoolId)) return MSG.school
   const majorId = idOf(body.syMajorId)
@@ -106,7 +106,7 @@ const commitMySyAlumnus: SignedInHandler = ({ body, ctx, user }) => {
   return ok(null, '提交成功')
 }
 
-function resubmit(ctx: ServerContext, r: AlumnusRow | undefined, body: Record<string, any>) {
+function resubmit(ctx: ServerContext, r: AlumnusRow | undefined, body: Record<string, unknown>) {
   if (!r) return fail(CODES.BAD_REQUEST, MSG.missing)
   const fields = checkCommit(ctx, body)
   if (typeof fields === 'string') return fail(CODES.BAD_REQUEST, fields)
@@ -182,10 +182,10 @@ export function similarTo(mine: { bk_major_id: string; values: DataValue[] }, r:
   return a === null || b === null || Math.abs(a - b) <= 8
 }
 
-function pageResults(ctx: ServerContext, body: Record<string, any>, userId: number, scope: ListScope) {
+function pageResults(ctx: ServerContext, body: Record<string, unknown>, userId: number, scope: ListScope) {
   settleDueReviews(ctx)
   const { limit, offset } = pageArgs(body, 10)
-  const q = readRecord(body.queryRequest) as Record<string, any>
+  const q = readRecord(body.queryRequest)
   const name = searchTerm(q.queryName)
   // "由远到近" (2) oldest first; "由近到远" (1) and no choice newest first.
   let rows = approvedResults(ctx, { ...scope, pattern: name ? containsPattern(name) : '', oldestFirst: text(q.sortKeyValue) === '2' })

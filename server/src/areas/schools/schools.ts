@@ -24,7 +24,7 @@ function viewerOf(ctx: ServerContext, userId: number): MajorViewer {
 
 const pageQuerySySchoolInfo: Handler = ({ body, ctx }) => {
   const { limit, offset } = pageArgs(body, 10)
-  const q = readRecord(body.queryRequest) as Record<string, any>
+  const q = readRecord(body.queryRequest)
   const name = searchTerm(q.queryName)
   const country = text(q.queryCountryLabel) || text(q.querySyCountryId)
   const { rows, totalNum } = pageSchools(ctx, { pattern: name ? containsPattern(name) : '', country, sortKey: text(q.sortKey) }, { limit, offset })
@@ -39,9 +39,9 @@ const getSySchoolInfo: Handler = ({ id, ctx }) => {
   return ok({ appSySchool: schoolRecord(school) })
 }
 
-function pageMajors(ctx: ServerContext, body: Record<string, any>, schoolId: string | null, userId: number) {
+function pageMajors(ctx: ServerContext, body: Record<string, unknown>, schoolId: string | null, userId: number) {
   const { limit, offset } = pageArgs(body, 10)
-  const q = readRecord(body.queryRequest) as Record<string, any>
+  const q = readRecord(body.queryRequest)
   const name = searchTerm(q.queryName ?? body.queryName)
   const { rows, totalNum } = pageMajorRows(ctx, { schoolId, pattern: name ? containsPattern(name) : '', sortKey: text(q.sortKey) }, { limit, offset })
   const viewer = viewerOf(ctx, userId)
@@ -67,7 +67,7 @@ const getSyMajorInfo: SignedInHandler = ({ id, ctx, user }) => {
 /** The exchange circles: majors whose group is open, with a few members' avatars. */
 const pageAppQueryChatGroupSyMajorInfo: SignedInHandler = ({ body, ctx, user }) => {
   const { limit, offset } = pageArgs(body, 10)
-  const q = readRecord(body.queryRequest) as Record<string, any>
+  const q = readRecord(body.queryRequest)
   const name = searchTerm(q.queryName)
   const { rows, totalNum } = pageGroupMajors(ctx, name ? containsPattern(name) : '', { limit, offset })
   const viewer = viewerOf(ctx, user.userId)

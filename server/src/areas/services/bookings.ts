@@ -19,7 +19,7 @@ type BookingFields = NewBooking
 const bad = (msg: string) => fail(CODES.BAD_REQUEST, msg)
 
 /** The phone and message of a request; the message is required where `msgRequired`. */
-function contactOf(body: Record<string, any>, msgRequired: boolean): { phone: string; msg: string } | Envelope {
+function contactOf(body: Record<string, unknown>, msgRequired: boolean): { phone: string; msg: string } | Envelope {
   const phone = readText(body.appointPhone)
   if (!phone) return bad(MSG.phoneMissing)
   if (!/^\d{1,11}$/.test(phone)) return bad(MSG.phoneBad)
@@ -32,7 +32,7 @@ function contactOf(body: Record<string, any>, msgRequired: boolean): { phone: st
 const TIME = /^(\d{4}-\d{2}-\d{2}) ([01]\d|2[0-3]):([0-5]\d):00$/
 
 /** A slot from tomorrow on (by the server's clock), start and end on its day, the end after the start. */
-function slotOf(ctx: ServerContext, body: Record<string, any>): Required<Pick<BookingFields, 'day' | 'start' | 'end'>> | Envelope {
+function slotOf(ctx: ServerContext, body: Record<string, unknown>): Required<Pick<BookingFields, 'day' | 'start' | 'end'>> | Envelope {
   const day = readText(body.appointDay)
   const start = readText(body.appointStartTime)
   const end = readText(body.appointEndTime)
@@ -57,7 +57,7 @@ export interface SupportBooking {
 }
 
 /** The position a booking names (`internContentId`), if any; a missing one is refused. */
-function positionOf(ctx: ServerContext, body: Record<string, any>): number | null | Envelope {
+function positionOf(ctx: ServerContext, body: Record<string, unknown>): number | null | Envelope {
   const raw = body.internContentId ?? body.jobPostId
   if (raw === undefined || raw === null || raw === '') return null
   const id = readInt(raw, undefined)

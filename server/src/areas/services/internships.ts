@@ -34,7 +34,7 @@ const positionRow = (p: PositionRow) => ({
 
 const pageInternContent: Handler = ({ ctx, body }) => {
   const { limit, offset } = pageArgs(body, 10)
-  const q = readRecord(body.queryRequest) as Record<string, any>
+  const q = readRecord(body.queryRequest)
   const name = searchTerm(q.queryName ?? q.queryMainKey)
   const { rows, totalNum } = pagePositions(ctx, name ? containsPattern(name) : '', limit, offset)
   return ok({ dataList: rows.map(positionRow), totalNum })

@@ -31,6 +31,7 @@ import {
   undrawnCycles,
   type CycleRow,
   type PrizeRow,
+  type TicketRow,
 } from './queries'
 
 export const LOTTERY_MSG = {
@@ -126,7 +127,7 @@ export function drawDue(ctx: ServerContext, a: ActivityRow): void {
   for (const c of due) if (now >= at(c.cycle_day, a.open_lottery_clock)) drawCycle(ctx, c)
 }
 
-export function ticketRecord(t: Record<string, any>, drawn: boolean) {
+export function ticketRecord(t: TicketRow, drawn: boolean) {
   const won = drawn && t.winner_flag === 2
   return {
     lotteryTicketId: t.id,

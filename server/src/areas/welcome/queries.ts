@@ -61,18 +61,32 @@ export function cycleTickets(ctx: ServerContext, cycleId: number) {
   return rowsAs<{ id: number; user_id: number }>(ctx.db, 'SELECT id, user_id FROM welcome_lottery_tickets WHERE cycle_id = ? ORDER BY id', cycleId)
 }
 
+export interface TicketRow {
+  id: number
+  user_id: number
+  cycle_id: number
+  ticket_number: string
+  winner_flag: number
+  prize_id: number
+  prize_name: string
+  prize_code: string
+  code_use_state: number
+  created_at: number
+}
+
 export function ticketsOf(ctx: ServerContext, userId: number, cycleId: number) {
-  return ctx.db.prepare('SELECT * FROM welcome_lottery_tickets WHERE user_id = ? AND cycle_id = ? ORDER BY id').all(userId, cycleId) as Record<string, any>[]
+  return rowsAs<TicketRow>(ctx.db, 'SELECT * FROM welcome_lottery_tickets WHERE user_id = ? AND cycle_id = ? ORDER BY id', userId, cycleId)
 }
 
 /** The user's tickets of the activity with their cycle's day and draw, newest day first. */
 export function ticketsWithCycles(ctx: ServerContext, userId: number, activityId: number) {
-  return ctx.db
-    .prepare(
-      `SELECT t.*, c.cycle_day, c.drawn_at FROM welcome_lottery_tickets t JOIN welcome_lottery_cycles c ON c.id = t.cycle_id
-       WHERE t.user_id = ? AND c.activity_id = ? ORDER BY c.cycle_day DESC, t.id`,
-    )
-    .all(userId, activityId) as Record<string, any>[]
+  return rowsAs<TicketRow & Pick<CycleRow, 'cycle_day' | 'drawn_at'>>(
+    ctx.db,
+    `SELECT t.*, c.cycle_day, c.drawn_at FROM welcome_lottery_tickets t JOIN welcome_lottery_cycles c ON c.id = t.cycle_id
+     WHERE t.user_id = ? AND c.activity_id = ? ORDER BY c.cycle_day DESC, t.id`,
+    userId,
+    activityId,
+  )
 }
 
 export function insertTicket(ctx: ServerContext, userId: number, cycleId: number, ticketNumber: string, at: number): void {
@@ -254,11 +268,22 @@ export function dayRewardTitles(ctx: ServerContext, activityId: number) {
   return rowsAs<{ day_num: number; reward_show_title: string }>(ctx.db, 'SELECT day_num, reward_show_title FROM welcome_day_rewards WHERE activity_id = ?', activityId)
 }
 
+export interface UserRewardRow {
+  id: number
+  user_id: number
+  activity_id: number
+  day_num: number
+  reward_show_title: string
+  task_title: string
+  reward_type: number
+  gift_order_code: string
+  code_use_state: number
+  created_at: number
+}
+
 /** The user's rewards of the activity, newest first. */
 export function userRewards(ctx: ServerContext, userId: number, activityId: number) {
-  return ctx.db
-    .prepare('SELECT * FROM welcome_user_rewards WHERE user_id = ? AND activity_id = ? ORDER BY created_at DESC, id DESC')
-    .all(userId, activityId) as Record<string, any>[]
+  return rowsAs<UserRewardRow>(ctx.db, 'SELECT * FROM welcome_user_rewards WHERE user_id = ? AND activity_id = ? ORDER BY created_at DESC, id DESC', userId, activityId)
 }
 
 /** Whether a record was already counted for a task, a make-up or a draw chance. */

@@ -37,9 +37,9 @@ export interface NewMessage {
   to: string
   conversationType: typeof C2C | typeof GROUP
   type: string
-  payload: Record<string, any>
+  payload: Record<string, unknown>
   atUserList?: string[]
-  quote?: Record<string, any> | null
+  quote?: Record<string, unknown> | null
   needReadReceipt?: boolean
   offlinePushInfo?: unknown
   cloudCustomData?: string
@@ -162,7 +162,7 @@ export function messageRecord(core: Core, m: MessageRow, viewer: string, marks: 
     sequence: m.seq,
     status: MESSAGE_STATUS.SUCCESS,
     type: m.type,
-    payload: m.revoked_by ? {} : parseJson<Record<string, any>>(m.payload, {}),
+    payload: m.revoked_by ? {} : parseJson<Record<string, unknown>>(m.payload, {}),
     atUserList: parseJson<string[]>(m.at_users, []),
     ...faceOf(profiles, m.from_id),
     nameCard,
@@ -174,7 +174,7 @@ export function messageRecord(core: Core, m: MessageRow, viewer: string, marks: 
     isRevoked: m.revoked_by !== '',
     revoker: m.revoked_by,
     cloudCustomData: m.cloud_custom_data,
-    quote: m.quote ? parseJson<Record<string, any> | null>(m.quote, null) : null,
+    quote: m.quote ? parseJson<Record<string, unknown> | null>(m.quote, null) : null,
     clientMsgID: out ? m.client_msg_id : '',
   }
 }
