@@ -99,9 +99,17 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
-    // Not yet typed without any: the areas, the chat service, the test helpers and tests, and the
-    // chat contract (whose message payloads the app reads as they come). Each comes off this list once it is.
-    files: ['server/src/areas/**', 'server/src/chat/**', 'server/src/testing/**', 'server/**/*.test.ts', 'contract/chat/types.ts'],
+    // Not yet typed without any: the test helpers whose replies the server tests read as they come.
+    // Each comes off this list once it is.
+    files: [
+      'server/src/testing/calls.ts',
+      'server/src/testing/caseThemeBench.ts',
+      'server/src/testing/chatClient.ts',
+      'server/src/testing/checkout.ts',
+      'server/src/testing/contentBench.ts',
+      'server/src/testing/courseBench.ts',
+      'server/src/testing/multipart.ts',
+    ],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {

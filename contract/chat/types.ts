@@ -4,6 +4,7 @@
 import type {
   AllowType,
   FriendRelation,
+  GroupEvent,
   GroupRole,
   JoinOption,
   JoinStatus,
@@ -15,7 +16,7 @@ import type { ConversationType } from './ids'
 
 export type ChatGender = 'Gender_Type_Unknown' | 'Gender_Type_Female' | 'Gender_Type_Male'
 
-export interface ChatAnswer<T = any> {
+export interface ChatAnswer<T = unknown> {
   code: number
   data: T
 }
@@ -55,6 +56,50 @@ export interface QuoteInfo {
   messageSequence: number
 }
 
+/** A message as a merged forward carries a copy of it. */
+export interface MergedMessage {
+  ID: string
+  from: string
+  nick: string
+  avatar: string
+  type: MessageType
+  payload: MessagePayload
+  /** Seconds. */
+  time: number
+}
+
+/**
+ * A message's content: which fields it holds follows the message's type, as
+ * the service stores them; a file being sent rides in `file` until it is up.
+ */
+export interface MessagePayload {
+  text?: string
+  url?: string
+  snapshotUrl?: string
+  width?: number
+  height?: number
+  size?: number
+  /** Milliseconds for voice, seconds for video. */
+  duration?: number
+  second?: number
+  fileName?: string
+  /** A face's group and picture name. */
+  index?: number
+  data?: string
+  description?: string
+  extension?: string
+  longitude?: number
+  latitude?: number
+  title?: string
+  abstractList?: string[]
+  compatibleText?: string
+  messageList?: MergedMessage[]
+  messageIDList?: string[]
+  atUserList?: string[]
+  file?: MediaSource
+  [field: string]: unknown
+}
+
 export interface ChatMessage {
   /** The service's id; "local-" + `clientMsgID` until the service stored it. */
   ID: string
@@ -72,7 +117,7 @@ export interface ChatMessage {
   sequence: number
   status: MessageStatus
   type: MessageType
-  payload: Record<string, any>
+  payload: MessagePayload
   atUserList: string[]
   nick: string
   avatar: string
@@ -215,16 +260,28 @@ export interface AddFriendRequest {
   type?: string
 }
 
+/** One file of a chooser's `tempFiles`. */
+export interface ChosenFile {
+  file?: Blob
+  tempFilePath?: string
+  path?: string
+  name?: string
+  size?: number
+  duration?: number
+  width?: number
+  height?: number
+}
+
 /** A file to send: a File or Blob, a chooser's result, a recorder's `tempFilePath`, or an address already stored. */
 export type MediaSource =
   | Blob
-  | { file?: Blob | { tempFilePath?: string }; tempFilePath?: string; tempFiles?: any[]; url?: string; duration?: number; fileSize?: number; size?: number; name?: string; width?: number; height?: number }
+  | { file?: Blob | { tempFilePath?: string }; tempFilePath?: string; tempFiles?: ChosenFile[]; url?: string; duration?: number; fileSize?: number; size?: number; name?: string; width?: number; height?: number }
 
 export interface SendMessageOptions {
   to: string
   conversationType: ConversationType
   type?: MessageType
-  payload: Record<string, any>
+  payload: MessagePayload
   atUserList?: string[]
   needReadReceipt?: boolean
   cloudCustomData?: string
@@ -291,6 +348,47 @@ export const CHAT_EVENT = {
 } as const
 
 export type ChatEventName = (typeof CHAT_EVENT)[keyof typeof CHAT_EVENT]
+
+/** What each event hands its listeners, as CHAT_EVENT describes them. */
+export interface ChatEventPayloads {
+  sdkReady: undefined
+  notReady: undefined
+  netStateChange: 'connected' | 'connecting' | 'disconnected'
+  kickedOut: { type: string }
+  messageReceived: ChatMessage[]
+  messageSending: ChatMessage
+  messageModified: ChatMessage
+  messageRevoked: { conversationID: string; messageID: string; revoker: string }
+  messageReadByPeer: { conversationID: string; readSeq: number }
+  messageReadReceiptReceived: { messageID: string; conversationID: string; readCount: number; unreadCount: number }[]
+  conversationListUpdated: Conversation[]
+  currentConversationChanged: string
+  totalUnreadMessageCountUpdated: number
+  typingStatusUpdated: { conversationID: string; userID: string; typing: boolean }
+  userStatusUpdated: { userID: string; statusType: number }[]
+  profileUpdated: ChatProfile
+  friendListUpdated: FriendEntry[]
+  friendApplicationListUpdated: { friendApplicationList: FriendApplication[]; unreadCount: number }
+  blacklistUpdated: string[]
+  groupListUpdated: GroupProfile[]
+  groupProfileUpdated: GroupProfile
+  groupSystemNoticeReceived: { type: GroupEvent; groupID: string; groupName: string; operatorID: string; [field: string]: unknown }
+  groupApplicationListUpdated: { applicationList: GroupApplication[] }
+}
+
+/** Who of a group has read a message (`readUserIDList`) or not yet (`unreadUserIDList`), by the filter asked. */
+export interface GroupReadMembers {
+  messageID: string
+  readUserIDList?: string[]
+  unreadUserIDList?: string[]
+  isCompleted: boolean
+}
+
+/** One id of a friend list change, with 0 or the code of its refusal. */
+export interface FriendOutcome {
+  userID: string
+  code: number
+}
 
 export interface ChatService {
   // log-in and profile
@@ -363,7 +461,7 @@ export interface ChatService {
   deleteMessage(messages: ChatMessage[]): Promise<ChatAnswer<null>>
   sendMessageReadReceipt(messages: ChatMessage[]): Promise<ChatAnswer<null>>
   getMessageReadReceiptList(messages: ChatMessage[]): Promise<ChatAnswer<{ messageID: string; readCount: number; unreadCount: number }[]>>
-  getGroupMessageReadMemberList(opts: { message: ChatMessage; filter: 0 | 1 }): Promise<ChatAnswer<any>>
+  getGroupMessageReadMemberList(opts: { message: ChatMessage; filter: 0 | 1 }): Promise<ChatAnswer<GroupReadMembers>>
   /** Tells the one-to-one peer the user is typing (true) or stopped. */
   setTypingState(conversationID: string, typing: boolean): Promise<void>
   getUserStatus(opts: { userIDList: string[] }): Promise<ChatAnswer<{ successUserList: { userID: string; statusType: number }[] }>>
@@ -378,7 +476,7 @@ export interface ChatService {
   /** Resolves `data.code` 0 (friends now) or 30539 (waiting for the peer); rejects 2701, 30003, 30515, 30525 ... */
   addFriend(request: AddFriendRequest): Promise<ChatAnswer<{ code: number }>>
   getFriendList(): Promise<ChatAnswer<FriendEntry[]>>
-  deleteFriend(opts: { userIDList: string[]; type?: string }): Promise<ChatAnswer<{ successUserIDList: any[]; failureUserIDList: any[] }>>
+  deleteFriend(opts: { userIDList: string[]; type?: string }): Promise<ChatAnswer<{ successUserIDList: FriendOutcome[]; failureUserIDList: FriendOutcome[] }>>
   updateFriend(opts: { userID: string; remark: string }): Promise<ChatAnswer<null>>
   getFriendApplicationList(): Promise<ChatAnswer<{ friendApplicationList: FriendApplication[]; unreadCount: number }>>
   setFriendApplicationRead(): Promise<ChatAnswer<null>>
@@ -419,6 +517,6 @@ export interface ChatService {
   getGroupApplicationList(): Promise<ChatAnswer<{ applicationList: GroupApplication[] }>>
   handleGroupApplication(opts: { handleAction: 'Agree' | 'Reject'; handleMessage?: string; application: { groupID: string; fromUser: string } }): Promise<ChatAnswer<null>>
 
-  on(event: ChatEventName, fn: (payload?: any) => void): void
-  off(event: ChatEventName, fn: (payload?: any) => void): void
+  on<E extends ChatEventName>(event: E, fn: (payload: ChatEventPayloads[E]) => void): void
+  off<E extends ChatEventName>(event: E, fn: (payload: ChatEventPayloads[E]) => void): void
 }

@@ -55,7 +55,7 @@ async function pictureSize(blob: Blob): Promise<{ width?: number; height?: numbe
 }
 
 /** Uploads the file (unless it is an address already stored) and answers what the message needs. */
-export async function uploadMedia(source: MediaSource, onProgress?: (percent: number) => void): Promise<UploadedMedia> {
+export async function uploadMedia(source: MediaSource | undefined, onProgress?: (percent: number) => void): Promise<UploadedMedia> {
   if (!source) throw new MediaError(NO_FILE_MSG)
   const read = await blobOf(source)
   if ('url' in read) return { url: read.url, size: 0, fileName: '' }

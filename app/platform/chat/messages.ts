@@ -444,7 +444,7 @@ export abstract class ChatMessages {
 
   sendMergerMessage(options: SendMessageOptions, sendOptions?: SendOptions): Sent {
     const p = options.payload ?? {}
-    const messageIDList = p.messageIDList ?? (Array.isArray(p.messageList) ? p.messageList.map((m: ChatMessage) => m.ID) : [])
+    const messageIDList = p.messageIDList ?? (Array.isArray(p.messageList) ? p.messageList.map((m) => m.ID) : [])
     return this.sendMessage(
       { ...options, type: MESSAGE_TYPE.MERGER, payload: { title: p.title, abstractList: p.abstractList, compatibleText: p.compatibleText, messageIDList } },
       sendOptions,
