@@ -10,6 +10,7 @@ import path from 'node:path'
 import { buildServer } from '../../server/src/app'
 import { testSettings } from '../../server/src/settings'
 import { makeUser } from '../../server/src/testing/users'
+import { serveUntilDone } from './serveUntilDone'
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-attack-'))
 const settings = testSettings({ dbFile: path.join(dir, 'corvane.db'), uploadDir: path.join(dir, 'uploads') })
@@ -30,14 +31,4 @@ await app.listen({ port: 0, host: '127.0.0.1' })
 const addr = app.server.address()
 console.log(JSON.stringify({ port: typeof addr === 'object' && addr ? addr.port : 0, spent, unverified, talker }))
 
-let closing = false
-async function shutdown() {
-  if (closing) return
-  closing = true
-  await app.close().catch(() => {})
-  fs.rmSync(dir, { recursive: true, force: true })
-  process.exit(0)
-}
-process.stdin.on('end', shutdown)
-process.stdin.resume()
-for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, shutdown)
+serveUntilDone(app, dir)

@@ -17,6 +17,7 @@ import { allRows } from '../../contract/calls/index'
 import { homeListCall, hotCalls } from './homeList'
 import { CHAT_SOCKET_PATH, userSigOf } from '../../server/src/areas/chat/chat'
 import { seedConversations } from './chatSeed'
+import { serveUntilDone } from './serveUntilDone'
 
 const args = process.argv.slice(2)
 const chatAt = args.indexOf('--chat')
@@ -40,13 +41,4 @@ const paths = Object.fromEntries(allRows.map((r) => [r.name, r.path]))
 const chat = { path: CHAT_SOCKET_PATH, userID: 'cv_1', userSig: userSigOf(ctx.settings.chatSigKey, 'cv_1') }
 console.log(JSON.stringify({ port: typeof addr === 'object' && addr ? addr.port : 0, dbFile: ctx.settings.dbFile, token, visitorToken, paths, list: homeListCall(), hot: hotCalls(), chat }))
 
-let closing = false
-async function shutdown() {
-  if (closing) return
-  closing = true
-  await app.close().catch(() => {})
-  process.exit(0)
-}
-process.stdin.on('end', shutdown)
-process.stdin.resume()
-for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, shutdown)
+serveUntilDone(app)

@@ -20,6 +20,7 @@ import { homeListCall, hotCalls, pathOf } from './homeList'
 import { seedChatBench } from './chatSeed'
 import { CHAT_SOCKET_PATH, userSigOf } from '../../server/src/areas/chat/chat'
 import { todayOf } from '../../server/src/clock'
+import { serveUntilDone } from './serveUntilDone'
 
 const [appDir, floorDir, dataFloorDir, staticFloorDir, plainStackDir] = process.argv.slice(2)
 if (!appDir || !floorDir || !dataFloorDir || !staticFloorDir || !plainStackDir) {
@@ -73,14 +74,4 @@ const chat = seedChatBench(ctx)
 const chatLogin = { path: CHAT_SOCKET_PATH, userID: 'cv_1', userSig: userSigOf(ctx.settings.chatSigKey, 'cv_1') }
 console.log(JSON.stringify({ port: typeof addr === 'object' && addr ? addr.port : 0, dbFile: ctx.settings.dbFile, token, list, hot: hotCalls(), chat, chatLogin }))
 
-let closing = false
-async function shutdown() {
-  if (closing) return
-  closing = true
-  await app.close().catch(() => {})
-  fs.rmSync(dir, { recursive: true, force: true })
-  process.exit(0)
-}
-process.stdin.on('end', shutdown)
-process.stdin.resume()
-for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, shutdown)
+serveUntilDone(app, dir)
