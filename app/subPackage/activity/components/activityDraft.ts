@@ -3,22 +3,11 @@
 // as its key, the edit of one's own under "draft:ztActivity:<id>".
 import { editorDraft, type EditorDraft } from '@/common/editorDraft'
 import type { ActivityTypeEntry } from '../model/activityType.vue'
-import { headcountText, type Place, type PictureRecord } from './activityForm'
+import { headcountText, type ActivityFields, type Place, type PictureRecord } from './activityForm'
 
-export interface ActivityDraft {
-  activityTitle: string
-  activityIntro: string
+export interface ActivityDraft extends ActivityFields {
   activityType: Partial<ActivityTypeEntry>
   currentTypeIndex: number | null
-  activityStartTime: string
-  activityEndTime: string
-  activityBmStartTime: string
-  activityBmEndTime: string
-  activityLimitNum: string
-  activityWechatTitle: string
-  activityAddress: string
-  activityAddressJW: Place
-  activityIntroPicList: PictureRecord[]
   fileList: string[]
 }
 

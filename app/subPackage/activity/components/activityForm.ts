@@ -55,6 +55,9 @@ export interface ActivityForm {
   activityRule: { activityRuleIntro?: string; activityRulePic?: string }
 }
 
+/** The fields a kept draft and the sent form share. */
+export type ActivityFields = Omit<ActivityForm, 'activityId' | 'activityType' | 'activityRule'>
+
 /** A China date-time text as milliseconds; NaN when empty. */
 export function ms(t: string): number {
   return chinaParse(t)
