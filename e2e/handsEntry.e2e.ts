@@ -215,6 +215,8 @@ describe('the 申研 and 求职 tabs', () => {
     await banners.locator('.van-swipe__indicator').first().waitFor()
     const last = (await banners.locator('.van-swipe__indicator').count()) - 1
     expect(last).toBeGreaterThan(0)
+    // The tab's short loading toast holds every tap while it shows.
+    await entry.waitForFunction(() => !document.body.classList.contains('van-toast--unclickable'))
     const book = (await entry.locator('.applying__book').boundingBox())!
     const onBook = [book.x + book.width / 3, book.y + book.height / 2] as const
     expect(await entry.evaluate(([x, y]) => document.elementFromPoint(x, y)?.className, onBook)).toContain('applying__book')
