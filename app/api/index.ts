@@ -3,7 +3,7 @@
 import request, { type Envelope } from '@/untils/request'
 import { appGlobal, networkFailureEnvelope } from '@/runtime'
 import { isFetchFailure } from '@/runtime/pageModules'
-import { groups, partial, loadGroups, type ApiGroup, type CatalogueName } from '../../contract/calls/index'
+import { groups, partial, loadGroups, type ApiGroup, type BodyOf, type CallName, type FormOf, type IsUntyped, type ReplyOf } from '../../contract/calls/index'
 import { unlistedNames } from './unlisted'
 import type { ApiRow, Wrapper } from '../../contract/calls/rows'
 
@@ -19,7 +19,30 @@ export type ApiMembers<N extends string = string> = { [K in N]: ApiMember }
 
 type UnlistedName = (typeof unlistedNames)[number]
 
-export type ApiCatalogueRecord = ApiMembers<CatalogueName | UnlistedName>
+/** An id travels as one path segment. */
+export type CallId = string | number
+
+/** The body argument: left out only where the call needs nothing in it. */
+type BodyArg<B> = Record<string, never> extends B ? [body?: B] : [body: B]
+
+/** The arguments a member takes, by its row's call form (see `requestOf`). */
+type ArgsOf<F, B> = F extends 'data'
+  ? BodyArg<B>
+  : F extends 'id,data'
+    ? [id: CallId, ...body: BodyArg<B>]
+    : F extends 'id' | 'id,ignored'
+      ? [id: CallId, ignored?: unknown]
+      : F extends 'ignored,data'
+        ? [ignored: unknown, ...body: BodyArg<B>]
+        : [ignored?: unknown, ignoredToo?: unknown]
+
+/** One member of the catalogue: what its call takes, and the reply data a success carries. */
+export type MemberOf<N extends CallName> = IsUntyped<N> extends true ? ApiMember : (...args: ArgsOf<FormOf<N>, BodyOf<N>>) => Promise<Envelope<ReplyOf<N>>>
+
+/** A member for every row of the call table. */
+export type TableMembers = { [N in CallName]: MemberOf<N> }
+
+export type ApiCatalogueRecord = TableMembers & ApiMembers<UnlistedName>
 
 export const NOT_OPEN_MSG = '该功能暂未开放'
 

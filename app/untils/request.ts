@@ -13,13 +13,11 @@ import {
 } from '@/runtime'
 import { REQUEST_CLIENT, apiBase, clientHeaders, localSetting } from './apiBase'
 import { takeLaunched } from './launched'
+import type { Envelope as ContractEnvelope } from '../../contract/envelope'
 import { forgetSessionToken, signedInHeaders } from './session'
 
-export interface Envelope<T = any> {
-  code: number | string
-  msg: string
-  data: T
-}
+/** The contract's reply shape; `data` reads loosely until every call's reply is written down. */
+export type Envelope<T = any> = ContractEnvelope<T>
 
 export interface RequestOptions {
   url: string

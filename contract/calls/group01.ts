@@ -1,5 +1,5 @@
 // Account, notices, chat checks and the social graph.
-import { row, type ApiRow } from './rows.ts'
+import { row, type ApiRow, type Untyped } from './rows.ts'
 
 export const groupName = 'account'
 
@@ -152,3 +152,154 @@ export const rows = [
   row('changeAppUserOwnerGoofishState', 'post', '/app/goofish/changeAppUserOwnerGoofishState', 'data'),
   row('createAppUserFriendPoster', 'post', '/app/userPoster/createAppUserFriendPoster', 'data'),
 ] satisfies ApiRow[]
+
+/** What each call of the group takes and gives. */
+export interface Calls {
+  // System configuration, dictionaries and guides
+  getAppSysConfig: Untyped
+  appPrivacyNotes: Untyped
+  getSysPublicKey: Untyped
+  appJobProvinceCityTree: Untyped
+  appJobQueryProvinceCityTree: Untyped
+  getVipConfig: Untyped
+  appUserDefaultAvatarList: Untyped
+  listAppUseFlowStepPicInfo: Untyped
+  listSysPtRole: Untyped
+  // Visits and timing
+  myVisitedDiscuss: Untyped
+  myVisitedJobPost: Untyped
+  myVisitedJobDemo: Untyped
+  updateVisitBizVisitTimeLong: Untyped
+  heartbeat: Untyped
+  saveUserUseClientTimeLong: Untyped
+  // Sign-in, SMS codes and account
+  sendAppPhoneCode: Untyped
+  toLogin: Untyped
+  sendAppEditPwdPhoneCode: Untyped
+  checkPhoneCodeResult: Untyped
+  initAppUserLoginPwd: Untyped
+  updateAppUserLoginPwd: Untyped
+  sendUserLogOffPhoneCode: Untyped
+  saveUserClearAccount: Untyped
+  appUserLoginOut: Untyped
+  userCompletedInitInfo: Untyped
+  userCompletedStudentAuthInfo: Untyped
+  commitAuthCalled: Untyped
+  updateUserDevice: Untyped
+  editUserIntroAndAvatar: Untyped
+  // Other sign-in, account, token and upload paths (outside the families `/kxApp`, `/app` and `/cvOpen`)
+  wxLogin: Untyped
+  queryPhone: Untyped
+  updatePhone: Untyped
+  log_out: Untyped
+  updateUserPwd: Untyped
+  login_by_patient_phone: Untyped
+  updateAppUser: Untyped
+  login_by_patient_code: Untyped
+  updateUser: Untyped
+  sendPhoneCodeByUpDate: Untyped
+  onceToken: Untyped
+  idempotentToken: Untyped
+  uploadPartFileV2: Untyped
+  completeUploadPartFileOption: Untyped
+  // User records, privacy and follows
+  getMyUserShowData: Untyped
+  getUserOtherShowData: Untyped
+  getUserOtherShowDataOther: Untyped
+  updateAppUserBaseInfo: Untyped
+  getQuestMyInfo: Untyped
+  getAppUserAuthSchoolId: Untyped
+  getUserPrivate: Untyped
+  editUserDisplayFansAndFocusFlag: Untyped
+  doUserFocusOption: Untyped
+  // Chat checks, chat rules and real-name invitations
+  genImStudentSig: Untyped
+  chatOneUserBeforeCheck: Untyped
+  chatGroupBeforeCheck: Untyped
+  myLinkRealNameUserList: Untyped
+  getIMLinkState: Untyped
+  getIMLinkInviteState: Untyped
+  applyInviteOtherUserChat: Untyped
+  handleInviteApply: Untyped
+  handleWarnFlag: Untyped
+  resetApplyInviteOtherUserChat: Untyped
+  getIMLinkSourceType: Untyped
+  editUserLink: Untyped
+  handleUserBlock: Untyped
+  handleNoLuckUserBlock: Untyped
+  editUserLinkWay: Untyped
+  getUserLinkWay: Untyped
+  getWelcomeActivityKeFuAppUserId: Untyped
+  // Notices and message records
+  pageMyNoticeMsgInfo: Untyped
+  getMyNoticeMsgInfo: Untyped
+  pageMyNewFocusMsgInfo: Untyped
+  pageMyLikedMsgInfo: Untyped
+  pageMyThemeCommentMsgInfo: Untyped
+  getMyNoReadMsgTotalNum: Untyped
+  getMyNoReadFocusMsgTotalNum: Untyped
+  getMyNoReadLikedMsgTotalNum: Untyped
+  getMyNoReadCommentMsgTotalNum: Untyped
+  editUserMsgIsReadFlag: Untyped
+  getUserMsgRecordList: Untyped
+  pageQueryUserMsgRecord: Untyped
+  pageQueryUserCLUBMsgRecordVO: Untyped
+  getUserGoofishMsgRecordList: Untyped
+  pageQueryUserGoofishMsgRecordVO: Untyped
+  getUserNoReadMsgRecordList: Untyped
+  updateUserMsgRecordIsReadFlag: Untyped
+  updateBatchUserMsgRecordIsPushedFlag: Untyped
+  refuseTXLJoinFriendMsg: Untyped
+  saveTXLFriendMsg: Untyped
+  saveGoofishWantFriendMsg: Untyped
+  clearAppUserFriendJoinRecord: Untyped
+  // Friends, blocks and blacklists
+  addUserFriend: Untyped
+  myBlockUserIdList: Untyped
+  pageMyImFriendInfo: Untyped
+  updateUserImFriendState: Untyped
+  updateFriendRemarkName: Untyped
+  saveAgreeAddFriendFlow: Untyped
+  saveRefuseCommentTheme: Untyped
+  saveGoofishRefuse: Untyped
+  saveRefuseCaseTheme: Untyped
+  saveCommentThemeRefuseUser: Untyped
+  deleteCommentThemeRefuseUser: Untyped
+  listCommentThemeRefuseUserBlockRecord: Untyped
+  getMyCommentThemeRefuseUserCountNum: Untyped
+  saveGoofishRefuseUser: Untyped
+  deleteGoofishRefuseUser: Untyped
+  listGoofishRefuseUserBlockRecord: Untyped
+  getMyGoofishRefuseUserCountNum: Untyped
+  saveTxlCompanyUserBlock: Untyped
+  deleteTxlBlockUser: Untyped
+  getMyTxlBlockCountNum: Untyped
+  listTxlCompanyUserBlockRecord: Untyped
+  saveGoofishCompanyUserBlock: Untyped
+  deleteGoofishBlockUser: Untyped
+  listGoofishCompanyUserBlockRecord: Untyped
+  // Chat groups and recommended students
+  handleClubOptionBiz: Untyped
+  sendChatGroupOwnerNewUserJoinMsg: Untyped
+  sendChatGroupOwnerOptionNewUserJoinMsg: Untyped
+  listMyChatGroup: Untyped
+  pageMyChatGroup: Untyped
+  getChatGroupViewByChatGroup: Untyped
+  pageAppRecommendChatGroupAndOpenChatGroup: Untyped
+  pageAppRecommendJobChatGroup: Untyped
+  listFullOpenGroup: Untyped
+  listFullOpenGroupForRecommend: Untyped
+  listAppChatClubRecommendForUser: Untyped
+  getAPPOpenAppChatClubTypeNumForUserByRecommend: Untyped
+  listHomePageRecommendAppStudent: Untyped
+  listLinkPageRecommendAppStudent: Untyped
+  listRecommendAppStudent: Untyped
+  // Courses, posts and market items
+  saveCourseColumnMenuStudyRate: Untyped
+  collectStudyTime: Untyped
+  getAppUserStudyColumnLongData: Untyped
+  visitColumn: Untyped
+  updateCaseThemeTopOption: Untyped
+  changeAppUserOwnerGoofishState: Untyped
+  createAppUserFriendPoster: Untyped
+}

@@ -1,5 +1,5 @@
 // Profile, student identity, chat groups and club members.
-import { row, type ApiRow } from './rows.ts'
+import { row, type ApiRow, type Untyped } from './rows.ts'
 
 export const groupName = 'profile'
 
@@ -55,3 +55,57 @@ export const rows = [
   row('appUserJoinActivity', 'post', '/kxApp/manageActivityMember/appUserJoinActivity/', 'id,ignored'),
   row('cancelJoinZtActivity', 'post', '/kxApp/manageZtActivity/cancelJoinZtActivity/', 'id,ignored'),
 ] satisfies ApiRow[]
+
+/** What each call of the group takes and gives. */
+export interface Calls {
+  // Open data, under /cvOpen
+  userLabelTree: Untyped
+  appJobTypeQueryConstantList: Untyped
+  getJobPostIdeaTitleList: Untyped
+  getQMSchoolMajorList: Untyped
+  getRomStudentAvatarList: Untyped
+  listWxChatActionCategory: Untyped
+  // Signed-in calls, under /app
+  getMyExperienceData: Untyped
+  updateStudentIMDataInfo: Untyped
+  saveMyAuthInfoData: Untyped
+  getOpenGroup: Untyped
+  appAllIMGroup: Untyped
+  listGroupInfo: Untyped
+  checkIsGroupMember: Untyped
+  queryAppStudentAndAppChatData: Untyped
+  getCheckUserHasClubSZFlag: Untyped
+  getCheckUserHasClubLinkRoleFlag: Untyped
+  updateClubMemberState: Untyped
+  pageActivityMemberData: Untyped
+  manageActivityInfoView: Untyped
+  // Signed-in calls, under /kxApp
+  saveUserWorkLine: Untyped
+  saveBatchUserWorkLine: Untyped
+  updateUserWorkLine: Untyped
+  delUserWorkLine: Untyped
+  saveUserStudyLine: Untyped
+  saveBatchUserStudyLine: Untyped
+  updateUserStudyLine: Untyped
+  delUserStudyLine: Untyped
+  pageMyWorkLineInfo: Untyped
+  pageOtherWorkLineInfo: Untyped
+  pageMyUserStudyLineInfo: Untyped
+  pageOtherUserStudyLineInfo: Untyped
+  getMyStudentAuthData: Untyped
+  getMyUserWithStudentAuthData: Untyped
+  editUserNickName: Untyped
+  editUserAvatar: Untyped
+  editUserIntro: Untyped
+  editMyStudentAuthInfo: Untyped
+  sendStudentAuthMail: Untyped
+  listAppStudent: Untyped
+  createUserChatGroup: Untyped
+  manageClubMemberInfos: Untyped
+  clubGroupOutClubMember: Untyped
+  pageAppGroupUserClubInfo: Untyped
+  clubGroupCheckClubMemberState: Untyped
+  getAppActivityInfo: Untyped
+  appUserJoinActivity: Untyped
+  cancelJoinZtActivity: Untyped
+}

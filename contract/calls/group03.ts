@@ -1,5 +1,5 @@
 // Courses, orders and payment, clubs and course authors.
-import { row, type ApiRow } from './rows.ts'
+import { row, type ApiRow, type Untyped } from './rows.ts'
 
 export const groupName = 'course'
 
@@ -55,3 +55,57 @@ export const rows = [
   row('paidCallback', 'post', '/orderCallBack/paidCallback', 'data'),
   row('listComponentFromFullData', 'post', '/queryComponentFrom/listComponentFromFullData', 'data'),
 ] satisfies ApiRow[]
+
+/** What each call of the group takes and gives. */
+export interface Calls {
+  // Signed-in calls, under /app
+  pageAppQueryCourseColumn: Untyped
+  columnView: Untyped
+  getQueryAppColumnCondition: Untyped
+  collectColumn: Untyped
+  focusColumnAuthor: Untyped
+  operateColumnScore: Untyped
+  readerColumnScoreData: Untyped
+  pageQueryAppColumnScore: Untyped
+  prepareColumnOrder: Untyped
+  pageAppReaderColumnOrder: Untyped
+  columnOrderView: Untyped
+  cancelColumnOrder: Untyped
+  saveColumnMenuBookmark: Untyped
+  listColumnMenuBookmark: Untyped
+  delColumnMenuBookmark: Untyped
+  queryPageActivityWithPageClubInfo: Untyped
+  pageQueryRecommendAppClub: Untyped
+  pageAppClubFutureActivityInfo: Untyped
+  pageAppClubExpireActivityInfo: Untyped
+  getMyClubOwnerViewInfo: Untyped
+  memberJoinActivity: Untyped
+  authorView: Untyped
+  pageFocusAuthorDetail: Untyped
+  pageAuthorSubscriptReaderInfo: Untyped
+  pageQueryAppUser: Untyped
+  saveXBAuthor: Untyped
+  getOtherAuthInfoData: Untyped
+  getOtherStudentExperienceData: Untyped
+  getAppOtherUserAccountInfo: Untyped
+  getOtherLabelTreeData: Untyped
+  // Signed-in calls, under /kxApp
+  savePayment: Untyped
+  getOrderPayBeforeData: Untyped
+  createWaitPayOrder: Untyped
+  getAliPayDataByOrderCode: Untyped
+  getAliPayDataByOrderCodeNews: Untyped
+  noticeAliPayDataByOrderCodeIsOk: Untyped
+  myVisitedSyMajor: Untyped
+  myFocusClub: Untyped
+  pageAppQueryChatGroupSyMajorInfo: Untyped
+  listOnActionClubCategory: Untyped
+  pageAppQueryClubInfo: Untyped
+  getAppClubInfo: Untyped
+  userJoinClub: Untyped
+  userRetryJoinClub: Untyped
+  userOutClub: Untyped
+  // Other paths
+  paidCallback: Untyped
+  listComponentFromFullData: Untyped
+}

@@ -1,5 +1,5 @@
 // Second-hand market and the server dictionary.
-import { row, type ApiRow } from './rows.ts'
+import { row, type ApiRow, type Untyped } from './rows.ts'
 
 export const groupName = 'market'
 
@@ -12,3 +12,14 @@ export const rows = [
   row('getCustomerDiaryById', 'post', '/app/customerDiary/getCustomerDiaryById', 'data'),
   row('getsysconstant', 'post', '/cvOpen/sysConstant/getSysConstant', 'data'),
 ] satisfies ApiRow[]
+
+/** What each call of the group takes and gives. */
+export interface Calls {
+  saveGoofishData: Untyped
+  pageAppQueryGoofish: Untyped
+  goofishView: Untyped
+  collectGoofish: Untyped
+  likeGoofish: Untyped
+  getCustomerDiaryById: Untyped
+  getsysconstant: Untyped
+}

@@ -1,5 +1,6 @@
 // Question box, reports, calendar, market lists and points.
-import { row, type ApiRow } from './rows.ts'
+import { row, type ApiRow, type Untyped } from './rows.ts'
+import type { Calls as ProfileCalls } from './group02.ts'
 
 export const groupName = 'questionBox'
 
@@ -136,3 +137,139 @@ export const rows = [
   row('getThemeRollConfig', 'post', '/cvOpen/sysConstant/getThemeRollConfig', 'data'),
   row('myCaseThemeVisited', 'post', '/kxApp/manageOnceOption/myCaseThemeVisited/', 'id,data'),
 ] satisfies ApiRow[]
+
+/** What each call of the group takes and gives. */
+export interface Calls {
+  // Service contacts and the message rule
+  getPointShopKeFuAppUserId: Untyped
+  getSyMajorKeFuUserId: Untyped
+  getEditReportKeFuUserId: Untyped
+  getJobPostKeFuAppUserId: Untyped
+  getSysKeFuAppUserId: Untyped
+  checkInMyBlock: Untyped
+  // Question box
+  saveAppQuestCommentAnswer: Untyped
+  commentThemeInfoView: Untyped
+  pageCommentTopAnswerDataInfo: Untyped
+  pageAppUserCollectedQuestCommentTheme: Untyped
+  pageAppUserOwnerReplyQuestAnswerDataInfo: Untyped
+  pageTopChildCommentAnswerDataInfo: Untyped
+  saveAppCollectQuestCommentTheme: Untyped
+  saveAppLikedQuestCommentTheme: Untyped
+  saveAppCollectQuestCommentAnswer: Untyped
+  saveAppLikedQuestCommentAnswer: Untyped
+  pageAppQuestCommentTheme: Untyped
+  pageMyAppQuestCommentTheme: Untyped
+  pageMyQuestFansUserInfo: Untyped
+  pageMyQuestFocusUserInfo: Untyped
+  pageUserQuestFansUserInfo: Untyped
+  pageUserQuestFocusUserInfo: Untyped
+  getQuestModuleUserInfo: Untyped
+  pageAppOtherQuestCommentTheme: Untyped
+  saveUserQuestFocus: Untyped
+  saveQuestUserFocus: Untyped
+  saveGoofishUserFocus: Untyped
+  // Private messages of the question box
+  saveQuestionProviteMsgRecord: Untyped
+  saveMoreQuestionProviteMsgRecord: Untyped
+  saveReplyQuestionProviteMsgRecord: Untyped
+  pageQueryQuestionProviteMsgChildrenRecord: Untyped
+  pageQueryMyQuestionQuestionProviteMsgRecord: Untyped
+  pageQueryMyAnswerQuestionProviteMsgRecord: Untyped
+  listAppUserNoReadPrivateMsgCountInfo: Untyped
+  // Reports and feedback
+  getHarmfulReportId: Untyped
+  getFeedBackId: Untyped
+  appUserCommitHarmfulReport: Untyped
+  appUserCommitCaseThemeHarmfulReport: Untyped
+  appUserCommitCaseThemeAnswerHarmfulReport: Untyped
+  appUserCommitCommentThemeHarmfulReport: Untyped
+  appUserCommitCommentThemeAnswerHarmfulReport: Untyped
+  getAppUserHarmfulReportInfo: Untyped
+  pageMyHarmfulReportInfo: Untyped
+  saveUserFeedback: Untyped
+  pageMyFeedbackInfo: Untyped
+  getAppUserFeedbackInfo: Untyped
+  listOnActionUserFeedbackType: Untyped
+  pageAppUserQueryOwnerFeedBackCommentTheme: Untyped
+  pageAppUserQueryOwnerJBCommentTheme: Untyped
+  // Own account data, labels and group chats
+  /** The same call as the profile group's row. */
+  getMyStudentAuthData: ProfileCalls['getMyStudentAuthData']
+  getMyCurrentPointNum: Untyped
+  editMyUserLabel: Untyped
+  listSysDefaultModulePostPaper: Untyped
+  pageAppRecommendChatGroup: Untyped
+  getChatGroupView: Untyped
+  myLabelTreeData: Untyped
+  pageMyCalendarRecordActivity: Untyped
+  getAppUserCalendarActivityInfo: Untyped
+  pageMyGoofish: Untyped
+  getGoofishMyInfo: Untyped
+  pageUserGoofish: Untyped
+  pageMyColumn: Untyped
+  getAppUserCalendarInternContentInfo: Untyped
+  // Calendar, school activities, guests and clubs
+  delUserCalendarRecord: Untyped
+  saveUserCalendarRecord: Untyped
+  pageMyJoinActivityInfo: Untyped
+  pageAppOpenActivityInfo: Untyped
+  pageAppActivityInfo: Untyped
+  listActivityBizDayTotalInfoData: Untyped
+  activityInfoView: Untyped
+  appUserCancelJoinActivity: Untyped
+  guestView: Untyped
+  pageAppUserOwnerFocusClubInfo: Untyped
+  pageAppUserOwnerJoinClubInfo: Untyped
+  pageMyFocusClub: Untyped
+  // Market lists, follows and fans
+  wantGoofish: Untyped
+  getGoofishUserPublicInfo: Untyped
+  pageMyGoofishFocusUserInfo: Untyped
+  pageMyGoofishFansUserInfo: Untyped
+  pageUserGoofishFocusUserInfo: Untyped
+  pageUserGoofishFansUserInfo: Untyped
+  pageQueryAppUserFocusGoofish: Untyped
+  pageQueryAppUserLikedGoofish: Untyped
+  pageQueryAppUserWantGoofish: Untyped
+  pageMyUserFans: Untyped
+  pageUserFans: Untyped
+  pageMyUserFocus: Untyped
+  pageUserFocus: Untyped
+  // Internships, service bookings and own records
+  pageInternContent: Untyped
+  internContentView: Untyped
+  userAppointEditReportService: Untyped
+  userAppointPostPlanService: Untyped
+  userAppointQuestJobService: Untyped
+  pageMyAppointEditReportService: Untyped
+  pageMyAppointPostPlanService: Untyped
+  pageMyAppointQuestJobService: Untyped
+  pageMyQDFlowInfo: Untyped
+  pageQueryAppUserOwnerPointFlowInfo: Untyped
+  listInternContentAppointWorkShiftTimeDetail: Untyped
+  listAppointTimeData: Untyped
+  pageUserInternContentSupportRecord: Untyped
+  getUserInternContentSupportRecordInfoById: Untyped
+  dictionPracticeTreeData: Untyped
+  // Points
+  getUserPointAccount: Untyped
+  pageAppUserQDFlow: Untyped
+  getUserPointVisitTimeTask: Untyped
+  saveUserPointVisitTimeTaskResult: Untyped
+  pageAppPointTaskInfo: Untyped
+  saveMyPointProductGiftOrder: Untyped
+  pageMyPointProductGiftOrderInfo: Untyped
+  updateAppUserDHCodeLinkInfo: Untyped
+  pagePointGiftProductInfo: Untyped
+  getPointGiftProductInfo: Untyped
+  getUserPointProductOrderRecordInfo: Untyped
+  listPointProductTypeInfo: Untyped
+  getUserWeekQDDetail: Untyped
+  getUserWeekQDDetailV2: Untyped
+  saveUserQD: Untyped
+  userGiftPointToCase: Untyped
+  // Strip setting and post visits
+  getThemeRollConfig: Untyped
+  myCaseThemeVisited: Untyped
+}

@@ -1,4 +1,4 @@
-import { row, type ApiRow } from './rows.ts'
+import { row, type ApiRow, type Untyped } from './rows.ts'
 
 // Application results, schools and majors, real-name checks, guides and
 // support services, and knowledge posts.
@@ -91,3 +91,92 @@ export const rows = [
   row('appointSyPlan', 'post', '/kxApp/manageUserAppoint/appointSyPlan', 'data'),
   row('appointFaceHelpService', 'post', '/kxApp/manageUserAppoint/appointFaceHelpService', 'data'),
 ] satisfies ApiRow[]
+
+/** What each call of the group takes and gives. */
+export interface Calls {
+  // Application results, schools and majors, real-name checks; three own-job-case calls sit here too
+  applyPublisher: Untyped
+  editUserSyData: Untyped
+  getMySyData: Untyped
+  commitMySyAlumnus: Untyped
+  retryCommitMySyAlumnus: Untyped
+  retryCommitMySyAlumnusNews: Untyped
+  backMySyAlumnus: Untyped
+  backMySyAlumnusNews: Untyped
+  appUserBackJobDemo: Untyped
+  getAppUserOwnerJobDemoInfo: Untyped
+  getAppUserOwnerLastJobDemoInfo: Untyped
+  getMyLastSyAlumnus: Untyped
+  getMySyAlumnus: Untyped
+  getMySyAlumnusList: Untyped
+  getSyAlumnus: Untyped
+  getAppUserOwnerSyAlumnus: Untyped
+  syAlumnusDataLabelTree: Untyped
+  homeStudentQueryKeyList: Untyped
+  listOnActionPostgraduateBanner: Untyped
+  pageQuerySySchoolInfo: Untyped
+  getSySchoolInfo: Untyped
+  pageAppQuerySyMajorInfo: Untyped
+  pageAppSySchoolSyMajorInfo: Untyped
+  getSyMajorInfo: Untyped
+  pageQuerySyAlumnusInfo: Untyped
+  pageQuerySyAlumnusInfoBySyMajor: Untyped
+  pageQuerySyAlumnusInfoBySySchool: Untyped
+  myVisitedSySchool: Untyped
+  getMyRealNameAuthData: Untyped
+  saveUserAuthName: Untyped
+  retryCommitUserAuthName: Untyped
+  appQueryCountryConstant: Untyped
+  // Guides and support services
+  listAppSySupportServiceInfo: Untyped
+  myVisitSySupportService: Untyped
+  getSySupportServiceInfo: Untyped
+  pageQueryAppTreasureBookInfo: Untyped
+  myVisitTreasureBook: Untyped
+  myCollectedTreasureBook: Untyped
+  getAppTreasureBookInfo: Untyped
+  saveTreasureBookComment: Untyped
+  pageAppTreasureBookCommentInfo: Untyped
+  getTreasureBookPayInfo: Untyped
+  getTreasureBookFinalPayPrice: Untyped
+  saveUserBuyTreasureBookOrder: Untyped
+  getTreasureBookArticleContent: Untyped
+  getTreasureBookVideoContent: Untyped
+  jointreasureBookRecord: Untyped
+  pageMyCreatedAppTreasureBook: Untyped
+  pageMyBuyAppTreasureBook: Untyped
+  pageMyVisitedAppTreasureBook: Untyped
+  pageMyCollectedAppTreasureBook: Untyped
+  pageOtherUserCreatedAppTreasureBook: Untyped
+  // Knowledge posts (case themes)
+  listAppCaseThemeLabel: Untyped
+  saveCaseTheme: Untyped
+  delCaseTheme: Untyped
+  myCaseThemeTopAnswerLiked: Untyped
+  myCaseThemeSubAnswerLiked: Untyped
+  repeatCaseTheme: Untyped
+  getCaseThemeId: Untyped
+  pageAppOpenCaseThemeInfo: Untyped
+  pageMyOwnerCaseThemeInfo: Untyped
+  getAppCaseThemeInfo: Untyped
+  pageCaseThemeLikedUserData: Untyped
+  pageCaseThemeCollectedUserData: Untyped
+  pageQueryCaseThemeUserCategory: Untyped
+  saveCaseThemeUserCategory: Untyped
+  updateCaseThemeUserCategory: Untyped
+  delCaseThemeUserCategory: Untyped
+  myCaseThemeLiked: Untyped
+  myCaseThemeCollected: Untyped
+  addCaseThemeAnswer: Untyped
+  pageCaseThemeTopAnswer: Untyped
+  pageCaseThemeAnswerByTopAnswerId: Untyped
+  // Document editing and service bookings
+  getEditDocumentPayInfo: Untyped
+  getEditDocumentFinalPayPrice: Untyped
+  saveUserBuyEditDocumentOrder: Untyped
+  pageMyBuyEditDocumentInfo: Untyped
+  pageMyAppointSyPlanServiceInfo: Untyped
+  pageMyAppointFaceHelpServiceInfo: Untyped
+  appointSyPlan: Untyped
+  appointFaceHelpService: Untyped
+}

@@ -1,4 +1,4 @@
-import { row, type ApiRow } from './rows.ts'
+import { row, type ApiRow, type Untyped } from './rows.ts'
 
 // Activities that users publish, review, collect and join.
 export const groupName = 'userActivity'
@@ -24,3 +24,26 @@ export const rows = [
   // The table defines the review view twice, identically; the merge keeps one member.
   row('getZtActivityCheckView', 'post', '/kxApp/queryMyZtActivityInfo/getZtActivityCheckView/', 'id,data'),
 ] satisfies ApiRow[]
+
+/** What each call of the group takes and gives. */
+export interface Calls {
+  getCVZTActivityId: Untyped
+  getPtOnActionActivityRule: Untyped
+  callCheckZtActivity: Untyped
+  cancelCommitZtActivity: Untyped
+  stopMemberJoinZtActivity: Untyped
+  joinZtActivity: Untyped
+  saveMyZtActivity: Untyped
+  getZtActivityInfo: Untyped
+  myCollectedZTActivity: Untyped
+  getMyZtActivityInfo: Untyped
+  tryCommitMyZtActivity: Untyped
+  getZtActivityCheckView: Untyped
+  pageMyZtActivityInfo: Untyped
+  pageAppOpenZtActivity: Untyped
+  pageMyJoinZtActivityInfo: Untyped
+  pageMyCollectedZtActivity: Untyped
+  pageZTActivityMember: Untyped
+  // The table defines the review view twice, identically; the merge keeps one member.
+  // getZtActivityCheckView: its second row is the first one again
+}

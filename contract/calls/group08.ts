@@ -1,4 +1,4 @@
-import { row, type ApiRow } from './rows.ts'
+import { row, type ApiRow, type Untyped } from './rows.ts'
 
 // Answers, discussion topics, forum posts (comment themes) and the own
 // liked, collected and visited lists.
@@ -49,3 +49,50 @@ export const rows = [
   row('pageMyVisitedThemeInfo', 'post', '/kxApp/queryCommentThemeInfo/pageMyVisitedThemeInfo', 'data'),
   row('pageMyQuestCommentThemeInfo', 'post', '/kxApp/queryCommentThemeInfo/pageMyQuestCommentThemeInfo', 'data'),
 ] satisfies ApiRow[]
+
+/** What each call of the group takes and gives. */
+export interface Calls {
+  // Answers and discussions
+  delThemeAnswer: Untyped
+  topThemeAnswer: Untyped
+  caseThemeTopAnswerInfo: Untyped
+  commonThemeTopAnswerInfo: Untyped
+  delThemeAnswerComment: Untyped
+  topThemeAnswerComment: Untyped
+  pageQueryDiscussInfo: Untyped
+  listAppDisCussInfo: Untyped
+  listDiscussCategory: Untyped
+  addMyDiscussCommentTheme: Untyped
+  addMyCommentThemeByDiscuss: Untyped
+  addMyDiscussMoreQuest: Untyped
+  pageAppUserDiscussQuestThemeWaitAnswerInfo: Untyped
+  getQuestCommentThemeInfo: Untyped
+  pageAppDiscussThemeInfoByDiscuss: Untyped
+  getDiscussInfo: Untyped
+  getCommentThemeId: Untyped
+  // Forum posts and own lists
+  addSchoolCommentTheme: Untyped
+  updateCommentTheme: Untyped
+  addMyCommentTheme: Untyped
+  delMyCommentTheme: Untyped
+  pageMyCommentThemeInfo: Untyped
+  pageMyAllCommentThemeInfo: Untyped
+  myCommentThemeVisited: Untyped
+  pageAppOpenCommentThemeInfo: Untyped
+  getCommentThemeInfo: Untyped
+  addThemeAnswer: Untyped
+  pageCommentThemeTopAnswer: Untyped
+  pageCommentThemeAnswerByTopAnswerId: Untyped
+  myCommentThemeLiked: Untyped
+  myCommentThemeCollected: Untyped
+  myCommentThemeTopAnswerLiked: Untyped
+  myCommentThemeAnswerLiked: Untyped
+  listTopRollCommentTheme: Untyped
+  pageMyCollectedCaseThemeInfo: Untyped
+  pageMyLikedCaseThemeInfo: Untyped
+  pageMyVisitedCaseThemeInfo: Untyped
+  pageMyCollectedThemeInfo: Untyped
+  pageMyLikedThemeInfo: Untyped
+  pageMyVisitedThemeInfo: Untyped
+  pageMyQuestCommentThemeInfo: Untyped
+}

@@ -1,4 +1,4 @@
-import { row, type ApiRow } from './rows.ts'
+import { row, type ApiRow, type Untyped } from './rows.ts'
 
 // Schedule plans and the daily app-use point task.
 export const groupName = 'schedule'
@@ -13,3 +13,15 @@ export const rows = [
   row('delUserSchedulePlan', 'post', '/kxApp/manageUserSchedulePlan/delUserSchedulePlan/', 'id,data'),
   row('handleTodayUseAppPointTask', 'post', '/kxApp/queryUserAppoint/handleTodayUseAppPointTask', 'ignored,data'),
 ] satisfies ApiRow[]
+
+/** What each call of the group takes and gives. */
+export interface Calls {
+  pageMySchedulePlan: Untyped
+  getMySchedulePlanView: Untyped
+  todayMySchedulePlanList: Untyped
+  monthMySchedulePlanList: Untyped
+  saveMySchedulePlan: Untyped
+  updateMySchedulePlan: Untyped
+  delUserSchedulePlan: Untyped
+  handleTodayUseAppPointTask: Untyped
+}

@@ -1,4 +1,4 @@
-import { row, type ApiRow } from './rows.ts'
+import { row, type ApiRow, type Untyped } from './rows.ts'
 
 // Job data, job posts and cases, banners and first-use guide pictures.
 export const groupName = 'job'
@@ -26,3 +26,28 @@ export const rows = [
   row('myCollectedJobPost', 'post', '/kxApp/manageOnceOption/myCollectedJobPost/', 'id,data'),
   row('pageMyCollectedJobPostInfo', 'post', '/kxApp/queryJobPostInfo/pageMyCollectedJobPostInfo', 'data'),
 ] satisfies ApiRow[]
+
+/** What each call of the group takes and gives. */
+export interface Calls {
+  editMyJobData: Untyped
+  getIndustryLabelList: Untyped
+  getMyJobData: Untyped
+  listPublicAppJobBanner: Untyped
+  pageQueryAppOpenJobPostInfo: Untyped
+  getJobPostId: Untyped
+  saveJobPost: Untyped
+  getJobDemoId: Untyped
+  appUserAddJobDemo: Untyped
+  appUserUpdateJobDemo: Untyped
+  getAppJobPostInfo: Untyped
+  pageMyReportedJobPostInfo: Untyped
+  getMyOwnerAppJobPostInfo: Untyped
+  listOnActionAppUseFlowStepPic: Untyped
+  listAppHomeBanner: Untyped
+  appUserMiddleBanner: Untyped
+  pageQueryAppOpenJobDemoInfo: Untyped
+  pageAppUserOwnerJobDemoInfo: Untyped
+  getJobDemoInfo: Untyped
+  myCollectedJobPost: Untyped
+  pageMyCollectedJobPostInfo: Untyped
+}

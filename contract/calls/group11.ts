@@ -1,4 +1,4 @@
-import { row, type ApiRow } from './rows.ts'
+import { row, type ApiRow, type Untyped } from './rows.ts'
 
 // First home visit, top notices, the welcome activity, posters and invitations.
 export const groupName = 'welcome'
@@ -31,3 +31,33 @@ export const rows = [
   row('getInviteCodeUserInfo', 'unPost', '/kxApp/manageUserIntroduct/getInviteCodeUserInfo/', 'id,data'),
   row('saveUserActivityWelcomeBqTask', 'post', '/kxApp/manageUserActivityWelcomeBqTask/saveUserActivityWelcomeBqTask/', 'id,data'),
 ] satisfies ApiRow[]
+
+/** What each call of the group takes and gives. */
+export interface Calls {
+  userTodayFirstVisitAppHome: Untyped
+  getMyTopMsgFlag: Untyped
+  closeMyTopMsgFirstMsg: Untyped
+  closeMyTopMsgAuthMsg: Untyped
+  getActivityWelcomeDesc: Untyped
+  activityWelcomeView: Untyped
+  userCompletedWelcomeActivityTask: Untyped
+  currentMatchedCycleInfo: Untyped
+  getUserPosterInfo: Untyped
+  toLottery: Untyped
+  userCompletedWelcomeActivityLotteryTask: Untyped
+  pageAppWelcomeActivityCaseThemeInfo: Untyped
+  userActivityWelcomeBQTaskInfo: Untyped
+  myLotteryTicket: Untyped
+  signWelcomeActivity: Untyped
+  lotteryWelcomeActivity: Untyped
+  myCompletedWelcomeActivityReward: Untyped
+  myFirstEntryAppHomeNum: Untyped
+  pageAppWelcomeActivityDiscussInfo: Untyped
+  pageMyIntroductFlow: Untyped
+  saveUserIntroductFlow: Untyped
+  getMyIntroductUserData: Untyped
+  getUserIntroductRuleDataInfo: Untyped
+  // Looked up while binding an inviter: no sign-in token, no account-code handling.
+  getInviteCodeUserInfo: Untyped
+  saveUserActivityWelcomeBqTask: Untyped
+}

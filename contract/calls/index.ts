@@ -1,5 +1,5 @@
 // The eleven groups of the call table, in merge order.
-import type { ApiRow } from './rows.ts'
+import type { ApiRow, Call, CallForm, Untyped } from './rows.ts'
 import * as g01 from './group01.ts'
 import * as g02 from './group02.ts'
 import * as g03 from './group03.ts'
@@ -27,7 +27,43 @@ export const allRows: ApiRow[] = groups.flatMap((g) => g.rows)
 export const partial = false
 export const loadGroups = (): Promise<{ groups: ApiGroup[] }> => Promise.resolve({ groups })
 
-type NamesOf<M extends { rows: readonly ApiRow[] }> = M['rows'][number]['name']
+/** What every call takes and gives, by name. */
+export type CallTypes = g01.Calls & g02.Calls & g03.Calls & g04.Calls & g05.Calls & g06.Calls & g07.Calls & g08.Calls & g09.Calls & g10.Calls & g11.Calls
 
-/** Every name of the table; plain `string` as soon as one group does not keep its literals. */
-export type CatalogueName = NamesOf<(typeof modules)[number]>
+/** Every name of the table, as the type of its calls lists it. */
+export type CallName = keyof CallTypes & string
+
+type Row = (typeof modules)[number]['rows'][number]
+
+/** The call form of a name's row. */
+export type FormOf<N extends CallName> = Extract<Row, { name: N }>['form'] & CallForm
+
+/** True while a name's call is not written down yet. */
+export type IsUntyped<N extends CallName> = CallTypes[N] extends Untyped ? true : false
+
+/** The body a call takes; an untyped call's is any record. */
+export type BodyOf<N extends CallName> = CallTypes[N] extends Call<infer B, unknown> ? B : Record<string, unknown>
+
+/** The `data` of a call's successful reply; an untyped call's is not known. */
+export type ReplyOf<N extends CallName> = CallTypes[N] extends Call<object, infer R> ? R : unknown
+
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false
+type NamesTyped<M extends { rows: readonly ApiRow[] }, C> = Same<M['rows'][number]['name'], keyof C>
+
+/** Per group: does its `Calls` name exactly its rows? */
+export type EveryRowTyped = [
+  NamesTyped<typeof g01, g01.Calls>,
+  NamesTyped<typeof g02, g02.Calls>,
+  NamesTyped<typeof g03, g03.Calls>,
+  NamesTyped<typeof g04, g04.Calls>,
+  NamesTyped<typeof g05, g05.Calls>,
+  NamesTyped<typeof g06, g06.Calls>,
+  NamesTyped<typeof g07, g07.Calls>,
+  NamesTyped<typeof g08, g08.Calls>,
+  NamesTyped<typeof g09, g09.Calls>,
+  NamesTyped<typeof g10, g10.Calls>,
+  NamesTyped<typeof g11, g11.Calls>,
+]
+type AllTrue<T extends true[]> = T
+/** The check itself: a group whose names differ turns one entry false, and this line fails. */
+export type RowsChecked = AllTrue<EveryRowTyped>

@@ -8,18 +8,36 @@ export type CallForm = 'data' | 'id,data' | 'id' | 'id,ignored' | 'ignored,data'
 /** The request wrapper member a call goes through. */
 export type Wrapper = 'post' | 'unPost' | 'postNoLink' | 'get'
 
-export interface ApiRow<N extends string = string> {
+export interface ApiRow<N extends string = string, F extends CallForm = CallForm> {
   name: N
   wrapper: Wrapper
   /** Path under the API base; the id forms end it with "/". */
   path: string
-  form: CallForm
+  form: F
 }
 
-/** Keeps the name's literal type, so that the catalogue's member names can be typed. */
-export function row<N extends string>(name: N, wrapper: Wrapper, path: string, form: CallForm = 'data'): ApiRow<N> {
+/** Keeps the name's and the form's literal types, so that the catalogue's members can be typed. */
+export function row<N extends string, F extends CallForm = 'data'>(name: N, wrapper: Wrapper, path: string, form: F = 'data' as F): ApiRow<N, F> {
   return { name, wrapper, path, form }
 }
+
+/**
+ * What one call takes and gives: the body the app sends (the id of an id
+ * form travels in the path, not here) and the `data` of its reply when the
+ * call succeeds. A refusal's `data` is null whatever the call.
+ */
+export interface Call<Body extends object = Record<string, never>, Reply = null> {
+  body: Body
+  reply: Reply
+}
+
+/** A call whose body and reply are not written down yet: the app and the server read it loosely. */
+export interface Untyped {
+  untyped: true
+}
+
+/** Each group's `Calls` record names every row of the group, and no other name. */
+export type CallsOf<Rows extends readonly ApiRow[]> = Record<Rows[number]['name'], Call<object, unknown> | Untyped>
 
 export function httpMethod(r: ApiRow): 'GET' | 'POST' {
   return r.wrapper === 'get' ? 'GET' : 'POST'

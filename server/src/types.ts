@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Envelope } from './frame/envelope'
 import type { ServerContext } from './core/services'
+import type { CallName, IsUntyped, ReplyOf } from '../../contract/calls/index'
 
 export type { ServerContext } from './core/services'
 
@@ -23,22 +24,34 @@ export interface HandlerInput {
   reply?: FastifyReply
 }
 
-export type Handler = (input: HandlerInput) => Envelope | Promise<Envelope>
+/** What a handler answers: the reply data its call's type names, or any data while the call is untyped. */
+type Answer<R> = Envelope<R> | Promise<Envelope<R>>
+
+type ReplyFor<N extends CallName | null> = N extends CallName ? (IsUntyped<N> extends true ? unknown : ReplyOf<N>) : unknown
+
+/** A handler of an open or signed-in call; named, its reply is checked against the call's type. */
+export type Handler<N extends CallName | null = null> = (input: HandlerInput) => Answer<ReplyFor<N>>
 
 /** What a handler of a signed-in call gets: the route frame answers a call without a live session itself. */
 export interface SignedInInput extends HandlerInput {
   user: SessionUser
 }
 
-export type SignedInHandler = (input: SignedInInput) => Envelope | Promise<Envelope>
+export type SignedInHandler<N extends CallName | null = null> = (input: SignedInInput) => Answer<ReplyFor<N>>
+
+/** An area's handlers by call name: each one answers what its call's type says. */
+export type HandlerTable = { [N in CallName]?: (input: HandlerInput) => Answer<ReplyFor<N>> }
+
+/** An area's handlers of signed-in calls by call name. */
+export type SignedInTable = { [N in CallName]?: (input: SignedInInput) => Answer<ReplyFor<N>> }
 
 /** One area of the server: its catalogue handlers, demo data and extra routes. */
 export interface Area {
   name: string
   /** Handlers by catalogue member name. */
-  handlers?: Record<string, Handler>
+  handlers?: HandlerTable
   /** Handlers of signed-in calls (never an open row), by member name: their `user` is always there. */
-  signedIn?: Record<string, SignedInHandler>
+  signedIn?: SignedInTable
   /** Puts the area's services into the record (core/services), before any demo data is made. */
   provide?: (ctx: ServerContext) => void
   /** Work a new database's demo data needs done first, off the seeding transaction (slow hashes). */

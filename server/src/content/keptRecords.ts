@@ -6,6 +6,7 @@
 // record shows drop exactly the records a write touches: by the row's id, by
 // another key the record shows (its author, its topic), or every record of
 // the kind for a small table they all read.
+import type { RecordTexts } from '../frame/envelope'
 import type { ServerContext } from '../types'
 import { nowOf } from '../clock'
 import { MARKED, NOT_MARKED, viewerMarks } from './marks'
@@ -36,7 +37,7 @@ export interface Watch {
 }
 
 /** A kind of list row whose records are kept. */
-export interface RecordKind<Row> {
+export interface RecordKind<Row, Rec extends object = object> {
   name: string
   watches: readonly Watch[]
   idOf(row: Row): number
@@ -46,7 +47,7 @@ export interface RecordKind<Row> {
   /** The rows of `ids` (any order; a missing one left out). */
   rowsOf(ctx: ServerContext, ids: readonly number[]): Row[]
   /** The records of `rows` as `viewerId` sees them, `slot(name)` standing for each value that depends on the viewer. */
-  records(ctx: ServerContext, rows: readonly Row[], viewerId: number, slot: (name: string) => number): object[]
+  records(ctx: ServerContext, rows: readonly Row[], viewerId: number, slot: (name: string) => number): Rec[]
   /** What must settle before a record is read (reviews come due without a write). */
   before?(ctx: ServerContext): void
   /** For a record that reads the clock: the first instant after `now` at which it could read differently. */
@@ -214,7 +215,7 @@ export type RecordPage<Row> = { ids: readonly number[] } | { rows: readonly Row[
  * slots filled from `viewer`. `until` is the first instant at which one of
  * them could read differently by the clock alone.
  */
-export function recordTexts<Row>(ctx: ServerContext, kind: RecordKind<Row>, page: RecordPage<Row>, viewerId: number, viewer: ViewerValues): { texts: Buffer[][]; until: number } {
+export function recordTexts<Row, Rec extends object>(ctx: ServerContext, kind: RecordKind<Row, Rec>, page: RecordPage<Row>, viewerId: number, viewer: ViewerValues): { texts: RecordTexts<Rec>; until: number } {
   const known = 'rows' in page ? page.rows : undefined
   const ids = 'rows' in page ? page.rows.map((r) => kind.idOf(r)) : page.ids
   kind.before?.(ctx)

@@ -2,6 +2,7 @@
 import type { Db } from '../db/index'
 import { noteDbFault } from '../db/health'
 import type { Envelope } from '../../../contract/envelope'
+import type { ListPage } from '../../../contract/paging'
 
 export type { Envelope }
 
@@ -42,6 +43,9 @@ export function serverFault(ctx: { db: Db; settings: { dbFile: string } }, err: 
 }
 export const SIGNED_OUT_MSG = '登录已失效，请重新登录'
 
+/** The JSON texts of records of one shape, each in pieces; the shape is what a list reply's rows read as. */
+export type RecordTexts<Rec extends object> = Buffer[][] & { readonly shape?: Rec }
+
 const listTexts = new WeakMap<object, Buffer[][]>()
 
 /**
@@ -50,10 +54,10 @@ const listTexts = new WeakMap<object, Buffer[][]>()
  * pieces (kept records): the reply is sent by joining all the pieces once,
  * and only a reader of the rows as values has them parsed, once.
  */
-export function okList(texts: Buffer[][], totalNum: number, capped = false): Envelope<{ dataList: unknown[]; totalNum: number; totalNumCapped?: true }> {
-  let parsed: unknown[] | undefined
+export function okList<Rec extends object>(texts: RecordTexts<Rec>, totalNum: number, capped = false): Envelope<ListPage<Rec>> {
+  let parsed: Rec[] | undefined
   const data = {
-    get dataList(): unknown[] {
+    get dataList(): Rec[] {
       return (parsed ??= JSON.parse(`[${texts.map((t) => Buffer.concat(t)).join(',')}]`))
     },
     totalNum,

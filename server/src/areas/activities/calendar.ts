@@ -4,7 +4,7 @@
 import { ok, fail, CODES } from '../../frame/envelope'
 import { readRecord } from '../../frame/body'
 import { pageArgs } from '../../frame/paging'
-import type { ServerContext, SignedInHandler } from '../../types'
+import type { ServerContext, SignedInHandler, SignedInTable } from '../../types'
 import { organises } from './members'
 import { groupDays } from './filters'
 import { activityInfoOf, addCalendarRecord, calendarDayKinds, calendarPage, deleteCalendarRecord, idOf, isPublic, loadActivity, memberCounts, membershipsOf } from './queries'
@@ -50,9 +50,9 @@ const getAppUserCalendarActivityInfo: SignedInHandler = ({ body, user, ctx }) =>
   return ok({ activityBizDayTotalInfoList: days, userCalendarBizTotalList: days })
 }
 
-export const calendarHandlers: Record<string, SignedInHandler> = {
+export const calendarHandlers = {
   saveUserCalendarRecord,
   delUserCalendarRecord,
   pageMyCalendarRecordActivity,
   getAppUserCalendarActivityInfo,
-}
+} satisfies SignedInTable

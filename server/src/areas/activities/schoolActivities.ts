@@ -4,7 +4,7 @@
 import { ok, fail, CODES, type Envelope } from '../../frame/envelope'
 import { readInt, readList, readRecord, readText } from '../../frame/body'
 import { pageArgs } from '../../frame/paging'
-import type { ServerContext, SignedInHandler } from '../../types'
+import type { ServerContext, SignedInHandler, SignedInTable } from '../../types'
 import { decide, decisionOf, join, leave, organises, JOIN_MSG } from './members'
 import { PHASE_LABEL } from './phase'
 import { groupDays } from './filters'
@@ -214,7 +214,7 @@ const guestView: SignedInHandler = ({ id, ctx }) => {
   return ok({ guestId: g.id, avatar: g.avatar, guestName: g.guest_name, guestTypeInfo: g.guest_type_info, intro: g.intro, brief: g.brief, sex: g.sex })
 }
 
-export const schoolActivityHandlers: Record<string, SignedInHandler> = {
+export const schoolActivityHandlers = {
   pageAppOpenActivityInfo,
   pageMyJoinActivityInfo,
   pageAppActivityInfo,
@@ -227,4 +227,4 @@ export const schoolActivityHandlers: Record<string, SignedInHandler> = {
   pageActivityMemberData,
   clubGroupCheckClubMemberState,
   guestView,
-}
+} satisfies SignedInTable

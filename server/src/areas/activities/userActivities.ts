@@ -9,7 +9,7 @@ import { readId, readRecord, readText } from '../../frame/body'
 import { countUpTo } from '../../db/textSearch'
 import { pageArgs } from '../../frame/paging'
 import { keepUntil } from '../../frame/replyCache'
-import type { Handler, ServerContext, SignedInHandler } from '../../types'
+import type { Handler, ServerContext, SignedInHandler, SignedInTable, HandlerTable } from '../../types'
 import { showDataOf } from '../../content/profile'
 import { SECTIONS } from '../../content/dictionary/sections'
 import { addFilters, dayRange, fromOf, whereOf } from './filters'
@@ -304,11 +304,11 @@ registerTarget(COLLECT_KIND, {
   ownerOf: (ctx, id) => loadActivity(ctx, id)?.user_id || null,
 })
 
-export const userActivityHandlers: Record<string, Handler> = {
+export const userActivityHandlers = {
   getPtOnActionActivityRule,
-}
+} satisfies HandlerTable
 
-export const userActivitySignedIn: Record<string, SignedInHandler> = {
+export const userActivitySignedIn = {
   pageAppOpenZtActivity,
   myCollectedZTActivity: collectHandler(COLLECT_KIND),
   getZtActivityInfo,
@@ -324,4 +324,4 @@ export const userActivitySignedIn: Record<string, SignedInHandler> = {
   saveMyZtActivity,
   tryCommitMyZtActivity,
   pageZTActivityMember,
-}
+} satisfies SignedInTable

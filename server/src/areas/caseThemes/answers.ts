@@ -7,7 +7,7 @@
 import { fail, ok, CODES } from '../../frame/envelope'
 import { readChoice, readId, readIdList, readInt, readRecord, readText } from '../../frame/body'
 import { pageArgs } from '../../frame/paging'
-import type { ServerContext, SignedInHandler } from '../../types'
+import type { ServerContext, SignedInHandler, SignedInTable } from '../../types'
 import { ANONYMOUS, ANSWER_AUTHOR_FIELDS, ANSWER_AUTHOR_PLACEHOLDER, DEFAULT_AVATAR, MARKED, NOT_MARKED, checkBannedWords, hideAuthor } from '../../content'
 import { ANSWER, POST_MISSING_MSG, STATE, showTime, visiblePost, type PostRow } from '../../content/knowledgePosts'
 import { readSaveKey } from '../../content/saveKeys'
@@ -180,11 +180,11 @@ const delThemeAnswer: SignedInHandler = ({ ctx, id, body, user }) => {
   return ok()
 }
 
-export const answerHandlers: Record<string, SignedInHandler> = {
+export const answerHandlers = {
   pageCaseThemeTopAnswer,
   caseThemeTopAnswerInfo,
   pageCaseThemeAnswerByTopAnswerId,
   addCaseThemeAnswer,
   topThemeAnswer,
   delThemeAnswer,
-}
+} satisfies SignedInTable

@@ -4,7 +4,7 @@ import { nowOf } from '../../clock'
 import { fail, ok, CODES, type Envelope } from '../../frame/envelope'
 import { readId, readText } from '../../frame/body'
 import { pageArgs } from '../../frame/paging'
-import type { ServerContext, SignedInHandler } from '../../types'
+import type { ServerContext, SignedInTable } from '../../types'
 import { checkBannedWords } from '../../content'
 import { categoryCount, categoryPage, deleteCategory, insertCategory, isOwnCategory, renameCategory } from './queries'
 
@@ -24,7 +24,7 @@ function titleRefusal(ctx: ServerContext, v: unknown): { title: string; refusal?
   return banned ? { refusal: banned } : { title: t }
 }
 
-export const categoryHandlers: Record<string, SignedInHandler> = {
+export const categoryHandlers = {
   pageQueryCaseThemeUserCategory({ ctx, body, user }) {
     const page = pageArgs(body, 10)
     const totalNum = categoryCount(ctx, user.userId)
@@ -51,4 +51,4 @@ export const categoryHandlers: Record<string, SignedInHandler> = {
     deleteCategory(ctx, categoryId, user.userId)
     return ok()
   },
-}
+} satisfies SignedInTable

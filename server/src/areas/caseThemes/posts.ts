@@ -5,7 +5,7 @@ import { nowOf } from '../../clock'
 import { fail, ok, okList, CODES, type Envelope } from '../../frame/envelope'
 import { BodyError, readChoice, readId, readInt, readRecord, readText } from '../../frame/body'
 import { pageArgs } from '../../frame/paging'
-import type { Handler, ServerContext, SignedInHandler, SignedInInput } from '../../types'
+import type { Handler, ServerContext, SignedInHandler, SignedInInput, SignedInTable, HandlerTable } from '../../types'
 import { blocksAny, checkBannedWords, dropReview, hidesAny, okText, submitForReview, unseenCount } from '../../content'
 import { countUpTo, searchTerm, textDriven, type TextDriven } from '../../db/textSearch'
 import { requestHost } from '../../content/uploads'
@@ -345,11 +345,11 @@ const listAppCaseThemeLabel: Handler = ({ ctx, id }) => {
   return ok(rows.map((r) => ({ caseThemeLabelId: r.id, labelTitle: r.label_title })))
 }
 
-export const postHandlers: Record<string, Handler> = {
+export const postHandlers = {
   listAppCaseThemeLabel,
-}
+} satisfies HandlerTable
 
-export const postSignedIn: Record<string, SignedInHandler> = {
+export const postSignedIn = {
   pageAppOpenCaseThemeInfo: (input) => openList(input),
   pageAppWelcomeActivityCaseThemeInfo: (input) => openList(input, readId(input.id)),
   pageMyOwnerCaseThemeInfo,
@@ -360,6 +360,6 @@ export const postSignedIn: Record<string, SignedInHandler> = {
   repeatCaseTheme,
   delCaseTheme,
   updateCaseThemeTopOption,
-}
+} satisfies SignedInTable
 
 export { getAppCaseThemeInfo }

@@ -2,7 +2,7 @@
 // its members in the two forms the detail page and the member list read.
 import { chinaDay } from '../../clock'
 import { fail, ok, CODES } from '../../frame/envelope'
-import type { SignedInHandler } from '../../types'
+import type { SignedInHandler, SignedInTable } from '../../types'
 import { appClubOf, clubMembers, clubPictures, joinStateOf, loadClub, managerState, managesClub, membershipOf, usersOf } from './queries'
 
 export const CLUB_MISSING_MSG = '社团不存在'
@@ -39,4 +39,4 @@ function dayOf(ms: number): string {
   return ms ? chinaDay(ms) : ''
 }
 
-export const detailHandlers: Record<string, SignedInHandler> = { getAppClubInfo }
+export const detailHandlers = { getAppClubInfo } satisfies SignedInTable

@@ -3,7 +3,7 @@
 import { readIdList, readInt, readRecord } from '../../frame/body'
 import { ok } from '../../frame/envelope'
 import { pageArgs, type PageArgs } from '../../frame/paging'
-import type { ServerContext, SignedInHandler } from '../../types'
+import type { ServerContext, SignedInHandler, SignedInTable } from '../../types'
 import { activeCategories, categoryNames, clubIdsOfCategory, clubListRows, clubPage, managesAnyClub, type ClubList, type ClubListQuery } from './queries'
 import { searchTerm } from '../../db/textSearch'
 
@@ -58,7 +58,7 @@ function clubActivities(when: 'future' | 'past'): SignedInHandler {
 
 const getCheckUserHasClubSZFlag: SignedInHandler = ({ ctx, user }) => ok({ clubManageFlag: managesAnyClub(ctx, user.userId) ? 2 : 1 })
 
-export const listHandlers: Record<string, SignedInHandler> = {
+export const listHandlers = {
   listOnActionClubCategory,
   pageAppQueryClubInfo,
   pageAppUserOwnerJoinClubInfo,
@@ -68,4 +68,4 @@ export const listHandlers: Record<string, SignedInHandler> = {
   pageAppClubFutureActivityInfo: clubActivities('future'),
   pageAppClubExpireActivityInfo: clubActivities('past'),
   getCheckUserHasClubSZFlag,
-}
+} satisfies SignedInTable

@@ -3,7 +3,7 @@
 // the caller's own record.
 import { nowOf } from '../../clock'
 import { fail, ok, CODES } from '../../frame/envelope'
-import type { ServerContext, SignedInHandler } from '../../types'
+import type { ServerContext, SignedInHandler, SignedInTable } from '../../types'
 import { followMembership } from './chatGroup'
 import { JOIN, REVIEWED, loadClub, managesClub, markLeft, membershipOf, ownMembership, putApplication, type ClubRow, type MemberRow } from './queries'
 
@@ -80,4 +80,4 @@ const userOutClub: SignedInHandler = ({ id, ctx, user }) => {
   return ok(null, JOIN_MSG.left)
 }
 
-export const membershipHandlers: Record<string, SignedInHandler> = { userJoinClub, userRetryJoinClub, userOutClub }
+export const membershipHandlers = { userJoinClub, userRetryJoinClub, userOutClub } satisfies SignedInTable

@@ -5,7 +5,7 @@
 import { nowOf } from '../../clock'
 import { readChoice, readInt, readText } from '../../frame/body'
 import { fail, ok, CODES } from '../../frame/envelope'
-import type { ServerContext, SignedInHandler, SignedInInput } from '../../types'
+import type { ServerContext, SignedInHandler, SignedInInput, SignedInTable } from '../../types'
 import { followMembership } from './chatGroup'
 import { JOIN, MANAGER_STATES, loadClub, managedMembership, managesClub, managerState, markAccepted, markRefused, markRemoved, membersInStates, usersOf } from './queries'
 
@@ -100,4 +100,4 @@ const clubGroupOutClubMember: SignedInHandler = ({ id, body, ctx, user }) => {
   return ok(null, REVIEW_MSG.removed)
 }
 
-export const reviewHandlers: Record<string, SignedInHandler> = { manageClubMemberInfos, clubGroupOutClubMember }
+export const reviewHandlers = { manageClubMemberInfos, clubGroupOutClubMember } satisfies SignedInTable

@@ -3,7 +3,7 @@
 // visit, a welcome task done, and the review desk of content.
 import { ok } from '../../frame/envelope'
 import { registerReviewPages } from '../../review'
-import type { Area, Handler } from '../../types'
+import type { Area, Handler, HandlerTable } from '../../types'
 import type { ProfileService } from '../../core/services'
 import { signedInOnly } from '../../core/signedIn'
 import {
@@ -33,7 +33,7 @@ const myBlockUserIdList: Handler = signedInOnly(({ ctx, user }) => {
   return ok(rows)
 })
 
-export const contentHandlers: Record<string, Handler> = {
+export const contentHandlers = {
   // knowledge posts and their answers
   myCaseThemeLiked: likeHandler('caseTheme'),
   myCaseThemeCollected: collectHandler('caseTheme'),
@@ -52,7 +52,7 @@ export const contentHandlers: Record<string, Handler> = {
   myBlockUserIdList,
   updateVisitBizVisitTimeLong: closeVisitHandler,
   userCompletedWelcomeActivityTask: welcomeTaskHandler,
-}
+} satisfies HandlerTable
 
 export const contentArea: Area = {
   name: 'content',

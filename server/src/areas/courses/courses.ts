@@ -5,7 +5,7 @@
 import { ok, fail, CODES } from '../../frame/envelope'
 import { readId } from '../../frame/body'
 import { collectHandler, focusHandler, registerTarget, visitHandler } from '../../content'
-import type { Area, SignedInHandler } from '../../types'
+import type { Area, SignedInHandler, SignedInTable } from '../../types'
 import { grantLessonFiles } from '../../core/fileToken'
 import { AUTHOR, authorById, COLUMN, columnById, COURSE_MSG, courseRecord, lessonById, openLesson, visibleTo } from './queries'
 import { conditions, pageAppQueryCourseColumn, pageMyColumn } from './lists'
@@ -30,7 +30,7 @@ const columnView: SignedInHandler = ({ ctx, user, id, reply }) => {
   return ok(record)
 }
 
-export const courseHandlers: Record<string, SignedInHandler> = {
+export const courseHandlers = {
   getQueryAppColumnCondition: ({ ctx }) => ok(conditions(ctx)),
   pageAppQueryCourseColumn,
   pageMyColumn,
@@ -54,7 +54,7 @@ export const courseHandlers: Record<string, SignedInHandler> = {
   saveColumnMenuBookmark,
   listColumnMenuBookmark,
   delColumnMenuBookmark,
-}
+} satisfies SignedInTable
 
 /** The column types the course landing shows as tiles, in the server dictionary. */
 export const columnTypeDictionary = () =>

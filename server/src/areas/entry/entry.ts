@@ -3,7 +3,7 @@
 // customer-service contact.
 import { nowOf, todayOf } from '../../clock'
 import { ok, fail, CODES } from '../../frame/envelope'
-import type { Area, ServerContext, SignedInHandler } from '../../types'
+import type { Area, ServerContext, SignedInTable } from '../../types'
 import * as dict from './entryDictionaries'
 import { POINT_TASK_MSG, settlePointTask } from '../../content/pointTasks'
 import { browseTasks } from '../../content/browseTasks'
@@ -36,7 +36,7 @@ function service(ctx: ServerContext): EntryService {
 
 const entryOf = (ctx: ServerContext) => (ctx.services.entry ??= service(ctx)) as EntryService
 
-const signedIn: Record<string, SignedInHandler> = {
+const signedIn = {
   updateUserDevice({ ctx, user, body }) {
     const deviceInfo = typeof body.deviceInfo === 'string' ? body.deviceInfo.slice(0, 200) : ''
     const deviceType = typeof body.deviceType === 'string' ? body.deviceType.slice(0, 40) : ''
@@ -87,7 +87,7 @@ const signedIn: Record<string, SignedInHandler> = {
   },
 
   getSysKeFuAppUserId: ({ ctx }) => ok({ kefuUserId: kefuOnDuty(ctx) }),
-}
+} satisfies SignedInTable
 
 export const entryArea: Area = {
   name: 'entry',

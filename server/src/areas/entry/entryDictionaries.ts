@@ -1,7 +1,7 @@
 // Demo dictionaries the entry page caches: the keys of "getsysconstant"
 // beside the school tree, and the smaller open dictionaries hanging on it.
 import { ok } from '../../frame/envelope'
-import type { Handler, ServerContext } from '../../types'
+import type { ServerContext, HandlerTable } from '../../types'
 import { dictionaryOf } from '../../content/dictionary/dictionary'
 import { COUNTRIES, FLOW_STEP_PICS, JOB_POST_TITLES, QM_MAJORS, SECTIONS } from '../../content/dictionary/sections'
 
@@ -10,9 +10,9 @@ export function addSections(ctx: ServerContext): void {
   for (const [key, value] of Object.entries(SECTIONS)) d.addSection(key, () => value)
 }
 
-export const handlers: Record<string, Handler> = {
+export const handlers = {
   appQueryCountryConstant: () => ok(COUNTRIES),
   getQMSchoolMajorList: () => ok(QM_MAJORS),
   listOnActionAppUseFlowStepPic: () => ok(FLOW_STEP_PICS),
   getJobPostIdeaTitleList: () => ok(JOB_POST_TITLES),
-}
+} satisfies HandlerTable

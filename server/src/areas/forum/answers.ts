@@ -9,7 +9,7 @@
 import { fail, ok, CODES, type Envelope } from '../../frame/envelope'
 import { BodyError, readChoice, readId, readIdList, readInt, readOption, readRecord, readText } from '../../frame/body'
 import { pageArgs } from '../../frame/paging'
-import type { Handler, ServerContext, SignedInHandler } from '../../types'
+import type { ServerContext, SignedInHandler, SignedInTable, HandlerTable } from '../../types'
 import {
   ANONYMOUS,
   ANONYMOUS_NAME,
@@ -346,7 +346,7 @@ export function answerLikesOf(ctx: ServerContext, userId: number, viewerId: numb
   return answerLikeCount(ctx, POST_ANSWER, userId, userId !== viewerId)
 }
 
-export const answerSignedIn: Record<string, SignedInHandler> = {
+export const answerSignedIn = {
   pageCommentThemeTopAnswer,
   commonThemeTopAnswerInfo,
   pageCommentThemeAnswerByTopAnswerId,
@@ -356,13 +356,13 @@ export const answerSignedIn: Record<string, SignedInHandler> = {
   pageTopChildCommentAnswerDataInfo,
   saveAppQuestCommentAnswer,
   pageAppUserOwnerReplyQuestAnswerDataInfo,
-}
+} satisfies SignedInTable
 
 /** Their likes and reports, the shared machinery's. */
-export const answerHandlers: Record<string, Handler> = {
+export const answerHandlers = {
   // one like per answer, whichever level and call
   myCommentThemeTopAnswerLiked: likeHandler(POST_ANSWER),
   myCommentThemeAnswerLiked: likeHandler(POST_ANSWER),
   saveAppLikedQuestCommentAnswer: likeHandler(POST_ANSWER, { idField: 'commentAnswerId' }),
   appUserCommitCommentThemeAnswerHarmfulReport: reportHandler(POST, { answerBizType: POST_ANSWER }),
-}
+} satisfies HandlerTable

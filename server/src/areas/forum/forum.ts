@@ -7,7 +7,7 @@ import { fail, ok, okList, CODES } from '../../frame/envelope'
 import { readChoice, readInt, readRecord, readText } from '../../frame/body'
 import { searchTerm } from '../../db/textSearch'
 import { pageArgs } from '../../frame/paging'
-import type { Area, Handler, ServerContext, SignedInHandler } from '../../types'
+import type { Area, ServerContext, SignedInHandler, SignedInTable, HandlerTable } from '../../types'
 import {
   collectHandler,
   defineReviewKind,
@@ -134,7 +134,7 @@ const getCustomerDiaryById: SignedInHandler = async (input) => {
 }
 
 /** The shared machinery's calls, mapped one line each, and the reads that need no user. */
-export const forumHandlers: Record<string, Handler> = {
+export const forumHandlers = {
   // the rolling strip over the knowledge feeds
   ...stripHandlers,
   listDiscussCategory: ({ ctx }) => ok(topicCategories(ctx)),
@@ -157,9 +157,9 @@ export const forumHandlers: Record<string, Handler> = {
   // The older question detail hides a post under this name: the same hiding record.
   saveGoofishRefuse: hideHandler(POST),
   ...answerHandlers,
-}
+} satisfies HandlerTable
 
-const forumSignedIn: Record<string, SignedInHandler> = {
+const forumSignedIn = {
   // boards, topics and categories
   pageAppOpenCommentThemeInfo: ({ ctx, user, body }) => {
     const q = query(body)
@@ -220,7 +220,7 @@ const forumSignedIn: Record<string, SignedInHandler> = {
   // answers on two levels, the pinned one; the expert team's follow-ups
   ...answerSignedIn,
   pageAppUserDiscussQuestThemeWaitAnswerInfo,
-}
+} satisfies SignedInTable
 
 export const forumArea: Area = {
   name: 'forum',

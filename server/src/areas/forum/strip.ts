@@ -3,7 +3,7 @@
 // that is gone (deleted, taken down, no longer public) drops out of the strip.
 import { ok } from '../../frame/envelope'
 import { readInt } from '../../frame/body'
-import type { Handler, ServerContext } from '../../types'
+import type { ServerContext, HandlerTable } from '../../types'
 import { ANONYMOUS, DEFAULT_AVATAR } from '../../content'
 import { fillStrip, stripRows, stripSpeed } from './queries'
 
@@ -11,7 +11,7 @@ export const DEFAULT_ROLL_SPEED = 20
 /** How many hot posts each board's strip holds. */
 export const STRIP_LENGTH = 6
 
-export const stripHandlers: Record<string, Handler> = {
+export const stripHandlers = {
   getThemeRollConfig({ ctx }) {
     return ok({ rollSpeed: stripSpeed(ctx) ?? DEFAULT_ROLL_SPEED })
   },
@@ -26,7 +26,7 @@ export const stripHandlers: Record<string, Handler> = {
       })),
     )
   },
-}
+} satisfies HandlerTable
 
 /** The demo strip: each board's most answered posts. */
 export function seedStrip(ctx: ServerContext): void {

@@ -6,7 +6,7 @@ import { pageArgs } from '../../frame/paging'
 import { readText } from '../../frame/body'
 import { checkBannedWords } from '../../content/index'
 import { identityOf } from '../../core/people'
-import type { ServerContext, SignedInHandler } from '../../types'
+import type { ServerContext, SignedInHandler, SignedInTable } from '../../types'
 import { idOf, badId } from '../../content/query'
 import { bookOf, commentCount, commentPage, holds, insertComment, BOOK_MISSING_MSG, FREE_FLAG, type CommentRow } from './queries'
 
@@ -65,4 +65,4 @@ const saveTreasureBookComment: SignedInHandler = ({ ctx, id, body, user }) => {
   return ok(null, '评论成功')
 }
 
-export const commentHandlers: Record<string, SignedInHandler> = { pageAppTreasureBookCommentInfo, saveTreasureBookComment }
+export const commentHandlers = { pageAppTreasureBookCommentInfo, saveTreasureBookComment } satisfies SignedInTable

@@ -2,7 +2,7 @@
 // directory's) and the point total. The activity list is the activities
 // area's, the recommended groups the groups area's.
 import { ok } from '../../frame/envelope'
-import type { Area, Handler, SignedInHandler } from '../../types'
+import type { Area, SignedInHandler, SignedInTable, HandlerTable } from '../../types'
 import { readIdList } from '../../frame/body'
 import { balanceHandler } from '../../content/points'
 import { banners, type BannerRow } from './queries'
@@ -30,7 +30,7 @@ const listHomePageRecommendAppStudent: SignedInHandler = ({ body, user, ctx }) =
 // The balance lives in the point ledger.
 const getMyCurrentPointNum: SignedInHandler = balanceHandler
 
-export const homeHandlers: Record<string, Handler> = {
+export const homeHandlers = {
   listAppHomeBanner: ({ ctx }) => ok(banners(ctx, 'home').map(bannerOf)),
   listOnActionPostgraduateBanner: ({ ctx }) => ok(banners(ctx, 'postgraduate').map(bannerOf)),
   listPublicAppJobBanner: ({ ctx }) => ok(banners(ctx, 'job').map(bannerOf)),
@@ -38,9 +38,9 @@ export const homeHandlers: Record<string, Handler> = {
     const first = banners(ctx, 'middle')[0]
     return ok({ banner: first ? bannerOf(first) : null })
   },
-}
+} satisfies HandlerTable
 
-export const homeSignedIn: Record<string, SignedInHandler> = { listHomePageRecommendAppStudent, getMyCurrentPointNum }
+export const homeSignedIn = { listHomePageRecommendAppStudent, getMyCurrentPointNum } satisfies SignedInTable
 
 export { AREA_BANNERS }
 

@@ -5,7 +5,7 @@ import { nowOf } from '../../clock'
 import { fail, ok } from '../../frame/envelope'
 import { readChoice } from '../../frame/body'
 import { chatRuleRefusal } from '../../core/rights'
-import type { SignedInHandler, ServerContext } from '../../types'
+import type { SignedInHandler, ServerContext, SignedInTable } from '../../types'
 import { chatOf } from '../../chat/service'
 import { isEnvelope, peerOf, realNameOf } from './people'
 import { nickNameOf } from '../../core/people'
@@ -103,10 +103,10 @@ const myLinkRealNameUserList: SignedInHandler = ({ ctx, user }) => {
   return ok({ myLinkRealNames })
 }
 
-export const inviteHandlers: Record<string, SignedInHandler> = {
+export const inviteHandlers = {
   getIMLinkInviteState,
   applyInviteOtherUserChat,
   handleInviteApply,
   handleWarnFlag,
   myLinkRealNameUserList,
-}
+} satisfies SignedInTable

@@ -4,7 +4,7 @@
 import { nowOf } from '../../clock'
 import { ok } from '../../frame/envelope'
 import { readText } from '../../frame/body'
-import type { ServerContext, SignedInHandler } from '../../types'
+import type { ServerContext, SignedInTable } from '../../types'
 import { linkWayTitle, writeLinkWay } from './queries'
 import { isEnvelope, peerOf } from './people'
 
@@ -26,7 +26,7 @@ export function readLabel(v: unknown): string {
   return [...readText(v)].slice(0, TITLE_MAX).join('')
 }
 
-export const linkWayHandlers: Record<string, SignedInHandler> = {
+export const linkWayHandlers = {
   getUserLinkWay({ ctx, user, id }) {
     const peer = peerOf(ctx, user, id)
     if (isEnvelope(peer)) return peer
@@ -38,4 +38,4 @@ export const linkWayHandlers: Record<string, SignedInHandler> = {
     putLinkWay(ctx, user.userId, peer, readLabel(body.linkWayTitle))
     return ok(null)
   },
-}
+} satisfies SignedInTable

@@ -7,14 +7,14 @@
 import { fail, ok, CODES } from '../../frame/envelope'
 import { chatRuleRefusal } from '../../core/rights'
 import { readText } from '../../frame/body'
-import type { SignedInHandler } from '../../types'
+import type { SignedInTable } from '../../types'
 import { chatUserId, groupConversationId, c2cConversationId } from '../../../../contract/chat/ids'
 import { chatOf } from '../../chat/service'
 import { isEnvelope, peerOf } from './people'
 import { linkStateOf } from './linkRule'
 import { putLinkWay, readLabel } from './linkWays'
 
-export const preCheckHandlers: Record<string, SignedInHandler> = {
+export const preCheckHandlers = {
   chatOneUserBeforeCheck({ ctx, user, id }) {
     // Oneself passes here: the page says why it cannot be done, and the service refuses the send.
     const peer = peerOf(ctx, user, id, { selfAllowed: true })
@@ -41,4 +41,4 @@ export const preCheckHandlers: Record<string, SignedInHandler> = {
     putLinkWay(ctx, user.userId, peer, readLabel(body.sourceTypeInfo), { keep: true })
     return ok(linkStateOf(ctx, user.userId, peer))
   },
-}
+} satisfies SignedInTable

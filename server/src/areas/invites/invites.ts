@@ -4,7 +4,7 @@
 import { ok, fail, CODES } from '../../frame/envelope'
 import { nowOf } from '../../clock'
 import { pageArgs } from '../../frame/paging'
-import type { Area, Handler, SignedInHandler } from '../../types'
+import type { Area, SignedInTable, HandlerTable } from '../../types'
 import { bind, codeOf, CODE_PATTERN, INVITE_MSG, lookUpCode, myInviter, ownerOf, pageInvited, personOf } from './codes'
 import { notePosterHandout } from './queries'
 import { seedInvites } from './seed'
@@ -20,7 +20,7 @@ export const INTRODUCT_RULE = [
 const idText = (id: string | undefined) => String(id ?? '').trim()
 
 /** The inviter lookup by code: open, so counted per calling address. */
-const handlers: Record<string, Handler> = {
+const handlers = {
   getInviteCodeUserInfo({ ctx, id, req }) {
     const code = idText(id)
     if (!CODE_PATTERN.test(code)) return fail(CODES.BAD_REQUEST, INVITE_MSG.format)
@@ -29,9 +29,9 @@ const handlers: Record<string, Handler> = {
     const p = personOf(ctx, found.owner)
     return ok({ userAvatar: p.userAvatar, userNickName: p.userNickName })
   },
-}
+} satisfies HandlerTable
 
-const signedIn: Record<string, SignedInHandler> = {
+const signedIn = {
   getUserIntroductRuleDataInfo: ({ ctx, user }) => ok({ userSignCode: codeOf(ctx, user.userId), introductRule: INTRODUCT_RULE }),
   getMyIntroductUserData: ({ ctx, user }) => ok(myInviter(ctx, user.userId)),
   pageMyIntroductFlow: ({ ctx, user, body }) => ok(pageInvited(ctx, user.userId, pageArgs(body, 10))),
@@ -47,7 +47,7 @@ const signedIn: Record<string, SignedInHandler> = {
     ctx.services.welcomeInvites?.bound(out.inviterId)
     return ok(null)
   },
-}
+} satisfies SignedInTable
 
 export const invitesArea: Area = {
   name: 'invites',

@@ -6,7 +6,7 @@ import { nowOf } from '../../clock'
 import { fail, ok, CODES } from '../../frame/envelope'
 import { BodyError, readChoice, readList, readRecord, readText } from '../../frame/body'
 import { pageArgs } from '../../frame/paging'
-import type { SignedInHandler, ServerContext } from '../../types'
+import type { SignedInHandler, ServerContext, SignedInTable } from '../../types'
 import { ANONYMOUS, NAMED, checkBannedWords, dropReview, hideAuthor, submitForReview } from '../../content'
 import { QM_MAJORS } from '../../content/dictionary/sections'
 import { checkValues, nodeByValue, TOP, type DataValue } from '../../content/labelTree'
@@ -307,7 +307,7 @@ const appUserBackJobDemo: SignedInHandler = ({ ctx, id, user }) => {
   return ok(null, '撤回成功')
 }
 
-export const caseHandlers: Record<string, SignedInHandler> = {
+export const caseHandlers = {
   pageQueryAppOpenJobDemoInfo,
   pageAppUserOwnerJobDemoInfo,
   getJobDemoInfo,
@@ -316,4 +316,4 @@ export const caseHandlers: Record<string, SignedInHandler> = {
   appUserAddJobDemo,
   appUserUpdateJobDemo,
   appUserBackJobDemo,
-}
+} satisfies SignedInTable

@@ -4,7 +4,7 @@
 import { ok } from '../../frame/envelope'
 import { readRecord } from '../../frame/body'
 import { pageArgs } from '../../frame/paging'
-import type { SignedInHandler } from '../../types'
+import type { SignedInHandler, SignedInTable } from '../../types'
 import { groupView, inCategory, listedGroups } from '../../chat/groupMirror'
 import { natureCode } from '../../content/groupCategories'
 import { searchTerm } from '../../db/textSearch'
@@ -19,4 +19,4 @@ const pageAppRecommendJobChatGroup: SignedInHandler = ({ ctx, user, body }) => {
   return ok({ dataList: rows.slice(offset, offset + limit).map((r) => groupView(ctx, r.group)), totalNum: rows.length })
 }
 
-export const chatGroupHandlers: Record<string, SignedInHandler> = { pageAppRecommendJobChatGroup }
+export const chatGroupHandlers = { pageAppRecommendJobChatGroup } satisfies SignedInTable

@@ -4,7 +4,7 @@
 import { nowOf } from '../../clock'
 import { ok } from '../../frame/envelope'
 import { BodyError, readList, readRecord, readText } from '../../frame/body'
-import type { SignedInHandler } from '../../types'
+import type { SignedInHandler, SignedInTable } from '../../types'
 import { jobDataOf, putJobData } from './queries'
 import { QM_MAJORS } from '../../content/dictionary/sections'
 import { industryOf } from './dictionaries'
@@ -62,4 +62,4 @@ const editMyJobData: SignedInHandler = ({ ctx, body, user }) => {
   return ok(null, '保存成功')
 }
 
-export const jobDataHandlers: Record<string, SignedInHandler> = { getMyJobData, editMyJobData }
+export const jobDataHandlers = { getMyJobData, editMyJobData } satisfies SignedInTable

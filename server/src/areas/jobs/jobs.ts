@@ -5,7 +5,7 @@
 // records are.
 import { nowOf } from '../../clock'
 import { ok } from '../../frame/envelope'
-import type { Area, Handler, ServerContext, SignedInHandler } from '../../types'
+import type { Area, ServerContext, SignedInTable, HandlerTable } from '../../types'
 import { REVIEW_STATE, collectHandler, defineReviewKind, registerTarget, visitHandler } from '../../content'
 import { onAccountCancelled } from '../../core/lifecycle'
 import { defineBrowseTask } from '../../content/browseTasks'
@@ -76,7 +76,7 @@ defineReviewKind(JOB_DEMO, {
 
 defineBrowseTask(WELCOME_BROWSE_JOBS, { title: '浏览求职岗位', seconds: BROWSE_JOBS_SECONDS })
 
-export const jobHandlers: Record<string, Handler> = {
+export const jobHandlers = {
   myCollectedJobPost: collectHandler(JOB_POST),
   myVisitedJobPost: visitHandler(JOB_POST),
   myVisitedJobDemo: visitHandler(JOB_DEMO),
@@ -84,14 +84,14 @@ export const jobHandlers: Record<string, Handler> = {
   appJobQueryProvinceCityTree: () => ok(PROVINCE_CITY_TREE),
   appJobProvinceCityTree: () => ok(PROVINCE_CITY_TREE),
   getJobPostKeFuAppUserId: ({ ctx }) => ok({ kefuUserId: kefuOnDuty(ctx) }),
-}
+} satisfies HandlerTable
 
-const jobSignedIn: Record<string, SignedInHandler> = {
+const jobSignedIn = {
   ...postHandlers,
   ...caseHandlers,
   ...jobDataHandlers,
   ...chatGroupHandlers,
-}
+} satisfies SignedInTable
 
 export const jobsArea: Area = {
   name: 'jobs',

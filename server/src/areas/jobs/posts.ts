@@ -6,7 +6,7 @@ import { nowOf } from '../../clock'
 import { fail, ok, CODES } from '../../frame/envelope'
 import { BodyError, readList, readRecord, readText } from '../../frame/body'
 import { pageArgs, type PageArgs } from '../../frame/paging'
-import type { SignedInHandler, ServerContext } from '../../types'
+import type { SignedInHandler, ServerContext, SignedInTable } from '../../types'
 import { MARKED, NOT_MARKED, checkBannedWords, collectedIds, pageCollectedIds, submitForReview } from '../../content'
 import type { UploadService } from '../../core/services'
 import { ideaRows, insertPost, ownPost, pageFilteredPosts, pageOwnPosts, postRow, updatePost, type OpenPostFilter, type PostRow } from './queries'
@@ -254,11 +254,11 @@ const saveJobPost: SignedInHandler = ({ ctx, id, body, user }) => {
   return ok({ jobPostId: postId, state }, '提交成功')
 }
 
-export const postHandlers: Record<string, SignedInHandler> = {
+export const postHandlers = {
   pageQueryAppOpenJobPostInfo,
   pageMyReportedJobPostInfo,
   pageMyCollectedJobPostInfo,
   getAppJobPostInfo,
   getMyOwnerAppJobPostInfo,
   saveJobPost,
-}
+} satisfies SignedInTable

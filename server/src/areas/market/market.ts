@@ -8,7 +8,7 @@ import { fail, ok, okList, CODES, type Envelope } from '../../frame/envelope'
 import { readChoice, readId, readIdList, readRecord, readText } from '../../frame/body'
 import { searchTerm } from '../../db/textSearch'
 import { pageArgs } from '../../frame/paging'
-import type { Area, Handler, HandlerInput, ServerContext, SignedInHandler } from '../../types'
+import type { Area, HandlerInput, ServerContext, SignedInHandler, SignedInTable, HandlerTable } from '../../types'
 import type { RecordPage } from '../../content/keptRecords'
 import {
   blockedEitherWay,
@@ -176,14 +176,14 @@ const getAppUserAuthSchoolId: SignedInHandler = ({ ctx, user }) => {
 }
 
 /** The shared machinery's calls, mapped one line each. */
-export const marketHandlers: Record<string, Handler> = {
+export const marketHandlers = {
   likeGoofish: likeHandler(GOOFISH, { optionField: 'likeOptionType' }),
   collectGoofish: collectHandler(GOOFISH),
   saveGoofishRefuseUser: blockHandler(GOOFISH, true),
   deleteGoofishRefuseUser: blockHandler(GOOFISH, false),
-}
+} satisfies HandlerTable
 
-const marketSignedIn: Record<string, SignedInHandler> = {
+const marketSignedIn = {
   saveGoofishData,
   getAppUserAuthSchoolId,
   pageAppQueryGoofish,
@@ -198,7 +198,7 @@ const marketSignedIn: Record<string, SignedInHandler> = {
   changeAppUserOwnerGoofishState,
   saveGoofishUserFocus,
   ...peopleHandlers,
-}
+} satisfies SignedInTable
 
 export const marketArea: Area = {
   name: 'market',

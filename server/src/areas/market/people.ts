@@ -5,7 +5,7 @@
 import { fail, ok, type Envelope } from '../../frame/envelope'
 import { readRecord, readText, BodyError, BAD_FIELD_MSG } from '../../frame/body'
 import { pageArgs } from '../../frame/paging'
-import type { ServerContext, SignedInHandler, SignedInInput } from '../../types'
+import type { ServerContext, SignedInHandler, SignedInInput, SignedInTable } from '../../types'
 import {
   fansCount,
   followCount,
@@ -92,11 +92,11 @@ function peopleList(direction: Direction, whose: 'mine' | 'user'): SignedInHandl
   }
 }
 
-export const peopleHandlers: Record<string, SignedInHandler> = {
+export const peopleHandlers = {
   getGoofishMyInfo,
   getGoofishUserPublicInfo,
   pageMyGoofishFocusUserInfo: peopleList('focus', 'mine'),
   pageMyGoofishFansUserInfo: peopleList('fans', 'mine'),
   pageUserGoofishFocusUserInfo: peopleList('focus', 'user'),
   pageUserGoofishFansUserInfo: peopleList('fans', 'user'),
-}
+} satisfies SignedInTable

@@ -5,7 +5,7 @@ import { addDays, chinaDay, chinaDayStartOf, chinaTimeText, nowOf } from '../../
 import { fail, ok, CODES } from '../../frame/envelope'
 import { pageArgs } from '../../frame/paging'
 import { readChoice, readId, readIdList, readInt, readRecord, readText } from '../../frame/body'
-import type { SignedInHandler, ServerContext } from '../../types'
+import type { SignedInHandler, ServerContext, SignedInTable } from '../../types'
 import { isFollowing } from '../../content/follows'
 import { identityOf, personRow, type PersonRow } from '../../core/people'
 import { noticeRecord, type NoticeKind, type NoticeRow } from '../../content/notices'
@@ -106,7 +106,7 @@ function reminderRows(kind: 'market' | 'club'): SignedInHandler {
   }
 }
 
-export const noticeListHandlers: Record<string, SignedInHandler> = {
+export const noticeListHandlers = {
   pageMyNoticeMsgInfo({ ctx, user, body }) {
     const now = nowOf(ctx)
     const { rows, totalNum } = kindRows(ctx, user.userId, 'notice', body, 20)
@@ -216,4 +216,4 @@ export const noticeListHandlers: Record<string, SignedInHandler> = {
     markRead(ctx, 'reminders', user.userId, [id])
     return ok(null)
   },
-}
+} satisfies SignedInTable

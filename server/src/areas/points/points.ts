@@ -5,7 +5,7 @@ import { ok, fail, CODES } from '../../frame/envelope'
 import { readId } from '../../frame/body'
 import { pageFlowRecords } from '../../content/points'
 import { pageArgs } from '../../frame/paging'
-import type { Area, SignedInHandler } from '../../types'
+import type { Area, SignedInTable } from '../../types'
 import { checkIn, pageCheckins, weekCard } from './checkin'
 import { exchange, giftDetail, MALL_MSG, pageGifts, pageOrders } from './mall'
 import { definePointTaskRules, taskRows } from './tasks'
@@ -14,7 +14,7 @@ import { seedPoints } from './seed'
 
 definePointTaskRules()
 
-const signedIn: Record<string, SignedInHandler> = {
+const signedIn = {
   saveUserQD({ ctx, user }) {
     const out = checkIn(ctx, user.userId)
     return out.ok ? ok({ pointNum: out.pointNum, continuousDays: out.streak }) : fail(CODES.BAD_REQUEST, out.msg)
@@ -37,7 +37,7 @@ const signedIn: Record<string, SignedInHandler> = {
   pageMyPointProductGiftOrderInfo: ({ ctx, user, body }) => ok(pageOrders(ctx, user.userId, pageArgs(body, 20))),
   pageMyQDFlowInfo: ({ ctx, user, body }) => ok(pageCheckins(ctx, user.userId, pageArgs(body, 20))),
   pageQueryAppUserOwnerPointFlowInfo: ({ ctx, user, body }) => ok(pageFlowRecords(ctx, user.userId, pageArgs(body, 12))),
-}
+} satisfies SignedInTable
 
 export const pointsArea: Area = {
   name: 'points',

@@ -4,7 +4,7 @@
 import { ok } from '../../frame/envelope'
 import { readId } from '../../frame/body'
 import { blockCount, blockedUserIds, setBlock } from '../../content/index'
-import type { ServerContext, SignedInHandler } from '../../types'
+import type { ServerContext, SignedInTable } from '../../types'
 import { blockedUserReader } from './queries'
 import { ACCOUNT_CANCELLED } from '../../core/people'
 import { studentNumber } from '../../core/people'
@@ -37,7 +37,7 @@ export function blockedRows(ctx: ServerContext, userId: number) {
   })
 }
 
-export const addressBookHandlers: Record<string, SignedInHandler> = {
+export const addressBookHandlers = {
   getMyTxlBlockCountNum: ({ ctx, user }) => ok(blockCount(ctx, 'user', user.userId)),
   listTxlCompanyUserBlockRecord: ({ ctx, user }) => ok(blockedRows(ctx, user.userId)),
   // The app user's id in the path; lifting a block that is already gone answers as done.
@@ -45,4 +45,4 @@ export const addressBookHandlers: Record<string, SignedInHandler> = {
     setBlock(ctx, 'user', user.userId, readId(id), false)
     return ok(null, '已移出黑名单')
   },
-}
+} satisfies SignedInTable

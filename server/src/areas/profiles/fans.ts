@@ -2,7 +2,7 @@
 // them (the privacy switch is checked here, whatever page asks).
 import { ok, fail, CODES } from '../../frame/envelope'
 import { readId } from '../../frame/body'
-import type { SignedInHandler } from '../../types'
+import type { SignedInHandler, SignedInTable } from '../../types'
 import { HIDDEN_MSG, hidesLists } from '../../content/profile'
 import { isCancelled, CANCELLED_CODE, CANCELLED_MSG } from './showData'
 
@@ -18,8 +18,8 @@ function otherList(list: 'fans' | 'follows'): SignedInHandler {
   }
 }
 
-export const fansHandlers: Record<string, SignedInHandler> = {
+export const fansHandlers = {
   pageMyUserFans: ({ ctx, user, body }) => ok(ctx.services.directory.focusPage(user.userId, user.userId, 'fans', body)),
   pageUserFans: otherList('fans'),
   pageUserFocus: otherList('follows'),
-}
+} satisfies SignedInTable

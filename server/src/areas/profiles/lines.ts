@@ -5,7 +5,7 @@ import { ok, fail, CODES } from '../../frame/envelope'
 import { readId, readInt, readRecord, readText } from '../../frame/body'
 import { pageArgs } from '../../frame/paging'
 import { nowOf } from '../../clock'
-import type { SignedInHandler, ServerContext } from '../../types'
+import type { SignedInHandler, ServerContext, SignedInTable } from '../../types'
 import {
   deleteLine,
   insertStudyLine,
@@ -159,7 +159,7 @@ function deleteHandler(table: LineTable): SignedInHandler {
   }
 }
 
-export const lineHandlers: Record<string, SignedInHandler> = {
+export const lineHandlers = {
   pageMyWorkLineInfo: ({ ctx, user, body }) => workPage(ctx, user.userId, body),
   pageOtherWorkLineInfo: ({ ctx, id, body }) => workPage(ctx, readId(id), body),
   pageMyUserStudyLineInfo: ({ ctx, user, body }) => studyPage(ctx, user.userId, body),
@@ -170,4 +170,4 @@ export const lineHandlers: Record<string, SignedInHandler> = {
   saveUserStudyLine,
   updateUserStudyLine,
   delUserStudyLine: deleteHandler('user_study_lines'),
-}
+} satisfies SignedInTable

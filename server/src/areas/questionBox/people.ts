@@ -6,7 +6,7 @@
 import { fail, ok, CODES, type Envelope } from '../../frame/envelope'
 import { readId, readOption, readRecord, readText } from '../../frame/body'
 import { pageArgs, type PageArgs } from '../../frame/paging'
-import type { ServerContext, SignedInHandler } from '../../types'
+import type { ServerContext, SignedInHandler, SignedInTable } from '../../types'
 import {
   BLOCK_SELF_MSG,
   DEFAULT_AVATAR,
@@ -172,7 +172,7 @@ function questBlock(on: boolean): SignedInHandler {
   }
 }
 
-export const peopleHandlers: Record<string, SignedInHandler> = {
+export const peopleHandlers = {
   getQuestModuleUserInfo,
   getQuestMyInfo,
   pageAppOtherQuestCommentTheme,
@@ -189,4 +189,4 @@ export const peopleHandlers: Record<string, SignedInHandler> = {
   getMyCommentThemeRefuseUserCountNum: ({ ctx, user }) => ok(blockCount(ctx, QUEST, user.userId)),
   listGoofishRefuseUserBlockRecord: ({ ctx, user }) => ok(blockRows(ctx, 'goofish', user.userId)),
   getMyGoofishRefuseUserCountNum: ({ ctx, user }) => ok(blockCount(ctx, 'goofish', user.userId)),
-}
+} satisfies SignedInTable

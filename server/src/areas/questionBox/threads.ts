@@ -10,7 +10,7 @@ import { nowOf } from '../../clock'
 import { fail, ok, CODES, type Envelope } from '../../frame/envelope'
 import { BodyError, readId, readIdList, readRecord, readText } from '../../frame/body'
 import { pageArgs } from '../../frame/paging'
-import type { ServerContext, SignedInHandler } from '../../types'
+import type { ServerContext, SignedInHandler, SignedInTable } from '../../types'
 import { DEFAULT_AVATAR, MISSING_CODE, USER_MISSING_MSG, blockStands, checkBannedWords } from '../../content/index'
 import { ACCOUNT_CANCELLED, personRow } from '../../core/people'
 import { showTime } from '../../content/forumPosts'
@@ -199,7 +199,7 @@ export const listAppUserNoReadPrivateMsgCountInfo: SignedInHandler = ({ ctx, use
       .sort((a, b) => b.bizType - a.bizType),
   )
 
-export const threadHandlers: Record<string, SignedInHandler> = {
+export const threadHandlers = {
   saveQuestionProviteMsgRecord,
   saveMoreQuestionProviteMsgRecord,
   saveReplyQuestionProviteMsgRecord,
@@ -207,4 +207,4 @@ export const threadHandlers: Record<string, SignedInHandler> = {
   pageQueryMyQuestionQuestionProviteMsgRecord: threadList('asker_id'),
   pageQueryMyAnswerQuestionProviteMsgRecord: threadList('answerer_id'),
   listAppUserNoReadPrivateMsgCountInfo,
-}
+} satisfies SignedInTable

@@ -4,7 +4,7 @@ import dayjs from 'dayjs'
 import { ok, fail, CODES } from '../../frame/envelope'
 import { pageArgs } from '../../frame/paging'
 import { readRecord, readText } from '../../frame/body'
-import type { Area, ServerContext, SignedInHandler } from '../../types'
+import type { Area, ServerContext, SignedInHandler, SignedInTable } from '../../types'
 import { chinaTimeText, nowOf, todayOf } from '../../clock'
 import { deletePlan, insertPlan, pagePlans, planRow, plansBetween, updatePlan, type PlanFields, type PlanRow } from './queries'
 import { seedSchedule } from './seed'
@@ -127,7 +127,7 @@ const pageMySchedulePlan: SignedInHandler = ({ body, user, ctx }) => {
   return ok({ dataList: rows.map((p) => planOf(p, minuteOf(ctx))), totalNum })
 }
 
-export const scheduleHandlers: Record<string, SignedInHandler> = {
+export const scheduleHandlers = {
   saveMySchedulePlan,
   updateMySchedulePlan,
   delUserSchedulePlan,
@@ -135,6 +135,6 @@ export const scheduleHandlers: Record<string, SignedInHandler> = {
   monthMySchedulePlanList,
   todayMySchedulePlanList,
   pageMySchedulePlan,
-}
+} satisfies SignedInTable
 
 export const scheduleArea: Area = { name: 'schedule', signedIn: scheduleHandlers, seed: seedSchedule }

@@ -7,7 +7,7 @@ import { nowOf } from '../../clock'
 import { pageArgs } from '../../frame/paging'
 import { readRecord } from '../../frame/body'
 import { defineReviewKind, dropReview, settleDueReviews, submitForReview } from '../../content/index'
-import type { ServerContext, SignedInHandler } from '../../types'
+import type { ServerContext, SignedInHandler, SignedInTable } from '../../types'
 import { QM_MAJORS } from '../../content/dictionary/sections'
 import { checkValues, groupValues, flatValues, parseGroups, yearAverage, TOP, type DataValue } from '../../content/labelTree'
 import { alumnusRecord, schoolOf, majorOf, STATE, type AlumnusRow } from './records'
@@ -212,7 +212,7 @@ const pageQuerySyAlumnusInfoBySyMajor: SignedInHandler = ({ id, body, ctx, user 
   return pageResults(ctx, body, user.userId, { majorId: mid })
 }
 
-export const resultHandlers: Record<string, SignedInHandler> = {
+export const resultHandlers = {
   commitMySyAlumnus,
   retryCommitMySyAlumnus,
   retryCommitMySyAlumnusNews,
@@ -226,4 +226,4 @@ export const resultHandlers: Record<string, SignedInHandler> = {
   pageQuerySyAlumnusInfo,
   pageQuerySyAlumnusInfoBySySchool,
   pageQuerySyAlumnusInfoBySyMajor,
-}
+} satisfies SignedInTable

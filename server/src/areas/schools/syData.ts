@@ -2,7 +2,7 @@
 // score of each study year, internships, research and language scores.
 import { ok, fail, CODES } from '../../frame/envelope'
 import { nowOf } from '../../clock'
-import type { SignedInHandler } from '../../types'
+import type { SignedInHandler, SignedInTable } from '../../types'
 import { putSyData, syDataCounts, syDataOf } from './queries'
 import { checkValues, groupValues, TOP, type LabelNode } from '../../content/labelTree'
 import { bkMajorOf } from './results'
@@ -50,4 +50,4 @@ const editUserSyData: SignedInHandler = ({ body, ctx, user }) => {
   return ok(null, '保存成功')
 }
 
-export const syDataHandlers: Record<string, SignedInHandler> = { getMySyData, editUserSyData }
+export const syDataHandlers = { getMySyData, editUserSyData } satisfies SignedInTable

@@ -3,7 +3,7 @@
 // a long digit text, so its visits name the school by its row number.
 import { ok, fail, CODES } from '../../frame/envelope'
 import { registerTarget, startVisit, visitHandler } from '../../content/index'
-import type { SignedInHandler } from '../../types'
+import type { SignedInHandler, SignedInTable } from '../../types'
 import { majorExists, schoolAtRow, schoolRowNumber } from './queries'
 import { idOf, badId } from '../../content/query'
 import { SCHOOL_MISSING_MSG } from './messages'
@@ -19,4 +19,4 @@ const myVisitedSySchool: SignedInHandler = ({ id, ctx, user }) => {
   return ok(startVisit(ctx, user.userId, 'sySchool', row.n))
 }
 
-export const visitHandlers: Record<string, SignedInHandler> = { myVisitedSySchool, myVisitedSyMajor: visitHandler('syMajor') }
+export const visitHandlers = { myVisitedSySchool, myVisitedSyMajor: visitHandler('syMajor') } satisfies SignedInTable

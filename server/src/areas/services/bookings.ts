@@ -6,7 +6,7 @@ import { ok, fail, CODES, type Envelope } from '../../frame/envelope'
 import { nowOf } from '../../clock'
 import { pageArgs } from '../../frame/paging'
 import { readText, readInt } from '../../frame/body'
-import type { ServerContext, SignedInHandler, SignedInInput } from '../../types'
+import type { ServerContext, SignedInHandler, SignedInInput, SignedInTable } from '../../types'
 import { MSG, MSG_MAX, LAST_BOOKING_DAY, BOOKING_STATE_INFO, PURCHASE_STATE_INFO, dayAfter, timeText } from './format'
 import { todayOf } from '../../clock'
 import { spendAllowance, type AllowanceKind } from './allowances'
@@ -93,7 +93,7 @@ const request = (kind: BookingKind, msgRequired: boolean, support?: { type: 1 | 
   return book(input, kind, contact, support)
 }
 
-const bookingHandlers: Record<string, SignedInHandler> = {
+const bookingHandlers = {
   appointSyPlan: request('syPlan', false),
   appointFaceHelpService: (input) => book(input, 'faceHelp', {}),
   userAppointPostPlanService: request('postPlan', true, { type: 2, allowance: 'zyPlan' }),
@@ -103,7 +103,7 @@ const bookingHandlers: Record<string, SignedInHandler> = {
     if ('code' in slot) return slot
     return book(input, 'editReport', slot, { type: 1, allowance: 'jlEdit' })
   },
-}
+} satisfies SignedInTable
 
 /** How each history's rows read: their key in `dataList` and their fields. */
 const HISTORY_ROWS: Record<BookingKind, { key: string; fields: (r: BookingRow) => Record<string, unknown> }> = {
@@ -155,7 +155,7 @@ const pageMyBuyEditDocumentInfo: SignedInHandler = ({ ctx, user, body }) => {
   return ok({ dataList, TotoaNum })
 }
 
-export const bookingCalls: Record<string, SignedInHandler> = {
+export const bookingCalls = {
   ...bookingHandlers,
   pageMyBuyEditDocumentInfo,
   pageMyAppointSyPlanServiceInfo: history('syPlan'),
@@ -163,4 +163,4 @@ export const bookingCalls: Record<string, SignedInHandler> = {
   pageMyAppointEditReportService: history('editReport'),
   pageMyAppointPostPlanService: history('postPlan'),
   pageMyAppointQuestJobService: history('questJob'),
-}
+} satisfies SignedInTable

@@ -5,7 +5,7 @@ import { ok, fail, CODES } from '../../frame/envelope'
 import { pageArgs } from '../../frame/paging'
 import { readInt, readRecord, readText } from '../../frame/body'
 import { followOf } from '../../content/index'
-import type { Handler, ServerContext, SignedInHandler } from '../../types'
+import type { Handler, ServerContext, SignedInHandler, SignedInTable, HandlerTable } from '../../types'
 import { idOf, badId, containsPattern } from '../../content/query'
 import { MSG, SUPPORT_STATE_INFO, SUPPORT_TYPE_INFO } from './format'
 import { allowancesOf } from './allowances'
@@ -137,15 +137,15 @@ const listInternContentAppointWorkShiftTimeDetail: Handler = ({ body }) => {
   return ok(limit > 0 ? shifts.slice(0, limit) : shifts)
 }
 
-export const internshipHandlers: Record<string, Handler> = {
+export const internshipHandlers = {
   pageInternContent,
   listInternContentAppointWorkShiftTimeDetail,
   dictionPracticeTreeData: () => ok(PRACTICE_TREE),
-}
+} satisfies HandlerTable
 
-export const internshipSignedIn: Record<string, SignedInHandler> = {
+export const internshipSignedIn = {
   internContentView,
   getUserInternContentSupportRecordInfoById,
   pageUserInternContentSupportRecord,
   getUserPointAccount,
-}
+} satisfies SignedInTable

@@ -5,7 +5,7 @@ import { ok, fail, CODES } from '../../frame/envelope'
 import { nowOf } from '../../clock'
 import { registerTarget, visitHandler } from '../../content/index'
 import { BIZ_TYPE, EDIT_DOCUMENT_SERVICE, registerPricing } from '../../pay/index'
-import type { Handler } from '../../types'
+import type { Handler, HandlerTable } from '../../types'
 import { idOf, badId } from '../../content/query'
 import { MSG } from './format'
 import { insertEditPurchase, serviceOf, servicePics, servicesOfSide } from './queries'
@@ -47,8 +47,8 @@ const getSySupportServiceInfo: Handler = ({ ctx, id }) => {
   return ok({ sySupportService: service, introPicList: pics.map((p) => ({ url: p.url, typeFlag: p.type_flag })) })
 }
 
-export const supportHandlers: Record<string, Handler> = {
+export const supportHandlers = {
   listAppSySupportServiceInfo,
   getSySupportServiceInfo,
   myVisitSySupportService: visitHandler('sySupportService'),
-}
+} satisfies HandlerTable

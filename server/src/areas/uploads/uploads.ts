@@ -11,7 +11,7 @@ import path from 'node:path'
 import fs from 'node:fs'
 import { ok, fail } from '../../frame/envelope'
 import { sendFileRange } from '../../serving'
-import type { Area, ServerContext, SignedInHandler } from '../../types'
+import type { Area, ServerContext, SignedInHandler, SignedInTable } from '../../types'
 import { insertReservedId, ownFileType, reservedIdRow, uploadFileRow } from './queries'
 import { RESERVE_CALLS } from './reserved'
 import { uploadSlots } from './inProgress'
@@ -111,7 +111,7 @@ function reserveHandler(bizType: string): SignedInHandler {
   return ({ user, ctx }) => ok(ctx.services.uploads.reserveId(user.userId, bizType))
 }
 
-export const uploadHandlers: Record<string, SignedInHandler> = Object.fromEntries(
+export const uploadHandlers: SignedInTable = Object.fromEntries(
   Object.entries(RESERVE_CALLS).map(([name, kind]) => [name, reserveHandler(kind)]),
 )
 

@@ -6,7 +6,7 @@
 import { ok, fail, CODES } from '../../frame/envelope'
 import { readId, readInt, readRecord } from '../../frame/body'
 import { completeWelcomeTask } from '../../content/welcome'
-import type { Area, Handler, ServerContext, SignedInHandler } from '../../types'
+import type { Area, ServerContext, SignedInTable, HandlerTable } from '../../types'
 import type { WelcomeEntry, WelcomeInvites } from '../../core/services'
 import { supportHandler } from '../../content/supportDesks'
 import { ACTIVITY_MSG, currentActivity, dayNumber, firstDayOf } from './activity'
@@ -25,7 +25,7 @@ defineWelcomeEvidence()
 const activityIn = (ctx: ServerContext, id: string | undefined) => activityRow(ctx, readId(id))
 const missing = () => fail(CODES.BAD_REQUEST, ACTIVITY_MSG.missing)
 
-const signedIn: Record<string, SignedInHandler> = {
+const signedIn = {
   activityWelcomeView({ ctx, user, id }) {
     const a = activityIn(ctx, id)
     return a ? ok(welcomeView(ctx, user.userId, a)) : missing()
@@ -56,15 +56,15 @@ const signedIn: Record<string, SignedInHandler> = {
     const a = activityIn(ctx, id)
     return a ? ok(rewardRows(ctx, user.userId, a.id)) : missing()
   },
-}
+} satisfies SignedInTable
 
-const handlers: Record<string, Handler> = {
+const handlers = {
   getWelcomeActivityKeFuAppUserId: supportHandler('welcome'),
   getActivityWelcomeDesc({ ctx, id }) {
     const a = activityIn(ctx, id)
     return a ? ok({ activityWelcomeId: a.id, activityDesc: a.activity_desc }) : missing()
   },
-}
+} satisfies HandlerTable
 
 function entryService(ctx: ServerContext): WelcomeEntry {
   return {
