@@ -16,7 +16,7 @@ const page = (rows: unknown[], totalNum: number) => ok({ dataList: rows, totalNu
 
 /** A call whose answers come from `answers`, one a call. */
 function scripted(answers: unknown[]) {
-  return vi.fn(async () => answers.shift())
+  return vi.fn(async () => answers.shift() as any)
 }
 
 /** A call whose one answer waits until the test hands it over. */

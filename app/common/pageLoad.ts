@@ -10,7 +10,7 @@ import type { LoadPhase } from '@/common/pagedList'
 /** One call of the first screen. */
 export interface FirstCall<D = any> {
   /** Asks the server; answers the envelope as the API catalogue hands it over. */
-  fetch: () => Promise<unknown>
+  fetch: () => Promise<Envelope<D>>
   /** Takes the data of a success. */
   take?: (data: D, res: Envelope<D>) => void
   /** The server answered with a refusal (no such record, no right): the page says its own. */
@@ -40,7 +40,8 @@ function loadsItself(part: FirstScreenPart): part is LoadsItself {
 }
 
 function asCall(part: FirstCall | (() => Promise<unknown>)): FirstCall {
-  return typeof part === 'function' ? { fetch: part } : part
+  // A bare call's answer is read only for its outcome.
+  return typeof part === 'function' ? { fetch: part as () => Promise<Envelope> } : part
 }
 
 /** A list's phase once its call is over, as an outcome: a refused first page left it unanswered. */
@@ -194,7 +195,7 @@ export function answered<D>(data: D): Promise<Envelope<D>> {
 }
 
 /** In a page's `data()`: `load: pageLoad({ profile: { fetch: () => …, take: (d) => (this.profile = d) }, items })`. */
-export function pageLoad(parts: Record<string, FirstScreenPart>): PageLoad {
+export function pageLoad<D extends Record<string, unknown>>(parts: { [K in keyof D]: FirstCall<D[K]> | LoadsItself | (() => Promise<unknown>) }): PageLoad {
   return new PageLoad(parts)
 }
 

@@ -183,7 +183,7 @@ describe('replacing the query', () => {
       query: { a: 1, b: 2 },
       fetch: (r) => {
         seen.push(r.queryRequest)
-        return seen.length === 1 ? new Promise((res) => (answer = res)) : Promise.resolve({ code: 200, data: { dataList: [{ id: 2 }], totalNum: 1 } })
+        return seen.length === 1 ? new Promise<any>((res) => (answer = res)) : Promise.resolve({ code: 200, data: { dataList: [{ id: 2 }], totalNum: 1 } })
       },
     })
     const first = list.reload()

@@ -20,7 +20,7 @@ export interface PagedEnvelope<T> {
   data?: { dataList?: T[]; totalNum?: number | string } | null
 }
 
-export type PageFetcher<T, Q> = (record: PagedRecord<Q>) => Promise<PagedEnvelope<T> | any>
+export type PageFetcher<T, Q> = (record: PagedRecord<Q>) => Promise<PagedEnvelope<T>>
 
 export type PagedState = 'idle' | 'loading' | 'error' | 'done'
 

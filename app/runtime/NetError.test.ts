@@ -13,7 +13,7 @@ const page = (rows: unknown[], totalNum: number) => ({ code: 200, msg: '', data:
 
 /** A paged list whose answers come from `answers`, one a call, as the request wrapper hands them over. */
 function scripted(answers: unknown[]) {
-  const fetch = vi.fn(async (_record: unknown) => answers.shift())
+  const fetch = vi.fn(async (_record: unknown) => answers.shift() as any)
   return { rows: reactive(pagedList({ pageSize: 2, query: {}, fetch })), fetch }
 }
 
@@ -75,7 +75,7 @@ describe('EmptyState before the first answer', () => {
   /** A paged list whose one answer waits until the test hands it over. */
   function held() {
     let answer!: (res: unknown) => void
-    const rows = reactive(pagedList({ pageSize: 2, query: {}, fetch: () => new Promise((r) => (answer = r)) }))
+    const rows = reactive(pagedList({ pageSize: 2, query: {}, fetch: () => new Promise<any>((r) => (answer = r)) }))
     return { rows, answer: (res: unknown) => answer(res) }
   }
 

@@ -8,7 +8,7 @@ import MineFans from './index.vue'
 
 const FAILED = { code: -1, msg: '网络异常，请稍后重试', data: null }
 const page = (names: string[], totalNum: number) => ({ code: 200, msg: '', data: { dataList: names.map((nickName, i) => ({ userId: nickName.length * 10 + i, nickName })), totalNum } })
-const NEVER = new Promise(() => {})
+const NEVER = new Promise<any>(() => {})
 
 /** A list of one row a page whose calls answer these, in turn; a call past them never answers. */
 function listAnswering(...answers: unknown[]) {

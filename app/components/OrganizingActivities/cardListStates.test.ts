@@ -24,7 +24,7 @@ const LISTS: [string, Component, string, Record<string, unknown>, (n: number) =>
 
 /** The list component fed by a paged list whose calls answer `answers` in turn. */
 function fed(component: Component, rowsProp: string, props: Record<string, unknown>, answers: unknown[]) {
-  const list = reactive(pagedList({ pageSize: 1, query: {}, fetch: vi.fn(async () => answers.shift()) }))
+  const list = reactive(pagedList({ pageSize: 1, query: {}, fetch: vi.fn(async () => answers.shift() as any) }))
   const Host = defineComponent({ setup: () => () => h(component, { ...props, [rowsProp]: list.list, of: list }) })
   return { list, w: mount(Host) }
 }
@@ -32,7 +32,7 @@ function fed(component: Component, rowsProp: string, props: Record<string, unkno
 describe('a card list given its paged list', () => {
   it.each(LISTS)('%s: loading, then the error state, then "empty" only after an empty answer', async (_n, component, rowsProp, props, _row, _card, empty) => {
     let answer!: (res: unknown) => void
-    const list = reactive(pagedList({ pageSize: 1, query: {}, fetch: () => new Promise((r) => (answer = r)) }))
+    const list = reactive(pagedList({ pageSize: 1, query: {}, fetch: () => new Promise<any>((r) => (answer = r)) }))
     const w = mount(defineComponent({ setup: () => () => h(component, { ...props, [rowsProp]: list.list, of: list }) }))
     const first = list.reload()
     await flushPromises()

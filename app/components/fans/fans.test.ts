@@ -49,7 +49,7 @@ describe('the user rows of the question box', () => {
 
   it('a pane whose list is not asked yet shows loading, "暂无内容哦～" only once its empty answer came, and a failed next page its footer', async () => {
     const answers: unknown[] = [{ code: 200, msg: '', data: { dataList: [], totalNum: 0 } }]
-    const rows = reactive(pagedList({ pageSize: 1, query: {}, fetch: async () => answers.shift() }))
+    const rows = reactive(pagedList({ pageSize: 1, query: {}, fetch: async () => answers.shift() as any }))
     const w = mount(Fans, { props: { userList: rows.list, of: rows } })
     expect(w.find('[data-test="list-loading"]').exists()).toBe(true)
     expect(w.text()).not.toContain('暂无内容哦～')

@@ -2,7 +2,7 @@
 // entry page hands both, the knowledge page's record fed by each tab's own
 // list, strip and topics, and the switch between the tab's two pages.
 import type { PropType } from 'vue'
-import { ApiCatalogue } from '@/api'
+import { ApiCatalogue, type Envelope } from '@/api'
 import { hideKeyboard } from '@/runtime'
 import type { ShownLoad } from '@/components/EmptyState/EmptyState.vue'
 import type { FirstCall } from '@/common/pageLoad'
@@ -52,7 +52,7 @@ export function topicsPart(areaIndex: string, flag: () => string | number, show:
 }
 
 /** A banner call of a tab's first page: its rows to `show`. */
-export function bannersPart(fetch: () => Promise<unknown>, show: (rows: any[]) => void): FirstCall {
+export function bannersPart(fetch: () => Promise<Envelope>, show: (rows: any[]) => void): FirstCall {
   return { fetch, take: (data) => show(Array.isArray(data) ? data : []) }
 }
 

@@ -209,7 +209,7 @@ export const postDetailMethods = {
  * lists hear, the keyboard, the menu and the report form, the bar's pulses,
  * the gate and the answers.
  */
-export function forumDetailData(fetchPost: () => Promise<unknown>, showPost: (data: Rec | null) => void) {
+export function forumDetailData(fetchPost: () => Promise<Envelope<Rec | null>>, showPost: (data: Rec | null) => void) {
   return {
     load: pageLoad({ post: { fetch: fetchPost, take: showPost } }),
     /** The post's next answer brings its answers afresh from page 1. */
