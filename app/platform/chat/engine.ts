@@ -66,7 +66,7 @@ export class ChatEngine {
   private syncRow = 0
   private conversations = new Map<string, Conversation>()
   /** Where the conversation list's next page starts, whether none is left, and which reading of the list the pages belong to. */
-  private conversationsAfter: unknown = 0
+  private conversationsAfter: string | number = 0
   private conversationsFinished = true
   private conversationsRead = 0
   /** The list's first page has answered since the log-in. */
