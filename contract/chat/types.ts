@@ -552,3 +552,6 @@ export interface ChatPushes {
 }
 
 export type ChatPushName = keyof ChatPushes
+
+/** One push as the socket brings it, its data as its event types it. */
+export type ChatPush = { [E in ChatPushName]: { event: E; data: ChatPushes[E] } }[ChatPushName]
