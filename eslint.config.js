@@ -106,7 +106,6 @@ export default tseslint.config(
       'server/src/testing/caseThemeBench.ts',
       'server/src/testing/contentBench.ts',
       'server/src/testing/courseBench.ts',
-      'server/src/testing/multipart.ts',
     ],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
