@@ -1,5 +1,6 @@
 // Account, notices, chat checks and the social graph.
-import { row, type ApiRow, type Untyped } from './rows.ts'
+import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
+import type { LinkInviteState, LinkRealNames, LinkState } from '../types/chatRules.ts'
 
 export const groupName = 'account'
 
@@ -213,22 +214,22 @@ export interface Calls {
   editUserDisplayFansAndFocusFlag: Untyped
   doUserFocusOption: Untyped
   // Chat checks, chat rules and real-name invitations
-  genImStudentSig: Untyped
-  chatOneUserBeforeCheck: Untyped
-  chatGroupBeforeCheck: Untyped
-  myLinkRealNameUserList: Untyped
-  getIMLinkState: Untyped
-  getIMLinkInviteState: Untyped
-  applyInviteOtherUserChat: Untyped
-  handleInviteApply: Untyped
-  handleWarnFlag: Untyped
+  genImStudentSig: Call<Record<string, never>, string>
+  chatOneUserBeforeCheck: Call
+  chatGroupBeforeCheck: Call
+  myLinkRealNameUserList: Call<Record<string, never>, LinkRealNames>
+  getIMLinkState: Call<{ sourceTypeInfo?: string }, LinkState>
+  getIMLinkInviteState: Call<Record<string, never>, LinkInviteState>
+  applyInviteOtherUserChat: Call
+  handleInviteApply: Call<{ inviteState: 3 | 4 }>
+  handleWarnFlag: Call
   resetApplyInviteOtherUserChat: Untyped
   getIMLinkSourceType: Untyped
   editUserLink: Untyped
   handleUserBlock: Untyped
   handleNoLuckUserBlock: Untyped
-  editUserLinkWay: Untyped
-  getUserLinkWay: Untyped
+  editUserLinkWay: Call<{ linkWayTitle: string }>
+  getUserLinkWay: Call<Record<string, never>, string>
   getWelcomeActivityKeFuAppUserId: Untyped
   // Notices and message records
   pageMyNoticeMsgInfo: Untyped

@@ -267,7 +267,7 @@ export const CHAT_RULES = {
 export type ChatRule = keyof typeof CHAT_RULES
 
 /** null when the user holds what the named rule needs; else the envelope whose `msg` says why not. */
-export function chatRuleRefusal(ctx: ServerContext, userId: number, rule: ChatRule): Envelope | null {
+export function chatRuleRefusal(ctx: ServerContext, userId: number, rule: ChatRule): Envelope<never> | null {
   const needed = new Set<Right>(CHAT_RULES[rule])
   for (const r of RIGHT_ORDER) {
     if (!needed.has(r)) continue
