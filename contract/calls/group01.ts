@@ -1,6 +1,8 @@
 // Account, notices, chat checks and the social graph.
 import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
 import type { LinkInviteState, LinkRealNames, LinkState } from '../types/chatRules.ts'
+import type { CommentNotice, FocusNotice, LikedNotice, Marked, NoticeItem, NoticeQuery, NoticeRecord, PushedNotice, PushedQuery, ReadMarking } from '../types/notices.ts'
+import type { ListPage, Paged } from '../paging.ts'
 
 export const groupName = 'account'
 
@@ -232,24 +234,24 @@ export interface Calls {
   getUserLinkWay: Call<Record<string, never>, string>
   getWelcomeActivityKeFuAppUserId: Untyped
   // Notices and message records
-  pageMyNoticeMsgInfo: Untyped
-  getMyNoticeMsgInfo: Untyped
-  pageMyNewFocusMsgInfo: Untyped
-  pageMyLikedMsgInfo: Untyped
-  pageMyThemeCommentMsgInfo: Untyped
-  getMyNoReadMsgTotalNum: Untyped
-  getMyNoReadFocusMsgTotalNum: Untyped
-  getMyNoReadLikedMsgTotalNum: Untyped
-  getMyNoReadCommentMsgTotalNum: Untyped
-  editUserMsgIsReadFlag: Untyped
-  getUserMsgRecordList: Untyped
+  pageMyNoticeMsgInfo: Call<Paged<NoticeQuery>, ListPage<NoticeItem>>
+  getMyNoticeMsgInfo: Call<{ msgType?: number | string }, { userNoticeMsg: NoticeRecord }>
+  pageMyNewFocusMsgInfo: Call<Paged<NoticeQuery>, ListPage<FocusNotice>>
+  pageMyLikedMsgInfo: Call<Paged<NoticeQuery>, ListPage<LikedNotice>>
+  pageMyThemeCommentMsgInfo: Call<Paged<NoticeQuery>, ListPage<CommentNotice>>
+  getMyNoReadMsgTotalNum: Call<Record<string, never>, number>
+  getMyNoReadFocusMsgTotalNum: Call<Record<string, never>, number>
+  getMyNoReadLikedMsgTotalNum: Call<Record<string, never>, number>
+  getMyNoReadCommentMsgTotalNum: Call<Record<string, never>, number>
+  editUserMsgIsReadFlag: Call<ReadMarking, Marked>
+  getUserMsgRecordList: Call<PushedQuery, PushedNotice[]>
   pageQueryUserMsgRecord: Untyped
-  pageQueryUserCLUBMsgRecordVO: Untyped
+  pageQueryUserCLUBMsgRecordVO: Call<Paged<NoticeQuery>, ListPage<NoticeRecord>>
   getUserGoofishMsgRecordList: Untyped
-  pageQueryUserGoofishMsgRecordVO: Untyped
+  pageQueryUserGoofishMsgRecordVO: Call<Paged<NoticeQuery>, ListPage<NoticeRecord>>
   getUserNoReadMsgRecordList: Untyped
-  updateUserMsgRecordIsReadFlag: Untyped
-  updateBatchUserMsgRecordIsPushedFlag: Untyped
+  updateUserMsgRecordIsReadFlag: Call<{ msgRecordId: number | string }>
+  updateBatchUserMsgRecordIsPushedFlag: Call<{ msgRecordIdList: (number | string)[] }, Marked>
   refuseTXLJoinFriendMsg: Untyped
   saveTXLFriendMsg: Untyped
   saveGoofishWantFriendMsg: Untyped
