@@ -2,6 +2,7 @@
 import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
 import type { LinkInviteState, LinkRealNames, LinkState } from '../types/chatRules.ts'
 import type { CommentNotice, FocusNotice, LikedNotice, Marked, NoticeItem, NoticeQuery, NoticeRecord, PushedNotice, PushedQuery, ReadMarking } from '../types/notices.ts'
+import type { BlockedUser, FriendState, ImFriend, TxlBlockedUser } from '../types/friends.ts'
 import type { ListPage, Paged } from '../paging.ts'
 
 export const groupName = 'account'
@@ -253,31 +254,31 @@ export interface Calls {
   updateUserMsgRecordIsReadFlag: Call<{ msgRecordId: number | string }>
   updateBatchUserMsgRecordIsPushedFlag: Call<{ msgRecordIdList: (number | string)[] }, Marked>
   refuseTXLJoinFriendMsg: Untyped
-  saveTXLFriendMsg: Untyped
-  saveGoofishWantFriendMsg: Untyped
+  saveTXLFriendMsg: Call<{ txStudentId: number | string }>
+  saveGoofishWantFriendMsg: Call<{ goofishId?: number | string }>
   clearAppUserFriendJoinRecord: Untyped
   // Friends, blocks and blacklists
   addUserFriend: Untyped
   myBlockUserIdList: Untyped
-  pageMyImFriendInfo: Untyped
-  updateUserImFriendState: Untyped
-  updateFriendRemarkName: Untyped
+  pageMyImFriendInfo: Call<Paged<{ queryName?: string }>, ListPage<ImFriend>>
+  updateUserImFriendState: Call<FriendState, FriendState>
+  updateFriendRemarkName: Call<{ remarkName: string }>
   saveAgreeAddFriendFlow: Untyped
   saveRefuseCommentTheme: Untyped
   saveGoofishRefuse: Untyped
   saveRefuseCaseTheme: Untyped
-  saveCommentThemeRefuseUser: Untyped
-  deleteCommentThemeRefuseUser: Untyped
-  listCommentThemeRefuseUserBlockRecord: Untyped
-  getMyCommentThemeRefuseUserCountNum: Untyped
+  saveCommentThemeRefuseUser: Call<{ commentThemeUserId: number | string }>
+  deleteCommentThemeRefuseUser: Call<{ commentThemeUserId: number | string }>
+  listCommentThemeRefuseUserBlockRecord: Call<Paged<{ queryQuestUserId?: string }>, BlockedUser[]>
+  getMyCommentThemeRefuseUserCountNum: Call<Record<string, never>, number>
   saveGoofishRefuseUser: Untyped
   deleteGoofishRefuseUser: Untyped
-  listGoofishRefuseUserBlockRecord: Untyped
-  getMyGoofishRefuseUserCountNum: Untyped
+  listGoofishRefuseUserBlockRecord: Call<Paged<{ queryQuestUserId?: string }>, BlockedUser[]>
+  getMyGoofishRefuseUserCountNum: Call<Record<string, never>, number>
   saveTxlCompanyUserBlock: Untyped
-  deleteTxlBlockUser: Untyped
-  getMyTxlBlockCountNum: Untyped
-  listTxlCompanyUserBlockRecord: Untyped
+  deleteTxlBlockUser: Call
+  getMyTxlBlockCountNum: Call<Record<string, never>, number>
+  listTxlCompanyUserBlockRecord: Call<Record<string, never>, TxlBlockedUser[]>
   saveGoofishCompanyUserBlock: Untyped
   deleteGoofishBlockUser: Untyped
   listGoofishCompanyUserBlockRecord: Untyped
