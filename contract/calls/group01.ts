@@ -2,7 +2,8 @@
 import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
 import type { LinkInviteState, LinkRealNames, LinkState } from '../types/chatRules.ts'
 import type { CommentNotice, FocusNotice, LikedNotice, Marked, NoticeItem, NoticeQuery, NoticeRecord, PushedNotice, PushedQuery, ReadMarking } from '../types/notices.ts'
-import type { BlockedUser, FriendState, ImFriend, TxlBlockedUser } from '../types/friends.ts'
+import type { BlockedPerson, BlockedUser, FriendState, ImFriend, TxlBlockedUser } from '../types/friends.ts'
+import type { SupportContact } from '../types/content.ts'
 import type { ListPage, Paged } from '../paging.ts'
 
 export const groupName = 'account'
@@ -229,11 +230,11 @@ export interface Calls {
   resetApplyInviteOtherUserChat: Untyped
   getIMLinkSourceType: Untyped
   editUserLink: Untyped
-  handleUserBlock: Untyped
-  handleNoLuckUserBlock: Untyped
+  handleUserBlock: Call
+  handleNoLuckUserBlock: Call
   editUserLinkWay: Call<{ linkWayTitle: string }>
   getUserLinkWay: Call<Record<string, never>, string>
-  getWelcomeActivityKeFuAppUserId: Untyped
+  getWelcomeActivityKeFuAppUserId: Call<Record<string, never>, SupportContact>
   // Notices and message records
   pageMyNoticeMsgInfo: Call<Paged<NoticeQuery>, ListPage<NoticeItem>>
   getMyNoticeMsgInfo: Call<{ msgType?: number | string }, { userNoticeMsg: NoticeRecord }>
@@ -259,20 +260,20 @@ export interface Calls {
   clearAppUserFriendJoinRecord: Untyped
   // Friends, blocks and blacklists
   addUserFriend: Untyped
-  myBlockUserIdList: Untyped
+  myBlockUserIdList: Call<Record<string, never>, BlockedPerson[]>
   pageMyImFriendInfo: Call<Paged<{ queryName?: string }>, ListPage<ImFriend>>
   updateUserImFriendState: Call<FriendState, FriendState>
   updateFriendRemarkName: Call<{ remarkName: string }>
   saveAgreeAddFriendFlow: Untyped
-  saveRefuseCommentTheme: Untyped
-  saveGoofishRefuse: Untyped
-  saveRefuseCaseTheme: Untyped
+  saveRefuseCommentTheme: Call
+  saveGoofishRefuse: Call
+  saveRefuseCaseTheme: Call
   saveCommentThemeRefuseUser: Call<{ commentThemeUserId: number | string }>
   deleteCommentThemeRefuseUser: Call<{ commentThemeUserId: number | string }>
   listCommentThemeRefuseUserBlockRecord: Call<Paged<{ queryQuestUserId?: string }>, BlockedUser[]>
   getMyCommentThemeRefuseUserCountNum: Call<Record<string, never>, number>
-  saveGoofishRefuseUser: Untyped
-  deleteGoofishRefuseUser: Untyped
+  saveGoofishRefuseUser: Call
+  deleteGoofishRefuseUser: Call
   listGoofishRefuseUserBlockRecord: Call<Paged<{ queryQuestUserId?: string }>, BlockedUser[]>
   getMyGoofishRefuseUserCountNum: Call<Record<string, never>, number>
   saveTxlCompanyUserBlock: Untyped

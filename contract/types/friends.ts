@@ -40,3 +40,12 @@ export interface TxlBlockedUser extends BlockedUser {
   /** The name of the identity check once it passed, else the nickname. */
   studentName: string
 }
+
+/** A row of the chat blacklist ("黑名单好友"). */
+export interface BlockedPerson {
+  userId: number
+  userAvatar: string
+  userNickName: string
+  /** 3 once the user passed the real-name check. */
+  realNameState: number
+}
