@@ -254,17 +254,17 @@ export interface Calls {
   getUserNoReadMsgRecordList: Untyped
   updateUserMsgRecordIsReadFlag: Call<{ msgRecordId: number | string }>
   updateBatchUserMsgRecordIsPushedFlag: Call<{ msgRecordIdList: (number | string)[] }, Marked>
-  refuseTXLJoinFriendMsg: Untyped
+  refuseTXLJoinFriendMsg: Call<{ txStudentId: string }>
   saveTXLFriendMsg: Call<{ txStudentId: number | string }>
   saveGoofishWantFriendMsg: Call<{ goofishId?: number | string }>
-  clearAppUserFriendJoinRecord: Untyped
+  clearAppUserFriendJoinRecord: Call
   // Friends, blocks and blacklists
-  addUserFriend: Untyped
+  addUserFriend: Call
   myBlockUserIdList: Call<Record<string, never>, BlockedPerson[]>
   pageMyImFriendInfo: Call<Paged<{ queryName?: string }>, ListPage<ImFriend>>
   updateUserImFriendState: Call<FriendState, FriendState>
   updateFriendRemarkName: Call<{ remarkName: string }>
-  saveAgreeAddFriendFlow: Untyped
+  saveAgreeAddFriendFlow: Call<{ friendUserIdKey: string }>
   saveRefuseCommentTheme: Call
   saveGoofishRefuse: Call
   saveRefuseCaseTheme: Call
@@ -276,12 +276,12 @@ export interface Calls {
   deleteGoofishRefuseUser: Call
   listGoofishRefuseUserBlockRecord: Call<Paged<{ queryQuestUserId?: string }>, BlockedUser[]>
   getMyGoofishRefuseUserCountNum: Call<Record<string, never>, number>
-  saveTxlCompanyUserBlock: Untyped
+  saveTxlCompanyUserBlock: Call
   deleteTxlBlockUser: Call
   getMyTxlBlockCountNum: Call<Record<string, never>, number>
   listTxlCompanyUserBlockRecord: Call<Record<string, never>, TxlBlockedUser[]>
-  saveGoofishCompanyUserBlock: Untyped
-  deleteGoofishBlockUser: Untyped
+  saveGoofishCompanyUserBlock: Call
+  deleteGoofishBlockUser: Call
   listGoofishCompanyUserBlockRecord: Untyped
   // Chat groups and recommended students
   handleClubOptionBiz: Untyped
