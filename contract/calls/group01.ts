@@ -260,7 +260,7 @@ export interface Calls {
   clearAppUserFriendJoinRecord: Call
   // Friends, blocks and blacklists
   addUserFriend: Call
-  myBlockUserIdList: Call<Record<string, never>, BlockedPerson[]>
+  myBlockUserIdList: Call<Record<string, never>, BlockedPerson[] | null>
   pageMyImFriendInfo: Call<Paged<{ queryName?: string }>, ListPage<ImFriend>>
   updateUserImFriendState: Call<FriendState, FriendState>
   updateFriendRemarkName: Call<{ remarkName: string }>

@@ -41,7 +41,7 @@ export interface TxlBlockedUser extends BlockedUser {
   studentName: string
 }
 
-/** A row of the chat blacklist ("黑名单好友"). */
+/** A row of the chat blacklist ("黑名单好友"); the list may come as no data at all. */
 export interface BlockedPerson {
   userId: number
   userAvatar: string
