@@ -104,8 +104,6 @@ export default tseslint.config(
     files: [
       'server/src/testing/calls.ts',
       'server/src/testing/caseThemeBench.ts',
-      'server/src/testing/chatClient.ts',
-      'server/src/testing/checkout.ts',
       'server/src/testing/contentBench.ts',
       'server/src/testing/courseBench.ts',
       'server/src/testing/multipart.ts',
