@@ -135,7 +135,7 @@ const wantGoofish: SignedInHandler = (input) => {
 }
 
 /** The buyer's own reminder that their want waits for the seller's consent: of the item named, else of their latest want. */
-const saveGoofishWantFriendMsg: SignedInHandler = ({ ctx, user, body }) => {
+const saveGoofishWantFriendMsg: SignedInHandler<'saveGoofishWantFriendMsg'> = ({ ctx, user, body }) => {
   const me = user.userId
   const named = readText(body.goofishId)
   const row = named ? wantOf(ctx, me, readId(named)) : latestWant(ctx, me)

@@ -87,7 +87,7 @@ export function questionRows(ctx: ServerContext, rows: PostRow[], viewerId: numb
   })
 }
 
-const missingUser = (): Envelope => fail(MISSING_CODE, USER_MISSING_MSG)
+const missingUser = (): Envelope<never> => fail(MISSING_CODE, USER_MISSING_MSG)
 const list = <T>(dataList: T[], totalNum: number) => ok({ dataList, totalNum })
 
 /** `getQuestModuleUserInfo` ({queryOtherUserId}). */
@@ -161,7 +161,7 @@ export const saveQuestUserFocus: SignedInHandler = ({ ctx, user, body }) => {
 // ---- blacklists ----------------------------------------------------------------------
 
 /** Blocks (`on`) or unblocks the user named in `commentThemeUserId`. */
-function questBlock(on: boolean): SignedInHandler {
+function questBlock(on: boolean): SignedInHandler<'saveCommentThemeRefuseUser' | 'deleteCommentThemeRefuseUser'> {
   return ({ ctx, user, body }) => {
     const me = user.userId
     const targetId = readId(body.commentThemeUserId)
