@@ -1,5 +1,8 @@
 // Question box, reports, calendar, market lists and points.
-import { row, type ApiRow, type Untyped } from './rows.ts'
+import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
+import type { ListPage, Paged } from '../paging.ts'
+import type { AnswerSaved, FocusPerson, FocusQuery, KefuContact, PrivateMsgItem, PrivateMsgQuery, PrivateMsgSaved, PrivateMsgThread, PrivateMsgUnreadCount, QuestAnswerBody, QuestAnswerRow, QuestUserCard } from '../types/questionBox.ts'
+import type { FeedbackBody, FeedbackDetail, FeedbackRow, HarmfulReportDetail, HarmfulReportRow, SettingsReportBody } from '../types/reports.ts'
 import type { Calls as ProfileCalls } from './group02.ts'
 
 export const groupName = 'questionBox'
@@ -142,54 +145,54 @@ export const rows = [
 export interface Calls {
   // Service contacts and the message rule
   getPointShopKeFuAppUserId: Untyped
-  getSyMajorKeFuUserId: Untyped
+  getSyMajorKeFuUserId: Call<Record<string, never>, KefuContact>
   getEditReportKeFuUserId: Untyped
-  getJobPostKeFuAppUserId: Untyped
-  getSysKeFuAppUserId: Untyped
+  getJobPostKeFuAppUserId: Call<Record<string, never>, KefuContact>
+  getSysKeFuAppUserId: Call<Record<string, never>, KefuContact>
   checkInMyBlock: Untyped
   // Question box
-  saveAppQuestCommentAnswer: Untyped
+  saveAppQuestCommentAnswer: Call<QuestAnswerBody, AnswerSaved>
   commentThemeInfoView: Untyped
   pageCommentTopAnswerDataInfo: Untyped
   pageAppUserCollectedQuestCommentTheme: Untyped
-  pageAppUserOwnerReplyQuestAnswerDataInfo: Untyped
-  pageTopChildCommentAnswerDataInfo: Untyped
+  pageAppUserOwnerReplyQuestAnswerDataInfo: Call<Paged<{ queryMainKey?: string }>, ListPage<QuestAnswerRow>>
+  pageTopChildCommentAnswerDataInfo: Call<Paged, ListPage<QuestAnswerRow>>
   saveAppCollectQuestCommentTheme: Untyped
   saveAppLikedQuestCommentTheme: Untyped
   saveAppCollectQuestCommentAnswer: Untyped
   saveAppLikedQuestCommentAnswer: Untyped
   pageAppQuestCommentTheme: Untyped
   pageMyAppQuestCommentTheme: Untyped
-  pageMyQuestFansUserInfo: Untyped
-  pageMyQuestFocusUserInfo: Untyped
-  pageUserQuestFansUserInfo: Untyped
-  pageUserQuestFocusUserInfo: Untyped
-  getQuestModuleUserInfo: Untyped
+  pageMyQuestFansUserInfo: Call<Paged<FocusQuery>, ListPage<FocusPerson>>
+  pageMyQuestFocusUserInfo: Call<Paged<FocusQuery>, ListPage<FocusPerson>>
+  pageUserQuestFansUserInfo: Call<Paged<FocusQuery>, ListPage<FocusPerson>>
+  pageUserQuestFocusUserInfo: Call<Paged<FocusQuery>, ListPage<FocusPerson>>
+  getQuestModuleUserInfo: Call<{ queryOtherUserId: number | string }, QuestUserCard>
   pageAppOtherQuestCommentTheme: Untyped
   saveUserQuestFocus: Untyped
   saveQuestUserFocus: Untyped
   saveGoofishUserFocus: Untyped
   // Private messages of the question box
-  saveQuestionProviteMsgRecord: Untyped
-  saveMoreQuestionProviteMsgRecord: Untyped
-  saveReplyQuestionProviteMsgRecord: Untyped
-  pageQueryQuestionProviteMsgChildrenRecord: Untyped
-  pageQueryMyQuestionQuestionProviteMsgRecord: Untyped
-  pageQueryMyAnswerQuestionProviteMsgRecord: Untyped
-  listAppUserNoReadPrivateMsgCountInfo: Untyped
+  saveQuestionProviteMsgRecord: Call<{ answerUserId: number | string; msgContent: string; clientKey?: string }, PrivateMsgSaved>
+  saveMoreQuestionProviteMsgRecord: Call<{ topMsgRecordId: number | string; msgContent: string; clientKey?: string }, PrivateMsgSaved>
+  saveReplyQuestionProviteMsgRecord: Call<{ questionProviteMsgRecordId: number | string; answerUserId?: number | string; msgContent: string; clientKey?: string }, PrivateMsgSaved>
+  pageQueryQuestionProviteMsgChildrenRecord: Call<Paged<PrivateMsgQuery>, ListPage<PrivateMsgItem>>
+  pageQueryMyQuestionQuestionProviteMsgRecord: Call<Paged, ListPage<PrivateMsgThread>>
+  pageQueryMyAnswerQuestionProviteMsgRecord: Call<Paged, ListPage<PrivateMsgThread>>
+  listAppUserNoReadPrivateMsgCountInfo: Call<Record<string, never>, PrivateMsgUnreadCount[]>
   // Reports and feedback
-  getHarmfulReportId: Untyped
-  getFeedBackId: Untyped
-  appUserCommitHarmfulReport: Untyped
+  getHarmfulReportId: Call<Record<string, never>, number>
+  getFeedBackId: Call<Record<string, never>, number>
+  appUserCommitHarmfulReport: Call<SettingsReportBody>
   appUserCommitCaseThemeHarmfulReport: Untyped
   appUserCommitCaseThemeAnswerHarmfulReport: Untyped
   appUserCommitCommentThemeHarmfulReport: Untyped
   appUserCommitCommentThemeAnswerHarmfulReport: Untyped
-  getAppUserHarmfulReportInfo: Untyped
-  pageMyHarmfulReportInfo: Untyped
-  saveUserFeedback: Untyped
-  pageMyFeedbackInfo: Untyped
-  getAppUserFeedbackInfo: Untyped
+  getAppUserHarmfulReportInfo: Call<Record<string, never>, HarmfulReportDetail>
+  pageMyHarmfulReportInfo: Call<Paged, ListPage<HarmfulReportRow>>
+  saveUserFeedback: Call<FeedbackBody>
+  pageMyFeedbackInfo: Call<Paged, ListPage<FeedbackRow>>
+  getAppUserFeedbackInfo: Call<Record<string, never>, FeedbackDetail>
   listOnActionUserFeedbackType: Untyped
   pageAppUserQueryOwnerFeedBackCommentTheme: Untyped
   pageAppUserQueryOwnerJBCommentTheme: Untyped

@@ -23,7 +23,7 @@ export function rowKindOf(record: Record<string, any>): HistoryRowKind {
 
 export interface HistoryTab {
   name: string
-  call: string
+  call: 'pageMyBuyEditDocumentInfo' | 'pageMyAppointSyPlanServiceInfo' | 'pageMyAppointFaceHelpServiceInfo' | 'pageMyAppointEditReportService' | 'pageMyAppointPostPlanService' | 'pageMyAppointQuestJobService'
   /** The key of each `dataList` entry that holds the row record. */
   key: string
   /** The row component that draws the tab. */
