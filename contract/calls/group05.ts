@@ -1,8 +1,9 @@
 // Question box, reports, calendar, market lists and points.
 import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
 import type { ListPage, Paged } from '../paging.ts'
-import type { AnswerSaved, FocusPerson, FocusQuery, KefuContact, PrivateMsgItem, PrivateMsgQuery, PrivateMsgSaved, PrivateMsgThread, PrivateMsgUnreadCount, QuestAnswerBody, QuestAnswerRow, QuestUserCard } from '../types/questionBox.ts'
-import type { FeedbackBody, FeedbackDetail, FeedbackRow, HarmfulReportDetail, HarmfulReportRow, SettingsReportBody } from '../types/reports.ts'
+import type { AnswerSaved, FocusPerson, FocusQuery, PrivateMsgItem, PrivateMsgQuery, PrivateMsgSaved, PrivateMsgThread, PrivateMsgUnreadCount, QuestAnswerBody, QuestAnswerRow, QuestUserCard } from '../types/questionBox.ts'
+import type { AnswerReportBody, FeedbackBody, FeedbackDetail, FeedbackRow, HarmfulReportDetail, HarmfulReportRow, RecordReportBody, SettingsReportBody } from '../types/reports.ts'
+import type { BlockCheck, FollowResult, MarkResult, SupportContact } from '../types/content.ts'
 import type { Calls as ProfileCalls } from './group02.ts'
 
 export const groupName = 'questionBox'
@@ -144,12 +145,12 @@ export const rows = [
 /** What each call of the group takes and gives. */
 export interface Calls {
   // Service contacts and the message rule
-  getPointShopKeFuAppUserId: Untyped
-  getSyMajorKeFuUserId: Call<Record<string, never>, KefuContact>
+  getPointShopKeFuAppUserId: Call<Record<string, never>, SupportContact>
+  getSyMajorKeFuUserId: Call<Record<string, never>, SupportContact>
   getEditReportKeFuUserId: Untyped
-  getJobPostKeFuAppUserId: Call<Record<string, never>, KefuContact>
-  getSysKeFuAppUserId: Call<Record<string, never>, KefuContact>
-  checkInMyBlock: Untyped
+  getJobPostKeFuAppUserId: Call<Record<string, never>, SupportContact>
+  getSysKeFuAppUserId: Call<Record<string, never>, SupportContact>
+  checkInMyBlock: Call<Record<string, never>, BlockCheck>
   // Question box
   saveAppQuestCommentAnswer: Call<QuestAnswerBody, AnswerSaved>
   commentThemeInfoView: Untyped
@@ -157,10 +158,10 @@ export interface Calls {
   pageAppUserCollectedQuestCommentTheme: Untyped
   pageAppUserOwnerReplyQuestAnswerDataInfo: Call<Paged<{ queryMainKey?: string }>, ListPage<QuestAnswerRow>>
   pageTopChildCommentAnswerDataInfo: Call<Paged, ListPage<QuestAnswerRow>>
-  saveAppCollectQuestCommentTheme: Untyped
-  saveAppLikedQuestCommentTheme: Untyped
+  saveAppCollectQuestCommentTheme: Call<{ commentThemeId: number | string; optionType: number }, MarkResult>
+  saveAppLikedQuestCommentTheme: Call<{ commentThemeId: number | string; optionType: number }, MarkResult>
   saveAppCollectQuestCommentAnswer: Untyped
-  saveAppLikedQuestCommentAnswer: Untyped
+  saveAppLikedQuestCommentAnswer: Call<{ commentAnswerId: number | string; optionType: number }, MarkResult>
   pageAppQuestCommentTheme: Untyped
   pageMyAppQuestCommentTheme: Untyped
   pageMyQuestFansUserInfo: Call<Paged<FocusQuery>, ListPage<FocusPerson>>
@@ -169,9 +170,9 @@ export interface Calls {
   pageUserQuestFocusUserInfo: Call<Paged<FocusQuery>, ListPage<FocusPerson>>
   getQuestModuleUserInfo: Call<{ queryOtherUserId: number | string }, QuestUserCard>
   pageAppOtherQuestCommentTheme: Untyped
-  saveUserQuestFocus: Untyped
-  saveQuestUserFocus: Untyped
-  saveGoofishUserFocus: Untyped
+  saveUserQuestFocus: Call<{ focusUserId: number | string; optionType: number }, FollowResult>
+  saveQuestUserFocus: Call<{ focusUserId: number | string; optionType: number }, FollowResult>
+  saveGoofishUserFocus: Call<{ focusUserId: number | string; optionType: number }, FollowResult>
   // Private messages of the question box
   saveQuestionProviteMsgRecord: Call<{ answerUserId: number | string; msgContent: string; clientKey?: string }, PrivateMsgSaved>
   saveMoreQuestionProviteMsgRecord: Call<{ topMsgRecordId: number | string; msgContent: string; clientKey?: string }, PrivateMsgSaved>
@@ -184,10 +185,10 @@ export interface Calls {
   getHarmfulReportId: Call<Record<string, never>, number>
   getFeedBackId: Call<Record<string, never>, number>
   appUserCommitHarmfulReport: Call<SettingsReportBody>
-  appUserCommitCaseThemeHarmfulReport: Untyped
-  appUserCommitCaseThemeAnswerHarmfulReport: Untyped
-  appUserCommitCommentThemeHarmfulReport: Untyped
-  appUserCommitCommentThemeAnswerHarmfulReport: Untyped
+  appUserCommitCaseThemeHarmfulReport: Call<RecordReportBody>
+  appUserCommitCaseThemeAnswerHarmfulReport: Call<AnswerReportBody>
+  appUserCommitCommentThemeHarmfulReport: Call<RecordReportBody>
+  appUserCommitCommentThemeAnswerHarmfulReport: Call<AnswerReportBody>
   getAppUserHarmfulReportInfo: Call<Record<string, never>, HarmfulReportDetail>
   pageMyHarmfulReportInfo: Call<Paged, ListPage<HarmfulReportRow>>
   saveUserFeedback: Call<FeedbackBody>
@@ -199,7 +200,7 @@ export interface Calls {
   // Own account data, labels and group chats
   /** The same call as the profile group's row. */
   getMyStudentAuthData: ProfileCalls['getMyStudentAuthData']
-  getMyCurrentPointNum: Untyped
+  getMyCurrentPointNum: Call<Record<string, never>, number>
   editMyUserLabel: Untyped
   listSysDefaultModulePostPaper: Untyped
   pageAppRecommendChatGroup: Untyped

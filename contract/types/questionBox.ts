@@ -1,11 +1,6 @@
 // The question box's replies: users' cards, their follows and fans, the
 // answers and replies under questions, and the private threads.
 
-/** The app user who answers a service desk's chat; 0 when nobody is on duty. */
-export interface KefuContact {
-  kefuUserId: number
-}
-
 /** A user's card in the question box, as the viewer sees it. */
 export interface QuestUserCard {
   userId: number

@@ -77,3 +77,22 @@ export interface HarmfulReportPicture {
 export interface HarmfulReportDetail extends HarmfulReportRow {
   userHarmfulReportResourceList: HarmfulReportPicture[]
 }
+
+/** A report of a post or another record, from its own page. */
+export interface RecordReportBody {
+  harmfulType: string | number
+  linkPhone: string
+  reportContent: string
+  picList?: { url: string; fileName: string; fileSize: number }[]
+}
+
+/**
+ * A report of an answer of a record: the record's id in the path, the answer
+ * here. The report form adds the answer from what it was opened on; without
+ * it the server refuses the report.
+ */
+export interface AnswerReportBody extends RecordReportBody {
+  /** 1 a top answer, 2 a reply. */
+  answerLevel?: number
+  answerId?: number | string
+}

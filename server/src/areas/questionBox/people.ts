@@ -144,7 +144,7 @@ function focusList(pager: Pager, ofOther: boolean): SignedInHandler<'pageMyQuest
 }
 
 /** `saveQuestUserFocus` ({focusUserId, optionType}): a follow across a block is refused. */
-export const saveQuestUserFocus: SignedInHandler = ({ ctx, user, body }) => {
+export const saveQuestUserFocus: SignedInHandler<'saveQuestUserFocus'> = ({ ctx, user, body }) => {
   const me = user.userId
   const targetId = readId(body.focusUserId)
   const option = readOption(body)
