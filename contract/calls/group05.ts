@@ -4,6 +4,7 @@ import type { ListPage, Paged } from '../paging.ts'
 import type { AnswerSaved, FocusPerson, FocusQuery, PrivateMsgItem, PrivateMsgQuery, PrivateMsgSaved, PrivateMsgThread, PrivateMsgUnreadCount, QuestAnswerBody, QuestAnswerRow, QuestUserCard } from '../types/questionBox.ts'
 import type { AnswerReportBody, FeedbackBody, FeedbackDetail, FeedbackRow, HarmfulReportDetail, HarmfulReportRow, RecordReportBody, SettingsReportBody } from '../types/reports.ts'
 import type { BlockCheck, FollowResult, MarkResult, SupportContact } from '../types/content.ts'
+import type { CalendarDays, CalendarQuery, CalendarRecord, ChatGroupCard, ChosenLabel, DateRange } from '../types/mine.ts'
 import type { Calls as ProfileCalls } from './group02.ts'
 
 export const groupName = 'questionBox'
@@ -147,7 +148,7 @@ export interface Calls {
   // Service contacts and the message rule
   getPointShopKeFuAppUserId: Call<Record<string, never>, SupportContact>
   getSyMajorKeFuUserId: Call<Record<string, never>, SupportContact>
-  getEditReportKeFuUserId: Untyped
+  getEditReportKeFuUserId: Call<Record<string, never>, SupportContact>
   getJobPostKeFuAppUserId: Call<Record<string, never>, SupportContact>
   getSysKeFuAppUserId: Call<Record<string, never>, SupportContact>
   checkInMyBlock: Call<Record<string, never>, BlockCheck>
@@ -201,13 +202,13 @@ export interface Calls {
   /** The same call as the profile group's row. */
   getMyStudentAuthData: ProfileCalls['getMyStudentAuthData']
   getMyCurrentPointNum: Call<Record<string, never>, number>
-  editMyUserLabel: Untyped
+  editMyUserLabel: Call<{ chooseLabelList: ChosenLabel[] }>
   listSysDefaultModulePostPaper: Untyped
-  pageAppRecommendChatGroup: Untyped
+  pageAppRecommendChatGroup: Call<Paged<{ homeShowFlag?: string }>, ListPage<ChatGroupCard>>
   getChatGroupView: Untyped
   myLabelTreeData: Untyped
-  pageMyCalendarRecordActivity: Untyped
-  getAppUserCalendarActivityInfo: Untyped
+  pageMyCalendarRecordActivity: Call<Paged<CalendarQuery>, ListPage<CalendarRecord>>
+  getAppUserCalendarActivityInfo: Call<{ queryActivityDate?: DateRange }, CalendarDays>
   pageMyGoofish: Untyped
   getGoofishMyInfo: Untyped
   pageUserGoofish: Untyped
