@@ -155,7 +155,7 @@ export interface Calls {
   // Question box
   saveAppQuestCommentAnswer: Call<QuestAnswerBody, AnswerSaved>
   commentThemeInfoView: Untyped
-  pageCommentTopAnswerDataInfo: Untyped
+  pageCommentTopAnswerDataInfo: Call<Paged, ListPage<QuestAnswerRow>>
   pageAppUserCollectedQuestCommentTheme: Untyped
   pageAppUserOwnerReplyQuestAnswerDataInfo: Call<Paged<{ queryMainKey?: string }>, ListPage<QuestAnswerRow>>
   pageTopChildCommentAnswerDataInfo: Call<Paged, ListPage<QuestAnswerRow>>
