@@ -2,10 +2,13 @@ import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
 import type { Paged, ListPage } from '../paging.ts'
 import type { MarkResult, OpenVisit } from '../types/content.ts'
 import type {
+  EditDocumentOrderSend,
   EditDocumentPurchase,
   FaceHelpBooking,
   MarkOption,
+  OrderMade,
   PayInfo,
+  PointsEntered,
   SupportServiceInfo,
   SupportServiceTab,
   SyPlanBooking,
@@ -193,7 +196,7 @@ export interface Calls {
   saveTreasureBookComment: Call<TreasureBookCommentSend>
   pageAppTreasureBookCommentInfo: Call<Paged, ListPage<TreasureBookCommentRow>>
   getTreasureBookPayInfo: Call<Record<string, never>, PayInfo>
-  getTreasureBookFinalPayPrice: Untyped
+  getTreasureBookFinalPayPrice: Call<PointsEntered, number>
   saveUserBuyTreasureBookOrder: Untyped
   getTreasureBookArticleContent: Call<Record<string, never>, string>
   getTreasureBookVideoContent: Call<Record<string, never>, TreasureBookVideoContent>
@@ -210,7 +213,7 @@ export interface Calls {
   myCaseThemeTopAnswerLiked: Call<MarkOption, MarkResult>
   myCaseThemeSubAnswerLiked: Call<MarkOption, MarkResult>
   repeatCaseTheme: Call<CaseThemeSave, CaseThemeSaved>
-  getCaseThemeId: Untyped
+  getCaseThemeId: Call<Record<string, never>, number>
   pageAppOpenCaseThemeInfo: Call<Paged<CaseThemeQuery>, ListPage<CaseThemeInfo>>
   pageMyOwnerCaseThemeInfo: Call<Paged<CaseThemeQuery>, ListPage<CaseThemeInfo>>
   getAppCaseThemeInfo: Call<Record<string, never>, CaseThemeInfo>
@@ -227,8 +230,8 @@ export interface Calls {
   pageCaseThemeAnswerByTopAnswerId: Call<Paged<SubAnswerQuery>, ListPage<AnswerRow>>
   // Document editing and service bookings
   getEditDocumentPayInfo: Call<Record<string, never>, PayInfo>
-  getEditDocumentFinalPayPrice: Untyped
-  saveUserBuyEditDocumentOrder: Untyped
+  getEditDocumentFinalPayPrice: Call<Record<string, never>, number>
+  saveUserBuyEditDocumentOrder: Call<EditDocumentOrderSend, OrderMade>
   pageMyBuyEditDocumentInfo: Call<Paged, TotoaPage<{ appUserBuyEditDocument: EditDocumentPurchase }>>
   pageMyAppointSyPlanServiceInfo: Call<Paged, TotoaPage<{ appUserAppointSyPlanServiceData: SyPlanBooking }>>
   pageMyAppointFaceHelpServiceInfo: Call<Paged, TotoaPage<{ appointFaceHelpServiceData: FaceHelpBooking }>>

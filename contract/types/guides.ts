@@ -175,3 +175,21 @@ export interface SyPlanBookingSend {
   appointPhone: string
   appointMsg?: string
 }
+
+/** The points the user entered against a price. */
+export interface PointsEntered {
+  pointNum: number
+}
+
+export interface EditDocumentOrderSend {
+  /** From `getEditDocumentPayInfo`. */
+  totalPrice: number
+  pointNum: number
+  /** From `getEditDocumentFinalPayPrice`. */
+  payPrice: number
+}
+
+/** An order made: with a code money is due, without one the purchase is done. */
+export interface OrderMade {
+  orderCode?: string
+}
