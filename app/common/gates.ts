@@ -14,6 +14,7 @@
 // Both gates answer 3 when the action may go on and nothing otherwise;
 // callers test for exactly 3.
 import { ApiCatalogue } from '@/api'
+import type { RealNameAuth } from '../../contract/types/postgraduate'
 import { setStorageSync } from '@/runtime'
 import { toastText } from '@/common/toast'
 import { isOk } from '@/untils/request'
@@ -107,7 +108,7 @@ export async function handleGetMyRealNameAuthData(vm: RealNameGateHost): Promise
     toastMsg(res?.msg)
     return undefined
   }
-  const data = (res.data ?? {}) as Record<string, any>
+  const data: Partial<RealNameAuth> = res.data ?? {}
   const state = Number(data.realNameAuthState)
   if (state === 1 || state === 4) {
     vm.realNameAuthState = state

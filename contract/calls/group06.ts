@@ -1,4 +1,62 @@
-import { row, type ApiRow, type Untyped } from './rows.ts'
+import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
+import type { Paged, ListPage } from '../paging.ts'
+import type { MarkResult, OpenVisit } from '../types/content.ts'
+import type {
+  EditDocumentOrderSend,
+  EditDocumentPurchase,
+  FaceHelpBooking,
+  MarkOption,
+  OrderMade,
+  PayInfo,
+  PointsEntered,
+  SupportServiceInfo,
+  SupportServiceTab,
+  SyPlanBooking,
+  SyPlanBookingSend,
+  TotoaPage,
+  TreasureBookCommentRow,
+  TreasureBookCommentSend,
+  TreasureBookInfo,
+  TreasureBookQuery,
+  TreasureBookRow,
+  TreasureBookVideoContent,
+} from '../types/guides.ts'
+import type {
+  AnswerRow,
+  AnswerSaved,
+  AnswerSend,
+  CaseThemeCategory,
+  CaseThemeCategorySend,
+  CaseThemeInfo,
+  CaseThemeLabel,
+  CaseThemeQuery,
+  CaseThemeSave,
+  CaseThemeSaved,
+  SubAnswerQuery,
+  TopAnswerQuery,
+  TopAnswerRow,
+} from '../types/knowledge.ts'
+import type {
+  AppBanner,
+  JobCaseRow,
+  MySyData,
+  RealNameAuth,
+  RealNameCheck,
+  RealNameSubmit,
+  StudentQueryKey,
+  SyAlumnus,
+  SyAlumnusCommit,
+  SyAlumnusInfo,
+  SyAlumnusQuery,
+  SyCountry,
+  SyDataEdit,
+  SyLabelNode,
+  SyMajorInfo,
+  SyMajorQuery,
+  SyMajorRow,
+  SySchoolInfo,
+  SySchoolQuery,
+} from '../types/postgraduate.ts'
 
 // Application results, schools and majors, real-name checks, guides and
 // support services, and knowledge posts.
@@ -96,87 +154,87 @@ export const rows = [
 export interface Calls {
   // Application results, schools and majors, real-name checks; three own-job-case calls sit here too
   applyPublisher: Untyped
-  editUserSyData: Untyped
-  getMySyData: Untyped
-  commitMySyAlumnus: Untyped
-  retryCommitMySyAlumnus: Untyped
-  retryCommitMySyAlumnusNews: Untyped
-  backMySyAlumnus: Untyped
-  backMySyAlumnusNews: Untyped
-  appUserBackJobDemo: Untyped
-  getAppUserOwnerJobDemoInfo: Untyped
-  getAppUserOwnerLastJobDemoInfo: Untyped
-  getMyLastSyAlumnus: Untyped
-  getMySyAlumnus: Untyped
-  getMySyAlumnusList: Untyped
-  getSyAlumnus: Untyped
-  getAppUserOwnerSyAlumnus: Untyped
-  syAlumnusDataLabelTree: Untyped
-  homeStudentQueryKeyList: Untyped
-  listOnActionPostgraduateBanner: Untyped
-  pageQuerySySchoolInfo: Untyped
-  getSySchoolInfo: Untyped
-  pageAppQuerySyMajorInfo: Untyped
-  pageAppSySchoolSyMajorInfo: Untyped
-  getSyMajorInfo: Untyped
-  pageQuerySyAlumnusInfo: Untyped
-  pageQuerySyAlumnusInfoBySyMajor: Untyped
-  pageQuerySyAlumnusInfoBySySchool: Untyped
-  myVisitedSySchool: Untyped
-  getMyRealNameAuthData: Untyped
-  saveUserAuthName: Untyped
-  retryCommitUserAuthName: Untyped
-  appQueryCountryConstant: Untyped
+  editUserSyData: Call<SyDataEdit>
+  getMySyData: Call<Record<string, never>, MySyData | null>
+  commitMySyAlumnus: Call<SyAlumnusCommit>
+  retryCommitMySyAlumnus: Call<SyAlumnusCommit>
+  retryCommitMySyAlumnusNews: Call<SyAlumnusCommit>
+  backMySyAlumnus: Call
+  backMySyAlumnusNews: Call
+  appUserBackJobDemo: Call
+  getAppUserOwnerJobDemoInfo: Call<Record<string, never>, JobCaseRow>
+  getAppUserOwnerLastJobDemoInfo: Call<Record<string, never>, JobCaseRow | null>
+  getMyLastSyAlumnus: Call<Record<string, never>, SyAlumnus | null>
+  getMySyAlumnus: Call<Record<string, never>, SyAlumnus | null>
+  getMySyAlumnusList: Call<Record<string, never>, SyAlumnus[]>
+  getSyAlumnus: Call<Record<string, never>, SyAlumnusInfo>
+  getAppUserOwnerSyAlumnus: Call<Record<string, never>, SyAlumnusInfo>
+  syAlumnusDataLabelTree: Call<Record<string, never>, SyLabelNode[]>
+  homeStudentQueryKeyList: Call<Record<string, never>, StudentQueryKey[]>
+  listOnActionPostgraduateBanner: Call<Record<string, never>, AppBanner[]>
+  pageQuerySySchoolInfo: Call<Paged<SySchoolQuery>, ListPage<SySchoolInfo>>
+  getSySchoolInfo: Call<Record<string, never>, SySchoolInfo>
+  pageAppQuerySyMajorInfo: Call<Paged<SyMajorQuery>, ListPage<SyMajorRow>>
+  pageAppSySchoolSyMajorInfo: Call<Paged<SyMajorQuery>, ListPage<SyMajorRow>>
+  getSyMajorInfo: Call<Record<string, never>, SyMajorInfo>
+  pageQuerySyAlumnusInfo: Call<Paged<SyAlumnusQuery>, ListPage<SyAlumnusInfo>>
+  pageQuerySyAlumnusInfoBySyMajor: Call<Paged<SyAlumnusQuery>, ListPage<SyAlumnusInfo>>
+  pageQuerySyAlumnusInfoBySySchool: Call<Paged<SyAlumnusQuery>, ListPage<SyAlumnusInfo>>
+  myVisitedSySchool: Call<Record<string, never>, OpenVisit>
+  getMyRealNameAuthData: Call<Record<string, never>, RealNameAuth>
+  saveUserAuthName: Call<RealNameSubmit, RealNameCheck>
+  retryCommitUserAuthName: Call<RealNameSubmit, RealNameCheck>
+  appQueryCountryConstant: Call<Record<string, never>, SyCountry[]>
   // Guides and support services
-  listAppSySupportServiceInfo: Untyped
-  myVisitSySupportService: Untyped
-  getSySupportServiceInfo: Untyped
-  pageQueryAppTreasureBookInfo: Untyped
-  myVisitTreasureBook: Untyped
-  myCollectedTreasureBook: Untyped
-  getAppTreasureBookInfo: Untyped
-  saveTreasureBookComment: Untyped
-  pageAppTreasureBookCommentInfo: Untyped
-  getTreasureBookPayInfo: Untyped
-  getTreasureBookFinalPayPrice: Untyped
+  listAppSySupportServiceInfo: Call<Record<string, never>, SupportServiceTab[]>
+  myVisitSySupportService: Call<Record<string, never>, OpenVisit>
+  getSySupportServiceInfo: Call<Record<string, never>, SupportServiceInfo>
+  pageQueryAppTreasureBookInfo: Call<Paged<TreasureBookQuery>, ListPage<TreasureBookRow>>
+  myVisitTreasureBook: Call<Record<string, never>, OpenVisit>
+  myCollectedTreasureBook: Call<MarkOption, MarkResult>
+  getAppTreasureBookInfo: Call<Record<string, never>, TreasureBookInfo>
+  saveTreasureBookComment: Call<TreasureBookCommentSend>
+  pageAppTreasureBookCommentInfo: Call<Paged, ListPage<TreasureBookCommentRow>>
+  getTreasureBookPayInfo: Call<Record<string, never>, PayInfo>
+  getTreasureBookFinalPayPrice: Call<PointsEntered, number>
   saveUserBuyTreasureBookOrder: Untyped
-  getTreasureBookArticleContent: Untyped
-  getTreasureBookVideoContent: Untyped
-  jointreasureBookRecord: Untyped
-  pageMyCreatedAppTreasureBook: Untyped
-  pageMyBuyAppTreasureBook: Untyped
-  pageMyVisitedAppTreasureBook: Untyped
-  pageMyCollectedAppTreasureBook: Untyped
-  pageOtherUserCreatedAppTreasureBook: Untyped
+  getTreasureBookArticleContent: Call<Record<string, never>, string>
+  getTreasureBookVideoContent: Call<Record<string, never>, TreasureBookVideoContent>
+  jointreasureBookRecord: Call
+  pageMyCreatedAppTreasureBook: Call<Paged<TreasureBookQuery>, ListPage<TreasureBookRow>>
+  pageMyBuyAppTreasureBook: Call<Paged<TreasureBookQuery>, ListPage<TreasureBookRow>>
+  pageMyVisitedAppTreasureBook: Call<Paged<TreasureBookQuery>, ListPage<TreasureBookRow>>
+  pageMyCollectedAppTreasureBook: Call<Paged<TreasureBookQuery>, ListPage<TreasureBookRow>>
+  pageOtherUserCreatedAppTreasureBook: Call<Paged<TreasureBookQuery>, ListPage<TreasureBookRow>>
   // Knowledge posts (case themes)
-  listAppCaseThemeLabel: Untyped
-  saveCaseTheme: Untyped
-  delCaseTheme: Untyped
-  myCaseThemeTopAnswerLiked: Untyped
-  myCaseThemeSubAnswerLiked: Untyped
-  repeatCaseTheme: Untyped
-  getCaseThemeId: Untyped
-  pageAppOpenCaseThemeInfo: Untyped
-  pageMyOwnerCaseThemeInfo: Untyped
-  getAppCaseThemeInfo: Untyped
+  listAppCaseThemeLabel: Call<Record<string, never>, CaseThemeLabel[]>
+  saveCaseTheme: Call<CaseThemeSave, CaseThemeSaved>
+  delCaseTheme: Call
+  myCaseThemeTopAnswerLiked: Call<MarkOption, MarkResult>
+  myCaseThemeSubAnswerLiked: Call<MarkOption, MarkResult>
+  repeatCaseTheme: Call<CaseThemeSave, CaseThemeSaved>
+  getCaseThemeId: Call<Record<string, never>, number>
+  pageAppOpenCaseThemeInfo: Call<Paged<CaseThemeQuery>, ListPage<CaseThemeInfo>>
+  pageMyOwnerCaseThemeInfo: Call<Paged<CaseThemeQuery>, ListPage<CaseThemeInfo>>
+  getAppCaseThemeInfo: Call<Record<string, never>, CaseThemeInfo>
   pageCaseThemeLikedUserData: Untyped
   pageCaseThemeCollectedUserData: Untyped
-  pageQueryCaseThemeUserCategory: Untyped
-  saveCaseThemeUserCategory: Untyped
-  updateCaseThemeUserCategory: Untyped
-  delCaseThemeUserCategory: Untyped
-  myCaseThemeLiked: Untyped
-  myCaseThemeCollected: Untyped
-  addCaseThemeAnswer: Untyped
-  pageCaseThemeTopAnswer: Untyped
-  pageCaseThemeAnswerByTopAnswerId: Untyped
+  pageQueryCaseThemeUserCategory: Call<Paged, ListPage<CaseThemeCategory>>
+  saveCaseThemeUserCategory: Call<CaseThemeCategorySend, CaseThemeCategory>
+  updateCaseThemeUserCategory: Call<CaseThemeCategorySend, CaseThemeCategory>
+  delCaseThemeUserCategory: Call
+  myCaseThemeLiked: Call<MarkOption, MarkResult>
+  myCaseThemeCollected: Call<MarkOption, MarkResult>
+  addCaseThemeAnswer: Call<AnswerSend, AnswerSaved>
+  pageCaseThemeTopAnswer: Call<Paged<TopAnswerQuery>, ListPage<TopAnswerRow>>
+  pageCaseThemeAnswerByTopAnswerId: Call<Paged<SubAnswerQuery>, ListPage<AnswerRow>>
   // Document editing and service bookings
-  getEditDocumentPayInfo: Untyped
-  getEditDocumentFinalPayPrice: Untyped
-  saveUserBuyEditDocumentOrder: Untyped
-  pageMyBuyEditDocumentInfo: Untyped
-  pageMyAppointSyPlanServiceInfo: Untyped
-  pageMyAppointFaceHelpServiceInfo: Untyped
-  appointSyPlan: Untyped
-  appointFaceHelpService: Untyped
+  getEditDocumentPayInfo: Call<Record<string, never>, PayInfo>
+  getEditDocumentFinalPayPrice: Call<Record<string, never>, number>
+  saveUserBuyEditDocumentOrder: Call<EditDocumentOrderSend, OrderMade>
+  pageMyBuyEditDocumentInfo: Call<Paged, TotoaPage<{ appUserBuyEditDocument: EditDocumentPurchase }>>
+  pageMyAppointSyPlanServiceInfo: Call<Paged, TotoaPage<{ appUserAppointSyPlanServiceData: SyPlanBooking }>>
+  pageMyAppointFaceHelpServiceInfo: Call<Paged, TotoaPage<{ appointFaceHelpServiceData: FaceHelpBooking }>>
+  appointSyPlan: Call<SyPlanBookingSend>
+  appointFaceHelpService: Call
 }

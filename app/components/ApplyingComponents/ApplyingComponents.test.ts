@@ -10,7 +10,7 @@ vi.mock('@/runtime', async (importOriginal) => {
   return { ...m, showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), navigateTo: vi.fn(async () => {}) }
 })
 
-const ok = (data: unknown = null) => ({ code: 200, msg: '', data })
+const ok = (data: any = null) => ({ code: 200, msg: '', data })
 const stubs = { SchoolComponents: true, SchoolList: true, AddressType: true, QSType: true, isFlag: true }
 const tab = (props: Record<string, unknown> = {}) => mount(ApplyingComponents, { props, global: { stubs } })
 

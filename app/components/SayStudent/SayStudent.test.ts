@@ -10,7 +10,7 @@ vi.mock('@/runtime', async (importOriginal) => {
   return { ...m, showToast: vi.fn(), navigateTo: vi.fn(async () => {}) }
 })
 
-const ok = (data: unknown = null) => ({ code: 200, msg: '', data })
+const ok = (data: any = null) => ({ code: 200, msg: '', data })
 const post = (id: number, p: Record<string, unknown> = {}) => ({
   appCaseTheme: { caseThemeId: id, themeTitle: '帖' + id, resourceUrl: `/p${id}.png`, userNickName: '作者' + id, userAvatar: '/a.png', myLikedState: 1, likedCount: 0, publicNameFlag: 2, ...p },
 })

@@ -13,7 +13,8 @@
 import type { Envelope } from '@/api'
 import { navigateTo, rpx, showToast } from '@/runtime'
 import { storedUser } from '@/untils/session'
-import { PagedList } from '@/common/pagedList'
+import { PagedList, type PagedRecord } from '@/common/pagedList'
+import type { AnswerSend } from '../../../contract/types/knowledge'
 import { isOk } from '@/untils/request'
 import type { ShownLoad } from '@/components/EmptyState/EmptyState.vue'
 import { toastBannedWords } from '@/common/bannedWords'
@@ -25,10 +26,10 @@ type Row = Record<string, any>
 
 /** The calls of one kind of post's answers. */
 export interface AnswerCalls {
-  pageTop(postId: unknown, record: Row): Promise<Envelope>
+  pageTop(postId: unknown, record: PagedRecord<Row>): Promise<Envelope>
   pinned(postId: unknown, body: { themeViewTopAnswerId: unknown }): Promise<Envelope>
-  pageReplies(answerId: unknown, body: Row): Promise<Envelope>
-  add(postId: unknown, body: Row): Promise<Envelope>
+  pageReplies(answerId: unknown, body: PagedRecord<Row>): Promise<Envelope>
+  add(postId: unknown, body: AnswerSend): Promise<Envelope>
   pin(answerId: unknown, body: Row): Promise<Envelope>
   del(answerId: unknown, body: Row): Promise<Envelope>
   like(data: Row, body: Record<string, number>, level: 1 | 2): Promise<Envelope>

@@ -8,6 +8,7 @@ import { isOk } from '@/untils/request'
 import type { FirstCall } from '@/common/pageLoad'
 import { toastText } from '@/common/toast'
 import { LABEL_TREE_KEY } from './records'
+import type { MySyData } from '../../../contract/types/postgraduate'
 
 function keepTree(data: unknown): void {
   if (Array.isArray(data)) setStorageSync(LABEL_TREE_KEY, data)
@@ -26,7 +27,7 @@ export function labelTreePart(): FirstCall {
 }
 
 /** The record for the pop-up (an empty record when the user has none); null when the call failed (its msg is toasted). */
-export async function loadMySyData(): Promise<Record<string, any> | null> {
+export async function loadMySyData(): Promise<Partial<MySyData> | null> {
   const tree = refreshLabelTree(true)
   const res = await ApiCatalogue.getMySyData()
   await tree
@@ -34,5 +35,5 @@ export async function loadMySyData(): Promise<Record<string, any> | null> {
     toastText(res?.msg)
     return null
   }
-  return (res.data as Record<string, any>) ?? {}
+  return res.data ?? {}
 }

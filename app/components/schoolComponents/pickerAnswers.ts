@@ -2,6 +2,7 @@
 // "handleClickMajorReser"). A page that opens the pickers subscribes once on
 // every show; a show while a subscription is still pending adds no second.
 import { $off, $once } from '@/runtime'
+import type { SyAlumnusCommit, SyDataInput } from '../../../contract/types/postgraduate'
 
 export interface PickerChoiceHost {
   choseSySchool: Record<string, any>
@@ -52,7 +53,7 @@ export function stopPickerAnswers(host: PickerChoiceHost): void {
 }
 
 /** The commit request of a result, from the form's answer. */
-export function commitRequestOf(form: Record<string, any>, values: unknown[]): Record<string, unknown> {
+export function commitRequestOf(form: Record<string, any>, values: SyDataInput[]): SyAlumnusCommit {
   return {
     sySchoolId: form.sySchoolId,
     syMajorId: form.syMajorId,

@@ -6,6 +6,7 @@
 // phone and message, kept as a draft until a request empties them.
 import { defineComponent } from 'vue'
 import { ApiCatalogue } from '@/api'
+import type { SupportServiceInfo, SupportServiceTab } from '../../../contract/types/guides'
 import { isOk } from '@/untils/request'
 import { answered, pageLoad, type FirstScreenPart } from '@/common/pageLoad'
 import { editorDraft } from '@/common/editorDraft'
@@ -42,13 +43,13 @@ export const serviceDesk = defineComponent({
       tabsIndex: 0,
       serviceCode: null as number | null,
       serviceTitle: '',
-      detail: null as Record<string, any> | null,
+      detail: null as SupportServiceInfo | null,
       visits: null as VisitTimer | null,
       /** Whether the server's list answered; the first show comes before it. */
       listed: false,
       appointPhone: '',
       appointMsg: '',
-      load: pageLoad({ service: { fetch: () => this.fetchService(), take: (data: Record<string, any> | null) => this.showDetail(data) }, ...extra }),
+      load: pageLoad({ service: { fetch: () => this.fetchService(), take: (data) => this.showDetail(data) }, ...extra }),
     }
   },
   computed: {
@@ -66,7 +67,7 @@ export const serviceDesk = defineComponent({
     },
   },
   created() {
-    this.visits = visitTimer(() => ApiCatalogue.myVisitSySupportService(this.serviceCode, {}))
+    this.visits = visitTimer(() => ApiCatalogue.myVisitSySupportService(this.serviceCode ?? '', {}))
   },
   methods: {
     // The page's own hooks call these: a visit on every show once a service is shown, reported on hide and unload.
@@ -105,13 +106,13 @@ export const serviceDesk = defineComponent({
       const code = this.serviceCode
       return code === null ? answered(null) : ApiCatalogue.getSySupportServiceInfo(code, {})
     },
-    takeServices(list: any[]) {
-      this.tabs = list.map((e: any) => ({ name: String(e?.sySupportService?.serviceTitle ?? ''), code: codeOf(e?.sySupportService?.serviceType) }))
+    takeServices(list: SupportServiceTab[]) {
+      this.tabs = list.map((e) => ({ name: String(e?.sySupportService?.serviceTitle ?? ''), code: codeOf(e?.sySupportService?.serviceType) }))
       if (this.tabsIndex >= this.tabs.length) this.tabsIndex = 0
       this.listed = true
       this.showService(this.tabsIndex)
     },
-    showDetail(data: Record<string, any> | null) {
+    showDetail(data: SupportServiceInfo | null) {
       this.detail = data
     },
     /** Shows one service: its title, code, and a visit of it (the visit shown before is reported). */

@@ -44,7 +44,7 @@ const PAGES: [string, Component, Query, FailingCall, string, string][] = [
 
 describe('a first screen whose call failed on the way', () => {
   it.each(PAGES)('%s shows the error state, and comes back whole on one retry', async (_name, page, query, call, content, lie) => {
-    const spy = vi.spyOn(ApiCatalogue, call).mockResolvedValueOnce(FAILED as never)
+    const spy = vi.spyOn(ApiCatalogue as any, call).mockResolvedValueOnce(FAILED as never)
     const w = await bed.open(page, 1, query())
     expect(w.text()).toContain(NET_ERROR_TEXT)
     expect(w.find(lie).exists()).toBe(false)

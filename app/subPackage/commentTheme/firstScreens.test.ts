@@ -61,7 +61,7 @@ const PAGES: [string, Component, Query, Member, unknown, string, string | null][
 describe('a first screen whose call failed on the way', () => {
   const cases = PAGES.map(([name, page, query, member, answer, content, lie]) => ({ name, page, query, member, answer, content, lie }))
   it.each(cases)('$name, its $member failing: the error state, then the whole screen on one retry', async ({ page, query, member, answer, content, lie }) => {
-    const spy = vi.spyOn(ApiCatalogue, member).mockResolvedValueOnce(answer as never)
+    const spy = vi.spyOn(ApiCatalogue as any, member).mockResolvedValueOnce(answer as never)
     const w = await bed.open(page, 1, query(demo()))
     expect(w.text()).toContain(NET_ERROR_TEXT)
     if (lie) expect(w.text()).not.toContain(lie)

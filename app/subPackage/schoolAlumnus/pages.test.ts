@@ -97,7 +97,7 @@ describe('rankings and search', () => {
     await until(() => expect(w.findAll('.school-card')).toHaveLength(10))
     const api = await import('@/api')
     const real = api.ApiCatalogue.pageQuerySySchoolInfo
-    const spy = vi.spyOn(api.ApiCatalogue, 'pageQuerySySchoolInfo').mockResolvedValueOnce({ code: 500, msg: '', data: null })
+    const spy = vi.spyOn(api.ApiCatalogue, 'pageQuerySySchoolInfo').mockResolvedValueOnce({ code: 500, msg: '', data: null } as never)
     await (w.vm as any).tabbarPageScrollLower()
     spy.mockImplementation(real)
     await (w.vm as any).tabbarPageScrollLower()

@@ -22,6 +22,8 @@ import { VIDEO_SNAPSHOT } from './clips'
 import { chinaFormat } from '../clock'
 import { pageRows } from '../db/statements'
 import { AUTHOR_WATCHES, markValues, recordTexts, viewerMarksOf, type RecordKind, type RecordPage, type SlotValue } from './keptRecords'
+import type { RecordTexts } from '../frame/envelope'
+import type { CaseThemeInfo } from '../../../contract/types/knowledge'
 import { ownRowById, rowAs, rowById, rowsAs } from '../db/rows'
 
 export const POST = 'caseTheme'
@@ -192,7 +194,7 @@ export function postInfos(ctx: ServerContext, rows: readonly PostRow[], viewerId
 }
 
 /** The records as `viewerId` sees them, the counts from `counts`, the viewer's own marks and follow from `mark`. */
-function postRecords(ctx: ServerContext, rows: readonly PostRow[], viewerId: number, counts: Pick<PageMarks, 'likes' | 'collects'>, mark: SlotValue, withMedia = false) {
+function postRecords(ctx: ServerContext, rows: readonly PostRow[], viewerId: number, counts: Pick<PageMarks, 'likes' | 'collects'>, mark: SlotValue, withMedia = false): CaseThemeInfo[] {
   const ids = rows.map((r) => r.id)
   const { likes, collects } = counts
   const answers = answerCounts(ctx, ids)
@@ -200,7 +202,7 @@ function postRecords(ctx: ServerContext, rows: readonly PostRow[], viewerId: num
   return rows.map((r) => {
     const mine = r.user_id === viewerId
     const a = authors.get(r.user_id)!
-    const info: Record<string, unknown> = {
+    const info: CaseThemeInfo = {
       appCaseTheme: {
         caseThemeId: r.id,
         sourceType: r.source_type,
@@ -260,7 +262,7 @@ function postRecords(ctx: ServerContext, rows: readonly PostRow[], viewerId: num
  * answers, its likes and collects, or its author's name, avatar or identity
  * drops it.
  */
-const POST_RECORDS: RecordKind<PostRow> = {
+const POST_RECORDS: RecordKind<PostRow, CaseThemeInfo> = {
   name: POST,
   watches: [
     { table: 'case_themes', column: 'id' },
@@ -277,6 +279,6 @@ const POST_RECORDS: RecordKind<PostRow> = {
 }
 
 /** The JSON texts of the list records of a page for `viewerId`, in its order, from the kept records. */
-export function postListTexts(ctx: ServerContext, page: RecordPage<PostRow>, viewerId: number): Buffer[][] {
+export function postListTexts(ctx: ServerContext, page: RecordPage<PostRow>, viewerId: number): RecordTexts<CaseThemeInfo> {
   return recordTexts(ctx, POST_RECORDS, page, viewerId, viewerMarksOf(ctx, POST, viewerId)).texts
 }

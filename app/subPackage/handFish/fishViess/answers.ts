@@ -1,15 +1,16 @@
 // The answers below a knowledge post: the shared answer host of `Evaluate`
 // on the knowledge-post calls.
 import { ApiCatalogue } from '@/api'
+import { callId } from '@/api/callId'
 import { answerMethods as sharedAnswerMethods, KNOWLEDGE_MESSAGE_TYPE, type AnswerCalls, type AnswerSource } from '@/components/evaluate/answerHost'
 
 export { answersData, sheetFlags, sheetEntriesOf, SHEET_ENTRIES, keyboardFor, type SheetFlags } from '@/components/evaluate/answerHost'
 
 export const CASE_THEME_ANSWER_CALLS: AnswerCalls = {
-  pageTop: (postId, record) => ApiCatalogue.pageCaseThemeTopAnswer(postId, record),
+  pageTop: (postId, record) => ApiCatalogue.pageCaseThemeTopAnswer(callId(postId), record),
   pinned: (postId, body) => ApiCatalogue.caseThemeTopAnswerInfo(postId, body),
-  pageReplies: (answerId, body) => ApiCatalogue.pageCaseThemeAnswerByTopAnswerId(answerId, body),
-  add: (postId, body) => ApiCatalogue.addCaseThemeAnswer(postId, body),
+  pageReplies: (answerId, body) => ApiCatalogue.pageCaseThemeAnswerByTopAnswerId(callId(answerId), body),
+  add: (postId, body) => ApiCatalogue.addCaseThemeAnswer(callId(postId), body),
   pin: (answerId, body) => ApiCatalogue.topThemeAnswer(answerId, body),
   del: (answerId, body) => ApiCatalogue.delThemeAnswer(answerId, body),
   like: (data, body, level) => (level === 2 ? ApiCatalogue.myCaseThemeSubAnswerLiked(data.topCommentAnswerId ?? data.answerId, body) : ApiCatalogue.myCaseThemeTopAnswerLiked(data.answerId, body)),

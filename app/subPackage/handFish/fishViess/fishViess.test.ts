@@ -140,7 +140,7 @@ describe('the detail page against the stand-in', () => {
     w.unmount()
     wrapper = null
 
-    vi.spyOn(ApiCatalogue, 'myCaseThemeLiked').mockResolvedValue({ code: 400, msg: '操作失败', data: null })
+    vi.spyOn(ApiCatalogue, 'myCaseThemeLiked').mockResolvedValue({ code: 400, msg: '操作失败', data: null } as never)
     const again = await open({ caseThemeId: String(post), mineZComponents: '2' })
     await again.vm.saveLike(2)
     runHook(again, 'onBackPress')
@@ -310,7 +310,7 @@ describe('the comment sheet, in the detail page’s harness', () => {
     const { post } = seedPost(2, { answers: 3 })
     signIn(1)
     const real = ApiCatalogue.pageCaseThemeTopAnswer
-    const spy = vi.spyOn(ApiCatalogue, 'pageCaseThemeTopAnswer').mockResolvedValueOnce({ code: -1, msg: '网络异常，请稍后重试', data: null })
+    const spy = vi.spyOn(ApiCatalogue, 'pageCaseThemeTopAnswer').mockResolvedValueOnce({ code: -1, msg: '网络异常，请稍后重试', data: null } as never)
     const w = await sheet(post)
     const vm = w.vm
     expect([vm.status, vm.commentlist.length]).toEqual(['error', 0])
@@ -324,7 +324,7 @@ describe('the comment sheet, in the detail page’s harness', () => {
   it('a first page that failed on the way shows the error state and no count; its retry brings the comments and their count', async () => {
     const { post } = seedPost(2, { answers: 3 })
     signIn(1)
-    vi.spyOn(ApiCatalogue, 'pageCaseThemeTopAnswer').mockResolvedValueOnce({ code: 502, msg: '', data: null })
+    vi.spyOn(ApiCatalogue, 'pageCaseThemeTopAnswer').mockResolvedValueOnce({ code: 502, msg: '', data: null } as never)
     const w = await sheet(post)
     expect(w.text()).toContain('网络异常，点击重试')
     expect(w.find('.comment-popup__count').text()).toBe('条评论')
@@ -339,7 +339,7 @@ describe('the comment sheet, in the detail page’s harness', () => {
     const { post } = seedPost(2, { answers: 1 })
     signIn(1)
     const vm = (await sheet(post)).vm
-    vi.spyOn(ApiCatalogue, 'myCaseThemeTopAnswerLiked').mockResolvedValue({ code: 400, msg: '操作失败', data: null })
+    vi.spyOn(ApiCatalogue, 'myCaseThemeTopAnswerLiked').mockResolvedValue({ code: 400, msg: '操作失败', data: null } as never)
     await vm.likeTop({ ...vm.commentlist[0], likeShow: true, likeeffect: true }, 0)
     expect([vm.commentlist[0].likeShow, vm.commentlist[0].answerData.myLikedState]).toEqual([false, 1])
   })

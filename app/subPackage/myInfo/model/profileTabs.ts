@@ -5,6 +5,8 @@
 // follows a tab, not a position, so it stays on a tab that exists.
 import { ApiCatalogue } from '@/api'
 import { pagedList, type LoadPhase, type PagedList } from '@/common/pagedList'
+import type { CaseThemeInfo } from '@/common/caseTheme'
+import type { TreasureBookRow } from '../../../../contract/types/guides'
 
 export const BAR = { POSTS: 1, BOOKS: 2, ACTIVITIES: 3, KNOWLEDGE: 4 } as const
 export type BarId = (typeof BAR)[keyof typeof BAR]
@@ -60,7 +62,7 @@ export class ProfileTabs {
         query: { queryMainKey: '', queryState: '', ...named, ...target },
         fetch: (r) => (this.own ? ApiCatalogue.pageMyCommentThemeInfo(r) : ApiCatalogue.pageAppOpenCommentThemeInfo(r)),
       }),
-      [BAR.BOOKS]: pagedList<any, Record<string, any>>({
+      [BAR.BOOKS]: pagedList<TreasureBookRow, Record<string, any>>({
         pageSize: 10,
         query: { querySourceType: BOOK_TABS[0].sourceType, ...target },
         fetch: (r) => (this.own ? ApiCatalogue.pageMyCreatedAppTreasureBook(r) : ApiCatalogue.pageOtherUserCreatedAppTreasureBook(r)),
@@ -71,7 +73,7 @@ export class ProfileTabs {
         fetch: (r) => (this.own ? ApiCatalogue.pageMyZtActivityInfo(r) : ApiCatalogue.pageAppOpenZtActivity(r)),
       }),
       // The own tab names the signed-in user too: the open list then answers the user's own posts.
-      [BAR.KNOWLEDGE]: pagedList<any, Record<string, any>>({
+      [BAR.KNOWLEDGE]: pagedList<CaseThemeInfo, Record<string, any>>({
         pageSize: 20,
         query: { queryHotRecommendType: '2', queryName: '', querySourceType: '', queryTargetUserId: opts.userId },
         fetch: (r) => ApiCatalogue.pageAppOpenCaseThemeInfo(r),

@@ -80,7 +80,7 @@ describe('buying a guide on its page', () => {
     payingWith('success')
     const w = await openGuide(PAID)
     const real = ApiCatalogue.getTreasureBookPayInfo
-    vi.spyOn(ApiCatalogue, 'getTreasureBookPayInfo').mockImplementation((...a: any[]) => new Promise((r) => setTimeout(() => r(real(...a)), 150)))
+    vi.spyOn(ApiCatalogue, 'getTreasureBookPayInfo').mockImplementation((id, body) => new Promise((r) => setTimeout(() => r(real(id, body)), 150)))
     const order = vi.spyOn(ApiCatalogue, 'createWaitPayOrder')
     await vm(w).handleAction()
     expect(vm(w).payShown).toBe(true)

@@ -11,7 +11,7 @@ vi.mock('@/runtime', async (importOriginal) => {
   return { ...m, showToast: vi.fn(), navigateTo: vi.fn(async () => {}), reLaunch: vi.fn(async () => {}), getCurrentPages: vi.fn(() => [{ route: 'subPackage/schoolAlumnus/sayStudent/index' }]) }
 })
 
-const ok = <T = null>(data: T = null as T) => ({ code: 200, msg: '', data })
+const ok = (data: any = null) => ({ code: 200, msg: '', data })
 const post = (id: number) => ({ appCaseTheme: { caseThemeId: id, myLikedState: 1, likedCount: 0 } })
 const Body = { name: 'pageSayStudent', props: ['sayStudentList', 'messageList', 'rollSpeed', 'navgIndex'], methods: { clearSearch: vi.fn() }, template: '<div />' }
 
@@ -19,7 +19,7 @@ let page: ReturnType<typeof vi.spyOn<any, any>>
 beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
-  page = vi.spyOn(ApiCatalogue, 'pageAppOpenCaseThemeInfo').mockImplementation(async (record: any) => {
+  page = vi.spyOn(ApiCatalogue as any, 'pageAppOpenCaseThemeInfo').mockImplementation(async (record: any) => {
     const n = record.pageRequest.pageNumber
     return ok({ dataList: Array.from({ length: n < 3 ? 10 : 5 }, (_, i) => post(n * 100 + i)), totalNum: 25 })
   })

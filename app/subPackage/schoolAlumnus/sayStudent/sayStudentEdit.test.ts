@@ -13,7 +13,7 @@ vi.mock('@/runtime', async (importOriginal) => {
   return { ...m, showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), navigateBack: vi.fn(async () => {}) }
 })
 
-const ok = (data: unknown = null) => ({ code: 200, msg: '', data })
+const ok = (data: any = null) => ({ code: 200, msg: '', data })
 const stubs = { HeaderDiy: true, Dialog: true, mediaUpload: true, circleCropper: true, labelHjViews: true, labelHjEdit: true, 'van-popup': true, 'van-checkbox': true }
 const toasts = () => (runtime.showToast as any).mock.calls.map((c: any[]) => c[0]?.title).filter(Boolean)
 
@@ -25,7 +25,7 @@ beforeEach(() => {
   vi.spyOn(ApiCatalogue, 'listAppCaseThemeLabel').mockResolvedValue(ok([1, 2, 3, 4, 5].map((i) => ({ caseThemeLabelId: i, labelTitle: '标签' + i }))))
   vi.spyOn(ApiCatalogue, 'getCaseThemeId').mockResolvedValue(ok(1000007))
   save = vi.spyOn(ApiCatalogue, 'saveCaseTheme').mockResolvedValue(ok({ state: 2 }))
-  repeat = vi.spyOn(ApiCatalogue, 'repeatCaseTheme').mockResolvedValue({ code: 'OK' as any, msg: '', data: null })
+  repeat = vi.spyOn(ApiCatalogue, 'repeatCaseTheme').mockResolvedValue({ code: 'OK' as any, msg: '', data: null } as never)
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -106,7 +106,7 @@ describe('the post editor', () => {
   })
 
   it('without a reserved id "发布" saves nothing, says so and asks for an id again', async () => {
-    vi.spyOn(ApiCatalogue, 'getCaseThemeId').mockResolvedValueOnce({ code: 500, msg: '', data: null }).mockResolvedValueOnce(ok(1000009))
+    vi.spyOn(ApiCatalogue, 'getCaseThemeId').mockResolvedValueOnce({ code: 500, msg: '', data: null } as never).mockResolvedValueOnce(ok(1000009))
     const w = await open({ sourceType: '1' })
     const vm = w.vm as any
     Object.assign(vm, { themeTitle: '标题', themeContent: '正文' })
@@ -140,7 +140,7 @@ describe('the post editor', () => {
   })
 
   it('banned words open the dialog with the words; the form stays', async () => {
-    save.mockResolvedValue({ code: 424, msg: '代写,枪手', data: null })
+    save.mockResolvedValue({ code: 424, msg: '代写,枪手', data: null } as never)
     const w = await open({ sourceType: '1' })
     const vm = w.vm as any
     Object.assign(vm, { themeTitle: '标题', themeContent: '正文' })
@@ -192,7 +192,7 @@ describe('the post editor', () => {
 describe('the post editor under a fault', () => {
   it('shows the error state, not an empty editor, when the post to change does not come, and the post on one retry', async () => {
     const info = vi.spyOn(ApiCatalogue, 'getAppCaseThemeInfo')
-    info.mockResolvedValueOnce({ code: -1, msg: '网络异常，请稍后重试', data: null }).mockResolvedValueOnce(ok({ appCaseTheme: { themeTitle: '旧标题', themeContent: '正文' }, mediaList: [] }))
+    info.mockResolvedValueOnce({ code: -1, msg: '网络异常，请稍后重试', data: null } as never).mockResolvedValueOnce(ok({ appCaseTheme: { themeTitle: '旧标题', themeContent: '正文' }, mediaList: [] }))
     const w = await open({ sourceType: '2', caseThemeId: '55' })
     expect(w.text()).toContain('网络异常，点击重试')
     expect(w.find('.say-edit__title').exists()).toBe(false)
@@ -214,7 +214,7 @@ describe('an unfinished new post', () => {
     vm.labelNameList.push({ labelTitle: '自己的标签' })
     vm.onAnonymous(true)
     await flushPromises()
-    save.mockResolvedValueOnce({ code: -1, msg: '网络异常，请稍后重试', data: null })
+    save.mockResolvedValueOnce({ code: -1, msg: '网络异常，请稍后重试', data: null } as never)
     await vm.submit()
     expect(toasts()).toContain('网络异常，请稍后重试')
     w.unmount()

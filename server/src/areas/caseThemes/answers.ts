@@ -13,6 +13,7 @@ import { ANSWER, POST_MISSING_MSG, STATE, showTime, visiblePost, type PostRow } 
 import { readSaveKey } from '../../content/saveKeys'
 import { pinAnswer, unpinAnswer, writerFace } from './queries'
 import { threadedAnswers, withLatestReply, type ThreadRow } from '../../content/threadedAnswers'
+import type { ThemeAnswer, TopAnswerRow } from '../../../../contract/types/knowledge'
 
 export const ANSWER_MISSING_MSG = '评论不存在或已删除'
 export const ANSWER_MSG = {
@@ -33,7 +34,7 @@ export const answerRow = answers.find
 export const visibleAnswer = answers.visible
 
 /** ThemeAnswerData of `rows` for the viewer; anonymous answers show "匿名" to everyone but their author. */
-export function answerDatas(ctx: ServerContext, rows: readonly AnswerRow[], post: PostRow, viewerId: number) {
+export function answerDatas(ctx: ServerContext, rows: readonly AnswerRow[], post: PostRow, viewerId: number): ThemeAnswer[] {
   const { liked, likes, replies } = answers.marksOf(ctx, rows, viewerId)
   const users = new Map<number, { nick_name: string; user_avatar: string }>()
   const user = (id: number) => {
@@ -42,7 +43,7 @@ export function answerDatas(ctx: ServerContext, rows: readonly AnswerRow[], post
   }
   return rows.map((r) => {
     const u = user(r.user_id)
-    const data = {
+    const data: ThemeAnswer = {
       answerId: r.id,
       topAnswerId: r.top_answer_id,
       // Replies are liked under their own id.
@@ -71,7 +72,7 @@ export function answerDatas(ctx: ServerContext, rows: readonly AnswerRow[], post
 }
 
 /** Top-answer rows {answerData, subThemeAnswerDataList: the latest reply}. */
-function topRows(ctx: ServerContext, rows: readonly AnswerRow[], post: PostRow, viewerId: number) {
+function topRows(ctx: ServerContext, rows: readonly AnswerRow[], post: PostRow, viewerId: number): TopAnswerRow[] {
   return withLatestReply(ctx, answers, rows, (list) => answerDatas(ctx, list, post, viewerId))
 }
 
@@ -82,7 +83,7 @@ function namedPin(post: PostRow, q: Record<string, unknown>): number {
 }
 
 /** `pageCaseThemeTopAnswer` (post id; queryRequest.themeViewTopAnswerId). */
-const pageCaseThemeTopAnswer: SignedInHandler = ({ ctx, id, body, user }) => {
+const pageCaseThemeTopAnswer: SignedInHandler<'pageCaseThemeTopAnswer'> = ({ ctx, id, body, user }) => {
   const viewerId = user.userId
   const post = visiblePost(ctx, readId(id), viewerId)
   if (!post) return fail(404, POST_MISSING_MSG)
@@ -105,7 +106,7 @@ const caseThemeTopAnswerInfo: SignedInHandler = ({ ctx, id, body, user }) => {
 }
 
 /** `pageCaseThemeAnswerByTopAnswerId` (top answer id; queryRequest.excludeAnswerIdList): its replies, newest first. */
-const pageCaseThemeAnswerByTopAnswerId: SignedInHandler = ({ ctx, id, body, user }) => {
+const pageCaseThemeAnswerByTopAnswerId: SignedInHandler<'pageCaseThemeAnswerByTopAnswerId'> = ({ ctx, id, body, user }) => {
   const viewerId = user.userId
   const found = visibleAnswer(ctx, readId(id), viewerId)
   if (!found || found.answer.top_answer_id !== 0) return fail(404, ANSWER_MISSING_MSG)
@@ -117,7 +118,7 @@ const pageCaseThemeAnswerByTopAnswerId: SignedInHandler = ({ ctx, id, body, user
 }
 
 /** `addCaseThemeAnswer` (post id; AddThemeAnswerRequest): a top answer, or a reply in the thread of `parentAnswerId`. */
-const addCaseThemeAnswer: SignedInHandler = ({ ctx, id, body, user }) => {
+const addCaseThemeAnswer: SignedInHandler<'addCaseThemeAnswer'> = ({ ctx, id, body, user }) => {
   const userId = user.userId
   const clientKey = readSaveKey(body.clientKey)
   // A retry whose first answer was lost: the answer stored then.

@@ -16,7 +16,7 @@ export const CATEGORY_MSG = {
 export const CATEGORY_TITLE_MAX = 10
 
 /** The name to store, or the refusal to answer. */
-function titleRefusal(ctx: ServerContext, v: unknown): { title: string; refusal?: undefined } | { refusal: Envelope } {
+function titleRefusal(ctx: ServerContext, v: unknown): { title: string; refusal?: undefined } | { refusal: Envelope<never> } {
   const t = readText(v)
   if (!t) return { refusal: fail(CODES.BAD_REQUEST, CATEGORY_MSG.title) }
   if ([...t].length > CATEGORY_TITLE_MAX) return { refusal: fail(CODES.BAD_REQUEST, CATEGORY_MSG.long) }

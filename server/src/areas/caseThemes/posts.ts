@@ -11,6 +11,8 @@ import { countUpTo, searchTerm, textDriven, type TextDriven } from '../../db/tex
 import { requestHost } from '../../content/uploads'
 import type { RecordPage } from '../../content/keptRecords'
 import type { UploadService } from '../../core/services'
+import type { ListPage } from '../../../../contract/paging'
+import type { CaseThemeInfo } from '../../../../contract/types/knowledge'
 import { POST, POST_MISSING_MSG, STATE, VIDEO_POST, ownPost, postInfos, postListTexts, postRow, visiblePost, visibleSql, type PostRow } from '../../content/knowledgePosts'
 import { authorPostCount, deletePost, insertPost, isOwnCategory, keptPostCount, labelsOf, markedPage, type MediaIn, openCount, openPageIds, ownPostsPage, postIdTaken, type PostWrite, searchPageIds, setTopFlag, storedMediaKinds, systemLabelIds, updatePost, writeMedia } from './queries'
 
@@ -47,7 +49,7 @@ const queryValue = (v: unknown): string => (typeof v === 'string' || typeof v ==
  * `pageAppOpenCaseThemeInfo` (and the welcome day list): published posts by
  * source type, name, newborn column, welcome day and author, newest or hottest first.
  */
-function openList(input: SignedInInput, welcomeActivityId?: number): Envelope {
+function openList(input: SignedInInput, welcomeActivityId?: number): Envelope<ListPage<CaseThemeInfo>> {
   const { ctx, body } = input
   const viewerId = input.user.userId
   const q = readRecord(body.queryRequest)
@@ -170,7 +172,7 @@ function markedList(kind: 'like' | 'collect' | 'visit'): SignedInHandler {
 }
 
 /** `pageMyOwnerCaseThemeInfo`: the caller's posts in every state, pinned first, newest first. */
-const pageMyOwnerCaseThemeInfo: SignedInHandler = ({ ctx, body, user }) => {
+const pageMyOwnerCaseThemeInfo: SignedInHandler<'pageMyOwnerCaseThemeInfo'> = ({ ctx, body, user }) => {
   const source = queryValue(readRecord(body.queryRequest).querySourceType)
   const sourceType = source ? readInt(source) : null
   const { rows, totalNum } = ownPostsPage(ctx, user.userId, sourceType, pageArgs(body, 20))
@@ -178,7 +180,7 @@ const pageMyOwnerCaseThemeInfo: SignedInHandler = ({ ctx, body, user }) => {
 }
 
 /** `getAppCaseThemeInfo`: one post with its media, for the detail and the editor. */
-const getAppCaseThemeInfo: SignedInHandler = ({ ctx, id, user }) => {
+const getAppCaseThemeInfo: SignedInHandler<'getAppCaseThemeInfo'> = ({ ctx, id, user }) => {
   const post = visiblePost(ctx, readId(id), user.userId)
   if (!post) return fail(404, POST_MISSING_MSG)
   return ok(postInfos(ctx, [post], user.userId, true)[0])
@@ -283,7 +285,7 @@ function store(ctx: ServerContext, userId: number, postId: number, f: SaveFields
   return submitForReview(ctx, { bizType: POST, bizId: postId, userId, summary: f.themeTitle })
 }
 
-function bannedIn(ctx: ServerContext, f: SaveFields): Envelope | null {
+function bannedIn(ctx: ServerContext, f: SaveFields): Envelope<never> | null {
   return checkBannedWords(ctx, f.themeTitle, f.themeContent, ...f.labels.map((l) => l.labelTitle))
 }
 
@@ -291,7 +293,7 @@ function bannedIn(ctx: ServerContext, f: SaveFields): Envelope | null {
  * `saveCaseTheme` with the id reserved for the caller. A second save of the
  * same id (a repeated tap, a lost answer) resubmits the one post, never a second.
  */
-const saveCaseTheme: SignedInHandler = ({ ctx, id, body, user, req }) => {
+const saveCaseTheme: SignedInHandler<'saveCaseTheme'> = ({ ctx, id, body, user, req }) => {
   const userId = user.userId
   const postId = readId(id, POST_MSG.reserved)
   const r = (ctx.services.uploads as UploadService).reservation(postId)
@@ -308,7 +310,7 @@ const saveCaseTheme: SignedInHandler = ({ ctx, id, body, user, req }) => {
 }
 
 /** `repeatCaseTheme`: the author's resubmission of their own post, in any state. */
-const repeatCaseTheme: SignedInHandler = ({ ctx, id, body, user, req }) => {
+const repeatCaseTheme: SignedInHandler<'repeatCaseTheme'> = ({ ctx, id, body, user, req }) => {
   const userId = user.userId
   const post = ownPost(ctx, readId(id), userId)
   if (!post) return fail(404, POST_MISSING_MSG)
@@ -321,7 +323,7 @@ const repeatCaseTheme: SignedInHandler = ({ ctx, id, body, user, req }) => {
 }
 
 /** `delCaseTheme`: the author's own post only. */
-const delCaseTheme: SignedInHandler = ({ ctx, id, user }) => {
+const delCaseTheme: SignedInHandler<'delCaseTheme'> = ({ ctx, id, user }) => {
   const post = ownPost(ctx, readId(id), user.userId)
   if (!post) return fail(404, POST_MISSING_MSG)
   deletePost(ctx, post.id, nowOf(ctx))
@@ -339,7 +341,7 @@ const updateCaseThemeTopOption: SignedInHandler = ({ ctx, id, body, user }) => {
 }
 
 /** `listAppCaseThemeLabel` with the source type: its system labels. */
-const listAppCaseThemeLabel: Handler = ({ ctx, id }) => {
+const listAppCaseThemeLabel: Handler<'listAppCaseThemeLabel'> = ({ ctx, id }) => {
   const source = readInt(id, 0)
   const rows = labelsOf(ctx, source)
   return ok(rows.map((r) => ({ caseThemeLabelId: r.id, labelTitle: r.label_title })))

@@ -61,7 +61,7 @@ export const getRomStudentAvatarList: Handler = ({ ctx }) => {
   return ok(randomStudentAvatars(ctx, AVATAR_COUNT))
 }
 
-export const homeStudentQueryKeyList: Handler = () => ok(QUERY_KEYS.map(({ queryKey, queryValue }) => ({ queryKey, queryValue })))
+export const homeStudentQueryKeyList: Handler<'homeStudentQueryKeyList'> = () => ok(QUERY_KEYS.map(({ queryKey, queryValue }) => ({ queryKey, queryValue })))
 
 /** One text finds students (StudentCardItem) and the app's public groups (ChatClubRecord). */
 export const queryAppStudentAndAppChatData: SignedInHandler = ({ ctx, user, body }) => {

@@ -32,7 +32,7 @@ function writerOf(ctx: ServerContext, r: CommentRow) {
   }
 }
 
-const pageAppTreasureBookCommentInfo: SignedInHandler = ({ ctx, id, body }) => {
+const pageAppTreasureBookCommentInfo: SignedInHandler<'pageAppTreasureBookCommentInfo'> = ({ ctx, id, body }) => {
   const bookId = idOf(id)
   if (!bookId) return badId()
   if (!bookOf(ctx, Number(bookId))) return fail(CODES.BAD_REQUEST, BOOK_MISSING_MSG)
@@ -46,7 +46,7 @@ const pageAppTreasureBookCommentInfo: SignedInHandler = ({ ctx, id, body }) => {
   return ok({ dataList, totalNum })
 }
 
-const saveTreasureBookComment: SignedInHandler = ({ ctx, id, body, user }) => {
+const saveTreasureBookComment: SignedInHandler<'saveTreasureBookComment'> = ({ ctx, id, body, user }) => {
   const bookId = idOf(id)
   if (!bookId) return badId()
   const book = bookOf(ctx, Number(bookId))

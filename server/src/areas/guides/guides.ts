@@ -2,17 +2,17 @@
 // own lists, the detail with its catalogue, the entries' contents (a locked
 // entry's only to who holds the guide), collects, visits, comments and the
 // free "join". Buying runs through the one order book (pricing.ts).
-import { ok, fail, CODES } from '../../frame/envelope'
+import { ok, fail, CODES, type Envelope } from '../../frame/envelope'
 import { pageArgs, type PageArgs } from '../../frame/paging'
 import { readRecord } from '../../frame/body'
 import { collectHandler, pageCollectedIds, pageVisitedIds, registerTarget, visitHandler } from '../../content/index'
 import { BIZ_TYPE, createOrder, priceFor } from '../../pay/index'
 import { onAccountCancelled } from '../../core/lifecycle'
-import type { Area, ServerContext, SignedInHandler } from '../../types'
+import type { Area, ServerContext, SignedInHandler, SignedInInput } from '../../types'
 import { idOf, badId, text } from '../../content/query'
 import { lessonFileUrl } from '../../content/lessonFileAddresses'
 import { grantLessonFiles } from '../../core/fileToken'
-import { bookOf, bookInfo, booksByIds, canOpen, dropUserGuideMarks, entryOf, heldBookIds, listRow, pageBooks, BOOK_MISSING_MSG, ENTRY_MISSING_MSG, LOCKED_MSG, type BookRow, type ListFilter } from './queries'
+import { bookOf, bookInfo, booksByIds, canOpen, dropUserGuideMarks, entryOf, heldBookIds, listRow, pageBooks, BOOK_MISSING_MSG, ENTRY_MISSING_MSG, LOCKED_MSG, type BookRow, type EntryRow, type ListFilter } from './queries'
 import { commentHandlers } from './comments'
 import { seedGuides } from './seed'
 import './pricing'
@@ -50,26 +50,26 @@ function pageOfIds(ctx: ServerContext, userId: number, page: PageArgs, f: ListFi
   return ok({ dataList, totalNum: ordered.length })
 }
 
-const pageQueryAppTreasureBookInfo: SignedInHandler = ({ ctx, body, user }) => pageOf(ctx, user.userId, pageArgs(body, 10), filterOf(body))
+const pageQueryAppTreasureBookInfo: SignedInHandler<'pageQueryAppTreasureBookInfo'> = ({ ctx, body, user }) => pageOf(ctx, user.userId, pageArgs(body, 10), filterOf(body))
 
-const pageMyCreatedAppTreasureBook: SignedInHandler = ({ ctx, body, user }) => pageOf(ctx, user.userId, pageArgs(body, 10), { ...filterOf(body), author: user.userId })
+const pageMyCreatedAppTreasureBook: SignedInHandler<'pageMyCreatedAppTreasureBook'> = ({ ctx, body, user }) => pageOf(ctx, user.userId, pageArgs(body, 10), { ...filterOf(body), author: user.userId })
 
-const pageOtherUserCreatedAppTreasureBook: SignedInHandler = ({ ctx, body, user }) => {
+const pageOtherUserCreatedAppTreasureBook: SignedInHandler<'pageOtherUserCreatedAppTreasureBook'> = ({ ctx, body, user }) => {
   const q = readRecord(body.queryRequest)
   const other = idOf(text(q.queryTargetUserId ?? q.queryOtherUserId ?? q.otherUserId))
   if (!other) return ok({ dataList: [], totalNum: 0 })
   return pageOf(ctx, user.userId, pageArgs(body, 10), { ...filterOf(body), author: Number(other) })
 }
 
-const pageMyBuyAppTreasureBook: SignedInHandler = ({ ctx, body, user }) => pageOfIds(ctx, user.userId, pageArgs(body, 10), filterOf(body), heldBookIds(ctx, user.userId))
+const pageMyBuyAppTreasureBook: SignedInHandler<'pageMyBuyAppTreasureBook'> = ({ ctx, body, user }) => pageOfIds(ctx, user.userId, pageArgs(body, 10), filterOf(body), heldBookIds(ctx, user.userId))
 
-const pageMyCollectedAppTreasureBook: SignedInHandler = ({ ctx, body, user }) =>
+const pageMyCollectedAppTreasureBook: SignedInHandler<'pageMyCollectedAppTreasureBook'> = ({ ctx, body, user }) =>
   pageOfIds(ctx, user.userId, pageArgs(body, 10), filterOf(body), pageCollectedIds(ctx, 'treasureBook', user.userId, ALL_MARKS).ids)
 
-const pageMyVisitedAppTreasureBook: SignedInHandler = ({ ctx, body, user }) =>
+const pageMyVisitedAppTreasureBook: SignedInHandler<'pageMyVisitedAppTreasureBook'> = ({ ctx, body, user }) =>
   pageOfIds(ctx, user.userId, pageArgs(body, 10), filterOf(body), pageVisitedIds(ctx, 'treasureBook', user.userId, ALL_MARKS).ids)
 
-const getAppTreasureBookInfo: SignedInHandler = ({ ctx, id, user }) => {
+const getAppTreasureBookInfo: SignedInHandler<'getAppTreasureBookInfo'> = ({ ctx, id, user }) => {
   const bookId = idOf(id)
   if (!bookId) return badId()
   const book = bookOf(ctx, Number(bookId))
@@ -77,24 +77,32 @@ const getAppTreasureBookInfo: SignedInHandler = ({ ctx, id, user }) => {
   return ok(bookInfo(ctx, book, user.userId))
 }
 
-/** An entry's content, only to who may open it: a sample, an open guide, or a guide the caller holds. */
-function entryContent(kind: 1 | 2): SignedInHandler {
-  return ({ ctx, id, user, reply }) => {
-    const entryId = idOf(id)
-    if (!entryId) return badId()
-    const entry = entryOf(ctx, Number(entryId), kind)
-    const book = entry && bookOf(ctx, entry.book_id)
-    if (!entry || !book) return fail(CODES.BAD_REQUEST, ENTRY_MISSING_MSG)
-    if (!canOpen(ctx, user.userId, book, entry)) return fail(CODES.BAD_REQUEST, LOCKED_MSG)
-    if (kind === 1) return ok(entry.content)
-    // The video plays in a <video>, which sends no header: it gets the file cookie.
-    grantLessonFiles(ctx, reply, user)
-    return ok({ videoUrl: lessonFileUrl('guide', entry.id, entry.content), videoTitle: entry.title })
-  }
+/** An entry the caller may open (a sample, an open guide, or a guide the caller holds), or the refusal. */
+function openEntry({ ctx, id, user }: SignedInInput, kind: 1 | 2): EntryRow | Envelope<never> {
+  const entryId = idOf(id)
+  if (!entryId) return badId()
+  const entry = entryOf(ctx, Number(entryId), kind)
+  const book = entry && bookOf(ctx, entry.book_id)
+  if (!entry || !book) return fail(CODES.BAD_REQUEST, ENTRY_MISSING_MSG)
+  if (!canOpen(ctx, user.userId, book, entry)) return fail(CODES.BAD_REQUEST, LOCKED_MSG)
+  return entry
+}
+
+const getTreasureBookArticleContent: SignedInHandler<'getTreasureBookArticleContent'> = (input) => {
+  const entry = openEntry(input, 1)
+  return 'code' in entry ? entry : ok(entry.content)
+}
+
+const getTreasureBookVideoContent: SignedInHandler<'getTreasureBookVideoContent'> = (input) => {
+  const entry = openEntry(input, 2)
+  if ('code' in entry) return entry
+  // The video plays in a <video>, which sends no header: it gets the file cookie.
+  grantLessonFiles(input.ctx, input.reply, input.user)
+  return ok({ videoUrl: lessonFileUrl('guide', entry.id, entry.content), videoTitle: entry.title })
 }
 
 /** Joins a guide that costs this user nothing, through the order book like any claim. */
-const jointreasureBookRecord: SignedInHandler = ({ ctx, id, user }) => {
+const jointreasureBookRecord: SignedInHandler<'jointreasureBookRecord'> = ({ ctx, id, user }) => {
   const bookId = idOf(id)
   if (!bookId) return badId()
   const price = priceFor(ctx, user.userId, BIZ_TYPE.GUIDE, bookId)
@@ -129,8 +137,8 @@ export const guidesArea: Area = {
     pageMyVisitedAppTreasureBook,
     pageOtherUserCreatedAppTreasureBook,
     getAppTreasureBookInfo,
-    getTreasureBookArticleContent: entryContent(1),
-    getTreasureBookVideoContent: entryContent(2),
+    getTreasureBookArticleContent,
+    getTreasureBookVideoContent,
     myVisitTreasureBook: visitHandler('treasureBook'),
     myCollectedTreasureBook: collectHandler('treasureBook'),
     jointreasureBookRecord,

@@ -6,6 +6,7 @@ import { owns, BIZ_TYPE } from '../../pay/index'
 import type { ServerContext } from '../../types'
 import { containsPattern } from '../../content/query'
 import { rowAs, rowById, rowsAs } from '../../db/rows'
+import type { TreasureBook, TreasureBookInfo, TreasureBookRow } from '../../../../contract/types/guides'
 
 export const BOOK_MISSING_MSG = '宝典不存在或已下架'
 export const ENTRY_MISSING_MSG = '内容不存在或已删除'
@@ -90,7 +91,7 @@ export const commentCount = (ctx: ServerContext, bookId: number) =>
   (ctx.db.prepare('SELECT COUNT(*) AS n FROM treasure_book_comments WHERE book_id = ?').get(bookId) as { n: number }).n
 
 /** The AppTreasureBook record of a guide as `userId` sees it. */
-export function bookRecord(ctx: ServerContext, book: BookRow, userId: number): Record<string, unknown> {
+export function bookRecord(ctx: ServerContext, book: BookRow, userId: number): TreasureBook {
   const held = holds(ctx, userId, book)
   const author = authorOf(ctx, book.author_id)
   return {
@@ -124,16 +125,16 @@ export function bookRecord(ctx: ServerContext, book: BookRow, userId: number): R
 }
 
 /** A row of the guide lists. */
-export const listRow = (ctx: ServerContext, book: BookRow, userId: number) => ({ appTreasureBook: bookRecord(ctx, book, userId) })
+export const listRow = (ctx: ServerContext, book: BookRow, userId: number): TreasureBookRow => ({ appTreasureBook: bookRecord(ctx, book, userId) })
 
 /** TreasureBookInfo, the detail answer: the guide, its author and its catalogue (titles and flags, never contents). */
-export function bookInfo(ctx: ServerContext, book: BookRow, userId: number): Record<string, unknown> {
+export function bookInfo(ctx: ServerContext, book: BookRow, userId: number): TreasureBookInfo {
   const held = holds(ctx, userId, book)
   const entries = rowsAs<EntryRow>(ctx.db, 'SELECT * FROM treasure_book_entries WHERE book_id = ? ORDER BY kind, sort, id', book.id)
   const articles = entries.filter((e) => e.kind === 1)
   const videos = entries.filter((e) => e.kind === 2)
   const author = authorOf(ctx, book.author_id)
-  const info: Record<string, unknown> = {
+  const info: TreasureBookInfo = {
     appTreasureBook: bookRecord(ctx, book, userId),
     // The page writes the article the reader opens into this holder.
     firstArticleData: { articleContent: '' },

@@ -7,8 +7,9 @@ import { readIdList } from '../../frame/body'
 import { balanceHandler } from '../../content/points'
 import { banners, type BannerRow } from './queries'
 import { AREA_BANNERS, seed } from './seed'
+import type { AppBanner } from '../../../../contract/types/postgraduate'
 
-function bannerOf(r: BannerRow) {
+function bannerOf(r: BannerRow): AppBanner {
   return {
     bannerId: r.id,
     bannerUrl: r.banner_url,

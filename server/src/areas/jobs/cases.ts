@@ -28,6 +28,7 @@ import {
   type CaseRow,
 } from './queries'
 import { searchTerm } from '../../db/textSearch'
+import type { JobCaseRow } from '../../../../contract/types/postgraduate'
 
 /** The use code of job case logos. */
 const CASE_LOGO_USE = '5003'
@@ -65,9 +66,9 @@ function industriesOf(ctx: ServerContext, caseId: number) {
 }
 
 /** One `JobDemoRow` as the viewer may see it; the owner also learns it is theirs. */
-export function caseView(ctx: ServerContext, c: CaseRow, viewerId: number) {
+export function caseView(ctx: ServerContext, c: CaseRow, viewerId: number): JobCaseRow {
   const owner = c.user_id === viewerId
-  const row = {
+  const row: JobCaseRow = {
     appJobDemo: {
       jobDemoId: c.id,
       userId: c.user_id,
@@ -119,14 +120,14 @@ const getJobDemoInfo: SignedInHandler = ({ ctx, id, user }) => {
   return c ? ok(caseView(ctx, c, user.userId)) : missing()
 }
 
-const getAppUserOwnerJobDemoInfo: SignedInHandler = ({ ctx, id, user }) => {
+const getAppUserOwnerJobDemoInfo: SignedInHandler<'getAppUserOwnerJobDemoInfo'> = ({ ctx, id, user }) => {
   const caseId = idOf(id)
   const c = caseId ? ownCase(ctx, caseId, user.userId) : undefined
   return c ? ok(caseView(ctx, c, user.userId)) : missing()
 }
 
 /** My latest case, or nothing when I have none. */
-const getAppUserOwnerLastJobDemoInfo: SignedInHandler = ({ ctx, user }) => {
+const getAppUserOwnerLastJobDemoInfo: SignedInHandler<'getAppUserOwnerLastJobDemoInfo'> = ({ ctx, user }) => {
   const c = latestOwnCase(ctx, user.userId)
   return ok(c ? caseView(ctx, c, user.userId) : null)
 }
@@ -294,7 +295,7 @@ const appUserUpdateJobDemo: SignedInHandler = ({ ctx, id, body, user, req }) => 
 }
 
 /** `appUserBackJobDemo`: withdraws my case; it leaves the review queue and the public lists. */
-const appUserBackJobDemo: SignedInHandler = ({ ctx, id, user }) => {
+const appUserBackJobDemo: SignedInHandler<'appUserBackJobDemo'> = ({ ctx, id, user }) => {
   const caseId = idOf(id)
   const existing = caseId ? ownCase(ctx, caseId, user.userId) : undefined
   if (!existing) return missing()

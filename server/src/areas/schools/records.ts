@@ -4,6 +4,7 @@ import type { ServerContext } from '../../types'
 import { parseGroups, type DataGroup } from '../../content/labelTree'
 import { chinaFormat } from '../../clock'
 import { rowById } from '../../db/rows'
+import type { SyAlumnus, SyApplyBatch, SyLanguageRequirement, SyMajor, SyMajorCourseGroup, SyMajorInfo, SySchool } from '../../../../contract/types/postgraduate'
 
 export interface SchoolRow {
   id: string
@@ -78,7 +79,7 @@ function json<T>(text: string, fallback: T): T {
   }
 }
 
-export function schoolRecord(r: SchoolRow) {
+export function schoolRecord(r: SchoolRow): SySchool {
   return {
     sySchoolId: r.id,
     sySchoolName: r.name,
@@ -113,7 +114,7 @@ export interface MajorViewer {
   userId?: number
 }
 
-export function majorRecord(ctx: ServerContext, m: MajorRow, viewer: MajorViewer = {}) {
+export function majorRecord(ctx: ServerContext, m: MajorRow, viewer: MajorViewer = {}): SyMajor {
   const school = schoolOf(ctx, m.school_id)
   const members = m.chat_group_id && viewer.groupMembers ? viewer.groupMembers(m.chat_group_id) : null
   return {
@@ -173,7 +174,7 @@ function stepState(step: StoredStep, now: number): number {
 }
 
 /** The batches with each step's and each batch's state by the server's clock. */
-export function batchesOf(m: MajorRow, now: number) {
+export function batchesOf(m: MajorRow, now: number): SyApplyBatch[] {
   const batches = json<StoredStep[][]>(m.batches, [])
   return batches.map((steps, groupIndex) => {
     const states = steps.map((s) => stepState(s, now))
@@ -193,11 +194,11 @@ export function batchesOf(m: MajorRow, now: number) {
   })
 }
 
-export function majorInfo(ctx: ServerContext, m: MajorRow, now: number, viewer: MajorViewer = {}) {
+export function majorInfo(ctx: ServerContext, m: MajorRow, now: number, viewer: MajorViewer = {}): SyMajorInfo {
   return {
     appSyMajor: majorRecord(ctx, m, viewer),
-    syMajorLanguageData: json<unknown[]>(m.language, []),
-    syMajorCourseDetailList: json<unknown[]>(m.courses, []),
+    syMajorLanguageData: json<SyLanguageRequirement[]>(m.language, []),
+    syMajorCourseDetailList: json<SyMajorCourseGroup[]>(m.courses, []),
     appSyMajorViewApplyGroupDataList: batchesOf(m, now),
   }
 }
@@ -213,7 +214,7 @@ function showTitle(school: SchoolRow | undefined, major: MajorRow | undefined): 
   return [school?.name, major?.name].filter(Boolean).join(' · ') + ' 录取'
 }
 
-export function alumnusRecord(ctx: ServerContext, r: AlumnusRow, view: AlumnusView) {
+export function alumnusRecord(ctx: ServerContext, r: AlumnusRow, view: AlumnusView): SyAlumnus {
   const school = schoolOf(ctx, r.school_id)
   const major = majorOf(ctx, r.major_id)
   const groups: DataGroup[] = parseGroups(r.data_values)
@@ -222,7 +223,7 @@ export function alumnusRecord(ctx: ServerContext, r: AlumnusRow, view: AlumnusVi
   let name = r.user_id > 0 ? view.nickName(r.user_id) || 'Varrow校友' : r.alumnus_name || 'Varrow校友'
   // Nobody but the author learns who wrote an anonymous result.
   if (anonymous && !view.owner) name = '匿名校友'
-  const record: Record<string, unknown> = {
+  const record: SyAlumnus = {
     syAlumnusId: r.id,
     userId: r.user_id,
     sySchoolId: r.school_id,
@@ -235,7 +236,7 @@ export function alumnusRecord(ctx: ServerContext, r: AlumnusRow, view: AlumnusVi
     hidNameFlag: r.hid_name_flag,
     syAlumnusName: name,
     syAlumnusShowTitle: showTitle(school, major),
-    showLabelList: [school?.country_name, year ? `${year}申请` : ''].filter(Boolean),
+    showLabelList: [school?.country_name, year ? `${year}申请` : ''].filter((t): t is string => !!t),
     dataLabelList: groups.length ? JSON.stringify(groups) : '',
     state: r.state,
     stateInfo: STATE_INFO[r.state] ?? '',

@@ -98,7 +98,7 @@ function submit(ctx: ServerContext, r: { id: number; user_id: number }): void {
 
 // ---- the author's own results ----
 
-const commitMySyAlumnus: SignedInHandler = ({ body, ctx, user }) => {
+const commitMySyAlumnus: SignedInHandler<'commitMySyAlumnus'> = ({ body, ctx, user }) => {
   const fields = checkCommit(ctx, body)
   if (typeof fields === 'string') return fail(CODES.BAD_REQUEST, fields)
   const id = insertResult(ctx, user.userId, { ...fields, dataValues: JSON.stringify(groupValues(fields.values)) }, nowOf(ctx))
@@ -124,36 +124,36 @@ function withdraw(ctx: ServerContext, r: AlumnusRow | undefined) {
   return ok(null, '撤回成功')
 }
 
-const retryCommitMySyAlumnus: SignedInHandler = ({ body, ctx, user }) => resubmit(ctx, currentResult(ctx, user.userId), body)
+const retryCommitMySyAlumnus: SignedInHandler<'retryCommitMySyAlumnus'> = ({ body, ctx, user }) => resubmit(ctx, currentResult(ctx, user.userId), body)
 
-const retryCommitMySyAlumnusNews: SignedInHandler = ({ id, body, ctx, user }) => {
+const retryCommitMySyAlumnusNews: SignedInHandler<'retryCommitMySyAlumnusNews'> = ({ id, body, ctx, user }) => {
   const rid = idOf(id)
   if (!rid) return badId()
   return resubmit(ctx, ownResult(ctx, user.userId, rid), body)
 }
 
-const backMySyAlumnus: SignedInHandler = ({ ctx, user }) => withdraw(ctx, currentResult(ctx, user.userId))
+const backMySyAlumnus: SignedInHandler<'backMySyAlumnus'> = ({ ctx, user }) => withdraw(ctx, currentResult(ctx, user.userId))
 
-const backMySyAlumnusNews: SignedInHandler = ({ id, ctx, user }) => {
+const backMySyAlumnusNews: SignedInHandler<'backMySyAlumnusNews'> = ({ id, ctx, user }) => {
   const rid = idOf(id)
   if (!rid) return badId()
   return withdraw(ctx, ownResult(ctx, user.userId, rid))
 }
 
-const getMySyAlumnus: SignedInHandler = ({ ctx, user }) => {
+const getMySyAlumnus: SignedInHandler<'getMySyAlumnus'> = ({ ctx, user }) => {
   settleDueReviews(ctx)
   const r = currentResult(ctx, user.userId)
   return ok(r ? view(ctx, r, user.userId) : null)
 }
 
-const getMySyAlumnusList: SignedInHandler = ({ ctx, user }) => {
+const getMySyAlumnusList: SignedInHandler<'getMySyAlumnusList'> = ({ ctx, user }) => {
   settleDueReviews(ctx)
   const rows = resultsOf(ctx, user.userId)
   return ok(rows.map((r) => view(ctx, r, user.userId)))
 }
 
 /** A public result, or the caller's own in any state; anything else is missing. */
-const getSyAlumnus: SignedInHandler = ({ id, ctx, user }) => {
+const getSyAlumnus: SignedInHandler<'getSyAlumnus'> = ({ id, ctx, user }) => {
   const rid = idOf(id)
   if (!rid) return badId()
   settleDueReviews(ctx)
@@ -163,7 +163,7 @@ const getSyAlumnus: SignedInHandler = ({ id, ctx, user }) => {
 }
 
 /** The owner's view is the owner's alone: whatever the link says, another user's result is missing. */
-const getAppUserOwnerSyAlumnus: SignedInHandler = ({ id, ctx, user }) => {
+const getAppUserOwnerSyAlumnus: SignedInHandler<'getAppUserOwnerSyAlumnus'> = ({ id, ctx, user }) => {
   const rid = idOf(id)
   if (!rid) return badId()
   settleDueReviews(ctx)
@@ -198,15 +198,15 @@ function pageResults(ctx: ServerContext, body: Record<string, unknown>, userId: 
   return ok({ dataList: page.map((r) => ({ appSyAlumnus: view(ctx, r, userId) })), totalNum: rows.length })
 }
 
-const pageQuerySyAlumnusInfo: SignedInHandler = ({ body, ctx, user }) => pageResults(ctx, body, user.userId, {})
+const pageQuerySyAlumnusInfo: SignedInHandler<'pageQuerySyAlumnusInfo'> = ({ body, ctx, user }) => pageResults(ctx, body, user.userId, {})
 
-const pageQuerySyAlumnusInfoBySySchool: SignedInHandler = ({ id, body, ctx, user }) => {
+const pageQuerySyAlumnusInfoBySySchool: SignedInHandler<'pageQuerySyAlumnusInfoBySySchool'> = ({ id, body, ctx, user }) => {
   const sid = idOf(id)
   if (!sid) return badId()
   return pageResults(ctx, body, user.userId, { schoolId: sid })
 }
 
-const pageQuerySyAlumnusInfoBySyMajor: SignedInHandler = ({ id, body, ctx, user }) => {
+const pageQuerySyAlumnusInfoBySyMajor: SignedInHandler<'pageQuerySyAlumnusInfoBySyMajor'> = ({ id, body, ctx, user }) => {
   const mid = idOf(id)
   if (!mid) return badId()
   return pageResults(ctx, body, user.userId, { majorId: mid })

@@ -22,7 +22,7 @@ function viewerOf(ctx: ServerContext, userId: number): MajorViewer {
   return { userId, groupMembers: (id) => groupMembersOf(ctx, id) }
 }
 
-const pageQuerySySchoolInfo: Handler = ({ body, ctx }) => {
+const pageQuerySySchoolInfo: Handler<'pageQuerySySchoolInfo'> = ({ body, ctx }) => {
   const { limit, offset } = pageArgs(body, 10)
   const q = readRecord(body.queryRequest)
   const name = searchTerm(q.queryName)
@@ -31,7 +31,7 @@ const pageQuerySySchoolInfo: Handler = ({ body, ctx }) => {
   return ok({ dataList: rows.map((r) => ({ appSySchool: schoolRecord(r) })), totalNum })
 }
 
-const getSySchoolInfo: Handler = ({ id, ctx }) => {
+const getSySchoolInfo: Handler<'getSySchoolInfo'> = ({ id, ctx }) => {
   const sid = idOf(id)
   if (!sid) return badId()
   const school = schoolOf(ctx, sid)
@@ -48,15 +48,15 @@ function pageMajors(ctx: ServerContext, body: Record<string, unknown>, schoolId:
   return ok({ dataList: rows.map((m) => ({ appSyMajor: majorRecord(ctx, m, viewer) })), totalNum })
 }
 
-const pageAppSySchoolSyMajorInfo: SignedInHandler = ({ id, body, ctx, user }) => {
+const pageAppSySchoolSyMajorInfo: SignedInHandler<'pageAppSySchoolSyMajorInfo'> = ({ id, body, ctx, user }) => {
   const sid = idOf(id)
   if (!sid) return badId()
   return pageMajors(ctx, body, sid, user.userId)
 }
 
-const pageAppQuerySyMajorInfo: SignedInHandler = ({ body, ctx, user }) => pageMajors(ctx, body, null, user.userId)
+const pageAppQuerySyMajorInfo: SignedInHandler<'pageAppQuerySyMajorInfo'> = ({ body, ctx, user }) => pageMajors(ctx, body, null, user.userId)
 
-const getSyMajorInfo: SignedInHandler = ({ id, ctx, user }) => {
+const getSyMajorInfo: SignedInHandler<'getSyMajorInfo'> = ({ id, ctx, user }) => {
   const mid = idOf(id)
   if (!mid) return badId()
   const major = majorOf(ctx, mid)

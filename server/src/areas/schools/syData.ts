@@ -7,16 +7,17 @@ import { putSyData, syDataCounts, syDataOf } from './queries'
 import { checkValues, groupValues, TOP, type LabelNode } from '../../content/labelTree'
 import { bkMajorOf } from './results'
 import { text } from '../../content/query'
+import type { MySyData } from '../../../../contract/types/postgraduate'
 
 export const SY_DATA_MSG = { bkMajor: '请选择本科专业', average: '请填写均分' } as const
 
 // Only the year averages and the language scores are kept here.
 const kept = (n: LabelNode) => n.labelValue.startsWith('1102') || (n.topLabelType === TOP.LANGUAGE && n.childrenList.length === 0)
 
-const getMySyData: SignedInHandler = ({ ctx, user }) => {
+const getMySyData: SignedInHandler<'getMySyData'> = ({ ctx, user }) => {
   const r = syDataOf(ctx, user.userId)
   if (!r) return ok(null)
-  const data: Record<string, unknown> = {
+  const data: MySyData = {
     userId: r.user_id,
     syBkMajorId: Number(r.bk_major_id) || r.bk_major_id,
     syBkMajor: r.bk_major,
@@ -27,7 +28,7 @@ const getMySyData: SignedInHandler = ({ ctx, user }) => {
   return ok(data)
 }
 
-const editUserSyData: SignedInHandler = ({ body, ctx, user }) => {
+const editUserSyData: SignedInHandler<'editUserSyData'> = ({ body, ctx, user }) => {
   const bk = bkMajorOf(body.syBkMajorId)
   if (!bk) return fail(CODES.BAD_REQUEST, SY_DATA_MSG.bkMajor)
   const values = checkValues(body.editDataList, kept)

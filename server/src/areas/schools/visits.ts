@@ -11,7 +11,7 @@ import { SCHOOL_MISSING_MSG } from './messages'
 registerTarget('sySchool', { exists: (ctx, rowNumber) => schoolAtRow(ctx, rowNumber) })
 registerTarget('syMajor', { exists: (ctx, id) => majorExists(ctx, id) })
 
-const myVisitedSySchool: SignedInHandler = ({ id, ctx, user }) => {
+const myVisitedSySchool: SignedInHandler<'myVisitedSySchool'> = ({ id, ctx, user }) => {
   const sid = idOf(id)
   if (!sid) return badId()
   const row = schoolRowNumber(ctx, sid)

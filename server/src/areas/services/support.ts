@@ -8,6 +8,7 @@ import { BIZ_TYPE, EDIT_DOCUMENT_SERVICE, registerPricing } from '../../pay/inde
 import type { Handler, HandlerTable } from '../../types'
 import { idOf, badId } from '../../content/query'
 import { MSG } from './format'
+import type { SupportService } from '../../../../contract/types/guides'
 import { insertEditPurchase, serviceOf, servicePics, servicesOfSide } from './queries'
 
 registerTarget('sySupportService', { exists: (ctx, code) => !!serviceOf(ctx, code) })
@@ -29,20 +30,20 @@ registerPricing(BIZ_TYPE.SERVICE, {
 // The document-editing code comes as text, the others as numbers, as the server always sent them.
 const codeAsSent = (code: number): number | string => (String(code) === EDIT_DOCUMENT_SERVICE ? EDIT_DOCUMENT_SERVICE : code)
 
-const listAppSySupportServiceInfo: Handler = ({ ctx, id }) => {
+const listAppSySupportServiceInfo: Handler<'listAppSySupportServiceInfo'> = ({ ctx, id }) => {
   const side = idOf(id)
   if (!side) return badId()
   const rows = servicesOfSide(ctx, Number(side))
   return ok(rows.map((s) => ({ sySupportService: { serviceTitle: s.title, serviceType: codeAsSent(s.service_type) } })))
 }
 
-const getSySupportServiceInfo: Handler = ({ ctx, id }) => {
+const getSySupportServiceInfo: Handler<'getSySupportServiceInfo'> = ({ ctx, id }) => {
   const code = idOf(id)
   if (!code) return badId()
   const s = serviceOf(ctx, Number(code))
   if (!s) return fail(CODES.BAD_REQUEST, MSG.serviceMissing)
   const pics = servicePics(ctx, s.service_type)
-  const service: Record<string, unknown> = { serviceType: codeAsSent(s.service_type), serviceTitle: s.title, applyType: s.apply_type }
+  const service: SupportService = { serviceType: codeAsSent(s.service_type), serviceTitle: s.title, applyType: s.apply_type }
   if (s.price_fen !== null) service.price = s.price_fen / 100
   return ok({ sySupportService: service, introPicList: pics.map((p) => ({ url: p.url, typeFlag: p.type_flag })) })
 }

@@ -7,13 +7,14 @@ import { ApiCatalogue } from '@/api'
 import { PagedList } from '@/common/pagedList'
 import { pageLoad } from '@/common/pageLoad'
 import { applyBackReport } from '@/common/backEvents'
-import { CASE_THEME_ROWS } from '@/common/caseTheme'
+import { CASE_THEME_ROWS, type CaseThemeInfo } from '@/common/caseTheme'
+import type { SyAlumnusInfo, SySchoolInfo } from '../../../../../contract/types/postgraduate'
 import { loadRollSpeed, rollingPostsPart } from '@/components/scrollNotice/rollingPosts'
 import { bannersPart, pageSwitch, topicsPart } from '../tabBody'
 
 /** The knowledge posts of one source type (1 application, 2 jobs), 20 a page. */
-export function knowledgeList(sourceType: 1 | 2): PagedList<any, Record<string, any>> {
-  return new PagedList<any, Record<string, any>>({
+export function knowledgeList(sourceType: 1 | 2): PagedList<CaseThemeInfo, Record<string, any>> {
+  return new PagedList<CaseThemeInfo, Record<string, any>>({
     pageSize: 20,
     query: { queryHotRecommendType: '2', queryName: '', querySourceType: sourceType },
     fetch: (record) => ApiCatalogue.pageAppOpenCaseThemeInfo(record),
@@ -22,12 +23,12 @@ export function knowledgeList(sourceType: 1 | 2): PagedList<any, Record<string, 
 
 /** The tab's data; `tab` is the body, as the loads' closures see it when they run. */
 export function applyTabData(tab: any, startPage: number) {
-  const schools = new PagedList<any, Record<string, any>>({
+  const schools = new PagedList<SySchoolInfo, Record<string, any>>({
     pageSize: 10,
     query: { queryName: '', queryCountryLabel: '', queryCountryTitle: '', sortKey: 'qs', sortKeyTitle: 'QS', querySortPMLimit: '' },
     fetch: (record) => ApiCatalogue.pageQuerySySchoolInfo(record),
   })
-  const applyStudents = new PagedList<any, Record<string, any>>({
+  const applyStudents = new PagedList<SyAlumnusInfo, Record<string, any>>({
     pageSize: 10,
     query: { queryName: '', queryState: '2', sortKey: '' },
     fetch: (record) => ApiCatalogue.pageQuerySyAlumnusInfo(record),
