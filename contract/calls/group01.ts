@@ -1,5 +1,6 @@
 // Account, notices, chat checks and the social graph.
-import { row, type ApiRow, type Untyped } from './rows.ts'
+import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
+import type { AppSysConfig, ClearAccountBody, FlowStepPic, IntroAndAvatarBody, LoginBody, LoginPwdBody, LoginReply, PrivacyNotes, ProvinceNode, PwdTicket, UserDeviceBody, VipConfig } from '../types/account.ts'
 
 export const groupName = 'account'
 
@@ -156,14 +157,14 @@ export const rows = [
 /** What each call of the group takes and gives. */
 export interface Calls {
   // System configuration, dictionaries and guides
-  getAppSysConfig: Untyped
-  appPrivacyNotes: Untyped
-  getSysPublicKey: Untyped
-  appJobProvinceCityTree: Untyped
-  appJobQueryProvinceCityTree: Untyped
-  getVipConfig: Untyped
-  appUserDefaultAvatarList: Untyped
-  listAppUseFlowStepPicInfo: Untyped
+  getAppSysConfig: Call<Record<string, never>, AppSysConfig>
+  appPrivacyNotes: Call<Record<string, never>, PrivacyNotes>
+  getSysPublicKey: Call<Record<string, never>, string>
+  appJobProvinceCityTree: Call<Record<string, never>, ProvinceNode[]>
+  appJobQueryProvinceCityTree: Call<Record<string, never>, ProvinceNode[]>
+  getVipConfig: Call<Record<string, never>, VipConfig>
+  appUserDefaultAvatarList: Call<Record<string, never>, string[]>
+  listAppUseFlowStepPicInfo: Call<Record<string, never>, FlowStepPic[]>
   listSysPtRole: Untyped
   // Visits and timing
   myVisitedDiscuss: Untyped
@@ -173,20 +174,20 @@ export interface Calls {
   heartbeat: Untyped
   saveUserUseClientTimeLong: Untyped
   // Sign-in, SMS codes and account
-  sendAppPhoneCode: Untyped
-  toLogin: Untyped
-  sendAppEditPwdPhoneCode: Untyped
-  checkPhoneCodeResult: Untyped
-  initAppUserLoginPwd: Untyped
-  updateAppUserLoginPwd: Untyped
-  sendUserLogOffPhoneCode: Untyped
-  saveUserClearAccount: Untyped
-  appUserLoginOut: Untyped
-  userCompletedInitInfo: Untyped
-  userCompletedStudentAuthInfo: Untyped
-  commitAuthCalled: Untyped
-  updateUserDevice: Untyped
-  editUserIntroAndAvatar: Untyped
+  sendAppPhoneCode: Call<{ phone: string }>
+  toLogin: Call<LoginBody, LoginReply>
+  sendAppEditPwdPhoneCode: Call
+  checkPhoneCodeResult: Call<{ phoneCode: string }, PwdTicket>
+  initAppUserLoginPwd: Call<LoginPwdBody>
+  updateAppUserLoginPwd: Call<LoginPwdBody & PwdTicket>
+  sendUserLogOffPhoneCode: Call
+  saveUserClearAccount: Call<ClearAccountBody>
+  appUserLoginOut: Call
+  userCompletedInitInfo: Call
+  userCompletedStudentAuthInfo: Call
+  commitAuthCalled: Call
+  updateUserDevice: Call<UserDeviceBody>
+  editUserIntroAndAvatar: Call<IntroAndAvatarBody>
   // Other sign-in, account, token and upload paths (outside the families `/kxApp`, `/app` and `/cvOpen`)
   wxLogin: Untyped
   queryPhone: Untyped
@@ -198,7 +199,7 @@ export interface Calls {
   login_by_patient_code: Untyped
   updateUser: Untyped
   sendPhoneCodeByUpDate: Untyped
-  onceToken: Untyped
+  onceToken: Call<Record<string, never>, string>
   idempotentToken: Untyped
   uploadPartFileV2: Untyped
   completeUploadPartFileOption: Untyped

@@ -6,12 +6,12 @@ import { createSession } from './core/auth'
 
 describe('building the stand-in', () => {
   it('refuses two areas that answer the same catalogue name', async () => {
-    const handlers = { getAppSysConfig: () => ok(1) }
+    const handlers = { getAppSysConfig: () => ok({}) }
     await expect(buildServer(testSettings(), [{ name: 'a', handlers }, { name: 'b', handlers }])).rejects.toThrow(/getAppSysConfig: a, b/)
   })
 
   it('refuses a signed-in handler on an open call, and runs one on a signed-in call only with its user', async () => {
-    const open = { getAppSysConfig: ({ user }: { user: { userId: number } }) => ok(user.userId) }
+    const open = { getAppSysConfig: ({ user }: { user: { userId: number } }) => ok({ userId: user.userId }) }
     await expect(buildServer(testSettings(), [{ name: 'a', signedIn: open }])).rejects.toThrow(/getAppSysConfig/)
     const seen: number[] = []
     const built = await buildServer(testSettings(), [{ name: 'a', signedIn: { getMyUserShowData: ({ user }) => (seen.push(user.userId), ok(user.userId)) } }])

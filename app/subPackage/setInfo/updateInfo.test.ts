@@ -16,7 +16,11 @@ vi.mock('@/common/upload', async (importOriginal) => {
   return { ...m, sendUpload: vi.fn() }
 })
 
-const ok = (data: unknown = null) => ({ code: 200, msg: '', data })
+function ok(): { code: number; msg: string; data: null }
+function ok<T>(data: T): { code: number; msg: string; data: T }
+function ok(data: unknown = null) {
+  return { code: 200, msg: '', data }
+}
 const DEFAULTS = ['/static/avatars/a.png', '/static/avatars/b.png']
 const SHOW = { nickName: '林晓', userIntro: '你好', avatarUrl: '/static/avatars/me.png' }
 const Header = { name: 'HeaderDiy', props: ['globalData', 'diyTitle', 'diyAlgin', 'isBack'], template: '<div />' }

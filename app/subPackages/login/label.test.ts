@@ -11,7 +11,11 @@ vi.mock('@/runtime', async (importOriginal) => {
   return { ...m, showToast: vi.fn(), navigateTo: vi.fn(async () => {}), navigateBack: vi.fn(async () => {}) }
 })
 
-const ok = (data: unknown = null) => ({ code: 200, msg: '', data })
+function ok(): { code: number; msg: string; data: null }
+function ok<T>(data: T): { code: number; msg: string; data: T }
+function ok(data: unknown = null) {
+  return { code: 200, msg: '', data }
+}
 const Filters = { name: 'Filters', props: ['ishow'], emits: ['cancel', 'ok'], template: '<div class="pop-stub" />' }
 const TREE = [
   { labelTitle: '性别', labelType: 11000000, childrenList: [{ labelTitle: '男', labelValue: '11000000-1' }, { labelTitle: '女', labelValue: '11000000-2' }] },

@@ -1,0 +1,123 @@
+// What the sign-in, account, configuration and open dictionary calls take and give.
+
+/** The system configuration, stored whole under "appSysConfig" at launch. */
+export interface AppSysConfig {
+  /** 2: the daily check-in and point tasks are on. */
+  pointEveryDayTaskFlag?: number
+  appVersion?: string
+  customerServicePhone?: string
+  [key: string]: string | number | boolean | null | undefined
+}
+
+/** The privacy notes' HTML by note type ("10" the user agreement, "20" the disclaimer). */
+export type PrivacyNotes = Record<string, string>
+
+/** A city of the province and city tree. */
+export interface CityNode {
+  labelType: number
+  labelTitle: string
+  parentLabelType: number
+}
+
+/** A province of the tree, with its cities; `labelType` is the region code. */
+export interface ProvinceNode {
+  labelType: number
+  labelTitle: string
+  childrenList: CityNode[]
+}
+
+export interface VipConfig {
+  vipPrice: number
+  vipDays: number
+}
+
+// Sign-in and the account
+
+export type LoginBody =
+  | { loginType: 'phoneSms'; cellphone: string; smsCode: string; requestClient?: string }
+  | { loginType: 'accountPwd'; cellphone: string; password: string }
+
+export interface LoginReply {
+  token: string
+  /** `registerState` 1: the number signed up just now. */
+  userLoginVo: { registerState: number }
+}
+
+/** A password field: the MD5 of the password, encrypted with the system's public key. */
+export interface LoginPwdBody {
+  loginPwd: string
+}
+
+export interface PwdTicket {
+  pwdTicket: string
+}
+
+export interface ClearAccountBody {
+  /** The account's own number is used, whatever this says. */
+  phone?: string
+  phoneCode: string
+}
+
+export interface UserDeviceBody {
+  deviceInfo: string
+  deviceType?: string
+}
+
+export interface IntroAndAvatarBody {
+  userIntro: string
+  /** Empty keeps the current avatar. */
+  avatarUrl?: string
+}
+
+// Open dictionaries
+
+/** A label of a group of the user label tree. */
+export interface LabelChild {
+  labelTitle: string
+  labelValue: string
+  /** The label's own id: the gender children are 11000001 and 11000002 (the pink ring). */
+  labelType?: number
+}
+
+export interface LabelGroup {
+  labelTitle: string
+  labelType: number
+  childrenList: LabelChild[]
+}
+
+export interface JobLabel {
+  jobTypeId: number
+  typeTitle: string
+  labelTitle: string
+  jobType: number
+}
+
+export interface JobLabelGroup {
+  jobTypeTitle: string
+  jobTypeLabelDataList: JobLabel[]
+}
+
+export interface SchoolMajor {
+  majorId: number
+  majorName: string
+}
+
+export interface ChatActionCategory {
+  categoryName: string
+  categoryType: number | string
+}
+
+/** The options of the group creation form. */
+export interface ChatActionCategories {
+  wxChatCategoryList: ChatActionCategory[]
+  groupCustomFieldList: ChatActionCategory[]
+  inviteOptionTypeList: ChatActionCategory[]
+  applyJoinOptionTypeList: ChatActionCategory[]
+  groupTypeList: ChatActionCategory[]
+}
+
+/** A picture of the first-use guide, stored as "MENU_PIC". */
+export interface FlowStepPic {
+  appUseFlowStepType?: number
+  appUseFlowStepUrl: string
+}
