@@ -1,6 +1,24 @@
 // Account, notices, chat checks and the social graph.
 import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
-import type { AppSysConfig, ClearAccountBody, FlowStepPic, IntroAndAvatarBody, LoginBody, LoginPwdBody, LoginReply, PrivacyNotes, ProvinceNode, PwdTicket, UserDeviceBody, VipConfig } from '../types/account.ts'
+import type {
+  AppSysConfig,
+  AuthSchool,
+  ClearAccountBody,
+  FlowStepPic,
+  IntroAndAvatarBody,
+  LoginBody,
+  LoginPwdBody,
+  LoginReply,
+  MyShowData,
+  OtherShowData,
+  PrivacyNotes,
+  ProvinceNode,
+  PwdTicket,
+  QuestMyInfo,
+  UserDeviceBody,
+  UserPrivate,
+  VipConfig,
+} from '../types/account.ts'
 
 export const groupName = 'account'
 
@@ -171,8 +189,8 @@ export interface Calls {
   myVisitedJobPost: Untyped
   myVisitedJobDemo: Untyped
   updateVisitBizVisitTimeLong: Untyped
-  heartbeat: Untyped
-  saveUserUseClientTimeLong: Untyped
+  heartbeat: Call
+  saveUserUseClientTimeLong: Call
   // Sign-in, SMS codes and account
   sendAppPhoneCode: Call<{ phone: string }>
   toLogin: Call<LoginBody, LoginReply>
@@ -204,14 +222,14 @@ export interface Calls {
   uploadPartFileV2: Untyped
   completeUploadPartFileOption: Untyped
   // User records, privacy and follows
-  getMyUserShowData: Untyped
-  getUserOtherShowData: Untyped
-  getUserOtherShowDataOther: Untyped
+  getMyUserShowData: Call<Record<string, never>, MyShowData>
+  getUserOtherShowData: Call<Record<string, never>, OtherShowData>
+  getUserOtherShowDataOther: Call<Record<string, never>, OtherShowData>
   updateAppUserBaseInfo: Untyped
-  getQuestMyInfo: Untyped
-  getAppUserAuthSchoolId: Untyped
-  getUserPrivate: Untyped
-  editUserDisplayFansAndFocusFlag: Untyped
+  getQuestMyInfo: Call<Record<string, never>, QuestMyInfo>
+  getAppUserAuthSchoolId: Call<Record<string, never>, AuthSchool | null>
+  getUserPrivate: Call<Record<string, never>, UserPrivate>
+  editUserDisplayFansAndFocusFlag: Call
   doUserFocusOption: Untyped
   // Chat checks, chat rules and real-name invitations
   genImStudentSig: Untyped

@@ -121,3 +121,81 @@ export interface FlowStepPic {
   appUseFlowStepType?: number
   appUseFlowStepUrl: string
 }
+
+// User records and privacy
+
+/** The privacy switch: `displayFansFocusFlag` 2 hides the user's fans and follows from others. */
+export interface UserPrivate {
+  displayFansFocusFlag: number
+}
+
+/** The signed-in user's own record. */
+export interface MyShowData {
+  userId: number
+  nickName: string
+  userAvatar: string
+  avatarUrl: string
+  userIntro: string
+  gradeName: string
+  studentName: string
+  studentId: string
+  /** The chosen labels: the JSON text of their label groups. */
+  labelList: string
+  userCurrentFansNum: number
+  userCurrentFocusNum: number
+  /** The numbers are masked. */
+  loginPhone: string
+  userPhone: string
+  privateLoginPhone: string
+  vipFlag: number
+  vipEndTime: string
+  /** 2: a login password is set. */
+  accountPwdFlag: number
+  realNameState: number
+  schoolName?: string
+  authState?: number
+  authStateInfo?: string
+  userPrivate?: UserPrivate
+  displayFansFocusFlag?: number
+}
+
+/** What anyone may see of a user, with the viewer's relation to them. */
+export type OtherShowData = Pick<
+  MyShowData,
+  'userId' | 'nickName' | 'userAvatar' | 'avatarUrl' | 'userIntro' | 'gradeName' | 'labelList' | 'userCurrentFansNum' | 'userCurrentFocusNum' | 'vipFlag' | 'realNameState'
+> &
+  Partial<Pick<MyShowData, 'authStateInfo' | 'userPrivate' | 'schoolName'>> & {
+    /** Shown once the identity check passed, else empty. */
+    studentName: string
+    studentId: string
+    /** The viewer's remark on the user. */
+    remarkName: string
+    myFocusState: number
+    /** 2: the viewer blocks the user. */
+    blockState: number
+  }
+
+/** The caller's card in the question box. */
+export interface QuestCard {
+  userId: number
+  nickName: string
+  avatarUrl: string
+  fansCount: number
+  focusCount: number
+  likedCount: number
+  focusState: number
+  refuseUserFlag: number
+  totalCommentThemeCount: number
+  totalGetCommentThemeLikedCount: number
+  totalGetCommentThemeCollectedCount: number
+}
+
+export interface QuestMyInfo extends QuestCard {
+  replyQuestCount: number
+  collectedQuestCount: number
+}
+
+/** The campus of the user's passed identity check. */
+export interface AuthSchool {
+  authSchoolId: number
+}

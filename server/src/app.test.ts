@@ -14,13 +14,13 @@ describe('building the stand-in', () => {
     const open = { getAppSysConfig: ({ user }: { user: { userId: number } }) => ok({ userId: user.userId }) }
     await expect(buildServer(testSettings(), [{ name: 'a', signedIn: open }])).rejects.toThrow(/getAppSysConfig/)
     const seen: number[] = []
-    const built = await buildServer(testSettings(), [{ name: 'a', signedIn: { getMyUserShowData: ({ user }) => (seen.push(user.userId), ok(user.userId)) } }])
+    const built = await buildServer(testSettings(), [{ name: 'a', signedIn: { getUserPrivate: ({ user }) => (seen.push(user.userId), ok({ displayFansFocusFlag: user.userId })) } }])
     try {
       built.ctx.db.prepare('INSERT INTO users (id, login_phone, created_at) VALUES (1, ?, 0)').run('13800000099')
       const token = createSession(built.ctx.db, 1)
-      const ask = (t?: string) => built.app.inject({ method: 'POST', url: '/kxApp/myInfo/getMyUserShowData', headers: t ? { authtoken: t } : {}, payload: {} })
+      const ask = (t?: string) => built.app.inject({ method: 'POST', url: '/kxApp/manageUserPrivate/getUserPrivate', headers: t ? { authtoken: t } : {}, payload: {} })
       expect((await ask()).json().code).toBe(511)
-      expect((await ask(token)).json()).toMatchObject({ code: 200, data: 1 })
+      expect((await ask(token)).json()).toMatchObject({ code: 200, data: { displayFansFocusFlag: 1 } })
       expect(seen).toEqual([1])
     } finally {
       await built.app.close()

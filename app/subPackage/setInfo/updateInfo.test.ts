@@ -6,6 +6,7 @@ import * as upload from '@/common/upload'
 import { ApiCatalogue } from '@/api'
 import UpdateInfo from './updateInfo.vue'
 import { leavePage, openPage } from '@/testing/pageHarness'
+import { myShowData } from '@/testing/fixtures/showData'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -29,7 +30,7 @@ let introAndAvatar: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
-  vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValue(ok(SHOW))
+  vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValue(ok(myShowData(SHOW)))
   vi.spyOn(ApiCatalogue, 'appUserDefaultAvatarList').mockResolvedValue(ok(DEFAULTS))
   introAndAvatar = vi.spyOn(ApiCatalogue, 'editUserIntroAndAvatar').mockResolvedValue(ok())
   vi.spyOn(ApiCatalogue, 'editUserNickName').mockResolvedValue(ok())
@@ -80,7 +81,7 @@ describe('the first profile step', () => {
 
   it('without default avatars shows no choice and saves an empty avatar', async () => {
     vi.spyOn(ApiCatalogue, 'appUserDefaultAvatarList').mockResolvedValue(ok([]))
-    vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValue(ok({ ...SHOW, avatarUrl: '' }))
+    vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValue(ok(myShowData({ ...SHOW, avatarUrl: '' })))
     const w = await open({ type: '1' })
     expect(w.find('.update-info-grid').exists()).toBe(false)
     expect(w.find('.update-info-upload').exists()).toBe(false)
@@ -179,7 +180,7 @@ describe('what was typed', () => {
   })
 
   it('shows the error state, not an empty form, while the profile cannot be had, and the retry fills it', async () => {
-    vi.mocked(ApiCatalogue.getMyUserShowData).mockResolvedValueOnce({ code: 502, msg: '', data: null })
+    vi.mocked(ApiCatalogue.getMyUserShowData).mockResolvedValueOnce({ code: 502, msg: '', data: null as never })
     const w = await open({ writeType: '2' })
     expect(w.find('.update-info-intro').exists()).toBe(false)
     await w.find('[data-test="net-error"]').trigger('click')

@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import Label from './label.vue'
+import { myShowData } from '@/testing/fixtures/showData'
 import { openPage, runHook } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
@@ -38,7 +39,7 @@ function serveClubs(all: { clubId: number; clubName: string }[]) {
 beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
-  vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValue(ok({ nickName: 'x', labelList: JSON.stringify([TREE[2]].map((g) => ({ ...g, childrenList: [g.childrenList[1]] }))) }))
+  vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValue(ok(myShowData({ nickName: 'x', labelList: JSON.stringify([TREE[2]].map((g) => ({ ...g, childrenList: [g.childrenList[1]] }))) })))
   vi.spyOn(ApiCatalogue, 'userLabelTree').mockImplementation(async () => ok(JSON.parse(JSON.stringify(TREE))))
   page = vi.spyOn(ApiCatalogue, 'pageQueryRecommendAppClub')
   serveClubs(clubs(30))
@@ -140,7 +141,7 @@ describe('saving', () => {
   })
 
   it.each([[{}], [{ mine: '1' }]])('with nothing chosen opens the pop-up and sends nothing (%o)', async (query) => {
-    vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValue({ code: 500, msg: '', data: null })
+    vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValue({ code: 500, msg: '', data: null as never })
     const { w } = await open(query)
     await w.find('.label-page-submit').trigger('click')
     expect(vm(w).payShow).toBe(true)

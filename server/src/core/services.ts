@@ -6,6 +6,7 @@ import type { Db } from '../db/index'
 import type { ServerSettings } from '../settings'
 import type { ReviewDesk } from '../reviewDesk'
 import type { Envelope } from '../frame/envelope'
+import type { MyShowData } from '../../../contract/types/account'
 
 // ---- identity ---------------------------------------------------------------
 
@@ -274,12 +275,12 @@ export interface WelcomeInvites {
 
 // ---- profile ----------------------------------------------------------------
 
-export type ShowDataPart = (ctx: ServerContext, userId: number) => Record<string, unknown> | null | undefined
+export type ShowDataPart = (ctx: ServerContext, userId: number) => Partial<MyShowData> | null | undefined
 
 export interface ProfileService {
   /** Lets a later area add fields (fans, real name, privacy ...) to the user show data. */
   addShowData(part: ShowDataPart): void
-  showData(userId: number): Record<string, unknown> | null
+  showData(userId: number): MyShowData | null
 }
 
 // ---- the record -------------------------------------------------------------

@@ -3,7 +3,7 @@
 // fans, and the two blacklists (the question box's and the market's) with
 // their counts. Follows and blocks are the content machinery's "quest" scope
 // (the market's "goofish"); a block either way withholds the user's questions.
-import { fail, ok, CODES, type Envelope } from '../../frame/envelope'
+import { fail, ok, CODES } from '../../frame/envelope'
 import { readId, readOption, readRecord, readText } from '../../frame/body'
 import { pageArgs, type PageArgs } from '../../frame/paging'
 import type { ServerContext, SignedInHandler, SignedInTable } from '../../types'
@@ -87,7 +87,7 @@ export function questionRows(ctx: ServerContext, rows: PostRow[], viewerId: numb
   })
 }
 
-const missingUser = (): Envelope => fail(MISSING_CODE, USER_MISSING_MSG)
+const missingUser = () => fail(MISSING_CODE, USER_MISSING_MSG)
 const list = <T>(dataList: T[], totalNum: number) => ok({ dataList, totalNum })
 
 /** `getQuestModuleUserInfo` ({queryOtherUserId}). */
@@ -97,7 +97,7 @@ export const getQuestModuleUserInfo: SignedInHandler = ({ ctx, user, body }) => 
 }
 
 /** `getQuestMyInfo`: the caller's own card, with the counts of their replies and collected questions. */
-export const getQuestMyInfo: SignedInHandler = ({ ctx, user }) => {
+export const getQuestMyInfo: SignedInHandler<'getQuestMyInfo'> = ({ ctx, user }) => {
   const me = user.userId
   const u = personRow(ctx, me)
   if (!u) return missingUser()

@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
 import Corvane from './corvane.vue'
+import { myShowData } from '@/testing/fixtures/showData'
 import { linksData, splitLabels } from './mineRules'
 
 const labelList = JSON.stringify([
@@ -13,13 +14,13 @@ const labelList = JSON.stringify([
 ])
 const user = { userId: 1, nickName: '林同学', labelList, userCurrentFansNum: 12, userCurrentFocusNum: 3, vipFlag: 2, userIntro: '' }
 
-const ok = (data: unknown) => ({ code: 200, msg: '', data })
+const ok = <T>(data: T) => ({ code: 200, msg: '', data })
 const FAILED = { code: -1, msg: '网络异常，请稍后重试', data: null }
 
 beforeEach(() => {
   localStorage.clear()
   vi.spyOn(ApiCatalogue, 'appUserMiddleBanner').mockResolvedValue(ok({ banner: { bannerExtUrl: '/p?x=', bannerExtParam: '' } }))
-  vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValue(ok(user))
+  vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValue(ok(myShowData(user)))
   vi.spyOn(ApiCatalogue, 'getMyCurrentPointNum').mockResolvedValue(ok(1280))
 })
 afterEach(() => vi.restoreAllMocks())
