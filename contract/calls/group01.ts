@@ -5,6 +5,7 @@ import type {
   AuthSchool,
   ClearAccountBody,
   FlowStepPic,
+  FollowOption,
   IntroAndAvatarBody,
   LoginBody,
   LoginPwdBody,
@@ -18,7 +19,9 @@ import type {
   UserDeviceBody,
   UserPrivate,
   VipConfig,
+  VisitEnd,
 } from '../types/account.ts'
+import type { FollowResult, OpenVisit } from '../types/content.ts'
 
 export const groupName = 'account'
 
@@ -185,10 +188,10 @@ export interface Calls {
   listAppUseFlowStepPicInfo: Call<Record<string, never>, FlowStepPic[]>
   listSysPtRole: Untyped
   // Visits and timing
-  myVisitedDiscuss: Untyped
-  myVisitedJobPost: Untyped
-  myVisitedJobDemo: Untyped
-  updateVisitBizVisitTimeLong: Untyped
+  myVisitedDiscuss: Call<Record<string, never>, OpenVisit>
+  myVisitedJobPost: Call<Record<string, never>, OpenVisit>
+  myVisitedJobDemo: Call<Record<string, never>, OpenVisit>
+  updateVisitBizVisitTimeLong: Call<VisitEnd>
   heartbeat: Call
   saveUserUseClientTimeLong: Call
   // Sign-in, SMS codes and account
@@ -230,7 +233,7 @@ export interface Calls {
   getAppUserAuthSchoolId: Call<Record<string, never>, AuthSchool | null>
   getUserPrivate: Call<Record<string, never>, UserPrivate>
   editUserDisplayFansAndFocusFlag: Call
-  doUserFocusOption: Untyped
+  doUserFocusOption: Call<FollowOption, FollowResult>
   // Chat checks, chat rules and real-name invitations
   genImStudentSig: Untyped
   chatOneUserBeforeCheck: Untyped

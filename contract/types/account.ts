@@ -199,3 +199,16 @@ export interface QuestMyInfo extends QuestCard {
 export interface AuthSchool {
   authSchoolId: number
 }
+
+// Visits and follows
+
+/** Closes a visit that a visit call opened. */
+export interface VisitEnd {
+  visitBizId: number
+  visitBizType: number
+}
+
+/** `optionType` 1 follows, 2 unfollows. */
+export interface FollowOption {
+  optionType: number
+}
