@@ -27,7 +27,9 @@ export interface ProvinceNode {
 }
 
 export interface VipConfig {
+  /** Yuan, as the app shows and sends it. */
   vipPrice: number
+  /** Days one purchase adds. */
   vipDays: number
 }
 

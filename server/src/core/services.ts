@@ -6,7 +6,7 @@ import type { Db } from '../db/index'
 import type { ServerSettings } from '../settings'
 import type { ReviewDesk } from '../reviewDesk'
 import type { Envelope } from '../frame/envelope'
-import type { MyShowData } from '../../../contract/types/account'
+import type { MyShowData, VipConfig } from '../../../contract/types/account'
 
 // ---- identity ---------------------------------------------------------------
 
@@ -221,12 +221,7 @@ export interface PhoneCodes {
   check(phone: string, purpose: string, code: unknown, ip?: string): CodeRefusal | null
 }
 
-export interface VipConfig {
-  /** Yuan, as the app shows and sends it. */
-  vipPrice: number
-  /** Days one purchase adds. */
-  vipDays: number
-}
+export type { VipConfig }
 
 export type AllowanceKind = 'jlEdit' | 'zyPlan'
 
