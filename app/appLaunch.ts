@@ -107,7 +107,7 @@ export function appLaunch(globalData: GlobalData) {
     },
 
     handlegetAppSysConfig() {
-      void ApiCatalogue.getAppSysConfig().then((res) => {
+      void ApiCatalogue.getAppSysConfig(undefined).then((res) => {
         console.log('系统配置', res)
         // A failed reply keeps the copy from an earlier launch.
         if (isOk(res)) setStorageSync('appSysConfig', res.data)

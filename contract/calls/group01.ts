@@ -1,9 +1,30 @@
 // Account, notices, chat checks and the social graph.
 import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
+import type {
+  AppSysConfig,
+  AuthSchool,
+  ClearAccountBody,
+  FlowStepPic,
+  FollowOption,
+  IntroAndAvatarBody,
+  LoginBody,
+  LoginPwdBody,
+  LoginReply,
+  MyShowData,
+  OtherShowData,
+  PrivacyNotes,
+  ProvinceNode,
+  PwdTicket,
+  QuestMyInfo,
+  UserDeviceBody,
+  UserPrivate,
+  VipConfig,
+  VisitEnd,
+} from '../types/account.ts'
+import type { FollowResult, OpenVisit, SupportContact } from '../types/content.ts'
 import type { LinkInviteState, LinkRealNames, LinkState } from '../types/chatRules.ts'
 import type { CommentNotice, FocusNotice, LikedNotice, Marked, NoticeItem, NoticeQuery, NoticeRecord, PushedNotice, PushedQuery, ReadMarking } from '../types/notices.ts'
 import type { BlockedPerson, BlockedUser, FriendState, ImFriend, TxlBlockedUser } from '../types/friends.ts'
-import type { SupportContact } from '../types/content.ts'
 import type { ListPage, Paged } from '../paging.ts'
 
 export const groupName = 'account'
@@ -161,37 +182,37 @@ export const rows = [
 /** What each call of the group takes and gives. */
 export interface Calls {
   // System configuration, dictionaries and guides
-  getAppSysConfig: Untyped
-  appPrivacyNotes: Untyped
-  getSysPublicKey: Untyped
-  appJobProvinceCityTree: Untyped
-  appJobQueryProvinceCityTree: Untyped
-  getVipConfig: Untyped
-  appUserDefaultAvatarList: Untyped
-  listAppUseFlowStepPicInfo: Untyped
+  getAppSysConfig: Call<Record<string, never>, AppSysConfig>
+  appPrivacyNotes: Call<Record<string, never>, PrivacyNotes>
+  getSysPublicKey: Call<Record<string, never>, string>
+  appJobProvinceCityTree: Call<Record<string, never>, ProvinceNode[]>
+  appJobQueryProvinceCityTree: Call<Record<string, never>, ProvinceNode[]>
+  getVipConfig: Call<Record<string, never>, VipConfig>
+  appUserDefaultAvatarList: Call<Record<string, never>, string[]>
+  listAppUseFlowStepPicInfo: Call<Record<string, never>, FlowStepPic[]>
   listSysPtRole: Untyped
   // Visits and timing
-  myVisitedDiscuss: Untyped
-  myVisitedJobPost: Untyped
-  myVisitedJobDemo: Untyped
-  updateVisitBizVisitTimeLong: Untyped
-  heartbeat: Untyped
-  saveUserUseClientTimeLong: Untyped
+  myVisitedDiscuss: Call<Record<string, never>, OpenVisit>
+  myVisitedJobPost: Call<Record<string, never>, OpenVisit>
+  myVisitedJobDemo: Call<Record<string, never>, OpenVisit>
+  updateVisitBizVisitTimeLong: Call<VisitEnd>
+  heartbeat: Call
+  saveUserUseClientTimeLong: Call
   // Sign-in, SMS codes and account
-  sendAppPhoneCode: Untyped
-  toLogin: Untyped
-  sendAppEditPwdPhoneCode: Untyped
-  checkPhoneCodeResult: Untyped
-  initAppUserLoginPwd: Untyped
-  updateAppUserLoginPwd: Untyped
-  sendUserLogOffPhoneCode: Untyped
-  saveUserClearAccount: Untyped
-  appUserLoginOut: Untyped
-  userCompletedInitInfo: Untyped
-  userCompletedStudentAuthInfo: Untyped
-  commitAuthCalled: Untyped
-  updateUserDevice: Untyped
-  editUserIntroAndAvatar: Untyped
+  sendAppPhoneCode: Call<{ phone: string }>
+  toLogin: Call<LoginBody, LoginReply>
+  sendAppEditPwdPhoneCode: Call
+  checkPhoneCodeResult: Call<{ phoneCode: string }, PwdTicket>
+  initAppUserLoginPwd: Call<LoginPwdBody>
+  updateAppUserLoginPwd: Call<LoginPwdBody & PwdTicket>
+  sendUserLogOffPhoneCode: Call
+  saveUserClearAccount: Call<ClearAccountBody>
+  appUserLoginOut: Call
+  userCompletedInitInfo: Call
+  userCompletedStudentAuthInfo: Call
+  commitAuthCalled: Call
+  updateUserDevice: Call<UserDeviceBody>
+  editUserIntroAndAvatar: Call<IntroAndAvatarBody>
   // Other sign-in, account, token and upload paths (outside the families `/kxApp`, `/app` and `/cvOpen`)
   wxLogin: Untyped
   queryPhone: Untyped
@@ -203,20 +224,20 @@ export interface Calls {
   login_by_patient_code: Untyped
   updateUser: Untyped
   sendPhoneCodeByUpDate: Untyped
-  onceToken: Untyped
+  onceToken: Call<Record<string, never>, string>
   idempotentToken: Untyped
   uploadPartFileV2: Untyped
   completeUploadPartFileOption: Untyped
   // User records, privacy and follows
-  getMyUserShowData: Untyped
-  getUserOtherShowData: Untyped
-  getUserOtherShowDataOther: Untyped
+  getMyUserShowData: Call<Record<string, never>, MyShowData>
+  getUserOtherShowData: Call<Record<string, never>, OtherShowData>
+  getUserOtherShowDataOther: Call<Record<string, never>, OtherShowData>
   updateAppUserBaseInfo: Untyped
-  getQuestMyInfo: Untyped
-  getAppUserAuthSchoolId: Untyped
-  getUserPrivate: Untyped
-  editUserDisplayFansAndFocusFlag: Untyped
-  doUserFocusOption: Untyped
+  getQuestMyInfo: Call<Record<string, never>, QuestMyInfo>
+  getAppUserAuthSchoolId: Call<Record<string, never>, AuthSchool | null>
+  getUserPrivate: Call<Record<string, never>, UserPrivate>
+  editUserDisplayFansAndFocusFlag: Call
+  doUserFocusOption: Call<FollowOption, FollowResult>
   // Chat checks, chat rules and real-name invitations
   genImStudentSig: Call<Record<string, never>, string>
   chatOneUserBeforeCheck: Call

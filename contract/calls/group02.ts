@@ -1,5 +1,6 @@
 // Profile, student identity, chat groups and club members.
-import { row, type ApiRow, type Untyped } from './rows.ts'
+import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
+import type { ChatActionCategories, JobLabelGroup, LabelGroup, SchoolMajor } from '../types/account.ts'
 
 export const groupName = 'profile'
 
@@ -59,12 +60,12 @@ export const rows = [
 /** What each call of the group takes and gives. */
 export interface Calls {
   // Open data, under /cvOpen
-  userLabelTree: Untyped
-  appJobTypeQueryConstantList: Untyped
-  getJobPostIdeaTitleList: Untyped
-  getQMSchoolMajorList: Untyped
-  getRomStudentAvatarList: Untyped
-  listWxChatActionCategory: Untyped
+  userLabelTree: Call<Record<string, never>, LabelGroup[]>
+  appJobTypeQueryConstantList: Call<Record<string, never>, JobLabelGroup[]>
+  getJobPostIdeaTitleList: Call<Record<string, never>, string[]>
+  getQMSchoolMajorList: Call<Record<string, never>, SchoolMajor[]>
+  getRomStudentAvatarList: Call<Record<string, never>, string[]>
+  listWxChatActionCategory: Call<Record<string, never>, ChatActionCategories>
   // Signed-in calls, under /app
   getMyExperienceData: Untyped
   updateStudentIMDataInfo: Untyped

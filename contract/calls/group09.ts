@@ -1,4 +1,6 @@
-import { row, type ApiRow, type Untyped } from './rows.ts'
+import { row, type ApiRow, type Call } from './rows.ts'
+import type { ListPage, Paged } from '../paging.ts'
+import type { SchedulePlan, SchedulePlanBody, SchedulePlanId, ScheduleDay, ScheduleRangeQuery } from '../types/schedule.ts'
 
 // Schedule plans and the daily app-use point task.
 export const groupName = 'schedule'
@@ -16,12 +18,12 @@ export const rows = [
 
 /** What each call of the group takes and gives. */
 export interface Calls {
-  pageMySchedulePlan: Untyped
-  getMySchedulePlanView: Untyped
-  todayMySchedulePlanList: Untyped
-  monthMySchedulePlanList: Untyped
-  saveMySchedulePlan: Untyped
-  updateMySchedulePlan: Untyped
-  delUserSchedulePlan: Untyped
-  handleTodayUseAppPointTask: Untyped
+  pageMySchedulePlan: Call<Paged, ListPage<SchedulePlan>>
+  getMySchedulePlanView: Call<Record<string, never>, SchedulePlan>
+  todayMySchedulePlanList: Call<Record<string, never>, SchedulePlan[]>
+  monthMySchedulePlanList: Call<ScheduleRangeQuery, ScheduleDay[]>
+  saveMySchedulePlan: Call<SchedulePlanBody, SchedulePlanId>
+  updateMySchedulePlan: Call<SchedulePlanBody, SchedulePlanId>
+  delUserSchedulePlan: Call
+  handleTodayUseAppPointTask: Call
 }

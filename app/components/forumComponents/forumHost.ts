@@ -22,7 +22,7 @@ export function likePost(item: Rec, optionType: unknown, call: LikeCall = 'myCom
 /** Follows (new state 2) or unfollows the author of an author block. */
 export function followAuthor(author: Rec, newState: unknown): Promise<ToggleOutcome> {
   const userId = author.userId
-  return toggle(author, { ...FOLLOW_FIELDS, send: (o) => ApiCatalogue.doUserFocusOption(userId, o) }, { key: 'follow:' + userId, on: Number(newState) === ON })
+  return toggle(author, { ...FOLLOW_FIELDS, send: (o) => ApiCatalogue.doUserFocusOption(userId, { optionType: o.optionType }) }, { key: 'follow:' + userId, on: Number(newState) === ON })
 }
 
 export { BLOCKED_FOLLOW }

@@ -22,9 +22,9 @@ export function privacyNoteComponent(name: string, key: '10' | '20') {
     },
     methods: {
       async handleContent() {
-        const res = await ApiCatalogue.appPrivacyNotes()
+        const res = await ApiCatalogue.appPrivacyNotes(undefined)
         if (res && isOk(res) && res.data && typeof res.data === 'object') {
-          this.privacyContent = String((res.data as Record<string, unknown>)[key] ?? '')
+          this.privacyContent = res.data[key] ?? ''
           this.failedMsg = ''
         } else {
           // The pop-up says why it is empty rather than showing nothing.

@@ -68,5 +68,5 @@ export async function withAuthor(record: Promise<Envelope>, authorOf: (data: any
   if (!Number.isInteger(id) || id <= 0) return res
   const author = await ApiCatalogue.getUserOtherShowDataOther(id)
   if (outcomeOf(author) === 'failed') return author
-  return { ...res, author: isOk(author) ? ((author.data as Record<string, any>) ?? {}) : {} }
+  return { ...res, author: isOk(author) ? (author.data ?? {}) : {} }
 }

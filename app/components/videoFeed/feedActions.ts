@@ -46,8 +46,9 @@ export async function saveGuanzhu(item: VideoItem, settled: Settled): Promise<bo
     settled()
     return false
   }
+  const userId = u.userId
   const on = !!item.followReally
-  const out = await toggle(u as Record<string, any>, { ...FOLLOW_FIELDS, send: (b) => ApiCatalogue.doUserFocusOption(u.userId, b) }, {
+  const out = await toggle(u as Record<string, any>, { ...FOLLOW_FIELDS, send: (b) => ApiCatalogue.doUserFocusOption(userId, { optionType: b.optionType }) }, {
     key: 'follow:user:' + u.userId,
     on,
   })

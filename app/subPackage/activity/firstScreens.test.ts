@@ -5,7 +5,7 @@
 // whole screen back on one tap of the retry, which asks only what failed.
 import { describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { ApiCatalogue } from '@/api'
+import { ApiCatalogue, type ApiMembers } from '@/api'
 import { settle, usePageBed } from '@/testing/pageHarness'
 import { NET_ERROR_TEXT } from '@/runtime/NetError.vue'
 import { DEMO_CLUBS } from '../../../server/src/content/demoClubs'

@@ -6,7 +6,7 @@
 // the whole screen on one tap of the retry.
 import { describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { ApiCatalogue } from '@/api'
+import { ApiCatalogue, type ApiMembers } from '@/api'
 import { settle, usePageBed } from '@/testing/pageHarness'
 import { NET_ERROR_TEXT } from '@/runtime/NetError.vue'
 import ForumHome from './index.vue'

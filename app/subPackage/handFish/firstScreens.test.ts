@@ -7,7 +7,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import * as runtime from '@/runtime'
-import { ApiCatalogue } from '@/api'
+import { ApiCatalogue, type ApiMembers } from '@/api'
 import { chat } from '@/platform/chat'
 import { settle, usePageBed } from '@/testing/pageHarness'
 import { NET_ERROR_TEXT } from '@/runtime/NetError.vue'

@@ -96,7 +96,7 @@ describe('a first password', () => {
   })
 
   it.each([
-    ['no key', () => vi.spyOn(ApiCatalogue, 'getSysPublicKey').mockResolvedValue({ code: 500, msg: '服务器开小差了，请稍后重试', data: null }), '服务器开小差了，请稍后重试'],
+    ['no key', () => vi.spyOn(ApiCatalogue, 'getSysPublicKey').mockResolvedValue({ code: 500, msg: '服务器开小差了，请稍后重试', data: null as never }), '服务器开小差了，请稍后重试'],
     ['an empty key', () => vi.spyOn(ApiCatalogue, 'getSysPublicKey').mockResolvedValue({ code: 200, msg: '', data: '' }), PASSWORD_MSG.noKey],
     ['a failed encryption', () => vi.spyOn(rsa, 'rsa_encrypt').mockReturnValue(false), PASSWORD_MSG.encrypt],
   ])('stops with a message on %s and sends nothing', async (_name, breakIt, msg) => {

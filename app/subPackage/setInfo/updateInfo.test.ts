@@ -6,6 +6,7 @@ import * as upload from '@/common/upload'
 import { ApiCatalogue } from '@/api'
 import UpdateInfo from './updateInfo.vue'
 import { leavePage, openPage } from '@/testing/pageHarness'
+import { myShowData } from '@/testing/fixtures/showData'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -16,7 +17,11 @@ vi.mock('@/common/upload', async (importOriginal) => {
   return { ...m, sendUpload: vi.fn() }
 })
 
-const ok = (data: unknown = null) => ({ code: 200, msg: '', data })
+function ok(): { code: number; msg: string; data: null }
+function ok<T>(data: T): { code: number; msg: string; data: T }
+function ok(data: unknown = null) {
+  return { code: 200, msg: '', data }
+}
 const DEFAULTS = ['/static/avatars/a.png', '/static/avatars/b.png']
 const SHOW = { nickName: '林晓', userIntro: '你好', avatarUrl: '/static/avatars/me.png' }
 const Header = { name: 'HeaderDiy', props: ['globalData', 'diyTitle', 'diyAlgin', 'isBack'], template: '<div />' }
@@ -25,7 +30,7 @@ let introAndAvatar: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
-  vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValue(ok(SHOW))
+  vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValue(ok(myShowData(SHOW)))
   vi.spyOn(ApiCatalogue, 'appUserDefaultAvatarList').mockResolvedValue(ok(DEFAULTS))
   introAndAvatar = vi.spyOn(ApiCatalogue, 'editUserIntroAndAvatar').mockResolvedValue(ok())
   vi.spyOn(ApiCatalogue, 'editUserNickName').mockResolvedValue(ok())
@@ -76,7 +81,7 @@ describe('the first profile step', () => {
 
   it('without default avatars shows no choice and saves an empty avatar', async () => {
     vi.spyOn(ApiCatalogue, 'appUserDefaultAvatarList').mockResolvedValue(ok([]))
-    vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValue(ok({ ...SHOW, avatarUrl: '' }))
+    vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValue(ok(myShowData({ ...SHOW, avatarUrl: '' })))
     const w = await open({ type: '1' })
     expect(w.find('.update-info-grid').exists()).toBe(false)
     expect(w.find('.update-info-upload').exists()).toBe(false)
@@ -175,7 +180,7 @@ describe('what was typed', () => {
   })
 
   it('shows the error state, not an empty form, while the profile cannot be had, and the retry fills it', async () => {
-    vi.mocked(ApiCatalogue.getMyUserShowData).mockResolvedValueOnce({ code: 502, msg: '', data: null })
+    vi.mocked(ApiCatalogue.getMyUserShowData).mockResolvedValueOnce({ code: 502, msg: '', data: null as never })
     const w = await open({ writeType: '2' })
     expect(w.find('.update-info-intro').exists()).toBe(false)
     await w.find('[data-test="net-error"]').trigger('click')

@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import Label from './label.vue'
+import { myShowData } from '@/testing/fixtures/showData'
 import { openPage, runHook } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
@@ -11,7 +12,11 @@ vi.mock('@/runtime', async (importOriginal) => {
   return { ...m, showToast: vi.fn(), navigateTo: vi.fn(async () => {}), navigateBack: vi.fn(async () => {}) }
 })
 
-const ok = <T = null>(data: T = null as T) => ({ code: 200, msg: '', data })
+function ok(): { code: number; msg: string; data: null }
+function ok<T>(data: T): { code: number; msg: string; data: T }
+function ok(data: unknown = null) {
+  return { code: 200, msg: '', data }
+}
 const Filters = { name: 'Filters', props: ['ishow'], emits: ['cancel', 'ok'], template: '<div class="pop-stub" />' }
 const TREE = [
   { labelTitle: '性别', labelType: 11000000, childrenList: [{ labelTitle: '男', labelValue: '11000000-1' }, { labelTitle: '女', labelValue: '11000000-2' }] },
@@ -34,7 +39,7 @@ function serveClubs(all: { clubId: number; clubName: string }[]) {
 beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
-  vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValue(ok({ nickName: 'x', labelList: JSON.stringify([TREE[2]].map((g) => ({ ...g, childrenList: [g.childrenList[1]] }))) }))
+  vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValue(ok(myShowData({ nickName: 'x', labelList: JSON.stringify([TREE[2]].map((g) => ({ ...g, childrenList: [g.childrenList[1]] }))) })))
   vi.spyOn(ApiCatalogue, 'userLabelTree').mockImplementation(async () => ok(JSON.parse(JSON.stringify(TREE))))
   page = vi.spyOn(ApiCatalogue, 'pageQueryRecommendAppClub')
   serveClubs(clubs(30))
@@ -136,7 +141,7 @@ describe('saving', () => {
   })
 
   it.each([[{}], [{ mine: '1' }]])('with nothing chosen opens the pop-up and sends nothing (%o)', async (query) => {
-    vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValue({ code: 500, msg: '', data: null })
+    vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValue({ code: 500, msg: '', data: null as never })
     const { w } = await open(query)
     await w.find('.label-page-submit').trigger('click')
     expect(vm(w).payShow).toBe(true)

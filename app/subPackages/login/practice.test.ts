@@ -6,6 +6,7 @@ import { ApiCatalogue } from '@/api'
 import { YEAR_RANGE } from '@/components/experience/yearMonthPicker.vue'
 import { toastTitles } from '@/testing/loginStack'
 import Practice from './practice.vue'
+import { myShowData } from '@/testing/fixtures/showData'
 import { leaveOpenPages, openPage } from '@/testing/pageHarness'
 import { NET_ERROR_TEXT } from '@/runtime/NetError.vue'
 
@@ -14,7 +15,11 @@ vi.mock('@/runtime', async (importOriginal) => {
   return { ...m, showToast: vi.fn(), reLaunch: vi.fn(async () => {}), navigateBack: vi.fn(async () => {}), $emit: vi.fn() }
 })
 
-const ok = (data: unknown = null) => ({ code: 200, msg: '', data })
+function ok(): { code: number; msg: string; data: null }
+function ok<T>(data: T): { code: number; msg: string; data: T }
+function ok(data: unknown = null) {
+  return { code: 200, msg: '', data }
+}
 const Filters = { name: 'Filters', props: ['ishow'], emits: ['cancel', 'ok'], template: '<div class="pop-stub" />' }
 const toasts = toastTitles
 
@@ -23,7 +28,7 @@ let saveStudy: ReturnType<typeof vi.spyOn>
 let report: ReturnType<typeof vi.spyOn>
 
 function stubGrade(gradeName: string) {
-  vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValue(ok({ gradeName }))
+  vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValue(ok(myShowData({ gradeName })))
 }
 
 beforeEach(() => {
@@ -77,7 +82,7 @@ describe('steps by grade', () => {
   })
 
   it('shows the error state, not a guessed plan, while the grade cannot be had; the retry brings the grade\'s steps', async () => {
-    const grade = vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValueOnce({ code: 500, msg: 'x', data: null }).mockResolvedValue(ok({ gradeName: '大二' }))
+    const grade = vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValueOnce({ code: 500, msg: 'x', data: null as never }).mockResolvedValue(ok(myShowData({ gradeName: '大二' })))
     const w = await openPage(Practice, {}, { kit: false, settle: false, stubs: { HeaderDiy: true, Filters } })
     await flushPromises()
     expect(w.find('.practice-num').exists()).toBe(false)

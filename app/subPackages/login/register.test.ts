@@ -23,7 +23,11 @@ vi.mock('@/runtime', async (importOriginal) => {
   }
 })
 
-const ok = (data: unknown = null) => ({ code: 200, msg: '', data })
+function ok(): { code: number; msg: string; data: null }
+function ok<T>(data: T): { code: number; msg: string; data: T }
+function ok(data: unknown = null) {
+  return { code: 200, msg: '', data }
+}
 const DICT = { appSchoolConstant: JSON.parse(JSON.stringify(SCHOOLS)) }
 const toasts = toastTitles
 const lastToast = () => toasts().at(-1)

@@ -1,11 +1,9 @@
 // The options of the group creation form, as the server answers them and as
 // it checks a creation against them. Natures and tags are sent back by name,
 // the group type and the two rules by code.
+import type { ChatActionCategories, ChatActionCategory } from '../../../contract/types/account'
 
-export interface ChatActionCategory {
-  categoryName: string
-  categoryType: number | string
-}
+export type { ChatActionCategory }
 
 /** The last nature is the "other" option: it comes with a free text. */
 export const OTHER_NATURE = '其他'
@@ -43,7 +41,7 @@ export function natureCode(name: string): number | undefined {
 }
 
 /** The answer of `listWxChatActionCategory`. */
-export function actionCategories() {
+export function actionCategories(): ChatActionCategories {
   return {
     wxChatCategoryList: NATURES,
     groupCustomFieldList: GROUP_TAGS,

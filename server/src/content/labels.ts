@@ -2,18 +2,9 @@
 // label tree (with the clubs area's demo clubs as the recommended clubs) and
 // the industries; plain data that the profile, directory and jobs areas read.
 import { DEMO_CLUBS } from './demoClubs'
+import type { LabelChild, LabelGroup } from '../../../contract/types/account'
 
-export interface LabelChild {
-  labelTitle: string
-  labelValue: string
-  /** The label's own id: the gender children are 11000001 and 11000002 (the pink ring). */
-  labelType?: number
-}
-export interface LabelGroup {
-  labelTitle: string
-  labelType: number
-  childrenList: LabelChild[]
-}
+export type { LabelChild, LabelGroup }
 
 export const GENDER_TYPE = 11000000
 export const SINGLE_TYPE = 5

@@ -7,6 +7,7 @@ import { readText } from '../frame/body'
 import { ownUpload } from './uploads'
 import { LABEL_TREE, labelIndex } from './labels'
 import { rowAs, rowsAs } from '../db/rows'
+import type { MyShowData } from '../../../contract/types/account'
 
 export const DEFAULT_AVATARS = [1, 2, 3, 4, 5, 6].map((n) => `/static/avatars/avatar-${n}.svg`)
 
@@ -50,19 +51,20 @@ export function showDataParts(ctx: ServerContext): ShowDataPart[] {
   return partsByCtx.get(ctx)!
 }
 
-function identityFields(ctx: ServerContext, userId: number): Record<string, unknown> {
-  const rec = ctx.services.identity?.recordFor?.(userId) as unknown as Record<string, unknown> | null | undefined
+function identityFields(ctx: ServerContext, userId: number): Partial<MyShowData> {
+  const rec = ctx.services.identity?.recordFor?.(userId)
   if (!rec) return {}
-  const out: Record<string, unknown> = {}
-  for (const k of ['gradeName', 'studentName', 'studentId', 'schoolName', 'authState']) if (rec[k] !== undefined) out[k] = rec[k]
-  return out
+  const { gradeName, studentName, schoolName, authState } = rec
+  // A record that carries a student number hands it on.
+  const studentId = 'studentId' in rec && typeof rec.studentId === 'string' ? rec.studentId : undefined
+  return { gradeName, studentName, schoolName, authState, ...(studentId === undefined ? {} : { studentId }) }
 }
 
-export function showDataOf(ctx: ServerContext, userId: number): Record<string, unknown> | null {
+export function showDataOf(ctx: ServerContext, userId: number): MyShowData | null {
   const u = rowAs<{ id: number; login_phone: string | null; nick_name: string; user_avatar: string; user_intro: string; password_hash: string; vip_flag: number; vip_end_time: string }>(ctx.db, 'SELECT id, login_phone, nick_name, user_avatar, user_intro, password_hash, vip_flag, vip_end_time FROM users WHERE id = ?', userId)
   if (!u) return null
   const masked = maskPhone(u.login_phone)
-  const data: Record<string, unknown> = {
+  const data: MyShowData = {
     userId: u.id,
     nickName: u.nick_name,
     userAvatar: u.user_avatar,

@@ -6,6 +6,7 @@ import type { Db } from '../db/index'
 import type { ServerSettings } from '../settings'
 import type { ReviewDesk } from '../reviewDesk'
 import type { Envelope } from '../frame/envelope'
+import type { MyShowData, VipConfig } from '../../../contract/types/account'
 
 // ---- identity ---------------------------------------------------------------
 
@@ -220,12 +221,7 @@ export interface PhoneCodes {
   check(phone: string, purpose: string, code: unknown, ip?: string): CodeRefusal | null
 }
 
-export interface VipConfig {
-  /** Yuan, as the app shows and sends it. */
-  vipPrice: number
-  /** Days one purchase adds. */
-  vipDays: number
-}
+export type { VipConfig }
 
 export type AllowanceKind = 'jlEdit' | 'zyPlan'
 
@@ -274,12 +270,12 @@ export interface WelcomeInvites {
 
 // ---- profile ----------------------------------------------------------------
 
-export type ShowDataPart = (ctx: ServerContext, userId: number) => Record<string, unknown> | null | undefined
+export type ShowDataPart = (ctx: ServerContext, userId: number) => Partial<MyShowData> | null | undefined
 
 export interface ProfileService {
   /** Lets a later area add fields (fans, real name, privacy ...) to the user show data. */
   addShowData(part: ShowDataPart): void
-  showData(userId: number): Record<string, unknown> | null
+  showData(userId: number): MyShowData | null
 }
 
 // ---- the record -------------------------------------------------------------

@@ -10,11 +10,13 @@ import { allRows } from '../../../contract/calls/index'
 import { httpMethod, takesId, type ApiRow } from '../../../contract/calls/rows'
 import type { Area } from '../types'
 
-// A few handlers of our own, so the frame is seen both with and without one.
+const shown = { nickName: '', userAvatar: '', avatarUrl: '', userIntro: '', gradeName: '', labelList: '[]', userCurrentFansNum: 0, userCurrentFocusNum: 0, vipFlag: 1, realNameState: 1, studentName: '', studentId: '', myFocusState: 1, blockState: 1 }
+
+// A few handlers of our own, so the frame is seen both with and without one; the show data echoes the id as JSON in `remarkName`.
 const probeArea: Area = {
   name: 'probe',
   handlers: {
-    getUserOtherShowData: ({ id, user }) => ok({ id, userId: user?.userId }),
+    getUserOtherShowData: ({ id, user }) => ok({ ...shown, remarkName: JSON.stringify(id) ?? '', userId: user?.userId ?? 0 }),
     log_out: ({ body }) => ok({ body }),
     getMyUserShowData: () => {
       throw new Error('boom')
@@ -113,11 +115,11 @@ describe('routes from the call table', () => {
   it('hands the handler the decoded id as one segment, and the caller from the token', async () => {
     const id = 'a/b?c#d 0'
     const reply = await call('POST', '/kxApp/myInfo/getUserShowData/' + encodeURIComponent(id), { token, payload: '{}' })
-    expect(reply.data.id).toBe(id)
-    expect(reply.data.userId).toEqual(expect.any(Number))
+    expect(reply.data.remarkName).toBe(JSON.stringify(id))
+    expect(reply.data.userId).toBeGreaterThan(0)
     // The twin name on the same address reaches the same handler.
-    expect((await call('POST', '/kxApp/myInfo/getUserShowData/0', { token })).data.id).toBe('0')
-    expect((await call('POST', '/kxApp/myInfo/getUserShowData/', { token })).data.id).toBeUndefined()
+    expect((await call('POST', '/kxApp/myInfo/getUserShowData/0', { token })).data.remarkName).toBe('"0"')
+    expect((await call('POST', '/kxApp/myInfo/getUserShowData/', { token })).data.remarkName).toBe('')
   })
 
   it('reads the query of the one GET call as its body', async () => {

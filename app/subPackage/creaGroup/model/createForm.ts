@@ -1,10 +1,8 @@
 // The creation form's built-in options and the request it sends.
 import { isOk } from '@/untils/request'
+import type { ChatActionCategory } from '../../../../contract/types/account'
 
-export interface ChatActionCategory {
-  categoryName: string
-  categoryType: number | string
-}
+export type { ChatActionCategory }
 
 /** An avatar of the upload control: its entry carries the upload answer. */
 export interface UploadEntry {

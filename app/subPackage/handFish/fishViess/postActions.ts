@@ -96,7 +96,7 @@ export const postActionMethods = {
     const u = this.caseThemeInfo?.themePublicUserData
     if (!u?.userId) return
     showToast({ title: '', icon: 'loading', duration: 500, mask: true })
-    const out = await toggle(u, { ...FOLLOW_FIELDS, send: (b) => ApiCatalogue.doUserFocusOption(u.userId, b) }, { key: 'follow:user:' + u.userId, on: option === 1 })
+    const out = await toggle(u, { ...FOLLOW_FIELDS, send: (b) => ApiCatalogue.doUserFocusOption(u.userId, { optionType: b.optionType }) }, { key: 'follow:user:' + u.userId, on: option === 1 })
     if (!out.ok) return
     if (option === 1 && followCounts(taskRecord())) void reportCountedTask()
     await this.commentThemeInfo(false)

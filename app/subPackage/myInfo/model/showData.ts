@@ -20,7 +20,7 @@ const count = (n: unknown) => String(n ?? 0)
 function ownCard(vm: CardHolder): FirstCall {
   return {
     fetch: () => ApiCatalogue.getMyUserShowData(),
-    take: (data: Record<string, any> | null) => {
+    take: (data) => {
       if (!data) return
       vm.userInfo = data
       vm.mineData[1].num = count(data.userCurrentFansNum)
@@ -32,7 +32,7 @@ function ownCard(vm: CardHolder): FirstCall {
 function otherCard(vm: CardHolder, userId: string): FirstCall {
   return {
     fetch: () => ApiCatalogue.getUserOtherShowData(userId),
-    take: (data: Record<string, any> | null) => {
+    take: (data) => {
       if (!data) return
       vm.userInfo = data
       vm.otherMineData[0].num = count(data.userCurrentFansNum)

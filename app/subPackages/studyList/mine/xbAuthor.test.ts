@@ -4,20 +4,21 @@ import { flushPromises, mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import XbAuthor from './xbAuthor.vue'
+import { myShowData } from '@/testing/fixtures/showData'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
   return { ...m, showToast: vi.fn(), navigateBack: vi.fn(async () => {}) }
 })
 
-const ok = (data: unknown = null, msg = '') => ({ code: 200, msg, data })
+const ok = <T>(data: T, msg = '') => ({ code: 200, msg, data })
 const uploaded = { response: { code: 200, data: { url: 'http://127.0.0.1/uploads/folder/1/a.png' } } }
 let save: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
-  vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValue(ok({ nickName: '林晓', userAvatar: '/a.png' }))
+  vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValue(ok(myShowData({ nickName: '林晓', userAvatar: '/a.png' })))
   save = vi.spyOn(ApiCatalogue, 'saveXBAuthor').mockResolvedValue(ok(null, '已提交，待审核'))
 })
 afterEach(() => vi.restoreAllMocks())

@@ -238,7 +238,7 @@ const pageZTActivityMember: SignedInHandler = ({ id, body, user, ctx }) => {
   const { rows, totalNum } = pageJoinedMembers(ctx, a.id, limit, offset)
   const dataList = rows
     .map((r) => showDataOf(ctx, r.user_id))
-    .filter((d): d is Record<string, unknown> => !!d)
+    .filter((d) => d !== null)
     .map((d) => ({
       userId: d.userId,
       userAvatar: d.userAvatar,
@@ -248,7 +248,7 @@ const pageZTActivityMember: SignedInHandler = ({ id, body, user, ctx }) => {
       nickName: d.nickName,
       labelList: d.labelList,
       gradeName: d.gradeName,
-      alwaysFocusFlag: focusState(ctx, user.userId, Number(d.userId)),
+      alwaysFocusFlag: focusState(ctx, user.userId, d.userId),
     }))
   return ok({ dataList, totalNum })
 }

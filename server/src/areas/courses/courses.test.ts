@@ -203,7 +203,10 @@ describe('authors', () => {
     const saved = bench.built.ctx.services.profile
     bench.built.ctx.services.profile = {
       ...saved,
-      showData: (id: number) => ({ ...(saved.showData(id) ?? {}), userPrivate: { displayFansFocusFlag: id === authorUser ? 2 : 1 } }),
+      showData: (id: number) => {
+        const shown = saved.showData(id)
+        return shown && { ...shown, userPrivate: { displayFansFocusFlag: id === authorUser ? 2 : 1 } }
+      },
     }
     try {
       for (const name of ['pageFocusAuthorDetail', 'pageAuthorSubscriptReaderInfo']) {

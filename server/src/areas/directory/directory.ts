@@ -57,7 +57,7 @@ export function recommendedBatches(ctx: ServerContext, me: number, opts: { limit
 export const listLinkPageRecommendAppStudent: SignedInHandler = ({ ctx, user, body }) =>
   ok(recommendedBatches(ctx, user.userId, { limit: pageArgs(body, 50).limit, batch: RECOMMEND_BATCH }))
 
-export const getRomStudentAvatarList: Handler = ({ ctx }) => {
+export const getRomStudentAvatarList: Handler<'getRomStudentAvatarList'> = ({ ctx }) => {
   return ok(randomStudentAvatars(ctx, AVATAR_COUNT))
 }
 

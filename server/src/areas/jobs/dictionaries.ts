@@ -2,18 +2,9 @@
 // ("ConstantList"), the province and city trees, and the states' texts.
 // Industries are the profile's industry labels, the one list of them.
 import { INDUSTRY_LABELS } from '../../content/labels'
+import type { CityNode, JobLabel, JobLabelGroup, ProvinceNode } from '../../../../contract/types/account'
 
-export interface JobLabel {
-  jobTypeId: number
-  typeTitle: string
-  labelTitle: string
-  jobType: number
-}
-
-export interface JobLabelGroup {
-  jobTypeTitle: string
-  jobTypeLabelDataList: JobLabel[]
-}
+export type { CityNode, JobLabel, JobLabelGroup, ProvinceNode }
 
 /** The group keys (`jobType`) and which post field each one filters. */
 export const LABEL_GROUP = { NATURE: 1, EDUCATION: 2, EXPERIENCE: 3, TRIP: 4 } as const
@@ -43,18 +34,6 @@ export const JOB_LABEL_GROUPS: JobLabelGroup[] = [
 
 export function jobLabel(groupKey: number, id: unknown): JobLabel | undefined {
   return JOB_LABEL_GROUPS.find((g) => g.jobTypeLabelDataList[0]?.jobType === groupKey)?.jobTypeLabelDataList.find((l) => String(l.jobTypeId) === String(id))
-}
-
-export interface CityNode {
-  labelType: number
-  labelTitle: string
-  parentLabelType: number
-}
-
-export interface ProvinceNode {
-  labelType: number
-  labelTitle: string
-  childrenList: CityNode[]
 }
 
 const province = (code: number, title: string, cities: [number, string][]): ProvinceNode => ({

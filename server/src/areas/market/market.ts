@@ -170,7 +170,7 @@ const saveGoofishUserFocus: SignedInHandler<'saveGoofishUserFocus'> = async (inp
   return res
 }
 
-const getAppUserAuthSchoolId: SignedInHandler = ({ ctx, user }) => {
+const getAppUserAuthSchoolId: SignedInHandler<'getAppUserAuthSchoolId'> = ({ ctx, user }) => {
   const id = authSchoolId(ctx, user.userId)
   return ok(id === null ? null : { authSchoolId: id })
 }

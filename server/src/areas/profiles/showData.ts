@@ -5,6 +5,7 @@ import { ok, fail } from '../../frame/envelope'
 import { readId } from '../../frame/body'
 import { followOf, isBlocking } from '../../content/index'
 import type { ServerContext, SignedInHandler } from '../../types'
+import type { MyShowData, OtherShowData } from '../../../../contract/types/account'
 import { showDataOf } from '../../content/profile'
 import { ACCOUNT_CANCELLED, personRow } from '../../core/people'
 import { studentNumber } from '../../core/people'
@@ -21,14 +22,8 @@ export const FANS_HIDDEN = 2
 const AUTH_STATE_INFO: Record<number, string> = { 1: '未认证', 2: '认证中', 3: '已认证', 4: '认证失败' }
 const APPROVED = 3
 
-/** What anyone may see of a user; the phone, password flag and VIP end stay with the owner. */
-const PUBLIC_FIELDS = [
-  'userId', 'nickName', 'userAvatar', 'avatarUrl', 'userIntro', 'gradeName', 'labelList', 'userCurrentFansNum',
-  'userCurrentFocusNum', 'vipFlag', 'realNameState', 'authStateInfo', 'userPrivate', 'schoolName',
-] as const
-
 /** Fields of every user's show data that this area knows: the privacy switch, the identity and real-name states. */
-export function profileShowPart(ctx: ServerContext, userId: number): Record<string, unknown> {
+export function profileShowPart(ctx: ServerContext, userId: number): Partial<MyShowData> {
   const flag = Number(ctx.services.settings?.fansFocusFlag?.(userId) ?? 1)
   const identity = ctx.services.identity
   const authState = Number(identity?.recordFor?.(userId)?.authState ?? 1)
@@ -42,20 +37,27 @@ export function isCancelled(ctx: ServerContext, userId: number): boolean {
 }
 
 /** `getUserOtherShowData`: the user in the path; 415 when the account is gone. */
-export const getUserOtherShowData: SignedInHandler = ({ ctx, user, id }) => {
+export const getUserOtherShowData: SignedInHandler<'getUserOtherShowData'> = ({ ctx, user, id }) => {
   const targetId = readId(id)
   const viewer = user.userId
   if (isCancelled(ctx, targetId)) return fail(CANCELLED_CODE, CANCELLED_MSG)
   const data = showDataOf(ctx, targetId)
   if (!data) return fail(CANCELLED_CODE, CANCELLED_MSG)
-  const out: Record<string, unknown> = {}
-  for (const k of PUBLIC_FIELDS) if (data[k] !== undefined) out[k] = data[k]
   // The name and number from the identity check are shown once the check passed.
   const approved = Number(data.authState) === APPROVED
-  out.studentName = approved ? (data.studentName ?? '') : ''
-  out.studentId = approved ? studentNumber(targetId) : ''
-  out.remarkName = targetId === viewer ? '' : remarkOf(ctx, viewer, targetId)
-  out.myFocusState = followOf(ctx, 'user', viewer, targetId).state
-  out.blockState = isBlocking(ctx, 'user', viewer, targetId) ? BLOCKED_BY_ME : NOT_BLOCKED
+  const out: OtherShowData = {
+    ...publicPart(data),
+    studentName: approved ? data.studentName : '',
+    studentId: approved ? studentNumber(targetId) : '',
+    remarkName: targetId === viewer ? '' : remarkOf(ctx, viewer, targetId),
+    myFocusState: followOf(ctx, 'user', viewer, targetId).state,
+    blockState: isBlocking(ctx, 'user', viewer, targetId) ? BLOCKED_BY_ME : NOT_BLOCKED,
+  }
   return ok(out)
+}
+
+/** What anyone may see of a user; the phone, password flag and VIP end stay with the owner. */
+function publicPart(d: MyShowData) {
+  const { userId, nickName, userAvatar, avatarUrl, userIntro, gradeName, labelList, userCurrentFansNum, userCurrentFocusNum, vipFlag, realNameState, authStateInfo, userPrivate, schoolName } = d
+  return { userId, nickName, userAvatar, avatarUrl, userIntro, gradeName, labelList, userCurrentFansNum, userCurrentFocusNum, vipFlag, realNameState, authStateInfo, userPrivate, schoolName }
 }

@@ -97,7 +97,7 @@ export const getQuestModuleUserInfo: SignedInHandler<'getQuestModuleUserInfo'> =
 }
 
 /** `getQuestMyInfo`: the caller's own card, with the counts of their replies and collected questions. */
-export const getQuestMyInfo: SignedInHandler = ({ ctx, user }) => {
+export const getQuestMyInfo: SignedInHandler<'getQuestMyInfo'> = ({ ctx, user }) => {
   const me = user.userId
   const u = personRow(ctx, me)
   if (!u) return missingUser()

@@ -8,6 +8,7 @@ import type { Area, ServerContext, SignedInHandler, SignedInTable } from '../../
 import { chinaTimeText, nowOf, todayOf } from '../../clock'
 import { deletePlan, insertPlan, pagePlans, planRow, plansBetween, updatePlan, type PlanFields, type PlanRow } from './queries'
 import { seedSchedule } from './seed'
+import type { ScheduleDay, SchedulePlan } from '../../../../contract/types/schedule'
 
 export const PLAN_NOT_FOUND_MSG = '日程不存在'
 export const PLAN_TEXT_LIMIT = 20
@@ -45,7 +46,7 @@ export function checkPlan(body: Record<string, unknown>): PlanFields | string {
 // Plan times are the students' wall-clock times, so a plan is over by the China time.
 const minuteOf = (ctx: ServerContext) => chinaTimeText(nowOf(ctx)).slice(0, 16)
 
-function planOf(r: PlanRow, now: string) {
+function planOf(r: PlanRow, now: string): SchedulePlan {
   const over = r.end_time || `${r.schedule_day} 23:59`
   return {
     schedulePlanId: r.id,
@@ -65,8 +66,8 @@ function ownPlan(ctx: ServerContext, userId: number, id: string | undefined): Pl
 }
 
 /** Day groups in day order, each with its plans in time order. */
-export function groupByDay(rows: PlanRow[], now: string) {
-  const groups: { dayKey: string; schedulePlanRecordList: ReturnType<typeof planOf>[] }[] = []
+export function groupByDay(rows: PlanRow[], now: string): ScheduleDay[] {
+  const groups: ScheduleDay[] = []
   for (const r of rows) {
     let g = groups[groups.length - 1]
     if (!g || g.dayKey !== r.schedule_day) groups.push((g = { dayKey: r.schedule_day, schedulePlanRecordList: [] }))
@@ -82,13 +83,13 @@ function range(q: unknown): [string, string] | null {
   return isDay(start) && isDay(end) && start <= end ? [start, end] : null
 }
 
-const saveMySchedulePlan: SignedInHandler = ({ body, user, ctx }) => {
+const saveMySchedulePlan: SignedInHandler<'saveMySchedulePlan'> = ({ body, user, ctx }) => {
   const plan = checkPlan(body)
   if (typeof plan === 'string') return fail(CODES.BAD_REQUEST, plan)
   return ok({ schedulePlanId: insertPlan(ctx, user.userId, plan, Date.now()) })
 }
 
-const updateMySchedulePlan: SignedInHandler = ({ body, id, user, ctx }) => {
+const updateMySchedulePlan: SignedInHandler<'updateMySchedulePlan'> = ({ body, id, user, ctx }) => {
   const own = ownPlan(ctx, user.userId, id)
   if (!own) return fail(CODES.BAD_REQUEST, PLAN_NOT_FOUND_MSG)
   const plan = checkPlan(body)
@@ -97,31 +98,31 @@ const updateMySchedulePlan: SignedInHandler = ({ body, id, user, ctx }) => {
   return ok({ schedulePlanId: own.id })
 }
 
-const delUserSchedulePlan: SignedInHandler = ({ id, user, ctx }) => {
+const delUserSchedulePlan: SignedInHandler<'delUserSchedulePlan'> = ({ id, user, ctx }) => {
   const own = ownPlan(ctx, user.userId, id)
   if (!own) return fail(CODES.BAD_REQUEST, PLAN_NOT_FOUND_MSG)
   deletePlan(ctx, own.id, user.userId)
   return ok(null, '删除成功')
 }
 
-const getMySchedulePlanView: SignedInHandler = ({ id, user, ctx }) => {
+const getMySchedulePlanView: SignedInHandler<'getMySchedulePlanView'> = ({ id, user, ctx }) => {
   const own = ownPlan(ctx, user.userId, id)
   return own ? ok(planOf(own, minuteOf(ctx))) : fail(CODES.BAD_REQUEST, PLAN_NOT_FOUND_MSG)
 }
 
-const monthMySchedulePlanList: SignedInHandler = ({ body, user, ctx }) => {
+const monthMySchedulePlanList: SignedInHandler<'monthMySchedulePlanList'> = ({ body, user, ctx }) => {
   const r = range(body.querySchedulePlanDate)
   if (!r) return fail(CODES.BAD_REQUEST, '请选择查询日期')
   return ok(groupByDay(plansBetween(ctx, user.userId, r[0], r[1]), minuteOf(ctx)))
 }
 
-const todayMySchedulePlanList: SignedInHandler = ({ user, ctx }) => {
+const todayMySchedulePlanList: SignedInHandler<'todayMySchedulePlanList'> = ({ user, ctx }) => {
   const today = todayOf(ctx)
   const now = minuteOf(ctx)
   return ok(plansBetween(ctx, user.userId, today, today).map((p) => planOf(p, now)))
 }
 
-const pageMySchedulePlan: SignedInHandler = ({ body, user, ctx }) => {
+const pageMySchedulePlan: SignedInHandler<'pageMySchedulePlan'> = ({ body, user, ctx }) => {
   const { limit, offset } = pageArgs(body, 10)
   const { rows, totalNum } = pagePlans(ctx, user.userId, limit, offset)
   return ok({ dataList: rows.map((p) => planOf(p, minuteOf(ctx))), totalNum })

@@ -1,6 +1,7 @@
 import type { Area } from '../../types'
 import { ok } from '../../frame/envelope'
 import { putSysConfig, sysConfigRows } from './queries'
+import type { AppSysConfig } from '../../../../contract/types/account'
 
 /** The system configuration the app stores as "appSysConfig" at launch. */
 export const sysConfigArea: Area = {
@@ -13,7 +14,7 @@ export const sysConfigArea: Area = {
   handlers: {
     getAppSysConfig({ ctx }) {
       const rows = sysConfigRows(ctx)
-      const data: Record<string, unknown> = {}
+      const data: AppSysConfig = {}
       for (const r of rows) data[r.key] = JSON.parse(r.value)
       return ok(data)
     },

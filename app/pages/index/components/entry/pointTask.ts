@@ -21,6 +21,6 @@ export const pointTaskMethods = {
     void navigateBack(1)
   },
   handleTodayUseAppPointTask(): void {
-    void ApiCatalogue.handleTodayUseAppPointTask()
+    void ApiCatalogue.handleTodayUseAppPointTask(undefined)
   },
 }

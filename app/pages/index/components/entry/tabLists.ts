@@ -11,6 +11,7 @@ import { pageLoad, type PageLoad } from '@/common/pageLoad'
 import { sharedRead } from '@/common/sharedRead'
 import { keepStoredUser } from '@/untils/session'
 import { ACTIVITY_PAGE_SIZE, activityQuery, discussQuery } from './homeQueries'
+import type { SchedulePlan } from '../../../../../contract/types/schedule'
 
 export const NO_PLAN_TODAY = '今日暂无日程安排'
 
@@ -26,10 +27,10 @@ export function activityList(): PagedList<any, Record<string, any>> {
 }
 
 /** One ticker line per plan: day-content(-address). */
-export function todayLines(plans: unknown): string[] {
+export function todayLines(plans: (Pick<SchedulePlan, 'scheduleDay' | 'scheduleContent'> & Partial<SchedulePlan>)[] | null): string[] {
   const list = Array.isArray(plans) ? plans : []
   if (list.length === 0) return [NO_PLAN_TODAY]
-  return list.map((p: any) => [p.scheduleDay, p.scheduleContent, ...(p.scheduleAddress ? [p.scheduleAddress] : [])].join('-'))
+  return list.map((p) => [p.scheduleDay, p.scheduleContent, ...(p.scheduleAddress ? [p.scheduleAddress] : [])].join('-'))
 }
 
 /** The home tab's first screen, in the order the launch calls send it; `page` is the entry page, as the closures see it when they run. */

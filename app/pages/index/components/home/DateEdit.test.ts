@@ -56,7 +56,7 @@ describe('DateEdit', () => {
   const day = '2031-04-02'
 
   it('adds a plan 09:00 to 18:00 and tells the host after the toast', async () => {
-    const save = vi.spyOn(ApiCatalogue, 'saveMySchedulePlan').mockResolvedValue({ code: 200, msg: '', data: {} })
+    const save = vi.spyOn(ApiCatalogue, 'saveMySchedulePlan').mockResolvedValue({ code: 200, msg: '', data: { schedulePlanId: 1 } })
     const w = mount(DateEdit, { props: { dateItemViews: {} } })
     expect(w.text()).toContain('新增日程')
     expect(w.text()).not.toContain('删除')
@@ -121,7 +121,7 @@ describe('DateEdit', () => {
   const saved = { schedulePlanId: 9, scheduleDay: day, scheduleStartTime: `${day} 09:00`, scheduleEndTime: `${day} 18:00`, scheduleContent: '组会', scheduleAddress: '' }
 
   it('edits a saved plan through its id', async () => {
-    const upd = vi.spyOn(ApiCatalogue, 'updateMySchedulePlan').mockResolvedValue({ code: 200, msg: '', data: {} })
+    const upd = vi.spyOn(ApiCatalogue, 'updateMySchedulePlan').mockResolvedValue({ code: 200, msg: '', data: { schedulePlanId: 1 } })
     const w = mount(DateEdit, { props: { dateItemViews: saved } })
     expect(w.text()).toContain('编辑日程')
     expect(w.text()).toContain('09:00-18:00')
@@ -143,7 +143,7 @@ describe('DateEdit', () => {
   })
 
   it('shows the server message when a save fails and keeps the form', async () => {
-    vi.spyOn(ApiCatalogue, 'saveMySchedulePlan').mockResolvedValue({ code: 400, msg: '日程内容不能超过20个字', data: null })
+    vi.spyOn(ApiCatalogue, 'saveMySchedulePlan').mockResolvedValue({ code: 400, msg: '日程内容不能超过20个字', data: null as never })
     const w = mount(DateEdit, { props: { dateItemViews: {} } })
     Object.assign((w.vm as any).formData, { scheduleDay: day, scheduleStartTime: `${day} 09:00:00`, scheduleEndTime: `${day} 10:00:00`, scheduleContent: 'x' })
     await (w.vm as any).handleSubmitDate()
@@ -153,7 +153,7 @@ describe('DateEdit', () => {
 
   it('keeps what was typed when the editor is left or its save fails, until a save is taken', async () => {
     const typed = { scheduleDay: day, scheduleStartTime: `${day} 09:00:00`, scheduleEndTime: `${day} 10:00:00`, scheduleContent: '读书会', scheduleAddress: '图书馆' }
-    const save = vi.spyOn(ApiCatalogue, 'saveMySchedulePlan').mockResolvedValueOnce({ code: -1, msg: '网络异常，请稍后重试', data: null })
+    const save = vi.spyOn(ApiCatalogue, 'saveMySchedulePlan').mockResolvedValueOnce({ code: -1, msg: '网络异常，请稍后重试', data: null as never })
     let w = mount(DateEdit, { props: { dateItemViews: {} } })
     Object.assign((w.vm as any).formData, typed)
     ;(w.vm as any).time = '09:00-10:00'
@@ -166,7 +166,7 @@ describe('DateEdit', () => {
     expect(w.text()).toContain('09:00-10:00')
     // Another plan's editor has its own form.
     expect((mount(DateEdit, { props: { dateItemViews: saved } }).vm as any).formData.scheduleContent).toBe('组会')
-    save.mockResolvedValueOnce({ code: 200, msg: '', data: {} })
+    save.mockResolvedValueOnce({ code: 200, msg: '', data: { schedulePlanId: 1 } })
     await (w.vm as any).handleSubmitDate()
     w.unmount()
     expect((mount(DateEdit, { props: { dateItemViews: {} } }).vm as any).formData.scheduleContent).toBe('')

@@ -9,9 +9,21 @@ import '@/components/schedule/ScheduleCalendar.vue'
 import { getCurrentMonthStartAndEnd } from './homeRules'
 import OrganizingActivities from '@/components/OrganizingActivities/index.vue'
 import { afterFirstFrame } from '@/runtime/firstFrame'
+import type { SchedulePlan } from '../../../../../contract/types/schedule'
 
 const stubs = { realNameComponents: true, isFlag: true, teleport: true }
-const ok = (data: unknown) => ({ code: 200, msg: '', data })
+const ok = <T>(data: T) => ({ code: 200, msg: '', data })
+const plan = (fields: Partial<SchedulePlan>): SchedulePlan => ({
+  schedulePlanId: 1,
+  scheduleDay: '',
+  scheduleStartTime: '',
+  scheduleEndTime: '',
+  scheduleContent: '',
+  scheduleAddress: '',
+  dataSourceType: 1,
+  recordIsExpiredFlag: 1,
+  ...fields,
+})
 
 beforeEach(() => {
   localStorage.clear()
@@ -79,11 +91,11 @@ describe('the home tab', () => {
   })
 
   it('keeps the marks of the month after a day is chosen and a plan saved', async () => {
-    const month = vi.spyOn(ApiCatalogue, 'monthMySchedulePlanList').mockImplementation(async (q: any) => {
+    const month = vi.spyOn(ApiCatalogue, 'monthMySchedulePlanList').mockImplementation(async (q) => {
       const { startDate, endDate } = q.querySchedulePlanDate
-      return ok([{ dayKey: startDate, schedulePlanRecordList: [{ schedulePlanId: 1, dataSourceType: 1 }] }, ...(startDate === endDate ? [] : [{ dayKey: endDate, schedulePlanRecordList: [] }])])
+      return ok([{ dayKey: startDate, schedulePlanRecordList: [plan({ schedulePlanId: 1, dataSourceType: 1 })] }, ...(startDate === endDate ? [] : [{ dayKey: endDate, schedulePlanRecordList: [] }])])
     })
-    vi.spyOn(ApiCatalogue, 'todayMySchedulePlanList').mockResolvedValue(ok([]))
+    vi.spyOn(ApiCatalogue, 'todayMySchedulePlanList').mockResolvedValue(ok<SchedulePlan[]>([]))
     const w = mountHome()
     const vm = w.vm as any
     const { startDate, endDate } = getCurrentMonthStartAndEnd()
@@ -105,12 +117,12 @@ describe('the home tab', () => {
   })
 
   it('opens a listed plan in the editor only when its detail arrives', async () => {
-    const view = vi.spyOn(ApiCatalogue, 'getMySchedulePlanView').mockResolvedValueOnce({ code: 400, msg: '日程不存在', data: null })
+    const view = vi.spyOn(ApiCatalogue, 'getMySchedulePlanView').mockResolvedValueOnce({ code: 400, msg: '日程不存在', data: null as never })
     const w = mountHome()
     const vm = w.vm as any
     await vm.handleEditViewsDate({ schedulePlanId: 5 })
     expect(vm.dateEditVisible).toBe(false)
-    view.mockResolvedValueOnce(ok({ schedulePlanId: 5, scheduleDay: '2031-01-01' }))
+    view.mockResolvedValueOnce(ok(plan({ schedulePlanId: 5, scheduleDay: '2031-01-01' })))
     await vm.handleEditViewsDate({ schedulePlanId: 5 })
     expect(view).toHaveBeenLastCalledWith(5)
     expect([vm.dateEditVisible, vm.dateItemViews.schedulePlanId]).toEqual([true, 5])

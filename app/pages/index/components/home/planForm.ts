@@ -1,6 +1,7 @@
 // The plan editor's form rules, apart from its screen so that they can be read
 // and tested on their own.
 import { chinaDate } from '../../../../common/chinaDay'
+import type { SchedulePlanBody } from '../../../../../contract/types/schedule'
 
 export interface PlanForm {
   scheduleDay: string
@@ -70,7 +71,7 @@ export function submitError(form: PlanForm): string | null {
 }
 
 /** A new plan sends exactly the five fields; an edited one its whole record. */
-export function bodyOf(form: PlanForm): Record<string, unknown> {
+export function bodyOf(form: PlanForm): SchedulePlanBody {
   if (form.schedulePlanId) return { ...form }
   const { scheduleDay, scheduleStartTime, scheduleEndTime, scheduleContent, scheduleAddress } = form
   return { scheduleDay, scheduleStartTime, scheduleEndTime, scheduleContent, scheduleAddress }

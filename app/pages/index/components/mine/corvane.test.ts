@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
 import Corvane from './corvane.vue'
+import { myShowData } from '@/testing/fixtures/showData'
 import { linksData, splitLabels } from './mineRules'
 
 const labelList = JSON.stringify([
@@ -19,7 +20,7 @@ const FAILED = { code: -1, msg: '网络异常，请稍后重试', data: null }
 beforeEach(() => {
   localStorage.clear()
   vi.spyOn(ApiCatalogue, 'appUserMiddleBanner').mockResolvedValue(ok({ banner: { bannerExtUrl: '/p?x=', bannerExtParam: '' } }))
-  vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValue(ok(user))
+  vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValue(ok(myShowData(user)))
   vi.spyOn(ApiCatalogue, 'getMyCurrentPointNum').mockResolvedValue(ok(1280))
 })
 afterEach(() => vi.restoreAllMocks())
