@@ -11,7 +11,7 @@ vi.mock('@/runtime', async (importOriginal) => {
   return { ...m, showToast: vi.fn(), navigateTo: vi.fn(async () => {}), reLaunch: vi.fn(async () => {}), getCurrentPages: vi.fn(() => [{ route: 'subPackage/schoolAlumnus/sayStudent/index' }]) }
 })
 
-const ok = (data: unknown = null) => ({ code: 200, msg: '', data })
+const ok = <T>(data: T) => ({ code: 200, msg: '', data })
 const post = (id: number) => ({ appCaseTheme: { caseThemeId: id, myLikedState: 1, likedCount: 0 } })
 const Body = { name: 'pageSayStudent', props: ['sayStudentList', 'messageList', 'rollSpeed', 'navgIndex'], methods: { clearSearch: vi.fn() }, template: '<div />' }
 
@@ -23,7 +23,7 @@ beforeEach(() => {
     const n = record.pageRequest.pageNumber
     return ok({ dataList: Array.from({ length: n < 3 ? 10 : 5 }, (_, i) => post(n * 100 + i)), totalNum: 25 })
   })
-  vi.spyOn(ApiCatalogue, 'listTopRollCommentTheme').mockResolvedValue(ok([1, 2, 3, 4].map((i) => ({ commentThemeId: i, commentContent: '帖' + i }))))
+  vi.spyOn(ApiCatalogue, 'listTopRollCommentTheme').mockResolvedValue(ok([1, 2, 3, 4].map((i) => ({ commentThemeId: i, commentContent: '帖' + i, publicNameFlag: 2, userAvatar: '' }))))
   vi.spyOn(ApiCatalogue, 'getThemeRollConfig').mockResolvedValue(ok({ rollSpeed: 12 }))
   vi.spyOn(ApiCatalogue, 'getMyNoReadMsgTotalNum').mockResolvedValue(ok(15))
   vi.spyOn(ApiCatalogue, 'getMyStudentAuthData').mockResolvedValue(ok({ authState: 3 }))

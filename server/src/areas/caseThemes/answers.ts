@@ -13,6 +13,7 @@ import { ANSWER, POST_MISSING_MSG, STATE, showTime, visiblePost, type PostRow } 
 import { readSaveKey } from '../../content/saveKeys'
 import { pinAnswer, unpinAnswer, writerFace } from './queries'
 import { threadedAnswers, withLatestReply, type ThreadRow } from '../../content/threadedAnswers'
+import type { CaseThemeAnswer, CaseThemeAnswerData } from '../../../../contract/types/forum'
 
 export const ANSWER_MISSING_MSG = '评论不存在或已删除'
 export const ANSWER_MSG = {
@@ -33,7 +34,7 @@ export const answerRow = answers.find
 export const visibleAnswer = answers.visible
 
 /** ThemeAnswerData of `rows` for the viewer; anonymous answers show "匿名" to everyone but their author. */
-export function answerDatas(ctx: ServerContext, rows: readonly AnswerRow[], post: PostRow, viewerId: number) {
+export function answerDatas(ctx: ServerContext, rows: readonly AnswerRow[], post: PostRow, viewerId: number): CaseThemeAnswerData[] {
   const { liked, likes, replies } = answers.marksOf(ctx, rows, viewerId)
   const users = new Map<number, { nick_name: string; user_avatar: string }>()
   const user = (id: number) => {
@@ -42,7 +43,7 @@ export function answerDatas(ctx: ServerContext, rows: readonly AnswerRow[], post
   }
   return rows.map((r) => {
     const u = user(r.user_id)
-    const data = {
+    const data: CaseThemeAnswerData = {
       answerId: r.id,
       topAnswerId: r.top_answer_id,
       // Replies are liked under their own id.
@@ -71,7 +72,7 @@ export function answerDatas(ctx: ServerContext, rows: readonly AnswerRow[], post
 }
 
 /** Top-answer rows {answerData, subThemeAnswerDataList: the latest reply}. */
-function topRows(ctx: ServerContext, rows: readonly AnswerRow[], post: PostRow, viewerId: number) {
+function topRows(ctx: ServerContext, rows: readonly AnswerRow[], post: PostRow, viewerId: number): CaseThemeAnswer[] {
   return withLatestReply(ctx, answers, rows, (list) => answerDatas(ctx, list, post, viewerId))
 }
 
@@ -94,7 +95,7 @@ const pageCaseThemeTopAnswer: SignedInHandler = ({ ctx, id, body, user }) => {
 }
 
 /** `caseThemeTopAnswerInfo` (post id; themeViewTopAnswerId): the pinned answer alone. */
-const caseThemeTopAnswerInfo: SignedInHandler = ({ ctx, id, body, user }) => {
+const caseThemeTopAnswerInfo: SignedInHandler<'caseThemeTopAnswerInfo'> = ({ ctx, id, body, user }) => {
   const viewerId = user.userId
   const post = visiblePost(ctx, readId(id), viewerId)
   if (!post) return fail(404, POST_MISSING_MSG)
@@ -152,7 +153,7 @@ function answerOfPost(ctx: ServerContext, answerId: number, themeId: unknown, vi
 }
 
 /** `topThemeAnswer` (answer id; themeId, optionType 1 pin, 2 unpin): the post's author only, top answers only. */
-const topThemeAnswer: SignedInHandler = ({ ctx, id, body, user }) => {
+const topThemeAnswer: SignedInHandler<'topThemeAnswer'> = ({ ctx, id, body, user }) => {
   const found = answerOfPost(ctx, readId(id), body.themeId, user.userId)
   if (!found || found.post.user_id !== user.userId || found.answer.top_answer_id !== 0) return fail(404, ANSWER_MISSING_MSG)
   const pin = readChoice(body.optionType, [1, 2] as const) === 1
@@ -166,7 +167,7 @@ const topThemeAnswer: SignedInHandler = ({ ctx, id, body, user }) => {
  * answer's author or the post's author. Who may is decided here, whatever
  * `optionType` claims. A top answer takes its replies and its pin along.
  */
-const delThemeAnswer: SignedInHandler = ({ ctx, id, body, user }) => {
+const delThemeAnswer: SignedInHandler<'delThemeAnswer'> = ({ ctx, id, body, user }) => {
   const userId = user.userId
   const found = answerOfPost(ctx, readId(id), body.themeId, userId)
   if (!found || (found.answer.user_id !== userId && found.post.user_id !== userId)) return fail(404, ANSWER_MISSING_MSG)
