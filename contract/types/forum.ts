@@ -150,12 +150,19 @@ export interface BoardQuery {
   queryName?: string
   queryOrderByKeyFlag?: IdValue
   queryTargetUserId?: IdValue
+  /** A profile's tab sends these too. */
+  queryMainKey?: string
+  queryState?: IdValue
+  queryHideNameFlag?: IdValue
 }
 
 /** The own lists' query: a search, and "2" to narrow the marked lists to opinions. */
 export interface OwnPostQuery {
   queryMainKey?: string
   queryHotRecommendType?: IdValue
+  /** The route's module flag, passed on when the page has one. */
+  queryModuleFlag?: string
+  queryState?: IdValue
 }
 
 /** A new or edited board post (`CommentThemeSaveRequest`). */
