@@ -27,7 +27,8 @@ const activity = (title: string) => String(bed.activityId(title))
 
 type Query = () => Record<string, string>
 // [page, component, query, the call that fails, what shows once loaded, what must not show while failed]
-const PAGES: [string, Component, Query, keyof typeof ApiCatalogue, string, string][] = [
+type FailingCall = 'pageAppClubFutureActivityInfo' | 'getZtActivityInfo' | 'pageZTActivityMember' | 'getAppActivityInfo' | 'pageAppClubExpireActivityInfo' | 'getAppClubInfo' | 'listOnActionClubCategory' | 'activityInfoView' | 'guestView'
+const PAGES: [string, Component, Query, FailingCall, string, string][] = [
   ['the clubs body of the activity section', ActivitySection, () => ({ currentIndex: '1' }), 'pageAppClubFutureActivityInfo', '.club-acts__card', '.club-card'],
   ['a user activity', ActivityInfo, () => ({ activityId: activity('周末夜跑团'), mineZtActivity: '1' }), 'getZtActivityInfo', '.info-card', '.public-bar'],
   ['the members of an activity', ActivityMemberPage, () => ({ activityId: activity('周末夜跑团') }), 'pageZTActivityMember', '.mine-fans__row', '[data-test="empty-state"]'],

@@ -23,7 +23,21 @@ import Thread from './mine/message.vue'
 const bed = usePageBed()
 const FAILED = { code: -1, msg: '网络异常，请稍后重试', data: null }
 const FAULT = { code: 500, msg: '服务器开小差了，请稍后重试', data: null }
-type Member = keyof typeof ApiCatalogue
+type Member =
+  | 'pageQueryDiscussInfo'
+  | 'listDiscussCategory'
+  | 'getDiscussInfo'
+  | 'pageAppDiscussThemeInfoByDiscuss'
+  | 'getCommentThemeInfo'
+  | 'getQuestCommentThemeInfo'
+  | 'pageAppUserDiscussQuestThemeWaitAnswerInfo'
+  | 'pageTopChildCommentAnswerDataInfo'
+  | 'getQuestModuleUserInfo'
+  | 'pageAppOtherQuestCommentTheme'
+  | 'getMyCommentThemeRefuseUserCountNum'
+  | 'listAppUserNoReadPrivateMsgCountInfo'
+  | 'getQuestMyInfo'
+  | 'pageQueryQuestionProviteMsgChildrenRecord'
 
 /** Ids of the demo data the pages open on. */
 function demo() {

@@ -21,7 +21,16 @@ const bed = usePageBed()
 const FAILED = { code: -1, msg: '网络异常，请稍后重试', data: null }
 const FAULT = { code: 500, msg: '服务器开小差了，请稍后重试', data: null }
 const GUIDES_DONE = ['overFish', 'overFishMessae', 'overFishMy', 'overFishEdit']
-type Member = keyof typeof ApiCatalogue
+type Member =
+  | 'getAppUserAuthSchoolId'
+  | 'pageAppQueryGoofish'
+  | 'pageQueryUserGoofishMsgRecordVO'
+  | 'getGoofishMyInfo'
+  | 'pageMyGoofish'
+  | 'getGoofishUserPublicInfo'
+  | 'goofishView'
+  | 'getAppCaseThemeInfo'
+  | 'dictionPracticeTreeData'
 
 beforeEach(() => {
   vi.spyOn(runtime, 'navigateTo').mockResolvedValue(undefined)
