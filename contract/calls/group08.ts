@@ -29,6 +29,7 @@ import type {
   TopicItem,
   TopicQuery,
 } from '../types/forum.ts'
+import type { OpenVisit } from '../types/content.ts'
 
 // Answers, discussion topics, forum posts (comment themes) and the own
 // liked, collected and visited lists.
@@ -99,7 +100,7 @@ export interface Calls {
   getQuestCommentThemeInfo: Call<Record<string, never>, QuestionDetail>
   pageAppDiscussThemeInfoByDiscuss: Call<Paged<{ queryName?: string }>, ListPage<ForumPost>>
   getDiscussInfo: Call<Record<string, never>, TopicInfo>
-  getCommentThemeId: Untyped
+  getCommentThemeId: Call<Record<string, never>, number>
   // Forum posts and own lists
   addSchoolCommentTheme: Untyped
   updateCommentTheme: Call<PostSaveRequest, PostSaved>
@@ -107,7 +108,7 @@ export interface Calls {
   delMyCommentTheme: Call
   pageMyCommentThemeInfo: Call<Paged<OwnPostQuery>, ListPage<ForumPost>>
   pageMyAllCommentThemeInfo: Call<Paged<OwnPostQuery>, ListPage<ForumPost>>
-  myCommentThemeVisited: Untyped
+  myCommentThemeVisited: Call<Record<string, never>, OpenVisit>
   pageAppOpenCommentThemeInfo: Call<Paged<BoardQuery>, ListPage<ForumPost>>
   getCommentThemeInfo: Call<Record<string, never>, ForumPostDetail>
   addThemeAnswer: Call<AnswerRequest, AnswerSaved>
