@@ -1,4 +1,35 @@
-import { row, type ApiRow, type Untyped } from './rows.ts'
+import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
+import type { ListPage, Paged } from '../paging.ts'
+import type {
+  AnswerDeleteRequest,
+  AnswerPinRequest,
+  AnswerRequest,
+  AnswerSaved,
+  CaseThemeAnswer,
+  FollowUpItem,
+  FollowUpRequest,
+  ForumAnswer,
+  ForumPost,
+  ForumPostDetail,
+  ForumReply,
+  BoardQuery,
+  OpinionRequest,
+  OwnPostQuery,
+  PinnedAnswerRequest,
+  PostId,
+  PostSaved,
+  PostSaveRequest,
+  QuestionDetail,
+  QuestionRequest,
+  ReplyQuery,
+  StripPost,
+  TopAnswerQuery,
+  TopicCategory,
+  TopicInfo,
+  TopicItem,
+  TopicQuery,
+} from '../types/forum.ts'
+import type { OpenVisit } from '../types/content.ts'
 
 // Answers, discussion topics, forum posts (comment themes) and the own
 // liked, collected and visited lists.
@@ -53,46 +84,46 @@ export const rows = [
 /** What each call of the group takes and gives. */
 export interface Calls {
   // Answers and discussions
-  delThemeAnswer: Untyped
-  topThemeAnswer: Untyped
-  caseThemeTopAnswerInfo: Untyped
-  commonThemeTopAnswerInfo: Untyped
-  delThemeAnswerComment: Untyped
-  topThemeAnswerComment: Untyped
-  pageQueryDiscussInfo: Untyped
+  delThemeAnswer: Call<AnswerDeleteRequest>
+  topThemeAnswer: Call<AnswerPinRequest>
+  caseThemeTopAnswerInfo: Call<PinnedAnswerRequest, CaseThemeAnswer>
+  commonThemeTopAnswerInfo: Call<PinnedAnswerRequest, ForumAnswer>
+  delThemeAnswerComment: Call<AnswerDeleteRequest>
+  topThemeAnswerComment: Call<AnswerPinRequest>
+  pageQueryDiscussInfo: Call<Paged<TopicQuery>, ListPage<TopicItem>>
   listAppDisCussInfo: Untyped
-  listDiscussCategory: Untyped
-  addMyDiscussCommentTheme: Untyped
-  addMyCommentThemeByDiscuss: Untyped
-  addMyDiscussMoreQuest: Untyped
-  pageAppUserDiscussQuestThemeWaitAnswerInfo: Untyped
-  getQuestCommentThemeInfo: Untyped
-  pageAppDiscussThemeInfoByDiscuss: Untyped
-  getDiscussInfo: Untyped
-  getCommentThemeId: Untyped
+  listDiscussCategory: Call<Record<string, never>, TopicCategory[]>
+  addMyDiscussCommentTheme: Call<OpinionRequest, PostId>
+  addMyCommentThemeByDiscuss: Call<QuestionRequest, PostId>
+  addMyDiscussMoreQuest: Call<FollowUpRequest>
+  pageAppUserDiscussQuestThemeWaitAnswerInfo: Call<Paged, ListPage<FollowUpItem>>
+  getQuestCommentThemeInfo: Call<Record<string, never>, QuestionDetail>
+  pageAppDiscussThemeInfoByDiscuss: Call<Paged<{ queryName?: string }>, ListPage<ForumPost>>
+  getDiscussInfo: Call<Record<string, never>, TopicInfo>
+  getCommentThemeId: Call<Record<string, never>, number>
   // Forum posts and own lists
   addSchoolCommentTheme: Untyped
-  updateCommentTheme: Untyped
-  addMyCommentTheme: Untyped
-  delMyCommentTheme: Untyped
-  pageMyCommentThemeInfo: Untyped
-  pageMyAllCommentThemeInfo: Untyped
-  myCommentThemeVisited: Untyped
-  pageAppOpenCommentThemeInfo: Untyped
-  getCommentThemeInfo: Untyped
-  addThemeAnswer: Untyped
-  pageCommentThemeTopAnswer: Untyped
-  pageCommentThemeAnswerByTopAnswerId: Untyped
+  updateCommentTheme: Call<PostSaveRequest, PostSaved>
+  addMyCommentTheme: Call<PostSaveRequest, PostSaved>
+  delMyCommentTheme: Call
+  pageMyCommentThemeInfo: Call<Paged<OwnPostQuery>, ListPage<ForumPost>>
+  pageMyAllCommentThemeInfo: Call<Paged<OwnPostQuery>, ListPage<ForumPost>>
+  myCommentThemeVisited: Call<Record<string, never>, OpenVisit>
+  pageAppOpenCommentThemeInfo: Call<Paged<BoardQuery>, ListPage<ForumPost>>
+  getCommentThemeInfo: Call<Record<string, never>, ForumPostDetail>
+  addThemeAnswer: Call<AnswerRequest, AnswerSaved>
+  pageCommentThemeTopAnswer: Call<Paged<TopAnswerQuery>, ListPage<ForumAnswer>>
+  pageCommentThemeAnswerByTopAnswerId: Call<Paged<ReplyQuery>, ListPage<ForumReply>>
   myCommentThemeLiked: Untyped
   myCommentThemeCollected: Untyped
   myCommentThemeTopAnswerLiked: Untyped
   myCommentThemeAnswerLiked: Untyped
-  listTopRollCommentTheme: Untyped
+  listTopRollCommentTheme: Call<Record<string, never>, StripPost[]>
   pageMyCollectedCaseThemeInfo: Untyped
   pageMyLikedCaseThemeInfo: Untyped
   pageMyVisitedCaseThemeInfo: Untyped
-  pageMyCollectedThemeInfo: Untyped
-  pageMyLikedThemeInfo: Untyped
-  pageMyVisitedThemeInfo: Untyped
-  pageMyQuestCommentThemeInfo: Untyped
+  pageMyCollectedThemeInfo: Call<Paged<OwnPostQuery>, ListPage<ForumPost>>
+  pageMyLikedThemeInfo: Call<Paged<OwnPostQuery>, ListPage<ForumPost>>
+  pageMyVisitedThemeInfo: Call<Paged<OwnPostQuery>, ListPage<ForumPost>>
+  pageMyQuestCommentThemeInfo: Call<Paged<OwnPostQuery>, ListPage<ForumPost>>
 }

@@ -1,4 +1,22 @@
-import { row, type ApiRow, type Untyped } from './rows.ts'
+import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
+import type { ListPage, Paged } from '../paging.ts'
+import type { TopicItem } from '../types/forum.ts'
+import type {
+  DrawnTicket,
+  FirstHomeVisit,
+  InviteCodeHolder,
+  InviteFlowItem,
+  InviteRules,
+  LotteryCycle,
+  MakeUpDone,
+  MakeUpRequest,
+  Poster,
+  TicketsByDay,
+  TopMsgFlags,
+  WelcomeDayQuery,
+  WelcomeDesc,
+  WelcomeReward,
+} from '../types/welcome.ts'
 
 // First home visit, top notices, the welcome activity, posters and invitations.
 export const groupName = 'welcome'
@@ -34,30 +52,30 @@ export const rows = [
 
 /** What each call of the group takes and gives. */
 export interface Calls {
-  userTodayFirstVisitAppHome: Untyped
-  getMyTopMsgFlag: Untyped
-  closeMyTopMsgFirstMsg: Untyped
-  closeMyTopMsgAuthMsg: Untyped
-  getActivityWelcomeDesc: Untyped
+  userTodayFirstVisitAppHome: Call<Record<string, never>, FirstHomeVisit>
+  getMyTopMsgFlag: Call<Record<string, never>, TopMsgFlags>
+  closeMyTopMsgFirstMsg: Call
+  closeMyTopMsgAuthMsg: Call
+  getActivityWelcomeDesc: Call<Record<string, never>, WelcomeDesc>
   activityWelcomeView: Untyped
   userCompletedWelcomeActivityTask: Untyped
-  currentMatchedCycleInfo: Untyped
-  getUserPosterInfo: Untyped
-  toLottery: Untyped
+  currentMatchedCycleInfo: Call<Record<string, never>, LotteryCycle>
+  getUserPosterInfo: Call<Record<string, never>, Poster>
+  toLottery: Call<Record<string, never>, DrawnTicket>
   userCompletedWelcomeActivityLotteryTask: Untyped
   pageAppWelcomeActivityCaseThemeInfo: Untyped
   userActivityWelcomeBQTaskInfo: Untyped
-  myLotteryTicket: Untyped
+  myLotteryTicket: Call<Record<string, never>, TicketsByDay>
   signWelcomeActivity: Untyped
   lotteryWelcomeActivity: Untyped
-  myCompletedWelcomeActivityReward: Untyped
+  myCompletedWelcomeActivityReward: Call<Paged, WelcomeReward[]>
   myFirstEntryAppHomeNum: Untyped
-  pageAppWelcomeActivityDiscussInfo: Untyped
-  pageMyIntroductFlow: Untyped
-  saveUserIntroductFlow: Untyped
-  getMyIntroductUserData: Untyped
-  getUserIntroductRuleDataInfo: Untyped
+  pageAppWelcomeActivityDiscussInfo: Call<Paged<WelcomeDayQuery>, ListPage<TopicItem>>
+  pageMyIntroductFlow: Call<Paged, ListPage<InviteFlowItem>>
+  saveUserIntroductFlow: Call
+  getMyIntroductUserData: Call<Record<string, never>, InviteFlowItem | null>
+  getUserIntroductRuleDataInfo: Call<Record<string, never>, InviteRules>
   // Looked up while binding an inviter: no sign-in token, no account-code handling.
-  getInviteCodeUserInfo: Untyped
-  saveUserActivityWelcomeBqTask: Untyped
+  getInviteCodeUserInfo: Call<Record<string, never>, InviteCodeHolder>
+  saveUserActivityWelcomeBqTask: Call<MakeUpRequest, MakeUpDone>
 }

@@ -1,5 +1,6 @@
 // Knowledge posts (case themes): the posts, their two-level answers and the
 // authors' collections, as the app and the stand-in speak them.
+import type { AnswerRequest } from './forum'
 
 /** A system label of a source type. */
 export interface CaseThemeLabel {
@@ -173,17 +174,8 @@ export interface SubAnswerQuery {
   excludeAnswerIdList?: (number | string)[]
 }
 
-export interface AnswerSend {
-  answerData: { content: string; mediaType?: number | string }
-  /** The thread the answer goes into. */
-  topAnswerId?: number
-  /** The thread's answer this one replies to. */
-  parentAnswerId?: number | string
-  /** 1 anonymous, 2 named. */
-  answerUserPublicNameFlag?: number
-  /** A retry with the same key stores the answer once. */
-  clientKey?: string
-}
+/** A new answer, or a reply: the forum's answers and the knowledge posts' take the same body. */
+export type AnswerSend = AnswerRequest
 
 export interface AnswerSaved {
   answerId: number

@@ -10,11 +10,11 @@
 // A page mixes `answersData()` into its data and `answerMethods` into its
 // methods, and says which post and calls it works on with `answerSource()`;
 // an optional `answerSent()` runs after each answer or reply is stored.
-import type { Envelope } from '@/api'
+import type { CallId, Envelope } from '@/api'
+import type { AnswerDeleteRequest, AnswerPinRequest, AnswerRequest } from '../../../contract/types/forum'
 import { navigateTo, rpx, showToast } from '@/runtime'
 import { storedUser } from '@/untils/session'
 import { PagedList, type PagedRecord } from '@/common/pagedList'
-import type { AnswerSend } from '../../../contract/types/knowledge'
 import { isOk } from '@/untils/request'
 import type { ShownLoad } from '@/components/EmptyState/EmptyState.vue'
 import { toastBannedWords } from '@/common/bannedWords'
@@ -26,18 +26,18 @@ type Row = Record<string, any>
 
 /** The calls of one kind of post's answers. */
 export interface AnswerCalls {
-  pageTop(postId: unknown, record: PagedRecord<Row>): Promise<Envelope>
-  pinned(postId: unknown, body: { themeViewTopAnswerId: unknown }): Promise<Envelope>
-  pageReplies(answerId: unknown, body: PagedRecord<Row>): Promise<Envelope>
-  add(postId: unknown, body: AnswerSend): Promise<Envelope>
-  pin(answerId: unknown, body: Row): Promise<Envelope>
-  del(answerId: unknown, body: Row): Promise<Envelope>
+  pageTop(postId: CallId, record: PagedRecord<Row>): Promise<Envelope>
+  pinned(postId: CallId, body: { themeViewTopAnswerId: CallId }): Promise<Envelope>
+  pageReplies(answerId: CallId, body: PagedRecord<Row>): Promise<Envelope>
+  add(postId: CallId, body: AnswerRequest): Promise<Envelope>
+  pin(answerId: CallId, body: AnswerPinRequest): Promise<Envelope>
+  del(answerId: CallId, body: AnswerDeleteRequest): Promise<Envelope>
   like(data: Row, body: Record<string, number>, level: 1 | 2): Promise<Envelope>
 }
 
 /** What the host page tells of its post. */
 export interface AnswerSource {
-  postId: unknown
+  postId: CallId
   /** The post's pinned answer (`topAnswerId`), 0 for none. */
   pinnedId: unknown
   /** The post author's user id, which decides the action sheet's entries. */

@@ -8,17 +8,15 @@ import type { StripRecord } from './scrollNotice.vue'
 /** Seconds per cycle until the server's rolling configuration has answered. */
 export const DEFAULT_ROLL_SPEED = 20
 
-const stripRows = (data: unknown): StripRecord[] => (Array.isArray(data) ? (data as StripRecord[]) : [])
-
 /** 1 application, 2 jobs; an answer other than a success leaves the strip empty. */
 export async function loadRollingPosts(sourceType: 1 | 2): Promise<StripRecord[]> {
   const res = await ApiCatalogue.listTopRollCommentTheme(sourceType, {})
-  return isOk(res) ? stripRows(res.data) : []
+  return isOk(res) ? res.data : []
 }
 
 /** The strip as a part of a page's first screen: `show` gets its rows once they arrive. */
 export function rollingPostsPart(sourceType: 1 | 2, show: (rows: StripRecord[]) => void): FirstCall {
-  return { fetch: () => ApiCatalogue.listTopRollCommentTheme(sourceType, {}), take: (data) => show(stripRows(data)) }
+  return { fetch: () => ApiCatalogue.listTopRollCommentTheme(sourceType, {}), take: show }
 }
 
 export async function loadRollSpeed(): Promise<number> {

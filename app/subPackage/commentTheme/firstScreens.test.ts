@@ -78,7 +78,7 @@ describe('a board whose first page is slow', () => {
   it('shows loading, and no board says it is empty (the ones not shown yet neither), until the posts come', async () => {
     const real = ApiCatalogue.pageAppOpenCommentThemeInfo.bind(ApiCatalogue)
     let release = () => {}
-    vi.spyOn(ApiCatalogue, 'pageAppOpenCommentThemeInfo').mockImplementationOnce((...args: any[]) => new Promise((done) => (release = () => done(real(...args)))))
+    vi.spyOn(ApiCatalogue, 'pageAppOpenCommentThemeInfo').mockImplementationOnce((record) => new Promise((done) => (release = () => done(real(record)))))
     const w = await bed.open(ForumHome, 1, { tabsIndex: '1' })
     const board = w.find('[data-page="4"]')
     expect(board.find('[data-test="list-loading"]').exists()).toBe(true)

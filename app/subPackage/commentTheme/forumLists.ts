@@ -7,6 +7,9 @@ import { onBackEvent } from '@/common/backEvents'
 import type { ComponentPublicInstance } from 'vue'
 import { FORUM_BACK, patchCard, type BackOutcome } from '@/components/forumComponents/forumHost'
 import type { Rec } from '@/components/forumComponents/forumCards'
+import type { Paged, ListPage } from '../../../contract/paging'
+import type { Envelope } from '../../../contract/envelope'
+import type { ForumPost, OwnPostQuery, TopicItem } from '../../../contract/types/forum'
 
 export const FORUM_PAGE_SIZE = 20
 /** The kind a new forum post is published as (the shared "published" back event). */
@@ -28,8 +31,8 @@ export interface BoardQuery {
   querySourceType: number
 }
 
-export function boardList(source: BoardId): PagedList<Rec, BoardQuery> {
-  return new PagedList<Rec, BoardQuery>({
+export function boardList(source: BoardId): PagedList<ForumPost, BoardQuery> {
+  return new PagedList<ForumPost, BoardQuery>({
     pageSize: FORUM_PAGE_SIZE,
     query: { queryName: '', queryOrderByKeyFlag: 2, querySourceType: source },
     fetch: (record) => ApiCatalogue.pageAppOpenCommentThemeInfo(record),
@@ -42,8 +45,8 @@ export interface TopicQuery {
   queryCategoryId?: number | string
 }
 
-export function topicList(): PagedList<Rec, TopicQuery> {
-  return new PagedList<Rec, TopicQuery>({
+export function topicList(): PagedList<TopicItem, TopicQuery> {
+  return new PagedList<TopicItem, TopicQuery>({
     pageSize: FORUM_PAGE_SIZE,
     query: { queryName: '', queryRecommendThemeFlag: '2' },
     fetch: (record) => ApiCatalogue.pageQueryDiscussInfo(record),
@@ -51,8 +54,8 @@ export function topicList(): PagedList<Rec, TopicQuery> {
 }
 
 /** Any list of post list items, by its loader. */
-export function postList(fetch: (record: any) => Promise<any>, queryRequest: Record<string, unknown> = {}): PagedList<Rec> {
-  return new PagedList<Rec>({ pageSize: FORUM_PAGE_SIZE, query: { ...queryRequest }, fetch })
+export function postList<Q extends OwnPostQuery & { queryName?: string }>(fetch: (record: Paged<Q>) => Promise<Envelope<ListPage<ForumPost>>>, queryRequest: Q): PagedList<ForumPost, Q> {
+  return new PagedList<ForumPost, Q>({ pageSize: FORUM_PAGE_SIZE, query: { ...queryRequest }, fetch })
 }
 
 /** Where a back event lands: the card the user opened, and how to take it out. */

@@ -7,9 +7,11 @@ import type { ServerContext } from '../types'
 import { followedIds, hideAuthor, notHiddenSql, pageMarks, ANONYMOUS, DEFAULT_AVATAR, type PageMarks } from './index'
 import { AUTHOR_WATCHES, markValues, recordTexts, viewerMarksOf, type RecordKind, type RecordPage, type SlotValue } from './keptRecords'
 import type { PageArgs } from '../frame/paging'
+import type { RecordTexts } from '../frame/envelope'
 import { chinaFormat } from '../clock'
 import { pageRows } from '../db/statements'
 import { rowsAs } from '../db/rows'
+import type { ForumMedia, ForumPost, ForumPostDetail, QuestionDetail, QuestionFollowUp, Topic } from '../../../contract/types/forum'
 
 export const POST = 'commentTheme'
 export const TOPIC = 'discuss'
@@ -67,11 +69,7 @@ export interface TopicRow {
 }
 
 /** One picture of a post, as the upload answered it. */
-export interface MediaRecord {
-  url: string
-  fileName: string
-  fileSize: number
-}
+export type MediaRecord = ForumMedia
 
 export const showTime = (ms: number | null | undefined) => (ms ? chinaFormat(ms, 'YYYY-MM-DD HH:mm') : '')
 
@@ -90,7 +88,7 @@ function coverOf(row: PostRow): { resourceFlag: number; resourceUrl: string } {
   return first ? { resourceFlag: 2, resourceUrl: first } : { resourceFlag: 1, resourceUrl: '' }
 }
 
-export function discussRecord(t: TopicRow) {
+export function discussRecord(t: TopicRow): Topic {
   return {
     discussId: t.id,
     discussTitle: t.discuss_title,
@@ -154,7 +152,7 @@ export function tagTitles(ctx: ServerContext): Map<string, string> {
  * posts carry their review and platform states with the reasons; another
  * user's anonymous post carries no author identity, real name included.
  */
-export function postItems(ctx: ServerContext, rows: PostRow[], viewerId: number) {
+export function postItems(ctx: ServerContext, rows: PostRow[], viewerId: number): ForumPost[] {
   const marks = pageMarks(ctx, POST, viewerId, rows.map((r) => r.id))
   return postRecords(ctx, rows, viewerId, marks, markValues(marks, followedIds(ctx, 'user', viewerId, [...new Set(rows.map((r) => r.user_id))])))
 }
@@ -166,7 +164,7 @@ function postRecords(
   viewerId: number,
   counts: Pick<PageMarks, 'likes' | 'collects'>,
   mark: SlotValue,
-) {
+): ForumPost[] {
   const authorIds = [...new Set(rows.map((r) => r.user_id))]
   const { likes, collects } = counts
   const authors = authorsOf(ctx, authorIds)
@@ -177,7 +175,7 @@ function postRecords(
     const mine = r.user_id === viewerId
     const realNameState = Number(a?.real_name_state ?? 1)
     const platformDeleted = r.pt_del_state === PLATFORM_DELETED
-    const item: Record<string, unknown> = {
+    const item: ForumPost = {
       commentTheme: {
         commentThemeId: r.id,
         userId: r.user_id,
@@ -239,7 +237,7 @@ function postRecords(
  * and collects, its topic, the tags or its author's name, avatar or identity
  * drops it.
  */
-const POST_RECORDS: RecordKind<PostRow> = {
+const POST_RECORDS: RecordKind<PostRow, ForumPost> = {
   name: POST,
   watches: [
     { table: 'forum_posts', column: 'id' },
@@ -257,22 +255,17 @@ const POST_RECORDS: RecordKind<PostRow> = {
 }
 
 /** The JSON texts of the list items of a page for `viewerId`, in its order, from the kept records. */
-export function postItemTexts(ctx: ServerContext, page: RecordPage<PostRow>, viewerId: number): Buffer[][] {
+export function postItemTexts(ctx: ServerContext, page: RecordPage<PostRow>, viewerId: number): RecordTexts<ForumPost> {
   return recordTexts(ctx, POST_RECORDS, page, viewerId, viewerMarksOf(ctx, POST, viewerId)).texts
 }
 
 /** The post detail reply (`getCommentThemeInfo`): the list item with its pictures in order. */
-export function postDetail(ctx: ServerContext, row: PostRow, viewerId: number) {
+export function postDetail(ctx: ServerContext, row: PostRow, viewerId: number): ForumPostDetail {
   const [item] = postItems(ctx, [row], viewerId)
   return { ...item, commentThemeMediaList: mediaOf(row) }
 }
 
-export interface FollowUp {
-  userQuestContent: string
-  showPublicTime: string
-}
-
-export function followUpsOf(ctx: ServerContext, postId: number): FollowUp[] {
+export function followUpsOf(ctx: ServerContext, postId: number): QuestionFollowUp[] {
   const rows = rowsAs<{
     quest_content: string
     created_at: number
@@ -281,7 +274,7 @@ export function followUpsOf(ctx: ServerContext, postId: number): FollowUp[] {
 }
 
 /** The question detail reply (`getQuestCommentThemeInfo`): the detail with the expert team's answer and the follow-ups. */
-export function questionDetail(ctx: ServerContext, row: PostRow, viewerId: number) {
+export function questionDetail(ctx: ServerContext, row: PostRow, viewerId: number): QuestionDetail {
   return {
     ...postDetail(ctx, row, viewerId),
     discussQuestThemeRecord: {

@@ -7,6 +7,7 @@ import type { ServerSettings } from '../settings'
 import type { ReviewDesk } from '../reviewDesk'
 import type { Envelope } from '../frame/envelope'
 import type { MyShowData, VipConfig } from '../../../contract/types/account'
+import type { TopicItem } from '../../../contract/types/forum'
 
 // ---- identity ---------------------------------------------------------------
 
@@ -255,7 +256,7 @@ export interface ForumService {
   /** Likes the user's answers got, as the viewer may count them. */
   answerLikesOf(userId: number, viewerId: number): number
   /** A page of the recommended topics as the topic list shows them. */
-  recommendedTopics(viewerId: number, page: { limit: number; offset: number }): { items: unknown[]; totalNum: number }
+  recommendedTopics(viewerId: number, page: { limit: number; offset: number }): { items: TopicItem[]; totalNum: number }
 }
 
 export interface KnowledgeService {

@@ -7,6 +7,8 @@ import { hideKeyboard } from '@/runtime'
 import type { ShownLoad } from '@/components/EmptyState/EmptyState.vue'
 import type { FirstCall } from '@/common/pageLoad'
 import { discussQuery } from './entry/homeQueries'
+import type { ListPage } from '../../../../contract/paging'
+import type { TopicItem } from '../../../../contract/types/forum'
 
 export const tabBodyProps = {
   /** The page on show at the start: 1 the knowledge page. */
@@ -44,10 +46,10 @@ export function knowledgeOf(tab: any, side: KnowledgeSide): Record<string, unkno
 }
 
 /** The topics of a knowledge page's area ('2' or '3'), with the recommend flag `flag()` names as it is asked. */
-export function topicsPart(areaIndex: string, flag: () => string | number, show: (rows: unknown[]) => void): FirstCall {
+export function topicsPart(areaIndex: string, flag: () => string | number, show: (rows: TopicItem[]) => void): FirstCall {
   return {
     fetch: () => ApiCatalogue.pageQueryDiscussInfo(discussQuery(areaIndex, flag())),
-    take: (data: any) => show(Array.isArray(data?.dataList) ? data.dataList : []),
+    take: (data: ListPage<TopicItem>) => show(data.dataList),
   }
 }
 

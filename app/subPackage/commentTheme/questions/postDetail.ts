@@ -17,6 +17,7 @@ import { headerHeight, layoutRecord } from '@/components/HeaderDiy/headerLayout'
 import { editorDraft } from '@/common/editorDraft'
 import { answersData, answerViews, type AnswerCalls, type AnswerSource } from '@/components/evaluate/answerHost'
 import type { HarmfulReportRequest } from '@/components/report/reportForm.vue'
+import type { ForumPostDetail } from '../../../../contract/types/forum'
 
 type Rec = Record<string, any>
 
@@ -51,7 +52,7 @@ export async function saveUserPointVisitTimeTask(): Promise<void> {
 const userId = () => storedUser()?.userId
 
 export const postDetailMethods = {
-  fetchPost(this: any): Promise<Envelope> {
+  fetchPost(this: any): Promise<Envelope<ForumPostDetail>> {
     return ApiCatalogue.getCommentThemeInfo(this.commentThemeId)
   },
   /** The post, and unless `postOnly` its answers afresh from the first page (the page's `showPost` takes it). */
@@ -209,7 +210,7 @@ export const postDetailMethods = {
  * lists hear, the keyboard, the menu and the report form, the bar's pulses,
  * the gate and the answers.
  */
-export function forumDetailData(fetchPost: () => Promise<Envelope<Rec | null>>, showPost: (data: Rec | null) => void) {
+export function forumDetailData(fetchPost: () => Promise<Envelope<ForumPostDetail>>, showPost: (data: ForumPostDetail) => void) {
   return {
     load: pageLoad({ post: { fetch: fetchPost, take: showPost } }),
     /** The post's next answer brings its answers afresh from page 1. */

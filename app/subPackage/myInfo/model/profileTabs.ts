@@ -7,6 +7,7 @@ import { ApiCatalogue } from '@/api'
 import { pagedList, type LoadPhase, type PagedList } from '@/common/pagedList'
 import type { CaseThemeInfo } from '@/common/caseTheme'
 import type { TreasureBookRow } from '../../../../contract/types/guides'
+import type { BoardQuery, ForumPost, OwnPostQuery } from '../../../../contract/types/forum'
 
 export const BAR = { POSTS: 1, BOOKS: 2, ACTIVITIES: 3, KNOWLEDGE: 4 } as const
 export type BarId = (typeof BAR)[keyof typeof BAR]
@@ -57,7 +58,7 @@ export class ProfileTabs {
     const target = this.own ? {} : { queryTargetUserId: opts.userId }
     const named = this.own ? {} : { queryHideNameFlag: '2' }
     this.lists = {
-      [BAR.POSTS]: pagedList<any, Record<string, any>>({
+      [BAR.POSTS]: pagedList<ForumPost, BoardQuery & OwnPostQuery>({
         pageSize: 10,
         query: { queryMainKey: '', queryState: '', ...named, ...target },
         fetch: (r) => (this.own ? ApiCatalogue.pageMyCommentThemeInfo(r) : ApiCatalogue.pageAppOpenCommentThemeInfo(r)),

@@ -95,7 +95,7 @@ const pageCaseThemeTopAnswer: SignedInHandler<'pageCaseThemeTopAnswer'> = ({ ctx
 }
 
 /** `caseThemeTopAnswerInfo` (post id; themeViewTopAnswerId): the pinned answer alone. */
-const caseThemeTopAnswerInfo: SignedInHandler = ({ ctx, id, body, user }) => {
+const caseThemeTopAnswerInfo: SignedInHandler<'caseThemeTopAnswerInfo'> = ({ ctx, id, body, user }) => {
   const viewerId = user.userId
   const post = visiblePost(ctx, readId(id), viewerId)
   if (!post) return fail(404, POST_MISSING_MSG)
@@ -153,7 +153,7 @@ function answerOfPost(ctx: ServerContext, answerId: number, themeId: unknown, vi
 }
 
 /** `topThemeAnswer` (answer id; themeId, optionType 1 pin, 2 unpin): the post's author only, top answers only. */
-const topThemeAnswer: SignedInHandler = ({ ctx, id, body, user }) => {
+const topThemeAnswer: SignedInHandler<'topThemeAnswer'> = ({ ctx, id, body, user }) => {
   const found = answerOfPost(ctx, readId(id), body.themeId, user.userId)
   if (!found || found.post.user_id !== user.userId || found.answer.top_answer_id !== 0) return fail(404, ANSWER_MISSING_MSG)
   const pin = readChoice(body.optionType, [1, 2] as const) === 1
@@ -167,7 +167,7 @@ const topThemeAnswer: SignedInHandler = ({ ctx, id, body, user }) => {
  * answer's author or the post's author. Who may is decided here, whatever
  * `optionType` claims. A top answer takes its replies and its pin along.
  */
-const delThemeAnswer: SignedInHandler = ({ ctx, id, body, user }) => {
+const delThemeAnswer: SignedInHandler<'delThemeAnswer'> = ({ ctx, id, body, user }) => {
   const userId = user.userId
   const found = answerOfPost(ctx, readId(id), body.themeId, userId)
   if (!found || (found.answer.user_id !== userId && found.post.user_id !== userId)) return fail(404, ANSWER_MISSING_MSG)

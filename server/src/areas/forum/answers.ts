@@ -33,6 +33,7 @@ import { readSaveKey } from '../../content/saveKeys'
 import { threadedAnswers, withLatestReply, type ThreadRow } from '../../content/threadedAnswers'
 import { searchTerm } from '../../db/textSearch'
 import type { AnswerSaved } from '../../../../contract/types/questionBox'
+import type { ForumAnswer, ForumAnswerData } from '../../../../contract/types/forum'
 
 export const POST_ANSWER = 'commentThemeAnswer'
 export const ANSWER_PAGE_SIZE = 10
@@ -70,7 +71,7 @@ registerTarget(POST_ANSWER, {
 const hidden = (a: AnswerRow, viewerId: number) => a.public_name_flag === ANONYMOUS && a.user_id !== viewerId
 
 /** ThemeAnswerData of `rows` for the viewer. */
-export function themeAnswerDatas(ctx: ServerContext, rows: readonly AnswerRow[], post: PostRow, viewerId: number) {
+export function themeAnswerDatas(ctx: ServerContext, rows: readonly AnswerRow[], post: PostRow, viewerId: number): ForumAnswerData[] {
   const { liked, likes, replies } = answers.marksOf(ctx, rows, viewerId)
   // A reply to a reply names the one it answers.
   const parents = answers.byIds(ctx, rows.filter((r) => r.parent_answer_id > 0 && r.parent_answer_id !== r.top_answer_id).map((r) => r.parent_answer_id))
@@ -80,7 +81,7 @@ export function themeAnswerDatas(ctx: ServerContext, rows: readonly AnswerRow[],
     const parent = parents.get(r.parent_answer_id)
     const parentUser = parent ? users.get(parent.user_id) : undefined
     const parentHidden = parent ? hidden(parent, viewerId) : false
-    const data: Record<string, unknown> = {
+    const data: ForumAnswerData = {
       answerId: r.id,
       topAnswerId: r.top_answer_id,
       // A reply is liked under its own id.
@@ -113,7 +114,7 @@ export function themeAnswerDatas(ctx: ServerContext, rows: readonly AnswerRow[],
 }
 
 /** ThemeAnswer rows of top answers: {answerData, subThemeAnswerDataList: the latest reply}. */
-export function themeAnswers(ctx: ServerContext, rows: readonly AnswerRow[], post: PostRow, viewerId: number) {
+export function themeAnswers(ctx: ServerContext, rows: readonly AnswerRow[], post: PostRow, viewerId: number): ForumAnswer[] {
   return withLatestReply(ctx, answers, rows, (list) => themeAnswerDatas(ctx, list, post, viewerId))
 }
 
@@ -135,7 +136,7 @@ function namedPin(post: PostRow, v: unknown): number {
 }
 
 /** `pageCommentThemeTopAnswer` (post id): a page of top answers, the named pinned one left out of the page and the total. */
-export const pageCommentThemeTopAnswer: SignedInHandler = ({ ctx, user, id, body }) => {
+export const pageCommentThemeTopAnswer: SignedInHandler<'pageCommentThemeTopAnswer'> = ({ ctx, user, id, body }) => {
   const me = user.userId
   const postId = idOf(id)
   const post = postId === null ? undefined : visiblePost(ctx, postId, me)
@@ -148,7 +149,7 @@ export const pageCommentThemeTopAnswer: SignedInHandler = ({ ctx, user, id, body
 }
 
 /** `commonThemeTopAnswerInfo` (post id; `themeViewTopAnswerId`): the pinned answer as one ThemeAnswer row. */
-export const commonThemeTopAnswerInfo: SignedInHandler = ({ ctx, user, id, body }) => {
+export const commonThemeTopAnswerInfo: SignedInHandler<'commonThemeTopAnswerInfo'> = ({ ctx, user, id, body }) => {
   const me = user.userId
   const postId = idOf(id)
   const post = postId === null ? undefined : visiblePost(ctx, postId, me)
@@ -160,7 +161,7 @@ export const commonThemeTopAnswerInfo: SignedInHandler = ({ ctx, user, id, body 
 }
 
 /** `pageCommentThemeAnswerByTopAnswerId` (top answer id): its replies newest first, without those named in `excludeAnswerIdList`. */
-export const pageCommentThemeAnswerByTopAnswerId: SignedInHandler = ({ ctx, user, id, body }) => {
+export const pageCommentThemeAnswerByTopAnswerId: SignedInHandler<'pageCommentThemeAnswerByTopAnswerId'> = ({ ctx, user, id, body }) => {
   const me = user.userId
   const answerId = idOf(id)
   const found = answerId === null ? null : visibleAnswer(ctx, answerId, me)
@@ -228,7 +229,7 @@ function answerBy(ctx: ServerContext, me: number, post: PostRow | undefined, par
 }
 
 /** `addThemeAnswer` (post id): an answer to the post, or a reply to `parentAnswerId`; the top answer is found from the parent. */
-export const addThemeAnswer: SignedInHandler = ({ ctx, user, id, body }) => {
+export const addThemeAnswer: SignedInHandler<'addThemeAnswer'> = ({ ctx, user, id, body }) => {
   const me = user.userId
   const postId = idOf(id)
   const data = readRecord(body.answerData)
@@ -239,7 +240,7 @@ export const addThemeAnswer: SignedInHandler = ({ ctx, user, id, body }) => {
 }
 
 /** `topThemeAnswerComment` (answer id; `themeId`, `optionType` 1 pin / 2 unpin): for the post's author only. */
-export const topThemeAnswerComment: SignedInHandler = ({ ctx, user, id, body }) => {
+export const topThemeAnswerComment: SignedInHandler<'topThemeAnswerComment'> = ({ ctx, user, id, body }) => {
   const me = user.userId
   const option = readOption(body)
   const themeId = readInt(body.themeId, 0)
@@ -259,7 +260,7 @@ export const topThemeAnswerComment: SignedInHandler = ({ ctx, user, id, body }) 
  * option 2 deletes the caller's own answer, option 1 another's as the post's
  * author. A top answer takes its replies with it, and stops being pinned.
  */
-export const delThemeAnswerComment: SignedInHandler = ({ ctx, user, id, body }) => {
+export const delThemeAnswerComment: SignedInHandler<'delThemeAnswerComment'> = ({ ctx, user, id, body }) => {
   const me = user.userId
   const option = readOption(body)
   const themeId = readInt(body.themeId, 0)

@@ -10,11 +10,12 @@ import { ANSWER, ANSWER_STATE_INFO, THEME, showTime, type PostRow } from '../../
 import { pageFollowUps, usersOf, visiblePost, type FollowUpRow } from './queries'
 import { identityOf } from '../../core/people'
 import { findAnswer, themeAnswerDatas, type AnswerRow } from './answers'
+import type { FollowUpItem } from '../../../../contract/types/forum'
 
 export const FOLLOW_UP_PAGE_SIZE = 10
 
 /** DiscussQuestItem rows of the follow-ups for the viewer. */
-export function followUpItems(ctx: ServerContext, rows: readonly FollowUpRow[], post: PostRow, viewerId: number) {
+export function followUpItems(ctx: ServerContext, rows: readonly FollowUpRow[], post: PostRow, viewerId: number): FollowUpItem[] {
   const answers = rows.map((r) => (r.answer_id ? findAnswer(ctx, r.answer_id) : undefined))
   const present = answers.filter((a): a is AnswerRow => !!a)
   const datas = new Map(themeAnswerDatas(ctx, present, post, viewerId).map((d, i) => [present[i].id, d]))
@@ -24,7 +25,7 @@ export function followUpItems(ctx: ServerContext, rows: readonly FollowUpRow[], 
   const name = asker ? shown?.studentName || asker.nick_name : ''
   return rows.map((r, i) => {
     const answered = !!r.answer_content
-    const item: Record<string, unknown> = {
+    const item: FollowUpItem = {
       appUserShowData: { userId: r.user_id, answerUserId: r.user_id, userAvatar: asker?.user_avatar || DEFAULT_AVATAR, studentName: name },
       discussQuestThemeWaitAnswerRecord: {
         discussQuestThemeWaitAnswerId: r.id,
@@ -49,7 +50,7 @@ export function followUpItems(ctx: ServerContext, rows: readonly FollowUpRow[], 
 }
 
 /** `pageAppUserDiscussQuestThemeWaitAnswerInfo` (question id): its follow-ups, newest first. */
-export const pageAppUserDiscussQuestThemeWaitAnswerInfo: SignedInHandler = ({ ctx, user, id, body }) => {
+export const pageAppUserDiscussQuestThemeWaitAnswerInfo: SignedInHandler<'pageAppUserDiscussQuestThemeWaitAnswerInfo'> = ({ ctx, user, id, body }) => {
   const me = user.userId
   const postId = /^\d{1,15}$/.test(String(id ?? '')) ? Number(id) : null
   const post = postId === null ? undefined : visiblePost(ctx, postId, me)

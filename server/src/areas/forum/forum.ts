@@ -28,6 +28,8 @@ import { BOARD_LIST_TABLES, findPost, findTopic, ORDER, ownAnswerCount, ownPost,
 import * as posts from './posts'
 import { seedForum } from './seed'
 import { pageAppUserDiscussQuestThemeWaitAnswerInfo } from './followUps'
+import type { ListPage } from '../../../../contract/paging'
+import type { TopicItem } from '../../../../contract/types/forum'
 import { answerHandlers, answerLikesOf, answerSignedIn } from './answers'
 import { seedStrip, stripHandlers } from './strip'
 
@@ -77,10 +79,10 @@ defineWelcomeTask(WELCOME_ASK_QUESTION, {
 const idOf = (id: string | undefined): number | null => (/^\d{1,15}$/.test(String(id ?? '')) ? Number(id) : null)
 const missingPost = () => fail(CODES.NO_CONTENT, POST_MISSING_MSG)
 const query = (body: Record<string, unknown>) => readRecord(body.queryRequest)
-const list = <T>(dataList: T[], totalNum: number, capped = false) => ok({ dataList, totalNum, ...(capped ? { totalNumCapped: true } : {}) })
+const list = <T>(dataList: T[], totalNum: number, capped = false) => ok<ListPage<T>>({ dataList, totalNum, ...(capped ? { totalNumCapped: true as const } : {}) })
 
 /** Topic list items: each topic with the posts the wall recommends under it and its heat. */
-export function topicItems(ctx: ServerContext, topics: TopicRow[], viewerId: number) {
+export function topicItems(ctx: ServerContext, topics: TopicRow[], viewerId: number): TopicItem[] {
   return topics.map((t) => ({
     discuss: discussRecord(t),
     recommendCommentThemeInfoList: postItems(ctx, recommendedPosts(ctx, viewerId, t.id), viewerId),
@@ -91,19 +93,19 @@ export function topicItems(ctx: ServerContext, topics: TopicRow[], viewerId: num
 /** Which own posts a list of mine shows: "2" narrows the liked, collected and visited lists to opinions. */
 const opinionsOnly = (q: Record<string, unknown>) => readText(q.queryHotRecommendType) === '2'
 
-const markedList = (kind: 'like' | 'collect' | 'visit'): SignedInHandler => ({ ctx, user, body }) => {
+const markedList = (kind: 'like' | 'collect' | 'visit'): SignedInHandler<'pageMyLikedThemeInfo'> => ({ ctx, user, body }) => {
   const page = pageArgs(body, FORUM_PAGE_SIZE)
   const r = pageMarked(ctx, user.userId, kind, { opinionsOnly: opinionsOnly(query(body)) }, page)
   return list(postItems(ctx, r.rows, user.userId), r.totalNum)
 }
 
-const ownList = (themeTypes: readonly number[]): SignedInHandler => ({ ctx, user, body }) => {
+const ownList = (themeTypes: readonly number[]): SignedInHandler<'pageMyAllCommentThemeInfo'> => ({ ctx, user, body }) => {
   const q = query(body)
   const r = pageOwn(ctx, user.userId, { themeTypes, queryMainKey: searchTerm(q.queryMainKey) }, pageArgs(body, FORUM_PAGE_SIZE))
   return list(postItems(ctx, r.rows, user.userId), r.totalNum)
 }
 
-const topicList: SignedInHandler = ({ ctx, user, body }) => {
+const topicList: SignedInHandler<'pageQueryDiscussInfo'> = ({ ctx, user, body }) => {
   const q = query(body)
   const category = readInt(q.queryCategoryId, 0)
   const area = readInt(q.queryAreaIndex, 0)

@@ -90,10 +90,10 @@ const postSavedBefore = (ctx: ServerContext, userId: number, key: string | null)
 /** Sends a stored post (in state 2) to review; the decision writes its state (at once under auto review). */
 const review = (ctx: ServerContext, id: number, userId: number, summary: string): number => submitForReview(ctx, { bizType: POST, bizId: id, userId, summary })
 
-const missing = (): Envelope => fail(MISSING_CODE, RECORD_MISSING_MSG)
+const missing = (): Envelope<never> => fail(MISSING_CODE, RECORD_MISSING_MSG)
 
 /** `addMyCommentTheme`: a new board post under the id the user reserved. */
-export const addMyCommentTheme: SignedInHandler = ({ ctx, user, id, body }) => {
+export const addMyCommentTheme: SignedInHandler<'addMyCommentTheme'> = ({ ctx, user, id, body }) => {
   const me = user.userId
   const reserved = /^\d{1,15}$/.test(String(id ?? '')) ? ctx.services.uploads?.reservation(String(id)) : null
   if (!reserved || reserved.userId !== me || reserved.bizType !== POST) return fail(CODES.BAD_REQUEST, POST_MSG.reserved)
@@ -121,7 +121,7 @@ export const addMyCommentTheme: SignedInHandler = ({ ctx, user, id, body }) => {
 }
 
 /** `updateCommentTheme`: the author resubmits an edited post; it goes through review again. */
-export const updateCommentTheme: SignedInHandler = ({ ctx, user, id, body }) => {
+export const updateCommentTheme: SignedInHandler<'updateCommentTheme'> = ({ ctx, user, id, body }) => {
   const me = user.userId
   const row = /^\d{1,15}$/.test(String(id ?? '')) ? ownPost(ctx, Number(id), me) : undefined
   if (!row) return missing()
@@ -137,7 +137,7 @@ export const updateCommentTheme: SignedInHandler = ({ ctx, user, id, body }) => 
 }
 
 /** `delMyCommentTheme`: the author deletes a post of theirs. */
-export const delMyCommentTheme: SignedInHandler = ({ ctx, user, id }) => {
+export const delMyCommentTheme: SignedInHandler<'delMyCommentTheme'> = ({ ctx, user, id }) => {
   const row = /^\d{1,15}$/.test(String(id ?? '')) ? ownPost(ctx, Number(id), user.userId) : undefined
   if (!row) return missing()
   ctx.db.transaction(() => {
@@ -148,7 +148,7 @@ export const delMyCommentTheme: SignedInHandler = ({ ctx, user, id }) => {
 }
 
 /** `addMyDiscussCommentTheme`: an opinion under a topic, published at once. */
-export const addMyDiscussCommentTheme: SignedInHandler = ({ ctx, user, id, body }) => {
+export const addMyDiscussCommentTheme: SignedInHandler<'addMyDiscussCommentTheme'> = ({ ctx, user, id, body }) => {
   const key = readSaveKey(body.clientKey)
   const first = postSavedBefore(ctx, user.userId, key)
   if (first !== null) return ok({ commentThemeId: first })
@@ -173,7 +173,7 @@ export const addMyDiscussCommentTheme: SignedInHandler = ({ ctx, user, id, body 
  * `addMyCommentThemeByDiscuss`: a question to the expert team. With
  * `publicFlag` "1" it is also shown on the board chosen, after review.
  */
-export const addMyCommentThemeByDiscuss: SignedInHandler = ({ ctx, user, body }) => {
+export const addMyCommentThemeByDiscuss: SignedInHandler<'addMyCommentThemeByDiscuss'> = ({ ctx, user, body }) => {
   const me = user.userId
   const key = readSaveKey(body.clientKey)
   const first = postSavedBefore(ctx, me, key)
@@ -203,7 +203,7 @@ export const addMyCommentThemeByDiscuss: SignedInHandler = ({ ctx, user, body })
 }
 
 /** `addMyDiscussMoreQuest`: the author asks again under the expert team's answer. */
-export const addMyDiscussMoreQuest: SignedInHandler = ({ ctx, user, id, body }) => {
+export const addMyDiscussMoreQuest: SignedInHandler<'addMyDiscussMoreQuest'> = ({ ctx, user, id, body }) => {
   const row = /^\d{1,15}$/.test(String(id ?? '')) ? ownPost(ctx, Number(id), user.userId) : undefined
   if (!row) return missing()
   const key = readSaveKey(body.clientKey)

@@ -11,6 +11,7 @@ import { keptRead } from '../../content/keptReads'
 import type { RecordPage } from '../../content/keptRecords'
 import { ANSWER, PLATFORM_DELETED, POST, STATE, THEME, type MediaRecord, type PostRow, type TopicRow } from '../../content/forumPosts'
 import { nowOf } from '../../clock'
+import type { TopicCategory } from '../../../../contract/types/forum'
 import { ownRowById, rowAs, rowById, rowsAs } from '../../db/rows'
 
 /** A post as it is stored, deleted ones left out. */
@@ -469,8 +470,8 @@ export function setPostReviewState(ctx: ServerContext, postId: number, state: nu
 }
 
 /** The topic categories as the app lists them, in their order. */
-export function topicCategories(ctx: ServerContext) {
-  return ctx.db.prepare('SELECT id AS categoryId, category_name AS categoryName FROM forum_topic_categories ORDER BY sort, id').all()
+export function topicCategories(ctx: ServerContext): TopicCategory[] {
+  return rowsAs<TopicCategory>(ctx.db, 'SELECT id AS categoryId, category_name AS categoryName FROM forum_topic_categories ORDER BY sort, id')
 }
 
 /** The editor's tags, in their order. */

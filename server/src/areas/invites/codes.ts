@@ -76,7 +76,7 @@ export function personOf(ctx: ServerContext, userId: number) {
   const rec = (ctx.services.identity?.recordFor?.(userId) ?? {}) as unknown as Record<string, unknown>
   return {
     userId,
-    studentId: rec.studentId ?? '',
+    studentId: typeof rec.studentId === 'number' || typeof rec.studentId === 'string' ? rec.studentId : '',
     userAvatar: u?.user_avatar ?? '',
     studentName: String(rec.studentName || u?.nick_name || ''),
     userNickName: u?.nick_name ?? '',

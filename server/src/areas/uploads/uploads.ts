@@ -11,7 +11,7 @@ import path from 'node:path'
 import fs from 'node:fs'
 import { ok, fail } from '../../frame/envelope'
 import { sendFileRange } from '../../serving'
-import type { Area, ServerContext, SignedInHandler, SignedInTable } from '../../types'
+import type { Area, ServerContext, SignedInReplying, SignedInTable } from '../../types'
 import { insertReservedId, ownFileType, reservedIdRow, uploadFileRow } from './queries'
 import { RESERVE_CALLS } from './reserved'
 import { uploadSlots } from './inProgress'
@@ -108,7 +108,7 @@ async function serveFile(req: FastifyRequest, reply: FastifyReply, ctx: ServerCo
 }
 
 /** Every reserving call answers the id it reserved. */
-function reserveHandler(bizType: string): SignedInHandler<'getFeedBackId'> {
+function reserveHandler(bizType: string): SignedInReplying<number> {
   return ({ user, ctx }) => ok(ctx.services.uploads.reserveId(user.userId, bizType))
 }
 

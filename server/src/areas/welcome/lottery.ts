@@ -4,6 +4,7 @@
 // draw a day, one more for a checked-in day and one per chance task done,
 // never more than the daily limit. The draw happens the first time anyone
 // looks after the open hour; the user's first ticket of a day always wins.
+import type { LotteryCycle } from '../../../../contract/types/welcome'
 import crypto from 'node:crypto'
 import { addDays, chinaDay, chinaDayStartOf, nowOf } from '../../clock'
 import { award } from '../../content/points'
@@ -148,7 +149,7 @@ export function chancesEarned(ctx: ServerContext, userId: number, a: ActivityRow
 }
 
 /** `currentMatchedCycleInfo` for the user. */
-export function cycleInfo(ctx: ServerContext, userId: number, a: ActivityRow) {
+export function cycleInfo(ctx: ServerContext, userId: number, a: ActivityRow): LotteryCycle {
   drawDue(ctx, a)
   const day = runningDay(ctx, userId, a)
   const cycle = cycleOf(ctx, a.id, todayText(ctx))

@@ -12,6 +12,8 @@ import { sharedRead } from '@/common/sharedRead'
 import { keepStoredUser } from '@/untils/session'
 import { ACTIVITY_PAGE_SIZE, activityQuery, discussQuery } from './homeQueries'
 import type { SchedulePlan } from '../../../../../contract/types/schedule'
+import type { ListPage } from '../../../../../contract/paging'
+import type { TopicItem } from '../../../../../contract/types/forum'
 
 export const NO_PLAN_TODAY = '今日暂无日程安排'
 
@@ -37,7 +39,7 @@ export function todayLines(plans: (Pick<SchedulePlan, 'scheduleDay' | 'scheduleC
 export function homeTabLoad(page: any, activities: PagedList): PageLoad {
   return pageLoad({
     banners: { fetch: () => ApiCatalogue.listAppHomeBanner(), take: (data) => (page.homeBannerList = Array.isArray(data) ? data : []) },
-    topics: { fetch: () => ApiCatalogue.pageQueryDiscussInfo(discussQuery()), take: (data: any) => (page.disCussInfoList = data?.dataList ?? []) },
+    topics: { fetch: () => ApiCatalogue.pageQueryDiscussInfo(discussQuery()), take: (data: ListPage<TopicItem>) => (page.disCussInfoList = data.dataList) },
     students: { fetch: () => ApiCatalogue.listHomePageRecommendAppStudent(page.querySt), take: (data) => page.showStudents(data) },
     activities,
     today: { fetch: () => ApiCatalogue.todayMySchedulePlanList(), take: (data) => (page.todayMessageList = todayLines(data)) },
