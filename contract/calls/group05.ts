@@ -1,5 +1,7 @@
 // Question box, reports, calendar, market lists and points.
-import { row, type ApiRow, type Untyped } from './rows.ts'
+import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
+import type { ListPage, Paged } from '../paging.ts'
+import type { ActivityQuery, ActivityView, CalendarTarget, ClubListRow, ClubQuery, DatedEntry, DayKinds, DayKindsQuery, Guest, LeaveBody, SchoolEntry } from '../types/activities.ts'
 import type { Calls as ProfileCalls } from './group02.ts'
 
 export const groupName = 'questionBox'
@@ -210,18 +212,18 @@ export interface Calls {
   pageMyColumn: Untyped
   getAppUserCalendarInternContentInfo: Untyped
   // Calendar, school activities, guests and clubs
-  delUserCalendarRecord: Untyped
-  saveUserCalendarRecord: Untyped
-  pageMyJoinActivityInfo: Untyped
-  pageAppOpenActivityInfo: Untyped
-  pageAppActivityInfo: Untyped
-  listActivityBizDayTotalInfoData: Untyped
-  activityInfoView: Untyped
-  appUserCancelJoinActivity: Untyped
-  guestView: Untyped
-  pageAppUserOwnerFocusClubInfo: Untyped
-  pageAppUserOwnerJoinClubInfo: Untyped
-  pageMyFocusClub: Untyped
+  delUserCalendarRecord: Call<CalendarTarget>
+  saveUserCalendarRecord: Call<CalendarTarget>
+  pageMyJoinActivityInfo: Call<Paged<ActivityQuery>, ListPage<SchoolEntry>>
+  pageAppOpenActivityInfo: Call<Paged<ActivityQuery>, ListPage<SchoolEntry>>
+  pageAppActivityInfo: Call<Paged<ActivityQuery>, ListPage<DatedEntry>>
+  listActivityBizDayTotalInfoData: Call<DayKindsQuery, DayKinds[]>
+  activityInfoView: Call<Record<string, never>, ActivityView>
+  appUserCancelJoinActivity: Call<LeaveBody>
+  guestView: Call<Record<string, never>, Guest>
+  pageAppUserOwnerFocusClubInfo: Call<Paged<ClubQuery>, ListPage<ClubListRow>>
+  pageAppUserOwnerJoinClubInfo: Call<Paged<ClubQuery>, ListPage<ClubListRow>>
+  pageMyFocusClub: Call<Paged<ClubQuery>, ListPage<ClubListRow>>
   // Market lists, follows and fans
   wantGoofish: Untyped
   getGoofishUserPublicInfo: Untyped

@@ -18,6 +18,7 @@ import { pageIds, pageRows } from '../../db/statements'
 import { keptRead } from '../../content/keptReads'
 import { addFilters, type Filter, whereOf } from './filters'
 import { ownRowById, rowAs, rowById, rowsAs } from '../../db/rows'
+import type { ActivityInfo, AppActivity } from '../../../../contract/types/activities'
 
 export const KIND = { USER: 1, SCHOOL: 2 } as const
 
@@ -184,7 +185,7 @@ export function ztActivityOf(ctx: ServerContext, a: ActivityRow, members: number
 }
 
 /** The school-activity record `appActivity`. */
-export function appActivityOf(ctx: ServerContext, a: ActivityRow, members: number) {
+export function appActivityOf(ctx: ServerContext, a: ActivityRow, members: number): AppActivity {
   const phase = phaseOf(a, nowOf(ctx), members)
   return {
     activityId: a.id,
@@ -208,7 +209,7 @@ export function appActivityOf(ctx: ServerContext, a: ActivityRow, members: numbe
 }
 
 /** The row form of the dated, calendar and club lists (`activityInfo`). */
-export function activityInfoOf(ctx: ServerContext, a: ActivityRow, members: number) {
+export function activityInfoOf(ctx: ServerContext, a: ActivityRow, members: number): ActivityInfo {
   const phase = phaseOf(a, nowOf(ctx), members)
   return {
     activityId: a.id,

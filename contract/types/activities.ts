@@ -1,0 +1,147 @@
+// The calendar, the school activities, their guests and the user's club lists.
+
+/** A start-day range, `YYYY-MM-DD` both ends; empty texts for none. */
+export interface DayRange {
+  startDate: string
+  endDate: string
+}
+
+/** The filters the activity lists share. */
+export interface ActivityQuery {
+  queryMainKey?: string
+  queryName?: string
+  queryActivityType?: string
+  queryActivityDate?: DayRange
+  /** 1 not ended yet, 2 ended. */
+  queryExpiredState?: number
+}
+
+/** An activity in the calendar: `bizType` 1 is an activity. */
+export interface CalendarTarget {
+  bizId: number | string
+  bizType?: number
+}
+
+/** The row form of the dated, calendar and club lists. */
+export interface ActivityInfo {
+  activityId: number
+  activityName: string
+  mainPic: string
+  shMainPic: string
+  activityType: string
+  activityTypeTitle: string
+  startTime: string
+  showStartTime: string
+  endTime: string
+  signEndTime: string
+  location: string
+  activityMemberLimit: number
+  activityMemberNum: number
+  activityCurrentState: number
+  activityCurrentStateInfo: string
+  /** Which detail page shows it: 1 the user-activity page, 2 the school-activity page. */
+  activityKind: number
+}
+
+/** The school-activity record. */
+export interface AppActivity {
+  activityId: number
+  activityTitle: string
+  activityMainPic: string
+  activityType: string
+  activityTypeInfo: string
+  activityAddress: string
+  activityShowTime: string
+  activityStartTime: string
+  activityEndTime: string
+  activityBmEndTime: string
+  activityLimitNum: number
+  activityIntro: string
+  activityLinkUserId: number
+  activityKind: number
+  activityCurrentState: number
+  activityCurrentStateInfo: string
+  state: number
+  stateInfo: string
+  refuseReason: string
+}
+
+export interface SignUpFace {
+  userId: number
+  userHeadUrl: string
+}
+
+/** A row of the open and the joined activity lists. */
+export interface SchoolEntry {
+  appActivity: AppActivity
+  appletActivityOrderVOList: SignUpFace[]
+}
+
+export interface DatedEntry {
+  activityInfo: ActivityInfo
+}
+
+/** The kinds of activity on one day. */
+export interface DayKinds {
+  bizDay: string
+  bizTypeList: string[]
+}
+
+export interface DayKindsQuery {
+  queryActivityDate?: DayRange
+  queryExpiredState?: number
+}
+
+export interface ActivityGuestFace {
+  guestId: number
+  guestAvatarUrl: string
+  guestName: string
+}
+
+/** The guests and members strip of an activity. */
+export interface ActivityView {
+  activityGuestInfo: { pageResponse: { dataList: ActivityGuestFace[]; totalNum: number } }
+  memberInfo: {
+    activityMemberList: { userId: number; activityMemberAvatarUrl: string }[]
+    activityMemberSize: number
+  }
+}
+
+export interface LeaveBody {
+  leaveReason?: string
+}
+
+export interface Guest {
+  guestId: number
+  avatar: string
+  guestName: string
+  guestTypeInfo: string
+  intro: string
+  brief: string
+  sex: number
+}
+
+export interface ClubQuery {
+  queryName?: string
+  queryMainKey?: string
+  queryClubCategoryId?: number | string
+}
+
+export interface AppClub {
+  clubId: number
+  clubName: string
+  clubAvatar: string
+  clubMainPic: string
+  clubCategoryId: number
+  clubCategoryTitle: string
+  clubIntro: string
+  clubLinkUserId: number
+  clubChatGroupId: string
+  memberJoinLimitType: number
+  /** 2 followed by the viewer, 1 not. */
+  myFocusFlag: number
+}
+
+export interface ClubListRow {
+  appClub: AppClub
+}
