@@ -2,6 +2,8 @@
 import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
 import type { ListPage, Paged } from '../paging.ts'
 import type { ActivityQuery, ActivityView, CalendarTarget, ClubListRow, ClubQuery, DatedEntry, DayKinds, DayKindsQuery, Guest, LeaveBody, SchoolEntry } from '../types/activities.ts'
+import type { BookingContact, EditReportBooking, EditReportHistoryRow, PositionCard, PositionQuery, PositionView, PostPlanHistoryRow, PracticeNode, QuestJobHistoryRow, Shift, ShiftQuery, SupportEntry, SupportQuery, SupportView, TotoaPage } from '../types/services.ts'
+import type { Allowances, CheckinBody, CheckinDay, CheckinDone, CheckinEntry, GiftOrderBody, GiftOrderMade, GiftOrderPage, PointFlowEntry, PointGiftDetail, PointGiftEntry, PointsPaid, PointListQuery, PointTaskEntry, RollConfig, TaskAttempt } from '../types/points.ts'
 import type { Calls as ProfileCalls } from './group02.ts'
 
 export const groupName = 'questionBox'
@@ -239,39 +241,39 @@ export interface Calls {
   pageMyUserFocus: Untyped
   pageUserFocus: Untyped
   // Internships, service bookings and own records
-  pageInternContent: Untyped
-  internContentView: Untyped
-  userAppointEditReportService: Untyped
-  userAppointPostPlanService: Untyped
-  userAppointQuestJobService: Untyped
-  pageMyAppointEditReportService: Untyped
-  pageMyAppointPostPlanService: Untyped
-  pageMyAppointQuestJobService: Untyped
-  pageMyQDFlowInfo: Untyped
-  pageQueryAppUserOwnerPointFlowInfo: Untyped
-  listInternContentAppointWorkShiftTimeDetail: Untyped
+  pageInternContent: Call<Paged<PositionQuery>, ListPage<PositionCard>>
+  internContentView: Call<Record<string, never>, PositionView>
+  userAppointEditReportService: Call<EditReportBooking>
+  userAppointPostPlanService: Call<BookingContact>
+  userAppointQuestJobService: Call<BookingContact>
+  pageMyAppointEditReportService: Call<Paged, TotoaPage<EditReportHistoryRow>>
+  pageMyAppointPostPlanService: Call<Paged, TotoaPage<PostPlanHistoryRow>>
+  pageMyAppointQuestJobService: Call<Paged, TotoaPage<QuestJobHistoryRow>>
+  pageMyQDFlowInfo: Call<Paged, ListPage<CheckinEntry>>
+  pageQueryAppUserOwnerPointFlowInfo: Call<Paged, ListPage<PointFlowEntry>>
+  listInternContentAppointWorkShiftTimeDetail: Call<ShiftQuery, Shift[]>
   listAppointTimeData: Untyped
-  pageUserInternContentSupportRecord: Untyped
-  getUserInternContentSupportRecordInfoById: Untyped
-  dictionPracticeTreeData: Untyped
+  pageUserInternContentSupportRecord: Call<Paged<SupportQuery>, TotoaPage<SupportEntry>>
+  getUserInternContentSupportRecordInfoById: Call<Record<string, never>, SupportView>
+  dictionPracticeTreeData: Call<Record<string, never>, PracticeNode[]>
   // Points
-  getUserPointAccount: Untyped
+  getUserPointAccount: Call<Record<string, never>, Allowances>
   pageAppUserQDFlow: Untyped
-  getUserPointVisitTimeTask: Untyped
-  saveUserPointVisitTimeTaskResult: Untyped
-  pageAppPointTaskInfo: Untyped
-  saveMyPointProductGiftOrder: Untyped
-  pageMyPointProductGiftOrderInfo: Untyped
+  getUserPointVisitTimeTask: Call<Record<string, never>, TaskAttempt>
+  saveUserPointVisitTimeTaskResult: Call<Record<string, never>, PointsPaid>
+  pageAppPointTaskInfo: Call<Paged<PointListQuery>, ListPage<PointTaskEntry>>
+  saveMyPointProductGiftOrder: Call<GiftOrderBody, GiftOrderMade>
+  pageMyPointProductGiftOrderInfo: Call<Paged, GiftOrderPage>
   updateAppUserDHCodeLinkInfo: Untyped
-  pagePointGiftProductInfo: Untyped
-  getPointGiftProductInfo: Untyped
+  pagePointGiftProductInfo: Call<Paged<PointListQuery>, ListPage<PointGiftEntry>>
+  getPointGiftProductInfo: Call<Record<string, never>, PointGiftDetail>
   getUserPointProductOrderRecordInfo: Untyped
   listPointProductTypeInfo: Untyped
   getUserWeekQDDetail: Untyped
-  getUserWeekQDDetailV2: Untyped
-  saveUserQD: Untyped
+  getUserWeekQDDetailV2: Call<Record<string, never>, CheckinDay[]>
+  saveUserQD: Call<CheckinBody, CheckinDone>
   userGiftPointToCase: Untyped
   // Strip setting and post visits
-  getThemeRollConfig: Untyped
+  getThemeRollConfig: Call<Record<string, never>, RollConfig>
   myCaseThemeVisited: Untyped
 }

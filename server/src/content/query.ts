@@ -10,7 +10,7 @@ export function idOf(raw: unknown): string | null {
   return /^\d{1,20}$/.test(s) ? s : null
 }
 
-export function badId(): Envelope {
+export function badId(): Envelope<never> {
   return fail(CODES.BAD_REQUEST, BAD_ID_MSG)
 }
 

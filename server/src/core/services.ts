@@ -6,6 +6,7 @@ import type { Db } from '../db/index'
 import type { ServerSettings } from '../settings'
 import type { ReviewDesk } from '../reviewDesk'
 import type { Envelope } from '../frame/envelope'
+import type { Allowances } from '../../../contract/types/points'
 
 // ---- identity ---------------------------------------------------------------
 
@@ -229,10 +230,7 @@ export interface VipConfig {
 
 export type AllowanceKind = 'jlEdit' | 'zyPlan'
 
-export interface Allowances {
-  totalJLEditNum: number
-  totalZYPlanNum: number
-}
+export type { Allowances }
 
 export interface AllowanceService {
   add(userId: number, kind: AllowanceKind, n: number): void

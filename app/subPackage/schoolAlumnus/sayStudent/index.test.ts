@@ -24,7 +24,7 @@ beforeEach(() => {
     return ok({ dataList: Array.from({ length: n < 3 ? 10 : 5 }, (_, i) => post(n * 100 + i)), totalNum: 25 })
   })
   vi.spyOn(ApiCatalogue, 'listTopRollCommentTheme').mockResolvedValue(ok([1, 2, 3, 4].map((i) => ({ commentThemeId: i, commentContent: '帖' + i }))))
-  vi.spyOn(ApiCatalogue, 'getThemeRollConfig').mockResolvedValue(ok({ rollSpeed: 12 }))
+  vi.spyOn(ApiCatalogue, 'getThemeRollConfig').mockResolvedValue({ code: 200, msg: '', data: { rollSpeed: 12 } })
   vi.spyOn(ApiCatalogue, 'getMyNoReadMsgTotalNum').mockResolvedValue(ok(15))
   vi.spyOn(ApiCatalogue, 'getMyStudentAuthData').mockResolvedValue(ok({ authState: 3 }))
 })

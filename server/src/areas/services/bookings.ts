@@ -7,6 +7,7 @@ import { nowOf } from '../../clock'
 import { pageArgs } from '../../frame/paging'
 import { readText, readInt } from '../../frame/body'
 import type { ServerContext, SignedInHandler, SignedInInput, SignedInTable } from '../../types'
+import type { EditReportHistoryRow, PostPlanHistoryRow, QuestJobHistoryRow, TotoaPage } from '../../../../contract/types/services'
 import { MSG, MSG_MAX, LAST_BOOKING_DAY, BOOKING_STATE_INFO, PURCHASE_STATE_INFO, dayAfter, timeText } from './format'
 import { todayOf } from '../../clock'
 import { spendAllowance, type AllowanceKind } from './allowances'
@@ -19,7 +20,7 @@ type BookingFields = NewBooking
 const bad = (msg: string) => fail(CODES.BAD_REQUEST, msg)
 
 /** The phone and message of a request; the message is required where `msgRequired`. */
-function contactOf(body: Record<string, unknown>, msgRequired: boolean): { phone: string; msg: string } | Envelope {
+function contactOf(body: Record<string, unknown>, msgRequired: boolean): { phone: string; msg: string } | Envelope<never> {
   const phone = readText(body.appointPhone)
   if (!phone) return bad(MSG.phoneMissing)
   if (!/^\d{1,11}$/.test(phone)) return bad(MSG.phoneBad)
@@ -32,7 +33,7 @@ function contactOf(body: Record<string, unknown>, msgRequired: boolean): { phone
 const TIME = /^(\d{4}-\d{2}-\d{2}) ([01]\d|2[0-3]):([0-5]\d):00$/
 
 /** A slot from tomorrow on (by the server's clock), start and end on its day, the end after the start. */
-function slotOf(ctx: ServerContext, body: Record<string, unknown>): Required<Pick<BookingFields, 'day' | 'start' | 'end'>> | Envelope {
+function slotOf(ctx: ServerContext, body: Record<string, unknown>): Required<Pick<BookingFields, 'day' | 'start' | 'end'>> | Envelope<never> {
   const day = readText(body.appointDay)
   const start = readText(body.appointStartTime)
   const end = readText(body.appointEndTime)
@@ -57,7 +58,7 @@ export interface SupportBooking {
 }
 
 /** The position a booking names (`internContentId`), if any; a missing one is refused. */
-function positionOf(ctx: ServerContext, body: Record<string, unknown>): number | null | Envelope {
+function positionOf(ctx: ServerContext, body: Record<string, unknown>): number | null | Envelope<never> {
   const raw = body.internContentId ?? body.jobPostId
   if (raw === undefined || raw === null || raw === '') return null
   const id = readInt(raw, undefined)
@@ -69,12 +70,12 @@ function positionOf(ctx: ServerContext, body: Record<string, unknown>): number |
  * Books one request; with a position, in the same step spends an allowance
  * and opens the position's support record, so neither happens without the other.
  */
-function book(input: SignedInInput, kind: BookingKind, fields: BookingFields, support?: { type: 1 | 2; allowance: AllowanceKind }): Envelope {
+function book(input: SignedInInput, kind: BookingKind, fields: BookingFields, support?: { type: 1 | 2; allowance: AllowanceKind }): Envelope<null> {
   const { ctx, user, body } = input
   const userId = user.userId
   const position = support ? positionOf(ctx, body) : null
   if (position !== null && typeof position === 'object') return position
-  return ctx.db.transaction((): Envelope => {
+  return ctx.db.transaction((): Envelope<null> => {
     if (support && position !== null) {
       if (!spendAllowance(ctx, userId, support.allowance)) return bad(support.allowance === 'jlEdit' ? MSG.noEditAllowance : MSG.noPlanAllowance)
     }
@@ -87,7 +88,7 @@ function book(input: SignedInInput, kind: BookingKind, fields: BookingFields, su
   })()
 }
 
-const request = (kind: BookingKind, msgRequired: boolean, support?: { type: 1 | 2; allowance: AllowanceKind }): SignedInHandler => (input) => {
+const request = (kind: BookingKind, msgRequired: boolean, support?: { type: 1 | 2; allowance: AllowanceKind }) => (input: SignedInInput): Envelope<null> => {
   const contact = contactOf(input.body, msgRequired)
   if ('code' in contact) return contact
   return book(input, kind, contact, support)
@@ -98,42 +99,22 @@ const bookingHandlers = {
   appointFaceHelpService: (input) => book(input, 'faceHelp', {}),
   userAppointPostPlanService: request('postPlan', true, { type: 2, allowance: 'zyPlan' }),
   userAppointQuestJobService: request('questJob', true),
-  userAppointEditReportService(input) {
+  userAppointEditReportService(input): Envelope<null> {
     const slot = slotOf(input.ctx, input.body)
     if ('code' in slot) return slot
     return book(input, 'editReport', slot, { type: 1, allowance: 'jlEdit' })
   },
 } satisfies SignedInTable
 
-/** How each history's rows read: their key in `dataList` and their fields. */
-const HISTORY_ROWS: Record<BookingKind, { key: string; fields: (r: BookingRow) => Record<string, unknown> }> = {
-  syPlan: {
-    key: 'appUserAppointSyPlanServiceData',
-    fields: (r) => ({ appointMsg: r.appoint_msg, appointPhone: r.appoint_phone, appointTime: timeText(r.created_at) }),
-  },
-  faceHelp: { key: 'appointFaceHelpServiceData', fields: (r) => ({ appointTime: timeText(r.created_at) }) },
-  editReport: {
-    key: 'userAppointEditReportService',
-    fields: (r) => ({ appointDay: r.appoint_day, appointStartTime: r.start_time, appointEndTime: r.end_time }),
-  },
-  postPlan: {
-    key: 'appointPostPlanServiceData',
-    fields: (r) => ({ appointMsg: r.appoint_msg, appointPhone: r.appoint_phone, appointTime: timeText(r.created_at) }),
-  },
-  questJob: {
-    key: 'appointQuestionPostService',
-    fields: (r) => ({ appointMsg: r.appoint_msg, appointPhone: r.appoint_phone, applyTime: timeText(r.created_at) }),
-  },
-}
+/** The fields every history row's record carries. */
+const stateOf = (r: BookingRow) => ({ id: r.id, state: r.state, stateInfo: BOOKING_STATE_INFO[r.state] ?? '' })
 
-/** One history: the caller's own bookings of a kind, newest first, 12 a page, the total as `TotoaNum`. */
-function history(kind: BookingKind): SignedInHandler {
-  const shape = HISTORY_ROWS[kind]
-  return ({ ctx, user, body }) => {
+/** One history: the caller's own bookings of a kind, newest first, 12 a page, the total as `TotoaNum`; `rowOf` keys each row's record. */
+function history<Row>(kind: BookingKind, rowOf: (r: BookingRow) => Row) {
+  return ({ ctx, user, body }: SignedInInput): Envelope<TotoaPage<Row>> => {
     const { limit, offset } = pageArgs(body, 12)
     const { rows, totalNum: TotoaNum } = pageBookings(ctx, user.userId, kind, limit, offset)
-    const dataList = rows.map((r) => ({ [shape.key]: { id: r.id, ...shape.fields(r), state: r.state, stateInfo: BOOKING_STATE_INFO[r.state] ?? '' } }))
-    return ok({ dataList, TotoaNum })
+    return ok({ dataList: rows.map(rowOf), TotoaNum })
   }
 }
 
@@ -158,9 +139,17 @@ const pageMyBuyEditDocumentInfo: SignedInHandler = ({ ctx, user, body }) => {
 export const bookingCalls = {
   ...bookingHandlers,
   pageMyBuyEditDocumentInfo,
-  pageMyAppointSyPlanServiceInfo: history('syPlan'),
-  pageMyAppointFaceHelpServiceInfo: history('faceHelp'),
-  pageMyAppointEditReportService: history('editReport'),
-  pageMyAppointPostPlanService: history('postPlan'),
-  pageMyAppointQuestJobService: history('questJob'),
+  pageMyAppointSyPlanServiceInfo: history('syPlan', (r) => ({
+    appUserAppointSyPlanServiceData: { ...stateOf(r), appointMsg: r.appoint_msg, appointPhone: r.appoint_phone, appointTime: timeText(r.created_at) },
+  })),
+  pageMyAppointFaceHelpServiceInfo: history('faceHelp', (r) => ({ appointFaceHelpServiceData: { ...stateOf(r), appointTime: timeText(r.created_at) } })),
+  pageMyAppointEditReportService: history('editReport', (r): EditReportHistoryRow => ({
+    userAppointEditReportService: { ...stateOf(r), appointDay: r.appoint_day, appointStartTime: r.start_time, appointEndTime: r.end_time },
+  })),
+  pageMyAppointPostPlanService: history('postPlan', (r): PostPlanHistoryRow => ({
+    appointPostPlanServiceData: { ...stateOf(r), appointMsg: r.appoint_msg, appointPhone: r.appoint_phone, appointTime: timeText(r.created_at) },
+  })),
+  pageMyAppointQuestJobService: history('questJob', (r): QuestJobHistoryRow => ({
+    appointQuestionPostService: { ...stateOf(r), appointMsg: r.appoint_msg, appointPhone: r.appoint_phone, applyTime: timeText(r.created_at) },
+  })),
 } satisfies SignedInTable
