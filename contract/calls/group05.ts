@@ -3,7 +3,8 @@ import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
 import type { ListPage, Paged } from '../paging.ts'
 import type { ActivityQuery, ActivityView, CalendarTarget, ClubListRow, ClubQuery, DatedEntry, DayKinds, DayKindsQuery, Guest, LeaveBody, SchoolEntry } from '../types/activities.ts'
 import type { BookingContact, EditReportBooking, EditReportHistoryRow, PositionCard, PositionQuery, PositionView, PostPlanHistoryRow, PracticeNode, QuestJobHistoryRow, Shift, ShiftQuery, SupportEntry, SupportQuery, SupportView, TotoaPage } from '../types/services.ts'
-import type { Allowances, CheckinBody, CheckinDay, CheckinDone, CheckinEntry, GiftOrderBody, GiftOrderMade, GiftOrderPage, PointFlowEntry, PointGiftDetail, PointGiftEntry, PointsPaid, PointListQuery, PointTaskEntry, RollConfig, TaskAttempt } from '../types/points.ts'
+import type { Allowances, CheckinBody, CheckinDay, CheckinDone, CheckinEntry, GiftOrderBody, GiftOrderMade, GiftOrderPage, PointFlowEntry, PointGiftDetail, PointGiftEntry, PointsPaid, PointListQuery, PointTaskEntry, RewardBody, RollConfig, TaskAttempt } from '../types/points.ts'
+import type { OpenVisit, RewardResult } from '../types/content.ts'
 import type { Calls as ProfileCalls } from './group02.ts'
 
 export const groupName = 'questionBox'
@@ -272,8 +273,8 @@ export interface Calls {
   getUserWeekQDDetail: Untyped
   getUserWeekQDDetailV2: Call<Record<string, never>, CheckinDay[]>
   saveUserQD: Call<CheckinBody, CheckinDone>
-  userGiftPointToCase: Untyped
+  userGiftPointToCase: Call<RewardBody, RewardResult>
   // Strip setting and post visits
   getThemeRollConfig: Call<Record<string, never>, RollConfig>
-  myCaseThemeVisited: Untyped
+  myCaseThemeVisited: Call<Record<string, never>, OpenVisit>
 }

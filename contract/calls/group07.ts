@@ -1,4 +1,6 @@
-import { row, type ApiRow, type Untyped } from './rows.ts'
+import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
+import type { ActivityRule, JoinOutcome, MarkOption } from '../types/activities.ts'
+import type { MarkResult } from '../types/content.ts'
 
 // Activities that users publish, review, collect and join.
 export const groupName = 'userActivity'
@@ -27,15 +29,15 @@ export const rows = [
 
 /** What each call of the group takes and gives. */
 export interface Calls {
-  getCVZTActivityId: Untyped
-  getPtOnActionActivityRule: Untyped
-  callCheckZtActivity: Untyped
-  cancelCommitZtActivity: Untyped
-  stopMemberJoinZtActivity: Untyped
-  joinZtActivity: Untyped
+  getCVZTActivityId: Call<Record<string, never>, number>
+  getPtOnActionActivityRule: Call<Record<string, never>, ActivityRule | null>
+  callCheckZtActivity: Call
+  cancelCommitZtActivity: Call
+  stopMemberJoinZtActivity: Call
+  joinZtActivity: Call<Record<string, never>, JoinOutcome>
   saveMyZtActivity: Untyped
   getZtActivityInfo: Untyped
-  myCollectedZTActivity: Untyped
+  myCollectedZTActivity: Call<MarkOption, MarkResult>
   getMyZtActivityInfo: Untyped
   tryCommitMyZtActivity: Untyped
   getZtActivityCheckView: Untyped

@@ -145,3 +145,19 @@ export interface AppClub {
 export interface ClubListRow {
   appClub: AppClub
 }
+
+/** A do-or-undo mark (collect, like): 1 do, 2 undo. */
+export interface MarkOption {
+  optionType?: number
+}
+
+/** The publishing rule shown on the activity form. */
+export interface ActivityRule {
+  activityRuleIntro: string
+  activityRulePic: string
+}
+
+/** A sign-up as it stands: 2 waiting for the publisher's review, 3 a member. */
+export interface JoinOutcome {
+  memberState: number
+}

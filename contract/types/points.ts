@@ -131,3 +131,8 @@ export interface CheckinDone {
 export interface RollConfig {
   rollSpeed: number
 }
+
+/** A tip to a knowledge post: the points, a whole number above 0. */
+export interface RewardBody {
+  point: number | string
+}

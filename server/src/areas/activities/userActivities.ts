@@ -103,7 +103,7 @@ const getMyZtActivityInfo: SignedInHandler = ({ id, user, ctx }) => {
   return a ? ok(detailOf(ctx, a, user.userId, true)) : missing()
 }
 
-const joinZtActivity: SignedInHandler = ({ id, user, ctx }) => {
+const joinZtActivity: SignedInHandler<'joinZtActivity'> = ({ id, user, ctx }) => {
   const a = loadActivity(ctx, id)
   if (!a || !mayRead(a, user.userId)) return missing()
   if (blockedBetween(ctx, user.userId, a.user_id)) return fail(CODES.BAD_REQUEST, OWNER_MSG.blocked)
@@ -118,7 +118,7 @@ const cancelJoinZtActivity: SignedInHandler = ({ id, user, ctx }) => {
   return r === true ? ok(null, '退出成功') : fail(CODES.BAD_REQUEST, r)
 }
 
-const cancelCommitZtActivity: SignedInHandler = ({ id, user, ctx }) => {
+const cancelCommitZtActivity: SignedInHandler<'cancelCommitZtActivity'> = ({ id, user, ctx }) => {
   const a = ownActivity(ctx, user.userId, id)
   if (!a) return missing()
   if (a.review_state === REVIEW.CANCELLED) return fail(CODES.BAD_REQUEST, OWNER_MSG.cancelled)
@@ -126,7 +126,7 @@ const cancelCommitZtActivity: SignedInHandler = ({ id, user, ctx }) => {
   return ok(null, '取消成功')
 }
 
-const stopMemberJoinZtActivity: SignedInHandler = ({ id, user, ctx }) => {
+const stopMemberJoinZtActivity: SignedInHandler<'stopMemberJoinZtActivity'> = ({ id, user, ctx }) => {
   const a = ownActivity(ctx, user.userId, id)
   if (!a) return missing()
   const counts = memberCounts(ctx, [a.id])
@@ -136,7 +136,7 @@ const stopMemberJoinZtActivity: SignedInHandler = ({ id, user, ctx }) => {
   return ok(null, '已提前停止报名')
 }
 
-const callCheckZtActivity: SignedInHandler = ({ id, user, ctx }) => {
+const callCheckZtActivity: SignedInHandler<'callCheckZtActivity'> = ({ id, user, ctx }) => {
   const a = ownActivity(ctx, user.userId, id)
   if (!a) return missing()
   if (a.review_state !== REVIEW.IN_REVIEW) return fail(CODES.BAD_REQUEST, OWNER_MSG.notInReview)
@@ -171,7 +171,7 @@ const pageMyCollectedZtActivity: SignedInHandler = ({ body, user, ctx }) => {
   return ok({ dataList: ztRows(ctx, rows, user.userId), totalNum })
 }
 
-const getPtOnActionActivityRule: Handler = ({ ctx }) => {
+const getPtOnActionActivityRule: Handler<'getPtOnActionActivityRule'> = ({ ctx }) => {
   const r = latestRule(ctx)
   return ok(r ? { activityRuleIntro: r.rule_intro, activityRulePic: r.rule_pic } : null)
 }

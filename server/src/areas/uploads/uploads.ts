@@ -9,9 +9,9 @@ import { uploadPathOf } from '../../content/uploads'
 import multipart from '@fastify/multipart'
 import path from 'node:path'
 import fs from 'node:fs'
-import { ok, fail } from '../../frame/envelope'
+import { ok, fail, type Envelope } from '../../frame/envelope'
 import { sendFileRange } from '../../serving'
-import type { Area, ServerContext, SignedInHandler, SignedInTable } from '../../types'
+import type { Area, ServerContext, SignedInInput, SignedInTable } from '../../types'
 import { insertReservedId, ownFileType, reservedIdRow, uploadFileRow } from './queries'
 import { RESERVE_CALLS } from './reserved'
 import { uploadSlots } from './inProgress'
@@ -107,7 +107,8 @@ async function serveFile(req: FastifyRequest, reply: FastifyReply, ctx: ServerCo
   return sendFileRange(req, reply, file, size)
 }
 
-function reserveHandler(bizType: string): SignedInHandler {
+/** Every bizNext call answers the reserved id itself. */
+function reserveHandler(bizType: string): (input: SignedInInput) => Envelope<number> {
   return ({ user, ctx }) => ok(ctx.services.uploads.reserveId(user.userId, bizType))
 }
 
