@@ -1,5 +1,6 @@
 import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
-import type { ActivityRule, JoinOutcome, MarkOption } from '../types/activities.ts'
+import type { ListPage, Paged } from '../paging.ts'
+import type { ActivityRule, JoinOutcome, MarkOption, OpenZtRow, ZtActivityForm, ZtDetail, ZtQuery, ZtRow } from '../types/activities.ts'
 import type { MarkResult } from '../types/content.ts'
 
 // Activities that users publish, review, collect and join.
@@ -35,16 +36,16 @@ export interface Calls {
   cancelCommitZtActivity: Call
   stopMemberJoinZtActivity: Call
   joinZtActivity: Call<Record<string, never>, JoinOutcome>
-  saveMyZtActivity: Untyped
-  getZtActivityInfo: Untyped
+  saveMyZtActivity: Call<ZtActivityForm>
+  getZtActivityInfo: Call<Record<string, never>, ZtDetail>
   myCollectedZTActivity: Call<MarkOption, MarkResult>
-  getMyZtActivityInfo: Untyped
-  tryCommitMyZtActivity: Untyped
+  getMyZtActivityInfo: Call<Record<string, never>, ZtDetail>
+  tryCommitMyZtActivity: Call<ZtActivityForm>
   getZtActivityCheckView: Untyped
-  pageMyZtActivityInfo: Untyped
-  pageAppOpenZtActivity: Untyped
-  pageMyJoinZtActivityInfo: Untyped
-  pageMyCollectedZtActivity: Untyped
+  pageMyZtActivityInfo: Call<Paged<ZtQuery>, ListPage<ZtRow>>
+  pageAppOpenZtActivity: Call<Paged<ZtQuery>, ListPage<OpenZtRow>>
+  pageMyJoinZtActivityInfo: Call<Paged<ZtQuery>, ListPage<ZtRow>>
+  pageMyCollectedZtActivity: Call<Paged<ZtQuery>, ListPage<ZtRow>>
   pageZTActivityMember: Untyped
   // The table defines the review view twice, identically; the merge keeps one member.
   // getZtActivityCheckView: its second row is the first one again

@@ -13,7 +13,7 @@ export interface ActivityQuery {
   queryActivityType?: string
   queryActivityDate?: DayRange
   /** 1 not ended yet, 2 ended. */
-  queryExpiredState?: number
+  queryExpiredState?: number | string
 }
 
 /** An activity in the calendar: `bizType` 1 is an activity. */
@@ -160,4 +160,110 @@ export interface ActivityRule {
 /** A sign-up as it stands: 2 waiting for the publisher's review, 3 a member. */
 export interface JoinOutcome {
   memberState: number
+}
+
+export interface ActivityPlace {
+  latitude: string
+  longitude: string
+}
+
+/** The user-activity record; the review state's label is the publisher's alone. */
+export interface ZtActivity {
+  activityId: number
+  userId: number
+  activityTitle: string
+  activityIntro: string
+  activityMainPic: string
+  activityType: string
+  activityTypeTitle: string
+  activityStartTime: string
+  activityEndTime: string
+  activityBmStartTime: string
+  activityBmEndTime: string
+  activityShowTime: string
+  setActivityShowTime: string
+  activityLimitNum: number
+  activityWechatTitle: string
+  activityAddress: string
+  activityAddressJW: ActivityPlace
+  activityRuleIntro: string
+  activityRulePic: string
+  state: number
+  stateInfo: string
+  refuseReason: string
+  activityCurrentState: number
+  activityCurrentStateInfo: string
+  /** Until when the publisher's "催审核" waits; empty when it may urge. */
+  checkCalledExpireTime: string
+  activityMemberNum: number
+  /** The lists' and the detail's: 2 collected by the viewer, 1 not. */
+  myCollectedFlag?: number
+  /** The detail's: the viewer's sign-up. */
+  userJoinState?: number
+  /** The publisher's own detail: the place, for the form. */
+  localJW?: ActivityPlace
+}
+
+export interface ZtRow {
+  ztActivity: ZtActivity
+}
+
+/** A row of the home tab's list, with the viewer's calendar flag: 2 in the calendar, 1 not. */
+export interface OpenZtRow extends ZtRow {
+  joinCalendarState: number
+}
+
+export interface ActivityPicture {
+  url: string
+  fileName: string
+  fileSize: number
+}
+
+export interface ZtMemberFace {
+  sex: number
+  appUserShowData: { userId: number; userNickName: string; userAvatar: string }
+}
+
+export interface ZtPublisher {
+  userId: number
+  userNickName: string
+  userAvatar: string
+  myFocusState: number
+  /** 2 the viewer is the publisher, 1 not. */
+  userIsOwnerFlag: number
+}
+
+export interface ZtDetail {
+  ztActivity: ZtActivity
+  activityIntroPicList?: ActivityPicture[]
+  activityMemberInfoList: ZtMemberFace[]
+  /** The public detail's, where the publisher is known. */
+  ztActivityPublicUserData?: ZtPublisher
+}
+
+/** The lists' filters; `queryTargetUserId` narrows the home list to one publisher's. */
+export interface ZtQuery extends ActivityQuery {
+  queryTargetUserId?: number | string
+  /** The publisher's list: by review state. */
+  queryState?: number | string
+}
+
+/** The user-activity form, as published and as resubmitted; times `YYYY-MM-DD HH:mm:ss`. */
+export interface ZtActivityForm {
+  activityId?: number | string
+  activityType?: number | string
+  activityTitle: string
+  activityWechatTitle: string
+  activityIntro: string
+  activityBmStartTime: string
+  activityBmEndTime: string
+  activityStartTime: string
+  activityEndTime: string
+  activityLimitNum: number | string
+  activityAddress?: string
+  activityAddressJW?: ActivityPlace
+  /** Sent as shown; the server keeps the rule in force. */
+  activityRuleIntro?: string
+  activityRulePic?: string
+  activityIntroPicList: { url: string; fileName?: string; fileSize?: number }[]
 }
