@@ -2,6 +2,7 @@ import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
 import type { ListPage, Paged } from '../paging.ts'
 import type { ActivityRule, JoinOutcome, MarkOption, OpenZtRow, ZtActivityForm, ZtDetail, ZtQuery, ZtRow } from '../types/activities.ts'
 import type { MarkResult } from '../types/content.ts'
+import type { ReservedId } from '../types/jobs.ts'
 
 // Activities that users publish, review, collect and join.
 export const groupName = 'userActivity'
@@ -30,7 +31,7 @@ export const rows = [
 
 /** What each call of the group takes and gives. */
 export interface Calls {
-  getCVZTActivityId: Call<Record<string, never>, number>
+  getCVZTActivityId: Call<Record<string, never>, ReservedId>
   getPtOnActionActivityRule: Call<Record<string, never>, ActivityRule | null>
   callCheckZtActivity: Call
   cancelCommitZtActivity: Call

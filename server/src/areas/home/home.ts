@@ -7,8 +7,9 @@ import { readIdList } from '../../frame/body'
 import { balanceHandler } from '../../content/points'
 import { banners, type BannerRow } from './queries'
 import { AREA_BANNERS, seed } from './seed'
+import type { Banner } from '../../../../contract/types/jobs'
 
-function bannerOf(r: BannerRow) {
+function bannerOf(r: BannerRow): Banner {
   return {
     bannerId: r.id,
     bannerUrl: r.banner_url,

@@ -36,7 +36,7 @@ export function todayLines(plans: unknown): string[] {
 /** The home tab's first screen, in the order the launch calls send it; `page` is the entry page, as the closures see it when they run. */
 export function homeTabLoad(page: any, activities: PagedList): PageLoad {
   return pageLoad({
-    banners: { fetch: () => ApiCatalogue.listAppHomeBanner(), take: (data) => (page.homeBannerList = Array.isArray(data) ? data : []) },
+    banners: { fetch: () => ApiCatalogue.listAppHomeBanner(undefined), take: (data) => (page.homeBannerList = Array.isArray(data) ? data : []) },
     topics: { fetch: () => ApiCatalogue.pageQueryDiscussInfo(discussQuery()), take: (data: any) => (page.disCussInfoList = data?.dataList ?? []) },
     students: { fetch: () => ApiCatalogue.listHomePageRecommendAppStudent(page.querySt), take: (data) => page.showStudents(data) },
     activities,
