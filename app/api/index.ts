@@ -33,7 +33,9 @@ type ArgsOf<F, B> = F extends 'data'
     : F extends 'id' | 'id,ignored'
       ? [id: CallId, ignored?: unknown]
       : F extends 'ignored,data'
-        ? [ignored: unknown, ...body: BodyArg<B>]
+        ? Record<string, never> extends B
+          ? [ignored?: unknown, body?: B]
+          : [ignored: unknown, body: B]
         : [ignored?: unknown, ignoredToo?: unknown]
 
 /** One member of the catalogue: what its call takes, and the reply data a success carries. */

@@ -5,6 +5,10 @@ import type { AnswerSaved, FocusPerson, FocusQuery, PrivateMsgItem, PrivateMsgQu
 import type { AnswerReportBody, FeedbackBody, FeedbackDetail, FeedbackRow, HarmfulReportDetail, HarmfulReportRow, RecordReportBody, SettingsReportBody } from '../types/reports.ts'
 import type { BlockCheck, FollowResult, MarkResult, SupportContact } from '../types/content.ts'
 import type { CalendarDays, CalendarQuery, CalendarRecord, ChatGroupCard, ChosenLabel, DateRange } from '../types/mine.ts'
+import type { ActivityQuery, ActivityView, CalendarTarget, ClubListRow, ClubQuery, DatedEntry, DayKinds, DayKindsQuery, Guest, LeaveBody, SchoolEntry } from '../types/activities.ts'
+import type { BookingContact, EditReportBooking, EditReportHistoryRow, PositionCard, PositionQuery, PositionView, PostPlanHistoryRow, PracticeNode, QuestJobHistoryRow, Shift, ShiftQuery, SupportEntry, SupportQuery, SupportView, TotoaPage } from '../types/services.ts'
+import type { Allowances, CheckinBody, CheckinDay, CheckinDone, CheckinEntry, GiftOrderBody, GiftOrderMade, GiftOrderPage, PointFlowEntry, PointGiftDetail, PointGiftEntry, PointsPaid, PointListQuery, PointTaskEntry, RewardBody, RollConfig, TaskAttempt } from '../types/points.ts'
+import type { OpenVisit, RewardResult } from '../types/content.ts'
 import type { Calls as ProfileCalls } from './group02.ts'
 
 export const groupName = 'questionBox'
@@ -215,18 +219,18 @@ export interface Calls {
   pageMyColumn: Untyped
   getAppUserCalendarInternContentInfo: Untyped
   // Calendar, school activities, guests and clubs
-  delUserCalendarRecord: Untyped
-  saveUserCalendarRecord: Untyped
-  pageMyJoinActivityInfo: Untyped
-  pageAppOpenActivityInfo: Untyped
-  pageAppActivityInfo: Untyped
-  listActivityBizDayTotalInfoData: Untyped
-  activityInfoView: Untyped
-  appUserCancelJoinActivity: Untyped
-  guestView: Untyped
-  pageAppUserOwnerFocusClubInfo: Untyped
-  pageAppUserOwnerJoinClubInfo: Untyped
-  pageMyFocusClub: Untyped
+  delUserCalendarRecord: Call<CalendarTarget>
+  saveUserCalendarRecord: Call<CalendarTarget>
+  pageMyJoinActivityInfo: Call<Paged<ActivityQuery>, ListPage<SchoolEntry>>
+  pageAppOpenActivityInfo: Call<Paged<ActivityQuery>, ListPage<SchoolEntry>>
+  pageAppActivityInfo: Call<Paged<ActivityQuery>, ListPage<DatedEntry>>
+  listActivityBizDayTotalInfoData: Call<DayKindsQuery, DayKinds[]>
+  activityInfoView: Call<Record<string, never>, ActivityView>
+  appUserCancelJoinActivity: Call<LeaveBody>
+  guestView: Call<Record<string, never>, Guest>
+  pageAppUserOwnerFocusClubInfo: Call<Paged<ClubQuery>, ListPage<ClubListRow>>
+  pageAppUserOwnerJoinClubInfo: Call<Paged<ClubQuery>, ListPage<ClubListRow>>
+  pageMyFocusClub: Call<Paged<ClubQuery>, ListPage<ClubListRow>>
   // Market lists, follows and fans
   wantGoofish: Untyped
   getGoofishUserPublicInfo: Untyped
@@ -242,39 +246,39 @@ export interface Calls {
   pageMyUserFocus: Untyped
   pageUserFocus: Untyped
   // Internships, service bookings and own records
-  pageInternContent: Untyped
-  internContentView: Untyped
-  userAppointEditReportService: Untyped
-  userAppointPostPlanService: Untyped
-  userAppointQuestJobService: Untyped
-  pageMyAppointEditReportService: Untyped
-  pageMyAppointPostPlanService: Untyped
-  pageMyAppointQuestJobService: Untyped
-  pageMyQDFlowInfo: Untyped
-  pageQueryAppUserOwnerPointFlowInfo: Untyped
-  listInternContentAppointWorkShiftTimeDetail: Untyped
+  pageInternContent: Call<Paged<PositionQuery>, ListPage<PositionCard>>
+  internContentView: Call<Record<string, never>, PositionView>
+  userAppointEditReportService: Call<EditReportBooking>
+  userAppointPostPlanService: Call<BookingContact>
+  userAppointQuestJobService: Call<BookingContact>
+  pageMyAppointEditReportService: Call<Paged, TotoaPage<EditReportHistoryRow>>
+  pageMyAppointPostPlanService: Call<Paged, TotoaPage<PostPlanHistoryRow>>
+  pageMyAppointQuestJobService: Call<Paged, TotoaPage<QuestJobHistoryRow>>
+  pageMyQDFlowInfo: Call<Paged, ListPage<CheckinEntry>>
+  pageQueryAppUserOwnerPointFlowInfo: Call<Paged, ListPage<PointFlowEntry>>
+  listInternContentAppointWorkShiftTimeDetail: Call<ShiftQuery, Shift[]>
   listAppointTimeData: Untyped
-  pageUserInternContentSupportRecord: Untyped
-  getUserInternContentSupportRecordInfoById: Untyped
-  dictionPracticeTreeData: Untyped
+  pageUserInternContentSupportRecord: Call<Paged<SupportQuery>, TotoaPage<SupportEntry>>
+  getUserInternContentSupportRecordInfoById: Call<Record<string, never>, SupportView>
+  dictionPracticeTreeData: Call<Record<string, never>, PracticeNode[]>
   // Points
-  getUserPointAccount: Untyped
+  getUserPointAccount: Call<Record<string, never>, Allowances>
   pageAppUserQDFlow: Untyped
-  getUserPointVisitTimeTask: Untyped
-  saveUserPointVisitTimeTaskResult: Untyped
-  pageAppPointTaskInfo: Untyped
-  saveMyPointProductGiftOrder: Untyped
-  pageMyPointProductGiftOrderInfo: Untyped
+  getUserPointVisitTimeTask: Call<Record<string, never>, TaskAttempt>
+  saveUserPointVisitTimeTaskResult: Call<Record<string, never>, PointsPaid>
+  pageAppPointTaskInfo: Call<Paged<PointListQuery>, ListPage<PointTaskEntry>>
+  saveMyPointProductGiftOrder: Call<GiftOrderBody, GiftOrderMade>
+  pageMyPointProductGiftOrderInfo: Call<Paged, GiftOrderPage>
   updateAppUserDHCodeLinkInfo: Untyped
-  pagePointGiftProductInfo: Untyped
-  getPointGiftProductInfo: Untyped
+  pagePointGiftProductInfo: Call<Paged<PointListQuery>, ListPage<PointGiftEntry>>
+  getPointGiftProductInfo: Call<Record<string, never>, PointGiftDetail>
   getUserPointProductOrderRecordInfo: Untyped
   listPointProductTypeInfo: Untyped
   getUserWeekQDDetail: Untyped
-  getUserWeekQDDetailV2: Untyped
-  saveUserQD: Untyped
-  userGiftPointToCase: Untyped
+  getUserWeekQDDetailV2: Call<Record<string, never>, CheckinDay[]>
+  saveUserQD: Call<CheckinBody, CheckinDone>
+  userGiftPointToCase: Call<RewardBody, RewardResult>
   // Strip setting and post visits
-  getThemeRollConfig: Untyped
-  myCaseThemeVisited: Untyped
+  getThemeRollConfig: Call<Record<string, never>, RollConfig>
+  myCaseThemeVisited: Call<Record<string, never>, OpenVisit>
 }

@@ -1,4 +1,8 @@
-import { row, type ApiRow, type Untyped } from './rows.ts'
+import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
+import type { ListPage, Paged } from '../paging.ts'
+import type { ActivityRule, JoinOutcome, MarkOption, OpenZtRow, ZtActivityForm, ZtDetail, ZtQuery, ZtRow } from '../types/activities.ts'
+import type { MarkResult } from '../types/content.ts'
+import type { ReservedId } from '../types/jobs.ts'
 
 // Activities that users publish, review, collect and join.
 export const groupName = 'userActivity'
@@ -27,22 +31,22 @@ export const rows = [
 
 /** What each call of the group takes and gives. */
 export interface Calls {
-  getCVZTActivityId: Untyped
-  getPtOnActionActivityRule: Untyped
-  callCheckZtActivity: Untyped
-  cancelCommitZtActivity: Untyped
-  stopMemberJoinZtActivity: Untyped
-  joinZtActivity: Untyped
-  saveMyZtActivity: Untyped
-  getZtActivityInfo: Untyped
-  myCollectedZTActivity: Untyped
-  getMyZtActivityInfo: Untyped
-  tryCommitMyZtActivity: Untyped
+  getCVZTActivityId: Call<Record<string, never>, ReservedId>
+  getPtOnActionActivityRule: Call<Record<string, never>, ActivityRule | null>
+  callCheckZtActivity: Call
+  cancelCommitZtActivity: Call
+  stopMemberJoinZtActivity: Call
+  joinZtActivity: Call<Record<string, never>, JoinOutcome>
+  saveMyZtActivity: Call<ZtActivityForm>
+  getZtActivityInfo: Call<Record<string, never>, ZtDetail>
+  myCollectedZTActivity: Call<MarkOption, MarkResult>
+  getMyZtActivityInfo: Call<Record<string, never>, ZtDetail>
+  tryCommitMyZtActivity: Call<ZtActivityForm>
   getZtActivityCheckView: Untyped
-  pageMyZtActivityInfo: Untyped
-  pageAppOpenZtActivity: Untyped
-  pageMyJoinZtActivityInfo: Untyped
-  pageMyCollectedZtActivity: Untyped
+  pageMyZtActivityInfo: Call<Paged<ZtQuery>, ListPage<ZtRow>>
+  pageAppOpenZtActivity: Call<Paged<ZtQuery>, ListPage<OpenZtRow>>
+  pageMyJoinZtActivityInfo: Call<Paged<ZtQuery>, ListPage<ZtRow>>
+  pageMyCollectedZtActivity: Call<Paged<ZtQuery>, ListPage<ZtRow>>
   pageZTActivityMember: Untyped
   // The table defines the review view twice, identically; the merge keeps one member.
   // getZtActivityCheckView: its second row is the first one again

@@ -1,4 +1,8 @@
-import { row, type ApiRow, type Untyped } from './rows.ts'
+import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
+import type { ListPage, Paged } from '../paging.ts'
+import type { Banner, FlowStepPic, IndustryLabel, JobData, JobDataForm, JobPostDetail, JobPostForm, JobPostQuery, JobPostRow, JobPostSaved, MiddleBanner, ReservedId } from '../types/jobs.ts'
+import type { MarkOption } from '../types/activities.ts'
+import type { MarkResult } from '../types/content.ts'
 
 // Job data, job posts and cases, banners and first-use guide pictures.
 export const groupName = 'job'
@@ -29,25 +33,25 @@ export const rows = [
 
 /** What each call of the group takes and gives. */
 export interface Calls {
-  editMyJobData: Untyped
-  getIndustryLabelList: Untyped
-  getMyJobData: Untyped
-  listPublicAppJobBanner: Untyped
-  pageQueryAppOpenJobPostInfo: Untyped
-  getJobPostId: Untyped
-  saveJobPost: Untyped
-  getJobDemoId: Untyped
+  editMyJobData: Call<JobDataForm>
+  getIndustryLabelList: Call<Record<string, never>, IndustryLabel[]>
+  getMyJobData: Call<Record<string, never>, JobData | null>
+  listPublicAppJobBanner: Call<Record<string, never>, Banner[]>
+  pageQueryAppOpenJobPostInfo: Call<Paged<JobPostQuery>, ListPage<JobPostRow>>
+  getJobPostId: Call<Record<string, never>, ReservedId>
+  saveJobPost: Call<JobPostForm, JobPostSaved>
+  getJobDemoId: Call<Record<string, never>, ReservedId>
   appUserAddJobDemo: Untyped
   appUserUpdateJobDemo: Untyped
-  getAppJobPostInfo: Untyped
-  pageMyReportedJobPostInfo: Untyped
-  getMyOwnerAppJobPostInfo: Untyped
-  listOnActionAppUseFlowStepPic: Untyped
-  listAppHomeBanner: Untyped
-  appUserMiddleBanner: Untyped
+  getAppJobPostInfo: Call<Record<string, never>, JobPostDetail>
+  pageMyReportedJobPostInfo: Call<Paged, ListPage<JobPostRow>>
+  getMyOwnerAppJobPostInfo: Call<Record<string, never>, JobPostDetail>
+  listOnActionAppUseFlowStepPic: Call<Record<string, never>, FlowStepPic[]>
+  listAppHomeBanner: Call<Record<string, never>, Banner[]>
+  appUserMiddleBanner: Call<Record<string, never>, MiddleBanner>
   pageQueryAppOpenJobDemoInfo: Untyped
   pageAppUserOwnerJobDemoInfo: Untyped
   getJobDemoInfo: Untyped
-  myCollectedJobPost: Untyped
-  pageMyCollectedJobPostInfo: Untyped
+  myCollectedJobPost: Call<MarkOption, MarkResult>
+  pageMyCollectedJobPostInfo: Call<Paged<JobPostQuery>, ListPage<JobPostRow>>
 }

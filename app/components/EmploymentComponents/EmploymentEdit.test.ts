@@ -96,7 +96,7 @@ describe('the job-seeking pop-up', () => {
     expect(w!.emitted('applySubmit')).toHaveLength(1)
     const back = (await ApiCatalogue.getMyJobData()).data
     expect(back).toMatchObject({ syBkMajor: QM_MAJORS[1].majorName, sySchoolName: '瓦罗大学' })
-    expect(JSON.parse(back.dataLabelList).map((d: any) => d.labelTitle)).toEqual(['互联网', '教育'])
+    expect(JSON.parse(back?.dataLabelList ?? '[]').map((d: any) => d.labelTitle)).toEqual(['互联网', '教育'])
   })
 
   it('a refused save shows its reason and keeps the form', async () => {

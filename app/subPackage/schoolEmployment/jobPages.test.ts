@@ -32,7 +32,7 @@ async function openPage(page: any, query: Record<string, unknown> = {}) {
 }
 async function firstOpenPost(): Promise<Record<string, any>> {
   const res = await ApiCatalogue.pageQueryAppOpenJobPostInfo({ pageRequest: { pageSize: 10, pageNumber: 1 }, queryRequest: { queryName: '' } })
-  return res.data.dataList.find((r: any) => r.appJobPost.myCollectedState === 1).appJobPost
+  return res.data.dataList.find((r) => r.appJobPost.myCollectedState === 1)?.appJobPost ?? {}
 }
 
 beforeEach(() => {
@@ -125,7 +125,7 @@ describe('the job tab', () => {
     const w = mount(JobTab, { global: { stubs, config: { globalProperties } } })
     await (w.vm as any).resfshStudent()
     expect(opened().at(-1)).toBe('/subPackage/schoolEmployment/jobDemoEdit')
-    const id = (await ApiCatalogue.getJobDemoId()).data
+    const id = (await ApiCatalogue.getJobDemoId(undefined)).data
     const saved = await ApiCatalogue.appUserAddJobDemo(id, {
       userId: '0', companyTitle: '瓦罗银行', companyLogo: '', postTitle: '管培生', hidNameFlag: '2', sySchoolName: '', syMajorName: '',
       syBkMajorId: 1201, syBkMajor: '', bjDataList: [], internShipList: [], industryIdList: [2],

@@ -34,10 +34,10 @@ function stubGrade(gradeName: string) {
 beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
-  vi.spyOn(ApiCatalogue, 'getIndustryLabelList').mockResolvedValue(ok([{ labelType: 7, labelTitle: '互联网' }]))
+  vi.spyOn(ApiCatalogue, 'getIndustryLabelList').mockResolvedValue({ code: 200, msg: '', data: [{ labelType: 7, labelTitle: '互联网' }] })
   saveWork = vi.spyOn(ApiCatalogue, 'saveBatchUserWorkLine').mockResolvedValue(ok())
   saveStudy = vi.spyOn(ApiCatalogue, 'saveBatchUserStudyLine').mockResolvedValue(ok())
-  report = vi.spyOn(ApiCatalogue, 'saveUserPointVisitTimeTaskResult').mockResolvedValue(ok())
+  report = vi.spyOn(ApiCatalogue, 'saveUserPointVisitTimeTaskResult').mockResolvedValue({ code: 200, msg: '', data: { pointNum: 10 } })
 })
 // Each test leaves its page as the runtime does, so that no page's road timer outlives its test.
 afterEach(() => {

@@ -11,6 +11,8 @@ import { MISSING_CODE, recordIdOf } from './marks'
 import { RECORD_MISSING_MSG, targetOf } from './targets'
 import { signedInOnly } from '../core/signedIn'
 import { rowAs, rowsAs } from '../db/rows'
+import type { ListPage } from '../../../contract/paging'
+import type { PointFlowEntry } from '../../../contract/types/points'
 import type { RewardResult } from '../../../contract/types/content'
 
 export const POINT_MSG = {
@@ -167,7 +169,7 @@ export function pageFlows(ctx: ServerContext, userId: number, page: PageArgs): {
 }
 
 /** The point flow page's rows (`userPointFlowData`), newest first, with the time as text. */
-export function pageFlowRecords(ctx: ServerContext, userId: number, page: PageArgs) {
+export function pageFlowRecords(ctx: ServerContext, userId: number, page: PageArgs): ListPage<PointFlowEntry> {
   const { rows, totalNum } = pageFlows(ctx, userId, page)
   const dataList = rows.map((r) => ({
     userPointFlowData: {

@@ -8,6 +8,7 @@ import type { ReviewDesk } from '../reviewDesk'
 import type { Envelope } from '../frame/envelope'
 import type { MyShowData, VipConfig } from '../../../contract/types/account'
 import type { TopicItem } from '../../../contract/types/forum'
+import type { Allowances } from '../../../contract/types/points'
 
 // ---- identity ---------------------------------------------------------------
 
@@ -226,10 +227,7 @@ export type { VipConfig }
 
 export type AllowanceKind = 'jlEdit' | 'zyPlan'
 
-export interface Allowances {
-  totalJLEditNum: number
-  totalZYPlanNum: number
-}
+export type { Allowances }
 
 export interface AllowanceService {
   add(userId: number, kind: AllowanceKind, n: number): void

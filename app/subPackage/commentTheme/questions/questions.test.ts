@@ -185,7 +185,7 @@ describe('the forum post detail', () => {
     await pin(post, answers[0])
     signIn(other, '答主')
     localStorage.setItem('questionsApplyTaskId', JSON.stringify(777))
-    const task = vi.spyOn(ApiCatalogue, 'saveUserPointVisitTimeTaskResult').mockResolvedValue({ code: 200, msg: '', data: null })
+    const task = vi.spyOn(ApiCatalogue, 'saveUserPointVisitTimeTaskResult').mockResolvedValue({ code: 200, msg: '', data: { pointNum: 5 } })
     const vm = (await open({ commentThemeId: String(post), mineZComponents: '2' })).vm
     vm.handleClickInput()
     vm.inputText({ text: '新回答', phizImg: '', answerUserPublicNameFlag: 2, sureSend: true, plImgList: [] })

@@ -145,7 +145,7 @@ describe('the video page', () => {
   })
 
   it('a reward answered "OK" is a success, once per tap while it is on its way', async () => {
-    const gift = vi.spyOn(ApiCatalogue, 'userGiftPointToCase').mockResolvedValue({ code: 'OK' as never, msg: '', data: null })
+    const gift = vi.spyOn(ApiCatalogue, 'userGiftPointToCase').mockResolvedValue({ code: 'OK' as never, msg: '', data: { currentPointNum: 90 } })
     const w = await open({ caseThemeId: '901', mineZComponents: '2' })
     raise(w, VIDEO_EVENTS.openMoney, { vodIndex: 0, vodCurIndex: 0, item: itemOf(w) })
     expect(w.vm.showMoney).toBe(true)

@@ -12,14 +12,14 @@ import { joinInfoOf } from './schoolActivities'
 
 export const CALENDAR_MSG = { missing: '活动不存在', notInCalendar: '日历中没有该活动' } as const
 
-const saveUserCalendarRecord: SignedInHandler = ({ body, user, ctx }) => {
+const saveUserCalendarRecord: SignedInHandler<'saveUserCalendarRecord'> = ({ body, user, ctx }) => {
   const a = loadActivity(ctx, body.bizId)
   if (!a || !(isPublic(a) || organises(ctx, user.userId, a))) return fail(CODES.BAD_REQUEST, CALENDAR_MSG.missing)
   addCalendarRecord(ctx, user.userId, a.id, Date.now())
   return ok(null, '已添加到日历')
 }
 
-const delUserCalendarRecord: SignedInHandler = ({ body, user, ctx }) => {
+const delUserCalendarRecord: SignedInHandler<'delUserCalendarRecord'> = ({ body, user, ctx }) => {
   const bizId = idOf(body.bizId)
   if (bizId === null) return fail(CODES.BAD_REQUEST, CALENDAR_MSG.missing)
   return deleteCalendarRecord(ctx, user.userId, bizId) ? ok(null, '删除成功') : fail(CODES.BAD_REQUEST, CALENDAR_MSG.notInCalendar)

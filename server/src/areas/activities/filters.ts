@@ -4,6 +4,7 @@ import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
 import { readRecord, readText } from '../../frame/body'
 import { localTime } from './phase'
+import type { DayKinds } from '../../../../contract/types/activities'
 import { containsSql, searchTerm, textCandidates, textDriven, type TextDriven } from '../../db/textSearch'
 
 export interface Filter {
@@ -79,8 +80,8 @@ export function whereOf(f: Filter): string {
 }
 
 /** Day records `{ bizDay, bizTypeList }` from rows sorted by day and type. */
-export function groupDays(rows: { day: string; type: string }[]): { bizDay: string; bizTypeList: string[] }[] {
-  const days: { bizDay: string; bizTypeList: string[] }[] = []
+export function groupDays(rows: { day: string; type: string }[]): DayKinds[] {
+  const days: DayKinds[] = []
   for (const r of rows) {
     if (!r.day) continue
     let d = days[days.length - 1]

@@ -5,6 +5,7 @@
 import type { ServerContext } from '../../types'
 import { recordTexts, type RecordKind, type RecordPage } from '../../content/keptRecords'
 import { pageRows } from '../../db/statements'
+import type { OpenZtRow } from '../../../../contract/types/activities'
 import { timeMs } from './phase'
 import { type ActivityRow, inCalendarAmong, memberCounts, ZT_COLUMNS, ztActivityOf } from './queries'
 
@@ -17,7 +18,7 @@ function nextPhaseChange(a: ActivityRow, now: number): number {
   return next
 }
 
-const OPEN_ITEMS: RecordKind<ActivityRow> = {
+const OPEN_ITEMS: RecordKind<ActivityRow, OpenZtRow> = {
   name: 'ztActivityItem',
   watches: [
     { table: 'activities', column: 'id' },

@@ -18,6 +18,7 @@ import { pageIds, pageRows } from '../../db/statements'
 import { keptRead } from '../../content/keptReads'
 import { addFilters, type Filter, whereOf } from './filters'
 import { ownRowById, rowAs, rowById, rowsAs } from '../../db/rows'
+import type { ActivityInfo, ActivityPicture, AppActivity, ZtActivity } from '../../../../contract/types/activities'
 
 export const KIND = { USER: 1, SCHOOL: 2 } as const
 
@@ -149,7 +150,7 @@ function phaseFields(phase: number) {
  * The user-activity record `ztActivity`, as `viewer` sees it: the review
  * state's label (the cards' badge) is the publisher's alone.
  */
-export function ztActivityOf(ctx: ServerContext, a: ActivityRow, members: number, viewer: number, extra: Record<string, unknown> = {}) {
+export function ztActivityOf(ctx: ServerContext, a: ActivityRow, members: number, viewer: number, extra: Pick<ZtActivity, 'myCollectedFlag' | 'userJoinState' | 'localJW'> = {}): ZtActivity {
   const now = nowOf(ctx)
   const phase = phaseOf(a, now, members)
   const show = showTimeOf(a.start_time, a.end_time)
@@ -184,7 +185,7 @@ export function ztActivityOf(ctx: ServerContext, a: ActivityRow, members: number
 }
 
 /** The school-activity record `appActivity`. */
-export function appActivityOf(ctx: ServerContext, a: ActivityRow, members: number) {
+export function appActivityOf(ctx: ServerContext, a: ActivityRow, members: number): AppActivity {
   const phase = phaseOf(a, nowOf(ctx), members)
   return {
     activityId: a.id,
@@ -208,7 +209,7 @@ export function appActivityOf(ctx: ServerContext, a: ActivityRow, members: numbe
 }
 
 /** The row form of the dated, calendar and club lists (`activityInfo`). */
-export function activityInfoOf(ctx: ServerContext, a: ActivityRow, members: number) {
+export function activityInfoOf(ctx: ServerContext, a: ActivityRow, members: number): ActivityInfo {
   const phase = phaseOf(a, nowOf(ctx), members)
   return {
     activityId: a.id,
@@ -253,7 +254,7 @@ export function usersBrief(ctx: ServerContext, ids: number[]): Map<number, UserB
 }
 
 /** The pictures of an activity in their order, as upload records. */
-export function picturesOf(ctx: ServerContext, id: number) {
+export function picturesOf(ctx: ServerContext, id: number): ActivityPicture[] {
   return (
     rowsAs<{
       url: string

@@ -10,6 +10,7 @@ import { PHASE_LABEL } from './phase'
 import { groupDays } from './filters'
 import { acceptedMembers, activityInfoOf, type ActivityRow, appActivityOf, guestById, guestRows, holdersOf, idOf, inCalendar, isJoinable, isPublic, loadActivity, MEMBER, MEMBER_LABEL, memberCounts, type MemberRow, membershipOf, phaseNow, picturesOf, publicActivitiesPage, publicDayKinds, signedUpActivitiesPage, signUpPeople, signUpRecordsPage, signUpRows, usersBrief } from './queries'
 import { blockedBetween } from './social'
+import type { SchoolEntry, SignUpFace } from '../../../../contract/types/activities'
 import { MISSING_MSG, OWNER_MSG } from './userActivities'
 
 const missing = () => fail(CODES.BAD_REQUEST, MISSING_MSG)
@@ -20,8 +21,8 @@ function readable(ctx: ServerContext, a: ActivityRow | undefined, userId: number
 }
 
 /** The sign-ups of each activity: applications and members, the publisher left out. */
-function signUps(ctx: ServerContext, ids: number[]): Map<number, { userId: number; userHeadUrl: string }[]> {
-  const out = new Map<number, { userId: number; userHeadUrl: string }[]>()
+function signUps(ctx: ServerContext, ids: number[]): Map<number, SignUpFace[]> {
+  const out = new Map<number, SignUpFace[]>()
   if (!ids.length) return out
   for (const r of signUpRows(ctx, ids)) {
     const list = out.get(r.activity_id) ?? []
@@ -31,33 +32,33 @@ function signUps(ctx: ServerContext, ids: number[]): Map<number, { userId: numbe
   return out
 }
 
-function schoolEntries(ctx: ServerContext, rows: ActivityRow[]) {
+function schoolEntries(ctx: ServerContext, rows: ActivityRow[]): SchoolEntry[] {
   const ids = rows.map((r) => r.id)
   const counts = memberCounts(ctx, ids)
   const ups = signUps(ctx, ids)
   return rows.map((a) => ({ appActivity: appActivityOf(ctx, a, counts.get(a.id) ?? 0), appletActivityOrderVOList: ups.get(a.id) ?? [] }))
 }
 
-const pageAppOpenActivityInfo: SignedInHandler = ({ body, ctx }) => {
+const pageAppOpenActivityInfo: SignedInHandler<'pageAppOpenActivityInfo'> = ({ body, ctx }) => {
   const { rows, totalNum } = publicActivitiesPage(ctx, readRecord(body.queryRequest), pageArgs(body, 10))
   return ok({ dataList: schoolEntries(ctx, rows), totalNum })
 }
 
 /** The activities the user signed up for, of both kinds, in the one entry form of the activity lists. */
-const pageMyJoinActivityInfo: SignedInHandler = ({ body, user, ctx }) => {
+const pageMyJoinActivityInfo: SignedInHandler<'pageMyJoinActivityInfo'> = ({ body, user, ctx }) => {
   const { rows, totalNum } = signedUpActivitiesPage(ctx, user.userId, readRecord(body.queryRequest), pageArgs(body, 20))
   return ok({ dataList: schoolEntries(ctx, rows), totalNum })
 }
 
 /** The dated list of the calendar activity list and the activity search. */
-const pageAppActivityInfo: SignedInHandler = ({ body, ctx }) => {
+const pageAppActivityInfo: SignedInHandler<'pageAppActivityInfo'> = ({ body, ctx }) => {
   const { rows, totalNum } = publicActivitiesPage(ctx, readRecord(body.queryRequest), pageArgs(body, 10))
   const counts = memberCounts(ctx, rows.map((r) => r.id))
   return ok({ dataList: rows.map((a) => ({ activityInfo: activityInfoOf(ctx, a, counts.get(a.id) ?? 0) })), totalNum })
 }
 
 /** Per day of the range: the kinds of the public activities on it. */
-const listActivityBizDayTotalInfoData: SignedInHandler = ({ body, ctx }) => {
+const listActivityBizDayTotalInfoData: SignedInHandler<'listActivityBizDayTotalInfoData'> = ({ body, ctx }) => {
   return ok(groupDays(publicDayKinds(ctx, body)))
 }
 
@@ -124,7 +125,7 @@ const appUserJoinActivity: SignedInHandler = ({ id, user, ctx }) => {
   return joinAnswer(join(ctx, a, user.userId))
 }
 
-const appUserCancelJoinActivity: SignedInHandler = ({ id, body, user, ctx }) => {
+const appUserCancelJoinActivity: SignedInHandler<'appUserCancelJoinActivity'> = ({ id, body, user, ctx }) => {
   const a = loadActivity(ctx, id)
   if (!readable(ctx, a, user.userId)) return missing()
   const r = leave(ctx, a, user.userId, readText(body.leaveReason, 200))
@@ -143,7 +144,7 @@ const memberJoinActivity: SignedInHandler = ({ id, body, user, ctx }) => {
   return joinAnswer(join(ctx, a, user.userId))
 }
 
-const activityInfoView: SignedInHandler = ({ id, user, ctx }) => {
+const activityInfoView: SignedInHandler<'activityInfoView'> = ({ id, user, ctx }) => {
   const a = loadActivity(ctx, id)
   if (!readable(ctx, a, user.userId)) return missing()
   const guests = guestRows(ctx, a.id)
@@ -207,7 +208,7 @@ const clubGroupCheckClubMemberState: SignedInHandler = (input) => {
   return r === true ? ok(null, d.checkState === 4 ? '已拒绝' : '已通过') : fail(CODES.BAD_REQUEST, r)
 }
 
-const guestView: SignedInHandler = ({ id, ctx }) => {
+const guestView: SignedInHandler<'guestView'> = ({ id, ctx }) => {
   const n = idOf(id)
   const g = n === null ? undefined : guestById(ctx, n)
   if (!g) return fail(CODES.BAD_REQUEST, '嘉宾不存在')

@@ -21,6 +21,7 @@ import { requestHost } from '../../content/uploads'
 import { COLLECT_KIND, blockedBetween, collectedFlag, collectedFlags, focusState } from './social'
 import { acceptedMembers, type ActivityRow, authorActivityCount, cancelReview, idOf, insertUserActivity, isPublic, KIND, latestRule, loadActivity, memberCounts, membershipOf, myActivitiesPage, myJoinedActivitiesPage, openActivityCount, openActivityIds, openTypeCount, ownActivity, pageJoinedMembers, phaseNow, picturesOf, searchActivityPage, setUrgeUntil, stopSigning, userJoinStateOf, usersBrief, writeActivityFields, ztActivityOf } from './queries'
 import { submitActivity } from './vetting'
+import type { ActivityPicture, ZtDetail, ZtMemberFace, ZtRow } from '../../../../contract/types/activities'
 import { openItemTexts } from './openItems'
 import { checkBannedWords, collectHandler, pageCollectedIds, registerTarget } from '../../content/index'
 
@@ -49,7 +50,7 @@ export function mayRead(a: ActivityRow, userId: number): boolean {
   return isPublic(a) || a.user_id === userId
 }
 
-function memberList(ctx: ServerContext, id: number) {
+function memberList(ctx: ServerContext, id: number): ZtMemberFace[] {
   const rows = acceptedMembers(ctx, id)
   const brief = usersBrief(ctx, rows.map((r) => r.user_id))
   return rows.map((r) => {
@@ -58,13 +59,13 @@ function memberList(ctx: ServerContext, id: number) {
   })
 }
 
-function pictureList(ctx: ServerContext, a: ActivityRow) {
+function pictureList(ctx: ServerContext, a: ActivityRow): ActivityPicture[] | undefined {
   const list = picturesOf(ctx, a.id)
   return list.length ? list : undefined
 }
 
 /** The detail reply; the publisher's view carries `localJW` and no publisher header. */
-function detailOf(ctx: ServerContext, a: ActivityRow, viewer: number, owner: boolean) {
+function detailOf(ctx: ServerContext, a: ActivityRow, viewer: number, owner: boolean): ZtDetail {
   const counts = memberCounts(ctx, [a.id])
   const m = membershipOf(ctx, a.id, viewer)
   const ztActivity = ztActivityOf(ctx, a, counts.get(a.id) ?? 0, viewer, {
@@ -72,7 +73,7 @@ function detailOf(ctx: ServerContext, a: ActivityRow, viewer: number, owner: boo
     myCollectedFlag: collectedFlag(ctx, viewer, a.id),
     ...(owner ? { localJW: { latitude: a.latitude, longitude: a.longitude } } : {}),
   })
-  const data: Record<string, unknown> = {
+  const data: ZtDetail = {
     ztActivity,
     activityIntroPicList: pictureList(ctx, a),
     activityMemberInfoList: memberList(ctx, a.id),
@@ -92,18 +93,18 @@ function detailOf(ctx: ServerContext, a: ActivityRow, viewer: number, owner: boo
   return data
 }
 
-const getZtActivityInfo: SignedInHandler = ({ id, user, ctx }) => {
+const getZtActivityInfo: SignedInHandler<'getZtActivityInfo'> = ({ id, user, ctx }) => {
   const a = loadActivity(ctx, id)
   if (!a || a.kind !== KIND.USER || !mayRead(a, user.userId)) return missing()
   return ok(detailOf(ctx, a, user.userId, false))
 }
 
-const getMyZtActivityInfo: SignedInHandler = ({ id, user, ctx }) => {
+const getMyZtActivityInfo: SignedInHandler<'getMyZtActivityInfo'> = ({ id, user, ctx }) => {
   const a = ownActivity(ctx, user.userId, id)
   return a ? ok(detailOf(ctx, a, user.userId, true)) : missing()
 }
 
-const joinZtActivity: SignedInHandler = ({ id, user, ctx }) => {
+const joinZtActivity: SignedInHandler<'joinZtActivity'> = ({ id, user, ctx }) => {
   const a = loadActivity(ctx, id)
   if (!a || !mayRead(a, user.userId)) return missing()
   if (blockedBetween(ctx, user.userId, a.user_id)) return fail(CODES.BAD_REQUEST, OWNER_MSG.blocked)
@@ -118,7 +119,7 @@ const cancelJoinZtActivity: SignedInHandler = ({ id, user, ctx }) => {
   return r === true ? ok(null, '退出成功') : fail(CODES.BAD_REQUEST, r)
 }
 
-const cancelCommitZtActivity: SignedInHandler = ({ id, user, ctx }) => {
+const cancelCommitZtActivity: SignedInHandler<'cancelCommitZtActivity'> = ({ id, user, ctx }) => {
   const a = ownActivity(ctx, user.userId, id)
   if (!a) return missing()
   if (a.review_state === REVIEW.CANCELLED) return fail(CODES.BAD_REQUEST, OWNER_MSG.cancelled)
@@ -126,7 +127,7 @@ const cancelCommitZtActivity: SignedInHandler = ({ id, user, ctx }) => {
   return ok(null, '取消成功')
 }
 
-const stopMemberJoinZtActivity: SignedInHandler = ({ id, user, ctx }) => {
+const stopMemberJoinZtActivity: SignedInHandler<'stopMemberJoinZtActivity'> = ({ id, user, ctx }) => {
   const a = ownActivity(ctx, user.userId, id)
   if (!a) return missing()
   const counts = memberCounts(ctx, [a.id])
@@ -136,7 +137,7 @@ const stopMemberJoinZtActivity: SignedInHandler = ({ id, user, ctx }) => {
   return ok(null, '已提前停止报名')
 }
 
-const callCheckZtActivity: SignedInHandler = ({ id, user, ctx }) => {
+const callCheckZtActivity: SignedInHandler<'callCheckZtActivity'> = ({ id, user, ctx }) => {
   const a = ownActivity(ctx, user.userId, id)
   if (!a) return missing()
   if (a.review_state !== REVIEW.IN_REVIEW) return fail(CODES.BAD_REQUEST, OWNER_MSG.notInReview)
@@ -147,31 +148,31 @@ const callCheckZtActivity: SignedInHandler = ({ id, user, ctx }) => {
 }
 
 /** User-activity rows `{ ztActivity }` with the viewer's collect flags. */
-function ztRows(ctx: ServerContext, rows: ActivityRow[], viewer: number) {
+function ztRows(ctx: ServerContext, rows: ActivityRow[], viewer: number): ZtRow[] {
   const ids = rows.map((r) => r.id)
   const counts = memberCounts(ctx, ids)
   const collected = collectedFlags(ctx, viewer, ids)
   return rows.map((a) => ({ ztActivity: ztActivityOf(ctx, a, counts.get(a.id) ?? 0, viewer, { myCollectedFlag: collected.has(a.id) ? 2 : 1 }) }))
 }
 
-const pageMyZtActivityInfo: SignedInHandler = ({ body, user, ctx }) => {
+const pageMyZtActivityInfo: SignedInHandler<'pageMyZtActivityInfo'> = ({ body, user, ctx }) => {
   const { rows, totalNum } = myActivitiesPage(ctx, user.userId, readRecord(body.queryRequest), pageArgs(body, 10))
   return ok({ dataList: ztRows(ctx, rows, user.userId), totalNum })
 }
 
-const pageMyJoinZtActivityInfo: SignedInHandler = ({ body, user, ctx }) => {
+const pageMyJoinZtActivityInfo: SignedInHandler<'pageMyJoinZtActivityInfo'> = ({ body, user, ctx }) => {
   const { rows, totalNum } = myJoinedActivitiesPage(ctx, user.userId, readRecord(body.queryRequest), pageArgs(body, 10))
   return ok({ dataList: ztRows(ctx, rows, user.userId), totalNum })
 }
 
 /** The collected user activities, newest collect first. */
-const pageMyCollectedZtActivity: SignedInHandler = ({ body, user, ctx }) => {
+const pageMyCollectedZtActivity: SignedInHandler<'pageMyCollectedZtActivity'> = ({ body, user, ctx }) => {
   const { ids, totalNum } = pageCollectedIds(ctx, COLLECT_KIND, user.userId, pageArgs(body, 10))
   const rows = ids.map((id) => loadActivity(ctx, id)).filter((a): a is ActivityRow => !!a)
   return ok({ dataList: ztRows(ctx, rows, user.userId), totalNum })
 }
 
-const getPtOnActionActivityRule: Handler = ({ ctx }) => {
+const getPtOnActionActivityRule: Handler<'getPtOnActionActivityRule'> = ({ ctx }) => {
   const r = latestRule(ctx)
   return ok(r ? { activityRuleIntro: r.rule_intro, activityRulePic: r.rule_pic } : null)
 }
@@ -181,7 +182,7 @@ function currentRule(ctx: ServerContext): { intro: string; pic: string } {
   return { intro: r?.rule_intro ?? '', pic: r?.rule_pic ?? '' }
 }
 
-type Checked = { fields: ActivityFields } | { refusal: Envelope }
+type Checked = { fields: ActivityFields } | { refusal: Envelope<never> }
 
 function checkBody(ctx: ServerContext, body: Record<string, unknown>, userId: number, activityId: number, host: string): Checked {
   const fields = checkActivityForm(body, activityTypes(), nowOf(ctx))
@@ -198,7 +199,7 @@ function columnValues(ctx: ServerContext, f: ActivityFields) {
   return { ...rest, mainPic: pictures[0].url, ruleIntro: rule.intro, rulePic: rule.pic }
 }
 
-const saveMyZtActivity: SignedInHandler = ({ id, body, user, ctx, req }) => {
+const saveMyZtActivity: SignedInHandler<'saveMyZtActivity'> = ({ id, body, user, ctx, req }) => {
   const userId = user.userId
   const n = idOf(id)
   const reserved = n === null ? null : ctx.services.uploads?.reservation(n)
@@ -218,7 +219,7 @@ const saveMyZtActivity: SignedInHandler = ({ id, body, user, ctx, req }) => {
   return ok(null, SAVED_MSG)
 }
 
-const tryCommitMyZtActivity: SignedInHandler = ({ id, body, user, ctx, req }) => {
+const tryCommitMyZtActivity: SignedInHandler<'tryCommitMyZtActivity'> = ({ id, body, user, ctx, req }) => {
   const a = ownActivity(ctx, user.userId, id)
   if (!a) return missing()
   const checked = checkBody(ctx, body, user.userId, a.id, requestHost(req))
@@ -254,7 +255,7 @@ const pageZTActivityMember: SignedInHandler = ({ id, body, user, ctx }) => {
 }
 
 /** The home tab's list of open user activities, with the viewer's calendar flag. */
-const pageAppOpenZtActivity: SignedInHandler = ({ body, user, ctx }) => {
+const pageAppOpenZtActivity: SignedInHandler<'pageAppOpenZtActivity'> = ({ body, user, ctx }) => {
   const { limit, offset } = pageArgs(body, 10)
   const q = readRecord(body.queryRequest)
   const f = addFilters(

@@ -30,9 +30,9 @@ const listOnActionClubCategory: SignedInHandler = ({ ctx }) => {
 
 const pageAppQueryClubInfo: SignedInHandler = ({ body, ctx, user }) => pageClubs(ctx, user.userId, 'all', listQueryOf(body), pageArgs(body))
 
-const pageAppUserOwnerJoinClubInfo: SignedInHandler = ({ body, ctx, user }) => pageClubs(ctx, user.userId, 'joined', listQueryOf(body), pageArgs(body))
+const pageAppUserOwnerJoinClubInfo: SignedInHandler<'pageAppUserOwnerJoinClubInfo'> = ({ body, ctx, user }) => pageClubs(ctx, user.userId, 'joined', listQueryOf(body), pageArgs(body))
 
-const pageFollowedClubs: SignedInHandler = ({ body, ctx, user }) => pageClubs(ctx, user.userId, 'followed', listQueryOf(body), pageArgs(body))
+const pageFollowedClubs: SignedInHandler<'pageAppUserOwnerFocusClubInfo' | 'pageMyFocusClub'> = ({ body, ctx, user }) => pageClubs(ctx, user.userId, 'followed', listQueryOf(body), pageArgs(body))
 
 const pageAppGroupUserClubInfo: SignedInHandler = ({ body, ctx, user }) => pageClubs(ctx, user.userId, 'managed', listQueryOf(body), pageArgs(body))
 

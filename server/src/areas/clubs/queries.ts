@@ -5,6 +5,7 @@
 import type { ServerContext } from '../../types'
 import { focusOf, focusedIds } from './follows'
 import { ownRowById, rowAs, rowsAs } from '../../db/rows'
+import type { AppClub, ClubListRow } from '../../../../contract/types/activities'
 
 /** Membership states of a record; "not a member" (1) is the absence of one. */
 export const JOIN = { NONE: 1, APPLIED: 2, MEMBER: 3, REFUSED: 4, LEFT: 5, REMOVED: 6 } as const
@@ -113,7 +114,7 @@ export function managerState(state: number): number {
 }
 
 /** The club as its cards and its detail page read it, with the viewer's follow state. */
-export function appClubOf(ctx: ServerContext, c: ClubRow, viewer: number, followed?: boolean) {
+export function appClubOf(ctx: ServerContext, c: ClubRow, viewer: number, followed?: boolean): AppClub {
   return {
     clubId: c.id,
     clubName: c.club_name,
@@ -130,7 +131,7 @@ export function appClubOf(ctx: ServerContext, c: ClubRow, viewer: number, follow
 }
 
 /** List rows (`{ appClub }`) of clubs in the given order. */
-export function clubListRows(ctx: ServerContext, clubs: ClubRow[], viewer: number) {
+export function clubListRows(ctx: ServerContext, clubs: ClubRow[], viewer: number): ClubListRow[] {
   const followed = focusedIds(ctx, viewer, clubs.map((c) => c.id))
   return clubs.map((c) => ({ appClub: appClubOf(ctx, c, viewer, followed.has(c.id)) }))
 }

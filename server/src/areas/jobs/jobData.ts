@@ -19,7 +19,7 @@ export const JOB_DATA_MSG = {
 
 const DIRECTIONS_MAX = 10
 
-const getMyJobData: SignedInHandler = ({ ctx, user }) => {
+const getMyJobData: SignedInHandler<'getMyJobData'> = ({ ctx, user }) => {
   const r = jobDataOf(ctx, user.userId)
   if (!r) return ok(null)
   return ok({
@@ -52,7 +52,7 @@ function readDirections(v: unknown): { labelTitle: string; labelType: number }[]
   return out
 }
 
-const editMyJobData: SignedInHandler = ({ ctx, body, user }) => {
+const editMyJobData: SignedInHandler<'editMyJobData'> = ({ ctx, body, user }) => {
   const major = QM_MAJORS.find((m) => String(m.majorId) === readText(body.syBkMajorId))
   if (!major) throw new BodyError(JOB_DATA_MSG.major)
   const school = required(body.sySchoolName, JOB_DATA_MSG.school)

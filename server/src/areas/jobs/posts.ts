@@ -3,7 +3,7 @@
 // the save under the id the author reserved. Ownership is one query that
 // answers another user's post as missing.
 import { nowOf } from '../../clock'
-import { fail, ok, CODES } from '../../frame/envelope'
+import { fail, ok, CODES, type Envelope } from '../../frame/envelope'
 import { BodyError, readList, readRecord, readText } from '../../frame/body'
 import { pageArgs, type PageArgs } from '../../frame/paging'
 import type { SignedInHandler, ServerContext, SignedInTable } from '../../types'
@@ -12,6 +12,8 @@ import type { UploadService } from '../../core/services'
 import { ideaRows, insertPost, ownPost, pageFilteredPosts, pageOwnPosts, postRow, updatePost, type OpenPostFilter, type PostRow } from './queries'
 import { LABEL_COLUMN, POST_STATE, POST_STATE_INFO, cityOf, industryOf, jobLabel, LABEL_GROUP } from './dictionaries'
 import { searchTerm } from '../../db/textSearch'
+import type { ListPage } from '../../../../contract/paging'
+import type { JobPost, JobPostDetail, JobPostIdea, JobPostRow, LabelId } from '../../../../contract/types/jobs'
 
 export const JOB_POST = 'jobPost'
 export const JOB_MISSING_MSG = '内容不存在或已删除'
@@ -32,10 +34,10 @@ export const POST_MSG = {
 
 export type { PostRow }
 
-const idText = (n: number) => (n ? n : '')
+const idText = (n: number): LabelId => (n ? n : '')
 
 /** `appJobPost` for one viewer. */
-export function postRecord(r: PostRow, collected: boolean) {
+export function postRecord(r: PostRow, collected: boolean): JobPost {
   return {
     jobPostId: r.id,
     linkUserId: null,
@@ -70,7 +72,7 @@ export function postRecord(r: PostRow, collected: boolean) {
   }
 }
 
-function rowsAnswer(ctx: ServerContext, rows: PostRow[], totalNum: number, viewerId: number) {
+function rowsAnswer(ctx: ServerContext, rows: PostRow[], totalNum: number, viewerId: number): Envelope<ListPage<JobPostRow>> {
   const mine = collectedIds(ctx, JOB_POST, viewerId, rows.map((r) => r.id))
   return ok({ dataList: rows.map((r) => ({ appJobPost: postRecord(r, mine.has(r.id)) })), totalNum })
 }
@@ -106,7 +108,7 @@ function labelFilter(list: unknown): OpenPostFilter['labels'] {
  * matches the position, company and industry; chosen cities filter by city,
  * else a province by province; label groups narrow in turn.
  */
-const pageQueryAppOpenJobPostInfo: SignedInHandler = ({ ctx, body, user }) => {
+const pageQueryAppOpenJobPostInfo: SignedInHandler<'pageQueryAppOpenJobPostInfo'> = ({ ctx, body, user }) => {
   const q = readRecord(body.queryRequest)
   const cities = text(q.queryCityStr)
     .split(',')
@@ -126,7 +128,7 @@ const pageQueryAppOpenJobPostInfo: SignedInHandler = ({ ctx, body, user }) => {
 }
 
 /** `pageMyReportedJobPostInfo`: my posts in every state, newest first. */
-const pageMyReportedJobPostInfo: SignedInHandler = ({ ctx, body, user }) => {
+const pageMyReportedJobPostInfo: SignedInHandler<'pageMyReportedJobPostInfo'> = ({ ctx, body, user }) => {
   const userId = user.userId
   const page = pageArgs(body, 10)
   const { rows, totalNum } = pageOwnPosts(ctx, userId, page)
@@ -137,7 +139,7 @@ const pageMyReportedJobPostInfo: SignedInHandler = ({ ctx, body, user }) => {
 const ALL_MARKS: PageArgs = { limit: 1000, offset: 0 }
 
 /** `pageMyCollectedJobPostInfo`: the posts I collected, last collected first, searchable. */
-const pageMyCollectedJobPostInfo: SignedInHandler = ({ ctx, body, user }) => {
+const pageMyCollectedJobPostInfo: SignedInHandler<'pageMyCollectedJobPostInfo'> = ({ ctx, body, user }) => {
   const userId = user.userId
   const name = searchTerm(readRecord(body.queryRequest).queryName)
   const rows = pageCollectedIds(ctx, JOB_POST, userId, ALL_MARKS)
@@ -148,12 +150,12 @@ const pageMyCollectedJobPostInfo: SignedInHandler = ({ ctx, body, user }) => {
   return rowsAnswer(ctx, rows.slice(page.offset, page.offset + page.limit), rows.length, userId)
 }
 
-function ideasOf(ctx: ServerContext, postId: number) {
+function ideasOf(ctx: ServerContext, postId: number): JobPostIdea[] {
   return ideaRows(ctx, postId).map((i) => ({ ideaTitle: i.idea_title, ideaContent: i.idea_content }))
 }
 
 /** The detail row: the post and, when it has any, its delivery advice. */
-function detailOf(ctx: ServerContext, p: PostRow, viewerId: number) {
+function detailOf(ctx: ServerContext, p: PostRow, viewerId: number): Envelope<JobPostDetail> {
   const collected = collectedIds(ctx, JOB_POST, viewerId, [p.id]).has(p.id)
   const ideas = ideasOf(ctx, p.id)
   return ok({ appJobPost: postRecord(p, collected), ...(ideas.length ? { jobPostIdeaList: ideas } : {}) })
@@ -162,13 +164,13 @@ function detailOf(ctx: ServerContext, p: PostRow, viewerId: number) {
 const missing = () => fail(CODES.NO_CONTENT, JOB_MISSING_MSG)
 const idOf = (id: string | undefined): number | null => (/^\d{1,15}$/.test(String(id ?? '')) && Number(id) > 0 ? Number(id) : null)
 
-const getAppJobPostInfo: SignedInHandler = ({ ctx, id, user }) => {
+const getAppJobPostInfo: SignedInHandler<'getAppJobPostInfo'> = ({ ctx, id, user }) => {
   const postId = idOf(id)
   const p = postId ? visiblePost(ctx, postId, user.userId) : undefined
   return p ? detailOf(ctx, p, user.userId) : missing()
 }
 
-const getMyOwnerAppJobPostInfo: SignedInHandler = ({ ctx, id, user }) => {
+const getMyOwnerAppJobPostInfo: SignedInHandler<'getMyOwnerAppJobPostInfo'> = ({ ctx, id, user }) => {
   const postId = idOf(id)
   const p = postId ? ownPost(ctx, postId, user.userId) : undefined
   return p ? detailOf(ctx, p, user.userId) : missing()
@@ -235,7 +237,7 @@ export function reservedBy(ctx: ServerContext, id: number, userId: number, kind:
  * `saveJobPost` under the id the caller reserved. A second save of the same
  * id (a repeated tap, a lost answer) resubmits the one post, never a second.
  */
-const saveJobPost: SignedInHandler = ({ ctx, id, body, user }) => {
+const saveJobPost: SignedInHandler<'saveJobPost'> = ({ ctx, id, body, user }) => {
   const userId = user.userId
   const postId = idOf(id)
   if (!postId || !reservedBy(ctx, postId, userId, JOB_POST)) return fail(CODES.BAD_REQUEST, POST_MSG.reserved)

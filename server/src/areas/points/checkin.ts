@@ -5,6 +5,8 @@ import { award } from '../../content/points'
 import { dayOf, markPointTaskDone } from '../../content/pointTasks'
 import type { PageArgs } from '../../frame/paging'
 import type { ServerContext } from '../../types'
+import type { ListPage } from '../../../../contract/paging'
+import type { CheckinDay, CheckinEntry } from '../../../../contract/types/points'
 import { checkinOn, insertCheckin, listedTasksOfType, pageCheckinRows } from './queries'
 
 /** Points of the nth day in a row; from the seventh day on, the last. */
@@ -53,7 +55,7 @@ export function checkedInOn(ctx: ServerContext, userId: number, day: string): bo
 const WEEK_TITLES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日']
 
 /** Monday to Sunday of this week: 5 today open, 2 done, 4 missed, 1 still to come (with the points it would earn). */
-export function weekCard(ctx: ServerContext, userId: number) {
+export function weekCard(ctx: ServerContext, userId: number): CheckinDay[] {
   const today = dayOf(nowOf(ctx))
   const monday = addDays(today, -weekdayIndex(today))
   // Days to come earn as if the streak went on from today.
@@ -78,7 +80,7 @@ export function weekCard(ctx: ServerContext, userId: number) {
 }
 
 /** The user's check-ins, newest first. */
-export function pageCheckins(ctx: ServerContext, userId: number, page: PageArgs) {
+export function pageCheckins(ctx: ServerContext, userId: number, page: PageArgs): ListPage<CheckinEntry> {
   const { rows, totalNum } = pageCheckinRows(ctx, userId, page)
   return { dataList: rows.map((r) => ({ userQDFlow: { userQDFlowId: r.id, qdDay: r.qd_day, pointNum: r.point_num } })), totalNum }
 }

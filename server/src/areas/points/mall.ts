@@ -6,6 +6,8 @@ import { chinaFormat, nowOf } from '../../clock'
 import { balanceOf, spend } from '../../content/points'
 import type { PageArgs } from '../../frame/paging'
 import type { ServerContext } from '../../types'
+import type { ListPage } from '../../../../contract/paging'
+import type { GiftOrderPage, PointGift, PointGiftDetail, PointGiftEntry } from '../../../../contract/types/points'
 import { insertGiftOrder, pageGiftOrders, pageProducts, productPics, productRow, takeStock, takenBy, type ProductRow } from './queries'
 
 export const MALL_MSG = {
@@ -26,7 +28,7 @@ function blockedFor(ctx: ServerContext, userId: number, p: ProductRow): string |
   return null
 }
 
-function giftRecord(ctx: ServerContext, userId: number, p: ProductRow) {
+function giftRecord(ctx: ServerContext, userId: number, p: ProductRow): PointGift {
   const blocked = blockedFor(ctx, userId, p)
   return {
     pointProductId: p.id,
@@ -43,12 +45,12 @@ function giftRecord(ctx: ServerContext, userId: number, p: ProductRow) {
   }
 }
 
-export function pageGifts(ctx: ServerContext, userId: number, page: PageArgs) {
+export function pageGifts(ctx: ServerContext, userId: number, page: PageArgs): ListPage<PointGiftEntry> {
   const { rows, totalNum } = pageProducts(ctx, ON_SALE, page)
   return { dataList: rows.map((p) => ({ pointProductRecordId: p.id, pointProduct: giftRecord(ctx, userId, p) })), totalNum }
 }
 
-export function giftDetail(ctx: ServerContext, userId: number, id: number) {
+export function giftDetail(ctx: ServerContext, userId: number, id: number): PointGiftDetail | null {
   const p = productRow(ctx, id, ON_SALE)
   if (!p) return null
   const pics = productPics(ctx, id)
@@ -86,7 +88,7 @@ export function exchange(ctx: ServerContext, userId: number, productId: number):
   }
 }
 
-export function pageOrders(ctx: ServerContext, userId: number, page: PageArgs) {
+export function pageOrders(ctx: ServerContext, userId: number, page: PageArgs): GiftOrderPage {
   const { rows, totalNum } = pageGiftOrders(ctx, userId, page)
   const dataList = rows.map((r) => ({
     userPointProductGiftOrderRecord: {

@@ -6,6 +6,7 @@ import { nowOf } from '../../clock'
 import { definePointTask, pointTaskDoneOn } from '../../content/pointTasks'
 import type { ServerContext } from '../../types'
 import { POINT_TASK } from '../../../../contract/taskTypes'
+import type { PointTaskEntry } from '../../../../contract/types/points'
 import { todayCheckinPoints } from './checkin'
 import { listedTasks } from './queries'
 import { answeredBetween } from '../../content/forumPosts'
@@ -21,7 +22,7 @@ export function definePointTaskRules(): void {
 }
 
 /** The listed tasks with the user's state today: 1 open, 2 done. */
-export function taskRows(ctx: ServerContext, userId: number) {
+export function taskRows(ctx: ServerContext, userId: number): PointTaskEntry[] {
   const now = nowOf(ctx)
   const rows = listedTasks(ctx)
   // The check-in pays by the streak: its row says what today's check-in pays.

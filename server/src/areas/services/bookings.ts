@@ -7,6 +7,7 @@ import { nowOf } from '../../clock'
 import { pageArgs } from '../../frame/paging'
 import { readText, readInt } from '../../frame/body'
 import type { ServerContext, SignedInHandler, SignedInInput, SignedInTable } from '../../types'
+import type { EditReportHistoryRow, PostPlanHistoryRow, QuestJobHistoryRow, TotoaPage } from '../../../../contract/types/services'
 import { MSG, MSG_MAX, LAST_BOOKING_DAY, BOOKING_STATE_INFO, PURCHASE_STATE_INFO, dayAfter, timeText } from './format'
 import { todayOf } from '../../clock'
 import { spendAllowance, type AllowanceKind } from './allowances'
@@ -98,24 +99,22 @@ const bookingHandlers = {
   appointFaceHelpService: (input) => book(input, 'faceHelp', {}),
   userAppointPostPlanService: request('postPlan', true, { type: 2, allowance: 'zyPlan' }),
   userAppointQuestJobService: request('questJob', true),
-  userAppointEditReportService(input) {
+  userAppointEditReportService(input): Envelope<null> {
     const slot = slotOf(input.ctx, input.body)
     if ('code' in slot) return slot
     return book(input, 'editReport', slot, { type: 1, allowance: 'jlEdit' })
   },
 } satisfies SignedInTable
 
-/** The fields every history row carries besides its own. */
-function rowOf<F extends object>(r: BookingRow, fields: F) {
-  return { id: r.id, ...fields, state: r.state, stateInfo: BOOKING_STATE_INFO[r.state] ?? '' }
-}
+/** The fields every history row's record carries. */
+const stateOf = (r: BookingRow) => ({ id: r.id, state: r.state, stateInfo: BOOKING_STATE_INFO[r.state] ?? '' })
 
-/** One history: the caller's own bookings of a kind, newest first, 12 a page, the total as `TotoaNum`; `row` is how its rows read. */
-function history<Row>(kind: BookingKind, row: (r: BookingRow) => Row) {
-  return ({ ctx, user, body }: SignedInInput) => {
+/** One history: the caller's own bookings of a kind, newest first, 12 a page, the total as `TotoaNum`; `rowOf` keys each row's record. */
+function history<Row>(kind: BookingKind, rowOf: (r: BookingRow) => Row) {
+  return ({ ctx, user, body }: SignedInInput): Envelope<TotoaPage<Row>> => {
     const { limit, offset } = pageArgs(body, 12)
     const { rows, totalNum: TotoaNum } = pageBookings(ctx, user.userId, kind, limit, offset)
-    return ok({ dataList: rows.map(row), TotoaNum })
+    return ok({ dataList: rows.map(rowOf), TotoaNum })
   }
 }
 
@@ -141,16 +140,16 @@ export const bookingCalls = {
   ...bookingHandlers,
   pageMyBuyEditDocumentInfo,
   pageMyAppointSyPlanServiceInfo: history('syPlan', (r) => ({
-    appUserAppointSyPlanServiceData: rowOf(r, { appointMsg: r.appoint_msg, appointPhone: r.appoint_phone, appointTime: timeText(r.created_at) }),
+    appUserAppointSyPlanServiceData: { ...stateOf(r), appointMsg: r.appoint_msg, appointPhone: r.appoint_phone, appointTime: timeText(r.created_at) },
   })),
-  pageMyAppointFaceHelpServiceInfo: history('faceHelp', (r) => ({ appointFaceHelpServiceData: rowOf(r, { appointTime: timeText(r.created_at) }) })),
-  pageMyAppointEditReportService: history('editReport', (r) => ({
-    userAppointEditReportService: rowOf(r, { appointDay: r.appoint_day, appointStartTime: r.start_time, appointEndTime: r.end_time }),
+  pageMyAppointFaceHelpServiceInfo: history('faceHelp', (r) => ({ appointFaceHelpServiceData: { ...stateOf(r), appointTime: timeText(r.created_at) } })),
+  pageMyAppointEditReportService: history('editReport', (r): EditReportHistoryRow => ({
+    userAppointEditReportService: { ...stateOf(r), appointDay: r.appoint_day, appointStartTime: r.start_time, appointEndTime: r.end_time },
   })),
-  pageMyAppointPostPlanService: history('postPlan', (r) => ({
-    appointPostPlanServiceData: rowOf(r, { appointMsg: r.appoint_msg, appointPhone: r.appoint_phone, appointTime: timeText(r.created_at) }),
+  pageMyAppointPostPlanService: history('postPlan', (r): PostPlanHistoryRow => ({
+    appointPostPlanServiceData: { ...stateOf(r), appointMsg: r.appoint_msg, appointPhone: r.appoint_phone, appointTime: timeText(r.created_at) },
   })),
-  pageMyAppointQuestJobService: history('questJob', (r) => ({
-    appointQuestionPostService: rowOf(r, { appointMsg: r.appoint_msg, appointPhone: r.appoint_phone, applyTime: timeText(r.created_at) }),
+  pageMyAppointQuestJobService: history('questJob', (r): QuestJobHistoryRow => ({
+    appointQuestionPostService: { ...stateOf(r), appointMsg: r.appoint_msg, appointPhone: r.appoint_phone, applyTime: timeText(r.created_at) },
   })),
 } satisfies SignedInTable

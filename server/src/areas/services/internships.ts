@@ -11,18 +11,20 @@ import { MSG, SUPPORT_STATE_INFO, SUPPORT_TYPE_INFO } from './format'
 import { allowancesOf } from './allowances'
 import { PRACTICE_TREE } from './practiceTree'
 import { ownSupport, pagePositions, pageSupports, positionOf, supportsOfPosition, type PositionRow, type SupportRow } from './queries'
+import type { PositionCard, PositionPost, Shift, SupportEntry, SupportRecord, SupportRef } from '../../../../contract/types/services'
 import { searchTerm } from '../../db/textSearch'
 
-const parsed = (json: string): unknown[] => {
+/** A list the position keeps as JSON (its tags, its tips), as the seed and the editors wrote it. */
+const parsed = <T>(json: string): T[] => {
   try {
-    const v = JSON.parse(json)
+    const v: unknown = JSON.parse(json)
     return Array.isArray(v) ? v : []
   } catch {
     return []
   }
 }
 
-const positionRow = (p: PositionRow) => ({
+const positionRow = (p: PositionRow): PositionCard => ({
   internContentInfo: {
     internContentId: p.id,
     title: p.title,
@@ -32,7 +34,7 @@ const positionRow = (p: PositionRow) => ({
   internCompanyInfo: { title: p.company_title },
 })
 
-const pageInternContent: Handler = ({ ctx, body }) => {
+const pageInternContent: Handler<'pageInternContent'> = ({ ctx, body }) => {
   const { limit, offset } = pageArgs(body, 10)
   const q = readRecord(body.queryRequest)
   const name = searchTerm(q.queryName ?? q.queryMainKey)
@@ -41,9 +43,9 @@ const pageInternContent: Handler = ({ ctx, body }) => {
 }
 
 /** The caller's latest booking of each support service of a position, by its key "1" or "2". */
-function supportMapOf(ctx: ServerContext, userId: number, internId: number): Record<string, { appointSupportId: number }> {
+function supportMapOf(ctx: ServerContext, userId: number, internId: number): Record<string, SupportRef> {
   const rows = supportsOfPosition(ctx, userId, internId)
-  const map: Record<string, { appointSupportId: number }> = {}
+  const map: Record<string, SupportRef> = {}
   for (const r of rows) map[String(r.support_type)] = { appointSupportId: r.id }
   return map
 }
@@ -53,13 +55,13 @@ function supportMapOf(ctx: ServerContext, userId: number, internId: number): Rec
  * services. Its follow button follows the position's HR person, so it shows
  * only where the position has one.
  */
-const internContentView: SignedInHandler = ({ ctx, id, user }) => {
+const internContentView: SignedInHandler<'internContentView'> = ({ ctx, id, user }) => {
   const pid = idOf(id)
   if (!pid) return badId()
   const p = positionOf(ctx, Number(pid))
   if (!p) return fail(CODES.BAD_REQUEST, MSG.positionMissing)
   const userId = user.userId
-  const appJobPost = {
+  const appJobPost: PositionPost = {
     jobPostId: p.id,
     internContentId: p.id,
     companyLogo: p.company_logo,
@@ -82,7 +84,7 @@ const internContentView: SignedInHandler = ({ ctx, id, user }) => {
   return ok({ appJobPost, focusState })
 }
 
-function supportRecord(r: SupportRow) {
+function supportRecord(r: SupportRow): SupportRecord {
   return {
     userInternContentSupportId: r.id,
     internContentTypeInfo: SUPPORT_TYPE_INFO[r.support_type] ?? '',
@@ -97,7 +99,7 @@ function supportRecord(r: SupportRow) {
 }
 
 /** One booking record, by its id, answered only to its owner; another user's record is missing. */
-const getUserInternContentSupportRecordInfoById: SignedInHandler = ({ ctx, id, user }) => {
+const getUserInternContentSupportRecordInfoById: SignedInHandler<'getUserInternContentSupportRecordInfoById'> = ({ ctx, id, user }) => {
   const rid = idOf(id)
   if (!rid) return badId()
   const r = ownSupport(ctx, Number(rid), user.userId)
@@ -105,10 +107,10 @@ const getUserInternContentSupportRecordInfoById: SignedInHandler = ({ ctx, id, u
   return ok({ userInternContentSupportInfo: supportRecord(r) })
 }
 
-const pageUserInternContentSupportRecord: SignedInHandler = ({ ctx, body, user }) => {
+const pageUserInternContentSupportRecord: SignedInHandler<'pageUserInternContentSupportRecord'> = ({ ctx, body, user }) => {
   const { limit, offset } = pageArgs(body, 10)
   const { rows, totalNum: TotoaNum } = pageSupports(ctx, user.userId, limit, offset)
-  const dataList = rows.map((r) => {
+  const dataList = rows.map((r): SupportEntry => {
     const p = positionOf(ctx, r.intern_id)
     return {
       userInternContentSupportInfo: supportRecord(r),
@@ -118,19 +120,19 @@ const pageUserInternContentSupportRecord: SignedInHandler = ({ ctx, body, user }
   return ok({ dataList, TotoaNum })
 }
 
-const getUserPointAccount: SignedInHandler = ({ ctx, user }) => ok(allowancesOf(ctx, user.userId))
+const getUserPointAccount: SignedInHandler<'getUserPointAccount'> = ({ ctx, user }) => ok(allowancesOf(ctx, user.userId))
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const FIRST_SHIFT_MIN = 9 * 60
 const LAST_SHIFT_END_MIN = 18 * 60
 
 /** The bookable shifts of a day: the working day from 09:00 to 18:00 in steps of `dateSplitLong` minutes. */
-const listInternContentAppointWorkShiftTimeDetail: Handler = ({ body }) => {
+const listInternContentAppointWorkShiftTimeDetail: Handler<'listInternContentAppointWorkShiftTimeDetail'> = ({ body }) => {
   const step = Math.min(Math.max(readInt(body.dateSplitLong, 30), 15), 240)
   const day = readText(body.appointDay, 10)
   if (day && !/^\d{4}-\d{2}-\d{2}$/.test(day)) return fail(CODES.BAD_REQUEST, MSG.timeBad)
   const limit = readInt(body.limitNum, 0)
-  const shifts: { startTime: string; endTime: string }[] = []
+  const shifts: Shift[] = []
   for (let m = FIRST_SHIFT_MIN; m + step <= LAST_SHIFT_END_MIN; m += step) {
     shifts.push({ startTime: `${pad(Math.floor(m / 60))}:${pad(m % 60)}`, endTime: `${pad(Math.floor((m + step) / 60))}:${pad((m + step) % 60)}` })
   }

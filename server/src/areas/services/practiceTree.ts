@@ -3,12 +3,7 @@
 // splits further. `groupType` names a group; `industryType` is the key its
 // choice is kept under (the option whose sub-options are chosen among).
 
-export interface PracticeNode {
-  id: string
-  label: string
-  children: PracticeNode[]
-  extObj: { groupType: string; industryType: string }
-}
+import type { PracticeNode } from '../../../../contract/types/services'
 
 type Spec = [id: string, label: string, children?: Spec[]]
 

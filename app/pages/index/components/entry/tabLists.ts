@@ -14,14 +14,15 @@ import { ACTIVITY_PAGE_SIZE, activityQuery, discussQuery } from './homeQueries'
 import type { SchedulePlan } from '../../../../../contract/types/schedule'
 import type { ListPage } from '../../../../../contract/paging'
 import type { TopicItem } from '../../../../../contract/types/forum'
+import type { OpenZtRow, ZtQuery } from '../../../../../contract/types/activities'
 
 export const NO_PLAN_TODAY = '今日暂无日程安排'
 
 /** The user's show data: the entry page and its mine tab ask for it together, and one request serves both. */
 export const myShowData = () => sharedRead('getMyUserShowData', () => ApiCatalogue.getMyUserShowData())
 
-export function activityList(): PagedList<any, Record<string, any>> {
-  return new PagedList<any, Record<string, any>>({
+export function activityList(): PagedList<OpenZtRow, ZtQuery> {
+  return new PagedList<OpenZtRow, ZtQuery>({
     pageSize: ACTIVITY_PAGE_SIZE,
     query: activityQuery(),
     fetch: (record) => ApiCatalogue.pageAppOpenZtActivity(record),

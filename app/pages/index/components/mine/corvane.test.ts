@@ -19,7 +19,7 @@ const FAILED = { code: -1, msg: '网络异常，请稍后重试', data: null }
 
 beforeEach(() => {
   localStorage.clear()
-  vi.spyOn(ApiCatalogue, 'appUserMiddleBanner').mockResolvedValue(ok({ banner: { bannerExtUrl: '/p?x=', bannerExtParam: '' } }))
+  vi.spyOn(ApiCatalogue, 'appUserMiddleBanner').mockResolvedValue({ code: 200, msg: '', data: { banner: { bannerId: 1, bannerUrl: '', bannerType: 1, bannerExtUrl: '/p?x=', bannerExtParam: '' } } })
   vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValue(ok(myShowData(user)))
   vi.spyOn(ApiCatalogue, 'getMyCurrentPointNum').mockResolvedValue(ok(1280))
 })
