@@ -1,5 +1,24 @@
 // Courses, orders and payment, clubs and course authors.
-import { row, type ApiRow, type Untyped } from './rows.ts'
+import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
+import type { ListPage, Paged } from '../paging.ts'
+import type {
+  AuthorApplyBody,
+  AuthorPage,
+  AuthorPerson,
+  AuthorUser,
+  Bookmark,
+  BookmarkBody,
+  BookmarkListBody,
+  CourseCard,
+  CourseConditions,
+  CourseDetail,
+  CourseOrder,
+  CourseOrderBody,
+  CourseOrderMade,
+  CourseQuery,
+  CourseScore,
+  ScoreBody,
+} from '../types/course.ts'
 
 export const groupName = 'course'
 
@@ -59,32 +78,32 @@ export const rows = [
 /** What each call of the group takes and gives. */
 export interface Calls {
   // Signed-in calls, under /app
-  pageAppQueryCourseColumn: Untyped
-  columnView: Untyped
-  getQueryAppColumnCondition: Untyped
+  pageAppQueryCourseColumn: Call<Paged<CourseQuery>, ListPage<CourseCard>>
+  columnView: Call<Record<string, never>, CourseDetail>
+  getQueryAppColumnCondition: Call<Record<string, never>, CourseConditions>
   collectColumn: Untyped
   focusColumnAuthor: Untyped
-  operateColumnScore: Untyped
+  operateColumnScore: Call<ScoreBody>
   readerColumnScoreData: Untyped
-  pageQueryAppColumnScore: Untyped
-  prepareColumnOrder: Untyped
-  pageAppReaderColumnOrder: Untyped
-  columnOrderView: Untyped
-  cancelColumnOrder: Untyped
-  saveColumnMenuBookmark: Untyped
-  listColumnMenuBookmark: Untyped
-  delColumnMenuBookmark: Untyped
+  pageQueryAppColumnScore: Call<Paged<{ queryColumnId: number | string }>, ListPage<CourseScore>>
+  prepareColumnOrder: Call<CourseOrderBody, CourseOrderMade>
+  pageAppReaderColumnOrder: Call<Paged<{ queryState?: number | string }>, ListPage<CourseOrder>>
+  columnOrderView: Call<Record<string, never>, CourseOrder>
+  cancelColumnOrder: Call<{ orderCode?: string; columnOrderId?: string }, { state: number }>
+  saveColumnMenuBookmark: Call<BookmarkBody, { bookmark_id: number }>
+  listColumnMenuBookmark: Call<BookmarkListBody, { rows: Bookmark[]; total: number }>
+  delColumnMenuBookmark: Call
   queryPageActivityWithPageClubInfo: Untyped
   pageQueryRecommendAppClub: Untyped
   pageAppClubFutureActivityInfo: Untyped
   pageAppClubExpireActivityInfo: Untyped
   getMyClubOwnerViewInfo: Untyped
   memberJoinActivity: Untyped
-  authorView: Untyped
-  pageFocusAuthorDetail: Untyped
-  pageAuthorSubscriptReaderInfo: Untyped
-  pageQueryAppUser: Untyped
-  saveXBAuthor: Untyped
+  authorView: Call<Record<string, never>, AuthorPage>
+  pageFocusAuthorDetail: Call<Paged<{ queryMainKey?: string }>, ListPage<AuthorPerson>>
+  pageAuthorSubscriptReaderInfo: Call<Paged<{ queryMainKey?: string }>, ListPage<AuthorPerson>>
+  pageQueryAppUser: Call<Paged<{ queryMainKey?: string }>, ListPage<AuthorUser>>
+  saveXBAuthor: Call<AuthorApplyBody, { applicationId: number; state: number }>
   getOtherAuthInfoData: Untyped
   getOtherStudentExperienceData: Untyped
   getAppOtherUserAccountInfo: Untyped
