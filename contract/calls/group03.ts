@@ -19,6 +19,7 @@ import type {
   CourseScore,
   ScoreBody,
 } from '../types/course.ts'
+import type { ClubCard, ClubCategory, ClubDetail, ClubJoined, ClubQuery } from '../types/clubs.ts'
 
 export const groupName = 'course'
 
@@ -118,12 +119,12 @@ export interface Calls {
   myVisitedSyMajor: Untyped
   myFocusClub: Untyped
   pageAppQueryChatGroupSyMajorInfo: Untyped
-  listOnActionClubCategory: Untyped
-  pageAppQueryClubInfo: Untyped
-  getAppClubInfo: Untyped
-  userJoinClub: Untyped
-  userRetryJoinClub: Untyped
-  userOutClub: Untyped
+  listOnActionClubCategory: Call<Record<string, never>, ClubCategory[]>
+  pageAppQueryClubInfo: Call<Paged<ClubQuery>, ListPage<ClubCard>>
+  getAppClubInfo: Call<Record<string, never>, ClubDetail>
+  userJoinClub: Call<Record<string, never>, ClubJoined>
+  userRetryJoinClub: Call<Record<string, never>, ClubJoined>
+  userOutClub: Call
   // Other paths
   paidCallback: Untyped
   listComponentFromFullData: Untyped

@@ -3,6 +3,7 @@
 // managers' member rows. Who manages a club is one query, asked of the club
 // a record belongs to, never of a club the request names.
 import type { ServerContext } from '../../types'
+import type { AppClub, ClubCard, ClubJoinState } from '../../../../contract/types/clubs'
 import { focusOf, focusedIds } from './follows'
 import { ownRowById, rowAs, rowsAs } from '../../db/rows'
 
@@ -113,7 +114,7 @@ export function managerState(state: number): number {
 }
 
 /** The club as its cards and its detail page read it, with the viewer's follow state. */
-export function appClubOf(ctx: ServerContext, c: ClubRow, viewer: number, followed?: boolean) {
+export function appClubOf(ctx: ServerContext, c: ClubRow, viewer: number, followed?: boolean): AppClub {
   return {
     clubId: c.id,
     clubName: c.club_name,
@@ -130,13 +131,13 @@ export function appClubOf(ctx: ServerContext, c: ClubRow, viewer: number, follow
 }
 
 /** List rows (`{ appClub }`) of clubs in the given order. */
-export function clubListRows(ctx: ServerContext, clubs: ClubRow[], viewer: number) {
+export function clubListRows(ctx: ServerContext, clubs: ClubRow[], viewer: number): ClubCard[] {
   const followed = focusedIds(ctx, viewer, clubs.map((c) => c.id))
   return clubs.map((c) => ({ appClub: appClubOf(ctx, c, viewer, followed.has(c.id)) }))
 }
 
 /** The viewer's membership as the detail page reads it; undefined without a record. */
-export function joinStateOf(m: MemberRow | undefined) {
+export function joinStateOf(m: MemberRow | undefined): ClubJoinState | undefined {
   if (!m) return undefined
   return {
     clubMemberId: m.id,
