@@ -19,6 +19,7 @@ import type {
   CourseScore,
   ScoreBody,
 } from '../types/course.ts'
+import type { OrderLooked, PayData, WaitPayOrder, WaitPayOrderBody } from '../pay/types.ts'
 import type { ClubCard, ClubCategory, ClubDetail, ClubJoined, ClubQuery } from '../types/clubs.ts'
 
 export const groupName = 'course'
@@ -111,11 +112,11 @@ export interface Calls {
   getOtherLabelTreeData: Untyped
   // Signed-in calls, under /kxApp
   savePayment: Untyped
-  getOrderPayBeforeData: Untyped
-  createWaitPayOrder: Untyped
-  getAliPayDataByOrderCode: Untyped
+  getOrderPayBeforeData: Call<{ payType: number }, PayData>
+  createWaitPayOrder: Call<WaitPayOrderBody, WaitPayOrder>
+  getAliPayDataByOrderCode: Call<Record<string, never>, PayData>
   getAliPayDataByOrderCodeNews: Untyped
-  noticeAliPayDataByOrderCodeIsOk: Untyped
+  noticeAliPayDataByOrderCodeIsOk: Call<Record<string, never>, OrderLooked>
   myVisitedSyMajor: Untyped
   myFocusClub: Untyped
   pageAppQueryChatGroupSyMajorInfo: Untyped
@@ -126,6 +127,6 @@ export interface Calls {
   userRetryJoinClub: Call<Record<string, never>, ClubJoined>
   userOutClub: Call
   // Other paths
-  paidCallback: Untyped
+  paidCallback: Call<{ orderCode: string }, OrderLooked>
   listComponentFromFullData: Untyped
 }
