@@ -1,5 +1,6 @@
 // Second-hand market and the server dictionary.
-import { row, type ApiRow, type Untyped } from './rows.ts'
+import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
+import type { GoofishDetail } from '../types/market.ts'
 
 export const groupName = 'market'
 
@@ -17,7 +18,7 @@ export const rows = [
 export interface Calls {
   saveGoofishData: Untyped
   pageAppQueryGoofish: Untyped
-  goofishView: Untyped
+  goofishView: Call<Record<string, never>, GoofishDetail>
   collectGoofish: Untyped
   likeGoofish: Untyped
   getCustomerDiaryById: Untyped

@@ -1,6 +1,8 @@
 // Question box, reports, calendar, market lists and points.
-import { row, type ApiRow, type Untyped } from './rows.ts'
+import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
 import type { Calls as ProfileCalls } from './group02.ts'
+import type { ListPage, Paged } from '../paging.ts'
+import type { GoofishItem, GoofishUserId, GoofishWant, MarketPerson } from '../types/market.ts'
 
 export const groupName = 'questionBox'
 
@@ -223,15 +225,15 @@ export interface Calls {
   pageAppUserOwnerJoinClubInfo: Untyped
   pageMyFocusClub: Untyped
   // Market lists, follows and fans
-  wantGoofish: Untyped
+  wantGoofish: Call<Record<string, never>, GoofishWant>
   getGoofishUserPublicInfo: Untyped
-  pageMyGoofishFocusUserInfo: Untyped
-  pageMyGoofishFansUserInfo: Untyped
-  pageUserGoofishFocusUserInfo: Untyped
-  pageUserGoofishFansUserInfo: Untyped
-  pageQueryAppUserFocusGoofish: Untyped
-  pageQueryAppUserLikedGoofish: Untyped
-  pageQueryAppUserWantGoofish: Untyped
+  pageMyGoofishFocusUserInfo: Call<Paged, ListPage<MarketPerson>>
+  pageMyGoofishFansUserInfo: Call<Paged, ListPage<MarketPerson>>
+  pageUserGoofishFocusUserInfo: Call<Paged<{ queryGoofishUserId: GoofishUserId }>, ListPage<MarketPerson>>
+  pageUserGoofishFansUserInfo: Call<Paged<{ queryGoofishUserId: GoofishUserId }>, ListPage<MarketPerson>>
+  pageQueryAppUserFocusGoofish: Call<Paged, ListPage<GoofishItem>>
+  pageQueryAppUserLikedGoofish: Call<Paged, ListPage<GoofishItem>>
+  pageQueryAppUserWantGoofish: Call<Paged, ListPage<GoofishItem>>
   pageMyUserFans: Untyped
   pageUserFans: Untyped
   pageMyUserFocus: Untyped

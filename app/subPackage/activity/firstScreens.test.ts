@@ -5,7 +5,7 @@
 // whole screen back on one tap of the retry, which asks only what failed.
 import { describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { ApiCatalogue } from '@/api'
+import { ApiCatalogue, type ApiMember } from '@/api'
 import { settle, usePageBed } from '@/testing/pageHarness'
 import { NET_ERROR_TEXT } from '@/runtime/NetError.vue'
 import { DEMO_CLUBS } from '../../../server/src/content/demoClubs'
@@ -42,7 +42,9 @@ const PAGES: [string, Component, Query, keyof typeof ApiCatalogue, string, strin
 
 describe('a first screen whose call failed on the way', () => {
   it.each(PAGES)('%s shows the error state, and comes back whole on one retry', async (_name, page, query, call, content, lie) => {
-    const spy = vi.spyOn(ApiCatalogue, call).mockResolvedValueOnce(FAILED as never)
+    // Spied as loose members: the table's calls answer different shapes.
+    const members: Record<string, ApiMember> = ApiCatalogue
+    const spy = vi.spyOn(members, call).mockResolvedValueOnce(FAILED as never)
     const w = await bed.open(page, 1, query())
     expect(w.text()).toContain(NET_ERROR_TEXT)
     expect(w.find(lie).exists()).toBe(false)

@@ -6,7 +6,7 @@
 // the whole screen on one tap of the retry.
 import { describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { ApiCatalogue } from '@/api'
+import { ApiCatalogue, type ApiMember } from '@/api'
 import { settle, usePageBed } from '@/testing/pageHarness'
 import { NET_ERROR_TEXT } from '@/runtime/NetError.vue'
 import ForumHome from './index.vue'
@@ -60,7 +60,9 @@ const PAGES: [string, Component, Query, Member, unknown, string, string | null][
 describe('a first screen whose call failed on the way', () => {
   const cases = PAGES.map(([name, page, query, member, answer, content, lie]) => ({ name, page, query, member, answer, content, lie }))
   it.each(cases)('$name, its $member failing: the error state, then the whole screen on one retry', async ({ page, query, member, answer, content, lie }) => {
-    const spy = vi.spyOn(ApiCatalogue, member).mockResolvedValueOnce(answer as never)
+    // Spied as loose members: the table's calls answer different shapes.
+    const members: Record<string, ApiMember> = ApiCatalogue
+    const spy = vi.spyOn(members, member).mockResolvedValueOnce(answer as never)
     const w = await bed.open(page, 1, query(demo()))
     expect(w.text()).toContain(NET_ERROR_TEXT)
     if (lie) expect(w.text()).not.toContain(lie)

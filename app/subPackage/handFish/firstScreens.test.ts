@@ -7,7 +7,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import * as runtime from '@/runtime'
-import { ApiCatalogue } from '@/api'
+import { ApiCatalogue, type ApiMember } from '@/api'
 import { chat } from '@/platform/chat'
 import { settle, usePageBed } from '@/testing/pageHarness'
 import { NET_ERROR_TEXT } from '@/runtime/NetError.vue'
@@ -54,7 +54,9 @@ describe('a first screen whose call failed on the way', () => {
   const cases = PAGES.map(([name, page, query, member, answer, content, lie]) => ({ name, page, query, member, answer, content, lie }))
   it.each(cases)('$name, its $member failing: the error state, then the whole screen on one retry', async ({ page, query, member, answer, content, lie }) => {
     for (const g of GUIDES_DONE) runtime.setStorageSync(g, 'true')
-    const spy = vi.spyOn(ApiCatalogue, member).mockResolvedValueOnce(answer as never)
+    // Spied as loose members: the table's calls answer different shapes.
+    const members: Record<string, ApiMember> = ApiCatalogue
+    const spy = vi.spyOn(members, member).mockResolvedValueOnce(answer as never)
     const w = await bed.open(page, 1, query())
     await settle(12)
     expect(w.text()).toContain(NET_ERROR_TEXT)
