@@ -20,6 +20,7 @@ import type {
   ScoreBody,
 } from '../types/course.ts'
 import type { OrderLooked, PayData, WaitPayOrder, WaitPayOrderBody } from '../pay/types.ts'
+import type { MarkResult, OpenVisit } from '../types/content.ts'
 import type { ClubCard, ClubCategory, ClubDetail, ClubJoined, ClubQuery } from '../types/clubs.ts'
 
 export const groupName = 'course'
@@ -83,8 +84,8 @@ export interface Calls {
   pageAppQueryCourseColumn: Call<Paged<CourseQuery>, ListPage<CourseCard>>
   columnView: Call<Record<string, never>, CourseDetail>
   getQueryAppColumnCondition: Call<Record<string, never>, CourseConditions>
-  collectColumn: Untyped
-  focusColumnAuthor: Untyped
+  collectColumn: Call<{ optionType: number }, MarkResult>
+  focusColumnAuthor: Call<{ focusOptionType: number }, MarkResult>
   operateColumnScore: Call<ScoreBody>
   readerColumnScoreData: Untyped
   pageQueryAppColumnScore: Call<Paged<{ queryColumnId: number | string }>, ListPage<CourseScore>>
@@ -117,8 +118,8 @@ export interface Calls {
   getAliPayDataByOrderCode: Call<Record<string, never>, PayData>
   getAliPayDataByOrderCodeNews: Untyped
   noticeAliPayDataByOrderCodeIsOk: Call<Record<string, never>, OrderLooked>
-  myVisitedSyMajor: Untyped
-  myFocusClub: Untyped
+  myVisitedSyMajor: Call<Record<string, never>, OpenVisit>
+  myFocusClub: Call<{ optionType: number }, MarkResult>
   pageAppQueryChatGroupSyMajorInfo: Untyped
   listOnActionClubCategory: Call<Record<string, never>, ClubCategory[]>
   pageAppQueryClubInfo: Call<Paged<ClubQuery>, ListPage<ClubCard>>

@@ -1,6 +1,7 @@
 // Second-hand market and the server dictionary.
 import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
 import type { GoofishDetail } from '../types/market.ts'
+import type { MarkResult } from '../types/content.ts'
 
 export const groupName = 'market'
 
@@ -19,8 +20,8 @@ export interface Calls {
   saveGoofishData: Untyped
   pageAppQueryGoofish: Untyped
   goofishView: Call<Record<string, never>, GoofishDetail>
-  collectGoofish: Untyped
-  likeGoofish: Untyped
+  collectGoofish: Call<{ optionType: number }, MarkResult>
+  likeGoofish: Call<{ likeOptionType: number }, MarkResult>
   getCustomerDiaryById: Untyped
   getsysconstant: Untyped
 }
