@@ -21,7 +21,7 @@ import type {
 } from '../types/course.ts'
 import type { OrderLooked, PayData, WaitPayOrder, WaitPayOrderBody } from '../pay/types.ts'
 import type { MarkResult, OpenVisit } from '../types/content.ts'
-import type { ClubCard, ClubCategory, ClubDetail, ClubJoined, ClubQuery } from '../types/clubs.ts'
+import type { ActivityJoined, ClubCard, ClubCategory, ClubDetail, ClubJoined, ClubQuery } from '../types/clubs.ts'
 
 export const groupName = 'course'
 
@@ -101,7 +101,7 @@ export interface Calls {
   pageAppClubFutureActivityInfo: Untyped
   pageAppClubExpireActivityInfo: Untyped
   getMyClubOwnerViewInfo: Untyped
-  memberJoinActivity: Untyped
+  memberJoinActivity: Call<{ memberState: number }, ActivityJoined | null>
   authorView: Call<Record<string, never>, AuthorPage>
   pageFocusAuthorDetail: Call<Paged<{ queryMainKey?: string }>, ListPage<AuthorPerson>>
   pageAuthorSubscriptReaderInfo: Call<Paged<{ queryMainKey?: string }>, ListPage<AuthorPerson>>

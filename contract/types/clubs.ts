@@ -60,3 +60,8 @@ export interface ClubDetail {
 export interface ClubJoined {
   joinState: number
 }
+
+/** A join of an activity as it stands: applied (awaiting review) or joined. */
+export interface ActivityJoined {
+  memberState: number
+}

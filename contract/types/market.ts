@@ -95,3 +95,21 @@ export interface MarketPerson {
 
 /** A market user id: the app user id, or the chat form "u" + that id. */
 export type GoofishUserId = number | string
+
+/** The publish form's item; the server publishes every item on sale, whatever `state` says. */
+export interface GoofishSaveBody {
+  goofishTitle: string
+  goofishSubtitle?: string
+  goofishContent: string
+  /** Yuan as typed: up to six characters, two decimals. */
+  goofishPrice: string
+  goofishUsage: string
+  categoryId: number | string
+  /** Empty or null for the user's own campus. */
+  goofishSchoolId?: number | string | null
+  /** Pictures this user uploaded; the server names them as it stored them. */
+  goofishDetailResourceDataList: { url: string; fileName?: string; fileSize?: number }[]
+  state?: number
+  /** The draft's key: a retry of a publish that went through is answered as saved. */
+  clientKey?: string
+}
