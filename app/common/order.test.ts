@@ -148,8 +148,8 @@ describe('payOrder', () => {
   it('pays an order that already has its code, the way the course orders do', async () => {
     checkoutAnswers('success')
     const made = await ApiCatalogue.createWaitPayOrder(TEST_ITEM, { bizType: TEST_BIZ_TYPE })
-    expect(await payOrder({ orderCode: made.data.orderCode, channel: 'wxpay' })).toBe('paid')
-    expect((await ApiCatalogue.paidCallback({ orderCode: made.data.orderCode })).code).toBe(200)
+    expect(await payOrder({ orderCode: made.data.orderCode!, channel: 'wxpay' })).toBe('paid')
+    expect((await ApiCatalogue.paidCallback({ orderCode: made.data.orderCode! })).code).toBe(200)
   })
 
   it("tells the server's refusal of the payment data and calls no payment", async () => {

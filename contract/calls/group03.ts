@@ -1,5 +1,27 @@
 // Courses, orders and payment, clubs and course authors.
-import { row, type ApiRow, type Untyped } from './rows.ts'
+import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
+import type { ListPage, Paged } from '../paging.ts'
+import type {
+  AuthorApplyBody,
+  AuthorPage,
+  AuthorPerson,
+  AuthorUser,
+  Bookmark,
+  BookmarkBody,
+  BookmarkListBody,
+  CourseCard,
+  CourseConditions,
+  CourseDetail,
+  CourseOrder,
+  CourseOrderBody,
+  CourseOrderMade,
+  CourseQuery,
+  CourseScore,
+  ScoreBody,
+} from '../types/course.ts'
+import type { OrderLooked, PayData, WaitPayOrder, WaitPayOrderBody } from '../pay/types.ts'
+import type { MarkResult, OpenVisit } from '../types/content.ts'
+import type { ActivityJoined, ClubCard, ClubCategory, ClubDetail, ClubJoined, ClubQuery } from '../types/clubs.ts'
 
 export const groupName = 'course'
 
@@ -59,53 +81,53 @@ export const rows = [
 /** What each call of the group takes and gives. */
 export interface Calls {
   // Signed-in calls, under /app
-  pageAppQueryCourseColumn: Untyped
-  columnView: Untyped
-  getQueryAppColumnCondition: Untyped
-  collectColumn: Untyped
-  focusColumnAuthor: Untyped
-  operateColumnScore: Untyped
+  pageAppQueryCourseColumn: Call<Paged<CourseQuery>, ListPage<CourseCard>>
+  columnView: Call<Record<string, never>, CourseDetail>
+  getQueryAppColumnCondition: Call<Record<string, never>, CourseConditions>
+  collectColumn: Call<{ optionType: number }, MarkResult>
+  focusColumnAuthor: Call<{ focusOptionType: number }, MarkResult>
+  operateColumnScore: Call<ScoreBody>
   readerColumnScoreData: Untyped
-  pageQueryAppColumnScore: Untyped
-  prepareColumnOrder: Untyped
-  pageAppReaderColumnOrder: Untyped
-  columnOrderView: Untyped
-  cancelColumnOrder: Untyped
-  saveColumnMenuBookmark: Untyped
-  listColumnMenuBookmark: Untyped
-  delColumnMenuBookmark: Untyped
+  pageQueryAppColumnScore: Call<Paged<{ queryColumnId: number | string }>, ListPage<CourseScore>>
+  prepareColumnOrder: Call<CourseOrderBody, CourseOrderMade>
+  pageAppReaderColumnOrder: Call<Paged<{ queryState?: number | string }>, ListPage<CourseOrder>>
+  columnOrderView: Call<Record<string, never>, CourseOrder>
+  cancelColumnOrder: Call<{ orderCode?: string; columnOrderId?: string }, { state: number }>
+  saveColumnMenuBookmark: Call<BookmarkBody, { bookmark_id: number }>
+  listColumnMenuBookmark: Call<BookmarkListBody, { rows: Bookmark[]; total: number }>
+  delColumnMenuBookmark: Call
   queryPageActivityWithPageClubInfo: Untyped
   pageQueryRecommendAppClub: Untyped
   pageAppClubFutureActivityInfo: Untyped
   pageAppClubExpireActivityInfo: Untyped
   getMyClubOwnerViewInfo: Untyped
-  memberJoinActivity: Untyped
-  authorView: Untyped
-  pageFocusAuthorDetail: Untyped
-  pageAuthorSubscriptReaderInfo: Untyped
-  pageQueryAppUser: Untyped
-  saveXBAuthor: Untyped
+  memberJoinActivity: Call<{ memberState: number }, ActivityJoined | null>
+  authorView: Call<Record<string, never>, AuthorPage>
+  pageFocusAuthorDetail: Call<Paged<{ queryMainKey?: string }>, ListPage<AuthorPerson>>
+  pageAuthorSubscriptReaderInfo: Call<Paged<{ queryMainKey?: string }>, ListPage<AuthorPerson>>
+  pageQueryAppUser: Call<Paged<{ queryMainKey?: string }>, ListPage<AuthorUser>>
+  saveXBAuthor: Call<AuthorApplyBody, { applicationId: number; state: number }>
   getOtherAuthInfoData: Untyped
   getOtherStudentExperienceData: Untyped
   getAppOtherUserAccountInfo: Untyped
   getOtherLabelTreeData: Untyped
   // Signed-in calls, under /kxApp
   savePayment: Untyped
-  getOrderPayBeforeData: Untyped
-  createWaitPayOrder: Untyped
-  getAliPayDataByOrderCode: Untyped
+  getOrderPayBeforeData: Call<{ payType: number }, PayData>
+  createWaitPayOrder: Call<WaitPayOrderBody, WaitPayOrder>
+  getAliPayDataByOrderCode: Call<Record<string, never>, PayData>
   getAliPayDataByOrderCodeNews: Untyped
-  noticeAliPayDataByOrderCodeIsOk: Untyped
-  myVisitedSyMajor: Untyped
-  myFocusClub: Untyped
+  noticeAliPayDataByOrderCodeIsOk: Call<Record<string, never>, OrderLooked>
+  myVisitedSyMajor: Call<Record<string, never>, OpenVisit>
+  myFocusClub: Call<{ optionType: number }, MarkResult>
   pageAppQueryChatGroupSyMajorInfo: Untyped
-  listOnActionClubCategory: Untyped
-  pageAppQueryClubInfo: Untyped
-  getAppClubInfo: Untyped
-  userJoinClub: Untyped
-  userRetryJoinClub: Untyped
-  userOutClub: Untyped
+  listOnActionClubCategory: Call<Record<string, never>, ClubCategory[]>
+  pageAppQueryClubInfo: Call<Paged<ClubQuery>, ListPage<ClubCard>>
+  getAppClubInfo: Call<Record<string, never>, ClubDetail>
+  userJoinClub: Call<Record<string, never>, ClubJoined>
+  userRetryJoinClub: Call<Record<string, never>, ClubJoined>
+  userOutClub: Call
   // Other paths
-  paidCallback: Untyped
+  paidCallback: Call<{ orderCode: string }, OrderLooked>
   listComponentFromFullData: Untyped
 }

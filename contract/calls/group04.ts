@@ -1,5 +1,7 @@
 // Second-hand market and the server dictionary.
-import { row, type ApiRow, type Untyped } from './rows.ts'
+import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
+import type { GoofishDetail, GoofishSaveBody } from '../types/market.ts'
+import type { MarkResult } from '../types/content.ts'
 
 export const groupName = 'market'
 
@@ -15,11 +17,12 @@ export const rows = [
 
 /** What each call of the group takes and gives. */
 export interface Calls {
-  saveGoofishData: Untyped
+  /** Answers the text the form shows. */
+  saveGoofishData: Call<GoofishSaveBody, string>
   pageAppQueryGoofish: Untyped
-  goofishView: Untyped
-  collectGoofish: Untyped
-  likeGoofish: Untyped
+  goofishView: Call<Record<string, never>, GoofishDetail>
+  collectGoofish: Call<{ optionType: number }, MarkResult>
+  likeGoofish: Call<{ likeOptionType: number }, MarkResult>
   getCustomerDiaryById: Untyped
   getsysconstant: Untyped
 }

@@ -3,13 +3,14 @@ import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
 import type { ListPage, Paged } from '../paging.ts'
 import type { AnswerSaved, FocusPerson, FocusQuery, PrivateMsgItem, PrivateMsgQuery, PrivateMsgSaved, PrivateMsgThread, PrivateMsgUnreadCount, QuestAnswerBody, QuestAnswerRow, QuestUserCard } from '../types/questionBox.ts'
 import type { AnswerReportBody, FeedbackBody, FeedbackDetail, FeedbackRow, HarmfulReportDetail, HarmfulReportRow, RecordReportBody, SettingsReportBody } from '../types/reports.ts'
-import type { BlockCheck, FollowResult, MarkResult, SupportContact } from '../types/content.ts'
+import type { BlockCheck, FollowResult, MarkResult, OpenVisit, RewardResult, SupportContact } from '../types/content.ts'
 import type { CalendarDays, CalendarQuery, CalendarRecord, ChatGroupCard, ChosenLabel, DateRange } from '../types/mine.ts'
-import type { ActivityQuery, ActivityView, CalendarTarget, ClubListRow, ClubQuery, DatedEntry, DayKinds, DayKindsQuery, Guest, LeaveBody, SchoolEntry } from '../types/activities.ts'
+import type { ActivityQuery, ActivityView, CalendarTarget, DatedEntry, DayKinds, DayKindsQuery, Guest, LeaveBody, SchoolEntry } from '../types/activities.ts'
 import type { BookingContact, EditReportBooking, EditReportHistoryRow, PositionCard, PositionQuery, PositionView, PostPlanHistoryRow, PracticeNode, QuestJobHistoryRow, Shift, ShiftQuery, SupportEntry, SupportQuery, SupportView, TotoaPage } from '../types/services.ts'
 import type { Allowances, CheckinBody, CheckinDay, CheckinDone, CheckinEntry, GiftOrderBody, GiftOrderMade, GiftOrderPage, PointFlowEntry, PointGiftDetail, PointGiftEntry, PointsPaid, PointListQuery, PointTaskEntry, RewardBody, RollConfig, TaskAttempt } from '../types/points.ts'
-import type { OpenVisit, RewardResult } from '../types/content.ts'
+import type { ClubCard, ClubQuery } from '../types/clubs.ts'
 import type { Calls as ProfileCalls } from './group02.ts'
+import type { GoofishItem, GoofishUserId, GoofishWant, MarketPerson } from '../types/market.ts'
 
 export const groupName = 'questionBox'
 
@@ -228,19 +229,19 @@ export interface Calls {
   activityInfoView: Call<Record<string, never>, ActivityView>
   appUserCancelJoinActivity: Call<LeaveBody>
   guestView: Call<Record<string, never>, Guest>
-  pageAppUserOwnerFocusClubInfo: Call<Paged<ClubQuery>, ListPage<ClubListRow>>
-  pageAppUserOwnerJoinClubInfo: Call<Paged<ClubQuery>, ListPage<ClubListRow>>
-  pageMyFocusClub: Call<Paged<ClubQuery>, ListPage<ClubListRow>>
+  pageAppUserOwnerFocusClubInfo: Call<Paged<ClubQuery>, ListPage<ClubCard>>
+  pageAppUserOwnerJoinClubInfo: Call<Paged<ClubQuery>, ListPage<ClubCard>>
+  pageMyFocusClub: Call<Paged<ClubQuery>, ListPage<ClubCard>>
   // Market lists, follows and fans
-  wantGoofish: Untyped
+  wantGoofish: Call<Record<string, never>, GoofishWant>
   getGoofishUserPublicInfo: Untyped
-  pageMyGoofishFocusUserInfo: Untyped
-  pageMyGoofishFansUserInfo: Untyped
-  pageUserGoofishFocusUserInfo: Untyped
-  pageUserGoofishFansUserInfo: Untyped
-  pageQueryAppUserFocusGoofish: Untyped
-  pageQueryAppUserLikedGoofish: Untyped
-  pageQueryAppUserWantGoofish: Untyped
+  pageMyGoofishFocusUserInfo: Call<Paged, ListPage<MarketPerson>>
+  pageMyGoofishFansUserInfo: Call<Paged, ListPage<MarketPerson>>
+  pageUserGoofishFocusUserInfo: Call<Paged<{ queryGoofishUserId: GoofishUserId }>, ListPage<MarketPerson>>
+  pageUserGoofishFansUserInfo: Call<Paged<{ queryGoofishUserId: GoofishUserId }>, ListPage<MarketPerson>>
+  pageQueryAppUserFocusGoofish: Call<Paged, ListPage<GoofishItem>>
+  pageQueryAppUserLikedGoofish: Call<Paged, ListPage<GoofishItem>>
+  pageQueryAppUserWantGoofish: Call<Paged, ListPage<GoofishItem>>
   pageMyUserFans: Untyped
   pageUserFans: Untyped
   pageMyUserFocus: Untyped

@@ -28,3 +28,40 @@ export interface PaymentResult {
 export interface PayService {
   requestPayment(request: PaymentRequest): Promise<PaymentResult>
 }
+
+/** The WeChat app-payment record as the server answers it (`orderPayStr`), under the server's names. */
+export interface WxPayData {
+  appid: string
+  partnerId: string
+  prepayId: string
+  packageVal: string
+  nonceStr: string
+  timestamp: string
+  sign: string
+}
+
+/** A channel's payment data of an awaiting order: WeChat's record, or Alipay's order string. */
+export interface PayData {
+  orderPayStr: WxPayData | string
+}
+
+/** The body of an order for one item; the server prices it itself and reads only `bizType`. */
+export interface WaitPayOrderBody {
+  bizType: number
+  totalPrice?: number | string
+  pointNum?: number
+  payPrice?: number | string
+}
+
+/** An order made: its code while money is left to pay, none once the item is the buyer's. */
+export interface WaitPayOrder {
+  orderCode?: string
+  totalPrice: number
+  payPrice: number
+  orderState: number
+}
+
+/** The order as the server found it once it looked: answered only when paid. */
+export interface OrderLooked {
+  orderState: number
+}

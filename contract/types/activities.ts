@@ -121,31 +121,6 @@ export interface Guest {
   sex: number
 }
 
-export interface ClubQuery {
-  queryName?: string
-  queryMainKey?: string
-  queryClubCategoryId?: number | string
-}
-
-export interface AppClub {
-  clubId: number
-  clubName: string
-  clubAvatar: string
-  clubMainPic: string
-  clubCategoryId: number
-  clubCategoryTitle: string
-  clubIntro: string
-  clubLinkUserId: number
-  clubChatGroupId: string
-  memberJoinLimitType: number
-  /** 2 followed by the viewer, 1 not. */
-  myFocusFlag: number
-}
-
-export interface ClubListRow {
-  appClub: AppClub
-}
-
 /** A do-or-undo mark (collect, like): 1 do, 2 undo. */
 export interface MarkOption {
   optionType?: number

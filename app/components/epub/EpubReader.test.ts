@@ -12,7 +12,8 @@ vi.mock('@/runtime', async (importOriginal) => {
   return { ...m, showToast: vi.fn() }
 })
 
-const ok = (data: unknown = null) => ({ code: 200, msg: '', data })
+// Mocked replies carry only the fields the page reads.
+const ok = (data: any = null) => ({ code: 200, msg: '', data })
 const TOC: TocEntry[] = [{ id: 'c1', label: '第一章', href: 'ch1.xhtml', subitems: [] }, { id: 'c2', label: '第二章', href: 'ch2.xhtml', subitems: [] }]
 
 /** An engine whose locations arrive when the test says so. */

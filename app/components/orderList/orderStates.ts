@@ -1,4 +1,6 @@
 // The course order states as the order pages show them.
+import type { CourseCard, CourseOrder, CourseOrderBase } from '../../../contract/types/course'
+
 export const ORDER_DETAIL_ROUTE = '/subPackages/orderOver/index'
 
 const STATE_TEXT: Record<number, string> = { 1: '待支付', 2: '待支付', 3: '已订阅', 4: '已取消', 5: '支付超时', 6: '退款中' }
@@ -14,9 +16,9 @@ export function isPayable(state: unknown): boolean {
 }
 
 export interface OrderParts {
-  base: Record<string, any> | null
+  base: CourseOrderBase | null
   /** The ordered course as one card row. */
-  courseRows: Record<string, any>[]
+  courseRows: CourseCard[]
   /** What the order takes off its full price. */
   discount: number
   payable: boolean
@@ -24,7 +26,7 @@ export interface OrderParts {
 }
 
 /** What the confirm and detail pages show of one course order. */
-export function orderParts(order: Record<string, any> | null | undefined): OrderParts {
+export function orderParts(order: CourseOrder | null | undefined): OrderParts {
   const base = order?.columnOrderBaseInfo ?? null
   return {
     base,

@@ -14,7 +14,8 @@ vi.mock('@/runtime', async (importOriginal) => {
   return { ...m, navigateBack: vi.fn(async () => {}) }
 })
 
-const ok = (data: unknown = null) => ({ code: 200, msg: '', data })
+// Mocked replies carry only the fields the page reads.
+const ok = (data: any = null) => ({ code: 200, msg: '', data })
 const OWN = '/static/course/career-stories.epub'
 let rates: ReturnType<typeof vi.spyOn>
 let times: ReturnType<typeof vi.spyOn>

@@ -98,7 +98,7 @@ export function likeRow(row: GoofishRow): Promise<boolean> {
     countOf: (r) => r.goofishLikedCountDataInfo,
     countField: 'likeCount',
     optionField: 'likeOptionType',
-    send: (id, body) => ApiCatalogue.likeGoofish(id, body),
+    send: (id, body) => ApiCatalogue.likeGoofish(id, { likeOptionType: body.likeOptionType }),
   })
 }
 
@@ -108,7 +108,7 @@ export function collectRow(row: GoofishRow): Promise<boolean> {
     stateField: 'collectedState',
     countOf: (r) => r.goofishCollectCountDataInfo,
     countField: 'collectCount',
-    send: (id, body) => ApiCatalogue.collectGoofish(id, body),
+    send: (id, body) => ApiCatalogue.collectGoofish(id, { optionType: body.optionType }),
   })
 }
 

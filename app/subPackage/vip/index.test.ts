@@ -90,7 +90,7 @@ describe('the VIP page', () => {
 
   it('keeps the sheet open with the server’s message when the order is refused', async () => {
     const w = await open()
-    vi.spyOn(ApiCatalogue, 'createWaitPayOrder').mockResolvedValue({ code: 400, msg: '商品暂不可购买', data: null })
+    vi.spyOn(ApiCatalogue, 'createWaitPayOrder').mockResolvedValue({ code: 400, msg: '商品暂不可购买', data: null as never })
     expect(await buy(w)).toBe('refused')
     expect(runtime.showToast).toHaveBeenLastCalledWith({ title: '商品暂不可购买', icon: 'none', duration: 1000 })
     expect(vm(w).payVisible).toBe(true)

@@ -32,7 +32,7 @@ async function open(query: Record<string, string>) {
   const spy = vi.spyOn(ApiCatalogue, 'pageAppQueryCourseColumn')
   const w = await openPage(CourseList, query, { kit: false, settle: false, global: { stubs: { noviceGuidance: true, isReocrd: true, Mine: true } } })
   await vi.waitFor(() => expect((w.vm as any).loopData.length).toBeGreaterThan(0))
-  return { w, vm: w.vm as any, sent: () => spy.mock.calls.map((c) => c[0].queryRequest.queryColumnCategoryIdList) }
+  return { w, vm: w.vm as any, sent: () => spy.mock.calls.map((c) => c[0].queryRequest!.queryColumnCategoryIdList) }
 }
 
 describe('the course list page', () => {

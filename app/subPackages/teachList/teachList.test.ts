@@ -38,10 +38,10 @@ describe('the author page', () => {
     await vi.waitFor(() => expect(vm.authorInfo.fansCount).toBe(fans + 1))
     expect(w.text()).toContain('已关注')
     vm.changeTab(1)
-    expect(list.mock.calls.at(-1)![0].queryRequest.queryColumnIsFree).toBe(1)
+    expect(list.mock.calls.at(-1)![0].queryRequest!.queryColumnIsFree).toBe(1)
     await vi.waitFor(() => expect(vm.courses.list.length).toBeGreaterThan(0))
     vm.changeTab(0)
-    expect(list.mock.calls.at(-1)![0].queryRequest.queryColumnIsFree).toBe(2)
+    expect(list.mock.calls.at(-1)![0].queryRequest!.queryColumnIsFree).toBe(2)
     list.mockRestore()
   })
 

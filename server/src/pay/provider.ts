@@ -6,6 +6,7 @@
 import crypto from 'node:crypto'
 import { nowOf } from '../clock'
 import type { ServerContext } from '../types'
+import type { WxPayData } from '../../../contract/pay/types'
 import { PAY_TYPE } from '../../../contract/orderTypes'
 import { closeOpenPrepays, firstSettledPrepay, insertPrepay, prepayRowById, prepaysInState, setPrepayState, setSettleTicket, settlePrepay, settleTicketOf, type PrepayRow } from './queries'
 
@@ -20,16 +21,7 @@ export const ALI_APP_ID = '2021000100000001'
 
 const PREPAY_STATE = { OPEN: 1, PAID: 2, FAILED: 3, CLOSED: 4 } as const
 
-/** The WeChat app-payment record as the server answers it (`orderPayStr`). */
-export interface WxPayData {
-  appid: string
-  partnerId: string
-  prepayId: string
-  packageVal: string
-  nonceStr: string
-  timestamp: string
-  sign: string
-}
+export type { WxPayData }
 
 /** What the provider tells the merchant once a payment went through. */
 export interface PaidNotice {

@@ -11,7 +11,8 @@ vi.mock('@/runtime', async (importOriginal) => {
   return { ...m, showToast: vi.fn(), navigateBack: vi.fn(async () => {}) }
 })
 
-const ok = <T>(data: T, msg = '') => ({ code: 200, msg, data })
+// Mocked replies carry only the fields the page reads.
+const ok = (data: any = null, msg = '') => ({ code: 200, msg, data })
 const uploaded = { response: { code: 200, data: { url: 'http://127.0.0.1/uploads/folder/1/a.png' } } }
 let save: ReturnType<typeof vi.spyOn>
 

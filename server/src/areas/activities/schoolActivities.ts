@@ -5,6 +5,7 @@ import { ok, fail, CODES, type Envelope } from '../../frame/envelope'
 import { readInt, readList, readRecord, readText } from '../../frame/body'
 import { pageArgs } from '../../frame/paging'
 import type { ServerContext, SignedInHandler, SignedInTable } from '../../types'
+import type { ActivityJoined } from '../../../../contract/types/clubs'
 import { decide, decisionOf, join, leave, organises, JOIN_MSG } from './members'
 import { PHASE_LABEL } from './phase'
 import { groupDays } from './filters'
@@ -113,7 +114,7 @@ const getAppActivityInfo: SignedInHandler = ({ id, user, ctx }) => {
   })
 }
 
-function joinAnswer(r: { state: number } | string): Envelope {
+function joinAnswer(r: { state: number } | string): Envelope<ActivityJoined> {
   if (typeof r === 'string') return fail(CODES.BAD_REQUEST, r)
   return ok({ memberState: r.state }, r.state === MEMBER.APPLIED ? '已提交报名，等待审核' : '加入成功')
 }
@@ -133,7 +134,7 @@ const appUserCancelJoinActivity: SignedInHandler<'appUserCancelJoinActivity'> = 
 }
 
 /** The calendar tab's participation change: `memberState` 2 leaves, anything else signs up. */
-const memberJoinActivity: SignedInHandler = ({ id, body, user, ctx }) => {
+const memberJoinActivity: SignedInHandler<'memberJoinActivity'> = ({ id, body, user, ctx }) => {
   const a = loadActivity(ctx, id)
   if (!readable(ctx, a, user.userId)) return missing()
   if (readInt(body.memberState, 0) === 2) {

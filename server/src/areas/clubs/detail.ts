@@ -7,7 +7,7 @@ import { appClubOf, clubMembers, clubPictures, joinStateOf, loadClub, managerSta
 
 export const CLUB_MISSING_MSG = '社团不存在'
 
-const getAppClubInfo: SignedInHandler = ({ id, ctx, user }) => {
+const getAppClubInfo: SignedInHandler<'getAppClubInfo'> = ({ id, ctx, user }) => {
   const viewer = user.userId
   const c = loadClub(ctx, id)
   if (!c) return fail(CODES.BAD_REQUEST, CLUB_MISSING_MSG)

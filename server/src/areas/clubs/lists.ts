@@ -1,7 +1,9 @@
 // The club lists: the active categories, all clubs by category and name, the
 // clubs the user joined, follows and manages, and the clubs' activities.
 import { readIdList, readInt, readRecord } from '../../frame/body'
-import { ok } from '../../frame/envelope'
+import { ok, type Envelope } from '../../frame/envelope'
+import type { ListPage } from '../../../../contract/paging'
+import type { ClubCard } from '../../../../contract/types/clubs'
 import { pageArgs, type PageArgs } from '../../frame/paging'
 import type { ServerContext, SignedInHandler, SignedInTable } from '../../types'
 import { activeCategories, categoryNames, clubIdsOfCategory, clubListRows, clubPage, managesAnyClub, type ClubList, type ClubListQuery } from './queries'
@@ -17,18 +19,18 @@ function listQueryOf(body: Record<string, unknown>): ClubListQuery {
 }
 
 /** One page of a club list, each club with its category name. */
-function pageClubs(ctx: ServerContext, viewer: number, list: ClubList, q: ClubListQuery, page: PageArgs) {
+function pageClubs(ctx: ServerContext, viewer: number, list: ClubList, q: ClubListQuery, page: PageArgs): Envelope<ListPage<ClubCard>> {
   const { rows, totalNum } = clubPage(ctx, list, viewer, q, page)
   const names = categoryNames(ctx)
   const named = rows.map((r) => ({ ...r, category_name: names.get(r.category_id) ?? '' }))
   return ok({ dataList: clubListRows(ctx, named, viewer), totalNum })
 }
 
-const listOnActionClubCategory: SignedInHandler = ({ ctx }) => {
+const listOnActionClubCategory: SignedInHandler<'listOnActionClubCategory'> = ({ ctx }) => {
   return ok(activeCategories(ctx).map((r) => ({ clubCategoryId: r.id, clubCategoryName: r.category_name, bannerUrl: r.banner_url })))
 }
 
-const pageAppQueryClubInfo: SignedInHandler = ({ body, ctx, user }) => pageClubs(ctx, user.userId, 'all', listQueryOf(body), pageArgs(body))
+const pageAppQueryClubInfo: SignedInHandler<'pageAppQueryClubInfo'> = ({ body, ctx, user }) => pageClubs(ctx, user.userId, 'all', listQueryOf(body), pageArgs(body))
 
 const pageAppUserOwnerJoinClubInfo: SignedInHandler<'pageAppUserOwnerJoinClubInfo'> = ({ body, ctx, user }) => pageClubs(ctx, user.userId, 'joined', listQueryOf(body), pageArgs(body))
 

@@ -2,7 +2,8 @@
 // and leaving. The acting user is always the caller; a record id names only
 // the caller's own record.
 import { nowOf } from '../../clock'
-import { fail, ok, CODES } from '../../frame/envelope'
+import { fail, ok, CODES, type Envelope } from '../../frame/envelope'
+import type { ClubJoined } from '../../../../contract/types/clubs'
 import type { ServerContext, SignedInHandler, SignedInTable } from '../../types'
 import { followMembership } from './chatGroup'
 import { JOIN, REVIEWED, loadClub, managesClub, markLeft, membershipOf, ownMembership, putApplication, type ClubRow, type MemberRow } from './queries'
@@ -48,18 +49,18 @@ export function apply(ctx: ServerContext, c: ClubRow, userId: number): { state: 
   return out
 }
 
-const answer = (c: ClubRow, out: { state: number } | string) =>
+const answer = (c: ClubRow, out: { state: number } | string): Envelope<ClubJoined> =>
   typeof out === 'string' ? fail(CODES.BAD_REQUEST, out) : ok({ joinState: out.state }, c.join_limit_type === REVIEWED ? JOIN_MSG.applied : JOIN_MSG.joined)
 
 /** `userJoinClub` (club id). */
-const userJoinClub: SignedInHandler = ({ id, ctx, user }) => {
+const userJoinClub: SignedInHandler<'userJoinClub'> = ({ id, ctx, user }) => {
   const c = loadClub(ctx, id)
   if (!c) return fail(CODES.BAD_REQUEST, JOIN_MSG.missingClub)
   return answer(c, apply(ctx, c, user.userId))
 }
 
 /** `userRetryJoinClub` (the caller's membership record). */
-const userRetryJoinClub: SignedInHandler = ({ id, ctx, user }) => {
+const userRetryJoinClub: SignedInHandler<'userRetryJoinClub'> = ({ id, ctx, user }) => {
   const m = ownMembership(ctx, user.userId, id)
   const c = m ? loadClub(ctx, m.club_id) : undefined
   if (!m || !c) return fail(CODES.BAD_REQUEST, JOIN_MSG.missingRecord)
@@ -67,7 +68,7 @@ const userRetryJoinClub: SignedInHandler = ({ id, ctx, user }) => {
 }
 
 /** `userOutClub` (the caller's membership record): a member leaves. */
-const userOutClub: SignedInHandler = ({ id, ctx, user }) => {
+const userOutClub: SignedInHandler<'userOutClub'> = ({ id, ctx, user }) => {
   const userId = user.userId
   const m = ownMembership(ctx, userId, id)
   const c = m ? loadClub(ctx, m.club_id) : undefined

@@ -3,9 +3,9 @@
 // managers' member rows. Who manages a club is one query, asked of the club
 // a record belongs to, never of a club the request names.
 import type { ServerContext } from '../../types'
+import type { AppClub, ClubCard, ClubJoinState } from '../../../../contract/types/clubs'
 import { focusOf, focusedIds } from './follows'
 import { ownRowById, rowAs, rowsAs } from '../../db/rows'
-import type { AppClub, ClubListRow } from '../../../../contract/types/activities'
 
 /** Membership states of a record; "not a member" (1) is the absence of one. */
 export const JOIN = { NONE: 1, APPLIED: 2, MEMBER: 3, REFUSED: 4, LEFT: 5, REMOVED: 6 } as const
@@ -131,13 +131,13 @@ export function appClubOf(ctx: ServerContext, c: ClubRow, viewer: number, follow
 }
 
 /** List rows (`{ appClub }`) of clubs in the given order. */
-export function clubListRows(ctx: ServerContext, clubs: ClubRow[], viewer: number): ClubListRow[] {
+export function clubListRows(ctx: ServerContext, clubs: ClubRow[], viewer: number): ClubCard[] {
   const followed = focusedIds(ctx, viewer, clubs.map((c) => c.id))
   return clubs.map((c) => ({ appClub: appClubOf(ctx, c, viewer, followed.has(c.id)) }))
 }
 
 /** The viewer's membership as the detail page reads it; undefined without a record. */
-export function joinStateOf(m: MemberRow | undefined) {
+export function joinStateOf(m: MemberRow | undefined): ClubJoinState | undefined {
   if (!m) return undefined
   return {
     clubMemberId: m.id,

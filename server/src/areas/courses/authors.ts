@@ -7,6 +7,7 @@ import { readId, readRecord, readText } from '../../frame/body'
 import { nowOf } from '../../clock'
 import { checkBannedWords, defineReviewKind, markCount, markResult, reviewOf, submitForReview, REVIEW_STATE } from '../../content'
 import type { ServerContext, SignedInHandler } from '../../types'
+import type { AuthorPerson } from '../../../../contract/types/course'
 import { applicationRow, AUTHOR, authorById, authorPeoplePage, authorRecord, authorStudentCount, fmtTime, followedAuthorUsersPage, insertApplication, isColumnAuthor, latestApplicationId, type PersonRow, putAuthor } from './queries'
 import { searchTerm } from '../../db/textSearch'
 
@@ -36,7 +37,7 @@ function listsHidden(ctx: ServerContext, authorUserId: number | null, viewerId: 
   return Number(show?.userPrivate?.displayFansFocusFlag) === 2
 }
 
-export const authorView: SignedInHandler = ({ ctx, user, id }) => {
+export const authorView: SignedInHandler<'authorView'> = ({ ctx, user, id }) => {
   const author = authorById(ctx, readId(id))
   if (!author) return fail(CODES.BAD_REQUEST, AUTHOR_MSG.missing)
   return ok({
@@ -47,7 +48,7 @@ export const authorView: SignedInHandler = ({ ctx, user, id }) => {
   })
 }
 
-function personRow(p: PersonRow) {
+function personRow(p: PersonRow): AuthorPerson {
   return {
     appUserInfo: {
       userId: p.id,
@@ -61,7 +62,7 @@ function personRow(p: PersonRow) {
 }
 
 /** The followers (`students` false) or the students of an author, paged, optionally by a name key. */
-function peopleOf(kind: 'fans' | 'students'): SignedInHandler {
+function peopleOf(kind: 'fans' | 'students'): SignedInHandler<'pageFocusAuthorDetail' | 'pageAuthorSubscriptReaderInfo'> {
   return ({ ctx, user, id, body }) => {
     const author = authorById(ctx, readId(id))
     if (!author) return fail(CODES.BAD_REQUEST, AUTHOR_MSG.missing)
@@ -77,7 +78,7 @@ export const pageFocusAuthorDetail = peopleOf('fans')
 export const pageAuthorSubscriptReaderInfo = peopleOf('students')
 
 /** The authors the user follows who have an app account: people to add as chat friends. */
-export const pageQueryAppUser: SignedInHandler = ({ ctx, user, body }) => {
+export const pageQueryAppUser: SignedInHandler<'pageQueryAppUser'> = ({ ctx, user, body }) => {
   const page = pageArgs(body, 50)
   const key = searchTerm(readRecord(body.queryRequest).queryMainKey)
   const { rows, totalNum } = followedAuthorUsersPage(ctx, user.userId, key, page)
@@ -102,7 +103,7 @@ function pendingApplication(ctx: ServerContext, userId: number): boolean {
   return last !== undefined && reviewOf(ctx, APPLY_KIND, last)?.state === REVIEW_STATE.PENDING
 }
 
-export const saveXBAuthor: SignedInHandler = ({ ctx, user, body }) => {
+export const saveXBAuthor: SignedInHandler<'saveXBAuthor'> = ({ ctx, user, body }) => {
   const userId = user.userId
   const avatar = readText(body.avatar, 500)
   const authorName = readText(body.authorName)

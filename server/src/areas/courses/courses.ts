@@ -7,7 +7,7 @@ import { readId } from '../../frame/body'
 import { collectHandler, focusHandler, registerTarget, visitHandler } from '../../content'
 import type { Area, SignedInHandler, SignedInTable } from '../../types'
 import { grantLessonFiles } from '../../core/fileToken'
-import { AUTHOR, authorById, COLUMN, columnById, COURSE_MSG, courseRecord, lessonById, openLesson, visibleTo } from './queries'
+import { AUTHOR, authorById, COLUMN, columnById, COURSE_MSG, courseDetail, lessonById, openLesson, visibleTo } from './queries'
 import { conditions, pageAppQueryCourseColumn, pageMyColumn } from './lists'
 import { authorView, pageAuthorSubscriptReaderInfo, pageFocusAuthorDetail, pageQueryAppUser, saveXBAuthor } from './authors'
 import { operateColumnScore, pageQueryAppColumnScore } from './scores'
@@ -20,12 +20,12 @@ import { demoPicture } from '../../content/demoPictures/demoPictures'
 registerTarget(COLUMN, { exists: (ctx, id, userId) => visibleTo(ctx, columnById(ctx, id), userId) })
 registerTarget(AUTHOR, { exists: (ctx, id) => !!authorById(ctx, id) })
 
-const columnView: SignedInHandler = ({ ctx, user, id, reply }) => {
+const columnView: SignedInHandler<'columnView'> = ({ ctx, user, id, reply }) => {
   const column = columnById(ctx, readId(id, COURSE_MSG.missing))
   if (!visibleTo(ctx, column, user.userId)) return fail(CODES.BAD_REQUEST, COURSE_MSG.missing)
-  const record = courseRecord(ctx, column, user.userId, true)
+  const record = courseDetail(ctx, column, user.userId)
   // The lessons' files open in readers that send no header: they get the file cookie.
-  const lessons = (record.columnMenuInfo as { listColumnMenuInfo: { columnMenuResourceInfo: { resourceUrl: string } }[] }).listColumnMenuInfo
+  const lessons = record.columnMenuInfo.listColumnMenuInfo
   if (lessons.some((l) => l.columnMenuResourceInfo.resourceUrl)) grantLessonFiles(ctx, reply, user)
   return ok(record)
 }

@@ -5,6 +5,7 @@ import { pageArgs } from '../../frame/paging'
 import { readRecord, readText } from '../../frame/body'
 import { pageCollectedIds, pageVisitedIds } from '../../content'
 import type { ServerContext, SignedInHandler } from '../../types'
+import type { CourseConditions } from '../../../../contract/types/course'
 import { categoriesOfGroup, categoryGroups, COLUMN, courseRows, courseStudyOf, followedAuthorsPage, pageCourseIds, studiedPage, subscribedPage } from './queries'
 
 /** The orders the list page offers: key and rule map to fixed SQL. */
@@ -16,7 +17,7 @@ export const SORT_OPTIONS = [
   { sortTitle: '价格从高到低', sortKey: 'showPrice', sortRule: 'desc' },
 ] as const
 
-export function conditions(ctx: ServerContext) {
+export function conditions(ctx: ServerContext): CourseConditions {
   const groups = categoryGroups(ctx)
   const cats = categoriesOfGroup(ctx)
   return {
@@ -32,7 +33,7 @@ export function conditions(ctx: ServerContext) {
   }
 }
 
-export const pageAppQueryCourseColumn: SignedInHandler = ({ ctx, user, body }) => {
+export const pageAppQueryCourseColumn: SignedInHandler<'pageAppQueryCourseColumn'> = ({ ctx, user, body }) => {
   const q = readRecord(body.queryRequest)
   const page = pageArgs(body)
   const { ids, totalNum } = pageCourseIds(ctx, q, page)
@@ -66,6 +67,6 @@ export const pageMyColumn: SignedInHandler = ({ ctx, user, body }) => {
     found = { ids: [], totalNum: 0 }
   }
   // The user's own lists carry the user's progress in each course.
-  const rows = courseRows(ctx, found.ids, userId).map((r) => ({ ...r, columnStudyInfo: courseStudyOf(ctx, userId, (r.columnInfo as { columnId: number }).columnId) }))
+  const rows = courseRows(ctx, found.ids, userId).map((r) => ({ ...r, columnStudyInfo: courseStudyOf(ctx, userId, r.columnInfo.columnId) }))
   return ok({ dataList: rows, totalNum: found.totalNum })
 }

@@ -7,7 +7,8 @@ import { pageArgs } from '../../frame/paging'
 import { readId, readInt, readRecord, readText } from '../../frame/body'
 import { BIZ_TYPE, ORDER_STATE, PAY_TYPE, cancelOrder, createOrder, orderById, orderOf, ordersOf, registerPricing, type OrderRecord } from '../../pay'
 import type { ServerContext, SignedInHandler } from '../../types'
-import { authorById, authorRecord, columnById, COURSE_MSG, courseRecord, fmtTime, hasScored, isActiveQuote, isSubscribed, OFFERED, priceFenFor, QUOTE_TYPE, quoteById, subscribe } from './queries'
+import type { CourseOrder } from '../../../../contract/types/course'
+import { authorById, authorRecord, columnById, COURSE_MSG, courseCard, fmtTime, hasScored, isActiveQuote, isSubscribed, OFFERED, priceFenFor, QUOTE_TYPE, quoteById, subscribe } from './queries'
 
 export const ORDER_MSG = {
   noOrder: '订单不存在',
@@ -37,7 +38,7 @@ registerPricing(BIZ_TYPE.COURSE, {
   },
 })
 
-export const prepareColumnOrder: SignedInHandler = ({ ctx, user, body }) => {
+export const prepareColumnOrder: SignedInHandler<'prepareColumnOrder'> = ({ ctx, user, body }) => {
   const userId = user.userId
   const column = columnById(ctx, readId(body.columnId))
   if (!column || column.state !== OFFERED) return fail(CODES.BAD_REQUEST, COURSE_MSG.missing)
@@ -64,11 +65,11 @@ function payChannelText(o: OrderRecord): string {
 }
 
 /** One order as the order pages read it; `detail` adds the course in the form of a course-list row. */
-function orderRecord(ctx: ServerContext, userId: number, o: OrderRecord, detail: boolean): Record<string, unknown> {
+function orderRecord(ctx: ServerContext, userId: number, o: OrderRecord, detail: boolean): CourseOrder {
   const quote = quoteById(ctx, Number(o.itemId))
   const column = quote ? columnById(ctx, quote.column_id) : undefined
   const author = column ? authorById(ctx, column.author_id) : undefined
-  const record: Record<string, unknown> = {
+  const record: CourseOrder = {
     columnOrderBaseInfo: {
       columnOrderId: o.orderId,
       code: o.orderCode,
@@ -83,9 +84,9 @@ function orderRecord(ctx: ServerContext, userId: number, o: OrderRecord, detail:
       payTypeInfo: payChannelText(o),
       serialNumber: o.providerTxn ?? '',
     },
-    authorInfo: authorRecord(author),
+    authorInfo: author && authorRecord(author),
   }
-  if (detail && column) record.columnInfo = courseRecord(ctx, column, userId, false)
+  if (detail && column) record.columnInfo = courseCard(ctx, column, userId)
   return record
 }
 
@@ -94,7 +95,7 @@ function unrated(ctx: ServerContext, userId: number, o: OrderRecord): boolean {
   return !!quote && !hasScored(ctx, quote.column_id, userId)
 }
 
-export const pageAppReaderColumnOrder: SignedInHandler = ({ ctx, user, body }) => {
+export const pageAppReaderColumnOrder: SignedInHandler<'pageAppReaderColumnOrder'> = ({ ctx, user, body }) => {
   const userId = user.userId
   const page = pageArgs(body)
   const raw = readRecord(body.queryRequest).queryState
@@ -122,13 +123,13 @@ function ownOrder(ctx: ServerContext, userId: number, ref: unknown): OrderRecord
   return order && order.bizType === BIZ_TYPE.COURSE ? order : null
 }
 
-export const columnOrderView: SignedInHandler = ({ ctx, user, id }) => {
+export const columnOrderView: SignedInHandler<'columnOrderView'> = ({ ctx, user, id }) => {
   const order = ownOrder(ctx, user.userId, id)
   if (!order) return fail(CODES.BAD_REQUEST, ORDER_MSG.noOrder)
   return ok(orderRecord(ctx, user.userId, order, true))
 }
 
-export const cancelColumnOrder: SignedInHandler = ({ ctx, user, body }) => {
+export const cancelColumnOrder: SignedInHandler<'cancelColumnOrder'> = ({ ctx, user, body }) => {
   const order = ownOrder(ctx, user.userId, body.orderCode ?? body.columnOrderId)
   if (!order) return fail(CODES.BAD_REQUEST, ORDER_MSG.noOrder)
   if (!cancelOrder(ctx, user.userId, order.orderCode)) return fail(CODES.BAD_REQUEST, ORDER_MSG.notCancellable)

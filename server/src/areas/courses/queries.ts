@@ -7,6 +7,7 @@
 // filter values are matched against fixed choices, nothing from a request
 // becomes SQL text); a reader's own study rows and bookmarks.
 import type { ServerContext } from '../../types'
+import type { CourseAuthor, CourseCard, CourseDetail, CourseStudy, Lesson } from '../../../../contract/types/course'
 import { buyerOf } from '../../pay/index'
 import { collectOf, markResult, visitCount } from '../../content/index'
 import { lessonFileUrl } from '../../content/lessonFileAddresses'
@@ -163,9 +164,8 @@ export function openLesson(ctx: ServerContext, userId: number, lessonId: number)
   return lessonOpen(column, lesson, terms) ? { column, lesson } : COURSE_MSG.locked
 }
 
-export function authorRecord(a: AuthorRow | undefined, withBrief = false): Record<string, unknown> | undefined {
-  if (!a) return undefined
-  const r: Record<string, unknown> = {
+export function authorRecord(a: AuthorRow, withBrief = false): CourseAuthor {
+  const r: CourseAuthor = {
     authorId: a.id,
     authorName: a.author_name,
     authorTypeInfo: a.author_type_info,
@@ -223,7 +223,7 @@ function freeFlagOf(column: ColumnRow, lesson: LessonRow, terms: ViewerTerms): n
   return 1
 }
 
-function lessonRecord(column: ColumnRow, lesson: LessonRow, terms: ViewerTerms, study: StudyRow | undefined) {
+function lessonRecord(column: ColumnRow, lesson: LessonRow, terms: ViewerTerms, study: StudyRow | undefined): Lesson {
   const open = lessonOpen(column, lesson, terms)
   return {
     columnId: column.id,
@@ -250,18 +250,15 @@ function lessonRecord(column: ColumnRow, lesson: LessonRow, terms: ViewerTerms, 
   }
 }
 
-/**
- * One course as the viewer sees it: the list form (`full` false) or the
- * detail form with lessons, pictures and the viewer's marks.
- */
-export function courseRecord(ctx: ServerContext, column: ColumnRow, userId: number, full: boolean): Record<string, unknown> {
+/** One course as the viewer sees it in a list. */
+export function courseCard(ctx: ServerContext, column: ColumnRow, userId: number): CourseCard {
   const quote = quoteOf(ctx, column.id)
   const terms = termsFor(ctx, column, quote, userId)
   const author = authorById(ctx, column.author_id)
   const lessons = lessonsOf(ctx, column.id)
   const titles = saleTitles(terms.quoteType, quote)
   const price = yuan(terms.payFen)
-  const record: Record<string, unknown> = {
+  return {
     columnInfo: {
       columnId: column.id,
       columnType: column.column_type,
@@ -276,7 +273,7 @@ export function courseRecord(ctx: ServerContext, column: ColumnRow, userId: numb
       totalVideoTimeLong: lessons.reduce((s, l) => s + l.time_long, 0),
       createTime: chinaFormat(column.created_at),
     },
-    authorInfo: authorRecord(author),
+    authorInfo: author && authorRecord(author),
     columnQuoteInfo: {
       columnQuoteId: quote?.id ?? null,
       showPrice: price,
@@ -292,25 +289,31 @@ export function courseRecord(ctx: ServerContext, column: ColumnRow, userId: numb
     columnScoreRateInfo: { ratingScore: ratingOf(ctx, column.id) },
     lessonCount: lessons.length,
   }
-  if (!full) return record
+}
+
+/** One course's detail: the list form with lessons, pictures and the viewer's marks. */
+export function courseDetail(ctx: ServerContext, column: ColumnRow, userId: number): CourseDetail {
+  const terms = termsFor(ctx, column, quoteOf(ctx, column.id), userId)
   const study = studyOf(ctx, userId, column.id)
-  record.columnMenuInfo = {
-    menuTitle: column.menu_title,
-    listColumnMenuInfo: lessons.map((l) => lessonRecord(column, l, terms, study.get(l.id))),
+  return {
+    ...courseCard(ctx, column, userId),
+    columnMenuInfo: {
+      menuTitle: column.menu_title,
+      listColumnMenuInfo: lessonsOf(ctx, column.id).map((l) => lessonRecord(column, l, terms, study.get(l.id))),
+    },
+    columnHeadPicList: pictures(column.head_pics),
+    columnBodyPicList: pictures(column.body_pics),
+    collectedState: collectOf(ctx, COLUMN, column.id, userId).state,
+    focusAuthorState: markResult(ctx, 'focus', AUTHOR, column.author_id, userId).state,
+    myColumnScoreState: ctx.db.prepare('SELECT 1 FROM column_scores WHERE column_id = ? AND user_id = ?').get(column.id, userId) ? 2 : 1,
   }
-  record.columnHeadPicList = pictures(column.head_pics)
-  record.columnBodyPicList = pictures(column.body_pics)
-  record.collectedState = collectOf(ctx, COLUMN, column.id, userId).state
-  record.focusAuthorState = markResult(ctx, 'focus', AUTHOR, column.author_id, userId).state
-  record.myColumnScoreState = ctx.db.prepare('SELECT 1 FROM column_scores WHERE column_id = ? AND user_id = ?').get(column.id, userId) ? 2 : 1
-  return record
 }
 
 /**
  * The viewer's progress in a course: the lessons begun and the whole course's
  * percentage, the mean of the lessons' highest percentages.
  */
-export function courseStudyOf(ctx: ServerContext, userId: number, columnId: number): { studyRate: number; studiedLessonNum: number; lessonNum: number } {
+export function courseStudyOf(ctx: ServerContext, userId: number, columnId: number): CourseStudy {
   const lessonNum = (ctx.db.prepare('SELECT COUNT(*) AS n FROM column_lessons WHERE column_id = ?').get(columnId) as { n: number }).n
   const done = ctx.db
     .prepare('SELECT COUNT(*) AS n, COALESCE(SUM(s.study_rate), 0) AS total FROM column_study s JOIN column_lessons l ON l.id = s.lesson_id WHERE s.user_id = ? AND s.column_id = ?')
@@ -319,11 +322,11 @@ export function courseStudyOf(ctx: ServerContext, userId: number, columnId: numb
 }
 
 /** The list-form records of these course ids, in the given order, leaving out any the viewer may not see. */
-export function courseRows(ctx: ServerContext, ids: readonly number[], userId: number): Record<string, unknown>[] {
-  const out: Record<string, unknown>[] = []
+export function courseRows(ctx: ServerContext, ids: readonly number[], userId: number): CourseCard[] {
+  const out: CourseCard[] = []
   for (const id of ids) {
     const column = columnById(ctx, id)
-    if (visibleTo(ctx, column, userId)) out.push(courseRecord(ctx, column, userId, false))
+    if (visibleTo(ctx, column, userId)) out.push(courseCard(ctx, column, userId))
   }
   return out
 }

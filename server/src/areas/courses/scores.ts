@@ -21,7 +21,7 @@ export function validScore(v: number): boolean {
   return Number.isInteger(v) && v >= 30 && v <= 50 && v % 5 === 0
 }
 
-export const pageQueryAppColumnScore: SignedInHandler = ({ ctx, user, body }) => {
+export const pageQueryAppColumnScore: SignedInHandler<'pageQueryAppColumnScore'> = ({ ctx, user, body }) => {
   const columnId = readId(readRecord(body.queryRequest).queryColumnId)
   const column = columnById(ctx, columnId)
   if (!visibleTo(ctx, column, user.userId)) return fail(CODES.BAD_REQUEST, COURSE_MSG.missing)
@@ -34,7 +34,7 @@ export const pageQueryAppColumnScore: SignedInHandler = ({ ctx, user, body }) =>
   })
 }
 
-export const operateColumnScore: SignedInHandler = ({ ctx, user, id, body }) => {
+export const operateColumnScore: SignedInHandler<'operateColumnScore'> = ({ ctx, user, id, body }) => {
   const userId = user.userId
   const column = columnById(ctx, readId(id))
   if (!visibleTo(ctx, column, userId)) return fail(CODES.BAD_REQUEST, COURSE_MSG.missing)

@@ -53,7 +53,7 @@ const CFI = /^epubcfi\([^\s<>"']{1,480}\)$/
 /** The lesson a bookmark call names: `file_id`, or `menuId`. */
 const lessonIdOf = (body: Record<string, unknown>) => readId(body.file_id ?? body.menuId)
 
-export const saveColumnMenuBookmark: SignedInHandler = ({ ctx, user, body }) => {
+export const saveColumnMenuBookmark: SignedInHandler<'saveColumnMenuBookmark'> = ({ ctx, user, body }) => {
   const userId = user.userId
   const found = openLesson(ctx, userId, lessonIdOf(body))
   if (typeof found === 'string') return fail(CODES.BAD_REQUEST, found)
@@ -67,7 +67,7 @@ export const saveColumnMenuBookmark: SignedInHandler = ({ ctx, user, body }) => 
   return ok({ bookmark_id: id }, '添加成功')
 }
 
-export const listColumnMenuBookmark: SignedInHandler = ({ ctx, user, body }) => {
+export const listColumnMenuBookmark: SignedInHandler<'listColumnMenuBookmark'> = ({ ctx, user, body }) => {
   const userId = user.userId
   const lessonId = lessonIdOf(body)
   const size = Math.min(Math.max(readInt(body.pageSize, 80), 1), 200)
@@ -80,7 +80,7 @@ export const listColumnMenuBookmark: SignedInHandler = ({ ctx, user, body }) => 
   })
 }
 
-export const delColumnMenuBookmark: SignedInHandler = ({ ctx, user, id }) => {
+export const delColumnMenuBookmark: SignedInHandler<'delColumnMenuBookmark'> = ({ ctx, user, id }) => {
   // Another user's bookmark is answered as missing.
   const gone = deleteBookmark(ctx, user.userId, readId(id))
   return gone ? ok(null, '删除成功') : fail(CODES.BAD_REQUEST, STUDY_MSG.noBookmark)

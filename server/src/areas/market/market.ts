@@ -10,6 +10,8 @@ import { searchTerm } from '../../db/textSearch'
 import { pageArgs } from '../../frame/paging'
 import type { Area, HandlerInput, ServerContext, SignedInHandler, SignedInTable, HandlerTable } from '../../types'
 import type { RecordPage } from '../../content/keptRecords'
+import type { ListPage } from '../../../../contract/paging'
+import type { GoofishItem } from '../../../../contract/types/market'
 import {
   blockedEitherWay,
   blockHandler,
@@ -67,7 +69,7 @@ registerTarget(GOOFISH, {
 const missing = () => fail(404, MARKET_MSG.missing)
 const query = (body: Record<string, unknown>) => readRecord(body.queryRequest)
 
-function itemList(ctx: ServerContext, me: number, page: RecordPage<ItemRow> & { totalNum: number; capped?: boolean }): Envelope {
+function itemList(ctx: ServerContext, me: number, page: RecordPage<ItemRow> & { totalNum: number; capped?: boolean }): Envelope<ListPage<GoofishItem>> {
   return okList(goofishRowTexts(ctx, page, me), page.totalNum, page.capped)
 }
 
@@ -100,12 +102,12 @@ const pageUserGoofish: SignedInHandler = ({ ctx, user, body }) => {
   return itemList(ctx, me, pageSellerItems(ctx, sellerId, me, pageArgs(body, MARKET_PAGE_SIZE)))
 }
 
-const mine = (read: (ctx: ServerContext, me: number, page: ReturnType<typeof pageArgs>) => { rows: ItemRow[]; totalNum: number }): SignedInHandler =>
+const mine = (read: (ctx: ServerContext, me: number, page: ReturnType<typeof pageArgs>) => { rows: ItemRow[]; totalNum: number }): SignedInHandler<'pageQueryAppUserFocusGoofish' | 'pageQueryAppUserLikedGoofish' | 'pageQueryAppUserWantGoofish'> =>
   ({ ctx, user, body }) => itemList(ctx, user.userId, read(ctx, user.userId, pageArgs(body, SQUARE_PAGE_SIZE)))
 
 const itemId = (input: HandlerInput) => readId(input.id)
 
-const goofishView: SignedInHandler = (input) => {
+const goofishView: SignedInHandler<'goofishView'> = (input) => {
   const { ctx, user } = input
   const me = user.userId
   const item = visibleItem(ctx, itemId(input), me)
@@ -120,7 +122,7 @@ const goofishView: SignedInHandler = (input) => {
 }
 
 /** "我想要": kept once per user and item; the seller hears of the first one. */
-const wantGoofish: SignedInHandler = (input) => {
+const wantGoofish: SignedInHandler<'wantGoofish'> = (input) => {
   const { ctx, user } = input
   const me = user.userId
   const item = visibleItem(ctx, itemId(input), me)

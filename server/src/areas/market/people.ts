@@ -5,6 +5,8 @@
 import { fail, ok, type Envelope } from '../../frame/envelope'
 import { readRecord, readText, BodyError, BAD_FIELD_MSG } from '../../frame/body'
 import { pageArgs } from '../../frame/paging'
+import type { ListPage } from '../../../../contract/paging'
+import type { GoofishUserCard, MarketPerson } from '../../../../contract/types/market'
 import type { ServerContext, SignedInHandler, SignedInInput, SignedInTable } from '../../types'
 import {
   fansCount,
@@ -44,7 +46,7 @@ export function marketUserId(v: unknown): number {
 }
 
 /** The market card of a user: who they are, their follows and fans, and their items' totals. */
-function marketCard(ctx: ServerContext, u: PersonRow) {
+function marketCard(ctx: ServerContext, u: PersonRow): GoofishUserCard {
   return {
     userId: u.id,
     nickName: u.nick_name,
@@ -74,10 +76,11 @@ export const getGoofishUserPublicInfo: SignedInHandler = ({ ctx, user, body }) =
 }
 
 type Direction = 'focus' | 'fans'
+type MarketPeopleCall = 'pageMyGoofishFocusUserInfo' | 'pageMyGoofishFansUserInfo' | 'pageUserGoofishFocusUserInfo' | 'pageUserGoofishFansUserInfo'
 
 /** A follows or fans list: the caller's own, or `queryGoofishUserId`'s as the caller sees it. */
-function peopleList(direction: Direction, whose: 'mine' | 'user'): SignedInHandler {
-  return ({ ctx, user, body }: SignedInInput): Envelope => {
+function peopleList(direction: Direction, whose: 'mine' | 'user'): SignedInHandler<MarketPeopleCall> {
+  return ({ ctx, user, body }: SignedInInput): Envelope<ListPage<MarketPerson>> => {
     const me = user.userId
     const page = pageArgs(body, MARKET_PAGE_SIZE)
     const ownerId = whose === 'mine' ? me : marketUserId(readRecord(body.queryRequest).queryGoofishUserId)

@@ -73,7 +73,7 @@ function checkPictures(input: SignedInInput, v: unknown): Checked<MediaRecord[]>
   return { ok: true, value: out }
 }
 
-export function saveGoofishData(input: SignedInInput): Envelope {
+export function saveGoofishData(input: SignedInInput): Envelope<string> {
   const { ctx, body, user } = input
   const userId = user.userId
   const clientKey = readSaveKey(body.clientKey)

@@ -4,6 +4,8 @@
 import type { ServerContext } from '../../types'
 import { pageMarks, usersById, viewerMarks, MARKED, NOT_MARKED, VIEWER_SELF, OTHER_USER, type PageMarks } from '../../content/index'
 import { FACE_WATCH, recordTexts, type RecordKind, type RecordPage } from '../../content/keptRecords'
+import type { RecordTexts } from '../../frame/envelope'
+import type { GoofishItem, GoofishMedia } from '../../../../contract/types/market'
 import { dictionaryOf } from '../../content/dictionary/dictionary'
 import { chinaFormat } from '../../clock'
 import { pageRows } from '../../db/statements'
@@ -48,13 +50,9 @@ export interface ItemRow {
   updated_at: number
 }
 
-export interface MediaRecord {
-  url: string
-  fileName: string
-  fileSize: number
-}
+export type { GoofishMedia as MediaRecord }
 
-export function mediaOf(row: Pick<ItemRow, 'media_list'>): MediaRecord[] {
+export function mediaOf(row: Pick<ItemRow, 'media_list'>): GoofishMedia[] {
   try {
     const list = JSON.parse(row.media_list || '[]')
     return Array.isArray(list) ? list.filter((m) => m && typeof m.url === 'string') : []
@@ -104,7 +102,7 @@ const marksOf = (m: { liked: Set<number>; collected: Set<number> }, wanted: Set<
   (slot === 'want' ? wanted : slot === 'liked' ? m.liked : m.collected).has(id) ? MARKED : NOT_MARKED
 
 /** The item rows as `viewerId` sees them, the counts from `counts`, the viewer's marks from `mark`. */
-function itemRecords(ctx: ServerContext, items: readonly ItemRow[], viewerId: number, counts: Pick<PageMarks, 'likes' | 'collects'>, mark: (slot: 'liked' | 'collected' | 'want', id: number) => number) {
+function itemRecords(ctx: ServerContext, items: readonly ItemRow[], viewerId: number, counts: Pick<PageMarks, 'likes' | 'collects'>, mark: (slot: 'liked' | 'collected' | 'want', id: number) => number): GoofishItem[] {
   const ids = items.map((i) => i.id)
   const { likes, collects } = counts
   const wants = wantCounts(ctx, ids)
@@ -146,7 +144,7 @@ function itemRecords(ctx: ServerContext, items: readonly ItemRow[], viewerId: nu
  * An item's row is kept between writes: a write to the item, its likes,
  * collects or wants, or its seller's name or avatar drops it.
  */
-const ITEM_RECORDS: RecordKind<ItemRow> = {
+const ITEM_RECORDS: RecordKind<ItemRow, GoofishItem> = {
   name: GOOFISH,
   watches: [
     { table: 'goofish_items', column: 'id' },
@@ -162,7 +160,7 @@ const ITEM_RECORDS: RecordKind<ItemRow> = {
 }
 
 /** The JSON texts of a page's items (its rows, or its ids) for `viewerId`, in its order, from the kept records. */
-export function goofishRowTexts(ctx: ServerContext, page: RecordPage<ItemRow>, viewerId: number): Buffer[][] {
+export function goofishRowTexts(ctx: ServerContext, page: RecordPage<ItemRow>, viewerId: number): RecordTexts<GoofishItem> {
   return recordTexts(ctx, ITEM_RECORDS, page, viewerId, (shown) => marksOf(viewerMarks(ctx, GOOFISH, viewerId, shown), wantedIds(ctx, viewerId, shown))).texts
 }
 
