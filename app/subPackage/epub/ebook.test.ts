@@ -14,7 +14,7 @@ vi.mock('@/runtime', async (importOriginal) => {
   return { ...m, navigateBack: vi.fn(async () => {}) }
 })
 
-const ok = (data: unknown = null) => ({ code: 200, msg: '', data })
+const ok = <T = null>(data: T = null as T) => ({ code: 200, msg: '', data })
 const OWN = '/static/course/career-stories.epub'
 let rates: ReturnType<typeof vi.spyOn>
 let times: ReturnType<typeof vi.spyOn>

@@ -6,7 +6,7 @@ import PdfLesson from './index.vue'
 import ViewerFrame from './viewerFrame.vue'
 import { leaveOpenPages, openPage, runHook } from '@/testing/pageHarness'
 
-const ok = (data: unknown = null) => ({ code: 200, msg: '', data })
+const ok = <T = null>(data: T = null as T) => ({ code: 200, msg: '', data })
 const OWN = '/static/course/lesson-plan.pdf'
 
 let rates: ReturnType<typeof vi.spyOn>

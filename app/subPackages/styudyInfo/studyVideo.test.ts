@@ -5,7 +5,7 @@ import { ApiCatalogue } from '@/api'
 import StudyVideo from './studyVideo.vue'
 import { leaveOpenPages, openPage, runHook } from '@/testing/pageHarness'
 
-const ok = (data: unknown = null) => ({ code: 200, msg: '', data })
+const ok = <T = null>(data: T = null as T) => ({ code: 200, msg: '', data })
 const lesson = (id: number, freeFlag = 3, place = '') => ({
   columnId: 4,
   videoTitle: `课${id}`,

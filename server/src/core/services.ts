@@ -6,6 +6,7 @@ import type { Db } from '../db/index'
 import type { ServerSettings } from '../settings'
 import type { ReviewDesk } from '../reviewDesk'
 import type { Envelope } from '../frame/envelope'
+import type { StudentCard } from '../../../contract/types/profile'
 
 // ---- identity ---------------------------------------------------------------
 
@@ -244,7 +245,7 @@ export interface AllowanceService {
 /** The directory's student rows (StudentCardItem / UserFocusItem) as other lists reuse them. */
 export interface DirectoryService {
   /** Students recommended to the viewer, most labels in common first, cut into batches. */
-  recommendedBatches(me: number, opts: { limit: number; batch: number; skip?: ReadonlySet<number> }): Record<string, unknown>[][]
+  recommendedBatches(me: number, opts: { limit: number; batch: number; skip?: ReadonlySet<number> }): StudentCard[][]
   /** A page of someone's follows or fans as the viewer sees them. */
   focusPage(viewer: number, ownerId: number, list: 'follows' | 'fans', body: Record<string, unknown>): { dataList: Record<string, unknown>[]; totalNum: number }
 }

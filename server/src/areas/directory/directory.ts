@@ -54,7 +54,7 @@ export function recommendedBatches(ctx: ServerContext, me: number, opts: { limit
   return batches
 }
 
-export const listLinkPageRecommendAppStudent: SignedInHandler = ({ ctx, user, body }) =>
+export const listLinkPageRecommendAppStudent: SignedInHandler<'listLinkPageRecommendAppStudent'> = ({ ctx, user, body }) =>
   ok(recommendedBatches(ctx, user.userId, { limit: pageArgs(body, 50).limit, batch: RECOMMEND_BATCH }))
 
 export const getRomStudentAvatarList: Handler = ({ ctx }) => {
@@ -119,7 +119,7 @@ export const directoryArea: Area = {
   name: 'directory',
   provide(ctx) {
     ctx.services.directory = {
-      recommendedBatches: (me, opts) => recommendedBatches(ctx, me, opts) as unknown as Record<string, unknown>[][],
+      recommendedBatches: (me, opts) => recommendedBatches(ctx, me, opts),
       focusPage: (viewer, ownerId, list, body) => focusPage(ctx, viewer, ownerId, list, body) as unknown as ReturnType<DirectoryService['focusPage']>,
     } satisfies DirectoryService
   },

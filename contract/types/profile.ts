@@ -1,0 +1,63 @@
+// People as the profile, directory and identity calls show them: the
+// student cards of the lists and searches, the work and study lines, and the
+// student-identity records.
+import type { ChatClubRecord, ImTags } from './groups.ts'
+
+/** A student of the people lists, with the follow state between the viewer and them. */
+export interface StudentCard {
+  userId: number
+  companyUserId: number
+  studentId: string
+  nickName: string
+  studentName: string
+  remarkName: string
+  /** 3 the real name passed. */
+  realNameState: number
+  studentAvatar: string
+  avatarUrl: string
+  userAvatar: string
+  schoolName: string
+  collegeName: string
+  gradeName: string
+  majorName: string
+  /** The chosen labels, as the JSON text of label groups. */
+  labelList: string
+  /** 1 the viewer does not follow them, 2 follows. */
+  userFocusState: number
+  /** 2 they follow the viewer too. */
+  userFocusType: number
+  /** 2 mutual. */
+  alwaysFocusFlag: number
+  appUserImInfo: ImTags
+}
+
+/** Recommended students: batches of cards, or one flat list of them. */
+export type StudentBatches = StudentCard[][] | StudentCard[]
+
+export interface StudentSearch {
+  queryName?: string
+  /** The key type of the search (`homeStudentQueryKeyList`). */
+  queryStudentMainKey?: string
+  /** Chosen labels: records {labelValue} or bare values. */
+  chooseLabelList?: unknown[]
+}
+
+export interface StudentAndGroupSearch {
+  listAppUser: StudentCard[]
+  listAppChat: ChatClubRecord[]
+}
+
+/** The home tab's recommendations: leave out these users; the labels are the spare filter the page sends empty. */
+export interface HomeStudentQuery {
+  queryNoContainUserIdList?: number[]
+  queryUserLabelList?: string[]
+}
+
+/** A lesson's progress: an empty rate (left before any progress) still tells the place to reopen at. */
+export interface StudyRateReport {
+  columnId?: string | number
+  menuId: string | number
+  studyRate: number | ''
+  /** A video second, a PDF page or an e-book location. */
+  studyPlace?: string
+}
