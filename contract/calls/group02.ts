@@ -1,5 +1,8 @@
 // Profile, student identity, chat groups and club members.
-import { row, type ApiRow, type Untyped } from './rows.ts'
+import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
+import type { ListPage, Paged } from '../paging.ts'
+import type { ActivityMemberRow, GroupInfoRecord } from '../types/groups.ts'
+import type { StudentAndGroupSearch, StudyLine, StudyLineRecord, WorkLine, WorkLineRecord } from '../types/profile.ts'
 
 export const groupName = 'profile'
 
@@ -71,27 +74,27 @@ export interface Calls {
   saveMyAuthInfoData: Untyped
   getOpenGroup: Untyped
   appAllIMGroup: Untyped
-  listGroupInfo: Untyped
-  checkIsGroupMember: Untyped
-  queryAppStudentAndAppChatData: Untyped
-  getCheckUserHasClubSZFlag: Untyped
+  listGroupInfo: Call<{ groupIdList: string[] }, { groupInfoResultVOList: GroupInfoRecord[] }>
+  checkIsGroupMember: Call<{ groupId: string; groupMemberId?: string }, number>
+  queryAppStudentAndAppChatData: Call<{ queryMainKey: string }, StudentAndGroupSearch>
+  getCheckUserHasClubSZFlag: Call<Record<string, never>, { clubManageFlag: number }>
   getCheckUserHasClubLinkRoleFlag: Untyped
   updateClubMemberState: Untyped
-  pageActivityMemberData: Untyped
+  pageActivityMemberData: Call<Paged<{ queryActivityIdList: (string | number)[] }>, ListPage<ActivityMemberRow>>
   manageActivityInfoView: Untyped
   // Signed-in calls, under /kxApp
-  saveUserWorkLine: Untyped
-  saveBatchUserWorkLine: Untyped
-  updateUserWorkLine: Untyped
-  delUserWorkLine: Untyped
-  saveUserStudyLine: Untyped
-  saveBatchUserStudyLine: Untyped
-  updateUserStudyLine: Untyped
-  delUserStudyLine: Untyped
-  pageMyWorkLineInfo: Untyped
-  pageOtherWorkLineInfo: Untyped
-  pageMyUserStudyLineInfo: Untyped
-  pageOtherUserStudyLineInfo: Untyped
+  saveUserWorkLine: Call<WorkLine>
+  saveBatchUserWorkLine: Call<{ workLineList: Partial<WorkLine>[] }>
+  updateUserWorkLine: Call<WorkLine>
+  delUserWorkLine: Call
+  saveUserStudyLine: Call<StudyLine>
+  saveBatchUserStudyLine: Call<{ studyLineList: Partial<StudyLine>[] }>
+  updateUserStudyLine: Call<StudyLine>
+  delUserStudyLine: Call
+  pageMyWorkLineInfo: Call<Paged<{ queryWorkType: number }>, ListPage<WorkLineRecord>>
+  pageOtherWorkLineInfo: Call<Paged<{ queryWorkType: number }>, ListPage<WorkLineRecord>>
+  pageMyUserStudyLineInfo: Call<Paged, ListPage<StudyLineRecord>>
+  pageOtherUserStudyLineInfo: Call<Paged, ListPage<StudyLineRecord>>
   getMyStudentAuthData: Untyped
   getMyUserWithStudentAuthData: Untyped
   editUserNickName: Untyped

@@ -89,3 +89,22 @@ export interface OpenGroupQuery {
   orderDataKeyFlag?: string
   chatGroupType?: string
 }
+
+/** A sign-up of an activity, as its organiser reviews it. */
+export interface ActivityMemberRow {
+  activityMemberBaseInfo: {
+    activityMemberRecordId: number
+    activityId: number
+    state: number
+    stateInfo: string
+    refuseReason: string
+    leaveReason: string
+  }
+  appUserInfo: {
+    userId: number
+    avatarUrl: string
+    studentName: string
+    nickName: string
+    studentId: string
+  }
+}

@@ -61,3 +61,31 @@ export interface StudyRateReport {
   /** A video second, a PDF page or an e-book location. */
   studyPlace?: string
 }
+
+/** A work line as the forms send it: `workType` 1 internship, 2 work; months as "YYYY-MM". */
+export interface WorkLine {
+  workType: number
+  workCompanyName: string
+  workIndustryTitle: string
+  /** The sign-up wizard's industry code. */
+  workIndustryId?: string | number
+  workPostTitle: string
+  workStartTime: string
+  workEndTime: string
+}
+
+export interface StudyLine {
+  schoolName: string
+  degreeTitle: string
+  majorTitle: string
+  studyStartTime: string
+  studyEndTime: string
+}
+
+export interface WorkLineRecord {
+  userWorkLineRecord: WorkLine & { userWorkLineId: number; workIndustryId: string }
+}
+
+export interface StudyLineRecord {
+  userStudyLineRecord: StudyLine & { userStudyLineId: number }
+}

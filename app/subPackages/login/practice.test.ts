@@ -14,7 +14,7 @@ vi.mock('@/runtime', async (importOriginal) => {
   return { ...m, showToast: vi.fn(), reLaunch: vi.fn(async () => {}), navigateBack: vi.fn(async () => {}), $emit: vi.fn() }
 })
 
-const ok = (data: unknown = null) => ({ code: 200, msg: '', data })
+const ok = <T = null>(data: T = null as T) => ({ code: 200, msg: '', data })
 const Filters = { name: 'Filters', props: ['ishow'], emits: ['cancel', 'ok'], template: '<div class="pop-stub" />' }
 const toasts = toastTitles
 

@@ -161,7 +161,7 @@ const activityInfoView: SignedInHandler = ({ id, user, ctx }) => {
 }
 
 /** Sign-ups of the listed activities, only of those the caller organises. */
-const pageActivityMemberData: SignedInHandler = ({ body, user, ctx }) => {
+const pageActivityMemberData: SignedInHandler<'pageActivityMemberData'> = ({ body, user, ctx }) => {
   const listed = readList(readRecord(body.queryRequest).queryActivityIdList)
   const ids = [...new Set(listed.map(idOf).filter((n: number | null): n is number => n !== null))]
     .map((n) => loadActivity(ctx, n))

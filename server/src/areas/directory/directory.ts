@@ -64,7 +64,7 @@ export const getRomStudentAvatarList: Handler = ({ ctx }) => {
 export const homeStudentQueryKeyList: Handler = () => ok(QUERY_KEYS.map(({ queryKey, queryValue }) => ({ queryKey, queryValue })))
 
 /** One text finds students (StudentCardItem) and the app's public groups (ChatClubRecord). */
-export const queryAppStudentAndAppChatData: SignedInHandler = ({ ctx, user, body }) => {
+export const queryAppStudentAndAppChatData: SignedInHandler<'queryAppStudentAndAppChatData'> = ({ ctx, user, body }) => {
   const me = user.userId
   const text = searchTerm(body.queryMainKey)
   if (!text) return ok({ listAppUser: [], listAppChat: [] })

@@ -24,13 +24,13 @@ export function recordEvent(ctx: ServerContext, chatGroupId: string, userId: num
 }
 
 /** Membership of the caller, whoever the body names (`groupMemberId` is an older id form that reaches nobody). */
-export const checkIsGroupMember: SignedInHandler = ({ ctx, user, body }) => {
+export const checkIsGroupMember: SignedInHandler<'checkIsGroupMember'> = ({ ctx, user, body }) => {
   const groupId = readText(body.groupId, 64)
   if (!chatOf(ctx).group(groupId)?.groupID) return fail(404, GROUP_MISSING_MSG)
   return ok(chatOf(ctx).isMember(groupId, user.userId) ? MEMBER_CHECK.MEMBER : MEMBER_CHECK.NOT_MEMBER)
 }
 
-export const listGroupInfo: SignedInHandler = ({ ctx, user, body }) => {
+export const listGroupInfo: SignedInHandler<'listGroupInfo'> = ({ ctx, user, body }) => {
   const ids = readList(body.groupIdList)
     .slice(0, LOOKUP_CAP)
     .map((v) => readText(v, 64))
