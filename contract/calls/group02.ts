@@ -2,7 +2,7 @@
 import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
 import type { ListPage, Paged } from '../paging.ts'
 import type { ActivityMemberRow, GroupInfoRecord } from '../types/groups.ts'
-import type { StudentAndGroupSearch, StudyLine, StudyLineRecord, WorkLine, WorkLineRecord } from '../types/profile.ts'
+import type { StudentAndGroupSearch, StudentAuthForm, StudyLine, StudyLineRecord, WorkLine, WorkLineRecord } from '../types/profile.ts'
 
 export const groupName = 'profile'
 
@@ -97,11 +97,11 @@ export interface Calls {
   pageOtherUserStudyLineInfo: Call<Paged, ListPage<StudyLineRecord>>
   getMyStudentAuthData: Untyped
   getMyUserWithStudentAuthData: Untyped
-  editUserNickName: Untyped
-  editUserAvatar: Untyped
-  editUserIntro: Untyped
-  editMyStudentAuthInfo: Untyped
-  sendStudentAuthMail: Untyped
+  editUserNickName: Call<{ nickName: string }>
+  editUserAvatar: Call<{ avatarUrl: string; avatarSourceId: number }>
+  editUserIntro: Call<{ userIntro: string }>
+  editMyStudentAuthInfo: Call<StudentAuthForm>
+  sendStudentAuthMail: Call<{ authEmail: string; gradeId?: string | number }>
   listAppStudent: Untyped
   createUserChatGroup: Untyped
   manageClubMemberInfos: Untyped

@@ -89,3 +89,53 @@ export interface WorkLineRecord {
 export interface StudyLineRecord {
   userStudyLineRecord: StudyLine & { userStudyLineId: number }
 }
+
+/** A limit on the account for a violation, while it lasts. */
+export interface ViolationLimit {
+  violationType: number
+  violationTypeMsg: string
+  expireTime: string
+}
+
+/** The student-identity record. */
+export interface StudentAuthData {
+  userId: number
+  /** 1 not verified, 2 under review, 3 verified, 4 failed. */
+  authState: number
+  /** 2 the identity step is due, 3 the profile step. */
+  registerStepFlag: number
+  hidePostMenuFlag: number
+  refuseReason: string
+  calledAuthFlag: number
+  checkCalledExpireTime: string
+  userViolationLimitData: ViolationLimit | null
+  studentName: string
+  schoolName: string
+  gradeName: string
+  collegeName: string
+  majorName: string
+}
+
+/** An uploaded picture, as the upload answered it. */
+export interface UploadedPicture {
+  url: string
+  fileName: string
+  fileSize: number
+}
+
+/** The student-identity form: `authTypeFlag` 1 proven by an e-mail code, 2 by pictures alone (`email` and `emailCode` then empty). */
+export interface StudentAuthForm {
+  studentName: string
+  schoolId: string | number
+  schoolName: string
+  gradeId: string | number
+  gradeName: string
+  collegeId: string | number
+  collegeName: string
+  majorId: string | number
+  majorName: string
+  email: string
+  emailCode: string
+  authTypeFlag: number
+  authPicList: UploadedPicture[]
+}

@@ -6,7 +6,7 @@
 // the whole screen on one tap of the retry.
 import { describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { ApiCatalogue } from '@/api'
+import { ApiCatalogue, type ApiMembers } from '@/api'
 import { settle, usePageBed } from '@/testing/pageHarness'
 import { NET_ERROR_TEXT } from '@/runtime/NetError.vue'
 import ForumHome from './index.vue'
@@ -22,6 +22,8 @@ import Thread from './mine/message.vue'
 
 const bed = usePageBed()
 const FAILED = { code: -1, msg: '网络异常，请稍后重试', data: null }
+// The calls by name, loosely: a failed answer fits every one of them.
+const calls = ApiCatalogue as unknown as ApiMembers
 const FAULT = { code: 500, msg: '服务器开小差了，请稍后重试', data: null }
 type Member = keyof typeof ApiCatalogue
 
@@ -60,7 +62,7 @@ const PAGES: [string, Component, Query, Member, unknown, string, string | null][
 describe('a first screen whose call failed on the way', () => {
   const cases = PAGES.map(([name, page, query, member, answer, content, lie]) => ({ name, page, query, member, answer, content, lie }))
   it.each(cases)('$name, its $member failing: the error state, then the whole screen on one retry', async ({ page, query, member, answer, content, lie }) => {
-    const spy = vi.spyOn(ApiCatalogue, member).mockResolvedValueOnce(answer as never)
+    const spy = vi.spyOn(calls, member).mockResolvedValueOnce(answer as never)
     const w = await bed.open(page, 1, query(demo()))
     expect(w.text()).toContain(NET_ERROR_TEXT)
     if (lie) expect(w.text()).not.toContain(lie)

@@ -16,7 +16,7 @@ vi.mock('@/common/upload', async (importOriginal) => {
   return { ...m, sendUpload: vi.fn() }
 })
 
-const ok = (data: unknown = null) => ({ code: 200, msg: '', data })
+const ok = <T = null>(data: T = null as T) => ({ code: 200, msg: '', data })
 const DEFAULTS = ['/static/avatars/a.png', '/static/avatars/b.png']
 const SHOW = { nickName: '林晓', userIntro: '你好', avatarUrl: '/static/avatars/me.png' }
 const Header = { name: 'HeaderDiy', props: ['globalData', 'diyTitle', 'diyAlgin', 'isBack'], template: '<div />' }

@@ -23,7 +23,7 @@ vi.mock('@/runtime', async (importOriginal) => {
   }
 })
 
-const ok = (data: unknown = null) => ({ code: 200, msg: '', data })
+const ok = <T = null>(data: T = null as T) => ({ code: 200, msg: '', data })
 const DICT = { appSchoolConstant: JSON.parse(JSON.stringify(SCHOOLS)) }
 const toasts = toastTitles
 const lastToast = () => toasts().at(-1)

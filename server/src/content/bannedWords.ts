@@ -24,7 +24,7 @@ export function bannedWordsIn(ctx: ServerContext, ...texts: unknown[]): string[]
 }
 
 /** null when the texts are clean; else the 424 envelope naming the words. */
-export function checkBannedWords(ctx: ServerContext, ...texts: unknown[]): Envelope | null {
+export function checkBannedWords(ctx: ServerContext, ...texts: unknown[]): Envelope<never> | null {
   const found = bannedWordsIn(ctx, ...texts)
   return found.length ? fail(CODES.BANNED_WORDS, found.join(',')) : null
 }

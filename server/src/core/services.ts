@@ -6,32 +6,11 @@ import type { Db } from '../db/index'
 import type { ServerSettings } from '../settings'
 import type { ReviewDesk } from '../reviewDesk'
 import type { Envelope } from '../frame/envelope'
-import type { StudentCard } from '../../../contract/types/profile'
+import type { StudentAuthData, StudentCard, ViolationLimit } from '../../../contract/types/profile'
+
+export type { StudentAuthData, ViolationLimit }
 
 // ---- identity ---------------------------------------------------------------
-
-export interface ViolationLimit {
-  violationType: number
-  violationTypeMsg: string
-  expireTime: string
-}
-
-/** The record the app reads from `getMyStudentAuthData`. */
-export interface StudentAuthData {
-  userId: number
-  authState: number
-  registerStepFlag: number
-  hidePostMenuFlag: number
-  refuseReason: string
-  calledAuthFlag: number
-  checkCalledExpireTime: string
-  userViolationLimitData: ViolationLimit | null
-  studentName: string
-  schoolName: string
-  gradeName: string
-  collegeName: string
-  majorName: string
-}
 
 export interface RealNameAuthData {
   realNameAuthState: number
