@@ -2,7 +2,7 @@
 import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
 import type { ListPage, Paged } from '../paging.ts'
 import type { ActivityMemberRow, GroupInfoRecord } from '../types/groups.ts'
-import type { StudentAndGroupSearch, StudentAuthForm, StudyLine, StudyLineRecord, WorkLine, WorkLineRecord } from '../types/profile.ts'
+import type { StudentAndGroupSearch, StudentAuthForm, StudentCard, StudentSearch, StudyLine, StudyLineRecord, WorkLine, WorkLineRecord } from '../types/profile.ts'
 
 export const groupName = 'profile'
 
@@ -102,7 +102,7 @@ export interface Calls {
   editUserIntro: Call<{ userIntro: string }>
   editMyStudentAuthInfo: Call<StudentAuthForm>
   sendStudentAuthMail: Call<{ authEmail: string; gradeId?: string | number }>
-  listAppStudent: Untyped
+  listAppStudent: Call<StudentSearch, StudentCard[]>
   createUserChatGroup: Untyped
   manageClubMemberInfos: Untyped
   clubGroupOutClubMember: Untyped

@@ -39,7 +39,7 @@ export interface StudentSearch {
   /** The key type of the search (`homeStudentQueryKeyList`). */
   queryStudentMainKey?: string
   /** Chosen labels: records {labelValue} or bare values. */
-  chooseLabelList?: unknown[]
+  chooseLabelList?: ({ labelTitle?: string; labelValue: string } | string)[]
 }
 
 export interface StudentAndGroupSearch {

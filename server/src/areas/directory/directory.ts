@@ -26,7 +26,7 @@ export const RECOMMEND_BATCH = 6
 const AVATAR_COUNT = 5
 const FOLLOW_SCAN_CAP = 2000
 
-export const listAppStudent: SignedInHandler = ({ ctx, user, body }) => {
+export const listAppStudent: SignedInHandler<'listAppStudent'> = ({ ctx, user, body }) => {
   const me = user.userId
   const name = searchTerm(body.queryName)
   const key = QUERY_KEYS.find((k) => k.queryKey === readText(body.queryStudentMainKey)) ?? QUERY_KEYS[0]
