@@ -1,7 +1,7 @@
 // Profile, student identity, chat groups and club members.
 import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
 import type { ListPage, Paged } from '../paging.ts'
-import type { ActivityMemberRow, GroupInfoRecord } from '../types/groups.ts'
+import type { ActivityMemberRow, ClubMemberEntry, GroupInfoRecord, MemberDecision } from '../types/groups.ts'
 import type { StudentAndGroupSearch, StudentAuthForm, StudentCard, StudentSearch, StudyLine, StudyLineRecord, WorkLine, WorkLineRecord } from '../types/profile.ts'
 
 export const groupName = 'profile'
@@ -104,10 +104,10 @@ export interface Calls {
   sendStudentAuthMail: Call<{ authEmail: string; gradeId?: string | number }>
   listAppStudent: Call<StudentSearch, StudentCard[]>
   createUserChatGroup: Untyped
-  manageClubMemberInfos: Untyped
-  clubGroupOutClubMember: Untyped
+  manageClubMemberInfos: Call<{ clubMemberState: number }, ClubMemberEntry[]>
+  clubGroupOutClubMember: Call<MemberDecision>
   pageAppGroupUserClubInfo: Untyped
-  clubGroupCheckClubMemberState: Untyped
+  clubGroupCheckClubMemberState: Call<MemberDecision>
   getAppActivityInfo: Untyped
   appUserJoinActivity: Untyped
   cancelJoinZtActivity: Untyped

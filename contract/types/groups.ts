@@ -108,3 +108,22 @@ export interface ActivityMemberRow {
     studentId: string
   }
 }
+
+/** A club member in a state, as the club's managers see them. */
+export interface ClubMemberEntry {
+  clubMember: { clubMemberId: number; state: number; refuseReason: string; outReason: string }
+  appUserShowData: { userId: number; userAvatar: string; userNickName: string }
+}
+
+/**
+ * A decision on a club member or an activity sign-up: `checkState` 3
+ * accept, 4 refuse (with a reason), 5 remove (with a reason and `leaveFlag`).
+ */
+export interface MemberDecision {
+  checkState: number
+  refuseReason?: string
+  leaveFlag?: string | number
+  /** An activity sign-up's record, which makes the decision the activity's. */
+  activityMemberRecordId?: string | number
+  queryDataBySZClubId?: string
+}

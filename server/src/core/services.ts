@@ -299,7 +299,7 @@ export interface Services {
   welcomeInvites?: WelcomeInvites
   videoPosters?: VideoPosters
   /** The clubs' own review of an applicant, which the shared review call hands on. */
-  clubMemberReview?(input: ClubReviewInput): Envelope | Promise<Envelope>
+  clubMemberReview?(input: ClubReviewInput): Envelope<null> | Promise<Envelope<null>>
   /** The VIP price and length in force; the defaults when unset. */
   vipConfig?: VipConfig
   /** SMS codes, sent and checked by the accounts area. */

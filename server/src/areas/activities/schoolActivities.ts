@@ -195,7 +195,7 @@ const pageActivityMemberData: SignedInHandler<'pageActivityMemberData'> = ({ bod
   return ok({ dataList, totalNum })
 }
 
-const clubGroupCheckClubMemberState: SignedInHandler = (input) => {
+const clubGroupCheckClubMemberState: SignedInHandler<'clubGroupCheckClubMemberState'> = (input) => {
   const { id, body, user, ctx } = input
   if (body.activityMemberRecordId === undefined) {
     const clubs = ctx.services.clubMemberReview
