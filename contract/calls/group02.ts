@@ -109,6 +109,6 @@ export interface Calls {
   pageAppGroupUserClubInfo: Untyped
   clubGroupCheckClubMemberState: Call<MemberDecision>
   getAppActivityInfo: Untyped
-  appUserJoinActivity: Untyped
-  cancelJoinZtActivity: Untyped
+  appUserJoinActivity: Call<Record<string, never>, { memberState: number }>
+  cancelJoinZtActivity: Call
 }

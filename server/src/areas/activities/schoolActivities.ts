@@ -112,12 +112,12 @@ const getAppActivityInfo: SignedInHandler = ({ id, user, ctx }) => {
   })
 }
 
-function joinAnswer(r: { state: number } | string): Envelope {
+function joinAnswer(r: { state: number } | string): Envelope<{ memberState: number }> {
   if (typeof r === 'string') return fail(CODES.BAD_REQUEST, r)
   return ok({ memberState: r.state }, r.state === MEMBER.APPLIED ? '已提交报名，等待审核' : '加入成功')
 }
 
-const appUserJoinActivity: SignedInHandler = ({ id, user, ctx }) => {
+const appUserJoinActivity: SignedInHandler<'appUserJoinActivity'> = ({ id, user, ctx }) => {
   const a = loadActivity(ctx, id)
   if (!readable(ctx, a, user.userId)) return missing()
   if (blockedBetween(ctx, user.userId, a.user_id)) return fail(CODES.BAD_REQUEST, OWNER_MSG.blocked)
