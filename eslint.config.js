@@ -104,11 +104,8 @@ export default tseslint.config(
     files: [
       'server/src/testing/calls.ts',
       'server/src/testing/caseThemeBench.ts',
-      'server/src/testing/chatClient.ts',
-      'server/src/testing/checkout.ts',
       'server/src/testing/contentBench.ts',
       'server/src/testing/courseBench.ts',
-      'server/src/testing/multipart.ts',
     ],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },

@@ -6,7 +6,8 @@ import type { NoticeService } from '../../server/src/core/services'
 import type { ServerContext } from '../../server/src/types'
 import * as runtime from '../runtime/index'
 import { setStorageSync } from '../runtime/index'
-import { ApiCatalogue } from './index'
+import { ApiCatalogue, buildMembers } from './index'
+import { rows as accountRows } from '../../contract/calls/group01'
 import { installMemoryStorage } from '../testing/memoryStorage'
 import { startStandIn } from '../testing/loopbackServer'
 
@@ -59,11 +60,12 @@ describe('pushed-message records', () => {
     expect((await ApiCatalogue.getUserMsgRecordList(pending)).data).toEqual([])
     setStorageSync('token', tokens.other)
     const other = await ApiCatalogue.getUserMsgRecordList(pending)
-    expect(other.data.map((r: any) => r.userMsgRecordId)).toEqual([theirs.msgId])
+    expect(other.data.map((r) => r.userMsgRecordId)).toEqual([theirs.msgId])
   })
 
   it.each([[undefined], ['1,2'], [[1, 'x']], [[0]]])('a malformed id list %j is refused', async (list) => {
-    const res = await ApiCatalogue.updateBatchUserMsgRecordIsPushedFlag({ msgRecordIdList: list })
+    // Sent as the wire carries it: the typed member takes no malformed list.
+    const res = await buildMembers(accountRows).updateBatchUserMsgRecordIsPushedFlag({ msgRecordIdList: list })
     expect(res.code).toBe(400)
   })
 

@@ -5,6 +5,7 @@ import { createSession } from '../../server/src/core/auth'
 import { callMember } from '../../server/src/testing/calls'
 import { settleAtCheckout } from '../../server/src/testing/checkout'
 import { chatClient } from '../../server/src/testing/chatClient'
+import type { ChatOp } from '../../contract/chat/ops'
 
 /** Calls catalogue member `name` as the user; a refusal stops the test's set-up with the server's answer. */
 export async function actAs(stand: BuiltServer, userId: number, name: string, body: unknown = {}, id?: unknown): Promise<any> {
@@ -37,7 +38,7 @@ export interface ListeningStand {
 }
 
 /** Asks chat op `op` over the user's own chat connection, signed in, which closes after the answer. */
-export async function chatAs(stand: ListeningStand, userId: number, op: string, body: Record<string, unknown>): Promise<any> {
+export async function chatAs(stand: ListeningStand, userId: number, op: ChatOp, body: Record<string, unknown>): Promise<any> {
   const client = await chatClient(stand.ctx, stand.base, userId)
   try {
     const a = await client.ask(op, body)

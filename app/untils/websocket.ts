@@ -263,7 +263,7 @@ export class WebSocketClient {
 
   async handleNewMessage(msg: SocketMessage): Promise<void> {
     try {
-      const res = await ApiCatalogue.getMyNoticeMsgInfo(msg.msgId, { msgType: msg.msgType })
+      const res = await ApiCatalogue.getMyNoticeMsgInfo(msg.msgId ?? '', { msgType: msg.msgType })
       console.log('查询用户消息', res)
       if (isOk(res)) {
         const notice = res.data?.userNoticeMsg

@@ -1,5 +1,9 @@
 // Account, notices, chat checks and the social graph.
 import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
+import type { LinkInviteState, LinkRealNames, LinkState } from '../types/chatRules.ts'
+import type { CommentNotice, FocusNotice, LikedNotice, Marked, NoticeItem, NoticeQuery, NoticeRecord, PushedNotice, PushedQuery, ReadMarking } from '../types/notices.ts'
+import type { BlockedPerson, BlockedUser, FriendState, ImFriend, TxlBlockedUser } from '../types/friends.ts'
+import type { SupportContact } from '../types/content.ts'
 import type { ListPage, Paged } from '../paging.ts'
 import type { ChatClubRecord, ChatGroupListRow, ClubOptionAnswer, ClubOptionBiz, GroupNameQuery, OpenGroupQuery } from '../types/groups.ts'
 import type { HomeStudentQuery, StudentBatches, StudyRateReport } from '../types/profile.ts'
@@ -216,70 +220,70 @@ export interface Calls {
   editUserDisplayFansAndFocusFlag: Untyped
   doUserFocusOption: Untyped
   // Chat checks, chat rules and real-name invitations
-  genImStudentSig: Untyped
-  chatOneUserBeforeCheck: Untyped
-  chatGroupBeforeCheck: Untyped
-  myLinkRealNameUserList: Untyped
-  getIMLinkState: Untyped
-  getIMLinkInviteState: Untyped
-  applyInviteOtherUserChat: Untyped
-  handleInviteApply: Untyped
-  handleWarnFlag: Untyped
+  genImStudentSig: Call<Record<string, never>, string>
+  chatOneUserBeforeCheck: Call
+  chatGroupBeforeCheck: Call
+  myLinkRealNameUserList: Call<Record<string, never>, LinkRealNames>
+  getIMLinkState: Call<{ sourceTypeInfo?: string }, LinkState>
+  getIMLinkInviteState: Call<Record<string, never>, LinkInviteState>
+  applyInviteOtherUserChat: Call
+  handleInviteApply: Call<{ inviteState: 3 | 4 }>
+  handleWarnFlag: Call
   resetApplyInviteOtherUserChat: Untyped
   getIMLinkSourceType: Untyped
   editUserLink: Untyped
-  handleUserBlock: Untyped
-  handleNoLuckUserBlock: Untyped
-  editUserLinkWay: Untyped
-  getUserLinkWay: Untyped
-  getWelcomeActivityKeFuAppUserId: Untyped
+  handleUserBlock: Call
+  handleNoLuckUserBlock: Call
+  editUserLinkWay: Call<{ linkWayTitle: string }>
+  getUserLinkWay: Call<Record<string, never>, string>
+  getWelcomeActivityKeFuAppUserId: Call<Record<string, never>, SupportContact>
   // Notices and message records
-  pageMyNoticeMsgInfo: Untyped
-  getMyNoticeMsgInfo: Untyped
-  pageMyNewFocusMsgInfo: Untyped
-  pageMyLikedMsgInfo: Untyped
-  pageMyThemeCommentMsgInfo: Untyped
-  getMyNoReadMsgTotalNum: Untyped
-  getMyNoReadFocusMsgTotalNum: Untyped
-  getMyNoReadLikedMsgTotalNum: Untyped
-  getMyNoReadCommentMsgTotalNum: Untyped
-  editUserMsgIsReadFlag: Untyped
-  getUserMsgRecordList: Untyped
+  pageMyNoticeMsgInfo: Call<Paged<NoticeQuery>, ListPage<NoticeItem>>
+  getMyNoticeMsgInfo: Call<{ msgType?: number | string }, { userNoticeMsg: NoticeRecord }>
+  pageMyNewFocusMsgInfo: Call<Paged<NoticeQuery>, ListPage<FocusNotice>>
+  pageMyLikedMsgInfo: Call<Paged<NoticeQuery>, ListPage<LikedNotice>>
+  pageMyThemeCommentMsgInfo: Call<Paged<NoticeQuery>, ListPage<CommentNotice>>
+  getMyNoReadMsgTotalNum: Call<Record<string, never>, number>
+  getMyNoReadFocusMsgTotalNum: Call<Record<string, never>, number>
+  getMyNoReadLikedMsgTotalNum: Call<Record<string, never>, number>
+  getMyNoReadCommentMsgTotalNum: Call<Record<string, never>, number>
+  editUserMsgIsReadFlag: Call<ReadMarking, Marked>
+  getUserMsgRecordList: Call<PushedQuery, PushedNotice[]>
   pageQueryUserMsgRecord: Untyped
-  pageQueryUserCLUBMsgRecordVO: Untyped
+  pageQueryUserCLUBMsgRecordVO: Call<Paged<NoticeQuery>, ListPage<NoticeRecord>>
   getUserGoofishMsgRecordList: Untyped
-  pageQueryUserGoofishMsgRecordVO: Untyped
+  pageQueryUserGoofishMsgRecordVO: Call<Paged<NoticeQuery>, ListPage<NoticeRecord>>
   getUserNoReadMsgRecordList: Untyped
-  updateUserMsgRecordIsReadFlag: Untyped
-  updateBatchUserMsgRecordIsPushedFlag: Untyped
-  refuseTXLJoinFriendMsg: Untyped
-  saveTXLFriendMsg: Untyped
-  saveGoofishWantFriendMsg: Untyped
-  clearAppUserFriendJoinRecord: Untyped
+  updateUserMsgRecordIsReadFlag: Call<{ msgRecordId: number | string }>
+  updateBatchUserMsgRecordIsPushedFlag: Call<{ msgRecordIdList: (number | string)[] }, Marked>
+  refuseTXLJoinFriendMsg: Call<{ txStudentId: string }>
+  saveTXLFriendMsg: Call<{ txStudentId: number | string }>
+  saveGoofishWantFriendMsg: Call<{ goofishId?: number | string }>
+  clearAppUserFriendJoinRecord: Call
   // Friends, blocks and blacklists
-  addUserFriend: Untyped
-  myBlockUserIdList: Untyped
-  pageMyImFriendInfo: Untyped
-  updateUserImFriendState: Untyped
-  updateFriendRemarkName: Untyped
-  saveAgreeAddFriendFlow: Untyped
-  saveRefuseCommentTheme: Untyped
-  saveGoofishRefuse: Untyped
-  saveRefuseCaseTheme: Untyped
-  saveCommentThemeRefuseUser: Untyped
-  deleteCommentThemeRefuseUser: Untyped
-  listCommentThemeRefuseUserBlockRecord: Untyped
-  getMyCommentThemeRefuseUserCountNum: Untyped
-  saveGoofishRefuseUser: Untyped
-  deleteGoofishRefuseUser: Untyped
-  listGoofishRefuseUserBlockRecord: Untyped
-  getMyGoofishRefuseUserCountNum: Untyped
-  saveTxlCompanyUserBlock: Untyped
-  deleteTxlBlockUser: Untyped
-  getMyTxlBlockCountNum: Untyped
-  listTxlCompanyUserBlockRecord: Untyped
-  saveGoofishCompanyUserBlock: Untyped
-  deleteGoofishBlockUser: Untyped
+  addUserFriend: Call
+  myBlockUserIdList: Call<Record<string, never>, BlockedPerson[] | null>
+  pageMyImFriendInfo: Call<Paged<{ queryName?: string }>, ListPage<ImFriend>>
+  updateUserImFriendState: Call<FriendState, FriendState>
+  updateFriendRemarkName: Call<{ remarkName: string }>
+  saveAgreeAddFriendFlow: Call<{ friendUserIdKey: string }>
+  saveRefuseCommentTheme: Call
+  saveGoofishRefuse: Call
+  saveRefuseCaseTheme: Call
+  saveCommentThemeRefuseUser: Call<{ commentThemeUserId: number | string }>
+  deleteCommentThemeRefuseUser: Call<{ commentThemeUserId: number | string }>
+  listCommentThemeRefuseUserBlockRecord: Call<Paged<{ queryQuestUserId?: string }>, BlockedUser[]>
+  getMyCommentThemeRefuseUserCountNum: Call<Record<string, never>, number>
+  saveGoofishRefuseUser: Call
+  deleteGoofishRefuseUser: Call
+  listGoofishRefuseUserBlockRecord: Call<Paged<{ queryQuestUserId?: string }>, BlockedUser[]>
+  getMyGoofishRefuseUserCountNum: Call<Record<string, never>, number>
+  saveTxlCompanyUserBlock: Call
+  deleteTxlBlockUser: Call
+  getMyTxlBlockCountNum: Call<Record<string, never>, number>
+  listTxlCompanyUserBlockRecord: Call<Record<string, never>, TxlBlockedUser[]>
+  saveGoofishCompanyUserBlock: Call
+  deleteGoofishBlockUser: Call
   listGoofishCompanyUserBlockRecord: Untyped
   // Chat groups and recommended students
   handleClubOptionBiz: Call<ClubOptionBiz, ClubOptionAnswer>

@@ -1,5 +1,10 @@
 // Question box, reports, calendar, market lists and points.
-import { row, type ApiRow, type Untyped } from './rows.ts'
+import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
+import type { ListPage, Paged } from '../paging.ts'
+import type { AnswerSaved, FocusPerson, FocusQuery, PrivateMsgItem, PrivateMsgQuery, PrivateMsgSaved, PrivateMsgThread, PrivateMsgUnreadCount, QuestAnswerBody, QuestAnswerRow, QuestUserCard } from '../types/questionBox.ts'
+import type { AnswerReportBody, FeedbackBody, FeedbackDetail, FeedbackRow, HarmfulReportDetail, HarmfulReportRow, RecordReportBody, SettingsReportBody } from '../types/reports.ts'
+import type { BlockCheck, FollowResult, MarkResult, SupportContact } from '../types/content.ts'
+import type { CalendarDays, CalendarQuery, CalendarRecord, ChatGroupCard, ChosenLabel, DateRange } from '../types/mine.ts'
 import type { Calls as ProfileCalls } from './group02.ts'
 
 export const groupName = 'questionBox'
@@ -141,69 +146,69 @@ export const rows = [
 /** What each call of the group takes and gives. */
 export interface Calls {
   // Service contacts and the message rule
-  getPointShopKeFuAppUserId: Untyped
-  getSyMajorKeFuUserId: Untyped
-  getEditReportKeFuUserId: Untyped
-  getJobPostKeFuAppUserId: Untyped
-  getSysKeFuAppUserId: Untyped
-  checkInMyBlock: Untyped
+  getPointShopKeFuAppUserId: Call<Record<string, never>, SupportContact>
+  getSyMajorKeFuUserId: Call<Record<string, never>, SupportContact>
+  getEditReportKeFuUserId: Call<Record<string, never>, SupportContact>
+  getJobPostKeFuAppUserId: Call<Record<string, never>, SupportContact>
+  getSysKeFuAppUserId: Call<Record<string, never>, SupportContact>
+  checkInMyBlock: Call<Record<string, never>, BlockCheck>
   // Question box
-  saveAppQuestCommentAnswer: Untyped
+  saveAppQuestCommentAnswer: Call<QuestAnswerBody, AnswerSaved>
   commentThemeInfoView: Untyped
-  pageCommentTopAnswerDataInfo: Untyped
+  pageCommentTopAnswerDataInfo: Call<Paged, ListPage<QuestAnswerRow>>
   pageAppUserCollectedQuestCommentTheme: Untyped
-  pageAppUserOwnerReplyQuestAnswerDataInfo: Untyped
-  pageTopChildCommentAnswerDataInfo: Untyped
-  saveAppCollectQuestCommentTheme: Untyped
-  saveAppLikedQuestCommentTheme: Untyped
+  pageAppUserOwnerReplyQuestAnswerDataInfo: Call<Paged<{ queryMainKey?: string }>, ListPage<QuestAnswerRow>>
+  pageTopChildCommentAnswerDataInfo: Call<Paged, ListPage<QuestAnswerRow>>
+  saveAppCollectQuestCommentTheme: Call<{ commentThemeId: number | string; optionType: number }, MarkResult>
+  saveAppLikedQuestCommentTheme: Call<{ commentThemeId: number | string; optionType: number }, MarkResult>
   saveAppCollectQuestCommentAnswer: Untyped
-  saveAppLikedQuestCommentAnswer: Untyped
+  saveAppLikedQuestCommentAnswer: Call<{ commentAnswerId: number | string; optionType: number }, MarkResult>
   pageAppQuestCommentTheme: Untyped
   pageMyAppQuestCommentTheme: Untyped
-  pageMyQuestFansUserInfo: Untyped
-  pageMyQuestFocusUserInfo: Untyped
-  pageUserQuestFansUserInfo: Untyped
-  pageUserQuestFocusUserInfo: Untyped
-  getQuestModuleUserInfo: Untyped
+  pageMyQuestFansUserInfo: Call<Paged<FocusQuery>, ListPage<FocusPerson>>
+  pageMyQuestFocusUserInfo: Call<Paged<FocusQuery>, ListPage<FocusPerson>>
+  pageUserQuestFansUserInfo: Call<Paged<FocusQuery>, ListPage<FocusPerson>>
+  pageUserQuestFocusUserInfo: Call<Paged<FocusQuery>, ListPage<FocusPerson>>
+  getQuestModuleUserInfo: Call<{ queryOtherUserId: number | string }, QuestUserCard>
   pageAppOtherQuestCommentTheme: Untyped
-  saveUserQuestFocus: Untyped
-  saveQuestUserFocus: Untyped
-  saveGoofishUserFocus: Untyped
+  saveUserQuestFocus: Call<{ focusUserId: number | string; optionType: number }, FollowResult>
+  saveQuestUserFocus: Call<{ focusUserId: number | string; optionType: number }, FollowResult>
+  saveGoofishUserFocus: Call<{ focusUserId: number | string; optionType: number }, FollowResult>
   // Private messages of the question box
-  saveQuestionProviteMsgRecord: Untyped
-  saveMoreQuestionProviteMsgRecord: Untyped
-  saveReplyQuestionProviteMsgRecord: Untyped
-  pageQueryQuestionProviteMsgChildrenRecord: Untyped
-  pageQueryMyQuestionQuestionProviteMsgRecord: Untyped
-  pageQueryMyAnswerQuestionProviteMsgRecord: Untyped
-  listAppUserNoReadPrivateMsgCountInfo: Untyped
+  saveQuestionProviteMsgRecord: Call<{ answerUserId: number | string; msgContent: string; clientKey?: string }, PrivateMsgSaved>
+  saveMoreQuestionProviteMsgRecord: Call<{ topMsgRecordId: number | string; msgContent: string; clientKey?: string }, PrivateMsgSaved>
+  saveReplyQuestionProviteMsgRecord: Call<{ questionProviteMsgRecordId: number | string; answerUserId?: number | string; msgContent: string; clientKey?: string }, PrivateMsgSaved>
+  pageQueryQuestionProviteMsgChildrenRecord: Call<Paged<PrivateMsgQuery>, ListPage<PrivateMsgItem>>
+  pageQueryMyQuestionQuestionProviteMsgRecord: Call<Paged, ListPage<PrivateMsgThread>>
+  pageQueryMyAnswerQuestionProviteMsgRecord: Call<Paged, ListPage<PrivateMsgThread>>
+  listAppUserNoReadPrivateMsgCountInfo: Call<Record<string, never>, PrivateMsgUnreadCount[]>
   // Reports and feedback
-  getHarmfulReportId: Untyped
-  getFeedBackId: Untyped
-  appUserCommitHarmfulReport: Untyped
-  appUserCommitCaseThemeHarmfulReport: Untyped
-  appUserCommitCaseThemeAnswerHarmfulReport: Untyped
-  appUserCommitCommentThemeHarmfulReport: Untyped
-  appUserCommitCommentThemeAnswerHarmfulReport: Untyped
-  getAppUserHarmfulReportInfo: Untyped
-  pageMyHarmfulReportInfo: Untyped
-  saveUserFeedback: Untyped
-  pageMyFeedbackInfo: Untyped
-  getAppUserFeedbackInfo: Untyped
+  getHarmfulReportId: Call<Record<string, never>, number>
+  getFeedBackId: Call<Record<string, never>, number>
+  appUserCommitHarmfulReport: Call<SettingsReportBody>
+  appUserCommitCaseThemeHarmfulReport: Call<RecordReportBody>
+  appUserCommitCaseThemeAnswerHarmfulReport: Call<AnswerReportBody>
+  appUserCommitCommentThemeHarmfulReport: Call<RecordReportBody>
+  appUserCommitCommentThemeAnswerHarmfulReport: Call<AnswerReportBody>
+  getAppUserHarmfulReportInfo: Call<Record<string, never>, HarmfulReportDetail>
+  pageMyHarmfulReportInfo: Call<Paged, ListPage<HarmfulReportRow>>
+  saveUserFeedback: Call<FeedbackBody>
+  pageMyFeedbackInfo: Call<Paged, ListPage<FeedbackRow>>
+  getAppUserFeedbackInfo: Call<Record<string, never>, FeedbackDetail>
   listOnActionUserFeedbackType: Untyped
   pageAppUserQueryOwnerFeedBackCommentTheme: Untyped
   pageAppUserQueryOwnerJBCommentTheme: Untyped
   // Own account data, labels and group chats
   /** The same call as the profile group's row. */
   getMyStudentAuthData: ProfileCalls['getMyStudentAuthData']
-  getMyCurrentPointNum: Untyped
-  editMyUserLabel: Untyped
+  getMyCurrentPointNum: Call<Record<string, never>, number>
+  editMyUserLabel: Call<{ chooseLabelList: ChosenLabel[] }>
   listSysDefaultModulePostPaper: Untyped
-  pageAppRecommendChatGroup: Untyped
+  pageAppRecommendChatGroup: Call<Paged<{ homeShowFlag?: string }>, ListPage<ChatGroupCard>>
   getChatGroupView: Untyped
   myLabelTreeData: Untyped
-  pageMyCalendarRecordActivity: Untyped
-  getAppUserCalendarActivityInfo: Untyped
+  pageMyCalendarRecordActivity: Call<Paged<CalendarQuery>, ListPage<CalendarRecord>>
+  getAppUserCalendarActivityInfo: Call<{ queryActivityDate?: DateRange }, CalendarDays>
   pageMyGoofish: Untyped
   getGoofishMyInfo: Untyped
   pageUserGoofish: Untyped

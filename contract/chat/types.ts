@@ -158,7 +158,8 @@ export interface GroupAtInfo {
 /** A page of the conversation list: `nextSeq` is where the next page starts (pass it back as it is). */
 export interface ConversationPage {
   conversationList: Conversation[]
-  nextSeq: unknown
+  /** Where the page ended: handed back as the next page's `nextSeq` (0 asks for the first page). */
+  nextSeq: string
   isFinished: boolean
 }
 
@@ -520,3 +521,37 @@ export interface ChatService {
   on<E extends ChatEventName>(event: E, fn: (payload: ChatEventPayloads[E]) => void): void
   off<E extends ChatEventName>(event: E, fn: (payload: ChatEventPayloads[E]) => void): void
 }
+
+/**
+ * What the service pushes on a signed-in socket, by event: `{ event, data }`.
+ * The app's engine turns each into the CHAT_EVENT events its listeners hear.
+ */
+export interface ChatPushes {
+  /** One new message; `syncRow` is where a reconnect resumes. */
+  message: { message: ChatMessage; syncRow: number }
+  /** The messages missed while away, replayed after a reconnect. */
+  messages: { messageList: ChatMessage[]; syncRow: number }
+  /** Too much was missed to replay: the app loads its conversations afresh. */
+  resync: { syncRow: number }
+  conversation: Conversation
+  conversationDeleted: { conversationID: string }
+  unreadTotal: { total: number }
+  messageRevoked: ChatEventPayloads['messageRevoked']
+  peerRead: ChatEventPayloads['messageReadByPeer']
+  readReceipt: ChatEventPayloads['messageReadReceiptReceived']
+  typing: ChatEventPayloads['typingStatusUpdated']
+  userStatus: ChatEventPayloads['userStatusUpdated']
+  friendList: FriendEntry[]
+  friendApplications: ChatEventPayloads['friendApplicationListUpdated']
+  blacklist: string[]
+  groupList: GroupProfile[]
+  groupProfile: GroupProfile
+  groupNotice: ChatEventPayloads['groupSystemNoticeReceived']
+  groupApplications: ChatEventPayloads['groupApplicationListUpdated']
+  kickedOut: { reason: string }
+}
+
+export type ChatPushName = keyof ChatPushes
+
+/** One push as the socket brings it, its data as its event types it. */
+export type ChatPush = { [E in ChatPushName]: { event: E; data: ChatPushes[E] } }[ChatPushName]

@@ -203,7 +203,7 @@ describe('the rightful road at the default settings', () => {
     const f = await socketOf(bed, friend)
     for (const name of ['班级群', '班级群（新）', '2026级一班', '一班同学', '一班']) expect((await o.ask('updateGroupProfile', { groupID: g.groupID, name })).code).toBe(0)
     for (const typing of [true, false, true, false, true, false]) expect((await o.ask('setTyping', { conversationID: 'C2Ccv_' + friend.id, typing })).code).toBe(0)
-    for (const op of ['joinGroup', 'quitGroup', 'joinGroup']) expect((await f.ask(op, { groupID: g.groupID })).code).toBe(0)
+    for (const op of ['joinGroup', 'quitGroup', 'joinGroup'] as const) expect((await f.ask(op, { groupID: g.groupID })).code).toBe(0)
     for (const optionType of [1, 2, 1]) expect((await call('saveGoofishUserFocus', friend, undefined, { focusUserId: owner.id, optionType })).code).toBe(200)
     for (const optionType of [1, 2, 1]) expect((await call('doUserFocusOption', friend, owner.id, { optionType })).code).not.toBe(CODES.TOO_MANY)
   })

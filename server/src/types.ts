@@ -29,6 +29,12 @@ type Answer<R> = Envelope<R> | Promise<Envelope<R>>
 
 type ReplyFor<N extends CallName | null> = N extends CallName ? (IsUntyped<N> extends true ? unknown : ReplyOf<N>) : unknown
 
+/** A handler that answers reply data of type R, whichever calls it serves (the shared handler makers). */
+export type Replying<R> = (input: HandlerInput) => Answer<R>
+
+/** A signed-in handler that answers reply data of type R. */
+export type SignedInReplying<R> = (input: SignedInInput) => Answer<R>
+
 /** A handler of an open or signed-in call; named, its reply is checked against the call's type. */
 export type Handler<N extends CallName | null = null> = (input: HandlerInput) => Answer<ReplyFor<N>>
 

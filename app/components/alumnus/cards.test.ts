@@ -114,7 +114,7 @@ describe('the student cards of the add-friend page', () => {
 })
 
 describe('the friend cards', () => {
-  const friend = (myFocusState: number, alwaysFocusFlag: number) => ({ userId: 9, friendData: { userId: 9, userNickName: '陈默', myFocusState, alwaysFocusFlag } })
+  const friend = (myFocusState: number, alwaysFocusFlag: number) => ({ userId: 9, friendData: { userId: 9, userAvatar: '', userNickName: '陈默', myFocusState, alwaysFocusFlag } })
 
   it.each([
     [2, 2, '互相关注', 2],

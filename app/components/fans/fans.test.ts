@@ -32,8 +32,8 @@ describe('the user rows of the question box', () => {
 
   it('a blacklist row opens its kind\'s page; a cancelled account shows "用户已注销" and opens nothing', async () => {
     const rows = [
-      { companyUserId: 3, nickName: '甲', userClearFlag: 1 },
-      { companyUserId: 4, nickName: '乙', userClearFlag: 2 },
+      { companyUserId: 3, nickName: '甲', avatarUrl: '', registerDate: '', userClearFlag: 1 },
+      { companyUserId: 4, nickName: '乙', avatarUrl: '', registerDate: '', userClearFlag: 2 },
     ]
     const w = mount(blackComponents, { props: { userList: rows, totalNum: 5, isFish: true } })
     expect(w.find('.black-list__head').text()).toBe('黑名单用户 (5)')

@@ -15,7 +15,7 @@ export function likePost(item: Rec, optionType: unknown, call: LikeCall = 'myCom
   const send =
     call === 'myCommentThemeLiked'
       ? (o: Record<string, number>) => ApiCatalogue.myCommentThemeLiked(id, o)
-      : (o: Record<string, number>) => ApiCatalogue.saveAppLikedQuestCommentTheme({ commentThemeId: id, ...o })
+      : (o: Record<string, number>) => ApiCatalogue.saveAppLikedQuestCommentTheme({ commentThemeId: id, optionType: o.optionType })
   return toggle(post, { ...LIKE_FIELDS, send }, { key: 'forumLike:' + id, on: Number(optionType) === 1 })
 }
 

@@ -7,6 +7,7 @@ import { storedUser } from '@/untils/session'
 import { ADD_SOURCE_WEB, CHAT_CODE, FRIEND_ADD_TYPE, chatUserId } from '@/platform/chat'
 import { chatReady } from '@/components/group/chatReady'
 import { toastText } from '@/common/toast'
+import type { FriendState } from '../../../contract/types/friends'
 
 /** ImFriendState: 2 requested, 3 accepted, 4 ended. */
 export const FRIEND_STATE = { REQUESTED: 2, ACCEPTED: 3, ENDED: 4 } as const
@@ -17,7 +18,7 @@ export const FRIEND_TEXT = {
 } as const
 
 /** Tells the API server; the answer is not read. */
-export function handleState(friendUserId: number | string, state: number): void {
+export function handleState(friendUserId: number | string, state: FriendState['state']): void {
   void ApiCatalogue.updateUserImFriendState({ friendUserId: Number(friendUserId), state })
 }
 

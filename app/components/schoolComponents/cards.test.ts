@@ -46,7 +46,7 @@ describe('result cards', () => {
   it.each([
     [1, true, ''],
     [2, false, BLOCKED_MSG],
-  ])('opens the chat only when the blacklist check answers 1 (answer %s)', async (answer, opens, toast) => {
+  ] as const)('opens the chat only when the blacklist check answers 1 (answer %s)', async (answer, opens, toast) => {
     vi.spyOn(ApiCatalogue, 'checkInMyBlock').mockResolvedValue({ code: 200, msg: '', data: answer })
     const w = mount(SchoolData, { props: { datas: [row()] }, global: { stubs } })
     await w.find('.school-data__chat').trigger('click')

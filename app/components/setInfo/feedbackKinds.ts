@@ -1,6 +1,7 @@
 // What differs between the feedback and the report form and records, by the
 // page query `type` ("1" feedback, anything else reports), in one table.
 import { ApiCatalogue } from '@/api'
+import type { Paged } from '../../../contract/paging'
 
 /**
  * The form's signal that it has saved, with its type. Its own name: the
@@ -46,4 +47,4 @@ export const textsOf = (type: unknown): KindTexts => KIND_TEXTS[isFeedback(type)
 
 /** The paged list call of a type. */
 export const pageCallOf = (type: unknown) =>
-  isFeedback(type) ? (record: unknown) => ApiCatalogue.pageMyFeedbackInfo(record) : (record: unknown) => ApiCatalogue.pageMyHarmfulReportInfo(record)
+  isFeedback(type) ? (record: Paged) => ApiCatalogue.pageMyFeedbackInfo(record) : (record: Paged) => ApiCatalogue.pageMyHarmfulReportInfo(record)

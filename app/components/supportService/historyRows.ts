@@ -21,9 +21,18 @@ export function rowKindOf(record: Record<string, any>): HistoryRowKind {
   return 'faceHelp'
 }
 
+/** The paged calls of the histories' tabs. */
+export type HistoryCall =
+  | 'pageMyBuyEditDocumentInfo'
+  | 'pageMyAppointSyPlanServiceInfo'
+  | 'pageMyAppointFaceHelpServiceInfo'
+  | 'pageMyAppointEditReportService'
+  | 'pageMyAppointPostPlanService'
+  | 'pageMyAppointQuestJobService'
+
 export interface HistoryTab {
   name: string
-  call: string
+  call: HistoryCall
   /** The key of each `dataList` entry that holds the row record. */
   key: string
   /** The row component that draws the tab. */

@@ -80,8 +80,8 @@ describe('the activity calendar tab', () => {
   it('the days with calendar activities are replaced by each answer, for the range lookDate writes', async () => {
     const days = vi
       .spyOn(ApiCatalogue, 'getAppUserCalendarActivityInfo')
-      .mockResolvedValueOnce({ code: 200, msg: '', data: { userCalendarBizTotalList: [{ bizDay: '2026-01-05' }, { bizDay: '2026-01-06' }, {}] } })
-      .mockResolvedValueOnce({ code: 200, msg: '', data: { userCalendarBizTotalList: [{ bizDay: '2026-01-20' }] } })
+      .mockResolvedValueOnce({ code: 200, msg: '', data: { userCalendarBizTotalList: [{ bizDay: '2026-01-05' }, { bizDay: '2026-01-06' }, {}] } as never })
+      .mockResolvedValueOnce({ code: 200, msg: '', data: { userCalendarBizTotalList: [{ bizDay: '2026-01-20' }] } as never })
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2026, 0, 7, 9))
     const vm = mountVip({ currentId: 0 }).vm as any

@@ -15,7 +15,7 @@ import { CONNECTION_CODE, CONNECTION_MSG } from '../../../contract/chat/connecti
 import { SESSION_ENDED_CLOSE } from '../../../contract/session'
 import { canonicalConversationId } from '../../../contract/chat/ids'
 import { ChatConnection, CONNECT_FAILED_MSG, chatAddress, type Answer } from './connection'
-import { CHAT_EVENT, type ChatAnswer, type ChatEventName, type ChatLoginOptions, type ChatMessage, type ChatProfile, type Conversation, type ConversationPage } from '../../../contract/chat/types'
+import { CHAT_EVENT, type ChatAnswer, type ChatEventName, type ChatLoginOptions, type ChatMessage, type ChatProfile, type ChatPush, type Conversation, type ConversationPage } from '../../../contract/chat/types'
 import type { ChatOp } from '../../../contract/chat/ops'
 
 export { chatAddress, CHAT_EVENT }
@@ -66,7 +66,7 @@ export class ChatEngine {
   private syncRow = 0
   private conversations = new Map<string, Conversation>()
   /** Where the conversation list's next page starts, whether none is left, and which reading of the list the pages belong to. */
-  private conversationsAfter: unknown = 0
+  private conversationsAfter: string | number = 0
   private conversationsFinished = true
   private conversationsRead = 0
   /** The list's first page has answered since the log-in. */
@@ -87,7 +87,8 @@ export class ChatEngine {
   private laterProfile: { profile: ChatProfile; token: string; waiting: { done: (a: ChatAnswer<ChatProfile>) => void; fail: (e: unknown) => void }[] } | null = null
 
   constructor() {
-    this.conn = new ChatConnection({ push: (e, d) => this.onPush(e, d), closed: (code) => this.onClosed(code) })
+    // The service's pushes are typed where it sends them.
+    this.conn = new ChatConnection({ push: (e, d) => this.onPush({ event: e, data: d } as ChatPush), closed: (code) => this.onClosed(code) })
   }
 
   // ---- the engine's plumbing, used by the message, friend and group halves ----
@@ -318,51 +319,51 @@ export class ChatEngine {
 
   // ---- pushes ----
 
-  private onPush(event: string, data: any): void {
-    switch (event) {
+  private onPush(p: ChatPush): void {
+    switch (p.event) {
       case 'message':
-        this.syncRow = Math.max(this.syncRow, Number(data?.syncRow) || 0)
-        return this.arrived([data.message])
+        this.syncRow = Math.max(this.syncRow, Number(p.data?.syncRow) || 0)
+        return this.arrived([p.data.message])
       case 'messages':
-        this.syncRow = Math.max(this.syncRow, Number(data?.syncRow) || 0)
-        return this.arrived(data.messageList ?? [])
+        this.syncRow = Math.max(this.syncRow, Number(p.data?.syncRow) || 0)
+        return this.arrived(p.data.messageList ?? [])
       case 'resync':
-        this.syncRow = Number(data?.syncRow) || this.syncRow
+        this.syncRow = Number(p.data?.syncRow) || this.syncRow
         void this.getConversationList().catch(() => undefined)
         return
       case 'conversation':
-        return this.putConversation(data as Conversation)
+        return this.putConversation(p.data)
       case 'conversationDeleted':
-        this.conversations.delete(data.conversationID)
+        this.conversations.delete(p.data.conversationID)
         return this.emit(CHAT_EVENT.CONVERSATION_LIST_UPDATED, this.getLoadedConversationList())
       case 'unreadTotal':
-        return this.setUnread(Number(data?.total) || 0)
+        return this.setUnread(Number(p.data?.total) || 0)
       case 'messageRevoked':
-        return this.emit(CHAT_EVENT.MESSAGE_REVOKED, data)
+        return this.emit(CHAT_EVENT.MESSAGE_REVOKED, p.data)
       case 'peerRead':
-        return this.emit(CHAT_EVENT.MESSAGE_READ_BY_PEER, data)
+        return this.emit(CHAT_EVENT.MESSAGE_READ_BY_PEER, p.data)
       case 'readReceipt':
-        return this.emit(CHAT_EVENT.MESSAGE_READ_RECEIPT_RECEIVED, data)
+        return this.emit(CHAT_EVENT.MESSAGE_READ_RECEIPT_RECEIVED, p.data)
       case 'typing':
-        return this.typing(data)
+        return this.typing(p.data)
       case 'userStatus':
-        return this.emit(CHAT_EVENT.USER_STATUS_UPDATED, data)
+        return this.emit(CHAT_EVENT.USER_STATUS_UPDATED, p.data)
       case 'friendList':
-        return this.emit(CHAT_EVENT.FRIEND_LIST_UPDATED, data)
+        return this.emit(CHAT_EVENT.FRIEND_LIST_UPDATED, p.data)
       case 'friendApplications':
-        return this.emit(CHAT_EVENT.FRIEND_APPLICATION_LIST_UPDATED, data)
+        return this.emit(CHAT_EVENT.FRIEND_APPLICATION_LIST_UPDATED, p.data)
       case 'blacklist':
-        return this.emit(CHAT_EVENT.BLACKLIST_UPDATED, data)
+        return this.emit(CHAT_EVENT.BLACKLIST_UPDATED, p.data)
       case 'groupList':
-        return this.emit(CHAT_EVENT.GROUP_LIST_UPDATED, data)
+        return this.emit(CHAT_EVENT.GROUP_LIST_UPDATED, p.data)
       case 'groupProfile':
-        return this.emit(CHAT_EVENT.GROUP_PROFILE_UPDATED, data)
+        return this.emit(CHAT_EVENT.GROUP_PROFILE_UPDATED, p.data)
       case 'groupNotice':
-        return this.emit(CHAT_EVENT.GROUP_SYSTEM_NOTICE_RECEIVED, data)
+        return this.emit(CHAT_EVENT.GROUP_SYSTEM_NOTICE_RECEIVED, p.data)
       case 'groupApplications':
-        return this.emit(CHAT_EVENT.GROUP_APPLICATION_LIST_UPDATED, data)
+        return this.emit(CHAT_EVENT.GROUP_APPLICATION_LIST_UPDATED, p.data)
       case 'kickedOut':
-        return this.kicked(String(data?.reason ?? 'signedOut'))
+        return this.kicked(String(p.data?.reason ?? 'signedOut'))
     }
   }
 

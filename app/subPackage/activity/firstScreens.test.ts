@@ -28,8 +28,10 @@ const clubId = (name: string) => String(DEMO_CLUBS.find((c) => c.clubName === na
 const activity = (title: string) => String(bed.activityId(title))
 
 type Query = () => Record<string, string>
+// The calls that fail here, by name: a spy over every member's type at once is too large a union to check.
+type FailingCall = 'activityInfoView' | 'getAppActivityInfo' | 'getAppClubInfo' | 'getZtActivityInfo' | 'guestView' | 'listOnActionClubCategory' | 'pageAppClubExpireActivityInfo' | 'pageAppClubFutureActivityInfo' | 'pageZTActivityMember'
 // [page, component, query, the call that fails, what shows once loaded, what must not show while failed]
-const PAGES: [string, Component, Query, keyof typeof ApiCatalogue, string, string][] = [
+const PAGES: [string, Component, Query, FailingCall, string, string][] = [
   ['the clubs body of the activity section', ActivitySection, () => ({ currentIndex: '1' }), 'pageAppClubFutureActivityInfo', '.club-acts__card', '.club-card'],
   ['a user activity', ActivityInfo, () => ({ activityId: activity('周末夜跑团'), mineZtActivity: '1' }), 'getZtActivityInfo', '.info-card', '.public-bar'],
   ['the members of an activity', ActivityMemberPage, () => ({ activityId: activity('周末夜跑团') }), 'pageZTActivityMember', '.mine-fans__row', '[data-test="empty-state"]'],

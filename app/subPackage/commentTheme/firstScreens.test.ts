@@ -25,7 +25,8 @@ const FAILED = { code: -1, msg: '网络异常，请稍后重试', data: null }
 // The calls by name, loosely: a failed answer fits every one of them.
 const calls = ApiCatalogue as unknown as ApiMembers
 const FAULT = { code: 500, msg: '服务器开小差了，请稍后重试', data: null }
-type Member = keyof typeof ApiCatalogue
+// The calls that fail here, by name: a spy over every member's type at once is too large a union to check.
+type Member = 'getCommentThemeInfo' | 'getDiscussInfo' | 'getMyCommentThemeRefuseUserCountNum' | 'getQuestCommentThemeInfo' | 'getQuestModuleUserInfo' | 'getQuestMyInfo' | 'listAppUserNoReadPrivateMsgCountInfo' | 'listDiscussCategory' | 'pageAppDiscussThemeInfoByDiscuss' | 'pageAppOtherQuestCommentTheme' | 'pageAppUserDiscussQuestThemeWaitAnswerInfo' | 'pageQueryDiscussInfo' | 'pageQueryQuestionProviteMsgChildrenRecord' | 'pageTopChildCommentAnswerDataInfo'
 
 /** Ids of the demo data the pages open on. */
 function demo() {

@@ -23,7 +23,8 @@ const FAILED = { code: -1, msg: '网络异常，请稍后重试', data: null }
 const calls = ApiCatalogue as unknown as ApiMembers
 const FAULT = { code: 500, msg: '服务器开小差了，请稍后重试', data: null }
 const GUIDES_DONE = ['overFish', 'overFishMessae', 'overFishMy', 'overFishEdit']
-type Member = keyof typeof ApiCatalogue
+// The calls that fail here, by name: a spy over every member's type at once is too large a union to check.
+type Member = 'dictionPracticeTreeData' | 'getAppCaseThemeInfo' | 'getAppUserAuthSchoolId' | 'getGoofishMyInfo' | 'getGoofishUserPublicInfo' | 'goofishView' | 'pageAppQueryGoofish' | 'pageMyGoofish' | 'pageQueryUserGoofishMsgRecordVO'
 
 beforeEach(() => {
   vi.spyOn(runtime, 'navigateTo').mockResolvedValue(undefined)

@@ -7,7 +7,8 @@ import * as runtime from '@/runtime'
 import MineDate from './index.vue'
 import { openPage } from '@/testing/pageHarness'
 
-const ok = (data: unknown) => ({ code: 200, msg: '', data })
+// The rows carry only what the page shows.
+const ok = (data: unknown) => ({ code: 200, msg: '', data: data as never })
 const row = (id: number) => ({ activityInfo: { activityId: id, activityName: '活动' + id, showStartTime: '2026-01-07 14:00:00', location: '操场' } })
 
 let page: ReturnType<typeof vi.spyOn>

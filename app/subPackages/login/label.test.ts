@@ -11,7 +11,7 @@ vi.mock('@/runtime', async (importOriginal) => {
   return { ...m, showToast: vi.fn(), navigateTo: vi.fn(async () => {}), navigateBack: vi.fn(async () => {}) }
 })
 
-const ok = (data: unknown = null) => ({ code: 200, msg: '', data })
+const ok = <T = null>(data: T = null as T) => ({ code: 200, msg: '', data })
 const Filters = { name: 'Filters', props: ['ishow'], emits: ['cancel', 'ok'], template: '<div class="pop-stub" />' }
 const TREE = [
   { labelTitle: '性别', labelType: 11000000, childrenList: [{ labelTitle: '男', labelValue: '11000000-1' }, { labelTitle: '女', labelValue: '11000000-2' }] },

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { CHAT_CODE } from '../../../contract/chat/constants'
-import type { Conversation, ChatMessage } from '../../../contract/chat/types'
+import type { Conversation, ConversationPage, ChatMessage } from '../../../contract/chat/types'
 import { chatTestBed } from '../testing/chatTestBed'
 import type { TestChatClient } from '../testing/chatClient'
 import { BAD_CURSOR_MSG } from './conversations'
@@ -120,9 +120,9 @@ describe('the conversation list, built for many at once and paged', () => {
     expect(all.conversationList.find((c: Conversation) => c.name === '已退的群')).toMatchObject({ groupProfile: { selfInfo: null } })
 
     const walked: string[] = []
-    let nextSeq = 0
+    let nextSeq: string | number = 0
     for (;;) {
-      const page = (await me.ask('getConversationList', { nextSeq, count: 2 })).data
+      const page: ConversationPage = (await me.ask('getConversationList', { nextSeq, count: 2 })).data
       expect(page.conversationList.length).toBeLessThanOrEqual(2)
       walked.push(...page.conversationList.map((c: Conversation) => c.conversationID))
       nextSeq = page.nextSeq

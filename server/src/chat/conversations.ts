@@ -4,10 +4,11 @@
 import { C2C, GROUP, c2cConversationId, canonicalChatId, groupConversationId, parseConversationId } from '../../../contract/chat/ids'
 import { CHAT_CODE, CHAT_MSG, GROUP_TYPE, REMIND_TYPE } from '../../../contract/chat/constants'
 import { badRequest, fault, parseJson, text, type Core } from './core'
-import { groupRow, memberRow } from './queries/groups'
+import { groupRow, memberRow, remindTypeOf } from './queries/groups'
 import { profileCache, userExists } from './profiles'
 import { messageAbstract } from './payloads'
 import { JsonText } from './hub'
+import type { Conversation, ConversationPage, GroupAtInfo } from '../../../contract/chat/types'
 import {
   conversationRow,
   friendRemark,
@@ -116,7 +117,7 @@ function relatedMany(core: Core, owner: string, rows: readonly ListedRow[]): Rel
   }
 }
 
-export function conversationRecord(core: Core, row: ListedRow, related: Related = relatedOne(core, row.owner_chat_id)) {
+export function conversationRecord(core: Core, row: ListedRow, related: Related = relatedOne(core, row.owner_chat_id)): Conversation {
   const t = parseConversationId(row.conversation_id)!
   const last = row.last_row ? related.last(row.last_row) : undefined
   const profiles = related.profiles
@@ -130,7 +131,7 @@ export function conversationRecord(core: Core, row: ListedRow, related: Related 
     messageRemindType: row.is_muted ? REMIND_TYPE.ACCEPT_NOT_NOTIFY : REMIND_TYPE.ACCEPT_AND_NOTIFY,
     draftText: row.draft_text,
     draftTime: Math.floor(row.draft_at / 1000),
-    groupAtInfoList: parseJson<unknown[]>(row.at_info, []),
+    groupAtInfoList: parseJson<GroupAtInfo[]>(row.at_info, []),
     lastMessage: shown ? lastMessageOf(shown, row.owner_chat_id, profiles) : null,
     orderKey: Math.max(row.updated_at, row.draft_at),
   }
@@ -164,7 +165,7 @@ function shortGroup(g: ListedGroup) {
     avatar: g.avatar,
     type: g.type,
     isDismissed: g.dismissed_at > 0,
-    selfInfo: g.role ? { role: g.role, messageRemindType: g.remind_type } : null,
+    selfInfo: g.role ? { role: g.role, messageRemindType: remindTypeOf(g.remind_type) } : null,
   }
 }
 
@@ -205,7 +206,7 @@ const CURSOR = /^([01])_(\d+)_(\d+)_(\d+)$/
  * between pages (a new message) is not in the later pages: its push puts it
  * at the top of the list the client holds.
  */
-export function listConversations(core: Core, owner: string, page: { nextSeq?: unknown; count?: unknown } = {}) {
+export function listConversations(core: Core, owner: string, page: { nextSeq?: unknown; count?: unknown } = {}): ConversationPage {
   const count = Number(page.count)
   const paged = Number.isSafeInteger(count) && count > 0
   const limit = paged ? Math.min(count, CONVERSATION_PAGE_MAX) : -1
@@ -222,25 +223,25 @@ export function listConversations(core: Core, owner: string, page: { nextSeq?: u
 // built from changes: a write to any table the list is built from drops them all.
 /** Pages kept at most; the oldest goes first. */
 export const KEPT_LIST_PAGES = 1000
-const keptLists = new WeakMap<Core['db'], Map<string, JsonText>>()
+const keptLists = new WeakMap<Core['db'], Map<string, JsonText<ConversationPage>>>()
 
-function keptPages(core: Core): Map<string, JsonText> {
+function keptPages(core: Core): Map<string, JsonText<ConversationPage>> {
   const had = keptLists.get(core.db)
   if (had) return had
-  const pages = new Map<string, JsonText>()
+  const pages = new Map<string, JsonText<ConversationPage>>()
   watchListTables(core, () => pages.clear())
   keptLists.set(core.db, pages)
   return pages
 }
 
 /** The list as `listConversations` answers it, as JSON text, kept between writes; a page asked in an odd form is built and not kept. */
-export function keptConversationList(core: Core, owner: string, page: { nextSeq?: unknown; count?: unknown } = {}): JsonText {
+export function keptConversationList(core: Core, owner: string, page: { nextSeq?: unknown; count?: unknown } = {}): JsonText<ConversationPage> {
   const pages = keptPages(core)
   const plain = (v: unknown) => v === undefined || ((typeof v === 'string' || typeof v === 'number') && String(v).length <= 64)
   const key = plain(page.nextSeq) && plain(page.count) ? `${owner}\n${typeof page.count}:${page.count ?? ''}\n${typeof page.nextSeq}:${page.nextSeq ?? ''}` : null
   const kept = key === null ? undefined : pages.get(key)
   if (kept) return kept
-  const built = new JsonText(JSON.stringify(listConversations(core, owner, page)))
+  const built = new JsonText<ConversationPage>(JSON.stringify(listConversations(core, owner, page)))
   if (key === null) return built
   pages.set(key, built)
   if (pages.size > KEPT_LIST_PAGES) pages.delete(pages.keys().next().value!)

@@ -83,7 +83,7 @@ export function applicationList(core: Core, owner: string) {
       wording: r.wording,
       source: r.add_source,
       time: Math.floor(r.created_at / 1000),
-      type: 'Pendency_Type_ComeIn',
+      type: 'Pendency_Type_ComeIn' as const,
     })),
     unreadCount: rows.filter((r) => r.unread === 1).length,
   }

@@ -80,7 +80,7 @@ describe('joining', () => {
     const u = await bed.user('新人')
     const r = await u.ask('joinGroup', { groupID })
     expect(r.data).toMatchObject({ status: JOIN_STATUS.SUCCESS, group: { groupID, name: '测试群' } })
-    expect((await owner.next('message', (d) => d.message.type === 'groupTip' && /新人 加入了群聊/.test(d.message.payload.text))).message.conversationID).toBe(
+    expect((await owner.next('message', (d) => d.message.type === 'groupTip' && /新人 加入了群聊/.test(d.message.payload.text ?? ''))).message.conversationID).toBe(
       'GROUP' + groupID,
     )
     expect((await u.ask('joinGroup', { groupID })).data.status).toBe(JOIN_STATUS.ALREADY_IN_GROUP)
@@ -143,7 +143,7 @@ describe('what a plain member may not do', () => {
     ['dismiss', 'dismissGroup', () => ({})],
     ['rename', 'updateGroupProfile', () => ({ name: '改名' })],
     ['mute everyone', 'updateGroupProfile', () => ({ muteAllMembers: true })],
-  ])('%s', async (_n, op, body) => {
+  ] as const)('%s', async (_n, op, body) => {
     const { groupID, member, owner, other } = await groupWith()
     const r = await member.ask(op, { groupID, ...body(other.chatId) })
     expect(r).toMatchObject({ code: CHAT_CODE.GROUP_NO_PERMISSION, msg: '无权限操作' })
@@ -239,7 +239,7 @@ describe('running the group', () => {
     const conv = (await member.ask('getConversationProfile', { conversationID: 'GROUP' + groupID })).data
     expect(conv).toMatchObject({ unreadCount: 1, isMuted: true, messageRemindType: 'AcceptNotNotify' })
     expect((await member.ask('getTotalUnreadMessageCount')).data.total).toBe(0)
-    expect((await member.ask('getGroupProfile', { groupID })).data.selfInfo.messageRemindType).toBe('AcceptNotNotify')
+    expect((await member.ask('getGroupProfile', { groupID })).data.selfInfo?.messageRemindType).toBe('AcceptNotNotify')
   })
 
   it('lists members owner first, page by page', async () => {

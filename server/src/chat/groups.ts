@@ -13,6 +13,7 @@ import {
   JOIN_STATUS,
   MESSAGE_TYPE,
   REMIND_TYPE,
+  type GroupEvent,
 } from '../../../contract/chat/constants'
 import { canonicalChatId, groupConversationId, isPlainId } from '../../../contract/chat/ids'
 import { chatRuleRefusal } from '../core/rights'
@@ -111,7 +112,7 @@ export function groupTip(core: Core, g: GroupRow, operator: string, operationTyp
 }
 
 /** A notice to some users about a group: they were kicked, the group was dismissed ... */
-export function groupNotice(core: Core, to: string[], g: GroupRow, type: string, operator: string, extra: Record<string, unknown> = {}): void {
+export function groupNotice(core: Core, to: string[], g: GroupRow, type: GroupEvent, operator: string, extra: Record<string, unknown> = {}): void {
   core.hub.pushTo(to, 'groupNotice', { type, groupID: g.group_id, groupName: g.name, operatorID: operator, ...extra })
 }
 

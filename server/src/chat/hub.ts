@@ -3,6 +3,7 @@
 // connection may watch other users' online status; it hears their changes.
 import type { WebSocket } from 'ws'
 import { USER_STATUS } from '../../../contract/chat/constants'
+import type { ChatPushes, ChatPushName } from '../../../contract/chat/types'
 
 export interface Conn {
   socket: WebSocket
@@ -16,8 +17,8 @@ export interface Conn {
 export interface Hub {
   add(conn: Conn): void
   remove(conn: Conn): void
-  push(chatId: string, event: string, data: unknown): void
-  pushTo(chatIds: Iterable<string>, event: string, data: unknown): void
+  push<E extends ChatPushName>(chatId: string, event: E, data: ChatPushes[E]): void
+  pushTo<E extends ChatPushName>(chatIds: Iterable<string>, event: E, data: ChatPushes[E]): void
   isOnline(chatId: string): boolean
   watch(conn: Conn, chatIds: string[]): void
   connsOf(chatId: string): Conn[]
@@ -26,7 +27,9 @@ export interface Hub {
 }
 
 /** A frame's data already written as JSON (a kept answer): the frame carries the text as it is. */
-export class JsonText {
+export class JsonText<T = unknown> {
+  /** The shape the text reads as, for the type check only. */
+  declare readonly shape?: T
   constructor(readonly text: string) {}
 }
 
@@ -38,6 +41,11 @@ export function sendFrame(socket: WebSocket, frame: Record<string, unknown>): vo
   socket.send(`${head.slice(0, -1)}${head.length > 2 ? ',' : ''}"data":${data.text}}`)
 }
 
+/** A push to one socket, as the hub's pushes go. */
+export function pushFrame<E extends ChatPushName>(socket: WebSocket, event: E, data: ChatPushes[E]): void {
+  sendFrame(socket, { event, data })
+}
+
 /** `mayWatch(watcher, watched)`: whether a change of `watched`'s online state is told to `watcher` now. */
 export function makeHub(mayWatch: (watcher: string, watched: string) => boolean = () => true): Hub {
   const byUser = new Map<string, Set<Conn>>()
@@ -46,7 +54,7 @@ export function makeHub(mayWatch: (watcher: string, watched: string) => boolean 
   const statusChanged = (chatId: string, online: boolean) => {
     const data = [{ userID: chatId, statusType: online ? USER_STATUS.ONLINE : USER_STATUS.OFFLINE }]
     // A watch asked for before a block, a limit or a lost identity tells nothing after it.
-    for (const c of watchers.get(chatId) ?? []) if (mayWatch(c.chatId, chatId)) sendFrame(c.socket, { event: 'userStatus', data })
+    for (const c of watchers.get(chatId) ?? []) if (mayWatch(c.chatId, chatId)) pushFrame(c.socket, 'userStatus', data)
   }
 
   const hub: Hub = {

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { CHAT_CODE, MESSAGE_TYPE } from '../../../contract/chat/constants'
-import type { ChatMessage } from '../../../contract/chat/types'
+import type { ChatMessage, MergedMessage } from '../../../contract/chat/types'
 import { chatTestBed } from '../testing/chatTestBed'
 import { postEnvelope } from '../testing/calls'
 import { addBannedWord } from '../content/bannedWords'
@@ -173,7 +173,7 @@ describe('message kinds', () => {
       type: 'merger',
       payload: { title: '聊天记录', messageIDList: [m1.ID, m2.ID], abstractList: ['乙: 第一条'] },
     })
-    expect(merged.data.message.payload.messageList.map((m: ChatMessage) => m.payload.text)).toEqual(['第一条', '第二条'])
+    expect(merged.data.message.payload.messageList?.map((m: MergedMessage) => m.payload.text)).toEqual(['第一条', '第二条'])
     const foreign = (await b.ask('sendMessage', text(c.chatId, '看不到'))).data.message
     const refused = await a.ask('sendMessage', { to: c.chatId, conversationType: 'C2C', type: 'merger', payload: { messageIDList: [foreign.ID] } })
     expect(refused.code).toBe(CHAT_CODE.NO_SUCH_MESSAGE)
@@ -185,14 +185,14 @@ describe('paging', () => {
     const a = await bed.user()
     const b = await bed.user()
     for (let i = 1; i <= 40; i++) await a.ask('sendMessage', text(b.chatId, 'm' + i))
-    const seen: string[] = []
+    const seen: (string | undefined)[] = []
     let cursor = ''
     let pages = 0
     for (;;) {
       const page = (await b.ask('getMessageList', { conversationID: 'C2C' + a.chatId, nextReqMessageID: cursor, count: 15 })).data
       pages++
       seen.unshift(...page.messageList.map((m: ChatMessage) => m.payload.text))
-      if (pages === 1) expect(page.messageList.at(-1).payload.text).toBe('m40')
+      if (pages === 1) expect(page.messageList.at(-1)?.payload.text).toBe('m40')
       if (page.isCompleted) break
       cursor = page.nextReqMessageID
     }

@@ -22,7 +22,7 @@ export type Op = (core: Core, me: Caller, body: Record<string, unknown>) => unkn
 
 const ok = () => null
 
-export const OPS: Record<ChatOp, Op> = {
+export const OPS = {
   // profiles
   getMyProfile: (core, me) => profileOf(core, me.chatId),
   getUserProfile: (core, _me, b) => profilesOf(core, idList(b.userIDList)),
@@ -92,4 +92,7 @@ export const OPS: Record<ChatOp, Op> = {
   setGroupMemberRole: (core, me, b) => (groupAdmin.setRole(core, me.chatId, b), ok()),
   setGroupMemberMuteTime: (core, me, b) => (groupAdmin.muteMember(core, me.chatId, b), ok()),
   changeGroupOwner: (core, me, b) => (groupAdmin.changeOwner(core, me.chatId, b), ok()),
-}
+} satisfies Record<ChatOp, Op>
+
+/** What an operation answers as `data` on success (a refusal is thrown, and answered with its own code). */
+export type OpData<O extends ChatOp> = ReturnType<(typeof OPS)[O]>

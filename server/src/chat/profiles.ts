@@ -6,6 +6,7 @@
 // chat id is "cv_" + the id of a user of the users table.
 import { ALLOW_TYPE, CHAT_CODE, type AllowType } from '../../../contract/chat/constants'
 import { appUserIdOf, canonicalChatId, stripChatId } from '../../../contract/chat/ids'
+import type { ChatGender } from '../../../contract/chat/types'
 import { fault, parseJson, text, type Core } from './core'
 import { personRow, userExists as appUserExists } from '../core/people'
 import {
@@ -35,7 +36,7 @@ export interface ChatProfileRecord {
   userID: string
   nick: string
   avatar: string
-  gender: string
+  gender: ChatGender
   selfSignature: string
   allowType: AllowType
   profileCustomField: CustomField[]
@@ -150,7 +151,7 @@ function customFields(v: unknown): CustomField[] | null {
 /** Writes the fields the request carries; the others keep their values. */
 export function updateProfile(core: Core, chatId: string, body: Record<string, unknown>): ChatProfileRecord {
   const current = profileOf(core, chatId)!
-  const gender = typeof body.gender === 'string' && GENDERS.has(body.gender) ? body.gender : current.gender
+  const gender = typeof body.gender === 'string' && GENDERS.has(body.gender) ? (body.gender as ChatGender) : current.gender
   const allowType = typeof body.allowType === 'string' && ALLOW_TYPES.has(body.allowType) ? body.allowType : current.allowType
   const fields = customFields(body.profileCustomField) ?? current.profileCustomField
   // The account's own face only: what the profile pages set, under their rules.

@@ -219,7 +219,7 @@ describe('a chat profile carries the account’s own name and avatar', () => {
       selfSignature: '你好',
     })
     expect((await call('editUserNickName', u, undefined, { nickName: '周同学' })).code).toBe(200)
-    expect((await c.ask('getMyProfile')).data.nick).toBe('周同学')
+    expect((await c.ask('getMyProfile')).data?.nick).toBe('周同学')
   })
 })
 

@@ -6,7 +6,7 @@ import type { ServerContext } from '../types'
 import { CHAT_CODE, CHAT_MSG, GROUP_ROLE, type FriendRelation, type GroupRole } from '../../../contract/chat/constants'
 import { canonicalChatId, chatUserId, parseConversationId } from '../../../contract/chat/ids'
 import { ChatFault, makeCore, type Core, type MessageListener, type SendCheck } from './core'
-import { makeHub, sendFrame } from './hub'
+import { makeHub, pushFrame } from './hub'
 import { mayWatch } from './presence'
 import { unreadTotal } from './conversations'
 import { addToBlacklist, isBlocked, relationOf, removeFromBlacklist } from './friends'
@@ -177,7 +177,7 @@ function makeService(ctx: ServerContext): ChatService {
     kick(user, reason = 'signedOut', keepToken) {
       for (const c of core.hub.connsOf(chatIdOf(user))) {
         if (keepToken && c.token === keepToken) continue
-        sendFrame(c.socket, { event: 'kickedOut', data: { reason } })
+        pushFrame(c.socket, 'kickedOut', { reason })
         c.socket.close(4001, reason)
       }
     },

@@ -5,14 +5,15 @@
 // in the content area; other areas map theirs with one line each:
 //   saveGoofishRefuseUser: blockHandler('goofish', true),
 import { nowOf } from '../clock'
-import { fail, ok, CODES, type Envelope } from '../frame/envelope'
-import type { Handler, ServerContext } from '../types'
+import { fail, ok, CODES } from '../frame/envelope'
+import type { ServerContext, Replying } from '../types'
 import { MISSING_CODE, recordIdOf } from './marks'
 import { USER_MISSING_MSG, userExists } from '../core/people'
 import { okText } from './replies'
 import { signedInOnly } from '../core/signedIn'
 import { keptRead } from './keptReads'
 import { rowsAs } from '../db/rows'
+import type { BlockCheck } from '../../../contract/types/content'
 
 export type BlockScope = 'user' | 'quest' | 'goofish'
 
@@ -79,8 +80,8 @@ export function notBlockedSql(authorColumn: string, scope: BlockScope, viewerId:
 }
 
 /** The handler of a block (`on`) or unblock call; the user's id in the path (or `idField`). Success answers "OK". */
-export function blockHandler(scope: BlockScope, on: boolean, opts: { idField?: string } = {}): Handler {
-  return signedInOnly((input): Envelope => {
+export function blockHandler(scope: BlockScope, on: boolean, opts: { idField?: string } = {}): Replying<null> {
+  return signedInOnly((input) => {
     const targetId = recordIdOf(input, opts.idField)
     const userId = input.user.userId
     if (targetId === userId) return fail(CODES.BAD_REQUEST, BLOCK_SELF_MSG)
@@ -92,7 +93,7 @@ export function blockHandler(scope: BlockScope, on: boolean, opts: { idField?: s
 }
 
 /** `checkInMyBlock`-style check: data 1 may message, 2 a block stands either way. */
-export function blockCheckHandler(scope: BlockScope): Handler {
+export function blockCheckHandler(scope: BlockScope): Replying<BlockCheck> {
   return signedInOnly((input) => {
     const targetId = recordIdOf(input)
     return ok(blockedEitherWay(input.ctx, scope, input.user.userId, targetId) ? BLOCKED : MAY_MESSAGE)

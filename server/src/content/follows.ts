@@ -7,15 +7,16 @@ import { nowOf } from '../clock'
 import { fail, ok, CODES } from '../frame/envelope'
 import { readOption } from '../frame/body'
 import type { PageArgs } from '../frame/paging'
-import type { Handler, ServerContext } from '../types'
+import type { ServerContext, Replying } from '../types'
 import { logAction } from './actions'
-import { MARKED, MISSING_CODE, NOT_MARKED, recordIdOf, type MarkState } from './marks'
+import { MARKED, MISSING_CODE, NOT_MARKED, recordIdOf } from './marks'
 import { blocksOnRoad } from './blocks'
 import { USER_MISSING_MSG, userExists } from '../core/people'
 import { signedInOnly } from '../core/signedIn'
 import { pageRows } from '../db/statements'
 import { keptRead } from './keptReads'
 import { rowsAs } from '../db/rows'
+import type { FollowResult } from '../../../contract/types/content'
 
 export { USER_MISSING_MSG, userExists } from '../core/people'
 
@@ -32,13 +33,7 @@ export const FOLLOW_BLOCKED_MSG = {
 export const MUTUAL = 2
 export const NOT_MUTUAL = 1
 
-export interface FollowResult {
-  /** The caller's state towards the user: 2 following, 1 not (`myFocusState`). */
-  state: MarkState
-  /** The followed user's fans in this scope. */
-  count: number
-  alwaysFocusFlag: typeof MUTUAL | typeof NOT_MUTUAL
-}
+export type { FollowResult }
 
 export interface FollowChange {
   scope: FollowScope
@@ -142,7 +137,7 @@ export function pageFollows(ctx: ServerContext, scope: FollowScope, userId: numb
  * `idField`), `optionType` 1 follow / 2 unfollow; answers the final
  * `{ state, count, alwaysFocusFlag }`.
  */
-export function followHandler(scope: FollowScope, opts: { idField?: string; optionField?: string } = {}): Handler {
+export function followHandler(scope: FollowScope, opts: { idField?: string; optionField?: string } = {}): Replying<FollowResult> {
   return signedInOnly((input) => {
     const { ctx, user, body } = input
     const targetId = recordIdOf(input, opts.idField)

@@ -3,8 +3,8 @@
 //   saveRefuseCaseTheme: hideHandler('caseTheme'),
 // and leaves hidden rows out of its list queries with `notHiddenSql`.
 import { nowOf } from '../clock'
-import { fail, type Envelope } from '../frame/envelope'
-import type { Handler, ServerContext } from '../types'
+import { fail } from '../frame/envelope'
+import type { ServerContext, Replying } from '../types'
 import { MISSING_CODE, recordIdOf } from './marks'
 import { RECORD_MISSING_MSG, recordExists } from './targets'
 import { okText } from './replies'
@@ -39,8 +39,8 @@ export function notHiddenSql(idColumn: string, bizType: string, viewerId: number
 }
 
 /** The handler of a hide call: the record's id in the path (or `idField`); success answers "OK". */
-export function hideHandler(bizType: string, opts: { idField?: string } = {}): Handler {
-  return signedInOnly((input): Envelope => {
+export function hideHandler(bizType: string, opts: { idField?: string } = {}): Replying<null> {
+  return signedInOnly((input) => {
     const bizId = recordIdOf(input, opts.idField)
     const userId = input.user.userId
     // A record the user already hid still answers success: the screen's state is what they asked for.

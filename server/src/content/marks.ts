@@ -6,13 +6,14 @@ import { nowOf } from '../clock'
 import { fail, ok } from '../frame/envelope'
 import { readId, readOption } from '../frame/body'
 import type { PageArgs } from '../frame/paging'
-import type { Handler, HandlerInput, ServerContext } from '../types'
+import type { HandlerInput, ServerContext, Replying } from '../types'
 import { RECORD_MISSING_MSG, targetOf, type MarkChange } from './targets'
 import { logAction } from './actions'
 import { signedInOnly } from '../core/signedIn'
 import { pageRows } from '../db/statements'
 import { keptRead } from './keptReads'
 import { rowsAs } from '../db/rows'
+import type { MarkState, MarkResult } from '../../../contract/types/content'
 
 export type MarkKind = 'like' | 'collect' | 'focus'
 
@@ -27,15 +28,9 @@ export function onMarkChange(listener: MarkListener): void {
 /** The state values records show (`myLikedState`, `myCollectedState`, `myFocusState`): 2 marked, 1 not. */
 export const MARKED = 2
 export const NOT_MARKED = 1
-export type MarkState = typeof MARKED | typeof NOT_MARKED
+export type { MarkState, MarkResult }
 
 export const MISSING_CODE = 404
-
-/** What a change answers as `data`: the final state and count. */
-export interface MarkResult {
-  state: MarkState
-  count: number
-}
 
 export function hasMark(ctx: ServerContext, kind: MarkKind, bizType: string, bizId: number, userId: number): boolean {
   return !!ctx.db
@@ -191,7 +186,7 @@ export function recordIdOf(input: HandlerInput, idField?: string): number {
  * (1 do, 2 undo), checks the record exists for the caller and answers
  * `{ state, count }` as they stand afterwards.
  */
-export function toggleHandler(opts: ToggleOptions): Handler {
+export function toggleHandler(opts: ToggleOptions): Replying<MarkResult> {
   return signedInOnly((input) => {
     const bizId = recordIdOf(input, opts.idField)
     const option = readOption(input.body, opts.optionField)
@@ -206,7 +201,7 @@ export function toggleHandler(opts: ToggleOptions): Handler {
 /** The helpers of one kind of mark, bound to it (likes.ts and collects.ts name them). */
 export function markKind(kind: MarkKind) {
   return {
-    handler: (bizType: string, opts: Omit<ToggleOptions, 'kind' | 'bizType'> = {}): Handler => toggleHandler({ kind, bizType, ...opts }),
+    handler: (bizType: string, opts: Omit<ToggleOptions, 'kind' | 'bizType'> = {}): Replying<MarkResult> => toggleHandler({ kind, bizType, ...opts }),
     set(ctx: ServerContext, bizType: string, bizId: number, userId: number, on: boolean): MarkResult {
       const { state, count } = setMark(ctx, { kind, bizType, bizId, userId, on })
       return { state, count }

@@ -1,5 +1,7 @@
 // A notice as it is kept and as the app reads it; the socket and the lists share these.
 
+import type { NoticeRecord } from '../../../contract/types/notices'
+
 export type { NewNotice, NoticeKind } from '../core/services'
 
 export interface NoticeRow {
@@ -25,7 +27,7 @@ export function parseSocketText(text: string): { msgId: number; msgType: number 
 }
 
 /** A row of user_notice_msg as the app reads it; the pushed-message list adds its push flag. */
-export function noticeRecord(r: NoticeRow) {
+export function noticeRecord(r: NoticeRow): NoticeRecord {
   return {
     userMsgRecordId: r.id,
     msgTitle: r.msg_title,

@@ -9,6 +9,7 @@ import type { BlockScope } from './blocks'
 import { MARKED, NOT_MARKED } from './marks'
 import { DEFAULT_AVATAR } from './anonymity'
 import { rowsAs } from '../db/rows'
+import type { BlockedUser } from '../../../contract/types/friends'
 
 /** `owerFlag` of a row: 1 someone else, 2 the viewer. */
 export const OTHER_USER = 1
@@ -56,7 +57,7 @@ export function personRows(ctx: ServerContext, scope: FollowScope, viewerId: num
 }
 
 /** Rows of a blacklist (`companyUserId` names the blocked user), newest block first, the whole list. */
-export function blockRows(ctx: ServerContext, scope: BlockScope, userId: number) {
+export function blockRows(ctx: ServerContext, scope: BlockScope, userId: number): BlockedUser[] {
   const rows = rowsAs<{ id: number; created_at: number }>(ctx.db, 'SELECT target_user_id AS id, created_at FROM user_blocks WHERE scope = ? AND user_id = ? ORDER BY created_at DESC, target_user_id DESC', scope, userId)
   const users = usersById(
     ctx,

@@ -6,11 +6,12 @@
 import { chinaFormat, nowOf } from '../clock'
 import { fail, ok, CODES } from '../frame/envelope'
 import type { PageArgs } from '../frame/paging'
-import type { Handler, ServerContext } from '../types'
+import type { ServerContext, Replying } from '../types'
 import { MISSING_CODE, recordIdOf } from './marks'
 import { RECORD_MISSING_MSG, targetOf } from './targets'
 import { signedInOnly } from '../core/signedIn'
 import { rowAs, rowsAs } from '../db/rows'
+import type { RewardResult } from '../../../contract/types/content'
 
 export const POINT_MSG = {
   notWhole: '积分须为正整数',
@@ -181,14 +182,14 @@ export function pageFlowRecords(ctx: ServerContext, userId: number, page: PageAr
 }
 
 /** `getMyCurrentPointNum`: the caller's balance as `data`. */
-export const balanceHandler: Handler = signedInOnly(({ ctx, user }) => ok(balanceOf(ctx, user.userId)))
+export const balanceHandler: Replying<number> = signedInOnly(({ ctx, user }) => ok(balanceOf(ctx, user.userId)))
 
 /**
  * The handler of a reward call (`userGiftPointToCase`): the record's id in
  * the path, `point` in the body, paid to the record's author from the
  * caller's balance.
  */
-export function rewardHandler(bizType: string, titles: { given: string; received: string }): Handler {
+export function rewardHandler(bizType: string, titles: { given: string; received: string }): Replying<RewardResult> {
   return signedInOnly((input) => {
     const { ctx, body } = input
     const userId = input.user.userId

@@ -7,5 +7,5 @@ import type { Envelope } from '../frame/envelope'
  * tolerance keeps being exercised.
  */
 export function okText<T>(data: T = null as T, msg = '操作成功'): Envelope<T> {
-  return { code: 'OK' as unknown as number, msg, data }
+  return { code: 'OK', msg, data }
 }

@@ -4,10 +4,10 @@
 //   appUserCommitCaseThemeAnswerHarmfulReport: reportHandler('caseTheme', { answerBizType: 'caseThemeAnswer' }),
 // A report is answered once (handled or not upheld) with a text the reporter reads.
 import { nowOf } from '../clock'
-import { fail, type Envelope } from '../frame/envelope'
+import { fail } from '../frame/envelope'
 import { BodyError, readChoice, readId, readText } from '../frame/body'
 import type { PageArgs } from '../frame/paging'
-import type { Handler, ServerContext } from '../types'
+import type { ServerContext, Replying } from '../types'
 import { MISSING_CODE, recordIdOf } from './marks'
 import { RECORD_MISSING_MSG, targetOf } from './targets'
 import { okText } from './replies'
@@ -111,8 +111,8 @@ export function pageReportsOf(ctx: ServerContext, userId: number, page: PageArgs
  * an answer of that record, and the answer is what gets reported.
  * Success answers the text "OK", as the report forms accept.
  */
-export function reportHandler(bizType: string, opts: { answerBizType?: string; idField?: string } = {}): Handler {
-  return signedInOnly((input): Envelope => {
+export function reportHandler(bizType: string, opts: { answerBizType?: string; idField?: string } = {}): Replying<null> {
+  return signedInOnly((input) => {
     const { ctx, body } = input
     const userId = input.user.userId
     const recordId = recordIdOf(input, opts.idField)

@@ -1,8 +1,9 @@
 // The support accounts of the point mall and the welcome activity: the app
 // user who answers each desk's chat; 0 when nobody is on duty.
 import { ok } from '../frame/envelope'
-import type { Handler, ServerContext } from '../types'
+import type { ServerContext, Replying } from '../types'
 import { rowAs } from '../db/rows'
+import type { SupportContact } from '../../../contract/types/content'
 
 export type SupportDesk = 'pointShop' | 'welcome'
 
@@ -17,6 +18,6 @@ export function setSupportUser(ctx: ServerContext, desk: SupportDesk, userId: nu
 
 /** `getPointShopKeFuAppUserId` and `getWelcomeActivityKeFuAppUserId`: {kefuUserId}. */
 export const supportHandler =
-  (desk: SupportDesk): Handler =>
+  (desk: SupportDesk): Replying<SupportContact> =>
     ({ ctx }) =>
       ok({ kefuUserId: supportUserId(ctx, desk) })

@@ -7,11 +7,12 @@ import { nowOf } from '../clock'
 import { fail, ok } from '../frame/envelope'
 import { readId, readInt } from '../frame/body'
 import type { PageArgs } from '../frame/paging'
-import type { Handler, ServerContext } from '../types'
+import type { ServerContext, Replying } from '../types'
 import { MISSING_CODE, recordIdOf } from './marks'
 import { RECORD_MISSING_MSG, recordExists } from './targets'
 import { signedInOnly } from '../core/signedIn'
 import { rowAs, rowsAs } from '../db/rows'
+import type { OpenVisit } from '../../../contract/types/content'
 
 /** `visitType` of each visited record type; a new type takes the next number. */
 export const VISIT_TYPES: Readonly<Record<string, number>> = {
@@ -32,10 +33,7 @@ export const VISIT_MISSING_MSG = '访问记录不存在'
 /** A page left open for longer counts this long: the phone slept, the reader did not read. */
 export const MAX_VISIT_MS = 4 * 60 * 60 * 1000
 
-export interface OpenVisit {
-  visitId: number
-  visitType: number
-}
+export type { OpenVisit }
 
 function visitTypeOf(bizType: string): number {
   const t = VISIT_TYPES[bizType]
@@ -79,7 +77,7 @@ export function pageVisitedIds(ctx: ServerContext, bizType: string, userId: numb
 }
 
 /** The handler of a visit call: checks the record exists for the caller and answers {visitId, visitType}. */
-export function visitHandler(bizType: string, opts: { idField?: string } = {}): Handler {
+export function visitHandler(bizType: string, opts: { idField?: string } = {}): Replying<OpenVisit> {
   visitTypeOf(bizType)
   return signedInOnly((input) => {
     const bizId = recordIdOf(input, opts.idField)
@@ -90,7 +88,7 @@ export function visitHandler(bizType: string, opts: { idField?: string } = {}): 
 }
 
 /** `updateVisitBizVisitTimeLong`: closes the caller's visit; another user's visit answers as missing. */
-export const closeVisitHandler: Handler = ({ ctx, user, body }) => {
+export const closeVisitHandler: Replying<null> = ({ ctx, user, body }) => {
   const visitId = readId(body.visitBizId)
   const visitType = readInt(body.visitBizType)
   // The call is open in the catalogue; without a sign-in no visit is anyone's.

@@ -9,9 +9,10 @@
 import { nowOf } from '../clock'
 import { fail, ok, CODES } from '../frame/envelope'
 import { readId, readInt } from '../frame/body'
-import type { Handler, ServerContext } from '../types'
+import type { ServerContext, Replying } from '../types'
 import { signedInOnly } from '../core/signedIn'
 import { rowAs } from '../db/rows'
+import type { WelcomeTaskResult } from '../../../contract/types/content'
 
 declare module '../core/services' {
   interface Services {
@@ -166,7 +167,7 @@ export function completeWelcomeTask(ctx: ServerContext, userId: number, taskType
 }
 
 /** `userCompletedWelcomeActivityTask`: answers {completedNum, remainNum}, or the refusal. */
-export const welcomeTaskHandler: Handler = signedInOnly(({ ctx, user, body }) => {
+export const welcomeTaskHandler: Replying<WelcomeTaskResult> = signedInOnly(({ ctx, user, body }) => {
   const taskType = readInt(body.taskType)
   const activityWelcomeId = readId(body.activityWelcomeId)
   const out = completeWelcomeTask(ctx, user.userId, taskType, activityWelcomeId)

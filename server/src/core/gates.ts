@@ -1,6 +1,6 @@
 import { fail, CODES } from '../frame/envelope'
 import type { SessionUser } from './auth'
-import type { Envelope } from '../frame/envelope'
+import type { Refusal } from '../frame/envelope'
 import type { ServerContext } from '../types'
 import type { IdentityService } from './services'
 import { GATE_REFUSED } from '../../../contract/gates'
@@ -29,13 +29,13 @@ function serviceOf(ctx: ServerContext): IdentityService | null {
 export type Right = 'verified' | 'unlimited' | 'realName'
 
 /** null when the user holds the one right; else the envelope to answer. */
-export function checkRight(ctx: ServerContext, user: SessionUser | null, right: Right): Envelope | null {
+export function checkRight(ctx: ServerContext, user: SessionUser | null, right: Right): Refusal | null {
   if (!user) return fail(CODES.SIGNED_OUT, '登录已失效，请重新登录')
   return personRight(ctx, user.userId, right)
 }
 
 /** null when the user (by id: a sender, an invitee) holds the one right; else the envelope to answer. */
-export function personRight(ctx: ServerContext, userId: number, right: Right): Envelope | null {
+export function personRight(ctx: ServerContext, userId: number, right: Right): Refusal | null {
   const service = serviceOf(ctx)
   if (right === 'verified') {
     // Without the identity area nobody is verified: closed, not open.

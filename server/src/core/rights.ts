@@ -1,5 +1,5 @@
 import type { SessionUser } from './auth'
-import type { Envelope } from '../frame/envelope'
+import type { Refusal } from '../frame/envelope'
 import { checkRight, personRight, type Right } from './gates'
 import type { ServerContext } from '../types'
 
@@ -223,7 +223,7 @@ export function isUploadUse(useCode: string): boolean {
 const RIGHT_ORDER = ['verified', 'unlimited', 'realName'] as const
 
 /** null when the caller holds every one of the rights; else the envelope to answer. */
-function checkNeeded(ctx: ServerContext, user: SessionUser | null, rights: Iterable<Right>): Envelope | null {
+function checkNeeded(ctx: ServerContext, user: SessionUser | null, rights: Iterable<Right>): Refusal | null {
   const needed = new Set(rights)
   for (const r of RIGHT_ORDER) {
     if (!needed.has(r)) continue
@@ -267,7 +267,7 @@ export const CHAT_RULES = {
 export type ChatRule = keyof typeof CHAT_RULES
 
 /** null when the user holds what the named rule needs; else the envelope whose `msg` says why not. */
-export function chatRuleRefusal(ctx: ServerContext, userId: number, rule: ChatRule): Envelope | null {
+export function chatRuleRefusal(ctx: ServerContext, userId: number, rule: ChatRule): Refusal | null {
   const needed = new Set<Right>(CHAT_RULES[rule])
   for (const r of RIGHT_ORDER) {
     if (!needed.has(r)) continue
@@ -294,17 +294,17 @@ export const CHAT_RIGHTS: Readonly<Record<string, readonly Right[]>> = {
 }
 
 /** null when the caller may run the chat operation; else the envelope whose `msg` the service answers. */
-export function checkChatRights(ctx: ServerContext, user: SessionUser | null, op: string): Envelope | null {
+export function checkChatRights(ctx: ServerContext, user: SessionUser | null, op: string): Refusal | null {
   return checkNeeded(ctx, user, CHAT_RIGHTS[op] ?? [])
 }
 
 /** null when the caller has every right the members need; else the envelope to answer. */
-export function checkRights(ctx: ServerContext, user: SessionUser | null, names: readonly string[]): Envelope | null {
+export function checkRights(ctx: ServerContext, user: SessionUser | null, names: readonly string[]): Refusal | null {
   return checkNeeded(ctx, user, names.flatMap((name) => RIGHTS[name] ?? []))
 }
 
 /** The rights of an upload: its use code's, and those of the call that reserved its record. */
-export function checkUploadRights(ctx: ServerContext, user: SessionUser | null, useCode: string, reservedBy?: string, named = !!reservedBy): Envelope | null {
+export function checkUploadRights(ctx: ServerContext, user: SessionUser | null, useCode: string, reservedBy?: string, named = !!reservedBy): Refusal | null {
   const own = [...(UPLOAD_RIGHTS[useCode] ?? []), ...(named ? [] : (UNNAMED_UPLOAD_RIGHTS[useCode] ?? []))]
   return checkNeeded(ctx, user, [...own, ...(reservedBy ? (RIGHTS[reservedBy] ?? []) : [])])
 }

@@ -10,8 +10,11 @@ export function ok<T>(data: T = null as T, msg = '操作成功'): Envelope<T> {
   return { code: 200, msg, data }
 }
 
-/** A refusal; its data (null unless given) fits any reply type of the call it answers. */
-export function fail(code: number, msg: string, data: unknown = null): Envelope<never> {
+/** A refusal's envelope: its data (null unless given) fits any reply type of the call it answers. */
+export type Refusal = Envelope<never>
+
+/** A refusal. */
+export function fail(code: number, msg: string, data: unknown = null): Refusal {
   return { code, msg, data: data as never }
 }
 

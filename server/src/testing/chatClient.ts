@@ -5,25 +5,38 @@ import WebSocket from 'ws'
 import type { ServerContext } from '../types'
 import { createSession } from '../core/auth'
 import { CHAT_SOCKET_PATH, userSigOf } from '../areas/chat/chat'
+import type { OpData } from '../chat/ops'
+import type { JsonText } from '../chat/hub'
+import type { ChatOp, SessionOp } from '../../../contract/chat/ops'
+import type { ChatPushes, ChatPushName } from '../../../contract/chat/types'
 
-export interface Answer {
+export interface Answer<T = unknown> {
   code: number
   msg: string
-  data: any
+  data: T
 }
 
-export interface Pushed {
-  event: string
-  data: any
+/** What the session operations answer; every other operation answers what its handler returns. */
+interface SessionData {
+  login: { userID: string; unreadTotal: number; syncRow: number }
+  logout: null
 }
+
+/** A kept answer goes out as its JSON text, and arrives as what the text reads as. */
+type Sent<T> = T extends JsonText<infer U> ? U : T
+
+type AnswerOf<O extends ChatOp | SessionOp> = O extends ChatOp ? Sent<OpData<O>> : O extends SessionOp ? SessionData[O] : never
+
+/** One push as it arrived, its data as the service types it for its event. */
+export type Pushed = { [E in ChatPushName]: { event: E; data: ChatPushes[E] } }[ChatPushName]
 
 export interface TestChatClient {
   chatId: string
   ws: WebSocket
   events: Pushed[]
-  ask(op: string, body?: Record<string, unknown>): Promise<Answer>
+  ask<O extends ChatOp | SessionOp>(op: O, body?: Record<string, unknown>): Promise<Answer<AnswerOf<O>>>
   /** The first push of `event` (already received or still to come) that `match` accepts; it is then used up. */
-  next(event: string, match?: (data: any) => boolean, timeoutMs?: number): Promise<any>
+  next<E extends ChatPushName>(event: E, match?: (data: ChatPushes[E]) => boolean, timeoutMs?: number): Promise<ChatPushes[E]>
   close(): Promise<void>
 }
 
@@ -55,7 +68,7 @@ export async function chatClient(
       waiting.get(f.seq)!(f)
       waiting.delete(f.seq)
     } else if (f.event) {
-      events.push({ event: f.event, data: f.data })
+      events.push({ event: f.event, data: f.data } as Pushed)
       for (const w of [...watchers]) w()
     }
   })
@@ -63,21 +76,22 @@ export async function chatClient(
     chatId: 'cv_' + userId,
     ws,
     events,
-    ask(op, body = {}) {
+    ask<O extends ChatOp | SessionOp>(op: O, body: Record<string, unknown> = {}) {
       const s = ++seq
-      return new Promise((resolve) => {
-        waiting.set(s, resolve)
+      return new Promise<Answer<AnswerOf<O>>>((resolve) => {
+        waiting.set(s, resolve as (a: Answer) => void)
         ws.send(JSON.stringify({ ...body, op, seq: s }))
       })
     },
-    next(event, match = () => true, timeoutMs = 15000) {
-      return new Promise((resolve, reject) => {
+    next<E extends ChatPushName>(event: E, match: (data: ChatPushes[E]) => boolean = () => true, timeoutMs = 15000) {
+      return new Promise<ChatPushes[E]>((resolve, reject) => {
         const look = () => {
-          const i = events.findIndex((e) => e.event === event && match(e.data))
+          // The service's pushes are typed where it sends them (the hub's `push`).
+          const i = events.findIndex((e) => e.event === event && match(e.data as ChatPushes[E]))
           if (i < 0) return false
           watchers.delete(look)
           clearTimeout(timer)
-          resolve(events.splice(i, 1)[0].data)
+          resolve(events.splice(i, 1)[0].data as ChatPushes[E])
           return true
         }
         const timer = setTimeout(() => {

@@ -11,8 +11,9 @@ export function checkoutQuery(orderPayStr: unknown): Record<string, string> {
 }
 
 /** The prepay id inside a payment record. */
-export function prepayIdOf(orderPayStr: any): string {
-  return typeof orderPayStr === 'string' ? JSON.parse(new URLSearchParams(orderPayStr.trim()).get('biz_content')!).trade_no : orderPayStr.prepayId
+export function prepayIdOf(orderPayStr: unknown): string {
+  if (typeof orderPayStr === 'string') return String(JSON.parse(new URLSearchParams(orderPayStr.trim()).get('biz_content')!).trade_no)
+  return String((orderPayStr as { prepayId?: unknown }).prepayId)
 }
 
 /** Opens the checkout for the payment record; answers the settle ticket the page was shown with ('' when none). */

@@ -1,5 +1,7 @@
 // A multipart body as the app's upload control sends it, for tests of /file/uploadFile.
 import type { FastifyInstance } from 'fastify'
+import type { Envelope } from '../../../contract/envelope'
+import type { UploadedFile, UploadedFolderFile } from '../../../contract/upload'
 
 export interface FilePart {
   name: string
@@ -32,11 +34,14 @@ export function multipart(fields: Record<string, string>, file: FilePart | null)
   return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` }
 }
 
-/** Uploads one file in the business form; answers the envelope. */
-export async function injectUpload(app: FastifyInstance, token: string | null, fields: Record<string, string>, file: FilePart | null) {
+/** What an upload answers by its form: a folder (`filePath`), or a record of the business form. */
+type UploadedAs<F> = F extends { filePath: string } ? UploadedFolderFile : UploadedFile
+
+/** Uploads one file (the business form, or the folder form with `filePath`); answers the envelope. */
+export async function injectUpload<F extends Record<string, string>>(app: FastifyInstance, token: string | null, fields: F, file: FilePart | null) {
   const { payload, contentType } = multipart(fields, file)
   const headers: Record<string, string> = { 'content-type': contentType, requestClient: 'cvAppUserClient' }
   if (token !== null) headers.authToken = token
   const res = await app.inject({ method: 'POST', url: '/file/uploadFile', headers, payload })
-  return { status: res.statusCode, ...(res.json() as { code: number; msg: string; data: any }) }
+  return { status: res.statusCode, ...(res.json() as Envelope<UploadedAs<F>>) }
 }

@@ -3,6 +3,7 @@
 // the list to the thread page, and the unread badge.
 import { storedUserId } from '@/untils/session'
 import type { LoadsItself } from '@/common/pageLoad'
+import type { PrivateMsgThread } from '../../../../contract/types/questionBox'
 
 export type Rec = Record<string, any>
 
@@ -15,7 +16,7 @@ export const questRoutes = {
     `/subPackage/commentTheme/mine/myFishFans?type=${kind}${userId === undefined || userId === null || userId === '' ? '' : '&queryQuestUserId=' + enc(userId)}`,
   msgList: () => '/subPackage/commentTheme/mine/msgList',
   /** The thread row travels as encoded JSON text, so "&", "=" or "#" in a message cannot cut it. */
-  thread: (row: Rec, currentId: 0 | 1) =>
+  thread: (row: Pick<PrivateMsgThread, 'questionProviteMsgRecordId'>, currentId: 0 | 1) =>
     `/subPackage/commentTheme/mine/message?questionProviteMsgRecordId=${enc(row.questionProviteMsgRecordId)}&obj=${enc(JSON.stringify(row))}&currentId=${currentId}`,
   /** kind 2 my collected questions, 3 my replies. */
   myQuestions: (kind: 2 | 3) => `/subPackage/commentTheme/mine/myQuestions?type=${kind}`,
@@ -44,8 +45,8 @@ export const RETURN_BACK = 'returnBack'
 /** The thread's newest message as the thread page last saw it, and whether the reader wrote in it. */
 export interface ThreadNewest {
   questionProviteMsgRecordId: string
-  msgContent: unknown
-  createTime: unknown
+  msgContent: string
+  createTime: string
   sent: boolean
 }
 
@@ -53,7 +54,7 @@ export interface ThreadNewest {
  * Takes the thread's newest message onto its row; a thread the reader wrote
  * in moves to the top, where the server's newest-first order puts it.
  */
-export function showNewest(rows: Rec[], newest: ThreadNewest | null | undefined): void {
+export function showNewest(rows: PrivateMsgThread[], newest: ThreadNewest | null | undefined): void {
   if (!newest || typeof newest !== 'object') return
   const at = rows.findIndex((r) => String(r.questionProviteMsgRecordId) === String(newest.questionProviteMsgRecordId))
   if (at < 0) return

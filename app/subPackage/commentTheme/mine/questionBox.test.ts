@@ -314,7 +314,7 @@ describe('private messages', () => {
     await open(Message, { questionProviteMsgRecordId: String(id), currentId: '0' })
     const w = bench.wrapper!
     expect(w.findAll('.thread__msg')).toHaveLength(10)
-    vi.spyOn(ApiCatalogue, 'pageQueryQuestionProviteMsgChildrenRecord').mockResolvedValueOnce({ code: -1, msg: '网络异常，请稍后重试', data: null })
+    vi.spyOn(ApiCatalogue, 'pageQueryQuestionProviteMsgChildrenRecord').mockResolvedValueOnce({ code: -1, msg: '网络异常，请稍后重试', data: null as never })
     runHook(w, 'onPageScroll', { scrollTop: 0 })
     await settle()
     expect(w.findAll('.thread__msg')).toHaveLength(10)

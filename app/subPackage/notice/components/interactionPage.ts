@@ -5,19 +5,24 @@ import { navigateTo } from '@/runtime'
 import { noMultipleClicks } from '@/common/common'
 import { markLoadedRead, noticeList, openTableRoute, paramsRoute } from './noticeCommon'
 import InteractionFrame from './InteractionFrame.vue'
+import type { PageFetcher } from '@/common/pagedList'
+import type { NoticeQuery } from '../../../../contract/types/notices'
 
-export interface InteractionOptions {
+export interface InteractionOptions<T> {
   pageSize: number
-  fetch: (record: any) => Promise<any>
-  idOf: (row: any) => unknown
+  fetch: PageFetcher<T, Required<NoticeQuery>>
+  idOf: (row: T) => number | undefined
   userMsgType: 1 | 2 | 3
 }
 
-export function interactionPage(o: InteractionOptions) {
+export function interactionPage<T>(o: InteractionOptions<T>) {
   return defineComponent({
     components: { InteractionFrame },
     data() {
-      return { rows: noticeList(o.pageSize, o.fetch), noClick: true }
+      const rows = noticeList(o.pageSize, o.fetch)
+      // Reads the list itself, whose rows keep the reply's type.
+      const markRead = () => markLoadedRead(rows.list, o.idOf, o.userMsgType)
+      return { rows, noClick: true, markRead }
     },
     onLoad() {
       void this.load(true)
@@ -28,7 +33,7 @@ export function interactionPage(o: InteractionOptions) {
         if (arrived) this.handleRecord()
       },
       handleRecord(): void {
-        markLoadedRead(this.rows.list, o.idOf, o.userMsgType)
+        this.markRead()
       },
       tabbarPageScrollLower(): void {
         if (this.rows.hasMore) void this.load(false)

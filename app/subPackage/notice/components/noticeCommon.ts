@@ -3,19 +3,20 @@
 // pages of the app's route table, never an outside address or the web view).
 import { ApiCatalogue } from '@/api'
 import { navigateTo } from '@/runtime'
-import { PagedList } from '@/common/pagedList'
+import { PagedList, type PageFetcher } from '@/common/pagedList'
 import { routeByPath } from '@/pages'
+import type { NoticeQuery } from '../../../../contract/types/notices'
 
-export function noticeQuery() {
+export function noticeQuery(): Required<NoticeQuery> {
   return { queryMsgReadFlag: '', msgDate: { startDate: '', endDate: '' } }
 }
 
-export function noticeList(pageSize: number, fetch: (record: any) => Promise<any>): PagedList<any, ReturnType<typeof noticeQuery>> {
+export function noticeList<T>(pageSize: number, fetch: PageFetcher<T, Required<NoticeQuery>>): PagedList<T, Required<NoticeQuery>> {
   return new PagedList({ pageSize, query: noticeQuery(), fetch })
 }
 
 /** Marks every loaded row read; the answer is not looked at. */
-export function markLoadedRead(rows: any[], idOf: (row: any) => unknown, userMsgType: 1 | 2 | 3): void {
+export function markLoadedRead<T>(rows: T[], idOf: (row: T) => number | undefined, userMsgType: 1 | 2 | 3): void {
   void ApiCatalogue.editUserMsgIsReadFlag({ userMsgType, userMsgRecordIdList: rows.map(idOf).filter((id) => id !== undefined && id !== null) })
 }
 

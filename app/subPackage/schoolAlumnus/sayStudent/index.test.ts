@@ -11,7 +11,7 @@ vi.mock('@/runtime', async (importOriginal) => {
   return { ...m, showToast: vi.fn(), navigateTo: vi.fn(async () => {}), reLaunch: vi.fn(async () => {}), getCurrentPages: vi.fn(() => [{ route: 'subPackage/schoolAlumnus/sayStudent/index' }]) }
 })
 
-const ok = (data: unknown = null) => ({ code: 200, msg: '', data })
+const ok = <T = null>(data: T = null as T) => ({ code: 200, msg: '', data })
 const post = (id: number) => ({ appCaseTheme: { caseThemeId: id, myLikedState: 1, likedCount: 0 } })
 const Body = { name: 'pageSayStudent', props: ['sayStudentList', 'messageList', 'rollSpeed', 'navgIndex'], methods: { clearSearch: vi.fn() }, template: '<div />' }
 

@@ -25,7 +25,7 @@ const delUserCalendarRecord: SignedInHandler = ({ body, user, ctx }) => {
   return deleteCalendarRecord(ctx, user.userId, bizId) ? ok(null, '删除成功') : fail(CODES.BAD_REQUEST, CALENDAR_MSG.notInCalendar)
 }
 
-const pageMyCalendarRecordActivity: SignedInHandler = ({ body, user, ctx }) => {
+const pageMyCalendarRecordActivity: SignedInHandler<'pageMyCalendarRecordActivity'> = ({ body, user, ctx }) => {
   const { rows, totalNum } = calendarPage(ctx, user.userId, readRecord(body.queryRequest), pageArgs(body, 10))
   const counts = memberCounts(ctx, rows.map((r) => r.id))
   const mine = membershipsOf(ctx, user.userId, rows.map((r) => r.id))
@@ -44,7 +44,7 @@ export function calendarDayTotals(ctx: ServerContext, userId: number, q: Record<
   return groupDays(calendarDayKinds(ctx, userId, q))
 }
 
-const getAppUserCalendarActivityInfo: SignedInHandler = ({ body, user, ctx }) => {
+const getAppUserCalendarActivityInfo: SignedInHandler<'getAppUserCalendarActivityInfo'> = ({ body, user, ctx }) => {
   const days = calendarDayTotals(ctx, user.userId, body)
   // The two calendars of the app read the same days under different names.
   return ok({ activityBizDayTotalInfoList: days, userCalendarBizTotalList: days })

@@ -13,7 +13,7 @@ import { hmacHex, sameHex } from '../../crypto'
 import { CHAT_CODE, CHAT_MSG } from '../../../../contract/chat/constants'
 import { chatUserId } from '../../../../contract/chat/ids'
 import { ChatFault } from '../../chat/core'
-import { sendFrame, type Conn } from '../../chat/hub'
+import { pushFrame, sendFrame, type Conn } from '../../chat/hub'
 import { conversationIdFor, lastRow, messageRecord, messagesAfter, readMarksOf } from '../../chat/queries/messages'
 import { profileCache } from '../../chat/profiles'
 import { unreadTotal } from '../../chat/conversations'
@@ -64,16 +64,16 @@ function replayMissed(ctx: ServerContext, conn: Conn, from: unknown): void {
   if (!Number.isSafeInteger(after) || after < 0) return
   const { core } = chatOf(ctx)
   const rows = messagesAfter(core, conn.chatId, after, RESUME_CAP + 1)
-  if (rows.length > RESUME_CAP) return sendFrame(conn.socket, { event: 'resync', data: { syncRow: lastRow(core) } })
+  if (rows.length > RESUME_CAP) return pushFrame(conn.socket, 'resync', { syncRow: lastRow(core) })
   if (rows.length === 0) return
   const profiles = profileCache(core)
   const messageList = rows.map((r) => messageRecord(core, r, conn.chatId, readMarksOf(core, conn.chatId, conversationIdFor(r, conn.chatId)), profiles))
-  sendFrame(conn.socket, { event: 'messages', data: { messageList, syncRow: rows[rows.length - 1].id } })
+  pushFrame(conn.socket, 'messages', { messageList, syncRow: rows[rows.length - 1].id })
 }
 
 /** The socket of an ended session: told why, then closed with the code the app meets with its sign-in page. */
 function endConn(conn: Conn): void {
-  sendFrame(conn.socket, { event: 'kickedOut', data: { reason: 'signedOut' } })
+  pushFrame(conn.socket, 'kickedOut', { reason: 'signedOut' })
   conn.socket.close(SESSION_ENDED_CLOSE, 'signedOut')
 }
 

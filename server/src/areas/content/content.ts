@@ -26,7 +26,7 @@ import {
 import { blockedPeople } from './queries'
 
 /** `myBlockUserIdList`: the users the caller blocked, as BlockedUserItem rows. */
-const myBlockUserIdList: Handler = signedInOnly(({ ctx, user }) => {
+const myBlockUserIdList: Handler<'myBlockUserIdList'> = signedInOnly(({ ctx, user }) => {
   const ids = blockedUserIds(ctx, 'user', user.userId)
   const realName = (id: number) => Number(ctx.services.identity?.realNameFor?.(id)?.realNameAuthState ?? 1)
   const rows = blockedPeople(ctx, ids).map((u) => ({ userId: u.id, userAvatar: u.user_avatar, userNickName: u.nick_name, realNameState: realName(u.id) }))

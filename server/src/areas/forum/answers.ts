@@ -32,6 +32,7 @@ import { answerLikeCount, findPost, ownPost, pageOwnAnswers, setAnswerCount, set
 import { readSaveKey } from '../../content/saveKeys'
 import { threadedAnswers, withLatestReply, type ThreadRow } from '../../content/threadedAnswers'
 import { searchTerm } from '../../db/textSearch'
+import type { AnswerSaved } from '../../../../contract/types/questionBox'
 
 export const POST_ANSWER = 'commentThemeAnswer'
 export const ANSWER_PAGE_SIZE = 10
@@ -123,8 +124,8 @@ export function topAnswerCount(ctx: ServerContext, postId: number): number {
 
 const recount = (ctx: ServerContext, postId: number) => setAnswerCount(ctx, postId, topAnswerCount(ctx, postId))
 
-const missing = (): Envelope => fail(MISSING_CODE, ANSWER_MSG.missing)
-const missingPost = (): Envelope => fail(MISSING_CODE, ANSWER_MSG.postMissing)
+const missing = (): Envelope<never> => fail(MISSING_CODE, ANSWER_MSG.missing)
+const missingPost = (): Envelope<never> => fail(MISSING_CODE, ANSWER_MSG.postMissing)
 const idOf = (id: unknown): number | null => (/^\d{1,15}$/.test(String(id ?? '')) ? Number(id) : null)
 
 /** The pinned answer the request names, when it is the post's pinned answer; else 0. */
@@ -210,7 +211,7 @@ export function insertAnswer(ctx: ServerContext, a: NewAnswer): number {
 }
 
 /** Checks and stores an answer the caller writes; answers the envelope. */
-function answerBy(ctx: ServerContext, me: number, post: PostRow | undefined, parentId: number, content: string, publicNameFlag: 1 | 2, clientKey: string | null): Envelope {
+function answerBy(ctx: ServerContext, me: number, post: PostRow | undefined, parentId: number, content: string, publicNameFlag: 1 | 2, clientKey: string | null): Envelope<AnswerSaved> {
   // A retry whose first answer was lost: the answer stored then.
   const first = answers.savedWith(ctx, me, clientKey)
   if (first) return ok({ answerId: first.id })
@@ -312,7 +313,7 @@ export function questAnswerRows(ctx: ServerContext, rows: readonly AnswerRow[], 
 }
 
 /** `pageTopChildCommentAnswerDataInfo` (an answer's id): the replies under its top answer, newest first. */
-export const pageTopChildCommentAnswerDataInfo: SignedInHandler = ({ ctx, user, id, body }) => {
+export const pageTopChildCommentAnswerDataInfo: SignedInHandler<'pageTopChildCommentAnswerDataInfo'> = ({ ctx, user, id, body }) => {
   const me = user.userId
   const answerId = idOf(id)
   const found = answerId === null ? null : visibleAnswer(ctx, answerId, me)
@@ -324,7 +325,7 @@ export const pageTopChildCommentAnswerDataInfo: SignedInHandler = ({ ctx, user, 
 }
 
 /** `saveAppQuestCommentAnswer` ({commentThemeId, parentAnswerId, content}): a named reply under an answer. */
-export const saveAppQuestCommentAnswer: SignedInHandler = ({ ctx, user, body }) => {
+export const saveAppQuestCommentAnswer: SignedInHandler<'saveAppQuestCommentAnswer'> = ({ ctx, user, body }) => {
   const me = user.userId
   const content = readAnswerText(body.content)
   const parentId = readId(body.parentAnswerId)
@@ -335,7 +336,7 @@ export const saveAppQuestCommentAnswer: SignedInHandler = ({ ctx, user, body }) 
 }
 
 /** `pageAppUserOwnerReplyQuestAnswerDataInfo`: the caller's answers and replies, newest first. */
-export const pageAppUserOwnerReplyQuestAnswerDataInfo: SignedInHandler = ({ ctx, user, body }) => {
+export const pageAppUserOwnerReplyQuestAnswerDataInfo: SignedInHandler<'pageAppUserOwnerReplyQuestAnswerDataInfo'> = ({ ctx, user, body }) => {
   const me = user.userId
   const { rows, totalNum } = pageOwnAnswers<AnswerRow>(ctx, me, searchTerm(readRecord(body.queryRequest).queryMainKey), pageArgs(body, ANSWER_PAGE_SIZE))
   return ok({ dataList: questAnswerRows(ctx, rows, me), totalNum })

@@ -31,7 +31,7 @@ function keepState(ctx: ServerContext, me: number, friend: number, state: number
   putFriendState(ctx, me, friend, state, nowOf(ctx))
 }
 
-export const updateUserImFriendState: SignedInHandler = ({ ctx, user, body }) => {
+export const updateUserImFriendState: SignedInHandler<'updateUserImFriendState'> = ({ ctx, user, body }) => {
   const me = user.userId
   const friend = readId(body.friendUserId)
   const state = readChoice(body.state, [FRIEND_STATE.REQUESTED, FRIEND_STATE.ACCEPTED, FRIEND_STATE.ENDED] as const)
@@ -45,7 +45,7 @@ export const updateUserImFriendState: SignedInHandler = ({ ctx, user, body }) =>
  * The peer comes as a chat user id ("cv_" + id) or an app user id; the request is kept as the requested state,
  * and only when the chat service shows it.
  */
-export const saveTXLFriendMsg: SignedInHandler = ({ ctx, user, body }) => {
+export const saveTXLFriendMsg: SignedInHandler<'saveTXLFriendMsg'> = ({ ctx, user, body }) => {
   const me = user.userId
   const raw = readText(body.txStudentId, 40)
   const friend = Number(/^\d{1,15}$/.test(raw) ? raw : appUserIdOf(raw))
@@ -57,7 +57,7 @@ export const saveTXLFriendMsg: SignedInHandler = ({ ctx, user, body }) => {
 }
 
 /** The caller's chat friends, 20 a page, each with the follow state between the two (ImFriendInfo). */
-export const pageMyImFriendInfo: SignedInHandler = ({ ctx, user, body }) => {
+export const pageMyImFriendInfo: SignedInHandler<'pageMyImFriendInfo'> = ({ ctx, user, body }) => {
   const me = user.userId
   const chat = chatOf(ctx)
   const name = searchTerm(readRecord(body.queryRequest).queryName)

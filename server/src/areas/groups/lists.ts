@@ -35,7 +35,7 @@ export const pageAppRecommendChatGroupAndOpenChatGroup: SignedInHandler<'pageApp
 }
 
 /** The home tab's strip: the recommended groups only. */
-export const pageAppRecommendChatGroup: SignedInHandler = ({ ctx, user, body }) => {
+export const pageAppRecommendChatGroup: SignedInHandler<'pageAppRecommendChatGroup'> = ({ ctx, user, body }) => {
   const rows = listedGroups(ctx, user.userId).filter((r) => r.mirror.recommend_sort > 0)
   const { page, totalNum } = pageOf(rows, body, 3)
   return ok({ dataList: page.map((r) => groupView(ctx, r.group)), totalNum })

@@ -28,7 +28,7 @@ const listHomePageRecommendAppStudent: SignedInHandler<'listHomePageRecommendApp
 }
 
 // The balance lives in the point ledger.
-const getMyCurrentPointNum: SignedInHandler = balanceHandler
+const getMyCurrentPointNum: SignedInHandler<'getMyCurrentPointNum'> = balanceHandler
 
 export const homeHandlers = {
   listAppHomeBanner: ({ ctx }) => ok(banners(ctx, 'home').map(bannerOf)),

@@ -41,7 +41,7 @@ export function putInvite(ctx: ServerContext, inviter: number, invitee: number, 
   upsertInvite(ctx, inviter, invitee, state, warnFlag, now, state === INVITE.WAITING ? null : now)
 }
 
-const getIMLinkInviteState: SignedInHandler = ({ ctx, user, id }) => {
+const getIMLinkInviteState: SignedInHandler<'getIMLinkInviteState'> = ({ ctx, user, id }) => {
   const peer = peerOf(ctx, user, id)
   if (isEnvelope(peer)) return peer
   const me = user.userId
@@ -60,7 +60,7 @@ const getIMLinkInviteState: SignedInHandler = ({ ctx, user, id }) => {
   })
 }
 
-const applyInviteOtherUserChat: SignedInHandler = ({ ctx, user, id }) => {
+const applyInviteOtherUserChat: SignedInHandler<'applyInviteOtherUserChat'> = ({ ctx, user, id }) => {
   const peer = peerOf(ctx, user, id)
   if (isEnvelope(peer)) return peer
   const me = user.userId
@@ -74,7 +74,7 @@ const applyInviteOtherUserChat: SignedInHandler = ({ ctx, user, id }) => {
   return ok(null)
 }
 
-const handleInviteApply: SignedInHandler = ({ ctx, user, id, body }) => {
+const handleInviteApply: SignedInHandler<'handleInviteApply'> = ({ ctx, user, id, body }) => {
   const inviter = peerOf(ctx, user, id)
   if (isEnvelope(inviter)) return inviter
   const answer = readChoice(body.inviteState, [INVITE.AGREED, INVITE.REFUSED] as const)
@@ -87,14 +87,14 @@ const handleInviteApply: SignedInHandler = ({ ctx, user, id, body }) => {
   return ok(null)
 }
 
-const handleWarnFlag: SignedInHandler = ({ ctx, user, id }) => {
+const handleWarnFlag: SignedInHandler<'handleWarnFlag'> = ({ ctx, user, id }) => {
   const peer = peerOf(ctx, user, id)
   if (isEnvelope(peer)) return peer
   setWarnFlag(ctx, WARN.SEEN, user.userId, peer)
   return ok(null)
 }
 
-const myLinkRealNameUserList: SignedInHandler = ({ ctx, user }) => {
+const myLinkRealNameUserList: SignedInHandler<'myLinkRealNameUserList'> = ({ ctx, user }) => {
   const myLinkRealNames = agreedPeers(ctx, user.userId).map((peer) => ({
     userId: peer,
     studentName: realNameOf(ctx, peer),

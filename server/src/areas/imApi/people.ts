@@ -10,7 +10,7 @@ export const PEER_MISSING_MSG = '用户不存在'
 export const PEER_SELF_MSG = '不能对自己操作'
 
 /** The peer's app user id from the path, or the envelope to answer (missing, oneself). */
-export function peerOf(ctx: ServerContext, user: SessionUser, id: unknown, opts: { selfAllowed?: boolean } = {}): number | Envelope {
+export function peerOf(ctx: ServerContext, user: SessionUser, id: unknown, opts: { selfAllowed?: boolean } = {}): number | Envelope<never> {
   let peer: number
   try {
     peer = readId(id)
@@ -23,7 +23,7 @@ export function peerOf(ctx: ServerContext, user: SessionUser, id: unknown, opts:
   return peer
 }
 
-export const isEnvelope = (v: unknown): v is Envelope => typeof v === 'object' && v !== null && 'code' in v
+export const isEnvelope = (v: unknown): v is Envelope<never> => typeof v === 'object' && v !== null && 'code' in v
 
 /** The name a user passed the real-name check with, else the name of the approved identity; '' when neither. */
 export function realNameOf(ctx: ServerContext, userId: number): string {

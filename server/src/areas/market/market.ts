@@ -135,7 +135,7 @@ const wantGoofish: SignedInHandler = (input) => {
 }
 
 /** The buyer's own reminder that their want waits for the seller's consent: of the item named, else of their latest want. */
-const saveGoofishWantFriendMsg: SignedInHandler = ({ ctx, user, body }) => {
+const saveGoofishWantFriendMsg: SignedInHandler<'saveGoofishWantFriendMsg'> = ({ ctx, user, body }) => {
   const me = user.userId
   const named = readText(body.goofishId)
   const row = named ? wantOf(ctx, me, readId(named)) : latestWant(ctx, me)
@@ -158,14 +158,14 @@ const changeAppUserOwnerGoofishState: SignedInHandler<'changeAppUserOwnerGoofish
 const follow = followHandler(GOOFISH, { idField: 'focusUserId' })
 
 /** Follows in the market; a block either way stands in the way, and the followed user hears of a new fan. */
-const saveGoofishUserFocus: SignedInHandler = (input) => {
+const saveGoofishUserFocus: SignedInHandler<'saveGoofishUserFocus'> = async (input) => {
   const { ctx, user, body } = input
   const me = user.userId
   const targetId = readId(body.focusUserId)
   const on = readChoice(body.optionType, [1, 2] as const) === 1
   if (on && blockStands(ctx, GOOFISH, me, targetId)) return fail(CODES.BAD_REQUEST, MARKET_MSG.blocked)
   const before = isFollowing(ctx, GOOFISH, me, targetId)
-  const res = follow(input) as Envelope
+  const res = await follow(input)
   if (res.code === 200 && on && !before) remind(ctx, targetId, reminderText.followed(nickNameOf(ctx, me)), me)
   return res
 }

@@ -83,7 +83,7 @@ export function unreadNoticeTotal(ctx: ServerContext, userId: number): number {
   return unreadCount(ctx, 'centre', userId)
 }
 
-const editUserMsgIsReadFlag: SignedInHandler = ({ ctx, user, body }) => {
+const editUserMsgIsReadFlag: SignedInHandler<'editUserMsgIsReadFlag'> = ({ ctx, user, body }) => {
   const me = user.userId
   // The reminders page names its ids differently and carries no type.
   if (body.msgRecordIdList !== undefined) {
@@ -99,7 +99,7 @@ const editUserMsgIsReadFlag: SignedInHandler = ({ ctx, user, body }) => {
   return ok({ updated: markRead(ctx, list, me, ids) })
 }
 
-function reminderRows(kind: 'market' | 'club'): SignedInHandler {
+function reminderRows(kind: 'market' | 'club'): SignedInHandler<'pageQueryUserGoofishMsgRecordVO' | 'pageQueryUserCLUBMsgRecordVO'> {
   return ({ ctx, user, body }) => {
     const { rows, totalNum } = kindRows(ctx, user.userId, kind, body, 20)
     return ok({ dataList: rows.map((r) => noticeRecord(r)), totalNum })

@@ -6,6 +6,7 @@ import { readId } from '../../frame/body'
 import { blockCount, blockedUserIds, setBlock } from '../../content/index'
 import type { ServerContext, SignedInTable } from '../../types'
 import { blockedUserReader } from './queries'
+import type { TxlBlockedUser } from '../../../../contract/types/friends'
 import { ACCOUNT_CANCELLED } from '../../core/people'
 import { studentNumber } from '../../core/people'
 
@@ -13,7 +14,7 @@ export const ACCOUNT_EXISTS = 1
 export const ACCOUNT_GONE = 2
 
 /** BlockedUserRow: newest block first. */
-export function blockedRows(ctx: ServerContext, userId: number) {
+export function blockedRows(ctx: ServerContext, userId: number): TxlBlockedUser[] {
   const ids = blockedUserIds(ctx, 'user', userId)
   const one = blockedUserReader(ctx)
   return ids.flatMap((id) => {

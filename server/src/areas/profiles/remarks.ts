@@ -18,7 +18,7 @@ export const REMARK_MSG = {
 } as const
 
 /** `updateFriendRemarkName`: the user in the path, `remarkName` of at most ten characters, empty allowed. */
-export const updateFriendRemarkName: SignedInHandler = ({ ctx, user, id, body }) => {
+export const updateFriendRemarkName: SignedInHandler<'updateFriendRemarkName'> = ({ ctx, user, id, body }) => {
   const targetId = readId(id)
   const raw = body.remarkName ?? ''
   if (typeof raw !== 'string') return fail(CODES.BAD_REQUEST, REMARK_MSG.format)

@@ -87,11 +87,11 @@ export function questionRows(ctx: ServerContext, rows: PostRow[], viewerId: numb
   })
 }
 
-const missingUser = (): Envelope => fail(MISSING_CODE, USER_MISSING_MSG)
+const missingUser = (): Envelope<never> => fail(MISSING_CODE, USER_MISSING_MSG)
 const list = <T>(dataList: T[], totalNum: number) => ok({ dataList, totalNum })
 
 /** `getQuestModuleUserInfo` ({queryOtherUserId}). */
-export const getQuestModuleUserInfo: SignedInHandler = ({ ctx, user, body }) => {
+export const getQuestModuleUserInfo: SignedInHandler<'getQuestModuleUserInfo'> = ({ ctx, user, body }) => {
   const u = personRow(ctx, readId(body.queryOtherUserId))
   return u ? ok(questCard(ctx, user.userId, u)) : missingUser()
 }
@@ -127,7 +127,7 @@ export const pageAppUserCollectedQuestCommentTheme: SignedInHandler = ({ ctx, us
 type Pager = (ctx: ServerContext, scope: 'quest', userId: number, page: PageArgs) => { rows: { userId: number; followedAt: number }[]; totalNum: number }
 
 /** The four list calls: the caller's own lists, or those of `queryQuestUserId`. */
-function focusList(pager: Pager, ofOther: boolean): SignedInHandler {
+function focusList(pager: Pager, ofOther: boolean): SignedInHandler<'pageMyQuestFocusUserInfo'> {
   return ({ ctx, user, body }) => {
     const me = user.userId
     const named = readText(readRecord(body.queryRequest).queryQuestUserId, 15)
@@ -144,7 +144,7 @@ function focusList(pager: Pager, ofOther: boolean): SignedInHandler {
 }
 
 /** `saveQuestUserFocus` ({focusUserId, optionType}): a follow across a block is refused. */
-export const saveQuestUserFocus: SignedInHandler = ({ ctx, user, body }) => {
+export const saveQuestUserFocus: SignedInHandler<'saveQuestUserFocus'> = ({ ctx, user, body }) => {
   const me = user.userId
   const targetId = readId(body.focusUserId)
   const option = readOption(body)
@@ -161,7 +161,7 @@ export const saveQuestUserFocus: SignedInHandler = ({ ctx, user, body }) => {
 // ---- blacklists ----------------------------------------------------------------------
 
 /** Blocks (`on`) or unblocks the user named in `commentThemeUserId`. */
-function questBlock(on: boolean): SignedInHandler {
+function questBlock(on: boolean): SignedInHandler<'saveCommentThemeRefuseUser' | 'deleteCommentThemeRefuseUser'> {
   return ({ ctx, user, body }) => {
     const me = user.userId
     const targetId = readId(body.commentThemeUserId)

@@ -30,6 +30,7 @@ import {
   type ThreadRow,
 } from './queries'
 import { readSaveKey } from '../../content/saveKeys'
+import type { PrivateMsgSaved } from '../../../../contract/types/questionBox'
 
 export const THREAD_PAGE_SIZE = 10
 export const MESSAGE_PAGE_SIZE = 10
@@ -50,7 +51,7 @@ export const THREAD_MSG = {
   long: '私信内容最多200字',
 } as const
 
-const missing = (): Envelope => fail(MISSING_CODE, THREAD_MSG.missing)
+const missing = (): Envelope<never> => fail(MISSING_CODE, THREAD_MSG.missing)
 
 function readMessage(v: unknown): string {
   const text = readText(v)
@@ -67,7 +68,7 @@ const savedBefore = (ctx: ServerContext, threadId: number, bizType: number, key:
   !!key && keyedMessageExists(ctx, threadId, bizType, key)
 
 /** Stores a message of the thread's asker or answerer after the checks every write shares. */
-function write(ctx: ServerContext, thread: ThreadRow, writerId: number, content: string, key: string | null): Envelope {
+function write(ctx: ServerContext, thread: ThreadRow, writerId: number, content: string, key: string | null): Envelope<PrivateMsgSaved> {
   const bizType = writerId === thread.asker_id ? BY_ASKER : BY_ANSWERER
   if (savedBefore(ctx, thread.id, bizType, key)) return ok({ questionProviteMsgRecordId: thread.id })
   const other = writerId === thread.asker_id ? thread.answerer_id : thread.asker_id
@@ -79,7 +80,7 @@ function write(ctx: ServerContext, thread: ThreadRow, writerId: number, content:
 }
 
 /** `saveQuestionProviteMsgRecord` ({answerUserId, msgContent}): a greeting. */
-export const saveQuestionProviteMsgRecord: SignedInHandler = ({ ctx, user, body }) => {
+export const saveQuestionProviteMsgRecord: SignedInHandler<'saveQuestionProviteMsgRecord'> = ({ ctx, user, body }) => {
   const me = user.userId
   const to = readId(body.answerUserId)
   const content = readMessage(body.msgContent)
@@ -101,7 +102,7 @@ export const saveQuestionProviteMsgRecord: SignedInHandler = ({ ctx, user, body 
 }
 
 /** `saveMoreQuestionProviteMsgRecord` ({topMsgRecordId, msgContent}): the asker writes again. */
-export const saveMoreQuestionProviteMsgRecord: SignedInHandler = ({ ctx, user, body }) => {
+export const saveMoreQuestionProviteMsgRecord: SignedInHandler<'saveMoreQuestionProviteMsgRecord'> = ({ ctx, user, body }) => {
   const me = user.userId
   const thread = threadOf(ctx, readId(body.topMsgRecordId), me)
   const content = readMessage(body.msgContent)
@@ -110,7 +111,7 @@ export const saveMoreQuestionProviteMsgRecord: SignedInHandler = ({ ctx, user, b
 }
 
 /** `saveReplyQuestionProviteMsgRecord` ({questionProviteMsgRecordId, msgContent}): the answerer replies. */
-export const saveReplyQuestionProviteMsgRecord: SignedInHandler = ({ ctx, user, body }) => {
+export const saveReplyQuestionProviteMsgRecord: SignedInHandler<'saveReplyQuestionProviteMsgRecord'> = ({ ctx, user, body }) => {
   const me = user.userId
   const thread = threadOf(ctx, readId(body.questionProviteMsgRecordId), me)
   const content = readMessage(body.msgContent)
@@ -127,7 +128,7 @@ function party(ctx: ServerContext, id: number) {
 const othersKind = (t: ThreadRow, userId: number) => (userId === t.asker_id ? BY_ANSWERER : BY_ASKER)
 
 /** `pageQueryQuestionProviteMsgChildrenRecord`: one page of the thread's messages, newest first; the other party's become read. */
-export const pageQueryQuestionProviteMsgChildrenRecord: SignedInHandler = ({ ctx, user, body }) => {
+export const pageQueryQuestionProviteMsgChildrenRecord: SignedInHandler<'pageQueryQuestionProviteMsgChildrenRecord'> = ({ ctx, user, body }) => {
   const me = user.userId
   const ids = readIdList(readRecord(body.queryRequest).queryQuestionTopReplyRecordIdList, 20)
   const threads = ids.map((id) => threadOf(ctx, id, me))
@@ -171,7 +172,7 @@ function threadRows(ctx: ServerContext, threads: ThreadRow[], userId: number) {
   })
 }
 
-function threadList(role: ThreadRole): SignedInHandler {
+function threadList(role: ThreadRole): SignedInHandler<'pageQueryMyQuestionQuestionProviteMsgRecord'> {
   return ({ ctx, user, body }) => {
     const me = user.userId
     const { rows, totalNum } = pageThreads(ctx, role, me, pageArgs(body, THREAD_PAGE_SIZE))
@@ -192,7 +193,7 @@ export function unreadCounts(ctx: ServerContext, userId: number): { bizType: num
  * only, so the entries with something unread come first, those sent to the
  * user ahead; an empty list when nothing is unread.
  */
-export const listAppUserNoReadPrivateMsgCountInfo: SignedInHandler = ({ ctx, user }) =>
+export const listAppUserNoReadPrivateMsgCountInfo: SignedInHandler<'listAppUserNoReadPrivateMsgCountInfo'> = ({ ctx, user }) =>
   ok(
     unreadCounts(ctx, user.userId)
       .filter((c) => c.num > 0)

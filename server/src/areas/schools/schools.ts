@@ -81,7 +81,7 @@ const pageAppQueryChatGroupSyMajorInfo: SignedInHandler = ({ body, ctx, user }) 
   return ok({ dataList, totalNum })
 }
 
-const getSyMajorKeFuUserId: Handler = ({ ctx }) => {
+const getSyMajorKeFuUserId: Handler<'getSyMajorKeFuUserId'> = ({ ctx }) => {
   return ok({ kefuUserId: consultantOnDuty(ctx) ?? 0 })
 }
 

@@ -12,7 +12,7 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { sessionUserOf, type SessionUser } from '../../core/auth'
-import { ok, fail, CODES, SIGNED_OUT_MSG, type Envelope } from '../../frame/envelope'
+import { ok, fail, CODES, SIGNED_OUT_MSG, type Envelope, type Refusal } from '../../frame/envelope'
 import { checkUploadRights, isUploadUse } from '../../core/rights'
 import { FOLDER_USE } from '../../content/uploads'
 import { LIMIT_MSG, takeUpload } from '../../frame/limits'
@@ -21,13 +21,17 @@ import { AUDIO_USES, PICTURE_USES, SNIFF_BYTES, UPLOAD_MSG, VIDEO_SIZE_CAP, capO
 import { reserveCallOf } from './reserved'
 import type { UploadSlot } from './inProgress'
 import { insertUploadFile } from './queries'
+import type { UploadedFile, UploadedFolderFile } from '../../../../contract/upload'
 
 /** What a form adds around its file: its fields (at most 20 of 4 kB) and the heads of its parts. */
 const FORM_SLACK = 128 * 1024
 
 const FORM_LIMITS = { fields: 20, fieldSize: 4096, parts: 40, files: 1, fileSize: VIDEO_SIZE_CAP + 1 }
 
-const isRefusal = (x: object): x is Envelope => 'code' in x && 'msg' in x
+/** What an upload answers: the business form's names, or the folder form's. */
+type Uploaded = UploadedFile | UploadedFolderFile
+
+const isRefusal = (x: object): x is Refusal => 'code' in x && 'msg' in x
 
 /** What the fields before the file decided. */
 interface Plan {
@@ -55,7 +59,7 @@ function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`
 }
 
-export async function receiveUpload(req: FastifyRequest, ctx: ServerContext, take: (userId: number) => UploadSlot | null): Promise<Envelope> {
+export async function receiveUpload(req: FastifyRequest, ctx: ServerContext, take: (userId: number) => UploadSlot | null): Promise<Envelope<Uploaded>> {
   const token = req.headers['authtoken']
   const user = sessionUserOf(ctx, Array.isArray(token) ? token[0] : token)
   if (!user) return fail(CODES.SIGNED_OUT, SIGNED_OUT_MSG)
@@ -71,7 +75,7 @@ export async function receiveUpload(req: FastifyRequest, ctx: ServerContext, tak
   }
 }
 
-async function receiveForm(req: FastifyRequest, ctx: ServerContext, user: SessionUser, slot: UploadSlot, declared: number | null): Promise<Envelope> {
+async function receiveForm(req: FastifyRequest, ctx: ServerContext, user: SessionUser, slot: UploadSlot, declared: number | null): Promise<Envelope<Uploaded>> {
   const fields: Record<string, string> = {}
   let plan: Plan | null = null
   let written: Written | null = null
@@ -107,7 +111,7 @@ async function receiveForm(req: FastifyRequest, ctx: ServerContext, user: Sessio
 }
 
 /** The use, its right, its record, its size and the day's volume, from the fields before the file; or the refusal. */
-function planOf(ctx: ServerContext, user: SessionUser, fields: Record<string, string>, fileName: string, declared: number | null, slot: UploadSlot): Plan | Envelope {
+function planOf(ctx: ServerContext, user: SessionUser, fields: Record<string, string>, fileName: string, declared: number | null, slot: UploadSlot): Plan | Refusal {
   const folderForm = fields.filePath !== undefined && fields.fileBizType === undefined
   if (fields.fileBizType === undefined && !folderForm) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.fieldsFirst)
   const use = folderForm ? FOLDER_USE : fields.fileBizType
@@ -127,7 +131,7 @@ function planOf(ctx: ServerContext, user: SessionUser, fields: Record<string, st
 }
 
 /** The file's type from its first bytes, within what the use takes; or the refusal. */
-function typeOf(use: string, head: Buffer): Sniffed | Envelope {
+function typeOf(use: string, head: Buffer): Sniffed | Refusal {
   const type = sniff(head) ?? (AUDIO_USES.has(use) ? sniffAudio(head) : null)
   if (!type) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.badType)
   if (PICTURE_USES[use] !== undefined && type.kind !== 'image') return fail(CODES.BAD_REQUEST, UPLOAD_MSG.pictureOnly)
@@ -141,7 +145,7 @@ interface Open extends Written {
 }
 
 /** Counts and writes what arrived; past the file's cap or the day's volume, the refusal. */
-async function put(o: Open, buf: Buffer, slot: UploadSlot): Promise<Envelope | null> {
+async function put(o: Open, buf: Buffer, slot: UploadSlot): Promise<Refusal | null> {
   o.size += buf.length
   if (o.size > o.cap) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.tooLarge)
   if (!slot.add(buf.length)) return fail(CODES.TOO_MANY, LIMIT_MSG.uploadsFull)
@@ -155,7 +159,7 @@ async function discard(o: Open): Promise<void> {
 }
 
 /** Opens the file under a name the server makes, once its first bytes say what it is, and writes them. */
-async function startFile(ctx: ServerContext, user: SessionUser, plan: Plan, head: Buffer, slot: UploadSlot): Promise<Open | Envelope> {
+async function startFile(ctx: ServerContext, user: SessionUser, plan: Plan, head: Buffer, slot: UploadSlot): Promise<Open | Refusal> {
   const type = typeOf(plan.use, head)
   if (isRefusal(type)) return type
   const root = path.resolve(ctx.settings.uploadDir)
@@ -171,7 +175,7 @@ async function startFile(ctx: ServerContext, user: SessionUser, plan: Plan, head
 }
 
 /** Writes the file as it arrives; one refused on the way (its type, its cap) is removed. */
-async function writeFile(ctx: ServerContext, user: SessionUser, plan: Plan, part: MultipartFile, slot: UploadSlot): Promise<Written | Envelope> {
+async function writeFile(ctx: ServerContext, user: SessionUser, plan: Plan, part: MultipartFile, slot: UploadSlot): Promise<Written | Refusal> {
   let head = Buffer.alloc(0)
   let out: Open | null = null
   try {
@@ -204,7 +208,7 @@ async function writeFile(ctx: ServerContext, user: SessionUser, plan: Plan, part
 }
 
 /** Records the stored file and answers it in the form's own shape. */
-function record(req: FastifyRequest, ctx: ServerContext, user: SessionUser, plan: Plan, file: Written): Envelope {
+function record(req: FastifyRequest, ctx: ServerContext, user: SessionUser, plan: Plan, file: Written): Envelope<Uploaded> {
   const rel = `${plan.use}/${user.userId}/${file.storedName}`
   insertUploadFile(ctx, {
     storedPath: rel,

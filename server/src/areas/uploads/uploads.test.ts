@@ -35,7 +35,7 @@ afterAll(async () => {
 
 const tree = fileTree
 
-async function upload(fields: Record<string, string>, file: FilePart | null, auth: string | null = token) {
+async function upload<F extends Record<string, string>>(fields: F, file: FilePart | null, auth: string | null = token) {
   const { status, ...env } = await injectUpload(built.app, auth, fields, file)
   expect(status).toBe(200)
   return env

@@ -107,7 +107,8 @@ async function serveFile(req: FastifyRequest, reply: FastifyReply, ctx: ServerCo
   return sendFileRange(req, reply, file, size)
 }
 
-function reserveHandler(bizType: string): SignedInHandler {
+/** Every reserving call answers the id it reserved. */
+function reserveHandler(bizType: string): SignedInHandler<'getFeedBackId'> {
   return ({ user, ctx }) => ok(ctx.services.uploads.reserveId(user.userId, bizType))
 }
 

@@ -7,6 +7,7 @@ import type { Area } from '../../types'
 import { readInt } from '../../frame/body'
 import { noticeRecord, type NoticeRow } from '../../content/notices'
 import { markPushed, noticeRows } from './queries'
+import type { PushedNotice } from '../../../../contract/types/notices'
 
 const NOT_PUSHED = 1
 const PUSHED = 2
@@ -15,7 +16,7 @@ const UNREAD = 1
 const LIST_LIMIT = 100
 const BATCH_LIMIT = 500
 
-function record(r: NoticeRow) {
+function record(r: NoticeRow): PushedNotice {
   return { ...noticeRecord(r), pushFlag: r.push_flag }
 }
 

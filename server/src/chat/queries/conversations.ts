@@ -7,6 +7,7 @@ import type { GroupRow, MemberRow } from './groups'
 import { onWrites } from '../../db/writeTriggers'
 import { pageRows } from '../../db/statements'
 import { rowAs, rowsAs } from '../../db/rows'
+import type { MessageType } from '../../../../contract/chat/constants'
 
 export interface ConversationRow {
   id: number
@@ -31,7 +32,7 @@ export interface ConversationRow {
 export interface LastRow {
   msg_id: string
   seq: number
-  type: string
+  type: MessageType
   from_id: string
   payload: string
   revoked_by: string

@@ -39,6 +39,11 @@ export interface MemberRow {
   remind_type: string
 }
 
+/** A member's stored remind type; a member who never set one is notified. */
+export function remindTypeOf(stored: string | null | undefined): RemindType {
+  return (stored || REMIND_TYPE.ACCEPT_AND_NOTIFY) as RemindType
+}
+
 export function groupRow(core: Core, groupID: string): GroupRow | undefined {
   return rowAs<GroupRow>(core.db, 'SELECT * FROM chat_groups WHERE group_id = ?', groupID)
 }
@@ -120,7 +125,7 @@ export function groupProfile(core: Core, g: GroupRow, viewer: string, filter: st
     selfInfo: m
       ? {
         role: m.role,
-        messageRemindType: (m.remind_type || REMIND_TYPE.ACCEPT_AND_NOTIFY) as RemindType,
+        messageRemindType: remindTypeOf(m.remind_type),
         joinTime: Math.floor(m.join_time / 1000),
         muteUntil: m.mute_until,
         nameCard: m.name_card,

@@ -4,23 +4,25 @@
 // The statements on the message tables (chat_messages, chat_message_hidden,
 // chat_receipts) are here too; the rules on them are messages.ts's.
 import crypto from 'node:crypto'
-import { AT_ALL, MESSAGE_STATUS, MESSAGE_TYPE } from '../../../../contract/chat/constants'
+import { AT_ALL, MESSAGE_STATUS, MESSAGE_TYPE, type MessageType } from '../../../../contract/chat/constants'
 import { C2C, GROUP, c2cConversationId, groupConversationId } from '../../../../contract/chat/ids'
 import { parseJson, type Core, type StoredMessageEvent } from '../core'
 import { announce, c2cKey, groupKey, rowOf } from '../conversations'
 import { groupRow, memberCount, memberIds, memberRow } from './groups'
 import { faceOf, profileCache } from '../profiles'
 import { rowAs, rowsAs } from '../../db/rows'
+import type { ChatMessage, QuoteInfo } from '../../../../contract/chat/types'
+import type { ConversationType } from '../../../../contract/chat/ids'
 
 export interface MessageRow {
   id: number
   msg_id: string
   conv_key: string
   seq: number
-  conv_type: string
+  conv_type: ConversationType
   from_id: string
   to_id: string
-  type: string
+  type: MessageType
   payload: string
   at_users: string
   quote: string
@@ -136,7 +138,7 @@ function receiptCount(core: Core, row: number): number {
 }
 
 /** The message as one viewer sees it. */
-export function messageRecord(core: Core, m: MessageRow, viewer: string, marks: ReadMarks, profiles = profileCache(core)) {
+export function messageRecord(core: Core, m: MessageRow, viewer: string, marks: ReadMarks, profiles = profileCache(core)): ChatMessage {
   const out = m.from_id === viewer
   let nameCard = ''
   let receipts: { readCount: number; unreadCount: number } | null = null
@@ -174,7 +176,7 @@ export function messageRecord(core: Core, m: MessageRow, viewer: string, marks: 
     isRevoked: m.revoked_by !== '',
     revoker: m.revoked_by,
     cloudCustomData: m.cloud_custom_data,
-    quote: m.quote ? parseJson<Record<string, unknown> | null>(m.quote, null) : null,
+    quote: m.quote ? parseJson<QuoteInfo | null>(m.quote, null) : null,
     clientMsgID: out ? m.client_msg_id : '',
   }
 }

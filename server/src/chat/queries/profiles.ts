@@ -3,11 +3,13 @@
 // customer-service chat (kefu_duty). The rules on them are profiles.ts's.
 import type { Core } from '../core'
 import { rowAs, rowsAs } from '../../db/rows'
+import type { ChatGender } from '../../../../contract/chat/types'
 
 export interface ProfileRow {
   nick: string
   avatar: string
-  gender: string
+  /** Only the three values `updateMyProfile` accepts are ever written. */
+  gender: ChatGender
   self_signature: string
   allow_type: string
   custom_fields: string

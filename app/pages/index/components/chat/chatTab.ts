@@ -8,6 +8,7 @@ import { PagedList } from '@/common/pagedList'
 import { pageLoad } from '@/common/pageLoad'
 import { toastLoading } from '@/common/toast'
 import { isOk } from '@/untils/request'
+import type { ChatGroupCard } from '../../../../../contract/types/mine'
 
 export const CHAT_TABS = [
   { barId: 2, bar_barTitle: '聊天' },
@@ -15,7 +16,7 @@ export const CHAT_TABS = [
 ]
 
 export function chatTabData(this: any) {
-  const chatGroups = new PagedList<any, Record<string, any>>({
+  const chatGroups = new PagedList<ChatGroupCard, { homeShowFlag: string }>({
     pageSize: 3,
     query: { homeShowFlag: '2' },
     fetch: (record) => ApiCatalogue.pageAppRecommendChatGroup(record),

@@ -13,7 +13,7 @@ const labelList = JSON.stringify([
 ])
 const user = { userId: 1, nickName: '林同学', labelList, userCurrentFansNum: 12, userCurrentFocusNum: 3, vipFlag: 2, userIntro: '' }
 
-const ok = (data: unknown) => ({ code: 200, msg: '', data })
+const ok = <T>(data: T) => ({ code: 200, msg: '', data })
 const FAILED = { code: -1, msg: '网络异常，请稍后重试', data: null }
 
 beforeEach(() => {

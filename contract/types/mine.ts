@@ -1,0 +1,91 @@
+// The signed-in user's own data: their labels, the recommended group chats,
+// their calendar, their market items and their courses.
+
+/** A profile label the user chose, by its value in the label tree. */
+export interface ChosenLabel {
+  labelValue: string
+  labelTitle?: string
+}
+
+/** A group chat as the group lists show it. */
+export interface ChatGroupCard {
+  appChatGroup: {
+    chatGroupId: string
+    chatGroupName: string
+    faceUrl: string
+    avatar: string
+    chatGroupIntro: string
+    chatGroupNotification: string
+    numberNum: number
+    chatType: 'Public' | 'Private'
+    ownerUserId: number
+    /** 1 the viewer may join, 2 a member. */
+    currentUserJoinState: number
+  }
+  /** `labelType` 1 the group's nature, 2 a tag. */
+  appChatClubLabelList: { labelType: number; labelName: string }[]
+  memberAvatarDataList: { avatarUrl: string }[]
+}
+
+/** An activity as the calendar lists it. */
+export interface CalendarActivityInfo {
+  activityId: number
+  activityName: string
+  mainPic: string
+  shMainPic: string
+  activityType: string
+  activityTypeTitle: string
+  startTime: string
+  showStartTime: string
+  endTime: string
+  signEndTime: string
+  location: string
+  activityMemberLimit: number
+  activityMemberNum: number
+  activityCurrentState: number
+  activityCurrentStateInfo: string
+  /** Which detail page shows it: 1 the user-activity page, 2 the school-activity page. */
+  activityKind: number
+}
+
+/** The viewer's sign-up to an activity. */
+export interface ActivityJoinInfo {
+  memberJoinState: number
+  memberJoinStateTitle: string
+  memberJoinRefuseReason: string
+  memberJoinCode: string
+}
+
+export interface CalendarRecord {
+  calendarRecordId: number
+  /** 1 an activity. */
+  bizType: number
+  /** 2 in the calendar. */
+  joinCalendarState: number
+  activityInfo: CalendarActivityInfo
+  activityMemberJoinInfo: ActivityJoinInfo
+}
+
+/** The first and last day (YYYY-MM-DD); an empty text for no bound. */
+export interface DateRange {
+  startDate: string
+  endDate: string
+}
+
+export interface CalendarQuery {
+  queryMainKey?: string
+  queryActivityType?: string
+  queryActivityDate?: DateRange
+}
+
+/** A day of the calendar with the kinds of its activities. */
+export interface CalendarDay {
+  bizDay: string
+  bizTypeList: string[]
+}
+
+/** The calendar's days; the two calendars of the app read them under different names. */
+export interface CalendarDays {
+  activityBizDayTotalInfoList: CalendarDay[]
+  userCalendarBizTotalList: CalendarDay[]
+}
