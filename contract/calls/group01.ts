@@ -3,7 +3,7 @@ import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
 import type { LinkInviteState, LinkRealNames, LinkState } from '../types/chatRules.ts'
 import type { CommentNotice, FocusNotice, LikedNotice, Marked, NoticeItem, NoticeQuery, NoticeRecord, PushedNotice, PushedQuery, ReadMarking } from '../types/notices.ts'
 import type { BlockedPerson, BlockedUser, FriendState, ImFriend, TxlBlockedUser } from '../types/friends.ts'
-import type { SupportContact } from '../types/content.ts'
+import type { OpenVisit, SupportContact } from '../types/content.ts'
 import type { ListPage, Paged } from '../paging.ts'
 import type { ChatClubRecord, ChatGroupListRow, ClubOptionAnswer, ClubOptionBiz, GroupNameQuery, OpenGroupQuery } from '../types/groups.ts'
 import type { HomeStudentQuery, StudentBatches, StudyRateReport } from '../types/profile.ts'
@@ -305,7 +305,7 @@ export interface Calls {
   saveCourseColumnMenuStudyRate: Call<StudyRateReport>
   collectStudyTime: Call<{ studyTimeLong: number }>
   getAppUserStudyColumnLongData: Untyped
-  visitColumn: Untyped
+  visitColumn: Call<Record<string, never>, OpenVisit>
   updateCaseThemeTopOption: Call<{ topFlag: number }, { topFlag: number }>
   changeAppUserOwnerGoofishState: Call<{ state: number; caseThemeId?: string | number; goofishId?: string | number }>
   createAppUserFriendPoster: Untyped
