@@ -26,6 +26,8 @@ import type { LinkInviteState, LinkRealNames, LinkState } from '../types/chatRul
 import type { CommentNotice, FocusNotice, LikedNotice, Marked, NoticeItem, NoticeQuery, NoticeRecord, PushedNotice, PushedQuery, ReadMarking } from '../types/notices.ts'
 import type { BlockedPerson, BlockedUser, FriendState, ImFriend, TxlBlockedUser } from '../types/friends.ts'
 import type { ListPage, Paged } from '../paging.ts'
+import type { ChatClubRecord, ChatGroupListRow, ClubOptionAnswer, ClubOptionBiz, GroupNameQuery, OpenGroupQuery } from '../types/groups.ts'
+import type { HomeStudentQuery, StudentBatches, StudyRateReport } from '../types/profile.ts'
 
 export const groupName = 'account'
 
@@ -305,27 +307,27 @@ export interface Calls {
   deleteGoofishBlockUser: Call
   listGoofishCompanyUserBlockRecord: Untyped
   // Chat groups and recommended students
-  handleClubOptionBiz: Untyped
-  sendChatGroupOwnerNewUserJoinMsg: Untyped
+  handleClubOptionBiz: Call<ClubOptionBiz, ClubOptionAnswer>
+  sendChatGroupOwnerNewUserJoinMsg: Call<{ chatGroupTitle?: string }>
   sendChatGroupOwnerOptionNewUserJoinMsg: Untyped
-  listMyChatGroup: Untyped
+  listMyChatGroup: Call<Record<string, never>, ChatGroupListRow[]>
   pageMyChatGroup: Untyped
-  getChatGroupViewByChatGroup: Untyped
-  pageAppRecommendChatGroupAndOpenChatGroup: Untyped
-  pageAppRecommendJobChatGroup: Untyped
-  listFullOpenGroup: Untyped
-  listFullOpenGroupForRecommend: Untyped
+  getChatGroupViewByChatGroup: Call<Record<string, never>, ChatGroupListRow>
+  pageAppRecommendChatGroupAndOpenChatGroup: Call<Paged<GroupNameQuery>, ListPage<ChatGroupListRow>>
+  pageAppRecommendJobChatGroup: Call<Paged<GroupNameQuery>, ListPage<ChatGroupListRow>>
+  listFullOpenGroup: Call<OpenGroupQuery, ChatClubRecord[]>
+  listFullOpenGroupForRecommend: Call<OpenGroupQuery, ChatClubRecord[]>
   listAppChatClubRecommendForUser: Untyped
   getAPPOpenAppChatClubTypeNumForUserByRecommend: Untyped
-  listHomePageRecommendAppStudent: Untyped
-  listLinkPageRecommendAppStudent: Untyped
+  listHomePageRecommendAppStudent: Call<HomeStudentQuery, StudentBatches>
+  listLinkPageRecommendAppStudent: Call<Paged<{ queryMainKey?: string }>, StudentBatches>
   listRecommendAppStudent: Untyped
   // Courses, posts and market items
-  saveCourseColumnMenuStudyRate: Untyped
-  collectStudyTime: Untyped
+  saveCourseColumnMenuStudyRate: Call<StudyRateReport>
+  collectStudyTime: Call<{ studyTimeLong: number }>
   getAppUserStudyColumnLongData: Untyped
-  visitColumn: Untyped
-  updateCaseThemeTopOption: Untyped
-  changeAppUserOwnerGoofishState: Untyped
+  visitColumn: Call<Record<string, never>, OpenVisit>
+  updateCaseThemeTopOption: Call<{ topFlag: number }, { topFlag: number }>
+  changeAppUserOwnerGoofishState: Call<{ state: number; caseThemeId?: string | number; goofishId?: string | number }>
   createAppUserFriendPoster: Untyped
 }

@@ -1,6 +1,9 @@
 // Profile, student identity, chat groups and club members.
 import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
 import type { ChatActionCategories, JobLabelGroup, LabelGroup, SchoolMajor } from '../types/account.ts'
+import type { ListPage, Paged } from '../paging.ts'
+import type { ActivityMemberRow, ClubMemberEntry, GroupInfoRecord, MemberDecision } from '../types/groups.ts'
+import type { StudentAndGroupSearch, StudentAuthForm, StudentCard, StudentSearch, StudyLine, StudyLineRecord, WorkLine, WorkLineRecord } from '../types/profile.ts'
 
 export const groupName = 'profile'
 
@@ -72,41 +75,41 @@ export interface Calls {
   saveMyAuthInfoData: Untyped
   getOpenGroup: Untyped
   appAllIMGroup: Untyped
-  listGroupInfo: Untyped
-  checkIsGroupMember: Untyped
-  queryAppStudentAndAppChatData: Untyped
-  getCheckUserHasClubSZFlag: Untyped
+  listGroupInfo: Call<{ groupIdList: string[] }, { groupInfoResultVOList: GroupInfoRecord[] }>
+  checkIsGroupMember: Call<{ groupId: string; groupMemberId?: string }, number>
+  queryAppStudentAndAppChatData: Call<{ queryMainKey: string }, StudentAndGroupSearch>
+  getCheckUserHasClubSZFlag: Call<Record<string, never>, { clubManageFlag: number }>
   getCheckUserHasClubLinkRoleFlag: Untyped
   updateClubMemberState: Untyped
-  pageActivityMemberData: Untyped
+  pageActivityMemberData: Call<Paged<{ queryActivityIdList: (string | number)[] }>, ListPage<ActivityMemberRow>>
   manageActivityInfoView: Untyped
   // Signed-in calls, under /kxApp
-  saveUserWorkLine: Untyped
-  saveBatchUserWorkLine: Untyped
-  updateUserWorkLine: Untyped
-  delUserWorkLine: Untyped
-  saveUserStudyLine: Untyped
-  saveBatchUserStudyLine: Untyped
-  updateUserStudyLine: Untyped
-  delUserStudyLine: Untyped
-  pageMyWorkLineInfo: Untyped
-  pageOtherWorkLineInfo: Untyped
-  pageMyUserStudyLineInfo: Untyped
-  pageOtherUserStudyLineInfo: Untyped
+  saveUserWorkLine: Call<WorkLine>
+  saveBatchUserWorkLine: Call<{ workLineList: Partial<WorkLine>[] }>
+  updateUserWorkLine: Call<WorkLine>
+  delUserWorkLine: Call
+  saveUserStudyLine: Call<StudyLine>
+  saveBatchUserStudyLine: Call<{ studyLineList: Partial<StudyLine>[] }>
+  updateUserStudyLine: Call<StudyLine>
+  delUserStudyLine: Call
+  pageMyWorkLineInfo: Call<Paged<{ queryWorkType: number }>, ListPage<WorkLineRecord>>
+  pageOtherWorkLineInfo: Call<Paged<{ queryWorkType: number }>, ListPage<WorkLineRecord>>
+  pageMyUserStudyLineInfo: Call<Paged, ListPage<StudyLineRecord>>
+  pageOtherUserStudyLineInfo: Call<Paged, ListPage<StudyLineRecord>>
   getMyStudentAuthData: Untyped
   getMyUserWithStudentAuthData: Untyped
-  editUserNickName: Untyped
-  editUserAvatar: Untyped
-  editUserIntro: Untyped
-  editMyStudentAuthInfo: Untyped
-  sendStudentAuthMail: Untyped
-  listAppStudent: Untyped
+  editUserNickName: Call<{ nickName: string }>
+  editUserAvatar: Call<{ avatarUrl: string; avatarSourceId: number }>
+  editUserIntro: Call<{ userIntro: string }>
+  editMyStudentAuthInfo: Call<StudentAuthForm>
+  sendStudentAuthMail: Call<{ authEmail: string; gradeId?: string | number }>
+  listAppStudent: Call<StudentSearch, StudentCard[]>
   createUserChatGroup: Untyped
-  manageClubMemberInfos: Untyped
-  clubGroupOutClubMember: Untyped
+  manageClubMemberInfos: Call<{ clubMemberState: number }, ClubMemberEntry[]>
+  clubGroupOutClubMember: Call<MemberDecision>
   pageAppGroupUserClubInfo: Untyped
-  clubGroupCheckClubMemberState: Untyped
+  clubGroupCheckClubMemberState: Call<MemberDecision>
   getAppActivityInfo: Untyped
-  appUserJoinActivity: Untyped
-  cancelJoinZtActivity: Untyped
+  appUserJoinActivity: Call<Record<string, never>, { memberState: number }>
+  cancelJoinZtActivity: Call
 }

@@ -4,6 +4,7 @@
 // answers are not read; nothing is retried.
 import { ApiCatalogue } from '@/api'
 import { isProgressStep } from './courseFormat'
+import type { StudyRateReport } from '../../../contract/types/profile'
 
 const nowSeconds = () => Math.floor(Date.now() / 1000)
 
@@ -52,7 +53,7 @@ export class LessonStudy {
   /** The progress report with the place; an empty rate still tells the place. */
   reportProgress(studyRate: number | '', studyPlace?: string | number, menuId?: string | number): void {
     if (!this.lesson) return
-    const body: Record<string, unknown> = { columnId: this.lesson.columnId, menuId: menuId ?? this.lesson.menuId, studyRate }
+    const body: StudyRateReport = { columnId: this.lesson.columnId, menuId: menuId ?? this.lesson.menuId, studyRate }
     if (studyPlace !== undefined && studyPlace !== '') body.studyPlace = String(studyPlace)
     void ApiCatalogue.saveCourseColumnMenuStudyRate(body)
   }

@@ -10,6 +10,7 @@ import { chatReady } from './chatReady'
 import { toastText } from '@/common/toast'
 import { isOk } from '@/untils/request'
 import { GATE_PASS } from '@/common/gates'
+import type { GroupInfoRecord } from '../../../contract/types/groups'
 
 export const JOIN_TEXT = {
   waiting: '等待管理员同意',
@@ -38,7 +39,7 @@ export function groupChatRoute(groupId: string | number): string {
 }
 
 /** The chat-service group detail; `join` offers "加入群聊". */
-export function groupInfoRoute(record: Record<string, unknown>, join = false): string {
+export function groupInfoRoute(record: object, join = false): string {
   return '/subPackage/creaGroup/groupInfo?group=' + encodeURIComponent(JSON.stringify(record)) + (join ? '&isJoinGroup=1' : '')
 }
 
@@ -103,14 +104,14 @@ export async function directJoin(groupId: string, groupName: string, opts: Direc
 }
 
 /** The group's GroupInfoRecord from the API server, or null. */
-export async function lookUpGroupInfo(groupId: string): Promise<Record<string, unknown> | null> {
+export async function lookUpGroupInfo(groupId: string): Promise<GroupInfoRecord | null> {
   const res = await ApiCatalogue.listGroupInfo({ groupIdList: [groupId] })
   if (!isOk(res)) return null
-  const list = (res.data as { groupInfoResultVOList?: Record<string, unknown>[] } | null)?.groupInfoResultVOList
+  const list = res.data?.groupInfoResultVOList
   return Array.isArray(list) && list.length ? list[0] : null
 }
 
-type RecordSource = () => Promise<Record<string, unknown> | null> | Record<string, unknown> | null
+type RecordSource = () => Promise<object | null> | object | null
 
 /**
  * A tap on a card's title: a member enters the chat; anyone else sees the

@@ -22,6 +22,8 @@ import GuestInfo from '../guest/guestInfo.vue'
 
 const bed = usePageBed()
 const FAILED = { code: -1, msg: '网络异常，请稍后重试', data: null }
+// The calls by name, loosely: the failed answer fits every one of them.
+const calls = ApiCatalogue as unknown as ApiMembers
 const clubId = (name: string) => String(DEMO_CLUBS.find((c) => c.clubName === name)!.clubId)
 const activity = (title: string) => String(bed.activityId(title))
 
@@ -44,7 +46,7 @@ const PAGES: [string, Component, Query, FailingCall, string, string][] = [
 
 describe('a first screen whose call failed on the way', () => {
   it.each(PAGES)('%s shows the error state, and comes back whole on one retry', async (_name, page, query, call, content, lie) => {
-    const spy = vi.spyOn(ApiCatalogue as any, call).mockResolvedValueOnce(FAILED as never)
+    const spy = vi.spyOn(calls, call).mockResolvedValueOnce(FAILED as never)
     const w = await bed.open(page, 1, query())
     expect(w.text()).toContain(NET_ERROR_TEXT)
     expect(w.find(lie).exists()).toBe(false)

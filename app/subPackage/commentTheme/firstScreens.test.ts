@@ -22,6 +22,8 @@ import Thread from './mine/message.vue'
 
 const bed = usePageBed()
 const FAILED = { code: -1, msg: '网络异常，请稍后重试', data: null }
+// The calls by name, loosely: a failed answer fits every one of them.
+const calls = ApiCatalogue as unknown as ApiMembers
 const FAULT = { code: 500, msg: '服务器开小差了，请稍后重试', data: null }
 // The calls that fail here, by name: a spy over every member's type at once is too large a union to check.
 type Member = 'getCommentThemeInfo' | 'getDiscussInfo' | 'getMyCommentThemeRefuseUserCountNum' | 'getQuestCommentThemeInfo' | 'getQuestModuleUserInfo' | 'getQuestMyInfo' | 'listAppUserNoReadPrivateMsgCountInfo' | 'listDiscussCategory' | 'pageAppDiscussThemeInfoByDiscuss' | 'pageAppOtherQuestCommentTheme' | 'pageAppUserDiscussQuestThemeWaitAnswerInfo' | 'pageQueryDiscussInfo' | 'pageQueryQuestionProviteMsgChildrenRecord' | 'pageTopChildCommentAnswerDataInfo'
@@ -61,7 +63,7 @@ const PAGES: [string, Component, Query, Member, unknown, string, string | null][
 describe('a first screen whose call failed on the way', () => {
   const cases = PAGES.map(([name, page, query, member, answer, content, lie]) => ({ name, page, query, member, answer, content, lie }))
   it.each(cases)('$name, its $member failing: the error state, then the whole screen on one retry', async ({ page, query, member, answer, content, lie }) => {
-    const spy = vi.spyOn(ApiCatalogue as any, member).mockResolvedValueOnce(answer as never)
+    const spy = vi.spyOn(calls, member).mockResolvedValueOnce(answer as never)
     const w = await bed.open(page, 1, query(demo()))
     expect(w.text()).toContain(NET_ERROR_TEXT)
     if (lie) expect(w.text()).not.toContain(lie)

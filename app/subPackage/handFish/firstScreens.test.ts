@@ -19,6 +19,8 @@ import FishViess from './fishViess/fishViess.vue'
 
 const bed = usePageBed()
 const FAILED = { code: -1, msg: '网络异常，请稍后重试', data: null }
+// The calls by name, loosely: a failed answer fits every one of them.
+const calls = ApiCatalogue as unknown as ApiMembers
 const FAULT = { code: 500, msg: '服务器开小差了，请稍后重试', data: null }
 const GUIDES_DONE = ['overFish', 'overFishMessae', 'overFishMy', 'overFishEdit']
 // The calls that fail here, by name: a spy over every member's type at once is too large a union to check.
@@ -55,7 +57,7 @@ describe('a first screen whose call failed on the way', () => {
   const cases = PAGES.map(([name, page, query, member, answer, content, lie]) => ({ name, page, query, member, answer, content, lie }))
   it.each(cases)('$name, its $member failing: the error state, then the whole screen on one retry', async ({ page, query, member, answer, content, lie }) => {
     for (const g of GUIDES_DONE) runtime.setStorageSync(g, 'true')
-    const spy = vi.spyOn(ApiCatalogue as any, member).mockResolvedValueOnce(answer as never)
+    const spy = vi.spyOn(calls, member).mockResolvedValueOnce(answer as never)
     const w = await bed.open(page, 1, query())
     await settle(12)
     expect(w.text()).toContain(NET_ERROR_TEXT)

@@ -11,6 +11,7 @@ import { GROUP_APPLICATION_TYPE } from '../../../contract/chat/constants'
 import { nowOf } from '../clock'
 import { natureCode, natureParts, OTHER_CODE } from '../content/groupCategories'
 import { rowsAs } from '../db/rows'
+import type { ChatClubRecord, ChatGroupListRow, GroupInfoRecord } from '../../../contract/types/groups'
 
 /** `currentUserJoinState`: 1 the viewer may join, 2 a member. */
 export const JOIN_STATE = { CAN_JOIN: 1, MEMBER: 2 } as const
@@ -76,7 +77,7 @@ export function visibleGroup(ctx: ServerContext, chatGroupId: unknown, viewer: U
 }
 
 /** A group row (ChatGroupListRow): `appChatGroup`, its natures (1) and tags (2) as labels, and a few member avatars. */
-export function groupView(ctx: ServerContext, g: GroupProfile) {
+export function groupView(ctx: ServerContext, g: GroupProfile): ChatGroupListRow {
   const chat = chatOf(ctx)
   const natures = natureParts(g.introduction)
   const tags = fieldValues(g, 'label')
@@ -106,12 +107,12 @@ export function groupView(ctx: ServerContext, g: GroupProfile) {
 }
 
 /** A group as the open-group lists and the search answer it (ChatClubRecord). */
-export function clubRecord(g: GroupProfile) {
+export function clubRecord(g: GroupProfile): ChatClubRecord {
   return { chatClubId: g.groupID, chatClubName: g.name, faceUrl: g.avatar, avatar: g.avatar, numberNum: g.memberNum }
 }
 
 /** A group as `listGroupInfo` answers it (GroupInfoRecord): the chat service's profile under `groupId`. */
-export function groupInfoRecord(g: GroupProfile) {
+export function groupInfoRecord(g: GroupProfile): GroupInfoRecord {
   return {
     groupId: g.groupID,
     name: g.name,

@@ -9,31 +9,11 @@ import type { Envelope } from '../frame/envelope'
 import type { MyShowData, VipConfig } from '../../../contract/types/account'
 import type { TopicItem } from '../../../contract/types/forum'
 import type { Allowances } from '../../../contract/types/points'
+import type { StudentAuthData, StudentCard, ViolationLimit } from '../../../contract/types/profile'
+
+export type { StudentAuthData, ViolationLimit }
 
 // ---- identity ---------------------------------------------------------------
-
-export interface ViolationLimit {
-  violationType: number
-  violationTypeMsg: string
-  expireTime: string
-}
-
-/** The record the app reads from `getMyStudentAuthData`. */
-export interface StudentAuthData {
-  userId: number
-  authState: number
-  registerStepFlag: number
-  hidePostMenuFlag: number
-  refuseReason: string
-  calledAuthFlag: number
-  checkCalledExpireTime: string
-  userViolationLimitData: ViolationLimit | null
-  studentName: string
-  schoolName: string
-  gradeName: string
-  collegeName: string
-  majorName: string
-}
 
 export interface RealNameAuthData {
   realNameAuthState: number
@@ -239,7 +219,7 @@ export interface AllowanceService {
 /** The directory's student rows (StudentCardItem / UserFocusItem) as other lists reuse them. */
 export interface DirectoryService {
   /** Students recommended to the viewer, most labels in common first, cut into batches. */
-  recommendedBatches(me: number, opts: { limit: number; batch: number; skip?: ReadonlySet<number> }): Record<string, unknown>[][]
+  recommendedBatches(me: number, opts: { limit: number; batch: number; skip?: ReadonlySet<number> }): StudentCard[][]
   /** A page of someone's follows or fans as the viewer sees them. */
   focusPage(viewer: number, ownerId: number, list: 'follows' | 'fans', body: Record<string, unknown>): { dataList: Record<string, unknown>[]; totalNum: number }
 }
@@ -314,7 +294,7 @@ export interface Services {
   welcomeInvites?: WelcomeInvites
   videoPosters?: VideoPosters
   /** The clubs' own review of an applicant, which the shared review call hands on. */
-  clubMemberReview?(input: ClubReviewInput): Envelope | Promise<Envelope>
+  clubMemberReview?(input: ClubReviewInput): Envelope<null> | Promise<Envelope<null>>
   /** The VIP price and length in force; the defaults when unset. */
   vipConfig?: VipConfig
   /** SMS codes, sent and checked by the accounts area. */

@@ -119,7 +119,7 @@ function joinAnswer(r: { state: number } | string): Envelope<ActivityJoined> {
   return ok({ memberState: r.state }, r.state === MEMBER.APPLIED ? '已提交报名，等待审核' : '加入成功')
 }
 
-const appUserJoinActivity: SignedInHandler = ({ id, user, ctx }) => {
+const appUserJoinActivity: SignedInHandler<'appUserJoinActivity'> = ({ id, user, ctx }) => {
   const a = loadActivity(ctx, id)
   if (!readable(ctx, a, user.userId)) return missing()
   if (blockedBetween(ctx, user.userId, a.user_id)) return fail(CODES.BAD_REQUEST, OWNER_MSG.blocked)
@@ -163,7 +163,7 @@ const activityInfoView: SignedInHandler<'activityInfoView'> = ({ id, user, ctx }
 }
 
 /** Sign-ups of the listed activities, only of those the caller organises. */
-const pageActivityMemberData: SignedInHandler = ({ body, user, ctx }) => {
+const pageActivityMemberData: SignedInHandler<'pageActivityMemberData'> = ({ body, user, ctx }) => {
   const listed = readList(readRecord(body.queryRequest).queryActivityIdList)
   const ids = [...new Set(listed.map(idOf).filter((n: number | null): n is number => n !== null))]
     .map((n) => loadActivity(ctx, n))
@@ -197,7 +197,7 @@ const pageActivityMemberData: SignedInHandler = ({ body, user, ctx }) => {
   return ok({ dataList, totalNum })
 }
 
-const clubGroupCheckClubMemberState: SignedInHandler = (input) => {
+const clubGroupCheckClubMemberState: SignedInHandler<'clubGroupCheckClubMemberState'> = (input) => {
   const { id, body, user, ctx } = input
   if (body.activityMemberRecordId === undefined) {
     const clubs = ctx.services.clubMemberReview

@@ -112,7 +112,7 @@ const joinZtActivity: SignedInHandler<'joinZtActivity'> = ({ id, user, ctx }) =>
   return typeof r === 'string' ? fail(CODES.BAD_REQUEST, r) : ok({ memberState: r.state }, r.state === 2 ? '已提交报名，等待审核' : '加入成功')
 }
 
-const cancelJoinZtActivity: SignedInHandler = ({ id, user, ctx }) => {
+const cancelJoinZtActivity: SignedInHandler<'cancelJoinZtActivity'> = ({ id, user, ctx }) => {
   const a = loadActivity(ctx, id)
   if (!a || !mayRead(a, user.userId)) return missing()
   const r = leave(ctx, a, user.userId)

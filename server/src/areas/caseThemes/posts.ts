@@ -332,7 +332,7 @@ const delCaseTheme: SignedInHandler<'delCaseTheme'> = ({ ctx, id, user }) => {
 }
 
 /** `updateCaseThemeTopOption` {topFlag 2 pin, 1 unpin}: pins the author's own post on their profile. */
-const updateCaseThemeTopOption: SignedInHandler = ({ ctx, id, body, user }) => {
+const updateCaseThemeTopOption: SignedInHandler<'updateCaseThemeTopOption'> = ({ ctx, id, body, user }) => {
   const post = ownPost(ctx, readId(id), user.userId)
   if (!post) return fail(404, POST_MISSING_MSG)
   const topFlag = readChoice(body.topFlag, [1, 2] as const)

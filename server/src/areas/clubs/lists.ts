@@ -58,7 +58,7 @@ function clubActivities(when: 'future' | 'past'): SignedInHandler {
   }
 }
 
-const getCheckUserHasClubSZFlag: SignedInHandler = ({ ctx, user }) => ok({ clubManageFlag: managesAnyClub(ctx, user.userId) ? 2 : 1 })
+const getCheckUserHasClubSZFlag: SignedInHandler<'getCheckUserHasClubSZFlag'> = ({ ctx, user }) => ok({ clubManageFlag: managesAnyClub(ctx, user.userId) ? 2 : 1 })
 
 export const listHandlers = {
   listOnActionClubCategory,

@@ -37,7 +37,7 @@ function reasonOf(body: Record<string, unknown>, required: boolean): string | { 
 }
 
 /** `manageClubMemberInfos` (club id, `clubMemberState`): the club's members in one state, for its managers only. */
-const manageClubMemberInfos: SignedInHandler = ({ id, body, ctx, user }) => {
+const manageClubMemberInfos: SignedInHandler<'manageClubMemberInfos'> = ({ id, body, ctx, user }) => {
   const c = loadClub(ctx, id)
   if (!c || !managesClub(ctx, user.userId, c.id)) return fail(CODES.BAD_REQUEST, REVIEW_MSG.notManager)
   const state = readChoice(body.clubMemberState, MANAGER_STATES, REVIEW_MSG.badMemberState)
@@ -83,7 +83,7 @@ export function clubMemberReview({ id, body, ctx, user }: SignedInInput) {
 }
 
 /** `clubGroupOutClubMember` (membership record, `checkState` 5, `refuseReason`, `leaveFlag`): removes a member. */
-const clubGroupOutClubMember: SignedInHandler = ({ id, body, ctx, user }) => {
+const clubGroupOutClubMember: SignedInHandler<'clubGroupOutClubMember'> = ({ id, body, ctx, user }) => {
   const checkState = readInt(body.checkState, REMOVE, REVIEW_MSG.badState)
   if (checkState !== REMOVE) return fail(CODES.BAD_REQUEST, REVIEW_MSG.badState)
   const leaveFlag = readChoice(body.leaveFlag, [1, 2] as const, REVIEW_MSG.badLeaveFlag)

@@ -23,7 +23,7 @@ function touch(ctx: ServerContext, userId: number, lessonId: number, columnId: n
   touchStudy(ctx, userId, lessonId, columnId, nowOf(ctx))
 }
 
-export const saveCourseColumnMenuStudyRate: SignedInHandler = ({ ctx, user, body }) => {
+export const saveCourseColumnMenuStudyRate: SignedInHandler<'saveCourseColumnMenuStudyRate'> = ({ ctx, user, body }) => {
   const userId = user.userId
   const found = openLesson(ctx, userId, readId(body.menuId))
   if (typeof found === 'string') return fail(CODES.BAD_REQUEST, found)
@@ -37,7 +37,7 @@ export const saveCourseColumnMenuStudyRate: SignedInHandler = ({ ctx, user, body
   return ok(null)
 }
 
-export const collectStudyTime: SignedInHandler = ({ ctx, user, id, body }) => {
+export const collectStudyTime: SignedInHandler<'collectStudyTime'> = ({ ctx, user, id, body }) => {
   const userId = user.userId
   const found = openLesson(ctx, userId, readId(id))
   if (typeof found === 'string') return fail(CODES.BAD_REQUEST, found)

@@ -26,7 +26,7 @@ export const RECOMMEND_BATCH = 6
 const AVATAR_COUNT = 5
 const FOLLOW_SCAN_CAP = 2000
 
-export const listAppStudent: SignedInHandler = ({ ctx, user, body }) => {
+export const listAppStudent: SignedInHandler<'listAppStudent'> = ({ ctx, user, body }) => {
   const me = user.userId
   const name = searchTerm(body.queryName)
   const key = QUERY_KEYS.find((k) => k.queryKey === readText(body.queryStudentMainKey)) ?? QUERY_KEYS[0]
@@ -54,7 +54,7 @@ export function recommendedBatches(ctx: ServerContext, me: number, opts: { limit
   return batches
 }
 
-export const listLinkPageRecommendAppStudent: SignedInHandler = ({ ctx, user, body }) =>
+export const listLinkPageRecommendAppStudent: SignedInHandler<'listLinkPageRecommendAppStudent'> = ({ ctx, user, body }) =>
   ok(recommendedBatches(ctx, user.userId, { limit: pageArgs(body, 50).limit, batch: RECOMMEND_BATCH }))
 
 export const getRomStudentAvatarList: Handler<'getRomStudentAvatarList'> = ({ ctx }) => {
@@ -64,7 +64,7 @@ export const getRomStudentAvatarList: Handler<'getRomStudentAvatarList'> = ({ ct
 export const homeStudentQueryKeyList: Handler<'homeStudentQueryKeyList'> = () => ok(QUERY_KEYS.map(({ queryKey, queryValue }) => ({ queryKey, queryValue })))
 
 /** One text finds students (StudentCardItem) and the app's public groups (ChatClubRecord). */
-export const queryAppStudentAndAppChatData: SignedInHandler = ({ ctx, user, body }) => {
+export const queryAppStudentAndAppChatData: SignedInHandler<'queryAppStudentAndAppChatData'> = ({ ctx, user, body }) => {
   const me = user.userId
   const text = searchTerm(body.queryMainKey)
   if (!text) return ok({ listAppUser: [], listAppChat: [] })
@@ -119,7 +119,7 @@ export const directoryArea: Area = {
   name: 'directory',
   provide(ctx) {
     ctx.services.directory = {
-      recommendedBatches: (me, opts) => recommendedBatches(ctx, me, opts) as unknown as Record<string, unknown>[][],
+      recommendedBatches: (me, opts) => recommendedBatches(ctx, me, opts),
       focusPage: (viewer, ownerId, list, body) => focusPage(ctx, viewer, ownerId, list, body) as unknown as ReturnType<DirectoryService['focusPage']>,
     } satisfies DirectoryService
   },

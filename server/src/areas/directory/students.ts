@@ -9,6 +9,7 @@ import { labelListText, labelRowsOf, type LabelRow } from '../../content/profile
 import { remarksFor } from '../../content/remarks'
 import { studentNumber } from '../../core/people'
 import type { StudentBase } from './queries'
+import type { StudentCard } from '../../../../contract/types/profile'
 
 export { visibleStudents } from './queries'
 
@@ -37,7 +38,7 @@ export function labelFilter(chosen: unknown[]): (labels: LabelRow[]) => boolean 
 const titleIn = (labels: LabelRow[], type: number) => labels.find((l) => l.group_type === type)?.label_title ?? ''
 
 /** Rows of the people lists, with the follow state between the viewer and each person. */
-export function studentRows(ctx: ServerContext, viewerId: number, students: StudentBase[]) {
+export function studentRows(ctx: ServerContext, viewerId: number, students: StudentBase[]): StudentCard[] {
   const followed = followedIds(ctx, 'user', viewerId, students.map((s) => s.id))
   const remarks = remarksFor(ctx, viewerId, students.map((s) => s.id))
   return students.map((s) => {
@@ -74,4 +75,4 @@ export function studentRows(ctx: ServerContext, viewerId: number, students: Stud
   })
 }
 
-export type StudentRow = ReturnType<typeof studentRows>[number]
+export type StudentRow = StudentCard

@@ -24,13 +24,13 @@ export function recordEvent(ctx: ServerContext, chatGroupId: string, userId: num
 }
 
 /** Membership of the caller, whoever the body names (`groupMemberId` is an older id form that reaches nobody). */
-export const checkIsGroupMember: SignedInHandler = ({ ctx, user, body }) => {
+export const checkIsGroupMember: SignedInHandler<'checkIsGroupMember'> = ({ ctx, user, body }) => {
   const groupId = readText(body.groupId, 64)
   if (!chatOf(ctx).group(groupId)?.groupID) return fail(404, GROUP_MISSING_MSG)
   return ok(chatOf(ctx).isMember(groupId, user.userId) ? MEMBER_CHECK.MEMBER : MEMBER_CHECK.NOT_MEMBER)
 }
 
-export const listGroupInfo: SignedInHandler = ({ ctx, user, body }) => {
+export const listGroupInfo: SignedInHandler<'listGroupInfo'> = ({ ctx, user, body }) => {
   const ids = readList(body.groupIdList)
     .slice(0, LOOKUP_CAP)
     .map((v) => readText(v, 64))
@@ -46,7 +46,7 @@ export const listGroupInfo: SignedInHandler = ({ ctx, user, body }) => {
  * only from a member, and only for the named users the chat service shows
  * in the group or waiting on this caller's invitation.
  */
-export const handleClubOptionBiz: SignedInHandler = ({ ctx, user, body }) => {
+export const handleClubOptionBiz: SignedInHandler<'handleClubOptionBiz'> = ({ ctx, user, body }) => {
   const optionType = readChoice(body.optionType, [OPTION.JOINED, OPTION.INVITED] as const)
   const chatGroupId = readText(body.chatGroupId, 64)
   const chat = chatOf(ctx)
@@ -70,7 +70,7 @@ export const handleClubOptionBiz: SignedInHandler = ({ ctx, user, body }) => {
 }
 
 /** Tells the owner of a waiting join, once per request; the group's name is the chat service's own. */
-export const sendChatGroupOwnerNewUserJoinMsg: SignedInHandler = ({ ctx, user, id }) => {
+export const sendChatGroupOwnerNewUserJoinMsg: SignedInHandler<'sendChatGroupOwnerNewUserJoinMsg'> = ({ ctx, user, id }) => {
   const chatGroupId = readText(id, 64)
   const chat = chatOf(ctx)
   const g = chat.group(chatGroupId)

@@ -22,12 +22,12 @@ function pageOf<T>(rows: T[], body: Record<string, unknown>, size: number) {
   return { page: rows.slice(offset, offset + limit), totalNum: rows.length }
 }
 
-export const getChatGroupViewByChatGroup: SignedInHandler = ({ ctx, user, id }) => {
+export const getChatGroupViewByChatGroup: SignedInHandler<'getChatGroupViewByChatGroup'> = ({ ctx, user, id }) => {
   const g = visibleGroup(ctx, readText(id, 64), user.userId)
   return g ? ok(groupView(ctx, g)) : fail(404, GROUP_MISSING_MSG)
 }
 
-export const pageAppRecommendChatGroupAndOpenChatGroup: SignedInHandler = ({ ctx, user, body }) => {
+export const pageAppRecommendChatGroupAndOpenChatGroup: SignedInHandler<'pageAppRecommendChatGroupAndOpenChatGroup'> = ({ ctx, user, body }) => {
   const name = searchTerm(readRecord(body.queryRequest).queryName)
   const rows = listedGroups(ctx, user.userId).filter((r) => !name || r.group.name.includes(name))
   const { page, totalNum } = pageOf(rows, body, 10)
@@ -41,7 +41,7 @@ export const pageAppRecommendChatGroup: SignedInHandler<'pageAppRecommendChatGro
   return ok({ dataList: page.map((r) => groupView(ctx, r.group)), totalNum })
 }
 
-export const listMyChatGroup: SignedInHandler = ({ ctx, user }) => ok(chatOf(ctx).groupsOf(user.userId).map((g) => groupView(ctx, g)))
+export const listMyChatGroup: SignedInHandler<'listMyChatGroup'> = ({ ctx, user }) => ok(chatOf(ctx).groupsOf(user.userId).map((g) => groupView(ctx, g)))
 
 function openGroups(ctx: ServerContext, userId: number, body: Record<string, unknown>): ListedGroup[] {
   const code = readInt(body.chatGroupType, 0)
@@ -52,10 +52,10 @@ function openGroups(ctx: ServerContext, userId: number, body: Record<string, unk
   return rows
 }
 
-export const listFullOpenGroup: SignedInHandler = ({ ctx, user, body }) => ok(openGroups(ctx, user.userId, body).map((r) => clubRecord(r.group)))
+export const listFullOpenGroup: SignedInHandler<'listFullOpenGroup'> = ({ ctx, user, body }) => ok(openGroups(ctx, user.userId, body).map((r) => clubRecord(r.group)))
 
 /** Today's hot groups: the most joins of the last day, then the most members. */
-export const listFullOpenGroupForRecommend: SignedInHandler = ({ ctx, user, body }) => {
+export const listFullOpenGroupForRecommend: SignedInHandler<'listFullOpenGroupForRecommend'> = ({ ctx, user, body }) => {
   const since = nowOf(ctx) - DAY_MS
   const joins = eventCountsSince(ctx, OPTION.JOINED, since)
   const rows = openGroups(ctx, user.userId, body)

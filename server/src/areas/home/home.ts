@@ -23,7 +23,7 @@ const STUDENT_GROUP_SIZE = 3
 const RECOMMEND_LIMIT = 60
 
 /** The directory's recommended students, three a batch, leaving out the ids the page names. */
-const listHomePageRecommendAppStudent: SignedInHandler = ({ body, user, ctx }) => {
+const listHomePageRecommendAppStudent: SignedInHandler<'listHomePageRecommendAppStudent'> = ({ body, user, ctx }) => {
   const skip = new Set(readIdList(body.queryNoContainUserIdList, 1000))
   return ok(ctx.services.directory.recommendedBatches(user.userId, { limit: RECOMMEND_LIMIT, batch: STUDENT_GROUP_SIZE, skip }))
 }

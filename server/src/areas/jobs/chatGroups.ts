@@ -11,7 +11,7 @@ import { searchTerm } from '../../db/textSearch'
 
 export const CAREER_NATURE = '职业发展群'
 
-const pageAppRecommendJobChatGroup: SignedInHandler = ({ ctx, user, body }) => {
+const pageAppRecommendJobChatGroup: SignedInHandler<'pageAppRecommendJobChatGroup'> = ({ ctx, user, body }) => {
   const name = searchTerm(readRecord(body.queryRequest).queryName)
   const career = natureCode(CAREER_NATURE)!
   const rows = listedGroups(ctx, user.userId).filter((r) => inCategory(r.group, career) && (!name || r.group.name.includes(name)))

@@ -148,7 +148,7 @@ const saveGoofishWantFriendMsg: SignedInHandler<'saveGoofishWantFriendMsg'> = ({
 }
 
 /** The seller marks their own item sold (5) or taken down (6); the item id comes as `caseThemeId`, or `goofishId`. */
-const changeAppUserOwnerGoofishState: SignedInHandler = ({ ctx, user, body }) => {
+const changeAppUserOwnerGoofishState: SignedInHandler<'changeAppUserOwnerGoofishState'> = ({ ctx, user, body }) => {
   const state = readChoice(body.state, [STATE.SOLD, STATE.TAKEN_DOWN] as const)
   const id = readId(readText(body.goofishId) || readText(body.caseThemeId))
   const item = ownItem(ctx, id, user.userId)

@@ -22,6 +22,7 @@ import {
   type WorkLineRow,
 } from './queries'
 import { checkLineTexts, STUDY_MONTHS, STUDY_TEXT, WORK_MONTHS, WORK_TEXT } from '../../content/profile'
+import type { StudyLineRecord, WorkLineRecord } from '../../../../contract/types/profile'
 
 export const LINES_PER_KIND = 50
 export const YEARS = { first: 2000, last: 2135 } as const
@@ -66,7 +67,7 @@ function checkLine(body: Record<string, unknown>, texts: string[], months: strin
 // The industry code is the sign-up wizard's; these forms neither show nor send it.
 const WORK_FORM_TEXT = WORK_TEXT.filter((f) => f !== 'workIndustryId')
 
-function workRecord(r: WorkLineRow) {
+function workRecord(r: WorkLineRow): WorkLineRecord {
   return {
     userWorkLineRecord: {
       userWorkLineId: r.id,
@@ -81,7 +82,7 @@ function workRecord(r: WorkLineRow) {
   }
 }
 
-function studyRecord(r: StudyLineRow) {
+function studyRecord(r: StudyLineRow): StudyLineRecord {
   return {
     userStudyLineRecord: {
       userStudyLineId: r.id,
@@ -108,7 +109,7 @@ function studyPage(ctx: ServerContext, userId: number, body: Record<string, unkn
   return ok({ dataList: rows.map(studyRecord), totalNum })
 }
 
-const saveUserWorkLine: SignedInHandler = ({ ctx, user, body }) => {
+const saveUserWorkLine: SignedInHandler<'saveUserWorkLine'> = ({ ctx, user, body }) => {
   const type = readInt(body.workType, 0)
   if (!WORK_TYPES.includes(type)) return fail(CODES.BAD_REQUEST, '经历类型错误')
   const c = checkLine(body, WORK_FORM_TEXT, WORK_MONTHS, WORK_REQUIRED)
@@ -121,7 +122,7 @@ const saveUserWorkLine: SignedInHandler = ({ ctx, user, body }) => {
   return ok(null, '保存成功')
 }
 
-const updateUserWorkLine: SignedInHandler = ({ ctx, user, id, body }) => {
+const updateUserWorkLine: SignedInHandler<'updateUserWorkLine'> = ({ ctx, user, id, body }) => {
   const lineId = readId(id)
   const type = readInt(body.workType, 0)
   if (!WORK_TYPES.includes(type)) return fail(CODES.BAD_REQUEST, '经历类型错误')
@@ -132,7 +133,7 @@ const updateUserWorkLine: SignedInHandler = ({ ctx, user, id, body }) => {
   return ok(null, '保存成功')
 }
 
-const saveUserStudyLine: SignedInHandler = ({ ctx, user, body }) => {
+const saveUserStudyLine: SignedInHandler<'saveUserStudyLine'> = ({ ctx, user, body }) => {
   const c = checkLine(body, STUDY_TEXT, STUDY_MONTHS, STUDY_REQUIRED)
   if (!c.ok) return fail(CODES.BAD_REQUEST, c.msg)
   const me = user.userId
@@ -141,7 +142,7 @@ const saveUserStudyLine: SignedInHandler = ({ ctx, user, body }) => {
   return ok(null, '保存成功')
 }
 
-const updateUserStudyLine: SignedInHandler = ({ ctx, user, id, body }) => {
+const updateUserStudyLine: SignedInHandler<'updateUserStudyLine'> = ({ ctx, user, id, body }) => {
   const lineId = readId(id)
   const c = checkLine(body, STUDY_TEXT, STUDY_MONTHS, STUDY_REQUIRED)
   if (!c.ok) return fail(CODES.BAD_REQUEST, c.msg)
@@ -150,7 +151,7 @@ const updateUserStudyLine: SignedInHandler = ({ ctx, user, id, body }) => {
   return ok(null, '保存成功')
 }
 
-function deleteHandler(table: LineTable): SignedInHandler {
+function deleteHandler(table: LineTable): SignedInHandler<'delUserWorkLine' | 'delUserStudyLine'> {
   return ({ ctx, user, id }) => {
     const lineId = readId(id)
     if (!ownLine(ctx, table, lineId, user.userId)) return fail(CODES.BAD_REQUEST, LINE_MISSING_MSG)

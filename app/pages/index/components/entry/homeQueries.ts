@@ -30,5 +30,5 @@ export function discussQuery(areaIndex = '1', recommendFlag: string | number = '
 
 /** The record the home tab's recommended-students call sends at start. */
 export function studentQuery() {
-  return { queryNoContainUserIdList: [] as unknown[], queryUserLabelList: [] as unknown[] }
+  return { queryNoContainUserIdList: [] as number[], queryUserLabelList: [] as string[] }
 }
