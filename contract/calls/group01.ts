@@ -1,5 +1,5 @@
 // Account, notices, chat checks and the social graph.
-import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
+import { row, type ApiRow, type Call, type Undescribed } from './rows.ts'
 import type {
   AppSysConfig,
   AuthSchool,
@@ -192,7 +192,7 @@ export interface Calls {
   getVipConfig: Call<Record<string, never>, VipConfig>
   appUserDefaultAvatarList: Call<Record<string, never>, string[]>
   listAppUseFlowStepPicInfo: Call<Record<string, never>, FlowStepPic[]>
-  listSysPtRole: Untyped
+  listSysPtRole: Undescribed
   // Visits and timing
   myVisitedDiscuss: Call<Record<string, never>, OpenVisit>
   myVisitedJobPost: Call<Record<string, never>, OpenVisit>
@@ -216,25 +216,25 @@ export interface Calls {
   updateUserDevice: Call<UserDeviceBody>
   editUserIntroAndAvatar: Call<IntroAndAvatarBody>
   // Other sign-in, account, token and upload paths (outside the families `/kxApp`, `/app` and `/cvOpen`)
-  wxLogin: Untyped
-  queryPhone: Untyped
-  updatePhone: Untyped
-  log_out: Untyped
-  updateUserPwd: Untyped
-  login_by_patient_phone: Untyped
-  updateAppUser: Untyped
-  login_by_patient_code: Untyped
-  updateUser: Untyped
-  sendPhoneCodeByUpDate: Untyped
+  wxLogin: Undescribed
+  queryPhone: Undescribed
+  updatePhone: Undescribed
+  log_out: Call
+  updateUserPwd: Undescribed
+  login_by_patient_phone: Undescribed
+  updateAppUser: Undescribed
+  login_by_patient_code: Undescribed
+  updateUser: Undescribed
+  sendPhoneCodeByUpDate: Undescribed
   onceToken: Call<Record<string, never>, string>
-  idempotentToken: Untyped
-  uploadPartFileV2: Untyped
-  completeUploadPartFileOption: Untyped
+  idempotentToken: Undescribed
+  uploadPartFileV2: Undescribed
+  completeUploadPartFileOption: Undescribed
   // User records, privacy and follows
   getMyUserShowData: Call<Record<string, never>, MyShowData>
   getUserOtherShowData: Call<Record<string, never>, OtherShowData>
   getUserOtherShowDataOther: Call<Record<string, never>, OtherShowData>
-  updateAppUserBaseInfo: Untyped
+  updateAppUserBaseInfo: Undescribed
   getQuestMyInfo: Call<Record<string, never>, QuestMyInfo>
   getAppUserAuthSchoolId: Call<Record<string, never>, AuthSchool | null>
   getUserPrivate: Call<Record<string, never>, UserPrivate>
@@ -250,9 +250,9 @@ export interface Calls {
   applyInviteOtherUserChat: Call
   handleInviteApply: Call<{ inviteState: 3 | 4 }>
   handleWarnFlag: Call
-  resetApplyInviteOtherUserChat: Untyped
-  getIMLinkSourceType: Untyped
-  editUserLink: Untyped
+  resetApplyInviteOtherUserChat: Undescribed
+  getIMLinkSourceType: Undescribed
+  editUserLink: Undescribed
   handleUserBlock: Call
   handleNoLuckUserBlock: Call
   editUserLinkWay: Call<{ linkWayTitle: string }>
@@ -270,11 +270,11 @@ export interface Calls {
   getMyNoReadCommentMsgTotalNum: Call<Record<string, never>, number>
   editUserMsgIsReadFlag: Call<ReadMarking, Marked>
   getUserMsgRecordList: Call<PushedQuery, PushedNotice[]>
-  pageQueryUserMsgRecord: Untyped
+  pageQueryUserMsgRecord: Undescribed
   pageQueryUserCLUBMsgRecordVO: Call<Paged<NoticeQuery>, ListPage<NoticeRecord>>
-  getUserGoofishMsgRecordList: Untyped
+  getUserGoofishMsgRecordList: Undescribed
   pageQueryUserGoofishMsgRecordVO: Call<Paged<NoticeQuery>, ListPage<NoticeRecord>>
-  getUserNoReadMsgRecordList: Untyped
+  getUserNoReadMsgRecordList: Undescribed
   updateUserMsgRecordIsReadFlag: Call<{ msgRecordId: number | string }>
   updateBatchUserMsgRecordIsPushedFlag: Call<{ msgRecordIdList: (number | string)[] }, Marked>
   refuseTXLJoinFriendMsg: Call<{ txStudentId: string }>
@@ -305,29 +305,29 @@ export interface Calls {
   listTxlCompanyUserBlockRecord: Call<Record<string, never>, TxlBlockedUser[]>
   saveGoofishCompanyUserBlock: Call
   deleteGoofishBlockUser: Call
-  listGoofishCompanyUserBlockRecord: Untyped
+  listGoofishCompanyUserBlockRecord: Undescribed
   // Chat groups and recommended students
   handleClubOptionBiz: Call<ClubOptionBiz, ClubOptionAnswer>
   sendChatGroupOwnerNewUserJoinMsg: Call<{ chatGroupTitle?: string }>
-  sendChatGroupOwnerOptionNewUserJoinMsg: Untyped
+  sendChatGroupOwnerOptionNewUserJoinMsg: Undescribed
   listMyChatGroup: Call<Record<string, never>, ChatGroupListRow[]>
-  pageMyChatGroup: Untyped
+  pageMyChatGroup: Undescribed
   getChatGroupViewByChatGroup: Call<Record<string, never>, ChatGroupListRow>
   pageAppRecommendChatGroupAndOpenChatGroup: Call<Paged<GroupNameQuery>, ListPage<ChatGroupListRow>>
   pageAppRecommendJobChatGroup: Call<Paged<GroupNameQuery>, ListPage<ChatGroupListRow>>
   listFullOpenGroup: Call<OpenGroupQuery, ChatClubRecord[]>
   listFullOpenGroupForRecommend: Call<OpenGroupQuery, ChatClubRecord[]>
-  listAppChatClubRecommendForUser: Untyped
-  getAPPOpenAppChatClubTypeNumForUserByRecommend: Untyped
+  listAppChatClubRecommendForUser: Undescribed
+  getAPPOpenAppChatClubTypeNumForUserByRecommend: Undescribed
   listHomePageRecommendAppStudent: Call<HomeStudentQuery, StudentBatches>
   listLinkPageRecommendAppStudent: Call<Paged<{ queryMainKey?: string }>, StudentBatches>
-  listRecommendAppStudent: Untyped
+  listRecommendAppStudent: Undescribed
   // Courses, posts and market items
   saveCourseColumnMenuStudyRate: Call<StudyRateReport>
   collectStudyTime: Call<{ studyTimeLong: number }>
-  getAppUserStudyColumnLongData: Untyped
+  getAppUserStudyColumnLongData: Undescribed
   visitColumn: Call<Record<string, never>, OpenVisit>
   updateCaseThemeTopOption: Call<{ topFlag: number }, { topFlag: number }>
   changeAppUserOwnerGoofishState: Call<{ state: number; caseThemeId?: string | number; goofishId?: string | number }>
-  createAppUserFriendPoster: Untyped
+  createAppUserFriendPoster: Undescribed
 }

@@ -1,5 +1,5 @@
 // Profile, student identity, chat groups and club members.
-import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
+import { row, type ApiRow, type Call, type Untyped, type Undescribed } from './rows.ts'
 import type { ChatActionCategories, JobLabelGroup, LabelGroup, SchoolMajor } from '../types/account.ts'
 import type { ListPage, Paged } from '../paging.ts'
 import type { ActivityMemberRow, ClubMemberEntry, GroupInfoRecord, MemberDecision } from '../types/groups.ts'
@@ -70,19 +70,19 @@ export interface Calls {
   getRomStudentAvatarList: Call<Record<string, never>, string[]>
   listWxChatActionCategory: Call<Record<string, never>, ChatActionCategories>
   // Signed-in calls, under /app
-  getMyExperienceData: Untyped
-  updateStudentIMDataInfo: Untyped
-  saveMyAuthInfoData: Untyped
-  getOpenGroup: Untyped
-  appAllIMGroup: Untyped
+  getMyExperienceData: Undescribed
+  updateStudentIMDataInfo: Undescribed
+  saveMyAuthInfoData: Undescribed
+  getOpenGroup: Undescribed
+  appAllIMGroup: Undescribed
   listGroupInfo: Call<{ groupIdList: string[] }, { groupInfoResultVOList: GroupInfoRecord[] }>
   checkIsGroupMember: Call<{ groupId: string; groupMemberId?: string }, number>
   queryAppStudentAndAppChatData: Call<{ queryMainKey: string }, StudentAndGroupSearch>
   getCheckUserHasClubSZFlag: Call<Record<string, never>, { clubManageFlag: number }>
-  getCheckUserHasClubLinkRoleFlag: Untyped
-  updateClubMemberState: Untyped
+  getCheckUserHasClubLinkRoleFlag: Undescribed
+  updateClubMemberState: Undescribed
   pageActivityMemberData: Call<Paged<{ queryActivityIdList: (string | number)[] }>, ListPage<ActivityMemberRow>>
-  manageActivityInfoView: Untyped
+  manageActivityInfoView: Undescribed
   // Signed-in calls, under /kxApp
   saveUserWorkLine: Call<WorkLine>
   saveBatchUserWorkLine: Call<{ workLineList: Partial<WorkLine>[] }>

@@ -1,5 +1,5 @@
 // Courses, orders and payment, clubs and course authors.
-import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
+import { row, type ApiRow, type Call, type Untyped, type Undescribed } from './rows.ts'
 import type { ListPage, Paged } from '../paging.ts'
 import type {
   AuthorApplyBody,
@@ -87,7 +87,7 @@ export interface Calls {
   collectColumn: Call<{ optionType: number }, MarkResult>
   focusColumnAuthor: Call<{ focusOptionType: number }, MarkResult>
   operateColumnScore: Call<ScoreBody>
-  readerColumnScoreData: Untyped
+  readerColumnScoreData: Undescribed
   pageQueryAppColumnScore: Call<Paged<{ queryColumnId: number | string }>, ListPage<CourseScore>>
   prepareColumnOrder: Call<CourseOrderBody, CourseOrderMade>
   pageAppReaderColumnOrder: Call<Paged<{ queryState?: number | string }>, ListPage<CourseOrder>>
@@ -96,27 +96,27 @@ export interface Calls {
   saveColumnMenuBookmark: Call<BookmarkBody, { bookmark_id: number }>
   listColumnMenuBookmark: Call<BookmarkListBody, { rows: Bookmark[]; total: number }>
   delColumnMenuBookmark: Call
-  queryPageActivityWithPageClubInfo: Untyped
+  queryPageActivityWithPageClubInfo: Undescribed
   pageQueryRecommendAppClub: Untyped
   pageAppClubFutureActivityInfo: Untyped
   pageAppClubExpireActivityInfo: Untyped
-  getMyClubOwnerViewInfo: Untyped
+  getMyClubOwnerViewInfo: Undescribed
   memberJoinActivity: Call<{ memberState: number }, ActivityJoined | null>
   authorView: Call<Record<string, never>, AuthorPage>
   pageFocusAuthorDetail: Call<Paged<{ queryMainKey?: string }>, ListPage<AuthorPerson>>
   pageAuthorSubscriptReaderInfo: Call<Paged<{ queryMainKey?: string }>, ListPage<AuthorPerson>>
   pageQueryAppUser: Call<Paged<{ queryMainKey?: string }>, ListPage<AuthorUser>>
   saveXBAuthor: Call<AuthorApplyBody, { applicationId: number; state: number }>
-  getOtherAuthInfoData: Untyped
-  getOtherStudentExperienceData: Untyped
-  getAppOtherUserAccountInfo: Untyped
-  getOtherLabelTreeData: Untyped
+  getOtherAuthInfoData: Undescribed
+  getOtherStudentExperienceData: Undescribed
+  getAppOtherUserAccountInfo: Undescribed
+  getOtherLabelTreeData: Undescribed
   // Signed-in calls, under /kxApp
-  savePayment: Untyped
+  savePayment: Undescribed
   getOrderPayBeforeData: Call<{ payType: number }, PayData>
   createWaitPayOrder: Call<WaitPayOrderBody, WaitPayOrder>
   getAliPayDataByOrderCode: Call<Record<string, never>, PayData>
-  getAliPayDataByOrderCodeNews: Untyped
+  getAliPayDataByOrderCodeNews: Undescribed
   noticeAliPayDataByOrderCodeIsOk: Call<Record<string, never>, OrderLooked>
   myVisitedSyMajor: Call<Record<string, never>, OpenVisit>
   myFocusClub: Call<{ optionType: number }, MarkResult>
@@ -129,5 +129,5 @@ export interface Calls {
   userOutClub: Call
   // Other paths
   paidCallback: Call<{ orderCode: string }, OrderLooked>
-  listComponentFromFullData: Untyped
+  listComponentFromFullData: Undescribed
 }

@@ -1,5 +1,5 @@
 // Question box, reports, calendar, market lists and points.
-import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
+import { row, type ApiRow, type Call, type Untyped, type Undescribed } from './rows.ts'
 import type { ListPage, Paged } from '../paging.ts'
 import type { AnswerSaved, FocusPerson, FocusQuery, PrivateMsgItem, PrivateMsgQuery, PrivateMsgSaved, PrivateMsgThread, PrivateMsgUnreadCount, QuestAnswerBody, QuestAnswerRow, QuestUserCard } from '../types/questionBox.ts'
 import type { AnswerReportBody, FeedbackBody, FeedbackDetail, FeedbackRow, HarmfulReportDetail, HarmfulReportRow, RecordReportBody, SettingsReportBody } from '../types/reports.ts'
@@ -159,7 +159,7 @@ export interface Calls {
   checkInMyBlock: Call<Record<string, never>, BlockCheck>
   // Question box
   saveAppQuestCommentAnswer: Call<QuestAnswerBody, AnswerSaved>
-  commentThemeInfoView: Untyped
+  commentThemeInfoView: Undescribed
   pageCommentTopAnswerDataInfo: Call<Paged, ListPage<QuestAnswerRow>>
   pageAppUserCollectedQuestCommentTheme: Untyped
   pageAppUserOwnerReplyQuestAnswerDataInfo: Call<Paged<{ queryMainKey?: string }>, ListPage<QuestAnswerRow>>
@@ -168,8 +168,8 @@ export interface Calls {
   saveAppLikedQuestCommentTheme: Call<{ commentThemeId: number | string; optionType: number }, MarkResult>
   saveAppCollectQuestCommentAnswer: Untyped
   saveAppLikedQuestCommentAnswer: Call<{ commentAnswerId: number | string; optionType: number }, MarkResult>
-  pageAppQuestCommentTheme: Untyped
-  pageMyAppQuestCommentTheme: Untyped
+  pageAppQuestCommentTheme: Undescribed
+  pageMyAppQuestCommentTheme: Undescribed
   pageMyQuestFansUserInfo: Call<Paged<FocusQuery>, ListPage<FocusPerson>>
   pageMyQuestFocusUserInfo: Call<Paged<FocusQuery>, ListPage<FocusPerson>>
   pageUserQuestFansUserInfo: Call<Paged<FocusQuery>, ListPage<FocusPerson>>
@@ -200,25 +200,25 @@ export interface Calls {
   saveUserFeedback: Call<FeedbackBody>
   pageMyFeedbackInfo: Call<Paged, ListPage<FeedbackRow>>
   getAppUserFeedbackInfo: Call<Record<string, never>, FeedbackDetail>
-  listOnActionUserFeedbackType: Untyped
-  pageAppUserQueryOwnerFeedBackCommentTheme: Untyped
-  pageAppUserQueryOwnerJBCommentTheme: Untyped
+  listOnActionUserFeedbackType: Undescribed
+  pageAppUserQueryOwnerFeedBackCommentTheme: Undescribed
+  pageAppUserQueryOwnerJBCommentTheme: Undescribed
   // Own account data, labels and group chats
   /** The same call as the profile group's row. */
   getMyStudentAuthData: ProfileCalls['getMyStudentAuthData']
   getMyCurrentPointNum: Call<Record<string, never>, number>
   editMyUserLabel: Call<{ chooseLabelList: ChosenLabel[] }>
-  listSysDefaultModulePostPaper: Untyped
+  listSysDefaultModulePostPaper: Undescribed
   pageAppRecommendChatGroup: Call<Paged<{ homeShowFlag?: string }>, ListPage<ChatGroupCard>>
-  getChatGroupView: Untyped
-  myLabelTreeData: Untyped
+  getChatGroupView: Undescribed
+  myLabelTreeData: Undescribed
   pageMyCalendarRecordActivity: Call<Paged<CalendarQuery>, ListPage<CalendarRecord>>
   getAppUserCalendarActivityInfo: Call<{ queryActivityDate?: DateRange }, CalendarDays>
   pageMyGoofish: Untyped
   getGoofishMyInfo: Untyped
   pageUserGoofish: Untyped
   pageMyColumn: Untyped
-  getAppUserCalendarInternContentInfo: Untyped
+  getAppUserCalendarInternContentInfo: Undescribed
   // Calendar, school activities, guests and clubs
   delUserCalendarRecord: Call<CalendarTarget>
   saveUserCalendarRecord: Call<CalendarTarget>
@@ -258,24 +258,24 @@ export interface Calls {
   pageMyQDFlowInfo: Call<Paged, ListPage<CheckinEntry>>
   pageQueryAppUserOwnerPointFlowInfo: Call<Paged, ListPage<PointFlowEntry>>
   listInternContentAppointWorkShiftTimeDetail: Call<ShiftQuery, Shift[]>
-  listAppointTimeData: Untyped
+  listAppointTimeData: Undescribed
   pageUserInternContentSupportRecord: Call<Paged<SupportQuery>, TotoaPage<SupportEntry>>
   getUserInternContentSupportRecordInfoById: Call<Record<string, never>, SupportView>
   dictionPracticeTreeData: Call<Record<string, never>, PracticeNode[]>
   // Points
   getUserPointAccount: Call<Record<string, never>, Allowances>
-  pageAppUserQDFlow: Untyped
+  pageAppUserQDFlow: Undescribed
   getUserPointVisitTimeTask: Call<Record<string, never>, TaskAttempt>
   saveUserPointVisitTimeTaskResult: Call<Record<string, never>, PointsPaid>
   pageAppPointTaskInfo: Call<Paged<PointListQuery>, ListPage<PointTaskEntry>>
   saveMyPointProductGiftOrder: Call<GiftOrderBody, GiftOrderMade>
   pageMyPointProductGiftOrderInfo: Call<Paged, GiftOrderPage>
-  updateAppUserDHCodeLinkInfo: Untyped
+  updateAppUserDHCodeLinkInfo: Undescribed
   pagePointGiftProductInfo: Call<Paged<PointListQuery>, ListPage<PointGiftEntry>>
   getPointGiftProductInfo: Call<Record<string, never>, PointGiftDetail>
-  getUserPointProductOrderRecordInfo: Untyped
-  listPointProductTypeInfo: Untyped
-  getUserWeekQDDetail: Untyped
+  getUserPointProductOrderRecordInfo: Undescribed
+  listPointProductTypeInfo: Undescribed
+  getUserWeekQDDetail: Undescribed
   getUserWeekQDDetailV2: Call<Record<string, never>, CheckinDay[]>
   saveUserQD: Call<CheckinBody, CheckinDone>
   userGiftPointToCase: Call<RewardBody, RewardResult>

@@ -1,4 +1,4 @@
-import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
+import { row, type ApiRow, type Call, type Undescribed } from './rows.ts'
 import type { Paged, ListPage } from '../paging.ts'
 import type { MarkResult, OpenVisit } from '../types/content.ts'
 import type {
@@ -153,7 +153,7 @@ export const rows = [
 /** What each call of the group takes and gives. */
 export interface Calls {
   // Application results, schools and majors, real-name checks; three own-job-case calls sit here too
-  applyPublisher: Untyped
+  applyPublisher: Undescribed
   editUserSyData: Call<SyDataEdit>
   getMySyData: Call<Record<string, never>, MySyData | null>
   commitMySyAlumnus: Call<SyAlumnusCommit>
@@ -197,7 +197,7 @@ export interface Calls {
   pageAppTreasureBookCommentInfo: Call<Paged, ListPage<TreasureBookCommentRow>>
   getTreasureBookPayInfo: Call<Record<string, never>, PayInfo>
   getTreasureBookFinalPayPrice: Call<PointsEntered, number>
-  saveUserBuyTreasureBookOrder: Untyped
+  saveUserBuyTreasureBookOrder: Undescribed
   getTreasureBookArticleContent: Call<Record<string, never>, string>
   getTreasureBookVideoContent: Call<Record<string, never>, TreasureBookVideoContent>
   jointreasureBookRecord: Call
@@ -217,8 +217,8 @@ export interface Calls {
   pageAppOpenCaseThemeInfo: Call<Paged<CaseThemeQuery>, ListPage<CaseThemeInfo>>
   pageMyOwnerCaseThemeInfo: Call<Paged<CaseThemeQuery>, ListPage<CaseThemeInfo>>
   getAppCaseThemeInfo: Call<Record<string, never>, CaseThemeInfo>
-  pageCaseThemeLikedUserData: Untyped
-  pageCaseThemeCollectedUserData: Untyped
+  pageCaseThemeLikedUserData: Undescribed
+  pageCaseThemeCollectedUserData: Undescribed
   pageQueryCaseThemeUserCategory: Call<Paged, ListPage<CaseThemeCategory>>
   saveCaseThemeUserCategory: Call<CaseThemeCategorySend, CaseThemeCategory>
   updateCaseThemeUserCategory: Call<CaseThemeCategorySend, CaseThemeCategory>

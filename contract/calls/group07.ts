@@ -1,4 +1,4 @@
-import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
+import { row, type ApiRow, type Call, type Untyped, type Undescribed } from './rows.ts'
 import type { ListPage, Paged } from '../paging.ts'
 import type { ActivityRule, JoinOutcome, MarkOption, OpenZtRow, ZtActivityForm, ZtDetail, ZtQuery, ZtRow } from '../types/activities.ts'
 import type { MarkResult } from '../types/content.ts'
@@ -42,7 +42,7 @@ export interface Calls {
   myCollectedZTActivity: Call<MarkOption, MarkResult>
   getMyZtActivityInfo: Call<Record<string, never>, ZtDetail>
   tryCommitMyZtActivity: Call<ZtActivityForm>
-  getZtActivityCheckView: Untyped
+  getZtActivityCheckView: Undescribed
   pageMyZtActivityInfo: Call<Paged<ZtQuery>, ListPage<ZtRow>>
   pageAppOpenZtActivity: Call<Paged<ZtQuery>, ListPage<OpenZtRow>>
   pageMyJoinZtActivityInfo: Call<Paged<ZtQuery>, ListPage<ZtRow>>

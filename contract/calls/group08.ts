@@ -1,4 +1,4 @@
-import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
+import { row, type ApiRow, type Call, type Untyped, type Undescribed } from './rows.ts'
 import type { ListPage, Paged } from '../paging.ts'
 import type {
   AnswerDeleteRequest,
@@ -91,7 +91,7 @@ export interface Calls {
   delThemeAnswerComment: Call<AnswerDeleteRequest>
   topThemeAnswerComment: Call<AnswerPinRequest>
   pageQueryDiscussInfo: Call<Paged<TopicQuery>, ListPage<TopicItem>>
-  listAppDisCussInfo: Untyped
+  listAppDisCussInfo: Undescribed
   listDiscussCategory: Call<Record<string, never>, TopicCategory[]>
   addMyDiscussCommentTheme: Call<OpinionRequest, PostId>
   addMyCommentThemeByDiscuss: Call<QuestionRequest, PostId>
@@ -102,7 +102,7 @@ export interface Calls {
   getDiscussInfo: Call<Record<string, never>, TopicInfo>
   getCommentThemeId: Call<Record<string, never>, number>
   // Forum posts and own lists
-  addSchoolCommentTheme: Untyped
+  addSchoolCommentTheme: Undescribed
   updateCommentTheme: Call<PostSaveRequest, PostSaved>
   addMyCommentTheme: Call<PostSaveRequest, PostSaved>
   delMyCommentTheme: Call

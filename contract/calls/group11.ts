@@ -1,4 +1,4 @@
-import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
+import { row, type ApiRow, type Call, type Untyped, type Undescribed } from './rows.ts'
 import type { ListPage, Paged } from '../paging.ts'
 import type { TopicItem } from '../types/forum.ts'
 import type {
@@ -64,12 +64,12 @@ export interface Calls {
   toLottery: Call<Record<string, never>, DrawnTicket>
   userCompletedWelcomeActivityLotteryTask: Untyped
   pageAppWelcomeActivityCaseThemeInfo: Untyped
-  userActivityWelcomeBQTaskInfo: Untyped
+  userActivityWelcomeBQTaskInfo: Undescribed
   myLotteryTicket: Call<Record<string, never>, TicketsByDay>
-  signWelcomeActivity: Untyped
-  lotteryWelcomeActivity: Untyped
+  signWelcomeActivity: Undescribed
+  lotteryWelcomeActivity: Undescribed
   myCompletedWelcomeActivityReward: Call<Paged, WelcomeReward[]>
-  myFirstEntryAppHomeNum: Untyped
+  myFirstEntryAppHomeNum: Undescribed
   pageAppWelcomeActivityDiscussInfo: Call<Paged<WelcomeDayQuery>, ListPage<TopicItem>>
   pageMyIntroductFlow: Call<Paged, ListPage<InviteFlowItem>>
   saveUserIntroductFlow: Call

@@ -31,6 +31,13 @@ export interface Call<Body extends object = Record<string, never>, Reply = null>
   reply: Reply
 }
 
+/**
+ * A call the table names that nothing here calls or answers, and whose body
+ * and reply nobody has said: it takes any record, and its reply is read as
+ * unknown until someone writes it down.
+ */
+export type Undescribed = Call<Record<string, unknown>, unknown>
+
 /** A call whose body and reply are not written down yet: the app and the server read it loosely. */
 export interface Untyped {
   untyped: true

@@ -17,7 +17,8 @@ const probeArea: Area = {
   name: 'probe',
   handlers: {
     getUserOtherShowData: ({ id, user }) => ok({ ...shown, remarkName: JSON.stringify(id) ?? '', userId: user?.userId ?? 0 }),
-    log_out: ({ body }) => ok({ body }),
+    // The sign-out answers no data: its message echoes the query it was handed, as JSON.
+    log_out: ({ body }) => ok(null, JSON.stringify(body)),
     getMyUserShowData: () => {
       throw new Error('boom')
     },
@@ -124,7 +125,7 @@ describe('routes from the call table', () => {
 
   it('reads the query of the one GET call as its body', async () => {
     const reply = await call('GET', '/wx/auth/log_out?from=app', { token })
-    expect(reply.data.body).toEqual({ from: 'app' })
+    expect(JSON.parse(reply.msg)).toEqual({ from: 'app' })
     expect((await call('POST', '/wx/auth/log_out', { token })).code).toBe(404)
   })
 
