@@ -10,6 +10,7 @@ import type { BookingContact, EditReportBooking, EditReportHistoryRow, PositionC
 import type { Allowances, CheckinBody, CheckinDay, CheckinDone, CheckinEntry, GiftOrderBody, GiftOrderMade, GiftOrderPage, PointFlowEntry, PointGiftDetail, PointGiftEntry, PointsPaid, PointListQuery, PointTaskEntry, RewardBody, RollConfig, TaskAttempt } from '../types/points.ts'
 import type { ClubCard, ClubQuery } from '../types/clubs.ts'
 import type { Calls as ProfileCalls } from './group02.ts'
+import type { FocusListQuery, StudentCard } from '../types/profile.ts'
 import type { GoofishItem, GoofishUserCard, GoofishUserId, GoofishUserPublic, GoofishWant, MarketPerson } from '../types/market.ts'
 
 export const groupName = 'questionBox'
@@ -242,10 +243,10 @@ export interface Calls {
   pageQueryAppUserFocusGoofish: Call<Paged, ListPage<GoofishItem>>
   pageQueryAppUserLikedGoofish: Call<Paged, ListPage<GoofishItem>>
   pageQueryAppUserWantGoofish: Call<Paged, ListPage<GoofishItem>>
-  pageMyUserFans: Untyped
-  pageUserFans: Untyped
-  pageMyUserFocus: Untyped
-  pageUserFocus: Untyped
+  pageMyUserFans: Call<Paged<FocusListQuery>, ListPage<StudentCard>>
+  pageUserFans: Call<Paged<FocusListQuery>, ListPage<StudentCard>>
+  pageMyUserFocus: Call<Paged<FocusListQuery>, ListPage<StudentCard>>
+  pageUserFocus: Call<Paged<FocusListQuery>, ListPage<StudentCard>>
   // Internships, service bookings and own records
   pageInternContent: Call<Paged<PositionQuery>, ListPage<PositionCard>>
   internContentView: Call<Record<string, never>, PositionView>
