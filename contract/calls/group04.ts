@@ -1,6 +1,7 @@
 // Second-hand market and the server dictionary.
 import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
-import type { GoofishDetail, GoofishSaveBody } from '../types/market.ts'
+import type { GoofishDetail, GoofishItem, GoofishQuery, GoofishSaveBody } from '../types/market.ts'
+import type { ListPage, Paged } from '../paging.ts'
 import type { MarkResult } from '../types/content.ts'
 
 export const groupName = 'market'
@@ -19,7 +20,7 @@ export const rows = [
 export interface Calls {
   /** Answers the text the form shows. */
   saveGoofishData: Call<GoofishSaveBody, string>
-  pageAppQueryGoofish: Untyped
+  pageAppQueryGoofish: Call<Paged<GoofishQuery>, ListPage<GoofishItem>>
   goofishView: Call<Record<string, never>, GoofishDetail>
   collectGoofish: Call<{ optionType: number }, MarkResult>
   likeGoofish: Call<{ likeOptionType: number }, MarkResult>

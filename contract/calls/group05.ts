@@ -10,7 +10,8 @@ import type { BookingContact, EditReportBooking, EditReportHistoryRow, PositionC
 import type { Allowances, CheckinBody, CheckinDay, CheckinDone, CheckinEntry, GiftOrderBody, GiftOrderMade, GiftOrderPage, PointFlowEntry, PointGiftDetail, PointGiftEntry, PointsPaid, PointListQuery, PointTaskEntry, RewardBody, RollConfig, TaskAttempt } from '../types/points.ts'
 import type { ClubCard, ClubQuery } from '../types/clubs.ts'
 import type { Calls as ProfileCalls } from './group02.ts'
-import type { GoofishItem, GoofishUserId, GoofishWant, MarketPerson } from '../types/market.ts'
+import type { FocusListQuery, StudentCard } from '../types/profile.ts'
+import type { GoofishItem, GoofishUserCard, GoofishUserId, GoofishUserPublic, GoofishWant, MarketPerson } from '../types/market.ts'
 
 export const groupName = 'questionBox'
 
@@ -214,9 +215,9 @@ export interface Calls {
   myLabelTreeData: Undescribed
   pageMyCalendarRecordActivity: Call<Paged<CalendarQuery>, ListPage<CalendarRecord>>
   getAppUserCalendarActivityInfo: Call<{ queryActivityDate?: DateRange }, CalendarDays>
-  pageMyGoofish: Untyped
-  getGoofishMyInfo: Untyped
-  pageUserGoofish: Untyped
+  pageMyGoofish: Call<Paged<{ queryActivityType?: string }>, ListPage<GoofishItem>>
+  getGoofishMyInfo: Call<Record<string, never>, GoofishUserCard>
+  pageUserGoofish: Call<Paged<{ queryUserId: GoofishUserId }>, ListPage<GoofishItem>>
   pageMyColumn: Untyped
   getAppUserCalendarInternContentInfo: Undescribed
   // Calendar, school activities, guests and clubs
@@ -234,7 +235,7 @@ export interface Calls {
   pageMyFocusClub: Call<Paged<ClubQuery>, ListPage<ClubCard>>
   // Market lists, follows and fans
   wantGoofish: Call<Record<string, never>, GoofishWant>
-  getGoofishUserPublicInfo: Untyped
+  getGoofishUserPublicInfo: Call<{ queryGoofishUserId: GoofishUserId }, GoofishUserPublic>
   pageMyGoofishFocusUserInfo: Call<Paged, ListPage<MarketPerson>>
   pageMyGoofishFansUserInfo: Call<Paged, ListPage<MarketPerson>>
   pageUserGoofishFocusUserInfo: Call<Paged<{ queryGoofishUserId: GoofishUserId }>, ListPage<MarketPerson>>
@@ -242,10 +243,10 @@ export interface Calls {
   pageQueryAppUserFocusGoofish: Call<Paged, ListPage<GoofishItem>>
   pageQueryAppUserLikedGoofish: Call<Paged, ListPage<GoofishItem>>
   pageQueryAppUserWantGoofish: Call<Paged, ListPage<GoofishItem>>
-  pageMyUserFans: Untyped
-  pageUserFans: Untyped
-  pageMyUserFocus: Untyped
-  pageUserFocus: Untyped
+  pageMyUserFans: Call<Paged<FocusListQuery>, ListPage<StudentCard>>
+  pageUserFans: Call<Paged<FocusListQuery>, ListPage<StudentCard>>
+  pageMyUserFocus: Call<Paged<FocusListQuery>, ListPage<StudentCard>>
+  pageUserFocus: Call<Paged<FocusListQuery>, ListPage<StudentCard>>
   // Internships, service bookings and own records
   pageInternContent: Call<Paged<PositionQuery>, ListPage<PositionCard>>
   internContentView: Call<Record<string, never>, PositionView>

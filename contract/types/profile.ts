@@ -34,6 +34,12 @@ export interface StudentCard {
 /** Recommended students: batches of cards, or one flat list of them. */
 export type StudentBatches = StudentCard[][] | StudentCard[]
 
+/** The query of the follows and fans lists: `queryAlwaysFocusFlag` "2" keeps the mutual ones. */
+export interface FocusListQuery {
+  queryName?: string
+  queryAlwaysFocusFlag?: string
+}
+
 export interface StudentSearch {
   queryName?: string
   /** The key type of the search (`homeStudentQueryKeyList`). */

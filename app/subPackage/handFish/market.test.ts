@@ -8,7 +8,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import Filters from '@/components/fishMore/index.vue'
-import { applyItemBack, likeRow, marketUserIdOf, type GoofishRow } from './market'
+import { applyItemBack, likeRow, marketUserIdOf } from './market'
+import type { GoofishItem } from '../../../contract/types/market'
 import Message, { dealColumns } from './message/index.vue'
 import Release from './release/index.vue'
 import { filterCount, parseSelection } from './category/index.vue'
@@ -19,12 +20,33 @@ vi.mock('@/runtime', async (importOriginal) => {
 })
 afterEach(() => vi.restoreAllMocks())
 
-const row = (id: number, over: Partial<GoofishRow> = {}): GoofishRow => ({
-  goofishInfo: { goofishId: id, goofishTitle: '物品' + id, goofishShowPrice: '10', state: 2, stateInfo: '在售' },
-  goofishDetailResourceDataList: [{ url: `/p/${id}.png` }],
-  goofishLikedCountDataInfo: { likeCount: 3 },
-  goofishWantDataInfo: { wantCount: 0 },
+const row = (id: number, over: Partial<GoofishItem> = {}): GoofishItem => ({
+  goofishInfo: {
+    goofishId: id,
+    userId: 9,
+    goofishTitle: '物品' + id,
+    goofishSubtitle: '',
+    goofishUsage: '',
+    goofishContent: '',
+    goofishPrice: '10',
+    goofishShowPrice: '10',
+    categoryId: 1,
+    categoryName: '',
+    goofishSchoolId: 1,
+    schoolName: '',
+    state: 2,
+    stateInfo: '在售',
+    createTime: '',
+  },
+  goofishDetailResourceDataList: [{ url: `/p/${id}.png`, fileName: `${id}.png`, fileSize: 1 }],
+  goofishLikedCountDataInfo: { goofishId: id, likeCount: 3 },
+  goofishWantDataInfo: { goofishId: id, wantCount: 0 },
+  goofishCollectCountDataInfo: { goofishId: id, collectCount: 0 },
+  goofishPublicUserInfo: { appUserInfo: { userId: 9, nickName: '卖家', avatarUrl: '' } },
   likedState: 1,
+  collectedState: 1,
+  wantState: 1,
+  owerFlag: 1,
   ...over,
 })
 
@@ -107,11 +129,11 @@ describe('the grids', () => {
     w.unmount()
   })
 
-  it('shows the want label, no count for no likes, k+ for many, and no picture or heart where the row has none', async () => {
+  it('shows the want label, no count for no likes, k+ for many, and no picture where the row has none', async () => {
     const rows = [
-      row(1, { goofishWantDataInfo: { wantCount: 2 }, goofishLikedCountDataInfo: { likeCount: 0 } }),
-      row(2, { goofishLikedCountDataInfo: { likeCount: 1200 } }),
-      row(3, { goofishDetailResourceDataList: null, goofishLikedCountDataInfo: null }),
+      row(1, { goofishWantDataInfo: { goofishId: 1, wantCount: 2 }, goofishLikedCountDataInfo: { goofishId: 1, likeCount: 0 } }),
+      row(2, { goofishLikedCountDataInfo: { goofishId: 2, likeCount: 1200 } }),
+      row(3, { goofishDetailResourceDataList: [] }),
     ]
     const w = mount(Message, { props: { list: rows }, global: { stubs: { isFlag: true } } })
     await flushPromises()
@@ -121,7 +143,6 @@ describe('the grids', () => {
     expect(card(2).find('.fish-card__like-count').text()).toBe('1k+')
     expect(card(2).find('.fish-card__want').exists()).toBe(false)
     expect(card(3).find('.fish-card__picture').exists()).toBe(false)
-    expect(card(3).find('.fish-card__like').exists()).toBe(false)
     w.unmount()
   })
 

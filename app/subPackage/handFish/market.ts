@@ -9,24 +9,7 @@ import { formatNumber } from '@/common/common'
 import { create, ADD_SOURCE_WEB, FRIEND_ADD_TYPE, type ChatService } from '@/platform/chat'
 import { toastText } from '@/common/toast'
 import { ensureChatLogin } from '@/TellumKit/kit/login'
-
-export interface GoofishRow {
-  goofishInfo: {
-    goofishId: number | string
-    goofishTitle?: string
-    goofishShowPrice?: string
-    state?: number
-    stateInfo?: string
-    [k: string]: unknown
-  }
-  goofishDetailResourceDataList?: { url: string; fileName?: string; fileSize?: number }[] | null
-  goofishLikedCountDataInfo?: { likeCount?: number } | null
-  goofishWantDataInfo?: { wantCount?: number } | null
-  goofishCollectCountDataInfo?: { collectCount?: number } | null
-  goofishPublicUserInfo?: { appUserInfo?: { userId?: number | string; nickName?: string; avatarUrl?: string } } | null
-  likedState?: number
-  [k: string]: unknown
-}
+import type { GoofishItem } from '../../../contract/types/market'
 
 /** The publish form's signal that it saved: the market's own name, apart from the feedback form's. */
 export const GOOFISH_SAVED_EVENT = 'goofishReturnDatas'
@@ -42,12 +25,12 @@ export const SELLER_PAGE = '/subPackage/handFish/fishViess/fbzInfo'
 /** How long a heart grows or pulses after a tap. */
 export const LIKE_ANIMATION_MS = 500
 
-export const itemId = (row: GoofishRow | null | undefined) => row?.goofishInfo?.goofishId
-export const coverOf = (row: GoofishRow) => row.goofishDetailResourceDataList?.[0]?.url ?? ''
-export const wantCountOf = (row: GoofishRow) => Number(row.goofishWantDataInfo?.wantCount) || 0
+export const itemId = (row: GoofishItem | null | undefined) => row?.goofishInfo.goofishId
+export const coverOf = (row: GoofishItem) => row.goofishDetailResourceDataList?.[0]?.url ?? ''
+export const wantCountOf = (row: GoofishItem) => Number(row.goofishWantDataInfo?.wantCount) || 0
 
 /** The like count beside a heart: nothing for none. */
-export function likeLabel(row: GoofishRow): string {
+export function likeLabel(row: GoofishItem): string {
   const n = Number(row.goofishLikedCountDataInfo?.likeCount) || 0
   return n ? formatNumber(n) : ''
 }
@@ -61,11 +44,11 @@ export function openSeller(userId: unknown): void {
 }
 
 interface RowMark {
-  /** The row's own state field (`likedState`, `collectedState`). */
-  stateField: string
-  /** Where the row keeps the count. */
-  countOf: (row: GoofishRow) => Record<string, any> | null | undefined
-  countField: string
+  /** The row's own state field. */
+  stateField: 'likedState' | 'collectedState'
+  /** The row's count, read and set. */
+  countOf: (row: GoofishItem) => number
+  setCount: (row: GoofishItem, n: number) => void
   optionField?: string
   send: (id: string, body: Record<string, number>) => Promise<any>
 }
@@ -75,11 +58,10 @@ interface RowMark {
  * server agreed, to the state and count it answers; a refusal toasts `msg`
  * and leaves the row as it was.
  */
-async function markRow(row: GoofishRow, kind: string, m: RowMark): Promise<boolean> {
+async function markRow(row: GoofishItem, kind: string, m: RowMark): Promise<boolean> {
   const id = itemId(row)
-  if (id === undefined || id === null || id === '') return false
-  const holder = m.countOf(row)
-  const shown = { state: row[m.stateField], count: holder?.[m.countField] ?? 0 }
+  if (id === undefined || id === null) return false
+  const shown = { state: row[m.stateField], count: m.countOf(row) }
   const out = await toggle(
     shown,
     { stateField: 'state', countField: 'count', optionField: m.optionField, send: (body) => m.send(String(id), body) },
@@ -87,27 +69,27 @@ async function markRow(row: GoofishRow, kind: string, m: RowMark): Promise<boole
   )
   if (!out.ok) return false
   row[m.stateField] = out.state
-  if (holder) holder[m.countField] = out.count
+  m.setCount(row, out.count ?? m.countOf(row))
   return true
 }
 
 /** Likes or unlikes a row's item (`likeGoofish` with `likeOptionType`). */
-export function likeRow(row: GoofishRow): Promise<boolean> {
+export function likeRow(row: GoofishItem): Promise<boolean> {
   return markRow(row, 'Like', {
     stateField: 'likedState',
-    countOf: (r) => r.goofishLikedCountDataInfo,
-    countField: 'likeCount',
+    countOf: (r) => r.goofishLikedCountDataInfo.likeCount,
+    setCount: (r, n) => (r.goofishLikedCountDataInfo.likeCount = n),
     optionField: 'likeOptionType',
     send: (id, body) => ApiCatalogue.likeGoofish(id, { likeOptionType: body.likeOptionType }),
   })
 }
 
 /** Collects or uncollects a row's item (`collectGoofish` with the option record). */
-export function collectRow(row: GoofishRow): Promise<boolean> {
+export function collectRow(row: GoofishItem): Promise<boolean> {
   return markRow(row, 'Collect', {
     stateField: 'collectedState',
-    countOf: (r) => r.goofishCollectCountDataInfo,
-    countField: 'collectCount',
+    countOf: (r) => r.goofishCollectCountDataInfo.collectCount,
+    setCount: (r, n) => (r.goofishCollectCountDataInfo.collectCount = n),
     send: (id, body) => ApiCatalogue.collectGoofish(id, { optionType: body.optionType }),
   })
 }
@@ -120,7 +102,7 @@ export type ItemBackValues = { likedState?: number; likeCount?: number }
  * lists sold and taken down only change its state text. Likes set the final
  * state and count the page reports.
  */
-export function applyItemBack(list: GoofishRow[], fishIndex: unknown, state: unknown, values: ItemBackValues | null | undefined, where: 'square' | 'mine'): void {
+export function applyItemBack(list: GoofishItem[], fishIndex: unknown, state: unknown, values: ItemBackValues | null | undefined, where: 'square' | 'mine'): void {
   const at = list.findIndex((r) => fishIndex !== '' && fishIndex !== null && fishIndex !== undefined && String(itemId(r)) === String(fishIndex))
   if (at < 0) return
   const row = list[at]

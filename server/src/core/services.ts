@@ -10,6 +10,7 @@ import type { MyShowData, VipConfig } from '../../../contract/types/account'
 import type { TopicItem } from '../../../contract/types/forum'
 import type { Allowances } from '../../../contract/types/points'
 import type { StudentAuthData, StudentCard, ViolationLimit } from '../../../contract/types/profile'
+import type { ListPage } from '../../../contract/paging'
 
 export type { StudentAuthData, ViolationLimit }
 
@@ -221,7 +222,7 @@ export interface DirectoryService {
   /** Students recommended to the viewer, most labels in common first, cut into batches. */
   recommendedBatches(me: number, opts: { limit: number; batch: number; skip?: ReadonlySet<number> }): StudentCard[][]
   /** A page of someone's follows or fans as the viewer sees them. */
-  focusPage(viewer: number, ownerId: number, list: 'follows' | 'fans', body: Record<string, unknown>): { dataList: Record<string, unknown>[]; totalNum: number }
+  focusPage(viewer: number, ownerId: number, list: 'follows' | 'fans', body: Record<string, unknown>): ListPage<StudentCard>
 }
 
 // ---- forum and knowledge posts ------------------------------------------------

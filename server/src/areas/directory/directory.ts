@@ -6,6 +6,7 @@ import { pageArgs } from '../../frame/paging'
 import { readList, readRecord, readText } from '../../frame/body'
 import type { Area, Handler, ServerContext, SignedInHandler } from '../../types'
 import type { DirectoryService } from '../../core/services'
+import type { ListPage } from '../../../../contract/paging'
 import { pageFans, pageFollows } from '../../content/follows'
 import { labelRowsOf } from '../../content/profile'
 import { clubRecord, listedGroups } from '../../chat/groupMirror'
@@ -80,7 +81,7 @@ export const queryAppStudentAndAppChatData: SignedInHandler<'queryAppStudentAndA
  * viewer, 20 a page: `queryAlwaysFocusFlag` "2" keeps the mutual ones,
  * `queryName` narrows by name.
  */
-export function focusPage(ctx: ServerContext, viewer: number, ownerId: number, list: 'follows' | 'fans', body: Record<string, unknown>) {
+export function focusPage(ctx: ServerContext, viewer: number, ownerId: number, list: 'follows' | 'fans', body: Record<string, unknown>): ListPage<StudentRow> {
   const q = readRecord(body.queryRequest)
   const name = searchTerm(q.queryName)
   const mutualOnly = readText(q.queryAlwaysFocusFlag) === '2'
@@ -113,14 +114,14 @@ export function focusPage(ctx: ServerContext, viewer: number, ownerId: number, l
 }
 
 /** The users I follow (UserFocusItem). */
-export const pageMyUserFocus: SignedInHandler = ({ ctx, user, body }) => ok(focusPage(ctx, user.userId, user.userId, 'follows', body))
+export const pageMyUserFocus: SignedInHandler<'pageMyUserFocus'> = ({ ctx, user, body }) => ok(focusPage(ctx, user.userId, user.userId, 'follows', body))
 
 export const directoryArea: Area = {
   name: 'directory',
   provide(ctx) {
     ctx.services.directory = {
       recommendedBatches: (me, opts) => recommendedBatches(ctx, me, opts),
-      focusPage: (viewer, ownerId, list, body) => focusPage(ctx, viewer, ownerId, list, body) as unknown as ReturnType<DirectoryService['focusPage']>,
+      focusPage: (viewer, ownerId, list, body) => focusPage(ctx, viewer, ownerId, list, body),
     } satisfies DirectoryService
   },
   seed: seedDirectory,

@@ -80,7 +80,7 @@ function squareSchool(ctx: ServerContext, v: unknown, me: number): number {
   return authSchoolId(ctx, me) ?? dictionaryOf(ctx).schools()[0]?.schoolId ?? 0
 }
 
-const pageAppQueryGoofish: SignedInHandler = ({ ctx, user, body }) => {
+const pageAppQueryGoofish: SignedInHandler<'pageAppQueryGoofish'> = ({ ctx, user, body }) => {
   const q = query(body)
   const me = user.userId
   return itemList(
@@ -95,14 +95,14 @@ const pageAppQueryGoofish: SignedInHandler = ({ ctx, user, body }) => {
   )
 }
 
-const pageUserGoofish: SignedInHandler = ({ ctx, user, body }) => {
+const pageUserGoofish: SignedInHandler<'pageUserGoofish'> = ({ ctx, user, body }) => {
   const me = user.userId
   const sellerId = marketUserId(query(body).queryUserId)
   if (sellerId !== me && blockedEitherWay(ctx, GOOFISH, me, sellerId)) return ok({ dataList: [], totalNum: 0 })
   return itemList(ctx, me, pageSellerItems(ctx, sellerId, me, pageArgs(body, MARKET_PAGE_SIZE)))
 }
 
-const mine = (read: (ctx: ServerContext, me: number, page: ReturnType<typeof pageArgs>) => { rows: ItemRow[]; totalNum: number }): SignedInHandler<'pageQueryAppUserFocusGoofish' | 'pageQueryAppUserLikedGoofish' | 'pageQueryAppUserWantGoofish'> =>
+const mine = (read: (ctx: ServerContext, me: number, page: ReturnType<typeof pageArgs>) => { rows: ItemRow[]; totalNum: number }): SignedInHandler<'pageMyGoofish' | 'pageQueryAppUserFocusGoofish' | 'pageQueryAppUserLikedGoofish' | 'pageQueryAppUserWantGoofish'> =>
   ({ ctx, user, body }) => itemList(ctx, user.userId, read(ctx, user.userId, pageArgs(body, SQUARE_PAGE_SIZE)))
 
 const itemId = (input: HandlerInput) => readId(input.id)

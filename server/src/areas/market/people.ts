@@ -57,12 +57,12 @@ function marketCard(ctx: ServerContext, u: PersonRow): GoofishUserCard {
   }
 }
 
-export const getGoofishMyInfo: SignedInHandler = ({ ctx, user }) => {
+export const getGoofishMyInfo: SignedInHandler<'getGoofishMyInfo'> = ({ ctx, user }) => {
   const u = personRow(ctx, user.userId)
   return u ? ok(marketCard(ctx, u)) : fail(USER_MISSING, USER_MISSING_MSG)
 }
 
-export const getGoofishUserPublicInfo: SignedInHandler = ({ ctx, user, body }) => {
+export const getGoofishUserPublicInfo: SignedInHandler<'getGoofishUserPublicInfo'> = ({ ctx, user, body }) => {
   const u = personRow(ctx, marketUserId(body.queryGoofishUserId))
   if (!u) return fail(USER_MISSING, USER_MISSING_MSG)
   const me = user.userId

@@ -6,7 +6,7 @@ import type { SignedInHandler, SignedInTable } from '../../types'
 import { HIDDEN_MSG, hidesLists } from '../../content/profile'
 import { isCancelled, CANCELLED_CODE, CANCELLED_MSG } from './showData'
 
-function otherList(list: 'fans' | 'follows'): SignedInHandler {
+function otherList(list: 'fans' | 'follows'): SignedInHandler<'pageUserFans' | 'pageUserFocus'> {
   return ({ ctx, user, id, body }) => {
     const ownerId = readId(id)
     const viewer = user.userId

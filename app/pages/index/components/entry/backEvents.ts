@@ -4,6 +4,7 @@
 import { ApiCatalogue } from '@/api'
 import { PagedList } from '@/common/pagedList'
 import { BACK_EVENTS, offBackEvents, onBackEvent } from '@/common/backEvents'
+import type { FocusListQuery, StudentCard } from '../../../../../contract/types/profile'
 
 export function backEventData() {
   return {
@@ -13,7 +14,7 @@ export function backEventData() {
     choseSyMajor: {} as Record<string, any>,
     choseSyMajorIndex: -1,
     // My follows on the chat tab.
-    fans: new PagedList<any, Record<string, any>>({
+    fans: new PagedList<StudentCard, FocusListQuery>({
       pageSize: 20,
       query: { queryName: '', queryAlwaysFocusFlag: '' },
       fetch: (record) => ApiCatalogue.pageMyUserFocus(record),
