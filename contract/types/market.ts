@@ -31,7 +31,8 @@ export interface GoofishMedia {
 export interface GoofishItem {
   goofishInfo: GoofishInfo
   goofishDetailResourceDataList: GoofishMedia[]
-  goofishLikedCountDataInfo: { goofishId: number; likeCount: number }
+  /** The stand-in always sends it; the pages show no heart where a reply leaves it out. */
+  goofishLikedCountDataInfo: { goofishId: number; likeCount: number } | null
   goofishWantDataInfo: { goofishId: number; wantCount: number }
   goofishCollectCountDataInfo: { goofishId: number; collectCount: number }
   /** Null once the seller is gone. */

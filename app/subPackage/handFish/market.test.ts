@@ -129,11 +129,11 @@ describe('the grids', () => {
     w.unmount()
   })
 
-  it('shows the want label, no count for no likes, k+ for many, and no picture where the row has none', async () => {
+  it('shows the want label, no count for no likes, k+ for many, and no picture or heart where the row has none', async () => {
     const rows = [
       row(1, { goofishWantDataInfo: { goofishId: 1, wantCount: 2 }, goofishLikedCountDataInfo: { goofishId: 1, likeCount: 0 } }),
       row(2, { goofishLikedCountDataInfo: { goofishId: 2, likeCount: 1200 } }),
-      row(3, { goofishDetailResourceDataList: [] }),
+      row(3, { goofishDetailResourceDataList: [], goofishLikedCountDataInfo: null }),
     ]
     const w = mount(Message, { props: { list: rows }, global: { stubs: { isFlag: true } } })
     await flushPromises()
@@ -143,6 +143,7 @@ describe('the grids', () => {
     expect(card(2).find('.fish-card__like-count').text()).toBe('1k+')
     expect(card(2).find('.fish-card__want').exists()).toBe(false)
     expect(card(3).find('.fish-card__picture').exists()).toBe(false)
+    expect(card(3).find('.fish-card__like').exists()).toBe(false)
     w.unmount()
   })
 

@@ -77,8 +77,10 @@ async function markRow(row: GoofishItem, kind: string, m: RowMark): Promise<bool
 export function likeRow(row: GoofishItem): Promise<boolean> {
   return markRow(row, 'Like', {
     stateField: 'likedState',
-    countOf: (r) => r.goofishLikedCountDataInfo.likeCount,
-    setCount: (r, n) => (r.goofishLikedCountDataInfo.likeCount = n),
+    countOf: (r) => r.goofishLikedCountDataInfo?.likeCount ?? 0,
+    setCount: (r, n) => {
+      if (r.goofishLikedCountDataInfo) r.goofishLikedCountDataInfo.likeCount = n
+    },
     optionField: 'likeOptionType',
     send: (id, body) => ApiCatalogue.likeGoofish(id, { likeOptionType: body.likeOptionType }),
   })
