@@ -11,7 +11,7 @@ import type { Allowances, CheckinBody, CheckinDay, CheckinDone, CheckinEntry, Gi
 import type { ClubCard, ClubQuery } from '../types/clubs.ts'
 import type { Calls as ProfileCalls } from './group02.ts'
 import type { FocusListQuery, StudentCard } from '../types/profile.ts'
-import type { GoofishItem, GoofishUserCard, GoofishUserId, GoofishUserPublic, GoofishWant, MarketPerson } from '../types/market.ts'
+import type { GoofishItem, GoofishUserCard, GoofishUserId, GoofishUserPublic, GoofishWant } from '../types/market.ts'
 
 export const groupName = 'questionBox'
 
@@ -236,10 +236,10 @@ export interface Calls {
   // Market lists, follows and fans
   wantGoofish: Call<Record<string, never>, GoofishWant>
   getGoofishUserPublicInfo: Call<{ queryGoofishUserId: GoofishUserId }, GoofishUserPublic>
-  pageMyGoofishFocusUserInfo: Call<Paged, ListPage<MarketPerson>>
-  pageMyGoofishFansUserInfo: Call<Paged, ListPage<MarketPerson>>
-  pageUserGoofishFocusUserInfo: Call<Paged<{ queryGoofishUserId: GoofishUserId }>, ListPage<MarketPerson>>
-  pageUserGoofishFansUserInfo: Call<Paged<{ queryGoofishUserId: GoofishUserId }>, ListPage<MarketPerson>>
+  pageMyGoofishFocusUserInfo: Call<Paged, ListPage<FocusPerson>>
+  pageMyGoofishFansUserInfo: Call<Paged, ListPage<FocusPerson>>
+  pageUserGoofishFocusUserInfo: Call<Paged<{ queryGoofishUserId: GoofishUserId }>, ListPage<FocusPerson>>
+  pageUserGoofishFansUserInfo: Call<Paged<{ queryGoofishUserId: GoofishUserId }>, ListPage<FocusPerson>>
   pageQueryAppUserFocusGoofish: Call<Paged, ListPage<GoofishItem>>
   pageQueryAppUserLikedGoofish: Call<Paged, ListPage<GoofishItem>>
   pageQueryAppUserWantGoofish: Call<Paged, ListPage<GoofishItem>>

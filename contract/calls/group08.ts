@@ -5,7 +5,6 @@ import type {
   AnswerPinRequest,
   AnswerRequest,
   AnswerSaved,
-  CaseThemeAnswer,
   FollowUpItem,
   FollowUpRequest,
   ForumAnswer,
@@ -29,6 +28,7 @@ import type {
   TopicItem,
   TopicQuery,
 } from '../types/forum.ts'
+import type { TopAnswerRow } from '../types/knowledge.ts'
 import type { OpenVisit } from '../types/content.ts'
 
 // Answers, discussion topics, forum posts (comment themes) and the own
@@ -86,7 +86,7 @@ export interface Calls {
   // Answers and discussions
   delThemeAnswer: Call<AnswerDeleteRequest>
   topThemeAnswer: Call<AnswerPinRequest>
-  caseThemeTopAnswerInfo: Call<PinnedAnswerRequest, CaseThemeAnswer>
+  caseThemeTopAnswerInfo: Call<PinnedAnswerRequest, TopAnswerRow>
   commonThemeTopAnswerInfo: Call<PinnedAnswerRequest, ForumAnswer>
   delThemeAnswerComment: Call<AnswerDeleteRequest>
   topThemeAnswerComment: Call<AnswerPinRequest>

@@ -1,4 +1,5 @@
 // What the sign-in, account, configuration and open dictionary calls take and give.
+import type { QuestUserCard } from './questionBox'
 
 /** The system configuration, stored whole under "appSysConfig" at launch. */
 export interface AppSysConfig {
@@ -177,22 +178,7 @@ export type OtherShowData = Pick<
     blockState: number
   }
 
-/** The caller's card in the question box. */
-export interface QuestCard {
-  userId: number
-  nickName: string
-  avatarUrl: string
-  fansCount: number
-  focusCount: number
-  likedCount: number
-  focusState: number
-  refuseUserFlag: number
-  totalCommentThemeCount: number
-  totalGetCommentThemeLikedCount: number
-  totalGetCommentThemeCollectedCount: number
-}
-
-export interface QuestMyInfo extends QuestCard {
+export interface QuestMyInfo extends QuestUserCard {
   replyQuestCount: number
   collectedQuestCount: number
 }

@@ -266,30 +266,6 @@ export interface ForumReply {
   answerData: ForumAnswerData
 }
 
-/** One answer of a knowledge post (`ThemeAnswerData`). */
-export interface CaseThemeAnswerData {
-  answerId: number
-  topAnswerId: number
-  topCommentAnswerId: number
-  answerContent: string
-  answerUserId?: number
-  answerUserName: string
-  answerUserAvatar: string
-  answerUserPublicNameFlag: number
-  likedCount: number
-  myLikedState: number
-  answerCount: number
-  answerIsViewTopAnswerFlag: number
-  answerIsCurrentUserFlag: number
-  isAuthorReplyFlag: number
-  showPublicTime: string
-}
-
-export interface CaseThemeAnswer {
-  answerData: CaseThemeAnswerData
-  subThemeAnswerDataList: CaseThemeAnswerData[]
-}
-
 /** The pinned answer the detail page asks for by itself. */
 export interface PinnedAnswerRequest {
   themeViewTopAnswerId: IdValue

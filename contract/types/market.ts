@@ -83,17 +83,6 @@ export interface GoofishUserPublic extends GoofishUserCard {
   refuseUserFlag: number
 }
 
-/** A row of a follows or fans list. */
-export interface MarketPerson {
-  userId: number
-  nickName: string
-  avatarUrl: string
-  registerDate: string
-  /** The viewer's follow of the row's user. */
-  focusState: number
-  owerFlag: number
-}
-
 /** A market user id: the app user id, or the chat form "u" + that id. */
 export type GoofishUserId = number | string
 

@@ -1,5 +1,6 @@
 // The signed-in user's own data: their labels, the recommended group chats,
 // their calendar, their market items and their courses.
+import type { ActivityInfo } from './activities'
 
 /** A profile label the user chose, by its value in the label tree. */
 export interface ChosenLabel {
@@ -27,27 +28,6 @@ export interface ChatGroupCard {
   memberAvatarDataList: { avatarUrl: string }[]
 }
 
-/** An activity as the calendar lists it. */
-export interface CalendarActivityInfo {
-  activityId: number
-  activityName: string
-  mainPic: string
-  shMainPic: string
-  activityType: string
-  activityTypeTitle: string
-  startTime: string
-  showStartTime: string
-  endTime: string
-  signEndTime: string
-  location: string
-  activityMemberLimit: number
-  activityMemberNum: number
-  activityCurrentState: number
-  activityCurrentStateInfo: string
-  /** Which detail page shows it: 1 the user-activity page, 2 the school-activity page. */
-  activityKind: number
-}
-
 /** The viewer's sign-up to an activity. */
 export interface ActivityJoinInfo {
   memberJoinState: number
@@ -62,7 +42,7 @@ export interface CalendarRecord {
   bizType: number
   /** 2 in the calendar. */
   joinCalendarState: number
-  activityInfo: CalendarActivityInfo
+  activityInfo: ActivityInfo
   activityMemberJoinInfo: ActivityJoinInfo
 }
 

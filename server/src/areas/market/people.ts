@@ -6,7 +6,8 @@ import { fail, ok, type Envelope } from '../../frame/envelope'
 import { readRecord, readText, BodyError, BAD_FIELD_MSG } from '../../frame/body'
 import { pageArgs } from '../../frame/paging'
 import type { ListPage } from '../../../../contract/paging'
-import type { GoofishUserCard, MarketPerson } from '../../../../contract/types/market'
+import type { GoofishUserCard } from '../../../../contract/types/market'
+import type { FocusPerson } from '../../../../contract/types/questionBox'
 import type { ServerContext, SignedInHandler, SignedInInput, SignedInTable } from '../../types'
 import {
   fansCount,
@@ -80,7 +81,7 @@ type MarketPeopleCall = 'pageMyGoofishFocusUserInfo' | 'pageMyGoofishFansUserInf
 
 /** A follows or fans list: the caller's own, or `queryGoofishUserId`'s as the caller sees it. */
 function peopleList(direction: Direction, whose: 'mine' | 'user'): SignedInHandler<MarketPeopleCall> {
-  return ({ ctx, user, body }: SignedInInput): Envelope<ListPage<MarketPerson>> => {
+  return ({ ctx, user, body }: SignedInInput): Envelope<ListPage<FocusPerson>> => {
     const me = user.userId
     const page = pageArgs(body, MARKET_PAGE_SIZE)
     const ownerId = whose === 'mine' ? me : marketUserId(readRecord(body.queryRequest).queryGoofishUserId)
