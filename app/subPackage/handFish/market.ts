@@ -1,7 +1,7 @@
 // What the market's pages and grids share: the item row they show, opening
 // an item and a seller, the like of a card, the market's own events, the
 // answer of an item's page applied to a list, and the chat ids of sellers.
-import { ApiCatalogue } from '@/api'
+import { ApiCatalogue, type Envelope } from '@/api'
 import { appGlobal, navigateTo } from '@/runtime'
 import { storedUser } from '@/untils/session'
 import { toggle } from '@/common/toggles'
@@ -66,8 +66,7 @@ interface RowMark {
   /** Where the row keeps the count. */
   countOf: (row: GoofishRow) => Record<string, any> | null | undefined
   countField: string
-  optionField?: string
-  send: (id: string, body: Record<string, number>) => Promise<any>
+  send: (id: string, option: 1 | 2) => Promise<Envelope>
 }
 
 /**
@@ -82,7 +81,7 @@ async function markRow(row: GoofishRow, kind: string, m: RowMark): Promise<boole
   const shown = { state: row[m.stateField], count: holder?.[m.countField] ?? 0 }
   const out = await toggle(
     shown,
-    { stateField: 'state', countField: 'count', optionField: m.optionField, send: (body) => m.send(String(id), body) },
+    { stateField: 'state', countField: 'count', send: (o) => m.send(String(id), o) },
     { key: `goofish${kind}:${id}`, on: Number(row[m.stateField]) !== LIKED },
   )
   if (!out.ok) return false
@@ -97,8 +96,7 @@ export function likeRow(row: GoofishRow): Promise<boolean> {
     stateField: 'likedState',
     countOf: (r) => r.goofishLikedCountDataInfo,
     countField: 'likeCount',
-    optionField: 'likeOptionType',
-    send: (id, body) => ApiCatalogue.likeGoofish(id, { likeOptionType: body.likeOptionType }),
+    send: (id, o) => ApiCatalogue.likeGoofish(id, { likeOptionType: o }),
   })
 }
 
@@ -108,7 +106,7 @@ export function collectRow(row: GoofishRow): Promise<boolean> {
     stateField: 'collectedState',
     countOf: (r) => r.goofishCollectCountDataInfo,
     countField: 'collectCount',
-    send: (id, body) => ApiCatalogue.collectGoofish(id, { optionType: body.optionType }),
+    send: (id, o) => ApiCatalogue.collectGoofish(id, { optionType: o }),
   })
 }
 
