@@ -166,7 +166,7 @@ export interface Calls {
   pageTopChildCommentAnswerDataInfo: Call<Paged, ListPage<QuestAnswerRow>>
   saveAppCollectQuestCommentTheme: Call<{ commentThemeId: number | string; optionType: number }, MarkResult>
   saveAppLikedQuestCommentTheme: Call<{ commentThemeId: number | string; optionType: number }, MarkResult>
-  saveAppCollectQuestCommentAnswer: Untyped
+  saveAppCollectQuestCommentAnswer: Call<{ commentAnswerId: number | string; optionType: number }, MarkResult>
   saveAppLikedQuestCommentAnswer: Call<{ commentAnswerId: number | string; optionType: number }, MarkResult>
   pageAppQuestCommentTheme: Untyped
   pageMyAppQuestCommentTheme: Untyped

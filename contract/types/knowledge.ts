@@ -90,6 +90,8 @@ export interface CaseThemeQuery {
   queryResourceFlag?: string | number
   /** 1 hottest first, else newest first. */
   queryHotRecommendType?: string | number
+  /** The welcome activity's day whose posts are listed; '' otherwise. */
+  currentActivityDayNum?: string | number
 }
 
 export interface CaseThemeMediaSend {
