@@ -26,7 +26,7 @@ beforeEach(() => {
 })
 
 const signIn = (u: TestUser) => runtime.setStorageSync('token', u.token)
-const likeOf = (id: number) => ({ ...LIKE_FIELDS, send: (o: Record<string, number>) => ApiCatalogue.myCaseThemeLiked(id, o) })
+const likeOf = (id: number) => ({ ...LIKE_FIELDS, send: (o: 1 | 2) => ApiCatalogue.myCaseThemeLiked(id, { optionType: o }) })
 
 describe('the do-or-undo toggle against the stand-in', () => {
   it('shows the server’s final count, not the old count plus one', async () => {
@@ -61,7 +61,7 @@ describe('the do-or-undo toggle against the stand-in', () => {
     signIn(b.user())
     noServer()
     const row = reactive({ myCollectedState: 2, collectCount: 1 })
-    const out = await toggle(row, { ...COLLECT_FIELDS, send: (o) => ApiCatalogue.myCaseThemeCollected(post, o) }, { key: `collect:${post}`, on: false })
+    const out = await toggle(row, { ...COLLECT_FIELDS, send: (o) => ApiCatalogue.myCaseThemeCollected(post, { optionType: o }) }, { key: `collect:${post}`, on: false })
     expect(out).toMatchObject({ ok: false })
     expect(row).toEqual({ myCollectedState: 2, collectCount: 1 })
     expect(toast).toHaveBeenCalledWith({ title: runtime.NETWORK_FAILURE_MSG, icon: 'none' })

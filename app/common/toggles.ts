@@ -4,7 +4,7 @@
 // its records, never a guessed ±1. Any refusal puts the old values back and
 // toasts `msg`. One request per item is in flight; a tap meanwhile is dropped.
 //
-//   const out = await toggle(row.appCaseTheme, { ...LIKE_FIELDS, send: (o) => ApiCatalogue.myCaseThemeLiked(id, o) }, {
+//   const out = await toggle(row.appCaseTheme, { ...LIKE_FIELDS, send: (o) => ApiCatalogue.myCaseThemeLiked(id, { optionType: o }) }, {
 //     key: 'like:' + id, on: row.appCaseTheme.myLikedState !== 2 })
 //   if (out.ok) reportBack(out)   // out.state, out.count
 import type { Envelope } from '@/api'
@@ -21,8 +21,6 @@ export interface ToggleFields {
   stateField: string
   /** The count beside the control; none for a follow button. */
   countField?: string
-  /** The body field of the option; `optionType` unless the call names another (`likeOptionType`). */
-  optionField?: string
 }
 
 export const LIKE_FIELDS: ToggleFields = { stateField: 'myLikedState', countField: 'likedCount' }
@@ -30,8 +28,8 @@ export const COLLECT_FIELDS: ToggleFields = { stateField: 'myCollectedState', co
 export const FOLLOW_FIELDS: ToggleFields = { stateField: 'myFocusState' }
 
 export interface ToggleSpec extends ToggleFields {
-  /** Sends the body (`{ optionType }`) to the call; the caller binds the id. */
-  send: (body: Record<string, number>) => Promise<Envelope>
+  /** Sends the option (1 do, 2 undo) to the call; the caller binds the id and builds the body. */
+  send: (option: 1 | 2) => Promise<Envelope>
 }
 
 export type ToggleOutcome =
@@ -74,7 +72,7 @@ export async function toggle(record: Record<string, any>, spec: ToggleSpec, opts
   try {
     let res: Envelope
     try {
-      res = await spec.send({ [spec.optionField ?? 'optionType']: opts.on ? 1 : 2 })
+      res = await spec.send(opts.on ? 1 : 2)
     } catch {
       return revert(NETWORK_FAILURE_MSG)
     }

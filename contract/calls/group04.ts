@@ -3,6 +3,7 @@ import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
 import type { GoofishDetail, GoofishItem, GoofishQuery, GoofishSaveBody } from '../types/market.ts'
 import type { ListPage, Paged } from '../paging.ts'
 import type { MarkResult } from '../types/content.ts'
+import type { DiaryQuery, DiaryRecord } from '../types/knowledge.ts'
 
 export const groupName = 'market'
 
@@ -24,6 +25,6 @@ export interface Calls {
   goofishView: Call<Record<string, never>, GoofishDetail>
   collectGoofish: Call<{ optionType: number }, MarkResult>
   likeGoofish: Call<{ likeOptionType: number }, MarkResult>
-  getCustomerDiaryById: Untyped
+  getCustomerDiaryById: Call<DiaryQuery, DiaryRecord>
   getsysconstant: Untyped
 }

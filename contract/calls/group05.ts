@@ -1,7 +1,7 @@
 // Question box, reports, calendar, market lists and points.
 import { row, type ApiRow, type Call, type Untyped, type Undescribed } from './rows.ts'
 import type { ListPage, Paged } from '../paging.ts'
-import type { AnswerSaved, FocusPerson, FocusQuery, PrivateMsgItem, PrivateMsgQuery, PrivateMsgSaved, PrivateMsgThread, PrivateMsgUnreadCount, QuestAnswerBody, QuestAnswerRow, QuestUserCard } from '../types/questionBox.ts'
+import type { AnswerSaved, FocusPerson, FocusQuery, OtherQuestPage, PrivateMsgItem, PrivateMsgQuery, PrivateMsgSaved, PrivateMsgThread, PrivateMsgUnreadCount, QuestAnswerBody, QuestAnswerRow, QuestPost, QuestUserCard } from '../types/questionBox.ts'
 import type { AnswerReportBody, FeedbackBody, FeedbackDetail, FeedbackRow, HarmfulReportDetail, HarmfulReportRow, RecordReportBody, SettingsReportBody } from '../types/reports.ts'
 import type { BlockCheck, FollowResult, MarkResult, OpenVisit, RewardResult, SupportContact } from '../types/content.ts'
 import type { CalendarDays, CalendarQuery, CalendarRecord, ChatGroupCard, ChosenLabel, DateRange } from '../types/mine.ts'
@@ -162,12 +162,12 @@ export interface Calls {
   saveAppQuestCommentAnswer: Call<QuestAnswerBody, AnswerSaved>
   commentThemeInfoView: Undescribed
   pageCommentTopAnswerDataInfo: Call<Paged, ListPage<QuestAnswerRow>>
-  pageAppUserCollectedQuestCommentTheme: Untyped
+  pageAppUserCollectedQuestCommentTheme: Call<Paged<{ queryMainKey?: string }>, ListPage<QuestPost>>
   pageAppUserOwnerReplyQuestAnswerDataInfo: Call<Paged<{ queryMainKey?: string }>, ListPage<QuestAnswerRow>>
   pageTopChildCommentAnswerDataInfo: Call<Paged, ListPage<QuestAnswerRow>>
   saveAppCollectQuestCommentTheme: Call<{ commentThemeId: number | string; optionType: number }, MarkResult>
   saveAppLikedQuestCommentTheme: Call<{ commentThemeId: number | string; optionType: number }, MarkResult>
-  saveAppCollectQuestCommentAnswer: Untyped
+  saveAppCollectQuestCommentAnswer: Call<{ commentAnswerId: number | string; optionType: number }, MarkResult>
   saveAppLikedQuestCommentAnswer: Call<{ commentAnswerId: number | string; optionType: number }, MarkResult>
   pageAppQuestCommentTheme: Undescribed
   pageMyAppQuestCommentTheme: Undescribed
@@ -176,7 +176,7 @@ export interface Calls {
   pageUserQuestFansUserInfo: Call<Paged<FocusQuery>, ListPage<FocusPerson>>
   pageUserQuestFocusUserInfo: Call<Paged<FocusQuery>, ListPage<FocusPerson>>
   getQuestModuleUserInfo: Call<{ queryOtherUserId: number | string }, QuestUserCard>
-  pageAppOtherQuestCommentTheme: Untyped
+  pageAppOtherQuestCommentTheme: Call<OtherQuestPage, ListPage<QuestPost>>
   saveUserQuestFocus: Call<{ focusUserId: number | string; optionType: number }, FollowResult>
   saveQuestUserFocus: Call<{ focusUserId: number | string; optionType: number }, FollowResult>
   saveGoofishUserFocus: Call<{ focusUserId: number | string; optionType: number }, FollowResult>

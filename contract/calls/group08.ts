@@ -1,4 +1,4 @@
-import { row, type ApiRow, type Call, type Untyped, type Undescribed } from './rows.ts'
+import { row, type ApiRow, type Call, type Undescribed } from './rows.ts'
 import type { ListPage, Paged } from '../paging.ts'
 import type {
   AnswerDeleteRequest,
@@ -28,8 +28,9 @@ import type {
   TopicItem,
   TopicQuery,
 } from '../types/forum.ts'
-import type { TopAnswerRow } from '../types/knowledge.ts'
-import type { OpenVisit } from '../types/content.ts'
+import type { CaseThemeInfo, CaseThemeQuery, TopAnswerRow } from '../types/knowledge.ts'
+import type { MarkResult, OpenVisit } from '../types/content.ts'
+import type { MarkOption } from '../types/activities.ts'
 
 // Answers, discussion topics, forum posts (comment themes) and the own
 // liked, collected and visited lists.
@@ -114,14 +115,14 @@ export interface Calls {
   addThemeAnswer: Call<AnswerRequest, AnswerSaved>
   pageCommentThemeTopAnswer: Call<Paged<TopAnswerQuery>, ListPage<ForumAnswer>>
   pageCommentThemeAnswerByTopAnswerId: Call<Paged<ReplyQuery>, ListPage<ForumReply>>
-  myCommentThemeLiked: Untyped
-  myCommentThemeCollected: Untyped
-  myCommentThemeTopAnswerLiked: Untyped
-  myCommentThemeAnswerLiked: Untyped
+  myCommentThemeLiked: Call<MarkOption, MarkResult>
+  myCommentThemeCollected: Call<MarkOption, MarkResult>
+  myCommentThemeTopAnswerLiked: Call<MarkOption, MarkResult>
+  myCommentThemeAnswerLiked: Call<MarkOption, MarkResult>
   listTopRollCommentTheme: Call<Record<string, never>, StripPost[]>
-  pageMyCollectedCaseThemeInfo: Untyped
-  pageMyLikedCaseThemeInfo: Untyped
-  pageMyVisitedCaseThemeInfo: Untyped
+  pageMyCollectedCaseThemeInfo: Call<Paged<CaseThemeQuery>, ListPage<CaseThemeInfo>>
+  pageMyLikedCaseThemeInfo: Call<Paged<CaseThemeQuery>, ListPage<CaseThemeInfo>>
+  pageMyVisitedCaseThemeInfo: Call<Paged<CaseThemeQuery>, ListPage<CaseThemeInfo>>
   pageMyCollectedThemeInfo: Call<Paged<OwnPostQuery>, ListPage<ForumPost>>
   pageMyLikedThemeInfo: Call<Paged<OwnPostQuery>, ListPage<ForumPost>>
   pageMyVisitedThemeInfo: Call<Paged<OwnPostQuery>, ListPage<ForumPost>>

@@ -1,6 +1,7 @@
 import { row, type ApiRow, type Call, type Untyped, type Undescribed } from './rows.ts'
 import type { ListPage, Paged } from '../paging.ts'
 import type { TopicItem } from '../types/forum.ts'
+import type { CaseThemeInfo, CaseThemeQuery } from '../types/knowledge.ts'
 import type {
   DrawnTicket,
   FirstHomeVisit,
@@ -16,6 +17,7 @@ import type {
   WelcomeDayQuery,
   WelcomeDesc,
   WelcomeReward,
+  WelcomeView,
 } from '../types/welcome.ts'
 
 // First home visit, top notices, the welcome activity, posters and invitations.
@@ -57,13 +59,13 @@ export interface Calls {
   closeMyTopMsgFirstMsg: Call
   closeMyTopMsgAuthMsg: Call
   getActivityWelcomeDesc: Call<Record<string, never>, WelcomeDesc>
-  activityWelcomeView: Untyped
+  activityWelcomeView: Call<Record<string, never>, WelcomeView>
   userCompletedWelcomeActivityTask: Untyped
   currentMatchedCycleInfo: Call<Record<string, never>, LotteryCycle>
   getUserPosterInfo: Call<Record<string, never>, Poster>
   toLottery: Call<Record<string, never>, DrawnTicket>
   userCompletedWelcomeActivityLotteryTask: Untyped
-  pageAppWelcomeActivityCaseThemeInfo: Untyped
+  pageAppWelcomeActivityCaseThemeInfo: Call<Paged<CaseThemeQuery>, ListPage<CaseThemeInfo>>
   userActivityWelcomeBQTaskInfo: Undescribed
   myLotteryTicket: Call<Record<string, never>, TicketsByDay>
   signWelcomeActivity: Undescribed

@@ -1,6 +1,6 @@
 // Knowledge posts (case themes): the posts, their two-level answers and the
 // authors' collections, as the app and the stand-in speak them.
-import type { AnswerRequest } from './forum'
+import type { AnswerRequest, ForumPostDetail } from './forum'
 
 /** A system label of a source type. */
 export interface CaseThemeLabel {
@@ -90,6 +90,8 @@ export interface CaseThemeQuery {
   queryResourceFlag?: string | number
   /** 1 hottest first, else newest first. */
   queryHotRecommendType?: string | number
+  /** The welcome activity's day whose posts are listed; '' otherwise. */
+  currentActivityDayNum?: string | number
 }
 
 export interface CaseThemeMediaSend {
@@ -179,4 +181,15 @@ export type AnswerSend = AnswerRequest
 
 export interface AnswerSaved {
   answerId: number
+}
+
+/** The older detail pages' record by the id they carry: a knowledge post or a forum post. */
+export interface DiaryQuery {
+  caseThemeId?: number | string
+  commentThemeId?: number | string
+}
+
+/** The record as its own detail call answers it. */
+export interface DiaryRecord {
+  result: CaseThemeInfo | ForumPostDetail
 }

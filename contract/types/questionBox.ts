@@ -1,5 +1,7 @@
 // The question box's replies: users' cards, their follows and fans, the
 // answers and replies under questions, and the private threads.
+import type { Paged } from '../paging.ts'
+import type { ForumPost } from './forum.ts'
 
 /** A user's card in the question box, as the viewer sees it. */
 export interface QuestUserCard {
@@ -116,4 +118,14 @@ export interface PrivateMsgSaved {
 export interface PrivateMsgUnreadCount {
   bizType: number
   num: number
+}
+
+/** A question in the question box's lists: the post list item, with `commentThemeDataInfo` whose id the like call sends. */
+export interface QuestPost extends ForumPost {
+  commentThemeDataInfo: { commentThemeId: number; likedCount: number; myLikedState: number; collectCount: number }
+}
+
+/** Another user's questions: their id stands beside `pageRequest`, the query is empty. */
+export interface OtherQuestPage extends Paged {
+  queryOtherUserId: number | string
 }

@@ -10,7 +10,7 @@ export const PULSE_MS = 500
 /** 1 collects, 2 takes the collection back; `post` is the `appJobPost` shown. */
 export function collectJobPost(post: Rec, optionType: number): Promise<ToggleOutcome> {
   const id = post.jobPostId
-  return toggle(post, { stateField: 'myCollectedState', send: (o) => ApiCatalogue.myCollectedJobPost(id, o) }, { key: 'jobPostCollect:' + id, on: Number(optionType) === 1 })
+  return toggle(post, { stateField: 'myCollectedState', send: (o) => ApiCatalogue.myCollectedJobPost(id, { optionType: o }) }, { key: 'jobPostCollect:' + id, on: Number(optionType) === 1 })
 }
 
 /** The option a heart tap sends: collected (2) takes back, anything else collects. */

@@ -32,7 +32,7 @@ export interface AnswerCalls {
   add(postId: CallId, body: AnswerRequest): Promise<Envelope>
   pin(answerId: CallId, body: AnswerPinRequest): Promise<Envelope>
   del(answerId: CallId, body: AnswerDeleteRequest): Promise<Envelope>
-  like(data: Row, body: Record<string, number>, level: 1 | 2): Promise<Envelope>
+  like(data: Row, option: 1 | 2, level: 1 | 2): Promise<Envelope>
 }
 
 /** What the host page tells of its post. */
@@ -339,8 +339,8 @@ export const answerMethods = {
     this.replyInfo = {}
   },
 
-  sendAnswerLike(this: any, row: Row, body: Record<string, number>, level: 1 | 2) {
-    return (this.answerSource() as AnswerSource).calls.like(row.answerData, body, level)
+  sendAnswerLike(this: any, row: Row, option: 1 | 2, level: 1 | 2) {
+    return (this.answerSource() as AnswerSource).calls.like(row.answerData, option, level)
   },
 
   handeFishUsers(this: any, data: Row): void {

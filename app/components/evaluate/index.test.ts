@@ -98,7 +98,7 @@ describe('the answer tree', () => {
     const w = tree({ list: [row], sendLike: send })
     await w.find('.like-mark').trigger('click')
     await flushPromises()
-    expect(send).toHaveBeenCalledWith(expect.objectContaining({ answerData: row.answerData }), { optionType: 1 }, 1)
+    expect(send).toHaveBeenCalledWith(expect.objectContaining({ answerData: row.answerData }), 1, 1)
     expect(row.answerData).toMatchObject({ myLikedState: 2, likedCount: 7 })
     await new Promise((r) => setTimeout(r, 820))
     await w.find('.like-mark').trigger('click')

@@ -14,15 +14,15 @@ export function likePost(item: Rec, optionType: unknown, call: LikeCall = 'myCom
   const id = post.commentThemeId
   const send =
     call === 'myCommentThemeLiked'
-      ? (o: Record<string, number>) => ApiCatalogue.myCommentThemeLiked(id, o)
-      : (o: Record<string, number>) => ApiCatalogue.saveAppLikedQuestCommentTheme({ commentThemeId: id, optionType: o.optionType })
+      ? (o: 1 | 2) => ApiCatalogue.myCommentThemeLiked(id, { optionType: o })
+      : (o: 1 | 2) => ApiCatalogue.saveAppLikedQuestCommentTheme({ commentThemeId: id, optionType: o })
   return toggle(post, { ...LIKE_FIELDS, send }, { key: 'forumLike:' + id, on: Number(optionType) === 1 })
 }
 
 /** Follows (new state 2) or unfollows the author of an author block. */
 export function followAuthor(author: Rec, newState: unknown): Promise<ToggleOutcome> {
   const userId = author.userId
-  return toggle(author, { ...FOLLOW_FIELDS, send: (o) => ApiCatalogue.doUserFocusOption(userId, { optionType: o.optionType }) }, { key: 'follow:' + userId, on: Number(newState) === ON })
+  return toggle(author, { ...FOLLOW_FIELDS, send: (o) => ApiCatalogue.doUserFocusOption(userId, { optionType: o }) }, { key: 'follow:' + userId, on: Number(newState) === ON })
 }
 
 export { BLOCKED_FOLLOW }

@@ -18,7 +18,7 @@ export async function saveLike(item: VideoItem, channel: VideoChannel | null, se
   const p = item.appCaseTheme
   const on = !!item.fabulousShow
   const id = p.caseThemeId
-  const out = await toggle(p, { ...LIKE_FIELDS, send: (b) => ApiCatalogue.myCaseThemeLiked(id, b) }, { key: 'like:caseTheme:' + id, on })
+  const out = await toggle(p, { ...LIKE_FIELDS, send: (o) => ApiCatalogue.myCaseThemeLiked(id, { optionType: o }) }, { key: 'like:caseTheme:' + id, on })
   console.log('视频点赞、关注', JSON.stringify(out))
   settled()
   if (!out.ok) return false
@@ -33,7 +33,7 @@ export async function saveColl(item: VideoItem, settled: Settled): Promise<boole
   const on = !!item.myCollectedStateShow
   const id = p.caseThemeId
   console.log('视频收藏', id, on)
-  const out = await toggle(p, { ...COLLECT_FIELDS, send: (b) => ApiCatalogue.myCaseThemeCollected(id, b) }, { key: 'collect:caseTheme:' + id, on })
+  const out = await toggle(p, { ...COLLECT_FIELDS, send: (o) => ApiCatalogue.myCaseThemeCollected(id, { optionType: o }) }, { key: 'collect:caseTheme:' + id, on })
   console.log('视频收藏', JSON.stringify(out))
   settled()
   return out.ok
@@ -48,7 +48,7 @@ export async function saveGuanzhu(item: VideoItem, settled: Settled): Promise<bo
   }
   const userId = u.userId
   const on = !!item.followReally
-  const out = await toggle(u as Record<string, any>, { ...FOLLOW_FIELDS, send: (b) => ApiCatalogue.doUserFocusOption(userId, { optionType: b.optionType }) }, {
+  const out = await toggle(u as Record<string, any>, { ...FOLLOW_FIELDS, send: (o) => ApiCatalogue.doUserFocusOption(userId, { optionType: o }) }, {
     key: 'follow:user:' + u.userId,
     on,
   })

@@ -1,7 +1,7 @@
 // What the market's pages and grids share: the item row they show, opening
 // an item and a seller, the like of a card, the market's own events, the
 // answer of an item's page applied to a list, and the chat ids of sellers.
-import { ApiCatalogue } from '@/api'
+import { ApiCatalogue, type Envelope } from '@/api'
 import { appGlobal, navigateTo } from '@/runtime'
 import { storedUser } from '@/untils/session'
 import { toggle } from '@/common/toggles'
@@ -49,8 +49,7 @@ interface RowMark {
   /** The row's count, read and set. */
   countOf: (row: GoofishItem) => number
   setCount: (row: GoofishItem, n: number) => void
-  optionField?: string
-  send: (id: string, body: Record<string, number>) => Promise<any>
+  send: (id: string, option: 1 | 2) => Promise<Envelope>
 }
 
 /**
@@ -64,7 +63,7 @@ async function markRow(row: GoofishItem, kind: string, m: RowMark): Promise<bool
   const shown = { state: row[m.stateField], count: m.countOf(row) }
   const out = await toggle(
     shown,
-    { stateField: 'state', countField: 'count', optionField: m.optionField, send: (body) => m.send(String(id), body) },
+    { stateField: 'state', countField: 'count', send: (o) => m.send(String(id), o) },
     { key: `goofish${kind}:${id}`, on: Number(row[m.stateField]) !== LIKED },
   )
   if (!out.ok) return false
@@ -81,8 +80,7 @@ export function likeRow(row: GoofishItem): Promise<boolean> {
     setCount: (r, n) => {
       if (r.goofishLikedCountDataInfo) r.goofishLikedCountDataInfo.likeCount = n
     },
-    optionField: 'likeOptionType',
-    send: (id, body) => ApiCatalogue.likeGoofish(id, { likeOptionType: body.likeOptionType }),
+    send: (id, o) => ApiCatalogue.likeGoofish(id, { likeOptionType: o }),
   })
 }
 
@@ -92,7 +90,7 @@ export function collectRow(row: GoofishItem): Promise<boolean> {
     stateField: 'collectedState',
     countOf: (r) => r.goofishCollectCountDataInfo.collectCount,
     setCount: (r, n) => (r.goofishCollectCountDataInfo.collectCount = n),
-    send: (id, body) => ApiCatalogue.collectGoofish(id, { optionType: body.optionType }),
+    send: (id, o) => ApiCatalogue.collectGoofish(id, { optionType: o }),
   })
 }
 

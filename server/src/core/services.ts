@@ -8,6 +8,7 @@ import type { ReviewDesk } from '../reviewDesk'
 import type { Envelope } from '../frame/envelope'
 import type { MyShowData, VipConfig } from '../../../contract/types/account'
 import type { TopicItem } from '../../../contract/types/forum'
+import type { CaseThemeInfo } from '../../../contract/types/knowledge'
 import type { Allowances } from '../../../contract/types/points'
 import type { StudentAuthData, StudentCard, ViolationLimit } from '../../../contract/types/profile'
 import type { ListPage } from '../../../contract/paging'
@@ -240,7 +241,7 @@ export interface ForumService {
 
 export interface KnowledgeService {
   /** A knowledge post's detail as its own detail call answers the caller's input. */
-  detail(input: object, postId: string): Envelope | Promise<Envelope>
+  detail(input: object, postId: string): Envelope<CaseThemeInfo> | Promise<Envelope<CaseThemeInfo>>
 }
 
 /** What the welcome area hears from invitations: an invitee bound to the inviter. */

@@ -28,7 +28,7 @@ export const FORUM_ANSWER_CALLS: AnswerCalls = {
   add: (postId, body) => ApiCatalogue.addThemeAnswer(postId, body),
   pin: (answerId, body) => ApiCatalogue.topThemeAnswerComment(answerId, body),
   del: (answerId, body) => ApiCatalogue.delThemeAnswerComment(answerId, body),
-  like: (data, body, level) => (level === 2 ? ApiCatalogue.myCommentThemeAnswerLiked(data.topCommentAnswerId ?? data.answerId, body) : ApiCatalogue.myCommentThemeTopAnswerLiked(data.answerId, body)),
+  like: (data, o, level) => (level === 2 ? ApiCatalogue.myCommentThemeAnswerLiked(data.topCommentAnswerId ?? data.answerId, { optionType: o }) : ApiCatalogue.myCommentThemeTopAnswerLiked(data.answerId, { optionType: o })),
 }
 
 /** The chat source label of a profile opened from the forum ("校园论坛"). */
@@ -92,7 +92,7 @@ export const postDetailMethods = {
     if (!p || (await this.getAuthFlag()) !== 3) return
     this.pulse('animatedIndexs')
     const id = p.commentThemeId
-    const out = await toggle(p, { ...LIKE_FIELDS, send: (b) => ApiCatalogue.myCommentThemeLiked(id, b) }, { key: 'forumLike:' + id, on: option === 1 })
+    const out = await toggle(p, { ...LIKE_FIELDS, send: (o) => ApiCatalogue.myCommentThemeLiked(id, { optionType: o }) }, { key: 'forumLike:' + id, on: option === 1 })
     if (out.ok) this.isLike = Number(p.myLikedState) === 2 ? REPORT.DONE : REPORT.UNDONE
   },
 
@@ -101,7 +101,7 @@ export const postDetailMethods = {
     if (!p || (await this.getAuthFlag()) !== 3) return
     this.pulse('animatedIndex')
     const id = p.commentThemeId
-    await toggle(p, { ...COLLECT_FIELDS, send: (b) => ApiCatalogue.myCommentThemeCollected(id, b) }, { key: 'forumCollect:' + id, on: option === 1 })
+    await toggle(p, { ...COLLECT_FIELDS, send: (o) => ApiCatalogue.myCommentThemeCollected(id, { optionType: o }) }, { key: 'forumCollect:' + id, on: option === 1 })
   },
 
   pulse(this: any, flag: 'animatedIndex' | 'animatedIndexs'): void {

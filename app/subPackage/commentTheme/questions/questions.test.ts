@@ -161,7 +161,7 @@ describe('the forum post detail', () => {
     const { post } = await seedPost(author.id)
     signIn(other)
     const vm = (await open({ commentThemeId: String(post), mineZComponents: '2' })).vm
-    vi.spyOn(ApiCatalogue, 'myCommentThemeLiked').mockResolvedValue({ code: 400, msg: '操作失败', data: null })
+    vi.spyOn(ApiCatalogue, 'myCommentThemeLiked').mockResolvedValue({ code: 400, msg: '操作失败', data: null as never })
     await vm.saveLike(1)
     expect([vm.post.myLikedState, vm.post.likedCount]).toEqual([1, 0])
     const heard: [string, unknown[]][] = []

@@ -13,7 +13,7 @@ export const CASE_THEME_ANSWER_CALLS: AnswerCalls = {
   add: (postId, body) => ApiCatalogue.addCaseThemeAnswer(callId(postId), body),
   pin: (answerId, body) => ApiCatalogue.topThemeAnswer(answerId, body),
   del: (answerId, body) => ApiCatalogue.delThemeAnswer(answerId, body),
-  like: (data, body, level) => (level === 2 ? ApiCatalogue.myCaseThemeSubAnswerLiked(data.topCommentAnswerId ?? data.answerId, body) : ApiCatalogue.myCaseThemeTopAnswerLiked(data.answerId, body)),
+  like: (data, o, level) => (level === 2 ? ApiCatalogue.myCaseThemeSubAnswerLiked(data.topCommentAnswerId ?? data.answerId, { optionType: o }) : ApiCatalogue.myCaseThemeTopAnswerLiked(data.answerId, { optionType: o })),
 }
 
 export const answerMethods = {

@@ -62,7 +62,7 @@ export const postActionMethods = {
     if (!p || (await this.getAuthFlag()) !== 3) return
     this.pulse('animatedIndexs')
     const id = p.caseThemeId
-    const out = await toggle(p, { ...LIKE_FIELDS, send: (b) => ApiCatalogue.myCaseThemeLiked(id, b) }, { key: 'like:caseTheme:' + id, on: option === 1 })
+    const out = await toggle(p, { ...LIKE_FIELDS, send: (o) => ApiCatalogue.myCaseThemeLiked(id, { optionType: o }) }, { key: 'like:caseTheme:' + id, on: option === 1 })
     if (!out.ok) return
     this.noteLike()
     if (likeCounts(taskRecord(), option === 1)) void reportCountedTask()
@@ -73,7 +73,7 @@ export const postActionMethods = {
     if (!p || (await this.getAuthFlag()) !== 3) return
     this.pulse('animatedIndex')
     const id = p.caseThemeId
-    await toggle(p, { ...COLLECT_FIELDS, send: (b) => ApiCatalogue.myCaseThemeCollected(id, b) }, { key: 'collect:caseTheme:' + id, on: option === 1 })
+    await toggle(p, { ...COLLECT_FIELDS, send: (o) => ApiCatalogue.myCaseThemeCollected(id, { optionType: o }) }, { key: 'collect:caseTheme:' + id, on: option === 1 })
   },
 
   pulse(this: any, flag: 'animatedIndex' | 'animatedIndexs'): void {
@@ -96,7 +96,7 @@ export const postActionMethods = {
     const u = this.caseThemeInfo?.themePublicUserData
     if (!u?.userId) return
     showToast({ title: '', icon: 'loading', duration: 500, mask: true })
-    const out = await toggle(u, { ...FOLLOW_FIELDS, send: (b) => ApiCatalogue.doUserFocusOption(u.userId, { optionType: b.optionType }) }, { key: 'follow:user:' + u.userId, on: option === 1 })
+    const out = await toggle(u, { ...FOLLOW_FIELDS, send: (o) => ApiCatalogue.doUserFocusOption(u.userId, { optionType: o }) }, { key: 'follow:user:' + u.userId, on: option === 1 })
     if (!out.ok) return
     if (option === 1 && followCounts(taskRecord())) void reportCountedTask()
     await this.commentThemeInfo(false)

@@ -164,7 +164,7 @@ function authorCount(ctx: ServerContext, viewerId: number, author: { id: number;
 }
 
 /** A "my ..." list paged in SQL from the viewer's marks or visits, leaving out posts gone since. */
-function markedList(kind: 'like' | 'collect' | 'visit'): SignedInHandler {
+function markedList(kind: 'like' | 'collect' | 'visit'): SignedInHandler<'pageMyLikedCaseThemeInfo' | 'pageMyCollectedCaseThemeInfo' | 'pageMyVisitedCaseThemeInfo'> {
   return ({ ctx, body, user }) => {
     const { rows, totalNum } = markedPage(ctx, kind, user.userId, pageArgs(body, 20))
     return listAnswer(ctx, { rows }, totalNum, user.userId)

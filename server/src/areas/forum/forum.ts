@@ -126,13 +126,13 @@ const topicList: SignedInHandler<'pageQueryDiscussInfo'> = ({ ctx, user, body })
  * The older post and question detail pages read one record by the id they carry: a knowledge post
  * (`caseThemeId`) or a forum post (`commentThemeId`), as its own detail call answers it, under `result`.
  */
-const getCustomerDiaryById: SignedInHandler = async (input) => {
+const getCustomerDiaryById: SignedInHandler<'getCustomerDiaryById'> = async (input) => {
   const body = readRecord(input.body)
   const knowledgeId = readText(body.caseThemeId)
   const reply = knowledgeId
     ? await input.ctx.services.knowledge.detail(input, knowledgeId)
     : await forumSignedIn.getCommentThemeInfo({ ...input, id: readText(body.commentThemeId) })
-  return reply.code === CODES.OK ? ok({ result: reply.data }) : reply
+  return reply.code === CODES.OK ? ok({ result: reply.data }) : fail(Number(reply.code), reply.msg)
 }
 
 /** The shared machinery's calls, mapped one line each, and the reads that need no user. */

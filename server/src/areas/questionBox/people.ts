@@ -7,6 +7,7 @@ import { fail, ok, CODES, type Envelope } from '../../frame/envelope'
 import { readId, readOption, readRecord, readText } from '../../frame/body'
 import { pageArgs, type PageArgs } from '../../frame/paging'
 import type { ServerContext, SignedInHandler, SignedInTable } from '../../types'
+import type { QuestPost } from '../../../../contract/types/questionBox'
 import {
   BLOCK_SELF_MSG,
   DEFAULT_AVATAR,
@@ -77,9 +78,9 @@ export function questCard(ctx: ServerContext, viewerId: number, u: PersonRow) {
 }
 
 /** Question-box question rows: post list items with `commentThemeDataInfo`, whose id the like call sends. */
-export function questionRows(ctx: ServerContext, rows: PostRow[], viewerId: number) {
+export function questionRows(ctx: ServerContext, rows: PostRow[], viewerId: number): QuestPost[] {
   return postItems(ctx, rows, viewerId).map((item) => {
-    const post = item.commentTheme as { commentThemeId: number; likedCount: number; myLikedState: number; collectCount: number }
+    const post = item.commentTheme
     return {
       ...item,
       commentThemeDataInfo: { commentThemeId: post.commentThemeId, likedCount: post.likedCount, myLikedState: post.myLikedState, collectCount: post.collectCount },
@@ -106,7 +107,7 @@ export const getQuestMyInfo: SignedInHandler<'getQuestMyInfo'> = ({ ctx, user })
 }
 
 /** `pageAppOtherQuestCommentTheme` (`queryOtherUserId` beside `pageRequest`): nothing while a block stands either way. */
-export const pageAppOtherQuestCommentTheme: SignedInHandler = ({ ctx, user, body }) => {
+export const pageAppOtherQuestCommentTheme: SignedInHandler<'pageAppOtherQuestCommentTheme'> = ({ ctx, user, body }) => {
   const me = user.userId
   const u = personRow(ctx, readId(body.queryOtherUserId))
   if (!u) return missingUser()
@@ -116,7 +117,7 @@ export const pageAppOtherQuestCommentTheme: SignedInHandler = ({ ctx, user, body
 }
 
 /** `pageAppUserCollectedQuestCommentTheme`: the posts the caller collected, latest first. */
-export const pageAppUserCollectedQuestCommentTheme: SignedInHandler = ({ ctx, user, body }) => {
+export const pageAppUserCollectedQuestCommentTheme: SignedInHandler<'pageAppUserCollectedQuestCommentTheme'> = ({ ctx, user, body }) => {
   const me = user.userId
   const r = ctx.services.forum.markedPosts(me, 'collect', pageArgs(body, PEOPLE_PAGE_SIZE))
   return list(questionRows(ctx, r.rows as PostRow[], me), r.totalNum)

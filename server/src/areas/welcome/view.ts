@@ -4,6 +4,7 @@
 import { postInfos } from '../../content/knowledgePosts'
 import { type ActivityRow, dayRewardTitles, type DayTaskRow, dayTasks, signs, welcomeDayPostRows } from './queries'
 import type { ServerContext } from '../../types'
+import type { WelcomeView } from '../../../../contract/types/welcome'
 import { ENDED, bqTasksLeft, dayNumber, join, missedDays, taskDoneNum } from './activity'
 
 /** Knowledge posts and discussions shown for a day. */
@@ -58,7 +59,7 @@ function dayDiscussions(ctx: ServerContext, userId: number, day: number) {
 }
 
 /** `activityWelcomeView`: the user's first look starts their seven days. */
-export function welcomeView(ctx: ServerContext, userId: number, a: ActivityRow) {
+export function welcomeView(ctx: ServerContext, userId: number, a: ActivityRow): WelcomeView {
   join(ctx, userId, a.id)
   const day = dayNumber(ctx, userId, a.id)
   const running = a.state !== ENDED && day <= a.day_count
