@@ -133,11 +133,44 @@ export interface JobCaseIndustry {
   industryTitle: string
 }
 
+/** One internship row of a case; empty rows are kept as sent. */
+export interface JobCaseInternship {
+  companyName: string
+  postName: string
+}
+
+/** The case form the add and the update send; the author is the token's user, `userId` is never read. */
+export interface JobCaseForm {
+  userId?: string
+  companyTitle: string
+  companyLogo?: string
+  postTitle: string
+  /** 1 anonymous, 2 named (the default). */
+  hidNameFlag?: number | string
+  sySchoolName?: string
+  syMajorName?: string
+  syBkMajorId?: number | string
+  /** Taken from the dictionary by `syBkMajorId`, not from here. */
+  syBkMajor?: string
+  bjDataList?: SyDataInput[]
+  internShipList?: JobCaseInternship[]
+  industryIdList: (number | string)[]
+  syResearchNum?: string
+}
+
+export interface JobCaseSaved {
+  jobDemoId: number
+  /** The review state the case now stands in. */
+  state: number
+}
+
 export interface JobCaseRow {
   appJobDemo: JobCase
   jobDemoIndustryList: JobCaseIndustry[]
   /** 2 the viewer's own. */
   myOwnerFlag: number
+  /** The detail's own edit flag: 1 hides the owner's buttons; the stand-in leaves it out. */
+  state?: number
 }
 
 /** A target university. */
