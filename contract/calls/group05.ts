@@ -9,6 +9,7 @@ import type { ActivityQuery, ActivityView, CalendarTarget, DatedEntry, DayKinds,
 import type { BookingContact, EditReportBooking, EditReportHistoryRow, PositionCard, PositionQuery, PositionView, PostPlanHistoryRow, PracticeNode, QuestJobHistoryRow, Shift, ShiftQuery, SupportEntry, SupportQuery, SupportView, TotoaPage } from '../types/services.ts'
 import type { Allowances, CheckinBody, CheckinDay, CheckinDone, CheckinEntry, GiftOrderBody, GiftOrderMade, GiftOrderPage, PointFlowEntry, PointGiftDetail, PointGiftEntry, PointsPaid, PointListQuery, PointTaskEntry, RewardBody, RollConfig, TaskAttempt } from '../types/points.ts'
 import type { ClubCard, ClubQuery } from '../types/clubs.ts'
+import type { CourseCard, MyCourseQuery } from '../types/course.ts'
 import type { Calls as ProfileCalls } from './group02.ts'
 import type { GoofishItem, GoofishUserId, GoofishWant, MarketPerson } from '../types/market.ts'
 
@@ -217,7 +218,7 @@ export interface Calls {
   pageMyGoofish: Untyped
   getGoofishMyInfo: Untyped
   pageUserGoofish: Untyped
-  pageMyColumn: Untyped
+  pageMyColumn: Call<Paged<MyCourseQuery>, ListPage<CourseCard>>
   getAppUserCalendarInternContentInfo: Untyped
   // Calendar, school activities, guests and clubs
   delUserCalendarRecord: Call<CalendarTarget>
