@@ -248,6 +248,18 @@ export interface SyMajorQuery {
   sortKey?: string
 }
 
+/** A programme's exchange circle, with up to five members' avatars. */
+export interface SyMajorCircle extends SyMajorRow {
+  chatGroupMemberAvatarDataList?: { avatarUrl: string }[]
+}
+
+/** The circles' query; the stand-in reads the name only. */
+export interface SyMajorCircleQuery extends SyMajorQuery {
+  queryState?: string
+  sortKeyValue?: string | number
+  querySameMeDataFlag?: string | number
+}
+
 export interface SyLanguageRequirement {
   syLanguageNameTitle: string
   oneRequireContent: string
