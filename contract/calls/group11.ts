@@ -16,7 +16,10 @@ import type {
   WelcomeDayQuery,
   WelcomeDesc,
   WelcomeReward,
+  WelcomeTaskDone,
+  LotteryTaskDone,
 } from '../types/welcome.ts'
+import type { WelcomeTaskResult } from '../types/content.ts'
 
 // First home visit, top notices, the welcome activity, posters and invitations.
 export const groupName = 'welcome'
@@ -58,11 +61,11 @@ export interface Calls {
   closeMyTopMsgAuthMsg: Call
   getActivityWelcomeDesc: Call<Record<string, never>, WelcomeDesc>
   activityWelcomeView: Untyped
-  userCompletedWelcomeActivityTask: Untyped
+  userCompletedWelcomeActivityTask: Call<WelcomeTaskDone, WelcomeTaskResult>
   currentMatchedCycleInfo: Call<Record<string, never>, LotteryCycle>
   getUserPosterInfo: Call<Record<string, never>, Poster>
   toLottery: Call<Record<string, never>, DrawnTicket>
-  userCompletedWelcomeActivityLotteryTask: Untyped
+  userCompletedWelcomeActivityLotteryTask: Call<LotteryTaskDone>
   pageAppWelcomeActivityCaseThemeInfo: Untyped
   userActivityWelcomeBQTaskInfo: Untyped
   myLotteryTicket: Call<Record<string, never>, TicketsByDay>
