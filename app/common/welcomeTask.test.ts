@@ -8,7 +8,7 @@ const has = (k: string) => localStorage.getItem(k) !== null
 let send: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   localStorage.clear()
-  send = vi.spyOn(ApiCatalogue, 'userCompletedWelcomeActivityTask').mockResolvedValue({ code: 200, msg: '', data: null })
+  send = vi.spyOn(ApiCatalogue, 'userCompletedWelcomeActivityTask').mockResolvedValue({ code: 200, msg: '', data: { completedNum: 1, remainNum: 2 } })
 })
 afterEach(() => vi.restoreAllMocks())
 
@@ -47,10 +47,22 @@ describe('welcome tasks done on other pages', () => {
 
   it('a refused completion keeps the counter for the next try', async () => {
     send.mockResolvedValue({ code: 400, msg: '未检测到任务操作', data: null })
-    put('sevenDayItem', { taskType: 200, editPage: 2 })
+    put('sevenDayItem', { taskType: 200, bannerExtParam: 3, editPage: 2 })
     put('save_total_task_num_200', 1)
     expect(await reportCountedTask()).toBe(false)
     expect(JSON.parse(localStorage.getItem('save_total_task_num_200')!)).toBe(1)
+  })
+
+  it.each([
+    ['a counted task', { taskType: 200, editPage: 2 }, () => reportCountedTask()],
+    ['the browse task', {}, () => reportBrowseTask()],
+  ])('%s without its activity sends nothing and keeps its hand-over', async (_, record, report) => {
+    put('taskType', 110)
+    put('sevenDayItem', record)
+    put('save_total_task_num_200', 1)
+    await report()
+    expect(send).not.toHaveBeenCalled()
+    expect([has('taskType'), has('sevenDayItem'), has('save_total_task_num_200')]).toEqual([true, true, true])
   })
 
   it('the browse task reports once and drops its hand-over', async () => {

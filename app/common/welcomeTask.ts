@@ -38,7 +38,10 @@ export function followCounts(record: SevenDayItem): boolean {
 }
 
 function sendCompletion(record: SevenDayItem) {
-  return ApiCatalogue.userCompletedWelcomeActivityTask({ taskType: record.taskType, activityWelcomeId: record.bannerExtParam })
+  const { taskType, bannerExtParam } = record
+  // Without the task and its activity there is nothing the server could count.
+  if (taskType === undefined || bannerExtParam === undefined || taskType === '' || bannerExtParam === '') return Promise.resolve(null)
+  return ApiCatalogue.userCompletedWelcomeActivityTask({ taskType, activityWelcomeId: bannerExtParam })
 }
 
 /**

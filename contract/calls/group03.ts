@@ -22,6 +22,7 @@ import type {
 import type { OrderLooked, PayData, WaitPayOrder, WaitPayOrderBody } from '../pay/types.ts'
 import type { MarkResult, OpenVisit } from '../types/content.ts'
 import type { ActivityJoined, ClubCard, ClubCategory, ClubDetail, ClubJoined, ClubQuery } from '../types/clubs.ts'
+import type { SyMajorCircle, SyMajorCircleQuery } from '../types/postgraduate.ts'
 
 export const groupName = 'course'
 
@@ -120,7 +121,7 @@ export interface Calls {
   noticeAliPayDataByOrderCodeIsOk: Call<Record<string, never>, OrderLooked>
   myVisitedSyMajor: Call<Record<string, never>, OpenVisit>
   myFocusClub: Call<{ optionType: number }, MarkResult>
-  pageAppQueryChatGroupSyMajorInfo: Untyped
+  pageAppQueryChatGroupSyMajorInfo: Call<Paged<SyMajorCircleQuery>, ListPage<SyMajorCircle>>
   listOnActionClubCategory: Call<Record<string, never>, ClubCategory[]>
   pageAppQueryClubInfo: Call<Paged<ClubQuery>, ListPage<ClubCard>>
   getAppClubInfo: Call<Record<string, never>, ClubDetail>

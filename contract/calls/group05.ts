@@ -1,5 +1,5 @@
 // Question box, reports, calendar, market lists and points.
-import { row, type ApiRow, type Call, type Untyped, type Undescribed } from './rows.ts'
+import { row, type ApiRow, type Call, type Undescribed } from './rows.ts'
 import type { ListPage, Paged } from '../paging.ts'
 import type { AnswerSaved, FocusPerson, FocusQuery, OtherQuestPage, PrivateMsgItem, PrivateMsgQuery, PrivateMsgSaved, PrivateMsgThread, PrivateMsgUnreadCount, QuestAnswerBody, QuestAnswerRow, QuestPost, QuestUserCard } from '../types/questionBox.ts'
 import type { AnswerReportBody, FeedbackBody, FeedbackDetail, FeedbackRow, HarmfulReportDetail, HarmfulReportRow, RecordReportBody, SettingsReportBody } from '../types/reports.ts'
@@ -9,6 +9,7 @@ import type { ActivityQuery, ActivityView, CalendarTarget, DatedEntry, DayKinds,
 import type { BookingContact, EditReportBooking, EditReportHistoryRow, PositionCard, PositionQuery, PositionView, PostPlanHistoryRow, PracticeNode, QuestJobHistoryRow, Shift, ShiftQuery, SupportEntry, SupportQuery, SupportView, TotoaPage } from '../types/services.ts'
 import type { Allowances, CheckinBody, CheckinDay, CheckinDone, CheckinEntry, GiftOrderBody, GiftOrderMade, GiftOrderPage, PointFlowEntry, PointGiftDetail, PointGiftEntry, PointsPaid, PointListQuery, PointTaskEntry, RewardBody, RollConfig, TaskAttempt } from '../types/points.ts'
 import type { ClubCard, ClubQuery } from '../types/clubs.ts'
+import type { CourseCard, MyCourseQuery } from '../types/course.ts'
 import type { Calls as ProfileCalls } from './group02.ts'
 import type { FocusListQuery, StudentCard } from '../types/profile.ts'
 import type { GoofishItem, GoofishUserCard, GoofishUserId, GoofishUserPublic, GoofishWant } from '../types/market.ts'
@@ -218,7 +219,7 @@ export interface Calls {
   pageMyGoofish: Call<Paged<{ queryActivityType?: string }>, ListPage<GoofishItem>>
   getGoofishMyInfo: Call<Record<string, never>, GoofishUserCard>
   pageUserGoofish: Call<Paged<{ queryUserId: GoofishUserId }>, ListPage<GoofishItem>>
-  pageMyColumn: Untyped
+  pageMyColumn: Call<Paged<MyCourseQuery>, ListPage<CourseCard>>
   getAppUserCalendarInternContentInfo: Undescribed
   // Calendar, school activities, guests and clubs
   delUserCalendarRecord: Call<CalendarTarget>

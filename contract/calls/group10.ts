@@ -1,6 +1,8 @@
-import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
+import { row, type ApiRow, type Call } from './rows.ts'
 import type { ListPage, Paged } from '../paging.ts'
 import type { Banner, FlowStepPic, IndustryLabel, JobData, JobDataForm, JobPostDetail, JobPostForm, JobPostQuery, JobPostRow, JobPostSaved, MiddleBanner, ReservedId } from '../types/jobs.ts'
+import type { JobCaseForm, JobCaseRow, JobCaseSaved } from '../types/postgraduate.ts'
+import type { GroupNameQuery } from '../types/groups.ts'
 import type { MarkOption } from '../types/activities.ts'
 import type { MarkResult } from '../types/content.ts'
 
@@ -41,17 +43,17 @@ export interface Calls {
   getJobPostId: Call<Record<string, never>, ReservedId>
   saveJobPost: Call<JobPostForm, JobPostSaved>
   getJobDemoId: Call<Record<string, never>, ReservedId>
-  appUserAddJobDemo: Untyped
-  appUserUpdateJobDemo: Untyped
+  appUserAddJobDemo: Call<JobCaseForm, JobCaseSaved>
+  appUserUpdateJobDemo: Call<JobCaseForm, JobCaseSaved>
   getAppJobPostInfo: Call<Record<string, never>, JobPostDetail>
   pageMyReportedJobPostInfo: Call<Paged, ListPage<JobPostRow>>
   getMyOwnerAppJobPostInfo: Call<Record<string, never>, JobPostDetail>
   listOnActionAppUseFlowStepPic: Call<Record<string, never>, FlowStepPic[]>
   listAppHomeBanner: Call<Record<string, never>, Banner[]>
   appUserMiddleBanner: Call<Record<string, never>, MiddleBanner>
-  pageQueryAppOpenJobDemoInfo: Untyped
-  pageAppUserOwnerJobDemoInfo: Untyped
-  getJobDemoInfo: Untyped
+  pageQueryAppOpenJobDemoInfo: Call<Paged<GroupNameQuery>, ListPage<JobCaseRow>>
+  pageAppUserOwnerJobDemoInfo: Call<Paged<GroupNameQuery>, ListPage<JobCaseRow>>
+  getJobDemoInfo: Call<Record<string, never>, JobCaseRow>
   myCollectedJobPost: Call<MarkOption, MarkResult>
   pageMyCollectedJobPostInfo: Call<Paged<JobPostQuery>, ListPage<JobPostRow>>
 }

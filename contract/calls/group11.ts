@@ -1,4 +1,4 @@
-import { row, type ApiRow, type Call, type Untyped, type Undescribed } from './rows.ts'
+import { row, type ApiRow, type Call, type Undescribed } from './rows.ts'
 import type { ListPage, Paged } from '../paging.ts'
 import type { TopicItem } from '../types/forum.ts'
 import type { CaseThemeInfo, CaseThemeQuery } from '../types/knowledge.ts'
@@ -18,7 +18,10 @@ import type {
   WelcomeDesc,
   WelcomeReward,
   WelcomeView,
+  WelcomeTaskDone,
+  LotteryTaskDone,
 } from '../types/welcome.ts'
+import type { WelcomeTaskResult } from '../types/content.ts'
 
 // First home visit, top notices, the welcome activity, posters and invitations.
 export const groupName = 'welcome'
@@ -60,11 +63,11 @@ export interface Calls {
   closeMyTopMsgAuthMsg: Call
   getActivityWelcomeDesc: Call<Record<string, never>, WelcomeDesc>
   activityWelcomeView: Call<Record<string, never>, WelcomeView>
-  userCompletedWelcomeActivityTask: Untyped
+  userCompletedWelcomeActivityTask: Call<WelcomeTaskDone, WelcomeTaskResult>
   currentMatchedCycleInfo: Call<Record<string, never>, LotteryCycle>
   getUserPosterInfo: Call<Record<string, never>, Poster>
   toLottery: Call<Record<string, never>, DrawnTicket>
-  userCompletedWelcomeActivityLotteryTask: Untyped
+  userCompletedWelcomeActivityLotteryTask: Call<LotteryTaskDone>
   pageAppWelcomeActivityCaseThemeInfo: Call<Paged<CaseThemeQuery>, ListPage<CaseThemeInfo>>
   userActivityWelcomeBQTaskInfo: Undescribed
   myLotteryTicket: Call<Record<string, never>, TicketsByDay>

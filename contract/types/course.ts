@@ -103,6 +103,11 @@ export interface CourseQuery {
   queryDataOrderRuleRequest?: { sortKey: string; sortRule: string }
 }
 
+/** My course lists: "1" subscribed, "2" collected, "3" browsed, "4" studied, "" the followed authors' courses. */
+export interface MyCourseQuery extends Pick<CourseQuery, 'queryMainKey' | 'queryColumnCategoryIdList' | 'queryDataOrderRuleRequest'> {
+  queryColumnDataType?: string | number
+}
+
 export interface CourseSortOption {
   sortTitle: string
   sortKey: string

@@ -133,11 +133,44 @@ export interface JobCaseIndustry {
   industryTitle: string
 }
 
+/** One internship row of a case; empty rows are kept as sent. */
+export interface JobCaseInternship {
+  companyName: string
+  postName: string
+}
+
+/** The case form the add and the update send; the author is the token's user, `userId` is never read. */
+export interface JobCaseForm {
+  userId?: string
+  companyTitle: string
+  companyLogo?: string
+  postTitle: string
+  /** 1 anonymous, 2 named (the default). */
+  hidNameFlag?: number | string
+  sySchoolName?: string
+  syMajorName?: string
+  syBkMajorId?: number | string
+  /** Taken from the dictionary by `syBkMajorId`, not from here. */
+  syBkMajor?: string
+  bjDataList?: SyDataInput[]
+  internShipList?: JobCaseInternship[]
+  industryIdList: (number | string)[]
+  syResearchNum?: string
+}
+
+export interface JobCaseSaved {
+  jobDemoId: number
+  /** The review state the case now stands in. */
+  state: number
+}
+
 export interface JobCaseRow {
   appJobDemo: JobCase
   jobDemoIndustryList: JobCaseIndustry[]
   /** 2 the viewer's own. */
   myOwnerFlag: number
+  /** The detail's own edit flag: 1 hides the owner's buttons; the stand-in leaves it out. */
+  state?: number
 }
 
 /** A target university. */
@@ -213,6 +246,18 @@ export interface SyMajorRow {
 export interface SyMajorQuery {
   queryName?: string
   sortKey?: string
+}
+
+/** A programme's exchange circle, with up to five members' avatars. */
+export interface SyMajorCircle extends SyMajorRow {
+  chatGroupMemberAvatarDataList?: { avatarUrl: string }[]
+}
+
+/** The circles' query; the stand-in reads the name only. */
+export interface SyMajorCircleQuery extends SyMajorQuery {
+  queryState?: string
+  sortKeyValue?: string | number
+  querySameMeDataFlag?: string | number
 }
 
 export interface SyLanguageRequirement {

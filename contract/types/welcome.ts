@@ -207,3 +207,16 @@ export interface InviteCodeHolder {
   userAvatar: string
   userNickName: string
 }
+
+/** A day task done: the task's type and the activity (its `bannerExtParam`). */
+export interface WelcomeTaskDone {
+  taskType: number | string
+  activityWelcomeId: number | string
+}
+
+/** A draw-chance task done in the current cycle. */
+export interface LotteryTaskDone {
+  completedTaskId: number | string
+  activityWelcomeId: number | string
+  cycleId?: number | string
+}

@@ -92,9 +92,9 @@ describe('the card grid', () => {
   })
 
   it.each([
-    ['a like or unlike task', { taskType: '420', editPage: '2' }, 2, 1],
-    ['a like-only task, on an unlike', { taskType: 320, editPage: 2 }, 2, 0],
-    ['a task of another page', { taskType: 420, editPage: 1 }, 1, 0],
+    ['a like or unlike task', { taskType: '420', bannerExtParam: '3', editPage: '2' }, 2, 1],
+    ['a like-only task, on an unlike', { taskType: 320, bannerExtParam: 3, editPage: 2 }, 2, 0],
+    ['a task of another page', { taskType: 420, bannerExtParam: 3, editPage: 1 }, 1, 0],
   ])('%s reports the welcome task %i time(s)', async (_w, record, state, times) => {
     localStorage.setItem('sevenDayItem', JSON.stringify(record))
     localStorage.setItem('save_total_task_num_' + record.taskType, '1')

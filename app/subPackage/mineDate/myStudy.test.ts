@@ -16,7 +16,7 @@ describe('my courses', () => {
       code: 200,
       msg: '',
       data: { dataList: [{ columnId: Number(q.queryRequest.queryColumnDataType), columnName: '课' }], totalNum: 1 },
-    }))
+    }) as never)
     const w = await openPage(MyStudy, {}, { kit: false, settle: false })
     const vm = w.vm as any
     await flushPromises()
@@ -30,10 +30,10 @@ describe('my courses', () => {
 
   it('keeps a tab’s list when its load fails', async () => {
     vi.spyOn(runtime, 'hideLoading').mockImplementation(() => {})
-    const call = vi.spyOn(ApiCatalogue, 'pageMyColumn').mockResolvedValueOnce({ code: 200, msg: '', data: { dataList: [{ columnId: 9 }], totalNum: 1 } })
+    const call = vi.spyOn(ApiCatalogue, 'pageMyColumn').mockResolvedValueOnce({ code: 200, msg: '', data: { dataList: [{ columnId: 9 }], totalNum: 1 } } as never)
     const w = mount(MyStudy)
     await (w.vm as any).tabsChange(1)
-    call.mockResolvedValue({ code: 501, msg: '该功能暂未开放', data: null })
+    call.mockResolvedValue({ code: 501, msg: '该功能暂未开放', data: null } as never)
     await (w.vm as any).tabsChange(1)
     expect((w.vm as any).loopDatas).toEqual([{ columnId: 9 }])
   })
@@ -44,7 +44,7 @@ describe('my courses', () => {
     const courses = Array.from({ length: 15 }, (_, i) => ({ columnId: i + 1, columnName: '课' + (i + 1) }))
     const call = vi.spyOn(ApiCatalogue, 'pageMyColumn').mockImplementation(async (q: any) => {
       const { pageSize, pageNumber } = q.pageRequest
-      return { code: 200, msg: '', data: { dataList: courses.slice((pageNumber - 1) * pageSize, pageNumber * pageSize), totalNum: courses.length } }
+      return { code: 200, msg: '', data: { dataList: courses.slice((pageNumber - 1) * pageSize, pageNumber * pageSize), totalNum: courses.length } } as never
     })
     const w = await openPage(MyStudy, {}, { kit: false, settle: false })
     const vm = w.vm as any

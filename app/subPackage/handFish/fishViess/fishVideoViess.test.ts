@@ -84,7 +84,7 @@ describe('the video page', () => {
   it('does the newcomer column task on load and drops its hand-over', async () => {
     localStorage.setItem('taskType', '110')
     localStorage.setItem('sevenDayItem', JSON.stringify({ taskType: 110, bannerExtParam: 1 }))
-    const done = vi.spyOn(ApiCatalogue, 'userCompletedWelcomeActivityTask').mockResolvedValue({ code: 200, msg: '', data: null })
+    const done = vi.spyOn(ApiCatalogue, 'userCompletedWelcomeActivityTask').mockResolvedValue({ code: 200, msg: '', data: { completedNum: 1, remainNum: 0 } })
     await open({ caseThemeId: '901', mineZComponents: '2' })
     expect(done).toHaveBeenCalledWith({ taskType: 110, activityWelcomeId: 1 })
     expect(localStorage.getItem('taskType')).toBeNull()

@@ -7,7 +7,7 @@ import { hideLoading, rpx, showLoading } from '@/runtime'
 import { PagedList } from '@/common/pagedList'
 import studyList from '@/components/studyList/index.vue'
 import StudyInfo from './index.vue'
-import type { Course } from '@/components/course/courseFormat'
+import type { CourseCard, MyCourseQuery } from '../../../../contract/types/course'
 
 export interface MyColumnPageOptions {
   name: string
@@ -22,9 +22,9 @@ export function myColumnPage(o: MyColumnPageOptions) {
   return defineComponent({
     name: o.name,
     data() {
-      const query: Record<string, unknown> = { queryColumnDataType: o.dataType }
+      const query: MyCourseQuery = { queryColumnDataType: o.dataType }
       if (o.browsedFilters) Object.assign(query, { queryMainKey: '', queryColumnCategoryIdList: [], queryDataOrderRuleRequest: { sortKey: '', sortRule: '' } })
-      return { courses: new PagedList<Course>({ pageSize: 10, query, fetch: (r) => ApiCatalogue.pageMyColumn(r) }) }
+      return { courses: new PagedList<CourseCard, MyCourseQuery>({ pageSize: 10, query, fetch: (r) => ApiCatalogue.pageMyColumn(r) }) }
     },
     async onLoad() {
       showLoading({ title: '' })

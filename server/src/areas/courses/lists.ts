@@ -47,7 +47,7 @@ export const pageAppQueryCourseColumn: SignedInHandler<'pageAppQueryCourseColumn
  */
 export const MY_COLUMN_TYPE = { SUBSCRIBED: '1', COLLECTED: '2', BROWSED: '3', STUDIED: '4', FOLLOWED_AUTHORS: '' } as const
 
-export const pageMyColumn: SignedInHandler = ({ ctx, user, body }) => {
+export const pageMyColumn: SignedInHandler<'pageMyColumn'> = ({ ctx, user, body }) => {
   const userId = user.userId
   const q = readRecord(body.queryRequest)
   const type = readText(q.queryColumnDataType)

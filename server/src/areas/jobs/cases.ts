@@ -97,14 +97,14 @@ export function caseView(ctx: ServerContext, c: CaseRow, viewerId: number): JobC
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
 
 /** `pageQueryAppOpenJobDemoInfo`: approved cases, newest first; the keyword matches position, industry and company. */
-const pageQueryAppOpenJobDemoInfo: SignedInHandler = ({ ctx, body, user }) => {
+const pageQueryAppOpenJobDemoInfo: SignedInHandler<'pageQueryAppOpenJobDemoInfo'> = ({ ctx, body, user }) => {
   const name = searchTerm(readRecord(body.queryRequest).queryName)
   const { rows, totalNum } = pageCases(ctx, CASE_STATE.APPROVED, name, pageArgs(body, 10))
   return ok({ dataList: rows.map((c) => caseView(ctx, c, user.userId)), totalNum })
 }
 
 /** `pageAppUserOwnerJobDemoInfo`: my cases in every state, newest first. */
-const pageAppUserOwnerJobDemoInfo: SignedInHandler = ({ ctx, body, user }) => {
+const pageAppUserOwnerJobDemoInfo: SignedInHandler<'pageAppUserOwnerJobDemoInfo'> = ({ ctx, body, user }) => {
   const userId = user.userId
   const page = pageArgs(body, 10)
   const { rows, totalNum } = pageOwnCases(ctx, userId, page)
@@ -114,7 +114,7 @@ const pageAppUserOwnerJobDemoInfo: SignedInHandler = ({ ctx, body, user }) => {
 const missing = () => fail(CODES.NO_CONTENT, JOB_MISSING_MSG)
 const idOf = (id: string | undefined): number | null => (/^\d{1,15}$/.test(String(id ?? '')) && Number(id) > 0 ? Number(id) : null)
 
-const getJobDemoInfo: SignedInHandler = ({ ctx, id, user }) => {
+const getJobDemoInfo: SignedInHandler<'getJobDemoInfo'> = ({ ctx, id, user }) => {
   const caseId = idOf(id)
   const c = caseId ? visibleCase(ctx, caseId, user.userId) : undefined
   return c ? ok(caseView(ctx, c, user.userId)) : missing()
@@ -257,7 +257,7 @@ function bannedIn(ctx: ServerContext, f: CaseFields) {
  * `appUserAddJobDemo` under the id the caller reserved. A second send of the
  * same id (a repeated tap) resubmits the one case, never a second.
  */
-const appUserAddJobDemo: SignedInHandler = ({ ctx, id, body, user, req }) => {
+const appUserAddJobDemo: SignedInHandler<'appUserAddJobDemo'> = ({ ctx, id, body, user, req }) => {
   const userId = user.userId
   const caseId = idOf(id)
   if (!caseId || !reservedBy(ctx, caseId, userId, JOB_DEMO)) return fail(CODES.BAD_REQUEST, CASE_MSG.reserved)
@@ -280,7 +280,7 @@ function logoFault(ctx: ServerContext, userId: number, logo: string, host: strin
 }
 
 /** `appUserUpdateJobDemo`: resubmits my case after an edit, in any state. */
-const appUserUpdateJobDemo: SignedInHandler = ({ ctx, id, body, user, req }) => {
+const appUserUpdateJobDemo: SignedInHandler<'appUserUpdateJobDemo'> = ({ ctx, id, body, user, req }) => {
   const userId = user.userId
   const caseId = idOf(id)
   const existing = caseId ? ownCase(ctx, caseId, userId) : undefined

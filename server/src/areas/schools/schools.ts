@@ -65,7 +65,7 @@ const getSyMajorInfo: SignedInHandler<'getSyMajorInfo'> = ({ id, ctx, user }) =>
 }
 
 /** The exchange circles: majors whose group is open, with a few members' avatars. */
-const pageAppQueryChatGroupSyMajorInfo: SignedInHandler = ({ body, ctx, user }) => {
+const pageAppQueryChatGroupSyMajorInfo: SignedInHandler<'pageAppQueryChatGroupSyMajorInfo'> = ({ body, ctx, user }) => {
   const { limit, offset } = pageArgs(body, 10)
   const q = readRecord(body.queryRequest)
   const name = searchTerm(q.queryName)

@@ -5,6 +5,8 @@
 // menus are the page's pop-ups, asked for through the body's events.
 import { ApiCatalogue } from '@/api'
 import { PagedList } from '@/common/pagedList'
+import type { JobCaseRow } from '../../../../../contract/types/postgraduate'
+import type { GroupNameQuery } from '../../../../../contract/types/groups'
 import { pageLoad } from '@/common/pageLoad'
 import { applyBackReport } from '@/common/backEvents'
 import { CASE_THEME_ROWS } from '@/common/caseTheme'
@@ -20,7 +22,7 @@ export function jobTabData(tab: any, startPage: number) {
     query: { queryName: '', queryProvinceId: '', queryCityStr: '', queryCityName: [] as unknown, queryCityId: '', querySearchLabelList: [] as LabelFilter[] },
     fetch: (record) => ApiCatalogue.pageQueryAppOpenJobPostInfo(record),
   })
-  const jobCases = new PagedList<any, Record<string, any>>({
+  const jobCases = new PagedList<JobCaseRow, GroupNameQuery>({
     pageSize: 10,
     query: { queryName: '' },
     fetch: (record) => ApiCatalogue.pageQueryAppOpenJobDemoInfo(record),
