@@ -3,7 +3,7 @@ import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
 import type { ChatActionCategories, JobLabelGroup, LabelGroup, SchoolMajor } from '../types/account.ts'
 import type { ListPage, Paged } from '../paging.ts'
 import type { ActivityMemberRow, ClubMemberEntry, GroupInfoRecord, MemberDecision } from '../types/groups.ts'
-import type { StudentAndGroupSearch, StudentAuthForm, StudentCard, StudentSearch, StudyLine, StudyLineRecord, WorkLine, WorkLineRecord } from '../types/profile.ts'
+import type { StudentAndGroupSearch, StudentAuthData, StudentAuthForm, StudentAuthFormRecord, StudentCard, StudentSearch, StudyLine, StudyLineRecord, WorkLine, WorkLineRecord } from '../types/profile.ts'
 
 export const groupName = 'profile'
 
@@ -96,8 +96,8 @@ export interface Calls {
   pageOtherWorkLineInfo: Call<Paged<{ queryWorkType: number }>, ListPage<WorkLineRecord>>
   pageMyUserStudyLineInfo: Call<Paged, ListPage<StudyLineRecord>>
   pageOtherUserStudyLineInfo: Call<Paged, ListPage<StudyLineRecord>>
-  getMyStudentAuthData: Untyped
-  getMyUserWithStudentAuthData: Untyped
+  getMyStudentAuthData: Call<Record<string, never>, StudentAuthData>
+  getMyUserWithStudentAuthData: Call<Record<string, never>, StudentAuthFormRecord>
   editUserNickName: Call<{ nickName: string }>
   editUserAvatar: Call<{ avatarUrl: string; avatarSourceId: number }>
   editUserIntro: Call<{ userIntro: string }>
