@@ -2,7 +2,7 @@
 import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
 import type { ChatActionCategories, JobLabelGroup, LabelGroup, SchoolMajor } from '../types/account.ts'
 import type { ListPage, Paged } from '../paging.ts'
-import type { ActivityMemberRow, ClubMemberEntry, GroupInfoRecord, MemberDecision } from '../types/groups.ts'
+import type { ActivityMemberRow, ChatGroupCreate, ClubMemberEntry, GroupInfoRecord, MemberDecision } from '../types/groups.ts'
 import type { StudentAndGroupSearch, StudentAuthData, StudentAuthForm, StudentAuthFormRecord, StudentCard, StudentSearch, StudyLine, StudyLineRecord, WorkLine, WorkLineRecord } from '../types/profile.ts'
 
 export const groupName = 'profile'
@@ -104,7 +104,7 @@ export interface Calls {
   editMyStudentAuthInfo: Call<StudentAuthForm>
   sendStudentAuthMail: Call<{ authEmail: string; gradeId?: string | number }>
   listAppStudent: Call<StudentSearch, StudentCard[]>
-  createUserChatGroup: Untyped
+  createUserChatGroup: Call<ChatGroupCreate, { chatGroupId: string }>
   manageClubMemberInfos: Call<{ clubMemberState: number }, ClubMemberEntry[]>
   clubGroupOutClubMember: Call<MemberDecision>
   pageAppGroupUserClubInfo: Untyped
