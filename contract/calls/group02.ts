@@ -2,6 +2,7 @@
 import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
 import type { ChatActionCategories, JobLabelGroup, LabelGroup, SchoolMajor } from '../types/account.ts'
 import type { ListPage, Paged } from '../paging.ts'
+import type { SchoolActivityDetail } from '../types/activities.ts'
 import type { ActivityMemberRow, ChatGroupCreate, ClubMemberEntry, GroupInfoRecord, MemberDecision } from '../types/groups.ts'
 import type { StudentAndGroupSearch, StudentAuthData, StudentAuthForm, StudentAuthFormRecord, StudentCard, StudentSearch, StudyLine, StudyLineRecord, WorkLine, WorkLineRecord } from '../types/profile.ts'
 
@@ -109,7 +110,7 @@ export interface Calls {
   clubGroupOutClubMember: Call<MemberDecision>
   pageAppGroupUserClubInfo: Untyped
   clubGroupCheckClubMemberState: Call<MemberDecision>
-  getAppActivityInfo: Untyped
+  getAppActivityInfo: Call<Record<string, never>, SchoolActivityDetail>
   appUserJoinActivity: Call<Record<string, never>, { memberState: number }>
   cancelJoinZtActivity: Call
 }

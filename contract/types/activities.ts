@@ -1,4 +1,5 @@
 // The calendar, the school activities, their guests and the user's club lists.
+import type { ActivityJoinInfo } from './mine.ts'
 
 /** A start-day range, `YYYY-MM-DD` both ends; empty texts for none. */
 export interface DayRange {
@@ -105,6 +106,23 @@ export interface ActivityView {
     activityMemberList: { userId: number; activityMemberAvatarUrl: string }[]
     activityMemberSize: number
   }
+}
+
+/** A school activity's detail, with the viewer's own sign-up and calendar state. */
+export interface SchoolActivityDetail {
+  appActivity: AppActivity
+  /** Left out where there are none, as are the units and the guests. */
+  activityIntroPicList?: ActivityPicture[]
+  activityHoldDataList?: { holdName: string; holdId: number }[]
+  activityGuestDataList?: { guestId: number; guestAvatar: string; guestName: string; sex: number }[]
+  activityJoinMemberDataList: ZtMemberFace[]
+  activityMemberJoinInfo: ActivityJoinInfo
+  /** 2 in the viewer's calendar. */
+  joinCalendarState: number
+  /** The activity's chat group, for its members only; else empty. */
+  activityChatGroupId: string
+  /** 2 the viewer organises it. */
+  organiserFlag: number
 }
 
 export interface LeaveBody {
