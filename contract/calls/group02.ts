@@ -3,6 +3,7 @@ import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
 import type { ChatActionCategories, JobLabelGroup, LabelGroup, SchoolMajor } from '../types/account.ts'
 import type { ListPage, Paged } from '../paging.ts'
 import type { SchoolActivityDetail } from '../types/activities.ts'
+import type { ClubCard, ClubQuery } from '../types/clubs.ts'
 import type { ActivityMemberRow, ChatGroupCreate, ClubMemberEntry, GroupInfoRecord, MemberDecision } from '../types/groups.ts'
 import type { StudentAndGroupSearch, StudentAuthData, StudentAuthForm, StudentAuthFormRecord, StudentCard, StudentSearch, StudyLine, StudyLineRecord, WorkLine, WorkLineRecord } from '../types/profile.ts'
 
@@ -108,7 +109,7 @@ export interface Calls {
   createUserChatGroup: Call<ChatGroupCreate, { chatGroupId: string }>
   manageClubMemberInfos: Call<{ clubMemberState: number }, ClubMemberEntry[]>
   clubGroupOutClubMember: Call<MemberDecision>
-  pageAppGroupUserClubInfo: Untyped
+  pageAppGroupUserClubInfo: Call<Paged<ClubQuery>, ListPage<ClubCard>>
   clubGroupCheckClubMemberState: Call<MemberDecision>
   getAppActivityInfo: Call<Record<string, never>, SchoolActivityDetail>
   appUserJoinActivity: Call<Record<string, never>, { memberState: number }>
