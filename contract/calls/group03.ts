@@ -21,7 +21,7 @@ import type {
 } from '../types/course.ts'
 import type { OrderLooked, PayData, WaitPayOrder, WaitPayOrderBody } from '../pay/types.ts'
 import type { MarkResult, OpenVisit } from '../types/content.ts'
-import type { ActivityJoined, ClubCard, ClubCategory, ClubDetail, ClubJoined, ClubQuery } from '../types/clubs.ts'
+import type { ActivityJoined, ClubCard, ClubCategory, ClubDetail, ClubJoined, ClubQuery, RecommendedClub } from '../types/clubs.ts'
 
 export const groupName = 'course'
 
@@ -97,7 +97,7 @@ export interface Calls {
   listColumnMenuBookmark: Call<BookmarkListBody, { rows: Bookmark[]; total: number }>
   delColumnMenuBookmark: Call
   queryPageActivityWithPageClubInfo: Untyped
-  pageQueryRecommendAppClub: Untyped
+  pageQueryRecommendAppClub: Call<Paged, ListPage<RecommendedClub>>
   pageAppClubFutureActivityInfo: Untyped
   pageAppClubExpireActivityInfo: Untyped
   getMyClubOwnerViewInfo: Untyped
