@@ -21,6 +21,7 @@ import type {
 } from '../types/course.ts'
 import type { OrderLooked, PayData, WaitPayOrder, WaitPayOrderBody } from '../pay/types.ts'
 import type { MarkResult, OpenVisit } from '../types/content.ts'
+import type { ClubActivitiesQuery, ClubActivityRow } from '../types/activities.ts'
 import type { ActivityJoined, ClubCard, ClubCategory, ClubDetail, ClubJoined, ClubQuery, RecommendedClub } from '../types/clubs.ts'
 
 export const groupName = 'course'
@@ -98,8 +99,8 @@ export interface Calls {
   delColumnMenuBookmark: Call
   queryPageActivityWithPageClubInfo: Untyped
   pageQueryRecommendAppClub: Call<Paged, ListPage<RecommendedClub>>
-  pageAppClubFutureActivityInfo: Untyped
-  pageAppClubExpireActivityInfo: Untyped
+  pageAppClubFutureActivityInfo: Call<Paged<ClubActivitiesQuery>, ListPage<ClubActivityRow>>
+  pageAppClubExpireActivityInfo: Call<Paged<ClubActivitiesQuery>, ListPage<ClubActivityRow>>
   getMyClubOwnerViewInfo: Untyped
   memberJoinActivity: Call<{ memberState: number }, ActivityJoined | null>
   authorView: Call<Record<string, never>, AuthorPage>

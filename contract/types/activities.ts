@@ -125,6 +125,20 @@ export interface SchoolActivityDetail {
   organiserFlag: number
 }
 
+/** The club activity lists' filters: these clubs, else the clubs of a category; none for every club. */
+export interface ClubActivitiesQuery {
+  queryClubIdList?: (number | string)[]
+  queryClubCategoryId?: number | string
+  queryMainKey?: string
+}
+
+/** A club activity with its members' faces and its sign-ups'. */
+export interface ClubActivityRow {
+  activityInfo: ActivityInfo
+  memberInfo: ActivityView['memberInfo']
+  appletActivityOrderVOList: SignUpFace[]
+}
+
 export interface LeaveBody {
   leaveReason?: string
 }

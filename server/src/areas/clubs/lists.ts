@@ -48,7 +48,7 @@ function activityClubs(ctx: ServerContext, body: Record<string, unknown>): numbe
   return clubIdsOfCategory(ctx, categoryId)
 }
 
-function clubActivities(when: 'future' | 'past'): SignedInHandler {
+function clubActivities(when: 'future' | 'past'): SignedInHandler<'pageAppClubFutureActivityInfo' | 'pageAppClubExpireActivityInfo'> {
   return ({ body, ctx }) => {
     const clubs = activityClubs(ctx, body)
     const page = pageArgs(body)
