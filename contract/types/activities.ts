@@ -139,6 +139,21 @@ export interface ClubActivityRow {
   appletActivityOrderVOList: SignUpFace[]
 }
 
+/** A member of a user activity, as its member list shows them. */
+export interface ActivityMemberCard {
+  userId: number
+  userAvatar: string
+  remarkName: string
+  realNameState: number
+  studentName: string
+  nickName: string
+  /** The chosen labels, as the JSON text of label groups. */
+  labelList: string
+  gradeName: string
+  /** 2 the viewer follows them, 1 not. */
+  alwaysFocusFlag: number
+}
+
 export interface LeaveBody {
   leaveReason?: string
 }
