@@ -15,6 +15,7 @@ import {
   IDENTITY_REVIEW_TOAST,
   REAL_NAME_REVIEW_TOAST,
 } from './gates'
+import { studentAuthData } from '@/testing/fixtures/studentAuth'
 
 let toast: ReturnType<typeof vi.spyOn>
 const answer = (data: unknown, code: number | string = 200, msg = '操作成功') => ({ code, msg, data })
@@ -38,7 +39,7 @@ describe('getAuthFlag', () => {
     ['approved, state as text', { authState: '3' }, 3, { authState: '', showFlag: false }],
     ['an unknown state', { authState: 9 }, undefined, { authState: '', showFlag: false }],
   ])('%s', async (_name, record, expected, page) => {
-    api.getMyStudentAuthData.mockResolvedValue(answer(record))
+    api.getMyStudentAuthData.mockResolvedValue(answer({ ...studentAuthData(), ...record }))
     const vm = identityGateData()
     expect(await getAuthFlag(vm)).toBe(expected)
     expect(vm).toEqual(page)
@@ -54,18 +55,18 @@ describe('getAuthFlag', () => {
   })
 
   it('the review-toast form toasts state 2 instead of opening the pop-up, and opens it for 1 and 4', async () => {
-    api.getMyStudentAuthData.mockResolvedValue(answer({ authState: 2 }))
+    api.getMyStudentAuthData.mockResolvedValue(answer(studentAuthData({ authState: 2 })))
     const vm = identityGateData()
     expect(await getAuthFlag(vm, { reviewToast: true })).toBeUndefined()
     expect(toast).toHaveBeenCalledWith({ title: IDENTITY_REVIEW_TOAST, icon: 'none' })
     expect(vm.showFlag).toBe(false)
-    api.getMyStudentAuthData.mockResolvedValue(answer({ authState: 4 }))
+    api.getMyStudentAuthData.mockResolvedValue(answer(studentAuthData({ authState: 4 })))
     await getAuthFlag(vm, { reviewToast: true })
     expect(vm).toEqual({ authState: 4, showFlag: true })
   })
 
   it('the tab-bar form stores hidePostMenuFlag first; the no-limit form lets a limited user through', async () => {
-    api.getMyStudentAuthData.mockResolvedValue(answer({ authState: 3, hidePostMenuFlag: 2, userViolationLimitData: LIMIT }))
+    api.getMyStudentAuthData.mockResolvedValue(answer(studentAuthData({ authState: 3, hidePostMenuFlag: 2, userViolationLimitData: LIMIT })))
     const vm = identityGateData()
     expect(await getAuthFlag(vm, { storeHidePostMenuFlag: true })).toBeUndefined()
     expect(runtime.getStorageSync('hidePostMenuFlag')).toBe(2)

@@ -72,7 +72,7 @@ export async function getAuthFlag(vm: IdentityGateHost, options: IdentityGateOpt
     toastMsg(res?.msg)
     return undefined
   }
-  const data = (res.data ?? {}) as Record<string, any>
+  const data = res.data
   if (options.storeHidePostMenuFlag) setStorageSync('hidePostMenuFlag', data.hidePostMenuFlag)
   const state = Number(data.authState)
   if (state === 2 && options.reviewToast) {

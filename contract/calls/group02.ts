@@ -1,9 +1,11 @@
 // Profile, student identity, chat groups and club members.
-import { row, type ApiRow, type Call, type Untyped, type Undescribed } from './rows.ts'
+import { row, type ApiRow, type Call, type Undescribed } from './rows.ts'
 import type { ChatActionCategories, JobLabelGroup, LabelGroup, SchoolMajor } from '../types/account.ts'
 import type { ListPage, Paged } from '../paging.ts'
-import type { ActivityMemberRow, ClubMemberEntry, GroupInfoRecord, MemberDecision } from '../types/groups.ts'
-import type { StudentAndGroupSearch, StudentAuthForm, StudentCard, StudentSearch, StudyLine, StudyLineRecord, WorkLine, WorkLineRecord } from '../types/profile.ts'
+import type { SchoolActivityDetail } from '../types/activities.ts'
+import type { ClubCard, ClubQuery } from '../types/clubs.ts'
+import type { ActivityMemberRow, ChatGroupCreate, ClubMemberEntry, GroupInfoRecord, MemberDecision } from '../types/groups.ts'
+import type { StudentAndGroupSearch, StudentAuthData, StudentAuthForm, StudentAuthFormRecord, StudentCard, StudentSearch, StudyLine, StudyLineRecord, WorkLine, WorkLineRecord } from '../types/profile.ts'
 
 export const groupName = 'profile'
 
@@ -96,20 +98,20 @@ export interface Calls {
   pageOtherWorkLineInfo: Call<Paged<{ queryWorkType: number }>, ListPage<WorkLineRecord>>
   pageMyUserStudyLineInfo: Call<Paged, ListPage<StudyLineRecord>>
   pageOtherUserStudyLineInfo: Call<Paged, ListPage<StudyLineRecord>>
-  getMyStudentAuthData: Untyped
-  getMyUserWithStudentAuthData: Untyped
+  getMyStudentAuthData: Call<Record<string, never>, StudentAuthData>
+  getMyUserWithStudentAuthData: Call<Record<string, never>, StudentAuthFormRecord>
   editUserNickName: Call<{ nickName: string }>
   editUserAvatar: Call<{ avatarUrl: string; avatarSourceId: number }>
   editUserIntro: Call<{ userIntro: string }>
   editMyStudentAuthInfo: Call<StudentAuthForm>
   sendStudentAuthMail: Call<{ authEmail: string; gradeId?: string | number }>
   listAppStudent: Call<StudentSearch, StudentCard[]>
-  createUserChatGroup: Untyped
+  createUserChatGroup: Call<ChatGroupCreate, { chatGroupId: string }>
   manageClubMemberInfos: Call<{ clubMemberState: number }, ClubMemberEntry[]>
   clubGroupOutClubMember: Call<MemberDecision>
-  pageAppGroupUserClubInfo: Untyped
+  pageAppGroupUserClubInfo: Call<Paged<ClubQuery>, ListPage<ClubCard>>
   clubGroupCheckClubMemberState: Call<MemberDecision>
-  getAppActivityInfo: Untyped
+  getAppActivityInfo: Call<Record<string, never>, SchoolActivityDetail>
   appUserJoinActivity: Call<Record<string, never>, { memberState: number }>
   cancelJoinZtActivity: Call
 }

@@ -1,5 +1,5 @@
 // Courses, orders and payment, clubs and course authors.
-import { row, type ApiRow, type Call, type Untyped, type Undescribed } from './rows.ts'
+import { row, type ApiRow, type Call, type Undescribed } from './rows.ts'
 import type { ListPage, Paged } from '../paging.ts'
 import type {
   AuthorApplyBody,
@@ -21,7 +21,8 @@ import type {
 } from '../types/course.ts'
 import type { OrderLooked, PayData, WaitPayOrder, WaitPayOrderBody } from '../pay/types.ts'
 import type { MarkResult, OpenVisit } from '../types/content.ts'
-import type { ActivityJoined, ClubCard, ClubCategory, ClubDetail, ClubJoined, ClubQuery } from '../types/clubs.ts'
+import type { ClubActivitiesQuery, ClubActivityRow } from '../types/activities.ts'
+import type { ActivityJoined, ClubCard, ClubCategory, ClubDetail, ClubJoined, ClubQuery, RecommendedClub } from '../types/clubs.ts'
 import type { SyMajorCircle, SyMajorCircleQuery } from '../types/postgraduate.ts'
 
 export const groupName = 'course'
@@ -98,9 +99,9 @@ export interface Calls {
   listColumnMenuBookmark: Call<BookmarkListBody, { rows: Bookmark[]; total: number }>
   delColumnMenuBookmark: Call
   queryPageActivityWithPageClubInfo: Undescribed
-  pageQueryRecommendAppClub: Untyped
-  pageAppClubFutureActivityInfo: Untyped
-  pageAppClubExpireActivityInfo: Untyped
+  pageQueryRecommendAppClub: Call<Paged, ListPage<RecommendedClub>>
+  pageAppClubFutureActivityInfo: Call<Paged<ClubActivitiesQuery>, ListPage<ClubActivityRow>>
+  pageAppClubExpireActivityInfo: Call<Paged<ClubActivitiesQuery>, ListPage<ClubActivityRow>>
   getMyClubOwnerViewInfo: Undescribed
   memberJoinActivity: Call<{ memberState: number }, ActivityJoined | null>
   authorView: Call<Record<string, never>, AuthorPage>

@@ -1,6 +1,6 @@
-import { row, type ApiRow, type Call, type Untyped, type Undescribed } from './rows.ts'
+import { row, type ApiRow, type Call, type Undescribed } from './rows.ts'
 import type { ListPage, Paged } from '../paging.ts'
-import type { ActivityRule, JoinOutcome, MarkOption, OpenZtRow, ZtActivityForm, ZtDetail, ZtQuery, ZtRow } from '../types/activities.ts'
+import type { ActivityMemberCard, ActivityRule, JoinOutcome, MarkOption, OpenZtRow, ZtActivityForm, ZtDetail, ZtQuery, ZtRow } from '../types/activities.ts'
 import type { MarkResult } from '../types/content.ts'
 import type { ReservedId } from '../types/jobs.ts'
 
@@ -47,7 +47,7 @@ export interface Calls {
   pageAppOpenZtActivity: Call<Paged<ZtQuery>, ListPage<OpenZtRow>>
   pageMyJoinZtActivityInfo: Call<Paged<ZtQuery>, ListPage<ZtRow>>
   pageMyCollectedZtActivity: Call<Paged<ZtQuery>, ListPage<ZtRow>>
-  pageZTActivityMember: Untyped
+  pageZTActivityMember: Call<Paged<{ queryName?: string; queryAlwaysFocusFlag?: number | string }>, ListPage<ActivityMemberCard>>
   // The table defines the review view twice, identically; the merge keeps one member.
   // getZtActivityCheckView: its second row is the first one again
 }

@@ -107,6 +107,52 @@ export interface ActivityView {
   }
 }
 
+/** A school activity's detail, with the viewer's own sign-up and calendar state. */
+export interface SchoolActivityDetail {
+  appActivity: AppActivity
+  /** Left out where there are none, as are the units and the guests. */
+  activityIntroPicList?: ActivityPicture[]
+  activityHoldDataList?: { holdName: string; holdId: number }[]
+  activityGuestDataList?: { guestId: number; guestAvatar: string; guestName: string; sex: number }[]
+  activityJoinMemberDataList: ZtMemberFace[]
+  activityMemberJoinInfo: ActivityJoinInfo
+  /** 2 in the viewer's calendar. */
+  joinCalendarState: number
+  /** The activity's chat group, for its members only; else empty. */
+  activityChatGroupId: string
+  /** 2 the viewer organises it. */
+  organiserFlag: number
+}
+
+/** The club activity lists' filters: these clubs, else the clubs of a category; none for every club. */
+export interface ClubActivitiesQuery {
+  queryClubIdList?: (number | string)[]
+  queryClubCategoryId?: number | string
+  queryMainKey?: string
+}
+
+/** A club activity with its members' faces and its sign-ups'. */
+export interface ClubActivityRow {
+  activityInfo: ActivityInfo
+  memberInfo: ActivityView['memberInfo']
+  appletActivityOrderVOList: SignUpFace[]
+}
+
+/** A member of a user activity, as its member list shows them. */
+export interface ActivityMemberCard {
+  userId: number
+  userAvatar: string
+  remarkName: string
+  realNameState: number
+  studentName: string
+  nickName: string
+  /** The chosen labels, as the JSON text of label groups. */
+  labelList: string
+  gradeName: string
+  /** 2 the viewer follows them, 1 not. */
+  alwaysFocusFlag: number
+}
+
 export interface LeaveBody {
   leaveReason?: string
 }
@@ -241,4 +287,12 @@ export interface ZtActivityForm {
   activityRuleIntro?: string
   activityRulePic?: string
   activityIntroPicList: { url: string; fileName?: string; fileSize?: number }[]
+}
+
+/** The viewer's sign-up to an activity. */
+export interface ActivityJoinInfo {
+  memberJoinState: number
+  memberJoinStateTitle: string
+  memberJoinRefuseReason: string
+  memberJoinCode: string
 }

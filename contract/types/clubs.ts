@@ -65,3 +65,13 @@ export interface ClubJoined {
 export interface ActivityJoined {
   memberState: number
 }
+
+/** A club the sign-up label pages recommend, dressed as a label of the clubs group. */
+export interface RecommendedClub {
+  clubId: number
+  clubName: string
+  clubLogo: string
+  labelTitle: string
+  labelValue: string
+  labelType: number
+}

@@ -79,6 +79,24 @@ export interface ClubOptionAnswer {
   invitedUserIdList?: number[]
 }
 
+/** The group creation form: natures and labels as comma-joined names. */
+export interface ChatGroupCreate {
+  groupName: string
+  faceUrl: string
+  /** 1 public, 2 private. */
+  type?: number | string
+  introductionType?: string
+  /** The "其他" nature's own text. */
+  introduction?: string
+  notification?: string
+  /** 1 anyone may invite, 2 with the owner's leave. */
+  inviteOptionType?: number | string
+  /** 1 free to join, 2 by approval, 3 closed. */
+  applyJoinOptionType?: number | string
+  appDefinedData?: string
+  realIntro?: string
+}
+
 export interface GroupNameQuery {
   queryName?: string
 }

@@ -1,6 +1,6 @@
 // The signed-in user's own data: their labels, the recommended group chats,
 // their calendar, their market items and their courses.
-import type { ActivityInfo } from './activities'
+import type { ActivityInfo, ActivityJoinInfo } from './activities'
 
 /** A profile label the user chose, by its value in the label tree. */
 export interface ChosenLabel {
@@ -26,14 +26,6 @@ export interface ChatGroupCard {
   /** `labelType` 1 the group's nature, 2 a tag. */
   appChatClubLabelList: { labelType: number; labelName: string }[]
   memberAvatarDataList: { avatarUrl: string }[]
-}
-
-/** The viewer's sign-up to an activity. */
-export interface ActivityJoinInfo {
-  memberJoinState: number
-  memberJoinStateTitle: string
-  memberJoinRefuseReason: string
-  memberJoinCode: string
 }
 
 export interface CalendarRecord {

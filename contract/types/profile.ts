@@ -145,3 +145,11 @@ export interface StudentAuthForm {
   authTypeFlag: number
   authPicList: UploadedPicture[]
 }
+
+/** The identity form's earlier answers, for the form to reopen with. */
+export interface StudentAuthFormRecord extends StudentAuthForm {
+  userId: number
+  nickName: string
+  authState: number
+  refuseReason: string
+}

@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
 import ApplyingComponents, { RANKING_BRANDS, applyBannerTarget } from './ApplyingComponents.vue'
+import { studentAuthData } from '@/testing/fixtures/studentAuth'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -17,7 +18,7 @@ const tab = (props: Record<string, unknown> = {}) => mount(ApplyingComponents, {
 beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
-  vi.spyOn(ApiCatalogue, 'getMyStudentAuthData').mockResolvedValue(ok({ authState: 3 }))
+  vi.spyOn(ApiCatalogue, 'getMyStudentAuthData').mockResolvedValue(ok(studentAuthData({ authState: 3 })))
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -59,7 +60,7 @@ describe('the application tab', () => {
   })
 
   it('a user under review sees the identity pop-up and no request goes out', async () => {
-    vi.spyOn(ApiCatalogue, 'getMyStudentAuthData').mockResolvedValue(ok({ authState: 2 }))
+    vi.spyOn(ApiCatalogue, 'getMyStudentAuthData').mockResolvedValue(ok(studentAuthData({ authState: 2 })))
     const list = vi.spyOn(ApiCatalogue, 'getMySyAlumnusList')
     const w = tab()
     await w.find('.applying__mine').trigger('click')

@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
 import SayStudent, { columnCount, dealRows } from './SayStudent.vue'
+import { studentAuthData } from '@/testing/fixtures/studentAuth'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -19,7 +20,7 @@ let like: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
-  vi.spyOn(ApiCatalogue, 'getMyStudentAuthData').mockResolvedValue(ok({ authState: 3 }))
+  vi.spyOn(ApiCatalogue, 'getMyStudentAuthData').mockResolvedValue(ok(studentAuthData({ authState: 3 })))
   like = vi.spyOn(ApiCatalogue, 'myCaseThemeLiked').mockResolvedValue(ok({ state: 2, count: 8 }))
   vi.spyOn(ApiCatalogue, 'userCompletedWelcomeActivityTask').mockResolvedValue(ok())
 })
@@ -82,7 +83,7 @@ describe('the card grid', () => {
   })
 
   it('a user under review sees the identity pop-up and nothing is sent', async () => {
-    vi.spyOn(ApiCatalogue, 'getMyStudentAuthData').mockResolvedValue(ok({ authState: 2 }))
+    vi.spyOn(ApiCatalogue, 'getMyStudentAuthData').mockResolvedValue(ok(studentAuthData({ authState: 2 })))
     const w = grid({ list: [post(1)] })
     await flushPromises()
     await w.find('.post-card__like').trigger('click')

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { ApiCatalogue } from '@/api'
 import Evaluate, { answerIdentity } from './index.vue'
+import { studentAuthData } from '@/testing/fixtures/studentAuth'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -26,7 +27,7 @@ const data = (id: number, over: Record<string, unknown> = {}) => ({
 })
 
 beforeEach(() => {
-  vi.spyOn(ApiCatalogue, 'getMyStudentAuthData').mockResolvedValue(ok({ authState: 3 }))
+  vi.spyOn(ApiCatalogue, 'getMyStudentAuthData').mockResolvedValue({ code: 200, msg: '', data: studentAuthData({ authState: 3 }) })
 })
 afterEach(() => {
   vi.restoreAllMocks()

@@ -8,13 +8,14 @@ vi.mock('@/api', () => ({ ApiCatalogue: api }))
 
 import IsFlag, { wholeSecondsLeft } from './isFlag.vue'
 import { chinaFormat } from '@/common/chinaDay'
+import { studentAuthData } from '@/testing/fixtures/studentAuth'
 
 const answer = (data: unknown, code = 200, msg = '操作成功') => ({ code, msg, data })
 let toast: ReturnType<typeof vi.spyOn>
 let navigateTo: ReturnType<typeof vi.spyOn>
 
 async function mountFlag(authState: number, record: Record<string, unknown> | null = { authState }, code = 200) {
-  api.getMyStudentAuthData.mockResolvedValue(answer(record, code, '出错了'))
+  api.getMyStudentAuthData.mockResolvedValue(answer(record && { ...studentAuthData(), ...record }, code, '出错了'))
   const wrapper = mount(IsFlag, { props: { authState, showFlag: true } })
   await flushPromises()
   return wrapper

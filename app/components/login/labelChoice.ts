@@ -1,4 +1,5 @@
 // The label choice rules: which labels a tap chooses or unchooses, by group.
+import type { RecommendedClub } from '../../../contract/types/clubs'
 
 export interface ChosenLabel {
   labelTitle: string
@@ -70,12 +71,7 @@ export function toggleLabel(list: ChosenLabel[], group: UserLabelGroup, chip: La
   return chosen ? list.filter((l) => l.labelValue !== value) : [...list, picked]
 }
 
-export interface ClubRow {
-  clubId: number | string
-  clubName: string
-  labelValue?: string
-  [key: string]: unknown
-}
+export type ClubRow = RecommendedClub
 
 /** A recommended club dressed as a chip of the clubs group. */
 export function clubChip(row: ClubRow, groupType: number | string = CLUB_GROUP): LabelChip {

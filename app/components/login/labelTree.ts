@@ -10,10 +10,13 @@ import { CLUB_GROUP, clubChip, type ClubRow, type UserLabelGroup } from './label
 export const CLUB_PAGE_SIZE = 12
 
 /** What the pages hold of the club pages (reactive copies lose the private parts). */
-export type ClubPages = Pick<PagedList<ClubRow>, 'total' | 'list' | 'lastPage' | 'reload' | 'loadMore'>
+export type ClubPages = Pick<ClubPagedList, 'total' | 'list' | 'lastPage' | 'reload' | 'loadMore'>
 
-export function clubPages(): PagedList<ClubRow> {
-  return pagedList<ClubRow>({ pageSize: CLUB_PAGE_SIZE, query: {}, fetch: (record) => ApiCatalogue.pageQueryRecommendAppClub(record) })
+/** The recommended clubs take no query. */
+export type ClubPagedList = PagedList<ClubRow, Record<string, never>>
+
+export function clubPages(): ClubPagedList {
+  return pagedList<ClubRow, Record<string, never>>({ pageSize: CLUB_PAGE_SIZE, query: {}, fetch: (record) => ApiCatalogue.pageQueryRecommendAppClub(record) })
 }
 
 /**

@@ -7,6 +7,7 @@ import SchoolData from './schoolData.vue'
 import SchoolComponents from './SchoolComponents.vue'
 import mySySchoolData from './mySySchoolData.vue'
 import { BLOCKED_MSG } from './messageAuthor'
+import { studentAuthData } from '@/testing/fixtures/studentAuth'
 
 const row = (over: Record<string, unknown> = {}) => ({
   appSyAlumnus: {
@@ -27,7 +28,7 @@ beforeEach(() => {
   toasts = []
   vi.spyOn(runtime, 'showToast').mockImplementation((o: any) => void toasts.push(o.title))
   vi.spyOn(runtime, 'navigateTo').mockResolvedValue(undefined as never)
-  vi.spyOn(ApiCatalogue, 'getMyStudentAuthData').mockResolvedValue({ code: 200, msg: '', data: { authState: 3 } })
+  vi.spyOn(ApiCatalogue, 'getMyStudentAuthData').mockResolvedValue({ code: 200, msg: '', data: studentAuthData({ authState: 3 }) })
 })
 afterEach(() => vi.restoreAllMocks())
 const stubs = { isFlag: true }

@@ -4,10 +4,11 @@ import { mount } from '@vue/test-utils'
 import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
 import Vip from './index.vue'
+import { studentAuthData } from '@/testing/fixtures/studentAuth'
 
 const row = () => ({ joinCalendarState: 1, activityInfo: { activityId: 5, activityName: '读书会', startTime: '2026-01-07 14:00:00', showStartTime: '2026-01-07 14:00:00' } })
 const toasts: string[] = []
-const auth = (authState: number) => vi.spyOn(ApiCatalogue, 'getMyStudentAuthData').mockResolvedValue({ code: 200, msg: '', data: { authState } })
+const auth = (authState: number) => vi.spyOn(ApiCatalogue, 'getMyStudentAuthData').mockResolvedValue({ code: 200, msg: '', data: studentAuthData({ authState }) })
 const mountVip = (props: Record<string, unknown>) => mount(Vip, { props, global: { stubs: { isFlag: true, teleport: true } } })
 
 beforeEach(() => {

@@ -6,6 +6,7 @@ import { ApiCatalogue } from '@/api'
 import { toastTitles } from '@/testing/loginStack'
 import AboutPage from './feedback.vue'
 import { openPage } from '@/testing/pageHarness'
+import { studentAuthData } from '@/testing/fixtures/studentAuth'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -17,7 +18,7 @@ let kefu: (v: unknown) => void
 beforeEach(() => {
   vi.clearAllMocks()
   vi.spyOn(ApiCatalogue, 'getSysKeFuAppUserId').mockReturnValue(new Promise((r) => (kefu = r)) as any)
-  vi.spyOn(ApiCatalogue, 'getMyStudentAuthData').mockResolvedValue(ok({ authState: 3 }))
+  vi.spyOn(ApiCatalogue, 'getMyStudentAuthData').mockResolvedValue({ code: 200, msg: '', data: studentAuthData({ authState: 3 }) })
 })
 afterEach(() => vi.restoreAllMocks())
 
@@ -85,7 +86,7 @@ describe('the about page', () => {
   })
 
   it('stops at the gate for a user not yet approved', async () => {
-    vi.mocked(ApiCatalogue.getMyStudentAuthData).mockResolvedValue(ok({ authState: 2 }))
+    vi.mocked(ApiCatalogue.getMyStudentAuthData).mockResolvedValue({ code: 200, msg: '', data: studentAuthData({ authState: 2 }) })
     const w = await open()
     kefu(ok({ kefuUserId: 77 }))
     await flushPromises()

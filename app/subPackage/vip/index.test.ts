@@ -11,6 +11,7 @@ import { DEFAULT_VIP_CONFIG } from '../../../server/src/areas/vip/vip'
 import VipPage from './index.vue'
 import { checkoutPageData, settleFromPage } from '../../../server/src/testing/checkout'
 import { openPage } from '@/testing/pageHarness'
+import { studentAuthData } from '@/testing/fixtures/studentAuth'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -97,7 +98,7 @@ describe('the VIP page', () => {
   })
 
   it('opens no sheet for a user the identity gate stops', async () => {
-    vi.spyOn(ApiCatalogue, 'getMyStudentAuthData').mockResolvedValue({ code: 200, msg: '', data: { authState: 2 } })
+    vi.spyOn(ApiCatalogue, 'getMyStudentAuthData').mockResolvedValue({ code: 200, msg: '', data: studentAuthData({ authState: 2 }) })
     const w = await open()
     await w.find('.vip-page-buy').trigger('click')
     await flushPromises()

@@ -8,6 +8,7 @@ import { SCHOOLS } from '../../../server/src/content/dictionary/dictionary'
 import { toastTitles } from '@/testing/loginStack'
 import Register from './register.vue'
 import { openPage } from '@/testing/pageHarness'
+import { studentAuthFormRecord } from '@/testing/fixtures/studentAuth'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -217,7 +218,7 @@ describe('submitting', () => {
     [{ authState: '3' }, '/pages/index/index'],
     [{}, '/subPackage/setInfo/updateInfo?type=1'],
   ])('after success with %o goes %s', async (query, road) => {
-    vi.spyOn(ApiCatalogue, 'getMyUserWithStudentAuthData').mockResolvedValue(ok(null))
+    vi.spyOn(ApiCatalogue, 'getMyUserWithStudentAuthData').mockResolvedValue(ok(studentAuthFormRecord({ email: 'lin' })))
     vi.useFakeTimers()
     const w = await open(query)
     await fillStudent(w)
@@ -255,7 +256,7 @@ describe('preloading for re-authentication', () => {
     localStorage.removeItem('getsysconstant')
     let dictionary!: (v: unknown) => void
     vi.spyOn(ApiCatalogue, 'getsysconstant').mockReturnValue(new Promise((r) => (dictionary = r)) as any)
-    vi.spyOn(ApiCatalogue, 'getMyUserWithStudentAuthData').mockResolvedValue(ok(RECORD))
+    vi.spyOn(ApiCatalogue, 'getMyUserWithStudentAuthData').mockResolvedValue(ok(studentAuthFormRecord(RECORD)))
     const w = await open({ isNavgo: '2', authState: '4' })
     expect(vm(w).form.studentName).toBe('')
     dictionary(ok(DICT))

@@ -3,6 +3,7 @@
 // the industries; plain data that the profile, directory and jobs areas read.
 import { DEMO_CLUBS } from './demoClubs'
 import type { LabelChild, LabelGroup } from '../../../contract/types/account'
+import type { RecommendedClub } from '../../../contract/types/clubs'
 
 export type { LabelChild, LabelGroup }
 
@@ -29,7 +30,7 @@ export function clubLabelValue(clubId: number): string {
   return `${CLUB_TYPE}-${clubId}`
 }
 
-export function clubRow(c: { clubId: number; clubName: string }) {
+export function clubRow(c: { clubId: number; clubName: string }): RecommendedClub {
   return { clubId: c.clubId, clubName: c.clubName, clubLogo: '', labelTitle: c.clubName, labelValue: clubLabelValue(c.clubId), labelType: c.clubId }
 }
 

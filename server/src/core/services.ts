@@ -12,6 +12,7 @@ import type { CaseThemeInfo } from '../../../contract/types/knowledge'
 import type { Allowances } from '../../../contract/types/points'
 import type { StudentAuthData, StudentCard, ViolationLimit } from '../../../contract/types/profile'
 import type { ListPage } from '../../../contract/paging'
+import type { ClubActivityRow } from '../../../contract/types/activities'
 
 export type { StudentAuthData, ViolationLimit }
 
@@ -142,7 +143,7 @@ export interface ActivitiesService {
   join(userId: number, activityId: number): { state: number } | string
   leave(userId: number, activityId: number): true | string
   /** Rows of club activities in the form the club pages show. */
-  clubActivities(q: ClubActivityQuery): { dataList: unknown[]; totalNum: number }
+  clubActivities(q: ClubActivityQuery): ListPage<ClubActivityRow>
   /** Takes a passed activity down with a reason (state 6). */
   takeDown(activityId: number, reason: string): boolean
   /** Writes a demo activity held by a club; answers its id. */

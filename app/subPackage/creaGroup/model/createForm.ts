@@ -1,6 +1,7 @@
 // The creation form's built-in options and the request it sends.
 import { isOk } from '@/untils/request'
 import type { ChatActionCategory } from '../../../../contract/types/account'
+import type { ChatGroupCreate } from '../../../../contract/types/groups'
 
 export type { ChatActionCategory }
 
@@ -55,7 +56,7 @@ export interface CreateFormValues {
 }
 
 /** UserChatGroupCreateRequest: natures by name, then ",其他" when the other text is given. */
-export function buildCreateRequest(v: CreateFormValues) {
+export function buildCreateRequest(v: CreateFormValues): ChatGroupCreate {
   return {
     type: v.groupTypeId,
     faceUrl: v.faceUrl,

@@ -5,6 +5,7 @@ import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
 import SayStudentFeed from './index.vue'
 import { openPage } from '@/testing/pageHarness'
+import { studentAuthData } from '@/testing/fixtures/studentAuth'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -26,7 +27,7 @@ beforeEach(() => {
   vi.spyOn(ApiCatalogue, 'listTopRollCommentTheme').mockResolvedValue(ok([1, 2, 3, 4].map((i) => ({ commentThemeId: i, commentContent: '帖' + i, publicNameFlag: 2, userAvatar: '' }))))
   vi.spyOn(ApiCatalogue, 'getThemeRollConfig').mockResolvedValue(ok({ rollSpeed: 12 }))
   vi.spyOn(ApiCatalogue, 'getMyNoReadMsgTotalNum').mockResolvedValue(ok(15))
-  vi.spyOn(ApiCatalogue, 'getMyStudentAuthData').mockResolvedValue(ok({ authState: 3 }))
+  vi.spyOn(ApiCatalogue, 'getMyStudentAuthData').mockResolvedValue(ok(studentAuthData({ authState: 3 })))
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -2,9 +2,11 @@
 // `activityInfo`, its members under `memberInfo` and its sign-ups.
 import type { ServerContext } from '../../types'
 import type { ClubActivityQuery } from '../../core/services'
+import type { ListPage } from '../../../../contract/paging'
+import type { ClubActivityRow } from '../../../../contract/types/activities'
 import { activityInfoOf, clubActivityPage, clubActivityPeople, memberCounts } from './queries'
 
-export function clubActivityRows(ctx: ServerContext, q: ClubActivityQuery): { dataList: unknown[]; totalNum: number } {
+export function clubActivityRows(ctx: ServerContext, q: ClubActivityQuery): ListPage<ClubActivityRow> {
   const { rows, totalNum } = clubActivityPage(ctx, q)
   const ids = rows.map((r) => r.id)
   const counts = memberCounts(ctx, ids)

@@ -85,7 +85,7 @@ export function joinInfoOf(ctx: ServerContext, a: ActivityRow, m: MemberRow | un
   return { ...base, memberJoinState: 16, memberJoinStateTitle: PHASE_LABEL[phase] ?? JOIN_MSG.closed }
 }
 
-const getAppActivityInfo: SignedInHandler = ({ id, user, ctx }) => {
+const getAppActivityInfo: SignedInHandler<'getAppActivityInfo'> = ({ id, user, ctx }) => {
   const a = loadActivity(ctx, id)
   if (!readable(ctx, a, user.userId)) return missing()
   const counts = memberCounts(ctx, [a.id])

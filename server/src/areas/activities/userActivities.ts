@@ -232,7 +232,7 @@ const tryCommitMyZtActivity: SignedInHandler<'tryCommitMyZtActivity'> = ({ id, b
   return ok(null, '提交成功')
 }
 
-const pageZTActivityMember: SignedInHandler = ({ id, body, user, ctx }) => {
+const pageZTActivityMember: SignedInHandler<'pageZTActivityMember'> = ({ id, body, user, ctx }) => {
   const a = loadActivity(ctx, id)
   if (!a || !mayRead(a, user.userId)) return missing()
   const { limit, offset } = pageArgs(body, 20)

@@ -36,7 +36,7 @@ const pageAppUserOwnerJoinClubInfo: SignedInHandler<'pageAppUserOwnerJoinClubInf
 
 const pageFollowedClubs: SignedInHandler<'pageAppUserOwnerFocusClubInfo' | 'pageMyFocusClub'> = ({ body, ctx, user }) => pageClubs(ctx, user.userId, 'followed', listQueryOf(body), pageArgs(body))
 
-const pageAppGroupUserClubInfo: SignedInHandler = ({ body, ctx, user }) => pageClubs(ctx, user.userId, 'managed', listQueryOf(body), pageArgs(body))
+const pageAppGroupUserClubInfo: SignedInHandler<'pageAppGroupUserClubInfo'> = ({ body, ctx, user }) => pageClubs(ctx, user.userId, 'managed', listQueryOf(body), pageArgs(body))
 
 /** The clubs whose activities a request asks for: its `queryClubIdList`, else the clubs of its category; null for every club. */
 function activityClubs(ctx: ServerContext, body: Record<string, unknown>): number[] | null {
@@ -48,7 +48,7 @@ function activityClubs(ctx: ServerContext, body: Record<string, unknown>): numbe
   return clubIdsOfCategory(ctx, categoryId)
 }
 
-function clubActivities(when: 'future' | 'past'): SignedInHandler {
+function clubActivities(when: 'future' | 'past'): SignedInHandler<'pageAppClubFutureActivityInfo' | 'pageAppClubExpireActivityInfo'> {
   return ({ body, ctx }) => {
     const clubs = activityClubs(ctx, body)
     const page = pageArgs(body)

@@ -78,7 +78,7 @@ function groupsMadeToday(ctx: ServerContext, userId: number): number {
   return groupsMadeSince(ctx, userId, nowOf(ctx) - DAY_MS)
 }
 
-export const createUserChatGroup: SignedInHandler = ({ ctx, user, body, req }) => {
+export const createUserChatGroup: SignedInHandler<'createUserChatGroup'> = ({ ctx, user, body, req }) => {
   const form = readForm(body)
   if (typeof form === 'string') return fail(CODES.BAD_REQUEST, form)
   // A person makes a group now and then; a script making them in a row is stopped for the day.

@@ -371,7 +371,7 @@ function getMyUserWithStudentAuthData(input: SignedInInput) {
     email,
     emailCode: '',
     authTypeFlag: r.auth_type_flag,
-    authPicList: JSON.parse(r.auth_pic_list || '[]'),
+    authPicList: picList(JSON.parse(r.auth_pic_list || '[]') as unknown),
     authState: record.authState,
     refuseReason: record.refuseReason,
   })
