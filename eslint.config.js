@@ -102,10 +102,6 @@ export default tseslint.config(
     // Not yet typed without any: the test helpers whose replies the server tests read as they come.
     // Each comes off this list once it is.
     files: [
-      'server/src/testing/calls.ts',
-      'server/src/testing/caseThemeBench.ts',
-      'server/src/testing/contentBench.ts',
-      'server/src/testing/courseBench.ts',
     ],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },

@@ -2,12 +2,11 @@
 import type { FastifyInstance } from 'fastify'
 import { allRows } from '../../../contract/calls/index'
 import { takesId } from '../../../contract/calls/rows'
+import type { CallName, ReplyOf } from '../../../contract/calls/index'
+import type { Envelope } from '../../../contract/envelope'
 
-export interface TestEnvelope {
-  code: number
-  msg: string
-  data: any
-}
+/** A reply as a test reads it: the data its call's type names (unknown for a raw path). */
+export type TestEnvelope<T = unknown> = Envelope<T>
 
 /** POSTs `body` to `base + path`, signed in with `token` when there is one. */
 export async function postEnvelope(base: string, path: string, token: string | null, body: unknown = {}): Promise<TestEnvelope> {
@@ -20,7 +19,7 @@ export async function postEnvelope(base: string, path: string, token: string | n
 }
 
 /** Calls catalogue member `name` on the built app, with `id` on the path of the id forms. */
-export async function callMember(app: FastifyInstance, name: string, token: string | null, id?: unknown, body: unknown = {}): Promise<TestEnvelope> {
+export async function callMember<N extends CallName>(app: FastifyInstance, name: N, token: string | null, id?: unknown, body: unknown = {}): Promise<TestEnvelope<ReplyOf<N>>> {
   const row = allRows.find((r) => r.name === name)
   if (!row) throw new Error(`no member ${name}`)
   const res = await app.inject({

@@ -6,15 +6,14 @@ import path from 'node:path'
 import { buildServer, type BuiltServer } from '../app'
 import { testSettings, type ServerSettings } from '../settings'
 import { decideReview } from '../content/reviewQueue'
-import { callMember } from './calls'
+import { callMember, type TestEnvelope } from './calls'
+import type { CallName, ReplyOf } from '../../../contract/calls/index'
+import type { UploadedFile } from '../../../contract/upload'
 import { makeUser, type TestUser } from './users'
 import { multipart, TINY_PNG, type FilePart } from './multipart'
 
-export interface Reply {
-  code: any
-  msg: string
-  data: any
-}
+/** A reply as a test reads it (unknown data where no call names it). */
+export type Reply<T = unknown> = TestEnvelope<T>
 
 export interface PostOptions {
   title?: string
@@ -30,10 +29,10 @@ export interface CaseThemeBench {
   clock: { t: number }
   /** A verified student, or (`verified` false) a signed-in user whose identity is not approved. */
   user(nickName?: string, verified?: boolean): TestUser
-  call(name: string, who: TestUser | null, id?: unknown, body?: unknown): Promise<Reply>
-  upload(who: TestUser, fields: Record<string, string>, file?: FilePart): Promise<Reply>
+  call<N extends CallName>(name: N, who: TestUser | null, id?: unknown, body?: unknown): Promise<Reply<ReplyOf<N>>>
+  upload(who: TestUser, fields: Record<string, string>, file?: FilePart): Promise<Reply<UploadedFile>>
   /** Reserves an id, uploads one picture and saves; answers the post id and the save's reply. */
-  publish(who: TestUser, opts?: PostOptions): Promise<{ id: number; reply: Reply }>
+  publish(who: TestUser, opts?: PostOptions): Promise<{ id: number; reply: Reply<ReplyOf<'saveCaseTheme'>> }>
   /** The body the editor sends for a post with these media. */
   saveBody(media: { url: string; fileName?: string; fileSize?: number }[], opts?: PostOptions): Record<string, unknown>
   approve(id: number, approve?: boolean, reason?: string): boolean
@@ -70,7 +69,7 @@ export async function caseThemeBench(over: Partial<ServerSettings> = {}): Promis
       }
     },
     async publish(who, opts = {}) {
-      const id = (await bench.call('getCaseThemeId', who)).data as number
+      const id = (await bench.call('getCaseThemeId', who)).data
       const file = await bench.upload(who, { fileBizType: '8201', bizRecordId: String(id) })
       const reply = await bench.call('saveCaseTheme', who, id, bench.saveBody([file.data], opts))
       return { id, reply }

@@ -3,13 +3,14 @@
 import { buildServer, type BuiltServer } from '../app'
 import { testSettings, type ServerSettings } from '../settings'
 import { makeUser, type TestUser } from './users'
-import { callMember } from './calls'
+import { callMember, type TestEnvelope } from './calls'
+import type { CallName, ReplyOf } from '../../../contract/calls/index'
 
 export interface CourseBench {
   built: BuiltServer
   /** A new student; `verified` false makes one whose identity is not approved. */
   user(opts?: { verified?: boolean; nickName?: string }): TestUser
-  call(name: string, who: TestUser | null, id?: unknown, body?: unknown): Promise<{ code: any; msg: string; data: any }>
+  call<N extends CallName>(name: N, who: TestUser | null, id?: unknown, body?: unknown): Promise<TestEnvelope<ReplyOf<N>>>
   /** The id of the demo course with this title. */
   course(title: string): number
   close(): Promise<void>

@@ -21,6 +21,8 @@ import {
 import { DEFAULT_DEMO_PASSWORD } from '../../settings'
 import { rsaEncrypt } from '../../testing/rsa'
 import type { TestEnvelope } from '../../testing/calls'
+import type { LoginReply, MyShowData, PrivacyNotes, PwdTicket } from '../../../../contract/types/account'
+import type { StudentAuthData } from '../../../../contract/types/profile'
 
 let built: BuiltServer
 let clock: { t: number; now(): number }
@@ -34,7 +36,8 @@ afterEach(async () => {
   await built.app.close()
 })
 
-async function call(url: string, body: unknown = {}, opts: { token?: string; ip?: string; method?: 'GET' | 'POST' } = {}) {
+/** Posts to a raw path; `T` names the reply's data as the contract gives it for that path. */
+async function call<T = unknown>(url: string, body: unknown = {}, opts: { token?: string; ip?: string; method?: 'GET' | 'POST' } = {}) {
   const headers: Record<string, string> = { 'content-type': 'application/json', requestClient: 'cvAppUserClient' }
   if (opts.token) headers.authToken = opts.token
   const method = opts.method ?? 'POST'
@@ -45,12 +48,12 @@ async function call(url: string, body: unknown = {}, opts: { token?: string; ip?
     payload: method === 'GET' ? undefined : JSON.stringify(body),
     remoteAddress: opts.ip ?? '127.0.0.1',
   })
-  return { raw: res.body, ...(res.json() as TestEnvelope) }
+  return { raw: res.body, ...(res.json() as TestEnvelope<T>) }
 }
 
 const sendCode = (phone: string, ip?: string) => call('/cvOpen/phoneCode/sendAppPhoneCode', { phone }, { ip })
 const smsLogin = (cellphone: string, smsCode: string, ip?: string) =>
-  call('/login/toLogin', { loginType: 'phoneSms', requestClient: 'cvAppUserClient', cellphone, smsCode }, { ip })
+  call<LoginReply>('/login/toLogin', { loginType: 'phoneSms', requestClient: 'cvAppUserClient', cellphone, smsCode }, { ip })
 const written = () => (built.ctx.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n
 
 function outbox(phone: string) {
@@ -72,11 +75,11 @@ function noCodeOf(phone: string): string {
 }
 
 async function passwordField(plain: string): Promise<string> {
-  const key = await call('/cvOpen/sysConstant/getSysPublicKey')
+  const key = await call<string>('/cvOpen/sysConstant/getSysPublicKey')
   return rsaEncrypt(key.data, crypto.createHash('md5').update(plain).digest('hex'))
 }
 const pwdLogin = async (cellphone: string, plain: string, ip?: string) =>
-  call('/login/toLogin', { loginType: 'accountPwd', cellphone, password: await passwordField(plain) }, { ip })
+  call<LoginReply>('/login/toLogin', { loginType: 'accountPwd', cellphone, password: await passwordField(plain) }, { ip })
 
 /** Every text value of every table but the outbox, which is where codes are meant to be. */
 function allStoredTexts(): string[] {
@@ -112,7 +115,7 @@ describe('SMS codes', () => {
     expect(login.raw).not.toContain(mail.code)
     const user = built.ctx.db.prepare('SELECT id FROM users WHERE login_phone = ?').get('13912345678') as { id: number }
     expect(ensure).toHaveBeenCalledWith(user.id)
-    const me = await call('/kxApp/myInfo/getMyUserShowData', {}, { token: login.data.token })
+    const me = await call<MyShowData>('/kxApp/myInfo/getMyUserShowData', {}, { token: login.data.token })
     expect(me.data.userId).toBe(user.id)
     expect(allStoredTexts().filter((t) => !before.has(t) && t.includes(mail.code))).toEqual([])
   })
@@ -121,7 +124,7 @@ describe('SMS codes', () => {
     await sendCode('13800000001')
     const login = await smsLogin('13800000001', lastCode('13800000001'))
     expect(login.data.userLoginVo).toEqual({ registerState: 2 })
-    expect((await call('/kxApp/myInfo/getMyUserShowData', {}, { token: login.data.token })).data.userId).toBe(1)
+    expect((await call<MyShowData>('/kxApp/myInfo/getMyUserShowData', {}, { token: login.data.token })).data.userId).toBe(1)
     expect((built.ctx.db.prepare("SELECT COUNT(*) AS n FROM users WHERE login_phone = '13800000001'").get() as { n: number }).n).toBe(1)
   })
 
@@ -268,7 +271,7 @@ describe('a stranger against a number’s SMS sign-in', () => {
       clock.t += 61_000
     }
   }
-  type Case = [string, () => Promise<unknown>, () => Promise<{ code: number; msg: string }>, { code: number; msg: string }]
+  type Case = [string, () => Promise<unknown>, () => Promise<Pick<TestEnvelope, 'code' | 'msg'>>, { code: number; msg: string }]
   const cases: Case[] = [
     ['ten asks a minute apart', () => asks(STRANGER, SEND_PER_ADDRESS_PHONE_DAY), () => sendCode(OWNER, STRANGER), { code: 429, msg: MSG.dayLimit }],
     ['five wrong codes at the owner’s live code', async () => {
@@ -304,7 +307,7 @@ describe('a stranger against a number’s SMS sign-in', () => {
     expect(written()).toBe(at)
     const login = await smsLogin(OWNER, mine, HOME)
     expect(login).toMatchObject({ code: 200, data: { token: expect.any(String), userLoginVo: { registerState: 2 } } })
-    expect((await call('/kxApp/myInfo/getMyUserShowData', {}, { token: login.data.token })).data.userId).toBe(1)
+    expect((await call<MyShowData>('/kxApp/myInfo/getMyUserShowData', {}, { token: login.data.token })).data.userId).toBe(1)
     // The owner's sign-in clears nothing of the stranger's.
     expect(await refused()).toMatchObject(answer)
   })
@@ -353,7 +356,7 @@ describe('demo users', () => {
     await sendCode(phone)
     const login = await smsLogin(phone, lastCode(phone))
     expect(login.code).toBe(200)
-    const rec = (await call('/kxApp/myInfo/getMyStudentAuthData', {}, { token: login.data.token })).data
+    const rec = (await call<StudentAuthData>('/kxApp/myInfo/getMyStudentAuthData', {}, { token: login.data.token })).data
     expect(rec).toMatchObject({ authState, registerStepFlag })
     expect(Boolean(rec.userViolationLimitData)).toBe(limited)
   })
@@ -361,14 +364,14 @@ describe('demo users', () => {
   it('opens a new number at the identity step', async () => {
     await sendCode('13912340010')
     const login = await smsLogin('13912340010', lastCode('13912340010'))
-    const rec = (await call('/kxApp/myInfo/getMyStudentAuthData', {}, { token: login.data.token })).data
+    const rec = (await call<StudentAuthData>('/kxApp/myInfo/getMyStudentAuthData', {}, { token: login.data.token })).data
     expect(rec).toMatchObject({ authState: 1, registerStepFlag: 2 })
   })
 })
 
 describe('passwords', () => {
   it('serves the public key as a PEM body', async () => {
-    const key = await call('/cvOpen/sysConstant/getSysPublicKey')
+    const key = await call<string>('/cvOpen/sysConstant/getSysPublicKey')
     expect(key.code).toBe(200)
     expect(key.data).toMatch(/^[A-Za-z0-9+/]+=*$/)
     const pub = crypto.createPublicKey({ key: Buffer.from(key.data, 'base64'), format: 'der', type: 'spki' })
@@ -387,17 +390,17 @@ describe('passwords', () => {
 
   it('signs a demo user in with the password field of the app', async () => {
     const body = { loginType: 'accountPwd', cellphone: '13800000001', password: await passwordField(DEFAULT_DEMO_PASSWORD) }
-    const login = await call('/login/toLogin', body)
+    const login = await call<LoginReply>('/login/toLogin', body)
     expect(login).toMatchObject({ code: 200, data: { token: expect.stringMatching(/^[0-9a-f]{64}$/), userLoginVo: { registerState: 2 } } })
-    expect((await call('/kxApp/myInfo/getMyUserShowData', {}, { token: login.data.token })).data.userId).toBe(1)
+    expect((await call<MyShowData>('/kxApp/myInfo/getMyUserShowData', {}, { token: login.data.token })).data.userId).toBe(1)
   })
 
   it('decrypts a field made with plain PKCS#1 v1.5 by any client', async () => {
-    const key = await call('/cvOpen/sysConstant/getSysPublicKey')
+    const key = await call<string>('/cvOpen/sysConstant/getSysPublicKey')
     const pub = crypto.createPublicKey({ key: Buffer.from(key.data, 'base64'), format: 'der', type: 'spki' })
     const digest = crypto.createHash('md5').update(DEFAULT_DEMO_PASSWORD).digest('hex')
     const password = crypto.publicEncrypt({ key: pub, padding: crypto.constants.RSA_PKCS1_PADDING }, Buffer.from(digest)).toString('base64')
-    expect((await call('/login/toLogin', { loginType: 'accountPwd', cellphone: '13800000005', password })).code).toBe(200)
+    expect((await call<LoginReply>('/login/toLogin', { loginType: 'accountPwd', cellphone: '13800000005', password })).code).toBe(200)
   })
 
   it.each([
@@ -405,12 +408,12 @@ describe('passwords', () => {
     ['an unknown number', '13912349999', async () => passwordField(DEFAULT_DEMO_PASSWORD)],
     ['the digest in the clear', '13800000001', async () => crypto.createHash('md5').update(DEFAULT_DEMO_PASSWORD).digest('hex')],
     ['cipher text of the plain password', '13800000001', async () => {
-      const key = await call('/cvOpen/sysConstant/getSysPublicKey')
+      const key = await call<string>('/cvOpen/sysConstant/getSysPublicKey')
       return rsaEncrypt(key.data, DEFAULT_DEMO_PASSWORD)
     }],
     ['no password', '13800000001', async () => ''],
   ])('answers one refusal to %s', async (_what, cellphone, field) => {
-    const reply = await call('/login/toLogin', { loginType: 'accountPwd', cellphone, password: await field() })
+    const reply = await call<LoginReply>('/login/toLogin', { loginType: 'accountPwd', cellphone, password: await field() })
     expect(reply).toEqual({ raw: reply.raw, code: 400, msg: MSG.loginFailed, data: null })
   })
 
@@ -429,7 +432,7 @@ describe('passwords', () => {
   it('counts tries still in flight, so a burst of guesses gets no further than the limit', async () => {
     const field = await passwordField('wrong-guess')
     const replies = await Promise.all(
-      Array.from({ length: 40 }, () => call('/login/toLogin', { loginType: 'accountPwd', cellphone: '13800000001', password: field })),
+      Array.from({ length: 40 }, () => call<LoginReply>('/login/toLogin', { loginType: 'accountPwd', cellphone: '13800000001', password: field })),
     )
     expect(replies.filter((r) => r.code === 400)).toHaveLength(PWD_MAX_WRONG)
     expect(replies.filter((r) => r.code === 429)).toHaveLength(40 - PWD_MAX_WRONG)
@@ -444,7 +447,7 @@ describe('passwords', () => {
 
   type Guessing = [string, (field: string) => Promise<unknown>]
   const guesses = (ip: string, n: number, phone = '13800000001') => async (field: string) => {
-    for (let i = 0; i < n; i++) await call('/login/toLogin', { loginType: 'accountPwd', cellphone: phone, password: field }, { ip })
+    for (let i = 0; i < n; i++) await call<LoginReply>('/login/toLogin', { loginType: 'accountPwd', cellphone: phone, password: field }, { ip })
   }
   const strangers: Guessing[] = [
     ['five wrong passwords from one address', guesses('10.7.0.1', PWD_MAX_WRONG)],
@@ -463,7 +466,7 @@ describe('passwords', () => {
     if (_name.startsWith('five') || _name.startsWith('more')) {
       const field = await passwordField(DEFAULT_DEMO_PASSWORD)
       const before = (built.ctx.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n
-      expect((await call('/login/toLogin', { loginType: 'accountPwd', cellphone: '13800000001', password: field }, { ip: '10.7.0.1' })).code).toBe(429)
+      expect((await call<LoginReply>('/login/toLogin', { loginType: 'accountPwd', cellphone: '13800000001', password: field }, { ip: '10.7.0.1' })).code).toBe(429)
       expect((built.ctx.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n).toBe(before)
     }
     const owner = await pwdLogin('13800000001', DEFAULT_DEMO_PASSWORD, '10.7.0.9')
@@ -487,20 +490,20 @@ describe('passwords', () => {
     const field = await passwordField('wrong-guess')
     for (let i = 0; i < PWD_MAX_WRONG_PER_IP; i++) {
       const phone = '1391234' + String(i).padStart(4, '0')
-      expect((await call('/login/toLogin', { loginType: 'accountPwd', cellphone: phone, password: field }, { ip: '10.0.0.9' })).code).toBe(400)
+      expect((await call<LoginReply>('/login/toLogin', { loginType: 'accountPwd', cellphone: phone, password: field }, { ip: '10.0.0.9' })).code).toBe(400)
     }
     expect(await pwdLogin('13800000001', DEFAULT_DEMO_PASSWORD, '10.0.0.9')).toMatchObject({ code: 429, msg: MSG.ipLimit })
     expect((await pwdLogin('13800000001', DEFAULT_DEMO_PASSWORD, '10.0.0.10')).code).toBe(200)
   })
 
   it('refuses an unknown login type', async () => {
-    expect(await call('/login/toLogin', { loginType: 'wx', cellphone: '13800000001' })).toMatchObject({ code: 400, msg: MSG.badLoginType })
+    expect(await call<LoginReply>('/login/toLogin', { loginType: 'wx', cellphone: '13800000001' })).toMatchObject({ code: 400, msg: MSG.badLoginType })
   })
 
   it('sets a first password, then changes it only after a code check', async () => {
     await sendCode('13912340008')
     const token = (await smsLogin('13912340008', lastCode('13912340008'))).data.token
-    const show = () => call('/kxApp/myInfo/getMyUserShowData', {}, { token })
+    const show = () => call<MyShowData>('/kxApp/myInfo/getMyUserShowData', {}, { token })
     expect((await show()).data.accountPwdFlag).toBe(1)
     expect((await pwdLogin('13912340008', 'abc123')).code).toBe(400)
 
@@ -518,8 +521,8 @@ describe('passwords', () => {
     clock.t += 61_000
     expect((await call('/cvOpen/phoneCode/sendAppEditPwdPhoneCode', {}, { token })).code).toBe(200)
     const code = lastCode('13912340008')
-    expect((await call('/kxApp/systemRequest/checkPhoneCodeResult', { phoneCode: wrongOf(code) }, { token })).code).toBe(400)
-    const check = await call('/kxApp/systemRequest/checkPhoneCodeResult', { phoneCode: code }, { token })
+    expect((await call<PwdTicket>('/kxApp/systemRequest/checkPhoneCodeResult', { phoneCode: wrongOf(code) }, { token })).code).toBe(400)
+    const check = await call<PwdTicket>('/kxApp/systemRequest/checkPhoneCodeResult', { phoneCode: code }, { token })
     expect(check.code).toBe(200)
     const ticket: string = check.data.pwdTicket
     expect(ticket).toMatch(/^[0-9a-f]{64}$/)
@@ -540,13 +543,13 @@ describe('passwords', () => {
   it('lets a ticket expire and binds it to the account that passed the check', async () => {
     const signIn = async (phone: string) => {
       await sendCode(phone)
-      return (await smsLogin(phone, lastCode(phone))).data.token as string
+      return (await smsLogin(phone, lastCode(phone))).data.token
     }
     const a = await signIn('13912340011')
     const b = await signIn('13912340012')
     clock.t += 61_000
     await call('/cvOpen/phoneCode/sendAppEditPwdPhoneCode', {}, { token: a })
-    const ticket = (await call('/kxApp/systemRequest/checkPhoneCodeResult', { phoneCode: lastCode('13912340011') }, { token: a })).data.pwdTicket
+    const ticket = (await call<PwdTicket>('/kxApp/systemRequest/checkPhoneCodeResult', { phoneCode: lastCode('13912340011') }, { token: a })).data.pwdTicket
     const change = async (token: string) =>
       call('/kxApp/manageUserAccount/updateAppUserLoginPwd', { loginPwd: await passwordField('abc123'), pwdTicket: ticket }, { token })
     expect((await change(b)).code).toBe(400)
@@ -572,14 +575,14 @@ describe('sign-out and open texts', () => {
     const a = (await pwdLogin('13800000001', DEFAULT_DEMO_PASSWORD)).data.token
     const b = (await pwdLogin('13800000001', DEFAULT_DEMO_PASSWORD)).data.token
     expect((await call('/wx/auth/log_out', {}, { token: a, method: 'GET' })).code).toBe(200)
-    expect((await call('/kxApp/myInfo/getMyUserShowData', {}, { token: a })).code).toBe(511)
-    expect((await call('/kxApp/myInfo/getMyUserShowData', {}, { token: b })).code).toBe(200)
+    expect((await call<MyShowData>('/kxApp/myInfo/getMyUserShowData', {}, { token: a })).code).toBe(511)
+    expect((await call<MyShowData>('/kxApp/myInfo/getMyUserShowData', {}, { token: b })).code).toBe(200)
     expect((await call('/kxApp/manageUserAccount/appUserLoginOut', {}, { token: b })).code).toBe(200)
-    expect((await call('/kxApp/myInfo/getMyUserShowData', {}, { token: b })).code).toBe(511)
+    expect((await call<MyShowData>('/kxApp/myInfo/getMyUserShowData', {}, { token: b })).code).toBe(511)
   })
 
   it('serves the agreement and the disclaimer without a sign-in', async () => {
-    const notes = await call('/cvOpen/appPrivacyNote/appPrivacyNotes')
+    const notes = await call<PrivacyNotes>('/cvOpen/appPrivacyNote/appPrivacyNotes')
     expect(notes.code).toBe(200)
     expect(notes.data['10']).toContain('用户协议')
     expect(notes.data['20']).toContain('免责声明')
@@ -588,10 +591,10 @@ describe('sign-out and open texts', () => {
 
 describe('account cancellation', () => {
   const P = { send: '/kxApp/manageUserAccount/sendUserLogOffPhoneCode', clear: '/kxApp/manageUserAccount/saveUserClearAccount' }
-  const show = (token: string) => call('/kxApp/myInfo/getMyUserShowData', {}, { token })
+  const show = (token: string) => call<MyShowData>('/kxApp/myInfo/getMyUserShowData', {}, { token })
   async function signedIn(phone: string) {
     await sendCode(phone)
-    const token = (await smsLogin(phone, lastCode(phone))).data.token as string
+    const token = (await smsLogin(phone, lastCode(phone))).data.token
     clock.t += 61_000
     return token
   }

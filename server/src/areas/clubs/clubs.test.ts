@@ -3,6 +3,9 @@ import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
 import { makeUser, type TestUser } from '../../testing/users'
 import { callMember, type TestEnvelope } from '../../testing/calls'
+import type { CallName } from '../../../../contract/calls/index'
+import type { ListPage } from '../../../../contract/paging'
+import type { ClubCard } from '../../../../contract/types/clubs'
 import { createSession } from '../../core/auth'
 import { chatOf } from '../../chat/service'
 import { addFriend } from '../../chat/friends'
@@ -17,11 +20,12 @@ import { DEMO_CLUBS } from '../../content/demoClubs'
 let built: BuiltServer
 const user1 = () => ({ id: 1, token: createSession(built.ctx.db, 1) })
 
-const call = (name: string, who: TestUser, id?: unknown, body: unknown = {}) => callMember(built.app, name, who.token, id, body)
-/** A club's activity as its dated lists show it. */
-type Dated = { activityInfo: { activityName: string } }
+const call = <N extends CallName>(name: N, who: TestUser, id?: unknown, body: unknown = {}) => callMember(built.app, name, who.token, id, body)
+/** A club's activity as its dated lists show it (those lists are not typed in the table yet). */
+type Dated = { activityInfo: { activityName: string }; memberInfo: { activityMemberSize: number } }
 const page = (queryRequest: Record<string, unknown> = {}, pageNumber = 1, pageSize = 10) => ({ pageRequest: { pageSize, pageNumber }, queryRequest })
-const names = (env: TestEnvelope) => env.data.dataList.map((r: { appClub: { clubName: string } }) => r.appClub.clubName)
+// every club list answers club cards, the group-user one too though its call is not typed yet
+const names = (env: TestEnvelope) => (env.data as ListPage<ClubCard>).dataList.map((r) => r.appClub.clubName)
 const clubId = (name: string) => DEMO_CLUBS.find((c) => c.clubName === name)!.clubId
 
 function record(clubId: number, userId: number) {
@@ -67,9 +71,9 @@ describe('demo clubs', () => {
   })
 
   it('recommends the same clubs on the label page', async () => {
-    const res = await callMember(built.app, 'pageQueryRecommendAppClub', user1().token, undefined, page({}, 1, 12))
-    expect(res.data.dataList[0]).toMatchObject({ clubId: RUN, clubName: '跑步社' })
-    expect(res.data.totalNum).toBe(30)
+    const res = (await callMember(built.app, 'pageQueryRecommendAppClub', user1().token, undefined, page({}, 1, 12))).data as ListPage<{ clubId: number; clubName: string }>
+    expect(res.dataList[0]).toMatchObject({ clubId: RUN, clubName: '跑步社' })
+    expect(res.totalNum).toBe(30)
   })
 })
 
@@ -103,15 +107,16 @@ describe('club lists', () => {
   })
 
   it("lists a club's upcoming and past activities, and those of a category", async () => {
-    const q = (name: string, queryRequest: Record<string, unknown>) => call(name, user1(), undefined, page(queryRequest))
+    const q = async (name: 'pageAppClubFutureActivityInfo' | 'pageAppClubExpireActivityInfo', queryRequest: Record<string, unknown>) =>
+      (await call(name, user1(), undefined, page(queryRequest))).data as ListPage<Dated>
     const future = await q('pageAppClubFutureActivityInfo', { queryClubIdList: [String(RUN)] })
-    expect(future.data.dataList.map((r: Dated) => r.activityInfo.activityName)).toEqual(['校园夜跑打卡', '半程马拉松训练营'])
-    expect(future.data.dataList[0].memberInfo.activityMemberSize).toBe(3)
+    expect(future.dataList.map((r) => r.activityInfo.activityName)).toEqual(['校园夜跑打卡', '半程马拉松训练营'])
+    expect(future.dataList[0].memberInfo.activityMemberSize).toBe(3)
     const past = await q('pageAppClubExpireActivityInfo', { queryClubIdList: [RUN] })
-    expect(past.data.dataList.map((r: Dated) => r.activityInfo.activityName)).toEqual(['春季环湖跑', '新生迎新跑'])
+    expect(past.dataList.map((r) => r.activityInfo.activityName)).toEqual(['春季环湖跑', '新生迎新跑'])
     const arts = await q('pageAppClubFutureActivityInfo', { queryClubCategoryId: 2 })
-    expect(arts.data.dataList.map((r: Dated) => r.activityInfo.activityName).sort()).toEqual(['南湖秋景外拍', '草坪弹唱会'].sort())
-    expect((await q('pageAppClubFutureActivityInfo', {})).data.totalNum).toBe(6)
+    expect(arts.dataList.map((r) => r.activityInfo.activityName).sort()).toEqual(['南湖秋景外拍', '草坪弹唱会'].sort())
+    expect((await q('pageAppClubFutureActivityInfo', {})).totalNum).toBe(6)
   })
 })
 

@@ -5,6 +5,10 @@ import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
 import { makeUser, type TestUser } from '../../testing/users'
 import { callMember } from '../../testing/calls'
+import type { CallName } from '../../../../contract/calls/index'
+import type { ListPage } from '../../../../contract/paging'
+import type { JobPost, JobPostRow } from '../../../../contract/types/jobs'
+import type { JobCaseRow } from '../../../../contract/types/postgraduate'
 import { addBannedWord, decideReview } from '../../content'
 import { createSession } from '../../core/auth'
 import { GATE_MSG } from '../../core/gates'
@@ -16,17 +20,7 @@ import { CASE_MSG } from './cases'
 let server: BuiltServer
 let phone = 19900016000
 const newUser = (opts: { verified?: boolean; realName?: boolean } = { verified: true, realName: true }) => makeUser(server.ctx, String(phone++), { nickName: '求职同学', ...opts })
-const call = (name: string, who: TestUser | null, id?: unknown, body: unknown = {}) => callMember(server.app, name, who?.token ?? null, id, body)
-/** A job post as the lists show it, as far as these tests read it. */
-interface Post {
-  jobPostId: number
-  workCityId: number
-  workCityName: string
-  industryTitle: string
-  state: number
-  refuseReason: string
-}
-type Listed = { appJobPost: Post }
+const call = <N extends CallName>(name: N, who: TestUser | null, id?: unknown, body: unknown = {}) => callMember(server.app, name, who?.token ?? null, id, body)
 /** A career chat group as its list shows it. */
 type Group = { appChatGroup: { chatGroupName: string; currentUserJoinState: number } }
 
@@ -105,14 +99,14 @@ describe('the demo data', () => {
     expect(SEED_CASES).toHaveLength(20)
     const posts = await call('pageQueryAppOpenJobPostInfo', demo, undefined, page({}, 1, 50))
     expect(posts.data.totalNum).toBe(SEED_POSTS.filter((p) => p.state === 3).length)
-    const rows: Post[] = posts.data.dataList.map((r: Listed) => r.appJobPost)
+    const rows: JobPost[] = posts.data.dataList.map((r: JobPostRow) => r.appJobPost)
     expect(new Set(rows.map((p) => p.workCityName)).size).toBeGreaterThan(5)
     expect(new Set(rows.map((p) => p.industryTitle)).size).toBeGreaterThan(5)
     expect(rows.every((p) => p.state === 3)).toBe(true)
-    const mine: Post[] = (await call('pageMyReportedJobPostInfo', demo, undefined, page())).data.dataList.map((r: Listed) => r.appJobPost)
+    const mine: JobPost[] = (await call('pageMyReportedJobPostInfo', demo, undefined, page())).data.dataList.map((r: JobPostRow) => r.appJobPost)
     expect(new Set(mine.map((p) => p.state))).toEqual(new Set([2, 4, 6]))
     expect(mine.find((p) => p.state === 4)!.refuseReason).toBeTruthy()
-    const cases: { state: number }[] = (await call('pageAppUserOwnerJobDemoInfo', demo, undefined, page())).data.dataList.map((r: { appJobDemo: { state: number } }) => r.appJobDemo)
+    const cases = ((await call('pageAppUserOwnerJobDemoInfo', demo, undefined, page())).data as ListPage<JobCaseRow>).dataList.map((r) => r.appJobDemo)
     expect(new Set(cases.map((c) => c.state))).toEqual(new Set([1, 2, 3, 4]))
   })
 
@@ -121,7 +115,7 @@ describe('the demo data', () => {
     const second = (await call('pageQueryAppOpenJobPostInfo', demo, undefined, page({}, 2))).data
     const third = (await call('pageQueryAppOpenJobPostInfo', demo, undefined, page({}, 3))).data
     expect(first.dataList).toHaveLength(10)
-    const ids = [...first.dataList, ...second.dataList, ...third.dataList].map((r: Listed) => r.appJobPost.jobPostId)
+    const ids = [...first.dataList, ...second.dataList, ...third.dataList].map((r: JobPostRow) => r.appJobPost.jobPostId)
     expect(new Set(ids).size).toBe(first.totalNum)
   })
 })
@@ -153,7 +147,7 @@ describe('the post filters', () => {
   it('a city filter answers only posts of that city', async () => {
     const d = await total({ queryCityStr: '110100' })
     expect(d.dataList.length).toBeGreaterThan(0)
-    expect(d.dataList.every((r: Listed) => r.appJobPost.workCityId === 110100)).toBe(true)
+    expect(d.dataList.every((r: JobPostRow) => r.appJobPost.workCityId === 110100)).toBe(true)
   })
 })
 
@@ -213,7 +207,7 @@ describe('collecting a post', () => {
     expect(first.myCollectedState).toBe(1)
     expect((await call('myCollectedJobPost', u, first.jobPostId, { optionType: 1 })).data.state).toBe(2)
     const mine = (await call('pageMyCollectedJobPostInfo', u, undefined, page())).data
-    expect(mine.dataList.map((r: Listed) => r.appJobPost.jobPostId)).toEqual([first.jobPostId])
+    expect(mine.dataList.map((r: JobPostRow) => r.appJobPost.jobPostId)).toEqual([first.jobPostId])
     expect(mine.dataList[0].appJobPost.myCollectedState).toBe(2)
     expect((await call('pageMyCollectedJobPostInfo', u, undefined, page({ queryName: '没有这个词' }))).data.totalNum).toBe(0)
     await call('myCollectedJobPost', u, first.jobPostId, { optionType: 2 })
@@ -260,7 +254,7 @@ describe('publishing a case', () => {
     const u = newUser()
     const id = (await call('getJobDemoId', u)).data
     await Promise.all([call('appUserAddJobDemo', u, id, caseBody()), call('appUserAddJobDemo', u, id, caseBody())])
-    expect((await call('pageAppUserOwnerJobDemoInfo', u, undefined, page())).data.totalNum).toBe(1)
+    expect(((await call('pageAppUserOwnerJobDemoInfo', u, undefined, page())).data as ListPage<JobCaseRow>).totalNum).toBe(1)
   })
 })
 
@@ -284,7 +278,7 @@ describe('owner-only calls', () => {
     const u = newUser()
     const id = await publishCase(u, { companyTitle: '撤回测试公司' })
     decideReview(server.ctx, JOB_DEMO, id, true)
-    const listed = async () => (await call('pageQueryAppOpenJobDemoInfo', demo, undefined, page({ queryName: '撤回测试公司' }))).data.totalNum
+    const listed = async () => ((await call('pageQueryAppOpenJobDemoInfo', demo, undefined, page({ queryName: '撤回测试公司' }))).data as ListPage<JobCaseRow>).totalNum
     expect(await listed()).toBe(1)
     expect((await call('appUserBackJobDemo', u, id)).code).toBe(200)
     expect((await call('getAppUserOwnerJobDemoInfo', u, id)).data.appJobDemo.state).toBe(1)
@@ -301,8 +295,8 @@ describe('anonymity', () => {
     const id = await publishCase(u, { hidNameFlag: 1, companyTitle: '匿名测试公司' })
     decideReview(server.ctx, JOB_DEMO, id, true)
     const other = newUser()
-    const listed = (await call('pageQueryAppOpenJobDemoInfo', other, undefined, page({ queryName: '匿名测试公司' }))).data.dataList[0]
-    const detail = (await call('getJobDemoInfo', other, id)).data
+    const listed = ((await call('pageQueryAppOpenJobDemoInfo', other, undefined, page({ queryName: '匿名测试公司' }))).data as ListPage<JobCaseRow>).dataList[0]
+    const detail = (await call('getJobDemoInfo', other, id)).data as JobCaseRow
     for (const row of [listed, detail]) {
       expect(row.appJobDemo.hidNameFlag).toBe(1)
       expect(row.appJobDemo).not.toHaveProperty('userId')
@@ -311,7 +305,7 @@ describe('anonymity', () => {
       expect(row.myOwnerFlag).toBe(1)
       expect(row.appJobDemo).not.toHaveProperty('state')
     }
-    const own = (await call('getJobDemoInfo', u, id)).data.appJobDemo
+    const own = ((await call('getJobDemoInfo', u, id)).data as JobCaseRow).appJobDemo
     expect(own).toMatchObject({ userId: u.id, userShowName: '求职同学', state: 3 })
   })
 
@@ -319,7 +313,7 @@ describe('anonymity', () => {
     const u = newUser()
     const id = await publishCase(u)
     decideReview(server.ctx, JOB_DEMO, id, true)
-    expect((await call('getJobDemoInfo', newUser(), id)).data.appJobDemo).toMatchObject({ userId: u.id, userShowName: '求职同学' })
+    expect(((await call('getJobDemoInfo', newUser(), id)).data as JobCaseRow).appJobDemo).toMatchObject({ userId: u.id, userShowName: '求职同学' })
   })
 })
 
@@ -333,7 +327,7 @@ describe('the job-seeking record', () => {
     expect((await call('editMyJobData', u, undefined, body)).code).toBe(200)
     const saved = (await call('getMyJobData', u)).data
     expect(saved).toMatchObject({ userId: u.id, syBkMajorId: 1101, sySchoolName: '瓦罗大学' })
-    expect(JSON.parse(saved.dataLabelList)).toEqual([{ labelTitle: '互联网', labelType: 1 }, { labelTitle: '金融', labelType: 2 }])
+    expect(JSON.parse(saved?.dataLabelList ?? 'null')).toEqual([{ labelTitle: '互联网', labelType: 1 }, { labelTitle: '金融', labelType: 2 }])
   })
 })
 

@@ -3,6 +3,8 @@ import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
 import { makeUser, type TestUser } from '../../testing/users'
 import { callMember } from '../../testing/calls'
+import type { CallName } from '../../../../contract/calls/index'
+import type { LotteryChanceTask, WelcomeReward, WelcomeSign, WelcomeView } from '../../../../contract/types/welcome'
 import { balanceOf } from '../../content/points'
 import { WELCOME_MSG } from '../../content/welcome'
 import { chinaDayStart, moveClock, nowOf, setClockTo } from '../../clock'
@@ -22,9 +24,10 @@ beforeAll(async () => {
 })
 afterAll(() => built.app.close())
 
-const call = (name: string, u: TestUser | null, id?: unknown, body: unknown = {}) => callMember(built.app, name, u?.token ?? null, id, body)
+const call = <N extends CallName>(name: N, u: TestUser | null, id?: unknown, body: unknown = {}) => callMember(built.app, name, u?.token ?? null, id, body)
 const student = () => makeUser(built.ctx, String(phone++), { verified: true })
-const view = async (u: TestUser) => (await call('activityWelcomeView', u, A)).data
+// the view's call is not typed in the table yet: its reply is read as the contract's view
+const view = async (u: TestUser) => (await call('activityWelcomeView', u, A)).data as WelcomeView
 const complete = (u: TestUser, taskType: number) => call('userCompletedWelcomeActivityTask', u, undefined, { taskType, activityWelcomeId: A })
 const cycle = async (u: TestUser) => (await call('currentMatchedCycleInfo', u, A)).data
 const aPost = () => (built.ctx.db.prepare('SELECT id FROM case_themes WHERE state = 3 AND deleted_at IS NULL ORDER BY id LIMIT 1').get() as { id: number }).id
@@ -34,30 +37,13 @@ const at = (hour: number, minute = 0, days = 0) => {
 }
 const nextDayAt = (hour: number) => at(hour, 0, 1)
 
-/** The rows of the activity's view these tests read: a day of the seven, a task, a won gift, a chance task. */
-interface DayRow {
-  signState: number
-  signStateInfo: string
-}
-interface TaskRow {
-  taskType: number
-}
-interface GiftRow {
-  userWelcomeActivityTaskCompletedReward: { rewardShowTitle: string; giftOrderCode: string }
-}
-interface ChanceTask {
-  taskType: number
-  userCompletedFlag: number
-  activityWelcomeLotteryChanceTaskConfigId: number
-}
-
 describe('the seven days', () => {
   it('start on the first look and walk day by day to the end', async () => {
     const me = student()
     const first = await view(me)
     expect(first).toMatchObject({ currentActivityDayNum: 1, todayHaveWelcomeFlag: 2 })
-    expect(first.userSignRecordList.map((d: DayRow) => d.signState)).toEqual([3, 1, 1, 1, 1, 1, 1])
-    expect(first.userTodayTaskList.map((t: TaskRow) => t.taskType)).toEqual([TASK.EXPERIENCE, TASK.POST_OPENED, TASK.LIKE])
+    expect(first.userSignRecordList.map((d: WelcomeSign) => d.signState)).toEqual([3, 1, 1, 1, 1, 1, 1])
+    expect(first.userTodayTaskList.map((t) => t.taskType)).toEqual([TASK.EXPERIENCE, TASK.POST_OPENED, TASK.LIKE])
     expect(first.userDayTaskTotal).toEqual({ todayTotalTaskNum: 3, todayTotalCompletedTaskNum: 0 })
     expect(first.recommendCaseThemeView.recommendDataList.length).toBeGreaterThan(0)
     expect(first.recommendDiscussView.recommendDataList.length).toBeGreaterThan(0)
@@ -101,7 +87,7 @@ describe('the seven days', () => {
     // 15 + 10 + 20 for the tasks, 100 for the day, 20 for its reward
     expect(balanceOf(built.ctx, me.id)).toBe(before + 165)
     const gifts = (await call('myCompletedWelcomeActivityReward', me, A, { pageRequest: { pageSize: 20, pageNumber: 1 }, queryRequest: {} })).data
-    expect(gifts.map((g: GiftRow) => g.userWelcomeActivityTaskCompletedReward.rewardShowTitle)).toEqual(['20积分'])
+    expect(gifts.map((g: WelcomeReward) => g.userWelcomeActivityTaskCompletedReward.rewardShowTitle)).toEqual(['20积分'])
   })
 
   it('a make-up needs its read timed by the server, and makes up the earliest missed day once', async () => {
@@ -110,8 +96,8 @@ describe('the seven days', () => {
     nextDayAt(10)
     nextDayAt(10)
     const v = await view(me)
-    const read = v.userTodayBQTaskList.find((t: TaskRow) => t.taskType === TASK.BQ_ARTICLE)
-    const save = () => call('saveUserActivityWelcomeBqTask', me, read.activityWelcomeTaskId, { activityId: A })
+    const read = v.userTodayBQTaskList.find((t) => t.taskType === TASK.BQ_ARTICLE)
+    const save = () => call('saveUserActivityWelcomeBqTask', me, read?.activityWelcomeTaskId, { activityId: A })
     expect(await save()).toMatchObject({ code: 400, msg: MAKE_UP_MSG.notSeen })
     await call('getUserPointVisitTimeTask', me, TASK.BQ_ARTICLE)
     moveClock(built.ctx, 5000)
@@ -123,7 +109,7 @@ describe('the seven days', () => {
     expect((await complete(me, TASK.BQ_ARTICLE)).code).toBe(200)
     const after = await view(me)
     expect(after.userSignRecordList[0]).toMatchObject({ signState: 2, signStateInfo: '已补签' })
-    expect(after.userTodayBQTaskList.map((t: TaskRow) => t.taskType)).toEqual([TASK.BQ_SHARE, TASK.BQ_SHARE_MORE])
+    expect(after.userTodayBQTaskList.map((t) => t.taskType)).toEqual([TASK.BQ_SHARE, TASK.BQ_SHARE_MORE])
     // a share make-up rests on a poster handed out, one poster for one make-up
     const share = after.userTodayBQTaskList[0]
     expect((await call('saveUserActivityWelcomeBqTask', me, share.activityWelcomeTaskId, { activityId: A })).code).toBe(400)
@@ -143,7 +129,7 @@ describe('tasks counted by the server’s own records', () => {
     await call('getUserPointVisitTimeTask', me, TASK.PUBLIC_GROUPS)
     expect((await complete(me, TASK.PUBLIC_GROUPS)).code).toBe(200)
     nextDayAt(10)
-    expect((await view(me)).userTodayTaskList.map((t: TaskRow) => t.taskType)).toContain(TASK.ARTICLE)
+    expect((await view(me)).userTodayTaskList.map((t) => t.taskType)).toContain(TASK.ARTICLE)
     await call('getUserPointVisitTimeTask', me, TASK.ARTICLE)
     moveClock(built.ctx, 9000)
     expect((await complete(me, TASK.ARTICLE)).code).toBe(400)
@@ -188,10 +174,10 @@ describe('the lottery', () => {
     const me = student()
     await view(me)
     const info = await cycle(me)
-    const article = info.lotteryChanceTaskList.find((t: ChanceTask) => t.taskType === TASK.CHANCE_ARTICLE)
-    const share = info.lotteryChanceTaskList.find((t: ChanceTask) => t.taskType === TASK.CHANCE_SHARE)
-    const done = (t: ChanceTask) =>
-      call('userCompletedWelcomeActivityLotteryTask', me, undefined, { completedTaskId: t.activityWelcomeLotteryChanceTaskConfigId, cycleId: info.userJoinLotteryInfo.cycleId, activityWelcomeId: A })
+    const article = info.lotteryChanceTaskList.find((t: LotteryChanceTask) => t.taskType === TASK.CHANCE_ARTICLE)
+    const share = info.lotteryChanceTaskList.find((t: LotteryChanceTask) => t.taskType === TASK.CHANCE_SHARE)
+    const done = (t: LotteryChanceTask | undefined) =>
+      call('userCompletedWelcomeActivityLotteryTask', me, undefined, { completedTaskId: t?.activityWelcomeLotteryChanceTaskConfigId, cycleId: info.userJoinLotteryInfo.cycleId, activityWelcomeId: A })
     expect(await done(article)).toMatchObject({ code: 400, msg: LOTTERY_MSG.notSeen })
     await call('getUserPointVisitTimeTask', me, TASK.CHANCE_ARTICLE)
     moveClock(built.ctx, 11_000)
@@ -201,7 +187,7 @@ describe('the lottery', () => {
     expect((await done(share)).code).toBe(200)
     const now = await cycle(me)
     expect(now.userJoinLotteryInfo.lotteryChanceNum).toBe(3)
-    expect(now.lotteryChanceTaskList.filter((t: ChanceTask) => t.userCompletedFlag === 3)).toHaveLength(2)
+    expect(now.lotteryChanceTaskList.filter((t: LotteryChanceTask) => t.userCompletedFlag === 3)).toHaveLength(2)
     for (let i = 0; i < 3; i++) expect((await call('toLottery', me, A)).code).toBe(200)
     expect(await call('toLottery', me, A)).toMatchObject({ code: 400, msg: LOTTERY_MSG.dailyLimit })
     expect((await cycle(me)).userJoinLotteryInfo).toMatchObject({ lotteryChanceNum: 0, todayLimitFlag: 1 })
@@ -215,7 +201,7 @@ describe('the lottery', () => {
     const friend = student()
     expect((await call('saveUserIntroductFlow', friend, code)).code).toBe(200)
     const info = await cycle(inviter)
-    expect(info.lotteryChanceTaskList.find((t: ChanceTask) => t.taskType === TASK.CHANCE_INVITE).userCompletedFlag).toBe(3)
+    expect(info.lotteryChanceTaskList.find((t: LotteryChanceTask) => t.taskType === TASK.CHANCE_INVITE)?.userCompletedFlag).toBe(3)
     expect(info.userJoinLotteryInfo.lotteryChanceNum).toBe(2)
   })
 })
@@ -225,14 +211,14 @@ describe('demo user 1', () => {
     const fresh = await buildServer(testSettings())
     try {
       const demo = { id: 1, token: createSession(fresh.ctx.db, 1) }
-      const c = (name: string, id?: unknown, body: unknown = {}) => callMember(fresh.app, name, demo.token, id, body)
-      const v = (await c('activityWelcomeView', A)).data
+      const c = <N extends CallName>(name: N, id?: unknown, body: unknown = {}) => callMember(fresh.app, name, demo.token, id, body)
+      const v = (await c('activityWelcomeView', A)).data as WelcomeView
       expect(v.currentActivityDayNum).toBe(3)
-      expect(v.userSignRecordList.slice(0, 3).map((d: DayRow) => d.signStateInfo)).toEqual(['已打卡', '可补签', '今日待打卡'])
+      expect(v.userSignRecordList.slice(0, 3).map((d: WelcomeSign) => d.signStateInfo)).toEqual(['已打卡', '可补签', '今日待打卡'])
       expect(v.userTodayBQTaskList.length).toBe(3)
       expect(Object.keys((await c('myLotteryTicket', A)).data).length).toBe(2)
       const gifts = (await c('myCompletedWelcomeActivityReward', A, {})).data
-      expect(gifts.some((g: GiftRow) => g.userWelcomeActivityTaskCompletedReward.giftOrderCode)).toBe(true)
+      expect(gifts.some((g: WelcomeReward) => g.userWelcomeActivityTaskCompletedReward.giftOrderCode)).toBe(true)
       expect((await c('getActivityWelcomeDesc', A)).data.activityDesc).toContain('<h3>')
       expect((await c('getWelcomeActivityKeFuAppUserId')).data.kefuUserId).toBe(2)
     } finally {
