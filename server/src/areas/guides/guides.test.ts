@@ -3,6 +3,7 @@ import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
 import { makeUser, type TestUser } from '../../testing/users'
 import { callMember } from '../../testing/calls'
+import type { CallName } from '../../../../contract/calls/index'
 import { addBannedWord } from '../../content/index'
 import { BIZ_TYPE, isPaid, orderOf, owns } from '../../pay/index'
 import { GUIDES } from './seedData'
@@ -13,7 +14,7 @@ import { settleAtCheckout } from '../../testing/checkout'
 let server: BuiltServer
 let phone = 19900001400
 const newUser = (verified = true) => makeUser(server.ctx, String(phone++), { verified })
-const call = (name: string, who: TestUser | null, id?: unknown, body: unknown = {}) => callMember(server.app, name, who?.token ?? null, id, body)
+const call = <N extends CallName>(name: N, who: TestUser | null, id?: unknown, body: unknown = {}) => callMember(server.app, name, who?.token ?? null, id, body)
 
 /** The seeded guide with this title, by its id (ids follow the seed list). */
 const guideId = (title: string) => GUIDES.findIndex((g) => g.title === title) + 1
@@ -77,21 +78,21 @@ describe('locked entries', () => {
   it('refuses a locked article and video to who has not bought the guide, and opens them once it is paid', async () => {
     const u = newUser()
     const before = await detail(u, PAID)
-    expect(before.articleList.map((a: Entry) => a.freeFlag)).toEqual([2, 1, 1, 1, 1, 1])
-    const locked = before.articleList[1].treasureBookArticleId
-    const sample = before.articleList[0].treasureBookArticleId
+    expect(before.articleList?.map((a: Entry) => a.freeFlag)).toEqual([2, 1, 1, 1, 1, 1])
+    const locked = before.articleList?.[1].treasureBookArticleId
+    const sample = before.articleList?.[0].treasureBookArticleId
     expect((await call('getTreasureBookArticleContent', u, locked)).msg).toBe(LOCKED_MSG)
     expect((await call('getTreasureBookArticleContent', u, locked)).data).toBeNull()
     expect((await call('getTreasureBookArticleContent', u, sample)).code).toBe(200)
     const videos = (await detail(u, VIDEO)).videoCategoryList
-    const lockedVideo = await call('getTreasureBookVideoContent', u, videos[1].treasureBookVideoId)
+    const lockedVideo = await call('getTreasureBookVideoContent', u, videos?.[1].treasureBookVideoId)
     expect(lockedVideo).toMatchObject({ code: 400, msg: LOCKED_MSG, data: null })
 
     const order = await call('createWaitPayOrder', u, PAID, { bizType: 10, totalPrice: 9.9, pointNum: 0, payPrice: 9.9 })
-    await payAtProvider(u, order.data.orderCode)
+    await payAtProvider(u, String(order.data?.orderCode))
     const after = await detail(u, PAID)
     expect(after.appTreasureBook).toMatchObject({ buyState: 2, currentCommentFlag: 1 })
-    expect(after.articleList.map((a: Entry) => a.freeFlag)).toEqual([2, 3, 3, 3, 3, 3])
+    expect(after.articleList?.map((a: Entry) => a.freeFlag)).toEqual([2, 3, 3, 3, 3, 3])
     const opened = await call('getTreasureBookArticleContent', u, locked)
     expect(opened.code).toBe(200)
     expect(opened.data).toContain('<p>')
@@ -102,14 +103,14 @@ describe('locked entries', () => {
   it('opens every entry of an open guide without a purchase, and says nobody buys it', async () => {
     const u = newUser()
     const info = await detail(u, OPEN)
-    expect(info.articleList.every((a: Entry) => a.freeFlag === 4)).toBe(true)
-    expect((await call('getTreasureBookArticleContent', u, info.articleList[2].treasureBookArticleId)).code).toBe(200)
+    expect(info.articleList?.every((a: Entry) => a.freeFlag === 4)).toBe(true)
+    expect((await call('getTreasureBookArticleContent', u, info.articleList?.[2].treasureBookArticleId)).code).toBe(200)
     expect((await call('createWaitPayOrder', u, OPEN, { bizType: 10 })).code).not.toBe(200)
   })
 
   it('asks nothing of a path id that is not one, and answers a video id asked as an article as missing', async () => {
     const u = newUser()
-    const videoId = (await detail(u, VIDEO)).videoCategoryList[0].treasureBookVideoId
+    const videoId = (await detail(u, VIDEO)).videoCategoryList?.[0].treasureBookVideoId
     expect((await call('getTreasureBookArticleContent', u, '../1')).code).toBe(400)
     expect((await call('getTreasureBookArticleContent', u, videoId)).msg).toBe('内容不存在或已删除')
   })
@@ -125,7 +126,7 @@ describe('buying a guide', () => {
     const r = await call('createWaitPayOrder', u, PAID, { bizType: 10, ...body })
     expect(r.code).toBe(200)
     expect(r.data).toMatchObject({ totalPrice: 9.9, payPrice: 9.9 })
-    expect(isPaid(server.ctx, u.id, r.data.orderCode)).toBe(false)
+    expect(isPaid(server.ctx, u.id, String(r.data?.orderCode))).toBe(false)
     expect((await detail(u, PAID)).appTreasureBook.buyState).toBe(1)
   })
 
@@ -147,7 +148,7 @@ describe('buying a guide', () => {
     expect(owns(server.ctx, u.id, BIZ_TYPE.GUIDE, CLAIM)).toBe(true)
     const info = await detail(u, CLAIM)
     expect(info.appTreasureBook.buyState).toBe(2)
-    expect(info.articleList.slice(1).every((a: Entry) => a.freeFlag === 3)).toBe(true)
+    expect(info.articleList?.slice(1).every((a: Entry) => a.freeFlag === 3)).toBe(true)
     expect((await call('createWaitPayOrder', u, CLAIM, { bizType: 10 })).msg).toBe('您已拥有该宝典')
   })
 
@@ -228,7 +229,7 @@ describe('the user’s own guides', () => {
     await call('createWaitPayOrder', u, guideId('实习求职时间线'), { bizType: 10 })
     await call('myCollectedTreasureBook', u, PAID, { optionType: 1 })
     await call('myVisitTreasureBook', u, OPEN)
-    const list = async (name: string, source: string) =>
+    const list = async <N extends CallName>(name: N, source: string) =>
       (await call(name, u, undefined, { pageRequest: { pageNumber: 1, pageSize: 10 }, queryRequest: { querySourceType: source, queryName: '' } })).data
     expect((await list('pageMyBuyAppTreasureBook', '1')).dataList.map((r: Listed) => r.appTreasureBook.treasureBookId)).toEqual([CLAIM])
     expect((await list('pageMyBuyAppTreasureBook', '2')).totalNum).toBe(1)

@@ -18,7 +18,9 @@ import {
   MAIL_CODE_TTL_MS,
 } from './identity'
 import type { Area } from '../../types'
-import type { TestEnvelope } from '../../testing/calls'
+import { callMember } from '../../testing/calls'
+import type { CallName } from '../../../../contract/calls/index'
+import type { StudentAuthData } from '../../../../contract/types/profile'
 import type { PendingReview } from '../../review'
 
 // Users 1-5 as the accounts area makes them; this test brings its own.
@@ -50,27 +52,23 @@ function newUser(phone: string): { id: number; token: string } {
   return { id, token: tokenFor(id) }
 }
 
-async function call(url: string, token: string | null, body: unknown = {}) {
-  const res = await built.app.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/json', ...(token ? { authToken: token } : {}) },
-    payload: JSON.stringify(body),
-  })
-  return res.json() as TestEnvelope
-}
+const call = <N extends CallName>(name: N, token: string | null, body: unknown = {}) => callMember(built.app, name, token, undefined, body)
 
+/** The identity record: its member is not typed in the table yet. */
+const authOf = (data: unknown) => data as StudentAuthData | null
+
+// The members these tests call, by their short names.
 const P = {
-  auth: '/kxApp/myInfo/getMyStudentAuthData',
-  form: '/kxApp/myInfo/getMyUserWithStudentAuthData',
-  edit: '/kxApp/manageStudent/editMyStudentAuthInfo',
-  mail: '/kxApp/studentEmailAuth/sendStudentAuthMail',
-  done: '/kxApp/manageUser/userCompletedStudentAuthInfo',
-  urge: '/kxApp/manageStudent/commitAuthCalled',
-  real: '/kxApp/myInfo/getMyRealNameAuthData',
-  saveReal: '/kxApp/manageUserRealName/saveUserAuthName',
-  retryReal: '/kxApp/manageUserRealName/retryCommitUserAuthName',
-}
+  auth: 'getMyStudentAuthData',
+  form: 'getMyUserWithStudentAuthData',
+  edit: 'editMyStudentAuthInfo',
+  mail: 'sendStudentAuthMail',
+  done: 'userCompletedStudentAuthInfo',
+  urge: 'commitAuthCalled',
+  real: 'getMyRealNameAuthData',
+  saveReal: 'saveUserAuthName',
+  retryReal: 'retryCommitUserAuthName',
+} as const
 
 const GOOD_ID = '440305199903150028'
 const OTHER_GOOD_ID = '320102199812010049'
@@ -108,18 +106,20 @@ describe('the seeded identity records', () => {
     [4, AUTH.REFUSED, STEP.DONE, false],
     [5, AUTH.APPROVED, STEP.DONE, true],
   ])('user %i: authState %i, registerStepFlag %i, limited %s', async (id, state, step, limited) => {
-    const { code, data } = await call(P.auth, tokenFor(id))
+    const res = await call(P.auth, tokenFor(id))
+    const { code } = res
+    const data = authOf(res.data)
     expect(code).toBe(200)
-    expect(data.authState).toBe(state)
-    expect(data.registerStepFlag).toBe(step)
-    expect(!!data.userViolationLimitData).toBe(limited)
+    expect(data?.authState).toBe(state)
+    expect(data?.registerStepFlag).toBe(step)
+    expect(!!data?.userViolationLimitData).toBe(limited)
     if (limited) {
-      expect(data.userViolationLimitData.violationType).not.toBe(0)
-      expect(data.userViolationLimitData.violationTypeMsg).toBeTruthy()
-      expect(data.userViolationLimitData.expireTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+      expect(data?.userViolationLimitData?.violationType).not.toBe(0)
+      expect(data?.userViolationLimitData?.violationTypeMsg).toBeTruthy()
+      expect(data?.userViolationLimitData?.expireTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     }
-    if (state === AUTH.REFUSED) expect(data.refuseReason).toContain('学生证')
-    else expect(data.refuseReason).toBe('')
+    if (state === AUTH.REFUSED) expect(data?.refuseReason).toContain('学生证')
+    else expect(data?.refuseReason).toBe('')
   })
 
   it('answers 511 without a sign-in', async () => {
@@ -129,15 +129,15 @@ describe('the seeded identity records', () => {
   it('a user the accounts area registers later starts at the identity step', async () => {
     const u = newUser('13900000009')
     identityOf(built.ctx).ensure(u.id)
-    const { data } = await call(P.auth, u.token)
-    expect([data.authState, data.registerStepFlag, data.calledAuthFlag, data.checkCalledExpireTime]).toEqual([1, 2, 1, ''])
+    const data = authOf((await call(P.auth, u.token)).data)
+    expect([data?.authState, data?.registerStepFlag, data?.calledAuthFlag, data?.checkCalledExpireTime]).toEqual([1, 2, 1, ''])
   })
 
   it('a limitation ends at its time', async () => {
     identityOf(built.ctx).limit(1, { violationType: 2, violationTypeMsg: '禁言', expireAt: clock.t + 1000 })
-    expect((await call(P.auth, tokenFor(1))).data.userViolationLimitData).toMatchObject({ violationType: 2, violationTypeMsg: '禁言' })
+    expect(authOf((await call(P.auth, tokenFor(1))).data)?.userViolationLimitData).toMatchObject({ violationType: 2, violationTypeMsg: '禁言' })
     clock.t += 1001
-    expect((await call(P.auth, tokenFor(1))).data.userViolationLimitData).toBeNull()
+    expect(authOf((await call(P.auth, tokenFor(1))).data)?.userViolationLimitData).toBeNull()
   })
 })
 
@@ -149,13 +149,13 @@ describe('the identity form, its review and the sign-up steps', () => {
     expect((await call(P.done, u.token)).msg).toBe(MSG.stepNotSubmitted)
     const res = await call(P.edit, u.token, pictureForm)
     expect(res.code).toBe(200)
-    let rec = (await call(P.auth, u.token)).data
-    expect([rec.authState, rec.registerStepFlag]).toEqual([AUTH.APPROVED, STEP.IDENTITY])
+    let rec = authOf((await call(P.auth, u.token)).data)
+    expect([rec?.authState, rec?.registerStepFlag]).toEqual([AUTH.APPROVED, STEP.IDENTITY])
     expect((await call(P.done, u.token)).code).toBe(200)
-    rec = (await call(P.auth, u.token)).data
-    expect(rec.registerStepFlag).toBe(STEP.PROFILE)
+    rec = authOf((await call(P.auth, u.token)).data)
+    expect(rec?.registerStepFlag).toBe(STEP.PROFILE)
     identityOf(built.ctx).setRegisterStep(u.id, STEP.DONE)
-    expect((await call(P.auth, u.token)).data.registerStepFlag).toBe(STEP.DONE)
+    expect(authOf((await call(P.auth, u.token)).data)?.registerStepFlag).toBe(STEP.DONE)
     // The form comes back in its own field names.
     const form = (await call(P.form, u.token)).data
     expect(form).toMatchObject({ studentName: '李雷', gradeId: '101', authTypeFlag: 2, authPicList: [{ url: '/file/a.png', fileName: 'a.png', fileSize: 100 }] })
@@ -177,7 +177,7 @@ describe('the identity form, its review and the sign-up steps', () => {
     await start()
     const res = await call(P.edit, tokenFor(3), { ...pictureForm, ...change })
     expect(res).toMatchObject({ code: 400, msg })
-    expect((await call(P.auth, tokenFor(3))).data.authState).toBe(AUTH.NONE)
+    expect(authOf((await call(P.auth, tokenFor(3))).data)?.authState).toBe(AUTH.NONE)
   })
 
   it('the mail proof: a code to the outbox, checked against the grade suffix, single use', async () => {
@@ -198,7 +198,7 @@ describe('the identity form, its review and the sign-up steps', () => {
     const mailForm = { ...pictureForm, authTypeFlag: 1, authPicList: [], email: address }
     expect((await call(P.edit, token, { ...mailForm, emailCode: wrong })).msg).toBe(MSG.mailCodeWrong)
     expect((await call(P.edit, token, { ...mailForm, emailCode: code })).code).toBe(200)
-    expect((await call(P.auth, token)).data.authState).toBe(AUTH.REVIEW)
+    expect(authOf((await call(P.auth, token)).data)?.authState).toBe(AUTH.REVIEW)
     // Spent: the same code does not pass twice.
     expect((await call(P.edit, token, { ...mailForm, emailCode: code })).msg).toBe(MSG.mailCodeGone)
     // The form comes back with the typed part of the address only.
@@ -224,11 +224,11 @@ describe('the identity form, its review and the sign-up steps', () => {
     await start({ review: 'delay:60000' })
     const token = tokenFor(4)
     expect((await call(P.edit, token, pictureForm)).code).toBe(200)
-    expect((await call(P.auth, token)).data).toMatchObject({ authState: AUTH.REVIEW, refuseReason: '' })
+    expect(authOf((await call(P.auth, token)).data)).toMatchObject({ authState: AUTH.REVIEW, refuseReason: '' })
     clock.t += 59_999
-    expect((await call(P.auth, token)).data.authState).toBe(AUTH.REVIEW)
+    expect(authOf((await call(P.auth, token)).data)?.authState).toBe(AUTH.REVIEW)
     clock.t += 1
-    expect((await call(P.auth, token)).data.authState).toBe(AUTH.APPROVED)
+    expect(authOf((await call(P.auth, token)).data)?.authState).toBe(AUTH.APPROVED)
   })
 
   it('manual mode waits for /dev/review.json; a refusal carries its reason', async () => {
@@ -246,12 +246,12 @@ describe('the identity form, its review and the sign-up steps', () => {
 
     const decide = (body: object) => built.app.inject({ method: 'POST', url: '/dev/review.json', payload: body }).then((r) => r.json())
     expect(await decide({ kind: 'identity', userId: 3, action: 'refuse', reason: '学校信息与证件不符' })).toMatchObject({ code: 200 })
-    expect((await call(P.auth, tokenFor(3))).data).toMatchObject({ authState: AUTH.REFUSED, refuseReason: '学校信息与证件不符' })
+    expect(authOf((await call(P.auth, tokenFor(3))).data)).toMatchObject({ authState: AUTH.REFUSED, refuseReason: '学校信息与证件不符' })
     // Only pending records can be decided.
     expect((await decide({ kind: 'identity', userId: 3, action: 'approve' })).code).toBe(404)
     expect((await decide({ kind: 'nope', userId: 3, action: 'approve' })).code).toBe(400)
     expect(await decide({ kind: 'realName', userId: 3, action: 'approve' })).toMatchObject({ code: 200 })
-    expect((await call(P.real, tokenFor(3))).data.realNameAuthState).toBe(AUTH.APPROVED)
+    expect((await call(P.real, tokenFor(3))).data?.realNameAuthState).toBe(AUTH.APPROVED)
   })
 
   it('CORVANE_DEV=0 turns the review pages off', async () => {
@@ -260,7 +260,7 @@ describe('the identity form, its review and the sign-up steps', () => {
       const res = await built.app.inject({ method, url, payload: method === 'POST' ? { kind: 'identity', userId: 2, action: 'approve' } : undefined })
       expect(res.json().code).toBe(404)
     }
-    expect((await call(P.auth, tokenFor(2))).data.authState).toBe(AUTH.REVIEW)
+    expect(authOf((await call(P.auth, tokenFor(2))).data)?.authState).toBe(AUTH.REVIEW)
   })
 })
 
@@ -271,12 +271,12 @@ describe('urging the review', () => {
     const token = tokenFor(2)
     const first = await call(P.urge, token)
     expect(first.code).toBe(200)
-    const rec = (await call(P.auth, token)).data
-    expect(rec.calledAuthFlag).toBe(2)
-    expect(rec.checkCalledExpireTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    const rec = authOf((await call(P.auth, token)).data)
+    expect(rec?.calledAuthFlag).toBe(2)
+    expect(rec?.checkCalledExpireTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect(await call(P.urge, token)).toMatchObject({ code: 400, msg: MSG.urgeAgain })
     clock.t += URGE_PERIOD_MS
-    expect((await call(P.auth, token)).data).toMatchObject({ calledAuthFlag: 1, checkCalledExpireTime: '' })
+    expect(authOf((await call(P.auth, token)).data)).toMatchObject({ calledAuthFlag: 1, checkCalledExpireTime: '' })
     expect((await call(P.urge, token)).code).toBe(200)
     for (const id of [1, 3, 4]) expect((await call(P.urge, tokenFor(id))).msg).toBe(MSG.urgeNotReview)
   })
@@ -299,7 +299,7 @@ describe('the real-name check', () => {
     expect((await call(P.retryReal, tokenFor(2), { realName: '周南', realIdentification: GOOD_ID })).msg).toBe(MSG.realRetryOnlyRefused)
     await call(P.saveReal, tokenFor(2), { realName: '周南', realIdentification: BAD_CHECK_ID })
     const retried = await call(P.retryReal, tokenFor(2), { realName: '周南', realIdentification: GOOD_ID.toLowerCase() })
-    expect(retried.data.checkState).toBe(CHECK.PASSED)
+    expect(retried.data?.checkState).toBe(CHECK.PASSED)
     expect((await call(P.real, tokenFor(2))).data).toMatchObject({ realNameAuthState: 3, realIdentification: maskIdNumber(GOOD_ID) })
     expect((await call(P.saveReal, tokenFor(2), { realName: '周南', realIdentification: GOOD_ID })).msg).toBe(MSG.realDone)
   })
@@ -313,18 +313,18 @@ describe('the real-name check', () => {
   ])('refuses %o before any check', async (body, msg) => {
     await start()
     expect(await call(P.saveReal, tokenFor(2), body)).toMatchObject({ code: 400, msg })
-    expect((await call(P.real, tokenFor(2))).data.realNameAuthState).toBe(1)
+    expect((await call(P.real, tokenFor(2))).data?.realNameAuthState).toBe(1)
   })
 
   it('a number already used by another account answers -1 and changes nothing', async () => {
     await start()
-    expect((await call(P.saveReal, tokenFor(2), { realName: '周南', realIdentification: OTHER_GOOD_ID })).data.checkState).toBe(CHECK.PASSED)
+    expect((await call(P.saveReal, tokenFor(2), { realName: '周南', realIdentification: OTHER_GOOD_ID })).data?.checkState).toBe(CHECK.PASSED)
     const used = await call(P.saveReal, tokenFor(3), { realName: '别人', realIdentification: OTHER_GOOD_ID })
     expect(used).toMatchObject({ code: 200, data: { checkState: CHECK.USED } })
     expect((await call(P.real, tokenFor(3))).data).toMatchObject({ realNameAuthState: 1, realIdentification: '' })
     // A refused record does not hold its number against others.
     await call(P.saveReal, tokenFor(4), { realName: '陈默', realIdentification: BAD_CHECK_ID })
-    expect((await call(P.saveReal, tokenFor(3), { realName: '别人', realIdentification: BAD_CHECK_ID })).data.checkState).toBe(CHECK.FAILED)
+    expect((await call(P.saveReal, tokenFor(3), { realName: '别人', realIdentification: BAD_CHECK_ID })).data?.checkState).toBe(CHECK.FAILED)
   })
 
   it('keeps no identity number in the clear anywhere in the database', async () => {
@@ -346,10 +346,10 @@ describe('the real-name check', () => {
   it('delay mode answers "under review" and decides by the check digit later', async () => {
     await start({ review: 'delay:1000' })
     const res = await call(P.saveReal, tokenFor(2), { realName: '周南', realIdentification: GOOD_ID })
-    expect(res.data.checkState).toBe(CHECK.REVIEW)
+    expect(res.data?.checkState).toBe(CHECK.REVIEW)
     expect((await call(P.saveReal, tokenFor(2), { realName: '周南', realIdentification: GOOD_ID })).msg).toBe(MSG.realInReview)
     clock.t += 1000
-    expect((await call(P.real, tokenFor(2))).data.realNameAuthState).toBe(3)
+    expect((await call(P.real, tokenFor(2))).data?.realNameAuthState).toBe(3)
   })
 })
 

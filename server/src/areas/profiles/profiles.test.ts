@@ -3,6 +3,9 @@ import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
 import { makeUser, type TestUser } from '../../testing/users'
 import { callMember } from '../../testing/calls'
+import type { CallName } from '../../../../contract/calls/index'
+import type { ListPage } from '../../../../contract/paging'
+import type { StudentCard } from '../../../../contract/types/profile'
 import { isBlocking, isFollowing, setFollow } from '../../content/index'
 import { chatOf } from '../../chat/service'
 import { cancelAccount } from '../accounts/accounts'
@@ -16,8 +19,10 @@ import { LINE_MONTH_ORDER_MSG } from '../../content/profile'
 let built: BuiltServer
 let phone = 13900023000
 const user = (opts: { verified?: boolean; nickName?: string } = { verified: true }) => makeUser(built.ctx, String(++phone), opts)
-const call = (name: string, who: TestUser | null, id?: unknown, body: unknown = {}) => callMember(built.app, name, who?.token ?? null, id, body)
+const call = <N extends CallName>(name: N, who: TestUser | null, id?: unknown, body: unknown = {}) => callMember(built.app, name, who?.token ?? null, id, body)
 const page = (queryRequest: Record<string, unknown> = {}, pageNumber = 1, pageSize = 10) => ({ pageRequest: { pageNumber, pageSize }, queryRequest })
+/** A page of fans or follows: these members are not typed in the table yet. */
+const people = (data: unknown) => data as ListPage<StudentCard>
 const hideLists = (who: TestUser) => call('editUserDisplayFansAndFocusFlag', who, 2)
 
 beforeAll(async () => {
@@ -59,18 +64,18 @@ describe('fans and follows', () => {
     const fans = Array.from({ length: 23 }, () => user())
     for (const f of fans) setFollow(built.ctx, 'user', f.id, star.id, true)
     setFollow(built.ctx, 'user', star.id, fans[0].id, true)
-    const p1 = (await call('pageMyUserFans', star, undefined, page({}, 1, 20))).data
-    const p2 = (await call('pageMyUserFans', star, undefined, page({}, 2, 20))).data
+    const p1 = people((await call('pageMyUserFans', star, undefined, page({}, 1, 20))).data)
+    const p2 = people((await call('pageMyUserFans', star, undefined, page({}, 2, 20))).data)
     expect([p1.totalNum, p1.dataList.length, p2.dataList.length]).toEqual([23, 20, 3])
-    expect(new Set([...p1.dataList, ...p2.dataList].map((r: { userId: number }) => r.userId)).size).toBe(23)
-    const back = [...p1.dataList, ...p2.dataList].find((r: { userId: number }) => r.userId === fans[0].id)
-    expect(back.alwaysFocusFlag).toBe(2)
-    const mutual = (await call('pageMyUserFans', star, undefined, page({ queryAlwaysFocusFlag: '2' }, 1, 20))).data
-    expect(mutual.dataList.map((r: { userId: number }) => r.userId)).toEqual([fans[0].id])
+    expect(new Set([...p1.dataList, ...p2.dataList].map((r) => r.userId)).size).toBe(23)
+    const back = [...p1.dataList, ...p2.dataList].find((r) => r.userId === fans[0].id)
+    expect(back?.alwaysFocusFlag).toBe(2)
+    const mutual = people((await call('pageMyUserFans', star, undefined, page({ queryAlwaysFocusFlag: '2' }, 1, 20))).data)
+    expect(mutual.dataList.map((r) => r.userId)).toEqual([fans[0].id])
     // Another user's lists, as that viewer sees each row.
-    const other = (await call('pageUserFans', fans[1], star.id, page({}, 1, 20))).data
+    const other = people((await call('pageUserFans', fans[1], star.id, page({}, 1, 20))).data)
     expect(other.totalNum).toBe(23)
-    expect((await call('pageUserFocus', fans[1], star.id, page())).data.dataList.map((r: { userId: number }) => r.userId)).toEqual([fans[0].id])
+    expect(people((await call('pageUserFocus', fans[1], star.id, page())).data).dataList.map((r) => r.userId)).toEqual([fans[0].id])
   })
 
   it('refuses another user’s lists once that user hides them, never the owner’s own', async () => {
@@ -79,16 +84,16 @@ describe('fans and follows', () => {
     await hideLists(shy)
     expect(await call('pageUserFans', me, shy.id, page())).toMatchObject({ code: 400, msg: HIDDEN_MSG.fans, data: null })
     expect(await call('pageUserFocus', me, shy.id, page())).toMatchObject({ code: 400, msg: HIDDEN_MSG.follows, data: null })
-    expect((await call('pageUserFans', shy, shy.id, page())).data.totalNum).toBe(1)
-    expect((await call('pageMyUserFans', shy, undefined, page())).data.totalNum).toBe(1)
+    expect(people((await call('pageUserFans', shy, shy.id, page())).data).totalNum).toBe(1)
+    expect(people((await call('pageMyUserFans', shy, undefined, page())).data).totalNum).toBe(1)
   })
 
   it('shows the viewer’s remark on the rows', async () => {
     const [me, friend] = [user(), user({ verified: true, nickName: '阿青' })]
     setFollow(built.ctx, 'user', me.id, friend.id, true)
     await call('updateFriendRemarkName', me, friend.id, { remarkName: '室友阿青' })
-    const rows = (await call('pageMyUserFocus', me, undefined, page())).data.dataList
-    expect(rows.map((r: { userId: number; remarkName: string }) => [r.userId, r.remarkName])).toEqual([[friend.id, '室友阿青']])
+    const rows = people((await call('pageMyUserFocus', me, undefined, page())).data).dataList
+    expect(rows.map((r) => [r.userId, r.remarkName])).toEqual([[friend.id, '室友阿青']])
   })
 })
 
@@ -111,7 +116,7 @@ describe('remarks', () => {
 })
 
 describe('gated actions on a user', () => {
-  it.each([
+  it.each<[CallName, object]>([
     ['doUserFocusOption', { optionType: 1 }],
     ['handleUserBlock', {}],
     ['updateFriendRemarkName', { remarkName: '同学' }],
@@ -163,7 +168,7 @@ describe('experience lines', () => {
     expect((await call('pageMyUserStudyLineInfo', other, undefined, page())).data.dataList[0].userStudyLineRecord.schoolName).toBe('瓦罗大学')
   })
 
-  it.each([
+  it.each<[string, CallName, object, string]>([
     ['no company', 'saveUserWorkLine', { ...work, workCompanyName: '' }, '请填写公司名称'],
     ['no end month', 'saveUserWorkLine', { ...work, workEndTime: '' }, '请选择结束时间'],
     ['a year before 2000', 'saveUserWorkLine', { ...work, workStartTime: '1999-12' }, '时间格式错误'],
@@ -208,14 +213,8 @@ describe('the address-book blacklist', () => {
   })
 })
 
-/** A forum post's row on a profile tab, as these tests read it. */
-interface PostRow {
-  commentTheme: { userId: number; publicNameFlag: string | number }
-  commentThemePublicUserData?: { userId: number }
-}
-
 describe('the content tabs of a profile', () => {
-  const first = (name: string, who: TestUser, queryRequest: Record<string, unknown>) => call(name, who, undefined, page(queryRequest, 1, 50))
+  const first = <N extends CallName>(name: N, who: TestUser, queryRequest: Record<string, unknown>) => call(name, who, undefined, page(queryRequest, 1, 50))
 
   it('list one user’s posts, leaving their anonymous ones out for others and in for themselves', async () => {
     const viewer = user()
@@ -223,8 +222,8 @@ describe('the content tabs of a profile', () => {
     const forOthers = (await first('pageAppOpenCommentThemeInfo', viewer, { queryTargetUserId: 5, queryHideNameFlag: '2' })).data.dataList
     const forSelf = (await first('pageAppOpenCommentThemeInfo', ownToken, { queryTargetUserId: 5 })).data.dataList
     expect(forOthers.length).toBeGreaterThan(0)
-    expect(forOthers.every((r: PostRow) => r.commentThemePublicUserData?.userId === 5 || r.commentTheme.userId === 5)).toBe(true)
-    expect(forOthers.some((r: PostRow) => Number(r.commentTheme.publicNameFlag) === 1)).toBe(false)
+    expect(forOthers.every((r) => r.commentThemePublicUserData?.userId === 5 || r.commentTheme.userId === 5)).toBe(true)
+    expect(forOthers.some((r) => Number(r.commentTheme.publicNameFlag) === 1)).toBe(false)
     expect(forSelf.length).toBeGreaterThan(forOthers.length)
   })
 
@@ -232,7 +231,7 @@ describe('the content tabs of a profile', () => {
     const viewer = user()
     const mine = (await first('pageAppOpenCaseThemeInfo', viewer, { queryTargetUserId: 4, queryHotRecommendType: '2' })).data
     expect(mine.totalNum).toBeGreaterThan(0)
-    expect(mine.dataList.every((r: { appCaseTheme: { publicNameFlag: string | number } }) => Number(r.appCaseTheme.publicNameFlag) === 2)).toBe(true)
+    expect(mine.dataList.every((r) => Number(r.appCaseTheme.publicNameFlag) === 2)).toBe(true)
   })
 
   it('give every demo user something in every tab, and the demo users follow each other', async () => {

@@ -3,6 +3,7 @@ import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
 import { makeUser, type TestUser } from '../../testing/users'
 import { callMember } from '../../testing/calls'
+import type { CallName } from '../../../../contract/calls/index'
 import { createSession } from '../../core/auth'
 import { GUIDE_POINT_TASK } from '../guides/seed'
 import { addAllowance, allowancesOf } from './allowances'
@@ -14,7 +15,7 @@ const clock = { t: Date.UTC(2026, 2, 10, 2, 0, 0) }
 let server: BuiltServer
 let phone = 19900001500
 const newUser = (verified = true) => makeUser(server.ctx, String(phone++), { verified })
-const call = (name: string, who: TestUser | null, id?: unknown, body: unknown = {}) => callMember(server.app, name, who?.token ?? null, id, body)
+const call = <N extends CallName>(name: N, who: TestUser | null, id?: unknown, body: unknown = {}) => callMember(server.app, name, who?.token ?? null, id, body)
 const page = (n = 1, size = 12) => ({ pageRequest: { pageNumber: n, pageSize: size }, queryRequest: {} })
 const demoOne = (): TestUser => ({ id: 1, token: createSession(server.ctx.db, 1) })
 
@@ -55,7 +56,7 @@ describe('support services', () => {
 })
 
 describe('bookings', () => {
-  it.each([
+  it.each<[CallName, object, string]>([
     ['appointSyPlan', { appointPhone: '', appointMsg: '想咨询' }, MSG.phoneMissing],
     ['appointSyPlan', { appointPhone: '138abc', appointMsg: '' }, MSG.phoneBad],
     ['userAppointPostPlanService', { appointPhone: '13800000000', appointMsg: '  ' }, MSG.msgMissing],
@@ -92,7 +93,7 @@ describe('bookings', () => {
     const mine = (await call('pageMyAppointEditReportService', u, undefined, page())).data
     expect(mine.dataList[0].userAppointEditReportService).toMatchObject({ appointDay: '2026-03-11', appointStartTime: '2026-03-11 09:00:00', appointEndTime: '2026-03-11 18:00:00' })
     const other = newUser()
-    for (const name of ['pageMyBuyEditDocumentInfo', 'pageMyAppointSyPlanServiceInfo', 'pageMyAppointFaceHelpServiceInfo', 'pageMyAppointEditReportService', 'pageMyAppointPostPlanService', 'pageMyAppointQuestJobService']) {
+    for (const name of ['pageMyBuyEditDocumentInfo', 'pageMyAppointSyPlanServiceInfo', 'pageMyAppointFaceHelpServiceInfo', 'pageMyAppointEditReportService', 'pageMyAppointPostPlanService', 'pageMyAppointQuestJobService'] as const) {
       expect((await call(name, other, undefined, page())).data, name).toEqual({ dataList: [], TotoaNum: 0 })
     }
   })
@@ -136,10 +137,10 @@ describe('internship positions and their support bookings', () => {
     const one = demoOne()
     const mine = (await call('pageUserInternContentSupportRecord', one, undefined, { pageRequest: { pageNumber: 1, pageSize: 10 }, queryRequest: { queryGwLabelKeyList: [] } })).data
     expect(mine.TotoaNum).toBe(3)
-    const done = mine.dataList.find((r: { userInternContentSupportInfo: { state: number } }) => r.userInternContentSupportInfo.state === 3)
-    expect(done.userInternContentSupportInfo).toMatchObject({ finishTime: expect.any(String), remark: expect.any(String) })
-    expect(done.internContentInfo.internContentInfo).toMatchObject({ title: expect.any(String), internContentId: expect.any(Number) })
-    const id = done.userInternContentSupportInfo.userInternContentSupportId
+    const done = mine.dataList.find((r) => r.userInternContentSupportInfo.state === 3)
+    expect(done?.userInternContentSupportInfo).toMatchObject({ finishTime: expect.any(String), remark: expect.any(String) })
+    expect(done?.internContentInfo?.internContentInfo).toMatchObject({ title: expect.any(String), internContentId: expect.any(Number) })
+    const id = done?.userInternContentSupportInfo.userInternContentSupportId
     expect((await call('getUserInternContentSupportRecordInfoById', one, id)).code).toBe(200)
     const other = await call('getUserInternContentSupportRecordInfoById', newUser(), id)
     expect(other).toMatchObject({ code: 400, msg: MSG.recordMissing, data: null })
