@@ -7,6 +7,7 @@ import { testSettings } from '../../settings'
 import { createSession } from '../../core/auth'
 import { makeUser, type TestUser } from '../../testing/users'
 import type { TestEnvelope } from '../../testing/calls'
+import type { CallName, ReplyOf } from '../../../../contract/calls/index'
 import { injectUpload, TINY_PNG } from '../../testing/multipart'
 import { FEEDBACK_MSG, NOTICE_BIZ_TYPE } from './feedback'
 import { STATE } from './queries'
@@ -32,7 +33,8 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true })
 })
 
-async function call(url: string, token: string, body: unknown = {}): Promise<TestEnvelope> {
+/** Calls `url`, its reply read as that of the call `N` it reaches (named where the test reads it). */
+async function call<N extends CallName = never>(url: string, token: string, body: unknown = {}): Promise<TestEnvelope<ReplyOf<N>>> {
   const res = await built.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json', authToken: token }, payload: JSON.stringify(body) })
   return res.json()
 }
@@ -55,8 +57,8 @@ async function picture(t: TestUser, use = '8201', name = '截图.png') {
 const feedbackBody = (over: Record<string, unknown> = {}) => ({ feedbackType: '2', userFeedbackPicList: [], content: '页面打不开', linkWay: '13900002511', ...over })
 const reportBody = (over: Record<string, unknown> = {}) => ({ harmfulType: '1', harmfulReportPicList: [], reportContent: '私信发广告', linkPhone: '', ...over })
 const newestReport = async (t: TestUser) =>
-  (await call(P.reportPage, t.token, { pageRequest: { pageSize: 20, pageNumber: 1 } })).data.dataList[0].appUserHarmfulReport.userHarmfulReportId as number
-const page = (t: TestUser, url: string, pageNumber = 1) => call(url, t.token, { pageRequest: { pageSize: 20, pageNumber }, queryRequest: {} })
+  (await call<'pageMyHarmfulReportInfo'>(P.reportPage, t.token, { pageRequest: { pageSize: 20, pageNumber: 1 } })).data.dataList[0].appUserHarmfulReport.userHarmfulReportId as number
+const page = (t: TestUser, url: string, pageNumber = 1) => call<'pageMyFeedbackInfo'>(url, t.token, { pageRequest: { pageSize: 20, pageNumber }, queryRequest: {} })
 
 describe('sending feedback', () => {
   it('keeps the feedback with its pictures, newest first, waiting for an answer', async () => {
@@ -73,7 +75,7 @@ describe('sending feedback', () => {
       content: '页面打不开',
       feedbackTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
     })
-    const info = await call(P.feedbackInfo + id, me.token)
+    const info = await call<'getAppUserFeedbackInfo'>(P.feedbackInfo + id, me.token)
     expect(info.data.appUserFeedback).toMatchObject({ linkWay: '13900002511', handleReason: '' })
     expect(info.data.userFeedbackPicList.map((p: { url: string; originalFileName: string }) => [p.url, p.originalFileName])).toEqual(pics.map((p) => [p.url, p.originalFileName]))
   })
@@ -123,7 +125,7 @@ describe('sending feedback', () => {
   it('answers another user’s record as missing', async () => {
     const id = await reserve(me)
     await call(P.save + id, me.token, feedbackBody())
-    expect(await call(P.feedbackInfo + id, other.token)).toMatchObject({ code: 400, msg: FEEDBACK_MSG.missing })
+    expect(await call<'getAppUserFeedbackInfo'>(P.feedbackInfo + id, other.token)).toMatchObject({ code: 400, msg: FEEDBACK_MSG.missing })
     expect((await page(other, P.feedbackPage)).data.totalNum).toBe(0)
   })
 })
@@ -134,7 +136,7 @@ describe('sending a report', () => {
     const body = reportBody({ reportTargetType: 'user', reportTargetId: String(other.id), harmfulReportPicList: [await picture(me)] })
     expect(await call(P.report + id, me.token, body)).toMatchObject({ code: 200, msg: '已举报' })
     const reportId = await newestReport(me)
-    const info = await call(P.reportInfo + reportId, me.token)
+    const info = await call<'getAppUserHarmfulReportInfo'>(P.reportInfo + reportId, me.token)
     expect(info.data.appUserHarmfulReport).toMatchObject({ harmfulTypeTitle: '垃圾广告', reportTargetType: 'user', reportTargetId: String(other.id), stateInfo: '待处理' })
     expect(info.data.userHarmfulReportResourceList).toHaveLength(1)
     // kept with the other reports of the content machinery
@@ -169,14 +171,14 @@ describe('sending a report', () => {
 describe('the demo records', () => {
   it('page 20 at a time up to the total, for their owner only', async () => {
     const t1 = createSession(built.ctx.db, 1)
-    const first = await call(P.feedbackPage, t1, { pageRequest: { pageSize: 20, pageNumber: 1 }, queryRequest: {} })
-    const second = await call(P.feedbackPage, t1, { pageRequest: { pageSize: 20, pageNumber: 2 }, queryRequest: {} })
+    const first = await call<'pageMyFeedbackInfo'>(P.feedbackPage, t1, { pageRequest: { pageSize: 20, pageNumber: 1 }, queryRequest: {} })
+    const second = await call<'pageMyFeedbackInfo'>(P.feedbackPage, t1, { pageRequest: { pageSize: 20, pageNumber: 2 }, queryRequest: {} })
     expect(first.data.totalNum).toBeGreaterThan(20)
     expect(first.data.dataList).toHaveLength(20)
     expect(first.data.dataList.length + second.data.dataList.length).toBe(first.data.totalNum)
     const states = new Set([...first.data.dataList, ...second.data.dataList].map((r: { appUserFeedback: { state: number } }) => r.appUserFeedback.state))
     expect([...states].sort()).toEqual([1, 2, 3])
-    expect((await call(P.reportPage, t1, {})).data.totalNum).toBeGreaterThan(0)
+    expect((await call<'pageMyHarmfulReportInfo'>(P.reportPage, t1, {})).data.totalNum).toBeGreaterThan(0)
   })
 })
 
@@ -194,7 +196,7 @@ describe('answering at /dev/review', () => {
     // the record of one user is not decided under another's
     expect((await decide({ kind: 'feedback', userId: other.id, recordId: id, action: 'approve' })).code).toBe(404)
     expect(await decide({ kind: 'feedback', userId: me.id, recordId: id, action: 'approve', reason: '已排期\n下个版本上线' })).toMatchObject({ code: 200 })
-    const info = (await call(P.feedbackInfo + id, me.token)).data.appUserFeedback
+    const info = (await call<'getAppUserFeedbackInfo'>(P.feedbackInfo + id, me.token)).data.appUserFeedback
     expect(info).toMatchObject({ state: STATE.HANDLED, stateInfo: '已处理', handleReason: '已排期\n下个版本上线', handleTime: expect.stringMatching(/^\d{4}-/) })
     expect(notices(me.id).at(-1)).toEqual({ biz_type: NOTICE_BIZ_TYPE.feedback, msg_title: '反馈处理结果' })
     expect((await decide({ kind: 'feedback', userId: me.id, recordId: id, action: 'refuse' })).code).toBe(404)
@@ -205,7 +207,7 @@ describe('answering at /dev/review', () => {
     await call(P.report + (await reserve(me, P.reportId)), me.token, reportBody())
     const id = await newestReport(me)
     expect(await decide({ kind: 'harmfulReport', userId: me.id, recordId: id, action: 'refuse', reason: '' })).toMatchObject({ code: 200 })
-    const info = (await call(P.reportInfo + id, me.token)).data.appUserHarmfulReport
+    const info = (await call<'getAppUserHarmfulReportInfo'>(P.reportInfo + id, me.token)).data.appUserHarmfulReport
     expect(info).toMatchObject({ state: STATE.DECLINED, stateInfo: '举报不成立', handleContent: expect.stringContaining('未违反'), handleTime: expect.stringMatching(/^\d{4}-/) })
     expect(notices(me.id).at(-1)?.biz_type).toBe(NOTICE_BIZ_TYPE.report)
   })

@@ -4,7 +4,8 @@ import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
 import { listenOnLoopback } from '../../testing/loopback'
 import { makeUser, type TestUser } from '../../testing/users'
-import { postEnvelope } from '../../testing/calls'
+import { postEnvelope, type TestEnvelope } from '../../testing/calls'
+import type { CallName, ReplyOf } from '../../../../contract/calls/index'
 import { injectUpload, TINY_PNG } from '../../testing/multipart'
 import { chatClient, type TestChatClient } from '../../testing/chatClient'
 import { chatOf } from '../../chat/service'
@@ -36,6 +37,8 @@ afterAll(async () => {
 
 const student = (nickName = '同学') => makeUser(built.ctx, String(++phone), { verified: true, nickName })
 const call = (user: TestUser | null, path: string, body: unknown = {}) => postEnvelope(base, path, user?.token ?? null, body)
+/** A raw-path call read as the reply of the call `N` it reaches. */
+const callAs = <N extends CallName>(user: TestUser | null, path: string, body: unknown = {}) => call(user, path, body) as Promise<TestEnvelope<ReplyOf<N>>>
 const chat = () => chatOf(built.ctx)
 async function socket(user: TestUser) {
   const c = await chatClient(built.ctx, base, user.id, { token: user.token })
@@ -78,7 +81,7 @@ const form = (faceUrl: string, over: Record<string, unknown> = {}) => ({
 async function createGroup(owner: TestUser, over: Record<string, unknown> = {}): Promise<string> {
   const res = await call(owner, '/kxApp/imChat/createUserChatGroup', form(await groupAvatar(owner), over))
   expect(res.code, res.msg).toBe(200)
-  return res.data.chatGroupId as string
+  return (res.data as { chatGroupId: string }).chatGroupId
 }
 
 describe('creating a group', () => {
@@ -99,7 +102,7 @@ describe('creating a group', () => {
       ],
     })
     expect(g.selfInfo?.role).toBe('Owner')
-    const view = await call(owner, `/kxApp/queryAppChatGroupInfo/getChatGroupViewByChatGroup/${id}`)
+    const view = await callAs<'getChatGroupViewByChatGroup'>(owner, `/kxApp/queryAppChatGroupInfo/getChatGroupViewByChatGroup/${id}`)
     expect(view.data.appChatGroup).toMatchObject({ chatGroupId: id, chatGroupIntro: '一起打球吧', numberNum: 1, currentUserJoinState: 2, chatType: 'Public' })
     expect(view.data.appChatClubLabelList).toEqual([
       { labelType: 1, labelName: '兴趣爱好群' },
@@ -155,9 +158,9 @@ describe('creating a group', () => {
   })
 
   it('answers the form options', async () => {
-    const res = await call(null, '/cvOpen/sysConstant/listWxChatActionCategory')
+    const res = await callAs<'listWxChatActionCategory'>(null, '/cvOpen/sysConstant/listWxChatActionCategory')
     expect(res.data.wxChatCategoryList).toEqual(NATURES)
-    expect(res.data.wxChatCategoryList.at(-1).categoryName).toBe('其他')
+    expect(res.data.wxChatCategoryList.at(-1)?.categoryName).toBe('其他')
     expect(Object.keys(res.data)).toEqual(['wxChatCategoryList', 'groupCustomFieldList', 'inviteOptionTypeList', 'applyJoinOptionTypeList', 'groupTypeList'])
   })
 })
@@ -230,7 +233,7 @@ describe('joins and invitations as the chat service shows them', () => {
     await report()
     const events = built.ctx.db.prepare('SELECT COUNT(*) AS n FROM app_chat_group_events WHERE chat_group_id = ? AND user_id = ?').get(id, joiner.id) as { n: number }
     expect(events.n).toBe(1)
-    const hot = await call(joiner, '/app/appGroup/listFullOpenGroupForRecommend', { orderDataKeyFlag: '', chatGroupType: '' })
+    const hot = await callAs<'listFullOpenGroupForRecommend'>(joiner, '/app/appGroup/listFullOpenGroupForRecommend', { orderDataKeyFlag: '', chatGroupType: '' })
     expect(hot.data.map((g: { chatClubId: string }) => g.chatClubId)).toContain(id)
   })
 
@@ -252,8 +255,8 @@ describe('joins and invitations as the chat service shows them', () => {
     for (const [a, b] of [[owner, invited], [invited, owner]]) setFollow(built.ctx, 'user', a.id, b.id, true)
     const w = await socket(owner)
     expect((await w.ask('addGroupMember', { groupID: id, userIDList: ['cv_' + invited.id] })).data.successUserIDList).toEqual(['cv_' + invited.id])
-    const res = await call(owner, '/kxApp/imChat/handleClubOptionBiz', { chatGroupId: id, optionType: 7, optionBizId: [invited.id, never.id] })
-    expect(res.data.invitedUserIdList).toEqual([invited.id])
+    const res = await callAs<'handleClubOptionBiz'>(owner, '/kxApp/imChat/handleClubOptionBiz', { chatGroupId: id, optionType: 7, optionBizId: [invited.id, never.id] })
+    expect(res.data?.invitedUserIdList).toEqual([invited.id])
   })
 
   it('tells the owner of a waiting join once, and nobody of a join that does not wait', async () => {
@@ -298,7 +301,7 @@ describe('friendship states', () => {
     expect((await report(b, a.id, 3)).code).toBe(200)
     expect(await report(b, a.id, 4)).toMatchObject({ code: 400 })
     expect(stored(b, a)).toEqual({ state: 3 })
-    const friends = await call(a, '/kxApp/queryUserImFriendInfo/pageMyImFriendInfo', { pageRequest: { pageSize: 20, pageNumber: 1 }, queryRequest: { queryName: '' } })
+    const friends = await callAs<'pageMyImFriendInfo'>(a, '/kxApp/queryUserImFriendInfo/pageMyImFriendInfo', { pageRequest: { pageSize: 20, pageNumber: 1 }, queryRequest: { queryName: '' } })
     expect(friends.data.dataList.map((r: { friendData: { userId: number } }) => r.friendData.userId)).toEqual([b.id])
     expect((await sa.ask('deleteFriend', { userIDList: ['cv_' + b.id], type: 'Delete_Type_Both' })).code).toBe(0)
     expect((await report(a, b.id, 4)).code).toBe(200)
@@ -312,7 +315,7 @@ describe('group lists', () => {
     const publicId = await createGroup(owner, { groupName: name })
     const privateId = await createGroup(owner, { groupName: name + '私', type: 2 })
     const viewer = student()
-    const page = await call(viewer, '/kxApp/queryAppChatGroupInfo/pageAppRecommendChatGroupAndOpenChatGroup', {
+    const page = await callAs<'pageAppRecommendChatGroupAndOpenChatGroup'>(viewer, '/kxApp/queryAppChatGroupInfo/pageAppRecommendChatGroupAndOpenChatGroup', {
       pageRequest: { pageSize: 10, pageNumber: 1 },
       queryRequest: { queryName: '独一无二' },
     })
@@ -320,14 +323,14 @@ describe('group lists', () => {
     expect(page.data.dataList[0].appChatGroup).toMatchObject({ chatGroupId: publicId, currentUserJoinState: 1 })
     expect((await call(viewer, `/kxApp/queryAppChatGroupInfo/getChatGroupViewByChatGroup/${privateId}`)).code).toBe(404)
     expect((await call(owner, `/kxApp/queryAppChatGroupInfo/getChatGroupViewByChatGroup/${privateId}`)).code).toBe(200)
-    const info = await call(viewer, '/app/appGroup/listGroupInfo', { groupIdList: [publicId, privateId] })
+    const info = await callAs<'listGroupInfo'>(viewer, '/app/appGroup/listGroupInfo', { groupIdList: [publicId, privateId] })
     expect(info.data.groupInfoResultVOList.map((g: { groupId: string }) => g.groupId)).toEqual([publicId])
   })
 
   it('lists the open groups of a category, in the asked order', async () => {
     const viewer = student()
-    const all = (await call(viewer, '/app/appGroup/listFullOpenGroup', { orderDataKeyFlag: '', chatGroupType: '' })).data
-    const academic = (await call(viewer, '/app/appGroup/listFullOpenGroup', { orderDataKeyFlag: '1', chatGroupType: 1 })).data
+    const all = (await callAs<'listFullOpenGroup'>(viewer, '/app/appGroup/listFullOpenGroup', { orderDataKeyFlag: '', chatGroupType: '' })).data
+    const academic = (await callAs<'listFullOpenGroup'>(viewer, '/app/appGroup/listFullOpenGroup', { orderDataKeyFlag: '1', chatGroupType: 1 })).data
     expect(academic.length).toBeGreaterThan(2)
     expect(academic.length).toBeLessThan(all.length)
     const counts = academic.map((g: { numberNum: number }) => g.numberNum)
@@ -338,7 +341,7 @@ describe('group lists', () => {
 describe('demo groups', () => {
   it('holds at least 20 mirrored public groups of several categories, recommended ones first, and a hot list', async () => {
     const viewer = student()
-    const page = await call(viewer, '/kxApp/queryAppChatGroupInfo/pageAppRecommendChatGroupAndOpenChatGroup', {
+    const page = await callAs<'pageAppRecommendChatGroupAndOpenChatGroup'>(viewer, '/kxApp/queryAppChatGroupInfo/pageAppRecommendChatGroupAndOpenChatGroup', {
       pageRequest: { pageSize: 50, pageNumber: 1 },
       queryRequest: { queryName: '' },
     })
@@ -346,9 +349,9 @@ describe('demo groups', () => {
     expect(page.data.dataList[0].appChatGroup.chatGroupName).toBe('毕业生校友交流群（2026届）')
     const natures = new Set(page.data.dataList.flatMap((r: { appChatClubLabelList: { labelType: number; labelName: string }[] }) => r.appChatClubLabelList.filter((l) => l.labelType === 1).map((l) => l.labelName)))
     expect(natures.size).toBeGreaterThanOrEqual(6)
-    const hot = await call(viewer, '/app/appGroup/listFullOpenGroupForRecommend', {})
+    const hot = await callAs<'listFullOpenGroupForRecommend'>(viewer, '/app/appGroup/listFullOpenGroupForRecommend', {})
     expect(hot.data.length).toBeGreaterThan(3)
-    const mine = await call({ id: 1, token: createSession(built.ctx.db, 1) }, '/kxApp/queryAppChatGroupInfo/listMyChatGroup')
+    const mine = await callAs<'listMyChatGroup'>({ id: 1, token: createSession(built.ctx.db, 1) }, '/kxApp/queryAppChatGroupInfo/listMyChatGroup')
     expect(mine.data.length).toBeGreaterThanOrEqual(5)
   })
 })
@@ -356,7 +359,7 @@ describe('demo groups', () => {
 describe('the group rows of the chat tab', () => {
   it('carry what the recommended group cards, my group row and the chat page read', async () => {
     const linXiao = { id: 1, token: createSession(built.ctx.db, 1) }
-    const recommended = await call(linXiao, '/kxApp/queryAppChatGroupInfo/pageAppRecommendChatGroup', { pageRequest: { pageSize: 3, pageNumber: 1 }, queryRequest: { homeShowFlag: '2' } })
+    const recommended = await callAs<'pageAppRecommendChatGroup'>(linXiao, '/kxApp/queryAppChatGroupInfo/pageAppRecommendChatGroup', { pageRequest: { pageSize: 3, pageNumber: 1 }, queryRequest: { homeShowFlag: '2' } })
     expect(recommended.data.dataList).toHaveLength(3)
     expect(recommended.data.totalNum).toBeGreaterThan(3)
     for (const row of recommended.data.dataList) {
@@ -364,9 +367,9 @@ describe('the group rows of the chat tab', () => {
       expect(row.memberAvatarDataList.length).toBeGreaterThan(0)
       expect(row.memberAvatarDataList.every((m: { avatarUrl: unknown }) => typeof m.avatarUrl === 'string' && m.avatarUrl)).toBe(true)
     }
-    const [mine] = (await call(linXiao, '/kxApp/queryAppChatGroupInfo/listMyChatGroup')).data
+    const [mine] = (await callAs<'listMyChatGroup'>(linXiao, '/kxApp/queryAppChatGroupInfo/listMyChatGroup')).data
     expect(mine.appChatGroup).toMatchObject({ chatGroupName: expect.any(String), numberNum: expect.any(Number), currentUserJoinState: 2 })
-    const view = await call(linXiao, `/kxApp/queryAppChatGroupInfo/getChatGroupViewByChatGroup/${mine.appChatGroup.chatGroupId}`)
+    const view = await callAs<'getChatGroupViewByChatGroup'>(linXiao, `/kxApp/queryAppChatGroupInfo/getChatGroupViewByChatGroup/${mine.appChatGroup.chatGroupId}`)
     expect(view.data.appChatGroup.currentUserJoinState).toBe(2)
   })
 })
