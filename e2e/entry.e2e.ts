@@ -6,6 +6,7 @@ import { createSession } from '../server/src/core/auth'
 import { postEnvelope } from '../server/src/testing/calls'
 import { makeUser } from '../server/src/testing/users'
 import { LAUNCH_PATHS } from '../app/launchCalls'
+import type { TaskAttempt } from '../contract/types/points'
 
 const PHONE = '13800000001'
 
@@ -138,7 +139,7 @@ describe('entry page in a browser', () => {
   it('the point-task ring counts 浏览60s down, resumes after a tab switch and reports once', async () => {
     const token = await signInToken()
     const applied = await api('/kxApp/myPointData/getUserPointVisitTimeTask/7', token)
-    const id = applied.data.applyTaskId
+    const id = (applied.data as TaskAttempt).applyTaskId
     // Reported before 60 s have passed on the server: refused.
     expect((await api(`/kxApp/myPointData/saveUserPointVisitTimeTaskResult/${id}`, token)).code).not.toBe(200)
 

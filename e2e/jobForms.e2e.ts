@@ -10,6 +10,9 @@ import { JOB_LABEL_GROUPS, PROVINCE_CITY_TREE } from '../server/src/areas/jobs/d
 import { INDUSTRY_LABELS } from '../server/src/content/labels'
 import { QM_MAJORS } from '../server/src/content/dictionary/sections'
 import { LABEL_TREE } from '../server/src/content/labelTree'
+import type { CallName } from '../contract/calls/index'
+import type { ListPage } from '../contract/paging'
+import type { JobCaseRow } from '../contract/types/postgraduate'
 
 const SE = '/#/subPackage/schoolEmployment/'
 const page1 = { pageRequest: { pageNumber: 1, pageSize: 10 }, queryRequest: { queryName: '' } }
@@ -19,7 +22,7 @@ describe('the job post and job case forms in a browser', () => {
   const env = useBrowserStack({ review: 'manual' })
   let phone = 19900016500
   const newUser = (nickName: string) => makeUser(env.stack.server.ctx, String(phone++), { nickName, verified: true, realName: true })
-  const call = (name: string, who: TestUser, id?: unknown, body: unknown = {}) => callMember(env.stack.server.app, name, who.token, id, body)
+  const call = <N extends CallName>(name: N, who: TestUser, id?: unknown, body: unknown = {}) => callMember(env.stack.server.app, name, who.token, id, body)
 
   /** A phone signed in as `who`, with the dictionaries the entry page would have stored. */
   async function phoneOf(who: TestUser): Promise<{ page: Page; sent: Request[] }> {
@@ -76,7 +79,7 @@ describe('the job post and job case forms in a browser', () => {
     await toast(page, '提交成功')
     expect(sent.filter((r) => r.url().includes('saveJobPost'))).toHaveLength(1)
 
-    const mine = (await call('pageMyReportedJobPostInfo', me, undefined, page1)).data
+    const mine = (await call('pageMyReportedJobPostInfo', me, undefined, page1)).data!
     expect(mine.totalNum).toBe(1)
     const post = mine.dataList[0].appJobPost
     expect(post).toMatchObject({ postTitle: '数据分析实习', workCityName: '杭州', workProvinceId: 330000, state: 2, stateInfo: '审核中' })
@@ -127,7 +130,7 @@ describe('the job post and job case forms in a browser', () => {
     expect(await visible(page, '.case-card [data-badge]').first().textContent()).toBe('审核中')
     expect(sent.filter((r) => r.url().includes('appUserAddJobDemo'))).toHaveLength(1)
 
-    const mine = (await call('pageAppUserOwnerJobDemoInfo', me, undefined, page1)).data
+    const mine = (await call('pageAppUserOwnerJobDemoInfo', me, undefined, page1)).data as ListPage<JobCaseRow>
     expect(mine.totalNum).toBe(1)
     const scores = JSON.parse(mine.dataList[0].appJobDemo.jllabels).flatMap((g: any) => g.childrenList.map((c: any) => [c.labelValue, c.dataValue]))
     expect(scores).toEqual([

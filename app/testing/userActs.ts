@@ -6,9 +6,10 @@ import { callMember } from '../../server/src/testing/calls'
 import { settleAtCheckout } from '../../server/src/testing/checkout'
 import { chatClient } from '../../server/src/testing/chatClient'
 import type { ChatOp } from '../../contract/chat/ops'
+import type { CallName } from '../../contract/calls/index'
 
 /** Calls catalogue member `name` as the user; a refusal stops the test's set-up with the server's answer. */
-export async function actAs(stand: BuiltServer, userId: number, name: string, body: unknown = {}, id?: unknown): Promise<any> {
+export async function actAs(stand: BuiltServer, userId: number, name: CallName, body: unknown = {}, id?: unknown): Promise<any> {
   const res = await callMember(stand.app, name, createSession(stand.ctx.db, userId), id, body)
   if (Number(res.code) !== 200) throw new Error(`${name} as user ${userId}: ${res.code} ${res.msg}`)
   return res.data

@@ -16,6 +16,8 @@ import { MARKET_MSG } from './areas/market/market'
 import { OFFERED_STATES } from './areas/market/records'
 import { PEOPLE_MSG } from './areas/questionBox/people'
 import { CHAT_CODE, USER_STATUS } from '../../contract/chat/constants'
+import type { CallName } from '../../contract/calls/index'
+import type { TestEnvelope } from './testing/calls'
 
 let built: BuiltServer
 let base = ''
@@ -43,7 +45,7 @@ function person(state: State = 'approved'): TestUser {
   return u
 }
 
-const call = (name: string, who: TestUser, id?: unknown, body: unknown = {}) => callMember(built.app, name, who.token, id, body)
+const call = <N extends CallName>(name: N, who: TestUser, id?: unknown, body: unknown = {}) => callMember(built.app, name, who.token, id, body)
 const written = () => (built.ctx.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n
 const noticesOf = (u: TestUser) => (built.ctx.db.prepare('SELECT COUNT(*) AS n FROM user_notice_msg WHERE user_id = ?').get(u.id) as { n: number }).n
 
@@ -67,7 +69,7 @@ function seller(): { user: TestUser; itemId: number } {
   return { user: { id: item.user_id, token: createSession(built.ctx.db, item.user_id) }, itemId: item.id }
 }
 
-const ROADS: [string, (me: TestUser, her: TestUser, itemId: number) => Promise<{ code: number; msg: string }>, string][] = [
+const ROADS: [string, (me: TestUser, her: TestUser, itemId: number) => Promise<TestEnvelope>, string][] = [
   ['a market want on her item', (me, _her, itemId) => call('wantGoofish', me, itemId), MARKET_MSG.blocked],
   ['a market follow', (me, her) => call('saveGoofishUserFocus', me, undefined, { focusUserId: her.id, optionType: 1 }), MARKET_MSG.blocked],
   ['a question-box follow', (me, her) => call('saveUserQuestFocus', me, undefined, { focusUserId: her.id, optionType: 1 }), PEOPLE_MSG.blockedFollow],

@@ -8,6 +8,7 @@ import { callMember } from './testing/calls'
 import { addDays, chinaDay, chinaDayStart, chinaDayStartOf, chinaFormat, chinaParse, chinaTimeText, daysBetween, setClockTo, todayOf, weekdayIndex } from './clock'
 import { CHECKIN_MSG } from './areas/points/checkin'
 import { contentBench, type ContentBench } from './testing/contentBench'
+import type { CallName } from '../../contract/calls/index'
 
 dayjs.extend(utc)
 
@@ -61,7 +62,7 @@ describe('today on the stand-in turns at 16:00 UTC', () => {
   let built: BuiltServer
   let phone = 13900031600
   const at = (utc: string) => setClockTo(built.ctx, Date.parse(utc))
-  const call = (name: string, u: TestUser, body: unknown = {}) => callMember(built.app, name, u.token, undefined, body)
+  const call = <N extends CallName>(name: N, u: TestUser, body: unknown = {}) => callMember(built.app, name, u.token, undefined, body)
   const student = () => makeUser(built.ctx, String(phone++), { verified: true })
 
   beforeAll(async () => {

@@ -20,6 +20,7 @@ import { CREATE_MSG } from './areas/groups/create'
 import { POST_MSG } from './areas/caseThemes/posts'
 import { CHAT_CODE, CHAT_MSG } from '../../contract/chat/constants'
 import { CHAT_SOCKET_PATH, userSigOf } from './areas/chat/chat'
+import type { UploadedPicture } from '../../contract/types/profile'
 
 let built: BuiltServer
 let port = 0
@@ -64,7 +65,7 @@ async function upload(u: TestUser, use: string, host = honest()): Promise<string
   const { payload, contentType } = multipart({ fileBizType: use, bizRecordId: '' }, { name: 'a.png', content: TINY_PNG })
   const res = await post('/file/uploadFile', u.token, host, payload, contentType)
   expect(res.code, res.msg).toBe(200)
-  return res.data.url as string
+  return (res.data as UploadedPicture).url
 }
 
 const avatarOf = (u: TestUser) => (built.ctx.db.prepare('SELECT user_avatar FROM users WHERE id = ?').get(u.id) as { user_avatar: string }).user_avatar
@@ -105,7 +106,7 @@ const groupAvatar = (groupID: string) => (built.ctx.db.prepare('SELECT avatar FR
 async function groupOf(u: TestUser): Promise<string> {
   const made = await post('/kxApp/imChat/createUserChatGroup', u.token, honest(), groupForm(await upload(u, '1002')))
   expect(made.code, made.msg).toBe(200)
-  return made.data.chatGroupId as string
+  return (made.data as { chatGroupId: string }).chatGroupId
 }
 
 describe('a forged Host makes no outside address an own upload', () => {
@@ -150,7 +151,7 @@ describe('a forged Host makes no outside address an own upload', () => {
     const u = person()
     const id = (await post('/kxApp/bizNext/getCaseThemeId', u.token, honest(), '{}')).data as number
     const { payload, contentType } = multipart({ fileBizType: '8201', bizRecordId: String(id) }, { name: 'a.png', content: TINY_PNG })
-    const url = (await post('/file/uploadFile', u.token, forged, payload, contentType)).data.url as string
+    const url = ((await post('/file/uploadFile', u.token, forged, payload, contentType)).data as UploadedPicture).url
     const body = { sourceType: '1', categoryId: 0, themeTitle: '标题', themeContent: '内容', labelList: [], publicNameFlag: 2, mediaList: [{ url, fileName: 'a.png', fileSize: 10, mediaType: 1 }] }
     const before = written()
     expect(await post(`/kxApp/manageCaseTheme/saveCaseTheme/${id}`, u.token, forged, JSON.stringify(body))).toMatchObject({ code: 400, msg: POST_MSG.mediaForeign })

@@ -14,6 +14,7 @@ import { CHAT_CODE, CHAT_MSG, JOIN_OPTION } from '../../contract/chat/constants'
 import { chatOf } from './chat/service'
 import { CHAT_PUSH_OPS, PUSH_CALLS } from './frame/limits'
 import { CONTENT_CALLS } from './content/catalogue'
+import type { CallName } from '../../contract/calls/index'
 
 const BURST = 5
 const PER_MINUTE = 1
@@ -72,7 +73,7 @@ interface Flood {
 describe('floods on the roads that reach other users', () => {
   // A slow refill, so that what a flood gets through is the burst and what refilled while it ran.
   const bed = bedWith({ ...DEFAULT_LIMITS, pushBurst: BURST, pushesPerMinute: PER_MINUTE })
-  const call = (name: string, who: TestUser, id?: unknown, body: unknown = {}) => callMember(bed.built.app, name, who.token, id, body)
+  const call = <N extends CallName>(name: N, who: TestUser, id?: unknown, body: unknown = {}) => callMember(bed.built.app, name, who.token, id, body)
 
   const roads: [string, () => Promise<Flood>][] = [
     [
@@ -193,7 +194,7 @@ describe('floods on the roads that reach other users', () => {
 
 describe('the rightful road at the default settings', () => {
   const bed = bedWith(DEFAULT_LIMITS)
-  const call = (name: string, who: TestUser, id?: unknown, body: unknown = {}) => callMember(bed.built.app, name, who.token, id, body)
+  const call = <N extends CallName>(name: N, who: TestUser, id?: unknown, body: unknown = {}) => callMember(bed.built.app, name, who.token, id, body)
 
   it('a person renaming, typing, joining and following as people do meets no limit', async () => {
     const owner = person(bed)

@@ -9,6 +9,7 @@ import { makeUser, type TestUser } from './testing/users'
 import { callMember } from './testing/calls'
 import { SEARCH_MAX, SEARCH_TOO_LONG_MSG } from './db/textSearch'
 import { QUERY_TOO_LONG_MSG } from './frame/replyCache'
+import type { CallName } from '../../contract/calls/index'
 
 let built: BuiltServer
 let me: TestUser
@@ -32,7 +33,7 @@ afterAll(async () => {
 type Where = 'queryName' | 'queryMainKey' | 'body.queryName' | 'body.queryMainKey'
 
 /** A list call, where its term goes, the id on its path and what else its query needs. */
-type ListCase = [name: string, where: Where, id?: keyof typeof ids, extra?: Record<string, unknown>]
+type ListCase = [name: CallName, where: Where, id?: keyof typeof ids, extra?: Record<string, unknown>]
 
 const LISTS: ListCase[] = [
   // schools, programmes, results, circles

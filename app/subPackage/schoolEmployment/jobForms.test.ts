@@ -24,6 +24,9 @@ import { freshPostForm, placeOf, postFormFailure } from './jobPostForm'
 import { CASE_FORM_MSG, DRAFT_FORM_KEY, DRAFT_SCORES_KEY, INTERNSHIPS_MAX, caseFormFailure, freshCaseForm } from './jobCaseForm'
 import { runHook } from '@/testing/pageHarness'
 import { injectUpload, TINY_PNG } from '../../../server/src/testing/multipart'
+import type { CallName } from '../../../contract/calls/index'
+import type { ListPage } from '../../../contract/paging'
+import type { JobCaseRow } from '../../../contract/types/postgraduate'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -71,7 +74,7 @@ async function open(component: any, query: Record<string, string> = {}): Promise
   return wrapper.vm
 }
 const toasts = () => (runtime.showToast as any).mock.calls.map((c: any[]) => c[0]?.title)
-const call = (name: string, who: TestUser, id?: unknown, body: unknown = {}) => callMember(s.app, name, who.token, id, body)
+const call = <N extends CallName>(name: N, who: TestUser, id?: unknown, body: unknown = {}) => callMember(s.app, name, who.token, id, body)
 let phone = 13600016900
 /** Posts need the real name as well. */
 const poster = (nickName: string) => makeUser(s.ctx, String(phone++), { nickName, verified: true, realName: true })
@@ -227,7 +230,7 @@ describe('the job case form', () => {
     expect(add).toHaveBeenCalledTimes(1)
     expect(heard).toHaveBeenCalledWith(1)
     expect([stored(DRAFT_FORM_KEY), stored(DRAFT_SCORES_KEY)]).toEqual([null, null])
-    expect((await call('pageAppUserOwnerJobDemoInfo', u, undefined, page1)).data.totalNum).toBe(1)
+    expect(((await call('pageAppUserOwnerJobDemoInfo', u, undefined, page1)).data as ListPage<JobCaseRow>).totalNum).toBe(1)
   })
 
   it('an edit sends nothing before its case has loaded, nor after a failed load', async () => {

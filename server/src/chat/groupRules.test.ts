@@ -17,6 +17,7 @@ import { LIMIT_MSG } from '../frame/limits'
 import { setFollow } from '../content/follows'
 import { chatOf } from './service'
 import { INVITATION_NOTICE_BIZ_TYPE } from './groupAdmin'
+import type { CallName } from '../../../contract/calls/index'
 
 const GROUPS_PER_DAY = 3
 const settings = testSettings({ limits: { ...DEFAULT_LIMITS, groupsPerDay: GROUPS_PER_DAY, pushBurst: 10_000 } })
@@ -38,7 +39,7 @@ afterAll(async () => {
 const person = (nick = '') => makeUser(built.ctx, `1358${String(++phones).padStart(7, '0')}`, { verified: true, nickName: nick || `同学${phones}` })
 const chat = () => chatOf(built.ctx)
 const cv = (u: TestUser) => 'cv_' + u.id
-const call = (name: string, who: TestUser, id?: unknown, body: unknown = {}) => callMember(built.app, name, who.token, id, body)
+const call = <N extends CallName>(name: N, who: TestUser, id?: unknown, body: unknown = {}) => callMember(built.app, name, who.token, id, body)
 /** Rows written on the server's one connection since it opened: equal before and after, nothing was written. */
 const snapshot = () => (built.ctx.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n
 const noticesOf = (u: TestUser) =>

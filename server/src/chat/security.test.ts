@@ -20,6 +20,7 @@ import { GATE_MSG } from '../core/gates'
 import { sendFrame } from './hub'
 import WebSocket from 'ws'
 import { setFollow } from '../content/follows'
+import type { CallName } from '../../../contract/calls/index'
 
 const LIMITS = { ...DEFAULT_LIMITS, messageBurst: 12, messagesPerMinute: 600, socketsPerUser: 4 }
 
@@ -66,7 +67,7 @@ async function socketOf(u: TestUser): Promise<TestChatClient> {
 }
 
 const text = (to: string, t: string, group = false) => ({ to, conversationType: group ? 'GROUP' : 'C2C', type: 'text', payload: { text: t } })
-const call = (name: string, who: TestUser | null, id?: unknown, body: unknown = {}) => callMember(built.app, name, who?.token ?? null, id, body)
+const call = <N extends CallName>(name: N, who: TestUser | null, id?: unknown, body: unknown = {}) => callMember(built.app, name, who?.token ?? null, id, body)
 const messagesFrom = (u: TestUser) => (built.ctx.db.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE from_id = ?').get('cv_' + u.id) as { n: number }).n
 
 describe('a club’s or an activity’s group takes members only through it', () => {
@@ -274,7 +275,7 @@ describe('floods are refused with a code and a Chinese message', () => {
     for (const w of kept) w.close()
   })
 
-  it.each([
+  it.each<[string, CallName]>([
     ['the market’s want message', 'saveGoofishWantFriendMsg'],
     ['the question box’s private message', 'saveQuestionProviteMsgRecord'],
   ])('30 parallel calls of %s: the burst goes, the rest answers 429', async (_name, name) => {

@@ -17,7 +17,7 @@ beforeAll(async () => {
 afterAll(() => b.close())
 
 describe('do-or-undo toggles', () => {
-  it.each([
+  it.each<['myCaseThemeLiked' | 'myCaseThemeCollected', string]>([
     ['myCaseThemeLiked', 'like'],
     ['myCaseThemeCollected', 'collect'],
   ])('%s answers the final state and count, and a repeat changes nothing', async (name) => {
@@ -88,7 +88,7 @@ describe('do-or-undo toggles', () => {
   it("a page's marks read at once equal the four reads one by one, for every viewer", async () => {
     const [author, me, other] = [b.user(), b.user(), b.user()]
     const posts = [b.post(author.id), b.post(author.id), b.post(author.id), b.post(author.id)]
-    const marks: [typeof me, string, number][] = [
+    const marks: [typeof me, 'myCaseThemeLiked' | 'myCaseThemeCollected', number][] = [
       [me, 'myCaseThemeLiked', posts[0]],
       [other, 'myCaseThemeLiked', posts[0]],
       [other, 'myCaseThemeCollected', posts[1]],

@@ -13,6 +13,7 @@ import { makeUser, type TestUser } from '../testing/users'
 import { chatOf } from '../chat/service'
 import type { NoticeService } from './services'
 import { rsaEncrypt } from '../testing/rsa'
+import type { CallName } from '../../../contract/calls/index'
 
 // Every socket of an ended session closes at once, with the code the app
 // meets with its sign-in page; the sessions that did not end keep theirs.
@@ -27,7 +28,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.app.close())
 
-const call = (name: string, token: string | null, body: unknown = {}) => callMember(server.app, name, token, undefined, body)
+const call = <N extends CallName>(name: N, token: string | null, body: unknown = {}) => callMember(server.app, name, token, undefined, body)
 const notices = () => server.ctx.services.notices as NoticeService
 
 interface NoticeSocket {

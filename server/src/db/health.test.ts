@@ -12,6 +12,7 @@ import { callMember } from '../testing/calls'
 import { makeUser } from '../testing/users'
 import { DAMAGED_READ, makeDamagedDb } from '../testing/damagedDb'
 import { checkPages } from './health'
+import type { CallName } from '../../../contract/calls/index'
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-health-'))
 const logged: string[] = []
@@ -51,7 +52,7 @@ describe('a database with damaged pages where the start does not read', () => {
 
   it('a read that meets a damaged page answers the server-error envelope; the log and /dev/db name the file and the call', async () => {
     const user = makeUser(built.ctx, '13955550001', { verified: true })
-    const answer = await callMember(built.app, DAMAGED_READ.name, user.token, undefined, DAMAGED_READ.body)
+    const answer = await callMember(built.app, DAMAGED_READ.name as CallName, user.token, undefined, DAMAGED_READ.body)
     expect(answer).toEqual({ code: 500, msg: SERVER_ERROR_MSG, data: null })
     expect(lineNaming(file, DAMAGED_READ.name)).toMatch(/数据库文件已损坏/)
     expect((await devDb()).faults).toContainEqual(expect.objectContaining({ kind: 'damaged', where: DAMAGED_READ.name }))

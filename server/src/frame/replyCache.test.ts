@@ -5,9 +5,9 @@ import { testSettings } from '../settings'
 import { callMember } from '../testing/calls'
 import { makeUser, type TestUser } from '../testing/users'
 import type { TestEnvelope } from '../testing/calls'
-import type { ListRow } from '../testing/listRows'
 import { moveClock, nowOf } from '../clock'
 import { allRows } from '../../../contract/calls/index'
+import type { ReplyOf } from '../../../contract/calls/index'
 import { userActivitySignedIn } from '../areas/activities/userActivities'
 import { activitiesOf } from '../areas/activities/activities'
 import { localTime } from '../areas/activities/phase'
@@ -40,7 +40,7 @@ async function fresh(user: TestUser) {
   return JSON.parse(JSON.stringify(reply))
 }
 
-const ours = (page: TestEnvelope) => page.data.dataList.find((r: ListRow) => r.ztActivity.activityId === activityId)
+const ours = (page: TestEnvelope<ReplyOf<'pageAppOpenZtActivity'>>) => page.data?.dataList.find((r) => r.ztActivity.activityId === activityId)
 
 beforeAll(async () => {
   server = await buildServer(testSettings())
@@ -91,8 +91,8 @@ describe('kept list pages', () => {
   })
 
   it('are the viewer’s own: the publisher sees the review label others do not', async () => {
-    expect(ours(await served(viewer)).ztActivity.stateInfo).toBe('')
-    expect(ours(await served(publisher)).ztActivity.stateInfo).toBe('审核通过')
+    expect(ours(await served(viewer))?.ztActivity.stateInfo).toBe('')
+    expect(ours(await served(publisher))?.ztActivity.stateInfo).toBe('审核通过')
   })
 
   it.each([

@@ -9,6 +9,7 @@ import { isOpenRow, routeEntries, BAD_BODY_MSG } from './routes'
 import { allRows } from '../../../contract/calls/index'
 import { httpMethod, takesId, type ApiRow } from '../../../contract/calls/rows'
 import type { Area } from '../types'
+import type { OtherShowData } from '../../../contract/types/account'
 
 const shown = { nickName: '', userAvatar: '', avatarUrl: '', userIntro: '', gradeName: '', labelList: '[]', userCurrentFansNum: 0, userCurrentFocusNum: 0, vipFlag: 1, realNameState: 1, studentName: '', studentId: '', myFocusState: 1, blockState: 1 }
 
@@ -116,11 +117,12 @@ describe('routes from the call table', () => {
   it('hands the handler the decoded id as one segment, and the caller from the token', async () => {
     const id = 'a/b?c#d 0'
     const reply = await call('POST', '/kxApp/myInfo/getUserShowData/' + encodeURIComponent(id), { token, payload: '{}' })
-    expect(reply.data.remarkName).toBe(JSON.stringify(id))
-    expect(reply.data.userId).toBeGreaterThan(0)
+    const shown = reply.data as OtherShowData
+    expect(shown.remarkName).toBe(JSON.stringify(id))
+    expect(shown.userId).toBeGreaterThan(0)
     // The twin name on the same address reaches the same handler.
-    expect((await call('POST', '/kxApp/myInfo/getUserShowData/0', { token })).data.remarkName).toBe('"0"')
-    expect((await call('POST', '/kxApp/myInfo/getUserShowData/', { token })).data.remarkName).toBe('')
+    expect(((await call('POST', '/kxApp/myInfo/getUserShowData/0', { token })).data as OtherShowData).remarkName).toBe('"0"')
+    expect(((await call('POST', '/kxApp/myInfo/getUserShowData/', { token })).data as OtherShowData).remarkName).toBe('')
   })
 
   it('reads the query of the one GET call as its body', async () => {

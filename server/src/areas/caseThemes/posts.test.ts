@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { caseThemeBench, type CaseThemeBench, type Reply } from '../../testing/caseThemeBench'
 import { addBannedWord } from '../../content/bannedWords'
 import { TINY_MP4 } from '../../testing/multipart'
+import type { ListPage } from '../../../../contract/paging'
 
 let b: CaseThemeBench
 beforeAll(async () => {
@@ -13,7 +14,7 @@ afterAll(() => b.close())
 const page = (queryRequest: Record<string, unknown> = {}, pageNumber = 1, pageSize = 20) => ({ pageRequest: { pageNumber, pageSize }, queryRequest })
 /** A post as the lists show it. */
 type Listed = { appCaseTheme: { themeTitle: string; sourceType: number; likedCount: number; caseThemeId: number } }
-const titles = (r: Reply) => r.data.dataList.map((x: Listed) => x.appCaseTheme.themeTitle)
+const titles = (r: Reply) => (r.data as ListPage<Listed>).dataList.map((x) => x.appCaseTheme.themeTitle)
 
 describe('publishing', () => {
   it('a save waits in review as "待审核", is listed once approved, and a refusal shows its reason to the author', async () => {
@@ -65,7 +66,7 @@ describe('publishing', () => {
     expect((await b.call('saveCaseTheme', me, id, b.saveBody([picture, video]))).msg).toBe('图片和视频不能同时发布')
     expect((await b.call('saveCaseTheme', me, id, b.saveBody([video]))).code).toBe(200)
     const post = (await b.call('getAppCaseThemeInfo', me, id)).data
-    expect([post.appCaseTheme.resourceFlag, post.appCaseTheme.resourceUrl, post.mediaList.map((m: { mediaType: number }) => m.mediaType)]).toEqual([4, video.url, [2]])
+    expect([post.appCaseTheme.resourceFlag, post.appCaseTheme.resourceUrl, post.mediaList?.map((m) => m.mediaType)]).toEqual([4, video.url, [2]])
   })
 
   it('banned words in the title, the body or a label answer 424 with the words', async () => {
@@ -81,7 +82,7 @@ describe('publishing', () => {
     const cat = (await b.call('saveCaseThemeUserCategory', me, undefined, { categoryTitle: '我的合集' })).data.categoryId
     const labels = (await b.call('listAppCaseThemeLabel', null, 1)).data
     const { id } = await b.publish(me, { categoryId: cat, labelList: [{ labelId: labels[0].caseThemeLabelId, labelTitle: labels[0].labelTitle }, { labelId: 999, labelTitle: '自己的' }] })
-    const body = b.saveBody([{ url: (await b.call('getAppCaseThemeInfo', me, id)).data.mediaList[0].url }])
+    const body = b.saveBody([{ url: String((await b.call('getAppCaseThemeInfo', me, id)).data.mediaList?.[0].url) }])
     delete body.categoryId
     await b.call('repeatCaseTheme', me, id, { ...body, labelList: JSON.parse((await b.call('getAppCaseThemeInfo', me, id)).data.appCaseTheme.dataLabels) })
     const post = (await b.call('getAppCaseThemeInfo', me, id)).data.appCaseTheme
@@ -121,8 +122,8 @@ describe('lists', () => {
     await b.call('myCaseThemeCollected', me, 3, { optionType: 1 })
     await b.call('myCaseThemeVisited', me, 4)
     expect(titles(await b.call('pageMyLikedCaseThemeInfo', me, undefined, page()))).toHaveLength(1)
-    expect((await b.call('pageMyCollectedCaseThemeInfo', me, undefined, page())).data.dataList[0].appCaseTheme).toMatchObject({ caseThemeId: 3, myCollectedState: 2 })
-    expect((await b.call('pageMyVisitedCaseThemeInfo', me, undefined, page())).data.dataList[0].appCaseTheme.caseThemeId).toBe(4)
+    expect(((await b.call('pageMyCollectedCaseThemeInfo', me, undefined, page())).data as ListPage<Listed>).dataList[0].appCaseTheme).toMatchObject({ caseThemeId: 3, myCollectedState: 2 })
+    expect(((await b.call('pageMyVisitedCaseThemeInfo', me, undefined, page())).data as ListPage<Listed>).dataList[0].appCaseTheme.caseThemeId).toBe(4)
     expect((await b.call('saveRefuseCaseTheme', me, 2)).code).toBe('OK')
     expect((await b.call('pageMyLikedCaseThemeInfo', me, undefined, page())).data).toEqual({ dataList: [], totalNum: 0 })
     const all = await b.call('pageAppOpenCaseThemeInfo', me, undefined, page({}, 1, 50))

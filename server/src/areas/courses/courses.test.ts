@@ -6,6 +6,8 @@ import path from 'node:path'
 import { COVER_SUBJECTS } from './seed'
 import { LESSON_DIR } from '../lessonFiles/lessonFiles'
 import { createSession } from '../../core/auth'
+import type { ListPage } from '../../../../contract/paging'
+import type { CourseCard } from '../../../../contract/types/course'
 
 let bench: CourseBench
 beforeAll(async () => {
@@ -98,7 +100,7 @@ describe('course detail', () => {
     expect(d.columnInfo).toMatchObject({ isFree: 2, isVideo: 2, state: 4 })
     expect(d.columnQuoteInfo).toMatchObject({ showPrice: 129, showMarketPrice: 199 })
     expect(d.columnQuoteSaleInfo).toMatchObject({ columnQuoteType: 2, columnQuoteSaleTitle: '立即购买', columnPageQuoteSaleTitle: '会员价￥99', showPrice: 129 })
-    expect(d.authorInfo.authorName).toBe('王雨桐')
+    expect(d.authorInfo?.authorName).toBe('王雨桐')
     expect([d.collectedState, d.focusAuthorState, d.myColumnScoreState]).toEqual([1, 1, 1])
     const lessons = d.columnMenuInfo.listColumnMenuInfo
     expect(lessons[0]).toMatchObject({ freeFlag: 4, columnMenuResourceInfo: { resourceSubscriptionState: 2, isVideo: 2 } })
@@ -122,12 +124,12 @@ describe('course detail', () => {
     const id = bench.course('高效阅读方法')
     const before = (await bench.call('columnView', u, id)).data
     expect((await bench.call('collectColumn', u, id, { optionType: 1 })).data.state).toBe(2)
-    expect((await bench.call('focusColumnAuthor', u, before.authorInfo.authorId, { focusOptionType: 1 })).data.state).toBe(2)
+    expect((await bench.call('focusColumnAuthor', u, before.authorInfo?.authorId, { focusOptionType: 1 })).data.state).toBe(2)
     await bench.call('visitColumn', u, id)
     const after = (await bench.call('columnView', u, id)).data
     expect([after.collectedState, after.focusAuthorState]).toEqual([2, 2])
     expect(after.columnVisitRateInfo.visitCount).toBe(before.columnVisitRateInfo.visitCount + 1)
-    const mine = async (t: string) => titles((await bench.call('pageMyColumn', u, undefined, page({ queryColumnDataType: t }))).data)
+    const mine = async (t: string) => titles((await bench.call('pageMyColumn', u, undefined, page({ queryColumnDataType: t }))).data as ListPage<CourseCard>)
     expect(await mine('2')).toEqual(['高效阅读方法'])
     expect(await mine('3')).toEqual(['高效阅读方法'])
     expect(await mine('')).toContain('高效阅读方法')
@@ -209,7 +211,7 @@ describe('authors', () => {
       },
     }
     try {
-      for (const name of ['pageFocusAuthorDetail', 'pageAuthorSubscriptReaderInfo']) {
+      for (const name of ['pageFocusAuthorDetail', 'pageAuthorSubscriptReaderInfo'] as const) {
         expect(await bench.call(name, u, 2, { pageRequest: { pageSize: 50, pageNumber: 1 }, queryRequest: {} })).toMatchObject({ code: 400, msg: '该用户已隐藏粉丝和关注列表' })
         expect((await bench.call(name, { id: authorUser, token: tokenOf(authorUser) } as U, 2, { pageRequest: { pageSize: 50, pageNumber: 1 }, queryRequest: {} })).code).toBe(200)
         expect((await bench.call(name, u, 3, { pageRequest: { pageSize: 50, pageNumber: 1 }, queryRequest: {} })).code).toBe(200)
@@ -257,7 +259,7 @@ describe('apply as course author', () => {
 describe('demo data', () => {
   it('demo user 1 holds courses, has orders in every state and sees a locked paid course', async () => {
     const me = { ...demo1, token: tokenOf(1) }
-    const held = titles((await bench.call('pageMyColumn', me, undefined, page({ queryColumnDataType: '1' }))).data)
+    const held = titles((await bench.call('pageMyColumn', me, undefined, page({ queryColumnDataType: '1' }))).data as ListPage<CourseCard>)
     expect(held).toEqual(expect.arrayContaining(['考研英语阅读强化', '数据结构与算法入门', '考研复习规划手册', '产品经理入门（旧版）']))
     const orders = (await bench.call('pageAppReaderColumnOrder', me, undefined, page({ queryState: '' }))).data.dataList
     expect(new Set(orders.map((o: { columnOrderBaseInfo: { state: number } }) => o.columnOrderBaseInfo.state))).toEqual(new Set([1, 3, 4]))

@@ -62,7 +62,7 @@ describe('course orders', () => {
   it('the provider notification pays the order once; then paidCallback answers 200 and the course opens', async () => {
     const u = bench.user()
     const { orderCode, columnOrderId } = (await prepare(u, PAID)).data
-    await payAtProvider(u, orderCode)
+    await payAtProvider(u, String(orderCode))
     expect((await bench.call('paidCallback', u, undefined, { orderCode })).code).toBe(200)
     const course = await view(u, bench.course(PAID))
     expect(course.columnQuoteSaleInfo.columnQuoteType).toBe(100)
@@ -70,7 +70,7 @@ describe('course orders', () => {
     const detail = (await bench.call('columnOrderView', u, columnOrderId)).data
     expect(detail.columnOrderBaseInfo).toMatchObject({ code: orderCode, state: 3, fullPrice: 99, price: 39, payTypeInfo: '微信支付' })
     expect(detail.columnOrderBaseInfo.serialNumber).toMatch(/\S/)
-    expect(detail.columnInfo.columnInfo.columnTitle).toBe(PAID)
+    expect(detail.columnInfo?.columnInfo.columnTitle).toBe(PAID)
     // Bought: a second order is refused.
     expect(await prepare(u, PAID)).toMatchObject({ code: 200, data: { orderState: 100 } })
   })
@@ -133,7 +133,7 @@ describe('order pages', () => {
     const u = bench.user()
     const titles = ['考研数学·导数与微分精讲', '考研数学·积分方法精讲', '考研数学·多元函数精讲', '数据结构与算法入门', '简历与面试实战']
     const codes: string[] = []
-    for (const t of titles) codes.push((await prepare(u, t)).data.orderCode)
+    for (const t of titles) codes.push(String((await prepare(u, t)).data.orderCode))
     await payAtProvider(u, codes[0])
     await payAtProvider(u, codes[1])
     await bench.call('cancelColumnOrder', u, undefined, { orderCode: codes[2] })
@@ -151,6 +151,6 @@ describe('order pages', () => {
     expect([p1.dataList.length, p3.dataList.length, p1.totalNum]).toEqual([2, 1, 5])
     const row = (await page(1)).dataList[0]
     expect(row.columnOrderBaseInfo).toMatchObject({ state: 1, columnTitle: expect.any(String), columnMainPic: expect.stringContaining('/static/course/') })
-    expect(row.authorInfo.authorName).toBeTruthy()
+    expect(row.authorInfo?.authorName).toBeTruthy()
   })
 })

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { courseBench, type CourseBench } from '../../testing/courseBench'
 import { subscribe } from './queries'
+import type { TestEnvelope } from '../../testing/calls'
+import type { ListPage } from '../../../../contract/paging'
+import type { CourseCard } from '../../../../contract/types/course'
 
 let bench: CourseBench
 beforeAll(async () => {
@@ -21,7 +24,6 @@ async function lessons(u: U, title: string) {
   return (await bench.call('columnView', u, bench.course(title))).data.columnMenuInfo.listColumnMenuInfo as Lesson[]
 }
 const menuIdOf = (l: Lesson) => l.columnMenuInfo.columnMenuId
-type Course = { columnInfo: { columnTitle: string } }
 type Bookmark = { bookmark_title: string }
 
 describe('study progress', () => {
@@ -56,8 +58,9 @@ describe('study progress', () => {
 })
 
 describe('progress in the user\'s own lists', () => {
-  const mine = (u: U, queryColumnDataType: string) =>
-    bench.call('pageMyColumn', u, undefined, { pageRequest: { pageSize: 10, pageNumber: 1 }, queryRequest: { queryColumnDataType } })
+  // The list is not typed in the call table yet: its rows are the course cards.
+  const mine = async (u: U, queryColumnDataType: string) =>
+    (await bench.call('pageMyColumn', u, undefined, { pageRequest: { pageSize: 10, pageNumber: 1 }, queryRequest: { queryColumnDataType } })) as TestEnvelope<ListPage<CourseCard>>
 
   it('"最近在学" lists the courses whose lessons were opened, last studied first, each with its progress', async () => {
     const u = bench.user()
@@ -73,12 +76,12 @@ describe('progress in the user\'s own lists', () => {
     await bench.call('saveCourseColumnMenuStudyRate', u, undefined, { columnId: bench.course(book), menuId: menuIdOf(epub), studyRate: '' })
     const studied = (await mine(u, '4')).data
     expect(studied.totalNum).toBe(2)
-    expect(studied.dataList.map((r: Course) => r.columnInfo.columnTitle)).toEqual([book, free])
+    expect(studied.dataList.map((r) => r.columnInfo.columnTitle)).toEqual([book, free])
     expect(studied.dataList[0].columnStudyInfo).toEqual({ studyRate: 0, studiedLessonNum: 1, lessonNum: 2 })
     expect(studied.dataList[1].columnStudyInfo).toEqual({ studyRate: 30, studiedLessonNum: 2, lessonNum: 3 })
     // 我的课程 shows the same progress on the subscribed course.
     const subscribed = (await mine(u, '1')).data.dataList
-    expect(subscribed.find((r: Course) => r.columnInfo.columnTitle === book).columnStudyInfo).toMatchObject({ studiedLessonNum: 1 })
+    expect(subscribed.find((r) => r.columnInfo.columnTitle === book)?.columnStudyInfo).toMatchObject({ studiedLessonNum: 1 })
     // Another user's study is not this user's.
     expect((await mine(bench.user(), '4')).data.totalNum).toBe(0)
   })

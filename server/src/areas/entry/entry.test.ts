@@ -4,6 +4,7 @@ import { testSettings } from '../../settings'
 import { createSession } from '../../core/auth'
 import { makeUser } from '../../testing/users'
 import type { TestEnvelope } from '../../testing/calls'
+import type { ReplyOf } from '../../../../contract/calls/index'
 import { TASK_DONE_MSG, TASK_NOT_FOUND_MSG, VISIT_TOO_SHORT_MSG, type EntryService } from './entry'
 
 let server: BuiltServer
@@ -33,7 +34,7 @@ afterEach(() => server.app.close())
 async function apply(): Promise<number> {
   const r = await call('/kxApp/myPointData/getUserPointVisitTimeTask/7')
   expect(r.code).toBe(200)
-  return r.data.applyTaskId
+  return (r.data as ReplyOf<'getUserPointVisitTimeTask'>).applyTaskId
 }
 
 describe('timed point task', () => {
@@ -80,7 +81,7 @@ describe('entry page calls', () => {
   })
 
   it('the welcome flag shows on the first visit of a day only', async () => {
-    const flag = async () => (await call('/kxApp/welcomeActivity/userTodayFirstVisitAppHome')).data.todayHaveWelcomeFlag
+    const flag = async () => ((await call('/kxApp/welcomeActivity/userTodayFirstVisitAppHome')).data as ReplyOf<'userTodayFirstVisitAppHome'>).todayHaveWelcomeFlag
     expect(await flag()).toBe(2)
     expect(await flag()).toBe(1)
     clock += 24 * 3600 * 1000
@@ -116,10 +117,11 @@ describe('entry page calls', () => {
   })
 
   it('the dictionary carries the entry sections beside the school tree', async () => {
-    const d = (await call('/cvOpen/sysConstant/getSysConstant', {}, null)).data
+    // The dictionary is not typed in the call table yet: the parts read here.
+    const d = (await call('/cvOpen/sysConstant/getSysConstant', {}, null)).data as { appSchoolConstant: object[]; imPicRequestUrlConstant: string; ztActivityType: object[] }
     expect(d.appSchoolConstant.length).toBeGreaterThan(0)
     expect(d.imPicRequestUrlConstant).toBe('/static/emoji/')
     expect(d.ztActivityType[0]).toHaveProperty('activityTypeTitle')
-    expect((await call('/cvOpen/sysConstant/appQuerySyCountry', {}, null)).data[0]).toHaveProperty('labelValue')
+    expect(((await call('/cvOpen/sysConstant/appQuerySyCountry', {}, null)).data as ReplyOf<'appQueryCountryConstant'>)[0]).toHaveProperty('labelValue')
   })
 })

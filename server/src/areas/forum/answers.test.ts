@@ -133,10 +133,10 @@ describe('answers of a post', () => {
 
   it('an anonymous answer shows "匿名" to others and its writer to themself', async () => {
     const id = await answer(other, post, '悄悄说', 0, 1)
-    const seen = (await tops(third, post)).dataList.find((r: Listed) => r.answerData.answerId === id).answerData
+    const seen = (await tops(third, post)).dataList.find((r: Listed) => r.answerData.answerId === id)?.answerData
     expect(seen).toMatchObject({ answerUserName: '匿名', answerUserAvatar: '/static/imgs/avatar.png' })
-    expect(seen.answerUserId).toBeUndefined()
-    const mine = (await tops(other, post)).dataList.find((r: Listed) => r.answerData.answerId === id).answerData
+    expect(seen?.answerUserId).toBeUndefined()
+    const mine = (await tops(other, post)).dataList.find((r: Listed) => r.answerData.answerId === id)?.answerData
     expect(mine).toMatchObject({ answerUserId: other.id, answerUserName: '答主', answerIsCurrentUserFlag: 2 })
   })
 
@@ -266,9 +266,9 @@ describe('follow-ups of a question to the experts', () => {
     expect(d.dataList[1].discussQuestThemeWaitAnswerRecord).toMatchObject({ stateInfo: '已回复', answerContent: '看课程和实习经历。' })
     expect(d.dataList[0].appUserShowData).toMatchObject({ userId: author.id, answerUserId: author.id })
     const target = d.dataList[1].answerData
-    const r = await b.call('addThemeAnswer', other, q, { topAnswerId: target.topAnswerId, parentAnswerId: target.answerId, answerData: { content: '同问', mediaType: '1' } })
+    const r = await b.call('addThemeAnswer', other, q, { topAnswerId: target?.topAnswerId, parentAnswerId: target?.answerId, answerData: { content: '同问', mediaType: '1' } })
     expect(r.code).toBe(200)
-    const replies = (await b.call('pageCommentThemeAnswerByTopAnswerId', author, target.answerId, page())).data
+    const replies = (await b.call('pageCommentThemeAnswerByTopAnswerId', author, target?.answerId, page())).data
     expect(replies.dataList.map((x: Listed) => x.answerData.answerContent)).toEqual(['同问'])
   })
 
@@ -277,7 +277,7 @@ describe('follow-ups of a question to the experts', () => {
     await b.call('addMyDiscussMoreQuest', author, q, { userQuestContent: '匿名追问' })
     const row = (await b.call('pageAppUserDiscussQuestThemeWaitAnswerInfo', other, q, page())).data.dataList[0]
     expect(row.appUserShowData).toEqual({ userAvatar: '/static/imgs/avatar.png', studentName: '匿名' })
-    expect(row.answerData.answerUserName).toBe('匿名')
+    expect(row.answerData?.answerUserName).toBe('匿名')
   })
 
   it.each([
@@ -295,7 +295,7 @@ describe('follow-ups of a question to the experts', () => {
 })
 
 describe('an answer sent again after its answer was lost', () => {
-  it.each([
+  it.each<[string, 'addThemeAnswer' | 'saveAppQuestCommentAnswer']>([
     ['an answer to the post', 'addThemeAnswer'],
     ['a named reply', 'saveAppQuestCommentAnswer'],
   ])('%s: the same client key answers the first answer, and the count stays', async (_what, call) => {

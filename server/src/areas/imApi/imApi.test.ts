@@ -4,12 +4,13 @@ import { testSettings } from '../../settings'
 import { listenOnLoopback } from '../../testing/loopback'
 import { makeUser, type TestUser } from '../../testing/users'
 import { chatClient, type TestChatClient } from '../../testing/chatClient'
-import { postEnvelope } from '../../testing/calls'
+import { postEnvelope, type TestEnvelope } from '../../testing/calls'
 import { chatOf } from '../../chat/service'
 import { identityOf } from '../identity/identity'
 import { CHAT_CODE } from '../../../../contract/chat/constants'
 import type { ChatMessage } from '../../../../contract/chat/types'
 import { allRows } from '../../../../contract/calls/index'
+import type { ReplyOf } from '../../../../contract/calls/index'
 
 let server: BuiltServer
 let base = ''
@@ -124,7 +125,7 @@ describe('the pre-checks', () => {
 
 describe('real-name chat', () => {
   const invite = (from: TestUser, to: TestUser) => call(from, `/kxApp/manageUserLinkRule/applyInviteOtherUserChat/${to.id}`)
-  const state = (of: TestUser, peer: TestUser) => call(of, `/kxApp/manageUserLinkRule/getIMLinkInviteState/${peer.id}`)
+  const state = async (of: TestUser, peer: TestUser) => (await call(of, `/kxApp/manageUserLinkRule/getIMLinkInviteState/${peer.id}`)) as TestEnvelope<ReplyOf<'getIMLinkInviteState'>>
   const answer = (of: TestUser, inviter: TestUser, inviteState: number) =>
     call(of, `/kxApp/manageUserLinkRule/handleInviteApply/${inviter.id}`, { inviteState })
 
@@ -135,12 +136,12 @@ describe('real-name chat', () => {
     expect((await invite(a, b)).msg).toBe('已邀请，请等待对方回复')
     expect((await state(a, b)).data).toMatchObject({ currentUserInvitedState: 2, currentUserOtherInvitedState: 1, linkUserRealName: '' })
     expect((await state(b, a)).data).toMatchObject({ currentUserInvitedState: 1, currentUserOtherInvitedState: 2, linkUserRealName: '' })
-    expect((await call(a, '/kxApp/linkUser/myLinkRealNameUserList')).data.myLinkRealNames).toEqual([])
+    expect(((await call(a, '/kxApp/linkUser/myLinkRealNameUserList')).data as ReplyOf<'myLinkRealNameUserList'>).myLinkRealNames).toEqual([])
 
     expect((await answer(b, a, 3)).code).toBe(200)
     expect((await state(a, b)).data).toMatchObject({ currentUserInvitedState: 3, inviteWarnFlag: 1, linkUserRealName: '李乙' })
     expect((await state(b, a)).data.linkUserRealName).toBe('张甲')
-    expect((await call(b, '/kxApp/linkUser/myLinkRealNameUserList')).data.myLinkRealNames).toEqual([{ userId: a.id, studentName: '张甲', nickName: '甲' }])
+    expect(((await call(b, '/kxApp/linkUser/myLinkRealNameUserList')).data as ReplyOf<'myLinkRealNameUserList'>).myLinkRealNames).toEqual([{ userId: a.id, studentName: '张甲', nickName: '甲' }])
     await call(a, `/kxApp/manageUserLinkRule/handleWarnFlag/${b.id}`)
     expect((await state(a, b)).data.inviteWarnFlag).toBe(2)
   })
@@ -185,11 +186,11 @@ describe('group rows', () => {
     const other = await person()
     const pub = chatOf(server.ctx).createGroup({ owner: owner.id, name: '公开群', type: 'Public', avatar: '', host: '' })
     const priv = chatOf(server.ctx).createGroup({ owner: owner.id, name: '私密群', type: 'Private', avatar: '', host: '' })
-    const view = (who: TestUser, id: string) => call(who, `/kxApp/queryAppChatGroupInfo/getChatGroupViewByChatGroup/${id}`)
+    const view = async (who: TestUser, id: string) => (await call(who, `/kxApp/queryAppChatGroupInfo/getChatGroupViewByChatGroup/${id}`)) as TestEnvelope<ReplyOf<'getChatGroupViewByChatGroup'>>
     expect((await view(owner, pub.groupID)).data.appChatGroup).toMatchObject({ chatGroupName: '公开群', currentUserJoinState: 2, chatType: 'Public' })
     expect((await view(other, pub.groupID)).data.appChatGroup.currentUserJoinState).toBe(1)
     expect((await view(other, priv.groupID)).code).toBe(404)
-    const mine = (await call(owner, '/kxApp/queryAppChatGroupInfo/listMyChatGroup')).data.map((r: { appChatGroup: { chatGroupName: string } }) => r.appChatGroup.chatGroupName)
+    const mine = ((await call(owner, '/kxApp/queryAppChatGroupInfo/listMyChatGroup')).data as ReplyOf<'listMyChatGroup'>).map((r) => r.appChatGroup.chatGroupName)
     expect(mine).toEqual(expect.arrayContaining(['公开群', '私密群']))
   })
 })

@@ -7,6 +7,7 @@ import { callMember } from '../../testing/calls'
 import { moveClock } from '../../clock'
 import { ADDRESS_LOOKUP_LIMIT, ADDRESS_MISS_LIMIT, INVITE_MSG, LOOKUP_WINDOW_MS } from './codes'
 import { invitationAddress } from './poster'
+import type { CallName } from '../../../../contract/calls/index'
 
 let built: BuiltServer
 let phone = 13900024800
@@ -16,7 +17,7 @@ beforeAll(async () => {
 })
 afterAll(() => built.app.close())
 
-const call = (name: string, u: TestUser | null, id?: unknown, body: unknown = {}) => callMember(built.app, name, u?.token ?? null, id, body)
+const call = <N extends CallName>(name: N, u: TestUser | null, id?: unknown, body: unknown = {}) => callMember(built.app, name, u?.token ?? null, id, body)
 const student = (nickName = '') => makeUser(built.ctx, String(phone++), { verified: true, nickName })
 const written = () => (built.ctx.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n
 const codeOf = async (u: TestUser) => (await call('getUserIntroductRuleDataInfo', u)).data.userSignCode as string
@@ -83,7 +84,7 @@ describe('invitation codes', () => {
     expect((await call('saveUserIntroductFlow', b, (await codeOf(a)).toLowerCase())).code).toBe(200)
     expect(await call('saveUserIntroductFlow', b, await codeOf(c))).toMatchObject({ code: 400, msg: INVITE_MSG.already })
     expect(await call('saveUserIntroductFlow', a, await codeOf(b))).toMatchObject({ code: 400, msg: INVITE_MSG.circle })
-    expect((await call('getMyIntroductUserData', b)).data.appUserShowData).toMatchObject({ userId: a.id })
+    expect((await call('getMyIntroductUserData', b)).data?.appUserShowData).toMatchObject({ userId: a.id })
     expect((await call('getMyIntroductUserData', a)).data).toBeNull()
     const invited = (await call('pageMyIntroductFlow', a, undefined, { pageRequest: { pageSize: 10, pageNumber: 1 }, queryRequest: {} })).data
     expect(invited.totalNum).toBe(1)
@@ -147,7 +148,7 @@ describe('invitation codes', () => {
     const newcomer = student()
     expect(await lookup(code, '10.8.2.2')).toMatchObject({ code: 200, data: { userNickName: '真的邀请人' } })
     expect(await bindFrom(newcomer, code, '10.8.2.2')).toMatchObject({ code: 200 })
-    expect((await call('getMyIntroductUserData', newcomer)).data.appUserShowData).toMatchObject({ userId: owner.id })
+    expect((await call('getMyIntroductUserData', newcomer)).data?.appUserShowData).toMatchObject({ userId: owner.id })
   })
 
   it('the poster carries the QR code of the invitation address', async () => {

@@ -6,6 +6,7 @@ import { createSession } from '../../core/auth'
 import { listenOnLoopback } from '../../testing/loopback'
 import type { NoticeService } from '../../core/services'
 import { postEnvelope } from '../../testing/calls'
+import type { ReplyOf } from '../../../../contract/calls/index'
 
 let server: BuiltServer
 let base = ''
@@ -162,7 +163,8 @@ describe('notice calls', () => {
     const made = notices().createNotice(alice.id, { msgTitle: '活动通知', msgContent: '内容', bizType: '35', bizParam: '{"ztActivityId":3}' })!
     const own = await call(`/kxApp/userMsg/getMyNoticeMsgInfo/${made.msgId}`, alice.token, { msgType: 1 })
     expect(own.code).toBe(200)
-    expect(own.data.userNoticeMsg).toMatchObject({
+    const shown = own.data as ReplyOf<'getMyNoticeMsgInfo'>
+    expect(shown.userNoticeMsg).toMatchObject({
       userMsgRecordId: made.msgId,
       msgTitle: '活动通知',
       msgContent: '内容',
@@ -170,7 +172,7 @@ describe('notice calls', () => {
       bizParam: '{"ztActivityId":3}',
       msgReadFlag: 1,
     })
-    expect(own.data.userNoticeMsg.createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect(shown.userNoticeMsg.createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
 
     const foreign = await call(`/kxApp/userMsg/getMyNoticeMsgInfo/${made.msgId}`, bob.token, { msgType: 1 })
     const missing = await call(`/kxApp/userMsg/getMyNoticeMsgInfo/999999`, bob.token, { msgType: 1 })
@@ -190,7 +192,7 @@ describe('notice calls', () => {
   it('the dev form creates a notice; an unknown user or a missing id is refused', async () => {
     const made = await call('/dev/notice.json', null, { userId: bob.id, msgTitle: 't', msgContent: 'c', bizType: 10, bizParam: '{}' })
     expect(made.code).toBe(200)
-    expect(made.data.msgId).toBeTypeOf('number')
+    expect((made.data as { msgId: number }).msgId).toBeTypeOf('number')
     expect((await call('/dev/notice.json', null, { userId: 424242, msgTitle: 't' })).code).toBe(400)
     expect((await call('/dev/notice.json', null, { msgTitle: 't' })).code).toBe(400)
     const page = await fetch(base + '/dev/notice')

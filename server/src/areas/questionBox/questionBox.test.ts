@@ -3,6 +3,8 @@ import { contentBench, type ContentBench } from '../../testing/contentBench'
 import type { TestUser } from '../../testing/users'
 import { setBlock } from '../../content/index'
 import { cancelAccount } from '../accounts/accounts'
+import type { CallName } from '../../../../contract/calls/index'
+import type { ListPage } from '../../../../contract/paging'
 
 let b: ContentBench
 beforeAll(async () => {
@@ -10,6 +12,8 @@ beforeAll(async () => {
 })
 afterAll(() => b.close())
 
+/** A question as the untyped lists show it. */
+type QuestRow = { commentTheme: { commentContent: string }; commentThemeDataInfo: { commentThemeId: number } }
 const page = (pageNumber = 1, queryRequest: Record<string, unknown> = {}) => ({ pageRequest: { pageSize: 10, pageNumber }, queryRequest })
 const card = async (viewer: TestUser, who: TestUser) => (await b.call('getQuestModuleUserInfo', viewer, undefined, { queryOtherUserId: who.id })).data
 const follow = (who: TestUser, target: TestUser, optionType = 1) => b.call('saveQuestUserFocus', who, undefined, { focusUserId: target.id, optionType })
@@ -36,10 +40,10 @@ describe('a user\'s question-box page', () => {
     await b.call('saveAppLikedQuestCommentTheme', viewer, undefined, { commentThemeId: named, optionType: 1 })
     const c = await card(viewer, owner)
     expect(c).toMatchObject({ userId: owner.id, nickName: '提问者', focusState: 1, refuseUserFlag: 1, totalCommentThemeCount: 1, totalGetCommentThemeLikedCount: 1, likedCount: 1 })
-    const rows = (await b.call('pageAppOtherQuestCommentTheme', viewer, undefined, { pageRequest: { pageSize: 20, pageNumber: 1 }, queryOtherUserId: owner.id, queryRequest: {} })).data
-    expect(rows.dataList.map((r: { commentTheme: { commentContent: string } }) => r.commentTheme.commentContent)).toEqual(['实名提问'])
+    const rows = (await b.call('pageAppOtherQuestCommentTheme', viewer, undefined, { pageRequest: { pageSize: 20, pageNumber: 1 }, queryOtherUserId: owner.id, queryRequest: {} })).data as ListPage<QuestRow>
+    expect(rows.dataList.map((r) => r.commentTheme.commentContent)).toEqual(['实名提问'])
     expect(rows.dataList[0].commentThemeDataInfo).toMatchObject({ commentThemeId: named, myLikedState: 2, likedCount: 1 })
-    const own = (await b.call('pageAppOtherQuestCommentTheme', owner, undefined, { queryOtherUserId: owner.id })).data
+    const own = (await b.call('pageAppOtherQuestCommentTheme', owner, undefined, { queryOtherUserId: owner.id })).data as ListPage<QuestRow>
     expect(own.totalNum).toBe(2)
   })
 
@@ -215,13 +219,13 @@ describe('my own card and collected questions', () => {
     await b.call('addThemeAnswer', me, p, { answerData: { content: '好帖' } })
     const mine = (await b.call('getQuestMyInfo', me)).data
     expect(mine).toMatchObject({ userId: me.id, nickName: '收藏者', replyQuestCount: 1, collectedQuestCount: 1 })
-    const rows = (await b.call('pageAppUserCollectedQuestCommentTheme', me, undefined, page(1, { queryMainKey: '' }))).data
-    expect(rows.dataList.map((r: { commentThemeDataInfo: { commentThemeId: number } }) => r.commentThemeDataInfo.commentThemeId)).toEqual([p])
+    const rows = (await b.call('pageAppUserCollectedQuestCommentTheme', me, undefined, page(1, { queryMainKey: '' }))).data as ListPage<QuestRow>
+    expect(rows.dataList.map((r) => r.commentThemeDataInfo.commentThemeId)).toEqual([p])
   })
 })
 
 describe('the calls of the forum detail and the question box', () => {
-  it.each([
+  it.each<CallName>([
     'getCommentThemeInfo', 'myCommentThemeVisited', 'updateVisitBizVisitTimeLong', 'pageCommentThemeTopAnswer', 'commonThemeTopAnswerInfo',
     'pageCommentThemeAnswerByTopAnswerId', 'addThemeAnswer', 'saveUserPointVisitTimeTaskResult', 'myCommentThemeLiked', 'myCommentThemeCollected',
     'topThemeAnswerComment', 'delThemeAnswerComment', 'delMyCommentTheme', 'saveRefuseCommentTheme', 'appUserCommitCommentThemeHarmfulReport',
@@ -243,9 +247,9 @@ describe('a message sent again after its answer was lost', () => {
   const count = (threadId: number) => (b.built.ctx.db.prepare('SELECT COUNT(*) AS n FROM quest_messages WHERE thread_id = ?').get(threadId) as { n: number }).n
 
   it.each([
-    ['a greeting', (asker: TestUser, _answerer: TestUser, _thread: number, clientKey?: string) => ({ who: asker, call: 'saveQuestionProviteMsgRecord', body: { answerUserId: _answerer.id, msgContent: '你好', clientKey } })],
-    ['the asker again', (asker: TestUser, _answerer: TestUser, thread: number, clientKey?: string) => ({ who: asker, call: 'saveMoreQuestionProviteMsgRecord', body: { topMsgRecordId: thread, msgContent: '还在吗', clientKey } })],
-    ['the answerer', (_asker: TestUser, answerer: TestUser, thread: number, clientKey?: string) => ({ who: answerer, call: 'saveReplyQuestionProviteMsgRecord', body: { questionProviteMsgRecordId: thread, msgContent: '在的', clientKey } })],
+    ['a greeting', (asker: TestUser, _answerer: TestUser, _thread: number, clientKey?: string) => ({ who: asker, call: 'saveQuestionProviteMsgRecord' as const, body: { answerUserId: _answerer.id, msgContent: '你好', clientKey } })],
+    ['the asker again', (asker: TestUser, _answerer: TestUser, thread: number, clientKey?: string) => ({ who: asker, call: 'saveMoreQuestionProviteMsgRecord' as const, body: { topMsgRecordId: thread, msgContent: '还在吗', clientKey } })],
+    ['the answerer', (_asker: TestUser, answerer: TestUser, thread: number, clientKey?: string) => ({ who: answerer, call: 'saveReplyQuestionProviteMsgRecord' as const, body: { questionProviteMsgRecordId: thread, msgContent: '在的', clientKey } })],
   ])('%s: the same client key answers the first message; another key, or none, writes one more', async (_what, save) => {
     const asker = b.user('重发者')
     const answerer = b.user('收信者')

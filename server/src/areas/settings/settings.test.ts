@@ -9,6 +9,8 @@ import type { TestEnvelope } from '../../testing/calls'
 import { injectUpload, TINY_PNG } from '../../testing/multipart'
 import { DEFAULT_AVATARS, AVATAR_MSG } from '../../content/profile'
 import { SETTINGS_MSG } from './settings'
+import type { MyShowData, UserPrivate } from '../../../../contract/types/account'
+import type { UploadedPicture } from '../../../../contract/types/profile'
 
 let built: BuiltServer
 let dir: string
@@ -30,11 +32,11 @@ async function call(url: string, token: string, body: unknown = {}) {
   const res = await built.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json', authToken: token }, payload: JSON.stringify(body) })
   return res.json() as TestEnvelope
 }
-const show = async (t: TestUser) => (await call('/kxApp/myInfo/getMyUserShowData', t.token)).data
-const privacy = async (t: TestUser) => (await call('/kxApp/manageUserPrivate/getUserPrivate', t.token)).data.displayFansFocusFlag
+const show = async (t: TestUser) => (await call('/kxApp/myInfo/getMyUserShowData', t.token)).data as MyShowData
+const privacy = async (t: TestUser) => ((await call('/kxApp/manageUserPrivate/getUserPrivate', t.token)).data as UserPrivate).displayFansFocusFlag
 const setFlag = (t: TestUser, flag: string) => call('/kxApp/manageUserPrivate/editUserDisplayFansAndFocusFlag/' + flag, t.token)
 const editAvatar = (t: TestUser, avatarUrl: unknown) => call('/kxApp/manageUser/editUserAvatar', t.token, { avatarUrl, avatarSourceId: 0 })
-const uploadAs = async (t: TestUser, use: string) => (await injectUpload(built.app, t.token, { fileBizType: use, bizRecordId: '' }, { name: 'a.png', content: TINY_PNG })).data.url as string
+const uploadAs = async (t: TestUser, use: string) => ((await injectUpload(built.app, t.token, { fileBizType: use, bizRecordId: '' }, { name: 'a.png', content: TINY_PNG })).data as UploadedPicture).url
 
 describe('the privacy switch of follows and fans', () => {
   it('starts shown, turns hidden and back, for the caller only', async () => {
