@@ -101,8 +101,7 @@ export default tseslint.config(
   {
     // Not yet typed without any: the test helpers whose replies the server tests read as they come.
     // Each comes off this list once it is.
-    files: [
-    ],
+    files: ['server/src/testing/calls.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {

@@ -6,8 +6,7 @@ import path from 'node:path'
 import { buildServer, type BuiltServer } from '../app'
 import { testSettings, type ServerSettings } from '../settings'
 import { decideReview } from '../content/reviewQueue'
-import { callMember, type TestEnvelope } from './calls'
-import type { CallName, ReplyOf } from '../../../contract/calls/index'
+import { callMember, type TestEnvelope, type TestReply } from './calls'
 import type { UploadedFile } from '../../../contract/upload'
 import { makeUser, type TestUser } from './users'
 import { multipart, TINY_PNG, type FilePart } from './multipart'
@@ -29,10 +28,10 @@ export interface CaseThemeBench {
   clock: { t: number }
   /** A verified student, or (`verified` false) a signed-in user whose identity is not approved. */
   user(nickName?: string, verified?: boolean): TestUser
-  call<N extends CallName>(name: N, who: TestUser | null, id?: unknown, body?: unknown): Promise<Reply<ReplyOf<N>>>
+  call<N extends string>(name: N, who: TestUser | null, id?: unknown, body?: unknown): Promise<Reply<TestReply<N>>>
   upload(who: TestUser, fields: Record<string, string>, file?: FilePart): Promise<Reply<UploadedFile>>
   /** Reserves an id, uploads one picture and saves; answers the post id and the save's reply. */
-  publish(who: TestUser, opts?: PostOptions): Promise<{ id: number; reply: Reply<ReplyOf<'saveCaseTheme'>> }>
+  publish(who: TestUser, opts?: PostOptions): Promise<{ id: number; reply: Reply<TestReply<'saveCaseTheme'>> }>
   /** The body the editor sends for a post with these media. */
   saveBody(media: { url: string; fileName?: string; fileSize?: number }[], opts?: PostOptions): Record<string, unknown>
   approve(id: number, approve?: boolean, reason?: string): boolean

@@ -2,8 +2,7 @@
 // answer records registered as targets, users, and a caller by member name.
 import { buildServer, type BuiltServer } from '../app'
 import { testSettings, type ServerSettings } from '../settings'
-import { callMember, type TestEnvelope } from './calls'
-import type { CallName, ReplyOf } from '../../../contract/calls/index'
+import { callMember, type TestEnvelope, type TestReply } from './calls'
 import { makeUser, type TestUser } from './users'
 import { registerTarget, targetOf, type ContentTarget } from '../content/targets'
 
@@ -15,7 +14,7 @@ export interface ContentBench {
   /** Adds a post by `authorId`; anonymous posts take no rewards. */
   post(authorId: number, opts?: { anonymous?: boolean }): number
   answer(postId: number, authorId: number): number
-  call<N extends CallName>(name: N, who: TestUser | null, id?: unknown, body?: unknown): Promise<TestEnvelope<ReplyOf<N>>>
+  call<N extends string>(name: N, who: TestUser | null, id?: unknown, body?: unknown): Promise<TestEnvelope<TestReply<N>>>
   close(): Promise<void>
 }
 

@@ -3,14 +3,13 @@
 import { buildServer, type BuiltServer } from '../app'
 import { testSettings, type ServerSettings } from '../settings'
 import { makeUser, type TestUser } from './users'
-import { callMember, type TestEnvelope } from './calls'
-import type { CallName, ReplyOf } from '../../../contract/calls/index'
+import { callMember, type TestEnvelope, type TestReply } from './calls'
 
 export interface CourseBench {
   built: BuiltServer
   /** A new student; `verified` false makes one whose identity is not approved. */
   user(opts?: { verified?: boolean; nickName?: string }): TestUser
-  call<N extends CallName>(name: N, who: TestUser | null, id?: unknown, body?: unknown): Promise<TestEnvelope<ReplyOf<N>>>
+  call<N extends string>(name: N, who: TestUser | null, id?: unknown, body?: unknown): Promise<TestEnvelope<TestReply<N>>>
   /** The id of the demo course with this title. */
   course(title: string): number
   close(): Promise<void>

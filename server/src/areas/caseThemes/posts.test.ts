@@ -3,6 +3,7 @@ import { caseThemeBench, type CaseThemeBench, type Reply } from '../../testing/c
 import { addBannedWord } from '../../content/bannedWords'
 import { TINY_MP4 } from '../../testing/multipart'
 import type { ListPage } from '../../../../contract/paging'
+import type { CaseThemeMedia } from '../../../../contract/types/knowledge'
 
 let b: CaseThemeBench
 beforeAll(async () => {
@@ -66,7 +67,7 @@ describe('publishing', () => {
     expect((await b.call('saveCaseTheme', me, id, b.saveBody([picture, video]))).msg).toBe('图片和视频不能同时发布')
     expect((await b.call('saveCaseTheme', me, id, b.saveBody([video]))).code).toBe(200)
     const post = (await b.call('getAppCaseThemeInfo', me, id)).data
-    expect([post.appCaseTheme.resourceFlag, post.appCaseTheme.resourceUrl, post.mediaList?.map((m) => m.mediaType)]).toEqual([4, video.url, [2]])
+    expect([post.appCaseTheme.resourceFlag, post.appCaseTheme.resourceUrl, post.mediaList?.map((m: CaseThemeMedia) => m.mediaType)]).toEqual([4, video.url, [2]])
   })
 
   it('banned words in the title, the body or a label answer 424 with the words', async () => {

@@ -15,6 +15,8 @@ import { REMARK_MSG } from './remarks'
 import { DEMO_PEOPLE } from './seed'
 import { createSession } from '../../core/auth'
 import { LINE_MONTH_ORDER_MSG } from '../../content/profile'
+import type { ForumPost } from '../../../../contract/types/forum'
+import type { CaseThemeInfo } from '../../../../contract/types/knowledge'
 
 let built: BuiltServer
 let phone = 13900023000
@@ -222,8 +224,8 @@ describe('the content tabs of a profile', () => {
     const forOthers = (await first('pageAppOpenCommentThemeInfo', viewer, { queryTargetUserId: 5, queryHideNameFlag: '2' })).data.dataList
     const forSelf = (await first('pageAppOpenCommentThemeInfo', ownToken, { queryTargetUserId: 5 })).data.dataList
     expect(forOthers.length).toBeGreaterThan(0)
-    expect(forOthers.every((r) => r.commentThemePublicUserData?.userId === 5 || r.commentTheme.userId === 5)).toBe(true)
-    expect(forOthers.some((r) => Number(r.commentTheme.publicNameFlag) === 1)).toBe(false)
+    expect(forOthers.every((r: ForumPost) => r.commentThemePublicUserData?.userId === 5 || r.commentTheme.userId === 5)).toBe(true)
+    expect(forOthers.some((r: ForumPost) => Number(r.commentTheme.publicNameFlag) === 1)).toBe(false)
     expect(forSelf.length).toBeGreaterThan(forOthers.length)
   })
 
@@ -231,7 +233,7 @@ describe('the content tabs of a profile', () => {
     const viewer = user()
     const mine = (await first('pageAppOpenCaseThemeInfo', viewer, { queryTargetUserId: 4, queryHotRecommendType: '2' })).data
     expect(mine.totalNum).toBeGreaterThan(0)
-    expect(mine.dataList.every((r) => Number(r.appCaseTheme.publicNameFlag) === 2)).toBe(true)
+    expect(mine.dataList.every((r: CaseThemeInfo) => Number(r.appCaseTheme.publicNameFlag) === 2)).toBe(true)
   })
 
   it('give every demo user something in every tab, and the demo users follow each other', async () => {

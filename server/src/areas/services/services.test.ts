@@ -9,6 +9,7 @@ import { GUIDE_POINT_TASK } from '../guides/seed'
 import { addAllowance, allowancesOf } from './allowances'
 import { MSG } from './format'
 import { settleAtCheckout } from '../../testing/checkout'
+import type { SupportEntry } from '../../../../contract/types/services'
 
 // The server's clock: 2026-03-10 10:00 China time.
 const clock = { t: Date.UTC(2026, 2, 10, 2, 0, 0) }
@@ -137,7 +138,7 @@ describe('internship positions and their support bookings', () => {
     const one = demoOne()
     const mine = (await call('pageUserInternContentSupportRecord', one, undefined, { pageRequest: { pageNumber: 1, pageSize: 10 }, queryRequest: { queryGwLabelKeyList: [] } })).data
     expect(mine.TotoaNum).toBe(3)
-    const done = mine.dataList.find((r) => r.userInternContentSupportInfo.state === 3)
+    const done = mine.dataList.find((r: SupportEntry) => r.userInternContentSupportInfo.state === 3)
     expect(done?.userInternContentSupportInfo).toMatchObject({ finishTime: expect.any(String), remark: expect.any(String) })
     expect(done?.internContentInfo?.internContentInfo).toMatchObject({ title: expect.any(String), internContentId: expect.any(Number) })
     const id = done?.userInternContentSupportInfo.userInternContentSupportId
