@@ -56,7 +56,10 @@ export function resetRouter(): void {
   startedGate = Promise.resolve()
   queue = Promise.resolve()
   baseDepth = 0
+  // A move of the history still waiting for its popstate ends now, not on its timer after the page is gone.
+  const pending = pendingGo
   pendingGo = null
+  pending?.()
 }
 
 // ---- urls ----------------------------------------------------------------
@@ -401,6 +404,7 @@ function historyGo(steps: number): Promise<void> {
       clearTimeout(timer)
       pendingGo = null
       resolve()
+      if (!hasHistory()) return
       const s = readState(history.state)
       const top = topEntry()
       // the entry we landed on must name the top page; otherwise rewrite it
