@@ -23,6 +23,8 @@ export interface RawUpload {
   sent(): number
   /** Drops the connection mid-body, as a phone losing its network does. */
   abort(): void
+  /** Starts reading what the server sent, for an upload opened with `holdReading`. */
+  readNow(): void
 }
 
 export interface RawUploadOptions {
@@ -35,6 +37,8 @@ export interface RawUploadOptions {
   fileSize?: number
   /** Parts after the file (fields a form sends last). */
   after?: [string, string][]
+  /** Reads nothing the server sends until `readNow`, as a phone busy sending does. */
+  holdReading?: boolean
 }
 
 const FILLER = Buffer.alloc(64 * 1024, 0x61)
@@ -94,6 +98,7 @@ export function rawUpload(base: string, opts: RawUploadOptions): RawUpload {
     if (socket.write(framed)) return Promise.resolve()
     return Promise.race([new Promise<void>((r) => socket.once('drain', () => r())), stopped])
   }
+  if (opts.holdReading) socket.pause()
   const opened = new Promise<void>((r) => socket.once('connect', () => r()))
   const started = opened.then(() => {
     socket.write(head)
@@ -118,5 +123,6 @@ export function rawUpload(base: string, opts: RawUploadOptions): RawUpload {
     closed,
     sent: () => sent,
     abort: () => socket.destroy(),
+    readNow: () => socket.resume(),
   }
 }

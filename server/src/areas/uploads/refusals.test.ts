@@ -129,6 +129,18 @@ describe('cut off where the file passes its cap', () => {
     expect(stored()).toEqual(before)
   })
 
+  it('a phone that reads only after sending far past the cap still gets the refusal, not a broken connection', async () => {
+    const before = stored()
+    const up = rawUpload(base, { token: person().token, fields: business('1002'), fileHead: TINY_PNG, holdReading: true })
+    // The server stops keeping the file at 5 MB; the rest is on its way before the phone reads a byte.
+    await up.sendUntilAnswered(21 * MB)
+    up.readNow()
+    await up.closed
+    const answer = await Promise.race([up.answer, Promise.resolve(null)])
+    expect(answer?.envelope).toMatchObject({ code: CODES.BAD_REQUEST, msg: UPLOAD_MSG.tooLarge })
+    expect(stored()).toEqual(before)
+  })
+
   it('an upload dropped mid-body leaves no partial file, and frees its slot', async () => {
     const u = person()
     const before = stored()

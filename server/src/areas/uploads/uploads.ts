@@ -107,6 +107,40 @@ async function serveFile(req: FastifyRequest, reply: FastifyReply, ctx: ServerCo
   return sendFileRange(req, reply, file, size)
 }
 
+/** A refused upload's connection closes once the phone has sent nothing for this long after the answer... */
+const LINGER_IDLE_MS = 2000
+/** ... or this long after the answer at the latest. */
+const LINGER_MAX_MS = 30_000
+
+/**
+ * Closes a refused upload's connection only once its answer is safe on the
+ * way. Closing a socket while the sender's bytes sit unread makes the kernel
+ * reset the connection, and a reset can drop the answer before the phone has
+ * read it: it would see a broken connection instead of the refusal's message.
+ * So the server ends its side after the answer, reads and drops what is still
+ * on the way (none of it is kept), and closes once the phone ends its own side
+ * or goes quiet.
+ */
+function closeWhenAnswered(request: FastifyRequest['raw']): void {
+  const socket = request.socket
+  socket.destroySoon = function linger() {
+    const close = () => socket.destroy()
+    let idle = setTimeout(close, LINGER_IDLE_MS)
+    const latest = setTimeout(close, LINGER_MAX_MS)
+    request.on('data', () => {
+      clearTimeout(idle)
+      idle = setTimeout(close, LINGER_IDLE_MS)
+    })
+    socket.once('close', () => {
+      clearTimeout(idle)
+      clearTimeout(latest)
+    })
+    socket.once('end', close)
+    socket.end()
+    request.resume()
+  }
+}
+
 /** Every reserving call answers the id it reserved. */
 function reserveHandler(bizType: string): SignedInReplying<number> {
   return ({ user, ctx }) => ok(ctx.services.uploads.reserveId(user.userId, bizType))
@@ -135,6 +169,7 @@ export const uploadsArea: Area = {
           req.raw.unpipe()
           req.raw.pause()
           reply.header('connection', 'close')
+          closeWhenAnswered(req.raw)
         }
         return answer
       })
