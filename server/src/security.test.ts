@@ -14,7 +14,8 @@ import { buildServer, type BuiltServer } from './app'
 import { DEV_KEYS, ROOT, defaultKeysInUse, devKeysNotice, settingsFromEnv, startRefusal, testSettings } from './settings'
 import { listenOnLoopback } from './testing/loopback'
 import { makeUser, type TestUser } from './testing/users'
-import { callMember, type TestEnvelope } from './testing/calls'
+import { callMember, type TestEnvelope, type TestReply } from './testing/calls'
+import type { CallName } from '../../contract/calls/index'
 import { chatClient } from './testing/chatClient'
 import { injectUpload, TINY_PNG } from './testing/multipart'
 import { checkoutTicket, prepayIdOf, settleAtCheckout } from './testing/checkout'
@@ -64,7 +65,7 @@ const newcomer = () => {
   identityOf(built.ctx).ensure(u.id)
   return u
 }
-const call = (name: string, who: TestUser | null, id?: unknown, body: unknown = {}) => callMember(built.app, name, who?.token ?? null, id, body)
+const call = <N extends CallName>(name: N, who: TestUser | null, id?: unknown, body: unknown = {}) => callMember(built.app, name, who?.token ?? null, id, body)
 
 describe('lesson files only to who may open the lesson', () => {
   const db = () => built.ctx.db
@@ -235,9 +236,11 @@ describe('the keys and the development checkout', () => {
     it('a notice signed with the default pay key pays nothing, and the development checkout is off', async () => {
       const u = makeUser(prod.ctx, '13680009999', { verified: true })
       const order = (await callMember(prod.app, 'createWaitPayOrder', u.token, TEST_ITEM, { bizType: TEST_BIZ_TYPE })).data
-      const pay = (await callMember(prod.app, 'getOrderPayBeforeData', u.token, order.orderCode, { payType: 1 })).data.orderPayStr
+      expect(order.orderCode).toBeDefined()
+      const orderCode = order.orderCode!
+      const pay = (await callMember(prod.app, 'getOrderPayBeforeData', u.token, orderCode, { payType: 1 })).data.orderPayStr
       settlePayment(prod.ctx, prepayIdOf(pay), 'success')
-      const real = queryPaid(prod.ctx, order.orderCode)!
+      const real = queryPaid(prod.ctx, orderCode)!
       // The same notice, signed as anyone could with the key of this repository.
       const text = Object.entries({ txnId: real.txnId, orderCode: real.orderCode, prepayId: real.prepayId, payType: String(real.payType), amountFen: String(real.amountFen), paidAt: String(real.paidAt) })
         .sort(([a], [b]) => a.localeCompare(b))
@@ -245,14 +248,14 @@ describe('the keys and the development checkout', () => {
         .join('&')
       const forged = { ...real, sign: crypto.createHmac('sha256', DEV_KEYS.CORVANE_PAY_PROVIDER_KEY).update(text).digest('hex').toUpperCase() }
       expect((await prod.app.inject({ method: 'POST', url: '/pay/notify', payload: forged })).body).toBe('FAIL')
-      expect(isPaid(prod.ctx, u.id, order.orderCode)).toBe(false)
+      expect(isPaid(prod.ctx, u.id, orderCode)).toBe(false)
       for (const [method, url] of [['GET', '/pay/checkout?provider=wxpay'], ['POST', '/pay/checkout/settle']] as const) {
         expect((await prod.app.inject({ method, url, payload: method === 'POST' ? { prepayId: prepayIdOf(pay), outcome: 'success' } : undefined })).json().code).toBe(404)
       }
-      expect(isPaid(prod.ctx, u.id, order.orderCode)).toBe(false)
+      expect(isPaid(prod.ctx, u.id, orderCode)).toBe(false)
       // The real notice still pays.
       expect((await prod.app.inject({ method: 'POST', url: '/pay/notify', payload: real })).body).toBe('SUCCESS')
-      expect(isPaid(prod.ctx, u.id, order.orderCode)).toBe(true)
+      expect(isPaid(prod.ctx, u.id, orderCode)).toBe(true)
     })
   })
 
@@ -340,7 +343,7 @@ describe('the privacy switch covers every list of follows and fans', () => {
     owner = student('隐私')
     viewer = student('访客')
     const fan = student('粉丝')
-    for (const name of ['doUserFocusOption', 'saveQuestUserFocus', 'saveGoofishUserFocus']) {
+    for (const name of ['doUserFocusOption', 'saveQuestUserFocus', 'saveGoofishUserFocus'] as const) {
       // The owner follows the viewer, and a fan follows the owner, in each graph.
       await call(name, owner, viewer.id, { focusUserId: viewer.id, optionType: 1 })
       await call(name, fan, owner.id, { focusUserId: owner.id, optionType: 1 })
@@ -348,7 +351,17 @@ describe('the privacy switch covers every list of follows and fans', () => {
     expect((await call('editUserDisplayFansAndFocusFlag', owner, 2)).code).toBe(200)
   })
 
-  const rowsOf = (env: TestEnvelope): unknown[] => env?.data?.dataList ?? env?.data?.rows ?? (Array.isArray(env?.data) ? env.data : [])
+  type FollowList =
+    | 'pageUserQuestFansUserInfo'
+    | 'pageUserQuestFocusUserInfo'
+    | 'pageUserFans'
+    | 'pageUserFocus'
+    | 'pageUserGoofishFansUserInfo'
+    | 'pageUserGoofishFocusUserInfo'
+    | 'pageMyQuestFansUserInfo'
+    | 'pageMyQuestFocusUserInfo'
+  // A list the owner hides answers an empty page, or a refusal whose data is null.
+  const rowsOf = (env: TestEnvelope<TestReply<FollowList>>): unknown[] => env.data?.dataList ?? []
 
   it.each([
     ['the question box’s fans', 'pageUserQuestFansUserInfo', () => [undefined, { queryRequest: { queryQuestUserId: String(owner.id) } }]],
@@ -367,7 +380,7 @@ describe('the privacy switch covers every list of follows and fans', () => {
   it.each([
     ['the question box’s fans', 'pageMyQuestFansUserInfo'],
     ['the question box’s follows', 'pageMyQuestFocusUserInfo'],
-  ])('the rightful road: the owner still sees %s', async (_name, name) => {
+  ] as const)('the rightful road: the owner still sees %s', async (_name, name) => {
     expect(rowsOf(await call(name, owner, undefined, {})).length).toBe(1)
   })
 })

@@ -3,6 +3,7 @@ import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
 import { makeUser, type TestUser } from '../../testing/users'
 import { callMember } from '../../testing/calls'
+import type { CallName } from '../../../../contract/calls/index'
 import { balanceOf } from '../../content/points'
 import { moveClock } from '../../clock'
 import { POINT_TASK_MSG } from '../../content/pointTasks'
@@ -20,7 +21,7 @@ beforeAll(async () => {
 })
 afterAll(() => built.app.close())
 
-const call = (name: string, u: TestUser | null, id?: unknown, body: unknown = {}) => callMember(built.app, name, u?.token ?? null, id, body)
+const call = <N extends CallName>(name: N, u: TestUser | null, id?: unknown, body: unknown = {}) => callMember(built.app, name, u?.token ?? null, id, body)
 const student = () => makeUser(built.ctx, String(phone++), { verified: true })
 const give = (u: TestUser, points: number) =>
   built.ctx.db.prepare('INSERT INTO user_point_totals (user_id, point_num) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET point_num = excluded.point_num').run(u.id, points)
@@ -31,7 +32,7 @@ const page = (pageNumber = 1, pageSize = 20) => ({ pageRequest: { pageSize, page
 describe('the daily check-in', () => {
   it('pays once a day by the streak and shows in the week card, the records and the point flow', async () => {
     const me = student()
-    const week = async () => (await call('getUserWeekQDDetailV2', me)).data as { flag: number; weekDayTitle: string; pointNum: number }[]
+    const week = async () => (await call('getUserWeekQDDetailV2', me)).data
     const before = await week()
     expect(before).toHaveLength(7)
     expect(before.map((d) => d.flag)).toEqual([4, 4, 5, 1, 1, 1, 1])
@@ -48,24 +49,28 @@ describe('the daily check-in', () => {
     expect(records.totalNum).toBe(2)
     expect(records.dataList[0].userQDFlow.pointNum).toBe(STREAK_POINTS[1])
     const flow = (await call('pageQueryAppUserOwnerPointFlowInfo', me, undefined, page())).data
-    expect(flow.dataList.map((r: { userPointFlowData: unknown }) => r.userPointFlowData)).toEqual([
+    expect(flow.dataList.map((r) => r.userPointFlowData)).toEqual([
       expect.objectContaining({ bizTypeInfo: '每日签到', usePointType: 1, pointNum: STREAK_POINTS[1] }),
       expect.objectContaining({ bizTypeInfo: '每日签到', usePointType: 1, pointNum: STREAK_POINTS[0] }),
     ])
     const tasks = (await call('pageAppPointTaskInfo', me, undefined, page())).data.dataList
-    expect(tasks.find((r: { pointTask: { taskType: number } }) => r.pointTask.taskType === TASK_TYPES.CHECK_IN).pointTask.userCompleteState).toBe(2)
+    expect(tasks.find((r) => r.pointTask.taskType === TASK_TYPES.CHECK_IN)?.pointTask.userCompleteState).toBe(2)
   })
 
   it('the check-in row says what the check-in pays and the ledger records, whatever the streak', async () => {
     const me = student()
-    const row = async () => (await call('pageAppPointTaskInfo', me, undefined, page())).data.dataList.find((r: { pointTask: { taskType: number } }) => r.pointTask.taskType === TASK_TYPES.CHECK_IN).pointTask
+    const row = async () => {
+      const entry = (await call('pageAppPointTaskInfo', me, undefined, page())).data.dataList.find((r) => r.pointTask.taskType === TASK_TYPES.CHECK_IN)
+      expect(entry).toBeDefined()
+      return entry!.pointTask
+    }
     for (let day = 0; day < 6; day++) {
       const said = (await row()).holdPoint
       const before = balanceOf(built.ctx, me.id)
       const paid = (await call('saveUserQD', me)).data.pointNum
       expect([said, balanceOf(built.ctx, me.id) - before, (await row()).holdPoint]).toEqual([paid, paid, paid])
-      const today = (await call('getUserWeekQDDetailV2', me)).data.find((d: { weekDayTitle: string }) => d.weekDayTitle === '今天')
-      expect(today.pointNum).toBe(paid)
+      const today = (await call('getUserWeekQDDetailV2', me)).data.find((d) => d.weekDayTitle === '今天')
+      expect(today?.pointNum).toBe(paid)
       moveClock(built.ctx, 24 * 3600_000)
     }
     expect((await row()).holdPoint).toBe(STREAK_POINTS[6])
@@ -79,7 +84,7 @@ describe('the daily check-in', () => {
 })
 
 describe('point tasks', () => {
-  const apply = async (u: TestUser, type: number) => (await call('getUserPointVisitTimeTask', u, taskOfType(type))).data.applyTaskId as number
+  const apply = async (u: TestUser, type: number) => (await call('getUserPointVisitTimeTask', u, taskOfType(type))).data.applyTaskId
   const report = (u: TestUser, applyId: number) => call('saveUserPointVisitTimeTaskResult', u, applyId)
 
   it('a visit reported before its time, twice, or again the same day pays nothing more', async () => {
@@ -123,7 +128,11 @@ describe('point tasks', () => {
 
 describe('the point mall', () => {
   const gifts = async (u: TestUser) => (await call('pagePointGiftProductInfo', u, undefined, { pageRequest: { pageSize: 50, pageNumber: 1 }, queryRequest: { queryState: '2' } })).data
-  const gift = async (u: TestUser, name: string) => (await gifts(u)).dataList.map((r: { pointProduct: { productName: string } }) => r.pointProduct).find((p: { productName: string }) => p.productName === name)
+  const gift = async (u: TestUser, name: string) => {
+    const found = (await gifts(u)).dataList.map((r) => r.pointProduct).find((p) => p.productName === name)
+    expect(found).toBeDefined()
+    return found!
+  }
   const stockOf = (id: number) => (built.ctx.db.prepare('SELECT stock_num FROM point_products WHERE id = ?').get(id) as { stock_num: number }).stock_num
 
   it('an exchange takes the points and one piece of stock, and shows in the records with its code', async () => {

@@ -4,7 +4,8 @@ import path from 'node:path'
 import { buildServer, type BuiltServer } from '../../app'
 import { testSettings, ROOT } from '../../settings'
 import { createSession } from '../../core/auth'
-import type { TestEnvelope } from '../../testing/calls'
+import { callMember } from '../../testing/calls'
+import type { CallName } from '../../../../contract/calls/index'
 import { DEFAULT_AVATARS, LIMITS, LINE_MONTH_ORDER_MSG } from '../../content/profile'
 import { DEMO_CLUBS, LABEL_TREE, clubLabelValue } from '../../content/labels'
 
@@ -21,13 +22,8 @@ afterAll(async () => {
   await built.app.close()
 })
 
-async function call(url: string, body: unknown = {}, token?: string) {
-  const headers: Record<string, string> = { 'content-type': 'application/json' }
-  if (token) headers.authToken = token
-  const res = await built.app.inject({ method: 'POST', url, headers, payload: JSON.stringify(body) })
-  return res.json() as TestEnvelope
-}
-const show = async (token: string) => (await call('/kxApp/myInfo/getMyUserShowData', {}, token)).data
+const call = <N extends CallName>(name: N, body: unknown = {}, token?: string) => callMember(built.app, name, token ?? null, undefined, body)
+const show = async (token: string) => (await call('getMyUserShowData', {}, token)).data
 
 describe('user show data', () => {
   it('answers the record of the demo user 1 with a masked phone and its labels', async () => {
@@ -71,41 +67,41 @@ describe('user show data', () => {
 describe('profile edits', () => {
   it('round-trips nickname, introduction and avatar for the caller only', async () => {
     const before2 = await show(t2)
-    expect((await call('/kxApp/manageUser/editUserNickName', { nickName: '新名字', userId: 2 }, t1)).code).toBe(200)
-    expect((await call('/kxApp/manageUser/editUserIntro', { userIntro: '你好', userId: 2 }, t1)).code).toBe(200)
+    expect((await call('editUserNickName', { nickName: '新名字', userId: 2 }, t1)).code).toBe(200)
+    expect((await call('editUserIntro', { userIntro: '你好', userId: 2 }, t1)).code).toBe(200)
     expect((await show(t1))).toMatchObject({ nickName: '新名字', userIntro: '你好' })
     const avatar = DEFAULT_AVATARS[2]
-    expect((await call('/kxApp/manageUser/editUserIntroAndAvatar', { userIntro: '', avatarUrl: avatar, userId: 2 }, t1)).code).toBe(200)
+    expect((await call('editUserIntroAndAvatar', { userIntro: '', avatarUrl: avatar, userId: 2 }, t1)).code).toBe(200)
     expect(await show(t1)).toMatchObject({ userIntro: '', userAvatar: avatar, avatarUrl: avatar })
     expect(await show(t2)).toEqual(before2)
   })
 
   it('keeps the avatar when the first-profile save sends none', async () => {
     const before = (await show(t2)).userAvatar
-    expect((await call('/kxApp/manageUser/editUserIntroAndAvatar', { userIntro: '简介', avatarUrl: '' }, t2)).code).toBe(200)
+    expect((await call('editUserIntroAndAvatar', { userIntro: '简介', avatarUrl: '' }, t2)).code).toBe(200)
     expect(await show(t2)).toMatchObject({ userIntro: '简介', userAvatar: before })
   })
 
   it.each([
-    ['/kxApp/manageUser/editUserNickName', { nickName: '' }, '请输入昵称'],
-    ['/kxApp/manageUser/editUserNickName', {}, '请输入昵称'],
-    ['/kxApp/manageUser/editUserNickName', { nickName: '名'.repeat(LIMITS.nickName + 1) }, `昵称不能超过${LIMITS.nickName}个字`],
-    ['/kxApp/manageUser/editUserIntro', { userIntro: '字'.repeat(LIMITS.userIntro + 1) }, `个人描述不能超过${LIMITS.userIntro}个字`],
-    ['/kxApp/manageUser/editUserIntroAndAvatar', { userIntro: '', avatarUrl: 'javascript:alert(1)' }, '头像地址无效'],
-    ['/kxApp/manageUser/editUserIntroAndAvatar', { userIntro: '', avatarUrl: '//evil.example/a.png' }, '头像地址无效'],
-  ])('refuses %s with %j', async (url, body, msg) => {
+    ['editUserNickName', { nickName: '' }, '请输入昵称'],
+    ['editUserNickName', {}, '请输入昵称'],
+    ['editUserNickName', { nickName: '名'.repeat(LIMITS.nickName + 1) }, `昵称不能超过${LIMITS.nickName}个字`],
+    ['editUserIntro', { userIntro: '字'.repeat(LIMITS.userIntro + 1) }, `个人描述不能超过${LIMITS.userIntro}个字`],
+    ['editUserIntroAndAvatar', { userIntro: '', avatarUrl: 'javascript:alert(1)' }, '头像地址无效'],
+    ['editUserIntroAndAvatar', { userIntro: '', avatarUrl: '//evil.example/a.png' }, '头像地址无效'],
+  ] as const)('refuses %s with %j', async (name, body, msg) => {
     const before = await show(t2)
-    expect(await call(url, body, t2)).toMatchObject({ code: 400, msg })
+    expect(await call(name, body, t2)).toMatchObject({ code: 400, msg })
     expect(await show(t2)).toEqual(before)
   })
 
   it('accepts a blank nickname of one space, as the form only tests emptiness', async () => {
-    expect((await call('/kxApp/manageUser/editUserNickName', { nickName: ' ' }, t2)).code).toBe(200)
-    expect((await call('/kxApp/manageUser/editUserNickName', { nickName: '周南' }, t2)).code).toBe(200)
+    expect((await call('editUserNickName', { nickName: ' ' }, t2)).code).toBe(200)
+    expect((await call('editUserNickName', { nickName: '周南' }, t2)).code).toBe(200)
   })
 
   it('serves default avatars that exist as files of the app', async () => {
-    const list = await call('/cvOpen/sysConstant/appUserDefaultAvatarList')
+    const list = await call('appUserDefaultAvatarList')
     expect(list.data.length).toBeGreaterThan(0)
     for (const url of list.data) expect(fs.existsSync(path.join(ROOT, 'app', url))).toBe(true)
   })
@@ -119,7 +115,7 @@ describe('profile edits', () => {
     const saved = built.ctx.services.identity
     built.ctx.services.identity = { ...saved, recordFor: (id) => ({ ...saved.recordFor(id), registerStepFlag: step }), setRegisterStep }
     try {
-      expect((await call('/kxApp/manageUser/userCompletedInitInfo', {}, t2)).code).toBe(200)
+      expect((await call('userCompletedInitInfo', {}, t2)).code).toBe(200)
       expect(setRegisterStep.mock.calls).toEqual(calls)
     } finally {
       built.ctx.services.identity = saved
@@ -130,14 +126,14 @@ describe('profile edits', () => {
     const identity = built.ctx.services.identity
     identity.setRegisterStep(3, 3)
     const t3 = createSession(built.ctx.db, 3)
-    expect((await call('/kxApp/manageUser/userCompletedInitInfo', {}, t3)).code).toBe(200)
+    expect((await call('userCompletedInitInfo', {}, t3)).code).toBe(200)
     expect(identity.recordFor(3).registerStepFlag).toBe(1)
   })
 })
 
 describe('labels', () => {
   it('serves the tree without a sign-in, each label value once', async () => {
-    const tree = await call('/cvOpen/userLabel/userLabelTree')
+    const tree = await call('userLabelTree')
     expect(tree.data).toEqual(LABEL_TREE)
     const values = tree.data.flatMap((g: { childrenList: { labelValue: string }[] }) => g.childrenList.map((c) => c.labelValue))
     expect(new Set(values).size).toBe(values.length)
@@ -151,7 +147,7 @@ describe('labels', () => {
       { labelTitle: '编程俱乐部', labelValue: clubLabelValue(21) },
       { labelTitle: '男', labelValue: '11000000-1' },
     ]
-    expect((await call('/kxApp/manageUserOwnerLabel/editMyUserLabel', { chooseLabelList }, t2)).code).toBe(200)
+    expect((await call('editMyUserLabel', { chooseLabelList }, t2)).code).toBe(200)
     expect(JSON.parse((await show(t2)).labelList)).toEqual([
       { labelTitle: '性别', labelType: 11000000, childrenList: [{ labelTitle: '男', labelValue: '11000000-1', labelType: 11000001 }] },
       { labelTitle: '兴趣爱好', labelType: 1, childrenList: [{ labelTitle: '音乐', labelValue: '1-3', labelType: 1003 }] },
@@ -175,13 +171,13 @@ describe('labels', () => {
     ['1-1', '标签格式错误'],
   ])('refuses %j', async (chooseLabelList, msg) => {
     const before = (await show(t2)).labelList
-    expect(await call('/kxApp/manageUserOwnerLabel/editMyUserLabel', { chooseLabelList }, t2)).toMatchObject({ code: 400, msg })
+    expect(await call('editMyUserLabel', { chooseLabelList }, t2)).toMatchObject({ code: 400, msg })
     expect((await show(t2)).labelList).toBe(before)
   })
 
   it('pages the recommended clubs twelve at a time, each with its own label value', async () => {
     const page = async (pageNumber: number) =>
-      (await call('/app/club/pageQueryRecommendAppClub', { pageRequest: { pageSize: 12, pageNumber }, queryRequest: {} }, t2)).data
+      (await call('pageQueryRecommendAppClub', { pageRequest: { pageSize: 12, pageNumber }, queryRequest: {} }, t2)).data
     const pages = [await page(1), await page(2), await page(3), await page(4)]
     expect(pages.map((p) => p.dataList.length)).toEqual([12, 12, DEMO_CLUBS.length - 24, 0])
     expect(pages.every((p) => p.totalNum === DEMO_CLUBS.length)).toBe(true)
@@ -189,7 +185,7 @@ describe('labels', () => {
   })
 
   it('serves the industry labels', async () => {
-    const list = (await call('/cvOpen/sysConstant/getIndustryLabelList')).data
+    const list = (await call('getIndustryLabelList')).data
     expect(list[0]).toEqual({ labelType: expect.any(Number), labelTitle: expect.any(String) })
   })
 })
@@ -214,8 +210,8 @@ describe('experience lines', () => {
     // The demo users already hold lines of their own.
     const before = lines(2, 'user_work_lines').length
     const others = lines(1, 'user_work_lines').length
-    expect((await call('/kxApp/manageUserWorkLine/saveBatchUserWorkLine', body, t2)).code).toBe(200)
-    expect((await call('/kxApp/manageUserWorkLine/saveBatchUserWorkLine', body, t2)).code).toBe(200)
+    expect((await call('saveBatchUserWorkLine', body, t2)).code).toBe(200)
+    expect((await call('saveBatchUserWorkLine', body, t2)).code).toBe(200)
     const rows = lines(2, 'user_work_lines').slice(before)
     expect(rows.map((r) => [r.work_type, r.work_company_name, r.work_industry_id, r.work_start_time])).toEqual([
       [1, '云帆科技', '1', '2025-07'],
@@ -227,26 +223,26 @@ describe('experience lines', () => {
   it('saves study lines', async () => {
     const row = { schoolName: '瓦罗大学', degreeTitle: '硕士', majorTitle: '金融学', studyStartTime: '2024-09', studyEndTime: '' }
     const before = lines(2, 'user_study_lines').length
-    expect((await call('/kxApp/manageUserStudyLine/saveBatchUserStudyLine', { studyLineList: [row] }, t2)).code).toBe(200)
+    expect((await call('saveBatchUserStudyLine', { studyLineList: [row] }, t2)).code).toBe(200)
     expect(lines(2, 'user_study_lines').slice(before).map((r) => [r.school_name, r.degree_title, r.major_title])).toEqual([['瓦罗大学', '硕士', '金融学']])
   })
 
   it.each([
-    ['/kxApp/manageUserWorkLine/saveBatchUserWorkLine', { workLineList: [{ ...work, workStartTime: '2025/7' }] }, '时间格式错误'],
-    ['/kxApp/manageUserWorkLine/saveBatchUserWorkLine', { workLineList: [{ ...work, workType: 3 }] }, '经历类型错误'],
-    ['/kxApp/manageUserWorkLine/saveBatchUserWorkLine', { workLineList: [{ ...work, workStartTime: '2025-07', workEndTime: '2025-06' }] }, LINE_MONTH_ORDER_MSG],
-    ['/kxApp/manageUserStudyLine/saveBatchUserStudyLine', { studyLineList: [{ schoolName: 'x', degreeTitle: '本科', studyStartTime: '2024-09', studyEndTime: '2020-06' }] }, LINE_MONTH_ORDER_MSG],
-    ['/kxApp/manageUserWorkLine/saveBatchUserWorkLine', { workLineList: [{ ...work, workPostTitle: '长'.repeat(21) }] }, '经历内容过长'],
-    ['/kxApp/manageUserWorkLine/saveBatchUserWorkLine', { workLineList: 'x' }, '经历格式错误'],
-    ['/kxApp/manageUserWorkLine/saveBatchUserWorkLine', { workLineList: Array(LIMITS.lines + 1).fill(work) }, '经历过多'],
-    ['/kxApp/manageUserStudyLine/saveBatchUserStudyLine', { studyLineList: [{ schoolName: 'x', degreeTitle: '学士' }] }, '学历选择有误'],
-  ])('refuses %s with %j', async (url, body, msg) => {
+    ['saveBatchUserWorkLine', { workLineList: [{ ...work, workStartTime: '2025/7' }] }, '时间格式错误'],
+    ['saveBatchUserWorkLine', { workLineList: [{ ...work, workType: 3 }] }, '经历类型错误'],
+    ['saveBatchUserWorkLine', { workLineList: [{ ...work, workStartTime: '2025-07', workEndTime: '2025-06' }] }, LINE_MONTH_ORDER_MSG],
+    ['saveBatchUserStudyLine', { studyLineList: [{ schoolName: 'x', degreeTitle: '本科', studyStartTime: '2024-09', studyEndTime: '2020-06' }] }, LINE_MONTH_ORDER_MSG],
+    ['saveBatchUserWorkLine', { workLineList: [{ ...work, workPostTitle: '长'.repeat(21) }] }, '经历内容过长'],
+    ['saveBatchUserWorkLine', { workLineList: 'x' }, '经历格式错误'],
+    ['saveBatchUserWorkLine', { workLineList: Array(LIMITS.lines + 1).fill(work) }, '经历过多'],
+    ['saveBatchUserStudyLine', { studyLineList: [{ schoolName: 'x', degreeTitle: '学士' }] }, '学历选择有误'],
+  ] as const)('refuses %s with %j', async (name, body, msg) => {
     const count = lines(2, 'user_work_lines').length + lines(2, 'user_study_lines').length
-    expect(await call(url, body, t2)).toMatchObject({ code: 400, msg })
+    expect(await call(name, body, t2)).toMatchObject({ code: 400, msg })
     expect(lines(2, 'user_work_lines').length + lines(2, 'user_study_lines').length).toBe(count)
   })
 
   it('asks for a sign-in', async () => {
-    expect((await call('/kxApp/manageUserWorkLine/saveBatchUserWorkLine', { workLineList: [work] })).code).toBe(511)
+    expect((await call('saveBatchUserWorkLine', { workLineList: [work] })).code).toBe(511)
   })
 })
