@@ -99,12 +99,6 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
-    // Not yet typed without any: the test helpers whose replies the server tests read as they come.
-    // Each comes off this list once it is.
-    files: ['server/src/testing/calls.ts'],
-    rules: { '@typescript-eslint/no-explicit-any': 'off' },
-  },
-  {
     // A floor's test may mount the components that show it.
     plugins: { house },
     files: ['app/runtime/**', 'app/untils/**', 'app/common/**', 'app/platform/**'],

@@ -3,18 +3,16 @@ import type { FastifyInstance } from 'fastify'
 import { allRows } from '../../../contract/calls/index'
 import { takesId } from '../../../contract/calls/rows'
 import type { Envelope } from '../../../contract/envelope'
+import type { CallName, ReplyOf } from '../../../contract/calls/index'
 
 /** A reply as a test reads it. */
 export type TestEnvelope<T = TestReply> = Envelope<T>
 
 /**
- * The data a test reads of call `N`'s reply. It is to be `ReplyOf<N>`, the
- * call's own type (most server tests already read their replies so); ten test
- * files still read replies their types do not allow (maybe-missing values
- * unguarded, the rows of several lists through one local type), so until they
- * are mended every reply reads loosely.
+ * The data a test reads of call `N`'s reply: the call's own reply type
+ * (unknown for a name the table does not have).
  */
-export type TestReply<_N extends string = string> = any
+export type TestReply<N extends string = string> = N extends CallName ? ReplyOf<N> : unknown
 
 /** POSTs `body` to `base + path`, signed in with `token` when there is one. */
 export async function postEnvelope(base: string, path: string, token: string | null, body: unknown = {}): Promise<TestEnvelope> {
