@@ -3,7 +3,10 @@ import { buildServer, type BuiltServer } from './app'
 import { testSettings } from './settings'
 import { callMember } from './testing/calls'
 import { makeUser, type TestUser } from './testing/users'
-import type { ListRow } from './testing/listRows'
+import { listedId } from './testing/listRows'
+import type { ListPage } from '../../contract/paging'
+import type { ForumPost } from '../../contract/types/forum'
+import type { CaseThemeInfo } from '../../contract/types/knowledge'
 import { keptCalls } from './frame/replyCache'
 import { createSession, revokeOtherSessions } from './core/auth'
 import { CODES } from './frame/envelope'
@@ -91,40 +94,43 @@ describe('kept lists', () => {
   })
 
   // A viewer who hid nothing and blocks nobody is read without those filters: the page is the one they would give.
-  it.each([
-    ['pageAppOpenCaseThemeInfo', 'caseTheme', page({ querySourceType: '1' }), (r: ListRow) => r.appCaseTheme.caseThemeId, (r: ListRow) => r.appCaseTheme.userId],
-    ['pageAppOpenCommentThemeInfo', 'commentTheme', page({ querySourceType: '1', queryOrderByKeyFlag: 2 }), (r: ListRow) => r.commentTheme.commentThemeId, (r: ListRow) => r.commentTheme.userId],
-    ['pageAppOpenCommentThemeInfo', 'commentTheme', page({ queryTargetUserId: '2' }), (r: ListRow) => r.commentTheme.commentThemeId, (r: ListRow) => r.commentTheme.userId],
+  type Post = CaseThemeInfo | ForumPost
+  /** The author a post's row names; an anonymous one names none. */
+  const authorOf = (r: Post) => ('appCaseTheme' in r ? r.appCaseTheme.userId : r.commentTheme.userId)
+  it.each<['pageAppOpenCaseThemeInfo' | 'pageAppOpenCommentThemeInfo', string, Record<string, unknown>]>([
+    ['pageAppOpenCaseThemeInfo', 'caseTheme', page({ querySourceType: '1' })],
+    ['pageAppOpenCommentThemeInfo', 'commentTheme', page({ querySourceType: '1', queryOrderByKeyFlag: 2 })],
+    ['pageAppOpenCommentThemeInfo', 'commentTheme', page({ queryTargetUserId: '2' })],
     // Searches: a pair of characters in the knowledge posts, one word of three on a board, one of two there.
-    ['pageAppOpenCaseThemeInfo', 'caseTheme', page({ queryName: '经验' }), (r: ListRow) => r.appCaseTheme.caseThemeId, (r: ListRow) => r.appCaseTheme.userId],
-    ['pageAppOpenCommentThemeInfo', 'commentTheme', page({ querySourceType: '4', queryOrderByKeyFlag: 2, queryName: '图书馆' }), (r: ListRow) => r.commentTheme.commentThemeId, (r: ListRow) => r.commentTheme.userId],
-    ['pageAppOpenCommentThemeInfo', 'commentTheme', page({ querySourceType: '4', queryOrderByKeyFlag: 1, queryName: '学校' }), (r: ListRow) => r.commentTheme.commentThemeId, (r: ListRow) => r.commentTheme.userId],
-  ])('%s %j reads as the filtered page for a viewer who hid nothing and blocks nobody', async (name, bizType, body, idOf, authorOf) => {
+    ['pageAppOpenCaseThemeInfo', 'caseTheme', page({ queryName: '经验' })],
+    ['pageAppOpenCommentThemeInfo', 'commentTheme', page({ querySourceType: '4', queryOrderByKeyFlag: 2, queryName: '图书馆' })],
+    ['pageAppOpenCommentThemeInfo', 'commentTheme', page({ querySourceType: '4', queryOrderByKeyFlag: 1, queryName: '学校' })],
+  ])('%s %j reads as the filtered page for a viewer who hid nothing and blocks nobody', async (name, bizType, body) => {
     const [plain, filtered] = [0, 1].map(() => makeUser(server.ctx, String(phone++), { verified: true, realName: true }))
     // What `filtered` hid and blocked takes nothing out of this page, yet puts both filters in its query.
     hideRecord(server.ctx, filtered.id, bizType, 999_999)
     setBlock(server.ctx, 'user', filtered.id, a.id, true)
-    const list = async (u: TestUser) => (await callMember(server.app, name, u.token, undefined, body)).data
+    const list = async (u: TestUser): Promise<ListPage<Post>> => (await callMember(server.app, name, u.token, undefined, body)).data
     const seen = await list(plain)
     expect(seen.dataList.length).toBeGreaterThan(0)
-    expect(seen.dataList.some((r: ListRow) => authorOf(r) === a.id)).toBe(false)
+    expect(seen.dataList.some((r) => authorOf(r) === a.id)).toBe(false)
     expect(await list(filtered)).toEqual(seen)
     // And a hide and a block that do take rows out still do, the rest in the same order.
     const [first, second] = seen.dataList
-    hideRecord(server.ctx, plain.id, bizType, idOf(first))
+    hideRecord(server.ctx, plain.id, bizType, listedId(first))
     // An anonymous post names no author to block.
     const blocked = second && authorOf(second) && authorOf(second) !== authorOf(first) ? authorOf(second) : null
     if (blocked) setBlock(server.ctx, 'user', blocked, plain.id, true)
     const after = await list(plain)
-    const left = seen.dataList.filter((r: ListRow) => idOf(r) !== idOf(first) && authorOf(r) !== blocked).map(idOf)
-    expect(after.dataList.map(idOf).slice(0, left.length)).toEqual(left)
-    expect(after.dataList.some((r: ListRow) => idOf(r) === idOf(first) || authorOf(r) === blocked)).toBe(false)
+    const left = seen.dataList.filter((r) => listedId(r) !== listedId(first) && authorOf(r) !== blocked).map(listedId)
+    expect(after.dataList.map(listedId).slice(0, left.length)).toEqual(left)
+    expect(after.dataList.some((r) => listedId(r) === listedId(first) || authorOf(r) === blocked)).toBe(false)
     expect(after.totalNum).toBeLessThan(seen.totalNum)
   })
 
   it('show a new post, an edit and a removal at the next read', async () => {
     const body = page({ querySchoolId: 1 })
-    const ids = async () => (await callMember(server.app, 'pageAppQueryGoofish', a.token, undefined, body)).data.dataList.map((r: ListRow) => r.goofishInfo.goofishId)
+    const ids = async () => (await callMember(server.app, 'pageAppQueryGoofish', a.token, undefined, body)).data.dataList.map((r) => r.goofishInfo.goofishId)
     const before = await ids()
     expect(await ids()).toEqual(before)
     server.ctx.db.prepare('UPDATE goofish_items SET state = 6 WHERE id = ?').run(before[0])

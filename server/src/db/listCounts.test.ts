@@ -3,7 +3,8 @@ import { buildServer, type BuiltServer } from '../app'
 import { testSettings } from '../settings'
 import { callMember } from '../testing/calls'
 import { makeUser, type TestUser } from '../testing/users'
-import type { ListRow } from '../testing/listRows'
+import { listedId, type ListedRow, type ListName } from '../testing/listRows'
+import type { ListPage } from '../../../contract/paging'
 import { hideRecord, setBlock, setLike } from '../content/index'
 import { nowOf } from '../clock'
 
@@ -34,9 +35,8 @@ function copyRow(table: string, where: string, set: Record<string, unknown>): nu
 }
 
 interface ListCase {
-  name: string
+  name: ListName
   query: Record<string, unknown>
-  idOf: (row: ListRow) => number
   table: string
   /** A row that the list shows, copied as a new one; the order puts it first when `first`. */
   insert: () => number
@@ -51,7 +51,6 @@ interface ListCase {
 const later = () => nowOf(server.ctx) + 60_000
 const market = (query: Record<string, unknown>, where: string): Omit<ListCase, 'name'> => ({
   query,
-  idOf: (r) => r.goofishInfo.goofishId,
   table: 'goofish_items',
   insert: () => copyRow('goofish_items', `school_id = 1 AND state = 2 AND ${where}`, { created_at: later() }),
   first: true,
@@ -60,7 +59,6 @@ const market = (query: Record<string, unknown>, where: string): Omit<ListCase, '
 })
 const knowledge = (query: Record<string, unknown>, where: string, first: boolean): Omit<ListCase, 'name'> => ({
   query,
-  idOf: (r) => r.appCaseTheme.caseThemeId,
   table: 'case_themes',
   insert: () => copyRow('case_themes', `state = 3 AND deleted_at IS NULL AND ${where}`, { published_at: later(), created_at: later(), theme_title: '新的一篇' }),
   first,
@@ -70,7 +68,6 @@ const knowledge = (query: Record<string, unknown>, where: string, first: boolean
 })
 const forum = (order: number, first: boolean): Omit<ListCase, 'name'> => ({
   query: { querySourceType: '1', queryOrderByKeyFlag: order },
-  idOf: (r) => r.commentTheme.commentThemeId,
   table: 'forum_posts',
   insert: () => copyRow('forum_posts', 'state = 3 AND deleted = 0 AND pt_del_state <> 3 AND source_type = 1 AND theme_type = 1', { created_at: later(), answer_count: 0 }),
   first,
@@ -87,7 +84,6 @@ const marked = (kind: 'like' | 'collect'): Omit<ListCase, 'name'> => {
     (db().prepare("SELECT id FROM case_themes c WHERE state = 3 AND deleted_at IS NULL AND NOT EXISTS (SELECT 1 FROM content_marks m WHERE m.kind = ? AND m.biz_type = 'caseTheme' AND m.biz_id = c.id AND m.user_id = ?) ORDER BY id LIMIT 1").get(kind, userId) as { id: number }).id
   return {
     query: {},
-    idOf: (r) => r.appCaseTheme.caseThemeId,
     table: 'case_themes',
     prepare: () => {
       for (let i = 0; i < 6; i++) for (const u of [viewer, bystander]) mark(u.id, unmarked(u.id))
@@ -104,7 +100,6 @@ const marked = (kind: 'like' | 'collect'): Omit<ListCase, 'name'> => {
   }
 }
 
-const activityId = (r: ListRow) => r.ztActivity.activityId
 const openActivity = 'kind = 1 AND review_state = 3'
 /** `n` copies of a row of `table` (the first `where` picks) as the viewer's own, each newer than the last. */
 const ownCopies = (table: string, where: string, n = 5, set: Record<string, unknown> = {}) => () => {
@@ -112,7 +107,7 @@ const ownCopies = (table: string, where: string, n = 5, set: Record<string, unkn
 }
 const deleteRow = (table: string) => (id: number) => void db().prepare(`DELETE FROM ${table} WHERE id = ?`).run(id)
 
-const CASES: (ListCase & { name: string })[] = [
+const CASES: ListCase[] = [
   { name: 'pageAppOpenCaseThemeInfo', ...knowledge({ querySourceType: '1' }, 'source_type = 1', true) },
   { name: 'pageAppOpenCaseThemeInfo', ...knowledge({ querySourceType: '1', queryHotRecommendType: '1' }, 'source_type = 1', false) },
   { name: 'pageAppOpenCaseThemeInfo', ...knowledge({ queryResourceFlag: '4' }, 'resource_flag = 4', true) },
@@ -134,17 +129,15 @@ const CASES: (ListCase & { name: string })[] = [
   {
     name: 'pageAppOpenZtActivity',
     query: { queryMainKey: '', queryState: '', queryTargetUserId: '1' },
-    idOf: activityId,
     table: 'activities',
     insert: () => copyRow('activities', `${openActivity} AND user_id = 1`, { sign_end_time: '2099-12-31 23:59:59' }),
     first: true,
     remove: (id) => void db().prepare('UPDATE activities SET review_state = 6 WHERE id = ?').run(id),
   },
   // Unfiltered, every state shows and only a delete takes one out; filtered by state, a change of state does.
-  ...[{}, { queryState: '2' }].map((state) => ({
+  ...[{}, { queryState: '2' }].map((state): ListCase => ({
     name: 'pageMyZtActivityInfo',
     query: { queryMainKey: '', ...state },
-    idOf: activityId,
     table: 'activities',
     prepare: ownCopies('activities', openActivity, 5, { review_state: 2 }),
     insert: () => copyRow('activities', openActivity, { user_id: viewer.id, review_state: 2 }),
@@ -154,7 +147,6 @@ const CASES: (ListCase & { name: string })[] = [
   {
     name: 'pageMyCommentThemeInfo',
     query: { queryMainKey: '', queryState: '' },
-    idOf: (r) => r.commentTheme.commentThemeId,
     table: 'forum_posts',
     prepare: ownCopies('forum_posts', 'theme_type = 2'),
     // Under review as well as published: the own list shows every state.
@@ -165,7 +157,6 @@ const CASES: (ListCase & { name: string })[] = [
   {
     name: 'pageUserGoofish',
     query: { queryUserId: '1' },
-    idOf: (r) => r.goofishInfo.goofishId,
     table: 'goofish_items',
     insert: () => copyRow('goofish_items', 'user_id = 1 AND state = 2', { created_at: later() + 10 }),
     first: true,
@@ -174,7 +165,6 @@ const CASES: (ListCase & { name: string })[] = [
   {
     name: 'pageMyGoofish',
     query: {},
-    idOf: (r) => r.goofishInfo.goofishId,
     table: 'goofish_items',
     prepare: ownCopies('goofish_items', 'state = 2'),
     // Taken down as well as on sale: the seller's own list shows every state.
@@ -185,7 +175,6 @@ const CASES: (ListCase & { name: string })[] = [
   {
     name: 'pageAppOpenZtActivity',
     query: { queryExpiredState: '1' },
-    idOf: (r) => r.ztActivity.activityId,
     table: 'activities',
     insert: () => copyRow('activities', 'kind = 1 AND review_state = 3', { sign_end_time: '2099-12-31 23:59:59' }),
     first: true,
@@ -200,9 +189,10 @@ async function walk(c: ListCase, user: TestUser, size = 3): Promise<{ ids: numbe
   for (let n = 1; ; n++) {
     const r = await callMember(server.app, c.name, user.token, undefined, page(c.query, n, size))
     expect(r.code).toBe(200)
-    totals.add(r.data.totalNum)
-    ids.push(...r.data.dataList.map(c.idOf))
-    if (r.data.dataList.length < size) break
+    const data: ListPage<ListedRow> = r.data
+    totals.add(data.totalNum)
+    ids.push(...data.dataList.map(listedId))
+    if (data.dataList.length < size) break
   }
   return { ids, totals }
 }
@@ -223,8 +213,8 @@ describe.each(CASES.map((c) => [`${c.name} ${JSON.stringify(c.query)}`, c] as co
   it('pages every row once, in the order of one whole page, as many as totalNum', async () => {
     const ids = await listed(c, viewer)
     expect(ids.length).toBeGreaterThan(3)
-    const whole = await callMember(server.app, c.name, viewer.token, undefined, page(c.query, 1, 50))
-    expect(whole.data.dataList.map(c.idOf)).toEqual(ids.slice(0, 50))
+    const whole: ListPage<ListedRow> = (await callMember(server.app, c.name, viewer.token, undefined, page(c.query, 1, 50))).data
+    expect(whole.dataList.map(listedId)).toEqual(ids.slice(0, 50))
   })
 
   it('counts an insert and a delete at once', async () => {
@@ -279,10 +269,13 @@ describe('the market square with a seller blocked', () => {
 
 describe('the hottest orders', () => {
   it.each([
-    ['pageAppOpenCaseThemeInfo', { querySourceType: '1', queryHotRecommendType: '1' }, 'caseTheme', (r: ListRow) => r.appCaseTheme.caseThemeId],
-    ['pageAppOpenCommentThemeInfo', { querySourceType: '1', queryOrderByKeyFlag: 1 }, 'commentTheme', (r: ListRow) => r.commentTheme.commentThemeId],
-  ] as const)('%s moves a post up as it is liked, and back as the likes go', async (name, query, bizType, idOf) => {
-    const ids = async () => (await callMember(server.app, name, viewer.token, undefined, page(query, 1, 50))).data.dataList.map(idOf) as number[]
+    ['pageAppOpenCaseThemeInfo', { querySourceType: '1', queryHotRecommendType: '1' }, 'caseTheme'],
+    ['pageAppOpenCommentThemeInfo', { querySourceType: '1', queryOrderByKeyFlag: 1 }, 'commentTheme'],
+  ] as const)('%s moves a post up as it is liked, and back as the likes go', async (name, query, bizType) => {
+    const ids = async () => {
+      const list: ListPage<ListedRow> = (await callMember(server.app, name, viewer.token, undefined, page(query, 1, 50))).data
+      return list.dataList.map(listedId)
+    }
     const before = await ids()
     const last = before[before.length - 1]
     const top = (db().prepare(`SELECT MAX(like_count + ${bizType === 'caseTheme' ? 0 : 'answer_count'}) AS n FROM ${bizType === 'caseTheme' ? 'case_themes' : 'forum_posts'}`).get() as { n: number }).n
@@ -295,7 +288,7 @@ describe('the hottest orders', () => {
 })
 
 describe('my liked knowledge posts', () => {
-  const liked = { name: 'pageMyLikedCaseThemeInfo', query: {}, idOf: (r: ListRow) => r.appCaseTheme.caseThemeId } as ListCase
+  const liked = { name: 'pageMyLikedCaseThemeInfo', query: {} } as ListCase
   it('page newest like first, count what still shows, and drop a deleted or hidden post', async () => {
     const me = makeUser(server.ctx, String(phone++), { verified: true })
     const posts = (db().prepare('SELECT id FROM case_themes WHERE state = 3 AND deleted_at IS NULL ORDER BY id LIMIT 10').all() as { id: number }[]).map((r) => r.id)

@@ -3,7 +3,8 @@ import { buildServer, type BuiltServer } from '../app'
 import { testSettings } from '../settings'
 import { callMember } from '../testing/calls'
 import { makeUser, type TestUser } from '../testing/users'
-import type { ListRow } from '../testing/listRows'
+import { listedId, type ListedRow, type ListName } from '../testing/listRows'
+import type { ListPage } from '../../../contract/paging'
 import { nowOf } from '../clock'
 import { indexedId, shortPhraseOf, textCandidates } from './textSearch'
 
@@ -100,11 +101,11 @@ describe.each(TABLES.map((t) => [t.table, t] as const))('%s', (_name, t) => {
 })
 
 describe('the lists', () => {
-  const LISTS = [
-    { name: 'pageAppOpenCaseThemeInfo', query: (q: string) => ({ queryName: q }), idOf: (r: ListRow) => r.appCaseTheme.caseThemeId, insert: (text: string) => copyRowWhere('case_themes', 'state = 3 AND deleted_at IS NULL', { theme_title: text, published_at: nowOf(server.ctx) }) },
-    { name: 'pageAppOpenZtActivity', query: (q: string) => ({ queryName: q }), idOf: (r: ListRow) => r.ztActivity.activityId, insert: (text: string) => copyRowWhere('activities', 'kind = 1 AND review_state = 3', { activity_name: text }) },
-    { name: 'pageAppQueryGoofish', query: (q: string) => ({ querySchoolId: 1, queryMainKey: q }), idOf: (r: ListRow) => r.goofishInfo.goofishId, insert: (text: string) => copyRowWhere('goofish_items', 'school_id = 1 AND state = 2', { title: text }) },
-    { name: 'pageAppOpenCommentThemeInfo', query: (q: string) => ({ querySourceType: '1', queryName: q }), idOf: (r: ListRow) => r.commentTheme.commentThemeId, insert: (text: string) => copyRowWhere('forum_posts', 'state = 3 AND deleted = 0 AND pt_del_state <> 3 AND source_type = 1 AND theme_type = 1', { comment_content: text }) },
+  const LISTS: { name: ListName; query: (q: string) => Record<string, unknown>; insert: (text: string) => number }[] = [
+    { name: 'pageAppOpenCaseThemeInfo', query: (q: string) => ({ queryName: q }), insert: (text: string) => copyRowWhere('case_themes', 'state = 3 AND deleted_at IS NULL', { theme_title: text, published_at: nowOf(server.ctx) }) },
+    { name: 'pageAppOpenZtActivity', query: (q: string) => ({ queryName: q }), insert: (text: string) => copyRowWhere('activities', 'kind = 1 AND review_state = 3', { activity_name: text }) },
+    { name: 'pageAppQueryGoofish', query: (q: string) => ({ querySchoolId: 1, queryMainKey: q }), insert: (text: string) => copyRowWhere('goofish_items', 'school_id = 1 AND state = 2', { title: text }) },
+    { name: 'pageAppOpenCommentThemeInfo', query: (q: string) => ({ querySourceType: '1', queryName: q }), insert: (text: string) => copyRowWhere('forum_posts', 'state = 3 AND deleted = 0 AND pt_del_state <> 3 AND source_type = 1 AND theme_type = 1', { comment_content: text }) },
   ]
 
   it.each(LISTS.map((l) => [l.name, l] as const))('%s finds a row by one or two characters, with its count', async (_name, l) => {
@@ -112,10 +113,11 @@ describe('the lists', () => {
     for (const q of ['鳯', '凰 ', 'zq', 'Z', '_']) {
       const r = await callMember(server.app, l.name, viewer.token, undefined, { pageRequest: { pageNumber: 1, pageSize: 50 }, queryRequest: l.query(q) })
       expect(r.code).toBe(200)
-      const found = r.data.dataList.map(l.idOf)
+      const data: ListPage<ListedRow> = r.data
+      const found = data.dataList.map(listedId)
       if (l.name === 'pageAppOpenCaseThemeInfo' && q === 'zq') expect(found).not.toContain(id) // instr: case as typed
       else expect(found).toContain(id)
-      expect(r.data.totalNum).toBeGreaterThanOrEqual(found.length)
+      expect(data.totalNum).toBeGreaterThanOrEqual(found.length)
     }
   })
 })

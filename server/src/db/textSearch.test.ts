@@ -3,7 +3,8 @@ import { buildServer, type BuiltServer } from '../app'
 import { testSettings } from '../settings'
 import { callMember } from '../testing/calls'
 import { makeUser, type TestUser } from '../testing/users'
-import type { ListRow } from '../testing/listRows'
+import { listedId, type ListedRow, type ListName } from '../testing/listRows'
+import type { ListPage } from '../../../contract/paging'
 import { nowOf } from '../clock'
 import { hideRecord, setBlock } from '../content/index'
 import { KEYED_ID_LIMIT, phraseOf, SCAN_ROWS_MAX, SEARCH_COUNT_MAX, SEARCH_MAX, textDriven } from './textSearch'
@@ -25,11 +26,10 @@ const like = (t: string) => '%' + t.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
 const TEXT = `春季校园马拉松报名 满减50%_特价 "限时" 学长's 笔记`
 
 interface SearchCase {
-  name: string
+  name: ListName
   table: string
   column: string
   query: (text: string) => Record<string, unknown>
-  idOf: (row: ListRow) => number
   /** Makes a row the list shows with `text` in its searched column; answers its id. */
   insert: (text: string) => number
   /** The rows the list shows holding `?`, found by reading every row (for a new viewer, who hid and blocked nothing), with the list's own match. */
@@ -57,7 +57,6 @@ const CASES: SearchCase[] = [
     table: 'case_themes',
     column: 'theme_content',
     query: (t) => ({ queryName: t }),
-    idOf: (r) => r.appCaseTheme.caseThemeId,
     insert: (text) => copyRow('case_themes', 'state = 3 AND deleted_at IS NULL', { theme_content: text, published_at: nowOf(server.ctx) }),
     scan: 'SELECT id FROM case_themes WHERE state = 3 AND deleted_at IS NULL AND (instr(theme_title, ?) > 0 OR instr(theme_content, ?) > 0)',
     order: 'COALESCE(published_at, created_at) DESC, id DESC',
@@ -69,7 +68,6 @@ const CASES: SearchCase[] = [
     table: 'activities',
     column: 'activity_name',
     query: (t) => ({ queryName: t }),
-    idOf: (r) => r.ztActivity.activityId,
     insert: (text) => copyRow('activities', 'kind = 1 AND review_state = 3', { activity_name: text }),
     scan: "SELECT id FROM activities WHERE kind = 1 AND review_state = 3 AND activity_name LIKE ? ESCAPE '\\'",
     scanArg: like,
@@ -82,7 +80,6 @@ const CASES: SearchCase[] = [
     table: 'goofish_items',
     column: 'title',
     query: (t) => ({ querySchoolId: 1, queryMainKey: t }),
-    idOf: (r) => r.goofishInfo.goofishId,
     insert: (text) => copyRow('goofish_items', 'school_id = 1 AND state = 2', { title: text }),
     scan: "SELECT id FROM goofish_items WHERE school_id = 1 AND state IN (2, 3) AND (title LIKE ? ESCAPE '\\' OR content LIKE ? ESCAPE '\\')",
     scanArg: like,
@@ -96,7 +93,6 @@ const CASES: SearchCase[] = [
     table: 'forum_posts',
     column: 'comment_content',
     query: (t) => ({ querySourceType: '1', queryName: t }),
-    idOf: (r) => r.commentTheme.commentThemeId,
     insert: (text) => copyRow('forum_posts', 'state = 3 AND deleted = 0 AND pt_del_state <> 3 AND source_type = 1 AND theme_type = 1', { comment_content: text }),
     scan: "SELECT id FROM forum_posts WHERE state = 3 AND deleted = 0 AND pt_del_state <> 3 AND source_type = 1 AND theme_type IN (1, 3) AND comment_content LIKE ? ESCAPE '\\'",
     scanArg: like,
@@ -109,7 +105,8 @@ const CASES: SearchCase[] = [
 async function found(c: SearchCase, text: string, pageNumber = 1, extra: Record<string, unknown> = {}): Promise<{ ids: number[]; totalNum: number; capped: boolean }> {
   const r = await callMember(server.app, c.name, viewer.token, undefined, { pageRequest: { pageNumber, pageSize: 50 }, queryRequest: { ...c.query(text), ...extra } })
   expect(r.code, r.msg).toBe(200)
-  return { ids: r.data.dataList.map(c.idOf), totalNum: r.data.totalNum, capped: r.data.totalNumCapped === true }
+  const data: ListPage<ListedRow> = r.data
+  return { ids: data.dataList.map(listedId), totalNum: data.totalNum, capped: data.totalNumCapped === true }
 }
 
 /** Every row the search pages through, page after page. */
@@ -292,8 +289,8 @@ describe('pageAppOpenCaseThemeInfo, a post as it is refused, published again and
     const hider = makeUser(server.ctx, '13900351998', { verified: true, realName: true })
     hideRecord(server.ctx, hider.id, 'caseTheme', ids[0])
     setBlock(server.ctx, 'user', hider.id, other.id, true)
-    const r = await callMember(server.app, c.name, hider.token, undefined, { pageRequest: { pageNumber: 1, pageSize: 50 }, queryRequest: { queryName: '屏蔽计数' } })
-    expect({ ids: r.data.dataList.map(c.idOf), totalNum: r.data.totalNum }).toEqual({ ids: [ids[1]], totalNum: 1 })
+    const list: ListPage<ListedRow> = (await callMember(server.app, c.name, hider.token, undefined, { pageRequest: { pageNumber: 1, pageSize: 50 }, queryRequest: { queryName: '屏蔽计数' } })).data
+    expect({ ids: list.dataList.map(listedId), totalNum: list.totalNum }).toEqual({ ids: [ids[1]], totalNum: 1 })
     expect((await found(c, '屏蔽计数')).totalNum).toBe(3)
   })
 })
@@ -375,8 +372,8 @@ describe.each(CASES.map((c) => [c.name, c] as const))('%s, a row with an id past
 describe.each(CASES.map((c) => [c.name, c] as const))('%s, its count kept between writes', (_name, c) => {
   const term = '计数留存词'
   const count = async (user = viewer) => {
-    const r = await callMember(server.app, c.name, user.token, undefined, { pageRequest: { pageNumber: 1, pageSize: 20 }, queryRequest: c.query(term) })
-    return r.data.totalNum as number
+    const list: ListPage<ListedRow> = (await callMember(server.app, c.name, user.token, undefined, { pageRequest: { pageNumber: 1, pageSize: 20 }, queryRequest: c.query(term) })).data
+    return list.totalNum
   }
 
   it('follows an insert, a change of text and a delete, and what the viewer hides or blocks', async () => {

@@ -3,6 +3,7 @@ import { contentBench, type ContentBench } from '../../testing/contentBench'
 import { makeUser, type TestUser } from '../../testing/users'
 import { addBannedWord, decideReview } from '../../content/index'
 import { POST } from '../../content/forumPosts'
+import type { ForumAuthor } from '../../../../contract/types/forum'
 import { POST_MSG } from './posts'
 import { BROWSE_FORUM_SECONDS, WELCOME_ASK_QUESTION, WELCOME_BROWSE_FORUM } from './forum'
 
@@ -205,7 +206,7 @@ describe('ownership', () => {
 })
 
 describe('anonymity', () => {
-  const AUTHOR_FIELDS = ['userId', 'studentName', 'realNameState', 'myFocusState', 'remarkName']
+  const AUTHOR_FIELDS: (keyof ForumAuthor)[] = ['userId', 'studentName', 'realNameState', 'myFocusState', 'remarkName']
 
   it('an anonymous post carries no author identity to others, real name included; its author sees it all', async () => {
     const named = makeUser(b.built.ctx, '13711113333', { verified: true, realName: true, nickName: '实名同学' })
@@ -214,12 +215,13 @@ describe('anonymity', () => {
     const id = await publish(named, { publicNameFlag: 1, commentContent: '匿名说一句心里话' })
     approve(id)
     const seen = (await board(other, 4)).dataList.find((r: Listed) => r.commentTheme.commentThemeId === id)
+    expect(seen).toBeDefined()
     const text = JSON.stringify(seen)
     expect(text).not.toContain('张真名')
     expect(text).not.toContain('实名同学')
-    expect(seen.commentTheme.userId).toBeUndefined()
-    for (const f of AUTHOR_FIELDS) expect(seen.commentThemePublicUserData[f], f).toBeUndefined()
-    expect(seen.commentThemePublicUserData).toMatchObject({ userNickName: '匿名用户', userAvatar: '/static/imgs/avatar.png' })
+    expect(seen!.commentTheme.userId).toBeUndefined()
+    for (const f of AUTHOR_FIELDS) expect(seen!.commentThemePublicUserData[f], f).toBeUndefined()
+    expect(seen!.commentThemePublicUserData).toMatchObject({ userNickName: '匿名用户', userAvatar: '/static/imgs/avatar.png' })
     expect(JSON.stringify((await b.call('getCommentThemeInfo', other, id)).data)).not.toContain('张真名')
 
     const own = (await b.call('getCommentThemeInfo', named, id)).data
@@ -255,7 +257,7 @@ describe('likes, topics and lists', () => {
     expect(r.code).toBe(200)
     const posts = (await b.call('pageAppDiscussThemeInfoByDiscuss', author, discussId, page({ queryName: '' }))).data.dataList
     expect(posts[0].commentTheme.commentContent).toBe('我的观点')
-    expect(posts[0].appDiscussInfo.discuss.discussTitle).toBe(topic.discuss.discussTitle)
+    expect(posts[0].appDiscussInfo?.discuss.discussTitle).toBe(topic.discuss.discussTitle)
     expect((await b.call('getDiscussInfo', other, discussId)).data.discussBizTotalNum.totalAnswerNum).toBe(heat + 1)
     expect(ids((await b.call('pageMyCommentThemeInfo', other, undefined, page())).data.dataList)).toContain(r.data.commentThemeId)
   })
@@ -265,7 +267,9 @@ describe('likes, topics and lists', () => {
     expect(cats[0]).toEqual({ categoryId: 1, categoryName: '校园生活' })
     const inJob = (await b.call('pageQueryDiscussInfo', other, undefined, page({ queryCategoryId: 4, queryRecommendThemeFlag: '2' }))).data.dataList
     expect(inJob.map((t: { discuss: { discussTitle: string } }) => t.discuss.discussTitle).sort()).toEqual(['秋招offer怎么选', '第一次实习踩过的坑'].sort())
-    const tags = (await b.call('getsysconstant', null)).data.commentThemTypeConstant
+    // The dictionary's reply is not typed yet: read the one section this test looks at.
+    const dictionary = (await b.call('getsysconstant', null)).data as { commentThemTypeConstant: { commentThemeType: string; themeTypeTitle: string }[] }
+    const tags = dictionary.commentThemTypeConstant
     expect(tags[0]).toEqual({ commentThemeType: '1', themeTypeTitle: '校园生活' })
   })
 

@@ -93,7 +93,7 @@ describe('publishing', () => {
     const row = await publish(seller, { state: 5, goofishPrice: '12.50' })
     expect(row.goofishInfo).toMatchObject({ state: STATE.ON_SALE, stateInfo: '在售', goofishShowPrice: '12.5', goofishUsage: '九成新', categoryName: '数码电子' })
     expect(row.goofishDetailResourceDataList[0].url).toMatch(`/uploads/folder/${seller.id}/`)
-    expect(row.goofishPublicUserInfo.appUserInfo).toMatchObject({ userId: seller.id, nickName: '卖家小周' })
+    expect(row.goofishPublicUserInfo?.appUserInfo).toMatchObject({ userId: seller.id, nickName: '卖家小周' })
   })
 
   it('refuses an unverified user’s publish and stores nothing', async () => {

@@ -33,7 +33,7 @@ afterAll(async () => {
 function user(opts: { verified?: boolean } = { verified: true }): TestUser {
   return makeUser(built.ctx, String(++phones), { verified: opts.verified, realName: true })
 }
-const call = (name: string, who: TestUser | null, id?: unknown, body?: unknown) => callMember(built.app, name, who?.token ?? null, id, body)
+const call = <N extends string>(name: N, who: TestUser | null, id?: unknown, body?: unknown) => callMember(built.app, name, who?.token ?? null, id, body)
 const get = (url: string, headers: Record<string, string> = {}) => built.app.inject({ method: 'GET', url, headers })
 
 describe('demo clips', () => {
