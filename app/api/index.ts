@@ -3,7 +3,7 @@
 import request, { type Envelope } from '@/untils/request'
 import { appGlobal, networkFailureEnvelope } from '@/runtime'
 import { isFetchFailure } from '@/runtime/pageModules'
-import { groups, partial, loadGroups, type ApiGroup, type BodyOf, type CallName, type FormOf, type IsUntyped, type ReplyOf } from '../../contract/calls/index'
+import { groups, partial, loadGroups, type ApiGroup, type BodyOf, type CallName, type FormOf, type ReplyOf } from '../../contract/calls/index'
 import { unlistedNames } from './unlisted'
 import type { ApiRow, Wrapper } from '../../contract/calls/rows'
 
@@ -39,7 +39,7 @@ type ArgsOf<F, B> = F extends 'data'
         : [ignored?: unknown, ignoredToo?: unknown]
 
 /** One member of the catalogue: what its call takes, and the reply data a success carries. */
-export type MemberOf<N extends CallName> = IsUntyped<N> extends true ? ApiMember : (...args: ArgsOf<FormOf<N>, BodyOf<N>>) => Promise<Envelope<ReplyOf<N>>>
+export type MemberOf<N extends CallName> = (...args: ArgsOf<FormOf<N>, BodyOf<N>>) => Promise<Envelope<ReplyOf<N>>>
 
 /** A member for every row of the call table. */
 export type TableMembers = { [N in CallName]: MemberOf<N> }

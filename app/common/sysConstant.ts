@@ -4,12 +4,19 @@
 import { ApiCatalogue } from '@/api'
 import { isOk, type Envelope } from '@/untils/request'
 import { getStorageSync, setStorageSync } from '@/runtime'
+import type { HarmfulReportType, SysConstantSections } from '../../contract/types/sysConstant'
 
-type Sections = Record<string, unknown>
+export type { HarmfulReportType }
+
+/**
+ * The dictionary as the device keeps it: a copy cached by an older build may
+ * lack a section added since, so each section may be missing.
+ */
+export type StoredSysConstant = Partial<SysConstantSections>
 
 /** The cached dictionary, or null. */
-function cachedSysConstant(): Sections | null {
-  const stored = getStorageSync<{ data?: Sections } | null>('getsysconstant')
+export function cachedSysConstant(): StoredSysConstant | null {
+  const stored = getStorageSync<{ data?: StoredSysConstant } | null>('getsysconstant')
   return stored && typeof stored === 'object' && stored.data && typeof stored.data === 'object' ? stored.data : null
 }
 
@@ -17,7 +24,7 @@ function cachedSysConstant(): Sections | null {
  * The dictionary as a call of a page's first screen: the cached copy as a
  * success at once, else the call, whose answer is cached once it succeeds.
  */
-export async function sysConstantCall(): Promise<Envelope<Sections>> {
+export async function sysConstantCall(): Promise<Envelope<StoredSysConstant>> {
   const cached = cachedSysConstant()
   if (cached) return { code: 200, msg: '', data: cached }
   const res = await ApiCatalogue.getsysconstant()
@@ -26,26 +33,22 @@ export async function sysConstantCall(): Promise<Envelope<Sections>> {
 }
 
 /** One section of the dictionary as a call's answer: a failed call answers as it came, so that a page tells it from an empty section. */
-export async function sysConstantReply<T>(key: string): Promise<Envelope<T | undefined>> {
+export async function sysConstantReply<K extends keyof SysConstantSections>(key: K): Promise<Envelope<SysConstantSections[K] | undefined>> {
   const res = await sysConstantCall()
-  if (!isOk(res)) return res as Envelope<T | undefined>
-  const data = res.data && typeof res.data === 'object' ? (res.data[key] as T | undefined) : undefined
+  // A failure's data is nothing to read: it goes back as it came.
+  if (!isOk(res)) return res as Envelope<never>
+  const data = res.data && typeof res.data === 'object' ? res.data[key] : undefined
   return { ...res, data }
 }
 
 /** One section of the dictionary; fetched (and cached) when nothing is cached; none when it cannot be had. */
-async function sysConstantSection<T>(key: string): Promise<T | undefined> {
-  const res = await sysConstantReply<T>(key)
+async function sysConstantSection<K extends keyof SysConstantSections>(key: K): Promise<SysConstantSections[K] | undefined> {
+  const res = await sysConstantReply(key)
   return isOk(res) ? res.data : undefined
-}
-
-export interface HarmfulReportType {
-  userHarmfulReportType: string | number
-  typeTitle: string
 }
 
 /** The report types (`harmfulReportTypeConstant`); none when the dictionary cannot be had. */
 export async function harmfulReportTypes(): Promise<HarmfulReportType[]> {
-  const list = await sysConstantSection<HarmfulReportType[]>('harmfulReportTypeConstant')
+  const list = await sysConstantSection('harmfulReportTypeConstant')
   return Array.isArray(list) ? list : []
 }

@@ -1,5 +1,5 @@
 // The eleven groups of the call table, in merge order.
-import type { ApiRow, Call, CallForm, Untyped } from './rows.ts'
+import type { ApiRow, CallForm } from './rows.ts'
 import * as g01 from './group01.ts'
 import * as g02 from './group02.ts'
 import * as g03 from './group03.ts'
@@ -38,14 +38,11 @@ type Row = (typeof modules)[number]['rows'][number]
 /** The call form of a name's row. */
 export type FormOf<N extends CallName> = Extract<Row, { name: N }>['form'] & CallForm
 
-/** True while a name's call is not written down yet. */
-export type IsUntyped<N extends CallName> = CallTypes[N] extends Untyped ? true : false
+/** The body a call takes. */
+export type BodyOf<N extends CallName> = CallTypes[N]['body']
 
-/** The body a call takes; an untyped call's is any record. */
-export type BodyOf<N extends CallName> = CallTypes[N] extends Call<infer B, unknown> ? B : Record<string, unknown>
-
-/** The `data` of a call's successful reply; an untyped call's is not known. */
-export type ReplyOf<N extends CallName> = CallTypes[N] extends Call<object, infer R> ? R : unknown
+/** The `data` of a call's successful reply. */
+export type ReplyOf<N extends CallName> = CallTypes[N]['reply']
 
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false
 type NamesTyped<M extends { rows: readonly ApiRow[] }, C> = Same<M['rows'][number]['name'], keyof C>

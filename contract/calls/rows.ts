@@ -38,13 +38,8 @@ export interface Call<Body extends object = Record<string, never>, Reply = null>
  */
 export type Undescribed = Call<Record<string, unknown>, unknown>
 
-/** A call whose body and reply are not written down yet: the app and the server read it loosely. */
-export interface Untyped {
-  untyped: true
-}
-
 /** Each group's `Calls` record names every row of the group, and no other name. */
-export type CallsOf<Rows extends readonly ApiRow[]> = Record<Rows[number]['name'], Call<object, unknown> | Untyped>
+export type CallsOf<Rows extends readonly ApiRow[]> = Record<Rows[number]['name'], Call<object, unknown>>
 
 export function httpMethod(r: ApiRow): 'GET' | 'POST' {
   return r.wrapper === 'get' ? 'GET' : 'POST'

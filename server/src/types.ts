@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Envelope } from './frame/envelope'
 import type { ServerContext } from './core/services'
-import type { CallName, IsUntyped, ReplyOf } from '../../contract/calls/index'
+import type { CallName, ReplyOf } from '../../contract/calls/index'
 
 export type { ServerContext } from './core/services'
 
@@ -24,10 +24,10 @@ export interface HandlerInput {
   reply?: FastifyReply
 }
 
-/** What a handler answers: the reply data its call's type names, or any data while the call is untyped. */
+/** What a handler answers: the reply data its call's type names. */
 type Answer<R> = Envelope<R> | Promise<Envelope<R>>
 
-type ReplyFor<N extends CallName | null> = N extends CallName ? (IsUntyped<N> extends true ? unknown : ReplyOf<N>) : unknown
+type ReplyFor<N extends CallName | null> = N extends CallName ? ReplyOf<N> : unknown
 
 /** A handler that answers reply data of type R, whichever calls it serves (the shared handler makers). */
 export type Replying<R> = (input: HandlerInput) => Answer<R>

@@ -1,5 +1,5 @@
 // What the filter panels share: the choice map and how it is counted and read.
-import { getStorageSync } from '@/runtime'
+import { cachedSysConstant } from '@/common/sysConstant'
 
 export type Choice = Record<string, unknown>
 
@@ -38,8 +38,7 @@ export interface SchoolDictionary {
 
 /** The school dictionary out of the stored server dictionary "getsysconstant". */
 export function storedSchoolDictionary(): SchoolDictionary {
-  const stored = getStorageSync<{ data?: { schoolDictionary?: Partial<SchoolDictionary> } }>('getsysconstant')
-  const dict = (stored && typeof stored === 'object' && stored.data?.schoolDictionary) || {}
+  const dict: Partial<SchoolDictionary> = cachedSysConstant()?.schoolDictionary || {}
   return {
     schoolList: Array.isArray(dict.schoolList) ? dict.schoolList : [],
     schoolGradeList: Array.isArray(dict.schoolGradeList) ? dict.schoolGradeList : [],

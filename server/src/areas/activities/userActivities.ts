@@ -42,7 +42,7 @@ export const OWNER_MSG = {
 const missing = () => fail(CODES.BAD_REQUEST, MISSING_MSG)
 
 function activityTypes(): TypeEntry[] {
-  return (SECTIONS.ztActivityType as TypeEntry[]) ?? []
+  return SECTIONS.ztActivityType
 }
 
 /** Whether the user may read the activity: it is public, or it is the user's own. */

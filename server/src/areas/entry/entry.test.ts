@@ -117,8 +117,7 @@ describe('entry page calls', () => {
   })
 
   it('the dictionary carries the entry sections beside the school tree', async () => {
-    // The dictionary is not typed in the call table yet: the parts read here.
-    const d = (await call('/cvOpen/sysConstant/getSysConstant', {}, null)).data as { appSchoolConstant: object[]; imPicRequestUrlConstant: string; ztActivityType: object[] }
+    const d = (await call('/cvOpen/sysConstant/getSysConstant', {}, null)).data as ReplyOf<'getsysconstant'>
     expect(d.appSchoolConstant.length).toBeGreaterThan(0)
     expect(d.imPicRequestUrlConstant).toBe('/static/emoji/')
     expect(d.ztActivityType[0]).toHaveProperty('activityTypeTitle')

@@ -7,7 +7,7 @@ import { COUNTRIES, FLOW_STEP_PICS, JOB_POST_TITLES, QM_MAJORS, SECTIONS } from 
 
 export function addSections(ctx: ServerContext): void {
   const d = dictionaryOf(ctx)
-  for (const [key, value] of Object.entries(SECTIONS)) d.addSection(key, () => value)
+  for (const key of Object.keys(SECTIONS) as (keyof typeof SECTIONS)[]) d.addSection(key, () => SECTIONS[key])
 }
 
 export const handlers = {

@@ -12,6 +12,7 @@ import type { RecordPage } from '../../content/keptRecords'
 import { ANSWER, PLATFORM_DELETED, POST, STATE, THEME, type MediaRecord, type PostRow, type TopicRow } from '../../content/forumPosts'
 import { nowOf } from '../../clock'
 import type { TopicCategory } from '../../../../contract/types/forum'
+import type { ForumTag } from '../../../../contract/types/sysConstant'
 import { ownRowById, rowAs, rowById, rowsAs } from '../../db/rows'
 
 /** A post as it is stored, deleted ones left out. */
@@ -475,8 +476,8 @@ export function topicCategories(ctx: ServerContext): TopicCategory[] {
 }
 
 /** The editor's tags, in their order. */
-export function tagRows(ctx: ServerContext) {
-  return ctx.db.prepare('SELECT comment_theme_type AS commentThemeType, theme_type_title AS themeTypeTitle FROM forum_tags ORDER BY sort').all()
+export function tagRows(ctx: ServerContext): ForumTag[] {
+  return rowsAs<ForumTag>(ctx.db, 'SELECT comment_theme_type AS commentThemeType, theme_type_title AS themeTypeTitle FROM forum_tags ORDER BY sort')
 }
 
 export interface StripRow {

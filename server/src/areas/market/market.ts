@@ -211,8 +211,8 @@ export const marketArea: Area = {
     // The square and its searches are kept between writes.
     cacheReplies(ctx, 'pageAppQueryGoofish', SQUARE_TABLES)
     const dict = dictionaryOf(ctx)
-    dict.addSection('goofishCategoryDictionary', () => ({ goofishCategoryInfoList: CATEGORIES }))
-    dict.addSection('goofishUseLabel', () => ({ goofishUseLabelList: USAGE_LABELS }))
+    dict.addSection('goofishCategoryDictionary', () => ({ goofishCategoryInfoList: [...CATEGORIES] }))
+    dict.addSection('goofishUseLabel', () => ({ goofishUseLabelList: [...USAGE_LABELS] }))
     onAccountCancelled(ctx, (userId) => forgetUser(ctx, userId))
   },
 }

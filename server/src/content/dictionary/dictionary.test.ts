@@ -1,7 +1,9 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
-import { dictionaryOf, SCHOOLS, type Grade } from './dictionary'
+import { dictionaryOf, SCHOOLS, type SchoolGrade } from './dictionary'
+import type { Envelope } from '../../../../contract/envelope'
+import type { ReplyOf } from '../../../../contract/calls/index'
 
 let built: BuiltServer
 
@@ -12,16 +14,10 @@ afterAll(async () => {
   await built.app.close()
 })
 
-/** The dictionary's sections these tests read; later areas add sections of their own. */
-interface DictionaryReply {
-  code: number
-  data: Record<string, unknown> & { schoolDictionary: { schoolList: unknown[]; schoolGradeList: unknown[] } }
-}
-
 const fetchDictionary = async () =>
-  (await built.app.inject({ method: 'POST', url: '/cvOpen/sysConstant/getSysConstant', payload: {} })).json() as DictionaryReply
+  (await built.app.inject({ method: 'POST', url: '/cvOpen/sysConstant/getSysConstant', payload: {} })).json() as Envelope<ReplyOf<'getsysconstant'>>
 
-const grades = (): Grade[] => SCHOOLS.flatMap((s) => s.listGrade)
+const grades = (): SchoolGrade[] => SCHOOLS.flatMap((s) => s.listGrade)
 
 describe('server dictionary', () => {
   it('answers the school tree and the school dictionary without a sign-in', async () => {

@@ -1,4 +1,8 @@
 import type { ServerContext } from '../../types'
+import type { SchoolMajor } from '../../../../contract/types/account'
+import type { School, SchoolCollege, SchoolGrade, SysConstantSections } from '../../../../contract/types/sysConstant'
+
+export type { School, SchoolCollege, SchoolGrade }
 
 declare module '../../core/services' {
   interface Services {
@@ -8,40 +12,17 @@ declare module '../../core/services' {
 }
 
 // The server dictionary the app caches as "getsysconstant". This module holds
-// the school tree; other areas add their own keys with `addSection`.
+// the school tree; other areas add their own keys with `addSection`, each key
+// held to its shape in `SysConstantSections` (contract/types/sysConstant.ts).
 
-export interface Major {
-  majorId: number
-  majorName: string
-}
-export interface College {
-  collegeId: number
-  collegeName: string
-  listMajor?: Major[]
-}
-export interface Grade {
-  gradeId: number
-  gradeName: string
-  /** Completes the university mail address; absent or empty where a grade has none. */
-  emailPrefix?: string
-  listCollege?: College[]
-  listOneGradeMajor?: Major[]
-}
-export interface School {
-  schoolId: number
-  schoolName: string
-  schoolAbbrName: string
-  listGrade: Grade[]
-}
+const m = (majorId: number, majorName: string): SchoolMajor => ({ majorId, majorName })
 
-const m = (majorId: number, majorName: string): Major => ({ majorId, majorName })
-
-const COLLEGES_WITH_MAJORS: College[] = [
+const COLLEGES_WITH_MAJORS: SchoolCollege[] = [
   { collegeId: 11, collegeName: '计算机学院', listMajor: [m(1101, '软件工程'), m(1102, '计算机科学与技术'), m(1103, '人工智能')] },
   { collegeId: 12, collegeName: '经济管理学院', listMajor: [m(1201, '金融学'), m(1202, '会计学'), m(1203, '市场营销')] },
   { collegeId: 13, collegeName: '外国语学院', listMajor: [m(1301, '英语'), m(1302, '日语')] },
 ]
-const COLLEGES_ONLY: College[] = COLLEGES_WITH_MAJORS.map(({ collegeId, collegeName }) => ({ collegeId, collegeName }))
+const COLLEGES_ONLY: SchoolCollege[] = COLLEGES_WITH_MAJORS.map(({ collegeId, collegeName }) => ({ collegeId, collegeName }))
 
 const STUDENT_MAIL = '@stu.varrow.edu.cn'
 const GRAD_MAIL = '@grad.varrow.edu.cn'
@@ -80,7 +61,7 @@ export const SCHOOLS: School[] = [
   },
 ]
 
-export interface GradeInfo extends Grade {
+export interface GradeInfo extends SchoolGrade {
   schoolId: number
   schoolName: string
 }
@@ -89,13 +70,17 @@ export interface DictionaryService {
   schools(): School[]
   gradeById(id: unknown): GradeInfo | null
   schoolById(id: unknown): School | null
-  /** Adds (or replaces) a key of the dictionary; the value is computed on every request. */
-  addSection(key: string, value: (ctx: ServerContext) => unknown): void
-  build(ctx: ServerContext): Record<string, unknown>
+  /** Adds (or replaces) a section of the dictionary; its value is computed on every request. */
+  addSection<K extends keyof SysConstantSections>(key: K, value: (ctx: ServerContext) => SysConstantSections[K]): void
+  /** The school tree and every section added; the areas of a whole server add them all. */
+  build(ctx: ServerContext): SysConstantSections
 }
 
+/** A section's value maker, whichever key it serves. */
+type SectionValue = (ctx: ServerContext) => SysConstantSections[keyof SysConstantSections]
+
 function makeDictionary(schools: School[]): DictionaryService {
-  const sections = new Map<string, (ctx: ServerContext) => unknown>()
+  const sections = new Map<keyof SysConstantSections, SectionValue>()
   const service: DictionaryService = {
     schools: () => schools,
     gradeById(id) {
@@ -113,7 +98,7 @@ function makeDictionary(schools: School[]): DictionaryService {
       sections.set(key, value)
     },
     build(ctx) {
-      const data: Record<string, unknown> = {
+      const data: Partial<Record<keyof SysConstantSections, unknown>> = {
         appSchoolConstant: schools,
         schoolDictionary: {
           schoolList: schools.map((s) => ({ schoolId: s.schoolId, schoolName: s.schoolName, schoolAbbrName: s.schoolAbbrName })),
@@ -123,7 +108,8 @@ function makeDictionary(schools: School[]): DictionaryService {
         },
       }
       for (const [key, value] of sections) data[key] = value(ctx)
-      return data
+      // Each key is set by a maker typed for it; every area of the server adds its own.
+      return data as SysConstantSections
     },
   }
   return service

@@ -1,10 +1,12 @@
 // The demo dictionaries beside the school tree: the keys of "getsysconstant"
 // and the smaller lists several areas read (majors, countries, job titles).
 import { HARMFUL_REPORT_TYPES } from '../reports'
+import type { SysConstantSections } from '../../../../contract/types/sysConstant'
 
 const opt = (labelValue: string, labelTitle: string) => ({ labelValue, labelTitle })
 
-export const SECTIONS: Record<string, unknown> = {
+/** The entry area's sections of the dictionary (the feedback types are the feedback area's own). */
+export const SECTIONS = {
   ztActivityType: [
     { activityType: '1', activityTypeTitle: '讲座' },
     { activityType: '2', activityTypeTitle: '文体' },
@@ -12,18 +14,17 @@ export const SECTIONS: Record<string, unknown> = {
     { activityType: '4', activityTypeTitle: '社团' },
   ],
   userScheduleTypeConstant: [opt('1', '课程'), opt('2', '活动'), opt('3', '个人')],
-  harmfulReportTypeConstant: HARMFUL_REPORT_TYPES,
+  harmfulReportTypeConstant: [...HARMFUL_REPORT_TYPES],
   commentQuestionDictionary: {
     questionCategoryInfoList: [
       { questionCategoryId: 1, questionCategoryTitle: '课程' },
       { questionCategoryId: 2, questionCategoryTitle: '作业' },
     ],
   },
-  feedbackConstant: [opt('1', '功能建议'), opt('2', '页面问题'), opt('3', '其他')],
   treasureBookTypeConstant: [opt('1', '申研攻略'), opt('2', '求职攻略')],
   appUserMsgTypeKeyInfo: { appUserMsgTypeKeyList: [opt('1', '想要'), opt('2', '留言')] },
   imPicRequestUrlConstant: '/static/emoji/',
-}
+} satisfies Partial<SysConstantSections>
 
 export const COUNTRIES = [opt('UK', '英国'), opt('US', '美国'), opt('HK', '中国香港'), opt('SG', '新加坡'), opt('AU', '澳大利亚')]
 
