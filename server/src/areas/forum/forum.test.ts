@@ -267,9 +267,7 @@ describe('likes, topics and lists', () => {
     expect(cats[0]).toEqual({ categoryId: 1, categoryName: '校园生活' })
     const inJob = (await b.call('pageQueryDiscussInfo', other, undefined, page({ queryCategoryId: 4, queryRecommendThemeFlag: '2' }))).data.dataList
     expect(inJob.map((t: { discuss: { discussTitle: string } }) => t.discuss.discussTitle).sort()).toEqual(['秋招offer怎么选', '第一次实习踩过的坑'].sort())
-    // The dictionary's reply is not typed yet: read the one section this test looks at.
-    const dictionary = (await b.call('getsysconstant', null)).data as { commentThemTypeConstant: { commentThemeType: string; themeTypeTitle: string }[] }
-    const tags = dictionary.commentThemTypeConstant
+    const tags = (await b.call('getsysconstant', null)).data.commentThemTypeConstant
     expect(tags[0]).toEqual({ commentThemeType: '1', themeTypeTitle: '校园生活' })
   })
 
