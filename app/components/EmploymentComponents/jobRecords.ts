@@ -5,8 +5,13 @@
 import { routeByPath } from '@/pages'
 import { webAddressOrEmpty } from '@/common/webAddress'
 import { bannerTarget, type OpenBanner } from '@/common/bannerTarget'
+import type { SyDataGroup, SyDataValue } from '../../../contract/types/postgraduate'
 
-export type Rec = Record<string, any>
+/** What the author marks of a case read: its name flag and its author. */
+interface CaseAuthorMarks {
+  hidNameFlag?: number | string
+  userId?: number | string
+}
 
 export const ANONYMOUS_AVATAR = '/static/imgs/avatar.png'
 export const ANONYMOUS_NAME = '匿名'
@@ -16,17 +21,18 @@ export const FIRE_ICON = '/static/employmentIcon/fire_icon.png'
 export const COLLECT_ICON = { 1: '/static/icon/coll_icon_icon.png', 2: '/static/icon/coll_icon.png' } as Record<number, string>
 
 /** A case signed with a name (`hidNameFlag` 2, as text or number). */
-export function isNamed(demo: Rec | null | undefined): boolean {
+export function isNamed(demo: CaseAuthorMarks | null | undefined): boolean {
   return Number(demo?.hidNameFlag) === 2
 }
 
 /** A named case of an app user offers a private message; an anonymous one never. */
-export function canContact(demo: Rec | null | undefined): boolean {
+export function canContact(demo: CaseAuthorMarks | null | undefined): boolean {
   return isNamed(demo) && Number(demo?.userId) > 0
 }
 
-function parseList(text: unknown): any[] {
-  if (Array.isArray(text)) return text
+/** The rows of a stored JSON list text, each as it was stored (it may be anything). */
+function parseList<T>(text: unknown): (Partial<T> | null | undefined)[] {
+  if (Array.isArray(text)) return text as Partial<T>[]
   if (typeof text !== 'string' || !text.trim()) return []
   try {
     const v = JSON.parse(text)
@@ -47,13 +53,13 @@ export interface ScoreRow {
 /** The rows of `jllabels`: per group its title and each filled score as 名称 + 值 + "分". */
 export function scoreRows(jllabels: unknown): ScoreRow[] {
   if (jllabels === '[{}]') return []
-  return parseList(jllabels)
-    .filter((g) => g && typeof g === 'object' && g.labelTitle)
+  return parseList<SyDataGroup>(jllabels)
+    .filter((g): g is Partial<SyDataGroup> => !!g && typeof g === 'object' && !!g.labelTitle)
     .map((g) => ({
       labelTitle: String(g.labelTitle),
-      values: (Array.isArray(g.childrenList) ? g.childrenList : [])
-        .filter((c: Rec) => c && c.dataValue !== undefined && c.dataValue !== null && String(c.dataValue) !== '' && !NOT_SCORES.includes(Number(c.topLabelType)))
-        .map((c: Rec) => `${c.showDataValue ?? ''}${c.dataValue}分`),
+      values: ((Array.isArray(g.childrenList) ? g.childrenList : []) as (Partial<SyDataValue> | null)[])
+        .filter((c): c is Partial<SyDataValue> => !!c && c.dataValue !== undefined && c.dataValue !== null && String(c.dataValue) !== '' && !NOT_SCORES.includes(Number(c.topLabelType)))
+        .map((c) => `${c.showDataValue ?? ''}${c.dataValue}分`),
     }))
 }
 
@@ -64,8 +70,8 @@ export interface Internship {
 
 /** The rows of `sxLabels`, empty ones as they stand. */
 export function internshipRows(sxLabels: unknown): Internship[] {
-  return parseList(sxLabels)
-    .filter((r) => r && typeof r === 'object')
+  return parseList<Internship>(sxLabels)
+    .filter((r): r is Partial<Internship> => !!r && typeof r === 'object')
     .map((r) => ({ companyName: String(r.companyName ?? ''), postName: String(r.postName ?? '') }))
 }
 

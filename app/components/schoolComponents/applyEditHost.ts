@@ -22,7 +22,7 @@ export function refreshLabelTree(onlyWhenMissing: boolean): Promise<void> {
 }
 
 /** The label tree as a part of a page's first screen: stored as it arrives, for the forms that read it from there. */
-export function labelTreePart(): FirstCall {
+export function labelTreePart(): FirstCall<unknown> {
   return { fetch: () => ApiCatalogue.syAlumnusDataLabelTree(), take: keepTree }
 }
 

@@ -71,7 +71,7 @@ describe('the result form', () => {
 
   it('edits an existing result: its values, its tab and isEdit true', async () => {
     const stored = JSON.stringify([{ labelTitle: '基本背景', topLabelType: 110000, childrenList: [{ labelValue: '110202-110000', dataValue: '90', showDataValue: '大二均分' }] }])
-    const w = mount(applyResultEdit, { props: { mySyAlumnus: { userId: 1, sySchoolId: '1', sySchoolName: 'A', syMajorId: 2, syMajorName: 'B', syBkMajorId: 1101, syBkMajor: '软件工程', hidNameFlag: 1, dataLabelList: stored } } })
+    const w = mount(applyResultEdit, { props: { mySyAlumnus: { userId: 1, sySchoolId: '1', sySchoolName: 'A', syMajorId: 2, syMajorName: 'B', syBkMajorId: '1101', syBkMajor: '软件工程', hidNameFlag: 1, dataLabelList: stored } } })
     await flushPromises()
     expect((w.vm as any).currentIndex).toBe(110200)
     expect((w.find('[data-group="110000"] input').element as HTMLInputElement).value).toBe('')
@@ -96,7 +96,7 @@ describe('the result form', () => {
   })
 
   it('prefills the background of the most recent result but not its school', async () => {
-    const last = { userId: 1, sySchoolId: '9', syBkMajorId: 1201, syBkMajor: '金融学', hidNameFlag: 1, dataLabelList: JSON.stringify([{ childrenList: [{ labelValue: '110101-110000', dataValue: '3.5' }] }]) }
+    const last = { userId: 1, sySchoolId: '9', syBkMajorId: '1201', syBkMajor: '金融学', hidNameFlag: 1, dataLabelList: JSON.stringify([{ childrenList: [{ labelValue: '110101-110000', dataValue: '3.5' }] }]) }
     const w = mount(applyResultEdit, { props: { lastSyAlumnus: last } })
     await flushPromises()
     expect((w.vm as any).formData).toMatchObject({ sySchoolId: '', syBkMajor: '金融学', hidNameFlag: 1 })

@@ -4,20 +4,21 @@
 import { navigateTo } from '@/runtime'
 import { noMultipleClicks, type ClickGuarded } from '@/common/common'
 import type { IdentityGateHost } from '@/common/gates'
-import { jobCaseDetailUrl, type Rec } from '@/components/EmploymentComponents/jobRecords'
+import { jobCaseDetailUrl } from '@/components/EmploymentComponents/jobRecords'
+import type { JobCaseRow } from '../../../contract/types/postgraduate'
 import { messageAuthor } from './messageAuthor'
 
 /** The chat source label of a job case's author. */
 export const JOB_MESSAGE_TYPE = 2
 
 export const jobCaseListActions = {
-  openCase(this: ClickGuarded & { mineInfo: number | string }, item: Rec) {
+  openCase(this: ClickGuarded & { mineInfo: number | string }, item: Partial<JobCaseRow> | null | undefined) {
     noMultipleClicks.call(this, () => {
       const id = item?.appJobDemo?.jobDemoId
       if (id) void navigateTo(jobCaseDetailUrl(id, this.mineInfo))
     })
   },
-  myClubMessage(this: ClickGuarded & IdentityGateHost, item: Rec) {
+  myClubMessage(this: ClickGuarded & IdentityGateHost, item: Partial<JobCaseRow> | null | undefined) {
     noMultipleClicks.call(this, () => messageAuthor(this, item?.appJobDemo?.userId, JOB_MESSAGE_TYPE))
   },
 }

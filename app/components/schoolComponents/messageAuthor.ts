@@ -6,11 +6,12 @@ import { isOk, outcomeOf } from '@/untils/request'
 import { getAuthFlag, GATE_PASS, type IdentityGateHost } from '@/common/gates'
 import { noMultipleClicks, type ClickGuarded } from '@/common/common'
 import { toastLoading, toastText } from '@/common/toast'
+import type { OtherShowData } from '../../../contract/types/account'
 
 export const RESULT_DETAIL = '/subPackage/schoolAlumnus/applyResultViews'
 
 /** A named result of an app user offers a private message; an anonymous one never. */
-export function canMessage(r: Record<string, any> | undefined): boolean {
+export function canMessage(r: { userId?: number | string; hidNameFlag?: number | string } | null | undefined): boolean {
   return !!r && Number(r.userId) > 0 && Number(r.hidNameFlag) === 2
 }
 
@@ -43,18 +44,18 @@ export async function messageAuthor(host: IdentityGateHost, userId: unknown, mes
 
 /** What a result card list does on a tap: the detail, or the author's chat; one guard for the whole list. */
 export const resultCardActions = {
-  open(this: ClickGuarded, r: Record<string, any> | undefined) {
+  open(this: ClickGuarded, r: { syAlumnusId?: number | string } | null | undefined) {
     noMultipleClicks.call(this, () => {
       if (r?.syAlumnusId) navigateTo(`${RESULT_DETAIL}?syAlumnusId=${encodeURIComponent(r.syAlumnusId)}`)
     })
   },
-  tapMessage(this: ClickGuarded & IdentityGateHost, r: Record<string, any>) {
-    noMultipleClicks.call(this, () => messageAuthor(this, r.userId, 3))
+  tapMessage(this: ClickGuarded & IdentityGateHost, r: { userId?: number | string } | undefined) {
+    noMultipleClicks.call(this, () => messageAuthor(this, r?.userId, 3))
   },
 }
 
 /** A record's answer with the show data of its named author (`author`), asked right after it. */
-export type WithAuthor = Envelope & { author?: Record<string, any> }
+export type WithAuthor<D> = Envelope<D> & { author?: Partial<OtherShowData> }
 
 /**
  * Asks the record, then, for a named author (`authorOf` answers their id, or
@@ -62,11 +63,12 @@ export type WithAuthor = Envelope & { author?: Record<string, any> }
  * call that fails when either failed on the way. An author the server does
  * not show leaves the record without one.
  */
-export async function withAuthor(record: Promise<Envelope>, authorOf: (data: any) => unknown): Promise<WithAuthor> {
+export async function withAuthor<D>(record: Promise<Envelope<D>>, authorOf: (data: D) => unknown): Promise<WithAuthor<D>> {
   const res = await record
   const id = isOk(res) ? Number(authorOf(res.data)) : NaN
   if (!Number.isInteger(id) || id <= 0) return res
   const author = await ApiCatalogue.getUserOtherShowDataOther(id)
-  if (outcomeOf(author) === 'failed') return author
+  // The author's failure is the whole call's: its code and message stand for it.
+  if (outcomeOf(author) === 'failed') return { code: author.code, msg: author.msg, data: res.data }
   return { ...res, author: isOk(author) ? (author.data ?? {}) : {} }
 }

@@ -2,12 +2,22 @@
 // "handleClickMajorReser"). A page that opens the pickers subscribes once on
 // every show; a show while a subscription is still pending adds no second.
 import { $off, $once } from '@/runtime'
-import type { SyAlumnusCommit, SyDataInput } from '../../../contract/types/postgraduate'
+import type { SyAlumnusCommit, SyDataInput, SyMajor, SySchool } from '../../../contract/types/postgraduate'
+
+/** A school picker's answer: the row of the school chosen, as far as a form reads it. */
+export interface SchoolChoice {
+  appSySchool?: Pick<SySchool, 'sySchoolId' | 'sySchoolName'>
+}
+
+/** A programme picker's answer, as far as a form reads it. */
+export interface MajorChoice {
+  appSyMajor?: Pick<SyMajor, 'syMajorId' | 'syMajorName'>
+}
 
 export interface PickerChoiceHost {
-  choseSySchool: Record<string, any>
+  choseSySchool: SchoolChoice
   choseSySchoolIndex: number | string
-  choseSyMajor: Record<string, any>
+  choseSyMajor: MajorChoice
   choseSyMajorIndex: number | string
 }
 
@@ -18,20 +28,25 @@ export function pickerChoiceData(): PickerChoiceHost {
   return { choseSySchool: {}, choseSySchoolIndex: -1, choseSyMajor: {}, choseSyMajorIndex: -1 }
 }
 
-const handlers = new WeakMap<object, { school: (...a: any[]) => void; major: (...a: any[]) => void }>()
+const handlers = new WeakMap<object, { school: (row: unknown, index: number | string) => void; major: (row: unknown, index: number | string) => void }>()
+
+/** A picker's row: a record holding its school or programme. */
+function hasPart<T>(row: unknown, key: keyof T): row is T {
+  return !!row && typeof row === 'object' && !!(row as Record<PropertyKey, unknown>)[key]
+}
 
 /** Subscribes the host once to both answers; an answer without a school or programme keeps the host's choice. */
 export function listenPickerAnswers(host: PickerChoiceHost): void {
   let own = handlers.get(host)
   if (!own) {
     own = {
-      school: (row: any, index: number | string) => {
-        if (!row?.appSySchool) return
+      school: (row: unknown, index: number | string) => {
+        if (!hasPart<SchoolChoice>(row, 'appSySchool')) return
         host.choseSySchool = row
         host.choseSySchoolIndex = index
       },
-      major: (row: any, index: number | string) => {
-        if (!row?.appSyMajor) return
+      major: (row: unknown, index: number | string) => {
+        if (!hasPart<MajorChoice>(row, 'appSyMajor')) return
         host.choseSyMajor = row
         host.choseSyMajorIndex = index
       },
@@ -53,7 +68,7 @@ export function stopPickerAnswers(host: PickerChoiceHost): void {
 }
 
 /** The commit request of a result, from the form's answer. */
-export function commitRequestOf(form: Record<string, any>, values: SyDataInput[]): SyAlumnusCommit {
+export function commitRequestOf(form: Omit<SyAlumnusCommit, 'editDataList'>, values: SyDataInput[]): SyAlumnusCommit {
   return {
     sySchoolId: form.sySchoolId,
     syMajorId: form.syMajorId,

@@ -7,7 +7,7 @@ import ServiceHistory from './ServiceHistory.vue'
 export function historyPage(side: 'apply' | 'job') {
   return defineComponent({
     name: side + 'OrderHistory',
-    onLoad(query: Record<string, any> = {}) {
+    onLoad(query: Record<string, string> = {}) {
       void (this.$refs.history as InstanceType<typeof ServiceHistory> | undefined)?.open(query.tabsIndex)
     },
     onReachBottom() {

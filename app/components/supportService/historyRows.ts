@@ -1,5 +1,8 @@
 // The rows of the service histories: which record each tab's rows carry and
 // the label-value lines a card shows, in order, values as the server sent them.
+import type { EditDocumentPurchase, FaceHelpBooking, SyPlanBooking } from '../../../contract/types/guides'
+import type { EditReportRecord, PostPlanRecord, QuestJobRecord } from '../../../contract/types/services'
+
 export type Line = [label: string, field: string]
 
 export type HistoryRowKind = 'editDocument' | 'editReport' | 'plan' | 'questJob' | 'faceHelp'
@@ -12,8 +15,11 @@ export const HISTORY_LINES: Record<HistoryRowKind, Line[]> = {
   faceHelp: [['状态：', 'stateInfo'], ['预约时间：', 'appointTime']],
 }
 
+/** A record a history card shows: a purchase or a booking of one of the six services. */
+export type HistoryRecord = EditDocumentPurchase | SyPlanBooking | FaceHelpBooking | EditReportRecord | PostPlanRecord | QuestJobRecord
+
 /** The kind of a row record, by the fields it carries. */
-export function rowKindOf(record: Record<string, any>): HistoryRowKind {
+export function rowKindOf(record: HistoryRecord): HistoryRowKind {
   if ('payPrice' in record || 'payTime' in record) return 'editDocument'
   if ('appointDay' in record || 'appointStartTime' in record) return 'editReport'
   if ('applyTime' in record) return 'questJob'
@@ -30,11 +36,28 @@ export type HistoryCall =
   | 'pageMyAppointPostPlanService'
   | 'pageMyAppointQuestJobService'
 
+/** The keys under which the histories' `dataList` entries hold their records. */
+export type HistoryKey =
+  | 'appUserBuyEditDocument'
+  | 'appUserAppointSyPlanServiceData'
+  | 'appointFaceHelpServiceData'
+  | 'userAppointEditReportService'
+  | 'appointPostPlanServiceData'
+  | 'appointQuestionPostService'
+
+/** One `dataList` entry of a history: its record under the tab's key. */
+export type HistoryRow = Partial<Record<HistoryKey, HistoryRecord>>
+
+/** A card's value of a line's field, as the server sent it. */
+export function fieldOf(record: HistoryRecord, field: string): unknown {
+  return (record as unknown as Record<string, unknown>)[field]
+}
+
 export interface HistoryTab {
   name: string
   call: HistoryCall
   /** The key of each `dataList` entry that holds the row record. */
-  key: string
+  key: HistoryKey
   /** The row component that draws the tab. */
   rows: 'editBook' | 'syYue' | 'mainFu'
 }

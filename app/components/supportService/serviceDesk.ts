@@ -7,7 +7,7 @@
 import { defineComponent } from 'vue'
 import { ApiCatalogue } from '@/api'
 import type { SupportServiceInfo, SupportServiceTab } from '../../../contract/types/guides'
-import { isOk } from '@/untils/request'
+import { isOk, type Envelope } from '@/untils/request'
 import { answered, pageLoad, type FirstScreenPart } from '@/common/pageLoad'
 import { editorDraft } from '@/common/editorDraft'
 import { toastLoading } from '@/common/toast'
@@ -81,7 +81,7 @@ export const serviceDesk = defineComponent({
       void this.visits?.dispose()
     },
     /** Takes `applyType` and `tabsIndex` from the query, then the side's first screen. */
-    startDesk(query: Record<string, any>, defaults: DeskTab[]) {
+    startDesk(query: Record<string, string>, defaults: DeskTab[]) {
       this.tabs = defaults
       this.applyType = String(query.applyType ?? '')
       const index = Number(query.tabsIndex)
@@ -97,10 +97,11 @@ export const serviceDesk = defineComponent({
       return this.load.start()
     },
     /** The selected service's detail; the services' list first, until it has answered. */
-    async fetchService(): Promise<unknown> {
+    async fetchService(): Promise<Envelope<SupportServiceInfo | null>> {
       if (!this.listed) {
         const res = await ApiCatalogue.listAppSySupportServiceInfo(this.applyType, {})
-        if (!isOk(res)) return res
+        // The list's refusal or failure stands for the detail's: only its code and message are read.
+        if (!isOk(res)) return { code: res.code, msg: res.msg, data: null }
         this.takeServices(Array.isArray(res.data) ? res.data : [])
       }
       const code = this.serviceCode

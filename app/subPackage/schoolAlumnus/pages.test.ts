@@ -152,7 +152,7 @@ describe('the pickers', () => {
     await w.findAll('.school-card')[0].trigger('click')
     await new Promise((r) => setTimeout(r, 850))
     await w.find('.sy-picker__confirm').trigger('click')
-    expect(host.choseSySchool.appSySchool.sySchoolName).toBe(w.findAll('.school-card')[0].find('.school-card__name').text())
+    expect(host.choseSySchool.appSySchool?.sySchoolName).toBe(w.findAll('.school-card')[0].find('.school-card__name').text())
     expect(host.choseSySchoolIndex).toBe(0)
     $emit('handleClickReser', {}, 5)
     expect(host.choseSySchoolIndex).toBe(0)

@@ -3,6 +3,7 @@
 // draft kept while a new case is unfinished.
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime'
 import { chooseTab, mergeDataValues, traverse, TOP, type SyAlumnusDataLabel, type SyAlumnusDataValue } from '@/components/schoolComponents/records'
+import type { JobCase, JobCaseRow } from '../../../contract/types/postgraduate'
 
 /** The draft: the whole form, and the filled scores apart. */
 export const DRAFT_FORM_KEY = 'jobDemoEdit'
@@ -60,8 +61,9 @@ export function freshCaseForm(): JobDemoSaveRequest {
   }
 }
 
-function parseList(v: unknown): any[] {
-  if (Array.isArray(v)) return v
+/** The rows of a stored JSON list text, each as it was stored. */
+function parseList<T>(v: unknown): T[] {
+  if (Array.isArray(v)) return v as T[]
   if (typeof v !== 'string' || !v) return []
   try {
     const out = JSON.parse(v)
@@ -73,8 +75,10 @@ function parseList(v: unknown): any[] {
 
 const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
+type CopiedField = 'companyLogo' | 'companyTitle' | 'postTitle' | 'sySchoolName' | 'syBkMajor' | 'syMajorName' | 'syResearchNum' | 'hidNameFlag' | 'syBkMajorId'
+
 /** The fields a loaded case and a restored draft share, copied into `form`. */
-function copyFields(form: JobDemoSaveRequest, from: Record<string, any>): void {
+function copyFields(form: JobDemoSaveRequest, from: { [K in CopiedField]?: unknown }): void {
   if (from.companyLogo) form.companyLogo = String(from.companyLogo)
   form.companyTitle = textOf(from.companyTitle)
   form.postTitle = textOf(from.postTitle)
@@ -88,29 +92,29 @@ function copyFields(form: JobDemoSaveRequest, from: Record<string, any>): void {
 }
 
 const rowsOf = (v: unknown): InternshipRow[] =>
-  parseList(v)
-    .filter((r) => r && typeof r === 'object')
+  parseList<Partial<InternshipRow> | null>(v)
+    .filter((r): r is Partial<InternshipRow> => !!r && typeof r === 'object')
     .map((r) => ({ companyName: textOf(r.companyName), postName: textOf(r.postName) }))
 
 /** The form of a loaded case (`JobDemoRow`). */
-export function formOfCase(row: Record<string, any>): JobDemoSaveRequest {
-  const demo = row?.appJobDemo ?? {}
+export function formOfCase(row: Partial<JobCaseRow> | null | undefined): JobDemoSaveRequest {
+  const demo: Partial<JobCase> = row?.appJobDemo ?? {}
   const form = freshCaseForm()
-  if (Array.isArray(row?.jobDemoIndustryList)) form.industryIdList = row.jobDemoIndustryList.map((i: any) => i.industryId)
+  if (Array.isArray(row?.jobDemoIndustryList)) form.industryIdList = row.jobDemoIndustryList.map((i) => i.industryId)
   copyFields(form, demo)
   form.internShipList = rowsOf(demo.sxLabels)
-  form.bjDataList = parseList(demo.jllabels)
+  form.bjDataList = parseList<SyAlumnusDataValue>(demo.jllabels)
   return form
 }
 
 /** The form of a stored draft. */
 export function formOfDraft(stored: unknown, scores: unknown): JobDemoSaveRequest {
-  const draft = (stored && typeof stored === 'object' ? stored : {}) as Record<string, any>
+  const draft = (stored && typeof stored === 'object' ? stored : {}) as Partial<Record<keyof JobDemoSaveRequest, unknown>>
   const form = freshCaseForm()
   if (Array.isArray(draft.industryIdList) && draft.industryIdList.length) form.industryIdList = draft.industryIdList.slice()
   copyFields(form, draft)
   form.internShipList = rowsOf(draft.internShipList)
-  form.bjDataList = parseList(scores)
+  form.bjDataList = parseList<SyAlumnusDataValue>(scores)
   return form
 }
 

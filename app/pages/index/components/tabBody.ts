@@ -9,6 +9,7 @@ import type { FirstCall } from '@/common/pageLoad'
 import { discussQuery } from './entry/homeQueries'
 import type { ListPage } from '../../../../contract/paging'
 import type { TopicItem } from '../../../../contract/types/forum'
+import type { CaseThemeInfo } from '@/common/caseTheme'
 
 export const tabBodyProps = {
   /** The page on show at the start: 1 the knowledge page. */
@@ -25,7 +26,7 @@ export interface KnowledgeSide {
   navgIndex: number
   messageList: unknown[]
   /** The knowledge list: the grid shows its rows and its states. */
-  pager: ShownLoad & { list: any[] }
+  pager: ShownLoad & { list: CaseThemeInfo[] }
   topics: unknown[]
   onHandleSearch: Handler
   onHandleNewTabs: Handler
@@ -46,7 +47,7 @@ export function knowledgeOf(tab: any, side: KnowledgeSide): Record<string, unkno
 }
 
 /** The topics of a knowledge page's area ('2' or '3'), with the recommend flag `flag()` names as it is asked. */
-export function topicsPart(areaIndex: string, flag: () => string | number, show: (rows: TopicItem[]) => void): FirstCall {
+export function topicsPart(areaIndex: string, flag: () => string | number, show: (rows: TopicItem[]) => void): FirstCall<ListPage<TopicItem>> {
   return {
     fetch: () => ApiCatalogue.pageQueryDiscussInfo(discussQuery(areaIndex, flag())),
     take: (data: ListPage<TopicItem>) => show(data.dataList),
@@ -54,7 +55,7 @@ export function topicsPart(areaIndex: string, flag: () => string | number, show:
 }
 
 /** A banner call of a tab's first page: its rows to `show`. */
-export function bannersPart(fetch: () => Promise<Envelope>, show: (rows: any[]) => void): FirstCall {
+export function bannersPart<T>(fetch: () => Promise<Envelope<T[] | null>>, show: (rows: T[]) => void): FirstCall<T[] | null> {
   return { fetch, take: (data) => show(Array.isArray(data) ? data : []) }
 }
 

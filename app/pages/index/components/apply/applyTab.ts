@@ -8,13 +8,17 @@ import { PagedList } from '@/common/pagedList'
 import { pageLoad } from '@/common/pageLoad'
 import { applyBackReport } from '@/common/backEvents'
 import { CASE_THEME_ROWS, type CaseThemeInfo } from '@/common/caseTheme'
-import type { SyAlumnusInfo, SySchoolInfo } from '../../../../../contract/types/postgraduate'
+import type { AppBanner, SyAlumnusInfo, SyAlumnusQuery, SySchoolInfo, SySchoolQuery } from '../../../../../contract/types/postgraduate'
+import type { CaseThemeQuery } from '../../../../../contract/types/knowledge'
+import type { TopicItem } from '../../../../../contract/types/forum'
+import type { StripRecord } from '@/components/scrollNotice/scrollNotice.vue'
+import type { FilterEntry } from '@/components/ApplyingComponents/rankFilter'
 import { loadRollSpeed, rollingPostsPart } from '@/components/scrollNotice/rollingPosts'
 import { bannersPart, pageSwitch, topicsPart } from '../tabBody'
 
 /** The knowledge posts of one source type (1 application, 2 jobs), 20 a page. */
-export function knowledgeList(sourceType: 1 | 2): PagedList<CaseThemeInfo, Record<string, any>> {
-  return new PagedList<CaseThemeInfo, Record<string, any>>({
+export function knowledgeList(sourceType: 1 | 2): PagedList<CaseThemeInfo, CaseThemeQuery> {
+  return new PagedList<CaseThemeInfo, CaseThemeQuery>({
     pageSize: 20,
     query: { queryHotRecommendType: '2', queryName: '', querySourceType: sourceType },
     fetch: (record) => ApiCatalogue.pageAppOpenCaseThemeInfo(record),
@@ -23,12 +27,12 @@ export function knowledgeList(sourceType: 1 | 2): PagedList<CaseThemeInfo, Recor
 
 /** The tab's data; `tab` is the body, as the loads' closures see it when they run. */
 export function applyTabData(tab: any, startPage: number) {
-  const schools = new PagedList<SySchoolInfo, Record<string, any>>({
+  const schools = new PagedList<SySchoolInfo, SySchoolQuery & { querySortPMLimit?: string }>({
     pageSize: 10,
     query: { queryName: '', queryCountryLabel: '', queryCountryTitle: '', sortKey: 'qs', sortKeyTitle: 'QS', querySortPMLimit: '' },
     fetch: (record) => ApiCatalogue.pageQuerySySchoolInfo(record),
   })
-  const applyStudents = new PagedList<SyAlumnusInfo, Record<string, any>>({
+  const applyStudents = new PagedList<SyAlumnusInfo, SyAlumnusQuery>({
     pageSize: 10,
     query: { queryName: '', queryState: '2', sortKey: '' },
     fetch: (record) => ApiCatalogue.pageQuerySyAlumnusInfo(record),
@@ -36,12 +40,12 @@ export function applyTabData(tab: any, startPage: number) {
   const sayStudents = knowledgeList(1)
   return {
     swiperIndex: startPage,
-    applyBannerList: [] as any[],
+    applyBannerList: [] as AppBanner[],
     schools,
     applyStudents,
     sayStudents,
-    messageApplyList: [] as any[],
-    topics: [] as any[],
+    messageApplyList: [] as StripRecord[],
+    topics: [] as TopicItem[],
     /** The topics' recommend flag of the last entry: 2 after a tap, 3 after a swipe. */
     topicsFlag: 2 as 2 | 3,
     load: pageLoad({
@@ -97,11 +101,11 @@ export const applyTabMethods = {
   },
 
   /** The region pop-up: the school list again from page 1. */
-  applyRegion(this: any, choice: Record<string, any> | null): void {
+  applyRegion(this: any, choice: Partial<FilterEntry> | null): void {
     this.schools.setQuery({ queryCountryLabel: choice?.labelValue ?? '', queryCountryTitle: choice?.labelTitle ?? '' })
     void this.schools.reload()
   },
-  handleQsConfirm(this: any, choice: Record<string, any> | null): void {
+  handleQsConfirm(this: any, choice: Partial<FilterEntry> | null): void {
     this.schools.setQuery({ sortKey: choice?.labelValue ?? '', sortKeyTitle: choice?.labelTitle ?? '' })
     void this.schools.reload()
   },

@@ -9,6 +9,8 @@ import { pageLoad } from '@/common/pageLoad'
 import { toastLoading } from '@/common/toast'
 import { isOk } from '@/untils/request'
 import type { ChatGroupCard } from '../../../../../contract/types/mine'
+import type { ChatGroupListRow } from '../../../../../contract/types/groups'
+import type { StudentCard } from '../../../../../contract/types/profile'
 
 export const CHAT_TABS = [
   { barId: 2, bar_barTitle: '聊天' },
@@ -23,11 +25,11 @@ export function chatTabData(this: any) {
   })
   return {
     chatGroups,
-    myGroup: {} as Record<string, any>,
+    myGroup: {} as Partial<ChatGroupListRow>,
     // The tab's own calls; the conversation list is the chat service's, and each list shows its own states.
     tabLoad: pageLoad({
       chatGroups,
-      myGroup: { fetch: () => ApiCatalogue.listMyChatGroup(), take: (data: unknown) => this.takeMyGroup(data) },
+      myGroup: { fetch: () => ApiCatalogue.listMyChatGroup(), take: (data: ChatGroupListRow[] | null) => this.takeMyGroup(data) },
     }),
   }
 }
@@ -42,7 +44,7 @@ export const chatTabMethods = {
     return this.tabLoad.run('myGroup')
   },
 
-  takeMyGroup(this: any, data: unknown): void {
+  takeMyGroup(this: any, data: ChatGroupListRow[] | null): void {
     if (Array.isArray(data) && data.length) this.myGroup = data[0]
   },
 
@@ -59,7 +61,7 @@ export const chatTabMethods = {
     void this.fans.reload()
   },
 
-  async handleFocus(this: any, row: Record<string, any>, option: number, index: number): Promise<void> {
+  async handleFocus(this: any, row: StudentCard, option: number, index: number): Promise<void> {
     const res = await ApiCatalogue.doUserFocusOption(row.userId, { optionType: option })
     if (!isOk(res)) {
       showToast({ title: String(res?.msg ?? ''), icon: 'none' })

@@ -3,12 +3,13 @@
 // record to `handleClickSyAlumnus`; `handleApplyViews` loads it itself for a
 // host that has no tab body in between.
 import { showToast } from '@/runtime'
+import type { MySyData } from '../../../../../contract/types/postgraduate'
 
 // The record and label-tree loaders come with the first opening: the home tab never shows the pop-up.
 const host = () => import('@/components/schoolComponents/applyEditHost')
 
 export function applyViewsData() {
-  return { applyViewsVisible: false, mySyAlumnus: {} as Record<string, any> }
+  return { applyViewsVisible: false, mySyAlumnus: {} as Partial<MySyData> }
 }
 
 export const applyViewsMethods = {
@@ -17,7 +18,7 @@ export const applyViewsMethods = {
     if (record) this.handleClickSyAlumnus(record)
   },
   /** Shows the pop-up for the record; the label tree is fetched first when storage lacks it. */
-  async handleClickSyAlumnus(this: any, record: unknown): Promise<void> {
+  async handleClickSyAlumnus(this: any, record: Partial<MySyData> | null | undefined): Promise<void> {
     await (await host()).refreshLabelTree(true)
     this.mySyAlumnus = record && typeof record === 'object' ? record : {}
     this.applyViewsVisible = true

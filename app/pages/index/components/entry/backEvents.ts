@@ -5,13 +5,14 @@ import { ApiCatalogue } from '@/api'
 import { PagedList } from '@/common/pagedList'
 import { BACK_EVENTS, offBackEvents, onBackEvent } from '@/common/backEvents'
 import type { FocusListQuery, StudentCard } from '../../../../../contract/types/profile'
+import type { MajorChoice, SchoolChoice } from '@/components/schoolComponents/pickerAnswers'
 
 export function backEventData() {
   return {
     // What the school and major pickers chose for the application-data pop-up.
-    choseSySchool: {} as Record<string, any>,
+    choseSySchool: {} as SchoolChoice,
     choseSySchoolIndex: -1,
-    choseSyMajor: {} as Record<string, any>,
+    choseSyMajor: {} as MajorChoice,
     choseSyMajorIndex: -1,
     // My follows on the chat tab.
     fans: new PagedList<StudentCard, FocusListQuery>({
@@ -26,12 +27,12 @@ export const backEventMethods = {
   /** On every show: the events the page hears from the pages above it. */
   subscribeBackEvents(this: any): void {
     // A picker confirmed without a tap answers an empty record: the choice stays as it was.
-    onBackEvent(this, 'handleClickReser', (school: any, index: unknown) => {
+    onBackEvent(this, 'handleClickReser', (school: SchoolChoice | null | undefined, index: unknown) => {
       if (!school?.appSySchool) return
       this.choseSySchool = school
       this.choseSySchoolIndex = Number(index ?? -1)
     })
-    onBackEvent(this, 'handleClickMajorReser', (major: any, index: unknown) => {
+    onBackEvent(this, 'handleClickMajorReser', (major: MajorChoice | null | undefined, index: unknown) => {
       if (!major?.appSyMajor) return
       this.choseSyMajor = major
       this.choseSyMajorIndex = Number(index ?? -1)

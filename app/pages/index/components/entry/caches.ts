@@ -13,9 +13,21 @@ export function isStale(stored: unknown, now = Date.now()): boolean {
   return !date || now - date >= DAY_MS
 }
 
+/** The dictionary calls the entry page stores, each taking no body. */
+type DictionaryCall =
+  | 'appQueryCountryConstant'
+  | 'syAlumnusDataLabelTree'
+  | 'getQMSchoolMajorList'
+  | 'getIndustryLabelList'
+  | 'listOnActionAppUseFlowStepPic'
+  | 'getJobPostIdeaTitleList'
+  | 'appJobTypeQueryConstantList'
+  | 'appJobQueryProvinceCityTree'
+  | 'appJobProvinceCityTree'
+
 /** Calls one dictionary and stores its `data` under `key` on 200; silent otherwise. */
-async function storeFrom(member: string, key: string, wrap?: (data: unknown) => unknown): Promise<boolean> {
-  const res = await (ApiCatalogue as any)[member]()
+async function storeFrom(member: DictionaryCall, key: string, wrap?: (data: unknown) => unknown): Promise<boolean> {
+  const res = await ApiCatalogue[member]()
   if (!isOk(res)) return false
   setStorageSync(key, wrap ? wrap(res.data) : res.data)
   return true

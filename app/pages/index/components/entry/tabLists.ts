@@ -15,6 +15,8 @@ import type { SchedulePlan } from '../../../../../contract/types/schedule'
 import type { ListPage } from '../../../../../contract/paging'
 import type { TopicItem } from '../../../../../contract/types/forum'
 import type { OpenZtRow, ZtQuery } from '../../../../../contract/types/activities'
+import type { ActivityTypeEntry } from '@/subPackage/activity/model/activityType.vue'
+import type { StudentBatches } from '../../../../../contract/types/profile'
 
 export const NO_PLAN_TODAY = '今日暂无日程安排'
 
@@ -37,7 +39,7 @@ export function todayLines(plans: (Pick<SchedulePlan, 'scheduleDay' | 'scheduleC
 }
 
 /** The home tab's first screen, in the order the launch calls send it; `page` is the entry page, as the closures see it when they run. */
-export function homeTabLoad(page: any, activities: PagedList): PageLoad {
+export function homeTabLoad(page: any, activities: PagedList<OpenZtRow, ZtQuery>): PageLoad {
   return pageLoad({
     banners: { fetch: () => ApiCatalogue.listAppHomeBanner(), take: (data) => (page.homeBannerList = Array.isArray(data) ? data : []) },
     topics: { fetch: () => ApiCatalogue.pageQueryDiscussInfo(discussQuery()), take: (data: ListPage<TopicItem>) => (page.disCussInfoList = data.dataList) },
@@ -73,8 +75,8 @@ export const tabListMethods = {
   },
 
   /** The recommended students, in groups or as one list; `group` is the one on show. */
-  showStudents(this: any, data: unknown, group?: number): void {
-    const rows = Array.isArray(data) ? data : []
+  showStudents(this: any, data: StudentBatches | null | undefined, group?: number): void {
+    const rows: StudentBatches = Array.isArray(data) ? data : []
     this.recommendAppStudentList = rows
     const grouped = rows.length > 0 && Array.isArray(rows[0])
     this.recommendAppShowStudentList = grouped ? (rows[group ?? 0] ?? rows[0]) : rows
@@ -97,12 +99,12 @@ export const tabListMethods = {
   },
 
   // Events of the home component; a filter asks the activities alone, and their list shows how that went.
-  handleConfirm(this: any, type: any): void {
+  handleConfirm(this: any, type: Partial<ActivityTypeEntry> | null | undefined): void {
     if (this.currentMenuId !== 3) return
     this.activities.setQuery({ queryActivityType: type?.activityType ?? '', activityTypeTitle: type?.activityTypeTitle ?? '' })
     void this.activities.reload()
   },
-  handleDateConfirm(this: any, option: any): void {
+  handleDateConfirm(this: any, option: { value?: string; text?: string } | null | undefined): void {
     this.activities.setQuery({ queryExpiredState: option?.value ?? '', queryExpiredTitle: option?.text ?? '' })
     void this.activities.reload()
   },

@@ -10,6 +10,7 @@ import { getCurrentMonthStartAndEnd } from './homeRules'
 import OrganizingActivities from '@/components/OrganizingActivities/index.vue'
 import { afterFirstFrame } from '@/runtime/firstFrame'
 import type { SchedulePlan } from '../../../../../contract/types/schedule'
+import { openZtRow } from '@/testing/fixtures/ztActivity'
 
 const stubs = { realNameComponents: true, isFlag: true, teleport: true }
 const ok = <T>(data: T) => ({ code: 200, msg: '', data })
@@ -40,7 +41,7 @@ describe('the home tab', () => {
     ['with the first page at hand', true],
     ['with the first page arriving later', false],
   ])('draws two activity cards first and every one a frame later, %s', async (_name, atHand) => {
-    const list = Array.from({ length: 5 }, (_, i) => ({ ztActivity: { activityId: i + 1, activityTitle: `活动${i + 1}` } }))
+    const list = Array.from({ length: 5 }, (_, i) => openZtRow({ activityId: i + 1, activityTitle: `活动${i + 1}` }))
     const w = mountHome(atHand ? { ztActivityList: list } : {})
     const shown = () => (w.findComponent(OrganizingActivities).props('ztActivityList') as unknown[]).length
     if (!atHand) {

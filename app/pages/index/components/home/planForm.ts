@@ -1,7 +1,7 @@
 // The plan editor's form rules, apart from its screen so that they can be read
 // and tested on their own.
 import { chinaDate } from '../../../../common/chinaDay'
-import type { SchedulePlanBody } from '../../../../../contract/types/schedule'
+import type { SchedulePlan, SchedulePlanBody } from '../../../../../contract/types/schedule'
 
 export interface PlanForm {
   scheduleDay: string
@@ -51,7 +51,7 @@ export function partsOf(time: string): TimeParts | null {
 }
 
 /** What the editor starts from: a loaded plan with its times in the sent form, or an empty form. */
-export function formFromPlan(plan: Record<string, any> | null | undefined): { form: PlanForm; parts: TimeParts; time: string } {
+export function formFromPlan(plan: Partial<SchedulePlan> | null | undefined): { form: PlanForm; parts: TimeParts; time: string } {
   if (!plan || !plan.schedulePlanId) return { form: emptyForm(), parts: [...DEFAULT_PARTS], time: '' }
   const form: PlanForm = { ...emptyForm(), ...plan }
   const start = String(plan.scheduleStartTime ?? '')

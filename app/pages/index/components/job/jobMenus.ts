@@ -4,6 +4,7 @@
 import { ApiCatalogue } from '@/api'
 import { isOk } from '@/untils/request'
 import { hideLoading, navigateTo, showLoading, showToast } from '@/runtime'
+import type { JobData } from '../../../../../contract/types/jobs'
 
 export const JOB_PUBLISH_MENU = [
   { id: 1, icon: '/static/employmentIcon/job_post_icon.png', name: '发布实习信息' },
@@ -22,7 +23,7 @@ export function jobMenuData() {
     selectEditList: JOB_PUBLISH_MENU,
     selectViewsList: JOB_VIEWS_MENU,
     jobViewsVisible: false,
-    myJobAlumnus: {} as Record<string, any>,
+    myJobAlumnus: {} as Partial<JobData>,
   }
 }
 

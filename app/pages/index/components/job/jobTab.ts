@@ -7,6 +7,9 @@ import { ApiCatalogue } from '@/api'
 import { PagedList } from '@/common/pagedList'
 import type { JobCaseRow } from '../../../../../contract/types/postgraduate'
 import type { GroupNameQuery } from '../../../../../contract/types/groups'
+import type { Banner, JobPostQuery, JobPostRow } from '../../../../../contract/types/jobs'
+import type { TopicItem } from '../../../../../contract/types/forum'
+import type { StripRecord } from '@/components/scrollNotice/scrollNotice.vue'
 import { pageLoad } from '@/common/pageLoad'
 import { applyBackReport } from '@/common/backEvents'
 import { CASE_THEME_ROWS } from '@/common/caseTheme'
@@ -15,9 +18,12 @@ import { rollingPostsPart } from '@/components/scrollNotice/rollingPosts'
 import { knowledgeList } from '../apply/applyTab'
 import { bannersPart, pageSwitch, topicsPart } from '../tabBody'
 
+/** The posts' query: the city picker's answer adds its city count. */
+type JobPostsQuery = JobPostQuery & { queryCityName?: unknown; queryCityId?: string }
+
 /** The tab's data; `tab` is the body, as the loads' closures see it when they run. */
 export function jobTabData(tab: any, startPage: number) {
-  const jobPosts = new PagedList<any, Record<string, any>>({
+  const jobPosts = new PagedList<JobPostRow, JobPostsQuery>({
     pageSize: 10,
     query: { queryName: '', queryProvinceId: '', queryCityStr: '', queryCityName: [] as unknown, queryCityId: '', querySearchLabelList: [] as LabelFilter[] },
     fetch: (record) => ApiCatalogue.pageQueryAppOpenJobPostInfo(record),
@@ -30,12 +36,12 @@ export function jobTabData(tab: any, startPage: number) {
   const sayEmpolyStudents = knowledgeList(2)
   return {
     swiperEmpolyIndex: startPage,
-    jobEmployBannerList: [] as any[],
+    jobEmployBannerList: [] as Banner[],
     jobPosts,
     jobCases,
     sayEmpolyStudents,
-    messageList: [] as any[],
-    topics: [] as any[],
+    messageList: [] as StripRecord[],
+    topics: [] as TopicItem[],
     searchNum: 0,
     load: pageLoad({
       banners: bannersPart(() => ApiCatalogue.listPublicAppJobBanner(), (rows) => (tab.jobEmployBannerList = rows)),
