@@ -5,6 +5,7 @@
 import { routeByPath } from '@/pages'
 import { webAddressOrEmpty } from '@/common/webAddress'
 import { bannerTarget, type OpenBanner } from '@/common/bannerTarget'
+import type { JobCaseInternship } from '../../../contract/types/postgraduate'
 
 export type Rec = Record<string, any>
 
@@ -57,13 +58,8 @@ export function scoreRows(jllabels: unknown): ScoreRow[] {
     }))
 }
 
-export interface Internship {
-  companyName: string
-  postName: string
-}
-
 /** The rows of `sxLabels`, empty ones as they stand. */
-export function internshipRows(sxLabels: unknown): Internship[] {
+export function internshipRows(sxLabels: unknown): JobCaseInternship[] {
   return parseList(sxLabels)
     .filter((r) => r && typeof r === 'object')
     .map((r) => ({ companyName: String(r.companyName ?? ''), postName: String(r.postName ?? '') }))
@@ -269,7 +265,7 @@ export interface JobDemoSaveRequest {
   syBkMajorId: number | string
   syBkMajor: string
   bjDataList: ScoreNode[]
-  internShipList: Internship[]
+  internShipList: JobCaseInternship[]
   industryIdList: (number | string)[]
   syResearchNum?: string
 }
