@@ -4,11 +4,12 @@ import type { ListPage, Paged } from '../paging.ts'
 import type { AnswerSaved, FocusPerson, FocusQuery, OtherQuestPage, PrivateMsgItem, PrivateMsgQuery, PrivateMsgSaved, PrivateMsgThread, PrivateMsgUnreadCount, QuestAnswerBody, QuestAnswerRow, QuestPost, QuestUserCard } from '../types/questionBox.ts'
 import type { AnswerReportBody, FeedbackBody, FeedbackDetail, FeedbackRow, HarmfulReportDetail, HarmfulReportRow, RecordReportBody, SettingsReportBody } from '../types/reports.ts'
 import type { BlockCheck, FollowResult, MarkResult, OpenVisit, RewardResult, SupportContact } from '../types/content.ts'
-import type { CalendarDays, CalendarQuery, CalendarRecord, ChatGroupCard, ChosenLabel, DateRange } from '../types/mine.ts'
+import type { CalendarDays, CalendarQuery, CalendarRecord, ChosenLabel, DateRange } from '../types/mine.ts'
 import type { ActivityQuery, ActivityView, CalendarTarget, DatedEntry, DayKinds, DayKindsQuery, Guest, LeaveBody, SchoolEntry } from '../types/activities.ts'
 import type { BookingContact, EditReportBooking, EditReportHistoryRow, PositionCard, PositionQuery, PositionView, PostPlanHistoryRow, PracticeNode, QuestJobHistoryRow, Shift, ShiftQuery, SupportEntry, SupportQuery, SupportView, TotoaPage } from '../types/services.ts'
 import type { Allowances, CheckinBody, CheckinDay, CheckinDone, CheckinEntry, GiftOrderBody, GiftOrderMade, GiftOrderPage, PointFlowEntry, PointGiftDetail, PointGiftEntry, PointsPaid, PointListQuery, PointTaskEntry, RewardBody, RollConfig, TaskAttempt } from '../types/points.ts'
 import type { ClubCard, ClubQuery } from '../types/clubs.ts'
+import type { ChatGroupListRow } from '../types/groups.ts'
 import type { CourseCard, MyCourseQuery } from '../types/course.ts'
 import type { Calls as ProfileCalls } from './group02.ts'
 import type { FocusListQuery, StudentCard } from '../types/profile.ts'
@@ -211,7 +212,7 @@ export interface Calls {
   getMyCurrentPointNum: Call<Record<string, never>, number>
   editMyUserLabel: Call<{ chooseLabelList: ChosenLabel[] }>
   listSysDefaultModulePostPaper: Undescribed
-  pageAppRecommendChatGroup: Call<Paged<{ homeShowFlag?: string }>, ListPage<ChatGroupCard>>
+  pageAppRecommendChatGroup: Call<Paged<{ homeShowFlag?: string }>, ListPage<ChatGroupListRow>>
   getChatGroupView: Undescribed
   myLabelTreeData: Undescribed
   pageMyCalendarRecordActivity: Call<Paged<CalendarQuery>, ListPage<CalendarRecord>>

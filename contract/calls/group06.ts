@@ -1,11 +1,11 @@
 import { row, type ApiRow, type Call, type Undescribed } from './rows.ts'
 import type { Paged, ListPage } from '../paging.ts'
 import type { MarkResult, OpenVisit } from '../types/content.ts'
+import type { MarkOption } from '../types/activities.ts'
 import type {
   EditDocumentOrderSend,
   EditDocumentPurchase,
   FaceHelpBooking,
-  MarkOption,
   OrderMade,
   PayInfo,
   PointsEntered,

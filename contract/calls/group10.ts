@@ -1,7 +1,7 @@
 import { row, type ApiRow, type Call } from './rows.ts'
 import type { ListPage, Paged } from '../paging.ts'
-import type { Banner, FlowStepPic, IndustryLabel, JobData, JobDataForm, JobPostDetail, JobPostForm, JobPostQuery, JobPostRow, JobPostSaved, MiddleBanner, ReservedId } from '../types/jobs.ts'
-import type { JobCaseForm, JobCaseRow, JobCaseSaved } from '../types/postgraduate.ts'
+import type { FlowStepPic, IndustryLabel, JobData, JobDataForm, JobPostDetail, JobPostForm, JobPostQuery, JobPostRow, JobPostSaved, MiddleBanner, ReservedId } from '../types/jobs.ts'
+import type { AppBanner, JobCaseForm, JobCaseRow, JobCaseSaved } from '../types/postgraduate.ts'
 import type { GroupNameQuery } from '../types/groups.ts'
 import type { MarkOption } from '../types/activities.ts'
 import type { MarkResult } from '../types/content.ts'
@@ -38,7 +38,7 @@ export interface Calls {
   editMyJobData: Call<JobDataForm>
   getIndustryLabelList: Call<Record<string, never>, IndustryLabel[]>
   getMyJobData: Call<Record<string, never>, JobData | null>
-  listPublicAppJobBanner: Call<Record<string, never>, Banner[]>
+  listPublicAppJobBanner: Call<Record<string, never>, AppBanner[]>
   pageQueryAppOpenJobPostInfo: Call<Paged<JobPostQuery>, ListPage<JobPostRow>>
   getJobPostId: Call<Record<string, never>, ReservedId>
   saveJobPost: Call<JobPostForm, JobPostSaved>
@@ -49,7 +49,7 @@ export interface Calls {
   pageMyReportedJobPostInfo: Call<Paged, ListPage<JobPostRow>>
   getMyOwnerAppJobPostInfo: Call<Record<string, never>, JobPostDetail>
   listOnActionAppUseFlowStepPic: Call<Record<string, never>, FlowStepPic[]>
-  listAppHomeBanner: Call<Record<string, never>, Banner[]>
+  listAppHomeBanner: Call<Record<string, never>, AppBanner[]>
   appUserMiddleBanner: Call<Record<string, never>, MiddleBanner>
   pageQueryAppOpenJobDemoInfo: Call<Paged<GroupNameQuery>, ListPage<JobCaseRow>>
   pageAppUserOwnerJobDemoInfo: Call<Paged<GroupNameQuery>, ListPage<JobCaseRow>>

@@ -136,9 +136,6 @@ export interface PayInfo {
   maxPointNum: number
 }
 
-/** A do-or-undo call's body: its option field (`optionType` unless the call names another), 1 do, 2 undo. */
-export type MarkOption = Record<string, number>
-
 /** A page of a service history: its total comes as `TotoaNum`, as the server always sent it. */
 export interface TotoaPage<T> {
   dataList: T[]

@@ -1,5 +1,6 @@
 // The user's job-seeking record, the industry labels, the banners and the
 // first-use guide pictures of the job section.
+import type { AppBanner } from './postgraduate.ts'
 
 /** A job direction the user chose: an industry label. */
 export interface IndustryLabel {
@@ -27,17 +28,9 @@ export interface JobDataForm {
   editLastDataList?: { labelType: number | string; labelTitle?: string }[]
 }
 
-export interface Banner {
-  bannerId: number
-  bannerUrl: string
-  bannerType: number
-  bannerExtUrl: string
-  bannerExtParam: string
-}
-
 /** The middle banner of the job section; null when there is none. */
 export interface MiddleBanner {
-  banner: Banner | null
+  banner: AppBanner | null
 }
 
 export interface FlowStepPic {

@@ -1,31 +1,11 @@
-// The signed-in user's own data: their labels, the recommended group chats,
-// their calendar, their market items and their courses.
+// The signed-in user's own data: their labels, their calendar, their market
+// items and their courses.
 import type { ActivityInfo, ActivityJoinInfo } from './activities'
 
 /** A profile label the user chose, by its value in the label tree. */
 export interface ChosenLabel {
   labelValue: string
   labelTitle?: string
-}
-
-/** A group chat as the group lists show it. */
-export interface ChatGroupCard {
-  appChatGroup: {
-    chatGroupId: string
-    chatGroupName: string
-    faceUrl: string
-    avatar: string
-    chatGroupIntro: string
-    chatGroupNotification: string
-    numberNum: number
-    chatType: 'Public' | 'Private'
-    ownerUserId: number
-    /** 1 the viewer may join, 2 a member. */
-    currentUserJoinState: number
-  }
-  /** `labelType` 1 the group's nature, 2 a tag. */
-  appChatClubLabelList: { labelType: number; labelName: string }[]
-  memberAvatarDataList: { avatarUrl: string }[]
 }
 
 export interface CalendarRecord {

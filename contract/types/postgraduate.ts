@@ -1,5 +1,6 @@
 // Application results, schools and majors, the user's own background and
 // the real-name check, as the app and the stand-in speak them.
+import type { ViolationLimit } from './profile.ts'
 
 /** One filled value of the background label tree. */
 export interface SyDataValue {
@@ -316,13 +317,6 @@ export interface AppBanner {
   bannerType: number
   bannerExtUrl: string
   bannerExtParam: string
-}
-
-/** A violation limit standing on the user. */
-export interface ViolationLimit {
-  violationType: number
-  violationTypeMsg: string
-  expireTime: string
 }
 
 /** The user's real-name check. */

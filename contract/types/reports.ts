@@ -1,11 +1,8 @@
 // Feedback and reports sent from the settings area, and the user's records of them.
+import type { UploadedFile } from '../upload.ts'
 
 /** A picture of a feedback or report form, as uploaded. */
-export interface FormPicture {
-  url: string
-  fileName: string
-  fileSize: number
-  originalFileName: string
+export interface FormPicture extends UploadedFile {
   /** Always 1, a picture. */
   mediaType: number
 }

@@ -5,7 +5,7 @@
 import { routeByPath } from '@/pages'
 import { webAddressOrEmpty } from '@/common/webAddress'
 import { bannerTarget, type OpenBanner } from '@/common/bannerTarget'
-import type { SyDataGroup, SyDataValue } from '../../../contract/types/postgraduate'
+import type { JobCaseInternship, SyDataGroup, SyDataValue } from '../../../contract/types/postgraduate'
 
 /** What the author marks of a case read: its name flag and its author. */
 interface CaseAuthorMarks {
@@ -63,15 +63,10 @@ export function scoreRows(jllabels: unknown): ScoreRow[] {
     }))
 }
 
-export interface Internship {
-  companyName: string
-  postName: string
-}
-
 /** The rows of `sxLabels`, empty ones as they stand. */
-export function internshipRows(sxLabels: unknown): Internship[] {
-  return parseList<Internship>(sxLabels)
-    .filter((r): r is Partial<Internship> => !!r && typeof r === 'object')
+export function internshipRows(sxLabels: unknown): JobCaseInternship[] {
+  return parseList<JobCaseInternship>(sxLabels)
+    .filter((r): r is Partial<JobCaseInternship> => !!r && typeof r === 'object')
     .map((r) => ({ companyName: String(r.companyName ?? ''), postName: String(r.postName ?? '') }))
 }
 
@@ -275,7 +270,7 @@ export interface JobDemoSaveRequest {
   syBkMajorId: number | string
   syBkMajor: string
   bjDataList: ScoreNode[]
-  internShipList: Internship[]
+  internShipList: JobCaseInternship[]
   industryIdList: (number | string)[]
   syResearchNum?: string
 }

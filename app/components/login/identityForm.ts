@@ -1,4 +1,5 @@
 // The school tree of the identity form and the checks before submitting.
+import type { StudentAuthForm, UploadedPicture } from '../../../contract/types/profile'
 
 export interface Major {
   majorId: number | string
@@ -22,27 +23,14 @@ export interface School {
   listGrade?: Grade[]
 }
 
-export interface IdentityForm {
+/** The form as the page holds it: the identity the call sends, with the nickname beside it and the pictures kept apart. */
+export interface IdentityForm extends Omit<StudentAuthForm, 'authPicList'> {
   nickName: string
-  studentName: string
-  schoolId: string | number
-  schoolName: string
-  gradeId: string | number
-  gradeName: string
-  collegeId: string | number
-  collegeName: string
-  majorId: string | number
-  majorName: string
-  email: string
-  emailCode: string
   authTypeFlag: 1 | 2
 }
 
-export interface ProofPicture {
-  url: string
-  fileName: string
-  fileSize: number
-}
+/** A proof picture, as the upload answered it. */
+export type ProofPicture = UploadedPicture
 
 export function emptyForm(): IdentityForm {
   return {

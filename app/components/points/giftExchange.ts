@@ -5,25 +5,12 @@ import { ApiCatalogue, type Envelope } from '@/api'
 import { navigateTo, showToast } from '@/runtime'
 import { toastLoading } from '@/common/toast'
 import { serviceChatUrl } from '@/common/serviceContact'
+import type { PointGift, PointGiftEntry } from '../../../contract/types/points'
 
-export interface PointGift {
-  pointProductId: number
-  productName: string
-  productUrl: string
-  usePoint: number
-  limitUserHaveNum: number
-  stockNumFlag?: number
-  stockNum?: number
-  showStockNumTitle?: string
-  currentUserCanBuyFlag?: number
-  intro?: string
-  warnBtnTitle?: string
-}
+export type { PointGift }
 
-export interface PointGiftRow {
-  pointProductRecordId?: number
-  pointProduct: PointGift
-}
+/** A row of the gift lists. */
+export type PointGiftRow = PointGiftEntry
 
 /** 768 px and wider: three columns. */
 export const THREE_COLUMNS_FROM = 768

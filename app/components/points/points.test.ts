@@ -70,7 +70,7 @@ describe('the gift waterfall', () => {
     expect(columnWidth(2)).toBe('49.5%')
   })
 
-  const gift = (over: Record<string, unknown> = {}) => ({ pointProduct: { pointProductId: 1, productName: '帆布袋', productUrl: '/p.svg', usePoint: 400, limitUserHaveNum: 0, stockNumFlag: 1, stockNum: 3, showStockNumTitle: '件', currentUserCanBuyFlag: 1, ...over } })
+  const gift = (over: Record<string, unknown> = {}) => ({ pointProductRecordId: 1, pointProduct: { pointProductId: 1, productName: '帆布袋', productUrl: '/p.svg', usePoint: 400, limitUserHaveNum: 0, stockNumFlag: 1, stockNum: 3, showStockNumTitle: '件', currentUserCanBuyFlag: 1, warnBtnTitle: '', intro: '', ...over } })
 
   it('shows no limit for 0, no stock unless asked, "兑换" only while the user may take it', async () => {
     const w = mount(GiftWaterfall, { props: { list: [gift()] } })
@@ -88,7 +88,7 @@ describe('the gift waterfall', () => {
   })
 
   it('the stand-alone mall’s cards always offer "兑换" and read the limit in words', () => {
-    const w = mount(GiftWaterfall, { props: { shop: true, list: [gift(), { pointProduct: { ...gift().pointProduct, pointProductId: 2, limitUserHaveNum: 2, currentUserCanBuyFlag: 2 } }] } })
+    const w = mount(GiftWaterfall, { props: { shop: true, list: [gift(), { pointProductRecordId: 2, pointProduct: { ...gift().pointProduct, pointProductId: 2, limitUserHaveNum: 2, currentUserCanBuyFlag: 2 } }] } })
     expect(w.findAll('.gift-card__line').map((l) => l.text())).toEqual(['不限次数', '仅限2'])
     expect(w.findAll('[data-field="exchange"]')).toHaveLength(2)
   })

@@ -11,21 +11,13 @@ import type { TopicItem } from '../../../contract/types/forum'
 import type { CaseThemeInfo } from '../../../contract/types/knowledge'
 import type { Allowances } from '../../../contract/types/points'
 import type { StudentAuthData, StudentCard, ViolationLimit } from '../../../contract/types/profile'
+import type { RealNameAuth } from '../../../contract/types/postgraduate'
 import type { ListPage } from '../../../contract/paging'
 import type { ClubActivityRow } from '../../../contract/types/activities'
 
-export type { StudentAuthData, ViolationLimit }
+export type { RealNameAuth, StudentAuthData, ViolationLimit }
 
 // ---- identity ---------------------------------------------------------------
-
-export interface RealNameAuthData {
-  realNameAuthState: number
-  refuseReason: string
-  userViolationLimitData: ViolationLimit | null
-  realName: string
-  /** The masked number, e.g. "110***********1234". */
-  realIdentification: string
-}
 
 export interface IdentityService {
   /** Opens the user's record at the identity step when there is none. */
@@ -38,7 +30,7 @@ export interface IdentityService {
   clearLimit(userId: number): void
   /** The limitation in force, or null. */
   limitFor(userId: number): ViolationLimit | null
-  realNameFor(userId: number): RealNameAuthData
+  realNameFor(userId: number): RealNameAuth
   /** For lists: each user's real-name state and, once it passed, the verified name; read only, two queries for the lot. */
   shownNames(userIds: readonly number[]): Map<number, { realNameState: number; studentName: string }>
   approveRealName(userId: number): boolean

@@ -9,27 +9,18 @@ import { pageIds } from '../../db/statements'
 import { keptRead } from '../../content/keptReads'
 import { POST, POST_COLUMNS, type PostRow, STATE, visibleSql } from '../../content/knowledgePosts'
 import { rowAs, rowsAs } from '../../db/rows'
+import type { CaseTheme, CaseThemeMedia } from '../../../../contract/types/knowledge'
 
-export interface MediaIn {
-  url: string
+/** A file of a post as a save stores it: its kind is always the stored file's, an image or a video. */
+export interface MediaIn extends CaseThemeMedia {
   mediaType: 1 | 2
-  fileName: string
-  fileSize: number
 }
 
 /** A post's fields as a save writes them. */
-export interface PostWrite {
-  sourceType: number
-  categoryId: number
-  themeTitle: string
-  themeContent: string
-  dataLabels: string
-  publicNameFlag: number
-  resourceFlag: number
-  resourceUrl: string
-  shareIcon: string
-  state: number
-}
+export type PostWrite = Pick<
+  CaseTheme,
+  'sourceType' | 'categoryId' | 'themeTitle' | 'themeContent' | 'dataLabels' | 'publicNameFlag' | 'resourceFlag' | 'resourceUrl' | 'shareIcon' | 'state'
+>
 
 export function systemLabelIds(ctx: ServerContext): Set<number> {
   return new Set((rowsAs<{ id: number }>(ctx.db, 'SELECT id FROM case_theme_labels')).map((r) => r.id))

@@ -7,7 +7,7 @@ import { readInt, readList, readText } from '../../frame/body'
 import { registerReviewPages, reviewMode, type PendingReview, type ReviewDesk} from '../../review'
 import { onAccountCancelled } from '../../core/lifecycle'
 import { nickNameOf } from '../../core/people'
-import type { IdentityService, RealNameAuthData, StudentAuthData, ViolationLimit } from '../../core/services'
+import type { IdentityService, RealNameAuth, StudentAuthData, ViolationLimit } from '../../core/services'
 import { deliverToOutbox } from '../../content/devOutbox'
 import { onWrites } from '../../db/writeTriggers'
 import {
@@ -251,7 +251,7 @@ function makeService(ctx: ServerContext): IdentityService {
     }
   }
 
-  function realNameFor(userId: number): RealNameAuthData {
+  function realNameFor(userId: number): RealNameAuth {
     ensureReal(userId)
     settleDue()
     const r = realRow(userId)!

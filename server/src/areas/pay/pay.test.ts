@@ -2,6 +2,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
 import { makeUser } from '../../testing/users'
+import { prepayIdOf, settleAtCheckout } from '../../testing/checkout'
 import { FREE_ITEM, TEST_BIZ_TYPE, TEST_ITEM, registerTestItem, testGrants } from '../../testing/payItem'
 import { GATE_REFUSED } from '../../core/gates'
 import { BIZ_TYPE, isPaid, orderOf, owns, registerPricing, cancelOrder } from '../../pay/index'
@@ -32,27 +33,8 @@ async function orderItem(token: string, item = TEST_ITEM, body: Record<string, u
   return call(ORDER + item, token, { bizType: TEST_BIZ_TYPE, ...body })
 }
 
-// A payment record is the Alipay string or the WeChat record, which carries its prepay id beside the seven fields.
-const prepayOf = (orderPayStr: unknown): string =>
-  typeof orderPayStr === 'string' ? JSON.parse(new URLSearchParams(orderPayStr.trim()).get('biz_content')!).trade_no : (orderPayStr as { prepayId: string }).prepayId
-
-/** The checkout's address for a payment record, as the app's payment layer makes it. */
-function checkoutQuery(orderPayStr: unknown): Record<string, string> {
-  const r = typeof orderPayStr === 'string' ? toPaymentRequest('alipay', orderPayStr)! : toPaymentRequest('wxpay', orderPayStr)!
-  return r.provider === 'alipay' ? { provider: 'alipay', orderString: String(r.orderInfo) } : ({ provider: 'wxpay', ...(r.orderInfo as object) } as Record<string, string>)
-}
-
-/** Opens the checkout for the payment and answers the settle ticket it was shown with. */
-async function checkoutTicket(orderPayStr: unknown): Promise<string> {
-  const html = (await server.app.inject({ method: 'GET', url: '/pay/checkout?' + new URLSearchParams(checkoutQuery(orderPayStr)) })).body
-  return JSON.parse(/<script type="application\/json" id="pay-data">(.*?)<\/script>/.exec(html)![1]).settleTicket
-}
-
 /** What the checkout's "支付成功" and "支付失败" buttons send, as the buyer who opened it. */
-async function settle(token: string, orderPayStr: unknown, outcome: 'success' | 'fail') {
-  const settleTicket = await checkoutTicket(orderPayStr)
-  return server.app.inject({ method: 'POST', url: '/pay/checkout/settle', headers: { authToken: token }, payload: { prepayId: prepayOf(orderPayStr), outcome, settleTicket } })
-}
+const settle = (token: string, orderPayStr: unknown, outcome: 'success' | 'fail') => settleAtCheckout(server.app, token, orderPayStr, outcome)
 
 const grantsOf = (userId: number) => testGrants(server.ctx).filter((g) => g.userId === userId)
 
@@ -198,14 +180,14 @@ describe('paying', () => {
     const u = newBuyer()
     const code = (await orderItem(u.token)).data.orderCode
     const wxPay = (await call(PAY_DATA + code, u.token, { payType: 1 })).data.orderPayStr
-    const wx = prepayOf(wxPay)
+    const wx = prepayIdOf(wxPay)
     expect((await settle(u.token, wxPay, 'fail')).json().code).toBe(200)
     expect(orderOf(server.ctx, u.id, code)?.state).toBe(1)
     expect((await settle(u.token, wxPay, 'success')).json().code).toBe(400)
     expect(isPaid(server.ctx, u.id, code)).toBe(false)
 
     const aliPay = (await call(PAY_DATA + code, u.token, { payType: 2 })).data.orderPayStr
-    expect(prepayOf(aliPay)).not.toBe(wx)
+    expect(prepayIdOf(aliPay)).not.toBe(wx)
     await settle(u.token, aliPay.trim(), 'success')
     expect(isPaid(server.ctx, u.id, code)).toBe(true)
     expect(grantsOf(u.id)).toHaveLength(1)
@@ -215,9 +197,9 @@ describe('paying', () => {
     const u = newBuyer()
     const code = (await orderItem(u.token)).data.orderCode
     const wxPay = (await call(PAY_DATA + code, u.token, { payType: 1 })).data.orderPayStr
-    const again = prepayOf((await call(PAY_DATA + code, u.token, { payType: 1 })).data.orderPayStr)
-    expect(again).toBe(prepayOf(wxPay))
-    prepayOf((await call(PAY_DATA + code, u.token, { payType: 2 })).data.orderPayStr)
+    const again = prepayIdOf((await call(PAY_DATA + code, u.token, { payType: 1 })).data.orderPayStr)
+    expect(again).toBe(prepayIdOf(wxPay))
+    prepayIdOf((await call(PAY_DATA + code, u.token, { payType: 2 })).data.orderPayStr)
     expect((await settle(u.token, wxPay, 'success')).json()).toMatchObject({ code: 400, msg: '订单已关闭' })
   })
 
@@ -229,7 +211,7 @@ describe('paying', () => {
   ])('a notification with %s marks nothing paid', async (_name, forge) => {
     const u = newBuyer()
     const code = (await orderItem(u.token)).data.orderCode
-    const prepayId = prepayOf((await call(PAY_DATA + code, u.token, { payType: 1 })).data.orderPayStr)
+    const prepayId = prepayIdOf((await call(PAY_DATA + code, u.token, { payType: 1 })).data.orderPayStr)
     // Settled at the provider, but its notification is lost; a forged one arrives instead.
     settlePayment(server.ctx, prepayId, 'success')
     const real = queryPaid(server.ctx, code)!
@@ -240,7 +222,7 @@ describe('paying', () => {
   it('the Alipay hint makes the server ask the provider, and a payment whose notification was lost is taken in', async () => {
     const u = newBuyer()
     const code = (await orderItem(u.token)).data.orderCode
-    const prepayId = prepayOf((await call(PAY_DATA + code, u.token, { payType: 2 })).data.orderPayStr)
+    const prepayId = prepayIdOf((await call(PAY_DATA + code, u.token, { payType: 2 })).data.orderPayStr)
     settlePayment(server.ctx, prepayId, 'success')
     expect(isPaid(server.ctx, u.id, code)).toBe(false)
     expect(await call(ALI_NOTICE + code, u.token)).toMatchObject({ code: 200, data: { orderState: 3 } })

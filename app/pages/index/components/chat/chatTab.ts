@@ -8,7 +8,6 @@ import { PagedList } from '@/common/pagedList'
 import { pageLoad } from '@/common/pageLoad'
 import { toastLoading } from '@/common/toast'
 import { isOk } from '@/untils/request'
-import type { ChatGroupCard } from '../../../../../contract/types/mine'
 import type { ChatGroupListRow } from '../../../../../contract/types/groups'
 import type { StudentCard } from '../../../../../contract/types/profile'
 
@@ -18,7 +17,7 @@ export const CHAT_TABS = [
 ]
 
 export function chatTabData(this: any) {
-  const chatGroups = new PagedList<ChatGroupCard, { homeShowFlag: string }>({
+  const chatGroups = new PagedList<ChatGroupListRow, { homeShowFlag: string }>({
     pageSize: 3,
     query: { homeShowFlag: '2' },
     fetch: (record) => ApiCatalogue.pageAppRecommendChatGroup(record),

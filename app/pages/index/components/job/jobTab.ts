@@ -7,7 +7,8 @@ import { ApiCatalogue } from '@/api'
 import { PagedList } from '@/common/pagedList'
 import type { JobCaseRow } from '../../../../../contract/types/postgraduate'
 import type { GroupNameQuery } from '../../../../../contract/types/groups'
-import type { Banner, JobPostQuery, JobPostRow } from '../../../../../contract/types/jobs'
+import type { JobPostQuery, JobPostRow } from '../../../../../contract/types/jobs'
+import type { AppBanner } from '../../../../../contract/types/postgraduate'
 import type { TopicItem } from '../../../../../contract/types/forum'
 import type { StripRecord } from '@/components/scrollNotice/scrollNotice.vue'
 import { pageLoad } from '@/common/pageLoad'
@@ -36,7 +37,7 @@ export function jobTabData(tab: any, startPage: number) {
   const sayEmpolyStudents = knowledgeList(2)
   return {
     swiperEmpolyIndex: startPage,
-    jobEmployBannerList: [] as Banner[],
+    jobEmployBannerList: [] as AppBanner[],
     jobPosts,
     jobCases,
     sayEmpolyStudents,
