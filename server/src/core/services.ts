@@ -7,7 +7,7 @@ import type { ServerSettings } from '../settings'
 import type { ReviewDesk } from '../reviewDesk'
 import type { Envelope } from '../frame/envelope'
 import type { MyShowData, VipConfig } from '../../../contract/types/account'
-import type { TopicItem } from '../../../contract/types/forum'
+import type { ForumPost, TopicItem } from '../../../contract/types/forum'
 import type { CaseThemeInfo } from '../../../contract/types/knowledge'
 import type { Allowances } from '../../../contract/types/points'
 import type { StudentAuthData, StudentCard, ViolationLimit } from '../../../contract/types/profile'
@@ -230,8 +230,14 @@ export interface DirectoryService {
 // ---- forum and knowledge posts ------------------------------------------------
 
 export interface ForumService {
-  /** Forum posts the viewer liked, collected or visited, latest first (forum post rows). */
-  markedPosts(viewerId: number, kind: 'like' | 'collect' | 'visit', page: { limit: number; offset: number }): { rows: unknown[]; totalNum: number }
+  /** Forum posts the viewer liked, collected or visited, latest first, as the post lists show them. */
+  markedPosts(viewerId: number, kind: 'like' | 'collect' | 'visit', page: { limit: number; offset: number }): { items: ForumPost[]; totalNum: number }
+  /** The ids of every post of a user's question-box page as the viewer sees it. */
+  questionBoxPostIds(userId: number, viewerId: number): number[]
+  /** A page of a user's question-box page as the viewer sees it (their published board posts and public questions, newest first). */
+  questionBoxPosts(userId: number, viewerId: number, page: { limit: number; offset: number }): { items: ForumPost[]; totalNum: number }
+  /** Whether the user wrote an answer to a forum post, not taken back, within the times (ms). */
+  answeredBetween(userId: number, since: number, until: number): boolean
   /** How many answers and replies the user wrote under posts they may open. */
   ownAnswerCount(userId: number): number
   /** Likes the user's answers got, as the viewer may count them. */

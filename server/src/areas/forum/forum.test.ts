@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { contentBench, type ContentBench } from '../../testing/contentBench'
 import { makeUser, type TestUser } from '../../testing/users'
 import { addBannedWord, decideReview } from '../../content/index'
-import { POST } from '../../content/forumPosts'
+import { POST } from './postRows'
 import { POST_MSG } from './posts'
 import { BROWSE_FORUM_SECONDS, WELCOME_ASK_QUESTION, WELCOME_BROWSE_FORUM } from './forum'
 
