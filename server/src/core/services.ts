@@ -249,6 +249,8 @@ export interface ForumService {
 export interface KnowledgeService {
   /** A knowledge post's detail as its own detail call answers the caller's input. */
   detail(input: object, postId: string): Envelope<CaseThemeInfo> | Promise<Envelope<CaseThemeInfo>>
+  /** The knowledge posts of a welcome activity's day the viewer may see, newest first, as the lists show them. */
+  welcomeDayPosts(viewerId: number, activityId: number, day: number, limit: number): CaseThemeInfo[]
 }
 
 /** What the welcome area hears from invitations: an invitee bound to the inviter. */
