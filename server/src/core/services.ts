@@ -227,6 +227,12 @@ export interface DirectoryService {
   focusPage(viewer: number, ownerId: number, list: 'follows' | 'fans', body: Record<string, unknown>): ListPage<StudentCard>
 }
 
+/** The names viewers gave the people they follow, kept by the profiles area. */
+export interface RemarkService {
+  /** The viewer's remarks for the given users, by user id. */
+  remarksFor(viewerId: number, ids: readonly number[]): Map<number, string>
+}
+
 // ---- forum and knowledge posts ------------------------------------------------
 
 export interface ForumService {
@@ -288,6 +294,7 @@ export interface Services {
   uploads: UploadService
   profile: ProfileService
   directory: DirectoryService
+  remarks: RemarkService
   activities: ActivitiesService
   forum: ForumService
   knowledge: KnowledgeService
