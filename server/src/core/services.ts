@@ -212,6 +212,15 @@ export type AllowanceKind = 'jlEdit' | 'zyPlan'
 
 export type { Allowances }
 
+/** How a reported point-task attempt ended: paid (its points), or the reason it was not. */
+export type SettleOutcome = { ok: true; pointNum: number } | { ok: false; msg: string }
+
+/** The points area's settling of point-task attempts, which the entry page's report call asks for. */
+export interface PointTaskService {
+  /** Pays one reported attempt of the user, or says why not. */
+  settle(userId: number, applyId: number): SettleOutcome
+}
+
 export interface AllowanceService {
   add(userId: number, kind: AllowanceKind, n: number): void
   of(userId: number): Allowances
@@ -297,6 +306,7 @@ export interface Services {
   remarks: RemarkService
   activities: ActivitiesService
   forum: ForumService
+  pointTasks: PointTaskService
   knowledge: KnowledgeService
   /** The lesson-file lookups by kind ("course", "guide"), set by their areas. */
   lessonFileKinds?: Record<string, LessonFileLookup>

@@ -6,6 +6,8 @@ import { readId } from '../../frame/body'
 import { pageFlowRecords } from '../../content/points'
 import { pageArgs } from '../../frame/paging'
 import type { Area, SignedInTable } from '../../types'
+import type { PointTaskService } from '../../core/services'
+import { settlePointTask } from './pointTasks'
 import { checkIn, pageCheckins, weekCard } from './checkin'
 import { exchange, giftDetail, MALL_MSG, pageGifts, pageOrders } from './mall'
 import { definePointTaskRules, taskRows } from './tasks'
@@ -42,5 +44,8 @@ const signedIn = {
 export const pointsArea: Area = {
   name: 'points',
   signedIn,
+  provide(ctx) {
+    ctx.services.pointTasks = { settle: (userId, applyId) => settlePointTask(ctx, userId, applyId) } satisfies PointTaskService
+  },
   seed: seedPoints,
 }

@@ -1,6 +1,7 @@
 // The points area's tables: the daily check-ins (user_checkins), the gifts
-// of the mall (point_products, their pictures) and the users' exchanges
-// (point_gift_orders).
+// of the mall (point_products, their pictures), the users' exchanges
+// (point_gift_orders), and the listed tasks' done days (point_task_done_days)
+// with the point-task attempts they settle.
 import type { PageArgs } from '../../frame/paging'
 import type { ServerContext } from '../../types'
 import { rowAs, rowById, rowsAs } from '../../db/rows'
@@ -112,4 +113,43 @@ export interface TaskRow {
 /** The tasks the points page lists, in their order. */
 export function listedTasks(ctx: ServerContext): TaskRow[] {
   return rowsAs<TaskRow>(ctx.db, 'SELECT id, task_type, task_title, point_num FROM point_tasks WHERE listed = 1 ORDER BY sort, id')
+}
+
+// ---- point-task attempts and their done days ------------------------------------
+
+/** Whether the listed task was paid to the user on the day. */
+export function doneOnDay(ctx: ServerContext, userId: number, pointTaskId: number, day: string): boolean {
+  return !!ctx.db.prepare('SELECT 1 FROM point_task_done_days WHERE user_id = ? AND point_task_id = ? AND done_day = ?').get(userId, pointTaskId, day)
+}
+
+/** Notes the listed task done on the day; false when it already was. */
+export function insertDoneDay(ctx: ServerContext, userId: number, pointTaskId: number, day: string, applyId: number, at: number): boolean {
+  const r = ctx.db
+    .prepare('INSERT OR IGNORE INTO point_task_done_days (user_id, point_task_id, done_day, apply_id, done_at) VALUES (?, ?, ?, ?, ?)')
+    .run(userId, pointTaskId, day, applyId, at)
+  return r.changes === 1
+}
+
+export interface ApplyRow {
+  id: number
+  point_task_id: number
+  started_at: number
+  paid_at: number | null
+  point_num: number
+  visit_seconds: number
+  task_type: number
+  listed: number
+  task_title: string
+}
+
+/** The user's attempt with its task, or undefined when the attempt is not theirs. */
+export function applyRow(ctx: ServerContext, applyId: number, userId: number): ApplyRow | undefined {
+  return rowAs<ApplyRow>(ctx.db, `SELECT a.id, a.point_task_id, a.started_at, a.paid_at, t.point_num, t.visit_seconds, t.task_type, t.listed, t.task_title
+         FROM point_task_applies a JOIN point_tasks t ON t.id = a.point_task_id
+         WHERE a.id = ? AND a.user_id = ?`, applyId, userId)
+}
+
+/** Marks the attempt paid; false when it already was. */
+export function markApplyPaid(ctx: ServerContext, applyId: number, at: number): boolean {
+  return ctx.db.prepare('UPDATE point_task_applies SET paid_at = ? WHERE id = ? AND paid_at IS NULL').run(at, applyId).changes !== 0
 }

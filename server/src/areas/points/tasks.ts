@@ -3,7 +3,7 @@
 // the record that pays it: a timed visit, an answer, saved experience lines,
 // or the check-in itself.
 import { nowOf } from '../../clock'
-import { definePointTask, pointTaskDoneOn } from '../../content/pointTasks'
+import { definePointTask, pointTaskDoneOn } from './pointTasks'
 import type { ServerContext } from '../../types'
 import { POINT_TASK } from '../../../../contract/taskTypes'
 import type { PointTaskEntry } from '../../../../contract/types/points'
