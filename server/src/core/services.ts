@@ -212,6 +212,15 @@ export type AllowanceKind = 'jlEdit' | 'zyPlan'
 
 export type { Allowances }
 
+/** The support desks: the point mall's and the welcome activity's. */
+export type SupportDesk = 'pointShop' | 'welcome'
+
+/** The support accounts of the desks, kept by the points area. */
+export interface SupportDeskService {
+  /** The app user who answers the desk's chat; 0 when nobody is on duty. */
+  supportUserId(desk: SupportDesk): number
+}
+
 /** How a reported point-task attempt ended: paid (its points), or the reason it was not. */
 export type SettleOutcome = { ok: true; pointNum: number } | { ok: false; msg: string }
 
@@ -307,6 +316,7 @@ export interface Services {
   activities: ActivitiesService
   forum: ForumService
   pointTasks: PointTaskService
+  supportDesks: SupportDeskService
   knowledge: KnowledgeService
   /** The lesson-file lookups by kind ("course", "guide"), set by their areas. */
   lessonFileKinds?: Record<string, LessonFileLookup>

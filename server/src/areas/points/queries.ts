@@ -1,9 +1,11 @@
 // The points area's tables: the daily check-ins (user_checkins), the gifts
 // of the mall (point_products, their pictures), the users' exchanges
-// (point_gift_orders), and the listed tasks' done days (point_task_done_days)
-// with the point-task attempts they settle.
+// (point_gift_orders), the listed tasks' done days (point_task_done_days)
+// with the point-task attempts they settle, and the support accounts of the
+// point mall and the welcome activity (support_desks).
 import type { PageArgs } from '../../frame/paging'
 import type { ServerContext } from '../../types'
+import type { SupportDesk } from '../../core/services'
 import { rowAs, rowById, rowsAs } from '../../db/rows'
 
 export interface ProductRow {
@@ -152,4 +154,16 @@ export function applyRow(ctx: ServerContext, applyId: number, userId: number): A
 /** Marks the attempt paid; false when it already was. */
 export function markApplyPaid(ctx: ServerContext, applyId: number, at: number): boolean {
   return ctx.db.prepare('UPDATE point_task_applies SET paid_at = ? WHERE id = ? AND paid_at IS NULL').run(at, applyId).changes !== 0
+}
+
+// ---- support desks ------------------------------------------------------------
+
+/** The app user who answers the desk's chat; 0 when nobody is on duty. */
+export function supportUserId(ctx: ServerContext, desk: SupportDesk): number {
+  const r = rowAs<{ user_id: number }>(ctx.db, 'SELECT user_id FROM support_desks WHERE desk = ?', desk)
+  return r?.user_id ?? 0
+}
+
+export function setSupportUser(ctx: ServerContext, desk: SupportDesk, userId: number): void {
+  ctx.db.prepare('INSERT INTO support_desks (desk, user_id) VALUES (?, ?) ON CONFLICT (desk) DO UPDATE SET user_id = excluded.user_id').run(desk, userId)
 }
