@@ -212,6 +212,13 @@ export type AllowanceKind = 'jlEdit' | 'zyPlan'
 
 export type { Allowances }
 
+export interface AllowanceService {
+  add(userId: number, kind: AllowanceKind, n: number): void
+  of(userId: number): Allowances
+}
+
+// ---- points -------------------------------------------------------------------
+
 /** The support desks: the point mall's and the welcome activity's. */
 export type SupportDesk = 'pointShop' | 'welcome'
 
@@ -230,11 +237,6 @@ export interface PointTaskService {
   settle(userId: number, applyId: number): SettleOutcome
 }
 
-export interface AllowanceService {
-  add(userId: number, kind: AllowanceKind, n: number): void
-  of(userId: number): Allowances
-}
-
 // ---- directory --------------------------------------------------------------
 
 /** The directory's student rows (StudentCardItem / UserFocusItem) as other lists reuse them. */
@@ -243,12 +245,6 @@ export interface DirectoryService {
   recommendedBatches(me: number, opts: { limit: number; batch: number; skip?: ReadonlySet<number> }): StudentCard[][]
   /** A page of someone's follows or fans as the viewer sees them. */
   focusPage(viewer: number, ownerId: number, list: 'follows' | 'fans', body: Record<string, unknown>): ListPage<StudentCard>
-}
-
-/** The names viewers gave the people they follow, kept by the profiles area. */
-export interface RemarkService {
-  /** The viewer's remarks for the given users, by user id. */
-  remarksFor(viewerId: number, ids: readonly number[]): Map<number, string>
 }
 
 // ---- forum and knowledge posts ------------------------------------------------
@@ -290,6 +286,12 @@ export interface ProfileService {
   /** Lets a later area add fields (fans, real name, privacy ...) to the user show data. */
   addShowData(part: ShowDataPart): void
   showData(userId: number): MyShowData | null
+}
+
+/** The names viewers gave the people they follow, kept by the profiles area. */
+export interface RemarkService {
+  /** The viewer's remarks for the given users, by user id. */
+  remarksFor(viewerId: number, ids: readonly number[]): Map<number, string>
 }
 
 // ---- the record -------------------------------------------------------------
