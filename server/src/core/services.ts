@@ -7,7 +7,7 @@ import type { ServerSettings } from '../settings'
 import type { ReviewDesk } from '../reviewDesk'
 import type { Envelope } from '../frame/envelope'
 import type { MyShowData, VipConfig } from '../../../contract/types/account'
-import type { TopicItem } from '../../../contract/types/forum'
+import type { ForumPost, TopicItem } from '../../../contract/types/forum'
 import type { CaseThemeInfo } from '../../../contract/types/knowledge'
 import type { Allowances } from '../../../contract/types/points'
 import type { StudentAuthData, StudentCard, ViolationLimit } from '../../../contract/types/profile'
@@ -209,6 +209,26 @@ export interface AllowanceService {
   of(userId: number): Allowances
 }
 
+// ---- points -------------------------------------------------------------------
+
+/** The support desks: the point mall's and the welcome activity's. */
+export type SupportDesk = 'pointShop' | 'welcome'
+
+/** The support accounts of the desks, kept by the points area. */
+export interface SupportDeskService {
+  /** The app user who answers the desk's chat; 0 when nobody is on duty. */
+  supportUserId(desk: SupportDesk): number
+}
+
+/** How a reported point-task attempt ended: paid (its points), or the reason it was not. */
+export type SettleOutcome = { ok: true; pointNum: number } | { ok: false; msg: string }
+
+/** The points area's settling of point-task attempts, which the entry page's report call asks for. */
+export interface PointTaskService {
+  /** Pays one reported attempt of the user, or says why not. */
+  settle(userId: number, applyId: number): SettleOutcome
+}
+
 // ---- directory --------------------------------------------------------------
 
 /** The directory's student rows (StudentCardItem / UserFocusItem) as other lists reuse them. */
@@ -222,8 +242,14 @@ export interface DirectoryService {
 // ---- forum and knowledge posts ------------------------------------------------
 
 export interface ForumService {
-  /** Forum posts the viewer liked, collected or visited, latest first (forum post rows). */
-  markedPosts(viewerId: number, kind: 'like' | 'collect' | 'visit', page: { limit: number; offset: number }): { rows: unknown[]; totalNum: number }
+  /** Forum posts the viewer liked, collected or visited, latest first, as the post lists show them. */
+  markedPosts(viewerId: number, kind: 'like' | 'collect' | 'visit', page: { limit: number; offset: number }): { items: ForumPost[]; totalNum: number }
+  /** The ids of every post of a user's question-box page as the viewer sees it. */
+  questionBoxPostIds(userId: number, viewerId: number): number[]
+  /** A page of a user's question-box page as the viewer sees it (their published board posts and public questions, newest first). */
+  questionBoxPosts(userId: number, viewerId: number, page: { limit: number; offset: number }): { items: ForumPost[]; totalNum: number }
+  /** Whether the user wrote an answer to a forum post, not taken back, within the times (ms). */
+  answeredBetween(userId: number, since: number, until: number): boolean
   /** How many answers and replies the user wrote under posts they may open. */
   ownAnswerCount(userId: number): number
   /** Likes the user's answers got, as the viewer may count them. */
@@ -235,6 +261,8 @@ export interface ForumService {
 export interface KnowledgeService {
   /** A knowledge post's detail as its own detail call answers the caller's input. */
   detail(input: object, postId: string): Envelope<CaseThemeInfo> | Promise<Envelope<CaseThemeInfo>>
+  /** The knowledge posts of a welcome activity's day the viewer may see, newest first, as the lists show them. */
+  welcomeDayPosts(viewerId: number, activityId: number, day: number, limit: number): CaseThemeInfo[]
 }
 
 /** What the welcome area hears from invitations: an invitee bound to the inviter. */
@@ -250,6 +278,12 @@ export interface ProfileService {
   /** Lets a later area add fields (fans, real name, privacy ...) to the user show data. */
   addShowData(part: ShowDataPart): void
   showData(userId: number): MyShowData | null
+}
+
+/** The names viewers gave the people they follow, kept by the profiles area. */
+export interface RemarkService {
+  /** The viewer's remarks for the given users, by user id. */
+  remarksFor(viewerId: number, ids: readonly number[]): Map<number, string>
 }
 
 // ---- the record -------------------------------------------------------------
@@ -272,8 +306,11 @@ export interface Services {
   uploads: UploadService
   profile: ProfileService
   directory: DirectoryService
+  remarks: RemarkService
   activities: ActivitiesService
   forum: ForumService
+  pointTasks: PointTaskService
+  supportDesks: SupportDeskService
   knowledge: KnowledgeService
   /** The lesson-file lookups by kind ("course", "guide"), set by their areas. */
   lessonFileKinds?: Record<string, LessonFileLookup>

@@ -9,9 +9,9 @@ import { readChoice, readId, readIdList, readInt, readRecord, readText } from '.
 import { pageArgs } from '../../frame/paging'
 import type { ServerContext, SignedInHandler, SignedInTable } from '../../types'
 import { ANONYMOUS, ANSWER_AUTHOR_FIELDS, ANSWER_AUTHOR_PLACEHOLDER, DEFAULT_AVATAR, MARKED, NOT_MARKED, checkBannedWords, hideAuthor } from '../../content'
-import { ANSWER, POST_MISSING_MSG, STATE, showTime, visiblePost, type PostRow } from '../../content/knowledgePosts'
+import { ANSWER, POST_MISSING_MSG, STATE, showTime, type PostRow } from './postRows'
 import { readSaveKey } from '../../content/saveKeys'
-import { pinAnswer, unpinAnswer, writerFace } from './queries'
+import { pinAnswer, unpinAnswer, visiblePost, writerFace } from './queries'
 import { threadedAnswers, withLatestReply, type ThreadRow } from '../../content/threadedAnswers'
 import type { ThemeAnswer, TopAnswerRow } from '../../../../contract/types/knowledge'
 

@@ -6,10 +6,11 @@ import { nowOf } from '../../clock'
 import type { Area, HandlerInput, ServerContext } from '../../types'
 import { defineReviewKind, registerTarget, REVIEW_STATE } from '../../content'
 import type { KnowledgeService, UploadService } from '../../core/services'
-import { ANSWER, OPEN_LIST_TABLES, POST, STATE, ownPost, postRow, visiblePost } from '../../content/knowledgePosts'
+import { ANSWER, OPEN_LIST_TABLES, POST, STATE } from './postRows'
+import { postInfos } from './records'
 import { cacheReplies } from '../../frame/replyCache'
 import { getAppCaseThemeInfo, postHandlers, postSignedIn } from './posts'
-import { setReviewState } from './queries'
+import { ownPost, postRow, setReviewState, visiblePost, welcomeDayPostRows } from './queries'
 import { fail, CODES, SIGNED_OUT_MSG } from '../../frame/envelope'
 import { answerHandlers, answerRow, visibleAnswer } from './answers'
 import { categoryHandlers } from './categories'
@@ -66,6 +67,7 @@ export const caseThemesArea: Area = {
         const i = input as HandlerInput
         return i.user ? getAppCaseThemeInfo({ ...i, user: i.user, id: postId }) : fail(CODES.SIGNED_OUT, SIGNED_OUT_MSG)
       },
+      welcomeDayPosts: (viewerId, activityId, day, limit) => postInfos(ctx, welcomeDayPostRows(ctx, viewerId, activityId, day, limit), viewerId),
     } satisfies KnowledgeService
   },
   seed: seedCaseThemes,

@@ -13,8 +13,9 @@ import type { RecordPage } from '../../content/keptRecords'
 import type { UploadService } from '../../core/services'
 import type { ListPage } from '../../../../contract/paging'
 import type { CaseThemeInfo } from '../../../../contract/types/knowledge'
-import { POST, POST_MISSING_MSG, STATE, VIDEO_POST, ownPost, postInfos, postListTexts, postRow, visiblePost, visibleSql, type PostRow } from '../../content/knowledgePosts'
-import { authorPostCount, deletePost, insertPost, isOwnCategory, keptPostCount, labelsOf, markedPage, type MediaIn, openCount, openPageIds, ownPostsPage, postIdTaken, type PostWrite, searchPageIds, setTopFlag, storedMediaKinds, systemLabelIds, updatePost, writeMedia } from './queries'
+import { POST, POST_MISSING_MSG, STATE, VIDEO_POST, type PostRow } from './postRows'
+import { postInfos, postListTexts } from './records'
+import { authorPostCount, deletePost, insertPost, isOwnCategory, keptPostCount, labelsOf, markedPage, type MediaIn, openCount, openPageIds, ownPost, ownPostsPage, postIdTaken, postRow, type PostWrite, searchPageIds, setTopFlag, storedMediaKinds, systemLabelIds, updatePost, visiblePost, visibleSql, writeMedia } from './queries'
 
 export const POST_MSG = {
   title: '请填写标题',

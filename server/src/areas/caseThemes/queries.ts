@@ -1,14 +1,18 @@
 // The caseThemes area's SQL: a knowledge post's fields, media, labels, its pin
 // on the profile and the top answer pinned under it, as its saves check and
 // write them; the viewer's liked, collected and visited posts, the author's
-// own posts, the review decision and the writer of an answer; and a user's
-// collections of their own posts (case_theme_categories).
+// own posts, the review decision and the writer of an answer; a user's
+// collections of their own posts (case_theme_categories); and who may see a
+// post (`visibleSql`), one post in the ways callers need it, and what the
+// post records (records.ts) and the welcome days' posts are built from.
 import type { ServerContext } from '../../types'
 import { pageIdsSql, type TextDriven } from '../../db/textSearch'
-import { pageIds } from '../../db/statements'
+import { pageIds, pageRows } from '../../db/statements'
 import { keptRead } from '../../content/keptReads'
-import { POST, POST_COLUMNS, type PostRow, STATE, visibleSql } from '../../content/knowledgePosts'
-import { rowAs, rowsAs } from '../../db/rows'
+import { blocksAny, hidesAny, notBlockedSql, notHiddenSql, DEFAULT_AVATAR } from '../../content/index'
+import { identityOf } from '../../core/people'
+import { POST, POST_COLUMNS, type MediaRow, type PostRow, STATE } from './postRows'
+import { ownRowById, rowAs, rowById, rowsAs } from '../../db/rows'
 import type { CaseTheme, CaseThemeMedia } from '../../../../contract/types/knowledge'
 
 /** A file of a post as a save stores it: its kind is always the stored file's, an image or a video. */
@@ -209,4 +213,93 @@ export function deleteCategory(ctx: ServerContext, categoryId: number, userId: n
     ctx.db.prepare('UPDATE case_themes SET category_id = 0 WHERE category_id = ? AND user_id = ?').run(categoryId, userId)
     ctx.db.prepare('DELETE FROM case_theme_categories WHERE id = ?').run(categoryId)
   })()
+}
+
+// ---- who may see a post, and what its records are built from ----------------
+
+/** The WHERE fragment (on alias `c`) of the posts `viewerId` may see, with its bound values. */
+export function visibleSql(viewerId: number, ctx?: ServerContext): { sql: string; args: unknown[] } {
+  const sql = [`c.deleted_at IS NULL AND (c.state = ${STATE.PUBLISHED} OR c.user_id = ?)`]
+  const args: unknown[] = [viewerId]
+  // With the server at hand, a filter that can take out no row is left out: most viewers
+  // hid nothing and block nobody, and the filters cost a list page more than its rows.
+  if (!ctx || hidesAny(ctx, viewerId, POST)) {
+    const hidden = notHiddenSql('c.id', POST, viewerId)
+    sql.push(hidden.sql)
+    args.push(...hidden.args)
+  }
+  if (!ctx || blocksAny(ctx, 'user', viewerId)) {
+    const blocked = notBlockedSql('c.user_id', 'user', viewerId)
+    sql.push(`(c.user_id = ? OR ${blocked.sql})`)
+    args.push(viewerId, ...blocked.args)
+  }
+  return { sql: sql.join(' AND '), args }
+}
+
+export function postRow(ctx: ServerContext, id: number): PostRow | undefined {
+  return rowById<PostRow>(ctx.db, 'case_themes', id, 'deleted_at IS NULL')
+}
+
+/** The post when `viewerId` may see it. */
+export function visiblePost(ctx: ServerContext, id: number, viewerId: number): PostRow | undefined {
+  const v = visibleSql(viewerId)
+  return rowAs<PostRow>(ctx.db, `SELECT c.* FROM case_themes c WHERE c.id = ? AND ${v.sql}`, id, ...v.args)
+}
+
+/** The caller's own post (not deleted); another user's answers as missing. */
+export function ownPost(ctx: ServerContext, id: number, userId: number): PostRow | undefined {
+  return ownRowById<PostRow>(ctx.db, 'case_themes', id, userId, 'deleted_at IS NULL')
+}
+
+/** Number of top answers (replies are counted on their answer). */
+export function answerCounts(ctx: ServerContext, ids: readonly number[]): Map<number, number> {
+  const out = new Map<number, number>(ids.map((id) => [id, 0]))
+  if (!ids.length) return out
+  const rows = rowsAs<{ id: number; n: number }>(ctx.db, `SELECT case_theme_id AS id, COUNT(*) AS n FROM case_theme_answers
+       WHERE top_answer_id = 0 AND deleted_at IS NULL AND case_theme_id IN (${ids.map(() => '?').join(',')}) GROUP BY case_theme_id`, ...ids)
+  for (const r of rows) out.set(r.id, r.n)
+  return out
+}
+
+export function mediaOf(ctx: ServerContext, id: number): MediaRow[] {
+  return rowsAs<MediaRow>(ctx.db, 'SELECT url, media_type, file_name, file_size FROM case_theme_media WHERE case_theme_id = ? ORDER BY sort, id', id)
+}
+
+interface Author {
+  nickName: string
+  avatar: string
+  realNameState: number
+  studentName: string
+}
+
+/** The authors of a page, each looked up once. */
+export function authorsOf(ctx: ServerContext, userIds: readonly number[]): Map<number, Author> {
+  const out = new Map<number, Author>()
+  if (!userIds.length) return out
+  const users = rowsAs<{
+    id: number
+    nick_name: string
+    user_avatar: string
+  }>(ctx.db, `SELECT id, nick_name, user_avatar FROM users WHERE id IN (${userIds.map(() => '?').join(',')})`, ...userIds)
+  const byId = new Map(users.map((u) => [u.id, u]))
+  // The verified name shows only once the author passed the real-name check.
+  const names = identityOf(ctx).shownNames(userIds)
+  for (const userId of userIds) {
+    const u = byId.get(userId)
+    const { realNameState, studentName } = names.get(userId)!
+    out.set(userId, { nickName: u?.nick_name ?? '', avatar: u?.user_avatar || DEFAULT_AVATAR, realNameState, studentName })
+  }
+  return out
+}
+
+/** The stored rows of the posts of a kept page, by id. */
+export function postRowsOf(ctx: ServerContext, ids: readonly number[]): PostRow[] {
+  return pageRows<PostRow>(ctx.db, `SELECT ${POST_COLUMNS} FROM case_themes c WHERE c.id IN (${ids.map(() => '?').join(',')})`, ids)
+}
+
+/** The knowledge posts of an activity's day the viewer may see, newest first. */
+export function welcomeDayPostRows(ctx: ServerContext, viewerId: number, activityId: number, day: number, limit: number): PostRow[] {
+  const v = visibleSql(viewerId)
+  return rowsAs<PostRow>(ctx.db, `SELECT c.* FROM case_themes c WHERE c.welcome_activity_id = ? AND c.welcome_day_num = ? AND ${v.sql}
+       ORDER BY COALESCE(c.published_at, c.created_at) DESC, c.id DESC LIMIT ?`, activityId, day, ...v.args, limit)
 }

@@ -7,7 +7,7 @@ import { identityOf } from '../../core/people'
 import { setCollect, setLike } from '../../content'
 import type { ServerContext } from '../../types'
 import { pictureUrl, videoUrl } from './pictures'
-import { ANSWER, POST } from '../../content/knowledgePosts'
+import { ANSWER, POST } from './postRows'
 import { rowAs } from '../../db/rows'
 
 const HOUR = 60 * 60 * 1000

@@ -6,7 +6,6 @@ import type { ServerContext } from '../../types'
 import { followedIds, isFollowing, MUTUAL, NOT_MUTUAL } from '../../content/follows'
 import { labelIndex, MBTI_TYPE, HOMETOWN_TYPE } from '../../content/labels'
 import { labelListText, labelRowsOf, type LabelRow } from '../../content/profile'
-import { remarksFor } from '../../content/remarks'
 import { studentNumber } from '../../core/people'
 import type { StudentBase } from './queries'
 import type { StudentCard } from '../../../../contract/types/profile'
@@ -40,7 +39,7 @@ const titleIn = (labels: LabelRow[], type: number) => labels.find((l) => l.group
 /** Rows of the people lists, with the follow state between the viewer and each person. */
 export function studentRows(ctx: ServerContext, viewerId: number, students: StudentBase[]): StudentCard[] {
   const followed = followedIds(ctx, 'user', viewerId, students.map((s) => s.id))
-  const remarks = remarksFor(ctx, viewerId, students.map((s) => s.id))
+  const remarks = ctx.services.remarks.remarksFor(viewerId, students.map((s) => s.id))
   return students.map((s) => {
     const labels = labelRowsOf(ctx, s.id)
     const mine = followed.has(s.id)

@@ -5,7 +5,7 @@ import { nowOf, todayOf } from '../../clock'
 import { ok, fail, CODES } from '../../frame/envelope'
 import type { Area, ServerContext, SignedInTable } from '../../types'
 import * as dict from './entryDictionaries'
-import { POINT_TASK_MSG, settlePointTask } from '../../content/pointTasks'
+import { POINT_TASK_MSG } from '../../content/pointTasks'
 import { browseTasks } from '../../content/browseTasks'
 import { kefuOnDuty } from '../../core/people'
 import type { EntryService, WelcomeEntry } from '../../core/services'
@@ -77,7 +77,7 @@ const signedIn = {
 
   // Paid once, and only for what the server itself saw: the visit's seconds gone by on its clock, or the task's record.
   saveUserPointVisitTimeTaskResult({ ctx, user, id }) {
-    const out = settlePointTask(ctx, user.userId, Number(id))
+    const out = ctx.services.pointTasks.settle(user.userId, Number(id))
     return out.ok ? ok({ pointNum: out.pointNum }) : fail(CODES.BAD_REQUEST, out.msg)
   },
 

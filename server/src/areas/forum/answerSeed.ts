@@ -7,7 +7,7 @@ import type { ServerContext } from '../../types'
 import { setLike } from '../../content/index'
 import { POST_ANSWER, topAnswerCount } from './answers'
 import { addFollowUp, answerFollowUp, setAnswerCount, setTopAnswerId } from './queries'
-import type { PostRow } from '../../content/forumPosts'
+import type { PostRow } from './postRows'
 import { rowAs, rowsAs } from '../../db/rows'
 
 const ANSWER_TEXTS = [

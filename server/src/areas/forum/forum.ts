@@ -23,8 +23,9 @@ import type { ForumService, NoticeService, UploadService } from '../../core/serv
 import { dictionaryOf } from '../../content/dictionary/dictionary'
 import { defineBrowseTask } from '../../content/browseTasks'
 import { cacheReplies } from '../../frame/replyCache'
-import { BOARDS, POST, STATE, THEME, TOPIC, discussRecord, postDetail, postItems, postItemTexts, questionDetail, type TopicRow } from '../../content/forumPosts'
-import { BOARD_LIST_TABLES, findPost, findTopic, ORDER, ownAnswerCount, ownPost, setPostReviewState, tagRows, topicCategories, pageBoard, pageMarked, pageOwn, pageTopicPosts, pageTopics, pageUserPosts, recommendedPosts, topicHeat, visiblePost } from './queries'
+import { BOARDS, POST, STATE, THEME, TOPIC, type TopicRow } from './postRows'
+import { discussRecord, postDetail, postItems, postItemTexts, questionDetail } from './records'
+import { answeredBetween, BOARD_LIST_TABLES, findPost, pageQuestionBoxPosts, questionBoxPostIds, findTopic, ORDER, ownAnswerCount, ownPost, setPostReviewState, tagRows, topicCategories, pageBoard, pageMarked, pageOwn, pageTopicPosts, pageTopics, pageUserPosts, recommendedPosts, topicHeat, visiblePost } from './queries'
 import * as posts from './posts'
 import { seedForum } from './seed'
 import { pageAppUserDiscussQuestThemeWaitAnswerInfo } from './followUps'
@@ -230,7 +231,16 @@ export const forumArea: Area = {
   signedIn: forumSignedIn,
   provide(ctx) {
     ctx.services.forum = {
-      markedPosts: (viewerId, kind, page) => pageMarked(ctx, viewerId, kind, { opinionsOnly: false }, page),
+      markedPosts(viewerId, kind, page) {
+        const r = pageMarked(ctx, viewerId, kind, { opinionsOnly: false }, page)
+        return { items: postItems(ctx, r.rows, viewerId), totalNum: r.totalNum }
+      },
+      questionBoxPostIds: (userId, viewerId) => questionBoxPostIds(ctx, userId, viewerId),
+      questionBoxPosts(userId, viewerId, page) {
+        const r = pageQuestionBoxPosts(ctx, userId, viewerId, page)
+        return { items: postItems(ctx, r.rows, viewerId), totalNum: r.totalNum }
+      },
+      answeredBetween: (userId, since, until) => answeredBetween(ctx, userId, since, until),
       ownAnswerCount: (userId) => ownAnswerCount(ctx, userId),
       answerLikesOf: (userId, viewerId) => answerLikesOf(ctx, userId, viewerId),
       recommendedTopics(viewerId, page) {

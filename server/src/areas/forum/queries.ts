@@ -1,6 +1,7 @@
 // The forum's reads: one post by id in the three ways callers need it
-// (as it is, the owner's, the one the viewer may see), and the paged lists.
-// Every list leaves out what the viewer hid and the posts of users on
+// (as it is, the owner's, the one the viewer may see), the paged lists, and
+// what the post records (records.ts) and the question box's page are built
+// from. Every list leaves out what the viewer hid and the posts of users on
 // either side of a block; the viewer's own lists show every own post.
 import type { PageArgs } from '../../frame/paging'
 import type { ServerContext } from '../../types'
@@ -9,9 +10,9 @@ import { containsSql, countUpTo, pageIdsSql, pageSql, textCandidates, textDriven
 import { pageIds, pageRows } from '../../db/statements'
 import { keptRead } from '../../content/keptReads'
 import type { RecordPage } from '../../content/keptRecords'
-import { ANSWER, PLATFORM_DELETED, POST, STATE, THEME, type MediaRecord, type PostRow, type TopicRow } from '../../content/forumPosts'
+import { ANSWER, PLATFORM_DELETED, POST, STATE, THEME, showTime, type MediaRecord, type PostRow, type TopicRow } from './postRows'
 import { nowOf } from '../../clock'
-import type { TopicCategory } from '../../../../contract/types/forum'
+import type { QuestionFollowUp, TopicCategory } from '../../../../contract/types/forum'
 import type { ForumTag } from '../../../../contract/types/sysConstant'
 import { ownRowById, rowAs, rowById, rowsAs } from '../../db/rows'
 
@@ -510,4 +511,81 @@ export function fillStrip(ctx: ServerContext, sourceType: number, count: number)
        ORDER BY p.answer_count DESC, p.id LIMIT ?`,
     )
     .run(sourceType, count)
+}
+
+// ---- what the records are built from ----------------------------------------
+
+interface AuthorRow {
+  id: number
+  nick_name: string
+  user_avatar: string
+  student_name: string | null
+  real_name_state: number | null
+}
+
+export function authorsOf(ctx: ServerContext, ids: number[]): Map<number, AuthorRow> {
+  if (!ids.length) return new Map()
+  const rows = rowsAs<AuthorRow>(ctx.db, `SELECT u.id, u.nick_name, u.user_avatar, s.student_name, r.state AS real_name_state
+       FROM users u LEFT JOIN student_auth s ON s.user_id = u.id LEFT JOIN real_name_auth r ON r.user_id = u.id
+       WHERE u.id IN (${marks(ids.length)})`, ...ids)
+  return new Map(rows.map((r) => [r.id, r]))
+}
+
+export function topicsOf(ctx: ServerContext, ids: number[]): Map<number, TopicRow> {
+  if (!ids.length) return new Map()
+  const rows = rowsAs<TopicRow>(ctx.db, `SELECT * FROM forum_topics WHERE id IN (${marks(ids.length)})`, ...ids)
+  return new Map(rows.map((t) => [t.id, t]))
+}
+
+export function tagTitles(ctx: ServerContext): Map<string, string> {
+  const rows = rowsAs<{ comment_theme_type: string; theme_type_title: string }>(ctx.db, 'SELECT comment_theme_type, theme_type_title FROM forum_tags')
+  return new Map(rows.map((r) => [r.comment_theme_type, r.theme_type_title]))
+}
+
+/** The stored rows of the posts of a kept page, by id. */
+export function postRowsOf(ctx: ServerContext, ids: readonly number[]): PostRow[] {
+  return pageRows<PostRow>(ctx.db, `SELECT * FROM forum_posts WHERE id IN (${marks(ids.length)})`, ids)
+}
+
+export function followUpsOf(ctx: ServerContext, postId: number): QuestionFollowUp[] {
+  const rows = rowsAs<{
+    quest_content: string
+    created_at: number
+  }>(ctx.db, 'SELECT quest_content, created_at FROM forum_follow_ups WHERE post_id = ? ORDER BY created_at, id', postId)
+  return rows.map((r) => ({ userQuestContent: r.quest_content, showPublicTime: showTime(r.created_at) }))
+}
+
+/** Whether the user wrote an answer to a forum post, not taken back, within the times (ms). */
+export function answeredBetween(ctx: ServerContext, userId: number, since: number, until: number): boolean {
+  return !!ctx.db.prepare('SELECT 1 FROM forum_answers WHERE user_id = ? AND deleted_at IS NULL AND created_at BETWEEN ? AND ? LIMIT 1').get(userId, since, until)
+}
+
+/**
+ * The posts a user's question-box page lists: their published board posts and
+ * public questions, newest first; to others neither the anonymous ones nor
+ * those the viewer hid.
+ */
+function questionBoxWhere(userId: number, viewerId: number): { sql: string; args: unknown[] } {
+  const sql = [`p.user_id = ? AND p.deleted = 0 AND p.state = ${STATE.PUBLISHED} AND p.theme_type IN (${THEME.BOARD}, ${THEME.QUESTION}) AND p.source_type > 0`]
+  const args: unknown[] = [userId]
+  if (userId !== viewerId) {
+    const h = notHiddenSql('p.id', POST, viewerId)
+    sql.push(`p.pt_del_state <> ${PLATFORM_DELETED} AND p.public_name_flag <> ${ANONYMOUS}`, h.sql)
+    args.push(...h.args)
+  }
+  return { sql: sql.join(' AND '), args }
+}
+
+/** The ids of every post of the user's question-box page as the viewer sees it. */
+export function questionBoxPostIds(ctx: ServerContext, userId: number, viewerId: number): number[] {
+  const w = questionBoxWhere(userId, viewerId)
+  return (rowsAs<{ id: number }>(ctx.db, `SELECT p.id FROM forum_posts p WHERE ${w.sql}`, ...w.args)).map((r) => r.id)
+}
+
+/** A page of the user's question-box page as the viewer sees it, and its total. */
+export function pageQuestionBoxPosts(ctx: ServerContext, userId: number, viewerId: number, page: PageArgs): { rows: PostRow[]; totalNum: number } {
+  const w = questionBoxWhere(userId, viewerId)
+  const totalNum = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM forum_posts p WHERE ${w.sql}`).get(...w.args) as { n: number }).n
+  const rows = rowsAs<PostRow>(ctx.db, `SELECT p.* FROM forum_posts p WHERE ${w.sql} ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`, ...w.args, page.limit, page.offset)
+  return { rows, totalNum }
 }

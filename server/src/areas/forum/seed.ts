@@ -6,7 +6,7 @@
 import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
 import { setFollow, setLike, submitForReview } from '../../content/index'
-import { ANSWER, PLATFORM_DELETED, POST, STATE, THEME } from '../../content/forumPosts'
+import { ANSWER, PLATFORM_DELETED, POST, STATE, THEME } from './postRows'
 import { seedForumAnswers } from './answerSeed'
 
 export const DEMO_CATEGORIES = ['校园生活', '学业成长', '申研留学', '求职就业']

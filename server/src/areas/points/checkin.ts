@@ -2,7 +2,7 @@
 // the week card of the points page and the check-in records.
 import { addDays, nowOf, weekdayIndex } from '../../clock'
 import { award } from '../../content/points'
-import { dayOf, markPointTaskDone } from '../../content/pointTasks'
+import { dayOf, markPointTaskDone } from './pointTasks'
 import type { PageArgs } from '../../frame/paging'
 import type { ServerContext } from '../../types'
 import type { ListPage } from '../../../../contract/paging'

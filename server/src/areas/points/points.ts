@@ -1,18 +1,28 @@
 // The points feature: the daily check-in and its week card, the points
 // page's task list, the point mall and its exchange records, the check-in
-// records and the point flow. The ledger itself is the content machinery's.
+// records, the point flow, and the support accounts of the point mall and the
+// welcome activity. The ledger itself is the content machinery's.
 import { ok, fail, CODES } from '../../frame/envelope'
 import { readId } from '../../frame/body'
 import { pageFlowRecords } from '../../content/points'
 import { pageArgs } from '../../frame/paging'
-import type { Area, SignedInTable } from '../../types'
+import type { Area, Replying, SignedInTable } from '../../types'
+import type { PointTaskService, SupportDesk, SupportDeskService } from '../../core/services'
+import type { SupportContact } from '../../../../contract/types/content'
+import { settlePointTask } from './pointTasks'
 import { checkIn, pageCheckins, weekCard } from './checkin'
 import { exchange, giftDetail, MALL_MSG, pageGifts, pageOrders } from './mall'
 import { definePointTaskRules, taskRows } from './tasks'
-import { supportHandler } from '../../content/supportDesks'
+import { supportUserId } from './queries'
 import { seedPoints } from './seed'
 
 definePointTaskRules()
+
+/** `getPointShopKeFuAppUserId`: {kefuUserId}, the desk's support account (the welcome activity's desk reads it through the support-desk service). */
+const supportHandler =
+  (desk: SupportDesk): Replying<SupportContact> =>
+    ({ ctx }) =>
+      ok({ kefuUserId: supportUserId(ctx, desk) })
 
 const signedIn = {
   saveUserQD({ ctx, user }) {
@@ -42,5 +52,9 @@ const signedIn = {
 export const pointsArea: Area = {
   name: 'points',
   signedIn,
+  provide(ctx) {
+    ctx.services.pointTasks = { settle: (userId, applyId) => settlePointTask(ctx, userId, applyId) } satisfies PointTaskService
+    ctx.services.supportDesks = { supportUserId: (desk) => supportUserId(ctx, desk) } satisfies SupportDeskService
+  },
   seed: seedPoints,
 }

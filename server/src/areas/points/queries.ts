@@ -1,8 +1,11 @@
 // The points area's tables: the daily check-ins (user_checkins), the gifts
-// of the mall (point_products, their pictures) and the users' exchanges
-// (point_gift_orders).
+// of the mall (point_products, their pictures), the users' exchanges
+// (point_gift_orders), the listed tasks' done days (point_task_done_days)
+// with the point-task attempts they settle, and the support accounts of the
+// point mall and the welcome activity (support_desks).
 import type { PageArgs } from '../../frame/paging'
 import type { ServerContext } from '../../types'
+import type { SupportDesk } from '../../core/services'
 import { rowAs, rowById, rowsAs } from '../../db/rows'
 
 export interface ProductRow {
@@ -112,4 +115,55 @@ export interface TaskRow {
 /** The tasks the points page lists, in their order. */
 export function listedTasks(ctx: ServerContext): TaskRow[] {
   return rowsAs<TaskRow>(ctx.db, 'SELECT id, task_type, task_title, point_num FROM point_tasks WHERE listed = 1 ORDER BY sort, id')
+}
+
+// ---- point-task attempts and their done days ------------------------------------
+
+/** Whether the listed task was paid to the user on the day. */
+export function doneOnDay(ctx: ServerContext, userId: number, pointTaskId: number, day: string): boolean {
+  return !!ctx.db.prepare('SELECT 1 FROM point_task_done_days WHERE user_id = ? AND point_task_id = ? AND done_day = ?').get(userId, pointTaskId, day)
+}
+
+/** Notes the listed task done on the day; false when it already was. */
+export function insertDoneDay(ctx: ServerContext, userId: number, pointTaskId: number, day: string, applyId: number, at: number): boolean {
+  const r = ctx.db
+    .prepare('INSERT OR IGNORE INTO point_task_done_days (user_id, point_task_id, done_day, apply_id, done_at) VALUES (?, ?, ?, ?, ?)')
+    .run(userId, pointTaskId, day, applyId, at)
+  return r.changes === 1
+}
+
+export interface ApplyRow {
+  id: number
+  point_task_id: number
+  started_at: number
+  paid_at: number | null
+  point_num: number
+  visit_seconds: number
+  task_type: number
+  listed: number
+  task_title: string
+}
+
+/** The user's attempt with its task, or undefined when the attempt is not theirs. */
+export function applyRow(ctx: ServerContext, applyId: number, userId: number): ApplyRow | undefined {
+  return rowAs<ApplyRow>(ctx.db, `SELECT a.id, a.point_task_id, a.started_at, a.paid_at, t.point_num, t.visit_seconds, t.task_type, t.listed, t.task_title
+         FROM point_task_applies a JOIN point_tasks t ON t.id = a.point_task_id
+         WHERE a.id = ? AND a.user_id = ?`, applyId, userId)
+}
+
+/** Marks the attempt paid; false when it already was. */
+export function markApplyPaid(ctx: ServerContext, applyId: number, at: number): boolean {
+  return ctx.db.prepare('UPDATE point_task_applies SET paid_at = ? WHERE id = ? AND paid_at IS NULL').run(at, applyId).changes !== 0
+}
+
+// ---- support desks ------------------------------------------------------------
+
+/** The app user who answers the desk's chat; 0 when nobody is on duty. */
+export function supportUserId(ctx: ServerContext, desk: SupportDesk): number {
+  const r = rowAs<{ user_id: number }>(ctx.db, 'SELECT user_id FROM support_desks WHERE desk = ?', desk)
+  return r?.user_id ?? 0
+}
+
+export function setSupportUser(ctx: ServerContext, desk: SupportDesk, userId: number): void {
+  ctx.db.prepare('INSERT INTO support_desks (desk, user_id) VALUES (?, ?) ON CONFLICT (desk) DO UPDATE SET user_id = excluded.user_id').run(desk, userId)
 }

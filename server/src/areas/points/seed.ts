@@ -8,7 +8,7 @@ import type { ServerContext } from '../../types'
 import { userExists } from '../../core/people'
 import { TASK_TYPES } from './tasks'
 import { pointsForStreak } from './checkin'
-import { setSupportUser } from '../../content/supportDesks'
+import { setSupportUser } from './queries'
 import { rowAs } from '../../db/rows'
 
 // id, type, title, points; 7 is the entry page's home-tab visit.

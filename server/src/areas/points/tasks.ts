@@ -3,13 +3,12 @@
 // the record that pays it: a timed visit, an answer, saved experience lines,
 // or the check-in itself.
 import { nowOf } from '../../clock'
-import { definePointTask, pointTaskDoneOn } from '../../content/pointTasks'
+import { definePointTask, pointTaskDoneOn } from './pointTasks'
 import type { ServerContext } from '../../types'
 import { POINT_TASK } from '../../../../contract/taskTypes'
 import type { PointTaskEntry } from '../../../../contract/types/points'
 import { todayCheckinPoints } from './checkin'
 import { listedTasks } from './queries'
-import { answeredBetween } from '../../content/forumPosts'
 import { linesSavedBetween } from '../../content/profile'
 
 export const TASK_TYPES = POINT_TASK
@@ -17,7 +16,7 @@ export const TASK_TYPES = POINT_TASK
 /** The rules of the types that are not plain 60 s visits. */
 export function definePointTaskRules(): void {
   definePointTask(TASK_TYPES.CHECK_IN, { kind: 'server' })
-  definePointTask(TASK_TYPES.ANSWER, { kind: 'evidence', seen: answeredBetween })
+  definePointTask(TASK_TYPES.ANSWER, { kind: 'evidence', seen: (ctx, userId, since, until) => ctx.services.forum.answeredBetween(userId, since, until) })
   definePointTask(TASK_TYPES.EXPERIENCE, { kind: 'evidence', seen: linesSavedBetween })
 }
 

@@ -1,11 +1,11 @@
 import type { Area } from '../../types'
-import type { ProfileService } from '../../core/services'
+import type { ProfileService, RemarkService } from '../../core/services'
 import { onAccountCancelled } from '../../core/lifecycle'
 import { getUserOtherShowData, profileShowPart } from './showData'
 import { fansHandlers } from './fans'
 import { lineHandlers } from './lines'
 import { updateFriendRemarkName } from './remarks'
-import { dropProfileLines, dropRemarks } from './queries'
+import { dropProfileLines, dropRemarks, remarksFor } from './queries'
 import { addressBookHandlers } from './addressBook'
 import { seedProfiles } from './seed'
 
@@ -20,6 +20,9 @@ export const profilesArea: Area = {
     ...fansHandlers,
     ...lineHandlers,
     ...addressBookHandlers,
+  },
+  provide(ctx) {
+    ctx.services.remarks = { remarksFor: (viewerId, ids) => remarksFor(ctx, viewerId, ids) } satisfies RemarkService
   },
   seed: seedProfiles,
   plugin(_app, ctx) {

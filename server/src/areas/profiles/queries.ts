@@ -1,5 +1,6 @@
 // A user's work and study lines (user_work_lines, user_study_lines), the
-// owner's alone to write.
+// owner's alone to write; and the names viewers gave the people they follow
+// (user_remarks), read for lists of people too.
 import type { PageArgs } from '../../frame/paging'
 import type { ServerContext } from '../../types'
 import { rowAs, rowsAs } from '../../db/rows'
@@ -109,6 +110,13 @@ export function deleteLine(ctx: ServerContext, table: LineTable, lineId: number,
 export function remarkOf(ctx: ServerContext, userId: number, targetId: number): string {
   const row = rowAs<{ remark_name: string }>(ctx.db, 'SELECT remark_name FROM user_remarks WHERE user_id = ? AND target_user_id = ?', userId, targetId)
   return row?.remark_name ?? ''
+}
+
+/** The viewer's remarks for the given users, by user id. */
+export function remarksFor(ctx: ServerContext, viewerId: number, ids: readonly number[]): Map<number, string> {
+  if (!ids.length) return new Map()
+  const rows = rowsAs<{ id: number; name: string }>(ctx.db, `SELECT target_user_id AS id, remark_name AS name FROM user_remarks WHERE user_id = ? AND target_user_id IN (${ids.map(() => '?').join(',')})`, viewerId, ...ids)
+  return new Map(rows.map((r) => [r.id, r.name]))
 }
 
 /** Sets the remark; an empty one takes it away, so the card falls back to the user's own name. */

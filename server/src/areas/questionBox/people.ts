@@ -8,6 +8,7 @@ import { readId, readOption, readRecord, readText } from '../../frame/body'
 import { pageArgs, type PageArgs } from '../../frame/paging'
 import type { ServerContext, SignedInHandler, SignedInTable } from '../../types'
 import type { QuestPost } from '../../../../contract/types/questionBox'
+import type { ForumPost } from '../../../../contract/types/forum'
 import {
   BLOCK_SELF_MSG,
   DEFAULT_AVATAR,
@@ -32,10 +33,11 @@ import {
   personRows,
 } from '../../content/index'
 import { ACCOUNT_CANCELLED, personRow, userExists, type PersonRow } from '../../core/people'
-import { POST, pageQuestionBoxPosts, postItems, questionBoxPostIds, type PostRow } from '../../content/forumPosts'
 import { HIDDEN_MSG, hidesLists } from '../../content/profile'
 
 export const QUEST = 'quest'
+/** The forum's record type, under which its posts' likes and collects are kept. */
+const POST = 'commentTheme'
 export const QUESTION_PAGE_SIZE = 20
 export const PEOPLE_PAGE_SIZE = 10
 
@@ -60,7 +62,7 @@ const sum = (m: Map<number, number>) => [...m.values()].reduce((a, b) => a + b, 
 
 /** The card of `userId` as `viewerId` sees it (`QuestUserCard`). */
 export function questCard(ctx: ServerContext, viewerId: number, u: PersonRow) {
-  const ids = questionBoxPostIds(ctx, u.id, viewerId)
+  const ids = ctx.services.forum.questionBoxPostIds(u.id, viewerId)
   const questionLikes = sum(likeCounts(ctx, POST, ids))
   return {
     userId: u.id,
@@ -78,8 +80,8 @@ export function questCard(ctx: ServerContext, viewerId: number, u: PersonRow) {
 }
 
 /** Question-box question rows: post list items with `commentThemeDataInfo`, whose id the like call sends. */
-export function questionRows(ctx: ServerContext, rows: PostRow[], viewerId: number): QuestPost[] {
-  return postItems(ctx, rows, viewerId).map((item) => {
+export function questionRows(items: ForumPost[]): QuestPost[] {
+  return items.map((item) => {
     const post = item.commentTheme
     return {
       ...item,
@@ -112,15 +114,15 @@ export const pageAppOtherQuestCommentTheme: SignedInHandler<'pageAppOtherQuestCo
   const u = personRow(ctx, readId(body.queryOtherUserId))
   if (!u) return missingUser()
   if (refuseFlag(ctx, me, u) !== REFUSE.NONE) return list([], 0)
-  const { rows, totalNum } = pageQuestionBoxPosts(ctx, u.id, me, pageArgs(body, QUESTION_PAGE_SIZE))
-  return list(questionRows(ctx, rows, me), totalNum)
+  const { items, totalNum } = ctx.services.forum.questionBoxPosts(u.id, me, pageArgs(body, QUESTION_PAGE_SIZE))
+  return list(questionRows(items), totalNum)
 }
 
 /** `pageAppUserCollectedQuestCommentTheme`: the posts the caller collected, latest first. */
 export const pageAppUserCollectedQuestCommentTheme: SignedInHandler<'pageAppUserCollectedQuestCommentTheme'> = ({ ctx, user, body }) => {
   const me = user.userId
   const r = ctx.services.forum.markedPosts(me, 'collect', pageArgs(body, PEOPLE_PAGE_SIZE))
-  return list(questionRows(ctx, r.rows as PostRow[], me), r.totalNum)
+  return list(questionRows(r.items), r.totalNum)
 }
 
 // ---- follows and fans --------------------------------------------------------------

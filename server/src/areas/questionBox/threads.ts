@@ -6,14 +6,13 @@
 // thread read or write it, and a blacklist either way (the question box's or
 // the app's own) stops greetings and messages. Fetching a thread's messages
 // marks the other party's messages read.
-import { nowOf } from '../../clock'
+import { chinaFormat, nowOf } from '../../clock'
 import { fail, ok, CODES, type Envelope } from '../../frame/envelope'
 import { BodyError, readId, readIdList, readRecord, readText } from '../../frame/body'
 import { pageArgs } from '../../frame/paging'
 import type { ServerContext, SignedInHandler, SignedInTable } from '../../types'
 import { DEFAULT_AVATAR, MISSING_CODE, USER_MISSING_MSG, blockStands, checkBannedWords } from '../../content/index'
 import { ACCOUNT_CANCELLED, personRow } from '../../core/people'
-import { showTime } from '../../content/forumPosts'
 import { QUEST } from './people'
 import {
   addMessage,
@@ -50,6 +49,9 @@ export const THREAD_MSG = {
   empty: '请输入内容',
   long: '私信内容最多200字',
 } as const
+
+/** A message's time as the threads show it, China time to the minute. */
+const showTime = (ms: number | null | undefined) => (ms ? chinaFormat(ms, 'YYYY-MM-DD HH:mm') : '')
 
 const missing = (): Envelope<never> => fail(MISSING_CODE, THREAD_MSG.missing)
 

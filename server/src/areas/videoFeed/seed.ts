@@ -4,11 +4,12 @@
 import { nowOf } from '../../clock'
 import { setCollect, setLike } from '../../content'
 import type { ServerContext } from '../../types'
-import { POST } from '../../content/knowledgePosts'
 import { clipFor } from '../../content/clips'
 import { rowAs, rowsAs } from '../../db/rows'
 
 const HOUR = 60 * 60 * 1000
+/** The knowledge posts' record type, under which their likes, collects and actions are kept. */
+const POST = 'caseTheme'
 const AUTHOR_PHONES = ['13910001101', '13910001102', '13910001103', '13910001104', '13910001105', '13910001106']
 
 /** Ids of the seeded video posts; below the knowledge area's reserved ids, above its demo ids. */

@@ -1,11 +1,9 @@
 // The welcome area's tables: the activities, each user's days of one (joins,
 // day tasks, check-ins, rewards, make-up tasks), and the lottery's cycles
 // (one per activity day), prizes, tickets and the chance tasks done; and the
-// records of other areas the activity rests on (the day's knowledge posts, the
-// posters handed out for a share, the invitations bound with a user's code,
+// records of other areas the activity rests on (the posters handed out for a share, the invitations bound with a user's code,
 // the saved application and job data, the experience lines).
 import type { ServerContext } from '../../types'
-import { visibleSql, type PostRow } from '../../content/knowledgePosts'
 import { rowAs, rowById, rowsAs } from '../../db/rows'
 
 export interface CycleRow {
@@ -305,13 +303,6 @@ export function bqSaveIds(ctx: ServerContext, userId: number, taskType: number):
 // ---- what other areas keep ----------------------------------------------------
 
 const ids = (rows: { id: number }[]) => rows.map((r) => r.id)
-
-/** The knowledge posts of an activity's day the viewer may see, newest first. */
-export function welcomeDayPostRows(ctx: ServerContext, viewerId: number, activityId: number, day: number, limit: number): PostRow[] {
-  const v = visibleSql(viewerId)
-  return rowsAs<PostRow>(ctx.db, `SELECT c.* FROM case_themes c WHERE c.welcome_activity_id = ? AND c.welcome_day_num = ? AND ${v.sql}
-       ORDER BY COALESCE(c.published_at, c.created_at) DESC, c.id DESC LIMIT ?`, activityId, day, ...v.args, limit)
-}
 
 /** Posters handed to the user from `since` on, oldest first. */
 export const posterHandoutIds = (ctx: ServerContext, userId: number, since: number) =>

@@ -1,8 +1,7 @@
 // What the welcome page shows for one user: the day grid, today's tasks and
 // the make-up tasks, today's totals, and the knowledge posts and discussions
 // of the day.
-import { postInfos } from '../../content/knowledgePosts'
-import { type ActivityRow, dayRewardTitles, type DayTaskRow, dayTasks, signs, welcomeDayPostRows } from './queries'
+import { type ActivityRow, dayRewardTitles, type DayTaskRow, dayTasks, signs } from './queries'
 import type { ServerContext } from '../../types'
 import type { WelcomeView } from '../../../../contract/types/welcome'
 import { ENDED, bqTasksLeft, dayNumber, join, missedDays, taskDoneNum } from './activity'
@@ -47,7 +46,7 @@ function signRecords(ctx: ServerContext, userId: number, a: ActivityRow, today: 
 }
 
 function dayPosts(ctx: ServerContext, userId: number, a: ActivityRow, day: number) {
-  return postInfos(ctx, welcomeDayPostRows(ctx, userId, a.id, day, DAY_POSTS), userId)
+  return ctx.services.knowledge.welcomeDayPosts(userId, a.id, day, DAY_POSTS)
 }
 
 function dayDiscussions(ctx: ServerContext, userId: number, day: number) {

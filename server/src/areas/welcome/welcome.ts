@@ -8,7 +8,6 @@ import { readId, readInt, readRecord } from '../../frame/body'
 import { completeWelcomeTask } from '../../content/welcome'
 import type { Area, ServerContext, SignedInTable, HandlerTable } from '../../types'
 import type { WelcomeEntry, WelcomeInvites } from '../../core/services'
-import { supportHandler } from '../../content/supportDesks'
 import { ACTIVITY_MSG, currentActivity, dayNumber, firstDayOf } from './activity'
 import { activityRow } from './queries'
 import { TASK, defineWelcomeEvidence, welcomeSchedule } from './evidence'
@@ -59,7 +58,8 @@ const signedIn = {
 } satisfies SignedInTable
 
 const handlers = {
-  getWelcomeActivityKeFuAppUserId: supportHandler('welcome'),
+  // The welcome desk's support account is the points area's record.
+  getWelcomeActivityKeFuAppUserId: ({ ctx }) => ok({ kefuUserId: ctx.services.supportDesks.supportUserId('welcome') }),
   getActivityWelcomeDesc({ ctx, id }) {
     const a = activityIn(ctx, id)
     return a ? ok({ activityWelcomeId: a.id, activityDesc: a.activity_desc }) : missing()
