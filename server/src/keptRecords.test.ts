@@ -11,7 +11,8 @@ import { forgetKeptRecords, keptRecordCount } from './content/keptRecords'
 import { postInfos, type PostRow } from './content/knowledgePosts'
 import { postItems, type PostRow as ForumRow } from './content/forumPosts'
 import { type ActivityRow, inCalendarAmong, memberCounts, ztActivityOf } from './areas/activities/queries'
-import { goofishRows, type ItemRow } from './areas/market/records'
+import { goofishRows } from './areas/market/records'
+import type { ItemRow } from './areas/market/queries'
 import { timeMs } from './areas/activities/phase'
 
 // The rows of the hot lists are kept as records shared by every viewer: a page

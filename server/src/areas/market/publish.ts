@@ -8,8 +8,8 @@ import { checkBannedWords } from '../../content/index'
 import type { ServerContext, SignedInInput } from '../../types'
 import { ownUpload, FOLDER_USE, requestHost } from '../../content/uploads'
 import { dictionaryOf } from '../../content/dictionary/dictionary'
-import { CATEGORIES, type MediaRecord } from './records'
-import { approvedSchoolOf, insertItem, savedWithKey } from './queries'
+import { CATEGORIES } from './records'
+import { approvedSchoolOf, insertItem, savedWithKey, type MediaRecord } from './queries'
 import { readSaveKey } from '../../content/saveKeys'
 
 export const PUBLISH_MSG = {
