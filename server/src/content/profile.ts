@@ -4,7 +4,6 @@
 import type { ServerContext } from '../types'
 import { FANS_HIDDEN, type ShowDataPart } from '../core/services'
 import { readText } from '../frame/body'
-import { ownUpload } from './uploads'
 import { LABEL_TREE, labelIndex } from './labels'
 import { rowAs, rowsAs } from '../db/rows'
 import type { MyShowData } from '../../../contract/types/account'
@@ -104,7 +103,7 @@ export function avatarFault(ctx: ServerContext, userId: number, v: unknown, host
   if (DEFAULT_AVATARS.includes(v)) return null
   const current = rowAs<{ user_avatar: string }>(ctx.db, 'SELECT user_avatar FROM users WHERE id = ?', userId)
   if (current && current.user_avatar !== '' && current.user_avatar === v) return null
-  return ownUpload(ctx, userId, v, host, [AVATAR_USE]) ? null : AVATAR_MSG
+  return ctx.services.uploads.ownUpload(userId, v, host, [AVATAR_USE]) ? null : AVATAR_MSG
 }
 
 const MONTH = /^\d{4}-\d{2}$/

@@ -76,6 +76,22 @@ export interface NoticeService {
 
 // ---- uploads ----------------------------------------------------------------
 
+/** A file a user uploaded here, as the forms that name it keep it. */
+export interface StoredUpload {
+  storedPath: string
+  contentType: string
+  size: number
+  originalName: string
+}
+
+/** An upload's stored row as the chat checks a message's file by it. */
+export interface UploadRow {
+  stored_path: string
+  content_type: string
+  size: number
+  user_id: number
+}
+
 export interface UploadService {
   /** Hands out a new record id for `bizType`, owned by the user. */
   reserveId(userId: number, bizType: string): number
@@ -90,6 +106,15 @@ export interface UploadService {
   mayName(userId: number, useCode: string, recordId: string): boolean
   /** 1 a picture, 2 a video, when `url` is a file the user uploaded, on `host` (`requestHost`) or as a bare path; null otherwise. */
   fileKindOf(userId: number, url: string, host: string): 1 | 2 | null
+  /**
+   * A file this user uploaded here under one of `uses`, named by the address the
+   * upload answered (`host`: `requestHost` of the save); null for anything else.
+   */
+  ownUpload(userId: number, address: unknown, host: string, uses: readonly string[]): StoredUpload | null
+  /** Whether the user uploaded the stored file here under `use` for the record `recordId` (a form's own pictures). */
+  uploadedForRecord(userId: number, storedPath: string, use: string, recordId: string): boolean
+  /** The upload stored at this path ("<use>/<user>/<name>"), whoever made it; undefined when none is. */
+  uploadRowAt(storedPath: string): UploadRow | undefined
 }
 
 /** What a video feed offers the upload routes: a poster for each of its demo videos. */
