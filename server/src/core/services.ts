@@ -279,10 +279,25 @@ export interface WelcomeInvites {
 
 export type ShowDataPart = (ctx: ServerContext, userId: number) => Partial<MyShowData> | null | undefined
 
+/** One of a user's chosen labels. */
+export interface LabelRow {
+  label_value: string
+  label_title: string
+  group_type: number
+}
+
 export interface ProfileService {
   /** Lets a later area add fields (fans, real name, privacy ...) to the user show data. */
   addShowData(part: ShowDataPart): void
   showData(userId: number): MyShowData | null
+  /** The user's chosen labels, in their order. */
+  labelRowsOf(userId: number): LabelRow[]
+  /** The chosen labels as the JSON text of label groups, in the tree's order. */
+  labelListText(userId: number): string
+  /** Why `v` may not be the user's avatar (`host`: `requestHost` of the save), or null; empty keeps the current one. */
+  avatarFault(userId: number, v: unknown, host: string): string | null
+  /** Whether the user saved a work or study line within the times (ms). */
+  linesSavedBetween(userId: number, since: number, until: number): boolean
 }
 
 // ---- the record -------------------------------------------------------------

@@ -10,7 +10,6 @@ import type { PointTaskEntry } from '../../../../contract/types/points'
 import { todayCheckinPoints } from './checkin'
 import { listedTasks } from './queries'
 import { answeredBetween } from '../../content/forumPosts'
-import { linesSavedBetween } from '../../content/profile'
 
 export const TASK_TYPES = POINT_TASK
 
@@ -18,7 +17,7 @@ export const TASK_TYPES = POINT_TASK
 export function definePointTaskRules(): void {
   definePointTask(TASK_TYPES.CHECK_IN, { kind: 'server' })
   definePointTask(TASK_TYPES.ANSWER, { kind: 'evidence', seen: answeredBetween })
-  definePointTask(TASK_TYPES.EXPERIENCE, { kind: 'evidence', seen: linesSavedBetween })
+  definePointTask(TASK_TYPES.EXPERIENCE, { kind: 'evidence', seen: (ctx, userId, since, until) => ctx.services.profile.linesSavedBetween(userId, since, until) })
 }
 
 /** The listed tasks with the user's state today: 1 open, 2 done. */

@@ -5,7 +5,8 @@ import { buildServer, type BuiltServer } from '../../app'
 import { testSettings, ROOT } from '../../settings'
 import { createSession } from '../../core/auth'
 import type { TestEnvelope } from '../../testing/calls'
-import { DEFAULT_AVATARS, LIMITS, LINE_MONTH_ORDER_MSG } from '../../content/profile'
+import { LIMITS, LINE_MONTH_ORDER_MSG } from '../../content/profile'
+import { DEFAULT_AVATARS } from './showData'
 import { DEMO_CLUBS, LABEL_TREE, clubLabelValue } from '../../content/labels'
 
 let built: BuiltServer
