@@ -206,6 +206,8 @@ export interface EntryService {
   markAuthApproved(userId: number): void
   /** Starts a timed visit of a point task; answers the applied task's id. */
   applyVisitTask(userId: number, pointTaskId: number): number | null
+  /** The user's timed visits of the task that lasted long enough and ended recently, oldest first. */
+  finishedVisits(userId: number, pointTaskId: number): number[]
 }
 
 // ---- clubs ------------------------------------------------------------------
@@ -331,7 +333,7 @@ export interface Services {
   clockOffset?: number
   /** The privacy settings, once the settings area is registered. */
   settings?: SettingsService
-  /** The entry page's own service (made on first use). */
+  /** The entry page's own service, provided by the entry area. */
   entry?: EntryService
   welcomeEntry?: WelcomeEntry
   welcomeInvites?: WelcomeInvites
