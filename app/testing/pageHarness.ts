@@ -11,7 +11,6 @@ import { startStandIn, type StandIn } from './loopbackServer'
 import { loadAppComponents, mountingWith } from './appComponents'
 import { createSession } from '../../server/src/core/auth'
 import type { ServerContext } from '../../server/src/types'
-import { showDataOf } from '../../server/src/content/profile'
 import { settle } from './settle'
 import { requestsInFlight } from '@/runtime/request'
 
@@ -20,7 +19,7 @@ export { settle }
 /** Stores the user's token and show data as sign-in leaves them. */
 export function signInAs(ctx: ServerContext, userId: number): void {
   setStorageSync('token', createSession(ctx.db, userId))
-  setStorageSync('userInfo', showDataOf(ctx, userId))
+  setStorageSync('userInfo', ctx.services.profile.showData(userId))
 }
 
 export type PageHook = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom' | 'onPageScroll' | 'onBackPress'

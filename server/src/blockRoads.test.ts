@@ -13,7 +13,7 @@ import { chatClient, type Pushed, type TestChatClient } from './testing/chatClie
 import { createSession } from './core/auth'
 import { identityOf } from './areas/identity/identity'
 import { MARKET_MSG } from './areas/market/market'
-import { OFFERED_STATES } from './areas/market/records'
+import { OFFERED_STATES } from './areas/market/queries'
 import { PEOPLE_MSG } from './areas/questionBox/people'
 import { CHAT_CODE, USER_STATUS } from '../../contract/chat/constants'
 import type { CallName } from '../../contract/calls/index'

@@ -13,7 +13,8 @@ import type { PostRow } from './areas/caseThemes/postRows'
 import { postItems } from './areas/forum/records'
 import type { PostRow as ForumRow } from './areas/forum/postRows'
 import { type ActivityRow, inCalendarAmong, memberCounts, ztActivityOf } from './areas/activities/queries'
-import { goofishRows, type ItemRow } from './areas/market/records'
+import { goofishRows } from './areas/market/records'
+import type { ItemRow } from './areas/market/queries'
 import { timeMs } from './areas/activities/phase'
 
 // The rows of the hot lists are kept as records shared by every viewer: a page

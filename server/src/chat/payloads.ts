@@ -2,7 +2,8 @@
 // sender sends is read into these shapes; pictures, videos, voice and files
 // must be files this server stored through its upload endpoint.
 import { CHAT_CODE, CHAT_MSG, MESSAGE_TYPE } from '../../../contract/chat/constants'
-import { uploadPathOf, uploadRowAt, type UploadRow } from '../content/uploads'
+import { uploadPathOf } from '../content/uploads'
+import type { UploadRow } from '../core/services'
 import { badRequest, fault, text, type Core } from './core'
 
 /** Largest text or content of one message, in bytes. */
@@ -20,7 +21,7 @@ export type StoredUpload = UploadRow
 export function ownUploadOf(core: Core, url: unknown, host: string): StoredUpload | null {
   if (typeof url !== 'string' || url.length > 500) return null
   const path = uploadPathOf(url, host)
-  return path ? (uploadRowAt(core.ctx, path) ?? null) : null
+  return path ? (core.ctx.services.uploads.uploadRowAt(path) ?? null) : null
 }
 
 function int(v: unknown, min: number, max: number): number {

@@ -1,8 +1,8 @@
-// The files users uploaded through this server, as other areas name them in
-// what they save (an avatar, a logo, a picture): an address counts only when
-// it is this server's upload of that user, under one of the uses allowed.
-import type { ServerContext } from '../types'
-import { rowAs } from '../db/rows'
+// The addresses of the files users uploaded through this server, as other
+// areas name them in what they save (an avatar, a logo, a picture): an
+// address counts only when it is this server's, on the host the request
+// honestly reached us by. Whether it is that user's upload, under one of the
+// uses allowed, the uploads area answers (`ctx.services.uploads.ownUpload`).
 
 /** The use folder of the folder form; its client path is never used for naming. */
 export const FOLDER_USE = 'folder'
@@ -40,48 +40,6 @@ export function uploadPathOf(address: string, host: string): string | null {
   if (!bare && (!host || !sameServer(url, host))) return null
   if (url.search || url.hash || url.username || url.password) return null
   return STORED_PATH.exec(url.pathname)?.[1] ?? null
-}
-
-// What the forms that name an upload take: pictures and videos.
-const MEDIA_NAME = /\.(?:png|jpg|gif|webp|webm|mp4|mov)$/
-
-export interface StoredUpload {
-  storedPath: string
-  contentType: string
-  size: number
-  originalName: string
-}
-
-/**
- * A file this user uploaded here under one of `uses`, named by the address the
- * upload answered (`host`: `requestHost` of the save); null for anything else.
- */
-export function ownUpload(ctx: ServerContext, userId: number, address: unknown, host: string, uses: readonly string[]): StoredUpload | null {
-  if (typeof address !== 'string' || address.length > 500) return null
-  const stored = uploadPathOf(address, host)
-  if (!stored || !MEDIA_NAME.test(stored)) return null
-  const [use, owner] = stored.split('/')
-  if (!uses.includes(use) || owner !== String(userId)) return null
-  const row = rowAs<{ content_type: string; size: number; original_name: string }>(ctx.db, 'SELECT content_type, size, original_name FROM upload_files WHERE stored_path = ? AND user_id = ?', stored, userId)
-  return row ? { storedPath: stored, contentType: row.content_type, size: row.size, originalName: row.original_name } : null
-}
-
-/** Whether the user uploaded the stored file here under `use` for the record `recordId` (a form's own pictures). */
-export function uploadedForRecord(ctx: ServerContext, userId: number, storedPath: string, use: string, recordId: string): boolean {
-  return !!ctx.db.prepare('SELECT 1 FROM upload_files WHERE stored_path = ? AND user_id = ? AND biz_type = ? AND biz_record_id = ?').get(storedPath, userId, use, recordId)
-}
-
-/** An upload's stored row as the chat checks a message's file by it. */
-export interface UploadRow {
-  stored_path: string
-  content_type: string
-  size: number
-  user_id: number
-}
-
-/** The upload stored at this path, whoever made it; undefined when none is. */
-export function uploadRowAt(ctx: ServerContext, storedPath: string): UploadRow | undefined {
-  return rowAs<UploadRow>(ctx.db, 'SELECT stored_path, content_type, size, user_id FROM upload_files WHERE stored_path = ?', storedPath)
 }
 
 /** What a request shows of its connection; an injected one (in-process) has no socket address. */

@@ -68,6 +68,22 @@ export interface NoticeService {
 
 // ---- uploads ----------------------------------------------------------------
 
+/** A file a user uploaded here, as the forms that name it keep it. */
+export interface StoredUpload {
+  storedPath: string
+  contentType: string
+  size: number
+  originalName: string
+}
+
+/** An upload's stored row as the chat checks a message's file by it. */
+export interface UploadRow {
+  stored_path: string
+  content_type: string
+  size: number
+  user_id: number
+}
+
 export interface UploadService {
   /** Hands out a new record id for `bizType`, owned by the user. */
   reserveId(userId: number, bizType: string): number
@@ -82,6 +98,15 @@ export interface UploadService {
   mayName(userId: number, useCode: string, recordId: string): boolean
   /** 1 a picture, 2 a video, when `url` is a file the user uploaded, on `host` (`requestHost`) or as a bare path; null otherwise. */
   fileKindOf(userId: number, url: string, host: string): 1 | 2 | null
+  /**
+   * A file this user uploaded here under one of `uses`, named by the address the
+   * upload answered (`host`: `requestHost` of the save); null for anything else.
+   */
+  ownUpload(userId: number, address: unknown, host: string, uses: readonly string[]): StoredUpload | null
+  /** Whether the user uploaded the stored file here under `use` for the record `recordId` (a form's own pictures). */
+  uploadedForRecord(userId: number, storedPath: string, use: string, recordId: string): boolean
+  /** The upload stored at this path ("<use>/<user>/<name>"), whoever made it; undefined when none is. */
+  uploadRowAt(storedPath: string): UploadRow | undefined
 }
 
 /** What a video feed offers the upload routes: a poster for each of its demo videos. */
@@ -173,6 +198,8 @@ export interface EntryService {
   markAuthApproved(userId: number): void
   /** Starts a timed visit of a point task; answers the applied task's id. */
   applyVisitTask(userId: number, pointTaskId: number): number | null
+  /** The user's timed visits of the task that lasted long enough and ended recently, oldest first. */
+  finishedVisits(userId: number, pointTaskId: number): number[]
 }
 
 // ---- clubs ------------------------------------------------------------------
@@ -274,10 +301,25 @@ export interface WelcomeInvites {
 
 export type ShowDataPart = (ctx: ServerContext, userId: number) => Partial<MyShowData> | null | undefined
 
+/** One of a user's chosen labels. */
+export interface LabelRow {
+  label_value: string
+  label_title: string
+  group_type: number
+}
+
 export interface ProfileService {
   /** Lets a later area add fields (fans, real name, privacy ...) to the user show data. */
   addShowData(part: ShowDataPart): void
   showData(userId: number): MyShowData | null
+  /** The user's chosen labels, in their order. */
+  labelRowsOf(userId: number): LabelRow[]
+  /** The chosen labels as the JSON text of label groups, in the tree's order. */
+  labelListText(userId: number): string
+  /** Why `v` may not be the user's avatar (`host`: `requestHost` of the save), or null; empty keeps the current one. */
+  avatarFault(userId: number, v: unknown, host: string): string | null
+  /** Whether the user saved a work or study line within the times (ms). */
+  linesSavedBetween(userId: number, since: number, until: number): boolean
 }
 
 /** The names viewers gave the people they follow, kept by the profiles area. */
@@ -320,7 +362,7 @@ export interface Services {
   clockOffset?: number
   /** The privacy settings, once the settings area is registered. */
   settings?: SettingsService
-  /** The entry page's own service (made on first use). */
+  /** The entry page's own service, provided by the entry area. */
   entry?: EntryService
   welcomeEntry?: WelcomeEntry
   welcomeInvites?: WelcomeInvites

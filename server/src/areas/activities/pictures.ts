@@ -4,7 +4,7 @@
 import type { ServerContext } from '../../types'
 import type { FormPicture } from './form'
 import { pictureUrls, replacePictureRows } from './queries'
-import { uploadedForRecord, uploadPathOf } from '../../content/uploads'
+import { uploadPathOf } from '../../content/uploads'
 
 export const ACTIVITY_PICTURE_USE = '7001'
 
@@ -13,7 +13,7 @@ export function picturesAllowed(ctx: ServerContext, userId: number, activityId: 
   return pictures.every((p) => {
     if (existing.has(p.url)) return true
     const rel = uploadPathOf(p.url, host)
-    return !!rel && uploadedForRecord(ctx, userId, rel, ACTIVITY_PICTURE_USE, String(activityId))
+    return !!rel && ctx.services.uploads.uploadedForRecord(userId, rel, ACTIVITY_PICTURE_USE, String(activityId))
   })
 }
 

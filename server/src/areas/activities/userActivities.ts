@@ -10,7 +10,6 @@ import { countUpTo } from '../../db/textSearch'
 import { pageArgs } from '../../frame/paging'
 import { keepUntil } from '../../frame/replyCache'
 import type { Handler, ServerContext, SignedInHandler, SignedInTable, HandlerTable } from '../../types'
-import { showDataOf } from '../../content/profile'
 import { SECTIONS } from '../../content/dictionary/sections'
 import { addFilters, dayRange, fromOf, whereOf } from './filters'
 import { checkActivityForm, type ActivityFields, type TypeEntry } from './form'
@@ -238,7 +237,7 @@ const pageZTActivityMember: SignedInHandler<'pageZTActivityMember'> = ({ id, bod
   const { limit, offset } = pageArgs(body, 20)
   const { rows, totalNum } = pageJoinedMembers(ctx, a.id, limit, offset)
   const dataList = rows
-    .map((r) => showDataOf(ctx, r.user_id))
+    .map((r) => ctx.services.profile.showData(r.user_id))
     .filter((d) => d !== null)
     .map((d) => ({
       userId: d.userId,

@@ -8,7 +8,6 @@ import type { Area, Handler, ServerContext, SignedInHandler } from '../../types'
 import type { DirectoryService } from '../../core/services'
 import type { ListPage } from '../../../../contract/paging'
 import { pageFans, pageFollows } from '../../content/follows'
-import { labelRowsOf } from '../../content/profile'
 import { clubRecord, listedGroups } from '../../chat/groupMirror'
 import { labelFilter, studentRows, type StudentRow } from './students'
 import { byName, ownStudent, peopleByIds, randomStudentAvatars, sameColumn, visibleStudents, visibleStudentsById, type StudentBase } from './queries'
@@ -38,15 +37,15 @@ export const listAppStudent: SignedInHandler<'listAppStudent'> = ({ ctx, user, b
   if (column && !sameAs) return ok([])
   const found = byName(ctx, me, name, column ? sameColumn(column) : '', column ? [sameAs] : [])
   const matches = labelFilter(readList(body.chooseLabelList).slice(0, 100))
-  return ok(studentRows(ctx, me, found.filter((s) => matches(labelRowsOf(ctx, s.id)))))
+  return ok(studentRows(ctx, me, found.filter((s) => matches(ctx.services.profile.labelRowsOf(s.id)))))
 }
 
 /** Students recommended to the viewer (RecommendStudentItem rows), most labels in common first, cut into batches. */
 export function recommendedBatches(ctx: ServerContext, me: number, opts: { limit: number; batch: number; skip?: ReadonlySet<number> }): StudentRow[][] {
-  const mine = new Set(labelRowsOf(ctx, me).map((l) => l.label_value))
+  const mine = new Set(ctx.services.profile.labelRowsOf(me).map((l) => l.label_value))
   const ranked = visibleStudents(ctx, me)
     .filter((s) => !opts.skip?.has(s.id))
-    .map((s) => ({ s, common: labelRowsOf(ctx, s.id).filter((l) => mine.has(l.label_value)).length }))
+    .map((s) => ({ s, common: ctx.services.profile.labelRowsOf(s.id).filter((l) => mine.has(l.label_value)).length }))
     .sort((a, b) => b.common - a.common || a.s.id - b.s.id)
     .slice(0, opts.limit)
   const rows = studentRows(ctx, me, ranked.map((r) => r.s))

@@ -5,7 +5,7 @@
 import type { ServerContext } from '../../types'
 import { followedIds, isFollowing, MUTUAL, NOT_MUTUAL } from '../../content/follows'
 import { labelIndex, MBTI_TYPE, HOMETOWN_TYPE } from '../../content/labels'
-import { labelListText, labelRowsOf, type LabelRow } from '../../content/profile'
+import type { LabelRow } from '../../core/services'
 import { studentNumber } from '../../core/people'
 import type { StudentBase } from './queries'
 import type { StudentCard } from '../../../../contract/types/profile'
@@ -41,7 +41,7 @@ export function studentRows(ctx: ServerContext, viewerId: number, students: Stud
   const followed = followedIds(ctx, 'user', viewerId, students.map((s) => s.id))
   const remarks = ctx.services.remarks.remarksFor(viewerId, students.map((s) => s.id))
   return students.map((s) => {
-    const labels = labelRowsOf(ctx, s.id)
+    const labels = ctx.services.profile.labelRowsOf(s.id)
     const mine = followed.has(s.id)
     const theirs = isFollowing(ctx, 'user', s.id, viewerId)
     return {
@@ -59,7 +59,7 @@ export function studentRows(ctx: ServerContext, viewerId: number, students: Stud
       collegeName: s.college_name,
       gradeName: s.grade_name,
       majorName: s.major_name,
-      labelList: labelListText(ctx, s.id),
+      labelList: ctx.services.profile.labelListText(s.id),
       userFocusState: mine ? FOCUS_STATE.YES : FOCUS_STATE.NO,
       userFocusType: theirs ? MUTUAL : NOT_MUTUAL,
       alwaysFocusFlag: mine && theirs ? MUTUAL : NOT_MUTUAL,

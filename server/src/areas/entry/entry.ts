@@ -5,11 +5,12 @@ import { nowOf, todayOf } from '../../clock'
 import { ok, fail, CODES } from '../../frame/envelope'
 import type { Area, ServerContext, SignedInTable } from '../../types'
 import * as dict from './entryDictionaries'
-import { POINT_TASK_MSG } from '../../content/pointTasks'
+import { POINT_TASK_MSG, visitLastedLongEnough } from '../../content/pointTasks'
+import { EVIDENCE_WINDOW_MS } from '../../content/welcome'
 import { browseTasks } from '../../content/browseTasks'
 import { kefuOnDuty } from '../../core/people'
 import type { EntryService, WelcomeEntry } from '../../core/services'
-import { closeAuthMsg, closeFirstMsg, insertTaskApply, markAuthMsgWaiting, noteAppUseDay, noteHomeVisit, pointTaskExists, putBrowseTasks, putDevice, topMsgRow } from './queries'
+import { closeAuthMsg, closeFirstMsg, insertTaskApply, markAuthMsgWaiting, noteAppUseDay, noteHomeVisit, pointTaskExists, putBrowseTasks, putDevice, topMsgRow, visitsEndingSince } from './queries'
 import { seed, seedLast } from './seed'
 
 export const VISIT_TOO_SHORT_MSG = POINT_TASK_MSG.tooShort
@@ -31,7 +32,15 @@ function service(ctx: ServerContext): EntryService {
       if (!pointTaskExists(ctx, pointTaskId)) return null
       return insertTaskApply(ctx, userId, pointTaskId, nowOf(ctx))
     },
+    finishedVisits: (userId, pointTaskId) => finishedVisits(ctx, userId, pointTaskId),
   }
+}
+
+/** The user's timed visits of the task that lasted long enough and ended recently, oldest first. */
+export function finishedVisits(ctx: ServerContext, userId: number, pointTaskId: number): number[] {
+  const now = nowOf(ctx)
+  const rows = visitsEndingSince(ctx, userId, pointTaskId, now - EVIDENCE_WINDOW_MS)
+  return rows.filter((r) => visitLastedLongEnough(r.started_at, r.visit_seconds, now)).map((r) => r.id)
 }
 
 const entryOf = (ctx: ServerContext) => (ctx.services.entry ??= service(ctx)) as EntryService
@@ -91,10 +100,11 @@ const signedIn = {
 
 export const entryArea: Area = {
   name: 'entry',
+  // Before the demo data: the welcome tasks ask it for their timed visits.
+  provide: (ctx) => void entryOf(ctx),
   seed,
   seedLast,
   plugin: (_app, ctx) => {
-    entryOf(ctx)
     putBrowseTasks(ctx, browseTasks())
     dict.addSections(ctx)
   },

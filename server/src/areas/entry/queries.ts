@@ -2,6 +2,7 @@
 // first home visit and app-use days, and the timed point tasks with their
 // applies.
 import type { ServerContext } from '../../types'
+import { rowsAs } from '../../db/rows'
 
 export interface TopMsgRow {
   auth_msg_flag: number
@@ -40,6 +41,12 @@ export function insertTaskApply(ctx: ServerContext, userId: number, pointTaskId:
     .prepare('INSERT INTO point_task_applies (user_id, point_task_id, started_at) VALUES (?, ?, ?)')
     .run(userId, pointTaskId, at)
   return Number(r.lastInsertRowid)
+}
+
+/** The user's timed visits of the task that last until `since` or later, with the task's seconds, oldest first. */
+export function visitsEndingSince(ctx: ServerContext, userId: number, pointTaskId: number, since: number) {
+  return rowsAs<{ id: number; started_at: number; visit_seconds: number }>(ctx.db, `SELECT a.id, a.started_at, t.visit_seconds FROM point_task_applies a JOIN point_tasks t ON t.id = a.point_task_id
+       WHERE a.user_id = ? AND a.point_task_id = ? AND a.started_at + t.visit_seconds * 1000 >= ? ORDER BY a.id`, userId, pointTaskId, since)
 }
 
 export function putDevice(ctx: ServerContext, userId: number, deviceInfo: string, deviceType: string, at: number): void {

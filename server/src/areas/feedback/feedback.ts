@@ -4,7 +4,6 @@ import { pageArgs } from '../../frame/paging'
 import { registerReviewPages, type PendingReview, type ReviewDesk } from '../../review'
 import type { Area, ServerContext, SignedInInput } from '../../types'
 import { dictionaryOf } from '../../content/dictionary/dictionary'
-import { ownUpload } from '../../content/uploads'
 import type { UploadService } from '../../core/services'
 import { requestHost } from '../../content/uploads'
 import type { NoticeService } from '../../core/services'
@@ -81,7 +80,7 @@ function checkPictures(input: SignedInInput, list: unknown): Checked<Picture[]> 
   const host = requestHost(input.req)
   const out: Picture[] = []
   for (const p of list) {
-    const stored = ownUpload(input.ctx, input.user.userId, p?.url, host, [PICTURE_USE])
+    const stored = input.ctx.services.uploads.ownUpload(input.user.userId, p?.url, host, [PICTURE_USE])
     if (!stored || !stored.contentType.startsWith('image/') || stored.size > PICTURE_BYTES_MAX) return { ok: false, msg: FEEDBACK_MSG.badPictures }
     // What the record shows comes from the upload itself, not from the body.
     out.push({ url: p.url, fileName: stored.storedPath.split('/').pop()!, fileSize: stored.size, originalFileName: stored.originalName })

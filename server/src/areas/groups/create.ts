@@ -8,7 +8,7 @@ import type { ServerContext, SignedInHandler } from '../../types'
 import { groupsMadeSince } from './queries'
 import { nowOf } from '../../clock'
 import { LIMIT_MSG } from '../../frame/limits'
-import { ownUpload, requestHost } from '../../content/uploads'
+import { requestHost } from '../../content/uploads'
 import { checkBannedWords } from '../../content/bannedWords'
 import { chatOf } from '../../chat/service'
 import { ChatFault } from '../../chat/core'
@@ -86,7 +86,7 @@ export const createUserChatGroup: SignedInHandler<'createUserChatGroup'> = ({ ct
   const banned = checkBannedWords(ctx, form.name, form.notification, form.intro, ...form.otherParts)
   if (banned) return banned
   const host = requestHost(req)
-  const upload = ownUpload(ctx, user.userId, form.faceUrl, host, [GROUP_AVATAR_USE])
+  const upload = ctx.services.uploads.ownUpload(user.userId, form.faceUrl, host, [GROUP_AVATAR_USE])
   if (!upload || !upload.contentType.startsWith('image/') || upload.size > GROUP_AVATAR_CAP) return fail(CODES.BAD_REQUEST, CREATE_MSG.badAvatar)
   const natureText = [...form.natures, ...form.otherParts]
   try {

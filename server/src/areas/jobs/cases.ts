@@ -12,7 +12,7 @@ import { QM_MAJORS } from '../../content/dictionary/sections'
 import { checkValues, nodeByValue, TOP, type DataValue } from '../../content/labelTree'
 import { CASE_STATE, CASE_STATE_INFO, industryOf } from './dictionaries'
 import { JOB_MISSING_MSG, reservedBy } from './posts'
-import { ownUpload, requestHost } from '../../content/uploads'
+import { requestHost } from '../../content/uploads'
 import { nickNameOf } from '../../core/people'
 import {
   caseRow,
@@ -275,7 +275,7 @@ const appUserAddJobDemo: SignedInHandler<'appUserAddJobDemo'> = ({ ctx, id, body
 /** The logo's fault, or null: none, the case's own logo, or a picture the user uploaded here as a case logo (as avatars). */
 function logoFault(ctx: ServerContext, userId: number, logo: string, host: string, existing: { company_logo: string } | undefined) {
   if (logo === '' || (existing && existing.company_logo === logo)) return null
-  const up = ownUpload(ctx, userId, logo, host, [CASE_LOGO_USE])
+  const up = ctx.services.uploads.ownUpload(userId, logo, host, [CASE_LOGO_USE])
   return up && /^image\//.test(up.contentType) ? null : fail(CODES.BAD_REQUEST, CASE_MSG.logo)
 }
 

@@ -10,7 +10,7 @@ import { GATE_REFUSED } from '../../core/gates'
 import { PUBLISH_MSG, priceFen } from './publish'
 import { MARKET_MSG } from './market'
 import { REFUSE } from './people'
-import { STATE } from './records'
+import { STATE } from './queries'
 
 let b: ContentBench
 let seller: TestUser

@@ -29,9 +29,13 @@ import {
 import { onAccountCancelled } from '../../core/lifecycle'
 import { dictionaryOf } from '../../content/dictionary/dictionary'
 import { cacheReplies } from '../../frame/replyCache'
-import { CATEGORIES, GOOFISH, OFFERED_STATES, STATE, USAGE_LABELS, goofishRows, goofishRowTexts, wantCounts, type ItemRow } from './records'
+import { CATEGORIES, USAGE_LABELS, goofishRows, goofishRowTexts } from './records'
 import {
+  GOOFISH,
+  OFFERED_STATES,
+  STATE,
   SQUARE_TABLES,
+  type ItemRow,
   addWant,
   findItem,
   forgetUser,
@@ -43,6 +47,7 @@ import {
   pageWantedItems,
   setItemState,
   visibleItem,
+  wantCounts,
   wantOf,
 } from './queries'
 import { authSchoolId, saveGoofishData } from './publish'

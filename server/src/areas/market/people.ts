@@ -24,8 +24,7 @@ import {
   USER_MISSING_MSG,
 } from '../../content/index'
 import { FANS_HIDDEN, type SettingsService } from '../../core/services'
-import { GOOFISH } from './records'
-import { sellerTotals } from './queries'
+import { GOOFISH, sellerTotals } from './queries'
 import { personRow, userExists, type PersonRow } from '../../core/people'
 
 export const MARKET_PAGE_SIZE = 10

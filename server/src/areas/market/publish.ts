@@ -6,10 +6,10 @@ import { fail, ok, CODES, type Envelope } from '../../frame/envelope'
 import { readList, readText } from '../../frame/body'
 import { checkBannedWords } from '../../content/index'
 import type { ServerContext, SignedInInput } from '../../types'
-import { ownUpload, FOLDER_USE, requestHost } from '../../content/uploads'
+import { FOLDER_USE, requestHost } from '../../content/uploads'
 import { dictionaryOf } from '../../content/dictionary/dictionary'
-import { CATEGORIES, type MediaRecord } from './records'
-import { approvedSchoolOf, insertItem, savedWithKey } from './queries'
+import { CATEGORIES } from './records'
+import { approvedSchoolOf, insertItem, savedWithKey, type MediaRecord } from './queries'
 import { readSaveKey } from '../../content/saveKeys'
 
 export const PUBLISH_MSG = {
@@ -65,7 +65,7 @@ function checkPictures(input: SignedInInput, v: unknown): Checked<MediaRecord[]>
   const out: MediaRecord[] = []
   for (const p of list) {
     const url = p && typeof p === 'object' ? (p as Record<string, unknown>).url : undefined
-    const stored = ownUpload(input.ctx, input.user.userId, url, host, [FOLDER_USE])
+    const stored = input.ctx.services.uploads.ownUpload(input.user.userId, url, host, [FOLDER_USE])
     if (!stored || !stored.contentType.startsWith('image/') || stored.size > PICTURE_BYTES_MAX) return { ok: false, msg: PUBLISH_MSG.badPicture }
     // The record names the file as the upload stored it, not as the body says.
     out.push({ url: String(url), fileName: stored.storedPath.split('/').pop()!, fileSize: stored.size })

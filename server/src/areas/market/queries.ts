@@ -1,17 +1,66 @@
-// The market's reads: one item as a viewer may see it, the item lists, and the
-// counters of a seller. Every list leaves out the sellers the viewer and they
+// The market's reads: the item row and its states, one item as a viewer may
+// see it, the item lists, the wants of a page, and the counters of a seller. Every list leaves out the sellers the viewer and they
 // blocked (either way) on the market's blacklist.
 import type { PageArgs } from '../../frame/paging'
 import type { ServerContext } from '../../types'
 import { SCAN_ROWS_MAX, containsSql, countUpTo, pageIdsSql, textDriven } from '../../db/textSearch'
 import { blockedEitherWay, collectCounts, unseenCount, likeCounts, notBlockedSql, pageCollectedIds, pageLikedIds } from '../../content/index'
-import { GOOFISH, OFFERED_STATES, PUBLIC_STATES, STATE, type ItemRow, type MediaRecord } from './records'
 import { forgetFollowsAndBlocks } from '../../core/lifecycle'
-import { pageIds } from '../../db/statements'
+import { pageIds, pageRows } from '../../db/statements'
 import { keptRead } from '../../content/keptReads'
 import { ownRowById, rowAs, rowById, rowsAs } from '../../db/rows'
+import type { GoofishMedia } from '../../../../contract/types/market'
 
 const marks = (n: number) => Array(n).fill('?').join(',')
+
+/** The record type of items in the content machinery, and the scope of market follows and blocks. */
+export const GOOFISH = 'goofish'
+
+/** Item states: on sale (what the publish form sends), reserved, sold, taken down. */
+export const STATE = { ON_SALE: 2, RESERVED: 4, SOLD: 5, TAKEN_DOWN: 6 } as const
+/** What buyers see: items still offered, and sold ones on a seller's page. */
+export const OFFERED_STATES = [STATE.ON_SALE, STATE.RESERVED] as const
+export const PUBLIC_STATES = [STATE.ON_SALE, STATE.RESERVED, STATE.SOLD] as const
+
+export interface ItemRow {
+  id: number
+  user_id: number
+  category_id: number
+  school_id: number
+  title: string
+  subtitle: string
+  usage: string
+  content: string
+  price_fen: number
+  media_list: string
+  state: number
+  created_at: number
+  updated_at: number
+}
+
+export type { GoofishMedia as MediaRecord }
+
+export function wantCounts(ctx: ServerContext, ids: readonly number[]): Map<number, number> {
+  const out = new Map<number, number>(ids.map((id) => [id, 0]))
+  if (!ids.length) return out
+  const rows = rowsAs<{
+    id: number
+    n: number
+  }>(ctx.db, `SELECT goofish_id AS id, COUNT(*) AS n FROM goofish_wants WHERE goofish_id IN (${marks(ids.length)}) GROUP BY goofish_id`, ...ids)
+  for (const r of rows) out.set(r.id, r.n)
+  return out
+}
+
+export function wantedIds(ctx: ServerContext, userId: number, ids: readonly number[]): Set<number> {
+  if (!ids.length) return new Set()
+  const rows = rowsAs<{ id: number }>(ctx.db, `SELECT goofish_id AS id FROM goofish_wants WHERE user_id = ? AND goofish_id IN (${marks(ids.length)})`, userId, ...ids)
+  return new Set(rows.map((r) => r.id))
+}
+
+/** The items of `ids`, for the kept records. */
+export function itemRowsByIds(ctx: ServerContext, ids: readonly number[]): ItemRow[] {
+  return pageRows<ItemRow>(ctx.db, `SELECT * FROM goofish_items WHERE id IN (${marks(ids.length)})`, ids)
+}
 
 export function findItem(ctx: ServerContext, id: number): ItemRow | undefined {
   return rowById<ItemRow>(ctx.db, 'goofish_items', id)
@@ -185,7 +234,7 @@ export interface NewItem {
   usage: string
   content: string
   fen: number
-  pictures: MediaRecord[]
+  pictures: GoofishMedia[]
   clientKey: string | null
   at: number
 }

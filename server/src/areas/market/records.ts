@@ -8,18 +8,9 @@ import type { RecordTexts } from '../../frame/envelope'
 import type { GoofishItem, GoofishMedia } from '../../../../contract/types/market'
 import { dictionaryOf } from '../../content/dictionary/dictionary'
 import { chinaFormat } from '../../clock'
-import { pageRows } from '../../db/statements'
-import { rowsAs } from '../../db/rows'
+import { GOOFISH, itemRowsByIds, wantCounts, wantedIds, type ItemRow } from './queries'
 
-/** The record type of items in the content machinery, and the scope of market follows and blocks. */
-export const GOOFISH = 'goofish'
-
-/** Item states: on sale (what the publish form sends), reserved, sold, taken down. */
-export const STATE = { ON_SALE: 2, RESERVED: 4, SOLD: 5, TAKEN_DOWN: 6 } as const
 export const STATE_INFO: Record<number, string> = { 2: '在售', 4: '已预定', 5: '已卖出', 6: '已下架' }
-/** What buyers see: items still offered, and sold ones on a seller's page. */
-export const OFFERED_STATES = [STATE.ON_SALE, STATE.RESERVED] as const
-export const PUBLIC_STATES = [STATE.ON_SALE, STATE.RESERVED, STATE.SOLD] as const
 
 export const CATEGORIES = [
   { goofishCategoryId: 1, categoryName: '书籍教材' },
@@ -33,24 +24,6 @@ export const CATEGORIES = [
 export const USAGE_LABELS = ['全新', '九成新', '八成新', '轻微磨损', '有使用痕迹'] as const
 
 export const categoryName = (id: number) => CATEGORIES.find((c) => c.goofishCategoryId === id)?.categoryName ?? ''
-
-export interface ItemRow {
-  id: number
-  user_id: number
-  category_id: number
-  school_id: number
-  title: string
-  subtitle: string
-  usage: string
-  content: string
-  price_fen: number
-  media_list: string
-  state: number
-  created_at: number
-  updated_at: number
-}
-
-export type { GoofishMedia as MediaRecord }
 
 export function mediaOf(row: Pick<ItemRow, 'media_list'>): GoofishMedia[] {
   try {
@@ -67,24 +40,6 @@ export function showPrice(fen: number): string {
 }
 
 const showTime = (ms: number) => chinaFormat(ms, 'YYYY-MM-DD HH:mm')
-const marks = (n: number) => Array(n).fill('?').join(',')
-
-export function wantCounts(ctx: ServerContext, ids: readonly number[]): Map<number, number> {
-  const out = new Map<number, number>(ids.map((id) => [id, 0]))
-  if (!ids.length) return out
-  const rows = rowsAs<{
-    id: number
-    n: number
-  }>(ctx.db, `SELECT goofish_id AS id, COUNT(*) AS n FROM goofish_wants WHERE goofish_id IN (${marks(ids.length)}) GROUP BY goofish_id`, ...ids)
-  for (const r of rows) out.set(r.id, r.n)
-  return out
-}
-
-export function wantedIds(ctx: ServerContext, userId: number, ids: readonly number[]): Set<number> {
-  if (!ids.length) return new Set()
-  const rows = rowsAs<{ id: number }>(ctx.db, `SELECT goofish_id AS id FROM goofish_wants WHERE user_id = ? AND goofish_id IN (${marks(ids.length)})`, userId, ...ids)
-  return new Set(rows.map((r) => r.id))
-}
 
 function schoolName(ctx: ServerContext, id: number): string {
   return dictionaryOf(ctx).schoolById(id)?.schoolAbbrName ?? ''
@@ -154,7 +109,7 @@ const ITEM_RECORDS: RecordKind<ItemRow, GoofishItem> = {
   ],
   idOf: (i) => i.id,
   authorOf: (i) => i.user_id,
-  rowsOf: (ctx, ids) => pageRows<ItemRow>(ctx.db, `SELECT * FROM goofish_items WHERE id IN (${marks(ids.length)})`, ids),
+  rowsOf: itemRowsByIds,
   // Nobody's marks: the counts alone.
   records: (ctx, items, viewerId, slot) => itemRecords(ctx, items, viewerId, pageMarks(ctx, GOOFISH, 0, items.map((i) => i.id)), slot),
 }

@@ -4,7 +4,7 @@
 import { chinaFormat, nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
 import { demoPicture } from '../../content/demoPictures/demoPictures'
-import { GOOFISH, STATE } from './records'
+import { GOOFISH, STATE } from './queries'
 import { REMINDER_TITLE, reminderText } from './messages'
 import { rowsAs } from '../../db/rows'
 

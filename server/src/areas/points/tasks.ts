@@ -9,7 +9,6 @@ import { POINT_TASK } from '../../../../contract/taskTypes'
 import type { PointTaskEntry } from '../../../../contract/types/points'
 import { todayCheckinPoints } from './checkin'
 import { listedTasks } from './queries'
-import { linesSavedBetween } from '../../content/profile'
 
 export const TASK_TYPES = POINT_TASK
 
@@ -17,7 +16,7 @@ export const TASK_TYPES = POINT_TASK
 export function definePointTaskRules(): void {
   definePointTask(TASK_TYPES.CHECK_IN, { kind: 'server' })
   definePointTask(TASK_TYPES.ANSWER, { kind: 'evidence', seen: (ctx, userId, since, until) => ctx.services.forum.answeredBetween(userId, since, until) })
-  definePointTask(TASK_TYPES.EXPERIENCE, { kind: 'evidence', seen: linesSavedBetween })
+  definePointTask(TASK_TYPES.EXPERIENCE, { kind: 'evidence', seen: (ctx, userId, since, until) => ctx.services.profile.linesSavedBetween(userId, since, until) })
 }
 
 /** The listed tasks with the user's state today: 1 open, 2 done. */

@@ -6,7 +6,8 @@ import { testSettings, ROOT } from '../../settings'
 import { createSession } from '../../core/auth'
 import { callMember } from '../../testing/calls'
 import type { CallName } from '../../../../contract/calls/index'
-import { DEFAULT_AVATARS, LIMITS, LINE_MONTH_ORDER_MSG } from '../../content/profile'
+import { LIMITS, LINE_MONTH_ORDER_MSG } from '../../content/profile'
+import { DEFAULT_AVATARS } from './showData'
 import { DEMO_CLUBS, LABEL_TREE, clubLabelValue } from '../../content/labels'
 
 let built: BuiltServer

@@ -7,9 +7,10 @@ import { readInt, readText } from '../../frame/body'
 import { requestHost } from '../../content/uploads'
 import { DEMO_CLUBS, GENDER_TYPE, INDUSTRY_LABELS, LABEL_TREE, SINGLE_TYPE, clubRow, labelIndex } from '../../content/labels'
 import { checkBannedWords } from '../../content/bannedWords'
-import { addStudyLineOnce, addWorkLineOnce, replaceLabels, type WorkLineValues } from './queries'
+import { addStudyLineOnce, addWorkLineOnce, labelRowsOf, linesSavedBetween, replaceLabels, type WorkLineValues } from './queries'
 import { setIntro, setIntroAndAvatar, setNickName } from '../../core/people'
-import { DEFAULT_AVATARS, LIMITS, STUDY_MONTHS, STUDY_TEXT, WORK_MONTHS, WORK_TEXT, avatarFault, checkLineTexts, showDataOf, showDataParts } from '../../content/profile'
+import { LIMITS, STUDY_MONTHS, STUDY_TEXT, WORK_MONTHS, WORK_TEXT, checkLineTexts } from '../../content/profile'
+import { DEFAULT_AVATARS, avatarFault, labelListText, showDataOf, showDataParts } from './showData'
 
 // The user's own record: show data, the first-profile edits, labels and the
 // work and study lines of the experience wizard.
@@ -23,6 +24,10 @@ function profileService(ctx: ServerContext): ProfileService {
   return {
     addShowData: (part) => void parts.push(part),
     showData: (userId) => showDataOf(ctx, userId),
+    labelRowsOf: (userId) => labelRowsOf(ctx, userId),
+    labelListText: (userId) => labelListText(ctx, userId),
+    avatarFault: (userId, v, host) => avatarFault(ctx, userId, v, host),
+    linesSavedBetween: (userId, since, until) => linesSavedBetween(ctx, userId, since, until),
   }
 }
 
@@ -83,8 +88,10 @@ function saveLineBatch(ctx: ServerContext, userId: number, body: Record<string, 
 
 export const profileArea: Area = {
   name: 'profile',
-  seed: (ctx) => void (ctx.services.profile ??= profileService(ctx)),
-  plugin: (_app, ctx) => void (ctx.services.profile ??= profileService(ctx)),
+  // Before the demo data and the areas that add parts to the show data.
+  provide(ctx) {
+    ctx.services.profile = profileService(ctx)
+  },
   handlers: {
     appUserDefaultAvatarList: () => ok([...DEFAULT_AVATARS]),
 

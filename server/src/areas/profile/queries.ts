@@ -1,8 +1,24 @@
-// The user's own record as the profile edits it: the chosen labels
-// (user_labels) and the work and study lines of the experience wizard
-// (user_work_lines, user_study_lines); name, intro and avatar are written
-// through core/people.
+// The user's own record as the profile shows and edits it: the user row the
+// show data reads, the chosen labels (user_labels) and the work and study
+// lines of the experience wizard (user_work_lines, user_study_lines); name,
+// intro and avatar are written through core/people.
 import type { ServerContext } from '../../types'
+import type { LabelRow } from '../../core/services'
+import { rowAs, rowsAs } from '../../db/rows'
+
+/** The fields of the user's row the show data reads. */
+export function showRowOf(ctx: ServerContext, userId: number) {
+  return rowAs<{ id: number; login_phone: string | null; nick_name: string; user_avatar: string; user_intro: string; password_hash: string; vip_flag: number; vip_end_time: string }>(ctx.db, 'SELECT id, login_phone, nick_name, user_avatar, user_intro, password_hash, vip_flag, vip_end_time FROM users WHERE id = ?', userId)
+}
+
+export function currentAvatar(ctx: ServerContext, userId: number) {
+  return rowAs<{ user_avatar: string }>(ctx.db, 'SELECT user_avatar FROM users WHERE id = ?', userId)
+}
+
+/** The user's chosen labels, in their order. */
+export function labelRowsOf(ctx: ServerContext, userId: number): LabelRow[] {
+  return rowsAs<LabelRow>(ctx.db, 'SELECT label_value, label_title, group_type FROM user_labels WHERE user_id = ? ORDER BY sort, id', userId)
+}
 
 /** The user's labels become these, in this order. */
 export function replaceLabels(ctx: ServerContext, userId: number, chosen: readonly { value: string; title: string; type: number }[]): void {
@@ -50,4 +66,14 @@ export function addStudyLineOnce(ctx: ServerContext, userId: number, v: StudyLin
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(userId, ...v, at)
   return true
+}
+
+/** Whether the user saved a work or study line within the times (ms). */
+export function linesSavedBetween(ctx: ServerContext, userId: number, since: number, until: number): boolean {
+  return !!ctx.db
+    .prepare(
+      `SELECT 1 FROM user_work_lines WHERE user_id = ? AND created_at BETWEEN ? AND ?
+       UNION ALL SELECT 1 FROM user_study_lines WHERE user_id = ? AND created_at BETWEEN ? AND ? LIMIT 1`,
+    )
+    .get(userId, since, until, userId, since, until)
 }

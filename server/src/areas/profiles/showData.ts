@@ -6,7 +6,6 @@ import { readId } from '../../frame/body'
 import { followOf, isBlocking } from '../../content/index'
 import type { ServerContext, SignedInHandler } from '../../types'
 import type { MyShowData, OtherShowData } from '../../../../contract/types/account'
-import { showDataOf } from '../../content/profile'
 import { ACCOUNT_CANCELLED, personRow } from '../../core/people'
 import { studentNumber } from '../../core/people'
 import { remarkOf } from './queries'
@@ -41,7 +40,7 @@ export const getUserOtherShowData: SignedInHandler<'getUserOtherShowData'> = ({ 
   const targetId = readId(id)
   const viewer = user.userId
   if (isCancelled(ctx, targetId)) return fail(CANCELLED_CODE, CANCELLED_MSG)
-  const data = showDataOf(ctx, targetId)
+  const data = ctx.services.profile.showData(targetId)
   if (!data) return fail(CANCELLED_CODE, CANCELLED_MSG)
   // The name and number from the identity check are shown once the check passed.
   const approved = Number(data.authState) === APPROVED

@@ -4,7 +4,7 @@ import { testSettings } from '../../settings'
 import { makeUser } from '../../testing/users'
 import { NOT_A_MEMBER_MSG } from './groups'
 import { chatOf } from '../../chat/service'
-import type { MajorRow } from './records'
+import type { MajorRow } from './queries'
 
 let server: BuiltServer
 

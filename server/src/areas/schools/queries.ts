@@ -1,11 +1,81 @@
-// The schools area's SQL: the schools and programmes as their lists page them,
+// The schools area's SQL: the rows of schools, programmes and results (and one
+// school or programme by id), the schools and programmes as their lists page them,
 // the consulting desk, the visit targets, the user's own application
 // background (user_sy_data), the avatars the exchange groups show, and the
 // graduate-application results (sy_alumnus) with the background they are
 // compared with.
 import type { ServerContext } from '../../types'
-import { type AlumnusRow, type MajorRow, type SchoolRow, STATE } from './records'
 import { ownRowById, rowAs, rowById, rowsAs } from '../../db/rows'
+
+export interface SchoolRow {
+  id: string
+  name: string
+  eng_name: string
+  avatar: string
+  bg_pic: string
+  intro: string
+  labels: string
+  country_label: string
+  country_name: string
+  country_icon: string
+  city_name: string
+  qs_num: number
+  us_num: number
+  times_num: number
+  office_url: string
+}
+
+export interface MajorRow {
+  id: number
+  school_id: string
+  name: string
+  eng_name: string
+  bg_pic: string
+  intro: string
+  apply_tip: string
+  qs_num: number
+  us_num: number
+  times_num: number
+  labels: string
+  open_month: string
+  end_month: string
+  study_years: number
+  cost: number
+  cost_text: string
+  office_url: string
+  interview: string
+  language: string
+  courses: string
+  batches: string
+  wechat_open_flag: number
+  chat_group_id: string
+}
+
+export interface AlumnusRow {
+  id: number
+  user_id: number
+  school_id: string
+  major_id: number
+  bk_major_id: string
+  bk_major: string
+  hid_name_flag: number
+  alumnus_name: string
+  data_values: string
+  state: number
+  refuse_reason: string
+  created_at: number
+  submitted_at: number | null
+}
+
+export const STATE = { NONE: 1, REVIEW: 2, APPROVED: 3, REFUSED: 4 } as const
+
+export function schoolOf(ctx: ServerContext, id: string): SchoolRow | undefined {
+  return rowById<SchoolRow>(ctx.db, 'sy_schools', id)
+}
+
+export function majorOf(ctx: ServerContext, id: number | string): MajorRow | undefined {
+  return rowById<MajorRow>(ctx.db, 'sy_majors', id)
+}
 
 /** Rank columns by brand key; a rank of 0 (not ranked) sorts after every ranked row. */
 const BRAND_COLUMN: Record<string, string> = { qs: 'qs_num', us: 'us_num', times: 'times_num' }

@@ -3,70 +3,8 @@
 import type { ServerContext } from '../../types'
 import { parseGroups, type DataGroup } from '../../content/labelTree'
 import { chinaFormat } from '../../clock'
-import { rowById } from '../../db/rows'
+import { majorOf, schoolOf, STATE, type AlumnusRow, type MajorRow, type SchoolRow } from './queries'
 import type { SyAlumnus, SyApplyBatch, SyLanguageRequirement, SyMajor, SyMajorCourseGroup, SyMajorInfo, SySchool } from '../../../../contract/types/postgraduate'
-
-export interface SchoolRow {
-  id: string
-  name: string
-  eng_name: string
-  avatar: string
-  bg_pic: string
-  intro: string
-  labels: string
-  country_label: string
-  country_name: string
-  country_icon: string
-  city_name: string
-  qs_num: number
-  us_num: number
-  times_num: number
-  office_url: string
-}
-
-export interface MajorRow {
-  id: number
-  school_id: string
-  name: string
-  eng_name: string
-  bg_pic: string
-  intro: string
-  apply_tip: string
-  qs_num: number
-  us_num: number
-  times_num: number
-  labels: string
-  open_month: string
-  end_month: string
-  study_years: number
-  cost: number
-  cost_text: string
-  office_url: string
-  interview: string
-  language: string
-  courses: string
-  batches: string
-  wechat_open_flag: number
-  chat_group_id: string
-}
-
-export interface AlumnusRow {
-  id: number
-  user_id: number
-  school_id: string
-  major_id: number
-  bk_major_id: string
-  bk_major: string
-  hid_name_flag: number
-  alumnus_name: string
-  data_values: string
-  state: number
-  refuse_reason: string
-  created_at: number
-  submitted_at: number | null
-}
-
-export const STATE = { NONE: 1, REVIEW: 2, APPROVED: 3, REFUSED: 4 } as const
 
 const STATE_INFO: Record<number, string> = { 1: '未提交', 2: '审核中', 3: '审核通过', 4: '审核失败' }
 
@@ -96,14 +34,6 @@ export function schoolRecord(r: SchoolRow): SySchool {
     timesNum: r.times_num,
     sySchoolOfficeUrl: r.office_url,
   }
-}
-
-export function schoolOf(ctx: ServerContext, id: string): SchoolRow | undefined {
-  return rowById<SchoolRow>(ctx.db, 'sy_schools', id)
-}
-
-export function majorOf(ctx: ServerContext, id: number | string): MajorRow | undefined {
-  return rowById<MajorRow>(ctx.db, 'sy_majors', id)
 }
 
 const yearsText = (years: number) => (years ? `${years}年` : '')

@@ -10,9 +10,28 @@ import { defineReviewKind, dropReview, settleDueReviews, submitForReview } from 
 import type { ServerContext, SignedInHandler, SignedInTable } from '../../types'
 import { QM_MAJORS } from '../../content/dictionary/sections'
 import { checkValues, groupValues, flatValues, parseGroups, yearAverage, TOP, type DataValue } from '../../content/labelTree'
-import { alumnusRecord, schoolOf, majorOf, STATE, type AlumnusRow } from './records'
+import { alumnusRecord } from './records'
 import { idOf, badId, plain, text, containsPattern } from '../../content/query'
-import { approvedResults, currentResult, decideResult, insertResult, type ListScope, nickNameOf, openResult, ownBackground, ownResult, putInReview, resultRow, resultsOf, updateResult, withdrawResult } from './queries'
+import {
+  approvedResults,
+  currentResult,
+  decideResult,
+  insertResult,
+  type AlumnusRow,
+  type ListScope,
+  majorOf,
+  nickNameOf,
+  openResult,
+  ownBackground,
+  ownResult,
+  putInReview,
+  resultRow,
+  resultsOf,
+  schoolOf,
+  STATE,
+  updateResult,
+  withdrawResult,
+} from './queries'
 import { RESULT_MISSING_MSG } from './messages'
 import { searchTerm } from '../../db/textSearch'
 

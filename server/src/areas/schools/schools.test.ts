@@ -2,7 +2,8 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
 import { makeUser } from '../../testing/users'
-import { batchesOf, type MajorRow } from './records'
+import { batchesOf } from './records'
+import type { MajorRow } from './queries'
 
 let server: BuiltServer
 let token = ''

@@ -2,7 +2,6 @@ import type { Area, ServerContext } from '../../types'
 import { FANS_HIDDEN, FANS_SHOWN, type SettingsService } from '../../core/services'
 import { ok, fail, CODES } from '../../frame/envelope'
 import { requestHost } from '../../content/uploads'
-import { avatarFault } from '../../content/profile'
 import type { ProfileService } from '../../core/services'
 import { putFansFocusFlag, storedFansFocusFlag } from './queries'
 import { setAvatar } from '../../core/people'
@@ -42,7 +41,7 @@ export const settingsArea: Area = {
     editUserAvatar({ ctx, user, body, req }) {
       const userId = user.userId
       if (typeof body.avatarUrl !== 'string' || body.avatarUrl === '') return fail(CODES.BAD_REQUEST, SETTINGS_MSG.noAvatar)
-      const bad = avatarFault(ctx, userId, body.avatarUrl, requestHost(req))
+      const bad = ctx.services.profile.avatarFault(userId, body.avatarUrl, requestHost(req))
       if (bad) return fail(CODES.BAD_REQUEST, bad)
       setAvatar(ctx, userId, body.avatarUrl)
       return ok(null, '已修改')

@@ -1,5 +1,6 @@
 // The reserved record ids and the stored upload files.
 import type { ServerContext } from '../../types'
+import type { UploadRow } from '../../core/services'
 import { rowAs, rowsAs } from '../../db/rows'
 
 /**
@@ -51,4 +52,19 @@ export function insertUploadFile(ctx: ServerContext, f: StoredFile): void {
 
 export function uploadFileRow(ctx: ServerContext, storedPath: string) {
   return rowAs<{ content_type: string; size: number }>(ctx.db, 'SELECT content_type, size FROM upload_files WHERE stored_path = ?', storedPath)
+}
+
+/** The stored row of a file of the user's, or undefined. */
+export function ownUploadRow(ctx: ServerContext, storedPath: string, userId: number) {
+  return rowAs<{ content_type: string; size: number; original_name: string }>(ctx.db, 'SELECT content_type, size, original_name FROM upload_files WHERE stored_path = ? AND user_id = ?', storedPath, userId)
+}
+
+/** Whether the user uploaded the stored file here under `use` for the record `recordId` (a form's own pictures). */
+export function uploadedForRecord(ctx: ServerContext, userId: number, storedPath: string, use: string, recordId: string): boolean {
+  return !!ctx.db.prepare('SELECT 1 FROM upload_files WHERE stored_path = ? AND user_id = ? AND biz_type = ? AND biz_record_id = ?').get(storedPath, userId, use, recordId)
+}
+
+/** The upload stored at this path, whoever made it; undefined when none is. */
+export function uploadRowAt(ctx: ServerContext, storedPath: string): UploadRow | undefined {
+  return rowAs<UploadRow>(ctx.db, 'SELECT stored_path, content_type, size, user_id FROM upload_files WHERE stored_path = ?', storedPath)
 }

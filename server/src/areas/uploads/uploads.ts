@@ -3,7 +3,7 @@
 // /uploads/<use>/<user>/<name> serves it back. Also the reserved ids (the
 // bizNext calls) that an upload may name as its record.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { UploadService } from '../../core/services'
+import type { StoredUpload, UploadService } from '../../core/services'
 import { uploadPathOf } from '../../content/uploads'
 
 import multipart from '@fastify/multipart'
@@ -12,7 +12,7 @@ import fs from 'node:fs'
 import { ok, fail } from '../../frame/envelope'
 import { sendFileRange } from '../../serving'
 import type { Area, ServerContext, SignedInReplying, SignedInTable } from '../../types'
-import { insertReservedId, ownFileType, reservedIdRow, uploadFileRow } from './queries'
+import { insertReservedId, ownFileType, ownUploadRow, reservedIdRow, uploadFileRow, uploadedForRecord, uploadRowAt } from './queries'
 import { RESERVE_CALLS } from './reserved'
 import { uploadSlots } from './inProgress'
 import { receiveUpload } from './receive'
@@ -65,8 +65,28 @@ export function createUploadService(ctx: ServerContext): UploadService {
       const type = ownFileType(ctx, rel, userId)
       return type === undefined ? null : type.startsWith('video/') ? 2 : 1
     },
+    ownUpload: (userId, address, host, uses) => ownUpload(ctx, userId, address, host, uses),
+    uploadedForRecord: (userId, storedPath, use, recordId) => uploadedForRecord(ctx, userId, storedPath, use, recordId),
+    uploadRowAt: (storedPath) => uploadRowAt(ctx, storedPath),
   }
   return service
+}
+
+// What the forms that name an upload take: pictures and videos.
+const MEDIA_NAME = /\.(?:png|jpg|gif|webp|webm|mp4|mov)$/
+
+/**
+ * A file this user uploaded here under one of `uses`, named by the address the
+ * upload answered (`host`: `requestHost` of the save); null for anything else.
+ */
+export function ownUpload(ctx: ServerContext, userId: number, address: unknown, host: string, uses: readonly string[]): StoredUpload | null {
+  if (typeof address !== 'string' || address.length > 500) return null
+  const stored = uploadPathOf(address, host)
+  if (!stored || !MEDIA_NAME.test(stored)) return null
+  const [use, owner] = stored.split('/')
+  if (!uses.includes(use) || owner !== String(userId)) return null
+  const row = ownUploadRow(ctx, stored, userId)
+  return row ? { storedPath: stored, contentType: row.content_type, size: row.size, originalName: row.original_name } : null
 }
 
 const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp|webm|mp4|mov|ogg|mp3|wav|m4a)$/

@@ -5,7 +5,7 @@
 // once, for one task.
 import { nowOf } from '../../clock'
 import { defineWelcomeTask, EVIDENCE_WINDOW_MS, type WelcomeSchedule } from '../../content/welcome'
-import { defineBrowseTask, finishedVisits, TIMED_VISIT_EVIDENCE } from '../../content/browseTasks'
+import { defineBrowseTask, TIMED_VISIT_EVIDENCE } from '../../content/browseTasks'
 import type { ServerContext } from '../../types'
 import { WELCOME_TASK } from '../../../../contract/taskTypes'
 import { MAKE_UP_FROM, runningDay, taskReachedCount } from './activity'
@@ -62,7 +62,7 @@ export function unusedEvidence(ctx: ServerContext, kind: string, candidates: num
 }
 
 /** The timed reads and browses of a task that lasted the server's seconds. */
-export const timedVisits = (ctx: ServerContext, userId: number, taskType: number) => finishedVisits(ctx, userId, taskType)
+export const timedVisits = (ctx: ServerContext, userId: number, taskType: number) => ctx.services.entry?.finishedVisits(userId, taskType) ?? []
 
 function recentSave(ctx: ServerContext, table: 'user_sy_data' | 'user_job_data', userId: number): number[] {
   // The save's time names it: saving again later is a new record.
