@@ -238,6 +238,8 @@ export interface SyMajor {
   chatGroupMemberNum: number
   /** 2: the viewer is in the exchange group. */
   currentUserJoinState: number
+  /** Whose profile a circle card opens, when the row names one (the stand-in names none). */
+  userId?: number
 }
 
 export interface SyMajorRow {

@@ -164,7 +164,7 @@ export function rankBadge(school: Record<string, any>, sortKey: unknown): string
 }
 
 /** The three rank badges of the detail pages and circle cards, each only when set. */
-export function rankBadges(r: Record<string, any>): string[] {
+export function rankBadges(r: { qsNum?: unknown; usNum?: unknown; timesNum?: unknown }): string[] {
   return [
     ['QS排名', r.qsNum],
     ['U.S.News排名', r.usNum],
