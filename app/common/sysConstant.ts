@@ -4,8 +4,9 @@
 import { ApiCatalogue } from '@/api'
 import { isOk, type Envelope } from '@/untils/request'
 import { getStorageSync, setStorageSync } from '@/runtime'
+import type { SysDictionary } from '../../contract/types/account'
 
-type Sections = Record<string, unknown>
+type Sections = SysDictionary
 
 /** The cached dictionary, or null. */
 function cachedSysConstant(): Sections | null {

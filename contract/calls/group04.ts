@@ -1,9 +1,10 @@
 // Second-hand market and the server dictionary.
-import { row, type ApiRow, type Call, type Untyped } from './rows.ts'
+import { row, type ApiRow, type Call } from './rows.ts'
 import type { GoofishDetail, GoofishItem, GoofishQuery, GoofishSaveBody } from '../types/market.ts'
 import type { ListPage, Paged } from '../paging.ts'
 import type { MarkResult } from '../types/content.ts'
 import type { DiaryQuery, DiaryRecord } from '../types/knowledge.ts'
+import type { SysDictionary } from '../types/account.ts'
 
 export const groupName = 'market'
 
@@ -26,5 +27,5 @@ export interface Calls {
   collectGoofish: Call<{ optionType: number }, MarkResult>
   likeGoofish: Call<{ likeOptionType: number }, MarkResult>
   getCustomerDiaryById: Call<DiaryQuery, DiaryRecord>
-  getsysconstant: Untyped
+  getsysconstant: Call<Record<string, never>, SysDictionary>
 }

@@ -74,6 +74,12 @@ export interface IntroAndAvatarBody {
 
 // Open dictionaries
 
+/**
+ * The server dictionary ("getsysconstant") by section name: its sections are
+ * added by several areas, so each reader checks the one it reads.
+ */
+export type SysDictionary = Record<string, unknown>
+
 /** A label of a group of the user label tree. */
 export interface LabelChild {
   labelTitle: string

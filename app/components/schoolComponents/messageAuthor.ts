@@ -1,6 +1,7 @@
 // "私信" to a result's author: the identity gate, then the blacklist in both
 // directions (the server's check), then the chat with the given source label.
 import { ApiCatalogue, type Envelope } from '@/api'
+import type { OtherShowData } from '../../../contract/types/account'
 import { navigateTo, showToast } from '@/runtime'
 import { isOk, outcomeOf } from '@/untils/request'
 import { getAuthFlag, GATE_PASS, type IdentityGateHost } from '@/common/gates'
@@ -54,7 +55,7 @@ export const resultCardActions = {
 }
 
 /** A record's answer with the show data of its named author (`author`), asked right after it. */
-export type WithAuthor = Envelope & { author?: Record<string, any> }
+export type WithAuthor<T = unknown> = Envelope<T | null> & { author?: Partial<OtherShowData> }
 
 /**
  * Asks the record, then, for a named author (`authorOf` answers their id, or
@@ -62,11 +63,12 @@ export type WithAuthor = Envelope & { author?: Record<string, any> }
  * call that fails when either failed on the way. An author the server does
  * not show leaves the record without one.
  */
-export async function withAuthor(record: Promise<Envelope>, authorOf: (data: any) => unknown): Promise<WithAuthor> {
+export async function withAuthor<T>(record: Promise<Envelope<T>>, authorOf: (data: T) => unknown): Promise<WithAuthor<T>> {
   const res = await record
   const id = isOk(res) ? Number(authorOf(res.data)) : NaN
   if (!Number.isInteger(id) || id <= 0) return res
   const author = await ApiCatalogue.getUserOtherShowDataOther(id)
-  if (outcomeOf(author) === 'failed') return author
+  // A failure on the way carries no data.
+  if (outcomeOf(author) === 'failed') return { ...author, data: null }
   return { ...res, author: isOk(author) ? (author.data ?? {}) : {} }
 }

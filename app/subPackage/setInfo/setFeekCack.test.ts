@@ -140,7 +140,7 @@ describe('the report form', () => {
     const fetched = await open({ type: '2' })
     expect(fetched.findAll('.feek-form-chip').length).toBeGreaterThan(0)
     localStorage.removeItem('getsysconstant')
-    const dictionary = vi.spyOn(ApiCatalogue, 'getsysconstant').mockResolvedValueOnce({ code: 500, msg: 'x', data: null })
+    const dictionary = vi.spyOn(ApiCatalogue, 'getsysconstant').mockResolvedValueOnce({ code: 500, msg: 'x', data: null } as never)
     const w = await open({ type: '2' })
     await vi.waitFor(() => expect(w.text()).toContain(NET_ERROR_TEXT))
     expect(w.find('.feek-form-content').exists()).toBe(false)

@@ -274,7 +274,7 @@ describe('preloading for re-authentication', () => {
 describe('while what the form needs cannot be had', () => {
   it('shows the error state, not an empty school picker; the retry brings the schools and the mail suffix', async () => {
     localStorage.removeItem('getsysconstant')
-    const dictionary = vi.spyOn(ApiCatalogue, 'getsysconstant').mockResolvedValueOnce({ code: 502, msg: '', data: null }).mockResolvedValue(ok(DICT))
+    const dictionary = vi.spyOn(ApiCatalogue, 'getsysconstant').mockResolvedValueOnce({ code: 502, msg: '', data: null } as never).mockResolvedValue(ok(DICT))
     const w = await open()
     expect(w.find('.register-school').exists()).toBe(false)
     await w.find('[data-test="net-error"]').trigger('click')

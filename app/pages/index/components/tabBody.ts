@@ -54,7 +54,7 @@ export function topicsPart(areaIndex: string, flag: () => string | number, show:
 }
 
 /** A banner call of a tab's first page: its rows to `show`. */
-export function bannersPart(fetch: () => Promise<Envelope>, show: (rows: any[]) => void): FirstCall {
+export function bannersPart(fetch: () => Promise<Envelope<unknown>>, show: (rows: any[]) => void): FirstCall {
   return { fetch, take: (data) => show(Array.isArray(data) ? data : []) }
 }
 

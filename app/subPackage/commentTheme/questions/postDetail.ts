@@ -146,7 +146,7 @@ export const postDetailMethods = {
     this.reportVisible = true
   },
 
-  sendReport(this: any, body: HarmfulReportRequest): Promise<Envelope> {
+  sendReport(this: any, body: HarmfulReportRequest): Promise<Envelope<unknown>> {
     return this.reportTarget
       ? ApiCatalogue.appUserCommitCommentThemeAnswerHarmfulReport(this.commentThemeId, body)
       : ApiCatalogue.appUserCommitCommentThemeHarmfulReport(this.commentThemeId, body)
