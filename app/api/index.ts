@@ -10,10 +10,10 @@ import type { ApiRow, Wrapper } from '../../contract/calls/rows'
 export type { Envelope }
 
 /** The request wrapper members a catalogue member may go through. */
-export type ApiWrapper = Record<Wrapper, (opts: { url: string; data?: Record<string, any> }) => Promise<Envelope>>
+export type ApiWrapper = Record<Wrapper, (opts: { url: string; data?: Record<string, any> }) => Promise<Envelope<unknown>>>
 
 /** Every member takes at most two arguments; which of them it reads depends on its call form. */
-export type ApiMember = (first?: any, second?: any) => Promise<Envelope>
+export type ApiMember = (first?: any, second?: any) => Promise<Envelope<unknown>>
 
 export type ApiMembers<N extends string = string> = { [K in N]: ApiMember }
 

@@ -20,12 +20,12 @@ export function bannedWordsText(msg: unknown): string {
 }
 
 /** Whether the reply is the banned-word refusal. */
-export function isBannedWords(res: Envelope | null | undefined): boolean {
+export function isBannedWords(res: Envelope<unknown> | null | undefined): boolean {
   return Number(res?.code) === BANNED_WORDS_CODE
 }
 
 /** Shows the banned-word toast when the reply is one; answers whether it was. */
-export function toastBannedWords(res: Envelope | null | undefined): boolean {
+export function toastBannedWords(res: Envelope<unknown> | null | undefined): boolean {
   if (!isBannedWords(res)) return false
   showToast({ title: bannedWordsText(res!.msg), icon: 'none', duration: BANNED_WORDS_TOAST_MS })
   return true

@@ -86,7 +86,7 @@ export interface BrowseCountdown {
   dispose(): void
 }
 
-function send(task: BrowseTask): Promise<Envelope> {
+function send(task: BrowseTask): Promise<Envelope<unknown>> {
   if (task.kind === 'point') return ApiCatalogue.saveUserPointVisitTimeTaskResult(task.pointTaskId)
   return ApiCatalogue.userCompletedWelcomeActivityTask({ taskType: task.taskType, activityWelcomeId: task.activityWelcomeId })
 }

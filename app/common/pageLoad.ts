@@ -41,7 +41,7 @@ function loadsItself(part: FirstScreenPart): part is LoadsItself {
 
 function asCall(part: FirstCall | (() => Promise<unknown>)): FirstCall {
   // A bare call's answer is read only for its outcome.
-  return typeof part === 'function' ? { fetch: part as () => Promise<Envelope> } : part
+  return typeof part === 'function' ? { fetch: part as () => Promise<Envelope<unknown>> } : part
 }
 
 /** A list's phase once its call is over, as an outcome: a refused first page left it unanswered. */
@@ -69,7 +69,7 @@ export class PageLoad implements ShownPageLoad {
   /** Every part has answered at least once with none failing: the content has been on screen. */
   shown = false
   /** The last refusal of each part, for a page that says the server's reason. */
-  refusals: Record<string, Envelope | undefined> = {}
+  refusals: Record<string, Envelope<unknown> | undefined> = {}
 
   private parts: Record<string, FirstScreenPart>
   // Each part's newest run: the answer of an older one is dropped.
@@ -174,15 +174,15 @@ export class PageLoad implements ShownPageLoad {
     if (!loadsItself(part)) {
       const call = asCall(part)
       try {
-        if (outcome === 'ok') call.take?.((res as Envelope).data, res as Envelope)
-        else if (outcome === 'refused') call.refused?.(res as Envelope)
+        if (outcome === 'ok') call.take?.((res as Envelope<unknown>).data, res as Envelope<unknown>)
+        else if (outcome === 'refused') call.refused?.(res as Envelope<unknown>)
       } catch (err) {
         // A page that cannot read the answer shows the error state rather than half a screen.
         console.error('[页面加载] 数据处理失败', name, err)
         outcome = 'failed'
       }
     }
-    this.refusals[name] = outcome === 'refused' ? (res as Envelope | undefined) : undefined
+    this.refusals[name] = outcome === 'refused' ? (res as Envelope<unknown> | undefined) : undefined
     if (outcome === 'ok') this.known[name] = true
     this.states[name] = outcome
     return outcome

@@ -29,7 +29,7 @@ export const FOLLOW_FIELDS: ToggleFields = { stateField: 'myFocusState' }
 
 export interface ToggleSpec extends ToggleFields {
   /** Sends the option (1 do, 2 undo) to the call; the caller binds the id and builds the body. */
-  send: (option: 1 | 2) => Promise<Envelope>
+  send: (option: 1 | 2) => Promise<Envelope<unknown>>
 }
 
 export type ToggleOutcome =
@@ -39,7 +39,7 @@ export type ToggleOutcome =
 const inFlight = new Set<string>()
 
 /** Success as the request layer decides it. */
-function isSuccess(res: Envelope | null | undefined): boolean {
+function isSuccess(res: Envelope<unknown> | null | undefined): boolean {
   return isOk(res)
 }
 
@@ -70,7 +70,7 @@ export async function toggle(record: Record<string, any>, spec: ToggleSpec, opts
     return { ok: false, reason: 'refused', msg }
   }
   try {
-    let res: Envelope
+    let res: Envelope<unknown>
     try {
       res = await spec.send(opts.on ? 1 : 2)
     } catch {

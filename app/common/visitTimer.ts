@@ -30,7 +30,7 @@ export interface VisitTimer {
 const closeVisit = (v: OpenVisit) => ApiCatalogue.updateVisitBizVisitTimeLong({ visitBizId: v.visitId, visitBizType: v.visitType })
 
 /** `open` is the record's visit call; `sendClose` the duration report (the shared one unless given). */
-export function visitTimer(open: () => Promise<Envelope>, sendClose: (v: OpenVisit) => Promise<Envelope> = closeVisit): VisitTimer {
+export function visitTimer(open: () => Promise<Envelope<OpenVisit | null>>, sendClose: (v: OpenVisit) => Promise<Envelope<unknown>> = closeVisit): VisitTimer {
   let current: OpenVisit | null = null
   let closing: Promise<void> | null = null
   let opening: Promise<void> | null = null

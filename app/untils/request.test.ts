@@ -9,7 +9,15 @@ import { codesArea } from '../../server/src/testing/codes'
 import { listenOnLoopback } from '../../server/src/testing/loopback'
 import { installMemoryStorage } from '@/testing/memoryStorage'
 import { startStandIn } from '@/testing/loopbackServer'
-import request, { wxRequest, RequestNolink, Request, initAppSettings, isLoadFailure } from './request'
+import request, { wxRequest, RequestNolink, Request, initAppSettings, isLoadFailure, type Envelope } from './request'
+
+/** What the codes area's test route echoes of the request it got. */
+interface Echo {
+  method: string
+  query: Record<string, string>
+  headers: Record<string, string>
+}
+const echoOf = (res: Envelope<unknown>) => res.data as Echo
 
 installMemoryStorage()
 
@@ -169,10 +177,10 @@ describe('post: the full handling of the account codes', () => {
   it("overwrites a caller's requestClient and authToken with its own, reading the token afresh", async () => {
     const header = { requestClient: 'someoneElse', authtoken: 'forged', 'x-extra': '1' }
     const first = await request.post({ url: url(200), header })
-    expect(first.data.headers).toEqual({ requestClient: 'cvAppUserClient', authToken: TOKEN })
+    expect(echoOf(first).headers).toEqual({ requestClient: 'cvAppUserClient', authToken: TOKEN })
     runtime.setStorageSync('token', 'a-newer-token-after-sign-in')
     const second = await request.post({ url: url(200), header })
-    expect(second.data.headers.authToken).toBe('a-newer-token-after-sign-in')
+    expect(echoOf(second).headers.authToken).toBe('a-newer-token-after-sign-in')
   })
 
   it('get sends a GET with the data as query', async () => {
@@ -225,10 +233,10 @@ describe('postNoLink and unPost act only on their own codes', () => {
 
   it('unPost sends requestClient but no token; postNoLink sends both', async () => {
     const open = await request.unPost({ url: url(200), header: { authToken: 'caller' } })
-    expect(open.data.headers.requestClient).toBe('cvAppUserClient')
-    expect(open.data.headers.authToken).toBe('caller')
+    expect(echoOf(open).headers.requestClient).toBe('cvAppUserClient')
+    expect(echoOf(open).headers.authToken).toBe('caller')
     const noLink = await request.postNoLink({ url: url(200), header: { authToken: 'caller' } })
-    expect(noLink.data.headers).toEqual({ requestClient: 'cvAppUserClient', authToken: TOKEN })
+    expect(echoOf(noLink).headers).toEqual({ requestClient: 'cvAppUserClient', authToken: TOKEN })
   })
 })
 

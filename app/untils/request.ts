@@ -16,8 +16,8 @@ import { takeLaunched } from './launched'
 import type { Envelope as ContractEnvelope } from '../../contract/envelope'
 import { forgetSessionToken, signedInHeaders } from './session'
 
-/** The contract's reply shape; `data` reads loosely until every call's reply is written down. */
-export type Envelope<T = any> = ContractEnvelope<T>
+/** The contract's reply shape; a caller that reads `data` names its type. */
+export type Envelope<T = unknown> = ContractEnvelope<T>
 
 export interface RequestOptions {
   url: string
@@ -53,12 +53,12 @@ export function initAppSettings(): void {
 
 initAppSettings()
 
-async function sendRequest(opts: RequestOptions, withToken: boolean): Promise<Envelope> {
+async function sendRequest(opts: RequestOptions, withToken: boolean): Promise<Envelope<unknown>> {
   // The token is read afresh, so that a new sign-in counts from the next request on.
   const header = withToken ? signedInHeaders(opts.header, appGlobal.$requestClient) : clientHeaders(opts.header, appGlobal.$requestClient)
   const call = { url: opts.url, method: opts.method ?? 'GET', data: opts.data ?? {}, header }
   // A launch call of the same request has its reply on the way already.
-  const res = await (takeLaunched(call) ?? send<Envelope>(call))
+  const res = await (takeLaunched(call) ?? send<Envelope<unknown>>(call))
   // The envelope as it came, whatever the HTTP status; a call without a reply
   // already carries the runtime's -1 envelope, and so does a reply that is no
   // envelope (a proxy's error page), so that callers show its message.
@@ -86,7 +86,7 @@ export type Outcome = 'ok' | 'refused' | 'failed'
  */
 export function isOk(res: unknown): boolean {
   if (!isEnvelope(res)) return false
-  return codeOf(res) === 200 || (res as Envelope).code === 'OK'
+  return codeOf(res) === 200 || (res as Envelope<unknown>).code === 'OK'
 }
 
 export function outcomeOf(res: unknown): Outcome {
@@ -94,7 +94,7 @@ export function outcomeOf(res: unknown): Outcome {
   return isLoadFailure(res) ? 'failed' : 'refused'
 }
 
-function isEnvelope(body: unknown): body is Envelope {
+function isEnvelope(body: unknown): body is Envelope<unknown> {
   return !!body && typeof body === 'object' && !Array.isArray(body) && 'code' in body
 }
 
@@ -162,35 +162,35 @@ function handleAccountCodes(code: number, body: unknown): void {
 }
 
 /** Signed-in request with the full handling of the account codes. */
-export async function wxRequest(opts: RequestOptions): Promise<Envelope> {
+export async function wxRequest(opts: RequestOptions): Promise<Envelope<unknown>> {
   const body = await sendRequest(opts, true)
   handleAccountCodes(codeOf(body), body)
   return body
 }
 
 /** Signed-in request whose caller decides on 204, 418 and 511 itself. */
-export async function RequestNolink(opts: RequestOptions): Promise<Envelope> {
+export async function RequestNolink(opts: RequestOptions): Promise<Envelope<unknown>> {
   const body = await sendRequest(opts, true)
   handleLimitCodes(codeOf(body), body)
   return body
 }
 
 /** Request made before sign-in: no token, no code handling. */
-export function Request(opts: RequestOptions): Promise<Envelope> {
+export function Request(opts: RequestOptions): Promise<Envelope<unknown>> {
   return sendRequest(opts, false)
 }
 
 const request = {
-  get(o: MemberOptions): Promise<Envelope> {
+  get(o: MemberOptions): Promise<Envelope<unknown>> {
     return wxRequest({ url: o.url, data: o.data, method: 'GET' })
   },
-  post(o: MemberOptions): Promise<Envelope> {
+  post(o: MemberOptions): Promise<Envelope<unknown>> {
     return wxRequest({ url: o.url, data: o.data, header: o.header, method: 'POST' })
   },
-  unPost(o: MemberOptions): Promise<Envelope> {
+  unPost(o: MemberOptions): Promise<Envelope<unknown>> {
     return Request({ url: o.url, data: o.data, header: o.header, method: 'POST' })
   },
-  postNoLink(o: MemberOptions): Promise<Envelope> {
+  postNoLink(o: MemberOptions): Promise<Envelope<unknown>> {
     return RequestNolink({ url: o.url, data: o.data, header: o.header, method: 'POST' })
   },
 }

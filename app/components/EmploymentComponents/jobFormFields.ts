@@ -43,7 +43,7 @@ export const SAVED_BACK_MS = 1500
  */
 export async function saveJobForm(
   host: ComponentPublicInstance & { saving: boolean; backTimer: ReturnType<typeof setTimeout> },
-  send: () => Promise<Envelope>,
+  send: () => Promise<Envelope<unknown>>,
   saved: () => void,
 ): Promise<boolean> {
   if (host.saving) return false

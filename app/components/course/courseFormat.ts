@@ -3,8 +3,26 @@
 import { getCurrentPages, navigateBack, navigateTo } from '@/runtime'
 import { formatCardNumber } from '@/common/common'
 
-export type Course = Record<string, any>
-export type Lesson = Record<string, any>
+import type { CourseCard, CourseDetail, CourseInfo, CourseQuote, Lesson as ContractLesson } from '../../../contract/types/course'
+
+/** A course in its list form. */
+export type Course = CourseCard
+/** A course with its lessons and the viewer's marks, as its detail call (`columnView`) answers it. */
+export type CourseView = CourseDetail
+export type Lesson = ContractLesson
+
+/** What a card or a link reads of a course: its id and its prices. */
+export interface CourseRef {
+  columnInfo?: Pick<CourseInfo, 'columnId'>
+  columnQuoteInfo?: Pick<CourseQuote, 'showPrice' | 'showMarketPrice'> | null
+}
+
+/** What a lesson's link reads of it. */
+export interface LessonLink {
+  columnId?: number
+  columnMenuInfo?: Pick<Lesson['columnMenuInfo'], 'menuTitle'>
+  columnMenuResourceInfo?: Pick<Lesson['columnMenuResourceInfo'], 'resourceUrl' | 'isVideo'>
+}
 
 export const DETAIL_ROUTE = '/subPackages/styudyInfo/index'
 export const VIDEO_ROUTE = '/subPackages/styudyInfo/studyVideo'
@@ -31,7 +49,7 @@ export function priceText(v: unknown): string {
 }
 
 /** The list price shows only when it differs from the price. */
-export function showsMarketPrice(course: Course): boolean {
+export function showsMarketPrice(course: CourseRef): boolean {
   const q = course?.columnQuoteInfo
   return !!q && q.showMarketPrice !== undefined && String(q.showMarketPrice) !== String(q.showPrice)
 }
@@ -53,9 +71,9 @@ export function detailUrl(columnId: unknown): string {
  * stack keeps one copy of the course, and back from it leads where the
  * student came from.
  */
-export function openCourse(course: Course): void {
+export function openCourse(course: CourseRef): void {
   const id = course?.columnInfo?.columnId
-  if (id === undefined || id === null || id === '') return
+  if (id === undefined || id === null) return
   const pages = getCurrentPages()
   const beneath = pages[pages.length - 2]
   if (beneath && '/' + beneath.route === DETAIL_ROUTE && String(beneath.query?.columnId ?? '') === String(id)) {
@@ -77,9 +95,9 @@ export function isPdf(url: unknown): boolean {
  * address ending in ".pdf", else the e-book page. Every value in the address
  * is encoded, the PDF address too, so "?" or "&" in it cannot cut it.
  */
-export function lessonUrl(lesson: Lesson, index: number, opts: { columnId?: unknown; title?: string; video?: boolean } = {}): string {
+export function lessonUrl(lesson: LessonLink, index: number, opts: { columnId?: unknown; title?: string; video?: boolean } = {}): string {
   const columnId = encodeURIComponent(String(opts.columnId ?? lesson?.columnId ?? ''))
-  const resource = lesson?.columnMenuResourceInfo ?? {}
+  const resource: Partial<NonNullable<LessonLink['columnMenuResourceInfo']>> = lesson?.columnMenuResourceInfo ?? {}
   const video = opts.video ?? Number(resource.isVideo) === 2
   if (video) return `${VIDEO_ROUTE}?columnId=${columnId}&videoIndex=${index}`
   const url = String(resource.resourceUrl ?? '')

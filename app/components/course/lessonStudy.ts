@@ -3,7 +3,7 @@
 // place to reopen at (a video second, a PDF page, an e-book location). The
 // answers are not read; nothing is retried.
 import { ApiCatalogue } from '@/api'
-import { isProgressStep } from './courseFormat'
+import { isProgressStep, type CourseView, type Lesson } from './courseFormat'
 import type { StudyRateReport } from '../../../contract/types/profile'
 
 const nowSeconds = () => Math.floor(Date.now() / 1000)
@@ -67,13 +67,13 @@ export class LessonStudy {
 }
 
 /** The lesson at a position of the course record, or null. */
-export function lessonAt(course: Record<string, any> | null | undefined, index: number): Record<string, any> | null {
+export function lessonAt(course: CourseView | null | undefined, index: number): Lesson | null {
   const list = course?.columnMenuInfo?.listColumnMenuInfo
   return Array.isArray(list) && index >= 0 && index < list.length ? list[index] : null
 }
 
 /** The viewer's stored place of a lesson, as the server keeps it. */
-export function storedPlace(lesson: Record<string, any> | null | undefined): string {
+export function storedPlace(lesson: Lesson | null | undefined): string {
   return String(lesson?.columnMenuStudyInfo?.studyPlace ?? '')
 }
 
@@ -81,15 +81,15 @@ export function storedPlace(lesson: Record<string, any> | null | undefined): str
 export const LOCKED_NOTICE = '该课时需订阅后学习'
 
 export interface LoadedLesson {
-  course: Record<string, any>
-  lesson: Record<string, any> | null
+  course: CourseView
+  lesson: Lesson | null
   /** The lesson's own file; empty while it is locked. */
   url: string
   menuId: string | number | undefined
 }
 
 /** The course record's lesson at a position, as every lesson page reads the course (`columnView`) its load brought. */
-export function lessonOf(course: Record<string, any>, index: number): LoadedLesson {
+export function lessonOf(course: CourseView, index: number): LoadedLesson {
   const lesson = lessonAt(course, index)
   return {
     course,

@@ -11,7 +11,9 @@
 // methods, and says which post and calls it works on with `answerSource()`;
 // an optional `answerSent()` runs after each answer or reply is stored.
 import type { CallId, Envelope } from '@/api'
-import type { AnswerDeleteRequest, AnswerPinRequest, AnswerRequest } from '../../../contract/types/forum'
+import type { AnswerDeleteRequest, AnswerPinRequest, AnswerRequest, AnswerSaved, ForumAnswerData, ReplyQuery, TopAnswerQuery } from '../../../contract/types/forum'
+import type { ThemeAnswer } from '../../../contract/types/knowledge'
+import type { ListPage } from '../../../contract/paging'
 import { navigateTo, rpx, showToast } from '@/runtime'
 import { storedUser } from '@/untils/session'
 import { PagedList, type PagedRecord } from '@/common/pagedList'
@@ -22,17 +24,39 @@ import { toastText } from '@/common/toast'
 import type { CommentContent } from '@/components/commentInput/commentInput.vue'
 import { editorDraft, saveDraft, type EditorDraft } from '@/common/editorDraft'
 
-type Row = Record<string, any>
+/**
+ * One answer as both kinds of post send it (a knowledge post's `ThemeAnswer`;
+ * the forum's carries a few fields more), or as the page shows its own new
+ * answer until the list is fetched again.
+ */
+export type Answer = ThemeAnswer & Partial<Omit<ForumAnswerData, keyof ThemeAnswer | 'publicTime'>> & { publicTime?: number | '' }
+
+/** A top answer with the preview of its latest reply. */
+export interface TopAnswer {
+  answerData: Answer
+  subThemeAnswerDataList: Answer[]
+}
+
+/** A reply as an open reply list holds it. */
+export interface ReplyRow {
+  answerData: Answer
+}
+
+/** What an answer's tap hands over: a top answer, a reply of an open list, or a preview reply itself. */
+export type TappedAnswer = TopAnswer | ReplyRow | Answer
+
+/** The query of the reply list under one answer, as the host keeps it. */
+type RepliesRecord = PagedRecord<Required<ReplyQuery>>
 
 /** The calls of one kind of post's answers. */
 export interface AnswerCalls {
-  pageTop(postId: CallId, record: PagedRecord<Row>): Promise<Envelope>
-  pinned(postId: CallId, body: { themeViewTopAnswerId: CallId }): Promise<Envelope>
-  pageReplies(answerId: CallId, body: PagedRecord<Row>): Promise<Envelope>
-  add(postId: CallId, body: AnswerRequest): Promise<Envelope>
-  pin(answerId: CallId, body: AnswerPinRequest): Promise<Envelope>
-  del(answerId: CallId, body: AnswerDeleteRequest): Promise<Envelope>
-  like(data: Row, option: 1 | 2, level: 1 | 2): Promise<Envelope>
+  pageTop(postId: CallId, record: PagedRecord<TopAnswerQuery>): Promise<Envelope<ListPage<TopAnswer> | null>>
+  pinned(postId: CallId, body: { themeViewTopAnswerId: CallId }): Promise<Envelope<TopAnswer | null>>
+  pageReplies(answerId: CallId, body: RepliesRecord): Promise<Envelope<ListPage<ReplyRow> | null>>
+  add(postId: CallId, body: AnswerRequest): Promise<Envelope<AnswerSaved | null>>
+  pin(answerId: CallId, body: AnswerPinRequest): Promise<Envelope<unknown>>
+  del(answerId: CallId, body: AnswerDeleteRequest): Promise<Envelope<unknown>>
+  like(data: Answer, option: 1 | 2, level: 1 | 2): Promise<Envelope<unknown>>
 }
 
 /** What the host page tells of its post. */
@@ -87,17 +111,17 @@ export function sheetFlags(level: 1 | 2, postAuthor: boolean, own: boolean): She
 
 export function answersData() {
   return {
-    evaluateList: [] as Row[],
+    evaluateList: [] as TopAnswer[],
     totalRow: 0,
-    topPager: null as PagedList<Row, Record<string, any>> | null,
-    pinnedRow: null as Row | null,
-    queryTheme: { pageRequest: { pageNumber: 1, pageSize: 10 }, queryRequest: { excludeAnswerIdList: [] as number[] } },
+    topPager: null as PagedList<TopAnswer, TopAnswerQuery> | null,
+    pinnedRow: null as TopAnswer | null,
+    queryTheme: { pageRequest: { pageNumber: 1, pageSize: 10 }, queryRequest: { excludeAnswerIdList: [] as number[] } } as RepliesRecord,
     choseEveIndex: -1,
     choseEveIndexAnswerId: 0 as number | string,
-    subThemeAnswerDataList: [] as Row[],
-    commentThemeAnswerByTopList: [] as Row[],
+    subThemeAnswerDataList: [] as Answer[],
+    commentThemeAnswerByTopList: [] as ReplyRow[],
     commentThemeAnswerByTopListNum: 0,
-    replyInfo: {} as Row,
+    replyInfo: {} as TappedAnswer | Record<string, never>,
     setThemeAnswerId: 0 as number | string,
     setThemeAnswerType: 1 as 1 | 2,
     setThemeAnswerIndex: -1,
@@ -157,9 +181,12 @@ export function retargetAnswerDraft(kind: number, postId: unknown, from: number,
   return text
 }
 
-/** The answer the input card is writing under: 0 for the post itself. */
-function answerTarget(host: any): Row | null {
-  return host.replyInfo?.answerData ?? (host.replyInfo?.answerId ? host.replyInfo : null)
+/** The answer the input card is writing under: none for the post itself. */
+export function answerTarget(host: { replyInfo?: TappedAnswer | Record<string, never> }): Answer | null {
+  const r = host.replyInfo
+  if (!r) return null
+  if ('answerData' in r && r.answerData) return r.answerData
+  return 'answerId' in r && r.answerId ? (r as Answer) : null
 }
 
 export const answerMethods = {
@@ -167,7 +194,7 @@ export const answerMethods = {
   startAnswers(this: any): void {
     const src: AnswerSource = this.answerSource()
     const pin = Number(src.pinnedId) || 0
-    this.topPager = new PagedList<Row, Record<string, any>>({
+    this.topPager = new PagedList<TopAnswer, TopAnswerQuery>({
       pageSize: 10,
       query: { themeViewTopAnswerId: pin > 0 ? pin : '' },
       fetch: (record) => src.calls.pageTop(src.postId, record),
@@ -176,7 +203,7 @@ export const answerMethods = {
   },
 
   async handlePageCaseThemeTopAnswer(this: any, first: boolean): Promise<void> {
-    const pager = this.topPager as PagedList<Row> | null
+    const pager = this.topPager as PagedList<TopAnswer, TopAnswerQuery> | null
     if (!pager) return
     const ok = await (first ? pager.reload() : pager.loadMore())
     if (pager !== this.topPager) return
@@ -187,7 +214,7 @@ export const answerMethods = {
         const pin = pager.query.themeViewTopAnswerId
         if (pin) await this.handlecaseThemeTopAnswerInfo(pin)
       } else {
-        const shown = new Set(this.evaluateList.map((r: Row) => r.answerData?.answerId))
+        const shown = new Set(this.evaluateList.map((r: TopAnswer) => r.answerData?.answerId))
         this.evaluateList.push(...pager.lastPage.filter((r) => !shown.has(r.answerData?.answerId)))
       }
       this.totalRow = (pager.total ?? 0) + (this.pinnedRow ? 1 : 0)
@@ -213,7 +240,7 @@ export const answerMethods = {
   },
 
   /** "展开": mode 1 opens the list from its first page, mode 2 adds the next. */
-  async handeReplyIinfo(this: any, row: Row, mode: 1 | 2, index: number): Promise<void> {
+  async handeReplyIinfo(this: any, row: TopAnswer, mode: 1 | 2, index: number): Promise<void> {
     this.queryTheme.pageRequest.pageNumber = mode === 1 ? 1 : this.queryTheme.pageRequest.pageNumber + 1
     this.choseEveIndex = index
     this.choseEveIndexAnswerId = row.answerData?.answerId
@@ -222,7 +249,7 @@ export const answerMethods = {
     this.queryTheme.queryRequest.excludeAnswerIdList = preview ? [preview.answerId] : []
     const res = await (this.answerSource() as AnswerSource).calls.pageReplies(row.answerData?.answerId, this.queryTheme)
     if (!isOk(res)) return
-    const rows: Row[] = Array.isArray(res.data?.dataList) ? res.data.dataList : []
+    const rows: ReplyRow[] = Array.isArray(res.data?.dataList) ? res.data.dataList : []
     if (mode === 1) this.commentThemeAnswerByTopList = preview ? [{ answerData: preview }, ...rows] : rows
     else this.commentThemeAnswerByTopList.push(...rows)
     this.commentThemeAnswerByTopListNum = Number(res.data?.totalNum) + 1
@@ -235,15 +262,15 @@ export const answerMethods = {
   },
 
   /** A tap on an answer: its action sheet. */
-  async reply(this: any, row: Row, level: 1 | 2, index: number, position = -1): Promise<void> {
+  async reply(this: any, row: TappedAnswer, level: 1 | 2, index: number, position = -1): Promise<void> {
     if ((await this.getAuthFlag()) !== 3) return
-    const data = row?.answerData ?? row
+    const data: Answer = 'answerData' in row ? row.answerData : row
     this.replyInfo = row
     this.setThemeAnswerId = data?.answerId
     this.setThemeAnswerType = level
     this.setThemeAnswerIndex = index
     this.setThemeAnswerSecondIndex = position
-    this.pinTitle = Number(row?.answerData?.answerIsViewTopAnswerFlag) === 2 ? '取消置顶' : '置顶'
+    this.pinTitle = 'answerData' in row && Number(row.answerData?.answerIsViewTopAnswerFlag) === 2 ? '取消置顶' : '置顶'
     const me = userInfo().userId
     const postAuthor = same(me, (this.answerSource() as AnswerSource).authorId)
     const own = same(me, data?.answerUserId)
@@ -290,7 +317,7 @@ export const answerMethods = {
     showToast({ title: pin ? '置顶成功' : '取消成功', icon: 'none' })
     const row = this.evaluateList[this.setThemeAnswerIndex]
     if (!row?.answerData) return
-    const list = this.evaluateList as Row[]
+    const list = this.evaluateList as TopAnswer[]
     list.splice(this.setThemeAnswerIndex, 1)
     if (pin) {
       if (list[0]?.answerData) list[0].answerData.answerIsViewTopAnswerFlag = 1
@@ -314,8 +341,8 @@ export const answerMethods = {
     this.showTipsPopup = false
     if (!isOk(res)) return toastText(res?.msg)
     showToast({ title: '删除成功', icon: 'none' })
-    const list = this.evaluateList as Row[]
-    const top = list[this.setThemeAnswerIndex]
+    const list = this.evaluateList as TopAnswer[]
+    const top: TopAnswer | undefined = list[this.setThemeAnswerIndex]
     if (!reply) {
       const at = list.findIndex((r) => r.answerData?.answerId === record?.answerId)
       if (at >= 0) list.splice(at, 1)
@@ -324,13 +351,13 @@ export const answerMethods = {
       if (this.choseEveIndex === at) this.handeCloseInfo()
       else if (at >= 0 && this.choseEveIndex > at) this.choseEveIndex -= 1
     } else {
-      const open = this.commentThemeAnswerByTopList as Row[]
+      const open = this.commentThemeAnswerByTopList as ReplyRow[]
       const inOpen = open.findIndex((r) => r.answerData?.answerId === record?.answerId)
       if (inOpen >= 0) {
         open.splice(inOpen, 1)
         this.commentThemeAnswerByTopListNum = Math.max(0, this.commentThemeAnswerByTopListNum - 1)
       }
-      const preview = top?.subThemeAnswerDataList as Row[] | undefined
+      const preview: Answer[] | undefined = top?.subThemeAnswerDataList
       const inPreview = preview?.findIndex((r) => r.answerId === record?.answerId) ?? -1
       if (preview && inPreview >= 0) preview.splice(inPreview, 1)
       // The answer's count follows the reply it lost.
@@ -339,11 +366,11 @@ export const answerMethods = {
     this.replyInfo = {}
   },
 
-  sendAnswerLike(this: any, row: Row, option: 1 | 2, level: 1 | 2) {
+  sendAnswerLike(this: any, row: TopAnswer | ReplyRow, option: 1 | 2, level: 1 | 2) {
     return (this.answerSource() as AnswerSource).calls.like(row.answerData, option, level)
   },
 
-  handeFishUsers(this: any, data: Row): void {
+  handeFishUsers(this: any, data: Answer | undefined): void {
     if (data?.answerUserId === undefined) return
     const type = (this.answerSource() as AnswerSource).profileMessageType
     void navigateTo('/subPackage/myInfo/index?queryOtherUserId=' + encodeURIComponent(String(data.answerUserId)) + '&messageType=' + type)
@@ -420,9 +447,9 @@ export const answerMethods = {
     }
   },
 
-  addReplyToEvaluateList(this: any, body: Row, answerId: number): void {
+  addReplyToEvaluateList(this: any, body: AnswerRequest & { topAnswerId: number; parentAnswerId: number }, answerId: number): void {
     const me = userInfo()
-    const record: Row = {
+    const record: Answer = {
       topAnswerId: body.parentAnswerId,
       answerId,
       answerContent: body.answerData.content,
@@ -432,7 +459,7 @@ export const answerMethods = {
       publicNameFlag: undefined,
       resourceFlag: 1,
       resourceUrl: undefined,
-      answerUserPublicNameFlag: body.answerUserPublicNameFlag,
+      answerUserPublicNameFlag: Number(body.answerUserPublicNameFlag),
       answerUserId: me.userId,
       answerUserName: me.nickName || '我',
       answerUserAvatar: me.userAvatar,
@@ -448,7 +475,7 @@ export const answerMethods = {
       answerIsViewTopAnswerFlag: 1,
       topCommentAnswerId: answerId,
     }
-    const list = this.evaluateList as Row[]
+    const list = this.evaluateList as TopAnswer[]
     if (body.parentAnswerId > 0) {
       const top = list[this.setThemeAnswerIndex]
       if (!top) return
@@ -457,7 +484,7 @@ export const answerMethods = {
       if (top.answerData) top.answerData.answerCount = hadPreview ? Math.max(1, (Number(top.answerData.answerCount) || 0) + 1) : top.answerData.answerCount
       return
     }
-    const row = { answerData: record, subThemeAnswerDataList: [] }
+    const row: TopAnswer = { answerData: record, subThemeAnswerDataList: [] }
     if (!list.length) list.push(row)
     else if (Number(list[0]?.answerData?.answerIsViewTopAnswerFlag) === 2) list.splice(1, 0, row)
     else list.unshift(row)
@@ -466,7 +493,7 @@ export const answerMethods = {
 
 /** The answers' pages as the section's states read them; a retry goes through the host, which shows what it brings. */
 function answersLoad(host: any): ShownLoad | null {
-  const pager = host.topPager as PagedList<Row> | null
+  const pager = host.topPager as PagedList<TopAnswer, TopAnswerQuery> | null
   if (!pager) return null
   return { phase: pager.phase, failed: pager.failed, laterPageFailed: pager.laterPageFailed, list: host.evaluateList, retry: () => host.handlePageCaseThemeTopAnswer(!pager.loaded) }
 }

@@ -45,7 +45,7 @@ export async function contactMallSupport(kefuUserId: unknown): Promise<boolean> 
 }
 
 /** Sends the exchange of one gift behind an 800 ms loading toast. */
-export function sendExchange(gift: PointGift): Promise<Envelope> {
+export function sendExchange(gift: PointGift): Promise<Envelope<unknown>> {
   toastLoading(800)
   return ApiCatalogue.saveMyPointProductGiftOrder(gift.pointProductId)
 }

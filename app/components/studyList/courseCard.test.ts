@@ -4,6 +4,8 @@ import { mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import StudyList from './index.vue'
 import { SwiperColumen } from './swipers'
+import { courseCard } from '@/testing/fixtures/course'
+import type { Course } from '@/components/course/courseFormat'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -11,14 +13,15 @@ vi.mock('@/runtime', async (importOriginal) => {
 })
 afterEach(() => vi.clearAllMocks())
 
-const course = (over: Record<string, any> = {}) => ({
-  columnInfo: { columnId: 8, columnTitle: '考研数学', picMain: '/p.png', isFree: 2, ...(over.columnInfo ?? {}) },
-  authorInfo: 'authorInfo' in over ? over.authorInfo : { avatar: '/a.png', authorName: '陈老师', authorTypeInfo: '讲师' },
-  columnQuoteInfo: { showPrice: 99, showMarketPrice: 199, ...(over.columnQuoteInfo ?? {}) },
-  columnQuoteSaleInfo: { columnQuoteSaleTitle: '立即购买', columnPageQuoteSaleTitle: '会员价￥69', ...(over.columnQuoteSaleInfo ?? {}) },
-  columnVisitRateInfo: { visitCount: 1250 },
-  columnScoreRateInfo: { ratingScore: 47 },
-})
+const course = (over: Parameters<typeof courseCard>[0] = {}) =>
+  courseCard({
+    columnInfo: { columnId: 8, columnTitle: '考研数学', picMain: '/p.png', isFree: 2, ...over.columnInfo },
+    authorInfo: 'authorInfo' in over ? over.authorInfo : { avatar: '/a.png', authorName: '陈老师', authorTypeInfo: '讲师' },
+    columnQuoteInfo: { showPrice: 99, showMarketPrice: 199, ...over.columnQuoteInfo },
+    columnQuoteSaleInfo: { columnQuoteSaleTitle: '立即购买', columnPageQuoteSaleTitle: '会员价￥69', ...over.columnQuoteSaleInfo },
+    columnVisitRateInfo: { visitCount: 1250 },
+    columnScoreRateInfo: { ratingScore: 47 },
+  })
 
 describe('course cards', () => {
   it.each([
@@ -63,7 +66,7 @@ describe('course cards', () => {
   })
 
   it('a row without author shows no author line; a row without a course is an empty frame that opens nothing', async () => {
-    const w = mount(StudyList, { props: { studys: [course({ authorInfo: undefined }), { title: '设计稿' }], ishow: 2 } })
+    const w = mount(StudyList, { props: { studys: [course({ authorInfo: undefined }), { title: '设计稿' } as unknown as Course], ishow: 2 } })
     expect(w.findAll('.course-card')[0].find('.course-card__author').exists()).toBe(false)
     await w.findAll('.course-card')[1].trigger('click')
     expect(runtime.navigateTo).not.toHaveBeenCalled()

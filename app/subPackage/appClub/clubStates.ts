@@ -1,7 +1,15 @@
 // What the club detail page offers for the user's membership (`joinState`):
 // the main button's text and what a tap on it does, and the reason dialog.
 
-type Rec = Record<string, any>
+import type { ClubDetail, ClubJoinState } from '../../../contract/types/clubs'
+
+type Membership = Partial<ClubJoinState>
+
+/** A club's record as its page parts read it: empty until it answered. */
+export type ShownClub = Omit<Partial<ClubDetail>, 'appClub' | 'appUserJoinClubState'> & {
+  appClub?: Partial<ClubDetail['appClub']>
+  appUserJoinClubState?: Membership
+}
 
 export const JOIN = { NONE: 1, APPLIED: 2, MEMBER: 3, REFUSED: 4, LEFT: 5, REMOVED: 6 } as const
 
@@ -13,9 +21,9 @@ export interface MainButton {
   action: MainAction
 }
 
-const label = (m: Rec | undefined) => String(m?.joinStateInfo ?? '')
+const label = (m: Membership | undefined) => String(m?.joinStateInfo ?? '')
 
-export function mainButtonOf(m: Rec | null | undefined): MainButton {
+export function mainButtonOf(m: Membership | null | undefined): MainButton {
   if (!m) return { text: '申请加入', action: 'apply' }
   switch (Number(m.joinState)) {
     case JOIN.NONE:
@@ -40,7 +48,7 @@ export interface ReasonView {
 }
 
 /** The reason dialog of a refused or removed membership; null for any other state. */
-export function reasonOf(m: Rec | null | undefined): ReasonView | null {
+export function reasonOf(m: Membership | null | undefined): ReasonView | null {
   const state = Number(m?.joinState)
   if (state === JOIN.REFUSED) return { reason: String(m?.refuseReason ?? ''), again: true }
   if (state === JOIN.REMOVED) return { reason: String(m?.outReason ?? ''), again: Number(m?.memberLeaveFlag) === 1 }

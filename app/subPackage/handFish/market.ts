@@ -49,7 +49,7 @@ interface RowMark {
   /** The row's count, read and set. */
   countOf: (row: GoofishItem) => number
   setCount: (row: GoofishItem, n: number) => void
-  send: (id: string, option: 1 | 2) => Promise<Envelope>
+  send: (id: string, option: 1 | 2) => Promise<Envelope<unknown>>
 }
 
 /**

@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import ClubHead from './ClubHead.vue'
 import ClubFootBar from './ClubFootBar.vue'
 import { swipeOptionsOf } from './ClubMemberReview.vue'
+import type { AppClub } from '../../../../contract/types/clubs'
 
 const members = (n: number) => Array.from({ length: n }, (_, i) => ({ appUserShowData: { userId: i + 1, userAvatar: `/a${i}.png` } }))
 const head = (over: Record<string, unknown> = {}) => mount(ClubHead, { props: { clubInfo: { appClub: { clubName: '跑步社', myFocusFlag: 1 }, ...over } } })
@@ -32,7 +33,7 @@ describe('the top of the club page', () => {
 })
 
 describe('the foot bar', () => {
-  const bar = (club: Record<string, unknown>, joinState?: number, myUserId: number | string = 1) =>
+  const bar = (club: Partial<AppClub>, joinState?: number, myUserId: number | string = 1) =>
     mount(ClubFootBar, { props: { clubInfo: { appClub: club, ...(joinState ? { appUserJoinClubState: { joinState, joinStateInfo: '已入社' } } : {}) }, myUserId } })
 
   it.each([

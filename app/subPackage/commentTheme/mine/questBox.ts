@@ -64,8 +64,12 @@ export function showNewest(rows: PrivateMsgThread[], newest: ThreadNewest | null
   if (newest.sent && at > 0) rows.unshift(...rows.splice(at, 1))
 }
 
-/** A record handed over as JSON text in a query; null when it is not a readable record. */
-export function handedRecord(text: unknown): Rec | null {
+/**
+ * A record handed over as JSON text in a query; null when it is not a readable
+ * record. `T` is the row the page that hands it had; a hand-over is outside
+ * input, so the reader guards each field as the page always has.
+ */
+export function handedRecord<T extends object = Rec>(text: unknown): T | null {
   if (typeof text !== 'string' || !text) return null
   try {
     const v = JSON.parse(text)

@@ -17,9 +17,7 @@ import { headerHeight, layoutRecord } from '@/components/HeaderDiy/headerLayout'
 import { editorDraft } from '@/common/editorDraft'
 import { answersData, answerViews, type AnswerCalls, type AnswerSource } from '@/components/evaluate/answerHost'
 import type { HarmfulReportRequest } from '@/components/report/reportForm.vue'
-import type { ForumPostDetail } from '../../../../contract/types/forum'
-
-type Rec = Record<string, any>
+import type { ForumPostCore, ForumPostDetail } from '../../../../contract/types/forum'
 
 export const FORUM_ANSWER_CALLS: AnswerCalls = {
   pageTop: (postId, record) => ApiCatalogue.pageCommentThemeTopAnswer(postId, record),
@@ -61,7 +59,7 @@ export const postDetailMethods = {
     return this.load.run('post')
   },
 
-  forumPost(this: any): Rec | undefined {
+  forumPost(this: any): ForumPostCore | undefined {
     return this.commentThemeInfo?.commentTheme
   },
 
@@ -146,7 +144,7 @@ export const postDetailMethods = {
     this.reportVisible = true
   },
 
-  sendReport(this: any, body: HarmfulReportRequest): Promise<Envelope> {
+  sendReport(this: any, body: HarmfulReportRequest): Promise<Envelope<unknown>> {
     return this.reportTarget
       ? ApiCatalogue.appUserCommitCommentThemeAnswerHarmfulReport(this.commentThemeId, body)
       : ApiCatalogue.appUserCommitCommentThemeHarmfulReport(this.commentThemeId, body)
@@ -217,7 +215,7 @@ export function forumDetailData(fetchPost: () => Promise<Envelope<ForumPostDetai
     answersToo: true,
     commentThemeId: '',
     mineZComponents: '',
-    commentThemeInfo: {} as Rec,
+    commentThemeInfo: {} as Partial<ForumPostDetail>,
     isLike: 0,
     isFocusState: 0,
     isReply: 2,
@@ -240,7 +238,7 @@ export function forumDetailData(fetchPost: () => Promise<Envelope<ForumPostDetai
 /** The views both detail pages read: the answers' bindings, the post and the header's height. */
 export const forumDetailViews = {
   ...answerViews,
-  post(this: any): Rec | undefined {
+  post(this: any): ForumPostCore | undefined {
     return this.commentThemeInfo?.commentTheme
   },
   headerPad(this: any): string {
