@@ -73,6 +73,9 @@ export interface WelcomeDayPost {
     caseThemeId: number
     themeTitle: string
     themeContent: string
+    /** 4 a video post. */
+    resourceFlag: number
+    resourceUrl: string
   }
 }
 

@@ -3,14 +3,18 @@
 // (`appActivity` rows, with the avatars of those who signed up). Each side says
 // how its rows read; the one card list draws either.
 import { STATE_COLOUR, stateColour } from './stateBadge'
+import type { AppActivity, ZtActivity } from '../../../contract/types/activities'
+
+/** The activity of a row of either side, as far as a card reads it. */
+export type ActivityFace = Partial<ZtActivity> & Partial<AppActivity>
 
 export interface ActivitySide {
   /** The field of a row that holds the activity. */
   record: 'ztActivity' | 'appActivity'
-  typeTitle(a: Record<string, any>): string
-  time(a: Record<string, any>): string
+  typeTitle(a: ActivityFace): string
+  time(a: ActivityFace): string
   /** The badge text; `mine` is the list's view (2: the publisher's own). */
-  badge(a: Record<string, any>, mine: number): string
+  badge(a: ActivityFace, mine: number): string
   colour(state: unknown): string
   url(id: string, mine: number, index: number): string
 }
@@ -20,18 +24,18 @@ export type ActivitySideName = 'user' | 'school'
 export const ACTIVITY_SIDES: Record<ActivitySideName, ActivitySide> = {
   user: {
     record: 'ztActivity',
-    typeTitle: (a) => a.activityTypeTitle,
+    typeTitle: (a) => a.activityTypeTitle ?? '',
     time: (a) => a.activityShowTime || a.setActivityShowTime || '',
-    badge: (a) => a.stateInfo,
+    badge: (a) => a.stateInfo ?? '',
     colour: (state) => stateColour(state),
     url: (id, mine, index) => `/subPackage/activity/activityInfo?activityId=${encodeURIComponent(id)}&mineZtActivity=${mine}&choseIndex=${index}`,
   },
   school: {
     record: 'appActivity',
-    typeTitle: (a) => a.activityTypeInfo,
+    typeTitle: (a) => a.activityTypeInfo ?? '',
     time: (a) => a.activityShowTime || a.activityStartTime || '',
     // Only the publisher's own view shows the review state.
-    badge: (a, mine) => (mine === 2 ? a.stateInfo : ''),
+    badge: (a, mine) => (mine === 2 ? (a.stateInfo ?? '') : ''),
     // A cancelled state has no colour of its own on these cards.
     colour: (state) => (Number(state) === 5 ? STATE_COLOUR.refused : stateColour(state)),
     url: (id, mine) => `/subPackage/activity/schoolActivityInfo?activityId=${encodeURIComponent(id)}&mineZtActivity=${mine}`,

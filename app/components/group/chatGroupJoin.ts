@@ -10,7 +10,7 @@ import { chatReady } from './chatReady'
 import { toastText } from '@/common/toast'
 import { isOk } from '@/untils/request'
 import { GATE_PASS } from '@/common/gates'
-import type { GroupInfoRecord } from '../../../contract/types/groups'
+import type { AppChatGroup, GroupInfoRecord } from '../../../contract/types/groups'
 
 export const JOIN_TEXT = {
   waiting: '等待管理员同意',
@@ -143,7 +143,7 @@ export async function detailTap(recordOf: RecordSource): Promise<boolean> {
 }
 
 /** "加入群聊" on a listed group card: the join after `gate`, with the owner told, and the card marked joined. */
-export function joinListedGroup(rows: { appChatGroup?: Record<string, any> }[], group: Record<string, any>, index: number, gate: () => Promise<unknown>): Promise<JoinOutcome> {
+export function joinListedGroup(rows: { appChatGroup?: Pick<AppChatGroup, 'currentUserJoinState'> }[], group: Partial<Pick<AppChatGroup, 'chatGroupId' | 'chatGroupName'>>, index: number, gate: () => Promise<unknown>): Promise<JoinOutcome> {
   return directJoin(String(group.chatGroupId), String(group.chatGroupName ?? ''), {
     gate,
     ownerNotice: true,

@@ -1,11 +1,16 @@
 // The internship positions as the list pages show them: grouped by the month
 // of their day, with the weekday of the day, and the detail page's address.
+import type { PositionCard } from '../../../contract/types/services'
+
 export const POSITION_ROUTE = '/subPackage/recruit/recruit/recruitViews'
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
 
-export interface MonthGroup {
+/** What the grouping reads of a row: the position's day. */
+type Dated = { internContentInfo?: { actionDay?: string } }
+
+export interface MonthGroup<T extends Dated = PositionCard> {
   month: string
-  entries: Record<string, any>[]
+  entries: T[]
 }
 
 /** The weekday of a "YYYY-MM-DD" day; '' for anything else. */
@@ -16,8 +21,8 @@ export function getMyDay(day: unknown): string {
 }
 
 /** Rows in their order, a group per month of `actionDay`; rows without a day go to a group with an empty label. */
-export function monthGroups(rows: Record<string, any>[]): MonthGroup[] {
-  const groups: MonthGroup[] = []
+export function monthGroups<T extends Dated>(rows: T[]): MonthGroup<T>[] {
+  const groups: MonthGroup<T>[] = []
   for (const row of rows) {
     const day = row?.internContentInfo?.actionDay
     const month = typeof day === 'string' && /^\d{4}-\d{2}/.test(day) ? `${day.slice(0, 4)}年${Number(day.slice(5, 7))}月` : ''

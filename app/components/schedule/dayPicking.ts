@@ -7,6 +7,7 @@
 import { chinaDate } from '../../common/chinaDay'
 import { WEEK_NAMES, mondayIndex, monthRange, parseDay, todayText, weekOf } from './monthModel'
 import { toastLoading } from '@/common/toast'
+import type { DayKinds } from '../../../contract/types/activities'
 
 export interface Range {
   startDate: string
@@ -46,9 +47,9 @@ export function dayPickingData(now = chinaDate()) {
 }
 
 /** Day records of a day-count answer: the days with activities and, at the same places, their kinds. */
-export function marksOf(rows: unknown): { days: string[]; kinds: unknown[][] } {
-  const list = (Array.isArray(rows) ? rows : []).filter((r: any) => r?.bizDay)
-  return { days: list.map((r: any) => String(r.bizDay)), kinds: list.map((r: any) => (Array.isArray(r.bizTypeList) ? r.bizTypeList : [])) }
+export function marksOf(rows: readonly Partial<DayKinds>[] | null | undefined): { days: string[]; kinds: unknown[][] } {
+  const list = (Array.isArray(rows) ? rows : []).filter((r) => r?.bizDay)
+  return { days: list.map((r) => String(r.bizDay)), kinds: list.map((r) => (Array.isArray(r.bizTypeList) ? r.bizTypeList : [])) }
 }
 
 export const dayPickingMethods = {

@@ -2,12 +2,12 @@
 // paged list of its own, ten a page, filtered by the guide source.
 import { ApiCatalogue } from '@/api'
 import { pagedList, type PagedList } from '@/common/pagedList'
-import type { TreasureBookRow } from '../../../contract/types/guides'
+import type { TreasureBookQuery, TreasureBookRow } from '../../../contract/types/guides'
 
 export type MyGuideCall = 'pageMyCreatedAppTreasureBook' | 'pageMyBuyAppTreasureBook' | 'pageMyCollectedAppTreasureBook' | 'pageMyVisitedAppTreasureBook'
 
-export function myGuideList(call: MyGuideCall, query: Record<string, any>): PagedList<TreasureBookRow> {
-  return pagedList<TreasureBookRow, Record<string, any>>({ pageSize: 10, query, fetch: (r) => ApiCatalogue[call](r) })
+export function myGuideList(call: MyGuideCall, query: TreasureBookQuery): PagedList<TreasureBookRow, TreasureBookQuery> {
+  return pagedList<TreasureBookRow, TreasureBookQuery>({ pageSize: 10, query, fetch: (r) => ApiCatalogue[call](r) })
 }
 
 /** The page title of a source: 1 the application guides, anything else the job guides. */

@@ -9,7 +9,7 @@ import { ApiCatalogue } from '@/api'
 import { showToast } from '@/runtime'
 import { isOk } from '@/untils/request'
 import GuideMenuList from './GuideMenuList.vue'
-import { entryOpens, LOCKED_VIDEO_MSG } from './guideRecords'
+import { entryOpens, LOCKED_VIDEO_MSG, type GuideEntry } from './guideRecords'
 
 type Kind = 'article' | 'video'
 
@@ -17,25 +17,24 @@ function guideMenu(kind: Kind) {
   return defineComponent({
     name: kind === 'article' ? 'syArticleMenu' : 'syVideoMenu',
     props: {
-      articleMenuList: { type: Array as PropType<Record<string, any>[]>, default: () => [] },
+      articleMenuList: { type: Array as PropType<GuideEntry[]>, default: () => [] },
       choseArticleIndex: { type: Number, default: 0 },
       treasureBookFreeFlag: { type: [Number, String], default: undefined },
     },
     emits: ['handleClickMenu', 'handleBuyMenu'],
     methods: {
-      async tap(entry: Record<string, any>, index: number) {
+      async tap(entry: GuideEntry, index: number) {
         if (!entryOpens(entry?.freeFlag)) {
           if (kind === 'article') this.$emit('handleBuyMenu')
           else showToast({ title: LOCKED_VIDEO_MSG, icon: 'none', duration: 1500 })
           return
         }
-        const res =
-          kind === 'article'
-            ? await ApiCatalogue.getTreasureBookArticleContent(entry.treasureBookArticleId, {})
-            : await ApiCatalogue.getTreasureBookVideoContent(entry.treasureBookVideoId, {})
+        const id = kind === 'article' ? entry.treasureBookArticleId : entry.treasureBookVideoId
+        if (id === undefined) return
+        const res = kind === 'article' ? await ApiCatalogue.getTreasureBookArticleContent(id, {}) : await ApiCatalogue.getTreasureBookVideoContent(id, {})
         if (!isOk(res)) return showToast({ title: String(res?.msg ?? ''), icon: 'none', duration: 1500 })
         if (kind === 'article') this.$emit('handleClickMenu', typeof res.data === 'string' ? res.data : '', index)
-        else this.$emit('handleClickMenu', (res.data ?? {}) as Record<string, any>, entry.treasureBookVideoId, index)
+        else this.$emit('handleClickMenu', res.data ?? {}, entry.treasureBookVideoId, index)
       },
     },
     render() {
@@ -43,7 +42,7 @@ function guideMenu(kind: Kind) {
         articleMenuList: this.articleMenuList,
         choseArticleIndex: this.choseArticleIndex,
         treasureBookFreeFlag: this.treasureBookFreeFlag,
-        onTapEntry: (entry: Record<string, any>, index: number) => void this.tap(entry, index),
+        onTapEntry: (entry: GuideEntry, index: number) => void this.tap(entry, index),
       })
     },
   })

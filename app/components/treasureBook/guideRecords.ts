@@ -2,6 +2,7 @@
 // the price rule, the access label of an entry, the author fallbacks, the
 // action button of the detail page and the addresses of the guide pages.
 import { formatNumber } from '@/common/common'
+import type { TreasureBook, TreasureBookArticle, TreasureBookVideo } from '../../../contract/types/guides'
 
 export const GUIDE_DETAIL_ROUTE = '/subPackage/schoolAlumnus/applyBook/applyBookViews'
 export const GUIDE_VIDEO_ROUTE = '/subPackage/schoolAlumnus/applyBook/bookVideoViews'
@@ -10,7 +11,8 @@ export const PLATFORM_NAME = '平台'
 export const PLATFORM_AVATAR = '/static/logo_icon.png'
 export const LOCKED_VIDEO_MSG = '请先购买课程'
 
-export type Guide = Record<string, any>
+/** A guide as the lists and the detail answer it, as far as a card or a test hands it. */
+export type Guide = Partial<TreasureBook>
 
 /** A price that reads as the number 0 (also an empty or absent one) is free: 0, "0", "0.00". */
 export function isFreePrice(price: unknown): boolean {
@@ -24,6 +26,9 @@ export function priceTag(price: unknown, alwaysPrice = false): string {
   if (!alwaysPrice && isFreePrice(price)) return '免费'
   return '¥' + String(price ?? '')
 }
+
+/** A catalogue entry: an article or a video. */
+export type GuideEntry = Partial<TreasureBookArticle> & Partial<TreasureBookVideo>
 
 export interface EntryLabel {
   text: string

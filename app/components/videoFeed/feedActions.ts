@@ -48,7 +48,7 @@ export async function saveGuanzhu(item: VideoItem, settled: Settled): Promise<bo
   }
   const userId = u.userId
   const on = !!item.followReally
-  const out = await toggle(u as Record<string, any>, { ...FOLLOW_FIELDS, send: (o) => ApiCatalogue.doUserFocusOption(userId, { optionType: o }) }, {
+  const out = await toggle(u, { ...FOLLOW_FIELDS, send: (o) => ApiCatalogue.doUserFocusOption(userId, { optionType: o }) }, {
     key: 'follow:user:' + u.userId,
     on,
   })

@@ -3,26 +3,31 @@ import type { PropType } from 'vue'
 import { navigateTo } from '@/runtime'
 import type { AddMenuItem } from '@/components/wx-add-pop/wx-add-pop.vue'
 import type { FailedLoad } from '@/runtime/NetError.vue'
+import type { FanRow } from '@/components/MineFans/index.vue'
+import type { MyShowData } from '../../../../contract/types/account'
+import type { AppChatGroup, ChatGroupListRow } from '../../../../contract/types/groups'
+import type { StudentCard } from '../../../../contract/types/profile'
 
-const list = { type: Array as PropType<any[]>, default: () => [] }
-const record = { type: Object as PropType<Record<string, any>>, default: () => ({}) }
+const list = <T>() => ({ type: Array as PropType<T[]>, default: () => [] })
 const count = { type: Number, default: 0 }
 
 export const chatTabProps = {
-  userInfo: record,
+  userInfo: { type: Object as PropType<Partial<MyShowData>>, default: () => ({}) },
   unreadCount: count,
   unAddCount: count,
   messageCount: count,
-  appStudentList: list,
+  appStudentList: list<Partial<StudentCard>>(),
   friendShow: { type: Boolean, default: true },
   handerBgColorVisible: { type: Boolean, default: false },
-  recommendAppStudentList: list,
-  recommendAppShowStudentList: list,
-  chatGroupList: list,
+  /** The batches of recommended alumni: only their count is read here. */
+  recommendAppStudentList: list<unknown>(),
+  recommendAppShowStudentList: list<Partial<StudentCard>>(),
+  chatGroupList: list<ChatGroupListRow>(),
   /** The recommended groups' paged list, for its failed state. */
   chatGroupLoad: { type: Object as PropType<FailedLoad | null>, default: null },
-  myGroup: record,
-  fansList: list,
+  /** The first of my groups; empty while I am in none. */
+  myGroup: { type: Object as PropType<{ appChatGroup?: Partial<AppChatGroup> }>, default: () => ({}) },
+  fansList: list<FanRow>(),
   /** My follows' paged list, for its failed state. */
   fansLoad: { type: Object as PropType<FailedLoad | null>, default: null },
 } as const

@@ -6,7 +6,9 @@
 import { ApiCatalogue } from '@/api'
 import { pagedList, type LoadPhase, type PagedList } from '@/common/pagedList'
 import type { CaseThemeInfo } from '@/common/caseTheme'
-import type { TreasureBookRow } from '../../../../contract/types/guides'
+import type { TreasureBookQuery, TreasureBookRow } from '../../../../contract/types/guides'
+import type { CaseThemeQuery } from '../../../../contract/types/knowledge'
+import type { ZtQuery, ZtRow } from '../../../../contract/types/activities'
 import type { BoardQuery, ForumPost, OwnPostQuery } from '../../../../contract/types/forum'
 
 export const BAR = { POSTS: 1, BOOKS: 2, ACTIVITIES: 3, KNOWLEDGE: 4 } as const
@@ -41,6 +43,14 @@ export interface ProfileTabsOptions {
   older?: boolean
 }
 
+/** Each tab's list, its rows as its call answers them. */
+export interface TabLists {
+  [BAR.POSTS]: PagedList<ForumPost, BoardQuery & OwnPostQuery>
+  [BAR.BOOKS]: PagedList<TreasureBookRow, TreasureBookQuery>
+  [BAR.ACTIVITIES]: PagedList<ZtRow, ZtQuery>
+  [BAR.KNOWLEDGE]: PagedList<CaseThemeInfo, CaseThemeQuery>
+}
+
 export class ProfileTabs {
   readonly own: boolean
   readonly older: boolean
@@ -48,7 +58,7 @@ export class ProfileTabs {
   tabs: TabBar[]
   selected: BarId = BAR.POSTS
   bookTab = 0
-  lists: Record<BarId, PagedList>
+  lists: TabLists
 
   constructor(opts: ProfileTabsOptions) {
     this.own = opts.own
@@ -63,18 +73,18 @@ export class ProfileTabs {
         query: { queryMainKey: '', queryState: '', ...named, ...target },
         fetch: (r) => (this.own ? ApiCatalogue.pageMyCommentThemeInfo(r) : ApiCatalogue.pageAppOpenCommentThemeInfo(r)),
       }),
-      [BAR.BOOKS]: pagedList<TreasureBookRow, Record<string, any>>({
+      [BAR.BOOKS]: pagedList<TreasureBookRow, TreasureBookQuery>({
         pageSize: 10,
         query: { querySourceType: BOOK_TABS[0].sourceType, ...target },
         fetch: (r) => (this.own ? ApiCatalogue.pageMyCreatedAppTreasureBook(r) : ApiCatalogue.pageOtherUserCreatedAppTreasureBook(r)),
       }),
-      [BAR.ACTIVITIES]: pagedList<any, Record<string, any>>({
+      [BAR.ACTIVITIES]: pagedList<ZtRow, ZtQuery>({
         pageSize: 10,
         query: { queryMainKey: '', queryState: '', ...target },
         fetch: (r) => (this.own ? ApiCatalogue.pageMyZtActivityInfo(r) : ApiCatalogue.pageAppOpenZtActivity(r)),
       }),
       // The own tab names the signed-in user too: the open list then answers the user's own posts.
-      [BAR.KNOWLEDGE]: pagedList<CaseThemeInfo, Record<string, any>>({
+      [BAR.KNOWLEDGE]: pagedList<CaseThemeInfo, CaseThemeQuery>({
         pageSize: 20,
         query: { queryHotRecommendType: '2', queryName: '', querySourceType: '', queryTargetUserId: opts.userId },
         fetch: (r) => ApiCatalogue.pageAppOpenCaseThemeInfo(r),
@@ -82,11 +92,11 @@ export class ProfileTabs {
     }
   }
 
-  list(barId: BarId): PagedList {
+  list<B extends BarId>(barId: B): TabLists[B] {
     return this.lists[barId]
   }
 
-  get current(): PagedList | null {
+  get current(): TabLists[BarId] | null {
     return this.tabs.some((t) => t.barId === this.selected) ? this.lists[this.selected] : null
   }
 

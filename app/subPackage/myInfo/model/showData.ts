@@ -6,11 +6,15 @@ import { navigateBack, showModal } from '@/runtime'
 import { pageLoad, type FirstCall, type LoadsItself, type PageLoad } from '@/common/pageLoad'
 import type { CounterCell } from './counters'
 import type { ProfileTabs } from './profileTabs'
+import type { MyShowData, OtherShowData } from '../../../../contract/types/account'
 
 export const CANCELLED_CODE = 415
 
+/** The shown user: the own show data, or another user's with the viewer's relation to them. */
+export type ProfileUser = Partial<MyShowData> & Partial<OtherShowData>
+
 export interface CardHolder {
-  userInfo: Record<string, any>
+  userInfo: ProfileUser
   mineData: CounterCell[]
   otherMineData: CounterCell[]
 }
