@@ -1,6 +1,6 @@
 import { row, type ApiRow, type Call } from './rows.ts'
 import type { ListPage, Paged } from '../paging.ts'
-import type { FlowStepPic, IndustryLabel, JobData, JobDataForm, JobPostDetail, JobPostForm, JobPostQuery, JobPostRow, JobPostSaved, MiddleBanner, ReservedId } from '../types/jobs.ts'
+import type { FlowStepPic, IndustryLabel, JobData, JobDataForm, JobPostDetail, JobPostForm, JobPostQuery, JobPostRow, OwnJobPostQuery, JobPostSaved, MiddleBanner, ReservedId } from '../types/jobs.ts'
 import type { AppBanner, JobCaseForm, JobCaseRow, JobCaseSaved } from '../types/postgraduate.ts'
 import type { GroupNameQuery } from '../types/groups.ts'
 import type { MarkOption } from '../types/activities.ts'
@@ -46,7 +46,7 @@ export interface Calls {
   appUserAddJobDemo: Call<JobCaseForm, JobCaseSaved>
   appUserUpdateJobDemo: Call<JobCaseForm, JobCaseSaved>
   getAppJobPostInfo: Call<Record<string, never>, JobPostDetail>
-  pageMyReportedJobPostInfo: Call<Paged, ListPage<JobPostRow>>
+  pageMyReportedJobPostInfo: Call<Paged<OwnJobPostQuery>, ListPage<JobPostRow>>
   getMyOwnerAppJobPostInfo: Call<Record<string, never>, JobPostDetail>
   listOnActionAppUseFlowStepPic: Call<Record<string, never>, FlowStepPic[]>
   listAppHomeBanner: Call<Record<string, never>, AppBanner[]>
@@ -55,5 +55,5 @@ export interface Calls {
   pageAppUserOwnerJobDemoInfo: Call<Paged<GroupNameQuery>, ListPage<JobCaseRow>>
   getJobDemoInfo: Call<Record<string, never>, JobCaseRow>
   myCollectedJobPost: Call<MarkOption, MarkResult>
-  pageMyCollectedJobPostInfo: Call<Paged<JobPostQuery>, ListPage<JobPostRow>>
+  pageMyCollectedJobPostInfo: Call<Paged<JobPostQuery & OwnJobPostQuery>, ListPage<JobPostRow>>
 }

@@ -101,6 +101,12 @@ export interface JobPostQuery {
   querySearchLabelList?: { topKey: number | string; keyList: (number | string)[] }[]
 }
 
+/** The user's own job lists' query: no search text and no state filter, both sent empty. */
+export interface OwnJobPostQuery {
+  queryMainKey?: string
+  queryState?: string
+}
+
 /** The job-post form; labels and the city by id. */
 export interface JobPostForm {
   companyTitle?: string
