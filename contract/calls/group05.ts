@@ -13,7 +13,7 @@ import type { ChatGroupListRow } from '../types/groups.ts'
 import type { CourseCard, MyCourseQuery } from '../types/course.ts'
 import type { Calls as ProfileCalls } from './group02.ts'
 import type { FocusListQuery, StudentCard } from '../types/profile.ts'
-import type { GoofishItem, GoofishUserCard, GoofishUserId, GoofishUserPublic, GoofishWant } from '../types/market.ts'
+import type { GoofishItem, GoofishUserCard, MineGoofishQuery, GoofishUserId, GoofishUserPublic, GoofishWant } from '../types/market.ts'
 
 export const groupName = 'questionBox'
 
@@ -217,7 +217,7 @@ export interface Calls {
   myLabelTreeData: Undescribed
   pageMyCalendarRecordActivity: Call<Paged<CalendarQuery>, ListPage<CalendarRecord>>
   getAppUserCalendarActivityInfo: Call<{ queryActivityDate?: DateRange }, CalendarDays>
-  pageMyGoofish: Call<Paged<{ queryActivityType?: string }>, ListPage<GoofishItem>>
+  pageMyGoofish: Call<Paged<MineGoofishQuery>, ListPage<GoofishItem>>
   getGoofishMyInfo: Call<Record<string, never>, GoofishUserCard>
   pageUserGoofish: Call<Paged<{ queryUserId: GoofishUserId }>, ListPage<GoofishItem>>
   pageMyColumn: Call<Paged<MyCourseQuery>, ListPage<CourseCard>>
@@ -242,9 +242,9 @@ export interface Calls {
   pageMyGoofishFansUserInfo: Call<Paged, ListPage<FocusPerson>>
   pageUserGoofishFocusUserInfo: Call<Paged<{ queryGoofishUserId: GoofishUserId }>, ListPage<FocusPerson>>
   pageUserGoofishFansUserInfo: Call<Paged<{ queryGoofishUserId: GoofishUserId }>, ListPage<FocusPerson>>
-  pageQueryAppUserFocusGoofish: Call<Paged, ListPage<GoofishItem>>
-  pageQueryAppUserLikedGoofish: Call<Paged, ListPage<GoofishItem>>
-  pageQueryAppUserWantGoofish: Call<Paged, ListPage<GoofishItem>>
+  pageQueryAppUserFocusGoofish: Call<Paged<MineGoofishQuery>, ListPage<GoofishItem>>
+  pageQueryAppUserLikedGoofish: Call<Paged<MineGoofishQuery>, ListPage<GoofishItem>>
+  pageQueryAppUserWantGoofish: Call<Paged<MineGoofishQuery>, ListPage<GoofishItem>>
   pageMyUserFans: Call<Paged<FocusListQuery>, ListPage<StudentCard>>
   pageUserFans: Call<Paged<FocusListQuery>, ListPage<StudentCard>>
   pageMyUserFocus: Call<Paged<FocusListQuery>, ListPage<StudentCard>>

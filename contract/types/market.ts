@@ -27,6 +27,11 @@ export interface GoofishMedia {
   fileSize: number
 }
 
+/** The mine lists' one query, sent to all four lists (the server reads the page only). */
+export interface MineGoofishQuery {
+  queryActivityType?: string
+}
+
 /** An item as every item list shows it; the marks are the viewer's (2 marked, 1 not). */
 export interface GoofishItem {
   goofishInfo: GoofishInfo
