@@ -13,6 +13,7 @@ import TopicPage from './commentTheme.vue'
 import MyCommentTheme from './myCommentTheme.vue'
 import MyDiscus from './myDiscus.vue'
 import MyQuestionsDiscus from './myQuestionsDiscus.vue'
+import ForumHome from './index.vue'
 import { settle } from '@/testing/settle'
 import { openPage as openOnStack, runHook, type PageHook } from '@/testing/pageHarness'
 
@@ -108,6 +109,12 @@ describe('the topic page', () => {
 })
 
 describe('my forum lists', () => {
+  it('the forum home and my posts register the own question-box card, and neither places it', async () => {
+    for (const page of [ForumHome, MyCommentTheme]) expect(Object.keys((page as { components?: object }).components ?? {})).toContain('Mine')
+    const page = await openPage(MyCommentTheme, {})
+    expect(page.findComponent({ name: 'Mine' }).exists()).toBe(false)
+  })
+
   it.each([
     [MyCommentTheme, {}, '我的帖子', ['我发布的', '我收藏的', '我点赞的', '我浏览的']],
     [MyCommentTheme, { queryModuleFlag: '3' }, '我的话题', ['我发布的', '我收藏的', '我点赞的', '我浏览的']],

@@ -1,13 +1,14 @@
 // The three routes of the user's own forum lists are one page each around
 // MyForumLists; this makes that page and hands it the page's hooks.
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import MyForumLists, { type MyListsKind } from './MyForumLists.vue'
 
 type Lists = InstanceType<typeof MyForumLists>
 
-export function myListsPage(name: string, kind: MyListsKind) {
+export function myListsPage(name: string, kind: MyListsKind, components: Record<string, Component> = {}) {
   return defineComponent({
     name,
+    components,
     onLoad(query: Record<string, any> = {}) {
       void (this.$refs.lists as Lists).load(query)
     },
