@@ -63,6 +63,11 @@ export function chinaTimeText(ms: number): string {
  * `ms` on the China wall clock in a dayjs pattern: every time the stand-in
  * hands out reads in China time, whatever zone the machine runs in.
  */
+/** A stored time as the lists and threads show it, to the minute in China time; empty for none. */
+export function showTime(ms: number | null | undefined): string {
+  return ms ? chinaFormat(ms, 'YYYY-MM-DD HH:mm') : ''
+}
+
 export function chinaFormat(ms: number, pattern = 'YYYY-MM-DD HH:mm:ss'): string {
   // The two patterns of every list row are cut from the ISO text: dayjs's formatter costs far more.
   const at = ms + CHINA_OFFSET_MS

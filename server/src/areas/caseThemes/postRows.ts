@@ -1,7 +1,6 @@
 // The knowledge posts' stored rows and the codes they hold: the record types
 // under which likes, collects and visits are kept, the review states, the
 // columns and tables the lists are built from, and how a post's times read.
-import { chinaFormat } from '../../clock'
 
 export const POST = 'caseTheme'
 export const ANSWER = 'caseThemeAnswer'
@@ -53,8 +52,4 @@ export interface MediaRow {
   media_type: number
   file_name: string
   file_size: number
-}
-
-export function showTime(at: number | null | undefined): string {
-  return at ? chinaFormat(at, 'YYYY-MM-DD HH:mm') : ''
 }

@@ -10,7 +10,8 @@ import { VIDEO_SNAPSHOT } from '../../content/clips'
 import { AUTHOR_WATCHES, markValues, recordTexts, viewerMarksOf, type RecordKind, type RecordPage, type SlotValue } from '../../content/keptRecords'
 import type { RecordTexts } from '../../frame/envelope'
 import type { CaseThemeInfo } from '../../../../contract/types/knowledge'
-import { POST, STATE_INFO, VIDEO_POST, showTime, type PostRow } from './postRows'
+import { POST, STATE_INFO, VIDEO_POST, type PostRow } from './postRows'
+import { showTime } from '../../clock'
 import { answerCounts, authorsOf, mediaOf, postRowsOf } from './queries'
 
 /** Identity fields of a post, taken out for every viewer but the author of an anonymous post. */

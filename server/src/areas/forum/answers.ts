@@ -27,7 +27,8 @@ import {
   registerTarget,
   reportHandler,
 } from '../../content/index'
-import { PLATFORM_DELETED, POST, STATE, showTime, type PostRow } from './postRows'
+import { PLATFORM_DELETED, POST, STATE, type PostRow } from './postRows'
+import { showTime } from '../../clock'
 import { answerLikeCount, findPost, ownPost, pageOwnAnswers, setAnswerCount, setTopAnswerId, usersOf, visiblePost } from './queries'
 import { readSaveKey } from '../../content/saveKeys'
 import { threadedAnswers, withLatestReply, type ThreadRow } from '../../content/threadedAnswers'

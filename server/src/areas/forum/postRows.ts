@@ -1,7 +1,6 @@
 // The forum's stored rows and the codes they hold: the record types under
 // which likes, collects and visits are kept, the kinds, boards and states of
 // a post, and how a post's times and pictures read.
-import { chinaFormat } from '../../clock'
 import type { ForumMedia } from '../../../../contract/types/forum'
 
 export const POST = 'commentTheme'
@@ -61,8 +60,6 @@ export interface TopicRow {
 
 /** One picture of a post, as the upload answered it. */
 export type MediaRecord = ForumMedia
-
-export const showTime = (ms: number | null | undefined) => (ms ? chinaFormat(ms, 'YYYY-MM-DD HH:mm') : '')
 
 export function mediaOf(row: Pick<PostRow, 'media_list'>): MediaRecord[] {
   try {

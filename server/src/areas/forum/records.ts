@@ -8,7 +8,8 @@ import { followedIds, hideAuthor, pageMarks, ANONYMOUS, DEFAULT_AVATAR, type Pag
 import { AUTHOR_WATCHES, markValues, recordTexts, viewerMarksOf, type RecordKind, type RecordPage, type SlotValue } from '../../content/keptRecords'
 import type { RecordTexts } from '../../frame/envelope'
 import type { ForumPost, ForumPostDetail, QuestionDetail, Topic } from '../../../../contract/types/forum'
-import { ANONYMOUS_USER_NAME, ANSWER_STATE_INFO, PLATFORM_DELETED, PLATFORM_DELETED_INFO, POST, STATE_INFO, THEME, mediaOf, showTime, type PostRow, type TopicRow } from './postRows'
+import { ANONYMOUS_USER_NAME, ANSWER_STATE_INFO, PLATFORM_DELETED, PLATFORM_DELETED_INFO, POST, STATE_INFO, THEME, mediaOf, type PostRow, type TopicRow } from './postRows'
+import { showTime } from '../../clock'
 import { authorsOf, followUpsOf, postRowsOf, tagTitles, topicsOf } from './queries'
 
 /** The cover the cards show: the first picture, or an older post's own. */

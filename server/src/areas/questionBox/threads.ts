@@ -6,7 +6,7 @@
 // thread read or write it, and a blacklist either way (the question box's or
 // the app's own) stops greetings and messages. Fetching a thread's messages
 // marks the other party's messages read.
-import { chinaFormat, nowOf } from '../../clock'
+import { nowOf, showTime } from '../../clock'
 import { fail, ok, CODES, type Envelope } from '../../frame/envelope'
 import { BodyError, readId, readIdList, readRecord, readText } from '../../frame/body'
 import { pageArgs } from '../../frame/paging'
@@ -51,7 +51,6 @@ export const THREAD_MSG = {
 } as const
 
 /** A message's time as the threads show it, China time to the minute. */
-const showTime = (ms: number | null | undefined) => (ms ? chinaFormat(ms, 'YYYY-MM-DD HH:mm') : '')
 
 const missing = (): Envelope<never> => fail(MISSING_CODE, THREAD_MSG.missing)
 
