@@ -44,7 +44,7 @@ describe('the sign-in code past a number’s first of the day, in a browser', ()
     const box = (await handle.boundingBox())!
     const scale = (await picture.evaluate((img) => img.getBoundingClientRect().width)) / 300
     const cdp = await page.context().newCDPSession(page)
-    const touch = (type: string, at?: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x: at, y: box.y + box.height / 2 }] })
     const from = box.x + box.width / 2
     await touch('touchStart', from)
