@@ -18,9 +18,11 @@ const ZHOU = 13
 const as = (userId: number) => keepStoredUser({ userId, nickName: userId === LIN ? '林晓' : '周南' })
 const feedback = () => editorDraft<{ text: string }>('draft:feedback', (f) => !!f.text)
 
+let opened = 40
 beforeEach(() => {
   localStorage.clear()
-  pages.top = FEEDBACK_PAGE
+  // Each test's page is an opening of its own.
+  pages.top = { ...FEEDBACK_PAGE, id: ++opened }
   pages.redirectTo.mockClear()
 })
 
@@ -129,6 +131,17 @@ describe('two tabs of one user on one editor', () => {
     expect(pages.redirectTo).toHaveBeenCalledTimes(1)
   })
 
+  it('a form this tab opened empty does not empty the later draft, and a show heard twice opens the page once', () => {
+    as(LIN)
+    expect(feedback().read()).toBeNull()
+    otherTabKeeps('乙')
+    feedback().keep({ text: '' })
+    expect(getStorageSync(KEY)).toEqual({ fields: { text: '乙' }, key: '' })
+    shown()
+    window.dispatchEvent(new Event('focus'))
+    expect(pages.redirectTo).toHaveBeenCalledTimes(1)
+  })
+
   it('text typed here after the other tab kept its own is the later draft', () => {
     as(LIN)
     feedback().read()
@@ -145,7 +158,7 @@ describe('two tabs of one user on one editor', () => {
     otherTabKeeps(null)
     feedback().keep({ text: '要发的' })
     expect(getStorageSync(KEY)).toBe('')
-    pages.top = { ...pages.top, id: 42 }
+    pages.top = { ...pages.top, id: ++opened }
     shown()
     expect(pages.redirectTo).not.toHaveBeenCalled()
     feedback().read()

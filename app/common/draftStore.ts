@@ -50,8 +50,13 @@ interface Seen {
 
 /** The drafts this tab holds, by storage key. */
 const seen = new Map<string, Seen>()
-/** Drafts another tab kept (or removed) since this tab last read or kept them. */
-const keptElsewhere = new Set<string>()
+/**
+ * Drafts another tab kept (or removed) while this tab held them, with the text
+ * this tab had then: that text is older, and this tab never writes it back.
+ */
+const overtaken = new Map<string, string>()
+/** The page last opened anew, so that a show heard twice opens it once. */
+let reopened: number | undefined
 let started = false
 
 const textOf = (of: DraftContent, stored: unknown) => JSON.stringify(stored === '' ? null : (of(stored) ?? null))
@@ -65,18 +70,21 @@ function urlOf(page: PageEntry): string {
 
 /** The tab is shown again: the page on top opens anew when another tab kept a later draft of one it read. */
 function takeLaterDrafts(): void {
-  if (globalThis.document?.visibilityState === 'hidden' || !keptElsewhere.size) return
+  if (globalThis.document?.visibilityState === 'hidden' || !overtaken.size) return
   const top = getCurrentPages().at(-1)
-  if (!top) return
-  const later = [...keptElsewhere].some((key) => {
+  if (!top || top.id === reopened) return
+  const later = [...overtaken.keys()].some((key) => {
     const s = seen.get(key)
     return s?.page === top.id && s.content !== textOf(s.of, getStorageSync(key))
   })
-  if (later) void redirectTo(urlOf(top))
+  if (!later) return
+  reopened = top.id
+  void redirectTo(urlOf(top))
 }
 
 function heardElsewhere(e: StorageEvent): void {
-  if (e.key && seen.has(e.key)) keptElsewhere.add(e.key)
+  const s = e.key ? seen.get(e.key) : undefined
+  if (s && !overtaken.has(e.key!)) overtaken.set(e.key!, s.content)
 }
 
 function listen(): void {
@@ -90,7 +98,6 @@ function listen(): void {
 
 function note(key: string, of: DraftContent, stored: unknown, page?: number): void {
   seen.set(key, { content: textOf(of, stored), of, page: page ?? seen.get(key)?.page })
-  keptElsewhere.delete(key)
 }
 
 /** The signed-in user's draft `name` ('' when there is none or no user is known), noted as this tab's. */
@@ -110,16 +117,23 @@ export function peekOwnDraft<T = unknown>(name: string): T | '' {
 }
 
 /**
- * Keeps `value` as the user's draft `name`; answers whether it did. Refused
- * without a user, and when another tab kept a later draft while this one
- * would only write back the text it last read or kept.
+ * Keeps `value` as the user's draft `name` ('' keeps nothing: the field was
+ * emptied); answers whether it did. Refused without a user, and when another
+ * tab kept a later draft while this one would only write back the text it had.
  */
 export function keepOwnDraft(name: string, value: unknown, of: DraftContent = (v) => v): boolean {
   const key = userDraftKey(name)
   if (!key) return false
   listen()
-  if (keptElsewhere.has(key) && seen.get(key)?.content === textOf(of, value)) return false
-  setStorageSync(key, value)
+  const mine = textOf(of, value)
+  const older = overtaken.get(key)
+  if (older !== undefined) {
+    if (older === mine) return false
+    // Typed here since: this is the later draft now.
+    overtaken.delete(key)
+  }
+  if (value === '') removeStorageSync(key)
+  else setStorageSync(key, value)
   note(key, of, value)
   return true
 }
@@ -130,10 +144,11 @@ export function restampOwnDraft(name: string, value: unknown): void {
   if (key) setStorageSync(key, value)
 }
 
-/** Removes the user's draft `name` (sent, or thrown away). */
+/** Removes the user's draft `name`: it was sent, or thrown away. */
 export function dropOwnDraft(name: string, of: DraftContent = (v) => v): void {
   const key = userDraftKey(name)
   if (!key) return
   removeStorageSync(key)
+  overtaken.delete(key)
   if (seen.has(key)) note(key, of, '')
 }

@@ -49,10 +49,7 @@ export function editorDraft<T extends object>(storageKey: string, worth: (fields
     if (!s || typeof s !== 'object' || Array.isArray(s) || !s.fields || typeof s.fields !== 'object') return null
     return { fields: s.fields, key: typeof s.key === 'string' ? s.key : '' }
   }
-  const store = (s: Stored<T>) => {
-    if (!s.key && !worth(s.fields as T)) dropOwnDraft(storageKey, fieldsOf)
-    else keepOwnDraft(storageKey, s, fieldsOf)
-  }
+  const store = (s: Stored<T>) => keepOwnDraft(storageKey, !s.key && !worth(s.fields as T) ? '' : s, fieldsOf)
   // Only the key changes: the text stays as this tab saw it.
   const restamp = (s: Stored<T>) => restampOwnDraft(storageKey, s)
   return {

@@ -4,7 +4,7 @@
 // themselves (the quoted message, drafts, the open contact section). It
 // follows the engine's events from the first screen that needs it on.
 import { reactive } from 'vue'
-import { dropOwnDraft, keepOwnDraft, readOwnDraft, userDraftKey } from '@/common/draftStore'
+import { keepOwnDraft, readOwnDraft, userDraftKey } from '@/common/draftStore'
 import type { LoadPhase } from '@/common/pagedList'
 import { chatEngine } from '@/platform/chat/engine'
 import { chat, CHAT_EVENT, type ChatMessage, type Conversation, type FriendEntry, type GroupProfile } from '@/platform/chat'
@@ -228,9 +228,7 @@ export const TYPED_PREFIX = 'draft:chat:'
 
 /** Keeps what is typed as it is typed: a reload, or leaving while offline, finds it again. */
 export function keepTyped(conversationID: string, text: string): void {
-  if (!conversationID) return
-  if (text) keepOwnDraft(TYPED_PREFIX + conversationID, text)
-  else dropOwnDraft(TYPED_PREFIX + conversationID)
+  if (conversationID) keepOwnDraft(TYPED_PREFIX + conversationID, text)
 }
 
 /** Where the kit keeps a conversation's unsent text and quote meanwhile: under its user, as on the phone. */

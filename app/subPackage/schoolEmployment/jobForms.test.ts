@@ -197,6 +197,24 @@ describe('the job case form', () => {
     expect([draftStored(DRAFT_FORM_KEY), draftStored(DRAFT_SCORES_KEY)]).toEqual([null, null])
   })
 
+  it('keeps the case as it is typed, so a reload (no hide, no leaving) finds it', async () => {
+    signInAs(student('边写边存'))
+    await open(JobDemoEdit)
+    await wrapper!.find('[data-field="company"]').setValue('瓦罗证券')
+    await wrapper!.find('[data-score="110101-110000"]').setValue('3.8')
+    await settle()
+    expect(JSON.parse(draftStored(DRAFT_FORM_KEY)!).companyTitle).toBe('瓦罗证券')
+    expect(JSON.parse(draftStored(DRAFT_SCORES_KEY)!).map((n: any) => n.dataValue)).toEqual(['3.8'])
+    // The page is gone without its hooks, as a reload takes it.
+    wrapper!.unmount()
+    wrapper = null
+    const next = await open(JobDemoEdit)
+    expect(next.showTipsEdit).toBe(true)
+    next.restoreDraft()
+    expect(next.formData.companyTitle).toBe('瓦罗证券')
+    expect(next.bgLabel[0].dataValue).toBe('3.8')
+  })
+
   it('offers a draft whose score list is empty', async () => {
     signInAs(student('空草稿'))
     keepDraft(DRAFT_SCORES_KEY, [])
