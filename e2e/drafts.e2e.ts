@@ -144,6 +144,8 @@ describe('nothing typed is posted twice or lost', () => {
 
   it('two tabs of one editor: the later draft wins, and the other tab takes it when shown', async () => {
     const me = makeUser(env.stack.server.ctx, '13911006203', { verified: true, nickName: '两个标签页' })
+    // No launch greeting covers the form: it is the page on show in both tabs.
+    greetedBefore(env.stack.server.ctx, me.id)
     const first = await phonePage(env.browser)
     await seedStorage(first, { token: me.token, userInfo: { userId: me.id, nickName: '两个标签页' }, __corvane_trace: true })
     const key = `draft:u${me.id}:feedback`
