@@ -36,10 +36,18 @@ export const ONE_SHOT_LIMIT = 256 * 1024
  */
 export const BROTLI_QUALITY = 1
 
-/** Compresses every reply above the threshold; registered before the routes it covers. */
+/**
+ * Compresses every reply above the threshold; registered before the routes it
+ * covers. It decodes no request body: the app never compresses what it sends,
+ * and a decoder inflates a small body far past the body limit before the body
+ * parser stops reading it (a 1 MB gzip body of a JSON call became 134 MB). A
+ * compressed body is read as it came, within the body limit, and the upload
+ * route refuses one at once.
+ */
 export async function compressReplies(app: FastifyInstance): Promise<void> {
   await app.register(compress, {
-    global: true,
+    globalCompression: true,
+    globalDecompression: false,
     threshold: COMPRESS_THRESHOLD,
     syncThreshold: ONE_SHOT_LIMIT,
     encodings: ['br', 'gzip'],

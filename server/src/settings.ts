@@ -75,6 +75,10 @@ export interface SendLimits {
   uploadMbPerDay: number
   /** Uploads one user may have in progress at once (CORVANE_UPLOADS_AT_ONCE). */
   uploadsAtOnce: number
+  /** Pixels a picture may have, all its frames together, in millions (CORVANE_PICTURE_MEGAPIXELS). */
+  pictureMegapixels: number
+  /** Pixels a picture may have on either side (CORVANE_PICTURE_SIDE). */
+  pictureSide: number
 }
 
 export const DEFAULT_LIMITS: SendLimits = {
@@ -89,6 +93,9 @@ export const DEFAULT_LIMITS: SendLimits = {
   uploadMbPerDay: 1024,
   // A browser sends at most six requests at once to one server: nine pictures picked together go six at a time.
   uploadsAtOnce: 6,
+  // What one picture may cost every phone that shows it: a 40-megapixel frame takes 160 MB decoded.
+  pictureMegapixels: 40,
+  pictureSide: 8000,
 }
 
 /**
@@ -248,6 +255,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       uploadsPerMinute: count(env.CORVANE_UPLOADS_PER_MINUTE, DEFAULT_LIMITS.uploadsPerMinute),
       uploadMbPerDay: count(env.CORVANE_UPLOAD_MB_PER_DAY, DEFAULT_LIMITS.uploadMbPerDay),
       uploadsAtOnce: count(env.CORVANE_UPLOADS_AT_ONCE, DEFAULT_LIMITS.uploadsAtOnce),
+      pictureMegapixels: count(env.CORVANE_PICTURE_MEGAPIXELS, DEFAULT_LIMITS.pictureMegapixels),
+      pictureSide: count(env.CORVANE_PICTURE_SIDE, DEFAULT_LIMITS.pictureSide),
     },
     sessions: {
       idleMs: count(env.CORVANE_SESSION_IDLE_DAYS, DEFAULT_SESSION_LIFETIMES.idleMs / DAY_MS) * DAY_MS,
