@@ -83,3 +83,16 @@ export function ensureCjkFont() {
 export function buildApp() {
   run('npx vite build --logLevel warn')
 }
+
+/**
+ * Debian's sqlite3, with which the tests check that the database stays one the
+ * system's own tools read: the PATH, or apt-get as root; else those tests skip.
+ */
+export function ensureSqlite3() {
+  if (which('sqlite3')) return
+  if (process.getuid?.() === 0) {
+    run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq sqlite3')
+    if (which('sqlite3')) return
+  }
+  console.warn('注意：没有 sqlite3（Debian 的 sqlite3 软件包），检查数据库能否被系统工具读取的测试将跳过。')
+}
