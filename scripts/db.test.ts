@@ -68,7 +68,7 @@ describe('npm run db', () => {
     for (const t of before) expect(held.has(t), t).toBe(true)
     // One moment of the file: the writes it holds are those up to some point, none missing before it.
     const order = [...before, ...during]
-    const last = order.findLastIndex((t) => held.has(t))
+    const last = order.reduce((at, t, i) => (held.has(t) ? i : at), -1)
     expect(order.slice(0, last + 1).filter((t) => !held.has(t))).toEqual([])
     expect(held.size).toBe(last + 1)
 
