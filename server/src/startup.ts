@@ -3,7 +3,7 @@
 // is not the one who wrote it.
 import fs from 'node:fs'
 import path from 'node:path'
-import { devSwitch, type ServerSettings } from './settings'
+import { devSwitch, logSettingProblem, type ServerSettings } from './settings'
 import { nearestExisting, writable } from './folders'
 import { notSqliteLine, readOnlyLine, shutFolderLine } from './db/opening'
 
@@ -12,6 +12,8 @@ export function settingsProblem(env: NodeJS.ProcessEnv): string | null {
   if (devSwitch(env.CORVANE_DEV) === null) {
     return `开发模式设置无效：CORVANE_DEV=${env.CORVANE_DEV}，应为 1/0、true/false 或 on/off；请修改 CORVANE_DEV`
   }
+  const log = logSettingProblem(env)
+  if (log) return log
   const port = env.PORT
   if (port === undefined) return null
   if (!/^\d{1,5}$/.test(port.trim()) || Number(port) > 65535) {

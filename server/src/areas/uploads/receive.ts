@@ -15,6 +15,7 @@ import { sessionUserOf, type SessionUser } from '../../core/auth'
 import { ok, fail, CODES, SIGNED_OUT_MSG, type Envelope, type Refusal } from '../../frame/envelope'
 import { checkUploadRights, isUploadUse } from '../../core/rights'
 import { FOLDER_USE } from '../../content/uploads'
+import { ownOrigin } from '../../origin'
 import { LIMIT_MSG, takeUpload } from '../../frame/limits'
 import type { ServerContext } from '../../types'
 import { AUDIO_USES, PICTURE_USES, SNIFF_BYTES, UPLOAD_MSG, VIDEO_SIZE_CAP, capOf, isPlainFileName, largestFileOf, sniff, sniffAudio, type Sniffed } from './files'
@@ -22,6 +23,7 @@ import { reserveCallOf } from './reserved'
 import type { UploadSlot } from './inProgress'
 import { insertUploadFile } from './queries'
 import type { UploadedFile, UploadedFolderFile } from '../../../../contract/upload'
+import { log } from '../../log'
 
 /** What a form adds around its file: its fields (at most 20 of 4 kB) and the heads of its parts. */
 const FORM_SLACK = 128 * 1024
@@ -53,10 +55,6 @@ interface Written {
 function declaredLength(req: FastifyRequest): number | null {
   const n = Number(req.headers['content-length'])
   return req.headers['content-length'] !== undefined && Number.isFinite(n) ? n : null
-}
-
-function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`
 }
 
 export async function receiveUpload(req: FastifyRequest, ctx: ServerContext, take: (userId: number) => UploadSlot | null): Promise<Envelope<Uploaded>> {
@@ -103,7 +101,7 @@ async function receiveForm(req: FastifyRequest, ctx: ServerContext, user: Sessio
     kept = true
     return answer
   } catch (err) {
-    console.warn('[上传] 表单读取失败', (err as Error).message)
+    log.warn({ reason: (err as Error).message }, '[上传] 表单读取失败')
     return fail(CODES.BAD_REQUEST, UPLOAD_MSG.failed)
   } finally {
     if (written && !kept) fs.rmSync(written.target, { force: true })
@@ -220,8 +218,8 @@ function record(req: FastifyRequest, ctx: ServerContext, user: SessionUser, plan
     originalName: plan.fileName,
     at: Date.now(),
   })
-  console.log('[上传] 已保存', { use: plan.use, userId: user.userId, size: file.size, type: file.type.contentType })
-  const url = `${originOf(req)}/uploads/${rel}`
+  log.info({ use: plan.use, userId: user.userId, size: file.size, type: file.type.contentType }, '[上传] 已保存')
+  const url = `${ownOrigin(req)}/uploads/${rel}`
   if (plan.folderForm) return ok({ url, filename: file.storedName, size: file.size })
   return ok({ url, fileName: file.storedName, fileSize: file.size, originalFileName: plan.fileName })
 }

@@ -1,0 +1,94 @@
+// One JSON line per request, written by Fastify's own logger as the reply
+// ends: the method, the route (its pattern where it has ids: never a token,
+// code or phone number of a path, and never the query or the body), the HTTP
+// status beside the envelope's code (a refusal answers HTTP 200 with its own
+// code), the time taken and the client's address (the forwarded one from a
+// trusted proxy).
+import { LogController, type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import { performance } from 'node:perf_hooks'
+import { log, type LogLevel } from './log'
+import { forwardedClient } from './origin'
+
+/** The envelope's code of each reply, by its raw reply. */
+const codes = new WeakMap<object, number>()
+
+/** Notes the envelope's code of a reply from the JSON it sends (the code leads the envelope). */
+export function noteReplyJson(reply: FastifyReply, json: Buffer): void {
+  const m = /^\{"code":(-?\d{1,6})[,}]/.exec(json.toString('latin1', 0, 24))
+  if (m) codes.set(reply.raw, Number(m[1]))
+}
+
+/** The path without its query; where no route took it, with long digit runs (a phone, a code) left out. */
+function pathOf(url: string, routed: boolean): string {
+  const path = url.split('?')[0]
+  return routed ? path : path.replace(/\d{6,}/g, '…').slice(0, 200)
+}
+
+/** What the line names the request by: its route's pattern where that has ids, else its path. */
+function addressOf(req: FastifyRequest): string {
+  const route = req.routeOptions?.url
+  if (route && route.includes(':')) return route
+  return pathOf(req.url, !!route)
+}
+
+const ms = (n: number) => Math.round(n * 10) / 10
+
+/** Fastify's request lines, as one line at the end of each request. */
+class OneLinePerRequest extends LogController {
+  incomingRequest(): void {
+    // Told with the request's end, in its one line.
+  }
+
+  serverListening(): void {
+    // The start tells where it listens in its own line.
+  }
+
+  requestCompleted(err: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
+    this.line(err, req, reply, reply.elapsedTime)
+  }
+
+  line(err: Error | null | undefined, req: FastifyRequest, reply: FastifyReply, took: number): void {
+    const line = { method: req.method, url: addressOf(req), status: reply.statusCode, code: codes.get(reply.raw) ?? null, ms: ms(took), client: req.ip }
+    if (err) reply.log.error({ ...line, err }, '请求出错')
+    else reply.log.info(line, '请求完成')
+  }
+}
+
+/** The logger options of a server: the process's logger at the server's level, one line per request. */
+export function requestLogOptions(level: LogLevel): { loggerInstance: FastifyBaseLogger; logController: OneLinePerRequest } {
+  const loggerInstance: FastifyBaseLogger = log.child({}, {
+    level,
+    // Fastify's own lines may name a request or a reply: never its query, headers or body.
+    serializers: {
+      req: (r: { method?: string; url?: string }) => ({ method: r.method, url: pathOf(String(r.url ?? ''), false) }),
+      res: (r: { statusCode?: number }) => ({ statusCode: r.statusCode }),
+    },
+  })
+  return { loggerInstance, logController: new OneLinePerRequest() }
+}
+
+/** The envelope's code of every object reply, as it is serialized. */
+export function noteEnvelopeCodes(app: FastifyInstance): void {
+  // A plain callback, not an async function: every reply passes here.
+  app.addHook('preSerialization', (_req, reply, payload, done) => {
+    const code = (payload as { code?: unknown } | null)?.code
+    if (typeof code === 'number') codes.set(reply.raw, code)
+    done(null, payload)
+  })
+}
+
+/**
+ * Fastify's answer to an address it cannot read (a broken escape, an id too
+ * long) passes no route, so nothing would log its end: its line is written
+ * here, with the client as a trusted proxy names it.
+ */
+export function loggedFrameworkErrors(lines: OneLinePerRequest, answer: (err: FastifyError, req: FastifyRequest, reply: FastifyReply) => { code: number }) {
+  return (err: FastifyError, req: FastifyRequest, reply: FastifyReply): void => {
+    const started = performance.now()
+    const trusts = req.server.ownAddress?.trusts ?? (() => false)
+    // Fastify builds this request without its trustProxy.
+    Object.defineProperty(req, 'ip', { value: forwardedClient(req.socket?.remoteAddress, req.headers['x-forwarded-for'], trusts) })
+    reply.raw.once('finish', () => lines.line(null, req, reply, performance.now() - started))
+    codes.set(reply.raw, answer(err, req, reply).code)
+  }
+}
