@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import { openDb } from './db/index'
 import { stopPageCheck } from './db/health'
 import { areas as defaultAreas } from './areas'
-import { registerCatalogueRoutes, answerFrameworkError, BAD_BODY_MSG, isOpenRow } from './frame/routes'
+import { registerCatalogueRoutes, frameworkRefusal, BAD_BODY_MSG, isOpenRow } from './frame/routes'
 import { allRows } from '../../contract/calls/index'
 import { answerClientError, compressReplies, isAppPageAddress, isBuiltFileAddress, securityHeaders, serveBuiltFiles, setPageHeaders } from './serving'
 import type { Area, Handler, ServerContext, SignedInHandler } from './types'
@@ -60,7 +60,7 @@ export async function buildServer(settings: ServerSettings, areas: Area[] = defa
     // X-Forwarded-For, -Proto and -Host count only on a connection from a trusted proxy.
     trustProxy,
     bodyLimit: 1024 * 1024,
-    frameworkErrors: loggedFrameworkErrors(logging.logController, answerFrameworkError),
+    frameworkErrors: loggedFrameworkErrors(logging.logController, frameworkRefusal),
     clientErrorHandler: answerClientError,
   })
   decorateOwnAddress(app, own)

@@ -80,15 +80,18 @@ export function noteEnvelopeCodes(app: FastifyInstance): void {
 /**
  * Fastify's answer to an address it cannot read (a broken escape, an id too
  * long) passes no route, so nothing would log its end: its line is written
- * here, with the client as a trusted proxy names it.
+ * here, with the client as a trusted proxy names it. Answers `refusal`'s
+ * envelope.
  */
-export function loggedFrameworkErrors(lines: OneLinePerRequest, answer: (err: FastifyError, req: FastifyRequest, reply: FastifyReply) => { code: number }) {
+export function loggedFrameworkErrors(lines: OneLinePerRequest, refusal: (err: FastifyError) => { code: number | string }) {
   return (err: FastifyError, req: FastifyRequest, reply: FastifyReply): void => {
     const started = performance.now()
     const trusts = req.server.ownAddress?.trusts ?? (() => false)
     // Fastify builds this request without its trustProxy.
     Object.defineProperty(req, 'ip', { value: forwardedClient(req.socket?.remoteAddress, req.headers['x-forwarded-for'], trusts) })
+    const answer = refusal(err)
+    codes.set(reply.raw, Number(answer.code))
     reply.raw.once('finish', () => lines.line(null, req, reply, performance.now() - started))
-    codes.set(reply.raw, answer(err, req, reply).code)
+    reply.code(200).send(answer)
   }
 }

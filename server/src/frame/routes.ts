@@ -49,11 +49,9 @@ export function routeEntries(rows: readonly ApiRow[] = allRows): RouteEntry[] {
 export const BAD_BODY_MSG = '请求数据格式错误'
 export const BAD_PATH_MSG = '请求地址格式错误'
 
-/** Fastify's own refusals (a bad escape, an over-long id in the path) answer the envelope too; answers the envelope sent. */
-export function answerFrameworkError(err: FastifyError, _req: FastifyRequest, reply: FastifyReply): Envelope {
-  const answer = fail(CODES.BAD_REQUEST, err.code === 'FST_ERR_BAD_URL' || err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? BAD_PATH_MSG : BAD_BODY_MSG)
-  reply.code(200).send(answer)
-  return answer
+/** Fastify's own refusals (a bad escape, an over-long id in the path) answer this envelope too. */
+export function frameworkRefusal(err: FastifyError): Envelope {
+  return fail(CODES.BAD_REQUEST, err.code === 'FST_ERR_BAD_URL' || err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? BAD_PATH_MSG : BAD_BODY_MSG)
 }
 
 function bodyOf(req: FastifyRequest): Record<string, unknown> | null {
