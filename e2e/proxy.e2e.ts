@@ -111,7 +111,7 @@ describe('through nginx with TLS', () => {
     const u = makeUser(ctx(), '13900000121', { verified: true, nickName: '通知同学' })
     greetedBefore(ctx(), u.id)
     const { page, sockets } = await phone()
-    await seedStorage(page, { token: u.token, userInfo: { userId: u.id } })
+    await seedStorage(page, { token: u.token, userInfo: { userId: u.id }, __corvane_trace: true })
     await page.goto(`${nginx.origin}/`)
     // The entry page opens the socket itself once its launch has run; the notice waits for it.
     await page.waitForFunction(() => (window as any).__corvaneWebsocket?.isConnected === true, null, { timeout: 60_000 })
