@@ -14,7 +14,7 @@ import { startRefusal, type ServerSettings } from './settings'
 import { sweepEndedSessions } from './core/lifecycle'
 import { registerSockets } from './sockets'
 import { decorateOwnAddress, ownAddressOf } from './origin'
-import { loggedFrameworkErrors, noteEnvelopeCodes, requestLogOptions } from './requestLog'
+import { logSocketSessions, loggedFrameworkErrors, requestLogOptions, watchRequests } from './requestLog'
 import { registerProbes } from './readiness'
 
 export interface BuiltServer {
@@ -64,7 +64,7 @@ export async function buildServer(settings: ServerSettings, areas: Area[] = defa
     clientErrorHandler: answerClientError,
   })
   decorateOwnAddress(app, own)
-  noteEnvelopeCodes(app)
+  watchRequests(app)
 
   // Any body is read as text and parsed here, so that a malformed body gets an
   // envelope instead of Fastify's own error page.
@@ -96,6 +96,7 @@ export async function buildServer(settings: ServerSettings, areas: Area[] = defa
   })
 
   await registerSockets(app, ctx)
+  logSocketSessions(app)
   securityHeaders(app)
   await compressReplies(app)
 

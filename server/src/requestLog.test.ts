@@ -2,11 +2,13 @@
 // HTTP status beside the envelope's code, the time taken and the client (the
 // forwarded one from a trusted proxy), and never a token, an SMS code or a
 // phone number, whether it came in the body, the query or the path.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import WebSocket from 'ws'
 import { buildServer, type BuiltServer } from './app'
 import { logLevelOf, testSettings } from './settings'
-import { log, sendLogTo } from './log'
+import { log, logFormatFor, sendLogTo } from './log'
 import { makeUser } from './testing/users'
+import { listenOnLoopback } from './testing/loopback'
 
 const PROXY = '10.0.0.1'
 const CLIENT = '198.51.100.23'
@@ -88,6 +90,25 @@ describe('the request log', () => {
     for (const secret of [code, '13912347700', '13912347799', user.token, ...signedIn.map((s) => s.token)]) expect(text).not.toContain(secret)
   })
 
+  it('a socket’s line comes as it closes, with its close code and time open; a refused upgrade’s as a request’s', async () => {
+    const sockets = await buildServer(testSettings({ logLevel: 'info', trustedProxies: ['127.0.0.1'] }))
+    const base = (await listenOnLoopback(sockets.app)).replace('http', 'ws')
+    const u = makeUser(sockets.ctx, '13912347811', { verified: true })
+    written.length = 0
+    const ws = new WebSocket(`${base}/ws/app${u.id}`, [u.token], { headers: { 'x-forwarded-for': CLIENT } })
+    await new Promise((resolve, reject) => (ws.once('open', resolve), ws.once('error', reject)))
+    const closed = new Promise((resolve) => ws.once('close', resolve))
+    ws.close(1000)
+    await closed
+    const refused = new WebSocket(`${base}/ws/app${u.id}`, ['no-such-token'], { headers: { 'x-forwarded-for': CLIENT } })
+    await new Promise((resolve) => refused.once('error', resolve))
+    await vi.waitFor(() => expect(lines().filter((l) => l.url === '/ws/app:userId')).toHaveLength(2))
+    await sockets.app.close()
+    expect(lines().find((l) => l.msg === '连接关闭')).toMatchObject({ method: 'GET', url: '/ws/app:userId', status: 101, code: 1000, client: CLIENT, ms: expect.any(Number) })
+    expect(requestLines()).toEqual([expect.objectContaining({ url: '/ws/app:userId', status: 401, code: 511, client: CLIENT })])
+    expect(written.join('')).not.toContain(u.token)
+  })
+
   it('CORVANE_LOG_LEVEL=silent writes no line at all', async () => {
     const quiet = await buildServer(testSettings({ logLevel: 'silent' }))
     written.length = 0
@@ -111,6 +132,15 @@ describe('the log settings', () => {
     [{ CORVANE_LOG: 'yes' }, null],
   ])('%o gives the level %s', (env, level) => {
     expect(logLevelOf(env)).toBe(level)
+  })
+
+  it('a person at a terminal in development reads one line per record; anywhere else the lines are JSON', () => {
+    expect([logFormatFor(true, true), logFormatFor(false, true), logFormatFor(true, false)]).toEqual(['pretty', 'json', 'json'])
+    const shown: string[] = []
+    const back = sendLogTo('pretty', 'info', (text) => void shown.push(text))
+    log.info({ method: 'POST', url: '/login/toLogin', status: 200, code: 429 }, '请求完成')
+    back()
+    expect(shown).toEqual([expect.stringMatching(/^\d\d:\d\d:\d\d INFO  请求完成 method=POST url=\/login\/toLogin status=200 code=429\n$/)])
   })
 
   it('the process logger names its level and time on every line', () => {

@@ -11,6 +11,10 @@ import { forwardedClient } from './origin'
 
 /** The envelope's code of each reply, by its raw reply. */
 const codes = new WeakMap<object, number>()
+/** The client of each request, by its raw request: read as it arrives, as a closed connection names none. */
+const clients = new WeakMap<object, string | undefined>()
+/** The route of each socket's upgrade, by its raw request. */
+const sockets = new WeakMap<object, string>()
 
 /** Notes the envelope's code of a reply from the JSON it sends (the code leads the envelope). */
 export function noteReplyJson(reply: FastifyReply, json: Buffer): void {
@@ -48,7 +52,8 @@ class OneLinePerRequest extends LogController {
   }
 
   line(err: Error | null | undefined, req: FastifyRequest, reply: FastifyReply, took: number): void {
-    const line = { method: req.method, url: addressOf(req), status: reply.statusCode, code: codes.get(reply.raw) ?? null, ms: ms(took), client: req.ip }
+    const client = clients.has(req.raw) ? clients.get(req.raw) : req.ip
+    const line = { method: req.method, url: addressOf(req), status: reply.statusCode, code: codes.get(reply.raw) ?? null, ms: ms(took), client }
     if (err) reply.log.error({ ...line, err }, '请求出错')
     else reply.log.info(line, '请求完成')
   }
@@ -67,13 +72,32 @@ export function requestLogOptions(level: LogLevel): { loggerInstance: FastifyBas
   return { loggerInstance, logController: new OneLinePerRequest() }
 }
 
-/** The envelope's code of every object reply, as it is serialized. */
-export function noteEnvelopeCodes(app: FastifyInstance): void {
-  // A plain callback, not an async function: every reply passes here.
+/** The client of every request as it arrives, and the envelope's code of every object reply as it is serialized. */
+export function watchRequests(app: FastifyInstance): void {
+  // Plain callbacks, not async functions: every request passes here.
+  app.addHook('onRequest', (req, _reply, done) => {
+    clients.set(req.raw, req.ip)
+    if (req.raw.headers.upgrade) sockets.set(req.raw, addressOf(req))
+    done()
+  })
   app.addHook('preSerialization', (_req, reply, payload, done) => {
     const code = (payload as { code?: unknown } | null)?.code
     if (typeof code === 'number') codes.set(reply.raw, code)
     done(null, payload)
+  })
+}
+
+/**
+ * A socket's line, as it closes: its route, 101, the close code beside it,
+ * how long it was open and its client. An upgrade refused is a request's line
+ * like any other.
+ */
+export function logSocketSessions(app: FastifyInstance): void {
+  app.websocketServer.on('connection', (socket: { once(event: 'close', cb: (code: number) => void): void }, raw: object & { url?: string }) => {
+    const started = performance.now()
+    const client = clients.get(raw)
+    const url = sockets.get(raw) ?? pathOf(String(raw.url ?? ''), false)
+    socket.once('close', (code) => app.log.info({ method: 'GET', url, status: 101, code, ms: ms(performance.now() - started), client }, '连接关闭'))
   })
 }
 

@@ -3,8 +3,8 @@
 // on a connection from CORVANE_TRUSTED_PROXIES. So the sign-in, password and
 // invitation limits count each forwarded client apart, a forged header from
 // anyone else counts as that connection's own, and the server's own addresses
-// (uploads, the poster's QR code, the Secure cookie) follow the proxy's
-// scheme and host, or CORVANE_PUBLIC_URL outright.
+// (uploads, the poster's QR code, the Secure cookie, the chat socket's
+// pictures) follow the proxy's scheme and host, or CORVANE_PUBLIC_URL outright.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import crypto from 'node:crypto'
 import fs from 'node:fs'
@@ -22,6 +22,10 @@ import { AVATAR_MSG } from './areas/profile/showData'
 import { FILES_COOKIE } from './core/fileToken'
 import type { UploadedPicture } from '../../contract/types/profile'
 import { allRows, type CallName } from '../../contract/calls/index'
+import { CHAT_CODE } from '../../contract/chat/constants'
+import { CHAT_SOCKET_PATH, userSigOf } from './areas/chat/chat'
+import { listenOnLoopback } from './testing/loopback'
+import WebSocket from 'ws'
 
 const PROXY = '10.0.0.1'
 const pathOf = (name: CallName) => allRows.find((r) => r.name === name)!.path
@@ -169,8 +173,8 @@ describe('the server’s own addresses', () => {
   let phones = 0
   const person = (built: BuiltServer): TestUser => makeUser(built.ctx, `1391600${String(++phones).padStart(4, '0')}`, { verified: true })
 
-  async function upload(built: BuiltServer, u: TestUser, via: Via): Promise<string> {
-    const { payload, contentType } = multipart({ fileBizType: '1052', bizRecordId: '' }, { name: 'a.png', content: TINY_PNG })
+  async function upload(built: BuiltServer, u: TestUser, via: Via, use = '1052'): Promise<string> {
+    const { payload, contentType } = multipart({ fileBizType: use, bizRecordId: '' }, { name: 'a.png', content: TINY_PNG })
     const res = await built.app.inject({ method: 'POST', url: '/file/uploadFile', remoteAddress: via.connection, headers: { authtoken: u.token, 'content-type': contentType, ...via.headers }, payload })
     const env = res.json() as TestEnvelope<UploadedPicture>
     expect(env.code, env.msg).toBe(200)
@@ -224,6 +228,46 @@ describe('the server’s own addresses', () => {
       const cookie = await lessonCookie(built, u, via)
       expect(cookie.startsWith(`${FILES_COOKIE}=`)).toBe(true)
       expect(cookie.endsWith('; Secure')).toBe(secure)
+    })
+  })
+
+  describe('the chat socket’s handshake', () => {
+    /** A signed-in chat socket on loopback whose handshake carries `headers`; answers its `ask`. */
+    async function chatOn(built: BuiltServer, u: TestUser, headers: Record<string, string>) {
+      const base = await listenOnLoopback(built.app)
+      const ws = new WebSocket(`${base.replace('http', 'ws')}${CHAT_SOCKET_PATH}`, [u.token], { headers })
+      const waiting = new Map<number, (a: { code: number }) => void>()
+      ws.on('message', (d) => waiting.get(JSON.parse(d.toString()).seq)?.(JSON.parse(d.toString())))
+      await new Promise((resolve, reject) => (ws.once('open', resolve), ws.once('error', reject)))
+      let seq = 0
+      const ask = (frame: Record<string, unknown>) => new Promise<{ code: number }>((resolve) => {
+        waiting.set(++seq, resolve)
+        ws.send(JSON.stringify({ ...frame, seq }))
+      })
+      expect((await ask({ op: 'login', userID: 'cv_' + u.id, userSig: userSigOf(built.ctx.settings.chatSigKey, 'cv_' + u.id) })).code).toBe(0)
+      return { ask, close: () => ws.close() }
+    }
+    async function groupOf(built: BuiltServer, u: TestUser, via: Via): Promise<string> {
+      const faceUrl = await upload(built, u, via, '1002')
+      const form = { type: 1, faceUrl, groupName: '周末羽毛球', introductionType: '兴趣爱好群', inviteOptionType: 1, applyJoinOptionType: 1, realIntro: '一起打球吧' }
+      const made = await post(built, pathOf('createUserChatGroup'), form, via, u.token)
+      expect(made.code, made.msg).toBe(200)
+      return (made.data as { chatGroupId: string }).chatGroupId
+    }
+    it.each([
+      ['on a connection from a trusted proxy, a group picture on the host it forwards is this server’s', ['127.0.0.1', PROXY], 0],
+      ['on any other connection, the same X-Forwarded-Host names no picture of this server', [PROXY], CHAT_CODE.GROUP_BAD_REQUEST],
+    ])('%s', async (_name, trustedProxies, code) => {
+      const built = await server({ trustedProxies })
+      const u = person(built)
+      const via = through('198.51.100.30', FORWARDED)
+      const groupID = await groupOf(built, u, via)
+      const avatar = await upload(built, u, via, '1002')
+      expect(avatar.startsWith('https://campus.example.edu/uploads/1002/')).toBe(true)
+      // The handshake comes over loopback, with the headers a proxy would add.
+      const chat = await chatOn(built, u, { 'x-forwarded-for': '198.51.100.30', ...FORWARDED })
+      expect((await chat.ask({ op: 'updateGroupProfile', groupID, avatar })).code).toBe(code)
+      chat.close()
     })
   })
 
