@@ -140,7 +140,7 @@ describe('the log settings', () => {
     const back = sendLogTo('pretty', 'info', (text) => void shown.push(text))
     log.info({ method: 'POST', url: '/login/toLogin', status: 200, code: 429 }, '请求完成')
     back()
-    expect(shown).toEqual([expect.stringMatching(/^\d\d:\d\d:\d\d INFO  请求完成 method=POST url=\/login\/toLogin status=200 code=429\n$/)])
+    expect(shown).toEqual([expect.stringMatching(/^\d\d:\d\d:\d\d INFO {2}请求完成 method=POST url=\/login\/toLogin status=200 code=429\n$/)])
   })
 
   it('the process logger names its level and time on every line', () => {
