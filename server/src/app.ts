@@ -90,7 +90,8 @@ export async function buildServer(settings: ServerSettings, areas: Area[] = defa
   })
   app.setErrorHandler((err, req, reply) => {
     const status = (err as { statusCode?: number }).statusCode ?? 500
-    if (status >= 500) return reply.code(200).send(serverFault(ctx, err, `${req.method} ${req.url}`))
+    // The address without its query: a log line holds no value a request carried.
+    if (status >= 500) return reply.code(200).send(serverFault(ctx, err, `${req.method} ${req.url.split('?')[0]}`))
     req.log.error({ err }, '[服务异常]')
     reply.code(200).send(fail(CODES.BAD_REQUEST, BAD_BODY_MSG))
   })

@@ -19,7 +19,7 @@ const sockets = new WeakMap<object, string>()
 /** Notes the envelope's code of a reply from the JSON it sends (the code leads the envelope). */
 export function noteReplyJson(reply: FastifyReply, json: Buffer): void {
   const m = /^\{"code":(-?\d{1,6})[,}]/.exec(json.toString('latin1', 0, 24))
-  if (m) codes.set(reply.raw, Number(m[1]))
+  if (m && reply.raw) codes.set(reply.raw, Number(m[1]))
 }
 
 /** The path without its query; where no route took it, with long digit runs (a phone, a code) left out. */
