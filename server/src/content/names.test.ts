@@ -45,6 +45,8 @@ const REFUSED: [Kind, string, string][] = [
   ['invisible', 'only zero-width characters', '\u200B\u200C\u200D'],
   ['invisible', 'a Hangul filler', '\u3164'],
   ['invisible', 'the blank braille pattern', '\u2800\u2800'],
+  ['invisible', 'a Khmer inherent vowel', '林\u17B4晓'],
+  ['invisible', 'a combining grapheme joiner', '林\u034F晓'],
   ['invisible', 'a NUL', '林\u0000晓'],
   ['invisible', 'a line break', '林\n晓'],
   ['invisible', 'a lone surrogate', '林\uD800'],
@@ -130,7 +132,7 @@ interface NamePlace {
   spacesMsg: string
   /** What `stored` reads after a refusal: the name from before, or '' for nothing made. */
   before: string
-  send(u: TestUser, name: string): Promise<{ code: number; msg: string; stored: () => string }>
+  send(u: TestUser, name: string): Promise<{ code: number | string; msg: string; stored: () => string }>
 }
 
 const PLACES: Record<string, NamePlace> = {

@@ -35,7 +35,7 @@ const EMOJI_JOINER = /(?<=[\p{Extended_Pictographic}\p{Emoji_Modifier}\uFE0F])\u
 // isolates, zero-width spaces and joiners, the BOM, tags), lone surrogates, line and
 // paragraph separators, and the letters that draw nothing (Hangul fillers, the blank
 // braille pattern, Khmer's inherent vowels, Mongolian variation selectors, the grapheme joiner).
-const INVISIBLE = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}\u115F\u1160\u3164\uFFA0\u2800\u17B4\u17B5\u180B-\u180F\u034F]/u
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}\u115F\u1160\u3164\uFFA0\u2800]|\u17B4|\u17B5|[\u180B-\u180F]|\u034F/u
 
 const MARK_FLOOD = new RegExp(`\\p{M}{${MAX_MARKS_IN_A_ROW + 1},}`, 'u')
 
