@@ -9,11 +9,11 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer, type BuiltServer } from '../app'
 import { testSettings } from '../settings'
-import { chinaFormat } from '../clock'
 import { listenOnLoopback } from '../testing/loopback'
 import { makeUser, type TestUser } from '../testing/users'
 import { postEnvelope } from '../testing/calls'
 import { TINY_PNG } from '../testing/multipart'
+import { activityForm } from '../testing/activityForm'
 import { chatClient, type TestChatClient } from '../testing/chatClient'
 import { chatOf } from '../chat/service'
 import { identityOf } from '../areas/identity/identity'
@@ -123,8 +123,6 @@ async function uploaded(u: TestUser, fileBizType: string, bizRecordId = ''): Pro
   return { url: res.data.url, fileName: 'a.png', fileSize: TINY_PNG.length }
 }
 
-const at = (hours: number) => chinaFormat(Date.now() + hours * 3_600_000, 'YYYY-MM-DD HH:mm:00')
-
 /** One place that takes a name: how a user sends one, what it answers, and the name then kept. */
 interface NamePlace {
   label: string
@@ -175,19 +173,7 @@ const PLACES: Record<string, NamePlace> = {
     async send(u, name) {
       const id = (await call(u, '/kxApp/bizNext/getCVZTActivityId')).data as number
       const pic = await uploaded(u, '7001', String(id))
-      const r = await call(u, `/kxApp/manageZtActivity/saveMyZtActivity/${id}`, {
-        activityType: '2',
-        activityTitle: '周五羽毛球',
-        activityWechatTitle: name,
-        activityIntro: '一起打球',
-        activityStartTime: at(48),
-        activityEndTime: at(50),
-        activityBmStartTime: at(1),
-        activityBmEndTime: at(40),
-        activityLimitNum: '2',
-        activityAddress: '体育馆',
-        activityIntroPicList: [pic],
-      })
+      const r = await call(u, `/kxApp/manageZtActivity/saveMyZtActivity/${id}`, activityForm([pic], { activityWechatTitle: name }))
       const row = () => built.ctx.db.prepare('SELECT wechat_title FROM activities WHERE id = ?').get(id) as { wechat_title: string } | undefined
       return { ...r, stored: () => row()?.wechat_title ?? '' }
     },
