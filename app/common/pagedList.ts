@@ -1,7 +1,7 @@
 // One paged list for every tab and page: page 1 replaces, later pages append,
 // more is asked only while the list is shorter than the server's total, and
 // the page number moves on only once a page has arrived.
-import { isLoadFailure, isOk } from '@/untils/request'
+import { isLoadFailure, isOk, isServerFault } from '@/untils/request'
 
 export interface PageRequest {
   pageSize: number
@@ -78,6 +78,11 @@ export class PagedList<T = any, Q extends Record<string, any> = Record<string, a
    */
   get failed(): boolean {
     return this.state === 'error' && isLoadFailure(this.lastError)
+  }
+
+  /** The failure was the server's own answer, not a call that got none. */
+  get serverFailed(): boolean {
+    return this.failed && isServerFault(this.lastError)
   }
 
   /** A later page failed on the way, under rows of this query: the list says so in its footer, and asks that page again. */

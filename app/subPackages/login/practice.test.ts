@@ -8,7 +8,7 @@ import { toastTitles } from '@/testing/loginStack'
 import Practice from './practice.vue'
 import { myShowData } from '@/testing/fixtures/showData'
 import { leaveOpenPages, openPage } from '@/testing/pageHarness'
-import { NET_ERROR_TEXT } from '@/runtime/NetError.vue'
+import { SERVER_ERROR_TEXT } from '@/runtime/NetError.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -86,7 +86,7 @@ describe('steps by grade', () => {
     const w = await openPage(Practice, {}, { kit: false, settle: false, stubs: { HeaderDiy: true, Filters } })
     await flushPromises()
     expect(w.find('.practice-num').exists()).toBe(false)
-    expect(w.text()).toContain(NET_ERROR_TEXT)
+    expect(w.text()).toContain(SERVER_ERROR_TEXT)
     await tap(w, '[data-test="net-error"]')
     expect(grade).toHaveBeenCalledTimes(2)
     expect(ApiCatalogue.getIndustryLabelList).toHaveBeenCalledTimes(1)
