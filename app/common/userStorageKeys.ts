@@ -29,6 +29,8 @@ export const USER_SCOPED_KEYS = [
   'jobDemoEdit',
   // the unfinished board post
   'forumPostDraft',
+  // the page to open again once signed in, kept when the session ended
+  'signInReturn',
 ] as const
 
 /**

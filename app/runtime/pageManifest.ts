@@ -151,4 +151,10 @@ export function routeRecord(route: string): RouteRecord | undefined | Promise<Ro
   return wholeManifest().then((m) => recordIn(m, bare))
 }
 
+/** Whether the route path names a page of the table, from the route names index.html carries. */
+export function hasRoute(route: string): boolean {
+  const bare = route.split('?')[0].replace(/^\/+/, '')
+  return !!recordIn(inline, bare) || !!inline.n?.includes(bare)
+}
+
 export const shell: PageShell = inline.s ?? { entryPagePath: '', window: {}, appName: '' }

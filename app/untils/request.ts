@@ -16,7 +16,8 @@ import {
 import { REQUEST_CLIENT, apiBase, clientHeaders, localSetting } from './apiBase'
 import { takeLaunched } from './launched'
 import type { Envelope as ContractEnvelope } from '../../contract/envelope'
-import { forgetSessionToken, signedInHeaders } from './session'
+import { signedInHeaders } from './session'
+import { toSignIn } from './sessionEnded'
 
 /** The contract's reply shape; a caller that reads `data` names its type. */
 export type Envelope<T = unknown> = ContractEnvelope<T>
@@ -208,10 +209,7 @@ function handleAccountCodes(code: number, body: unknown): void {
   } else if (code === 418) {
     quietly(() => redirectTo('/subPackages/empty/none'))
   } else if (code === 511) {
-    quietly(() => {
-      forgetSessionToken()
-      return reLaunch('/subPackages/login/autoLogin')
-    })
+    quietly(toSignIn)
   } else {
     handleLimitCodes(code, body)
   }

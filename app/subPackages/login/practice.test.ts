@@ -179,6 +179,16 @@ describe('"跳过" and "残忍离开"', () => {
 })
 
 describe('finishing', () => {
+  it('ends the sign-in road on the page kept when the session ended', async () => {
+    localStorage.setItem('signInReturn', JSON.stringify({ url: 'subPackage/appClub/clubInfo?clubId=1', userId: '' }))
+    vi.useFakeTimers()
+    const w = await open('大二')
+    fillWork(w)
+    await tap(w, '.practice-done')
+    await vi.advanceTimersByTimeAsync(1200)
+    expect(runtime.reLaunch).toHaveBeenCalledWith('/subPackage/appClub/clubInfo?clubId=1')
+  })
+
   it('shows "提交成功" and reaches the entry page 1200 ms later', async () => {
     vi.useFakeTimers()
     const w = await open('大二')
