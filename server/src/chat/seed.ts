@@ -12,7 +12,7 @@ import { markRead } from './conversations'
 import { createGroup } from './groups'
 import { chatOf } from './service'
 import { storeMessage } from './queries/messages'
-import { kefuOnDuty } from '../core/people'
+import { kefuOnDuty, personRow } from '../core/people'
 
 type Line = [from: number, text: string] | [from: number, type: string, payload: Record<string, unknown>, atUserList?: string[]]
 
@@ -59,6 +59,10 @@ function say(core: Core, to: { user?: number; group?: string }, lines: Line[]): 
   }
 }
 
+function putProfile(ctx: ServerContext, user: number, nick: string, avatar: string, gender: string, at: number): void {
+  ctx.db.prepare('INSERT OR IGNORE INTO chat_profiles (chat_user_id, nick, avatar, gender, updated_at) VALUES (?, ?, ?, ?, ?)').run(cv(user), nick, avatar, gender, at)
+}
+
 function readAll(core: Core, users: number[], conversationOf: (u: number) => string): void {
   for (const u of users) markRead(core, cv(u), conversationOf(u))
 }
@@ -67,11 +71,10 @@ export function seedChat(ctx: ServerContext): void {
   const base = chatOf(ctx).core
   let clock = base.now() - FIRST_LINE_BEFORE_NOW
   const core: Core = { ...base, now: () => (clock += STEP) }
-  const put = ctx.db.prepare('INSERT OR IGNORE INTO chat_profiles (chat_user_id, nick, avatar, gender, updated_at) VALUES (?, ?, ?, ?, ?)')
-  put.run(cv(1), '林晓', '/static/avatars/avatar-1.svg', 'Gender_Type_Female', base.now())
-  put.run(cv(2), '周南', '/static/avatars/avatar-2.svg', 'Gender_Type_Male', base.now())
-  put.run(cv(4), '陈默', '/static/avatars/avatar-3.svg', 'Gender_Type_Male', base.now())
-  put.run(cv(5), '王可', '/static/avatars/avatar-4.svg', 'Gender_Type_Female', base.now())
+  putProfile(ctx, 1, '林晓', '/static/avatars/avatar-1.svg', 'Gender_Type_Female', base.now())
+  putProfile(ctx, 2, '周南', '/static/avatars/avatar-2.svg', 'Gender_Type_Male', base.now())
+  putProfile(ctx, 4, '陈默', '/static/avatars/avatar-3.svg', 'Gender_Type_Male', base.now())
+  putProfile(ctx, 5, '王可', '/static/avatars/avatar-4.svg', 'Gender_Type_Female', base.now())
 
   const friend = ctx.db.prepare(
     "INSERT INTO chat_friends (owner_chat_id, friend_chat_id, group_name, add_source, created_at) VALUES (?, ?, '好友', 'AddSource_Type_Web', ?)",
@@ -185,10 +188,10 @@ export function seedChat(ctx: ServerContext): void {
 /** 林晓's chat with the customer service on duty, in the slots seedChat left it. */
 export function seedServiceChat(ctx: ServerContext): void {
   const service = kefuOnDuty(ctx)
-  const face = ctx.db.prepare('SELECT nick_name, user_avatar FROM users WHERE id = ?').get(service) as { nick_name: string; user_avatar: string } | undefined
+  const face = personRow(ctx, service)
   if (!face) return
   const base = chatOf(ctx).core
-  ctx.db.prepare('INSERT OR IGNORE INTO chat_profiles (chat_user_id, nick, avatar, gender, updated_at) VALUES (?, ?, ?, ?, ?)').run(cv(service), face.nick_name, face.user_avatar, 'Gender_Type_Unknown', base.now())
+  putProfile(ctx, service, face.nick_name, face.user_avatar, 'Gender_Type_Unknown', base.now())
   const core = demoClock(base, LINES_BEFORE_SERVICE)
   const [asked, news] = SERVICE_LINES.map((lines) => lines.map(([who, text]): Line => [who === 'me' ? 1 : service, text]))
   say(core, { user: service }, asked)

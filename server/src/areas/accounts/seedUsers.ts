@@ -2,8 +2,8 @@ import { nowOf } from '../../clock'
 import type { ServerContext } from '../../types'
 import { hashPassword, md5Hex, verifyPassword } from '../../crypto'
 import { DEFAULT_DEMO_PASSWORD } from '../../settings'
-import { rowAs, rowsAs } from '../../db/rows'
-import { identityOf } from '../../core/people'
+import { rowsAs } from '../../db/rows'
+import { identityOf, userIdByPhone } from '../../core/people'
 
 // The demo users 1-5. Other areas seed their own records for these ids; the
 // identity area gives each its review state.
@@ -41,7 +41,7 @@ export const SERVICE_ACCOUNT = {
 
 /** The service account's user id, once seeded; 0 before. */
 export function serviceAccountId(ctx: ServerContext): number {
-  return rowAs<{ id: number }>(ctx.db, 'SELECT id FROM users WHERE login_phone = ?', SERVICE_ACCOUNT.phone)?.id ?? 0
+  return userIdByPhone(ctx, SERVICE_ACCOUNT.phone) ?? 0
 }
 
 /**
