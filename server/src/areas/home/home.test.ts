@@ -128,11 +128,12 @@ describe('the demo content', () => {
     }
   })
 
-  it('no knowledge or forum post reads as a sample', () => {
+  it('no knowledge, forum or job post reads as a sample', () => {
     const db = server.ctx.db
     const posts = [
       ...(db.prepare('SELECT theme_title AS title, theme_content AS text FROM case_themes').all() as { title: string; text: string }[]),
       ...(db.prepare("SELECT '' AS title, comment_content AS text FROM forum_posts").all() as { title: string; text: string }[]),
+      ...(db.prepare("SELECT '' AS title, report_type || ' ' || work_content AS text FROM job_posts").all() as { title: string; text: string }[]),
     ]
     expect(posts.length).toBeGreaterThan(20)
     for (const p of posts) expect(`${p.title} ${p.text}`).not.toMatch(PLACEHOLDER)
