@@ -156,6 +156,20 @@ describe('the search', () => {
     expect(w.findAll('.fish-card__title').map((t) => t.text())).toEqual(['机械键盘青轴'])
   })
 
+  it('says nothing before a keyword, nor once it is cleared, and "暂无内容哦～" only after a search found nothing', async () => {
+    const w = await bed.open(Search, student(), { querySchoolId: '1' })
+    const empty = () => w.find('[data-test="empty-state"]')
+    expect(empty().exists()).toBe(false)
+    expect(sent('pageAppQueryGoofish')).toHaveLength(0)
+    w.vm.queryMainKey = '没有这种东西'
+    await w.vm.search()
+    await settle()
+    expect(empty().text()).toBe('暂无内容哦～')
+    w.vm.clear()
+    await settle()
+    expect(empty().exists()).toBe(false)
+  })
+
   it('empties the list for an empty keyword without asking, and asks no page past the total', async () => {
     const w = await bed.open(Search, student(), { querySchoolId: '1' })
     w.vm.queryMainKey = '台灯'
