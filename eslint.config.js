@@ -7,6 +7,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import stylistic from '@stylistic/eslint-plugin'
 import globals from 'globals'
+import fs from 'node:fs'
 import house from './scripts/lint/house.mjs'
 
 export default tseslint.config(
@@ -99,11 +100,12 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
-    // A floor's test may mount the components that show it.
+    // A floor's test may mount the components that show it, and an area's test may set up its world through any area.
+    // The area rules hold once the app is laid out by area (app/areas/).
     plugins: { house },
-    files: ['app/runtime/**', 'app/untils/**', 'app/common/**', 'app/platform/**'],
-    ignores: ['**/*.test.ts'],
-    rules: { 'house/floor-imports': 'error' },
+    files: ['app/**/*.ts', 'app/**/*.vue'],
+    ignores: ['**/*.test.ts', 'app/testing/**'],
+    rules: { 'house/floor-imports': ['error', { areas: fs.existsSync(new URL('./app/areas', import.meta.url)) }] },
   },
   {
     // Every line of the server goes through its one logger (server/src/log.ts), JSON that an operator's tools read.

@@ -10,11 +10,14 @@ import { chunkOf } from './firstScreen.mjs'
 
 /**
  * The manifest of a bundle: `b` base of the files, `f` per file [name,
- * ...indexes of the files it needs first], `p` page file key -> file index,
+ * ...indexes of the files it needs first], `p` page key -> file index,
  * `r` route path -> its record's window and meta (meta left out when empty).
- * With `only` (page file keys), just those pages, what they need and their routes.
+ * A page's key is its file's path from `tableDir` (`../pages/a.vue`), or
+ * with `keyOf` whatever that gives for its file (its route, when a route
+ * table names the files). With `only` (page keys), just those pages, what
+ * they need and their routes.
  */
-export function pageManifest(bundle, pageChunks, { base = '/', tableDir, only = null, routes = [] }) {
+export function pageManifest(bundle, pageChunks, { base = '/', tableDir, only = null, routes = [], keyOf = null, routeKey = (route) => `..${route}.vue` }) {
   const files = []
   const index = new Map()
   const strip = (f) => (f.startsWith('assets/') ? f.slice('assets/'.length) : f)
@@ -34,13 +37,13 @@ export function pageManifest(bundle, pageChunks, { base = '/', tableDir, only = 
   }
   const pages = {}
   for (const [moduleId, fileName] of pageChunks) {
-    const key = path.relative(tableDir, moduleId).split(path.sep).join('/')
+    const key = keyOf ? keyOf(moduleId) : path.relative(tableDir, moduleId).split(path.sep).join('/')
     if (!only || only.includes(key)) pages[key] = idOf(fileName)
   }
   const records = {}
   for (const { path: route, meta, window } of routes) {
-    // A route's page file key, as the page modules name it.
-    if (only && !only.includes(`..${route}.vue`)) continue
+    // A route's page key, as the page modules name it.
+    if (only && !only.includes(routeKey(route))) continue
     records[route.replace(/^\//, '')] = Object.keys(meta).length ? { window, meta } : { window }
   }
   return { b: base + 'assets/', f: files, p: pages, r: records }
@@ -54,11 +57,17 @@ const WHOLE_NAME = '__corvane_whole_page_table__'
  * table; `manifestModule`: the module that stands in for it in the app;
  * `firstScreen`: page files (absolute) whose part of the manifest index.html carries;
  * `routes`: the route records; `shell`: what every page starts from, which index.html carries.
+ * With `pages` (route path without "/" -> absolute file), the route table says
+ * which files are pages and the manifest names each by its route; without
+ * it, the table module's own lazy imports do, named by their file keys.
  */
-export function pageTable({ tableModule, manifestModule, firstScreen = [], routes = [], shell = null }) {
+export function pageTable({ tableModule, manifestModule, firstScreen = [], routes = [], shell = null, pages = null }) {
   let base = '/'
   const refs = new Map()
   const tableDir = path.dirname(tableModule)
+  const routeOf = pages ? new Map(Object.entries(pages).map(([route, file]) => [file, route])) : null
+  const keyed = pages ? { keyOf: (file) => routeOf.get(file), routeKey: (route) => route.replace(/^\//, '') } : {}
+  const keyOfFile = (file) => (pages ? routeOf.get(file) : path.relative(tableDir, file).split(path.sep).join('/'))
   const chunksOf = (bundle) => {
     const out = []
     for (const [id] of refs) {
@@ -80,12 +89,14 @@ export function pageTable({ tableModule, manifestModule, firstScreen = [], route
     },
     async load(id) {
       if (id !== manifestModule || refs.size) return null
+      const emit = (page) => refs.set(page, this.emitFile({ type: 'chunk', id: page, preserveSignature: 'allow-extension' }))
+      if (pages) {
+        for (const page of new Set(Object.values(pages))) emit(page)
+        return null
+      }
       // The table's own lazy imports, as the glob step wrote them, say which files are pages.
       const info = await this.load({ id: tableModule })
-      for (const m of info.code.matchAll(/import\("([^"]+)"\)/g)) {
-        const page = path.resolve(tableDir, m[1])
-        refs.set(page, this.emitFile({ type: 'chunk', id: page, preserveSignature: 'allow-extension' }))
-      }
+      for (const m of info.code.matchAll(/import\("([^"]+)"\)/g)) emit(path.resolve(tableDir, m[1]))
       return null
     },
     async resolveId(source, importer, opts) {
@@ -98,7 +109,7 @@ export function pageTable({ tableModule, manifestModule, firstScreen = [], route
       order: 'post',
       handler(_opts, bundle) {
         if (!refs.size) return
-        const ref = this.emitFile({ type: 'asset', name: 'page-table.json', source: JSON.stringify(pageManifest(bundle, chunksOf(bundle), { base, tableDir, routes })) })
+        const ref = this.emitFile({ type: 'asset', name: 'page-table.json', source: JSON.stringify(pageManifest(bundle, chunksOf(bundle), { base, tableDir, routes, ...keyed })) })
         // index.html was written before the whole table had its name.
         const name = base + this.getFileName(ref)
         for (const file of Object.values(bundle)) {
@@ -112,10 +123,10 @@ export function pageTable({ tableModule, manifestModule, firstScreen = [], route
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle || !refs.size) return
-        const only = firstScreen.map((f) => path.relative(tableDir, f).split(path.sep).join('/'))
+        const only = firstScreen.map(keyOfFile)
         // Every route's name too, so that an address naming none shows the not-found page without the whole manifest.
         const names = routes.map((r) => r.path.replace(/^\//, ''))
-        const part = { ...pageManifest(ctx.bundle, chunksOf(ctx.bundle), { base, tableDir, only, routes }), ...(shell ? { s: shell } : {}), n: names, all: WHOLE_NAME }
+        const part = { ...pageManifest(ctx.bundle, chunksOf(ctx.bundle), { base, tableDir, only, routes, ...keyed }), ...(shell ? { s: shell } : {}), n: names, all: WHOLE_NAME }
         const json = JSON.stringify(part).replace(/</g, '\\u003c')
         return [{ tag: 'script', attrs: { id: 'page-table', type: 'application/json' }, children: json, injectTo: 'head' }]
       },

@@ -66,3 +66,24 @@ describe('the route records in the page manifest', () => {
     expect(Object.keys(m.r)).toEqual(['subPackages/b'])
   })
 })
+
+describe('the page manifest of a route table', () => {
+  const byRoute = { '/app/pages/a.vue': 'pages/a', '/app/subPackages/b.vue': 'subPackages/b' } as Record<string, string>
+  const keyed = { keyOf: (file: string) => byRoute[file], routeKey: (route: string) => route.replace(/^\//, '') }
+  const routes = [
+    { path: '/pages/a', meta: {}, window: { navigationStyle: 'custom' } },
+    { path: '/subPackages/b', meta: {}, window: { navigationBarTitleText: '乙' } },
+  ]
+
+  it('names each page by its route', () => {
+    const m = pageManifest(bundle, pages, { base: '/', tableDir: '/app/runtime', routes, ...keyed })
+    expect(Object.keys(m.p)).toEqual(['pages/a', 'subPackages/b'])
+    expect(m.f[m.p['subPackages/b']][0]).toBe('b.js')
+  })
+
+  it('carries only the pages and routes asked for, by route', () => {
+    const m = pageManifest(bundle, pages, { base: '/', tableDir: '/app/runtime', only: ['subPackages/b'], routes, ...keyed })
+    expect(Object.keys(m.p)).toEqual(['subPackages/b'])
+    expect(Object.keys(m.r)).toEqual(['subPackages/b'])
+  })
+})

@@ -4,8 +4,9 @@
 // only the floors below; only areas define an area or a route of their own;
 // the server and the contract import nothing from the app; the app's floors
 // (runtime, untils, common, platform) import nothing from the components, the
-// pages or the chat kit above them; and no import circle closes among the
-// server's modules, nor among the app's.
+// pages or the chat kit above them; once the app is laid out by area, an area
+// imports no other area and app/components/ no area; and no import circle
+// closes among the server's modules, nor among the app's.
 import fs from 'node:fs'
 import path from 'node:path'
 
@@ -23,10 +24,17 @@ const SERVER = path.join(ROOT, 'server') + path.sep
 const CONTRACT = path.join(ROOT, 'contract') + path.sep
 const EXTS = ['', '.ts', '.mjs', '.js', '.vue', '/index.ts', '/index.mjs']
 
+/** The path a module name points at, found or not (null for a package). */
+function pathOf(file, spec) {
+  // "@/" is the app's own root and "@contract/" the contract's, as the build and the type check read them.
+  if (spec.startsWith('@/')) return path.join(APP, spec.slice(2))
+  if (spec.startsWith('@contract/')) return path.join(ROOT, 'contract', spec.slice('@contract/'.length))
+  return spec.startsWith('.') ? path.resolve(path.dirname(file), spec) : null
+}
+
 function resolveFrom(file, spec) {
-  // "@/" is the app's own root, as the build and the type check read it.
-  if (!spec.startsWith('.') && !spec.startsWith('@/')) return null
-  const abs = spec.startsWith('@/') ? path.join(APP, spec.slice(2)) : path.resolve(path.dirname(file), spec)
+  const abs = pathOf(file, spec)
+  if (!abs) return null
   for (const e of EXTS) {
     const p = abs + e
     try {
@@ -45,14 +53,15 @@ const rel = (file) => path.relative(ROOT, file)
 
 /**
  * Calls `check(node, target)` for every import, re-export and dynamic import of a module of the tree;
- * with `values`, only those that load code (an `import type` is gone once compiled).
+ * with `values`, only those that load code (an `import type` is gone once compiled); with `unfound`,
+ * also for a path that names no file yet (its place in the tree is what counts).
  */
-function eachImport(context, check, values = false) {
+function eachImport(context, check, values = false, unfound = false) {
   const file = context.filename
   const visit = (node, source) => {
     if (values && (node.importKind === 'type' || node.exportKind === 'type')) return
     if (source && typeof source.value === 'string') {
-      const target = resolveFrom(file, source.value)
+      const target = resolveFrom(file, source.value) ?? (unfound ? pathOf(file, source.value) : null)
       if (target) check(node, target)
     }
   }
@@ -145,17 +154,53 @@ const noApp = {
 
 // The app's floors sit under what shows pages: a shared state or table lives down here, never borrowed from above.
 const FLOORS = ['runtime', 'untils', 'common', 'platform'].map((d) => path.join(APP, d) + path.sep)
-const ABOVE = ['components', 'pages', 'subPackage', 'subPackages', 'TellumKit'].map((d) => path.join(APP, d) + path.sep)
+const ABOVE = ['components', 'pages', 'subPackage', 'subPackages', 'TellumKit', 'areas', 'shell'].map((d) => path.join(APP, d) + path.sep)
+// Laid out by area: app/areas/<area>/ over app/components/ (what several areas share), the shell (the entry page) on top.
+const APP_AREAS = path.join(APP, 'areas') + path.sep
+const APP_SHELL = path.join(APP, 'shell') + path.sep
+const APP_SHARED = path.join(APP, 'components') + path.sep
+const appAreaOf = (file) => (file.startsWith(APP_AREAS) ? file.slice(APP_AREAS.length).split(path.sep)[0] : null)
 
 const floorImports = {
-  meta: { type: 'problem', messages: { up: 'app/runtime, untils, common and platform import nothing from components/, pages/, subPackage(s)/ or TellumKit/ ({{target}})' } },
+  meta: {
+    type: 'problem',
+    schema: [{ type: 'object', properties: { areas: { type: 'boolean' } }, additionalProperties: false }],
+    messages: {
+      up: 'app/runtime, untils, common and platform import nothing from components/, areas/, the shell or the page folders ({{target}})',
+      area: "an area imports the floors and app/components/, never another area's pages or parts ({{target}}): what two areas share moves down to app/components/",
+      shell: 'only the app itself imports the shell (the entry page and its tabs), no area and no shared piece ({{target}})',
+      shared: 'app/components/ holds what several areas share: it imports no area ({{target}}); what it needs moves down with it',
+    },
+  },
   create(context) {
     const file = context.filename
-    if (!FLOORS.some((d) => file.startsWith(d))) return {}
-    return eachImport(context, (node, target) => {
-      if (!ABOVE.some((d) => target.startsWith(d))) return
-      context.report({ node, messageId: 'up', data: { target: rel(target) } })
-    })
+    if (FLOORS.some((d) => file.startsWith(d))) {
+      return eachImport(
+        context,
+        (node, target) => {
+          if (!ABOVE.some((d) => target.startsWith(d))) return
+          context.report({ node, messageId: 'up', data: { target: rel(target) } })
+        },
+        false,
+        true,
+      )
+    }
+    // The area rules hold once the app is laid out by area (the configuration says so).
+    if (!context.options[0]?.areas) return {}
+    const own = appAreaOf(file)
+    const shared = file.startsWith(APP_SHARED)
+    if (!own && !shared) return {}
+    return eachImport(
+      context,
+      (node, target) => {
+        const data = { target: rel(target) }
+        if (target.startsWith(APP_SHELL)) context.report({ node, messageId: 'shell', data })
+        else if (shared && appAreaOf(target)) context.report({ node, messageId: 'shared', data })
+        else if (own && appAreaOf(target) && appAreaOf(target) !== own) context.report({ node, messageId: 'area', data })
+      },
+      false,
+      true,
+    )
   },
 }
 

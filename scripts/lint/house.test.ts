@@ -6,9 +6,11 @@ import path from 'node:path'
 
 const ROOT = path.resolve(__dirname, '../..')
 const eslint = new ESLint({ cwd: ROOT })
+// The area rules as they hold once the app is laid out by area.
+const byArea = new ESLint({ cwd: ROOT, overrideConfig: { files: ['app/**/*.ts', 'app/**/*.vue'], rules: { 'house/floor-imports': ['error', { areas: true }] } } })
 
-async function houseFaults(file: string, text: string): Promise<string[]> {
-  const [result] = await eslint.lintText(text, { filePath: path.join(ROOT, file) })
+async function houseFaults(file: string, text: string, linter = eslint): Promise<string[]> {
+  const [result] = await linter.lintText(text, { filePath: path.join(ROOT, file) })
   return result.messages.filter((m) => m.ruleId?.startsWith('house/')).map((m) => m.message)
 }
 
@@ -24,6 +26,28 @@ describe('the house rules', () => {
   ])('refuses %s', async (_case, file, text, words) => {
     const faults = await houseFaults(file, text)
     expect(faults.some((m) => m.includes(words))).toBe(true)
+  })
+
+  it.each([
+    ['an app area leaning on another area\'s part', 'app/areas/forum/newPiece.ts', "import Card from '../market/parts/card.vue'\nexport const c = Card\n", "never another area's pages or parts"],
+    ['an app area reaching another by the app alias', 'app/areas/forum/parts/newPiece.vue', "<script lang=\"ts\">\nimport { helper } from '@/areas/market/helper'\nexport default { helper }\n</script>\n", "never another area's pages or parts"],
+    ['an app area leaning on the shell', 'app/areas/forum/newPiece.ts', "import { tabs } from '../../shell/tabs'\nexport const t = tabs\n", 'only the app itself imports the shell'],
+    ['a shared piece leaning on an area', 'app/components/newPiece/newPiece.ts', "import { helper } from '@/areas/market/helper'\nexport const h = helper\n", 'it imports no area'],
+    ['a floor leaning on an area', 'app/common/newPiece.ts', "import { helper } from '@/areas/market/helper'\nexport const h = helper\n", 'import nothing from components/, areas/'],
+  ])('once the app is laid out by area, refuses %s', async (_case, file, text, words) => {
+    const faults = await houseFaults(file, text, byArea)
+    expect(faults.some((m) => m.includes(words))).toBe(true)
+  })
+
+  it('lets an app area lean on its own parts, the shared components and the floors', async () => {
+    const text = [
+      "import Card from './parts/card.vue'",
+      "import EmptyState from '@/components/EmptyState/EmptyState.vue'",
+      "import { pagedList } from '@/common/pagedList'",
+      'export const all = [Card, EmptyState, pagedList]',
+      '',
+    ].join('\n')
+    expect(await houseFaults('app/areas/forum/newPiece.ts', text, byArea)).toEqual([])
   })
 
   it('lets an area define itself, lean on the shared rooms and register its own routes', async () => {
