@@ -227,20 +227,47 @@ function sectionLines(items, render) {
   return out
 }
 
+/** A Calls entry with some type names written otherwise. */
+function renameIn(c, rename) {
+  const re = new RegExp(`\\b(${[...rename.keys()].join('|')})\\b`, 'g')
+  const sub = (t) => t.replace(re, (w) => rename.get(w))
+  return { ...c, type: sub(c.type), docs: c.docs.map(sub) }
+}
+
 function areaText(area, { rows, calls }, about) {
   // The imports each entry needs, from the group it came from.
+  // Two groups may import one name from two modules (`AnswerSaved` of the
+  // forum and of the question box): the first keeps it, the next is imported
+  // under its module's name (`QuestionBoxAnswerSaved`) and the entries that
+  // used it say so.
   const needed = new Map()
   const used = new Set(['row', 'ApiRow', 'Call'])
+  const localOf = new Map()
+  const keyOfLocal = new Map()
+  const renamed = []
   for (const c of calls) {
-    for (const w of `${c.type} ${c.docs.join(' ')}`.match(TYPE_WORD) ?? []) {
+    const rename = new Map()
+    for (const w of new Set(`${c.type} ${c.docs.join(' ')}`.match(TYPE_WORD) ?? [])) {
       if (w === 'Undescribed') used.add(w)
       if (RESERVED.has(w)) continue
       const imp = c.imports.get(w)
       if (!imp) continue
       const key = `${imp.from}|${imp.name}|${imp.alias}`
-      needed.set(key, imp)
+      if (!localOf.has(key)) {
+        let local = w
+        if (keyOfLocal.has(local) && keyOfLocal.get(local) !== key) {
+          const mod = path.posix.basename(imp.from).replace(/\.(ts|mts|d\.ts)$/, '')
+          local = `${mod.charAt(0).toUpperCase()}${mod.slice(1)}${w}`
+        }
+        localOf.set(key, local)
+        keyOfLocal.set(local, key)
+        needed.set(key, { ...imp, alias: local === imp.name ? null : local })
+      }
+      if (localOf.get(key) !== w) rename.set(w, localOf.get(key))
     }
+    renamed.push(rename.size ? renameIn(c, rename) : c)
   }
+  calls = renamed
   const bySource = new Map()
   for (const imp of needed.values()) {
     let from = imp.from
@@ -276,7 +303,9 @@ function areaText(area, { rows, calls }, about) {
 
 /** The table's index: every area file, in the server's order. */
 export function indexText(oldIndex, order) {
-  const mods = order.map((a) => ({ a, id: /^[a-z]/.test(a) ? a : `_${a}` }))
+  // An area named like one of the index's own names (`groups`) is imported as `<area>Area`.
+  const own = new Set(['groups', 'modules', 'allRows', 'partial', 'loadGroups', 'ApiGroup', 'ApiRow', 'CallForm', 'Row'])
+  const mods = order.map((a) => ({ a, id: own.has(a) ? `${a}Area` : /^[a-z]/.test(a) ? a : `_${a}` }))
   const head = [
     '// The call table, one file per area of the server, in the order of server/src/areas.ts.',
     "import type { ApiRow, CallForm } from './rows.ts'",

@@ -60,6 +60,8 @@ export function makePlan(root) {
   }
   const contract = areaFiles(groups, areaOf, order, describe)
   contract.groups = groupNames
+  // Each group's row names in its order (a name twice where the group had it twice), for the tests that read a group.
+  contract.rowsByGroup = new Map(groups.map((g) => [g.file, g.rows.map((r) => r.name)]))
   contract.guessed = guessed
   contract.areaOf = areaOf
 

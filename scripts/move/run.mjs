@@ -78,13 +78,15 @@ function rewritePaths(file, text) {
       if ([...moves.keys()].some((m) => m.startsWith(r.target + '/'))) report.stale.push(`${file}: '${s.value}' names a folder whose files move (check by hand)`)
       continue
     }
-    if (groupFilesSet.has(r.target) && !file.startsWith('contract/calls/')) report.groupImports.push(`${file}: '${s.value}'`)
+    if (groupFilesSet.has(r.target) && !file.startsWith('contract/calls/') && !testRewrites.has(file)) report.groupImports.push(`${file}: '${s.value}'`)
     const target = moves.get(r.target) ?? r.target
     const how = { ...r }
     // The app names the contract by its alias.
     if (from.startsWith('app/') && target.startsWith('contract/') && (r.style === 'relative' || r.style === 'root')) how.style = 'contract'
+    // Neither end moves and the style stays: the string stays as written
+    // (`../../areas` names server/src/areas.ts, which a fresh relative path would write `..`).
+    if (target === r.target && from === file && how.style === r.style) continue
     const next = writeSpec(from, target, how)
-    if (next === s.value && target === r.target && from === file) continue
     if (next !== s.value) {
       out.push(text.slice(at, s.start), next)
       at = s.end

@@ -2,3 +2,67 @@
 // file's text (paths already rewritten) and gives the new text with notes.
 // A rewrite whose anchor is gone says so, and the test is left for a hand.
 export const testRewrites = new Map()
+
+const GROUP_SPEC = `'[^']*calls/group(\\d\\d)(?:\\.ts)?'`
+
+/** `import { rows as x } from '…/groupNN'`: the rows of one group, read from the whole table instead. */
+function groupRowsImport(text, notes) {
+  const re = new RegExp(`import \\{ rows as (\\w+) \\} from ${GROUP_SPEC}`, 'g')
+  return text.replace(re, (_, name, n) => {
+    notes.push(`the rows of group${n} are read from the whole table (${name})`)
+    return `import { allRows as ${name} } from '@contract/calls/index'`
+  })
+}
+
+testRewrites.set('app/api/userMsgRecords.test.ts', (text) => {
+  const notes = []
+  const out = groupRowsImport(text, notes)
+  if (!notes.length) notes.push('no group import found; check by hand')
+  return [out, notes]
+})
+
+/** Wraps a list of quoted names into lines of at most `width` characters. */
+function nameLines(names, indent, width = 120) {
+  const lines = []
+  let line = ''
+  for (const n of names.map((x) => `'${x}',`)) {
+    if (line && indent.length + line.length + 1 + n.length > width) {
+      lines.push(indent + line)
+      line = n
+    } else line = line ? `${line} ${n}` : n
+  }
+  if (line) lines.push(indent + line)
+  return lines
+}
+
+// The checks of the table's second half read its six groups as modules; the
+// groups are gone, so the test names the calls each group held (a name twice
+// where the group had its row twice) and finds their rows in the whole table.
+testRewrites.set('app/api/groups6to11.test.ts', (text, { plan }) => {
+  const notes = []
+  const importRe = new RegExp(`import \\* as g(\\d+) from ${GROUP_SPEC}\\n`, 'g')
+  const nums = [...text.matchAll(importRe)].map((m) => [m[1], m[2]])
+  if (!nums.length) return [text, ['no group import found; check by hand']]
+  let out = text.replace(importRe, '')
+  const table = /const groups: \[number, \{ groupName: string; rows: ApiRow\[\] \}\]\[\] = \[\n[^\]]*\]\n/
+  if (!table.test(out)) return [text, ['the groups table was not found; check by hand']]
+  const filed = ['// The calls these checks hold, by the group of the call table that filed them', '// before the table was filed by area.', 'const FILED: [number, string[]][] = [']
+  for (const [n, file] of nums) {
+    const names = plan.contract.rowsByGroup.get(`group${file}.ts`) ?? []
+    filed.push(`  [${Number(n)}, [`, ...nameLines(names, '    '), '  ]],')
+  }
+  filed.push(
+    ']',
+    'const rowOf = new Map(allRows.map((r) => [r.name, r]))',
+    'const groups: [number, { rows: (ApiRow | undefined)[] }][] = FILED.map(([n, names]) => [n, { rows: names.map((name) => rowOf.get(name)) }])',
+    '',
+  )
+  out = out.replace(table, filed.join('\n'))
+  out = out.replace(/const mine = groups\.flatMap\(\(\[, g\]\) => g\.rows\)/, 'const mine = groups.flatMap(([, g]) => g.rows.filter((r): r is ApiRow => r !== undefined))')
+  const nameCheck = "    expect(g.groupName).toMatch(/^[a-z][A-Za-z]+$/)\n"
+  if (out.includes(nameCheck)) out = out.replace(nameCheck, '    expect(g.rows.filter((r) => r === undefined)).toEqual([])\n')
+  else notes.push('the group name check was not found; check by hand')
+  out = out.replace(/for \(const r of g\.rows\) \{\n(\s+)const first = seen\.get\(r\.name\)/, 'for (const r of g.rows) {\n$1if (!r) continue\n$1const first = seen.get(r.name)')
+  notes.push(`groups ${nums.map(([n]) => n).join(', ')} are named call by call and read from the whole table`)
+  return [out, notes]
+})
