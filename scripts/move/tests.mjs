@@ -44,7 +44,7 @@ testRewrites.set('app/api/groups6to11.test.ts', (text, { plan }) => {
   const nums = [...text.matchAll(importRe)].map((m) => [m[1], m[2]])
   if (!nums.length) return [text, ['no group import found; check by hand']]
   let out = text.replace(importRe, '')
-  const table = /const groups: \[number, \{ groupName: string; rows: ApiRow\[\] \}\]\[\] = \[\n[^\]]*\]\n/
+  const table = /const groups: \[number, \{ groupName: string; rows: ApiRow\[\] \}\]\[\] = \[\n[\s\S]*?\n\]\n/
   if (!table.test(out)) return [text, ['the groups table was not found; check by hand']]
   const filed = ['// The calls these checks hold, by the group of the call table that filed them', '// before the table was filed by area.', 'const FILED: [number, string[]][] = [']
   for (const [n, file] of nums) {
