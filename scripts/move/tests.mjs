@@ -66,3 +66,29 @@ testRewrites.set('app/api/groups6to11.test.ts', (text, { plan }) => {
   notes.push(`groups ${nums.map(([n]) => n).join(', ')} are named call by call and read from the whole table`)
   return [out, notes]
 })
+
+// The page table keys each page by its route now (the route table names the
+// file), no longer by the file's path from app/runtime/; every route of the
+// table then has a loader.
+testRewrites.set('app/runtime/pageModules.test.ts', (text) => {
+  const notes = []
+  let out = text.replace(/(\n {4}\['\/?([A-Za-z0-9_/-]+)', )'[^']+\.vue'\],/g, (_, head, route) => `${head}'${route}'],`)
+  if (out === text) notes.push('the key table was not found; check by hand')
+  const every = 'expect(pageFileKey(r.path)).toBe(`..${r.path}.vue`)'
+  if (out.includes(every)) out = out.replace(every, 'expect(pageLoader(r.path), r.path).not.toBeNull()')
+  else notes.push('the every-route check was not found; check by hand')
+  notes.push('page keys are routes')
+  return [out, notes]
+})
+
+testRewrites.set('e2e/pageTable.e2e.ts', (text, { plan }) => {
+  const notes = []
+  const routes = new Set(plan.facts.routes.map((r) => r.replace(/^\//, '')))
+  let out = text.replace(/'\.\.\/([A-Za-z0-9_/-]+)\.vue'/g, (whole, route) => (routes.has(route) ? `'${route}'` : whole))
+  const every = '!(`../${route}.vue` in whole.p)'
+  if (out.includes(every)) out = out.replace(every, '!(route in whole.p)')
+  else notes.push('the every-route check was not found; check by hand')
+  if (out === text) notes.push('no page key found; check by hand')
+  else notes.push('page keys are routes')
+  return [out, notes]
+})
