@@ -92,3 +92,52 @@ testRewrites.set('e2e/pageTable.e2e.ts', (text, { plan }) => {
   else notes.push('page keys are routes')
   return [out, notes]
 })
+
+// The catalogue's tests of the first five groups: the group tables name the
+// calls each group held and find their rows in the whole table (so every count
+// holds as before); the one name two groups both held is filed once now, so
+// the merge test holds every name once, in the table's order.
+testRewrites.set('app/api/index.test.ts', (text, { plan }) => {
+  const notes = []
+  let out = text
+  const merged = /( {2})it\("holds group 5's getMyStudentAuthData at group 2's place", \(\) => \{\n[\s\S]*?\n\1\}\)\n/
+  if (merged.test(out)) {
+    out = out.replace(merged, [
+      "  it('holds every name of the table once, each in its place in the table', () => {",
+      '    const { wrapper } = fakeWrapper()',
+      '    const merged = mergeMembers(groups.map((g) => buildMembers(g.rows, wrapper)))',
+      '    expect(Object.keys(merged)).toEqual(allRows.map((r) => r.name))',
+      '    expect(new Set(allRows.map((r) => r.name)).size).toBe(allRows.length)',
+      '  })',
+      '',
+    ].join('\n'))
+    notes.push('the merge test holds every name once')
+  } else notes.push('the merge test of getMyStudentAuthData was not found; check by hand')
+  const head = "describe('group tables', () => {\n"
+  const at = out.indexOf(head)
+  if (at < 0) return [out, [...notes, 'the group tables were not found; check by hand']]
+  const block = [
+    '  // The calls of the first five groups of the call table, which filed them before',
+    '  // the table was filed by area (a name twice where two groups held it).',
+    '  const FILED: string[][] = [',
+  ]
+  for (const n of ['01', '02', '03', '04', '05']) block.push('    [', ...nameLines(plan.contract.rowsByGroup.get(`group${n}.ts`) ?? [], '      '), '    ],')
+  block.push(
+    '  ]',
+    '  const rowOf = new Map(allRows.map((r) => [r.name, r]))',
+    '  const filed = FILED.map((names) => ({ rows: names.map((name) => rowOf.get(name)!) }))',
+    '',
+    "  it('finds a row in the table for every call the groups filed', () => {",
+    '    expect(FILED.flat().filter((name) => !rowOf.has(name))).toEqual([])',
+    '  })',
+    '',
+  )
+  let tail = out.slice(at + head.length)
+  const end = tail.indexOf('\n})\n')
+  let body = tail.slice(0, end)
+  body = body.replace(/\bgroups\[/g, 'filed[').replace(/\bgroups\.slice\(0, 5\)/g, 'filed')
+  tail = body + tail.slice(end)
+  out = out.slice(0, at) + head + block.join('\n') + '\n' + tail
+  notes.push('groups 1 to 5 are named call by call and read from the whole table')
+  return [out, notes]
+})
