@@ -59,7 +59,7 @@ testRewrites.set('app/api/groups6to11.test.ts', (text, { plan }) => {
   )
   out = out.replace(table, filed.join('\n'))
   out = out.replace(/const mine = groups\.flatMap\(\(\[, g\]\) => g\.rows\)/, 'const mine = groups.flatMap(([, g]) => g.rows.filter((r): r is ApiRow => r !== undefined))')
-  const nameCheck = "    expect(g.groupName).toMatch(/^[a-z][A-Za-z]+$/)\n"
+  const nameCheck = '    expect(g.groupName).toMatch(/^[a-z][A-Za-z]+$/)\n'
   if (out.includes(nameCheck)) out = out.replace(nameCheck, '    expect(g.rows.filter((r) => r === undefined)).toEqual([])\n')
   else notes.push('the group name check was not found; check by hand')
   out = out.replace(/for \(const r of g\.rows\) \{\n(\s+)const first = seen\.get\(r\.name\)/, 'for (const r of g.rows) {\n$1if (!r) continue\n$1const first = seen.get(r.name)')

@@ -1,0 +1,2 @@
+export type TestRewrite = (text: string, o: { plan: { contract: { rowsByGroup: Map<string, string[]> }; facts: { routes: string[] } } }) => [string, string[]]
+export const testRewrites: Map<string, TestRewrite>
