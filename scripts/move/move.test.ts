@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { areaFiles, indexText, parseGroup } from './contract.mjs'
 import { crosses, placeAll, ruleOf } from './map.mjs'
-import { testRewrites } from './tests.mjs'
+import { filedModule, testRewrites } from './tests.mjs'
 
 const group = (n: string, typesFrom: string, rows: string[]) =>
   [
@@ -83,24 +83,34 @@ describe('the move map', () => {
 })
 
 describe('the tests the move rewrites', () => {
-  it('names the calls of a group in its test and finds their rows in the whole table', () => {
+  it("reads a group test's rows from the filed names of each group", () => {
     const text = [
       "import * as g6 from '@contract/calls/group06'",
+      "import * as g7 from '@contract/calls/group07'",
       "import { allRows } from '@contract/calls/index'",
       '',
       'const groups: [number, { groupName: string; rows: ApiRow[] }][] = [',
-      '  [6, g6],',
+      '  [6, g6], [7, g7],',
       ']',
-      'const mine = groups.flatMap(([, g]) => g.rows)',
       '    expect(g.groupName).toMatch(/^[a-z][A-Za-z]+$/)',
       '',
     ].join('\n')
-    const plan = { contract: { rowsByGroup: new Map([['group06.ts', ['a', 'a']]]) }, facts: { routes: [] } }
+    const plan = { contract: { rowsByGroup: new Map() }, facts: { routes: [] } }
     const [out, notes] = testRewrites.get('app/api/groups6to11.test.ts')!(text, { plan })
-    expect(out).not.toContain('group06')
-    expect(out).toContain("  [6, [\n    'a', 'a',\n  ]],")
-    expect(out).toContain('rows: names.map((name) => rowOf.get(name))')
+    expect(out).toBe([
+      "import { filedRows, lostNames } from '@/testing/filedGroups'",
+      "import { allRows } from '@contract/calls/index'",
+      '',
+      'const groups: [number, { rows: ApiRow[] }][] = [6, 7].map((n) => [n, { rows: filedRows(n) }])',
+      '    expect(lostNames(n)).toEqual([])',
+      '',
+    ].join('\n'))
     expect(notes.join()).not.toContain('by hand')
+  })
+
+  it('files the names of each group in its order, a name twice where the group held it twice', () => {
+    const text = filedModule(new Map([['group07.ts', ['b', 'b']], ['group06.ts', ['a']]]))
+    expect(text).toContain("  6: [\n    'a',\n  ],\n  7: [\n    'b', 'b',\n  ],")
   })
 
   it('says so when its anchor is gone', () => {

@@ -15,7 +15,7 @@ import { makePlan } from './plan.mjs'
 import { CODE, fileStrings, foldersOf, resolveSpec, styleOf, writeSpec } from './paths.mjs'
 import { indexText } from './contract.mjs'
 import { AREAS, RULES, crosses } from './map.mjs'
-import { testRewrites } from './tests.mjs'
+import { FILED_MODULE, filedModule, testRewrites } from './tests.mjs'
 
 const root = process.cwd()
 const args = new Set(process.argv.slice(2))
@@ -233,6 +233,8 @@ for (const f of files) {
   }
 }
 infraEdits(contents)
+// The calls each group of the contract held, for the group tests (tests.mjs).
+contents.set(FILED_MODULE, filedModule(plan.contract.rowsByGroup))
 for (const [f, rewrite] of testRewrites) {
   if (!contents.has(f) && !fileSet.has(f)) continue
   const [text, notes] = rewrite(contents.get(f) ?? rd(f), { plan })

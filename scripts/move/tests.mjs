@@ -35,35 +35,59 @@ function nameLines(names, indent, width = 120) {
   return lines
 }
 
-// The checks of the table's second half read its six groups as modules; the
-// groups are gone, so the test names the calls each group held (a name twice
-// where the group had its row twice) and finds their rows in the whole table.
-testRewrites.set('app/api/groups6to11.test.ts', (text, { plan }) => {
-  const notes = []
-  const importRe = new RegExp(`import \\* as g(\\d+) from ${GROUP_SPEC}\\n`, 'g')
-  const nums = [...text.matchAll(importRe)].map((m) => [m[1], m[2]])
-  if (!nums.length) return [text, ['no group import found; check by hand']]
-  let out = text.replace(importRe, '')
-  const table = /const groups: \[number, \{ groupName: string; rows: ApiRow\[\] \}\]\[\] = \[\n[\s\S]*?\n\]\n/
-  if (!table.test(out)) return [text, ['the groups table was not found; check by hand']]
-  const filed = ['// The calls these checks hold, by the group of the call table that filed them', '// before the table was filed by area.', 'const FILED: [number, string[]][] = [']
-  for (const [n, file] of nums) {
-    const names = plan.contract.rowsByGroup.get(`group${file}.ts`) ?? []
-    filed.push(`  [${Number(n)}, [`, ...nameLines(names, '    '), '  ]],')
+// The module the group tests read their groups from once the group files are
+// gone: the calls each group held, by name, found in the whole table.
+export const FILED_MODULE = 'app/testing/filedGroups.ts'
+
+/** The text of FILED_MODULE, from the groups as the tree has them at the move. */
+export function filedModule(rowsByGroup) {
+  const lines = [
+    '// The calls of the call table\'s eleven groups, which filed them before the',
+    '// table was filed by area: the catalogue\'s tests of those groups read each',
+    '// group\'s rows by these names from the whole table (a name twice where a group',
+    '// held its row twice).',
+    "import { allRows } from '@contract/calls/index'",
+    "import type { ApiRow } from '@contract/calls/rows'",
+    '',
+    'const FILED: Record<number, readonly string[]> = {',
+  ]
+  for (const [file, names] of [...rowsByGroup].sort(([x], [y]) => x.localeCompare(y))) {
+    lines.push(`  ${Number(/\d+/.exec(file)[0])}: [`, ...nameLines(names, '    '), '  ],')
   }
-  filed.push(
-    ']',
+  lines.push(
+    '}',
+    '',
     'const rowOf = new Map(allRows.map((r) => [r.name, r]))',
-    'const groups: [number, { rows: (ApiRow | undefined)[] }][] = FILED.map(([n, names]) => [n, { rows: names.map((name) => rowOf.get(name)) }])',
+    '',
+    '/** The rows group `n` held, in its order; a name the table lost is left out (`lostNames` lists it). */',
+    'export function filedRows(n: number): ApiRow[] {',
+    '  return (FILED[n] ?? []).flatMap((name) => rowOf.get(name) ?? [])',
+    '}',
+    '',
+    '/** The names of group `n` that no row of the table has. */',
+    'export function lostNames(n: number): string[] {',
+    '  return (FILED[n] ?? []).filter((name) => !rowOf.has(name))',
+    '}',
     '',
   )
-  out = out.replace(table, filed.join('\n'))
-  out = out.replace(/const mine = groups\.flatMap\(\(\[, g\]\) => g\.rows\)/, 'const mine = groups.flatMap(([, g]) => g.rows.filter((r): r is ApiRow => r !== undefined))')
+  return lines.join('\n')
+}
+
+// The checks of the table's second half read its six groups as modules; the
+// groups are gone, so they read each group's rows from the filed names.
+testRewrites.set('app/api/groups6to11.test.ts', (text) => {
+  const notes = []
+  const importRe = new RegExp(`import \\* as g(\\d+) from ${GROUP_SPEC}\\n`, 'g')
+  const nums = [...text.matchAll(importRe)].map((m) => m[1])
+  if (!nums.length) return [text, ['no group import found; check by hand']]
+  let out = text.replace(importRe, (m, n, file) => (n === nums[0] ? "import { filedRows, lostNames } from '@/testing/filedGroups'\n" : ''))
+  const table = /const groups: \[number, \{ groupName: string; rows: ApiRow\[\] \}\]\[\] = \[\n[\s\S]*?\n\]\n/
+  if (!table.test(out)) return [text, ['the groups table was not found; check by hand']]
+  out = out.replace(table, `const groups: [number, { rows: ApiRow[] }][] = [${nums.join(', ')}].map((n) => [n, { rows: filedRows(n) }])\n`)
   const nameCheck = '    expect(g.groupName).toMatch(/^[a-z][A-Za-z]+$/)\n'
-  if (out.includes(nameCheck)) out = out.replace(nameCheck, '    expect(g.rows.filter((r) => r === undefined)).toEqual([])\n')
+  if (out.includes(nameCheck)) out = out.replace(nameCheck, '    expect(lostNames(n)).toEqual([])\n')
   else notes.push('the group name check was not found; check by hand')
-  out = out.replace(/for \(const r of g\.rows\) \{\n(\s+)const first = seen\.get\(r\.name\)/, 'for (const r of g.rows) {\n$1if (!r) continue\n$1const first = seen.get(r.name)')
-  notes.push(`groups ${nums.map(([n]) => n).join(', ')} are named call by call and read from the whole table`)
+  notes.push(`groups ${nums.join(', ')} are read from ${FILED_MODULE}`)
   return [out, notes]
 })
 
@@ -93,11 +117,11 @@ testRewrites.set('e2e/pageTable.e2e.ts', (text, { plan }) => {
   return [out, notes]
 })
 
-// The catalogue's tests of the first five groups: the group tables name the
-// calls each group held and find their rows in the whole table (so every count
-// holds as before); the one name two groups both held is filed once now, so
-// the merge test holds every name once, in the table's order.
-testRewrites.set('app/api/index.test.ts', (text, { plan }) => {
+// The catalogue's tests of the first five groups: the group tables read each
+// group's rows from the filed names (so every count holds as before); the one
+// name two groups both held is filed once now, so the merge test holds every
+// name once, in the table's order.
+testRewrites.set('app/api/index.test.ts', (text) => {
   const notes = []
   let out = text
   const merged = /( {2})it\("holds group 5's getMyStudentAuthData at group 2's place", \(\) => \{\n[\s\S]*?\n\1\}\)\n/
@@ -115,29 +139,23 @@ testRewrites.set('app/api/index.test.ts', (text, { plan }) => {
   } else notes.push('the merge test of getMyStudentAuthData was not found; check by hand')
   const head = "describe('group tables', () => {\n"
   const at = out.indexOf(head)
-  if (at < 0) return [out, [...notes, 'the group tables were not found; check by hand']]
+  const lastImport = [...out.matchAll(/^import .*\n/gm)].pop()
+  if (at < 0 || !lastImport) return [out, [...notes, 'the group tables were not found; check by hand']]
   const block = [
-    '  // The calls of the first five groups of the call table, which filed them before',
-    '  // the table was filed by area (a name twice where two groups held it).',
-    '  const FILED: string[][] = [',
-  ]
-  for (const n of ['01', '02', '03', '04', '05']) block.push('    [', ...nameLines(plan.contract.rowsByGroup.get(`group${n}.ts`) ?? [], '      '), '    ],')
-  block.push(
-    '  ]',
-    '  const rowOf = new Map(allRows.map((r) => [r.name, r]))',
-    '  const filed = FILED.map((names) => ({ rows: names.map((name) => rowOf.get(name)!) }))',
+    '  const filed = [1, 2, 3, 4, 5].map((n) => ({ rows: filedRows(n) }))',
     '',
     "  it('finds a row in the table for every call the groups filed', () => {",
-    '    expect(FILED.flat().filter((name) => !rowOf.has(name))).toEqual([])',
+    '    expect([1, 2, 3, 4, 5].flatMap(lostNames)).toEqual([])',
     '  })',
     '',
-  )
+  ]
   let tail = out.slice(at + head.length)
   const end = tail.indexOf('\n})\n')
-  let body = tail.slice(0, end)
-  body = body.replace(/\bgroups\[/g, 'filed[').replace(/\bgroups\.slice\(0, 5\)/g, 'filed')
+  const body = tail.slice(0, end).replace(/\bgroups\[/g, 'filed[').replace(/\bgroups\.slice\(0, 5\)/g, 'filed')
   tail = body + tail.slice(end)
   out = out.slice(0, at) + head + block.join('\n') + '\n' + tail
-  notes.push('groups 1 to 5 are named call by call and read from the whole table')
+  const cut = lastImport.index + lastImport[0].length
+  out = out.slice(0, cut) + "import { filedRows, lostNames } from '@/testing/filedGroups'\n" + out.slice(cut)
+  notes.push(`groups 1 to 5 are read from ${FILED_MODULE}`)
   return [out, notes]
 })
