@@ -80,7 +80,7 @@ testRewrites.set('app/api/groups6to11.test.ts', (text) => {
   const importRe = new RegExp(`import \\* as g(\\d+) from ${GROUP_SPEC}\\n`, 'g')
   const nums = [...text.matchAll(importRe)].map((m) => m[1])
   if (!nums.length) return [text, ['no group import found; check by hand']]
-  let out = text.replace(importRe, (m, n, file) => (n === nums[0] ? "import { filedRows, lostNames } from '@/testing/filedGroups'\n" : ''))
+  let out = text.replace(importRe, (_m, n) => (n === nums[0] ? "import { filedRows, lostNames } from '@/testing/filedGroups'\n" : ''))
   const table = /const groups: \[number, \{ groupName: string; rows: ApiRow\[\] \}\]\[\] = \[\n[\s\S]*?\n\]\n/
   if (!table.test(out)) return [text, ['the groups table was not found; check by hand']]
   out = out.replace(table, `const groups: [number, { rows: ApiRow[] }][] = [${nums.join(', ')}].map((n) => [n, { rows: filedRows(n) }])\n`)
