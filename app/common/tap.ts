@@ -3,6 +3,10 @@
 // stop and its name, and one listener on the document turns Enter and Space on
 // any such element (ours or the kit's tabs, checkboxes, switches ...) into the
 // tap its click handler already answers.
+//
+// An element whose click only closes what is open above it (a menu, a panel)
+// is no control: it carries `data-tap-backdrop`, and Escape or the control that
+// opened the menu closes it for a keyboard.
 import type { Directive, DirectiveBinding } from 'vue'
 
 /** A name for the control (an icon's "返回"); without one, its own text names it. */
@@ -14,7 +18,7 @@ export const TAP_MARK = 'data-tap'
 export const UNNAMED_MARK = 'data-tap-unnamed'
 
 // Roles that a press activates; native controls do that themselves.
-const PRESSABLE = new Set(['button', 'link', 'tab', 'menuitem', 'menuitemradio', 'menuitemcheckbox', 'option', 'checkbox', 'radio', 'switch'])
+const PRESSABLE = new Set(['button', 'link', 'combobox', 'tab', 'menuitem', 'menuitemradio', 'menuitemcheckbox', 'option', 'checkbox', 'radio', 'switch'])
 // Space presses these too (a link takes Enter only).
 const SPACE_PRESSES = new Set([...PRESSABLE].filter((r) => r !== 'link'))
 
@@ -29,6 +33,7 @@ export function tapName(el: Element): string {
   const ids = el.getAttribute('aria-labelledby')?.split(/\s+/).filter(Boolean) ?? []
   const byIds = ids.map((id) => el.ownerDocument.getElementById(id)?.textContent?.trim() ?? '').join(' ').trim()
   if (byIds) return byIds
+  if (el instanceof HTMLImageElement && el.alt.trim()) return el.alt.trim()
   const text = el.textContent?.replace(/\s+/g, ' ').trim()
   if (text) return text
   const pictures = [...el.querySelectorAll('img[alt], [role="img"][aria-label]')]
@@ -52,7 +57,7 @@ function apply(el: HTMLElement, binding: DirectiveBinding<TapValue>): void {
 /** Whether the template gives the element anything to be named by: a name, words, pictures or children. */
 function nameable(el: HTMLElement, binding: DirectiveBinding<TapValue>): boolean {
   if (typeof binding.value === 'string' && binding.value.trim()) return true
-  if (el.hasAttribute('aria-label') || el.hasAttribute('aria-labelledby') || el.hasAttribute('title')) return true
+  if (['aria-label', 'aria-labelledby', 'title', 'alt'].some((a) => el.getAttribute(a)?.trim())) return true
   return [...el.childNodes].some((n) => n.nodeType === Node.ELEMENT_NODE || n.nodeType === Node.TEXT_NODE)
 }
 
@@ -69,7 +74,7 @@ export const tap: Directive<HTMLElement, TapValue> = {
 }
 
 const listening = new WeakSet<Document>()
-let spaceDownOn: Element | null = null
+let spaceDownOn: HTMLElement | null = null
 
 function pressable(target: EventTarget | null): HTMLElement | null {
   if (!(target instanceof HTMLElement) || actsNatively(target)) return null
