@@ -4,6 +4,8 @@
 // named control inside it makes too counts as that control), with the role and
 // name Chromium's accessibility tree gives it, and whether Enter taps it.
 import type { Page } from 'playwright-core'
+import fs from 'node:fs'
+import { createRequire } from 'node:module'
 
 export interface Tappable {
   /** The element as a reader of the failure finds it: tag, classes and a little of its text. */
@@ -128,4 +130,28 @@ async function enterTaps(page: Page, index: string): Promise<boolean> {
       if (w.__auditTrap) window.removeEventListener('click', w.__auditTrap, true)
     })
   }
+}
+
+/** The rules of axe-core that judge controls' roles, names and states (not colours, sizes or landmarks). */
+export const CONTROL_RULES = [
+  'aria-allowed-attr', 'aria-command-name', 'aria-required-attr', 'aria-required-children', 'aria-required-parent',
+  'aria-toggle-field-name', 'aria-valid-attr', 'aria-valid-attr-value', 'button-name', 'image-alt', 'input-button-name',
+  'label', 'link-name', 'nested-interactive', 'role-img-alt', 'select-name',
+]
+
+let axeSource: string | null = null
+
+/** What axe-core finds against those rules inside `root`, one line a node ("rule: element"). */
+export async function controlFaults(page: Page, root: string): Promise<string[]> {
+  axeSource ??= fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+  // Evaluated, not added as a script tag: the app's content policy rightly refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
+  return page.evaluate(
+    async ([rootSelector, rules]) => {
+      const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<{ violations: { id: string; nodes: { html: string }[] }[] }> } }).axe
+      const result = await axe.run({ include: [rootSelector], exclude: ['.van-popup', '.van-overlay'] }, { runOnly: { type: 'rule', values: rules } })
+      return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 120)}`))
+    },
+    [root, CONTROL_RULES] as const,
+  )
 }

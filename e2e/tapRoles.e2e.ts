@@ -1,11 +1,13 @@
 // Every tappable thing on the main pages is something a screen reader can
 // name and a keyboard can press: a role that acts, a name to read, and Enter
-// taps it as a finger would.
+// taps it as a finger would; and axe-core finds no fault in the controls'
+// roles, names and states (a tab naming a pane that is not there, an
+// unlabelled select, a button inside a button ...).
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowserStack, phonePage, seedStorage, settle, closeLaunchPopups, greetedBefore, GUIDES_SEEN } from './harness'
 import { createSession } from '../server/src/core/auth'
-import { tappables, faults } from './tapAudit'
+import { tappables, faults, controlFaults } from './tapAudit'
 
 const env = useBrowserStack()
 
@@ -31,7 +33,8 @@ async function audit(page: Page, route: string, ready: string): Promise<string[]
   await closeLaunchPopups(page)
   const found = await tappables(page, root)
   expect(found.length, `${route}: tappable elements found`).toBeGreaterThan(0)
-  return faults(found)
+  // axe-core's own judgement of the controls' roles, names and states, over the same page.
+  return [...faults(found), ...(await controlFaults(page, root))]
 }
 
 // [name, route, what shows once the page is in, signed in]

@@ -7,6 +7,7 @@ import type { rsa_setPublicKey, rsa_encrypt, rsa_setPrivateKey, rsa_decrypt } fr
 import type { NoticeSocket } from '@/untils/noticeSocket'
 import type { RootState } from '@/store'
 import type { tap } from '@/common/tap'
+import type { tabStrip } from '@/common/tabStrip'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -24,6 +25,7 @@ declare module 'vue' {
   }
   interface GlobalDirectives {
     vTap: typeof tap
+    vTabStrip: typeof tabStrip
   }
 }
 
