@@ -42,6 +42,7 @@ import {
   userByPhone,
   type UserRow,
 } from './queries'
+import { log } from '../../log'
 
 // Sign-in: SMS codes (to the development outbox), both login types, the RSA
 // key of the password fields, password set and change, log-out and account
@@ -494,7 +495,7 @@ export const accountsArea: Area = {
   },
   async plugin(_app, ctx) {
     const dropped = await dropPublishedDemoPasswords(ctx)
-    if (dropped) console.warn(`[Corvane] 开发模式已关闭：${dropped} 个演示用户的公开演示密码已清除，请用验证码登录`)
+    if (dropped) log.warn(`[Corvane] 开发模式已关闭：${dropped} 个演示用户的公开演示密码已清除，请用验证码登录`)
     // Later areas send and check codes through this.
     ctx.services.phoneCodes = {
       send: (phone: string, purpose: string, ip = '') => sendPhoneCode(ctx, phone, purpose, ip),
