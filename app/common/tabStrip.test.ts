@@ -7,7 +7,7 @@ import { Tab, Tabs } from 'vant'
 /** A page with the kit's tabs, as the app's pages hold them. */
 function page(template: string) {
   const titles = ref(['全部', '进行中'])
-  const wrapper = mount(defineComponent({ components: { VanTabs: Tabs, VanTab: Tab }, template, setup: () => ({ titles }) }), { attachTo: document.body })
+  const wrapper = mount(defineComponent({ components: { VanTabs: Tabs, VanTab: Tab }, setup: () => ({ titles }), template }), { attachTo: document.body })
   return { wrapper, titles }
 }
 

@@ -12,7 +12,7 @@ afterEach(() => {
 /** A page part with one tappable element, mounted as the app mounts it (the directive registered globally). */
 function tappable(template: string, setup: () => Record<string, unknown> = () => ({})) {
   const taps = vi.fn()
-  const wrapper = mount(defineComponent({ template, setup: () => ({ taps, ...setup() }) }), { attachTo: document.body })
+  const wrapper = mount(defineComponent({ setup: () => ({ taps, ...setup() }), template }), { attachTo: document.body })
   return { wrapper, taps }
 }
 
