@@ -6,7 +6,9 @@
 //
 // An element whose click only closes what is open above it (a menu, a panel)
 // is no control: it carries `data-tap-backdrop`, and Escape or the control that
-// opened the menu closes it for a keyboard.
+// opened the menu closes it for a keyboard; so does an area whose tap only hands
+// the focus to its field. A picture that repeats the tap of the named control
+// beside it (an avatar by the name) is `aria-hidden`: one stop for a keyboard.
 import type { Directive, DirectiveBinding } from 'vue'
 
 /** A name for the control (an icon's "返回"); without one, its own text names it. */
