@@ -53,11 +53,16 @@ describe('v-tap', () => {
     expect(el.attributes('aria-label')).toBe('取消关注')
   })
 
-  it('takes the role its argument names, and leaves a role the template sets', () => {
-    const { wrapper } = tappable('<div><a class="go" v-tap:link @click="taps">详情</a><div class="t" role="tab" tabindex="-1" v-tap @click="taps">首页</div></div>')
+  it('takes the role its argument names, and leaves a role the template sets, also after an update', async () => {
+    const on = ref(false)
+    const { wrapper } = tappable(
+      '<div><a class="go" v-tap:link @click="taps">详情</a><div class="t" role="tab" tabindex="-1" :aria-selected="on" v-tap @click="taps">首页</div></div>',
+      () => ({ on }),
+    )
     expect(wrapper.get('.go').attributes('role')).toBe('link')
-    expect(wrapper.get('.t').attributes('role')).toBe('tab')
-    expect(wrapper.get('.t').attributes('tabindex')).toBe('-1')
+    on.value = true
+    await nextTick()
+    expect(wrapper.get('.t').attributes()).toMatchObject({ role: 'tab', tabindex: '-1', 'aria-selected': 'true' })
   })
 
   it('leaves a native button its own role and keys: Enter taps it once', () => {

@@ -43,10 +43,16 @@ export function tapName(el: Element): string {
   return alt || el.getAttribute('title')?.trim() || ''
 }
 
+// Elements whose role this directive gave (not their template).
+const givenRole = new WeakSet<Element>()
+
 function apply(el: HTMLElement, binding: DirectiveBinding<TapValue>): void {
   if (!actsNatively(el)) {
     // A role the template sets itself (a tab bar's "tab") stands; the argument names another (`v-tap:link`).
-    if (!el.hasAttribute('role') || el.hasAttribute(TAP_MARK)) el.setAttribute('role', binding.arg || 'button')
+    if (!el.hasAttribute('role') || givenRole.has(el)) {
+      el.setAttribute('role', binding.arg || 'button')
+      givenRole.add(el)
+    }
     if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '0')
   }
   const name = typeof binding.value === 'string' ? binding.value.trim() : ''
