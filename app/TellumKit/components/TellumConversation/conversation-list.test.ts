@@ -54,6 +54,20 @@ describe('the conversation list', () => {
     expect(w!.find('.conv-row__last').text()).toBe('你好🙂')
   })
 
+  it('says so when the real names did not come, and its retry puts them on the rows', async () => {
+    const names = vi
+      .mocked(ApiCatalogue.myLinkRealNameUserList)
+      .mockResolvedValueOnce({ code: -1, msg: '网络异常，请稍后重试', data: null } as any)
+    kit.conversations = 'loaded'
+    await mountList([conv('C2Ccv_12')])
+    expect(w!.text()).toContain('网络异常，点击重试')
+    await w!.find('[data-test="net-error"]').trigger('click')
+    await flushPromises()
+    expect(names).toHaveBeenCalledTimes(2)
+    expect(w!.find('.conv-row__name').text()).toBe('王可')
+    expect(w!.text()).not.toContain('网络异常，点击重试')
+  })
+
   it.each([
     [99, false, '99'],
     [100, false, '99+'],
