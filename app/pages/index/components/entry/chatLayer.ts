@@ -4,9 +4,11 @@
 // It is the engine alone (log-in, unread total, conversations, the user's own
 // profile): messages, friends and groups load with the pages that use them.
 type EngineModule = typeof import('@/platform/chat/engine')
+type SignInModule = typeof import('@/TellumKit/kit/login')
 
 let loaded: EngineModule | null = null
 let loading: Promise<EngineModule> | null = null
+let signingIn: Promise<SignInModule> | null = null
 
 export function loadChat(): Promise<EngineModule> {
   return (loading ??= import('@/platform/chat/engine').then((m) => (loaded = m)))
@@ -15,4 +17,9 @@ export function loadChat(): Promise<EngineModule> {
 /** The chat engine's module if it has loaded, else null. */
 export function chatLoaded(): EngineModule | null {
   return loaded
+}
+
+/** The app's one chat sign-in, the chat screens' (tried again by itself after a failure on the way), loaded in the engine's turn. */
+export function loadChatSignIn(): Promise<SignInModule> {
+  return (signingIn ??= import('@/TellumKit/kit/login'))
 }
