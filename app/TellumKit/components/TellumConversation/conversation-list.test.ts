@@ -68,6 +68,19 @@ describe('the conversation list', () => {
     expect(w!.text()).not.toContain('网络异常，点击重试')
   })
 
+  it('asks the real names that failed again once the chat service\'s list comes', async () => {
+    const names = vi
+      .mocked(ApiCatalogue.myLinkRealNameUserList)
+      .mockResolvedValueOnce({ code: -1, msg: '网络异常，请稍后重试', data: null } as any)
+    kit.conversations = 'failed'
+    await mountList([conv('C2Ccv_12')])
+    kit.conversations = 'loaded'
+    await flushPromises()
+    expect(names).toHaveBeenCalledTimes(2)
+    expect(w!.find('.conv-row__name').text()).toBe('王可')
+    expect(w!.text()).not.toContain('网络异常，点击重试')
+  })
+
   it.each([
     [99, false, '99'],
     [100, false, '99+'],
