@@ -1,11 +1,14 @@
 // The chat tab's own lists and events: its two header tabs, the recommended
 // groups (three a page, rotating through all of them) and my group. My
 // follows are the entry page's list, since pages above it ask it to reload
-// them whether or not the tab has been shown; the body pages and filters it.
+// them whether or not the tab has been shown, and so are the recommended
+// students, which the home tab shows too; the body loads, pages and filters
+// them with its own, so that one retry asks again whatever failed.
 import { ApiCatalogue } from '@/api'
 import { showToast } from '@/runtime'
-import { PagedList } from '@/common/pagedList'
-import { pageLoad } from '@/common/pageLoad'
+import { PagedList, type LoadPhase } from '@/common/pagedList'
+import { pageLoad, type PageLoad } from '@/common/pageLoad'
+import type { FailedLoad } from '@/runtime/NetError.vue'
 import { toastLoading } from '@/common/toast'
 import { isOk } from '@/untils/request'
 import type { ChatGroupListRow } from '../../../../../contract/types/groups'
@@ -25,11 +28,33 @@ export function chatTabData(this: any) {
   return {
     chatGroups,
     myGroup: {} as Partial<ChatGroupListRow>,
-    // The tab's own calls; the conversation list is the chat service's, and each list shows its own states.
+    // The tab's calls; the conversation list is the chat service's. Each section shows its own state, and the
+    // retry of a section whose first page failed asks again every call of the tab that failed.
     tabLoad: pageLoad({
       chatGroups,
       myGroup: { fetch: () => ApiCatalogue.listMyChatGroup(), take: (data: ChatGroupListRow[] | null) => this.takeMyGroup(data) },
+      fans: this.fans,
+      students: this.students,
     }),
+  }
+}
+
+/** A list as its section shows it: a later page that failed is asked again alone, a first page with the whole tab. */
+export function sectionOf(list: Pick<PagedList, 'failed' | 'phase' | 'list' | 'laterPageFailed' | 'retry'>, load: Pick<PageLoad, 'retry'>): FailedLoad & { phase: LoadPhase } {
+  return {
+    get failed() {
+      return list.failed
+    },
+    get phase() {
+      return list.phase
+    },
+    get list() {
+      return list.list
+    },
+    get laterPageFailed() {
+      return list.laterPageFailed
+    },
+    retry: () => (list.laterPageFailed ? list.retry() : load.retry()),
   }
 }
 
