@@ -54,27 +54,18 @@ describe('the conversation list', () => {
     expect(w!.find('.conv-row__last').text()).toBe('你好🙂')
   })
 
-  it('says so when the real names did not come, and its retry puts them on the rows', async () => {
+  it.each([
+    ['a tap of the error state', 'loaded', async () => w!.find('[data-test="net-error"]').trigger('click')],
+    ['the chat service\'s list coming', 'failed', async () => (kit.conversations = 'loaded')],
+  ] as const)('says so when the real names did not come, keeping its rows, and asks them again on %s', async (_how, phase, again) => {
     const names = vi
       .mocked(ApiCatalogue.myLinkRealNameUserList)
       .mockResolvedValueOnce({ code: -1, msg: '网络异常，请稍后重试', data: null } as any)
-    kit.conversations = 'loaded'
+    kit.conversations = phase
     await mountList([conv('C2Ccv_12')])
     expect(w!.text()).toContain('网络异常，点击重试')
-    await w!.find('[data-test="net-error"]').trigger('click')
-    await flushPromises()
-    expect(names).toHaveBeenCalledTimes(2)
-    expect(w!.find('.conv-row__name').text()).toBe('王可')
-    expect(w!.text()).not.toContain('网络异常，点击重试')
-  })
-
-  it('asks the real names that failed again once the chat service\'s list comes', async () => {
-    const names = vi
-      .mocked(ApiCatalogue.myLinkRealNameUserList)
-      .mockResolvedValueOnce({ code: -1, msg: '网络异常，请稍后重试', data: null } as any)
-    kit.conversations = 'failed'
-    await mountList([conv('C2Ccv_12')])
-    kit.conversations = 'loaded'
+    expect(w!.find('.conv-row__name').text()).toBe('引擎名')
+    await again()
     await flushPromises()
     expect(names).toHaveBeenCalledTimes(2)
     expect(w!.find('.conv-row__name').text()).toBe('王可')

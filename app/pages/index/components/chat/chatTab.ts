@@ -6,9 +6,8 @@
 // them with its own, so that one retry asks again whatever failed.
 import { ApiCatalogue } from '@/api'
 import { showToast } from '@/runtime'
-import { PagedList, type LoadPhase } from '@/common/pagedList'
-import { pageLoad, type PageLoad } from '@/common/pageLoad'
-import type { FailedLoad } from '@/runtime/NetError.vue'
+import { PagedList } from '@/common/pagedList'
+import { pageLoad, withRetry, type PageLoad } from '@/common/pageLoad'
 import { toastLoading } from '@/common/toast'
 import { isOk } from '@/untils/request'
 import type { ChatGroupListRow } from '../../../../../contract/types/groups'
@@ -40,22 +39,8 @@ export function chatTabData(this: any) {
 }
 
 /** A list as its section shows it: a later page that failed is asked again alone, a first page with the whole tab. */
-export function sectionOf(list: Pick<PagedList, 'failed' | 'phase' | 'list' | 'laterPageFailed' | 'retry'>, load: Pick<PageLoad, 'retry'>): FailedLoad & { phase: LoadPhase } {
-  return {
-    get failed() {
-      return list.failed
-    },
-    get phase() {
-      return list.phase
-    },
-    get list() {
-      return list.list
-    },
-    get laterPageFailed() {
-      return list.laterPageFailed
-    },
-    retry: () => (list.laterPageFailed ? list.retry() : load.retry()),
-  }
+export function sectionOf<L extends Pick<PagedList, 'laterPageFailed' | 'retry'>>(list: L, load: Pick<PageLoad, 'retry'>): L {
+  return withRetry(list, () => (list.laterPageFailed ? list.retry() : load.retry()))
 }
 
 export const chatTabMethods = {
