@@ -63,7 +63,7 @@ interface Whole {
 }
 
 const nonEmpty = (n: number) => n > 0
-// [page, what it is]
+// [page, what it is]: the entry page, the chat and the market, the alumni pages
 const PAGES: [string, Whole][] = [
   ['the entry page', {
     route: 'pages/index/index',
@@ -118,17 +118,6 @@ const PAGES: [string, Whole][] = [
       ['the faces beside 全部校友', (h) => count(h, '.txl-grid__face'), nonEmpty],
     ],
   }],
-  ['the identity form', {
-    route: 'subPackages/login/register?isNavgo=2&authState=3',
-    content: '.register-form',
-    lie: null,
-    back: [
-      ['the name', (h) => h.locator('.register-name').inputValue(), (s: string) => s !== ''],
-      ['the school', (h) => text(h, '.register-school'), (s: string) => s !== '学校请选择学校'],
-      ['the grade', (h) => text(h, '.register-grade'), (s: string) => s !== '年级请选择年级'],
-      ['the major', (h) => text(h, '.register-college, .register-major'), (s: string) => /^(学院\/专业|专业)(?!请选择)/.test(s)],
-    ],
-  }],
   ['the label choice', {
     route: 'subPackages/login/label?mine=1',
     content: '.label-chip',
@@ -146,6 +135,21 @@ const PAGES: [string, Whole][] = [
     content: '.student-card',
     lie: '暂无内容哦～',
     back: [],
+  }],
+]
+
+// [page, what it is]: the forms and their choices
+const FORMS: [string, Whole][] = [
+  ['the identity form', {
+    route: 'subPackages/login/register?isNavgo=2&authState=3',
+    content: '.register-form',
+    lie: null,
+    back: [
+      ['the name', (h) => h.locator('.register-name').inputValue(), (s: string) => s !== ''],
+      ['the school', (h) => text(h, '.register-school'), (s: string) => s !== '学校请选择学校'],
+      ['the grade', (h) => text(h, '.register-grade'), (s: string) => s !== '年级请选择年级'],
+      ['the major', (h) => text(h, '.register-college, .register-major'), (s: string) => /^(学院\/专业|专业)(?!请选择)/.test(s)],
+    ],
   }],
   ['the group creation form', {
     route: 'subPackage/creaGroup/index',
@@ -193,14 +197,17 @@ function area(page: Page, w: Whole): Locator {
 }
 
 describe('after an outage and one retry', () => {
-  it('each page shows the error state, never its empty text, and comes back whole', async () => {
+  it.each([
+    ['the entry page, the chat and the market pages, the alumni pages', PAGES],
+    ['the forms', FORMS],
+  ])('%s: each shows the error state, never its empty text, and comes back whole', async (_group, rows) => {
     const ctx = env.stack.server.ctx
     putInvite(ctx, 1, PEER, INVITE.AGREED)
     // A real name that reads apart from the nickname the chat service shows.
     ctx.db.prepare("UPDATE student_auth SET student_name = '王可欣' WHERE user_id = ?").run(PEER)
     expect(realNameOf(ctx, PEER)).not.toBe(nickNameOf(ctx, PEER))
     const page = await signedIn()
-    const wrong = await walkPages(PAGES, async ([, w], note) => {
+    const wrong = await walkPages(rows, async ([, w], note) => {
       proxy.set('502', everything)
       await forgetDictionaries(page)
       await proxy.go(page, w.route)
@@ -215,6 +222,15 @@ describe('after an outage and one retry', () => {
       }
     })
     expect(wrong).toEqual([])
+    await page.context().close()
+  })
+
+  it('the label choice whose recommended clubs alone failed shows the error state, and the retry brings 推荐社团', async () => {
+    const page = await signedIn()
+    const route = 'subPackages/login/label?mine=1'
+    proxy.set('502', (p) => p.endsWith('/pageQueryRecommendAppClub'))
+    await proxy.go(page, route)
+    await failsThenRecovers(page, proxy, shown(page, route), { content: '.label-group:has-text("推荐社团") .label-chip', lie: null })
     await page.context().close()
   })
 

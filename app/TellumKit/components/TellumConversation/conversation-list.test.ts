@@ -55,8 +55,8 @@ describe('the conversation list', () => {
   })
 
   it.each([
-    ['a tap of the error state', 'loaded', async () => w!.find('[data-test="net-error"]').trigger('click')],
-    ['the chat service\'s list coming', 'failed', async () => (kit.conversations = 'loaded')],
+    ['a tap of the error state', 'loaded', (): Promise<unknown> => w!.find('[data-test="net-error"]').trigger('click')],
+    ['the chat service\'s list coming', 'failed', async (): Promise<unknown> => (kit.conversations = 'loaded')],
   ] as const)('says so when the real names did not come, keeping its rows, and asks them again on %s', async (_how, phase, again) => {
     const names = vi
       .mocked(ApiCatalogue.myLinkRealNameUserList)
