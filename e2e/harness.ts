@@ -97,9 +97,9 @@ export async function launchBrowser(): Promise<Browser> {
   return browser
 }
 
-/** A phone-sized page; `platform` overrides the detected platform. */
-export async function phonePage(browser: Browser, opts: { platform?: 'ios' | 'android'; notifications?: boolean } = {}): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' })
+/** A phone-sized page; `platform` overrides the detected platform; `ownCertificate` takes a test's self-signed TLS. */
+export async function phonePage(browser: Browser, opts: { platform?: 'ios' | 'android'; notifications?: boolean; ownCertificate?: boolean } = {}): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN', ignoreHTTPSErrors: opts.ownCertificate === true })
   // A phone where the user already allowed notifications: the launch prompt stays away
   // unless a test asks for it.
   if (opts.notifications !== false) await context.grantPermissions(['notifications'])

@@ -110,7 +110,7 @@ describe('the job post and job case forms in a browser', () => {
 
     await page.goBack()
     await visible(page, '.case-list').waitFor()
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('jobDemoEdit') ?? 'null')?.companyTitle)).toBe('瓦罗银行')
+    expect(await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null')?.companyTitle, `draft:u${me.id}:jobDemoEdit`)).toBe('瓦罗银行')
 
     await visible(page, '.header-diy__edit-icon').click()
     await page.locator('.confirm-box').filter({ hasText: '当前有未保存的求职案例信息，是否继续编辑' }).waitFor()
@@ -137,7 +137,7 @@ describe('the job post and job case forms in a browser', () => {
       ['110101-110000', '3.7'],
       ['110201-110000', '88'],
     ])
-    expect(await page.evaluate(() => [localStorage.getItem('jobDemoEdit'), localStorage.getItem('editDataList')])).toEqual([null, null])
+    expect(await page.evaluate((id) => [localStorage.getItem(`draft:u${id}:jobDemoEdit`), localStorage.getItem(`draft:u${id}:editDataList`)], me.id)).toEqual([null, null])
     await page.context().close()
   })
 

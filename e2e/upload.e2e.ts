@@ -125,7 +125,8 @@ describe('image upload in the browser', () => {
     // the server refuses what reaches it anyway
     const answers = await page.evaluate(async () => {
       const up = (window as any).__corvaneKit.upload
-      const head = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+      // A PNG's signature and header (1×1): the server reads a picture's size before it keeps any of it.
+      const head = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1, 0, 0, 0, 1, 8, 0, 0, 0, 0, 0x3a, 0x7e, 0x9b, 0x55])
       const big = new Uint8Array(10 * 1024 * 1024 + 1)
       big.set(head)
       const send = (bytes: Uint8Array<ArrayBuffer>, fileName: string) =>

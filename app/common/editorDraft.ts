@@ -4,10 +4,10 @@
 // reserved for the record), kept until the server has acknowledged the save:
 // a save whose answer was lost is sent again under the same key, and the
 // server answers the row it stored the first time instead of writing another.
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime'
+// Each draft is the signed-in user's own (common/draftStore.ts).
+import { dropOwnDraft, keepOwnDraft, peekOwnDraft, readOwnDraft, restampOwnDraft } from './draftStore'
 
-/** Storage keys of drafts start so, and leave with the account at log-out. */
-export const DRAFT_PREFIX = 'draft:'
+export { DRAFT_PREFIX } from './draftStore'
 
 interface Stored<T> {
   fields: Partial<T>
@@ -42,20 +42,19 @@ function newSaveKey(): string {
  * something in it from an empty one.
  */
 export function editorDraft<T extends object>(storageKey: string, worth: (fields: T) => boolean): EditorDraft<T> {
-  const load = (): Stored<T> | null => {
-    const s = getStorageSync<Stored<T>>(storageKey)
-    if (!s || typeof s !== 'object' || Array.isArray(s)) return null
-    // Older builds kept the bare fields, with no key.
-    if (!s.fields || typeof s.fields !== 'object') return { fields: s as unknown as Partial<T>, key: '' }
+  const fieldsOf = (s: unknown) => (s && typeof s === 'object' ? (s as Stored<T>).fields : null)
+  // Only read() takes the draft into the editor; the others look at it.
+  const load = (take = false): Stored<T> | null => {
+    const s = take ? readOwnDraft<Stored<T>>(storageKey, fieldsOf) : peekOwnDraft<Stored<T>>(storageKey)
+    if (!s || typeof s !== 'object' || Array.isArray(s) || !s.fields || typeof s.fields !== 'object') return null
     return { fields: s.fields, key: typeof s.key === 'string' ? s.key : '' }
   }
-  const store = (s: Stored<T>) => {
-    if (!s.key && !worth(s.fields as T)) removeStorageSync(storageKey)
-    else setStorageSync(storageKey, s)
-  }
+  const store = (s: Stored<T>) => keepOwnDraft(storageKey, !s.key && !worth(s.fields as T) ? '' : s, fieldsOf)
+  // Only the key changes: the text stays as this tab saw it.
+  const restamp = (s: Stored<T>) => restampOwnDraft(storageKey, s)
   return {
     read() {
-      const s = load()
+      const s = load(true)
       return s && (s.key || worth(s.fields as T)) ? s.fields : null
     },
     keep(fields) {
@@ -65,7 +64,7 @@ export function editorDraft<T extends object>(storageKey: string, worth: (fields
       const s = load() ?? { fields: {}, key: '' }
       if (!s.key) {
         s.key = newSaveKey()
-        setStorageSync(storageKey, s)
+        restamp(s)
       }
       return s.key
     },
@@ -73,10 +72,10 @@ export function editorDraft<T extends object>(storageKey: string, worth: (fields
       return load()?.key ?? ''
     },
     useKey(key) {
-      store({ fields: load()?.fields ?? {}, key: String(key) })
+      restamp({ fields: load()?.fields ?? {}, key: String(key) })
     },
     drop() {
-      removeStorageSync(storageKey)
+      dropOwnDraft(storageKey, fieldsOf)
     },
   }
 }

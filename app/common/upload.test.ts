@@ -9,6 +9,7 @@ import { buildServer, type BuiltServer } from '../../server/src/app'
 import { testSettings } from '../../server/src/settings'
 import { makeUser } from '../../server/src/testing/users'
 import { listenOnLoopback } from '../../server/src/testing/loopback'
+import { TINY_PNG } from '../../server/src/testing/multipart'
 import {
   FILE_BIZ_TYPE,
   businessUploadForm,
@@ -22,7 +23,7 @@ import {
   UPLOAD_FAILED_MSG,
 } from './upload'
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4])
+const PNG = new Uint8Array(TINY_PNG)
 
 let base: string
 let built: BuiltServer

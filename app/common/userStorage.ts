@@ -1,5 +1,8 @@
 // Log-out's removal of the account's keys; the lists are in userStorageKeys.ts.
+// The user's own drafts stay for the next sign-in; an older build's, which
+// name no user, go.
 import { getStorageInfoSync, removeStorageSync } from '@/runtime'
+import { forgetUnownedDrafts } from './draftStore'
 import { LOG_OUT_KEYS, USER_SCOPED_KEYS, USER_SCOPED_PREFIXES } from './userStorageKeys'
 
 export * from './userStorageKeys'
@@ -11,4 +14,5 @@ export function removeUserScopedKeys(): void {
   for (const key of getStorageInfoSync().keys) {
     if (USER_SCOPED_PREFIXES.some((p) => key.startsWith(p))) removeStorageSync(key)
   }
+  forgetUnownedDrafts()
 }

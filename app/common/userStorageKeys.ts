@@ -2,6 +2,8 @@
 // leaves nothing of one account to the next. A feature that stores something
 // of the user adds its key here; dictionaries, layout and device records
 // (push registration, permission answers, first-use guides) are not listed.
+// Drafts are neither: each is stored under its user ("draft:u<id>:…",
+// common/draftStore.ts) and waits there for that user's next sign-in.
 // Plain data, so that the browser tests read the same lists.
 
 /** The keys log-out has always removed, in their order. */
@@ -24,11 +26,6 @@ export const USER_SCOPED_KEYS = [
   'taskType',
   // the chat source label of the conversation being opened
   'sourceTypeInfo',
-  // the unfinished job case of the case form
-  'editDataList',
-  'jobDemoEdit',
-  // the unfinished board post
-  'forumPostDraft',
 ] as const
 
 /**
@@ -49,4 +46,4 @@ export const KEPT_KEYS = [
 ] as const
 
 /** Keys made per task type and the like: "save_total_task_num_" + task type. */
-export const USER_SCOPED_PREFIXES = ['save_total_task_num_', 'draft:'] as const
+export const USER_SCOPED_PREFIXES = ['save_total_task_num_'] as const

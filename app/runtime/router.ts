@@ -8,6 +8,7 @@ import { isFetchFailure, loadPageComponent } from './pageModules'
 import { routeRecord, shell } from './pageFiles'
 import { callHook, createEntry, hosts, stack, topEntry, tracing, type StackEntry } from './pageStack'
 import { $emit } from './events'
+import { onLinkBack } from './linkBack'
 
 export interface RouterConfig {
   /** A route table of its own (tests); by default each route's record comes from the page table. */
@@ -370,6 +371,7 @@ const session = Math.random().toString(36).slice(2) + Date.now().toString(36)
 let baseDepth = 0
 let pendingGo: (() => void) | null = null
 let listening = false
+let stopLinkBack: (() => void) | null = null
 
 function hasHistory(): boolean {
   return typeof window !== 'undefined' && typeof history !== 'undefined' && typeof location !== 'undefined'
@@ -508,7 +510,8 @@ export function startRouter(): Promise<void> {
   exposeForTests()
   if (hasHistory() && !listening) {
     window.addEventListener('popstate', onPopState)
-    window.addEventListener('online', onOnline)
+    // Back online, or the server back (the notice socket open again): the pages whose code did not come.
+    stopLinkBack = onLinkBack(onOnline)
     listening = true
   }
   const url = addressUrl() || config.entryPagePath
@@ -540,7 +543,8 @@ function closeSplash(): void {
 export function stopRouter(): void {
   if (listening && typeof window !== 'undefined') {
     window.removeEventListener('popstate', onPopState)
-    window.removeEventListener('online', onOnline)
   }
+  stopLinkBack?.()
+  stopLinkBack = null
   listening = false
 }

@@ -78,10 +78,12 @@ export function toastTitles(): string[] {
 
 let userSeq = 0
 
-/** A new approved student of the stack, signed in: the token is in storage. */
+/** A new approved student of the stack, signed in: the token and the user's id are in storage. */
 export function signedInUser(stack: LoginStack, nickName = ''): { id: number; token: string; phone: string } {
   const phone = `139${String(70000000 + ++userSeq)}`
   const user = makeUser(stack.built.ctx, phone, { verified: true, nickName })
   setStorageSync('token', user.token)
+  // The sign-in keeps the user's id (what the user's drafts are kept under) until the show data comes.
+  setStorageSync('userInfo', { userId: user.id })
   return { ...user, phone }
 }

@@ -16,7 +16,9 @@ export function sessionToken(from?: Pick<Storage, 'getItem'>): string {
   return text(from ? readStored(from, TOKEN_KEY) : getStorageSync(TOKEN_KEY))
 }
 
+/** A new sign-in: the record kept of whoever was signed in before is not this session's user. */
 export function saveSessionToken(token: unknown): void {
+  if (text(token) !== sessionToken()) removeStorageSync(USER_KEY)
   setStorageSync(TOKEN_KEY, token)
 }
 
@@ -43,4 +45,10 @@ export function storedUserId(): string {
 /** Keeps the user's record as the show-data call answered it. */
 export function keepStoredUser(user: unknown): void {
   setStorageSync(USER_KEY, user)
+}
+
+/** The sign-in learnt who signed in: until the show data comes, the record holds the id (what the user's drafts are kept under). */
+export function keepSignedInUserId(userId: unknown): void {
+  const id = text(userId)
+  if (id && storedUserId() !== id) keepStoredUser({ userId })
 }

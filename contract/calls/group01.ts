@@ -4,6 +4,7 @@ import type {
   AppSysConfig,
   AuthSchool,
   ClearAccountBody,
+  CodeChallenge,
   FlowStepPic,
   FollowOption,
   IntroAndAvatarBody,
@@ -12,6 +13,7 @@ import type {
   LoginReply,
   MyShowData,
   OtherShowData,
+  PhoneCodeBody,
   PrivacyNotes,
   ProvinceNode,
   PwdTicket,
@@ -201,7 +203,7 @@ export interface Calls {
   heartbeat: Call
   saveUserUseClientTimeLong: Call
   // Sign-in, SMS codes and account
-  sendAppPhoneCode: Call<{ phone: string }>
+  sendAppPhoneCode: Call<PhoneCodeBody, null | CodeChallenge>
   toLogin: Call<LoginBody, LoginReply>
   sendAppEditPwdPhoneCode: Call
   checkPhoneCodeResult: Call<{ phoneCode: string }, PwdTicket>

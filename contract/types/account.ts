@@ -46,6 +46,34 @@ export interface LoginReply {
   userLoginVo: { registerState: number }
 }
 
+/**
+ * The code request of the sign-in page. Past a number's first codes of a day, a code needs a solved
+ * challenge: the answer is the piece's left edge, in pixels of the picture.
+ */
+export interface PhoneCodeBody {
+  phone: string
+  challengeId?: string
+  challengeAnswer?: number
+}
+
+/**
+ * A slider puzzle, issued for one number and one answer: drag the piece along the picture's width until it
+ * fills the gap its shape cuts. The pictures are PNG data addresses drawn twice as dense as their size in pixels.
+ */
+export interface CodeChallenge {
+  challengeId: string
+  picture: string
+  piece: string
+  /** The picture's size, in the pixels of the answer. */
+  width: number
+  height: number
+  /** The piece's square size and its fixed top. */
+  pieceSize: number
+  pieceY: number
+  /** Seconds after which the number's next code comes without a challenge. */
+  waitSeconds: number
+}
+
 /** A password field: the MD5 of the password, encrypted with the system's public key. */
 export interface LoginPwdBody {
   loginPwd: string

@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import crypto from 'node:crypto'
 import fs from 'node:fs'
+import { createRequire } from 'node:module'
 import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
@@ -10,6 +11,7 @@ import { createSession } from './core/auth'
 import { cacheControlFor, COMPRESS_THRESHOLD } from './serving'
 import { sendJson } from './frame/replyCache'
 import { precompressFolder } from '../../scripts/build/precompress.mjs'
+import { listenOnLoopback } from './testing/loopback'
 import { allRows } from '../../contract/calls/index'
 
 let server: BuiltServer
@@ -143,5 +145,39 @@ describe('API replies', () => {
     const text = decode(page.rawPayload).toString()
     expect(text.length).toBeGreaterThan(4096)
     expect(JSON.parse(text).data.dataList.length).toBeGreaterThan(0)
+  })
+})
+
+describe('compressed request bodies', () => {
+  // The compression plugin takes its decoders from node:zlib as it is registered: counted here, any it makes shows.
+  const nodeZlib = createRequire(import.meta.url)('node:zlib') as Record<string, unknown>
+  const DECODERS = ['createGunzip', 'createInflate', 'createBrotliDecompress']
+  const real = DECODERS.map((name) => [name, Object.getOwnPropertyDescriptor(nodeZlib, name)!] as const)
+  let made = 0
+  let bed: BuiltServer
+  let address = ''
+  beforeAll(async () => {
+    for (const [name, own] of real) {
+      const make = own.value as (...args: unknown[]) => unknown
+      Object.defineProperty(nodeZlib, name, { ...own, value: (...args: unknown[]) => (made++, make(...args)) })
+    }
+    bed = await buildServer(testSettings())
+    address = await listenOnLoopback(bed.app)
+  })
+  afterAll(async () => {
+    for (const [name, own] of real) Object.defineProperty(nodeZlib, name, own)
+    await bed.app.close()
+  })
+
+  it.each([
+    ['a call', allRows.find((r) => r.name === 'getsysconstant')!.path],
+    ['the payment notice', '/pay/notify'],
+    ['a development page', '/dev/clock.json'],
+  ])('%s: a gzip bomb of 64 kB is answered at once as it came, never inflated', async (_case, url) => {
+    const bomb = zlib.gzipSync(Buffer.alloc(64 * 1024 * 1024, 0x20))
+    const res = await fetch(address + url, { method: 'POST', headers: { 'content-type': 'application/json', 'content-encoding': 'gzip' }, body: bomb })
+    expect(res.status).toBe(200)
+    expect(await res.text()).toMatch(/请求数据格式错误|FAIL/)
+    expect(made).toBe(0)
   })
 })

@@ -36,10 +36,18 @@ export const ONE_SHOT_LIMIT = 256 * 1024
  */
 export const BROTLI_QUALITY = 1
 
-/** Compresses every reply above the threshold; registered before the routes it covers. */
+/**
+ * Compresses every reply above the threshold; registered before the routes it
+ * covers. It decodes no request body: the app never compresses what it sends,
+ * and a decoder inflates a small body far past the body limit before the body
+ * parser stops reading it (a 1 MB gzip body of a JSON call became 134 MB). A
+ * compressed body is read as it came, within the body limit, and the upload
+ * route refuses one at once.
+ */
 export async function compressReplies(app: FastifyInstance): Promise<void> {
   await app.register(compress, {
-    global: true,
+    globalCompression: true,
+    globalDecompression: false,
     threshold: COMPRESS_THRESHOLD,
     syncThreshold: ONE_SHOT_LIMIT,
     encodings: ['br', 'gzip'],
@@ -54,6 +62,16 @@ const HASHED = /(^|\/)assets\/.+-[\w-]{8,}\.\w+$/
 /** A built file's address: one that is not there is missing, never the app's page. */
 export function isBuiltFileAddress(url: string): boolean {
   return url.startsWith('/assets/')
+}
+
+// The app routes by the address's hash; a path it names itself is a share page
+// (/whitePage/…) or a page's route (the packages of app/pages.ts), as a shared
+// link or an old bookmark may carry it.
+const APP_PAGE_PATH = /^\/(?:index\.html)?$|^\/(?:whitePage|pages|subPackages|subPackage|TellumKit)\//
+
+/** An address the app's page answers; any other unknown one is not found. */
+export function isAppPageAddress(url: string): boolean {
+  return APP_PAGE_PATH.test(url.split('?')[0])
 }
 
 /** A year, never revalidated, for hashed names; a check with the server for the rest. */

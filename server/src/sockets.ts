@@ -10,12 +10,15 @@ import { offeredSocketToken, sessionUserOf } from './core/auth'
 import { takeSend } from './frame/limits'
 import type { ServerContext } from './types'
 import { chatUserId } from '../../contract/chat/ids'
+import { log } from './log'
 
 /** Frames on a road that names no cap of its own (bytes). */
 export const DEFAULT_FRAME_CAP = 4 * 1024
 
 /** ws's error for a frame past the socket's cap; it has closed the socket with 1009 already. */
 const TOO_BIG = 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH'
+/** The close code of a server going away (RFC 6455): the client connects again. */
+export const GOING_AWAY = 1001
 
 /** Each server's roads and their caps, by path prefix. */
 const capsOf = new WeakMap<WebSocketServer, [string, number][]>()
@@ -32,7 +35,7 @@ function onSocketError(ctx: ServerContext, err: Error, socket: WebSocket, req: F
   const user = sessionUserOf(ctx, offeredSocketToken(req.headers))
   // The bucket of the user's chat messages, as the chat service counts them.
   if (user) takeSend(ctx, chatUserId(user.userId), 'chat')
-  console.warn('[连接] 消息帧超出上限，已关闭', { path: req.url.split('?')[0], userId: user?.userId ?? null })
+  log.warn({ path: req.url.split('?')[0], userId: user?.userId ?? null }, '[连接] 消息帧超出上限，已关闭')
 }
 
 /** Registers the socket plugin; the frame cap of each socket is its road's, handed to ws as the socket opens. */
@@ -40,6 +43,13 @@ export async function registerSockets(app: FastifyInstance, ctx: ServerContext):
   await app.register(websocket, {
     options: { maxPayload: DEFAULT_FRAME_CAP },
     errorHandler: (err, socket, req) => onSocketError(ctx, err, socket, req),
+    // A server that stops closes its sockets as going away (1001), so that phones connect again, elsewhere or later.
+    preClose(done) {
+      const wss = this.websocketServer as WebSocketServer
+      for (const client of wss.clients) client.close(GOING_AWAY, 'server stopping')
+      wss.close()
+      done()
+    },
   })
   const wss = app.websocketServer as WebSocketServer
   const caps: [string, number][] = []

@@ -4,7 +4,7 @@
 // themselves (the quoted message, drafts, the open contact section). It
 // follows the engine's events from the first screen that needs it on.
 import { reactive } from 'vue'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime'
+import { keepOwnDraft, readOwnDraft, userDraftKey } from '@/common/draftStore'
 import type { LoadPhase } from '@/common/pagedList'
 import { chatEngine } from '@/platform/chat/engine'
 import { chat, CHAT_EVENT, type ChatMessage, type Conversation, type FriendEntry, type GroupProfile } from '@/platform/chat'
@@ -49,7 +49,7 @@ export interface KitState {
   customerServiceEnabled: boolean
   /** Whether messages ask for read receipts. */
   needReadReceipt: boolean
-  /** conversationID -> the unsent text and quote. */
+  /** The unsent text and quote of each conversation, under the user's draft key of it: never another account's. */
   drafts: Record<string, { text: string; quote: QuoteRecord }>
   /** Sample tasks the user has done once ("sendMessage"). */
   doneTasks: string[]
@@ -223,29 +223,36 @@ export async function reloadDirectory(signIn: () => Promise<boolean>): Promise<v
   await loadDirectory()
 }
 
-/** Where the text being typed into a conversation is kept on the phone (it leaves with the account at log-out). */
+/** The name of the text being typed into a conversation, kept as the signed-in user's draft (common/draftStore.ts). */
 export const TYPED_PREFIX = 'draft:chat:'
 
 /** Keeps what is typed as it is typed: a reload, or leaving while offline, finds it again. */
 export function keepTyped(conversationID: string, text: string): void {
-  if (!conversationID) return
-  if (text) setStorageSync(TYPED_PREFIX + conversationID, text)
-  else removeStorageSync(TYPED_PREFIX + conversationID)
+  if (conversationID) keepOwnDraft(TYPED_PREFIX + conversationID, text)
 }
+
+/** Where the kit keeps a conversation's unsent text and quote meanwhile: under its user, as on the phone. */
+const draftSlot = (conversationID: string) => userDraftKey(TYPED_PREFIX + conversationID)
 
 /** Keeps the unsent text of a conversation (here, and on the service for the list's draft marker). */
 export function saveDraft(conversationID: string, text: string, quote: QuoteRecord = {}): void {
   if (!conversationID) return
   keepTyped(conversationID, text)
-  if (!text && !quote.message) delete kit.drafts[conversationID]
-  else kit.drafts[conversationID] = { text, quote }
+  const slot = draftSlot(conversationID)
+  if (slot) {
+    if (!text && !quote.message) delete kit.drafts[slot]
+    else kit.drafts[slot] = { text, quote }
+  }
   if (chat.isReady()) void chat.setConversationDraft({ conversationID, draftText: text }).catch(() => undefined)
 }
 
 export function draftOf(conversationID: string): { text: string; quote: QuoteRecord } | null {
-  const own = kit.drafts[conversationID]
-  if (own) return own
-  const typed = getStorageSync<string>(TYPED_PREFIX + conversationID)
+  const slot = draftSlot(conversationID)
+  if (!slot) return null
+  const typed = readOwnDraft<string>(TYPED_PREFIX + conversationID)
+  const own = kit.drafts[slot]
+  // What is kept on the phone is the latest (another tab of the user may have typed since): the quote goes with its own text only.
+  if (own && (!typed || own.text === typed)) return own
   if (typeof typed === 'string' && typed) return { text: typed, quote: {} }
   const c = findConversation(conversationID)
   return c?.draftText ? { text: c.draftText, quote: {} } : null

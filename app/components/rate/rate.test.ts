@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import Rate from './index.vue'
@@ -9,6 +9,8 @@ vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
   return { ...m, showToast: vi.fn() }
 })
+// The drafts are the signed-in user's.
+beforeEach(() => runtime.setStorageSync('userInfo', { userId: 1 }))
 afterEach(() => {
   vi.clearAllMocks()
   localStorage.clear()

@@ -7,7 +7,11 @@ import { nextTick } from 'vue'
 import ReplyComponents from './replyComponents.vue'
 import WhiteEditComponents from '../whiteEditComponents/whiteEditComponents.vue'
 
-beforeEach(() => localStorage.clear())
+beforeEach(() => {
+  localStorage.clear()
+  // The drafts are the signed-in user's.
+  localStorage.setItem('userInfo', JSON.stringify({ userId: 1 }))
+})
 
 describe('the forum sheet forms', () => {
   it.each([

@@ -16,6 +16,8 @@ beforeEach(() => {
   vi.spyOn(runtime, 'navigateTo').mockResolvedValue(undefined as never)
   setStorageSync('syAlumnusDataLabelTree', LABEL_TREE)
   setStorageSync('QMSchoolMajor', QM_MAJORS)
+  // The drafts are the signed-in user's.
+  setStorageSync('userInfo', { userId: 1 })
 })
 afterEach(() => {
   vi.restoreAllMocks()

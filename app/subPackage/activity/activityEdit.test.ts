@@ -9,6 +9,7 @@ import { makeUser } from '../../../server/src/testing/users'
 import { TINY_PNG } from '../../../server/src/testing/multipart'
 import { createSession } from '../../../server/src/core/auth'
 import ActivityEdit from './activityEdit.vue'
+import { userDraftKey } from '@/common/draftStore'
 
 const bed = usePageBed()
 let w: VueWrapper<any> | null = null
@@ -184,7 +185,7 @@ describe('what was typed', () => {
 
   it("keeps an edit's changes over the stored activity, and nothing while it is unchanged", async () => {
     const id = String(bed.activityId('周末夜跑团'))
-    const key = `draft:ztActivity:${id}`
+    const key = userDraftKey(`draft:ztActivity:${id}`)
     await open(1, { isEdit: '1', ztActivityId: id })
     const stored = w!.vm.activityTitle
     await settle(1)

@@ -87,6 +87,25 @@ describe('the topic page', () => {
     expect(toasts()).toContain('发布成功！')
   })
 
+  it('a published opinion leaves its form and draft empty: 提交 again sends nothing', async () => {
+    runtime.setStorageSync('userInfo', { userId: me.id })
+    const page = await openPage(TopicPage, { discussId: '3' })
+    await page.vm.handleReply()
+    await settle(6, 10)
+    const form = page.findComponent({ name: 'replyComponents' })
+    await form.find('textarea').setValue('发出去就不留了')
+    expect(runtime.getStorageSync(`draft:u${me.id}:opinion:3`)).toMatchObject({ fields: { questionsRemark: '发出去就不留了' } })
+    await form.find('.reply-form__submit').trigger('click')
+    await settle(6, 10)
+    expect(toasts()).toContain('发布成功！')
+    expect(sent('addMyDiscussCommentTheme')).toHaveLength(1)
+    expect((form.find('textarea').element as HTMLTextAreaElement).value).toBe('')
+    expect(runtime.getStorageSync(`draft:u${me.id}:opinion:3`)).toBe('')
+    ;(form.vm as any).submit()
+    await settle(6, 10)
+    expect(sent('addMyDiscussCommentTheme')).toHaveLength(1)
+  })
+
   it('banned words keep the form open and name up to three of them', async () => {
     for (const word of ['甲词', '乙词', '丙词', '丁词', '戊词']) addBannedWord(b.built.ctx, word)
     const page = await openPage(TopicPage, { discussId: '3' })

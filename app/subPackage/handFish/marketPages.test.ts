@@ -15,6 +15,7 @@ import { FEEDBACK_SAVED_EVENT } from '@/components/setInfo/feedbackKinds'
 import HandFish from './handFish.vue'
 import Search from './search.vue'
 import PubEdit, { ITEM_DRAFT_KEY } from './pubEdit.vue'
+import { userDraftKey } from '@/common/draftStore'
 import FbzInfo from './fishViess/fbzInfo.vue'
 import FishFsnsVies from './fishViess/fishFsnsVies.vue'
 import MyFishFans from './fishViess/myFishFans.vue'
@@ -263,7 +264,7 @@ describe('an unfinished item', () => {
     const keys = save.mock.calls.map(([body]: any[]) => body.clientKey)
     expect(keys[0]).toMatch(/^k/)
     expect(keys).toEqual([keys[0], keys[0]])
-    expect(runtime.getStorageSync(ITEM_DRAFT_KEY)).toBe('')
+    expect(runtime.getStorageSync(userDraftKey(ITEM_DRAFT_KEY))).toBe('')
   })
 })
 

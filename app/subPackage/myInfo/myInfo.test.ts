@@ -5,7 +5,7 @@
 // lists, the experience lines and their form, the knowledge-post traces and
 // the address-book blacklist.
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import * as runtime from '@/runtime'
 import { chat } from '@/platform/chat'
@@ -359,7 +359,7 @@ describe('the experience page', () => {
     expect(bench.wrapper!.find('.stub-header').text()).toBe('TA的经历')
   })
 
-  it('keeps a failed page unraised and asks it again', async () => {
+  it('keeps a failed page unraised and asks it again from its footer, not on the next scroll', async () => {
     const me = student('经三')
     signInAs(me)
     const vm = await open(MineLine)
@@ -374,7 +374,10 @@ describe('the experience page', () => {
     expect(vm.query.pageNumber).toBe(1)
     fetch.mockRestore()
     await vm.tabbarPageScrollLower()
-    expect(vm.workList).toHaveLength(12)
+    expect(vm.workList).toHaveLength(10)
+    await flushPromises()
+    ;(vm.$el as HTMLElement).querySelector<HTMLElement>('[data-test="net-error"]')!.click()
+    await vi.waitFor(() => expect(vm.workList).toHaveLength(12))
   })
 })
 

@@ -1,7 +1,7 @@
 // The job case form's record and its work: the fresh form, filling it from a
 // loaded case or a stored draft, the score group of the label tree, and the
-// draft kept while a new case is unfinished.
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime'
+// draft kept while a new case is unfinished (the user's own, as every draft).
+import { dropOwnDraft, keepOwnDraft, peekOwnDraft, readOwnDraft } from '@/common/draftStore'
 import { chooseTab, mergeDataValues, traverse, TOP, type SyAlumnusDataLabel, type SyAlumnusDataValue } from '@/components/schoolComponents/records'
 import type { JobCase, JobCaseRow } from '../../../contract/types/postgraduate'
 
@@ -149,19 +149,19 @@ export function worthDraft(form: JobDemoSaveRequest): boolean {
 }
 
 export function hasDraft(): boolean {
-  return getStorageSync(DRAFT_SCORES_KEY) !== ''
+  return peekOwnDraft(DRAFT_SCORES_KEY) !== ''
 }
 
 export function readDraft(): JobDemoSaveRequest {
-  return formOfDraft(getStorageSync(DRAFT_FORM_KEY), getStorageSync(DRAFT_SCORES_KEY))
+  return formOfDraft(readOwnDraft(DRAFT_FORM_KEY), readOwnDraft(DRAFT_SCORES_KEY))
 }
 
 export function writeDraft(form: JobDemoSaveRequest, scores: SyAlumnusDataValue[]): void {
-  setStorageSync(DRAFT_SCORES_KEY, scores)
-  setStorageSync(DRAFT_FORM_KEY, { ...form, bjDataList: scores })
+  keepOwnDraft(DRAFT_SCORES_KEY, scores)
+  keepOwnDraft(DRAFT_FORM_KEY, { ...form, bjDataList: scores })
 }
 
 export function dropDraft(): void {
-  removeStorageSync(DRAFT_SCORES_KEY)
-  removeStorageSync(DRAFT_FORM_KEY)
+  dropOwnDraft(DRAFT_SCORES_KEY)
+  dropOwnDraft(DRAFT_FORM_KEY)
 }

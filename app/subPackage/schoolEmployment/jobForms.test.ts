@@ -21,6 +21,7 @@ import JobDemoEdit from './jobDemoEdit.vue'
 import MyJobPostViews from './myJobPostViews.vue'
 import JobPostList from './jobPostList.vue'
 import { freshPostForm, placeOf, postFormFailure } from './jobPostForm'
+import { userDraftKey } from '@/common/draftStore'
 import { CASE_FORM_MSG, DRAFT_FORM_KEY, DRAFT_SCORES_KEY, INTERNSHIPS_MAX, caseFormFailure, freshCaseForm } from './jobCaseForm'
 import { runHook } from '@/testing/pageHarness'
 import { NET_ERROR_TEXT } from '@/runtime/NetError.vue'
@@ -52,6 +53,9 @@ afterAll(() => s.app.close())
 
 const store = (key: string, v: unknown) => localStorage.setItem(key, JSON.stringify(v))
 const stored = (key: string) => localStorage.getItem(key)
+/** The signed-in user's draft as stored, and one stored for the user. */
+const draftStored = (name: string) => stored(userDraftKey(name))
+const keepDraft = (name: string, v: unknown) => store(userDraftKey(name), v)
 let wrapper: VueWrapper<any> | null = null
 beforeEach(() => {
   vi.clearAllMocks()
@@ -177,11 +181,11 @@ describe('the job case form', () => {
     vm.handleTabs({ labelType: 110100 })
     expect(vm.bgLabel[0].dataValue).toBe('3.6')
     runHook(wrapper!, 'onHide')
-    expect(stored(DRAFT_FORM_KEY)).toBeNull()
+    expect(draftStored(DRAFT_FORM_KEY)).toBeNull()
     vm.formData.companyTitle = '瓦罗'
     vm.handleIndustries([3])
     runHook(wrapper!, 'onHide')
-    expect(JSON.parse(stored(DRAFT_SCORES_KEY)!).map((n: any) => n.dataValue)).toEqual(['3.6', '90'])
+    expect(JSON.parse(draftStored(DRAFT_SCORES_KEY)!).map((n: any) => n.dataValue)).toEqual(['3.6', '90'])
     wrapper!.unmount()
 
     const next = await open(JobDemoEdit)
@@ -190,15 +194,33 @@ describe('the job case form', () => {
     expect([next.formData.companyTitle, next.editLastDataList, next.currentIndex]).toEqual(['瓦罗', [3], 110200])
     expect(next.bgLabel[0].dataValue).toBe('90')
     // The keys stay until a save or a refusal of the offer.
-    expect(stored(DRAFT_FORM_KEY)).not.toBeNull()
+    expect(draftStored(DRAFT_FORM_KEY)).not.toBeNull()
     next.declineDraft()
-    expect([stored(DRAFT_FORM_KEY), stored(DRAFT_SCORES_KEY)]).toEqual([null, null])
+    expect([draftStored(DRAFT_FORM_KEY), draftStored(DRAFT_SCORES_KEY)]).toEqual([null, null])
+  })
+
+  it('keeps the case as it is typed, so a reload (no hide, no leaving) finds it', async () => {
+    signInAs(student('边写边存'))
+    await open(JobDemoEdit)
+    await wrapper!.find('[data-field="company"]').setValue('瓦罗证券')
+    await wrapper!.find('[data-score="110101-110000"]').setValue('3.8')
+    await settle()
+    expect(JSON.parse(draftStored(DRAFT_FORM_KEY)!).companyTitle).toBe('瓦罗证券')
+    expect(JSON.parse(draftStored(DRAFT_SCORES_KEY)!).map((n: any) => n.dataValue)).toEqual(['3.8'])
+    // The page is gone without its hooks, as a reload takes it.
+    wrapper!.unmount()
+    wrapper = null
+    const next = await open(JobDemoEdit)
+    expect(next.showTipsEdit).toBe(true)
+    next.restoreDraft()
+    expect(next.formData.companyTitle).toBe('瓦罗证券')
+    expect(next.bgLabel[0].dataValue).toBe('3.8')
   })
 
   it('offers a draft whose score list is empty', async () => {
     signInAs(student('空草稿'))
-    store(DRAFT_SCORES_KEY, [])
-    store(DRAFT_FORM_KEY, { ...freshCaseForm(), postTitle: '只写了岗位' })
+    keepDraft(DRAFT_SCORES_KEY, [])
+    keepDraft(DRAFT_FORM_KEY, { ...freshCaseForm(), postTitle: '只写了岗位' })
     const vm = await open(JobDemoEdit)
     expect(vm.showTipsEdit).toBe(true)
     vm.restoreDraft()
@@ -218,8 +240,8 @@ describe('the job case form', () => {
   it('publishes a new case once, drops the draft and tells the lists below', async () => {
     const u = student('发案例')
     signInAs(u)
-    store(DRAFT_SCORES_KEY, [])
-    store(DRAFT_FORM_KEY, freshCaseForm())
+    keepDraft(DRAFT_SCORES_KEY, [])
+    keepDraft(DRAFT_FORM_KEY, freshCaseForm())
     const heard = vi.fn()
     runtime.$on('editJobDemo', heard)
     const add = vi.spyOn(ApiCatalogue, 'appUserAddJobDemo')
@@ -231,7 +253,7 @@ describe('the job case form', () => {
     runtime.$off('editJobDemo', heard)
     expect(add).toHaveBeenCalledTimes(1)
     expect(heard).toHaveBeenCalledWith(1)
-    expect([stored(DRAFT_FORM_KEY), stored(DRAFT_SCORES_KEY)]).toEqual([null, null])
+    expect([draftStored(DRAFT_FORM_KEY), draftStored(DRAFT_SCORES_KEY)]).toEqual([null, null])
     expect(((await call('pageAppUserOwnerJobDemoInfo', u, undefined, page1)).data as ListPage<JobCaseRow>).totalNum).toBe(1)
   })
 
@@ -265,8 +287,8 @@ describe('the job case form', () => {
       hidNameFlag: 1,
       companyLogo: logo,
     })
-    store(DRAFT_SCORES_KEY, [])
-    store(DRAFT_FORM_KEY, { ...freshCaseForm(), companyTitle: '新案例草稿' })
+    keepDraft(DRAFT_SCORES_KEY, [])
+    keepDraft(DRAFT_FORM_KEY, { ...freshCaseForm(), companyTitle: '新案例草稿' })
     const heard = vi.fn()
     runtime.$on('editJobDemo', heard)
     const vm = await open(JobDemoEdit, { jobDemoId: id })
@@ -274,12 +296,12 @@ describe('the job case form', () => {
     expect([vm.formData.companyLogo, vm.formData.internShipList, vm.currentIndex, vm.bgLabel[0].dataValue]).toEqual([logo, [], 110200, '85'])
     vm.formData.postTitle = '改过的岗位'
     runHook(wrapper!, 'onHide')
-    expect(JSON.parse(stored(DRAFT_FORM_KEY)!).companyTitle).toBe('新案例草稿')
+    expect(JSON.parse(draftStored(DRAFT_FORM_KEY)!).companyTitle).toBe('新案例草稿')
     await vm.submit()
     runtime.$off('editJobDemo', heard)
     expect(toasts()).toContain('提交成功')
     expect(heard).not.toHaveBeenCalled()
-    expect(JSON.parse(stored(DRAFT_FORM_KEY)!).companyTitle).toBe('新案例草稿')
+    expect(JSON.parse(draftStored(DRAFT_FORM_KEY)!).companyTitle).toBe('新案例草稿')
     const row = (await call('getAppUserOwnerJobDemoInfo', u, id)).data.appJobDemo
     expect(row).toMatchObject({ postTitle: '改过的岗位', companyLogo: logo, hidNameFlag: 1 })
   })

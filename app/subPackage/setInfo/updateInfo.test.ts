@@ -30,6 +30,8 @@ let introAndAvatar: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
+  // The drafts are the signed-in user's.
+  runtime.setStorageSync('userInfo', { userId: 1 })
   vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValue(ok(myShowData(SHOW)))
   vi.spyOn(ApiCatalogue, 'appUserDefaultAvatarList').mockResolvedValue(ok(DEFAULTS))
   introAndAvatar = vi.spyOn(ApiCatalogue, 'editUserIntroAndAvatar').mockResolvedValue(ok())

@@ -7,10 +7,12 @@ import * as runtime from '@/runtime'
 import { md5, loadMd5 } from '@/common/md5'
 import { rsa_encrypt, rsa_setPublicKey } from '@/common/rsa'
 import { rsaDecryptPkcs1 } from '../../../server/src/crypto'
-import { rsaKeysOf, CODE_TTL_MS } from '../../../server/src/areas/accounts/accounts'
+import { rsaKeysOf, CODE_TTL_MS, SEND_FREE_PER_PHONE_DAY } from '../../../server/src/areas/accounts/accounts'
+import { askCode as askCodeAt, challengeAnswer } from '../../../server/src/testing/challenge'
 import { toastTitles, useLoginStack } from '@/testing/loginStack'
 import { routeAfterSignIn } from '@/components/login/signInRoad'
 import CodeLogin from './codeLogin.vue'
+import CodeChallenge from '@/components/login/codeChallenge.vue'
 import { openPage } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
@@ -107,6 +109,49 @@ describe('asking for a code', () => {
     await askCode(second)
     expect(lastToast()).toMatch(/^验证码发送过于频繁，请\d+秒后再试$/)
     expect(second.find('.code-input').exists()).toBe(false)
+  })
+
+  it('past the number’s first codes of the day, shows the challenge; a wrong answer shows a new one, the solved one sends the code', async () => {
+    const phone = freshPhone()
+    for (let i = 1; i <= SEND_FREE_PER_PHONE_DAY; i++) expect((await askCodeAt(env.stack.built, phone, `10.20.0.${i}`)).code).toBe(200)
+    const w = await open()
+    await typePhone(w, phone)
+    // The pop-up is drawn on the body, outside the page's own element.
+    const puzzle = () => w.findComponent(CodeChallenge)
+    const shown = async () => {
+      await vi.waitFor(() => expect(puzzle().exists()).toBe(true))
+      return puzzle().find<HTMLImageElement>('.code-challenge-picture').element.src
+    }
+    const gapOf = () => challengeAnswer(env.stack.built.ctx.db, puzzle().props('challenge').challengeId)
+    const asks = () => env.stack.bodies['/cvOpen/phoneCode/sendAppPhoneCode']
+    const before = asks()?.length ?? 0
+    await w.find('.code-login-get').trigger('click')
+    const first = await shown()
+    expect(first).toMatch(/^data:image\/png;base64,/)
+    expect(w.find('.code-input').exists()).toBe(false)
+    expect(toasts()).not.toContain('验证码发送成功，有效期为 5 分钟')
+
+    // Dropped far from the gap: a new picture, and why.
+    const wrong = (gapOf() + 60) % 240
+    await puzzle().find('.code-challenge-handle').trigger('pointerdown', { clientX: 0, pointerId: 1 })
+    await puzzle().find('.code-challenge-handle').trigger('pointerup', { clientX: wrong, pointerId: 1 })
+    await vi.waitFor(() => expect(puzzle().find('.code-challenge-note').text()).toBe('验证未通过，请重试'))
+    expect(await shown()).not.toBe(first)
+    expect(asks()[before + 1]).toEqual({ phone, challengeId: expect.stringMatching(/^[0-9a-f]{64}$/), challengeAnswer: wrong })
+
+    // Dragged onto the gap, and Enter pressed at once: one answer goes, the code is sent, the pop-up goes and the code boxes show.
+    const gap = gapOf()
+    await answered(async () => {
+      const handle = puzzle().find('.code-challenge-handle')
+      await handle.trigger('pointerdown', { clientX: 10, pointerId: 1 })
+      await handle.trigger('pointermove', { clientX: 10 + gap, pointerId: 1 })
+      await Promise.all([handle.trigger('pointerup', { clientX: 10 + gap, pointerId: 1 }), handle.trigger('keydown', { key: 'Enter' })])
+    })
+    expect(asks()).toHaveLength(before + 3)
+    expect(lastToast()).toBe('验证码发送成功，有效期为 5 分钟')
+    expect(puzzle().exists()).toBe(false)
+    expect(w.find('.code-input').exists()).toBe(true)
+    expect(await env.stack.outbox(phone)).toHaveLength(SEND_FREE_PER_PHONE_DAY + 1)
   })
 
   it('toasts violationTypeMsg for a disabled account (423)', async () => {

@@ -11,8 +11,22 @@ export interface OutboxRow {
   at: number
 }
 
+/** What stands for a code in a delivery kept with development off. */
+export const SEALED_CODE = '******'
+
+/**
+ * Keeps a delivery. With development off nobody may read a code back, so the
+ * row keeps who was sent one and when, and never the code: the codes checked
+ * at sign-in live only as keyed hashes, in their own tables.
+ */
 export function deliverToOutbox(ctx: ServerContext, m: OutboxRow): void {
-  ctx.db.prepare('INSERT INTO dev_outbox (recipient, kind, text, code, at) VALUES (?, ?, ?, ?, ?)').run(m.recipient, m.kind, m.text, m.code, m.at)
+  const [text, code] = ctx.settings.dev || !m.code ? [m.text, m.code] : [m.text.split(m.code).join(SEALED_CODE), '']
+  ctx.db.prepare('INSERT INTO dev_outbox (recipient, kind, text, code, at) VALUES (?, ?, ?, ?, ?)').run(m.recipient, m.kind, text, code, m.at)
+}
+
+/** Takes the codes out of deliveries kept while development was on; answers how many held one. */
+export function sealOutbox(ctx: ServerContext): number {
+  return ctx.db.prepare("UPDATE dev_outbox SET text = replace(text, code, ?), code = '' WHERE code <> ''").run(SEALED_CODE).changes
 }
 
 /** Everything delivered to one recipient, or the latest 200 when none is named; newest first. */

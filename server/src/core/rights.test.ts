@@ -13,6 +13,7 @@ import { fileTree } from '../testing/fileTree'
 import { identityOf } from '../areas/identity/identity'
 import { FOLDER_USE } from '../content/uploads'
 import { testSettings } from '../settings'
+import { TINY_PNG } from '../testing/multipart'
 
 // Walks the rights table: every gated member refuses an unverified, a limited
 // and (where the row asks) a not-real-named caller before its handler runs, and
@@ -82,7 +83,7 @@ describe('the rights table', () => {
   })
 })
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDR-pixels')])
+const PNG = TINY_PNG
 
 async function upload(who: string, fileBizType: string, bizRecordId = '') {
   const boundary = 'rightsBoundary'

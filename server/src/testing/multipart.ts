@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Envelope } from '../../../contract/envelope'
 import type { UploadedFile, UploadedFolderFile } from '../../../contract/upload'
+import { pngOf } from './pictures'
 
 export interface FilePart {
   name: string
@@ -9,8 +10,8 @@ export interface FilePart {
   type?: string
 }
 
-/** The smallest body the server takes for a PNG: its signature and a little more. */
-export const TINY_PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDR-pixels')])
+/** A PNG of one pixel: the server reads a picture's size from its header. */
+export const TINY_PNG = pngOf(1, 1)
 
 /** The same for an MP4 video: its "ftyp" box. */
 export const TINY_MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(16)])

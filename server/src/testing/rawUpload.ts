@@ -1,7 +1,8 @@
 // An upload sent by hand over a TCP socket to a stand-in on loopback, as an
 // attacker sends one: the head and the fields at once, then the file only as
 // far as the test sends it, so that a test sees what the server answers
-// before the body has come, and whether it then closes the connection.
+// before the body has come, and whether it then closes the connection. Or a
+// whole body as it stands, with the head lines a test gives it.
 import net from 'node:net'
 
 export interface RawAnswer {
@@ -125,4 +126,24 @@ export function rawUpload(base: string, opts: RawUploadOptions): RawUpload {
     abort: () => socket.destroy(),
     readNow: () => socket.resume(),
   }
+}
+
+/** Sends `body` whole to the upload route with these head lines (a length is added); answers what the server said. */
+export function postUpload(base: string, headers: Record<string, string>, body: Buffer): Promise<RawAnswer> {
+  const { port } = new URL(base)
+  const head = [`POST /file/uploadFile HTTP/1.1`, `Host: 127.0.0.1:${port}`, ...Object.entries(headers).map(([k, v]) => `${k}: ${v}`), `Content-Length: ${body.length}`]
+  const socket = net.connect(Number(port), '127.0.0.1')
+  let received = Buffer.alloc(0)
+  return new Promise((resolve, reject) => {
+    socket.on('error', reject)
+    socket.on('data', (d) => {
+      received = Buffer.concat([received, d])
+      const answer = parseAnswer(received)
+      if (!answer) return
+      resolve(answer)
+      socket.destroy()
+    })
+    socket.on('close', () => reject(new Error('closed before an answer')))
+    socket.once('connect', () => socket.write(Buffer.concat([Buffer.from(head.join('\r\n') + '\r\n\r\n'), body])))
+  })
 }

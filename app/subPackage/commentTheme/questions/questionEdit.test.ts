@@ -10,6 +10,7 @@ import type { TestUser } from '../../../../server/src/testing/users'
 import TnImageUpload from '@/components/tn/tn-image-upload/tn-image-upload.vue'
 import { ApiCatalogue } from '@/api'
 import QuestionEdit, { EDIT_MSG, POST_DRAFT_KEY } from './questionEdit.vue'
+import { userDraftKey } from '@/common/draftStore'
 import { settle } from '@/testing/settle'
 import { openPage } from '@/testing/pageHarness'
 
@@ -32,8 +33,9 @@ let w: VueWrapper<any> | null = null
 beforeEach(() => {
   me = b.user('编辑者')
   runtime.setStorageSync('token', me.token)
+  runtime.setStorageSync('userInfo', { userId: me.id })
   runtime.removeStorageSync('getsysconstant')
-  runtime.removeStorageSync(POST_DRAFT_KEY)
+  runtime.removeStorageSync(userDraftKey(POST_DRAFT_KEY))
   calls = []
   holdPost = null
   toast = vi.spyOn(runtime, 'showToast').mockImplementation(() => {})
@@ -169,7 +171,7 @@ describe('a new post when the network fails', () => {
     await page.vm.submit()
     await settle(6, 10)
     expect(saves()).toHaveLength(1)
-    expect(runtime.getStorageSync(POST_DRAFT_KEY)).toBe('')
+    expect(runtime.getStorageSync(userDraftKey(POST_DRAFT_KEY))).toBe('')
   })
 })
 
@@ -200,7 +202,7 @@ describe('a new post whose save reached the server but whose answer was lost', (
     expect(toasts()).toContain(EDIT_MSG.saved)
     const rows = b.built.ctx.db.prepare('SELECT id, comment_content FROM forum_posts WHERE user_id = ?').all(me.id)
     expect(rows).toEqual([{ id, comment_content: '答复丢了的帖子' }])
-    expect(runtime.getStorageSync(POST_DRAFT_KEY)).toBe('')
+    expect(runtime.getStorageSync(userDraftKey(POST_DRAFT_KEY))).toBe('')
   })
 })
 

@@ -22,6 +22,8 @@ let repeat: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
+  // The drafts are the signed-in user's.
+  runtime.setStorageSync('userInfo', { userId: 1 })
   vi.spyOn(ApiCatalogue, 'listAppCaseThemeLabel').mockResolvedValue(ok([1, 2, 3, 4, 5].map((i) => ({ caseThemeLabelId: i, labelTitle: '标签' + i }))))
   vi.spyOn(ApiCatalogue, 'getCaseThemeId').mockResolvedValue(ok(1000007))
   save = vi.spyOn(ApiCatalogue, 'saveCaseTheme').mockResolvedValue(ok({ state: 2 }))
@@ -227,7 +229,7 @@ describe('an unfinished new post', () => {
     await vm.submit()
     expect(save.mock.calls.map((c: any[]) => String(c[0]))).toEqual(['1000007', '1000007'])
     expect(save.mock.calls[1][1]).toMatchObject({ themeTitle: '面试经验', mediaList: [expect.objectContaining({ url: file.url })] })
-    expect(runtime.getStorageSync('draft:caseTheme:2')).toBe('')
+    expect(runtime.getStorageSync('draft:u1:caseTheme:2')).toBe('')
     // Another kind of post starts empty.
     vm = (await open({ sourceType: '1' })).vm as any
     expect(vm.themeTitle).toBe('')

@@ -19,6 +19,8 @@ let save: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
+  // The drafts are the signed-in user's.
+  runtime.setStorageSync('userInfo', { userId: 1 })
   vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValue(ok(myShowData({ nickName: '林晓', userAvatar: '/a.png' })))
   save = vi.spyOn(ApiCatalogue, 'saveXBAuthor').mockResolvedValue(ok(null, '已提交，待审核'))
 })

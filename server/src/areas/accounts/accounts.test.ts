@@ -20,6 +20,7 @@ import {
 } from './accounts'
 import { DEFAULT_DEMO_PASSWORD } from '../../settings'
 import { rsaEncrypt } from '../../testing/rsa'
+import { askCodeSolving } from '../../testing/challenge'
 import type { TestEnvelope } from '../../testing/calls'
 import type { LoginReply, MyShowData, PrivacyNotes, PwdTicket } from '../../../../contract/types/account'
 import type { StudentAuthData } from '../../../../contract/types/profile'
@@ -51,7 +52,8 @@ async function call<T = unknown>(url: string, body: unknown = {}, opts: { token?
   return { raw: res.body, ...(res.json() as TestEnvelope<T>) }
 }
 
-const sendCode = (phone: string, ip?: string) => call('/cvOpen/phoneCode/sendAppPhoneCode', { phone }, { ip })
+// Past a number's first codes of a day a person solves the challenge; the challenge's own tests are in challenge.test.ts.
+const sendCode = (phone: string, ip?: string) => askCodeSolving(built, phone, ip)
 const smsLogin = (cellphone: string, smsCode: string, ip?: string) =>
   call<LoginReply>('/login/toLogin', { loginType: 'phoneSms', requestClient: 'cvAppUserClient', cellphone, smsCode }, { ip })
 const written = () => (built.ctx.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n
@@ -283,7 +285,13 @@ describe('a stranger against a number’s SMS sign-in', () => {
       await sendCode(OWNER, STRANGER)
       await guess(STRANGER, CODE_MAX_WRONG)
     }, () => smsLogin(OWNER, lastCode(OWNER), STRANGER), { code: 429, msg: MSG.codeLocked(5) }],
-    ['ten asks, each with five wrong codes', () => asks(STRANGER, SEND_PER_ADDRESS_PHONE_DAY, CODE_MAX_WRONG), () => sendCode(OWNER, STRANGER), { code: 429, msg: MSG.dayLimit }],
+    // Past the number's free codes an address waiting out its wrong codes gets no challenge, so of its
+    // ten asks only those between its waits are sent; it is still waiting after its last five guesses.
+    ['ten asks, each with five wrong codes', async () => {
+      await asks(STRANGER, SEND_PER_ADDRESS_PHONE_DAY, CODE_MAX_WRONG)
+      await sendCode(OWNER, STRANGER)
+      await guess(STRANGER, CODE_MAX_WRONG)
+    }, () => smsLogin(OWNER, lastCode(OWNER), STRANGER), { code: 429, msg: MSG.codeLocked(5) }],
     ['wrong codes at thirty numbers', async () => {
       for (let i = 0; i < CODE_MAX_WRONG_PER_IP; i++) {
         const phone = '1391235' + String(i).padStart(4, '0')

@@ -1,13 +1,16 @@
 import { chinaFormat, nowOf } from '../../clock'
 import crypto from 'node:crypto'
 import type { Area, HandlerInput, ServerContext } from '../../types'
-import { ok, fail, CODES } from '../../frame/envelope'
+import { ok, fail, CODES, type Envelope } from '../../frame/envelope'
 import { createSession } from '../../core/auth'
 import { ACCOUNT_CANCELLED, CANCELLED_NICK } from '../../core/people'
 import { closeEndedSessions, endAllSessions, endOtherSessions, runCancelHooks, signOut } from '../../core/lifecycle'
 import { hashPassword, hmacHex, loadOrMakeRsaKeys, randomDigits, rsaDecryptPkcs1, sameHex, verifyPassword, type RsaKeys } from '../../crypto'
 import { dropPublishedDemoPasswords, prepareDemoUsers, seedDemoUsers } from './seedUsers'
 import { deliverToOutbox } from '../../content/devOutbox'
+import { CODE_CHALLENGE_NEEDED } from '../../../../contract/challenge'
+import type { CodeChallenge } from '../../../../contract/types/account'
+import { issueChallenge, mayIssueChallenge, passChallenge } from './challenge'
 import {
   clearCodeTries,
   clearPasswordTries,
@@ -20,6 +23,7 @@ import {
   ipCodeTriesSince,
   ipPasswordTriesSince,
   ipPhoneCodesSince,
+  lastNumberCodeAt,
   lastPhoneCodeAt,
   livePhoneCodes,
   markLiveCodesWrong,
@@ -38,6 +42,7 @@ import {
   userByPhone,
   type UserRow,
 } from './queries'
+import { log } from '../../log'
 
 // Sign-in: SMS codes (to the development outbox), both login types, the RSA
 // key of the password fields, password set and change, log-out and account
@@ -60,6 +65,16 @@ export const SEND_GAP_MS = 60 * 1000
 export const SEND_PER_ADDRESS_PHONE_DAY = 10
 export const SEND_PER_IP_HOUR = 30
 export const SEND_PER_PHONE_DAY = 100
+/**
+ * A stranger at many addresses could still spend a number's day of codes, so
+ * past its first few of a day a code asked for on the sign-in page needs a
+ * solved challenge, or else waits since the number's last code, the wait
+ * doubling with each further code up to an hour. A code to the account's own
+ * number, asked for by its session, needs neither.
+ */
+export const SEND_FREE_PER_PHONE_DAY = 5
+export const SEND_WAIT_FIRST_MS = 5 * 60 * 1000
+export const SEND_WAIT_MAX_MS = 60 * 60 * 1000
 export const CODE_MAX_WRONG = 5
 export const CODE_WRONG_WINDOW_MS = CODE_TTL_MS
 export const CODE_MAX_WRONG_PER_IP = 30
@@ -99,6 +114,8 @@ export const MSG = {
   codeWrong: '验证码错误',
   codeSpent: '验证码错误次数过多，请重新获取',
   codeLocked: (min: number) => `验证码错误次数过多，请${min}分钟后再试`,
+  challengeNeeded: '请先完成安全验证',
+  challengeFailed: '验证未通过，请重试',
   loginFailed: '账号或密码错误',
   badLoginType: '不支持的登录方式',
   pwdBad: '密码解析失败，请重试',
@@ -145,9 +162,8 @@ function smsText(code: string): string {
 
 type Refusal = { code: number; msg: string }
 
-/** Sends a phone code within the limits; answers the refusal, or null when sent. */
-export function sendPhoneCode(ctx: ServerContext, phone: string, purpose: string, clientIp: string): Refusal | null {
-  const now = nowOf(ctx)
+/** The refusal of a code past the limits of the address and the number, or null. */
+function sendRefusal(ctx: ServerContext, phone: string, clientIp: string, now: number): Refusal | null {
   const last = lastPhoneCodeAt(ctx, phone, clientIp)
   if (last !== null && now - last < SEND_GAP_MS) {
     return { code: CODES.TOO_MANY, msg: MSG.tooSoon(Math.ceil((SEND_GAP_MS - (now - last)) / 1000)) }
@@ -155,13 +171,70 @@ export function sendPhoneCode(ctx: ServerContext, phone: string, purpose: string
   if (ownPhoneCodesSince(ctx, phone, clientIp, now - DAY_MS) >= SEND_PER_ADDRESS_PHONE_DAY) return { code: CODES.TOO_MANY, msg: MSG.dayLimit }
   if (ipPhoneCodesSince(ctx, clientIp, now - HOUR_MS) >= SEND_PER_IP_HOUR) return { code: CODES.TOO_MANY, msg: MSG.ipLimit }
   if (phoneCodesSince(ctx, phone, now - DAY_MS) >= SEND_PER_PHONE_DAY) return { code: CODES.TOO_MANY, msg: MSG.dayLimit }
-
-  const code = randomDigits(6)
-  ctx.db.transaction(() => {
-    insertPhoneCode(ctx, { phone, purpose, codeHash: codeHash(ctx, phone, purpose, code), clientIp, at: now, expiresAt: now + CODE_TTL_MS })
-    deliverToOutbox(ctx, { recipient: phone, kind: 'sms', text: smsText(code), code, at: now })
-  })()
   return null
+}
+
+/** A new code: kept as its keyed hash, delivered to the outbox. Runs inside the caller's transaction. */
+function deliverCode(ctx: ServerContext, phone: string, purpose: string, clientIp: string, now: number): void {
+  const code = randomDigits(6)
+  insertPhoneCode(ctx, { phone, purpose, codeHash: codeHash(ctx, phone, purpose, code), clientIp, at: now, expiresAt: now + CODE_TTL_MS })
+  deliverToOutbox(ctx, { recipient: phone, kind: 'sms', text: smsText(code), code, at: now })
+}
+
+/** Sends a phone code within the limits, with no challenge: for the account's own number. Answers the refusal, or null when sent. */
+export function sendPhoneCode(ctx: ServerContext, phone: string, purpose: string, clientIp: string): Refusal | null {
+  const now = nowOf(ctx)
+  const refused = sendRefusal(ctx, phone, clientIp, now)
+  if (refused) return refused
+  ctx.db.transaction(() => deliverCode(ctx, phone, purpose, clientIp, now))()
+  return null
+}
+
+/** How long the number's next code would wait without a challenge; 0 while none is needed. */
+export function challengeWaitMs(ctx: ServerContext, phone: string, now: number): number {
+  const sent = phoneCodesSince(ctx, phone, now - DAY_MS)
+  if (sent < SEND_FREE_PER_PHONE_DAY) return 0
+  const wait = Math.min(SEND_WAIT_MAX_MS, SEND_WAIT_FIRST_MS * 2 ** (sent - SEND_FREE_PER_PHONE_DAY))
+  return Math.max(0, (lastNumberCodeAt(ctx, phone) ?? 0) + wait - now)
+}
+
+const CODE_SENT = '验证码发送成功'
+
+/**
+ * A sign-in code asked for from the sign-in page, where anyone may name any
+ * number: past the number's free codes, with a challenge passed, or else a
+ * new challenge (code 428). A failed answer costs the address a wrong code.
+ */
+async function sendSignInCode(ctx: ServerContext, phone: string, clientIp: string, body: ChallengeAnswer): Promise<Envelope<null | CodeChallenge>> {
+  const now = nowOf(ctx)
+  const refused = sendRefusal(ctx, phone, clientIp, now)
+  if (refused) return fail(refused.code, refused.msg)
+  const waitMs = challengeWaitMs(ctx, phone, now)
+  if (!waitMs) {
+    ctx.db.transaction(() => deliverCode(ctx, phone, 'login', clientIp, now))()
+    return ok(null, CODE_SENT)
+  }
+  const locked = codeTriesRefusal(ctx, phone, clientIp, now)
+  if (locked) return fail(locked.code, locked.msg)
+  const answered = body.challengeId !== undefined
+  if (answered && answerChallenge(ctx, phone, clientIp, body, now)) return ok(null, CODE_SENT)
+  // The failed answer that reaches a limit is answered with what comes next.
+  const stop = answered ? codeTriesRefusal(ctx, phone, clientIp, now) : null
+  if (stop) return fail(stop.code, stop.msg)
+  if (!mayIssueChallenge(ctx, clientIp, now)) return fail(CODES.TOO_MANY, MSG.ipLimit)
+  return fail(CODE_CHALLENGE_NEEDED, answered ? MSG.challengeFailed : MSG.challengeNeeded, await issueChallenge(ctx, phone, clientIp, now, waitMs))
+}
+
+type ChallengeAnswer = Partial<Record<'challengeId' | 'challengeAnswer', unknown>>
+
+/** Spends the answered challenge: sends the code when it passed, else counts a wrong code of the address. */
+function answerChallenge(ctx: ServerContext, phone: string, clientIp: string, body: ChallengeAnswer, now: number): boolean {
+  return ctx.db.transaction(() => {
+    const passed = passChallenge(ctx, phone, body.challengeId, body.challengeAnswer, now)
+    if (passed) deliverCode(ctx, phone, 'login', clientIp, now)
+    else insertCodeTry(ctx, phone, clientIp, now, now - HOUR_MS)
+    return passed
+  })()
 }
 
 /** The refusal of an address that typed too many wrong codes, decided before any code is looked at. */
@@ -223,7 +296,7 @@ function sendToOwnPhone(input: HandlerInput, purpose: string) {
   const me = userById(ctx, user.userId)
   if (!me?.login_phone) return fail(CODES.BAD_REQUEST, MSG.noPhone)
   const refusal = sendPhoneCode(ctx, me.login_phone, purpose, clientIp(input))
-  return refusal ? fail(refusal.code, refusal.msg) : ok(null, '验证码发送成功')
+  return refusal ? fail(refusal.code, refusal.msg) : ok(null, CODE_SENT)
 }
 
 function registerNewUser(ctx: ServerContext, phone: string): number {
@@ -330,14 +403,13 @@ export const accountsArea: Area = {
   prepareSeed: prepareDemoUsers,
   seed: (ctx) => seedDemoUsers(ctx),
   handlers: {
-    sendAppPhoneCode(input) {
+    async sendAppPhoneCode(input) {
       const { ctx, body } = input
       const phone = body.phone
       if (!isPhone(phone)) return fail(CODES.BAD_REQUEST, MSG.badPhone)
       const disabled = disabledReply(ctx, userByPhone(ctx, phone))
       if (disabled) return disabled
-      const refusal = sendPhoneCode(ctx, phone, 'login', clientIp(input))
-      return refusal ? fail(refusal.code, refusal.msg) : ok(null, '验证码发送成功')
+      return sendSignInCode(ctx, phone, clientIp(input), body)
     },
 
     toLogin(input) {
@@ -423,7 +495,7 @@ export const accountsArea: Area = {
   },
   async plugin(_app, ctx) {
     const dropped = await dropPublishedDemoPasswords(ctx)
-    if (dropped) console.warn(`[Corvane] 开发模式已关闭：${dropped} 个演示用户的公开演示密码已清除，请用验证码登录`)
+    if (dropped) log.warn(`[Corvane] 开发模式已关闭：${dropped} 个演示用户的公开演示密码已清除，请用验证码登录`)
     // Later areas send and check codes through this.
     ctx.services.phoneCodes = {
       send: (phone: string, purpose: string, ip = '') => sendPhoneCode(ctx, phone, purpose, ip),

@@ -1,5 +1,5 @@
-// The accounts area's tables: the phone codes and their wrong tries, the password tries, the
-// password change grants, and the account fields of the users table.
+// The accounts area's tables: the phone codes and their wrong tries, the code challenges, the
+// password tries, the password change grants, and the account fields of the users table.
 import type { ServerContext } from '../../types'
 import { rowAs, rowsAs } from '../../db/rows'
 
@@ -12,6 +12,11 @@ export function lastPhoneCodeAt(ctx: ServerContext, phone: string, clientIp: str
 
 export function phoneCodesSince(ctx: ServerContext, phone: string, since: number): number {
   return (ctx.db.prepare('SELECT COUNT(*) AS n FROM phone_codes WHERE phone = ? AND created_at > ?').get(phone, since) as { n: number }).n
+}
+
+/** When the number was last sent a code, from any address, or null. */
+export function lastNumberCodeAt(ctx: ServerContext, phone: string): number | null {
+  return (ctx.db.prepare('SELECT MAX(created_at) AS at FROM phone_codes WHERE phone = ?').get(phone) as { at: number | null }).at
 }
 
 export function ownPhoneCodesSince(ctx: ServerContext, phone: string, clientIp: string, since: number): number {
@@ -76,6 +81,33 @@ export function insertCodeTry(ctx: ServerContext, phone: string, clientIp: strin
 
 export function clearCodeTries(ctx: ServerContext, phone: string, clientIp: string): void {
   ctx.db.prepare('DELETE FROM phone_code_tries WHERE phone = ? AND client_ip = ?').run(phone, clientIp)
+}
+
+// ---- code challenges ----
+
+/** A new challenge, forgetting those too old to count against any address. */
+export function insertChallenge(
+  ctx: ServerContext,
+  c: { idHash: string; phone: string; clientIp: string; answerX: number; at: number; expiresAt: number; forgetBefore: number },
+): void {
+  ctx.db.prepare('DELETE FROM code_challenges WHERE created_at <= ?').run(c.forgetBefore)
+  ctx.db
+    .prepare('INSERT INTO code_challenges (id_hash, phone, client_ip, answer_x, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(c.idHash, c.phone, c.clientIp, c.answerX, c.at, c.expiresAt)
+}
+
+export function ipChallengesSince(ctx: ServerContext, clientIp: string, since: number): number {
+  return (ctx.db.prepare('SELECT COUNT(*) AS n FROM code_challenges WHERE client_ip = ? AND created_at > ?').get(clientIp, since) as { n: number }).n
+}
+
+/** Spends an unspent challenge, whatever the answer: what it was issued for, or undefined when there is none to spend. */
+export function spendChallenge(ctx: ServerContext, idHash: string, now: number) {
+  return rowAs<{ phone: string; answer_x: number; expires_at: number }>(
+    ctx.db,
+    'UPDATE code_challenges SET spent_at = ? WHERE id_hash = ? AND spent_at IS NULL RETURNING phone, answer_x, expires_at',
+    now,
+    idHash,
+  )
 }
 
 // ---- accounts ----

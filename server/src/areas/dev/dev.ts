@@ -1,15 +1,21 @@
 import type { Area } from '../../types'
 import { registerClockPage } from './clockPage'
 import { chinaFormat } from '../../clock'
-import { outboxPageRows, outboxRows } from '../../content/devOutbox'
+import { outboxPageRows, outboxRows, sealOutbox } from '../../content/devOutbox'
 import { healthOf } from '../../db/health'
 import { dbHealthPage } from './dbHealthPage'
+import { log } from '../../log'
 
 /** Development pages: the outbox of codes, the clock and the database's health (manual reviews live with the review desk). */
 export const devArea: Area = {
   name: 'dev',
   plugin(app, ctx) {
-    if (!ctx.settings.dev) return
+    if (!ctx.settings.dev) {
+      // Codes delivered while development was on would stay readable in the file.
+      const sealed = sealOutbox(ctx)
+      if (sealed) log.warn(`[Corvane] 开发模式已关闭：已清除开发发件箱中 ${sealed} 条可读的验证码`)
+      return
+    }
     registerClockPage(app, ctx)
     app.get('/dev/db.json', async () => healthOf(ctx.db, ctx.settings.dbFile))
     app.get('/dev/db', async (_req, reply) => {

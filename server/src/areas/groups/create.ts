@@ -16,6 +16,7 @@ import { GROUP_AVATAR_CAP } from '../../chat/groups'
 import { CHAT_MSG, GROUP_TYPE, JOIN_OPTION, JOIN_OPTION_BY_CODE } from '../../../../contract/chat/constants'
 import { GROUP_TAGS, MAX_NATURES, NATURES, OTHER_NATURE, natureParts } from '../../content/groupCategories'
 import { putMirror } from '../../chat/groupMirror'
+import { log } from '../../log'
 
 export const GROUP_AVATAR_USE = '1002'
 
@@ -103,7 +104,7 @@ export const createUserChatGroup: SignedInHandler<'createUserChatGroup'> = ({ ct
       customFields: [{ key: 'intro', value: form.intro }, ...form.tags.map((value) => ({ key: 'label', value }))],
     })
     putMirror(ctx, { chatGroupId: g.groupID, creatorUserId: user.userId })
-    console.log('[群聊] 已创建', { chatGroupId: g.groupID, owner: user.userId })
+    log.info({ chatGroupId: g.groupID, owner: user.userId }, '[群聊] 已创建')
     return ok({ chatGroupId: g.groupID }, '建群成功')
   } catch (err) {
     if (err instanceof ChatFault) return fail(CODES.BAD_REQUEST, err.message)

@@ -15,8 +15,17 @@ export const UPLOAD_MSG = {
   badBizType: '上传类型不正确',
   badRecord: '业务记录不存在或无权上传',
   fieldsFirst: '上传表单有误：请先提交上传类型，再提交文件',
+  pictureTooLarge: '图片尺寸过大',
+  encoded: '上传的文件不能压缩后发送，请直接上传原文件',
+  noRoom: '服务器存储空间不足，请稍后重试',
   failed: '上传失败，请重试',
 } as const
+
+/** The code of an upload refused for a compressed body: unsupported media type. */
+export const ENCODED_CODE = 415
+
+/** The code of an upload the server had no room to keep. */
+export const NO_ROOM_CODE = 500
 
 export interface Sniffed {
   ext: string

@@ -16,7 +16,11 @@ export interface UploadSlot {
   add(bytes: number): boolean
   /** This upload was stored: its bytes now count as the day's. */
   keep(): void
-  /** The upload ended, stored or not. */
+  /**
+   * The upload ended, stored or not, or its connection closed: its place is
+   * free at once. Called again once it is done with, it drops what it counted
+   * since.
+   */
   release(): void
 }
 
@@ -61,10 +65,10 @@ export function uploadSlots(ctx: ServerContext): { take(userId: number): UploadS
           mine = 0
         },
         release() {
-          if (released) return
-          released = true
           user.arriving -= mine
           mine = 0
+          if (released) return
+          released = true
           if (--user.active === 0) byUser.delete(userId)
         },
       }

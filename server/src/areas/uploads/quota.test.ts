@@ -13,6 +13,8 @@ import { CODES } from '../../frame/envelope'
 import { GATE_REFUSED } from '../../core/gates'
 import { LIMIT_MSG } from '../../frame/limits'
 import { FOLDER_USE } from '../../content/uploads'
+import { pngOf } from '../../testing/pictures'
+import { UPLOAD_MSG } from './files'
 
 const KB = 1024
 
@@ -105,6 +107,20 @@ describe('the rate and the daily volume of uploads', () => {
     expect(stored(bed)).toEqual(before)
     // What is left of the day still takes a smaller file.
     expect((await send(bed, u, '1052', '', 100 * KB)).code).toBe(200)
+  })
+})
+
+describe('the picture limits, as set', () => {
+  const bed = bedWith({ ...DEFAULT_LIMITS, pictureMegapixels: 1, pictureSide: 2000 })
+
+  it.each([
+    ['1000×1000, the pixels set', pngOf(1000, 1000), 200],
+    ['1001×1000, past them', pngOf(1001, 1000), UPLOAD_MSG.pictureTooLarge],
+    ['2000×50, the side set', pngOf(2000, 50), 200],
+    ['2001×50, past it', pngOf(2001, 50), UPLOAD_MSG.pictureTooLarge],
+  ])('a picture of %s', async (_case, content, expected) => {
+    const env = await injectUpload(bed.built.app, person(bed).token, { fileBizType: '1052', bizRecordId: '' }, { name: 'p.png', content })
+    expect(expected === 200 ? env.code : env.msg).toBe(expected)
   })
 })
 

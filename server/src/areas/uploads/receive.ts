@@ -3,35 +3,44 @@
 // from the request's head; the use, its right, its record, its size limit,
 // the day's volume left and the rate from the fields the form sends before
 // its file. The file then goes to disk as it arrives, its type read from its
-// first bytes, and is cut off past its cap (the use's limit for that type, the
-// day's volume left), leaving nothing behind. A refusal reads no more of the
-// body; the route closes the connection with it.
+// first bytes and a picture's size from its header, and is cut off past its
+// cap (the use's limit for that type, the day's volume left, a picture's
+// pixels), leaving nothing behind. A refusal reads no more of the body; the
+// route closes the connection with it.
 import type { FastifyRequest } from 'fastify'
-import type { MultipartFile } from '@fastify/multipart'
-import crypto from 'node:crypto'
 import fs from 'node:fs'
-import path from 'node:path'
+import type { Socket } from 'node:net'
 import { sessionUserOf, type SessionUser } from '../../core/auth'
 import { ok, fail, CODES, SIGNED_OUT_MSG, type Envelope, type Refusal } from '../../frame/envelope'
 import { checkUploadRights, isUploadUse } from '../../core/rights'
 import { FOLDER_USE } from '../../content/uploads'
+import { ownOrigin } from '../../origin'
 import { LIMIT_MSG, takeUpload } from '../../frame/limits'
+import { noteDbFault } from '../../db/health'
 import type { ServerContext } from '../../types'
-import { AUDIO_USES, PICTURE_USES, SNIFF_BYTES, UPLOAD_MSG, VIDEO_SIZE_CAP, capOf, isPlainFileName, largestFileOf, sniff, sniffAudio, type Sniffed } from './files'
+import { ENCODED_CODE, NO_ROOM_CODE, UPLOAD_MSG, VIDEO_SIZE_CAP, isPlainFileName, largestFileOf } from './files'
+import { isRefusal, writeFile, type Written } from './writing'
 import { reserveCallOf } from './reserved'
 import type { UploadSlot } from './inProgress'
 import { insertUploadFile } from './queries'
 import type { UploadedFile, UploadedFolderFile } from '../../../../contract/upload'
+import { log } from '../../log'
 
 /** What a form adds around its file: its fields (at most 20 of 4 kB) and the heads of its parts. */
 const FORM_SLACK = 128 * 1024
 
 const FORM_LIMITS = { fields: 20, fieldSize: 4096, parts: 40, files: 1, fileSize: VIDEO_SIZE_CAP + 1 }
 
+/** An upload whose connection brings nothing for this long (ms) has gone: it ends, and frees its slot. */
+export const UPLOAD_IDLE_MS = 60_000
+
+const WHERE = 'POST /file/uploadFile'
+
+/** Errors of a disk that has no room left, the upload folder's or the database's. */
+const NO_ROOM = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL'])
+
 /** What an upload answers: the business form's names, or the folder form's. */
 type Uploaded = UploadedFile | UploadedFolderFile
-
-const isRefusal = (x: object): x is Refusal => 'code' in x && 'msg' in x
 
 /** What the fields before the file decided. */
 interface Plan {
@@ -41,38 +50,53 @@ interface Plan {
   fileName: string
 }
 
-/** A file written to disk, not yet recorded. */
-interface Written {
-  type: Sniffed
-  target: string
-  storedName: string
-  size: number
-}
-
 /** The body's size as its head declares it; null when it is sent in chunks. */
 function declaredLength(req: FastifyRequest): number | null {
   const n = Number(req.headers['content-length'])
   return req.headers['content-length'] !== undefined && Number.isFinite(n) ? n : null
 }
 
-function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`
-}
-
 export async function receiveUpload(req: FastifyRequest, ctx: ServerContext, take: (userId: number) => UploadSlot | null): Promise<Envelope<Uploaded>> {
   const token = req.headers['authtoken']
   const user = sessionUserOf(ctx, Array.isArray(token) ? token[0] : token)
   if (!user) return fail(CODES.SIGNED_OUT, SIGNED_OUT_MSG)
+  // The form is read as it arrives, never decoded: a compressed one would read as no form at all.
+  if (isEncoded(req)) return fail(ENCODED_CODE, UPLOAD_MSG.encoded)
   if (!req.isMultipart()) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.noFile)
   const declared = declaredLength(req)
   if (declared !== null && declared > VIDEO_SIZE_CAP + FORM_SLACK) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.tooLarge)
   const slot = take(user.userId)
   if (!slot) return fail(CODES.TOO_MANY, LIMIT_MSG.uploadsAtOnce)
+  // However the upload ends, its slot is free again: answered or refused here, cut off or gone quiet on its connection.
+  const socket = req.raw.socket
+  const cut = () => slot.release()
+  socket.once('close', cut)
+  const stopWatch = whenQuiet(socket, () => socket.destroy())
   try {
     return await receiveForm(req, ctx, user, slot, declared)
   } finally {
+    stopWatch()
+    socket.off('close', cut)
     slot.release()
   }
+}
+
+/** Whether the body comes compressed (any coding but none). */
+function isEncoded(req: FastifyRequest): boolean {
+  const coding = String(req.headers['content-encoding'] ?? '').trim().toLowerCase()
+  return coding !== '' && coding !== 'identity'
+}
+
+/** Calls `gone` once the connection has brought no byte for a whole period; answers the stop of the watch. */
+function whenQuiet(socket: Socket, gone: () => void): () => void {
+  // A request made in-process has no connection to watch.
+  if (typeof socket.bytesRead !== 'number') return () => {}
+  let seen = socket.bytesRead
+  const timer = setInterval(() => {
+    if (socket.bytesRead === seen) gone()
+    seen = socket.bytesRead
+  }, UPLOAD_IDLE_MS)
+  return () => clearInterval(timer)
 }
 
 async function receiveForm(req: FastifyRequest, ctx: ServerContext, user: SessionUser, slot: UploadSlot, declared: number | null): Promise<Envelope<Uploaded>> {
@@ -93,7 +117,7 @@ async function receiveForm(req: FastifyRequest, ctx: ServerContext, user: Sessio
       const decided = planOf(ctx, user, fields, part.filename ?? '', declared, slot)
       if (isRefusal(decided)) return decided
       plan = decided
-      const file = await writeFile(ctx, user, plan, part, slot)
+      const file = await writeFile(ctx, user.userId, plan.use, part, slot)
       if (isRefusal(file)) return file
       written = file
     }
@@ -103,11 +127,22 @@ async function receiveForm(req: FastifyRequest, ctx: ServerContext, user: Sessio
     kept = true
     return answer
   } catch (err) {
-    console.warn('[上传] 表单读取失败', (err as Error).message)
-    return fail(CODES.BAD_REQUEST, UPLOAD_MSG.failed)
+    return failed(ctx, err)
   } finally {
     if (written && !kept) fs.rmSync(written.target, { force: true })
   }
+}
+
+/** What an upload that failed on the way answers: a full disk says so, and the log names where. */
+function failed(ctx: ServerContext, err: unknown): Refusal {
+  const noRoom = NO_ROOM.has(String((err as { code?: unknown })?.code ?? ''))
+  const message = (err as Error)?.message
+  // A fault of the database file is told by the database's own log line.
+  if (!noteDbFault(ctx.db, ctx.settings.dbFile, err, WHERE)) {
+    if (noRoom) log.error({ reason: message }, `[上传] 磁盘已满，文件未保存：CORVANE_UPLOAD_DIR=${ctx.settings.uploadDir}；请腾出磁盘空间`)
+    else log.warn({ reason: message }, '[上传] 表单读取失败')
+  }
+  return noRoom ? fail(NO_ROOM_CODE, UPLOAD_MSG.noRoom) : fail(CODES.BAD_REQUEST, UPLOAD_MSG.failed)
 }
 
 /** The use, its right, its record, its size and the day's volume, from the fields before the file; or the refusal. */
@@ -130,83 +165,6 @@ function planOf(ctx: ServerContext, user: SessionUser, fields: Record<string, st
   return { use, recordId, folderForm, fileName }
 }
 
-/** The file's type from its first bytes, within what the use takes; or the refusal. */
-function typeOf(use: string, head: Buffer): Sniffed | Refusal {
-  const type = sniff(head) ?? (AUDIO_USES.has(use) ? sniffAudio(head) : null)
-  if (!type) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.badType)
-  if (PICTURE_USES[use] !== undefined && type.kind !== 'image') return fail(CODES.BAD_REQUEST, UPLOAD_MSG.pictureOnly)
-  return type
-}
-
-/** A file being written. */
-interface Open extends Written {
-  cap: number
-  handle: fs.promises.FileHandle
-}
-
-/** Counts and writes what arrived; past the file's cap or the day's volume, the refusal. */
-async function put(o: Open, buf: Buffer, slot: UploadSlot): Promise<Refusal | null> {
-  o.size += buf.length
-  if (o.size > o.cap) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.tooLarge)
-  if (!slot.add(buf.length)) return fail(CODES.TOO_MANY, LIMIT_MSG.uploadsFull)
-  await o.handle.write(buf)
-  return null
-}
-
-async function discard(o: Open): Promise<void> {
-  await o.handle.close()
-  fs.rmSync(o.target, { force: true })
-}
-
-/** Opens the file under a name the server makes, once its first bytes say what it is, and writes them. */
-async function startFile(ctx: ServerContext, user: SessionUser, plan: Plan, head: Buffer, slot: UploadSlot): Promise<Open | Refusal> {
-  const type = typeOf(plan.use, head)
-  if (isRefusal(type)) return type
-  const root = path.resolve(ctx.settings.uploadDir)
-  const storedName = `${crypto.randomBytes(16).toString('hex')}.${type.ext}`
-  const target = path.join(root, plan.use, String(user.userId), storedName)
-  if (!target.startsWith(root + path.sep)) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.badName)
-  fs.mkdirSync(path.dirname(target), { recursive: true })
-  const o: Open = { type, target, storedName, size: 0, cap: capOf(plan.use, type), handle: await fs.promises.open(target, 'wx') }
-  const stop = await put(o, head, slot)
-  if (!stop) return o
-  await discard(o)
-  return stop
-}
-
-/** Writes the file as it arrives; one refused on the way (its type, its cap) is removed. */
-async function writeFile(ctx: ServerContext, user: SessionUser, plan: Plan, part: MultipartFile, slot: UploadSlot): Promise<Written | Refusal> {
-  let head = Buffer.alloc(0)
-  let out: Open | null = null
-  try {
-    for await (const chunk of part.file as AsyncIterable<Buffer>) {
-      if (out) {
-        const stop = await put(out, chunk, slot)
-        if (stop) return stop
-        continue
-      }
-      head = Buffer.concat([head, chunk])
-      if (head.length < SNIFF_BYTES) continue
-      const started = await startFile(ctx, user, plan, head, slot)
-      if (isRefusal(started)) return started
-      out = started
-    }
-    if (!out) {
-      if (head.length === 0) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.noFile)
-      const started = await startFile(ctx, user, plan, head, slot)
-      if (isRefusal(started)) return started
-      out = started
-    }
-    if (part.file.truncated) return fail(CODES.BAD_REQUEST, UPLOAD_MSG.tooLarge)
-    await out.handle.close()
-    const { type, target, storedName, size } = out
-    out = null
-    return { type, target, storedName, size }
-  } finally {
-    if (out) await discard(out)
-  }
-}
-
 /** Records the stored file and answers it in the form's own shape. */
 function record(req: FastifyRequest, ctx: ServerContext, user: SessionUser, plan: Plan, file: Written): Envelope<Uploaded> {
   const rel = `${plan.use}/${user.userId}/${file.storedName}`
@@ -220,8 +178,8 @@ function record(req: FastifyRequest, ctx: ServerContext, user: SessionUser, plan
     originalName: plan.fileName,
     at: Date.now(),
   })
-  console.log('[上传] 已保存', { use: plan.use, userId: user.userId, size: file.size, type: file.type.contentType })
-  const url = `${originOf(req)}/uploads/${rel}`
+  log.info({ use: plan.use, userId: user.userId, size: file.size, type: file.type.contentType }, '[上传] 已保存')
+  const url = `${ownOrigin(req)}/uploads/${rel}`
   if (plan.folderForm) return ok({ url, filename: file.storedName, size: file.size })
   return ok({ url, fileName: file.storedName, fileSize: file.size, originalFileName: plan.fileName })
 }

@@ -1,22 +1,28 @@
 // Uploads as an attacker sends them, over loopback: a refused upload is
 // answered from the request's head and the fields before its file, while the
 // body is still on its way, and the connection closes with the answer; a file
-// past its cap is cut off where it passes it. Nothing refused leaves a file
-// or a row. Beside them, a student's own uploads, a few at once, still go.
+// past its cap is cut off where it passes it, a picture too big to show where
+// its header (or the sum of its frames) says so. Nothing refused leaves a file
+// or a row, and no upload, however it ends, keeps its place among the user's
+// uploads at once. Beside them, a student's own uploads, a few at once, still go.
 import fs from 'node:fs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import crypto from 'node:crypto'
+import zlib from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildServer, type BuiltServer } from '../../app'
 import { DEFAULT_LIMITS, testSettings } from '../../settings'
 import { listenOnLoopback } from '../../testing/loopback'
 import { makeUser, type TestUser } from '../../testing/users'
-import { rawUpload, type RawAnswer, type RawUploadOptions } from '../../testing/rawUpload'
-import { injectUpload, TINY_MP4, TINY_PNG } from '../../testing/multipart'
+import { postUpload, rawUpload, type RawAnswer, type RawUploadOptions } from '../../testing/rawUpload'
+import { injectUpload, multipart, TINY_MP4, TINY_PNG } from '../../testing/multipart'
+import { gifOf, jpegOf, pngOf, webpOf } from '../../testing/pictures'
 import { fileTree } from '../../testing/fileTree'
 import { CODES, SIGNED_OUT_MSG } from '../../frame/envelope'
 import { GATE_REFUSED } from '../../core/gates'
 import { LIMIT_MSG } from '../../frame/limits'
-import { IMAGE_SIZE_CAP, UPLOAD_MSG } from './files'
+import { ENCODED_CODE, IMAGE_SIZE_CAP, UPLOAD_MSG } from './files'
 import { insertUploadFile } from './queries'
+import { UPLOAD_IDLE_MS } from './receive'
 
 const MB = 1024 * 1024
 /** What the probe sent: a body of 59 MB. */
@@ -68,6 +74,15 @@ const business = (use: string, recordId = ''): [string, string][] => [
   ['fileBizType', use],
   ['bizRecordId', recordId],
 ]
+
+/** The files of one user's uploads under one use. */
+const filesOf = (u: TestUser, use = '1052') => fileTree(settings.uploadDir).filter((f) => f.startsWith(`${use}/${u.id}/`))
+
+async function uploadWhole(u: TestUser, fields: [string, string][], file: Buffer, fileName = 'p.png') {
+  const up = rawUpload(base, { token: u.token, fields, fileHead: file, fileName, fileSize: file.length })
+  await up.finish()
+  return up.answer
+}
 
 async function until(check: () => boolean): Promise<void> {
   while (!check()) await new Promise((r) => setTimeout(r, 10))
@@ -166,12 +181,6 @@ describe('cut off where the file passes its cap', () => {
 })
 
 describe('the rightful road', () => {
-  async function uploadWhole(u: TestUser, fields: [string, string][], file: Buffer, fileName = 'p.png') {
-    const up = rawUpload(base, { token: u.token, fields, fileHead: file, fileName, fileSize: file.length })
-    await up.finish()
-    return up.answer
-  }
-
   it('a student’s avatar, a post’s picture and a voice message are stored and kept alive', async () => {
     const u = person()
     const post = String(built.ctx.services.uploads.reserveId(u.id, 'caseTheme'))
@@ -221,5 +230,107 @@ describe('the rightful road', () => {
     expect(answers.map((a) => a.code).sort()).toEqual([200, CODES.TOO_MANY])
     expect(answers.find((a) => a.code !== 200)?.msg).toBe(LIMIT_MSG.uploadsFull)
     expect(stored()[0]).toBe(before + 1)
+  })
+})
+
+describe('pictures by their pixels', () => {
+  it.each([
+    ['a PNG of 20000×20000', pngOf(20000, 20000)],
+    ['a JPEG of 9000×6000', jpegOf(9000, 6000)],
+    ['a lossy WebP of 16000×16000', webpOf('VP8', 16000, 16000)],
+    ['a lossless WebP of 12000×4000', webpOf('VP8L', 12000, 4000)],
+    ['an extended WebP of 20000×20000', webpOf('VP8X', 20000, 20000)],
+    ['a PNG of 9000×10, past a side', pngOf(9000, 10)],
+  ])('%s: refused from its header while the rest is on its way, nothing stored', async (_case, file) => {
+    const before = stored()
+    const answer = await headOnly({ token: person().token, fields: business('8201'), fileHead: file, fileSize: 8 * MB })
+    expect(answer.envelope).toMatchObject({ code: CODES.BAD_REQUEST, msg: UPLOAD_MSG.pictureTooLarge })
+    expect(stored()).toEqual(before)
+  })
+
+  it.each([
+    ['a GIF of 500×500 whose 200 frames pass the limit together', gifOf(500, 500, 200)],
+    ['an APNG of 2000×2000 in 11 frames', pngOf(2000, 2000, 11)],
+    ['an animated WebP of 1000×1000 in 41 frames', webpOf('VP8X', 1000, 1000, 41)],
+  ])('%s: refused once its frames pass the limit, nothing stored', async (_case, file) => {
+    const before = stored()
+    const answer = await uploadWhole(person(), business('1003'), file, 'sticker.gif')
+    expect(answer.envelope).toMatchObject({ code: CODES.BAD_REQUEST, msg: UPLOAD_MSG.pictureTooLarge })
+    expect(stored()).toEqual(before)
+  })
+
+  it.each([
+    ['a PNG of 8000×5000, the limit', pngOf(8000, 5000), 'image/png'],
+    ['a phone’s JPEG of 4032×3024', jpegOf(4032, 3024, 20_000), 'image/jpeg'],
+    ['a GIF of 240×240 in 50 frames', gifOf(240, 240, 50), 'image/gif'],
+    ['an APNG of 2000×2000 in 10 frames', pngOf(2000, 2000, 10), 'image/png'],
+    ['a WebP of 1080×1920', webpOf('VP8L', 1080, 1920), 'image/webp'],
+    ['an animated WebP of 1000×1000 in 40 frames', webpOf('VP8X', 1000, 1000, 40), 'image/webp'],
+  ])('%s is kept and served back', async (_case, file, type) => {
+    const u = person()
+    const answer = await uploadWhole(u, business('1003'), file)
+    expect(answer.envelope.code).toBe(200)
+    const { url } = answer.envelope.data as { url: string }
+    expect(filesOf(u, '1003')).toEqual([url.slice(url.indexOf('/uploads/') + '/uploads/'.length)])
+    const served = await built.app.inject({ method: 'GET', url: new URL(url).pathname })
+    expect(served.headers['content-type']).toBe(type)
+    expect(served.rawPayload.equals(file)).toBe(true)
+  })
+
+  it('a picture whose header tells no size is refused as a file of another kind, nothing stored', async () => {
+    const before = stored()
+    const broken = Buffer.concat([TINY_PNG.subarray(0, 8), Buffer.from('IHDR-pixels')])
+    const answer = await uploadWhole(person(), business('1052'), broken)
+    expect(answer.envelope).toMatchObject({ code: CODES.BAD_REQUEST, msg: UPLOAD_MSG.badType })
+    expect(stored()).toEqual(before)
+  })
+})
+
+describe('a compressed upload', () => {
+  /** The form as the probe sent it: 194 kB, gzip-encoded. */
+  function compressed(u: TestUser): Promise<RawAnswer> {
+    const { payload, contentType } = multipart({ fileBizType: '1052', bizRecordId: '' }, { name: 'a.png', content: Buffer.concat([TINY_PNG, crypto.randomBytes(194 * 1024)]) })
+    return postUpload(base, { authToken: u.token, requestClient: 'cvAppUserClient', 'Content-Type': contentType, 'Content-Encoding': 'gzip' }, zlib.gzipSync(payload))
+  }
+  const REFUSED = { code: ENCODED_CODE, msg: UPLOAD_MSG.encoded, data: null }
+
+  it('is refused at once, nothing stored, and the sender’s next upload goes', async () => {
+    const u = person()
+    const before = stored()
+    const answer = await compressed(u)
+    expect(answer.envelope).toEqual(REFUSED)
+    expect(answer.headers.connection).toBe('close')
+    expect(stored()).toEqual(before)
+    expect((await uploadWhole(u, business('1052'), TINY_PNG)).envelope.code).toBe(200)
+  })
+
+  it('six at once, then a normal upload: each is answered and the normal one stored', async () => {
+    const u = person()
+    const answers = await Promise.all(Array.from({ length: 6 }, () => compressed(u)))
+    expect(answers.map((a) => a.envelope)).toEqual(Array(6).fill(REFUSED))
+    expect((await uploadWhole(u, business('1052'), TINY_PNG)).envelope.code).toBe(200)
+    expect(filesOf(u)).toHaveLength(1)
+  })
+})
+
+describe('an upload that goes quiet', () => {
+  it('ends once its connection has brought nothing for a while: no file is left and its slot is free', async () => {
+    const u = person()
+    const before = stored()
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    try {
+      // Every slot held by an upload whose phone sends its first bytes and then nothing.
+      const quiet = Array.from({ length: LIMITS.uploadsAtOnce }, () => rawUpload(base, { token: u.token, fields: business('1052'), fileHead: TINY_PNG, fileSize: BIG }))
+      await vi.waitFor(() => expect(filesOf(u)).toHaveLength(LIMITS.uploadsAtOnce))
+      const refused = await headOnly({ token: u.token, fields: business('1052'), fileHead: TINY_PNG, fileSize: BIG })
+      expect(refused.envelope).toMatchObject({ code: CODES.TOO_MANY, msg: LIMIT_MSG.uploadsAtOnce })
+      vi.advanceTimersByTime(2 * UPLOAD_IDLE_MS)
+      await Promise.all(quiet.map((q) => q.closed))
+    } finally {
+      vi.useRealTimers()
+    }
+    await vi.waitFor(() => expect(stored()).toEqual(before))
+    // The last of the user's rate: the refusal at once took none of it.
+    expect((await uploadWhole(u, business('1052'), TINY_PNG)).envelope.code).toBe(200)
   })
 })

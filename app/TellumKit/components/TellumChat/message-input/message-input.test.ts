@@ -25,6 +25,8 @@ const c2c = (id: number): Conversation => ({ conversationID: 'C2Ccv_' + id, type
 
 let wrappers: VueWrapper<any>[] = []
 beforeEach(() => {
+  // The drafts are the signed-in user's.
+  localStorage.setItem('userInfo', JSON.stringify({ userId: 1 }))
   vi.mocked(sendMessages).mockClear()
   vi.mocked(canSendTo).mockClear()
   vi.mocked(kitToast).mockClear()

@@ -90,6 +90,6 @@ describe('the group notice a manager writes', () => {
     await w.find('.manage-notice__btn').trigger('click')
     await vi.waitFor(() => expect(chatOf(env.stack.built.ctx).group(g.groupID)?.notification).toBe('周六下午三点集合'))
     await flushPromises()
-    expect(Object.keys(localStorage).filter((k) => k.startsWith('draft:groupEdit:'))).toEqual([])
+    expect(Object.keys(localStorage).filter((k) => /^draft:(u\d+:)?groupEdit:/.test(k))).toEqual([])
   })
 })

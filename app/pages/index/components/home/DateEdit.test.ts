@@ -17,6 +17,7 @@ beforeEach(() => {
   toasts.length = 0
   // Each test's form starts without the drafts an earlier one kept.
   localStorage.clear()
+  localStorage.setItem('userInfo', JSON.stringify({ userId: 1 }))
   vi.useFakeTimers()
 })
 afterEach(() => {
