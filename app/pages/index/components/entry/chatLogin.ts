@@ -68,11 +68,18 @@ export const chatMethods = {
   async loginIM(this: any): Promise<void> {
     // The user record first: the engine is no part of the first screen, and the notices' socket needs the user.
     await this.connectNotices()
-    const layer = await loadChat()
-    hearSignOut(layer)
-    this.listenChat()
-    const { ensureChatLogin } = await loadChatSignIn()
-    if (await ensureChatLogin()) void this.chatSignedIn()
+    let signIn: Awaited<ReturnType<typeof loadChatSignIn>>
+    try {
+      const layer = await loadChat()
+      hearSignOut(layer)
+      this.listenChat()
+      signIn = await loadChatSignIn()
+    } catch (e) {
+      // The chat's code did not arrive (offline): asked again at the next tab switch.
+      console.warn('[聊天] 未能载入', (e as Error)?.message)
+      return
+    }
+    if (await signIn.ensureChatLogin()) void this.chatSignedIn()
   },
 
   /** Signed in to chat: the badge, the user's chat profile (once a page), and the notices' socket if it is not up. */
