@@ -2,7 +2,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { ensureDeps, ensureChromium, buildApp, run } from './lib.mjs'
+import { ensureDeps, ensureChromium, ensureSqlite3, buildApp, run } from './lib.mjs'
 
 const reports = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-test-'))
 
@@ -17,6 +17,7 @@ function suite(name, args, env) {
 ensureDeps()
 run('npx vue-tsc --noEmit -p tsconfig.json')
 run('npx eslint .')
+ensureSqlite3()
 const unit = suite('unit', '')
 const chromium = ensureChromium()
 buildApp()

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import fs from 'node:fs'
 import { openDb } from './db/index'
-import { stopPageCheck } from './db/health'
+import { noteDbFault, stopPageCheck } from './db/health'
 import { areas as defaultAreas } from './areas'
 import { registerCatalogueRoutes, answerFrameworkError, BAD_BODY_MSG, isOpenRow } from './frame/routes'
 import { allRows } from '../../contract/calls/index'
@@ -114,7 +114,15 @@ export async function buildServer(settings: ServerSettings, areas: Area[] = defa
 
   app.addHook('onClose', async () => {
     stopPageCheck(db)
-    db.close()
+    // Everything written goes into the file itself, so that it stands alone once the server is gone.
+    try {
+      if (settings.dbFile !== ':memory:') db.pragma('wal_checkpoint(TRUNCATE)')
+    } catch (err) {
+      // A full disk or damaged file leaves the -wal beside it, which SQLite reads at the next start.
+      if (!noteDbFault(db, settings.dbFile, err, '停止时写回 -wal')) throw err
+    } finally {
+      db.close()
+    }
   })
   return { app, ctx }
 }

@@ -2,6 +2,7 @@ import crypto from 'node:crypto'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { keyBits } from './keyStrength'
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
 
@@ -113,10 +114,10 @@ export const DEFAULT_DEMO_PASSWORD = 'corvane123'
 
 /** Keys shorter than this (bytes) are refused outside development. */
 export const MIN_KEY_BYTES = 32
-/** Keys of fewer different bytes than this are refused outside development. */
-export const MIN_KEY_DISTINCT_BYTES = 8
-/** Keys that repeat a piece shorter than this (bytes) are refused outside development. */
-export const MIN_KEY_PERIOD = 16
+/** Keys a guesser would find within this many bits of guesses (see keyStrength.ts) are refused outside development. */
+export const MIN_KEY_BITS = 128
+/** Two settings whose keys share a piece this long (in any letter case, hex or base64 decoded) are refused outside development. */
+export const SHARED_KEY_PIECE = 16
 
 type KeySettings = Pick<ServerSettings, 'chatSigKey' | 'idHashKey' | 'payProviderKey'>
 
@@ -134,30 +135,36 @@ export function defaultKeysInUse(s: KeySettings): string[] {
   return KEY_FIELDS.filter(([name, field]) => s[field] === DEV_KEYS[name]).map(([name]) => name)
 }
 
-/** The length of the shortest piece the bytes repeat (their own length when they repeat none). */
-function periodOf(bytes: Buffer): number {
-  // The prefix function: the longest proper prefix that is also a suffix.
-  const border = new Array<number>(bytes.length).fill(0)
-  for (let i = 1, k = 0; i < bytes.length; i++) {
-    while (k > 0 && bytes[i] !== bytes[k]) k = border[k - 1]
-    if (bytes[i] === bytes[k]) k++
-    border[i] = k
-  }
-  return bytes.length - (border[bytes.length - 1] ?? 0)
+/** Bytes as text, when they are text (valid UTF-8 without control characters); else null. */
+function asText(bytes: Buffer): string | null {
+  const text = bytes.toString('utf8')
+  return bytes.length && Buffer.from(text, 'utf8').equals(bytes) && !/\p{Cc}/u.test(text) ? text : null
+}
+
+/**
+ * The text a value stands for, as a guesser would try it: itself, and the
+ * text its hex or base64 decodes to (the encoding of a known value is as
+ * known); letters in small case.
+ */
+function readingsOf(value: string): string[] {
+  const out = [value]
+  if (/^(?:[0-9a-f]{2})+$/i.test(value)) out.push(asText(Buffer.from(value, 'hex')) ?? '')
+  if (/^[A-Za-z0-9+/_-]{8,}={0,2}$/.test(value)) out.push(asText(Buffer.from(value, 'base64')) ?? '')
+  return out.filter(Boolean).map((v) => v.toLowerCase())
 }
 
 /**
  * Whether anyone could know or guess the key: short; holding a published
- * value (any setting's default or the demo password, padded or repeated, in
- * any case); or of little variety (few different bytes, or a short piece
- * repeated).
+ * value (any setting's default or the demo password, in any case, padded,
+ * repeated, or hex or base64 encoded); or guessed within MIN_KEY_BITS bits by
+ * the estimate of keyStrength.ts, read as it is or decoded.
  */
 function weakKey(key: string | undefined): boolean {
-  const bytes = Buffer.from(key ?? '')
-  if (bytes.length < MIN_KEY_BYTES) return true
-  const lower = (key ?? '').toLowerCase()
-  if (PUBLISHED.some((v) => lower.includes(v))) return true
-  return new Set(bytes).size < MIN_KEY_DISTINCT_BYTES || periodOf(bytes) < MIN_KEY_PERIOD
+  const value = key ?? ''
+  if (Buffer.byteLength(value) < MIN_KEY_BYTES) return true
+  const readings = readingsOf(value)
+  if (readings.some((r) => PUBLISHED.some((v) => r.includes(v)))) return true
+  return [value, ...readings.slice(1)].some((r) => keyBits(r) < MIN_KEY_BITS)
 }
 
 /** The settings whose key anyone could know or guess. */
@@ -165,9 +172,38 @@ export function weakKeys(s: KeySettings): string[] {
   return KEY_FIELDS.filter(([, field]) => weakKey(s[field])).map(([name]) => name)
 }
 
-/** The settings whose key is also given to another one: a key opens one thing only. */
+/** Whether two texts share a piece of SHARED_KEY_PIECE characters. */
+function sharePiece(a: string, b: string): boolean {
+  if (a.length < SHARED_KEY_PIECE || b.length < SHARED_KEY_PIECE) return a === b
+  // The longest common piece ending at each pair of places, one row at a time.
+  let prev = new Uint16Array(b.length + 1)
+  for (let i = 1; i <= a.length; i++) {
+    const row = new Uint16Array(b.length + 1)
+    for (let j = 1; j <= b.length; j++) {
+      if (a[i - 1] !== b[j - 1]) continue
+      row[j] = prev[j - 1] + 1
+      if (row[j] >= SHARED_KEY_PIECE) return true
+    }
+    prev = row
+  }
+  return false
+}
+
+/** Whether two keys are one, or near enough: in other letter case, encoded, with a character added or changed. */
+function relatedKeys(a: string, b: string): boolean {
+  const ra = readingsOf(a)
+  const rb = readingsOf(b)
+  return ra.some((x) => rb.some((y) => sharePiece(x, y)))
+}
+
+/** The settings whose key is also given to another one, or one near it: a key opens one thing only. */
 export function sharedKeys(s: KeySettings): string[] {
-  return KEY_FIELDS.filter(([, field]) => KEY_FIELDS.some(([, other]) => other !== field && s[other] === s[field])).map(([name]) => name)
+  return KEY_FIELDS.filter(([, field]) => KEY_FIELDS.some(([, other]) => other !== field && relatedKeys(s[other] ?? '', s[field] ?? ''))).map(([name]) => name)
+}
+
+/** Whether a demo password is the published one, in any letter case or encoded. */
+function publishedPassword(password: string | undefined): boolean {
+  return readingsOf(password ?? '').some((r) => r.includes(DEFAULT_DEMO_PASSWORD))
 }
 
 /** The problem with a PEM of the RSA key, or null when it is empty (made at start) or a usable RSA private key. */
@@ -198,11 +234,11 @@ export function startRefusal(s: ServerSettings): string | null {
   if (s.dev) return null
   const weak = weakKeys(s)
   if (weak.length) {
-    return `开发模式已关闭（CORVANE_DEV），但以下密钥是公开的默认值或短于 ${MIN_KEY_BYTES} 字节，或含公开的值，或变化太少（不足 ${MIN_KEY_DISTINCT_BYTES} 种字节、短片段重复），请换成随机生成的密钥（例如 openssl rand -hex 32）后再启动: ${weak.join(', ')}`
+    return `开发模式已关闭（CORVANE_DEV），但以下密钥是公开的默认值或短于 ${MIN_KEY_BYTES} 字节，或含公开的值，或容易猜到（估计不足 ${MIN_KEY_BITS} 位：常见单词、重复、连续或键盘上相邻的字符、字符种类太少），请换成随机生成的密钥（openssl rand -hex 32）后再启动: ${weak.join(', ')}`
   }
   const shared = sharedKeys(s)
-  if (shared.length) return `开发模式已关闭（CORVANE_DEV），但以下设置用的是同一个密钥，请给每个设置各自随机生成的密钥后再启动: ${shared.join(', ')}`
-  if (s.demoPassword === DEFAULT_DEMO_PASSWORD) {
+  if (shared.length) return `开发模式已关闭（CORVANE_DEV），但以下设置用的是同一个密钥（或几乎相同、只差大小写或编码），请给每个设置各自随机生成的密钥后再启动: ${shared.join(', ')}`
+  if (publishedPassword(s.demoPassword)) {
     return `开发模式已关闭（CORVANE_DEV），但 CORVANE_DEMO_PASSWORD 是公开的演示密码；请换一个密码，或删除该设置（演示用户将没有密码）`
   }
   return null
@@ -214,22 +250,94 @@ export function devKeysNotice(s: ServerSettings): string | null {
   return s.dev && inUse.length ? `开发模式：以下密钥使用开发默认值，仅供本机开发: ${inUse.join(', ')}` : null
 }
 
-/** CORVANE_DEV as a switch: unset is on; null for a value that is none of the accepted ones. */
-export function devSwitch(v: string | undefined): boolean | null {
-  const t = (v ?? '').trim().toLowerCase()
-  if (t === '' || t === '1' || t === 'true' || t === 'on') return true
+/**
+ * A switch (CORVANE_DEV, CORVANE_LOG): unset is `unset`; null for a value
+ * that is none of the accepted ones, an empty one included.
+ */
+export function switchOf(v: string | undefined, unset: boolean): boolean | null {
+  if (v === undefined) return unset
+  const t = v.trim().toLowerCase()
+  if (t === '1' || t === 'true' || t === 'on') return true
   if (t === '0' || t === 'false' || t === 'off') return false
   return null
 }
 
-function count(v: string | undefined, fallback: number): number {
-  const n = Math.trunc(Number(v))
-  return v !== undefined && v !== '' && Number.isFinite(n) && n > 0 ? n : fallback
+/** CORVANE_DEV as a switch: unset is on; null for a value that is none of the accepted ones. */
+export const devSwitch = (v: string | undefined): boolean | null => switchOf(v, true)
+
+const MANY = 1_000_000_000
+
+/**
+ * Every whole number the stand-in reads, with the least and most it takes
+ * and its default. A value that is no whole number within them (`abc`, `-5`,
+ * `0.5`, empty) is refused at start, naming the setting.
+ */
+export const WHOLE_SETTINGS = {
+  PORT: { least: 0, most: 65535, unset: 8080 },
+  CORVANE_MESSAGE_BURST: { least: 1, most: MANY, unset: DEFAULT_LIMITS.messageBurst },
+  CORVANE_MESSAGES_PER_MINUTE: { least: 1, most: MANY, unset: DEFAULT_LIMITS.messagesPerMinute },
+  CORVANE_CHAT_SOCKETS: { least: 1, most: MANY, unset: DEFAULT_LIMITS.socketsPerUser },
+  CORVANE_PUSH_BURST: { least: 1, most: MANY, unset: DEFAULT_LIMITS.pushBurst },
+  CORVANE_PUSHES_PER_MINUTE: { least: 1, most: MANY, unset: DEFAULT_LIMITS.pushesPerMinute },
+  CORVANE_GROUPS_PER_DAY: { least: 1, most: MANY, unset: DEFAULT_LIMITS.groupsPerDay },
+  CORVANE_UPLOAD_BURST: { least: 1, most: MANY, unset: DEFAULT_LIMITS.uploadBurst },
+  CORVANE_UPLOADS_PER_MINUTE: { least: 1, most: MANY, unset: DEFAULT_LIMITS.uploadsPerMinute },
+  CORVANE_UPLOAD_MB_PER_DAY: { least: 1, most: MANY, unset: DEFAULT_LIMITS.uploadMbPerDay },
+  CORVANE_UPLOADS_AT_ONCE: { least: 1, most: MANY, unset: DEFAULT_LIMITS.uploadsAtOnce },
+  CORVANE_PICTURE_MEGAPIXELS: { least: 1, most: 10_000, unset: DEFAULT_LIMITS.pictureMegapixels },
+  CORVANE_PICTURE_SIDE: { least: 1, most: 1_000_000, unset: DEFAULT_LIMITS.pictureSide },
+  CORVANE_VIDEO_FEED: { least: 0, most: 20_000, unset: 0 },
+  CORVANE_SESSION_IDLE_DAYS: { least: 1, most: 36_500, unset: DEFAULT_SESSION_LIFETIMES.idleMs / DAY_MS },
+  CORVANE_SESSION_MAX_DAYS: { least: 1, most: 36_500, unset: DEFAULT_SESSION_LIFETIMES.lifetimeMs / DAY_MS },
+} as const satisfies Record<string, { least: number; most: number; unset: number }>
+
+/** The switches, and what they are while unset. */
+export const SWITCH_SETTINGS = { CORVANE_DEV: true, CORVANE_LOG: false } as const
+
+/** Paths that name a place when set: set empty, they would name the working folder or a passing file. */
+const PATH_SETTINGS = ['HOST', 'CORVANE_DB', 'CORVANE_UPLOAD_DIR'] as const
+
+/** The setting as a whole number within its bounds; null when it is none. */
+function wholeOf(env: NodeJS.ProcessEnv, name: keyof typeof WHOLE_SETTINGS): number | null {
+  const v = env[name]
+  const { least, most, unset } = WHOLE_SETTINGS[name]
+  if (v === undefined) return unset
+  const n = /^\s*\d{1,10}\s*$/.test(v) ? Number(v) : NaN
+  return n >= least && n <= most ? n : null
+}
+
+/** A whole-number setting as read: a value that is none counts as its default here, and is refused at start. */
+const whole = (env: NodeJS.ProcessEnv, name: keyof typeof WHOLE_SETTINGS) => wholeOf(env, name) ?? WHOLE_SETTINGS[name].unset
+
+const shown = (v: string) => (v === '' ? '（空）' : v)
+
+/**
+ * The first setting of the environment whose value cannot work, as the one
+ * line that names it and what it takes; null when every one can. Checked
+ * before anything opens.
+ */
+export function envProblem(env: NodeJS.ProcessEnv): string | null {
+  if (devSwitch(env.CORVANE_DEV) === null) {
+    return `开发模式设置无效：CORVANE_DEV=${shown(env.CORVANE_DEV!)}，应为 1/0、true/false 或 on/off；请修改 CORVANE_DEV`
+  }
+  for (const name of Object.keys(SWITCH_SETTINGS) as (keyof typeof SWITCH_SETTINGS)[]) {
+    if (switchOf(env[name], SWITCH_SETTINGS[name]) === null) return `设置无效：${name}=${shown(env[name]!)}，应为 1/0、true/false 或 on/off；请修改 ${name}`
+  }
+  for (const name of Object.keys(WHOLE_SETTINGS) as (keyof typeof WHOLE_SETTINGS)[]) {
+    if (wholeOf(env, name) !== null) continue
+    const { least, most } = WHOLE_SETTINGS[name]
+    const what = name === 'PORT' ? '端口设置无效' : '设置无效'
+    return `${what}：${name}=${shown(env[name]!)}，应为 ${least}–${most} 的整数；请修改 ${name}`
+  }
+  for (const name of PATH_SETTINGS) {
+    if (env[name] !== undefined && env[name]!.trim() === '') return `设置无效：${name} 为空；请删除该设置（用默认值）或给出${name === 'HOST' ? '本机地址，例如 127.0.0.1' : '路径'}`
+  }
+  return null
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   return {
-    port: Number(env.PORT ?? 8080),
+    port: whole(env, 'PORT'),
     host: env.HOST ?? '127.0.0.1',
     dbFile: env.CORVANE_DB ?? path.join(ROOT, 'server', 'data', 'corvane.db'),
     appDir: env.CORVANE_APP_DIR ?? path.join(ROOT, 'dist', 'app'),
@@ -242,25 +350,25 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     rsaPrivateKey: env.CORVANE_RSA_PRIVATE_KEY ?? '',
     payProviderKey: env.CORVANE_PAY_PROVIDER_KEY || DEV_KEYS.CORVANE_PAY_PROVIDER_KEY,
     demoPassword: env.CORVANE_DEMO_PASSWORD ?? '',
-    logger: env.CORVANE_LOG === '1',
-    videoFeedCards: Math.max(0, Math.trunc(Number(env.CORVANE_VIDEO_FEED ?? 0)) || 0),
+    logger: switchOf(env.CORVANE_LOG, SWITCH_SETTINGS.CORVANE_LOG) ?? false,
+    videoFeedCards: whole(env, 'CORVANE_VIDEO_FEED'),
     limits: {
-      messageBurst: count(env.CORVANE_MESSAGE_BURST, DEFAULT_LIMITS.messageBurst),
-      messagesPerMinute: count(env.CORVANE_MESSAGES_PER_MINUTE, DEFAULT_LIMITS.messagesPerMinute),
-      socketsPerUser: count(env.CORVANE_CHAT_SOCKETS, DEFAULT_LIMITS.socketsPerUser),
-      pushBurst: count(env.CORVANE_PUSH_BURST, DEFAULT_LIMITS.pushBurst),
-      pushesPerMinute: count(env.CORVANE_PUSHES_PER_MINUTE, DEFAULT_LIMITS.pushesPerMinute),
-      groupsPerDay: count(env.CORVANE_GROUPS_PER_DAY, DEFAULT_LIMITS.groupsPerDay),
-      uploadBurst: count(env.CORVANE_UPLOAD_BURST, DEFAULT_LIMITS.uploadBurst),
-      uploadsPerMinute: count(env.CORVANE_UPLOADS_PER_MINUTE, DEFAULT_LIMITS.uploadsPerMinute),
-      uploadMbPerDay: count(env.CORVANE_UPLOAD_MB_PER_DAY, DEFAULT_LIMITS.uploadMbPerDay),
-      uploadsAtOnce: count(env.CORVANE_UPLOADS_AT_ONCE, DEFAULT_LIMITS.uploadsAtOnce),
-      pictureMegapixels: count(env.CORVANE_PICTURE_MEGAPIXELS, DEFAULT_LIMITS.pictureMegapixels),
-      pictureSide: count(env.CORVANE_PICTURE_SIDE, DEFAULT_LIMITS.pictureSide),
+      messageBurst: whole(env, 'CORVANE_MESSAGE_BURST'),
+      messagesPerMinute: whole(env, 'CORVANE_MESSAGES_PER_MINUTE'),
+      socketsPerUser: whole(env, 'CORVANE_CHAT_SOCKETS'),
+      pushBurst: whole(env, 'CORVANE_PUSH_BURST'),
+      pushesPerMinute: whole(env, 'CORVANE_PUSHES_PER_MINUTE'),
+      groupsPerDay: whole(env, 'CORVANE_GROUPS_PER_DAY'),
+      uploadBurst: whole(env, 'CORVANE_UPLOAD_BURST'),
+      uploadsPerMinute: whole(env, 'CORVANE_UPLOADS_PER_MINUTE'),
+      uploadMbPerDay: whole(env, 'CORVANE_UPLOAD_MB_PER_DAY'),
+      uploadsAtOnce: whole(env, 'CORVANE_UPLOADS_AT_ONCE'),
+      pictureMegapixels: whole(env, 'CORVANE_PICTURE_MEGAPIXELS'),
+      pictureSide: whole(env, 'CORVANE_PICTURE_SIDE'),
     },
     sessions: {
-      idleMs: count(env.CORVANE_SESSION_IDLE_DAYS, DEFAULT_SESSION_LIFETIMES.idleMs / DAY_MS) * DAY_MS,
-      lifetimeMs: count(env.CORVANE_SESSION_MAX_DAYS, DEFAULT_SESSION_LIFETIMES.lifetimeMs / DAY_MS) * DAY_MS,
+      idleMs: whole(env, 'CORVANE_SESSION_IDLE_DAYS') * DAY_MS,
+      lifetimeMs: whole(env, 'CORVANE_SESSION_MAX_DAYS') * DAY_MS,
     },
   }
 }
@@ -287,8 +395,8 @@ export function testSettings(over: Partial<ServerSettings> = {}): ServerSettings
   }
 }
 
-/** Keys of this test process, none of them a development default. */
+/** Keys of this test process, as an operator makes them: 32 random bytes each. */
 function testKeys(): Pick<ServerSettings, 'chatSigKey' | 'idHashKey' | 'payProviderKey'> {
-  const k = `test-${process.pid}-${crypto.randomBytes(16).toString('hex')}`
-  return { chatSigKey: `${k}-chat`, idHashKey: `${k}-id`, payProviderKey: `${k}-pay` }
+  const key = () => crypto.randomBytes(32).toString('hex')
+  return { chatSigKey: key(), idHashKey: key(), payProviderKey: key() }
 }

@@ -16,6 +16,8 @@ export const DEFAULT_FRAME_CAP = 4 * 1024
 
 /** ws's error for a frame past the socket's cap; it has closed the socket with 1009 already. */
 const TOO_BIG = 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH'
+/** The close code of a server going away (RFC 6455): the client connects again. */
+export const GOING_AWAY = 1001
 
 /** Each server's roads and their caps, by path prefix. */
 const capsOf = new WeakMap<WebSocketServer, [string, number][]>()
@@ -40,6 +42,13 @@ export async function registerSockets(app: FastifyInstance, ctx: ServerContext):
   await app.register(websocket, {
     options: { maxPayload: DEFAULT_FRAME_CAP },
     errorHandler: (err, socket, req) => onSocketError(ctx, err, socket, req),
+    // A server that stops closes its sockets as going away (1001), so that phones connect again, elsewhere or later.
+    preClose(done) {
+      const wss = this.websocketServer as WebSocketServer
+      for (const client of wss.clients) client.close(GOING_AWAY, 'server stopping')
+      wss.close()
+      done()
+    },
   })
   const wss = app.websocketServer as WebSocketServer
   const caps: [string, number][] = []

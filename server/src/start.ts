@@ -1,7 +1,7 @@
 import net from 'node:net'
 import { buildServer, type BuiltServer } from './app'
 import { devKeysNotice, settingsFromEnv, startRefusal } from './settings'
-import { foldersProblem, settingsProblem, startupProblem } from './startup'
+import { foldersProblem, settingsProblem, startupProblem, stopOnSignals } from './startup'
 import { checkPages } from './db/health'
 
 /** One line on what stopped the start, and exit status 1. */
@@ -50,8 +50,4 @@ if (settings.dev) console.log(`[Corvane] 开发发件箱 http://${settings.host}
 // Damage anywhere in the file is looked for now, beside the running server (the start read only what it needs).
 void checkPages(built.ctx.db, settings.dbFile)
 
-for (const sig of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(sig, () => {
-    app.close().finally(() => process.exit(0))
-  })
-}
+stopOnSignals(app)

@@ -182,7 +182,7 @@ describe('a start that cannot work', () => {
       () => /CORVANE_CHAT_SIG_KEY, CORVANE_ID_HASH_KEY, CORVANE_PAY_PROVIDER_KEY$/,
     ],
     ['development off, the published demo password', () => ({ CORVANE_DB: at('open', 'demo.db'), CORVANE_DEV: 'off', ...STRONG, CORVANE_DEMO_PASSWORD: 'corvane123' }), () => /CORVANE_DEMO_PASSWORD 是公开的演示密码/],
-    ['development off, every key 32 times "a"', () => ({ CORVANE_DB: at('open', 'a.db'), CORVANE_DEV: '0', CORVANE_CHAT_SIG_KEY: 'a'.repeat(32), CORVANE_ID_HASH_KEY: 'a'.repeat(32), CORVANE_PAY_PROVIDER_KEY: 'a'.repeat(32) }), () => /变化太少.*CORVANE_CHAT_SIG_KEY, CORVANE_ID_HASH_KEY, CORVANE_PAY_PROVIDER_KEY$/],
+    ['development off, every key 32 times "a"', () => ({ CORVANE_DB: at('open', 'a.db'), CORVANE_DEV: '0', CORVANE_CHAT_SIG_KEY: 'a'.repeat(32), CORVANE_ID_HASH_KEY: 'a'.repeat(32), CORVANE_PAY_PROVIDER_KEY: 'a'.repeat(32) }), () => /容易猜到.*CORVANE_CHAT_SIG_KEY, CORVANE_ID_HASH_KEY, CORVANE_PAY_PROVIDER_KEY$/],
     ['development off, one key for all three settings', () => ({ CORVANE_DB: at('open', 'one.db'), CORVANE_DEV: '0', CORVANE_CHAT_SIG_KEY: STRONG.CORVANE_CHAT_SIG_KEY, CORVANE_ID_HASH_KEY: STRONG.CORVANE_CHAT_SIG_KEY, CORVANE_PAY_PROVIDER_KEY: STRONG.CORVANE_CHAT_SIG_KEY }), () => /用的是同一个密钥.*CORVANE_CHAT_SIG_KEY, CORVANE_ID_HASH_KEY, CORVANE_PAY_PROVIDER_KEY$/],
     // With the development keys the start has a note to tell, which waits for a start that works.
     ['the development keys, a database from a later release', () => ({ CORVANE_DB: at('open', 'later.db'), ...DEV_KEYS_IN_USE }), () => /数据库来自更新的版本/],

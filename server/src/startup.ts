@@ -1,23 +1,16 @@
 // What stops the stand-in from starting is told in one line that names the
 // cause and the setting to change, never as a stack: the person starting it
 // is not the one who wrote it.
+import type { FastifyInstance } from 'fastify'
 import fs from 'node:fs'
 import path from 'node:path'
-import { devSwitch, type ServerSettings } from './settings'
+import { envProblem, type ServerSettings } from './settings'
 import { nearestExisting, writable } from './folders'
 import { notSqliteLine, readOnlyLine, shutFolderLine } from './db/opening'
 
 /** A setting that cannot work, found before anything opens; null when all are usable. */
 export function settingsProblem(env: NodeJS.ProcessEnv): string | null {
-  if (devSwitch(env.CORVANE_DEV) === null) {
-    return `开发模式设置无效：CORVANE_DEV=${env.CORVANE_DEV}，应为 1/0、true/false 或 on/off；请修改 CORVANE_DEV`
-  }
-  const port = env.PORT
-  if (port === undefined) return null
-  if (!/^\d{1,5}$/.test(port.trim()) || Number(port) > 65535) {
-    return `端口设置无效：PORT=${port}，应为 0–65535 的整数；请修改 PORT`
-  }
-  return null
+  return envProblem(env)
 }
 
 /**
@@ -77,4 +70,47 @@ export function startupProblem(err: unknown, settings: ServerSettings, stage: 'b
   return stage === 'listen'
     ? `无法在 ${settings.host}:${settings.port} 启动：${why}；请检查 HOST 和 PORT`
     : `${why}；请检查 CORVANE_DB（${settings.dbFile}）、CORVANE_UPLOAD_DIR 和 CORVANE_APP_DIR`
+}
+
+/** How long a stop waits for the requests in flight before it cuts them off. */
+export const STOP_GRACE_MS = 10_000
+
+/**
+ * A clean stop on SIGTERM or SIGINT: no new connection is taken, requests in
+ * flight finish (for at most STOP_GRACE_MS, then they are cut off), the
+ * sockets close with 1001 so that phones connect again elsewhere, and the
+ * database is checkpointed and closed (the server's onClose); exit status 0.
+ * A second signal while stopping changes nothing: Ctrl-C reaches the server
+ * from its terminal and from npm start alike.
+ */
+export function stopOnSignals(app: FastifyInstance, exit: (code: number) => void = (code) => process.exit(code)): void {
+  let stopping = false
+  const stop = (sig: string) => {
+    if (stopping) return
+    stopping = true
+    console.log(`[Corvane] 收到 ${sig}，正在停止：不再接受新连接，等待进行中的请求结束（最多 ${STOP_GRACE_MS / 1000} s）`)
+    const cut = setTimeout(() => {
+      console.warn(`[Corvane] 进行中的请求 ${STOP_GRACE_MS / 1000} s 内未结束，已断开`)
+      app.server.closeAllConnections()
+      for (const client of app.websocketServer?.clients ?? []) client.terminate()
+    }, STOP_GRACE_MS)
+    // Should the close still hang, the process ends anyway.
+    const last = setTimeout(() => {
+      console.error('[Corvane] 停止超时，强制退出')
+      exit(1)
+    }, STOP_GRACE_MS * 2)
+    app.close().then(
+      () => {
+        clearTimeout(cut)
+        clearTimeout(last)
+        console.log('[Corvane] 已停止')
+        exit(0)
+      },
+      (err: unknown) => {
+        console.error(`[Corvane] 停止时出错：${(err as Error)?.message ?? err}`)
+        exit(1)
+      },
+    )
+  }
+  for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => stop(sig))
 }

@@ -1,16 +1,17 @@
 import Database from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { reusePreparedStatements } from './statements'
 import { decideFile } from './opening'
 import { rowsAs } from './rows'
+import { ROOT } from '../settings'
 
 export { DbRefusal } from './opening'
 
 export type Db = Database.Database
 
-export const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
+// From the project's root, so that the server built into one file (npm start) finds them too.
+export const MIGRATIONS_DIR = path.join(ROOT, 'server', 'src', 'db', 'migrations')
 
 /** Numbered migration files, "NNN_name.sql", applied once each in number order. */
 export function migrationFiles(): string[] {
