@@ -172,7 +172,7 @@ function print(result) {
   if (dataFloor) {
     console.log(
       `\n入口首页对数据基准：渲染 ${ms(pages.entry.rendered.median)} 对 ${ms(dataFloor.rendered.median)} (${x(ratio(pages.entry.rendered.median, dataFloor.rendered.median))})，可见 ${ms(pages.entry.visible.median)} 对 ${ms(dataFloor.visible.median)} (${x(ratio(pages.entry.visible.median, dataFloor.visible.median))})` +
-        `；数据基准的“可见”只等横幅与活动两个调用（载入到安静共 ${dataFloor.apiCalls} 个 API 调用），入口首页的启动调用在前（共 ${pages.entry.apiCalls} 个）`,
+        `。数据基准的“可见”只等横幅与活动 2 个调用，入口首页的还等在它们之前的启动调用（载入到网络安静：数据基准 ${dataFloor.apiCalls} 个 API 调用，入口首页 ${pages.entry.apiCalls} 个）`,
     )
   }
   // The day's first open: her home tab, then the launch pop-ups one after another as she answers them.
