@@ -7,10 +7,8 @@
 // once listening (T signs in demo user 1, also at the chat socket, V demo user 2; the paths of
 // the catalogue's calls; the home tab's list call; the hot calls of the load
 // figure; the chat log-in of user 1); exits when stdin closes. A bench's many
-// sockets are one user's, so its socket cap is lifted. `POST /bench/rewrite
-// {"table":T}` writes the column of T that every search count of T reads, on
-// its newest row, as it stands: the counts kept of T's searches are dropped,
-// and nothing else changes.
+// sockets are one user's, so its socket cap is lifted. It answers `POST
+// /bench/rewrite` (rewrite.ts).
 import os from 'node:os'
 import path from 'node:path'
 import { buildServer } from '../../server/src/app'
@@ -21,6 +19,7 @@ import { homeListCall, hotCalls } from './homeList'
 import { CHAT_SOCKET_PATH, userSigOf } from '../../server/src/areas/chat/chat'
 import { seedConversations } from './chatSeed'
 import { serveUntilDone } from './serveUntilDone'
+import { serveRewrite } from './rewrite'
 
 const args = process.argv.slice(2)
 const chatAt = args.indexOf('--chat')
@@ -35,15 +34,7 @@ const { app, ctx } = await buildServer(
   testSettings({ dbFile: path.resolve(dbFile), uploadDir: path.join(os.tmpdir(), `corvane-scale-uploads-${process.pid}`), limits: { ...base.limits, socketsPerUser: 10_000 } }),
 )
 if (chatSize) seedConversations(ctx, Number(chatSize[1]), Number(chatSize[2]))
-// Per searched table, a column each of its search counts reads (a filter of every count, or what its text index is kept by).
-const REWRITTEN: Record<string, string> = { activities: 'review_state', case_themes: 'state', forum_posts: 'state', goofish_items: 'state' }
-app.post('/bench/rewrite', async (req, reply) => {
-  const table = String((req.body as { table?: unknown } | null)?.table ?? '')
-  const column = Object.hasOwn(REWRITTEN, table) ? REWRITTEN[table] : undefined
-  if (!column) return reply.code(400).send({ error: `no searched table ${table}` })
-  ctx.db.prepare(`UPDATE ${table} SET ${column} = ${column} WHERE id = (SELECT MAX(id) FROM ${table})`).run()
-  return { ok: true }
-})
+serveRewrite(app, ctx)
 await app.listen({ port: Number(portArg) || 0, host: '127.0.0.1' })
 const addr = app.server.address()
 const token = createSession(ctx.db, 1)
