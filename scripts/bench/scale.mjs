@@ -9,8 +9,8 @@
 // asks afresh (kept reply pages are the list-call figure's business; before
 // each conversation list, a read mark written drops its kept pages), and
 // before each search a write to a column its count reads drops its kept
-// count, so every round counts again; the common words are also timed after
-// a like, the write people make most, which leaves the counts kept. The start
+// count, so every round counts again; the common words are also timed asked
+// again after a like, the write people make most, which leaves the counts kept. The start
 // of a server on each grown file is timed too, in turns with one on the demo
 // file. Not part of `npm test`; reports, never fails on time.
 import fs from 'node:fs'
@@ -328,16 +328,19 @@ const LIKED = {
 /**
  * The write before a timed ask: `rewrite` writes a column that every search
  * count of the table reads, on its newest row, as it stands (so nothing
- * changes but the counts kept; scaleServe's /bench/rewrite); `like` likes
- * the newest post of its kind, or takes the like back, in turns, as the
- * signed-in user over the like call.
+ * changes but the counts kept; /bench/rewrite, rewrite.ts); `like` likes the
+ * newest post of its kind, or takes the like back, in turns, as the
+ * signed-in user over the like call, after the same ask untimed: the search
+ * asked again after a like, its count kept from that ask whatever the writes
+ * of the round before it.
  */
-async function writeBefore(server, before) {
+async function writeBefore(server, before, askFirst) {
   if (before.rewrite) {
     const r = await timeOne({ port: server.port, path: '/bench/rewrite', body: { table: before.rewrite } })
     if (r.status !== 200) throw new Error(`/bench/rewrite ${before.rewrite}: ${r.status} ${r.bytes}`)
     return
   }
+  await askFirst()
   const kind = LIKED[before.like]
   server.liked ??= {}
   const state = (server.liked[before.like] ??= { id: kind.id((await ask(server, kind.list, kind.body)).data.dataList[0]), on: false })
@@ -348,8 +351,9 @@ async function writeBefore(server, before) {
 /** One call, as the signed-in user or as the visitor (after its write, untimed): its time in ms and its `totalNum`; a failed call stops the bench. */
 async function timeCall(server, { name, as, before }, body) {
   if (name === CHAT_LIST) return timeChatList(server, body)
-  if (before) await writeBefore(server, before)
-  const r = await timeOne({ port: server.port, path: server.paths[name], headers: { authtoken: as === 'visitor' ? server.visitorToken : server.token }, body })
+  const once = (b) => timeOne({ port: server.port, path: server.paths[name], headers: { authtoken: as === 'visitor' ? server.visitorToken : server.token }, body: b })
+  if (before) await writeBefore(server, before, () => once({ ...body, benchNonce: `${body.benchNonce}-before` }))
+  const r = await once(body)
   const reply = JSON.parse(r.bytes.toString())
   if (reply.code !== 200) throw new Error(`${name}: ${reply.code} ${reply.msg}`)
   return { ms: r.ms, totalNum: reply.data?.totalNum ?? null }
