@@ -106,6 +106,12 @@ export default tseslint.config(
     rules: { 'house/floor-imports': 'error' },
   },
   {
+    // Every line of the server goes through its one logger (server/src/log.ts), JSON that an operator's tools read.
+    files: ['server/src/**/*.ts'],
+    ignores: ['**/*.test.ts', 'server/src/testing/**'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // A test may set up the world through any area of the stand-in.
     files: ['server/**/*.test.ts'],
     rules: { 'house/area-imports': 'off' },

@@ -77,6 +77,18 @@ export function ensureChromium() {
   process.exit(1)
 }
 
+/** Debian's nginx for the browser test behind a reverse proxy: NGINX_PATH, the PATH or /usr/sbin, or apt-get as root. */
+export function ensureNginx() {
+  const found = () => [process.env.NGINX_PATH, which('nginx'), '/usr/sbin/nginx'].find((p) => p && fs.existsSync(p))
+  if (found()) return found()
+  if (process.getuid?.() === 0) {
+    run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq nginx-light')
+    if (found()) return found()
+  }
+  console.error('找不到 nginx：反向代理的浏览器测试需要 Debian 的 nginx-light 软件包（apt-get install nginx-light），或设置 NGINX_PATH。')
+  process.exit(1)
+}
+
 /**
  * A Chinese font, as every phone has: without one the browser looks for each
  * Chinese character in every font it has, and the app's pages lay out many

@@ -2,7 +2,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { ensureDeps, ensureChromium, ensureSqlite3, buildApp, run } from './lib.mjs'
+import { ensureDeps, ensureChromium, ensureNginx, ensureSqlite3, buildApp, run } from './lib.mjs'
 
 const reports = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-test-'))
 
@@ -20,8 +20,9 @@ run('npx eslint .')
 ensureSqlite3()
 const unit = suite('unit', '')
 const chromium = ensureChromium()
+const nginx = ensureNginx()
 buildApp()
-const browser = suite('browser', '--config vitest.e2e.config.ts', { ...process.env, CHROMIUM_PATH: chromium })
+const browser = suite('browser', '--config vitest.e2e.config.ts', { ...process.env, CHROMIUM_PATH: chromium, NGINX_PATH: nginx })
 fs.rmSync(reports, { recursive: true, force: true })
 
 console.log(`\nunit: ${unit.passed} passed, ${unit.failed} failed`)

@@ -3,9 +3,9 @@ import fs from 'node:fs'
 import { openDb } from './db/index'
 import { noteDbFault, stopPageCheck } from './db/health'
 import { areas as defaultAreas } from './areas'
-import { registerCatalogueRoutes, answerFrameworkError, BAD_BODY_MSG, isOpenRow } from './frame/routes'
+import { registerCatalogueRoutes, frameworkRefusal, BAD_BODY_MSG, isOpenRow } from './frame/routes'
 import { allRows } from '../../contract/calls/index'
-import { answerClientError, compressReplies, isBuiltFileAddress, securityHeaders, serveBuiltFiles, setPageHeaders } from './serving'
+import { answerClientError, compressReplies, isAppPageAddress, isBuiltFileAddress, securityHeaders, serveBuiltFiles, setPageHeaders } from './serving'
 import type { Area, Handler, ServerContext, SignedInHandler } from './types'
 import { signedInOnly } from './core/signedIn'
 import { fail, serverFault, CODES } from './frame/envelope'
@@ -13,6 +13,9 @@ import type { Services } from './core/services'
 import { startRefusal, type ServerSettings } from './settings'
 import { sweepEndedSessions } from './core/lifecycle'
 import { registerSockets } from './sockets'
+import { decorateOwnAddress, ownAddressOf } from './origin'
+import { logSocketSessions, loggedFrameworkErrors, requestLogOptions, watchRequests } from './requestLog'
+import { registerProbes } from './readiness'
 
 export interface BuiltServer {
   app: FastifyInstance
@@ -50,7 +53,18 @@ export async function buildServer(settings: ServerSettings, areas: Area[] = defa
     })()
   }
 
-  const app = Fastify({ logger: settings.logger ? { level: 'info', redact: ['req.headers.authtoken'] } : false, bodyLimit: 1024 * 1024, frameworkErrors: answerFrameworkError, clientErrorHandler: answerClientError })
+  const logging = requestLogOptions(settings.logLevel)
+  const { own, trustProxy } = ownAddressOf(settings)
+  const app = Fastify({
+    ...logging,
+    // X-Forwarded-For, -Proto and -Host count only on a connection from a trusted proxy.
+    trustProxy,
+    bodyLimit: 1024 * 1024,
+    frameworkErrors: loggedFrameworkErrors(logging.logController, frameworkRefusal),
+    clientErrorHandler: answerClientError,
+  })
+  decorateOwnAddress(app, own)
+  watchRequests(app)
 
   // Any body is read as text and parsed here, so that a malformed body gets an
   // envelope instead of Fastify's own error page.
@@ -76,12 +90,14 @@ export async function buildServer(settings: ServerSettings, areas: Area[] = defa
   })
   app.setErrorHandler((err, req, reply) => {
     const status = (err as { statusCode?: number }).statusCode ?? 500
-    if (status >= 500) return reply.code(200).send(serverFault(ctx, err, `${req.method} ${req.url}`))
-    console.error('[服务异常]', req.method, req.url, (err as Error).message)
+    // The address without its query: a log line holds no value a request carried.
+    if (status >= 500) return reply.code(200).send(serverFault(ctx, err, `${req.method} ${req.url.split('?')[0]}`))
+    req.log.error({ err }, '[服务异常]')
     reply.code(200).send(fail(CODES.BAD_REQUEST, BAD_BODY_MSG))
   })
 
   await registerSockets(app, ctx)
+  logSocketSessions(app)
   securityHeaders(app)
   await compressReplies(app)
 
@@ -97,6 +113,7 @@ export async function buildServer(settings: ServerSettings, areas: Area[] = defa
     }
   }
   registerCatalogueRoutes(app, ctx, handlers)
+  registerProbes(app, ctx)
   for (const a of areas) await a.plugin?.(app, ctx)
   sweepEndedSessions(app, ctx)
 
@@ -105,11 +122,12 @@ export async function buildServer(settings: ServerSettings, areas: Area[] = defa
   }
   app.setNotFoundHandler((req, reply) => {
     if (isBuiltFileAddress(req.url)) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-    if (req.method === 'GET' && req.url.startsWith('/') && !req.url.startsWith('/dev') && settings.appDir && fs.existsSync(settings.appDir + '/index.html')) {
+    if (req.method === 'GET' && isAppPageAddress(req.url) && settings.appDir && fs.existsSync(settings.appDir + '/index.html')) {
       setPageHeaders((k, v) => reply.header(k, v), settings.appDir + '/index.html')
       return reply.type('text/html; charset=utf-8').send(fs.readFileSync(settings.appDir + '/index.html'))
     }
-    reply.code(200).send(fail(404, '接口不存在'))
+    // Not the app's page, so that a probe of an address nobody serves (/healthz, /metrics, /api/…) is not taken for an answer.
+    reply.code(404).send(fail(404, '接口不存在'))
   })
 
   app.addHook('onClose', async () => {

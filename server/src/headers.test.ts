@@ -65,7 +65,7 @@ describe('the stand-in’s own pages', () => {
   })
 
   it('the app’s page keeps its one policy, with its start-up script by hash', async () => {
-    for (const url of ['/', '/index.html', '/some/deep/link']) {
+    for (const url of ['/', '/index.html', '/whitePage/downPages?inviteCode=CVLX2026']) {
       const res = await get(url)
       expect(res.headers['content-security-policy']).toBe(appCsp(inlineScriptHashes(res.body)))
       expect(res.headers['content-security-policy']).toContain(`'sha256-${crypto.createHash('sha256').update(startScript).digest('base64')}'`)

@@ -450,7 +450,7 @@ describe('smaller items', () => {
     const startHash = 'sha256-' + crypto.createHash('sha256').update(start).digest('base64')
     const s = await buildServer(testSettings({ appDir }))
     try {
-      for (const url of ['/', '/index.html', '/some/page/of/the/app']) {
+      for (const url of ['/', '/index.html', '/subPackages/login/autoLogin']) {
         const res = await s.app.inject({ method: 'GET', url })
         expect(res.statusCode).toBe(200)
         expect(res.headers['content-security-policy']).toBe(appCsp([startHash]))

@@ -64,6 +64,16 @@ export function isBuiltFileAddress(url: string): boolean {
   return url.startsWith('/assets/')
 }
 
+// The app routes by the address's hash; a path it names itself is a share page
+// (/whitePage/…) or a page's route (the packages of app/pages.ts), as a shared
+// link or an old bookmark may carry it.
+const APP_PAGE_PATH = /^\/(?:index\.html)?$|^\/(?:whitePage|pages|subPackages|subPackage|TellumKit)\//
+
+/** An address the app's page answers; any other unknown one is not found. */
+export function isAppPageAddress(url: string): boolean {
+  return APP_PAGE_PATH.test(url.split('?')[0])
+}
+
 /** A year, never revalidated, for hashed names; a check with the server for the rest. */
 export function cacheControlFor(relativePath: string): string {
   // A precompressed copy is cached as the file it stands for.

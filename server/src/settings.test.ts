@@ -62,8 +62,9 @@ describe('every number, switch and path the stand-in reads', () => {
     ['CORVANE_SESSION_IDLE_DAYS', '3', (s: ServerSettings) => s.sessions.idleMs, 3 * 86_400_000],
     ['CORVANE_VIDEO_FEED', '0', (s: ServerSettings) => s.videoFeedCards, 0],
     ['PORT', '0', (s: ServerSettings) => s.port, 0],
-    ['CORVANE_LOG', 'true', (s: ServerSettings) => s.logger, true],
-    ['CORVANE_LOG', 'OFF', (s: ServerSettings) => s.logger, false],
+    ['CORVANE_LOG', 'true', (s: ServerSettings) => s.logLevel, 'info'],
+    ['CORVANE_LOG', 'OFF', (s: ServerSettings) => s.logLevel, 'warn'],
+    ['CORVANE_LOG_LEVEL', 'Debug', (s: ServerSettings) => s.logLevel, 'debug'],
   ])('%s="%s" is taken as meant', (name, value, read, want) => {
     expect(settingsProblem({ [name]: value })).toBeNull()
     expect(read(settingsFromEnv({ [name]: value }))).toBe(want)
@@ -77,8 +78,8 @@ describe('every number, switch and path the stand-in reads', () => {
     expect(readers.sort()).toEqual(['settings.ts', 'start.ts'])
     const read = new Set([...fs.readFileSync(path.join(src, 'settings.ts'), 'utf8').matchAll(/env\.([A-Z_]+)/g)].map((m) => m[1]))
     const checked = new Set([...Object.keys(WHOLE_SETTINGS), ...Object.keys(SWITCH_SETTINGS), 'HOST', 'CORVANE_DB', 'CORVANE_UPLOAD_DIR'])
-    // Free text (a path that may be empty, a review form, keys, a password), each checked where it is used.
-    const free = ['CORVANE_APP_DIR', 'CORVANE_REVIEW', 'CORVANE_CHAT_SIG_KEY', 'CORVANE_ID_HASH_KEY', 'CORVANE_RSA_PRIVATE_KEY', 'CORVANE_PAY_PROVIDER_KEY', 'CORVANE_DEMO_PASSWORD']
+    // Free text (a path that may be empty, a review form, keys, a password, the log level, proxies, an address), each checked where it is used.
+    const free = ['CORVANE_APP_DIR', 'CORVANE_REVIEW', 'CORVANE_CHAT_SIG_KEY', 'CORVANE_ID_HASH_KEY', 'CORVANE_RSA_PRIVATE_KEY', 'CORVANE_PAY_PROVIDER_KEY', 'CORVANE_DEMO_PASSWORD', 'CORVANE_LOG_LEVEL', 'CORVANE_LOG', 'CORVANE_TRUSTED_PROXIES', 'CORVANE_PUBLIC_URL']
     expect([...read].filter((n) => !checked.has(n) && !free.includes(n))).toEqual([])
   })
 })

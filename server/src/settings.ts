@@ -3,6 +3,8 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { keyBits } from './keyStrength'
+import { isLogLevel, type LogLevel } from './log'
+import { publicOriginOf, publicUrlProblem, trustedProxiesProblem, trustedProxyList } from './origin'
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
 
@@ -32,7 +34,12 @@ export interface ServerSettings {
    * on, and no password at all with development off.
    */
   demoPassword?: string
-  logger: boolean
+  /** How much the server logs (CORVANE_LOG_LEVEL): `info` has one line per request. */
+  logLevel: LogLevel
+  /** Addresses and CIDR ranges whose X-Forwarded-For, -Proto and -Host are read (CORVANE_TRUSTED_PROXIES). */
+  trustedProxies: string[]
+  /** The address the phones reach the server by, "https://host[:port]" (CORVANE_PUBLIC_URL); '' takes it from each request. */
+  publicUrl: string
   /** Demo switch: the video feed pages through this many extra demo video posts (CORVANE_VIDEO_FEED; 0 off). */
   videoFeedCards: number
   /** Clock of the server's time rules (the timed point tasks); tests inject one. */
@@ -229,6 +236,8 @@ export function reviewProblem(review: string): string | null {
 export function startRefusal(s: ServerSettings): string | null {
   const review = reviewProblem(s.review)
   if (review) return review
+  const address = trustedProxiesProblem(s.trustedProxies) ?? publicUrlProblem(s.publicUrl)
+  if (address) return address
   const rsa = rsaKeyProblem(s.rsaPrivateKey)
   if (rsa) return rsa
   if (s.dev) return null
@@ -251,7 +260,7 @@ export function devKeysNotice(s: ServerSettings): string | null {
 }
 
 /**
- * A switch (CORVANE_DEV, CORVANE_LOG): unset is `unset`; null for a value
+ * A switch (CORVANE_DEV): unset is `unset`; null for a value
  * that is none of the accepted ones, an empty one included.
  */
 export function switchOf(v: string | undefined, unset: boolean): boolean | null {
@@ -292,7 +301,7 @@ export const WHOLE_SETTINGS = {
 } as const satisfies Record<string, { least: number; most: number; unset: number }>
 
 /** The switches, and what they are while unset. */
-export const SWITCH_SETTINGS = { CORVANE_DEV: true, CORVANE_LOG: false } as const
+export const SWITCH_SETTINGS = { CORVANE_DEV: true } as const
 
 /** Paths that name a place when set: set empty, they would name the working folder or a passing file. */
 const PATH_SETTINGS = ['HOST', 'CORVANE_DB', 'CORVANE_UPLOAD_DIR'] as const
@@ -335,6 +344,25 @@ export function envProblem(env: NodeJS.ProcessEnv): string | null {
   return null
 }
 
+/** The request log's old switch, kept: on is the default level, off leaves warnings and errors. */
+const OLD_LOG_SWITCH: Record<string, LogLevel> = { '1': 'info', true: 'info', on: 'info', '0': 'warn', false: 'warn', off: 'warn' }
+
+/** CORVANE_LOG_LEVEL, else the old CORVANE_LOG switch, else `info`; null for a value neither takes. */
+export function logLevelOf(env: NodeJS.ProcessEnv): LogLevel | null {
+  const level = (env.CORVANE_LOG_LEVEL ?? '').trim().toLowerCase()
+  if (level) return isLogLevel(level) ? level : null
+  const old = (env.CORVANE_LOG ?? '').trim().toLowerCase()
+  return old ? (OLD_LOG_SWITCH[old] ?? null) : 'info'
+}
+
+/** Why the log settings cannot work; null when they can. */
+export function logSettingProblem(env: NodeJS.ProcessEnv): string | null {
+  if (logLevelOf(env) !== null) return null
+  return (env.CORVANE_LOG_LEVEL ?? '').trim()
+    ? `日志级别设置无效：CORVANE_LOG_LEVEL=${env.CORVANE_LOG_LEVEL}，应为 silent、error、warn、info 或 debug；请修改 CORVANE_LOG_LEVEL`
+    : `请求日志设置无效：CORVANE_LOG=${env.CORVANE_LOG}，应为 1/0、true/false 或 on/off；请求日志现在默认开启，请改用 CORVANE_LOG_LEVEL（silent、error、warn、info 或 debug）`
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   return {
     port: whole(env, 'PORT'),
@@ -350,7 +378,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     rsaPrivateKey: env.CORVANE_RSA_PRIVATE_KEY ?? '',
     payProviderKey: env.CORVANE_PAY_PROVIDER_KEY || DEV_KEYS.CORVANE_PAY_PROVIDER_KEY,
     demoPassword: env.CORVANE_DEMO_PASSWORD ?? '',
-    logger: switchOf(env.CORVANE_LOG, SWITCH_SETTINGS.CORVANE_LOG) ?? false,
+    logLevel: logLevelOf(env) ?? 'info',
+    trustedProxies: trustedProxyList(env.CORVANE_TRUSTED_PROXIES),
+    publicUrl: publicOriginOf(env.CORVANE_PUBLIC_URL),
     videoFeedCards: whole(env, 'CORVANE_VIDEO_FEED'),
     limits: {
       messageBurst: whole(env, 'CORVANE_MESSAGE_BURST'),
@@ -388,7 +418,8 @@ export function testSettings(over: Partial<ServerSettings> = {}): ServerSettings
     uploadDir: path.join(os.tmpdir(), `corvane-test-uploads-${process.pid}-${Date.now()}`),
     dev: true,
     review: 'auto',
-    logger: false,
+    // The request log is off; what else the server logs goes through console, shown under a failing test only.
+    logLevel: 'warn',
     // A test that turns development off is a server that may not run on the development keys.
     ...(over.dev === false ? testKeys() : {}),
     ...over,

@@ -10,6 +10,7 @@ import { offeredSocketToken, sessionUserOf } from './core/auth'
 import { takeSend } from './frame/limits'
 import type { ServerContext } from './types'
 import { chatUserId } from '../../contract/chat/ids'
+import { log } from './log'
 
 /** Frames on a road that names no cap of its own (bytes). */
 export const DEFAULT_FRAME_CAP = 4 * 1024
@@ -34,7 +35,7 @@ function onSocketError(ctx: ServerContext, err: Error, socket: WebSocket, req: F
   const user = sessionUserOf(ctx, offeredSocketToken(req.headers))
   // The bucket of the user's chat messages, as the chat service counts them.
   if (user) takeSend(ctx, chatUserId(user.userId), 'chat')
-  console.warn('[连接] 消息帧超出上限，已关闭', { path: req.url.split('?')[0], userId: user?.userId ?? null })
+  log.warn({ path: req.url.split('?')[0], userId: user?.userId ?? null }, '[连接] 消息帧超出上限，已关闭')
 }
 
 /** Registers the socket plugin; the frame cap of each socket is its road's, handed to ws as the socket opens. */

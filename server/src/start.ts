@@ -1,12 +1,16 @@
 import net from 'node:net'
 import { buildServer, type BuiltServer } from './app'
-import { devKeysNotice, settingsFromEnv, startRefusal } from './settings'
+import { devKeysNotice, devSwitch, logLevelOf, settingsFromEnv, startRefusal } from './settings'
 import { foldersProblem, settingsProblem, startupProblem, stopOnSignals } from './startup'
 import { checkPages } from './db/health'
+import { log, logFormatFor, sendLogTo } from './log'
+
+// Every line from here on, a refusal included, as JSON lines (readable ones for a person at a terminal in development).
+sendLogTo(logFormatFor(devSwitch(process.env.CORVANE_DEV) ?? false), logLevelOf(process.env) ?? 'info')
 
 /** One line on what stopped the start, and exit status 1. */
 function stop(line: string): never {
-  console.error(`[Corvane] 启动失败：${line}`)
+  log.fatal(`[Corvane] 启动失败：${line}`)
   process.exit(1)
 }
 
@@ -42,11 +46,11 @@ try {
 }
 const addr = app.server.address()
 const port = typeof addr === 'object' && addr ? addr.port : settings.port
-console.log(`[Corvane] 服务已启动 http://${settings.host}:${port}/`)
+log.info({ publicUrl: settings.publicUrl || undefined }, `[Corvane] 服务已启动 http://${settings.host}:${port}/`)
 // Told once the start can no longer fail, so that a refusal stays one line.
 const notice = devKeysNotice(settings)
-if (notice) console.warn(`[Corvane] ${notice}`)
-if (settings.dev) console.log(`[Corvane] 开发发件箱 http://${settings.host}:${port}/dev/outbox`)
+if (notice) log.warn(`[Corvane] ${notice}`)
+if (settings.dev) log.info(`[Corvane] 开发发件箱 http://${settings.host}:${port}/dev/outbox`)
 // Damage anywhere in the file is looked for now, beside the running server (the start read only what it needs).
 void checkPages(built.ctx.db, settings.dbFile)
 

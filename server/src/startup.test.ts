@@ -24,9 +24,23 @@ const KEYS = { CORVANE_CHAT_SIG_KEY: 'startup-test-chat-key', CORVANE_ID_HASH_KE
 // The development keys (an empty setting is its default): the start then has a note on them to tell.
 const DEV_KEYS_IN_USE = { CORVANE_CHAT_SIG_KEY: '', CORVANE_ID_HASH_KEY: '', CORVANE_PAY_PROVIDER_KEY: '' }
 
+/** The messages of the start's log, one a line: each line it writes is a JSON record. */
+function messagesOf(out: string): string {
+  return out
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => {
+      const rec = JSON.parse(line) as { msg?: unknown }
+      expect(typeof rec.msg, line).toBe('string')
+      return rec.msg
+    })
+    .join('\n')
+}
+
 /**
  * Runs the start as a person would; a start that succeeds would run on, so it
  * is stopped once its output holds `until` (by default, that it started).
+ * Answers the messages of its log lines.
  */
 function start(env: Record<string, string>, opts: { asRoot?: boolean; until?: RegExp } = {}): Promise<{ status: number | null; out: string }> {
   return new Promise((resolve) => {
@@ -40,7 +54,7 @@ function start(env: Record<string, string>, opts: { asRoot?: boolean; until?: Re
     child.stdout.on('data', (d) => (out += d))
     child.stderr.on('data', (d) => (out += d))
     for (const stream of [child.stdout, child.stderr]) stream.on('data', () => until.test(out) && child.kill('SIGTERM'))
-    child.on('close', (status) => resolve({ status, out: out.trim() }))
+    child.on('close', (status) => resolve({ status, out: messagesOf(out.trim()) }))
   })
 }
 
@@ -161,6 +175,10 @@ describe('a start that cannot work', () => {
     ['a database in a read-only folder', () => ({ CORVANE_DB: at('shut', 'corvane.db') }), () => /数据库所在目录不可写：.*shut.*CORVANE_DB=/],
     ['a port in use', () => ({ CORVANE_DB: at('open', 'port.db'), PORT: String(busyPort) }), () => new RegExp(`端口 ${busyPort} 已被占用.*PORT`)],
     ['PORT=abc', () => ({ CORVANE_DB: at('open', 'abc.db'), PORT: 'abc' }), () => /端口设置无效：PORT=abc，应为 0–65535 的整数/],
+    ['CORVANE_LOG_LEVEL=loud', () => ({ CORVANE_DB: at('open', 'level.db'), CORVANE_LOG_LEVEL: 'loud' }), () => /日志级别设置无效：CORVANE_LOG_LEVEL=loud，应为 silent、error、warn、info 或 debug/],
+    ['CORVANE_LOG=yes', () => ({ CORVANE_DB: at('open', 'log.db'), CORVANE_LOG: 'yes' }), () => /请求日志设置无效：CORVANE_LOG=yes.*请改用 CORVANE_LOG_LEVEL/],
+    ['a trusted proxy that is no address', () => ({ CORVANE_DB: at('open', 'proxy.db'), CORVANE_TRUSTED_PROXIES: '127.0.0.1, 10.0.0.0/33, nginx' }), () => /CORVANE_TRUSTED_PROXIES 中的 10\.0\.0\.0\/33, nginx 不是 IP 地址或 CIDR 网段/],
+    ['a public address with a path', () => ({ CORVANE_DB: at('open', 'public.db'), CORVANE_PUBLIC_URL: 'https://campus.example.edu/corvane' }), () => /公开地址设置无效：CORVANE_PUBLIC_URL=https:\/\/campus\.example\.edu\/corvane/],
     ['a read-only database in WAL mode', () => ({ CORVANE_DB: at('open', 'readonly-wal.db') }), () => /数据库文件只读：CORVANE_DB=.*readonly-wal\.db，服务需要写权限/],
     ['a database copied short of its last pages', () => ({ CORVANE_DB: at('open', 'truncated.db') }), () => /数据库文件已损坏（文件只有 \d+ 字节，按文件头应有 \d+ 字节.*）：CORVANE_DB=.*truncated\.db/],
     ['a database from a later release', () => ({ CORVANE_DB: at('open', 'later.db') }), () => /数据库来自更新的版本（含本版本没有的迁移 999_from_later\.sql）/],

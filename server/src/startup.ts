@@ -4,13 +4,14 @@
 import type { FastifyInstance } from 'fastify'
 import fs from 'node:fs'
 import path from 'node:path'
-import { envProblem, type ServerSettings } from './settings'
+import { envProblem, logSettingProblem, type ServerSettings } from './settings'
 import { nearestExisting, writable } from './folders'
+import { log } from './log'
 import { notSqliteLine, readOnlyLine, shutFolderLine } from './db/opening'
 
 /** A setting that cannot work, found before anything opens; null when all are usable. */
 export function settingsProblem(env: NodeJS.ProcessEnv): string | null {
-  return envProblem(env)
+  return envProblem(env) ?? logSettingProblem(env)
 }
 
 /**
@@ -88,26 +89,26 @@ export function stopOnSignals(app: FastifyInstance, exit: (code: number) => void
   const stop = (sig: string) => {
     if (stopping) return
     stopping = true
-    console.log(`[Corvane] 收到 ${sig}，正在停止：不再接受新连接，等待进行中的请求结束（最多 ${STOP_GRACE_MS / 1000} s）`)
+    log.info(`[Corvane] 收到 ${sig}，正在停止：不再接受新连接，等待进行中的请求结束（最多 ${STOP_GRACE_MS / 1000} s）`)
     const cut = setTimeout(() => {
-      console.warn(`[Corvane] 进行中的请求 ${STOP_GRACE_MS / 1000} s 内未结束，已断开`)
+      log.warn(`[Corvane] 进行中的请求 ${STOP_GRACE_MS / 1000} s 内未结束，已断开`)
       app.server.closeAllConnections()
       for (const client of app.websocketServer?.clients ?? []) client.terminate()
     }, STOP_GRACE_MS)
     // Should the close still hang, the process ends anyway.
     const last = setTimeout(() => {
-      console.error('[Corvane] 停止超时，强制退出')
+      log.error('[Corvane] 停止超时，强制退出')
       exit(1)
     }, STOP_GRACE_MS * 2)
     app.close().then(
       () => {
         clearTimeout(cut)
         clearTimeout(last)
-        console.log('[Corvane] 已停止')
+        log.info('[Corvane] 已停止')
         exit(0)
       },
       (err: unknown) => {
-        console.error(`[Corvane] 停止时出错：${(err as Error)?.message ?? err}`)
+        log.error(`[Corvane] 停止时出错：${(err as Error)?.message ?? err}`)
         exit(1)
       },
     )

@@ -12,6 +12,7 @@ import { reviewMode, type PendingReview, type ReviewDesk } from '../review'
 import type { ServerContext } from '../types'
 import { nickNameOf } from '../core/people'
 import { rowAs, rowsAs } from '../db/rows'
+import { log } from '../log'
 
 export const REVIEW_STATE = { PENDING: 2, APPROVED: 3, REFUSED: 4 } as const
 export type ReviewState = (typeof REVIEW_STATE)[keyof typeof REVIEW_STATE]
@@ -82,7 +83,7 @@ function settleLater(ctx: ServerContext, ms: number): void {
     try {
       if (ctx.db.open) settleDueReviews(ctx)
     } catch (err) {
-      console.warn('[内容审核] 延时审核失败', (err as Error)?.message)
+      log.warn({ reason: (err as Error)?.message }, '[内容审核] 延时审核失败')
     }
   }, ms + 5)
   t.unref?.()

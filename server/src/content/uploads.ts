@@ -1,7 +1,8 @@
 // The addresses of the files users uploaded through this server, as other
 // areas name them in what they save (an avatar, a logo, a picture): an
 // address counts only when it is this server's, on the host the request
-// honestly reached us by. Whether it is that user's upload, under one of the
+// honestly reached us by (server/src/origin.ts: a trusted proxy's, the public
+// address, or the connection's own). Whether it is that user's upload, under one of the
 // uses allowed, the uploads area answers (`ctx.services.uploads.ownUpload`).
 
 /** The use folder of the folder form; its client path is never used for naming. */
@@ -42,35 +43,8 @@ export function uploadPathOf(address: string, host: string): string | null {
   return STORED_PATH.exec(url.pathname)?.[1] ?? null
 }
 
-/** What a request shows of its connection; an injected one (in-process) has no socket address. */
-interface RequestLike {
-  host?: string
-  protocol?: string
-  socket?: { localAddress?: string; localPort?: number }
-}
-
-const LOOPBACK = /^(?:127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1)$/
-
 /**
  * The host the app reached this server by, for telling its upload addresses
- * apart: the Host header counts only when it names the address and port the
- * connection came in on (or localhost on a loopback one), so that a forged
- * Host makes no outside address "this server's"; '' otherwise. A request made
- * in-process has no socket address and counts as a loopback one.
+ * apart ('' when the request does not honestly show one): see `ownHost`.
  */
-export function requestHost(req: RequestLike | undefined): string {
-  const host = String(req?.host ?? '')
-  let url: URL
-  try {
-    url = new URL(`${req?.protocol === 'https' ? 'https' : 'http'}://${host}`)
-  } catch {
-    return ''
-  }
-  if (!host || url.username || url.password || url.pathname !== '/' || url.search || url.hash) return ''
-  const socket = req?.socket
-  const local = (socket?.localAddress ?? '127.0.0.1').replace(/^::ffff:(?=\d+\.)/, '')
-  const port = Number(url.port || (url.protocol === 'https:' ? 443 : 80))
-  if (socket?.localPort !== undefined && socket.localPort !== port) return ''
-  const name = url.hostname.replace(/^\[|\]$/g, '')
-  return name === local || (name === 'localhost' && LOOPBACK.test(local)) ? host : ''
-}
+export { ownHost as requestHost } from '../origin'

@@ -7,6 +7,7 @@
 import crypto from 'node:crypto'
 import type { FastifyReply } from 'fastify'
 import { nowOf } from '../clock'
+import { ownScheme } from '../origin'
 import type { ServerContext } from '../types'
 import { sessionRefOf, userOfSessionRef, type SessionUser } from './auth'
 
@@ -50,7 +51,9 @@ export function userForFileToken(ctx: ServerContext, token: unknown): { userId: 
 export function grantLessonFiles(ctx: ServerContext, reply: FastifyReply | undefined, user: SessionUser | null): void {
   const token = user && reply ? fileTokenFor(ctx, user) : null
   if (!token || !reply) return
-  reply.header('set-cookie', `${FILES_COOKIE}=${token}; Path=${FILES_PATH}; Max-Age=${FILE_TOKEN_MS / 1000}; HttpOnly; SameSite=Strict`)
+  // Secure once the phone reaches the server over https (a trusted proxy's TLS included), so it never travels in the clear.
+  const secure = ownScheme(reply.request) === 'https' ? '; Secure' : ''
+  reply.header('set-cookie', `${FILES_COOKIE}=${token}; Path=${FILES_PATH}; Max-Age=${FILE_TOKEN_MS / 1000}; HttpOnly; SameSite=Strict${secure}`)
 }
 
 /** A cookie's value from a Cookie header; null when absent or not decodable. */

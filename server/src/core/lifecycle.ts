@@ -7,6 +7,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../types'
 import { revokeAllSessions, revokeOtherSessions, revokeSession, sessionUserOf, type SessionUser } from './auth'
+import { log } from '../log'
 
 declare module './services' {
   interface Services {
@@ -81,7 +82,7 @@ export function closeEndedSessions(ctx: ServerContext): number {
     try {
       held.end()
     } catch (err) {
-      console.error('[会话] 关闭连接失败', (err as Error).message)
+      log.error({ reason: (err as Error).message }, '[会话] 关闭连接失败')
     }
   }
   return closed

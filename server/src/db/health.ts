@@ -7,6 +7,7 @@
 import { createRequire } from 'node:module'
 import { Worker } from 'node:worker_threads'
 import type { Db } from './index'
+import { log } from '../log'
 
 export type CheckState = 'waiting' | 'running' | 'sound' | 'damaged' | 'failed' | 'skipped'
 
@@ -64,7 +65,7 @@ export function noteDbFault(db: Db, file: string, err: unknown, where: string): 
   const kind = kindOf(err)
   if (!kind) return false
   const message = (err as Error).message
-  console.error(faultLine(kind, file, `${where}：${message}`))
+  log.error(faultLine(kind, file, `${where}：${message}`))
   const h = healthOf(db, file)
   h.faults.push({ at: Date.now(), kind, where, message })
   if (h.faults.length > KEPT_FAULTS) h.faults.shift()
@@ -112,10 +113,10 @@ export function checkPages(db: Db, file: string): Promise<DbHealth['check']> {
       h.check = { ...h.check, endedAt: Date.now(), state: failed ? 'failed' : problems.length ? 'damaged' : 'sound', problems, error: failed ? found.error! : null }
       if (run.quiet) return resolve(h.check)
       const took = `用时 ${((h.check.endedAt! - h.check.startedAt!) / 1000).toFixed(1)} s`
-      if (h.check.state === 'sound') console.log(`[数据库] 页面检查通过：CORVANE_DB=${file}（${took}）`)
+      if (h.check.state === 'sound') log.info(`[数据库] 页面检查通过：CORVANE_DB=${file}（${took}）`)
       else if (h.check.state === 'damaged') {
-        console.error(faultLine('damaged', file, `SQLite 页面检查发现 ${h.check.problems.length} 处问题，${took}；第一处：${h.check.problems[0]}`))
-      } else console.warn(`[数据库] 页面检查未能完成：CORVANE_DB=${file}（${h.check.error}）`)
+        log.error(faultLine('damaged', file, `SQLite 页面检查发现 ${h.check.problems.length} 处问题，${took}；第一处：${h.check.problems[0]}`))
+      } else log.warn(`[数据库] 页面检查未能完成：CORVANE_DB=${file}（${h.check.error}）`)
       resolve(h.check)
     }
     worker.once('message', end)

@@ -5,6 +5,7 @@ import { reusePreparedStatements } from './statements'
 import { decideFile } from './opening'
 import { rowsAs } from './rows'
 import { ROOT } from '../settings'
+import { log } from '../log'
 
 export { DbRefusal } from './opening'
 
@@ -35,13 +36,15 @@ export function openDb(file: string): { db: Db; fresh: boolean } {
     (rowsAs<{ id: string }>(db, 'SELECT id FROM schema_migrations')).map((r) => r.id),
   )
   const fresh = done.size === 0
-  for (const f of known) {
-    if (done.has(f)) continue
+  const applied = known.filter((f) => !done.has(f))
+  for (const f of applied) {
     const sql = fs.readFileSync(path.join(MIGRATIONS_DIR, f), 'utf8')
     db.transaction(() => {
       db.exec(sql)
       db.prepare('INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)').run(f, Date.now())
     })()
   }
+  if (fresh) log.info({ file, migrations: applied.length }, '[数据库] 新建数据库，已应用全部迁移')
+  else if (applied.length) log.info({ file, migrations: applied }, `[数据库] 已应用 ${applied.length} 个迁移`)
   return { db, fresh }
 }

@@ -3,6 +3,7 @@ import type { Db } from '../db/index'
 import { noteDbFault } from '../db/health'
 import type { Envelope } from '../../../contract/envelope'
 import type { ListPage } from '../../../contract/paging'
+import { log } from '../log'
 
 export type { Envelope }
 
@@ -41,7 +42,7 @@ export const SERVER_ERROR_MSG = '服务器开小差了，请稍后重试'
  * database file when the fault is the file's.
  */
 export function serverFault(ctx: { db: Db; settings: { dbFile: string } }, err: unknown, where: string): Envelope<null> {
-  if (!noteDbFault(ctx.db, ctx.settings.dbFile, err, where)) console.error('[接口异常]', where, (err as Error)?.message)
+  if (!noteDbFault(ctx.db, ctx.settings.dbFile, err, where)) log.error({ where, reason: (err as Error)?.message }, '[接口异常]')
   return fail(500, SERVER_ERROR_MSG)
 }
 export const SIGNED_OUT_MSG = '登录已失效，请重新登录'

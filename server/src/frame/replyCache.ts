@@ -14,6 +14,7 @@ import { CODES, fail, replyBytes, type Envelope } from './envelope'
 import type { ServerContext } from '../types'
 import { onWrites } from '../db/writeTriggers'
 import { BROTLI_QUALITY, COMPRESS_THRESHOLD, ONE_SHOT_LIMIT } from '../serving'
+import { noteReplyJson } from '../requestLog'
 
 declare module '../core/services' {
   interface Services {
@@ -118,6 +119,7 @@ function readEncoding(header: string): '' | 'br' | 'gzip' {
  */
 export async function sendJson(req: FastifyRequest, reply: FastifyReply, json: Buffer, encoded?: Map<string, Buffer>): Promise<Buffer> {
   reply.type('application/json; charset=utf-8')
+  noteReplyJson(reply, json)
   const encoding = json.length < COMPRESS_THRESHOLD || req.headers['x-no-compression'] !== undefined ? '' : encodingFor(req.headers['accept-encoding'])
   if (!encoding) return json
   let body = encoded?.get(encoding)

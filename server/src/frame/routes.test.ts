@@ -128,7 +128,9 @@ describe('routes from the call table', () => {
   it('reads the query of the one GET call as its body', async () => {
     const reply = await call('GET', '/wx/auth/log_out?from=app', { token })
     expect(JSON.parse(reply.msg)).toEqual({ from: 'app' })
-    expect((await call('POST', '/wx/auth/log_out', { token })).code).toBe(404)
+    // The one GET call takes no POST: an address no route takes answers 404, in its status and its envelope.
+    const other = await app.inject({ method: 'POST', url: '/wx/auth/log_out', headers: { authToken: token } })
+    expect([other.statusCode, other.json().code]).toEqual([404, 404])
   })
 
   it('answers an envelope when a handler fails', async () => {

@@ -6,7 +6,7 @@ import { checkRights, RIGHTS } from '../core/rights'
 import { isMessageCall, LIMIT_MSG, pushRoadOf, takePush, takeSend } from './limits'
 import { BodyError } from './body'
 import { cachedReply, sendJson } from './replyCache'
-import { fail, replyBytes, serverFault, CODES, NOT_BUILT_MSG, SIGNED_OUT_MSG } from './envelope'
+import { fail, replyBytes, serverFault, CODES, NOT_BUILT_MSG, SIGNED_OUT_MSG, type Envelope } from './envelope'
 import type { Handler, ServerContext } from '../types'
 
 /** Calls made before sign-in that live outside the open paths. */
@@ -49,9 +49,9 @@ export function routeEntries(rows: readonly ApiRow[] = allRows): RouteEntry[] {
 export const BAD_BODY_MSG = '请求数据格式错误'
 export const BAD_PATH_MSG = '请求地址格式错误'
 
-/** Fastify's own refusals (a bad escape, an over-long id in the path) answer the envelope too. */
-export function answerFrameworkError(err: FastifyError, _req: FastifyRequest, reply: FastifyReply): void {
-  reply.code(200).send(fail(CODES.BAD_REQUEST, err.code === 'FST_ERR_BAD_URL' || err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? BAD_PATH_MSG : BAD_BODY_MSG))
+/** Fastify's own refusals (a bad escape, an over-long id in the path) answer this envelope too. */
+export function frameworkRefusal(err: FastifyError): Envelope {
+  return fail(CODES.BAD_REQUEST, err.code === 'FST_ERR_BAD_URL' || err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? BAD_PATH_MSG : BAD_BODY_MSG)
 }
 
 function bodyOf(req: FastifyRequest): Record<string, unknown> | null {

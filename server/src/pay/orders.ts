@@ -7,6 +7,7 @@ import { chinaFormat, chinaParse, nowOf } from '../clock'
 import type { ServerContext } from '../types'
 import { closePayments, queryPaid, verifyNotice, type PaidNotice } from './provider'
 import { closeOrderRow, holdsOrderInState, insertOrder, markOrderPaid, noteNotice, orderCodeTaken, orderRowByCode, orderRowById, orderRowInState, orderRowsPage, ownOrderRowByCode, ownOrderRowById, vipColumnsOf, type OrderRow } from './queries'
+import { log } from '../log'
 
 export { BIZ_TYPE } from '../../../contract/orderTypes'
 
@@ -157,7 +158,7 @@ function priceOf(ctx: ServerContext, userId: number, bizType: number, itemId: st
   const payFen = toFen(priced?.price)
   const fullFen = priced?.fullPrice === undefined ? payFen : toFen(priced.fullPrice)
   if (payFen === null || fullFen === null) {
-    console.error('[订单] 商品价格无效', bizType, itemId)
+    log.error({ bizType, itemId }, '[订单] 商品价格无效')
     return PAY_MSG.unpriced
   }
   return { title: String(priced.title ?? ''), payFen, totalFen: Math.max(fullFen, payFen) }
@@ -274,7 +275,7 @@ export function cancelOrder(ctx: ServerContext, userId: number, orderCode: strin
  */
 export function receiveNotice(ctx: ServerContext, notice: unknown): boolean {
   if (!verifyNotice(ctx, notice)) {
-    console.warn('[支付通知] 签名无效，已忽略')
+    log.warn('[支付通知] 签名无效，已忽略')
     return false
   }
   const n = notice as PaidNotice
@@ -283,26 +284,26 @@ export function receiveNotice(ctx: ServerContext, notice: unknown): boolean {
       if (!noteNotice(ctx.db, n.txnId, n.orderCode, 'paid', nowOf(ctx))) return true
       const row = rowByCode(ctx, n.orderCode)
       if (!row) {
-        console.warn('[支付通知] 订单不存在', n.orderCode)
+        log.warn({ orderCode: n.orderCode }, '[支付通知] 订单不存在')
         return true
       }
       if (row.pay_fen !== n.amountFen) {
         // Kept awaiting: a payment of another amount settles nothing.
-        console.warn('[支付通知] 金额不符', n.orderCode, n.amountFen, row.pay_fen)
+        log.warn({ orderCode: n.orderCode, amountFen: n.amountFen, payFen: row.pay_fen }, '[支付通知] 金额不符')
         return true
       }
       if (row.state !== ORDER_STATE.AWAITING) {
-        if (row.state === ORDER_STATE.CLOSED) console.warn('[支付通知] 已关闭的订单收到付款，需退款', n.orderCode)
+        if (row.state === ORDER_STATE.CLOSED) log.warn({ orderCode: n.orderCode }, '[支付通知] 已关闭的订单收到付款，需退款')
         return true
       }
       markOrderPaid(ctx.db, row.id, { to: ORDER_STATE.PAID, from: ORDER_STATE.AWAITING, payType: n.payType, txnId: n.txnId, at: nowOf(ctx) })
       const paid = rowByCode(ctx, n.orderCode)!
       registry.get(paid.biz_type)?.grant(ctx, paid.user_id, paid.item_id, recordOf(paid))
-      console.log('[支付通知] 订单已支付', n.orderCode)
+      log.info({ orderCode: n.orderCode }, '[支付通知] 订单已支付')
       return true
     })()
   } catch (err) {
-    console.error('[支付通知] 处理失败', n.orderCode, (err as Error)?.message)
+    log.error({ orderCode: n.orderCode, reason: (err as Error)?.message }, '[支付通知] 处理失败')
     return false
   }
 }

@@ -6,7 +6,7 @@ import { createSession } from '../../core/auth'
 import { ACCOUNT_CANCELLED, CANCELLED_NICK } from '../../core/people'
 import { closeEndedSessions, endAllSessions, endOtherSessions, runCancelHooks, signOut } from '../../core/lifecycle'
 import { hashPassword, hmacHex, loadOrMakeRsaKeys, randomDigits, rsaDecryptPkcs1, sameHex, verifyPassword, type RsaKeys } from '../../crypto'
-import { dropPublishedDemoPasswords, prepareDemoUsers, seedDemoUsers } from './seedUsers'
+import { dropPublishedDemoPasswords, prepareDemoUsers, seedDemoUsers, seedServiceAccount } from './seedUsers'
 import { deliverToOutbox } from '../../content/devOutbox'
 import { CODE_CHALLENGE_NEEDED } from '../../../../contract/challenge'
 import type { CodeChallenge } from '../../../../contract/types/account'
@@ -42,6 +42,7 @@ import {
   userByPhone,
   type UserRow,
 } from './queries'
+import { log } from '../../log'
 
 // Sign-in: SMS codes (to the development outbox), both login types, the RSA
 // key of the password fields, password set and change, log-out and account
@@ -401,6 +402,8 @@ export const accountsArea: Area = {
   name: 'accounts',
   prepareSeed: prepareDemoUsers,
   seed: (ctx) => seedDemoUsers(ctx),
+  // First of the last seeds: the areas' own last seeds find the account on duty.
+  seedLast: seedServiceAccount,
   handlers: {
     async sendAppPhoneCode(input) {
       const { ctx, body } = input
@@ -494,7 +497,7 @@ export const accountsArea: Area = {
   },
   async plugin(_app, ctx) {
     const dropped = await dropPublishedDemoPasswords(ctx)
-    if (dropped) console.warn(`[Corvane] 开发模式已关闭：${dropped} 个演示用户的公开演示密码已清除，请用验证码登录`)
+    if (dropped) log.warn(`[Corvane] 开发模式已关闭：${dropped} 个演示用户的公开演示密码已清除，请用验证码登录`)
     // Later areas send and check codes through this.
     ctx.services.phoneCodes = {
       send: (phone: string, purpose: string, ip = '') => sendPhoneCode(ctx, phone, purpose, ip),

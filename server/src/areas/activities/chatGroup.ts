@@ -7,6 +7,7 @@ import { chatOf } from '../../chat/service'
 import type { ServerContext } from '../../types'
 import { onMembershipChange } from './members'
 import { acceptedMembers, type ActivityRow, loadActivity } from './queries'
+import { log } from '../../log'
 
 /** Opens the activity's group (or adds the members it lacks); nothing for an activity without a group or an owner. */
 export function openActivityGroup(ctx: ServerContext, a: ActivityRow): void {
@@ -18,7 +19,7 @@ export function openActivityGroup(ctx: ServerContext, a: ActivityRow): void {
     // The group wears the activity's picture, which the activity's own checks took.
     else chat.createGroup({ groupID: a.chat_group_id, owner: a.user_id, name: (a.wechat_title || a.activity_name).slice(0, 30), type: GROUP_TYPE.PRIVATE, members, managedBy: 'activity', avatar: a.main_pic, avatarTrusted: true })
   } catch (err) {
-    console.warn('[活动] 活动群组开设失败', { activityId: a.id, reason: (err as Error).message })
+    log.warn({ activityId: a.id, reason: (err as Error).message }, '[活动] 活动群组开设失败')
   }
 }
 

@@ -7,6 +7,7 @@ import { readInt, readText } from '../../frame/body'
 import type { ServerContext } from '../../types'
 import { REVIEW } from './phase'
 import { type ActivityRow, idOf, isJoinable, KIND, markAccepted, markLeft, markRefused, MEMBER, memberCount, type MemberRow, membershipOf, memberWithActivity, phaseNow, putMembership, putPublisher } from './queries'
+import { log } from '../../log'
 
 export const JOIN_MSG = {
   missing: '活动不存在',
@@ -67,7 +68,7 @@ function told(ctx: ServerContext, a: ActivityRow, userId: number, joined: boolea
     try {
       fn(a, userId, joined)
     } catch (err) {
-      console.warn('[活动] 成员变更通知失败', (err as Error).message)
+      log.warn({ reason: (err as Error).message }, '[活动] 成员变更通知失败')
     }
   }
 }

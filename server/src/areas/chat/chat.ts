@@ -23,10 +23,11 @@ import { requestHost } from '../../content/uploads'
 import { CHAT_PUSH_OPS, takePush } from '../../frame/limits'
 import { holdSessionSocket, SESSION_ENDED_CLOSE } from '../../core/lifecycle'
 import { chatOf } from '../../chat/service'
-import { seedChat } from '../../chat/seed'
+import { seedChat, seedServiceChat } from '../../chat/seed'
 import type { ChatOp } from '../../../../contract/chat/ops'
 import { seedGroupChatter } from '../../chat/groupChatter'
 import { capSocketFrames } from '../../sockets'
+import { log } from '../../log'
 
 export const CHAT_SOCKET_PATH = '/chat/ws'
 export const BAD_SIG_MSG = CHAT_MSG.badSignature
@@ -112,7 +113,7 @@ function onFrame(ctx: ServerContext, conn: Conn, caller: Caller, raw: string): v
   if (!sessionUserOf(ctx, conn.token)) return endConn(conn)
   if (f.op === 'login') {
     if (f.userID !== conn.chatId || !sigMatches(ctx.settings.chatSigKey, conn.chatId, f.userSig)) {
-      console.warn('[聊天] 登录被拒', conn.chatId)
+      log.warn({ chatId: conn.chatId }, '[聊天] 登录被拒')
       return reply(CHAT_CODE.BAD_SIGNATURE, BAD_SIG_MSG)
     }
     if (!conn.loggedIn) service.core.hub.add(conn)
@@ -136,7 +137,7 @@ function onFrame(ctx: ServerContext, conn: Conn, caller: Caller, raw: string): v
     reply(CHAT_CODE.OK, 'ok', op(service.core, caller, f) ?? null)
   } catch (err) {
     if (err instanceof ChatFault) return reply(err.code, err.message, err.data)
-    if (!noteDbFault(ctx.db, ctx.settings.dbFile, err, `聊天 ${String(f.op)}`)) console.error('[聊天] 操作出错', f.op, (err as Error).message)
+    if (!noteDbFault(ctx.db, ctx.settings.dbFile, err, `聊天 ${String(f.op)}`)) log.error({ op: f.op, reason: (err as Error).message }, '[聊天] 操作出错')
     reply(CHAT_CODE.BAD_REQUEST, SERVER_ERROR_MSG)
   }
 }
@@ -220,7 +221,10 @@ async function plugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
 export const chatArea: Area = {
   name: 'chat',
   seed: seedChat,
-  seedLast: seedGroupChatter,
+  seedLast: (ctx) => {
+    seedServiceChat(ctx)
+    seedGroupChatter(ctx)
+  },
   plugin,
   signedIn: {
     genImStudentSig({ ctx, user }) {

@@ -5,6 +5,7 @@ import { GROUP_TYPE, JOIN_OPTION } from '../../../../contract/chat/constants'
 import { chatOf } from '../../chat/service'
 import type { ServerContext } from '../../types'
 import { clubMembers, firstManager, setChatGroupId, type ClubRow } from './queries'
+import { log } from '../../log'
 
 export function clubGroupId(clubId: number): string {
   return `club${clubId}`
@@ -39,7 +40,7 @@ export function openClubGroup(ctx: ServerContext, c: ClubRow): string {
         managedBy: 'club',
       })
   } catch (err) {
-    console.warn('[社团] 社团群组开设失败', { clubId: c.id, reason: (err as Error).message })
+    log.warn({ clubId: c.id, reason: (err as Error).message }, '[社团] 社团群组开设失败')
     return ''
   }
   if (groupID !== c.chat_group_id) setChatGroupId(ctx, c.id, groupID)
@@ -55,6 +56,6 @@ export function followMembership(ctx: ServerContext, c: ClubRow, userId: number,
     if (member) chat.addMembers(c.chat_group_id, [userId], ownerOf(ctx, c) || userId)
     else chat.removeMember(c.chat_group_id, userId)
   } catch (err) {
-    console.warn('[社团] 群成员同步失败', { clubId: c.id, userId, reason: (err as Error).message })
+    log.warn({ clubId: c.id, userId, reason: (err as Error).message }, '[社团] 群成员同步失败')
   }
 }

@@ -7,6 +7,7 @@ import type { ServerContext } from '../../types'
 import { BIZ_TYPE, cancelOrder, createOrder, seedPaidOrder } from '../../pay'
 import { setMark, startVisit } from '../../content'
 import { AUTHOR, COLUMN, subscribe } from './queries'
+import { log } from '../../log'
 
 // Lesson files are kept in the private lesson folder (a path there); covers are public pictures.
 const FILES = 'course/'
@@ -408,7 +409,7 @@ export function seedCourses(ctx: ServerContext): void {
   const me = 1
   for (const t of ['考研英语阅读强化', '数据结构与算法入门']) {
     const order = seedPaidOrder(ctx, me, BIZ_TYPE.COURSE, String(quoteOf(byTitle(t))), 2)
-    if (typeof order === 'string') console.warn('[课程] 演示订单未生成', t, order)
+    if (typeof order === 'string') log.warn({ course: t, reason: order }, '[课程] 演示订单未生成')
   }
   createOrder(ctx, me, BIZ_TYPE.COURSE, String(quoteOf(byTitle('考研复习规划手册'))))
   // Bought before it was taken off the shelf: still theirs to study.

@@ -4,6 +4,7 @@ import { chinaFormat } from '../../clock'
 import { outboxPageRows, outboxRows, sealOutbox } from '../../content/devOutbox'
 import { healthOf } from '../../db/health'
 import { dbHealthPage } from './dbHealthPage'
+import { log } from '../../log'
 
 /** Development pages: the outbox of codes, the clock and the database's health (manual reviews live with the review desk). */
 export const devArea: Area = {
@@ -12,7 +13,7 @@ export const devArea: Area = {
     if (!ctx.settings.dev) {
       // Codes delivered while development was on would stay readable in the file.
       const sealed = sealOutbox(ctx)
-      if (sealed) console.warn(`[Corvane] 开发模式已关闭：已清除开发发件箱中 ${sealed} 条可读的验证码`)
+      if (sealed) log.warn(`[Corvane] 开发模式已关闭：已清除开发发件箱中 ${sealed} 条可读的验证码`)
       return
     }
     registerClockPage(app, ctx)

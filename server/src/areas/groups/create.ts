@@ -10,12 +10,14 @@ import { nowOf } from '../../clock'
 import { LIMIT_MSG } from '../../frame/limits'
 import { requestHost } from '../../content/uploads'
 import { checkBannedWords } from '../../content/bannedWords'
+import { nameAsKept, nameFault } from '../../content/names'
 import { chatOf } from '../../chat/service'
 import { ChatFault } from '../../chat/core'
 import { GROUP_AVATAR_CAP } from '../../chat/groups'
 import { CHAT_MSG, GROUP_TYPE, JOIN_OPTION, JOIN_OPTION_BY_CODE } from '../../../../contract/chat/constants'
 import { GROUP_TAGS, MAX_NATURES, NATURES, OTHER_NATURE, natureParts } from '../../content/groupCategories'
 import { putMirror } from '../../chat/groupMirror'
+import { log } from '../../log'
 
 export const GROUP_AVATAR_USE = '1002'
 
@@ -40,8 +42,10 @@ const tagNames = new Set(GROUP_TAGS.map((t) => t.categoryName))
 
 /** The checked form, or the message to show. */
 function readForm(body: Record<string, unknown>) {
-  const name = typeof body.groupName === 'string' ? body.groupName.trim() : ''
+  const name = nameAsKept(body.groupName)
   if (!name) return CREATE_MSG.name
+  const nameBad = nameFault(name, '群名称')
+  if (nameBad) return nameBad
   if ([...name].length > LIMITS.name) return CREATE_MSG.nameLong
   const faceUrl = readText(body.faceUrl, 500)
   if (!faceUrl) return CREATE_MSG.avatar
@@ -103,7 +107,7 @@ export const createUserChatGroup: SignedInHandler<'createUserChatGroup'> = ({ ct
       customFields: [{ key: 'intro', value: form.intro }, ...form.tags.map((value) => ({ key: 'label', value }))],
     })
     putMirror(ctx, { chatGroupId: g.groupID, creatorUserId: user.userId })
-    console.log('[群聊] 已创建', { chatGroupId: g.groupID, owner: user.userId })
+    log.info({ chatGroupId: g.groupID, owner: user.userId }, '[群聊] 已创建')
     return ok({ chatGroupId: g.groupID }, '建群成功')
   } catch (err) {
     if (err instanceof ChatFault) return fail(CODES.BAD_REQUEST, err.message)

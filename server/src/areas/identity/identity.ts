@@ -42,6 +42,7 @@ import {
   spendMailCode,
   studentNames,
 } from './queries'
+import { log } from '../../log'
 
 // The student-identity record (authentication form, its review, the urge,
 // account limits, sign-up steps) and the real-name check. Identity numbers
@@ -191,7 +192,7 @@ function makeService(ctx: ServerContext): IdentityService {
     try {
       ctx.services.notices?.createNotice?.(userId, { msgTitle: title, msgContent: content, bizType: 10, bizParam: '{}' })
     } catch (err) {
-      console.warn('[身份审核] 通知发送失败', userId, (err as Error)?.message)
+      log.warn({ userId, reason: (err as Error)?.message }, '[身份审核] 通知发送失败')
     }
   }
 
@@ -516,7 +517,7 @@ function commitAuthCalled(input: SignedInInput) {
   if (record.calledAuthFlag === 2) return fail(CODES.BAD_REQUEST, MSG.urgeAgain)
   const now = nowOf(ctx)
   setUrgedUntil(ctx, userId, now + URGE_PERIOD_MS)
-  console.log('[身份审核] 用户催促审核', userId)
+  log.info({ userId }, '[身份审核] 用户催促审核')
   return ok(null, '已催促')
 }
 
@@ -579,7 +580,7 @@ function scheduleSettle(ctx: ServerContext, ms: number): void {
     try {
       identityOf(ctx).settleDue()
     } catch (err) {
-      console.warn('[身份审核] 延时审核失败', (err as Error)?.message)
+      log.warn({ reason: (err as Error)?.message }, '[身份审核] 延时审核失败')
     }
   }, ms + 5)
   t.unref?.()

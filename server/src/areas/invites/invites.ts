@@ -8,7 +8,8 @@ import type { Area, SignedInTable, HandlerTable } from '../../types'
 import { bind, codeOf, CODE_PATTERN, INVITE_MSG, lookUpCode, myInviter, ownerOf, pageInvited, personOf } from './codes'
 import { notePosterHandout } from './queries'
 import { seedInvites } from './seed'
-import { originOf, POSTER_PATH, posterSvg, posterUrl } from './poster'
+import { POSTER_PATH, posterSvg, posterUrl } from './poster'
+import { ownOrigin } from '../../origin'
 
 export const INTRODUCT_RULE = [
   '1. 每位同学都有专属邀请码，好友注册后在「我的邀请」中填写你的邀请码即完成绑定。',
@@ -36,7 +37,7 @@ const signedIn = {
   getMyIntroductUserData: ({ ctx, user }) => ok(myInviter(ctx, user.userId)),
   pageMyIntroductFlow: ({ ctx, user, body }) => ok(pageInvited(ctx, user.userId, pageArgs(body, 10))),
   getUserPosterInfo({ ctx, user, req }) {
-    const origin = originOf(req)
+    const origin = ownOrigin(req)
     // A share task rests on the poster having been handed out.
     notePosterHandout(ctx, user.userId, nowOf(ctx))
     return ok({ hbQrcode: posterUrl(origin, codeOf(ctx, user.userId)) })
@@ -61,7 +62,7 @@ export const invitesArea: Area = {
       const owner = m ? ownerOf(ctx, m[1]) : null
       if (owner === null) return reply.code(404).send(fail(404, '海报不存在'))
       reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'no-cache')
-      return posterSvg(ctx, owner, originOf(req))
+      return posterSvg(ctx, owner, ownOrigin(req))
     })
   },
 }

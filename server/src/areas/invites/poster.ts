@@ -1,7 +1,6 @@
 // The share poster: a picture the stand-in draws for each user, with the
 // QR code (drawn by the qrcode package) of the user's invitation address.
 import QRCode from 'qrcode'
-import type { FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../types'
 import { codeOf, personOf } from './codes'
 
@@ -9,13 +8,6 @@ export const POSTER_PATH = '/file/poster/'
 export const POSTER_WIDTH = 600
 export const POSTER_HEIGHT = 960
 const QR_SIZE = 360
-
-/** Where the app is served, as the caller reached it (the share base of the stand-in). */
-export function originOf(req: FastifyRequest): string {
-  const host = String(req.headers['x-forwarded-host'] ?? req.headers.host ?? '127.0.0.1')
-  const proto = String(req.headers['x-forwarded-proto'] ?? req.protocol ?? 'http')
-  return `${proto === 'https' ? 'https' : 'http'}://${host}`
-}
 
 /** The invitation address a scan of the poster opens. */
 export function invitationAddress(origin: string, code: string): string {

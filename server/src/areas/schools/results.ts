@@ -34,6 +34,7 @@ import {
 } from './queries'
 import { RESULT_MISSING_MSG } from './messages'
 import { searchTerm } from '../../db/textSearch'
+import { log } from '../../log'
 
 export const MSG = {
   school: '请先选择申研学校',
@@ -104,7 +105,7 @@ function notify(ctx: ServerContext, userId: number, id: number, approved: boolea
       bizParam: { bizId: id },
     })
   } catch (err) {
-    console.warn('[申研结果审核] 通知发送失败', id, (err as Error)?.message)
+    log.warn({ resultId: id, reason: (err as Error)?.message }, '[申研结果审核] 通知发送失败')
   }
 }
 

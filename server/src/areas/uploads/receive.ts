@@ -14,6 +14,7 @@ import { sessionUserOf, type SessionUser } from '../../core/auth'
 import { ok, fail, CODES, SIGNED_OUT_MSG, type Envelope, type Refusal } from '../../frame/envelope'
 import { checkUploadRights, isUploadUse } from '../../core/rights'
 import { FOLDER_USE } from '../../content/uploads'
+import { ownOrigin } from '../../origin'
 import { LIMIT_MSG, takeUpload } from '../../frame/limits'
 import { noteDbFault } from '../../db/health'
 import type { ServerContext } from '../../types'
@@ -23,6 +24,7 @@ import { reserveCallOf } from './reserved'
 import type { UploadSlot } from './inProgress'
 import { insertUploadFile } from './queries'
 import type { UploadedFile, UploadedFolderFile } from '../../../../contract/upload'
+import { log } from '../../log'
 
 /** What a form adds around its file: its fields (at most 20 of 4 kB) and the heads of its parts. */
 const FORM_SLACK = 128 * 1024
@@ -52,10 +54,6 @@ interface Plan {
 function declaredLength(req: FastifyRequest): number | null {
   const n = Number(req.headers['content-length'])
   return req.headers['content-length'] !== undefined && Number.isFinite(n) ? n : null
-}
-
-function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`
 }
 
 export async function receiveUpload(req: FastifyRequest, ctx: ServerContext, take: (userId: number) => UploadSlot | null): Promise<Envelope<Uploaded>> {
@@ -141,8 +139,8 @@ function failed(ctx: ServerContext, err: unknown): Refusal {
   const message = (err as Error)?.message
   // A fault of the database file is told by the database's own log line.
   if (!noteDbFault(ctx.db, ctx.settings.dbFile, err, WHERE)) {
-    if (noRoom) console.error(`[上传] 磁盘已满，文件未保存：CORVANE_UPLOAD_DIR=${ctx.settings.uploadDir}（${message}）；请腾出磁盘空间`)
-    else console.warn('[上传] 表单读取失败', message)
+    if (noRoom) log.error({ reason: message }, `[上传] 磁盘已满，文件未保存：CORVANE_UPLOAD_DIR=${ctx.settings.uploadDir}；请腾出磁盘空间`)
+    else log.warn({ reason: message }, '[上传] 表单读取失败')
   }
   return noRoom ? fail(NO_ROOM_CODE, UPLOAD_MSG.noRoom) : fail(CODES.BAD_REQUEST, UPLOAD_MSG.failed)
 }
@@ -180,8 +178,8 @@ function record(req: FastifyRequest, ctx: ServerContext, user: SessionUser, plan
     originalName: plan.fileName,
     at: Date.now(),
   })
-  console.log('[上传] 已保存', { use: plan.use, userId: user.userId, size: file.size, type: file.type.contentType })
-  const url = `${originOf(req)}/uploads/${rel}`
+  log.info({ use: plan.use, userId: user.userId, size: file.size, type: file.type.contentType }, '[上传] 已保存')
+  const url = `${ownOrigin(req)}/uploads/${rel}`
   if (plan.folderForm) return ok({ url, filename: file.storedName, size: file.size })
   return ok({ url, fileName: file.storedName, fileSize: file.size, originalFileName: plan.fileName })
 }

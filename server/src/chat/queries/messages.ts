@@ -13,6 +13,7 @@ import { faceOf, profileCache } from '../profiles'
 import { rowAs, rowsAs } from '../../db/rows'
 import type { ChatMessage, QuoteInfo } from '../../../../contract/chat/types'
 import type { ConversationType } from '../../../../contract/chat/ids'
+import { log } from '../../log'
 
 export interface MessageRow {
   id: number
@@ -259,7 +260,7 @@ export function storeMessage(core: Core, msg: NewMessage): MessageRow {
     try {
       l(event)
     } catch (err) {
-      console.error('[聊天] 消息监听出错', (err as Error).message)
+      log.error({ reason: (err as Error).message }, '[聊天] 消息监听出错')
     }
   }
   return row
