@@ -29,9 +29,12 @@ let ids = 0
 
 const words = (el: Element): string => (el.textContent ?? '').replace(/\s+/g, ' ').trim()
 
-/** The control inside the dialog that Escape presses: one marked as its cancel, or the kit's own. */
+// A control named 关闭 (a pop-up's ×) closes it unanswered too.
+const CANCELS = `[${CANCEL_MARK}], .van-dialog__cancel, .van-action-sheet__cancel, .van-popup__close-icon, [aria-label="关闭"]`
+
+/** The control inside the dialog that Escape presses: one marked as its cancel, the kit's own, or its ×. */
 export function cancelControl(el: HTMLElement): HTMLElement | null {
-  return el.querySelector<HTMLElement>(`[${CANCEL_MARK}], .van-dialog__cancel, .van-action-sheet__cancel, .van-popup__close-icon`)
+  return el.querySelector<HTMLElement>(CANCELS)
 }
 
 /**

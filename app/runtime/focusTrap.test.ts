@@ -42,8 +42,8 @@ const press = (key: string, opts: KeyboardEventInit = {}) =>
 interface HostProps {
   /** What the pop-up does on a tap beside it, as the kit's prop says. */
   closeOnClickOverlay?: boolean
-  /** Its own × marked as its cancel. */
-  cancel?: boolean
+  /** Its own ×: marked as its cancel, or named 关闭. */
+  cancel?: 'marked' | 'named'
   label?: string
   sheet?: boolean
 }
@@ -70,7 +70,9 @@ function page(props: HostProps = {}) {
             h('div', { class: 'box__title' }, '选择学校'),
             h('button', { class: 'first' }, '清华大学'),
             h('button', { class: 'last', onClick: () => (this.sheet = true) }, '更多'),
-            props.cancel ? h('span', { class: 'x', [CANCEL_MARK]: '', tabindex: 0, onClick: () => (this.show = false) }, '×') : null,
+            props.cancel
+              ? h('span', { class: 'x', ...(props.cancel === 'marked' ? { [CANCEL_MARK]: '' } : { 'aria-label': '关闭' }), tabindex: 0, onClick: () => (this.show = false) }, '×')
+              : null,
             props.sheet
               ? h(ActionSheet, { show: this.sheet, actions: [{ name: '举报' }], cancelText: '取消', 'onUpdate:show': (v: boolean) => (this.sheet = v) })
               : null,
@@ -118,7 +120,8 @@ describe('a kit pop-up', () => {
 
   it.each([
     ['a tap beside it closes it', { closeOnClickOverlay: true }, true],
-    ['its cancel closes it', { closeOnClickOverlay: false, cancel: true }, true],
+    ['its cancel closes it', { closeOnClickOverlay: false, cancel: 'marked' }, true],
+    ['its × named 关闭 closes it', { closeOnClickOverlay: false, cancel: 'named' }, true],
     ['it must be answered', { closeOnClickOverlay: false }, false],
   ] as [string, HostProps, boolean][])('Escape where %s: closes %s', async (_case, props, closes) => {
     const w = page(props)
