@@ -158,6 +158,21 @@ describe('a kit pop-up', () => {
     expect(openTraps()).toEqual([box])
   })
 
+  it('left open on a page that is no longer shown, holds neither the keys nor the focus', async () => {
+    const w = page()
+    const { box } = await open(w)
+    ;(w.element as HTMLElement).style.display = 'none'
+    const other = button()
+    other.focus()
+    expect(active()).toBe(other)
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true })
+    other.dispatchEvent(tab)
+    press('Escape')
+    await settle()
+    expect([tab.defaultPrevented, active(), w.vm.$data.show]).toEqual([false, other, true])
+    expect(openTraps()).toEqual([box])
+  })
+
   it('takes the name the page gives it', async () => {
     const { box } = await open(page({ label: '学校' }))
     expect(box.getAttribute('aria-label')).toBe('学校')

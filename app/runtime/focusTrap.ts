@@ -59,7 +59,11 @@ function focusOn(el: HTMLElement): void {
   el.focus({ preventScroll: true })
 }
 
-const top = (): Trap | undefined => traps[traps.length - 1]
+/** The newest dialog on screen: one left open on a page under the top one (hidden or inert) holds nothing. */
+function top(): Trap | undefined {
+  for (let i = traps.length - 1; i >= 0; i--) if (shown(traps[i].el)) return traps[i]
+  return undefined
+}
 
 function onKeydown(e: KeyboardEvent): void {
   const trap = top()
@@ -131,8 +135,8 @@ export function trapFocus(el: HTMLElement, opts: TrapOptions = {}): FocusTrap {
     release() {
       if (released) return
       released = true
+      const wasTop = top() === trap || !shown(el)
       const at = traps.indexOf(trap)
-      const wasTop = at === traps.length - 1
       if (at >= 0) traps.splice(at, 1)
       // Focus the user moved on purpose, past the dialog, stays where it went.
       const active = doc.activeElement

@@ -25,8 +25,9 @@ function settle(top: StackEntry): void {
     back.focus({ preventScroll: true })
     return
   }
-  // A field the page focused itself (a search page) keeps it.
-  if (!page.contains(document.activeElement)) frame.focus({ preventScroll: true })
+  // A field the page focused itself (a search page) keeps it, and so does a dialog it opened at once.
+  const active = document.activeElement
+  if (!page.contains(active) && !active?.closest('[aria-modal="true"]')) frame.focus({ preventScroll: true })
 }
 
 /** Follows the top of the stack from now on; answers the stop. */
