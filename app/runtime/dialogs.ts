@@ -67,7 +67,7 @@ export function nameDialog(el: HTMLElement, label?: string): void {
 }
 
 export interface OpenDialog {
-  /** Names it again and takes what Escape does now (its content changed). */
+  /** Names it again, takes what Escape does now (its content changed) and the focus it lost. */
   update(opts?: DialogOptions): void
   close(): void
 }
@@ -84,6 +84,7 @@ export function openDialog(el: HTMLElement, opts: DialogOptions = {}): OpenDialo
     update(next = opts) {
       nameDialog(el, next.label)
       trap.setEscape(next.onEscape)
+      trap.hold()
     },
     close() {
       el.removeAttribute('aria-modal')

@@ -17,6 +17,8 @@ export interface FocusTrap {
   readonly el: HTMLElement
   /** Sets what Escape does now (the dialog's content may change while it is open). */
   setEscape(onEscape: TrapOptions['onEscape']): void
+  /** Takes the focus again where it was lost to the page (the dialog was moved in the document). */
+  hold(): void
   /** Ends the trap; the focus goes back where it was before, if that is still on screen. */
   release(): void
 }
@@ -131,6 +133,10 @@ export function trapFocus(el: HTMLElement, opts: TrapOptions = {}): FocusTrap {
     el,
     setEscape(onEscape) {
       trap.onEscape = onEscape ?? null
+    },
+    hold() {
+      const active = doc.activeElement
+      if (!released && (!active || active === doc.body) && top() === trap) focusOn(el)
     },
     release() {
       if (released) return
