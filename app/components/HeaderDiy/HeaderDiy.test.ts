@@ -102,6 +102,17 @@ describe('heights from the layout record', () => {
   })
 })
 
+describe('the page heading', () => {
+  it.each([
+    ['its title is the page’s heading, in the header', { diyTitle: '话题讨论' }, ['话题讨论']],
+    ['without a title it draws no empty heading', { diyTitle: '' }, []],
+  ])('%s', (_case, props, headings) => {
+    const w = mountHeader(props)
+    expect(w.element.tagName).toBe('HEADER')
+    expect(w.findAll('h1').map((h) => h.text())).toEqual(headings)
+  })
+})
+
 describe('the publisher header', () => {
   const publisher = { headerUrl: '/u/a.png', diyTitle: '小明', owerFlag: 1, btnState: 1, collState: 1, btnItem: item }
 
