@@ -53,10 +53,9 @@ function dialogFor(props: PopupProps, attrs: SetupContext['attrs']): void {
   const show = () => {
     const box = boxOf(vm)
     if (!box || open || !props.show) return
-    if (!props.overlay) {
-      if (box.classList.contains('van-toast')) asStatus(box)
-      return
-    }
+    if (box.classList.contains('van-toast')) return asStatus(box)
+    // Without a dim it is no modal (a popover, a notice strip).
+    if (!props.overlay) return
     const dim = dimOf(box)
     // The dim is a tap target for a finger; a keyboard closes with Escape, and a screen reader is in the dialog.
     if (dim) {
