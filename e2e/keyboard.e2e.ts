@@ -1,6 +1,7 @@
-// A keyboard on a desktop: Tab walks the entry page in reading order and comes
-// round again, with the focus ring in view; Enter opens what a control opens; a
-// page or a pop-up opened from the keyboard takes the focus and gives it back.
+// A keyboard on a desktop: Tab walks the entry page in reading order, the home
+// tab's controls and then the tab bar, and comes round again, with the focus
+// ring in view; Enter opens what a control opens; a page or a pop-up opened from
+// the keyboard takes the focus and gives it back.
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowserStack, phonePage, seedStorage, settle, closeLaunchPopups, greetedBefore, GUIDES_SEEN } from './harness'
@@ -83,6 +84,15 @@ async function focusByTab(page: Page, selector: string, most = 120): Promise<voi
 
 const RING = 'solid 2px rgb(1, 24, 27)'
 
+// [menu id, name read for it, what its body shows]
+const TABS: [number, string, string][] = [
+  [1, '聊天', '[data-slot="0"] [data-test="conversation-list"]'],
+  [2, '申研', '[data-slot="1"] .apply-tab-body'],
+  [3, '首页', '[data-slot="2"] .home__publish'],
+  [4, '求职', '[data-slot="3"] .job-tab-body'],
+  [5, '我的', '[data-slot="4"] .mine__header'],
+]
+
 describe('a keyboard on the entry page', () => {
   it('Tab walks the shown page in reading order, never into a hidden tab or the page under, shows the ring, and comes round again', async () => {
     const page = await home(1)
@@ -93,11 +103,48 @@ describe('a keyboard on the entry page', () => {
     // Between rounds the focus leaves the page once, for the browser's own controls: it is never held.
     expect(stops.filter((s) => s.mark < 0).length).toBeLessThanOrEqual(1)
     expect(controls.filter((s) => !s.textField && s.ring !== RING).map((s) => `${s.what} ${s.ring}`)).toEqual([])
-    // The home tab's main controls, in their order on the screen.
-    const publish = controls.findIndex((s) => s.what.includes('发活动'))
-    const search = controls.findIndex((s) => s.what.startsWith('<input'))
-    expect(publish).toBeGreaterThanOrEqual(0)
-    expect(search).toBeGreaterThan(publish)
+    // The home tab's main controls and then every tab bar item, in their order on the screen.
+    const at = (test: (s: Stop) => boolean) => controls.findIndex(test)
+    const order = [
+      at((s) => s.what.includes('"日程"')),
+      at((s) => s.what.includes('"消息通知')),
+      at((s) => s.what.includes('"发活动"')),
+      at((s) => s.what.startsWith('<input')),
+      ...TABS.map(([, name]) => at((s) => s.what.startsWith('<div.entry-tabbar__item') && s.what.includes(`"${name}`))),
+    ]
+    expect(order.every((i) => i >= 0), controls.map((s) => s.what).join('\n')).toBe(true)
+    expect([...order].sort((x, y) => x - y)).toEqual(order)
+    await page.context().close()
+  })
+
+  it('Enter on each tab bar item opens its tab and leaves the focus on it', async () => {
+    const page = await home(1)
+    for (const [menuId, , body] of [...TABS.filter(([id]) => id !== 3), TABS.find(([id]) => id === 3)!]) {
+      const item = `.entry-tabbar__item[data-menu-id="${menuId}"]`
+      await focusByTab(page, item)
+      await page.keyboard.press('Enter')
+      await page.locator(`${item}.entry-tabbar__item--active`).waitFor()
+      await page.locator(body).first().waitFor()
+      expect(await page.evaluate((s) => !!document.activeElement?.matches(s), item)).toBe(true)
+    }
+    await page.context().close()
+  })
+
+  it('Enter on 日程 opens the calendar, which takes the focus and keeps Tab inside; Escape closes it and gives the focus back', async () => {
+    const page = await home(1)
+    await focusByTab(page, '.home__calendar')
+    await page.keyboard.press('Enter')
+    const calendar = page.locator('.van-popup.home__cal-pop')
+    await calendar.locator('.sched-cal__close').waitFor()
+    await expect.poll(() => calendar.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    expect(await calendar.evaluate((el) => el.getAttribute('aria-modal'))).toBe('true')
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press('Tab')
+      expect(await calendar.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    }
+    await page.keyboard.press('Escape')
+    await calendar.waitFor({ state: 'hidden' })
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.matches('.home__calendar'))).toBe(true)
     await page.context().close()
   })
 
