@@ -111,6 +111,25 @@ describe('the page heading', () => {
     expect(w.element.tagName).toBe('HEADER')
     expect(w.findAll('h1').map((h) => h.text())).toEqual(headings)
   })
+
+  it.each([
+    ['a page that listens to its title: a button inside the heading', { onHandleTitle: vi.fn() }, ['button']],
+    ['elsewhere a plain heading, no control', {}, []],
+  ])('%s', async (_case, listener, roles) => {
+    // In the document: Enter is heard there.
+    const w = mount(HeaderDiy, { props: { globalData, diyTitle: '活动', ...listener }, attachTo: document.body })
+    const title = w.get('h1')
+    expect(title.text()).toBe('活动')
+    const controls = title.findAll('[role]')
+    expect(controls.map((c) => c.attributes('role'))).toEqual(roles)
+    expect(title.attributes('role')).toBeUndefined()
+    if (controls.length) {
+      expect(controls[0].attributes('tabindex')).toBe('0')
+      await controls[0].trigger('keydown', { key: 'Enter' })
+    }
+    expect(w.emitted('handleTitle') ?? []).toHaveLength(roles.length)
+    w.unmount()
+  })
 })
 
 describe('the publisher header', () => {
