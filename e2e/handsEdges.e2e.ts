@@ -93,7 +93,6 @@ describe('the welcome page', () => {
     await seedStorage(page, { __corvane_trace: true })
     await open(page, 'subPackages/login/autoLogin')
     const line = page.locator('.auto-login-agree')
-    // The line is a wide tap area; its checkbox is the control that holds the state.
     const ticked = () => line.locator('.van-checkbox').getAttribute('aria-checked')
     await line.getByText('同意', { exact: true }).click()
     await expect.poll(ticked).toBe('true')
