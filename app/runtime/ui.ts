@@ -2,6 +2,8 @@
 // Each control from its own module: the kit's index would bring every control into the start-up chunk.
 import { closeToast, showLoadingToast, showToast as vantShowToast } from 'vant/es/toast'
 import './vantStyles'
+// Every kit pop-up opened from here on is a dialog (or, a toast, a status message).
+import './kitPopup'
 import type { ToastOptions, ModalOptions, ModalResult, ActionSheetOptions, ActionSheetResult } from './types'
 
 type ShownKind = 'toast' | 'loading'
