@@ -9,8 +9,9 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { Page } from 'playwright-core'
-import { useBrowserStack, greetedBefore, settle } from './harness'
-import { NET_ERROR, shown, signedIn as signedInAs } from './faultPages'
+import { useBrowserStack, greetedBefore, phonePage, seedStorage, settle } from './harness'
+import { NET_ERROR, shown } from './faultPages'
+import { createSession } from '../server/src/core/auth'
 import { ROOT } from '../server/src/settings'
 
 // A build of this file's own, which the last test replaces by a newer one.
@@ -19,9 +20,12 @@ fs.cpSync(path.join(ROOT, 'dist', 'app'), appDir, { recursive: true })
 afterAll(() => fs.rmSync(appDir, { recursive: true, force: true }))
 
 const env = useBrowserStack({ appDir })
-const signedIn = (): Promise<Page> => {
+/** A phone signed in as the first demo user, with the app's service worker allowed to run. */
+async function signedIn(): Promise<Page> {
   greetedBefore(env.stack.server.ctx, 1)
-  return signedInAs(env, 1)
+  const page = await phonePage(env.browser, { worker: true })
+  await seedStorage(page, { token: createSession(env.stack.server.ctx.db, 1), userInfo: { userId: 1 } })
+  return page
 }
 
 /** Opens the app at `route` and waits until the service worker controls the page. */
@@ -114,8 +118,16 @@ describe('the app installed', () => {
     // A page whose code was kept draws itself (its title) around the error state; one never opened has only the error state.
     if (title) await here.getByText(title).first().waitFor()
     await page.context().setOffline(false)
-    await here.getByText(NET_ERROR).first().waitFor({ state: 'detached', timeout: 60_000 })
-    await page.waitForFunction((r) => (document.querySelector(`.corvane-page[data-route="${r}"]`)?.textContent ?? '').trim().length > 10, route.split('?')[0], { timeout: 60_000 })
+    // Back online, the page asks again by itself; Playwright brings the page online before its worker, so
+    // that first try may still meet the worker offline: the student's tap on the retry then opens it.
+    const error = here.getByText(NET_ERROR).first()
+    const opened = () => page.evaluate((r) => (document.querySelector(`.corvane-page[data-route="${r}"]`)?.textContent ?? '').trim().length > 10 && !document.querySelector(`.corvane-page[data-route="${r}"] .net-error`), route.split('?')[0])
+    await expect
+      .poll(async () => {
+        if (await error.isVisible()) await error.click({ timeout: 2000 }).catch(() => undefined)
+        return opened()
+      })
+      .toBe(true)
     await page.context().close()
   })
 
