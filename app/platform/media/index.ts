@@ -4,6 +4,7 @@
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style/index'
 import { filePicker } from './pick'
+import { photoForUpload } from './photo'
 
 export interface PreviewOptions {
   urls: readonly string[]
@@ -26,14 +27,21 @@ export interface ChosenImage {
 
 /**
  * Lets the user pick up to `count` pictures from the album; answers none when
- * the picker is closed. Each answer carries a local address for showing it.
+ * the picker is closed. Each answer carries a local address for showing it,
+ * and the photo scaled down for its upload.
  */
 export async function chooseImage(count = 9, opts: { camera?: boolean } = {}): Promise<ChosenImage[]> {
   const files = await filePicker.pick('image/*', count, opts)
-  return files.map((file) => ({ path: URL.createObjectURL(file), file }))
+  const chosen: ChosenImage[] = []
+  for (const picked of files) {
+    const file = await photoForUpload(picked)
+    chosen.push({ path: URL.createObjectURL(file), file })
+  }
+  return chosen
 }
 
 export { lockOrientation, type OrientationLock } from './orientation'
 export * from './pick'
+export * from './photo'
 export * from './video'
 export * from './recorder'
