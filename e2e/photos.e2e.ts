@@ -1,13 +1,15 @@
-// A phone's photo as it arrives at the stand-in: picked through the file
-// input of a market item's form, a 4000×3000 photo is stored at 1,920 px on
-// its longest side, and as it was taken when the student ticked 原图; sent in
-// a chat, it is stored scaled down too.
+// Pictures on the phone's network. A photo as it arrives at the stand-in:
+// picked through the file input of a market item's form, a 4000×3000 photo is
+// stored at 1,920 px on its longest side, and as it was taken when the student
+// ticked 原图; sent in a chat, it is stored scaled down too. The market's
+// pictures below the fold are fetched only as they come near the screen.
 import { describe, it, expect, beforeAll } from 'vitest'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Page } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage, greetedBefore, GUIDES_SEEN } from './harness'
+import { useBrowserStack, phonePage, seedStorage, greetedBefore, GUIDES_SEEN, settle } from './harness'
 import { befriend } from './faultPages'
+import { createSession } from '../server/src/core/auth'
 import { makeUser, type TestUser } from '../server/src/testing/users'
 
 const env = useBrowserStack()
@@ -96,6 +98,41 @@ describe('a photo sent in a chat', () => {
     const reply = await (await uploaded).json()
     expect(reply.code).toBe(200)
     expect(jpegSize(storedFile(reply.data.url))).toBe('1920x1440')
+    await page.context().close()
+  })
+})
+
+describe('the market square\'s pictures', () => {
+  it('below the fold are not fetched before they scroll near, and are once they do; each holds its place meanwhile', async () => {
+    greetedBefore(env.stack.server.ctx, 1)
+    const page = await phonePage(env.browser)
+    await seedStorage(page, { token: createSession(env.stack.server.ctx.db, 1), userInfo: { userId: 1 }, ...GUIDES_DONE, ...GUIDES_SEEN })
+    const fetched = new Set<string>()
+    page.on('request', (r) => void (r.resourceType() === 'image' && fetched.add(r.url())))
+    await page.goto(`${env.stack.baseURL}/#/subPackage/handFish/handFish?index=1`)
+    const pictures = page.locator('.fish-card__picture img')
+    await pictures.first().waitFor({ timeout: 60_000 })
+    await settle(page)
+    const laidOut = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLImageElement>('.fish-card__picture img')].map((img) => ({ src: img.src, top: Math.round(img.getBoundingClientRect().top), height: Math.round(img.getBoundingClientRect().height) })),
+      )
+    const before = await laidOut()
+    const fold = await page.evaluate(() => innerHeight)
+    expect(before.length).toBe(20)
+    // Those on the first screen are fetched; those far below it are not, and their boxes stand at their size already.
+    const waiting = before.filter((p) => !fetched.has(p.src))
+    expect(before.filter((p) => p.top < fold).every((p) => fetched.has(p.src))).toBe(true)
+    expect(waiting.length).toBeGreaterThan(0)
+    expect(waiting.every((p) => p.top > fold)).toBe(true)
+    expect(new Set(before.map((p) => p.height)).size).toBe(1)
+
+    // Scrolled down to the last card, every picture is asked for, and no box has moved for it (the next page's cards come after them).
+    await page.locator('.fish-card').last().scrollIntoViewIfNeeded()
+    await expect.poll(() => before.filter((p) => !fetched.has(p.src)).length).toBe(0)
+    const after = (await laidOut()).slice(0, before.length)
+    const shift = after[0].top - before[0].top
+    expect(after.map((p) => [p.src, p.top - shift, p.height])).toEqual(before.map((p) => [p.src, p.top, p.height]))
     await page.context().close()
   })
 })
