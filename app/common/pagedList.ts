@@ -4,7 +4,7 @@
 // come is asked again only on purpose (its footer tapped, the link back, a
 // pull-down), never by the next scroll: a list at its end sees scroll after
 // scroll, and each would ask again at once.
-import { isLoadFailure, isOk } from '@/untils/request'
+import { isLoadFailure, isOk, isServerFault } from '@/untils/request'
 
 export interface PageRequest {
   pageSize: number
@@ -81,6 +81,11 @@ export class PagedList<T = any, Q extends Record<string, any> = Record<string, a
    */
   get failed(): boolean {
     return this.state === 'error' && isLoadFailure(this.lastError)
+  }
+
+  /** The failure was the server's own answer, not a call that got none. */
+  get serverFailed(): boolean {
+    return this.failed && isServerFault(this.lastError)
   }
 
   /** A later page did not come, under rows of this query: the list says so in its footer, whose tap asks that page again. */

@@ -2,7 +2,7 @@
 import { describe, it, expect, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h, reactive } from 'vue'
-import NetError, { NET_ERROR_TEXT, NEXT_PAGE_FAILED_TEXT } from './NetError.vue'
+import NetError, { NET_ERROR_TEXT, NEXT_PAGE_FAILED_TEXT, SERVER_ERROR_TEXT } from './NetError.vue'
 import EmptyState from '@/components/EmptyState/EmptyState.vue'
 import Fans from '@/components/fans/index.vue'
 import { pagedList } from '@/common/pagedList'
@@ -29,6 +29,20 @@ describe('NetError', () => {
     const w = mount(NetError, { props: of === undefined ? {} : { of } })
     expect(w.find('[data-test="net-error"]').exists()).toBe(shown)
     if (shown) expect(w.text()).toContain(NET_ERROR_TEXT)
+  })
+
+  it.each([
+    ['no answer came', { failed: true, retry: () => {} }, {}, NET_ERROR_TEXT],
+    ['the server answered with a fault of its own', { failed: true, serverFailed: true, retry: () => {} }, {}, SERVER_ERROR_TEXT],
+    ['the page gives its own words', { failed: true, serverFailed: true, retry: () => {} }, { text: '加载失败，点击重试' }, '加载失败，点击重试'],
+  ])('says why: %s', (_why, of, props, text) => {
+    expect(mount(NetError, { props: { of, ...props } }).text()).toBe(text)
+  })
+
+  it('of a paged list whose page the server failed, says the server failed', async () => {
+    const { rows } = scripted([{ code: 500, msg: '服务器开小差了，请稍后重试', data: null }])
+    await rows.reload()
+    expect(mount(NetError, { props: { of: rows } }).text()).toBe(SERVER_ERROR_TEXT)
   })
 
   it('under rows a refresh kept, is the small error state, not the footer', () => {

@@ -1,7 +1,7 @@
 // The stand-in for the phone runtime: page stack, storage, request, socket,
 // upload, pop-ups, system information and device services.
 export * from './types'
-export { navigateTo, redirectTo, reLaunch, navigateBack, getCurrentPages, setNavigationBarTitle, startPullDownRefresh, stopPullDownRefresh, pageScrollTo, startRouter } from './router'
+export { navigateTo, redirectTo, reLaunch, navigateBack, getCurrentPages, setNavigationBarTitle, startPullDownRefresh, stopPullDownRefresh, pageScrollTo, startRouter, shownPageUrl, inRouteTable } from './router'
 export { pageOpenedAt } from './pageStack'
 export { getStorageSync, setStorageSync, removeStorageSync, clearStorageSync, getStorageInfoSync } from './storage'
 export { request, NETWORK_FAILURE_MSG, networkFailureEnvelope } from './request'
@@ -10,7 +10,7 @@ export { connectSocket, setWebSocketImpl } from './socket'
 export type { SocketOptions, SocketTask } from './socket'
 export { uploadFile } from './upload'
 export type { UploadOptions, UploadResult, UploadTask } from './upload'
-export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } from './ui'
+export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet, messagesShown } from './ui'
 export { getSystemInfo, getSystemInfoSync, detectPlatform } from './system'
 export type { SystemInfo, Platform } from './system'
 export { setClipboardData, getClipboardData, makePhoneCall, openURL, getNetworkType, onNetworkStatusChange } from './device'

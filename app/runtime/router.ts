@@ -5,7 +5,7 @@ import type { PageEntry, PageQuery } from './types'
 import type { RouteRecord, WindowStyle } from '../pages'
 import { isFetchFailure, loadPageComponent } from './pageModules'
 // In a build the route records come as data: the first screen's with index.html, the rest with the whole page manifest.
-import { routeRecord, shell } from './pageFiles'
+import { hasRoute, routeRecord, shell } from './pageFiles'
 import { callHook, createEntry, hosts, stack, topEntry, tracing, type StackEntry } from './pageStack'
 import { $emit } from './events'
 import { onLinkBack } from './linkBack'
@@ -306,6 +306,18 @@ export function navigateBack(delta = 1, from?: ComponentPublicInstance | null): 
 /** The open pages, bottom first. */
 export function getCurrentPages(): PageEntry[] {
   return stack.slice()
+}
+
+/** The address of the page shown ("route?query"): the top page's, or before any opened, the address bar's. */
+export function shownPageUrl(): string {
+  return topEntry()?.url ?? addressUrl()
+}
+
+/** Whether an address names a route of the page table. */
+export function inRouteTable(url: string): boolean {
+  const { route } = parseUrl(url)
+  if (!route) return false
+  return config.routes ? routeIndex.has('/' + route) : hasRoute(route)
 }
 
 /** The back key or the title bar's back arrow: the page may keep itself open. */

@@ -28,8 +28,23 @@ function hideShown(kind: ShownKind): void {
 
 const TOAST_TYPES = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const
 
+// Every toast with words and every modal counts: a refusal its caller said already is not said again.
+let said = 0
+
+/** How many toasts with words and modals have shown so far. */
+export function messagesShown(): number {
+  return said
+}
+
+/** Counts a toast that says something (a stand-in for the toast, in a test, counts through here too). */
+export function countToast(o: ToastOptions | string): void {
+  const opts: ToastOptions = typeof o === 'string' ? { title: o } : o
+  if (opts.icon !== 'loading' && String(opts.title ?? '').trim() !== '') said++
+}
+
 export function showToast(o: ToastOptions | string): void {
   const opts: ToastOptions = typeof o === 'string' ? { title: o } : { ...o }
+  countToast(opts)
   const onClose = markShown('toast')
   vantShowToast({
     type: TOAST_TYPES[opts.icon ?? 'success'] ?? 'success',
@@ -59,6 +74,7 @@ export function hideLoading(): void {
 }
 
 export function showModal(o: ModalOptions): Promise<ModalResult> {
+  said++
   return import('./uiModal').then((m) => m.showModal(o))
 }
 

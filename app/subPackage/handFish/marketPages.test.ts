@@ -22,7 +22,7 @@ import MyFishFans from './fishViess/myFishFans.vue'
 import FishViess from './fishViess/fishViess.vue'
 import { GOOFISH_SAVED_EVENT } from './market'
 import { follow } from '@/testing/userActs'
-import { NET_ERROR_TEXT } from '@/runtime/NetError.vue'
+import { SERVER_ERROR_TEXT } from '@/runtime/NetError.vue'
 
 const bed = usePageBed()
 let phone = 19926000000
@@ -50,6 +50,7 @@ beforeEach(() => {
   vi.spyOn(chat, 'getFriendApplicationList').mockResolvedValue({ code: 0, data: { unreadCount: 100, friendApplicationList: [{ wording: '我是买家' } as any] } })
   vi.spyOn(chat, 'getTotalUnreadMessageCount').mockReturnValue(2)
   vi.spyOn(chat, 'getConversationList').mockResolvedValue({ code: 0, data: { conversationList: [] } } as any)
+  vi.spyOn(chat, 'checkFriend').mockResolvedValue({ code: 0, data: { successUserIDList: [], failureUserIDList: [] } } as any)
 })
 const sent = (part: string) => calls.filter((c) => c.url.includes(part))
 const itemIds = (w: VueWrapper<any>, sel: string) => w.findAll(sel).map((c) => Number(c.attributes('data-goofish-id')))
@@ -156,6 +157,20 @@ describe('the search', () => {
     expect(w.findAll('.fish-card__title').map((t) => t.text())).toEqual(['机械键盘青轴'])
   })
 
+  it('says nothing before a keyword, nor once it is cleared, and "暂无内容哦～" only after a search found nothing', async () => {
+    const w = await bed.open(Search, student(), { querySchoolId: '1' })
+    const empty = () => w.find('[data-test="empty-state"]')
+    expect(empty().exists()).toBe(false)
+    expect(sent('pageAppQueryGoofish')).toHaveLength(0)
+    w.vm.queryMainKey = '没有这种东西'
+    await w.vm.search()
+    await settle()
+    expect(empty().text()).toBe('暂无内容哦～')
+    w.vm.clear()
+    await settle()
+    expect(empty().exists()).toBe(false)
+  })
+
   it('empties the list for an empty keyword without asking, and asks no page past the total', async () => {
     const w = await bed.open(Search, student(), { querySchoolId: '1' })
     w.vm.queryMainKey = '台灯'
@@ -185,7 +200,7 @@ describe('publishing', () => {
     refused.mockResolvedValueOnce({ code: 500, msg: '服务器开小差了，请稍后重试', data: null } as any)
     w = await bed.open(PubEdit, student())
     expect(w.find('.pub-edit__title').exists()).toBe(false)
-    expect(w.text()).toContain(NET_ERROR_TEXT)
+    expect(w.text()).toContain(SERVER_ERROR_TEXT)
     await w.find('[data-test="net-error"]').trigger('click')
     await settle()
     expect(w.find('.pub-edit__title').exists()).toBe(true)

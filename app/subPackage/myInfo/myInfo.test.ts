@@ -175,12 +175,13 @@ describe('the profile when a first call fails', () => {
     const down = failing(part, fault)
     const vm = await open(MyInfo)
     const page = bench.wrapper!
-    expect(page.text()).toContain('网络异常，点击重试')
+    // The server's own fault envelope is its failure; a gateway's page or no reply the network's.
+    expect(page.text()).toContain(fault === 'envelope' ? '服务器开小差了，点击重试' : '网络异常，点击重试')
     expect(page.find('.profile-counters').exists()).toBe(false)
     down.mockRestore()
     await page.find('[data-test="net-error"]').trigger('click')
     await settle()
-    expect(page.text()).not.toContain('网络异常，点击重试')
+    expect(page.find('[data-test="net-error"]').exists()).toBe(false)
     expect(page.findAll('.profile-counters__num').map((n) => n.text())).toEqual([expect.stringMatching(/^\d+$/), '0', '0'])
     expect(vm.tabs.list(1).loaded).toBe(true)
   })
