@@ -120,6 +120,7 @@ describe('the market square\'s pictures', () => {
     const before = await laidOut()
     const fold = await page.evaluate(() => innerHeight)
     expect(before.length).toBe(20)
+    expect(new Set(before.map((p) => p.src)).size).toBe(before.length)
     // Those on the first screen are fetched; those far below it are not, and their boxes stand at their size already.
     const waiting = before.filter((p) => !fetched.has(p.src))
     expect(before.filter((p) => p.top < fold).every((p) => fetched.has(p.src))).toBe(true)
@@ -127,12 +128,13 @@ describe('the market square\'s pictures', () => {
     expect(waiting.every((p) => p.top > fold)).toBe(true)
     expect(new Set(before.map((p) => p.height)).size).toBe(1)
 
-    // Scrolled down to the last card, every picture is asked for, and no box has moved for it (the next page's cards come after them).
+    // Scrolled down to the last card, every picture is asked for, and no box has moved for it. The next page's cards
+    // may join either column, so the first pictures are found again by their address, not by their order.
     await page.locator('.fish-card').last().scrollIntoViewIfNeeded()
     await expect.poll(() => before.filter((p) => !fetched.has(p.src)).length).toBe(0)
-    const after = (await laidOut()).slice(0, before.length)
-    const shift = after[0].top - before[0].top
-    expect(after.map((p) => [p.src, p.top - shift, p.height])).toEqual(before.map((p) => [p.src, p.top, p.height]))
+    const now = new Map((await laidOut()).map((p) => [p.src, p]))
+    const shift = now.get(before[0].src)!.top - before[0].top
+    expect(before.map((p) => [p.src, now.get(p.src)!.top - shift, now.get(p.src)!.height])).toEqual(before.map((p) => [p.src, p.top, p.height]))
     await page.context().close()
   })
 })
