@@ -16,6 +16,9 @@ import { startupChunks } from './scripts/build/startupChunk.mjs'
 import { firstScreenCalls } from './app/api/firstScreenCalls.ts'
 import { pageConfig, routes } from './app/pages.ts'
 import { entryChunk } from './scripts/build/entryChunk.mjs'
+import { offlineShell } from './scripts/build/offlineShell.mjs'
+import { webManifest } from './app/webManifest.ts'
+import { APP_PAGE_PATH } from './contract/appPages.ts'
 
 const require = createRequire(import.meta.url)
 const rpxPlugin = require('./postcss-rpx.cjs')
@@ -136,6 +139,8 @@ export default defineConfig(({ command }) => ({
       rows: allRows,
       names: firstScreenCalls,
     }),
+    // The manifest and the service worker that keeps this build's shell for a reload offline.
+    offlineShell({ manifest: webManifest, appPage: APP_PAGE_PATH }),
     precompress(),
   ],
   resolve: {
