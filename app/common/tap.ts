@@ -37,7 +37,9 @@ export function tapName(el: Element): string {
   const ids = el.getAttribute('aria-labelledby')?.split(/\s+/).filter(Boolean) ?? []
   const byIds = ids.map((id) => el.ownerDocument.getElementById(id)?.textContent?.trim() ?? '').join(' ').trim()
   if (byIds) return byIds
-  if (el instanceof HTMLImageElement && el.alt.trim()) return el.alt.trim()
+  // By its tag: a late redraw may run after a test's window has gone, with its classes.
+  const ownAlt = el.localName === 'img' ? (el as HTMLImageElement).alt.trim() : ''
+  if (ownAlt) return ownAlt
   const text = el.textContent?.replace(/\s+/g, ' ').trim()
   if (text) return text
   const pictures = [...el.querySelectorAll('img[alt], [role="img"][aria-label]')]
