@@ -4,7 +4,7 @@
 // to read, and Enter taps it; axe-core finds no fault in the controls.
 import { describe, it, expect } from 'vitest'
 import { useBrowserStack } from './harness'
-import { openPage, auditPage } from './tapPages'
+import { openPage, auditPage, shown } from './tapPages'
 
 const env = useBrowserStack()
 
@@ -24,6 +24,18 @@ describe('tappable elements of the other pages have a role, a name and Enter', (
   it.each(PAGES)('%s', async (_name, route, ready) => {
     const page = await openPage(env, route)
     expect((await auditPage(page, route, ready)).join('\n')).toBe('')
+    await page.context().close()
+  })
+
+  it('the guides’ search button searches from the keyboard, as a tap does', async () => {
+    const route = 'subPackage/recruit/index'
+    const page = await openPage(env, route)
+    expect((await auditPage(page, route, '.van-search__action')).join('\n')).toBe('')
+    await page.locator(`${shown(route)} .van-search input`).fill('面试')
+    const asked = page.waitForRequest((r) => (r.postData() ?? '').includes('面试'))
+    await page.locator(`${shown(route)} .van-search__action`).focus()
+    await page.keyboard.press('Enter')
+    await asked
     await page.context().close()
   })
 })
