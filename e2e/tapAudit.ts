@@ -46,8 +46,9 @@ export async function tappables(page: Page, root: string): Promise<Tappable[]> {
         while (up && up !== el && !listens(up)) up = up.parentElement
         return up === el
       })
-    // The kit's field icons answer a tap only with an event (click-left-icon ...) that the app never listens to.
-    const kitInert = (el: Element) => el.matches('.van-field__left-icon, .van-field__right-icon')
+    // The kit's field icons answer a tap only with an event (click-left-icon ...) that the app never listens to;
+    // a swipe cell and its sides only close the cell that is open, as a backdrop does.
+    const kitInert = (el: Element) => el.matches('.van-field__left-icon, .van-field__right-icon, .van-swipe-cell, .van-swipe-cell__left, .van-swipe-cell__right')
     const handles = (el: Element) =>
       el.hasAttribute('data-tap') || (listens(el) && !el.hasAttribute('data-tap-backdrop') && !el.hasAttribute('data-tap-area') && !kitInert(el) && !coveredArea(el))
     const shown = (el: Element) => {
