@@ -19,6 +19,7 @@ export { onKeyboardHeightChange, offKeyboardHeightChange, hideKeyboard, keyboard
 export type { KeyboardListener } from './keyboard'
 export { networkTimeout, setNetworkTimeout } from './config'
 export { rpx, rpxFont } from './rpx'
+export { THEME } from './theme'
 export { setting } from './settings'
 export { appGlobal } from './global'
 export { default as AfterFirstFrame } from './AfterFirstFrame'
