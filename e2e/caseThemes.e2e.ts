@@ -3,16 +3,29 @@ import type { Page } from 'playwright-core'
 import { useBrowserStack, phonePage, seedStorage, encodePng, settle, tapGuardArmed, closeLaunchPopups, greetedBefore, GUIDES_SEEN } from './harness'
 import { createSession } from '../server/src/core/auth'
 import { postEnvelope } from '../server/src/testing/calls'
-import { withoutHandlers } from '../app/common/handlerAttributes'
-import { HANDLER_CASES, XSS_VECTORS } from '../app/common/sanitize.vectors'
+import { preParse } from '../app/common/preParse'
+import { HANDLER_CASES, PRE_PARSE_CASES, XSS_VECTORS } from '../app/common/sanitize.vectors'
 
-/** Each markup as the page's own parser reads it, in an inert template; `dropHandlers` then takes its "on…" attributes off. */
-function parseAll({ list, dropHandlers }: { list: string[]; dropHandlers: boolean }): string[] {
+/**
+ * Each markup as the page's own parser reads it in an inert document, as the sanitiser's parse does
+ * (DOMParser); `drop` then takes off what the sanitiser's parse is not handed: the "on…" attributes,
+ * the document tags, the raw-text elements with their text (templates' contents included) and CDATA sections.
+ */
+function parseAll({ list, drop }: { list: string[]; drop: boolean }): string[] {
+  const DROPPED = 'base, meta, link, script, style, xmp, iframe, noembed, noframes, textarea, title, plaintext'
+  const strip = (root: ParentNode) => {
+    for (const el of Array.from(root.querySelectorAll(DROPPED))) el.remove()
+    // A CDATA section is text of the svg (which the sanitiser keeps nothing of).
+    for (const el of Array.from(root.querySelectorAll('svg'))) for (const t of Array.from(el.childNodes)) if (t.nodeType === Node.TEXT_NODE) t.remove()
+    for (const el of Array.from(root.querySelectorAll('*'))) {
+      for (const a of Array.from(el.attributes)) if (/^on/i.test(a.name)) el.removeAttribute(a.name)
+      if (el instanceof HTMLTemplateElement) strip(el.content)
+    }
+  }
   return list.map((html) => {
-    const t = document.createElement('template')
-    t.innerHTML = html
-    if (dropHandlers) for (const el of Array.from(t.content.querySelectorAll('*'))) for (const a of Array.from(el.attributes)) if (/^on/i.test(a.name)) el.removeAttribute(a.name)
-    return t.innerHTML
+    const doc = new DOMParser().parseFromString(html, 'text/html')
+    if (drop) strip(doc)
+    return doc.head.innerHTML + '|' + doc.body.innerHTML
   })
 }
 
@@ -164,15 +177,39 @@ describe('knowledge posts in a browser', () => {
     expect(await page.locator('.post-content__body').textContent()).toContain('把手放上来')
     expect(await reports()).toEqual([])
 
-    // Chromium's own parse, here under the app's policy, of what the sanitiser hands its parse, is the
-    // parse of the hostile markup less its handlers (made on a page without a policy, where they may be met).
-    const hostile = [...XSS_VECTORS, ...HANDLER_CASES].map(([, html]) => html)
-    const handed = await page.evaluate(parseAll, { list: hostile.map(withoutHandlers), dropHandlers: false })
+    // Chromium's own parse, here under the app's policy, of what the sanitiser hands its parse, reports
+    // nothing, and is the parse of the hostile markup less what the pass leaves out (made on a page
+    // without a policy, where all of it may be met). A frameset parses to no body either way.
+    const hostile = [...XSS_VECTORS, ...HANDLER_CASES, ...PRE_PARSE_CASES].map(([, html]) => html)
+    const handed = await page.evaluate(parseAll, { list: hostile.map(preParse), drop: false })
     expect(await reports()).toEqual([])
     const bare = await env.browser.newPage()
-    const expected = await bare.evaluate(parseAll, { list: hostile, dropHandlers: true })
+    const expected = await bare.evaluate(parseAll, { list: hostile, drop: true })
     expect(handed).toEqual(expected)
     await bare.close()
+    await page.close()
+  })
+
+  it('a post carrying a base address, metadata, links, a style and a template shows its text, and sets off no content-policy report', async () => {
+    const db = env.stack.server.ctx.db
+    const { id } = db.prepare('SELECT id FROM case_themes WHERE state = 3 AND deleted_at IS NULL AND public_name_flag = 2 ORDER BY id DESC LIMIT 1 OFFSET 1').get() as { id: number }
+    const stored =
+      '<base href="https://evil.example/"><meta http-equiv="refresh" content="0;url=https://evil.example/">' +
+      '<link rel="stylesheet" href="https://evil.example/a.css"><style>body{display:none}</style>' +
+      '<p>基地址之后的正文</p><template><base href="https://evil.example/t/"></template><p><a href="https://example.com/ok">原文链接</a></p>'
+    db.prepare('UPDATE case_themes SET theme_content = ? WHERE id = ?').run(stored, id)
+    const page = await signedIn()
+    await page.addInitScript(() => {
+      const seen: string[] = ((window as unknown as { policyReports: string[] }).policyReports = [])
+      document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`))
+    })
+    await page.goto(env.stack.baseURL + `/#/subPackage/handFish/fishViess/fishViess?caseThemeId=${id}&mineZComponents=2&sayStudentIndex=0`)
+    await page.waitForSelector('.post-content__body:has-text("原文链接")')
+    expect(await page.locator('.post-content__body').textContent()).toContain('基地址之后的正文')
+    expect(await page.locator('base, link[href*="evil"], .post-content__body :is(meta, link, style, template)').count()).toBe(0)
+    expect(await page.locator('.post-content__body a').getAttribute('href')).toBe('https://example.com/ok')
+    expect(await page.evaluate(() => new URL('x', document.baseURI).href)).toBe(env.stack.baseURL + '/x')
+    expect(await page.evaluate(() => (window as unknown as { policyReports: string[] }).policyReports)).toEqual([])
     await page.close()
   })
 })

@@ -92,6 +92,51 @@ describe('chat between two students', () => {
     await pb.context().close()
   })
 
+  it('shows a text with a right-to-left override isolated: the name, the time and the list line stay where they are', async () => {
+    const a = student('左同学')
+    const c = student('右同学')
+    const b = student('收件人')
+    befriend(a, b)
+    befriend(c, b)
+    greetedBefore(env.stack.server.ctx, b.id)
+    const pb = await signedIn(b)
+    await pb.goto(env.stack.baseURL + '/#/pages/index/index?index=0')
+    await pb.locator('[data-test="conversation-list"]').waitFor({ timeout: 60_000 })
+    const chat = chatOf(env.stack.server.ctx)
+    const turned = '订单\u202E号码123'
+    chat.send(c.id, { to: 'cv_' + b.id, conversationType: 'C2C', type: 'text', payload: { text: '订单号码123' } })
+    chat.send(a.id, { to: 'cv_' + b.id, conversationType: 'C2C', type: 'text', payload: { text: turned } })
+    const rowA = pb.locator(`[data-conversation="C2Ccv_${a.id}"]`)
+    const rowC = pb.locator(`[data-conversation="C2Ccv_${c.id}"]`)
+    await rowA.locator('[data-test="last-message"]').filter({ hasText: '号码123' }).waitFor({ timeout: 60_000 })
+    await rowC.locator('[data-test="last-message"]').filter({ hasText: '号码123' }).waitFor({ timeout: 60_000 })
+
+    // The typed text keeps its override, inside an isolate of its own.
+    const lastA = rowA.locator('[data-test="last-message"]')
+    expect(await lastA.textContent()).toBe(turned)
+    expect(await lastA.evaluate((el) => getComputedStyle(el).unicodeBidi)).toBe('isolate')
+    // Name, time and line sit in the row with the override as in the row without it.
+    const boxes = async (row: typeof rowA) => {
+      const [name, time, line] = await Promise.all(['.conv-row__name', '.conv-row__time', '.conv-row__last'].map((s) => row.locator(s).boundingBox()))
+      const top = (await row.boundingBox())!.y
+      return { nameLeft: name!.x, nameTop: name!.y - top, timeRight: time!.x + time!.width, timeTop: time!.y - top, lineLeft: line!.x, lineTop: line!.y - top }
+    }
+    const [withOverride, without] = [await boxes(rowA), await boxes(rowC)]
+    expect(withOverride).toEqual(without)
+    expect(withOverride.nameLeft).toBeLessThan(withOverride.timeRight)
+    expect(await rowA.locator('.conv-row__name').textContent()).toBe('左同学')
+
+    // In the chat, the bubble's text is isolated too, beside the sender's avatar.
+    await rowA.click()
+    const bubble = pb.locator('.message-bubble[data-flow="in"]').filter({ hasText: '号码123' })
+    await bubble.waitFor({ timeout: 60_000 })
+    const text = bubble.locator('.mc__text')
+    expect(await text.evaluate((el) => getComputedStyle(el).unicodeBidi)).toBe('isolate')
+    const [avatar, content] = await Promise.all([bubble.locator('.message-bubble__avatar').boundingBox(), bubble.locator('.message-bubble__content').boundingBox()])
+    expect(avatar!.x + avatar!.width).toBeLessThanOrEqual(content!.x)
+    await pb.context().close()
+  })
+
   it('stops a second message to a stranger until they reply', async () => {
     const c = student('丙同学')
     const d = student('丁同学')

@@ -5,13 +5,20 @@
 import { beforeAll, afterAll, afterEach } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { phonePage, seedStorage, settle, type Stack } from './harness'
-import { startFaultProxy, type FaultProxy } from './faultProxy'
+import { startFaultProxy, type FaultMode, type FaultProxy } from './faultProxy'
 import { createSession } from '../server/src/core/auth'
 import type { ServerContext } from '../server/src/types'
 
 export type BrowserEnv = { stack: Stack; browser: Browser }
 
 export const NET_ERROR = '网络异常，点击重试'
+/** The error state when the server answered, with a fault of its own (the proxy's `envelope`). */
+export const SERVER_ERROR = '服务器开小差了，点击重试'
+/** Either text of the error state. */
+export const ERROR_STATE = new RegExp(`${NET_ERROR}|${SERVER_ERROR}`)
+
+/** What the error state says under the fault: the server's failure when it answered, else the network's. */
+export const errorText = (mode: FaultMode): string => (mode === 'envelope' ? SERVER_ERROR : NET_ERROR)
 
 export interface FaultFixture extends FaultProxy {
   /** Opens a route of the app through the proxy. */
@@ -59,7 +66,7 @@ export const shown = (page: Page, route: string) => page.locator(`.corvane-page[
  */
 export async function tapRetry(page: Page, where: Page | Locator) {
   await page.locator('.van-toast--loading').first().waitFor({ state: 'hidden', timeout: 60_000 })
-  await where.getByText(NET_ERROR).filter({ visible: true }).first().click()
+  await where.getByText(ERROR_STATE).filter({ visible: true }).first().click()
 }
 
 /** Two chat users who are each other's friends. */
@@ -118,13 +125,15 @@ const failNow = (what: string) => {
  */
 export async function failsThenRecovers(page: Page, proxy: FaultProxy, here: Locator, r: Recovery): Promise<void> {
   const note = r.note ?? failNow
-  await here.getByText(NET_ERROR).first().waitFor({ timeout: 60_000 })
+  const text = errorText(proxy.mode)
+  await here.getByText(ERROR_STATE).first().waitFor({ timeout: 60_000 })
   if (r.settleMs) await settle(page, r.settleMs)
+  if ((await here.getByText(text).count()) === 0) note(`says "${await here.getByText(ERROR_STATE).first().textContent()}" instead of "${text}"`)
   if (r.lie && (await says(here)).includes(r.lie)) note(`says "${r.lie}"`)
   await r.check?.()
   proxy.set('pass')
-  if (r.inPlace) await here.getByText(NET_ERROR).first().dispatchEvent('click')
+  if (r.inPlace) await here.getByText(ERROR_STATE).first().dispatchEvent('click')
   else await tapRetry(page, here)
   await here.locator(r.content).first().waitFor({ timeout: 60_000 })
-  if ((await here.getByText(NET_ERROR).count()) > 0) note('keeps the error state once loaded')
+  if ((await here.getByText(ERROR_STATE).count()) > 0) note('keeps the error state once loaded')
 }

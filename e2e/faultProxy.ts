@@ -7,10 +7,13 @@ import type { AddressInfo } from 'node:net'
 
 /**
  * `pass`: through; `cut`: every connection dropped, open sockets too; `502`/`500`: an HTML error page;
- * `envelope`: the server's own fault, a 500 envelope; `hold`: no answer until the mode changes (a hang);
- * `slow`: through, each answer 3 s late.
+ * `envelope`: the server's own fault, a 500 envelope; `refuse`: the server's refusal, a 400 envelope
+ * saying `REFUSED_MSG`; `hold`: no answer until the mode changes (a hang); `slow`: through, each answer 3 s late.
  */
-export type FaultMode = 'pass' | 'cut' | '502' | '500' | 'envelope' | 'hold' | 'slow'
+export type FaultMode = 'pass' | 'cut' | '502' | '500' | 'envelope' | 'refuse' | 'hold' | 'slow'
+
+/** What the server says in `refuse`. */
+export const REFUSED_MSG = '该内容暂不可用，请稍后再试'
 
 /** How late `slow` answers. */
 export const SLOW_MS = 3000
@@ -51,9 +54,10 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       res.writeHead(status, { 'content-type': 'text/html', 'cache-control': 'no-store' })
       return void res.end(errorPage(status))
     }
-    if (touched(path) && proxy.mode === 'envelope') {
+    if (touched(path) && (proxy.mode === 'envelope' || proxy.mode === 'refuse')) {
+      const answer = proxy.mode === 'envelope' ? { code: 500, msg: '服务器开小差了，请稍后重试', data: null } : { code: 400, msg: REFUSED_MSG, data: null }
       res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
-      return void res.end(JSON.stringify({ code: 500, msg: '服务器开小差了，请稍后重试', data: null }))
+      return void res.end(JSON.stringify(answer))
     }
     // A call whose page went away meanwhile goes no further: its body would never reach the stand-in.
     if (touched(path) && proxy.mode === 'slow') return void setTimeout(() => req.socket.destroyed || pass(req, res), SLOW_MS)

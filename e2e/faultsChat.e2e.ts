@@ -9,7 +9,7 @@ import { describe, it, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { useBrowserStack, greetedBefore, settle, untilServer } from './harness'
 import { apiCalls, type FaultMode } from './faultProxy'
-import { NET_ERROR, befriend, shown, signedIn as signedInAs, useFaultProxy, walkPages, says } from './faultPages'
+import { ERROR_STATE, NET_ERROR, befriend, shown, signedIn as signedInAs, useFaultProxy, walkPages, says } from './faultPages'
 import { makeUser } from '../server/src/testing/users'
 
 const env = useBrowserStack()
@@ -55,9 +55,9 @@ const tells = async (here: Locator, text: string | null) => !!text && (await say
 async function recovers(page: Page, here: Locator, content: string, note: (what: string) => void): Promise<void> {
   proxy.set('pass')
   await page.locator('.van-toast--loading').first().waitFor({ state: 'hidden', timeout: 60_000 })
-  await here.getByText(NET_ERROR).filter({ visible: true }).first().click({ timeout: 5000 }).catch(() => undefined)
+  await here.getByText(ERROR_STATE).filter({ visible: true }).first().click({ timeout: 5000 }).catch(() => undefined)
   await here.locator(content).first().waitFor({ timeout: 60_000 })
-  if ((await here.getByText(NET_ERROR).count()) > 0) note('keeps the error state once loaded')
+  if ((await here.getByText(ERROR_STATE).count()) > 0) note('keeps the error state once loaded')
 }
 
 describe('the chat room\'s pages opened under a fault', () => {
@@ -71,7 +71,8 @@ describe('the chat room\'s pages opened under a fault', () => {
     const wrong = await walkPages(PAGES, async (row, note) => {
       const [, , content, lie] = row
       const here = await openUnder(page, mode, row)
-      await here.getByText(NET_ERROR).first().waitFor({ timeout: 60_000 })
+      // Either text: a page whose chat service did not answer either failed on the network.
+      await here.getByText(ERROR_STATE).first().waitFor({ timeout: 60_000 })
       await settle(page, 5000)
       if (await tells(here, lie)) note(`says "${lie}" once failed`)
       await recovers(page, here, content, note)

@@ -290,8 +290,8 @@ export function encodePng(width: number, height: number, channels: 3 | 4, rows: 
 
 const shownPage = (page: Page, route: string) => page.locator(`.corvane-page[data-route="${route}"]`)
 
-/** From the welcome page, signs in by password as a user does, until the entry page shows. */
-export async function passwordSignInFromWelcome(page: Page, phone: string, password: string): Promise<void> {
+/** From the welcome page, signs in by password as a user does, until the entry page (or the page named) shows. */
+export async function passwordSignInFromWelcome(page: Page, phone: string, password: string, lands = 'pages/index/index'): Promise<void> {
   const welcome = shownPage(page, 'subPackages/login/autoLogin')
   await welcome.locator('.auto-login-tick').click()
   await welcome.locator('.auto-login-btn').click()
@@ -301,7 +301,7 @@ export async function passwordSignInFromWelcome(page: Page, phone: string, passw
   await login.locator('.code-login-account').fill(phone)
   await login.locator('.code-login-password').fill(password)
   await login.locator('.code-login-submit').click()
-  await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'), null, { timeout: 60_000 })
+  await page.waitForFunction((route) => location.hash.startsWith('#/' + route), lands, { timeout: 60_000 })
 }
 
 /** In the open checkout sheet: consents and confirms; answers the stand-in's checkout frame. */

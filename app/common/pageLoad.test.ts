@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, vi } from 'vitest'
+import { describe, it, expect, vi, afterEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h, reactive } from 'vue'
 import { pageLoad, countText, type FirstCall, type ShownPageLoad } from './pageLoad'
@@ -7,9 +7,14 @@ import { pagedList } from './pagedList'
 import { isOk } from '@/untils/request'
 import LoadFrame from '@/components/LoadFrame/LoadFrame.vue'
 import EmptyState from '@/components/EmptyState/EmptyState.vue'
-import NetError, { NET_ERROR_TEXT, NEXT_PAGE_FAILED_TEXT } from '@/runtime/NetError.vue'
+import NetError, { NET_ERROR_TEXT, NEXT_PAGE_FAILED_TEXT, SERVER_ERROR_TEXT } from '@/runtime/NetError.vue'
+import * as ui from '@/runtime/ui'
 
 const FAILED = { code: -1, msg: '网络异常，请稍后重试', data: null }
+const FAULT = { code: 500, msg: '服务器开小差了，请稍后重试', data: null }
+const IN_REVIEW = '您的学生/校友身份审核中,审核通过后可以完整使用本功能'
+/** A refusal, as each call answers it afresh (a refusal said once is not said again). */
+const refusal = (msg = IN_REVIEW) => ({ code: 400, msg, data: null })
 const GATEWAY = '<html>502 Bad Gateway</html>'
 const ok = (data: unknown) => ({ code: 200, msg: '', data })
 const page = (rows: unknown[], totalNum: number) => ok({ dataList: rows, totalNum })
@@ -74,6 +79,58 @@ describe('pageLoad', () => {
     expect(take).not.toHaveBeenCalled()
     expect(load.refusals.post?.msg).toBe('帖子不存在')
     expect(load.has('post')).toBe(false)
+  })
+
+  describe('a refusal says why', () => {
+    // The toasts as they show (the runtime's own, which counts what was said).
+    const toasts = () => vi.mocked(ui.showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
+    const spyToasts = () => vi.spyOn(ui, 'showToast')
+    afterEach(() => vi.restoreAllMocks())
+
+    it.each([
+      ['a page that says nothing of it', undefined, [IN_REVIEW]],
+      ['a page that only changes its state', () => undefined, [IN_REVIEW]],
+      ['a page that says its own', () => ui.showToast({ title: '请先完成认证', icon: 'none' }), ['请先完成认证']],
+      ['a page that shows what it has instead (answers true)', () => true, []],
+    ])('%s: the server\'s msg shows once, or the page\'s own words', async (_name, refused, said) => {
+      spyToasts()
+      const load = reactive(pageLoad({ start: { fetch: scripted([refusal()]), ...(refused ? { refused } : {}) } as FirstCall }))
+      await load.start()
+      expect(toasts()).toEqual(said)
+      expect(load.phase).toBe('loaded')
+    })
+
+    it('says one reason once, however many calls of the screen were refused for it', async () => {
+      spyToasts()
+      const load = reactive(pageLoad({ a: scripted([refusal()]), b: scripted([refusal()]), c: scripted([{ ...refusal('内容不存在'), code: 404 }]) }))
+      await load.start()
+      expect(toasts()).toEqual([IN_REVIEW, '内容不存在'])
+    })
+
+    it.each([
+      ['a failure', FAILED],
+      ['the account codes the request layer acts on', { code: 511, msg: '登录已失效', data: null }],
+      ['a refusal with no words', { code: 400, msg: '', data: null }],
+    ])('says nothing of %s', async (_name, answer) => {
+      spyToasts()
+      await reactive(pageLoad({ a: scripted([answer]) })).start()
+      expect(toasts()).toEqual([])
+    })
+  })
+
+  it.each<[string, unknown[], unknown[] | 'list', boolean]>([
+    ['every failed call was the server\'s fault', [FAULT], [FAULT], true],
+    ['one had no reply', [FAULT], [FAILED], false],
+    ['a gateway\'s page', [GATEWAY], [ok(1)], false],
+    ['a paged list of the screen', [FAULT], 'list', true],
+  ])('says the server failed when %s', async (_name, first, second, server) => {
+    const rows = pagedList({ pageSize: 10, query: {}, fetch: scripted([FAULT]) })
+    const load = reactive(pageLoad({ a: scripted(first), b: second === 'list' ? rows : scripted(second) }))
+    await load.start()
+    expect(load.failed).toBe(true)
+    expect(load.serverFailed).toBe(server)
+    const w = mount(LoadFrame, { props: { of: load } })
+    expect(w.text()).toContain(server ? SERVER_ERROR_TEXT : NET_ERROR_TEXT)
   })
 
   it('takes a paged list as a part: its failed first page fails the screen, and the retry asks the list again', async () => {

@@ -4,7 +4,8 @@
 // failed on the way (its retry asks again only what failed), and the page's own
 // content, with its empty states, only once all of them answered. What a
 // success is, the request layer alone decides.
-import { outcomeOf, type Envelope, type Outcome } from '@/untils/request'
+import { messagesShown } from '@/runtime'
+import { isServerFault, outcomeOf, sayRefusal, takeRefusal, type Envelope, type Outcome } from '@/untils/request'
 import type { LoadPhase } from '@/common/pagedList'
 
 /** One call of the first screen. */
@@ -13,8 +14,13 @@ export interface FirstCall<D = any> {
   fetch: () => Promise<Envelope<D>>
   /** Takes the data of a success. */
   take?: (data: D, res: Envelope<D>) => void
-  /** The server answered with a refusal (no such record, no right): the page says its own. */
-  refused?: (res: Envelope<D>) => void
+  /**
+   * The server answered with a refusal (no such record, no right). Unless this
+   * says something itself (a toast, a modal) or answers true (the page shows
+   * what it has instead, and the refusal is no news), the server's `msg` shows
+   * as a toast.
+   */
+  refused?: (res: Envelope<D>) => unknown
 }
 
 /** A part that loads itself and says where it stands: a paged list. */
@@ -27,6 +33,8 @@ export interface LoadsItself {
    * campus): no footer of its own says so, so the page's frame does.
    */
   readonly callFailed?: boolean
+  /** Its failure was the server's own answer, not a call that got none. */
+  readonly serverFailed?: boolean
 }
 
 /** A part of the first screen: a call with what to do with its answer, a bare call, or a list. */
@@ -58,6 +66,8 @@ export interface ShownPageLoad {
   readonly shown: boolean
   /** A part other than a list failed: a list says its own failure under its rows (true when not told). */
   readonly callFailed?: boolean
+  /** What failed, the server answered with a fault of its own: the error state says so, not the network. */
+  readonly serverFailed?: boolean
   retry(): Promise<boolean>
 }
 
@@ -72,6 +82,8 @@ export class PageLoad implements ShownPageLoad {
   refusals: Record<string, Envelope<unknown> | undefined> = {}
 
   private parts: Record<string, FirstScreenPart>
+  // The calls whose last failure the server answered itself.
+  private serverFaults: Record<string, boolean> = {}
   // Each part's newest run: the answer of an older one is dropped.
   private runs: Record<string, number> = {}
 
@@ -119,6 +131,14 @@ export class PageLoad implements ShownPageLoad {
     })
   }
 
+  get serverFailed(): boolean {
+    const failed = Object.keys(this.parts).filter((name) => this.stateOf(name) === 'failed')
+    return failed.length > 0 && failed.every((name) => {
+      const part = this.parts[name]
+      return loadsItself(part) ? part.serverFailed === true : this.serverFaults[name] === true
+    })
+  }
+
   /** What `name` brings has arrived: a count or a name shows only then, never a 0 or a blank before. */
   has(name: string): boolean {
     return this.known[name] === true
@@ -140,12 +160,14 @@ export class PageLoad implements ShownPageLoad {
   }
 
   private async runAll(names: string[], again: boolean): Promise<boolean> {
-    const outcomes = await Promise.all(names.map((name) => this.runPart(name, again)))
+    // One reason is said once, however many calls of the screen were refused for it.
+    const said = new Set<string>()
+    const outcomes = await Promise.all(names.map((name) => this.runPart(name, again, said)))
     if (this.phase === 'loaded') this.shown = true
     return outcomes.every((o) => o !== 'failed')
   }
 
-  private async runPart(name: string, again: boolean): Promise<Outcome | 'dropped'> {
+  private async runPart(name: string, again: boolean, said: Set<string>): Promise<Outcome | 'dropped'> {
     const part = this.parts[name]
     if (!part) throw new Error(`no first-screen part named ${name}`)
     const run = (this.runs[name] ?? 0) + 1
@@ -175,7 +197,7 @@ export class PageLoad implements ShownPageLoad {
       const call = asCall(part)
       try {
         if (outcome === 'ok') call.take?.((res as Envelope<unknown>).data, res as Envelope<unknown>)
-        else if (outcome === 'refused') call.refused?.(res as Envelope<unknown>)
+        else if (outcome === 'refused') this.tellRefusal(call, res as Envelope<unknown>, said)
       } catch (err) {
         // A page that cannot read the answer shows the error state rather than half a screen.
         console.error('[页面加载] 数据处理失败', name, err)
@@ -183,9 +205,19 @@ export class PageLoad implements ShownPageLoad {
       }
     }
     this.refusals[name] = outcome === 'refused' ? (res as Envelope<unknown> | undefined) : undefined
+    this.serverFaults[name] = outcome === 'failed' && isServerFault(res)
     if (outcome === 'ok') this.known[name] = true
     this.states[name] = outcome
     return outcome
+  }
+
+  /** A refused call's page says it, or else the piece says the server's reason; never the same reason twice in one run. */
+  private tellRefusal(call: FirstCall, res: Envelope<unknown>, said: Set<string>): void {
+    const before = messagesShown()
+    const quiet = call.refused?.(res) === true
+    const text = typeof res?.msg === 'string' ? res.msg : ''
+    if (quiet || messagesShown() !== before || said.has(text)) takeRefusal(res)
+    else if (sayRefusal(res)) said.add(text)
   }
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { PagedList, type PagedRecord } from './pagedList'
 
@@ -82,7 +82,7 @@ describe('pagedList', () => {
     expect(list.list).toEqual(['r1', 'r2', 'r3', 'r4', 'r5', 'r6', 'r7', 'r8', 'r9', 'r10'])
   })
 
-  it('a failed page keeps the list and is asked again', async () => {
+  it('a failed page keeps the list; no scroll asks it again, and one tap asks it once', async () => {
     const { server, list } = make(25)
     let p = list.reload()
     server.calls[0].settle()
@@ -93,14 +93,46 @@ describe('pagedList', () => {
     expect(list.list).toHaveLength(10)
     expect(list.state).toBe('error')
     expect(list.pageNumber).toBe(1)
-    p = list.loadMore()
+    expect(list.laterPageFailed).toBe(true)
+    // A list at its end sees scroll after scroll.
+    for (let i = 0; i < 50; i++) expect(await list.loadMore()).toBe(false)
+    expect(list.canLoadMore).toBe(false)
+    expect(server.calls).toHaveLength(2)
+    // The footer tapped, and the link back at the same moment: one request.
+    p = list.retry()
+    void list.retry()
+    void list.loadMore()
+    expect(server.calls).toHaveLength(3)
     expect(server.calls[2].record.pageRequest.pageNumber).toBe(2)
     server.calls[2].settle()
-    await p
+    expect(await p).toBe(true)
     expect(list.list).toHaveLength(20)
+    // Once it came, the scroll asks the next page again.
+    p = list.loadMore()
+    expect(server.calls[3].record.pageRequest.pageNumber).toBe(3)
+    server.calls[3].settle()
+    await p
+    expect(list.list).toHaveLength(25)
   })
 
-  it('a failed first page is asked again by the next load-more', async () => {
+  it('holds back after a refused later page too, its footer asking it again', async () => {
+    const answers = [
+      { code: 200, msg: '', data: { dataList: ['a', 'b'], totalNum: 4 } },
+      { code: 429, msg: '操作太频繁', data: null },
+      { code: 200, msg: '', data: { dataList: ['c', 'd'], totalNum: 4 } },
+    ]
+    const fetch = vi.fn(async () => answers.shift() as any)
+    const list = new PagedList<string, Q>({ pageSize: 2, query: { queryName: '' }, fetch })
+    await list.reload()
+    await list.loadMore()
+    expect([list.failed, list.laterPageFailed]).toEqual([false, true])
+    expect(await list.loadMore()).toBe(false)
+    expect(fetch).toHaveBeenCalledTimes(2)
+    await list.retry()
+    expect(list.list).toEqual(['a', 'b', 'c', 'd'])
+  })
+
+  it('a failed first page is asked again by its retry, not by a load-more', async () => {
     const { server, list } = make(25)
     let p = list.reload()
     server.calls[0].settle()
@@ -110,7 +142,10 @@ describe('pagedList', () => {
     server.calls[1].settle(false)
     await p
     expect(list.list[0]).toBe('r1')
-    p = list.loadMore()
+    expect(list.laterPageFailed).toBe(false)
+    expect(await list.loadMore()).toBe(false)
+    expect(server.calls).toHaveLength(2)
+    p = list.retry()
     expect(server.calls[2].record.pageRequest.pageNumber).toBe(1)
     server.calls[2].settle()
     await p

@@ -1,7 +1,10 @@
 // One paged list for every tab and page: page 1 replaces, later pages append,
 // more is asked only while the list is shorter than the server's total, and
-// the page number moves on only once a page has arrived.
-import { isLoadFailure, isOk } from '@/untils/request'
+// the page number moves on only once a page has arrived. A page that did not
+// come is asked again only on purpose (its footer tapped, the link back, a
+// pull-down), never by the next scroll: a list at its end sees scroll after
+// scroll, and each would ask again at once.
+import { isLoadFailure, isOk, isServerFault } from '@/untils/request'
 
 export interface PageRequest {
   pageSize: number
@@ -54,7 +57,7 @@ export class PagedList<T = any, Q extends Record<string, any> = Record<string, a
 
   // Bumped by every replace and filter change; an answer of an older round is dropped.
   private round = 0
-  // A failed first page leaves the old rows of another query: the next load-more asks page 1 again.
+  // A failed first page leaves the old rows of another query: its retry asks page 1 again.
   private needsFirstPage = false
   // The round whose page 1 answered last.
   private answeredRound = -1
@@ -80,9 +83,19 @@ export class PagedList<T = any, Q extends Record<string, any> = Record<string, a
     return this.state === 'error' && isLoadFailure(this.lastError)
   }
 
-  /** A later page failed on the way, under rows of this query: the list says so in its footer, and asks that page again. */
+  /** The failure was the server's own answer, not a call that got none. */
+  get serverFailed(): boolean {
+    return this.failed && isServerFault(this.lastError)
+  }
+
+  /** A later page did not come, under rows of this query: the list says so in its footer, whose tap asks that page again. */
   get laterPageFailed(): boolean {
-    return this.failed && !this.needsFirstPage && this.pageNumber > 0
+    return this.state === 'error' && !this.needsFirstPage && this.pageNumber > 0
+  }
+
+  /** A scroll to the end would ask for the next page now: none on its way, none failed since, and more to come. */
+  get canLoadMore(): boolean {
+    return !this.loading && this.state !== 'error' && this.hasMore
   }
 
   /** Empty only when the server said so: a list not yet loaded or whose call failed is not. */
@@ -101,9 +114,15 @@ export class PagedList<T = any, Q extends Record<string, any> = Record<string, a
     return this.loading ? 'loading' : 'unloaded'
   }
 
-  /** Asks again what failed: page 1 when nothing (or another query's rows) is shown, else the page that did not come. */
+  /**
+   * Asks again what failed: page 1 when nothing (or another query's rows) is
+   * shown, else the page that did not come. Nothing while a call of the list
+   * is on its way: two retries at once (a tap and the link back) ask once.
+   */
   retry(): Promise<boolean> {
-    return this.needsFirstPage || this.pageNumber === 0 ? this.reload() : this.loadMore()
+    if (this.loading) return Promise.resolve(false)
+    if (this.needsFirstPage || this.pageNumber === 0) return this.reload()
+    return this.hasMore ? this.run(this.pageNumber + 1, false) : Promise.resolve(false)
   }
 
   /** Changes filters; an answer still on its way for the old filters will be dropped. */
@@ -133,12 +152,9 @@ export class PagedList<T = any, Q extends Record<string, any> = Record<string, a
     return this.run(1, true)
   }
 
-  /** The next page, appended; nothing while a page is on its way or the total is reached. */
+  /** The next page, appended; nothing while a page is on its way, after a call that failed (until a retry or a reload) or once the total is reached. */
   loadMore(): Promise<boolean> {
-    if (this.loading) return Promise.resolve(false)
-    if (this.needsFirstPage) return this.run(1, true)
-    if (!this.hasMore) return Promise.resolve(false)
-    return this.run(this.pageNumber + 1, false)
+    return this.canLoadMore ? this.run(this.pageNumber + 1, false) : Promise.resolve(false)
   }
 
   /** The pages' one flag: set = replace from page 1, unset = append the next page. */

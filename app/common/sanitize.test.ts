@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { safeSpanStyle, sanitizeHtml, sanitizeToFragment } from './sanitize'
 import { XSS_VECTORS, unsafeParts } from './sanitize.vectors'
+
+const original = DOMParser.prototype.parseFromString
 
 function dom(html: string): HTMLElement {
   const holder = document.createElement('div')
@@ -19,6 +21,33 @@ describe('hostile markup', () => {
 
   it('drops script, style and form together with their content', () => {
     expect(sanitizeHtml('a<script>evil()</script>b<style>p{}</style>c<form>d</form>e')).toBe('abce')
+  })
+
+  it.each(['script', 'style', 'xmp', 'iframe', 'noembed', 'noframes', 'textarea', 'title', 'template', 'noscript'])(
+    'drops <%s> with its content, whether the parse meets it or not',
+    (name) => {
+      expect(sanitizeHtml(`前<${name}>中<b>粗</b></${name}>后`)).toBe('前后')
+    },
+  )
+
+  it('hands its parse, in an inert document, no base, meta, link, raw text or handler, and leaves the live document alone', () => {
+    const handed: string[] = []
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString').mockImplementation(function (this: DOMParser, html, type) {
+      handed.push(String(html))
+      return Reflect.apply(original, this, [html, type])
+    })
+    const heads = document.head.innerHTML
+    const post = '<base href="https://evil.example/"><meta http-equiv="refresh" content="0"><link rel="stylesheet" href="https://evil.example/a.css"><style>p{}</style><template><base href="/t"></template><p onclick="x()">读后感</p>'
+    try {
+      expect(sanitizeHtml(post)).toBe('<p>读后感</p>')
+      expect(sanitizeToFragment(post)!.textContent).toBe('读后感')
+    } finally {
+      parse.mockRestore()
+    }
+    expect(handed).toHaveLength(2)
+    for (const h of handed) expect(h).not.toMatch(/<(base|meta|link|style)\b|onclick/i)
+    expect(document.querySelector('base')).toBeNull()
+    expect(document.head.innerHTML).toBe(heads)
   })
 })
 

@@ -1,9 +1,11 @@
 // The one gate for HTML that comes from outside (posts, notes, notices): an
 // allow-list of text tags, web links only, no script in any form. DOMPurify
-// parses in an inert document, and is handed the markup without its inline
-// handlers, so that the parse sets off no content-policy report.
+// parses in an inert document (DOMParser), never in the live one, and is
+// handed the markup without its inline handlers, <base>, <meta>, <link> and
+// raw-text elements (preParse.ts), so that the parse sets off no
+// content-policy report on the reader's page.
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
-import { withoutHandlers } from './handlerAttributes'
+import { preParse } from './preParse'
 
 const ALLOWED_TAGS = [
   'p', 'br', 'b', 'strong', 'i', 'em', 'u', 's', 'span', 'a', 'ul', 'ol', 'li',
@@ -100,7 +102,7 @@ export function sanitizeHtml(html: unknown): string {
   if (!text) return ''
   const p = purifier()
   if (!p) return escapeText(text)
-  return p.sanitize(withoutHandlers(text), CONFIG) as string
+  return p.sanitize(preParse(text), CONFIG) as string
 }
 
 /** The same cleaning, handed back as nodes to walk (no second parse of the output). */
@@ -108,5 +110,5 @@ export function sanitizeToFragment(html: unknown): DocumentFragment | null {
   const text = typeof html === 'string' ? html : html == null ? '' : String(html)
   const p = purifier()
   if (!p || typeof document === 'undefined') return null
-  return p.sanitize(withoutHandlers(text), { ...CONFIG, RETURN_DOM_FRAGMENT: true }) as DocumentFragment
+  return p.sanitize(preParse(text), { ...CONFIG, RETURN_DOM_FRAGMENT: true }) as DocumentFragment
 }

@@ -35,6 +35,14 @@ export const XSS_VECTORS: [string, string][] = [
   ['video onerror', '<video><source onerror="alert(1)"></video>'],
   ['details ontoggle', '<details open ontoggle=alert(1)>x</details>'],
   ['bullet span carrying an event', '<span style="font-family:Wingdings" onclick="alert(1)"><span>l</span></span>'],
+  ['base address elsewhere', '<base href="https://evil.example/"><p>读后感</p><a href="/x">x</a>'],
+  ['base, meta and link after text', '<p>正文</p><base href="//evil.example/"><meta http-equiv="Content-Security-Policy" content="img-src *"><link rel="preload" as="script" href="https://evil.example/x.js">'],
+  ['base in an svg style, through foreignObject', '<svg><style><foreignObject><base href="https://evil.example/"><img src=x onerror="alert(1)"></style></svg>'],
+  ['base in an svg script', '<svg><script><foreignObject><base href="https://evil.example/"></script></svg><p>x</p>'],
+  ['a handler past an svg CDATA section', '<svg><![CDATA[><p title="]]><img src=x onerror="alert(1)">">'],
+  ['a style in a select', '<select><style></select><img src=x onerror="alert(1)"></style><p>x</p>'],
+  ['a base in a noscript', '<noscript><base href="https://evil.example/"></noscript><p>x</p>'],
+  ['a handler on the html element past a frameset', '<frameset><style></frameset><html onclick="alert(1)"></style>'],
 ]
 
 /** Inline handlers where the tokenizer meets them, and the markup without them that the sanitiser then parses. */
@@ -48,13 +56,27 @@ export const HANDLER_CASES: [string, string, string][] = [
   ['a tag inside a value', "<p title='<b onclick=x>'>t</p>", "<p title='<b onclick=x>'>t</p>"],
   ['several on one tag', '<span onmouseover=a class="link" onfocus = "b" style="color:red">s</span>', '<span  class="link"  style="color:red">s</span>'],
   ['in a self-closing tag', '<br/onload=x>after', '<br/>after'],
-  ['after a script holding a tag in its text', '<script>s = "<p onclick=x>"</script><p onmouseover=y>z</p>', '<script>s = "<p onclick=x>"</script><p >z</p>'],
-  ['after a text area holding a tag', '<textarea><b onclick=x></TEXTAREA ><i onclick=y>i</i>', '<textarea><b onclick=x></TEXTAREA ><i >i</i>'],
+  ['after a script holding a tag in its text (the script goes)', '<script>s = "<p onclick=x>"</script><p onmouseover=y>z</p>', '<p >z</p>'],
+  ['after a text area holding a tag (the text area goes)', '<textarea><b onclick=x></TEXTAREA ><i onclick=y>i</i>', '<i >i</i>'],
   ['after a comment holding a tag', '<!-- <p onclick=x> --><p onclick=y>after</p>', '<!-- <p onclick=x> --><p >after</p>'],
   ['after a comment closed at once', '<!--><p onclick=x>y</p>', '<!--><p >y</p>'],
   ['after a declaration', '<!DOCTYPE html><p onclick=x>y</p>', '<!DOCTYPE html><p >y</p>'],
   ['in an end tag', '<p>x</p onclick=y>', '<p>x</p >'],
   ['names that only begin like a handler', '<p one="1" data-on="3">x</p>', '<p  data-on="3">x</p>'],
+]
+
+/** What else the parse is not handed: a document's own tags, the raw-text elements with their text, CDATA sections. */
+export const PRE_PARSE_CASES: [string, string, string][] = [
+  ['a base address', '<base href="https://evil.example/"><p>x</p>', '<p>x</p>'],
+  ['meta and link, any case, with an end tag', '<META http-equiv=refresh content="0"><link/rel=stylesheet href=a.css></link>x', 'x'],
+  ['a style with its text', 'a<style>p{}</style>b', 'ab'],
+  ['a title whose text holds a base', '<title><base href=x></title>t', 't'],
+  ['a script ending at the first end tag, even in a string', '<script>s = "</script>";</script>after', '";</script>after'],
+  ['a script never closed', 'a<script>b', 'a'],
+  ['the rest after plaintext', 'a<plaintext><p>b</p>', 'a'],
+  ['a CDATA section', '<svg><![CDATA[<p onclick=x>]]></svg>', '<svg></svg>'],
+  ['a base in a noscript (markup in an inert document)', '<noscript><base href=x></noscript>', '<noscript></noscript>'],
+  ['text that only names the tags', 'base, meta, &lt;link&gt; and <b>script</b>', 'base, meta, &lt;link&gt; and <b>script</b>'],
 ]
 
 const BAD_ELEMENTS = ['script', 'iframe', 'object', 'embed', 'svg', 'math', 'form', 'style', 'base', 'meta', 'link', 'img', 'template', 'noscript', 'button', 'input', 'video', 'details']

@@ -26,6 +26,8 @@ export const USER_SCOPED_KEYS = [
   'taskType',
   // the chat source label of the conversation being opened
   'sourceTypeInfo',
+  // the page to open again once signed in, kept when the session ended
+  'signInReturn',
 ] as const
 
 /**

@@ -2,11 +2,13 @@
 import { describe, it, expect, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h, reactive } from 'vue'
-import NetError, { NET_ERROR_TEXT, NEXT_PAGE_FAILED_TEXT } from './NetError.vue'
+import NetError, { NET_ERROR_TEXT, NEXT_PAGE_FAILED_TEXT, SERVER_ERROR_TEXT } from './NetError.vue'
 import EmptyState from '@/components/EmptyState/EmptyState.vue'
 import Fans from '@/components/fans/index.vue'
 import { pagedList } from '@/common/pagedList'
 import { pageLoad } from '@/common/pageLoad'
+import { atBottom } from '@/common/scroll'
+import { linkCameBack } from './linkBack'
 
 const FAILED = { code: -1, msg: '网络异常，请稍后重试', data: null }
 const page = (rows: unknown[], totalNum: number) => ({ code: 200, msg: '', data: { dataList: rows, totalNum } })
@@ -27,6 +29,20 @@ describe('NetError', () => {
     const w = mount(NetError, { props: of === undefined ? {} : { of } })
     expect(w.find('[data-test="net-error"]').exists()).toBe(shown)
     if (shown) expect(w.text()).toContain(NET_ERROR_TEXT)
+  })
+
+  it.each([
+    ['no answer came', { failed: true, retry: () => {} }, {}, NET_ERROR_TEXT],
+    ['the server answered with a fault of its own', { failed: true, serverFailed: true, retry: () => {} }, {}, SERVER_ERROR_TEXT],
+    ['the page gives its own words', { failed: true, serverFailed: true, retry: () => {} }, { text: '加载失败，点击重试' }, '加载失败，点击重试'],
+  ])('says why: %s', (_why, of, props, text) => {
+    expect(mount(NetError, { props: { of, ...props } }).text()).toBe(text)
+  })
+
+  it('of a paged list whose page the server failed, says the server failed', async () => {
+    const { rows } = scripted([{ code: 500, msg: '服务器开小差了，请稍后重试', data: null }])
+    await rows.reload()
+    expect(mount(NetError, { props: { of: rows } }).text()).toBe(SERVER_ERROR_TEXT)
   })
 
   it('under rows a refresh kept, is the small error state, not the footer', () => {
@@ -156,5 +172,96 @@ describe('a page\'s own load', () => {
     await state.start()
     expect(state.failed).toBe(!answered)
     expect(state.loaded).toBe(answered)
+  })
+})
+
+describe('a list at its end whose next page failed', () => {
+  /** A list's scroll area as the list pages draw it: rows, and the footer under them; a scroll at the end asks the next page. */
+  function listPage(answers: unknown[], footers = 1) {
+    const { rows, fetch } = scripted(answers)
+    const Host = defineComponent({
+      setup: () => () =>
+        h('div', { class: 'scroller', onScroll: (e: Event) => atBottom(e) && rows.loadMore() }, [
+          ...rows.list.map((r: any) => h('p', { class: 'row', key: r.id }, String(r.id))),
+          ...Array.from({ length: footers }, () => h(NetError, { of: rows })),
+        ]),
+    })
+    return { rows, fetch, w: mount(Host) }
+  }
+  const scrollAtEnd = async (w: ReturnType<typeof mount>, times: number) => {
+    for (let i = 0; i < times; i++) await w.find('.scroller').trigger('scroll')
+    await flushPromises()
+  }
+
+  it('asks nothing more from scrolling, and once on a tap of its footer', async () => {
+    const { rows, fetch, w } = listPage([page([{ id: 1 }, { id: 2 }], 4), FAILED, page([{ id: 3 }, { id: 4 }], 4)])
+    await rows.reload()
+    await flushPromises()
+    await scrollAtEnd(w, 1)
+    expect(w.find('[data-test="net-error"]').text()).toBe(NEXT_PAGE_FAILED_TEXT)
+    await scrollAtEnd(w, 30)
+    expect(fetch).toHaveBeenCalledTimes(2)
+    await w.find('[data-test="net-error"]').trigger('click')
+    await flushPromises()
+    expect(fetch).toHaveBeenCalledTimes(3)
+    expect(w.findAll('.row')).toHaveLength(4)
+    expect(w.find('[data-test="net-error"]').exists()).toBe(false)
+  })
+
+  it('asks that page again once when the link comes back, however many error states show it', async () => {
+    const { rows, fetch, w } = listPage([page([{ id: 1 }, { id: 2 }], 4), FAILED, FAILED, page([{ id: 3 }, { id: 4 }], 4)], 2)
+    await rows.reload()
+    await scrollAtEnd(w, 1)
+    expect(w.findAll('[data-test="net-error"]')).toHaveLength(2)
+    // Back online, but the server still away: the footer stays, and waits for the next sign.
+    linkCameBack()
+    await flushPromises()
+    expect(fetch).toHaveBeenCalledTimes(3)
+    expect(w.findAll('[data-test="net-error"]')).toHaveLength(2)
+    await scrollAtEnd(w, 10)
+    expect(fetch).toHaveBeenCalledTimes(3)
+    linkCameBack()
+    await flushPromises()
+    expect(fetch).toHaveBeenCalledTimes(4)
+    expect(w.findAll('.row')).toHaveLength(4)
+    // Nothing failed any more: the next sign asks nothing.
+    linkCameBack()
+    await flushPromises()
+    expect(fetch).toHaveBeenCalledTimes(4)
+  })
+
+  it('lets go of the sign once gone', async () => {
+    const { rows, fetch, w } = listPage([page([{ id: 1 }], 2), FAILED])
+    await rows.reload()
+    await scrollAtEnd(w, 1)
+    w.unmount()
+    linkCameBack()
+    await flushPromises()
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('a page in the error state when the link comes back', () => {
+  it('asks its own load again, as a tap does', async () => {
+    const answers: unknown[] = [FAILED, { code: 200, data: { name: '林晓' } }]
+    const state = reactive(pageLoad({ record: async () => answers.shift() }))
+    const w = mount(NetError, { props: { of: state } })
+    await state.start()
+    await flushPromises()
+    expect(w.find('[data-test="net-error"]').exists()).toBe(true)
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(state.loaded).toBe(true)
+    expect(w.find('[data-test="net-error"]').exists()).toBe(false)
+  })
+
+  it('tells its page to retry when it has no load of its own, unless its owner asks itself', async () => {
+    const own = mount(NetError)
+    const owned = mount(NetError, { props: { linkBack: false } })
+    linkCameBack()
+    expect(own.emitted('retry')).toHaveLength(1)
+    expect(owned.emitted('retry')).toBeUndefined()
+    own.unmount()
+    owned.unmount()
   })
 })

@@ -2,10 +2,11 @@
 // section): when that code does not arrive (offline, a dropped connection) the
 // part shows the error state in its place instead of nothing and an uncaught
 // error, and its code is asked again on a tap there, on `retryFailedParts`
-// (the tab tapped again) and when the browser comes back online.
+// (the tab tapped again) and when the link comes back (`linkBack.ts`).
 import { defineAsyncComponent, defineComponent, h, reactive, type Component } from 'vue'
 import NetError from './NetError.vue'
 import { isFetchFailure } from './pageModules'
+import { onLinkBack } from './linkBack'
 
 const waiting = new Set<() => void>()
 
@@ -16,14 +17,14 @@ export function retryFailedParts(): void {
   for (const retry of again) retry()
 }
 
-if (typeof window !== 'undefined') window.addEventListener('online', retryFailedParts)
+onLinkBack(retryFailedParts)
 
 /** `defineAsyncComponent` for a part whose code may fail to arrive; refs and props reach the loaded part. */
 export function lazyPart(load: () => Promise<any>): Component {
   const state = reactive({ failed: false })
   const Waiting = defineComponent({
     name: 'LazyPartWaiting',
-    render: () => (state.failed ? h(NetError, { onRetry: retryFailedParts }) : null),
+    render: () => (state.failed ? h(NetError, { linkBack: false, onRetry: retryFailedParts }) : null),
   })
   return defineAsyncComponent({
     loader: load,

@@ -17,6 +17,11 @@ export function routeRecord(route: string): RouteRecord | undefined | Promise<Ro
   return routeByPath(route)
 }
 
+/** Whether the route path names a page of the table (whether or not its code can load). */
+export function hasRoute(route: string): boolean {
+  return !!routeByPath(route)
+}
+
 /** What every page starts from. */
 export interface PageShell {
   entryPagePath: string

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, vi, afterEach } from 'vitest'
+import { describe, it, expect, vi, afterEach, beforeEach } from 'vitest'
 import { routeByPath, pageConfig } from '../pages'
 import * as sourceTable from './pageFiles'
+import { isFetchFailure } from './pageModules'
 
 /** The manifest module as a build's index.html hands it its part. */
 async function withInline(part: Record<string, unknown>, extraHead = '') {
@@ -12,6 +13,11 @@ async function withInline(part: Record<string, unknown>, extraHead = '') {
 
 const shell = { entryPagePath: 'pages/index/index', window: { navigationBarTitleText: 'Corvane' }, appName: 'Corvane' }
 
+// happy-dom loads no stylesheet: each link ends as loaded, or (where a test says so) as failed.
+const cssLoads = (succeed: boolean) => {
+  ;(window as unknown as { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } }).happyDOM.settings.handleDisabledFileLoadingAsSuccess = succeed
+}
+beforeEach(() => cssLoads(true))
 afterEach(() => vi.unstubAllGlobals())
 
 describe('the page manifest loader', () => {
@@ -41,6 +47,19 @@ describe('the page manifest loader', () => {
     await done
     const sheets = [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.getAttribute('href'))
     expect(sheets).toEqual(['/assets/field.css', '/assets/search.css', '/assets/page.css'])
+  })
+
+  it('takes a stylesheet that did not arrive for the page\'s code not arriving, and links it again on the next open', async () => {
+    const { manifestLoader } = await withInline({ b: '/assets/', f: [['page.js', 1], ['page.css']], p: { '../pages/x.vue': 0 } })
+    const load = manifestLoader('../pages/x.vue')!
+    cssLoads(false)
+    expect(isFetchFailure(await load().catch((e) => e))).toBe(true)
+    expect(document.querySelectorAll('link[href="/assets/page.css"]')).toHaveLength(0)
+    cssLoads(true)
+    const again = load().catch(() => null)
+    expect(document.querySelectorAll('link[href="/assets/page.css"]')).toHaveLength(1)
+    await again
+    expect(document.querySelectorAll('link[rel="stylesheet"][href="/assets/page.css"]')).toHaveLength(1)
   })
 })
 
@@ -83,6 +102,24 @@ describe('the route records of the manifest', () => {
     await expect(routeRecord('subPackage/x/y')).rejects.toThrow('Failed to fetch')
     await expect(routeRecord('subPackage/x/y')).rejects.toThrow('Failed to fetch')
     expect(fetched).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['a gateway\'s 502 page', () => new Response('<html>502 Bad Gateway</html>', { status: 502 })],
+    ['a 500 page', () => new Response('<html>500</html>', { status: 500 })],
+    ['a body cut short', () => new Response('{"b":"/assets/","f":[')],
+  ])('takes %s for a table that did not arrive, never for a route it lacks, and asks again next time', async (_what, answer) => {
+    const fetched = vi.fn(async () => answer())
+    vi.stubGlobal('fetch', fetched)
+    const { routeRecord, manifestLoader } = await withInline({ b: '/assets/', f: [], p: {}, r: {}, s: shell, n: ['subPackage/x/y'], all: '/assets/page-table.json' })
+    const record = Promise.resolve(routeRecord('subPackage/x/y'))
+    await expect(record).rejects.toThrow('page table did not arrive')
+    expect(isFetchFailure(await record.catch((e) => e))).toBe(true)
+    const load = manifestLoader('../subPackage/x/y.vue')!
+    expect(isFetchFailure(await load().catch((e) => e))).toBe(true)
+    expect(fetched).toHaveBeenCalledTimes(2)
+    fetched.mockImplementation(async () => new Response(JSON.stringify({ b: '/assets/', f: [], p: {}, r: { 'subPackage/x/y': { window: {} } } })))
+    await expect(routeRecord('subPackage/x/y')).resolves.toEqual({ path: '/subPackage/x/y', meta: {}, window: {} })
   })
 
   it('the source table answers the page configuration’s records and shell', () => {

@@ -9,6 +9,7 @@
 // be overridden by its own (a search field's over the field's).
 import type { RouteMeta, RouteRecord, WindowStyle } from '../pages'
 import type { PageShell } from './pageFiles'
+import { NotArrived } from './notArrived'
 
 interface PageManifest {
   /** Base of the built files. */
@@ -43,48 +44,59 @@ function readInline(): PageManifest {
 const inline = readInline()
 let whole: Promise<PageManifest> | null = null
 
-/** The whole manifest; a failed fetch is asked again the next time. */
+/**
+ * The whole manifest; one that did not arrive (no reply, an error page, a
+ * body cut short) is asked again the next time.
+ */
 function wholeManifest(): Promise<PageManifest> {
   if (!inline.all) return Promise.resolve(inline)
   whole ??= fetch(inline.all)
     .then((r) => {
-      if (!r.ok) throw new Error(`page table ${r.status}`)
+      if (!r.ok) throw new Error(`status ${r.status}`)
       return r.json() as Promise<PageManifest>
     })
     .catch((e) => {
       whole = null
-      throw e
+      throw new NotArrived(`page table did not arrive: ${(e as Error)?.message ?? e}`, { cause: e })
     })
   return whole
 }
 
 const asked = new Map<string, Promise<void>>()
 
-/** Adds a link for one file once; a stylesheet resolves when it has loaded (or failed: the page still opens). */
+/**
+ * Adds a link for one file once; a stylesheet resolves when it has loaded. One
+ * that did not arrive rejects and is taken out again, so that the page's next
+ * open asks for it anew rather than showing unstyled.
+ */
 function fetchFile(href: string): Promise<void> {
-  let done = asked.get(href)
-  if (done) return done
+  const known = asked.get(href)
+  if (known) return known
   // index.html preloads the first screen's files already; a preloaded stylesheet
   // still needs its own stylesheet link to apply.
   const css = href.endsWith('.css')
-  if (document.querySelector(css ? `link[rel="stylesheet"][href="${href}"]` : `link[href="${href}"]`)) done = Promise.resolve()
-  else {
-    const link = document.createElement('link')
-    link.href = href
-    link.crossOrigin = ''
-    if (css) {
-      link.rel = 'stylesheet'
-      done = new Promise<void>((resolve) => {
-        link.addEventListener('load', () => resolve())
-        link.addEventListener('error', () => resolve())
-      })
-    } else {
-      link.rel = 'modulepreload'
-      done = Promise.resolve()
-    }
-    document.head.appendChild(link)
+  if (document.querySelector(css ? `link[rel="stylesheet"][href="${href}"]` : `link[href="${href}"]`)) {
+    asked.set(href, Promise.resolve())
+    return Promise.resolve()
   }
+  const link = document.createElement('link')
+  link.href = href
+  link.crossOrigin = ''
+  link.rel = css ? 'stylesheet' : 'modulepreload'
+  let done = Promise.resolve()
+  if (css) {
+    done = new Promise<void>((resolve, reject) => {
+      link.addEventListener('load', () => resolve())
+      link.addEventListener('error', () => {
+        link.remove()
+        asked.delete(href)
+        reject(new NotArrived(`stylesheet did not arrive: ${href}`))
+      })
+    })
+  }
+  // Known before the link goes in: a link may end (load or error) as it is added.
   asked.set(href, done)
+  document.head.appendChild(link)
   return done
 }
 
@@ -137,6 +149,12 @@ export function routeRecord(route: string): RouteRecord | undefined | Promise<Ro
   const hit = recordIn(inline, bare)
   if (hit || !inline.all || (inline.n && !inline.n.includes(bare))) return hit
   return wholeManifest().then((m) => recordIn(m, bare))
+}
+
+/** Whether the route path names a page of the table, from the route names index.html carries. */
+export function hasRoute(route: string): boolean {
+  const bare = route.split('?')[0].replace(/^\/+/, '')
+  return !!recordIn(inline, bare) || !!inline.n?.includes(bare)
 }
 
 export const shell: PageShell = inline.s ?? { entryPagePath: '', window: {}, appName: '' }

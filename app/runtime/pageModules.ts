@@ -2,6 +2,7 @@ import type { Component } from 'vue'
 
 // The page files by file key, each loaded on first open.
 import { files } from './pageFiles'
+import { isNotArrived } from './notArrived'
 
 export type PageLoader = () => Promise<unknown>
 
@@ -24,6 +25,7 @@ const FETCH_FAILED = /failed to fetch dynamically imported module|error loading 
 /** The page's code did not arrive (offline, a dropped connection): it may load when tried again. */
 export function isFetchFailure(e: unknown): boolean {
   if (e instanceof PageFileMissing) return false
+  if (isNotArrived(e)) return true
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return true
   return FETCH_FAILED.test(String((e as Error)?.message ?? e))
 }

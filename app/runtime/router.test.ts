@@ -22,6 +22,7 @@ import {
 import { removeStorageSync, setStorageSync } from './storage'
 import { pageOpenedAt } from './pageStack'
 import { PageFileMissing } from './pageModules'
+import { NotArrived } from './notArrived'
 import type { RouteRecord, WindowStyle } from '../pages'
 
 const log: string[] = []
@@ -64,10 +65,13 @@ const routes: RouteRecord[] = [...Object.keys(pages), 'p/bar', 'p/dialog', 'p/pu
 let extraPages: Record<string, Component> = {}
 /** Routes whose code does not arrive for now. */
 const offline = new Set<string>()
+/** The page table (or a page's styles) answers a gateway's error page for now. */
+let tableDown = false
 let host: VueWrapper
 
 async function loadPage(route: string): Promise<Component> {
   if (route === 'p/broken' || offline.has(route)) throw new TypeError('Failed to fetch dynamically imported module: /assets/' + route + '.js')
+  if (tableDown) throw new NotArrived('page table did not arrive: status 502')
   if (route === 'p/buggy') throw new Error('page code threw')
   const c = extraPages[route] ?? pages[route]
   if (!c) throw new PageFileMissing('not built')
@@ -265,7 +269,10 @@ describe('pages that cannot open show the runtime page', () => {
 })
 
 describe('a page whose code does not arrive', () => {
-  afterEach(() => offline.clear())
+  afterEach(() => {
+    offline.clear()
+    tableDown = false
+  })
 
   test('shows the network-error state, never a blank or "missing" page', async () => {
     await navigateTo('p/broken?x=1')
@@ -296,6 +303,18 @@ describe('a page whose code does not arrive', () => {
     expect(location.hash).toBe('#/p/b?k=v')
     await navigateBack()
     await vi.waitFor(() => expect(stackRoutes()).toEqual(['p/a']))
+  })
+
+  test('nor a page table that answers an error page: its retry opens the page', async () => {
+    tableDown = true
+    await navigateTo('p/b?k=v')
+    const page = () => host.findAll('.corvane-page').at(-1)!
+    await vi.waitFor(() => expect(page().text()).toContain('网络异常，点击重试'))
+    expect(page().text()).not.toContain('页面不存在')
+    tableDown = false
+    await page().find('[data-test="net-error"]').trigger('click')
+    await vi.waitFor(() => expect(page().text()).toContain('page b'))
+    expect(queries.b).toEqual({ k: 'v' })
   })
 
   test('a retry while still offline keeps the error state', async () => {

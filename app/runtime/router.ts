@@ -5,9 +5,10 @@ import type { PageEntry, PageQuery } from './types'
 import type { RouteRecord, WindowStyle } from '../pages'
 import { isFetchFailure, loadPageComponent } from './pageModules'
 // In a build the route records come as data: the first screen's with index.html, the rest with the whole page manifest.
-import { routeRecord, shell } from './pageFiles'
+import { hasRoute, routeRecord, shell } from './pageFiles'
 import { callHook, createEntry, hosts, stack, topEntry, tracing, type StackEntry } from './pageStack'
 import { $emit } from './events'
+import { onLinkBack } from './linkBack'
 
 export interface RouterConfig {
   /** A route table of its own (tests); by default each route's record comes from the page table. */
@@ -307,6 +308,18 @@ export function getCurrentPages(): PageEntry[] {
   return stack.slice()
 }
 
+/** The address of the page shown ("route?query"): the top page's, or before any opened, the address bar's. */
+export function shownPageUrl(): string {
+  return topEntry()?.url ?? addressUrl()
+}
+
+/** Whether an address names a route of the page table. */
+export function inRouteTable(url: string): boolean {
+  const { route } = parseUrl(url)
+  if (!route) return false
+  return config.routes ? routeIndex.has('/' + route) : hasRoute(route)
+}
+
 /** The back key or the title bar's back arrow: the page may keep itself open. */
 export function pressBack(): Promise<void> {
   const top = topEntry()
@@ -370,6 +383,7 @@ const session = Math.random().toString(36).slice(2) + Date.now().toString(36)
 let baseDepth = 0
 let pendingGo: (() => void) | null = null
 let listening = false
+let stopLinkBack: (() => void) | null = null
 
 function hasHistory(): boolean {
   return typeof window !== 'undefined' && typeof history !== 'undefined' && typeof location !== 'undefined'
@@ -508,7 +522,8 @@ export function startRouter(): Promise<void> {
   exposeForTests()
   if (hasHistory() && !listening) {
     window.addEventListener('popstate', onPopState)
-    window.addEventListener('online', onOnline)
+    // Back online, or the server back (the notice socket open again): the pages whose code did not come.
+    stopLinkBack = onLinkBack(onOnline)
     listening = true
   }
   const url = addressUrl() || config.entryPagePath
@@ -540,7 +555,8 @@ function closeSplash(): void {
 export function stopRouter(): void {
   if (listening && typeof window !== 'undefined') {
     window.removeEventListener('popstate', onPopState)
-    window.removeEventListener('online', onOnline)
   }
+  stopLinkBack?.()
+  stopLinkBack = null
   listening = false
 }

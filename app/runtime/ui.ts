@@ -28,8 +28,17 @@ function hideShown(kind: ShownKind): void {
 
 const TOAST_TYPES = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const
 
+// Every toast with words and every modal counts: a refusal its caller said already is not said again.
+let said = 0
+
+/** How many toasts with words and modals have shown so far. */
+export function messagesShown(): number {
+  return said
+}
+
 export function showToast(o: ToastOptions | string): void {
   const opts: ToastOptions = typeof o === 'string' ? { title: o } : { ...o }
+  if (opts.icon !== 'loading' && String(opts.title ?? '').trim() !== '') said++
   const onClose = markShown('toast')
   vantShowToast({
     type: TOAST_TYPES[opts.icon ?? 'success'] ?? 'success',
@@ -59,6 +68,7 @@ export function hideLoading(): void {
 }
 
 export function showModal(o: ModalOptions): Promise<ModalResult> {
+  said++
   return import('./uiModal').then((m) => m.showModal(o))
 }
 

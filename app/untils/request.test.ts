@@ -9,7 +9,8 @@ import { codesArea } from '../../server/src/testing/codes'
 import { listenOnLoopback } from '../../server/src/testing/loopback'
 import { installMemoryStorage } from '@/testing/memoryStorage'
 import { startStandIn } from '@/testing/loopbackServer'
-import request, { wxRequest, RequestNolink, Request, initAppSettings, isLoadFailure, type Envelope } from './request'
+import request, { wxRequest, RequestNolink, Request, initAppSettings, isLoadFailure, isServerFault, takeRefusal, type Envelope } from './request'
+import * as ui from '@/runtime/ui'
 
 /** What the codes area's test route echoes of the request it got. */
 interface Echo {
@@ -275,6 +276,55 @@ describe('a failed call as against an answer', () => {
     ['a refusal', { code: 400, msg: '参数错误', data: null }, false],
   ])('%s is a load failure: %s', (_what, res, failed) => {
     expect(isLoadFailure(res)).toBe(failed)
+  })
+})
+
+describe('a failure the server answered as against none', () => {
+  it.each([
+    ['the server\'s fault, saying so', { code: 500, msg: '服务器开小差了，请稍后重试', data: null }, true],
+    ['a gateway fault in an envelope with nothing to say', { code: '502', msg: '', data: null }, false],
+    ['no reply (the -1 envelope)', { code: -1, msg: '网络异常，请稍后重试', data: null }, false],
+    ['no envelope at all', '<html>502 Bad Gateway</html>', false],
+    ['a refusal', { code: 400, msg: '参数错误', data: null }, false],
+  ])('%s: the server failed %s', (_what, res, server) => {
+    expect(isServerFault(res)).toBe(server)
+  })
+})
+
+describe('a refusal says why', () => {
+  const REASON = '已催促过审核员，请稍后再试'
+  // The runtime's own toasts, which count what was said.
+  const said = () => vi.mocked(ui.showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
+  /** Everything the caller does with the answer has run, and the layer's turn after it. */
+  const afterTurn = () => new Promise((r) => setTimeout(r, 5))
+  beforeEach(() => void vi.spyOn(ui, 'showToast'))
+
+  it.each([
+    ['post', () => request.post({ url: url(400), data: { msg: REASON } })],
+    ['postNoLink', () => request.postNoLink({ url: url(400), data: { msg: REASON } })],
+    ['unPost', () => request.unPost({ url: url(400), data: { msg: REASON } })],
+  ])('a %s caller that says nothing: the server\'s msg shows once the caller has had its turn', async (_how, call) => {
+    const res = await call()
+    expect(res.msg).toBe(REASON)
+    expect(said()).toEqual([])
+    await afterTurn()
+    expect(said()).toEqual([REASON])
+  })
+
+  it.each([
+    ['toasts its own words', () => ui.showToast({ title: '催促失败', icon: 'none' }), ['催促失败']],
+    ['shows the reason in its page', (res: Envelope<unknown>) => takeRefusal(res), []],
+  ])('a caller that %s: nothing more is said', async (_how, own, expected) => {
+    const res = await request.post({ url: url(400), data: { msg: REASON } })
+    own(res)
+    await afterTurn()
+    expect(said()).toEqual(expected)
+  })
+
+  it.each([200, 204, 418, 423, 424, 429, 501, 511, 500])('code %i says nothing of its own', async (code) => {
+    await request.post({ url: url(code), data: { msg: code === 423 || code === 429 ? '{"reason":"x"}' : '不说' } })
+    await afterTurn()
+    expect(said().filter((t) => t === '不说')).toEqual([])
   })
 })
 

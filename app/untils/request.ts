@@ -9,12 +9,15 @@ import {
   redirectTo,
   reLaunch,
   showModal,
+  showToast,
+  messagesShown,
   networkFailureEnvelope,
 } from '@/runtime'
 import { REQUEST_CLIENT, apiBase, clientHeaders, localSetting } from './apiBase'
 import { takeLaunched } from './launched'
 import type { Envelope as ContractEnvelope } from '../../contract/envelope'
-import { forgetSessionToken, signedInHeaders } from './session'
+import { signedInHeaders } from './session'
+import { toSignIn } from './sessionEnded'
 
 /** The contract's reply shape; a caller that reads `data` names its type. */
 export type Envelope<T = unknown> = ContractEnvelope<T>
@@ -62,7 +65,50 @@ async function sendRequest(opts: RequestOptions, withToken: boolean): Promise<En
   // The envelope as it came, whatever the HTTP status; a call without a reply
   // already carries the runtime's -1 envelope, and so does a reply that is no
   // envelope (a proxy's error page), so that callers show its message.
-  return isEnvelope(res.data) ? res.data : networkFailureEnvelope()
+  const body = isEnvelope(res.data) ? res.data : networkFailureEnvelope()
+  sayRefusalUnlessSaid(body)
+  return body
+}
+
+// Codes whose answer is no refusal to say: the account codes this module acts on itself, the
+// banned words (the shared banned-word reply says them) and a call that has no handler yet.
+const NOT_SAID = new Set([204, 418, 423, 424, 425, 429, 501, 511])
+// Refusals a caller has taken to say in its own way (in the page's own state, not as a toast).
+const taken = new WeakSet<object>()
+const REFUSAL_TOAST_MS = 2000
+
+/** The server's reason of a refusal, as it is said; '' for a success, a failure on the way or a code acted on already. */
+function refusalText(res: unknown): string {
+  if (!isEnvelope(res) || outcomeOf(res) !== 'refused' || NOT_SAID.has(codeOf(res))) return ''
+  const msg = (res as Envelope<unknown>).msg
+  return typeof msg === 'string' ? msg.trim() : ''
+}
+
+/** The caller says this refusal itself, in its own page: the request layer does not toast it. */
+export function takeRefusal(res: unknown): void {
+  if (res && typeof res === 'object') taken.add(res)
+}
+
+/** Says the server's reason of a refusal as a toast, once; answers whether it did. */
+export function sayRefusal(res: unknown): boolean {
+  const text = refusalText(res)
+  if (!text || taken.has(res as object)) return false
+  takeRefusal(res)
+  showToast({ title: text, icon: 'none', duration: REFUSAL_TOAST_MS })
+  return true
+}
+
+/**
+ * A refusal says why, whoever made the call: once the caller has had its turn
+ * with the answer, its `msg` shows as a toast, unless the caller said
+ * something itself meanwhile (a toast or a modal) or took the refusal.
+ */
+function sayRefusalUnlessSaid(body: unknown): void {
+  if (!refusalText(body)) return
+  const before = messagesShown()
+  setTimeout(() => {
+    if (messagesShown() === before) sayRefusal(body)
+  }, 0)
 }
 
 /**
@@ -74,6 +120,17 @@ export function isLoadFailure(res: unknown): boolean {
   if (!isEnvelope(res)) return true
   const code = codeOf(res)
   return code === -1 || (code >= 500 && code !== 501 && code < 600)
+}
+
+/**
+ * A failure the server answered itself, saying so in `msg` (a 5xx envelope), as
+ * against no answer at all (no reply, a gateway's page): the error state says
+ * the server failed rather than the network.
+ */
+export function isServerFault(res: unknown): boolean {
+  if (!isEnvelope(res) || !isLoadFailure(res) || codeOf(res) === -1) return false
+  const msg = (res as Envelope<unknown>).msg
+  return typeof msg === 'string' && msg.trim() !== ''
 }
 
 /** How a call ended, as every page reads it: a success, the server's refusal, or no answer at all. */
@@ -152,10 +209,7 @@ function handleAccountCodes(code: number, body: unknown): void {
   } else if (code === 418) {
     quietly(() => redirectTo('/subPackages/empty/none'))
   } else if (code === 511) {
-    quietly(() => {
-      forgetSessionToken()
-      return reLaunch('/subPackages/login/autoLogin')
-    })
+    quietly(toSignIn)
   } else {
     handleLimitCodes(code, body)
   }

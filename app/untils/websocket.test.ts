@@ -296,6 +296,20 @@ describe('notification socket client', () => {
     await until(() => client.isConnected, 'the socket to open')
   })
 
+  it('open again after the server came back, tells that the link is back, once; its first open does not', async () => {
+    const back = vi.fn()
+    const stop = runtime.onLinkBack(back)
+    await connected()
+    expect(back).not.toHaveBeenCalled()
+    await stopServer()
+    await until(() => logs.includes(`第1次重连将在${reconnectDelay(0)}ms后进行`), 'a reconnect to be scheduled')
+    await startServer()
+    vi.advanceTimersByTime(reconnectDelay(0))
+    await until(() => client.isConnected, 'the reconnect')
+    expect(back).toHaveBeenCalledTimes(1)
+    stop()
+  })
+
   it('reconnects on the back-off schedule after the server goes, and stops after 30 failures', async () => {
     await connected()
     const socketsBefore = created

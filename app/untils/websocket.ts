@@ -12,6 +12,7 @@ import {
   setStorageSync,
   removeStorageSync,
   $emit,
+  linkCameBack,
   type SocketTask,
 } from '@/runtime'
 import { ApiCatalogue } from '@/api'
@@ -166,12 +167,15 @@ export class WebSocketClient {
     task.onOpen(() => {
       if (!live()) return
       console.log('WebSocket连接已打开')
+      // Open again after a drop or a failed try: the server is back, and what failed meanwhile asks again.
+      const back = this.reconnectCount > 0
       this.isConnected = true
       this.reconnectCount = 0
       commitStore('updateSocketStatus', true)
       this.flushMessageQueue()
       this.flushReceipts()
       this.startConnectCheck()
+      if (back) linkCameBack()
     })
     task.onMessage((data) => {
       if (live()) void this.handleMessage(data)

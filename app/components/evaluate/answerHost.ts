@@ -202,10 +202,11 @@ export const answerMethods = {
     void this.handlePageCaseThemeTopAnswer(true)
   },
 
-  async handlePageCaseThemeTopAnswer(this: any, first: boolean): Promise<void> {
+  /** Page 1 (`first`) or the next page of answers; `again` asks what failed (the footer, the link back). */
+  async handlePageCaseThemeTopAnswer(this: any, first: boolean, again = false): Promise<void> {
     const pager = this.topPager as PagedList<TopAnswer, TopAnswerQuery> | null
     if (!pager) return
-    const ok = await (first ? pager.reload() : pager.loadMore())
+    const ok = await (again ? pager.retry() : first ? pager.reload() : pager.loadMore())
     if (pager !== this.topPager) return
     if (ok) {
       if (first) {
@@ -236,7 +237,7 @@ export const answerMethods = {
 
   /** The end of the scroll area: the next page while the server holds more. */
   tabbarPageScrollLower(this: any): void {
-    if (this.topPager?.hasMore) void this.handlePageCaseThemeTopAnswer(false)
+    if (this.topPager?.canLoadMore) void this.handlePageCaseThemeTopAnswer(false)
   },
 
   /** "展开": mode 1 opens the list from its first page, mode 2 adds the next. */
@@ -495,7 +496,7 @@ export const answerMethods = {
 function answersLoad(host: any): ShownLoad | null {
   const pager = host.topPager as PagedList<TopAnswer, TopAnswerQuery> | null
   if (!pager) return null
-  return { phase: pager.phase, failed: pager.failed, laterPageFailed: pager.laterPageFailed, list: host.evaluateList, retry: () => host.handlePageCaseThemeTopAnswer(!pager.loaded) }
+  return { phase: pager.phase, failed: pager.failed, laterPageFailed: pager.laterPageFailed, list: host.evaluateList, retry: () => host.handlePageCaseThemeTopAnswer(!pager.loaded, true) }
 }
 
 /**

@@ -10,7 +10,7 @@ import { CLUB_GROUP, clubChip, type ClubRow, type UserLabelGroup } from './label
 export const CLUB_PAGE_SIZE = 12
 
 /** What the pages hold of the club pages (reactive copies lose the private parts). */
-export type ClubPages = Pick<ClubPagedList, 'total' | 'list' | 'lastPage' | 'reload' | 'loadMore'>
+export type ClubPages = Pick<ClubPagedList, 'total' | 'list' | 'lastPage' | 'reload' | 'retry'>
 
 /** The recommended clubs take no query. */
 export type ClubPagedList = PagedList<ClubRow, Record<string, never>>
@@ -45,7 +45,8 @@ export function showFirstClubPages(clubs: ClubPages, groups: UserLabelGroup[]): 
 
 export async function showClubPage(clubs: ClubPages, group: UserLabelGroup, first: boolean): Promise<void> {
   const startOver = first || (clubs.total !== null && clubs.list.length >= clubs.total)
-  const arrived = startOver ? await clubs.reload() : await clubs.loadMore()
+  // A refresh is a tap: after a failed page it asks that page again, as a scroll would not.
+  const arrived = startOver ? await clubs.reload() : await clubs.retry()
   if (!arrived) return
   group.childrenList = clubs.lastPage.map((row) => clubChip(row, group.labelType))
 }

@@ -8,7 +8,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { ApiCatalogue, type ApiMembers } from '@/api'
 import { settle, usePageBed } from '@/testing/pageHarness'
-import { NET_ERROR_TEXT } from '@/runtime/NetError.vue'
+import { NET_ERROR_TEXT, SERVER_ERROR_TEXT } from '@/runtime/NetError.vue'
 import ForumHome from './index.vue'
 import TopicPage from './commentTheme.vue'
 import PostDetail from './questions/questions.vue'
@@ -65,14 +65,15 @@ describe('a first screen whose call failed on the way', () => {
   it.each(cases)('$name, its $member failing: the error state, then the whole screen on one retry', async ({ page, query, member, answer, content, lie }) => {
     const spy = vi.spyOn(calls, member).mockResolvedValueOnce(answer as never)
     const w = await bed.open(page, 1, query(demo()))
-    expect(w.text()).toContain(NET_ERROR_TEXT)
+    // The server's own fault is its failure; a call with no reply the network's.
+    expect(w.text()).toContain(answer === FAULT ? SERVER_ERROR_TEXT : NET_ERROR_TEXT)
     if (lie) expect(w.text()).not.toContain(lie)
     expect(w.find(content).exists()).toBe(false)
     await w.find('[data-test="net-error"]').trigger('click')
     await settle()
     expect(spy).toHaveBeenCalledTimes(2)
     expect(w.find(content).exists()).toBe(true)
-    expect(w.text()).not.toContain(NET_ERROR_TEXT)
+    expect(w.find('[data-test="net-error"]').exists()).toBe(false)
   })
 })
 

@@ -10,7 +10,7 @@ import * as runtime from '@/runtime'
 import { ApiCatalogue, type ApiMembers } from '@/api'
 import { chat } from '@/platform/chat'
 import { settle, usePageBed } from '@/testing/pageHarness'
-import { NET_ERROR_TEXT } from '@/runtime/NetError.vue'
+import { NET_ERROR_TEXT, SERVER_ERROR_TEXT } from '@/runtime/NetError.vue'
 import HandFish from './handFish.vue'
 import PubEdit from './pubEdit.vue'
 import Category from './category/index.vue'
@@ -60,7 +60,8 @@ describe('a first screen whose call failed on the way', () => {
     const spy = vi.spyOn(calls, member).mockResolvedValueOnce(answer as never)
     const w = await bed.open(page, 1, query())
     await settle(12)
-    expect(w.text()).toContain(NET_ERROR_TEXT)
+    // The server's own fault is its failure; a call with no reply the network's.
+    expect(w.text()).toContain(answer === FAULT ? SERVER_ERROR_TEXT : NET_ERROR_TEXT)
     // Without its clock times: a notice's "…22:28:40" beside "关注了你" is no count.
     if (lie) expect(w.text().replace(/\d{1,2}:\d{2}(:\d{2})?/g, '')).not.toContain(lie)
     expect(w.find(content).exists()).toBe(false)
@@ -68,7 +69,7 @@ describe('a first screen whose call failed on the way', () => {
     await settle()
     expect(spy).toHaveBeenCalledTimes(2)
     expect(w.find(content).exists()).toBe(true)
-    expect(w.text()).not.toContain(NET_ERROR_TEXT)
+    expect(w.find('[data-test="net-error"]').exists()).toBe(false)
   })
 })
 

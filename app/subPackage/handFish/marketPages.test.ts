@@ -22,7 +22,7 @@ import MyFishFans from './fishViess/myFishFans.vue'
 import FishViess from './fishViess/fishViess.vue'
 import { GOOFISH_SAVED_EVENT } from './market'
 import { follow } from '@/testing/userActs'
-import { NET_ERROR_TEXT } from '@/runtime/NetError.vue'
+import { SERVER_ERROR_TEXT } from '@/runtime/NetError.vue'
 
 const bed = usePageBed()
 let phone = 19926000000
@@ -185,7 +185,7 @@ describe('publishing', () => {
     refused.mockResolvedValueOnce({ code: 500, msg: '服务器开小差了，请稍后重试', data: null } as any)
     w = await bed.open(PubEdit, student())
     expect(w.find('.pub-edit__title').exists()).toBe(false)
-    expect(w.text()).toContain(NET_ERROR_TEXT)
+    expect(w.text()).toContain(SERVER_ERROR_TEXT)
     await w.find('[data-test="net-error"]').trigger('click')
     await settle()
     expect(w.find('.pub-edit__title').exists()).toBe(true)

@@ -5,7 +5,7 @@
 // lists, the experience lines and their form, the knowledge-post traces and
 // the address-book blacklist.
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import * as runtime from '@/runtime'
 import { chat } from '@/platform/chat'
@@ -175,12 +175,13 @@ describe('the profile when a first call fails', () => {
     const down = failing(part, fault)
     const vm = await open(MyInfo)
     const page = bench.wrapper!
-    expect(page.text()).toContain('网络异常，点击重试')
+    // The server's own fault envelope is its failure; a gateway's page or no reply the network's.
+    expect(page.text()).toContain(fault === 'envelope' ? '服务器开小差了，点击重试' : '网络异常，点击重试')
     expect(page.find('.profile-counters').exists()).toBe(false)
     down.mockRestore()
     await page.find('[data-test="net-error"]').trigger('click')
     await settle()
-    expect(page.text()).not.toContain('网络异常，点击重试')
+    expect(page.find('[data-test="net-error"]').exists()).toBe(false)
     expect(page.findAll('.profile-counters__num').map((n) => n.text())).toEqual([expect.stringMatching(/^\d+$/), '0', '0'])
     expect(vm.tabs.list(1).loaded).toBe(true)
   })
@@ -359,7 +360,7 @@ describe('the experience page', () => {
     expect(bench.wrapper!.find('.stub-header').text()).toBe('TA的经历')
   })
 
-  it('keeps a failed page unraised and asks it again', async () => {
+  it('keeps a failed page unraised and asks it again from its footer, not on the next scroll', async () => {
     const me = student('经三')
     signInAs(me)
     const vm = await open(MineLine)
@@ -374,7 +375,10 @@ describe('the experience page', () => {
     expect(vm.query.pageNumber).toBe(1)
     fetch.mockRestore()
     await vm.tabbarPageScrollLower()
-    expect(vm.workList).toHaveLength(12)
+    expect(vm.workList).toHaveLength(10)
+    await flushPromises()
+    ;(vm.$el as HTMLElement).querySelector<HTMLElement>('[data-test="net-error"]')!.click()
+    await vi.waitFor(() => expect(vm.workList).toHaveLength(12))
   })
 })
 

@@ -92,7 +92,7 @@ describe('the school page', () => {
 })
 
 describe('rankings and search', () => {
-  it('keeps the page number of a page that failed and asks it again', async () => {
+  it('keeps the page number of a page that failed and asks it again from its footer, not on the next scroll', async () => {
     const { w } = await page(SortSySchoolAndSyMajor)
     await until(() => expect(w.findAll('.school-card')).toHaveLength(10))
     const api = await import('@/api')
@@ -101,6 +101,9 @@ describe('rankings and search', () => {
     await (w.vm as any).tabbarPageScrollLower()
     spy.mockImplementation(real)
     await (w.vm as any).tabbarPageScrollLower()
+    expect(spy).toHaveBeenCalledTimes(1)
+    await until(() => expect(w.find('[data-test="net-error"]').exists()).toBe(true))
+    await w.find('[data-test="net-error"]').trigger('click')
     await until(() => expect(w.findAll('.school-card')).toHaveLength(20))
     expect(spy.mock.calls.map((c: any[]) => c[0].pageRequest.pageNumber)).toEqual([2, 2])
   })

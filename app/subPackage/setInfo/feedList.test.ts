@@ -66,13 +66,16 @@ describe('the record lists', () => {
     expect(feedback).toHaveBeenCalledTimes(2)
   })
 
-  it('asks a failed later page again instead of skipping it', async () => {
+  it('asks a failed later page again from its footer instead of skipping it, and not on the next scroll', async () => {
     feedback = pages(feedbackRow, 45, [2])
     vi.mocked(ApiCatalogue.pageMyFeedbackInfo).mockImplementation(feedback as any)
     const { w } = await open(FeedList, { type: '1' })
     runHook(w, 'onReachBottom')
     await flushPromises()
     runHook(w, 'onReachBottom')
+    await flushPromises()
+    expect(feedback.mock.calls.map((c) => c[0].pageRequest.pageNumber)).toEqual([1, 2])
+    await w.find('[data-test="net-error"]').trigger('click')
     await flushPromises()
     expect(feedback.mock.calls.map((c) => c[0].pageRequest.pageNumber)).toEqual([1, 2, 2])
     expect(vm(w).commentThemeList).toHaveLength(40)

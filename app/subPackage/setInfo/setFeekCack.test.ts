@@ -10,7 +10,7 @@ import { FEEDBACK_SAVED_EVENT } from '@/components/setInfo/feedbackKinds'
 import FormPage from './setFeekCack.vue'
 import { settle } from '@/testing/settle'
 import { leavePage, openPage } from '@/testing/pageHarness'
-import { NET_ERROR_TEXT } from '@/runtime/NetError.vue'
+import { SERVER_ERROR_TEXT } from '@/runtime/NetError.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -142,7 +142,7 @@ describe('the report form', () => {
     localStorage.removeItem('getsysconstant')
     const dictionary = vi.spyOn(ApiCatalogue, 'getsysconstant').mockResolvedValueOnce({ code: 500, msg: 'x', data: null } as never)
     const w = await open({ type: '2' })
-    await vi.waitFor(() => expect(w.text()).toContain(NET_ERROR_TEXT))
+    await vi.waitFor(() => expect(w.text()).toContain(SERVER_ERROR_TEXT))
     expect(w.find('.feek-form-content').exists()).toBe(false)
     const reserve = vi.spyOn(ApiCatalogue, 'getHarmfulReportId')
     await w.find('[data-test="net-error"]').trigger('click')

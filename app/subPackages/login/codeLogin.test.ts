@@ -253,6 +253,14 @@ describe('signing in with a code', () => {
     expect(runtime.reLaunch).toHaveBeenCalledWith('/subPackages/login/register?authState=1')
   })
 
+  it('a new number goes through the identity steps first, the page still kept for their end', async () => {
+    localStorage.setItem('signInReturn', JSON.stringify({ url: 'subPackage/appClub/clubInfo?clubId=1', userId: '' }))
+    const { w, code } = await withCode()
+    await signIn(w, code)
+    expect(runtime.reLaunch).toHaveBeenCalledWith('/subPackages/login/register?authState=1')
+    expect(JSON.parse(localStorage.getItem('signInReturn')!).url).toBe('subPackage/appClub/clubInfo?clubId=1')
+  })
+
   it('toasts violationTypeMsg when the account is disabled by sign-in time (423)', async () => {
     const { w, phone, code } = await withCode()
     env.stack.built.ctx.db
@@ -321,6 +329,24 @@ describe('the road after sign-in', () => {
     [{ authState: '1', registerStepFlag: '3' }, '/subPackages/login/register?authState=1'],
   ])('%o leads to %s', (record, target) => {
     expect(routeAfterSignIn(record)).toBe(target)
+  })
+
+  // The page kept when the session ended (or a link opened signed out, kept for nobody).
+  const keep = (userId: string) => localStorage.setItem('signInReturn', JSON.stringify({ url: 'subPackage/appClub/clubInfo?clubId=1', userId }))
+
+  it.each([
+    ['kept for this account', '1', '/subPackage/appClub/clubInfo?clubId=1'],
+    ['kept signed out, for whoever signs in', '', '/subPackage/appClub/clubInfo?clubId=1'],
+    ['kept for another account', '2', '/pages/index/index'],
+  ])('a finished account signing in by password, with a page %s, goes to %s', async (_kept, owner, target) => {
+    keep(owner)
+    const w = await open()
+    await w.find('.code-login-switch').trigger('click')
+    await w.find('.code-login-account').setValue('13800000001')
+    await w.find('.code-login-password').setValue('corvane123')
+    await answered(() => w.find('.code-login-submit').trigger('click'))
+    expect(runtime.reLaunch).toHaveBeenCalledWith(target)
+    expect(localStorage.getItem('signInReturn')).toBeNull()
   })
 
   it('stays with the token when the identity record fails', async () => {

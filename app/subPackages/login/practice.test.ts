@@ -8,7 +8,7 @@ import { toastTitles } from '@/testing/loginStack'
 import Practice from './practice.vue'
 import { myShowData } from '@/testing/fixtures/showData'
 import { leaveOpenPages, openPage } from '@/testing/pageHarness'
-import { NET_ERROR_TEXT } from '@/runtime/NetError.vue'
+import { SERVER_ERROR_TEXT } from '@/runtime/NetError.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -86,7 +86,7 @@ describe('steps by grade', () => {
     const w = await openPage(Practice, {}, { kit: false, settle: false, stubs: { HeaderDiy: true, Filters } })
     await flushPromises()
     expect(w.find('.practice-num').exists()).toBe(false)
-    expect(w.text()).toContain(NET_ERROR_TEXT)
+    expect(w.text()).toContain(SERVER_ERROR_TEXT)
     await tap(w, '[data-test="net-error"]')
     expect(grade).toHaveBeenCalledTimes(2)
     expect(ApiCatalogue.getIndustryLabelList).toHaveBeenCalledTimes(1)
@@ -179,6 +179,16 @@ describe('"跳过" and "残忍离开"', () => {
 })
 
 describe('finishing', () => {
+  it('ends the sign-in road on the page kept when the session ended', async () => {
+    localStorage.setItem('signInReturn', JSON.stringify({ url: 'subPackage/appClub/clubInfo?clubId=1', userId: '' }))
+    vi.useFakeTimers()
+    const w = await open('大二')
+    fillWork(w)
+    await tap(w, '.practice-done')
+    await vi.advanceTimersByTimeAsync(1200)
+    expect(runtime.reLaunch).toHaveBeenCalledWith('/subPackage/appClub/clubInfo?clubId=1')
+  })
+
   it('shows "提交成功" and reaches the entry page 1200 ms later', async () => {
     vi.useFakeTimers()
     const w = await open('大二')

@@ -236,6 +236,19 @@ describe('submitting', () => {
   })
 })
 
+describe('the identity step that ends the sign-in road', () => {
+  it('opens the page kept when the session ended, not the entry page', async () => {
+    localStorage.setItem('signInReturn', JSON.stringify({ url: 'subPackage/appClub/clubInfo?clubId=1', userId: '' }))
+    vi.spyOn(ApiCatalogue, 'getMyUserWithStudentAuthData').mockResolvedValue(ok(studentAuthFormRecord({ email: 'lin' })))
+    vi.useFakeTimers()
+    const w = await open({ authState: '3' })
+    await fillStudent(w)
+    await submit(w)
+    await vi.advanceTimersByTimeAsync(1200)
+    expect(runtime.reLaunch).toHaveBeenCalledWith('/subPackage/appClub/clubInfo?clubId=1')
+  })
+})
+
 describe('preloading for re-authentication', () => {
   const RECORD = {
     nickName: '林晓',

@@ -128,11 +128,15 @@ describe('the course list page under a fault', () => {
 
   it('a later page that fails shows the footer under the cards, and its tap brings that page', async () => {
     const { w, vm } = await open({ columnType: '2', columnTypeInfo: '考研专业课' })
-    vi.spyOn(ApiCatalogue, 'pageAppQueryCourseColumn').mockResolvedValueOnce(FAILED as any)
+    const calls = vi.spyOn(ApiCatalogue, 'pageAppQueryCourseColumn').mockResolvedValueOnce(FAILED as any)
     await vm.tabbarPageScrollLower()
     await flushPromises()
     expect(w.find('[data-test="net-error"]').text()).toBe('加载失败，点击重试')
     expect(w.findAll('.course-card')).toHaveLength(10)
+    // The end reached again asks nothing: only the footer does.
+    const asked = calls.mock.calls.length
+    await vm.tabbarPageScrollLower()
+    expect(calls.mock.calls.length).toBe(asked)
     await w.find('[data-test="net-error"]').trigger('click')
     await vi.waitFor(() => expect(w.findAll('.course-card').length).toBe(vm.totalNum))
   })

@@ -39,6 +39,10 @@ import { accountOf, faceOf, profileCache, userExists } from './profiles'
 import { chatRuleRefusal } from '../core/rights'
 import { takePush } from '../frame/limits'
 import { blockedBetween, isPickable } from './groupRules'
+import { nameAsKept, nameFault } from '../content/names'
+
+/** Longest group name a rename takes (the edit field's own cap). */
+const GROUP_NAME_MAX = 30
 
 /** Longest mute a manager can set: 30 days. */
 const MUTE_CAP_SECONDS = 30 * 24 * 3600
@@ -201,8 +205,10 @@ export function updateProfile(core: Core, owner: string, body: Record<string, un
   manager(core, g, owner)
   const set: Record<string, string | number> = {}
   if (typeof body.name === 'string') {
-    const name = text(body.name, 30).trim()
+    const name = nameAsKept(body.name)
     if (!name) fault(CHAT_CODE.GROUP_BAD_REQUEST, '群名称不能为空')
+    const bad = nameFault(name, '群名称') ?? ([...name].length > GROUP_NAME_MAX ? `群名称不能超过${GROUP_NAME_MAX}个字` : null)
+    if (bad) fault(CHAT_CODE.GROUP_BAD_REQUEST, bad)
     set.name = name
   }
   if (body.avatar !== undefined) set.avatar = checkAvatar(core, body.avatar, host)

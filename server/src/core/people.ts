@@ -4,7 +4,7 @@
 // The `users` table belongs to the accounts area (sign-up, password,
 // cancellation; VIP keeps its own columns); everyone else reads it here.
 import type { IdentityService, ServerContext } from './services'
-import { rowAs } from '../db/rows'
+import { rowAs, rowsAs } from '../db/rows'
 
 /** `account_state` of a cancelled account: the row stays, emptied, so its id is never reused. */
 export const ACCOUNT_CANCELLED = 3
@@ -49,6 +49,11 @@ export function identityOf(ctx: ServerContext): IdentityService {
 export function kefuOnDuty(ctx: ServerContext): number {
   const r = rowAs<{ user_id: number }>(ctx.db, 'SELECT user_id FROM kefu_duty WHERE on_duty = 1 ORDER BY user_id LIMIT 1')
   return r ? r.user_id : 0
+}
+
+/** The nicknames of the customer-service accounts (on duty or not), but the given user's own. */
+export function staffNickNames(ctx: ServerContext, exceptUserId: number): string[] {
+  return rowsAs<{ nick_name: string }>(ctx.db, 'SELECT u.nick_name FROM kefu_duty k JOIN users u ON u.id = k.user_id WHERE k.user_id <> ?', exceptUserId).map((r) => r.nick_name)
 }
 
 /** A student number for the older id form ("s" + number); never the app user id. */

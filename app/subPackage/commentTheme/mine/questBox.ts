@@ -90,6 +90,9 @@ export function shownList(pick: () => LoadsItself): LoadsItself {
     get phase() {
       return pick().phase
     },
+    get serverFailed() {
+      return pick().serverFailed
+    },
   }
 }
 

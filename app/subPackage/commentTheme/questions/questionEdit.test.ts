@@ -159,6 +159,22 @@ describe('a new post when the network fails', () => {
     expect(page.find('textarea').attributes('disabled')).toBeUndefined()
   })
 
+  it('says why when the reserved id is refused, on opening and on "发布", and a tap there asks again', async () => {
+    const reason = '您的学生/校友身份审核中,审核通过后可以完整使用本功能'
+    vi.spyOn(ApiCatalogue, 'getCommentThemeId').mockResolvedValueOnce({ code: 400, msg: reason, data: null } as any).mockResolvedValueOnce({ code: 400, msg: reason, data: null } as any)
+    const page = await open()
+    expect(page.find('[data-test="net-error"]').text()).toBe(reason)
+    await page.vm.submit()
+    await settle(6, 10)
+    expect(toasts()).toContain(reason)
+    expect(toasts()).not.toContain(EDIT_MSG.preparing)
+    await page.find('[data-test="net-error"]').trigger('click')
+    await settle(6, 10)
+    expect(page.vm.ready).toBe(true)
+    expect(page.find('[data-test="net-error"]').exists()).toBe(false)
+    expect(page.find('textarea').attributes('disabled')).toBeUndefined()
+  })
+
   it('keeps the unfinished text as a draft across leaving, and drops it once published', async () => {
     let page = await open()
     await page.find('textarea').setValue('写了一半的帖子')

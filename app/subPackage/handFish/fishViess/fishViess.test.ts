@@ -306,7 +306,7 @@ describe('the comment sheet, in the detail page’s harness', () => {
     expect(db().prepare("SELECT COUNT(*) AS n FROM case_theme_answers WHERE case_theme_id = ? AND content = '一条'").get(post)).toEqual({ n: 1 })
   })
 
-  it('a failed page shows a retry and asks for the same page again', async () => {
+  it('a failed page shows a retry and asks for the same page again on it, not on the next scroll', async () => {
     const { post } = seedPost(2, { answers: 3 })
     signIn(1)
     const real = ApiCatalogue.pageCaseThemeTopAnswer
@@ -316,6 +316,9 @@ describe('the comment sheet, in the detail page’s harness', () => {
     expect([vm.status, vm.commentlist.length]).toEqual(['error', 0])
     spy.mockImplementation(real)
     vm.nextPage()
+    await settle(10, 10)
+    expect(spy).toHaveBeenCalledTimes(1)
+    vm.retryPage()
     await settle(10, 10)
     expect(spy.mock.calls.map((c) => (c[1] as any).pageRequest.pageNumber)).toEqual([1, 1])
     expect([vm.status, vm.commentlist.length, vm.totalTopComments]).toEqual(['noMore', 3, 3])

@@ -100,6 +100,12 @@ export class ProfileTabs {
     return this.tabs.some((t) => t.barId === this.selected) ? this.lists[this.selected] : null
   }
 
+  /** Every shown tab whose page failed, the server answered with a fault of its own. */
+  get serverFailed(): boolean {
+    const failed = this.tabs.map((t) => this.lists[t.barId]).filter((l) => l.failed)
+    return failed.length > 0 && failed.every((l) => l.serverFailed)
+  }
+
   /** Where the opening stands: failed while a shown tab's page failed on the way, loading while one is on its way. */
   get phase(): LoadPhase {
     const shown = this.tabs.map((t) => this.lists[t.barId])

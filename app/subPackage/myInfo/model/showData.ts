@@ -58,6 +58,9 @@ function tabsPart(tabs: ProfileTabs): LoadsItself {
     get phase() {
       return tabs.phase
     },
+    get serverFailed() {
+      return tabs.serverFailed
+    },
   }
 }
 

@@ -4,7 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
-import { chinaFormat } from '../../clock'
+import { activityForm, hoursAhead } from '../../testing/activityForm'
 import { makeUser, type TestUser } from '../../testing/users'
 import { injectUpload, TINY_PNG } from '../../testing/multipart'
 import { identityOf } from '../identity/identity'
@@ -38,27 +38,8 @@ function publisher(phone: string): TestUser {
 }
 
 // Activity times are China wall-clock texts, whatever zone the machine runs in.
-const at = (hours: number) => chinaFormat(Date.now() + hours * 3_600_000, 'YYYY-MM-DD HH:mm:00')
-
-function form(pictures: { url: string }[], over: Record<string, unknown> = {}) {
-  return {
-    activityType: '2',
-    activityTitle: '周五羽毛球',
-    activityWechatTitle: '羽毛球群',
-    activityIntro: '一起打球\n自带球拍',
-    activityStartTime: at(48),
-    activityEndTime: at(50),
-    activityBmStartTime: at(1),
-    activityBmEndTime: at(40),
-    activityLimitNum: '2',
-    activityAddress: '体育馆',
-    activityAddressJW: { latitude: '31.2689', longitude: '120.7376' },
-    activityRuleIntro: '<script>x</script>',
-    activityRulePic: '',
-    activityIntroPicList: pictures,
-    ...over,
-  }
-}
+const at = hoursAhead
+const form = activityForm
 
 /** Reserves an id, uploads a picture for it and publishes; answers the id. */
 async function publish(who: TestUser, over: Record<string, unknown> = {}): Promise<number> {

@@ -5,6 +5,7 @@
 import dayjs from 'dayjs'
 import { timeMs } from './phase'
 import { readInt, readList, readRecord, readText as text } from '../../frame/body'
+import { nameAsKept, nameFault } from '../../content/names'
 
 export const FORM_LIMITS = { title: 20, intro: 200, wechatTitle: 14, address: 50, pictures: 6, headcount: 999 } as const
 
@@ -116,8 +117,11 @@ export function checkActivityForm(body: Record<string, unknown>, types: TypeEntr
   const limit = /^\d{1,4}$/.test(limitText) ? Number(limitText) : 0
   if (limit < 1) return FORM_MSG.headcount
   if (limit > FORM_LIMITS.headcount) return FORM_MSG.headcountTooLarge
-  const wechatTitle = text(body.activityWechatTitle)
+  // The activity's chat group is named after it: a name, held to the name rule.
+  const wechatTitle = nameAsKept(typeof body.activityWechatTitle === 'string' ? body.activityWechatTitle : text(body.activityWechatTitle))
   if (!wechatTitle) return FORM_MSG.noWechatTitle
+  const nameBad = nameFault(wechatTitle, '活动群组名称')
+  if (nameBad) return nameBad
   if (chars(wechatTitle) > FORM_LIMITS.wechatTitle) return FORM_MSG.wechatTitleTooLong
   const [s, e, ss, se] = [start, end, signStart, signEnd].map(timeMs)
   if (s < now) return FORM_MSG.startPassed

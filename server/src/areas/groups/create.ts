@@ -10,6 +10,7 @@ import { nowOf } from '../../clock'
 import { LIMIT_MSG } from '../../frame/limits'
 import { requestHost } from '../../content/uploads'
 import { checkBannedWords } from '../../content/bannedWords'
+import { nameAsKept, nameFault } from '../../content/names'
 import { chatOf } from '../../chat/service'
 import { ChatFault } from '../../chat/core'
 import { GROUP_AVATAR_CAP } from '../../chat/groups'
@@ -41,8 +42,10 @@ const tagNames = new Set(GROUP_TAGS.map((t) => t.categoryName))
 
 /** The checked form, or the message to show. */
 function readForm(body: Record<string, unknown>) {
-  const name = typeof body.groupName === 'string' ? body.groupName.trim() : ''
+  const name = nameAsKept(body.groupName)
   if (!name) return CREATE_MSG.name
+  const nameBad = nameFault(name, '群名称')
+  if (nameBad) return nameBad
   if ([...name].length > LIMITS.name) return CREATE_MSG.nameLong
   const faceUrl = readText(body.faceUrl, 500)
   if (!faceUrl) return CREATE_MSG.avatar

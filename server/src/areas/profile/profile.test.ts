@@ -96,9 +96,10 @@ describe('profile edits', () => {
     expect(await show(t2)).toEqual(before)
   })
 
-  it('accepts a blank nickname of one space, as the form only tests emptiness', async () => {
-    expect((await call('editUserNickName', { nickName: ' ' }, t2)).code).toBe(200)
+  it('refuses a blank nickname of one space, which the form lets through as it only tests emptiness, and keeps the name', async () => {
     expect((await call('editUserNickName', { nickName: '周南' }, t2)).code).toBe(200)
+    expect(await call('editUserNickName', { nickName: ' ' }, t2)).toMatchObject({ code: 400, msg: '昵称不能全是空白' })
+    expect((await show(t2)).nickName).toBe('周南')
   })
 
   it('serves default avatars that exist as files of the app', async () => {

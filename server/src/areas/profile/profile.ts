@@ -7,6 +7,7 @@ import { readInt, readText } from '../../frame/body'
 import { requestHost } from '../../content/uploads'
 import { DEMO_CLUBS, GENDER_TYPE, INDUSTRY_LABELS, LABEL_TREE, SINGLE_TYPE, clubRow, labelIndex } from '../../content/labels'
 import { checkBannedWords } from '../../content/bannedWords'
+import { nameAsKept, nickNameFault } from '../../content/names'
 import { addStudyLineOnce, addWorkLineOnce, labelRowsOf, linesSavedBetween, replaceLabels, type WorkLineValues } from './queries'
 import { setIntro, setIntroAndAvatar, setNickName } from '../../core/people'
 import { LIMITS, STUDY_MONTHS, STUDY_TEXT, WORK_MONTHS, WORK_TEXT, checkLineTexts } from '../../content/profile'
@@ -31,10 +32,14 @@ function profileService(ctx: ServerContext): ProfileService {
   }
 }
 
-function checkNickName(v: unknown): string | null {
+/** The nickname as it is stored, or the message to show. */
+function checkNickName(ctx: ServerContext, userId: number, v: unknown): { nickName: string } | string {
   if (typeof v !== 'string' || v.length === 0) return '请输入昵称'
-  if ([...v].length > LIMITS.nickName) return `昵称不能超过${LIMITS.nickName}个字`
-  return null
+  const nickName = nameAsKept(v)
+  const fault = nickNameFault(ctx, userId, nickName)
+  if (fault) return fault
+  if ([...nickName].length > LIMITS.nickName) return `昵称不能超过${LIMITS.nickName}个字`
+  return { nickName }
 }
 
 function checkIntro(v: unknown): string | null {
@@ -112,12 +117,12 @@ export const profileArea: Area = {
     },
 
     editUserNickName({ ctx, user, body }) {
-      const bad = checkNickName(body.nickName)
-      if (bad) return fail(CODES.BAD_REQUEST, bad)
+      const checked = checkNickName(ctx, user.userId, body.nickName)
+      if (typeof checked === 'string') return fail(CODES.BAD_REQUEST, checked)
       // The name shows everywhere, the chat included: the banned words hold for it as for posts.
-      const banned = checkBannedWords(ctx, body.nickName)
+      const banned = checkBannedWords(ctx, checked.nickName)
       if (banned) return banned
-      setNickName(ctx, user.userId, String(body.nickName))
+      setNickName(ctx, user.userId, checked.nickName)
       return ok(null, '修改成功')
     },
 

@@ -8,8 +8,15 @@ type EngineModule = typeof import('@/platform/chat/engine')
 let loaded: EngineModule | null = null
 let loading: Promise<EngineModule> | null = null
 
+/** The engine's module; code that did not arrive (offline) is asked for again at the next call. */
 export function loadChat(): Promise<EngineModule> {
-  return (loading ??= import('@/platform/chat/engine').then((m) => (loaded = m)))
+  return (loading ??= import('@/platform/chat/engine').then(
+    (m) => (loaded = m),
+    (err: unknown) => {
+      loading = null
+      throw err
+    },
+  ))
 }
 
 /** The chat engine's module if it has loaded, else null. */

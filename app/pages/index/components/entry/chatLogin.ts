@@ -2,7 +2,7 @@
 // the notification socket, the chat badge, the push registration id and the
 // unread-notice total.
 import { ApiCatalogue } from '@/api'
-import { appGlobal, detectPlatform, getStorageSync, setStorageSync, showToast } from '@/runtime'
+import { appGlobal, detectPlatform, getStorageSync, onLinkBack, setStorageSync, showToast } from '@/runtime'
 import type { ChatGender } from '@/platform/chat'
 import { chatUserId } from '../../../../../contract/chat/ids'
 import { chatLoaded, loadChat } from './chatLayer'
@@ -12,7 +12,7 @@ import EventBus from '@/common/eventBus'
 import { sharedRead } from '@/common/sharedRead'
 import { sessionEnded } from '@/untils/sessionEnded'
 import { isOk } from '@/untils/request'
-import { keepStoredUser } from '@/untils/session'
+import { keepStoredUser, sessionToken } from '@/untils/session'
 
 /** The chat profile's gender from the user's "性别" label group. */
 export function genderFromLabels(labelList: unknown): ChatGender {
@@ -76,7 +76,18 @@ export const chatMethods = {
     }
     this.imInfo = user
     keepStoredUser(user)
-    const layer = await loadChat()
+    let layer: Awaited<ReturnType<typeof loadChat>>
+    try {
+      layer = await loadChat()
+    } catch (e) {
+      // The engine's code did not arrive: the chat signs in once the link is back (or the chat tab shows again).
+      console.warn('[聊天] 未能载入', (e as Error)?.message)
+      const stop = onLinkBack(() => {
+        stop()
+        if (sessionToken() && this.chatNotReady()) void this.loginIM()
+      })
+      return
+    }
     const { chatEngine } = layer
     hearSignOut(layer)
     this.listenChat()

@@ -1,10 +1,16 @@
-// Markup from outside reaches the sanitiser's parse without its inline event
-// handlers. Chromium checks the page's content policy against every "on…"
-// attribute an HTML parse meets, in an inert document too (DOMParser, a
-// template), and reports each as a violation although nothing runs; the
-// sanitiser drops them all, so the parse is handed none. The markup is read
-// as the HTML tokenizer reads it: tags, their quoted and bare values,
-// comments, declarations and the text of the raw-text elements.
+// Markup from outside reaches the sanitiser's parse with nothing in it that
+// sets off the page's content policy. Chromium checks the policy against an
+// HTML parse in an inert document too (DOMParser, a template): every "on…"
+// attribute is reported (script-src-attr), and a <base href> is reported as a
+// base-uri violation on every reader's page, although nothing runs and the
+// sanitiser would drop both. So the parse is handed the markup less its inline
+// handlers, less <base>, <meta> and <link>, and less the elements whose text the
+// parser reads raw (script, style, textarea …: dropped with their content, as
+// the sanitiser drops them), so that the parser reads every tag where this pass
+// reads it: outside those texts, tags open and close alike in HTML, SVG and
+// MathML. CDATA sections (text in SVG, a bogus comment elsewhere) go too.
+// The markup is read as the HTML tokenizer reads it: tags, their quoted and
+// bare values, comments and declarations.
 
 const SPACE = /[\t\n\f\r ]/
 const ALPHA = /[A-Za-z]/
@@ -12,6 +18,11 @@ const ALPHA = /[A-Za-z]/
 // Elements whose content the tokenizer reads as text up to their end tag
 // (DOMParser documents run no script, so <noscript> holds markup).
 const RAW_TEXT = new Set(['script', 'style', 'xmp', 'iframe', 'noembed', 'noframes', 'textarea', 'title'])
+
+// Elements of a whole document that the parse meets as such (a base address, metadata, linked resources).
+const DOCUMENT_TAGS = new Set(['base', 'meta', 'link'])
+
+const CDATA = '<![CDATA['
 
 /** Where a comment, declaration or bogus comment opened at `at` ends (just past it). */
 function commentEnd(html: string, at: number): number {
@@ -68,8 +79,18 @@ function readTag(html: string, at: number): { text: string; name: string; end: n
   return { text, name, end: html.length }
 }
 
-/** The markup with every attribute named "on…" left out of its tags; everything else as it was. */
-export function withoutHandlers(html: string): string {
+/** Where the raw text that starts at `from` inside element `name` ends: at "</name" followed by a space, "/" or ">". */
+function rawTextEnd(html: string, from: number, name: string): number {
+  const close = new RegExp(`</${name}[\\t\\n\\f\\r />]`, 'i').exec(html.slice(from))
+  return close ? from + close.index : html.length
+}
+
+/**
+ * The markup as the sanitiser's parse is handed it: every attribute named "on…"
+ * left out of its tags, no <base>, <meta> or <link>, no raw-text element and no
+ * CDATA section; everything else as it was.
+ */
+export function preParse(html: string): string {
   let out = ''
   let i = 0
   while (i < html.length) {
@@ -78,6 +99,12 @@ export function withoutHandlers(html: string): string {
     out += html.slice(i, lt)
     const next = html[lt + 1] ?? ''
     const endTag = next === '/'
+    if (html.startsWith(CDATA, lt)) {
+      // Text up to "]]>" in SVG or MathML, a comment up to the first ">" elsewhere: the later end covers both.
+      const close = html.indexOf(']]>', lt + CDATA.length)
+      i = close < 0 ? html.length : close + 3
+      continue
+    }
     if (next === '!' || next === '?' || (endTag && html[lt + 2] !== undefined && !ALPHA.test(html[lt + 2]) && html[lt + 2] !== '>')) {
       const end = commentEnd(html, lt)
       out += html.slice(lt, end)
@@ -90,16 +117,16 @@ export function withoutHandlers(html: string): string {
       continue
     }
     const tag = readTag(html, lt)
-    out += tag.text
     i = tag.end
-    if (!endTag && tag.name === 'plaintext') return out + html.slice(i)
+    // <plaintext> turns the rest of the markup into its text.
+    if (!endTag && tag.name === 'plaintext') return out
     if (!endTag && RAW_TEXT.has(tag.name)) {
-      // Its text runs to "</name" followed by a space, "/" or ">".
-      const close = new RegExp(`</${tag.name}[\\t\\n\\f\\r />]`, 'i').exec(html.slice(i))
-      const stop = close ? i + close.index : html.length
-      out += html.slice(i, stop)
-      i = stop
+      i = rawTextEnd(html, i, tag.name)
+      // Its end tag goes with it.
+      if (i < html.length) i = readTag(html, i).end
+      continue
     }
+    if (!DOCUMENT_TAGS.has(tag.name)) out += tag.text
   }
   return out
 }
