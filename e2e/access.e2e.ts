@@ -81,7 +81,10 @@ describe('every student can use the main pages', () => {
     return (env.stack.server.ctx.db.prepare('SELECT id FROM columns WHERE title = ?').get('考研英语阅读强化') as { id: number }).id
   }
 
-  /** Opens the page afresh and waits until it has settled, its launch pop-ups closed. */
+  /** Waits until no toast shows (a loading toast lies over the page as it fades). */
+  const toastGone = (page: Page) => page.waitForFunction(() => ![...document.querySelectorAll('.van-toast')].some((t) => t.checkVisibility()))
+
+  /** Opens the page afresh and waits until it has settled, its launch pop-ups and toasts gone. */
   async function open(page: Page, p: MainPage): Promise<void> {
     const route = p.route.replace('{course}', String(courseId()))
     await page.goto('about:blank')
@@ -95,6 +98,7 @@ describe('every student can use the main pages', () => {
       await settle(page)
       await closeLaunchPopups(page)
     }
+    await toastGone(page)
   }
 
   it.each(MAIN_PAGES)('$name: no serious axe fault, every control big enough to tap, no text under 12 px', async (p) => {
