@@ -37,19 +37,16 @@ const MAIN_PAGES: MainPage[] = [
 ]
 
 /**
- * Faults of roles and names, and of dialogs, still open in their own pieces, by page and rule: a page may show
- * these and nothing else of impact. A line goes once its fault is mended. A dialog's name is missing where a
- * sheet or pop-up of the page is open as the check runs.
+ * Faults of controls' names still open in their own piece, by page and rule: a page may show these and
+ * nothing else of impact. A line goes once its fault is mended. (A control named by its aria-label alone,
+ * e.g. "我的积分 1910", whose label does not hold its shown text word for word.)
  */
 const STILL_OPEN: Record<string, string[]> = {
-  欢迎页: ['aria-toggle-field-name'],
-  登录页: ['aria-toggle-field-name'],
-  首页: ['aria-prohibited-attr', 'aria-dialog-name', 'label-content-name-mismatch'],
-  聊天: ['aria-dialog-name', 'label-content-name-mismatch'],
-  申研: ['aria-dialog-name', 'label-content-name-mismatch'],
-  求职: ['aria-dialog-name', 'label-content-name-mismatch'],
-  我的: ['aria-prohibited-attr', 'aria-dialog-name', 'label-content-name-mismatch'],
-  论坛版块: ['select-name'],
+  首页: ['label-content-name-mismatch'],
+  聊天: ['label-content-name-mismatch'],
+  申研: ['label-content-name-mismatch'],
+  求职: ['label-content-name-mismatch'],
+  我的: ['label-content-name-mismatch'],
   集市: ['label-content-name-mismatch'],
   课程: ['label-content-name-mismatch'],
   个人主页: ['label-content-name-mismatch'],
