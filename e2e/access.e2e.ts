@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core'
 import fs from 'node:fs'
 import path from 'node:path'
 import { useBrowserStack, phonePage, seedStorage, settle, closeLaunchPopups, greetedBefore, GUIDES_SEEN } from './harness'
-import { axeViolations, cutText, smallTargets, smallText } from './access'
+import { axeViolations, cutText, faintHints, smallTargets, smallText } from './access'
 import { createSession } from '../server/src/core/auth'
 import { ROOT } from '../server/src/settings'
 
@@ -107,7 +107,7 @@ describe('every student can use the main pages', () => {
     await toastGone(page)
   }
 
-  it.each(MAIN_PAGES)('$name: no serious axe fault, every control big enough to tap, no text under 12 px', async (p) => {
+  it.each(MAIN_PAGES)('$name: no serious axe fault, every control big enough to tap, no text under 12 px, hints that read', async (p) => {
     const page = await pageFor(!!p.signedOut)
     await open(page, p)
 
@@ -121,6 +121,7 @@ describe('every student can use the main pages', () => {
     const targets = await smallTargets(page)
     expect.soft(targets.filter((t) => !t.spaced).map((t) => `${p.name}: ${t.target} ${t.width}×${t.height}，离 ${t.near} 太近`)).toEqual([])
     expect.soft(await smallText(page), p.name).toEqual([])
+    expect.soft(await faintHints(page), `${p.name}: hints under 4.5:1`).toEqual([])
     await page.context().close()
   })
 

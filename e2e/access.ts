@@ -204,3 +204,31 @@ export function smallText(page: Page): Promise<string[]> {
     return [...found]
   })
 }
+
+/** Fields whose hint (placeholder) reads under 4.5:1 against the ground it shows on. */
+export function faintHints(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number)
+    const lum = ([r, g, b]: number[]) => {
+      const lin = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b)
+    }
+    // The ground under a field: the first box up from it with a colour of its own.
+    const ground = (el: Element | null): number[] => {
+      for (; el; el = el.parentElement) {
+        const c = rgb(getComputedStyle(el).backgroundColor)
+        if (c.length === 3 || c[3] > 0.9) return c.slice(0, 3)
+      }
+      return [255, 255, 255]
+    }
+    const found: string[] = []
+    for (const el of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input[placeholder], textarea[placeholder]')) {
+      if (!el.placeholder || el.value || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
+      const hint = rgb(getComputedStyle(el, '::placeholder').color)
+      const [a, b] = [lum(hint), lum(ground(el))].sort((x, y) => y - x)
+      const ratio = (a + 0.05) / (b + 0.05)
+      if (ratio < 4.5) found.push(`“${el.placeholder}” ${ratio.toFixed(2)}:1`)
+    }
+    return found
+  })
+}
