@@ -154,4 +154,25 @@ describe('every student can use the main pages', () => {
     }
     expect(sizes[32] / sizes[16], `${p.name}: ${sizes[16]} px → ${sizes[32]} px`).toBeGreaterThan(1.8)
   })
+
+  it.each([
+    { width: 390, textSize: 16, column: 390, text: 28 * 0.52 },
+    { width: 1280, textSize: 16, column: 480, text: 28 * 0.64 },
+    { width: 390, textSize: 32, column: 390, text: 28 * 1.04 },
+  ])('a $width px window at $textSize px text: the column is $column px wide, 28 rpx of text $text px', async ({ width, textSize, column, text }) => {
+    const page = await pageFor(false, textSize)
+    await page.setViewportSize({ width, height: 844 })
+    await open(page, { name: '首页', route: 'pages/index/index', tab: 3 })
+    const sizes = await page.evaluate(() => {
+      const probe = document.createElement('div')
+      probe.style.cssText = 'position: absolute; width: calc(750 * var(--rpx)); font-size: calc(28 * var(--rpx-text))'
+      document.body.append(probe)
+      const shown = [...document.querySelectorAll('.corvane-page')].filter((e) => (e as HTMLElement).offsetParent !== null).at(-1)!
+      return { rpxColumn: probe.getBoundingClientRect().width, font: parseFloat(getComputedStyle(probe).fontSize), page: shown.getBoundingClientRect().width }
+    })
+    expect(sizes.rpxColumn).toBeCloseTo(column, 0)
+    expect(sizes.page).toBeLessThanOrEqual(column + 0.5)
+    expect(sizes.font).toBeCloseTo(text, 1)
+    await page.context().close()
+  })
 })
