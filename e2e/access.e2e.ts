@@ -1,6 +1,7 @@
 // The main pages as a student meets them who does not tap a phone with good eyes: axe-core finds no
-// serious fault, every control is big enough to tap, no text is under 12 px, and at 200 % browser text
-// size the text grows and still fits the screen's width, nothing cut off.
+// serious fault, every control is big enough to tap, no text is under 12 px, every field's hint reads, and
+// at 200 % browser text size the text grows and still fits the screen's width, nothing cut off; on a wide
+// window the app stays a phone-width column.
 import { describe, it, expect, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import fs from 'node:fs'
