@@ -105,16 +105,18 @@ export default defineConfig(({ command }) => ({
     Components({ dirs: [], dts: false, resolvers: [ownModules(VantResolver())] }),
     staticFolder(),
     // The first screen's code is asked for at once: the start-up code always,
-    // and for the entry page (which brings its home body) the welcome page it
-    // hands over to when nobody is signed in.
+    // and at the entry page's address the entry page (which brings its home
+    // body) for a stored sign-in, else the welcome page, which opens in its
+    // place (app/startPage.ts) and runs as soon as it is in.
     firstScreen({
       root: ROOT_DIR,
       start: pageConfig.entryPagePath,
       always: ['app/boot.ts'],
       screens: {
         'pages/index/index': {
-          files: ['app/pages/index/index.vue'],
+          signedIn: ['app/pages/index/index.vue'],
           signedOut: ['app/subPackages/login/autoLogin.vue'],
+          runAtOnce: 'signedOut',
         },
         'subPackages/login/autoLogin': { files: ['app/subPackages/login/autoLogin.vue'], runAtOnce: true },
       },
