@@ -93,7 +93,7 @@ describe('route table', () => {
     ['subPackages/login/codeLogin', { navigationBarTitleText: '', navigationStyle: 'custom', titleNView: 'none', enablePullDownRefresh: false, navigationBarBackgroundColor: '#f5f5f5' }],
     ['subPackages/login/forgotPassword', { navigationBarTitleText: '找回密码', titleNView: { type: 'default' }, enablePullDownRefresh: false }],
     ['subPackage/mineDate/myStudy', { navigationBarTitleText: '我的课程', navigationStyle: '' }],
-    ['subPackage/recruit/recruit/index', { navigationBarTitleText: '课程中心', navigationBarBackgroundColor: '#fff' }],
+    ['subPackage/recruit/recruit/index', { navigationBarTitleText: '课程中心', navigationStyle: 'custom', titleNView: 'none', navigationBarBackgroundColor: '#fff' }],
     ['subPackages/empty/index', { navigationBarTitleText: '数据走丢了', navigationStyle: 'custom', titleNView: 'none', enablePullDownRefresh: false }],
     ['subPackages/empty/none', { navigationBarTitleText: '用户已注销', navigationStyle: 'custom', titleNView: 'none', enablePullDownRefresh: false }],
     ['subPackage/web-view/web-view', { navigationBarTitleText: '' }],
@@ -104,17 +104,17 @@ describe('route table', () => {
   it('matches the counts of the window fields', () => {
     expect(countWhere((w) => w.navigationBarTitleText !== undefined)).toBe(182)
     expect(countWhere((w) => w.navigationBarTitleText === '')).toBe(107)
-    expect(countWhere((w) => w.navigationStyle === 'custom')).toBe(130)
+    expect(countWhere((w) => w.navigationStyle === 'custom')).toBe(133)
     expect(countWhere((w) => w.navigationStyle === '')).toBe(2)
-    expect(countWhere((w) => w.titleNView === 'none')).toBe(126)
-    expect(countWhere((w) => typeof w.titleNView === 'object')).toBe(21)
+    expect(countWhere((w) => w.titleNView === 'none')).toBe(129)
+    expect(countWhere((w) => typeof w.titleNView === 'object')).toBe(20)
     expect(countWhere((w) => w.enablePullDownRefresh === false)).toBe(23)
     expect(countWhere((w) => w.enablePullDownRefresh === true)).toBe(0)
     expect(countWhere((w) => w.navigationBarBackgroundColor === '#E6F883')).toBe(5)
     expect(countWhere((w) => w.navigationBarBackgroundColor === '#f5f5f5')).toBe(2)
     expect(countWhere((w) => w.navigationBarBackgroundColor === '#fff')).toBe(1)
-    // pages that show the runtime's title bar
-    expect(countWhere((w) => w.navigationStyle !== 'custom')).toBe(53)
+    // pages that show the runtime's title bar; the course centre, the course list and the market search draw the app's header
+    expect(countWhere((w) => w.navigationStyle !== 'custom')).toBe(50)
   })
 
   it('derives every record from the nested form: style fields plus the phone block', () => {

@@ -168,7 +168,8 @@ describe('the forum, the question box, knowledge posts and the market at a phone
       tips.push(tip)
       // A tap within the guide's guard time of the last one is let pass: wait until it takes taps again.
       await p.waitForFunction(() => (window as any).__corvaneRuntime.getCurrentPages().at(-1)?.vm?.$refs.guide?.isClick === false)
-      await guide.click({ position: { x: 5, y: 5 } })
+      // A tap on the tip closes it (the page's own taps reach the page).
+      await p.locator('.novice-guide__tip-text').click()
       await expect.poll(async () => (await p.locator('.novice-guide__tip-text').allTextContents()).join()).not.toBe(tip)
     }
     expect(tips).toEqual(['记得切换自己所在的地点哦！', '选择感兴趣的内容可以对物品进行快速索引！', '点击“我的”可以查看已发布、关注以及收藏的物品！', '点击“消息”可以查看最新消息通知！'])

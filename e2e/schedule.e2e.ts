@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { useBrowserStack, phonePage, seedStorage, closeLaunchPopups, greetedBefore } from './harness'
 import { createSession } from '../server/src/core/auth'
 import { chinaDay } from '../app/common/chinaDay'
+import { serviceAccountId } from '../server/src/areas/accounts/seedUsers'
 
 // The students' today, as the app and the stand-in count it.
 const today = chinaDay()
@@ -106,7 +107,7 @@ describe('the schedule and the mine tab in a browser', () => {
     await dismissEntryPopups()
     await page.locator('.mine__link').filter({ hasText: '客服' }).click()
     await page.waitForFunction(() => location.hash.includes('TellumKit/components/TellumChat/index'))
-    expect(decodeURIComponent(page.url())).toContain('conversationID=C2Ccv_2&messageType=1')
+    expect(decodeURIComponent(page.url())).toContain(`conversationID=C2Ccv_${serviceAccountId(env.stack.server.ctx)}&messageType=1`)
 
     env.stack.server.ctx.db.prepare('UPDATE kefu_duty SET on_duty = 0').run()
     await page.goBack()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { QUICK_EMOJI_COUNT, commentEmojiTable } from './commentEmojiTable'
+import { EMOJI_NAMES, QUICK_EMOJI_COUNT, commentEmojiTable } from './commentEmojiTable'
 
 describe('the comment emoji table', () => {
   it('holds 90 entries of 81 emoji, each one code point without a variation selector', () => {
@@ -26,10 +26,15 @@ describe('the comment emoji table', () => {
     expect([commentEmojiTable[a - 1].emoji, commentEmojiTable[b - 1].emoji]).toEqual([emoji, emoji])
   })
 
-  it('keeps its names as they stand, damage included', () => {
-    expect(commentEmojiTable.filter((e) => e.cn === '\uFFFD')).toHaveLength(13)
-    expect(commentEmojiTable.filter((e) => e.cn.length > 1 && e.cn.endsWith('\uFFFD'))).toHaveLength(11)
-    expect([commentEmojiTable[9].cn, commentEmojiTable[9].zb, commentEmojiTable[38].cn, commentEmojiTable[38].zb]).toEqual(['大哭] ', 'Cry] ', '再见] ', 'Wave] '])
-    expect([commentEmojiTable[22].cn, commentEmojiTable[53].cn]).toEqual(['傲慢', '傲慢'])
+  it('gives every emoji one Chinese name of its own, without damage, the same in each entry that holds it', () => {
+    const names = new Map<string, string>()
+    for (const e of commentEmojiTable) {
+      expect(e.cn, e.emoji).toMatch(/^[\u4e00-\u9fff]{1,12}$/)
+      expect(names.get(e.emoji) ?? e.cn, e.emoji).toBe(e.cn)
+      names.set(e.emoji, e.cn)
+    }
+    expect(new Set(names.values()).size).toBe(81)
+    expect(EMOJI_NAMES.map((e) => e.emoji)).toEqual([...names.keys()])
+    expect([commentEmojiTable[9].cn, commentEmojiTable[10].cn]).toEqual(['发怒', '发怒'])
   })
 })

@@ -38,16 +38,15 @@ export function formatNumber(count: number | string): string {
 const tenths = (v: number, unit: number) => Math.round((v / unit) * 10) / 10
 
 /**
- * The course cards' count label: 999, 1.0k … 9.9k, 1.0w … 99.9w, then the
- * number itself; counts under a thousand read whole, so a list never shows
- * "499" beside "0.8k". A count that would round up to "10.0k" (or "100.0w")
- * reads in the next unit instead.
+ * The course cards' count label: below 500 the count itself, then v / 1000
+ * to one decimal with "k" up to 9,999 (so 9,999 reads 10.0k), v / 10,000 with
+ * "w" up to 999,999 (100.0w), and from a million the count itself again.
  */
 export function formatCardNumber(count: number | string): string {
   const v = Number(count) || 0
-  if (v < 1000) return String(v)
-  if (tenths(v, 1000) < 10) return tenths(v, 1000).toFixed(1) + 'k'
-  if (tenths(v, 10000) < 100) return tenths(v, 10000).toFixed(1) + 'w'
+  if (v < 500) return String(v)
+  if (v < 10000) return tenths(v, 1000).toFixed(1) + 'k'
+  if (v < 1000000) return tenths(v, 10000).toFixed(1) + 'w'
   return String(v)
 }
 

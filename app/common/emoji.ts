@@ -1,10 +1,10 @@
 // The app's emoji: the small ones are the one table the comment input uses
 // too; the big pictures (the cats) are the chat's, sent whole by picture name
 // from a base address that the server dictionary supplies. A chat input shows
-// a small emoji by its name ("[微笑]") while the user writes, and the stored
-// text holds the emoji itself.
+// a small emoji by its own Chinese name ("[微笑]") while the user writes, and
+// the stored text holds the emoji itself.
 import { getStorageSync } from '@/runtime'
-import { commentEmojiTable } from './commentEmojiTable'
+import { EMOJI_NAMES } from './commentEmojiTable'
 
 export interface BasicEmoji {
   /** What a stored text holds: the emoji itself. */
@@ -15,13 +15,8 @@ export interface BasicEmoji {
   glyph: string
 }
 
-/** An entry's name as an input shows it: the Chinese one, or the English one where the table's Chinese name is damaged. */
-const nameOf = (e: { cn: string; zb: string }) => (/[\uFFFD\]\s]/.test(e.cn) ? e.zb.replace(/[\]\s]/g, '') : e.cn)
-
-// One entry per emoji: the table holds some emoji twice, and the first of them names it.
-export const BASIC_EMOJI: readonly BasicEmoji[] = Object.freeze(
-  commentEmojiTable.filter((e, i, all) => all.findIndex((x) => x.emoji === e.emoji) === i).map((e) => ({ key: e.emoji, name: `[${nameOf(e)}]`, glyph: e.emoji })),
-)
+// One entry per emoji, by its Chinese name.
+export const BASIC_EMOJI: readonly BasicEmoji[] = Object.freeze(EMOJI_NAMES.map((e) => ({ key: e.emoji, name: `[${e.cn}]`, glyph: e.emoji })))
 
 const byKey = new Map(BASIC_EMOJI.map((e) => [e.key, e]))
 const byName = new Map(BASIC_EMOJI.map((e) => [e.name, e]))

@@ -36,9 +36,15 @@ export function messagesShown(): number {
   return said
 }
 
+/** Counts a toast that says something (a stand-in for the toast, in a test, counts through here too). */
+export function countToast(o: ToastOptions | string): void {
+  const opts: ToastOptions = typeof o === 'string' ? { title: o } : o
+  if (opts.icon !== 'loading' && String(opts.title ?? '').trim() !== '') said++
+}
+
 export function showToast(o: ToastOptions | string): void {
   const opts: ToastOptions = typeof o === 'string' ? { title: o } : { ...o }
-  if (opts.icon !== 'loading' && String(opts.title ?? '').trim() !== '') said++
+  countToast(opts)
   const onClose = markShown('toast')
   vantShowToast({
     type: TOAST_TYPES[opts.icon ?? 'success'] ?? 'success',

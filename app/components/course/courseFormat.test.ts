@@ -3,16 +3,17 @@ import { averageRating, cardCount, convertSeconds, isProgressStep, lessonUrl, sh
 
 describe('what the course pages show', () => {
   it.each([
+    [0, '0'],
     [499, '499'],
-    [800, '800'],
-    [999, '999'],
-    [1000, '1.0k'],
+    [500, '0.5k'],
+    [760, '0.8k'],
+    [999, '1.0k'],
     [1250, '1.3k'],
     [9940, '9.9k'],
-    [9999, '1.0w'],
+    [9999, '10.0k'],
     [10000, '1.0w'],
     [994999, '99.5w'],
-    [999999, '999999'],
+    [999999, '100.0w'],
     [1000000, '1000000'],
   ])('the card count of %i is %s', (v, shown) => {
     expect(cardCount(v)).toBe(shown)

@@ -54,6 +54,16 @@ describe('the lesson list', () => {
     expect(runtime.navigateTo).not.toHaveBeenCalled()
   })
 
+  it('on a page that moves the highlight itself, a tap leaves it until the page hands the new index', async () => {
+    const w = mount(Curriculum, { props: { curricuList: [lesson(0, 3), lesson(1, 3)], isClick: false, videoIndex: 0, highlightOnTap: false } })
+    await w.vm.$nextTick()
+    await w.findAll('.curriculum__row')[1].trigger('click')
+    expect(w.emitted('nextVideo')!.map((e: any) => e[0].index)).toEqual([1])
+    expect(w.findAll('.curriculum__row')[0].classes()).toContain('curriculum__row--current')
+    await w.setProps({ videoIndex: 1 })
+    expect(w.findAll('.curriculum__row')[1].classes()).toContain('curriculum__row--current')
+  })
+
   it('starts without a highlight by default, and draws nothing for an empty list', () => {
     expect(mount(Curriculum, { props: { curricuList: [lesson(0, 2)] } }).find('.curriculum__row--current').exists()).toBe(false)
     expect(mount(Curriculum).findAll('.curriculum__row')).toHaveLength(0)

@@ -179,6 +179,37 @@ describe('the step guide', () => {
     expect(localStorage.getItem('overFishMessae')).toBe('"true"')
   })
 
+  it('takes no tap from the page: a tap on the back arrow closes the tip and still goes back', async () => {
+    place('a', { left: 20, top: 100, width: 50, height: 50 })
+    place('b', { left: 30, top: 200, width: 60, height: 40 })
+    const back = document.createElement('img')
+    back.className = 'header-diy__back'
+    const tapped = vi.fn()
+    back.addEventListener('click', tapped)
+    document.body.appendChild(back)
+    const w = await guide('overStudy', [{ el: '.a', tips: '一' }, { el: '.b', tips: '二' }])
+    back.click()
+    await flushPromises()
+    expect(tapped).toHaveBeenCalledTimes(1)
+    expect(w.find('.novice-guide__tip-text').text()).toBe('二')
+  })
+
+  it('says "跳过" on every tip, and a tap on it ends the whole guide at once, without the end event', async () => {
+    vi.useFakeTimers()
+    place('a', { left: 20, top: 100, width: 50, height: 50 })
+    place('b', { left: 30, top: 200, width: 60, height: 40 })
+    const w = await guide('overFish', [{ el: '.a', tips: '一', url: '/g/1.png' }, { el: '.b', tips: '二' }])
+    expect(w.find('.novice-guide__skip').text()).toBe('跳过')
+    await w.find('.novice-guide__skip').trigger('click')
+    expect(w.find('.novice-guide').exists()).toBe(false)
+    expect(localStorage.getItem('overFish')).toBe('"true"')
+    expect(w.emitted('isOK')).toBeUndefined()
+    expect(w.emitted('done')).toEqual([[]])
+    // Gone, it hears no more taps.
+    document.body.click()
+    expect(w.emitted('done')).toEqual([[]])
+  })
+
   it('the view with controls: taps elsewhere do nothing, next advances, skip ends without the event', async () => {
     place('a', { left: 20, top: 100, width: 50, height: 50 })
     place('b', { left: 30, top: 200, width: 60, height: 40 })

@@ -19,7 +19,7 @@ const course = (over: Parameters<typeof courseCard>[0] = {}) =>
     authorInfo: 'authorInfo' in over ? over.authorInfo : { avatar: '/a.png', authorName: '陈老师', authorTypeInfo: '讲师' },
     columnQuoteInfo: { showPrice: 99, showMarketPrice: 199, ...over.columnQuoteInfo },
     columnQuoteSaleInfo: { columnQuoteSaleTitle: '立即购买', columnPageQuoteSaleTitle: '会员价￥69', ...over.columnQuoteSaleInfo },
-    columnVisitRateInfo: { visitCount: 1250 },
+    columnVisitRateInfo: { visitCount: over.columnVisitRateInfo?.visitCount ?? 1250 },
     columnScoreRateInfo: { ratingScore: 47 },
   })
 
@@ -41,6 +41,19 @@ describe('course cards', () => {
     expect(w.find('.course-card__score').text()).toBe('4.7 |')
     expect(w.find('.course-card__views').text()).toBe('浏览1.3k')
     expect([w.find('.course-card__now').text(), w.find('.course-card__was').text(), w.find('.course-card__tag').text()]).toEqual(['￥99', '￥199', '立即购买'])
+  })
+
+  it.each([
+    [499, '浏览499'],
+    [500, '浏览0.5k'],
+    [760, '浏览0.8k'],
+    [9999, '浏览10.0k'],
+    [10000, '浏览1.0w'],
+    [999999, '浏览100.0w'],
+    [1000000, '浏览1000000'],
+  ])('a course read %i times says %s on its card', (visitCount, shown) => {
+    const w = mount(StudyList, { props: { studys: [course({ columnVisitRateInfo: { visitCount } })], ishow: 2 } })
+    expect(w.find('.course-card__views').text()).toBe(shown)
   })
 
   it.each([

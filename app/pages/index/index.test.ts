@@ -28,6 +28,7 @@ import { listenOnLoopback } from '../../../server/src/testing/loopback'
 import { LAUNCH_PATHS, launchCalls } from '@/launchCalls'
 import { settle } from '@/testing/settle'
 import { openPage, runHook } from '@/testing/pageHarness'
+import { serviceAccountId } from '../../../server/src/areas/accounts/seedUsers'
 
 let server: BuiltServer
 let clock = Date.now()
@@ -473,7 +474,7 @@ describe('pop-ups and gates', () => {
     expect(count('/kxApp/userTopMsgFlag/closeMyTopMsgFirstMsg')).toBe(1)
     expect(count('/kxApp/linkKeFu/getSysKeFuAppUserId')).toBe(1)
     expect(getCurrentPages().at(-1)?.route).toBe('TellumKit/components/TellumChat/index')
-    expect(getCurrentPages().at(-1)?.query).toEqual({ conversationID: 'C2Ccv_2', messageType: '1' })
+    expect(getCurrentPages().at(-1)?.query).toEqual({ conversationID: 'C2Ccv_' + serviceAccountId(server.ctx), messageType: '1' })
   })
 
   it('launch pop-ups come one at a time: the top messages first, then the welcome', async () => {

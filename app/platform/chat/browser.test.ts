@@ -18,6 +18,7 @@ import { ChatEngine, CONVERSATION_PAGE } from './engine'
 import { listConversations } from '../../../server/src/chat/conversations'
 import { CHAT_EVENT, type ChatEventName, type ChatMessage } from '../../../contract/chat/types'
 import { CHAT_CODE, JOIN_OPTION, JOIN_STATUS } from '../../../contract/chat/constants'
+import { serviceAccountId } from '../../../server/src/areas/accounts/seedUsers'
 
 let server: StandIn
 const uploads = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-chat-layer-'))
@@ -78,7 +79,7 @@ describe('log-in', () => {
     expect(e.getMyUserID()).toBe('cv_1')
     expect(e.getTotalUnreadMessageCount()).toBe(6)
     const list = e.getLoadedConversationList()
-    expect(list.map((c) => c.conversationID)).toEqual(expect.arrayContaining(['C2Ccv_4', 'C2Ccv_2', 'C2Ccv_5']))
+    expect(list.map((c) => c.conversationID)).toEqual(expect.arrayContaining(['C2Ccv_4', 'C2Ccv_' + serviceAccountId(server.ctx), 'C2Ccv_5']))
     expect(list.find((c) => c.conversationID === 'C2Ccv_4')).toMatchObject({ unreadCount: 2, name: '陈默', userProfile: { userID: 'cv_4' } })
     const club = list.find((c) => c.type === 'GROUP' && c.name === '瓦罗大学跑步社')!
     expect(club).toMatchObject({ name: '瓦罗大学跑步社', unreadCount: 3, groupAtInfoList: [{ atType: 1 }] })

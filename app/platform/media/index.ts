@@ -1,23 +1,9 @@
 // Pictures, videos and voice from and for the user: the full-screen
 // previewer, choosing pictures (a file input in a browser; "camera" asks for
 // the browser's capture where it has one), choosing a video, and recording.
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style/index'
 import { filePicker } from './pick'
 
-export interface PreviewOptions {
-  urls: readonly string[]
-  /** The picture shown first: its address or its index. */
-  current?: string | number
-}
-
-/** Shows the pictures full screen, starting at `current`. */
-export function previewImage(o: PreviewOptions): void {
-  const urls = o.urls.filter(Boolean) as string[]
-  if (!urls.length) return
-  const start = typeof o.current === 'number' ? o.current : Math.max(0, urls.indexOf(String(o.current ?? '')))
-  showImagePreview({ images: urls, startPosition: Math.min(Math.max(start, 0), urls.length - 1), closeable: true })
-}
+export { previewImage, type PreviewOptions } from './preview'
 
 export interface ChosenImage {
   path: string

@@ -149,6 +149,17 @@ describe('my clubs', () => {
     expect(names(tab(1))).toEqual(followed.filter((n) => n !== '吉他社'))
   })
 
+  it('says its search looks through the user\'s own clubs, and an empty tab leads to all clubs', async () => {
+    w = await bed.open(MyClubs, 1)
+    expect(w.find('.my-clubs__bar input').attributes('placeholder')).toBe('在我的社团中搜索')
+    w.vm.queryName = '没有这个社团'
+    await w.vm.handleSearch()
+    expect(w.find('[data-test="empty-state"]').text()).toBe('暂无社团哦～')
+    const nav = vi.spyOn(runtime, 'navigateTo').mockResolvedValue(undefined)
+    await w.find('.my-clubs__all').trigger('click')
+    expect(nav).toHaveBeenCalledWith('/subPackage/appClub/moreClub')
+  })
+
   it('asks for no next page once a tab holds its total', async () => {
     w = await bed.open(MyClubs, 1)
     const page = vi.spyOn(ApiCatalogue, 'pageAppUserOwnerJoinClubInfo')

@@ -215,6 +215,21 @@ describe('the expert question', () => {
     expect(page.vm.whiteEdit).toBe(true)
   })
 
+  it('the ball\'s bubble folds away once the page scrolls, off the cards; a tap on the ball then opens the form', async () => {
+    const page = await open()
+    await vi.waitFor(() => expect(page.find('.drag-ball__bubble').exists()).toBe(true))
+    runHook(page, 'onPageScroll', { scrollTop: 0 })
+    expect(page.find('.drag-ball__bubble').exists()).toBe(true)
+    runHook(page, 'onPageScroll', { scrollTop: 120 })
+    await page.vm.$nextTick()
+    expect(page.find('.drag-ball__bubble').exists()).toBe(false)
+    runHook(page, 'onPageScroll', { scrollTop: 0 })
+    await page.vm.$nextTick()
+    expect(page.find('.drag-ball__bubble').exists()).toBe(false)
+    await page.vm.handleClikQuestions()
+    expect(page.vm.whiteEdit).toBe(true)
+  })
+
   it('opened for the asking task, the form shows at once and a question completes the task', async () => {
     const page = await open({ tabsIndex: '0', taskType: '510', bannerExtParam: '1', editPage: '1' })
     expect(page.vm.whiteEdit).toBe(true)

@@ -50,6 +50,7 @@ beforeEach(() => {
   vi.spyOn(chat, 'getFriendApplicationList').mockResolvedValue({ code: 0, data: { unreadCount: 100, friendApplicationList: [{ wording: '我是买家' } as any] } })
   vi.spyOn(chat, 'getTotalUnreadMessageCount').mockReturnValue(2)
   vi.spyOn(chat, 'getConversationList').mockResolvedValue({ code: 0, data: { conversationList: [] } } as any)
+  vi.spyOn(chat, 'checkFriend').mockResolvedValue({ code: 0, data: { successUserIDList: [], failureUserIDList: [] } } as any)
 })
 const sent = (part: string) => calls.filter((c) => c.url.includes(part))
 const itemIds = (w: VueWrapper<any>, sel: string) => w.findAll(sel).map((c) => Number(c.attributes('data-goofish-id')))
@@ -154,6 +155,20 @@ describe('the search', () => {
     release()
     await settle()
     expect(w.findAll('.fish-card__title').map((t) => t.text())).toEqual(['机械键盘青轴'])
+  })
+
+  it('says nothing before a keyword, nor once it is cleared, and "暂无内容哦～" only after a search found nothing', async () => {
+    const w = await bed.open(Search, student(), { querySchoolId: '1' })
+    const empty = () => w.find('[data-test="empty-state"]')
+    expect(empty().exists()).toBe(false)
+    expect(sent('pageAppQueryGoofish')).toHaveLength(0)
+    w.vm.queryMainKey = '没有这种东西'
+    await w.vm.search()
+    await settle()
+    expect(empty().text()).toBe('暂无内容哦～')
+    w.vm.clear()
+    await settle()
+    expect(empty().exists()).toBe(false)
   })
 
   it('empties the list for an empty keyword without asking, and asks no page past the total', async () => {

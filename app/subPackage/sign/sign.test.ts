@@ -6,6 +6,7 @@ import * as runtime from '@/runtime'
 import { useLoginStack, signedInUser } from '@/testing/loginStack'
 import { ApiCatalogue } from '@/api'
 import { award } from '../../../server/src/content/points'
+import { serviceAccountId } from '../../../server/src/areas/accounts/seedUsers'
 import SignPage from './sign.vue'
 import SignLog, { fetchOrders } from './signLog.vue'
 import PointFlow, { isIncome } from './pointFlow.vue'
@@ -61,7 +62,7 @@ describe('the points page', () => {
     await vi.waitFor(() => expect(page.findAll('.gift-card').length).toBeGreaterThan(5))
     expect(page.findAll('.week-card__day')).toHaveLength(7)
     expect(page.findAll('.point-tasks__row')).toHaveLength(2)
-    expect(page.vm.kefuUserId).toBe(2)
+    expect(page.vm.kefuUserId).toBe(serviceAccountId(env.stack.built.ctx))
   })
 
   it.each([
@@ -86,7 +87,7 @@ describe('the points page', () => {
     expect(tasks).toHaveBeenCalled()
     await page.find('[data-field="kefu"]').trigger('click')
     await settle(10)
-    expect(go).toHaveBeenCalledWith('/TellumKit/components/TellumChat/index?conversationID=' + encodeURIComponent('C2Ccv_2'))
+    expect(go).toHaveBeenCalledWith('/TellumKit/components/TellumChat/index?conversationID=' + encodeURIComponent('C2Ccv_' + serviceAccountId(env.stack.built.ctx)))
   })
 
   it('a check-in from the card opens the success pop-up with what it paid, and the week, the total and the check-in row follow', async () => {

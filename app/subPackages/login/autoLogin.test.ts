@@ -50,6 +50,22 @@ describe('welcome and agreement', () => {
     w.unmount()
   })
 
+  it('a tap anywhere on the agreement line ticks it, the word "同意" too, and a second untick it; its links open their documents and leave the tick', async () => {
+    const w = open()
+    const line = w.find('.auto-login-agree')
+    const word = line.findAll('span').find((s) => s.text() === '同意')!
+    const tick = () => line.find('.auto-login-tick').attributes('aria-checked')
+    await word.trigger('click')
+    expect(tick()).toBe('true')
+    await line.find('.auto-login-tick').trigger('click')
+    expect(tick()).toBe('false')
+    await line.findAll('span').find((s) => s.text() === '和')!.trigger('click')
+    expect(w.vm.checked).toBe(true)
+    await w.find('.auto-login-link--disclaimer').trigger('click')
+    expect([w.vm.checked, shown('disclaimer')]).toEqual([true, true])
+    w.unmount()
+  })
+
   it('"同意" on the agreement opened by its link only ticks; "拒绝" after the button stays put', async () => {
     const w = open()
     await w.find('.auto-login-link--agreement').trigger('click')

@@ -2,6 +2,7 @@ import { describe, it, expect } from 'vitest'
 import { CHAT_CODE, FRIEND_RELATION } from '../../../contract/chat/constants'
 import { chatTestBed } from '../testing/chatTestBed'
 import type { TestChatClient } from '../testing/chatClient'
+import { serviceAccountId } from '../areas/accounts/seedUsers'
 
 const bed = chatTestBed()
 
@@ -49,8 +50,9 @@ describe('friend requests', () => {
 
   it('makes friends at once with a customer-service account', async () => {
     const a = await bed.user()
-    expect((await a.ask('addFriend', add('cv_2'))).data.code).toBe(0)
-    expect((await a.ask('getCustomerServiceAccounts')).data.accountList).toContain('cv_2')
+    const service = 'cv_' + serviceAccountId(bed.server.ctx)
+    expect((await a.ask('addFriend', add(service))).data.code).toBe(0)
+    expect((await a.ask('getCustomerServiceAccounts')).data.accountList).toEqual([service])
   })
 
   it('refuses a request, which then is gone and made nobody a friend', async () => {

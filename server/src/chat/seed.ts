@@ -1,8 +1,9 @@
 // Demo chats of users 1-5: friends, a friend request waiting for 林晓, the
-// customer-service chat with the account on duty (user 2), one-to-one
-// histories and three groups, one of them asking for approval. 林晓 finds six
-// unread messages: two from 陈默, one from the service and three in the
-// running club, one of them mentioning her.
+// customer-service chat with the staff account on duty (seeded last, so its
+// chat is too, in its place among the others), one-to-one histories and three
+// groups, one of them asking for approval. 林晓 finds six unread messages:
+// two from 陈默, one from the service and three in the running club, one of
+// them mentioning her.
 import type { ServerContext } from '../types'
 import { GROUP_APPLICATION_TYPE, JOIN_OPTION, MESSAGE_TYPE } from '../../../contract/chat/constants'
 import { chatUserId as cv } from '../../../contract/chat/ids'
@@ -11,10 +12,34 @@ import { markRead } from './conversations'
 import { createGroup } from './groups'
 import { chatOf } from './service'
 import { storeMessage } from './queries/messages'
+import { kefuOnDuty, personRow } from '../core/people'
 
 type Line = [from: number, text: string] | [from: number, type: string, payload: Record<string, unknown>, atUserList?: string[]]
 
 const MINUTE = 60 * 1000
+/** Each demo line is a few minutes after the last, ending shortly before now. */
+const STEP = 7 * MINUTE
+const FIRST_LINE_BEFORE_NOW = 8 * 60 * MINUTE
+/** The one-to-one lines before the service's: the service chat's lines take the slots after them. */
+const LINES_BEFORE_SERVICE = 13
+
+/** The service chat, by who says it: 林晓 (1) or the service. */
+const SERVICE_LINES: [who: 'me' | 'service', text: string][][] = [
+  [
+    ['me', '你好，我想问一下学生认证要多久？'],
+    ['service', '您好，一般一个工作日内完成审核'],
+    ['me', '好的谢谢'],
+  ],
+  // Unread: it came after she last read the chat.
+  [['service', '您好，这里是瓦罗校园客服，您的认证已经通过啦，有问题随时找我们～']],
+]
+const SERVICE_LINE_COUNT = SERVICE_LINES.flat().length
+
+/** A copy of the chat core whose clock gives each line its slot, from `slot` on. */
+function demoClock(base: Core, slot: number): Core {
+  let clock = base.now() - FIRST_LINE_BEFORE_NOW + slot * STEP
+  return { ...base, now: () => (clock += STEP) }
+}
 
 /** Lines of 林晓's chat with `to.user`, or of a group. */
 function say(core: Core, to: { user?: number; group?: string }, lines: Line[]): void {
@@ -34,20 +59,22 @@ function say(core: Core, to: { user?: number; group?: string }, lines: Line[]): 
   }
 }
 
+function putProfile(ctx: ServerContext, user: number, nick: string, avatar: string, gender: string, at: number): void {
+  ctx.db.prepare('INSERT OR IGNORE INTO chat_profiles (chat_user_id, nick, avatar, gender, updated_at) VALUES (?, ?, ?, ?, ?)').run(cv(user), nick, avatar, gender, at)
+}
+
 function readAll(core: Core, users: number[], conversationOf: (u: number) => string): void {
   for (const u of users) markRead(core, cv(u), conversationOf(u))
 }
 
 export function seedChat(ctx: ServerContext): void {
   const base = chatOf(ctx).core
-  let clock = base.now() - 8 * 60 * MINUTE
-  // Each demo line is a few minutes after the last, ending shortly before now.
-  const core: Core = { ...base, now: () => (clock += 7 * MINUTE) }
-  const put = ctx.db.prepare('INSERT OR IGNORE INTO chat_profiles (chat_user_id, nick, avatar, gender, updated_at) VALUES (?, ?, ?, ?, ?)')
-  put.run(cv(1), '林晓', '/static/avatars/avatar-1.svg', 'Gender_Type_Female', base.now())
-  put.run(cv(2), '周南', '/static/avatars/avatar-2.svg', 'Gender_Type_Male', base.now())
-  put.run(cv(4), '陈默', '/static/avatars/avatar-3.svg', 'Gender_Type_Male', base.now())
-  put.run(cv(5), '王可', '/static/avatars/avatar-4.svg', 'Gender_Type_Female', base.now())
+  let clock = base.now() - FIRST_LINE_BEFORE_NOW
+  const core: Core = { ...base, now: () => (clock += STEP) }
+  putProfile(ctx, 1, '林晓', '/static/avatars/avatar-1.svg', 'Gender_Type_Female', base.now())
+  putProfile(ctx, 2, '周南', '/static/avatars/avatar-2.svg', 'Gender_Type_Male', base.now())
+  putProfile(ctx, 4, '陈默', '/static/avatars/avatar-3.svg', 'Gender_Type_Male', base.now())
+  putProfile(ctx, 5, '王可', '/static/avatars/avatar-4.svg', 'Gender_Type_Female', base.now())
 
   const friend = ctx.db.prepare(
     "INSERT INTO chat_friends (owner_chat_id, friend_chat_id, group_name, add_source, created_at) VALUES (?, ?, '好友', 'AddSource_Type_Web', ?)",
@@ -131,13 +158,8 @@ export function seedChat(ctx: ServerContext): void {
     [4, '对了，社团群里说周六集合改到七点半了'],
   ])
 
-  say(core, { user: 2 }, [
-    [1, '你好，我想问一下学生认证要多久？'],
-    [2, '您好，一般一个工作日内完成审核'],
-    [1, '好的谢谢'],
-  ])
-  readAll(core, [1, 2], c2c(2))
-  say(core, { user: 2 }, [[2, '您好，这里是瓦罗校园客服，您的认证已经通过啦，有问题随时找我们～']])
+  // The service chat's slots, written once the staff account is there (seedServiceChat).
+  clock += SERVICE_LINE_COUNT * STEP
 
   const inClub = () => 'GROUP' + club.group_id
   say(core, { group: club.group_id }, [
@@ -161,4 +183,18 @@ export function seedChat(ctx: ServerContext): void {
   readAll(core, [4, 5], () => 'GROUP' + exam.group_id)
   say(core, { group: photo.group_id }, [[4, '欢迎来分享作品']])
   readAll(core, [2, 4], () => 'GROUP' + photo.group_id)
+}
+
+/** 林晓's chat with the customer service on duty, in the slots seedChat left it. */
+export function seedServiceChat(ctx: ServerContext): void {
+  const service = kefuOnDuty(ctx)
+  const face = personRow(ctx, service)
+  if (!face) return
+  const base = chatOf(ctx).core
+  putProfile(ctx, service, face.nick_name, face.user_avatar, 'Gender_Type_Unknown', base.now())
+  const core = demoClock(base, LINES_BEFORE_SERVICE)
+  const [asked, news] = SERVICE_LINES.map((lines) => lines.map(([who, text]): Line => [who === 'me' ? 1 : service, text]))
+  say(core, { user: service }, asked)
+  readAll(core, [1, service], (u) => 'C2C' + cv(u === 1 ? service : 1))
+  say(core, { user: service }, news)
 }

@@ -94,7 +94,7 @@ describe.each(DISKS)('$name', (disk) => {
     if (!opened) return t.skip()
     const { built } = opened
     const send = async () =>
-      (await built.app.inject({ method: 'POST', url: '/dev/chat/send.json', payload: { fromUserId: 1, to: 'C2Ccv_2', text: '磁盘满了吗？' } })).json() as TestEnvelope
+      (await built.app.inject({ method: 'POST', url: '/dev/chat/send.json', payload: { fromUserId: 1, to: 'C2Ccv_4', text: '磁盘满了吗？' } })).json() as TestEnvelope
     const refused = await untilRefused(send, (d: { message: { ID: string } }) => !!built.ctx.db.prepare('SELECT 1 FROM chat_messages WHERE msg_id = ?').get(d.message.ID))
     expect(refused).toEqual(SERVER_ERROR)
     expect(fullLine('/dev/chat/send.json')).toBeDefined()

@@ -8,8 +8,10 @@ import { ApiCatalogue } from '@/api'
 import { checkoutUrl, pay } from '@/platform/pay'
 import { signedInUser, toastTitles, useLoginStack } from '@/testing/loginStack'
 import { GUIDES } from '../../../../server/src/areas/guides/seedData'
+import { ENTRY_MISSING_MSG } from '../../../../server/src/areas/guides/queries'
 import GuideView from './applyBookViews.vue'
 import GuideHome from './index.vue'
+import GuideVideo from './bookVideoViews.vue'
 import guideTips from '@/components/treasureBook/guideTips.vue'
 import { checkoutPageData, settleFromPage } from '../../../../server/src/testing/checkout'
 import { leavePage, openPage, runHook } from '@/testing/pageHarness'
@@ -261,5 +263,40 @@ describe('the guide home', () => {
     expect(runtime.getStorageSync('tipsVisible')).toBe(1)
     const again = await openHome()
     expect((again.findComponent(guideTips).vm as any).shown).toBe(false)
+  })
+})
+
+describe('a guide\'s video lesson', () => {
+  const VIDEO = idOf('雅思7分备考经验')
+
+  it('plays the lesson it highlights: a refused lesson says why and leaves the playing one highlighted', async () => {
+    const db = env.stack.built.ctx.db
+    // The user holds the guide: it is theirs.
+    db.prepare('UPDATE treasure_books SET author_id = ? WHERE id = ?').run(user.id, VIDEO)
+    const lessons = db.prepare('SELECT id FROM treasure_book_entries WHERE book_id = ? AND kind = 2 ORDER BY id').all(VIDEO) as { id: number }[]
+    const w = await openPage(GuideVideo, { treasureBookId: String(VIDEO), treasureBookVideoId: String(lessons[0].id), videoIndex: '0' }, { kit: false, settle: false, global: { stubs } })
+    const rows = () => w.findAll('.curriculum__row')
+    const current = () => rows().findIndex((r) => r.classes('curriculum__row--current'))
+    const playing = () => w.find('video').attributes('src')
+    await vi.waitFor(() => expect(rows().length).toBeGreaterThan(2))
+    const first = playing()
+    expect(current()).toBe(0)
+
+    // The last lesson is taken away after the list was shown.
+    const gone = db.prepare('SELECT * FROM treasure_book_entries WHERE id = ?').get(lessons[2].id) as Record<string, unknown>
+    db.prepare('DELETE FROM treasure_book_entries WHERE id = ?').run(lessons[2].id)
+    try {
+      await rows()[2].trigger('click')
+      await vi.waitFor(() => expect(lastToast()).toBe(ENTRY_MISSING_MSG))
+      await flushPromises()
+      expect([current(), playing()]).toEqual([0, first])
+    } finally {
+      const cols = Object.keys(gone)
+      db.prepare(`INSERT INTO treasure_book_entries (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...cols.map((c) => gone[c]))
+    }
+
+    await rows()[1].trigger('click')
+    await vi.waitFor(() => expect(playing()).not.toBe(first))
+    expect(current()).toBe(1)
   })
 })

@@ -19,6 +19,9 @@ import {
   passwordDelayMs,
 } from './accounts'
 import { DEFAULT_DEMO_PASSWORD } from '../../settings'
+import { DEMO_USERS, SERVICE_ACCOUNT, serviceAccountId } from './seedUsers'
+import { createSession } from '../../core/auth'
+import { callMember } from '../../testing/calls'
 import { rsaEncrypt } from '../../testing/rsa'
 import { askCodeSolving } from '../../testing/challenge'
 import type { TestEnvelope } from '../../testing/calls'
@@ -367,6 +370,29 @@ describe('demo users', () => {
     const rec = (await call<StudentAuthData>('/kxApp/myInfo/getMyStudentAuthData', {}, { token: login.data.token })).data
     expect(rec).toMatchObject({ authState, registerStepFlag })
     expect(Boolean(rec.userViolationLimitData)).toBe(limited)
+  })
+
+  it('the customer service on duty is a staff account of its own, no demo student: it answers the service chat and every support desk, and signs in by code', async () => {
+    const db = built.ctx.db
+    const id = serviceAccountId(built.ctx)
+    expect(id).toBeGreaterThan(0)
+    expect(DEMO_USERS.map((u) => u.id)).not.toContain(id)
+    expect(db.prepare('SELECT nick_name AS nick FROM users WHERE id = ?').get(id)).toEqual({ nick: SERVICE_ACCOUNT.nickName })
+    // Made after every other seeded person: their ids are as they were.
+    expect((db.prepare('SELECT MAX(id) AS n FROM users').get() as { n: number }).n).toBe(id)
+    expect(db.prepare('SELECT user_id FROM kefu_duty WHERE on_duty = 1').all()).toEqual([{ user_id: id }])
+    const demo = createSession(db, 1)
+    for (const name of ['getSysKeFuAppUserId', 'getJobPostKeFuAppUserId', 'getPointShopKeFuAppUserId', 'getWelcomeActivityKeFuAppUserId']) {
+      expect([name, (await callMember(built.app, name, demo)).data]).toEqual([name, { kefuUserId: id }])
+    }
+    // The demo's service chat is 林晓's with it; 周南, whose identity is under review, writes to her as nobody's service.
+    const c2c = (a: number, b: number) => (db.prepare("SELECT COUNT(*) AS n FROM chat_messages WHERE conv_type = 'C2C' AND from_id = ? AND to_id = ?").get(`cv_${a}`, `cv_${b}`) as { n: number }).n
+    expect([c2c(id, 1), c2c(1, id)]).toEqual([2, 2])
+    expect([c2c(2, 1), c2c(1, 2)]).toEqual([0, 0])
+    await sendCode(SERVICE_ACCOUNT.phone)
+    const login = await smsLogin(SERVICE_ACCOUNT.phone, lastCode(SERVICE_ACCOUNT.phone))
+    expect(login.code).toBe(200)
+    expect((await call<StudentAuthData>('/kxApp/myInfo/getMyStudentAuthData', {}, { token: login.data.token })).data).toMatchObject({ authState: 3 })
   })
 
   it('opens a new number at the identity step', async () => {

@@ -6,7 +6,7 @@ import { createSession } from '../../core/auth'
 import { ACCOUNT_CANCELLED, CANCELLED_NICK } from '../../core/people'
 import { closeEndedSessions, endAllSessions, endOtherSessions, runCancelHooks, signOut } from '../../core/lifecycle'
 import { hashPassword, hmacHex, loadOrMakeRsaKeys, randomDigits, rsaDecryptPkcs1, sameHex, verifyPassword, type RsaKeys } from '../../crypto'
-import { dropPublishedDemoPasswords, prepareDemoUsers, seedDemoUsers } from './seedUsers'
+import { dropPublishedDemoPasswords, prepareDemoUsers, seedDemoUsers, seedServiceAccount } from './seedUsers'
 import { deliverToOutbox } from '../../content/devOutbox'
 import { CODE_CHALLENGE_NEEDED } from '../../../../contract/challenge'
 import type { CodeChallenge } from '../../../../contract/types/account'
@@ -402,6 +402,8 @@ export const accountsArea: Area = {
   name: 'accounts',
   prepareSeed: prepareDemoUsers,
   seed: (ctx) => seedDemoUsers(ctx),
+  // First of the last seeds: the areas' own last seeds find the account on duty.
+  seedLast: seedServiceAccount,
   handlers: {
     async sendAppPhoneCode(input) {
       const { ctx, body } = input

@@ -3,6 +3,7 @@ import type { ServerContext } from '../../types'
 import { hashPassword, md5Hex, verifyPassword } from '../../crypto'
 import { DEFAULT_DEMO_PASSWORD } from '../../settings'
 import { rowsAs } from '../../db/rows'
+import { identityOf, userIdByPhone } from '../../core/people'
 
 // The demo users 1-5. Other areas seed their own records for these ids; the
 // identity area gives each its review state.
@@ -24,6 +25,38 @@ export const DEMO_USERS: DemoUser[] = [
   { id: 4, phone: '13800000004', nickName: '陈默', avatar: '/static/avatars/avatar-3.svg', intro: '', role: 'refused' },
   { id: 5, phone: '13800000005', nickName: '王可', avatar: '/static/avatars/avatar-4.svg', intro: '经管学院研一。', role: 'limited' },
 ]
+
+/**
+ * The campus customer service: a staff account of its own, no student of the
+ * demo, on duty for the service chat, the point mall and the welcome
+ * activity's prizes. It signs in by code like everyone; its identity is
+ * approved so that it may answer.
+ */
+export const SERVICE_ACCOUNT = {
+  phone: '13800000010',
+  nickName: '瓦罗校园客服',
+  avatar: '/static/logo_icon.png',
+  intro: '瓦罗大学校园服务中心，每天 9:00-22:00 在线。',
+} as const
+
+/** The service account's user id, once seeded; 0 before. */
+export function serviceAccountId(ctx: ServerContext): number {
+  return userIdByPhone(ctx, SERVICE_ACCOUNT.phone) ?? 0
+}
+
+/**
+ * Seeds the service account and puts it on duty. It is made after every
+ * other seeded person, so that their ids stay as they were.
+ */
+export function seedServiceAccount(ctx: ServerContext): void {
+  const a = SERVICE_ACCOUNT
+  const id = Number(
+    ctx.db.prepare('INSERT INTO users (login_phone, nick_name, user_avatar, user_intro, created_at) VALUES (?, ?, ?, ?, ?)').run(a.phone, a.nickName, a.avatar, a.intro, nowOf(ctx)).lastInsertRowid,
+  )
+  identityOf(ctx).ensure(id)
+  identityOf(ctx).approve(id)
+  ctx.db.prepare('INSERT INTO kefu_duty (user_id, on_duty) VALUES (?, 1)').run(id)
+}
 
 /**
  * The demo password: the setting `CORVANE_DEMO_PASSWORD`, else the documented

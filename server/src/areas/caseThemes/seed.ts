@@ -151,11 +151,12 @@ export function seedCaseThemes(ctx: ServerContext): void {
     {
       userId: authors[0],
       sourceType: 1,
-      title: '富文本示例：文书资源',
+      title: '文书写作资源整理',
       state: 3,
       pictures: 1,
+      // Rich text as an editor pastes it, what no page may run included: the detail shows its text alone.
       content:
-        '<p>整理了几个<b>文书</b>资源：</p><p><a href="https://www.example.edu/writing">写作中心</a></p><p onclick="alert(1)">点这里没有用</p><img src="x" onerror="alert(1)"><script>alert(1)</script><p>&amp; 祝大家申请顺利&nbsp;！</p>',
+        '<p>整理了几个<b>文书</b>资源：</p><p><a href="https://writing.varrow.edu.cn/">学校写作中心</a></p><p onclick="alert(1)">写作中心每周二、周四下午开放一对一文书修改，提前一天在官网预约。</p><img src="x" onerror="alert(1)"><script>alert(1)</script><p>&amp; 祝大家申请顺利&nbsp;！</p>',
     },
   ]
 

@@ -23,7 +23,7 @@ import { requestHost } from '../../content/uploads'
 import { CHAT_PUSH_OPS, takePush } from '../../frame/limits'
 import { holdSessionSocket, SESSION_ENDED_CLOSE } from '../../core/lifecycle'
 import { chatOf } from '../../chat/service'
-import { seedChat } from '../../chat/seed'
+import { seedChat, seedServiceChat } from '../../chat/seed'
 import type { ChatOp } from '../../../../contract/chat/ops'
 import { seedGroupChatter } from '../../chat/groupChatter'
 import { capSocketFrames } from '../../sockets'
@@ -221,7 +221,10 @@ async function plugin(app: FastifyInstance, ctx: ServerContext): Promise<void> {
 export const chatArea: Area = {
   name: 'chat',
   seed: seedChat,
-  seedLast: seedGroupChatter,
+  seedLast: (ctx) => {
+    seedServiceChat(ctx)
+    seedGroupChatter(ctx)
+  },
   plugin,
   signedIn: {
     genImStudentSig({ ctx, user }) {

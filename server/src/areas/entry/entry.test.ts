@@ -6,6 +6,7 @@ import { makeUser } from '../../testing/users'
 import type { TestEnvelope } from '../../testing/calls'
 import type { ReplyOf } from '../../../../contract/calls/index'
 import { TASK_DONE_MSG, TASK_NOT_FOUND_MSG, VISIT_TOO_SHORT_MSG, type EntryService } from './entry'
+import { serviceAccountId } from '../accounts/seedUsers'
 
 let server: BuiltServer
 let clock = 0
@@ -75,7 +76,7 @@ describe('timed point task', () => {
 
 describe('entry page calls', () => {
   it('service contact id, and 0 when no one is on duty', async () => {
-    expect((await call('/kxApp/linkKeFu/getSysKeFuAppUserId')).data).toEqual({ kefuUserId: 2 })
+    expect((await call('/kxApp/linkKeFu/getSysKeFuAppUserId')).data).toEqual({ kefuUserId: serviceAccountId(server.ctx) })
     server.ctx.db.prepare('UPDATE kefu_duty SET on_duty = 0').run()
     expect((await call('/kxApp/linkKeFu/getSysKeFuAppUserId')).data).toEqual({ kefuUserId: 0 })
   })

@@ -1,4 +1,5 @@
-// The entry page's demo data: the timed point tasks, the demo people's top-message flags and the customer-service duty.
+// The entry page's demo data: the timed point tasks and the demo people's top-message flags. The
+// customer service on duty is the accounts' staff account.
 import type { ServerContext } from '../../types'
 
 // Timed visit tasks of the points page; 7 is the home-tab visit.
@@ -11,8 +12,6 @@ const DEMO_TASKS: [number, string, number][] = [
 export function seed(ctx: ServerContext): void {
   const putTask = ctx.db.prepare('INSERT INTO point_tasks (id, task_title, point_num, visit_seconds) VALUES (?, ?, ?, 60)')
   for (const t of DEMO_TASKS) putTask.run(...t)
-  // User 2 answers the customer-service chat.
-  ctx.db.prepare('INSERT INTO kefu_duty (user_id, on_duty) VALUES (2, 1)').run()
 }
 
 /**

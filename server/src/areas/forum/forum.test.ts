@@ -69,6 +69,26 @@ describe('the rolling strip over the knowledge feeds', () => {
     expect(await strip()).toEqual(rest)
     b.built.ctx.db.prepare('UPDATE forum_posts SET deleted = 0 WHERE id = ?').run(first)
   })
+
+  it('leaves out, for its viewer alone, a post they hid and the posts of an author a block stands between, as the post itself refuses the hidden one', async () => {
+    const viewer = b.user('屏蔽同学')
+    const strip = async (who: TestUser) => (await b.call('listTopRollCommentTheme', who, 1)).data.map((r: Rolled) => r.commentThemeId)
+    const all = await strip(viewer)
+    const authorOf = (id: number) => (b.built.ctx.db.prepare('SELECT user_id FROM forum_posts WHERE id = ?').get(id) as { user_id: number }).user_id
+    const [hidden] = all
+    const blocked = authorOf(all.find((id: number) => authorOf(id) !== authorOf(hidden))!)
+    expect((await b.call('saveRefuseCommentTheme', viewer, hidden)).code).toBe('OK')
+    expect((await b.call('handleUserBlock', viewer, blocked)).code).toBe('OK')
+    const left = all.filter((id: number) => id !== hidden && authorOf(id) !== blocked)
+    expect(left.length).toBeLessThan(all.length - 1)
+    expect(await strip(viewer)).toEqual(left)
+    expect((await b.call('getCommentThemeInfo', viewer, hidden)).code).not.toBe(200)
+    // Everyone else still sees the whole strip.
+    expect(await strip(other)).toEqual(all)
+    // Unblocked, the author's posts come back; the hidden post stays out.
+    expect((await b.call('handleNoLuckUserBlock', viewer, blocked)).code).toBe('OK')
+    expect(await strip(viewer)).toEqual(all.filter((id: number) => id !== hidden))
+  })
 })
 
 describe('boards', () => {

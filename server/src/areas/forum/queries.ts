@@ -488,12 +488,17 @@ export interface StripRow {
   user_avatar: string | null
 }
 
-/** A board's strip in its order: only posts that are still public. */
-export function stripRows(ctx: ServerContext, sourceType: number): StripRow[] {
+/**
+ * A board's strip in its order: only posts that are still public and, for a
+ * signed-in viewer, none they hid nor any of an author a block stands between.
+ */
+export function stripRows(ctx: ServerContext, sourceType: number, viewerId: number | null): StripRow[] {
+  const w = viewerId === null ? where() : seenBy(where(), viewerId, ctx)
+  const seen = w.sql.map((s) => ` AND ${s}`).join('')
   return rowsAs<StripRow>(ctx.db, `SELECT p.id, p.comment_content, p.public_name_flag, u.user_avatar FROM top_roll_comment_themes r
        JOIN forum_posts p ON p.id = r.comment_theme_id
        LEFT JOIN users u ON u.id = p.user_id
-       WHERE r.source_type = ? AND ${PUBLIC} ORDER BY r.sort, r.id`, sourceType)
+       WHERE r.source_type = ? AND ${PUBLIC}${seen} ORDER BY r.sort, r.id`, sourceType, ...w.args)
 }
 
 export function stripSpeed(ctx: ServerContext): number | undefined {

@@ -1,6 +1,8 @@
 // The rolling strip over the knowledge feeds: the forum's hot posts of the
 // application (1) and job-hunting (2) boards, and the strip's speed. A post
-// that is gone (deleted, taken down, no longer public) drops out of the strip.
+// that is gone (deleted, taken down, no longer public) drops out of the strip,
+// and so, for one viewer, does a post they hid or one of an author a block
+// stands between, as the boards leave them out.
 import { ok } from '../../frame/envelope'
 import { readInt } from '../../frame/body'
 import type { ServerContext, HandlerTable } from '../../types'
@@ -15,9 +17,9 @@ export const stripHandlers = {
   getThemeRollConfig({ ctx }) {
     return ok({ rollSpeed: stripSpeed(ctx) ?? DEFAULT_ROLL_SPEED })
   },
-  listTopRollCommentTheme({ ctx, id }) {
+  listTopRollCommentTheme({ ctx, id, user }) {
     return ok(
-      stripRows(ctx, readInt(id, 1)).map((r) => ({
+      stripRows(ctx, readInt(id, 1), user?.userId ?? null).map((r) => ({
         commentThemeId: r.id,
         commentContent: r.comment_content,
         publicNameFlag: r.public_name_flag,

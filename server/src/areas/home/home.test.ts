@@ -111,3 +111,31 @@ describe('banners into the areas', () => {
     }
   })
 })
+
+describe('the demo content', () => {
+  /** What gives a demo text away as a stand-in: a reserved example address, a sample's label, a line about itself. */
+  const PLACEHOLDER = /example\.(com|edu|org|net)|示例|样例|占位|点这里没有用|lorem/i
+
+  it('every banner leads into the app, to a page or a guide that is there, none to a placeholder address', () => {
+    const db = server.ctx.db
+    const rows = db.prepare('SELECT place, banner_type AS type, banner_ext_url AS url, banner_ext_param AS param FROM home_banners').all() as { place: string; type: number; url: string; param: string }[]
+    expect(rows.length).toBeGreaterThan(10)
+    for (const r of rows) {
+      const where = `${r.place} ${r.type} ${r.url}${r.param}`
+      expect(`${r.url} ${r.param}`, where).not.toMatch(PLACEHOLDER)
+      if (r.type === 3) expect(db.prepare('SELECT 1 FROM treasure_books WHERE id = ?').get(Number(r.param)), where).toBeTruthy()
+      else expect(r.url, where).toMatch(/^\/(pages|subPackages?)\//)
+    }
+  })
+
+  it('no knowledge, forum or job post reads as a sample', () => {
+    const db = server.ctx.db
+    const posts = [
+      ...(db.prepare('SELECT theme_title AS title, theme_content AS text FROM case_themes').all() as { title: string; text: string }[]),
+      ...(db.prepare("SELECT '' AS title, comment_content AS text FROM forum_posts").all() as { title: string; text: string }[]),
+      ...(db.prepare("SELECT '' AS title, report_type || ' ' || work_content AS text FROM job_posts").all() as { title: string; text: string }[]),
+    ]
+    expect(posts.length).toBeGreaterThan(20)
+    for (const p of posts) expect(`${p.title} ${p.text}`).not.toMatch(PLACEHOLDER)
+  })
+})

@@ -26,14 +26,15 @@ export function seed(ctx: ServerContext): void {
     'INSERT INTO home_banners (place, banner_url, banner_type, banner_ext_url, banner_ext_param, sort) VALUES (?, ?, ?, ?, ?, ?)',
   )
   addBanner.run('home', demoPicture('每日签到领积分', '#3C9CFF'), 4, '/subPackage/sign/sign', '', 1)
-  addBanner.run('home', demoPicture('Varrow 校友指南', '#7A5CFF'), 2, 'https://www.example.edu/varrow', '', 2)
+  // The alumni homecoming talk is one of the recent activities.
+  addBanner.run('home', demoPicture('校友返校日分享会', '#7A5CFF'), 4, '/subPackage/activity/activity', '', 2)
   for (const b of AREA_BANNERS) addBanner.run(b.place, demoPicture(b.label, b.color), 4, b.url, '', b.sort)
   addBanner.run('middle', '/static/mine/mine_vip.png', 5, '/subPackages/sevenDayWork/index?bannerExtParam=', '1', 1)
   addBanner.run('postgraduate', demoPicture('申研指南 · 选校到offer', '#1FB58A'), 3, '', '1', 1)
-  addBanner.run('postgraduate', demoPicture('留学讲座报名中', '#FF8A3D'), 2, 'https://www.example.edu/varrow/abroad?from=app&tab=1', '', 2)
-  // The job tab's: a job guide, a web page whose address has its own query, and an app page.
+  addBanner.run('postgraduate', demoPicture('留学文书写作十问', '#FF8A3D'), 3, '', '3', 2)
+  // The job tab's: two job guides and an app page.
   addBanner.run('job', demoPicture('求职宝典 · 简历写作', '#2F7BFF'), 3, '', '21', 1)
-  addBanner.run('job', demoPicture('秋招宣讲会日程', '#FF6A3D'), 2, 'https://www.example.edu/varrow/career?from=app&tab=2', '', 2)
+  addBanner.run('job', demoPicture('实习求职时间线', '#FF6A3D'), 3, '', '22', 2)
   addBanner.run('job', demoPicture('加入求职社群', '#1FB58A'), 4, '/subPackage/schoolEmployment/JobChatGroup', '', 3)
 
   // Each demo balance starts with a ledger line of its own, older than any other, so the point flow adds up.

@@ -11,6 +11,7 @@ import { CHAT_CODE } from '../../../../contract/chat/constants'
 import type { ChatMessage } from '../../../../contract/chat/types'
 import { allRows } from '../../../../contract/calls/index'
 import type { ReplyOf } from '../../../../contract/calls/index'
+import { serviceAccountId } from '../accounts/seedUsers'
 
 let server: BuiltServer
 let base = ''
@@ -89,11 +90,11 @@ describe('the one-message rule', () => {
       .run(a.chatId, b.chatId, b.chatId, a.chatId)
     for (const t of ['一', '二', '三']) expect((await say(a, b, t)).code).toBe(0)
     expect((await linkState(a, b)).data).toBe(3)
-    // User 2 answers the customer-service chat.
-    const kefu = { id: 2, token: makeUser(server.ctx, '13700009999').token }
+    // The staff account on duty answers the customer-service chat.
+    const kefu = { id: serviceAccountId(server.ctx), token: makeUser(server.ctx, '13700009999').token }
     expect((await linkState(a, kefu)).data).toBe(3)
     for (const t of ['客服你好', '还在吗']) {
-      expect((await a.chat.ask('sendMessage', { to: 'cv_2', conversationType: 'C2C', type: 'text', payload: { text: t } })).code).toBe(0)
+      expect((await a.chat.ask('sendMessage', { to: 'cv_' + kefu.id, conversationType: 'C2C', type: 'text', payload: { text: t } })).code).toBe(0)
     }
   })
 })

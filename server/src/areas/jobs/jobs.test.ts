@@ -16,6 +16,7 @@ import { SEED_CASES, SEED_POSTS } from './seedData'
 import { JOB_DEMO } from './cases'
 import { JOB_POST, POST_MSG } from './posts'
 import { CASE_MSG } from './cases'
+import { serviceAccountId } from '../accounts/seedUsers'
 
 let server: BuiltServer
 let phone = 19900016000
@@ -341,7 +342,7 @@ describe('job chat groups and the customer service', () => {
   })
 
   it('answers the customer-service id on duty', async () => {
-    expect((await call('getJobPostKeFuAppUserId', demo)).data.kefuUserId).toBe(2)
+    expect((await call('getJobPostKeFuAppUserId', demo)).data.kefuUserId).toBe(serviceAccountId(server.ctx))
   })
 })
 

@@ -10,6 +10,7 @@ import { POINT_TASK_MSG } from '../../content/pointTasks'
 import { CHECKIN_MSG, STREAK_POINTS } from './checkin'
 import { MALL_MSG } from './mall'
 import { TASK_TYPES } from './tasks'
+import { serviceAccountId } from '../accounts/seedUsers'
 
 let built: BuiltServer
 // A Wednesday morning.
@@ -181,6 +182,6 @@ describe('the point mall', () => {
     expect(first.dataList.length + second.dataList.length).toBe(first.totalNum)
     const demo = { id: 1, token: (await import('../../core/auth')).createSession(built.ctx.db, 1) }
     expect((await call('pageMyPointProductGiftOrderInfo', demo, undefined, page())).data.totalNum).toBeGreaterThan(0)
-    expect((await call('getPointShopKeFuAppUserId', demo)).data.kefuUserId).toBe(2)
+    expect((await call('getPointShopKeFuAppUserId', demo)).data.kefuUserId).toBe(serviceAccountId(built.ctx))
   })
 })

@@ -14,7 +14,7 @@ import { checkIn, pageCheckins, weekCard } from './checkin'
 import { exchange, giftDetail, MALL_MSG, pageGifts, pageOrders } from './mall'
 import { definePointTaskRules, taskRows } from './tasks'
 import { supportUserId } from './queries'
-import { seedPoints } from './seed'
+import { seedPoints, seedSupportDesks } from './seed'
 
 definePointTaskRules()
 
@@ -57,4 +57,5 @@ export const pointsArea: Area = {
     ctx.services.supportDesks = { supportUserId: (desk) => supportUserId(ctx, desk) } satisfies SupportDeskService
   },
   seed: seedPoints,
+  seedLast: seedSupportDesks,
 }

@@ -5,7 +5,7 @@ import { chinaDay, chinaDayStart, nowOf } from '../../clock'
 import { award, spend } from '../../content/points'
 import { demoPicture } from '../../content/demoPictures/demoPictures'
 import type { ServerContext } from '../../types'
-import { userExists } from '../../core/people'
+import { kefuOnDuty, userExists } from '../../core/people'
 import { TASK_TYPES } from './tasks'
 import { pointsForStreak } from './checkin'
 import { setSupportUser } from './queries'
@@ -60,9 +60,6 @@ export function seedPoints(ctx: ServerContext): void {
     for (let k = 1; k <= 3; k++) putPic.run(id, demoPicture(`${name} ${k}/3`, color), k)
   })
 
-  setSupportUser(ctx, 'pointShop', 2)
-  setSupportUser(ctx, 'welcome', 2)
-
   // Demo user 1: checked in the four days before today (so today is open), a few exchanges and income to page through.
   const now = nowOf(ctx)
   const user = 1
@@ -96,4 +93,12 @@ export function seedPoints(ctx: ServerContext): void {
     putOrder.run(user, p.id, p.product_name, p.product_url, p.use_point, code && info === '待核销' ? 2 : 1, info, code, at)
     db.prepare('UPDATE point_products SET stock_num = stock_num - 1 WHERE id = ? AND stock_num > 0').run(p.id)
   })
+}
+
+/** The mall's and the welcome prizes' desks are answered by the customer service on duty, seeded before. */
+export function seedSupportDesks(ctx: ServerContext): void {
+  const service = kefuOnDuty(ctx)
+  if (!service) return
+  setSupportUser(ctx, 'pointShop', service)
+  setSupportUser(ctx, 'welcome', service)
 }

@@ -14,6 +14,7 @@ import { LOTTERY_MSG, STATUS } from './lottery'
 import { MAKE_UP_MSG } from './makeUp'
 import { TASK } from './evidence'
 import { DEMO_ACTIVITY_ID as A } from './seed'
+import { serviceAccountId } from '../accounts/seedUsers'
 
 let built: BuiltServer
 const base = Date.parse('2026-03-02T10:00:00+08:00')
@@ -220,7 +221,7 @@ describe('demo user 1', () => {
       const gifts = (await c('myCompletedWelcomeActivityReward', A, {})).data
       expect(gifts.some((g: WelcomeReward) => g.userWelcomeActivityTaskCompletedReward.giftOrderCode)).toBe(true)
       expect((await c('getActivityWelcomeDesc', A)).data.activityDesc).toContain('<h3>')
-      expect((await c('getWelcomeActivityKeFuAppUserId')).data.kefuUserId).toBe(2)
+      expect((await c('getWelcomeActivityKeFuAppUserId')).data.kefuUserId).toBe(serviceAccountId(fresh.ctx))
     } finally {
       await fresh.app.close()
     }

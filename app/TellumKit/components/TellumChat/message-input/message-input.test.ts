@@ -8,6 +8,7 @@ import { setRecorderFactory, type RecorderManager, type RecorderStop } from '@/p
 import MessageInputEditor, { editorContent } from './message-input-editor.vue'
 import MessageInputAudio, { AUDIO_TEXT } from './message-input-audio.vue'
 import MessageInput from './index.vue'
+import EmojiPicker from '../message-input-toolbar/emoji-picker.vue'
 import { kit, resetChatKit } from '../../../kit/store'
 import { sendMessages, canSendTo } from '../utils/sendMessage'
 import { kitToast } from '../../../kit/i18n'
@@ -149,6 +150,17 @@ describe('the editor', () => {
     kit.currentConversationID = 'C2Ccv_2'
     await w.vm.$nextTick()
     expect(w.vm.conversationID).toBe(holds)
+  })
+
+  it('writes the picker’s emoji into the field by their Chinese names, and sends them as the emoji', async () => {
+    const w = mountIt(MessageInputEditor)
+    vi.mocked(getCurrentPages).mockReturnValue([{ vm: w.vm, route: 'TellumKit/components/TellumChat/index' }] as any)
+    const picker = mountIt(EmojiPicker)
+    const cells = picker.findAll('.ep__basic')
+    expect(new Set(cells.map((c) => c.attributes('title'))).size).toBe(cells.length)
+    for (const glyph of ['👏', '😂', '😡', '😬']) await cells.find((c) => c.text() === glyph)!.trigger('click')
+    expect(w.vm.text).toBe('[鼓掌][笑哭][发怒][尴尬]')
+    expect(editorContent(w.vm.text, [])).toEqual([{ type: 'text', payload: { text: '👏😂😡😬' } }])
   })
 
   it('asks for the mention list in a group when "@" is typed, and keeps a mention once', async () => {

@@ -183,6 +183,39 @@ describe('the window over a long conversation', () => {
   })
 })
 
+describe('the start of a conversation', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('a new chat says nothing of "more", before its first message nor after it', async () => {
+    vi.spyOn(chat, 'isReady').mockReturnValue(true)
+    vi.spyOn(chat, 'getMessageList').mockResolvedValue({ code: 0, data: { messageList: [], nextReqMessageID: '', isCompleted: true } } as any)
+    w = mount(MessageList, { attachTo: document.body })
+    await w.vm.open('C2Ccv_2')
+    await flushPromises()
+    expect(w.text()).toContain('暂无消息')
+    expect(w.text()).not.toContain('没有更多了')
+    w.vm.onSending(msg(1, { flow: 'out', from: 'cv_1', to: 'cv_2' }))
+    w.vm.onReceived([msg(2)])
+    await flushPromises()
+    expect(w.findAll('[data-message-row]')).toHaveLength(2)
+    expect(w.text()).not.toContain('没有更多了')
+  })
+
+  it('says "没有更多了" once reading back has reached the first message', async () => {
+    vi.spyOn(chat, 'isReady').mockReturnValue(true)
+    vi.spyOn(chat, 'getMessageList')
+      .mockResolvedValueOnce({ code: 0, data: { messageList: [msg(21), msg(22)], nextReqMessageID: 'm21', isCompleted: false } } as any)
+      .mockResolvedValueOnce({ code: 0, data: { messageList: [msg(19), msg(20)], nextReqMessageID: '', isCompleted: true } } as any)
+    w = mount(MessageList, { attachTo: document.body })
+    await w.vm.open('C2Ccv_2')
+    await flushPromises()
+    expect(w.text()).not.toContain('没有更多了')
+    await w.vm.loadOlder()
+    await flushPromises()
+    expect(w.find('.message-list__more').text()).toBe('没有更多了')
+  })
+})
+
 describe('a conversation whose newest page could not be read', () => {
   afterEach(() => vi.restoreAllMocks())
 
