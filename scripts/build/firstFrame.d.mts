@@ -1,5 +1,6 @@
 export function markupNames(html: string): { classes: Set<string>; attrs: Set<string> }
 export function mayMatch(selector: string, names: { classes: Set<string>; attrs: Set<string> }): boolean
+export function untypable(html: string): string
 export function usedCss(css: string, html: string): string
 export function chooseScript(o: { entry: string; entryFrames: string[]; routes: { map: Record<string, string>; signedOut: string } }): string
 export const STAMP_SCRIPT: string

@@ -58,6 +58,14 @@ export function usedCss(css, html) {
 }
 
 /**
+ * A frame's fields take no typing: what they got would go with the frame when
+ * the app's mount replaces it, so the page's own fields take it, once in.
+ */
+export function untypable(html) {
+  return html.replace(/<(input|textarea)\b(?![^>]*\sreadonly\b)/g, '<$1 readonly')
+}
+
+/**
  * The script of the document's head: the frame for the address and the
  * stored sign-in, on the root element (which hides the start screen), read
  * as the start-up reads them: `routes.map` names the frame of a route, and
@@ -156,7 +164,7 @@ export function firstFrame({ root, appRoot, document = 'app/index.html', start, 
         const made = {}
         for (const f of frames) {
           const files = [...new Set([...always, f.page].flatMap((m) => moduleFiles(bundle, path.join(root, m))))].filter((file) => file.endsWith('.css'))
-          made[f.name] = { html: drawn[f.name], css: usedCss(files.map(cssOf).join('\n'), drawn[f.name]) }
+          made[f.name] = { html: untypable(drawn[f.name]), css: usedCss(files.map(cssOf).join('\n'), drawn[f.name]) }
         }
         const source = typeof html.source === 'string' ? html.source : Buffer.from(html.source).toString('utf8')
         html.source = withFrames(source, { frames: made, choose: chooseScript({ entry: start, entryFrames, routes }), scriptsOff })

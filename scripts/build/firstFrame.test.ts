@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { chooseScript, STAMP_SCRIPT, usedCss, withFrames } from './firstFrame.mjs'
+import { chooseScript, STAMP_SCRIPT, untypable, usedCss, withFrames } from './firstFrame.mjs'
 
 describe('the styles a frame takes along', () => {
   const html = '<div class="a b" data-v-1f><i class="van-icon" data-v-1f></i></div>'
@@ -21,6 +21,14 @@ describe('the styles a frame takes along', () => {
     ].join('\n')
     expect(usedCss(css, html)).toBe(
       ':root{--x:1px}html,body{margin:0}.a[data-v-1f]{color:red}.b:hover{color:green}.van-icon::before{content:"x"}@keyframes spin{to{transform:rotate(1turn)}}.b{animation:spin 1s}@media (min-width:1px){.a{top:0}}',
+    )
+  })
+})
+
+describe('a frame’s fields', () => {
+  it('take no typing, which the page’s own fields take once the app is in', () => {
+    expect(untypable('<input value="" class="a"><textarea readonly></textarea><textarea class="b"></textarea><inputs>')).toBe(
+      '<input readonly value="" class="a"><textarea readonly></textarea><textarea readonly class="b"></textarea><inputs>',
     )
   })
 })
