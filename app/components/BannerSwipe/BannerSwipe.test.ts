@@ -64,27 +64,26 @@ describe('the carousel', () => {
     expect(track()).toBe('translateX(calc(-100% + 0px))')
   })
 
+  /** A finger put down at `from`, moved through `via` and lifted at `to`. */
+  function drag(from: number, via: number, to: number): void {
+    finger('touchstart', from)
+    finger('touchmove', via)
+    finger('touchmove', to)
+    finger('touchend', to)
+  }
+
   it('turns with a finger drawn across, both ways round, and a drag opens nothing', async () => {
     vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(300)
     w = mount(Host, { attachTo: document.body })
-    finger('touchstart', 200)
-    finger('touchmove', 150)
-    finger('touchmove', 100)
-    finger('touchend', 100)
+    drag(200, 150, 100)
     await w.vm.$nextTick()
     expect(active()).toBe(1)
     await w.find('.van-swipe-item').trigger('click')
     expect(w.emitted('tap')).toBeUndefined()
     // Back past the first slide to the last.
-    finger('touchstart', 100)
-    finger('touchmove', 160)
-    finger('touchmove', 250)
-    finger('touchend', 250)
+    drag(100, 160, 250)
     await w.vm.$nextTick()
-    finger('touchstart', 100)
-    finger('touchmove', 160)
-    finger('touchmove', 250)
-    finger('touchend', 250)
+    drag(100, 160, 250)
     await w.vm.$nextTick()
     expect(active()).toBe(2)
   })
