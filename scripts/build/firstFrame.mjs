@@ -114,7 +114,12 @@ export function withFrames(doc, { frames, choose, scriptsOff }) {
   const body = `<div id="app">${off ? `<noscript><style>${off.css}</style>${off.html}</noscript>` : ''}</div>${templates}<script>${STAMP_SCRIPT}</script>`
   if (!doc.includes('<div id="app"></div>')) throw new Error('首屏帧：index.html 中没有 <div id="app"></div>')
   const head = `<style>${SPLASH_RULE}</style><noscript><style>#splash{display:none}</style></noscript><script>${choose}</script>`
-  return doc.replace('<div id="app"></div>', body).replace('</head>', `${head}</head>`)
+  // The app's stylesheets go after the frames: in the head they hold back the first paint, which the
+  // frames' own styles do not need; after them they still hold back the end of parsing, so the app
+  // (which mounts once the document is parsed) never draws without them.
+  const sheets = []
+  const headless = doc.replace(/<head>[\s\S]*<\/head>/, (h) => h.replace(/[ \t]*<link rel="stylesheet"[^>]*>\n?/g, (l) => (sheets.push(l.trim()), '')))
+  return headless.replace('<div id="app"></div>', body + sheets.join('')).replace('</head>', `${head}</head>`)
 }
 
 /**

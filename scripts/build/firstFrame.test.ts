@@ -70,4 +70,14 @@ describe('the frame a document shows', () => {
         `<script>${STAMP_SCRIPT}</script></body></html>`,
     )
   })
+
+  it('moves the app’s stylesheets after the frames, where they hold back the end of parsing but not the first paint', () => {
+    const doc = withFrames('<html><head>\n    <link rel="stylesheet" crossorigin href="/a.css">\n</head><body><div id="app"></div></body></html>', {
+      frames: { welcome: { html: '<b>w</b>', css: '' } },
+      choose: 'C',
+      scriptsOff: 'welcome',
+    })
+    expect(doc.split('<body>')[0]).not.toContain('/a.css')
+    expect(doc).toMatch(new RegExp(`<template id="frame-welcome">.*</template><script>.*</script><link rel="stylesheet" crossorigin href="/a.css"></body>`, 's'))
+  })
 })
