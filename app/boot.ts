@@ -21,8 +21,9 @@ import { keepShell } from '@/runtime/shellWorker'
 // The socket client loads when a signed-in page connects it; `$url` is set by then.
 import { noticeSocket, loadClient } from '@/untils/noticeSocket'
 import { rsa_setPublicKey, rsa_encrypt, rsa_setPrivateKey, rsa_decrypt } from '@/common/rsa'
+import { startPage } from './startPage'
 
-const firstPage = prepareFirstPage()
+const firstPage = prepareFirstPage(startPage(location.hash, localStorage))
 const app = createApp(App)
 
 // Permission checks are asked for now and then; the module loads on the first.

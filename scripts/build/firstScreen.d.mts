@@ -3,7 +3,7 @@ export function chunkOf(bundle: Record<string, any>, moduleId: string): any
 export function moduleFiles(bundle: Record<string, any>, moduleId: string): string[]
 export function preloadScript(map: {
   start: string
-  screens: Record<string, { files: string[]; signedIn: string[]; signedOut: string[]; page?: string | null }>
+  screens: Record<string, { files: string[]; signedIn: string[]; signedOut: string[]; pageSignedIn?: string | null; pageSignedOut?: string | null }>
   missing?: string[]
   always?: string[]
   missingPage?: string | null
@@ -16,6 +16,6 @@ export function firstScreen(o: {
   document?: string
   start: string
   always?: string[]
-  screens: Record<string, { files: string[]; signedIn?: string[]; signedOut?: string[]; runAtOnce?: boolean }>
+  screens: Record<string, { files?: string[]; signedIn?: string[]; signedOut?: string[]; runAtOnce?: boolean | 'signedIn' | 'signedOut' }>
   missing?: string[]
 }): import('vite').Plugin
