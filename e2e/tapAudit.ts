@@ -3,9 +3,12 @@
 // listener record on the element, or the mark `v-tap` sets; an area whose tap a
 // named control inside it makes too counts as that control), with the role and
 // name Chromium's accessibility tree gives it, and whether Enter taps it.
-import type { Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import fs from 'node:fs'
 import { createRequire } from 'node:module'
+import { expect } from 'vitest'
+import { phonePage, seedStorage, settle, closeLaunchPopups, greetedBefore, GUIDES_SEEN, type Stack } from './harness'
+import { createSession } from '../server/src/core/auth'
 
 export interface Tappable {
   /** The element as a reader of the failure finds it: tag, classes and a little of its text. */
@@ -154,4 +157,33 @@ export async function controlFaults(page: Page, root: string): Promise<string[]>
     },
     [root, CONTROL_RULES] as const,
   )
+}
+
+// The market's first-visit tips have been gone through: they are pop-ups over the page, not its controls.
+const MARKET_GUIDES_SEEN = { overFish: 'true', overFishMessae: 'true', overFishMy: 'true', overFishEdit: 'true' }
+
+/** The shown page of a route (its path, without the query). */
+export const shownPage = (route: string) => `.corvane-page[data-route="${route.split('?')[0]}"]`
+
+/** Opens a route in a phone page, signed in as user 1 (greeted, the first-visit guides seen) unless told otherwise. */
+export async function openForAudit(env: { stack: Stack; browser: Browser }, route: string, opts: { signedIn?: boolean } = {}): Promise<Page> {
+  const page = await phonePage(env.browser)
+  if (opts.signedIn !== false) {
+    greetedBefore(env.stack.server.ctx, 1)
+    await seedStorage(page, { token: createSession(env.stack.server.ctx.db, 1), userInfo: { userId: 1 }, hidePostMenuFlag: '1', ...GUIDES_SEEN, ...MARKET_GUIDES_SEEN }, { once: true })
+  }
+  await page.goto(`${env.stack.baseURL}/#/${route}`)
+  return page
+}
+
+/** Once `ready` shows inside the page of `route`, every fault of its tappable elements and of axe-core's control rules. */
+export async function auditShown(page: Page, route: string, ready: string): Promise<string[]> {
+  const root = shownPage(route)
+  await page.locator(`${root} ${ready}`).first().waitFor()
+  await settle(page, 5000)
+  await closeLaunchPopups(page)
+  const found = await tappables(page, root)
+  expect(found.length, `${route}: tappable elements found`).toBeGreaterThan(0)
+  // axe-core's own judgement of the controls' roles, names and states, over the same page.
+  return [...faults(found), ...(await controlFaults(page, root))]
 }

@@ -4,38 +4,10 @@
 // roles, names and states (a tab naming a pane that is not there, an
 // unlabelled select, a button inside a button ...).
 import { describe, it, expect } from 'vitest'
-import type { Page } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage, settle, closeLaunchPopups, greetedBefore, GUIDES_SEEN } from './harness'
-import { createSession } from '../server/src/core/auth'
-import { tappables, faults, controlFaults } from './tapAudit'
+import { useBrowserStack, closeLaunchPopups } from './harness'
+import { openForAudit, auditShown } from './tapAudit'
 
 const env = useBrowserStack()
-
-// The market's first-visit tips have been gone through: they are pop-ups over the page, not its controls.
-const MARKET_GUIDES_SEEN = { overFish: 'true', overFishMessae: 'true', overFishMy: 'true', overFishEdit: 'true' }
-
-const shown = (route: string) => `.corvane-page[data-route="${route}"]`
-
-async function open(route: string, opts: { signedIn?: boolean } = {}): Promise<Page> {
-  const page = await phonePage(env.browser)
-  if (opts.signedIn !== false) {
-    greetedBefore(env.stack.server.ctx, 1)
-    await seedStorage(page, { token: createSession(env.stack.server.ctx.db, 1), userInfo: { userId: 1 }, hidePostMenuFlag: '1', ...GUIDES_SEEN, ...MARKET_GUIDES_SEEN }, { once: true })
-  }
-  await page.goto(`${env.stack.baseURL}/#/${route}`)
-  return page
-}
-
-async function audit(page: Page, route: string, ready: string): Promise<string[]> {
-  const root = shown(route.split('?')[0])
-  await page.locator(`${root} ${ready}`).first().waitFor()
-  await settle(page, 5000)
-  await closeLaunchPopups(page)
-  const found = await tappables(page, root)
-  expect(found.length, `${route}: tappable elements found`).toBeGreaterThan(0)
-  // axe-core's own judgement of the controls' roles, names and states, over the same page.
-  return [...faults(found), ...(await controlFaults(page, root))]
-}
 
 // [name, route, what shows once the page is in, signed in]
 const PAGES: [string, string, string, boolean][] = [
@@ -63,18 +35,18 @@ const TABS: [string, number, string][] = [
 
 describe('tappable elements have a role, a name and Enter', () => {
   it.each(PAGES)('%s', async (_name, route, ready, signedIn) => {
-    const page = await open(route, { signedIn })
-    expect((await audit(page, route, ready)).join('\n')).toBe('')
+    const page = await openForAudit(env, route, { signedIn })
+    expect((await auditShown(page, route, ready)).join('\n')).toBe('')
     await page.context().close()
   })
 
   it.each(TABS)('the entry page’s %s tab', async (_name, menuId, ready) => {
     const route = 'pages/index/index'
-    const page = await open(route)
+    const page = await openForAudit(env, route)
     await page.locator('.entry-tabbar__item--active').waitFor()
     await closeLaunchPopups(page)
     await page.locator(`.entry-tabbar__item[data-menu-id="${menuId}"]`).click()
-    expect((await audit(page, route, ready)).join('\n')).toBe('')
+    expect((await auditShown(page, route, ready)).join('\n')).toBe('')
     await page.context().close()
   })
 })
