@@ -11,7 +11,7 @@ import { CLUB_GROUP, clubChip, type ClubRow, type UserLabelGroup } from './label
 export const CLUB_PAGE_SIZE = 12
 
 /** What the pages hold of the club pages (reactive copies lose the private parts). */
-export type ClubPages = Pick<ClubPagedList, 'total' | 'list' | 'lastPage' | 'pageNumber' | 'phase' | 'reload' | 'retry'>
+export type ClubPages = Pick<ClubPagedList, 'total' | 'list' | 'lastPage' | 'pageNumber' | 'phase' | 'serverFailed' | 'reload' | 'retry'>
 
 /** The recommended clubs take no query. */
 export type ClubPagedList = PagedList<ClubRow, Record<string, never>>
@@ -41,6 +41,9 @@ export function clubsPart(clubs: () => ClubPages, fill: () => void): LoadsItself
     retry: async () => (await clubs().retry()) && fill(),
     get phase() {
       return clubs().phase
+    },
+    get serverFailed() {
+      return clubs().serverFailed
     },
   }
 }
