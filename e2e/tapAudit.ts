@@ -74,11 +74,13 @@ export async function tappables(page: Page, root: string): Promise<Tappable[]> {
       const { node } = await cdp.send('DOM.describeNode', { nodeId })
       const index = node.attributes?.[node.attributes.indexOf('data-audit') + 1] ?? ''
       const role = String(ax?.role?.value ?? '')
+      // A control the page holds disabled for now (a confirm before its field is filled) takes no tap at all.
+      const disabled = ax?.properties?.some((p) => p.name === 'disabled' && p.value?.value === true) ?? false
       found.push({
         what: await describe(page, index),
         role,
         name: String(ax?.name?.value ?? '').trim(),
-        enterTaps: TYPED_ROLES.has(role) ? true : await enterTaps(page, index),
+        enterTaps: TYPED_ROLES.has(role) || disabled ? true : await enterTaps(page, index),
       })
     }
     return found
