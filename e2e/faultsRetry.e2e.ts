@@ -78,7 +78,7 @@ const PAGES: [string, Whole][] = [
   ['the chat tab\'s 通讯录', {
     route: 'pages/index/index?index=0',
     within: '[data-chat-page="1"]',
-    reach: (page) => page.locator('[data-slot="0"] .menu-header').getByText('通讯录').click(),
+    reach: (page) => page.locator('[data-slot="0"] .menu-header').getByRole('tab', { name: '通讯录' }).click(),
     content: '.mine-fans__row',
     lie: '暂无关注哦～',
     back: [
@@ -266,7 +266,7 @@ describe('while the calls hang', () => {
       proxy.set('hold', own)
       await page.goto('about:blank')
       await proxy.go(page, route)
-      if (within) await page.locator('[data-slot="0"] .menu-header').getByText('通讯录').click()
+      if (within) await page.locator('[data-slot="0"] .menu-header').getByRole('tab', { name: '通讯录' }).click()
       const here = within ? shown(page, route).locator(within) : shown(page, route)
       await here.locator(LOADING).first().waitFor({ timeout: 60_000 })
       if ((await says(here)).includes(lie)) note(`says "${lie}" while loading`)

@@ -8,24 +8,34 @@
 // the entry page signs in through it without the rest of the chat service.
 import { ApiCatalogue } from '@/api'
 import { appGlobal, onNetworkStatusChange } from '@/runtime'
-import { outcomeOf, type Outcome } from '@/untils/request'
+import { isServerFault, outcomeOf, type Outcome } from '@/untils/request'
 import { keepStoredUser, sessionToken, storedUserId } from '@/untils/session'
 import { ChatError, chatEngine, RETRY_MS } from '@/platform/chat/engine'
 import { chatUserId } from '../../../contract/chat/ids'
 import { tellChatSignInFailed } from './signInFailed'
 
 let pending: Promise<boolean> | null = null
+// The last sign-in failed on the server's own answer (a 5xx it said), not on no answer at all.
+let failedOnServer = false
+
+/** Whether the chat is signed out because the server said it failed, as the screens then say. */
+export function chatSignInFailedOnServer(): boolean {
+  return failedOnServer
+}
 
 async function signIn(): Promise<Outcome> {
+  failedOnServer = false
   let userId = storedUserId()
   if (!userId) {
     const me = await ApiCatalogue.getMyUserShowData()
+    failedOnServer = isServerFault(me)
     if (outcomeOf(me) !== 'ok') return outcomeOf(me)
     // Kept as the entry page keeps it: the bubbles of messages not stored yet show the user's own name and picture from it.
     keepStoredUser(me.data)
     userId = String(me.data?.userId ?? '')
   }
   const sig = await ApiCatalogue.genImStudentSig()
+  failedOnServer = isServerFault(sig)
   if (outcomeOf(sig) !== 'ok') return outcomeOf(sig)
   if (typeof sig.data !== 'string') return 'refused'
   try {
