@@ -101,6 +101,34 @@ describe('every student can use the main pages', () => {
     await page.context().close()
   })
 
+  /** The names the browser gives the controls a selector finds, as a screen reader reads them. */
+  async function namesOf(page: Page, selector: string): Promise<string[]> {
+    await page.locator(selector).first().waitFor()
+    const cdp = await page.context().newCDPSession(page)
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 })
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector })
+    const names: string[] = []
+    for (const nodeId of nodeIds) {
+      const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false })
+      names.push(String(nodes[0]?.name?.value ?? '').replace(/\s+/g, ' ').trim())
+    }
+    await cdp.detach()
+    return names
+  }
+
+  it.each([
+    { page: { name: '聊天', route: 'pages/index/index', tab: 1 }, controls: '.conv-row', name: /^用户0003 ?，1条未读 / },
+    { page: { name: '聊天', route: 'pages/index/index', tab: 1 }, controls: '.entry-tabbar__item', name: /^聊天 ?，\d+条未读$/ },
+    { page: { name: '我的', route: 'pages/index/index', tab: 5 }, controls: '.mine__counter', name: /^\d+ 我的积分$/ },
+    { page: { name: '集市', route: 'subPackage/handFish/handFish' }, controls: '.fish-card', name: /^高等数学同济第七版 ￥15 / },
+  ])('$page.name: $controls is named by the words it shows, an unread count read after them ($name)', async ({ page: p, controls, name }) => {
+    const page = await pageFor(false)
+    await open(page, p)
+    const names = await namesOf(page, controls)
+    expect(names.filter((n) => name.test(n)), names.join('\n')).toHaveLength(1)
+    await page.context().close()
+  })
+
   it.each([
     { name: '首页', route: 'pages/index/index', tab: 3 },
     { name: '知识帖子', route: 'subPackage/handFish/fishViess/fishViess?caseThemeId=1&mineZComponents=2' },
