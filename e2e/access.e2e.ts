@@ -2,7 +2,7 @@
 // serious fault, every control is big enough to tap, no text is under 12 px, every field's hint reads, and
 // at 200 % browser text size the text grows and still fits the screen's width, nothing cut off; on a wide
 // window the app stays a phone-width column.
-import { describe, it, expect, afterAll } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -37,22 +37,6 @@ const MAIN_PAGES: MainPage[] = [
   { name: '设置', route: 'subPackage/setInfo/index' },
 ]
 
-/**
- * Faults of controls' names still open in their own piece, by page and rule: a page may show these and
- * nothing else of impact. A line goes once its fault is mended. (A control named by its aria-label alone,
- * e.g. "我的积分 1910", whose label does not hold its shown text word for word.)
- */
-const STILL_OPEN: Record<string, string[]> = {
-  首页: ['label-content-name-mismatch'],
-  聊天: ['label-content-name-mismatch'],
-  申研: ['label-content-name-mismatch'],
-  求职: ['label-content-name-mismatch'],
-  我的: ['label-content-name-mismatch'],
-  集市: ['label-content-name-mismatch'],
-  课程: ['label-content-name-mismatch'],
-  个人主页: ['label-content-name-mismatch'],
-}
-
 /** What fails the test whatever axe's impact: the faults of zoom, contrast, scrolling and target size. */
 const KEPT_CLEAR = new Set(['meta-viewport', 'meta-viewport-large', 'color-contrast', 'scrollable-region-focusable', 'target-size'])
 
@@ -63,12 +47,6 @@ const GUIDES_DONE = { ...GUIDES_SEEN, overStudy: 'true', overFish: 1, overFishEd
 
 describe('every student can use the main pages', () => {
   const env = useBrowserStack()
-  // What the pages still show of the faults listed as open, written down for whoever mends them.
-  const stillOpen: Record<string, string[]> = {}
-  afterAll(() => {
-    fs.mkdirSync(SHOTS, { recursive: true })
-    fs.writeFileSync(path.join(SHOTS, 'axe-still-open.json'), JSON.stringify(stillOpen, null, 1))
-  })
 
   async function pageFor(signedOut: boolean, textSize = 16): Promise<Page> {
     const page = await phonePage(env.browser)
@@ -112,17 +90,42 @@ describe('every student can use the main pages', () => {
     const page = await pageFor(!!p.signedOut)
     await open(page, p)
 
-    const open_ = STILL_OPEN[p.name] ?? []
     const found = (await axeViolations(page)).filter((v) => v.impact === 'critical' || v.impact === 'serious' || KEPT_CLEAR.has(v.rule))
-    const fresh = found.filter((v) => !open_.includes(v.rule))
-    stillOpen[p.name] = found.filter((v) => open_.includes(v.rule)).map((v) => `${v.rule} [${v.impact}] ×${v.nodes.length}`)
     // Soft checks: a failing page lists all that it fails at once.
-    expect.soft(fresh.map((v) => `${p.name}（${p.route}）${v.rule} [${v.impact}]\n    ${v.nodes.slice(0, 8).join('\n    ')}`)).toEqual([])
+    expect.soft(found.map((v) => `${p.name}（${p.route}）${v.rule} [${v.impact}]\n    ${v.nodes.join('\n    ')}`)).toEqual([])
 
     const targets = await smallTargets(page)
     expect.soft(targets.filter((t) => !t.spaced).map((t) => `${p.name}: ${t.target} ${t.width}×${t.height}，离 ${t.near} 太近`)).toEqual([])
     expect.soft(await smallText(page), p.name).toEqual([])
     expect.soft(await faintHints(page), `${p.name}: hints under 4.5:1`).toEqual([])
+    await page.context().close()
+  })
+
+  /** The names the browser gives the controls a selector finds, as a screen reader reads them. */
+  async function namesOf(page: Page, selector: string): Promise<string[]> {
+    await page.locator(selector).first().waitFor()
+    const cdp = await page.context().newCDPSession(page)
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 })
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector })
+    const names: string[] = []
+    for (const nodeId of nodeIds) {
+      const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false })
+      names.push(String(nodes[0]?.name?.value ?? '').replace(/\s+/g, ' ').trim())
+    }
+    await cdp.detach()
+    return names
+  }
+
+  it.each([
+    { page: { name: '聊天', route: 'pages/index/index', tab: 1 }, controls: '.conv-row', name: /^用户0003 ?，1条未读 / },
+    { page: { name: '聊天', route: 'pages/index/index', tab: 1 }, controls: '.entry-tabbar__item', name: /^聊天 ?，\d+条未读$/ },
+    { page: { name: '我的', route: 'pages/index/index', tab: 5 }, controls: '.mine__counter', name: /^\d+ 我的积分$/ },
+    { page: { name: '集市', route: 'subPackage/handFish/handFish' }, controls: '.fish-card', name: /^高等数学同济第七版 ￥15 / },
+  ])('$page.name: $controls is named by the words it shows, an unread count read after them ($name)', async ({ page: p, controls, name }) => {
+    const page = await pageFor(false)
+    await open(page, p)
+    const names = await namesOf(page, controls)
+    expect(names.filter((n) => name.test(n)), names.join('\n')).toHaveLength(1)
     await page.context().close()
   })
 

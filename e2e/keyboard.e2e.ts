@@ -57,7 +57,10 @@ async function walk(page: Page, most = 200): Promise<Stop[]> {
       const follows = !w.__last || !!(w.__last.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING)
       w.__last = el
       const css = getComputedStyle(el)
-      const text = (el.getAttribute('aria-label') || el.textContent || (el as HTMLInputElement).placeholder || '').replace(/\s+/g, ' ').trim()
+      // Its words as read: what is hidden from a screen reader (a badge's figure) is not.
+      const read = el.cloneNode(true) as HTMLElement
+      read.querySelectorAll('[aria-hidden="true"]').forEach((h) => h.remove())
+      const text = (el.getAttribute('aria-label') || read.textContent || (el as HTMLInputElement).placeholder || '').replace(/\s+/g, ' ').trim()
       return {
         mark: Number(el.dataset.walk),
         what: `<${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')}> "${text.slice(0, 16)}"`,

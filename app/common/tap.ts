@@ -47,6 +47,15 @@ export function tapName(el: Element): string {
   return alt || el.getAttribute('title')?.trim() || ''
 }
 
+/**
+ * The words read after a control's own text for its unread badge ("，3条未读"), or none. The badge is
+ * `aria-hidden` and these words sit after the text in a `corvane-sr-only` span: the name then starts with
+ * what shows, and no figure is read before it.
+ */
+export function unreadWords(count: number | string | null | undefined): string {
+  return Number(count) > 0 ? `，${count}条未读` : ''
+}
+
 // Elements whose role this directive gave (not their template).
 const givenRole = new WeakSet<Element>()
 
