@@ -71,7 +71,7 @@ const PAGES: [string, Whole][] = [
     content: '.home__banners',
     lie: null,
     back: [
-      ['the chat tab\'s unread badge', (_h, page) => says(page.locator('.entry-tabbar__item[data-menu-id="1"]')), (s: string) => /^\d+聊天$/.test(s)],
+      ['the chat tab\'s unread badge', (_h, page) => says(page.locator('.entry-tabbar__item[data-menu-id="1"]')), (s: string) => /^\d+聊天(，\d+条未读)?$/.test(s)],
       ['the notices\' count on the bell', (h) => count(h, '.home-header__badge'), nonEmpty],
     ],
   }],
