@@ -5,7 +5,7 @@ export function usedCss(css: string, html: string): string
 export function chooseScript(o: { entry: string; entryFrames: string[]; routes: { map: Record<string, string>; signedOut: string } }): string
 export const STAMP_SCRIPT: string
 export const SPLASH_RULE: string
-export function withFrames(doc: string, o: { frames: Record<string, { html: string; css: string }>; choose: string; scriptsOff: string }): string
+export function withFrames(doc: string, o: { frames: Record<string, { html: string; css: string }>; choose: string; scriptsOff: string; filesScript?: string | null }): string
 export function firstFrame(o: {
   root: string
   appRoot: string

@@ -2,16 +2,16 @@
 // phone shows them before any script has run. Vue's server renderer draws the
 // frames from the app's own components (scripts/build/firstFrames.ts, loaded
 // through a Vite server of the app's own plugins), each beside the styles it
-// uses (the rules of its screen's stylesheets that can match it), as a
-// <template>. The route is in the address's hash and the sign-in in the
-// phone's storage, which the server never sees: one document holds every
-// frame, and a line in its head picks the one for the address and the stored
-// sign-in before the body is parsed; the app's mount then replaces the frame
-// with the same page, drawn again, in one task. With scripts off the welcome
-// frame shows on its own (a new user's screen).
+// uses (the rules of its screen's stylesheets that can match it). The route
+// is in the address's hash and the sign-in in the phone's storage, which the
+// server never sees: one document holds every frame, the welcome page's drawn
+// in the app's root and the others as templates, and a line after the root
+// picks the one for the address and the stored sign-in; the app's mount then
+// replaces the frame with the same page, drawn again, in one task. With
+// scripts off the welcome frame shows on its own (a new user's screen).
 import path from 'node:path'
 import postcss from 'postcss'
-import { moduleFiles } from './firstScreen.mjs'
+import { FILES_SCRIPT_ID, moduleFiles } from './firstScreen.mjs'
 
 /** Class names and data-v attributes of some markup. */
 export function markupNames(html) {
@@ -66,8 +66,8 @@ export function untypable(html) {
 }
 
 /**
- * The script of the document's head: the frame for the address and the
- * stored sign-in, on the root element (which hides the start screen), read
+ * The script after the app's root element: the frame for the address and the
+ * stored sign-in, on the document's root element (which hides the start screen), read
  * as the start-up reads them: `routes.map` names the frame of a route, and
  * the entry page's address shows `entryFrames` (five tabs, four) for a
  * stored sign-in on its home tab, else the frame of `routes.signedOut`.
@@ -91,9 +91,14 @@ export function chooseScript({ entry, entryFrames, routes }) {
 })(${JSON.stringify({ entry, entryFrames, routes: routes.map, signedOut: routes.signedOut })})`
 }
 
-/** The script after the app's root element: the chosen frame goes into it. */
+/**
+ * The script at the end of the body: the chosen frame goes into the app's
+ * root, and the frame drawn there in the document goes unless it is the one.
+ */
 export const STAMP_SCRIPT = `(function () {
   var f = document.documentElement.getAttribute('data-frame')
+  var here = document.querySelector('[data-first-frame]')
+  if (here && here.getAttribute('data-first-frame') !== f) here.parentNode.removeChild(here)
   var t = f && document.getElementById('frame-' + f)
   if (t) document.getElementById('app').appendChild(t.content.cloneNode(true))
 })()`
@@ -102,18 +107,31 @@ export const STAMP_SCRIPT = `(function () {
 export const SPLASH_RULE = 'html[data-frame] #splash{display:none}'
 
 /**
- * Puts the frames into the document: `frames` name -> { html, css }; the
- * `scriptsOff` frame also shows as it is when no script runs.
+ * Puts the frames into the document: `frames` name -> { html, css }. The
+ * `scriptsOff` frame (a new user's screen, also what shows with scripts off)
+ * is drawn in the app's root itself, where the browser paints it as soon as
+ * it has parsed it and the script after it has chosen it; the others are
+ * templates, one of which the script at the end puts in its place. The
+ * chooser and the page's preload script (the tag `filesScript`, moved from
+ * the head) run after that frame: in the head, they and the parser's pause
+ * after them made the browser paint an empty frame first.
  */
-export function withFrames(doc, { frames, choose, scriptsOff }) {
+export function withFrames(doc, { frames, choose, scriptsOff, filesScript = null }) {
   const templates = Object.entries(frames)
+    .filter(([name]) => name !== scriptsOff)
     .map(([name, f]) => `<template id="frame-${name}"><style>${f.css}</style>${f.html}</template>`)
     .join('')
-  const off = frames[scriptsOff]
-  // In the root element, whose height the page's styles give: the app's mount clears it.
-  const body = `<div id="app">${off ? `<noscript><style>${off.css}</style>${off.html}</noscript>` : ''}</div>${templates}<script>${STAMP_SCRIPT}</script>`
+  const here = frames[scriptsOff]
   if (!doc.includes('<div id="app"></div>')) throw new Error('首屏帧：index.html 中没有 <div id="app"></div>')
-  const head = `<style>${SPLASH_RULE}</style><noscript><style>#splash{display:none}</style></noscript><script>${choose}</script>`
+  let files = ''
+  if (filesScript) {
+    doc = doc.replace(new RegExp(`[ \\t]*<script id="${filesScript}">[\\s\\S]*?</script>\\n?`), (tag) => ((files = tag.trim()), ''))
+  }
+  // In the root element, whose height the page's styles give: the app's mount clears it. Its wrapper makes no box.
+  const drawn = here ? `<div data-first-frame="${scriptsOff}"><style>${here.css}</style>${here.html}</div>` : ''
+  const body = `<div id="app">${drawn}</div><script>${choose}</script>${files}${templates}<script>${STAMP_SCRIPT}</script>`
+  const shown = here ? `[data-first-frame]{display:contents}html:not([data-frame="${scriptsOff}"]) [data-first-frame]{display:none}` : ''
+  const head = `<style>${SPLASH_RULE}${shown}</style><noscript><style>#splash{display:none}${here ? '[data-first-frame]{display:contents!important}' : ''}</style></noscript>`
   // The app's stylesheets go after the frames: in the head they hold back the first paint, which the
   // frames' own styles do not need; after them they still hold back the end of parsing, so the app
   // (which mounts once the document is parsed) never draws without them.
@@ -172,7 +190,7 @@ export function firstFrame({ root, appRoot, document = 'app/index.html', start, 
           made[f.name] = { html: untypable(drawn[f.name]), css: usedCss(files.map(cssOf).join('\n'), drawn[f.name]) }
         }
         const source = typeof html.source === 'string' ? html.source : Buffer.from(html.source).toString('utf8')
-        html.source = withFrames(source, { frames: made, choose: chooseScript({ entry: start, entryFrames, routes }), scriptsOff })
+        html.source = withFrames(source, { frames: made, choose: chooseScript({ entry: start, entryFrames, routes }), scriptsOff, filesScript: FILES_SCRIPT_ID })
       },
     },
   }

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { describe, it, expect } from 'vitest'
 import { chooseScript, STAMP_SCRIPT, untypable, usedCss, withFrames } from './firstFrame.mjs'
 
@@ -58,17 +59,42 @@ describe('the frame a document shows', () => {
     expect(chosen(hash, stored)).toBe(frame)
   })
 
-  it('goes into the app’s root, each frame a template with its styles, the scripts-off frame in a noscript', () => {
-    const doc = withFrames('<html><head></head><body><div id="splash"></div><div id="app"></div></body></html>', {
+  it('draws the scripts-off frame in the app’s root, the others as templates, and chooses after the root', () => {
+    const doc = withFrames('<html><head><script id="files">FILES</script>\n</head><body><div id="splash"></div><div id="app"></div></body></html>', {
       frames: { welcome: { html: '<b>w</b>', css: '.w{}' }, entry: { html: '<b>e</b>', css: '.e{}' } },
       choose: 'CHOOSE',
       scriptsOff: 'welcome',
+      filesScript: 'files',
     })
     expect(doc).toBe(
-      '<html><head><style>html[data-frame] #splash{display:none}</style><noscript><style>#splash{display:none}</style></noscript><script>CHOOSE</script></head><body><div id="splash"></div>' +
-        '<div id="app"><noscript><style>.w{}</style><b>w</b></noscript></div><template id="frame-welcome"><style>.w{}</style><b>w</b></template><template id="frame-entry"><style>.e{}</style><b>e</b></template>' +
-        `<script>${STAMP_SCRIPT}</script></body></html>`,
+      '<html><head><style>html[data-frame] #splash{display:none}[data-first-frame]{display:contents}html:not([data-frame="welcome"]) [data-first-frame]{display:none}</style>' +
+        '<noscript><style>#splash{display:none}[data-first-frame]{display:contents!important}</style></noscript></head><body><div id="splash"></div>' +
+        '<div id="app"><div data-first-frame="welcome"><style>.w{}</style><b>w</b></div></div><script>CHOOSE</script><script id="files">FILES</script>' +
+        `<template id="frame-entry"><style>.e{}</style><b>e</b></template><script>${STAMP_SCRIPT}</script></body></html>`,
     )
+  })
+
+  // The end of the body as a browser runs it: which frame is left in the app's root.
+  function stamped(frame: string | null) {
+    const dom = new DOMParser().parseFromString(
+      withFrames('<html><head></head><body><div id="app"></div></body></html>', {
+        frames: { welcome: { html: '<b>w</b>', css: '' }, entry: { html: '<i>e</i>', css: '' } },
+        choose: '',
+        scriptsOff: 'welcome',
+      }),
+      'text/html',
+    )
+    if (frame) dom.documentElement.setAttribute('data-frame', frame)
+    new Function('document', STAMP_SCRIPT)(dom)
+    return dom.getElementById('app')!.textContent
+  }
+
+  it.each([
+    ['welcome', 'w'],
+    ['entry', 'e'],
+    [null, ''],
+  ])('with the frame %s chosen, the app’s root holds %j', (frame, text) => {
+    expect(stamped(frame)).toBe(text)
   })
 
   it('moves the app’s stylesheets after the frames, where they hold back the end of parsing but not the first paint', () => {
@@ -78,6 +104,6 @@ describe('the frame a document shows', () => {
       scriptsOff: 'welcome',
     })
     expect(doc.split('<body>')[0]).not.toContain('/a.css')
-    expect(doc).toMatch(new RegExp(`<template id="frame-welcome">.*</template><script>.*</script><link rel="stylesheet" crossorigin href="/a.css"></body>`, 's'))
+    expect(doc).toMatch(new RegExp(`<div data-first-frame="welcome">.*</div></div><script>C</script><script>.*</script><link rel="stylesheet" crossorigin href="/a.css"></body>`, 's'))
   })
 })

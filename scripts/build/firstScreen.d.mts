@@ -8,6 +8,7 @@ export function preloadScript(map: {
   always?: string[]
   missingPage?: string | null
 }): string
+export const FILES_SCRIPT_ID: string
 export const COMPILE_HINT: string
 export const HINT_FROM: number
 export function hintFirstScreen(bundle: Record<string, any>, files: string[]): void

@@ -62,15 +62,32 @@ export function preloadScript({ start, screens, missing = [], always = [], missi
     files = m.always.concat(files)
     var ordered = []
     for (var k = 0; k < 2; k++) for (var j = 0; j < files.length; j++) if (/\\.css$/.test(files[j]) === (k === 1)) ordered.push(files[j])
+    // A first frame in the document carries its own styles: the sheets are fetched now but applied once
+    // it has painted, so that parsing them and matching their rules do not hold it back.
+    var framed = document.documentElement.hasAttribute('data-frame')
+    var later = []
     for (var i = 0; i < ordered.length; i++) {
       var link = document.createElement('link')
       var css = /\\.css$/.test(ordered[i])
-      // The screen's styles go in as stylesheets at once: a dynamic import then finds its CSS in place
-      // and runs without waiting for each sheet's load event on a busy main thread.
-      link.rel = css ? 'stylesheet' : 'modulepreload'
+      // The screen's styles go in as stylesheets before the code runs: a dynamic import then finds its
+      // CSS in place and runs without waiting for each sheet's load event on a busy main thread.
+      link.rel = css ? (framed ? 'preload' : 'stylesheet') : 'modulepreload'
+      if (css && framed) {
+        link.as = 'style'
+        later.push(link)
+      }
       link.crossOrigin = ''
       link.href = ordered[i]
       document.head.appendChild(link)
+    }
+    if (later.length) {
+      var apply = function () {
+        for (var n = 0; n < later.length; n++) later[n].rel = 'stylesheet'
+        later = []
+      }
+      requestAnimationFrame(function () { setTimeout(apply) })
+      // A page opened in the background paints no frame.
+      setTimeout(apply, 1000)
     }
     // The page's own module runs as soon as it and the start-up code are in, with the start-up code
     // (which imports the launch calls first) ahead of it: the start-up code then finds the page there,
@@ -86,6 +103,9 @@ export function preloadScript({ start, screens, missing = [], always = [], missi
 })(${JSON.stringify({ start, screens, missing, always, missingPage })})`
   return body
 }
+
+/** The id of the preload script's tag: the first frames' step moves it after the frame it waits on. */
+export const FILES_SCRIPT_ID = 'first-files'
 
 /** V8's hint that a script's functions all run as it loads: it compiles them while the file streams in. */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
@@ -176,7 +196,7 @@ export function firstScreen({ root, document = 'app/index.html', start, always =
         const isCss = (f) => /\.css$/.test(f)
         const preloads = alwaysFiles.filter((f) => !isCss(f) && !html.includes(`href="${f}"`)).map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href }, injectTo: 'head' }))
         const script = preloadScript({ start, screens: map, missing: fresh(filesOf(missing)), always: alwaysFiles.filter(isCss), missingPage: missing.length ? pageOf(missing[0]) : null })
-        return [...preloads, { tag: 'script', children: script, injectTo: 'head' }]
+        return [...preloads, { tag: 'script', attrs: { id: FILES_SCRIPT_ID }, children: script, injectTo: 'head' }]
       },
     },
   }

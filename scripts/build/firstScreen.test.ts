@@ -45,21 +45,26 @@ describe('the inline preload script', () => {
   }
   // The page table in index.html names every route.
   const names = ['pages/index/index', 'subPackages/login/autoLogin', 'subPackage/notice/notice', 'subPackage/route/outsideTheMap']
-  function run(hash: string, token: string | null) {
+  function run(hash: string, token: string | null, framed = false) {
     const links: { rel: string; as?: string; href: string; crossOrigin: string | null }[] = []
+    const frames: (() => void)[] = []
+    const timers: (() => void)[] = []
     const scripts: { type: string; src: string; crossOrigin: string | null }[] = []
     const document = {
+      documentElement: { hasAttribute: (name: string) => framed && name === 'data-frame' },
       createElement: () => ({}) as any,
       getElementById: (id: string) => (id === 'page-table' ? { textContent: JSON.stringify({ n: names }) } : null),
       head: {
         appendChild: (el: any) =>
-          el.type === 'module' ? scripts.push({ type: el.type, src: el.src, crossOrigin: el.crossOrigin }) : links.push({ rel: el.rel, as: el.as, href: el.href, crossOrigin: el.crossOrigin }),
+          el.type === 'module' ? scripts.push({ type: el.type, src: el.src, crossOrigin: el.crossOrigin }) : links.push(el),
       },
     }
     const localStorage = { getItem: () => token }
     const script = preloadScript({ ...map, missing: ['/a/notFound.js', '/a/notFound.css'], always: ['/a/startup.css', '/a/startup.js'], missingPage: '/a/notFound.js' })
-    new Function('location', 'document', 'localStorage', script)({ hash }, document, localStorage)
-    return { links, scripts }
+    const requestAnimationFrame = (f: () => void) => frames.push(f)
+    const setTimeout = (f: () => void) => timers.push(f)
+    new Function('location', 'document', 'localStorage', 'requestAnimationFrame', 'setTimeout', script)({ hash }, document, localStorage, requestAnimationFrame, setTimeout)
+    return { links, scripts, frames, timers }
   }
 
   it.each([
@@ -82,6 +87,20 @@ describe('the inline preload script', () => {
       expect(l.rel).toBe(l.href.endsWith('.css') ? 'stylesheet' : 'modulepreload')
       expect(l.crossOrigin).toBe('')
     }
+  })
+
+  it('behind a first frame, fetches the styles at once and applies them once the frame has painted', () => {
+    const { links, frames, timers } = run('', null, true)
+    const sheets = () => links.filter((l) => l.href.endsWith('.css'))
+    expect(sheets().map((l) => [l.rel, l.as])).toEqual([['preload', 'style']])
+    expect(links.filter((l) => l.href.endsWith('.js')).every((l) => l.rel === 'modulepreload')).toBe(true)
+    // The frame after the one that painted, or a second on its own for a page in the background.
+    expect(frames).toHaveLength(1)
+    frames[0]()
+    timers[timers.length - 1]()
+    expect(sheets().map((l) => l.rel)).toEqual(['stylesheet'])
+    timers[0]()
+    expect(sheets().map((l) => l.rel)).toEqual(['stylesheet'])
   })
 })
 
