@@ -16,6 +16,10 @@ import { startupChunks } from './scripts/build/startupChunk.mjs'
 import { firstScreenCalls } from './app/api/firstScreenCalls.ts'
 import { pageConfig, routes } from './app/pages.ts'
 import { entryChunk } from './scripts/build/entryChunk.mjs'
+import { offlineShell } from './scripts/build/offlineShell.mjs'
+import { webManifest } from './app/webManifest.ts'
+import { APP_PAGE_PATH } from './contract/appPages.ts'
+import { firstFrame } from './scripts/build/firstFrame.mjs'
 
 const require = createRequire(import.meta.url)
 const rpxPlugin = require('./postcss-rpx.cjs')
@@ -87,6 +91,18 @@ function ownModules(resolver: ComponentResolver): ComponentResolver {
   }
 }
 
+/** What turns the app's components into code, for the app and for the build's server renderer alike. */
+function componentPlugins() {
+  return [
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    // <van-*> tags import just that control and its styles, so a page pays
+    // only for the controls it shows.
+    Components({ dirs: [], dts: false, resolvers: [ownModules(VantResolver())] }),
+  ]
+}
+
+const APP_ALIAS = { '@': fileURLToPath(new URL('./app', import.meta.url)) }
+
 function apiPrefixes(): string[] {
   const set = new Set(['/file', '/dev', '/pay', '/lesson-files'])
   for (const r of allRows) set.add('/' + r.path.split('/')[1])
@@ -99,22 +115,21 @@ export default defineConfig(({ command }) => ({
   // Pages name their pictures "/static/...": the folder is served and copied as is.
   publicDir: false,
   plugins: [
-    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
-    // <van-*> tags import just that control and its styles, so a page pays
-    // only for the controls it shows.
-    Components({ dirs: [], dts: false, resolvers: [ownModules(VantResolver())] }),
+    ...componentPlugins(),
     staticFolder(),
     // The first screen's code is asked for at once: the start-up code always,
-    // and for the entry page (which brings its home body) the welcome page it
-    // hands over to when nobody is signed in.
+    // and at the entry page's address the entry page (which brings its home
+    // body) for a stored sign-in, else the welcome page, which opens in its
+    // place (app/startPage.ts) and runs as soon as it is in.
     firstScreen({
       root: ROOT_DIR,
       start: pageConfig.entryPagePath,
       always: ['app/boot.ts'],
       screens: {
         'pages/index/index': {
-          files: ['app/pages/index/index.vue'],
+          signedIn: ['app/pages/index/index.vue'],
           signedOut: ['app/subPackages/login/autoLogin.vue'],
+          runAtOnce: 'signedOut',
         },
         'subPackages/login/autoLogin': { files: ['app/subPackages/login/autoLogin.vue'], runAtOnce: true },
       },
@@ -136,11 +151,33 @@ export default defineConfig(({ command }) => ({
       rows: allRows,
       names: firstScreenCalls,
     }),
+    // The welcome page, the code sign-in page and the entry page's frame are in the document as HTML,
+    // and the document shows the one for its address and the stored sign-in before any script runs.
+    firstFrame({
+      root: ROOT_DIR,
+      appRoot: fileURLToPath(new URL('./app', import.meta.url)),
+      start: pageConfig.entryPagePath,
+      always: ['app/boot.ts'],
+      frames: [
+        { name: 'welcome', route: 'subPackages/login/autoLogin', page: 'app/subPackages/login/autoLogin.vue' },
+        { name: 'signin', route: 'subPackages/login/codeLogin', query: { type: '1' }, page: 'app/subPackages/login/codeLogin.vue' },
+        { name: 'entry', route: 'pages/index/index', page: 'app/pages/index/index.vue' },
+        { name: 'entry4', route: 'pages/index/index', stored: { hidePostMenuFlag: 2 }, page: 'app/pages/index/index.vue' },
+      ],
+      entryFrames: ['entry', 'entry4'],
+      routes: { map: { 'subPackages/login/autoLogin': 'welcome', 'subPackages/login/codeLogin': 'signin' }, signedOut: 'subPackages/login/autoLogin' },
+      scriptsOff: 'welcome',
+      plugins: componentPlugins,
+      alias: APP_ALIAS,
+    }),
+    // The manifest and the service worker that keeps this build's shell for a reload offline; after the
+    // frames, since the document it keeps and its version hold them.
+    offlineShell({ manifest: webManifest, appPage: APP_PAGE_PATH }),
     precompress(),
   ],
   resolve: {
     alias: {
-      '@': fileURLToPath(new URL('./app', import.meta.url)),
+      ...APP_ALIAS,
       ...(command === 'build' && !process.env.VITEST
         ? { '@vue/devtools-api': fileURLToPath(new URL('./app/runtime/stubs/devtools.ts', import.meta.url)) }
         : {}),

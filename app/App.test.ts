@@ -17,7 +17,7 @@ vi.mock('@/runtime/router', async (importOriginal) => ({
 }))
 
 import App from './App.vue'
-import { notificationSettingsIntent } from './appLaunch'
+import { notificationSettingsIntent } from './notificationSettings'
 import ApiCatalogue from '@/api'
 import { EventBus } from '@/common/eventBus'
 import { push } from '@/platform/push'
@@ -99,7 +99,8 @@ describe('App launch', () => {
     vi.stubGlobal('open', open)
     await launch('ios')
     expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '请打开通知权限', showCancel: true })
-    expect(open).toHaveBeenCalledWith('app-settings:', '_self')
+    // The settings jump loads when she confirms.
+    await vi.waitFor(() => expect(open).toHaveBeenCalledWith('app-settings:', '_self'))
     expect(showToast).toHaveBeenCalledWith({ title: '您还没有打开通知权限', icon: 'none', duration: 3000 })
     vi.unstubAllGlobals()
   })
@@ -107,10 +108,12 @@ describe('App launch', () => {
   it('asks an Android user and names the notification settings it would open', async () => {
     await launch('android')
     expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '是否前往打开通知权限', showCancel: true })
-    expect(log).toHaveBeenCalledWith('[通知设置]', {
-      action: 'android.settings.APP_NOTIFICATION_SETTINGS',
-      extras: { 'android.provider.extra.APP_PACKAGE': 'varrow.corvane' },
-    })
+    await vi.waitFor(() =>
+      expect(log).toHaveBeenCalledWith('[通知设置]', {
+        action: 'android.settings.APP_NOTIFICATION_SETTINGS',
+        extras: { 'android.provider.extra.APP_PACKAGE': 'varrow.corvane' },
+      }),
+    )
   })
 
   it.each([

@@ -17,11 +17,13 @@ import { tracing } from '@/runtime/pageStack'
 import { holdPagesUntil, prepareFirstPage } from '@/runtime/router'
 import { afterFirstFrame } from '@/runtime/firstFrame'
 import { appStore } from '@/runtime/appStore'
+import { keepShell } from '@/runtime/shellWorker'
 // The socket client loads when a signed-in page connects it; `$url` is set by then.
 import { noticeSocket, loadClient } from '@/untils/noticeSocket'
 import { rsa_setPublicKey, rsa_encrypt, rsa_setPrivateKey, rsa_decrypt } from '@/common/rsa'
+import { startPage } from './startPage'
 
-const firstPage = prepareFirstPage()
+const firstPage = prepareFirstPage(startPage(location.hash, localStorage))
 const app = createApp(App)
 
 // Permission checks are asked for now and then; the module loads on the first.
@@ -54,6 +56,8 @@ Object.defineProperty(globals, '$store', { configurable: true, enumerable: true,
 /** What the first screen does not use: the hooks of browser tests. */
 async function startRest(): Promise<void> {
   await afterFirstFrame()
+  // The built app's shell is kept for a reload offline (a development server writes no worker).
+  if (import.meta.env.PROD) keepShell()
   // Browser tests reach the buying road through a hook that only tracing runs load.
   if (tracing()) void import('@/components/payModel/testHooks').then((m) => m.exposeForTests())
   // They reach the notification socket client from the start as well.

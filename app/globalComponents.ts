@@ -3,6 +3,8 @@
 // draws. A name whose component is still to come maps to `notYet(name)`,
 // which renders nothing, so that its feature replaces one line here.
 import { defineAsyncComponent, defineComponent, type App, type Component } from 'vue'
+import { listenForKeys, tap } from '@/common/tap'
+import { tabStrip } from '@/common/tabStrip'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -42,4 +44,8 @@ export async function loadGlobalComponent(name: string): Promise<Component | und
 
 export function installGlobalComponents(app: App): void {
   for (const [name, component] of Object.entries(globalComponents)) app.component(name, component)
+  // Every tappable element that is not a native button takes its role, tab stop, name and keys from `v-tap`.
+  app.directive('tap', tap)
+  app.directive('tab-strip', tabStrip)
+  if (typeof document !== 'undefined') listenForKeys(document)
 }

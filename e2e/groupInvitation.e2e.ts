@@ -42,8 +42,9 @@ describe('the chat list', () => {
     )
     const unreadAt = shown.flatMap((r, i) => (r.unread ? [i] : []))
     expect(unreadAt.length).toBeGreaterThanOrEqual(4)
-    // The unread conversations are the first rows, above any quiet group.
-    expect(unreadAt).toEqual(unreadAt.map((_, i) => i))
+    // The unread conversations are above any quiet group (a quiet chat with a person may lie between, by its time).
+    const quietGroups = shown.flatMap((r, i) => (!r.unread && r.id.startsWith('GROUP') ? [i] : []))
+    expect(unreadAt.filter((i) => quietGroups.some((q) => q < i))).toEqual([])
     expect(shown.filter((r) => r.last.endsWith('创建了群聊'))).toEqual([])
     expect(shown.filter((r) => r.id.startsWith('GROUP')).length).toBeGreaterThan(5)
   })

@@ -93,7 +93,7 @@ describe('the welcome page', () => {
     await seedStorage(page, { __corvane_trace: true })
     await open(page, 'subPackages/login/autoLogin')
     const line = page.locator('.auto-login-agree')
-    const ticked = () => line.getAttribute('aria-checked')
+    const ticked = () => line.locator('.van-checkbox').getAttribute('aria-checked')
     await line.getByText('同意', { exact: true }).click()
     await expect.poll(ticked).toBe('true')
     expect(await line.locator('.van-checkbox__icon--checked').count()).toBe(1)

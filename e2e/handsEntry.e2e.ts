@@ -103,8 +103,8 @@ describe('the experience cards', () => {
       expect(placeBox!.x + placeBox!.width, `card ${i}`).toBeLessThanOrEqual(PHONE_WIDTH)
       for (const button of await row.locator('.tn-swipe-action-item__button').all()) {
         expect(await centreHits(button, content), `card ${i}`).toBe(true)
-        // Not drawn either, so that no edge of it shows round the card's corners.
-        expect(await button.evaluate((el) => getComputedStyle(el).visibility), `card ${i}`).toBe('hidden')
+        // Not drawn either, so that no edge of it shows round the card's corners (a keyboard still reaches it).
+        expect(await button.evaluate((el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true })), `card ${i}`).toBe(false)
       }
     }
     return n

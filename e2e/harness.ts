@@ -88,18 +88,29 @@ export async function launchBrowser(): Promise<Browser> {
     ],
   })
   // Every page of every context is watched for the content policy's refusals (newPage makes its context here too).
+  // The app's service worker runs only where a test asks for it (phonePage's `worker`): Playwright's routes miss
+  // what a worker fetches, and its offline switch brings a page online before the page's worker, which no browser does.
   const newContext = browser.newContext.bind(browser)
-  browser.newContext = async (...args: Parameters<Browser['newContext']>) => {
-    const context = await newContext(...args)
+  browser.newContext = async (options: Parameters<Browser['newContext']>[0] = {}) => {
+    const context = await newContext({ serviceWorkers: 'block', ...options })
     context.on('page', watchPolicy)
     return context
   }
   return browser
 }
 
-/** A phone-sized page; `platform` overrides the detected platform; `ownCertificate` takes a test's self-signed TLS. */
-export async function phonePage(browser: Browser, opts: { platform?: 'ios' | 'android'; notifications?: boolean; ownCertificate?: boolean } = {}): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN', ignoreHTTPSErrors: opts.ownCertificate === true })
+/**
+ * A phone-sized page; `platform` overrides the detected platform; `ownCertificate` takes a test's self-signed TLS;
+ * `worker` lets the app's service worker run.
+ */
+export async function phonePage(browser: Browser, opts: { platform?: 'ios' | 'android'; notifications?: boolean; ownCertificate?: boolean; worker?: boolean } = {}): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    ignoreHTTPSErrors: opts.ownCertificate === true,
+    serviceWorkers: opts.worker ? 'allow' : 'block',
+  })
   // A phone where the user already allowed notifications: the launch prompt stays away
   // unless a test asks for it.
   if (opts.notifications !== false) await context.grantPermissions(['notifications'])

@@ -117,7 +117,7 @@ const withRatio = (v, base) => (v == null ? '—' : `${ms(v)} (${x(ratio(v, base
 const range = (s) => (s.min == null ? '—' : `${Math.round(s.min)}–${Math.round(s.max)}`)
 const mark = (ok) => (ok ? '达标' : '未达标')
 
-function targetsOf({ entry, welcome, floor, dataFloor }, server, chat) {
+function targetsOf({ entry, welcome, cold, floor, dataFloor }, server, chat) {
   const base = floor.rendered.median
   const overData = ratio(entry.rendered.median, dataFloor.rendered.median)
   const chatRatio = chat ? ratio(chat.large.afterScroll?.p95, chat.small.afterScroll?.p95) : null
@@ -131,7 +131,8 @@ function targetsOf({ entry, welcome, floor, dataFloor }, server, chat) {
     ],
     ['欢迎页按钮可见 ≤ 1.5x Vue + Vant 单按钮页的按钮渲染', x(ratio(welcome.visible.median, base)), ratio(welcome.visible.median, base) != null && ratio(welcome.visible.median, base) <= TARGETS.welcomeVisible],
   ]
-  for (const [name, p, jsLimit] of [['入口', entry, TARGETS.entryJsGzip], ['欢迎页', welcome, TARGETS.welcomeJsGzip]]) {
+  // A new user opening the app at its address meets the welcome page: held to the welcome page's limit.
+  for (const [name, p, jsLimit] of [['入口', entry, TARGETS.entryJsGzip], ['欢迎页', welcome, TARGETS.welcomeJsGzip], ['新用户在 / 打开应用', cold, TARGETS.welcomeJsGzip]]) {
     rows.push([`${name} JS gzip ≤ ${kb(jsLimit)}`, kb(p.js.gzip), p.js.gzip <= jsLimit])
     rows.push([`${name} CSS gzip ≤ ${kb(TARGETS.cssGzip)}`, kb(p.css.gzip), p.css.gzip <= TARGETS.cssGzip])
     rows.push([`${name} 文本经压缩传输`, p.plainText.length ? `${p.plainText.length} 个未压缩` : '全部压缩', p.plainText.length === 0])
@@ -170,7 +171,8 @@ function print(result) {
   const dataFloor = pages.dataFloor
   if (dataFloor) {
     console.log(
-      `\n入口首页对数据基准：渲染 ${ms(pages.entry.rendered.median)} 对 ${ms(dataFloor.rendered.median)} (${x(ratio(pages.entry.rendered.median, dataFloor.rendered.median))})，可见 ${ms(pages.entry.visible.median)} 对 ${ms(dataFloor.visible.median)} (${x(ratio(pages.entry.visible.median, dataFloor.visible.median))})`,
+      `\n入口首页对数据基准：渲染 ${ms(pages.entry.rendered.median)} 对 ${ms(dataFloor.rendered.median)} (${x(ratio(pages.entry.rendered.median, dataFloor.rendered.median))})，可见 ${ms(pages.entry.visible.median)} 对 ${ms(dataFloor.visible.median)} (${x(ratio(pages.entry.visible.median, dataFloor.visible.median))})` +
+        `。数据基准的“可见”只等横幅与活动 2 个调用，入口首页的还等在它们之前的启动调用（载入到网络安静：数据基准 ${dataFloor.apiCalls} 个 API 调用，入口首页 ${pages.entry.apiCalls} 个）`,
     )
   }
   // The day's first open: her home tab, then the launch pop-ups one after another as she answers them.

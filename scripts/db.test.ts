@@ -32,7 +32,7 @@ let sent = 0
 /** One chat message through the server; answers its text once the server has acknowledged it. */
 async function acknowledgedWrite(): Promise<string> {
   const text = `备份中的消息 ${++sent}`
-  const r = await built.app.inject({ method: 'POST', url: '/dev/chat/send.json', payload: { fromUserId: 1, to: 'C2Ccv_2', text } })
+  const r = await built.app.inject({ method: 'POST', url: '/dev/chat/send.json', payload: { fromUserId: 1, to: 'C2Ccv_4', text } })
   expect(r.json().code, r.body).toBe(200)
   return text
 }

@@ -76,7 +76,7 @@ describe('npm start, stopped with SIGTERM', () => {
       const socket = await rawSocket(base, '/ws/app1', token)
       const closed = socket.closeCode()
 
-      const inFlight = halfSent(base, '/dev/chat/send.json', JSON.stringify({ fromUserId: 1, to: 'C2Ccv_2', text: '停机前发出的消息' }))
+      const inFlight = halfSent(base, '/dev/chat/send.json', JSON.stringify({ fromUserId: 1, to: 'C2Ccv_4', text: '停机前发出的消息' }))
       await inFlight.sent
       // A request sent after it is answered: the server has read the first one's head and waits for its body.
       expect((await fetch(`${base}/dev/outbox.json?to=${phone}`)).status).toBe(200)

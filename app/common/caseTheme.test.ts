@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { THEME } from '@/runtime/theme'
 import { cardAuthor, coverOf, htmlToText, parseLabels, postRoute, sourceMark, stateColor } from './caseTheme'
 
 const row = (p: Record<string, unknown>, u?: Record<string, unknown>) => ({ appCaseTheme: { caseThemeId: 9, userNickName: '昵称', userAvatar: '/a.png', ...p }, themePublicUserData: u })
@@ -26,10 +27,10 @@ describe('the knowledge-post record as readers show it', () => {
   ])('labels of %j', (text, titles) => expect(parseLabels(text).map((l) => l.labelTitle)).toEqual(titles))
 
   it.each([
-    [1, '申研', 2, '#FF9A00'],
-    [2, '求职', 3, '#1FE378'],
-    [4, '新生', 6, '#FF0000'],
-    [9, '新生', 4, '#FF0000'],
+    [1, '申研', 2, THEME.orange],
+    [2, '求职', 3, THEME.greenGrass],
+    [4, '新生', 6, THEME.red],
+    [9, '新生', 4, THEME.red],
   ])('source %s reads %s; state %s is %s', (source, mark, state, colour) => {
     expect(sourceMark(source)).toBe(mark)
     expect(stateColor(state)).toBe(colour)

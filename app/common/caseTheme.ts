@@ -1,6 +1,7 @@
 // The knowledge-post record (`CaseThemeInfo`) as every reader shows it: who is
 // shown as the author, the cover, the labels, where a card leads, and how a
 // list row is found when a detail page reports back.
+import { THEME } from '@/runtime/theme'
 import type { ListPatchOptions } from '@/common/backEvents'
 
 export interface AppCaseTheme {
@@ -113,7 +114,7 @@ export function sourceMark(sourceType: unknown): string {
 /** The colour of the review mark: orange awaiting review, green published, red otherwise. */
 export function stateColor(state: unknown): string {
   const s = Number(state)
-  return s === 2 ? '#FF9A00' : s === 3 ? '#1FE378' : '#FF0000'
+  return s === 2 ? THEME.orange : s === 3 ? THEME.greenGrass : THEME.red
 }
 
 export const isRefused = (state: unknown): boolean => Number(state) === 4 || Number(state) === 6

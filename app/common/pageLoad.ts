@@ -240,3 +240,12 @@ export function countText(value: unknown, format: (n: number) => string = String
   const n = Number(value)
   return Number.isFinite(n) ? format(n) : String(value)
 }
+
+/**
+ * The same load (or list) as a screen reads it, with a retry of the page's
+ * own: one that asks again more than it (the calls of a count or a section
+ * that stands beside it on the screen).
+ */
+export function withRetry<L extends { retry(): Promise<unknown> }>(load: L, retry: L['retry']): L {
+  return new Proxy(load, { get: (target, key) => (key === 'retry' ? retry : Reflect.get(target, key)) })
+}

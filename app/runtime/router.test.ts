@@ -124,6 +124,20 @@ describe('the first page', () => {
     expect(location.hash).toBe('#/p/b?x=1')
   })
 
+  test('opens the page the start-up names in place of the address, and the address then names it', async () => {
+    host.unmount()
+    resetRouter()
+    log.length = 0
+    history.replaceState(null, '', '#/')
+    await prepareFirstPage('/p/b?x=2')
+    expect(stackRoutes()).toEqual(['p/b'])
+    host = mount(PageHost, { attachTo: document.body })
+    await startRouter()
+    expect(log).toEqual(['b.onLoad', 'b.onShow', 'b.onReady'])
+    expect(queries.b).toEqual({ x: '2' })
+    expect(location.hash).toBe('#/p/b?x=2')
+  })
+
   test('pages opened after it wait for the rest of the start-up', async () => {
     let started!: () => void
     holdPagesUntil(new Promise<void>((r) => (started = r)))

@@ -54,6 +54,7 @@ export function configureRouter(over: Partial<RouterConfig>): void {
 export function resetRouter(): void {
   stack.splice(0)
   firstPage = null
+  firstUrl = null
   startedGate = Promise.resolve()
   queue = Promise.resolve()
   baseDepth = 0
@@ -502,15 +503,19 @@ function exposeForTests(): void {
 }
 
 let firstPage: Promise<StackEntry> | null = null
+// The address the app opened first, when the start-up chose one in place of the address bar's.
+let firstUrl: string | null = null
 
 /**
  * Resolves the page named in the address (its record and its code) and puts
  * it on the stack before the app mounts, so that the app's first render holds
  * it; `startRouter` then runs its hooks. The page has been loading since the
- * document began.
+ * document began. `url` opens another page in its place (the start-up's
+ * choice: the page the address's page would hand over to at once).
  */
-export function prepareFirstPage(): Promise<void> {
-  firstPage ??= prepare(addressUrl() || config.entryPagePath, 0).then((entry) => {
+export function prepareFirstPage(url?: string): Promise<void> {
+  if (url) firstUrl = parseUrl(url).route ? url.replace(/^\/+/, '') : null
+  firstPage ??= prepare(startUrl(), 0).then((entry) => {
     if (!stack.length) stack.push(entry)
     return entry
   })
@@ -526,7 +531,7 @@ export function startRouter(): Promise<void> {
     stopLinkBack = onLinkBack(onOnline)
     listening = true
   }
-  const url = addressUrl() || config.entryPagePath
+  const url = startUrl()
   const s = hasHistory() ? readState(history.state) : null
   const prepared = firstPage
   firstPage = null
@@ -543,6 +548,11 @@ export function startRouter(): Promise<void> {
     }
     closeSplash()
   })
+}
+
+/** The page the app opens first: the start-up's choice, else the address bar's, else the entry page. */
+function startUrl(): string {
+  return firstUrl ?? (addressUrl() || config.entryPagePath)
 }
 
 /** The start screen of index.html closes once the first page has rendered. */

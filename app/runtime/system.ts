@@ -47,15 +47,24 @@ export function detectPlatform(): Platform {
   return 'android'
 }
 
+/**
+ * The status bar's height, in px. A browser has no status bar over the page;
+ * the stand-in keeps a phone-like value so that custom headers lay out as on
+ * a device. It reads nothing of the window: a header asks for it as it
+ * renders, and a read of the window's size there would lay the page out
+ * before its first frame.
+ */
+export function statusBarHeight(platform: Platform = detectPlatform()): number {
+  return Number(setting('VITE_STATUS_BAR', platform === 'ios' ? '44' : '24'))
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const w = globalThis.window
   const screenWidth = w?.innerWidth ?? 375
   const windowWidth = Math.min(screenWidth, PHONE_MAX_WIDTH)
   const windowHeight = w?.innerHeight ?? 812
   const platform = detectPlatform()
-  // A browser has no status bar over the page; the stand-in keeps a phone-like
-  // value so that custom headers lay out as on a device.
-  const statusBarHeight = Number(setting('VITE_STATUS_BAR', platform === 'ios' ? '44' : '24'))
+  const statusBar = statusBarHeight(platform)
   const bottomInset = platform === 'ios' ? 34 : 0
   return {
     platform,
@@ -64,16 +73,16 @@ export function getSystemInfoSync(): SystemInfo {
     windowHeight,
     screenWidth,
     screenHeight: w?.screen?.height ?? windowHeight,
-    statusBarHeight,
+    statusBarHeight: statusBar,
     safeArea: {
-      top: statusBarHeight,
+      top: statusBar,
       bottom: windowHeight - bottomInset,
       left: 0,
       right: windowWidth,
       width: windowWidth,
-      height: windowHeight - statusBarHeight - bottomInset,
+      height: windowHeight - statusBar - bottomInset,
     },
-    safeAreaInsets: { top: statusBarHeight, bottom: bottomInset, left: 0, right: 0 },
+    safeAreaInsets: { top: statusBar, bottom: bottomInset, left: 0, right: 0 },
     pixelRatio: w?.devicePixelRatio ?? 2,
     appId: 'varrow.corvane',
     appName: 'Corvane',

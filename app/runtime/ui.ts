@@ -2,6 +2,8 @@
 // Each control from its own module: the kit's index would bring every control into the start-up chunk.
 import { closeToast, showLoadingToast, showToast as vantShowToast } from 'vant/es/toast'
 import './vantStyles'
+// Every kit pop-up opened from here on is a dialog (or, a toast, a status message).
+import './kitPopup'
 import type { ToastOptions, ModalOptions, ModalResult, ActionSheetOptions, ActionSheetResult } from './types'
 
 type ShownKind = 'toast' | 'loading'
@@ -36,9 +38,15 @@ export function messagesShown(): number {
   return said
 }
 
+/** Counts a toast that says something (a stand-in for the toast, in a test, counts through here too). */
+export function countToast(o: ToastOptions | string): void {
+  const opts: ToastOptions = typeof o === 'string' ? { title: o } : o
+  if (opts.icon !== 'loading' && String(opts.title ?? '').trim() !== '') said++
+}
+
 export function showToast(o: ToastOptions | string): void {
   const opts: ToastOptions = typeof o === 'string' ? { title: o } : { ...o }
-  if (opts.icon !== 'loading' && String(opts.title ?? '').trim() !== '') said++
+  countToast(opts)
   const onClose = markShown('toast')
   vantShowToast({
     type: TOAST_TYPES[opts.icon ?? 'success'] ?? 'success',

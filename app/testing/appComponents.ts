@@ -6,6 +6,8 @@
 import { defineComponent, h, type App, type Component } from 'vue'
 import { globalComponentLoaders, globalComponents } from '@/globalComponents'
 import { kitComponents, loadKitComponent } from '@/components/tn'
+import { tap } from '@/common/tap'
+import { tabStrip } from '@/common/tabStrip'
 
 const lazy: Record<string, Component> = { ...globalComponents, ...kitComponents }
 
@@ -44,5 +46,7 @@ export const appComponentsPlugin = {
       if (own.includes(name)) continue
       app.component(name, mode === 'bare' ? bare(name) : (loaded?.[name] ?? component))
     }
+    app.directive('tap', tap)
+    app.directive('tab-strip', tabStrip)
   },
 }

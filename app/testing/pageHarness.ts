@@ -7,6 +7,7 @@ import { mount, type MountingOptions, type VueWrapper } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
 import * as runtime from '@/runtime'
 import { setStorageSync } from '@/runtime'
+import { countToast } from '@/runtime/ui'
 import { startStandIn, type StandIn } from './loopbackServer'
 import { loadAppComponents, mountingWith } from './appComponents'
 import { createSession } from '../../server/src/core/auth'
@@ -139,7 +140,10 @@ export function usePageBed(): PageBed {
   beforeEach(() => {
     localStorage.clear()
     bed.toasts = []
-    vi.spyOn(runtime, 'showToast').mockImplementation((o: any) => void bed.toasts.push(typeof o === 'string' ? o : o.title))
+    vi.spyOn(runtime, 'showToast').mockImplementation((o: any) => {
+      countToast(o)
+      bed.toasts.push(typeof o === 'string' ? o : o.title)
+    })
   })
   afterEach(async () => {
     await settle(2)

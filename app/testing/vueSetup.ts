@@ -20,4 +20,7 @@ if (typeof document !== 'undefined') {
     },
   })
   afterEach(() => vi.dynamicImportSettled())
+  // The pages' `from 'vant'` loads the kit's CommonJS copy here: its popup is a dialog as in the app.
+  const [{ Popup }, { wrapKitPopup }] = await Promise.all([import('vant'), import('@/runtime/kitPopup')])
+  wrapKitPopup(Popup)
 }

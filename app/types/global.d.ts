@@ -6,6 +6,8 @@ import type { md5 } from '@/common/md5'
 import type { rsa_setPublicKey, rsa_encrypt, rsa_setPrivateKey, rsa_decrypt } from '@/common/rsa'
 import type { NoticeSocket } from '@/untils/noticeSocket'
 import type { RootState } from '@/store'
+import type { tap } from '@/common/tap'
+import type { tabStrip } from '@/common/tabStrip'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -20,6 +22,10 @@ declare module 'vue' {
     rsa_setPrivateKey: typeof rsa_setPrivateKey
     rsa_decrypt: typeof rsa_decrypt
     $store: Store<RootState>
+  }
+  interface GlobalDirectives {
+    vTap: typeof tap
+    vTabStrip: typeof tabStrip
   }
 }
 

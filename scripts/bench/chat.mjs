@@ -18,15 +18,15 @@ import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import WebSocket from 'ws'
 import { median, formatTable, percentile, ratio } from './figures.mjs'
-import { CPU_RATE, VIEWPORT, frameRecorder, frameFigures } from './pages.mjs'
+import { CPU_RATE, PHONE, frameRecorder, frameFigures } from './pages.mjs'
 import { startChild } from './child.mjs'
 
 const SCROLL_PAGES = 30
 const ROW = '[data-message-row]'
 
-/** A fresh signed-in context with the CPU slowed as for the first screens. */
+/** A fresh signed-in phone context with the CPU slowed as for the first screens. */
 async function openPage(browser, token) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: 'zh-CN' })
+  const context = await browser.newContext(PHONE)
   await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)

@@ -20,13 +20,17 @@ export function homeListCall() {
 
 const page = (queryRequest: Record<string, unknown>, pageSize = 20) => ({ pageRequest: { pageSize, pageNumber: 1 }, queryRequest })
 
-/** The hot list calls the load figure measures beside the home list, each with the query its page sends. */
-export function hotCalls(): { label: string; path: string; body: unknown }[] {
+/**
+ * The hot list calls the load figure measures beside the home list, each with
+ * the query its page sends; a search names the table whose write drops its
+ * kept count (`rewrite`, see rewrite.ts).
+ */
+export function hotCalls(): { label: string; path: string; body: unknown; rewrite?: string }[] {
   return [
     { label: 'home list', ...homeListCall() },
     { label: 'knowledge list', path: pathOf('pageAppOpenCaseThemeInfo'), body: page({ querySourceType: '1' }) },
     { label: 'forum board list', path: pathOf('pageAppOpenCommentThemeInfo'), body: page({ querySourceType: '1', queryOrderByKeyFlag: 2 }) },
-    { label: 'market search "考研"', path: pathOf('pageAppQueryGoofish'), body: page({ querySchoolId: 1, queryMainKey: '考研' }) },
+    { label: 'market search "考研"', path: pathOf('pageAppQueryGoofish'), body: page({ querySchoolId: 1, queryMainKey: '考研' }), rewrite: 'goofish_items' },
     { label: "a profile's posts tab", path: pathOf('pageAppOpenCommentThemeInfo'), body: page({ queryTargetUserId: '2' }) },
   ]
 }

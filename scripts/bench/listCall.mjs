@@ -31,7 +31,9 @@ export function benchPort(offset = 0) {
  * Loads the list call and the bare handler in alternate rounds (and, given
  * `plainPort`, the textbook server's handler of the same page: plain.mjs);
  * answers their figures and ratios. With `vary`, every request of the call is
- * a page not kept (its body differs in a field no handler reads).
+ * a page not kept (its body differs in a field no handler reads), and a
+ * search's kept count is dropped before each of its rounds (a write to the
+ * table it names in `rewrite`).
  */
 export async function measureListCall({ port, token, list, vary = false, plainPort = 0 }) {
   // What a browser sends with a call of the home tab.
@@ -48,10 +50,17 @@ export async function measureListCall({ port, token, list, vary = false, plainPo
     const plainSample = plainPort ? await timeOne({ port: plainPort, path: list.path, headers: { ...headers, 'Accept-Encoding': 'identity' }, body: list.body }) : null
     const load = (p, callPath) => runLoad({ port: p, path: callPath, headers, body: list.body, connections: CLIENTS, durationMs: LOAD_MS, vary: vary && p === port })
     const single = (p, callPath) => singleClientP50({ port: p, path: callPath, headers, body: list.body }, { vary: vary && p === port })
+    const rewrite = async () => {
+      if (!vary || !list.rewrite) return
+      const r = await timeOne({ port, path: '/bench/rewrite', body: { table: list.rewrite } })
+      if (r.status !== 200) throw new Error(`/bench/rewrite ${list.rewrite}: ${r.status}`)
+    }
     for (let i = 0; i < ROUNDS; i++) {
       rounds.bare.many.push(await load(barePort, '/bare'))
+      await rewrite()
       rounds.list.many.push(await load(port, list.path))
       rounds.bare.one.push(await single(barePort, '/bare'))
+      await rewrite()
       rounds.list.one.push(await single(port, list.path))
       if (plainPort) {
         rounds.plain.many.push(await load(plainPort, list.path))

@@ -15,8 +15,19 @@ export const PAGES: {
   landsOn?: string
   targets: Record<string, string>
   cover?: string
+  bar?: string
   popups?: LaunchPopup[]
 }[]
+export const VIEWPORT: { width: number; height: number }
+export const PHONE: { viewport: { width: number; height: number }; deviceScaleFactor: number; isMobile: boolean; hasTouch: boolean; locale: string }
+export interface ScreenPart {
+  left: number
+  top: number
+  right: number
+  bottom: number
+}
+export function firstScreenPart(r: ScreenPart, screen: { width: number; floor: number }): ScreenPart | null
+export function lookPoints(part: ScreenPart): { x: number; y: number }[]
 export function callRepeats(calls: string[]): { count: number; repeated: string[] }
 export function firstScreenOf(probe: unknown): { rendered: number | null; visible: number | null; targets: Record<string, { rendered: number | null; visible: number | null; below?: boolean }>; cover: unknown }
 export function popupTimes(popups: { name: string; shown: number | null; answered: number | null }[]): Record<string, { shown: number | null; wait: number | null }>

@@ -4,13 +4,17 @@
 
 export const CPU_RATE = 4
 export const VIEWPORT = { width: 390, height: 844 }
+/** A phone's browser context: its screen, three device pixels to the CSS pixel, touch, and the page's own viewport honoured. */
+export const PHONE = { viewport: VIEWPORT, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 /** A page is quiet once no request has been open for this long. */
 export const QUIET_MS = 500
 const LOAD_LIMIT_MS = 30_000
 
 /**
  * The pages of the bench. `targets` are what a person looks for (all must be
- * there); `cover` is the page's own loading cover, whose lifting is reported.
+ * there); `cover` is the page's own loading cover, whose lifting is reported;
+ * `bar` is the bar fixed at the screen's foot, where the first screen ends
+ * for everything else (what lies wholly under it is not seen on opening).
  */
 export const PAGES = [
   {
@@ -25,6 +29,7 @@ export const PAGES = [
     landsOn: '/#/pages/index/index',
     targets: { tabbar: '.entry-tabbar', banner: '.home__banners .home__banner', activity: '.home .act-card' },
     cover: '.entry-page__loading',
+    bar: '.entry-tabbar',
   },
   {
     // The day's first open by a user who has not allowed notifications: the home tab, then the launch
@@ -38,6 +43,7 @@ export const PAGES = [
     landsOn: '/#/pages/index/index',
     targets: { tabbar: '.entry-tabbar', banner: '.home__banners .home__banner', activity: '.home .act-card' },
     cover: '.entry-page__loading',
+    bar: '.entry-tabbar',
     popups: [
       { name: '通知询问', shows: '.van-dialog .van-dialog__cancel', answer: '.van-dialog .van-dialog__cancel' },
       { name: '顶部消息', shows: '.top-msg-pop .entry-pop__btn', answer: '.entry-pop:has(.top-msg-pop) .entry-pop__close' },
@@ -46,12 +52,14 @@ export const PAGES = [
   },
   {
     // What the entry page's first screen cannot beat: Vue + Vant, the banner and activity calls in parallel
-    // as soon as the code runs, the banner picture and the cards; built and served as the app is.
+    // as soon as the code runs, the banner picture and the cards; built and served as the app is. Its visible
+    // figure waits on those two calls alone, where the entry page's launch makes seven.
     key: 'dataFloor',
-    label: '数据基准（已登录）',
+    label: '数据基准（已登录，只发 2 个调用）',
     route: '/data-floor/',
     signedIn: true,
     targets: { tabbar: '.floor-tabbar', banner: '.floor-banner', activity: '.floor-card' },
+    bar: '.floor-tabbar',
   },
   {
     key: 'welcome',
@@ -98,15 +106,38 @@ export const PAGES = [
 ]
 
 /**
- * Runs in the page before any of its code. Every frame it looks for each
- * target: "rendered" once it exists with a size (a picture once it has
- * arrived, a video once its first frame is decoded), "visible" once it is the
- * topmost element at its own centre (not under the start screen, a cover or a
- * mask; a video, whose controls lie over it, once its picture has moved on
- * from the first frame, which is when its player lifts the poster). A target
- * drawn wholly below the first screen is marked `below`: it is not part of
- * what a person sees on opening, so the visible figure leaves it out. Times
- * are performance.now(), the same clock as first contentful paint.
+ * The part of an element's box (a DOMRect's edges) that lies in the first
+ * screen, which ends at `floor` (the top of the bar fixed at the screen's
+ * foot, else the screen's foot); null when none of it does.
+ */
+export function firstScreenPart(r, screen) {
+  const part = { left: Math.max(0, r.left), top: Math.max(0, r.top), right: Math.min(screen.width, r.right), bottom: Math.min(screen.floor, r.bottom) }
+  return part.right > part.left && part.bottom > part.top ? part : null
+}
+
+/**
+ * Where a part is looked at to tell whether it shows: its centre first, then
+ * a quarter and three quarters down it and across it, so that a part whose
+ * middle lies under something fixed over the screen (the tab bar's raised
+ * button over a card's top) is seen by the rest of it.
+ */
+export function lookPoints(part) {
+  const at = [0.5, 0.25, 0.75]
+  return at.flatMap((fy) => at.map((fx) => ({ x: part.left + (part.right - part.left) * fx, y: part.top + (part.bottom - part.top) * fy })))
+}
+
+/**
+ * Runs in the page before any of its code (with firstScreenPart and
+ * lookPoints beside it). Every frame it looks for each target: "rendered"
+ * once it exists with a size (a picture once it has arrived, a video once its
+ * first frame is decoded), "visible" once it is the topmost element at one of
+ * the points of its part in the first screen (not under the start screen, a
+ * cover or a mask; a video, whose controls lie over it, once its picture has
+ * moved on from the first frame, which is when its player lifts the poster).
+ * A target drawn wholly below the first screen (or under the page's bar at
+ * the screen's foot) is marked `below`: it is not part of what a person sees
+ * on opening, so the visible figure leaves it out. Times are
+ * performance.now(), the same clock as first contentful paint.
  */
 function firstScreenProbe(look) {
   const out = { targets: {}, cover: { shownAt: null, liftedAt: null }, popups: [], done: false }
@@ -138,19 +169,19 @@ function firstScreenProbe(look) {
     if (el instanceof HTMLVideoElement && el.readyState < 2) return null
     return r
   }
-  const onTop = (el, r) => {
+  const onTop = (el, part) => {
     if (el instanceof HTMLVideoElement) return el.currentTime > 0 && !el.paused
-    // The centre of the part that lies in the screen.
-    const left = Math.max(0, r.left)
-    const upper = Math.max(0, r.top)
-    const right = Math.min(innerWidth, r.right)
-    const lower = Math.min(innerHeight, r.bottom)
-    if (right <= left || lower <= upper) return false
-    // The centre, and a quarter and three quarters down: a part under a bar fixed at the screen's edge still leaves the rest in view.
-    return [0.5, 0.25, 0.75].some((f) => {
-      const hit = hitTest((left + right) / 2, upper + (lower - upper) * f)
+    return lookPoints(part).some(({ x, y }) => {
+      const hit = hitTest(x, y)
       return !!hit && el.contains(hit)
     })
+  }
+  // Where the first screen ends for `el`: at the top of the page's bar at the screen's foot, once drawn, but for the bar itself.
+  const floorFor = (el) => {
+    const bar = look.bar && document.querySelector(look.bar)
+    if (!bar || bar === el || bar.contains(el) || el.contains(bar)) return innerHeight
+    const top = bar.getBoundingClientRect().top
+    return top > 0 ? Math.min(innerHeight, top) : innerHeight
   }
   const frame = () => {
     const now = performance.now()
@@ -171,10 +202,12 @@ function firstScreenProbe(look) {
         continue
       }
       if (t.rendered == null) t.rendered = now
-      t.below = !(el instanceof HTMLVideoElement) && r.top >= innerHeight
+      const video = el instanceof HTMLVideoElement
+      const part = video ? null : firstScreenPart(r, { width: innerWidth, floor: floorFor(el) })
+      t.below = !video && !part
       if (t.below) continue
       open = true
-      if (onTop(el, r)) t.visible = now
+      if (onTop(el, part)) t.visible = now
     }
     // The launch pop-ups in their order: each, once on top, answered in the same frame.
     const popup = popups.find((p) => p.answered == null)
@@ -182,7 +215,8 @@ function firstScreenProbe(look) {
       open = true
       const el = document.querySelector(popup.shows)
       const r = el && drawn(el)
-      if (r && onTop(el, r)) {
+      const part = r && firstScreenPart(r, { width: innerWidth, floor: innerHeight })
+      if (part && onTop(el, part)) {
         popup.shown = now
         document.querySelector(popup.answer)?.click()
         popup.answered = performance.now()
@@ -273,13 +307,14 @@ async function waitUntil(test, limitMs, stepMs = 50) {
 export async function loadOnce(browser, page, { origin, token, keepBodies = false }) {
   // The signed-in user's day as the page wants it (see scripts/bench/serve.ts).
   if (page.day) await fetch(`${origin}/bench/day/${page.day}`, { method: 'POST' })
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: 'zh-CN' })
+  const context = await browser.newContext(PHONE)
   try {
     // A phone that has not allowed notifications, so the launch asks about them, unless the page's user allowed them.
     // Signed in as the first demo user when the page asks for it.
     if (page.notifications) await context.grantPermissions(['notifications'], { origin })
     if (page.signedIn && token) await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-    await context.addInitScript(firstScreenProbe, { targets: page.targets, cover: page.cover ?? null, popups: page.popups ?? [], limitMs: LOAD_LIMIT_MS })
+    const look = { targets: page.targets, cover: page.cover ?? null, bar: page.bar ?? null, popups: page.popups ?? [], limitMs: LOAD_LIMIT_MS }
+    await context.addInitScript({ content: `${firstScreenPart}\n${lookPoints}\n(${firstScreenProbe})(${JSON.stringify(look)})` })
     const tab = await context.newPage()
     const cdp = await context.newCDPSession(tab)
     await cdp.send('Network.enable')

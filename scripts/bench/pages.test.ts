@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { callRepeats, firstScreenOf, frameFigures, popupTimes } from './pages.mjs'
+import { callRepeats, firstScreenOf, firstScreenPart, frameFigures, lookPoints, popupTimes } from './pages.mjs'
 
 describe('callRepeats', () => {
   it('names each call asked for again', () => {
@@ -24,6 +24,28 @@ describe('the first screen', () => {
   it('leaves a target drawn below the first screen out of the visible figure', () => {
     const f = firstScreenOf({ targets: { a: { rendered: 100, visible: 500 }, b: { rendered: 300, visible: null, below: true } } })
     expect([f.rendered, f.visible]).toEqual([300, 500])
+  })
+})
+
+// A phone of 390 x 844 whose tab bar starts 57 px above the foot, its raised button 16 px higher in the middle third.
+describe('the part of a target in the first screen', () => {
+  const screen = { width: 390, floor: 787 }
+  const box = (top: number, bottom: number) => ({ left: 12, right: 378, top, bottom })
+  const underButton = (p: { x: number; y: number }) => p.y >= 771 && p.x > 166 && p.x < 224
+
+  it('ends at the bar at the foot: a card wholly under it is below the first screen', () => {
+    expect(firstScreenPart(box(790, 900), screen)).toBeNull()
+    expect(firstScreenPart(box(900, 1000), screen)).toBeNull()
+    expect(firstScreenPart(box(700, 900), screen)).toEqual({ left: 12, top: 700, right: 378, bottom: 787 })
+  })
+
+  it('looks at points off the middle too, so a card whose top lies under the raised button is seen by its sides', () => {
+    const part = firstScreenPart(box(775, 900), screen)!
+    const points = lookPoints(part)
+    expect(points.every((p) => p.y >= 775 && p.y <= 787)).toBe(true)
+    expect(points.filter((p) => !underButton(p)).length).toBeGreaterThan(0)
+    // The centre comes first.
+    expect(points[0]).toEqual({ x: 195, y: 781 })
   })
 })
 

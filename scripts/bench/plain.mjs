@@ -4,7 +4,9 @@
 // with its joins (the author, the viewer's likes, collects and follows, the
 // counts) and its total as a scalar subquery (run once a statement), each row mapped to the reply's
 // record and sent through @fastify/compress set as the stand-in's is (brotli
-// quality 1 from 2 kB). No reply or record is kept between requests. The bench
+// quality 1 or gzip level 1 from 2 kB, each reply up to 256 kB compressed in
+// one call, as the stand-in's are, not through a stream per reply, whose set-up
+// costs more than a list page's compression). No reply or record is kept between requests. The bench
 // loads it beside the stand-in to tell what its pages built afresh cost
 // against plain code. Run with tsx (it reads the catalogue's paths). Arguments:
 // the database file, the port (0 for any).
@@ -16,6 +18,7 @@ import Fastify from 'fastify'
 import compress from '@fastify/compress'
 import { serveUntilStdinEnds } from './child.mjs'
 import { pathOf } from './homeList.ts'
+import { BROTLI_QUALITY, COMPRESS_THRESHOLD, ONE_SHOT_LIMIT } from '../../server/src/serving.ts'
 
 const [file, port = '0'] = process.argv.slice(2)
 const db = new Database(file, { fileMustExist: true })
@@ -187,7 +190,13 @@ const itemRecord = (viewer) => (g) => ({
 })
 
 const app = Fastify({ logger: false })
-await app.register(compress, { threshold: 2048, brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } } })
+await app.register(compress, {
+  threshold: COMPRESS_THRESHOLD,
+  syncThreshold: ONE_SHOT_LIMIT,
+  encodings: ['br', 'gzip'],
+  brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
+  zlibOptions: { level: 1 },
+})
 /** A route at a catalogue call's path: the viewer from the session, then the list. */
 const route = (path, answer) =>
   app.post(path, (req, reply) => {

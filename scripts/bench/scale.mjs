@@ -7,7 +7,10 @@
 // other, round by round, and each call's p50 is set against its demo-size
 // p50; the grown server's peak memory is read from the kernel. Every round
 // asks afresh (kept reply pages are the list-call figure's business; before
-// each conversation list, a read mark written drops its kept pages). The start
+// each conversation list, a read mark written drops its kept pages), and
+// before each search a write to a column its count reads drops its kept
+// count, so every round counts again; the common words are also timed asked
+// again after a like, the write people make most, which leaves the counts kept. The start
 // of a server on each grown file is timed too, in turns with one on the demo
 // file. Not part of `npm test`; reports, never fails on time.
 import fs from 'node:fs'
@@ -222,14 +225,20 @@ function searchTermsOf(grownFile, demoFile, scopes) {
 
 const page = (queryRequest, pageSize = 10) => ({ pageRequest: { pageSize, pageNumber: 1 }, queryRequest })
 
-/** A search's four calls: a common and a rare word, of two characters and of three, each with its word and its rows. */
-function searched(label, name, found, body) {
-  return [2, 3].flatMap((chars) =>
-    ['common', 'rare'].map((kind) => {
-      const t = found[chars][kind]
-      return { label: `${label}, ${kind} word (${chars} chars)`, name, body: body(t.word), word: { ...t, of: found[chars].of } }
-    }),
-  )
+/**
+ * A search's four calls: a common and a rare word, of two characters and of
+ * three, each with its word and its rows; before each ask, a write to `table`
+ * that its count reads (see rewrite). With `liked`, the common words again,
+ * each asked after a like of a post of that kind instead.
+ */
+function searched(label, name, found, body, table, liked) {
+  const word = (chars, kind) => ({ ...found[chars][kind], of: found[chars].of })
+  return [
+    ...[2, 3].flatMap((chars) =>
+      ['common', 'rare'].map((kind) => ({ label: `${label}, ${kind} word (${chars} chars)`, name, body: body(found[chars][kind].word), word: word(chars, kind), before: { rewrite: table } })),
+    ),
+    ...(liked ? [2, 3].map((chars) => ({ label: `${label}, common word (${chars} chars), after a like`, name, body: body(found[chars].common.word), word: word(chars, 'common'), before: { like: liked } })) : []),
+  ]
 }
 
 /** The profile being looked at: demo user 1, who writes the most of every grown table. */
@@ -246,18 +255,18 @@ function callsOf(t) {
   return [
     call('activities, home tab', 'pageAppOpenZtActivity', page(act)),
     call('activities, one type', 'pageAppOpenZtActivity', page({ ...act, queryActivityType: '2' })),
-    ...searched('activities, search', 'pageAppOpenZtActivity', t.activity, (w) => page({ ...act, queryName: w })),
+    ...searched('activities, search', 'pageAppOpenZtActivity', t.activity, (w) => page({ ...act, queryName: w }), 'activities'),
     call('knowledge, newest', 'pageAppOpenCaseThemeInfo', page({ querySourceType: '1' }, 20)),
     call('knowledge, hottest', 'pageAppOpenCaseThemeInfo', page({ querySourceType: '1', queryHotRecommendType: '1' }, 20)),
-    ...searched('knowledge, search', 'pageAppOpenCaseThemeInfo', t.knowledge, (w) => page({ queryName: w }, 20)),
+    ...searched('knowledge, search', 'pageAppOpenCaseThemeInfo', t.knowledge, (w) => page({ queryName: w }, 20), 'case_themes', 'knowledge'),
     call('video feed', 'pageAppOpenCaseThemeInfo', page({ queryResourceFlag: '4' }, 10)),
     call('knowledge, my liked', 'pageMyLikedCaseThemeInfo', page({}, 20)),
     call('forum board, newest', 'pageAppOpenCommentThemeInfo', page({ querySourceType: String(t.board), queryOrderByKeyFlag: 2 }, 20)),
     call('forum board, hottest', 'pageAppOpenCommentThemeInfo', page({ querySourceType: String(t.board), queryOrderByKeyFlag: 1 }, 20)),
-    ...searched('forum board, search', 'pageAppOpenCommentThemeInfo', t.forum, (w) => page({ querySourceType: String(t.board), queryName: w }, 20)),
+    ...searched('forum board, search', 'pageAppOpenCommentThemeInfo', t.forum, (w) => page({ querySourceType: String(t.board), queryName: w }, 20), 'forum_posts', 'forum'),
     call('market square', 'pageAppQueryGoofish', page({ querySchoolId: t.school }, 20)),
     call('market, one category', 'pageAppQueryGoofish', page({ querySchoolId: t.school, queryGoofishCategoryIdList: [1] }, 20)),
-    ...searched('market, search', 'pageAppQueryGoofish', t.market, (w) => page({ querySchoolId: t.school, queryMainKey: w }, 20)),
+    ...searched('market, search', 'pageAppQueryGoofish', t.market, (w) => page({ querySchoolId: t.school, queryMainKey: w }, 20), 'goofish_items'),
     call('points ledger', 'pageQueryAppUserOwnerPointFlowInfo', page({}, 20)),
     call('notices, unread count', 'getMyNoReadMsgTotalNum', {}),
     // The profile's tabs with the queries its page sends (app/subPackage/myInfo/model/profileTabs.ts).
@@ -271,8 +280,8 @@ function callsOf(t) {
     call('her profile seen by a visitor, knowledge tab', 'pageAppOpenCaseThemeInfo', page({ queryHotRecommendType: '2', queryName: '', querySourceType: '', queryTargetUserId: HEAVY }, 20), 'visitor'),
     call('her profile seen by a visitor, activities tab', 'pageAppOpenZtActivity', page({ queryMainKey: '', queryState: '', queryTargetUserId: HEAVY }, 10), 'visitor'),
     call('her market page seen by a visitor', 'pageUserGoofish', page({ queryUserId: HEAVY }, 10), 'visitor'),
-    call('knowledge, search a word not there', 'pageAppOpenCaseThemeInfo', page({ queryName: '无此词语' }, 20)),
-    call('market, search a word not there', 'pageAppQueryGoofish', page({ querySchoolId: t.school, queryMainKey: '无此词语' }, 20)),
+    { ...call('knowledge, search a word not there', 'pageAppOpenCaseThemeInfo', page({ queryName: '无此词语' }, 20)), before: { rewrite: 'case_themes' } },
+    { ...call('market, search a word not there', 'pageAppQueryGoofish', page({ querySchoolId: t.school, queryMainKey: '无此词语' }, 20)), before: { rewrite: 'goofish_items' } },
     call('chat, conversation list', CHAT_LIST, LIST_PAGE),
   ]
 }
@@ -302,10 +311,49 @@ async function timeChatList(server, body) {
   return { ms: r.ms, totalNum: reply.data.conversationList.length }
 }
 
-/** One call, as the signed-in user or as the visitor: its time in ms and its `totalNum`; a failed call stops the bench. */
-async function timeCall(server, { name, as }, body) {
+/** POSTs a catalogue call as the signed-in user, untimed; answers its reply, and stops the bench on a failed one. */
+async function ask(server, name, body, id = '') {
+  const r = await timeOne({ port: server.port, path: server.paths[name] + id, headers: { authtoken: server.token }, body })
+  const reply = JSON.parse(r.bytes.toString())
+  if (reply.code !== 200) throw new Error(`${name}: ${reply.code} ${reply.msg}`)
+  return reply
+}
+
+/** Per kind, the like call and the list whose newest post it likes. */
+const LIKED = {
+  forum: { call: 'myCommentThemeLiked', list: 'pageAppOpenCommentThemeInfo', body: page({ querySourceType: '1', queryOrderByKeyFlag: 2 }, 1), id: (r) => r.commentTheme.commentThemeId },
+  knowledge: { call: 'myCaseThemeLiked', list: 'pageAppOpenCaseThemeInfo', body: page({ querySourceType: '1' }, 1), id: (r) => r.appCaseTheme.caseThemeId },
+}
+
+/**
+ * The write before a timed ask: `rewrite` writes a column that every search
+ * count of the table reads, on its newest row, as it stands (so nothing
+ * changes but the counts kept; /bench/rewrite, rewrite.ts); `like` likes the
+ * newest post of its kind, or takes the like back, in turns, as the
+ * signed-in user over the like call, after the same ask untimed: the search
+ * asked again after a like, its count kept from that ask whatever the writes
+ * of the round before it.
+ */
+async function writeBefore(server, before, askFirst) {
+  if (before.rewrite) {
+    const r = await timeOne({ port: server.port, path: '/bench/rewrite', body: { table: before.rewrite } })
+    if (r.status !== 200) throw new Error(`/bench/rewrite ${before.rewrite}: ${r.status} ${r.bytes}`)
+    return
+  }
+  await askFirst()
+  const kind = LIKED[before.like]
+  server.liked ??= {}
+  const state = (server.liked[before.like] ??= { id: kind.id((await ask(server, kind.list, kind.body)).data.dataList[0]), on: false })
+  state.on = !state.on
+  await ask(server, kind.call, { optionType: state.on ? 1 : 2 }, encodeURIComponent(String(state.id)))
+}
+
+/** One call, as the signed-in user or as the visitor (after its write, untimed): its time in ms and its `totalNum`; a failed call stops the bench. */
+async function timeCall(server, { name, as, before }, body) {
   if (name === CHAT_LIST) return timeChatList(server, body)
-  const r = await timeOne({ port: server.port, path: server.paths[name], headers: { authtoken: as === 'visitor' ? server.visitorToken : server.token }, body })
+  const once = (b) => timeOne({ port: server.port, path: server.paths[name], headers: { authtoken: as === 'visitor' ? server.visitorToken : server.token }, body: b })
+  if (before) await writeBefore(server, before, () => once({ ...body, benchNonce: `${body.benchNonce}-before` }))
+  const r = await once(body)
   const reply = JSON.parse(r.bytes.toString())
   if (reply.code !== 200) throw new Error(`${name}: ${reply.code} ${reply.msg}`)
   return { ms: r.ms, totalNum: reply.data?.totalNum ?? null }

@@ -7,7 +7,8 @@
 // once listening (T signs in demo user 1, also at the chat socket, V demo user 2; the paths of
 // the catalogue's calls; the home tab's list call; the hot calls of the load
 // figure; the chat log-in of user 1); exits when stdin closes. A bench's many
-// sockets are one user's, so its socket cap is lifted.
+// sockets are one user's, so its socket cap is lifted. It answers `POST
+// /bench/rewrite` (rewrite.ts).
 import os from 'node:os'
 import path from 'node:path'
 import { buildServer } from '../../server/src/app'
@@ -18,6 +19,7 @@ import { homeListCall, hotCalls } from './homeList'
 import { CHAT_SOCKET_PATH, userSigOf } from '../../server/src/areas/chat/chat'
 import { seedConversations } from './chatSeed'
 import { serveUntilDone } from './serveUntilDone'
+import { serveRewrite } from './rewrite'
 
 const args = process.argv.slice(2)
 const chatAt = args.indexOf('--chat')
@@ -32,6 +34,7 @@ const { app, ctx } = await buildServer(
   testSettings({ dbFile: path.resolve(dbFile), uploadDir: path.join(os.tmpdir(), `corvane-scale-uploads-${process.pid}`), limits: { ...base.limits, socketsPerUser: 10_000 } }),
 )
 if (chatSize) seedConversations(ctx, Number(chatSize[1]), Number(chatSize[2]))
+serveRewrite(app, ctx)
 await app.listen({ port: Number(portArg) || 0, host: '127.0.0.1' })
 const addr = app.server.address()
 const token = createSession(ctx.db, 1)

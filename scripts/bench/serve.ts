@@ -8,7 +8,8 @@
 // conversations of 10,000 and of 100 messages); exits when stdin closes.
 // `POST /bench/day/later` and `/bench/day/first` put her day where a load
 // of the entry page wants it: today's welcome and her waiting top message
-// seen, or neither yet (the day's first open).
+// seen, or neither yet (the day's first open); `POST /bench/rewrite` drops the
+// kept counts of a table's searches (rewrite.ts).
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -21,6 +22,7 @@ import { seedChatBench } from './chatSeed'
 import { CHAT_SOCKET_PATH, userSigOf } from '../../server/src/areas/chat/chat'
 import { todayOf } from '../../server/src/clock'
 import { serveUntilDone } from './serveUntilDone'
+import { serveRewrite } from './rewrite'
 
 const [appDir, floorDir, dataFloorDir, staticFloorDir, plainStackDir] = process.argv.slice(2)
 if (!appDir || !floorDir || !dataFloorDir || !staticFloorDir || !plainStackDir) {
@@ -64,6 +66,7 @@ app.post('/bench/day/first', async () => {
   firstOfTheDay()
   return { ok: true }
 })
+serveRewrite(app, ctx)
 // BENCH_PORT, when set, is the port of the stand-in under load.
 await app.listen({ port: Number(process.env.BENCH_PORT) || 0, host: '127.0.0.1' })
 const addr = app.server.address()

@@ -2,14 +2,14 @@
 // through 100 videos, one wheel step each time the pager has settled; the
 // frame p95 and the frames over 50 ms over all the swipes, and the cells and
 // videos the page holds at the end.
-import { CPU_RATE, VIEWPORT, PAGES, frameRecorder, frameFigures } from './pages.mjs'
+import { CPU_RATE, PHONE, VIEWPORT, PAGES, frameRecorder, frameFigures } from './pages.mjs'
 
 const SWIPES = 100
 /** The pager takes a swipe once every 400 ms; each swipe waits a little past that. */
 const SWIPE_GAP_MS = 450
 
 export async function videoFigures(browser, { origin, token }) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: 'zh-CN' })
+  const context = await browser.newContext(PHONE)
   try {
     await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
     const page = await context.newPage()

@@ -30,8 +30,8 @@ export function moduleFiles(bundle, moduleId) {
 
 /**
  * The inline script. `screens` maps an address route to its files, with the
- * extra files for a signed-in or a signed-out visitor, and `page`, the file
- * of the page's own module when it runs at once;
+ * extra files for a signed-in or a signed-out visitor, and `pageSignedIn`,
+ * `pageSignedOut`, the file of the page's own module when it runs at once;
  * `start` is the route of an address that names none; `missingPage` the
  * not-found page's file.
  */
@@ -41,11 +41,12 @@ export function preloadScript({ start, screens, missing = [], always = [], missi
     var route = location.hash.replace(/^#\\/?/, '').split('?')[0].replace(/\\/+$/, '') || m.start
     var s = m.screens[route]
     var files = []
-    var page = s ? s.page : null
+    var page = null
     if (s) {
       var token = localStorage.getItem('token')
       var signedIn = !!token && token !== '""' && token !== 'null'
       files = s.files.concat(signedIn ? s.signedIn : s.signedOut)
+      page = signedIn ? s.pageSignedIn : s.pageSignedOut
     } else {
       // An address that names no page shows the not-found page.
       var table = document.getElementById('page-table')
@@ -61,15 +62,32 @@ export function preloadScript({ start, screens, missing = [], always = [], missi
     files = m.always.concat(files)
     var ordered = []
     for (var k = 0; k < 2; k++) for (var j = 0; j < files.length; j++) if (/\\.css$/.test(files[j]) === (k === 1)) ordered.push(files[j])
+    // A first frame in the document carries its own styles: the sheets are fetched now but applied once
+    // it has painted, so that parsing them and matching their rules do not hold it back.
+    var framed = document.documentElement.hasAttribute('data-frame')
+    var later = []
     for (var i = 0; i < ordered.length; i++) {
       var link = document.createElement('link')
       var css = /\\.css$/.test(ordered[i])
-      // The screen's styles go in as stylesheets at once: a dynamic import then finds its CSS in place
-      // and runs without waiting for each sheet's load event on a busy main thread.
-      link.rel = css ? 'stylesheet' : 'modulepreload'
+      // The screen's styles go in as stylesheets before the code runs: a dynamic import then finds its
+      // CSS in place and runs without waiting for each sheet's load event on a busy main thread.
+      link.rel = css ? (framed ? 'preload' : 'stylesheet') : 'modulepreload'
+      if (css && framed) {
+        link.as = 'style'
+        later.push(link)
+      }
       link.crossOrigin = ''
       link.href = ordered[i]
       document.head.appendChild(link)
+    }
+    if (later.length) {
+      var apply = function () {
+        for (var n = 0; n < later.length; n++) later[n].rel = 'stylesheet'
+        later = []
+      }
+      requestAnimationFrame(function () { setTimeout(apply) })
+      // A page opened in the background paints no frame.
+      setTimeout(apply, 1000)
     }
     // The page's own module runs as soon as it and the start-up code are in, with the start-up code
     // (which imports the launch calls first) ahead of it: the start-up code then finds the page there,
@@ -85,6 +103,9 @@ export function preloadScript({ start, screens, missing = [], always = [], missi
 })(${JSON.stringify({ start, screens, missing, always, missingPage })})`
   return body
 }
+
+/** The id of the preload script's tag: the first frames' step moves it after the frame it waits on. */
+export const FILES_SCRIPT_ID = 'first-files'
 
 /** V8's hint that a script's functions all run as it loads: it compiles them while the file streams in. */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
@@ -107,7 +128,10 @@ export function hintFirstScreen(bundle, files) {
  * The Vite plugin. `always`: source modules whose files every address needs
  * (with them, the files every screen needs, signed in or not);
  * a screen with `runAtOnce` (and the not-found page) has its page's module run
- * as soon as it is in: a page that shows nothing of the server's. A page
+ * as soon as it is in: a page that shows nothing of the server's; `true` runs
+ * the first of its `files`, 'signedIn' or 'signedOut' the first of those
+ * files, for that visitor only (the entry page's address opens the welcome
+ * page for a visitor without a sign-in). A page
  * that does is better mounted when the start-up code would mount it: by then
  * the replies of its launch calls are often in, and it renders once with
  * them, not once without and again as each arrives.
@@ -144,7 +168,7 @@ export function firstScreen({ root, document = 'app/index.html', start, always =
         const filesOf = (mods = []) =>
           [...new Set(mods.flatMap((m) => moduleFiles(bundle, path.join(root, m))))].filter((f) => !htmlEntry(f)).map(url)
         // What every screen needs, for a visitor signed in or not, counts as needed always.
-        const visits = Object.values(screens).flatMap((s) => [filesOf([...s.files, ...(s.signedIn ?? [])]), filesOf([...s.files, ...(s.signedOut ?? [])])])
+        const visits = Object.values(screens).flatMap((s) => [filesOf([...(s.files ?? []), ...(s.signedIn ?? [])]), filesOf([...(s.files ?? []), ...(s.signedOut ?? [])])])
         const shared = visits.length ? visits[0].filter((f) => visits.every((v) => v.includes(f))) : []
         const alwaysFiles = [...new Set([...filesOf(always), ...shared])]
         // This document's own entry chunk.
@@ -153,10 +177,16 @@ export function firstScreen({ root, document = 'app/index.html', start, always =
         const fresh = (files) => files.filter((f) => !known.has(f))
         const map = {}
         const pageOf = (mod) => url(chunkOf(bundle, path.join(root, mod)).fileName)
+        const runs = (s, who) => (s.runAtOnce === true && s.files?.length ? pageOf(s.files[0]) : s.runAtOnce === who ? pageOf(s[who][0]) : null)
         for (const [route, s] of Object.entries(screens)) {
           const files = fresh(filesOf(s.files))
-          const page = s.runAtOnce ? pageOf(s.files[0]) : null
-          map[route] = { files, signedIn: fresh(filesOf(s.signedIn)).filter((f) => !files.includes(f)), signedOut: fresh(filesOf(s.signedOut)).filter((f) => !files.includes(f)), page }
+          map[route] = {
+            files,
+            signedIn: fresh(filesOf(s.signedIn)).filter((f) => !files.includes(f)),
+            signedOut: fresh(filesOf(s.signedOut)).filter((f) => !files.includes(f)),
+            pageSignedIn: runs(s, 'signedIn'),
+            pageSignedOut: runs(s, 'signedOut'),
+          }
         }
         // What the first screens run before they render: their scripts are compiled as they arrive.
         const listed = [alwaysFiles, fresh(filesOf(missing)), ...Object.values(map).flatMap((m) => [m.files, m.signedIn, m.signedOut])].flat()
@@ -166,7 +196,7 @@ export function firstScreen({ root, document = 'app/index.html', start, always =
         const isCss = (f) => /\.css$/.test(f)
         const preloads = alwaysFiles.filter((f) => !isCss(f) && !html.includes(`href="${f}"`)).map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href }, injectTo: 'head' }))
         const script = preloadScript({ start, screens: map, missing: fresh(filesOf(missing)), always: alwaysFiles.filter(isCss), missingPage: missing.length ? pageOf(missing[0]) : null })
-        return [...preloads, { tag: 'script', children: script, injectTo: 'head' }]
+        return [...preloads, { tag: 'script', attrs: { id: FILES_SCRIPT_ID }, children: script, injectTo: 'head' }]
       },
     },
   }

@@ -37,36 +37,45 @@ describe('the inline preload script', () => {
   const map = {
     start: 'pages/index/index',
     screens: {
-      'pages/index/index': { files: ['/a/page.js', '/a/page.css'], signedIn: ['/a/home.js'], signedOut: ['/a/welcome.js'], page: '/a/page.js' },
-      'subPackages/login/autoLogin': { files: ['/a/welcome.js'], signedIn: [], signedOut: [], page: '/a/welcome.js' },
+      // Signed out, the entry page's address opens the welcome page in its place.
+      'pages/index/index': { files: [], signedIn: ['/a/page.js', '/a/page.css', '/a/home.js'], signedOut: ['/a/welcome.js'], pageSignedIn: null, pageSignedOut: '/a/welcome.js' },
+      'subPackages/login/autoLogin': { files: ['/a/welcome.js'], signedIn: [], signedOut: [], pageSignedIn: '/a/welcome.js', pageSignedOut: '/a/welcome.js' },
+      'subPackage/notice/notice': { files: ['/a/notice.js'], signedIn: [], signedOut: [], pageSignedIn: null, pageSignedOut: null },
     },
   }
   // The page table in index.html names every route.
-  const names = ['pages/index/index', 'subPackages/login/autoLogin', 'subPackage/notice/notice']
-  function run(hash: string, token: string | null) {
+  const names = ['pages/index/index', 'subPackages/login/autoLogin', 'subPackage/notice/notice', 'subPackage/route/outsideTheMap']
+  function run(hash: string, token: string | null, framed = false) {
     const links: { rel: string; as?: string; href: string; crossOrigin: string | null }[] = []
+    const frames: (() => void)[] = []
+    const timers: (() => void)[] = []
     const scripts: { type: string; src: string; crossOrigin: string | null }[] = []
     const document = {
+      documentElement: { hasAttribute: (name: string) => framed && name === 'data-frame' },
       createElement: () => ({}) as any,
       getElementById: (id: string) => (id === 'page-table' ? { textContent: JSON.stringify({ n: names }) } : null),
       head: {
         appendChild: (el: any) =>
-          el.type === 'module' ? scripts.push({ type: el.type, src: el.src, crossOrigin: el.crossOrigin }) : links.push({ rel: el.rel, as: el.as, href: el.href, crossOrigin: el.crossOrigin }),
+          el.type === 'module' ? scripts.push({ type: el.type, src: el.src, crossOrigin: el.crossOrigin }) : links.push(el),
       },
     }
     const localStorage = { getItem: () => token }
     const script = preloadScript({ ...map, missing: ['/a/notFound.js', '/a/notFound.css'], always: ['/a/startup.css', '/a/startup.js'], missingPage: '/a/notFound.js' })
-    new Function('location', 'document', 'localStorage', script)({ hash }, document, localStorage)
-    return { links, scripts }
+    const requestAnimationFrame = (f: () => void) => frames.push(f)
+    const setTimeout = (f: () => void) => timers.push(f)
+    new Function('location', 'document', 'localStorage', 'requestAnimationFrame', 'setTimeout', script)({ hash }, document, localStorage, requestAnimationFrame, setTimeout)
+    return { links, scripts, frames, timers }
   }
 
   it.each([
-    ['', '"t0ken"', ['/a/page.js', '/a/page.css', '/a/home.js'], '/a/page.js'],
-    ['#/pages/index/index?index=2', '"t0ken"', ['/a/page.js', '/a/page.css', '/a/home.js'], '/a/page.js'],
-    ['', null, ['/a/page.js', '/a/page.css', '/a/welcome.js'], '/a/page.js'],
-    ['#/', '""', ['/a/page.js', '/a/page.css', '/a/welcome.js'], '/a/page.js'],
+    ['', '"t0ken"', ['/a/page.js', '/a/page.css', '/a/home.js'], null],
+    ['#/pages/index/index?index=2', '"t0ken"', ['/a/page.js', '/a/page.css', '/a/home.js'], null],
+    ['', null, ['/a/welcome.js'], '/a/welcome.js'],
+    ['#/', '""', ['/a/welcome.js'], '/a/welcome.js'],
+    ['#/pages/index/index', 'null', ['/a/welcome.js'], '/a/welcome.js'],
     ['#/subPackages/login/autoLogin', null, ['/a/welcome.js'], '/a/welcome.js'],
-    ['#/subPackage/notice/notice', '"t0ken"', [], null],
+    ['#/subPackage/notice/notice', '"t0ken"', ['/a/notice.js'], null],
+    ['#/subPackage/route/outsideTheMap', '"t0ken"', [], null],
     ['#/pages/none/none', null, ['/a/notFound.js', '/a/notFound.css'], '/a/notFound.js'],
   ])('address %j with token %s asks for %j and runs the module %s', (hash, token, files, page) => {
     const { links, scripts } = run(hash, token)
@@ -78,6 +87,20 @@ describe('the inline preload script', () => {
       expect(l.rel).toBe(l.href.endsWith('.css') ? 'stylesheet' : 'modulepreload')
       expect(l.crossOrigin).toBe('')
     }
+  })
+
+  it('behind a first frame, fetches the styles at once and applies them once the frame has painted', () => {
+    const { links, frames, timers } = run('', null, true)
+    const sheets = () => links.filter((l) => l.href.endsWith('.css'))
+    expect(sheets().map((l) => [l.rel, l.as])).toEqual([['preload', 'style']])
+    expect(links.filter((l) => l.href.endsWith('.js')).every((l) => l.rel === 'modulepreload')).toBe(true)
+    // The frame after the one that painted, or a second on its own for a page in the background.
+    expect(frames).toHaveLength(1)
+    frames[0]()
+    timers[timers.length - 1]()
+    expect(sheets().map((l) => l.rel)).toEqual(['stylesheet'])
+    timers[0]()
+    expect(sheets().map((l) => l.rel)).toEqual(['stylesheet'])
   })
 })
 
@@ -112,7 +135,10 @@ describe('the first-screen step on the app’s document', () => {
     root: '/r',
     start: 'home',
     always: ['app/boot.ts'],
-    screens: { home: { files: ['app/home.vue'], signedOut: ['app/welcome.vue'] }, welcome: { files: ['app/welcome.vue'], runAtOnce: true } },
+    screens: {
+      home: { signedIn: ['app/home.vue'], signedOut: ['app/welcome.vue'], runAtOnce: 'signedOut' },
+      welcome: { files: ['app/welcome.vue'], runAtOnce: true },
+    },
   }) as any
 
   it('puts what every screen needs in the document itself, and leaves the script only what differs', () => {
@@ -121,10 +147,13 @@ describe('the first-screen step on the app’s document', () => {
     expect(preloads.sort()).toEqual(['/assets/helpers-1.js', '/assets/kit-1.js', '/assets/startup-1.js'])
     const script = out.find((t: any) => t.tag === 'script').children as string
     const map = JSON.parse(script.slice(script.lastIndexOf('})(') + 3, -1))
-    // Only the page that shows nothing of the server's runs its module at once.
-    expect([map.screens.welcome.page, map.screens.home.page]).toEqual(['/assets/welcome-1.js', null])
+    // Only the page that shows nothing of the server's runs its module at once: at the home address, for a visitor signed out.
+    expect([map.screens.welcome.pageSignedIn, map.screens.welcome.pageSignedOut]).toEqual(['/assets/welcome-1.js', '/assets/welcome-1.js'])
+    expect([map.screens.home.pageSignedIn, map.screens.home.pageSignedOut]).toEqual([null, '/assets/welcome-1.js'])
     expect(map.screens.welcome.files.sort()).toEqual(['/assets/welcome-1.css', '/assets/welcome-1.js'])
-    expect(map.screens.home.files.sort()).toEqual(['/assets/home-1.css', '/assets/home-1.js'])
+    expect(map.screens.home.files).toEqual([])
+    expect(map.screens.home.signedIn.sort()).toEqual(['/assets/home-1.css', '/assets/home-1.js'])
+    expect(map.screens.home.signedOut.sort()).toEqual(['/assets/welcome-1.css', '/assets/welcome-1.js'])
     // Styles stay with the script: a stylesheet tag would hold the start screen up.
     expect(map.always.sort()).toEqual(['/assets/kit-1.css', '/assets/startup-1.css'])
   })

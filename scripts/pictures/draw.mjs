@@ -55,8 +55,8 @@ const gradient = (id, from, to, vertical = false) =>
   `<linearGradient id="${id}" x1="0" y1="0" x2="${vertical ? 0 : 1}" y2="${vertical ? 1 : 0}"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`
 
 /**
- * An icon on its own: `bg` draws a plate behind it ('circle', 'round' square or
- * none), `plate` its colour ('theme' is the mint-to-cyan gradient).
+ * An icon on its own: `bg` draws a plate behind it ('circle', 'round' square,
+ * 'square' to the edges or none), `plate` its colour ('theme' is the mint-to-cyan gradient).
  */
 export function icon({ name, w, h = w, color = THEME.ink, bg, plate = 'theme', filled, stroke, pad }) {
   const side = Math.min(w, h)
@@ -65,7 +65,7 @@ export function icon({ name, w, h = w, color = THEME.ink, bg, plate = 'theme', f
   if (bg) {
     const fill = plate === 'theme' ? 'url(#p)' : plate
     if (plate === 'theme') defs = gradient('p', THEME.mint, THEME.cyan)
-    back = bg === 'circle' ? `<circle cx="${w / 2}" cy="${h / 2}" r="${side / 2}" fill="${fill}"/>` : `<rect width="${w}" height="${h}" rx="${side * 0.28}" fill="${fill}"/>`
+    back = bg === 'circle' ? `<circle cx="${w / 2}" cy="${h / 2}" r="${side / 2}" fill="${fill}"/>` : `<rect width="${w}" height="${h}" rx="${bg === 'square' ? 0 : side * 0.28}" fill="${fill}"/>`
   }
   const inner = side * (pad ?? (bg ? 0.56 : 1))
   return svg(w, h, back + placedIcon(name, color, (w - inner) / 2, (h - inner) / 2, inner, { filled, stroke }), defs)

@@ -21,7 +21,7 @@ const walk = (dir: string): string[] =>
 
 const codeFiles = ['app', 'server/src']
   .flatMap((d) => walk(path.join(ROOT, d)))
-  .filter((f) => /\.(vue|ts|css)$/.test(f) && !/\.test\.ts$/.test(f) && !f.startsWith(STATIC))
+  .filter((f) => /\.(vue|ts|css|html)$/.test(f) && !/\.test\.ts$/.test(f) && !f.startsWith(STATIC))
   .map((f) => ({ file: path.relative(ROOT, f), text: fs.readFileSync(f, 'utf8') }))
 
 /** Picture paths named whole, as '/static/dir/name.png'. */

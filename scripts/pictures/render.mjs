@@ -59,7 +59,7 @@ async function main() {
     let bytes
     if (p.file.endsWith('.svg')) bytes = Buffer.from(svg)
     else {
-      const r = raster(svg, p.w * SCALE)
+      const r = raster(svg, p.w * (p.scale ?? SCALE))
       if (p.file.endsWith('.png')) bytes = encodePng(r.rgba, r.width, r.height)
       else if (p.file.endsWith('.gif')) bytes = encodeGif(r.rgba, r.width, r.height)
       else if (/\.jpe?g$/.test(p.file)) {

@@ -3,6 +3,8 @@ export interface Picture {
   file: string
   w: number
   h: number
+  /** Device pixels per CSS pixel where not three (the installed app's icons are given in pixels). */
+  scale?: number
   svg(): string
 }
 export const PICTURES: Picture[]

@@ -6,7 +6,7 @@
 import { THEME as C, icon, title, labelTile, cover, scene, avatar, sticker, flag, unionFlag } from './draw.mjs'
 
 const list = []
-const add = (file, w, h, svg) => list.push({ file, w, h, svg })
+const add = (file, w, h, svg, scale) => list.push({ file, w, h, svg, ...(scale ? { scale } : {}) })
 
 /** An icon: `name` from the Tabler set. */
 const I = (file, name, w, opts = {}) => add(file, w, opts.h ?? w, () => icon({ name, w, h: opts.h ?? w, ...opts }))
@@ -136,6 +136,10 @@ S('imgs/pay_good.png', 'circle-check', 125, 50, C.green)
 S('imgs/wait_pay.png', 'hourglass', 83, 83, C.amber)
 add('imgs/logo.jpg', 120, 120, () => icon({ name: 'school', w: 120, bg: 'round', color: C.ink }))
 add('logo_icon.png', 62, 62, () => icon({ name: 'school', w: 62, bg: 'round', color: C.ink }))
+// The installed app's icons, the app's own icon at the pixel sizes the browsers ask for; the touch icon
+// fills its square, as the phone rounds its corners itself.
+for (const side of [192, 512]) add(`pwa/icon-${side}.png`, side, side, () => icon({ name: 'school', w: side, bg: 'round', color: C.ink }), 1)
+add('pwa/touch-icon.png', 60, 60, () => icon({ name: 'school', w: 60, bg: 'square', color: C.ink }))
 D('map/campus.png', '校园地图', 'map-2', 359, 218, '#12B5B0')
 
 // The mine tab.

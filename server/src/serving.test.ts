@@ -18,12 +18,15 @@ let server: BuiltServer
 let dir: string
 const script = 'console.log("corvane");\n'.repeat(200)
 const VIEWER_SCRIPT = 'window.viewer = 1'
+const WORKER = 'self.addEventListener("fetch", () => {});\n'.repeat(60)
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-serving-'))
   fs.mkdirSync(path.join(dir, 'assets'))
   fs.writeFileSync(path.join(dir, 'assets', 'index-Bx3k9QaZ.js'), script)
   fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Corvane</title>' + '<p>启动</p>'.repeat(200))
+  fs.writeFileSync(path.join(dir, 'sw.js'), WORKER)
+  fs.writeFileSync(path.join(dir, 'manifest.webmanifest'), '{"name":"Corvane"}')
   fs.mkdirSync(path.join(dir, 'viewer'))
   fs.writeFileSync(path.join(dir, 'viewer', 'pdf.html'), `<!doctype html><title>PDF</title><script>${VIEWER_SCRIPT}</script>` + '<p>页</p>'.repeat(200))
   await precompressFolder(dir)
@@ -75,6 +78,23 @@ describe('built files', () => {
     expect(res.headers['cache-control']).toBe('no-cache')
   })
 
+  it.each(['br, gzip', undefined])('the service worker is served as the app\'s file, allowed the whole app and checked with the server at every open (%s)', async (accepts) => {
+    const res = await get('/sw.js', accepts)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/javascript/)
+    expect(res.headers['service-worker-allowed']).toBe('/')
+    expect(res.headers['cache-control']).toBe('no-cache')
+    expect((accepts ? zlib.brotliDecompressSync(res.rawPayload) : res.rawPayload).toString()).toBe(WORKER)
+  })
+
+  it('the web app manifest is served as the app\'s file, as a manifest', async () => {
+    const res = await get('/manifest.webmanifest')
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/^application\/manifest\+json/)
+    expect(res.headers['service-worker-allowed']).toBeUndefined()
+    expect(res.json()).toEqual({ name: 'Corvane' })
+  })
+
   it('a file the build writes while the server runs is served at once', async () => {
     const late = path.join(dir, 'assets', 'late-Qz81kPa0.js')
     expect((await get('/assets/late-Qz81kPa0.js')).statusCode).toBe(404)
@@ -101,6 +121,8 @@ describe('built files', () => {
     ['index.html', 'no-cache'],
     ['index.html.gz', 'no-cache'],
     ['static/icon/login_icon.png', 'no-cache'],
+    ['sw.js', 'no-cache'],
+    ['sw.js.br', 'no-cache'],
   ])('%s: %s', (file, header) => expect(cacheControlFor(file)).toBe(header))
 })
 

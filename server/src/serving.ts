@@ -12,6 +12,7 @@ import fs from 'node:fs'
 import zlib from 'node:zlib'
 import path from 'node:path'
 import { fail } from './frame/envelope'
+import { APP_PAGE_PATH } from '../../contract/appPages'
 
 /**
  * Replies smaller than this (bytes) go as they are: they leave in a packet or
@@ -64,17 +65,17 @@ export function isBuiltFileAddress(url: string): boolean {
   return url.startsWith('/assets/')
 }
 
-// The app routes by the address's hash; a path it names itself is a share page
-// (/whitePage/…) or a page's route (the packages of app/pages.ts), as a shared
-// link or an old bookmark may carry it.
-const APP_PAGE_PATH = /^\/(?:index\.html)?$|^\/(?:whitePage|pages|subPackages|subPackage|TellumKit)\//
-
 /** An address the app's page answers; any other unknown one is not found. */
 export function isAppPageAddress(url: string): boolean {
   return APP_PAGE_PATH.test(url.split('?')[0])
 }
 
-/** A year, never revalidated, for hashed names; a check with the server for the rest. */
+/** The app's service worker (its copy precompressed too), at the top of the built folder: it may control every address of the app. */
+export function isShellWorker(relativePath: string): boolean {
+  return /^sw\.js(\.(br|gz))?$/.test(relativePath.split(path.sep).join('/'))
+}
+
+/** A year, never revalidated, for hashed names; a check with the server for the rest (the service worker among them, so that a new build's is found at once). */
 export function cacheControlFor(relativePath: string): string {
   // A precompressed copy is cached as the file it stands for.
   const file = relativePath.split(path.sep).join('/').replace(/\.(br|gz)$/, '')
@@ -234,7 +235,9 @@ export async function serveBuiltFiles(app: FastifyInstance, root: string, prefix
     preCompressed: true,
     cacheControl: false,
     setHeaders: (res, filePath) => {
-      res.setHeader('cache-control', cacheControlFor(path.relative(root, filePath)))
+      const file = path.relative(root, filePath)
+      res.setHeader('cache-control', cacheControlFor(file))
+      if (isShellWorker(file)) res.setHeader('service-worker-allowed', '/')
       // Any built file may have a precompressed copy beside it.
       res.setHeader('vary', 'accept-encoding')
       if (/\.html(\.(br|gz))?$/.test(filePath)) setPageHeaders((k, v) => res.setHeader(k, v), filePath.replace(/\.(br|gz)$/, ''))

@@ -4,31 +4,42 @@
 // service down) is tried again by itself, with growing waits, at once when the
 // phone comes online or the page shows, until it goes through; the screens
 // show the error state meanwhile. A refusal (a bad signature, too many
-// connections) is not tried again by itself.
+// connections) is not tried again by itself. It leans on the engine alone, so
+// the entry page signs in through it without the rest of the chat service.
 import { ApiCatalogue } from '@/api'
 import { appGlobal, onNetworkStatusChange } from '@/runtime'
-import { outcomeOf, type Outcome } from '@/untils/request'
+import { isServerFault, outcomeOf, type Outcome } from '@/untils/request'
 import { keepStoredUser, sessionToken, storedUserId } from '@/untils/session'
-import { chat, chatUserId, ChatError } from '@/platform/chat'
-import { chatEngine, RETRY_MS } from '@/platform/chat/engine'
-import { kit } from './store'
+import { ChatError, chatEngine, RETRY_MS } from '@/platform/chat/engine'
+import { chatUserId } from '../../../contract/chat/ids'
+import { tellChatSignInFailed } from './signInFailed'
 
 let pending: Promise<boolean> | null = null
+// The last sign-in failed on the server's own answer (a 5xx it said), not on no answer at all.
+let failedOnServer = false
+
+/** Whether the chat is signed out because the server said it failed, as the screens then say. */
+export function chatSignInFailedOnServer(): boolean {
+  return failedOnServer
+}
 
 async function signIn(): Promise<Outcome> {
+  failedOnServer = false
   let userId = storedUserId()
   if (!userId) {
     const me = await ApiCatalogue.getMyUserShowData()
+    failedOnServer = isServerFault(me)
     if (outcomeOf(me) !== 'ok') return outcomeOf(me)
     // Kept as the entry page keeps it: the bubbles of messages not stored yet show the user's own name and picture from it.
     keepStoredUser(me.data)
     userId = String(me.data?.userId ?? '')
   }
   const sig = await ApiCatalogue.genImStudentSig()
+  failedOnServer = isServerFault(sig)
   if (outcomeOf(sig) !== 'ok') return outcomeOf(sig)
   if (typeof sig.data !== 'string') return 'refused'
   try {
-    await chat.login({ SDKAppID: appGlobal.SDKAppId, userID: chatUserId(userId), userSig: sig.data, useUploadPlugin: true, framework: 'vue3' })
+    await chatEngine.login({ SDKAppID: appGlobal.SDKAppId, userID: chatUserId(userId), userSig: sig.data, useUploadPlugin: true, framework: 'vue3' })
     return 'ok'
   } catch (err) {
     console.warn('[聊天] 登录失败', (err as Error)?.message)
@@ -66,15 +77,13 @@ function keepTrying(): void {
 
 /** Resolves true once the engine is signed in; one sign-in at a time. */
 export function ensureChatLogin(): Promise<boolean> {
-  if (chat.isReady()) return Promise.resolve(true)
+  if (chatEngine.isReady()) return Promise.resolve(true)
   pending ??= signIn()
     .then((outcome) => {
-      const ok = outcome === 'ok' || chat.isReady()
+      const ok = outcome === 'ok' || chatEngine.isReady()
       if (ok) stopTrying()
       else {
-        // Signed out on the way: the lists show the error state, not "暂无".
-        if (kit.directory !== 'loaded') kit.directory = 'failed'
-        if (kit.conversations !== 'loaded') kit.conversations = 'failed'
+        tellChatSignInFailed()
         if (outcome === 'failed' && sessionToken()) keepTrying()
         else stopTrying()
       }
@@ -87,6 +96,6 @@ export function ensureChatLogin(): Promise<boolean> {
 /** A chat screen showing, or the phone back online: a sign-in or a reconnect waiting for its turn tries at once. */
 export function retryChatLoginNow(): Promise<boolean> {
   chatEngine.retryNow()
-  if (chat.isReady() || (!again.timer && !pending)) return Promise.resolve(chat.isReady())
+  if (chatEngine.isReady() || (!again.timer && !pending)) return Promise.resolve(chatEngine.isReady())
   return ensureChatLogin()
 }

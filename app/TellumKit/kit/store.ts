@@ -9,6 +9,7 @@ import type { LoadPhase } from '@/common/pagedList'
 import { chatEngine } from '@/platform/chat/engine'
 import { chat, CHAT_EVENT, type ChatMessage, type Conversation, type FriendEntry, type GroupProfile } from '@/platform/chat'
 import { canonicalConversationId } from '../../../contract/chat/ids'
+import { onChatSignInFailed } from './signInFailed'
 
 export interface QuoteRecord {
   message?: ChatMessage
@@ -88,6 +89,12 @@ function initialState(): KitState {
 }
 
 export const kit: KitState = reactive(initialState()) as KitState
+
+// Signed out on the way: the lists show the error state, not "暂无".
+onChatSignInFailed(() => {
+  if (kit.directory !== 'loaded') kit.directory = 'failed'
+  if (kit.conversations !== 'loaded') kit.conversations = 'failed'
+})
 
 function findConversation(id: string): Conversation | null {
   return kit.conversationList.find((c) => c.conversationID === id) ?? null

@@ -2,7 +2,8 @@
 // the option a select answered.
 import type { Envelope } from '@/api'
 import type { ComponentPublicInstance } from 'vue'
-import { getStorageSync, showToast } from '@/runtime'
+import { getStorageSync, setStorageSync, showToast } from '@/runtime'
+import { answered, type FirstCall } from '@/common/pageLoad'
 import { closeAfterPublish, publishOnce } from '@/common/publishOnce'
 import { toastBlocking } from '@/common/toast'
 import { isOk } from '@/untils/request'
@@ -18,15 +19,42 @@ export function storedList<T = any>(key: string): T[] {
   return Array.isArray(v) ? (v as T[]) : []
 }
 
+/** Options of a list, in its order. */
+export function optionsOf(list: readonly object[], valueKey: string, textKey: string): ChoiceOption[] {
+  return (list as Record<string, any>[]).map((e) => ({ value: e[valueKey], text: String(e[textKey] ?? '') }))
+}
+
 /** Options of a stored list, in stored order. */
 export function storedOptions(key: string, valueKey: string, textKey: string): ChoiceOption[] {
-  return storedList<Record<string, any>>(key).map((e) => ({ value: e[valueKey], text: String(e[textKey] ?? '') }))
+  return optionsOf(storedList(key), valueKey, textKey)
 }
 
 /** The undergraduate majors of the university. */
 export const majorOptions = () => storedOptions('QMSchoolMajor', 'majorId', 'majorName')
 /** The industry labels. */
 export const industryOptions = () => storedOptions('IndustryLabelList', 'labelType', 'labelTitle')
+export const majorsOf = (list: readonly object[]) => optionsOf(list, 'majorId', 'majorName')
+export const industriesOf = (list: readonly object[]) => optionsOf(list, 'labelType', 'labelTitle')
+
+/**
+ * A dictionary a job form chooses from, as a part of its first screen: the
+ * list the entry page stored under `key`, else asked of the server and kept
+ * there. A form opened straight (a reload, a link) or after the entry page's
+ * call failed shows the error state and its retry, never an empty choice.
+ */
+export function dictionaryPart<T>(key: string, ask: () => Promise<Envelope<T[]>>, show: (list: T[]) => void): FirstCall<T[]> {
+  return {
+    fetch: () => {
+      const kept = getStorageSync(key)
+      return Array.isArray(kept) ? answered(kept as T[]) : ask()
+    },
+    take: (data) => {
+      const list = Array.isArray(data) ? data : []
+      setStorageSync(key, list)
+      show(list)
+    },
+  }
+}
 
 /** The option a native select answered with `value` (always text), or null. */
 export function optionOf(options: ChoiceOption[], value: string): ChoiceOption | null {

@@ -2,6 +2,7 @@
 // contacted, the score and internship rows of a case, the state badges, the
 // answers of the city and label pickers as a query takes them, the routes
 // of the details, and where a job banner may lead.
+import { THEME } from '@/runtime/theme'
 import { routeByPath } from '@/pages'
 import { webAddressOrEmpty } from '@/common/webAddress'
 import { bannerTarget, type OpenBanner } from '@/common/bannerTarget'
@@ -73,7 +74,7 @@ export function internshipRows(sxLabels: unknown): JobCaseInternship[] {
 /** The badge colours of my posts: 2 pending, 3 published, anything else refused or down. */
 export function postBadgeColor(state: unknown): string {
   const s = Number(state)
-  return s === 2 ? '#FF9A00' : s === 3 ? '#1FE378' : '#FF0000'
+  return s === 2 ? THEME.orange : s === 3 ? THEME.greenGrass : THEME.red
 }
 
 /** A post whose badge opens the refusal reason. */
@@ -84,9 +85,9 @@ export function showsRefusal(state: unknown): boolean {
 /** The badge of my cases: green approved, red refused, pale for the rest. */
 export function caseBadgeStyle(state: unknown): Record<string, string> {
   const s = Number(state)
-  if (s === 3) return { background: '#1FE378', color: '#FFFFFF' }
-  if (s === 4) return { background: '#FF0000', color: '#FFFFFF' }
-  return { background: '#FEE3E3', color: '#809699' }
+  if (s === 3) return { background: THEME.greenGrass, color: '#FFFFFF' }
+  if (s === 4) return { background: THEME.red, color: '#FFFFFF' }
+  return { background: '#FEE3E3', color: THEME.grey }
 }
 
 /** A city as the city picker keeps it, keyed by its code. */

@@ -102,6 +102,36 @@ describe('heights from the layout record', () => {
   })
 })
 
+describe('the page heading', () => {
+  it.each([
+    ['its title is the page’s heading, in the header', { diyTitle: '话题讨论' }, ['话题讨论']],
+    ['without a title it draws no empty heading', { diyTitle: '' }, []],
+  ])('%s', (_case, props, headings) => {
+    const w = mountHeader(props)
+    expect(w.element.tagName).toBe('HEADER')
+    expect(w.findAll('h1').map((h) => h.text())).toEqual(headings)
+  })
+
+  it.each([
+    ['a page that listens to its title: a button inside the heading', { onHandleTitle: vi.fn() }, ['button']],
+    ['elsewhere a plain heading, no control', {}, []],
+  ])('%s', async (_case, listener, roles) => {
+    // In the document: Enter is heard there.
+    const w = mount(HeaderDiy, { props: { globalData, diyTitle: '活动', ...listener }, attachTo: document.body })
+    const title = w.get('h1')
+    expect(title.text()).toBe('活动')
+    const controls = title.findAll('[role]')
+    expect(controls.map((c) => c.attributes('role'))).toEqual(roles)
+    expect(title.attributes('role')).toBeUndefined()
+    if (controls.length) {
+      expect(controls[0].attributes('tabindex')).toBe('0')
+      await controls[0].trigger('keydown', { key: 'Enter' })
+    }
+    expect(w.emitted('handleTitle') ?? []).toHaveLength(roles.length)
+    w.unmount()
+  })
+})
+
 describe('the publisher header', () => {
   const publisher = { headerUrl: '/u/a.png', diyTitle: '小明', owerFlag: 1, btnState: 1, collState: 1, btnItem: item }
 

@@ -1,5 +1,5 @@
 // Heights of the custom headers, from the layout record "globalData".
-import { getStorageSync, getSystemInfoSync, rpx, setStorageSync } from '@/runtime'
+import { getStorageSync, rpx, setStorageSync, statusBarHeight } from '@/runtime'
 
 export interface LayoutRecord {
   statusBar: number
@@ -16,8 +16,9 @@ function num(v: unknown): number | null {
 
 /**
  * The record as given (a prop), else as stored under "globalData", else from
- * the system information — the header must not collapse when start-up has not
- * stored it yet.
+ * the status bar's height — the header must not collapse when start-up has not
+ * stored it yet. Headers ask for it as they render: nothing here reads the
+ * page's layout.
  */
 export function layoutRecord(given?: unknown): LayoutRecord {
   for (const source of [given, getStorageSync('globalData')]) {
@@ -27,7 +28,7 @@ export function layoutRecord(given?: unknown): LayoutRecord {
       return { statusBar, headerBar: num(r.headerBar) ?? statusBar + HEADER_ROW_PX }
     }
   }
-  const statusBar = getSystemInfoSync().statusBarHeight
+  const statusBar = statusBarHeight()
   return { statusBar, headerBar: statusBar + HEADER_ROW_PX }
 }
 

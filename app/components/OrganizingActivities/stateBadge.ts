@@ -1,10 +1,11 @@
 // The colours of an activity's review state, as badges and the detail header show them.
+import { THEME } from '@/runtime/theme'
 
 export const STATE_COLOUR = {
-  review: '#FF9A00',
-  passed: '#1FE378',
-  refused: '#FF0000',
-  cancelled: '#CCCCCC',
+  review: THEME.orange,
+  passed: THEME.greenGrass,
+  refused: THEME.red,
+  cancelled: THEME.greyNeutral,
 } as const
 
 /** The review states whose reason the refusal pop-up shows. */

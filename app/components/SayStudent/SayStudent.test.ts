@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { THEME } from '@/runtime/theme'
 import { flushPromises, mount } from '@vue/test-utils'
 import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
@@ -133,7 +134,7 @@ describe('the card grid', () => {
     const [refused, pending] = w.findAll('.post-card')
     expect(refused.find('.post-card__source').text()).toBe('新生')
     expect(refused.find('.post-card__name').text()).toBe('作者1')
-    expect(pending.find('.post-card__state').attributes('style')).toContain('#FF9A00')
+    expect(pending.find('.post-card__state').attributes('style')).toContain(THEME.orange)
     await pending.find('.post-card__state').trigger('click')
     expect((w.vm as any).reasonVisible).toBe(false)
     await new Promise((r) => setTimeout(r, 820))

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { THEME } from '@/runtime/theme'
 import { avatarOf, kindBadge, nameOf, postRoute, realNameLine, stateBadge } from './forumCards'
 import { patchCard } from './forumHost'
 
@@ -30,12 +31,12 @@ describe('who a card shows', () => {
 
 describe('badges', () => {
   it.each([
-    ['platform deletion first', { ptDelState: 3, ptDelStateInfo: '已被平台删除', ptDelContent: '违规', ptAnswerState: 2, stateInfo: '审核中' }, { text: '已被平台删除', color: '#FF4D4F', reason: '违规' }],
-    ['then the expert answer', { ptAnswerState: 3, ptAnswerStateInfo: '已回复', stateInfo: '已发布', state: 3 }, { text: '已回复', color: '#2CC36B', reason: '' }],
-    ['then the review', { stateInfo: '审核中', state: 2 }, { text: '审核中', color: '#FF9A00', reason: '' }],
-    ['a refusal shows its reason', { stateInfo: '未通过', state: '4', refuseReason: '内容不符' }, { text: '未通过', color: '#FF4D4F', reason: '内容不符' }],
-    ['taken down too', { stateInfo: '已下架', state: 6, refuseReason: '交易信息' }, { text: '已下架', color: '#FF4D4F', reason: '交易信息' }],
-    ['an unknown state is red', { stateInfo: '其他', state: 9 }, { text: '其他', color: '#FF4D4F', reason: '' }],
+    ['platform deletion first', { ptDelState: 3, ptDelStateInfo: '已被平台删除', ptDelContent: '违规', ptAnswerState: 2, stateInfo: '审核中' }, { text: '已被平台删除', color: THEME.red, reason: '违规' }],
+    ['then the expert answer', { ptAnswerState: 3, ptAnswerStateInfo: '已回复', stateInfo: '已发布', state: 3 }, { text: '已回复', color: THEME.greenGrass, reason: '' }],
+    ['then the review', { stateInfo: '审核中', state: 2 }, { text: '审核中', color: THEME.orange, reason: '' }],
+    ['a refusal shows its reason', { stateInfo: '未通过', state: '4', refuseReason: '内容不符' }, { text: '未通过', color: THEME.red, reason: '内容不符' }],
+    ['taken down too', { stateInfo: '已下架', state: 6, refuseReason: '交易信息' }, { text: '已下架', color: THEME.red, reason: '交易信息' }],
+    ['an unknown state is red', { stateInfo: '其他', state: 9 }, { text: '其他', color: THEME.red, reason: '' }],
     ['none', { stateInfo: '', ptAnswerState: '' }, null],
   ])('%s', (_, post, badge) => expect(stateBadge(item(post))).toEqual(badge))
 

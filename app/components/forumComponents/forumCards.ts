@@ -2,6 +2,7 @@
 // who the author is shown as, which badges a card wears, where a tap leads.
 // The post, question, hot-topic, topic-post and own-post cards all read
 // through here, so an anonymous post shows the same way on each of them.
+import { THEME } from '@/runtime/theme'
 
 export const DEFAULT_AVATAR = '/static/imgs/avatar.png'
 export const EMPTY_PICTURE = '/static/register/empty.png'
@@ -66,8 +67,8 @@ export function realNameLine(item: Rec, anonymousText = '匿名'): string {
 /** Whether the avatar opens the author's profile. */
 export const opensProfile = (item: Rec, isClick = true) => isClick && isNamed(item) && !!(authorOf(item)?.userId ?? postOf(item).userId)
 
-export const BADGE_COLOR: Record<number, string> = { 2: '#FF9A00', 3: '#2CC36B', 4: '#FF4D4F' }
-const colourOf = (state: unknown) => BADGE_COLOR[flagOf(state)] ?? '#FF4D4F'
+export const BADGE_COLOR: Record<number, string> = { 2: THEME.orange, 3: THEME.greenGrass, 4: THEME.red }
+const colourOf = (state: unknown) => BADGE_COLOR[flagOf(state)] ?? THEME.red
 
 export interface StateBadge {
   text: string
@@ -82,23 +83,23 @@ const present = (v: unknown) => v !== undefined && v !== null && v !== '' && fla
 export function stateBadge(item: Rec, withDeletion = true): StateBadge | null {
   const p = postOf(item)
   const refused = [4, 6].includes(flagOf(p.state)) ? String(p.refuseReason ?? '') : ''
-  if (withDeletion && flagOf(p.ptDelState) === 3) return { text: String(p.ptDelStateInfo ?? ''), color: '#FF4D4F', reason: String(p.ptDelContent ?? '') }
+  if (withDeletion && flagOf(p.ptDelState) === 3) return { text: String(p.ptDelStateInfo ?? ''), color: THEME.red, reason: String(p.ptDelContent ?? '') }
   if (present(p.ptAnswerState)) return { text: String(p.ptAnswerStateInfo ?? ''), color: colourOf(p.ptAnswerState), reason: refused }
   if (p.stateInfo) return { text: String(p.stateInfo), color: colourOf(p.state), reason: refused }
   return null
 }
 
 export const KIND_BADGE: Record<number, { text: string; color: string }> = {
-  1: { text: '讨论', color: '#FF9A00' },
-  2: { text: '话题', color: '#2CC36B' },
-  3: { text: '提问', color: '#FF4D4F' },
+  1: { text: '讨论', color: THEME.orange },
+  2: { text: '话题', color: THEME.greenGrass },
+  3: { text: '提问', color: THEME.red },
 }
 
 /** The kind badge, whenever the item names a kind (an unknown kind gets an empty red badge). */
 export function kindBadge(item: Rec): { text: string; color: string } | null {
   const t = item?.themeType
   if (t === undefined || t === null || t === '') return null
-  return KIND_BADGE[flagOf(t)] ?? { text: '', color: '#FF4D4F' }
+  return KIND_BADGE[flagOf(t)] ?? { text: '', color: THEME.red }
 }
 
 /** Whether the card is in the expert-answer flow, which shows no heart or counters. */

@@ -5,7 +5,7 @@
 import { appGlobal } from '@/runtime'
 import { ChatError, create, type ChatService } from '@/platform/chat'
 import type { Envelope } from '@/untils/request'
-import { ensureChatLogin } from '@/TellumKit/kit/login'
+import { chatSignInFailedOnServer, ensureChatLogin } from '@/TellumKit/kit/login'
 import { CONNECTION_CODE } from '../../../contract/chat/connectionCodes'
 
 export async function chatReady(): Promise<ChatService> {
@@ -17,11 +17,13 @@ export async function chatReady(): Promise<ChatService> {
 /**
  * A chat service call as a page's load reads it: its answer as a success, a
  * service refusal (no such group, not a member) as one, and no link at all
- * (signed out on the way, the service out of reach) as a failure.
+ * (signed out on the way, the service out of reach) as a failure: the
+ * server's own where its answer made the sign-in fail.
  */
 export async function chatAnswer<T>(run: (chat: ChatService) => Promise<{ data: T }>): Promise<Envelope<T>> {
   const chat = await chatReady()
-  if (!chat.isReady()) return { code: -1, msg: '聊天服务连接失败', data: null as T }
+  // A sign-in the server failed is the server's failure, as the page's error state says.
+  if (!chat.isReady()) return { code: chatSignInFailedOnServer() ? 500 : -1, msg: '聊天服务连接失败', data: null as T }
   try {
     return { code: 200, msg: '', data: (await run(chat)).data }
   } catch (err) {

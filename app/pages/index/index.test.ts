@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import WebSocket from 'ws'
 import { $emit, appGlobal, getCurrentPages, getStorageSync, setStorageSync, setWebSocketImpl } from '@/runtime'
@@ -17,7 +17,6 @@ import { buildTabbarList, startPosition } from './components/entry/tabbar'
 import { DAY_MS, isStale } from './components/entry/caches'
 import { genderFromLabels } from './components/entry/chatLogin'
 import { todayLines } from './components/entry/tabLists'
-import { coverTimeLeft } from './components/entry/cover'
 import { firstGuideSteps } from './components/entry/popups'
 import { launchPopupsPending } from '@/common/afterLaunchPopups'
 // The page loads these on first show; have them cached, as after a first showing.
@@ -214,31 +213,39 @@ describe('the chat tab', () => {
 })
 
 describe('loading cover', () => {
-  it.each([
-    // opened at, now, time left
-    [0, 100, 400],
-    [1000, 1000, 500],
-    [0, 500, 0],
-    [0, 1800, 0],
-  ])('opened at %i, at %i it stays %i ms more', (openedAt, now, left) => {
-    expect(coverTimeLeft(openedAt, now)).toBe(left)
+  it('is gone once the home tab has rendered its first screen, and does not come back with a refresh', async () => {
+    const w = await open()
+    // Settled: the home tab's first screen answered, so the cover went in the render that drew it.
+    expect(w.find('.entry-page__loading').exists()).toBe(false)
+    expect(w.find('.entry-tabbar').exists()).toBe(true)
+    void w.vm.homeLoad.start()
+    await w.vm.$nextTick()
+    expect(w.find('.entry-page__loading').exists()).toBe(false)
   })
 
-  it('covers the page for the rest of the first 500 ms of its loading, and not at all once they are over', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const w = mount(EntryPage, { global: { stubs: { HomeTab: Stub('home-stub'), MineTab: Stub('mine-stub'), isFlag: true, realNameComponents: true } } })
+  it('stays while the home tab loads and goes with the error state when a call fails', async () => {
+    down = ['listAppHomeBanner']
+    saveSessionToken(createSession(server.ctx.db, 1))
+    const w = await openPage(EntryPage, {}, { kit: false, settle: false, stubs: { HomeTab: Stub('home-stub'), MineTab: Stub('mine-stub'), PageHeader: true, noviceGuidance: true } })
     wrapper = w
-    const vm = w.vm as any
-    vm.coverPage(performance.now() - 300)
-    expect(vm.loadings).toBe(true)
-    vi.advanceTimersByTime(100)
-    expect(vm.loadings).toBe(true)
-    vi.advanceTimersByTime(150)
-    expect(vm.loadings).toBe(false)
-    vm.loadings = true
-    vm.coverPage(performance.now() - 900)
-    expect(vm.loadings).toBe(false)
     await w.vm.$nextTick()
+    expect(w.find('.entry-page__loading').exists()).toBe(true)
+    expect(w.vm.homeLoad.phase).toBe('loading')
+    await settle()
+    expect(w.vm.homeLoad.phase).toBe('failed')
+    expect(w.find('.entry-page__loading').exists()).toBe(false)
+  })
+
+  it('over another start tab, goes once the page has drawn its first frame', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame'] })
+    saveSessionToken(createSession(server.ctx.db, 1))
+    const w = await openPage(EntryPage, { index: '4' }, { kit: false, settle: false, stubs: { HomeTab: Stub('home-stub'), MineTab: Stub('mine-stub'), PageHeader: true, noviceGuidance: true } })
+    wrapper = w
+    await w.vm.$nextTick()
+    expect(w.find('.entry-page__loading').exists()).toBe(true)
+    vi.advanceTimersToNextFrame()
+    vi.useRealTimers()
+    await settle()
     expect(w.find('.entry-page__loading').exists()).toBe(false)
   })
 })

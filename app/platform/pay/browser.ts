@@ -68,7 +68,7 @@ function overlay(src: string, onClose: () => void): { root: HTMLElement; frame: 
   close.type = 'button'
   close.setAttribute('aria-label', '关闭')
   close.textContent = '×'
-  close.setAttribute('style', 'position:absolute;top:6px;right:8px;z-index:1;border:0;background:none;font-size:24px;line-height:1;color:#809699')
+  close.setAttribute('style', 'position:absolute;top:6px;right:8px;z-index:1;border:0;background:none;font-size:24px;line-height:1;color:var(--corvane-grey)')
   close.addEventListener('click', onClose)
   const frame = document.createElement('iframe')
   frame.className = 'pay-checkout__frame'

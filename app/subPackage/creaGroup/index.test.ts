@@ -10,6 +10,7 @@ import { chatOf } from '../../../server/src/chat/service'
 import { TINY_PNG } from '../../../server/src/testing/multipart'
 import CreaGroup, { CREATED_EVENT } from './index.vue'
 import { openPage } from '@/testing/pageHarness'
+import { NET_ERROR_TEXT } from '@/runtime/NetError.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -98,6 +99,22 @@ describe('group creation', () => {
     await w.find('.crea-group__submit').trigger('click')
     await vi.waitFor(() => expect(vm.showFlag).toBe(true))
     expect(chatOf(env.stack.built.ctx).groupsOf(newcomer.id)).toEqual([])
+  })
+})
+
+describe('the creation form without its choices', () => {
+  it('shows the error state, not the built-in choices, and sends nothing; the retry brings the server\'s choices', async () => {
+    const ask = vi.spyOn(ApiCatalogue, 'listWxChatActionCategory').mockResolvedValueOnce({ code: -1, msg: runtime.NETWORK_FAILURE_MSG, data: null } as never)
+    const send = vi.spyOn(ApiCatalogue, 'createUserChatGroup')
+    const w = await openPage(CreaGroup, {}, { kit: false, settle: false, global: { stubs: { SetInfoHeader: true, 'tn-image-upload': true, isFlag: true } } })
+    await vi.waitFor(() => expect(w.text()).toContain(NET_ERROR_TEXT))
+    expect(chipOf(w, '学术群')).toBeUndefined()
+    await w.find('.crea-group__submit').trigger('click')
+    expect(send).not.toHaveBeenCalled()
+    await w.find('[data-test="net-error"]').trigger('click')
+    await vi.waitFor(() => expect(chipOf(w, '新生友好')).toBeDefined())
+    expect(ask).toHaveBeenCalledTimes(2)
+    expect(w.text()).not.toContain(NET_ERROR_TEXT)
   })
 })
 

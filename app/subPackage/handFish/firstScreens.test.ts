@@ -8,7 +8,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import * as runtime from '@/runtime'
 import { ApiCatalogue, type ApiMembers } from '@/api'
-import { chat } from '@/platform/chat'
+import { chat, ChatError, FRIEND_RELATION } from '@/platform/chat'
 import { settle, usePageBed } from '@/testing/pageHarness'
 import { NET_ERROR_TEXT, SERVER_ERROR_TEXT } from '@/runtime/NetError.vue'
 import HandFish from './handFish.vue'
@@ -87,5 +87,41 @@ describe('the square while the user’s campus is slow', () => {
     release()
     await settle()
     expect(square.findAll('.fish-card').length).toBeGreaterThan(0)
+  })
+})
+
+describe('what the chat service and the waiting records bring, after a failure', () => {
+  const LOST = () => new ChatError(-1, '聊天服务连接失败')
+
+  it('a seller who is a friend: the friendship check failing shows the error state, and the retry brings 删除好友', async () => {
+    const id = seller()
+    const friends = { code: 0, data: { successUserIDList: [{ userID: 'u' + id, code: 0, relation: FRIEND_RELATION.BOTH_WAY }], failureUserIDList: [] } }
+    const check = vi.spyOn(chat, 'checkFriend').mockRejectedValueOnce(LOST()).mockResolvedValue(friends as any)
+    const w = await bed.open(FbzInfo, 1, { queryGoofishUserId: String(id) })
+    await settle(12)
+    expect(w.text()).toContain(NET_ERROR_TEXT)
+    expect(w.text()).not.toContain('删除好友')
+    await w.find('[data-test="net-error"]').trigger('click')
+    await settle()
+    expect(check).toHaveBeenCalledTimes(2)
+    expect(w.text()).toContain('删除好友')
+  })
+
+  it.each([
+    ['the friend requests', () => vi.spyOn(chat, 'getFriendApplicationList').mockRejectedValueOnce(LOST())],
+    ['the records waiting', () => vi.spyOn(calls, 'getUserMsgRecordList').mockResolvedValueOnce(FAILED as never)],
+  ])('the market messages, %s failing: no count until the retry brings every part of it', async (_part, fail) => {
+    for (const g of GUIDES_DONE) runtime.setStorageSync(g, 'true')
+    vi.spyOn(chat, 'getFriendApplicationList').mockResolvedValue({ code: 0, data: { unreadCount: 12, friendApplicationList: [] } })
+    vi.spyOn(chat, 'getTotalUnreadMessageCount').mockReturnValue(2)
+    fail()
+    const w = await bed.open(HandFish, 1, { index: '0' })
+    await settle(12)
+    expect(w.text()).toContain(NET_ERROR_TEXT)
+    expect(w.find('.market-tabbar__badge').exists()).toBe(false)
+    await w.find('[data-tab-body="0"] [data-test="net-error"]').trigger('click')
+    await settle()
+    expect(w.find('.notice-row__badge').text()).toBe('12')
+    expect(w.find('.market-tabbar__badge').text()).toMatch(/^[1-9]0\+$/)
   })
 })

@@ -50,6 +50,7 @@ beforeEach(() => {
   vi.spyOn(chat, 'getFriendApplicationList').mockResolvedValue({ code: 0, data: { unreadCount: 100, friendApplicationList: [{ wording: '我是买家' } as any] } })
   vi.spyOn(chat, 'getTotalUnreadMessageCount').mockReturnValue(2)
   vi.spyOn(chat, 'getConversationList').mockResolvedValue({ code: 0, data: { conversationList: [] } } as any)
+  vi.spyOn(chat, 'checkFriend').mockResolvedValue({ code: 0, data: { successUserIDList: [], failureUserIDList: [] } } as any)
 })
 const sent = (part: string) => calls.filter((c) => c.url.includes(part))
 const itemIds = (w: VueWrapper<any>, sel: string) => w.findAll(sel).map((c) => Number(c.attributes('data-goofish-id')))

@@ -24,6 +24,7 @@ import { freshPostForm, placeOf, postFormFailure } from './jobPostForm'
 import { userDraftKey } from '@/common/draftStore'
 import { CASE_FORM_MSG, DRAFT_FORM_KEY, DRAFT_SCORES_KEY, INTERNSHIPS_MAX, caseFormFailure, freshCaseForm } from './jobCaseForm'
 import { runHook } from '@/testing/pageHarness'
+import { NET_ERROR_TEXT } from '@/runtime/NetError.vue'
 import { injectUpload, TINY_PNG } from '../../../server/src/testing/multipart'
 import type { CallName } from '../../../contract/calls/index'
 import type { ListPage } from '../../../contract/paging'
@@ -79,6 +80,7 @@ async function open(component: any, query: Record<string, string> = {}): Promise
 }
 const toasts = () => (runtime.showToast as any).mock.calls.map((c: any[]) => c[0]?.title)
 const call = <N extends CallName>(name: N, who: TestUser, id?: unknown, body: unknown = {}) => callMember(s.app, name, who.token, id, body)
+type DictionaryCall = 'getIndustryLabelList' | 'appJobTypeQueryConstantList' | 'appJobProvinceCityTree' | 'getQMSchoolMajorList' | 'syAlumnusDataLabelTree'
 let phone = 13600016900
 /** Posts need the real name as well. */
 const poster = (nickName: string) => makeUser(s.ctx, String(phone++), { nickName, verified: true, realName: true })
@@ -302,6 +304,34 @@ describe('the job case form', () => {
     expect(JSON.parse(draftStored(DRAFT_FORM_KEY)!).companyTitle).toBe('新案例草稿')
     const row = (await call('getAppUserOwnerJobDemoInfo', u, id)).data.appJobDemo
     expect(row).toMatchObject({ postTitle: '改过的岗位', companyLogo: logo, hidNameFlag: 1 })
+  })
+})
+
+describe('a job form whose choices were not stored', () => {
+  const FAILED = { code: -1, msg: runtime.NETWORK_FAILURE_MSG, data: null }
+  // [form, the dictionary call, where the entry page stores it, a field that shows once the choices are in, the form's page]
+  const FORMS: [string, DictionaryCall, string, string, any][] = [
+    ['the job post form', 'getIndustryLabelList', 'IndustryLabelList', '[data-field="industry"]', JobDemo],
+    ['the job post form', 'appJobTypeQueryConstantList', 'ConstantList', '[data-field="educate"]', JobDemo],
+    ['the job post form', 'appJobProvinceCityTree', 'appJobProvinceCityTree', '[data-field="place"]', JobDemo],
+    ['the job case form', 'getIndustryLabelList', 'IndustryLabelList', '[data-field="industry"]', JobDemoEdit],
+    ['the job case form', 'getQMSchoolMajorList', 'QMSchoolMajor', '[data-field="bkMajor"]', JobDemoEdit],
+    ['the job case form', 'syAlumnusDataLabelTree', 'syAlumnusDataLabelTree', '[data-group="110000"]', JobDemoEdit],
+  ]
+  it.each(FORMS)('%s asks %s itself: a failure shows the error state, never empty choices; the retry brings and keeps them', async (_form, member, key, field, page) => {
+    signInAs(student('没有字典'))
+    localStorage.removeItem(key)
+    const ask = vi.spyOn(ApiCatalogue as unknown as Record<DictionaryCall, () => Promise<unknown>>, member).mockResolvedValueOnce(FAILED)
+    await open(page)
+    await settle()
+    expect(wrapper!.text()).toContain(NET_ERROR_TEXT)
+    expect(wrapper!.find(field).exists()).toBe(false)
+    await wrapper!.find('[data-test="net-error"]').trigger('click')
+    await settle()
+    expect(ask).toHaveBeenCalledTimes(2)
+    expect(wrapper!.find(field).exists()).toBe(true)
+    expect(wrapper!.text()).not.toContain(NET_ERROR_TEXT)
+    expect(JSON.parse(stored(key)!).length).toBeGreaterThan(0)
   })
 })
 

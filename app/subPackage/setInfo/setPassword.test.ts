@@ -12,6 +12,7 @@ import { verifyPassword } from '../../../server/src/crypto'
 import { PASSWORD_MSG } from '@/components/setInfo/passwordField'
 import PasswordPage from './setPassword.vue'
 import { openPage } from '@/testing/pageHarness'
+import { NET_ERROR_TEXT } from '@/runtime/NetError.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -44,6 +45,19 @@ async function open(flag: string | undefined) {
 }
 const vm = (w: any) => w.vm as any
 const answered = untilToast
+
+describe('the reset form without the profile', () => {
+  it('shows the error state, not a form without the phone, and the retry brings the phone', async () => {
+    const ask = vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValueOnce({ code: -1, msg: runtime.NETWORK_FAILURE_MSG, data: null } as never)
+    const w = await openPage(PasswordPage, { accountPwdFlag: '2' }, { kit: false, settle: false, global: { stubs: { SetInfoHeader: Header, teleport: true } } })
+    await vi.waitFor(() => expect(w.text()).toContain(NET_ERROR_TEXT))
+    expect(w.find('.set-password-next').exists()).toBe(false)
+    await w.find('[data-test="net-error"]').trigger('click')
+    await vi.waitFor(() => expect(w.find('.set-password-phone').text()).not.toBe(''))
+    expect(ask).toHaveBeenCalledTimes(2)
+    expect(w.text()).not.toContain(NET_ERROR_TEXT)
+  })
+})
 
 describe('the password rule', () => {
   it.each([

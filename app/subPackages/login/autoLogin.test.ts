@@ -54,10 +54,11 @@ describe('welcome and agreement', () => {
     const w = open()
     const line = w.find('.auto-login-agree')
     const word = line.findAll('span').find((s) => s.text() === '同意')!
+    const tick = () => line.find('.auto-login-tick').attributes('aria-checked')
     await word.trigger('click')
-    expect(line.attributes('aria-checked')).toBe('true')
+    expect(tick()).toBe('true')
     await line.find('.auto-login-tick').trigger('click')
-    expect(line.attributes('aria-checked')).toBe('false')
+    expect(tick()).toBe('false')
     await line.findAll('span').find((s) => s.text() === '和')!.trigger('click')
     expect(w.vm.checked).toBe(true)
     await w.find('.auto-login-link--disclaimer').trigger('click')

@@ -6,6 +6,7 @@ import { ApiCatalogue } from '@/api'
 import Label from './label.vue'
 import { myShowData } from '@/testing/fixtures/showData'
 import { openPage, runHook } from '@/testing/pageHarness'
+import { NET_ERROR_TEXT } from '@/runtime/NetError.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -101,6 +102,34 @@ describe('recommended clubs', () => {
     await chip(w, '社团1').trigger('click')
     await refresh(w)
     expect(vm(w).userLabelList).toContainEqual({ labelTitle: '社团1', labelValue: '12-1' })
+  })
+})
+
+describe('recommended clubs that did not come', () => {
+  const FAILED = { code: -1, msg: runtime.NETWORK_FAILURE_MSG, data: null }
+  const clubSection = (w: W) => w.findAll('.label-group').find((g) => g.text().includes('推荐社团'))!
+
+  it('on opening: the error state, never an empty 推荐社团, and one retry brings the clubs', async () => {
+    page.mockResolvedValueOnce(FAILED)
+    const { w } = await open({ mine: '1' })
+    expect(w.text()).toContain(NET_ERROR_TEXT)
+    expect(w.text()).not.toContain('推荐社团')
+    await w.find('[data-test="net-error"]').trigger('click')
+    await flushPromises()
+    expect(clubNames(w)).toEqual(range(1, 12))
+    expect(w.text()).not.toContain(NET_ERROR_TEXT)
+  })
+
+  it('on a later show: the clubs shown stay, the error state under them, and its tap brings page 1', async () => {
+    const { w, show } = await open({ mine: '1' })
+    page.mockResolvedValueOnce(FAILED)
+    await show()
+    expect(clubNames(w)).toEqual(range(1, 12))
+    expect(clubSection(w).text()).toContain(NET_ERROR_TEXT)
+    await clubSection(w).find('[data-test="net-error"]').trigger('click')
+    await flushPromises()
+    expect(clubNames(w)).toEqual(range(1, 12))
+    expect(w.text()).not.toContain(NET_ERROR_TEXT)
   })
 })
 

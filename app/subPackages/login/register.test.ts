@@ -282,6 +282,32 @@ describe('preloading for re-authentication', () => {
     expect(w.findComponent(Upload).props('fileList')).toEqual([{ url: 'http://x/old.png' }])
     expect(JSON.parse(localStorage.getItem('getsysconstant')!).data.appSchoolConstant).toHaveLength(2)
   })
+
+  it('fills the form from a record whose first call failed once the retry brings it, and asks for no school', async () => {
+    const record = vi
+      .spyOn(ApiCatalogue, 'getMyUserWithStudentAuthData')
+      .mockResolvedValueOnce({ code: -1, msg: runtime.NETWORK_FAILURE_MSG, data: null } as never)
+      .mockResolvedValue(ok(studentAuthFormRecord(RECORD)))
+    const w = await open({ isNavgo: '2', authState: '3' })
+    expect(w.find('.register-name').exists()).toBe(false)
+    await w.find('[data-test="net-error"]').trigger('click')
+    await flushPromises()
+    expect(record).toHaveBeenCalledTimes(2)
+    expect((w.find('.register-name').element as HTMLInputElement).value).toBe('林晓')
+    expect(w.find('.register-school').text()).toContain('瓦罗大学')
+    expect(w.find('.register-grade').text()).toContain('研一')
+    expect(w.find('.register-college').text()).toContain('经济管理学院')
+    expect(toasts()).not.toContain('请先选择学校')
+  })
+
+  it.each([
+    ['a first authentication', {}],
+    ['a record without a school', { isNavgo: '2', authState: '4' }],
+  ])('%s is told to choose the school once the form is in', async (_case, query) => {
+    vi.spyOn(ApiCatalogue, 'getMyUserWithStudentAuthData').mockResolvedValue(ok(null as never))
+    await open(query)
+    expect(toasts().filter((t) => t === '请先选择学校')).toHaveLength(1)
+  })
 })
 
 describe('while what the form needs cannot be had', () => {

@@ -38,7 +38,9 @@ function tokensWritten(db: Database.Database): unknown[] {
   for (const ix of indexes) db.exec(`CREATE TABLE seen_${ix.name} (${ix.sql.match(/fts5\((.*?), content =/)![1]})`)
   for (const t of triggers) {
     db.exec(`DROP TRIGGER ${t.name}`)
-    db.exec(t.sql.replace(/INSERT INTO (\w+_(?:text|chars|grams))\(/g, 'INSERT OR REPLACE INTO seen_$1('))
+    // A row's tokens taken out (the index's own 'delete' command) are no write of tokens: the plain table is replaced in place.
+    const writes = t.sql.replace(/INSERT INTO (\w+)\(\1, [^;]*;/g, 'SELECT 0;')
+    db.exec(writes.replace(/INSERT INTO (\w+_(?:text|chars|grams))\(/g, 'INSERT OR REPLACE INTO seen_$1('))
   }
   TEXTS.forEach((text, i) => {
     for (const t of TABLES) putRow(db, t.table, { id: i + 1, [t.text]: text, created_at: 1_700_000_000_000 + i, ...t.set })
@@ -99,5 +101,27 @@ describe.skipIf(!systemSqlite())("a database made by the server, in the system's
     const sqlite = systemSqlite()!
     expect(execFileSync(sqlite, [file, 'PRAGMA integrity_check;'], { encoding: 'utf8' }).trim()).toBe('ok')
     expect(Number(execFileSync(sqlite, [file, 'SELECT count(*) FROM users;'], { encoding: 'utf8' }))).toBeGreaterThan(5)
+  })
+
+  it('edits and deletes indexed rows and searches them, and the server finds what it wrote', async () => {
+    const file = path.join(dir, 'edited.db')
+    const { app } = await buildServer(testSettings({ dbFile: file }))
+    await app.close()
+    const sqlite = systemSqlite()!
+    const run = (sql: string) => execFileSync(sqlite, [file, sql], { encoding: 'utf8' }).trim()
+    const [edited, gone] = run('SELECT id FROM forum_posts ORDER BY id LIMIT 2;').split('\n').map(Number)
+    run(`UPDATE forum_posts SET comment_content = '运维在库里改过的帖子' WHERE id = ${edited};`)
+    run(`DELETE FROM forum_posts WHERE id = ${gone};`)
+    run(`UPDATE goofish_items SET title = '运维改过的闲置' WHERE id = (SELECT min(id) FROM goofish_items);`)
+    expect(run(`SELECT count(*) FROM forum_posts_text WHERE forum_posts_text MATCH '"库里改过"';`)).toBe('1')
+    expect(run("INSERT INTO forum_posts_text(forum_posts_text) VALUES ('integrity-check'); PRAGMA integrity_check;")).toBe('ok')
+    const { db } = openDb(file)
+    try {
+      expect(newestFound(db, TABLES[1], '库里改过')).toEqual([edited])
+      expect(newestFound(db, TABLES[0], '运维改过')).toHaveLength(1)
+      expect((db.prepare('SELECT count(*) AS n FROM forum_posts WHERE id = ?').get(gone) as { n: number }).n).toBe(0)
+    } finally {
+      db.close()
+    }
   })
 })

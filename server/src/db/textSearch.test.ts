@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildServer, type BuiltServer } from '../app'
 import { testSettings } from '../settings'
 import { callMember } from '../testing/calls'
@@ -42,6 +42,8 @@ interface SearchCase {
   moveTo: (id: number, at: number) => void
   /** The same search narrowed by a filter or in another order, with the scan's extra condition and its order. */
   variant: { query: Record<string, unknown>; where: string; order: string }
+  /** Writes of one column of a listed row: its new value, and whether the row stays listed (a tally or a text no count reads) or leaves the list. */
+  writes: [column: string, value: unknown, stays: boolean][]
 }
 
 function copyRow(table: string, where: string, set: Record<string, unknown>): number {
@@ -62,6 +64,7 @@ const CASES: SearchCase[] = [
     order: 'COALESCE(published_at, created_at) DESC, id DESC',
     moveTo: (id, at) => db().prepare('UPDATE case_themes SET published_at = ? WHERE id = ?').run(at, id),
     variant: { query: { queryHotRecommendType: '1' }, where: '1', order: 'like_count DESC, answer_count DESC, COALESCE(published_at, created_at) DESC, id DESC' },
+    writes: [['like_count', 7, true], ['answer_count', 3, true], ['refuse_reason', '无', true], ['state', 4, false], ['deleted_at', 1, false]],
   },
   {
     name: 'pageAppOpenZtActivity',
@@ -74,6 +77,7 @@ const CASES: SearchCase[] = [
     order: 'sign_end_time DESC, id DESC',
     moveTo: (id, at) => db().prepare("UPDATE activities SET sign_end_time = datetime(? / 1000, 'unixepoch') WHERE id = ?").run(at, id),
     variant: { query: { queryExpiredState: '2' }, where: '1', order: 'start_time DESC, id DESC' },
+    writes: [['member_num', 5, true], ['refuse_reason', '无', true], ['review_state', 4, false], ['kind', 2, false]],
   },
   {
     name: 'pageAppQueryGoofish',
@@ -87,6 +91,7 @@ const CASES: SearchCase[] = [
     // The rows spread over the categories too, for the search within some of them.
     moveTo: (id, at) => db().prepare('UPDATE goofish_items SET created_at = ?, category_id = 1 + id % 3 WHERE id = ?').run(at, id),
     variant: { query: { queryGoofishCategoryIdList: [1, 3] }, where: 'category_id IN (1, 3)', order: 'created_at DESC, id DESC' },
+    writes: [['price_fen', 999, true], ['updated_at', 1, true], ['state', 5, false], ['school_id', 2, false]],
   },
   {
     name: 'pageAppOpenCommentThemeInfo',
@@ -99,6 +104,7 @@ const CASES: SearchCase[] = [
     order: 'created_at DESC, id DESC',
     moveTo: (id, at) => db().prepare('UPDATE forum_posts SET created_at = ? WHERE id = ?').run(at, id),
     variant: { query: { queryOrderByKeyFlag: 1 }, where: '1', order: '(like_count + answer_count) DESC, created_at DESC, id DESC' },
+    writes: [['like_count', 7, true], ['answer_count', 3, true], ['pt_answer_state', 3, true], ['state', 4, false], ['pt_del_state', 3, false], ['deleted', 1, false], ['source_type', 2, false]],
   },
 ]
 
@@ -400,5 +406,32 @@ describe.each(CASES.map((c) => [c.name, c] as const))('%s, its count kept betwee
     }
     db().prepare(`DELETE FROM ${c.table} WHERE id = ?`).run(second)
     expect(await count()).toBe(0)
+  })
+})
+
+// A write that changes no column a count reads (a like's tally, a text no filter reads) leaves the count kept; one that
+// takes the row out of the list is counted again at once.
+describe.each(CASES.map((c) => [c.name, c] as const))('%s, its count after a write of one column', (_name, c) => {
+  let asked = 0
+  /** The search's totalNum, and whether its count was read again (a field no handler reads keeps its page from being kept). */
+  const search = async (term: string) => {
+    const prepare = vi.spyOn(db(), 'prepare')
+    try {
+      const r = await callMember(server.app, c.name, viewer.token, undefined, { pageRequest: { pageNumber: 1, pageSize: 20 }, queryRequest: c.query(term), asked: asked++ })
+      expect(r.code, r.msg).toBe(200)
+      return { n: (r.data as ListPage<ListedRow>).totalNum, recounted: prepare.mock.calls.some(([sql]) => String(sql).startsWith('SELECT COUNT(*) AS n FROM (SELECT 1 ')) }
+    } finally {
+      prepare.mockRestore()
+    }
+  }
+
+  it.each(c.writes)('%s', async (column, value, stays) => {
+    // Chinese alone, as most searches are, so that the index's match decides.
+    const term = `单列写入${'甲乙丙丁戊己庚辛'[c.writes.findIndex((w) => w[0] === column)]}`
+    const id = c.insert(`${term}的一行`)
+    expect((await search(term)).n).toBe(1)
+    expect(await search(term)).toEqual({ n: 1, recounted: false })
+    db().prepare(`UPDATE ${c.table} SET ${column} = ? WHERE id = ?`).run(value, id)
+    expect(await search(term)).toEqual(stays ? { n: 1, recounted: false } : { n: 0, recounted: true })
   })
 })

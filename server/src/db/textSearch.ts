@@ -13,7 +13,7 @@ import type Database from 'better-sqlite3'
 import { BodyError } from '../frame/body'
 import { SEARCH_MAX } from '../../../contract/search'
 import { limitText } from './statements'
-import { onWrites } from './writeTriggers'
+import { keptSearchCount } from './searchCounts'
 
 /** The fewest characters a trigram index can look up. */
 export const TRIGRAM_CHARS = 3
@@ -254,50 +254,13 @@ export const SEARCH_COUNT_MAX = 1000
 /**
  * The count of `SELECT 1 FROM … WHERE …` (given after "SELECT 1 "), stopping
  * at SEARCH_COUNT_MAX: `capped` when there are more, `totalNum` then the cap.
- * With `tables`, every table the count reads (its text indexes change only
- * with their table), the count is kept until one of them is written: a common
- * word walks a thousand matches, and its next pages and its next searchers
- * ask the same count.
+ * `kept`: the count is kept until a write to a row or column it reads
+ * (searchCounts.ts): a common word walks a thousand matches, and its next
+ * pages and its next searchers ask the same count.
  */
-export function countUpTo(db: Database.Database, rest: string, args: unknown[], tables: readonly string[] = []): { totalNum: number; capped: boolean } {
-  const count = () => (db.prepare(`SELECT COUNT(*) AS n FROM (SELECT 1 ${rest} LIMIT ${SEARCH_COUNT_MAX + 1})`).get(...args) as { n: number }).n
-  const n = tables.length ? keptCount(db, tables, `${rest}\n${JSON.stringify(args)}`, count) : count()
+export function countUpTo(db: Database.Database, rest: string, args: unknown[], o: { kept?: boolean } = {}): { totalNum: number; capped: boolean } {
+  const sql = `SELECT COUNT(*) AS n FROM (SELECT 1 ${rest} LIMIT ${SEARCH_COUNT_MAX + 1})`
+  const count = () => (db.prepare(sql).get(...args) as { n: number }).n
+  const n = o.kept ? keptSearchCount(db, sql, args, count) : count()
   return n > SEARCH_COUNT_MAX ? { totalNum: SEARCH_COUNT_MAX, capped: true } : { totalNum: n, capped: false }
-}
-
-/** Search counts kept at most; past it the oldest goes. */
-export const KEPT_SEARCH_COUNTS = 1000
-
-interface KeptCounts {
-  /** Writes seen per watched table, counted by its triggers. */
-  writes: Map<string, number>
-  counts: Map<string, { n: number; writes: number[] }>
-}
-const keptCounts = new WeakMap<Database.Database, KeptCounts>()
-
-/** The count `read` answers for `key`, kept while none of `tables` is written; read afresh inside a transaction, which a rollback could undo. */
-function keptCount(db: Database.Database, tables: readonly string[], key: string, read: () => number): number {
-  if (db.inTransaction) return read()
-  let kept = keptCounts.get(db)
-  if (!kept) {
-    const made: KeptCounts = { writes: new Map(), counts: new Map() }
-    db.function('search_counts_written', { deterministic: false, varargs: false }, (table: unknown) => {
-      made.writes.set(String(table), (made.writes.get(String(table)) ?? 0) + 1)
-      return null
-    })
-    keptCounts.set(db, (kept = made))
-  }
-  for (const t of tables) {
-    if (kept.writes.has(t)) continue
-    onWrites(db, `search_counts_${t}`, t, () => `SELECT search_counts_written('${t}');`)
-    kept.writes.set(t, 0)
-  }
-  const now = tables.map((t) => kept.writes.get(t)!)
-  const had = kept.counts.get(key)
-  if (had && had.writes.every((w, i) => w === now[i])) return had.n
-  const n = read()
-  kept.counts.delete(key)
-  kept.counts.set(key, { n, writes: now })
-  if (kept.counts.size > KEPT_SEARCH_COUNTS) kept.counts.delete(kept.counts.keys().next().value as string)
-  return n
 }

@@ -5,6 +5,12 @@ import type Database from 'better-sqlite3'
 // that wrote returns. They live with this connection, as what is kept does.
 // Make them outside a transaction only: a rollback would take them away.
 
+type RowSql = (row: 'NEW' | 'OLD') => string
+
+function plainWords(...words: string[]): void {
+  for (const word of words) if (!/^\w+$/.test(word)) throw new Error(`表名或列名无效: ${word}`)
+}
+
 /**
  * Makes the triggers `<name>_insert`, `<name>_delete` and `<name>_update` on
  * `table` (unless they are there), each running the SQL `run(row)` for the row
@@ -12,12 +18,24 @@ import type Database from 'better-sqlite3'
  * the columns `of` only where given. SQL that reads neither row runs once on
  * an update.
  */
-export function onWrites(db: Database.Database, name: string, table: string, run: (row: 'NEW' | 'OLD') => string, of?: readonly string[]): void {
-  for (const word of [name, table, ...(of ?? [])]) if (!/^\w+$/.test(word)) throw new Error(`表名或列名无效: ${word}`)
-  const columns = of?.length ? ` OF ${[...new Set(of)].join(', ')}` : ''
+export function onWrites(db: Database.Database, name: string, table: string, run: RowSql, of?: readonly string[]): void {
+  plainWords(name, table, ...(of ?? []))
+  onRowsWritten(db, name, table, run)
+  onUpdates(db, `${name}_update`, table, run, of)
+}
+
+/** Makes the triggers `<name>_insert` and `<name>_delete` on `table` alone, as onWrites does: a row added or taken away. */
+export function onRowsWritten(db: Database.Database, name: string, table: string, run: RowSql): void {
+  plainWords(name, table)
   db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS ${name}_insert AFTER INSERT ON main.${table} BEGIN ${run('NEW')} END`)
   db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS ${name}_delete AFTER DELETE ON main.${table} BEGIN ${run('OLD')} END`)
+}
+
+/** Makes the trigger `name` on an update of `table` (of the columns `of` only, where given), as onWrites does. */
+export function onUpdates(db: Database.Database, name: string, table: string, run: RowSql, of?: readonly string[]): void {
+  plainWords(name, table, ...(of ?? []))
+  const columns = of?.length ? ` OF ${[...new Set(of)].join(', ')}` : ''
   const before = run('OLD')
   const after = run('NEW')
-  db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS ${name}_update AFTER UPDATE${columns} ON main.${table} BEGIN ${before === after ? before : `${before} ${after}`} END`)
+  db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS ${name} AFTER UPDATE${columns} ON main.${table} BEGIN ${before === after ? before : `${before} ${after}`} END`)
 }

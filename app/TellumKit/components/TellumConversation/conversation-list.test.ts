@@ -55,6 +55,24 @@ describe('the conversation list', () => {
   })
 
   it.each([
+    ['a tap of the error state', 'loaded', (): Promise<unknown> => w!.find('[data-test="net-error"]').trigger('click')],
+    ['the chat service\'s list coming', 'failed', async (): Promise<unknown> => (kit.conversations = 'loaded')],
+  ] as const)('says so when the real names did not come, keeping its rows, and asks them again on %s', async (_how, phase, again) => {
+    const names = vi
+      .mocked(ApiCatalogue.myLinkRealNameUserList)
+      .mockResolvedValueOnce({ code: -1, msg: '网络异常，请稍后重试', data: null } as any)
+    kit.conversations = phase
+    await mountList([conv('C2Ccv_12')])
+    expect(w!.text()).toContain('网络异常，点击重试')
+    expect(w!.find('.conv-row__name').text()).toBe('引擎名')
+    await again()
+    await flushPromises()
+    expect(names).toHaveBeenCalledTimes(2)
+    expect(w!.find('.conv-row__name').text()).toBe('王可')
+    expect(w!.text()).not.toContain('网络异常，点击重试')
+  })
+
+  it.each([
     [99, false, '99'],
     [100, false, '99+'],
   ])('shows %i unread as "%s"', async (n, muted, text) => {

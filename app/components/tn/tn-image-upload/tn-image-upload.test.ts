@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { permissionDevice } from '@/common/permission'
 import TnImageUpload, { type UploadListItem } from './tn-image-upload.vue'
+import { fakePictureDecoding } from '@/testing/pictureDecoding'
 
 interface Sent {
   opts: runtime.UploadOptions
@@ -35,6 +36,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks()
+  vi.unstubAllGlobals()
   runtime.clearStorageSync()
 })
 
@@ -55,61 +57,106 @@ const eventNames = (w: ReturnType<typeof mountUpload>) => Object.keys(w.emitted(
 describe('picking', () => {
   it('keeps as many files as fit, in order, and reports each of the others', async () => {
     const w = mountUpload({ maxCount: 2, autoUpload: false })
-    ;(w.vm as Vm).takeFiles([file('a.png'), file('b.jpg'), file('c.gif'), file('d.webp')])
+    await (w.vm as Vm).takeFiles([file('a.png'), file('b.jpg'), file('c.gif'), file('d.webp')])
     expect(listOf(w).map((i) => i.file!.name)).toEqual(['a.png', 'b.jpg'])
     expect(w.emitted('on-exceed')!.map((e) => (e[0] as File).name)).toEqual(['c.gif', 'd.webp'])
     expect(toasts).toEqual(['超出最大允许的文件数', '超出最大允许的文件数'])
     expect(w.emitted('on-choose-complete')![0][1]).toBe('slot1')
   })
 
-  it('takes only the first file when multiple is off', () => {
+  it('takes only the first file when multiple is off', async () => {
     const w = mountUpload({ multiple: false, autoUpload: false })
-    ;(w.vm as Vm).takeFiles([file('a.png'), file('b.png')])
+    await (w.vm as Vm).takeFiles([file('a.png'), file('b.png')])
     expect(listOf(w).map((i) => i.file!.name)).toEqual(['a.png'])
   })
 
   it.each([
     [100, true],
     [101, false],
-  ])('a file of %s bytes against a cap of 100: taken %s', (size, taken) => {
+  ])('a file of %s bytes against a cap of 100: taken %s', async (size, taken) => {
     const w = mountUpload({ maxSize: 100, autoUpload: false })
-    ;(w.vm as Vm).takeFiles([file('a.png', size)])
+    await (w.vm as Vm).takeFiles([file('a.png', size)])
     expect(listOf(w).length).toBe(taken ? 1 : 0)
     expect(!!w.emitted('on-oversize')).toBe(!taken)
     expect(toasts).toEqual(taken ? [] : ['超出可允许文件大小'])
   })
 
-  it('skips an ending it does not accept, naming it in lower case', () => {
+  it('skips an ending it does not accept, naming it in lower case', async () => {
     const w = mountUpload({ autoUpload: false })
-    ;(w.vm as Vm).takeFiles([file('IMG_0001.HEIC'), file('ok.PNG')])
+    await (w.vm as Vm).takeFiles([file('IMG_0001.HEIC'), file('ok.PNG')])
     expect(listOf(w).map((i) => i.file!.name)).toEqual(['ok.PNG'])
     expect(toasts).toEqual(['不支持heic格式的文件'])
   })
 
   it('offers videos in the picker only when the endings allow them', () => {
-    expect(mountUpload().find('input').attributes('accept')).toBe('image/*')
-    expect(mountUpload({ limitType: ['jpg', 'mp4'] }).find('input').attributes('accept')).toBe('image/*,video/*')
+    expect(mountUpload().find('.tn-image-upload__input').attributes('accept')).toBe('image/*')
+    expect(mountUpload({ limitType: ['jpg', 'mp4'] }).find('.tn-image-upload__input').attributes('accept')).toBe('image/*,video/*')
   })
 
   it('takes files from the file input', async () => {
     const w = mountUpload({ autoUpload: false })
-    const input = w.find('input').element as HTMLInputElement
+    const input = w.find('.tn-image-upload__input').element as HTMLInputElement
     Object.defineProperty(input, 'files', { value: [file('a.png')], configurable: true })
-    await w.find('input').trigger('change')
+    await w.find('.tn-image-upload__input').trigger('change')
+    await flushPromises()
     expect(listOf(w).length).toBe(1)
   })
 
-  it('ignores picks when disabled', () => {
+  it('ignores picks when disabled', async () => {
     const w = mountUpload({ disabled: true })
-    ;(w.vm as Vm).takeFiles([file('a.png')])
+    await (w.vm as Vm).takeFiles([file('a.png')])
     expect(listOf(w)).toEqual([])
+  })
+})
+
+describe('a photo\'s size', () => {
+  const photo = (bytes: number) => new File([new Uint8Array(bytes)], 'IMG_0001.jpg', { type: 'image/jpeg' })
+
+  it.each([
+    [undefined, true],
+    [['compressed'], false],
+    [['original'], false],
+  ])('sizeType %j: 原图 offered %s', (sizeType, offered) => {
+    const w = mountUpload(sizeType ? { sizeType } : {})
+    expect(w.find('.tn-image-upload__original').exists()).toBe(offered)
+    if (offered) expect(w.find('.tn-image-upload__original').text()).toBe('原图')
+  })
+
+  it('goes up scaled down, within the size cap that the photo as taken is over, unless 原图 is ticked', async () => {
+    fakePictureDecoding({ 'IMG_0001.jpg': [4000, 3000] })
+    const w = mountUpload({ maxSize: 5 * 1024 * 1024 })
+    const taken = photo(6 * 1024 * 1024)
+    await (w.vm as Vm).takeFiles([taken])
+    await flushPromises()
+    expect(sent).toHaveLength(1)
+    expect(sent[0].opts.file).not.toBe(taken)
+    expect(sent[0].opts).toMatchObject({ fileName: 'IMG_0001.jpg', file: { type: 'image/jpeg', size: 1000 } })
+    await w.find('.tn-image-upload__original input').setValue(true)
+    await (w.vm as Vm).takeFiles([taken])
+    expect(toasts).toEqual(['超出可允许文件大小'])
+    const small = photo(100)
+    await (w.vm as Vm).takeFiles([small])
+    sent[0].settle(stored('http://s/a.jpg'))
+    await flushPromises()
+    expect(sent[1].opts.file).toBe(small)
+  })
+
+  it.each([
+    [['compressed'], 1000],
+    [['original'], 100],
+  ])('with sizeType %j, goes up at %i bytes', async (sizeType, bytes) => {
+    fakePictureDecoding({ 'IMG_0001.jpg': [4000, 3000] })
+    const w = mountUpload({ sizeType })
+    await (w.vm as Vm).takeFiles([photo(100)])
+    await flushPromises()
+    expect(sent[0].opts.file.size).toBe(bytes)
   })
 })
 
 describe('the upload run', () => {
   it('sends each file with the settings and marks it uploaded on a stored reply', async () => {
     const w = mountUpload({ name: 'file' })
-    ;(w.vm as Vm).takeFiles([file('a.png'), file('b.png')])
+    await (w.vm as Vm).takeFiles([file('a.png'), file('b.png')])
     await flushPromises()
     expect(sent.length).toBe(1)
     expect(sent[0].opts).toMatchObject({ url: 'http://up/file/uploadFile', name: 'file', fileName: 'a.png', formData: { fileBizType: '8201', bizRecordId: '' }, header: { authToken: 't' } })
@@ -129,7 +176,7 @@ describe('the upload run', () => {
 
   it('marks a file failed with the server message when HTTP 200 carries another code', async () => {
     const w = mountUpload()
-    ;(w.vm as Vm).takeFiles([file('a.png')])
+    await (w.vm as Vm).takeFiles([file('a.png')])
     await flushPromises()
     sent[0].settle({ statusCode: 200, data: { code: 511, msg: '登录已失效，请重新登录', data: null } })
     await flushPromises()
@@ -145,7 +192,7 @@ describe('the upload run', () => {
     ['HTTP 500', { statusCode: 500, data: 'oops' }],
   ])('a failed file (%s) keeps its place and can be sent again', async (_case, reply) => {
     const w = mountUpload()
-    ;(w.vm as Vm).takeFiles([file('a.png')])
+    await (w.vm as Vm).takeFiles([file('a.png')])
     await flushPromises()
     sent[0].settle(reply)
     await flushPromises()
@@ -165,14 +212,14 @@ describe('the upload run', () => {
     expect(listOf(w)[0]).toMatchObject({ url: 'http://s/old.png', progress: 100 })
     await w.setProps({ fileList: [{ url: 'http://s/old.png' }, { url: 'http://s/two.png' }] })
     expect(listOf(w).map((i) => i.url)).toEqual(['http://s/old.png', 'http://s/two.png'])
-    ;(w.vm as Vm).takeFiles([file('n.png')])
+    await (w.vm as Vm).takeFiles([file('n.png')])
     await flushPromises()
     expect(sent.map((s) => s.opts.fileName)).toEqual(['n.png'])
   })
 
   it('an uploaded file the page hands back in fileList stays one tile', async () => {
     const w = mountUpload({ fileList: [] })
-    ;(w.vm as Vm).takeFiles([file('a.png')])
+    await (w.vm as Vm).takeFiles([file('a.png')])
     await flushPromises()
     sent[0].settle(stored('http://s/a.png'))
     await flushPromises()
@@ -183,9 +230,9 @@ describe('the upload run', () => {
 
   it('sends files picked during an upload after it, in list order, in the same run', async () => {
     const w = mountUpload()
-    ;(w.vm as Vm).takeFiles([file('a.png')])
+    await (w.vm as Vm).takeFiles([file('a.png')])
     await flushPromises()
-    ;(w.vm as Vm).takeFiles([file('b.png'), file('c.png')])
+    await (w.vm as Vm).takeFiles([file('b.png'), file('c.png')])
     await flushPromises()
     expect(sent.length).toBe(1)
     for (let i = 0; i < 3; i++) {
@@ -198,7 +245,7 @@ describe('the upload run', () => {
 
   it('aborts a file removed during its upload and goes on with the next', async () => {
     const w = mountUpload()
-    ;(w.vm as Vm).takeFiles([file('a.png'), file('b.png')])
+    await (w.vm as Vm).takeFiles([file('a.png'), file('b.png')])
     await flushPromises()
     await (w.vm as Vm).deleteItem(0)
     await flushPromises()
@@ -214,7 +261,7 @@ describe('the upload run', () => {
     ['a rejected promise', () => Promise.reject(new Error('no'))],
   ])('skips a file when beforeUpload answers %s', async (_case, hook) => {
     const w = mountUpload({ beforeUpload: vi.fn(hook) })
-    ;(w.vm as Vm).takeFiles([file('a.png')])
+    await (w.vm as Vm).takeFiles([file('a.png')])
     await flushPromises()
     expect(sent).toEqual([])
     expect(w.emitted('on-uploaded')).toBeTruthy()
@@ -222,7 +269,7 @@ describe('the upload run', () => {
 
   it('asks for an address even with tips off', async () => {
     const w = mountUpload({ action: '', showTips: false })
-    ;(w.vm as Vm).takeFiles([file('a.png')])
+    await (w.vm as Vm).takeFiles([file('a.png')])
     await flushPromises()
     expect(sent).toEqual([])
     expect(toasts).toEqual(['请配置上传地址'])

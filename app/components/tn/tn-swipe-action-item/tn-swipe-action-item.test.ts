@@ -30,14 +30,32 @@ describe('tn-swipe-action-item', () => {
 
   it('draws its buttons only while the row is open or moving: none of them shows round a closed row', async () => {
     const w = mountRow()
-    const buttons = () => (w.find('.tn-swipe-action-item__buttons').element as HTMLElement).style.visibility
-    expect(buttons()).toBe('hidden')
+    const buttons = () => (w.find('.tn-swipe-action-item__buttons').element as HTMLElement).style.opacity
+    expect(buttons()).toBe('0')
     await swipe(w, -60)
     expect(buttons()).toBe('')
     vmOf(w).setStatus('close')
     await w.vm.$nextTick()
-    expect(buttons()).toBe('hidden')
+    expect(buttons()).toBe('0')
     w.unmount()
+  })
+
+  it('a keyboard reaches the buttons of a closed row: the focus opens the row, Enter presses the button, leaving closes it', async () => {
+    const outside = document.createElement('button')
+    document.body.appendChild(outside)
+    const w = mountRow()
+    const [edit] = w.findAll('.tn-swipe-action-item__button')
+    expect(edit.attributes()).toMatchObject({ role: 'button', tabindex: '0' })
+    ;(edit.element as HTMLElement).focus()
+    await w.vm.$nextTick()
+    expect(vmOf(w).status).toBe('open')
+    edit.element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    expect(w.emitted('click')).toEqual([[{ type: 'button', index: 0, name: 3 }]])
+    outside.focus()
+    await w.vm.$nextTick()
+    expect(vmOf(w).status).toBe('close')
+    w.unmount()
+    outside.remove()
   })
 
   it('a squeezed row narrows its content beside the buttons instead of sliding it off, and widens it again on closing', async () => {

@@ -30,6 +30,8 @@ export const chatTabProps = {
   fansList: list<FanRow>(),
   /** My follows' paged list, for its failed state. */
   fansLoad: { type: Object as PropType<FailedLoad | null>, default: null },
+  /** The recommended alumni's call, for its failed state. */
+  studentsLoad: { type: Object as PropType<FailedLoad | null>, default: null },
 } as const
 
 /** The add menu's state and handlers; a tap anywhere in the host closes it. */

@@ -281,7 +281,7 @@ const pageAppOpenZtActivity: SignedInHandler<'pageAppOpenZtActivity'> = ({ body,
   const { totalNum, capped } = counted
     ? { totalNum: target ? authorActivityCount(ctx, readId(target), REVIEW.PASSED) : openTypeCount(ctx, type), capped: false }
     : f.from
-      ? countUpTo(ctx.db, `FROM ${f.driven?.countFrom ?? from} ${clause}`, f.args, ['activities'])
+      ? countUpTo(ctx.db, `FROM ${f.driven?.countFrom ?? from} ${clause}`, f.args, { kept: true })
       : { totalNum: openActivityCount(ctx, clause, f.args), capped: false }
   // A page not searched reads only its ids: the items are kept. A search whose count found
   // nothing has walked every match already: no page to look for.

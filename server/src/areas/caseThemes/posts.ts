@@ -146,8 +146,8 @@ function openList(input: SignedInInput, welcomeActivityId?: number): Envelope<Li
  * the index without a row; else each match is looked up in the count index.
  */
 function searchCount(ctx: ServerContext, viewerId: number, found: TextDriven, textOnly: boolean, f: { clause: string; args: unknown[] }) {
-  if (found.exact && textOnly && !hidesAny(ctx, viewerId, POST) && !blocksAny(ctx, 'user', viewerId)) return countUpTo(ctx.db, `FROM ${found.index} WHERE ${found.sql}`, found.args, ['case_themes'])
-  return countUpTo(ctx.db, `FROM ${found.countFrom} WHERE ${f.clause}`, f.args, ['case_themes', 'content_hidden', 'user_blocks'])
+  if (found.exact && textOnly && !hidesAny(ctx, viewerId, POST) && !blocksAny(ctx, 'user', viewerId)) return countUpTo(ctx.db, `FROM ${found.index} WHERE ${found.sql}`, found.args, { kept: true })
+  return countUpTo(ctx.db, `FROM ${found.countFrom} WHERE ${f.clause}`, f.args, { kept: true })
 }
 
 /**

@@ -124,7 +124,7 @@ function searchOf(ctx: ServerContext, text: string, w: Where, order: string, boa
     add(w, held.sql, ...held.args)
   }
   const clause = `WHERE ${w.sql.join(' AND ')}`
-  const counted = countUpTo(ctx.db, `FROM ${found.countFrom} ${clause}`, w.args, SEARCH_COUNT_TABLES)
+  const counted = countUpTo(ctx.db, `FROM ${found.countFrom} ${clause}`, w.args, { kept: true })
   // Newest first, the index's own order serves and the page stops at its end.
   const walk = order === NEWEST && found.newest ? found.newest : order
   return { found, clause, walk, counted }
@@ -146,9 +146,6 @@ function searchedIds(ctx: ServerContext, text: string, w: Where, order: string, 
   const ids = s.counted.totalNum ? pageIds(ctx.db, pageIdsSql(s.found, { alias: 'p', where: s.clause, walk: s.walk }), w.args, page) : []
   return { ids, ...s.counted }
 }
-
-/** What a search's count reads: the posts (their text indexes with them), what viewers hid and the blocks. */
-const SEARCH_COUNT_TABLES = ['forum_posts', 'content_hidden', 'user_blocks']
 
 const ON_BOARD = `p.source_type = ? AND p.theme_type IN (${THEME.BOARD}, ${THEME.QUESTION})`
 

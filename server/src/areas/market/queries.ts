@@ -127,7 +127,7 @@ export function pageSquare(ctx: ServerContext, q: SquareQuery, viewerId: number,
   args.push(...blocks.args)
   const sql = where.join(' AND ')
   const from = found?.from ?? 'goofish_items g'
-  const count = found || scanned ? countUpTo(ctx.db, `FROM ${found?.countFrom ?? from} WHERE ${sql}`, args, ['goofish_items', 'user_blocks']) : { totalNum: squareCount(ctx, q, viewerId), capped: false }
+  const count = found || scanned ? countUpTo(ctx.db, `FROM ${found?.countFrom ?? from} WHERE ${sql}`, args, { kept: true }) : { totalNum: squareCount(ctx, q, viewerId), capped: false }
   const newest = 'g.created_at DESC, g.id DESC'
   const select = found ? pageIdsSql(found, { alias: 'g', where: `WHERE ${sql}`, walk: found.newest ?? newest }) : `SELECT g.id FROM ${from} WHERE ${sql} ORDER BY ${newest}`
   // A search whose count found nothing has walked every match already: no page to look for.

@@ -1,11 +1,13 @@
 // The chat tab's own lists and events: its two header tabs, the recommended
 // groups (three a page, rotating through all of them) and my group. My
 // follows are the entry page's list, since pages above it ask it to reload
-// them whether or not the tab has been shown; the body pages and filters it.
+// them whether or not the tab has been shown, and so are the recommended
+// students, which the home tab shows too; the body loads, pages and filters
+// them with its own, so that one retry asks again whatever failed.
 import { ApiCatalogue } from '@/api'
 import { showToast } from '@/runtime'
 import { PagedList } from '@/common/pagedList'
-import { pageLoad } from '@/common/pageLoad'
+import { pageLoad, withRetry, type PageLoad } from '@/common/pageLoad'
 import { toastLoading } from '@/common/toast'
 import { isOk } from '@/untils/request'
 import type { ChatGroupListRow } from '../../../../../contract/types/groups'
@@ -25,12 +27,20 @@ export function chatTabData(this: any) {
   return {
     chatGroups,
     myGroup: {} as Partial<ChatGroupListRow>,
-    // The tab's own calls; the conversation list is the chat service's, and each list shows its own states.
+    // The tab's calls; the conversation list is the chat service's. Each section shows its own state, and the
+    // retry of a section whose first page failed asks again every call of the tab that failed.
     tabLoad: pageLoad({
       chatGroups,
       myGroup: { fetch: () => ApiCatalogue.listMyChatGroup(), take: (data: ChatGroupListRow[] | null) => this.takeMyGroup(data) },
+      fans: this.fans,
+      students: this.students,
     }),
   }
+}
+
+/** A list as its section shows it: a later page that failed is asked again alone, a first page with the whole tab. */
+export function sectionOf<L extends Pick<PagedList, 'laterPageFailed' | 'retry'>>(list: L, load: Pick<PageLoad, 'retry'>): L {
+  return withRetry(list, () => (list.laterPageFailed ? list.retry() : load.retry()))
 }
 
 export const chatTabMethods = {

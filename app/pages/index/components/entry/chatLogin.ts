@@ -1,18 +1,19 @@
 // The entry page's link to the outside services: chat log-in and profile,
 // the notification socket, the chat badge, the push registration id and the
-// unread-notice total.
+// unread-notice total. The chat sign-in is the app's one (the chat screens'),
+// tried again by itself after a failure on the way; the badge, the profile
+// and the notification socket follow it whenever it goes through.
 import { ApiCatalogue } from '@/api'
-import { appGlobal, detectPlatform, getStorageSync, onLinkBack, setStorageSync, showToast } from '@/runtime'
+import { detectPlatform, getStorageSync, setStorageSync } from '@/runtime'
 import type { ChatGender } from '@/platform/chat'
-import { chatUserId } from '../../../../../contract/chat/ids'
-import { chatLoaded, loadChat } from './chatLayer'
+import { chatLoaded, loadChat, loadChatSignIn } from './chatLayer'
 import { push } from '@/platform/push'
 import { noticeSocket as websocket } from '@/untils/noticeSocket'
 import EventBus from '@/common/eventBus'
-import { sharedRead } from '@/common/sharedRead'
 import { sessionEnded } from '@/untils/sessionEnded'
 import { isOk } from '@/untils/request'
-import { keepStoredUser, sessionToken } from '@/untils/session'
+import { keepStoredUser } from '@/untils/session'
+import { myShowData, unreadNotices } from './tabLists'
 
 /** The chat profile's gender from the user's "性别" label group. */
 export function genderFromLabels(labelList: unknown): ChatGender {
@@ -48,25 +49,54 @@ export const chatMethods = {
   chatNotReady(): boolean {
     return !chatLoaded()?.chatEngine.isReady()
   },
-  /** The badge follows the unread total from the moment the layer is there; once per page. */
+  /** The badge follows the unread total, and a sign-in that went through (now or on a later try), from the moment the layer is there; once per page. */
   listenChat(this: any): void {
     const layer = chatLoaded()
     if (!layer || this.chatHeard) return
     this.chatHeard = true
     layer.chatEngine.on(layer.CHAT_EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, this.handeFriends)
+    layer.chatEngine.on(layer.CHAT_EVENT.SDK_READY, this.chatSignedIn)
   },
   unlistenChat(this: any): void {
     const layer = chatLoaded()
     if (!layer || !this.chatHeard) return
     this.chatHeard = false
     layer.chatEngine.off(layer.CHAT_EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, this.handeFriends)
+    layer.chatEngine.off(layer.CHAT_EVENT.SDK_READY, this.chatSignedIn)
   },
 
   async loginIM(this: any): Promise<void> {
-    const sig = await ApiCatalogue.genImStudentSig()
-    const res = await ApiCatalogue.getMyUserShowData()
-    if (!isOk(res) || !res.data) return
+    // The user record first: the engine is no part of the first screen, and the notices' socket needs the user.
+    await this.connectNotices()
+    let signIn: Awaited<ReturnType<typeof loadChatSignIn>>
+    try {
+      const layer = await loadChat()
+      hearSignOut(layer)
+      this.listenChat()
+      signIn = await loadChatSignIn()
+    } catch (e) {
+      // The chat's code did not arrive (offline): asked again at the next tab switch.
+      console.warn('[聊天] 未能载入', (e as Error)?.message)
+      return
+    }
+    if (await signIn.ensureChatLogin()) void this.chatSignedIn()
+  },
+
+  /** Signed in to chat: the badge, the user's chat profile (once a page), and the notices' socket if it is not up. */
+  async chatSignedIn(this: any): Promise<void> {
+    this.handeFriends()
+    if (!(await this.connectNotices()) || this.chatProfileSent) return
+    this.chatProfileSent = true
+    void this.uodataInfo()
+  },
+
+  /** The user record, kept, and the notices' socket on it; answers whether the record is there. */
+  async connectNotices(this: any): Promise<boolean> {
+    const res = await myShowData()
+    if (!isOk(res) || !res.data) return false
     const user = res.data
+    this.imInfo = user
+    keepStoredUser(user)
     if (!websocket.isConnected) {
       // A client whose code did not arrive (offline) is asked for again at the next sign-in to chat.
       websocket.connect('app' + user.userId).then(
@@ -74,35 +104,7 @@ export const chatMethods = {
         (e) => console.warn('[通知连接] 未能载入', e),
       )
     }
-    this.imInfo = user
-    keepStoredUser(user)
-    let layer: Awaited<ReturnType<typeof loadChat>>
-    try {
-      layer = await loadChat()
-    } catch (e) {
-      // The engine's code did not arrive: the chat signs in once the link is back (or the chat tab shows again).
-      console.warn('[聊天] 未能载入', (e as Error)?.message)
-      const stop = onLinkBack(() => {
-        stop()
-        if (sessionToken() && this.chatNotReady()) void this.loginIM()
-      })
-      return
-    }
-    const { chatEngine } = layer
-    hearSignOut(layer)
-    this.listenChat()
-    // Without a signature there is nothing to sign in with: the chat screens try again by themselves.
-    if (!isOk(sig) || typeof sig.data !== 'string') return
-    chatEngine
-      .login({
-        SDKAppID: appGlobal.SDKAppId,
-        userID: chatUserId(user.userId),
-        userSig: sig.data,
-        useUploadPlugin: true,
-        framework: 'vue3',
-      })
-      .then(() => void this.uodataInfo())
-      .catch((e: unknown) => showToast({ title: String((e as Error)?.message ?? e), icon: 'none' }))
+    return true
   },
 
   async uodataInfo(this: any): Promise<void> {
@@ -114,6 +116,8 @@ export const chatMethods = {
       })
       console.log('[聊天资料] 已更新')
     } catch (e) {
+      // Asked again at the next sign-in.
+      this.chatProfileSent = false
       console.warn('[聊天资料] 更新失败', (e as Error)?.message)
     }
     this.handeFriends()
@@ -159,9 +163,9 @@ export const chatMethods = {
     }
   },
 
-  /** The show and the home tab's loads both ask for it: one request serves both. */
+  /** On a show: the home and mine tabs' loads ask for it too, and one request serves all of them. */
   async handleGetMyNoReadMsgTotalNum(this: any): Promise<void> {
-    const res = await sharedRead('getMyNoReadMsgTotalNum', () => ApiCatalogue.getMyNoReadMsgTotalNum())
+    const res = await unreadNotices()
     if (isOk(res)) this.msgTotalNum = res.data
   },
 }

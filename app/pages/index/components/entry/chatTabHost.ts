@@ -1,12 +1,18 @@
 // The entry page's side of the chat tab: which of its two pages is on show,
-// and the loads that are the page's (the recommended students, which the home
-// tab shows too, and my follows); the tab's body brings its own lists.
+// and the lists that are the page's (the recommended students, which the home
+// tab shows too, and my follows), which the tab's body loads with its own.
+import { ApiCatalogue } from '@/api'
+import type { FirstCall } from '@/common/pageLoad'
+import type { StudentBatches } from '../../../../../contract/types/profile'
+
+/** The recommended students as a part of the chat tab's first screen; the page keeps them (`showStudents`). */
+export function chatStudents(page: any): FirstCall<StudentBatches> {
+  return { fetch: () => ApiCatalogue.listHomePageRecommendAppStudent(page.querySt), take: (data) => page.showStudents(data) }
+}
+
 export const chatTabHostMethods = {
-  /** On every switch to the chat tab and whenever its second page comes up. */
+  /** On every switch to the chat tab and whenever its second page comes up: a body made now loads its lists as it is made. */
   loadChatTab(this: any): void {
-    void this.handleListAppStudent()
-    void this.fans.reload()
-    // A body made now loads its lists as it is made.
     this.$refs.chatTab?.loadChatTab()
   },
 

@@ -23,6 +23,9 @@ export const NO_PLAN_TODAY = '今日暂无日程安排'
 /** The user's show data: the entry page and its mine tab ask for it together, and one request serves both. */
 export const myShowData = () => sharedRead('getMyUserShowData', () => ApiCatalogue.getMyUserShowData())
 
+/** The unread notices' count of the home and mine headers: the launch, a show and the tabs' loads share one request. */
+export const unreadNotices = () => sharedRead('getMyNoReadMsgTotalNum', () => ApiCatalogue.getMyNoReadMsgTotalNum())
+
 export function activityList(): PagedList<OpenZtRow, ZtQuery> {
   return new PagedList<OpenZtRow, ZtQuery>({
     pageSize: ACTIVITY_PAGE_SIZE,
@@ -41,6 +44,7 @@ export function todayLines(plans: (Pick<SchedulePlan, 'scheduleDay' | 'scheduleC
 /** The home tab's first screen, in the order the launch calls send it; `page` is the entry page, as the closures see it when they run. */
 export function homeTabLoad(page: any, activities: PagedList<OpenZtRow, ZtQuery>): PageLoad {
   return pageLoad({
+    notices: { fetch: unreadNotices, take: (data) => (page.msgTotalNum = data) },
     banners: { fetch: () => ApiCatalogue.listAppHomeBanner(), take: (data) => (page.homeBannerList = Array.isArray(data) ? data : []) },
     topics: { fetch: () => ApiCatalogue.pageQueryDiscussInfo(discussQuery()), take: (data: ListPage<TopicItem>) => (page.disCussInfoList = data.dataList) },
     students: { fetch: () => ApiCatalogue.listHomePageRecommendAppStudent(page.querySt), take: (data) => page.showStudents(data) },
@@ -53,13 +57,11 @@ export const tabListMethods = {
   /** The loads of a real switch to the home (3) or mine (5) tab. */
   loadTabData(this: any, menuId: number): void {
     if (menuId === 3) {
-      void this.handleGetMyNoReadMsgTotalNum()
       this.handleTodayUseAppPointTask()
       this.handleFirstGuide()
       this.activities.setQuery({ queryExpiredState: '1' })
       void this.homeLoad.start()
     } else if (menuId === 5) {
-      void this.handleGetMyNoReadMsgTotalNum()
       void this.loadMyShowData()
       void this.handleGetSysKeFuAppUserId()
       // A body made now loads as it is made.

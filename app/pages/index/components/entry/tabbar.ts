@@ -1,4 +1,5 @@
 // The two tab bar layouts and the start position of the entry page.
+import { THEME } from '@/runtime/theme'
 
 export interface TabItem {
   menuId: number
@@ -19,7 +20,7 @@ export interface TabItem {
 
 const TAB_ICONS = '/static/tabbar/'
 const ACTIVE = '#01181B'
-const INACTIVE = '#809699'
+const INACTIVE = THEME.grey
 
 function item(menuId: number, title: string, icon: string, extra: Partial<TabItem> = {}): TabItem {
   return {

@@ -22,6 +22,7 @@ beforeEach(() => {
   vi.spyOn(ApiCatalogue, 'appUserMiddleBanner').mockResolvedValue({ code: 200, msg: '', data: { banner: { bannerId: 1, bannerUrl: '', bannerType: 1, bannerExtUrl: '/p?x=', bannerExtParam: '' } } })
   vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValue(ok(myShowData(user)))
   vi.spyOn(ApiCatalogue, 'getMyCurrentPointNum').mockResolvedValue(ok(1280))
+  vi.spyOn(ApiCatalogue, 'getMyNoReadMsgTotalNum').mockResolvedValue(ok(23))
 })
 afterEach(() => vi.restoreAllMocks())
 
@@ -48,6 +49,8 @@ describe('the mine tab', () => {
     expect(w.findAll('.mine__count').map((c) => c.text())).toEqual(['1280', '12', '3'])
     // A banner without its param shows nothing.
     expect(w.find('.mine__banner').exists()).toBe(false)
+    // The bell's count is the entry page's: handed up as it comes.
+    expect(w.emitted('notices')).toEqual([[23]])
   })
 
   it.each([
