@@ -188,7 +188,7 @@ function infraEdits(contents) {
   t = edit('vite.config.ts', t, /(const ROOT_DIR = fileURLToPath\(new URL\('\.', import\.meta\.url\)\)\n)/, "$1// Every route's page file (absolute), as the route table names it.\nconst PAGES = Object.fromEntries(Object.entries(pageFileTable).map(([route, file]) => [route, path.join(ROOT_DIR, 'app', file)]))\n", 'the page files')
   t = edit('vite.config.ts', t, /(\n {4}staticFolder\(\),\n)/, '$1    // The page files as the route table names them (virtual:page-files): a file no route names is no page.\n    pageFiles({ pages: PAGES }),\n', 'the page files step')
   t = edit('vite.config.ts', t, /(tableModule: fileURLToPath\(new URL\('\.\/app\/runtime\/pageFiles\.ts', import\.meta\.url\)\),\n)/, '$1      pages: PAGES,\n', 'the page table by route')
-  t = edit('vite.config.ts', t, /(\n {6}'@': fileURLToPath\(new URL\('\.\/app', import\.meta\.url\)\),\n)/, "$1      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),\n", 'the contract alias')
+  t = edit('vite.config.ts', t, "const APP_ALIAS = { '@': fileURLToPath(new URL('./app', import.meta.url)) }", "const APP_ALIAS = {\n  '@': fileURLToPath(new URL('./app', import.meta.url)),\n  '@contract': fileURLToPath(new URL('./contract', import.meta.url)),\n}", 'the contract alias')
   set('vite.config.ts', t)
 
   t = get('tsconfig.json')
