@@ -14,7 +14,8 @@ import { pageTable } from './scripts/build/pageTable.mjs'
 import { firstCalls } from './scripts/build/firstCalls.mjs'
 import { startupChunks } from './scripts/build/startupChunk.mjs'
 import { firstScreenCalls } from './app/api/firstScreenCalls.ts'
-import { pageConfig, routes } from './app/pages.ts'
+import { pageConfig, pageFiles as pageFileTable, routes } from './app/pages.ts'
+import { pageFiles } from './scripts/build/pageFiles.mjs'
 import { entryChunk } from './scripts/build/entryChunk.mjs'
 import { offlineShell } from './scripts/build/offlineShell.mjs'
 import { webManifest } from './app/webManifest.ts'
@@ -25,6 +26,8 @@ const require = createRequire(import.meta.url)
 const rpxPlugin = require('./postcss-rpx.cjs')
 
 const ROOT_DIR = fileURLToPath(new URL('.', import.meta.url))
+// Every route's page file (absolute), as the route table names it.
+const PAGES = Object.fromEntries(Object.entries(pageFileTable).map(([route, file]) => [route, path.join(ROOT_DIR, 'app', file)]))
 // Vant's index re-exports every control: the app imports each control from its own module.
 const KIT_INDEX = [/[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/]
 const STATIC_DIR = fileURLToPath(new URL('./app/static', import.meta.url))
@@ -101,7 +104,10 @@ function componentPlugins() {
   ]
 }
 
-const APP_ALIAS = { '@': fileURLToPath(new URL('./app', import.meta.url)) }
+const APP_ALIAS = {
+  '@': fileURLToPath(new URL('./app', import.meta.url)),
+  '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+}
 
 function apiPrefixes(): string[] {
   const set = new Set(['/file', '/dev', '/pay', '/lesson-files'])
@@ -117,6 +123,8 @@ export default defineConfig(({ command }) => ({
   plugins: [
     ...componentPlugins(),
     staticFolder(),
+    // The page files as the route table names them (virtual:page-files): a file no route names is no page.
+    pageFiles({ pages: PAGES }),
     // The first screen's code is asked for at once: the start-up code always,
     // and at the entry page's address the entry page (which brings its home
     // body) for a stored sign-in, else the welcome page, which opens in its
@@ -127,19 +135,20 @@ export default defineConfig(({ command }) => ({
       always: ['app/boot.ts'],
       screens: {
         'pages/index/index': {
-          signedIn: ['app/pages/index/index.vue'],
-          signedOut: ['app/subPackages/login/autoLogin.vue'],
+          signedIn: ['app/shell/pages/index.vue'],
+          signedOut: ['app/areas/accounts/pages/autoLogin.vue'],
           runAtOnce: 'signedOut',
         },
-        'subPackages/login/autoLogin': { files: ['app/subPackages/login/autoLogin.vue'], runAtOnce: true },
+        'subPackages/login/autoLogin': { files: ['app/areas/accounts/pages/autoLogin.vue'], runAtOnce: true },
       },
       missing: ['app/runtime/NotFound.vue'],
     }),
     // The page table (page files and route records) ships as data, not as code in the start-up chunk.
     pageTable({
       tableModule: fileURLToPath(new URL('./app/runtime/pageFiles.ts', import.meta.url)),
+      pages: PAGES,
       manifestModule: fileURLToPath(new URL('./app/runtime/pageManifest.ts', import.meta.url)),
-      firstScreen: ['app/pages/index/index.vue', 'app/subPackages/login/autoLogin.vue'].map((f) => path.join(ROOT_DIR, f)),
+      firstScreen: ['app/shell/pages/index.vue', 'app/areas/accounts/pages/autoLogin.vue'].map((f) => path.join(ROOT_DIR, f)),
       // The route records too: the first screen's in index.html, all of them in the whole manifest.
       routes,
       shell: { entryPagePath: pageConfig.entryPagePath, window: pageConfig.window, appName: pageConfig.appname },
@@ -159,10 +168,10 @@ export default defineConfig(({ command }) => ({
       start: pageConfig.entryPagePath,
       always: ['app/boot.ts'],
       frames: [
-        { name: 'welcome', route: 'subPackages/login/autoLogin', page: 'app/subPackages/login/autoLogin.vue' },
-        { name: 'signin', route: 'subPackages/login/codeLogin', query: { type: '1' }, page: 'app/subPackages/login/codeLogin.vue' },
-        { name: 'entry', route: 'pages/index/index', page: 'app/pages/index/index.vue' },
-        { name: 'entry4', route: 'pages/index/index', stored: { hidePostMenuFlag: 2 }, page: 'app/pages/index/index.vue' },
+        { name: 'welcome', route: 'subPackages/login/autoLogin', page: 'app/areas/accounts/pages/autoLogin.vue' },
+        { name: 'signin', route: 'subPackages/login/codeLogin', query: { type: '1' }, page: 'app/areas/accounts/pages/codeLogin.vue' },
+        { name: 'entry', route: 'pages/index/index', page: 'app/shell/pages/index.vue' },
+        { name: 'entry4', route: 'pages/index/index', stored: { hidePostMenuFlag: 2 }, page: 'app/shell/pages/index.vue' },
       ],
       entryFrames: ['entry', 'entry4'],
       routes: { map: { 'subPackages/login/autoLogin': 'welcome', 'subPackages/login/codeLogin': 'signin' }, signedOut: 'subPackages/login/autoLogin' },
@@ -235,18 +244,18 @@ export default defineConfig(({ command }) => ({
             entryChunk({
               root: ROOT_DIR,
               name: 'entryHome',
-              page: 'app/pages/index/index.vue',
+              page: 'app/shell/pages/index.vue',
               launch: ['app/main.ts', 'app/boot.ts'],
-              others: ['app/subPackages/login/autoLogin.vue'],
+              others: ['app/areas/accounts/pages/autoLogin.vue'],
               opaque: KIT_INDEX,
             }),
             // The welcome page, with what it needs besides the start-up code, as one script and one stylesheet.
             entryChunk({
               root: ROOT_DIR,
               name: 'welcome',
-              page: 'app/subPackages/login/autoLogin.vue',
+              page: 'app/areas/accounts/pages/autoLogin.vue',
               launch: ['app/main.ts', 'app/boot.ts'],
-              others: ['app/pages/index/index.vue'],
+              others: ['app/shell/pages/index.vue'],
               opaque: KIT_INDEX,
               withPage: true,
             }),

@@ -3,7 +3,7 @@
 // They run after the first page's first frame (see App.vue), in the order
 // they always had.
 import ApiCatalogue from '@/api'
-import type { dialog as dialogHelper } from '@/components/dialog/dialogHelper'
+import type { dialog as dialogHelper } from '@/areas/notices/dialog/dialogHelper'
 import { push } from '@/platform/push'
 import { wantLaunchPopup } from '@/common/launchPopups'
 import { storeLayoutRecord } from '@/components/HeaderDiy/headerLayout'
@@ -57,7 +57,7 @@ export const chatHook = {
 const MALE = 'Gender_Type_Male'
 
 // The dialog helper loads with the first dialog a notice opens.
-const loadDialog = () => import('@/components/dialog/dialogHelper').then((m) => m.dialog)
+const loadDialog = () => import('@/areas/notices/dialog/dialogHelper').then((m) => m.dialog)
 const dialog: typeof dialogHelper = {
   alert: (...args) => loadDialog().then((d) => d.alert(...args)),
   confirm: (...args) => loadDialog().then((d) => d.confirm(...args)),

@@ -59,7 +59,7 @@ async function startRest(): Promise<void> {
   // The built app's shell is kept for a reload offline (a development server writes no worker).
   if (import.meta.env.PROD) keepShell()
   // Browser tests reach the buying road through a hook that only tracing runs load.
-  if (tracing()) void import('@/components/payModel/testHooks').then((m) => m.exposeForTests())
+  if (tracing()) void import('@/components/checkout/testHooks').then((m) => m.exposeForTests())
   // They reach the notification socket client from the start as well.
   if (tracing()) void loadClient()
   console.log('[Main] 全局弹窗初始化完成')

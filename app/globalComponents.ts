@@ -15,8 +15,8 @@ function notYet(name: string): Loader {
 
 /** How each global component's code is fetched. */
 export const globalComponentLoaders: Record<string, Loader> = {
-  isFlag: () => import('@/components/isFlag/isFlag.vue'),
-  isReocrd: () => import('@/components/isReocrd/isReocrd.vue'),
+  isFlag: () => import('@/components/identityGate/isFlag.vue'),
+  isReocrd: () => import('@/components/recordGate/isReocrd.vue'),
   shmilyDragImage: notYet('shmilyDragImage'), // placeholder: drag-sortable image list plug-in
   Dialog: () => import('@/components/ConfirmDialog/ConfirmDialog.vue'),
   realNameComponents: () => import('@/components/realNameComponents/realNameComponents.vue'),
@@ -30,7 +30,7 @@ export const globalComponentLoaders: Record<string, Loader> = {
   DiyHeader: () => import('@/components/DiyHeader/DiyHeader.vue'),
   noviceGuidance: () => import('@/components/noviceGuidance/noviceGuidance.vue'),
   fullScreen: () => import('@/components/fullScreen/fullScreen.vue'),
-  Filters: () => import('@/components/popImg/index.vue'),
+  Filters: () => import('@/components/filterPopup/index.vue'),
 }
 
 export const globalComponents: Record<string, Component> = Object.fromEntries(

@@ -1,8 +1,8 @@
 import { describe, it, expect } from 'vitest'
-import { allRows } from '../contract/calls/index'
+import { allRows } from '@contract/calls/index'
 import { LAUNCH_PATHS, entryStart, launchCalls } from './launchCalls'
-import { activityList } from './pages/index/components/entry/tabLists'
-import { firstActivityRecord } from './pages/index/components/entry/homeQueries'
+import { activityList } from './shell/entry/tabLists'
+import { firstActivityRecord } from './shell/entry/homeQueries'
 import { takeLaunched } from './untils/launched'
 
 describe('the start tab an address opens', () => {

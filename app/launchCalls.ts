@@ -9,7 +9,7 @@ import { request, type RequestOptions, type RequestResult } from './runtime/requ
 import { REQUEST_CLIENT, apiBase } from './untils/apiBase'
 import { sessionToken, signedInHeaders } from './untils/session'
 import { keepLaunched } from './untils/launched'
-import { discussQuery, firstActivityRecord, studentQuery } from './pages/index/components/entry/homeQueries'
+import { discussQuery, firstActivityRecord, studentQuery } from './shell/entry/homeQueries'
 
 const ENTRY = 'pages/index/index'
 

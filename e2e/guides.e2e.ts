@@ -9,7 +9,7 @@ import { useBrowserStack, phonePage, seedStorage, confirmCheckout, watchPage } f
 import { makeUser, type TestUser } from '../server/src/testing/users'
 import { createSession } from '../server/src/core/auth'
 import { GUIDES } from '../server/src/areas/guides/seedData'
-import { getCurrentDate } from '../app/components/recruit/bookingTimes'
+import { getCurrentDate } from '../app/areas/services/internships/bookingTimes'
 
 const env = useBrowserStack()
 const idOf = (title: string) => GUIDES.findIndex((g) => g.title === title) + 1

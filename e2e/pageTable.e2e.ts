@@ -36,8 +36,8 @@ describe('the built page table', () => {
     }
     expect(Object.keys(whole.p).length).toBeGreaterThan(100)
     // Every route has its page's file, also a page the build folded into a chunk of several modules.
-    expect(inline.n!.filter((route) => !(`../${route}.vue` in whole.p))).toEqual([])
-    expect(Object.keys(inline.p).sort()).toEqual(['../pages/index/index.vue', '../subPackages/login/autoLogin.vue'])
+    expect(inline.n!.filter((route) => !(route in whole.p))).toEqual([])
+    expect(Object.keys(inline.p).sort()).toEqual(['pages/index/index', 'subPackages/login/autoLogin'])
     // The preload script reads the route names, so the table comes before it.
     const html = fs.readFileSync(path.join(APP, 'index.html'), 'utf8')
     expect(html.indexOf('id="page-table"')).toBeLessThan(html.indexOf("getElementById('page-table')"))

@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { takesId, type ApiRow } from '../../contract/calls/rows'
-import * as g6 from '../../contract/calls/group06'
-import * as g7 from '../../contract/calls/group07'
-import * as g8 from '../../contract/calls/group08'
-import * as g9 from '../../contract/calls/group09'
-import * as g10 from '../../contract/calls/group10'
-import * as g11 from '../../contract/calls/group11'
-import { allRows } from '../../contract/calls/index'
+import { takesId, type ApiRow } from '@contract/calls/rows'
+import { filedRows, lostNames } from '@/testing/filedGroups'
+import { allRows } from '@contract/calls/index'
 import { unlistedNames } from './unlisted'
 
-const groups: [number, { groupName: string; rows: ApiRow[] }][] = [
-  [6, g6], [7, g7], [8, g8], [9, g9], [10, g10], [11, g11],
-]
+const groups: [number, { rows: ApiRow[] }][] = [6, 7, 8, 9, 10, 11].map((n) => [n, { rows: filedRows(n) }])
 const mine = groups.flatMap(([, g]) => g.rows)
 const mineSet = new Set(mine)
 const distinct = new Map(mine.map((r) => [r.name, r]))
@@ -23,7 +16,7 @@ describe('catalogue groups 6 to 11', () => {
   ])('group %i holds %i definitions', (n, count) => {
     const g = groups.find(([k]) => k === n)![1]
     expect(g.rows).toHaveLength(count)
-    expect(g.groupName).toMatch(/^[a-z][A-Za-z]+$/)
+    expect(lostNames(n)).toEqual([])
   })
 
   it('holds 194 definitions under 193 names', () => {

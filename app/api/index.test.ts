@@ -5,9 +5,10 @@ import { testSettings } from '../../server/src/settings'
 import { listenOnLoopback } from '../../server/src/testing/loopback'
 import { MemoryStorage } from '@/testing/memoryStorage'
 import ApiCatalogue, { buildMembers, buildUnlisted, mergeMembers, buildCatalogue, type ApiWrapper } from './index'
-import { groups, allRows } from '../../contract/calls/index'
+import { groups, allRows } from '@contract/calls/index'
 import { unlistedNames } from './unlisted'
-import type { ApiRow, CallForm, Wrapper } from '../../contract/calls/rows'
+import type { ApiRow, CallForm, Wrapper } from '@contract/calls/rows'
+import { filedRows, lostNames } from '@/testing/filedGroups'
 
 interface Sent {
   wrapper: Wrapper
@@ -121,16 +122,11 @@ describe('merged catalogue', () => {
     expect(merged.two).toBe(b)
   })
 
-  it("holds group 5's getMyStudentAuthData at group 2's place", () => {
+  it('holds every name of the table once, each in its place in the table', () => {
     const { wrapper } = fakeWrapper()
-    const built = groups.map((g) => buildMembers(g.rows, wrapper))
-    const merged = mergeMembers(built)
-    expect(merged.getMyStudentAuthData).toBe(built[4].getMyStudentAuthData)
-    const firstNames = [...new Set(allRows.map((r) => r.name))]
-    expect(Object.keys(merged)).toEqual(firstNames)
-    const beforeGroup2 = new Set(groups[0].rows.map((r) => r.name)).size
-    const inGroup2 = groups[1].rows.findIndex((r) => r.name === 'getMyStudentAuthData')
-    expect(Object.keys(merged).indexOf('getMyStudentAuthData')).toBe(beforeGroup2 + inGroup2)
+    const merged = mergeMembers(groups.map((g) => buildMembers(g.rows, wrapper)))
+    expect(Object.keys(merged)).toEqual(allRows.map((r) => r.name))
+    expect(new Set(allRows.map((r) => r.name)).size).toBe(allRows.length)
   })
 
   it('exports one member per name of the table and per not-yet-open name', () => {
@@ -141,6 +137,12 @@ describe('merged catalogue', () => {
 })
 
 describe('group tables', () => {
+  const filed = [1, 2, 3, 4, 5].map((n) => ({ rows: filedRows(n) }))
+
+  it('finds a row in the table for every call the groups filed', () => {
+    expect([1, 2, 3, 4, 5].flatMap(lostNames)).toEqual([])
+  })
+
   // Members per call form: total, (data), (id, data), (id), (id, ignored), (ignored, data), (ignored).
   const stated: Record<number, number[]> = {
     1: [137, 94, 32, 7, 0, 3, 1],
@@ -152,21 +154,21 @@ describe('group tables', () => {
   const forms: CallForm[] = ['data', 'id,data', 'id', 'id,ignored', 'ignored,data', 'ignored']
 
   it.each(Object.entries(stated))('group %s has the stated members per call form', (g, counts) => {
-    const rows = groups[Number(g) - 1].rows
+    const rows = filed[Number(g) - 1].rows
     expect([rows.length, ...forms.map((f) => rows.filter((r) => r.form === f).length)]).toEqual(counts)
   })
 
   it('holds 359 definitions under 358 names in groups 1 to 5, 355 of them through post', () => {
-    const rows = groups.slice(0, 5).flatMap((g) => g.rows)
+    const rows = filed.flatMap((g) => g.rows)
     expect(rows).toHaveLength(359)
     expect(new Set(rows.map((r) => r.name)).size).toBe(358)
     expect(rows.filter((r) => r.wrapper === 'post')).toHaveLength(355)
-    const names5 = new Set(groups[4].rows.map((r) => r.name))
-    expect(groups[1].rows.filter((r) => names5.has(r.name)).map((r) => r.name)).toEqual(['getMyStudentAuthData'])
+    const names5 = new Set(filed[4].rows.map((r) => r.name))
+    expect(filed[1].rows.filter((r) => names5.has(r.name)).map((r) => r.name)).toEqual(['getMyStudentAuthData'])
   })
 
   it('ends the path of every id form, and of no other form, with "/"', () => {
-    for (const r of groups.slice(0, 5).flatMap((g) => g.rows)) {
+    for (const r of filed.flatMap((g) => g.rows)) {
       expect([r.name, r.path.endsWith('/')]).toEqual([r.name, ['id,data', 'id', 'id,ignored'].includes(r.form)])
     }
   })

@@ -3,9 +3,9 @@
 import request, { type Envelope } from '@/untils/request'
 import { appGlobal, networkFailureEnvelope } from '@/runtime'
 import { isFetchFailure } from '@/runtime/pageModules'
-import { groups, partial, loadGroups, type ApiGroup, type BodyOf, type CallName, type FormOf, type ReplyOf } from '../../contract/calls/index'
+import { groups, partial, loadGroups, type ApiGroup, type BodyOf, type CallName, type FormOf, type ReplyOf } from '@contract/calls/index'
 import { unlistedNames } from './unlisted'
-import type { ApiRow, Wrapper } from '../../contract/calls/rows'
+import type { ApiRow, Wrapper } from '@contract/calls/rows'
 
 export type { Envelope }
 

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi } from 'vitest'
 import { lazyCatalogue, type ApiWrapper } from './index'
-import { groups } from '../../contract/calls/index'
-import { row } from '../../contract/calls/rows'
+import { groups } from '@contract/calls/index'
+import { row } from '@contract/calls/rows'
 
 describe('a catalogue that holds the first screens’ rows only', () => {
   const sent: { url: string; data?: Record<string, any> }[] = []

@@ -7,7 +7,7 @@ import type { ServerContext } from '../../server/src/types'
 import * as runtime from '../runtime/index'
 import { setStorageSync } from '../runtime/index'
 import { ApiCatalogue, buildMembers } from './index'
-import { rows as accountRows } from '../../contract/calls/group01'
+import { allRows as accountRows } from '@contract/calls/index'
 import { installMemoryStorage } from '../testing/memoryStorage'
 import { startStandIn } from '../testing/loopbackServer'
 

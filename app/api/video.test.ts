@@ -15,9 +15,9 @@ vi.mock('@/untils/request', () => {
 import { appGlobal } from '@/runtime'
 import { ApiCatalogue } from './index'
 import { VideoApiCatalogue } from './video'
-import { allRows } from '../../contract/calls/index'
+import { allRows } from '@contract/calls/index'
 import { unlistedNames } from './unlisted'
-import type { ApiRow, CallForm } from '../../contract/calls/rows'
+import type { ApiRow, CallForm } from '@contract/calls/rows'
 
 type Member = (...args: unknown[]) => Promise<unknown>
 const main = ApiCatalogue as unknown as Record<string, Member>

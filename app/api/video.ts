@@ -3,7 +3,7 @@
 // group in order, a later name replacing an earlier one in its first place.
 // The not-yet-open names stay out: the video page calls none of them.
 import { buildMembers, mergeMembers, type TableMembers } from './index'
-import { groups } from '../../contract/calls/index'
+import { groups } from '@contract/calls/index'
 
 export const VideoApiCatalogue: Readonly<TableMembers> = Object.freeze(
   mergeMembers(groups.map((g) => buildMembers(g.rows))) as TableMembers,

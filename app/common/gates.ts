@@ -14,7 +14,7 @@
 // Both gates answer 3 when the action may go on and nothing otherwise;
 // callers test for exactly 3.
 import { ApiCatalogue } from '@/api'
-import type { RealNameAuth } from '../../contract/types/postgraduate'
+import type { RealNameAuth } from '@contract/types/postgraduate'
 import { setStorageSync } from '@/runtime'
 import { toastText } from '@/common/toast'
 import { isOk } from '@/untils/request'

@@ -8,10 +8,10 @@ import { hideLoading, showLoading, showToast } from '@/runtime'
 import { pay } from '@/platform/pay'
 import { toPaymentRequest, type PayProvider } from '@/platform/pay'
 import { toastLoading } from './toast'
-import { PAY_TYPE } from '../../contract/orderTypes'
+import { PAY_TYPE } from '@contract/orderTypes'
 import { isOk } from '@/untils/request'
 
-export { BIZ_TYPE, PAY_TYPE } from '../../contract/orderTypes'
+export { BIZ_TYPE, PAY_TYPE } from '@contract/orderTypes'
 export { toPaymentRequest }
 
 export type PayChannel = PayProvider

@@ -6,7 +6,7 @@ import { ApiCatalogue } from '@/api'
 import { navigateTo, setStorageSync, showToast } from '@/runtime'
 import { getAuthFlag, GATE_PASS, type IdentityGateHost } from '@/common/gates'
 import { toastLoading, toastText } from '@/common/toast'
-import { POINT_TASK } from '../../contract/taskTypes'
+import { POINT_TASK } from '@contract/taskTypes'
 import { isOk } from '@/untils/request'
 
 export interface PointTask {

@@ -5,8 +5,8 @@ import { describe, expect, it } from 'vitest'
 import fs from 'node:fs'
 import path from 'node:path'
 import { mount } from '@vue/test-utils'
-import ClubSearchBar from '@/components/clubList/ClubSearchBar.vue'
-import SySearchBar from '@/components/schoolComponents/searchBar.vue'
+import ClubSearchBar from '@/components/clubSection/ClubSearchBar.vue'
+import SySearchBar from '@/areas/schools/parts/school/searchBar.vue'
 import { SEARCH_MAX } from './searchBox'
 
 const APP = path.resolve(__dirname, '..')

@@ -1,7 +1,7 @@
 // Every search box of the app stops at the server's search length, so that
 // nobody meets its refusal by typing.
 import { defineComponent } from 'vue'
-import { SEARCH_MAX } from '../../contract/search'
+import { SEARCH_MAX } from '@contract/search'
 
 export { SEARCH_MAX }
 

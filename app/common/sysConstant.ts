@@ -4,7 +4,7 @@
 import { ApiCatalogue } from '@/api'
 import { isOk, type Envelope } from '@/untils/request'
 import { getStorageSync, setStorageSync } from '@/runtime'
-import type { HarmfulReportType, SysConstantSections } from '../../contract/types/sysConstant'
+import type { HarmfulReportType, SysConstantSections } from '@contract/types/sysConstant'
 
 export type { HarmfulReportType }
 

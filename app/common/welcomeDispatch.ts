@@ -4,7 +4,7 @@
 // poster, a post to open). The pages that receive a task report it with the
 // helpers of welcomeTask.ts and browseTask.ts.
 import { removeStorageSync, setStorageSync } from '@/runtime'
-import { WELCOME_TASK } from '../../contract/taskTypes'
+import { WELCOME_TASK } from '@contract/taskTypes'
 import { counterKey } from '@/common/welcomeTask'
 import { ownServerAddress } from '@/common/webAddress'
 

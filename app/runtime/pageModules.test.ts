@@ -4,9 +4,9 @@ import { loadPageComponent, pageFileKey, pageLoader } from './pageModules'
 
 describe('page files by route', () => {
   test.each([
-    ['subPackages/login/autoLogin', '../subPackages/login/autoLogin.vue'],
-    ['/pages/index/index', '../pages/index/index.vue'],
-    ['TellumKit/components/TellumChat/index', '../TellumKit/components/TellumChat/index.vue'],
+    ['subPackages/login/autoLogin', 'subPackages/login/autoLogin'],
+    ['/pages/index/index', 'pages/index/index'],
+    ['TellumKit/components/TellumChat/index', 'TellumKit/components/TellumChat/index'],
   ])('%s -> %s', (route, key) => {
     expect(pageFileKey(route)).toBe(key)
   })
@@ -18,6 +18,6 @@ describe('page files by route', () => {
   })
 
   test('every route of the table is a path the loader can look up', () => {
-    for (const r of routes) expect(pageFileKey(r.path)).toBe(`..${r.path}.vue`)
+    for (const r of routes) expect(pageLoader(r.path), r.path).not.toBeNull()
   })
 })

@@ -1,14 +1,14 @@
 import type { Component } from 'vue'
 
-// The page files by file key, each loaded on first open.
+// The page files by route, each loaded on first open.
 import { files } from './pageFiles'
 import { isNotArrived } from './notArrived'
 
 export type PageLoader = () => Promise<unknown>
 
-/** File key of a route path: `a/b/c` -> `../a/b/c.vue`. */
+/** Key of a route's page in the page table: the route path without its leading "/" (the route table names its file). */
 export function pageFileKey(route: string): string {
-  return `../${route.replace(/^\/+/, '')}.vue`
+  return route.replace(/^\/+/, '')
 }
 
 /** The loader of a route's page file, or null when the file is not built. */

@@ -7,8 +7,8 @@ import { hideKeyboard } from '@/runtime'
 import type { ShownLoad } from '@/components/EmptyState/EmptyState.vue'
 import type { FirstCall } from '@/common/pageLoad'
 import { discussQuery } from './entry/homeQueries'
-import type { ListPage } from '../../../../contract/paging'
-import type { TopicItem } from '../../../../contract/types/forum'
+import type { ListPage } from '@contract/paging'
+import type { TopicItem } from '@contract/types/forum'
 import type { CaseThemeInfo } from '@/common/caseTheme'
 
 export const tabBodyProps = {

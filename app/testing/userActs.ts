@@ -5,8 +5,8 @@ import { createSession } from '../../server/src/core/auth'
 import { callMember } from '../../server/src/testing/calls'
 import { settleAtCheckout } from '../../server/src/testing/checkout'
 import { chatClient } from '../../server/src/testing/chatClient'
-import type { ChatOp } from '../../contract/chat/ops'
-import type { CallName } from '../../contract/calls/index'
+import type { ChatOp } from '@contract/chat/ops'
+import type { CallName } from '@contract/calls/index'
 
 /** Calls catalogue member `name` as the user; a refusal stops the test's set-up with the server's answer. */
 export async function actAs(stand: BuiltServer, userId: number, name: CallName, body: unknown = {}, id?: unknown): Promise<any> {

@@ -15,7 +15,7 @@ import {
 } from '@/runtime'
 import { REQUEST_CLIENT, apiBase, clientHeaders, localSetting } from './apiBase'
 import { takeLaunched } from './launched'
-import type { Envelope as ContractEnvelope } from '../../contract/envelope'
+import type { Envelope as ContractEnvelope } from '@contract/envelope'
 import { signedInHeaders } from './session'
 import { toSignIn } from './sessionEnded'
 

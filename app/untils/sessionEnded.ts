@@ -7,7 +7,7 @@
 import { getStorageSync, inRouteTable, reLaunch, removeStorageSync, setStorageSync, showToast, shownPageUrl } from '@/runtime'
 import { forgetSessionToken, sessionToken, storedUserId } from './session'
 
-export { SESSION_ENDED_CLOSE } from '../../contract/session'
+export { SESSION_ENDED_CLOSE } from '@contract/session'
 
 export const SIGN_IN_PAGE = '/subPackages/login/autoLogin'
 export const SESSION_ENDED_MSG = '登录已失效，请重新登录'

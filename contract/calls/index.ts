@@ -1,25 +1,49 @@
-// The eleven groups of the call table, in merge order.
+// The call table, one file per area of the server, in the order of server/src/areas.ts.
 import type { ApiRow, CallForm } from './rows.ts'
-import * as g01 from './group01.ts'
-import * as g02 from './group02.ts'
-import * as g03 from './group03.ts'
-import * as g04 from './group04.ts'
-import * as g05 from './group05.ts'
-import * as g06 from './group06.ts'
-import * as g07 from './group07.ts'
-import * as g08 from './group08.ts'
-import * as g09 from './group09.ts'
-import * as g10 from './group10.ts'
-import * as g11 from './group11.ts'
+import * as accounts from './accounts.ts'
+import * as dictionary from './dictionary.ts'
+import * as profile from './profile.ts'
+import * as identity from './identity.ts'
+import * as sysConfig from './sysConfig.ts'
+import * as notices from './notices.ts'
+import * as userMsgRecords from './userMsgRecords.ts'
+import * as uploads from './uploads.ts'
+import * as home from './home.ts'
+import * as schedule from './schedule.ts'
+import * as chat from './chat.ts'
+import * as entry from './entry.ts'
+import * as content from './content.ts'
+import * as caseThemes from './caseThemes.ts'
+import * as pay from './pay.ts'
+import * as imApi from './imApi.ts'
+import * as forum from './forum.ts'
+import * as courses from './courses.ts'
+import * as settings from './settings.ts'
+import * as feedback from './feedback.ts'
+import * as vip from './vip.ts'
+import * as schools from './schools.ts'
+import * as guides from './guides.ts'
+import * as services from './services.ts'
+import * as activities from './activities.ts'
+import * as market from './market.ts'
+import * as questionBox from './questionBox.ts'
+import * as directory from './directory.ts'
+import * as groupsArea from './groups.ts'
+import * as profiles from './profiles.ts'
+import * as jobs from './jobs.ts'
+import * as clubs from './clubs.ts'
+import * as points from './points.ts'
+import * as welcome from './welcome.ts'
+import * as invites from './invites.ts'
 
 export interface ApiGroup {
   name: string
   rows: readonly ApiRow[]
 }
 
-const modules = [g01, g02, g03, g04, g05, g06, g07, g08, g09, g10, g11]
+const modules = [accounts, dictionary, profile, identity, sysConfig, notices, userMsgRecords, uploads, home, schedule, chat, entry, content, caseThemes, pay, imApi, forum, courses, settings, feedback, vip, schools, guides, services, activities, market, questionBox, directory, groupsArea, profiles, jobs, clubs, points, welcome, invites]
 
-export const groups: ApiGroup[] = modules.map((m) => ({ name: m.groupName, rows: m.rows }))
+export const groups: ApiGroup[] = modules.map((m) => ({ name: m.area, rows: m.rows }))
 
 export const allRows: ApiRow[] = groups.flatMap((g) => g.rows)
 
@@ -28,7 +52,7 @@ export const partial = false
 export const loadGroups = (): Promise<{ groups: ApiGroup[] }> => Promise.resolve({ groups })
 
 /** What every call takes and gives, by name. */
-export type CallTypes = g01.Calls & g02.Calls & g03.Calls & g04.Calls & g05.Calls & g06.Calls & g07.Calls & g08.Calls & g09.Calls & g10.Calls & g11.Calls
+export type CallTypes = accounts.Calls & dictionary.Calls & profile.Calls & identity.Calls & sysConfig.Calls & notices.Calls & userMsgRecords.Calls & uploads.Calls & home.Calls & schedule.Calls & chat.Calls & entry.Calls & content.Calls & caseThemes.Calls & pay.Calls & imApi.Calls & forum.Calls & courses.Calls & settings.Calls & feedback.Calls & vip.Calls & schools.Calls & guides.Calls & services.Calls & activities.Calls & market.Calls & questionBox.Calls & directory.Calls & groupsArea.Calls & profiles.Calls & jobs.Calls & clubs.Calls & points.Calls & welcome.Calls & invites.Calls
 
 /** Every name of the table, as the type of its calls lists it. */
 export type CallName = keyof CallTypes & string
@@ -43,24 +67,3 @@ export type BodyOf<N extends CallName> = CallTypes[N]['body']
 
 /** The `data` of a call's successful reply. */
 export type ReplyOf<N extends CallName> = CallTypes[N]['reply']
-
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false
-type NamesTyped<M extends { rows: readonly ApiRow[] }, C> = Same<M['rows'][number]['name'], keyof C>
-
-/** Per group: does its `Calls` name exactly its rows? */
-export type EveryRowTyped = [
-  NamesTyped<typeof g01, g01.Calls>,
-  NamesTyped<typeof g02, g02.Calls>,
-  NamesTyped<typeof g03, g03.Calls>,
-  NamesTyped<typeof g04, g04.Calls>,
-  NamesTyped<typeof g05, g05.Calls>,
-  NamesTyped<typeof g06, g06.Calls>,
-  NamesTyped<typeof g07, g07.Calls>,
-  NamesTyped<typeof g08, g08.Calls>,
-  NamesTyped<typeof g09, g09.Calls>,
-  NamesTyped<typeof g10, g10.Calls>,
-  NamesTyped<typeof g11, g11.Calls>,
-]
-type AllTrue<T extends true[]> = T
-/** The check itself: a group whose names differ turns one entry false, and this line fails. */
-export type RowsChecked = AllTrue<EveryRowTyped>

@@ -48,3 +48,14 @@ export function httpMethod(r: ApiRow): 'GET' | 'POST' {
 export function takesId(form: CallForm): boolean {
   return form === 'id,data' || form === 'id' || form === 'id,ignored'
 }
+
+/**
+ * Where an area file's rows and its `Calls` differ: `true` when they name the
+ * same calls, else the names on either side, which the type check prints.
+ */
+export type RowsAndCalls<R extends readonly ApiRow[], C> = [Exclude<R[number]['name'], keyof C>, Exclude<keyof C, R[number]['name']>] extends [never, never]
+  ? true
+  : { rowsWithoutType: Exclude<R[number]['name'], keyof C>; typesWithoutRow: Exclude<keyof C, R[number]['name']> }
+
+/** Holds only for `true`: on a difference the type check fails on the area file's own line, naming the calls. */
+export type EveryRowTyped<T extends true> = T

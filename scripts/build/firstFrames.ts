@@ -38,7 +38,7 @@ function memoryStorage(): Storage {
   }
 }
 
-const pageModules = import.meta.glob(['../../app/pages/index/index.vue', '../../app/subPackages/login/autoLogin.vue', '../../app/subPackages/login/codeLogin.vue'])
+const pageModules = import.meta.glob(['../../app/shell/pages/index.vue', '../../app/areas/accounts/pages/autoLogin.vue', '../../app/areas/accounts/pages/codeLogin.vue'])
 
 async function pageOf(route: string): Promise<Component> {
   const load = pageModules[`../../app/${route}.vue`]

@@ -2,7 +2,7 @@
 // acknowledged: a new one under "draft:ztActivity" with the id reserved for it
 // as its key, the edit of one's own under "draft:ztActivity:<id>".
 import { editorDraft, type EditorDraft } from '@/common/editorDraft'
-import type { ActivityTypeEntry } from '../model/activityType.vue'
+import type { ActivityTypeEntry } from './parts/activityType.vue'
 import { headcountText, type ActivityFields, type Place, type PictureRecord } from './activityForm'
 
 export interface ActivityDraft extends ActivityFields {

@@ -2,9 +2,9 @@
 // on the knowledge-post calls.
 import { ApiCatalogue } from '@/api'
 import { callId } from '@/api/callId'
-import { answerMethods as sharedAnswerMethods, KNOWLEDGE_MESSAGE_TYPE, type AnswerCalls, type AnswerSource } from '@/components/evaluate/answerHost'
+import { answerMethods as sharedAnswerMethods, KNOWLEDGE_MESSAGE_TYPE, type AnswerCalls, type AnswerSource } from '@/components/answers/answerHost'
 
-export { answersData, sheetFlags, sheetEntriesOf, SHEET_ENTRIES, keyboardFor, type SheetFlags } from '@/components/evaluate/answerHost'
+export { answersData, sheetFlags, sheetEntriesOf, SHEET_ENTRIES, keyboardFor, type SheetFlags } from '@/components/answers/answerHost'
 
 export const CASE_THEME_ANSWER_CALLS: AnswerCalls = {
   pageTop: (postId, record) => ApiCatalogue.pageCaseThemeTopAnswer(callId(postId), record),

@@ -1,7 +1,7 @@
 // What the club detail page offers for the user's membership (`joinState`):
 // the main button's text and what a tap on it does, and the reason dialog.
 
-import type { ClubDetail, ClubJoinState } from '../../../contract/types/clubs'
+import type { ClubDetail, ClubJoinState } from '@contract/types/clubs'
 
 type Membership = Partial<ClubJoinState>
 

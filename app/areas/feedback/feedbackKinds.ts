@@ -1,7 +1,7 @@
 // What differs between the feedback and the report form and records, by the
 // page query `type` ("1" feedback, anything else reports), in one table.
 import { ApiCatalogue } from '@/api'
-import type { Paged } from '../../../contract/paging'
+import type { Paged } from '@contract/paging'
 
 /**
  * The form's signal that it has saved, with its type. Its own name: the

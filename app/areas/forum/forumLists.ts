@@ -5,11 +5,11 @@ import { ApiCatalogue } from '@/api'
 import { PagedList } from '@/common/pagedList'
 import { onBackEvent } from '@/common/backEvents'
 import type { ComponentPublicInstance } from 'vue'
-import { FORUM_BACK, patchCard, type BackOutcome } from '@/components/forumComponents/forumHost'
-import type { Rec } from '@/components/forumComponents/forumCards'
-import type { Paged, ListPage } from '../../../contract/paging'
-import type { Envelope } from '../../../contract/envelope'
-import type { ForumPost, OwnPostQuery, TopicItem } from '../../../contract/types/forum'
+import { FORUM_BACK, patchCard, type BackOutcome } from '@/components/forumCards/forumHost'
+import type { Rec } from '@/components/forumCards/forumCards'
+import type { Paged, ListPage } from '@contract/paging'
+import type { Envelope } from '@contract/envelope'
+import type { ForumPost, OwnPostQuery, TopicItem } from '@contract/types/forum'
 
 export const FORUM_PAGE_SIZE = 20
 /** The kind a new forum post is published as (the shared "published" back event). */

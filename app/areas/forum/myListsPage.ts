@@ -1,7 +1,7 @@
 // The three routes of the user's own forum lists are one page each around
 // MyForumLists; this makes that page and hands it the page's hooks.
 import { defineComponent, h, type Component } from 'vue'
-import MyForumLists, { type MyListsKind } from './MyForumLists.vue'
+import MyForumLists, { type MyListsKind } from './parts/MyForumLists.vue'
 
 type Lists = InstanceType<typeof MyForumLists>
 

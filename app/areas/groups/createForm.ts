@@ -1,7 +1,7 @@
 // The creation form's built-in options and the request it sends.
 import { isOk } from '@/untils/request'
-import type { ChatActionCategory } from '../../../../contract/types/account'
-import type { ChatGroupCreate } from '../../../../contract/types/groups'
+import type { ChatActionCategory } from '@contract/types/account'
+import type { ChatGroupCreate } from '@contract/types/groups'
 
 export type { ChatActionCategory }
 

@@ -2,8 +2,8 @@
 // loaded case or a stored draft, the score group of the label tree, and the
 // draft kept while a new case is unfinished (the user's own, as every draft).
 import { dropOwnDraft, keepOwnDraft, peekOwnDraft, readOwnDraft } from '@/common/draftStore'
-import { chooseTab, mergeDataValues, traverse, TOP, type SyAlumnusDataLabel, type SyAlumnusDataValue } from '@/components/schoolComponents/records'
-import type { JobCase, JobCaseRow } from '../../../contract/types/postgraduate'
+import { chooseTab, mergeDataValues, traverse, TOP, type SyAlumnusDataLabel, type SyAlumnusDataValue } from '@/components/applicationRecords/records'
+import type { JobCase, JobCaseRow } from '@contract/types/postgraduate'
 
 /** The draft: the whole form, and the filled scores apart. */
 export const DRAFT_FORM_KEY = 'jobDemoEdit'

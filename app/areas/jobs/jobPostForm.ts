@@ -1,6 +1,6 @@
 // The job post form's record, its checks and the place taken from the city
 // picker's answer.
-import type { CitySelection } from '@/components/EmploymentComponents/jobRecords'
+import type { CitySelection } from '@/components/jobPostList/jobRecords'
 
 export interface JobPostSaveRequest {
   linkUserId: null

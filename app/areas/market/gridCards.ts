@@ -1,8 +1,8 @@
 // What the two goods grids share: the card's texts, opening an item, the
 // double-tap guard and the heart's short animation before its like.
 import { formatNumber, noMultipleClicks } from '@/common/common'
-import { coverOf, likeLabel, likeRow, openItem, wantCountOf, LIKE_ANIMATION_MS } from './market'
-import type { GoofishItem } from '../../../contract/types/market'
+import { coverOf, likeLabel, likeRow, openItem, wantCountOf, LIKE_ANIMATION_MS } from '../../components/marketItem/market'
+import type { GoofishItem } from '@contract/types/market'
 
 export interface GridHost {
   animatedIndex: number | string | null

@@ -4,9 +4,9 @@ import { defineComponent } from 'vue'
 import { navigateTo } from '@/runtime'
 import { noMultipleClicks } from '@/common/common'
 import { markLoadedRead, noticeList, openTableRoute, paramsRoute } from './noticeCommon'
-import InteractionFrame from './InteractionFrame.vue'
+import InteractionFrame from './parts/InteractionFrame.vue'
 import type { PageFetcher } from '@/common/pagedList'
-import type { NoticeQuery } from '../../../../contract/types/notices'
+import type { NoticeQuery } from '@contract/types/notices'
 
 export interface InteractionOptions<T> {
   pageSize: number

@@ -5,7 +5,7 @@ import { ApiCatalogue } from '@/api'
 import { navigateTo } from '@/runtime'
 import { PagedList, type PageFetcher } from '@/common/pagedList'
 import { routeByPath } from '@/pages'
-import type { NoticeQuery } from '../../../../contract/types/notices'
+import type { NoticeQuery } from '@contract/types/notices'
 
 export function noticeQuery(): Required<NoticeQuery> {
   return { queryMsgReadFlag: '', msgDate: { startDate: '', endDate: '' } }

@@ -5,7 +5,7 @@ import { ApiCatalogue, type Envelope } from '@/api'
 import { navigateTo, showToast } from '@/runtime'
 import { toastLoading } from '@/common/toast'
 import { serviceChatUrl } from '@/common/serviceContact'
-import type { PointGift, PointGiftEntry } from '../../../contract/types/points'
+import type { PointGift, PointGiftEntry } from '@contract/types/points'
 
 export type { PointGift }
 

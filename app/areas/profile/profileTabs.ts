@@ -6,10 +6,10 @@
 import { ApiCatalogue } from '@/api'
 import { pagedList, type LoadPhase, type PagedList } from '@/common/pagedList'
 import type { CaseThemeInfo } from '@/common/caseTheme'
-import type { TreasureBookQuery, TreasureBookRow } from '../../../../contract/types/guides'
-import type { CaseThemeQuery } from '../../../../contract/types/knowledge'
-import type { ZtQuery, ZtRow } from '../../../../contract/types/activities'
-import type { BoardQuery, ForumPost, OwnPostQuery } from '../../../../contract/types/forum'
+import type { TreasureBookQuery, TreasureBookRow } from '@contract/types/guides'
+import type { CaseThemeQuery } from '@contract/types/knowledge'
+import type { ZtQuery, ZtRow } from '@contract/types/activities'
+import type { BoardQuery, ForumPost, OwnPostQuery } from '@contract/types/forum'
 
 export const BAR = { POSTS: 1, BOOKS: 2, ACTIVITIES: 3, KNOWLEDGE: 4 } as const
 export type BarId = (typeof BAR)[keyof typeof BAR]

@@ -6,7 +6,7 @@ import { navigateBack, showModal } from '@/runtime'
 import { pageLoad, type FirstCall, type LoadsItself, type PageLoad } from '@/common/pageLoad'
 import type { CounterCell } from './counters'
 import type { ProfileTabs } from './profileTabs'
-import type { MyShowData, OtherShowData } from '../../../../contract/types/account'
+import type { MyShowData, OtherShowData } from '@contract/types/account'
 
 export const CANCELLED_CODE = 415
 

@@ -3,7 +3,7 @@
 // (`appActivity` rows, with the avatars of those who signed up). Each side says
 // how its rows read; the one card list draws either.
 import { STATE_COLOUR, stateColour } from './stateBadge'
-import type { AppActivity, ZtActivity } from '../../../contract/types/activities'
+import type { AppActivity, ZtActivity } from '@contract/types/activities'
 
 /** The activity of a row of either side, as far as a card reads it. */
 export type ActivityFace = Partial<ZtActivity> & Partial<AppActivity>

@@ -8,8 +8,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, reactive, type Component } from 'vue'
 import { pagedList } from '@/common/pagedList'
 import { NET_ERROR_TEXT, NEXT_PAGE_FAILED_TEXT } from '@/runtime/NetError.vue'
-import ClubList from '../clubList/index.vue'
-import StudentCards from '../wxUser/StudentCards.vue'
+import ClubList from '../../areas/clubs/parts/list/index.vue'
+import StudentCards from '../studentCards/StudentCards.vue'
 import OrganizingActivities from './index.vue'
 
 const FAILED = { code: -1, msg: '网络异常，请稍后重试', data: null }

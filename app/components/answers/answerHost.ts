@@ -11,9 +11,9 @@
 // methods, and says which post and calls it works on with `answerSource()`;
 // an optional `answerSent()` runs after each answer or reply is stored.
 import type { CallId, Envelope } from '@/api'
-import type { AnswerDeleteRequest, AnswerPinRequest, AnswerRequest, AnswerSaved, ForumAnswerData, ReplyQuery, TopAnswerQuery } from '../../../contract/types/forum'
-import type { ThemeAnswer } from '../../../contract/types/knowledge'
-import type { ListPage } from '../../../contract/paging'
+import type { AnswerDeleteRequest, AnswerPinRequest, AnswerRequest, AnswerSaved, ForumAnswerData, ReplyQuery, TopAnswerQuery } from '@contract/types/forum'
+import type { ThemeAnswer } from '@contract/types/knowledge'
+import type { ListPage } from '@contract/paging'
 import { navigateTo, rpx, showToast } from '@/runtime'
 import { storedUser } from '@/untils/session'
 import { PagedList, type PagedRecord } from '@/common/pagedList'

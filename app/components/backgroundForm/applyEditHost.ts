@@ -7,8 +7,8 @@ import { getStorageSync, setStorageSync } from '@/runtime'
 import { isOk } from '@/untils/request'
 import type { FirstCall } from '@/common/pageLoad'
 import { toastText } from '@/common/toast'
-import { LABEL_TREE_KEY } from './records'
-import type { MySyData } from '../../../contract/types/postgraduate'
+import { LABEL_TREE_KEY } from '../applicationRecords/records'
+import type { MySyData } from '@contract/types/postgraduate'
 
 function keepTree(data: unknown): void {
   if (Array.isArray(data)) setStorageSync(LABEL_TREE_KEY, data)

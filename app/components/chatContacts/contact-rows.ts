@@ -1,6 +1,6 @@
 // Where a row of the contact lists leads, and the keys its sections use.
 import { navigateTo, showToast } from '@/runtime'
-import { groupConversationId, stripChatId } from '../../../../contract/chat/ids'
+import { groupConversationId, stripChatId } from '@contract/chat/ids'
 
 export interface ContactRow {
   userID?: string

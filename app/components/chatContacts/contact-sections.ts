@@ -2,8 +2,8 @@
 // by the chat kit), the selected contact, and the customer-service section.
 import { defineComponent, type PropType } from 'vue'
 import { chat } from '@/platform/chat'
-import { kit, reloadDirectory } from '../../kit/store'
-import { ensureChatLogin } from '../../kit/login'
+import { kit, reloadDirectory } from '../chatKit/store'
+import { ensureChatLogin } from '../chatKit/login'
 import type { LoadPhase } from '@/common/pagedList'
 import { withRenderKeys, type ContactRow, type ContactSection } from './contact-rows'
 

@@ -6,7 +6,7 @@ import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { signedInUser } from '@/testing/loginStack'
 import { useChatPageStack } from '@/testing/chatPages'
-import { resetChatKit } from '../../kit/store'
+import { resetChatKit } from '../chatKit/store'
 import TellumContact from './index.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {

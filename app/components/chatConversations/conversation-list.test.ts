@@ -5,7 +5,7 @@ import { navigateTo } from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { chat, type Conversation } from '@/platform/chat'
 import ConversationList, { displayNameOf, unreadBadge } from './conversation-list.vue'
-import { kit, resetChatKit } from '../../kit/store'
+import { kit, resetChatKit } from '../chatKit/store'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { chat, CHAT_EVENT } from '@/platform/chat'
 import type { BrowserChat } from '@/platform/chat'
-import { followChatEngine, resetChatKit } from '../../kit/store'
+import { followChatEngine, resetChatKit } from './store'
 import ChatReconnecting from './ChatReconnecting.vue'
 
 afterEach(() => resetChatKit())

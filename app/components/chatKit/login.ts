@@ -11,7 +11,7 @@ import { appGlobal, onNetworkStatusChange } from '@/runtime'
 import { isServerFault, outcomeOf, type Outcome } from '@/untils/request'
 import { keepStoredUser, sessionToken, storedUserId } from '@/untils/session'
 import { ChatError, chatEngine, RETRY_MS } from '@/platform/chat/engine'
-import { chatUserId } from '../../../contract/chat/ids'
+import { chatUserId } from '@contract/chat/ids'
 import { tellChatSignInFailed } from './signInFailed'
 
 let pending: Promise<boolean> | null = null

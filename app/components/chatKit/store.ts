@@ -8,7 +8,7 @@ import { keepOwnDraft, readOwnDraft, userDraftKey } from '@/common/draftStore'
 import type { LoadPhase } from '@/common/pagedList'
 import { chatEngine } from '@/platform/chat/engine'
 import { chat, CHAT_EVENT, type ChatMessage, type Conversation, type FriendEntry, type GroupProfile } from '@/platform/chat'
-import { canonicalConversationId } from '../../../contract/chat/ids'
+import { canonicalConversationId } from '@contract/chat/ids'
 import { onChatSignInFailed } from './signInFailed'
 
 export interface QuoteRecord {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import ActivitList from './index.vue'
-import Service, { joinedText } from '../service/index.vue'
+import Service, { joinedText } from '../../areas/clubs/parts/activityStrip/index.vue'
 
 afterEach(() => vi.restoreAllMocks())
 

@@ -4,11 +4,11 @@ import { mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import ClubComponents from './index.vue'
 import AppClub from './appClub.vue'
-import ClubList from '../clubList/index.vue'
-import ClubMember from '../clubMember/index.vue'
-import SwiperVip from '../vipList/swiperVip.vue'
-import CustomerCards from '../vipList/index.vue'
-import ServiceCard from '../service/serviceCard.vue'
+import ClubList from '../../areas/clubs/parts/list/index.vue'
+import ClubMember from '../../areas/clubs/parts/members/index.vue'
+import SwiperVip from '../../areas/clubs/parts/categories/swiperVip.vue'
+import CustomerCards from '../../areas/clubs/parts/categories/index.vue'
+import ServiceCard from '../../areas/clubs/parts/activityStrip/serviceCard.vue'
 
 afterEach(() => vi.restoreAllMocks())
 

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { pagedList } from '@/common/pagedList'
 import * as runtime from '@/runtime'
 import Fans from './index.vue'
-import blackComponents from '../blackComponents/index.vue'
+import blackComponents from '../blockedRows/index.vue'
 
 vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/runtime')>()), navigateTo: vi.fn(async () => {}) }))
 afterEach(() => vi.clearAllMocks())

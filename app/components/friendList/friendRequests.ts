@@ -5,9 +5,9 @@ import { ApiCatalogue } from '@/api'
 import { showToast } from '@/runtime'
 import { storedUser } from '@/untils/session'
 import { ADD_SOURCE_WEB, CHAT_CODE, FRIEND_ADD_TYPE, chatUserId } from '@/platform/chat'
-import { chatReady } from '@/components/group/chatReady'
+import { chatReady } from '@/components/groupCards/chatReady'
 import { toastText } from '@/common/toast'
-import type { FriendState } from '../../../contract/types/friends'
+import type { FriendState } from '@contract/types/friends'
 
 /** ImFriendState: 2 requested, 3 accepted, 4 ended. */
 export const FRIEND_STATE = { REQUESTED: 2, ACCEPTED: 3, ENDED: 4 } as const

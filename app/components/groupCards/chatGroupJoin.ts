@@ -10,7 +10,7 @@ import { chatReady } from './chatReady'
 import { toastText } from '@/common/toast'
 import { isOk } from '@/untils/request'
 import { GATE_PASS } from '@/common/gates'
-import type { AppChatGroup, GroupInfoRecord } from '../../../contract/types/groups'
+import type { AppChatGroup, GroupInfoRecord } from '@contract/types/groups'
 
 export const JOIN_TEXT = {
   waiting: '等待管理员同意',

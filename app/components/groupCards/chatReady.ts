@@ -5,8 +5,8 @@
 import { appGlobal } from '@/runtime'
 import { ChatError, create, type ChatService } from '@/platform/chat'
 import type { Envelope } from '@/untils/request'
-import { chatSignInFailedOnServer, ensureChatLogin } from '@/TellumKit/kit/login'
-import { CONNECTION_CODE } from '../../../contract/chat/connectionCodes'
+import { chatSignInFailedOnServer, ensureChatLogin } from '@/components/chatKit/login'
+import { CONNECTION_CODE } from '@contract/chat/connectionCodes'
 
 export async function chatReady(): Promise<ChatService> {
   const engine = create(appGlobal.SDKAppId)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { actionButton, entryLabel, guideDetailUrl, isFreePrice, priceTag, visitText } from './guideRecords'
-import { readProgress } from './guideTask'
+import { readProgress } from '../../areas/guides/home/guideTask'
 
 describe('guide records', () => {
   it.each([

@@ -2,7 +2,7 @@
 // the price rule, the access label of an entry, the author fallbacks, the
 // action button of the detail page and the addresses of the guide pages.
 import { formatNumber } from '@/common/common'
-import type { TreasureBook, TreasureBookArticle, TreasureBookVideo } from '../../../contract/types/guides'
+import type { TreasureBook, TreasureBookArticle, TreasureBookVideo } from '@contract/types/guides'
 
 export const GUIDE_DETAIL_ROUTE = '/subPackage/schoolAlumnus/applyBook/applyBookViews'
 export const GUIDE_VIDEO_ROUTE = '/subPackage/schoolAlumnus/applyBook/bookVideoViews'

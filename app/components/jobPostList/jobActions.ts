@@ -3,7 +3,7 @@
 // state), and pulse its heart for half a second.
 import { ApiCatalogue } from '@/api'
 import { toggle, ON, type ToggleOutcome } from '@/common/toggles'
-import type { JobPost } from '../../../contract/types/jobs'
+import type { JobPost } from '@contract/types/jobs'
 
 export const PULSE_MS = 500
 

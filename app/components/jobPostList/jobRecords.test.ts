@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import CityChose from './cityChose.vue'
-import labelChose from './labelChose.vue'
+import CityChose from '../../areas/jobs/parts/employment/cityChose.vue'
+import labelChose from '../../areas/jobs/parts/employment/labelChose.vue'
 import { canContact, cityQuery, filledScoreNodes, jobBannerTarget, jobPostSaveRequest, labelFilterOf, rowAt, scoreRows } from './jobRecords'
 
 const TREE = [

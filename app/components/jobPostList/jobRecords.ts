@@ -6,7 +6,7 @@ import { THEME } from '@/runtime/theme'
 import { routeByPath } from '@/pages'
 import { webAddressOrEmpty } from '@/common/webAddress'
 import { bannerTarget, type OpenBanner } from '@/common/bannerTarget'
-import type { JobCaseInternship, SyDataGroup, SyDataValue } from '../../../contract/types/postgraduate'
+import type { JobCaseInternship, SyDataGroup, SyDataValue } from '@contract/types/postgraduate'
 
 /** What the author marks of a case read: its name flag and its author. */
 interface CaseAuthorMarks {

@@ -1,5 +1,5 @@
 // The label choice rules: which labels a tap chooses or unchooses, by group.
-import type { RecommendedClub } from '../../../contract/types/clubs'
+import type { RecommendedClub } from '@contract/types/clubs'
 
 export interface ChosenLabel {
   labelTitle: string

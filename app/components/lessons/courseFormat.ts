@@ -3,7 +3,7 @@
 import { getCurrentPages, navigateBack, navigateTo } from '@/runtime'
 import { formatCardNumber } from '@/common/common'
 
-import type { CourseCard, CourseDetail, CourseInfo, CourseQuote, Lesson as ContractLesson } from '../../../contract/types/course'
+import type { CourseCard, CourseDetail, CourseInfo, CourseQuote, Lesson as ContractLesson } from '@contract/types/course'
 
 /** A course in its list form. */
 export type Course = CourseCard

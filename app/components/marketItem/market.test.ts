@@ -7,12 +7,12 @@ import { reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
-import Filters from '@/components/fishMore/index.vue'
+import Filters from '@/areas/market/parts/more/index.vue'
 import { applyItemBack, likeRow, marketUserIdOf } from './market'
-import type { GoofishItem } from '../../../contract/types/market'
-import Message, { dealColumns } from './message/index.vue'
-import Release from './release/index.vue'
-import { filterCount, parseSelection } from './category/index.vue'
+import type { GoofishItem } from '@contract/types/market'
+import Message, { dealColumns } from '../../areas/market/parts/message/index.vue'
+import Release from '../../areas/market/parts/release/index.vue'
+import { filterCount, parseSelection } from '../../areas/market/pages/category/index.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()

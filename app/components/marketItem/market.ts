@@ -8,8 +8,8 @@ import { toggle } from '@/common/toggles'
 import { formatNumber } from '@/common/common'
 import { create, ADD_SOURCE_WEB, FRIEND_ADD_TYPE, type ChatService } from '@/platform/chat'
 import { toastText } from '@/common/toast'
-import { ensureChatLogin } from '@/TellumKit/kit/login'
-import type { GoofishItem } from '../../../contract/types/market'
+import { ensureChatLogin } from '@/components/chatKit/login'
+import type { GoofishItem } from '@contract/types/market'
 
 /** The publish form's signal that it saved: the market's own name, apart from the feedback form's. */
 export const GOOFISH_SAVED_EVENT = 'goofishReturnDatas'

@@ -1,7 +1,7 @@
 // "私信" to a result's author: the identity gate, then the blacklist in both
 // directions (the server's check), then the chat with the given source label.
 import { ApiCatalogue, type Envelope } from '@/api'
-import type { OtherShowData } from '../../../contract/types/account'
+import type { OtherShowData } from '@contract/types/account'
 import { navigateTo, showToast } from '@/runtime'
 import { isOk, outcomeOf } from '@/untils/request'
 import { getAuthFlag, GATE_PASS, type IdentityGateHost } from '@/common/gates'

@@ -7,7 +7,7 @@ import { appGlobal, navigateTo, showToast } from '@/runtime'
 import { create, chatUserId, JOIN_STATUS } from '@/platform/chat'
 import { toastText } from '@/common/toast'
 import { isOk } from '@/untils/request'
-import { chatUrl } from './messageAuthor'
+import { chatUrl } from '../messageAuthor/messageAuthor'
 
 export const WAITING_MSG = '等待管理员同意'
 

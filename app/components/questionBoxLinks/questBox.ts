@@ -3,7 +3,7 @@
 // the list to the thread page, and the unread badge.
 import { storedUserId } from '@/untils/session'
 import type { LoadsItself } from '@/common/pageLoad'
-import type { PrivateMsgThread } from '../../../../contract/types/questionBox'
+import type { PrivateMsgThread } from '@contract/types/questionBox'
 
 export type Rec = Record<string, any>
 

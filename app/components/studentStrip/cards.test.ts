@@ -4,12 +4,12 @@ import { flushPromises, mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import Alumnus from './index.vue'
 import AlumnusGroup from './AlumnusGroup.vue'
-import GroupComment from '@/subPackage/creaGroup/model/GroupComment.vue'
-import FriendList from '@/subPackage/userList/model/friendList.vue'
-import MineFried from '@/subPackage/userList/model/mineFried.vue'
-import ChoseMember from '@/subPackage/creaGroup/model/choseMember.vue'
+import GroupComment from '@/components/groupCards/GroupComment.vue'
+import FriendList from '@/areas/groups/parts/friends/friendList.vue'
+import MineFried from '@/areas/groups/parts/friends/mineFried.vue'
+import ChoseMember from '@/areas/groups/parts/choseMember.vue'
 import ChatFriends from '@/components/friendList/index.vue'
-import Newfriend from '@/subPackage/userList/model/newfriend.vue'
+import Newfriend from '@/areas/groups/parts/friends/newfriend.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()

@@ -1,6 +1,6 @@
 // How the student cards read a person's `labelList` (a JSON text of label
 // groups): the gender ring, the tag groups and the name to show.
-import { parseLabelList, type UserLabelGroup } from '@/components/login/labelChoice'
+import { parseLabelList, type UserLabelGroup } from '@/components/labels/labelChoice'
 
 export const GENDER_TITLE = '性别'
 /** The gender child that gives the pink ring. */

@@ -16,8 +16,8 @@ import { areas } from '../../../server/src/areas'
 import { BrowserChat } from './browser'
 import { ChatEngine, CONVERSATION_PAGE } from './engine'
 import { listConversations } from '../../../server/src/chat/conversations'
-import { CHAT_EVENT, type ChatEventName, type ChatMessage } from '../../../contract/chat/types'
-import { CHAT_CODE, JOIN_OPTION, JOIN_STATUS } from '../../../contract/chat/constants'
+import { CHAT_EVENT, type ChatEventName, type ChatMessage } from '@contract/chat/types'
+import { CHAT_CODE, JOIN_OPTION, JOIN_STATUS } from '@contract/chat/constants'
 import { serviceAccountId } from '../../../server/src/areas/accounts/seedUsers'
 
 let server: StandIn

@@ -5,8 +5,8 @@
 // loads the rest later share one log-in and one connection.
 import { ChatDirectory } from './directory'
 import { ChatEngine, ChatError, chatAddress } from './engine'
-import { CHAT_EVENT, type ChatAnswer, type ChatEventName, type ChatLoginOptions, type ChatProfile, type ChatService } from '../../../contract/chat/types'
-import type { ChatOp } from '../../../contract/chat/ops'
+import { CHAT_EVENT, type ChatAnswer, type ChatEventName, type ChatLoginOptions, type ChatProfile, type ChatService } from '@contract/chat/types'
+import type { ChatOp } from '@contract/chat/ops'
 
 export { ChatError, chatAddress }
 

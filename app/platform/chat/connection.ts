@@ -3,7 +3,7 @@
 // `seq`, pushes handed on as they come. Reconnecting is the engine's choice.
 import { appGlobal, connectSocket, type SocketTask } from '@/runtime'
 import { sessionToken } from '@/untils/session'
-import type { ChatOp, SessionOp } from '../../../contract/chat/ops'
+import type { ChatOp, SessionOp } from '@contract/chat/ops'
 
 const CHAT_PATH = '/chat/ws'
 export const CONNECT_FAILED_MSG = '聊天服务连接失败'

@@ -2,7 +2,7 @@
 // answers the pages read as the service gives them. Changes made elsewhere
 // reach the engine as its FRIEND_*, BLACKLIST_* and GROUP_* events.
 import { ChatMessages } from './messages'
-import type { ChatProfile, ChatService } from '../../../contract/chat/types'
+import type { ChatProfile, ChatService } from '@contract/chat/types'
 
 /** The contact-list section of the customer-service accounts. */
 const CUSTOMER_EXTENSION_TEXT = '在线客服'

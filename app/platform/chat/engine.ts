@@ -11,12 +11,12 @@
 import { createHub } from '@/runtime/hub'
 import { onNetworkStatusChange } from '@/runtime'
 import { sessionToken } from '@/untils/session'
-import { CONNECTION_CODE, CONNECTION_MSG } from '../../../contract/chat/connectionCodes'
-import { SESSION_ENDED_CLOSE } from '../../../contract/session'
-import { canonicalConversationId } from '../../../contract/chat/ids'
+import { CONNECTION_CODE, CONNECTION_MSG } from '@contract/chat/connectionCodes'
+import { SESSION_ENDED_CLOSE } from '@contract/session'
+import { canonicalConversationId } from '@contract/chat/ids'
 import { ChatConnection, CONNECT_FAILED_MSG, chatAddress, type Answer } from './connection'
-import { CHAT_EVENT, type ChatAnswer, type ChatEventName, type ChatLoginOptions, type ChatMessage, type ChatProfile, type ChatPush, type Conversation, type ConversationPage } from '../../../contract/chat/types'
-import type { ChatOp } from '../../../contract/chat/ops'
+import { CHAT_EVENT, type ChatAnswer, type ChatEventName, type ChatLoginOptions, type ChatMessage, type ChatProfile, type ChatPush, type Conversation, type ConversationPage } from '@contract/chat/types'
+import type { ChatOp } from '@contract/chat/ops'
 
 export { chatAddress, CHAT_EVENT }
 

@@ -3,12 +3,12 @@
 // pages ask for a client instance per use.
 import { BrowserChat } from './browser'
 import { chatEngine } from './engine'
-import type { ChatService } from '../../../contract/chat/types'
+import type { ChatService } from '@contract/chat/types'
 
-export type * from '../../../contract/chat/types'
-export { CHAT_EVENT } from '../../../contract/chat/types'
-export * from '../../../contract/chat/constants'
-export * from '../../../contract/chat/ids'
+export type * from '@contract/chat/types'
+export { CHAT_EVENT } from '@contract/chat/types'
+export * from '@contract/chat/constants'
+export * from '@contract/chat/ids'
 export { BrowserChat, ChatError, chatAddress } from './browser'
 
 export const chat: ChatService = new BrowserChat(chatEngine)

@@ -2,7 +2,7 @@
 // before their message is sent; the message then names the stored address.
 import { businessUploadForm, sendUpload, FILE_BIZ_TYPE } from '@/common/upload'
 import { isLoadFailure } from '@/untils/request'
-import type { MediaSource } from '../../../contract/chat/types'
+import type { MediaSource } from '@contract/chat/types'
 
 export interface UploadedMedia {
   url: string

@@ -8,12 +8,12 @@
 // a repeated client id); only a refusal leaves it failed, for a tap to resend.
 import { getStorageSync, setStorageSync } from '@/runtime'
 import { storedUser, storedUserId } from '@/untils/session'
-import { MESSAGE_STATUS, MESSAGE_TYPE, type MessageType } from '../../../contract/chat/constants'
-import { C2C, canonicalChatId, canonicalConversationId, c2cConversationId, chatUserId, groupConversationId } from '../../../contract/chat/ids'
+import { MESSAGE_STATUS, MESSAGE_TYPE, type MessageType } from '@contract/chat/constants'
+import { C2C, canonicalChatId, canonicalConversationId, c2cConversationId, chatUserId, groupConversationId } from '@contract/chat/ids'
 import { MediaError, uploadMedia } from './media'
 import { ChatError, RETRY_MS } from './engine'
-import { CONNECTION_CODE } from '../../../contract/chat/connectionCodes'
-import { CHAT_EVENT, type ChatAnswer, type ChatEventName, type ChatMessage, type SendMessageOptions, type SendOptions } from '../../../contract/chat/types'
+import { CONNECTION_CODE } from '@contract/chat/connectionCodes'
+import { CHAT_EVENT, type ChatAnswer, type ChatEventName, type ChatMessage, type SendMessageOptions, type SendOptions } from '@contract/chat/types'
 
 const MEDIA_TYPES = new Set<string>([MESSAGE_TYPE.IMAGE, MESSAGE_TYPE.VIDEO, MESSAGE_TYPE.AUDIO, MESSAGE_TYPE.FILE])
 /** Where the messages that did not go wait for a resend, across leaving the page and reloads. */

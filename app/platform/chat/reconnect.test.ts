@@ -15,7 +15,7 @@ import { areas } from '../../../server/src/areas'
 import { BrowserChat } from './browser'
 import { RETRY_MS } from './engine'
 import { UNSENT_KEY } from './messages'
-import { CHAT_EVENT, type ChatEventName, type ChatMessage } from '../../../contract/chat/types'
+import { CHAT_EVENT, type ChatEventName, type ChatMessage } from '@contract/chat/types'
 
 let server: StandIn
 const settings = testSettings()

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import MapPointPicker from './mapPointPicker.vue'
-import MapEdit from '@/subPackage/activity/mapEdit.vue'
+import MapEdit from '@/areas/activities/pages/mapEdit.vue'
 import { CAMPUS_PLACES, fromPicture, toPicture } from './campusPlaces'
 
 afterEach(() => vi.restoreAllMocks())

@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '@/testing/loopbackServer'
 import { BrowserPay, checkoutUrl } from './browser'
-import type { PaymentRequest } from '../../../contract/pay/types'
+import type { PaymentRequest } from '@contract/pay/types'
 
 // The frame loads the stand-in's checkout; the messages are posted here in its name.
 let standIn: StandIn

@@ -5,8 +5,8 @@
 // on the server, by the provider's notification, never by this report.
 import { appGlobal } from '@/runtime'
 import { sessionToken } from '@/untils/session'
-import type { PaymentOutcome, PaymentRequest, PaymentResult, PayService, WxPayOrderInfo } from '../../../contract/pay/types'
-import { CHECKOUT_MESSAGE, CHECKOUT_PATH, CHECKOUT_SESSION_MESSAGE } from '../../../contract/pay/checkout'
+import type { PaymentOutcome, PaymentRequest, PaymentResult, PayService, WxPayOrderInfo } from '@contract/pay/types'
+import { CHECKOUT_MESSAGE, CHECKOUT_PATH, CHECKOUT_SESSION_MESSAGE } from '@contract/pay/checkout'
 
 const WX_FIELDS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const
 const OUTCOMES: readonly PaymentOutcome[] = ['success', 'fail', 'cancel']

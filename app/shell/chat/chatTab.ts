@@ -10,8 +10,8 @@ import { PagedList } from '@/common/pagedList'
 import { pageLoad, withRetry, type PageLoad } from '@/common/pageLoad'
 import { toastLoading } from '@/common/toast'
 import { isOk } from '@/untils/request'
-import type { ChatGroupListRow } from '../../../../../contract/types/groups'
-import type { StudentCard } from '../../../../../contract/types/profile'
+import type { ChatGroupListRow } from '@contract/types/groups'
+import type { StudentCard } from '@contract/types/profile'
 
 export const CHAT_TABS = [
   { barId: 2, bar_barTitle: '聊天' },

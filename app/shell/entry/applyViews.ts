@@ -3,10 +3,10 @@
 // record to `handleClickSyAlumnus`; `handleApplyViews` loads it itself for a
 // host that has no tab body in between.
 import { showToast } from '@/runtime'
-import type { MySyData } from '../../../../../contract/types/postgraduate'
+import type { MySyData } from '@contract/types/postgraduate'
 
 // The record and label-tree loaders come with the first opening: the home tab never shows the pop-up.
-const host = () => import('@/components/schoolComponents/applyEditHost')
+const host = () => import('@/components/backgroundForm/applyEditHost')
 
 export function applyViewsData() {
   return { applyViewsVisible: false, mySyAlumnus: {} as Partial<MySyData> }

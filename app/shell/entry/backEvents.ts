@@ -4,8 +4,8 @@
 import { ApiCatalogue } from '@/api'
 import { PagedList } from '@/common/pagedList'
 import { BACK_EVENTS, offBackEvents, onBackEvent } from '@/common/backEvents'
-import type { FocusListQuery, StudentCard } from '../../../../../contract/types/profile'
-import type { MajorChoice, SchoolChoice } from '@/components/schoolComponents/pickerAnswers'
+import type { FocusListQuery, StudentCard } from '@contract/types/profile'
+import type { MajorChoice, SchoolChoice } from '@/areas/schools/school/pickerAnswers'
 
 export function backEventData() {
   return {

@@ -5,7 +5,7 @@
 // profile) with the app's sign-in on it: messages, friends and groups load
 // with the pages that use them.
 type EngineModule = typeof import('@/platform/chat/engine')
-type SignInModule = typeof import('@/TellumKit/kit/login')
+type SignInModule = typeof import('@/components/chatKit/login')
 
 let loaded: EngineModule | null = null
 let loading: Promise<EngineModule> | null = null
@@ -33,5 +33,5 @@ export function chatLoaded(): EngineModule | null {
 
 /** The app's one chat sign-in, the chat screens' (tried again by itself after a failure on the way), on the engine alone. */
 export function loadChatSignIn(): Promise<SignInModule> {
-  return (signingIn ??= import('@/TellumKit/kit/login').catch(again<SignInModule>(() => (signingIn = null))))
+  return (signingIn ??= import('@/components/chatKit/login').catch(again<SignInModule>(() => (signingIn = null))))
 }

@@ -3,7 +3,7 @@
 // tab shows too, and my follows), which the tab's body loads with its own.
 import { ApiCatalogue } from '@/api'
 import type { FirstCall } from '@/common/pageLoad'
-import type { StudentBatches } from '../../../../../contract/types/profile'
+import type { StudentBatches } from '@contract/types/profile'
 
 /** The recommended students as a part of the chat tab's first screen; the page keeps them (`showStudents`). */
 export function chatStudents(page: any): FirstCall<StudentBatches> {

@@ -1,5 +1,5 @@
 // The home tab's small rules: the notice text, month ranges and the student groups.
-import { chinaDate } from '../../../../common/chinaDay'
+import { chinaDate } from '../../common/chinaDay'
 
 export const NOTICE_SEPARATOR = ',&nbsp;&nbsp;&nbsp;&nbsp;'
 

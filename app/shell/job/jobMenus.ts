@@ -4,7 +4,7 @@
 import { ApiCatalogue } from '@/api'
 import { isOk } from '@/untils/request'
 import { hideLoading, navigateTo, showLoading, showToast } from '@/runtime'
-import type { JobData } from '../../../../../contract/types/jobs'
+import type { JobData } from '@contract/types/jobs'
 
 export const JOB_PUBLISH_MENU = [
   { id: 1, icon: '/static/employmentIcon/job_post_icon.png', name: '发布实习信息' },

@@ -8,8 +8,8 @@ import { useLoginStack } from '@/testing/loginStack'
 import { noServer } from '@/testing/network'
 import AutoLogin from './autoLogin.vue'
 // The page loads the notes when first opened; have them cached, as after a first opening.
-import '@/components/login/Contenty.vue'
-import '@/components/login/Contents.vue'
+import '@/components/legalTexts/Contenty.vue'
+import '@/components/legalTexts/Contents.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()

@@ -1,5 +1,5 @@
 // The school tree of the identity form and the checks before submitting.
-import type { StudentAuthForm, UploadedPicture } from '../../../contract/types/profile'
+import type { StudentAuthForm, UploadedPicture } from '@contract/types/profile'
 
 export interface Major {
   majorId: number | string

@@ -4,7 +4,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { runHook, settle, usePageBed } from '@/testing/pageHarness'
-import { makeUser } from '../../../server/src/testing/users'
+import { makeUser } from '../../../../server/src/testing/users'
 import ActivityInfo from './activityInfo.vue'
 
 const bed = usePageBed()

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { usePageBed } from '@/testing/pageHarness'
-import { fanChips, fanName } from '@/components/MineFans/index.vue'
+import { fanChips, fanName } from '@/components/personRows/index.vue'
 import ActivityMemberPage from './activityMember.vue'
 
 const bed = usePageBed()

@@ -8,7 +8,7 @@ import * as runtime from '@/runtime'
 import { startStandIn, type StandIn } from '@/testing/loopbackServer'
 import { testSettings } from '../../../../server/src/settings'
 import { createSession } from '../../../../server/src/core/auth'
-import { VIDEO_EVENTS } from '@/components/videoFeed/videoChannel'
+import { VIDEO_EVENTS } from '@/areas/caseThemes/videoFeed/videoChannel'
 import FishVideoViess, { DELETE_QUESTION } from './fishVideoViess.vue'
 import { openPage, runHook, leaveOpenPages } from '@/testing/pageHarness'
 

@@ -4,8 +4,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
 import SayStudentEdit, { RESERVING_MSG, editorTitle, isImageOrVideo } from './sayStudentEdit.vue'
-import labelHjViews from './model/labelHjViews.vue'
-import labelHjEdit from './model/labelHjEdit.vue'
+import labelHjViews from '../parts/labelHjViews.vue'
+import labelHjEdit from '../parts/labelHjEdit.vue'
 import { openPage } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {

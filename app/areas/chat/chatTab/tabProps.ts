@@ -1,12 +1,12 @@
 // The props the entry page hands to both pages of the chat tab, and the add menu both carry.
 import type { PropType } from 'vue'
 import { navigateTo } from '@/runtime'
-import type { AddMenuItem } from '@/components/wx-add-pop/wx-add-pop.vue'
+import type { AddMenuItem } from '@/areas/chat/parts/chatTab/wx-add-pop.vue'
 import type { FailedLoad } from '@/runtime/NetError.vue'
-import type { FanRow } from '@/components/MineFans/index.vue'
-import type { MyShowData } from '../../../../contract/types/account'
-import type { AppChatGroup, ChatGroupListRow } from '../../../../contract/types/groups'
-import type { StudentCard } from '../../../../contract/types/profile'
+import type { FanRow } from '@/components/personRows/index.vue'
+import type { MyShowData } from '@contract/types/account'
+import type { AppChatGroup, ChatGroupListRow } from '@contract/types/groups'
+import type { StudentCard } from '@contract/types/profile'
 
 const list = <T>() => ({ type: Array as PropType<T[]>, default: () => [] })
 const count = { type: Number, default: 0 }

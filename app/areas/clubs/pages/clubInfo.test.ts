@@ -6,9 +6,9 @@ import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { chat } from '@/platform/chat'
 import { runHook, settle, usePageBed } from '@/testing/pageHarness'
-import { makeUser } from '../../../server/src/testing/users'
-import { setBlock } from '../../../server/src/content/index'
-import { DEMO_CLUBS } from '../../../server/src/content/demoClubs'
+import { makeUser } from '../../../../server/src/testing/users'
+import { setBlock } from '../../../../server/src/content/index'
+import { DEMO_CLUBS } from '../../../../server/src/content/demoClubs'
 import ClubInfo from './clubInfo.vue'
 
 const bed = usePageBed()

@@ -6,7 +6,7 @@ import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { settle, usePageBed } from '@/testing/pageHarness'
 import MoreActivityNum from './moreActivityNum.vue'
-import MemberReview from './comment/index.vue'
+import MemberReview from '../parts/comment/index.vue'
 
 const bed = usePageBed()
 let titles: string[]

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import ClubHead from './ClubHead.vue'
 import ClubFootBar from './ClubFootBar.vue'
 import { swipeOptionsOf } from './ClubMemberReview.vue'
-import type { AppClub } from '../../../../contract/types/clubs'
+import type { AppClub } from '@contract/types/clubs'
 
 const members = (n: number) => Array.from({ length: n }, (_, i) => ({ appUserShowData: { userId: i + 1, userAvatar: `/a${i}.png` } }))
 const head = (over: Record<string, unknown> = {}) => mount(ClubHead, { props: { clubInfo: { appClub: { clubName: '跑步社', myFocusFlag: 1 }, ...over } } })

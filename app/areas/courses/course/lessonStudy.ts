@@ -3,8 +3,8 @@
 // place to reopen at (a video second, a PDF page, an e-book location). The
 // answers are not read; nothing is retried.
 import { ApiCatalogue } from '@/api'
-import { isProgressStep, type CourseView, type Lesson } from './courseFormat'
-import type { StudyRateReport } from '../../../contract/types/profile'
+import { isProgressStep, type CourseView, type Lesson } from '../../../components/lessons/courseFormat'
+import type { StudyRateReport } from '@contract/types/profile'
 
 const nowSeconds = () => Math.floor(Date.now() / 1000)
 

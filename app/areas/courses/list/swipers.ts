@@ -7,8 +7,8 @@
 import { defineComponent, h, type PropType } from 'vue'
 import NetError from '@/runtime/NetError.vue'
 import EmptyState, { type ShownLoad } from '@/components/EmptyState/EmptyState.vue'
-import courseCard from './courseCard.vue'
-import type { Course } from '@/components/course/courseFormat'
+import courseCard from '../parts/list/courseCard.vue'
+import type { Course } from '@/components/lessons/courseFormat'
 
 function swiperList(name: string, prop: 'loopData' | 'loopDatas' | 'studyList', guided: boolean) {
   return defineComponent({

@@ -1,5 +1,5 @@
 // The course order states as the order pages show them.
-import type { CourseCard, CourseOrder, CourseOrderBase } from '../../../contract/types/course'
+import type { CourseCard, CourseOrder, CourseOrderBase } from '@contract/types/course'
 
 export const ORDER_DETAIL_ROUTE = '/subPackages/orderOver/index'
 

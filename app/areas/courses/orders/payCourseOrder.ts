@@ -6,7 +6,7 @@ import { payOrder, type PayChannel } from '@/common/order'
 import { toastText } from '@/common/toast'
 import { isOk } from '@/untils/request'
 import { showModal } from '@/runtime'
-import type { PayChannelRow } from '@/components/sortPay/index.vue'
+import type { PayChannelRow } from '@/areas/courses/parts/order/index.vue'
 
 /** The channels the order pages offer. */
 export const PAY_CHANNEL_ROWS: PayChannelRow[] = [

@@ -5,7 +5,7 @@ import { flushPromises } from '@vue/test-utils'
 import * as vant from 'vant'
 import * as runtime from '@/runtime'
 import { useLoginStack } from '@/testing/loginStack'
-import { createSession } from '../../../server/src/core/auth'
+import { createSession } from '../../../../server/src/core/auth'
 import InfoPage from './feedInfo.vue'
 import { openPage } from '@/testing/pageHarness'
 

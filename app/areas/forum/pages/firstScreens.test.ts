@@ -15,10 +15,10 @@ import PostDetail from './questions/questions.vue'
 import OlderDetail from './questions/questionViews.vue'
 import ExpertQuestion from './questions/addQuestionsViews.vue'
 import ReplyDetail from './questions/questionChildren.vue'
-import QuesInfo from './mine/quesInfo.vue'
-import Blacklist from './mine/blacklist.vue'
-import MsgList from './mine/msgList.vue'
-import Thread from './mine/message.vue'
+import QuesInfo from '../../questionBox/pages/quesInfo.vue'
+import Blacklist from '../../questionBox/pages/blacklist.vue'
+import MsgList from '../../questionBox/pages/msgList.vue'
+import Thread from '../../questionBox/pages/message.vue'
 
 const bed = usePageBed()
 const FAILED = { code: -1, msg: '网络异常，请稍后重试', data: null }

@@ -15,9 +15,9 @@ import { visitTimer, type VisitTimer } from '@/common/visitTimer'
 import { identityGateData } from '@/common/gates'
 import { headerHeight, layoutRecord } from '@/components/HeaderDiy/headerLayout'
 import { editorDraft } from '@/common/editorDraft'
-import { answersData, answerViews, type AnswerCalls, type AnswerSource } from '@/components/evaluate/answerHost'
+import { answersData, answerViews, type AnswerCalls, type AnswerSource } from '@/components/answers/answerHost'
 import type { HarmfulReportRequest } from '@/components/report/reportForm.vue'
-import type { ForumPostCore, ForumPostDetail } from '../../../../contract/types/forum'
+import type { ForumPostCore, ForumPostDetail } from '@contract/types/forum'
 
 export const FORUM_ANSWER_CALLS: AnswerCalls = {
   pageTop: (postId, record) => ApiCatalogue.pageCommentThemeTopAnswer(postId, record),

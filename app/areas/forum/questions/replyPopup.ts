@@ -9,7 +9,7 @@ import { bannedWordsText, isBannedWords } from '@/common/bannedWords'
 import { toastText } from '@/common/toast'
 import { saveDraft } from '@/common/editorDraft'
 import { isOk } from '@/untils/request'
-import { answerDraft, retargetAnswerDraft } from '@/components/evaluate/answerHost'
+import { answerDraft, retargetAnswerDraft } from '@/components/answers/answerHost'
 import { FORUM_ANSWER_CALLS, FORUM_MESSAGE_TYPE, postDetailMethods } from './postDetail'
 
 type Rec = Record<string, any>

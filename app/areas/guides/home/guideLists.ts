@@ -2,7 +2,7 @@
 // paged list of its own, ten a page, filtered by the guide source.
 import { ApiCatalogue } from '@/api'
 import { pagedList, type PagedList } from '@/common/pagedList'
-import type { TreasureBookQuery, TreasureBookRow } from '../../../contract/types/guides'
+import type { TreasureBookQuery, TreasureBookRow } from '@contract/types/guides'
 
 export type MyGuideCall = 'pageMyCreatedAppTreasureBook' | 'pageMyBuyAppTreasureBook' | 'pageMyCollectedAppTreasureBook' | 'pageMyVisitedAppTreasureBook'
 

@@ -8,8 +8,8 @@ import { defineComponent, h, type PropType } from 'vue'
 import { ApiCatalogue } from '@/api'
 import { showToast } from '@/runtime'
 import { isOk } from '@/untils/request'
-import GuideMenuList from './GuideMenuList.vue'
-import { entryOpens, LOCKED_VIDEO_MSG, type GuideEntry } from './guideRecords'
+import GuideMenuList from '../parts/home/GuideMenuList.vue'
+import { entryOpens, LOCKED_VIDEO_MSG, type GuideEntry } from '../../../components/guideCards/guideRecords'
 
 type Kind = 'article' | 'video'
 

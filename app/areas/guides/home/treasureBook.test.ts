@@ -5,9 +5,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { setStorageSync } from '@/runtime'
 import { useLoginStack } from '@/testing/loginStack'
-import { createSession } from '../../../server/src/core/auth'
+import { createSession } from '../../../../server/src/core/auth'
 import { syArticleMenu as SyArticleMenu, syVideoMenu as SyVideoMenu } from './guideMenus'
-import ApplyComment from './applyComment.vue'
+import ApplyComment from '../parts/home/applyComment.vue'
 
 const env = useLoginStack()
 const db = () => env.stack.built.ctx.db

@@ -4,9 +4,9 @@
 import { navigateTo } from '@/runtime'
 import { noMultipleClicks, type ClickGuarded } from '@/common/common'
 import type { IdentityGateHost } from '@/common/gates'
-import { jobCaseDetailUrl } from '@/components/EmploymentComponents/jobRecords'
-import type { JobCaseRow } from '../../../contract/types/postgraduate'
-import { messageAuthor } from './messageAuthor'
+import { jobCaseDetailUrl } from '@/components/jobPostList/jobRecords'
+import type { JobCaseRow } from '@contract/types/postgraduate'
+import { messageAuthor } from '../../../components/messageAuthor/messageAuthor'
 
 /** The chat source label of a job case's author. */
 export const JOB_MESSAGE_TYPE = 2

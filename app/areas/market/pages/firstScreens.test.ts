@@ -14,8 +14,8 @@ import { NET_ERROR_TEXT, SERVER_ERROR_TEXT } from '@/runtime/NetError.vue'
 import HandFish from './handFish.vue'
 import PubEdit from './pubEdit.vue'
 import Category from './category/index.vue'
-import FbzInfo from './fishViess/fbzInfo.vue'
-import FishViess from './fishViess/fishViess.vue'
+import FbzInfo from './sellers/fbzInfo.vue'
+import FishViess from '../../caseThemes/pages/fishViess.vue'
 
 const bed = usePageBed()
 const FAILED = { code: -1, msg: '网络异常，请稍后重试', data: null }

@@ -5,8 +5,8 @@ import * as runtime from '@/runtime'
 import WeekCard, { dayLabel } from './WeekCard.vue'
 import PointTaskList from './PointTaskList.vue'
 import GiftWaterfall, { takenLabel } from './GiftWaterfall.vue'
-import { columnCount, columnWidth, toColumns } from './giftExchange'
-import { copyRedeemCode } from './RedeemCodeModal.vue'
+import { columnCount, columnWidth, toColumns } from '../giftExchange'
+import { copyRedeemCode } from '../../../components/redeemCode/RedeemCodeModal.vue'
 
 afterEach(() => vi.restoreAllMocks())
 

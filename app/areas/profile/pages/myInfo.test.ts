@@ -12,17 +12,17 @@ import { chat } from '@/platform/chat'
 import { ApiCatalogue } from '@/api'
 import { headerStub, settle, signInAs, usePageBench } from '@/testing/pageBench'
 import { openPage as openOnStack, runHook } from '@/testing/pageHarness'
-import type { TestUser } from '../../../server/src/testing/users'
-import { isBlocking, setBlock, setFollow } from '../../../server/src/content/index'
+import type { TestUser } from '../../../../server/src/testing/users'
+import { isBlocking, setBlock, setFollow } from '../../../../server/src/content/index'
 import MyInfo from './index.vue'
 import OtherInfo from './otherInfo.vue'
 import MineFans, { fansTitle } from './mineFans.vue'
 import MineLine from './mineLine.vue'
-import WorkEdit, { firstMissing, monthOrderFault, MONTH_ORDER_MSG, STUDY_CHECKS, WORK_CHECKS } from './model/workEdit.vue'
+import WorkEdit, { firstMissing, monthOrderFault, MONTH_ORDER_MSG, STUDY_CHECKS, WORK_CHECKS } from '../parts/workEdit.vue'
 import MineSayStudent, { likePatch } from './mineSayStudent.vue'
 import MyBlack from './my_black.vue'
 import MyJob from './myJob.vue'
-import { menuItems } from './model/ProfileMenu.vue'
+import { menuItems } from '../parts/ProfileMenu.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -37,7 +37,7 @@ vi.mock('@/runtime', async (importOriginal) => {
     navigateBack: vi.fn(async () => {}),
   }
 })
-vi.mock('@/TellumKit/kit/login', () => ({ ensureChatLogin: vi.fn(async () => true) }))
+vi.mock('@/components/chatKit/login', () => ({ ensureChatLogin: vi.fn(async () => true) }))
 
 const RecruitStub = defineComponent({ props: ['recruitList', 'isMine'], template: '<div class="recruit-stub" :data-mine="isMine">{{ recruitList.length }}</div>' })
 const stubs = { HeaderDiy: headerStub(['editIcon'], ['handleEdit']), isFlag: true, isReocrd: true, ForumComponents: true, EmploymentComponents: true, OrganizingActivities: true, SayStudent: true }
@@ -448,6 +448,6 @@ describe('the address-book blacklist', () => {
 })
 
 async function loginDemo(): Promise<{ token: string }> {
-  const { createSession } = await import('../../../server/src/core/auth')
+  const { createSession } = await import('../../../../server/src/core/auth')
   return { token: createSession(bench.s.ctx.db, 1) }
 }

@@ -4,7 +4,7 @@
 // refuses is answered with its reason on the page, and the typed name stays.
 import { describe, expect, it, vi } from 'vitest'
 import { settle, usePageBed } from '@/testing/pageHarness'
-import { makeUser } from '../../../server/src/testing/users'
+import { makeUser } from '../../../../server/src/testing/users'
 import UpdateInfo from './updateInfo.vue'
 
 const bed = usePageBed()

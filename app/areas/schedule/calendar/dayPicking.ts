@@ -4,10 +4,10 @@
 // its data and `dayPickingMethods` into its methods, and keeps `pager` (the
 // list, whose query holds `queryActivityDate`), `form` (the day-count range)
 // and `loadDayMarks()` of its own.
-import { chinaDate } from '../../common/chinaDay'
+import { chinaDate } from '../../../common/chinaDay'
 import { WEEK_NAMES, mondayIndex, monthRange, parseDay, todayText, weekOf } from './monthModel'
 import { toastLoading } from '@/common/toast'
-import type { DayKinds } from '../../../contract/types/activities'
+import type { DayKinds } from '@contract/types/activities'
 
 export interface Range {
   startDate: string

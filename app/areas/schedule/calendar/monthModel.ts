@@ -1,7 +1,7 @@
 // The calendar month model: weeks of a month as rows from Sunday to Saturday,
 // day records with today, the selectable range and, when a namer is given,
 // the lunar names (the namer's library is large: only the calendar brings it).
-import { chinaDate } from '../../common/chinaDay'
+import { chinaDate } from '../../../common/chinaDay'
 
 /** The lunar names of a day, or null. */
 export type LunarNamer = (y: number, m: number, d: number) => { IDayCn: string; IMonthCn: string } | null

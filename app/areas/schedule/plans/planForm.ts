@@ -1,7 +1,7 @@
 // The plan editor's form rules, apart from its screen so that they can be read
 // and tested on their own.
-import { chinaDate } from '../../../../common/chinaDay'
-import type { SchedulePlan, SchedulePlanBody } from '../../../../../contract/types/schedule'
+import { chinaDate } from '../../../common/chinaDay'
+import type { SchedulePlan, SchedulePlanBody } from '@contract/types/schedule'
 
 export interface PlanForm {
   scheduleDay: string

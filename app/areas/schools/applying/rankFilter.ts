@@ -2,7 +2,7 @@
 // host on "确认". The starting position counts as the selection, so confirming
 // the preselected entry keeps that filter instead of clearing it.
 import { defineComponent, type PropType } from 'vue'
-import RankFilterPanel from './rankFilter.vue'
+import RankFilterPanel from '../parts/applying/rankFilter.vue'
 
 export interface FilterEntry {
   labelTitle: string

@@ -4,7 +4,7 @@
 // which page it opens.
 import { defineComponent } from 'vue'
 import { navigateTo } from '@/runtime'
-import { isChosen } from './records'
+import { isChosen } from '../../../components/applicationRecords/records'
 
 export function pickableCards(opts: { record: string; idField: string; page: string }) {
   return defineComponent({

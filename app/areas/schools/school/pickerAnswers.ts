@@ -2,7 +2,7 @@
 // "handleClickMajorReser"). A page that opens the pickers subscribes once on
 // every show; a show while a subscription is still pending adds no second.
 import { $off, $once } from '@/runtime'
-import type { SyAlumnusCommit, SyDataInput, SyMajor, SySchool } from '../../../contract/types/postgraduate'
+import type { SyAlumnusCommit, SyDataInput, SyMajor, SySchool } from '@contract/types/postgraduate'
 
 /** A school picker's answer: the row of the school chosen, as far as a form reads it. */
 export interface SchoolChoice {

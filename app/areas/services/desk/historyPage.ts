@@ -2,7 +2,7 @@
 // history routes are this page, each with its side.
 import { defineComponent, h, resolveComponent } from 'vue'
 import { headerHeight, layoutRecord } from '@/components/HeaderDiy/headerLayout'
-import ServiceHistory from './ServiceHistory.vue'
+import ServiceHistory from '../parts/desk/ServiceHistory.vue'
 
 export function historyPage(side: 'apply' | 'job') {
   return defineComponent({

@@ -1,7 +1,7 @@
 // The rows of the service histories: which record each tab's rows carry and
 // the label-value lines a card shows, in order, values as the server sent them.
-import type { EditDocumentPurchase, FaceHelpBooking, SyPlanBooking } from '../../../contract/types/guides'
-import type { EditReportRecord, PostPlanRecord, QuestJobRecord } from '../../../contract/types/services'
+import type { EditDocumentPurchase, FaceHelpBooking, SyPlanBooking } from '@contract/types/guides'
+import type { EditReportRecord, PostPlanRecord, QuestJobRecord } from '@contract/types/services'
 
 export type Line = [label: string, field: string]
 

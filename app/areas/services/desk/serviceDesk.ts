@@ -6,7 +6,7 @@
 // phone and message, kept as a draft until a request empties them.
 import { defineComponent } from 'vue'
 import { ApiCatalogue } from '@/api'
-import type { SupportServiceInfo, SupportServiceTab } from '../../../contract/types/guides'
+import type { SupportServiceInfo, SupportServiceTab } from '@contract/types/guides'
 import { isOk, type Envelope } from '@/untils/request'
 import { answered, pageLoad, type FirstScreenPart } from '@/common/pageLoad'
 import { editorDraft } from '@/common/editorDraft'

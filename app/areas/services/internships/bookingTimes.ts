@@ -1,7 +1,7 @@
 // The times of a résumé-revision booking: the first bookable day (tomorrow),
 // the last one, and a time range turned into the start and end of the day.
 // Whole times are compared, so 10:30 to 10:00 is refused.
-import { addDays, chinaDay } from '../../common/chinaDay'
+import { addDays, chinaDay } from '../../../common/chinaDay'
 
 export const LAST_DAY = '2200-01-01'
 export const DAY_MISSING = '请选择预约日期'

@@ -1,6 +1,6 @@
 // The internship positions as the list pages show them: grouped by the month
 // of their day, with the weekday of the day, and the detail page's address.
-import type { PositionCard } from '../../../contract/types/services'
+import type { PositionCard } from '@contract/types/services'
 
 export const POSITION_ROUTE = '/subPackage/recruit/recruit/recruitViews'
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']

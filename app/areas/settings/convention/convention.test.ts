@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { CONVENTION_BLOCKS, type Block } from './convention'
 import { CONVENTION_SITE, REPORT_HOTLINE } from './conventionText'
-import Hy from '@/subPackage/setInfo/hy.vue'
+import Hy from '@/areas/settings/pages/hy.vue'
 
 const blocks = CONVENTION_BLOCKS
 const NUMERALS = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一']

@@ -7,7 +7,7 @@ import { ApiCatalogue } from '@/api'
 import chat from '@/platform/chat'
 import * as upload from '@/common/upload'
 import { signedInUser, toastTitles, useLoginStack } from '@/testing/loginStack'
-import { DEFAULT_AVATARS } from '../../../server/src/areas/profile/showData'
+import { DEFAULT_AVATARS } from '../../../../server/src/areas/profile/showData'
 import AccountPage from './set.vue'
 import { openPage } from '@/testing/pageHarness'
 

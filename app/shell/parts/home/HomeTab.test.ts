@@ -5,11 +5,11 @@ import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
 import HomeTab from './HomeTab.vue'
 // The tab loads the calendar on first opening; have it loaded, as after a first opening.
-import '@/components/schedule/ScheduleCalendar.vue'
-import { getCurrentMonthStartAndEnd } from './homeRules'
-import OrganizingActivities from '@/components/OrganizingActivities/index.vue'
+import '@/areas/schedule/parts/calendar/ScheduleCalendar.vue'
+import { getCurrentMonthStartAndEnd } from '../../home/homeRules'
+import OrganizingActivities from '@/components/activityCards/index.vue'
 import { afterFirstFrame } from '@/runtime/firstFrame'
-import type { SchedulePlan } from '../../../../../contract/types/schedule'
+import type { SchedulePlan } from '@contract/types/schedule'
 import { openZtRow } from '@/testing/fixtures/ztActivity'
 
 const stubs = { realNameComponents: true, isFlag: true, teleport: true }

@@ -5,7 +5,7 @@ import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
 import Corvane from './corvane.vue'
 import { myShowData } from '@/testing/fixtures/showData'
-import { linksData, splitLabels } from './mineRules'
+import { linksData, splitLabels } from '../../../components/mineTab/mineRules'
 
 const labelList = JSON.stringify([
   { labelTitle: '性别', childrenList: [{ labelTitle: '男' }] },

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import CodeChallenge from './codeChallenge.vue'
-import type { CodeChallenge as Challenge } from '../../../contract/types/account'
+import type { CodeChallenge as Challenge } from '@contract/types/account'
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo='
 const challenge = (over: Partial<Challenge> = {}): Challenge => ({

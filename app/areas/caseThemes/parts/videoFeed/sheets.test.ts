@@ -8,7 +8,7 @@ import commentSet from './commentSet.vue'
 import moneyMenu, { moneyRefusal } from './moneyMenu.vue'
 import forwardMenu, { SHARE_FAILED, videoShareLink } from './forwardMenu.vue'
 import { reportExtra } from './reportMenu.vue'
-import { toVideoItems } from './videoItem'
+import { toVideoItems } from '../../videoFeed/videoItem'
 
 const api = vi.hoisted(() => ({ getMyCurrentPointNum: vi.fn() }))
 vi.mock('@/api', () => ({ ApiCatalogue: api }))

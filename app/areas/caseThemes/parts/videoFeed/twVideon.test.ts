@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import twVideon from './twVideon.vue'
-import { createVideoChannel, VIDEO_CHANNEL, VIDEO_EVENTS } from './videoChannel'
-import { toVideoItems } from './videoItem'
-import { CELL_WINDOW } from './feedList'
+import { createVideoChannel, VIDEO_CHANNEL, VIDEO_EVENTS } from '../../videoFeed/videoChannel'
+import { toVideoItems } from '../../videoFeed/videoItem'
+import { CELL_WINDOW } from '../../videoFeed/feedList'
 
 const api = vi.hoisted(() => ({ myCaseThemeLiked: vi.fn(), myCaseThemeCollected: vi.fn(), doUserFocusOption: vi.fn(), userCompletedWelcomeActivityTask: vi.fn() }))
 vi.mock('@/api', () => ({ ApiCatalogue: api }))

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import uniVideoPlayer, { CELL_OPTIONS, FULL_SCREEN_OPTIONS } from './uniVideoPlayer.vue'
-import { toVideoItems } from './videoItem'
+import { toVideoItems } from '../../videoFeed/videoItem'
 
 const media = vi.hoisted(() => ({ lock: vi.fn(async (_to: string) => false) }))
 vi.mock('@/platform/media', () => ({ lockOrientation: media.lock }))

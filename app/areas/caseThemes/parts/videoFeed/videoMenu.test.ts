@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import videoMenu, { OWN_REWARD_TOAST } from './videoMenu.vue'
-import { createVideoChannel, VIDEO_CHANNEL, VIDEO_EVENTS } from './videoChannel'
-import { toVideoItems } from './videoItem'
+import { createVideoChannel, VIDEO_CHANNEL, VIDEO_EVENTS } from '../../videoFeed/videoChannel'
+import { toVideoItems } from '../../videoFeed/videoItem'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import videoSwiper from './videoSwiper.vue'
-import { toVideoItems } from './videoItem'
+import { toVideoItems } from '../../videoFeed/videoItem'
 
 const api = vi.hoisted(() => ({ myCaseThemeLiked: vi.fn(), myCaseThemeCollected: vi.fn(), doUserFocusOption: vi.fn(), userCompletedWelcomeActivityTask: vi.fn() }))
 vi.mock('@/api', () => ({ ApiCatalogue: api }))

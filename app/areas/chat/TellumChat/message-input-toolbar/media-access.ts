@@ -4,7 +4,7 @@
 import { getSystemInfoSync, showModal } from '@/runtime'
 import { checkPermission, gotoAppPermissionSetting, permissionDevice } from '@/common/permission'
 import type { MediaSourceType } from '@/platform/media'
-import { kit } from '../../../kit/store'
+import { kit } from '../../../../components/chatKit/store'
 import { sendMessages } from '../utils/sendMessage'
 
 const REFUSED = {

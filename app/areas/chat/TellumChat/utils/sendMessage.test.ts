@@ -14,7 +14,7 @@ import { userSigOf } from '../../../../../server/src/areas/chat/chat'
 import { chatOf } from '../../../../../server/src/chat/service'
 import { createSession } from '../../../../../server/src/core/auth'
 import { makeUser } from '../../../../../server/src/testing/users'
-import { kit, resetChatKit } from '../../../kit/store'
+import { kit, resetChatKit } from '../../../../components/chatKit/store'
 import { createOfflinePushInfo, forwardMessages, resendMessage, sendMessages, SEND_MSG } from './sendMessage'
 import { befriend } from '@/testing/userActs'
 

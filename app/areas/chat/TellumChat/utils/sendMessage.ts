@@ -10,13 +10,13 @@
 import { ApiCatalogue } from '@/api'
 import { getStorageSync, showToast } from '@/runtime'
 import { chat, ChatError, FRIEND_CHECK_TYPE, FRIEND_RELATION, type ChatMessage, type Conversation, type SendMessageOptions } from '@/platform/chat'
-import { appUserIdOf } from '../../../../../contract/chat/ids'
+import { appUserIdOf } from '@contract/chat/ids'
 import { isLoadFailure, isOk } from '@/untils/request'
 import { storedUserId } from '@/untils/session'
-import { kit, markTaskDone } from '../../../kit/store'
-import { kitToast, t } from '../../../kit/i18n'
-import { messageAbstract } from '../../../kit/abstract'
-import { GATE_REFUSED } from '../../../../../contract/gates'
+import { kit, markTaskDone } from '../../../../components/chatKit/store'
+import { kitToast, t } from '../../../../components/chatKit/i18n'
+import { messageAbstract } from '../../../../components/chatKit/abstract'
+import { GATE_REFUSED } from '@contract/gates'
 
 /** Lines of a merged record's abstract. */
 const FORWARD_ABSTRACT_LINES = 3

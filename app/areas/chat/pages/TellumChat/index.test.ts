@@ -6,22 +6,22 @@ import { getStorageSync, navigateTo, setStorageSync, showToast } from '@/runtime
 import type { Conversation } from '@/platform/chat'
 import { startStandIn, type StandIn } from '@/testing/loopbackServer'
 import { settle } from '@/testing/settle'
-import { createSession } from '../../../../server/src/core/auth'
-import { makeUser } from '../../../../server/src/testing/users'
-import { putInvite, INVITE } from '../../../../server/src/areas/imApi/invites'
-import { putLinkWay } from '../../../../server/src/areas/imApi/linkWays'
+import { createSession } from '../../../../../server/src/core/auth'
+import { makeUser } from '../../../../../server/src/testing/users'
+import { putInvite, INVITE } from '../../../../../server/src/areas/imApi/invites'
+import { putLinkWay } from '../../../../../server/src/areas/imApi/linkWays'
 import TellumChat, { inviteLabelOf, sourceLabel } from './index.vue'
-import { resetChatKit } from '../../kit/store'
-import MessageInput from './message-input/index.vue'
+import { resetChatKit } from '../../../../components/chatKit/store'
+import MessageInput from '../../parts/TellumChat/message-input/index.vue'
 import { openPage, runHook } from '@/testing/pageHarness'
-import { chatOf } from '../../../../server/src/chat/service'
+import { chatOf } from '../../../../../server/src/chat/service'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
   return { ...m, navigateTo: vi.fn(async () => {}), showToast: vi.fn() }
 })
 // The page is tested without the engine: its chat area is stubbed and the header's report is given by hand.
-vi.mock('../../kit/login', () => ({ ensureChatLogin: vi.fn(async () => false), retryChatLoginNow: vi.fn(async () => false) }))
+vi.mock('../../../../components/chatKit/login', () => ({ ensureChatLogin: vi.fn(async () => false), retryChatLoginNow: vi.fn(async () => false) }))
 
 let server: StandIn
 let phones = 0

@@ -5,9 +5,9 @@ import { defineComponent, h } from 'vue'
 import { ApiCatalogue } from '@/api'
 import { hideLoading, rpx, showLoading } from '@/runtime'
 import { PagedList } from '@/common/pagedList'
-import studyList from '@/components/studyList/index.vue'
-import StudyInfo from './index.vue'
-import type { CourseCard, MyCourseQuery } from '../../../../contract/types/course'
+import studyList from '@/areas/courses/parts/list/index.vue'
+import StudyInfo from '../../parts/list/mine/index.vue'
+import type { CourseCard, MyCourseQuery } from '@contract/types/course'
 
 export interface MyColumnPageOptions {
   name: string

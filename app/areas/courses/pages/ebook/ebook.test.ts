@@ -5,7 +5,7 @@ import { ApiCatalogue } from '@/api'
 import { ebook } from '@/platform/ebook'
 import EbookLesson from './ebook.vue'
 import EpubPage from './epub.vue'
-import EpubReader from '@/components/epub/EpubReader.vue'
+import EpubReader from '@/areas/courses/parts/ebook/EpubReader.vue'
 import * as runtime from '@/runtime'
 import { leaveOpenPages, openPage, runHook } from '@/testing/pageHarness'
 

@@ -5,7 +5,7 @@ import { flushPromises } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { startStandIn, type StandIn } from '@/testing/loopbackServer'
-import { makeUser } from '../../../server/src/testing/users'
+import { makeUser } from '../../../../../server/src/testing/users'
 import CourseList from './index.vue'
 import { openPage } from '@/testing/pageHarness'
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { ApiCatalogue } from '@/api'
 import PdfLesson from './index.vue'
-import ViewerFrame from './viewerFrame.vue'
+import ViewerFrame from '../../parts/pdf/viewerFrame.vue'
 import { leaveOpenPages, openPage, runHook } from '@/testing/pageHarness'
 
 // Mocked replies carry only the fields the page reads.

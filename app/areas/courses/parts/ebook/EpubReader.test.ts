@@ -5,7 +5,7 @@ import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import EpubReader from './EpubReader.vue'
 import MenuBar from './MenuBar.vue'
-import type { BookEngine, EngineLocation, TocEntry } from './engine'
+import type { BookEngine, EngineLocation, TocEntry } from '../../ebook/engine'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()

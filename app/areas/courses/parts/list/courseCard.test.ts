@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import StudyList from './index.vue'
-import { SwiperColumen } from './swipers'
+import { SwiperColumen } from '../../list/swipers'
 import { courseCard } from '@/testing/fixtures/course'
-import type { Course } from '@/components/course/courseFormat'
+import type { Course } from '@/components/lessons/courseFormat'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()

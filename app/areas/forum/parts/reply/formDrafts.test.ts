@@ -5,7 +5,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import ReplyComponents from './replyComponents.vue'
-import WhiteEditComponents from '../whiteEditComponents/whiteEditComponents.vue'
+import WhiteEditComponents from '../editor/whiteEditComponents.vue'
 
 beforeEach(() => {
   localStorage.clear()

@@ -4,7 +4,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { parseUrl } from '@/runtime/router'
 import DialogPage from './dialog.vue'
-import { dialog, DialogLauncher, DIALOG_DONE_EVENT, DIALOG_RESULT_EVENT } from './dialogHelper'
+import { dialog, DialogLauncher, DIALOG_DONE_EVENT, DIALOG_RESULT_EVENT } from '../../dialog/dialogHelper'
 import { expectLaunchPopup, wantLaunchPopup } from '@/common/launchPopups'
 import { NOTICE_SHOW_MS } from '@/untils/pushedRecords'
 

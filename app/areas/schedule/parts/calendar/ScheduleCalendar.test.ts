@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import ScheduleCalendar from './ScheduleCalendar.vue'
 import CalendarItem from './CalendarItem.vue'
 import CalendarListItem from './CalendarListItem.vue'
-import { MonthModel } from './monthModel'
+import { MonthModel } from '../../calendar/monthModel'
 import { solarToLunar } from '@/common/lunar'
 
 const day = (date: string) => new MonthModel({ startDate: '2025-2-2', endDate: '2100-5-20' }, () => '2026-02-17', solarToLunar).dayRecord(date)

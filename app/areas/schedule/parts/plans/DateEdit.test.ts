@@ -3,7 +3,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { ApiCatalogue } from '@/api'
 import DateEdit from './DateEdit.vue'
-import { rangeError, formFromPlan, bodyOf, emptyForm, type TimeParts } from './planForm'
+import { rangeError, formFromPlan, bodyOf, emptyForm, type TimeParts } from '../../plans/planForm'
 
 const toasts: string[] = []
 vi.mock('@/runtime', async (orig) => ({

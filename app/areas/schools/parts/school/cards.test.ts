@@ -6,7 +6,7 @@ import * as runtime from '@/runtime'
 import SchoolData from './schoolData.vue'
 import SchoolComponents from './SchoolComponents.vue'
 import mySySchoolData from './mySySchoolData.vue'
-import { BLOCKED_MSG } from './messageAuthor'
+import { BLOCKED_MSG } from '../../../../components/messageAuthor/messageAuthor'
 import { studentAuthData } from '@/testing/fixtures/studentAuth'
 
 const row = (over: Record<string, unknown> = {}) => ({

@@ -4,10 +4,10 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
 import { clearStorageSync, setStorageSync } from '@/runtime'
-import { LABEL_TREE } from '../../../server/src/content/labelTree'
-import { QM_MAJORS } from '../../../server/src/content/dictionary/sections'
+import { LABEL_TREE } from '../../../../../server/src/content/labelTree'
+import { QM_MAJORS } from '../../../../../server/src/content/dictionary/sections'
 import applyResultEdit, { FORM_MSG } from './applyResultEdit.vue'
-import ApplyEdit from './ApplyEdit.vue'
+import ApplyEdit from '../../../../components/backgroundForm/ApplyEdit.vue'
 
 let toasts: string[] = []
 beforeEach(() => {

@@ -9,18 +9,18 @@ import MessageInputEditor, { editorContent } from './message-input-editor.vue'
 import MessageInputAudio, { AUDIO_TEXT } from './message-input-audio.vue'
 import MessageInput from './index.vue'
 import EmojiPicker from '../message-input-toolbar/emoji-picker.vue'
-import { kit, resetChatKit } from '../../../kit/store'
-import { sendMessages, canSendTo } from '../utils/sendMessage'
-import { kitToast } from '../../../kit/i18n'
+import { kit, resetChatKit } from '../../../../../components/chatKit/store'
+import { sendMessages, canSendTo } from '../../../TellumChat/utils/sendMessage'
+import { kitToast } from '../../../../../components/chatKit/i18n'
 
-vi.mock('../utils/sendMessage', () => ({
+vi.mock('../../../TellumChat/utils/sendMessage', () => ({
   sendMessages: vi.fn(async () => {}),
   canSendTo: vi.fn(async () => true),
   showSendError: vi.fn(),
   sendTyping: vi.fn(),
 }))
 vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), getCurrentPages: vi.fn(() => []) }))
-vi.mock('../../../kit/i18n', async (importOriginal) => ({ ...(await importOriginal<object>()), kitToast: vi.fn() }))
+vi.mock('../../../../../components/chatKit/i18n', async (importOriginal) => ({ ...(await importOriginal<object>()), kitToast: vi.fn() }))
 
 const c2c = (id: number): Conversation => ({ conversationID: 'C2Ccv_' + id, type: 'C2C', userProfile: { userID: 'cv_' + id } }) as Conversation
 

@@ -3,7 +3,7 @@ import { describe, it, expect, afterEach, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { chat, type ChatMessage } from '@/platform/chat'
 import MessageList, { MAX_ROWS, mergeById } from './index.vue'
-import { resetChatKit } from '../../../kit/store'
+import { resetChatKit } from '../../../../../components/chatKit/store'
 
 const msg = (seq: number, extra: Partial<ChatMessage> = {}): ChatMessage =>
   ({

@@ -10,9 +10,9 @@ import { chat } from '@/platform/chat'
 import { signedInUser } from '@/testing/loginStack'
 import { openPage, useChatPageStack } from '@/testing/chatPages'
 import { runHook } from '@/testing/pageHarness'
-import { makeUser } from '../../../../../server/src/testing/users'
-import { chatOf } from '../../../../../server/src/chat/service'
-import TellumGroup from '../index.vue'
+import { makeUser } from '../../../../../../server/src/testing/users'
+import { chatOf } from '../../../../../../server/src/chat/service'
+import TellumGroup from '../../../pages/TellumGroup/index.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()

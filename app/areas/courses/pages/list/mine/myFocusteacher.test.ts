@@ -5,8 +5,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { signedInUser, toastTitles, untilToast } from '@/testing/loginStack'
 import { openPage, useChatPageStack } from '@/testing/chatPages'
-import { chatOf } from '../../../../server/src/chat/service'
-import { demoStudentIds } from '../../../../server/src/content/demoStudents'
+import { chatOf } from '../../../../../../server/src/chat/service'
+import { demoStudentIds } from '../../../../../../server/src/content/demoStudents'
 import MyFocusTeacher from './myFocusteacher.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {

@@ -1,0 +1,42 @@
+// The calls of the server's pay area (server/src/areas/pay/): the catalogue calls of ordering and paying, shared by every feature that sells.
+import { row, type ApiRow, type Call, type Undescribed, type EveryRowTyped, type RowsAndCalls } from './rows.ts'
+import type { OrderLooked, PayData, WaitPayOrder, WaitPayOrderBody } from '../pay/types.ts'
+import type { PayInfo } from '../types/guides.ts'
+
+export const area = 'pay'
+
+export const rows = [
+  // Signed-in calls, under /kxApp
+  row('savePayment', 'post', '/kxApp/wx/pay/savePayment', 'data'),
+  row('getOrderPayBeforeData', 'post', '/kxApp/manaageUserOrder/getOrderPayBeforeData/', 'id,data'),
+  row('createWaitPayOrder', 'post', '/kxApp/manaageUserOrder/createWaitPayOrder/', 'id,data'),
+  row('getAliPayDataByOrderCode', 'post', '/kxApp/manaageUserOrder/getAliPayDataByOrderCode/', 'id,data'),
+  row('getAliPayDataByOrderCodeNews', 'post', '/kxApp/manaageUserOrder/getAliPayDataByOrderCode/', 'id,data'),
+  row('noticeAliPayDataByOrderCodeIsOk', 'post', '/kxApp/queryTreasureBookInfo/noticeAliPayDataByOrderCodeIsOk/', 'id,data'),
+  // Other paths
+  row('paidCallback', 'post', '/orderCallBack/paidCallback', 'data'),
+  // Guides and support services
+  row('getTreasureBookPayInfo', 'post', '/kxApp/queryTreasureBookInfo/getTreasureBookPayInfo/', 'id,data'),
+  // Document editing and service bookings
+  row('getEditDocumentPayInfo', 'post', '/kxApp/querySySupportServiceInfo/getEditDocumentPayInfo', 'data'),
+] satisfies ApiRow[]
+
+/** What each call of the area takes and gives. */
+export interface Calls {
+  // Signed-in calls, under /kxApp
+  savePayment: Undescribed
+  getOrderPayBeforeData: Call<{ payType: number }, PayData>
+  createWaitPayOrder: Call<WaitPayOrderBody, WaitPayOrder>
+  getAliPayDataByOrderCode: Call<Record<string, never>, PayData>
+  getAliPayDataByOrderCodeNews: Undescribed
+  noticeAliPayDataByOrderCodeIsOk: Call<Record<string, never>, OrderLooked>
+  // Other paths
+  paidCallback: Call<{ orderCode: string }, OrderLooked>
+  // Guides and support services
+  getTreasureBookPayInfo: Call<Record<string, never>, PayInfo>
+  // Document editing and service bookings
+  getEditDocumentPayInfo: Call<Record<string, never>, PayInfo>
+}
+
+/** The type check fails here, naming the calls, when a row has no entry in `Calls` or an entry no row. */
+export type RowsChecked = EveryRowTyped<RowsAndCalls<typeof rows, Calls>>
