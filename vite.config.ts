@@ -176,7 +176,7 @@ export default defineConfig(({ command }) => ({
       entryFrames: ['entry', 'entry4'],
       routes: { map: { 'subPackages/login/autoLogin': 'welcome', 'subPackages/login/codeLogin': 'signin' }, signedOut: 'subPackages/login/autoLogin' },
       scriptsOff: 'welcome',
-      plugins: componentPlugins,
+      plugins: () => [...componentPlugins(), pageFiles({ pages: PAGES })],
       alias: APP_ALIAS,
     }),
     // The manifest and the service worker that keeps this build's shell for a reload offline; after the

@@ -8,7 +8,7 @@ import { createSSRApp, type Component } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import PageHost from '@/runtime/PageHost.vue'
 import { createEntry, stack } from '@/runtime/pageStack'
-import { pageConfig, routes } from '@/pages'
+import { pageConfig, pageFiles, routes } from '@/pages'
 import { installGlobalComponents } from '@/globalComponents'
 import { installKitComponents } from '@/components/tn'
 import { setStorageSync, clearStorageSync } from '@/runtime/storage'
@@ -41,7 +41,7 @@ function memoryStorage(): Storage {
 const pageModules = import.meta.glob(['../../app/shell/pages/index.vue', '../../app/areas/accounts/pages/autoLogin.vue', '../../app/areas/accounts/pages/codeLogin.vue'])
 
 async function pageOf(route: string): Promise<Component> {
-  const load = pageModules[`../../app/${route}.vue`]
+  const load = pageModules[`../../app/${pageFiles[route]}`]
   if (!load) throw new Error(`首屏页面不在预渲染之列: ${route}`)
   return ((await load()) as { default: Component }).default
 }
