@@ -7,7 +7,6 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import stylistic from '@stylistic/eslint-plugin'
 import globals from 'globals'
-import fs from 'node:fs'
 import house from './scripts/lint/house.mjs'
 
 export default tseslint.config(
@@ -101,11 +100,10 @@ export default tseslint.config(
   },
   {
     // A floor's test may mount the components that show it, and an area's test may set up its world through any area.
-    // The area rules hold once the app is laid out by area (app/areas/).
     plugins: { house },
     files: ['app/**/*.ts', 'app/**/*.vue'],
     ignores: ['**/*.test.ts', 'app/testing/**'],
-    rules: { 'house/floor-imports': ['error', { areas: fs.existsSync(new URL('./app/areas', import.meta.url)) }] },
+    rules: { 'house/floor-imports': 'error' },
   },
   {
     // Every line of the server goes through its one logger (server/src/log.ts), JSON that an operator's tools read.

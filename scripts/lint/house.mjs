@@ -154,7 +154,7 @@ const noApp = {
 
 // The app's floors sit under what shows pages: a shared state or table lives down here, never borrowed from above.
 const FLOORS = ['runtime', 'untils', 'common', 'platform'].map((d) => path.join(APP, d) + path.sep)
-const ABOVE = ['components', 'pages', 'subPackage', 'subPackages', 'TellumKit', 'areas', 'shell'].map((d) => path.join(APP, d) + path.sep)
+const ABOVE = ['components', 'areas', 'shell'].map((d) => path.join(APP, d) + path.sep)
 // Laid out by area: app/areas/<area>/ over app/components/ (what several areas share), the shell (the entry page) on top.
 const APP_AREAS = path.join(APP, 'areas') + path.sep
 const APP_SHELL = path.join(APP, 'shell') + path.sep
@@ -164,9 +164,9 @@ const appAreaOf = (file) => (file.startsWith(APP_AREAS) ? file.slice(APP_AREAS.l
 const floorImports = {
   meta: {
     type: 'problem',
-    schema: [{ type: 'object', properties: { areas: { type: 'boolean' } }, additionalProperties: false }],
+    schema: [],
     messages: {
-      up: 'app/runtime, untils, common and platform import nothing from components/, areas/, the shell or the page folders ({{target}})',
+      up: 'app/runtime, untils, common and platform import nothing from components/, areas/ or the shell ({{target}})',
       area: "an area imports the floors and app/components/, never another area's pages or parts ({{target}}): what two areas share moves down to app/components/",
       shell: 'only the app itself imports the shell (the entry page and its tabs), no area and no shared piece ({{target}})',
       shared: 'app/components/ holds what several areas share: it imports no area ({{target}}); what it needs moves down with it',
@@ -185,8 +185,6 @@ const floorImports = {
         true,
       )
     }
-    // The area rules hold once the app is laid out by area (the configuration says so).
-    if (!context.options[0]?.areas) return {}
     const own = appAreaOf(file)
     const shared = file.startsWith(APP_SHARED)
     if (!own && !shared) return {}

@@ -6,8 +6,6 @@ import path from 'node:path'
 
 const ROOT = path.resolve(__dirname, '../..')
 const eslint = new ESLint({ cwd: ROOT })
-// The area rules as they hold once the app is laid out by area.
-const byArea = new ESLint({ cwd: ROOT, overrideConfig: { files: ['app/**/*.ts', 'app/**/*.vue'], rules: { 'house/floor-imports': ['error', { areas: true }] } } })
 
 async function houseFaults(file: string, text: string, linter = eslint): Promise<string[]> {
   const [result] = await linter.lintText(text, { filePath: path.join(ROOT, file) })
@@ -34,8 +32,8 @@ describe('the house rules', () => {
     ['an app area leaning on the shell', 'app/areas/forum/newPiece.ts', "import { tabs } from '../../shell/tabs'\nexport const t = tabs\n", 'only the app itself imports the shell'],
     ['a shared piece leaning on an area', 'app/components/newPiece/newPiece.ts', "import { helper } from '@/areas/market/helper'\nexport const h = helper\n", 'it imports no area'],
     ['a floor leaning on an area', 'app/common/newPiece.ts', "import { helper } from '@/areas/market/helper'\nexport const h = helper\n", 'import nothing from components/, areas/'],
-  ])('once the app is laid out by area, refuses %s', async (_case, file, text, words) => {
-    const faults = await houseFaults(file, text, byArea)
+  ])('refuses %s', async (_case, file, text, words) => {
+    const faults = await houseFaults(file, text)
     expect(faults.some((m) => m.includes(words))).toBe(true)
   })
 
@@ -47,7 +45,7 @@ describe('the house rules', () => {
       'export const all = [Card, EmptyState, pagedList]',
       '',
     ].join('\n')
-    expect(await houseFaults('app/areas/forum/newPiece.ts', text, byArea)).toEqual([])
+    expect(await houseFaults('app/areas/forum/newPiece.ts', text)).toEqual([])
   })
 
   it('lets an area define itself, lean on the shared rooms and register its own routes', async () => {
