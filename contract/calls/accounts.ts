@@ -5,12 +5,9 @@ import type { ClearAccountBody, CodeChallenge, LoginBody, LoginPwdBody, LoginRep
 export const area = 'accounts'
 
 export const rows = [
-  // System configuration, dictionaries and guides
   row('appPrivacyNotes', 'post', '/cvOpen/appPrivacyNote/appPrivacyNotes', 'ignored,data'),
   row('getSysPublicKey', 'post', '/cvOpen/sysConstant/getSysPublicKey', 'data'),
-  // Visits and timing
   row('saveUserUseClientTimeLong', 'post', '/app/myData/saveUserUseClientTimeLong', 'data'),
-  // Sign-in, SMS codes and account
   row('sendAppPhoneCode', 'unPost', '/cvOpen/phoneCode/sendAppPhoneCode', 'data'),
   row('toLogin', 'post', '/login/toLogin', 'data'),
   row('sendAppEditPwdPhoneCode', 'post', '/cvOpen/phoneCode/sendAppEditPwdPhoneCode', 'data'),
@@ -20,7 +17,6 @@ export const rows = [
   row('sendUserLogOffPhoneCode', 'post', '/kxApp/manageUserAccount/sendUserLogOffPhoneCode', 'data'),
   row('saveUserClearAccount', 'post', '/kxApp/manageUserAccount/saveUserClearAccount', 'data'),
   row('appUserLoginOut', 'post', '/kxApp/manageUserAccount/appUserLoginOut', 'data'),
-  // Other sign-in, account, token and upload paths (outside the families `/kxApp`, `/app` and `/cvOpen`)
   row('wxLogin', 'post', '/wx/auth/login_by_weixin', 'data'),
   row('queryPhone', 'post', '/wx/queryPhone', 'data'),
   row('updatePhone', 'post', '/wx/user/basic/updatePhone', 'data'),
@@ -33,18 +29,14 @@ export const rows = [
   row('sendPhoneCodeByUpDate', 'post', '/sms/patient/sendPhoneCodeByUpDate', 'data'),
   row('onceToken', 'unPost', '/api/idempotent/token', 'data'),
   row('idempotentToken', 'post', '/idempotent/getToken', 'data'),
-  // User records, privacy and follows
   row('updateAppUserBaseInfo', 'post', '/app/myData/updateAppUserBaseInfo', 'data'),
 ] satisfies ApiRow[]
 
 /** What each call of the area takes and gives. */
 export interface Calls {
-  // System configuration, dictionaries and guides
   appPrivacyNotes: Call<Record<string, never>, PrivacyNotes>
   getSysPublicKey: Call<Record<string, never>, string>
-  // Visits and timing
   saveUserUseClientTimeLong: Call
-  // Sign-in, SMS codes and account
   sendAppPhoneCode: Call<PhoneCodeBody, null | CodeChallenge>
   toLogin: Call<LoginBody, LoginReply>
   sendAppEditPwdPhoneCode: Call
@@ -54,7 +46,6 @@ export interface Calls {
   sendUserLogOffPhoneCode: Call
   saveUserClearAccount: Call<ClearAccountBody>
   appUserLoginOut: Call
-  // Other sign-in, account, token and upload paths (outside the families `/kxApp`, `/app` and `/cvOpen`)
   wxLogin: Undescribed
   queryPhone: Undescribed
   updatePhone: Undescribed
@@ -67,7 +58,6 @@ export interface Calls {
   sendPhoneCodeByUpDate: Undescribed
   onceToken: Call<Record<string, never>, string>
   idempotentToken: Undescribed
-  // User records, privacy and follows
   updateAppUserBaseInfo: Undescribed
 }
 

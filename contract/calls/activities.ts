@@ -10,20 +10,15 @@ import type { CalendarDays, CalendarQuery, CalendarRecord, DateRange } from '../
 export const area = 'activities'
 
 export const rows = [
-  // Signed-in calls, under /app
   row('pageActivityMemberData', 'post', '/app/manageActivityMember/pageActivityMemberData', 'data'),
   row('manageActivityInfoView', 'post', '/app/activity/manageActivityInfoView/', 'id,ignored'),
-  // Signed-in calls, under /kxApp
   row('clubGroupCheckClubMemberState', 'post', '/kxApp/queryAppGroupUserClub/clubGroupCheckClubMemberState/', 'id,data'),
   row('getAppActivityInfo', 'post', '/kxApp/queryActivityInfo/getAppActivityInfo/', 'id,ignored'),
   row('appUserJoinActivity', 'post', '/kxApp/manageActivityMember/appUserJoinActivity/', 'id,ignored'),
   row('cancelJoinZtActivity', 'post', '/kxApp/manageZtActivity/cancelJoinZtActivity/', 'id,ignored'),
-  // Signed-in calls, under /app
   row('memberJoinActivity', 'post', '/app/activity/memberJoinActivity/', 'id,data'),
-  // Own account data, labels and group chats
   row('pageMyCalendarRecordActivity', 'post', '/app/myData/pageMyCalendarRecordActivity', 'data'),
   row('getAppUserCalendarActivityInfo', 'post', '/app/myData/getAppUserCalendarActivityInfo', 'data'),
-  // Calendar, school activities, guests and clubs
   row('delUserCalendarRecord', 'post', '/app/calendarRecord/delUserCalendarRecord', 'data'),
   row('saveUserCalendarRecord', 'post', '/app/calendarRecord/saveUserCalendarRecord', 'data'),
   row('pageMyJoinActivityInfo', 'post', '/kxApp/queryActivityInfo/pageMyJoinActivityInfo', 'data'),
@@ -53,20 +48,15 @@ export const rows = [
 
 /** What each call of the area takes and gives. */
 export interface Calls {
-  // Signed-in calls, under /app
   pageActivityMemberData: Call<Paged<{ queryActivityIdList: (string | number)[] }>, ListPage<ActivityMemberRow>>
   manageActivityInfoView: Undescribed
-  // Signed-in calls, under /kxApp
   clubGroupCheckClubMemberState: Call<MemberDecision>
   getAppActivityInfo: Call<Record<string, never>, SchoolActivityDetail>
   appUserJoinActivity: Call<Record<string, never>, { memberState: number }>
   cancelJoinZtActivity: Call
-  // Signed-in calls, under /app
   memberJoinActivity: Call<{ memberState: number }, ActivityJoined | null>
-  // Own account data, labels and group chats
   pageMyCalendarRecordActivity: Call<Paged<CalendarQuery>, ListPage<CalendarRecord>>
   getAppUserCalendarActivityInfo: Call<{ queryActivityDate?: DateRange }, CalendarDays>
-  // Calendar, school activities, guests and clubs
   delUserCalendarRecord: Call<CalendarTarget>
   saveUserCalendarRecord: Call<CalendarTarget>
   pageMyJoinActivityInfo: Call<Paged<ActivityQuery>, ListPage<SchoolEntry>>

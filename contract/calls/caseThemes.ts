@@ -7,9 +7,7 @@ import type { AnswerRow, AnswerSaved, AnswerSend, CaseThemeCategory, CaseThemeCa
 export const area = 'caseThemes'
 
 export const rows = [
-  // Courses, posts and market items
   row('updateCaseThemeTopOption', 'post', '/kxApp/manageCaseTheme/updateCaseThemeTopOption/', 'id,data'),
-  // Knowledge posts (case themes)
   row('listAppCaseThemeLabel', 'post', '/cvOpen/sysConstant/listAppCaseThemeLabel/', 'id,data'),
   row('saveCaseTheme', 'post', '/kxApp/manageCaseTheme/saveCaseTheme/', 'id,data'),
   row('delCaseTheme', 'post', '/kxApp/manageCaseTheme/delCaseTheme/', 'id,data'),
@@ -26,11 +24,9 @@ export const rows = [
   row('addCaseThemeAnswer', 'post', '/kxApp/manageCaseTheme/addThemeAnswer/', 'id,data'),
   row('pageCaseThemeTopAnswer', 'post', '/kxApp/queryCaseThemeInfo/pageCaseThemeTopAnswer/', 'id,data'),
   row('pageCaseThemeAnswerByTopAnswerId', 'post', '/kxApp/queryCaseThemeInfo/pageCaseThemeAnswerByTopAnswerId/', 'id,data'),
-  // Answers and discussions
   row('delThemeAnswer', 'post', '/kxApp/manageCaseTheme/delThemeAnswer/', 'id,data'),
   row('topThemeAnswer', 'post', '/kxApp/manageCaseTheme/topThemeAnswer/', 'id,data'),
   row('caseThemeTopAnswerInfo', 'post', '/kxApp/queryCaseThemeInfo/caseThemeTopAnswerInfo/', 'id,data'),
-  // Forum posts and own lists
   row('pageMyCollectedCaseThemeInfo', 'post', '/kxApp/queryCaseThemeInfo/pageMyCollectedCaseThemeInfo', 'data'),
   row('pageMyLikedCaseThemeInfo', 'post', '/kxApp/queryCaseThemeInfo/pageMyLikedCaseThemeInfo', 'data'),
   row('pageMyVisitedCaseThemeInfo', 'post', '/kxApp/queryCaseThemeInfo/pageMyVisitedCaseThemeInfo', 'data'),
@@ -39,9 +35,7 @@ export const rows = [
 
 /** What each call of the area takes and gives. */
 export interface Calls {
-  // Courses, posts and market items
   updateCaseThemeTopOption: Call<{ topFlag: number }, { topFlag: number }>
-  // Knowledge posts (case themes)
   listAppCaseThemeLabel: Call<Record<string, never>, CaseThemeLabel[]>
   saveCaseTheme: Call<CaseThemeSave, CaseThemeSaved>
   delCaseTheme: Call
@@ -58,11 +52,9 @@ export interface Calls {
   addCaseThemeAnswer: Call<AnswerSend, AnswerSaved>
   pageCaseThemeTopAnswer: Call<Paged<TopAnswerQuery>, ListPage<TopAnswerRow>>
   pageCaseThemeAnswerByTopAnswerId: Call<Paged<SubAnswerQuery>, ListPage<AnswerRow>>
-  // Answers and discussions
   delThemeAnswer: Call<AnswerDeleteRequest>
   topThemeAnswer: Call<AnswerPinRequest>
   caseThemeTopAnswerInfo: Call<PinnedAnswerRequest, TopAnswerRow>
-  // Forum posts and own lists
   pageMyCollectedCaseThemeInfo: Call<Paged<CaseThemeQuery>, ListPage<CaseThemeInfo>>
   pageMyLikedCaseThemeInfo: Call<Paged<CaseThemeQuery>, ListPage<CaseThemeInfo>>
   pageMyVisitedCaseThemeInfo: Call<Paged<CaseThemeQuery>, ListPage<CaseThemeInfo>>

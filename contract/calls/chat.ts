@@ -4,13 +4,11 @@ import { row, type ApiRow, type Call, type EveryRowTyped, type RowsAndCalls } fr
 export const area = 'chat'
 
 export const rows = [
-  // Chat checks, chat rules and real-name invitations
   row('genImStudentSig', 'post', '/kxApp/im/genImStudentSig', 'data'),
 ] satisfies ApiRow[]
 
 /** What each call of the area takes and gives. */
 export interface Calls {
-  // Chat checks, chat rules and real-name invitations
   genImStudentSig: Call<Record<string, never>, string>
 }
 

@@ -9,23 +9,18 @@ import type { ClubMemberEntry, MemberDecision } from '../types/groups.ts'
 export const area = 'clubs'
 
 export const rows = [
-  // Chat groups and recommended students
   row('listAppChatClubRecommendForUser', 'post', '/app/appGroup/listAppChatClubRecommendForUser', 'data'),
   row('getAPPOpenAppChatClubTypeNumForUserByRecommend', 'post', '/app/appGroup/getAPPOpenAppChatClubTypeNumForUserByRecommend', 'data'),
-  // Signed-in calls, under /app
   row('getCheckUserHasClubSZFlag', 'post', '/app/szClubManage/getCheckUserHasClubSZFlag', 'data'),
   row('getCheckUserHasClubLinkRoleFlag', 'post', '/app/szClubManage/getCheckUserHasClubLinkRoleFlag', 'data'),
   row('updateClubMemberState', 'post', '/app/clubManageData/updateClubMemberState', 'data'),
-  // Signed-in calls, under /kxApp
   row('manageClubMemberInfos', 'post', '/kxApp/queryAppGroupUserClub/manageClubMemberInfos/', 'id,data'),
   row('clubGroupOutClubMember', 'post', '/kxApp/queryAppGroupUserClub/clubGroupOutClubMember/', 'id,data'),
   row('pageAppGroupUserClubInfo', 'post', '/kxApp/queryAppGroupUserClub/pageAppGroupUserClubInfo', 'data'),
-  // Signed-in calls, under /app
   row('queryPageActivityWithPageClubInfo', 'post', '/app/queryData/queryPageActivityWithPageClubInfo', 'data'),
   row('pageAppClubFutureActivityInfo', 'post', '/app/club/pageAppClubFutureActivityInfo', 'data'),
   row('pageAppClubExpireActivityInfo', 'post', '/app/club/pageAppClubExpireActivityInfo', 'data'),
   row('getMyClubOwnerViewInfo', 'post', '/app/club/getMyClubOwnerViewInfo', 'data'),
-  // Signed-in calls, under /kxApp
   row('myFocusClub', 'post', '/kxApp/manageOnceOption/myFocusClub/', 'id,data'),
   row('listOnActionClubCategory', 'post', '/kxApp/queryClub/listOnActionClubCategory', 'data'),
   row('pageAppQueryClubInfo', 'post', '/kxApp/queryClub/pageAppQueryClubInfo', 'data'),
@@ -33,7 +28,6 @@ export const rows = [
   row('userJoinClub', 'post', '/kxApp/manageClub/userJoinClub/', 'id'),
   row('userRetryJoinClub', 'post', '/kxApp/manageClub/userRetryJoinClub/', 'id,data'),
   row('userOutClub', 'post', '/kxApp/manageClub/userOutClub/', 'id,data'),
-  // Calendar, school activities, guests and clubs
   row('pageAppUserOwnerFocusClubInfo', 'post', '/kxApp/queryUserClub/pageAppUserOwnerFocusClubInfo', 'data'),
   row('pageAppUserOwnerJoinClubInfo', 'post', '/kxApp/queryUserClub/pageAppUserOwnerJoinClubInfo', 'data'),
   row('pageMyFocusClub', 'post', '/kxApp/queryUserClub/pageMyFocusClub', 'data'),
@@ -41,23 +35,18 @@ export const rows = [
 
 /** What each call of the area takes and gives. */
 export interface Calls {
-  // Chat groups and recommended students
   listAppChatClubRecommendForUser: Undescribed
   getAPPOpenAppChatClubTypeNumForUserByRecommend: Undescribed
-  // Signed-in calls, under /app
   getCheckUserHasClubSZFlag: Call<Record<string, never>, { clubManageFlag: number }>
   getCheckUserHasClubLinkRoleFlag: Undescribed
   updateClubMemberState: Undescribed
-  // Signed-in calls, under /kxApp
   manageClubMemberInfos: Call<{ clubMemberState: number }, ClubMemberEntry[]>
   clubGroupOutClubMember: Call<MemberDecision>
   pageAppGroupUserClubInfo: Call<Paged<ClubQuery>, ListPage<ClubCard>>
-  // Signed-in calls, under /app
   queryPageActivityWithPageClubInfo: Undescribed
   pageAppClubFutureActivityInfo: Call<Paged<ClubActivitiesQuery>, ListPage<ClubActivityRow>>
   pageAppClubExpireActivityInfo: Call<Paged<ClubActivitiesQuery>, ListPage<ClubActivityRow>>
   getMyClubOwnerViewInfo: Undescribed
-  // Signed-in calls, under /kxApp
   myFocusClub: Call<{ optionType: number }, MarkResult>
   listOnActionClubCategory: Call<Record<string, never>, ClubCategory[]>
   pageAppQueryClubInfo: Call<Paged<ClubQuery>, ListPage<ClubCard>>
@@ -65,7 +54,6 @@ export interface Calls {
   userJoinClub: Call<Record<string, never>, ClubJoined>
   userRetryJoinClub: Call<Record<string, never>, ClubJoined>
   userOutClub: Call
-  // Calendar, school activities, guests and clubs
   pageAppUserOwnerFocusClubInfo: Call<Paged<ClubQuery>, ListPage<ClubCard>>
   pageAppUserOwnerJoinClubInfo: Call<Paged<ClubQuery>, ListPage<ClubCard>>
   pageMyFocusClub: Call<Paged<ClubQuery>, ListPage<ClubCard>>

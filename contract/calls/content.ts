@@ -11,26 +11,17 @@ import type { WelcomeTaskDone } from '../types/welcome.ts'
 export const area = 'content'
 
 export const rows = [
-  // Visits and timing
   row('updateVisitBizVisitTimeLong', 'post', '/cvOpen/visitBiz/updateVisitBizVisitTimeLong', 'data'),
-  // User records, privacy and follows
   row('doUserFocusOption', 'post', '/kxApp/manageUser/doUserFocusOption/', 'id,data'),
-  // Chat checks, chat rules and real-name invitations
   row('handleUserBlock', 'post', '/kxApp/manageUserLinkRule/handleUserBlock/', 'id,data'),
   row('handleNoLuckUserBlock', 'post', '/kxApp/manageUserLinkRule/handleNoLuckUserBlock/', 'id,data'),
-  // Friends, blocks and blacklists
   row('myBlockUserIdList', 'post', '/kxApp/imFriend/myBlockUserIdList', 'data'),
   row('saveRefuseCaseTheme', 'post', '/kxApp/manageUserRefuseBiz/saveRefuseCaseTheme/', 'id'),
-  // Service contacts and the message rule
   row('checkInMyBlock', 'post', '/kxApp/manageUserLinkRule/checkInMyBlock/', 'id,data'),
-  // Reports and feedback
   row('appUserCommitCaseThemeHarmfulReport', 'post', '/kxApp/manageUserHarmfulReport/appUserCommitCaseThemeHarmfulReport/', 'id,data'),
   row('appUserCommitCaseThemeAnswerHarmfulReport', 'post', '/kxApp/manageUserHarmfulReport/appUserCommitCaseThemeAnswerHarmfulReport/', 'id,data'),
-  // Points
   row('userGiftPointToCase', 'post', '/kxApp/manageUserPoint/userGiftPointToCase/', 'id,data'),
-  // Strip setting and post visits
   row('myCaseThemeVisited', 'post', '/kxApp/manageOnceOption/myCaseThemeVisited/', 'id,data'),
-  // Knowledge posts (case themes)
   row('myCaseThemeTopAnswerLiked', 'post', '/kxApp/manageOnceOption/myCaseThemeTopAnswerLiked/', 'id,data'),
   row('myCaseThemeSubAnswerLiked', 'post', '/kxApp/manageOnceOption/myCaseThemeSubAnswerLiked/', 'id,data'),
   row('myCaseThemeLiked', 'post', '/kxApp/manageOnceOption/myCaseThemeLiked/', 'id,data'),
@@ -40,26 +31,17 @@ export const rows = [
 
 /** What each call of the area takes and gives. */
 export interface Calls {
-  // Visits and timing
   updateVisitBizVisitTimeLong: Call<VisitEnd>
-  // User records, privacy and follows
   doUserFocusOption: Call<FollowOption, FollowResult>
-  // Chat checks, chat rules and real-name invitations
   handleUserBlock: Call
   handleNoLuckUserBlock: Call
-  // Friends, blocks and blacklists
   myBlockUserIdList: Call<Record<string, never>, BlockedPerson[] | null>
   saveRefuseCaseTheme: Call
-  // Service contacts and the message rule
   checkInMyBlock: Call<Record<string, never>, BlockCheck>
-  // Reports and feedback
   appUserCommitCaseThemeHarmfulReport: Call<RecordReportBody>
   appUserCommitCaseThemeAnswerHarmfulReport: Call<AnswerReportBody>
-  // Points
   userGiftPointToCase: Call<RewardBody, RewardResult>
-  // Strip setting and post visits
   myCaseThemeVisited: Call<Record<string, never>, OpenVisit>
-  // Knowledge posts (case themes)
   myCaseThemeTopAnswerLiked: Call<MarkOption, MarkResult>
   myCaseThemeSubAnswerLiked: Call<MarkOption, MarkResult>
   myCaseThemeLiked: Call<MarkOption, MarkResult>

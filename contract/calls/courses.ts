@@ -8,12 +8,10 @@ import type { StudyRateReport } from '../types/profile.ts'
 export const area = 'courses'
 
 export const rows = [
-  // Courses, posts and market items
   row('saveCourseColumnMenuStudyRate', 'post', '/app/column/saveCourseColumnMenuStudyRate', 'data'),
   row('collectStudyTime', 'post', '/app/column/collectStudyTime/', 'id,data'),
   row('getAppUserStudyColumnLongData', 'post', '/app/column/getAppUserStudyColumnLongData', 'data'),
   row('visitColumn', 'post', '/app/visitColumn/visitColumn/', 'id,data'),
-  // Signed-in calls, under /app
   row('pageAppQueryCourseColumn', 'post', '/app/column/pageAppQueryCourseColumn', 'data'),
   row('columnView', 'post', '/app/column/columnView/', 'id'),
   row('getQueryAppColumnCondition', 'post', '/app/column/getQueryAppColumnCondition', 'data'),
@@ -34,18 +32,15 @@ export const rows = [
   row('pageAuthorSubscriptReaderInfo', 'post', '/app/queryAppAuthor/pageAuthorSubscriptReaderInfo/', 'id,data'),
   row('pageQueryAppUser', 'post', '/app/queryAppAuthor/pageQueryAppUser', 'data'),
   row('saveXBAuthor', 'post', '/app/author/saveXBAuthor', 'data'),
-  // Own account data, labels and group chats
   row('pageMyColumn', 'post', '/app/myData/pageMyColumn', 'data'),
 ] satisfies ApiRow[]
 
 /** What each call of the area takes and gives. */
 export interface Calls {
-  // Courses, posts and market items
   saveCourseColumnMenuStudyRate: Call<StudyRateReport>
   collectStudyTime: Call<{ studyTimeLong: number }>
   getAppUserStudyColumnLongData: Undescribed
   visitColumn: Call<Record<string, never>, OpenVisit>
-  // Signed-in calls, under /app
   pageAppQueryCourseColumn: Call<Paged<CourseQuery>, ListPage<CourseCard>>
   columnView: Call<Record<string, never>, CourseDetail>
   getQueryAppColumnCondition: Call<Record<string, never>, CourseConditions>
@@ -66,7 +61,6 @@ export interface Calls {
   pageAuthorSubscriptReaderInfo: Call<Paged<{ queryMainKey?: string }>, ListPage<AuthorPerson>>
   pageQueryAppUser: Call<Paged<{ queryMainKey?: string }>, ListPage<AuthorUser>>
   saveXBAuthor: Call<AuthorApplyBody, { applicationId: number; state: number }>
-  // Own account data, labels and group chats
   pageMyColumn: Call<Paged<MyCourseQuery>, ListPage<CourseCard>>
 }
 

@@ -10,17 +10,12 @@ import type { FirstHomeVisit, TopMsgFlags } from '../types/welcome.ts'
 export const area = 'entry'
 
 export const rows = [
-  // Sign-in, SMS codes and account
   row('updateUserDevice', 'post', '/kxApp/manageUser/updateUserDevice', 'data'),
-  // Open data, under /cvOpen
   row('getJobPostIdeaTitleList', 'post', '/cvOpen/sysConstant/getJobPostIdeaTitleList', 'data'),
   row('getQMSchoolMajorList', 'post', '/cvOpen/sysConstant/getQMSchoolMajorList', 'data'),
-  // Service contacts and the message rule
   row('getSysKeFuAppUserId', 'post', '/kxApp/linkKeFu/getSysKeFuAppUserId', 'data'),
-  // Points
   row('getUserPointVisitTimeTask', 'post', '/kxApp/myPointData/getUserPointVisitTimeTask/', 'id,data'),
   row('saveUserPointVisitTimeTaskResult', 'post', '/kxApp/myPointData/saveUserPointVisitTimeTaskResult/', 'id,data'),
-  // Application results, schools and majors, real-name checks; three own-job-case calls sit here too
   row('appQueryCountryConstant', 'post', '/cvOpen/sysConstant/appQuerySyCountry', 'data'),
   row('handleTodayUseAppPointTask', 'post', '/kxApp/queryUserAppoint/handleTodayUseAppPointTask', 'ignored,data'),
   row('listOnActionAppUseFlowStepPic', 'post', '/kxApp/queryAppUseFlowStepPic/listOnActionAppUseFlowStepPic', 'ignored,data'),
@@ -32,17 +27,12 @@ export const rows = [
 
 /** What each call of the area takes and gives. */
 export interface Calls {
-  // Sign-in, SMS codes and account
   updateUserDevice: Call<UserDeviceBody>
-  // Open data, under /cvOpen
   getJobPostIdeaTitleList: Call<Record<string, never>, string[]>
   getQMSchoolMajorList: Call<Record<string, never>, SchoolMajor[]>
-  // Service contacts and the message rule
   getSysKeFuAppUserId: Call<Record<string, never>, SupportContact>
-  // Points
   getUserPointVisitTimeTask: Call<Record<string, never>, TaskAttempt>
   saveUserPointVisitTimeTaskResult: Call<Record<string, never>, PointsPaid>
-  // Application results, schools and majors, real-name checks; three own-job-case calls sit here too
   appQueryCountryConstant: Call<Record<string, never>, SyCountry[]>
   handleTodayUseAppPointTask: Call
   listOnActionAppUseFlowStepPic: Call<Record<string, never>, FlowStepPic[]>

@@ -6,7 +6,6 @@ import type { FeedbackBody, FeedbackDetail, FeedbackRow, HarmfulReportDetail, Ha
 export const area = 'feedback'
 
 export const rows = [
-  // Reports and feedback
   row('appUserCommitHarmfulReport', 'post', '/kxApp/manageUserHarmfulReport/appUserCommitHarmfulReport/', 'id,data'),
   row('getAppUserHarmfulReportInfo', 'post', '/kxApp/manageUserHarmfulReport/getAppUserHarmfulReportInfo/', 'id,data'),
   row('pageMyHarmfulReportInfo', 'post', '/kxApp/manageUserHarmfulReport/pageMyHarmfulReportInfo', 'data'),
@@ -20,7 +19,6 @@ export const rows = [
 
 /** What each call of the area takes and gives. */
 export interface Calls {
-  // Reports and feedback
   appUserCommitHarmfulReport: Call<SettingsReportBody>
   getAppUserHarmfulReportInfo: Call<Record<string, never>, HarmfulReportDetail>
   pageMyHarmfulReportInfo: Call<Paged, ListPage<HarmfulReportRow>>

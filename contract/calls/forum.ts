@@ -13,13 +13,10 @@ import type { WelcomeDayQuery } from '../types/welcome.ts'
 export const area = 'forum'
 
 export const rows = [
-  // Visits and timing
   row('myVisitedDiscuss', 'post', '/kxApp/manageOnceOption/myVisitedDiscuss/', 'id,data'),
-  // Friends, blocks and blacklists
   row('saveRefuseCommentTheme', 'post', '/kxApp/manageUserRefuseBiz/saveRefuseCommentTheme/', 'id,data'),
   row('saveGoofishRefuse', 'post', '/kxApp/manageUserRefuseBiz/saveGoofishRefuse/', 'id,data'),
   row('getCustomerDiaryById', 'post', '/app/customerDiary/getCustomerDiaryById', 'data'),
-  // Question box
   row('saveAppQuestCommentAnswer', 'post', '/app/comment/saveAppQuestCommentAnswer', 'data'),
   row('commentThemeInfoView', 'post', '/app/comment/commentThemeInfoView/', 'id'),
   row('pageCommentTopAnswerDataInfo', 'post', '/app/comment/pageCommentTopAnswerDataInfo/', 'id,data'),
@@ -28,12 +25,9 @@ export const rows = [
   row('saveAppCollectQuestCommentTheme', 'post', '/app/comment/saveAppCollectQuestCommentTheme', 'data'),
   row('saveAppLikedQuestCommentTheme', 'post', '/app/comment/saveAppLikedQuestCommentTheme', 'data'),
   row('saveAppLikedQuestCommentAnswer', 'post', '/app/comment/saveAppLikedQuestCommentAnswer', 'data'),
-  // Reports and feedback
   row('appUserCommitCommentThemeHarmfulReport', 'post', '/kxApp/manageUserHarmfulReport/appUserCommitCommentThemeHarmfulReport/', 'id,data'),
   row('appUserCommitCommentThemeAnswerHarmfulReport', 'post', '/kxApp/manageUserHarmfulReport/appUserCommitCommentThemeAnswerHarmfulReport/', 'id,data'),
-  // Strip setting and post visits
   row('getThemeRollConfig', 'post', '/cvOpen/sysConstant/getThemeRollConfig', 'data'),
-  // Answers and discussions
   row('commonThemeTopAnswerInfo', 'post', '/kxApp/queryCommentThemeInfo/commonThemeTopAnswerInfo/', 'id,data'),
   row('delThemeAnswerComment', 'post', '/kxApp/manageCommentTheme/delThemeAnswer/', 'id,data'),
   row('topThemeAnswerComment', 'post', '/kxApp/manageCommentTheme/topThemeAnswer/', 'id,data'),
@@ -47,7 +41,6 @@ export const rows = [
   row('getQuestCommentThemeInfo', 'post', '/kxApp/queryCommentThemeInfo/getQuestCommentThemeInfo/', 'id,data'),
   row('pageAppDiscussThemeInfoByDiscuss', 'post', '/kxApp/queryCommentThemeInfo/pageAppDiscussThemeInfoByDiscuss/', 'id,data'),
   row('getDiscussInfo', 'post', '/kxApp/queryDiscussInfo/getDiscussInfo/', 'id,data'),
-  // Forum posts and own lists
   row('addSchoolCommentTheme', 'post', '/kxApp/manageSchoolCommentTheme/addSchoolCommentTheme/', 'id,data'),
   row('updateCommentTheme', 'post', '/kxApp/manageCommentTheme/repeatCommitCommentTheme/', 'id,data'),
   row('addMyCommentTheme', 'post', '/kxApp/manageCommentTheme/addMyCommentTheme/', 'id,data'),
@@ -74,13 +67,10 @@ export const rows = [
 
 /** What each call of the area takes and gives. */
 export interface Calls {
-  // Visits and timing
   myVisitedDiscuss: Call<Record<string, never>, OpenVisit>
-  // Friends, blocks and blacklists
   saveRefuseCommentTheme: Call
   saveGoofishRefuse: Call
   getCustomerDiaryById: Call<DiaryQuery, DiaryRecord>
-  // Question box
   saveAppQuestCommentAnswer: Call<QuestAnswerBody, AnswerSaved>
   commentThemeInfoView: Undescribed
   pageCommentTopAnswerDataInfo: Call<Paged, ListPage<QuestAnswerRow>>
@@ -89,12 +79,9 @@ export interface Calls {
   saveAppCollectQuestCommentTheme: Call<{ commentThemeId: number | string; optionType: number }, MarkResult>
   saveAppLikedQuestCommentTheme: Call<{ commentThemeId: number | string; optionType: number }, MarkResult>
   saveAppLikedQuestCommentAnswer: Call<{ commentAnswerId: number | string; optionType: number }, MarkResult>
-  // Reports and feedback
   appUserCommitCommentThemeHarmfulReport: Call<RecordReportBody>
   appUserCommitCommentThemeAnswerHarmfulReport: Call<AnswerReportBody>
-  // Strip setting and post visits
   getThemeRollConfig: Call<Record<string, never>, RollConfig>
-  // Answers and discussions
   commonThemeTopAnswerInfo: Call<PinnedAnswerRequest, ForumAnswer>
   delThemeAnswerComment: Call<AnswerDeleteRequest>
   topThemeAnswerComment: Call<AnswerPinRequest>
@@ -108,7 +95,6 @@ export interface Calls {
   getQuestCommentThemeInfo: Call<Record<string, never>, QuestionDetail>
   pageAppDiscussThemeInfoByDiscuss: Call<Paged<{ queryName?: string }>, ListPage<ForumPost>>
   getDiscussInfo: Call<Record<string, never>, TopicInfo>
-  // Forum posts and own lists
   addSchoolCommentTheme: Undescribed
   updateCommentTheme: Call<PostSaveRequest, PostSaved>
   addMyCommentTheme: Call<PostSaveRequest, PostSaved>

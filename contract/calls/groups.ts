@@ -8,17 +8,14 @@ import type { ChatClubRecord, ChatGroupCreate, ChatGroupListRow, ClubOptionAnswe
 export const area = 'groups'
 
 export const rows = [
-  // Notices and message records
   row('refuseTXLJoinFriendMsg', 'post', '/app/manageUserMsgRecord/refuseTXLJoinFriendMsg', 'data'),
   row('saveTXLFriendMsg', 'post', '/app/manageUserMsgRecord/saveTXLFriendMsg', 'data'),
   row('clearAppUserFriendJoinRecord', 'post', '/app/manageUserMsgRecord/clearAppUserFriendJoinRecord', 'data'),
-  // Friends, blocks and blacklists
   row('addUserFriend', 'post', '/kxApp/imFriend/addUserFriend/', 'id,data'),
   row('pageMyImFriendInfo', 'post', '/kxApp/queryUserImFriendInfo/pageMyImFriendInfo', 'data'),
   row('updateUserImFriendState', 'post', '/kxApp/manageUserImFriendBiz/updateUserImFriendState', 'data'),
   row('saveAgreeAddFriendFlow', 'post', '/app/friendBiz/saveAgreeAddFriendFlow', 'data'),
   row('saveTxlCompanyUserBlock', 'post', '/app/manageCompanyUserBlock/saveTxlCompanyUserBlock/', 'id'),
-  // Chat groups and recommended students
   row('handleClubOptionBiz', 'post', '/kxApp/imChat/handleClubOptionBiz', 'data'),
   row('sendChatGroupOwnerNewUserJoinMsg', 'post', '/kxApp/manageAppChatGroupMsg/sendChatGroupOwnerNewUserJoinMsg/', 'id,data'),
   row('sendChatGroupOwnerOptionNewUserJoinMsg', 'post', '/kxApp/manageAppChatGroupMsg/sendChatGroupOwnerOptionNewUserJoinMsg/', 'id,data'),
@@ -28,33 +25,26 @@ export const rows = [
   row('pageAppRecommendChatGroupAndOpenChatGroup', 'post', '/kxApp/queryAppChatGroupInfo/pageAppRecommendChatGroupAndOpenChatGroup', 'data'),
   row('listFullOpenGroup', 'post', '/app/appGroup/listFullOpenGroup', 'data'),
   row('listFullOpenGroupForRecommend', 'post', '/app/appGroup/listFullOpenGroupForRecommend', 'data'),
-  // Open data, under /cvOpen
   row('listWxChatActionCategory', 'post', '/cvOpen/sysConstant/listWxChatActionCategory', 'data'),
-  // Signed-in calls, under /app
   row('getOpenGroup', 'post', '/app/appGroup/getOpenGroup', 'data'),
   row('appAllIMGroup', 'post', '/app/appGroup/appAllIMGroup', 'data'),
   row('listGroupInfo', 'post', '/app/appGroup/listGroupInfo', 'data'),
   row('checkIsGroupMember', 'post', '/app/appGroup/checkIsGroupMember', 'data'),
-  // Signed-in calls, under /kxApp
   row('createUserChatGroup', 'post', '/kxApp/imChat/createUserChatGroup', 'data'),
-  // Own account data, labels and group chats
   row('pageAppRecommendChatGroup', 'post', '/kxApp/queryAppChatGroupInfo/pageAppRecommendChatGroup', 'data'),
   row('getChatGroupView', 'post', '/kxApp/queryAppChatGroupInfo/getChatGroupView/', 'id,data'),
 ] satisfies ApiRow[]
 
 /** What each call of the area takes and gives. */
 export interface Calls {
-  // Notices and message records
   refuseTXLJoinFriendMsg: Call<{ txStudentId: string }>
   saveTXLFriendMsg: Call<{ txStudentId: number | string }>
   clearAppUserFriendJoinRecord: Call
-  // Friends, blocks and blacklists
   addUserFriend: Call
   pageMyImFriendInfo: Call<Paged<{ queryName?: string }>, ListPage<ImFriend>>
   updateUserImFriendState: Call<FriendState, FriendState>
   saveAgreeAddFriendFlow: Call<{ friendUserIdKey: string }>
   saveTxlCompanyUserBlock: Call
-  // Chat groups and recommended students
   handleClubOptionBiz: Call<ClubOptionBiz, ClubOptionAnswer>
   sendChatGroupOwnerNewUserJoinMsg: Call<{ chatGroupTitle?: string }>
   sendChatGroupOwnerOptionNewUserJoinMsg: Undescribed
@@ -64,16 +54,12 @@ export interface Calls {
   pageAppRecommendChatGroupAndOpenChatGroup: Call<Paged<GroupNameQuery>, ListPage<ChatGroupListRow>>
   listFullOpenGroup: Call<OpenGroupQuery, ChatClubRecord[]>
   listFullOpenGroupForRecommend: Call<OpenGroupQuery, ChatClubRecord[]>
-  // Open data, under /cvOpen
   listWxChatActionCategory: Call<Record<string, never>, ChatActionCategories>
-  // Signed-in calls, under /app
   getOpenGroup: Undescribed
   appAllIMGroup: Undescribed
   listGroupInfo: Call<{ groupIdList: string[] }, { groupInfoResultVOList: GroupInfoRecord[] }>
   checkIsGroupMember: Call<{ groupId: string; groupMemberId?: string }, number>
-  // Signed-in calls, under /kxApp
   createUserChatGroup: Call<ChatGroupCreate, { chatGroupId: string }>
-  // Own account data, labels and group chats
   pageAppRecommendChatGroup: Call<Paged<{ homeShowFlag?: string }>, ListPage<ChatGroupListRow>>
   getChatGroupView: Undescribed
 }

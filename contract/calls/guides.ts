@@ -8,9 +8,7 @@ import type { PointsEntered, TreasureBookCommentRow, TreasureBookCommentSend, Tr
 export const area = 'guides'
 
 export const rows = [
-  // Application results, schools and majors, real-name checks; three own-job-case calls sit here too
   row('applyPublisher', 'post', '/kxApp/applyPublisher/applyPublisher', 'data'),
-  // Guides and support services
   row('pageQueryAppTreasureBookInfo', 'post', '/kxApp/queryTreasureBookInfo/pageQueryAppTreasureBookInfo', 'data'),
   row('myVisitTreasureBook', 'post', '/kxApp/manageOnceOption/myVisitTreasureBook/', 'id,data'),
   row('myCollectedTreasureBook', 'post', '/kxApp/manageOnceOption/myCollectedTreasureBook/', 'id,data'),
@@ -31,9 +29,7 @@ export const rows = [
 
 /** What each call of the area takes and gives. */
 export interface Calls {
-  // Application results, schools and majors, real-name checks; three own-job-case calls sit here too
   applyPublisher: Undescribed
-  // Guides and support services
   pageQueryAppTreasureBookInfo: Call<Paged<TreasureBookQuery>, ListPage<TreasureBookRow>>
   myVisitTreasureBook: Call<Record<string, never>, OpenVisit>
   myCollectedTreasureBook: Call<MarkOption, MarkResult>

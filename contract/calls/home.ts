@@ -7,11 +7,8 @@ import type { HomeStudentQuery, StudentBatches } from '../types/profile.ts'
 export const area = 'home'
 
 export const rows = [
-  // Chat groups and recommended students
   row('listHomePageRecommendAppStudent', 'post', '/kxApp/queryStudent/listHomePageRecommendAppStudent', 'data'),
-  // Own account data, labels and group chats
   row('getMyCurrentPointNum', 'post', '/kxApp/myInfo/getMyCurrentPointNum', 'data'),
-  // Application results, schools and majors, real-name checks; three own-job-case calls sit here too
   row('listOnActionPostgraduateBanner', 'post', '/cvOpen/queryOpenBanner/listOnActionPostgraduateBanner', 'data'),
   row('listPublicAppJobBanner', 'post', '/cvOpen/queryOpenBanner/listPublicAppJobBanner', 'data'),
   row('listAppHomeBanner', 'post', '/cvOpen/queryOpenBanner/listAppHomeBanner', 'ignored,data'),
@@ -20,11 +17,8 @@ export const rows = [
 
 /** What each call of the area takes and gives. */
 export interface Calls {
-  // Chat groups and recommended students
   listHomePageRecommendAppStudent: Call<HomeStudentQuery, StudentBatches>
-  // Own account data, labels and group chats
   getMyCurrentPointNum: Call<Record<string, never>, number>
-  // Application results, schools and majors, real-name checks; three own-job-case calls sit here too
   listOnActionPostgraduateBanner: Call<Record<string, never>, AppBanner[]>
   listPublicAppJobBanner: Call<Record<string, never>, AppBanner[]>
   listAppHomeBanner: Call<Record<string, never>, AppBanner[]>

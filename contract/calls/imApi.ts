@@ -5,7 +5,6 @@ import type { LinkInviteState, LinkRealNames, LinkState } from '../types/chatRul
 export const area = 'imApi'
 
 export const rows = [
-  // Chat checks, chat rules and real-name invitations
   row('chatOneUserBeforeCheck', 'post', '/kxApp/im/chatOneUserBeforeCheck/', 'id,data'),
   row('chatGroupBeforeCheck', 'post', '/kxApp/im/chatGroupBeforeCheck/', 'id,data'),
   row('myLinkRealNameUserList', 'post', '/kxApp/linkUser/myLinkRealNameUserList', 'data'),
@@ -18,13 +17,11 @@ export const rows = [
   row('editUserLink', 'post', '/kxApp/manageUserLinkRule/editUserLink', 'data'),
   row('editUserLinkWay', 'post', '/kxApp/manageUserLinkWay/editUserLinkWay/', 'id,data'),
   row('getUserLinkWay', 'post', '/kxApp/manageUserLinkWay/getUserLinkWay/', 'id,data'),
-  // Signed-in calls, under /app
   row('updateStudentIMDataInfo', 'post', '/app/student/updateStudentIMDataInfo', 'data'),
 ] satisfies ApiRow[]
 
 /** What each call of the area takes and gives. */
 export interface Calls {
-  // Chat checks, chat rules and real-name invitations
   chatOneUserBeforeCheck: Call
   chatGroupBeforeCheck: Call
   myLinkRealNameUserList: Call<Record<string, never>, LinkRealNames>
@@ -37,7 +34,6 @@ export interface Calls {
   editUserLink: Undescribed
   editUserLinkWay: Call<{ linkWayTitle: string }>
   getUserLinkWay: Call<Record<string, never>, string>
-  // Signed-in calls, under /app
   updateStudentIMDataInfo: Undescribed
 }
 

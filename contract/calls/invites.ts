@@ -6,9 +6,7 @@ import type { InviteCodeHolder, InviteFlowItem, InviteRules, Poster } from '../t
 export const area = 'invites'
 
 export const rows = [
-  // Chat checks, chat rules and real-name invitations
   row('resetApplyInviteOtherUserChat', 'post', '/kxApp/manageUserLinkRule/resetApplyInviteOtherUserChat/', 'id,data'),
-  // Courses, posts and market items
   row('createAppUserFriendPoster', 'post', '/app/userPoster/createAppUserFriendPoster', 'data'),
   row('getUserPosterInfo', 'post', '/kxApp/queryUserPosterInfo/getUserPosterInfo', 'ignored,data'),
   row('pageMyIntroductFlow', 'post', '/kxApp/manageUserIntroduct/pageMyIntroductFlow', 'data'),
@@ -21,9 +19,7 @@ export const rows = [
 
 /** What each call of the area takes and gives. */
 export interface Calls {
-  // Chat checks, chat rules and real-name invitations
   resetApplyInviteOtherUserChat: Undescribed
-  // Courses, posts and market items
   createAppUserFriendPoster: Undescribed
   getUserPosterInfo: Call<Record<string, never>, Poster>
   pageMyIntroductFlow: Call<Paged, ListPage<InviteFlowItem>>

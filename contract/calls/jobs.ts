@@ -11,19 +11,13 @@ import type { JobCaseForm, JobCaseRow, JobCaseSaved } from '../types/postgraduat
 export const area = 'jobs'
 
 export const rows = [
-  // System configuration, dictionaries and guides
   row('appJobProvinceCityTree', 'post', '/cvOpen/sysConstant/appJobProvinceCityTree', 'data'),
   row('appJobQueryProvinceCityTree', 'post', '/cvOpen/sysConstant/appJobQueryProvinceCityTree', 'data'),
-  // Visits and timing
   row('myVisitedJobPost', 'post', '/kxApp/manageOnceOption/myVisitedJobPost/', 'id,data'),
   row('myVisitedJobDemo', 'post', '/kxApp/manageOnceOption/myVisitedJobDemo/', 'id,data'),
-  // Chat groups and recommended students
   row('pageAppRecommendJobChatGroup', 'post', '/kxApp/queryAppChatGroupInfo/pageAppRecommendJobChatGroup', 'data'),
-  // Open data, under /cvOpen
   row('appJobTypeQueryConstantList', 'post', '/cvOpen/sysConstant/appJobTypeQueryConstantList', 'data'),
-  // Service contacts and the message rule
   row('getJobPostKeFuAppUserId', 'post', '/kxApp/linkKeFu/getJobPostKeFuAppUserId', 'data'),
-  // Application results, schools and majors, real-name checks; three own-job-case calls sit here too
   row('appUserBackJobDemo', 'post', '/kxApp/manageJobDemo/appUserBackJobDemo/', 'id,data'),
   row('getAppUserOwnerJobDemoInfo', 'post', '/kxApp/queryJobDemoInfo/getAppUserOwnerJobDemoInfo/', 'id,data'),
   row('getAppUserOwnerLastJobDemoInfo', 'post', '/kxApp/queryJobDemoInfo/getAppUserOwnerLastJobDemoInfo', 'ignored,data'),
@@ -45,19 +39,13 @@ export const rows = [
 
 /** What each call of the area takes and gives. */
 export interface Calls {
-  // System configuration, dictionaries and guides
   appJobProvinceCityTree: Call<Record<string, never>, ProvinceNode[]>
   appJobQueryProvinceCityTree: Call<Record<string, never>, ProvinceNode[]>
-  // Visits and timing
   myVisitedJobPost: Call<Record<string, never>, OpenVisit>
   myVisitedJobDemo: Call<Record<string, never>, OpenVisit>
-  // Chat groups and recommended students
   pageAppRecommendJobChatGroup: Call<Paged<GroupNameQuery>, ListPage<ChatGroupListRow>>
-  // Open data, under /cvOpen
   appJobTypeQueryConstantList: Call<Record<string, never>, JobLabelGroup[]>
-  // Service contacts and the message rule
   getJobPostKeFuAppUserId: Call<Record<string, never>, SupportContact>
-  // Application results, schools and majors, real-name checks; three own-job-case calls sit here too
   appUserBackJobDemo: Call
   getAppUserOwnerJobDemoInfo: Call<Record<string, never>, JobCaseRow>
   getAppUserOwnerLastJobDemoInfo: Call<Record<string, never>, JobCaseRow | null>

@@ -9,31 +9,24 @@ import type { FocusPerson } from '../types/questionBox.ts'
 export const area = 'market'
 
 export const rows = [
-  // User records, privacy and follows
   row('getAppUserAuthSchoolId', 'post', '/app/myData/getAppUserAuthSchoolId', 'data'),
-  // Notices and message records
   row('getUserGoofishMsgRecordList', 'post', '/app/queryUserMsgRecord/getUserGoofishMsgRecordList', 'data'),
   row('saveGoofishWantFriendMsg', 'post', '/app/manageUserMsgRecord/saveGoofishWantFriendMsg', 'data'),
-  // Friends, blocks and blacklists
   row('saveGoofishRefuseUser', 'post', '/app/goofishRefuse/saveGoofishRefuseUser/', 'id'),
   row('deleteGoofishRefuseUser', 'post', '/app/goofishRefuse/deleteGoofishRefuseUser/', 'id'),
   row('saveGoofishCompanyUserBlock', 'post', '/app/manageCompanyUserBlock/saveGoofishCompanyUserBlock/', 'id'),
   row('deleteGoofishBlockUser', 'post', '/app/manageCompanyUserBlock/deleteGoofishBlockUser/', 'id'),
   row('listGoofishCompanyUserBlockRecord', 'post', '/app/queryCompanyUserBlock/listGoofishCompanyUserBlockRecord', 'ignored'),
-  // Courses, posts and market items
   row('changeAppUserOwnerGoofishState', 'post', '/app/goofish/changeAppUserOwnerGoofishState', 'data'),
   row('saveGoofishData', 'post', '/app/goofish/saveGoofishData', 'data'),
   row('pageAppQueryGoofish', 'post', '/app/goofish/pageAppQueryGoofish', 'data'),
   row('goofishView', 'post', '/app/goofish/goofishView/', 'id'),
   row('collectGoofish', 'post', '/app/goofish/collectGoofish/', 'id,data'),
   row('likeGoofish', 'post', '/app/goofish/likeGoofish/', 'id,data'),
-  // Question box
   row('saveGoofishUserFocus', 'post', '/app/focusUser/saveGoofishUserFocus', 'data'),
-  // Own account data, labels and group chats
   row('pageMyGoofish', 'post', '/app/myData/pageMyGoofish', 'data'),
   row('getGoofishMyInfo', 'post', '/app/myData/getGoofishMyInfo', 'data'),
   row('pageUserGoofish', 'post', '/app/myData/pageUserGoofish', 'data'),
-  // Market lists, follows and fans
   row('wantGoofish', 'post', '/app/goofish/wantGoofish/', 'id'),
   row('getGoofishUserPublicInfo', 'post', '/app/goofish/getGoofishUserPublicInfo', 'data'),
   row('pageMyGoofishFocusUserInfo', 'post', '/app/goofish/pageMyGoofishFocusUserInfo', 'data'),
@@ -47,18 +40,14 @@ export const rows = [
 
 /** What each call of the area takes and gives. */
 export interface Calls {
-  // User records, privacy and follows
   getAppUserAuthSchoolId: Call<Record<string, never>, AuthSchool | null>
-  // Notices and message records
   getUserGoofishMsgRecordList: Undescribed
   saveGoofishWantFriendMsg: Call<{ goofishId?: number | string }>
-  // Friends, blocks and blacklists
   saveGoofishRefuseUser: Call
   deleteGoofishRefuseUser: Call
   saveGoofishCompanyUserBlock: Call
   deleteGoofishBlockUser: Call
   listGoofishCompanyUserBlockRecord: Undescribed
-  // Courses, posts and market items
   changeAppUserOwnerGoofishState: Call<{ state: number; caseThemeId?: string | number; goofishId?: string | number }>
   /** Answers the text the form shows. */
   saveGoofishData: Call<GoofishSaveBody, string>
@@ -66,13 +55,10 @@ export interface Calls {
   goofishView: Call<Record<string, never>, GoofishDetail>
   collectGoofish: Call<{ optionType: number }, MarkResult>
   likeGoofish: Call<{ likeOptionType: number }, MarkResult>
-  // Question box
   saveGoofishUserFocus: Call<{ focusUserId: number | string; optionType: number }, FollowResult>
-  // Own account data, labels and group chats
   pageMyGoofish: Call<Paged<MineGoofishQuery>, ListPage<GoofishItem>>
   getGoofishMyInfo: Call<Record<string, never>, GoofishUserCard>
   pageUserGoofish: Call<Paged<{ queryUserId: GoofishUserId }>, ListPage<GoofishItem>>
-  // Market lists, follows and fans
   wantGoofish: Call<Record<string, never>, GoofishWant>
   getGoofishUserPublicInfo: Call<{ queryGoofishUserId: GoofishUserId }, GoofishUserPublic>
   pageMyGoofishFocusUserInfo: Call<Paged, ListPage<FocusPerson>>

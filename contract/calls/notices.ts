@@ -6,9 +6,7 @@ import type { CommentNotice, FocusNotice, LikedNotice, Marked, NoticeItem, Notic
 export const area = 'notices'
 
 export const rows = [
-  // Visits and timing
   row('heartbeat', 'post', '/cvOpen/visitBiz/heartbeat/', 'id,data'),
-  // Notices and message records
   row('pageMyNoticeMsgInfo', 'post', '/kxApp/userMsg/pageMyNoticeMsgInfo', 'data'),
   row('getMyNoticeMsgInfo', 'post', '/kxApp/userMsg/getMyNoticeMsgInfo/', 'id,data'),
   row('pageMyNewFocusMsgInfo', 'post', '/kxApp/userMsg/pageMyNewFocusMsgInfo', 'data'),
@@ -26,9 +24,7 @@ export const rows = [
 
 /** What each call of the area takes and gives. */
 export interface Calls {
-  // Visits and timing
   heartbeat: Call
-  // Notices and message records
   pageMyNoticeMsgInfo: Call<Paged<NoticeQuery>, ListPage<NoticeItem>>
   getMyNoticeMsgInfo: Call<{ msgType?: number | string }, { userNoticeMsg: NoticeRecord }>
   pageMyNewFocusMsgInfo: Call<Paged<NoticeQuery>, ListPage<FocusNotice>>

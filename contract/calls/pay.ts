@@ -6,35 +6,27 @@ import type { PayInfo } from '../types/guides.ts'
 export const area = 'pay'
 
 export const rows = [
-  // Signed-in calls, under /kxApp
   row('savePayment', 'post', '/kxApp/wx/pay/savePayment', 'data'),
   row('getOrderPayBeforeData', 'post', '/kxApp/manaageUserOrder/getOrderPayBeforeData/', 'id,data'),
   row('createWaitPayOrder', 'post', '/kxApp/manaageUserOrder/createWaitPayOrder/', 'id,data'),
   row('getAliPayDataByOrderCode', 'post', '/kxApp/manaageUserOrder/getAliPayDataByOrderCode/', 'id,data'),
   row('getAliPayDataByOrderCodeNews', 'post', '/kxApp/manaageUserOrder/getAliPayDataByOrderCode/', 'id,data'),
   row('noticeAliPayDataByOrderCodeIsOk', 'post', '/kxApp/queryTreasureBookInfo/noticeAliPayDataByOrderCodeIsOk/', 'id,data'),
-  // Other paths
   row('paidCallback', 'post', '/orderCallBack/paidCallback', 'data'),
-  // Guides and support services
   row('getTreasureBookPayInfo', 'post', '/kxApp/queryTreasureBookInfo/getTreasureBookPayInfo/', 'id,data'),
-  // Document editing and service bookings
   row('getEditDocumentPayInfo', 'post', '/kxApp/querySySupportServiceInfo/getEditDocumentPayInfo', 'data'),
 ] satisfies ApiRow[]
 
 /** What each call of the area takes and gives. */
 export interface Calls {
-  // Signed-in calls, under /kxApp
   savePayment: Undescribed
   getOrderPayBeforeData: Call<{ payType: number }, PayData>
   createWaitPayOrder: Call<WaitPayOrderBody, WaitPayOrder>
   getAliPayDataByOrderCode: Call<Record<string, never>, PayData>
   getAliPayDataByOrderCodeNews: Undescribed
   noticeAliPayDataByOrderCodeIsOk: Call<Record<string, never>, OrderLooked>
-  // Other paths
   paidCallback: Call<{ orderCode: string }, OrderLooked>
-  // Guides and support services
   getTreasureBookPayInfo: Call<Record<string, never>, PayInfo>
-  // Document editing and service bookings
   getEditDocumentPayInfo: Call<Record<string, never>, PayInfo>
 }
 

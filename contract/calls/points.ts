@@ -7,12 +7,9 @@ import type { CheckinBody, CheckinDay, CheckinDone, CheckinEntry, GiftOrderBody,
 export const area = 'points'
 
 export const rows = [
-  // Service contacts and the message rule
   row('getPointShopKeFuAppUserId', 'post', '/kxApp/linkKeFu/getPointShopKeFuAppUserId', 'data'),
-  // Internships, service bookings and own records
   row('pageMyQDFlowInfo', 'post', '/kxApp/queryUserAppoint/pageMyQDFlowInfo', 'data'),
   row('pageQueryAppUserOwnerPointFlowInfo', 'post', '/kxApp/queryUserAppoint/pageQueryAppUserOwnerPointFlowInfo', 'data'),
-  // Points
   row('pageAppUserQDFlow', 'post', '/app/myPointData/pageAppUserQDFlow', 'data'),
   row('pageAppPointTaskInfo', 'post', '/kxApp/queryPointTaskInfo/pageAppPointTaskInfo', 'data'),
   row('saveMyPointProductGiftOrder', 'post', '/kxApp/userPointGiftOrder/saveMyPointProductGiftOrder/', 'id,data'),
@@ -29,12 +26,9 @@ export const rows = [
 
 /** What each call of the area takes and gives. */
 export interface Calls {
-  // Service contacts and the message rule
   getPointShopKeFuAppUserId: Call<Record<string, never>, SupportContact>
-  // Internships, service bookings and own records
   pageMyQDFlowInfo: Call<Paged, ListPage<CheckinEntry>>
   pageQueryAppUserOwnerPointFlowInfo: Call<Paged, ListPage<PointFlowEntry>>
-  // Points
   pageAppUserQDFlow: Undescribed
   pageAppPointTaskInfo: Call<Paged<PointListQuery>, ListPage<PointTaskEntry>>
   saveMyPointProductGiftOrder: Call<GiftOrderBody, GiftOrderMade>

@@ -10,46 +10,32 @@ import type { StudyLine, WorkLine } from '../types/profile.ts'
 export const area = 'profile'
 
 export const rows = [
-  // System configuration, dictionaries and guides
   row('appUserDefaultAvatarList', 'post', '/cvOpen/sysConstant/appUserDefaultAvatarList', 'data'),
-  // Sign-in, SMS codes and account
   row('userCompletedInitInfo', 'post', '/kxApp/manageUser/userCompletedInitInfo', 'data'),
   row('editUserIntroAndAvatar', 'post', '/kxApp/manageUser/editUserIntroAndAvatar', 'data'),
-  // User records, privacy and follows
   row('getMyUserShowData', 'post', '/kxApp/myInfo/getMyUserShowData', 'data'),
-  // Open data, under /cvOpen
   row('userLabelTree', 'post', '/cvOpen/userLabel/userLabelTree', 'data'),
-  // Signed-in calls, under /kxApp
   row('saveBatchUserWorkLine', 'post', '/kxApp/manageUserWorkLine/saveBatchUserWorkLine', 'data'),
   row('saveBatchUserStudyLine', 'post', '/kxApp/manageUserStudyLine/saveBatchUserStudyLine', 'data'),
   row('editUserNickName', 'post', '/kxApp/manageUser/editUserNickName', 'data'),
   row('editUserIntro', 'post', '/kxApp/manageUser/editUserIntro', 'data'),
-  // Signed-in calls, under /app
   row('pageQueryRecommendAppClub', 'post', '/app/club/pageQueryRecommendAppClub', 'data'),
-  // Own account data, labels and group chats
   row('editMyUserLabel', 'post', '/kxApp/manageUserOwnerLabel/editMyUserLabel', 'data'),
   row('getIndustryLabelList', 'post', '/cvOpen/sysConstant/getIndustryLabelList', 'data'),
 ] satisfies ApiRow[]
 
 /** What each call of the area takes and gives. */
 export interface Calls {
-  // System configuration, dictionaries and guides
   appUserDefaultAvatarList: Call<Record<string, never>, string[]>
-  // Sign-in, SMS codes and account
   userCompletedInitInfo: Call
   editUserIntroAndAvatar: Call<IntroAndAvatarBody>
-  // User records, privacy and follows
   getMyUserShowData: Call<Record<string, never>, MyShowData>
-  // Open data, under /cvOpen
   userLabelTree: Call<Record<string, never>, LabelGroup[]>
-  // Signed-in calls, under /kxApp
   saveBatchUserWorkLine: Call<{ workLineList: Partial<WorkLine>[] }>
   saveBatchUserStudyLine: Call<{ studyLineList: Partial<StudyLine>[] }>
   editUserNickName: Call<{ nickName: string }>
   editUserIntro: Call<{ userIntro: string }>
-  // Signed-in calls, under /app
   pageQueryRecommendAppClub: Call<Paged, ListPage<RecommendedClub>>
-  // Own account data, labels and group chats
   editMyUserLabel: Call<{ chooseLabelList: ChosenLabel[] }>
   getIndustryLabelList: Call<Record<string, never>, IndustryLabel[]>
 }

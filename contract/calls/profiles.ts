@@ -8,20 +8,15 @@ import type { FocusListQuery, StudentCard, StudyLine, StudyLineRecord, WorkLine,
 export const area = 'profiles'
 
 export const rows = [
-  // User records, privacy and follows
   row('getUserOtherShowData', 'post', '/kxApp/myInfo/getUserShowData/', 'id,data'),
   row('getUserOtherShowDataOther', 'postNoLink', '/kxApp/myInfo/getUserShowData/', 'id,data'),
-  // Friends, blocks and blacklists
   row('updateFriendRemarkName', 'post', '/kxApp/manageUserFriendRemarkName/updateFriendRemarkName/', 'id,data'),
   row('deleteTxlBlockUser', 'post', '/app/manageCompanyUserBlock/deleteTxlBlockUser/', 'id'),
   row('getMyTxlBlockCountNum', 'post', '/app/queryCompanyUserBlock/getMyTxlBlockCountNum', 'data'),
   row('listTxlCompanyUserBlockRecord', 'post', '/app/queryCompanyUserBlock/listTxlCompanyUserBlockRecord', 'data'),
-  // Chat groups and recommended students
   row('listRecommendAppStudent', 'post', '/kxApp/queryStudent/listRecommendAppStudent', 'data'),
-  // Signed-in calls, under /app
   row('getMyExperienceData', 'post', '/app/student/getMyExperienceData', 'data'),
   row('saveMyAuthInfoData', 'post', '/app/student/saveMyAuthInfoData', 'data'),
-  // Signed-in calls, under /kxApp
   row('saveUserWorkLine', 'post', '/kxApp/manageUserWorkLine/saveUserWorkLine', 'data'),
   row('updateUserWorkLine', 'post', '/kxApp/manageUserWorkLine/updateUserWorkLine/', 'id,data'),
   row('delUserWorkLine', 'post', '/kxApp/manageUserWorkLine/delUserWorkLine/', 'id'),
@@ -32,14 +27,11 @@ export const rows = [
   row('pageOtherWorkLineInfo', 'post', '/kxApp/queryUserWorkLineInfo/pageOtherWorkLineInfo/', 'id,data'),
   row('pageMyUserStudyLineInfo', 'post', '/kxApp/queryUserStudyLineInfo/pageMyUserStudyLineInfo', 'data'),
   row('pageOtherUserStudyLineInfo', 'post', '/kxApp/queryUserStudyLineInfo/pageOtherUserStudyLineInfo/', 'id,data'),
-  // Signed-in calls, under /app
   row('getOtherAuthInfoData', 'post', '/app/otherStudent/getOtherAuthInfoData', 'data'),
   row('getOtherStudentExperienceData', 'post', '/app/otherStudent/getOtherStudentExperienceData', 'data'),
   row('getAppOtherUserAccountInfo', 'post', '/app/otherStudent/getAppOtherUserAccountInfo', 'data'),
   row('getOtherLabelTreeData', 'post', '/app/otherStudent/getOtherLabelTreeData', 'data'),
-  // Own account data, labels and group chats
   row('myLabelTreeData', 'post', '/app/myData/myLabelTreeData', 'data'),
-  // Market lists, follows and fans
   row('pageMyUserFans', 'post', '/kxApp/queryUserFocus/pageMyUserFans', 'data'),
   row('pageUserFans', 'post', '/kxApp/queryUserFocus/pageUserFans/', 'id,data'),
   row('pageUserFocus', 'post', '/kxApp/queryUserFocus/pageUserFocus/', 'id,data'),
@@ -47,20 +39,15 @@ export const rows = [
 
 /** What each call of the area takes and gives. */
 export interface Calls {
-  // User records, privacy and follows
   getUserOtherShowData: Call<Record<string, never>, OtherShowData>
   getUserOtherShowDataOther: Call<Record<string, never>, OtherShowData>
-  // Friends, blocks and blacklists
   updateFriendRemarkName: Call<{ remarkName: string }>
   deleteTxlBlockUser: Call
   getMyTxlBlockCountNum: Call<Record<string, never>, number>
   listTxlCompanyUserBlockRecord: Call<Record<string, never>, TxlBlockedUser[]>
-  // Chat groups and recommended students
   listRecommendAppStudent: Undescribed
-  // Signed-in calls, under /app
   getMyExperienceData: Undescribed
   saveMyAuthInfoData: Undescribed
-  // Signed-in calls, under /kxApp
   saveUserWorkLine: Call<WorkLine>
   updateUserWorkLine: Call<WorkLine>
   delUserWorkLine: Call
@@ -71,14 +58,11 @@ export interface Calls {
   pageOtherWorkLineInfo: Call<Paged<{ queryWorkType: number }>, ListPage<WorkLineRecord>>
   pageMyUserStudyLineInfo: Call<Paged, ListPage<StudyLineRecord>>
   pageOtherUserStudyLineInfo: Call<Paged, ListPage<StudyLineRecord>>
-  // Signed-in calls, under /app
   getOtherAuthInfoData: Undescribed
   getOtherStudentExperienceData: Undescribed
   getAppOtherUserAccountInfo: Undescribed
   getOtherLabelTreeData: Undescribed
-  // Own account data, labels and group chats
   myLabelTreeData: Undescribed
-  // Market lists, follows and fans
   pageMyUserFans: Call<Paged<FocusListQuery>, ListPage<StudentCard>>
   pageUserFans: Call<Paged<FocusListQuery>, ListPage<StudentCard>>
   pageUserFocus: Call<Paged<FocusListQuery>, ListPage<StudentCard>>

@@ -9,16 +9,13 @@ import type { FocusPerson, FocusQuery, OtherQuestPage, PrivateMsgItem, PrivateMs
 export const area = 'questionBox'
 
 export const rows = [
-  // User records, privacy and follows
   row('getQuestMyInfo', 'post', '/app/myData/getQuestMyInfo', 'data'),
-  // Friends, blocks and blacklists
   row('saveCommentThemeRefuseUser', 'post', '/app/questRefuseComment/saveCommentThemeRefuseUser', 'data'),
   row('deleteCommentThemeRefuseUser', 'post', '/app/questRefuseComment/deleteCommentThemeRefuseUser', 'data'),
   row('listCommentThemeRefuseUserBlockRecord', 'post', '/app/queryQuestRefuseComment/listCommentThemeRefuseUserBlockRecord', 'data'),
   row('getMyCommentThemeRefuseUserCountNum', 'post', '/app/queryQuestRefuseComment/getMyCommentThemeRefuseUserCountNum', 'data'),
   row('listGoofishRefuseUserBlockRecord', 'post', '/app/queryGoofishRefuse/listGoofishRefuseUserBlockRecord', 'data'),
   row('getMyGoofishRefuseUserCountNum', 'post', '/app/queryGoofishRefuse/getMyGoofishRefuseUserCountNum', 'data'),
-  // Question box
   row('pageAppUserCollectedQuestCommentTheme', 'post', '/app/comment/pageAppUserCollectedQuestCommentTheme', 'data'),
   row('saveAppCollectQuestCommentAnswer', 'post', '/app/comment/saveAppCollectQuestCommentAnswer', 'data'),
   row('pageAppQuestCommentTheme', 'post', '/app/questComment/pageAppQuestCommentTheme', 'data'),
@@ -31,7 +28,6 @@ export const rows = [
   row('pageAppOtherQuestCommentTheme', 'post', '/app/otherStudent/pageAppOtherQuestCommentTheme', 'data'),
   row('saveUserQuestFocus', 'post', '/app/focusUser/saveUserQuestFocus', 'data'),
   row('saveQuestUserFocus', 'post', '/app/focusUser/saveQuestUserFocus', 'data'),
-  // Private messages of the question box
   row('saveQuestionProviteMsgRecord', 'post', '/app/manageQuestionProviteMsgRecord/saveQuestionProviteMsgRecord', 'data'),
   row('saveMoreQuestionProviteMsgRecord', 'post', '/app/manageQuestionProviteMsgRecord/saveMoreQuestionProviteMsgRecord', 'data'),
   row('saveReplyQuestionProviteMsgRecord', 'post', '/app/manageQuestionProviteMsgRecord/saveReplyQuestionProviteMsgRecord', 'data'),
@@ -43,16 +39,13 @@ export const rows = [
 
 /** What each call of the area takes and gives. */
 export interface Calls {
-  // User records, privacy and follows
   getQuestMyInfo: Call<Record<string, never>, QuestMyInfo>
-  // Friends, blocks and blacklists
   saveCommentThemeRefuseUser: Call<{ commentThemeUserId: number | string }>
   deleteCommentThemeRefuseUser: Call<{ commentThemeUserId: number | string }>
   listCommentThemeRefuseUserBlockRecord: Call<Paged<{ queryQuestUserId?: string }>, BlockedUser[]>
   getMyCommentThemeRefuseUserCountNum: Call<Record<string, never>, number>
   listGoofishRefuseUserBlockRecord: Call<Paged<{ queryQuestUserId?: string }>, BlockedUser[]>
   getMyGoofishRefuseUserCountNum: Call<Record<string, never>, number>
-  // Question box
   pageAppUserCollectedQuestCommentTheme: Call<Paged<{ queryMainKey?: string }>, ListPage<QuestPost>>
   saveAppCollectQuestCommentAnswer: Call<{ commentAnswerId: number | string; optionType: number }, MarkResult>
   pageAppQuestCommentTheme: Undescribed
@@ -65,7 +58,6 @@ export interface Calls {
   pageAppOtherQuestCommentTheme: Call<OtherQuestPage, ListPage<QuestPost>>
   saveUserQuestFocus: Call<{ focusUserId: number | string; optionType: number }, FollowResult>
   saveQuestUserFocus: Call<{ focusUserId: number | string; optionType: number }, FollowResult>
-  // Private messages of the question box
   saveQuestionProviteMsgRecord: Call<{ answerUserId: number | string; msgContent: string; clientKey?: string }, PrivateMsgSaved>
   saveMoreQuestionProviteMsgRecord: Call<{ topMsgRecordId: number | string; msgContent: string; clientKey?: string }, PrivateMsgSaved>
   saveReplyQuestionProviteMsgRecord: Call<{ questionProviteMsgRecordId: number | string; answerUserId?: number | string; msgContent: string; clientKey?: string }, PrivateMsgSaved>

@@ -7,12 +7,9 @@ import type { MySyData, SyAlumnus, SyAlumnusCommit, SyAlumnusInfo, SyAlumnusQuer
 export const area = 'schools'
 
 export const rows = [
-  // Signed-in calls, under /kxApp
   row('myVisitedSyMajor', 'post', '/kxApp/manageOnceOption/myVisitedSyMajor/', 'id,data'),
   row('pageAppQueryChatGroupSyMajorInfo', 'post', '/kxApp/querySyMajorInfo/pageAppQueryChatGroupSyMajorInfo', 'ignored,data'),
-  // Service contacts and the message rule
   row('getSyMajorKeFuUserId', 'post', '/kxApp/linkKeFu/getSyMajorKeFuAppUserId', 'data'),
-  // Application results, schools and majors, real-name checks; three own-job-case calls sit here too
   row('editUserSyData', 'post', '/kxApp/manageUserSyData/editUserSyData', 'data'),
   row('getMySyData', 'post', '/kxApp/manageUserSyData/getMySyData', 'data'),
   row('commitMySyAlumnus', 'post', '/kxApp/manageSyAlumnus/commitMySyAlumnus', 'data'),
@@ -39,12 +36,9 @@ export const rows = [
 
 /** What each call of the area takes and gives. */
 export interface Calls {
-  // Signed-in calls, under /kxApp
   myVisitedSyMajor: Call<Record<string, never>, OpenVisit>
   pageAppQueryChatGroupSyMajorInfo: Call<Paged<SyMajorCircleQuery>, ListPage<SyMajorCircle>>
-  // Service contacts and the message rule
   getSyMajorKeFuUserId: Call<Record<string, never>, SupportContact>
-  // Application results, schools and majors, real-name checks; three own-job-case calls sit here too
   editUserSyData: Call<SyDataEdit>
   getMySyData: Call<Record<string, never>, MySyData | null>
   commitMySyAlumnus: Call<SyAlumnusCommit>

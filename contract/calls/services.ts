@@ -9,11 +9,8 @@ import type { BookingContact, EditReportBooking, EditReportHistoryRow, PositionC
 export const area = 'services'
 
 export const rows = [
-  // Service contacts and the message rule
   row('getEditReportKeFuUserId', 'post', '/kxApp/linkKeFu/getEditReportKeFuAppUserId', 'data'),
-  // Own account data, labels and group chats
   row('getAppUserCalendarInternContentInfo', 'post', '/app/myData/getAppUserCalendarInternContentInfo', 'data'),
-  // Internships, service bookings and own records
   row('pageInternContent', 'post', '/app/internContent/pageInternContent', 'data'),
   row('internContentView', 'post', '/app/internContent/internContentView/', 'id'),
   row('userAppointEditReportService', 'post', '/kxApp/manageUserAppoint/userAppointEditReportService', 'data'),
@@ -27,13 +24,10 @@ export const rows = [
   row('pageUserInternContentSupportRecord', 'post', '/app/queryUserInternContentSupport/pageUserInternContentSupportRecord', 'data'),
   row('getUserInternContentSupportRecordInfoById', 'post', '/app/queryUserInternContentSupport/getUserInternContentSupportRecordInfoById/', 'id'),
   row('dictionPracticeTreeData', 'post', '/app/dictionPractice/dictionPracticeTreeData', 'data'),
-  // Points
   row('getUserPointAccount', 'post', '/app/myPointData/getUserPointAccount', 'data'),
-  // Guides and support services
   row('listAppSySupportServiceInfo', 'post', '/kxApp/querySySupportServiceInfo/listAppSySupportServiceInfo/', 'id,data'),
   row('myVisitSySupportService', 'post', '/kxApp/manageOnceOption/myVisitSySupportService/', 'id,data'),
   row('getSySupportServiceInfo', 'post', '/kxApp/querySySupportServiceInfo/getSySupportServiceInfo/', 'id,data'),
-  // Document editing and service bookings
   row('getEditDocumentFinalPayPrice', 'post', '/kxApp/querySySupportServiceInfo/getEditDocumentFinalPayPrice/', 'id,data'),
   row('saveUserBuyEditDocumentOrder', 'post', '/kxApp/manageSYService/saveUserBuyEditDocumentOrder', 'data'),
   row('pageMyBuyEditDocumentInfo', 'post', '/kxApp/queryUserOwnerBuyEditDocumentInfo/pageMyBuyEditDocumentInfo', 'data'),
@@ -45,11 +39,8 @@ export const rows = [
 
 /** What each call of the area takes and gives. */
 export interface Calls {
-  // Service contacts and the message rule
   getEditReportKeFuUserId: Call<Record<string, never>, SupportContact>
-  // Own account data, labels and group chats
   getAppUserCalendarInternContentInfo: Undescribed
-  // Internships, service bookings and own records
   pageInternContent: Call<Paged<PositionQuery>, ListPage<PositionCard>>
   internContentView: Call<Record<string, never>, PositionView>
   userAppointEditReportService: Call<EditReportBooking>
@@ -63,13 +54,10 @@ export interface Calls {
   pageUserInternContentSupportRecord: Call<Paged<SupportQuery>, TotoaPage<SupportEntry>>
   getUserInternContentSupportRecordInfoById: Call<Record<string, never>, SupportView>
   dictionPracticeTreeData: Call<Record<string, never>, PracticeNode[]>
-  // Points
   getUserPointAccount: Call<Record<string, never>, Allowances>
-  // Guides and support services
   listAppSySupportServiceInfo: Call<Record<string, never>, SupportServiceTab[]>
   myVisitSySupportService: Call<Record<string, never>, OpenVisit>
   getSySupportServiceInfo: Call<Record<string, never>, SupportServiceInfo>
-  // Document editing and service bookings
   getEditDocumentFinalPayPrice: Call<Record<string, never>, number>
   saveUserBuyEditDocumentOrder: Call<EditDocumentOrderSend, OrderMade>
   pageMyBuyEditDocumentInfo: Call<Paged, GuidesTotoaPage<{ appUserBuyEditDocument: EditDocumentPurchase }>>

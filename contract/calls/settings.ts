@@ -5,19 +5,15 @@ import type { UserPrivate } from '../types/account.ts'
 export const area = 'settings'
 
 export const rows = [
-  // User records, privacy and follows
   row('getUserPrivate', 'post', '/kxApp/manageUserPrivate/getUserPrivate', 'ignored,data'),
   row('editUserDisplayFansAndFocusFlag', 'post', '/kxApp/manageUserPrivate/editUserDisplayFansAndFocusFlag/', 'id,data'),
-  // Signed-in calls, under /kxApp
   row('editUserAvatar', 'post', '/kxApp/manageUser/editUserAvatar', 'data'),
 ] satisfies ApiRow[]
 
 /** What each call of the area takes and gives. */
 export interface Calls {
-  // User records, privacy and follows
   getUserPrivate: Call<Record<string, never>, UserPrivate>
   editUserDisplayFansAndFocusFlag: Call
-  // Signed-in calls, under /kxApp
   editUserAvatar: Call<{ avatarUrl: string; avatarSourceId: number }>
 }
 

@@ -5,25 +5,19 @@ import type { AppSysConfig, FlowStepPic } from '../types/account.ts'
 export const area = 'sysConfig'
 
 export const rows = [
-  // System configuration, dictionaries and guides
   row('getAppSysConfig', 'post', '/cvOpen/sysConfig/getAppSysConfig', 'ignored,data'),
   row('listAppUseFlowStepPicInfo', 'post', '/app/queryAppUseFlowStepPic/listAppUseFlowStepPicInfo', 'data'),
   row('listSysPtRole', 'post', '/app/querySysPtRole/listSysPtRole', 'data'),
-  // Other paths
   row('listComponentFromFullData', 'post', '/queryComponentFrom/listComponentFromFullData', 'data'),
-  // Own account data, labels and group chats
   row('listSysDefaultModulePostPaper', 'post', '/app/querySysModulePostPaper/listSysDefaultModulePostPaper', 'data'),
 ] satisfies ApiRow[]
 
 /** What each call of the area takes and gives. */
 export interface Calls {
-  // System configuration, dictionaries and guides
   getAppSysConfig: Call<Record<string, never>, AppSysConfig>
   listAppUseFlowStepPicInfo: Call<Record<string, never>, FlowStepPic[]>
   listSysPtRole: Undescribed
-  // Other paths
   listComponentFromFullData: Undescribed
-  // Own account data, labels and group chats
   listSysDefaultModulePostPaper: Undescribed
 }
 

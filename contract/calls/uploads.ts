@@ -5,16 +5,12 @@ import type { ReservedId } from '../types/jobs.ts'
 export const area = 'uploads'
 
 export const rows = [
-  // Other sign-in, account, token and upload paths (outside the families `/kxApp`, `/app` and `/cvOpen`)
   row('uploadPartFileV2', 'post', '/videoFile/uploadPartFileV22', 'data'),
   row('completeUploadPartFileOption', 'post', '/videoFile/completeUploadPartFileOption', 'data'),
-  // Reports and feedback
   row('getHarmfulReportId', 'post', '/kxApp/bizNext/getHarmfulReportId', 'data'),
   row('getFeedBackId', 'post', '/kxApp/bizNext/getFeedBackId', 'data'),
-  // Knowledge posts (case themes)
   row('getCaseThemeId', 'post', '/kxApp/bizNext/getCaseThemeId', 'data'),
   row('getCVZTActivityId', 'post', '/kxApp/bizNext/getCVZTActivityId', 'data'),
-  // Answers and discussions
   row('getCommentThemeId', 'post', '/kxApp/bizNext/getCommentThemeId', 'data'),
   row('getJobPostId', 'post', '/kxApp/bizNext/getJobPostId', 'ignored,data'),
   row('getJobDemoId', 'post', '/kxApp/bizNext/getJobDemoId', 'ignored,data'),
@@ -22,16 +18,12 @@ export const rows = [
 
 /** What each call of the area takes and gives. */
 export interface Calls {
-  // Other sign-in, account, token and upload paths (outside the families `/kxApp`, `/app` and `/cvOpen`)
   uploadPartFileV2: Undescribed
   completeUploadPartFileOption: Undescribed
-  // Reports and feedback
   getHarmfulReportId: Call<Record<string, never>, number>
   getFeedBackId: Call<Record<string, never>, number>
-  // Knowledge posts (case themes)
   getCaseThemeId: Call<Record<string, never>, number>
   getCVZTActivityId: Call<Record<string, never>, ReservedId>
-  // Answers and discussions
   getCommentThemeId: Call<Record<string, never>, number>
   getJobPostId: Call<Record<string, never>, ReservedId>
   getJobDemoId: Call<Record<string, never>, ReservedId>

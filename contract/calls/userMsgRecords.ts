@@ -5,7 +5,6 @@ import type { Marked, PushedNotice, PushedQuery } from '../types/notices.ts'
 export const area = 'userMsgRecords'
 
 export const rows = [
-  // Notices and message records
   row('getUserMsgRecordList', 'post', '/app/queryUserMsgRecord/getUserMsgRecordList', 'data'),
   row('pageQueryUserMsgRecord', 'post', '/app/queryUserMsgRecord/pageQueryUserMsgRecord', 'data'),
   row('getUserNoReadMsgRecordList', 'post', '/app/queryUserMsgRecord/getUserNoReadMsgRecordList', 'data'),
@@ -14,7 +13,6 @@ export const rows = [
 
 /** What each call of the area takes and gives. */
 export interface Calls {
-  // Notices and message records
   getUserMsgRecordList: Call<PushedQuery, PushedNotice[]>
   pageQueryUserMsgRecord: Undescribed
   getUserNoReadMsgRecordList: Undescribed

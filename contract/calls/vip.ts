@@ -5,13 +5,11 @@ import type { VipConfig } from '../types/account.ts'
 export const area = 'vip'
 
 export const rows = [
-  // System configuration, dictionaries and guides
   row('getVipConfig', 'post', '/cvOpen/sysConstant/getVipConfig', 'data'),
 ] satisfies ApiRow[]
 
 /** What each call of the area takes and gives. */
 export interface Calls {
-  // System configuration, dictionaries and guides
   getVipConfig: Call<Record<string, never>, VipConfig>
 }
 

@@ -7,7 +7,6 @@ import type { DrawnTicket, LotteryCycle, LotteryTaskDone, MakeUpDone, MakeUpRequ
 export const area = 'welcome'
 
 export const rows = [
-  // Chat checks, chat rules and real-name invitations
   row('getWelcomeActivityKeFuAppUserId', 'post', '/kxApp/linkKeFu/getWelcomeActivityKeFuAppUserId', 'data'),
   row('getActivityWelcomeDesc', 'post', '/kxApp/welcomeActivity/getActivityWelcomeDesc/', 'id,data'),
   row('activityWelcomeView', 'post', '/kxApp/welcomeActivity/activityWelcomeView/', 'id,data'),
@@ -20,13 +19,11 @@ export const rows = [
   row('lotteryWelcomeActivity', 'post', '/kxApp/userSignWelcomeActivity/lotteryWelcomeActivity/', 'id,data'),
   row('myCompletedWelcomeActivityReward', 'post', '/kxApp/welcomeActivity/myCompletedWelcomeActivityReward/', 'id,data'),
   row('myFirstEntryAppHomeNum', 'post', '/kxApp/userFirstEntryAppHome/myFirstEntryAppHomeNum', 'ignored,data'),
-  // Looked up while binding an inviter: no sign-in token, no account-code handling.
   row('saveUserActivityWelcomeBqTask', 'post', '/kxApp/manageUserActivityWelcomeBqTask/saveUserActivityWelcomeBqTask/', 'id,data'),
 ] satisfies ApiRow[]
 
 /** What each call of the area takes and gives. */
 export interface Calls {
-  // Chat checks, chat rules and real-name invitations
   getWelcomeActivityKeFuAppUserId: Call<Record<string, never>, SupportContact>
   getActivityWelcomeDesc: Call<Record<string, never>, WelcomeDesc>
   activityWelcomeView: Call<Record<string, never>, WelcomeView>
@@ -39,7 +36,6 @@ export interface Calls {
   lotteryWelcomeActivity: Undescribed
   myCompletedWelcomeActivityReward: Call<Paged, WelcomeReward[]>
   myFirstEntryAppHomeNum: Undescribed
-  // Looked up while binding an inviter: no sign-in token, no account-code handling.
   saveUserActivityWelcomeBqTask: Call<MakeUpRequest, MakeUpDone>
 }
 
