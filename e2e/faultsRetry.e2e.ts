@@ -94,7 +94,7 @@ const PAGES: [string, Whole][] = [
     lie: '暂无消息最新消息',
     back: [
       ['the notice card\'s count', (h) => text(h, '.notice-row__badge'), (s: string) => /^\d+$/.test(s)],
-      ['the 消息 count', (_h, page) => says(page.locator('.market-tabbar__item[data-tab="0"]')), (s: string) => /^(\d|\d0\+|99\+)消息$/.test(s)],
+      ['the 消息 count', (_h, page) => says(page.locator('.market-tabbar__item[data-tab="0"]')), (s: string) => /^(\d|\d0\+|99\+)消息，\1条未读$/.test(s)],
     ],
   }],
   ['a seller who is a chat friend', {

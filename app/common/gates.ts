@@ -18,6 +18,7 @@ import type { RealNameAuth } from '@contract/types/postgraduate'
 import { setStorageSync } from '@/runtime'
 import { toastText } from '@/common/toast'
 import { isOk } from '@/untils/request'
+import { GATE_MSG } from '@contract/gates'
 
 export const GATE_PASS = 3 as const
 export type GateAnswer = typeof GATE_PASS | undefined
@@ -46,7 +47,7 @@ export interface IdentityGateOptions {
 }
 
 export const IDENTITY_REVIEW_TOAST = '学生身份信息认证审核中'
-export const REAL_NAME_REVIEW_TOAST = '实名认证审核中'
+export const REAL_NAME_REVIEW_TOAST = GATE_MSG.realNameInReview
 
 /** Initial page data for the identity pop-up. */
 export function identityGateData(): IdentityGateHost {

@@ -2,7 +2,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, nextTick, ref } from 'vue'
-import { TAP_MARK, UNNAMED_MARK } from './tap'
+import { TAP_MARK, UNNAMED_MARK, unreadWords } from './tap'
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -91,6 +91,22 @@ describe('v-tap', () => {
     text.value = '林晓'
     await nextTick()
     expect(wrapper.get('.late').attributes()).not.toHaveProperty(UNNAMED_MARK)
+  })
+})
+
+describe('the words read for an unread badge', () => {
+  it.each([
+    [3, '，3条未读'],
+    ['3', '，3条未读'],
+    ['10+', '，10+条未读'],
+    ['99+', '，99+条未读'],
+    [0, ''],
+    ['0', ''],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('a badge of %j reads %j', (count, words) => {
+    expect(unreadWords(count)).toBe(words)
   })
 })
 

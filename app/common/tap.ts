@@ -53,7 +53,9 @@ export function tapName(el: Element): string {
  * what shows, and no figure is read before it.
  */
 export function unreadWords(count: number | string | null | undefined): string {
-  return Number(count) > 0 ? `，${count}条未读` : ''
+  // A badge's capped figure ("10+", "99+") is read as it shows.
+  const figure = typeof count === 'string' ? Number.parseInt(count, 10) : Number(count)
+  return figure > 0 ? `，${count}条未读` : ''
 }
 
 // Elements whose role this directive gave (not their template).

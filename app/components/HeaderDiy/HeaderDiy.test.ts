@@ -203,6 +203,16 @@ describe('state, edit and right-hand controls', () => {
     }
   })
 
+  it.each([
+    [0, '消息通知'],
+    [5, '消息通知，5条未读'],
+    [23, '消息通知，20+条未读'],
+    [120, '消息通知，99+条未读'],
+  ])('msgTotalNum %s: the bell is read as %j', (n, name) => {
+    const w = mountHeader({ editIcon: true, rigthIcon: '/static/icon/notice_cander.png', msgTotalNum: n })
+    expect(w.get('.header-diy__edit-icon').attributes('aria-label')).toBe(name)
+  })
+
   it('edit icon empty: no edit icon, but the second icon and the badge stay', async () => {
     const w = mountHeader({ editIcon: true, rigthIcon: '', rigthIcons: '/static/x.png', msgTotalNum: 3, btnItem: item })
     expect(w.find('.header-diy__edit-icon').exists()).toBe(false)

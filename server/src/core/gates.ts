@@ -3,7 +3,7 @@ import type { SessionUser } from './auth'
 import type { Refusal } from '../frame/envelope'
 import type { ServerContext } from '../types'
 import type { IdentityService } from './services'
-import { GATE_REFUSED } from '../../../contract/gates'
+import { GATE_MSG, GATE_REFUSED } from '../../../contract/gates'
 
 // The identity and real-name gates of the stand-in. Which calls need which
 // right is the table in rights.ts, applied by the route frame before any
@@ -11,15 +11,7 @@ import { GATE_REFUSED } from '../../../contract/gates'
 // (a right that depends on the record being written). The app's own gates are
 // for the user's convenience; these decide.
 
-export { GATE_REFUSED }
-
-export const GATE_MSG = {
-  notVerified: '请先完成学生/校友身份认证',
-  inReview: '您的学生/校友身份审核中,审核通过后可以完整使用本功能',
-  limited: (msg: string, until: string) => `${msg || '账号已被限制使用'}，解封时间:${until}`,
-  realNameMissing: '请先完成实名认证',
-  realNameInReview: '实名认证审核中',
-} as const
+export { GATE_MSG, GATE_REFUSED }
 
 function serviceOf(ctx: ServerContext): IdentityService | null {
   return (ctx.services.identity as IdentityService | undefined) ?? null

@@ -54,6 +54,16 @@ describe('the mine tab', () => {
   })
 
   it.each([
+    [0, '消息通知'],
+    [7, '消息通知，7条未读'],
+    [23, '消息通知，20+条未读'],
+    [120, '消息通知，99+条未读'],
+  ])('with %s unread notices the bell is read as %j', (n, name) => {
+    const w = mount(Corvane, { props: { msgTotalNum: n } })
+    expect(w.get('.mine__bell').attributes('aria-label')).toBe(name)
+  })
+
+  it.each([
     ['7', '/TellumKit/components/TellumChat/index?conversationID=C2Ccv_7&messageType=1', 0],
     ['', null, 1],
     ['0', null, 1],

@@ -17,6 +17,7 @@ import { kit, markTaskDone } from '../../../../components/chatKit/store'
 import { kitToast, t } from '../../../../components/chatKit/i18n'
 import { messageAbstract } from '../../../../components/chatKit/abstract'
 import { GATE_REFUSED } from '@contract/gates'
+import { CHAT_MSG } from '@contract/chat/constants'
 
 /** Lines of a merged record's abstract. */
 const FORWARD_ABSTRACT_LINES = 3
@@ -24,7 +25,7 @@ const FORWARD_ABSTRACT_LINES = 3
 export const SEND_MSG = {
   refused: '对方已拒收您的消息哦～',
   self: '不可以对自己发消息哦～',
-  oneMessage: '对方未回复你前，仅可发送一条消息～',
+  oneMessage: CHAT_MSG.oneMessageRule,
 } as const
 
 /** The chat service's send errors and the texts the user reads for them. */
