@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { createApp, defineComponent, h, resolveComponent } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { globalComponents, installGlobalComponents, loadGlobalComponent } from './globalComponents'
@@ -35,7 +35,7 @@ describe('global components', () => {
     const app = createApp(Page)
     installGlobalComponents(app)
     app.mount(el)
-    for (let i = 0; i < 20 && !el.querySelector('*'); i++) await flushPromises()
+    await vi.waitFor(() => expect(el.querySelector('*')).not.toBeNull())
     expect(await loadGlobalComponent('isReocrd')).toBeTruthy()
     expect(await loadGlobalComponent('nothing')).toBeUndefined()
     app.unmount()

@@ -2,6 +2,7 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import * as runtime from '@/runtime'
+import { settle } from '@/testing/settle'
 import { contentBench, type ContentBench } from '../../server/src/testing/contentBench'
 import { listenOnLoopback } from '../../server/src/testing/loopback'
 import { BROWSE_FORUM_SECONDS, WELCOME_BROWSE_FORUM } from '../../server/src/areas/forum/forum'
@@ -20,10 +21,8 @@ afterEach(() => {
   calls.length = 0
 })
 
-const settle = () => vi.waitFor(() => new Promise((r) => setTimeout(r, 20)))
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 10))
-}
+// Until every call sent has its answer, however long a busy machine takes.
+const flush = () => settle(5, 10)
 
 describe('browseSeconds', () => {
   it.each([

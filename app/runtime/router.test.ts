@@ -102,6 +102,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  vi.useRealTimers()
   host.unmount()
   stopRouter()
   removeStorageSync('__corvane_trace')
@@ -597,9 +598,11 @@ describe('when a page began to open', () => {
       globalWindow: { backgroundColor: '#FFFFFF' },
       appName: 'Corvane',
     })
+    // Only the page clock is fake: the code arrives 30 ms after the page was asked for.
+    vi.useFakeTimers({ toFake: ['performance'] })
     const asked = performance.now()
     const opening = navigateTo('p/slow')
-    await new Promise((r) => setTimeout(r, 30))
+    vi.advanceTimersByTime(30)
     arrive()
     await opening
     const page = getCurrentPages()[1]

@@ -10,6 +10,7 @@ import { createSession } from '../../server/src/core/auth'
 import { signOut } from '../../server/src/core/lifecycle'
 import type { NoticeService } from '../../server/src/core/services'
 import { dialog } from '@/areas/notices/dialog/dialogHelper'
+import { until } from '../../server/src/testing/until'
 import { installMemoryStorage } from '@/testing/memoryStorage'
 import { waitingRecords } from './pushedRecords'
 import { listenOnLoopback, loopbackPort } from '../../server/src/testing/loopback'
@@ -42,13 +43,6 @@ class CountingSocket extends WS {
 
 const realSetTimeout = globalThis.setTimeout
 const realWait = (ms: number) => new Promise<void>((r) => realSetTimeout(r, ms))
-async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
-  const end = Date.now() + ms
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out waiting for ' + what)
-    await realWait(2)
-  }
-}
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-ws-'))
 const dbFile = path.join(dir, 'ws.db')

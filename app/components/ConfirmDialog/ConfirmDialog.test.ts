@@ -52,9 +52,8 @@ describe('the confirm box', () => {
     installGlobalComponents(app)
     const vm = app.mount(el) as unknown as { done: boolean }
     // Global components load on first use.
-    for (let i = 0; i < 50 && !el.querySelector('.confirm-box__text'); i++) await new Promise((r) => setTimeout(r, 5))
+    await vi.waitFor(() => expect(el.querySelector('.confirm-box__text')?.textContent).toBe('确定拉黑吗？'))
     expect(el.querySelector('dialog')).toBeNull()
-    expect(el.querySelector('.confirm-box__text')?.textContent).toBe('确定拉黑吗？')
     ;(el.querySelectorAll('button')[1] as HTMLButtonElement).click()
     expect(vm.done).toBe(true)
     app.unmount()

@@ -97,11 +97,13 @@ describe('the answer tree', () => {
     const row = { answerData: data(1, { likedCount: 2 }) }
     const send = vi.fn().mockResolvedValueOnce(ok({ state: 2, count: 7 })).mockResolvedValueOnce({ code: 400, msg: '操作失败', data: null })
     const w = tree({ list: [row], sendLike: send })
+    // The tap guard re-arms by a timeout: only the timeouts are fake.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await w.find('.like-mark').trigger('click')
     await flushPromises()
     expect(send).toHaveBeenCalledWith(expect.objectContaining({ answerData: row.answerData }), 1, 1)
     expect(row.answerData).toMatchObject({ myLikedState: 2, likedCount: 7 })
-    await new Promise((r) => setTimeout(r, 820))
+    await vi.advanceTimersByTimeAsync(800)
     await w.find('.like-mark').trigger('click')
     await flushPromises()
     expect(row.answerData).toMatchObject({ myLikedState: 2, likedCount: 7 })

@@ -22,7 +22,10 @@ beforeEach(() => {
   runtime.setStorageSync('userInfo', { userId: 1, nickName: '我自己' })
   go = vi.spyOn(runtime, 'navigateTo').mockResolvedValue(undefined)
   vi.spyOn(runtime, 'showToast').mockImplementation(() => {})
-  return () => vi.restoreAllMocks()
+  return () => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  }
 })
 
 const author = (over = {}) => ({ userId: 9, userNickName: '作者', userAvatar: '/a.png', myFocusState: 1, userIsOwnerFlag: 1, ...over })
@@ -93,10 +96,12 @@ describe('the post cards', () => {
     const w = mountList([card({ stateInfo: '未通过', state: 4, refuseReason: '图片不清晰' }), card({ commentThemeId: 8, stateInfo: '审核中', state: 2 })], { mineZComponents: 1 })
     const [refused, pending] = w.findAll('.forum-card__state')
     expect(refused.text()).toBe('未通过')
+    // The tap guard re-arms by a timeout: only the timeouts are fake.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await pending.trigger('click')
     await flushPromises()
     expect(w.find('.forum-list__result-text').exists()).toBe(false)
-    await new Promise((r) => setTimeout(r, 850))
+    await vi.advanceTimersByTimeAsync(800)
     await refused.trigger('click')
     await flushPromises()
     expect(w.find('.forum-list__result-title').text()).toBe('失败原因')

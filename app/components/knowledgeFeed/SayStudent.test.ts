@@ -135,9 +135,11 @@ describe('the card grid', () => {
     expect(refused.find('.post-card__source').text()).toBe('新生')
     expect(refused.find('.post-card__name').text()).toBe('作者1')
     expect(pending.find('.post-card__state').attributes('style')).toContain(THEME.orange)
+    // The tap guard re-arms by a timeout: only the timeouts are fake.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await pending.find('.post-card__state').trigger('click')
     expect((w.vm as any).reasonVisible).toBe(false)
-    await new Promise((r) => setTimeout(r, 820))
+    await vi.advanceTimersByTimeAsync(800)
     await refused.find('.post-card__state').trigger('click')
     expect([(w.vm as any).reasonVisible, (w.vm as any).refuseReason]).toEqual([true, '含有联系方式'])
   })

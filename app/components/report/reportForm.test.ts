@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { contentBench, type ContentBench } from '../../../server/src/testing/contentBench'
@@ -103,7 +103,8 @@ describe('the report form against the stand-in', () => {
     runtime.setStorageSync('getsysconstant', { date: Date.now(), data: { harmfulReportTypeConstant: [] } })
     const send = vi.fn(async () => ({ code: 200, msg: '', data: null }))
     const w = mount(ReportForm, { props: { show: true, send, checkFields: true } })
-    await new Promise((r) => setTimeout(r, 20))
+    // The report types come from the stored dictionary, without a call.
+    await flushPromises()
     await w.find('.report-form__phone').setValue('13800000000')
     await w.find('.report-form__content').setValue('内容')
     await w.find('.report-form__submit').trigger('click')

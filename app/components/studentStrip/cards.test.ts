@@ -19,7 +19,10 @@ vi.mock('@/runtime', async (importOriginal) => {
 beforeEach(() => {
   vi.clearAllMocks()
 })
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
 
 const opened = () => vi.mocked(runtime.navigateTo).mock.calls.map(([u]) => u)
 const sheet = () => vi.mocked(runtime.showActionSheet).mock.calls.map(([o]) => o.itemList)
@@ -33,9 +36,11 @@ describe('the recommendation strips', () => {
 
   it('a student card opens the profile, but not for an id of 0 or less', async () => {
     const w = mount(Alumnus, { props: { datas: [{ userId: 0, nickName: 'x' }, { userId: 7, nickName: 'y' }] } })
+    // The tap guard re-arms by a timeout: only the timeouts are fake.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await w.findAll('.alumnus__card')[0].trigger('click')
     await flushPromises()
-    await new Promise((r) => setTimeout(r, 850))
+    await vi.advanceTimersByTimeAsync(800)
     await w.findAll('.alumnus__card')[1].trigger('click')
     expect(opened()).toEqual(['/subPackage/myInfo/index?queryOtherUserId=7'])
   })
@@ -58,9 +63,10 @@ describe('the recommendation strips', () => {
       },
     })
     const [mine, other] = w.findAll('.alumnus-group__card')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await mine.trigger('click')
     await mine.trigger('click')
-    await new Promise((r) => setTimeout(r, 850))
+    await vi.advanceTimersByTimeAsync(800)
     await other.trigger('click')
     expect(opened()).toEqual(['/TellumKit/components/TellumChat/index?conversationID=GROUPcvg1', '/subPackage/creaGroup/groupInfos?chatGroupId=cvg2'])
   })

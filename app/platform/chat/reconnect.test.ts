@@ -9,6 +9,7 @@ import { createSession } from '../../../server/src/core/auth'
 import { userSigOf } from '../../../server/src/areas/chat/chat'
 import { chatOf } from '../../../server/src/chat/service'
 import { makeUser } from '../../../server/src/testing/users'
+import { until } from '../../../server/src/testing/until'
 import { startStandIn, type StandIn } from '@/testing/loopbackServer'
 import { testSettings } from '../../../server/src/settings'
 import { areas } from '../../../server/src/areas'
@@ -72,11 +73,6 @@ function record<T = any>(e: BrowserChat, event: ChatEventName): T[] {
   const got: T[] = []
   e.on(event, (p: T) => got.push(p))
   return got
-}
-
-async function until(ok: () => boolean): Promise<void> {
-  for (let i = 0; i < 2000 && !ok(); i++) await pause()
-  expect(ok()).toBe(true)
 }
 
 const unsent = () => ((getStorageSync(UNSENT_KEY) || []) as { local: ChatMessage }[]).map((u) => u.local)

@@ -9,6 +9,7 @@ import { moveClock, nowOf } from '../clock'
 import { callMember } from '../testing/calls'
 import { chatClient, type TestChatClient } from '../testing/chatClient'
 import { listenOnLoopback } from '../testing/loopback'
+import { until } from '../testing/until'
 import { makeUser, type TestUser } from '../testing/users'
 import { chatOf } from '../chat/service'
 import type { NoticeService } from './services'
@@ -79,14 +80,6 @@ async function expectDelivered(user: TestUser, s: Sockets, text: string): Promis
   const before = s.notices.frames.length
   notices().createNotice(user.id, { msgTitle: '通知', msgContent: text })
   await until(() => s.notices.frames.length > before)
-}
-
-async function until(check: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met')
-    await new Promise((r) => setTimeout(r, 10))
-  }
 }
 
 function refusedSocket(userId: number, token: string): Promise<number> {

@@ -33,6 +33,7 @@ beforeEach(() => {
   localStorage.clear()
 })
 afterEach(() => {
+  vi.useRealTimers()
   wrapper?.unmount()
   wrapper = null
   vi.restoreAllMocks()
@@ -233,8 +234,10 @@ describe('the detail page against the stand-in', () => {
     const hear = (...a: unknown[]) => heard.push(a)
     runtime.$on('editBacks', hear)
     const w = await open({ caseThemeId: String(post), mineZComponents: '2' })
+    // The page leaves a second after its toast: only the timeouts are fake.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await w.vm.saveRefuse()
-    await new Promise((r) => setTimeout(r, 1100))
+    await vi.advanceTimersByTimeAsync(1000)
     expect(runtime.navigateBack).toHaveBeenCalledWith(1)
     expect(heard[0].slice(0, 2)).toEqual([3, String(post)])
     runtime.$off('editBacks', hear)

@@ -214,7 +214,6 @@ describe('my forum lists', () => {
     expect(sent(`addMyDiscussMoreQuest/${id}`)[0].body).toEqual({ userQuestContent: '  ', clientKey: expect.stringMatching(/^k/) })
     expect(lists.showReport).toBe(true)
     lists.userQuestContent = '那课题组氛围呢？'
-    await new Promise((r) => setTimeout(r, 850))
     await lists.submitFollowUp()
     await settle(6, 10)
     expect(lists.showReport).toBe(false)

@@ -37,7 +37,10 @@ beforeEach(() => {
   vi.spyOn(runtime, 'navigateTo').mockResolvedValue(undefined as never)
   vi.spyOn(runtime, 'navigateBack').mockResolvedValue(undefined as never)
 })
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
 
 const stubs = { HeaderDiy: true, isFlag: true, Dialog: true }
 async function page<T>(component: T, query: Record<string, any> = {}) {
@@ -147,13 +150,15 @@ describe('the pickers', () => {
 
     const host = pickerChoiceData()
     listenPickerAnswers(host)
+    // The tap guard re-arms by a timeout: only the timeouts are fake.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await w.find('.sy-picker__confirm').trigger('click')
-    await new Promise((r) => setTimeout(r, 0))
+    await vi.advanceTimersByTimeAsync(0)
     // Confirmed without a tap: an empty record, and the host keeps its choice.
     expect(host.choseSySchool).toEqual({})
     listenPickerAnswers(host)
     await w.findAll('.school-card')[0].trigger('click')
-    await new Promise((r) => setTimeout(r, 850))
+    await vi.advanceTimersByTimeAsync(800)
     await w.find('.sy-picker__confirm').trigger('click')
     expect(host.choseSySchool.appSySchool?.sySchoolName).toBe(w.findAll('.school-card')[0].find('.school-card__name').text())
     expect(host.choseSySchoolIndex).toBe(0)

@@ -6,6 +6,7 @@ import { createSession } from '../../core/auth'
 import { listenOnLoopback } from '../../testing/loopback'
 import type { NoticeService } from '../../core/services'
 import { postEnvelope } from '../../testing/calls'
+import { until } from '../../testing/until'
 import type { ReplyOf } from '../../../../contract/calls/index'
 
 let server: BuiltServer
@@ -44,14 +45,6 @@ function nextFrame(ws: WebSocket): Promise<NoticeFrame> {
 }
 
 const call = (path: string, token: string | null, body: unknown = {}) => postEnvelope(base, path, token, body)
-
-async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met')
-    await new Promise((r) => setTimeout(r, 10))
-  }
-}
 
 const pushFlag = (id: number) =>
   (server.ctx.db.prepare('SELECT push_flag FROM user_notice_msg WHERE id = ?').get(id) as { push_flag: number }).push_flag

@@ -17,6 +17,7 @@ import { postUpload, rawUpload, type RawAnswer, type RawUploadOptions } from '..
 import { injectUpload, multipart, TINY_MP4, TINY_PNG } from '../../testing/multipart'
 import { gifOf, jpegOf, pngOf, webpOf } from '../../testing/pictures'
 import { fileTree } from '../../testing/fileTree'
+import { until } from '../../testing/until'
 import { CODES, SIGNED_OUT_MSG } from '../../frame/envelope'
 import { GATE_REFUSED } from '../../core/gates'
 import { LIMIT_MSG } from '../../frame/limits'
@@ -82,10 +83,6 @@ async function uploadWhole(u: TestUser, fields: [string, string][], file: Buffer
   const up = rawUpload(base, { token: u.token, fields, fileHead: file, fileName, fileSize: file.length })
   await up.finish()
   return up.answer
-}
-
-async function until(check: () => boolean): Promise<void> {
-  while (!check()) await new Promise((r) => setTimeout(r, 10))
 }
 
 /** Sends the head, the fields and the file's first bytes, and nothing more until the server answers. */

@@ -9,6 +9,7 @@ import { UNSENT_KEY } from '@/platform/chat/messages'
 import { appGlobal } from '@/runtime'
 import { buildServer, type BuiltServer } from '../../../../../server/src/app'
 import { listenOnLoopback } from '../../../../../server/src/testing/loopback'
+import { until } from '../../../../../server/src/testing/until'
 import { testSettings } from '../../../../../server/src/settings'
 import { userSigOf } from '../../../../../server/src/areas/chat/chat'
 import { chatOf } from '../../../../../server/src/chat/service'
@@ -63,14 +64,6 @@ const friends = (a: number, b: number) => befriend({ ctx: server.ctx, base: appG
 const stored = (to: string) =>
   server.ctx.db.prepare("SELECT payload, offline_push FROM chat_messages WHERE from_id = ? AND to_id = ? AND type <> 'groupTip' ORDER BY id").all('cv_' + me, to) as { payload: string; offline_push: string }[]
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o as { title: string; duration?: number; icon?: string })
-
-async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out')
-    await new Promise((r) => setTimeout(r, 10))
-  }
-}
 
 describe('sendMessages', () => {
   it('returns before any check answers, and sends to a friend with the push data, without the one-message check', async () => {
@@ -179,7 +172,7 @@ describe('a message that does not go', () => {
     const bubbles = watchBubbles()
     expect(sendMessages([text('断网时写的话')], c2c(p))).toBe(1)
     expect(bubbles.seen[0]).toMatchObject({ status: 'unSend', payload: { text: '断网时写的话' } })
-    await until(() => fault.mock.calls.length >= 2, 15_000)
+    await until(() => fault.mock.calls.length >= 2)
     // Asked again by itself, told once, never marked failed.
     expect(toasts().map((o) => o.title)).toEqual(['网络异常，请稍后重试'])
     expect(bubbles.seen.some((m) => m.status === 'fail')).toBe(false)
@@ -189,7 +182,7 @@ describe('a message that does not go', () => {
     expect(list.data.messageList.at(-1)).toMatchObject({ clientMsgID: waiting.clientMsgID, status: 'unSend' })
 
     fault.mockRestore()
-    await until(() => stored('cv_' + p).length === 1, 15_000)
+    await until(() => stored('cv_' + p).length === 1)
     expect(JSON.parse(stored('cv_' + p)[0].payload).text).toBe('断网时写的话')
     await until(() => !unsent().some((u) => u.local.clientMsgID === waiting.clientMsgID))
     expect(bubbles.seen.at(-1)).toMatchObject({ clientMsgID: waiting.clientMsgID, status: 'success' })
@@ -283,12 +276,12 @@ describe('a voice, a sticker or a forward that does not go', () => {
     // In the list before any check has answered.
     expect(shown).toHaveLength(1)
     chat.off(CHAT_EVENT.MESSAGE_SENDING, onSending)
-    await until(() => fault.mock.calls.length >= 2, 15_000)
+    await until(() => fault.mock.calls.length >= 2)
     expect(stored('cv_' + p)).toHaveLength(0)
     expect(unsent().some((u) => u.local.clientMsgID === shown[0].clientMsgID)).toBe(true)
 
     fault.mockRestore()
-    await until(() => stored('cv_' + p).length === 1, 15_000)
+    await until(() => stored('cv_' + p).length === 1)
     expect(failed()).toBeUndefined()
     const row = server.ctx.db.prepare("SELECT type, payload FROM chat_messages WHERE from_id = ? AND to_id = ? AND type <> 'groupTip'").get('cv_' + me, 'cv_' + p) as { type: string; payload: string }
     expect({ type: row.type, payload: JSON.parse(row.payload) }).toMatchObject(shape)
