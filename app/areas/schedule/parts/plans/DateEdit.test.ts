@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { DOMWrapper, enableAutoUnmount, mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { ApiCatalogue } from '@/api'
 import DateEdit from './DateEdit.vue'
 import { rangeError, formFromPlan, bodyOf, emptyForm, type TimeParts } from '../../plans/planForm'
@@ -117,7 +118,7 @@ describe('DateEdit', () => {
     vi.advanceTimersByTime(1500)
     expect(e.w.emitted('handleSubmitDate')).toHaveLength(1)
     vi.advanceTimersByTime(100)
-    await e.w.vm.$nextTick()
+    await nextTick()
     expect([e.day(), e.timeText(), e.content()]).toEqual(['', '选择时间', ''])
   })
 
@@ -195,7 +196,7 @@ describe('DateEdit', () => {
     await e.submit()
     await vi.waitFor(() => expect(toasts).toEqual(['日程内容不能超过20个字']))
     vi.advanceTimersByTime(1600)
-    await e.w.vm.$nextTick()
+    await nextTick()
     expect([e.day(), e.timeText(), e.content()]).toEqual([day, '09:00-10:00', 'x'])
   })
 
@@ -205,7 +206,7 @@ describe('DateEdit', () => {
     await fill(e, { day, time: ['09', '00', '10', '00'], content: '读书会', address: '图书馆' })
     await e.submit()
     await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(1))
-    await e.w.vm.$nextTick()
+    await nextTick()
     await e.close()
     expect(e.w.emitted('handleClose')).toHaveLength(1)
     e.w.unmount()
