@@ -4,7 +4,7 @@
 // with their counters and tabs, the follow and the block, the fans and follow
 // lists, the experience lines and their form, the knowledge-post traces and
 // the address-book blacklist.
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import * as runtime from '@/runtime'
@@ -45,53 +45,69 @@ const bench = usePageBench(13600230000, stubs)
 const { open, student } = bench
 const toasts = () => (runtime.showToast as any).mock.calls.map((c: any[]) => (typeof c[0] === 'string' ? c[0] : c[0].title))
 const navigated = () => (runtime.navigateTo as any).mock.calls.map((c: any[]) => c[0])
+// What the open page shows: its counters, its tabs and the follow button.
+const page = () => bench.wrapper!
+const counts = () => page().findAll('.profile-counters__num').map((n) => n.text())
+const counterTitles = () => page().findAll('.profile-counters__label').map((n) => n.text())
+const tabTitles = () => page().findAll('.profile-tabs__tab').map((t) => t.text())
+const selectedTabs = () => page().findAll('.profile-tabs__tab').filter((t) => t.attributes('aria-selected') === 'true').map((t) => t.text())
+const passClickGuard = () => vi.advanceTimersByTimeAsync(1000)
+const follow = async () => {
+  await page().find('.my-info__follow').trigger('click')
+  await settle()
+}
 
 describe('the profile page', () => {
   it('shows no count until the server answers, then its total', async () => {
     const me = student('林一')
     signInAs(me, '林一')
     bench.wrapper = await openOnStack(MyInfo, {}, { kit: false, settle: false, stubs })
-    const vm = bench.wrapper.vm as any
-    expect(vm.mineData.map((c: any) => c.num)).toEqual([null, null, null])
+    expect(counts().filter((n) => /\d/.test(n))).toEqual([])
     await settle()
-    expect(vm.mineData[0].num).toMatch(/^\d+$/)
-    expect(vm.mineData.map((c: any) => c.title)).toEqual(['我的积分', '我的粉丝', '我的关注'])
+    expect(counts()[0]).toMatch(/^\d+$/)
+    expect(counterTitles()).toEqual(['我的积分', '我的粉丝', '我的关注'])
     // The own profile keeps its four tabs, whatever it has loaded.
-    expect(vm.tabs.tabs.map((t: any) => t.bar_barTitle)).toEqual(['帖子', '宝典', '活动', '知识罐头'])
+    expect(tabTitles()).toEqual(['帖子', '宝典', '活动', '知识罐头'])
   })
 
   it("drops another user's empty tabs and keeps the selection on a tab that exists", async () => {
     const me = student('林二')
     signInAs(me)
     const vm = await open(MyInfo, { queryOtherUserId: '1' })
+    // Whose card arrived is not on the screen as a number.
     expect(vm.userInfo.userId).toBe(1)
-    const titles = vm.tabs.tabs.map((t: any) => t.bar_barTitle)
+    const titles = tabTitles()
     expect(titles.length).toBeGreaterThan(0)
-    expect(titles).toContain(vm.tabs.tabs.find((t: any) => t.barId === vm.tabs.selected).bar_barTitle)
+    expect(selectedTabs()).toHaveLength(1)
+    expect(titles).toContain(selectedTabs()[0])
 
     const blank = student('空白')
-    const vm2 = await open(MyInfo, { queryOtherUserId: String(blank.id) })
-    expect(vm2.tabs.tabs).toEqual([])
-    expect(vm2.tabs.current).toBeNull()
+    await open(MyInfo, { queryOtherUserId: String(blank.id) })
+    expect(tabTitles()).toEqual([])
+    expect(selectedTabs()).toEqual([])
   })
 
   it('follows with fans +1, unfollows after asking, and reports the change on back', async () => {
+    // The button's guard against double taps runs on the page clock; the clock goes on running meanwhile.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    onTestFinished(() => void vi.useRealTimers())
     const [me, her] = [student('林三'), student('她')]
     signInAs(me)
-    const vm = await open(MyInfo, { queryOtherUserId: String(her.id) })
-    await vm.savehUserFocus()
-    await settle()
+    await open(MyInfo, { queryOtherUserId: String(her.id) })
+    expect(page().find('.my-info__follow').text()).toBe('关注')
+    await follow()
     expect(toasts()).toContain('关注成功')
-    expect(vm.otherMineData[0].num).toBe('1')
-    expect(vm.userInfo.myFocusState).toBe(2)
-    await vm.savehUserFocus()
-    await settle()
+    expect(counts()[0]).toBe('1')
+    expect(page().find('.my-info__follow').text()).toBe('已关注')
+    await passClickGuard()
+    await follow()
     expect(runtime.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '确认取消关注？' }))
-    expect(vm.otherMineData[0].num).toBe('0')
+    expect(counts()[0]).toBe('0')
+    expect(page().find('.my-info__follow').text()).toBe('关注')
     // Leaving by back reports the last change.
     const seen: unknown[] = []
     runtime.$on('editFocusMenuState', (v: unknown) => seen.push(v))
-    vm.sendBackEvents()
+    runHook(page(), 'onBackPress')
     expect(seen).toEqual([2])
   })
 
@@ -99,10 +115,10 @@ describe('the profile page', () => {
     const [me, her] = [student('林四'), student('藏')]
     await bench.s.app.inject({ method: 'POST', url: '/kxApp/manageUserPrivate/editUserDisplayFansAndFocusFlag/2', headers: { authtoken: her.token } })
     signInAs(me)
-    const vm = await open(MyInfo, { queryOtherUserId: String(her.id) })
-    expect(vm.userInfo.userPrivate).toEqual({ displayFansFocusFlag: 2 })
-    vm.handleCell(vm.otherMineData[0])
-    vm.handleCell(vm.otherMineData[1])
+    await open(MyInfo, { queryOtherUserId: String(her.id) })
+    const cells = page().findAll('.profile-counters__cell')
+    await cells[0].trigger('click')
+    await cells[1].trigger('click')
     expect(toasts().slice(-2)).toEqual(['该用户已设置粉丝列表不可见', '该用户已设置关注列表不可见'])
     expect(navigated()).toEqual([])
   })
