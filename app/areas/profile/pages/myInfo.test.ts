@@ -270,6 +270,32 @@ describe('fans and follows', () => {
   })
 })
 
+type Edit = ReturnType<typeof mount>
+/** Picks a year and month on the open year-and-month picker (under the body), then confirms. */
+async function pickMonth(ym: string) {
+  const picker = [...document.querySelectorAll<HTMLElement>('.van-picker')].filter((p) => p.closest<HTMLElement>('.van-popup')?.style.display !== 'none').at(-1)!
+  const columns = [...picker.querySelectorAll<HTMLElement>('.van-picker-column')]
+  ym.split('-').forEach((part, i) => [...columns[i].querySelectorAll<HTMLElement>('.van-picker-column__item')].find((o) => o.textContent?.trim() === part)!.click())
+  await flushPromises()
+  picker.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+  await flushPromises()
+}
+/** Fills the experience form as a user does: the months on the picker, the rest typed. */
+async function fillEdit(w: Edit, fields: Record<string, string>) {
+  for (const [field, value] of Object.entries(fields)) {
+    if (/StartTime$|EndTime$/.test(field)) {
+      await w.find(`[data-test="${field.endsWith('StartTime') ? 'start' : 'end'}-month"]`).trigger('click')
+      await pickMonth(value)
+    } else await w.find(`[data-field="${field}"]`).setValue(value)
+  }
+}
+const typed_ = (w: Edit, field: string) => (w.find(`[data-field="${field}"]`).element as HTMLInputElement).value
+const saveEdit = async (w: Edit) => {
+  await w.find('.work-edit__submit').trigger('click')
+  await flushPromises()
+}
+const formToast = (w: Edit) => (w.find('.work-edit__toast').exists() ? w.find('.work-edit__toast').text() : '')
+
 describe('the experience form', () => {
   it.each([
     [{ schoolName: '瓦罗大学', degreeTitle: '本科' }, '请填写专业名称', STUDY_CHECKS],
@@ -295,12 +321,13 @@ describe('the experience form', () => {
     signInAs(me)
     const save = vi.spyOn(ApiCatalogue, 'saveUserStudyLine')
     const w = mount(WorkEdit, { props: { choseEditIndex: 2, editItem: {}, enditIndex: null, workEditTitle: '教育经历' } })
-    Object.assign((w.vm as any).listStudy, { schoolName: '瓦罗大学', degreeTitle: '本科', majorTitle: '历史', studyStartTime: '2024-09', studyEndTime: '2020-06' })
-    await (w.vm as any).handleClickSubmit()
-    expect((w.vm as any).formToast).toBe(MONTH_ORDER_MSG)
+    await fillEdit(w, { schoolName: '瓦罗大学', degreeTitle: '本科', majorTitle: '历史', studyStartTime: '2024-09', studyEndTime: '2020-06' })
+    await saveEdit(w)
+    expect(formToast(w)).toBe(MONTH_ORDER_MSG)
     expect(save).not.toHaveBeenCalled()
     expect(w.emitted('handleClickSubmit')).toBeUndefined()
-    expect((w.vm as any).listStudy.schoolName).toBe('瓦罗大学')
+    expect(typed_(w, 'schoolName')).toBe('瓦罗大学')
+    expect(w.find('[data-test="end-month"]').text()).toBe('2020-06')
     w.unmount()
   })
 
@@ -322,16 +349,17 @@ describe('the experience form', () => {
     const me = student('经一')
     signInAs(me)
     const w = mount(WorkEdit, { props: { choseEditIndex: 1, editItem: {}, enditIndex: null, workEditTitle: '工作经历' } })
-    Object.assign((w.vm as any).list, { workCompanyName: '瓦罗科技', workIndustryTitle: '互联网', workPostTitle: '前端', workStartTime: '2022-07', workEndTime: '2024-01' })
-    await (w.vm as any).handleClickSubmit()
+    await fillEdit(w, { workCompanyName: '瓦罗科技', workIndustryTitle: '互联网', workPostTitle: '前端', workStartTime: '2022-07', workEndTime: '2024-01' })
+    await saveEdit(w)
+    await vi.waitFor(() => expect(w.emitted('handleClickSubmit')).toHaveLength(1))
     const [index, saved] = w.emitted('handleClickSubmit')![0] as any[]
     expect(index).toBeNull()
     expect(saved).toMatchObject({ workType: 2, workCompanyName: '瓦罗科技' })
     expect(toasts()).toContain('保存成功')
-    ;(w.vm as any).list.workEndTime = '1999-01'
-    await (w.vm as any).handleClickSubmit()
+    await fillEdit(w, { workEndTime: '2020-01' })
+    await saveEdit(w)
     expect(w.emitted('handleClickSubmit')).toHaveLength(1)
-    expect((w.vm as any).formToast).not.toBe('')
+    expect(formToast(w)).not.toBe('')
     w.unmount()
   })
 })
@@ -342,19 +370,24 @@ describe('the draft of the experience form', () => {
     const props = { choseEditIndex: 0, editItem: {}, enditIndex: null, workEditTitle: '实习经历' }
     let w = mount(WorkEdit, { props })
     const typed = { workCompanyName: '瓦罗书店', workIndustryTitle: '零售', workPostTitle: '店员', workStartTime: '2023-07', workEndTime: '2023-09' }
-    Object.assign((w.vm as any).list, typed)
+    await fillEdit(w, typed)
     const save = vi.spyOn(ApiCatalogue, 'saveUserWorkLine').mockResolvedValueOnce({ code: -1, msg: '网络异常，请稍后重试', data: null })
-    await (w.vm as any).handleClickSubmit()
+    await saveEdit(w)
     w.unmount()
     w = mount(WorkEdit, { props })
-    expect((w.vm as any).list).toMatchObject(typed)
+    expect([typed.workCompanyName, typed.workIndustryTitle, typed.workPostTitle].map(String)).toEqual(['workCompanyName', 'workIndustryTitle', 'workPostTitle'].map((f) => typed_(w, f)))
+    expect([w.find('[data-test="start-month"]').text(), w.find('[data-test="end-month"]').text()]).toEqual([typed.workStartTime, typed.workEndTime])
     // The study form and another line keep forms of their own.
-    expect((mount(WorkEdit, { props: { ...props, choseEditIndex: 2 } }).vm as any).listStudy.schoolName).toBe('')
+    const study = mount(WorkEdit, { props: { ...props, choseEditIndex: 2 } })
+    expect(typed_(study, 'schoolName')).toBe('')
+    study.unmount()
     save.mockRestore()
-    await (w.vm as any).handleClickSubmit()
-    expect(w.emitted('handleClickSubmit')).toHaveLength(1)
+    await saveEdit(w)
+    await vi.waitFor(() => expect(w.emitted('handleClickSubmit')).toHaveLength(1))
     w.unmount()
-    expect((mount(WorkEdit, { props }).vm as any).list.workCompanyName).toBe('')
+    const fresh = mount(WorkEdit, { props })
+    expect(typed_(fresh, 'workCompanyName')).toBe('')
+    fresh.unmount()
   })
 })
 
