@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { flushPromises } from '@vue/test-utils'
 import http from 'node:http'
 import * as runtime from '@/runtime'
+import { ApiCatalogue } from '@/api'
 import { md5, loadMd5 } from '@/common/md5'
 import { rsa_encrypt, rsa_setPublicKey } from '@/common/rsa'
 import { rsaDecryptPkcs1 } from '../../../../server/src/crypto'
@@ -64,8 +65,14 @@ async function typePhone(w: Page, phone: string) {
 async function askCode(w: Page) {
   await answered(() => w.find('.code-login-get').trigger('click'))
 }
+/** Types into the code boxes as the keyboard does. */
+async function typeCode(w: Page, code: string) {
+  await w.find('.code-input-field').setValue(code)
+}
+/** What the code boxes show. */
+const shownCode = (w: Page) => w.findAll('.code-input-box').map((b) => b.text()).join('')
 async function signIn(w: Page, code: string) {
-  ;(w.vm as any).form.code = code
+  await typeCode(w, code)
   await answered(() => w.find('.code-login-submit').trigger('click'))
 }
 let n = 0
@@ -210,7 +217,8 @@ describe('signing in with a code', () => {
     expect(lastToast()).toBe('验证码错误')
     expect(localStorage.getItem('token')).toBeNull()
     expect(runtime.reLaunch).not.toHaveBeenCalled()
-    expect((w.vm as any).form.code).toBe('')
+    expect(shownCode(w)).toBe('')
+    expect((w.find('.code-input-field').element as HTMLInputElement).value).toBe('')
     expect(w.find('.code-input').exists()).toBe(true)
   })
 
@@ -218,9 +226,9 @@ describe('signing in with a code', () => {
     const { w, code } = await withCode()
     const sent = env.stack.bodies['/login/toLogin']?.length ?? 0
     await answered(async () => {
-      ;(w.vm as any).form.code = code.slice(0, 5)
+      await typeCode(w, code.slice(0, 5))
       await flushPromises()
-      ;(w.vm as any).form.code = code
+      await typeCode(w, code)
     })
     expect(runtime.reLaunch).toHaveBeenCalledWith('/subPackages/login/register?authState=1')
     expect(env.stack.bodies['/login/toLogin'].length - sent).toBe(1)
@@ -305,14 +313,21 @@ describe('signing in with a password', () => {
 
   it('keeps the two phone fields apart and clears the code on a mode switch', async () => {
     const w = await open()
-    await typePhone(w, '13912345678')
-    ;(w.vm as any).form.code = '123'
+    const phone = freshPhone()
+    await typePhone(w, phone)
+    await askCode(w)
+    await typeCode(w, '123')
+    expect(shownCode(w)).toBe('123')
     await w.find('.code-login-switch').trigger('click')
     expect((w.find('.code-login-account').element as HTMLInputElement).value).toBe('')
     await w.find('.code-login-switch').trigger('click')
-    expect((w.vm as any).form.code).toBe('')
-    expect((w.find('.code-login-phone').element as HTMLInputElement).value).toBe('13912345678')
+    expect((w.find('.code-login-phone').element as HTMLInputElement).value).toBe(phone)
     expect(w.find('.code-login-password').exists()).toBe(false)
+    // The code boxes, shown again for another number, start empty.
+    await typePhone(w, freshPhone())
+    await askCode(w)
+    expect(w.find('.code-input').exists()).toBe(true)
+    expect(shownCode(w)).toBe('')
   })
 })
 
@@ -351,8 +366,14 @@ describe('the road after sign-in', () => {
 
   it('stays with the token when the identity record fails', async () => {
     const w = await open()
-    localStorage.setItem('token', JSON.stringify('not-a-session'))
-    await answered(() => (w.vm as any).handleGetmystudentauthdata())
+    const record = vi.spyOn(ApiCatalogue, 'getMyStudentAuthData').mockResolvedValueOnce({ code: 401, msg: '登录已失效，请重新登录', data: null as never })
+    await w.find('.code-login-switch').trigger('click')
+    await w.find('.code-login-account').setValue('13800000001')
+    await w.find('.code-login-password').setValue('corvane123')
+    await answered(() => w.find('.code-login-submit').trigger('click'))
+    expect(record).toHaveBeenCalled()
+    expect(lastToast()).toBe('登录已失效，请重新登录')
+    expect(localStorage.getItem('token')).not.toBeNull()
     expect(runtime.reLaunch).not.toHaveBeenCalledWith(expect.stringMatching(/register|updateInfo|index\/index/))
   })
 })

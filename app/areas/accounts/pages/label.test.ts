@@ -18,7 +18,8 @@ function ok<T>(data: T): { code: number; msg: string; data: T }
 function ok(data: unknown = null) {
   return { code: 200, msg: '', data }
 }
-const Filters = { name: 'Filters', props: ['ishow'], emits: ['cancel', 'ok'], template: '<div class="pop-stub" />' }
+// The leave pop-up, with its two answers as buttons.
+const Filters = { name: 'Filters', props: ['ishow'], emits: ['cancel', 'ok'], template: '<div class="pop-stub"><button class="pop-ok" @click="$emit(\'ok\')">继续填写</button><button class="pop-cancel" @click="$emit(\'cancel\')">残忍离开</button></div>' }
 const TREE = [
   { labelTitle: '性别', labelType: 11000000, childrenList: [{ labelTitle: '男', labelValue: '11000000-1' }, { labelTitle: '女', labelValue: '11000000-2' }] },
   { labelTitle: '身份', labelType: 5, childrenList: [{ labelTitle: '本科生', labelValue: '5-1' }, { labelTitle: '研究生', labelValue: '5-2' }] },
@@ -54,8 +55,14 @@ async function open(query: Record<string, string> = {}) {
   return { w, show: async () => (runHook(w, 'onShow'), await flushPromises()) }
 }
 type W = Awaited<ReturnType<typeof open>>['w']
-const vm = (w: W) => w.vm as any
-const clubNames = (w: W) => vm(w).filter.find((g: any) => g.labelType === 12).childrenList.map((c: any) => c.clubName)
+const clubSection = (w: W) => w.findAll('.label-group').find((g) => g.text().includes('推荐社团'))!
+const clubNames = (w: W) => clubSection(w).findAll('.label-chip').map((c) => c.text())
+/** The chosen chips among `titles`. */
+const chosen = (w: W, ...titles: string[]) => w.findAll('.label-chip').filter((c) => titles.includes(c.text()) && c.classes('label-chip--on')).map((c) => c.text())
+/** The leave pop-up, under the body, shown or not. */
+const popup = () => [...document.querySelectorAll<HTMLElement>('.label-page-pop')].at(-1)
+const popShown = () => !!popup() && popup()!.style.display !== 'none'
+const answerPop = (answer: 'ok' | 'cancel') => popup()!.querySelector<HTMLElement>(`.pop-${answer}`)!.click()
 const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => `社团${a + i}`)
 const chip = (w: W, title: string) => w.findAll('.label-chip').find((c) => c.text() === title)!
 const refresh = async (w: W) => {
@@ -97,17 +104,20 @@ describe('recommended clubs', () => {
 
   it('dresses a club row as a chip with a distinct value', async () => {
     const { w } = await open()
-    const c = vm(w).filter[3].childrenList[0]
+    // The club's own record rides on its chip; nothing on screen shows it.
+    const c = (w.vm as any).filter[3].childrenList[0]
     expect(c).toMatchObject({ labelTitle: '社团1', labelType: 1, labelValue: '12-1', extObj: { labelName: '社团1', labelValue: '12-1', parentId: 12 } })
     await chip(w, '社团1').trigger('click')
+    expect(chosen(w, '社团1')).toEqual(['社团1'])
     await refresh(w)
-    expect(vm(w).userLabelList).toContainEqual({ labelTitle: '社团1', labelValue: '12-1' })
+    await w.find('.label-page-submit').trigger('click')
+    await flushPromises()
+    expect(save.mock.calls[0][0].chooseLabelList).toContainEqual({ labelTitle: '社团1', labelValue: '12-1' })
   })
 })
 
 describe('recommended clubs that did not come', () => {
   const FAILED = { code: -1, msg: runtime.NETWORK_FAILURE_MSG, data: null }
-  const clubSection = (w: W) => w.findAll('.label-group').find((g) => g.text().includes('推荐社团'))!
 
   it('on opening: the error state, never an empty 推荐社团, and one retry brings the clubs', async () => {
     page.mockResolvedValueOnce(FAILED)
@@ -138,7 +148,7 @@ describe('choosing', () => {
     const { w } = await open()
     await chip(w, '女').trigger('click')
     await chip(w, '男').trigger('click')
-    const genders = () => vm(w).userLabelList.filter((l: any) => l.labelValue.startsWith('11000000')).map((l: any) => l.labelTitle)
+    const genders = () => chosen(w, '男', '女')
     expect(genders()).toEqual(['男'])
     await chip(w, '男').trigger('click')
     expect(genders()).toEqual([])
@@ -151,8 +161,10 @@ describe('choosing', () => {
     await chip(w, '本科生').trigger('click')
     await chip(w, '研究生').trigger('click')
     await chip(w, '研究生').trigger('click')
-    expect(vm(w).userLabelList.filter((l: any) => l.labelValue.startsWith('5-'))).toEqual([{ labelTitle: '研究生', labelValue: '5-2' }])
-    expect(chip(w, '研究生').classes()).toContain('label-chip--on')
+    expect(chosen(w, '本科生', '研究生')).toEqual(['研究生'])
+    await w.find('.label-page-submit').trigger('click')
+    await flushPromises()
+    expect(save.mock.calls[0][0].chooseLabelList.filter((l: any) => l.labelValue.startsWith('5-'))).toEqual([{ labelTitle: '研究生', labelValue: '5-2' }])
   })
 })
 
@@ -173,7 +185,8 @@ describe('saving', () => {
     vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValue({ code: 500, msg: '', data: null as never })
     const { w } = await open(query)
     await w.find('.label-page-submit').trigger('click')
-    expect(vm(w).payShow).toBe(true)
+    await flushPromises()
+    expect(popShown()).toBe(true)
     expect(save).not.toHaveBeenCalled()
   })
 
@@ -184,9 +197,12 @@ describe('saving', () => {
     await w.find('.label-page-submit').trigger('click')
     await flushPromises()
     expect(runtime.navigateBack).toHaveBeenCalledTimes(1)
-    vm(w).payShow = true
+    // With every label taken off, saving asks first.
+    await chip(w, '摄影').trigger('click')
+    await w.find('.label-page-submit').trigger('click')
     await flushPromises()
-    w.findComponent(Filters).vm.$emit('cancel')
+    expect(popShown()).toBe(true)
+    answerPop('cancel')
     expect(runtime.navigateBack).toHaveBeenCalledTimes(2)
     expect(runtime.navigateTo).not.toHaveBeenCalled()
   })
@@ -195,11 +211,14 @@ describe('saving', () => {
     const { w } = await open()
     await w.find('.label-page-skip').trigger('click')
     await flushPromises()
-    w.findComponent(Filters).vm.$emit('ok')
-    expect(vm(w).payShow).toBe(false)
+    expect(popShown()).toBe(true)
+    answerPop('ok')
+    await flushPromises()
+    expect(popShown()).toBe(false)
+    expect(runtime.navigateTo).not.toHaveBeenCalled()
     await w.find('.label-page-skip').trigger('click')
     await flushPromises()
-    w.findComponent(Filters).vm.$emit('cancel')
+    answerPop('cancel')
     expect(runtime.navigateTo).toHaveBeenCalledWith('/subPackages/login/practice')
     expect(save).not.toHaveBeenCalled()
   })

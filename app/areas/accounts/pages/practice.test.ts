@@ -20,7 +20,8 @@ function ok<T>(data: T): { code: number; msg: string; data: T }
 function ok(data: unknown = null) {
   return { code: 200, msg: '', data }
 }
-const Filters = { name: 'Filters', props: ['ishow'], emits: ['cancel', 'ok'], template: '<div class="pop-stub" />' }
+// The leave pop-up, with its two answers as buttons.
+const Filters = { name: 'Filters', props: ['ishow'], emits: ['cancel', 'ok'], template: '<div class="pop-stub"><button class="pop-ok" @click="$emit(\'ok\')">继续填写</button><button class="pop-cancel" @click="$emit(\'cancel\')">残忍离开</button></div>' }
 const toasts = toastTitles
 
 let saveWork: ReturnType<typeof vi.spyOn>
@@ -53,13 +54,45 @@ async function open(gradeName: string, query: Record<string, string> = {}) {
   return w
 }
 type Page = Awaited<ReturnType<typeof open>>
-const vm = (w: Page) => w.vm as any
 const counter = (w: Page) => w.find('.practice-num').text()
-function fillWork(w: Page, row = 0) {
-  Object.assign(vm(w).rows[row], { workCompanyName: '星河科技', workIndustryTitle: '互联网', workIndustryId: 7, workPostTitle: '实习生' })
+const row = (w: Page, i: number) => w.findAll('.practice-row')[i]
+const rowCount = (w: Page) => w.findAll('.practice-row').length
+const value = (w: Page, i: number, cls: string) => (row(w, i).find(cls).element as HTMLInputElement).value
+/** The open picker titled `title`, under the body. */
+function picker(title: string) {
+  const el = [...document.querySelectorAll<HTMLElement>('.van-picker')].filter((p) => p.querySelector('.van-picker__title')?.textContent === title).at(-1)
+  if (!el) throw new Error(`no picker "${title}"`)
+  return el
 }
-function fillStudy(w: Page) {
-  Object.assign(vm(w).listFormDate[0], { schoolName: '瓦罗大学', degreeTitle: '本科', majorTitle: '软件工程', studyStartTime: '2023-09' })
+/** Taps the named option in each column of the picker, then its confirm. */
+async function pick(title: string, ...options: string[]) {
+  const columns = [...picker(title).querySelectorAll<HTMLElement>('.van-picker-column')]
+  options.forEach((text, i) => [...columns[i].querySelectorAll<HTMLElement>('.van-picker-column__item')].find((o) => o.textContent?.trim() === text)!.click())
+  await flushPromises()
+  picker(title).querySelector<HTMLElement>('.van-picker__confirm')!.click()
+  await flushPromises()
+}
+async function fillWork(w: Page, i = 0) {
+  await row(w, i).find('.practice-company').setValue('星河科技')
+  await row(w, i).find('.practice-industry').trigger('click')
+  await pick('选择所属行业', '互联网')
+  await row(w, i).find('.practice-post').setValue('实习生')
+}
+async function fillStudy(w: Page) {
+  await row(w, 0).find('.practice-school').setValue('瓦罗大学')
+  vi.spyOn(runtime, 'showActionSheet').mockResolvedValueOnce({ tapIndex: 2, cancel: false })
+  await row(w, 0).find('.practice-degree').trigger('click')
+  await flushPromises()
+  await row(w, 0).find('.practice-major').setValue('软件工程')
+  await row(w, 0).find('.practice-start').trigger('click')
+  await pick('选择年月', '2023', '09')
+}
+/** The leave pop-up, under the body, shown or not. */
+const popup = () => [...document.querySelectorAll<HTMLElement>('.practice-pop')].at(-1)
+const popShown = () => !!popup() && popup()!.style.display !== 'none'
+async function answerPop(answer: 'ok' | 'cancel') {
+  popup()!.querySelector<HTMLElement>(`.pop-${answer}`)!.click()
+  await flushPromises()
 }
 const tap = async (w: Page, sel: string) => {
   await w.find(sel).trigger('click')
@@ -76,7 +109,6 @@ describe('steps by grade', () => {
   ])('%s offers %s', async (grade, text, steps) => {
     const w = await open(grade)
     expect(counter(w)).toBe(text)
-    expect(vm(w).totleNum).toBe(steps)
     expect(w.find('.practice-done').exists()).toBe(steps === 1)
     expect(w.find('.practice-next').exists()).toBe(steps > 1)
   })
@@ -97,7 +129,7 @@ describe('steps by grade', () => {
 describe('"下一步"', () => {
   it('moves on only once the save answered 200', async () => {
     const w = await open('校友')
-    fillWork(w)
+    await fillWork(w)
     let answer!: (v: unknown) => void
     saveWork.mockReturnValueOnce(new Promise((r) => (answer = r)))
     await tap(w, '.practice-next')
@@ -111,7 +143,7 @@ describe('"下一步"', () => {
 
   it('stays on the step and shows msg when the save is refused', async () => {
     const w = await open('研一')
-    fillWork(w)
+    await fillWork(w)
     saveWork.mockResolvedValueOnce({ code: 500, msg: '保存失败', data: null })
     await tap(w, '.practice-next')
     expect(counter(w)).toBe('1/2')
@@ -124,16 +156,17 @@ describe('"下一步"', () => {
 
   it('checks the first row only and opens the pop-up when it lacks a field', async () => {
     const w = await open('校友')
-    fillWork(w)
-    vm(w).list[0].workPostTitle = ''
-    vm(w).addForm()
-    fillWork(w, 1)
+    await fillWork(w)
+    await row(w, 0).find('.practice-post').setValue('')
+    await tap(w, '.practice-add')
+    await fillWork(w, 1)
     await tap(w, '.practice-next')
-    expect(vm(w).payShow).toBe(true)
+    expect(popShown()).toBe(true)
     expect(saveWork).not.toHaveBeenCalled()
-    vm(w).okCb()
-    vm(w).list[0].workPostTitle = '实习生'
-    vm(w).list[1].workCompanyName = ''
+    await answerPop('ok')
+    expect(popShown()).toBe(false)
+    await row(w, 0).find('.practice-post').setValue('实习生')
+    await row(w, 1).find('.practice-company').setValue('')
     await tap(w, '.practice-next')
     expect(saveWork).toHaveBeenCalledTimes(1)
   })
@@ -142,16 +175,19 @@ describe('"下一步"', () => {
 describe('"跳过" and "残忍离开"', () => {
   it('skips the internship step of the two-step plan to the study step, emptying it and sending nothing', async () => {
     const w = await open('研一')
-    fillWork(w)
-    vm(w).addForm()
+    await fillWork(w)
+    await tap(w, '.practice-add')
     await tap(w, '.practice-skip')
     expect(counter(w)).toBe('2/2')
     expect(w.find('.practice-title').text()).toBe('请填写学习经历')
-    expect(vm(w).list).toHaveLength(1)
-    expect(vm(w).list[0].workCompanyName).toBe('')
     expect(saveWork).not.toHaveBeenCalled()
+    // Back on the skipped step, it holds one empty row.
+    await tap(w, '.practice-prev')
+    expect(rowCount(w)).toBe(1)
+    expect(value(w, 0, '.practice-company')).toBe('')
+    await tap(w, '.practice-skip')
     // the study step ends normally
-    fillStudy(w)
+    await fillStudy(w)
     await tap(w, '.practice-done')
     expect(saveStudy).toHaveBeenCalledTimes(1)
   })
@@ -159,9 +195,8 @@ describe('"跳过" and "残忍离开"', () => {
   it('asks on the last step, and "残忍离开" there ends without saving', async () => {
     const w = await open('大二')
     await tap(w, '.practice-skip')
-    expect(vm(w).payShow).toBe(true)
-    w.findComponent(Filters).vm.$emit('cancel')
-    await flushPromises()
+    expect(popShown()).toBe(true)
+    await answerPop('cancel')
     expect(runtime.reLaunch).toHaveBeenCalledWith('/pages/index/index')
     expect(saveWork).not.toHaveBeenCalled()
   })
@@ -169,8 +204,7 @@ describe('"跳过" and "残忍离开"', () => {
   it('"残忍离开" after a failed check on a middle step moves on without sending', async () => {
     const w = await open('校友')
     await tap(w, '.practice-next')
-    w.findComponent(Filters).vm.$emit('cancel')
-    await flushPromises()
+    await answerPop('cancel')
     expect(counter(w)).toBe('2/3')
     expect(saveWork).not.toHaveBeenCalled()
     await tap(w, '.practice-prev')
@@ -183,7 +217,7 @@ describe('finishing', () => {
     localStorage.setItem('signInReturn', JSON.stringify({ url: 'subPackage/appClub/clubInfo?clubId=1', userId: '' }))
     vi.useFakeTimers()
     const w = await open('大二')
-    fillWork(w)
+    await fillWork(w)
     await tap(w, '.practice-done')
     await vi.advanceTimersByTimeAsync(1200)
     expect(runtime.reLaunch).toHaveBeenCalledWith('/subPackage/appClub/clubInfo?clubId=1')
@@ -192,7 +226,7 @@ describe('finishing', () => {
   it('shows "提交成功" and reaches the entry page 1200 ms later', async () => {
     vi.useFakeTimers()
     const w = await open('大二')
-    fillWork(w)
+    await fillWork(w)
     await tap(w, '.practice-done')
     expect(toasts()).toContain('提交成功')
     expect(runtime.reLaunch).not.toHaveBeenCalled()
@@ -205,10 +239,10 @@ describe('finishing', () => {
     vi.useFakeTimers()
     const w = await open('研一', { isBack: '1', pointTaskId: 'A-77' })
     expect(w.find('.practice-skip').exists()).toBe(false)
-    fillWork(w)
+    await fillWork(w)
     await tap(w, '.practice-next')
     expect(w.find('.practice-skip').exists()).toBe(true)
-    fillStudy(w)
+    await fillStudy(w)
     await tap(w, '.practice-done')
     expect(report).toHaveBeenCalledWith('A-77')
     expect(runtime.$emit).toHaveBeenCalledWith('editBack', 1)
@@ -220,8 +254,7 @@ describe('finishing', () => {
   it('from the points page, "残忍离开" goes back at once and reports nothing', async () => {
     const w = await open('校友', { isBack: '1', pointTaskId: 'A-1' })
     await tap(w, '.practice-next')
-    w.findComponent(Filters).vm.$emit('cancel')
-    await flushPromises()
+    await answerPop('cancel')
     expect(runtime.$emit).toHaveBeenCalledWith('editBack', 1)
     expect(runtime.navigateBack).toHaveBeenCalledWith(1)
     expect(report).not.toHaveBeenCalled()
@@ -229,7 +262,7 @@ describe('finishing', () => {
 
   it('a refused final save keeps the page', async () => {
     const w = await open('大一')
-    fillWork(w)
+    await fillWork(w)
     saveWork.mockResolvedValueOnce({ code: 500, msg: '服务繁忙', data: null })
     await tap(w, '.practice-done')
     expect(toasts()).toEqual(['服务繁忙'])
@@ -241,29 +274,26 @@ describe('rows', () => {
   it('takes six rows, refuses the seventh and shows delete icons only with more than one', async () => {
     const w = await open('大二')
     expect(w.findAll('.practice-delete')).toHaveLength(0)
-    for (let i = 0; i < 5; i++) vm(w).addForm()
-    await flushPromises()
+    for (let i = 0; i < 5; i++) await w.find('.practice-add').trigger('click')
     expect(w.findAll('.practice-row')).toHaveLength(6)
     expect(w.findAll('.practice-delete')).toHaveLength(6)
-    vm(w).addForm()
+    await w.find('.practice-add').trigger('click')
     expect(toasts()).toEqual(['不能再添加了'])
-    expect(vm(w).list).toHaveLength(6)
+    expect(rowCount(w)).toBe(6)
     await w.findAll('.practice-delete')[0].trigger('click')
-    expect(vm(w).list).toHaveLength(5)
+    expect(rowCount(w)).toBe(5)
   })
 
   it('a month goes to its own row, and every year picker offers the same years', async () => {
     const w = await open('校友')
-    vm(w).addForm()
-    await flushPromises()
+    await tap(w, '.practice-add')
     await w.findAll('.practice-start')[0].trigger('click')
-    vm(w).onMonth('2024-03')
-    expect(vm(w).list[0].workStartTime).toBe('2024-03')
-    expect(vm(w).list[1].workStartTime).toBe('')
-    const picker = w.findComponent({ name: 'yearMonthPicker' })
-    const [years, months] = picker.vm.columns as { value: string }[][]
-    expect([years[0].value, years.at(-1)!.value]).toEqual([String(YEAR_RANGE.first), String(YEAR_RANGE.last)])
-    expect(months.map((m) => m.value)).toEqual(['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'])
+    await pick('选择年月', '2024', '03')
+    expect(row(w, 0).find('.practice-start').text()).toBe('2024-03')
+    expect(row(w, 1).find('.practice-start').text()).toBe('请选择开始时间')
+    const [years, months] = [...picker('选择年月').querySelectorAll('.van-picker-column')].map((c) => [...c.querySelectorAll('.van-picker-column__item')].map((o) => o.textContent!.trim()))
+    expect([years[0], years.at(-1)]).toEqual([String(YEAR_RANGE.first), String(YEAR_RANGE.last)])
+    expect(months).toEqual(['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'])
     // the job and study steps use the same picker and so the same range
     expect(w.findAllComponents({ name: 'yearMonthPicker' })).toHaveLength(1)
   })
@@ -271,10 +301,14 @@ describe('rows', () => {
   it('an industry choice sets the id and the title of its row', async () => {
     const w = await open('校友')
     await w.find('.practice-field[class]').trigger('click')
-    vm(w).openIndustry(0)
-    vm(w).onIndustry(0)
-    expect(vm(w).list[0].workIndustryId).toBe(7)
-    expect(vm(w).list[0].workIndustryTitle).toBe('互联网')
+    await row(w, 0).find('.practice-industry').trigger('click')
+    await pick('选择所属行业', '互联网')
+    expect(row(w, 0).find('.practice-industry').text()).toBe('互联网')
+    // Saved, the row carries the industry's id with its title.
+    await row(w, 0).find('.practice-company').setValue('星河科技')
+    await row(w, 0).find('.practice-post').setValue('实习生')
+    await tap(w, '.practice-next')
+    expect(saveWork).toHaveBeenCalledWith({ workLineList: [expect.objectContaining({ workIndustryId: 7, workIndustryTitle: '互联网' })] })
     expect(JSON.parse(localStorage.getItem('IndustryLabelList')!)).toEqual([{ labelType: 7, labelTitle: '互联网' }])
   })
 })

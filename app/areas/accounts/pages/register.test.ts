@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { noMultipleClicks } from '@/common/common'
@@ -32,7 +33,14 @@ function ok(data: unknown = null) {
 const DICT = { appSchoolConstant: JSON.parse(JSON.stringify(SCHOOLS)) }
 const toasts = toastTitles
 const lastToast = () => toasts().at(-1)
-const Upload = { name: 'tn-image-upload', props: ['fileList', 'uploadText', 'formData', 'header', 'action', 'maxCount', 'maxSize', 'showProgress', 'beforeUpload'], template: '<div class="upload-stub" />' }
+/** The upload control: a tap finishes the upload of one picture. */
+const PICTURE = { url: 'http://x/p.png', response: ok({ url: 'http://x/p.png', fileName: 'p.png', fileSize: 10 }) }
+const Upload = defineComponent({
+  name: 'tn-image-upload',
+  props: ['fileList', 'uploadText', 'formData', 'header', 'action', 'maxCount', 'maxSize', 'showProgress', 'beforeUpload'],
+  emits: ['on-success', 'on-error', 'on-remove'],
+  setup: (_, { emit }) => () => h('div', { class: 'upload-stub', onClick: () => emit('on-success', {}, 0, [PICTURE]) }),
+})
 
 let submitCall: ReturnType<typeof vi.spyOn>
 
@@ -59,21 +67,38 @@ async function open(query: Record<string, string> = {}) {
   return w
 }
 type W = Awaited<ReturnType<typeof open>>
-const vm = (w: W) => w.vm as any
+/** The picker on show, under the body. */
+function shownPicker() {
+  const el = [...document.querySelectorAll<HTMLElement>('.van-popup')].filter((p) => p.querySelector('.van-picker') && p.style.display !== 'none').at(-1)
+  if (!el) throw new Error('no picker on show')
+  return el
+}
+/** Opens a row's picker, taps the option at each column's position, then confirms. */
+async function choose(w: W, rowClass: string, ...at: number[]) {
+  await w.find(rowClass).trigger('click')
+  await flushPromises()
+  const columns = [...shownPicker().querySelectorAll<HTMLElement>('.van-picker-column')]
+  for (const [i, n] of at.entries()) {
+    columns[i].querySelectorAll<HTMLElement>('.van-picker-column__item')[n].click()
+    await flushPromises()
+  }
+  shownPicker().querySelector<HTMLElement>('.van-picker__confirm')!.click()
+  await flushPromises()
+}
+const choice = (w: W, rowClass: string) => w.find(`${rowClass} .register-choice`).text()
+const pickerOpen = () => [...document.querySelectorAll<HTMLElement>('.van-popup')].some((p) => p.querySelector('.van-picker') && p.style.display !== 'none')
 
 /** 瓦罗大学, 大三, 计算机学院 / 软件工程, a mail address and its code. */
 async function fillStudent(w: W) {
   await w.find('.register-nick').setValue('小林')
   await w.find('.register-name').setValue('林晓')
-  vm(w).handleSchoolConfirm(0)
-  vm(w).schoolGradeConfirm(2)
-  vm(w).schoolCollegeConfirms([0, 0])
+  await choose(w, '.register-school', 0)
+  await choose(w, '.register-grade', 2)
+  await choose(w, '.register-college', 0, 0)
   await w.find('.register-email').setValue('lin')
-  vm(w).form.emailCode = '123456'
-  await flushPromises()
+  await w.find('.register-code').setValue('123456')
 }
 async function submit(w: W) {
-  vm(w).noClick = true
   await w.find('.register-submit').trigger('click')
   await flushPromises()
 }
@@ -83,7 +108,7 @@ describe('the school cascade', () => {
     const w = await open()
     await w.find('.register-grade').trigger('click')
     expect(lastToast()).toBe('请先选择学校')
-    expect(vm(w).pickers.grade).toBe(false)
+    expect(pickerOpen()).toBe(false)
   })
 
   it('fills school, grade and college/major, and a new school clears what lies below', async () => {
@@ -92,10 +117,9 @@ describe('the school cascade', () => {
     expect(w.find('.register-college .register-label').text()).toBe('学院/专业')
     expect(w.find('.register-college .register-choice').text()).toBe('软件工程')
     expect(w.find('.register-suffix').text()).toBe('@stu.varrow.edu.cn')
-    vm(w).handleSchoolConfirm(1)
-    await flushPromises()
-    expect(vm(w).form).toMatchObject({ schoolName: '瓦罗大学国际学院', gradeId: '', collegeId: '', majorId: '' })
-    expect(vm(w).suffix).toBe('@intl.varrow.edu.cn')
+    await choose(w, '.register-school', 1)
+    expect([choice(w, '.register-school'), choice(w, '.register-grade')]).toEqual(['瓦罗大学国际学院', '请选择年级'])
+    expect(w.find('.register-suffix').text()).toBe('@intl.varrow.edu.cn')
     // the old school's colleges and majors are gone until a grade of the new one is chosen
     expect(w.find('.register-college').exists()).toBe(false)
     expect(w.find('.register-major').exists()).toBe(false)
@@ -107,37 +131,39 @@ describe('the school cascade', () => {
     const flat = (school: number) => DICT.appSchoolConstant[school].listGrade.findIndex((g: any) => (g.listOneGradeMajor ?? []).length > 0)
     const [first, second] = [0, 1].map(flat)
     expect(first).toBeGreaterThanOrEqual(0)
-    vm(w).handleSchoolConfirm(0)
-    vm(w).schoolGradeConfirm(first)
-    vm(w).schoolMajorConfirm(0)
-    await flushPromises()
-    expect(vm(w).majorList.map((m: any) => m.majorName)).toEqual(majorsOf(0, first))
-    vm(w).handleSchoolConfirm(1)
-    await flushPromises()
-    expect(vm(w).majorList).toEqual([])
-    expect(vm(w).form).toMatchObject({ majorId: '', majorName: '' })
-    vm(w).handeMajor()
-    expect(lastToast()).toBe('请先选择年级')
-    expect(vm(w).pickers.major).toBe(false)
-    if (second >= 0) {
-      vm(w).schoolGradeConfirm(second)
+    /** The options the major row's picker offers. */
+    const offered = async () => {
+      await w.find('.register-major').trigger('click')
       await flushPromises()
-      expect(vm(w).majorList.map((m: any) => m.majorName)).toEqual(majorsOf(1, second))
+      const texts = [...shownPicker().querySelectorAll('.van-picker-column__item')].map((o) => o.textContent!.trim())
+      shownPicker().querySelector<HTMLElement>('.van-picker__cancel')!.click()
+      await flushPromises()
+      return texts
+    }
+    await choose(w, '.register-school', 0)
+    await choose(w, '.register-grade', first)
+    await choose(w, '.register-major', 0)
+    expect(choice(w, '.register-major')).toBe(majorsOf(0, first)[0])
+    expect(await offered()).toEqual(majorsOf(0, first))
+    await choose(w, '.register-school', 1)
+    // No major row, and so no old major, until a grade of the new school is chosen.
+    expect(w.find('.register-major').exists()).toBe(false)
+    if (second >= 0) {
+      await choose(w, '.register-grade', second)
+      expect(choice(w, '.register-major')).toBe('请选择专业')
+      expect(await offered()).toEqual(majorsOf(1, second))
     }
   })
 
   it('offers colleges alone, a flat major list, or neither, by the grade', async () => {
     const w = await open()
-    vm(w).handleSchoolConfirm(0)
-    vm(w).schoolGradeConfirm(4) // 研一: colleges without majors
-    await flushPromises()
+    await choose(w, '.register-school', 0)
+    await choose(w, '.register-grade', 4) // 研一: colleges without majors
     expect(w.find('.register-college .register-label').text()).toBe('学院')
-    vm(w).schoolGradeConfirm(6) // 博士: majors only
-    await flushPromises()
+    await choose(w, '.register-grade', 6) // 博士: majors only
     expect(w.find('.register-college').exists()).toBe(false)
     expect(w.find('.register-major').exists()).toBe(true)
-    vm(w).schoolGradeConfirm(7) // 校友: neither
-    await flushPromises()
+    await choose(w, '.register-grade', 7) // 校友: neither
     expect(w.find('.register-college').exists()).toBe(false)
     expect(w.find('.register-major').exists()).toBe(false)
   })
@@ -145,15 +171,17 @@ describe('the school cascade', () => {
 
 describe('submitting', () => {
   it.each([
-    ['nickName', '', '请输入昵称'],
-    ['studentName', '', '请输入真实姓名'],
+    ['nickName', '.register-nick', '请输入昵称'],
+    ['studentName', '.register-name', '请输入真实姓名'],
     ['collegeId', '', '请选择学院/专业'],
-    ['email', '', '请输入邮箱'],
-    ['emailCode', '', '请输入邮箱验证码'],
-  ])('stops on an empty %s with "%s"', async (field, value, msg) => {
+    ['email', '.register-email', '请输入邮箱'],
+    ['emailCode', '.register-code', '请输入邮箱验证码'],
+  ])('stops on an empty %s with "%s"', async (_field, input, msg) => {
     const w = await open()
     await fillStudent(w)
-    vm(w).form[field] = value
+    // The college goes by choosing the grade again, which empties what lies below it.
+    if (input) await w.find(input).setValue('')
+    else await choose(w, '.register-grade', 2)
     await submit(w)
     expect(lastToast()).toBe(msg)
     expect(submitCall).not.toHaveBeenCalled()
@@ -195,7 +223,9 @@ describe('submitting', () => {
     await w.find('.register-switch').trigger('click')
     await submit(w)
     expect(lastToast()).toBe('请上传生证照片、Tolvern截图、毕业证其中之一')
-    vm(w).uplaodSuccesss({}, 0, [{ url: 'http://x/p.png', response: ok({ url: 'http://x/p.png', fileName: 'p.png', fileSize: 10 }) }])
+    await w.find('.upload-stub').trigger('click')
+    // The submit button's guard against double taps runs out.
+    await vi.runOnlyPendingTimersAsync()
     await submit(w)
     expect(submitCall).toHaveBeenCalledWith(expect.objectContaining({ email: '', emailCode: '', authTypeFlag: 2, authPicList: [{ url: 'http://x/p.png', fileName: 'p.png', fileSize: 10 }] }))
     await vi.advanceTimersByTimeAsync(1200)
@@ -208,7 +238,8 @@ describe('submitting', () => {
     await fillStudent(w)
     await submit(w)
     expect(lastToast()).toBe('邮箱验证码错误')
-    expect(vm(w).form.studentName).toBe('林晓')
+    expect((w.find('.register-name').element as HTMLInputElement).value).toBe('林晓')
+    expect([choice(w, '.register-school'), choice(w, '.register-grade'), choice(w, '.register-college')]).toEqual(['瓦罗大学', '大三', '软件工程'])
   })
 
   it.each([
@@ -271,14 +302,24 @@ describe('preloading for re-authentication', () => {
     vi.spyOn(ApiCatalogue, 'getsysconstant').mockReturnValue(new Promise((r) => (dictionary = r)) as any)
     vi.spyOn(ApiCatalogue, 'getMyUserWithStudentAuthData').mockResolvedValue(ok(studentAuthFormRecord(RECORD)))
     const w = await open({ isNavgo: '2', authState: '4' })
-    expect(vm(w).form.studentName).toBe('')
+    expect(w.find('.register-name').exists()).toBe(false)
     dictionary(ok(DICT))
     await flushPromises()
-    expect(vm(w).form).toMatchObject({ studentName: '林晓', gradeName: '研一', authTypeFlag: 2 })
-    expect(vm(w).index).toMatchObject({ school: 0, grade: 4, college: 1 })
-    expect(vm(w).collegeList).toHaveLength(3)
-    expect(vm(w).suffix).toBe('@grad.varrow.edu.cn')
-    expect(vm(w).authPicList).toEqual([{ url: 'http://x/old.png', fileName: 'old.png', fileSize: 5 }])
+    expect((w.find('.register-name').element as HTMLInputElement).value).toBe('林晓')
+    expect([choice(w, '.register-grade'), choice(w, '.register-college')]).toEqual(['研一', '经济管理学院'])
+    // A record without an address is on the picture road.
+    expect(w.find('.register-switch').text()).toBe('切回邮箱验证')
+    // Each picker opens on the record's own place: the college picker on the second of three.
+    await w.find('.register-college').trigger('click')
+    await flushPromises()
+    const colleges = [...shownPicker().querySelectorAll('.van-picker-column__item')]
+    expect(colleges).toHaveLength(3)
+    expect(colleges.map((o) => o.classList.contains('van-picker-column__item--selected'))).toEqual([false, true, false])
+    shownPicker().querySelector<HTMLElement>('.van-picker__cancel')!.click()
+    await flushPromises()
+    await w.find('.register-switch').trigger('click')
+    expect(w.find('.register-suffix').text()).toBe('@grad.varrow.edu.cn')
+    await w.find('.register-switch').trigger('click')
     expect(w.findComponent(Upload).props('fileList')).toEqual([{ url: 'http://x/old.png' }])
     expect(JSON.parse(localStorage.getItem('getsysconstant')!).data.appSchoolConstant).toHaveLength(2)
   })
@@ -319,8 +360,10 @@ describe('while what the form needs cannot be had', () => {
     await w.find('[data-test="net-error"]').trigger('click')
     await flushPromises()
     expect(dictionary).toHaveBeenCalledTimes(2)
-    expect(vm(w).schoolList).toHaveLength(2)
-    expect(vm(w).suffix).not.toBe('')
+    await w.find('.register-school').trigger('click')
+    await flushPromises()
+    expect(shownPicker().querySelectorAll('.van-picker-column__item')).toHaveLength(2)
+    expect(w.find('.register-suffix').text()).not.toBe('')
     expect(w.find('.register-school').exists()).toBe(true)
   })
 })

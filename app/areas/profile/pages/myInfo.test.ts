@@ -4,7 +4,7 @@
 // with their counters and tabs, the follow and the block, the fans and follow
 // lists, the experience lines and their form, the knowledge-post traces and
 // the address-book blacklist.
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import * as runtime from '@/runtime'
@@ -45,53 +45,69 @@ const bench = usePageBench(13600230000, stubs)
 const { open, student } = bench
 const toasts = () => (runtime.showToast as any).mock.calls.map((c: any[]) => (typeof c[0] === 'string' ? c[0] : c[0].title))
 const navigated = () => (runtime.navigateTo as any).mock.calls.map((c: any[]) => c[0])
+// What the open page shows: its counters, its tabs and the follow button.
+const page = () => bench.wrapper!
+const counts = () => page().findAll('.profile-counters__num').map((n) => n.text())
+const counterTitles = () => page().findAll('.profile-counters__label').map((n) => n.text())
+const tabTitles = () => page().findAll('.profile-tabs__tab').map((t) => t.text())
+const selectedTabs = () => page().findAll('.profile-tabs__tab').filter((t) => t.attributes('aria-selected') === 'true').map((t) => t.text())
+const passClickGuard = () => vi.advanceTimersByTimeAsync(1000)
+const follow = async () => {
+  await page().find('.my-info__follow').trigger('click')
+  await settle()
+}
 
 describe('the profile page', () => {
   it('shows no count until the server answers, then its total', async () => {
     const me = student('林一')
     signInAs(me, '林一')
     bench.wrapper = await openOnStack(MyInfo, {}, { kit: false, settle: false, stubs })
-    const vm = bench.wrapper.vm as any
-    expect(vm.mineData.map((c: any) => c.num)).toEqual([null, null, null])
+    expect(counts().filter((n) => /\d/.test(n))).toEqual([])
     await settle()
-    expect(vm.mineData[0].num).toMatch(/^\d+$/)
-    expect(vm.mineData.map((c: any) => c.title)).toEqual(['我的积分', '我的粉丝', '我的关注'])
+    expect(counts()[0]).toMatch(/^\d+$/)
+    expect(counterTitles()).toEqual(['我的积分', '我的粉丝', '我的关注'])
     // The own profile keeps its four tabs, whatever it has loaded.
-    expect(vm.tabs.tabs.map((t: any) => t.bar_barTitle)).toEqual(['帖子', '宝典', '活动', '知识罐头'])
+    expect(tabTitles()).toEqual(['帖子', '宝典', '活动', '知识罐头'])
   })
 
   it("drops another user's empty tabs and keeps the selection on a tab that exists", async () => {
     const me = student('林二')
     signInAs(me)
     const vm = await open(MyInfo, { queryOtherUserId: '1' })
+    // Whose card arrived is not on the screen as a number.
     expect(vm.userInfo.userId).toBe(1)
-    const titles = vm.tabs.tabs.map((t: any) => t.bar_barTitle)
+    const titles = tabTitles()
     expect(titles.length).toBeGreaterThan(0)
-    expect(titles).toContain(vm.tabs.tabs.find((t: any) => t.barId === vm.tabs.selected).bar_barTitle)
+    expect(selectedTabs()).toHaveLength(1)
+    expect(titles).toContain(selectedTabs()[0])
 
     const blank = student('空白')
-    const vm2 = await open(MyInfo, { queryOtherUserId: String(blank.id) })
-    expect(vm2.tabs.tabs).toEqual([])
-    expect(vm2.tabs.current).toBeNull()
+    await open(MyInfo, { queryOtherUserId: String(blank.id) })
+    expect(tabTitles()).toEqual([])
+    expect(selectedTabs()).toEqual([])
   })
 
   it('follows with fans +1, unfollows after asking, and reports the change on back', async () => {
+    // The button's guard against double taps runs on the page clock; the clock goes on running meanwhile.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    onTestFinished(() => void vi.useRealTimers())
     const [me, her] = [student('林三'), student('她')]
     signInAs(me)
-    const vm = await open(MyInfo, { queryOtherUserId: String(her.id) })
-    await vm.savehUserFocus()
-    await settle()
+    await open(MyInfo, { queryOtherUserId: String(her.id) })
+    expect(page().find('.my-info__follow').text()).toBe('关注')
+    await follow()
     expect(toasts()).toContain('关注成功')
-    expect(vm.otherMineData[0].num).toBe('1')
-    expect(vm.userInfo.myFocusState).toBe(2)
-    await vm.savehUserFocus()
-    await settle()
+    expect(counts()[0]).toBe('1')
+    expect(page().find('.my-info__follow').text()).toBe('已关注')
+    await passClickGuard()
+    await follow()
     expect(runtime.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '确认取消关注？' }))
-    expect(vm.otherMineData[0].num).toBe('0')
+    expect(counts()[0]).toBe('0')
+    expect(page().find('.my-info__follow').text()).toBe('关注')
     // Leaving by back reports the last change.
     const seen: unknown[] = []
     runtime.$on('editFocusMenuState', (v: unknown) => seen.push(v))
-    vm.sendBackEvents()
+    runHook(page(), 'onBackPress')
     expect(seen).toEqual([2])
   })
 
@@ -99,10 +115,10 @@ describe('the profile page', () => {
     const [me, her] = [student('林四'), student('藏')]
     await bench.s.app.inject({ method: 'POST', url: '/kxApp/manageUserPrivate/editUserDisplayFansAndFocusFlag/2', headers: { authtoken: her.token } })
     signInAs(me)
-    const vm = await open(MyInfo, { queryOtherUserId: String(her.id) })
-    expect(vm.userInfo.userPrivate).toEqual({ displayFansFocusFlag: 2 })
-    vm.handleCell(vm.otherMineData[0])
-    vm.handleCell(vm.otherMineData[1])
+    await open(MyInfo, { queryOtherUserId: String(her.id) })
+    const cells = page().findAll('.profile-counters__cell')
+    await cells[0].trigger('click')
+    await cells[1].trigger('click')
     expect(toasts().slice(-2)).toEqual(['该用户已设置粉丝列表不可见', '该用户已设置关注列表不可见'])
     expect(navigated()).toEqual([])
   })
@@ -201,8 +217,8 @@ describe('the older profile', () => {
   it('always shows its three tabs and no footer', async () => {
     const [me, blank] = [student('旧一'), student('旧二')]
     signInAs(me)
-    const vm = await open(OtherInfo, { queryOtherUserId: String(blank.id) })
-    expect(vm.tabs.tabs.map((t: any) => t.bar_barTitle)).toEqual(['帖子', '宝典', '活动'])
+    await open(OtherInfo, { queryOtherUserId: String(blank.id) })
+    expect(tabTitles()).toEqual(['帖子', '宝典', '活动'])
     expect(bench.wrapper!.text()).not.toContain('私信')
     expect(bench.wrapper!.text()).toContain('TA的经历')
   })
@@ -223,17 +239,21 @@ describe('fans and follows', () => {
     const fans = Array.from({ length: 23 }, (_, i) => student('粉' + i))
     for (const f of fans) setFollow(bench.s.ctx, 'user', f.id, star.id, true)
     signInAs(star)
-    const vm = await open(MineFans, { pageType: '1' })
-    expect(vm.fansList).toHaveLength(20)
-    runHook(bench.wrapper!, 'onReachBottom')
+    await open(MineFans, { pageType: '1' })
+    const rows = () => page().findAll('.mine-fans__row')
+    expect(rows()).toHaveLength(20)
+    runHook(page(), 'onReachBottom')
     await settle()
-    expect(vm.fansList).toHaveLength(23)
-    const row = vm.fansList[0]
-    expect(Number(row.alwaysFocusFlag)).toBe(1)
-    await vm.handleFocus(row, 1, 0)
-    expect(vm.fansList[0].alwaysFocusFlag).toBe(2)
-    await vm.handleFocus(vm.fansList[0], 2, 0)
-    expect(vm.fansList).toHaveLength(22)
+    expect(rows()).toHaveLength(23)
+    // A row's menu offers what its follow state allows; its first item is taken.
+    const offered = () => (runtime.showActionSheet as any).mock.calls.at(-1)[0].itemList
+    await rows()[0].find('.mine-fans__more').trigger('click')
+    await settle()
+    expect(offered()).toEqual(['关注'])
+    await rows()[0].find('.mine-fans__more').trigger('click')
+    await settle()
+    expect(offered()).toEqual(['取消关注'])
+    expect(rows()).toHaveLength(22)
     expect(toasts()).toEqual(['关注成功', '取消成功'])
   })
 
@@ -242,13 +262,39 @@ describe('fans and follows', () => {
     setFollow(bench.s.ctx, 'user', me.id, her.id, true)
     await bench.s.app.inject({ method: 'POST', url: '/kxApp/manageUserPrivate/editUserDisplayFansAndFocusFlag/2', headers: { authtoken: her.token } })
     signInAs(me)
-    const vm = await open(MineFans, { pageType: '1', queryOtherUserId: String(her.id) })
-    expect(vm.fansList).toEqual([])
+    await open(MineFans, { pageType: '1', queryOtherUserId: String(her.id) })
+    expect(page().findAll('.mine-fans__row')).toHaveLength(0)
     signInAs(her)
-    const own = await open(MineFans, { pageType: '1' })
-    expect(own.fansList).toHaveLength(1)
+    await open(MineFans, { pageType: '1' })
+    expect(page().findAll('.mine-fans__row')).toHaveLength(1)
   })
 })
+
+type Edit = ReturnType<typeof mount>
+/** Picks a year and month on the open year-and-month picker (under the body), then confirms. */
+async function pickMonth(ym: string) {
+  const picker = [...document.querySelectorAll<HTMLElement>('.van-picker')].filter((p) => p.closest<HTMLElement>('.van-popup')?.style.display !== 'none').at(-1)!
+  const columns = [...picker.querySelectorAll<HTMLElement>('.van-picker-column')]
+  ym.split('-').forEach((part, i) => [...columns[i].querySelectorAll<HTMLElement>('.van-picker-column__item')].find((o) => o.textContent?.trim() === part)!.click())
+  await flushPromises()
+  picker.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+  await flushPromises()
+}
+/** Fills the experience form as a user does: the months on the picker, the rest typed. */
+async function fillEdit(w: Edit, fields: Record<string, string>) {
+  for (const [field, value] of Object.entries(fields)) {
+    if (/StartTime$|EndTime$/.test(field)) {
+      await w.find(`[data-test="${field.endsWith('StartTime') ? 'start' : 'end'}-month"]`).trigger('click')
+      await pickMonth(value)
+    } else await w.find(`[data-field="${field}"]`).setValue(value)
+  }
+}
+const typed_ = (w: Edit, field: string) => (w.find(`[data-field="${field}"]`).element as HTMLInputElement).value
+const saveEdit = async (w: Edit) => {
+  await w.find('.work-edit__submit').trigger('click')
+  await flushPromises()
+}
+const formToast = (w: Edit) => (w.find('.work-edit__toast').exists() ? w.find('.work-edit__toast').text() : '')
 
 describe('the experience form', () => {
   it.each([
@@ -275,12 +321,13 @@ describe('the experience form', () => {
     signInAs(me)
     const save = vi.spyOn(ApiCatalogue, 'saveUserStudyLine')
     const w = mount(WorkEdit, { props: { choseEditIndex: 2, editItem: {}, enditIndex: null, workEditTitle: '教育经历' } })
-    Object.assign((w.vm as any).listStudy, { schoolName: '瓦罗大学', degreeTitle: '本科', majorTitle: '历史', studyStartTime: '2024-09', studyEndTime: '2020-06' })
-    await (w.vm as any).handleClickSubmit()
-    expect((w.vm as any).formToast).toBe(MONTH_ORDER_MSG)
+    await fillEdit(w, { schoolName: '瓦罗大学', degreeTitle: '本科', majorTitle: '历史', studyStartTime: '2024-09', studyEndTime: '2020-06' })
+    await saveEdit(w)
+    expect(formToast(w)).toBe(MONTH_ORDER_MSG)
     expect(save).not.toHaveBeenCalled()
     expect(w.emitted('handleClickSubmit')).toBeUndefined()
-    expect((w.vm as any).listStudy.schoolName).toBe('瓦罗大学')
+    expect(typed_(w, 'schoolName')).toBe('瓦罗大学')
+    expect(w.find('[data-test="end-month"]').text()).toBe('2020-06')
     w.unmount()
   })
 
@@ -302,16 +349,17 @@ describe('the experience form', () => {
     const me = student('经一')
     signInAs(me)
     const w = mount(WorkEdit, { props: { choseEditIndex: 1, editItem: {}, enditIndex: null, workEditTitle: '工作经历' } })
-    Object.assign((w.vm as any).list, { workCompanyName: '瓦罗科技', workIndustryTitle: '互联网', workPostTitle: '前端', workStartTime: '2022-07', workEndTime: '2024-01' })
-    await (w.vm as any).handleClickSubmit()
+    await fillEdit(w, { workCompanyName: '瓦罗科技', workIndustryTitle: '互联网', workPostTitle: '前端', workStartTime: '2022-07', workEndTime: '2024-01' })
+    await saveEdit(w)
+    await vi.waitFor(() => expect(w.emitted('handleClickSubmit')).toHaveLength(1))
     const [index, saved] = w.emitted('handleClickSubmit')![0] as any[]
     expect(index).toBeNull()
     expect(saved).toMatchObject({ workType: 2, workCompanyName: '瓦罗科技' })
     expect(toasts()).toContain('保存成功')
-    ;(w.vm as any).list.workEndTime = '1999-01'
-    await (w.vm as any).handleClickSubmit()
+    await fillEdit(w, { workEndTime: '2020-01' })
+    await saveEdit(w)
     expect(w.emitted('handleClickSubmit')).toHaveLength(1)
-    expect((w.vm as any).formToast).not.toBe('')
+    expect(formToast(w)).not.toBe('')
     w.unmount()
   })
 })
@@ -322,19 +370,24 @@ describe('the draft of the experience form', () => {
     const props = { choseEditIndex: 0, editItem: {}, enditIndex: null, workEditTitle: '实习经历' }
     let w = mount(WorkEdit, { props })
     const typed = { workCompanyName: '瓦罗书店', workIndustryTitle: '零售', workPostTitle: '店员', workStartTime: '2023-07', workEndTime: '2023-09' }
-    Object.assign((w.vm as any).list, typed)
+    await fillEdit(w, typed)
     const save = vi.spyOn(ApiCatalogue, 'saveUserWorkLine').mockResolvedValueOnce({ code: -1, msg: '网络异常，请稍后重试', data: null })
-    await (w.vm as any).handleClickSubmit()
+    await saveEdit(w)
     w.unmount()
     w = mount(WorkEdit, { props })
-    expect((w.vm as any).list).toMatchObject(typed)
+    expect([typed.workCompanyName, typed.workIndustryTitle, typed.workPostTitle].map(String)).toEqual(['workCompanyName', 'workIndustryTitle', 'workPostTitle'].map((f) => typed_(w, f)))
+    expect([w.find('[data-test="start-month"]').text(), w.find('[data-test="end-month"]').text()]).toEqual([typed.workStartTime, typed.workEndTime])
     // The study form and another line keep forms of their own.
-    expect((mount(WorkEdit, { props: { ...props, choseEditIndex: 2 } }).vm as any).listStudy.schoolName).toBe('')
+    const study = mount(WorkEdit, { props: { ...props, choseEditIndex: 2 } })
+    expect(typed_(study, 'schoolName')).toBe('')
+    study.unmount()
     save.mockRestore()
-    await (w.vm as any).handleClickSubmit()
-    expect(w.emitted('handleClickSubmit')).toHaveLength(1)
+    await saveEdit(w)
+    await vi.waitFor(() => expect(w.emitted('handleClickSubmit')).toHaveLength(1))
     w.unmount()
-    expect((mount(WorkEdit, { props }).vm as any).list.workCompanyName).toBe('')
+    const fresh = mount(WorkEdit, { props })
+    expect(typed_(fresh, 'workCompanyName')).toBe('')
+    fresh.unmount()
   })
 })
 
@@ -428,22 +481,27 @@ describe('the address-book blacklist', () => {
     setBlock(bench.s.ctx, 'user', me.id, a.id, true)
     setBlock(bench.s.ctx, 'user', me.id, b.id, true)
     signInAs(me)
-    const vm = await open(MyBlack)
-    expect(vm.totalNum).toBe(2)
-    expect(vm.userList).toHaveLength(2)
+    await open(MyBlack)
+    const rows = () => page().findAll('.black-row')
+    const head = () => page().find('.black-list__head').text()
+    expect(head()).toBe('黑名单用户 (2)')
+    expect(rows()).toHaveLength(2)
 
     const remove = vi.spyOn(chat, 'removeFromBlacklist').mockRejectedValueOnce(new Error('down'))
-    await vm.blackEdit({ item: vm.userList[0], index: 0 })
-    expect(vm.userList).toHaveLength(2)
-    expect(toasts()).toContain('移出黑名单失败，请稍后重试')
+    await rows()[0].find('.black-row__btn').trigger('click')
+    await vi.waitFor(() => expect(toasts()).toContain('移出黑名单失败，请稍后重试'))
+    await settle()
+    expect(rows()).toHaveLength(2)
 
     remove.mockResolvedValue({ code: 0, data: [] })
-    const row = vm.userList[0]
-    await vm.blackEdit({ item: row, index: 0 })
-    expect(remove).toHaveBeenLastCalledWith({ userIDList: ['cv_' + row.userId] })
-    expect(vm.userList).toHaveLength(1)
-    expect(vm.totalNum).toBe(1)
-    expect(isBlocking(bench.s.ctx, 'user', me.id, Number(row.userId))).toBe(false)
+    const name = rows()[0].find('.black-row__name').text()
+    const [gone, kept] = name === '黑二' ? [a, b] : [b, a]
+    await rows()[0].find('.black-row__btn').trigger('click')
+    await vi.waitFor(() => expect(rows()).toHaveLength(1))
+    expect(remove).toHaveBeenLastCalledWith({ userIDList: ['cv_' + gone.id] })
+    expect(head()).toBe('黑名单用户 (1)')
+    expect(rows()[0].find('.black-row__name').text()).toBe(kept === a ? '黑二' : '黑三')
+    expect(isBlocking(bench.s.ctx, 'user', me.id, gone.id)).toBe(false)
   })
 })
 

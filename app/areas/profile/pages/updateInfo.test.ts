@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import * as runtime from '@/runtime'
 import * as upload from '@/common/upload'
 import { ApiCatalogue } from '@/api'
@@ -25,6 +26,14 @@ function ok(data: unknown = null) {
 const DEFAULTS = ['/static/avatars/a.png', '/static/avatars/b.png']
 const SHOW = { nickName: '林晓', userIntro: '你好', avatarUrl: '/static/avatars/me.png' }
 const Header = { name: 'HeaderDiy', props: ['globalData', 'diyTitle', 'diyAlgin', 'isBack'], template: '<div />' }
+/** The round cropper, done at once: its "完成" hands on the crop the test names. */
+let cropped: { tempFilePath: string; blob: Blob } = { tempFilePath: '', blob: new Blob() }
+const Cropper = defineComponent({
+  name: 'circleCropper',
+  props: ['src'],
+  emits: ['crop', 'cancel', 'error'],
+  setup: (_, { emit }) => () => h('button', { class: 'crop-stub', onClick: () => emit('crop', cropped) }, '完成'),
+})
 
 let introAndAvatar: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
@@ -45,12 +54,24 @@ afterEach(() => {
 })
 
 async function open(query: Record<string, string>) {
-  const w = await openPage(UpdateInfo, query, { kit: false, settle: false, global: { stubs: { HeaderDiy: Header } } })
+  const w = await openPage(UpdateInfo, query, { kit: false, settle: false, global: { stubs: { HeaderDiy: Header, circleCropper: Cropper } } })
   await flushPromises()
   return w
 }
 type W = Awaited<ReturnType<typeof open>>
-const vm = (w: W) => w.vm as any
+/** Picks a photo in the file field and finishes its crop. */
+async function cropAvatar(w: W, blob: Blob) {
+  cropped = { tempFilePath: 'blob:crop', blob }
+  const input = w.find('.update-info-file')
+  Object.defineProperty(input.element, 'files', { value: [new File(['png'], 'me.png', { type: 'image/png' })], configurable: true })
+  await input.trigger('change')
+  await w.find('.crop-stub').trigger('click')
+  await flushPromises()
+}
+/** The default avatar marked as chosen, -1 for none. */
+const markedDefault = (w: W) => w.findAll('.update-info-default').findIndex((c) => c.attributes('aria-pressed') === 'true')
+const uploadMarked = (w: W) => w.find('.update-info-upload .update-info-mark--on').exists()
+const field = (w: W, sel: string) => (w.find(sel).element as HTMLInputElement).value
 const submit = async (w: W) => {
   await w.find('.update-info-submit').trigger('click')
   await flushPromises()
@@ -78,7 +99,9 @@ describe('the first profile step', () => {
     const w = await open({ type: '1' })
     show(ok(SHOW))
     await flushPromises()
-    expect(vm(w).avatar).toBe(DEFAULTS[0])
+    expect(markedDefault(w)).toBe(0)
+    await submit(w)
+    expect(introAndAvatar).toHaveBeenCalledWith({ userIntro: '你好', avatarUrl: DEFAULTS[0] })
   })
 
   it('without default avatars shows no choice and saves an empty avatar', async () => {
@@ -87,7 +110,7 @@ describe('the first profile step', () => {
     const w = await open({ type: '1' })
     expect(w.find('.update-info-grid').exists()).toBe(false)
     expect(w.find('.update-info-upload').exists()).toBe(false)
-    vm(w).userIntro = ''
+    await w.find('.update-info-intro').setValue('')
     await submit(w)
     expect(introAndAvatar).toHaveBeenCalledWith({ userIntro: '', avatarUrl: '' })
   })
@@ -96,28 +119,32 @@ describe('the first profile step', () => {
     vi.mocked(upload.sendUpload).mockReturnValue({ promise: Promise.resolve({ ok: true, data: { url: 'http://x/crop.png' }, reply: {} }), abort() {} } as any)
     const w = await open({ type: '1' })
     const blob = new Blob(['png'], { type: 'image/png' })
-    await vm(w).handleCrop({ tempFilePath: 'blob:crop', blob })
-    await flushPromises()
+    await cropAvatar(w, blob)
     const [form, sent, opts] = vi.mocked(upload.sendUpload).mock.calls[0]
     expect(form.formData).toEqual({ fileBizType: '1052', bizRecordId: '' })
     expect(sent).toBe(blob)
     expect(opts).toEqual({ fileName: 'avatar.png' })
     expect(runtime.hideLoading).toHaveBeenCalled()
-    expect(vm(w).avatar).toBe('http://x/crop.png')
-    expect(vm(w).choseIndex).toBe(-1)
+    expect([markedDefault(w), uploadMarked(w)]).toEqual([-1, true])
     expect(w.find('.update-info-upload img').attributes('src')).toBe('http://x/crop.png')
+    await submit(w)
+    expect(introAndAvatar).toHaveBeenLastCalledWith({ userIntro: '你好', avatarUrl: 'http://x/crop.png' })
     await w.findAll('.update-info-default')[1].trigger('click')
-    expect(vm(w).avatar).toBe(DEFAULTS[1])
+    expect([markedDefault(w), uploadMarked(w)]).toEqual([1, false])
     expect(w.find('.update-info-upload img').attributes('src')).toBe('http://x/crop.png')
+    await submit(w)
+    expect(introAndAvatar).toHaveBeenLastCalledWith({ userIntro: '你好', avatarUrl: DEFAULTS[1] })
   })
 
   it('leaves the choice when the upload fails', async () => {
     vi.mocked(upload.sendUpload).mockReturnValue({ promise: Promise.resolve({ ok: false, msg: '上传失败，请重试', aborted: false, reply: null }), abort() {} } as any)
     const w = await open({ type: '1' })
-    await vm(w).handleCrop({ tempFilePath: 'blob:crop', blob: new Blob(['x']) })
+    await cropAvatar(w, new Blob(['x']))
+    expect(upload.sendUpload).toHaveBeenCalled()
     expect(runtime.hideLoading).toHaveBeenCalled()
-    expect(vm(w).avatar).toBe(DEFAULTS[0])
-    expect(vm(w).choseIndex).toBe(0)
+    expect([markedDefault(w), uploadMarked(w)]).toEqual([0, false])
+    await submit(w)
+    expect(introAndAvatar).toHaveBeenCalledWith({ userIntro: '你好', avatarUrl: DEFAULTS[0] })
   })
 
   it('shows msg of a refused save and stays', async () => {
@@ -135,10 +162,10 @@ describe('the two forms', () => {
     const w = await open({ writeType: '1' })
     expect(w.find('.update-info-intro').exists()).toBe(false)
     expect(w.find('.update-info-nick').attributes('maxlength')).toBe('10')
-    vm(w).nickName = ''
+    await w.find('.update-info-nick').setValue('')
     await submit(w)
     expect(runtime.showToast).toHaveBeenCalledWith({ title: '请输入昵称', icon: 'none' })
-    vm(w).nickName = ' '
+    await w.find('.update-info-nick').setValue(' ')
     await submit(w)
     expect(ApiCatalogue.editUserNickName).toHaveBeenCalledWith({ nickName: ' ' })
     expect(ApiCatalogue.editUserIntro).not.toHaveBeenCalled()
@@ -152,7 +179,7 @@ describe('the two forms', () => {
     expect(w.find('.update-info-nick').exists()).toBe(false)
     expect(w.find('.update-info-grid').exists()).toBe(false)
     expect(w.findComponent(Header).props('isBack')).toBe(true)
-    vm(w).userIntro = '新的描述'
+    await w.find('.update-info-intro').setValue('新的描述')
     await submit(w)
     expect(ApiCatalogue.editUserIntro).toHaveBeenCalledWith({ userIntro: '新的描述' })
     expect(ApiCatalogue.editUserNickName).not.toHaveBeenCalled()
@@ -168,17 +195,17 @@ describe('what was typed', () => {
     await submit(first)
     leavePage(first)
     const again = await open({ writeType: '2' })
-    expect(vm(again).userIntro).toBe('周末去南湖拍照')
+    expect(field(again, '.update-info-intro')).toBe('周末去南湖拍照')
     // The nickname form keeps a draft of its own.
     leavePage(again)
     const nick = await open({ writeType: '1' })
-    expect(vm(nick).nickName).toBe('林晓')
+    expect(field(nick, '.update-info-nick')).toBe('林晓')
     leavePage(nick)
     const last = await open({ writeType: '2' })
     await submit(last)
     expect(ApiCatalogue.editUserIntro).toHaveBeenLastCalledWith({ userIntro: '周末去南湖拍照' })
     leavePage(last)
-    expect(vm(await open({ writeType: '2' })).userIntro).toBe('你好')
+    expect(field(await open({ writeType: '2' }), '.update-info-intro')).toBe('你好')
   })
 
   it('shows the error state, not an empty form, while the profile cannot be had, and the retry fills it', async () => {
@@ -187,15 +214,15 @@ describe('what was typed', () => {
     expect(w.find('.update-info-intro').exists()).toBe(false)
     await w.find('[data-test="net-error"]').trigger('click')
     await flushPromises()
-    expect(vm(w).userIntro).toBe('你好')
+    expect(field(w, '.update-info-intro')).toBe('你好')
     expect(ApiCatalogue.appUserDefaultAvatarList).not.toHaveBeenCalled()
   })
 
   it('marks an uploaded avatar as the chosen one', async () => {
     const w = await open({ type: '1' })
-    vm(w).avatarUrl = '/uploads/me.png'
-    vm(w).choseIndex = -1
-    await flushPromises()
+    vi.mocked(upload.sendUpload).mockReturnValue({ promise: Promise.resolve({ ok: true, data: { url: '/uploads/me.png' }, reply: {} }), abort() {} } as any)
+    await cropAvatar(w, new Blob(['png'], { type: 'image/png' }))
+    expect(w.find('.update-info-upload img').attributes('src')).toBe('/uploads/me.png')
     expect(w.find('.update-info-upload .update-info-mark--on').exists()).toBe(true)
     expect(w.findAll('.update-info-default .update-info-mark--on')).toHaveLength(0)
   })

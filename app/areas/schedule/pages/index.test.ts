@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { PullRefresh } from 'vant'
 import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
@@ -37,95 +38,127 @@ async function open(today: Date) {
 
 const lastRange = () => (page.mock.calls[page.mock.calls.length - 1][0] as any).queryRequest.queryActivityDate
 
+/** The page as a user meets it: the tabs, the week strip, the month grid and the cards. */
+function screen(w: VueWrapper<any>) {
+  return {
+    tab: (i: number) => w.findAll('.mine-date__tab')[i].trigger('click'),
+    cells: () => w.findAll('.mine-date__cell'),
+    chosenCell: () => w.findAll('.mine-date__cell').findIndex((c) => c.attributes('aria-pressed') === 'true'),
+    tapCell: (i: number) => w.findAll('.mine-date__cell')[i].trigger('click'),
+    monthDay: (date: string) => w.find(`.marked-month__day[data-date="${date}"]`).trigger('click'),
+    nextMonth: () => w.findAll('.marked-month__head [data-tap]')[1].trigger('click'),
+    titles: () => w.findAll('.mine-date__title').map((t) => t.text()),
+    /** The kit control's pull gesture ends in its refresh event. */
+    pull: () => w.findComponent(PullRefresh).vm.$emit('refresh'),
+    pulling: () => w.find('.van-pull-refresh__head .van-loading').exists(),
+  }
+}
+
 describe('my calendar', () => {
   it.each([
     ['a Wednesday', new Date(2026, 0, 7, 10), 2],
     ['a Sunday', new Date(2026, 0, 11, 10), 6],
   ])('on %s the strip shows the week that holds today', async (_n, today, index) => {
-    const w = await open(today)
-    const vm = w.vm as any
-    expect([vm.WeekData[0].date, vm.WeekData[6].date, vm.dateIndex]).toEqual(['2026-01-05', '2026-01-11', index])
+    const cal = screen(await open(today))
+    const days = cal.cells().map((c) => c.attributes('data-date'))
+    expect([days[0], days[6], cal.chosenCell()]).toEqual(['2026-01-05', '2026-01-11', index])
     expect(lastRange()).toEqual({ startDate: '2026-01-05', endDate: '2026-01-11' })
   })
 
   it('marks days by their number of kinds; four kinds give no mark', async () => {
     const w = await open(new Date(2026, 0, 7, 10))
-    expect((w.vm as any).kindsOf('2026-01-07')).toBe(1)
-    expect((w.vm as any).kindsOf('2026-01-08')).toBe(0)
+    const marks = (date: string) => w.find(`.mine-date__cell[data-date="${date}"] .mine-date__num`).classes().filter((c) => c.startsWith('kinds'))
+    expect(marks('2026-01-07')).toEqual(['kinds1'])
+    expect(marks('2026-01-08')).toEqual([])
   })
 
   it('an empty day tapped twice empties the list, then shows the whole week with none highlighted', async () => {
-    const w = await open(new Date(2026, 0, 7, 10))
-    const vm = w.vm as any
+    const cal = screen(await open(new Date(2026, 0, 7, 10)))
+    expect(cal.titles()).toEqual(['活动1', '活动2'])
     const calls = page.mock.calls.length
-    vm.handleDate(vm.WeekData[4], 4)
-    expect(vm.activityList).toEqual([])
+    await cal.tapCell(4)
+    expect(cal.titles()).toEqual([])
     expect(page.mock.calls.length).toBe(calls)
-    vm.handleDate(vm.WeekData[4], 4)
+    await cal.tapCell(4)
     await flushPromises()
-    expect(vm.dateIndex).toBe(-1)
+    expect(cal.chosenCell()).toBe(-1)
     expect(lastRange()).toEqual({ startDate: '2026-01-05', endDate: '2026-01-11' })
-    vm.handleDate(vm.WeekData[2], 2)
+    await cal.tapCell(2)
     await flushPromises()
     expect(lastRange()).toEqual({ startDate: '2026-01-07', endDate: '2026-01-07' })
   })
 
-  it('the month tab asks for the whole month', async () => {
-    const w = await open(new Date(2026, 11, 3, 10))
-    await (w.vm as any).changes(1)
+  it('the month tab asks for the whole month, and keeps asking it on a reload', async () => {
+    const cal = screen(await open(new Date(2026, 11, 3, 10)))
+    await cal.tab(1)
+    await flushPromises()
     expect(lastRange()).toEqual({ startDate: '2026-12-01', endDate: '2026-12-31' })
-    expect((w.vm as any).form.queryActivityDate).toEqual({ startDate: '2026-12-01', endDate: '2026-12-31' })
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] })
+    vi.setSystemTime(new Date(2026, 11, 3, 10))
+    const calls = page.mock.calls.length
+    cal.pull()
+    vi.advanceTimersByTime(1050)
+    await flushPromises()
+    expect(page.mock.calls.length).toBe(calls + 1)
+    expect(lastRange()).toEqual({ startDate: '2026-12-01', endDate: '2026-12-31' })
   })
 
   it('removes a card only when the server agrees, and opens the real activity page', async () => {
     vi.spyOn(runtime, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
     const del = vi.spyOn(ApiCatalogue, 'delUserCalendarRecord').mockResolvedValueOnce({ code: 403, msg: '请先完成学生/校友身份认证', data: null })
     const w = await open(new Date(2026, 0, 7, 10))
-    const vm = w.vm as any
-    await vm.handleClick({ index: 0 }, vm.activityList[0], 0)
-    expect(vm.activityList).toHaveLength(2)
+    const cal = screen(w)
+    await w.find('.mine-date__del').trigger('click')
+    await flushPromises()
+    expect(cal.titles()).toEqual(['活动1', '活动2'])
     expect(toasts).toEqual(['请先完成学生/校友身份认证'])
     del.mockResolvedValueOnce(ok(null))
-    await vm.handleClick({ index: 0 }, vm.activityList[0], 0)
+    await w.find('.mine-date__del').trigger('click')
+    await flushPromises()
     expect(del).toHaveBeenLastCalledWith({ bizId: 1, bizType: 1 })
-    expect(vm.activityList.map((r: any) => r.activityInfo.activityId)).toEqual([2])
+    expect(cal.titles()).toEqual(['活动2'])
 
     const nav = vi.spyOn(runtime, 'navigateTo').mockResolvedValue()
-    vm.navigator(vm.activityList[0])
+    await w.find('.mine-date__card').trigger('click')
     expect(nav).toHaveBeenCalledWith('/subPackage/activity/activityInfo?activityId=2&mineZtActivity=1')
   })
 
   it('clearing a day of the month view lists the month on show, not today’s', async () => {
-    const w = await open(new Date(2026, 0, 7, 10))
-    const vm = w.vm as any
-    await vm.changes(1)
-    await vm.changeMonth({ y: 2026, m: 3 })
-    vm.onDayClicks({ date: '2026-03-10' })
-    expect(vm.activityList).toEqual([])
-    vm.onDayClicks({ date: '2026-03-10' })
+    const cal = screen(await open(new Date(2026, 0, 7, 10)))
+    await cal.tab(1)
+    await flushPromises()
+    await cal.nextMonth()
+    await cal.nextMonth()
+    await flushPromises()
+    await cal.monthDay('2026-03-10')
+    expect(cal.titles()).toEqual([])
+    await cal.monthDay('2026-03-10')
     await flushPromises()
     expect(lastRange()).toEqual({ startDate: '2026-03-01', endDate: '2026-03-31' })
     // The month view opens anew at today's month.
-    await vm.changes(0)
-    await vm.changes(1)
-    vm.onDayClicks({ date: '2026-01-20' })
-    vm.onDayClicks({ date: '2026-01-20' })
+    await cal.tab(0)
+    await flushPromises()
+    await cal.tab(1)
+    await flushPromises()
+    await cal.monthDay('2026-01-20')
+    await cal.monthDay('2026-01-20')
     await flushPromises()
     expect(lastRange()).toEqual({ startDate: '2026-01-01', endDate: '2026-01-31' })
   })
 
   it('pulling the list down shows the sign and reloads page 1 of the range on show', async () => {
-    const w = await open(new Date(2026, 0, 7, 10))
-    const vm = w.vm as any
-    vm.handleDate(vm.WeekData[2], 2)
+    const cal = screen(await open(new Date(2026, 0, 7, 10)))
+    await cal.tapCell(2)
     await flushPromises()
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] })
     vi.setSystemTime(new Date(2026, 0, 7, 10))
     const calls = page.mock.calls.length
-    w.findComponent(PullRefresh).vm.$emit('refresh')
-    expect(vm.triggered).toBe(true)
+    cal.pull()
+    await nextTick()
+    expect(cal.pulling()).toBe(true)
     vi.advanceTimersByTime(50)
-    expect(vm.triggered).toBe(false)
+    await nextTick()
+    expect(cal.pulling()).toBe(false)
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(page.mock.calls.length).toBe(calls + 1)

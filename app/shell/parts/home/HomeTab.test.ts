@@ -6,6 +6,7 @@ import * as runtime from '@/runtime'
 import HomeTab from './HomeTab.vue'
 // The tab loads the calendar on first opening; have it loaded, as after a first opening.
 import '@/areas/schedule/parts/calendar/ScheduleCalendar.vue'
+import '@/areas/schedule/parts/plans/DateEdit.vue'
 import { getCurrentMonthStartAndEnd } from '../../home/homeRules'
 import OrganizingActivities from '@/components/activityCards/index.vue'
 import { afterFirstFrame } from '@/runtime/firstFrame'
@@ -59,9 +60,8 @@ describe('the home tab', () => {
 
   it('joins today’s lines into the notice and hides it when there are none', async () => {
     const w = mountHome({ todayMessageList: ['2031-01-01-组会-图书馆', '2031-01-01-健身'] })
-    expect((w.vm as any).topMessageList).toBe('2031-01-01-组会-图书馆,&nbsp;&nbsp;&nbsp;&nbsp;2031-01-01-健身')
+    expect(w.find('.van-notice-bar').text()).toBe('2031-01-01-组会-图书馆,\u00a0\u00a0\u00a0\u00a02031-01-01-健身')
     await w.setProps({ todayMessageList: [] })
-    expect((w.vm as any).topMessageList).toBe('')
     expect(w.find('.van-notice-bar').exists()).toBe(false)
   })
 
@@ -73,10 +73,10 @@ describe('the home tab', () => {
   it('reads "类型" while no type is chosen and sends searches only with text', async () => {
     const w = mountHome({ query: { queryRequest: { activityTypeTitle: '' } } })
     expect(w.find('.home__type').text()).toContain('类型')
-    ;(w.vm as any).handleMenuSearch()
+    await w.find('.filters__btn').trigger('click')
     expect(w.emitted('handleMenuSearch')).toBeUndefined()
-    ;(w.vm as any).queryName = '读书'
-    ;(w.vm as any).handleMenuSearch()
+    await w.find('input[aria-label="搜索活动"]').setValue('读书')
+    await w.find('.filters__btn').trigger('click')
     expect(w.emitted('handleMenuSearch')).toEqual([['读书']])
   })
 
@@ -85,55 +85,86 @@ describe('the home tab', () => {
     expect(mountHome().find('.cal-month').exists()).toBe(false)
   })
 
-  it('cycles "更新" over the groups', () => {
+  it('cycles "更新" over the groups', async () => {
     const w = mountHome({ recommendAppStudentList: [[], [], []] })
-    for (let i = 0; i < 4; i++) (w.vm as any).resfshStudent()
+    for (let i = 0; i < 4; i++) await w.find('.home__refresh').trigger('click')
     expect(w.emitted('resfshStudent')!.map((e) => e[0])).toEqual([1, 2, 0, 1])
   })
 
   it('keeps the marks of the month after a day is chosen and a plan saved', async () => {
+    // The month has a plan on its first and its last day; a single day answers that day only.
     const month = vi.spyOn(ApiCatalogue, 'monthMySchedulePlanList').mockImplementation(async (q) => {
       const { startDate, endDate } = q.querySchedulePlanDate
-      return ok([{ dayKey: startDate, schedulePlanRecordList: [plan({ schedulePlanId: 1, dataSourceType: 1 })] }, ...(startDate === endDate ? [] : [{ dayKey: endDate, schedulePlanRecordList: [] }])])
+      const first = { dayKey: startDate, schedulePlanRecordList: [plan({ schedulePlanId: 1, dataSourceType: 1 })] }
+      return ok(startDate === endDate ? [first] : [first, { dayKey: endDate, schedulePlanRecordList: [plan({ schedulePlanId: 2, dataSourceType: 1 })] }])
     })
     vi.spyOn(ApiCatalogue, 'todayMySchedulePlanList').mockResolvedValue(ok<SchedulePlan[]>([]))
+    const save = vi.spyOn(ApiCatalogue, 'saveMySchedulePlan').mockResolvedValue(ok({ schedulePlanId: 3 }))
     const w = mountHome()
-    const vm = w.vm as any
     const { startDate, endDate } = getCurrentMonthStartAndEnd()
-    vm.handleCanderVisible()
-    await flushPromises()
-    expect(vm.menuAllDateList).toHaveLength(2)
+    const markedDays = () => w.findAll('.cal-item').filter((d) => d.find('.cal-item__marks').exists()).length
+    const listedDays = () => w.findAll('.cal-list__head').map((h) => h.text())
+    await w.find('.home__calendar').trigger('click')
+    await vi.waitFor(() => expect(markedDays()).toBe(2))
+    expect(listedDays()).toEqual([startDate, endDate])
 
-    vm.choiceDate({ fullDate: startDate })
+    await w.find(`.cal-item[aria-label="${startDate}"]`).trigger('click')
     await flushPromises()
-    expect(vm.menuDateList).toHaveLength(1)
-    expect(vm.menuAllDateList).toHaveLength(2)
+    expect(listedDays()).toEqual([startDate])
+    expect(markedDays()).toBe(2)
 
-    vm.handleSubmitDate()
-    await flushPromises()
+    // A plan saved in the editor opened from the calendar.
+    await w.find('.sched-cal__add').trigger('click')
+    await vi.waitFor(() => expect(w.find('.date-edit').exists()).toBe(true))
+    const day = w.find<HTMLInputElement>('.date-edit input[type="date"]')
+    day.element.value = startDate
+    await day.trigger('change')
+    await w.find('.date-edit__time').trigger('click')
+    await w.find('.time-range__btn--ok').trigger('click')
+    await w.find('input[placeholder="填写日程内容"]').setValue('组会')
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      await w.find('.date-edit__ok').trigger('click')
+      await vi.waitFor(() => expect(save).toHaveBeenCalled())
+      await vi.advanceTimersByTimeAsync(1500)
+    } finally {
+      vi.useRealTimers()
+    }
     expect(w.emitted('handleSubmitMenuDate')).toHaveLength(1)
-    expect(vm.menuAllDateList).toHaveLength(2)
+    await flushPromises()
+    expect(markedDays()).toBe(2)
     const ranges = month.mock.calls.map((c: any) => c[0].querySchedulePlanDate)
     expect(ranges[ranges.length - 1]).toEqual({ startDate, endDate })
   })
 
   it('opens a listed plan in the editor only when its detail arrives', async () => {
+    vi.spyOn(ApiCatalogue, 'monthMySchedulePlanList').mockResolvedValue(ok([{ dayKey: '2031-01-01', schedulePlanRecordList: [plan({ schedulePlanId: 5, scheduleContent: '组会' })] }]))
+    vi.spyOn(ApiCatalogue, 'todayMySchedulePlanList').mockResolvedValue(ok<SchedulePlan[]>([]))
     const view = vi.spyOn(ApiCatalogue, 'getMySchedulePlanView').mockResolvedValueOnce({ code: 400, msg: '日程不存在', data: null as never })
     const w = mountHome()
-    const vm = w.vm as any
-    await vm.handleEditViewsDate({ schedulePlanId: 5 })
-    expect(vm.dateEditVisible).toBe(false)
-    view.mockResolvedValueOnce(ok(plan({ schedulePlanId: 5, scheduleDay: '2031-01-01' })))
-    await vm.handleEditViewsDate({ schedulePlanId: 5 })
+    await w.find('.home__calendar').trigger('click')
+    await vi.waitFor(() => expect(w.find('.cal-list__row').exists()).toBe(true))
+    await w.find('.cal-list__row').trigger('click')
+    await afterFirstFrame()
+    await flushPromises()
+    expect(view).toHaveBeenCalledTimes(1)
+    expect(w.find('.date-edit').exists()).toBe(false)
+    view.mockResolvedValueOnce(ok(plan({ schedulePlanId: 5, scheduleDay: '2031-01-01', scheduleContent: '组会' })))
+    await w.find('.cal-list__row').trigger('click')
     expect(view).toHaveBeenLastCalledWith(5)
-    expect([vm.dateEditVisible, vm.dateItemViews.schedulePlanId]).toEqual([true, 5])
+    await vi.waitFor(() => expect(w.find('.date-edit').exists()).toBe(true))
+    // The editor holds the saved plan: its title, its day and its delete button.
+    expect(w.find('.date-edit__title').text()).toBe('编辑日程')
+    expect(w.find<HTMLInputElement>('.date-edit input[type="date"]').element.value).toBe('2031-01-01')
+    expect(w.find('.date-edit__del').exists()).toBe(true)
   })
 
-  it('opens banners by their type', () => {
+  it('opens banners by their type', async () => {
     const nav = vi.spyOn(runtime, 'navigateTo').mockResolvedValue()
     const w = mountHome({ homeBannerList: [{ bannerType: 4, bannerExtUrl: '/subPackage/sign/sign' }, { bannerType: 1, bannerExtUrl: '/x' }] })
-    ;(w.vm as any).handleClickBanner(0)
-    ;(w.vm as any).handleClickBanner(1)
+    const banners = w.findAll('.home__banners .van-swipe-item')
+    await banners[0].trigger('click')
+    await banners[1].trigger('click')
     expect(nav.mock.calls).toEqual([['/subPackage/sign/sign']])
   })
 })

@@ -72,7 +72,9 @@ describe('the mine tab', () => {
     const toast = vi.spyOn(runtime, 'showToast').mockImplementation(() => {})
     const kefu = vi.spyOn(ApiCatalogue, 'getSysKeFuAppUserId').mockResolvedValue({ code: 200, msg: '', data: { kefuUserId: 0 } })
     const w = mount(Corvane, { props: { sysKeFuAppUserId: known } })
-    await (w.vm as any).handleLink({ id: 8, title: '客服', path: '' })
+    const service = w.findAll('.mine__link').find((l) => l.text() === '客服')!
+    await service.trigger('click')
+    await flushPromises()
     expect(kefu).toHaveBeenCalledTimes(fetched)
     if (opened) expect(nav).toHaveBeenCalledWith(opened)
     else expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '客服暂不在线' }))
@@ -102,6 +104,7 @@ describe('the mine tab', () => {
     const w = mount(Corvane)
     await flushPromises()
     vi.spyOn(ApiCatalogue, 'getMyCurrentPointNum').mockResolvedValueOnce(FAILED as any)
+    // The entry page refreshes the tab through its ref on each return.
     await (w.vm as any).refresh()
     await flushPromises()
     expect(w.findAll('.mine__count').map((c) => c.text())).toEqual(['1280', '12', '3'])

@@ -36,9 +36,9 @@ describe('CalendarMonth', () => {
     await w.find('.cal-month__prev').trigger('click')
     await w.find('.cal-month__prev').trigger('click')
     expect(w.find('.cal-month__title').text()).toBe('2025年11月')
-    const vm = w.vm as any
-    vm.currentMonth = 0
-    vm.prevMonth()
-    expect([vm.currentYear, vm.currentMonth]).toEqual([2024, 11])
+    for (let i = 0; i < 10; i++) await w.find('.cal-month__prev').trigger('click')
+    expect(w.find('.cal-month__title').text()).toBe('2025年1月')
+    await w.find('.cal-month__prev').trigger('click')
+    expect(w.find('.cal-month__title').text()).toBe('2024年12月')
   })
 })

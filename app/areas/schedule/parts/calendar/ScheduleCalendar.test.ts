@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, it, expect } from 'vitest'
+import { afterEach, describe, it, expect, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ScheduleCalendar from './ScheduleCalendar.vue'
 import CalendarItem from './CalendarItem.vue'
@@ -10,24 +10,34 @@ import { solarToLunar } from '@/common/lunar'
 const day = (date: string) => new MonthModel({ startDate: '2025-2-2', endDate: '2100-5-20' }, () => '2026-02-17', solarToLunar).dayRecord(date)
 
 describe('ScheduleCalendar', () => {
+  afterEach(() => vi.useRealTimers())
+  /** The calendar opened on the day the clock shows (noon in China). */
+  const openOn = (today: string) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(`${today}T04:00:00Z`))
+    return mount(ScheduleCalendar, { props: { startDate: '2025-2-2', endDate: '2100-5-20', lunar: true } })
+  }
+
   it('moves a month and announces its range across the year end', async () => {
-    const w = mount(ScheduleCalendar, { props: { startDate: '2025-2-2', endDate: '2100-5-20', lunar: true } })
-    const vm = w.vm as any
-    vm.nowDate = day('2026-12-15')
-    vm.moveMonth(1)
-    vm.moveMonth(-1)
-    vm.moveMonth(-1)
+    const w = openOn('2026-12-15')
+    const arrow = (name: string) => w.find(`.sched-cal__arrow[aria-label="${name}"]`)
+    await arrow('下个月').trigger('click')
+    expect(w.find('.sched-cal__title').text()).toBe('2027 年 1月')
+    await arrow('上个月').trigger('click')
+    await arrow('上个月').trigger('click')
+    expect(w.find('.sched-cal__title').text()).toBe('2026 年 11月')
     expect(w.emitted('changeDate')).toEqual([[{ start: '2027-01-01', end: '2027-01-31' }], [{ start: '2026-12-01', end: '2026-12-31' }], [{ start: '2026-11-01', end: '2026-11-30' }]])
   })
 
-  it('ignores a disabled day and chooses the others', () => {
-    const w = mount(ScheduleCalendar, { props: { startDate: '2025-2-2', endDate: '2100-5-20' } })
-    const vm = w.vm as any
-    vm.choose(day('2025-02-01'))
+  it('ignores a disabled day and chooses the others', async () => {
+    const w = openOn('2025-02-10')
+    const cell = (date: string) => w.find(`.cal-item[aria-label="${date}"]`)
+    await cell('2025-02-01').trigger('click')
     expect(w.emitted('choiceDate')).toBeUndefined()
-    vm.choose(day('2026-02-20'))
-    expect(w.emitted('choiceDate')![0][0]).toMatchObject({ fullDate: '2026-02-20' })
-    expect(vm.calendar.fullDate).toBe('2026-02-20')
+    expect(cell('2025-02-01').attributes('aria-pressed')).toBe('false')
+    await cell('2025-02-20').trigger('click')
+    expect(w.emitted('choiceDate')![0][0]).toMatchObject({ fullDate: '2025-02-20' })
+    expect(w.findAll('.cal-item.chosen').map((c) => c.attributes('aria-label'))).toEqual(['2025-02-20'])
   })
 })
 
@@ -37,15 +47,15 @@ describe('CalendarItem marks', () => {
     [[1, 1], ['#5CECFF']],
     [[60, 1], ['#5CECFF', '#93E336']],
     [[10, 20], ['#FF9A00', '#FF9A00']],
-    [[30], ['']],
+    [[30], ['transparent']],
     [[], []],
   ])('codes %j give %j', (codes, colours) => {
     const w = mount(CalendarItem, { props: { weeks: day('2026-02-20'), menuDateList: plans(...codes) } })
-    expect((w.vm as any).segments).toEqual(colours)
+    expect(w.findAll<HTMLElement>('.cal-item__seg').map((s) => s.element.style.background)).toEqual(colours)
   })
 
   it('names today, a lunar month start and other lunar days', () => {
-    const at = (d: string) => (mount(CalendarItem, { props: { weeks: day(d), lunar: true } }).vm as any).caption
+    const at = (d: string) => mount(CalendarItem, { props: { weeks: day(d), lunar: true } }).find('.cal-item__lunar').text()
     expect([at('2026-02-17'), at('2026-03-19'), at('2026-02-18')]).toEqual(['今日', '二月', '初二'])
   })
 })

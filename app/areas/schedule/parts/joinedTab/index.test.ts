@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
+import { reactive } from 'vue'
 import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
 import Vip from './index.vue'
@@ -24,10 +25,13 @@ describe('the activity calendar tab', () => {
   it.each([[200], ['200']])('adds a row to the calendar on code %j', async (code) => {
     auth(3)
     vi.spyOn(ApiCatalogue, 'saveUserCalendarRecord').mockResolvedValue({ code: code as number, msg: '', data: null })
-    const r = row()
+    // The host's list is its own reactive data.
+    const r = reactive(row())
     const w = mountVip({ currentId: 0, activityList: [r] })
-    await (w.vm as any).addToCalendar(r)
+    await w.find('.vip__btns .vip__btn').trigger('click')
+    await flushPromises()
     expect(r.joinCalendarState).toBe(2)
+    expect(w.find('.vip__btns .vip__btn').text()).toBe('已加入日历')
     expect(toasts).toEqual(['已添加到日历'])
   })
 
@@ -35,8 +39,11 @@ describe('the activity calendar tab', () => {
     auth(2)
     const save = vi.spyOn(ApiCatalogue, 'saveUserCalendarRecord')
     const w = mountVip({ currentId: 0, activityList: [row()] })
-    await (w.vm as any).addToCalendar(row())
-    expect([(w.vm as any).showFlag, (w.vm as any).authState]).toEqual([true, 2])
+    await w.find('.vip__btns .vip__btn').trigger('click')
+    await flushPromises()
+    const popup = w.findComponent({ name: 'isFlag' })
+    expect([popup.exists(), popup.attributes('authstate')]).toEqual([true, '2'])
+    expect(w.find('.vip__btns .vip__btn').text()).toBe('加入日历')
     expect(save).not.toHaveBeenCalled()
   })
 
@@ -45,10 +52,10 @@ describe('the activity calendar tab', () => {
     expect(mountVip({ currentId: 1 }).text()).toBe('')
   })
 
-  it('opens the real activity page', () => {
+  it('opens the real activity page', async () => {
     const nav = vi.spyOn(runtime, 'navigateTo').mockResolvedValue()
     const w = mountVip({ currentId: 0, activityList: [row()] })
-    ;(w.vm as any).openRow(row(), 0)
+    await w.find('.vip__card').trigger('click')
     expect(nav).toHaveBeenCalledWith('/subPackage/activity/activityInfo?activityId=5&mineZtActivity=1')
     expect(w.emitted('choseIndex')).toEqual([[0]])
   })
@@ -58,11 +65,15 @@ describe('the activity calendar tab', () => {
     vi.spyOn(ApiCatalogue, 'memberJoinActivity').mockResolvedValue({ code: 'OK' as any, msg: '', data: null })
     const list = [row()]
     const w = mountVip({ currentId: 2, oldActivityList: list })
-    await (w.vm as any).leave(0, list[0], 0)
+    await w.find('.vip__leave').trigger('click')
+    await flushPromises()
     expect(list).toEqual([])
     expect(toasts).toEqual(['退出成功！'])
+    await w.setProps({ oldActivityList: [...list] })
+    expect(w.text()).toContain('暂无内容哦～')
   })
 
+  // The week, the day choice and the marked days below serve a host that reads them; nothing on this tab shows them.
   it.each([
     ['a Sunday', new Date(2026, 0, 11, 9), 6, '2026-01-11', '2026-01-11'],
     ['a Monday', new Date(2026, 0, 5, 9), 0, '2026-01-05', '2026-01-11'],

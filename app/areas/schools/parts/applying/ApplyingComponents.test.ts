@@ -1,10 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
 import ApplyingComponents, { RANKING_BRANDS, applyBannerTarget } from './ApplyingComponents.vue'
 import { studentAuthData } from '@/testing/fixtures/studentAuth'
+import AddressType from './addressType.vue'
+import QSType from './QSType.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -66,20 +69,32 @@ describe('the application tab', () => {
     await w.find('.applying__mine').trigger('click')
     await flushPromises()
     expect(list).not.toHaveBeenCalled()
-    expect((w.vm as any).showFlag).toBe(true)
+    expect(w.findComponent({ name: 'isFlag' }).attributes('auth-state')).toBe('2')
   })
 
-  it('hands the confirmed region and ranking to the host, an empty record after a reset', () => {
+  it('hands the confirmed region and ranking to the host, an empty record after a reset', async () => {
     const w = tab()
-    const vm = w.vm as any
-    vm.addressVisible = true
-    vm.confirmRegion({ labelTitle: '英国', labelValue: 'uk' }, 2)
-    vm.confirmRanking({}, null)
-    expect([vm.addressVisible, vm.currentTypeIndex, vm.currentQsTypeIndex]).toEqual([false, 2, null])
+    const [region, ranking] = w.findAll('.applying__filter')
+    await region.trigger('click')
+    // The sheets' own choices arrive as their confirm events.
+    w.findComponent(AddressType).vm.$emit('handleConfirm', { labelTitle: '英国', labelValue: 'uk' }, 2)
+    await nextTick()
+    expect(w.findComponent(AddressType).exists()).toBe(false)
+    await ranking.trigger('click')
+    expect(w.findComponent(QSType).props('currentTypeIndex')).toBe(0)
+    w.findComponent(QSType).vm.$emit('handleConfirm', {}, null)
+    await nextTick()
+    expect(w.findComponent(QSType).exists()).toBe(false)
+    // Opened again, each sheet marks what was confirmed.
+    await region.trigger('click')
+    expect(w.findComponent(AddressType).props('currentTypeIndex')).toBe(2)
+    await ranking.trigger('click')
+    expect(w.findComponent(QSType).props('currentTypeIndex')).toBeNull()
     expect(w.emitted('handleConfirm')).toEqual([[{ labelTitle: '英国', labelValue: 'uk' }]])
     expect(w.emitted('handleQsConfirm')).toEqual([[{}]])
   })
 
+  // The host calls this when its header's entry is tapped.
   it('loads the background record for the host and hands it on 500 ms later', async () => {
     vi.useFakeTimers()
     vi.spyOn(ApiCatalogue, 'syAlumnusDataLabelTree').mockResolvedValue(ok([]))

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
 import { clearStorageSync, setStorageSync } from '@/runtime'
-import { LABEL_TREE } from '../../../../../server/src/content/labelTree'
+import { LABEL_TREE, TOP } from '../../../../../server/src/content/labelTree'
 import { QM_MAJORS } from '../../../../../server/src/content/dictionary/sections'
 import applyResultEdit, { FORM_MSG } from './applyResultEdit.vue'
 import ApplyEdit from '../../../../components/backgroundForm/ApplyEdit.vue'
@@ -34,6 +34,9 @@ async function filledForm(props: Record<string, unknown> = {}) {
   await w.find('[data-field="bkMajor"]').setValue('1101')
   return w
 }
+const shownSchool = (w: any) => w.find('[data-row="school"] .result-form__value').text()
+const shownMajor = (w: any) => w.find('[data-row="major"] .result-form__value').text()
+const bkMajor = (w: any) => (w.find('[data-field="bkMajor"]').element as HTMLSelectElement).value
 const submit = async (w: any) => {
   await w.find('.result-form__submit').trigger('click')
   return toasts.at(-1)
@@ -67,7 +70,9 @@ describe('the result form', () => {
     await w.setProps({ choseSySchool: school })
     await w.setProps({ choseSyMajor: major })
     await w.find('[data-row="school"]').trigger('click')
-    expect((w.vm as any).formData).toMatchObject({ sySchoolName: '帝国理工学院', syMajorId: '', syMajorName: '' })
+    expect([shownSchool(w), shownMajor(w)]).toEqual(['帝国理工学院', '选择我的申研专业'])
+    // The programme is gone from the form, not only from its row.
+    expect(await submit(w)).toBe(FORM_MSG.major)
     expect(vi.mocked(runtime.navigateTo).mock.calls[0][0]).toContain('choseSySchoolId=901305540055404613')
   })
 
@@ -75,7 +80,8 @@ describe('the result form', () => {
     const stored = JSON.stringify([{ labelTitle: '基本背景', topLabelType: 110000, childrenList: [{ labelValue: '110202-110000', dataValue: '90', showDataValue: '大二均分' }] }])
     const w = mount(applyResultEdit, { props: { mySyAlumnus: { userId: 1, sySchoolId: '1', sySchoolName: 'A', syMajorId: 2, syMajorName: 'B', syBkMajorId: '1101', syBkMajor: '软件工程', hidNameFlag: 1, dataLabelList: stored } } })
     await flushPromises()
-    expect((w.vm as any).currentIndex).toBe(110200)
+    const yearTab = (LABEL_TREE as any[]).find((g) => g.labelType === TOP.BACKGROUND).childrenList.find((t: any) => t.labelType === TOP.YEAR_TAB).labelTitle
+    expect(w.findAll('.result-form__tab').filter((t) => t.attributes('aria-selected') === 'true').map((t) => t.text())).toEqual([yearTab])
     expect((w.find('[data-group="110000"] input').element as HTMLInputElement).value).toBe('')
     expect(w.findAll('[data-group="110000"] input').map((i) => (i.element as HTMLInputElement).value)).toContain('90')
     expect(w.find('.result-form__anon--on').exists()).toBe(true)
@@ -89,20 +95,30 @@ describe('the result form', () => {
     w.unmount()
     const again = mount(applyResultEdit, { props: { draftKey: 'new' } })
     await flushPromises()
-    expect((again.vm as any).formData).toMatchObject({ sySchoolName: '帝国理工学院', syMajorName: '计算机科学硕士', syBkMajorId: 1101 })
+    expect([shownSchool(again), shownMajor(again), bkMajor(again)]).toEqual(['帝国理工学院', '计算机科学硕士', '1101'])
     expect((again.find('[data-group="110000"] input').element as HTMLInputElement).value).toBe('3.9')
     expect(again.find('[data-group="140000"] .result-form__option--on').exists()).toBe(true)
     // Another form, and one without a key, start empty.
-    expect((mount(applyResultEdit, { props: { draftKey: 'mine' } }).vm as any).formData.sySchoolName).toBe('')
-    expect((mount(applyResultEdit).vm as any).formData.sySchoolName).toBe('')
+    expect(shownSchool(mount(applyResultEdit, { props: { draftKey: 'mine' } }))).toBe('选择我的申研学校')
+    expect(shownSchool(mount(applyResultEdit))).toBe('选择我的申研学校')
   })
 
   it('prefills the background of the most recent result but not its school', async () => {
     const last = { userId: 1, sySchoolId: '9', syBkMajorId: '1201', syBkMajor: '金融学', hidNameFlag: 1, dataLabelList: JSON.stringify([{ childrenList: [{ labelValue: '110101-110000', dataValue: '3.5' }] }]) }
     const w = mount(applyResultEdit, { props: { lastSyAlumnus: last } })
     await flushPromises()
-    expect((w.vm as any).formData).toMatchObject({ sySchoolId: '', syBkMajor: '金融学', hidNameFlag: 1 })
-    expect((w.vm as any).isEdit).toBe(false)
+    expect(shownSchool(w)).toBe('选择我的申研学校')
+    expect(w.findAll('[data-field="bkMajor"] option').find((o) => (o.element as HTMLOptionElement).selected)?.text()).toBe('金融学')
+    expect(w.find('.result-form__anon--on').exists()).toBe(true)
+    // Saved, it is a new result with the background it took over.
+    await w.setProps({ choseSySchool: school })
+    await w.setProps({ choseSyMajor: major })
+    await w.find('[data-group="140000"] .result-form__option').trigger('click')
+    await w.find('[data-group="150000"] .result-form__option').trigger('click')
+    await submit(w)
+    const [form, , isEdit] = w.emitted('applySubmit')![0] as any[]
+    expect(form).toMatchObject({ sySchoolId: '901305540055404613', syBkMajor: '金融学', hidNameFlag: 1 })
+    expect(isEdit).toBe(false)
   })
 })
 
