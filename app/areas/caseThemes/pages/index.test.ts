@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { formatNoticeNumber } from '@/common/common'
 import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
 import SayStudentFeed from './index.vue'
@@ -44,53 +45,61 @@ const sent = (): unknown[][] => page.mock.calls.map((c: any[]) => {
   return [r.pageRequest.pageNumber, r.queryRequest.querySourceType, r.queryRequest.queryName]
 })
 
+// What the feed's body is handed to show, and its own events.
+const body = (w: VueWrapper<any>) => w.findComponent(Body)
+const shownPosts = (w: VueWrapper<any>) => body(w).props('sayStudentList') as { appCaseTheme: { caseThemeId: number; myLikedState: number; likedCount: number } }[]
+const tapTab = async (w: VueWrapper<any>, i: number) => {
+  await w.findAll('.header-tabs__tab')[i].trigger('click')
+  await flushPromises()
+}
+
 describe('the knowledge feed', () => {
   it('pages by 10 to the total and asks no more once it is reached', async () => {
     const w = await open()
-    const vm = w.vm as any
-    expect([vm.rollSpeed, vm.unread, vm.applyRows.length]).toEqual([12, 15, 4])
+    expect([body(w).props('rollSpeed'), body(w).props('messageList').length]).toEqual([12, 4])
+    expect(w.find('.say-feed__badge').text()).toBe(formatNoticeNumber(15))
     for (let i = 0; i < 4; i++) {
-      vm.posts.loadMore()
+      // scrolled to the end of the feed
+      await w.find('.say-feed__scroll').trigger('scroll')
       await flushPromises()
     }
     expect(sent().map((s) => s[0])).toEqual([1, 2, 3])
-    expect(vm.posts.list).toHaveLength(25)
+    expect(shownPosts(w)).toHaveLength(25)
   })
 
   it('a tab switch empties the search, keeps the sort and doubles the job strip', async () => {
     const w = await open()
-    const vm = w.vm as any
-    vm.handleNewTabs(1)
-    vm.handleSearch('雅思')
+    body(w).vm.$emit('handleNewTabs', 1)
+    body(w).vm.$emit('handleSearch', '雅思')
     await flushPromises()
-    vm.switchTab(1)
-    await flushPromises()
+    await tapTab(w, 1)
     expect(Body.methods.clearSearch).toHaveBeenCalled()
     expect(page.mock.calls.at(-1)![0]).toMatchObject({ queryRequest: { queryName: '', querySourceType: 2, queryHotRecommendType: 1 } })
-    expect([vm.jobRows.length, vm.applyRows.length]).toEqual([8, 0])
-    vm.handleSearch('面经')
+    expect([body(w).props('messageList').length, body(w).props('navgIndex')]).toEqual([8, 3])
+    body(w).vm.$emit('handleSearch', '面经')
     expect(sent().at(-1)).toEqual([1, 2, '面经'])
   })
 
   it('applies what the detail page reports: the final values, or the row’s removal', async () => {
     const w = await open()
-    const vm = w.vm as any
     runtime.$emit('editBacks', 1, '101', { myLikedState: 2, likedCount: 5 })
-    expect(vm.posts.list[1].appCaseTheme).toMatchObject({ myLikedState: 2, likedCount: 5 })
+    await flushPromises()
+    expect(shownPosts(w)[1].appCaseTheme).toMatchObject({ myLikedState: 2, likedCount: 5 })
     runtime.$emit('editBacks', 3, 102)
-    expect(vm.posts.list.map((r: any) => r.appCaseTheme.caseThemeId)).not.toContain(102)
+    await flushPromises()
+    expect(shownPosts(w).map((r) => r.appCaseTheme.caseThemeId)).not.toContain(102)
     runtime.$emit('editBacks')
-    expect(vm.posts.list).toHaveLength(9)
+    await flushPromises()
+    expect(shownPosts(w)).toHaveLength(9)
     w.unmount()
   })
 
   it('publishes after the gate with source type 1; alone on the stack the back arrow opens the entry page', async () => {
     const w = await open()
-    const vm = w.vm as any
-    vm.switchTab(1)
-    await vm.publish()
-    expect(runtime.navigateTo).toHaveBeenCalledWith('/subPackage/schoolAlumnus/sayStudent/sayStudentEdit?sourceType=1')
-    vm.goBack()
-    expect(runtime.reLaunch).toHaveBeenCalledWith('/pages/index/index')
+    await tapTab(w, 1)
+    await w.find('.say-feed__icon[alt="发布"]').trigger('click')
+    await vi.waitFor(() => expect(runtime.navigateTo).toHaveBeenCalledWith('/subPackage/schoolAlumnus/sayStudent/sayStudentEdit?sourceType=1'))
+    await w.find('.say-feed__back').trigger('click')
+    await vi.waitFor(() => expect(runtime.reLaunch).toHaveBeenCalledWith('/pages/index/index'))
   })
 })

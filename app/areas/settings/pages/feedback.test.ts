@@ -90,8 +90,11 @@ describe('the about page', () => {
     const w = await open()
     kefu(ok({ kefuUserId: 77 }))
     await flushPromises()
+    expect(w.find('is-flag-stub').exists()).toBe(false)
     await tap(w, '在线咨询')
-    expect((w.vm as any).showFlag).toBe(true)
+    // The gate's notice shows, saying where the user stands.
+    expect(w.find('is-flag-stub').exists()).toBe(true)
+    expect(w.find('is-flag-stub').attributes('authstate')).toBe('2')
     expect(runtime.navigateTo).not.toHaveBeenCalled()
   })
 })

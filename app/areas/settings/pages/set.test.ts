@@ -9,7 +9,7 @@ import * as upload from '@/common/upload'
 import { signedInUser, toastTitles, useLoginStack } from '@/testing/loginStack'
 import { DEFAULT_AVATARS } from '../../../../server/src/areas/profile/showData'
 import AccountPage from './set.vue'
-import { openPage } from '@/testing/pageHarness'
+import { openPage, runHook } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -45,11 +45,12 @@ const Header = { name: 'SetInfoHeader', props: ['title'], template: '<div />' }
 async function open(permission = true) {
   const requestPermission = vi.fn(async () => permission)
   const w = await openPage(AccountPage, {}, { kit: false, settle: false, global: { stubs: { SetInfoHeader: Header }, config: { globalProperties: { $permission: { requestPermission } } as any } } })
-  await vi.waitFor(() => expect((w.vm as any).userInfo.nickName).toBe('安全同学'))
+  await vi.waitFor(() => expect(w.find('.set-account-row--nick .set-account-value').text()).toBe('安全同学'))
   await flushPromises()
   return { w, requestPermission }
 }
 const vm = (w: any) => w.vm as any
+const switchOn = (w: any) => w.find('.set-account-switch').classes().includes('van-switch--on')
 
 describe('account and security', () => {
   it('names the password row by the account’s flag and passes the flag on', async () => {
@@ -57,9 +58,10 @@ describe('account and security', () => {
     expect(w.find('.set-account-row--password').text()).toContain('设置密码')
     await w.find('.set-account-row--password').trigger('click')
     expect(runtime.navigateTo).toHaveBeenLastCalledWith('/subPackage/setInfo/setPassword?accountPwdFlag=1')
-    vm(w).userInfo = { ...vm(w).userInfo, accountPwdFlag: 2 }
-    await flushPromises()
-    expect(w.find('.set-account-row--password').text()).toContain('修改密码')
+    // A password set meanwhile: the page shown again names the row for changing it.
+    env.stack.built.ctx.db.prepare("UPDATE users SET password_hash = 'x' WHERE id = ?").run(userId)
+    runHook(w, 'onShow')
+    await vi.waitFor(() => expect(w.find('.set-account-row--password').text()).toContain('修改密码'))
     await w.find('.set-account-row--nick').trigger('click')
     await w.find('.set-account-row--intro').trigger('click')
     expect(vi.mocked(runtime.navigateTo).mock.calls.slice(-2).map((c) => c[0])).toEqual([
@@ -70,14 +72,15 @@ describe('account and security', () => {
 
   it('saves the privacy switch both ways', async () => {
     const { w } = await open()
-    expect(vm(w).checked).toBe(false)
+    expect(switchOn(w)).toBe(false)
     const sw = w.find('.set-account-switch')
     await sw.trigger('click')
     await vi.waitFor(() => expect(flagOf()).toBe(2))
+    expect(switchOn(w)).toBe(true)
     await sw.trigger('click')
     await vi.waitFor(() => expect(flagOf()).toBe(1))
     const { w: again } = await open()
-    expect(vm(again).checked).toBe(false)
+    expect(switchOn(again)).toBe(false)
   })
 
   it('puts the switch back and toasts when the save is refused', async () => {
@@ -85,7 +88,8 @@ describe('account and security', () => {
     vi.spyOn(ApiCatalogue, 'editUserDisplayFansAndFocusFlag').mockResolvedValue({ code: 400, msg: '设置参数错误', data: null })
     await w.find('.set-account-switch').trigger('click')
     await vi.waitFor(() => expect(lastToast()).toBe('设置参数错误'))
-    expect(vm(w).checked).toBe(false)
+    await flushPromises()
+    expect(switchOn(w)).toBe(false)
     expect(flagOf()).toBe(1)
   })
 
@@ -109,7 +113,7 @@ describe('account and security', () => {
     const { w } = await open()
     uploadAnswers(DEFAULT_AVATARS[3])
     await vm(w).handleCrop({ tempFilePath: 'blob:x', blob: new Blob(['png']) })
-    await vi.waitFor(() => expect(vm(w).userInfo.userAvatar).toBe(DEFAULT_AVATARS[3]))
+    await vi.waitFor(() => expect(w.findComponent({ name: 'AccountCard' }).props('avatar')).toBe(DEFAULT_AVATARS[3]))
     expect(lastToast()).toBe('已修改')
     expect(chat.updateMyProfile).toHaveBeenCalledWith({ nick: '安全同学', avatar: DEFAULT_AVATARS[3] })
   })

@@ -5,6 +5,7 @@ import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import EpubReader from './EpubReader.vue'
 import MenuBar from './MenuBar.vue'
+import TitleBar from './TitleBar.vue'
 import type { BookEngine, EngineLocation, TocEntry } from '../../ebook/engine'
 
 vi.mock('@/runtime', async (importOriginal) => {
@@ -162,15 +163,20 @@ describe('the e-book reader', () => {
     f.locationsReady()
     await flushPromises()
     list.mockResolvedValue(ok({ rows: [{ bookmark_id: 5, bookmark_title: '重点', bookmark_cfi: 'epubcfi(/6/2!/4/1:0)' }] }))
-    await (w.vm as any).handleMark('重点')
+    // The title bar's "添加书签" form confirmed with a title.
+    w.findComponent(TitleBar).vm.$emit('handleMark', '重点')
+    await flushPromises()
     expect(add.mock.calls[0][0]).toMatchObject({ file_id: 11, bookmark_title: '重点', bookmark_cfi: 'epubcfi(/6/2!/4/1:0)' })
     expect(add.mock.calls[0][0]).not.toHaveProperty('user_id')
     expect(runtime.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '添加成功' }))
-    expect((w.vm as any).bookmarks.map((b: any) => b.bookmark_title)).toEqual(['重点'])
+    const listed = () => (w.findComponent(MenuBar).props('bookmarks') as { bookmark_title: string }[]).map((b) => b.bookmark_title)
+    expect(listed()).toEqual(['重点'])
     list.mockResolvedValue(ok({ rows: [] }))
-    await (w.vm as any).removeBookmark({ bookmark_id: 5 })
+    // "删除" on the bookmark in the menu's list.
+    w.findComponent(MenuBar).vm.$emit('removeBookmark', w.findComponent(MenuBar).props('bookmarks')[0])
+    await flushPromises()
     expect(del).toHaveBeenCalledWith(5)
-    expect((w.vm as any).bookmarks).toEqual([])
+    expect(listed()).toEqual([])
   })
 
   it('a book without contents never shows the bottom menu; the middle tap shows the top bar only', async () => {

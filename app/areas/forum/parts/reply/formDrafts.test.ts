@@ -2,7 +2,7 @@
 // The forum's two sheet forms keep what was typed under their draft key: the
 // page left and opened again finds it; "返回" throws it away.
 import { describe, it, expect, beforeEach } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import ReplyComponents from './replyComponents.vue'
 import WhiteEditComponents from '../editor/whiteEditComponents.vue'
@@ -13,22 +13,34 @@ beforeEach(() => {
   localStorage.setItem('userInfo', JSON.stringify({ userId: 1 }))
 })
 
+// What the form shows: its text and the choices ticked.
+const shown = (w: VueWrapper<any>) => ({
+  text: (w.find('textarea').element as HTMLTextAreaElement).value,
+  ticked: w.findAll('.van-radio[aria-checked="true"]').map((r) => r.text()),
+})
+async function fill(w: VueWrapper<any>, text: string, choices: string[]) {
+  await w.find('textarea').setValue(text)
+  for (const choice of choices) await w.findAll('.van-radio').find((r) => r.text() === choice)!.trigger('click')
+}
+
 describe('the forum sheet forms', () => {
   it.each([
-    ['an opinion', ReplyComponents, 'form', { questionsRemark: '写了一半的观点', publicNameFlag: '1' }],
-    ['a question to the experts', WhiteEditComponents, 'formData', { commentContent: '写了一半的问题', publicFlag: '1', sourceType: '2', publicNameFlag: '1' }],
-  ])('%s: kept across leaving, thrown away by "返回"', async (_what, Form: any, field, typed) => {
+    ['an opinion', ReplyComponents, '.reply-form__back', '写了一半的观点', ['匿名']],
+    ['a question to the experts', WhiteEditComponents, '.white-edit__back', '写了一半的问题', ['是', '求职', '匿名']],
+  ])('%s: kept across leaving, thrown away by "返回"', async (_what, Form: any, back, text, choices) => {
     let w = mount(Form, { props: { draftKey: 'draft:test:form' } })
-    Object.assign((w.vm as any)[field], typed)
+    const untouched = shown(w)
+    await fill(w, text, choices)
+    expect(shown(w)).toEqual({ text, ticked: choices })
     await nextTick()
     w.unmount()
     w = mount(Form, { props: { draftKey: 'draft:test:form' } })
-    expect((w.vm as any)[field]).toEqual(typed)
-    ;(w.vm as any).handleClose()
+    expect(shown(w)).toEqual({ text, ticked: choices })
+    await w.find(back).trigger('click')
     await nextTick()
     w.unmount()
     w = mount(Form, { props: { draftKey: 'draft:test:form' } })
-    expect(Object.values((w.vm as any)[field])).not.toContain(Object.values(typed)[0])
+    expect(shown(w)).toEqual(untouched)
     w.unmount()
   })
 })

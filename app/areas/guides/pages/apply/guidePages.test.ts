@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { $emit, $on, $off, setStorageSync } from '@/runtime'
 import { ApiCatalogue } from '@/api'
@@ -13,6 +13,7 @@ import GuideView from './applyBookViews.vue'
 import GuideHome from './index.vue'
 import GuideVideo from './bookVideoViews.vue'
 import guideTips from '@/areas/guides/parts/home/guideTips.vue'
+import ApplyComment from '@/areas/guides/parts/home/applyComment.vue'
 import { checkoutPageData, settleFromPage } from '../../../../../server/src/testing/checkout'
 import { leavePage, openPage, runHook } from '@/testing/pageHarness'
 import { buyVip } from '@/testing/userActs'
@@ -28,7 +29,9 @@ const PAID = idOf('英国硕士申请时间线全攻略')
 const CLAIM = idOf('留学文书写作十问')
 const VIP_FREE = idOf('奖学金申请技巧')
 const lastToast = () => toastTitles().filter(Boolean).at(-1)
-const stubs = { DiyHeader: true, HeaderDiy: true, isFlag: true, Dialog: true, teleport: true, BrowseTaskRing: { props: ['time', 'progressTitle'], template: '<div class="ring">{{ progressTitle || time }}</div>' } }
+// A dialog offers its confirm button.
+const dialog = { props: ['dialogTitle', 'dialogText'], emits: ['handleSubmit', 'handleSubmitClose'], template: '<div class="dialog-stub">{{ dialogText }}<button class="dialog-stub__ok" @click="$emit(\'handleSubmit\')">确定</button></div>' }
+const stubs = { DiyHeader: true, HeaderDiy: true, isFlag: true, Dialog: dialog, teleport: true, BrowseTaskRing: { props: ['time', 'progressTitle'], template: '<div class="ring">{{ progressTitle || time }}</div>' } }
 const globalProperties = { $noMultipleClicks: (f: (...a: any[]) => unknown, ...a: any[]) => f(...a) } as any
 
 function payingWith(outcome: 'success' | 'fail' | 'cancel') {
@@ -62,12 +65,48 @@ const makeVip = async () => {
 
 async function openGuide(id: number, query: Record<string, unknown> = {}) {
   const w = await openPage(GuideView, { treasureBookId: String(id), ...query }, { kit: false, settle: false, global: { stubs, config: { globalProperties } } })
-  await vi.waitFor(() => expect((w.vm as any).book).not.toBeNull())
+  await vi.waitFor(() => expect(w.find('.guide-view__title').exists()).toBe(true))
   await flushPromises()
   return w
 }
-const vm = (w: any) => w.vm as any
+/** The action button tapped; a purchase opens the checkout, where the notice is agreed to and "确认支付" tapped. */
+async function buy(w: VueWrapper<any>) {
+  await w.find('.guide-view__action').trigger('click')
+  await vi.waitFor(() => expect(w.find('.pay-model').exists()).toBe(true))
+  await w.find('.pay-model__consent').trigger('click')
+  await w.find('.pay-model__confirm').trigger('click')
+}
 const action = (w: any) => w.find('.guide-view__action').text()
+const header = (w: VueWrapper<any>) => w.findComponent({ name: 'DiyHeader' })
+const shownComments = (w: VueWrapper<any>) => w.findComponent(ApplyComment).props('commentList') as unknown[]
+const nearListEnd = async (w: VueWrapper<any>) => {
+  w.findComponent(ApplyComment).vm.$emit('handlePageScrollLower')
+  await flushPromises()
+}
+const commentForm = (w: VueWrapper<any>) => ({
+  content: (w.find('.comment-form__field textarea').element as HTMLTextAreaElement).value,
+  stars: w.find('.comment-form__score').text(),
+  open: w.find('.guide-view__form').isVisible(),
+})
+async function openCommentForm(w: VueWrapper<any>) {
+  await w.find('[data-bar="comments"]').trigger('click')
+  await vi.waitFor(() => expect(w.find('.guide-view__sheet-foot .van-button').exists()).toBe(true))
+  await w.find('.guide-view__sheet-foot .van-button').trigger('click')
+  await vi.waitFor(() => expect(w.find('.comment-form').isVisible()).toBe(true))
+}
+async function writeComment(w: VueWrapper<any>, content: string, stars?: number) {
+  await w.find('.comment-form__field textarea').setValue(content)
+  if (stars) await w.findAll('.comment-form__stars .van-rate__item')[stars - 1].trigger('click')
+}
+const sendComment = async (w: VueWrapper<any>) => {
+  // The button holds off a second tap for a moment; that moment passes here.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  await w.find('.comment-form__send').trigger('click')
+  vi.advanceTimersByTime(800)
+  vi.useRealTimers()
+  await flushPromises()
+}
+const confirmShown = (w: VueWrapper<any>) => w.find('.guide-view__confirm').exists() && w.find('.guide-view__confirm').isVisible()
 
 describe('buying a guide on its page', () => {
   it.each([
@@ -84,21 +123,23 @@ describe('buying a guide on its page', () => {
     const real = ApiCatalogue.getTreasureBookPayInfo
     vi.spyOn(ApiCatalogue, 'getTreasureBookPayInfo').mockImplementation((id, body) => new Promise((r) => setTimeout(() => r(real(id, body)), 150)))
     const order = vi.spyOn(ApiCatalogue, 'createWaitPayOrder')
-    await vm(w).handleAction()
-    expect(vm(w).payShown).toBe(true)
-    expect(await vm(w).handleClickPaOver(9.9, 'wxpay')).toBe('paid')
+    await buy(w)
+    await vi.waitFor(() => expect(order).toHaveBeenCalled())
     expect(order.mock.calls[0]).toEqual([String(PAID), { bizType: 10, totalPrice: 9.9, pointNum: 0, payPrice: 9.9 }])
-    expect(lastToast()).toBe('支付成功')
+    await vi.waitFor(() => expect(lastToast()).toBe('支付成功'))
     await vi.waitFor(() => expect(action(w)).toBe('已购买'))
-    expect(vm(w).info.articleList.slice(1).every((a: any) => a.freeFlag === 3)).toBe(true)
+    expect(w.find('.pay-model').exists()).toBe(false)
+    await w.find('[data-bar="menu"]').trigger('click')
+    await vi.waitFor(() => expect(w.findComponent({ name: 'syArticleMenu' }).exists()).toBe(true))
+    const entries = w.findComponent({ name: 'syArticleMenu' }).props('articleMenuList') as { freeFlag: number }[]
+    expect(entries.slice(1).every((a) => a.freeFlag === 3)).toBe(true)
   })
 
   it.each(['fail', 'cancel'] as const)('says "支付失败" when the WeChat payment ends in %s, and keeps the guide locked', async (outcome) => {
     payingWith(outcome)
     const w = await openGuide(PAID)
-    await vm(w).handleAction()
-    expect(['failed', 'cancelled']).toContain(await vm(w).handleClickPaOver(9.9, 'wxpay'))
-    expect(lastToast()).toBe('支付失败')
+    await buy(w)
+    await vi.waitFor(() => expect(lastToast()).toBe('支付失败'))
     await flushPromises()
     expect(action(w)).toBe('打包购买¥9.9')
   })
@@ -106,9 +147,9 @@ describe('buying a guide on its page', () => {
   it('claims a free guide at once, without the checkout', async () => {
     const w = await openGuide(CLAIM)
     expect(action(w)).toBe('免费领取')
-    await vm(w).handleAction()
-    expect(vm(w).payShown).toBe(false)
+    await w.find('.guide-view__action').trigger('click')
     await vi.waitFor(() => expect(action(w)).toBe('已领取'))
+    expect(w.find('.pay-model').exists()).toBe(false)
     expect(toastTitles()).toContain('领取成功')
   })
 
@@ -116,10 +157,9 @@ describe('buying a guide on its page', () => {
     await makeVip()
     const paying = payingWith('success')
     const w = await openGuide(VIP_FREE)
-    await vm(w).handleAction()
-    expect(await vm(w).handleClickPaOver(0, 'wxpay')).toBe('free')
+    await buy(w)
+    await vi.waitFor(() => expect(lastToast()).toBe('购买成功'))
     expect(paying).not.toHaveBeenCalled()
-    expect(lastToast()).toBe('购买成功')
     await vi.waitFor(() => expect(action(w)).toBe('已购买'))
   })
 })
@@ -133,9 +173,13 @@ describe('the guide’s text', () => {
     expect(text()).toContain('<br>')
     expect(text()).toContain('<b>粗体</b>')
     expect(text()).not.toMatch(/onerror|javascript:|<img/)
-    vm(w).handleClickMenu('<p>正文</p><script>alert(3)</script><iframe src="https://x.test"></iframe>', 0)
+    // The catalogue opened, and its first article handed in as it came.
+    await w.find('[data-bar="menu"]').trigger('click')
+    await vi.waitFor(() => expect(w.findComponent({ name: 'syArticleMenu' }).exists()).toBe(true))
+    const menu = w.findComponent({ name: 'syArticleMenu' })
+    menu.vm.$emit('handleClickMenu', '<p>正文</p><script>alert(3)</script><iframe src="https://x.test"></iframe>', 0)
     await flushPromises()
-    expect(w.find('.guide-view__heading').text()).toBe(vm(w).info.articleList[0].articleTitle)
+    expect(w.find('.guide-view__heading').text()).toBe((menu.props('articleMenuList') as { articleTitle: string }[])[0].articleTitle)
     expect(text()).toContain('<p>正文</p>')
     expect(text()).not.toMatch(/script|iframe/)
   })
@@ -145,61 +189,77 @@ describe('comments, collects and the countdown on the guide page', () => {
   it('pages 25 comments as 10, 10 and 5, then asks no more', async () => {
     const w = await openGuide(PAID)
     const calls = vi.spyOn(ApiCatalogue, 'pageAppTreasureBookCommentInfo')
-    vm(w).openComments()
-    await vi.waitFor(() => expect(vm(w).comments.list).toHaveLength(10))
-    await vm(w).handlePageScrollLower()
-    await vm(w).handlePageScrollLower()
-    expect(vm(w).comments.list).toHaveLength(25)
-    await vm(w).handlePageScrollLower()
+    await w.find('[data-bar="comments"]').trigger('click')
+    await vi.waitFor(() => expect(shownComments(w)).toHaveLength(10))
+    await nearListEnd(w)
+    await vi.waitFor(() => expect(shownComments(w)).toHaveLength(20))
+    await nearListEnd(w)
+    await vi.waitFor(() => expect(shownComments(w)).toHaveLength(25))
+    await nearListEnd(w)
     expect(calls.mock.calls.map((c: any[]) => c[1].pageRequest.pageNumber)).toEqual([1, 2, 3])
   })
 
   it('refuses a comment of spaces without sending it, and resets the form after a sent one', async () => {
     const w = await openGuide(CLAIM)
-    await vm(w).handleAction()
+    await w.find('.guide-view__action').trigger('click')
     await vi.waitFor(() => expect(action(w)).toBe('已领取'))
     const save = vi.spyOn(ApiCatalogue, 'saveTreasureBookComment')
-    vm(w).form.content = '   '
-    await vm(w).sendComment()
+    await openCommentForm(w)
+    await writeComment(w, '   ')
+    await sendComment(w)
     expect(save).not.toHaveBeenCalled()
     expect(lastToast()).toBe('请填写您的评价内容')
-    Object.assign(vm(w).form, { content: '很实用', starNum: 4 })
-    vm(w).formShown = true
-    await vm(w).sendComment()
+    await writeComment(w, '很实用', 4)
+    expect(commentForm(w)).toEqual({ content: '很实用', stars: '4.0', open: true })
+    await sendComment(w)
     expect(save.mock.calls[0]).toEqual([String(CLAIM), { starNum: 4, content: '很实用', hideNameFlag: '2' }])
-    expect(vm(w).form).toEqual({ starNum: 5, content: '', hideNameFlag: '2' })
-    expect(vm(w).formShown).toBe(false)
+    await vi.waitFor(() => expect(commentForm(w)).toEqual({ content: '', stars: '5.0', open: false }))
     expect(lastToast()).toBe('评论成功')
   })
 
   it('keeps a comment being written when the page is left, and drops it once it was sent', async () => {
     const w = await openGuide(CLAIM)
-    await vm(w).handleAction()
+    await w.find('.guide-view__action').trigger('click')
     await vi.waitFor(() => expect(action(w)).toBe('已领取'))
-    Object.assign(vm(w).form, { content: '写到一半的评价', starNum: 3 })
+    await openCommentForm(w)
+    await writeComment(w, '写到一半的评价', 3)
     await flushPromises()
     leavePage(w)
     const again = await openGuide(CLAIM)
-    expect(vm(again).form).toEqual({ starNum: 3, content: '写到一半的评价', hideNameFlag: '2' })
+    await openCommentForm(again)
+    expect(commentForm(again)).toMatchObject({ stars: '3.0', content: '写到一半的评价' })
     // Another guide's form starts empty.
-    expect(vm(await openGuide(PAID)).form.content).toBe('')
-    await vm(again).sendComment()
-    expect(lastToast()).toBe('评论成功')
+    const other = await openGuide(PAID)
+    expect(other.find('.comment-form').exists() && commentForm(other).content).toBeFalsy()
+    leavePage(other)
+    const save = vi.spyOn(ApiCatalogue, 'saveTreasureBookComment')
+    await sendComment(again)
+    expect(save.mock.calls[0][1]).toEqual({ starNum: 3, content: '写到一半的评价', hideNameFlag: '2' })
+    await vi.waitFor(() => expect(lastToast()).toBe('评论成功'))
     leavePage(again)
-    expect(vm(await openGuide(CLAIM)).form.content).toBe('')
+    const third = await openGuide(CLAIM)
+    await openCommentForm(third)
+    expect(commentForm(third).content).toBe('')
   })
 
   it('collects, and takes the collect back only after the confirm', async () => {
     const w = await openGuide(PAID)
-    await vm(w).savehUserFocus(null, 1)
-    expect(vm(w).book.myCollectedFlag).toBe(2)
-    expect(lastToast()).toBe('收藏成功')
-    await vm(w).savehUserFocus(null, 2)
-    expect(vm(w).cancelShown).toBe(true)
-    expect(vm(w).book.myCollectedFlag).toBe(2)
-    await vm(w).confirmCancelCollect()
-    expect(vm(w).book.myCollectedFlag).toBe(1)
-    expect(lastToast()).toBe('取消收藏')
+    // The header's star, tapped: it hands the state it shows.
+    const tapStar = async () => {
+      header(w).vm.$emit('savehUserFocus', null, Number(header(w).attributes('btn-state')))
+      await flushPromises()
+    }
+    expect(header(w).attributes('btn-state')).toBe('1')
+    await tapStar()
+    await vi.waitFor(() => expect(header(w).attributes('btn-state')).toBe('2'))
+    await vi.waitFor(() => expect(lastToast()).toBe('收藏成功'))
+    expect(confirmShown(w)).toBe(false)
+    await tapStar()
+    await vi.waitFor(() => expect(confirmShown(w)).toBe(true))
+    expect(header(w).attributes('btn-state')).toBe('2')
+    await w.find('.guide-view__confirm .dialog-stub__ok').trigger('click')
+    await vi.waitFor(() => expect(header(w).attributes('btn-state')).toBe('1'))
+    await vi.waitFor(() => expect(lastToast()).toBe('取消收藏'))
   })
 
   it.each([
@@ -235,10 +295,12 @@ describe('the guide home', () => {
   it('shows the recommended guides first, and opens a card with the countdown encoded in its address', async () => {
     const w = await openHome()
     // The rows are the shared guide home's, inside the page.
-    const first = (w.findComponent({ name: 'GuideHome' }).vm as any).lists[0].map((r: any) => r.appTreasureBook)
-    expect(first.every((b: any) => b.recommendFlag === 2)).toBe(true)
+    const firstRow = w.findAllComponents({ name: 'majorVideo' })[0]
+    const first = (firstRow.props('applyTreasureList') as { appTreasureBook: { recommendFlag: number; treasureBookTitle: string } }[]).map((r) => r.appTreasureBook)
+    expect(first.every((b) => b.recommendFlag === 2)).toBe(true)
     expect(w.find('.guide-tips').exists()).toBe(true)
-    vm(w).openVideo({ appTreasureBook: first[0] })
+    await firstRow.find('.guide-row__card').trigger('click')
+    await vi.waitFor(() => expect(runtime.navigateTo).toHaveBeenCalled())
     const url = vi.mocked(runtime.navigateTo).mock.calls.at(-1)![0] as string
     expect(url).toContain('&obj=' + encodeURIComponent(JSON.stringify({ percent: 0, pointTaskId: '', progressTitle: '', time: 60 })))
   })
@@ -252,17 +314,20 @@ describe('the guide home', () => {
     $emit('percentEdit', { pointTaskId: '9', time: 30, percent: 50, progressTitle: '' })
     $emit('percentEdit', { pointTaskId: '9', time: 30, percent: 50, progressTitle: '' })
     vi.advanceTimersByTime(3000)
-    expect(vm(w).browse.state.time).toBe(27)
+    await flushPromises()
+    expect(w.find('.ring').text()).toBe('27')
     runHook(w, 'onUnload')
   })
 
   it('hides the notice for good once acknowledged', async () => {
     const w = await openHome()
-    expect((w.findComponent(guideTips).vm as any).shown).toBe(true)
-    ;(w.findComponent(guideTips).vm as any).acknowledge()
+    expect(w.find('.guide-tips__mask').isVisible()).toBe(true)
+    await w.find('.guide-tips__ok').trigger('click')
+    expect(w.find('.guide-tips__mask').isVisible()).toBe(false)
     expect(runtime.getStorageSync('tipsVisible')).toBe(1)
     const again = await openHome()
-    expect((again.findComponent(guideTips).vm as any).shown).toBe(false)
+    expect(again.find('.guide-tips__mask').exists() && again.find('.guide-tips__mask').isVisible()).toBe(false)
+    expect(again.findComponent(guideTips).exists()).toBe(true)
   })
 })
 
