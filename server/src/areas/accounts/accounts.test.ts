@@ -25,8 +25,6 @@ import { callMember, injectMember } from '../../testing/calls'
 import { rsaEncrypt } from '../../testing/rsa'
 import { askCodeSolving } from '../../testing/challenge'
 import type { TestEnvelope, TestReply } from '../../testing/calls'
-import type { LoginReply, MyShowData, PrivacyNotes, PwdTicket } from '../../../../contract/types/account'
-import type { StudentAuthData } from '../../../../contract/types/profile'
 
 let built: BuiltServer
 let clock: { t: number; now(): number }
